@@ -1,0 +1,44 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Engine folders run inside web-view pages and workers as well as in the app, so they may not
+// pull in React, React Native or Expo.
+const PLATFORM_IMPORTS = {
+  patterns: [
+    {
+      group: [
+        'react',
+        'react/*',
+        'react-dom',
+        'react-dom/*',
+        'react-native',
+        'react-native/*',
+        'react-native-*',
+        '@react-native/*',
+        '@react-native-*/*',
+        'expo',
+        'expo/*',
+        'expo-*',
+        '@expo/*',
+        '@tanstack/react-query',
+      ],
+      message: 'Engine code runs in web views and workers: no React, React Native or Expo imports.',
+    },
+  ],
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', '**/*.generated.ts', '.browser-tests/*', 'coverage/*'],
+  },
+  {
+    // `fc.record`, `fc.nat` … is how fast-check is meant to be read.
+    rules: { 'import/no-named-as-default-member': 'off' },
+  },
+  {
+    files: ['lib/**/*.{ts,tsx,js}', 'src/lib/**/*.{ts,tsx,js}', 'src/components/strategies/**/*.{ts,tsx,js}'],
+    rules: { 'no-restricted-imports': ['error', PLATFORM_IMPORTS] },
+  },
+]);

@@ -1,0 +1,55 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** What a web view shows: an inline page (with the origin it runs under) or a remote HTTPS page. */
+export type WebViewSource = { html: string; baseUrl?: string } | { uri: string; headers?: Record<string, string> };
+
+export type KeruWebViewProps = {
+  source: WebViewSource;
+  /** Text messages the page posts with `window.ReactNativeWebView.postMessage`. */
+  onMessage?: (data: string) => void;
+  /** Origins, besides the page's own, that the view may navigate to. */
+  allowedOrigins?: readonly string[];
+  onLoadEnd?: () => void;
+  /** The page failed to load; the description is the platform's own. */
+  onLoadError?: (description: string) => void;
+  /** The page's content process ended; the host reloads or shows an error. */
+  onProcessGone?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** Imperative calls on a mounted web view. */
+export type KeruWebViewHandle = {
+  /** Delivers a text message to the page as a `message` event. */
+  postMessage(data: string): void;
+  /** Runs a script inside the page. */
+  injectJavaScript(script: string): void;
+  reload(): void;
+};
+
+/** The origin of an address, or null when it has none (about:blank, data: pages). */
+export function originOf(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return url.origin === 'null' ? null : url.origin;
+  } catch {
+    return null;
+  }
+}
+
+/** The page's own origin: the base URL of an inline page, the address of a remote one. */
+export function sourceOrigin(source: WebViewSource): string | null {
+  if ('html' in source) return source.baseUrl ? originOf(source.baseUrl) : null;
+  return originOf(source.uri);
+}
+
+/**
+ * Whether the view may load an address: blank and inline documents, the page's own origin and
+ * the allow-list. Everything else is refused, so a page can never take the view elsewhere.
+ */
+export function mayNavigate(address: string, source: WebViewSource, allowed: readonly string[] = []): boolean {
+  if (address === 'about:blank' || address.startsWith('about:srcdoc') || address.startsWith('data:')) return true;
+  const origin = originOf(address);
+  if (origin === null) return false;
+  return origin === sourceOrigin(source) || allowed.includes(origin);
+}
