@@ -1,0 +1,137 @@
+/**
+ * Bar series with known channels, for the channel engines' tests and benchmarks. Each series
+ * swings between parallel lines in transformed units (ln p on the log scale), so the lines an
+ * engine finds can be compared with the lines the series was built on.
+ */
+import type { Bar } from './market-time';
+
+export type PlantedScale = 'log' | 'linear';
+
+export type PlantedChannelShape = {
+  count: number;
+  scale: PlantedScale;
+  /** Lower line's price at bar 0. */
+  base: number;
+  /** Line change per bar, in transformed units. */
+  slope: number;
+  /** Distance between the lines, in transformed units. */
+  width: number;
+  /** Bars from one trough to the next; even. */
+  period: number;
+  /** Index of the first trough; bars before it are on the way down to it. */
+  firstTrough?: number;
+  /** From this index on the closes follow the middle line, leaving no swings. */
+  tailFrom?: number;
+  /** Bar length in minutes. */
+  minutes?: number;
+  /** First bar's start. */
+  startMs?: number;
+};
+
+export type PlantedChannel = {
+  bars: Bar[];
+  /** Lower and upper line prices at a bar index. */
+  lowerAt: (index: number) => number;
+  upperAt: (index: number) => number;
+  toPrice: (value: number) => number;
+  toValue: (price: number) => number;
+};
+
+/** Wick beyond the body, as a share of the width; troughs and peaks touch the lines exactly. */
+const WICK = 0.03;
+
+export function plantedChannel(shape: PlantedChannelShape): PlantedChannel {
+  const { count, scale, base, slope, width, period } = shape;
+  const firstTrough = shape.firstTrough ?? 0;
+  const minutes = shape.minutes ?? 1440;
+  const startMs = shape.startMs ?? Date.UTC(2024, 0, 1);
+  const toValue = scale === 'log' ? Math.log : (price: number) => price;
+  const toPrice = scale === 'log' ? Math.exp : (value: number) => value;
+  const lowerValue = (i: number) => toValue(base) + slope * i;
+  const bars: Bar[] = [];
+  let previousClose = Number.NaN;
+  for (let i = 0; i < count; i += 1) {
+    const phase = (((i - firstTrough) % period) + period) % period;
+    const swing = phase <= period / 2 ? (2 * phase) / period : (2 * (period - phase)) / period;
+    const inTail = shape.tailFrom !== undefined && i >= shape.tailFrom;
+    const share = inTail ? 0.5 : 0.1 + 0.8 * swing;
+    const close = lowerValue(i) + share * width;
+    const open = Number.isNaN(previousClose) ? close : previousClose;
+    let high = Math.max(open, close) + WICK * width;
+    let low = Math.min(open, close) - WICK * width;
+    if (!inTail && phase === period / 2) high = lowerValue(i) + width;
+    if (!inTail && phase === 0) low = lowerValue(i);
+    bars.push(barAt(startMs, minutes, i, toPrice(open), toPrice(high), toPrice(low), toPrice(close)));
+    previousClose = close;
+  }
+  return {
+    bars,
+    lowerAt: (i) => toPrice(lowerValue(i)),
+    upperAt: (i) => toPrice(lowerValue(i) + width),
+    toPrice,
+    toValue,
+  };
+}
+
+export function barAt(
+  startMs: number,
+  minutes: number,
+  i: number,
+  open: number,
+  high: number,
+  low: number,
+  close: number,
+): Bar {
+  const begin = startMs + i * minutes * 60_000;
+  return {
+    date: new Date(begin).toISOString(),
+    end: new Date(begin + minutes * 60_000).toISOString(),
+    duration: minutes,
+    open,
+    high,
+    low,
+    close,
+    volume: 1000,
+  };
+}
+
+/**
+ * The bar at `index` moved to close at `price`: it opens at the previous close and keeps a small
+ * wick, as a real bar that jumped there would.
+ */
+export function withClose(bars: readonly Bar[], index: number, price: number, provisional = false): Bar[] {
+  const out = bars.slice();
+  const open = index > 0 ? out[index - 1].close : price;
+  const wick = Math.abs(open - price) * 0.05 + price * 1e-4;
+  out[index] = {
+    ...out[index],
+    open,
+    close: price,
+    high: Math.max(open, price) + wick,
+    low: Math.min(open, price) - wick,
+    ...(provisional ? { provisional: true as const } : {}),
+  };
+  return out;
+}
+
+/** A seeded random walk (a small linear congruential generator), for benchmarks. */
+export function seededWalk(count: number, seed: number, minutes = 1440): Bar[] {
+  let state = seed >>> 0 || 1;
+  const next = () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+  const bars: Bar[] = [];
+  let price = 100;
+  for (let i = 0; i < count; i += 1) {
+    const open = price;
+    // A slow wave under the noise gives the swings a channel can rest on.
+    const drift = 0.004 * Math.sin(i / 17) + 0.0008;
+    const close = open * Math.exp(drift + (next() - 0.5) * 0.05);
+    const high = Math.max(open, close) * (1 + next() * 0.02);
+    const low = Math.min(open, close) * (1 - next() * 0.02);
+    bars.push(barAt(Date.UTC(2006, 0, 2), minutes, i, open, high, low, close));
+    price = close;
+  }
+  return bars;
+}
