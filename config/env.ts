@@ -29,3 +29,15 @@ export const CRYPTO_STREAM_HOST = setting(process.env.EXPO_PUBLIC_CRYPTO_STREAM_
 
 /** Host of the outside charting site that chart links open. */
 export const CHARTING_SITE_HOST = setting(process.env.EXPO_PUBLIC_CHARTING_SITE_HOST, 'charts.example.invalid');
+
+/**
+ * Host names of the maker's earlier domain. An origin on one of them is mapped to the API origin
+ * above, so builds and links made before the move keep reaching the current server.
+ */
+export const LEGACY_API_HOSTS: readonly string[] = setting(
+  process.env.EXPO_PUBLIC_LEGACY_API_HOSTS,
+  'api.legacy-keru.invalid,www.legacy-keru.invalid,legacy-keru.invalid',
+)
+  .split(',')
+  .map((host) => host.trim().toLowerCase())
+  .filter((host) => host !== '');
