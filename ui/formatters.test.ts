@@ -1,0 +1,235 @@
+import { execFileSync } from 'child_process';
+import fc from 'fast-check';
+import { join } from 'path';
+
+import { NimboError } from '@/session/api-error';
+import {
+  COMPACT_ASSET_AMOUNT_FORMATTER,
+  compactAssetAmount,
+  displayTime,
+  equityDate,
+  equityPercent,
+  equityPrice,
+  errorCopy,
+  exactNumber,
+  getMarketSessionStatus,
+  metricNumber,
+  wonFlow,
+} from './formatters';
+
+const JO = 1e12;
+const EOK = 1e8;
+const MAN = 1e4;
+
+describe('number texts', () => {
+  // The edge-case table of the number, date and error texts, row for row.
+  it.each<[string, () => string, string]>([
+    ['exactNumber 1,000.567', () => exactNumber(1000.567), '1,000.57'],
+    ['exactNumber 1.005', () => exactNumber(1.005), '1'],
+    ['exactNumber 0.125', () => exactNumber(0.125), '0.13'],
+    ['exactNumber 3.14159 with 4 decimals', () => exactNumber(3.14159, 4), '3.1416'],
+    ['exactNumber NaN', () => exactNumber(NaN), '—'],
+    ['exactNumber of a text', () => exactNumber('12'), '—'],
+    ['metricNumber 1,000.567 손절가', () => metricNumber(1000.567, '손절가'), '1,001'],
+    ['metricNumber 999.999 목표가', () => metricNumber(999.999, '목표가'), '1,000'],
+    ['metricNumber 1,000.567 RSI', () => metricNumber(1000.567, 'RSI'), '1,000.57'],
+    ['metricNumber -12,345,678 외국인 순매수', () => metricNumber(-12_345_678, '외국인 순매수'), '-1,235만원'],
+    ['wonFlow 9,999.4', () => wonFlow(9999.4), '9,999원'],
+    ['wonFlow 9,999.5', () => wonFlow(9999.5), '10,000원'],
+    ['wonFlow 15,000', () => wonFlow(15_000), '2만원'],
+    ['wonFlow 9,999.5만', () => wonFlow(9999.5 * MAN), '1억원'],
+    ['wonFlow 123,456,789', () => wonFlow(123_456_789), '1억 2,346만원'],
+    ['wonFlow -123,456,789', () => wonFlow(-123_456_789), '-1억 2,346만원'],
+    ['wonFlow 1조 2,345억 6,789만 123', () => wonFlow(JO + 2345 * EOK + 6789 * MAN + 123), '1조 2,345억원'],
+    ['wonFlow 1조 5만', () => wonFlow(JO + 5 * MAN), '1조원'],
+    ['compactAssetAmount 1,234억 5,000만', () => compactAssetAmount(1234 * EOK + 5000 * MAN), '1,235억'],
+    ['compactAssetAmount 2.5조', () => compactAssetAmount(2.5 * JO), '2.5조'],
+    ['compactAssetAmount -3.21억', () => compactAssetAmount(-3.21 * EOK), '-3.21억'],
+    ['compactAssetAmount 99,999,999', () => compactAssetAmount(99_999_999), '99,999,999'],
+    ['equityPrice 999.5 KR', () => equityPrice(999.5, 'KR'), '₩1,000'],
+    ['equityPrice 0.12345 US', () => equityPrice(0.12345, 'US'), '$0.1235'],
+    ['equityPrice 0.99999 US', () => equityPrice(0.99999, 'US'), '$1.00'],
+    ['equityPrice -3.5 US', () => equityPrice(-3.5, 'US'), '-$3.50'],
+    ['equityPercent 1.25', () => equityPercent(1.25), '+1.3%'],
+    ['equityPercent -0.45', () => equityPercent(-0.45), '-0.5%'],
+    ['equityDate 2024-03', () => equityDate('2024-03'), '2024.03'],
+    ['equityDate 202413', () => equityDate('202413'), '—'],
+    ['equityDate 2024-13-15', () => equityDate('2024-13-15'), '2024.13.15'],
+    ['equityDate 2024-03-15T09:00:00.000Z', () => equityDate('2024-03-15T09:00:00.000Z'), '2024.03.15'],
+  ])('%s', (_, call, expected) => {
+    expect(call()).toBe(expected);
+  });
+
+  it.each<[string, () => string, string]>([
+    // A value that rounds to zero shows no minus sign, though Intl alone would print "-0".
+    ['exactNumber -0.001', () => exactNumber(-0.001), '0'],
+    ['exactNumber -0', () => exactNumber(-0), '0'],
+    ['metricNumber -0.004 RSI', () => metricNumber(-0.004, 'RSI'), '0'],
+    ['wonFlow -0.4', () => wonFlow(-0.4), '0원'],
+    ['compactAssetAmount -0.001', () => compactAssetAmount(-0.001), '0'],
+    // Where the sign is fixed before rounding, it stays.
+    ['equityPercent -0.04', () => equityPercent(-0.04), '-0.0%'],
+    ['equityPercent 0.04', () => equityPercent(0.04), '+0.0%'],
+    ['equityPercent 0', () => equityPercent(0), '0.0%'],
+    ['equityPrice -0.00001 US', () => equityPrice(-0.00001, 'US'), '-$0.00'],
+    ['equityPrice -0.001 US', () => equityPrice(-0.001, 'US'), '-$0.001'],
+    ['equityPrice -0 US', () => equityPrice(-0, 'US'), '$0.00'],
+    ['wonFlow -5,000', () => wonFlow(-5000), '-5,000원'],
+    ['wonFlow 99,995,000', () => wonFlow(99_995_000), '1억원'],
+    ['wonFlow 5조 2억 9,999만', () => wonFlow(5 * JO + 2 * EOK + 9999 * MAN), '5조 2억원'],
+    ['wonFlow Infinity', () => wonFlow(Infinity), '—'],
+    ['equityPrice 1,234.5 US', () => equityPrice(1234.5, 'US'), '$1,234.50'],
+    ['equityPrice NaN KR', () => equityPrice(NaN, 'KR'), '—'],
+    ['exactNumber 1e21', () => exactNumber(1e21), '1,000,000,000,000,000,000,000'],
+    ['exactNumber 12,345.6 with 0 decimals', () => exactNumber(12_345.6, 0), '12,346'],
+    ['compactAssetAmount 1,500조', () => compactAssetAmount(1500 * JO), '1,500조'],
+    ['equityDate empty', () => equityDate(''), '—'],
+    ['equityDate null', () => equityDate(null), '—'],
+    ['equityDate 2024-00', () => equityDate('2024-00'), '—'],
+    ['equityDate 2024.03.15', () => equityDate('2024.03.15'), '—'],
+  ])('%s', (_, call, expected) => {
+    expect(call()).toBe(expected);
+  });
+
+  it('gives the same compact texts from the page-script twin for any finite number', () => {
+    const pageFormatter = new Function(`${COMPACT_ASSET_AMOUNT_FORMATTER}\nreturn compactAssetAmount;`)() as (
+      value: number,
+    ) => string;
+    const interesting = fc.oneof(
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.integer({ min: -1e15, max: 1e15 }),
+      fc.constantFrom(-0, 0.125, -0.005, 999.995, 1e8, -1e12, 99_999_999.995, 1234.5 * EOK),
+    );
+    fc.assert(
+      fc.property(interesting, (value) => pageFormatter(value) === compactAssetAmount(value)),
+      {
+        numRuns: 2000,
+      },
+    );
+  });
+});
+
+describe('displayTime', () => {
+  const now = Date.parse('2026-03-05T10:00:00+09:00');
+
+  it.each([
+    ['2026-03-05T15:05:00+09:00', '오늘 오후 3:05'],
+    ['2026-03-04T23:59:00+09:00', '어제 오후 11:59'],
+    ['2026-03-05T00:00:00+09:00', '오늘 오전 12:00'],
+    ['2026-03-05T00:05:00+09:00', '오늘 오전 12:05'],
+    ['2026-03-05T12:00:00+09:00', '오늘 오후 12:00'],
+    ['2026-03-03T09:30:00+09:00', '2026년 3월 3일 오전 9:30'],
+    ['2025-12-31T14:30:00.000Z', '2025년 12월 31일 오후 11:30'],
+    ['2025-12-31T15:30:00.000Z', '2026년 1월 1일 오전 12:30'],
+  ])('shows %s as %s', (instant, expected) => {
+    expect(displayTime(instant, now)).toBe(expected);
+    expect(displayTime(Date.parse(instant), now)).toBe(expected);
+  });
+
+  it.each([null, undefined, '', 0, 'not a time'])('says the time is missing for %j', (instant) => {
+    expect(displayTime(instant as string | number | null | undefined, now)).toBe('갱신 시각 미제공');
+  });
+
+  it('gives the same texts whatever the process time zone', () => {
+    const script = `
+      const { displayTime, getMarketSessionStatus } = require(${JSON.stringify(join(__dirname, 'formatters.ts'))});
+      const now = Date.parse('2026-03-05T10:00:00+09:00');
+      console.log(JSON.stringify([
+        displayTime('2026-03-05T15:05:00+09:00', now),
+        displayTime('2026-03-04T23:59:00+09:00', now),
+        displayTime('2026-03-05T00:00:00+09:00', now),
+        displayTime('2026-03-03T09:30:00+09:00', now),
+        getMarketSessionStatus('US', '2026-03-09T10:00:00+09:00'),
+      ]));`;
+    for (const zone of ['America/Los_Angeles', 'Pacific/Chatham']) {
+      const output = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
+        env: { ...process.env, TZ: zone },
+        encoding: 'utf8',
+      });
+      expect(JSON.parse(output)).toEqual([
+        '오늘 오후 3:05',
+        '어제 오후 11:59',
+        '오늘 오전 12:00',
+        '2026년 3월 3일 오전 9:30',
+        '데이장',
+      ]);
+    }
+  });
+});
+
+describe('getMarketSessionStatus', () => {
+  // 2026-03-05 is a Thursday. New York is on EST (UTC−5, 14 h behind Seoul) until 2026-03-08 and on EDT
+  // (UTC−4, 13 h behind) after, so 20:00 there is 10:00 in Seoul in winter but 09:00 in summer.
+  it.each([
+    ['KR', '2026-03-07T10:00:00+09:00', '장 마감'],
+    ['KR', '2026-03-05T08:59:00+09:00', '장 마감'],
+    ['KR', '2026-03-05T09:00:00+09:00', '정규장'],
+    ['KR', '2026-03-05T15:29:00+09:00', '정규장'],
+    ['KR', '2026-03-05T15:30:00+09:00', '장 마감'],
+    ['KR', '2026-03-05T15:35:00+09:00', '장 마감'],
+    ['KR', '2026-03-05T15:40:00+09:00', '시간외'],
+    ['KR', '2026-03-05T17:59:00+09:00', '시간외'],
+    ['KR', '2026-03-05T18:00:00+09:00', '장 마감'],
+    // Before 04:00 in New York it is already past 10:00 on a Seoul weekday: the Korean day session.
+    ['US', '2026-03-02T03:59:00-05:00', '데이장'],
+    ['US', '2026-03-07T03:59:00-05:00', '장 마감'],
+    ['US', '2026-03-02T04:00:00-05:00', '프리장'],
+    ['US', '2026-03-02T09:29:00-05:00', '프리장'],
+    ['US', '2026-03-02T09:30:00-05:00', '정규장'],
+    ['US', '2026-03-02T15:59:00-05:00', '정규장'],
+    ['US', '2026-03-02T16:00:00-05:00', '애프터마켓'],
+    ['US', '2026-03-02T19:59:00-05:00', '애프터마켓'],
+    ['US', '2026-03-02T20:00:00-05:00', '데이장'],
+    ['US', '2026-03-02T19:30:00-05:00', '애프터마켓'],
+    ['US', '2026-03-10T20:00:00-04:00', '장 마감'],
+    ['US', '2026-03-10T21:00:00-04:00', '데이장'],
+    ['US', '2026-03-06T10:00:00+09:00', '데이장'],
+    ['METALS', '2026-03-07T04:00:00-05:00', '장 마감'],
+    ['US', '2026-03-06T17:00:00-05:00', '애프터마켓'],
+  ])('%s at %s is %s', (market, instant, expected) => {
+    expect(getMarketSessionStatus(market, instant)).toBe(expected);
+    expect(getMarketSessionStatus(market, Date.parse(instant))).toBe(expected);
+    expect(getMarketSessionStatus(market, new Date(instant))).toBe(expected);
+  });
+
+  // The week of 2026-03-08, when New York moves its clocks, and an ordinary week before it.
+  it.each(['2026-03-02', '2026-03-09'])(
+    'in the week of %s Monday 10:00 Seoul is 데이장, Saturday 장 마감',
+    (monday) => {
+      const saturday = `2026-03-${String(Number(monday.slice(8)) + 5).padStart(2, '0')}`;
+      expect(getMarketSessionStatus('US', `${monday}T10:00:00+09:00`)).toBe('데이장');
+      expect(getMarketSessionStatus('US', `${saturday}T10:00:00+09:00`)).toBe('장 마감');
+    },
+  );
+
+  it.each(['yesterday', NaN, ''])('calls an unreadable moment %j closed', (moment) => {
+    expect(getMarketSessionStatus('US', moment)).toBe('장 마감');
+  });
+});
+
+describe('errorCopy', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'a 401 whose message says 오프라인',
+      new NimboError(401, 'OFFLINE', '오프라인 상태입니다.'),
+      '다시 로그인해 주세요.',
+    ],
+    ['a 403', new NimboError(403, 'FORBIDDEN', '권한 없음'), '이용 권한을 확인해 주세요.'],
+    ['a 409 record', { status: 409 }, '다른 곳에서 변경됐어요. 새로고침 후 다시 저장해 주세요.'],
+    ['a 429 with a text status', { status: '429' }, '잠시 후 다시 시도해 주세요.'],
+    ['the offline failure', new NimboError(0, 'OFFLINE', '오프라인 상태예요.'), '인터넷 연결을 확인해 주세요.'],
+    ['a transport failure', new Error('Network request failed'), '인터넷 연결을 확인해 주세요.'],
+    ['OFFLINE in capitals', new Error('device OFFLINE'), '인터넷 연결을 확인해 주세요.'],
+    ['a text about 인터넷', '인터넷이 끊겼어요', '인터넷 연결을 확인해 주세요.'],
+    [
+      'the watch list limit',
+      new NimboError(400, 'LIMIT', '관심종목은 최대 100개입니다.'),
+      '관심종목은 100개까지 담을 수 있어요.',
+    ],
+    ['a 500 record without a message', { status: 500 }, '불러오지 못했어요. 다시 시도해 주세요.'],
+    ['undefined', undefined, '불러오지 못했어요. 다시 시도해 주세요.'],
+    ['null', null, '불러오지 못했어요. 다시 시도해 주세요.'],
+  ])('%s gives %s', (_, error, expected) => {
+    expect(errorCopy(error)).toBe(expected);
+  });
+});

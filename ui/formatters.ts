@@ -1,0 +1,289 @@
+/*
+ * Number, date and error texts shared by every screen. Plain functions without React, so page code,
+ * benchmarks and workers can use them too.
+ */
+
+/** The text shown in place of a value that is missing or not a finite number. */
+export const MISSING_MARK = '—';
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** Whole numbers of decimals that `toFixed` and `Intl` both accept. */
+function decimalCount(digits: unknown, fallback: number): number {
+  if (typeof digits !== 'number' || Number.isNaN(digits)) return fallback;
+  return Math.min(20, Math.max(0, Math.trunc(digits)));
+}
+
+/**
+ * Rounds half away from zero on the stored binary value (0.125 → 0.13, but 1.005 → 1.00 because it is
+ * stored just below), which `toFixed` does and `Intl` alone does not. From 1e21 doubles are whole.
+ * A result of zero loses its sign, so a tiny negative value never shows as "-0".
+ */
+function roundHalfAway(value: number, digits: number): number {
+  if (Math.abs(value) >= 1e21) return value;
+  const rounded = Number(value.toFixed(digits));
+  return rounded === 0 ? 0 : rounded;
+}
+
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+function grouped(
+  value: number,
+  locale: 'ko-KR' | 'en-US',
+  minimumFractionDigits: number,
+  maximumFractionDigits: number,
+) {
+  const key = `${locale}:${minimumFractionDigits}:${maximumFractionDigits}`;
+  let format = numberFormats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, { minimumFractionDigits, maximumFractionDigits });
+    numberFormats.set(key, format);
+  }
+  return format.format(value);
+}
+
+/** The value in Korean grouping with at most `maximumFractionDigits` decimals. */
+export function exactNumber(value: unknown, maximumFractionDigits = 2): string {
+  if (!isFiniteNumber(value)) return MISSING_MARK;
+  const digits = decimalCount(maximumFractionDigits, 2);
+  return grouped(roundHalfAway(value, digits), 'ko-KR', 0, digits);
+}
+
+const WHOLE_UNIT_WORDS = [
+  '손절',
+  '무효화',
+  '기준',
+  '목표',
+  '지지',
+  '저항',
+  '거래량',
+  '손익',
+  '순포지션',
+  '거래대금',
+  '시가총액',
+];
+
+/** A metric's value, formatted by what its label says it measures. */
+export function metricNumber(value: unknown, label: string): string {
+  if (label.includes('순매수')) return wonFlow(value);
+  if (!isFiniteNumber(value)) return MISSING_MARK;
+  const wholeWhenLarge = WHOLE_UNIT_WORDS.some((word) => label.includes(word));
+  return exactNumber(value, wholeWhenLarge && Math.abs(value) >= 1000 ? 0 : 2);
+}
+
+const MAN = 10_000;
+const EOK_IN_MAN = 10_000;
+const JO_IN_MAN = 100_000_000;
+
+/** An amount of won in Korean units: 원 below 1만, whole 만 above, 억 and 조 for the large ones. */
+export function wonFlow(value: unknown): string {
+  if (!isFiniteNumber(value)) return MISSING_MARK;
+  const absolute = Math.abs(value);
+  if (absolute < MAN) return `${grouped(roundHalfAway(value, 0), 'ko-KR', 0, 0)}원`;
+  const man = Math.floor(absolute / MAN + 0.5);
+  const sign = value < 0 ? '-' : '';
+  const group = (count: number) => grouped(count, 'ko-KR', 0, 0);
+  if (man < EOK_IN_MAN) return `${sign}${group(man)}만원`;
+  if (man < JO_IN_MAN) {
+    const rest = man % EOK_IN_MAN;
+    return `${sign}${group(Math.floor(man / EOK_IN_MAN))}억${rest ? ` ${group(rest)}만` : ''}원`;
+  }
+  // At this size the 만 below a whole 억 are left out.
+  const eok = Math.floor(man / EOK_IN_MAN) % EOK_IN_MAN;
+  return `${sign}${group(Math.floor(man / JO_IN_MAN))}조${eok ? ` ${group(eok)}억` : ''}원`;
+}
+
+/** Large amounts in 조 or 억; callers put their currency sign in front. */
+export function compactAssetAmount(value: number): string {
+  const absolute = Math.abs(value);
+  let scaled = value;
+  let unit = '';
+  if (absolute >= 1e12) {
+    scaled = value / 1e12;
+    unit = '조';
+  } else if (absolute >= 1e8) {
+    scaled = value / 1e8;
+    unit = '억';
+  }
+  const digits = Math.abs(scaled) >= 1000 ? 0 : 2;
+  return `${grouped(roundHalfAway(scaled, digits), 'en-US', 0, digits)}${unit}`;
+}
+
+/**
+ * `compactAssetAmount` as the source of a self-contained page-script function of one number; it must
+ * give exactly the same texts, so any change to one is made to both.
+ */
+export const COMPACT_ASSET_AMOUNT_FORMATTER = `function compactAssetAmount(value) {
+  var absolute = Math.abs(value);
+  var scaled = value;
+  var unit = '';
+  if (absolute >= 1e12) {
+    scaled = value / 1e12;
+    unit = '\\uC870';
+  } else if (absolute >= 1e8) {
+    scaled = value / 1e8;
+    unit = '\\uC5B5';
+  }
+  var digits = Math.abs(scaled) >= 1000 ? 0 : 2;
+  var rounded = Math.abs(scaled) >= 1e21 ? scaled : Number(scaled.toFixed(digits));
+  if (rounded === 0) rounded = 0;
+  var format = compactAssetAmount.formats || (compactAssetAmount.formats = {});
+  var key = String(digits);
+  if (!format[key]) format[key] = new Intl.NumberFormat('en-US', { minimumFractionDigits: 0, maximumFractionDigits: digits });
+  return format[key].format(rounded) + unit;
+}`;
+
+/** A stock price: won without decimals for "KR", dollars with two (four below 1) elsewhere. */
+export function equityPrice(value: unknown, market: string): string {
+  if (!isFiniteNumber(value)) return MISSING_MARK;
+  const absolute = Math.abs(value);
+  const korean = market === 'KR';
+  const digits = korean ? 0 : absolute < 1 ? 4 : 2;
+  const number = grouped(roundHalfAway(absolute, digits), 'ko-KR', korean ? 0 : 2, digits);
+  // The sign comes from the value before rounding: -0.001 is shown as -$0.00.
+  return `${value < 0 ? '-' : ''}${korean ? '₩' : '$'}${number}`;
+}
+
+/** A signed percent with one decimal; the sign is that of the value before rounding (-0.04 → -0.0%). */
+export function equityPercent(value: unknown): string {
+  if (!isFiniteNumber(value)) return MISSING_MARK;
+  return `${value > 0 ? '+' : ''}${value.toFixed(1)}%`;
+}
+
+/** A period "YYYY.MM" or a day "YYYY.MM.DD" from a compact or hyphenated date text. */
+export function equityDate(value: string | null | undefined): string {
+  if (typeof value !== 'string' || value === '') return MISSING_MARK;
+  const digits = value.replace(/-/g, '').slice(0, 8);
+  if (/^\d{6}$/.test(digits)) {
+    const month = Number(digits.slice(4, 6));
+    return month >= 1 && month <= 12 ? `${digits.slice(0, 4)}.${digits.slice(4, 6)}` : MISSING_MARK;
+  }
+  if (/^\d{8}$/.test(digits)) return `${digits.slice(0, 4)}.${digits.slice(4, 6)}.${digits.slice(6, 8)}`;
+  return MISSING_MARK;
+}
+
+const DAY_MS = 86_400_000;
+
+type ZoneClock = { year: number; month: number; day: number; hour: number; minute: number; weekday: string };
+
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The wall clock of a time zone, read from numeric parts so no locale wording leaks in. */
+function zoneClock(epochMs: number, timeZone: string): ZoneClock {
+  let format = zoneFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      weekday: 'short',
+      hourCycle: 'h23',
+    });
+    zoneFormats.set(timeZone, format);
+  }
+  const clock: ZoneClock = { year: 0, month: 0, day: 0, hour: 0, minute: 0, weekday: '' };
+  for (const part of format.formatToParts(epochMs)) {
+    if (part.type === 'weekday') clock.weekday = part.value;
+    else if (part.type in clock) (clock as Record<string, number | string>)[part.type] = Number(part.value);
+  }
+  // Some engines write midnight as 24 even with h23.
+  if (clock.hour === 24) clock.hour = 0;
+  return clock;
+}
+
+function sameDay(a: ZoneClock, b: ZoneClock): boolean {
+  return a.year === b.year && a.month === b.month && a.day === b.day;
+}
+
+function instantMs(instant: unknown): number | null {
+  if (typeof instant === 'number') return Number.isFinite(instant) ? instant : null;
+  if (instant instanceof Date) return Number.isFinite(instant.getTime()) ? instant.getTime() : null;
+  if (typeof instant === 'string' && instant !== '') {
+    const parsed = Date.parse(instant);
+    return Number.isFinite(parsed) ? parsed : null;
+  }
+  return null;
+}
+
+/** When data was made, in Korea time: "오늘 오후 3:05", "어제 …" or "2026년 3월 3일 오전 9:30". */
+export function displayTime(instant: string | number | null | undefined, now: number = Date.now()): string {
+  const at = instant === 0 ? null : instantMs(instant);
+  if (at === null) return '갱신 시각 미제공';
+  const clock = zoneClock(at, 'Asia/Seoul');
+  const day = sameDay(clock, zoneClock(now, 'Asia/Seoul'))
+    ? '오늘'
+    : sameDay(clock, zoneClock(now - DAY_MS, 'Asia/Seoul'))
+      ? '어제'
+      : `${clock.year}년 ${clock.month}월 ${clock.day}일`;
+  const hour = clock.hour % 12 === 0 ? 12 : clock.hour % 12;
+  return `${day} ${clock.hour < 12 ? '오전' : '오후'} ${hour}:${String(clock.minute).padStart(2, '0')}`;
+}
+
+export type MarketSessionLabel = '정규장' | '시간외' | '프리장' | '애프터마켓' | '데이장' | '장 마감';
+
+const WEEKEND = ['Sat', 'Sun'];
+
+/**
+ * The stock market's session at a moment: "KR" by Seoul's clock, any other market by New York's, with
+ * the Korean day session of US stocks by both. No holiday calendar is consulted.
+ */
+export function getMarketSessionStatus(market: string, now: number | Date | string = Date.now()): MarketSessionLabel {
+  const at = instantMs(now);
+  if (at === null) return '장 마감';
+  const seoul = zoneClock(at, 'Asia/Seoul');
+  const seoulMinute = seoul.hour * 60 + seoul.minute;
+  const seoulWeekday = !WEEKEND.includes(seoul.weekday);
+  if (market === 'KR') {
+    if (!seoulWeekday) return '장 마감';
+    if (seoulMinute >= 540 && seoulMinute < 930) return '정규장';
+    if (seoulMinute >= 940 && seoulMinute < 1080) return '시간외';
+    return '장 마감';
+  }
+  const newYork = zoneClock(at, 'America/New_York');
+  const newYorkMinute = newYork.hour * 60 + newYork.minute;
+  if (!WEEKEND.includes(newYork.weekday)) {
+    if (newYorkMinute >= 240 && newYorkMinute < 570) return '프리장';
+    if (newYorkMinute >= 570 && newYorkMinute < 960) return '정규장';
+    if (newYorkMinute >= 960 && newYorkMinute < 1200) return '애프터마켓';
+  }
+  // The day session looks at New York's clock only, not its weekday: Monday morning in Seoul is Sunday there.
+  if (seoulWeekday && seoulMinute >= 600 && (newYorkMinute >= 1200 || newYorkMinute < 240)) return '데이장';
+  return '장 마감';
+}
+
+function failureStatus(error: unknown): number {
+  if (typeof error !== 'object' || error === null || !('status' in error)) return 0;
+  return Number((error as { status: unknown }).status);
+}
+
+function failureMessage(error: unknown): string {
+  if (error === null || error === undefined) return '';
+  if (typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
+    return (error as { message: string }).message;
+  }
+  return String(error);
+}
+
+/** The one short Korean text that a failed read shows; the status is tested before the message. */
+export function errorCopy(error: unknown): string {
+  switch (failureStatus(error)) {
+    case 401:
+      return '다시 로그인해 주세요.';
+    case 403:
+      return '이용 권한을 확인해 주세요.';
+    case 409:
+      return '다른 곳에서 변경됐어요. 새로고침 후 다시 저장해 주세요.';
+    case 429:
+      return '잠시 후 다시 시도해 주세요.';
+  }
+  const message = failureMessage(error);
+  if (/오프라인|인터넷/.test(message) || /network|offline/i.test(message)) return '인터넷 연결을 확인해 주세요.';
+  // The watch list's own limit error carries these words.
+  if (message.includes('최대 100개')) return '관심종목은 100개까지 담을 수 있어요.';
+  return '불러오지 못했어요. 다시 시도해 주세요.';
+}
