@@ -51,9 +51,21 @@ function formatterOf(zone: ClockZone): Intl.DateTimeFormat {
  * stay in the first century, and out-of-range months, days and minutes roll over as the calendar does.
  */
 export function calendarMs(year: number, month: number, day: number, minutes = 0, seconds = 0): number {
-  const date = new Date(0);
-  date.setUTCFullYear(year, month - 1, day);
-  return date.getTime() + minutes * MINUTE_MS + seconds * 1000;
+  return (
+    daysFromCivil(Math.trunc(year), Math.trunc(month), Math.trunc(day)) * DAY_MS + minutes * MINUTE_MS + seconds * 1000
+  );
+}
+
+/** Days since 1970-01-01 of a proleptic Gregorian date (H. Hinnant's days-from-civil), months rolled into years. */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y0 = year + Math.floor((month - 1) / 12);
+  const m = ((((month - 1) % 12) + 12) % 12) + 1;
+  const y = m <= 2 ? y0 - 1 : y0;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (m > 2 ? m - 3 : m + 9) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
 }
 
 /** The wall clock of an instant (epoch milliseconds) in the zone. */
