@@ -1,0 +1,530 @@
+import { systemStateFixture, tradeEventFixture } from '@/test/combined-system-fixtures';
+
+import type { Bar } from './market-time';
+import type { StructureWatchZone } from './combined-system';
+import type { RepairSignal } from './structure-repair';
+import {
+  COMBINED_STRUCTURE_CONFIG,
+  STRUCTURE_SYSTEM_CONFIG,
+  initialStructureSystem,
+  structureSystemOpenCancellation,
+  type StructureSystemOptions,
+} from './structure-system';
+import { structureExecutedState, supportBelow, touched } from './structure-system-rules';
+
+const zone = (overrides: Partial<StructureWatchZone> = {}): StructureWatchZone => ({
+  key: 'z',
+  kind: 'OB',
+  frame: '1d',
+  side: 'bull',
+  low: 95,
+  high: 98,
+  knownAt: '2024-03-01T00:00:00.000Z',
+  ...overrides,
+});
+
+const visit = {
+  level: { frame: '4h' as const, kind: 'OB' as const, low: 95, high: 98 },
+  low: 96,
+  high: 99,
+  visitedAt: '2024-03-08T04:00:00.000Z',
+};
+
+describe('state and options', () => {
+  it('starts each state afresh with the fields in order and no optional field', () => {
+    const first = initialStructureSystem();
+    expect(Object.keys(first)).toEqual([
+      'mode',
+      'exposure',
+      'floor',
+      'floorAt',
+      'failedFloor',
+      'probeStop',
+      'probeBase',
+      'top',
+      'bottom',
+      'plannedSupport',
+      'trimInvalidation',
+      'lastOuterAt',
+      'lastAt',
+      'higherFloor',
+      'lastHigherAt',
+      'regime',
+      'regimeBase',
+      'regimeEpisode',
+      'regimeStarted',
+    ]);
+    expect(first).toMatchObject({
+      mode: 'cash',
+      exposure: 0,
+      probeBase: 0,
+      regime: 'ON',
+      regimeStarted: false,
+      floor: null,
+    });
+    first.exposure = 1;
+    expect(initialStructureSystem().exposure).toBe(0);
+  });
+
+  it('ships the two configurations of the option table', () => {
+    expect(STRUCTURE_SYSTEM_CONFIG).toEqual({
+      rotation: true,
+      earlyEntry: true,
+      majorStructure: true,
+      hierarchicalRisk: true,
+    });
+    expect('usePeerContext' in STRUCTURE_SYSTEM_CONFIG).toBe(false);
+    expect(COMBINED_STRUCTURE_CONFIG).toMatchObject({
+      externalPolicy: 'regime',
+      usePeerContext: false,
+      chartOnlyEarly: 'support-daily',
+      structureReclaim: { maxDailyBars: 3 },
+      resistanceRestoreFailure: { maxFourBars: 3, requireBearBreak: false },
+      sellOpenGuard: true,
+      reentryOpenGuard: true,
+      rsiEntry: true,
+    });
+    // Off options stay absent: a missing option is off.
+    for (const off of ['hierarchicalRisk', 'postExitReclaim', 'breakoutFailure', 'trendFilter', 'riskProbeOverride']) {
+      expect(off in COMBINED_STRUCTURE_CONFIG).toBe(false);
+    }
+  });
+
+  it('keeps the combined configuration frozen, nested records included', () => {
+    const writable = COMBINED_STRUCTURE_CONFIG as unknown as {
+      sellOpenGuard: boolean;
+      structureReclaim: { maxDailyBars: number };
+    };
+    // Strict code throws a TypeError on the write, sloppy code ignores it: either way nothing changes.
+    try {
+      writable.sellOpenGuard = false;
+    } catch {}
+    try {
+      writable.structureReclaim.maxDailyBars = 9;
+    } catch {}
+    expect(Object.isFrozen(COMBINED_STRUCTURE_CONFIG.resistanceRestoreFailure)).toBe(true);
+    expect(COMBINED_STRUCTURE_CONFIG.sellOpenGuard).toBe(true);
+    expect(COMBINED_STRUCTURE_CONFIG.structureReclaim.maxDailyBars).toBe(3);
+  });
+});
+
+describe('zone predicates', () => {
+  const bar = (overrides: Partial<Bar>): Bar => ({
+    date: '2024-03-08T00:00:00.000Z',
+    end: '2024-03-08T04:00:00.000Z',
+    duration: 240,
+    open: 100,
+    high: 101,
+    low: 96,
+    close: 97,
+    volume: null,
+    ...overrides,
+  });
+
+  it.each([
+    ['a bull OB the bar dips into and closes above', zone(), bar({}), true],
+    ['a bull OB closed exactly at its low', zone(), bar({ low: 94, close: 95 }), true],
+    ['a bull OB the bar closes below', zone(), bar({ low: 93, close: 94 }), false],
+    ['a zone known after the bar starts', zone({ knownAt: '2024-03-08T00:00:00.001Z' }), bar({}), false],
+    ['a zone known exactly at the bar start', zone({ knownAt: '2024-03-08T00:00:00.000Z' }), bar({}), true],
+    ['a bar wholly above the zone', zone(), bar({ low: 98.5, close: 99 }), false],
+    ['a bar wholly below the zone', zone(), bar({ high: 94.5, low: 93, open: 94, close: 94 }), false],
+    ['a bull FVG whose low the bar reaches, closing inside', zone({ kind: 'FVG' }), bar({ low: 95, close: 96 }), false],
+    ['a bull FVG the bar only dips into', zone({ kind: 'FVG' }), bar({ low: 95.5, close: 96 }), true],
+    [
+      'a bear FVG the bar fills through',
+      zone({ kind: 'FVG', side: 'bear', low: 100, high: 102 }),
+      bar({ high: 102, close: 100.5 }),
+      false,
+    ],
+    [
+      'a bear OB the bar closes inside',
+      zone({ side: 'bear', low: 100, high: 102 }),
+      bar({ high: 101.5, close: 100.5 }),
+      true,
+    ],
+    [
+      'a bear OB the bar closes above',
+      zone({ side: 'bear', low: 100, high: 102 }),
+      bar({ high: 103, close: 102.5 }),
+      false,
+    ],
+  ])('touched: %s', (_name, z, b, expected) => {
+    expect(touched(z, b)).toBe(expected);
+  });
+
+  it('takes the highest support below 0.998 of the price, the first on a tie', () => {
+    const tooClose = zone({ key: 'close', high: 99.85 });
+    const below = zone({ key: 'below', high: 99.79 });
+    const twin = zone({ key: 'twin', high: 99.79 });
+    const resistance = zone({ key: 'bear', side: 'bear', high: 99.5 });
+    expect(supportBelow([tooClose, resistance, below, twin], 100)?.key).toBe('below');
+    expect(supportBelow([tooClose], 100)).toBeNull();
+    expect(supportBelow([], 100)).toBeNull();
+  });
+});
+
+describe('open cancellation', () => {
+  const options = COMBINED_STRUCTURE_CONFIG;
+  const hold = systemStateFixture({ mode: 'hold', exposure: 1 });
+  const reduced = systemStateFixture({ mode: 'reduced', exposure: 0.5 });
+  const entrySignal = {
+    rule: 'own_ob_rejection',
+    index: 10,
+    at: '2024-03-08T08:00:00.000Z',
+    atr: 3,
+    sourceStop: 90,
+    sourceFrame: '4h',
+  };
+  const repair: RepairSignal = {
+    key: 'rsi:4h:x',
+    keys: ['rsi:4h:x'],
+    side: 'bull',
+    kind: 'hidden-support',
+    stop: 96,
+    confirmedAt: '2024-03-08T08:00:00.000Z',
+  };
+  const lps = { index: 3, confirmedAt: '2024-03-08T00:00:00.000Z', low: 97, high: 99 } as never;
+  const trim = tradeEventFixture({
+    action: 'reduce',
+    exposure: 0.5,
+    salePurpose: 'profit',
+    support: { frame: '4h', kind: 'OB', low: 90, high: 95 },
+    invalidation: 105,
+  });
+
+  it.each([
+    [
+      '1: no room for the RSI stop',
+      tradeEventFixture({ rsiEntrySignal: entrySignal, floor: 99 }),
+      systemStateFixture(),
+      2.9,
+      '다음 시가에서 유효한 RSI 매수 손절 가격을 계산할 수 없음 · 매수 취소',
+    ],
+    [
+      '2: open at the RSI source low',
+      tradeEventFixture({ rsiEntrySignal: entrySignal }),
+      systemStateFixture(),
+      90,
+      '다음 시가가 RSI 매수 근거 저점 이하 · 매수 취소',
+    ],
+    [
+      '3: open below the repair stop',
+      tradeEventFixture({ repairSignal: repair }),
+      systemStateFixture(),
+      96,
+      '다음 시가가 RSI 매수 보호 저점 이하 · 매수 취소',
+    ],
+    [
+      '4: open at the weekly LPS low',
+      tradeEventFixture({ weeklyLpsEntry: lps }),
+      systemStateFixture(),
+      97,
+      '다음 시가가 주봉 LPS 저점 이하 · 매수 취소',
+    ],
+    [
+      '5: open below the recovered candle open',
+      tradeEventFixture({
+        lowRecoveryEntry: {
+          reference: { at: 'a', open: 98, close: 92, low: 91 },
+          saleAt: 'b',
+          confirmedAt: 'c',
+          stop: 91,
+        },
+      }),
+      systemStateFixture(),
+      98,
+      '다음 시가가 회복한 음봉 시가 이하 · 재매수 취소',
+    ],
+    [
+      '6: open at the floor',
+      tradeEventFixture({ floor: 99 }),
+      systemStateFixture(),
+      99,
+      '다음 시가가 보호 저점 이하 · 진입 취소',
+    ],
+    [
+      '7: open below the re-broken level',
+      tradeEventFixture({ action: 'restore', exposure: 1, breakoutLevel: 101 }),
+      reduced,
+      100.5,
+      '다음 시가가 재돌파 가격 아래 · 재매수 취소',
+    ],
+    [
+      '8: early buy at the top of the daily range',
+      tradeEventFixture({ reason: '장세 허용 · 조기 재진입', rangeLow: 80, rangeHigh: 120 }),
+      systemStateFixture(),
+      110.01,
+      '다음 시가가 일봉 범위 상단 · 조기 매수 취소',
+    ],
+    [
+      '9: open at the sale cancel price',
+      tradeEventFixture({ action: 'reduce', exposure: 0.5, salePurpose: 'profit', invalidation: 101 }),
+      systemStateFixture({ mode: 'reduced', exposure: 1 }),
+      101,
+      '다음 시가가 매도 취소 가격 이상 · 축소 취소',
+    ],
+    [
+      '10: no room for the re-buy price',
+      tradeEventFixture({
+        action: 'reduce',
+        exposure: 0.5,
+        rsiRotationSale: { ...entrySignal, rule: 'native_bos', sourceStop: 110 },
+      }),
+      hold,
+      2.5,
+      '다음 시가에서 유효한 재매수 가격을 계산할 수 없음 · 축소 취소',
+    ],
+    ['11: no room down to the support', trim, hold, 100, '다음 시가에서 내부 하락 여지 소진 · 축소 취소'],
+    [
+      '12: restore above the weekly sale recovery',
+      tradeEventFixture({ action: 'restore', exposure: 1, evidence: visit }),
+      { ...reduced, weeklyRsiSale: { price: 100, at: 'x' } },
+      99.8201618543311,
+      '다음 시가가 주봉 RSI 실제 매도가의 비용 반영 회수 가격 이상 · 재매수 보류',
+    ],
+    [
+      '13: restore above the rotation recovery',
+      tradeEventFixture({ action: 'restore', exposure: 1, evidence: visit }),
+      { ...reduced, rotationSellPrice: 100 },
+      99.8201618902664,
+      '다음 시가가 비용 반영 회수 가격 이상 · 내부 복귀 보류',
+    ],
+    ['none: an ordinary buy above its floor', tradeEventFixture({ floor: 95 }), systemStateFixture(), 100, null],
+  ])('test %s', (_name, event, before, open, expected) => {
+    expect(structureSystemOpenCancellation(event, before, open, options)).toBe(expected);
+  });
+
+  it('asks the tests in order: the RSI stop test wins over the floor', () => {
+    const event = tradeEventFixture({ rsiEntrySignal: entrySignal, floor: 99, repairSignal: repair });
+    expect(structureSystemOpenCancellation(event, systemStateFixture(), 2.9, options)).toBe(
+      '다음 시가에서 유효한 RSI 매수 손절 가격을 계산할 수 없음 · 매수 취소',
+    );
+  });
+
+  it('holds a restore back after a weekly RSI sale at 100 from 99.8201618543311 and lets it through at 99.82', () => {
+    const event = tradeEventFixture({ action: 'restore', exposure: 1, evidence: visit });
+    const before = { ...reduced, weeklyRsiSale: { price: 100, at: 'x' }, rotationSellPrice: 100 };
+    expect(structureSystemOpenCancellation(event, before, 99.8201618543311, options)).not.toBeNull();
+    expect(structureSystemOpenCancellation(event, before, 99.82, options)).toBeNull();
+  });
+
+  it('places the rotation recovery threshold at 99.8201618902664', () => {
+    const event = tradeEventFixture({ action: 'restore', exposure: 1, evidence: visit });
+    const before = { ...reduced, rotationSellPrice: 100 };
+    expect(structureSystemOpenCancellation(event, before, 99.8201618902664, options)).not.toBeNull();
+    expect(structureSystemOpenCancellation(event, before, 99.82016189026, options)).toBeNull();
+    expect(structureSystemOpenCancellation(event, before, 99.9, { ...options, reentryOpenGuard: false })).toBeNull();
+  });
+
+  it('never counts a weekly LPS re-buy as a zone restore', () => {
+    const event = tradeEventFixture({ action: 'restore', exposure: 1, evidence: visit, weeklyLpsEntry: lps });
+    expect(structureSystemOpenCancellation(event, { ...reduced, rotationSellPrice: 100 }, 101, options)).toBeNull();
+  });
+
+  it('never cancels a regime restore with a zone visit on the range top', () => {
+    const event = tradeEventFixture({
+      action: 'restore',
+      exposure: 1,
+      reason: '장세 허용 · 재진입',
+      evidence: visit,
+      rangeLow: 80,
+      rangeHigh: 120,
+    });
+    expect(
+      structureSystemOpenCancellation(event, systemStateFixture({ mode: 'defend', exposure: 0.5 }), 119, options),
+    ).toBeNull();
+  });
+
+  it('never cancels a protective reduce by the sale tests', () => {
+    const event = { ...trim, salePurpose: 'protection' as const };
+    expect(structureSystemOpenCancellation(event, hold, 106, options)).toBeNull();
+    expect(structureSystemOpenCancellation(event, hold, 95, options)).toBeNull();
+  });
+
+  it.each([
+    ['with selective rotation', COMBINED_STRUCTURE_CONFIG, 100, '다음 시가에서 내부 하락 여지 소진 · 축소 취소'],
+    ['without selective rotation', { ...COMBINED_STRUCTURE_CONFIG, selectiveRotation: false }, 100, null],
+    [
+      'without selective rotation at the support high',
+      { ...COMBINED_STRUCTURE_CONFIG, selectiveRotation: false },
+      95,
+      '다음 시가에서 내부 하락 여지 소진 · 축소 취소',
+    ],
+    ['without the sell open guard', { ...COMBINED_STRUCTURE_CONFIG, sellOpenGuard: false }, 95, null],
+  ] as [string, StructureSystemOptions, number, string | null][])(
+    'a profit trim from hold %s',
+    (_name, opts, open, expected) => {
+      expect(structureSystemOpenCancellation(trim, hold, open, opts)).toBe(expected);
+    },
+  );
+});
+
+describe('executed state', () => {
+  const options = COMBINED_STRUCTURE_CONFIG;
+  const weeklyPeak: RepairSignal = {
+    key: 'peak:1w:rsi:x',
+    keys: ['peak:1w:rsi:x'],
+    side: 'bear',
+    kind: 'peak-pattern-rsi',
+    stop: 110,
+    confirmedAt: '2024-03-08T00:00:00.000Z',
+    rsi: { frame: '1w' } as RepairSignal['rsi'],
+  };
+  const hold = systemStateFixture({ mode: 'hold', exposure: 1 });
+
+  it('remembers a weekly RSI peak sale and forgets it at the next change of exposure', () => {
+    const sale = tradeEventFixture({
+      action: 'reduce',
+      exposure: 0.5,
+      price: 100,
+      at: 't1',
+      salePurpose: 'profit',
+      repairSignal: weeklyPeak,
+    });
+    const afterSale = structureExecutedState(
+      systemStateFixture({ mode: 'reduced', exposure: 0.5 }),
+      hold,
+      sale,
+      options,
+    );
+    expect(afterSale.weeklyRsiSale).toEqual({ price: 100, at: 't1' });
+
+    const same = tradeEventFixture({ action: 'reduce', exposure: 0.5 });
+    expect(structureExecutedState(afterSale, afterSale, same, options).weeklyRsiSale).toEqual({ price: 100, at: 't1' });
+
+    const rebuy = tradeEventFixture({ action: 'restore', exposure: 1 });
+    expect('weeklyRsiSale' in structureExecutedState(afterSale, afterSale, rebuy, options)).toBe(false);
+  });
+
+  it('sets the RSI rotation barriers even with the re-entry guard off', () => {
+    const signal = { rule: 'sma3_close_cross', index: 40, at: 't', atr: 4, sourceStop: 110, sourceFrame: '4h' };
+    const sale = tradeEventFixture({
+      action: 'reduce',
+      exposure: 0.5,
+      price: 100,
+      at: 't2',
+      salePurpose: 'profit',
+      rsiRotationSale: signal,
+    });
+    const next = structureExecutedState(systemStateFixture({ mode: 'reduced', exposure: 0.5 }), hold, sale, {
+      ...options,
+      reentryOpenGuard: false,
+    });
+    expect(next.rotationSellPrice).toBe(100);
+    expect(next.rsiRotation).toEqual({
+      ...signal,
+      saleAt: 't2',
+      salePrice: 100,
+      lower: 96,
+      upper: 104,
+      expiryIndex: 60,
+    });
+
+    const restore = tradeEventFixture({ action: 'restore', exposure: 1 });
+    const after = structureExecutedState(next, next, restore, options);
+    expect('rsiRotation' in after).toBe(false);
+    expect(after.rotationSellPrice).toBe(100);
+  });
+
+  it('records the RSI entry with its stop and target and clears it when exposure changes', () => {
+    const signal = { rule: 'own_ob_rejection', index: 12, at: 't', atr: 2, sourceStop: 95, sourceFrame: '4h' };
+    const buy = tradeEventFixture({ action: 'enter', exposure: 0.5, price: 100, at: 't3', rsiEntrySignal: signal });
+    const next = structureExecutedState(
+      systemStateFixture({ mode: 'probe', exposure: 0.5 }),
+      systemStateFixture(),
+      buy,
+      options,
+    );
+    expect(next.rsiEntry).toEqual({
+      ...signal,
+      entryAt: 't3',
+      entryPrice: 100,
+      lower: 98,
+      upper: 104,
+      baseExposure: 0,
+    });
+    const exit = tradeEventFixture({ action: 'exit', exposure: 0 });
+    expect('rsiEntry' in structureExecutedState(next, next, exit, options)).toBe(false);
+  });
+
+  it('remembers a protective half sale as the rotation price under the re-entry guard', () => {
+    const sale = tradeEventFixture({ action: 'reduce', exposure: 0.5, price: 97, salePurpose: 'protection' });
+    const state = systemStateFixture({ mode: 'defend', exposure: 0.5 });
+    expect(structureExecutedState(state, hold, sale, options).rotationSellPrice).toBe(97);
+    expect(
+      'rotationSellPrice' in structureExecutedState(state, hold, sale, { ...options, reentryOpenGuard: false }),
+    ).toBe(false);
+  });
+
+  it.each([
+    ['a daily trend exit from a position', '일봉 장기 추세 위험 · 현금 방어', 0.5, true],
+    ['a recovery-low exit from a position', '회복 파동 저점 종가 이탈 · 재평가', 1, true],
+    ['a regime exit from cash', '일봉 장기 추세 위험 · 현금 방어', 0, false],
+    ['a four-hour protective exit', '보유 시간봉 종가가 보호 저점을 이탈', 1, false],
+  ])('starts a low-recovery watch after %s: %s', (_name, reason, exposureBefore, starts) => {
+    const exit = tradeEventFixture({ action: 'exit', exposure: 0, price: 88, at: 't4', reason });
+    const next = structureExecutedState(
+      systemStateFixture(),
+      systemStateFixture({ exposure: exposureBefore }),
+      exit,
+      options,
+    );
+    expect(next.lowRecoveryWatch).toEqual(
+      starts ? { saleAt: 't4', salePrice: 88, lowest: 88, usedReferences: [] } : undefined,
+    );
+  });
+
+  it('keeps the watch with its option off and ends it on a buy without a low-recovery entry', () => {
+    const watching = systemStateFixture({
+      lowRecoveryWatch: { saleAt: 'a', salePrice: 88, lowest: 85, usedReferences: [] },
+    });
+    const buy = tradeEventFixture({ action: 'enter', exposure: 0.5 });
+    expect(
+      structureExecutedState(watching, watching, buy, { ...options, lowRecoveryReentry: false }).lowRecoveryWatch,
+    ).toBeDefined();
+    expect('lowRecoveryWatch' in structureExecutedState(watching, watching, buy, options)).toBe(false);
+    const recovery = {
+      ...buy,
+      lowRecoveryEntry: {
+        reference: { at: 'a', open: 90, close: 86, low: 85 },
+        saleAt: 'a',
+        confirmedAt: 'b',
+        stop: 85,
+      },
+    };
+    expect(structureExecutedState(watching, watching, recovery, options).lowRecoveryWatch).toBeDefined();
+  });
+
+  it('leaves both input states unchanged', () => {
+    const state = systemStateFixture({
+      mode: 'reduced',
+      exposure: 0.5,
+      rsiEntry: {
+        rule: 'x',
+        index: 1,
+        at: 'a',
+        atr: 1,
+        sourceStop: null,
+        sourceFrame: '4h',
+        entryAt: 'a',
+        entryPrice: 1,
+        lower: 0,
+        upper: 3,
+        baseExposure: 0,
+      },
+    });
+    const before = { ...hold };
+    const snapshot = JSON.stringify([state, before]);
+    const sale = tradeEventFixture({
+      action: 'reduce',
+      exposure: 0.5,
+      price: 100,
+      salePurpose: 'profit',
+      repairSignal: weeklyPeak,
+    });
+    const next = structureExecutedState(state, before, sale, options);
+    expect(JSON.stringify([state, before])).toBe(snapshot);
+    expect(next).not.toBe(state);
+  });
+});
