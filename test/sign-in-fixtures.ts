@@ -1,0 +1,63 @@
+/* Small builders for the sign-in client's tests: tokens built from JSON, pool sessions, a config. */
+import {
+  CognitoAccessToken,
+  CognitoIdToken,
+  CognitoRefreshToken,
+  CognitoUserSession,
+} from 'amazon-cognito-identity-js';
+
+import { type AuthConfig, authClientState } from '@/session/auth-client';
+
+function base64Url(text: string): string {
+  return Buffer.from(text, 'utf8').toString('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+/** A JSON Web Token with the given payload; the signature is never checked on the phone. */
+export function jwt(payload: Record<string, unknown>): string {
+  return `${base64Url('{"alg":"RS256"}')}.${base64Url(JSON.stringify(payload))}.signature`;
+}
+
+/** A pool session whose ID and access tokens expire `expiresInS` seconds after now. */
+export function poolSession(expiresInS: number, refresh = 'pool-refresh', name = 'pool'): CognitoUserSession {
+  const iat = Math.floor(Date.now() / 1000);
+  const exp = iat + expiresInS;
+  return new CognitoUserSession({
+    IdToken: new CognitoIdToken({ IdToken: jwt({ sub: 'u1', name, iat, exp }) }),
+    AccessToken: new CognitoAccessToken({ AccessToken: jwt({ iat, exp }) }),
+    RefreshToken: new CognitoRefreshToken({ RefreshToken: refresh }),
+  });
+}
+
+export const AUTH_CONFIG: AuthConfig = {
+  clientId: 'client-1',
+  userPoolId: 'ap-northeast-2_Pool1',
+  domain: 'https://signin.example.test',
+};
+
+/** Forgets everything the sign-in client holds in memory, as a new process would. */
+export function resetAuthClient(): void {
+  Object.assign(authClientState, {
+    config: null,
+    userPool: null,
+    configLoad: null,
+    liveSession: null,
+    memoryToken: null,
+    refreshInFlight: null,
+    rememberedCompletion: null,
+  });
+}
+
+/** A promise with its settle functions in hand. */
+export function deferred<T>(): {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (failure: unknown) => void;
+} {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (failure: unknown) => void = () => undefined;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
