@@ -1,0 +1,250 @@
+/**
+ * Draws the app's brand and loader pictures into assets/images/ with the system Chromium:
+ *
+ *   npx tsx scripts/make-art.ts
+ *
+ * Stills are exported as PNG or JPEG from a canvas. The animated waves are Chromium-encoded WebP
+ * frames put together into one looping animated WebP, then decoded once more to check the frame count.
+ */
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { launchChromium } from '../browser-tests/chromium';
+
+const ROOT = path.resolve(__dirname, '..');
+const OUT = path.join(ROOT, 'assets', 'images');
+
+type Still = { file: string; width: number; height: number; draw: string; type: 'image/png' | 'image/jpeg' };
+type Motion = { file: string; width: number; height: number; draw: string; frames: number; frameMs: number };
+
+// Drawing code runs in the page: `draw(ctx, w, h, t)` with t in [0, 1) for animation frames.
+const PAGE_HELPERS = String.raw`
+function wave(ctx, w, h, base, amplitude, length, phase, colour) {
+  ctx.beginPath();
+  ctx.moveTo(0, h);
+  for (let x = 0; x <= w; x += 2) {
+    ctx.lineTo(x, base + amplitude * Math.sin((x / length) * Math.PI * 2 + phase));
+  }
+  ctx.lineTo(w, h);
+  ctx.closePath();
+  ctx.fillStyle = colour;
+  ctx.fill();
+}
+function sea(ctx, w, h, t, crest) {
+  const phase = t * Math.PI * 2;
+  wave(ctx, w, h, h * crest, h * 0.07, w * 0.5, phase, '#8CC2FF');
+  wave(ctx, w, h, h * (crest + 0.12), h * 0.06, w * 0.42, -phase * 2 + 1.3, '#3C84F0');
+  wave(ctx, w, h, h * (crest + 0.26), h * 0.05, w * 0.36, phase * 3 + 2.1, '#0158CC');
+}
+`;
+
+// The wordmark artboard: the name, then the ring mark centred at (894, 151) whose hole (radii 70 × 66,
+// inside the 75 × 71 window of the start-up wave) shows the sea.
+const WORDMARK = String.raw`
+ctx.fillStyle = '#0158CC';
+ctx.font = '900 200px Pretendard';
+ctx.textBaseline = 'alphabetic';
+ctx.fillText('KERU', 20, 222, 720);
+ctx.beginPath();
+ctx.ellipse(894, 151, 118, 114, 0, 0, Math.PI * 2);
+ctx.ellipse(894, 151, 70, 66, 0, 0, Math.PI * 2);
+ctx.fill('evenodd');
+`;
+
+const STILLS: Still[] = [
+  { file: 'keru-wordmark.png', width: 1050, height: 294, type: 'image/png', draw: WORDMARK },
+  {
+    file: 'startup-o-wave-poster.png',
+    width: 600,
+    height: 260,
+    type: 'image/png',
+    draw: 'sea(ctx, w, h, 0, 0.45);',
+  },
+  {
+    file: 'surf-loading-poster.png',
+    width: 320,
+    height: 160,
+    type: 'image/png',
+    draw: 'sea(ctx, w, h, 0, 0.4);',
+  },
+  {
+    file: 'splash-surf-brand.jpg',
+    width: 1080,
+    height: 1920,
+    type: 'image/jpeg',
+    draw: String.raw`
+      const sky = ctx.createLinearGradient(0, 0, 0, h);
+      sky.addColorStop(0, '#0B2A5B');
+      sky.addColorStop(0.55, '#1F5FC8');
+      sky.addColorStop(1, '#7FB6FF');
+      ctx.fillStyle = sky;
+      ctx.fillRect(0, 0, w, h);
+      wave(ctx, w, h, h * 0.68, 38, w * 0.7, 0.4, '#5FA0F5');
+      wave(ctx, w, h, h * 0.75, 30, w * 0.55, 2.2, '#2E74E0');
+      wave(ctx, w, h, h * 0.83, 24, w * 0.45, 4.1, '#0E4FB4');
+    `,
+  },
+  {
+    file: 'maker-signature.png',
+    width: 512,
+    height: 198,
+    type: 'image/png',
+    draw: String.raw`
+      ctx.fillStyle = '#7A8699';
+      ctx.font = '600 64px Pretendard';
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'middle';
+      ctx.fillText('made by KERU', w / 2, h / 2);
+      ctx.fillRect(w * 0.2, h * 0.8, w * 0.6, 4);
+    `,
+  },
+  {
+    file: 'app-icon.png',
+    width: 512,
+    height: 512,
+    type: 'image/png',
+    draw: String.raw`
+      ctx.fillStyle = '#0158CC';
+      ctx.fillRect(0, 0, w, h);
+      ctx.fillStyle = '#FFFFFF';
+      ctx.beginPath();
+      ctx.ellipse(w / 2, h / 2, 170, 164, 0, 0, Math.PI * 2);
+      ctx.ellipse(w / 2, h / 2, 100, 94, 0, 0, Math.PI * 2);
+      ctx.fill('evenodd');
+    `,
+  },
+];
+
+const MOTIONS: Motion[] = [
+  { file: 'startup-wave.webp', width: 600, height: 260, frames: 24, frameMs: 60, draw: 'sea(ctx, w, h, t, 0.45);' },
+  { file: 'surf-loading.webp', width: 320, height: 160, frames: 24, frameMs: 50, draw: 'sea(ctx, w, h, t, 0.4);' },
+];
+
+const RENDER = String.raw`
+async ({ helpers, draw, width, height, type, t, font }) => {
+  if (!window.fontReady) {
+    window.fontReady = true;
+    const bytes = Uint8Array.from(atob(font), (c) => c.charCodeAt(0));
+    const face = new FontFace('Pretendard', bytes, { weight: '100 900' });
+    document.fonts.add(await face.load());
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  new Function('ctx', 'w', 'h', 't', helpers + draw)(ctx, width, height, t);
+  return canvas.toDataURL(type, type === 'image/png' ? 1 : 0.85);
+}`;
+
+const FRAME_COUNT = String.raw`
+async (base64) => {
+  const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+  const decoder = new ImageDecoder({ data, type: 'image/webp' });
+  await decoder.tracks.ready;
+  return decoder.tracks.selectedTrack.frameCount;
+}`;
+
+function dataUrlBytes(url: string): Buffer {
+  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+}
+
+function chunk(fourCc: string, payload: Buffer): Buffer {
+  const header = Buffer.alloc(8);
+  header.write(fourCc, 0, 'latin1');
+  header.writeUInt32LE(payload.length, 4);
+  return Buffer.concat([header, payload, Buffer.alloc(payload.length % 2)]);
+}
+
+function uint24(value: number): Buffer {
+  const bytes = Buffer.alloc(3);
+  bytes.writeUIntLE(value, 0, 3);
+  return bytes;
+}
+
+/** The image chunks of a still WebP (ALPH, VP8 or VP8L), which an animation frame carries as they are. */
+function imageChunks(still: Buffer): Buffer {
+  const parts: Buffer[] = [];
+  for (let offset = 12; offset + 8 <= still.length;) {
+    const fourCc = still.toString('latin1', offset, offset + 4);
+    const size = still.readUInt32LE(offset + 4);
+    const end = offset + 8 + size + (size % 2);
+    if (fourCc === 'ALPH' || fourCc === 'VP8 ' || fourCc === 'VP8L') parts.push(still.subarray(offset, end));
+    offset = end;
+  }
+  if (parts.length === 0) throw new Error('Chromium gave a WebP without image data');
+  return Buffer.concat(parts);
+}
+
+function animatedWebp(frames: Buffer[], width: number, height: number, frameMs: number): Buffer {
+  const ANIMATION = 0x02;
+  const ALPHA = 0x10;
+  const vp8x = Buffer.concat([Buffer.from([ANIMATION | ALPHA, 0, 0, 0]), uint24(width - 1), uint24(height - 1)]);
+  // Transparent background, endless loop.
+  const anim = Buffer.from([0, 0, 0, 0, 0, 0]);
+  const NO_BLEND = 0x02;
+  const anmf = frames.map((frame) =>
+    chunk(
+      'ANMF',
+      Buffer.concat([
+        uint24(0),
+        uint24(0),
+        uint24(width - 1),
+        uint24(height - 1),
+        uint24(frameMs),
+        Buffer.from([NO_BLEND]),
+        imageChunks(frame),
+      ]),
+    ),
+  );
+  const body = Buffer.concat([Buffer.from('WEBP', 'latin1'), chunk('VP8X', vp8x), chunk('ANIM', anim), ...anmf]);
+  const riff = Buffer.alloc(8);
+  riff.write('RIFF', 0, 'latin1');
+  riff.writeUInt32LE(body.length, 4);
+  return Buffer.concat([riff, body]);
+}
+
+async function main() {
+  const font = readFileSync(path.join(ROOT, 'assets', 'fonts', 'Pretendard-Black.otf')).toString('base64');
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage();
+    // A file page is a secure context, which the frame decoder used for the check needs.
+    const blank = path.join(OUT, '.blank.html');
+    writeFileSync(blank, '<!doctype html><html><body></body></html>');
+    await page.goto(`file://${blank}`);
+    rmSync(blank);
+    const render = (draw: string, width: number, height: number, type: string, t: number) =>
+      page.evaluate(`(${RENDER})(${JSON.stringify({ helpers: PAGE_HELPERS, draw, width, height, type, t, font })})`);
+
+    for (const still of STILLS) {
+      const url = (await render(still.draw, still.width, still.height, still.type, 0)) as string;
+      writeFileSync(path.join(OUT, still.file), dataUrlBytes(url));
+      console.log(`${still.file} ${still.width}×${still.height}`);
+    }
+    for (const motion of MOTIONS) {
+      const frames: Buffer[] = [];
+      for (let index = 0; index < motion.frames; index += 1) {
+        const url = (await render(
+          motion.draw,
+          motion.width,
+          motion.height,
+          'image/webp',
+          index / motion.frames,
+        )) as string;
+        frames.push(dataUrlBytes(url));
+      }
+      const file = animatedWebp(frames, motion.width, motion.height, motion.frameMs);
+      const decoded = await page.evaluate(`(${FRAME_COUNT})(${JSON.stringify(file.toString('base64'))})`);
+      if (decoded !== motion.frames) throw new Error(`${motion.file}: decoded ${decoded} frames of ${motion.frames}`);
+      writeFileSync(path.join(OUT, motion.file), file);
+      console.log(`${motion.file} ${motion.width}×${motion.height}, ${motion.frames} frames`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
