@@ -1,9 +1,18 @@
 import NetInfo from '@react-native-community/netinfo';
-import { CognitoUser, CognitoUserPool, type CognitoUserSession } from 'amazon-cognito-identity-js';
+import { CognitoUser, type CognitoUserSession } from 'amazon-cognito-identity-js';
 import { refreshAsync } from 'expo-auth-session';
 import * as ExpoSecureStore from 'expo-secure-store';
 
-import { AUTH_CONFIG, deferred, jwt, poolSession, resetAuthClient } from '@/test/sign-in-fixtures';
+import {
+  AUTH_CONFIG,
+  configurePool,
+  deferred,
+  jwt,
+  poolSession,
+  resetAuthClient,
+  saveCredentials,
+  savedCredentials,
+} from '@/test/sign-in-fixtures';
 import { resetSecureStoreMock, secureStoreValues } from '@/test/secure-store-mock';
 
 import { API_ORIGIN } from './api-origin';
@@ -25,7 +34,6 @@ import { userPoolStorage } from './user-pool-sdk';
 jest.mock('expo-auth-session', () => ({ refreshAsync: jest.fn(), revokeAsync: jest.fn() }));
 
 const NOW = Date.UTC(2026, 2, 4, 5, 6, 7);
-const CREDENTIALS = 'nimbo.trading.credentials.v1';
 const CONFIG = 'nimbo.auth-config.v1';
 const BINDING = '0123456789abcdef0123456789abcdef';
 const netFetch = NetInfo.fetch as jest.Mock;
@@ -33,24 +41,6 @@ const oauthRefresh = refreshAsync as jest.Mock;
 const storeRead = ExpoSecureStore.getItemAsync as jest.Mock;
 const fetchMock = jest.fn();
 global.fetch = fetchMock as unknown as typeof fetch;
-
-function saveRecord(record: StoredCredentials | string): void {
-  secureStoreValues().set(CREDENTIALS, typeof record === 'string' ? record : JSON.stringify(record));
-}
-
-function savedRecord(): StoredCredentials | null {
-  const text = secureStoreValues().get(CREDENTIALS);
-  return text === undefined ? null : (JSON.parse(text) as StoredCredentials);
-}
-
-function configured(): void {
-  authClientState.config = AUTH_CONFIG;
-  authClientState.userPool = new CognitoUserPool({
-    UserPoolId: AUTH_CONFIG.userPoolId,
-    ClientId: AUTH_CONFIG.clientId,
-    Storage: userPoolStorage,
-  });
-}
 
 /** Scripts the pool's refresh; gives the usernames it was asked for. */
 function poolRefresh(...outcomes: (CognitoUserSession | Error | Promise<CognitoUserSession>)[]): string[] {
@@ -246,7 +236,7 @@ describe('saved sign-in readers', () => {
     ['no record', null, null],
     ['a record that is not JSON', 'not json', null],
   ])('getAuthKind of %s', async (_, text, kind) => {
-    if (text !== null) saveRecord(text);
+    if (text !== null) saveCredentials(text);
     await expect(getAuthKind()).resolves.toBe(kind);
     await expect(hasSavedCredentials()).resolves.toBe(text !== null);
   });
@@ -260,7 +250,7 @@ describe('saved sign-in readers', () => {
     ['no record', null, null],
     ['a record that is not JSON', 'not json', null],
   ])('getCredentialBinding of %s', async (_, text, binding) => {
-    if (text !== null) saveRecord(text);
+    if (text !== null) saveCredentials(text);
     await expect(getCredentialBinding()).resolves.toBe(binding);
   });
 
@@ -273,7 +263,7 @@ describe('saved sign-in readers', () => {
 
 describe('getIdToken: reuse', () => {
   it('serves a reusable token from memory without reading the secure store', async () => {
-    saveRecord(emailRecord());
+    saveCredentials(emailRecord());
     authClientState.memoryToken = { token: 'memory', limit: NOW + 60_001 };
     await expect(getIdToken()).resolves.toBe('memory');
     const live = poolSession(3600);
@@ -283,14 +273,14 @@ describe('getIdToken: reuse', () => {
   });
 
   it('does not reuse a memory token with exactly 60,000 ms left', async () => {
-    saveRecord(emailRecord({ idToken: 'stored', expiresAt: NOW + 120_000 }));
+    saveCredentials(emailRecord({ idToken: 'stored', expiresAt: NOW + 120_000 }));
     authClientState.memoryToken = { token: 'memory', limit: NOW + 60_000 };
     await expect(getIdToken()).resolves.toBe('stored');
   });
 
   it('does not reuse a live session whose token has 60 s or less left', async () => {
-    configured();
-    saveRecord(emailRecord());
+    configurePool();
+    saveCredentials(emailRecord());
     authClientState.liveSession = poolSession(60);
     const renewed = poolSession(3600, 'r2', 'renewed');
     poolRefresh(renewed);
@@ -306,9 +296,9 @@ describe('getIdToken: reuse', () => {
     ['a token of 16,000 characters', { idToken: 'x'.repeat(16_000), expiresAt: NOW + 600_000 }, false],
     ['an expiry given as text', { expiresAt: String(NOW + 600_000) as unknown as number }, false],
   ])('with a stored token of %s, reuses it: %p', async (_, overrides, reused) => {
-    configured();
+    configurePool();
     const record = emailRecord({ idToken: 'stored', ...overrides });
-    saveRecord(record);
+    saveCredentials(record);
     const renewed = poolSession(3600);
     poolRefresh(renewed);
     const token = await getIdToken();
@@ -326,14 +316,14 @@ describe('getIdToken: reuse', () => {
   });
 
   it('fails with the parse failure for a record that is not JSON', async () => {
-    saveRecord('{"kind":');
+    saveCredentials('{"kind":');
     await expect(getIdToken()).rejects.toBeInstanceOf(SyntaxError);
     expect(authClientState.refreshInFlight).toBeNull();
   });
 
   it('never reuses a token for a forced call without a stale token', async () => {
-    configured();
-    saveRecord(emailRecord());
+    configurePool();
+    saveCredentials(emailRecord());
     authClientState.memoryToken = { token: 'memory', limit: NOW + 600_000 };
     const renewed = poolSession(3600);
     poolRefresh(renewed);
@@ -348,8 +338,8 @@ describe('getIdToken: reuse', () => {
 
 describe('getIdToken: shared refresh', () => {
   it('lets concurrent callers share one refresh', async () => {
-    configured();
-    saveRecord(emailRecord());
+    configurePool();
+    saveCredentials(emailRecord());
     const session = deferred<CognitoUserSession>();
     const asked = poolRefresh(session.promise);
     const calls = Array.from({ length: 5 }, () => getIdToken());
@@ -362,8 +352,8 @@ describe('getIdToken: shared refresh', () => {
   });
 
   it('answers a forced call with the token of a running unforced refresh when it differs from the stale one', async () => {
-    configured();
-    saveRecord(emailRecord());
+    configurePool();
+    saveCredentials(emailRecord());
     const session = deferred<CognitoUserSession>();
     const asked = poolRefresh(session.promise);
     const unforced = getIdToken();
@@ -378,8 +368,8 @@ describe('getIdToken: shared refresh', () => {
   });
 
   it('starts its own forced refresh when the running one gives back the stale token', async () => {
-    configured();
-    saveRecord(emailRecord());
+    configurePool();
+    saveCredentials(emailRecord());
     const first = poolSession(3600, 'r1', 'first');
     const stale = first.getIdToken().getJwtToken();
     const second = poolSession(3600, 'r2', 'second');
@@ -396,12 +386,12 @@ describe('getIdToken: shared refresh', () => {
 
 describe('refresh of a password sign-in', () => {
   it('rewrites the record from the new session and keeps its binding and other fields', async () => {
-    configured();
-    saveRecord(emailRecord({ note: 'kept' }));
+    configurePool();
+    saveCredentials(emailRecord({ note: 'kept' }));
     const renewed = poolSession(3600, 'renewed-refresh');
     poolRefresh(renewed);
     const token = await getIdToken();
-    expect(savedRecord()).toEqual({
+    expect(savedCredentials()).toEqual({
       kind: 'email',
       username: 'user@example.test',
       note: 'kept',
@@ -418,15 +408,15 @@ describe('refresh of a password sign-in', () => {
   });
 
   it('gives a record without binding a new one', async () => {
-    configured();
-    saveRecord(emailRecord({ binding: undefined }));
+    configurePool();
+    saveCredentials(emailRecord({ binding: undefined }));
     poolRefresh(poolSession(3600));
     await getIdToken();
-    expect(savedRecord()?.binding).toMatch(/^[0-9a-f]{32}$/);
+    expect(savedCredentials()?.binding).toMatch(/^[0-9a-f]{32}$/);
   });
 
   it('loads the configuration first when none is in use', async () => {
-    saveRecord(emailRecord());
+    saveCredentials(emailRecord());
     secureStoreValues().set(CONFIG, JSON.stringify(AUTH_CONFIG));
     netFetch.mockResolvedValue({ isConnected: false, isInternetReachable: false });
     const renewed = poolSession(3600);
@@ -436,16 +426,16 @@ describe('refresh of a password sign-in', () => {
 
   it('fails while no pool client exists', async () => {
     authClientState.config = AUTH_CONFIG;
-    saveRecord(emailRecord());
+    saveCredentials(emailRecord());
     await expect(getIdToken()).rejects.toThrow('로그인 설정을 불러오는 중입니다.');
-    expect(savedRecord()).toEqual(emailRecord());
+    expect(savedCredentials()).toEqual(emailRecord());
   });
 });
 
 describe('refresh of a browser sign-in', () => {
   it('refreshes at the token endpoint, keeps the refresh token when none comes back and counts 3600 s', async () => {
-    configured();
-    saveRecord(oauthRecord({ note: 'kept' }));
+    configurePool();
+    saveCredentials(oauthRecord({ note: 'kept' }));
     const idToken = jwt({ exp: NOW / 1000 + 7200 });
     oauthRefresh.mockResolvedValueOnce({ idToken });
     await expect(getIdToken()).resolves.toBe(idToken);
@@ -454,7 +444,7 @@ describe('refresh of a browser sign-in', () => {
       expect.objectContaining({ tokenEndpoint: 'https://signin.example.test/oauth2/token' }),
     );
     expect(authClientState.memoryToken).toEqual({ token: idToken, limit: NOW + 3_600_000 });
-    expect(savedRecord()).toEqual({
+    expect(savedCredentials()).toEqual({
       kind: 'oauth',
       note: 'kept',
       refresh: 'oauth-refresh',
@@ -465,21 +455,21 @@ describe('refresh of a browser sign-in', () => {
   });
 
   it("takes the answer's refresh token and lifetime, and caps the stored limit at the token's expiry", async () => {
-    configured();
-    saveRecord(oauthRecord());
+    configurePool();
+    saveCredentials(oauthRecord());
     const idToken = jwt({ exp: NOW / 1000 + 600 });
     oauthRefresh.mockResolvedValueOnce({ idToken, refreshToken: 'rotated', expiresIn: 1200 });
     await getIdToken();
     expect(authClientState.memoryToken).toEqual({ token: idToken, limit: NOW + 1_200_000 });
-    expect(savedRecord()).toMatchObject({ refresh: 'rotated', expiresAt: NOW + 600_000 });
+    expect(savedCredentials()).toMatchObject({ refresh: 'rotated', expiresAt: NOW + 600_000 });
   });
 
   it('fails without an ID token in the answer and keeps the record', async () => {
-    configured();
-    saveRecord(oauthRecord());
+    configurePool();
+    saveCredentials(oauthRecord());
     oauthRefresh.mockResolvedValueOnce({ refreshToken: 'rotated' });
     await expect(getIdToken()).rejects.toThrow('로그인 응답을 다시 확인하고 있어요.');
-    expect(savedRecord()).toEqual(oauthRecord());
+    expect(savedCredentials()).toEqual(oauthRecord());
   });
 });
 
@@ -506,8 +496,8 @@ describe('refresh failures', () => {
       () => oauthRefresh.mockRejectedValueOnce(serviceError('invalid_grant')),
     ],
   ])('forgets the saved sign-in when %s', async (_, record, arrange) => {
-    configured();
-    saveRecord(record);
+    configurePool();
+    saveCredentials(record);
     authClientState.liveSession = poolSession(30);
     authClientState.memoryToken = { token: 'old', limit: NOW + 1_000 };
     arrange();
@@ -526,14 +516,14 @@ describe('refresh failures', () => {
       () => Object.assign(new Error('bad'), { code: 'invalid_request' }),
     ],
   ])('passes %s through unchanged, keeps the record and lets the next call retry', async (_, record, make) => {
-    configured();
-    saveRecord(record);
+    configurePool();
+    saveCredentials(record);
     const failure = make();
     const renewed = poolSession(3600);
     const asked = poolRefresh(failure as Error, renewed);
     oauthRefresh.mockRejectedValueOnce(failure).mockResolvedValueOnce({ idToken: 'next' });
     await expect(getIdToken()).rejects.toBe(failure);
-    expect(savedRecord()).toEqual(record);
+    expect(savedCredentials()).toEqual(record);
     expect(authClientState.refreshInFlight).toBeNull();
     await expect(getIdToken()).resolves.toBeTruthy();
     expect(asked.length + oauthRefresh.mock.calls.length).toBe(2);

@@ -8,7 +8,15 @@ import {
 } from 'amazon-cognito-identity-js';
 import { revokeAsync } from 'expo-auth-session';
 
-import { AUTH_CONFIG, deferred, poolSession, resetAuthClient } from '@/test/sign-in-fixtures';
+import {
+  AUTH_CONFIG,
+  configurePool,
+  deferred,
+  poolSession,
+  resetAuthClient,
+  saveCredentials,
+  savedCredentials,
+} from '@/test/sign-in-fixtures';
 import { resetSecureStoreMock, secureStoreValues } from '@/test/secure-store-mock';
 
 import { authClientState, getIdToken, type StoredCredentials } from './auth-client';
@@ -35,15 +43,6 @@ const PENDING = 'nimbo.oauth.pending.v1';
 const BINDING = 'fedcba9876543210fedcba9876543210';
 const revoke = revokeAsync as jest.Mock;
 
-function saveRecord(record: StoredCredentials | string): void {
-  secureStoreValues().set(CREDENTIALS, typeof record === 'string' ? record : JSON.stringify(record));
-}
-
-function savedRecord(): StoredCredentials | null {
-  const text = secureStoreValues().get(CREDENTIALS);
-  return text === undefined ? null : (JSON.parse(text) as StoredCredentials);
-}
-
 const EMAIL_RECORD: StoredCredentials = {
   kind: 'email',
   username: 'user@example.test',
@@ -53,15 +52,6 @@ const EMAIL_RECORD: StoredCredentials = {
   binding: BINDING,
   note: 'kept',
 };
-
-function configured(): void {
-  authClientState.config = AUTH_CONFIG;
-  authClientState.userPool = new CognitoUserPool({
-    UserPoolId: AUTH_CONFIG.userPoolId,
-    ClientId: AUTH_CONFIG.clientId,
-    Storage: userPoolStorage,
-  });
-}
 
 function serviceError(name: string): Error {
   return Object.assign(new Error(`${name} message`), { name, code: name });
@@ -97,14 +87,14 @@ beforeEach(() => {
 
 describe('login', () => {
   it('saves an "email" sign-in with a new binding and makes the session live', async () => {
-    configured();
-    saveRecord(EMAIL_RECORD);
+    configurePool();
+    saveCredentials(EMAIL_RECORD);
     authClientState.memoryToken = { token: 'earlier', limit: Date.now() + 600_000 };
     const session = poolSession(3600, 'new-refresh');
     const sent = authentication({ session });
     await login('next@example.test', 'Secret1!');
     expect(sent).toEqual([['next@example.test', 'Secret1!']]);
-    const record = savedRecord();
+    const record = savedCredentials();
     expect(record).toEqual({
       kind: 'email',
       username: 'next@example.test',
@@ -132,16 +122,16 @@ describe('login', () => {
       'UserNotConfirmedException message',
     ],
   ])('fails on %s and writes nothing', async (_, outcome, text) => {
-    configured();
-    saveRecord(EMAIL_RECORD);
+    configurePool();
+    saveCredentials(EMAIL_RECORD);
     authentication(outcome);
     await expect(login('next@example.test', 'Secret1!')).rejects.toThrow(text);
-    expect(savedRecord()).toEqual(EMAIL_RECORD);
+    expect(savedCredentials()).toEqual(EMAIL_RECORD);
     expect(authClientState.liveSession).toBeNull();
   });
 
   it('keeps the service error name for the screens', async () => {
-    configured();
+    configurePool();
     authentication({ failure: serviceError('NotAuthorizedException') });
     await expect(login('a@example.test', 'x')).rejects.toMatchObject({ name: 'NotAuthorizedException' });
   });
@@ -166,7 +156,7 @@ describe('operations before the pool client exists', () => {
 
 describe('sign-up and reset', () => {
   it('registers with the e-mail as user name and as its one attribute, and no validation data', async () => {
-    configured();
+    configurePool();
     const signUpSpy = jest
       .spyOn(CognitoUserPool.prototype, 'signUp')
       .mockImplementation((_username, _password, _attributes, _validation, callback) =>
@@ -184,7 +174,7 @@ describe('sign-up and reset', () => {
   });
 
   it('confirms with the force-alias-creation flag and passes code failures through', async () => {
-    configured();
+    configurePool();
     const confirm = jest
       .spyOn(CognitoUser.prototype, 'confirmRegistration')
       .mockImplementationOnce((_code, _force, callback) => callback(null, 'SUCCESS'))
@@ -195,7 +185,7 @@ describe('sign-up and reset', () => {
   });
 
   it('resends the code, or fails with the service error', async () => {
-    configured();
+    configurePool();
     jest
       .spyOn(CognitoUser.prototype, 'resendConfirmationCode')
       .mockImplementationOnce((callback) => callback(null as unknown as Error, {}))
@@ -208,13 +198,13 @@ describe('sign-up and reset', () => {
     ['reports success', 'onSuccess'],
     ['reports that it awaits the code', 'inputVerificationCode'],
   ] as const)('starts a reset when the pool %s', async (_, callback) => {
-    configured();
+    configurePool();
     jest.spyOn(CognitoUser.prototype, 'forgotPassword').mockImplementation((callbacks) => callbacks[callback]?.({}));
     await expect(forgotPassword('a@example.test')).resolves.toBeUndefined();
   });
 
   it('fails a reset start with the service error', async () => {
-    configured();
+    configurePool();
     jest
       .spyOn(CognitoUser.prototype, 'forgotPassword')
       .mockImplementation((callbacks) => callbacks.onFailure(serviceError('UserNotFoundException')));
@@ -222,7 +212,7 @@ describe('sign-up and reset', () => {
   });
 
   it('sets the new password with the code', async () => {
-    configured();
+    configurePool();
     const confirm = jest
       .spyOn(CognitoUser.prototype, 'confirmPassword')
       .mockImplementationOnce((_code, _password, callbacks) => callbacks.onSuccess('SUCCESS'))
@@ -248,8 +238,8 @@ describe('changePassword', () => {
     ['a browser sign-in', { kind: 'oauth', refresh: 'r', binding: BINDING }],
     ['a record without user name', { kind: 'email', refresh: 'r', binding: BINDING }],
   ])('refuses %s before any service call', async (_, record) => {
-    configured();
-    saveRecord(record);
+    configurePool();
+    saveCredentials(record);
     const sent = authentication();
     const change = passwordChange(null);
     await expect(changePassword('Old1!old', 'New1!new')).rejects.toThrow(
@@ -260,7 +250,7 @@ describe('changePassword', () => {
   });
 
   it('needs a saved sign-in', async () => {
-    configured();
+    configurePool();
     await expect(changePassword('Old1!old', 'New1!new')).rejects.toThrow('로그인이 필요합니다.');
   });
 
@@ -276,17 +266,17 @@ describe('changePassword', () => {
     ['too many attempts', 'change', 'LimitExceededException', '요청 횟수를 초과했습니다. 잠시 후 다시 시도해 주세요.'],
     ['another refusal', 'change', 'NotAuthorizedException', 'NotAuthorizedException message'],
   ])('maps %s and leaves the record as it was', async (_, step, name, text) => {
-    configured();
-    saveRecord(EMAIL_RECORD);
+    configurePool();
+    saveCredentials(EMAIL_RECORD);
     authentication(step === 'authenticate' ? { failure: serviceError(name) } : { session: poolSession(3600) });
     passwordChange(step === 'change' ? serviceError(name) : null);
     await expect(changePassword('Old1!old', 'New1!new')).rejects.toThrow(new Error(text));
-    expect(savedRecord()).toEqual(EMAIL_RECORD);
+    expect(savedCredentials()).toEqual(EMAIL_RECORD);
   });
 
   it('changes the password on the authenticated handle and rewrites the record keeping its binding', async () => {
-    configured();
-    saveRecord(EMAIL_RECORD);
+    configurePool();
+    saveCredentials(EMAIL_RECORD);
     const session = poolSession(3600, 'changed-refresh');
     const sent = authentication({ session });
     const handed = jest.spyOn(CognitoUser.prototype, 'setSignInUserSession');
@@ -296,7 +286,7 @@ describe('changePassword', () => {
     expect(handed).toHaveBeenCalledWith(session);
     expect(change.mock.calls[0].slice(0, 2)).toEqual(['Old1!old', 'New1!new']);
     expect(authClientState.liveSession).toBe(session);
-    expect(savedRecord()).toEqual({
+    expect(savedCredentials()).toEqual({
       ...EMAIL_RECORD,
       refresh: 'changed-refresh',
       idToken: session.getIdToken().getJwtToken(),
@@ -307,7 +297,7 @@ describe('changePassword', () => {
   it('loads the configuration first when none is loaded', async () => {
     (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: false, isInternetReachable: false });
     secureStoreValues().set('nimbo.auth-config.v1', JSON.stringify(AUTH_CONFIG));
-    saveRecord(EMAIL_RECORD);
+    saveCredentials(EMAIL_RECORD);
     authentication({ session: poolSession(3600) });
     passwordChange(null);
     await changePassword('Old1!old', 'New1!new');
@@ -321,8 +311,8 @@ describe('logout', () => {
   }
 
   it('waits for a browser completion, then drops the pending record, waits for the refresh, then deletes', async () => {
-    configured();
-    saveRecord(EMAIL_RECORD);
+    configurePool();
+    saveCredentials(EMAIL_RECORD);
     secureStoreValues().set(PENDING, '{"state":"s"}');
     const completion = deferred<void>();
     const refresh = deferred<string | null>();
@@ -344,7 +334,7 @@ describe('logout', () => {
     expect(done).toBe(false);
 
     // A refresh that rewrites the record before it ends: sign-out must revoke what it wrote.
-    saveRecord({ ...EMAIL_RECORD, refresh: 'rotated' });
+    saveCredentials({ ...EMAIL_RECORD, refresh: 'rotated' });
     refresh.resolve('t');
     await signingOut;
 
@@ -364,18 +354,18 @@ describe('logout', () => {
     ['a password sign-in', EMAIL_RECORD],
     ['a browser sign-in', { kind: 'oauth', refresh: 'oauth-refresh', binding: BINDING }],
   ])('revokes the refresh token of %s with the client id', async (_, record) => {
-    configured();
-    saveRecord(record);
+    configurePool();
+    saveCredentials(record);
     await logout();
     expect(revoke).toHaveBeenCalledTimes(1);
     expect(revoke.mock.calls[0][0]).toMatchObject({ token: record.refresh, clientId: 'client-1' });
   });
 
   it.each<[string, () => void]>([
-    ['without a loaded configuration', () => saveRecord(EMAIL_RECORD)],
-    ['without a saved sign-in', () => configured()],
-    ['for a record without refresh token', () => (configured(), saveRecord({ kind: 'email', username: 'a' }))],
-    ['for a record that is not JSON', () => (configured(), saveRecord('{"refresh":'))],
+    ['without a loaded configuration', () => saveCredentials(EMAIL_RECORD)],
+    ['without a saved sign-in', () => configurePool()],
+    ['for a record without refresh token', () => (configurePool(), saveCredentials({ kind: 'email', username: 'a' }))],
+    ['for a record that is not JSON', () => (configurePool(), saveCredentials('{"refresh":'))],
   ])('revokes nothing %s and still deletes the record', async (_, arrange) => {
     arrange();
     await logout();
@@ -388,8 +378,8 @@ describe('logout', () => {
     ['the device is offline', () => revoke.mockRejectedValueOnce(new TypeError('Network request failed'))],
     ['the revocation never answers', () => revoke.mockReturnValueOnce(new Promise(() => undefined))],
   ])('completes when %s', async (_, arrange) => {
-    configured();
-    saveRecord(EMAIL_RECORD);
+    configurePool();
+    saveCredentials(EMAIL_RECORD);
     arrange();
     await expect(logout()).resolves.toBeUndefined();
     expect(secureStoreValues().has(CREDENTIALS)).toBe(false);

@@ -3,10 +3,14 @@ import {
   CognitoAccessToken,
   CognitoIdToken,
   CognitoRefreshToken,
+  CognitoUserPool,
   CognitoUserSession,
 } from 'amazon-cognito-identity-js';
 
-import { type AuthConfig, authClientState } from '@/session/auth-client';
+import { type AuthConfig, authClientState, CREDENTIALS_KEY, type StoredCredentials } from '@/session/auth-client';
+import { userPoolStorage } from '@/session/user-pool-sdk';
+
+import { secureStoreValues } from './secure-store-mock';
 
 function base64Url(text: string): string {
   return Buffer.from(text, 'utf8').toString('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
@@ -60,4 +64,24 @@ export function deferred<T>(): {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/** Places a saved sign-in (a record, or any text) in the mocked secure store. */
+export function saveCredentials(record: StoredCredentials | string): void {
+  secureStoreValues().set(CREDENTIALS_KEY, typeof record === 'string' ? record : JSON.stringify(record));
+}
+
+export function savedCredentials(): StoredCredentials | null {
+  const text = secureStoreValues().get(CREDENTIALS_KEY);
+  return text === undefined ? null : (JSON.parse(text) as StoredCredentials);
+}
+
+/** The state after a successful configuration load, without any network. */
+export function configurePool(): void {
+  authClientState.config = AUTH_CONFIG;
+  authClientState.userPool = new CognitoUserPool({
+    UserPoolId: AUTH_CONFIG.userPoolId,
+    ClientId: AUTH_CONFIG.clientId,
+    Storage: userPoolStorage,
+  });
 }
