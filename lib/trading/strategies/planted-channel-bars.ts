@@ -135,3 +135,69 @@ export function seededWalk(count: number, seed: number, minutes = 1440): Bar[] {
   }
   return bars;
 }
+
+export type PlantedRailsShape = {
+  count: number;
+  scale: PlantedScale;
+  /** Rail 0's price at bar 0. */
+  base: number;
+  /** Rail change per bar, in transformed units. */
+  slope: number;
+  /** Spacing between neighbouring rails, in transformed units. */
+  step: number;
+  /** Rails of the swings in turn, starting with a low: low, high, low, … */
+  path: readonly number[];
+  /** Bars from one swing to the next. */
+  leg: number;
+  minutes?: number;
+  startMs?: number;
+};
+
+/**
+ * A series that swings between the rails of a long channel: lows touch their rail exactly, highs
+ * likewise, and every bar between keeps its body a tenth of a step inside, so swing bars are
+ * strict pivots. The path repeats until `count` bars exist; swings fall every `leg` bars from 0.
+ */
+export function plantedRails(
+  shape: PlantedRailsShape,
+): PlantedChannel & { railAt: (index: number, rail: number) => number } {
+  const { count, scale, base, slope, step, path, leg } = shape;
+  const minutes = shape.minutes ?? 10080;
+  const startMs = shape.startMs ?? Date.UTC(2000, 0, 3);
+  const toValue = scale === 'log' ? Math.log : (price: number) => price;
+  const toPrice = scale === 'log' ? Math.exp : (value: number) => value;
+  const railValue = (i: number, rail: number) => toValue(base) + slope * i + step * rail;
+  const inset = 0.1 * step;
+  const wick = 0.03 * step;
+  // Detrended level of swing k's close: just inside its rail.
+  const level = (k: number) => {
+    const rail = path[k % path.length];
+    return step * rail + (k % 2 === 0 ? inset : -inset);
+  };
+  const bars: Bar[] = [];
+  let previousClose = Number.NaN;
+  for (let i = 0; i < count; i += 1) {
+    const k = Math.floor(i / leg);
+    const along = (i % leg) / leg;
+    const detrended = level(k) + (level(k + 1) - level(k)) * along;
+    const close = toValue(base) + slope * i + detrended;
+    const open = Number.isNaN(previousClose) ? close : previousClose;
+    let high = Math.max(open, close) + wick;
+    let low = Math.min(open, close) - wick;
+    if (i % leg === 0) {
+      const rail = path[k % path.length];
+      if (k % 2 === 0) low = railValue(i, rail);
+      else high = railValue(i, rail);
+    }
+    bars.push(barAt(startMs, minutes, i, toPrice(open), toPrice(high), toPrice(low), toPrice(close)));
+    previousClose = close;
+  }
+  return {
+    bars,
+    lowerAt: (i) => toPrice(railValue(i, 0)),
+    upperAt: (i) => toPrice(railValue(i, 1)),
+    railAt: (i, rail) => toPrice(railValue(i, rail)),
+    toPrice,
+    toValue,
+  };
+}
