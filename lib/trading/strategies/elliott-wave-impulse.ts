@@ -377,8 +377,8 @@ export function impulseCandidate(
   return count;
 }
 
-/** The wave-4 band, kept strictly beyond the end of wave 1. */
-function waveFourBand(p: readonly number[], w3: number, d: number): ElliottTargetBand | null {
+/** The wave-4 band, kept strictly beyond the end of wave 1 (module-internal; exported for tests). */
+export function waveFourBand(p: readonly number[], w3: number, d: number): ElliottTargetBand | null {
   const band = target(p[3], w3, -d, 0.236, 0.382, '3파 폭의 23.6–38.2% 되돌림', [p[2], p[3]]);
   if (band === null) return null;
   const low = d > 0 ? Math.max(band.low, p[1] * 1.000000001) : band.low;

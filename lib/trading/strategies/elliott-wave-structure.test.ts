@@ -28,7 +28,7 @@ describe('mandatory price rules on hand-made turns', () => {
     ['a falling impulse that keeps every rule', [200, 190, 195, 175, 185, 170], 'impulse', true],
     ['an impulse whose wave 2 passes the start of wave 1', [100, 110, 99, 125, 115, 130], 'impulse', false],
     ['an impulse whose wave 2 touches the start of wave 1', [100, 110, 100, 125, 115, 130], 'impulse', false],
-    ['an impulse whose wave 3 is the shortest', [100, 120, 110, 125, 115, 140], 'impulse', false],
+    ['an impulse whose wave 3 is the shortest', [100, 120, 110, 125, 121, 140], 'impulse', false],
     ['an impulse whose wave 3 ties the shorter of 1 and 5', [100, 110, 105, 115, 111, 130], 'impulse', true],
     ['an impulse whose wave 4 touches wave 1', [100, 110, 105, 125, 110, 130], 'impulse', false],
     ['a falling impulse whose wave 4 enters wave 1', [200, 190, 195, 175, 191, 170], 'impulse', false],

@@ -115,3 +115,30 @@ export function turnPoints(fixture: TurnBars, prices: readonly number[]): Elliot
   }
   return points;
 }
+
+/**
+ * Sub-waves of a rising impulse from 100: wave 1 to 130, wave 2 down by `depth`, wave 3 from 115
+ * to 140, wave 4 to 132 and wave 5 to 150. Each is a full sub-structure (5 or 3 legs).
+ */
+export const RISING_IMPULSE_WAVES = {
+  first: [108, 104, 120, 114, 130],
+  second: (depth = 15) => [130 - 0.6 * depth, 130 - 0.35 * depth, 130 - depth],
+  third: [122, 118, 133, 128, 140],
+  fourth: [135, 138, 132],
+  fifth: [138, 135, 146, 142, 150],
+} as const;
+
+/** The pivots of one scale that sit on the given turns, in turn order. */
+export function scalePivots(
+  fixture: TurnBars,
+  pivots: readonly ElliottPivot[],
+  prices: readonly number[],
+): ElliottPivot[] | null {
+  const found: ElliottPivot[] = [];
+  for (const point of turnPoints(fixture, prices)) {
+    const pivot = pivots.find((p) => p.at === point.at && p.price === point.price);
+    if (pivot === undefined) return null;
+    found.push(pivot);
+  }
+  return found;
+}

@@ -1,0 +1,654 @@
+import { elliottPivotScales } from './elliott-wave-pivots';
+import {
+  elliottCompletionTarget,
+  elliottFifthTarget,
+  elliottInnerLabel,
+  elliottOrigin,
+  firstDegreeCandidate,
+  impulseCandidate,
+  impulseViolations,
+  target,
+  waveFourBand,
+} from './elliott-wave-impulse';
+import type { ElliottCount } from './elliott-wave-records';
+import { verifyImpulseChildren } from './elliott-wave-structure';
+import {
+  RISING_IMPULSE_WAVES as W,
+  pivotsOf,
+  scalePivots,
+  turnBars,
+  turnPoints,
+  type TurnBarsOptions,
+  type Turns,
+} from './elliott-wave-test-bars';
+
+/** The candidate on the fixture's pivots at `scale`, with the reason it was rejected. */
+function candidate(turns: Turns, prices: number[], scale = 1, options: TurnBarsOptions = {}) {
+  const fixture = turnBars(turns, options);
+  const scales = elliottPivotScales(fixture.bars);
+  const entry = scales.find((s) => s.scale === scale);
+  const points = entry ? scalePivots(fixture, entry.pivots, prices) : null;
+  if (points === null) throw new Error(`turns ${prices.join(',')} are not pivots at scale ${scale}`);
+  let reason: string | null = null;
+  const count = impulseCandidate(points, fixture.bars, scale, scales, (text) => {
+    reason = text;
+  });
+  return { count, reason: reason as string | null, points, fixture, scales };
+}
+
+const LEAD = [90, 125, 100] as const;
+
+describe('impulseViolations', () => {
+  const p = (rows: [number, number, 'high' | 'low'][]) => rows.map(([at, price, kind]) => ({ at, price, kind }));
+  it.each<[string, ReturnType<typeof p>, string[]]>([
+    [
+      'two points',
+      p([
+        [0, 100, 'low'],
+        [5, 110, 'high'],
+      ]),
+      ['봉우리 수'],
+    ],
+    [
+      'seven points',
+      pivotsOf(
+        [
+          [0, 100],
+          [5, 110],
+          [10, 105],
+          [15, 125],
+          [20, 115],
+          [25, 130],
+          [30, 120],
+        ],
+        'low',
+      ),
+      ['봉우리 수'],
+    ],
+    [
+      'a rule-abiding impulse',
+      pivotsOf(
+        [
+          [0, 100],
+          [5, 110],
+          [10, 105],
+          [15, 125],
+          [20, 115],
+          [25, 130],
+        ],
+        'low',
+      ),
+      [],
+    ],
+    [
+      'a repeated kind',
+      p([
+        [0, 100, 'low'],
+        [5, 110, 'high'],
+        [10, 105, 'high'],
+      ]),
+      ['파동 순서'],
+    ],
+    [
+      'a point out of time order',
+      p([
+        [0, 100, 'low'],
+        [5, 110, 'high'],
+        [5, 105, 'low'],
+      ]),
+      ['파동 순서'],
+    ],
+    [
+      'legs running the wrong way',
+      p([
+        [0, 100, 'low'],
+        [5, 110, 'high'],
+        [10, 112, 'low'],
+        [15, 105, 'high'],
+      ]),
+      ['파동 순서', '파동 순서', '3파가 1파 끝점 미돌파'],
+    ],
+    [
+      'wave 2 touching the start',
+      pivotsOf(
+        [
+          [0, 100],
+          [5, 110],
+          [10, 100],
+        ],
+        'low',
+      ),
+      ['2파가 1파 시작점 이탈'],
+    ],
+    [
+      'wave 3 touching the end of wave 1',
+      pivotsOf(
+        [
+          [0, 100],
+          [5, 110],
+          [10, 105],
+          [15, 110],
+        ],
+        'low',
+      ),
+      ['3파가 1파 끝점 미돌파'],
+    ],
+    [
+      'wave 4 touching wave 1',
+      pivotsOf(
+        [
+          [0, 100],
+          [5, 110],
+          [10, 105],
+          [15, 120],
+          [20, 110],
+        ],
+        'low',
+      ),
+      ['4파가 1파 영역 침범'],
+    ],
+    [
+      'wave 3 the shortest',
+      pivotsOf(
+        [
+          [0, 100],
+          [5, 120],
+          [10, 110],
+          [15, 125],
+          [20, 121],
+          [25, 140],
+        ],
+        'low',
+      ),
+      ['3파가 가장 짧음'],
+    ],
+    [
+      'wave 3 as long as the shorter of 1 and 5',
+      pivotsOf(
+        [
+          [0, 100],
+          [5, 110],
+          [10, 105],
+          [15, 115],
+          [20, 111],
+          [25, 130],
+        ],
+        'low',
+      ),
+      [],
+    ],
+    [
+      'every price rule broken at once',
+      pivotsOf(
+        [
+          [0, 100],
+          [5, 110],
+          [10, 99],
+          [15, 108],
+          [20, 105],
+          [25, 140],
+        ],
+        'low',
+      ),
+      ['2파가 1파 시작점 이탈', '3파가 1파 끝점 미돌파', '4파가 1파 영역 침범', '3파가 가장 짧음'],
+    ],
+    [
+      'a falling wave 2 above the start',
+      pivotsOf(
+        [
+          [0, 200],
+          [5, 190],
+          [10, 201],
+        ],
+        'high',
+      ),
+      ['2파가 1파 시작점 이탈'],
+    ],
+  ])('%s', (_, points, expected) => {
+    expect(impulseViolations(points)).toEqual(expected);
+  });
+});
+
+describe('elliottOrigin', () => {
+  const turns: Turns = [...LEAD, W.first, W.second(), 125];
+
+  it('describes a start that follows an opposite pivot of its scale', () => {
+    const { points, fixture, scales } = candidate(turns, [100, 130, 115]);
+    const origin = elliottOrigin(points[0], fixture.bars, 1, scales);
+    const [lead] = turnPoints(fixture, [125]);
+    expect(origin).toMatchObject({
+      at: points[0].at,
+      price: 100,
+      kind: 'low',
+      date: fixture.bars[points[0].at].date,
+      previousAt: lead.at,
+      previousPrice: 125,
+      previousKind: 'high',
+      confirmedAt: points[0].knownAt,
+      scale: 1,
+    });
+    // Every scale that holds the same turn after some earlier pivot, known as early, supports it.
+    const supporting = scales
+      .filter((s) => s.pivots.some((p, i) => i > 0 && p.at === points[0].at && p.knownAt <= points[0].knownAt))
+      .map((s) => s.scale);
+    expect(origin?.support).toEqual(supporting);
+    expect(origin?.support).toContain(1);
+  });
+
+  it('gives null for the first pivot of a scale, a price off its bar, or a bar beyond it since the last pivot', () => {
+    const { points, fixture, scales } = candidate(turns, [100, 130, 115]);
+    const [lead] = scalePivots(fixture, scales[3].pivots, [125]) ?? [];
+    expect(elliottOrigin(lead, fixture.bars, 1, scales)).toBeNull();
+    expect(elliottOrigin({ ...points[0], price: 100.01 }, fixture.bars, 1, scales)).toBeNull();
+    const dipped = fixture.bars.map((bar) => ({ ...bar }));
+    dipped[points[0].at - 2].low = 99.5;
+    expect(elliottOrigin(points[0], dipped, 1, scales)).toBeNull();
+    expect(elliottOrigin(points[0], fixture.bars, 0.9, scales)).toBeNull();
+  });
+});
+
+describe('impulseCandidate gates', () => {
+  // Steps of one price per bar up to the end of wave 1, so that the ATR there is exactly 1.
+  const even = (prices: number[], tail: number[]) => (leg: number) =>
+    leg < prices.length - 1 ? Math.abs(prices[leg + 1] - prices[leg]) : (tail[leg - (prices.length - 1)] ?? 4);
+
+  // A count that passes both gates fails later only because its straight legs have no sub-waves.
+  const LATER = '내부 구조 미확인 · 1파,2파';
+  it.each<[string, number, number, string]>([
+    ['a 9-bar span', 3, 6, '부모 파동 기간 부족'],
+    ['a 10-bar span', 3, 7, LATER],
+    ['a wave 1 of exactly 3 ATR', 3, 12, LATER],
+    // Three bars of 0.99667 lower the ATR from 1 to 1 − 0.00333 × (1 − (13/14)³) ≈ 0.99934: 3 ATR ≈ 2.998.
+    ['a wave 1 just under 3 ATR', 2.99, 12, '1파 크기 3ATR 미만'],
+  ])('%s', (_, wave1, wave2Bars, expected) => {
+    const prices = [110, 120, 100, 100 + wave1];
+    const turns = [...prices, 101, 104];
+    const barsPerLeg = even(prices.slice(0, 3), [3, wave2Bars, 3]);
+    expect(candidate(turns, [100, 100 + wave1, 101], 1, { barsPerLeg }).reason).toBe(expected);
+  });
+
+  it.each<[string, Turns, number[], string]>([
+    ['a wave 2 below the start', [...LEAD, W.first, [120, 124, 98], 110], [100, 130, 98], '2파가 1파 시작점 이탈'],
+    [
+      'waves 3 and 5 without sub-waves',
+      [...LEAD, W.first, W.second(), 140, W.fourth, 150, 145],
+      [100, 130, 115, 140, 132, 150],
+      '내부 구조 미확인 · 3파,5파',
+    ],
+    [
+      'a fifth wave already longer than a short third',
+      [...LEAD, W.first, W.second(), W.third, W.fourth, 159],
+      [100, 130, 115, 140, 132],
+      '5파가 3파 최단 금지 위반',
+    ],
+    [
+      'a two-wave count whose start was broken later',
+      [...LEAD, W.first, W.second(), 128, 99.5],
+      [100, 130, 115],
+      '끝점 이후 무효 가격 이탈',
+    ],
+    [
+      'a wave 3 whose end was passed later',
+      [...LEAD, W.first, W.second(), W.third, 136, 141],
+      [100, 130, 115, 140],
+      '확정 끝점 이후 같은 방향 극값 갱신',
+    ],
+    [
+      'a wave 2 whose end was passed later',
+      [...LEAD, W.first, W.second(), 125, 114],
+      [100, 130, 115],
+      '조정 끝점 이후 반대 방향 극값 갱신',
+    ],
+  ])('rejects %s', (_, turns, prices, expected) => {
+    expect(candidate(turns, prices).reason).toBe(expected);
+  });
+
+  it('rejects a count whose last wave lies too far back', () => {
+    // 24 bars after the end of wave 2 are more than max(12, 0.65 × the span of 32 bars).
+    const turns: Turns = [...LEAD, W.first, W.second(), 121, 118, 124];
+    const { reason } = candidate(turns, [100, 130, 115], 1, { barsPerLeg: (leg) => (leg >= 10 ? 8 : 4) });
+    expect(reason).toBe('현재와 너무 먼 파동');
+  });
+});
+
+describe('an accepted impulse count', () => {
+  it('reads a rising two-wave count as heading for wave 3', () => {
+    const { count, reason } = candidate([...LEAD, W.first, W.second(15), 125], [100, 130, 115]);
+    expect(reason).toBeNull();
+    expect(count).toMatchObject({
+      kind: 'impulse',
+      patternId: 'impulse',
+      side: 'bull',
+      expectedDirection: 1,
+      completedLegs: 2,
+      phase: '상승 충격파 · 전체 5파 중 3파 후보',
+      summary: '1파 상승 뒤 2파 되돌림이 확인됐습니다. 1파 고점 돌파 뒤 이어지는 내부 파동을 확인합니다.',
+      confirmation: 130,
+      confirmationLabel: '1파 고점 돌파',
+      invalidation: 100,
+      invalidationSide: 'below',
+      invalidationLabel: '1파 시작점 이탈',
+      targetLabel: '다음 목표 구간',
+      evidence: ['2파 되돌림 50.0%', '1파 내부 · 충격파', '2파 내부 · 지그재그'],
+      legShapes: [
+        { shape: 'impulse', patternId: 'impulse' },
+        { shape: 'zigzag', patternId: 'zigzag' },
+      ],
+    });
+    expect(count?.id).toBe(`impulse:${count?.points.map((p) => p.at).join('-')}`);
+    expect(count?.points.map((p) => p.label)).toEqual(['0', '1', '2']);
+    // From the end of wave 2 at 115: 1 and 1.618 times the 30 of wave 1.
+    expect(count?.target?.basis).toBe('2파 끝점에서 1파 폭의 1–1.618배');
+    expect(count?.target?.low).toBeCloseTo(145, 9);
+    expect(count?.target?.high).toBeCloseTo(163.54, 9);
+    expect(count?.internals.checkedFrames).toEqual(['chart']);
+    expect(count?.internals.segments.map((s) => s.shape)).toEqual(['impulse', 'zigzag']);
+    expect(count?.pathPoints).toBeUndefined();
+  });
+
+  it.each<[string, number, number]>([
+    ['exactly 38.2 %', 11.46, 5],
+    ['37 %', 11.1, 0],
+    ['exactly 78.6 %', 23.58, 5],
+    ['80 %', 24, 0],
+  ])('scores a wave 2 of %s with a bonus of %i', (_, depth, bonus) => {
+    const { count, points, fixture, scales } = candidate(
+      [...LEAD, W.first, W.second(depth), 125],
+      [100, 130, 130 - depth],
+    );
+    expect(count).not.toBeNull();
+    const fits = verifyImpulseChildren(points, 1, scales).checks.map((tree) => tree?.fit ?? 0);
+    const fit = (fits[0] + fits[1]) / 2;
+    const span = points[2].at - points[0].at;
+    const age = fixture.bars.length - 1 - points[2].knownAt;
+    const expected =
+      50 + Math.min(25, 0.65 * fit) + bonus + Math.min(8, Math.log2(span)) - age / Math.max(4, 0.1 * span);
+    expect(count?.score).toBeCloseTo(expected, 9);
+  });
+
+  it('reads four waves with a short wave 3 with a second invalidation', () => {
+    const { count } = candidate([...LEAD, W.first, W.second(), W.third, W.fourth, 150], [100, 130, 115, 140, 132]);
+    expect(count).toMatchObject({
+      phase: '상승 충격파 · 전체 5파 중 5파 후보',
+      confirmationLabel: '3파 고점 돌파',
+      invalidation: 130,
+      invalidationLabel: '1파 영역 침범',
+      // Wave 3 (25) is shorter than wave 1 (30): wave 5 must stay under 132 + 25.
+      otherInvalidation: { price: 157, side: 'above', reason: '5파가 3파보다 길어짐' },
+      evidence: [
+        '2파 되돌림 50.0%',
+        '1파 내부 · 충격파',
+        '2파 내부 · 지그재그',
+        '3파 내부 · 충격파',
+        '4파 내부 · 지그재그',
+        '3파 / 1파 0.83배',
+        '4파 되돌림 32.0%',
+      ],
+    });
+    expect(count?.target?.basis).toBe('4파 끝점에서 1파 길이의 0.618–1배 · 3파 끝점을 넘는 범위');
+  });
+
+  it('reads five finished waves as the end of the impulse', () => {
+    const { count } = candidate(
+      [...LEAD, W.first, W.second(), W.third, W.fourth, W.fifth, 142],
+      [100, 130, 115, 140, 132, 150],
+    );
+    expect(count).toMatchObject({
+      expectedDirection: -1,
+      phase: '상승 충격파 · 5파 뒤 조정 후보',
+      confirmation: 132,
+      confirmationLabel: '4파 저점 이탈',
+      invalidation: 150,
+      invalidationSide: 'above',
+      invalidationLabel: '5파 고점 재돌파',
+      targetLabel: '조정 참고 구간',
+    });
+    expect(count?.evidence.at(-1)).toBe('2·3·4파 필수 가격 규칙 충족');
+    expect(count?.target?.basis).toBe('전체 1–5파 폭의 38.2–61.8% 되돌림');
+    expect(count?.target?.low).toBeCloseTo(150 - 0.618 * 50, 9);
+    expect(count?.target?.high).toBeCloseTo(150 - 0.382 * 50, 9);
+  });
+});
+
+describe('target bands', () => {
+  it('falls back to the log size of the reference leg when the band would reach zero', () => {
+    // From 60 down by 1–1.618 × 70 crosses zero; log size ln(100 / 30) gives 60 × 0.3 and 60 × 0.3^1.618.
+    const band = target(60, 70, -1, 1, 1.618, '2파 끝점에서 1파 폭의 1–1.618배', [100, 30]);
+    expect(band?.basis).toBe('2파 끝점에서 1파 폭의 1–1.618배 · 낙폭이 커서 퍼센트(로그) 기준으로 환산');
+    expect(band?.high).toBeCloseTo(18, 9);
+    expect(band?.low).toBeCloseTo(60 * Math.pow(0.3, 1.618), 9);
+    expect(target(60, 70, -1, 1, 1.618, 'x', [0, 30])).toBeNull();
+    expect(target(60, 10, -1, 1, 1.618, 'x', [0, 30])).toEqual({ low: 60 - 16.18, high: 50, basis: 'x' });
+  });
+
+  it.each<[string, number[], number, { low: number; high: number; basis: string } | null]>([
+    [
+      'an untouched rising band',
+      [100, 130, 115, 150],
+      1,
+      { low: 150 - 0.382 * 35, high: 150 - 0.236 * 35, basis: '3파 폭의 23.6–38.2% 되돌림' },
+    ],
+    [
+      'a rising band clipped at wave 1',
+      [100, 140, 120, 150],
+      1,
+      {
+        low: 140 * 1.000000001,
+        high: 150 - 0.236 * 30,
+        basis: '3파 폭의 23.6–38.2% 되돌림 · 필수 무효 기준 안쪽만 표시',
+      },
+    ],
+    ['a rising band wholly inside wave 1', [100, 145, 120, 150], 1, null],
+    [
+      'a falling band clipped at wave 1',
+      [200, 160, 180, 150],
+      -1,
+      {
+        low: 150 + 0.236 * 30,
+        high: 160 * 0.999999999,
+        basis: '3파 폭의 23.6–38.2% 되돌림 · 필수 무효 기준 안쪽만 표시',
+      },
+    ],
+  ])('wave 4: %s', (_, p, d, expected) => {
+    const band = waveFourBand(p, Math.abs(p[3] - p[2]), d);
+    if (expected === null) expect(band).toBeNull();
+    else {
+      expect(band?.basis).toBe(expected.basis);
+      expect(band?.low).toBeCloseTo(expected.low, 9);
+      expect(band?.high).toBeCloseTo(expected.high, 9);
+    }
+  });
+
+  const prices = (values: number[]) => values.map((price) => ({ price }));
+  it.each<[string, number[], [number, number, string] | null]>([
+    [
+      'wave 1 reaching past wave 3',
+      [100, 120, 110, 140, 130],
+      [142.36, 150, '4파 끝점에서 1파 길이의 0.618–1배 · 3파 끝점을 넘는 범위'],
+    ],
+    [
+      'a short wave 1 that cannot pass wave 3',
+      [100, 110, 105, 140, 120],
+      [
+        140 + 140e-8,
+        120 + 0.618 * 40,
+        '4파 끝점에서 0→3파 가격 폭의 38.2–61.8% · 1파 기준 목표가 3파 끝점에 못 미쳐 대체',
+      ],
+    ],
+    [
+      'a short wave 3 capping wave 5',
+      [100, 130, 115, 140, 132],
+      [132 + 0.618 * 30, 157 - 150e-8, '4파 끝점에서 1파 길이의 0.618–1배 · 3파 끝점을 넘는 범위'],
+    ],
+    [
+      'a falling impulse',
+      [200, 180, 190, 160, 170],
+      [150, 170 - 12.36, '4파 끝점에서 1파 길이의 0.618–1배 · 3파 끝점을 넘는 범위'],
+    ],
+    ['wave 4 beyond wave 3', [100, 120, 110, 140, 141], null],
+    ['a price at zero', [0, 120, 110, 140, 130], null],
+    ['four points', [100, 120, 110, 140], null],
+  ])('wave 5: %s', (_, values, expected) => {
+    const band = elliottFifthTarget(prices(values));
+    if (expected === null) expect(band).toBeNull();
+    else {
+      expect(band?.low).toBeCloseTo(expected[0], 6);
+      expect(band?.high).toBeCloseTo(expected[1], 6);
+      expect(band?.basis).toBe(expected[2]);
+    }
+  });
+
+  it.each<[string, number[], string, number, [number, number, string] | null]>([
+    [
+      'an ending diagonal: its start',
+      [100, 120, 108, 124, 114, 126],
+      'ending-diagonal-contracting',
+      -1,
+      [100, 100, '엔딩 다이아고날 시작점으로의 되돌림 참고'],
+    ],
+    [
+      'a triangle: one height from E',
+      [150, 136, 146, 139, 144, 140.5],
+      'triangle',
+      1,
+      [154.5, 154.5, 'E 끝점에서 삼각조정의 최대 가격 폭 한 배'],
+    ],
+    [
+      'a flat: its B–C leg',
+      [150, 135, 148.5, 128],
+      'flat',
+      1,
+      [128 + 0.382 * 20.5, 128 + 0.618 * 20.5, 'B–C 구간의 38.2–61.8% 되돌림 참고'],
+    ],
+    [
+      'a zigzag: the whole pattern',
+      [160, 125, 134, 110],
+      'zigzag',
+      1,
+      [110 + 0.382 * 50, 110 + 0.618 * 50, '조정 전체 폭의 38.2–61.8% 되돌림 참고'],
+    ],
+    [
+      'a double zigzag: the whole pattern',
+      [100, 118, 111, 128],
+      'double-zigzag',
+      -1,
+      [128 - 0.618 * 28, 128 - 0.382 * 28, '조정 전체 폭의 38.2–61.8% 되돌림 참고'],
+    ],
+    ['a leading diagonal: none', [100, 120, 108, 124, 114, 126], 'leading-diagonal-contracting', -1, null],
+    ['a zigzag without height: none', [100, 110, 105, 100], 'zigzag', 1, null],
+  ])('after %s', (_, values, patternId, direction, expected) => {
+    const band = elliottCompletionTarget(prices(values), patternId, direction);
+    if (expected === null) expect(band).toBeNull();
+    else {
+      expect(band?.low).toBeCloseTo(expected[0], 9);
+      expect(band?.high).toBeCloseTo(expected[1], 9);
+      expect(band?.basis).toBe(expected[2]);
+    }
+  });
+});
+
+describe('firstDegreeCandidate', () => {
+  /** A five-wave count on straight legs, followed by the given later turns. */
+  function finished(waves: number[], later: number[], patternId = 'impulse') {
+    const fixture = turnBars([...waves, ...later]);
+    const points = turnPoints(fixture, waves);
+    const count: ElliottCount = {
+      id: `${patternId}:${points.map((p) => p.at).join('-')}`,
+      kind: 'impulse',
+      patternId,
+      side: 'bull',
+      expectedDirection: -1,
+      points: points.map((p, i) => ({ ...p, label: String(i) })),
+      completedLegs: 5,
+      scale: 1,
+      origin: {
+        at: points[0].at,
+        price: points[0].price,
+        kind: 'low',
+        date: '',
+        previousAt: 0,
+        previousPrice: 0,
+        previousKind: 'high',
+        confirmedAt: 1,
+        scale: 1,
+        support: [],
+      },
+      internals: { segments: [], checkedFrames: [] },
+      knownAt: 30,
+      asOf: fixture.bars.length - 1,
+      phase: '상승 충격파 · 5파 뒤 조정 후보',
+      summary: '',
+      confirmation: waves[4],
+      confirmationLabel: '4파 저점 이탈',
+      invalidation: waves[5],
+      invalidationSide: 'above',
+      invalidationLabel: '5파 고점 재돌파',
+      target: { low: 120, high: 130, basis: '전체 1–5파 폭의 38.2–61.8% 되돌림' },
+      targetLabel: '조정 참고 구간',
+      evidence: ['2파 되돌림 50.0%'],
+      score: 70,
+      otherInvalidation: { price: 1, side: 'above', reason: 'x' },
+    };
+    return { count, bars: fixture.bars };
+  }
+  const FIVE = [100, 130, 115, 140, 132, 150];
+
+  it.each<[number, string]>([
+    [130.9, '38.2'],
+    [125, '50'],
+  ])('reads a pull-back to %d as wave 2 or B after a larger wave 1 or A, %s% done', (low, percent) => {
+    const { count, bars } = finished(FIVE, [low, 140]);
+    const reading = firstDegreeCandidate(count, bars);
+    expect(reading).toMatchObject({
+      id: `degree-first:${count.id}`,
+      degreeFirst: true,
+      phase: '큰 상승 1파·A파 이후 · 2파·B파 조정 중',
+      summary: `확인된 다섯 파동을 큰 1파 또는 A파로 보는 해석입니다. 이후 조정이 ${percent}% 진행됐습니다. 작은 반등만으로 조정 완료를 정하지 않습니다.`,
+      confirmation: 150,
+      confirmationLabel: '큰 1파·A파 끝점 회복',
+      invalidation: 100,
+      invalidationSide: 'below',
+      invalidationLabel: '큰 1파·A파 시작점 이탈',
+      targetPurpose: 'reference',
+      targetLabel: '2파·B파 조정 참고',
+      evidence: [
+        '2파 되돌림 50.0%',
+        '완성된 5파를 상위 1파·A파로 묶은 조건부 해석',
+        '작은 조정 완성과 상위 조정 완료를 구분',
+      ],
+      points: count.points,
+      score: 70,
+      target: count.target,
+    });
+    expect(reading?.degreeRetracement).toBeCloseTo((150 - low) / 50, 12);
+    expect(reading).not.toHaveProperty('otherInvalidation');
+  });
+
+  it.each<[string, number[], number[], string]>([
+    ['nothing retraced yet', FIVE, [155], 'impulse'],
+    ['the whole impulse retraced', FIVE, [100, 110], 'impulse'],
+    ['a wave 5 ending at the wave-3 price', [100, 130, 115, 150, 135, 150], [130, 140], 'impulse'],
+    ['no bar after wave 5', FIVE, [], 'impulse'],
+    ['a truncated fifth', [100, 130, 115, 150, 135, 145], [130, 140], 'truncated-fifth'],
+  ])('gives none for %s', (_, waves, later, patternId) => {
+    const { count, bars } = finished(waves, later, patternId);
+    const cut = later.length === 0 ? bars.slice(0, count.points[5].at + 1) : bars;
+    expect(firstDegreeCandidate(count, cut)).toBeNull();
+  });
+});
+
+describe('elliottInnerLabel', () => {
+  it.each([
+    ['0', '0'],
+    ['1', 'i'],
+    ['4', 'iv'],
+    ['5', 'v'],
+    ['B', 'b'],
+    ['W', 'w'],
+    ['Z', 'z'],
+    ['조정', '조정'],
+    ['다음 파동', '다음 파동'],
+  ])('%s becomes %s', (label, expected) => {
+    expect(elliottInnerLabel(label)).toBe(expected);
+  });
+});
