@@ -5,7 +5,7 @@ import { walkBars } from '@/test/bar-properties';
 import type { Bar } from './market-time';
 import { getObContext, OB_RULES, selectQualifiedObZones } from './structure-order-blocks';
 import { scanStructurePatterns, type StructurePattern } from './structure-pattern-scan';
-import { calmBars, pattern, THRESHOLD_BLOCK, type Ohlc } from './structure-test-bars';
+import { pattern, THRESHOLD_BLOCK, threeBlocks, type Ohlc } from './structure-test-bars';
 
 const { bars, block, breakLevel } = THRESHOLD_BLOCK;
 
@@ -114,30 +114,6 @@ describe('getObContext', () => {
     expect(qualified).toBeGreaterThan(0);
   });
 });
-
-/**
- * Three blocks on quiet bars: a bull block on every threshold (bar 15, zone 97.5–102.5), a
- * stronger bull block at bar 25 and a bear block at bar 35 on the same prices as the first.
- */
-function threeBlocks(secondOrigin: Ohlc) {
-  const list = calmBars(36, {
-    14: [101, 102.5, 97.5, 100],
-    15: [101.25, 105, 100, 103.75],
-    24: secondOrigin,
-    25: [100, 110, 100, 106],
-    34: [98, 102.5, 97.5, 101],
-    35: [98.75, 100, 95, 96.25],
-  });
-  const zones = [
-    pattern('MSS', 'bull', 15, 5, 103.25),
-    pattern('OB', 'bull', 15, 14, 97.5, 102.5),
-    pattern('BOS', 'bull', 25, 20, 104),
-    pattern('OB', 'bull', 25, 24, secondOrigin[2], secondOrigin[1]),
-    pattern('MSS', 'bear', 35, 30, 97),
-    pattern('OB', 'bear', 35, 34, 97.5, 102.5),
-  ];
-  return { list, zones };
-}
 
 const ids = (zones: readonly StructurePattern[]) => zones.map((z) => `${z.side}@${z.at}`);
 

@@ -62,3 +62,27 @@ export const THRESHOLD_BLOCK = {
   block: pattern('OB', 'bull', 15, 14, 97.5, 102.5),
   breakLevel: pattern('MSS', 'bull', 15, 5, 103.25),
 } as const;
+
+/**
+ * Three blocks on quiet bars: a bull block on every threshold (bar 15, zone 97.5–102.5), a
+ * stronger bull block at bar 25 and a bear block at bar 35 on the same prices as the first.
+ */
+export function threeBlocks(secondOrigin: Ohlc) {
+  const list = calmBars(36, {
+    14: [101, 102.5, 97.5, 100],
+    15: [101.25, 105, 100, 103.75],
+    24: secondOrigin,
+    25: [100, 110, 100, 106],
+    34: [98, 102.5, 97.5, 101],
+    35: [98.75, 100, 95, 96.25],
+  });
+  const zones = [
+    pattern('MSS', 'bull', 15, 5, 103.25),
+    pattern('OB', 'bull', 15, 14, 97.5, 102.5),
+    pattern('BOS', 'bull', 25, 20, 104),
+    pattern('OB', 'bull', 25, 24, secondOrigin[2], secondOrigin[1]),
+    pattern('MSS', 'bear', 35, 30, 97),
+    pattern('OB', 'bear', 35, 34, 97.5, 102.5),
+  ];
+  return { list, zones };
+}
