@@ -43,7 +43,7 @@ describe('prepareStartupArt', () => {
   function freshModules() {
     let loaded: { art: typeof import('./startup-art'); image: typeof import('@/test/expo-image-fake') } | null = null;
     jest.isolateModules(() => {
-      loaded = { art: require('./startup-art'), image: require('expo-image') };
+      loaded = { art: jest.requireActual('./startup-art'), image: jest.requireMock('expo-image') };
     });
     if (!loaded) throw new Error('modules not loaded');
     return loaded as { art: typeof import('./startup-art'); image: typeof import('@/test/expo-image-fake') };
