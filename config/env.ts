@@ -41,3 +41,56 @@ export const LEGACY_API_HOSTS: readonly string[] = setting(
   .split(',')
   .map((host) => host.trim().toLowerCase())
   .filter((host) => host !== '');
+
+function flagSetting(value: string | undefined): boolean | null {
+  const text = value?.trim().toLowerCase();
+  if (text === 'true' || text === '1') return true;
+  if (text === 'false' || text === '0') return false;
+  return null;
+}
+
+/**
+ * Whether the Android push credentials of this build are in place: `false` only when the build
+ * says so explicitly, `null` when it says nothing (push is then attempted).
+ */
+export const androidPushConfigured: boolean | null = flagSetting(process.env.EXPO_PUBLIC_ANDROID_PUSH_CONFIGURED);
+
+/** Id of the app's project at the push service; push tokens are issued for it. */
+export const PUSH_PROJECT_ID = setting(process.env.EXPO_PUBLIC_PUSH_PROJECT_ID, '00000000-0000-0000-0000-000000000000');
+
+/** The names and addresses the built-in terms and privacy policy cite. */
+export const LEGAL_SETTINGS = {
+  /** The person who operates the service and answers for personal data. */
+  operator: setting(process.env.EXPO_PUBLIC_LEGAL_OPERATOR, '케루 운영자'),
+  contactEmail: setting(process.env.EXPO_PUBLIC_LEGAL_CONTACT_EMAIL, 'privacy@keru.invalid'),
+  awsPrivacyUrl: setting(process.env.EXPO_PUBLIC_LEGAL_AWS_PRIVACY_URL, 'https://aws-privacy.legal.invalid'),
+  oraclePrivacyUrl: setting(process.env.EXPO_PUBLIC_LEGAL_ORACLE_PRIVACY_URL, 'https://oracle-privacy.legal.invalid'),
+  pushProvider: setting(process.env.EXPO_PUBLIC_LEGAL_PUSH_PROVIDER, 'Expo'),
+  pushPrivacyUrl: setting(process.env.EXPO_PUBLIC_LEGAL_PUSH_PRIVACY_URL, 'https://push-privacy.legal.invalid'),
+  analyticsProvider: setting(process.env.EXPO_PUBLIC_LEGAL_ANALYTICS_PROVIDER, '이용 통계 분석 업체'),
+  analyticsOptOutUrl: setting(
+    process.env.EXPO_PUBLIC_LEGAL_ANALYTICS_OPT_OUT_URL,
+    'https://analytics-opt-out.legal.invalid',
+  ),
+  analyticsPolicyUrl: setting(
+    process.env.EXPO_PUBLIC_LEGAL_ANALYTICS_POLICY_URL,
+    'https://analytics-policy.legal.invalid',
+  ),
+  analyticsSubprocessorsUrl: setting(
+    process.env.EXPO_PUBLIC_LEGAL_ANALYTICS_SUBPROCESSORS_URL,
+    'https://analytics-subprocessors.legal.invalid',
+  ),
+  telegramPrivacyUrl: setting(
+    process.env.EXPO_PUBLIC_LEGAL_TELEGRAM_PRIVACY_URL,
+    'https://telegram-privacy.legal.invalid',
+  ),
+  /** The outside privacy complaint centre and the privacy dispute committee. */
+  complaintCentreUrl: setting(
+    process.env.EXPO_PUBLIC_LEGAL_COMPLAINT_CENTRE_URL,
+    'https://privacy-complaints.legal.invalid',
+  ),
+  disputeCommitteeUrl: setting(
+    process.env.EXPO_PUBLIC_LEGAL_DISPUTE_COMMITTEE_URL,
+    'https://privacy-disputes.legal.invalid',
+  ),
+} as const;
