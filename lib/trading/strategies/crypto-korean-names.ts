@@ -5,7 +5,7 @@
  * A, T, S, G, W and F are the agreed catalogue names. Every other name is this app's own content:
  * the coin's name written in Hangul as it is commonly read in Korean.
  *
- * Read it with `Object.hasOwn` (or through `cryptoKoreanName`): a plain object also answers
+ * Read it through `cryptoKoreanName` or `ownEntry`: a plain object also answers
  * inherited keys such as "toString".
  */
 export const KOREAN_NAMES: Readonly<Record<string, string>> = Object.freeze({

@@ -8,6 +8,14 @@ import type { ExchangeCode, Market } from './instrument-identity';
 
 export { KOREAN_NAMES };
 
+/**
+ * The table's own entry for a key, or null: inherited keys such as "toString" never answer.
+ * (Hermes has long lacked `Object.hasOwn`, hence the prototype call.)
+ */
+export function ownEntry<V>(table: Readonly<Record<string, V>>, key: string): V | null {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : null;
+}
+
 /** A market index read as published index prices, not as a stock or a coin. */
 export type IndexInstrument = {
   market: Market;
@@ -90,11 +98,8 @@ export function cryptoBase(text: string): string {
 /** The Korean name of the symbol's base, else that of the base without a leading "1000", else "". */
 export function cryptoKoreanName(symbol: string): string {
   const base = symbol.replace(/USDT(?:\.P)?$/, '');
-  if (Object.hasOwn(KOREAN_NAMES, base)) return KOREAN_NAMES[base];
   // Exchanges quote some small coins per thousand units: 1000PEPEUSDT.P is still 페페.
-  const unit = base.startsWith('1000') ? base.slice(4) : null;
-  if (unit !== null && Object.hasOwn(KOREAN_NAMES, unit)) return KOREAN_NAMES[unit];
-  return '';
+  return ownEntry(KOREAN_NAMES, base) ?? (base.startsWith('1000') ? ownEntry(KOREAN_NAMES, base.slice(4)) : null) ?? '';
 }
 
 /** The 105 spot stock-token codes: the underlying ticker followed by "B" (with four exceptions). */

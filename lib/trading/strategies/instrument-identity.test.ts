@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import {
   COMMODITY_CATALOG_VERIFIED_AT,
   CURRENCY_NAMES,
@@ -167,6 +169,24 @@ describe('isStructureInstrumentIdentity', () => {
     ['US', 'AAPL', undefined, false],
   ])('(%p, %p, %p) is %p', (market, symbol, exchange, expected) => {
     expect(isStructureInstrumentIdentity(market, symbol, exchange)).toBe(expected);
+  });
+});
+
+describe('isStructureInstrumentIdentity on any values', () => {
+  it('answers a boolean and never throws', () => {
+    const hostile = {
+      toString: () => {
+        throw new Error('coerced');
+      },
+    };
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.anything(), fc.constantFrom('US', 'KR', 'CRYPTO', 'METALS', 'FX', hostile)),
+        fc.oneof(fc.anything(), fc.string(), fc.constant(hostile)),
+        fc.oneof(fc.anything(), fc.constantFrom('NAS', 'AMS', 'OANDA', 'BSPOT', 'BPERP', hostile)),
+        (market, symbol, exchange) => typeof isStructureInstrumentIdentity(market, symbol, exchange) === 'boolean',
+      ),
+    );
   });
 });
 

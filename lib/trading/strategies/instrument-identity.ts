@@ -4,6 +4,7 @@ import {
   isBinanceEquityExchange,
   isBinanceStockToken,
   isCryptoSymbol,
+  ownEntry,
 } from './instrument-catalogues';
 
 /** The five markets. "METALS" and "FX" are the macro markets served from the built-in catalogue. */
@@ -93,7 +94,7 @@ export const CURRENCY_NAMES: Readonly<Record<string, string>> = Object.freeze({
 });
 
 function currencyName(code: string): string {
-  return Object.hasOwn(CURRENCY_NAMES, code) ? CURRENCY_NAMES[code] : code;
+  return ownEntry(CURRENCY_NAMES, code) ?? code;
 }
 
 function pair(

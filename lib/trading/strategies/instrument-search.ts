@@ -9,6 +9,7 @@ import {
   cryptoKoreanName,
   isBinanceEquityExchange,
   isCryptoFuture,
+  ownEntry,
 } from './instrument-catalogues';
 import {
   compactSymbolText,
@@ -183,8 +184,8 @@ function searchForm(text: string): string {
 }
 
 function macroSearchWords(entry: MacroInstrument): string[] {
-  const metal = Object.hasOwn(ENGLISH_METALS, entry.baseCurrency) ? ENGLISH_METALS[entry.baseCurrency] : '';
-  const aliases = Object.hasOwn(COMMON_ALIASES, entry.symbol) ? COMMON_ALIASES[entry.symbol] : [];
+  const metal = ownEntry(ENGLISH_METALS, entry.baseCurrency) ?? '';
+  const aliases = ownEntry(COMMON_ALIASES, entry.symbol) ?? [];
   return [
     entry.symbol,
     entry.name,

@@ -185,7 +185,7 @@ function calendarDatePrefix(date: string, dayNumber: number): string | null {
   if (month < 1 || month > 12 || day < 1 || day > 28) {
     // Rare enough to check the slow way: does the date survive a round trip?
     const iso = instantText(dayNumber * DAY_MS);
-    return iso.slice(0, 10).replaceAll('-', '') === date.slice(0, 8) ? iso.slice(0, 10) : null;
+    return iso.slice(0, 10).replace(/-/g, '') === date.slice(0, 8) ? iso.slice(0, 10) : null;
   }
   return `${date.slice(0, 4)}-${date.slice(4, 6)}-${date.slice(6, 8)}`;
 }
@@ -208,7 +208,7 @@ function mondayOf(dayNumber: number): number {
 }
 
 function compactDate(dayNumber: number): string {
-  return new Date(dayNumber * DAY_MS).toISOString().slice(0, 10).replaceAll('-', '');
+  return new Date(dayNumber * DAY_MS).toISOString().slice(0, 10).replace(/-/g, '');
 }
 
 function weekCloseOfMonday(monday: number, market: string): string {
