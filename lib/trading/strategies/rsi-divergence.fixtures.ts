@@ -48,3 +48,19 @@ export function bearishDivergenceCloses(): number[] {
 
 export const FIRST_PIVOT = 34;
 export const SECOND_PIVOT = 46;
+
+/**
+ * A seeded random walk of closes (Park–Miller generator), each step within ±`spread` / 2, with a
+ * drift per bar: reproducible fixtures for the property tests and the benchmark.
+ */
+export function seededCloses(seed: number, count: number, { spread = 0.05, drift = 0, start = 100 } = {}): number[] {
+  let state = Math.max(1, Math.floor(seed) % 2147483647);
+  let price = start;
+  const closes: number[] = [];
+  for (let i = 0; i < count; i += 1) {
+    state = (state * 48271) % 2147483647;
+    price *= 1 + drift + (state / 2147483647 - 0.5) * spread;
+    closes.push(price);
+  }
+  return closes;
+}

@@ -655,43 +655,26 @@ function crossingStart(pair: RsiCrossingPair): number {
   return Math.max(1, pair.second.index, pair.second.rsiIndex + 1, pair.first.confirmedIndex);
 }
 
-/**
- * The incremental crossing run: `advance(j)` gives `rsiEmaCrossing(bars, pair, j, series,
- * eligible)` for j rising one bar at a time, carrying the run start forward instead of walking
- * again from the pair's start.
- */
-export function rsiCrossingRun(
+/** The run start after bar k, given the run start after bar k − 1. */
+function crossingStep(
   bars: readonly Bar[],
-  pair: RsiCrossingPair,
+  bull: boolean,
   series: readonly (number | null)[],
-  eligible: (index: number) => boolean = () => true,
-): { advance: (j: number) => number | null } {
-  const bull = pair.side === 'bull';
-  let k = crossingStart(pair);
-  let runStart: number | null = null;
-  return {
-    advance(j) {
-      for (; k <= j; k += 1) {
-        const bar = bars[k];
-        const average = series[k];
-        const previousAverage = series[k - 1];
-        if (!bar || bar.provisional || !finite(average) || !finite(previousAverage) || !eligible(k)) {
-          runStart = null;
-          continue;
-        }
-        const onSide = bull ? bar.close > average : bar.close < average;
-        if (!onSide) {
-          runStart = null;
-          continue;
-        }
-        const previousClose = bars[k - 1].close;
-        const wasAcross = bull ? previousClose <= previousAverage : previousClose >= previousAverage;
-        if (wasAcross) runStart = k;
-      }
-      return j < crossingStart(pair) ? null : runStart;
-    },
-  };
+  eligible: (index: number) => boolean,
+  k: number,
+  runStart: number | null,
+): number | null {
+  const bar = bars[k];
+  const average = series[k];
+  const previousAverage = series[k - 1];
+  if (!bar || bar.provisional || !finite(average) || !finite(previousAverage) || !eligible(k)) return null;
+  if (!(bull ? bar.close > average : bar.close < average)) return null;
+  const previousClose = bars[k - 1].close;
+  const wasAcross = bull ? previousClose <= previousAverage : previousClose >= previousAverage;
+  return wasAcross ? k : runStart;
 }
+
+const always = () => true;
 
 /**
  * The bar whose close crossed the average (above for bull, below for bear) and began the run
@@ -703,9 +686,34 @@ export function rsiEmaCrossing(
   pair: RsiCrossingPair,
   j: number,
   series: readonly (number | null)[],
-  eligible: (index: number) => boolean = () => true,
+  eligible: (index: number) => boolean = always,
 ): number | null {
-  return rsiCrossingRun(bars, pair, series, eligible).advance(j);
+  const bull = pair.side === 'bull';
+  let runStart: number | null = null;
+  for (let k = crossingStart(pair); k <= j; k += 1) runStart = crossingStep(bars, bull, series, eligible, k, runStart);
+  return runStart;
+}
+
+/**
+ * The crossing run carried forward: `advance(j)` gives `rsiEmaCrossing(bars, pair, j, series,
+ * eligible)` for j rising one bar at a time, without walking again from the pair's start.
+ */
+export function rsiCrossingRun(
+  bars: readonly Bar[],
+  pair: RsiCrossingPair,
+  series: readonly (number | null)[],
+  eligible: (index: number) => boolean = always,
+): { advance: (j: number) => number | null } {
+  const bull = pair.side === 'bull';
+  const start = crossingStart(pair);
+  let k = start;
+  let runStart: number | null = null;
+  return {
+    advance(j) {
+      for (; k <= j; k += 1) runStart = crossingStep(bars, bull, series, eligible, k, runStart);
+      return j < start ? null : runStart;
+    },
+  };
 }
 
 function averageLabel(period: number, frame: string): string {
