@@ -1,5 +1,6 @@
 import { execFileSync } from 'child_process';
 import fc from 'fast-check';
+import { DateTime } from 'luxon';
 import { join } from 'path';
 
 import { NimboError } from '@/session/api-error';
@@ -231,5 +232,60 @@ describe('errorCopy', () => {
     ['null', null, '불러오지 못했어요. 다시 시도해 주세요.'],
   ])('%s gives %s', (_, error, expected) => {
     expect(errorCopy(error)).toBe(expected);
+  });
+});
+
+describe('zone clocks against luxon', () => {
+  // luxon reads the IANA rules independently; the reference applies the session table to its clocks.
+  function referenceSession(market: string, at: number): string {
+    const seoul = DateTime.fromMillis(at, { zone: 'Asia/Seoul' });
+    const newYork = DateTime.fromMillis(at, { zone: 'America/New_York' });
+    const minutes = (clock: DateTime) => clock.hour * 60 + clock.minute;
+    const weekday = (clock: DateTime) => clock.weekday <= 5;
+    if (market === 'KR') {
+      if (!weekday(seoul)) return '장 마감';
+      if (minutes(seoul) >= 540 && minutes(seoul) < 930) return '정규장';
+      if (minutes(seoul) >= 940 && minutes(seoul) < 1080) return '시간외';
+      return '장 마감';
+    }
+    const ny = minutes(newYork);
+    if (weekday(newYork) && ny >= 240 && ny < 570) return '프리장';
+    if (weekday(newYork) && ny >= 570 && ny < 960) return '정규장';
+    if (weekday(newYork) && ny >= 960 && ny < 1200) return '애프터마켓';
+    if (weekday(seoul) && minutes(seoul) >= 600 && (ny >= 1200 || ny < 240)) return '데이장';
+    return '장 마감';
+  }
+
+  // Instants from 2020 to 2030, bunched around New York's clock changes, where the offsets move.
+  const clockChanges = ['2024-03-10T07:00:00Z', '2024-11-03T06:00:00Z', '2026-03-08T07:00:00Z', '2026-11-01T06:00:00Z'];
+  const instants = fc.oneof(
+    fc.integer({ min: Date.parse('2020-01-01T00:00:00Z'), max: Date.parse('2030-01-01T00:00:00Z') }),
+    fc
+      .tuple(
+        fc.constantFrom(...clockChanges.map(Date.parse)),
+        fc.integer({ min: -2 * 86_400_000, max: 2 * 86_400_000 }),
+      )
+      .map(([change, shift]) => change + shift),
+  );
+
+  it('gives the session that luxon clocks give', () => {
+    fc.assert(
+      fc.property(instants, fc.constantFrom('KR', 'US'), (at, market) => {
+        expect(getMarketSessionStatus(market, at)).toBe(referenceSession(market, at));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('writes the Seoul wall time that luxon gives', () => {
+    fc.assert(
+      fc.property(instants, (at) => {
+        const seoul = DateTime.fromMillis(at, { zone: 'Asia/Seoul' });
+        const hour = seoul.hour % 12 === 0 ? 12 : seoul.hour % 12;
+        const expected = `${seoul.year}년 ${seoul.month}월 ${seoul.day}일 ${seoul.hour < 12 ? '오전' : '오후'} ${hour}:${String(seoul.minute).padStart(2, '0')}`;
+        expect(displayTime(at, at + 10 * 86_400_000)).toBe(expected);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

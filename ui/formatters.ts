@@ -1,3 +1,5 @@
+import { zoneOffsetMs, type ClockZone } from '@/lib/trading/strategies/zone-clock';
+
 /*
  * Number, date and error texts shared by every screen. Plain functions without React, so page code,
  * benchmarks and workers can use them too.
@@ -166,34 +168,20 @@ export function equityDate(value: string | null | undefined): string {
 
 const DAY_MS = 86_400_000;
 
-type ZoneClock = { year: number; month: number; day: number; hour: number; minute: number; weekday: string };
+/** A zone's wall clock; `weekday` counts from 0 for Sunday. */
+type ZoneClock = { year: number; month: number; day: number; hour: number; minute: number; weekday: number };
 
-const zoneFormats = new Map<string, Intl.DateTimeFormat>();
-
-/** The wall clock of a time zone, read from numeric parts so no locale wording leaks in. */
-function zoneClock(epochMs: number, timeZone: string): ZoneClock {
-  let format = zoneFormats.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      weekday: 'short',
-      hourCycle: 'h23',
-    });
-    zoneFormats.set(timeZone, format);
-  }
-  const clock: ZoneClock = { year: 0, month: 0, day: 0, hour: 0, minute: 0, weekday: '' };
-  for (const part of format.formatToParts(epochMs)) {
-    if (part.type === 'weekday') clock.weekday = part.value;
-    else if (part.type in clock) (clock as Record<string, number | string>)[part.type] = Number(part.value);
-  }
-  // Some engines write midnight as 24 even with h23.
-  if (clock.hour === 24) clock.hour = 0;
-  return clock;
+/** The wall clock of a market's zone, from the shared zone offsets (never the device's own zone). */
+function zoneClock(epochMs: number, zone: ClockZone): ZoneClock {
+  const wall = new Date(epochMs + zoneOffsetMs(epochMs, zone));
+  return {
+    year: wall.getUTCFullYear(),
+    month: wall.getUTCMonth() + 1,
+    day: wall.getUTCDate(),
+    hour: wall.getUTCHours(),
+    minute: wall.getUTCMinutes(),
+    weekday: wall.getUTCDay(),
+  };
 }
 
 function sameDay(a: ZoneClock, b: ZoneClock): boolean {
@@ -210,14 +198,25 @@ function instantMs(instant: unknown): number | null {
   return null;
 }
 
+// Callers pass one `now` for a whole list, so its two Seoul dates are kept for the next call.
+let seoulDaysOf: { now: number; today: ZoneClock; yesterday: ZoneClock } | null = null;
+
+function seoulDays(now: number) {
+  if (seoulDaysOf?.now !== now) {
+    seoulDaysOf = { now, today: zoneClock(now, 'Asia/Seoul'), yesterday: zoneClock(now - DAY_MS, 'Asia/Seoul') };
+  }
+  return seoulDaysOf;
+}
+
 /** When data was made, in Korea time: "오늘 오후 3:05", "어제 …" or "2026년 3월 3일 오전 9:30". */
 export function displayTime(instant: string | number | null | undefined, now: number = Date.now()): string {
   const at = instant === 0 ? null : instantMs(instant);
   if (at === null) return '갱신 시각 미제공';
   const clock = zoneClock(at, 'Asia/Seoul');
-  const day = sameDay(clock, zoneClock(now, 'Asia/Seoul'))
+  const { today, yesterday } = seoulDays(now);
+  const day = sameDay(clock, today)
     ? '오늘'
-    : sameDay(clock, zoneClock(now - DAY_MS, 'Asia/Seoul'))
+    : sameDay(clock, yesterday)
       ? '어제'
       : `${clock.year}년 ${clock.month}월 ${clock.day}일`;
   const hour = clock.hour % 12 === 0 ? 12 : clock.hour % 12;
@@ -226,7 +225,12 @@ export function displayTime(instant: string | number | null | undefined, now: nu
 
 export type MarketSessionLabel = '정규장' | '시간외' | '프리장' | '애프터마켓' | '데이장' | '장 마감';
 
-const WEEKEND = ['Sat', 'Sun'];
+const SATURDAY = 6;
+const SUNDAY = 0;
+
+function isWeekday(clock: ZoneClock): boolean {
+  return clock.weekday !== SATURDAY && clock.weekday !== SUNDAY;
+}
 
 /**
  * The stock market's session at a moment: "KR" by Seoul's clock, any other market by New York's, with
@@ -237,7 +241,7 @@ export function getMarketSessionStatus(market: string, now: number | Date | stri
   if (at === null) return '장 마감';
   const seoul = zoneClock(at, 'Asia/Seoul');
   const seoulMinute = seoul.hour * 60 + seoul.minute;
-  const seoulWeekday = !WEEKEND.includes(seoul.weekday);
+  const seoulWeekday = isWeekday(seoul);
   if (market === 'KR') {
     if (!seoulWeekday) return '장 마감';
     if (seoulMinute >= 540 && seoulMinute < 930) return '정규장';
@@ -246,7 +250,7 @@ export function getMarketSessionStatus(market: string, now: number | Date | stri
   }
   const newYork = zoneClock(at, 'America/New_York');
   const newYorkMinute = newYork.hour * 60 + newYork.minute;
-  if (!WEEKEND.includes(newYork.weekday)) {
+  if (isWeekday(newYork)) {
     if (newYorkMinute >= 240 && newYorkMinute < 570) return '프리장';
     if (newYorkMinute >= 570 && newYorkMinute < 960) return '정규장';
     if (newYorkMinute >= 960 && newYorkMinute < 1200) return '애프터마켓';
