@@ -90,7 +90,12 @@ describe('elliottAtrSeries', () => {
 
   it('counts a gap from the previous close in the true range', () => {
     // Bar 1 trades 20–21 after a close of 10.5: its range is 10.5, the mean of 1 and 10.5 is 5.75.
-    const atr = elliottAtrSeries(candles([[11, 10, 10.5], [21, 20, 20.5]]));
+    const atr = elliottAtrSeries(
+      candles([
+        [11, 10, 10.5],
+        [21, 20, 20.5],
+      ]),
+    );
     expect(atr[1]).toBeCloseTo(5.75, 12);
   });
 });

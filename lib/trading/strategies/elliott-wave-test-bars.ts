@@ -9,7 +9,10 @@
  */
 import type { Bar } from '@/lib/trading/strategies/market-time';
 
-import type { ElliottPivot } from './elliott-wave-records';
+import { correctiveCandidate } from './elliott-wave-corrective';
+import { impulseCandidate } from './elliott-wave-impulse';
+import { completedBars, elliottPivotScales } from './elliott-wave-pivots';
+import { ELLIOTT_SHAPES, type ElliottCount, type ElliottPivot } from './elliott-wave-records';
 
 export type Turns = readonly (number | Turns)[];
 
@@ -139,6 +142,32 @@ export function scalePivots(
     const pivot = pivots.find((p) => p.at === point.at && p.price === point.price);
     if (pivot === undefined) return null;
     found.push(pivot);
+  }
+  return found;
+}
+
+/**
+ * Every impulse and corrective candidate a single-frame analysis collects: scales from 1 up,
+ * the last 0–3 pivots dropped, impulse windows of 3–6 pivots and one window per corrective shape.
+ */
+export function elliottCandidateSweep(bars: readonly Bar[]): ElliottCount[] {
+  const done = completedBars(bars);
+  const scales = elliottPivotScales(done);
+  const found: ElliottCount[] = [];
+  for (const entry of scales.filter((s) => s.scale >= 1)) {
+    for (let drop = 0; drop < Math.min(4, entry.pivots.length); drop += 1) {
+      const list = entry.pivots.slice(0, entry.pivots.length - drop);
+      for (let w = 3; w <= 6 && w <= list.length; w += 1) {
+        const count = impulseCandidate(list.slice(-w), done, entry.scale, scales);
+        if (count !== null) found.push(count);
+      }
+      for (const shape of ELLIOTT_SHAPES.filter((s) => s !== 'impulse')) {
+        const w = shape === 'zigzag' || shape === 'flat' || shape.startsWith('double') ? 4 : 6;
+        if (list.length < w + 1) continue;
+        const count = correctiveCandidate(list.slice(-w), done, entry.scale, scales, shape);
+        if (count !== null) found.push(count);
+      }
+    }
   }
   return found;
 }

@@ -2,11 +2,11 @@ import fc from 'fast-check';
 
 import { anyBars, describeBarEngine } from '@/test/bar-properties';
 
-import { correctiveCandidate } from './elliott-wave-corrective';
-import { elliottOrigin, impulseCandidate, impulseViolations } from './elliott-wave-impulse';
+import { elliottOrigin, impulseViolations } from './elliott-wave-impulse';
 import { completedBars, elliottPivotScales, elliottPivots } from './elliott-wave-pivots';
-import { ELLIOTT_SHAPES, type ElliottCount, type ElliottPivot } from './elliott-wave-records';
+import { ELLIOTT_SHAPES, type ElliottPivot } from './elliott-wave-records';
 import { wavePath } from './elliott-wave-structure';
+import { elliottCandidateSweep } from './elliott-wave-test-bars';
 
 const pivotIndices = (pivots: readonly ElliottPivot[]) => pivots.flatMap((p) => [p.at, p.knownAt]);
 
@@ -49,30 +49,7 @@ describeBarEngine(
   { indices: () => [] },
 );
 
-/** Every impulse and corrective candidate of the last windows of each scale from 1 up. */
-function candidates(bars: Parameters<typeof elliottPivots>[0]): ElliottCount[] {
-  const done = completedBars(bars);
-  const scales = elliottPivotScales(done);
-  const found: ElliottCount[] = [];
-  for (const entry of scales.filter((s) => s.scale >= 1)) {
-    for (let drop = 0; drop < Math.min(4, entry.pivots.length); drop += 1) {
-      const list = entry.pivots.slice(0, entry.pivots.length - drop);
-      for (let w = 3; w <= 6 && w <= list.length; w += 1) {
-        const count = impulseCandidate(list.slice(-w), done, entry.scale, scales);
-        if (count !== null) found.push(count);
-      }
-      for (const shape of ELLIOTT_SHAPES.filter((s) => s !== 'impulse')) {
-        const w = shape === 'zigzag' || shape === 'flat' || shape.startsWith('double') ? 4 : 6;
-        if (list.length < w + 1) continue;
-        const count = correctiveCandidate(list.slice(-w), done, entry.scale, scales, shape);
-        if (count !== null) found.push(count);
-      }
-    }
-  }
-  return found;
-}
-
-describeBarEngine('Elliott candidate collection', candidates, {
+describeBarEngine('Elliott candidate collection', elliottCandidateSweep, {
   indices: (counts) =>
     counts.flatMap((c) => [c.knownAt, c.asOf, c.origin.at, c.origin.previousAt, ...pivotIndices(c.points)]),
   maxLength: 200,
