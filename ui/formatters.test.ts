@@ -23,7 +23,7 @@ const EOK = 1e8;
 const MAN = 1e4;
 
 describe('number texts', () => {
-  // The edge-case table of the number, date and error texts, row for row.
+  // The edge-case table of the number, date, session and error texts, row for row.
   it.each<[string, () => string, string]>([
     ['exactNumber 1,000.567', () => exactNumber(1000.567), '1,000.57'],
     ['exactNumber 1.005', () => exactNumber(1.005), '1'],
@@ -57,6 +57,14 @@ describe('number texts', () => {
     ['equityDate 202413', () => equityDate('202413'), '—'],
     ['equityDate 2024-13-15', () => equityDate('2024-13-15'), '2024.13.15'],
     ['equityDate 2024-03-15T09:00:00.000Z', () => equityDate('2024-03-15T09:00:00.000Z'), '2024.03.15'],
+    // 2026-03-19 is a Thursday and 2026-03-16 a Monday, with New York on summer time (13 h behind Seoul).
+    ['KR at 15:35 Seoul on a Thursday', () => getMarketSessionStatus('KR', '2026-03-19T15:35:00+09:00'), '장 마감'],
+    ['US at 04:00 New York on a Monday', () => getMarketSessionStatus('US', '2026-03-16T04:00:00-04:00'), '프리장'],
+    ['US at 20:00 New York on a Monday', () => getMarketSessionStatus('US', '2026-03-16T20:00:00-04:00'), '장 마감'],
+    ['US at 21:00 New York on a Monday', () => getMarketSessionStatus('US', '2026-03-16T21:00:00-04:00'), '데이장'],
+    ['errorCopy of a 403', () => errorCopy(new NimboError(403, 'FORBIDDEN', '거부')), '이용 권한을 확인해 주세요.'],
+    ['errorCopy of a NeTwOrK error', () => errorCopy(new Error('NeTwOrK down')), '인터넷 연결을 확인해 주세요.'],
+    ['errorCopy of a 500 record', () => errorCopy({ status: 500 }), '불러오지 못했어요. 다시 시도해 주세요.'],
   ])('%s', (_, call, expected) => {
     expect(call()).toBe(expected);
   });
