@@ -111,6 +111,7 @@ export function channelPivots(bars: readonly Bar[], w = 3): ChannelPivot[] {
   return pivots;
 }
 
+/** Price to transformed units: the natural logarithm on the log scale, the price itself on the linear one. */
 export function transformOf(scale: ChannelScale): (price: number) => number {
   return scale === 'log' ? Math.log : (price) => price;
 }
@@ -146,6 +147,10 @@ function averageRanges(high: Float64Array, low: Float64Array, close: Float64Arra
   return out;
 }
 
+/**
+ * The channel's three prices at a bar index (fractional allowed). The middle line lies halfway in
+ * transformed units, so on the log scale its price is the geometric mean of the other two.
+ */
 export function channelPriceAt(channel: ChannelLines, index: number): ChannelPrices {
   const lower = channel.slope * index + channel.lowerIntercept;
   const upper = channel.slope * index + channel.upperIntercept;
