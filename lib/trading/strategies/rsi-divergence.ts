@@ -10,7 +10,7 @@
 import type { Bar } from './market-time';
 import {
   completedCount,
-  groupTrendlines,
+  indexTrendlines,
   majorWavePicker,
   rsiBreaksPairStructure,
   rsiClosingWaveOrigin,
@@ -762,7 +762,7 @@ export function analyzeEmaDivergence(
     up: rsiMajorTrendlines(completed, 'up', { scale, swings }),
     down: rsiMajorTrendlines(completed, 'down', { scale, swings }),
   };
-  const groups = { up: groupTrendlines(lines.up), down: groupTrendlines(lines.down) };
+  const indexed = { up: indexTrendlines(lines.up), down: indexTrendlines(lines.down) };
 
   const candidates: RsiDivergenceSignal[] = [...observed.earlyObservations];
   if (lookup) {
@@ -789,7 +789,7 @@ export function analyzeEmaDivergence(
     const direction: RsiTrendDirection =
       candidate.kind === 'regular_bear' || candidate.kind === 'hidden_bull' ? 'up' : 'down';
     const origin = bull ? candidate.closingWaveHigh : candidate.closingWaveLow;
-    const pick = origin ? null : majorWavePicker(candidate, lines[direction], groups[direction]);
+    const pick = origin ? null : majorWavePicker(candidate, indexed[direction]);
 
     for (let j = candidate.confirmedIndex; j < n; j += 1) {
       const held = stored.get(key);

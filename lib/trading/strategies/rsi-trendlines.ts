@@ -272,20 +272,33 @@ function pairBounds(pair: RsiWavePair) {
 }
 
 /**
- * Lines grouped by grade and first anchor, so the test "another line of the same anchors broke
- * inside the pair" looks only at its own group.
+ * A line list prepared for many pair look-ups: ordered by known, so a pair reads only the lines
+ * known inside its reach, and grouped by grade and first anchor, so the test "another line of the
+ * same anchors broke inside the pair" reads only its own group.
  */
-export type RsiTrendlineGroups = Map<string, RsiTrendline[]>;
+export type RsiTrendlineIndex = { byKnown: readonly RsiTrendline[]; groups: Map<string, RsiTrendline[]> };
 
-export function groupTrendlines(lines: readonly RsiTrendline[]): RsiTrendlineGroups {
-  const groups: RsiTrendlineGroups = new Map();
+export function indexTrendlines(lines: readonly RsiTrendline[]): RsiTrendlineIndex {
+  const groups = new Map<string, RsiTrendline[]>();
   for (const line of lines) {
     const key = `${line.grade}:${line.first.index}`;
     const group = groups.get(key);
     if (group) group.push(line);
     else groups.set(key, [line]);
   }
-  return groups;
+  return { byKnown: [...lines].sort((a, b) => a.known - b.known), groups };
+}
+
+/** First position in a list sorted by known whose known is above `value`. */
+function knownAfter(lines: readonly RsiTrendline[], value: number): number {
+  let lo = 0;
+  let hi = lines.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (lines[mid].known <= value) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 /**
@@ -294,14 +307,17 @@ export function groupTrendlines(lines: readonly RsiTrendline[]): RsiTrendlineGro
  */
 export function majorWavePicker(
   pair: RsiWavePair,
-  lines: readonly RsiTrendline[],
-  groups: RsiTrendlineGroups = groupTrendlines(lines),
+  lines: readonly RsiTrendline[] | RsiTrendlineIndex,
 ): (confirmedIndex: number) => RsiTrendline | null {
+  const { byKnown, groups } = Array.isArray(lines) ? indexTrendlines(lines) : (lines as RsiTrendlineIndex);
   const { start, end, span, waveScale } = pairBounds(pair);
   type Choice = { line: RsiTrendline; fixed: number; vetoed: boolean };
   const choices: Choice[] = [];
-  for (const line of lines) {
-    if (line.known > pair.second.index) continue;
+  // A line is known after its first anchor, which may lie at most four spans before the start.
+  const from = knownAfter(byKnown, start - 4 * span - 1);
+  const to = knownAfter(byKnown, pair.second.index);
+  for (let p = from; p < to; p += 1) {
+    const line = byKnown[p];
     if (line.first.index > start || line.second.index > end) continue;
     if (line.expiresAt < end) continue;
     if (line.breakAt !== null && line.breakAt < start) continue;
