@@ -13,7 +13,6 @@ export const LONG_CHANNEL_IMPORTANCE_WINDOW = 13;
 const ORDERS = [3, 6, 9, 13] as const;
 /** Bars over which a swing's weight falls towards its floor: three years of weeks. */
 export const LONG_CHANNEL_RECENCY_BARS = 156;
-const RECENCY_BARS = LONG_CHANNEL_RECENCY_BARS;
 const ANCHOR_PICKS = 24;
 const EXTRA_MAJOR_ANCHORS = 8;
 
@@ -109,7 +108,7 @@ export function longChannelImportance(bars: readonly Bar[], scale: ChannelScale,
         strength,
         knownAt: i + W + offset,
         major: order >= 6 && strength >= 0.55,
-        weight: strength * (0.35 + 0.65 * Math.exp(-(last - i) / RECENCY_BARS)),
+        weight: strength * (0.35 + 0.65 * Math.exp(-(last - i) / LONG_CHANNEL_RECENCY_BARS)),
       };
       points.set(swingKey(swing.index, kind), swing);
       if (swing.major) major.push(swing);
@@ -223,7 +222,7 @@ export function longChannelBasis(model: LongChannelBasisInput, importance: LongC
     if (swing.index < model.start) continue;
     candidates += 1;
     const isContact = contactKeys.has(numericKey(swing.index, swing.kind));
-    const recent = assessedAt - swing.index <= RECENCY_BARS;
+    const recent = assessedAt - swing.index <= LONG_CHANNEL_RECENCY_BARS;
     allStrength += swing.strength;
     if (recent) recentWeight += swing.weight;
     if (!isContact) continue;

@@ -204,10 +204,8 @@ type Sample = {
 };
 
 type Search = {
-  bars: readonly Bar[];
   options: NormalizedLongChannelOptions;
   importance: LongChannelImportance;
-  t: (price: number) => number;
   fromValue: (value: number) => number;
   onCandidate: LongChannelCandidateCallback | undefined;
   best: Record<LongChannelDirection, { model: LongChannelModel; score: number } | null>;
@@ -231,10 +229,8 @@ export function detectLongObliqueChannels(
   if (count < MIN_LOOKBACK || !windowIsUsable(bars, n - count, n)) return [];
   const t = transformOf(settings.scale);
   const search: Search = {
-    bars,
     options: settings,
     importance: longChannelImportance(bars.slice(n - count, n), settings.scale, n - count),
-    t,
     fromValue: settings.scale === 'log' ? Math.exp : (value) => value,
     onCandidate,
     best: { rising: null, falling: null },
