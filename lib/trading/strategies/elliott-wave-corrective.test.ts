@@ -88,6 +88,46 @@ describe('correctiveCandidate', () => {
     expect(count?.confirmation).toBeCloseTo(line, 9);
   });
 
+  it('reads a falling contracting ending diagonal of five zigzags, confirmed on the 2–4 line', () => {
+    const waves: Turns = [
+      [150, 154, 140],
+      [147, 144, 152],
+      [144, 148, 136],
+      [142, 139, 146],
+      [139, 142, 134],
+    ];
+    const { count, points, fixture } = corrective(
+      [145, 128, 160, ...waves, 140],
+      [160, 140, 152, 136, 146, 134],
+      'ending-diagonal',
+    );
+    const asOf = fixture.bars.length - 1;
+    expect(count).toMatchObject({
+      kind: 'diagonal',
+      patternId: 'ending-diagonal-contracting',
+      phase: '수렴형 엔딩 다이아고날 뒤 상승 후보',
+      summary:
+        '수렴형 엔딩 다이아고날의 내부 구성이 확인됐습니다. 5 끝점을 지키며 2·4파 경계선 위에서 마감하는지 봅니다.',
+      confirmationLabel: '2·4파 경계선 돌파',
+      invalidation: 134,
+      invalidationLabel: '5 끝점 이탈',
+      targetPurpose: 'wave',
+      target: { low: 160, high: 160, basis: '엔딩 다이아고날 시작점으로의 되돌림 참고' },
+      evidence: [
+        '3-3-3-3-3 내부 구성 확인',
+        '1 내부 · 지그재그',
+        '2 내부 · 지그재그',
+        '3 내부 · 지그재그',
+        '4 내부 · 지그재그',
+        '5 내부 · 지그재그',
+      ],
+    });
+    expect(count?.confirmation).toBeCloseTo(
+      152 + ((146 - 152) * (asOf - points[2].at)) / (points[4].at - points[2].at),
+      9,
+    );
+  });
+
   it('gives none after a preceding leg under 3 ATR, though start and grammar hold', () => {
     const { count, points, fixture, scales } = corrective(
       [170, 150, 160, ...ZIGZAG_WAVES, 120],

@@ -151,16 +151,118 @@ export type ElliottCount = {
   degreeRetracement?: number;
   prefixAmbiguous?: boolean;
   continuationLeg?: 3 | 5;
-  // Records of the progress, outlook and live-count steps; typed where those steps are built.
-  progress?: unknown;
-  developing?: unknown;
-  outlook?: unknown;
-  liveCount?: unknown;
-  observed?: unknown;
+  progress?: ElliottProgress;
+  developing?: ElliottDevelopingLeg;
+  outlook?: ElliottOutlook | null;
+  liveCount?: ElliottLiveCount | null;
+  observed?: ElliottObservedTail | null;
   equivalentPatterns?: string[];
   sourceFrame?: string;
   hierarchySource?: { frame: string; countId: string };
   boundarySeries?: { confirmation: { at: number; price: number }[]; outer: { at: number; price: number }[] };
+};
+
+export type ElliottProgressState =
+  | 'FORMING'
+  | 'CONFIRMED'
+  | 'TARGET_TOUCHED'
+  | 'UNCONFIRMED_TOUCH'
+  | 'BEFORE_PUBLICATION'
+  | 'INVALIDATED'
+  | 'AMBIGUOUS';
+
+/** One step of a count's checklist. */
+export type ElliottProgressStep = {
+  label: string;
+  price: number;
+  at: number | null;
+  state: 'passed' | 'pending' | 'blocked';
+};
+
+/** How a count has fared on the bars after its last point. Positions are bar indices. */
+export type ElliottProgress = {
+  state: ElliottProgressState;
+  asOf: number;
+  publishedAt: number;
+  confirmationAt: number | null;
+  targetAt: number | null;
+  historicalTargetAt: number | null;
+  unconfirmedTargetAt: number | null;
+  invalidationAt: number | null;
+  targetDirection: 1 | -1;
+  confirmationDirection: 1 | -1;
+  requiresBreak: boolean;
+  steps: ElliottProgressStep[];
+  remaining: boolean;
+  farTargetAt: number | null;
+  projectionAllowed: boolean;
+};
+
+/** The extreme the next wave has reached since the count's last point. */
+export type ElliottDevelopingLeg = {
+  at: number;
+  price: number;
+  kind: 'high' | 'low';
+  label: string;
+  asOf: number;
+  provisional: boolean;
+};
+
+/** A running extreme after the last finer pivot, known at the end of the bars. */
+export type ElliottTip = ElliottLabelledPivot;
+
+/** The labelled sub-count of the wave now in progress. */
+export type ElliottLiveCount = {
+  parentLabel: string;
+  shape: ElliottShape;
+  points: ElliottLabelledPivot[];
+  tip: ElliottTip | null;
+  completed: boolean;
+  scale: number;
+  knownAt: number;
+  alternatives: ElliottShape[];
+  internals: { segments: ElliottInternalSegment[] };
+};
+
+/** The unlabelled finer path after a count's end. */
+export type ElliottObservedTail = {
+  points: ElliottLabelledPivot[];
+  tip: ElliottTip | null;
+  scale: number;
+};
+
+export type ElliottPlacementStep = {
+  shape: ElliottShape;
+  leg: string;
+  points: ElliottLabelledPivot[];
+  verifiedLegs: number;
+};
+
+/** Where a later count sits inside a parent's next wave. */
+export type ElliottPlacement = {
+  parentWave: string;
+  shape: ElliottShape;
+  context: string;
+  steps: ElliottPlacementStep[];
+  status: 'inside' | 'whole';
+  conditional: boolean;
+  verifiedLegs: number;
+  knownAt: number;
+  alternation: 'contrast' | 'same' | 'unknown';
+};
+
+/** The next structure that started after a count whose own target is spent. */
+export type ElliottOutlook = {
+  frame: string;
+  context: string;
+  title: string;
+  summary: string;
+  count: ElliottCount;
+  points: ElliottLabelledPivot[];
+  challengesParent: boolean;
+  placement?: ElliottPlacement;
+  alternatives?: ElliottOutlook[];
+  bridge?: ElliottLabelledPivot[];
 };
 
 /** Two prices are equal when they differ by at most 1e-8 of the larger of 1 and their sizes. */
