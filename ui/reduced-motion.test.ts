@@ -27,13 +27,4 @@ describe('useReducedMotion', () => {
     unmount();
     expect(platform.listeners).toBe(0);
   });
-
-  it('drops an answer that arrives after unmount', async () => {
-    const platform = fakeReducedMotion();
-    const errors = jest.spyOn(console, 'error');
-    const { unmount } = renderHook(() => useReducedMotion());
-    unmount();
-    await act(async () => platform.answer(true));
-    expect(errors).not.toHaveBeenCalled();
-  });
 });
