@@ -18,6 +18,7 @@ import {
   type ElliottSource,
 } from './elliott-wave-records';
 import { subdivide, treeKnownAt, validTreePath, wavePath } from './elliott-wave-structure';
+import type { StructureView } from './structure';
 
 /** Fewer completed bars than this make a finer frame too thin to verify anything. */
 const MIN_DETAIL_BARS = 30;
@@ -39,8 +40,8 @@ export function elliottDetailKey(sources: readonly ElliottSource[]): string {
   return sources.map((source) => `${source.frame}@${source.asOf ?? ''}:${source.bars.map(barKey).join(';')}`).join('|');
 }
 
-/** One frame's record as the snapshot sends it; only these two fields matter here. */
-type FrameBarsView = { bars?: readonly Bar[] | null; elliottHistory?: readonly Bar[] | null };
+/** The two fields of a frame's structure record that name its bars. */
+type FrameBarsView = Pick<StructureView, 'bars' | 'elliottHistory'>;
 
 /**
  * Detail sources of a frame: the next two finer frames whose views have bars, each with its
@@ -48,7 +49,7 @@ type FrameBarsView = { bars?: readonly Bar[] | null; elliottHistory?: readonly B
  */
 export function elliottSourcesForFrame(
   frame: string,
-  views: Partial<Record<string, FrameBarsView | null | undefined>> | null | undefined,
+  views: Partial<Record<string, FrameBarsView | null>> | null | undefined,
   fetchedAt: string | null | undefined,
 ): ElliottSource[] {
   const id = elliottFrame(frame);
