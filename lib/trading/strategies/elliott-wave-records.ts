@@ -163,13 +163,7 @@ export type ElliottCount = {
 };
 
 export type ElliottProgressState =
-  | 'FORMING'
-  | 'CONFIRMED'
-  | 'TARGET_TOUCHED'
-  | 'UNCONFIRMED_TOUCH'
-  | 'BEFORE_PUBLICATION'
-  | 'INVALIDATED'
-  | 'AMBIGUOUS';
+  'FORMING' | 'CONFIRMED' | 'TARGET_TOUCHED' | 'UNCONFIRMED_TOUCH' | 'BEFORE_PUBLICATION' | 'INVALIDATED' | 'AMBIGUOUS';
 
 /** One step of a count's checklist. */
 export type ElliottProgressStep = {

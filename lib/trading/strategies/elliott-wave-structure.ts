@@ -26,7 +26,7 @@ import {
   type ElliottWaveTree,
 } from './elliott-wave-records';
 
-export { elliottWaveRoles } from './elliott-wave-patterns';
+export { ELLIOTT_PATTERN_BY_ID, elliottPattern, elliottWaveRoles } from './elliott-wave-patterns';
 
 /** a ≤ b, with the shared price tolerance. */
 function atMost(a: number, b: number): boolean {
