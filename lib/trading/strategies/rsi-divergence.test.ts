@@ -3,6 +3,8 @@ import {
   analyzeChartRsiDivergence,
   analyzeConfirmedRsiDivergence,
   chartWeeklyRsi,
+  filterRsiBearWaves,
+  filterRsiWaves,
   matchRsiWaveTurn,
   observeRsiEntryCandidates,
   RSI_DIVERGENCE_LABELS,
@@ -12,8 +14,11 @@ import {
   rsiDivergencePairKey,
   rsiEma,
   rsiEmaCrossing,
+  rsiFallingTrendlineBreaks,
   rsiPairingEpisodes,
   rsiPricePivotBroken,
+  rsiRisingTrendlineBreaks,
+  rsiWaveDirection,
   wilderRsi,
   type RsiDivergenceSignal,
   type RsiPivot,
@@ -25,8 +30,10 @@ import {
   bullishDivergenceCloses,
   FIRST_PIVOT,
   SECOND_PIVOT,
+  seededCloses,
   weeklyBarsFromCloses,
 } from './rsi-divergence.fixtures';
+import { rsiMajorTrendlines } from './rsi-trendlines';
 
 const closesOf = (closes: readonly number[]): Bar[] => barsFromCloses(closes);
 
@@ -572,5 +579,105 @@ describe('RSI_DIVERGENCE_LABELS', () => {
       ['hidden_bull', '히든 상승'],
       ['hidden_bear', '히든 하락'],
     ]);
+  });
+});
+
+describe('confirmed signals on seeded walks', () => {
+  // Thirty seeded daily walks, half drifting up and half down, give every kind of signal; each
+  // signal must obey the rules that let it confirm and end.
+  const walks = Array.from({ length: 30 }, (_, k) =>
+    barsFromCloses(seededCloses((k + 1) * 7919, 400, { spread: 0.04, drift: k % 2 === 0 ? 0.001 : -0.001 })),
+  );
+  const results = walks.map((bars) => ({ bars, analysis: analyzeConfirmedRsiDivergence(bars, '1d') }));
+  const all = results.flatMap(({ bars, analysis }) => analysis.signals.map((s) => ({ s, bars, analysis })));
+
+  it('covers every kind and both bases', () => {
+    const seen = new Set(all.map(({ s }) => `${s.kind}:${s.priceBasis ?? 'range'}`));
+    for (const kind of ['regular_bull', 'regular_bear', 'hidden_bull', 'hidden_bear'])
+      expect(seen).toContain(`${kind}:range`);
+    expect(seen).toContain('regular_bull:close');
+    expect(seen).toContain('regular_bear:close');
+  });
+
+  it('confirms only on a close beyond the EMA of the regime period, after a cross, with price and RSI held', () => {
+    for (const { s, bars, analysis } of all) {
+      const bull = s.side === 'bull';
+      const j = s.confirmedIndex;
+      const c = s.confirmation as NonNullable<RsiDivergenceSignal['confirmation']>;
+      const regimes = rsiConfirmationRegimes(bars, '1d');
+      expect(c.method).toBe(regimes[j][s.side].period === 5 ? 'ema5' : 'ema3');
+      expect(bull ? bars[j].close > (c.average as number) : bars[j].close < (c.average as number)).toBe(true);
+      expect(c.at).toBe(bars[j].end);
+      expect((c.crossedAt as string) <= (c.at as string)).toBe(true);
+      expect(s.trendline ?? s.closingWaveHigh ?? s.closingWaveLow).toBeTruthy();
+      const candidateAt = s.priceBasis === 'close' ? s.second.index + s.second.scale : s.second.index + s.waveScale;
+      for (let k = candidateAt; k <= j; k += 1) {
+        expect(rsiPricePivotBroken(bars[k], s)).toBe(false);
+        const rsi = analysis.values[k] as number;
+        if (k > candidateAt) expect(bull ? rsi >= s.second.rsi - 1e-10 : rsi <= s.second.rsi + 1e-10).toBe(true);
+      }
+    }
+  });
+
+  it('invalidates at the first later undercut, or earlier at a hidden signal trendline break', () => {
+    let brokenLines = 0;
+    for (const { s, bars } of all) {
+      const undercut = bars.findIndex((bar, k) => k > s.confirmedIndex && rsiPricePivotBroken(bar, s));
+      let expected: number | undefined = undercut === -1 ? undefined : undercut;
+      if (s.kind.startsWith('hidden')) {
+        const direction = s.kind === 'hidden_bull' ? 'up' : 'down';
+        const line = rsiMajorTrendlines(bars, direction, { scale: 'log' }).find(
+          (l) =>
+            l.first.index === s.trendline?.first.index &&
+            l.second.index === s.trendline?.second.index &&
+            l.grade === s.trendline?.grade,
+        );
+        const breakAt = line?.breakAt ?? null;
+        if (breakAt !== null && (expected === undefined || breakAt < expected)) {
+          expected = breakAt;
+          brokenLines += 1;
+        }
+      }
+      expect(s.invalidatedAt).toBe(expected);
+    }
+    expect(brokenLines).toBeGreaterThan(0);
+  });
+});
+
+describe('wave filters', () => {
+  const bars = closesOf(bullishDivergenceCloses());
+  const [confirmed] = analyzeConfirmedRsiDivergence(bars, '1d').signals;
+
+  it.each([
+    ['regular_bear', 'up'],
+    ['hidden_bull', 'up'],
+    ['regular_bull', 'down'],
+    ['hidden_bear', 'down'],
+  ] as const)('backs %s with %s lines', (kind, direction) => {
+    expect(rsiWaveDirection(kind)).toBe(direction);
+  });
+
+  it('keeps a pair with a major wave among the linear lines and drops one without', () => {
+    expect(filterRsiWaves(bars, [confirmed])).toEqual([confirmed]);
+    // Steadily rising bars have no swing highs, so no falling line to stand on.
+    const flat = closesOf(bars.map((_, i) => 100 + i));
+    expect(filterRsiWaves(flat, [confirmed])).toEqual([]);
+    const bear = { ...confirmed, kind: 'hidden_bull' as const };
+    expect(filterRsiBearWaves(flat, [bear])).toEqual([bear]);
+  });
+
+  it('finds the first low under the line through the last two rising pivots', () => {
+    const pivots = [
+      { index: 2, price: 10, rsi: 40, rsiIndex: 2, confirmedIndex: 3, waveFrom: 1, waveKnown: 3, scale: 1 },
+      { index: 6, price: 12, rsi: 40, rsiIndex: 6, confirmedIndex: 7, waveFrom: 3, waveKnown: 7, scale: 1 },
+    ];
+    // The line stands at 12.5, 13, 13.5 on bars 7 to 9; bar 9 dips to 13.4.
+    const lows = barsFromCloses([20, 20, 20, 20, 20, 20, 20, 20, 20, 20]).map((bar, i) => ({
+      ...bar,
+      low: i === 9 ? 13.4 : 14,
+    }));
+    expect(rsiRisingTrendlineBreaks(lows, pivots, 1)).toEqual({ index: 9, known: 7, anchors: pivots, level: 13.5 });
+    expect(rsiRisingTrendlineBreaks(lows, pivots, 2)).toBeNull();
+    expect(rsiFallingTrendlineBreaks(lows, pivots, 1)).toBeNull();
   });
 });

@@ -151,11 +151,27 @@ describe('rsiMajorTrendlines', () => {
           (a.known === b.known && (a.grade < b.grade || (a.grade === b.grade && a.first.index <= b.first.index))),
       ).toBe(true);
     }
+    const swings = rsiMajorSwings(bars).up;
     for (const line of lines) {
       expect(line.second.price).toBeGreaterThan(line.first.price);
-      expect(line.second.index - line.first.index).toBeGreaterThan(0);
-      expect(line.second.index).toBeLessThan(line.first.index + 13 * 16 * 2 + 1);
+      // At most twelve swings of the line's list and grade back from the second anchor.
+      const list = swings.filter((s) => s.grade === line.grade);
+      const back =
+        list.findIndex((s) => s.index === line.second.index) - list.findIndex((s) => s.index === line.first.index);
+      expect(back).toBeGreaterThanOrEqual(1);
+      expect(back).toBeLessThanOrEqual(12);
     }
+  });
+
+  it('counts a later swing within 0.15 volatility units of the line as a contact', () => {
+    // Bars 14 and 18 dip to swing lows 0.2 and 0.8 above the line; volatility is about 3.5.
+    const bars = risingLows(null, 0).map((bar, i) =>
+      i === 14 || i === 18 ? { ...bar, low: 10 + 0.5 * (i - 2) + (i === 14 ? 0.2 : 0.8) } : bar,
+    );
+    const line = rsiMajorTrendlines(bars, 'up').find(
+      (l) => l.grade === 1 && l.first.index === 2 && l.second.index === 8,
+    );
+    expect(line?.contacts.map((c) => c.index)).toEqual([2, 8, 14]);
   });
 });
 
