@@ -1,0 +1,389 @@
+import { CLASSIC_FIXTURES, symmetricTriangleBreakout, symmetricTriangleUpper } from '@/test/classic-pattern-fixtures';
+import { pathFromPrices, pivotPathBars, type PathVertex } from '@/test/pivot-path-bars';
+
+import {
+  classicPatternDefinition,
+  fitted,
+  guidePriceAt,
+  roundedArc,
+  scanClassicPatterns,
+  type ClassicPattern,
+  type ClassicPatternKind,
+  type PatternPivot,
+} from './classic-chart-patterns';
+import type { Bar } from './market-time';
+import { atrAt } from './pattern-pivots';
+
+const scan = (vertices: PathVertex[], relaxed = false, options = {}) =>
+  scanClassicPatterns(pivotPathBars(vertices, options), relaxed);
+
+const ofKind = (found: ClassicPattern[], kind: ClassicPatternKind) => found.filter((p) => p.kind === kind);
+
+const running = (bars: Bar[]): Bar[] => [...bars.slice(0, -1), { ...bars[bars.length - 1], provisional: true }];
+
+function guideLabels(kind: ClassicPatternKind): string[] {
+  if (kind.startsWith('DIAMOND')) return ['확산 상단', '확산 하단', '상단', '하단'];
+  if (/HEAD_SHOULDERS|DOUBLE|TRIPLE|CUP|ROUNDING/.test(kind)) return ['목선'];
+  return ['상단', '하단'];
+}
+
+/** What every record of the scan must hold, whatever its kind. */
+function expectWellFormed(pattern: ClassicPattern, bars: readonly Bar[]) {
+  const { points, kind } = pattern;
+  const first = points[0];
+  const last = points[points.length - 1];
+  expect(pattern.id).toBe(`${kind}:${first.at}:${last.at}`);
+  points.forEach((p, i) => {
+    expect(p.price).toBe(p.type === 'high' ? bars[p.at].high : bars[p.at].low);
+    if (i > 0) {
+      expect(p.at).toBeGreaterThan(points[i - 1].at);
+      expect(p.type).not.toBe(points[i - 1].type);
+    }
+  });
+  expect([3, 5, 8]).toContain(pattern.knownAt - last.at);
+  expect(pattern.guides.map((g) => g.label)).toEqual(guideLabels(kind));
+  expect(pattern.status === 'forming').toBe(pattern.breakoutAt === null);
+  if (pattern.breakoutAt !== null) expect(pattern.breakoutAt).toBeGreaterThanOrEqual(pattern.knownAt);
+  const definition = classicPatternDefinition(kind);
+  const hasLead = definition?.group === '반전' || /FLAG|PENNANT|CUP/.test(kind);
+  if (!hasLead) expect(pattern.lead).toBeUndefined();
+  expect(pattern.outline !== undefined).toBe(/CUP|ROUNDING/.test(kind));
+}
+
+describe('scanClassicPatterns', () => {
+  describe('finds every shape family on a small fixture', () => {
+    it.each([
+      ['DOUBLE_TOP'],
+      ['TRIPLE_TOP'],
+      ['HEAD_SHOULDERS'],
+      ['CUP_HANDLE'],
+      ['ROUNDING_BOTTOM'],
+      ['DIAMOND_TOP'],
+      ['RISING_WEDGE'],
+      ['SYMMETRIC_TRIANGLE'],
+      ['RECTANGLE'],
+      ['BROADENING_FORMATION'],
+      ['ASCENDING_CHANNEL'],
+      ['BULL_FLAG'],
+    ] as const)('%s', (kind) => {
+      const bars = pivotPathBars(CLASSIC_FIXTURES[kind]);
+      const found = scanClassicPatterns(bars);
+      expect(ofKind(found, kind).length).toBeGreaterThan(0);
+      for (const pattern of found) expectWellFormed(pattern, bars);
+    });
+  });
+
+  it('places the points of a fixture on its path vertices, with a lead where one belongs', () => {
+    const [top] = ofKind(scan(CLASSIC_FIXTURES.DOUBLE_TOP), 'DOUBLE_TOP');
+    expect(top.points).toEqual([
+      { at: 30, price: 100, type: 'high' },
+      { at: 45, price: 70, type: 'low' },
+      { at: 60, price: 99, type: 'high' },
+    ]);
+    // The neckline of a double top has both ends on the middle low.
+    expect(top.guides).toEqual([{ from: { at: 45, price: 70 }, to: { at: 45, price: 70 }, label: '목선' }]);
+    expect(top).toMatchObject({ side: 'bear', status: 'forming', boundary: 70, opposite: 100 });
+    expect(top.lead?.type).toBe('low');
+  });
+
+  it('gives a diamond its left lines unextended, then its right lines', () => {
+    const [diamond] = ofKind(scan(CLASSIC_FIXTURES.DIAMOND_TOP), 'DIAMOND_TOP');
+    expect(diamond.guides.map((g) => [g.label, g.extend])).toEqual([
+      ['확산 상단', false],
+      ['확산 하단', false],
+      ['상단', undefined],
+      ['하단', undefined],
+    ]);
+  });
+
+  it('traces cups and rounding bottoms with an outline in bar order that passes through the pivots', () => {
+    const [cup] = ofKind(scan(CLASSIC_FIXTURES.CUP_HANDLE), 'CUP_HANDLE');
+    const [rim, bottom, , handle] = cup.points;
+    const outline = cup.outline ?? [];
+    expect(outline.map((p) => p.at)).toEqual([...new Set(outline.map((p) => p.at))].sort((a, b) => a - b));
+    expect(outline).toContainEqual({ at: bottom.at, price: bottom.price });
+    expect(outline[0]).toEqual({ at: rim.at, price: rim.price });
+    expect(outline[outline.length - 1]).toEqual({ at: handle.at, price: handle.price });
+    const [rounding] = ofKind(scan(CLASSIC_FIXTURES.ROUNDING_BOTTOM), 'ROUNDING_BOTTOM');
+    // A rounding has no legs to measure, so its fit is 1: 0.2 × 80 + 40 + w − age.
+    const age = 100 - rounding.knownAt;
+    expect(rounding.score).toBeCloseTo(16 + 40 + (rounding.knownAt - rounding.points[2].at) - age, 9);
+  });
+
+  it('keeps a neutral kind neutral until it breaks out, read as bull', () => {
+    const bars = pivotPathBars(CLASSIC_FIXTURES.RECTANGLE);
+    const [box] = ofKind(scanClassicPatterns(bars), 'RECTANGLE');
+    const [upper, lower] = box.guides;
+    const last = bars.length - 1;
+    expect(box.side).toBe('neutral');
+    expect(box.boundary).toBeCloseTo(guidePriceAt(upper, last), 9);
+    expect(box.opposite).toBeCloseTo(guidePriceAt(lower, last), 9);
+  });
+
+  describe('input', () => {
+    const bars = pivotPathBars([{ at: 0, price: 60 }, ...pathFromPrices([100, 70, 95.5, 75], 5, 14)], { wick: 2 });
+
+    it('scans 30 completed bars', () => {
+      expect(bars).toHaveLength(30);
+      expect(ofKind(scanClassicPatterns(bars), 'DOUBLE_TOP').length).toBeGreaterThan(0);
+    });
+
+    it('gives nothing for 29 completed bars and a running one', () => {
+      expect(scanClassicPatterns(running(bars))).toEqual([]);
+      expect(scanClassicPatterns(running(bars), true)).toEqual([]);
+    });
+
+    it.each([
+      ['a NaN close', { close: Number.NaN }],
+      ['a high below its low', { high: 50, low: 60 }],
+      ['a low above its body', { low: 1000 }],
+    ])('gives nothing when one completed bar has %s', (_, change) => {
+      const broken = bars.map((bar, i) => (i === 7 ? { ...bar, ...change } : bar));
+      expect(scanClassicPatterns(broken)).toEqual([]);
+    });
+  });
+
+  describe('double top tolerance', () => {
+    // Height 30, ATR about 6.6: the tolerance is 0.15 × 30 = 4.5.
+    const double = (secondTop: number) =>
+      pivotPathBars([{ at: 0, price: 60 }, ...pathFromPrices([100, 70, secondTop, 75], 5, 14)], { wick: 2 });
+
+    it('passes tops exactly the tolerance apart and fails a hair more', () => {
+      const exact = double(95.5);
+      expect(0.15 * 30).toBeLessThan(0.8 * atrAt(exact, 27));
+      expect(ofKind(scanClassicPatterns(exact), 'DOUBLE_TOP').length).toBeGreaterThan(0);
+      expect(ofKind(scanClassicPatterns(double(95.49)), 'DOUBLE_TOP')).toEqual([]);
+    });
+  });
+
+  it('rejects a head-and-shoulders whose halves last 10 and 30 bars', () => {
+    const headShoulders = (rightHalf: number) => [
+      { at: 0, price: 40 },
+      ...pathFromPrices([90, 70, 100, 70, 90, 78], [5, 5, rightHalf / 2, rightHalf / 2, 12], 25),
+    ];
+    expect(ofKind(scan(headShoulders(28)), 'HEAD_SHOULDERS').length).toBeGreaterThan(0);
+    expect(ofKind(scan(headShoulders(30)), 'HEAD_SHOULDERS')).toEqual([]);
+  });
+
+  describe('breakout walk', () => {
+    const triangle = (last: number) => pivotPathBars(symmetricTriangleBreakout(last));
+
+    it('returns a symmetric triangle broken upward as bull and confirmed, for 12 bars', () => {
+      const bars = triangle(76);
+      const [confirmed] = ofKind(scanClassicPatterns(bars), 'SYMMETRIC_TRIANGLE');
+      expect(confirmed).toMatchObject({ side: 'bull', status: 'confirmed', id: 'SYMMETRIC_TRIANGLE:16:56' });
+      const breakoutAt = confirmed.breakoutAt ?? -1;
+      expect(bars[breakoutAt].close).toBeGreaterThan(symmetricTriangleUpper(breakoutAt));
+      expect(bars[breakoutAt - 1].close).toBeLessThan(symmetricTriangleUpper(breakoutAt - 1));
+      expect(76 - breakoutAt).toBe(12);
+      expect(confirmed.boundary).toBeCloseTo(symmetricTriangleUpper(76), 9);
+    });
+
+    it('drops it 13 bars after the breakout', () => {
+      // Known at bar 64 with a span of 40, the window-8 record is still young enough at bar 77.
+      expect(ofKind(scanClassicPatterns(triangle(77)), 'SYMMETRIC_TRIANGLE')).toEqual([]);
+    });
+
+    it('never confirms in the relaxed scan', () => {
+      expect(ofKind(scanClassicPatterns(triangle(76), true), 'SYMMETRIC_TRIANGLE')).toEqual([]);
+      const forming = ofKind(scan(CLASSIC_FIXTURES.SYMMETRIC_TRIANGLE, true), 'SYMMETRIC_TRIANGLE');
+      expect(forming.length).toBeGreaterThan(0);
+      expect(forming.every((p) => p.status === 'forming' && p.side === 'neutral')).toBe(true);
+    });
+
+    it('lets no running bar break out', () => {
+      const full = triangle(76);
+      const breakoutAt = ofKind(scanClassicPatterns(full), 'SYMMETRIC_TRIANGLE')[0]?.breakoutAt ?? -1;
+      // Cut the bars so the breakout is the last bar, then let that bar still be running.
+      const bars = full.slice(0, breakoutAt + 1);
+      expect(ofKind(scanClassicPatterns(bars), 'SYMMETRIC_TRIANGLE')[0]?.breakoutAt).toBe(breakoutAt);
+      const whileRunning = ofKind(scanClassicPatterns(running(bars)), 'SYMMETRIC_TRIANGLE');
+      expect(whileRunning.length).toBeGreaterThan(0);
+      expect(whileRunning.every((p) => p.status === 'forming' && p.breakoutAt === null)).toBe(true);
+    });
+
+    it.each([
+      [0.11, true],
+      [0.13, false],
+    ])('keeps a double top whose close stands %d ATR above its invalidation price: %p', (share, kept) => {
+      const bars = pivotPathBars(CLASSIC_FIXTURES.DOUBLE_TOP);
+      // Bar 73 is too late to pivot; the tops stand at 100, the invalidation price.
+      let spiked = bars;
+      for (let round = 0; round < 40; round += 1) {
+        const close = 100 + share * atrAt(spiked, 73);
+        spiked = bars.map((bar, x) => (x === 73 ? { ...bar, close, high: close + 0.5 } : bar));
+      }
+      expect((spiked[73].close - 100) / atrAt(spiked, 73)).toBeCloseTo(share, 9);
+      expect(ofKind(scanClassicPatterns(spiked), 'DOUBLE_TOP').length > 0).toBe(kept);
+    });
+
+    it('drops a wedge once its lines come within 0.35 ATR', () => {
+      // Highs rise 0.625 a bar, lows 2.1875 a bar: the lines meet soon after the last low.
+      const upper = (x: number) => 190 + 0.625 * (x - 48);
+      const lower = (x: number) => 180 + 2.1875 * (x - 56);
+      const wedge = (last: number) =>
+        pivotPathBars([
+          { at: 0, price: 150 },
+          ...pathFromPrices([170, 110, 180, 145, 190, 180], 8, 16),
+          { at: last, price: (upper(last) + lower(last)) / 2 },
+        ]);
+      const knownAt = (bars: Bar[]) =>
+        ofKind(scanClassicPatterns(bars), 'RISING_WEDGE')
+          .map((p) => p.knownAt)
+          .sort();
+      expect(knownAt(wedge(64))).toEqual([59, 61, 64]);
+      // At bar 65 the gap of 0.94 is under 0.35 ATR of the window-3 record, not of the window-5 one.
+      const bars = wedge(65);
+      const gap = upper(65) - lower(65);
+      expect(gap).toBeLessThan(0.35 * atrAt(bars, 59));
+      expect(gap).toBeGreaterThan(0.35 * atrAt(bars, 61));
+      expect(knownAt(bars)).toEqual([61, 64]);
+      expect(knownAt(wedge(66))).toEqual([]);
+    });
+  });
+
+  it('drops a pattern known 31 bars ago even with a span of 300 bars', () => {
+    // Tops at bars 20 and 320, a neckline low at 170; the age limit is at most 30 bars.
+    const wide = (age: number) => {
+      const last = 320 + 8 + age;
+      return scan([
+        { at: 0, price: 40 },
+        ...pathFromPrices([100, 70, 100], 150, 20),
+        { at: last, price: 100 - 0.02 * (last - 320) },
+      ]);
+    };
+    expect(wide(30).map((p) => [p.id, p.knownAt])).toContainEqual(['DOUBLE_TOP:20:320', 328]);
+    expect(wide(31).filter((p) => p.id === 'DOUBLE_TOP:20:320')).toEqual([]);
+  });
+
+  describe('score and order', () => {
+    it('scores a confirmed diamond with fit 1, window 8, known at the last bar 0.2 × 100 + 40 + 8 + 8 = 76', () => {
+      const bars = pivotPathBars(CLASSIC_FIXTURES.DIAMOND_TOP);
+      const [best] = scanClassicPatterns(bars);
+      expect(best).toMatchObject({ kind: 'DIAMOND_TOP', status: 'confirmed', knownAt: bars.length - 1 });
+      expect(best.score).toBeCloseTo(76, 9);
+    });
+
+    it('ranks the window-8 record of a shape 10 points above its window-3 twin', () => {
+      const twins = scan(CLASSIC_FIXTURES.DOUBLE_TOP).filter((p) => p.id === 'DOUBLE_TOP:30:60');
+      const byWindow = new Map(twins.map((p) => [p.knownAt - 60, p.score]));
+      expect([...byWindow.keys()].sort()).toEqual([3, 5, 8]);
+      expect((byWindow.get(8) ?? 0) - (byWindow.get(3) ?? 0)).toBeCloseTo(10, 9);
+    });
+
+    it.each(Object.keys(CLASSIC_FIXTURES) as (keyof typeof CLASSIC_FIXTURES)[])(
+      'orders the %s results by score, then later knownAt',
+      (name) => {
+        const found = scan(CLASSIC_FIXTURES[name]);
+        for (let i = 1; i < found.length; i += 1) {
+          const [a, b] = [found[i - 1], found[i]];
+          expect(a.score >= b.score).toBe(true);
+          if (a.score === b.score) expect(a.knownAt >= b.knownAt).toBe(true);
+        }
+      },
+    );
+  });
+});
+
+describe('fitted', () => {
+  const highs: PatternPivot[] = [
+    { at: 10, price: 100, type: 'high' },
+    { at: 20, price: 110, type: 'high' },
+    { at: 30, price: 115, type: 'high' },
+  ];
+  const ends = (guide: { from: { at: number }; to: { at: number } }) => [guide.from.at, guide.to.at];
+
+  it('weighs pivots above the line fourfold in the strict fit, the largest miss in the relaxed one', () => {
+    // Strict: 10–20 and 20–30 cost 5 each (the earlier stays), 10–30 costs 2.5 + 3 × 2.5.
+    expect(ends(fitted(highs, '상단'))).toEqual([10, 20]);
+    // Relaxed: 10–30 costs 2.5 + 2.5, the others 5 + 5.
+    expect(ends(fitted(highs, '상단', true))).toEqual([10, 30]);
+  });
+
+  it('prefers the longer of two equally good lines, and runs from an equal-high run’s first bar', () => {
+    const flat: PatternPivot[] = [
+      { at: 10, price: 100, type: 'high' },
+      { at: 30, price: 100, type: 'high' },
+    ];
+    const bars = pivotPathBars(pathFromPrices([90, 100, 90, 100, 90], [10, 10, 10, 10]));
+    bars[8] = { ...bars[8], high: 100 };
+    bars[9] = { ...bars[9], high: 100 };
+    expect(ends(fitted(flat, '상단', false, bars))).toEqual([8, 30]);
+    expect(ends(fitted(flat, '상단'))).toEqual([10, 30]);
+  });
+
+  it('does not let an upper line cut through a body between the pivots', () => {
+    const bars = pivotPathBars(
+      pathFromPrices([90, 100, 95, 110, 100, 115, 105], 5).map((v) => ({ ...v, at: v.at * 2 })),
+    );
+    const pivotsAt = (at: number) => ({ at, price: bars[at].high, type: 'high' as const });
+    const line = fitted([pivotsAt(10), pivotsAt(30), pivotsAt(50)], '상단', true, bars);
+    for (let x = 10; x <= 50; x += 1) {
+      expect(Math.max(bars[x].open, bars[x].close)).toBeLessThanOrEqual(guidePriceAt(line, x) + 1e-8);
+    }
+  });
+});
+
+describe('roundedArc', () => {
+  /** A bowl from rim 100 at bar 30 down to 60 and back, `width` bars wide; the right rim at `rightRim`. */
+  function bowl(width: number, rightRim = 100) {
+    const left = 30;
+    const bottom = left + Math.round(width / 2);
+    const right = left + width;
+    const vertices: PathVertex[] = [{ at: 0, price: 60 }];
+    for (let x = left; x <= right; x += 2) {
+      const rim = x <= bottom ? 100 : rightRim;
+      const u = (x - bottom) / ((x <= bottom ? left : right) - bottom);
+      vertices.push({ at: x, price: 60 + (rim - 60) * u * u });
+    }
+    if (vertices[vertices.length - 1].at !== right) vertices.push({ at: right, price: rightRim });
+    vertices.push({ at: right + 10, price: rightRim - 5 });
+    const bars = pivotPathBars(vertices);
+    const pivot = (at: number, type: 'high' | 'low'): PatternPivot => ({
+      at,
+      price: type === 'high' ? bars[at].high : bars[at].low,
+      type,
+    });
+    return { bars, rims: [pivot(left, 'high'), pivot(bottom, 'low'), pivot(right, 'high')] as const };
+  }
+
+  it('traces a valid bowl through its three pivots and ten steps across', () => {
+    const { bars, rims } = bowl(40);
+    const outline = roundedArc(bars, ...rims, 1);
+    expect(outline?.map((p) => p.at)).toEqual([30, 34, 38, 42, 46, 50, 54, 58, 62, 66, 70]);
+    expect(outline?.[5]).toEqual({ at: 50, price: rims[1].price });
+  });
+
+  it('accepts rims just under 18 % of the depth apart', () => {
+    const { bars, rims } = bowl(40, 93.4);
+    const depth = (rims[0].price + rims[2].price) / 2 - rims[1].price;
+    expect(rims[0].price - rims[2].price).toBeLessThan(0.18 * depth);
+    expect(roundedArc(bars, ...rims, 1)).not.toBeNull();
+  });
+
+  it('rejects a bowl 23 bars wide', () => {
+    const { bars, rims } = bowl(24);
+    const narrower = { ...rims[2], at: rims[2].at - 1, price: bars[rims[2].at - 1].close };
+    expect(roundedArc(bars, rims[0], rims[1], rims[2], 1)).not.toBeNull();
+    expect(roundedArc(bars, rims[0], rims[1], narrower, 1)).toBeNull();
+  });
+
+  it('rejects rims more than 18 % of the depth apart', () => {
+    const { bars, rims } = bowl(40, 93);
+    const depth = (rims[0].price + rims[2].price) / 2 - rims[1].price;
+    expect(rims[0].price - rims[2].price).toBeGreaterThan(0.18 * depth);
+    expect(roundedArc(bars, ...rims, 1)).toBeNull();
+  });
+
+  it('rejects a V instead of a bowl, and the wrong sign', () => {
+    const bars = pivotPathBars(pathFromPrices([60, 100, 60, 100, 95], [30, 20, 20, 10]));
+    const v = [
+      { at: 30, price: bars[30].high, type: 'high' },
+      { at: 50, price: bars[50].low, type: 'low' },
+      { at: 70, price: bars[70].high, type: 'high' },
+    ] as const;
+    expect(roundedArc(bars, ...v, 1)).toBeNull();
+    const { bars: bowlBars, rims } = bowl(40);
+    expect(roundedArc(bowlBars, ...rims, -1)).toBeNull();
+  });
+});
