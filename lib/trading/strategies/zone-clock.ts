@@ -7,7 +7,7 @@
  */
 
 /** The zones with a clock here. Add a zone to this list to give it a formatter. */
-export const CLOCK_ZONES = ['Asia/Seoul', 'America/New_York'] as const;
+export const CLOCK_ZONES = ['Asia/Seoul', 'America/New_York', 'UTC', 'Europe/Berlin', 'Pacific/Auckland'] as const;
 
 export type ClockZone = (typeof CLOCK_ZONES)[number];
 
