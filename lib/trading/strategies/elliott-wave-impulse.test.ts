@@ -410,6 +410,51 @@ describe('an accepted impulse count', () => {
   });
 });
 
+describe('mirrored and variant counts', () => {
+  const mirror = (turns: Turns): Turns => turns.map((t) => (typeof t === 'number' ? 250 - t : mirror(t)));
+
+  it('reads a falling two-wave count with the words and levels of the down side', () => {
+    const { count } = candidate(mirror([...LEAD, W.first, W.second(15), 125]), [150, 120, 135]);
+    expect(count).toMatchObject({
+      side: 'bear',
+      expectedDirection: -1,
+      phase: '하락 충격파 · 전체 5파 중 3파 후보',
+      summary: '1파 하락 뒤 2파 되돌림이 확인됐습니다. 1파 저점 이탈 뒤 이어지는 내부 파동을 확인합니다.',
+      confirmation: 120,
+      confirmationLabel: '1파 저점 이탈',
+      invalidation: 150,
+      invalidationSide: 'above',
+      evidence: ['2파 되돌림 50.0%', '1파 내부 · 충격파', '2파 내부 · 지그재그'],
+    });
+    expect(count?.target?.low).toBeCloseTo(135 - 1.618 * 30, 9);
+    expect(count?.target?.high).toBeCloseTo(105, 9);
+  });
+
+  it('names a five-wave impulse whose wave 5 stops short of wave 3, and draws its sub-waves', () => {
+    const shortFifth = [135, 133.5, 137.5, 136, 138.5];
+    const { count } = candidate(
+      [...LEAD, W.first, W.second(), W.third, W.fourth, shortFifth, 134],
+      [100, 130, 115, 140, 132, 138.5],
+    );
+    expect(count?.patternId).toBe('truncated-fifth');
+    expect(count?.id.startsWith('truncated-fifth:')).toBe(true);
+    expect(count?.phase).toBe('상승 충격파 · 5파 뒤 조정 후보 · 5파 미달 충격파');
+    // The finer line runs through every sub-wave turn: 6 + 3 + 5 + 3 + 5 points.
+    expect(count?.pathPoints?.map((p) => p.price)).toEqual([
+      100,
+      ...W.first,
+      ...W.second(),
+      ...W.third,
+      ...W.fourth,
+      ...shortFifth,
+    ]);
+    expect(
+      count &&
+        firstDegreeCandidate(count, turnBars([...LEAD, W.first, W.second(), W.third, W.fourth, shortFifth, 134]).bars),
+    ).toBeNull();
+  });
+});
+
 describe('target bands', () => {
   it('falls back to the log size of the reference leg when the band would reach zero', () => {
     // From 60 down by 1–1.618 × 70 crosses zero; log size ln(100 / 30) gives 60 × 0.3 and 60 × 0.3^1.618.
