@@ -1,5 +1,3 @@
-import type { Bar } from '@/lib/trading/strategies/market-time';
-
 import { ELLIOTT_FRAMES, elliottFrame } from './elliott-wave-context';
 import {
   createElliottDetailVerifier,
@@ -9,32 +7,13 @@ import {
 } from './elliott-wave-detail';
 import { elliottPivots } from './elliott-wave-pivots';
 import type { ElliottCount, ElliottPivot, ElliottSource } from './elliott-wave-records';
-import { RISING_IMPULSE_WAVES as W, turnBars } from './elliott-wave-test-bars';
-
-/** Bars of k consecutive finer bars each. */
-function aggregate(bars: readonly Bar[], k: number): Bar[] {
-  const out: Bar[] = [];
-  for (let i = 0; i + k <= bars.length; i += k) {
-    const part = bars.slice(i, i + k);
-    out.push({
-      date: part[0].date,
-      end: part[k - 1].end,
-      duration: part[0].duration * k,
-      open: part[0].open,
-      high: part.reduce((h, b) => Math.max(h, b.high), -Infinity),
-      low: part.reduce((l, b) => Math.min(l, b.low), Infinity),
-      close: part[k - 1].close,
-      volume: null,
-    });
-  }
-  return out;
-}
+import { RISING_IMPULSE_WAVES as W, aggregateBars, turnBars } from './elliott-wave-test-bars';
 
 // A rising impulse wave from 100 to 130 drawn on 15-minute bars: its sub-waves show on the
 // 15-minute and hourly bars, while on four-hour bars the wave is one straight leg.
 const quarter = turnBars([90, 125, 100, W.first, W.second(), 125, 118, 128], { minutes: 15, barsPerLeg: 16 }).bars;
-const hourly = aggregate(quarter, 4);
-const fourHour = aggregate(quarter, 16);
+const hourly = aggregateBars(quarter, 4);
+const fourHour = aggregateBars(quarter, 16);
 const low = fourHour.findIndex((bar) => bar.low === 100);
 const high = fourHour.findIndex((bar) => bar.high === 130);
 const from: ElliottPivot = { at: low, price: 100, kind: 'low', knownAt: low + 1 };

@@ -1,4 +1,5 @@
-import { elliottPivotScales } from './elliott-wave-pivots';
+import { createElliottDetailVerifier } from './elliott-wave-detail';
+import { elliottPivotScales, elliottPivots } from './elliott-wave-pivots';
 import {
   elliottCompletionTarget,
   elliottFifthTarget,
@@ -14,6 +15,7 @@ import type { ElliottCount } from './elliott-wave-records';
 import { verifyImpulseChildren } from './elliott-wave-structure';
 import {
   RISING_IMPULSE_WAVES as W,
+  aggregateBars,
   pivotsOf,
   scalePivots,
   turnBars,
@@ -452,6 +454,51 @@ describe('mirrored and variant counts', () => {
       count &&
         firstDegreeCandidate(count, turnBars([...LEAD, W.first, W.second(), W.third, W.fourth, shortFifth, 134]).bars),
     ).toBeNull();
+  });
+});
+
+describe('sub-waves checked on finer bars', () => {
+  // Wave 1's sub-waves last one four-hour bar each, too short for the chart's pivots, while the
+  // hourly bars show them; wave 2 is slow enough for the chart itself.
+  const quarter = turnBars([...LEAD, W.first, W.second(), 125, 118, 128], {
+    minutes: 15,
+    barsPerLeg: (leg) => (leg >= 2 && leg <= 6 ? 16 : 64),
+  }).bars;
+  const fourHour = aggregateBars(quarter, 16);
+  const scales = elliottPivotScales(fourHour);
+  const at = (price: number, kind: 'high' | 'low') => {
+    const pivot = scales[3].pivots.find((p) => p.price === price && p.kind === kind);
+    if (pivot === undefined) throw new Error(`no pivot at ${price}`);
+    return pivot;
+  };
+  const points = [at(100, 'low'), at(130, 'high'), at(115, 'low')];
+
+  it('counts a wave verified on a finer frame and says so', () => {
+    const verifier = createElliottDetailVerifier(
+      fourHour,
+      [{ frame: '1h', bars: aggregateBars(quarter, 4) }],
+      elliottPivots,
+    );
+    const count = impulseCandidate(points, fourHour, 1, scales, undefined, verifier);
+    expect(count?.evidence).toEqual(['2파 되돌림 50.0%', '1파 내부 · 충격파 · 세부 봉 확인', '2파 내부 · 지그재그']);
+    expect(count?.internals.checkedFrames).toEqual(['1h', 'chart']);
+    expect(count?.internals.segments.map((s) => [s.frame, s.shape])).toEqual([
+      ['1h', 'impulse'],
+      ['chart', 'zigzag'],
+    ]);
+    expect(count?.legShapes).toEqual([
+      { shape: 'impulse', patternId: 'impulse' },
+      { shape: 'zigzag', patternId: 'zigzag' },
+    ]);
+    expect(count?.knownAt).toBeGreaterThanOrEqual(count?.internals.segments[0].knownAt ?? Infinity);
+  });
+
+  it('rejects the same count without finer bars', () => {
+    let reason = '';
+    impulseCandidate(points, fourHour, 1, scales, (text) => {
+      reason = text;
+    });
+    expect(reason).toBe('내부 구조 미확인 · 1파');
   });
 });
 

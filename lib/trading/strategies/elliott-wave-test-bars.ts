@@ -171,3 +171,22 @@ export function elliottCandidateSweep(bars: readonly Bar[]): ElliottCount[] {
   }
   return found;
 }
+
+/** Coarser bars, each made of `k` consecutive finer bars (a trailing part is left out). */
+export function aggregateBars(bars: readonly Bar[], k: number): Bar[] {
+  const out: Bar[] = [];
+  for (let i = 0; i + k <= bars.length; i += k) {
+    const part = bars.slice(i, i + k);
+    out.push({
+      date: part[0].date,
+      end: part[k - 1].end,
+      duration: part[0].duration * k,
+      open: part[0].open,
+      high: part.reduce((h, b) => Math.max(h, b.high), -Infinity),
+      low: part.reduce((l, b) => Math.min(l, b.low), Infinity),
+      close: part[k - 1].close,
+      volume: null,
+    });
+  }
+  return out;
+}
