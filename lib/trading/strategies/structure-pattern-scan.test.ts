@@ -1,5 +1,14 @@
+import fc from 'fast-check';
+
+import { brokenBars, validBars } from '@/test/bar-properties';
+
 import type { Bar } from './market-time';
-import { scanStructurePatterns, structurePatternScan, type StructureScanStep } from './structure-pattern-scan';
+import {
+  scanStructurePatterns,
+  structurePatternScan,
+  type StructurePattern,
+  type StructureScanStep,
+} from './structure-pattern-scan';
 import { describePatterns, ohlcBars, type Ohlc } from './structure-test-bars';
 
 const FLAT: Ohlc = [10, 10.5, 9.5, 10];
@@ -201,5 +210,58 @@ describe('structurePatternScan', () => {
     // Bar 17 reaches into the block (10.5–12.5) and closes inside it; bar 18 closes below it.
     expect(block).toMatchObject({ touchedAt: 17, invalidatedAt: 18 });
     expect(block).not.toHaveProperty('mitigatedAt');
+  });
+});
+
+/** The lifecycle rules applied zone by zone, straight from their wording, as a check on the scan's bookkeeping. */
+function expectedLifecycle(zone: StructurePattern, bars: readonly Bar[]): Partial<StructurePattern> {
+  const result: Partial<StructurePattern> = {};
+  for (let i = zone.at + 1; i < bars.length; i += 1) {
+    const bar = bars[i];
+    const bull = zone.side === 'bull';
+    if (zone.kind === 'OB') {
+      if (result.touchedAt === undefined && bar.low <= zone.high && bar.high >= zone.low) result.touchedAt = i;
+    } else if (bull) {
+      if (result.touchedAt === undefined && bar.low <= zone.high) result.touchedAt = i;
+      if (bar.low <= zone.low) result.mitigatedAt = i;
+    } else {
+      if (result.touchedAt === undefined && bar.high >= zone.low) result.touchedAt = i;
+      if (bar.high >= zone.high) result.mitigatedAt = i;
+    }
+    if (bull ? bar.close < zone.low : bar.close > zone.high) result.invalidatedAt = i;
+    if (result.invalidatedAt !== undefined || result.mitigatedAt !== undefined) break;
+  }
+  return result;
+}
+
+describe('structurePatternScan lifecycle bookkeeping', () => {
+  it('matches the zone rules on random and broken series, and lists exactly the live zones', () => {
+    fc.assert(
+      fc.property(fc.oneof(validBars(400), brokenBars(200)), (bars) => {
+        // The step's live list changes after the step; copy it while it is current.
+        const scan: { index: number; active: string[] }[] = [];
+        for (const step of structurePatternScan(bars)) {
+          scan.push({ index: step.index, active: step.active.map((z) => `${z.kind}:${z.side}:${z.at}:${z.origin}`) });
+        }
+        const scanned = bars.slice(0, scan.length);
+        const patterns = scanStructurePatterns(bars);
+        const zones = patterns.filter((p) => p.kind === 'OB' || p.kind === 'FVG');
+        for (const zone of zones) {
+          const { touchedAt, mitigatedAt, invalidatedAt } = zone;
+          const actual = Object.fromEntries(
+            Object.entries({ touchedAt, mitigatedAt, invalidatedAt }).filter(([, v]) => v !== undefined),
+          );
+          expect(actual).toEqual(expectedLifecycle(zone, scanned));
+        }
+        for (const { index, active } of scan) {
+          const live = zones.filter((z) => {
+            const end = z.mitigatedAt ?? z.invalidatedAt;
+            return z.at <= index && (end === undefined || end > index);
+          });
+          expect(new Set(active)).toEqual(new Set(live.map((z) => `${z.kind}:${z.side}:${z.at}:${z.origin}`)));
+        }
+      }),
+      { numRuns: 80 },
+    );
   });
 });

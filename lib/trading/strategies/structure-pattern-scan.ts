@@ -70,9 +70,10 @@ const isBearishCandle = (bar: Bar) => bar.close < bar.open;
  */
 export function* structurePatternScan(bars: readonly Bar[]): Generator<StructureScanStep, void, undefined> {
   const patterns: StructurePattern[] = [];
-  const active: StructurePattern[] = [];
+  const live: LiveZones = { active: [], bull: [], bear: [], odd: [], ended: 0 };
+  const { active } = live;
   // One order block per (side, origin candle): a second break that finds the same candle adds none.
-  const blockOrigins = new Set<string>();
+  const blockOrigins = new Set<number>();
   let high: SwingReference | null = null;
   let low: SwingReference | null = null;
   let trend: -1 | 0 | 1 = 0;
@@ -81,26 +82,6 @@ export function* structurePatternScan(bars: readonly Bar[]): Generator<Structure
     const bar = bars[i];
     if (bar.provisional) return;
     const created: StructurePattern[] = [];
-    const add = (
-      kind: StructurePatternKind,
-      side: StructureSide,
-      origin: number,
-      lowPrice: number,
-      highPrice: number,
-    ) => {
-      const pattern: StructurePattern = {
-        kind,
-        side,
-        at: i,
-        origin,
-        confirmedAt: bar.end,
-        low: lowPrice,
-        high: highPrice,
-      };
-      patterns.push(pattern);
-      created.push(pattern);
-      return pattern;
-    };
 
     if (i >= SWING_WINDOW - 1) {
       const pivotAt = i - 2;
@@ -115,78 +96,209 @@ export function* structurePatternScan(bars: readonly Bar[]): Generator<Structure
       }
       if (highest) {
         high = { price: pivot.high, at: pivotAt };
-        add('SWING', 'bear', pivotAt, pivot.high, pivot.high);
+        addPattern(patterns, created, 'SWING', 'bear', i, pivotAt, bar.end, pivot.high, pivot.high);
       }
       if (lowest) {
         low = { price: pivot.low, at: pivotAt };
-        add('SWING', 'bull', pivotAt, pivot.low, pivot.low);
+        addPattern(patterns, created, 'SWING', 'bull', i, pivotAt, bar.end, pivot.low, pivot.low);
       }
     }
 
-    if (low !== null && bar.low < low.price && bar.close > low.price) add('SWEEP', 'bull', i, bar.low, low.price);
-    if (high !== null && bar.high > high.price && bar.close < high.price) add('SWEEP', 'bear', i, high.price, bar.high);
-
-    const addOrderBlock = (side: StructureSide) => {
-      const opposite = side === 'bull' ? isBearishCandle : isBullishCandle;
-      for (let j = i - 1; j >= Math.max(0, i - ORDER_BLOCK_LOOKBACK); j -= 1) {
-        if (!opposite(bars[j])) continue;
-        const key = `${side}:${j}`;
-        if (blockOrigins.has(key)) return;
-        blockOrigins.add(key);
-        active.push(add('OB', side, j, bars[j].low, bars[j].high));
-        return;
-      }
-    };
+    if (low !== null && bar.low < low.price && bar.close > low.price)
+      addPattern(patterns, created, 'SWEEP', 'bull', i, i, bar.end, bar.low, low.price);
+    if (high !== null && bar.high > high.price && bar.close < high.price)
+      addPattern(patterns, created, 'SWEEP', 'bear', i, i, bar.end, high.price, bar.high);
 
     if (high !== null && bar.close > high.price) {
-      add(trend === 1 ? 'BOS' : 'MSS', 'bull', high.at, high.price, high.price);
-      addOrderBlock('bull');
+      addPattern(patterns, created, trend === 1 ? 'BOS' : 'MSS', 'bull', i, high.at, bar.end, high.price, high.price);
+      const origin = orderBlockOrigin(bars, i, 'bull', blockOrigins);
+      if (origin !== null)
+        trackZone(
+          live,
+          addPattern(patterns, created, 'OB', 'bull', i, origin, bar.end, bars[origin].low, bars[origin].high),
+        );
       trend = 1;
       high = null;
     }
     if (low !== null && bar.close < low.price) {
-      add(trend === -1 ? 'BOS' : 'MSS', 'bear', low.at, low.price, low.price);
-      addOrderBlock('bear');
+      addPattern(patterns, created, trend === -1 ? 'BOS' : 'MSS', 'bear', i, low.at, bar.end, low.price, low.price);
+      const origin = orderBlockOrigin(bars, i, 'bear', blockOrigins);
+      if (origin !== null)
+        trackZone(
+          live,
+          addPattern(patterns, created, 'OB', 'bear', i, origin, bar.end, bars[origin].low, bars[origin].high),
+        );
       trend = -1;
       low = null;
     }
 
-    advanceLifecycle(active, bar, i);
+    advanceLifecycle(live, bar, i);
 
     if (i >= 2) {
       const first = bars[i - 2];
-      if (bar.low > first.high) active.push(add('FVG', 'bull', i - 2, first.high, bar.low));
-      if (bar.high < first.low) active.push(add('FVG', 'bear', i - 2, bar.high, first.low));
+      if (bar.low > first.high)
+        trackZone(live, addPattern(patterns, created, 'FVG', 'bull', i, i - 2, bar.end, first.high, bar.low));
+      if (bar.high < first.low)
+        trackZone(live, addPattern(patterns, created, 'FVG', 'bear', i, i - 2, bar.end, bar.high, first.low));
     }
 
     yield { index: i, patterns, created, active, high, low, trend };
   }
 }
 
-/** Touches, fills and breaks the live zones with bar `i`, then drops the ended ones in place. */
-function advanceLifecycle(active: StructurePattern[], bar: Bar, i: number): void {
+// A plain function rather than a closure made per bar: this loop runs for every bar of every frame.
+function addPattern(
+  patterns: StructurePattern[],
+  created: StructurePattern[],
+  kind: StructurePatternKind,
+  side: StructureSide,
+  at: number,
+  origin: number,
+  confirmedAt: string,
+  low: number,
+  high: number,
+): StructurePattern {
+  const pattern: StructurePattern = { kind, side, at, origin, confirmedAt, low, high };
+  patterns.push(pattern);
+  created.push(pattern);
+  return pattern;
+}
+
+/**
+ * The candle of a break's order block: the last candle of the opposite colour within the look-back,
+ * unless that candle already made a block of this side (then none, without looking further back).
+ */
+function orderBlockOrigin(bars: readonly Bar[], i: number, side: StructureSide, used: Set<number>): number | null {
+  const bull = side === 'bull';
+  for (let j = i - 1; j >= Math.max(0, i - ORDER_BLOCK_LOOKBACK); j -= 1) {
+    if (!(bull ? isBearishCandle(bars[j]) : isBullishCandle(bars[j]))) continue;
+    // Bull origins are stored as even numbers, bear origins as odd ones.
+    const key = bull ? j * 2 : j * 2 + 1;
+    if (used.has(key)) return null;
+    used.add(key);
+    return j;
+  }
+  return null;
+}
+
+/**
+ * The scan's own view of a live zone. `reach` is the price a bar must come to before anything can
+ * happen to the zone: a bull zone's top (or its low, if higher), a bear zone's bottom.
+ */
+type LiveZone = {
+  pattern: StructurePattern;
+  block: boolean;
+  bull: boolean;
+  at: number;
+  low: number;
+  high: number;
+  reach: number;
+  touched: boolean;
+  ended: boolean;
+};
+
+/**
+ * Live zones, kept so that a bar visits only the zones it can reach. In a trending market most
+ * live zones lie far behind the price, and visiting every one of them on every bar would make the
+ * scan slow down as the series grows.
+ */
+type LiveZones = {
+  /** Creation order: what the scan reports. */
+  active: StructurePattern[];
+  /** Bull zones, highest reach first. */
+  bull: LiveZone[];
+  /** Bear zones, lowest reach first. */
+  bear: LiveZone[];
+  /** Zones with a price that is not a number, visited on every bar. */
+  odd: LiveZone[];
+  /** Ended zones still in the sorted lists. */
+  ended: number;
+};
+
+function trackZone(live: LiveZones, pattern: StructurePattern): void {
+  const { kind, side, at, low, high } = pattern;
+  const bull = side === 'bull';
+  const reach = bull ? Math.max(low, high) : Math.min(low, high);
+  const zone: LiveZone = { pattern, block: kind === 'OB', bull, at, low, high, reach, touched: false, ended: false };
+  live.active.push(pattern);
+  if (Number.isNaN(reach)) {
+    live.odd.push(zone);
+    return;
+  }
+  const list = bull ? live.bull : live.bear;
+  // Binary search for the first zone that comes later in the list's order.
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (bull ? list[mid].reach >= reach : list[mid].reach <= reach) lo = mid + 1;
+    else hi = mid;
+  }
+  list.splice(lo, 0, zone);
+}
+
+/** Applies bar `i` to one zone; true when the zone ended. */
+function advanceZone(zone: LiveZone, bar: Bar, i: number): boolean {
+  // Zones made on this bar are not touched by it.
+  if (!(zone.at < i)) return false;
+  const { pattern } = zone;
+  let touched: boolean;
+  let filled = false;
+  if (zone.block) touched = bar.low <= zone.high && bar.high >= zone.low;
+  else if (zone.bull) {
+    touched = bar.low <= zone.high;
+    filled = bar.low <= zone.low;
+  } else {
+    touched = bar.high >= zone.low;
+    filled = bar.high >= zone.high;
+  }
+  if (touched && !zone.touched) {
+    zone.touched = true;
+    pattern.touchedAt = i;
+  }
+  if (filled) pattern.mitigatedAt = i;
+  const broken = zone.bull ? bar.close < zone.low : bar.close > zone.high;
+  if (broken) pattern.invalidatedAt = i;
+  zone.ended = filled || broken;
+  return zone.ended;
+}
+
+/**
+ * Touches, fills and breaks the live zones with bar `i` and drops the ended ones. A bar whose low
+ * is at or below its close can only touch, fill or break a bull zone whose reach is at or above that
+ * low (and the mirror for bear zones), so the sorted lists are walked only that far; any other bar
+ * visits every zone.
+ */
+function advanceLifecycle(live: LiveZones, bar: Bar, i: number): void {
+  const sound = bar.low <= bar.close && bar.close <= bar.high;
+  let ended = 0;
+  for (const zone of live.bull) {
+    if (sound && zone.reach < bar.low) break;
+    if (!zone.ended && advanceZone(zone, bar, i)) ended += 1;
+  }
+  for (const zone of live.bear) {
+    if (sound && zone.reach > bar.high) break;
+    if (!zone.ended && advanceZone(zone, bar, i)) ended += 1;
+  }
+  for (const zone of live.odd) if (!zone.ended && advanceZone(zone, bar, i)) ended += 1;
+  if (ended === 0) return;
+  // Ended zones stay in the sorted lists, skipped, until they are a good share of them.
+  live.ended += ended;
+  if (live.ended * 2 > live.active.length) {
+    const open = (zone: LiveZone) => !zone.ended;
+    live.bull = live.bull.filter(open);
+    live.bear = live.bear.filter(open);
+    live.odd = live.odd.filter(open);
+    live.ended = 0;
+  }
   let kept = 0;
-  for (const zone of active) {
-    // Zones made on this bar are not touched by it.
-    if (zone.at < i) {
-      const bull = zone.side === 'bull';
-      if (zone.kind === 'OB') {
-        if (zone.touchedAt === undefined && bar.low <= zone.high && bar.high >= zone.low) zone.touchedAt = i;
-      } else if (bull) {
-        if (zone.touchedAt === undefined && bar.low <= zone.high) zone.touchedAt = i;
-        if (bar.low <= zone.low) zone.mitigatedAt = i;
-      } else {
-        if (zone.touchedAt === undefined && bar.high >= zone.low) zone.touchedAt = i;
-        if (bar.high >= zone.high) zone.mitigatedAt = i;
-      }
-      if (bull ? bar.close < zone.low : bar.close > zone.high) zone.invalidatedAt = i;
-    }
-    if (zone.invalidatedAt === undefined && zone.mitigatedAt === undefined) {
-      active[kept] = zone;
+  for (const pattern of live.active) {
+    if (pattern.invalidatedAt === undefined && pattern.mitigatedAt === undefined) {
+      live.active[kept] = pattern;
       kept += 1;
     }
   }
-  active.length = kept;
+  live.active.length = kept;
 }
 
 /** Runs the whole scan and returns its final pattern list. */
