@@ -23,7 +23,14 @@ import {
   type WeeklyRsiSignal,
 } from './rsi-divergence';
 import { barsFromCloses, seededCloses } from './rsi-divergence.fixtures';
-import { completedCount, rsiMajorSwings, rsiMajorTrendlines } from './rsi-trendlines';
+import {
+  completedCount,
+  indexTrendlines,
+  majorWavePicker,
+  rsiMajorSwings,
+  rsiMajorTrendlines,
+  rsiMajorWaveForPair,
+} from './rsi-trendlines';
 
 // Bar indexes of these records. `rsiIndex` −1 means "no turn"; `waveFrom` is a lower bound that
 // may lie past a short input, and `expiresAt` a horizon, so neither is an index into the bars.
@@ -118,7 +125,7 @@ describe('the confirmation scan carried forward bar by bar', () => {
     .record({ seed: fc.integer({ min: 1, max: 2 ** 31 - 2 }), count: fc.integer({ min: 40, max: 300 }) })
     .map(({ seed, count }) => barsFromCloses(seededCloses(seed, count)));
 
-  it('agrees with calling rsiEmaCrossing and matchRsiWaveTurn at every bar', () => {
+  it('agrees with calling rsiEmaCrossing, matchRsiWaveTurn and rsiMajorWaveForPair at every bar', () => {
     let checked = 0;
     fc.assert(
       fc.property(walks, (bars) => {
@@ -128,6 +135,8 @@ describe('the confirmation scan carried forward bar by bar', () => {
         const regimes = rsiConfirmationRegimes(bars, '1d');
         const series = { 3: rsiEma(bars, 3), 5: rsiEma(bars, 5) };
         const closes = completed.map((bar) => ({ ...bar, low: bar.close, high: bar.close }));
+        const up = rsiMajorTrendlines(completed, 'up', { scale: 'log' });
+        const down = rsiMajorTrendlines(completed, 'down', { scale: 'log' });
         const candidates = [
           ...observeRsiEntryCandidates(bars).earlyObservations,
           ...observeRsiEntryCandidates(closes, 'close').earlyObservations,
@@ -141,10 +150,16 @@ describe('the confirmation scan carried forward bar by bar', () => {
             5: rsiCrossingRun(completed, candidate, series[5], eligible(5)),
           };
           const turn = rsiWaveTurnTracker(values, completed, side, second, candidate.priceBasis);
+          const lines = candidate.kind === 'regular_bear' || candidate.kind === 'hidden_bull' ? up : down;
+          const pick = majorWavePicker(candidate, indexTrendlines(lines));
           for (let j = candidate.confirmedIndex; j < n; j += 1) {
             for (const p of [3, 5] as const) {
               const direct = rsiEmaCrossing(completed, candidate, j, series[p], eligible(p));
               if (runs[p].advance(j) !== direct) return false;
+            }
+            if (j < candidate.confirmedIndex + 40) {
+              const fresh = rsiMajorWaveForPair({ ...candidate, confirmedIndex: j }, lines);
+              if (pick(j) !== fresh) return false;
             }
             // The scan asks for the turn only on some bars: skip one now and then.
             if (j % 3 === 1) continue;

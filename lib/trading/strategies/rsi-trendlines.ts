@@ -89,29 +89,58 @@ function isPrice(value: number): boolean {
  */
 export function rsiMajorSwings(bars: readonly Bar[]): RsiSwings {
   const n = completedCount(bars);
-  const up: RsiSwing[] = [];
-  const down: RsiSwing[] = [];
-  for (const grade of RSI_TREND_GRADES) {
-    for (let i = grade; i + grade <= n - 1; i += 1) {
-      const low = bars[i].low;
-      const high = bars[i].high;
-      let isLow = isPrice(low);
-      let isHigh = isPrice(high);
-      for (let k = i - grade; k <= i + grade && (isLow || isHigh); k += 1) {
-        if (k === i) continue;
-        const other = bars[k];
-        if (isLow && !(other.low > low || (k < i && other.low === low))) isLow = false;
-        if (isHigh && !(other.high < high || (k < i && other.high === high))) isHigh = false;
-      }
-      if (isLow) up.push({ index: i, price: low, confirmedIndex: i + grade, grade });
-      if (isHigh) down.push({ index: i, price: high, confirmedIndex: i + grade, grade });
-    }
+  const lows = new Float64Array(n);
+  const highs = new Float64Array(n);
+  for (let i = 0; i < n; i += 1) {
+    lows[i] = bars[i].low;
+    highs[i] = bars[i].high;
   }
-  const order = (a: RsiSwing, b: RsiSwing) =>
-    a.confirmedIndex - b.confirmedIndex || a.index - b.index || a.grade - b.grade;
-  up.sort(order);
-  down.sort(order);
-  return { up, down };
+  const byGrade = (side: 'low' | 'high'): RsiSwing[][] =>
+    RSI_TREND_GRADES.map((grade) => {
+      const prices = side === 'low' ? lows : highs;
+      const found: RsiSwing[] = [];
+      for (let i = grade; i + grade <= n - 1; i += 1) {
+        const price = prices[i];
+        if (!isPrice(price)) continue;
+        let swing = true;
+        // Left of the bar an equal extreme is allowed, right of it the others must be strictly beyond.
+        for (let k = i - grade; k < i && swing; k += 1) {
+          const other = prices[k];
+          if (side === 'low' ? !(other >= price) : !(other <= price)) swing = false;
+        }
+        for (let k = i + 1; k <= i + grade && swing; k += 1) {
+          const other = prices[k];
+          if (side === 'low' ? !(other > price) : !(other < price)) swing = false;
+        }
+        if (swing) found.push({ index: i, price, confirmedIndex: i + grade, grade });
+      }
+      return found;
+    });
+  return { up: mergeByConfirmation(byGrade('low')), down: mergeByConfirmation(byGrade('high')) };
+}
+
+/** Merges per-grade lists (each ascending by index) into one by confirmedIndex, index, grade. */
+function mergeByConfirmation(lists: RsiSwing[][]): RsiSwing[] {
+  const out: RsiSwing[] = [];
+  const at = lists.map(() => 0);
+  for (;;) {
+    let best = -1;
+    for (let g = 0; g < lists.length; g += 1) {
+      const candidate = lists[g][at[g]];
+      if (candidate === undefined) continue;
+      const held = best < 0 ? undefined : lists[best][at[best]];
+      if (
+        held === undefined ||
+        candidate.confirmedIndex < held.confirmedIndex ||
+        (candidate.confirmedIndex === held.confirmedIndex && candidate.index < held.index)
+      ) {
+        best = g;
+      }
+    }
+    if (best < 0) return out;
+    out.push(lists[best][at[best]]);
+    at[best] += 1;
+  }
 }
 
 /** "log" for daily and weekly frames, where a line's slope reads as a rate. */
@@ -341,18 +370,29 @@ export function majorWavePicker(
     );
     choices.push({ line, fixed, vetoed: brokeInside || sibling });
   }
+  // The choice changes only when a line becomes known or gains a counted contact, so one answer
+  // holds over a stretch of bars: the scan asks bar by bar and mostly reads it back.
+  let cachedFrom = 1;
+  let cachedUntil = 0;
+  let cached: RsiTrendline | null = null;
   return (confirmedIndex) => {
+    if (confirmedIndex >= cachedFrom && confirmedIndex < cachedUntil) return cached;
     let best: Choice | null = null;
     let bestScore = Number.NEGATIVE_INFINITY;
+    let until = Number.POSITIVE_INFINITY;
     for (const choice of choices) {
       const { line } = choice;
-      if (line.known > confirmedIndex) continue;
+      if (line.known > confirmedIndex) {
+        until = Math.min(until, line.known);
+        continue;
+      }
       let touches = 0;
       if (line.contacts === undefined) touches = 2;
       else {
         for (const contact of line.contacts) {
-          if (contact.confirmedIndex <= confirmedIndex) touches += 1;
           if (touches === 5) break;
+          if (contact.confirmedIndex <= confirmedIndex) touches += 1;
+          else until = Math.min(until, contact.confirmedIndex);
         }
       }
       const score = 6 * Math.min(5, touches) + choice.fixed;
@@ -361,7 +401,10 @@ export function majorWavePicker(
         bestScore = score;
       }
     }
-    return best === null || best.vetoed ? null : best.line;
+    cached = best === null || best.vetoed ? null : best.line;
+    cachedFrom = confirmedIndex;
+    cachedUntil = until;
+    return cached;
   };
 }
 
