@@ -9,9 +9,6 @@ import {
   type FrameViews,
 } from './provisional-candle';
 
-const MIN = 60_000;
-const iso = (ms: number) => new Date(ms).toISOString();
-const at = (text: string, minutes: number) => iso(Date.parse(text) + minutes * MIN);
 
 type Call = {
   market: string;
