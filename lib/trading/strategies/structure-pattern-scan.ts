@@ -271,34 +271,27 @@ function advanceZone(zone: LiveZone, bar: Bar, i: number): boolean {
  */
 function advanceLifecycle(live: LiveZones, bar: Bar, i: number): void {
   const sound = bar.low <= bar.close && bar.close <= bar.high;
-  let ended = 0;
+  const ended: StructurePattern[] = [];
   for (const zone of live.bull) {
     if (sound && zone.reach < bar.low) break;
-    if (!zone.ended && advanceZone(zone, bar, i)) ended += 1;
+    if (!zone.ended && advanceZone(zone, bar, i)) ended.push(zone.pattern);
   }
   for (const zone of live.bear) {
     if (sound && zone.reach > bar.high) break;
-    if (!zone.ended && advanceZone(zone, bar, i)) ended += 1;
+    if (!zone.ended && advanceZone(zone, bar, i)) ended.push(zone.pattern);
   }
-  for (const zone of live.odd) if (!zone.ended && advanceZone(zone, bar, i)) ended += 1;
-  if (ended === 0) return;
+  for (const zone of live.odd) if (!zone.ended && advanceZone(zone, bar, i)) ended.push(zone.pattern);
+  if (ended.length === 0) return;
+  for (const pattern of ended) live.active.splice(live.active.indexOf(pattern), 1);
   // Ended zones stay in the sorted lists, skipped, until they are a good share of them.
-  live.ended += ended;
-  if (live.ended * 2 > live.active.length) {
+  live.ended += ended.length;
+  if (live.ended > live.active.length) {
     const open = (zone: LiveZone) => !zone.ended;
     live.bull = live.bull.filter(open);
     live.bear = live.bear.filter(open);
     live.odd = live.odd.filter(open);
     live.ended = 0;
   }
-  let kept = 0;
-  for (const pattern of live.active) {
-    if (pattern.invalidatedAt === undefined && pattern.mitigatedAt === undefined) {
-      live.active[kept] = pattern;
-      kept += 1;
-    }
-  }
-  live.active.length = kept;
 }
 
 /** Runs the whole scan and returns its final pattern list. */
