@@ -244,6 +244,7 @@ export function rsiAverage(bars: readonly Bar[], period = 5): (number | null)[] 
   return out;
 }
 
+/** `rsiAverage` of period 5. */
 export function rsiSma5(bars: readonly Bar[]): (number | null)[] {
   return rsiAverage(bars, 5);
 }
@@ -278,6 +279,7 @@ export function rsiEma(bars: readonly Bar[], period = 5): (number | null)[] {
   return out;
 }
 
+/** `rsiEma` of period 5. */
 export function rsiEma5(bars: readonly Bar[]): (number | null)[] {
   return rsiEma(bars, 5);
 }
@@ -744,11 +746,11 @@ function passesPivot(bar: Bar, signal: Pick<RsiDivergenceSignal, 'side' | 'price
  */
 export function analyzeEmaDivergence(
   bars: readonly Bar[],
-  frame: string,
+  frameName: string,
   period: number,
   lookup?: RsiRegimeLookup,
 ): RsiDivergenceAnalysis {
-  frame = normalizeRsiFrame(frame);
+  const frame = normalizeRsiFrame(frameName);
   const n = completedCount(bars);
   const completed = completedOf(bars);
   const swings = rsiMajorSwings(completed);
@@ -1006,6 +1008,7 @@ export function rsiTrendlineBreaks(
   return null;
 }
 
+/** `rsiTrendlineBreaks` of rising lows. */
 export function rsiRisingTrendlineBreaks(
   bars: readonly Bar[],
   lows: readonly RsiPivot[],
@@ -1014,6 +1017,7 @@ export function rsiRisingTrendlineBreaks(
   return rsiTrendlineBreaks(bars, lows, 'up', waveScale);
 }
 
+/** `rsiTrendlineBreaks` of falling highs. */
 export function rsiFallingTrendlineBreaks(
   bars: readonly Bar[],
   highs: readonly RsiPivot[],
@@ -1311,7 +1315,8 @@ export function detectRsiAtrWaves(bars: readonly Bar[], options: RsiAtrWaveOptio
     highs,
     earlyObservations: [...observations.values()].map(invalidate).sort(byConfirmationThenId),
     confirmationAverage: average,
-    confirmationPeriod: earlyMethod === null ? RSI_DIVERGENCE_RULES.period : earlyPeriod,
+    // Without an early method there is no confirmation average: an all-null line of period 0.
+    confirmationPeriod: earlyMethod === null ? 0 : earlyPeriod,
     confirmationAverages: [],
   };
 }
