@@ -619,6 +619,27 @@ describe('confirmed signals on seeded walks', () => {
     }
   });
 
+  it('confirms at the end of a run that began with a fresh cross after the second pivot', () => {
+    let earlier = 0;
+    for (const { s, bars } of all) {
+      const bull = s.side === 'bull';
+      const c = s.confirmation as NonNullable<RsiDivergenceSignal['confirmation']>;
+      const p = c.method === 'ema5' ? 5 : 3;
+      const ema = rsiEma(bars, p);
+      const regimes = rsiConfirmationRegimes(bars, '1d');
+      const crossed = bars.findIndex((bar) => bar.end === c.crossedAt);
+      expect(crossed).toBeGreaterThan(s.second.index);
+      const beyond = (k: number) => (bull ? bars[k].close > (ema[k] as number) : bars[k].close < (ema[k] as number));
+      expect(beyond(crossed - 1)).toBe(false);
+      for (let k = crossed; k <= s.confirmedIndex; k += 1) {
+        expect(beyond(k)).toBe(true);
+        expect(regimes[k][s.side].period).toBe(p);
+      }
+      if (crossed < s.confirmedIndex) earlier += 1;
+    }
+    expect(earlier).toBeGreaterThan(0);
+  });
+
   it('invalidates at the first later undercut, or earlier at a hidden signal trendline break', () => {
     let brokenLines = 0;
     for (const { s, bars } of all) {
