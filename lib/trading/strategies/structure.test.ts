@@ -167,6 +167,17 @@ describe('selectStructureTargets', () => {
     expect(targets.length === 1).toBe(kept);
   });
 
+  it.each([
+    ['a reaching bar among unordered bars', [reachBar(7, 8, 111), reachBar(1, 2, 100), reachBar(2, 3, 100)], false],
+    [
+      'a reach before the confirmation among unordered bars',
+      [reachBar(9, 10, 100), reachBar(4, 5, 111), reachBar(8, 9, 100)],
+      true,
+    ],
+  ])('reads reach-test bars in any order: %s', (_name, bars, kept) => {
+    expect(selectStructureTargets([frameOf([swingHigh])], PRICE, AS_OF, [], bars).length === 1).toBe(kept);
+  });
+
   it('drops a level reached on a finer frame that was given', () => {
     const fine = { frame: '5m' as const, bars: [reachBar(7, 8, 110)], patterns: [] };
     expect(selectStructureTargets([frameOf([swingHigh]), fine], PRICE, AS_OF)).toEqual([]);

@@ -252,24 +252,30 @@ export function calculateOteZone(bars: readonly Bar[], patterns: readonly Struct
 }
 
 /**
- * Bars that can show a level as already reached, per source list, sorted by start with the
- * highest high from each bar on.
+ * Bars that can show a level as already reached, as runs in start order, each with the highest
+ * high from every bar on. A list in time order is one run; an unordered list splits into several
+ * rather than being sorted on every call.
  */
-type ReachList = { starts: string[]; highestFrom: number[] };
+type ReachRun = { starts: string[]; highestFrom: number[] };
 
-function reachList(bars: readonly Bar[], asOf: string): ReachList {
-  let eligible = bars.filter((bar) => bar.provisional !== true && bar.end <= asOf && !Number.isNaN(bar.high));
-  if (eligible.some((bar, i) => i > 0 && bar.date < eligible[i - 1].date)) {
-    eligible = eligible.slice().sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+function reachRuns(bars: readonly Bar[], asOf: string, runs: ReachRun[]): void {
+  let starts: string[] = [];
+  let highs: number[] = [];
+  const close = () => {
+    for (let i = highs.length - 2; i >= 0; i -= 1) highs[i] = Math.max(highs[i], highs[i + 1]);
+    runs.push({ starts, highestFrom: highs });
+  };
+  for (const bar of bars) {
+    if (bar.provisional === true || !(bar.end <= asOf) || Number.isNaN(bar.high)) continue;
+    if (starts.length > 0 && !(bar.date >= starts[starts.length - 1])) {
+      close();
+      starts = [];
+      highs = [];
+    }
+    starts.push(bar.date);
+    highs.push(bar.high);
   }
-  const starts = eligible.map((bar) => bar.date);
-  const highestFrom = new Array<number>(eligible.length);
-  let highest = -Infinity;
-  for (let i = eligible.length - 1; i >= 0; i -= 1) {
-    highest = Math.max(highest, eligible[i].high);
-    highestFrom[i] = highest;
-  }
-  return { starts, highestFrom };
+  if (starts.length > 0) close();
 }
 
 /** Index of the first start at or after `since`. */
@@ -284,11 +290,12 @@ function firstStartFrom(starts: readonly string[], since: string): number {
   return lo;
 }
 
-function isReached(lists: readonly ReachList[], price: number, since: string): boolean {
-  return lists.some(({ starts, highestFrom }) => {
+function isReached(runs: readonly ReachRun[], price: number, since: string): boolean {
+  for (const { starts, highestFrom } of runs) {
     const from = firstStartFrom(starts, since);
-    return from < starts.length && highestFrom[from] >= price;
-  });
+    if (from < starts.length && highestFrom[from] >= price) return true;
+  }
+  return false;
 }
 
 /** Index of the first bar that ends after `asOf`: the bars before it were complete at that instant. */
@@ -369,8 +376,10 @@ export function selectStructureTargets(
 ): StructureTargetLevel[] {
   if (typeof price !== 'number' || !Number.isFinite(price)) return [];
   if (typeof asOf !== 'string' || Number.isNaN(Date.parse(asOf))) return [];
-  const lists = [...frames.map((frame) => reachList(frame.bars, asOf)), reachList(reachBars, asOf)];
-  const reached = (level: number, since: string) => isReached(lists, level, since);
+  const runs: ReachRun[] = [];
+  for (const frame of frames) reachRuns(frame.bars, asOf, runs);
+  reachRuns(reachBars, asOf, runs);
+  const reached = (level: number, since: string) => isReached(runs, level, since);
   const candidates = extraLevels.filter(
     (level) =>
       Number.isFinite(level.price) &&
