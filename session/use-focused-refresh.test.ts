@@ -18,7 +18,7 @@ function renderRefresh(source: Partial<FocusedRefreshSource>, maxAge?: number) {
     initialProps: { source: full, maxAge },
   });
   return {
-    refetch: jest.mocked(full.refetch),
+    refetch,
     update: (change: Partial<FocusedRefreshSource>) => hook.rerender({ source: { ...full, ...change }, maxAge }),
   };
 }
