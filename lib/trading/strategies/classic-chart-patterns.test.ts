@@ -143,6 +143,81 @@ describe('scanClassicPatterns', () => {
     });
   });
 
+  describe('shape rules', () => {
+    const moved = (vertices: PathVertex[], at: number, change: Partial<PathVertex>) =>
+      vertices.map((v) => (v.at === at ? { ...v, ...change } : v));
+    const { DOUBLE_TOP, CUP_HANDLE, ROUNDING_BOTTOM, HEAD_SHOULDERS } = CLASSIC_FIXTURES;
+    const doubleWithGaps = (first: number, second: number) => [
+      { at: 0, price: 50 },
+      ...pathFromPrices([100, 70, 99, 85], [first, second, 10], 30),
+    ];
+
+    // Each row: a shape that passes and the same shape failing one rule, by the id prefix sought.
+    it.each([
+      [
+        'a double top needs a prior rise of 0.65 × its height',
+        DOUBLE_TOP,
+        moved(DOUBLE_TOP, 0, { price: 85 }),
+        'DOUBLE_TOP:30:60',
+      ],
+      ['legs of a double top within a 1 : 4 ratio', doubleWithGaps(4, 16), doubleWithGaps(4, 17), 'DOUBLE_TOP:30:'],
+      [
+        'head-and-shoulders shoulders within 0.25 × height',
+        moved(HEAD_SHOULDERS, 73, { price: 83 }),
+        moved(HEAD_SHOULDERS, 73, { price: 82 }),
+        'HEAD_SHOULDERS',
+      ],
+      [
+        'a head clearing its shoulders by 0.18 × height',
+        moved(HEAD_SHOULDERS, 49, { price: 95 }),
+        moved(HEAD_SHOULDERS, 49, { price: 94 }),
+        'HEAD_SHOULDERS',
+      ],
+      [
+        'neckline lows within 0.3 × height',
+        moved(HEAD_SHOULDERS, 61, { price: 78.5 }),
+        moved(HEAD_SHOULDERS, 61, { price: 79.5 }),
+        'HEAD_SHOULDERS',
+      ],
+      [
+        'a handle at most 0.4 × the cup depth',
+        moved(CUP_HANDLE, 98, { price: 84.5 }),
+        moved(CUP_HANDLE, 98, { price: 83 }),
+        'CUP_HANDLE',
+      ],
+      [
+        'a handle of at least 4 bars',
+        moved(CUP_HANDLE, 98, { at: 94 }),
+        moved(CUP_HANDLE, 98, { at: 93 }),
+        'CUP_HANDLE',
+      ],
+      [
+        'a rounding bottom entered from above',
+        ROUNDING_BOTTOM,
+        moved(ROUNDING_BOTTOM, 0, { price: 110 }),
+        'ROUNDING_BOTTOM',
+      ],
+    ])('%s', (_, passing, failing, id) => {
+      const found = (vertices: PathVertex[]) => scan(vertices).filter((p) => p.id.startsWith(id));
+      expect(found(passing).length).toBeGreaterThan(0);
+      expect(found(failing)).toEqual([]);
+    });
+
+    it('rejects a bulging leg in the strict scan and lets the relaxed scan keep it when it never pulls back', () => {
+      // The fall from the first top stalls near 97 and then drops: far from a straight leg.
+      const bulge = [
+        { at: 0, price: 50 },
+        { at: 30, price: 100 },
+        { at: 43, price: 97 },
+        { at: 45, price: 70 },
+        { at: 60, price: 99 },
+        { at: 75, price: 85 },
+      ];
+      expect(scan(bulge).filter((p) => p.id === 'DOUBLE_TOP:30:60')).toEqual([]);
+      expect(scan(bulge, true).filter((p) => p.id === 'DOUBLE_TOP:30:60').length).toBeGreaterThan(0);
+    });
+  });
+
   describe('double top tolerance', () => {
     // Height 30, ATR about 6.6: the tolerance is 0.15 × 30 = 4.5.
     const double = (secondTop: number) =>
@@ -300,6 +375,15 @@ describe('fitted', () => {
     expect(ends(fitted(highs, '상단', true))).toEqual([10, 30]);
   });
 
+  it('would rather leave all pivots below than one pivot 1 above a flat line', () => {
+    // Flat through the four at 100: cost 1 + 3 × 1 = 4. Through 101 (bar 20) and bar 50: every
+    // pivot below, 5/3 + 4/3 + 2/3 = 3.67. A weight of 2 would keep the flat line (3 < 3.67).
+    const bump: PatternPivot[] = [0, 10, 20, 30, 50].map((at) => ({ at, price: at === 20 ? 101 : 100, type: 'high' }));
+    expect(ends(fitted(bump, '상단'))).toEqual([20, 50]);
+    // Relaxed: the flat line costs 1 + 1, the other 3.67 + 1.67.
+    expect(ends(fitted(bump, '상단', true))).toEqual([0, 50]);
+  });
+
   it('prefers the longer of two equally good lines, and runs from an equal-high run’s first bar', () => {
     const flat: PatternPivot[] = [
       { at: 10, price: 100, type: 'high' },
@@ -359,6 +443,28 @@ describe('roundedArc', () => {
     const depth = (rims[0].price + rims[2].price) / 2 - rims[1].price;
     expect(rims[0].price - rims[2].price).toBeLessThan(0.18 * depth);
     expect(roundedArc(bars, ...rims, 1)).not.toBeNull();
+  });
+
+  it.each([
+    ['a parabola', 2, 0.5, true],
+    ['a bottom at 30 % of the width', 2, 0.3, true],
+    ['a bottom at 25 % of the width', 2, 0.25, false],
+    ['a narrow V that spends too little time near the bottom', 1.2, 0.5, false],
+    ['a flat-bottomed box whose walls leave the parabola far behind', 8, 0.5, false],
+  ])('judges %s', (_, exponent, position, ok) => {
+    const left = 30;
+    const width = 60;
+    const bottom = left + Math.round(width * position);
+    const vertices: PathVertex[] = [{ at: 0, price: 60 }];
+    for (let x = left; x <= left + width; x += 1) {
+      const u = x <= bottom ? (bottom - x) / (bottom - left) : (x - bottom) / (left + width - bottom);
+      vertices.push({ at: x, price: 60 + 40 * u ** exponent });
+    }
+    vertices.push({ at: left + width + 10, price: 95 });
+    const bars = pivotPathBars(vertices, { wick: 0.05 });
+    const pivot = (at: number, type: 'high' | 'low'): PatternPivot => ({ at, price: type === 'high' ? 100 : 60, type });
+    const outline = roundedArc(bars, pivot(left, 'high'), pivot(bottom, 'low'), pivot(left + width, 'high'), 1);
+    expect(outline !== null).toBe(ok);
   });
 
   it('rejects a bowl 23 bars wide', () => {
