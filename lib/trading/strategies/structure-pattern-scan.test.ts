@@ -204,6 +204,13 @@ describe('structurePatternScan', () => {
     });
   });
 
+  it('breaks a zone by the close even on a bar whose close lies below its own low', () => {
+    const bars = ohlcBars([FLAT, [10, 13, 10, 12.8], [12.8, 14, 12, 13.5], [13.5, 14, 13, 10]]);
+    const gap = scanStructurePatterns(bars).find((p) => p.kind === 'FVG');
+    expect(gap).toMatchObject({ low: 10.5, high: 12, invalidatedAt: 3 });
+    expect(gap).not.toHaveProperty('touchedAt');
+  });
+
   it('keeps an order block live until a close goes through its far edge', () => {
     const rows: Ohlc[] = [...TREND, [23.5, 24, 10.6, 11], [11, 11.5, 10, 10.2]];
     const block = scanStructurePatterns(ohlcBars(rows)).find((p) => p.kind === 'OB' && p.at === 6);
