@@ -43,8 +43,8 @@ export type PlacedChartLabel = ChartLabel & { left: number; top: number };
 
 export type ContextZoneOptions = { allRepresentatives?: boolean };
 
-/** Orders descending by a key, with a key that is not a number counting as 0. */
-const number = (value: number) => (Number.isNaN(value) ? 0 : value);
+/** A value that is not a number counts as 0, so that broken prices cannot upset a sort. */
+const orZero = (value: number) => (Number.isNaN(value) ? 0 : value);
 
 /** 0 to 3: a confirming sweep weighs 2, a trend-changing break 1. */
 export const zoneStrength = (zone: StructureEntryZone) =>
@@ -54,13 +54,13 @@ export const zoneStrength = (zone: StructureEntryZone) =>
 function displacementBody(zone: StructurePattern, bars: readonly Bar[]): number {
   const bar = bars[zone.kind === 'FVG' ? zone.at - 1 : zone.at];
   if (bar === undefined || !(bar.high > bar.low)) return 0;
-  return number(Math.abs(bar.close - bar.open) / (bar.high - bar.low));
+  return orZero(Math.abs(bar.close - bar.open) / (bar.high - bar.low));
 }
 
 /** How far `price` lies outside the zone; 0 inside. */
 export function zoneDistance(zone: StructurePattern, price: number): number {
-  if (price < zone.low) return number(zone.low - price);
-  if (price > zone.high) return number(price - zone.high);
+  if (price < zone.low) return orZero(zone.low - price);
+  if (price > zone.high) return orZero(price - zone.high);
   return 0;
 }
 
@@ -99,7 +99,7 @@ export function selectZoneRepresentatives<Z extends StructureEntryZone>(
         b.body - a.body ||
         b.zone.at - a.zone.at ||
         b.zone.origin - a.zone.origin ||
-        number(b.zone.low - a.zone.low),
+        orZero(b.zone.low - a.zone.low),
     );
   const kept: typeof ranked = [];
   for (const entry of ranked) {
