@@ -218,15 +218,35 @@ describe('start-up', () => {
     expect(result.current.account).toBeNull();
   });
 
-  it('keeps the user signed in with the failure when the restore fails otherwise', async () => {
-    auth.restoreSession.mockRejectedValue(new Error('풀 연결 실패'));
+  it.each([
+    [
+      'the configuration load',
+      () => auth.configureAuth.mockRejectedValue(new Error('앱 로그인 서버에 연결하지 못했습니다.')),
+      '앱 로그인 서버에 연결하지 못했습니다.',
+    ],
+    ['the restore', () => auth.restoreSession.mockRejectedValue(new Error('풀 연결 실패')), '풀 연결 실패'],
+    [
+      'the restore, without a message',
+      () => auth.restoreSession.mockRejectedValue('lost'),
+      '연결을 다시 확인하고 있어요.',
+    ],
+  ])('keeps the user signed in with the failure when %s fails', async (_name, fail, error) => {
+    fail();
     const { result } = await renderSession();
     expect(valueOf(result.current)).toEqual({
       state: 'signed-in',
       account: null,
-      error: '풀 연결 실패',
+      error,
       errorCode: 'CONNECTION_UNAVAILABLE',
     });
+  });
+
+  it('keeps a trusted snapshot account when the restore fails', async () => {
+    saveSnapshot({ account: APPROVED, at: NOW, binding: BINDING });
+    auth.restoreSession.mockRejectedValue(new Error('풀 연결 실패'));
+    const { result } = await renderSession();
+    expect(result.current.account).toEqual(APPROVED);
+    expect(result.current.error).toBe('풀 연결 실패');
   });
 });
 
