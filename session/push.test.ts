@@ -201,6 +201,11 @@ describe('unregisterPush', () => {
 });
 
 describe('the native notification wrapper', () => {
+  let loads = 0;
+  beforeEach(() => {
+    loads = 0;
+  });
+
   function loadWrapper() {
     const notifications = {
       AndroidImportance: { DEFAULT: 3 },
@@ -211,14 +216,27 @@ describe('the native notification wrapper', () => {
       getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'push-token' })),
     };
     let wrapper: PushService | null = null;
+    // The wrapper requires the module on first use, after the isolated load: forget the last copy.
+    jest.resetModules();
     jest.isolateModules(() => {
-      jest.doMock('expo-notifications', () => notifications);
+      jest.doMock('expo-notifications', () => {
+        loads += 1;
+        return notifications;
+      });
       jest.doMock('expo-device', () => ({ isDevice: true }));
       wrapper = jest.requireActual<typeof import('./push-service')>('./push-service').pushService;
     });
     if (!wrapper) throw new Error('wrapper did not load');
     return { wrapper: wrapper as PushService, notifications };
   }
+
+  it('loads the notification module only on first use, since importing it fails in the store client', () => {
+    const { wrapper } = loadWrapper();
+    expect(wrapper.isPhysicalDevice()).toBe(true);
+    expect(loads).toBe(0);
+    wrapper.showInForeground();
+    expect(loads).toBe(1);
+  });
 
   it('shows foreground notifications as banner and list entry with sound, leaving the badge', async () => {
     const { wrapper, notifications } = loadWrapper();
