@@ -6,6 +6,7 @@
  */
 import { barsFromCloses, seededCloses } from '@/lib/trading/strategies/rsi-divergence.fixtures';
 import { analyzeChartRsiDivergence, wilderRsi } from '@/lib/trading/strategies/rsi-divergence';
+import { RSI } from 'trading-signals';
 
 import { defineBench } from './suite';
 
@@ -31,6 +32,12 @@ for (const [name, make] of Object.entries(fixtures)) {
 }
 const rsiBars = fixtures.walk(5000);
 tasks['wilderRsi 5000'] = () => wilderRsi(rsiBars, 14);
+// The independent library's RSI over the same closes, for the ratios below.
+const rsiCloses = rsiBars.map((bar) => bar.close);
+tasks['trading-signals RSI(14) 5000'] = () => {
+  const rsi = new RSI(14);
+  return rsiCloses.map((close) => rsi.update(close, false));
+};
 
 export default defineBench({
   name: 'RSI divergence',
@@ -40,5 +47,7 @@ export default defineBench({
     ['analyzeChartRsiDivergence range 5000', 'analyzeChartRsiDivergence range 2000'],
     ['analyzeChartRsiDivergence uptrend 5000', 'analyzeChartRsiDivergence uptrend 2000'],
     ['analyzeChartRsiDivergence walk 5000', 'wilderRsi 5000'],
+    ['wilderRsi 5000', 'trading-signals RSI(14) 5000'],
+    ['analyzeChartRsiDivergence walk 5000', 'trading-signals RSI(14) 5000'],
   ],
 });
