@@ -245,6 +245,31 @@ export type ElliottPlacement = {
   alternation: 'contrast' | 'same' | 'unknown';
 };
 
+/** One edge of a count's target band, named for the chart and the readings. */
+export type ElliottObjective = {
+  kind: 'basic' | 'extension';
+  label: string;
+  price: number;
+  /** How the edge was measured, in Korean; empty when the band has no named reference wave. */
+  basis: string;
+  /** The edge has already been reached. */
+  contact: boolean;
+};
+
+/** A projection toward a target from the current price; `low` and `high` equal `price` for a single objective. */
+export type ElliottProjection = { direction: 1 | -1; price: number; low: number; high: number };
+
+export type ElliottRouteTurn = { label: string; price: number; basis: string };
+
+/** The dashed route of turns drawn to the right of the last candle. */
+export type ElliottProjectedRoute = {
+  kind: 'leg' | 'zigzag' | 'impulse';
+  /** Index in `turns` of the turn that reaches the chosen objective. */
+  objectiveIndex: number;
+  assumption?: string;
+  turns: ElliottRouteTurn[];
+};
+
 /** The next structure that started after a count whose own target is spent. */
 export type ElliottOutlook = {
   frame: string;

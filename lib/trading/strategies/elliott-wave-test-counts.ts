@@ -1,0 +1,89 @@
+/**
+ * Test fixtures for the life of a wave count: hand-made bar rows and counts with only the fields
+ * a test cares about.
+ *
+ *   testBars([[118, 111, 115], [125, 115, 124, 'provisional']])
+ *   testCount({ points: labelledPoints([[0, 100], [1, 120], [2, 110]], 'low') })
+ */
+import type { Bar } from '@/lib/trading/strategies/market-time';
+
+import type { ElliottCount, ElliottLabelledPivot } from './elliott-wave-records';
+
+/** [high, low, close], optionally marked as the running bar. */
+export type BarRow = readonly [number, number, number] | readonly [number, number, number, 'provisional'];
+
+/** Hourly bars from the rows; each opens at its close so that only high, low and close speak. */
+export function testBars(rows: readonly BarRow[], start = Date.UTC(2024, 0, 1)): Bar[] {
+  return rows.map(([high, low, close, flag], i) => {
+    const begin = start + i * 3_600_000;
+    const bar: Bar = {
+      date: new Date(begin).toISOString(),
+      end: new Date(begin + 3_600_000).toISOString(),
+      duration: 60,
+      open: close,
+      high,
+      low,
+      close,
+      volume: null,
+    };
+    if (flag === 'provisional') bar.provisional = true;
+    return bar;
+  });
+}
+
+/** Labelled points from `[at, price]` pairs, kinds alternating from `first`, each known one bar later. */
+export function labelledPoints(
+  pairs: readonly (readonly [number, number])[],
+  first: 'high' | 'low',
+  labels: readonly string[] = pairs.map((_, i) => String(i)),
+): ElliottLabelledPivot[] {
+  return pairs.map(([at, price], i) => ({
+    at,
+    price,
+    kind: (i % 2 === 0) === (first === 'low') ? 'low' : 'high',
+    knownAt: at + 1,
+    label: labels[i] ?? '',
+  }));
+}
+
+/** A count with neutral defaults: a bullish impulse whose legs are its points, known with its last point. */
+export function testCount(fields: Partial<ElliottCount> & Pick<ElliottCount, 'points'>): ElliottCount {
+  const { points } = fields;
+  const first = points[0];
+  const last = points[points.length - 1];
+  return {
+    id: 'test',
+    kind: 'impulse',
+    patternId: 'impulse',
+    side: 'bull',
+    expectedDirection: 1,
+    completedLegs: points.length - 1,
+    scale: 1,
+    origin: {
+      at: first?.at ?? 0,
+      price: first?.price ?? 0,
+      kind: first?.kind ?? 'low',
+      date: '',
+      previousAt: 0,
+      previousPrice: 0,
+      previousKind: 'high',
+      confirmedAt: first?.knownAt ?? 0,
+      scale: 1,
+      support: [],
+    },
+    internals: { segments: [], checkedFrames: [] },
+    knownAt: last?.knownAt ?? 0,
+    asOf: last?.knownAt ?? 0,
+    phase: '',
+    summary: '',
+    confirmation: Number.NaN,
+    confirmationLabel: '',
+    invalidation: Number.NaN,
+    invalidationSide: 'below',
+    invalidationLabel: '',
+    target: null,
+    evidence: [],
+    score: 50,
+    ...fields,
+  };
+}
