@@ -218,6 +218,73 @@ describe('scanClassicPatterns', () => {
     });
   });
 
+  describe('two-line kinds by the slopes of their lines', () => {
+    /** Six pivots 8 bars apart from bar 16 on two lines 60 apart at the start, changing by du and dl. */
+    function lines(du: number, dl: number): PathVertex[] {
+      const upper = (x: number) => 200 + (du * (x - 16)) / 40;
+      const lower = (x: number) => 140 + (dl * (x - 16)) / 40;
+      const points = [16, 24, 32, 40, 48, 56].map((at, i) => ({ at, price: i % 2 === 0 ? upper(at) : lower(at) }));
+      return [{ at: 0, price: 185 }, ...points, { at: 66, price: (upper(66) + lower(66)) / 2 }];
+    }
+    const kinds = (vertices: PathVertex[]) =>
+      [
+        ...new Set(
+          scan(vertices)
+            .filter((p) => p.id.endsWith(':16:56'))
+            .map((p) => p.kind),
+        ),
+      ].sort();
+
+    // The flat tolerance is 0.15 × 60 = 9; converging means an end width under 0.8 of the start.
+    it.each([
+      [0, 0, ['RECTANGLE']],
+      // Narrowing to 0.82 of its width is not converging yet: still a box.
+      [-5, 6, ['RECTANGLE']],
+      [0, 20, ['ASCENDING_TRIANGLE']],
+      [-20, 0, ['DESCENDING_TRIANGLE']],
+      [10, 25, ['RISING_WEDGE']],
+      [-25, -10, ['FALLING_WEDGE']],
+      [-20, 20, ['SYMMETRIC_TRIANGLE']],
+      [20, 20, ['ASCENDING_CHANNEL']],
+      [10, 21, ['ASCENDING_CHANNEL']],
+      [-20, -20, ['DESCENDING_CHANNEL']],
+      [20, -20, ['BROADENING_FORMATION']],
+      [10, -10, ['BROADENING_FORMATION']],
+      [8, -12, []],
+    ])('upper line %d, lower line %d: %p', (du, dl, expected) => {
+      expect(kinds(lines(du, dl))).toEqual(expected);
+    });
+
+    it('calls a compact triangle right after a strong pole a pennant', () => {
+      const pennant = [
+        { at: 0, price: 100 },
+        { at: 10, price: 100.5 },
+        { at: 22, price: 200 },
+        ...pathFromPrices([180, 197, 182, 194, 184], 5, 27),
+        { at: 55, price: 188 },
+      ];
+      const found = ofKind(scan(pennant), 'BULL_PENNANT');
+      expect(found.length).toBeGreaterThan(0);
+      expect(found[0].lead?.type).toBe('low');
+    });
+
+    it('walks a boundary kind from the bar after its last point, before the pivot is known', () => {
+      // Out of the triangle on bar 58, back inside by bar 61, out again for good from bar 66.
+      const triangle = CLASSIC_FIXTURES.SYMMETRIC_TRIANGLE.slice(0, -1);
+      const vertices = [
+        ...triangle,
+        { at: 58, price: symmetricTriangleUpper(58) + 4 },
+        { at: 61, price: symmetricTriangleUpper(61) - 4 },
+        { at: 66, price: symmetricTriangleUpper(66) + 4 },
+        { at: 70, price: symmetricTriangleUpper(70) + 6 },
+      ];
+      const bars = pivotPathBars(vertices);
+      expect(bars[58].close).toBeGreaterThan(symmetricTriangleUpper(58));
+      expect(bars[61].close).toBeLessThan(symmetricTriangleUpper(61) - 0.12 * atrAt(bars, 61));
+      expect(ofKind(scanClassicPatterns(bars), 'SYMMETRIC_TRIANGLE')).toEqual([]);
+    });
+  });
+
   describe('double top tolerance', () => {
     // Height 30, ATR about 6.6: the tolerance is 0.15 × 30 = 4.5.
     const double = (secondTop: number) =>
