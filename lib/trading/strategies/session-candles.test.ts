@@ -27,6 +27,9 @@ function rows(from: string, count: number, step = 1, firstPrice = 100): Provider
   });
 }
 
+// A bar's own fields, in the order every bar record lists them.
+const BAR_FIELDS = ['date', 'end', 'duration', 'open', 'high', 'low', 'close', 'volume'];
+
 const without = (list: ProviderBar[], ...stamps: string[]) => list.filter((row) => !stamps.includes(row.date));
 
 const usDay = rows('20240308093000', 390);
@@ -139,12 +142,13 @@ describe('sessionCandles', () => {
     expect(sessionCandles(hour, 'US', saturday, 60)[0].volume).toBeNull();
   });
 
-  it("carries the first row's other fields, but not a provider's running mark on a finished bucket", () => {
+  it("keeps the bar's field order and carries the first row's other fields, but not a provider's running mark on a finished bucket", () => {
     const hour = rows('20240308093000', 60);
     hour[0] = { ...hour[0], provisional: true, updatedAt: '20240308093059' };
     const [bar] = sessionCandles(hour, 'US', saturday, 60);
     expect(bar.updatedAt).toBe('20240308093059');
     expect(bar.provisional).toBeUndefined();
+    expect(Object.keys(bar)).toEqual([...BAR_FIELDS, 'updatedAt']);
   });
 
   it('counts the extended session from 04:00 and stops at 20:00', () => {
@@ -326,11 +330,12 @@ describe('currentKrDaily', () => {
     expect(currentKrDaily([totals], 'noon')).toBeNull();
   });
 
-  it('carries further fields of the row', () => {
+  it("keeps the bar's field order and carries further fields of the row", () => {
     const bar = currentKrDaily(
       [{ ...totals, provisional: true as const, name: '삼성전자' }],
       '2024-03-08T02:00:00.000Z',
     );
     expect(bar).toMatchObject({ provisional: true, name: '삼성전자' });
+    expect(Object.keys(bar ?? {})).toEqual([...BAR_FIELDS, 'provisional', 'name']);
   });
 });

@@ -79,6 +79,14 @@ function stampedRows<R extends ProviderBar>(rows: readonly R[]): StampedRow<R>[]
   return out;
 }
 
+/**
+ * An empty bar to copy a source row into, so that the bar's own fields keep their usual order
+ * (date, end, duration, prices, volume) ahead of whatever else the row carries.
+ */
+function barShape(): Bar {
+  return { date: '', end: '', duration: 0, open: 0, high: 0, low: 0, close: 0, volume: null };
+}
+
 const positiveWhole = (value: number) => Number.isInteger(value) && value > 0;
 
 /**
@@ -142,9 +150,7 @@ export function sessionCandles<R extends ProviderBar>(
       if (row.low < low) low = row.low;
       volume = volume === null || typeof row.volume !== 'number' ? null : volume + row.volume;
     }
-    const first: Partial<ProviderBar> = { ...members[0].row };
-    delete first.provisional;
-    const bar = Object.assign(first, {
+    const bar = Object.assign(barShape(), members[0].row, {
       date: localIso(day, bucketStart, market),
       end,
       duration,
@@ -153,6 +159,8 @@ export function sessionCandles<R extends ProviderBar>(
       close: members[members.length - 1].row.close,
       volume,
     }) as SessionCandle<R>;
+    // The provider's running mark on a source row says nothing about the bucket.
+    delete bar.provisional;
     if (running) bar.provisional = true;
     bars.push(bar);
   }
@@ -269,7 +277,7 @@ export function currentKrDaily<R extends KrDailyRow>(
   if (high < Math.max(first, close, low) || low > Math.min(first, close)) return null;
 
   const finish = localIso(day, KR_CLOSE, 'KR');
-  return Object.assign({}, row, {
+  return Object.assign(barShape(), row, {
     date: open,
     end: at < finish ? at : finish,
     duration: REGULAR_MINUTES,
