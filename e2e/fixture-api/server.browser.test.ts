@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import { request } from 'node:https';
+import { after, before, describe, it } from 'node:test';
+
+import { startFixtureApi, type FixtureApi } from './server';
+
+function get(url: string, init: { method?: string; body?: unknown } = {}): Promise<{ status: number; body: unknown }> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      { method: init.method ?? 'GET', rejectUnauthorized: false, headers: { 'content-type': 'application/json' } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString('utf8') || 'null') }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.setTimeout(3000, () => req.destroy(new Error('timeout')));
+    if (init.body !== undefined) req.write(JSON.stringify(init.body));
+    req.end();
+  });
+}
+
+describe('fixture API', () => {
+  let api: FixtureApi;
+  before(async () => {
+    api = await startFixtureApi();
+  });
+  after(async () => {
+    await api.close();
+  });
+
+  it('answers the account of each scenario', async () => {
+    const approved = await get(`${api.origin}/api/account`);
+    assert.equal(approved.status, 200);
+    assert.equal((approved.body as { account: { status: string } }).account.status, 'approved');
+    await get(`${api.origin}/__fixture/scenario`, { method: 'POST', body: { name: 'unauthorized' } });
+    assert.equal((await get(`${api.origin}/api/account`)).status, 401);
+    // The sign-in configuration needs no sign-in and answers in every scenario.
+    assert.equal((await get(`${api.origin}/api/auth/mobile-config`)).status, 200);
+    await get(`${api.origin}/__fixture/scenario`, { method: 'POST', body: { name: 'deleted' } });
+    assert.deepEqual((await get(`${api.origin}/api/account`)).body, {
+      code: 'ACCOUNT_DELETED',
+      error: '삭제된 계정입니다.',
+    });
+    api.setScenario('approved');
+  });
+
+  it('refuses an unknown scenario', async () => {
+    const answer = await get(`${api.origin}/__fixture/scenario`, { method: 'POST', body: { name: 'everything' } });
+    assert.equal(answer.status, 400);
+    assert.equal(api.scenario(), 'approved');
+  });
+
+  it('listens on the loopback address only', async () => {
+    // Bound to 127.0.0.1, not to every interface: no other host can open a connection to it.
+    assert.equal(api.boundAddress, '127.0.0.1');
+    const loopback = await get(`https://127.0.0.1:${new URL(api.origin).port}/api/auth/mobile-config`);
+    assert.equal(loopback.status, 200);
+  });
+});

@@ -1,0 +1,178 @@
+/**
+ * A stand-in for the app server, for end-to-end runs and the local demo: HTTPS on 127.0.0.1 only,
+ * answering the app's endpoints from the JSON fixtures in e2e/fixtures/. A test picks a scenario
+ * with the control endpoint POST /__fixture/scenario {"name": …}; nothing in the app knows about it.
+ */
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:https';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { selfSignedCertificate } from './certificate';
+
+export const SCENARIOS = [
+  'approved',
+  'awaiting',
+  'suspended',
+  'old-consent',
+  'deleted',
+  'unauthorized',
+  'server-error',
+  'slow',
+] as const;
+
+export type Scenario = (typeof SCENARIOS)[number];
+
+const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
+
+function fixture<T>(name: string): T {
+  return JSON.parse(readFileSync(path.join(FIXTURES, name), 'utf8')) as T;
+}
+
+type Account = Record<string, unknown> & { sub: string; status: string; legalConsentVersion: string | null };
+
+export type FixtureApi = {
+  origin: string;
+  /** The address the server is bound to. */
+  boundAddress: string;
+  scenario(): Scenario;
+  setScenario(name: Scenario): void;
+  /** Requests seen, newest last: method and path. */
+  requests: { method: string; path: string }[];
+  close(): Promise<void>;
+};
+
+export type FixtureApiOptions = { scenario?: Scenario; slowMs?: number; host?: string };
+
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'authorization, content-type, if-match, x-revision',
+  'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+  'access-control-max-age': '600',
+};
+
+function send(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', ...CORS });
+  res.end(JSON.stringify(body));
+}
+
+async function readBody(req: IncomingMessage): Promise<unknown> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  const text = Buffer.concat(chunks).toString('utf8');
+  if (!text) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+/** The legal payload: the app's built-in documents at their own revision, when the app has them. */
+function legalPayload(): unknown {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const legal = require('../../session/legal') as { legalDocumentRevision: string; serviceDocuments: unknown };
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const settings = require('../../config/env') as { LEGAL_SETTINGS?: { operator?: string; contact?: string } };
+    return {
+      revision: legal.legalDocumentRevision,
+      documents: legal.serviceDocuments,
+      operator: settings.LEGAL_SETTINGS?.operator ?? 'Keru',
+      contact: settings.LEGAL_SETTINGS?.contact ?? 'help@keru.invalid',
+    };
+  } catch {
+    return null;
+  }
+}
+
+export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<FixtureApi> {
+  const accounts = fixture<Record<string, Account>>('accounts.json');
+  const mobileConfig = fixture<unknown>('mobile-config.json');
+  const notifications = fixture<unknown>('notifications.json');
+  const legal = legalPayload();
+  let scenario: Scenario = options.scenario ?? 'approved';
+  const requests: FixtureApi['requests'] = [];
+
+  const accountOf = (): Account => ({ ...(accounts[scenario] ?? accounts.approved) });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'https://127.0.0.1');
+    const method = req.method ?? 'GET';
+    if (method === 'OPTIONS') {
+      res.writeHead(204, CORS);
+      res.end();
+      return;
+    }
+    if (url.pathname === '/__fixture/scenario' && method === 'POST') {
+      const body = (await readBody(req)) as { name?: unknown } | null;
+      if (typeof body?.name === 'string' && (SCENARIOS as readonly string[]).includes(body.name)) {
+        scenario = body.name as Scenario;
+        send(res, 200, { scenario });
+      } else send(res, 400, { code: 'UNKNOWN_SCENARIO', error: '알 수 없는 시나리오입니다.' });
+      return;
+    }
+    requests.push({ method, path: url.pathname + url.search });
+
+    // Reads that need no sign-in answer in every scenario.
+    if (url.pathname === '/api/auth/mobile-config' && method === 'GET') return send(res, 200, mobileConfig);
+    if (url.pathname === '/api/legal' && method === 'GET') {
+      return legal ? send(res, 200, legal) : send(res, 404, { code: 'NOT_FOUND', error: '문서를 찾을 수 없습니다.' });
+    }
+
+    if (scenario === 'slow') await new Promise((resolve) => setTimeout(resolve, options.slowMs ?? 4000));
+    if (scenario === 'unauthorized') return send(res, 401, { code: 'UNAUTHORIZED', error: '인증이 필요합니다.' });
+    if (scenario === 'server-error')
+      return send(res, 503, { code: 'SERVICE_UNAVAILABLE', error: '서버 점검 중입니다.' });
+    if (scenario === 'deleted' && url.pathname.startsWith('/api/account')) {
+      return send(res, 410, { code: 'ACCOUNT_DELETED', error: '삭제된 계정입니다.' });
+    }
+
+    switch (`${method} ${url.pathname}`) {
+      case 'GET /api/account':
+        return send(res, 200, { account: accountOf() });
+      case 'DELETE /api/account':
+        return send(res, 200, { deleted: true });
+      case 'POST /api/account/approval-request':
+        return send(res, 200, { account: { ...accountOf(), approvalRequestedAt: new Date().toISOString() } });
+      case 'POST /api/account/consent':
+      case 'POST /api/account/rejoin': {
+        const body = (await readBody(req)) as { version?: unknown } | null;
+        const version = typeof body?.version === 'string' ? body.version : accountOf().legalConsentVersion;
+        return send(res, 200, { account: { ...accountOf(), legalConsentVersion: version } });
+      }
+      case 'POST /api/devices':
+      case 'DELETE /api/devices':
+        return send(res, 200, { ok: true });
+      case 'GET /api/notifications':
+        return send(res, 200, notifications);
+      case 'PATCH /api/notifications':
+        return send(res, 200, { ok: true });
+      default:
+        return send(res, 404, { code: 'NOT_FOUND', error: '요청한 자료가 없습니다.' });
+    }
+  }
+
+  const { key, cert } = selfSignedCertificate();
+  const server: Server = createServer({ key, cert }, (req, res) => {
+    handle(req, res).catch(() => send(res, 500, { code: 'FIXTURE_FAILED', error: '고정 응답을 만들지 못했습니다.' }));
+  });
+  // Loopback only: the fixture server is never reachable from another host.
+  await new Promise<void>((resolve) => server.listen(0, options.host ?? '127.0.0.1', resolve));
+  const { port, address } = server.address() as AddressInfo;
+  return {
+    origin: `https://127.0.0.1:${port}`,
+    boundAddress: address,
+    scenario: () => scenario,
+    setScenario: (name) => {
+      scenario = name;
+    },
+    requests,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
