@@ -146,7 +146,7 @@ describe('scanClassicPatterns', () => {
   describe('shape rules', () => {
     const moved = (vertices: PathVertex[], at: number, change: Partial<PathVertex>) =>
       vertices.map((v) => (v.at === at ? { ...v, ...change } : v));
-    const { DOUBLE_TOP, CUP_HANDLE, ROUNDING_BOTTOM, HEAD_SHOULDERS } = CLASSIC_FIXTURES;
+    const { DOUBLE_TOP, CUP_HANDLE, ROUNDING_BOTTOM, HEAD_SHOULDERS, DIAMOND_TOP } = CLASSIC_FIXTURES;
     const doubleWithGaps = (first: number, second: number) => [
       { at: 0, price: 50 },
       ...pathFromPrices([100, 70, 99, 85], [first, second, 10], 30),
@@ -190,6 +190,19 @@ describe('scanClassicPatterns', () => {
         moved(CUP_HANDLE, 98, { at: 94 }),
         moved(CUP_HANDLE, 98, { at: 93 }),
         'CUP_HANDLE',
+      ],
+      // ATR 4.5 at the end of the diamond: its left highs must rise by more than 2.25.
+      [
+        'a diamond widening on the left',
+        moved(DIAMOND_TOP, 56, { price: 153 }),
+        moved(DIAMOND_TOP, 56, { price: 152 }),
+        'DIAMOND_TOP',
+      ],
+      [
+        'a diamond after a prior rise of 0.35 × its height',
+        DIAMOND_TOP,
+        moved(DIAMOND_TOP, 0, { price: 120 }),
+        'DIAMOND_TOP',
       ],
       [
         'a rounding bottom entered from above',
