@@ -3,7 +3,7 @@
  * answering the app's endpoints from the JSON fixtures in e2e/fixtures/. A test picks a scenario
  * with the control endpoint POST /__fixture/scenario {"name": …}; nothing in the app knows about it.
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -43,7 +43,15 @@ export type FixtureApi = {
   close(): Promise<void>;
 };
 
-export type FixtureApiOptions = { scenario?: Scenario; slowMs?: number; host?: string };
+export type FixtureApiOptions = {
+  scenario?: Scenario;
+  slowMs?: number;
+  host?: string;
+  /** Also serve the exported web build from this folder, on the same origin as the API. */
+  staticDir?: string;
+  /** HTML placed at the start of the served page's <head> (the demo seeds its sign-in with it). */
+  headHtml?: () => string;
+};
 
 const CORS = {
   'access-control-allow-origin': '*',
@@ -67,6 +75,41 @@ async function readBody(req: IncomingMessage): Promise<unknown> {
   } catch {
     return null;
   }
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.ico': 'image/x-icon',
+};
+
+/** A file of the export; paths without an extension get the single page's index.html. */
+function serveFile(dir: string, pathname: string, res: ServerResponse, headHtml?: () => string): void {
+  const root = path.resolve(dir);
+  let file = path.resolve(root, `.${decodeURIComponent(pathname)}`);
+  if (file !== root && !file.startsWith(root + path.sep)) {
+    res.writeHead(403).end();
+    return;
+  }
+  if (!existsSync(file) || statSync(file).isDirectory()) {
+    if (path.extname(pathname)) {
+      res.writeHead(404).end();
+      return;
+    }
+    file = path.join(root, 'index.html');
+  }
+  let body: Buffer | string = readFileSync(file);
+  if (file.endsWith('.html') && headHtml)
+    body = body.toString('utf8').replace(/<head[^>]*>/i, (head) => head + headHtml());
+  res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+  res.end(body);
 }
 
 /** The legal payload: the app's built-in documents at their own revision, when the app has them. */
@@ -111,6 +154,10 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
         scenario = body.name as Scenario;
         send(res, 200, { scenario });
       } else send(res, 400, { code: 'UNKNOWN_SCENARIO', error: '알 수 없는 시나리오입니다.' });
+      return;
+    }
+    if (options.staticDir && !url.pathname.startsWith('/api/')) {
+      serveFile(options.staticDir, url.pathname, res, options.headHtml);
       return;
     }
     requests.push({ method, path: url.pathname + url.search });

@@ -1,0 +1,38 @@
+/*
+ * `npm run demo`: the web app with sample data from the local fixture server, signed in as an
+ * approved member. One HTTPS origin on 127.0.0.1 serves both the app and its API; the certificate
+ * is made at start, so the browser asks once to accept it.
+ */
+import path from 'node:path';
+
+import { startFixtureApi } from './fixture-api/server';
+import { exportWebBuild, savedSignIn, SECURE_SEED_PREFIX } from './harness';
+
+async function main(): Promise<void> {
+  const outDir = path.resolve(__dirname, '..', 'dist-demo');
+  const member = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
+  const api = await startFixtureApi({
+    scenario: 'approved',
+    staticDir: outDir,
+    headHtml: () => {
+      const seed = Object.fromEntries(
+        Object.entries(savedSignIn(member)).map(([key, value]) => [SECURE_SEED_PREFIX + key, value]),
+      );
+      // Seeds the tab's saved sign-in once; a sign-out in the demo then sticks for the tab.
+      return `<script>(function(){if(sessionStorage.getItem('keru.demo.seeded'))return;var s=${JSON.stringify(seed).replace(/</g, '\\u003c')};for(var k in s)sessionStorage.setItem(k,s[k]);sessionStorage.setItem('keru.demo.seeded','1');})();</script>`;
+    },
+  });
+  console.log('Exporting the web build…');
+  exportWebBuild(api.origin, outDir);
+  console.log(`\nKeru demo (sample data from the local fixture server): ${api.origin}/`);
+  console.log(
+    'The certificate is a throwaway one made for this run: accept it once in the browser. Ctrl+C stops the demo.',
+  );
+  const stop = () => {
+    void api.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+void main();

@@ -1,0 +1,103 @@
+/**
+ * End-to-end runs: the fixture API, the web build exported against it, a static server for the
+ * export, and Chromium. The export is made once per run with the fixture's origin as the app's
+ * API origin (the request client's HTTPS rule stays as it is; Chromium accepts the fixture's
+ * throwaway certificate in these runs only).
+ */
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium } from '../browser-tests/chromium';
+import { serveStatic, type StaticServer } from '../browser-tests/static-server';
+
+import { fixtureIdToken } from './fixture-api/id-token';
+import { startFixtureApi, type FixtureApi, type Scenario } from './fixture-api/server';
+
+const root = path.resolve(__dirname, '..');
+export const ARTIFACTS = path.join(__dirname, 'artifacts');
+
+/** Secure-store items the web build reads from the tab's sessionStorage before it starts. */
+export const SECURE_SEED_PREFIX = 'keru.secure.';
+
+export type E2e = {
+  api: FixtureApi;
+  app: StaticServer;
+  browser: Browser;
+  close(): Promise<void>;
+};
+
+/** Exports the web build pointed at `apiOrigin` into `outDir`. */
+export function exportWebBuild(apiOrigin: string, outDir: string): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    stdio: 'ignore',
+    env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: apiOrigin, CI: '1' },
+  });
+}
+
+export async function startE2e(scenario: Scenario = 'approved'): Promise<E2e> {
+  const api = await startFixtureApi({ scenario });
+  const outDir = path.join(root, 'dist-e2e');
+  exportWebBuild(api.origin, outDir);
+  const app = await serveStatic(outDir);
+  const browser = await launchChromium(['--ignore-certificate-errors']);
+  mkdirSync(ARTIFACTS, { recursive: true });
+  return {
+    api,
+    app,
+    browser,
+    close: async () => {
+      await browser.close();
+      await app.close();
+      await api.close();
+    },
+  };
+}
+
+export type AccountSeed = { sub: string; email: string; approvedSnapshot?: Record<string, unknown> };
+
+/** The secure-store items of a saved browser sign-in (and optionally a trusted approval snapshot). */
+export function savedSignIn(seed: AccountSeed): Record<string, string> {
+  const binding = randomBytes(16).toString('hex');
+  const idToken = fixtureIdToken({ sub: seed.sub, email: seed.email, expiresInSeconds: 3600 });
+  const items: Record<string, string> = {
+    'nimbo.trading.credentials.v1': JSON.stringify({
+      kind: 'oauth',
+      refresh: 'fixture-refresh-token',
+      idToken,
+      expiresAt: Date.now() + 3_500_000,
+      binding,
+    }),
+  };
+  if (seed.approvedSnapshot) {
+    items['nimbo.approved-account.v1'] = JSON.stringify({ account: seed.approvedSnapshot, at: Date.now(), binding });
+  }
+  return items;
+}
+
+export type OpenedApp = { page: Page; errors: string[]; close(): Promise<void> };
+
+/** Opens the app in a fresh tab, with the given secure-store items placed before it loads. */
+export async function openApp(e2e: E2e, route = '/', secureItems: Record<string, string> = {}): Promise<OpenedApp> {
+  const context = await e2e.browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'ko-KR',
+    timezoneId: 'Asia/Seoul',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const seed = Object.fromEntries(Object.entries(secureItems).map(([key, value]) => [SECURE_SEED_PREFIX + key, value]));
+  await page.addInitScript(
+    `(function(){var s=${JSON.stringify(seed)};for(var k in s){sessionStorage.setItem(k,s[k]);}})();`,
+  );
+  await page.goto(e2e.app.origin + route, { waitUntil: 'load' });
+  return { page, errors, close: () => context.close() };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
