@@ -21,6 +21,79 @@ export type StructureViews = Partial<Record<Timeframe, StructureView>>;
 /** The frame names of the plan and the action card. */
 export const STRUCTURE_FRAME_LABELS = TIMEFRAME_LABELS;
 
+/** The view of a frame, read as an own property so that keys such as "constructor" find nothing. */
+export function frameView(views: StructureViews | null | undefined, frame: string): StructureView | null {
+  if (!views || typeof views !== 'object' || !Object.hasOwn(views, frame)) return null;
+  const view = (views as Record<string, StructureView | undefined>)[frame];
+  return view && typeof view === 'object' && Array.isArray(view.bars) ? view : null;
+}
+
+export type StructureQuote = { price: number; asOf: string };
+
+/** Finest first: on equal ends the finer frame's close is the fresher reading. */
+const QUOTE_ORDER = ['5m', '15m', '1h', '4h', '1d', '1w'] as const satisfies readonly Timeframe[];
+
+/** The close and end of the latest-ending last bar over all frames, provisional or not; null when none. */
+export function latestStructureQuote(views: StructureViews | null | undefined): StructureQuote | null {
+  let best: (StructureQuote & { ms: number }) | null = null;
+  for (const frame of QUOTE_ORDER) {
+    const last = frameView(views, frame)?.bars.at(-1);
+    if (!last || typeof last.close !== 'number' || !Number.isFinite(last.close)) continue;
+    const ms = typeof last.end === 'string' ? Date.parse(last.end) : Number.NaN;
+    if (Number.isNaN(ms)) continue;
+    if (best === null || ms > best.ms) best = { price: last.close, asOf: last.end, ms };
+  }
+  return best === null ? null : { price: best.price, asOf: best.asOf };
+}
+
+export function latestStructurePrice(views: StructureViews | null | undefined): number | null {
+  return latestStructureQuote(views)?.price ?? null;
+}
+
+const SEOUL_OFFSET_MS = 9 * 3_600_000;
+const two = (value: number) => String(value).padStart(2, '0');
+
+/** "MM/DD HH:mm" in Seoul time on a 24-hour clock; "" for an invalid instant. */
+export function structureDataTime(instant: string | null | undefined): string {
+  const ms = typeof instant === 'string' ? Date.parse(instant) : Number.NaN;
+  if (Number.isNaN(ms)) return '';
+  const seoul = new Date(ms + SEOUL_OFFSET_MS);
+  return `${two(seoul.getUTCMonth() + 1)}/${two(seoul.getUTCDate())} ${two(seoul.getUTCHours())}:${two(seoul.getUTCMinutes())}`;
+}
+
+export type StructurePlanCandidate = {
+  kind: StructurePattern['kind'];
+  low: number;
+  high: number;
+  confirmedAt: string;
+  active: true;
+};
+
+export type StructurePlan = {
+  candidateFrame: Timeframe;
+  /** The planned frame's `asOf`; absent when the plan could not be formed. */
+  knownAt?: string;
+  candidate: StructurePlanCandidate | null;
+  oteOverlap: { low: number; high: number; confirmedAt: string } | null;
+  objectives: StructureTargetLevel[];
+  invalidation: { price: number; rule: 'close-below' | 'full-fill'; frame: Timeframe } | null;
+  explanation: string;
+};
+
+export const PLAN_EXPLANATIONS = Object.freeze({
+  formed: 'OB·FVG는 매수 검토 구간 위치, OTE 중첩은 위치 보조 근거입니다. 후보 해제와 보유분 매도는 별개입니다.',
+  pending: '상위 후보 자료를 확인한 뒤 매수 검토 구간과 해제 기준을 연결합니다.',
+} as const);
+
+const unformedPlan = (candidateFrame: Timeframe): StructurePlan => ({
+  candidateFrame,
+  candidate: null,
+  oteOverlap: null,
+  objectives: [],
+  invalidation: null,
+  explanation: PLAN_EXPLANATIONS.pending,
+});
+
 const completedBars = (bars: readonly Bar[]) => bars.slice(0, completedBarCount(bars));
 
 /**
