@@ -11,7 +11,7 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   default: () => ({ ...mockWindow, scale: 3 }),
 }));
 
-const flat = (style: unknown) => StyleSheet.flatten(style as never) ?? {};
+const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};
 const content = () => flat(screen.getByTestId('auth-scroll').props.contentContainerStyle);
 
 beforeEach(() => Object.assign(mockWindow, { width: 390, height: 844, fontScale: 1 }));
