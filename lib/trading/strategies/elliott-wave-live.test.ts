@@ -1,8 +1,7 @@
 import { elliottLiveCount, elliottObservedTail, elliottPrefixAllowed } from './elliott-wave-live';
-import { elliottPivotScales } from './elliott-wave-pivots';
 import type { ElliottCount, ElliottPivot, ElliottPivotScale, ElliottShape } from './elliott-wave-records';
-import { labelledPoints, testCount } from './elliott-wave-test-counts';
-import { pivotsOf, turnBars, type Turns } from './elliott-wave-test-bars';
+import { labelledPoints, nextWaveBars, testCount } from './elliott-wave-test-counts';
+import { pivotsOf } from './elliott-wave-test-bars';
 
 describe('elliottPrefixAllowed', () => {
   const prefix = (prices: number[]): ElliottPivot[] =>
@@ -41,23 +40,7 @@ describe('elliottPrefixAllowed', () => {
   });
 });
 
-/**
- * A count ends at the low of 100; the next wave rises to 110 in five sub-waves, falls to 104 in
- * three and runs on to 114. Legs take two bars per 0.5 so that the ATR, and with it every scale,
- * stays even: the coarse scales see 110 and 104 only, the fine ones every sub-wave.
- */
-const PRICES = [90, 125, 100, 103, 101.5, 106, 104.5, 110, 107, 108.5, 104, 114];
-const TURNS: Turns = [90, 125, 100, [103, 101.5, 106, 104.5, 110], [107, 108.5, 104], 114];
-
-function fixture() {
-  const made = turnBars(TURNS, {
-    barsPerLeg: (k) => Math.max(2, Math.round(Math.abs(PRICES[k + 1] - PRICES[k]) / 0.5)),
-  });
-  const at = (price: number) => made.turns.find((turn) => turn.price === price)?.at ?? -1;
-  return { bars: made.bars, scales: elliottPivotScales(made.bars), at };
-}
-
-const F = fixture();
+const F = nextWaveBars();
 
 /** Wave 2 of a rising count ends at the low of 100. */
 function endingAt100(fields: Partial<ElliottCount> = {}): ElliottCount {

@@ -7,7 +7,9 @@
  */
 import type { Bar } from '@/lib/trading/strategies/market-time';
 
-import type { ElliottCount, ElliottLabelledPivot } from './elliott-wave-records';
+import { elliottPivotScales } from './elliott-wave-pivots';
+import type { ElliottCount, ElliottLabelledPivot, ElliottPivotScale } from './elliott-wave-records';
+import { turnBars, type Turns } from './elliott-wave-test-bars';
 
 /** [high, low, close], optionally marked as the running bar. */
 export type BarRow = readonly [number, number, number] | readonly [number, number, number, 'provisional'];
@@ -86,4 +88,28 @@ export function testCount(fields: Partial<ElliottCount> & Pick<ElliottCount, 'po
     score: 50,
     ...fields,
   };
+}
+
+const NEXT_WAVE_PRICES = [90, 125, 100, 103, 101.5, 106, 104.5, 110, 107, 108.5, 104, 114] as const;
+const NEXT_WAVE_TURNS: Turns = [90, 125, 100, [103, 101.5, 106, 104.5, 110], [107, 108.5, 104], 114];
+
+export type NextWaveBars = {
+  bars: Bar[];
+  scales: ElliottPivotScale[];
+  /** Bar of the turn at a price of the path (each price occurs once). */
+  at: (price: number) => number;
+};
+
+/**
+ * A rise from 90 to 125 and a fall to the low of 100, after which the next wave rises to 110 in
+ * five sub-waves, falls to 104 in three and runs on to 114. Legs take two bars per 0.5 so that
+ * the ATR, and with it every scale, stays even: scales 3 to 6 see only 110 and 104 after the low,
+ * the finer ones every sub-wave.
+ */
+export function nextWaveBars(): NextWaveBars {
+  const made = turnBars(NEXT_WAVE_TURNS, {
+    barsPerLeg: (k) => Math.max(2, Math.round(Math.abs(NEXT_WAVE_PRICES[k + 1] - NEXT_WAVE_PRICES[k]) / 0.5)),
+  });
+  const at = (price: number) => made.turns.find((turn) => turn.price === price)?.at ?? -1;
+  return { bars: made.bars, scales: elliottPivotScales(made.bars), at };
 }
