@@ -24,3 +24,9 @@ export type StructureChannel = {
   /** Percent. */
   meanExposure?: number;
 };
+
+// Stand-in: the channel book's replay comes with the long-channel orders; until then no channel
+// record is built and callers keep the main system's history.
+export function buildStructureChannel(..._args: unknown[]): StructureChannel | null {
+  return null;
+}

@@ -9,6 +9,7 @@
  */
 import type {
   LowRecoveryEntry,
+  StructureExecution,
   StructureTradeEvent,
   StructureWatchZone,
   SystemFrame,
@@ -16,6 +17,7 @@ import type {
   SystemRegime,
   TradeZone,
 } from './combined-system';
+import type { Bar } from './market-time';
 import type { RsiDivergenceKind } from './rsi-divergence';
 import type { RepairSignal } from './structure-repair';
 import { isInternalProfitTrim, isZoneRestore } from './structure-system-rules';
@@ -344,4 +346,117 @@ export function structureSystemOpenCancellation(
     if (test(event, before, open, options)) return reason;
   }
   return null;
+}
+
+/** The daily recovery record the feature pipeline attaches to daily frame records. */
+export type DailyRecoveryFeature = {
+  /** Must equal the daily bar's end. */
+  knownAt: string;
+  risk?: boolean | null;
+  trendAverage?: number | null;
+  sma200?: number | null;
+  trendPeriod?: number;
+  dcConfirmed?: { side: string; origin: number } | null;
+  inversions?: readonly { origin: number }[];
+  atr?: number;
+  fast?: boolean;
+  context?: { usable?: boolean };
+  prediction?: { allowEarly?: boolean };
+};
+
+/** The structure a frame record reads of the major swings. */
+export type MajorStructure = {
+  protectedLow: number | null;
+  protectedAt: string | null;
+  broken: boolean;
+  rangeLow: number | null;
+  rangeHigh: number | null;
+  bullBreak: boolean;
+  bearBreak: boolean;
+};
+
+/** One closed bar of a frame as the trading system reads it. */
+export type StructureSystemFrame = {
+  frame: string;
+  index: number;
+  bar: Bar;
+  atr: number | null;
+  trend: 1 | -1 | 0;
+  bullBreak: boolean;
+  bearBreak: boolean;
+  bullSweep: boolean;
+  bearSweep: boolean;
+  bullImpulse: boolean;
+  bearImpulse: boolean;
+  trendRisk: boolean;
+  trendRecovered: boolean;
+  protectedLow: number | null;
+  protectedAt: string | null;
+  broken: boolean;
+  rangeLow: number | null;
+  rangeHigh: number | null;
+  zones: readonly StructureWatchZone[];
+  major: MajorStructure;
+  lastBearImpulse: { index: number; at: string; open: number; close: number; high: number; low: number } | null;
+  recovery?: DailyRecoveryFeature;
+  rsiRotation?: RsiRotationSignal;
+  dailyRsiRotation?: RsiRotationSignal;
+  rsiEntry?: RsiEntrySignal;
+  repair?: { rsi: readonly unknown[]; patterns: readonly unknown[] };
+  peakRepair?: { rsi: readonly unknown[]; patterns: readonly unknown[] };
+};
+
+/** The frame lists a replay runs over; a missing list counts as empty. */
+export type StructureSystemFrames = Partial<Record<'4h' | '1d' | '1w', readonly StructureSystemFrame[]>>;
+
+/** What one advance reads: the trigger record with the outer and higher records around it. */
+export type StructureAdvanceInput = {
+  current: StructureSystemFrame;
+  outer: StructureSystemFrame | null;
+  priorOuter: StructureSystemFrame | null;
+  higher: StructureSystemFrame | null;
+  priorHigher: StructureSystemFrame | null;
+  priorTrigger: StructureSystemFrame | null;
+};
+
+/** A finished replay of the trading system over frame records. */
+export type StructureSystemReplay = {
+  frames: StructureSystemFrames;
+  events: StructureTradeEvent[];
+  states: { at: string; state: StructureSystemState }[];
+  executions: StructureExecution[];
+  pending: { event: StructureTradeEvent; before: StructureSystemState } | null;
+  beforeLast: StructureSystemState | null;
+};
+
+export type StructureOpenSettlement = {
+  state: StructureSystemState | null;
+  pending: StructureTradeEvent | null;
+  history: StructureExecution[];
+  settledAt: string | null;
+};
+
+// Stand-in: the replay and the settlement at the open come with the trading system's advance;
+// until then a replay proposes nothing and a settlement returns the replay's executions.
+export function replayStructureSystem(
+  frames: StructureSystemFrames,
+  _outerFrame: '1d' | '1w' = '1d',
+  _options: StructureOptionsInput = STRUCTURE_SYSTEM_CONFIG,
+): StructureSystemReplay {
+  return { frames, events: [], states: [], executions: [], pending: null, beforeLast: null };
+}
+
+// Stand-in, as above.
+export function settleStructurePendingAtOpen(
+  replay: StructureSystemReplay,
+  _bar: Bar | null,
+  _options: StructureOptionsInput = COMBINED_STRUCTURE_CONFIG,
+): StructureOpenSettlement {
+  const last = replay.states[replay.states.length - 1];
+  return {
+    state: replay.pending?.before ?? last?.state ?? null,
+    pending: null,
+    history: replay.executions.slice(),
+    settledAt: null,
+  };
 }
