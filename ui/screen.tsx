@@ -252,6 +252,7 @@ export function Screen({
             <View {...headerPanHandlers}>
               <GuideAnchor
                 id="screen-header"
+                testID="screen-header-row"
                 style={[
                   styles.header,
                   {

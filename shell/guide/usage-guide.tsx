@@ -148,6 +148,7 @@ export function useGuideAnchor<T extends View = View>(
 
 export type GuideAnchorProps = {
   id: string;
+  testID?: string;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
   prepare?: () => void | Promise<void>;
@@ -155,10 +156,10 @@ export type GuideAnchorProps = {
 };
 
 /** A measurable view around a part of the screen that a tour step points at. */
-export function GuideAnchor({ id, style, children, prepare, restore }: GuideAnchorProps) {
+export function GuideAnchor({ id, testID, style, children, prepare, restore }: GuideAnchorProps) {
   const node = useGuideAnchor(id, false, prepare, restore);
   return (
-    <View ref={node} collapsable={false} style={style}>
+    <View ref={node} testID={testID} collapsable={false} style={style}>
       {children}
     </View>
   );
