@@ -13,7 +13,8 @@ import {
   type TradeAction,
   type TradeZone,
 } from './combined-system';
-import { toInstantText, type Bar } from './market-time';
+import { readInstantMs as instantMs, readInstantText as instantText } from './instant-reading';
+import type { Bar } from './market-time';
 import { rsiSmaConfirmationText } from './rsi-divergence';
 import { rsiComparisonValues } from './rsi-opportunity-text';
 import { plainTradeText, reboundLowSellText } from './trade-condition-text';
@@ -119,12 +120,6 @@ function withinGap(bar: Bar, first: Bar, instant: string): boolean {
   return instantMs(bar.date) - Date.parse(instant) <= gapWindowMs(bar, first);
 }
 
-/** Epoch milliseconds of an instant text, or NaN; texts without a zone are refused, not read on the device's clock. */
-function instantMs(text: string | null | undefined): number {
-  const canonical = typeof text === 'string' ? toInstantText(text) : null;
-  return canonical === null ? Number.NaN : Date.parse(canonical);
-}
-
 /**
  * The bar an instant falls on: the first bar that contains it; else the first completed bar
  * ending at it; else the first completed bar starting after it, when that start is within three
@@ -132,7 +127,7 @@ function instantMs(text: string | null | undefined): number {
  * Instants are compared as texts, as the bar records are written in one fixed form.
  */
 export function executionBar(bars: readonly Bar[], instant: string): Bar | null {
-  const at = toInstantText(instant);
+  const at = instantText(instant);
   if (at === null) return null;
   for (const bar of bars) if (bar.date <= at && bar.end > at) return bar;
   for (const bar of bars) if (bar.provisional !== true && bar.end === at) return bar;
@@ -192,7 +187,7 @@ export function executionBarLookup(bars: readonly Bar[]): ExecutionBarLookup {
   };
   return {
     at(instant) {
-      const at = toInstantText(instant);
+      const at = instantText(instant);
       if (at === null) return null;
       // Only the last bar starting at or before the instant can contain it: earlier ones end by its start.
       const after = searchBars(bars, 'date', at, true);
@@ -250,24 +245,24 @@ function plainMean(closes: readonly number[], from: number, to: number): number 
 }
 
 /**
- * Prepares the daily bars once per marker list: bars in time order are searched by their end and
- * averaged from running sums; any other list is filtered in its own order at each use.
+ * Prepares the daily bars once per marker list. Bars whose ends are in time order as texts (the
+ * one fixed form of bar records) are searched by their end and averaged from running sums; any
+ * other list is read instant by instant, in its own order, at each use.
  */
 function dailyCloses(bars: readonly Bar[]): DailyCloses {
   const done = bars.filter((bar) => bar.provisional !== true);
-  const ends = done.map((bar) => instantMs(bar.end));
   const closes = done.map((bar) => bar.close);
-  const ordered = ends.every((ms, k) => Number.isFinite(ms) && (k === 0 || ends[k - 1] <= ms));
+  let ordered = true;
+  for (let k = 0; k < done.length && ordered; k += 1) {
+    const end = done[k].end;
+    ordered = typeof end === 'string' && end.length === 24 && (k === 0 || done[k - 1].end <= end);
+  }
   if (!ordered) {
+    const ends = done.map((bar) => instantMs(bar.end));
     return {
       trendFigures(ms, period) {
         const through = closes.filter((_, k) => ends[k] <= ms);
-        return figuresOf(
-          through.length,
-          period,
-          (k) => through[k],
-          (from, to) => plainMean(through, from, to),
-        );
+        return figuresOf(through.length, period, (k) => through[k], (from, to) => plainMean(through, from, to));
       },
       closeEndingAt(ms) {
         const k = ends.indexOf(ms);
@@ -275,35 +270,43 @@ function dailyCloses(bars: readonly Bar[]): DailyCloses {
       },
     };
   }
+  const ends = done.map((bar) => bar.end);
   // Running sums of the finite closes, and a count of the others, so that a window holding a
   // broken close is averaged directly and gives what a plain mean would.
-  const sums = [0];
-  const broken = [0];
-  for (const close of closes) {
+  const sums = new Float64Array(closes.length + 1);
+  const broken = new Uint32Array(closes.length + 1);
+  for (let k = 0; k < closes.length; k += 1) {
+    const close = closes[k];
     const finite = Number.isFinite(close);
-    sums.push(sums[sums.length - 1] + (finite ? close : 0));
-    broken.push(broken[broken.length - 1] + (finite ? 0 : 1));
+    sums[k + 1] = sums[k] + (finite ? close : 0);
+    broken[k + 1] = broken[k] + (finite ? 0 : 1);
   }
   const mean = (from: number, to: number) =>
     broken[to] === broken[from] ? (sums[to] - sums[from]) / (to - from) : plainMean(closes, from, to);
-  /** The number of bars ending at or before `ms`. */
-  const countThrough = (ms: number) => {
+  /** The number of bars ending at or before an instant text. */
+  const countThrough = (at: string) => {
     let low = 0;
     let high = ends.length;
     while (low < high) {
       const middle = (low + high) >>> 1;
-      if (ends[middle] <= ms) low = middle + 1;
+      if (ends[middle] <= at) low = middle + 1;
       else high = middle;
     }
     return low;
   };
+  const textOf = (ms: number) => (Number.isFinite(ms) ? new Date(ms).toISOString() : null);
   return {
-    trendFigures: (ms, period) => figuresOf(countThrough(ms), period, (k) => closes[k], mean),
+    trendFigures(ms, period) {
+      const at = textOf(ms);
+      return at === null ? null : figuresOf(countThrough(at), period, (k) => closes[k], mean);
+    },
     closeEndingAt(ms) {
-      let k = countThrough(ms) - 1;
+      const at = textOf(ms);
+      if (at === null) return null;
+      let k = countThrough(at) - 1;
       // The first of several bars ending at the instant, as a scan would find it.
-      while (k > 0 && ends[k - 1] === ms) k -= 1;
-      return k >= 0 && ends[k] === ms ? closes[k] : null;
+      while (k > 0 && ends[k - 1] === at) k -= 1;
+      return k >= 0 && ends[k] === at ? closes[k] : null;
     },
   };
 }
@@ -313,18 +316,41 @@ function dailyCloses(bars: readonly Bar[]): DailyCloses {
 
 const KST_OFFSET_MS = 9 * 60 * 60 * 1000;
 const MISSING = '—';
-const pad = (value: number) => String(value).padStart(2, '0');
+const DAY_MS = 86_400_000;
 
-/** "2024.02.01 01:00 KST"; a text that does not read as an instant is written unchanged, a missing one "—". */
+function pad(value: number): string {
+  return value < 10 ? `0${value}` : String(value);
+}
+
+/** Year, month and day of a count of days since 1970-01-01 (H. Hinnant's civil-from-days). */
+function civilDate(days: number): [number, number, number] {
+  const z = days + 719_468;
+  const era = Math.floor(z / 146_097);
+  const dayOfEra = z - era * 146_097;
+  const yearOfEra = Math.floor(
+    (dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) / 365,
+  );
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const shifted = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * shifted + 2) / 5) + 1;
+  const month = shifted < 10 ? shifted + 3 : shifted - 9;
+  return [yearOfEra + era * 400 + (month <= 2 ? 1 : 0), month, day];
+}
+
+/**
+ * "2024.02.01 01:00 KST": the instant nine hours on, written from its UTC fields (Korea keeps no
+ * daylight saving). A text that does not read as an instant is written unchanged, a missing one "—".
+ */
 function koreaTime(text: string | null | undefined): string {
   if (text === null || text === undefined) return MISSING;
   const ms = instantMs(text);
   if (!Number.isFinite(ms)) return text;
-  const k = new Date(ms + KST_OFFSET_MS);
-  return (
-    `${String(k.getUTCFullYear()).padStart(4, '0')}.${pad(k.getUTCMonth() + 1)}.${pad(k.getUTCDate())} ` +
-    `${pad(k.getUTCHours())}:${pad(k.getUTCMinutes())} KST`
-  );
+  const local = ms + KST_OFFSET_MS;
+  const days = Math.floor(local / DAY_MS);
+  const minutes = Math.floor((local - days * DAY_MS) / 60_000);
+  const [year, month, day] = civilDate(days);
+  const yearText = year >= 0 && year < 1000 ? String(year).padStart(4, '0') : String(year);
+  return `${yearText}.${pad(month)}.${pad(day)} ${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)} KST`;
 }
 
 type Format = (value: number | null | undefined) => string;
@@ -350,10 +376,8 @@ const divergenceWord = (kind: string | undefined) => (kind?.startsWith('hidden')
 
 type Reading = { basis: string; trigger: string };
 
-/** The basis and trigger before the reason-specific cases: the zone, the reason, or the RSI record behind the trade. */
-function defaultReading(event: StructureTradeEvent, zone: string | null, { format }: MarkerContext): Reading {
-  const basis = zone === null ? '일봉 가격 흐름' : `${zone} 구역`;
-  const trigger = plainTradeText(event.reason);
+/** The basis and trigger of the RSI record behind a trade, which replace the defaults; null without one. */
+function rsiReading(event: StructureTradeEvent, { format }: MarkerContext): Reading | null {
   const { rsiRotationSale: sale, rsiEntrySignal: entry, rsiEntrySettlement: settlement, execution } = event;
   const price = event.price;
   if (sale) {
@@ -401,7 +425,7 @@ function defaultReading(event: StructureTradeEvent, zone: string | null, { forma
     const ambiguous = execution.ambiguous ? ' 같은 봉이 두 가격에 모두 닿아 불리한 위쪽 가격을 적용했습니다.' : '';
     return { basis: 'RSI 50% 매도 후 재매수', trigger: `${reached}${ambiguous}` };
   }
-  return { basis, trigger };
+  return null;
 }
 
 function repairReading(event: StructureTradeEvent, context: MarkerContext): Reading | null {
@@ -490,13 +514,21 @@ function longTrendReading(event: StructureTradeEvent, confirmedAt: string, conte
   };
 }
 
+const hasRsiRecord = (event: StructureTradeEvent) =>
+  !!(event.rsiRotationSale || event.rsiEntrySignal || event.rsiEntrySettlement || event.execution?.cause);
+
+/** The default basis: the RSI record's, else the evidence zone's, else the daily price flow. */
+function defaultBasis(rsi: Reading | null, zone: string | null): string {
+  return rsi?.basis ?? (zone === null ? '일봉 가격 흐름' : `${zone} 구역`);
+}
+
 /** The basis and trigger of a trade: the first reason-specific case that applies, else the defaults. */
 function tradeReading(execution: StructureExecution, context: MarkerContext): Reading {
   const { event, confirmedAt } = execution;
   const { format } = context;
   const reason = event.reason;
   const zone = event.evidence?.level ? zoneWords(event.evidence.level, format) : null;
-  const defaults = defaultReading(event, zone, context);
+  const rsi = hasRsiRecord(event) ? rsiReading(event, context) : null;
 
   const repair = repairReading(event, context);
   if (repair) return repair;
@@ -548,7 +580,7 @@ function tradeReading(execution: StructureExecution, context: MarkerContext): Re
   }
   if (reason.includes('외부 지지') || reason.includes('아래 지지')) {
     return {
-      basis: defaults.basis,
+      basis: defaultBasis(rsi, zone),
       trigger: `${zone ?? '주봉·일봉 지지'}에 가격이 내려온 뒤 4시간봉이 지지 상단 위로 상승 마감했습니다. 일봉 위험 조건과 가격 위치도 확인했습니다.`,
     };
   }
@@ -580,7 +612,7 @@ function tradeReading(execution: StructureExecution, context: MarkerContext): Re
   }
   if (reason.includes('지지 갱신') || reason.includes('지지 방문')) {
     return {
-      basis: defaults.basis,
+      basis: defaultBasis(rsi, zone),
       trigger: `${zone ?? '새로 확인된 지지'}에서 4시간봉이 상승 반응으로 마감했습니다. 앞서 줄인 비중을 지지에서 복귀시키는 조건입니다.`,
     };
   }
@@ -601,7 +633,8 @@ function tradeReading(execution: StructureExecution, context: MarkerContext): Re
       trigger: reboundLowSellText(floorText, shownClose),
     };
   }
-  return defaults;
+  // The reason's rewrite is the dearest text here: only the defaults need it.
+  return rsi ?? { basis: defaultBasis(rsi, zone), trigger: plainTradeText(reason) };
 }
 
 /** The "실행" line: how the fill was made. */
