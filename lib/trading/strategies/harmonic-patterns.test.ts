@@ -1,0 +1,191 @@
+import { pathFromPrices, pivotPathBars, type PathVertex } from '@/test/pivot-path-bars';
+
+import { CLASSIC_PATTERNS } from './classic-pattern-catalogue';
+import { detectHarmonicPatterns } from './harmonic-patterns';
+
+type RatioKind = 'ABCD' | 'GARTLEY' | 'BAT' | 'BUTTERFLY' | 'CRAB';
+
+/**
+ * A catalogue example path at 100 + value (or 200 − value for the bearish mirror), its points 10
+ * bars apart from bar 10 and led in from 30 beyond the first point. `tail` follows the last point.
+ */
+function examplePath(kind: RatioKind, options: { bear?: boolean; dropD?: boolean; tail?: PathVertex[] } = {}) {
+  const example = CLASSIC_PATTERNS.get(kind)?.example ?? [];
+  const values = options.dropD ? example.slice(0, -1) : example;
+  const lead = example[0] < example[1] ? example[0] + 30 : example[0] - 30;
+  const price = (value: number) => (options.bear ? 200 - value : 100 + value);
+  return [{ at: 0, price: price(lead) }, ...pathFromPrices(values.map(price), 10, 10), ...(options.tail ?? [])];
+}
+
+function detect(vertices: PathVertex[]) {
+  return detectHarmonicPatterns(pivotPathBars(vertices));
+}
+
+// The published Fibonacci ratios of the standard harmonic patterns (Carney's Gartley, Bat,
+// Butterfly and Crab; AB=CD with equal legs), which the catalogue examples are built on.
+const PUBLISHED = [
+  { kind: 'ABCD', d: 20, ratios: { 'CD/AB': 1 }, invalidation: (p: number[]) => p[2] - 1.25 * (p[0] - p[1]) },
+  { kind: 'GARTLEY', d: 27.12, ratios: { 'AB/XA': 0.618, 'AD/XA': 0.786 }, invalidation: (p: number[]) => p[0] },
+  { kind: 'BAT', d: 19.12, ratios: { 'AB/XA': 0.5, 'AD/XA': 0.886 }, invalidation: (p: number[]) => p[0] },
+  {
+    kind: 'BUTTERFLY',
+    d: 13.68,
+    ratios: { 'AB/XA': 0.786, 'AD/XA': 1.272 },
+    invalidation: (p: number[]) => p[1] - 1.372 * (p[1] - p[0]),
+  },
+  {
+    kind: 'CRAB',
+    d: 9.1,
+    ratios: { 'AB/XA': 0.618, 'AD/XA': 1.618 },
+    invalidation: (p: number[]) => p[1] - 1.718 * (p[1] - p[0]),
+  },
+] as const;
+
+describe('detectHarmonicPatterns on the catalogue examples', () => {
+  it.each(PUBLISHED)('finds $kind with its D zone centred on the published D', ({ kind, d, ratios, invalidation }) => {
+    const found = detect(examplePath(kind));
+    expect(found.map((p) => p.kind)).toEqual([kind]);
+    const [pattern] = found;
+    const { harmonic } = pattern;
+    if (harmonic === undefined) throw new Error('a ratio pattern carries its reading');
+    expect(harmonic.projectedD).toBeCloseTo(100 + d, 9);
+    const last = pattern.points[pattern.points.length - 1];
+    expect(last.price).toBeCloseTo(100 + d, 9);
+    expect(harmonic.zoneLow).toBeLessThanOrEqual(last.price);
+    expect(harmonic.zoneHigh).toBeGreaterThanOrEqual(last.price);
+
+    const skeleton = pattern.points.slice(0, -1);
+    const c = skeleton[skeleton.length - 1];
+    expect(pattern.id).toBe(`${kind}:${skeleton[0].at}:${c.at}`);
+    expect(pattern.boundary).toBe(c.price);
+    expect(pattern.guides).toEqual([]);
+    expect(pattern.side).toBe('bull');
+    expect(harmonic.invalidation).toBeCloseTo(invalidation(skeleton.map((p) => p.price)), 9);
+    expect(pattern.opposite).toBe(harmonic.invalidation);
+
+    const labels = harmonic.ratios.map((r) => r.label);
+    expect(labels).toEqual(kind === 'ABCD' ? ['BC/AB', 'CD/AB'] : ['AB/XA', 'BC/AB', 'CD/AB', 'AD/XA']);
+    for (const [label, value] of Object.entries(ratios)) {
+      expect(harmonic.ratios.find((r) => r.label === label)?.value).toBeCloseTo(value, 9);
+    }
+  });
+
+  it.each(PUBLISHED)('mirrors $kind for a falling D', ({ kind, d }) => {
+    const [pattern] = detect(examplePath(kind, { bear: true }));
+    expect(pattern?.kind).toBe(kind);
+    expect(pattern.side).toBe('bear');
+    const bearTypes = ['high', 'low', 'high', 'low', 'high'];
+    expect(pattern.points.map((p) => p.type)).toEqual(kind === 'ABCD' ? bearTypes.slice(1) : bearTypes);
+    expect(pattern.harmonic?.projectedD).toBeCloseTo(200 - d, 9);
+  });
+
+  it('drops the Gartley reading the Crab example also opens once D falls below X', () => {
+    // AB/XA 0.618 fits the Gartley window too, but a Gartley is void below X.
+    const found = detect(examplePath('CRAB'));
+    expect(found.map((p) => p.kind)).toEqual(['CRAB']);
+  });
+});
+
+describe('detectHarmonicPatterns screening', () => {
+  it('gives nothing for 29 completed bars, however many provisional bars follow', () => {
+    const bars = pivotPathBars(examplePath('GARTLEY'));
+    const short = [...bars.slice(0, 29), ...bars.slice(29).map((bar) => ({ ...bar, provisional: true }))];
+    expect(detectHarmonicPatterns(short)).toEqual([]);
+  });
+
+  it('gives nothing when a completed bar has a low of 0, but ignores a provisional one', () => {
+    const bars = pivotPathBars(examplePath('GARTLEY'));
+    const zeroLow = bars.map((bar, i) => (i === 3 ? { ...bar, low: 0 } : bar));
+    expect(detectHarmonicPatterns(zeroLow)).toEqual([]);
+    const provisional = [...bars, { ...bars[bars.length - 1], low: 0, open: 0, close: 0, provisional: true }];
+    expect(detectHarmonicPatterns(provisional).map((p) => p.kind)).toEqual(['GARTLEY']);
+  });
+
+  it.each([
+    [0.57, 'GARTLEY', false],
+    [0.58, 'GARTLEY', true],
+    [0.52, 'BAT', true],
+  ])('at AB/XA %p finds %s: %p', (abXa, kind, found) => {
+    // X 110, A 190; C and D kept inside both the Gartley and the Bat windows.
+    const b = 190 - abXa * 80;
+    const d = kind === 'BAT' ? 190 - 0.886 * 80 : 190 - 0.786 * 80;
+    const vertices = [{ at: 0, price: 150 }, ...pathFromPrices([110, 190, b, 176, d], 10, 10)];
+    expect(detect(vertices).some((p) => p.kind === kind)).toBe(found);
+  });
+});
+
+describe('detectHarmonicPatterns following price after C', () => {
+  // Gartley: C at 176.56 (bar 40), projected D 127.12, so the expected CD is 49.44.
+  const reachAt = (reach: number) => [
+    ...examplePath('GARTLEY', { dropD: true }),
+    { at: 50, price: 176.56 - reach * 49.44 },
+  ];
+
+  it.each([
+    [0.69, false],
+    [0.7, true],
+  ])('reports an untouched candidate at reach %p: %p', (reach, reported) => {
+    const found = detect(reachAt(reach));
+    expect(found.length > 0).toBe(reported);
+    if (reported) {
+      expect(found[0].status).toBe('forming');
+      expect(found[0].harmonic?.touchedAt).toBeNull();
+    }
+  });
+
+  it.each([
+    ['within 0.12 ATR above C', 176.8, true],
+    ['more than 0.12 ATR above C', 178, false],
+  ])('before the touch, a close %s keeps the candidate: %p', (_, bump, kept) => {
+    const vertices = [
+      ...examplePath('GARTLEY', { dropD: true }),
+      { at: 44, price: 170 },
+      { at: 47, price: bump },
+      { at: 57, price: 127.12 },
+    ];
+    expect(detect(vertices).some((p) => p.id === 'GARTLEY:10:40')).toBe(kept);
+  });
+
+  it('after the touch, a close above C no longer ends the candidate', () => {
+    const tail = [
+      { at: 53, price: 142 },
+      { at: 56, price: 178 },
+      { at: 60, price: 150 },
+    ];
+    const found = detect(examplePath('GARTLEY', { tail }));
+    expect(found.map((p) => [p.id, p.status])).toEqual([['GARTLEY:10:40', 'confirmed']]);
+  });
+
+  it('confirms on the first rising candle that closes above the previous high after the touch', () => {
+    // D touches the zone on bar 50; bar 51 rises 5 a bar, past bar 50's high (about 2.5 above D).
+    const [pattern] = detect(examplePath('GARTLEY', { tail: [{ at: 53, price: 142 }] }));
+    expect(pattern.status).toBe('confirmed');
+    expect(pattern.harmonic?.touchedAt).toBe(50);
+    expect(pattern.breakoutAt).toBe(51);
+    // 100 + 10 (five-point kind) + 15 (confirmed) + 10 (touched), reach 1, known at 48 (window 8).
+    expect(pattern.score).toBeCloseTo(135 - 0.2 * (53 - 48), 9);
+  });
+
+  it.each([
+    [63, true],
+    [64, false],
+  ])('shows a confirmation from bar 51 while the last bar is %p: %p', (last, shown) => {
+    const tail = [
+      { at: 53, price: 142 },
+      { at: last, price: 145 },
+    ];
+    expect(detect(examplePath('GARTLEY', { tail })).length > 0).toBe(shown);
+  });
+
+  it.each([
+    ['closes above C', 177, false],
+    ['returns to the confirmation low', 127.12, false],
+    ['holds above the confirmation low', 127.2, true],
+  ])('drops a confirmed pattern whose price later %s: kept %p', (_, price, kept) => {
+    const tail = [
+      { at: 53, price: 142 },
+      { at: 58, price },
+    ];
+    expect(detect(examplePath('GARTLEY', { tail })).some((p) => p.id === 'GARTLEY:10:40')).toBe(kept);
+  });
+});
