@@ -262,7 +262,12 @@ function dailyCloses(bars: readonly Bar[]): DailyCloses {
     return {
       trendFigures(ms, period) {
         const through = closes.filter((_, k) => ends[k] <= ms);
-        return figuresOf(through.length, period, (k) => through[k], (from, to) => plainMean(through, from, to));
+        return figuresOf(
+          through.length,
+          period,
+          (k) => through[k],
+          (from, to) => plainMean(through, from, to),
+        );
       },
       closeEndingAt(ms) {
         const k = ends.indexOf(ms);
