@@ -98,6 +98,14 @@ const OUTSIDE_PROVIDER: AppGuide = {
 /** Register and start of the app's guide; outside its provider both do nothing. */
 export const AppGuideContext = createContext<AppGuide>(OUTSIDE_PROVIDER);
 
+/**
+ * The app's guide around the navigation. Until the tour itself lands it passes its children
+ * through, and every screen sees the outside-provider guide that registers and starts nothing.
+ */
+export function AppGuideProvider({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
+
 export function useAppGuide(): AppGuide {
   return useContext(AppGuideContext);
 }
