@@ -97,7 +97,7 @@ export function CategoryTabs({ options, value, onChange, label, progress }: Cate
 
   if (tabWidths === null) {
     return (
-      <View style={styles.strip} onLayout={onStripLayout}>
+      <View testID="category-tabs" style={styles.strip} onLayout={onStripLayout}>
         <ScrollView
           ref={scroller}
           horizontal
@@ -137,7 +137,7 @@ export function CategoryTabs({ options, value, onChange, label, progress }: Cate
   }
 
   return (
-    <View style={styles.strip} onLayout={onStripLayout}>
+    <View testID="category-tabs" style={styles.strip} onLayout={onStripLayout}>
       <View accessibilityRole="tablist" accessibilityLabel={label} style={styles.row}>
         {options.map((option, index) => {
           const selected = option.id === value;

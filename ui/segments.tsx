@@ -117,7 +117,7 @@ export function Segments({ options, value, onChange, variant = 'pill', balanced 
   );
 
   return (
-    <View accessibilityRole="tablist" onLayout={onStripLayout}>
+    <View testID="segments" accessibilityRole="tablist" onLayout={onStripLayout}>
       {scroll ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.scroller}>
           {track}
