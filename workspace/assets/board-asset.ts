@@ -1,0 +1,84 @@
+import type { InstrumentIdentity } from '@/lib/trading/strategies/instrument-identity';
+import type { RsiDivergenceEvidence } from '@/workspace/research/rsi-divergence-evidence';
+
+/** Which asset of the asset workspace; `id` is the kind-prefixed id that the "/asset" route takes. */
+export type AssetIdentity = {
+  /** "crypto:BTCUSDT", "commodity:XAUUSD", "etf:…" or "index:…". */
+  id: string;
+  /** Korean display name. */
+  name: string;
+  /** The symbol at its venue ("BTCUSDT", "TOTAL", "BTC.D", "XAUUSD"). */
+  symbol: string;
+  /** "spot", "perpetual", "cfd", "etf" or "market_index". */
+  kind: string;
+  /** "points" for an index level, "percent" for a share, otherwise the quote currency. */
+  currency: string;
+  venue: string;
+  /** "crypto", "commodities", "bonds", or "stocks" for the stock-market indices. */
+  category: string;
+  description?: string;
+  chart?: InstrumentIdentity;
+};
+
+/** A daily bar of an asset board, oldest first. */
+export type AssetMiniBar = {
+  date: string;
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+  volume?: number | null;
+  /** True on the running day. */
+  provisional?: boolean;
+};
+
+export type PriceZone = { low: number; high: number };
+
+/** A point of a chart pattern: a bar position and a price. */
+export type PatternPoint = { index: number; price: number };
+
+/** One chart pattern of an asset, as the boards and the asset detail report give it. */
+export type AssetPatternPlan = {
+  id: string;
+  name: string;
+  patternKind: string;
+  /** "bull" for a rising pattern; anything else is read as falling. */
+  side: string;
+  /** "confirmed" once a daily close has confirmed it. */
+  stage: string;
+  points: PatternPoint[];
+  /** `trace` is drawn in place of `points`; `progress` is the part still forming. */
+  geometry?: { trace?: PatternPoint[]; progress?: PatternPoint[] } | null;
+  zone: PriceZone;
+  stop: number;
+  target: number | null;
+  // Read by the asset detail screen, which gives them their full form.
+  confirmation?: Record<string, unknown> | null;
+  entryPending?: boolean;
+  condition?: unknown;
+};
+
+/** One asset (or market index) of an asset board. */
+export type BoardAsset = {
+  identity: AssetIdentity;
+  price: number;
+  /** Percent changes: the latest day, 5 and 20 trading days. */
+  change: number | null;
+  return5: number | null;
+  return20: number | null;
+  /** Recent daily closes, oldest first. */
+  sparkline: number[];
+  /** Latest volume divided by its 20-day average. */
+  volumeRatio: number | null;
+  /** 20-day return minus bitcoin's, in percentage points. */
+  relativeBTC?: number | null;
+  miniBars: AssetMiniBar[];
+  support: PriceZone | null;
+  resistance: PriceZone | null;
+  pattern: AssetPatternPlan | null;
+  rsi: RsiDivergenceEvidence | null;
+  // The trend transition record is typed with the asset detail's readings.
+  transition: Record<string, unknown> | null;
+  drawdown?: number | null;
+  rsi14?: number | null;
+};
