@@ -16,7 +16,8 @@ import {
   type PatternPivot,
   type PatternSide,
 } from './classic-pattern-catalogue';
-import { precedingPoleOrigin } from './flag-patterns';
+import { detectFlagPatterns, precedingPoleOrigin } from './flag-patterns';
+import { detectHarmonicPatterns } from './harmonic-patterns';
 import type { Bar } from './market-time';
 import { classicBoundaryFit } from './pattern-boundary-fit';
 import { atrAt, completedPatternBars, memoAtr, pivotScales } from './pattern-pivots';
@@ -748,4 +749,139 @@ export function scanClassicPatterns(bars: readonly Bar[], relaxed = false): Clas
   return admitted
     .sort((a, b) => b.pattern.score - a.pattern.score || b.pattern.knownAt - a.pattern.knownAt || a.order - b.order)
     .map(({ pattern }) => pattern);
+}
+
+/** Patterns on show at most. */
+const SHOWN = 3;
+/** A candidate that covers more than this share of a chosen pattern's stretch is skipped. */
+const MAX_OVERLAP = 0.65;
+
+type Stretch = { start: number; end: number };
+
+function stretchOf(pattern: ClassicPattern): Stretch {
+  return { start: pattern.points[0].at, end: pattern.points[pattern.points.length - 1].at };
+}
+
+/** The shared part of two stretches over the shorter one's span. */
+function overlap(a: Stretch, b: Stretch): number {
+  const shared = Math.max(0, Math.min(a.end, b.end) - Math.max(a.start, b.start));
+  return shared / Math.min(a.end - a.start, b.end - b.start);
+}
+
+/** Bars with open, high, low and close as natural logarithms; other fields kept. */
+function logBars(bars: readonly Bar[]): Bar[] {
+  return bars.map((bar) => ({
+    ...bar,
+    open: Math.log(bar.open),
+    high: Math.log(bar.high),
+    low: Math.log(bar.low),
+    close: Math.log(bar.close),
+  }));
+}
+
+const ANCHOR_FIELDS = ['high', 'low', 'close', 'open'] as const;
+
+/**
+ * Back from logarithms to a price: the bar field whose logarithm the point was taken from, so an
+ * anchor equals the bar price exactly; e^value when no field matches.
+ */
+function priceOfLog(value: number, at: number, geometry: readonly Bar[], input: readonly Bar[]): number {
+  const logBar = geometry[at];
+  const bar = input[at];
+  if (logBar !== undefined && bar !== undefined) {
+    for (const field of ANCHOR_FIELDS) if (logBar[field] === value) return bar[field];
+  }
+  return Math.exp(value);
+}
+
+function fromLog(pattern: ClassicPattern, geometry: readonly Bar[], input: readonly Bar[]): ClassicPattern {
+  const point = <P extends { at: number; price: number }>(p: P): P => ({
+    ...p,
+    price: priceOfLog(p.price, p.at, geometry, input),
+  });
+  const out: ClassicPattern = {
+    ...pattern,
+    points: pattern.points.map(point),
+    guides: pattern.guides.map((guide) => ({ ...guide, from: point(guide.from), to: point(guide.to) })),
+    // Straight lines in logarithms are geometric in price.
+    boundary: Math.exp(pattern.boundary),
+    opposite: Math.exp(pattern.opposite),
+    geometryScale: 'log',
+  };
+  if (pattern.lead !== undefined) out.lead = point(pattern.lead);
+  if (pattern.outline !== undefined) out.outline = pattern.outline.map(point);
+  return out;
+}
+
+type Ranked = { pattern: ClassicPattern; order: number; flag: boolean };
+
+/**
+ * The patterns to show at the end of a chart: at most three, picked by score from the strict
+ * scan and the flag detector, then the relaxed scan, skipping any that covers more than 0.65 of
+ * a stretch already chosen. On "log" the geometry is found on logarithmic prices and every price
+ * is mapped back (non-positive completed prices give []). When a harmonic pattern is found, it
+ * takes the third place, unchecked for overlap and without `geometryScale`. Without a scale the
+ * records carry no `geometryScale`. Pure: callers that redraw often keep results per prefix.
+ */
+export function detectClassicPatterns(bars: readonly Bar[], geometryScale?: 'linear' | 'log'): ClassicPattern[] {
+  let end = bars.length;
+  while (end > 0 && bars[end - 1].provisional) end -= 1;
+  const completed = end === bars.length ? bars : bars.slice(0, end);
+  const log = geometryScale === 'log';
+  if (log) {
+    const positive = (v: number) => Number.isFinite(v) && v > 0;
+    if (completed.some((b) => !positive(b.open) || !positive(b.high) || !positive(b.low) || !positive(b.close)))
+      return [];
+  }
+  const geometry = log ? logBars(completed) : completed;
+
+  const strict: Ranked[] = [
+    ...scanClassicPatterns(geometry).map((pattern, order) => ({ pattern, order, flag: false })),
+    ...detectFlagPatterns(geometry).map((pattern, order) => ({ pattern, order, flag: true })),
+  ].sort(
+    (a, b) =>
+      b.pattern.score - a.pattern.score ||
+      b.pattern.knownAt - a.pattern.knownAt ||
+      Number(a.flag) - Number(b.flag) ||
+      a.order - b.order,
+  );
+  const chosen: ClassicPattern[] = [];
+  const walk = (candidates: readonly ClassicPattern[]) => {
+    for (const candidate of candidates) {
+      if (chosen.length >= SHOWN) return;
+      const stretch = stretchOf(candidate);
+      if (chosen.some((other) => overlap(stretch, stretchOf(other)) > MAX_OVERLAP)) continue;
+      chosen.push(candidate);
+    }
+  };
+  walk(strict.map(({ pattern }) => pattern));
+  if (chosen.length < SHOWN) walk(scanClassicPatterns(geometry, true));
+
+  const shown =
+    geometryScale === undefined
+      ? chosen
+      : chosen.map((pattern) => (log ? fromLog(pattern, geometry, completed) : { ...pattern, geometryScale }));
+  const harmonic = detectHarmonicPatterns(bars)[0];
+  return harmonic === undefined ? shown : [...shown.slice(0, SHOWN - 1), harmonic];
+}
+
+/** The status line of a pattern. */
+export function classicStatus(pattern: Pick<ClassicPattern, 'side' | 'status' | 'harmonic'>): string {
+  const { harmonic, status, side } = pattern;
+  if (harmonic !== undefined && harmonic !== null) {
+    if (status === 'confirmed') return side === 'bull' ? '반등 확인' : '반락 확인';
+    return typeof harmonic.touchedAt === 'number' ? 'D 반응 대기' : 'D 도달 대기';
+  }
+  if (status === 'forming') return '형성 중';
+  return side === 'bull' ? '상단 돌파 확인' : '하단 이탈 확인';
+}
+
+/** The condition that confirms a pattern; "" for a kind outside the catalogue. */
+export function classicCondition(pattern: Pick<ClassicPattern, 'kind' | 'side' | 'harmonic'>): string {
+  if (pattern.harmonic !== undefined && pattern.harmonic !== null) {
+    return pattern.side === 'bull'
+      ? 'D 후보에 도달한 뒤 이전 봉 고가 위에서 양봉 마감하는지 봅니다.'
+      : 'D 후보에 도달한 뒤 이전 봉 저가 아래에서 음봉 마감하는지 봅니다.';
+  }
+  return classicPatternDefinition(pattern.kind)?.confirmation ?? '';
 }
