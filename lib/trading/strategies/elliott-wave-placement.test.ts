@@ -175,6 +175,22 @@ describe('createElliottPlacementResolver', () => {
     expect(asked).toHaveLength(misses);
   });
 
+  it('still ranks what it found when the visit budget runs out', () => {
+    // Three hundred copies of the coarse scales each lead to the child again; the budget ends the search early.
+    const coarse = F.scales.filter((entry) => entry.scale >= 3);
+    const copies = Array.from({ length: 100 }, () => coarse).flat();
+    let asked = 0;
+    const verifier = Object.assign(() => ({ segments: [], checkedFrames: [] }), {
+      segment: (from: ElliottPivot, to: ElliottPivot, roles: readonly ElliottShape[]): ElliottInternalSegment => {
+        asked += 1;
+        return { frame: '15m', from: from.at, to: to.at, shape: roles[0], patternId: roles[0], points: [], knownAt: 0 };
+      },
+    }) as ElliottDetailVerifier;
+    const placed = createElliottPlacementResolver(F.bars, copies, verifier)(PARENT, child(104, 'impulse', 3));
+    expect(placed).toMatchObject({ context: '3파 · 충격파 3파 내부', verifiedLegs: 2 });
+    expect(asked).toBeGreaterThan(0);
+  });
+
   describe('in wave 4', () => {
     /** A rising impulse whose wave 3 ends at the high of 125. */
     const wave4Parent = (second: ElliottShape | null): ElliottCount => ({

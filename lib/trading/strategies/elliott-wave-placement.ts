@@ -180,6 +180,8 @@ export function createElliottPlacementResolver(
       const triedWithoutLegs = new Set<ElliottShape>();
       const lastStepBare = steps.length > 0 && steps[steps.length - 1].verifiedLegs === 0;
       for (const entry of working) {
+        // Once the budget is spent no visit records anything, so the rest of this loop is moot.
+        if (visits >= VISIT_BUDGET) return;
         if (!(entry.scale < parent.scale) || entry.scale < child.scale) continue;
         const from = firstAfter(entry.pivots, point.at);
         const to = firstAfter(entry.pivots, start.at);
