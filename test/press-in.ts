@@ -1,4 +1,5 @@
-import { fireEvent, type ReactTestInstance } from '@testing-library/react-native';
+import { fireEvent } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 /** Puts a pressable into its pressed state, as a finger resting on it does, without releasing it. */
 export function pressIn(element: ReactTestInstance): void {

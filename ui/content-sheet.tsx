@@ -7,7 +7,6 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  findNodeHandle,
   useWindowDimensions,
   type Text as NativeText,
 } from 'react-native';
@@ -74,8 +73,7 @@ function OpenContentSheet({
   const heading = useRef<NativeText>(null);
 
   const focusTitle = () => {
-    const node = heading.current ? findNodeHandle(heading.current) : null;
-    if (node) AccessibilityInfo.setAccessibilityFocus(node);
+    if (heading.current) AccessibilityInfo.sendAccessibilityEvent(heading.current, 'focus');
   };
 
   return (

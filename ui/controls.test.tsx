@@ -11,7 +11,7 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, back: jest.fn(), canGoBack: () => false }),
 }));
 
-const flat = (style: unknown) => StyleSheet.flatten(style as never) ?? {};
+const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};
 
 afterEach(() => {
   jest.useRealTimers();
@@ -89,7 +89,12 @@ describe('ErrorNotice', () => {
   });
 
   it.each([
-    ['a 401 without a message', new NimboError(401, 'AUTHENTICATION_REQUIRED', 'x'), undefined, '다시 로그인해 주세요.'],
+    [
+      'a 401 without a message',
+      new NimboError(401, 'AUTHENTICATION_REQUIRED', 'x'),
+      undefined,
+      '다시 로그인해 주세요.',
+    ],
     ['a message over the error', new NimboError(401, 'AUTHENTICATION_REQUIRED', 'x'), '직접 쓴 문구', '직접 쓴 문구'],
     ['a text error', '서버 응답 없음', undefined, '불러오지 못했어요. 다시 시도해 주세요.'],
   ])('%s', (_, error, message, shown) => {

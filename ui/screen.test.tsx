@@ -23,7 +23,7 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   default: () => ({ width: mockWindow.width, height: 844, scale: 3, fontScale: mockWindow.fontScale }),
 }));
 
-const flat = (style: unknown) => StyleSheet.flatten(style as never) ?? {};
+const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};
 const headerStyle = () => flat(screen.getByTestId('screen-header-row').props.style);
 const bodyStyle = () => flat(screen.getByTestId('screen-scroll').props.contentContainerStyle);
 
@@ -228,7 +228,9 @@ describe('Screen pull to refresh', () => {
 describe('Screen scroll', () => {
   it('tells the tab, its own references and the override of the view, in that order, and of nothing on detach', () => {
     const calls: string[] = [];
-    const scrollRef = (view: ScrollView | null) => calls.push(`scrollRef:${view ? 'view' : 'nothing'}`);
+    const scrollRef = (view: ScrollView | null) => {
+      calls.push(`scrollRef:${view ? 'view' : 'nothing'}`);
+    };
     const override = createGuideSurfaceValue('page', 'crypto');
     const attachScroll = override.attachScroll;
     override.attachScroll = (view) => {

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, type ReactTestInstance } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import * as ExpoHaptics from 'expo-haptics';
 import { Profiler } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet } from 'react-native';
@@ -31,7 +32,7 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 }));
 
 const selection = ExpoHaptics.selectionAsync as jest.Mock;
-const flat = (style: unknown) => StyleSheet.flatten(style as never) ?? {};
+const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};
 const layout = (element: ReactTestInstance, x: number, width: number) =>
   fireEvent(element, 'layout', { nativeEvent: { layout: { x, y: 0, width, height: 44 } } });
 const tab = (label: string) => screen.getByRole('tab', { name: label });
