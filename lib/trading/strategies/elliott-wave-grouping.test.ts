@@ -1,6 +1,6 @@
 import { elliottInterpretationKey, elliottKeyNumber, groupEquivalentElliottCounts } from './elliott-wave-grouping';
-import type { ElliottCount, ElliottOutlook } from './elliott-wave-records';
-import { labelledPoints, testCount } from './elliott-wave-test-counts';
+import type { ElliottCount } from './elliott-wave-records';
+import { labelledPoints, testCount, withOutlook } from './elliott-wave-test-counts';
 
 const WAVE_3 = testCount({
   id: 'impulse:0-1-2',
@@ -40,19 +40,6 @@ const FLAT = testCount({
   targetPurpose: 'reference',
   target: { low: 104.2, high: 107.8, basis: '' },
 });
-
-function withOutlook(count: ElliottCount, next: ElliottCount, frame = '현재 시간봉'): ElliottCount {
-  const outlook: ElliottOutlook = {
-    frame,
-    context: '',
-    title: '',
-    summary: '',
-    count: next,
-    points: next.points,
-    challengesParent: false,
-  };
-  return { ...count, outlook };
-}
 
 describe('elliottKeyNumber', () => {
   it.each<[number | null | undefined, string]>([

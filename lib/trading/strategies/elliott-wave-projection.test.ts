@@ -6,8 +6,8 @@ import {
   elliottTargetObjectives,
   elliottTargetProjection,
 } from './elliott-wave-projection';
-import type { ElliottCount, ElliottOutlook, ElliottProgress, ElliottProjectedRoute } from './elliott-wave-records';
-import { labelledPoints, testCount } from './elliott-wave-test-counts';
+import type { ElliottCount, ElliottProgress, ElliottProjectedRoute } from './elliott-wave-records';
+import { labelledPoints, testCount, testProgress, withOutlook } from './elliott-wave-test-counts';
 
 const pts = (prices: readonly number[]) =>
   labelledPoints(
@@ -47,45 +47,11 @@ const ZIGZAG = testCount({
   target: { low: 130, high: 142.36, basis: 'B 끝점에서 A파 폭의 1–1.618배' },
 });
 
-function progress(fields: Partial<ElliottProgress>): ElliottProgress {
-  return {
-    state: 'FORMING',
-    asOf: 10,
-    publishedAt: 3,
-    confirmationAt: null,
-    targetAt: null,
-    historicalTargetAt: null,
-    unconfirmedTargetAt: null,
-    invalidationAt: null,
-    targetDirection: 1,
-    confirmationDirection: 1,
-    requiresBreak: true,
-    steps: [],
-    remaining: false,
-    farTargetAt: null,
-    projectionAllowed: true,
-    ...fields,
-  };
-}
-
-function led(by: ElliottCount, next: ElliottCount): ElliottCount {
-  const outlook: ElliottOutlook = {
-    frame: '현재 시간봉',
-    context: '',
-    title: '',
-    summary: '',
-    count: next,
-    points: next.points,
-    challengesParent: false,
-  };
-  return { ...by, outlook };
-}
-
 const SPENT_FLAT = testCount({
   kind: 'flat',
   patternId: 'flat',
   points: pts([150, 140, 149, 135]),
-  progress: progress({ state: 'TARGET_TOUCHED', projectionAllowed: false }),
+  progress: testProgress({ state: 'TARGET_TOUCHED', projectionAllowed: false }),
 });
 
 describe('elliottTargetObjectives', () => {
@@ -129,7 +95,7 @@ describe('elliottTargetObjectives', () => {
     [{ targetAt: 5, farTargetAt: 7 }, [true, true]],
     [{}, [false, false]],
   ])('marks contact from the progress %o', (fields, contact) => {
-    const count = { ...WAVE_3, progress: progress(fields) };
+    const count = { ...WAVE_3, progress: testProgress(fields) };
     expect(elliottTargetObjectives(count).map((objective) => objective.contact)).toEqual(contact);
   });
 
@@ -142,7 +108,9 @@ describe('elliottTargetObjectives', () => {
   });
 
   it("reads a count's outlook", () => {
-    expect(elliottTargetObjectives(led(SPENT_FLAT, WAVE_3)).map((objective) => objective.price)).toEqual([130, 142.36]);
+    expect(elliottTargetObjectives(withOutlook(SPENT_FLAT, WAVE_3)).map((objective) => objective.price)).toEqual([
+      130, 142.36,
+    ]);
   });
 });
 
@@ -157,7 +125,7 @@ describe('elliottTargetProjection', () => {
     ['the price a hair short of it', WAVE_3, 142.35, true],
     ['a price that is not a number', WAVE_3, Number.NaN, false],
     ['no target', { ...WAVE_3, target: null }, 125, false],
-    ['a progress that forbids it', { ...WAVE_3, progress: progress({ projectionAllowed: false }) }, 125, false],
+    ['a progress that forbids it', { ...WAVE_3, progress: testProgress({ projectionAllowed: false }) }, 125, false],
     ['wave 5 banded beyond wave 3', WAVE_5(141, 150), 135, true],
     ['wave 5 banded from wave 3', WAVE_5(140, 150), 135, false],
     ['wave 5 banded inside wave 3', WAVE_5(138, 150), 135, false],
@@ -166,14 +134,16 @@ describe('elliottTargetProjection', () => {
   });
 
   it('keeps only counts working off their band when asked to', () => {
-    expect(elliottTargetProjection({ ...WAVE_3, progress: progress({}) }, 125, true)).toBeNull();
+    expect(elliottTargetProjection({ ...WAVE_3, progress: testProgress({}) }, 125, true)).toBeNull();
     expect(elliottTargetProjection(WAVE_3, 125, true)).toBeNull();
-    expect(elliottTargetProjection({ ...WAVE_3, progress: progress({ remaining: true }) }, 125, true)).not.toBeNull();
+    expect(
+      elliottTargetProjection({ ...WAVE_3, progress: testProgress({ remaining: true }) }, 125, true),
+    ).not.toBeNull();
   });
 
   it("judges a count with an outlook by the outlook's count, without the remaining-only flag", () => {
     expect(elliottTargetProjection(SPENT_FLAT, 125)).toBeNull();
-    expect(elliottTargetProjection(led(SPENT_FLAT, WAVE_3), 125, true)).toMatchObject({ price: 142.36 });
+    expect(elliottTargetProjection(withOutlook(SPENT_FLAT, WAVE_3), 125, true)).toMatchObject({ price: 142.36 });
   });
 });
 
@@ -189,7 +159,7 @@ describe('elliottDisplayProjection', () => {
   });
 
   it('drops an objective already reached while the other still stands', () => {
-    const touched = { ...WAVE_3, progress: progress({ targetAt: 5, remaining: true }) };
+    const touched = { ...WAVE_3, progress: testProgress({ targetAt: 5, remaining: true }) };
     expect(elliottDisplayProjection(touched, 128)).toBeNull();
     expect(elliottDisplayProjection(touched, 128, false, 'extension')).toMatchObject({ price: 142.36 });
   });
@@ -204,7 +174,7 @@ describe('elliottDisplayProjection', () => {
   });
 
   it('follows the outlook and keeps the chosen objective', () => {
-    expect(elliottDisplayProjection(led(SPENT_FLAT, WAVE_3), 125, true, 'extension')).toMatchObject({
+    expect(elliottDisplayProjection(withOutlook(SPENT_FLAT, WAVE_3), 125, true, 'extension')).toMatchObject({
       price: 142.36,
     });
   });
@@ -225,7 +195,7 @@ describe('elliottDisplayTargetBand', () => {
   });
 
   it('shades the band of the outlook count', () => {
-    expect(elliottDisplayTargetBand(led(SPENT_FLAT, WAVE_4), 138, true)).toEqual(WAVE_4.target);
+    expect(elliottDisplayTargetBand(withOutlook(SPENT_FLAT, WAVE_4), 138, true)).toEqual(WAVE_4.target);
   });
 });
 
@@ -408,7 +378,7 @@ const ROUTE_CASES: RouteCase[] = [
   ],
   [
     'an objective already reached',
-    { ...WAVE_3, progress: progress({ targetAt: 4, remaining: true }) },
+    { ...WAVE_3, progress: testProgress({ targetAt: 4, remaining: true }) },
     125,
     'basic',
     null,
@@ -474,15 +444,15 @@ describe('elliottProjectedRoute', () => {
       125,
       ['(조정)'],
     ],
-    ['a count read through its outlook', led(SPENT_FLAT, WAVE_3), 115, ['(iii)', '(iv)', '(v)']],
-    ['an outlook from a finer frame', led(SPENT_FLAT, { ...ZIGZAG, sourceFrame: '15분봉' }), 115, ['(c)']],
+    ['a count read through its outlook', withOutlook(SPENT_FLAT, WAVE_3), 115, ['(iii)', '(iv)', '(v)']],
+    ['an outlook from a finer frame', withOutlook(SPENT_FLAT, { ...ZIGZAG, sourceFrame: '15분봉' }), 115, ['(c)']],
   ])('labels %s one degree lower', (_, count, price, labels) => {
     expect(elliottProjectedRoute(count, price)?.turns.map((turn) => turn.label)).toEqual(labels);
   });
 
   it('keeps the remaining-only flag for a finer-frame count but drops it for an outlook', () => {
     expect(elliottProjectedRoute({ ...WAVE_3, sourceFrame: '15분봉' }, 115, true)).toBeNull();
-    expect(elliottProjectedRoute(led(SPENT_FLAT, WAVE_3), 115, true)).not.toBeNull();
+    expect(elliottProjectedRoute(withOutlook(SPENT_FLAT, WAVE_3), 115, true)).not.toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import type { ElliottCount, ElliottOutlook, ElliottProgress } from './elliott-wave-records';
+import type { ElliottCount, ElliottProgress } from './elliott-wave-records';
 import {
   elliottActivityRank,
   elliottConfirmationAt,
@@ -9,7 +9,14 @@ import {
   elliottRouteLabel,
   elliottUnfinishedStructure,
 } from './elliott-wave-route';
-import { labelledPoints, testBars, testCount, type BarRow } from './elliott-wave-test-counts';
+import {
+  labelledPoints,
+  testBars,
+  testCount,
+  type BarRow,
+  testProgress,
+  withOutlook,
+} from './elliott-wave-test-counts';
 
 /** Bars 0–2 carry a rising impulse's waves 1 and 2: 100 → 120 → 110. */
 const PREFIX: BarRow[] = [
@@ -564,27 +571,6 @@ describe('elliottDevelopingLeg', () => {
   });
 });
 
-function progress(fields: Partial<ElliottProgress>): ElliottProgress {
-  return {
-    state: 'FORMING',
-    asOf: 0,
-    publishedAt: 0,
-    confirmationAt: null,
-    targetAt: null,
-    historicalTargetAt: null,
-    unconfirmedTargetAt: null,
-    invalidationAt: null,
-    targetDirection: 1,
-    confirmationDirection: 1,
-    requiresBreak: false,
-    steps: [],
-    remaining: false,
-    farTargetAt: null,
-    projectionAllowed: true,
-    ...fields,
-  };
-}
-
 describe('elliottRouteLabel', () => {
   it.each<[Partial<ElliottProgress>, boolean, string]>([
     [{ state: 'FORMING' }, false, '구조 확인 중'],
@@ -603,55 +589,50 @@ describe('elliottRouteLabel', () => {
     [{ state: 'BEFORE_PUBLICATION', remaining: true }, true, '참고 구간 진입 · 다음 파동 진행'],
     [{ state: 'UNCONFIRMED_TOUCH', remaining: true }, false, '목표 구간 진입 · 다음 파동 진행'],
   ])('%o with reference %s reads %s', (fields, reference, label) => {
-    expect(elliottRouteLabel(progress(fields), reference)).toBe(label);
+    expect(elliottRouteLabel(testProgress(fields), reference)).toBe(label);
   });
 
   it('names a target zone by default', () => {
-    expect(elliottRouteLabel(progress({ state: 'TARGET_TOUCHED' }))).toBe('목표 구간 도달');
+    expect(elliottRouteLabel(testProgress({ state: 'TARGET_TOUCHED' }))).toBe('목표 구간 도달');
   });
 });
-
-function withOutlook(count: ElliottCount, next: ElliottCount): ElliottCount {
-  const outlook: ElliottOutlook = {
-    frame: '현재 시간봉',
-    context: '',
-    title: '',
-    summary: '',
-    count: next,
-    points: next.points,
-    challengesParent: false,
-  };
-  return { ...count, outlook };
-}
 
 describe('elliottActivityRank', () => {
   const flat = testCount({ kind: 'flat', patternId: 'flat', points: [], completedLegs: 3 });
   it.each<[string, ElliottCount, number]>([
-    ['a band still being worked off', { ...flat, progress: progress({ state: 'TARGET_TOUCHED', remaining: true }) }, 0],
-    ['an unfinished count that stands', { ...WAVE_3, progress: progress({ state: 'UNCONFIRMED_TOUCH' }) }, 0],
-    ['an unfinished count that failed', { ...WAVE_3, progress: progress({ state: 'AMBIGUOUS' }) }, 3],
-    ['a finished count whose target was reached', { ...flat, progress: progress({ state: 'TARGET_TOUCHED' }) }, 1],
-    ['a finished count reached too early', { ...flat, progress: progress({ state: 'BEFORE_PUBLICATION' }) }, 2],
-    ['a finished count touched before its close', { ...flat, progress: progress({ state: 'UNCONFIRMED_TOUCH' }) }, 2],
-    ['an invalidated finished count', { ...flat, progress: progress({ state: 'INVALIDATED' }) }, 3],
-    ['a confirmed finished count', { ...flat, progress: progress({ state: 'CONFIRMED' }) }, 0],
+    [
+      'a band still being worked off',
+      { ...flat, progress: testProgress({ state: 'TARGET_TOUCHED', remaining: true }) },
+      0,
+    ],
+    ['an unfinished count that stands', { ...WAVE_3, progress: testProgress({ state: 'UNCONFIRMED_TOUCH' }) }, 0],
+    ['an unfinished count that failed', { ...WAVE_3, progress: testProgress({ state: 'AMBIGUOUS' }) }, 3],
+    ['a finished count whose target was reached', { ...flat, progress: testProgress({ state: 'TARGET_TOUCHED' }) }, 1],
+    ['a finished count reached too early', { ...flat, progress: testProgress({ state: 'BEFORE_PUBLICATION' }) }, 2],
+    [
+      'a finished count touched before its close',
+      { ...flat, progress: testProgress({ state: 'UNCONFIRMED_TOUCH' }) },
+      2,
+    ],
+    ['an invalidated finished count', { ...flat, progress: testProgress({ state: 'INVALIDATED' }) }, 3],
+    ['a confirmed finished count', { ...flat, progress: testProgress({ state: 'CONFIRMED' }) }, 0],
     ['a count without progress', flat, 0],
     [
       'a count led by its outlook',
       withOutlook(
-        { ...flat, progress: progress({ state: 'TARGET_TOUCHED' }) },
-        { ...flat, progress: progress({ state: 'UNCONFIRMED_TOUCH' }) },
+        { ...flat, progress: testProgress({ state: 'TARGET_TOUCHED' }) },
+        { ...flat, progress: testProgress({ state: 'UNCONFIRMED_TOUCH' }) },
       ),
       2,
     ],
     [
       'a count whose outlook has no progress',
-      withOutlook({ ...flat, progress: progress({ state: 'TARGET_TOUCHED' }) }, flat),
+      withOutlook({ ...flat, progress: testProgress({ state: 'TARGET_TOUCHED' }) }, flat),
       1,
     ],
     [
       'a finished count whose outlook is unfinished',
-      withOutlook({ ...flat, progress: progress({ state: 'TARGET_TOUCHED' }) }, WAVE_3),
+      withOutlook({ ...flat, progress: testProgress({ state: 'TARGET_TOUCHED' }) }, WAVE_3),
       0,
     ],
   ])('%s', (_, count, rank) => {

@@ -8,7 +8,13 @@
 import type { Bar } from '@/lib/trading/strategies/market-time';
 
 import { elliottPivotScales } from './elliott-wave-pivots';
-import type { ElliottCount, ElliottLabelledPivot, ElliottPivotScale } from './elliott-wave-records';
+import type {
+  ElliottCount,
+  ElliottLabelledPivot,
+  ElliottOutlook,
+  ElliottPivotScale,
+  ElliottProgress,
+} from './elliott-wave-records';
 import { turnBars, type Turns } from './elliott-wave-test-bars';
 
 /** [high, low, close], optionally marked as the running bar. */
@@ -88,6 +94,42 @@ export function testCount(fields: Partial<ElliottCount> & Pick<ElliottCount, 'po
     score: 50,
     ...fields,
   };
+}
+
+/** A progress with neutral defaults: forming, nothing touched, projection allowed. */
+export function testProgress(fields: Partial<ElliottProgress> = {}): ElliottProgress {
+  return {
+    state: 'FORMING',
+    asOf: 0,
+    publishedAt: 0,
+    confirmationAt: null,
+    targetAt: null,
+    historicalTargetAt: null,
+    unconfirmedTargetAt: null,
+    invalidationAt: null,
+    targetDirection: 1,
+    confirmationDirection: 1,
+    requiresBreak: false,
+    steps: [],
+    remaining: false,
+    farTargetAt: null,
+    projectionAllowed: true,
+    ...fields,
+  };
+}
+
+/** The count with an outlook whose next count is `next`, on the same frame unless `frame` says otherwise. */
+export function withOutlook(count: ElliottCount, next: ElliottCount, frame = '현재 시간봉'): ElliottCount {
+  const outlook: ElliottOutlook = {
+    frame,
+    context: '',
+    title: '',
+    summary: '',
+    count: next,
+    points: next.points,
+    challengesParent: false,
+  };
+  return { ...count, outlook };
 }
 
 const NEXT_WAVE_PRICES = [90, 125, 100, 103, 101.5, 106, 104.5, 110, 107, 108.5, 104, 114] as const;
