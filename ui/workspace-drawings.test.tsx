@@ -7,14 +7,15 @@ import { darkPalette, lightPalette } from './palettes';
 import { DarkSurface } from './theme';
 import { Candles, PatternDrawing, RsiDrawing, Spark } from './workspace-drawings';
 
-const flat = (style: unknown) => StyleSheet.flatten(style as never) ?? {};
+const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};
 const all = <P,>(type: React.ComponentType<P>) => screen.UNSAFE_queryAllByType(type).map((node) => node.props);
 
 describe('Spark', () => {
   it('keeps an empty box of its height when fewer than 2 values are finite', () => {
     const { toJSON } = render(<Spark values={[1, Number.NaN]} height={40} />);
     expect(all(Svg)).toHaveLength(0);
-    expect(flat((toJSON() as { props: { style: unknown } }).props.style).height).toBe(40);
+    const json = toJSON();
+    expect(json && !Array.isArray(json) ? flat(json.props.style).height : null).toBe(40);
   });
 
   it('draws a stretched line 1.8 wide in the default colour with no area or baseline', () => {
