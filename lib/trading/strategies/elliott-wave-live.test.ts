@@ -1,4 +1,4 @@
-import { elliottLiveCount, elliottObservedTail, elliottPrefixAllowed } from './elliott-wave-live';
+import { elliottLiveCount, elliottLiveLabels, elliottObservedTail, elliottPrefixAllowed } from './elliott-wave-live';
 import type { ElliottCount, ElliottPivot, ElliottPivotScale, ElliottShape } from './elliott-wave-records';
 import { labelledPoints, nextWaveBars, testCount } from './elliott-wave-test-counts';
 import { pivotsOf } from './elliott-wave-test-bars';
@@ -37,6 +37,23 @@ describe('elliottPrefixAllowed', () => {
     const [a, b, c] = prefix([100, 110, 105]);
     expect(elliottPrefixAllowed([a, { ...b, kind: 'low' }, c], 'zigzag')).toBe(false);
     expect(elliottPrefixAllowed([a, b, { ...c, at: b.at }], 'zigzag')).toBe(false);
+  });
+});
+
+describe('elliottLiveLabels', () => {
+  it.each<[ElliottShape, string]>([
+    ['impulse', '0 i ii iii iv v'],
+    ['leading-diagonal', '0 i ii iii iv v'],
+    ['ending-diagonal', '0 i ii iii iv v'],
+    ['triangle', '0 a b c d e'],
+    ['zigzag', '0 a b c'],
+    ['flat', '0 a b c'],
+    ['double-zigzag', '0 w x y'],
+    ['double-three', '0 w x y'],
+    ['triple-zigzag', '0 w x y x z'],
+    ['triple-three', '0 w x y x z'],
+  ])('labels %s %s', (shape, labels) => {
+    expect(elliottLiveLabels(shape).join(' ')).toBe(labels);
   });
 });
 

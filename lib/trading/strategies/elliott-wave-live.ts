@@ -73,8 +73,8 @@ function labelled(point: ElliottPivot, label: string): ElliottLabelledPivot {
   return { at: point.at, price: point.price, kind: point.kind, knownAt: point.knownAt, label };
 }
 
-/** Lower-case point labels of a shape: "0", "i" … "v"; "0", "a", "b", "c"; "0", "w", "x", "y" … */
-function innerLabels(shape: ElliottShape): string[] {
+/** Lower-case point labels of a shape: "0", "i" … "v"; "0", "a" … "e"; "0", "w", "x", "y", "x", "z" … */
+export function elliottLiveLabels(shape: ElliottShape): string[] {
   return elliottShapeLabels(shape).map(elliottInnerLabel);
 }
 
@@ -155,7 +155,7 @@ function subCount(
   const completed = points.length === roles.length + 1;
   if (completed && qualifySkeleton(points, entry.scale, scales, shape) === null) return null;
   if (!trees.every((tree) => validTreePath(tree, bars, path))) return null;
-  const labels = innerLabels(shape);
+  const labels = elliottLiveLabels(shape);
   const last = points[points.length - 1];
   let tip: ElliottTip | null = null;
   if (!completed) {
