@@ -4,7 +4,7 @@
  * hand.
  */
 import type { Bar } from './market-time';
-import type { StructureConfirmation, StructurePattern, StructureView } from './structure';
+import { calculateOteZone, type StructureConfirmation, type StructurePattern, type StructureView } from './structure';
 import { scanStructurePatterns } from './structure-pattern-scan';
 import { ohlcBars, type Ohlc } from './structure-test-bars';
 
@@ -90,7 +90,8 @@ export function reboundAt(
 
 /** Bars of `minutes` each, moved so that the first starts at `start`; prices unchanged. */
 export function retimed(bars: readonly Bar[], minutes: number, start = bars[0]?.date ?? ''): Bar[] {
-  const first = Date.parse(start);
+  // Broken starts (property tests) fall back to the epoch so that the bars stay well timed.
+  const first = Number.isNaN(Date.parse(start)) ? 0 : Date.parse(start);
   const at = (i: number) => new Date(first + i * minutes * 60_000).toISOString();
   return bars.map((bar, i) => ({ ...bar, date: at(i), end: at(i + 1), duration: minutes }));
 }
@@ -102,4 +103,29 @@ export function reboundView(bars: readonly Bar[] = ohlcBars(REBOUND_ROWS), overr
   const mss = patternAt(base, 'MSS', 'bull', 22);
   const view = { ...base, confirmations: [reboundAt(base, block, mss, REBOUND_BAR)], ...overrides };
   return { view, block, mss };
+}
+
+/**
+ * A scanned view for the property tests: a rebound confirmation and its evidence on the last bar
+ * for every bullish order block or gap formed by a same-side break, and the OTE zone, so that the
+ * confirmation paths run on random bars too.
+ */
+export function propertyView(bars: readonly Bar[]): StructureView {
+  const view = scannedView(bars);
+  const last = bars.length - 1;
+  const confirmations: StructureConfirmation[] = [];
+  for (const zone of view.patterns) {
+    if (zone.side !== 'bull' || (zone.kind !== 'OB' && zone.kind !== 'FVG') || !(zone.at < last)) continue;
+    const precursor = view.patterns.find(
+      (p) => p.side === 'bull' && (p.kind === 'MSS' || p.kind === 'BOS') && (p.at === zone.at || p.at === zone.at - 1),
+    );
+    if (precursor !== undefined) confirmations.push(reboundAt(view, zone, precursor, last));
+  }
+  const evidenceHistory = confirmations.map(({ at, confirmedAt, source }) => ({
+    label: '상승 구간 재진입 후 반등' as const,
+    at,
+    confirmedAt,
+    source,
+  }));
+  return { ...view, confirmations, evidenceHistory, ote: calculateOteZone(bars, view.patterns) };
 }
