@@ -1,11 +1,7 @@
-import {
-  chartConditionFixture,
-  combinedSystemFixture,
-  systemStateFixture,
-  tradeEventFixture,
-} from '@/test/combined-system-fixtures';
+import { systemStateFixture, tradeEventFixture } from '@/test/combined-system-fixtures';
+import { confirmedEntrySystem } from '@/test/confirmed-entry-fixtures';
 
-import type { ChartAssessment, ChartCondition } from './chart-assessment';
+import type { ChartCondition } from './chart-assessment';
 import type { CombinedSystem, StructureWatchZone } from './combined-system';
 import type { Bar } from './market-time';
 import type { StructureView } from './structure';
@@ -46,36 +42,13 @@ const SUPPORT: StructureWatchZone = {
   knownAt: '2024-05-20T00:00:00.000Z',
 };
 
-const waitingBuy = (frame: '1w' | '1d' | '4h') => chartConditionFixture({ frame, title: '매수 조건 대기' });
-
-/** A system whose daily buy is confirmed with `entry` on top. */
-function systemWith(entry: Partial<ChartCondition> | null, overrides: Partial<CombinedSystem> = {}): CombinedSystem {
-  const buy =
-    entry === null
-      ? waitingBuy('1d')
-      : chartConditionFixture({
-          frame: '1d',
-          state: 'confirmed',
-          confirmedAt: before(T, 24 * 60),
-          zone: SUPPORT,
-          ...entry,
-        });
-  const sell = (frame: '1w' | '1d' | '4h') => chartConditionFixture({ side: 'sell', frame, title: '매도 조건 대기' });
-  const assessment: ChartAssessment = {
-    version: 'chart-conditions-1',
-    asOf: before(T, 60),
-    entry: buy,
-    holding: sell('1d'),
-    frames: {
-      '1w': { buy: waitingBuy('1w'), sell: sell('1w') },
-      '1d': { buy, sell: sell('1d') },
-      '4h': { buy: waitingBuy('4h'), sell: sell('4h') },
-    },
-    levels: [],
-    sellCandidateZone: null,
-  };
-  return combinedSystemFixture({ assessment, ...overrides });
-}
+/** A system whose daily buy is confirmed a day before `T` on the support, with `entry` on top. */
+const systemWith = (entry: Partial<ChartCondition> | null, overrides: Partial<CombinedSystem> = {}) =>
+  confirmedEntrySystem(
+    entry === null ? null : { confirmedAt: before(T, 24 * 60), zone: SUPPORT, ...entry },
+    before(T, 60),
+    overrides,
+  );
 
 const SYSTEM = systemWith({});
 
