@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { patternPrice } from './classic-pattern-opportunity';
 
 describe('patternPrice', () => {
@@ -18,5 +20,35 @@ describe('patternPrice', () => {
     [12.345, Number.NaN, '12.35'],
   ])('writes %p at precision %p as %j', (value, digits, expected) => {
     expect(patternPrice(value, digits)).toBe(expected);
+  });
+
+  it.each([
+    [0.123456, '0.1235'],
+    [0.987654321, '0.9877'],
+    [Number.POSITIVE_INFINITY, '—'],
+    [1e-13, '0'],
+  ])('writes %p without given digits as %j', (value, expected) => {
+    expect(patternPrice(value)).toBe(expected);
+  });
+
+  it('agrees with the Korean Intl number format at the same number of digits', () => {
+    // Node's own Intl.NumberFormat("ko-KR") is the reference; the one deliberate difference is that
+    // a value rounding to zero is written "0", never "-0".
+    const reference = (value: number, digits: number) =>
+      new Intl.NumberFormat('ko-KR', { maximumFractionDigits: digits }).format(value).replace(/^-0$/, '0');
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.double({ noNaN: true, noDefaultInfinity: true, min: -1e15, max: 1e15 }),
+          fc.double({ noNaN: true, noDefaultInfinity: true, min: -2, max: 2 }),
+          fc.integer({ min: -1_000_000, max: 1_000_000 }).map((n) => n / 8),
+        ),
+        fc.integer({ min: 0, max: 12 }),
+        (value, digits) => {
+          expect(patternPrice(value, digits)).toBe(reference(value, digits));
+        },
+      ),
+      { numRuns: 2000 },
+    );
   });
 });
