@@ -7,6 +7,7 @@ import {
   unavailableCombined,
   type CombinedSystem,
   type StructureTradeEvent,
+  type TradePortfolio,
 } from '@/lib/trading/strategies/combined-system';
 import { initialStructureSystem, type StructureSystemState } from '@/lib/trading/strategies/structure-system';
 
@@ -44,6 +45,24 @@ export function tradeEventFixture(overrides: Partial<StructureTradeEvent> = {}):
   if ((event.action === 'reduce' || event.action === 'exit') && !('salePurpose' in overrides))
     event.salePurpose = 'protection';
   return event;
+}
+
+/** The ledger after a 5-unit core buy of a system with a channel. */
+export function tradePortfolioFixture(overrides: Partial<TradePortfolio> = {}): TradePortfolio {
+  return {
+    capital: 1000,
+    cash: 500,
+    units: 5,
+    quantity: 5,
+    fee: 0.5,
+    cost: 0.0005,
+    weightBefore: 0,
+    weightAfter: 0.5,
+    coreUnits: 5,
+    helperUnits: 0,
+    helperBefore: 0,
+    ...overrides,
+  };
 }
 
 export function systemStateFixture(overrides: Partial<StructureSystemState> = {}): StructureSystemState {

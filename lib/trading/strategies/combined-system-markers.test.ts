@@ -1,4 +1,4 @@
-import { combinedSystemFixture, tradeEventFixture } from '@/test/combined-system-fixtures';
+import { combinedSystemFixture, tradeEventFixture, tradePortfolioFixture } from '@/test/combined-system-fixtures';
 
 import {
   combinedStructureMarkers,
@@ -7,7 +7,7 @@ import {
   structureTradeLabel,
   structureTradePositionLabel,
 } from './combined-system-markers';
-import type { CombinedSystem, StructureExecution, StructureTradeEvent, TradePortfolio } from './combined-system';
+import type { CombinedSystem, StructureExecution, StructureTradeEvent } from './combined-system';
 import type { Bar } from './market-time';
 import type { WeeklyLps } from './weekly-lps';
 
@@ -34,22 +34,7 @@ const MARCH_1 = Date.UTC(2024, 2, 1);
 /** Four-hour bars from 1 March 2024, 00:00 UTC; the last one is running. */
 const FOUR_HOUR: Bar[] = barsOf(MARCH_1, 240, 30).map((bar, k) => (k === 29 ? { ...bar, provisional: true } : bar));
 
-function portfolio(overrides: Partial<TradePortfolio> = {}): TradePortfolio {
-  return {
-    capital: 1000,
-    cash: 500,
-    units: 5,
-    quantity: 5,
-    fee: 0.5,
-    cost: 0.0005,
-    weightBefore: 0,
-    weightAfter: 0.5,
-    coreUnits: 5,
-    helperUnits: 0,
-    helperBefore: 0,
-    ...overrides,
-  };
-}
+const portfolio = tradePortfolioFixture;
 
 const event = tradeEventFixture;
 

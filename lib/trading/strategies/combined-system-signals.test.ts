@@ -5,7 +5,12 @@ import {
   rsiOpportunityFixture,
   supportZone,
 } from '@/test/chart-assessment-fixtures';
-import { chartConditionFixture, combinedSystemFixture, tradeEventFixture } from '@/test/combined-system-fixtures';
+import {
+  chartConditionFixture,
+  combinedSystemFixture,
+  tradeEventFixture,
+  tradePortfolioFixture,
+} from '@/test/combined-system-fixtures';
 
 import type { ChartAssessment } from './chart-assessment';
 import { chartAssessmentForView } from './chart-assessment';
@@ -78,19 +83,7 @@ describe('combinedFrameSignals with a valid chart assessment', () => {
       at,
       reason: '장기 빗각 지지 · 추가 매수',
       channelTrade: { id: 'ch-1', side: 'buy', barStart: at },
-      portfolio: {
-        capital: 1000,
-        cash: 400,
-        units: 6,
-        quantity: 1,
-        fee: 0.1,
-        cost: 0.0005,
-        weightBefore: 0.5,
-        weightAfter: 0.6,
-        coreUnits: 5,
-        helperUnits: 1,
-        helperBefore: 0,
-      },
+      portfolio: tradePortfolioFixture({ units: 6, quantity: 1, helperUnits: 1 }),
     });
   const withChannel = (at: string, overrides: Partial<CombinedSystem> = {}) =>
     record({
