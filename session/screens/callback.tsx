@@ -25,21 +25,23 @@ function messageOf(failure: unknown): string {
 export function Callback({ state, code, error }: CallbackProps) {
   const { reload } = useAuth();
   const router = useRouter();
-  const [failure, setFailure] = useState('');
+  // A failure belongs to the parameters it came from; new parameters start without one.
+  const attempt = JSON.stringify([state ?? null, code ?? null, error ?? null]);
+  const [failed, setFailed] = useState<{ attempt: string; message: string } | null>(null);
+  const failure = failed !== null && failed.attempt === attempt ? failed.message : '';
 
   useEffect(() => {
     // A late answer for parameters that have since changed, or for a screen that has gone, is dropped.
     let current = true;
-    setFailure('');
     completeOAuth({ state, code, error })
       .then(() => reload())
       .catch((reason: unknown) => {
-        if (current) setFailure(messageOf(reason));
+        if (current) setFailed({ attempt, message: messageOf(reason) });
       });
     return () => {
       current = false;
     };
-  }, [state, code, error, reload]);
+  }, [attempt, state, code, error, reload]);
 
   return (
     <Screen title="로그인" notifications={false}>
