@@ -22,7 +22,7 @@ type Phase = 'trend-up' | 'range' | 'swing' | 'trend-down';
 const PHASES: readonly Phase[] = ['trend-up', 'range', 'swing', 'trend-down', 'range', 'swing'];
 
 /** Daily closes that pass through trends, ranges and wide swings, with wicks around each body. */
-function dailyBars(count: number, seed: number): Bar[] {
+export function dailyBars(count: number, seed: number): Bar[] {
   const random = mulberry32(seed);
   const bars: Bar[] = [];
   let price = 100;
@@ -53,7 +53,7 @@ function dailyBars(count: number, seed: number): Bar[] {
   return bars;
 }
 
-function dated(bars: Bar[]): Bar[] {
+export function dated(bars: Bar[]): Bar[] {
   const start = Date.UTC(2006, 0, 2);
   return bars.map((bar, i) => ({
     ...bar,
