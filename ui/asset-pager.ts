@@ -49,16 +49,10 @@ export function createAssetPager(active: number, count: number = DEFAULT_ASSET_P
 
   const isPage = (page: number) => Number.isInteger(page) && page >= 0 && page < count;
 
-  function publish(next: Partial<AssetPagerSnapshot>) {
-    const candidate = { ...snapshot, ...next };
-    if (
-      candidate.active === snapshot.active &&
-      candidate.pending === snapshot.pending &&
-      candidate.blocked === snapshot.blocked
-    ) {
-      return;
-    }
-    snapshot = candidate;
+  // Runs for every position event, so an unchanged snapshot costs no allocation.
+  function publish(active: number, pending: number | null, blocked: boolean) {
+    if (active === snapshot.active && pending === snapshot.pending && blocked === snapshot.blocked) return;
+    snapshot = { active, pending, blocked };
     // A copy, so a listener that unsubscribes during the call does not make the next one miss its turn.
     for (const listener of [...listeners]) listener(snapshot);
   }
@@ -75,7 +69,7 @@ export function createAssetPager(active: number, count: number = DEFAULT_ASSET_P
     request(page) {
       if (!isPage(page) || page === snapshot.active) return false;
       requested = page;
-      publish({ pending: page });
+      publish(snapshot.active, page, snapshot.blocked);
       return true;
     },
     progress(reported) {
@@ -86,7 +80,7 @@ export function createAssetPager(active: number, count: number = DEFAULT_ASSET_P
       const { active: current } = snapshot;
       const candidate =
         position > current + REVEAL_EPSILON ? current + 1 : position < current - REVEAL_EPSILON ? current - 1 : null;
-      if (candidate !== null) publish({ pending: candidate });
+      if (candidate !== null) publish(current, candidate, snapshot.blocked);
     },
     dragging() {
       requested = null;
@@ -95,20 +89,20 @@ export function createAssetPager(active: number, count: number = DEFAULT_ASSET_P
       if (!isPage(page)) return;
       requested = null;
       position = page;
-      publish({ active: page, pending: null });
+      publish(page, null, snapshot.blocked);
     },
     idle() {
       requested = null;
-      publish({ pending: null });
+      publish(snapshot.active, null, snapshot.blocked);
     },
     reserve(owner, on) {
       if (on) owners.add(owner);
       else owners.delete(owner);
-      publish({ blocked: owners.size > 0 });
+      publish(snapshot.active, snapshot.pending, owners.size > 0);
     },
     clearReservations() {
       owners.clear();
-      publish({ blocked: false });
+      publish(snapshot.active, snapshot.pending, false);
     },
     mounted: (page) => page === snapshot.active || page === snapshot.pending,
     position: () => position,
