@@ -239,6 +239,14 @@ describe('classicPatternOpportunity on harmonic patterns', () => {
     expect(opportunity?.riskReward).toBeCloseTo((176.56 - 141.952) / (141.952 - 110), 9);
   });
 
+  it('reads a ratio kind outside the catalogue without failing', () => {
+    const { bars, pattern } = gartley();
+    const shark = { ...pattern, kind: 'SHARK' } as unknown as ClassicPattern;
+    const opportunity = classicPatternOpportunity(shark, bars);
+    expect(opportunity).toMatchObject({ family: '하모닉', invalidation: 110, entryPending: true });
+    expect(patternOpportunityRows(shark, opportunity).map((row) => row.label)).toContain('가격 비율');
+  });
+
   it('stops a confirmed Gartley at D and watches between D and the confirmation close', () => {
     const { bars, pattern } = gartley([{ at: 53, price: 142 }], 1);
     const opportunity = classicPatternOpportunity(pattern, bars);

@@ -49,8 +49,8 @@ describe('patternPositionPreview', () => {
     expect(preview?.ratio).toBeCloseTo(ratio, 12);
   });
 
-  it('takes the opportunity entry when no price is given', () => {
-    expect(patternPositionPreview({ ...bull, entry: 101 })?.entry).toBe(101);
+  it.each([undefined, null])('takes the opportunity entry when the price is %p', (price) => {
+    expect(patternPositionPreview({ ...bull, entry: 101 }, price)?.entry).toBe(101);
   });
 
   it.each([

@@ -69,7 +69,7 @@ function positive(value: unknown): value is number {
 
 /**
  * The position a trade on the opportunity would take at `current` (the opportunity's own entry
- * by default): entered at the current price inside the observation zone, else at the zone's edge
+ * when none is given): entered at the current price inside the observation zone, else at the zone's edge
  * on the trade side. Null once the target is reached or missing, for unsound prices, a current
  * price at or beyond the stop, or a risk or reward that is not positive.
  */
@@ -85,7 +85,7 @@ export function patternPositionPreview(
     return null;
   }
   const d = side === 'bull' ? 1 : -1;
-  const price = current === undefined ? opportunity.entry : current;
+  const price = current ?? opportunity.entry;
   const counts = positive(price);
   if (counts && d * (price - invalidation) <= 0) return null;
   const inside = counts && price >= zoneLow && price <= zoneHigh;
