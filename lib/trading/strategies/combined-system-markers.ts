@@ -1,7 +1,7 @@
 /**
  * How the combined trading system's mock trades are shown: the short trade label, the
  * position-change line and the structure-chart markers with their detail cards. Only reads the
- * server's record and the bars on screen; never throws on a partial record.
+ * server's record and the bars on screen; never throws on bad bars or a record that lacks optional fields.
  */
 import { patternPrice } from './classic-pattern-opportunity';
 import { combinedFrameLabel } from './combined-system-levels';
