@@ -2,12 +2,15 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';
 import { serveStatic, type StaticServer } from './static-server';
 
 const EXPORT_DIR = path.resolve(__dirname, '..', 'dist-web');
+
+// Wordmark, least showing time of the art and the start-up decisions, with room for a slow machine.
+const START_UP_MS = 20_000;
 
 describe('web export', () => {
   let browser: Browser;
@@ -22,15 +25,33 @@ describe('web export', () => {
     await server?.close();
   });
 
-  it('renders its first screen without page errors while no server is reachable', async () => {
+  /** Opens `route` in a fresh context, with no sign-in stored and no server reachable. */
+  async function open(route: string): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
     const context = await browser.newContext();
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(server.origin, { waitUntil: 'load' });
-    await page.getByTestId('first-screen').waitFor({ timeout: 20_000 });
-    assert.ok(await page.getByText('Keru').isVisible());
+    await page.goto(`${server.origin}${route}`, { waitUntil: 'load' });
+    return { page, errors, close: () => context.close() };
+  }
+
+  it('takes a signed-out cold start on "/" to sign-in and lifts the start-up overlay', async () => {
+    const { page, errors, close } = await open('/');
+    await page.getByTestId('app-loading').waitFor({ state: 'attached', timeout: START_UP_MS });
+    await page.waitForURL((url) => url.pathname === '/sign-in', { timeout: START_UP_MS });
+    await page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: START_UP_MS });
+    assert.equal(new URL(page.url()).pathname, '/sign-in');
     assert.deepEqual(errors, []);
-    await context.close();
+    await close();
+  });
+
+  it('shows the chart guide to a signed-out user', async () => {
+    const { page, errors, close } = await open('/guide');
+    await page.getByTestId('app-loading').waitFor({ state: 'attached', timeout: START_UP_MS });
+    await page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: START_UP_MS });
+    assert.equal(new URL(page.url()).pathname, '/guide');
+    await page.getByText('차트 해석 가이드', { exact: true }).first().waitFor({ timeout: START_UP_MS });
+    assert.deepEqual(errors, []);
+    await close();
   });
 });

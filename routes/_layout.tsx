@@ -1,7 +1,5 @@
-import { Stack } from 'expo-router';
+import { RootLayout } from '@/shell/root/root-layout';
 
 export { ErrorBoundary } from 'expo-router';
 
-export default function Layout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+export default RootLayout;

@@ -1,0 +1,3 @@
+import { HomeStandIn } from '@/shell/root/home-stand-in';
+
+export default HomeStandIn;

@@ -1,5 +1,0 @@
-import { FirstScreen } from '@/shell/root/first-screen';
-
-export default function Index() {
-  return <FirstScreen />;
-}

@@ -1,0 +1,3 @@
+import { Portfolio } from '@/shell/root/redirect-routes';
+
+export default Portfolio;

@@ -1,0 +1,3 @@
+import { Preview } from '@/shell/root/redirect-routes';
+
+export default Preview;

@@ -1,0 +1,3 @@
+import { StocksLink } from '@/shell/root/redirect-routes';
+
+export default StocksLink;

@@ -1,0 +1,184 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { StatusBar, Text } from 'react-native';
+
+import type { AccountRecord } from '@/session/account-record';
+import { legalVersion } from '@/session/legal';
+import { resetSession, setSession } from '@/test/fake-session';
+import { THEME_STORAGE_KEY } from '@/ui/theme';
+
+jest.mock('@/session/auth-provider', () => jest.requireActual('@/test/fake-session').fakeAuthModule);
+jest.mock('@/session/push', () => ({ supportsPush: false, registerPush: jest.fn() }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('expo-image', () => jest.requireActual('@/test/expo-image-fake'));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  setOptions: jest.fn(),
+  hide: jest.fn(),
+}));
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
+// The art's own timing is tested with the start-up screen; here it is ready and done at once.
+jest.mock('@/ui/app-loading', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    AppLoading: ({ onReady, onComplete }: { onReady?: () => void; onComplete?: () => void }) => {
+      useEffect(() => {
+        onReady?.();
+        onComplete?.();
+      }, [onReady, onComplete]);
+      return <View testID="app-loading" />;
+    },
+  };
+});
+
+// Consent and approval screens that count their mounts, so a fresh form shows as a new mount.
+const mockMounts: string[] = [];
+jest.mock('./gate-screens', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useAuth } = jest.requireActual<typeof import('@/test/fake-session')>('@/test/fake-session').fakeAuthModule;
+  function ServiceConsent() {
+    const { account } = useAuth();
+    const sub = account?.sub ?? '';
+    useEffect(() => {
+      mockMounts.push(`consent:${sub}`);
+    }, [sub]);
+    return <Text>consent form</Text>;
+  }
+  function ApprovalScreen() {
+    return <Text>approval screen</Text>;
+  }
+  return { ServiceConsent, ApprovalScreen };
+});
+
+jest.setTimeout(20_000);
+
+const READY: AccountRecord = { sub: 'user-1', status: 'approved', legalConsentVersion: legalVersion };
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+}
+
+function openApp(url: string) {
+  const app = renderRouter('routes', { initialUrl: url });
+  return app;
+}
+
+const OLD_CONSENT: AccountRecord = { ...READY, legalConsentVersion: '2020-01-01.1' };
+const SUSPENDED: AccountRecord = { ...READY, status: 'suspended' };
+
+function barStyles(): unknown[] {
+  return screen.UNSAFE_queryAllByType(StatusBar).map((bar) => bar.props.barStyle);
+}
+
+beforeEach(async () => {
+  mockMounts.length = 0;
+  resetSession();
+  await AsyncStorage.clear();
+});
+
+describe('route table', () => {
+  it.each([
+    ['/', '지수와 자산 목록이 이곳에 표시됩니다.'],
+    ['/ict', '종목의 구조 차트와 판단이 이곳에 표시됩니다.'],
+    ['/league', '모의 투자 리그가 이곳에 표시됩니다.'],
+    ['/leverage', '레버리지 ETF 분석이 이곳에 표시됩니다.'],
+    ['/allocation', '월간 자산 배분이 이곳에 표시됩니다.'],
+    ['/analysis', '선택한 종목의 분석 화면이 이곳에 표시됩니다.'],
+    ['/stock', '종목의 기술 분석과 기업 정보가 이곳에 표시됩니다.'],
+    ['/keruview', '마지막으로 본 종목의 차트가 이곳에 표시됩니다.'],
+    ['/resource', '상세 분석 자료가 이곳에 표시됩니다.'],
+    ['/asset', '자산의 상세 리포트가 이곳에 표시됩니다.'],
+    ['/education', '차트 교육 과정이 이곳에 표시됩니다.'],
+    ['/sector', '섹터의 종목과 흐름이 이곳에 표시됩니다.'],
+    ['/more', '프로필과 설정이 이곳에 표시됩니다.'],
+    ['/notifications', '받은 알림 내역이 이곳에 표시됩니다.'],
+    ['/guide', '차트 해석 가이드가 이곳에 표시됩니다.'],
+  ])('%s opens its screen for an approved account', async (url, line) => {
+    setSession({ state: 'signed-in', account: READY });
+    const app = openApp(url);
+    await settle();
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(app.getPathname()).toBe(url);
+    expect(screen.queryByTestId('startup-overlay')).toBeNull();
+  });
+
+  it.each([
+    ['/portfolio', '/more'],
+    ['/stocks', '/'],
+  ])('%s lands on %s', async (url, target) => {
+    setSession({ state: 'signed-in', account: READY });
+    const app = openApp(url);
+    await settle();
+    expect(app.getPathname()).toBe(target);
+  });
+});
+
+describe('gate', () => {
+  it.each<[string, { state: 'loading' | 'signed-in'; account: AccountRecord | null }, string, string]>([
+    ['loading', { state: 'loading', account: null }, '/guide', '차트 해석 가이드가 이곳에 표시됩니다.'],
+    ['an old consent', { state: 'signed-in', account: OLD_CONSENT }, '/guide', 'consent form'],
+    ['an old consent', { state: 'signed-in', account: OLD_CONSENT }, '/', 'consent form'],
+    ['no account record', { state: 'signed-in', account: null }, '/more', 'approval screen'],
+    ['no account record', { state: 'signed-in', account: null }, '/guide', '차트 해석 가이드가 이곳에 표시됩니다.'],
+    [
+      'a suspended account',
+      { state: 'signed-in', account: SUSPENDED },
+      '/guide',
+      '차트 해석 가이드가 이곳에 표시됩니다.',
+    ],
+    ['a suspended account', { state: 'signed-in', account: SUSPENDED }, '/ict', 'approval screen'],
+  ])('with %s (%j) on %s shows %s', async (_, session, url, text) => {
+    setSession(session);
+    openApp(url);
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('shows nothing but the start-up overlay while the session loads on another route', async () => {
+    openApp('/ict');
+    await settle();
+    expect(screen.queryByText('종목의 구조 차트와 판단이 이곳에 표시됩니다.')).toBeNull();
+    expect(screen.getByTestId('startup-overlay')).toBeTruthy();
+  });
+
+  it('gives another account a fresh consent form', async () => {
+    setSession({ state: 'signed-in', account: OLD_CONSENT });
+    openApp('/');
+    await settle();
+    act(() => setSession({ account: { ...OLD_CONSENT, sub: 'user-2' } }));
+    await settle();
+    expect(mockMounts).toEqual(['consent:user-1', 'consent:user-2']);
+  });
+
+  it.each([
+    ['dark', 'light-content'],
+    ['light', 'dark-content'],
+  ])('on the %s theme gives the status bar %s over the stack', async (mode, barStyle) => {
+    await AsyncStorage.setItem(THEME_STORAGE_KEY, mode);
+    setSession({ state: 'signed-in', account: READY });
+    // A bare screen, so the only status bar is the one laid over the stack.
+    const Bare = () => <Text>bare screen</Text>;
+    renderRouter({ appDir: 'routes', overrides: { more: { default: Bare } } }, { initialUrl: '/more' });
+    await settle();
+    expect(screen.getByText('bare screen')).toBeTruthy();
+    expect(barStyles()).toEqual([barStyle]);
+  });
+
+  it('shows the router error screen in place of a screen that throws', async () => {
+    setSession({ state: 'signed-in', account: READY });
+    const Broken = () => {
+      throw new Error('broken screen');
+    };
+    renderRouter({ appDir: 'routes', overrides: { more: { default: Broken } } }, { initialUrl: '/more' });
+    await settle();
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByTestId('router_error_message')).toHaveTextContent('Error: broken screen');
+  });
+});
