@@ -1,0 +1,5 @@
+import { Account } from '@/session/screens/account';
+
+export default function AccountRoute() {
+  return <Account />;
+}
