@@ -179,6 +179,18 @@ describe('MarketVolumeStrip', () => {
 });
 
 describe('MarketLead', () => {
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('interactive %p shows %p arrow glyphs, turned to point up and right', async (interactive, arrows) => {
+    render(<MarketLead title="코스피" value="2,650.12" interactive={interactive} />);
+    // The icon font finishes loading after the first render.
+    await act(async () => {});
+    const glyphs = screen.UNSAFE_queryAllByProps({ name: 'arrow-up' });
+    expect(glyphs.length > 0).toBe(arrows > 0);
+    if (arrows > 0) expect(styleOf(viewAround(glyphs[0])).transform).toEqual([{ rotate: '45deg' }]);
+  });
+
   it('shows the title, the value large with its change beside it, and the content below', () => {
     render(
       <MarketLead title="코스피" value="2,650.12" change={<NativeText>+0.4%</NativeText>}>

@@ -125,6 +125,12 @@ describe('PatternDrawing', () => {
     expect(all(Polyline)[1]).toMatchObject({ strokeDasharray: '3 4', strokeWidth: 1.4, fill: 'none' });
   });
 
+  it('draws two points as a bare line', () => {
+    render(<PatternDrawing plan={{ side: 'bull', points: plan.points.slice(0, 2) }} />);
+    expect(all(Polygon)).toHaveLength(0);
+    expect(all(Polyline)).toHaveLength(1);
+  });
+
   it('draws nothing with fewer than 2 points', () => {
     const { toJSON } = render(<PatternDrawing plan={{ side: 'bull', points: [{ index: 0, price: 1 }] }} />);
     expect(toJSON()).toBeNull();
