@@ -6,6 +6,8 @@ import { NimboError } from '@/session/api-error';
 import { Button, ErrorNotice, Freshness, HeaderActions, SearchField, Txt } from './controls';
 import { lightPalette } from './palettes';
 
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/icon-font-fake'));
+
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, back: jest.fn(), canGoBack: () => false }),

@@ -9,6 +9,8 @@ import { TabScrollContext } from '@/shell/tabs/tab-contexts';
 import { PageLoadingContext } from './content-loading';
 import { Screen, ScreenScrollArea } from './screen';
 
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/icon-font-fake'));
+
 jest.mock('expo-image', () => jest.requireActual('@/test/expo-image-fake'));
 
 const mockRouter = { path: '/stock', history: true, push: jest.fn(), back: jest.fn() };

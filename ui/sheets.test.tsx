@@ -9,6 +9,8 @@ import { DetailLink } from './detail-link';
 import { lightPalette } from './palettes';
 import { SelectFilter, Sheet } from './sheet';
 
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/icon-font-fake'));
+
 const mockWindow = { width: 390, height: 844 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
