@@ -4,7 +4,7 @@
  * higher frame's zone, the stop, the cost, the quote's age, the distance chased and the
  * reward-to-risk ratio, in a fixed order of checks.
  */
-import { entryZoneStop, selectEntryZone, type StructureEntryZone } from './chart-layout';
+import { entryZoneStop, selectEntryZones, type StructureEntryZone } from './chart-layout';
 import { combinedStructureSummary } from './combined-system-summary';
 import {
   COMBINED_SYSTEM_VERSION,
@@ -20,7 +20,7 @@ import {
   type StructureFrameInput,
   type StructureView,
 } from './structure';
-import { entryConfirmations, hasHigherFrameCandidate } from './structure-evidence';
+import { freshConfirmations, isCandidateAmong } from './structure-evidence';
 import { structurePlan, type StructurePlan, type StructureViews } from './structure-plan';
 import { completedBarCount } from './structure-status';
 
@@ -131,6 +131,8 @@ function combinedDecision(input: StructureDecisionInput): StructureDecision {
 
 type FrameFigures = {
   zone: StructureEntryZone | null;
+  /** Z passes the candidate test. */
+  candidate: boolean;
   confirmation: StructureConfirmation | null;
   costRate: number;
   stop: number | null;
@@ -154,8 +156,10 @@ function signalTargetsAt(view: StructureView, instant: string) {
 
 function frameFigures(input: StructureDecisionInput, fine: boolean): FrameFigures {
   const { analysis, price, higher, higherFrame, frame } = input;
-  const zone = selectEntryZone(analysis);
-  const confirmation = zone === null ? null : (entryConfirmations(analysis, zone).at(-1) ?? null);
+  const zones = selectEntryZones(analysis);
+  const zone = zones[0] ?? null;
+  const candidate = zone !== null && isCandidateAmong(analysis, zone, zones);
+  const confirmation = candidate ? (freshConfirmations(analysis, zone).at(-1) ?? null) : null;
   const costRate = input.costBps ?? STRUCTURE_POLICY.roundTripCostBps;
   const stop = entryZoneStop(analysis, zone);
   const confirmationClose = confirmation === null ? null : finiteOrNull(analysis.bars[confirmation.at]?.close ?? null);
@@ -206,6 +210,7 @@ function frameFigures(input: StructureDecisionInput, fine: boolean): FrameFigure
   );
   return {
     zone,
+    candidate,
     confirmation,
     costRate,
     stop,
@@ -262,7 +267,7 @@ function frameOutcome(input: StructureDecisionInput, fine: boolean, f: FrameFigu
     }
   }
   const zone = f.zone;
-  if (zone === null || !hasHigherFrameCandidate(analysis, zone)) {
+  if (zone === null || !f.candidate) {
     return outcome('waiting', '유효한 상승 OB·FVG 관찰 구역이 없습니다.', '새 구역과 가격 반응을 기다립니다.');
   }
   if (f.stop === null || price <= f.stop) {
@@ -283,8 +288,9 @@ function frameOutcome(input: StructureDecisionInput, fine: boolean, f: FrameFigu
   if (!higher || isWithheldView(higher)) {
     return outcome('unavailable', '상위 시간봉을 확인할 수 없습니다.', '상위 후보 분석을 먼저 확인하세요.');
   }
-  const upper = selectEntryZone(higher);
-  if (upper === null || !hasHigherFrameCandidate(higher, upper)) {
+  const upperZones = selectEntryZones(higher);
+  const upper = upperZones[0] ?? null;
+  if (upper === null || !isCandidateAmong(higher, upper, upperZones)) {
     return outcome(
       'waiting',
       '상위 시간봉의 유효한 OB·FVG 관찰 구역이 없습니다.',

@@ -42,11 +42,20 @@ const zoneOrEntry = (view: StructureView, zone: StructurePattern | null | undefi
 export function hasHigherFrameCandidate(view: StructureView, zone?: StructurePattern | null): boolean {
   if (isWithheldView(view)) return false;
   const candidate = zoneOrEntry(view, zone);
-  if (candidate === null || candidate.side !== 'bull') return false;
-  if (candidate.kind !== 'OB' && candidate.kind !== 'FVG') return false;
-  if (!(candidate.at < completedBarCount(view.bars))) return false;
-  if (candidate.invalidatedAt !== undefined || candidate.mitigatedAt !== undefined) return false;
-  return selectEntryZones(view).some((entry) => samePattern(entry, candidate));
+  return candidate !== null && isCandidateAmong(view, candidate, selectEntryZones(view));
+}
+
+/** The candidate test against entry zones the caller already selected from the view. */
+export function isCandidateAmong(
+  view: StructureView,
+  zone: StructurePattern,
+  entryZones: readonly StructurePattern[],
+): boolean {
+  if (isWithheldView(view) || zone.side !== 'bull') return false;
+  if (zone.kind !== 'OB' && zone.kind !== 'FVG') return false;
+  if (!(zone.at < completedBarCount(view.bars))) return false;
+  if (zone.invalidatedAt !== undefined || zone.mitigatedAt !== undefined) return false;
+  return entryZones.some((entry) => samePattern(entry, zone));
 }
 
 /** Rebounds count for this many bars. */
@@ -59,6 +68,11 @@ const FRESH_BARS = 3;
 export function entryConfirmations(view: StructureView, zone?: StructurePattern | null): StructureConfirmation[] {
   const candidate = zoneOrEntry(view, zone);
   if (candidate === null || !hasHigherFrameCandidate(view, candidate)) return [];
+  return freshConfirmations(view, candidate);
+}
+
+/** `entryConfirmations` for a zone that has passed the candidate test. */
+export function freshConfirmations(view: StructureView, candidate: StructurePattern): StructureConfirmation[] {
   const { bars } = view;
   const count = completedBarCount(bars);
   return (view.confirmations ?? []).filter((confirmation) => {

@@ -9,7 +9,7 @@ import type { CombinedSystem, SystemFrame } from './combined-system';
 import { confirmedChartEntry } from './confirmed-chart-entry-stand-in';
 import type { Bar, Timeframe } from './market-time';
 import { isWithheldView, type StructureConfirmation, type StructurePattern, type StructureView } from './structure';
-import { entryConfirmations } from './structure-evidence';
+import { freshConfirmations, isCandidateAmong } from './structure-evidence';
 import { frameView, type StructureViews } from './structure-plan';
 import { completedBarCount } from './structure-status';
 
@@ -80,6 +80,42 @@ function wellFormed(bar: Bar): boolean {
   return !Number.isNaN(start) && !Number.isNaN(end) && start < end;
 }
 
+/** How many parsed arrays each memo keeps; the oldest goes first. */
+const MEMO_SIZE = 8;
+
+function memoised<K extends object, V>(compute: (key: K) => V): (key: K) => V {
+  const memo = new Map<K, V>();
+  return (key) => {
+    const hit = memo.get(key);
+    if (hit !== undefined) return hit;
+    const value = compute(key);
+    if (memo.size >= MEMO_SIZE) memo.delete(memo.keys().next().value as K);
+    memo.set(key, value);
+    return value;
+  };
+}
+
+/**
+ * The parsed end of every bar and the index of the first malformed bar (the length when none),
+ * kept per bar array: a snapshot's arrays are timed again on every render and every clock tick.
+ */
+const barTimes = memoised((bars: readonly Bar[]) => {
+  const ends = new Float64Array(bars.length);
+  let firstMalformed = bars.length;
+  for (let i = 0; i < bars.length; i += 1) {
+    ends[i] = parse(bars[i].end);
+    if (firstMalformed === bars.length && !wellFormed(bars[i])) firstMalformed = i;
+  }
+  return { ends, firstMalformed };
+});
+
+/** The parsed `confirmedAt` of every pattern, kept per pattern list. */
+const patternTimes = memoised((patterns: readonly StructurePattern[]) => {
+  const times = new Float64Array(patterns.length);
+  for (let i = 0; i < patterns.length; i += 1) times[i] = parse(patterns[i].confirmedAt);
+  return times;
+});
+
 /** Full equality of the fields that identify a zone or break as it stood when it was made. */
 const identical = (a: StructurePattern, b: StructurePattern) =>
   a.kind === b.kind &&
@@ -94,8 +130,10 @@ const identical = (a: StructurePattern, b: StructurePattern) =>
 function trimmedView(view: StructureView, bars: readonly Bar[], referenceMs: number): StructureView {
   const count = bars.length;
   const patterns: StructurePattern[] = [];
-  for (const p of view.patterns) {
-    if (!(p.at < count) || !(parse(p.confirmedAt) <= referenceMs)) continue;
+  const confirmed = patternTimes(view.patterns);
+  for (let i = 0; i < view.patterns.length; i += 1) {
+    const p = view.patterns[i];
+    if (!(p.at < count) || !(confirmed[i] <= referenceMs)) continue;
     const copy = { ...p };
     if (copy.invalidatedAt !== undefined && copy.invalidatedAt >= count) delete copy.invalidatedAt;
     if (copy.mitigatedAt !== undefined && copy.mitigatedAt >= count) delete copy.mitigatedAt;
@@ -171,12 +209,14 @@ function frameRow(
   if (view === null || isWithheldView(view) || warned) {
     return row(frame, 'unavailable', '이 시간봉의 완료된 분석 자료를 확인할 수 없습니다.', common);
   }
-  const cut = view.bars.findIndex((bar) => bar.provisional === true || !(parse(bar.end) <= referenceMs));
-  const bars = cut === -1 ? view.bars : view.bars.slice(0, cut);
-  const lastEnd = parse(bars.at(-1)?.end);
+  const { ends, firstMalformed } = barTimes(view.bars);
+  let cut = 0;
+  while (cut < view.bars.length && view.bars[cut].provisional !== true && ends[cut] <= referenceMs) cut += 1;
+  const bars = cut === view.bars.length ? view.bars : view.bars.slice(0, cut);
+  const lastEnd = cut > 0 ? ends[cut - 1] : Number.NaN;
   if (
     bars.length < MIN_BARS ||
-    !bars.every(wellFormed) ||
+    firstMalformed < cut ||
     latestDataMs - lastEnd > STALE_BARS * FINE_FRAME_MINUTES[frame] * MINUTE_MS
   ) {
     return row(frame, 'unavailable', '최신 완료 봉이 없거나 이 시간봉의 자료가 지연되었습니다.', common);
@@ -184,8 +224,10 @@ function frameRow(
 
   const trimmed = trimmedView(view, bars, referenceMs);
   const rebounds: Rebound[] = [];
-  for (const zone of selectEntryZones(trimmed)) {
-    for (const event of entryConfirmations(trimmed, zone)) {
+  const entryZones = selectEntryZones(trimmed);
+  for (const zone of entryZones) {
+    if (!isCandidateAmong(trimmed, zone, entryZones)) continue;
+    for (const event of freshConfirmations(trimmed, zone)) {
       const reboundBar = bars[event.at];
       if (!(parse(event.confirmedAt) <= referenceMs)) continue;
       if (reboundBar === undefined || !(event.at > zone.at) || reboundBar.end !== event.confirmedAt) continue;
