@@ -321,6 +321,12 @@ describe('decideStructure, frame form figures', () => {
     expect(decision).toMatchObject({ target: null, netRR: null, state: 'unavailable' });
   });
 
+  it('reads signal targets only by own keys', () => {
+    const inherited = Object.create({ [K_AT]: [level(241)] }) as StructureView['signalTargets'];
+    const decision = decideStructure(frameInput({ analysis: { ...REBOUND, signalTargets: inherited } }));
+    expect(decision.target).toBe(225);
+  });
+
   it('plans on the higher frame for a fine frame and on the frame itself otherwise', () => {
     expect(decideStructure(frameInput()).plan?.candidateFrame).toBe('4h');
     expect(decideStructure(frameInput({ frame: '1d', higherFrame: '1w' })).plan?.candidateFrame).toBe('1d');
