@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { pressIn } from '@/test/press-in';
 import { NimboError } from '@/session/api-error';
-import { Button, ErrorNotice, Freshness, HeaderActions, SearchField, Txt } from './controls';
+import { Button, ErrorNotice, Freshness, HeaderActions, NavigationRow, SearchField, Txt } from './controls';
 import { lightPalette } from './palettes';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/icon-font-fake'));
@@ -202,5 +202,18 @@ describe('SearchField', () => {
   it('is announced by its placeholder without a label of its own', () => {
     render(<SearchField value="" onChangeText={() => {}} placeholder="코인 검색" />);
     expect(screen.getByLabelText('코인 검색')).toBeTruthy();
+  });
+});
+
+describe('NavigationRow', () => {
+  it('starts with the text column without an icon and shows the title alone without a detail', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(<NavigationRow title="알림 설정" onPress={onPress} />);
+    expect(screen.queryByTestId('navigation-row-icon')).toBeNull();
+    fireEvent.press(screen.getByText('알림 설정'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    rerender(<NavigationRow title="알림 설정" detail="푸시와 요약" icon="notifications-outline" onPress={onPress} />);
+    expect(screen.getByTestId('navigation-row-icon')).toBeTruthy();
+    expect(screen.getByText('푸시와 요약')).toBeTruthy();
   });
 });

@@ -119,7 +119,12 @@ export function Segments({ options, value, onChange, variant = 'pill', balanced 
   return (
     <View testID="segments" accessibilityRole="tablist" onLayout={onStripLayout}>
       {scroll ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.scroller}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.scroller}
+          contentContainerStyle={styles.scrollContent}
+        >
           {track}
         </ScrollView>
       ) : (
@@ -174,6 +179,8 @@ function SegmentMarker({ span, pill, color, shadowOpacity }: SegmentMarkerProps)
 
 const styles = StyleSheet.create({
   scroller: { flexGrow: 0 },
+  // A short track still spans the strip.
+  scrollContent: { flexGrow: 1 },
   track: { flexDirection: 'row', flexWrap: 'nowrap', borderRadius: 17 },
   trackShared: { alignSelf: 'stretch' },
   option: { paddingVertical: 10, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
