@@ -22,7 +22,19 @@ const event = (touches = 0) =>
   ({ nativeEvent: { touches: Array.from({ length: touches }, () => ({})) } }) as never as GestureResponderEvent;
 
 function state(dx: number, dy = 0, vx = 0, numberActiveTouches = 1): PanResponderGestureState {
-  return { dx, dy, vx, vy: 0, numberActiveTouches, stateID: 1, moveX: 0, moveY: 0, x0: 0, y0: 0 };
+  return {
+    dx,
+    dy,
+    vx,
+    vy: 0,
+    numberActiveTouches,
+    stateID: 1,
+    moveX: 0,
+    moveY: 0,
+    x0: 0,
+    y0: 0,
+    _accountsForMovesUpTo: 0,
+  };
 }
 
 function session(overrides: Partial<SwipeSessionOptions> = {}) {
