@@ -6,7 +6,7 @@
 import type { ChartCondition } from './chart-assessment';
 import { selectEntryZones, type StructureEntryZone } from './chart-layout';
 import type { CombinedSystem, SystemFrame } from './combined-system';
-import { confirmedChartEntry } from './confirmed-chart-entry-stand-in';
+import { confirmedChartEntry } from './combined-system-signals';
 import type { Bar, Timeframe } from './market-time';
 import { isWithheldView, type StructureConfirmation, type StructurePattern, type StructureView } from './structure';
 import { freshConfirmations, isCandidateAmong } from './structure-evidence';
