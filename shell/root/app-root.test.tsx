@@ -120,9 +120,25 @@ describe('route table', () => {
   });
 });
 
+describe('session routes', () => {
+  it.each<[string, 'signed-in' | 'signed-out', string]>([
+    ['/account', 'signed-in', '계정 관리'],
+    ['/legal?document=privacy', 'signed-out', '개인정보 처리방침'],
+    ['/legal?document=terms', 'signed-in', '이용약관'],
+    ['/auth/callback', 'signed-out', '로그인'],
+  ])('%s opens its screen when %s', async (url, state, title) => {
+    setSession({ state, account: state === 'signed-in' ? READY : null });
+    const app = openApp(url);
+    await settle();
+    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+    expect(app.getPathnameWithParams()).toBe(url);
+  });
+});
+
 describe('gate', () => {
   it.each<[string, { state: 'loading' | 'signed-in'; account: AccountRecord | null }, string, string]>([
     ['loading', { state: 'loading', account: null }, '/guide', '차트 해석 가이드가 이곳에 표시됩니다.'],
+    ['an old consent', { state: 'signed-in', account: OLD_CONSENT }, '/legal?document=terms', '이용약관'],
     ['an old consent', { state: 'signed-in', account: OLD_CONSENT }, '/guide', 'consent form'],
     ['an old consent', { state: 'signed-in', account: OLD_CONSENT }, '/', 'consent form'],
     ['no account record', { state: 'signed-in', account: null }, '/more', 'approval screen'],
@@ -138,7 +154,8 @@ describe('gate', () => {
     setSession(session);
     openApp(url);
     await settle();
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    if (text !== 'consent form') expect(screen.queryByText('consent form')).toBeNull();
   });
 
   it('shows nothing but the start-up overlay while the session loads on another route', async () => {
