@@ -124,6 +124,40 @@ describe('Screen header', () => {
   });
 });
 
+describe('Screen guide surface', () => {
+  it('gives each frame its own surface id, stable across renders and free of the key separator', () => {
+    const ids: string[] = [];
+    const tree = (title: string) => (
+      <>
+        <Screen title={title}>
+          <SurfaceProbe seen={(value) => ids.push(`a ${value?.id}`)} />
+        </Screen>
+        <Screen title={title}>
+          <SurfaceProbe seen={(value) => ids.push(`b ${value?.id}`)} />
+        </Screen>
+      </>
+    );
+    const { rerender } = render(tree('하나'));
+    rerender(tree('둘'));
+    const [a, b] = [ids.filter((id) => id.startsWith('a ')), ids.filter((id) => id.startsWith('b '))];
+    expect(new Set(a).size).toBe(1);
+    expect(new Set(b).size).toBe(1);
+    expect(a[0].slice(2)).not.toBe(b[0].slice(2));
+    expect(a[0]).not.toContain(':');
+  });
+
+  it('uses the override instead of its own surface', () => {
+    const override = createGuideSurfaceValue('home-crypto', 'crypto');
+    let seen: GuideSurfaceValue | null = null;
+    render(
+      <Screen title="제목" guideSurfaceOverride={override}>
+        <SurfaceProbe seen={(value) => (seen = value)} />
+      </Screen>,
+    );
+    expect(seen).toBe(override);
+  });
+});
+
 describe('Screen loading', () => {
   function LoadingProbe({ seen }: { seen: (loading: boolean) => void }) {
     seen(useContext(PageLoadingContext));

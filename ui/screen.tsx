@@ -4,7 +4,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useId,
   useMemo,
   useRef,
   useState,
@@ -60,6 +59,8 @@ export function isNarrowLayout(width: number, fontScale: number): boolean {
 }
 
 const LOADING_GLYPH_DELAY_MS = 250;
+
+let screenCount = 0;
 
 export type ScreenContentGesture = GestureType | ComposedGesture;
 
@@ -148,11 +149,12 @@ export function Screen({
   const loadingShown = useLoadingShown(loading);
   const background = canvas === 'paper' ? colors.card : colors.bg;
 
-  const surfaceId = useId();
+  // Guide keys join the surface id and an anchor id with a colon, so the id holds none.
+  const [surfaceId] = useState(() => `screen-${(screenCount += 1)}`);
   const scroll = useRef<ScrollView | null>(null);
   const offset = useRef(0);
   const ownSurface = useMemo<GuideSurfaceValue>(
-    () => ({ id: `screen${surfaceId}`, scope: guideScope ?? null, scroll, offset, navigation }),
+    () => ({ id: surfaceId, scope: guideScope ?? null, scroll, offset, navigation }),
     [surfaceId, guideScope, navigation],
   );
   const surface = guideSurfaceOverride ?? ownSurface;
