@@ -94,8 +94,6 @@ const unformedPlan = (candidateFrame: Timeframe): StructurePlan => ({
   explanation: PLAN_EXPLANATIONS.pending,
 });
 
-const completedBars = (bars: readonly Bar[]) => bars.slice(0, completedBarCount(bars));
-
 /**
  * The plan on `candidateFrame` at price `price` and instant `at`. Completed bars of every frame
  * that fall between the planned view's `asOf` and `at` can retire a gap or the OTE band (a low
@@ -122,11 +120,11 @@ export function structurePlan(
     return found === null ? [] : [{ frame, view: found }];
   });
   let lowestLater = Infinity;
-  const reachBars: Bar[] = [];
   for (const { view: other } of present) {
-    const bars = completedBars(other.bars);
-    reachBars.push(...bars);
-    for (const bar of bars) {
+    const { bars } = other;
+    const count = completedBarCount(bars);
+    for (let i = 0; i < count; i += 1) {
+      const bar = bars[i];
       if (bar.date >= asOf && bar.low < lowestLater && Date.parse(bar.end) <= atMs) lowestLater = bar.low;
     }
   }
@@ -146,6 +144,13 @@ export function structurePlan(
     patterns: v.patterns,
   }));
   const extra = planned.flatMap(({ view: v }) => (v.targetDetails ?? []).filter((l) => upTo.includes(l.timeframe)));
+  // Every frame's bars can show a level as reached; the planned frames' bars already serve as such.
+  const reachBars: Bar[] = [];
+  for (const { view: other } of present) {
+    if (planned.some((p) => p.view === other)) continue;
+    const count = completedBarCount(other.bars);
+    for (let i = 0; i < count; i += 1) reachBars.push(other.bars[i]);
+  }
   const objectives = selectStructureTargets(frames, price, at, extra, reachBars);
 
   const candidate: StructurePlanCandidate | null =
