@@ -7,7 +7,13 @@ import { deferred } from '@/test/sign-in-fixtures';
 
 import { type PushSyncPlatform, startPushSync, usePushSync } from './push-sync';
 
-jest.mock('@/session/push', () => ({ supportsPush: true, registerPush: jest.fn() }));
+let mockSupportsPush = true;
+jest.mock('@/session/push', () => ({
+  get supportsPush() {
+    return mockSupportsPush;
+  },
+  registerPush: jest.fn(),
+}));
 
 type Read = ReturnType<typeof deferred<unknown>>;
 
@@ -196,6 +202,17 @@ describe('push sync lifetime', () => {
     const { fake } = renderSync(state, account);
     expect(fake.platform.readNotifications).not.toHaveBeenCalled();
     expect(fake.listeners()).toBe(0);
+  });
+
+  it('does not run where push is not supported', () => {
+    mockSupportsPush = false;
+    try {
+      const { fake } = renderSync('signed-in', READY);
+      expect(fake.platform.readNotifications).not.toHaveBeenCalled();
+      expect(fake.listeners()).toBe(0);
+    } finally {
+      mockSupportsPush = true;
+    }
   });
 
   it.each<[string, AccountRecord]>([

@@ -19,7 +19,12 @@ jest.mock('expo-router', () => ({
   useSegments: () => mockSegments,
   useRootNavigationState: () => ({ key: mockNavigationKey }),
 }));
-jest.mock('@/session/push', () => ({ supportsPush: true }));
+let mockSupportsPush = true;
+jest.mock('@/session/push', () => ({
+  get supportsPush() {
+    return mockSupportsPush;
+  },
+}));
 jest.mock('./push-events', () => ({ loadPushEvents: jest.fn() }));
 
 const READY: AccountRecord = { sub: 'user-1', status: 'approved', legalConsentVersion: legalVersion };
@@ -73,6 +78,7 @@ async function settle(ms = 0): Promise<void> {
 let push: ReturnType<typeof fakeEvents>;
 
 beforeEach(async () => {
+  mockSupportsPush = true;
   jest.useFakeTimers();
   jest.clearAllMocks();
   mockNavigationKey = 'root';
@@ -264,6 +270,17 @@ describe('cold start', () => {
     load.reject(new Error('no push module'));
     await settle();
     expect(mockRouter.push.mock.calls).toEqual([['/keruview']]);
+  });
+
+  it('without push applies the start screen at once and never loads the push module', async () => {
+    mockSupportsPush = false;
+    await AsyncStorage.setItem('nimbo.start-screen.v1:user-1', 'keruview');
+    jest.mocked(loadPushEvents).mockReturnValue(new Promise(() => {}));
+    const { hook } = renderNavigation('signed-in', READY, ['(tabs)']);
+    await settle();
+    expect(mockRouter.push.mock.calls).toEqual([['/keruview']]);
+    expect(hook.result.current).toBe(false);
+    expect(loadPushEvents).not.toHaveBeenCalled();
   });
 
   it('restarts the 1,500 ms limit when the session reloads while start-up is pending', async () => {
