@@ -31,7 +31,8 @@ export type E2e = {
 
 /** Exports the web build pointed at `apiOrigin` into `outDir`. */
 export function exportWebBuild(apiOrigin: string, outDir: string): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  // --clear: the bundler's cache would otherwise keep the API origin of an earlier export.
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
     stdio: 'ignore',
     env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: apiOrigin, CI: '1' },

@@ -218,6 +218,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     requests,
     close: () =>
       new Promise((resolve) => {
+        if (!server.listening) return resolve();
         server.closeAllConnections();
         server.close(() => resolve());
       }),
