@@ -20,3 +20,21 @@ export type {
   ElliottSource,
   ElliottTargetBand,
 } from './elliott-wave-records';
+export { analyzeElliottCandidatePool, analyzeElliottWave, type ElliottAnalysis } from './elliott-wave-analysis';
+export {
+  elliottForecastCount,
+  elliottForecastTarget,
+  finerFrameOutlook,
+  sameFrameOutlook,
+} from './elliott-wave-outlook';
+export {
+  elliottDetailPresentation,
+  elliottExplanationData,
+  elliottExplanationRows,
+  elliottReading,
+  elliottTargetLabel,
+  type ElliottDetailPresentation,
+  type ElliottExplanation,
+  type ElliottPriceFormat,
+  type ElliottReading,
+} from './elliott-wave-reading';
