@@ -120,6 +120,37 @@ describe('route table', () => {
   });
 });
 
+describe('sign-in', () => {
+  it.each([['/'], ['/more'], ['/preview']])(
+    'a signed-out start on %s ends on sign-in with the overlay gone',
+    async (url) => {
+      setSession({ state: 'signed-out', account: null });
+      const app = openApp(url);
+      await settle();
+      expect(app.getPathname()).toBe('/sign-in');
+      expect(screen.queryByTestId('startup-overlay')).toBeNull();
+    },
+  );
+
+  it('keeps a signed-out user on sign-in', async () => {
+    setSession({ state: 'signed-out', account: null });
+    const app = openApp('/sign-in');
+    await settle();
+    expect(app.getPathname()).toBe('/sign-in');
+  });
+
+  it('takes an approved account from sign-in to the home tab', async () => {
+    setSession({ state: 'signed-out', account: null });
+    const app = openApp('/sign-in');
+    await settle();
+    act(() => setSession({ state: 'signed-in', account: READY }));
+    await settle();
+    expect(app.getPathname()).toBe('/');
+    expect(screen.getByText('지수와 자산 목록이 이곳에 표시됩니다.')).toBeTruthy();
+    expect(screen.queryByTestId('startup-overlay')).toBeNull();
+  });
+});
+
 describe('session routes', () => {
   it.each<[string, 'signed-in' | 'signed-out', string]>([
     ['/account', 'signed-in', '계정 관리'],
