@@ -155,6 +155,70 @@ function stableSort<T>(items: readonly T[], compare: (a: T, b: T) => number): T[
     .map(({ item }) => item);
 }
 
+/**
+ * Candidates in rank order: degree-first counts that a shorter two-wave count from their start
+ * stands behind, then activity rank, score, the later-known count and the id; `unique` drops
+ * later repeats of an id (module-internal; exported for tests).
+ */
+export function rankElliottCandidates(counts: readonly ElliottCount[]): {
+  sorted: ElliottCount[];
+  unique: ElliottCount[];
+  priority: Set<string>;
+} {
+  const priority = priorityIds(counts);
+  const first = (count: ElliottCount) => (priority.has(count.id) ? 0 : 1);
+  const sorted = stableSort(
+    counts,
+    (a, b) =>
+      first(a) - first(b) ||
+      elliottActivityRank(a) - elliottActivityRank(b) ||
+      b.score - a.score ||
+      b.knownAt - a.knownAt ||
+      byId(a.id, b.id),
+  );
+  const seen = new Set<string>();
+  const unique = sorted.filter((count) => {
+    if (seen.has(count.id)) return false;
+    seen.add(count.id);
+    return true;
+  });
+  return { sorted, unique, priority };
+}
+
+function rankOrder(priority: ReadonlySet<string>) {
+  const first = (count: ElliottCount) => (priority.has(count.id) ? 0 : 1);
+  return (a: ElliottCount, b: ElliottCount) =>
+    first(a) - first(b) || elliottActivityRank(a) - elliottActivityRank(b) || b.score - a.score;
+}
+
+/**
+ * Each count followed by one copy per outlook alternative (id "{id}|next:{alternative id}"),
+ * grouped and ranked with open projections first, at most `limit` (module-internal; exported
+ * for tests).
+ */
+export function elliottCountsWithAlternatives(
+  counts: readonly ElliottCount[],
+  priority: ReadonlySet<string>,
+  lastClose: number,
+  limit: number,
+): ElliottCount[] {
+  const expanded = counts.flatMap((count) => [
+    count,
+    ...(count.outlook?.alternatives ?? []).map((alternative): ElliottCount => ({
+      ...count,
+      id: `${count.id}|next:${alternative.count.id}`,
+      outlook: alternative,
+    })),
+  ]);
+  const first = (count: ElliottCount) => (priority.has(count.id) ? 0 : 1);
+  const open = (count: ElliottCount) => (elliottTargetProjection(count, lastClose) !== null ? 0 : 1);
+  const byRank = rankOrder(priority);
+  return stableSort(
+    groupEquivalentElliottCounts(expanded),
+    (a, b) => first(a) - first(b) || open(a) - open(b) || byRank(a, b),
+  ).slice(0, limit);
+}
+
 /** The bridge from a count's end to an outlook's first point. */
 function bridgeOf(
   count: ElliottCount,
@@ -281,23 +345,7 @@ function calculateElliottWave(
     return twin ? count : { ...count, prefixAmbiguous: false };
   });
 
-  const priority = priorityIds(twinned);
-  const first = (count: ElliottCount) => (priority.has(count.id) ? 0 : 1);
-  const sorted = stableSort(
-    twinned,
-    (a, b) =>
-      first(a) - first(b) ||
-      elliottActivityRank(a) - elliottActivityRank(b) ||
-      b.score - a.score ||
-      b.knownAt - a.knownAt ||
-      byId(a.id, b.id),
-  );
-  const seenIds = new Set<string>();
-  const unique = sorted.filter((count) => {
-    if (seenIds.has(count.id)) return false;
-    seenIds.add(count.id);
-    return true;
-  });
+  const { sorted, unique, priority } = rankElliottCandidates(twinned);
   const grouped = groupEquivalentElliottCounts(unique);
   const compared = grouped.length;
 
@@ -316,12 +364,7 @@ function calculateElliottWave(
     return analysis;
   };
 
-  const ranked = (count: ElliottCount) => [first(count), elliottActivityRank(count), -count.score] as const;
-  const byRank = (a: ElliottCount, b: ElliottCount) => {
-    const x = ranked(a);
-    const y = ranked(b);
-    return x[0] - y[0] || x[1] - y[1] || x[2] - y[2];
-  };
+  const byRank = rankOrder(priority);
   const withOutlooks = grouped.map((count) => {
     const outlook = sameFrameOutlook(count, sorted, lastClose, resolver, all);
     return outlook === null ? count : { ...count, outlook };
@@ -356,19 +399,7 @@ function calculateElliottWave(
     return out;
   });
 
-  const expanded = finished.flatMap((count) => [
-    count,
-    ...(count.outlook?.alternatives ?? []).map((alternative): ElliottCount => ({
-      ...count,
-      id: `${count.id}|next:${alternative.count.id}`,
-      outlook: alternative,
-    })),
-  ]);
-  const open = (count: ElliottCount) => (elliottTargetProjection(count, lastClose) !== null ? 0 : 1);
-  let counts = stableSort(
-    groupEquivalentElliottCounts(expanded),
-    (a, b) => first(a) - first(b) || open(a) - open(b) || byRank(a, b),
-  ).slice(0, limit);
+  let counts = elliottCountsWithAlternatives(finished, priority, lastClose, limit);
 
   if (counts.length === 0 && whole && sources.length > 0) {
     const fallback = finerFrameOutlook(null, all, sources, finer);
