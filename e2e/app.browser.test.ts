@@ -71,9 +71,11 @@ describe('the app over the fixture API', () => {
     await app.close();
   });
 
-  it('signs the user out when the account check answers 401', async () => {
+  it('signs an approved user out when the account check answers 401', async () => {
+    // With a trusted approval snapshot the request client already holds the account, so the 401
+    // reaches the session's denied-call reaction, which words the sign-out.
     e2e.api.setScenario('unauthorized');
-    const app = await openApp(e2e, '/', savedSignIn(MEMBER));
+    const app = await openApp(e2e, '/', savedSignIn({ ...MEMBER, approvedSnapshot: APPROVED }));
     await app.page.waitForURL(/\/sign-in/, { timeout: 20_000 });
     await sees(app.page, '로그인이 만료됐어요. 다시 로그인해 주세요.');
     await screenshot(app.page, 'expired-sign-in');

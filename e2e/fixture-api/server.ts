@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { selfSignedCertificate } from './certificate';
+import { fixtureIdToken } from './id-token';
 
 export const SCENARIOS = [
   'approved',
@@ -139,6 +140,9 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   const requests: FixtureApi['requests'] = [];
 
   const accountOf = (): Account => ({ ...(accounts[scenario] ?? accounts.approved) });
+  // The sign-in configuration names this server as the hosted sign-in domain, so token refreshes
+  // and revocations land here too.
+  let selfOrigin = '';
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'https://127.0.0.1');
@@ -156,14 +160,26 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
       } else send(res, 400, { code: 'UNKNOWN_SCENARIO', error: '알 수 없는 시나리오입니다.' });
       return;
     }
-    if (options.staticDir && !url.pathname.startsWith('/api/')) {
+    if (options.staticDir && !url.pathname.startsWith('/api/') && !url.pathname.startsWith('/oauth2/')) {
       serveFile(options.staticDir, url.pathname, res, options.headHtml);
       return;
     }
     requests.push({ method, path: url.pathname + url.search });
 
     // Reads that need no sign-in answer in every scenario.
-    if (url.pathname === '/api/auth/mobile-config' && method === 'GET') return send(res, 200, mobileConfig);
+    if (url.pathname === '/api/auth/mobile-config' && method === 'GET') {
+      return send(res, 200, { ...(mobileConfig as object), domain: selfOrigin });
+    }
+    if (url.pathname === '/oauth2/token' && method === 'POST') {
+      const account = accountOf();
+      return send(res, 200, {
+        access_token: 'fixture-access-token',
+        id_token: fixtureIdToken({ sub: account.sub, email: String(account.email ?? '') }),
+        token_type: 'Bearer',
+        expires_in: 3600,
+      });
+    }
+    if (url.pathname === '/oauth2/revoke' && method === 'POST') return send(res, 200, {});
     if (url.pathname === '/api/legal' && method === 'GET') {
       return legal ? send(res, 200, legal) : send(res, 404, { code: 'NOT_FOUND', error: '문서를 찾을 수 없습니다.' });
     }
@@ -208,6 +224,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   // Loopback only: the fixture server is never reachable from another host.
   await new Promise<void>((resolve) => server.listen(0, options.host ?? '127.0.0.1', resolve));
   const { port, address } = server.address() as AddressInfo;
+  selfOrigin = `https://127.0.0.1:${port}`;
   return {
     origin: `https://127.0.0.1:${port}`,
     boundAddress: address,
