@@ -19,7 +19,7 @@ import type {
 } from './combined-system';
 import type { Bar } from './market-time';
 import type { RsiDivergenceKind } from './rsi-divergence';
-import type { RepairSignal } from './structure-repair';
+import type { RepairSignal, StructureRepairData } from './structure-repair';
 import { isInternalProfitTrim, isZoneRestore } from './structure-system-rules';
 
 /** A visit of a zone: the price range seen while inside it. */
@@ -115,12 +115,17 @@ export type StructureSystemState = {
   rotationSellPrice?: number;
   rsiRotation?: StateRsiRotation;
   rsiEntry?: StateRsiEntry;
-  repairTrim?: { high: number; at: string };
+  /** The high of the last half sale and its instant; a base sale without a re-buy price has none. */
+  repairTrim?: { high: number | null; at: string };
   repairAdded?: {
     stop: number;
     signal: RepairSignal;
     support?: TradeZone | null;
     invalidation?: number | null;
+    /** A hidden-support half bought at 0.5: where its stop returns to. */
+    mode?: SystemMode;
+    probeStop?: number | null;
+    probeBase?: number;
     [key: string]: unknown;
   };
   repairPosition?: RepairSignal;
@@ -402,8 +407,8 @@ export type StructureSystemFrame = {
   rsiRotation?: RsiRotationSignal;
   dailyRsiRotation?: RsiRotationSignal;
   rsiEntry?: RsiEntrySignal;
-  repair?: { rsi: readonly unknown[]; patterns: readonly unknown[] };
-  peakRepair?: { rsi: readonly unknown[]; patterns: readonly unknown[] };
+  repair?: StructureRepairData;
+  peakRepair?: StructureRepairData;
 };
 
 /** The frame lists a replay runs over; a missing list counts as empty. */
@@ -418,6 +423,9 @@ export type StructureAdvanceInput = {
   priorHigher: StructureSystemFrame | null;
   priorTrigger: StructureSystemFrame | null;
 };
+
+/** The state after one advance, with the order it proposes at the bar's close, if any. */
+export type StructureAdvanceResult = { state: StructureSystemState; event: StructureTradeEvent | null };
 
 /** A finished replay of the trading system over frame records. */
 export type StructureSystemReplay = {
