@@ -147,7 +147,7 @@ describe('detectClassicPatterns price scales', () => {
     harmonics.mockReturnValue([found('GARTLEY', 10, 40, 130)]);
     const broken = bars.map((bar, i) => (i === 5 ? { ...bar, low: 0 } : bar));
     expect(detectClassicPatterns(broken, 'log')).toEqual([]);
-    const provisional = [...bars, { ...bars[bars.length - 1], low: 0, provisional: true }];
+    const provisional = [...bars, { ...bars[bars.length - 1], low: 0, provisional: true as const }];
     expect(detectClassicPatterns(provisional, 'log').length).toBeGreaterThan(0);
     harmonics.mockImplementation(jest.requireActual('./harmonic-patterns').detectHarmonicPatterns);
   });

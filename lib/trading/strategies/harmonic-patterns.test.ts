@@ -89,7 +89,7 @@ describe('detectHarmonicPatterns on the catalogue examples', () => {
 describe('detectHarmonicPatterns screening', () => {
   it('gives nothing for 29 completed bars, however many provisional bars follow', () => {
     const bars = pivotPathBars(examplePath('GARTLEY'));
-    const short = [...bars.slice(0, 29), ...bars.slice(29).map((bar) => ({ ...bar, provisional: true }))];
+    const short = [...bars.slice(0, 29), ...bars.slice(29).map((bar) => ({ ...bar, provisional: true as const }))];
     expect(detectHarmonicPatterns(short)).toEqual([]);
   });
 
@@ -97,7 +97,7 @@ describe('detectHarmonicPatterns screening', () => {
     const bars = pivotPathBars(examplePath('GARTLEY'));
     const zeroLow = bars.map((bar, i) => (i === 3 ? { ...bar, low: 0 } : bar));
     expect(detectHarmonicPatterns(zeroLow)).toEqual([]);
-    const provisional = [...bars, { ...bars[bars.length - 1], low: 0, open: 0, close: 0, provisional: true }];
+    const provisional = [...bars, { ...bars[bars.length - 1], low: 0, open: 0, close: 0, provisional: true as const }];
     expect(detectHarmonicPatterns(provisional).map((p) => p.kind)).toEqual(['GARTLEY']);
   });
 
