@@ -162,8 +162,11 @@ function touches(bar: Bar, edge: number, direction: ElliottDirection): boolean {
   return direction > 0 ? bar.high >= edge : bar.low <= edge;
 }
 
-/** The main invalidation counts when touched, the second one only when passed. */
-function invalidates(count: ElliottCount, bar: Bar): boolean {
+/** Does the bar invalidate the count? The main invalidation counts when touched, the second one only when passed. */
+export function elliottBarInvalidates(
+  count: Pick<ElliottCount, 'invalidation' | 'invalidationSide' | 'otherInvalidation'>,
+  bar: Bar,
+): boolean {
   const main = count.invalidationSide === 'below' ? bar.low <= count.invalidation : bar.high >= count.invalidation;
   if (main) return true;
   const other = count.otherInvalidation;
@@ -222,7 +225,7 @@ export function elliottRoute(count: ElliottCount, bars: readonly Bar[], end: num
       if (Number.isFinite(level) && level > 0 && directions.confirmation * (bar.close - level) > 0) confirmationAt = i;
     }
     const touched = touchesNear(bar);
-    if (invalidates(count, bar)) {
+    if (elliottBarInvalidates(count, bar)) {
       invalidationAt = i;
       ambiguous = touched && targetAt === null;
       break;
