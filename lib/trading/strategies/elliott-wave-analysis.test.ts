@@ -342,7 +342,13 @@ describe('analyzeElliottWave cache', () => {
   it('keys the cache by the detail sources too', () => {
     const { coarse, source } = fourHourFrame();
     const plain = analyzeElliottWave(coarse);
-    expect(analyzeElliottWave(coarse, coarse.length, [source])).not.toBe(plain);
+    const sources = [source];
+    const detailed = analyzeElliottWave(coarse, coarse.length, sources);
+    expect(detailed).not.toBe(plain);
+    expect(analyzeElliottWave(coarse, coarse.length, [{ ...source }])).toBe(detailed);
+    const finerBars = source.bars as Bar[];
+    finerBars[0] = { ...finerBars[0], close: finerBars[0].close + 0.5 };
+    expect(analyzeElliottWave(coarse, coarse.length, sources)).not.toBe(detailed);
   });
 });
 

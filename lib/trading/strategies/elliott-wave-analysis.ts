@@ -423,7 +423,70 @@ function calculateElliottWave(
   };
 }
 
-type Stored = { key: string; value: ElliottAnalysis };
+/**
+ * The content an analysis was computed from: per bar its start, end, prices and running flag,
+ * then per source its frame, fetch time and bars. Equal snapshots are equal content keys; a hit
+ * compares the values in place instead of writing the key out, so asking again on every render
+ * costs one pass over the fields.
+ */
+type Snapshot = readonly unknown[];
+
+function pushBar(out: unknown[], bar: Bar): void {
+  out.push(bar.date, bar.end, bar.open, bar.high, bar.low, bar.close, bar.provisional === true);
+}
+
+function snapshot(bars: readonly Bar[], end: number, sources: readonly ElliottSource[]): Snapshot {
+  const out: unknown[] = [end];
+  for (let i = 0; i < end; i += 1) pushBar(out, bars[i]);
+  out.push(sources.length);
+  for (const source of sources) {
+    out.push(source.frame, source.asOf ?? '', source.bars.length);
+    for (const bar of source.bars) pushBar(out, bar);
+  }
+  return out;
+}
+
+/** Equal as the key text would be: NaN matches NaN, and 0 matches −0. */
+function same(a: unknown, b: unknown): boolean {
+  return a === b || (a !== a && b !== b);
+}
+
+function barMatches(stored: Snapshot, at: number, bar: Bar): boolean {
+  return (
+    same(stored[at], bar.date) &&
+    same(stored[at + 1], bar.end) &&
+    same(stored[at + 2], bar.open) &&
+    same(stored[at + 3], bar.high) &&
+    same(stored[at + 4], bar.low) &&
+    same(stored[at + 5], bar.close) &&
+    stored[at + 6] === (bar.provisional === true)
+  );
+}
+
+function matches(stored: Snapshot, bars: readonly Bar[], end: number, sources: readonly ElliottSource[]): boolean {
+  if (stored[0] !== end) return false;
+  let at = 1;
+  for (let i = 0; i < end; i += 1, at += 7) if (!barMatches(stored, at, bars[i])) return false;
+  if (stored[at] !== sources.length) return false;
+  at += 1;
+  for (const source of sources) {
+    if (
+      stored[at] !== source.frame ||
+      stored[at + 1] !== (source.asOf ?? '') ||
+      stored[at + 2] !== source.bars.length
+    ) {
+      return false;
+    }
+    at += 3;
+    for (const bar of source.bars) {
+      if (!barMatches(stored, at, bar)) return false;
+      at += 7;
+    }
+  }
+  return at === stored.length;
+}
+
+type Stored = { content: Snapshot; value: ElliottAnalysis };
 
 const analyses = new WeakMap<readonly Bar[], Map<number, Stored>>();
 
@@ -439,20 +502,19 @@ export function analyzeElliottWave(
   sources: readonly ElliottSource[] = [],
 ): ElliottAnalysis {
   const cut = clampEnd(bars, end);
-  const key = analysisKey(bars, cut, sources);
   let cache = analyses.get(bars);
   if (cache === undefined) {
     cache = new Map();
     analyses.set(bars, cache);
   }
   const hit = cache.get(cut);
-  if (hit !== undefined && hit.key === key) return hit.value;
+  if (hit !== undefined && matches(hit.content, bars, cut, sources)) return hit.value;
   const value = calculateElliottWave(bars, cut, sources);
   if (!cache.has(cut) && cache.size >= PER_ARRAY) {
     const oldest = cache.keys().next();
     if (oldest.done !== true) cache.delete(oldest.value);
   }
-  cache.set(cut, { key, value });
+  cache.set(cut, { content: snapshot(bars, cut, sources), value });
   return value;
 }
 
