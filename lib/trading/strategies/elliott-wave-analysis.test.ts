@@ -99,6 +99,8 @@ describe('analyzeElliottWave selection on the running bar', () => {
     // The zigzag is void at its B end (104); the impulse only at its start (100).
     const running = withRunningBar(bars, { open: 110, high: 111, low: 104, close: 106 });
     expect(ambiguous(running)).toEqual([['impulse:120-152-170', false]]);
+    // Without an outlook or a finer count the analysis speaks for the last completed bar.
+    expect(analyzeElliottWave(running).asOf).toBe(bars.length - 1);
   });
 
   it('keeps both while the running bar stays above the B end', () => {

@@ -280,6 +280,8 @@ type Axis = {
   line: Timeline;
   /** Number of current bars. */
   n: number;
+  /** Set once a point could not be carried over. */
+  failed: boolean;
 };
 
 /** The instant a finer position stands for, or null when it names no finer bar. */
@@ -316,11 +318,13 @@ function mappedNullable(axis: Axis, at: number | null): number | null {
   return at === null ? null : mappedWhole(axis, at);
 }
 
-class Unmappable extends Error {}
-
+/** A point that lies outside the current bars spoils the whole mapping; the caller checks `failed`. */
 function requireAt(axis: Axis, at: number, date?: string): number {
   const mapped = mappedAt(axis, at, date);
-  if (mapped === null) throw new Unmappable();
+  if (mapped === null) {
+    axis.failed = true;
+    return Number.NaN;
+  }
   return mapped;
 }
 
@@ -373,85 +377,78 @@ function boundaryLine(axis: Axis, a: ElliottPivot, b: ElliottPivot, to: number):
 
 /** A finer count on the current axis, or null when one of its points lies outside the current bars. */
 function mapCount(axis: Axis, count: ElliottCount, frame: string): ElliottCount | null {
-  try {
-    const mapped: ElliottCount = {
-      ...elliottWithoutOutlook(count),
-      points: count.points.map((point) => mapPivot(axis, point)),
-      knownAt: mappedWhole(axis, count.knownAt),
-      asOf: axis.n - 1,
-      origin: {
-        ...count.origin,
-        at: requireAt(axis, count.origin.at),
-        // The turn before the start may precede the current bars; it then sits on their first edge.
-        previousAt: mappedAt(axis, count.origin.previousAt) ?? -HALF_SPAN,
-        confirmedAt: mappedWhole(axis, count.origin.confirmedAt),
-      },
-      internals: {
-        segments: count.internals.segments.map((segment) => mapSegment(axis, segment, frame)),
-        checkedFrames: count.internals.checkedFrames.length > 0 ? [frame] : [],
-      },
-    };
-    if (count.pathPoints !== undefined) {
-      mapped.pathPoints = count.pathPoints.map((point) => ({
-        at: requireAt(axis, point.at),
-        price: point.price,
-        kind: point.kind,
-        knownAt: mappedWhole(axis, point.knownAt),
-      }));
-    }
-    if (count.progress !== undefined) mapped.progress = mapProgress(axis, count.progress);
-    if (count.developing !== undefined) {
-      mapped.developing = {
-        ...count.developing,
-        at: requireAt(axis, count.developing.at),
-        asOf: mappedWhole(axis, axis.finer.length - 1),
-      };
-    }
-    if (count.liveCount !== undefined && count.liveCount !== null) {
-      const live = count.liveCount;
-      mapped.liveCount = {
-        ...live,
-        points: live.points.map((point) => mapPivot(axis, point)),
-        tip: live.tip === null ? null : mapPivot(axis, live.tip),
-        knownAt: mappedWhole(axis, live.knownAt),
-        internals: { segments: live.internals.segments.map((segment) => mapSegment(axis, segment, frame)) },
-      };
-    }
-    if (count.observed !== undefined && count.observed !== null) {
-      const observed = count.observed;
-      mapped.observed = {
-        ...observed,
-        points: observed.points.map((point) => mapPivot(axis, point)),
-        tip: observed.tip === null ? null : mapPivot(axis, observed.tip),
-      };
-    }
-    const sloped = count.kind === 'triangle' || count.kind === 'diagonal';
-    if (sloped && count.points.length === 6) {
-      const [, p1, p2, p3, p4] = count.points;
-      const until = count.progress?.confirmationAt ?? count.asOf;
-      mapped.boundarySeries = {
-        confirmation: boundaryLine(axis, p2, p4, until),
-        outer: boundaryLine(axis, p1, p3, until),
-      };
-    }
-    return mapped;
-  } catch (error) {
-    if (error instanceof Unmappable) return null;
-    throw error;
+  axis.failed = false;
+  const mapped: ElliottCount = {
+    ...elliottWithoutOutlook(count),
+    points: count.points.map((point) => mapPivot(axis, point)),
+    knownAt: mappedWhole(axis, count.knownAt),
+    asOf: axis.n - 1,
+    origin: {
+      ...count.origin,
+      at: requireAt(axis, count.origin.at),
+      // The turn before the start may precede the current bars; it then sits on their first edge.
+      previousAt: mappedAt(axis, count.origin.previousAt) ?? -HALF_SPAN,
+      confirmedAt: mappedWhole(axis, count.origin.confirmedAt),
+    },
+    internals: {
+      segments: count.internals.segments.map((segment) => mapSegment(axis, segment, frame)),
+      checkedFrames: count.internals.checkedFrames.length > 0 ? [frame] : [],
+    },
+  };
+  if (count.pathPoints !== undefined) {
+    mapped.pathPoints = count.pathPoints.map((point) => ({
+      at: requireAt(axis, point.at),
+      price: point.price,
+      kind: point.kind,
+      knownAt: mappedWhole(axis, point.knownAt),
+    }));
   }
+  if (count.progress !== undefined) mapped.progress = mapProgress(axis, count.progress);
+  if (count.developing !== undefined) {
+    mapped.developing = {
+      ...count.developing,
+      at: requireAt(axis, count.developing.at),
+      asOf: mappedWhole(axis, axis.finer.length - 1),
+    };
+  }
+  if (count.liveCount !== undefined && count.liveCount !== null) {
+    const live = count.liveCount;
+    mapped.liveCount = {
+      ...live,
+      points: live.points.map((point) => mapPivot(axis, point)),
+      tip: live.tip === null ? null : mapPivot(axis, live.tip),
+      knownAt: mappedWhole(axis, live.knownAt),
+      internals: { segments: live.internals.segments.map((segment) => mapSegment(axis, segment, frame)) },
+    };
+  }
+  if (count.observed !== undefined && count.observed !== null) {
+    const observed = count.observed;
+    mapped.observed = {
+      ...observed,
+      points: observed.points.map((point) => mapPivot(axis, point)),
+      tip: observed.tip === null ? null : mapPivot(axis, observed.tip),
+    };
+  }
+  const sloped = count.kind === 'triangle' || count.kind === 'diagonal';
+  if (sloped && count.points.length === 6) {
+    const [, p1, p2, p3, p4] = count.points;
+    const until = count.progress?.confirmationAt ?? count.asOf;
+    mapped.boundarySeries = {
+      confirmation: boundaryLine(axis, p2, p4, until),
+      outer: boundaryLine(axis, p1, p3, until),
+    };
+  }
+  return axis.failed ? null : mapped;
 }
 
 function mapPlacement(axis: Axis, placement: ElliottPlacement): ElliottPlacement | null {
-  try {
-    return {
-      ...placement,
-      knownAt: mappedWhole(axis, placement.knownAt),
-      steps: placement.steps.map((step) => ({ ...step, points: step.points.map((point) => mapPivot(axis, point)) })),
-    };
-  } catch (error) {
-    if (error instanceof Unmappable) return null;
-    throw error;
-  }
+  axis.failed = false;
+  const mapped: ElliottPlacement = {
+    ...placement,
+    knownAt: mappedWhole(axis, placement.knownAt),
+    steps: placement.steps.map((step) => ({ ...step, points: step.points.map((point) => mapPivot(axis, point)) })),
+  };
+  return axis.failed ? null : mapped;
 }
 
 /** One finer source prepared against the current frame, or null when it must be skipped. */
@@ -497,7 +494,7 @@ function prepareSource(
       low,
     };
   });
-  return { axis: { finer, finerLine, line, n: bars.length }, cells, cellMembers };
+  return { axis: { finer, finerLine, line, n: bars.length, failed: false }, cells, cellMembers };
 }
 
 /** Is every current bar from `from` on reproduced by the finer bars inside it? */

@@ -15,6 +15,7 @@ export { connectElliottContinuationTargets, qualifyElliottPositions } from './el
 export type {
   ElliottCount,
   ElliottOrigin,
+  ElliottOutlook,
   ElliottPivot,
   ElliottPivotScale,
   ElliottSource,
