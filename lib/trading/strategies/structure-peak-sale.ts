@@ -10,6 +10,7 @@ import type { StructureTradeEvent } from './combined-system';
 import type { Bar } from './market-time';
 import {
   byText,
+  failedHalfSignal,
   patternHoldsRsi,
   prepareRepairData,
   repairEvent,
@@ -137,13 +138,7 @@ export function advanceRsiPeakSale(
     state.mode = 'reduced';
     state.floor = added.previousFloor;
     state.trimInvalidation = added.previousTrim;
-    const signal: RepairSignal = {
-      ...added.signal,
-      key: added.signal.key,
-      keys: [`${added.signal.key}:failed-half`],
-      kind: 'peak-added-half-stop',
-      stop: added.stop,
-    };
+    const signal = failedHalfSignal(added.signal, 'peak-added-half-stop', added.stop);
     return proposePeak(state, input, 'reduce', 0.5, PEAK_STOP_REASON, signal, null, 'protection');
   }
 

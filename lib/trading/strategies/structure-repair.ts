@@ -490,13 +490,7 @@ export function advanceStructureRepair(
     state.trimInvalidation = added.invalidation ?? null;
     state.probeStop = added.probeStop ?? null;
     state.probeBase = added.probeBase ?? 0;
-    const signal: RepairSignal = {
-      ...added.signal,
-      key: added.signal.key,
-      keys: [`${added.signal.key}:failed-half`],
-      kind: 'added-half-stop',
-      stop: added.stop,
-    };
+    const signal = failedHalfSignal(added.signal, 'added-half-stop', added.stop);
     return proposeRepair(state, input, 'reduce', 0.5, ADDED_HALF_STOP_REASON, signal, 'protection');
   }
 
@@ -617,6 +611,11 @@ function followBaseOrder(
   }
   if (incoming.exposure < previous.exposure) delete state.repairPosition;
   return { state, event };
+}
+
+/** The sale of a re-bought half: the re-buy signal under the stop kind, using up "{key}:failed-half". */
+export function failedHalfSignal(bought: RepairSignal, kind: RepairSignal['kind'], stop: number): RepairSignal {
+  return { ...bought, key: bought.key, keys: [`${bought.key}:failed-half`], kind, stop };
 }
 
 /** None of the signal's keys has been used. */
