@@ -4,9 +4,11 @@ import {
   analyzeElliottCandidatePool,
   analyzeElliottWave,
   elliottCountsWithAlternatives,
+  elliottOutlookBridge,
   rankElliottCandidates,
 } from './elliott-wave-analysis';
-import type { ElliottCount, ElliottOutlook, ElliottSource } from './elliott-wave-records';
+import type { ElliottCount, ElliottOutlook, ElliottPivotScale, ElliottSource } from './elliott-wave-records';
+import { wavePath } from './elliott-wave-structure';
 import { aggregateBars, RISING_IMPULSE_WAVES as W, turnBars } from './elliott-wave-test-bars';
 import { labelledPoints, nextWaveBars, testCount, testProgress } from './elliott-wave-test-counts';
 
@@ -366,5 +368,98 @@ describe('analyzeElliottCandidatePool', () => {
     analyzeElliottCandidatePool(inputs[6]);
     expect(analyzeElliottCandidatePool(inputs[1])).toBe(stored[1]);
     expect(analyzeElliottCandidatePool(inputs[0])).not.toBe(stored[0]);
+  });
+});
+
+describe('elliottOutlookBridge', () => {
+  const path = wavePath([]);
+  const pivot = (at: number, price: number, kind: 'high' | 'low', knownAt = at + 1) => ({ at, price, kind, knownAt });
+  const parent = testCount({
+    id: 'parent',
+    scale: 3,
+    points: labelledPoints(
+      [
+        [0, 100],
+        [10, 130],
+      ],
+      'low',
+    ),
+  });
+  const outlook = (first: readonly [number, number], fields: Partial<ElliottOutlook> = {}): ElliottOutlook => {
+    const next = testCount({ id: 'next', points: labelledPoints([first, [40, 150]], 'low') });
+    return {
+      frame: '현재 시간봉',
+      context: '',
+      title: '',
+      summary: '',
+      count: next,
+      points: next.points,
+      challengesParent: false,
+      ...fields,
+    };
+  };
+  const scales: ElliottPivotScale[] = [
+    {
+      scale: 1,
+      path,
+      pivots: [pivot(12, 125, 'low'), pivot(14, 128, 'high'), pivot(16, 118, 'low'), pivot(18, 122, 'high')],
+    },
+    // The coarser finer scale ends on a low, like the outlook's start, so it cannot lead into it.
+    { scale: 2, path, pivots: [pivot(13, 124, 'low'), pivot(15, 129, 'high'), pivot(17, 117, 'low')] },
+    { scale: 3, path, pivots: [pivot(15, 129, 'high')] },
+  ];
+
+  it('runs through the finer pivots of the coarsest scale that leads into the outlook', () => {
+    const bridge = elliottOutlookBridge(parent, outlook([20, 115]), scales, 50);
+    expect(bridge.map((point) => [point.at, point.label])).toEqual([
+      [10, '1'],
+      [12, ''],
+      [14, ''],
+      [16, ''],
+      [18, ''],
+    ]);
+  });
+
+  it('leaves out pivots not yet known at the end of the bars', () => {
+    // Without the low at 17 (known at 18) the coarser finer scale ends on a high and leads in.
+    const bridge = elliottOutlookBridge(parent, outlook([20, 115]), scales, 18);
+    expect(bridge.map((point) => point.at)).toEqual([10, 13, 15]);
+  });
+
+  it('is empty when the outlook does not start after the count’s end', () => {
+    expect(elliottOutlookBridge(parent, outlook([10, 130]), scales, 50)).toEqual([]);
+  });
+
+  it('takes the placement’s step points between the two, once each and in order', () => {
+    const step = (points: [number, number][]) => ({
+      shape: 'zigzag' as const,
+      leg: 'C',
+      verifiedLegs: 2,
+      points: labelledPoints(points, 'high'),
+    });
+    const placed = outlook([20, 115], {
+      placement: {
+        parentWave: '3',
+        shape: 'zigzag',
+        context: '3파 내부',
+        status: 'inside',
+        conditional: true,
+        verifiedLegs: 2,
+        knownAt: 21,
+        alternation: 'unknown',
+        steps: [
+          step([
+            [14, 128],
+            [10, 130],
+          ]),
+          step([
+            [14, 128],
+            [20, 115],
+            [17, 117],
+          ]),
+        ],
+      },
+    });
+    expect(elliottOutlookBridge(parent, placed, scales, 50).map((point) => point.at)).toEqual([10, 14, 17]);
   });
 });

@@ -219,8 +219,12 @@ export function elliottCountsWithAlternatives(
   ).slice(0, limit);
 }
 
-/** The bridge from a count's end to an outlook's first point. */
-function bridgeOf(
+/**
+ * The path from a count's end to an outlook's first point: the placement's step points in
+ * between, else the count's end and the pivots of the coarsest finer scale that leads into the
+ * outlook's start (module-internal; exported for tests).
+ */
+export function elliottOutlookBridge(
   count: ElliottCount,
   outlook: ElliottOutlook,
   scales: readonly ElliottPivotScale[],
@@ -385,13 +389,13 @@ function calculateElliottWave(
     if (outlook !== null && outlook !== undefined) {
       out.outlook = {
         ...outlook,
-        bridge: bridgeOf(count, outlook, scales, all.length),
+        bridge: elliottOutlookBridge(count, outlook, scales, all.length),
         ...(outlook.alternatives === undefined
           ? {}
           : {
               alternatives: outlook.alternatives.map((alternative) => ({
                 ...alternative,
-                bridge: bridgeOf(count, alternative, scales, all.length),
+                bridge: elliottOutlookBridge(count, alternative, scales, all.length),
               })),
             }),
       };
