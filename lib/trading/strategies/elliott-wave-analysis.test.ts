@@ -4,10 +4,18 @@ import {
   analyzeElliottCandidatePool,
   analyzeElliottWave,
   elliottCountsWithAlternatives,
+  elliottMergedInternals,
   elliottOutlookBridge,
   rankElliottCandidates,
 } from './elliott-wave-analysis';
-import type { ElliottCount, ElliottOutlook, ElliottPivotScale, ElliottSource } from './elliott-wave-records';
+import type {
+  ElliottCount,
+  ElliottDetailVerifier,
+  ElliottInternalSegment,
+  ElliottOutlook,
+  ElliottPivotScale,
+  ElliottSource,
+} from './elliott-wave-records';
 import { wavePath } from './elliott-wave-structure';
 import { aggregateBars, RISING_IMPULSE_WAVES as W, turnBars } from './elliott-wave-test-bars';
 import { labelledPoints, nextWaveBars, testCount, testProgress } from './elliott-wave-test-counts';
@@ -461,5 +469,41 @@ describe('elliottOutlookBridge', () => {
       },
     });
     expect(elliottOutlookBridge(parent, placed, scales, 50).map((point) => point.at)).toEqual([10, 14, 17]);
+  });
+});
+
+describe('elliottMergedInternals', () => {
+  const segment = (frame: string, from: number, to: number): ElliottInternalSegment => ({
+    frame,
+    from,
+    to,
+    shape: 'impulse',
+    patternId: 'impulse',
+    points: [],
+    knownAt: to + 1,
+  });
+
+  it('puts the finer detail first and keeps one segment per leg', () => {
+    const count = testCount({
+      points: labelledPoints(
+        [
+          [0, 100],
+          [10, 130],
+          [20, 115],
+        ],
+        'low',
+      ),
+      internals: { segments: [segment('chart', 0, 10), segment('chart', 10, 20)], checkedFrames: ['chart'] },
+    });
+    const verifier: ElliottDetailVerifier = Object.assign(
+      () => ({ segments: [segment('1h', 10, 20)], checkedFrames: ['1h'] }),
+      { segment: () => null },
+    );
+    const merged = elliottMergedInternals(count, verifier);
+    expect(merged.segments.map((s) => [s.frame, s.from, s.to])).toEqual([
+      ['1h', 10, 20],
+      ['chart', 0, 10],
+    ]);
+    expect(merged.checkedFrames).toEqual(['1h', 'chart']);
   });
 });

@@ -261,8 +261,15 @@ export function elliottOutlookBridge(
   return [from];
 }
 
-/** Detail segments first, then the count's own, one per (from, to) pair. */
-function mergedInternals(count: ElliottCount, verifier: ElliottDetailVerifier): ElliottCount['internals'] {
+/**
+ * A count's internals with its finer-frame detail: detail segments first, then the count's own,
+ * one per (from, to) pair, and the frames checked in the same order (module-internal; exported
+ * for tests).
+ */
+export function elliottMergedInternals(
+  count: ElliottCount,
+  verifier: ElliottDetailVerifier,
+): ElliottCount['internals'] {
   const detail = verifier(count);
   const seen = new Set<string>();
   const segments: ElliottInternalSegment[] = [];
@@ -381,7 +388,7 @@ function calculateElliottWave(
       liveCount: elliottLiveCount(count, all, scales),
       observed: elliottObservedTail(count, all, scales),
     };
-    if (verifier !== null) out.internals = mergedInternals(count, verifier);
+    if (verifier !== null) out.internals = elliottMergedInternals(count, verifier);
     if (out.outlook === undefined || out.outlook === null) {
       out.outlook = !anyOpen && whole ? finerFrameOutlook(count, all, sources, finer, finerPlace) : null;
     }
