@@ -1,6 +1,3 @@
-import { Slot } from 'expo-router';
+import { TabShell } from '@/shell/tabs/tab-shell';
 
-// Stand-in of the tab shell: shows the focused tab alone until the pager and tab bar land.
-export default function TabsLayout() {
-  return <Slot />;
-}
+export default TabShell;
