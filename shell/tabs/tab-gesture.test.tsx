@@ -29,7 +29,7 @@ function setUp(index = 2, over: Partial<NimboTabGestureOptions> = {}) {
   return { calls, view, props };
 }
 
-const swipe = (dx: number, velocityX: number, end = State.END) => [
+const swipe = (dx: number, velocityX: number, end: State = State.END) => [
   { state: State.BEGAN, translationX: 0, translationY: 0 },
   { state: State.ACTIVE, translationX: dx / 2, translationY: 0 },
   { translationX: dx, translationY: 0 },
