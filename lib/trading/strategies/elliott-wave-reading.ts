@@ -402,7 +402,7 @@ function turnWord(kind: 'high' | 'low'): string {
 }
 
 /** Where a count began: "2024. 01. 05. 저점 100 · 직전 고점 130 이후 형성"; "" without an origin. */
-export function elliottOriginText(count: ElliottCount, fmt: ElliottPriceFormat): string {
+export function elliottOriginDescription(count: ElliottCount, fmt: ElliottPriceFormat): string {
   const origin = count.origin as ElliottCount['origin'] | undefined;
   if (origin === undefined || origin === null) return '';
   const date = typeof origin.date === 'string' ? koreaDate(origin.date) : null;
@@ -484,7 +484,7 @@ export function elliottDetailPresentation(
     target,
     metrics: degreeFirst ? data.metrics : [],
     waves: data.points,
-    origin: elliottOriginText(forecast, fmt),
+    origin: elliottOriginDescription(forecast, fmt),
     context: reading.context,
     details,
     note: '',
