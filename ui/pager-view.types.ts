@@ -1,0 +1,21 @@
+import type { ReactNode, Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** Commands of a swipeable pager. */
+export type PagerHandle = {
+  setPage: (page: number) => void;
+  setPageWithoutAnimation: (page: number) => void;
+  setScrollEnabled: (enabled: boolean) => void;
+};
+
+export type PagerProps = {
+  initialPage: number;
+  scrollEnabled?: boolean;
+  /** A page became the selected one. */
+  onPageSelected?: (page: number) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  /** One child per page. */
+  children?: ReactNode;
+  ref?: Ref<PagerHandle>;
+};

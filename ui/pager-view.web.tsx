@@ -1,0 +1,69 @@
+import { Children, useImperativeHandle, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { PagerProps } from './pager-view.types';
+
+/** The browser's pager: a horizontally paging scroll view with one page per width. */
+export function Pager({ initialPage, scrollEnabled = true, onPageSelected, style, testID, children, ref }: PagerProps) {
+  const scroll = useRef<ScrollView | null>(null);
+  const [width, setWidth] = useState(0);
+  const [enabled, setEnabled] = useState(scrollEnabled);
+  const selected = useRef(initialPage);
+  const pages = Children.toArray(children);
+
+  const report = (page: number) => {
+    if (page === selected.current || page < 0 || page >= pages.length) return;
+    selected.current = page;
+    onPageSelected?.(page);
+  };
+  const go = (page: number, animated: boolean) => {
+    scroll.current?.scrollTo({ x: page * width, y: 0, animated });
+    report(page);
+  };
+
+  useImperativeHandle(ref, () => ({
+    setPage: (page) => go(page, true),
+    setPageWithoutAnimation: (page) => go(page, false),
+    setScrollEnabled: setEnabled,
+  }));
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.width;
+    if (next <= 0 || next === width) return;
+    setWidth(next);
+    scroll.current?.scrollTo({ x: selected.current * next, y: 0, animated: false });
+  };
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width > 0) report(Math.round(event.nativeEvent.contentOffset.x / width));
+  };
+
+  return (
+    <ScrollView
+      ref={scroll}
+      testID={testID}
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      scrollEventThrottle={16}
+      scrollEnabled={enabled && scrollEnabled}
+      style={[styles.fill, style]}
+      onLayout={onLayout}
+      onScroll={onScroll}
+    >
+      {pages.map((page, i) => (
+        <View key={i} style={{ width }}>
+          {page}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
