@@ -10,6 +10,7 @@ import type { StructureTradeEvent } from './combined-system';
 import type { Bar } from './market-time';
 import {
   byText,
+  confirmsRsiSince,
   failedHalfSignal,
   patternHoldsRsi,
   prepareRepairData,
@@ -70,7 +71,12 @@ export function rsiPeakSaleSignal(previous: StructureSystemState, frames: RsiPea
   const used = previous.peakSaleUsed ?? [];
   const fourSince = previous.lastAt ?? bar.date;
   const dailySince = previous.lastOuterAt ?? bar.date;
-  const candidates = [...(current.peakRepair?.rsi ?? []), ...(outer?.peakRepair?.rsi ?? [])]
+  const fourList = current.peakRepair?.rsi;
+  const dailyList = outer?.peakRepair?.rsi;
+  // Most bars confirm no divergence on either frame, and then there is nothing to look for.
+  const earliest = fourSince < dailySince ? fourSince : dailySince;
+  if (!confirmsRsiSince(fourList, earliest, bar.end) && !confirmsRsiSince(dailyList, earliest, bar.end)) return null;
+  const candidates = [...(fourList ?? []), ...(dailyList ?? [])]
     .filter(
       (rsi) =>
         rsi.kind === 'regular_bear' &&

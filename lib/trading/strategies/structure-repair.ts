@@ -304,6 +304,13 @@ export function patternHoldsRsi(pattern: RepairPattern, rsi: RepairRsi): boolean
   );
 }
 
+/** Whether any divergence of the list was confirmed after `since` and by `end`. */
+export function confirmsRsiSince(list: readonly RepairRsi[] | undefined, since: string, end: string): boolean {
+  if (!list) return false;
+  for (const rsi of list) if (rsi.confirmedAt > since && rsi.confirmedAt <= end) return true;
+  return false;
+}
+
 /** Newest first by confirmation instant; ties keep their order. */
 export function newestFirst<T extends { confirmedAt: string }>(items: readonly T[]): T[] {
   return items.length < 2 ? items.slice() : items.slice().sort((a, b) => byText(b.confirmedAt, a.confirmedAt));
@@ -524,7 +531,9 @@ export function advanceStructureRepair(
     return proposeRepair(state, input, 'restore', 1, TRIM_RECLAIM_REASON, signal);
   }
 
-  // 6. A hidden-support buy out of cash, a defended half or a trimmed half.
+  // 6. A hidden-support buy out of cash, a defended half or a trimmed half. Most bars confirm no
+  // divergence, and then there is nothing to look for.
+  if (!confirmsRsiSince(input.current.repair?.rsi, previous.lastAt ?? bar.date, bar.end)) return result;
   const { buy, sell, support } = structureRepairSignals(input, previous.lastAt);
   const canBuy = base.exposure < 1 && (base.mode === 'cash' || base.mode === 'defend' || base.mode === 'reduced');
   if (buy && canBuy && unused(buy, previous.repairUsed)) {

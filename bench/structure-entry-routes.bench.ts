@@ -1,0 +1,102 @@
+/*
+ * The server's repair work on a seeded market of six four-hour bars a day with its daily and weekly
+ * records: preparing the repair and peak-sale data, the two steps over every bar, the entry routes
+ * and their price rechecks at the last bar, and the period comparisons over the steps' replay.
+ */
+import type { StructureSystemFrame } from '@/lib/trading/strategies/structure-system';
+import { recheckStructureEntryRoute, buildStructureEntryRoutes } from '@/lib/trading/strategies/structure-entry-routes';
+import { structurePeriodComparisonsWith } from '@/lib/trading/strategies/structure-period-comparisons';
+import { prepareRsiPeakSales } from '@/lib/trading/strategies/structure-peak-sale';
+import { prepareStructureRepair } from '@/lib/trading/strategies/structure-repair';
+import { settleStructurePendingAtOpen } from '@/lib/trading/strategies/structure-system';
+import { chartConditionFixture } from '@/test/combined-system-fixtures';
+import {
+  seededAdvanceInputs,
+  seededRepairMarket,
+  seededRepairReplay,
+  seededRepairStep,
+  seededReplayStart,
+  seededRouteInput,
+  seededStructureFrames,
+  type SeededRepairMarket,
+} from '@/test/structure-repair-fixtures';
+
+import { defineBench } from './suite';
+
+const small = seededRepairMarket(2000);
+const large = seededRepairMarket(6000);
+const smallFrames = {
+  four: seededStructureFrames(small.bars['4h'], '4h'),
+  daily: seededStructureFrames(small.bars['1d'], '1d'),
+};
+const inputs = seededAdvanceInputs(small.frames);
+const replay = seededRepairReplay(small.frames);
+const last = small.frames['4h'].length - 1;
+const routeInput = seededRouteInput(
+  small,
+  replay,
+  last,
+  chartConditionFixture({ state: 'waiting', title: '지지 반응' }),
+);
+const prices = [0.97, 1, 1.03].map((f) => (routeInput.price ?? 1) * f);
+
+function prepare(four: readonly StructureSystemFrame[], daily: readonly StructureSystemFrame[]) {
+  const { bars } = small;
+  const repaired = prepareRsiPeakSales(
+    prepareStructureRepair(four, bars['4h'], bars['1d']),
+    bars['4h'],
+    '4h',
+    bars['1d'],
+  );
+  return [repaired, prepareRsiPeakSales(daily, bars['1d'], '1d', bars['1d'])];
+}
+
+function comparisons(market: SeededRepairMarket) {
+  const last4h = market.bars['4h'][market.bars['4h'].length - 1];
+  return structurePeriodComparisonsWith(
+    {
+      replay: seededRepairReplay,
+      settle: (run, bar) => settleStructurePendingAtOpen(run, bar),
+      channel: () => null,
+    },
+    market.frames,
+    market.bars,
+    last4h.end,
+    last4h.close,
+  );
+}
+
+// Which periods the two markets can compare: only "3m" at 2,000 bars, all four at 6,000.
+for (const [name, market] of [
+  ['2,000 bars', small],
+  ['6,000 bars', large],
+] as const) {
+  const complete = Object.entries(comparisons(market))
+    .filter(([, c]) => c?.complete)
+    .map(([period]) => period);
+  console.log(
+    `seeded comparisons at ${name}: complete ${complete.join(', ') || 'none'}; ${replay.events.length} orders at 2,000 bars`,
+  );
+}
+
+export default defineBench({
+  name: 'structure entry routes, repair and peak-sale steps',
+  tasks: {
+    'repair and peak-sale preparation, 2,000 bars': () => prepare(smallFrames.four, smallFrames.daily),
+    'repair and peak-sale steps over 2,000 bars': () => {
+      let state = seededReplayStart();
+      for (const input of inputs) state = seededRepairStep(state, input).state;
+      return state;
+    },
+    'entry routes + rechecks at the last bar': () =>
+      buildStructureEntryRoutes(routeInput).map((route) =>
+        prices.map((price) => recheckStructureEntryRoute(route, price)),
+      ),
+    'period comparisons with the seeded replay, 2,000 bars': () => comparisons(small),
+    'period comparisons with the seeded replay, 6,000 bars': () => comparisons(large),
+  },
+  targets: {
+    'entry routes + rechecks at the last bar': 0.5,
+    'period comparisons with the seeded replay, 6,000 bars': 20,
+  },
+});
