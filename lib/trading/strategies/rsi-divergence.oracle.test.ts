@@ -27,7 +27,9 @@ function series<T>(
 function expectClose(ours: readonly (number | null)[], theirs: readonly (number | null)[], from: number) {
   for (let i = from; i < ours.length; i += 1) {
     expect(ours[i]).not.toBeNull();
-    expect(Math.abs((ours[i] as number) - (theirs[i] as number))).toBeLessThan(1e-9);
+    // Relative to the value: prices of the random walks reach the millions.
+    const expected = theirs[i] as number;
+    expect(Math.abs((ours[i] as number) - expected)).toBeLessThanOrEqual(1e-9 * Math.max(1, Math.abs(expected)));
   }
 }
 
