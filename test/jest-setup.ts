@@ -28,3 +28,11 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// CI runs one fixed fast-check seed so that a run can be repeated exactly; local runs explore new
+// inputs every time. FC_SEED picks another seed.
+if (process.env.CI) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const fc = require('fast-check') as typeof import('fast-check');
+  fc.configureGlobal({ seed: Number(process.env.FC_SEED ?? 20261228) });
+}
