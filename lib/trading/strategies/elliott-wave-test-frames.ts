@@ -76,3 +76,38 @@ export function consistentContext(
   }
   return { asOf: bars[bars.length - 1].end, frames: entries };
 }
+
+/** How each frame splits into the next finer one: weeks into trading days, days into four-hour bars … */
+const SPLITS: readonly (readonly [Timeframe, number])[] = [
+  ['1d', 5],
+  ['4h', 6],
+  ['1h', 4],
+  ['15m', 4],
+  ['5m', 3],
+];
+
+/**
+ * A six-frame context from weekly bars: every finer frame splits the last `perFrame` bars of the
+ * frame above it, so all six agree candle for candle over what they share and end together.
+ */
+export function sixFrameContext(weekly: readonly Bar[], perFrame = weekly.length): ElliottContext {
+  const entries: ElliottContext['frames'] = [{ frame: '1w', bars: weekly.slice(-perFrame) }];
+  let current: readonly Bar[] = entries[0].bars;
+  for (const [frame, k] of SPLITS) {
+    current = splitBars(current.slice(-Math.ceil(perFrame / k)), k).slice(-perFrame);
+    entries.push({ frame, bars: current });
+  }
+  return { asOf: weekly[weekly.length - 1].end, frames: entries };
+}
+
+/** The context with every price scaled by `factor`, so that no cache keyed by content knows it. */
+export function scaledContext(context: ElliottContext, factor: number): ElliottContext {
+  const scale = (bar: Bar): Bar => ({
+    ...bar,
+    open: bar.open * factor,
+    high: bar.high * factor,
+    low: bar.low * factor,
+    close: bar.close * factor,
+  });
+  return { asOf: context.asOf, frames: context.frames.map((entry) => ({ ...entry, bars: entry.bars.map(scale) })) };
+}
