@@ -312,7 +312,7 @@ export function confirmsRsiSince(list: readonly RepairRsi[] | undefined, since: 
 }
 
 /** Newest first by confirmation instant; ties keep their order. */
-export function newestFirst<T extends { confirmedAt: string }>(items: readonly T[]): T[] {
+function newestFirst<T extends { confirmedAt: string }>(items: readonly T[]): T[] {
   return items.length < 2 ? items.slice() : items.slice().sort((a, b) => byText(b.confirmedAt, a.confirmedAt));
 }
 
@@ -628,7 +628,7 @@ export function failedHalfSignal(bought: RepairSignal, kind: RepairSignal['kind'
 }
 
 /** None of the signal's keys has been used. */
-export function unused(signal: RepairSignal, used: readonly string[] | undefined): boolean {
+function unused(signal: RepairSignal, used: readonly string[] | undefined): boolean {
   return !used || signal.keys.every((key) => !used.includes(key));
 }
 
