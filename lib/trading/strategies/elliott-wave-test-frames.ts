@@ -8,6 +8,7 @@
 import type { Bar, Timeframe } from '@/lib/trading/strategies/market-time';
 
 import type { ElliottContext } from './elliott-wave-context';
+import { turnBars, type Turns } from './elliott-wave-test-bars';
 
 /** Price along a bar's path open → first extreme → second extreme → close, at a fraction of the bar. */
 function pathAt(bar: Bar, k: number, step: number): number {
@@ -110,4 +111,27 @@ export function scaledContext(context: ElliottContext, factor: number): ElliottC
     close: bar.close * factor,
   });
   return { asOf: context.asOf, frames: context.frames.map((entry) => ({ ...entry, bars: entry.bars.map(scale) })) };
+}
+
+/** Where a rising leg turns (five waves) and a falling one (three), as fractions of the leg. */
+const RISE = [0.3, 0.18, 0.75, 0.6, 1];
+const FALL = [0.6, 0.35, 1];
+
+/** The path from `from` to `to` with waves inside waves, `depth` degrees deep. */
+function leg(from: number, to: number, depth: number): number | Turns {
+  if (depth === 0) return to;
+  const turns = (to > from ? RISE : FALL).map((share) => from + (to - from) * share);
+  return turns.map((turn, i) => leg(i === 0 ? from : turns[i - 1], turn, depth - 1));
+}
+
+/** Three rises and falls of waves four degrees deep, two weekly bars per smallest leg. */
+export function weeklyWaves(): Bar[] {
+  const turns: (number | Turns)[] = [100];
+  let low = 100;
+  for (let i = 0; i < 3; i += 1) {
+    const top = low * 1.8;
+    turns.push(leg(low, top, 4), leg(top, top * 0.75, 4));
+    low = top * 0.75;
+  }
+  return turnBars(turns, { minutes: 10_080, barsPerLeg: 2 }).bars;
 }
