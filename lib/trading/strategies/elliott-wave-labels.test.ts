@@ -1,3 +1,4 @@
+import * as front from './elliott-wave';
 import type { ElliottAnalysis } from './elliott-wave-analysis';
 import type { ElliottHierarchyAnalysis } from './elliott-wave-hierarchy';
 import {
@@ -246,5 +247,35 @@ describe('the detail texts', () => {
   it('writes no origin for a count without one', () => {
     const bare = { ...count, origin: undefined } as unknown as ElliottCount;
     expect(elliottOriginText(bare, fmt)).toBe('');
+  });
+});
+
+describe('the front of the Elliott engine', () => {
+  it.each([
+    'elliottOrigin',
+    'elliottPivots',
+    'impulseViolations',
+    'elliottCompletionTarget',
+    'validTreePath',
+    'connectElliottContinuationTargets',
+    'qualifyElliottPositions',
+    'analyzeElliottWave',
+    'analyzeElliottCandidatePool',
+    'elliottTargetLabel',
+    'elliottReading',
+    'elliottExplanationData',
+    'elliottExplanationRows',
+    'elliottDetailPresentation',
+    'elliottActiveCount',
+    'elliottChoiceLabel',
+    'elliottInterpretationLabel',
+    'elliottConnection',
+    'elliottBoundaryPrice',
+    'auditElliottImpulses',
+    'elliottOriginText',
+    'elliottShareLines',
+    'elliottDetail',
+  ])('offers %s', (name) => {
+    expect(typeof (front as Record<string, unknown>)[name]).toBe('function');
   });
 });

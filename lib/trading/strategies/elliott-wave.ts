@@ -39,3 +39,17 @@ export {
   type ElliottPriceFormat,
   type ElliottReading,
 } from './elliott-wave-reading';
+export {
+  auditElliottImpulses,
+  elliottActiveCount,
+  elliottBoundaryPrice,
+  elliottChoiceLabel,
+  elliottConnection,
+  elliottDetail,
+  elliottInterpretationLabel,
+  elliottOriginText,
+  elliottShareLines,
+  type ElliottConnection,
+  type ElliottDetail,
+  type ElliottImpulseAudit,
+} from './elliott-wave-labels';
