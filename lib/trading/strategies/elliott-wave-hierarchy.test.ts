@@ -8,6 +8,7 @@ import {
   elliottHierarchyKey,
   elliottHierarchyLink,
   selectElliottHierarchy,
+  withCarriedCounts,
   type ElliottHierarchy,
 } from './elliott-wave-hierarchy';
 import type { ElliottCount, ElliottSource } from './elliott-wave-records';
@@ -364,5 +365,65 @@ describe('analyzeElliottHierarchy', () => {
     expect(pool).not.toHaveBeenCalled();
     expect(first.hierarchy?.treeId).toBe(trees[0].id);
     expect(again.hierarchy?.treeId).toBe(trees[1].id);
+  });
+});
+
+describe('withCarriedCounts', () => {
+  const start = labelledPoints(
+    [
+      [4, 100],
+      [6, 120],
+      [8, 110],
+    ],
+    'low',
+  );
+  const own = testCount({ id: 'own', points: start, completedLegs: 2, asOf: 12 });
+  const other = testCount({ id: 'other', kind: 'zigzag', patternId: 'zigzag', points: start, asOf: 9 });
+  const analysisOf = (counts: ElliottCount[]) => ({ counts, compared: counts.length, asOf: 12, reason: '' });
+  /** A degree-first count carried from the finer frame, starting at `at` and ending at `end`. */
+  const carried = (id: string, at: number, end: number, fields: Partial<ElliottCount> = {}) =>
+    testCount({
+      id,
+      degreeFirst: true,
+      asOf: 14,
+      points: labelledPoints(
+        [
+          [at, 100],
+          [end, 125],
+        ],
+        'low',
+      ),
+      ...fields,
+    });
+
+  it.each([
+    ['a larger-degree start over an own 1-2 start', carried('x', 4.3, 9), ['x', 'own', 'other']],
+    ['a start half a bar away', carried('x', 4.5, 9), ['own', 'other', 'x']],
+    ['an end before the own count’s end', carried('x', 4, 7.5), ['own', 'other', 'x']],
+    ['a count that is not degree-first', carried('x', 4, 9, { degreeFirst: undefined }), ['own', 'other', 'x']],
+    [
+      'another start price',
+      carried('x', 4, 9, {
+        points: labelledPoints(
+          [
+            [4, 101],
+            [9, 125],
+          ],
+          'low',
+        ),
+      }),
+      ['own', 'other', 'x'],
+    ],
+  ])('places %s', (_, count, order) => {
+    const merged = withCarriedCounts(analysisOf([own, other]), [count]);
+    expect(merged.counts.map((c) => c.id)).toEqual(order);
+    expect(merged.asOf).toBe(14);
+  });
+
+  it('leaves the frame’s own analysis unchanged', () => {
+    const base = analysisOf([own, other]);
+    withCarriedCounts(base, [carried('x', 4, 9)]);
+    expect(base.counts.map((c) => c.id)).toEqual(['own', 'other']);
+    expect(withCarriedCounts(base, [])).toBe(base);
   });
 });

@@ -576,6 +576,22 @@ function mapOnto(
   return mapped;
 }
 
+/**
+ * A frame's analysis with the counts carried up from the finer frame: those that read the start
+ * of one of its own counts at a larger degree first, then its own counts, then the other carried
+ * ones. A new analysis; the pool's own is left as it is.
+ */
+export function withCarriedCounts(own: ElliottAnalysis, carried: readonly ElliottCount[]): ElliottAnalysis {
+  if (carried.length === 0) return own;
+  const covering = carried.filter((count) => covers(count, own.counts));
+  const others = carried.filter((count) => !covering.includes(count));
+  return {
+    ...own,
+    asOf: Math.max(own.asOf, ...carried.map((count) => count.asOf)),
+    counts: [...covering, ...own.counts, ...others],
+  };
+}
+
 function calculateHierarchy(context: ElliottContext): ElliottHierarchy {
   const cut = cutFrames(context);
   const pools = cut.map((entry, i) => {
@@ -589,16 +605,7 @@ function calculateHierarchy(context: ElliottContext): ElliottHierarchy {
 
   const analyses: ElliottAnalysis[] = [...pools];
   for (let i = cut.length - 2; i >= 0; i -= 1) {
-    const own = pools[i];
-    const mapped = mapOnto(cut[i], cut[i + 1], analyses[i + 1], context.asOf);
-    if (mapped.length === 0) continue;
-    const covering = mapped.filter((count) => covers(count, own.counts));
-    const others = mapped.filter((count) => !covering.includes(count));
-    analyses[i] = {
-      ...own,
-      asOf: Math.max(own.asOf, ...mapped.map((count) => count.asOf)),
-      counts: [...covering, ...own.counts, ...others],
-    };
+    analyses[i] = withCarriedCounts(pools[i], mapOnto(cut[i], cut[i + 1], analyses[i + 1], context.asOf));
   }
   const frames: ElliottHierarchyFrame[] = cut.map((entry, i) => ({ ...entry, analysis: analyses[i] }));
 
