@@ -1,9 +1,10 @@
 /*
  * The Elliott hierarchy on a six-frame context of 500 bars per frame whose frames agree candle
- * for candle (each finer frame splits the last bars of the one above it): a cold build and selection
- * for the daily frame, the heaviest computation of the app, and a new tree choice on the same
- * context, which must reselect from the cached build within one 16 ms frame. Cold runs scale
- * the prices by a new factor each time, so that no content-keyed cache helps.
+ * for candle (each finer frame splits the last bars of the one above it): a cold build and
+ * selection for the daily frame, the heaviest computation of the app, and a new tree choice on
+ * the same context, at the last bar and scrolled back 40 bars, which must reselect from the
+ * cached build within one 16 ms frame. Cold runs scale the prices by a new factor each time, so
+ * that no content-keyed cache helps.
  */
 import { analyzeElliottHierarchy, buildElliottHierarchy } from '@/lib/trading/strategies/elliott-wave-hierarchy';
 import { scaledContext, sixFrameContext, weeklyWaves } from '@/lib/trading/strategies/elliott-wave-test-frames';
@@ -28,7 +29,17 @@ export default defineBench({
       choice += 1;
       return analyzeElliottHierarchy('1d', daily, daily.length, context, trees[choice % Math.max(1, trees.length)]);
     },
+    'new tree choice, scrolled back': () => {
+      choice += 1;
+      return analyzeElliottHierarchy(
+        '1d',
+        daily,
+        daily.length - 40,
+        context,
+        trees[choice % Math.max(1, trees.length)],
+      );
+    },
   },
-  targets: { 'new tree choice': 16 },
+  targets: { 'new tree choice': 16, 'new tree choice, scrolled back': 16 },
   time: 2000,
 });

@@ -792,6 +792,23 @@ export function analyzeElliottHierarchy(
     return analyzeElliottWave(bars, n, sources);
   }
   if (!(cutoff < asOf)) return selectElliottHierarchy(buildElliottHierarchy(context), frame, treeId);
+  return selectElliottHierarchy(buildElliottHierarchy(cutContext(context, frame, n, cutoff)), frame, treeId);
+}
+
+/** Cut-off copies kept per context, so a chart scrolled back does not rewrite the same copy on every render. */
+const CUTS_PER_CONTEXT = 4;
+const cuts = new WeakMap<ElliottContext, Map<string, ElliottContext>>();
+
+/** The context as of `cutoff`: the shown frame's first n bars, every other frame's completed bars ended by then. */
+function cutContext(context: ElliottContext, frame: string, n: number, cutoff: number): ElliottContext {
+  const key = `${frame}:${n}:${cutoff}`;
+  let kept = cuts.get(context);
+  if (kept === undefined) {
+    kept = new Map();
+    cuts.set(context, kept);
+  }
+  const known = kept.get(key);
+  if (known !== undefined) return known;
   const cut: ElliottContext = {
     asOf: new Date(cutoff).toISOString(),
     frames: context.frames.map((item) =>
@@ -800,5 +817,10 @@ export function analyzeElliottHierarchy(
         : { ...item, bars: item.bars.filter((bar) => bar.provisional !== true && time(bar.end) <= cutoff) },
     ),
   };
-  return selectElliottHierarchy(buildElliottHierarchy(cut), frame, treeId);
+  if (kept.size >= CUTS_PER_CONTEXT) {
+    const oldest = kept.keys().next();
+    if (oldest.done !== true) kept.delete(oldest.value);
+  }
+  kept.set(key, cut);
+  return cut;
 }
