@@ -9,7 +9,7 @@ import {
   nativeGuideScrollOffset,
   type GuideRect,
 } from './guide-steps';
-import { GUIDE_SCOPES } from './usage-guide';
+import { GUIDE_SCOPES } from './guide-context';
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 const PHONE_INSETS = { top: 47, right: 0, bottom: 34, left: 0 };

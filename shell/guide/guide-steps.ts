@@ -1,4 +1,4 @@
-import type { GuideScope } from './usage-guide';
+import type { GuideScope } from './guide-context';
 
 /** One stop of a tour: the card's title and body, and the anchors it may point at, first registered wins. */
 export type GuideStep = {

@@ -6,28 +6,16 @@ import { HeaderActionButton } from '@/ui/controls';
 import { Icon } from '@/ui/icon';
 import { useNimboTheme } from '@/ui/theme';
 
-/** The guide scope keys; each names the step list of one kind of screen. */
-export const GUIDE_SCOPES = [
-  'housing',
-  'crypto',
-  'commodities',
-  'bonds',
-  'asset',
-  'sector',
-  'education',
-  'league',
-  'stocks',
-  'analysis',
-  'leverage',
-  'allocation',
-  'stock',
-  'profile',
-  'notifications',
-  'account',
-  'detail',
-] as const;
+import {
+  AppGuideContext,
+  GUIDE_SCOPES,
+  type AppGuide as TourGuide,
+  type GuideScope,
+  type GuideTarget,
+} from './guide-context';
 
-export type GuideScope = (typeof GUIDE_SCOPES)[number];
+export { AppGuideContext, GUIDE_SCOPES, type GuideScope, type GuideTarget };
+export { AppGuideProvider } from './guide-provider';
 
 /** One screen's or pager page's usage-guide surface. */
 export type GuideSurfaceValue = {
@@ -75,36 +63,7 @@ export function useGuideSurface(): GuideSurfaceValue | null {
   return useContext(GuideSurfaceContext);
 }
 
-/** One registered place a tour step can point at. */
-export type GuideTarget = {
-  node: RefObject<View | null>;
-  /** The surface whose scroll view holds the node; none for fixed header parts and global anchors. */
-  surface: GuideSurfaceValue | null;
-  prepare?: () => void | Promise<void>;
-  restore?: () => void;
-};
-
-export type AppGuide = {
-  /** Returns the matching unregister. */
-  register: (key: string, target: GuideTarget) => () => void;
-  start: (surface: GuideSurfaceValue, routePath: string) => void;
-};
-
-const OUTSIDE_PROVIDER: AppGuide = {
-  register: () => () => {},
-  start: () => {},
-};
-
-/** Register and start of the app's guide; outside its provider both do nothing. */
-export const AppGuideContext = createContext<AppGuide>(OUTSIDE_PROVIDER);
-
-/**
- * The app's guide around the navigation. Until the tour itself lands it passes its children
- * through, and every screen sees the outside-provider guide that registers and starts nothing.
- */
-export function AppGuideProvider({ children }: { children?: ReactNode }) {
-  return <>{children}</>;
-}
+export type AppGuide = TourGuide<GuideSurfaceValue>;
 
 export function useAppGuide(): AppGuide {
   return useContext(AppGuideContext);
