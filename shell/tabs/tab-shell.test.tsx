@@ -31,6 +31,23 @@ jest.mock('./tab-gesture', () => {
   };
 });
 
+// The shortcut as the shell places it: each creation with its props and the colours it sees.
+const mockShortcuts: { hidden: boolean; tabBarHeight: number; tab: string }[] = [];
+jest.mock('@/chart-views/keru-view-shortcut', () => {
+  const { useEffect: useMountEffect } = jest.requireActual<typeof import('react')>('react');
+  const { useNimboTheme } = jest.requireActual<typeof import('@/ui/theme')>('@/ui/theme');
+  return {
+    keruShortcutTabVisible: (name: string) => name !== 'league',
+    KeruViewFloatingShortcut: (props: { hidden: boolean; tabBarHeight: number }) => {
+      const { colors } = useNimboTheme();
+      useMountEffect(() => {
+        mockShortcuts.push({ ...props, tab: colors.tab });
+      }, []);
+      return null;
+    },
+  };
+});
+
 const mounts: string[] = [];
 let preventTab: string | null = null;
 const scrollTos: Record<string, jest.Mock> = {};
@@ -102,6 +119,7 @@ const tab = (label: string) => screen.getByRole('tab', { name: label });
 
 beforeEach(() => {
   jest.useFakeTimers();
+  mockShortcuts.length = 0;
   mounts.length = 0;
   mockGestures.clear();
   mockReduced = false;
@@ -249,6 +267,16 @@ describe('tab shell', () => {
     );
   });
 
+  it('creates the shortcut anew on each tab change, hidden where the tab does not take it, in the league palette there', async () => {
+    open('/ict');
+    fireEvent.press(tab('투자 리그'));
+    await later(500);
+    fireEvent.press(tab('자산 배분'));
+    expect(mockShortcuts.map(({ hidden }) => hidden)).toEqual([false, true, false]);
+    expect(mockShortcuts[1].tab).toBe(leaguePalette.tab);
+    expect(mockShortcuts[2].tab).not.toBe(leaguePalette.tab);
+  });
+
   it('an inner pager dragged past its edge moves the main pager to the next tab', async () => {
     open('/');
     const edge = mockGestures.get('forward');
@@ -266,8 +294,10 @@ describe('tab shell', () => {
   it('a swipe on the bar that does not commit stays on the tab', async () => {
     open('/ict');
     const bar = mockGestures.get('bar');
+    act(() => bar?.onStart());
+    // The drag shows its neighbours, so they are created as it starts.
+    expect([...mounts].sort()).toEqual(['ict', 'index', 'league']);
     act(() => {
-      bar?.onStart();
       bar?.onMove(-30);
       bar?.onFinish(null);
     });
