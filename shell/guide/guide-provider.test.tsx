@@ -72,6 +72,16 @@ function surfaceWithScroll(id: string, scroll: GuideRect | null = { x: 0, y: 100
 }
 
 const HEADER: GuideRect = { x: 16, y: 60, width: 358, height: 44 };
+
+// A header part of surface "s": measured at once, never scrolled.
+const registerFixed = (id: string) =>
+  guide.register(
+    `s:${id}`,
+    target(
+      fakeNode(() => HEADER),
+      null,
+    ),
+  );
 const CONTENT: GuideRect = { x: 0, y: 112, width: 390, height: 500 };
 
 const tree = () => (
@@ -112,20 +122,8 @@ describe('starting a tour', () => {
   it('keeps only the steps with a target and opens on the first, with the counter and the scope title', async () => {
     const { surface } = surfaceWithScroll('s');
     act(() => {
-      guide.register(
-        's:screen-header',
-        target(
-          fakeNode(() => HEADER),
-          null,
-        ),
-      );
-      guide.register(
-        's:help',
-        target(
-          fakeNode(() => HEADER),
-          null,
-        ),
-      );
+      registerFixed('screen-header');
+      registerFixed('help');
     });
     await openTour(surface);
     expect(screen.getByText('화면 안내 · 상세 분석')).toBeTruthy();
@@ -151,13 +149,7 @@ describe('starting a tour', () => {
           null,
         ),
       );
-      guide.register(
-        's:help',
-        target(
-          fakeNode(() => HEADER),
-          null,
-        ),
-      );
+      registerFixed('help');
     });
     await openTour(surface, '/ict');
     expect(screen.getByText('화면 안내 · 차트 분석')).toBeTruthy();
@@ -301,20 +293,8 @@ describe('locating a step', () => {
     const { surface } = surfaceWithScroll('s');
     let unregister = () => {};
     act(() => {
-      unregister = guide.register(
-        's:screen-header',
-        target(
-          fakeNode(() => HEADER),
-          null,
-        ),
-      );
-      guide.register(
-        's:help',
-        target(
-          fakeNode(() => HEADER),
-          null,
-        ),
-      );
+      unregister = registerFixed('screen-header');
+      registerFixed('help');
     });
     await openTour(surface);
     expect(screen.getByTestId('guide-spotlight')).toBeTruthy();
@@ -399,15 +379,7 @@ describe('closing a tour', () => {
 describe('overlay look', () => {
   it('dims with the light colour and outlines the hole', async () => {
     const { surface } = surfaceWithScroll('s');
-    act(() =>
-      guide.register(
-        's:screen-header',
-        target(
-          fakeNode(() => HEADER),
-          null,
-        ),
-      ),
-    );
+    act(() => registerFixed('screen-header'));
     await openTour(surface);
     expect(screen.UNSAFE_getByType(Rect).props).toMatchObject({ stroke: '#72AAFF', rx: 12, strokeWidth: 1.5 });
     expect(screen.UNSAFE_getByType(Path).props).toMatchObject({ fill: '#09182A99', fillRule: 'evenodd' });
