@@ -1,5 +1,5 @@
-import { RouteStandIn } from '@/shell/root/route-stand-in';
+import { NotificationsScreen } from '@/shell/notifications/notifications-screen';
 
-export default function StandIn() {
-  return <RouteStandIn title="알림" line="받은 알림 내역이 이곳에 표시됩니다." />;
+export default function Notifications() {
+  return <NotificationsScreen />;
 }

@@ -6,14 +6,13 @@ import type { AccountRecord } from '@/session/account-record';
 import { request } from '@/session/api';
 import type { SessionState } from '@/session/auth-provider';
 import { registerPush, supportsPush } from '@/session/push';
+import { NOTIFICATIONS_PATH, notificationSettingOn } from '@/shell/notifications/notification-feed';
 import { loadPushEvents } from '@/shell/startup/push-events';
 
 import { isReadySession } from './route-rules';
 
 type NetworkEvent = { isConnected?: boolean | null; isInternetReachable?: boolean | null };
 
-// Only the two fields the sync decides on; the full feed record belongs to the notification screen.
-type NotificationSettingsBody = { settings?: { summaries?: unknown } | null } | null;
 type AlertListBody = { items?: unknown } | null;
 
 /** What the sync reads, registers and listens to; the app's own unless a test hands in others. */
@@ -29,7 +28,7 @@ export type PushSyncPlatform = {
 };
 
 export const pushSyncPlatform: PushSyncPlatform = {
-  readNotifications: () => request('/api/notifications'),
+  readNotifications: () => request(NOTIFICATIONS_PATH),
   readAlerts: () => request('/api/structure/alerts'),
   register: () => registerPush(false),
   onActive: (listener) => {
@@ -47,9 +46,7 @@ export function notificationsWanted(
   notifications: PromiseSettledResult<unknown>,
   alerts: PromiseSettledResult<unknown>,
 ): boolean {
-  const summaries =
-    notifications.status === 'fulfilled' &&
-    (notifications.value as NotificationSettingsBody)?.settings?.summaries === true;
+  const summaries = notifications.status === 'fulfilled' && notificationSettingOn(notifications.value, 'summaries');
   const items = alerts.status === 'fulfilled' ? (alerts.value as AlertListBody)?.items : null;
   return summaries || (Array.isArray(items) && items.length > 0);
 }

@@ -1,0 +1,65 @@
+import { request } from '@/session/api';
+import { useResource } from '@/session/use-resource';
+
+/** The server's store of the account's notifications and its notification settings. */
+export const NOTIFICATIONS_PATH = '/api/notifications';
+
+/** One stored notification. */
+export type NotificationItem = {
+  /** Sent back unchanged as `readId` to mark the notification read. */
+  id: string;
+  title: string;
+  body: string;
+  /** ISO instant. */
+  createdAt: string;
+  /** ISO instant once read; empty (or null) while unread. */
+  readAt: string | null;
+  /** In-app route the notification opens; may be missing. */
+  route?: string | null;
+  /** ISO instant of the chart event the notification reports. */
+  eventAt?: string | null;
+  tradeKey?: string | null;
+};
+
+/** Notification settings keyed by kind; `summaries` is the allocation summary notice. */
+export type NotificationSettings = { summaries: boolean } & Readonly<Record<string, boolean>>;
+
+/** The body of a read of the notifications path. */
+export type NotificationFeed = {
+  /** In the server's order. */
+  items: NotificationItem[];
+  settings: NotificationSettings;
+};
+
+/** Whether a notification has not been read yet. */
+export function isUnread(item: Pick<NotificationItem, 'readAt'>): boolean {
+  return typeof item.readAt !== 'string' || item.readAt === '';
+}
+
+/** The feed's items as a list, whatever shape the server sent. */
+export function feedItems(feed: unknown): NotificationItem[] {
+  const items = (feed as { items?: unknown } | null | undefined)?.items;
+  if (!Array.isArray(items)) return [];
+  return items.filter((item): item is NotificationItem => typeof item === 'object' && item !== null);
+}
+
+/** Whether the setting of `kind` is on: only a stored `true` counts. */
+export function notificationSettingOn(feed: unknown, kind: string): boolean {
+  const settings = (feed as { settings?: unknown } | null | undefined)?.settings;
+  return typeof settings === 'object' && settings !== null && (settings as Record<string, unknown>)[kind] === true;
+}
+
+/** The account's cached read of the feed, shared by every screen that shows part of it. */
+export function useNotificationFeed() {
+  return useResource<NotificationFeed>(NOTIFICATIONS_PATH);
+}
+
+/** Marks one notification read on the server. */
+export function markNotificationRead(id: NotificationItem['id']): Promise<unknown> {
+  return request(NOTIFICATIONS_PATH, { method: 'PATCH', body: JSON.stringify({ readId: id }) });
+}
+
+/** Turns one kind of notification on or off on the server. */
+export function writeNotificationSetting(kind: string, on: boolean): Promise<unknown> {
+  return request(NOTIFICATIONS_PATH, { method: 'PATCH', body: JSON.stringify({ [kind]: on }) });
+}
