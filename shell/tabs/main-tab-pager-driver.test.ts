@@ -143,6 +143,25 @@ describe('main tab pager driver', () => {
     expect(driver.machine.index()).toBe(2);
   });
 
+  it('in the browser, a scroll of its own settles once quiet on a page, and a tab move is left alone', () => {
+    const { clock, selects, driver } = setUp();
+    driver.browserScrolled(1000);
+    clock.advance(100);
+    driver.browserScrolled(1200);
+    clock.advance(120);
+    expect(selects).toEqual([]);
+    clock.advance(350);
+    expect(selects).toEqual([3]);
+
+    driver.move(2);
+    driver.browserScrolled(1000);
+    driver.browserScrolled(800);
+    expect(selects).toEqual([3, 2]);
+    clock.advance(1000);
+    expect(selects).toEqual([3, 2]);
+    expect(clock.pending().maxTimers).toBe(1);
+  });
+
   it('a finger lifting outside a content drag starts no timer', () => {
     const { clock, driver } = setUp();
     driver.contentDragEnded();

@@ -20,6 +20,8 @@ const COMPLETE_MS = 500;
 // A content drag released without momentum is settled after this long.
 const SETTLE_MS = 350;
 const TOLERANCE = 0.01;
+// Without drag events, this long without a scroll report counts as the finger having lifted.
+const QUIET_MS = 120;
 
 export type MainTabPagerDriver = {
   machine: MainTabPagerMachine;
@@ -30,6 +32,8 @@ export type MainTabPagerDriver = {
   dragBar: (translationX: number) => void;
   finishBarDrag: (page: number | null, animated?: boolean) => void;
   scrolled: (x: number) => void;
+  /** A scroll report where the view gives no drag events (the browser): a quiet spell ends the drag. */
+  browserScrolled: (x: number) => void;
   contentDragBegan: () => void;
   contentDragEnded: () => void;
   momentumEnded: (x: number) => void;
@@ -66,6 +70,17 @@ export function createMainTabPagerDriver(options: MainTabPagerOptions, scheduler
   const startCompletion = () => {
     const revision = machine.revision();
     startTimer(() => machine.complete(revision), COMPLETE_MS);
+  };
+
+  const contentDragEnded = () => {
+    if (!machine.contentActive()) return;
+    machine.endContent();
+    const revision = machine.revision();
+    startTimer(() => {
+      if (machine.revision() !== revision) return;
+      const position = machine.position();
+      if (Math.abs(position - Math.round(position)) < TOLERANCE) machine.settled(position * width);
+    }, SETTLE_MS);
   };
 
   return {
@@ -109,15 +124,15 @@ export function createMainTabPagerDriver(options: MainTabPagerOptions, scheduler
       clearTimer();
       machine.beginContent();
     },
-    contentDragEnded: () => {
-      if (!machine.contentActive()) return;
-      machine.endContent();
-      const revision = machine.revision();
-      startTimer(() => {
-        if (machine.revision() !== revision) return;
-        const position = machine.position();
-        if (Math.abs(position - Math.round(position)) < TOLERANCE) machine.settled(position * width);
-      }, SETTLE_MS);
+    contentDragEnded,
+    browserScrolled: (x) => {
+      // Scrolling while nothing else moves the view is the user's own.
+      if (machine.phase() === 'idle') {
+        clearTimer();
+        machine.beginContent();
+      }
+      machine.offset(x);
+      if (machine.contentActive()) startTimer(contentDragEnded, QUIET_MS);
     },
     momentumEnded: (x) => {
       if (machine.settled(x)) clearTimer();

@@ -1,5 +1,6 @@
 import { Children, useImperativeHandle, useLayoutEffect, useState, type ReactNode, type Ref } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -35,6 +36,9 @@ export type MainTabPagerProps = {
   /** Frame and timer clocks; the system's unless a test hands in its own. */
   scheduler?: PagerScheduler;
 };
+
+// The browser's scroll view reports no drag or momentum events, only scrolling.
+const BROWSER = Platform.OS === 'web';
 
 // Layout passes report sub-pixel widths; smaller changes than this are the same width.
 const WIDTH_EPSILON = 0.5;
@@ -132,7 +136,7 @@ export function MainTabPager({
       contentContainerStyle={{ width: width * count }}
       style={styles.fill}
       onLayout={onLayout}
-      onScroll={(event) => driver.scrolled(x(event))}
+      onScroll={(event) => (BROWSER ? driver.browserScrolled(x(event)) : driver.scrolled(x(event)))}
       onScrollBeginDrag={() => driver.contentDragBegan()}
       onScrollEndDrag={() => driver.contentDragEnded()}
       onMomentumScrollEnd={(event) => driver.momentumEnded(x(event))}
