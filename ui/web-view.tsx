@@ -6,7 +6,10 @@ import { mayNavigate, originOf, sourceOrigin, type KeruWebViewHandle, type KeruW
 export type { KeruWebViewHandle, KeruWebViewProps } from './web-view.types';
 
 export const KeruWebView = forwardRef<KeruWebViewHandle, KeruWebViewProps>(function KeruWebView(props, ref) {
-  const { source, onMessage, allowedOrigins = [], onLoadEnd, onLoadError, onProcessGone, style, testID } = props;
+  const { source, onMessage, allowedOrigins = [], onLoadStart, onLoadEnd, onLoadError, onProcessGone, style, testID } =
+    props;
+  const { onHttpError, onNavigationStateChange, navigationFilter, onNavigationRefused, injectedJavaScript } = props;
+  const isolated = props.isolatedCookies === true;
   const view = useRef<WebView>(null);
 
   useImperativeHandle(
@@ -15,6 +18,7 @@ export const KeruWebView = forwardRef<KeruWebViewHandle, KeruWebViewProps>(funct
       postMessage: (data) => view.current?.postMessage(data),
       injectJavaScript: (script) => view.current?.injectJavaScript(`${script}\ntrue;`),
       reload: () => view.current?.reload(),
+      goBack: () => view.current?.goBack(),
     }),
     [],
   );
@@ -24,7 +28,13 @@ export const KeruWebView = forwardRef<KeruWebViewHandle, KeruWebViewProps>(funct
     // Only the page we loaded may talk to us: a frame or a page navigated elsewhere is ignored.
     const from = originOf(event.nativeEvent.url);
     if (expected !== null && from !== null && from !== expected) return;
-    onMessage?.(event.nativeEvent.data);
+    onMessage?.(event.nativeEvent.data, event.nativeEvent.url ?? null);
+  };
+
+  const shouldLoad = (address: string) => {
+    const allowed = mayNavigate(address, source, allowedOrigins) && (navigationFilter?.(address) ?? true);
+    if (!allowed) onNavigationRefused?.(address);
+    return allowed;
   };
 
   return (
@@ -34,11 +44,20 @@ export const KeruWebView = forwardRef<KeruWebViewHandle, KeruWebViewProps>(funct
       style={style}
       source={source}
       originWhitelist={['*']}
-      onShouldStartLoadWithRequest={(request) => mayNavigate(request.url, source, allowedOrigins)}
+      onShouldStartLoadWithRequest={(request) => shouldLoad(request.url)}
       onMessage={handleMessage}
+      onLoadStart={() => onLoadStart?.()}
       onLoadEnd={() => onLoadEnd?.()}
       onError={(event) => onLoadError?.(event.nativeEvent.description)}
-      onHttpError={(event) => onLoadError?.(`HTTP ${event.nativeEvent.statusCode}`)}
+      onHttpError={(event) => {
+        const { statusCode, url } = event.nativeEvent;
+        if (onHttpError) onHttpError(statusCode, url);
+        else onLoadError?.(`HTTP ${statusCode}`);
+      }}
+      onNavigationStateChange={(state) => onNavigationStateChange?.({ url: state.url, canGoBack: state.canGoBack })}
+      injectedJavaScript={injectedJavaScript}
+      sharedCookiesEnabled={isolated ? false : undefined}
+      thirdPartyCookiesEnabled={isolated ? false : undefined}
       onRenderProcessGone={() => onProcessGone?.()}
       onContentProcessDidTerminate={() => onProcessGone?.()}
       javaScriptEnabled

@@ -5,11 +5,22 @@ export type WebViewSource = { html: string; baseUrl?: string } | { uri: string; 
 
 export type KeruWebViewProps = {
   source: WebViewSource;
-  /** Text messages the page posts with `window.ReactNativeWebView.postMessage`. */
-  onMessage?: (data: string) => void;
+  /** Text messages the page posts with `window.ReactNativeWebView.postMessage`, with the posting page's URL. */
+  onMessage?: (data: string, url: string | null) => void;
   /** Origins, besides the page's own, that the view may navigate to. */
   allowedOrigins?: readonly string[];
+  onLoadStart?: () => void;
   onLoadEnd?: () => void;
+  /** An HTTP error status of the page or one of its resources; without it such errors reach `onLoadError`. */
+  onHttpError?: (status: number, url: string) => void;
+  onNavigationStateChange?: (state: { url: string; canGoBack: boolean }) => void;
+  /** A further check on every navigation, after the origin filter; refused addresses go to `onNavigationRefused`. */
+  navigationFilter?: (address: string) => boolean;
+  onNavigationRefused?: (address: string) => void;
+  /** Runs after each document load. */
+  injectedJavaScript?: string;
+  /** Shares no cookies with the system browser and refuses other sites' cookies. */
+  isolatedCookies?: boolean;
   /** The page failed to load; the description is the platform's own. */
   onLoadError?: (description: string) => void;
   /** The page's content process ended; the host reloads or shows an error. */
@@ -25,6 +36,8 @@ export type KeruWebViewHandle = {
   /** Runs a script inside the page. */
   injectJavaScript(script: string): void;
   reload(): void;
+  /** One step back in the page's own history. */
+  goBack(): void;
 };
 
 /** The origin of an address, or null when it has none (about:blank, data: pages). */

@@ -30,8 +30,10 @@ export const KeruWebView = forwardRef<KeruWebViewHandle, KeruWebViewProps>(funct
   const frame = useRef<HTMLIFrameElement>(null);
   const channel = useMemo(() => `keru-web-view-${nextChannel++}`, []);
   const remoteOrigin = 'uri' in source ? originOf(source.uri) : null;
-  const handlers = useRef({ onMessage, onLoadEnd });
-  handlers.current = { onMessage, onLoadEnd };
+  // A cross-origin frame's own address cannot be read; the loaded address stands for it.
+  const address = 'uri' in source ? source.uri : null;
+  const handlers = useRef({ onMessage, onLoadEnd, address });
+  handlers.current = { onMessage, onLoadEnd, address };
 
   useImperativeHandle(
     ref,
@@ -43,6 +45,7 @@ export const KeruWebView = forwardRef<KeruWebViewHandle, KeruWebViewProps>(funct
         if (remoteOrigin === null) target?.eval(script);
       },
       reload: () => frame.current?.contentWindow?.location.reload(),
+      goBack: () => frame.current?.contentWindow?.history.back(),
     }),
     [remoteOrigin],
   );
@@ -52,12 +55,12 @@ export const KeruWebView = forwardRef<KeruWebViewHandle, KeruWebViewProps>(funct
       if (event.source !== frame.current?.contentWindow) return;
       if (remoteOrigin !== null) {
         if (event.origin !== remoteOrigin || typeof event.data !== 'string') return;
-        handlers.current.onMessage?.(event.data);
+        handlers.current.onMessage?.(event.data, handlers.current.address);
         return;
       }
       const message = event.data as { keruWebView?: unknown; data?: unknown } | null;
       if (message?.keruWebView !== channel || typeof message.data !== 'string') return;
-      handlers.current.onMessage?.(message.data);
+      handlers.current.onMessage?.(message.data, null);
     };
     window.addEventListener('message', listen);
     return () => window.removeEventListener('message', listen);
