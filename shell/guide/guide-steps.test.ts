@@ -214,16 +214,19 @@ describe('nativeGuidePlacement', () => {
           expect(card.y).toBeGreaterThanOrEqual(safe.y - 1e-9);
           expect(card.x + card.width).toBeLessThanOrEqual(safe.x + safe.width + 0.01 + 1e-9);
           expect(card.y + card.height).toBeLessThanOrEqual(safe.y + safe.height + 0.01 + 1e-9);
-          // Any of the four places that fits, checked independently of the chosen one.
+          // Whether any place beside, below or above fits, worked out from the edges alone: each of them
+          // lies wholly past one side of the target, so fitting is enough to avoid it.
           const gap = 14;
-          const placesFit = [
-            target.x + target.width + gap + card.width <= safe.x + safe.width + 0.01,
-            target.x - card.width - gap >= safe.x,
-            target.y + target.height + gap >= safe.y &&
-              target.y + target.height + gap + card.height <= safe.y + safe.height + 0.01,
-            target.y - card.height - gap >= safe.y && target.y - gap <= safe.y + safe.height + 0.01,
-          ];
-          if (placesFit[2] || placesFit[3]) expect(intersectNativeGuide(card, target)).toBeNull();
+          const right = safe.x + safe.width + 0.01;
+          const bottom = safe.y + safe.height + 0.01;
+          const fitsAcross = (x: number) => x >= safe.x && x + card.width <= right;
+          const fitsDown = (y: number) => y >= safe.y && y + card.height <= bottom;
+          const anyFits =
+            fitsAcross(target.x + target.width + gap) ||
+            fitsAcross(target.x - card.width - gap) ||
+            fitsDown(target.y + target.height + gap) ||
+            fitsDown(target.y - card.height - gap);
+          if (anyFits) expect(intersectNativeGuide(card, target)).toBeNull();
         },
       ),
     );
