@@ -40,10 +40,11 @@ describe('the app over the fixture API', () => {
     await app.close();
   });
 
-  it('opens the home tab for an approved account with current consent', async () => {
+  it('opens the home tab with the five-tab bar for an approved account with current consent', async () => {
     e2e.api.setScenario('approved');
     const app = await openApp(e2e, '/', savedSignIn(MEMBER));
     await sees(app.page, '지수와 자산 목록');
+    for (const label of ['자산 탐색', '차트 분석', '투자 리그', '레버리지', '자산 배분']) await sees(app.page, label);
     assert.equal(new URL(app.page.url()).pathname, '/');
     await screenshot(app.page, 'approved-home');
     assert.deepEqual(app.errors, []);
