@@ -1,5 +1,9 @@
-import { RouteStandIn } from '@/shell/root/route-stand-in';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function StandIn() {
-  return <RouteStandIn title="차트 해석 가이드" line="차트 해석 가이드가 이곳에 표시됩니다." />;
+import { guideSection } from '@/shell/guide-page/guide-page';
+import { GuideScreen } from '@/shell/guide-page/guide-screen';
+
+export default function Guide() {
+  const { section } = useLocalSearchParams<{ section?: string | string[] }>();
+  return <GuideScreen section={guideSection(section)} />;
 }
