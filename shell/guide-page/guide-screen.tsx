@@ -43,7 +43,9 @@ export function GuideScreen({ section }: { section: GuideSection }) {
   const [canGoBack, setCanGoBack] = useState(false);
   const view = useRef<KeruWebViewHandle>(null);
   const history = useRef(false);
-  history.current = canGoBack;
+  useEffect(() => {
+    history.current = canGoBack;
+  }, [canGoBack]);
 
   // The page may load and never say it is ready; the wait ends in the failure view instead of a cover for ever.
   const stall = useRef<ReturnType<typeof setTimeout> | null>(null);
