@@ -18,6 +18,15 @@ export const API_ORIGIN_SETTING = setting(process.env.EXPO_PUBLIC_API_ORIGIN, 'h
   '',
 );
 
+/**
+ * HTTPS origin of the service's own web pages (app download, user approval). It sits on the same
+ * host as the default app-server origin but is its own setting: the pages may move apart.
+ */
+export const SERVICE_WEB_ORIGIN = setting(
+  process.env.EXPO_PUBLIC_SERVICE_WEB_ORIGIN,
+  'https://api.keru.invalid',
+).replace(/\/+$/, '');
+
 /** Host of the crypto exchange's public spot REST market data. */
 export const CRYPTO_SPOT_HOST = setting(process.env.EXPO_PUBLIC_CRYPTO_SPOT_HOST, 'spot.exchange.invalid');
 
