@@ -1,5 +1,3 @@
-import { RouteStandIn } from '@/shell/root/route-stand-in';
+import { More } from '@/shell/profile/more-screen';
 
-export default function StandIn() {
-  return <RouteStandIn title="프로필" line="프로필과 설정이 이곳에 표시됩니다." />;
-}
+export default More;
