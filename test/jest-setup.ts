@@ -36,3 +36,15 @@ if (process.env.CI) {
   const fc = require('fast-check') as typeof import('fast-check');
   fc.configureGlobal({ seed: Number(process.env.FC_SEED ?? 20261228) });
 }
+
+// The web view's native module is absent under Jest: screens that show one render a plain view.
+jest.mock('react-native-webview', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { createElement, forwardRef } = require('react') as typeof import('react');
+  const { View } = require('react-native') as typeof import('react-native');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const WebView = forwardRef(function WebView(props: { testID?: string; style?: unknown }, _ref) {
+    return createElement(View, { testID: props.testID, style: props.style });
+  });
+  return { __esModule: true, default: WebView, WebView };
+});

@@ -97,9 +97,9 @@ describe('route table', () => {
     ['/asset', '자산의 상세 리포트가 이곳에 표시됩니다.'],
     ['/education', '차트 교육 과정이 이곳에 표시됩니다.'],
     ['/sector', '섹터의 종목과 흐름이 이곳에 표시됩니다.'],
-    ['/more', '프로필과 설정이 이곳에 표시됩니다.'],
-    ['/notifications', '받은 알림 내역이 이곳에 표시됩니다.'],
-    ['/guide', '차트 해석 가이드가 이곳에 표시됩니다.'],
+    ['/more', '로그아웃'],
+    ['/notifications', '알림 내역'],
+    ['/guide', '차트 해석 가이드'],
   ])('%s opens its screen for an approved account', async (url, line) => {
     setSession({ state: 'signed-in', account: READY });
     const app = openApp(url);
@@ -168,17 +168,17 @@ describe('session routes', () => {
 
 describe('gate', () => {
   it.each<[string, { state: 'loading' | 'signed-in'; account: AccountRecord | null }, string, string]>([
-    ['loading', { state: 'loading', account: null }, '/guide', '차트 해석 가이드가 이곳에 표시됩니다.'],
+    ['loading', { state: 'loading', account: null }, '/guide', '차트 해석 가이드'],
     ['an old consent', { state: 'signed-in', account: OLD_CONSENT }, '/legal?document=terms', '이용약관'],
     ['an old consent', { state: 'signed-in', account: OLD_CONSENT }, '/guide', 'consent form'],
     ['an old consent', { state: 'signed-in', account: OLD_CONSENT }, '/', 'consent form'],
     ['no account record', { state: 'signed-in', account: null }, '/more', 'approval screen'],
-    ['no account record', { state: 'signed-in', account: null }, '/guide', '차트 해석 가이드가 이곳에 표시됩니다.'],
+    ['no account record', { state: 'signed-in', account: null }, '/guide', '차트 해석 가이드'],
     [
       'a suspended account',
       { state: 'signed-in', account: SUSPENDED },
       '/guide',
-      '차트 해석 가이드가 이곳에 표시됩니다.',
+      '차트 해석 가이드',
     ],
     ['a suspended account', { state: 'signed-in', account: SUSPENDED }, '/ict', 'approval screen'],
   ])('with %s (%j) on %s shows %s', async (_, session, url, text) => {
