@@ -43,7 +43,8 @@ jest.mock('react-native-webview', () => {
   const { createElement, forwardRef } = require('react') as typeof import('react');
   const { View } = require('react-native') as typeof import('react-native');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  const WebView = forwardRef(function WebView(props: { testID?: string; style?: unknown }, _ref) {
+  type Props = Pick<import('react-native').ViewProps, 'testID' | 'style'>;
+  const WebView = forwardRef(function WebView(props: Props, _ref) {
     return createElement(View, { testID: props.testID, style: props.style });
   });
   return { __esModule: true, default: WebView, WebView };

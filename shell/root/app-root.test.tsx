@@ -174,12 +174,7 @@ describe('gate', () => {
     ['an old consent', { state: 'signed-in', account: OLD_CONSENT }, '/', 'consent form'],
     ['no account record', { state: 'signed-in', account: null }, '/more', 'approval screen'],
     ['no account record', { state: 'signed-in', account: null }, '/guide', '차트 해석 가이드'],
-    [
-      'a suspended account',
-      { state: 'signed-in', account: SUSPENDED },
-      '/guide',
-      '차트 해석 가이드',
-    ],
+    ['a suspended account', { state: 'signed-in', account: SUSPENDED }, '/guide', '차트 해석 가이드'],
     ['a suspended account', { state: 'signed-in', account: SUSPENDED }, '/ict', 'approval screen'],
   ])('with %s (%j) on %s shows %s', async (_, session, url, text) => {
     setSession(session);
