@@ -43,8 +43,7 @@ jest.mock('react-native-webview', () => {
   const { createElement, forwardRef } = require('react') as typeof import('react');
   const { View } = require('react-native') as typeof import('react-native');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  type Props = Pick<import('react-native').ViewProps, 'testID' | 'style'>;
-  const WebView = forwardRef(function WebView(props: Props, _ref) {
+  const WebView = forwardRef(function WebView(props: Pick<import('react-native').ViewProps, 'testID' | 'style'>, _ref) {
     return createElement(View, { testID: props.testID, style: props.style });
   });
   return { __esModule: true, default: WebView, WebView };
