@@ -22,6 +22,11 @@ async function sees(page: Page, text: string, timeout = 20_000): Promise<void> {
   await page.getByText(text, { exact: false }).first().waitFor({ state: 'visible', timeout });
 }
 
+/** The start-up overlay has lifted: what the test then finds is what a person sees. */
+async function overlayGone(page: Page): Promise<void> {
+  await page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: 20_000 });
+}
+
 describe('the app over the fixture API', () => {
   let e2e: E2e;
   before(async () => {
@@ -35,6 +40,7 @@ describe('the app over the fixture API', () => {
     const app = await openApp(e2e, '/');
     await app.page.waitForURL(/\/sign-in/, { timeout: 20_000 });
     await sees(app.page, '비밀번호 찾기');
+    await overlayGone(app.page);
     await screenshot(app.page, 'signed-out');
     assert.deepEqual(app.errors, []);
     await app.close();
@@ -46,6 +52,7 @@ describe('the app over the fixture API', () => {
     await sees(app.page, '지수와 자산 목록');
     for (const label of ['자산 탐색', '차트 분석', '투자 리그', '레버리지', '자산 배분']) await sees(app.page, label);
     assert.equal(new URL(app.page.url()).pathname, '/');
+    await overlayGone(app.page);
     await screenshot(app.page, 'approved-home');
     assert.deepEqual(app.errors, []);
     await app.close();
@@ -57,6 +64,7 @@ describe('the app over the fixture API', () => {
     await sees(app.page, '이용 승인 안내');
     await sees(app.page, '승인 요청만 남았어요');
     await sees(app.page, '사용승인 요청하기');
+    await overlayGone(app.page);
     await screenshot(app.page, 'awaiting-approval');
     assert.deepEqual(app.errors, []);
     await app.close();
@@ -67,6 +75,7 @@ describe('the app over the fixture API', () => {
     const app = await openApp(e2e, '/', savedSignIn(MEMBER));
     await sees(app.page, '시작하기 전에');
     await sees(app.page, '이용약관 동의');
+    await overlayGone(app.page);
     await screenshot(app.page, 'old-consent');
     assert.deepEqual(app.errors, []);
     await app.close();
@@ -79,6 +88,7 @@ describe('the app over the fixture API', () => {
     const app = await openApp(e2e, '/', savedSignIn({ ...MEMBER, approvedSnapshot: APPROVED }));
     await app.page.waitForURL(/\/sign-in/, { timeout: 20_000 });
     await sees(app.page, '로그인이 만료됐어요. 다시 로그인해 주세요.');
+    await overlayGone(app.page);
     await screenshot(app.page, 'expired-sign-in');
     assert.deepEqual(app.errors, []);
     await app.close();
@@ -89,6 +99,7 @@ describe('the app over the fixture API', () => {
     const app = await openApp(e2e, '/', savedSignIn({ ...MEMBER, approvedSnapshot: APPROVED }));
     await sees(app.page, '지수와 자산 목록');
     assert.equal(new URL(app.page.url()).pathname, '/');
+    await overlayGone(app.page);
     await screenshot(app.page, 'offline-approved');
     assert.deepEqual(app.errors, []);
     await app.close();
