@@ -161,6 +161,7 @@ describe('rankStocksByFundamentalMetrics', () => {
   it.each<[string, string[]]>([
     ['a request holding the total', ['roe', 'fundamentalTotal']],
     ['an id outside the table', ['roe', 'marketCap']],
+    ['an inherited property name', ['roe', 'toString']],
     ['one distinct id', ['per', 'per']],
     ['a single id', ['roe']],
     ['no id', []],
@@ -204,6 +205,14 @@ describe('rankStocksByFundamentalMetrics', () => {
       ['roe', 'roa', 'revenueGrowth', 'operatingProfitGrowth', 'epsGrowth'],
     );
     expect(ranked.map((row) => row.code)).toEqual(['000300', '000100']);
+  });
+
+  it.each<[string, FundamentalMetricId[], boolean]>([
+    ['three of five, a coverage of 0.6', ['roe', 'roa', 'revenueGrowth', 'operatingProfitGrowth', 'epsGrowth'], true],
+    ['two of four, a coverage of 0.5', ['roe', 'roa', 'operatingProfitGrowth', 'epsGrowth'], false],
+  ])('decides on a stock with %s', (_, ids, kept) => {
+    const D = stock('000400', { roe: 15, roa: 4, revenueGrowth: 5 });
+    expect(rankStocksByFundamentalMetrics([A, C, D], ids).some((row) => row.code === '000400')).toBe(kept);
   });
 
   it('needs both metrics when two are selected', () => {

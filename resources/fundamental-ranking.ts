@@ -89,7 +89,7 @@ export type FundamentalCompositeRank = {
 };
 
 function isMetricId(id: unknown): id is FundamentalMetricId {
-  return typeof id === 'string' && Object.hasOwn(FUNDAMENTAL_METRICS, id);
+  return (FUNDAMENTAL_METRIC_IDS as readonly unknown[]).includes(id);
 }
 
 function finite(value: unknown): value is number {

@@ -372,6 +372,7 @@ export function analyzeFundamentals(input: FundamentalInput): FundamentalAnalysi
   const reasons = new TextList();
   const warnings = new TextList();
 
+  // The normalised values: every later step reads these, never the input.
   const v: Record<FundamentalMetricKey, number | null> = {
     per: null,
     pbr: null,
