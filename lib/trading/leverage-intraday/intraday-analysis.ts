@@ -1,6 +1,6 @@
 /**
- * Records of the intraday and breakout analysis. Only the combined opinion is declared so far, with
- * the fields the phone reads; the rules that form it are still to be written here.
+ * Records of the intraday and breakout analysis. Stand-in until the intraday rules land here: only
+ * the combined opinion is declared, with the fields the phone reads.
  */
 import type { LeveragePlan } from '../leverage/daily-leverage-analysis';
 

@@ -1,8 +1,9 @@
 /**
  * The price analysis of one leverage interval (daily, 60 or 15 minutes) as the server's leverage
  * reply carries it. The phone reads `price`, `changePercent` and `stale`, and the combined opinion
- * overwrites `signal`, `reason`, `plan`, `support` and `resistance`; the other fields are declared
- * loosely until the daily and intraday rules that form them are written here.
+ * overwrites `signal`, `reason`, `plan`, `support` and `resistance`.
+ *
+ * Stand-in until the daily analysis rules land here: the other fields are declared loosely.
  */
 
 /** A two-level buy plan: the buy zone, its stop and targets. */

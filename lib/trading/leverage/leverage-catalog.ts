@@ -3,7 +3,7 @@
  * groups by underlying, the category tabs, the filtered listings and the two presentation rules
  * the leverage views share. Prices and analysis never come from here.
  */
-import { exactNumber } from '@/ui/formatters';
+import { exactNumber, MISSING_MARK } from '@/ui/formatters';
 
 import type { Market } from '../strategies/instrument-identity';
 import { type StructureWatchItem, structureWatchKey } from '../strategies/watchlist-state';
@@ -287,6 +287,6 @@ export function leverageKindLabel(row: Pick<LeverageInstrument, 'multiple'>): st
 
 /** A price in the product's currency: whole won for "KR", dollars to at most two decimals otherwise. */
 export function leveragePriceText(value: number | null | undefined, market: string): string {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return exactNumber(value);
+  if (typeof value !== 'number' || !Number.isFinite(value)) return MISSING_MARK;
   return market === 'KR' ? `${exactNumber(value, 0)}원` : `$${exactNumber(value, 2)}`;
 }

@@ -1,6 +1,6 @@
 /**
  * Records of the leverage setup lifecycle. The server keeps them between its runs and the phone
- * reads none of their fields, so they are declared loosely until the lifecycle rules are written here.
+ * reads none of their fields. Stand-in until the lifecycle rules land here: declared loosely.
  */
 
 /** One signal event of a setup (an entry, a stop, a partial profit …). */

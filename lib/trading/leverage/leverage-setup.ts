@@ -1,6 +1,6 @@
 /**
- * Records of the leverage setup rules. Only the turning-point reading is declared so far, with the
- * fields the leverage reply is read by; the rules that form it are still to be written here.
+ * Records of the leverage setup rules. Stand-in until the setup rules land here: only the
+ * turning-point reading is declared, with the fields the leverage reply is read by.
  */
 
 /** Turning-point reading of a setup's entry frame. */

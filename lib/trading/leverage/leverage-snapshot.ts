@@ -11,7 +11,7 @@ import type { LeverageTiming } from '../leverage-intraday/intraday-analysis';
 import { marketClock, smaValues } from '../leverage-intraday/market-clock';
 import type { ProviderBar } from '../strategies/market-time';
 import { calendarMs } from '../strategies/zone-clock';
-import type { LeverageAnalysis, LeveragePlan } from './daily-leverage-analysis';
+import type { LeverageAnalysis } from './daily-leverage-analysis';
 import type { LeverageLifecycleState, LeverageSignalEvent } from './leverage-lifecycle';
 import type { LeverageTurn } from './leverage-setup';
 
@@ -283,7 +283,7 @@ export function withCombinedOpinion(
     ...(unavailable ? { support: null, resistance: null } : {}),
     signal: opinion?.signal ?? '관망',
     reason: opinion?.reason ?? OPINION_LOADING,
-    plan: (opinion?.plan ?? null) as LeveragePlan | null,
+    plan: opinion?.plan ?? null,
   };
   const { timing: _dropped, ...rest } = view;
   return opinion ? { ...rest, warnings, analysis, timing: opinion } : { ...rest, warnings, analysis };
