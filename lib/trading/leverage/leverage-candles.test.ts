@@ -213,7 +213,7 @@ describe('leverageCandles', () => {
         fc.property(
           fc.array(providerBar, { maxLength: 40 }),
           fc.constantFrom('US', 'KR'),
-          fc.constantFrom(15, 60),
+          fc.constantFrom(15, 60, 7.5, -15, 1440),
           (bars, market, duration) => {
             expect(leverageCandles(bars, market, duration)).toEqual(plainLeverageCandles(bars, market, duration));
           },

@@ -141,9 +141,10 @@ export function leverageCandles<R extends ProviderBar>(
     } else if (!Number.isFinite(duration)) {
       end = null;
     } else {
+      // Within the day the wall clock is plain arithmetic; past midnight the calendar carries.
       const minute = start.minute + duration;
       end =
-        minute >= 0 && minute <= DAY_MINUTES
+        Number.isInteger(duration) && minute >= 0 && minute <= DAY_MINUTES
           ? { clock: start.clock, minute }
           : readStamp(shiftMarketMinute(bar.date, duration), clocks);
     }
