@@ -31,7 +31,8 @@ describe('fallbackInstrumentPriceFormat', () => {
   ])('gives %s %d decimals', (_name, identity, lastPrice, precision) => {
     expect(fallbackInstrumentPriceFormat(identity, lastPrice)).toEqual({
       precision,
-      minMove: 10 ** -precision,
+      // The decimal step as written, e.g. 1e-4, not 10 to a negative power worked out in floating point.
+      minMove: Number(`1e-${precision}`),
       source: 'fallback',
       expiresAt: 0,
     });

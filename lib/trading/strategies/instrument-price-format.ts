@@ -48,7 +48,8 @@ export function fallbackInstrumentPriceFormat(
   lastPrice?: number | null,
 ): InstrumentPriceFormat {
   const precision = fallbackPrecision(identity, lastPrice);
-  return { precision, minMove: 10 ** -precision, source: 'fallback', expiresAt: 0 };
+  // 1 / 10^p is the double nearest the decimal step; 10 ** -p is not (10 ** -4 gives 0.00009999…).
+  return { precision, minMove: 1 / 10 ** precision, source: 'fallback', expiresAt: 0 };
 }
 
 const PRICE_FORMATTERS = Array.from(
