@@ -143,7 +143,7 @@ describe('useInstrumentPriceFormat', () => {
   });
 
   it('tries a failed read once and keeps the rule', async () => {
-    requestMock.mockRejectedValue(new NimboError('서버에 연결할 수 없습니다.', 0, 'OFFLINE'));
+    requestMock.mockRejectedValue(new NimboError(0, 'OFFLINE', '서버에 연결할 수 없습니다.'));
     const { result } = renderFormat(AAPL);
     await settle();
     await act(async () => {
