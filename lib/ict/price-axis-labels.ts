@@ -22,7 +22,10 @@ export type PriceAxisItem = {
   patternRole: string;
 };
 
-export type PlacedPriceAxisItem = PriceAxisItem & { centerY: number; top: number; height: number };
+/** Where a card stands: its centre and top in pixels and the height every card of the rail shares. */
+export type Placement = { centerY: number; top: number; height: number };
+
+export type PlacedPriceAxisItem = PriceAxisItem & Placement;
 
 /** Width in pixels of `text` at `size` px and `weight` (default 400). */
 export type AxisTextMeasurer = (text: string, size: number, weight?: number) => number;
@@ -74,10 +77,17 @@ const DEFAULT_FAMILY = 'system-ui,sans-serif';
  * the texts repeated on every frame are measured once.
  */
 export function createAxisTextMeasurer(context?: AxisTextContext | null, family = DEFAULT_FAMILY): AxisTextMeasurer {
-  const cache = new Map<string, number>();
+  // Texts by "weight|size", and the order they were added in: the first entry is the first to go.
+  const buckets = new Map<string, Map<string, number>>();
+  const order: [Map<string, number>, string][] = [];
   return (text, size, weight = 400) => {
-    const key = `${weight}|${size}|${text}`;
-    const known = cache.get(key);
+    const font = `${weight}|${size}`;
+    let bucket = buckets.get(font);
+    if (bucket === undefined) {
+      bucket = new Map();
+      buckets.set(font, bucket);
+    }
+    const known = bucket.get(text);
     if (known !== undefined) return known;
     let width = Number.NaN;
     if (context) {
@@ -85,13 +95,37 @@ export function createAxisTextMeasurer(context?: AxisTextContext | null, family 
       width = context.measureText(text).width;
     }
     if (!(Number.isFinite(width) && width > 0)) width = estimateAxisTextWidth(text, size, weight);
-    if (cache.size >= MEASURER_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
-    cache.set(key, width);
+    if (order.length >= MEASURER_CACHE_SIZE) {
+      const [oldest, oldText] = order.shift() as [Map<string, number>, string];
+      oldest.delete(oldText);
+    }
+    bucket.set(text, width);
+    order.push([bucket, text]);
     return width;
   };
 }
 
 const DIGITS = '0123456789';
+
+// The widest digit of each measurer at each size and weight: a price text needs it for every
+// digit, and a measurer gives one width for one text, size and weight for its whole life.
+const widestDigits = new WeakMap<AxisTextMeasurer, Map<string, number>>();
+
+function widestDigit(measure: AxisTextMeasurer, size: number, weight: number): number {
+  let bySize = widestDigits.get(measure);
+  if (bySize === undefined) {
+    bySize = new Map();
+    widestDigits.set(measure, bySize);
+  }
+  const key = `${size}|${weight}`;
+  let width = bySize.get(key);
+  if (width === undefined) {
+    width = 0;
+    for (const digit of DIGITS) width = Math.max(width, measure(digit, size, weight));
+    bySize.set(key, width);
+  }
+  return width;
+}
 
 /**
  * Width of a price text drawn with tabular digits and no kerning: every digit as wide as the
@@ -103,8 +137,7 @@ export function priceAxisNumberWidth(
   weight: number,
   measure: AxisTextMeasurer = estimateAxisTextWidth,
 ): number {
-  let digit = 0;
-  for (const d of DIGITS) digit = Math.max(digit, measure(d, size, weight));
+  const digit = widestDigit(measure, size, weight);
   let width = 0;
   for (const char of text) width += DIGITS.includes(char) ? digit : measure(char, size, weight);
   return width;
@@ -179,12 +212,12 @@ const CARD_GAP = 4;
  * Stacks the cards between `top` and `bottom` px: as many as fit at 26 px, those nearest
  * `currentY` first, ordered by anchor, pushed down past each other and then up inside the band.
  */
-export function placePriceAxisLabels(
-  items: readonly PriceAxisItem[],
+export function placePriceAxisLabels<T extends PriceAxisItem>(
+  items: readonly T[],
   top: number,
   bottom: number,
   currentY: number,
-): PlacedPriceAxisItem[] {
+): (T & Placement)[] {
   const band = Math.max(0, bottom - top);
   const capacity = Math.floor(band / CARD_HEIGHT);
   if (capacity <= 0 || items.length === 0) return [];
@@ -209,5 +242,6 @@ export function placePriceAxisLabels(
     const above = i === n - 1 ? Infinity : centres[i + 1] - height - CARD_GAP;
     centres[i] = Math.min(centres[i], bottom - half, above);
   }
-  return kept.map((item, i) => ({ ...item, centerY: centres[i], top: centres[i] - half, height }));
+  // Object.assign rather than a spread: V8 copies these records through a slow path on spread.
+  return kept.map((item, i) => Object.assign({}, item, { centerY: centres[i], top: centres[i] - half, height }));
 }
