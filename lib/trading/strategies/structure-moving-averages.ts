@@ -40,16 +40,24 @@ export const DEFAULT_TREND_PERIOD = 200;
  */
 export function structureAverageHistory<B extends AverageBar>(bars: readonly B[], history: readonly B[] = []): B[] {
   const first = bars[0];
-  const older =
-    first === undefined
-      ? []
-      : history
-          .filter((bar) => !bar.provisional && bar.end <= first.date)
-          .sort((a, b) => (a.end < b.end ? -1 : a.end > b.end ? 1 : 0));
+  const older = first === undefined ? [] : history.filter((bar) => !bar.provisional && bar.end <= first.date);
+  if (!isInEndOrder(older)) older.sort((a, b) => (a.end < b.end ? -1 : a.end > b.end ? 1 : 0));
+  const completed = bars.filter((bar) => !bar.provisional);
+  const merged = older.concat(completed);
+  // The server sends one bar per day in order; only out-of-order or repeated ends need the collapse.
+  return isInEndOrder(merged) ? merged : collapseEnds(merged);
+}
+
+/** True when every end is later than the one before it, so no two bars share an end. */
+function isInEndOrder(bars: readonly AverageBar[]): boolean {
+  for (let i = 1; i < bars.length; i += 1) if (!(bars[i - 1].end < bars[i].end)) return false;
+  return true;
+}
+
+function collapseEnds<B extends AverageBar>(bars: readonly B[]): B[] {
   const merged: B[] = [];
   const placeOf = new Map<string, number>();
-  for (const bar of [...older, ...bars]) {
-    if (bar.provisional) continue;
+  for (const bar of bars) {
     const at = placeOf.get(bar.end);
     if (at === undefined) {
       placeOf.set(bar.end, merged.length);
