@@ -12,7 +12,10 @@ function withRegions(count: number): HousingBoard {
 }
 
 function withSeoul(changes: Partial<Record<keyof HousingRegion, unknown>>): HousingBoard {
-  return { ...board, regions: board.regions.map((region) => (region === seoul ? { ...region, ...changes } : region)) };
+  return {
+    ...board,
+    regions: board.regions.map((region) => (region === seoul ? ({ ...region, ...changes } as HousingRegion) : region)),
+  };
 }
 
 const rental = seoul.rental as NonNullable<HousingRegion['rental']>;

@@ -73,12 +73,13 @@ function percentChange(current: number, previous: number): number {
   return (current / previous - 1) * 100;
 }
 
-/** Middle value, or the mean of the two middle ones; null for none. */
-function median(values: readonly number[]): number | null {
+/** Middle value, or the mean of the two middle ones; null for none. Sorts `values` in place. */
+function median(values: Float64Array): number | null {
   if (values.length === 0) return null;
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  // A typed array sorts numerically without a comparison callback, several times faster on 30,000 areas.
+  values.sort();
+  const middle = values.length >> 1;
+  return values.length % 2 === 1 ? values[middle] : (values[middle - 1] + values[middle]) / 2;
 }
 
 function direction(change: number): 'up' | 'down' | 'flat' {
@@ -87,20 +88,31 @@ function direction(change: number): 'up' | 'down' | 'flat' {
   return 'flat';
 }
 
-type ComparableArea = { change: number; previousCount: number; currentCount: number };
+/** The price changes of the comparable areas of a kind, and of those that also pass the strict count. */
+type ComparableAreas = { changes: Float64Array; strict: Float64Array; up: number; flat: number; down: number };
 
-function comparableAreas(rows: readonly HousingComplexArea[], kind: HousingTradeKind): ComparableArea[] {
-  if (kind === 'rent') return [];
-  const areas: ComparableArea[] = [];
-  for (const row of rows) {
-    const window = row?.comparison?.[kind];
+function comparableAreas(rows: readonly HousingComplexArea[], kind: HousingTradeKind): ComparableAreas {
+  const changes = new Float64Array(kind === 'rent' ? 0 : rows.length);
+  const strict = new Float64Array(changes.length);
+  let matched = 0;
+  let strictCount = 0;
+  const tally = { up: 0, flat: 0, down: 0 };
+  for (let index = 0; index < changes.length; index += 1) {
+    const window = rows[index]?.comparison?.[kind];
     if (!window) continue;
     const { previousCount, currentCount, previous, current } = window;
     if (!(previousCount >= COMPARABLE_COUNT && currentCount >= COMPARABLE_COUNT)) continue;
     if (previous == null || !(previous > 0) || current == null || !Number.isFinite(current)) continue;
-    areas.push({ change: percentChange(current, previous), previousCount, currentCount });
+    const change = percentChange(current, previous);
+    changes[matched] = change;
+    matched += 1;
+    tally[direction(change)] += 1;
+    if (previousCount >= STRICT_COUNT && currentCount >= STRICT_COUNT) {
+      strict[strictCount] = change;
+      strictCount += 1;
+    }
   }
-  return areas;
+  return { changes: changes.subarray(0, matched), strict: strict.subarray(0, strictCount), ...tally };
 }
 
 function rentShareOf(entries: readonly { leaseCount?: unknown; rentCount?: unknown }[]): number | null {
@@ -197,14 +209,10 @@ export function housingTradeAnalysis(trades: HousingTrades, kind: HousingTradeKi
   const volumeChange = previous > 0 ? percentChange(current, previous) : null;
 
   const areas = comparableAreas(rows, kind);
-  const matchedGroups = areas.length;
+  const matchedGroups = areas.changes.length;
   const sufficient = matchedGroups >= ENOUGH_AREAS;
-  const tally = { up: 0, flat: 0, down: 0 };
-  for (const area of areas) tally[direction(area.change)] += 1;
-  const priceChange = sufficient ? median(areas.map((area) => area.change)) : null;
-
-  const strict = areas.filter((area) => area.previousCount >= STRICT_COUNT && area.currentCount >= STRICT_COUNT);
-  const strictChange = strict.length >= ENOUGH_AREAS ? median(strict.map((area) => area.change)) : null;
+  const priceChange = sufficient ? median(areas.changes) : null;
+  const strictChange = areas.strict.length >= ENOUGH_AREAS ? median(areas.strict) : null;
   const sensitive = priceChange !== null && strictChange !== null && direction(priceChange) !== direction(strictChange);
 
   const rentShare = rentShareOf(entries.slice(-3));
@@ -218,8 +226,8 @@ export function housingTradeAnalysis(trades: HousingTrades, kind: HousingTradeKi
     headline = priceHeadline({
       sufficient,
       priceChange,
-      upShare: sufficient ? (tally.up / matchedGroups) * 100 : null,
-      downShare: sufficient ? (tally.down / matchedGroups) * 100 : null,
+      upShare: sufficient ? (areas.up / matchedGroups) * 100 : null,
+      downShare: sufficient ? (areas.down / matchedGroups) * 100 : null,
       volumeFalling: volumeChange !== null && volumeChange < 0,
     });
   }
@@ -232,9 +240,9 @@ export function housingTradeAnalysis(trades: HousingTrades, kind: HousingTradeKi
     matchedGroups,
     sufficient,
     priceChange,
-    up: tally.up,
-    flat: tally.flat,
-    down: tally.down,
+    up: areas.up,
+    flat: areas.flat,
+    down: areas.down,
     rentShare,
     neighborhoods: neighborhoodsOf(rows, kind),
   };

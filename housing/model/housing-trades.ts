@@ -147,18 +147,23 @@ export function isHousingTradesDocument(reply: unknown): reply is HousingTrades 
   return isRecord(reply) && 'version' in reply;
 }
 
-function pointsOf(row: HousingComplexArea | null | undefined): readonly HousingTradePoint[] {
+const NO_POINTS: readonly HousingTradePoint[] = [];
+
+// The explorer calls these on every row of up to 30,000 when it sorts, so they walk the points as
+// given and skip a missing one rather than copying the list first.
+function pointsOf(row: HousingComplexArea | null | undefined): readonly (HousingTradePoint | null | undefined)[] {
   const points = row?.points;
-  return Array.isArray(points) ? points.filter((point) => point != null) : [];
+  return Array.isArray(points) ? points : NO_POINTS;
 }
 
 /** The row's contracts of one kind over its six months. */
 export function tradeCount(row: HousingComplexArea, kind: HousingTradeKind): number {
   const member = TRADE_COUNT_MEMBER[kind];
+  const points = pointsOf(row);
   let sum = 0;
-  for (const point of pointsOf(row)) {
-    const count = point[member];
-    if (isFiniteNumber(count)) sum += count;
+  for (let index = 0; index < points.length; index += 1) {
+    const count = points[index]?.[member];
+    if (typeof count === 'number' && Number.isFinite(count)) sum += count;
   }
   return sum;
 }
@@ -167,7 +172,8 @@ export function tradeCount(row: HousingComplexArea, kind: HousingTradeKind): num
 export function lastTrade(row: HousingComplexArea, kind: HousingTradeKind): HousingTradePoint | null {
   const points = pointsOf(row);
   for (let index = points.length - 1; index >= 0; index -= 1) {
-    if (points[index][kind] != null) return points[index];
+    const point = points[index];
+    if (point != null && point[kind] != null) return point;
   }
   return null;
 }
@@ -182,7 +188,9 @@ export type TradePricePair = { date: string; sale: number; lease: number; gap: n
 export function tradePricePair(row: HousingComplexArea): TradePricePair | null {
   const points = pointsOf(row);
   for (let index = points.length - 1; index >= 0; index -= 1) {
-    const { date, sale, lease } = points[index];
+    const point = points[index];
+    if (point == null) continue;
+    const { date, sale, lease } = point;
     if (sale != null && sale > 0 && lease != null) {
       return { date, sale, lease, gap: sale - lease, ratio: (lease / sale) * 100 };
     }
