@@ -216,6 +216,22 @@ describe('housingTradeAnalysis', () => {
     ]);
   });
 
+  it('keeps a neighbourhood of 5 contracts before and fewer now, with its change', () => {
+    const reading = read([
+      {
+        neighborhood: '역삼동',
+        comparison: { sale: { previousCount: 5, currentCount: 2, previous: null, current: null } },
+      },
+      {
+        neighborhood: '청담동',
+        comparison: { sale: { previousCount: 4, currentCount: 4, previous: null, current: null } },
+      },
+    ]);
+    expect(reading?.neighborhoods).toEqual([
+      { name: '역삼동', previous: 5, current: 2, change: expect.closeTo(-60, 10) },
+    ]);
+  });
+
   it('keeps first appearance between neighbourhoods of equal change and equal contracts', () => {
     const sales = (neighborhood: string, previousCount: number): TradeRowSpec => ({
       neighborhood,

@@ -218,7 +218,7 @@ describe('detailScene', () => {
       'a span of 600 months',
       [
         { date: '1975-01-01', value: 1 },
-        { date: '2000-01-01', value: 2 },
+        { date: '1976-01-01', value: 2 },
         { date: '2025-01-01', value: 3 },
       ],
     ],
