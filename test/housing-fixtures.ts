@@ -382,17 +382,17 @@ export function housingDetailsFixture(switches: HousingDetailsSwitches = {}): Ho
   };
 }
 
-type WindowSpec = Partial<HousingWindowComparison>;
+type WindowInput = Partial<HousingWindowComparison>;
 
 /** One complex area of a trades document; what is not given takes a plain default. */
-export type TradeRowSpec = {
+export type TradeRowInput = {
   /** Apartment number within the district. */
   apt?: number;
   name?: string;
   area?: number;
   neighborhood?: string;
   buildYear?: number | null;
-  comparison?: Partial<Record<HousingTradeKind, WindowSpec>>;
+  comparison?: Partial<Record<HousingTradeKind, WindowInput>>;
   /** Replaces members of the six monthly points, by position. */
   points?: readonly (Partial<HousingTradePoint> | undefined)[];
 };
@@ -414,13 +414,13 @@ function monthCounts(window: HousingWindowComparison, month: number): number {
   return month < 3 ? spread(window.previousCount)[month] : spread(window.currentCount)[month - 3];
 }
 
-function tradeRow(spec: TradeRowSpec, code: string, fromMonth: string, place: number): HousingComplexArea {
-  const area = spec.area ?? 84.97;
-  const aptId = `${code}-${spec.apt ?? 1000 + place}`;
+function tradeRow(input: TradeRowInput, code: string, fromMonth: string, place: number): HousingComplexArea {
+  const area = input.area ?? 84.97;
+  const aptId = `${code}-${input.apt ?? 1000 + place}`;
   const comparison = {
-    sale: { ...DEFAULT_WINDOWS.sale, ...spec.comparison?.sale },
-    lease: { ...DEFAULT_WINDOWS.lease, ...spec.comparison?.lease },
-    rent: { ...DEFAULT_WINDOWS.rent, ...spec.comparison?.rent },
+    sale: { ...DEFAULT_WINDOWS.sale, ...input.comparison?.sale },
+    lease: { ...DEFAULT_WINDOWS.lease, ...input.comparison?.lease },
+    rent: { ...DEFAULT_WINDOWS.rent, ...input.comparison?.rent },
   };
   const points = Array.from({ length: 6 }, (_, month): HousingTradePoint => {
     const side = month < 3 ? 'previous' : 'current';
@@ -436,16 +436,16 @@ function tradeRow(spec: TradeRowSpec, code: string, fromMonth: string, place: nu
       saleCount,
       leaseCount,
       rentCount,
-      ...spec.points?.[month],
+      ...input.points?.[month],
     };
   });
   const total = points.reduce((sum, point) => sum + point.saleCount + point.leaseCount + point.rentCount, 0);
   return {
     id: `${aptId}:${area}`,
-    name: spec.name ?? `래미안${place + 1}차`,
+    name: input.name ?? `래미안${place + 1}차`,
     area,
-    neighborhood: spec.neighborhood ?? '대치동',
-    buildYear: spec.buildYear === undefined ? 2004 : spec.buildYear,
+    neighborhood: input.neighborhood ?? '대치동',
+    buildYear: input.buildYear === undefined ? 2004 : input.buildYear,
     total,
     points,
     comparison,
@@ -456,7 +456,7 @@ export type HousingTradesSwitches = {
   code?: string;
   /** First month of the rows' points; 2025-01 unless given. */
   fromMonth?: string;
-  rows?: readonly TradeRowSpec[];
+  rows?: readonly TradeRowInput[];
   /** Without `analysis` when false. */
   analysis?: boolean;
   /** Replaces members of the document's `analysis`. */
@@ -471,7 +471,7 @@ export type HousingTradesSwitches = {
 export function housingTradesFixture(switches: HousingTradesSwitches = {}): HousingTrades {
   const code = switches.code ?? '11680';
   const fromMonth = switches.fromMonth ?? '2025-01';
-  const complexes = (switches.rows ?? [{}]).map((spec, place) => tradeRow(spec, code, fromMonth, place));
+  const complexes = (switches.rows ?? [{}]).map((input, place) => tradeRow(input, code, fromMonth, place));
   const start = `${fromMonth}-01`;
   const series = Array.from({ length: 6 }, (_, month) => {
     const entry = { date: housingMonth(start, month), saleCount: 0, leaseCount: 0, rentCount: 0 };
@@ -535,11 +535,11 @@ const NEIGHBORHOODS = [
  * `count` complex areas of a busy district: counts from 0 to 11 a window, prices in the 억 range
  * with changes of a few percent either way, a few empty neighbourhoods.
  */
-export function manyTradeRows(count: number): TradeRowSpec[] {
+export function manyTradeRows(count: number): TradeRowInput[] {
   return Array.from({ length: count }, (_, place) => {
     const wobble = ((place * 7919) % 101) / 100;
     const price = 600_000_000 + ((place * 104_729) % 1_400) * 1_000_000;
-    const window = (previousCount: number, currentCount: number, base: number, move: number): WindowSpec => ({
+    const window = (previousCount: number, currentCount: number, base: number, move: number): WindowInput => ({
       previousCount,
       currentCount,
       previous: previousCount > 0 ? base : null,

@@ -1,4 +1,4 @@
-import { housingTradesFixture, type TradeRowSpec } from '@/test/housing-fixtures';
+import { housingTradesFixture, type TradeRowInput } from '@/test/housing-fixtures';
 
 import { housingTradeAnalysis } from './housing-trade-reading';
 import type { HousingTradeKind } from './housing-trades';
@@ -6,7 +6,7 @@ import type { HousingTradeKind } from './housing-trades';
 const BASE = 1_000_000_000;
 
 /** An area whose median moved by `change` percent, with `counts` contracts in each window. */
-function moved(change: number, counts = 3, kind: 'sale' | 'lease' = 'sale'): TradeRowSpec {
+function moved(change: number, counts = 3, kind: 'sale' | 'lease' = 'sale'): TradeRowInput {
   const window = {
     previousCount: counts,
     currentCount: counts,
@@ -17,12 +17,12 @@ function moved(change: number, counts = 3, kind: 'sale' | 'lease' = 'sale'): Tra
 }
 
 /** Many sales before and none now: the district's volume falls, the area compares nothing. */
-const FEWER_SALES: TradeRowSpec = {
+const FEWER_SALES: TradeRowInput = {
   comparison: { sale: { previousCount: 20, currentCount: 0, previous: BASE, current: null } },
 };
 
 /** Rental contracts of one row: jeonse and monthly rent, previous and current window. */
-function rentals(lease: [number, number], rent: [number, number]): TradeRowSpec {
+function rentals(lease: [number, number], rent: [number, number]): TradeRowInput {
   return {
     comparison: {
       lease: { previousCount: lease[0], currentCount: lease[1] },
@@ -34,13 +34,13 @@ function rentals(lease: [number, number], rent: [number, number]): TradeRowSpec 
 type MonthEntry = { date: string; saleCount: number; leaseCount: number; rentCount: number };
 
 /** The reading of a fixture document whose district series was edited after the rows were built. */
-function readEdited(rows: readonly TradeRowSpec[], edit: (series: readonly MonthEntry[]) => MonthEntry[]) {
+function readEdited(rows: readonly TradeRowInput[], edit: (series: readonly MonthEntry[]) => MonthEntry[]) {
   const doc = housingTradesFixture({ rows });
   const analysis = doc.analysis as NonNullable<typeof doc.analysis>;
   return housingTradeAnalysis({ ...doc, analysis: { ...analysis, series: edit(analysis.series) } }, 'sale');
 }
 
-const read = (rows: readonly TradeRowSpec[], kind: HousingTradeKind = 'sale', patch?: Record<string, unknown>) =>
+const read = (rows: readonly TradeRowInput[], kind: HousingTradeKind = 'sale', patch?: Record<string, unknown>) =>
   housingTradeAnalysis(housingTradesFixture({ rows, analysisPatch: patch }), kind);
 
 const RISING = [moved(2), moved(3), moved(4), moved(5), moved(6)];
@@ -100,7 +100,7 @@ describe('housingTradeAnalysis', () => {
     expect(reading).toMatchObject({ up: 2, down: 1, flat: 2 });
   });
 
-  it.each<[string, TradeRowSpec]>([
+  it.each<[string, TradeRowInput]>([
     [
       'a previous median of 0',
       { comparison: { sale: { previousCount: 3, currentCount: 3, previous: 0, current: BASE } } },
@@ -125,7 +125,7 @@ describe('housingTradeAnalysis', () => {
     expect(read([...RISING.slice(0, 4), row])).toMatchObject({ matchedGroups: 4, sufficient: false });
   });
 
-  it.each<[string, HousingTradeKind, readonly TradeRowSpec[], string]>([
+  it.each<[string, HousingTradeKind, readonly TradeRowInput[], string]>([
     ['rent without previous rentals', 'rent', [rentals([0, 3], [0, 1])], '임대 계약 구성을 살펴보세요'],
     ['rent share up 10 points', 'rent', [rentals([9, 8], [1, 2])], '임대 계약이 월세 쪽으로 이동했어요'],
     ['rent share up 1 point', 'rent', [rentals([90, 89], [10, 11])], '임대 계약이 월세 쪽으로 이동했어요'],
@@ -194,7 +194,7 @@ describe('housingTradeAnalysis', () => {
   });
 
   it('lists the neighbourhoods whose contracts changed most', () => {
-    const sales = (neighborhood: string, previousCount: number, currentCount: number): TradeRowSpec => ({
+    const sales = (neighborhood: string, previousCount: number, currentCount: number): TradeRowInput => ({
       neighborhood,
       comparison: { sale: { previousCount, currentCount, previous: null, current: null } },
     });
@@ -233,7 +233,7 @@ describe('housingTradeAnalysis', () => {
   });
 
   it('keeps first appearance between neighbourhoods of equal change and equal contracts', () => {
-    const sales = (neighborhood: string, previousCount: number): TradeRowSpec => ({
+    const sales = (neighborhood: string, previousCount: number): TradeRowInput => ({
       neighborhood,
       comparison: { sale: { previousCount, currentCount: 6, previous: null, current: null } },
     });
