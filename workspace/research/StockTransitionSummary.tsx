@@ -29,8 +29,16 @@ export function StockTransitionSummary({ transition, market }: StockTransitionSu
       <View style={styles.steps}>
         {reading.steps.map((step) => (
           <View key={step.name} style={styles.column}>
-            <View testID="transition-step-rule" style={[styles.rule, { backgroundColor: step.done ? DONE_RULE : colors.line }]} />
-            <Text numberOfLines={1} fitToWidth minimumFontScale={0.7} style={[styles.stepName, { color: colors.muted }]}>
+            <View
+              testID="transition-step-rule"
+              style={[styles.rule, { backgroundColor: step.done ? DONE_RULE : colors.line }]}
+            />
+            <Text
+              numberOfLines={1}
+              fitToWidth
+              minimumFontScale={0.7}
+              style={[styles.stepName, { color: colors.muted }]}
+            >
               {step.name}
             </Text>
             <Text style={[styles.stepValue, { color: step.done ? colors.text : colors.muted }]}>{step.value}</Text>

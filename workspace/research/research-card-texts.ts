@@ -105,7 +105,9 @@ export function researchPatternOpportunity(card: ResearchCard): ResearchOpportun
   );
   const evidenced = (op: ResearchOpportunity) => {
     const side = sideSign(op.side) === 1 ? 'bull' : 'bear';
-    return card.supportingEvidence.some((item) => item.type === 'pattern' && item.label === op.name && item.side === side);
+    return card.supportingEvidence.some(
+      (item) => item.type === 'pattern' && item.label === op.name && item.side === side,
+    );
   };
   return (
     options.find((op) => card.keyPrices.some((keyPrice) => isTied(keyPrice, op))) ??
@@ -140,7 +142,10 @@ function observationMetric(card: ResearchCard): { label: string; value: string }
       const found = observations.find((o) => o.label === '최근 일봉 거래량' || o.label === '누적 거래량');
       if (!found) return null;
       // "누적" is the running day's volume, still growing.
-      return { label: found.label === '누적 거래량' ? '진행 중 · 20일 평균 대비' : '20일 평균 대비', value: found.value };
+      return {
+        label: found.label === '누적 거래량' ? '진행 중 · 20일 평균 대비' : '20일 평균 대비',
+        value: found.value,
+      };
     }
     default:
       return null;
@@ -149,7 +154,10 @@ function observationMetric(card: ResearchCard): { label: string; value: string }
 
 /** The leading number of a display value: "−8.4%" → −8.4, "1,234.5%" → 1234.5, "1.8배" → 1.8; null without one. */
 function displayNumber(value: string): number | null {
-  const cleaned = value.replaceAll(',', '').replace(/[^0-9+\u2212.-]/g, '').replace('\u2212', '-');
+  const cleaned = value
+    .replaceAll(',', '')
+    .replace(/[^0-9+\u2212.-]/g, '')
+    .replace('\u2212', '-');
   const leading = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)/.exec(cleaned);
   if (!leading) return null;
   const number = Number(leading[0]);

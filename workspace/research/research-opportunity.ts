@@ -125,7 +125,9 @@ export function sideSign(side: unknown): 1 | -1 {
 /** A key price belongs to an opportunity when its id is the opportunity's id followed by ":" and more. */
 export function isTied(keyPrice: Pick<ResearchKeyPrice, 'id'>, opportunity: Pick<ResearchOpportunity, 'id'>): boolean {
   return (
-    typeof keyPrice.id === 'string' && typeof opportunity.id === 'string' && keyPrice.id.startsWith(`${opportunity.id}:`)
+    typeof keyPrice.id === 'string' &&
+    typeof opportunity.id === 'string' &&
+    keyPrice.id.startsWith(`${opportunity.id}:`)
   );
 }
 
@@ -180,7 +182,9 @@ const TRADE_VALUE_UNITS = [
 ] as const;
 
 /** The card's 20-day average trading value as a short Korean amount, or null without a positive value. */
-export function researchTradeValue(card: Pick<ResearchCard, 'averageTradingValue' | 'market'>): ResearchTradeValue | null {
+export function researchTradeValue(
+  card: Pick<ResearchCard, 'averageTradingValue' | 'market'>,
+): ResearchTradeValue | null {
   const value = card.averageTradingValue;
   if (!isPositivePrice(value)) return null;
   const unit = TRADE_VALUE_UNITS.find(({ divisor }) => value >= divisor) ?? TRADE_VALUE_UNITS[2];

@@ -17,7 +17,10 @@ function bySide(opportunity: Pick<ResearchOpportunity, 'side'>, [buy, sell]: Pai
 }
 
 export function researchConfirmationLabel(opportunity: ResearchOpportunity): string {
-  return bySide(opportunity, opportunity.source === 'harmonic' ? ['반등 확인선', '하락 전환선'] : ['돌파 확인선', '이탈 확인선']);
+  return bySide(
+    opportunity,
+    opportunity.source === 'harmonic' ? ['반등 확인선', '하락 전환선'] : ['돌파 확인선', '이탈 확인선'],
+  );
 }
 
 export function researchInvalidationLabel(opportunity: ResearchOpportunity): string {
@@ -47,9 +50,15 @@ export type ResearchOpportunityFocus = { label: string; low: number; high: numbe
 export function researchOpportunityFocus(opportunity: ResearchOpportunity): ResearchOpportunityFocus | null {
   const { trigger, zone } = opportunity;
   if (opportunity.source === 'classic' && isPositivePrice(trigger)) {
-    return { label: bySide(opportunity, ['매수 확인선', '매도 확인선']), low: trigger, high: trigger, confirmation: true };
+    return {
+      label: bySide(opportunity, ['매수 확인선', '매도 확인선']),
+      low: trigger,
+      high: trigger,
+      confirmation: true,
+    };
   }
-  if (zone) return { label: researchOpportunityZoneLabel(opportunity), low: zone.low, high: zone.high, confirmation: false };
+  if (zone)
+    return { label: researchOpportunityZoneLabel(opportunity), low: zone.low, high: zone.high, confirmation: false };
   return null;
 }
 
@@ -77,7 +86,12 @@ export function researchOpportunityDisplay(opportunity: ResearchOpportunity): Re
 export function researchPatternEntryCondition(opportunity: ResearchOpportunity, market: string): string | null {
   const own = opportunity.condition ?? null;
   const { source, state } = opportunity;
-  if ((source !== 'classic' && source !== 'harmonic') || state === 'confirmed' || state === 'reached' || state === 'blocked') {
+  if (
+    (source !== 'classic' && source !== 'harmonic') ||
+    state === 'confirmed' ||
+    state === 'reached' ||
+    state === 'blocked'
+  ) {
     return own;
   }
   const harmonic = source === 'harmonic';
@@ -109,7 +123,8 @@ export function researchPatternStatus(opportunity: ResearchOpportunity, price?: 
       return bySide(opportunity, ['관찰 · 중간 저항 근접', '관찰 · 중간 지지 근접']);
     }
     const zone = opportunity.zone;
-    if (opportunity.source === 'harmonic' && zone && (price < zone.low || price > zone.high)) return '관찰 · 후보 구간 밖';
+    if (opportunity.source === 'harmonic' && zone && (price < zone.low || price > zone.high))
+      return '관찰 · 후보 구간 밖';
     if (opportunity.source === 'classic' && comparison.basis === 'confirmation') {
       return bySide(opportunity, ['관찰 · 돌파 전', '관찰 · 이탈 전']);
     }
@@ -147,14 +162,16 @@ export function researchRelatedPattern(
     direction = researchPatternDirection(op);
     if (isPositivePrice(op.trigger)) prices.push({ label: researchConfirmationLabel(op), price: op.trigger });
     if (isPositivePrice(op.target)) {
-      const labels: Pair = op.targetBasis === 'observed_structure' ? ['첫 저항', '첫 지지'] : ['반등 목표', '하락 목표'];
+      const labels: Pair =
+        op.targetBasis === 'observed_structure' ? ['첫 저항', '첫 지지'] : ['반등 목표', '하락 목표'];
       prices.push({ label: bySide(op, labels), price: op.target });
     }
   } else {
     direction = pattern.side === 'bull' ? '상승형' : pattern.side === 'bear' ? '하락형' : '방향 미확정';
     const { target, targetLabel } = pattern;
     // "참고 가격" marks a level the server shows for orientation only, not a target.
-    if (isPositivePrice(target) && targetLabel && targetLabel !== '참고 가격') prices.push({ label: targetLabel, price: target });
+    if (isPositivePrice(target) && targetLabel && targetLabel !== '참고 가격')
+      prices.push({ label: targetLabel, price: target });
   }
   const condition = (op ? researchPatternEntryCondition(op, market) : null) || DIRECTION_CONDITIONS[direction];
   return { op, direction, prices, condition };

@@ -26,6 +26,7 @@ export function researchPatternThumbnail(item: {
 }): PatternThumbnailReference | null {
   const kind = isClassicPatternKind(item.patternKind) ? item.patternKind : findClassicPatternByName(item.name);
   if (kind === undefined) return null;
-  const side = typeof item.side === 'string' && Object.hasOwn(THUMBNAIL_SIDES, item.side) ? THUMBNAIL_SIDES[item.side] : 'neutral';
+  const side =
+    typeof item.side === 'string' && Object.hasOwn(THUMBNAIL_SIDES, item.side) ? THUMBNAIL_SIDES[item.side] : 'neutral';
   return { kind, side };
 }

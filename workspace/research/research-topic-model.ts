@@ -37,7 +37,9 @@ export const RESEARCH_TOPIC_TITLES = Object.freeze({
 export type ResearchTopicId = keyof typeof RESEARCH_TOPIC_TITLES;
 
 // Section ids come from the server, so "__proto__" or "toString" must find no row.
-const TOPIC_RANK: ReadonlyMap<string, number> = new Map(Object.keys(RESEARCH_TOPIC_TITLES).map((id, rank) => [id, rank]));
+const TOPIC_RANK: ReadonlyMap<string, number> = new Map(
+  Object.keys(RESEARCH_TOPIC_TITLES).map((id, rank) => [id, rank]),
+);
 
 /** The question-style title of a topic id, or null for an id without a row. */
 export function researchTopicTitle(id: string): string | null {
@@ -231,7 +233,9 @@ export function researchTopicCandidate(card: ResearchCard, side: 'buy' | 'sell')
     status: candidateStatus(op, buy),
     targetDistance: priced && isPositivePrice(target) && s * (target - price) > 0 ? (target / price - 1) * 100 : null,
     stopDistance:
-      priced && isPositivePrice(invalidation) && s * (price - invalidation) > 0 ? (invalidation / price - 1) * 100 : null,
+      priced && isPositivePrice(invalidation) && s * (price - invalidation) > 0
+        ? (invalidation / price - 1) * 100
+        : null,
     confirmationLabel:
       op.source === 'classic' ? (buy ? '돌파 확인선' : '이탈 확인선') : buy ? '반등 확인선' : '하락 확인선',
     source: candidateSourceLabel(op, buy),
@@ -398,7 +402,12 @@ function extremeKeyPrice(
 
 /** The support band at or below the price with the highest top, the first of equals. */
 function supportBelow(card: ResearchCard, price: number): ResearchKeyPrice | null {
-  return extremeKeyPrice(card.keyPrices, (k) => k.role === 'support' && k.low <= price, (k) => k.high, true);
+  return extremeKeyPrice(
+    card.keyPrices,
+    (k) => k.role === 'support' && k.low <= price,
+    (k) => k.high,
+    true,
+  );
 }
 
 /** The band from the support below the price to the nearest level to win back above it. */
@@ -407,8 +416,18 @@ export function researchIssueRange(card: ResearchCard): ResearchIssueRange | nul
   if (!isPositivePrice(price)) return null;
   const support = supportBelow(card, price);
   const recovery =
-    extremeKeyPrice(card.keyPrices, (k) => k.role === 'reclaim' && k.high > price, (k) => k.high, false) ??
-    extremeKeyPrice(card.keyPrices, (k) => k.role === 'resistance' && k.low > price, (k) => k.low, false);
+    extremeKeyPrice(
+      card.keyPrices,
+      (k) => k.role === 'reclaim' && k.high > price,
+      (k) => k.high,
+      false,
+    ) ??
+    extremeKeyPrice(
+      card.keyPrices,
+      (k) => k.role === 'resistance' && k.low > price,
+      (k) => k.low,
+      false,
+    );
   const low = support?.low ?? price;
   const high = recovery?.high ?? price;
   if (high <= low) return null;

@@ -83,7 +83,10 @@ function confirmationEntry(
   return { entry, basis: entry === price ? 'current' : 'confirmation' };
 }
 
-function patternEntry(opportunity: ResearchOpportunity, price: number): { entry: number; basis: ResearchEntryBasis } | null {
+function patternEntry(
+  opportunity: ResearchOpportunity,
+  price: number,
+): { entry: number; basis: ResearchEntryBasis } | null {
   if (opportunity.state === 'confirmed') return { entry: price, basis: 'current' };
   const buy = sideSign(opportunity.side) === 1;
   const reference = opportunity.entryReference ?? opportunity.trigger;
@@ -214,7 +217,9 @@ export function researchTradeReading(opportunity: ResearchOpportunity, entryPric
   if (state !== 'watching' && state !== 'confirmed') return null;
   const comparison =
     researchPatternComparison(opportunity, entryPrice) ??
-    (isPatternSource(opportunity.source) ? null : currentPriceComparison(opportunity, entryPrice, invalidation, target));
+    (isPatternSource(opportunity.source)
+      ? null
+      : currentPriceComparison(opportunity, entryPrice, invalidation, target));
   if (comparison === null) return null;
   const buy = sideSign(opportunity.side) === 1;
   const between = researchIntermediateComparison(opportunity, entryPrice);
