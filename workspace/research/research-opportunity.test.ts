@@ -29,16 +29,60 @@ describe('the checks every research reader applies', () => {
     ['a band with a zero edge is not valid', () => isValidBand({ low: 0, high: 10 }), false],
     ['a band with a missing edge is not valid', () => isValidBand({ low: 10 }), false],
     ['a single price is a valid band', () => isValidBand({ low: 10, high: 10 }), true],
-    ['equal indexes are no point run', () => isPointRun([{ index: 3, price: 10 }, { index: 3, price: 11 }]), false],
+    [
+      'equal indexes are no point run',
+      () =>
+        isPointRun([
+          { index: 3, price: 10 },
+          { index: 3, price: 11 },
+        ]),
+      false,
+    ],
     ['one point is no point run', () => isPointRun([{ index: 2, price: 10 }]), false],
-    ['a fractional index is no point run', () => isPointRun([{ index: 0.5, price: 10 }, { index: 2, price: 11 }]), false],
-    ['a negative index is no point run', () => isPointRun([{ index: -1, price: 10 }, { index: 2, price: 11 }]), false],
-    ['a zero price is no point run', () => isPointRun([{ index: 1, price: 0 }, { index: 2, price: 11 }]), false],
-    ['rising whole indexes are a point run', () => isPointRun([{ index: 0, price: 10 }, { index: 4, price: 9 }]), true],
+    [
+      'a fractional index is no point run',
+      () =>
+        isPointRun([
+          { index: 0.5, price: 10 },
+          { index: 2, price: 11 },
+        ]),
+      false,
+    ],
+    [
+      'a negative index is no point run',
+      () =>
+        isPointRun([
+          { index: -1, price: 10 },
+          { index: 2, price: 11 },
+        ]),
+      false,
+    ],
+    [
+      'a zero price is no point run',
+      () =>
+        isPointRun([
+          { index: 1, price: 0 },
+          { index: 2, price: 11 },
+        ]),
+      false,
+    ],
+    [
+      'rising whole indexes are a point run',
+      () =>
+        isPointRun([
+          { index: 0, price: 10 },
+          { index: 4, price: 9 },
+        ]),
+      true,
+    ],
     ['"buy" signs +1', () => sideSign('buy'), 1],
     ['"sell" signs −1', () => sideSign('sell'), -1],
     ['any other side signs −1', () => sideSign('BUY'), -1],
-    ['"pattern:1d:abc:zone" is tied to "pattern:1d:abc"', () => isTied({ id: 'pattern:1d:abc:zone' }, { id: 'pattern:1d:abc' }), true],
+    [
+      '"pattern:1d:abc:zone" is tied to "pattern:1d:abc"',
+      () => isTied({ id: 'pattern:1d:abc:zone' }, { id: 'pattern:1d:abc' }),
+      true,
+    ],
     ['"pattern:1d:abcd:zone" is not', () => isTied({ id: 'pattern:1d:abcd:zone' }, { id: 'pattern:1d:abc' }), false],
     ['the bare id is not tied to itself', () => isTied({ id: 'pattern:1d:abc' }, { id: 'pattern:1d:abc' }), false],
     ['"watching" is live', () => isLive({ state: 'watching' }), true],

@@ -12,7 +12,13 @@ const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(sty
 describe('transitionReading', () => {
   it('reads a bull candidate as a turn up whose retest is still open', () => {
     const reading = transitionReading(
-      trendTransition({ side: 'bull', stage: 'candidate', trendBars: 23, reference: { index: 12, price: 48_200 }, invalidation: 45_100 }),
+      trendTransition({
+        side: 'bull',
+        stage: 'candidate',
+        trendBars: 23,
+        reference: { index: 12, price: 48_200 },
+        invalidation: 45_100,
+      }),
     );
     expect(reading.title).toBe('일봉 상승 전환 후보');
     expect(reading.summary).toBe('주요 고점은 넘었습니다. 조정 후 재상승은 아직 확인되지 않았습니다.');
