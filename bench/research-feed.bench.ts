@@ -1,0 +1,29 @@
+/*
+ * The work done once per fetched research feed: the review-zone rewrite of the whole payload, the
+ * topic order and the lead, over a synthetic feed of 12 sections × 20 cards. JSON.parse of the same
+ * feed's text runs beside it as a yardstick: the rewrite copies every object once, as parsing does.
+ */
+import { syntheticResearchFeed } from '@/test/research-feed-fixture';
+import { researchReviewZonePresentation } from '@/workspace/research/research-review-zone-presentation';
+import { orderResearchTopics, researchLead } from '@/workspace/research/research-topic-model';
+
+import { defineBench } from './suite';
+
+const feed = syntheticResearchFeed();
+const text = JSON.stringify(feed);
+const presented = researchReviewZonePresentation(feed);
+const ordered = orderResearchTopics(presented.sections);
+const megabytes = (Buffer.byteLength(text, 'utf8') / 1_000_000).toFixed(1);
+
+export default defineBench({
+  name: `research feed, 12 sections × 20 cards (${megabytes} MB of JSON)`,
+  tasks: {
+    'rewrite, order and lead': () => researchLead(orderResearchTopics(researchReviewZonePresentation(feed).sections)),
+    researchReviewZonePresentation: () => researchReviewZonePresentation(feed),
+    orderResearchTopics: () => orderResearchTopics(presented.sections),
+    researchLead: () => researchLead(ordered),
+    'JSON.parse of the same feed': () => JSON.parse(text),
+  },
+  ratios: [['researchReviewZonePresentation', 'JSON.parse of the same feed']],
+  targets: { 'rewrite, order and lead': 16 },
+});
