@@ -13,12 +13,17 @@ const feed = syntheticResearchFeed();
 const text = JSON.stringify(feed);
 const presented = researchReviewZonePresentation(feed);
 const ordered = orderResearchTopics(presented.sections);
-const megabytes = (Buffer.byteLength(text, 'utf8') / 1_000_000).toFixed(1);
+// The same cards, 7 per section: about 1 MB, the size of a typical feed.
+const smaller = { sections: feed.sections.map((section) => ({ ...section, cards: section.cards.slice(0, 7) })) };
+
+const megabytes = (value: unknown) => (Buffer.byteLength(JSON.stringify(value), 'utf8') / 1_000_000).toFixed(1);
 
 export default defineBench({
-  name: `research feed, 12 sections × 20 cards (${megabytes} MB of JSON)`,
+  name: `research feed, 12 sections × 20 cards (${megabytes(feed)} MB of JSON)`,
   tasks: {
     'rewrite, order and lead': () => researchLead(orderResearchTopics(researchReviewZonePresentation(feed).sections)),
+    [`rewrite, order and lead, 7 cards per section (${megabytes(smaller)} MB)`]: () =>
+      researchLead(orderResearchTopics(researchReviewZonePresentation(smaller).sections)),
     researchReviewZonePresentation: () => researchReviewZonePresentation(feed),
     orderResearchTopics: () => orderResearchTopics(presented.sections),
     researchLead: () => researchLead(ordered),
