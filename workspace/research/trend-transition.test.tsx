@@ -9,6 +9,17 @@ import { transitionReading } from './trend-transition';
 
 const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};
 
+const mockWindow = { width: 390, fontScale: 1 };
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ width: mockWindow.width, height: 844, scale: 3, fontScale: mockWindow.fontScale }),
+}));
+
+afterEach(() => {
+  mockWindow.width = 390;
+  mockWindow.fontScale = 1;
+});
+
 describe('transitionReading', () => {
   it('reads a bull candidate as a turn up whose retest is still open', () => {
     const reading = transitionReading(
@@ -77,6 +88,20 @@ describe('StockTransitionSummary', () => {
     );
     expect(screen.getByText(reference)).toBeTruthy();
     expect(screen.getByText(invalidation)).toBeTruthy();
+  });
+
+  it.each([
+    [390, 1, 'row'],
+    [390, 1.2, 'row'],
+    [390, 1.3, 'column'],
+    [600, 1.5, 'row'],
+    [390, 2, 'column'],
+  ])('on a %p-point window at font scale %p sets steps and levels in a %s', (width, fontScale, direction) => {
+    mockWindow.width = width;
+    mockWindow.fontScale = fontScale;
+    render(<StockTransitionSummary transition={trendTransition()} market="KR" />);
+    expect(flat(screen.getByTestId('transition-steps').props.style).flexDirection).toBe(direction);
+    expect(flat(screen.getByTestId('transition-levels').props.style).flexDirection).toBe(direction);
   });
 
   it('shows a fractional KR price in whole won', () => {
