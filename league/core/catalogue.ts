@@ -43,15 +43,7 @@ export type LeagueCurrency = 'KRW' | 'USD' | 'USDT';
  * spot stock tokens, "perpetual" a USDT perpetual future, "cfd" a METALS contract.
  */
 export type LeagueAssetCategory =
-  | 'long'
-  | 'inverse'
-  | 'leverage'
-  | 'stock'
-  | 'crypto'
-  | 'stock-token'
-  | 'perpetual'
-  | 'cfd'
-  | 'forex';
+  'long' | 'inverse' | 'leverage' | 'stock' | 'crypto' | 'stock-token' | 'perpetual' | 'cfd' | 'forex';
 
 /** Index family of the catalogue's index funds. */
 export type LeagueIndexFamily = 'SP500' | 'NASDAQ' | 'SEMI' | 'DOW' | 'RUSSELL' | 'KOSPI200';
@@ -250,8 +242,7 @@ function cryptoAsset(market: Market, exchange: ExchangeCode, symbol: string): Le
 function macroAsset(market: Market, exchange: ExchangeCode, symbol: string): LeagueAsset {
   const entry = findMacroInstrument(symbol);
   const base = entry?.baseCurrency;
-  const unit: LeagueUnit =
-    base !== undefined && OUNCE_BASES.has(base) ? '온스' : base === 'WTI' ? '배럴' : '단위';
+  const unit: LeagueUnit = base !== undefined && OUNCE_BASES.has(base) ? '온스' : base === 'WTI' ? '배럴' : '단위';
   return {
     symbol,
     name: entry?.name ?? symbol,

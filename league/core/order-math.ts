@@ -244,9 +244,7 @@ export function leagueBuyShortcut(
     const mid = lower + Math.floor((upper - lower) / 2);
     const size = byQuantity ? mid / scale : mid;
     // Under 10 won, or less than one share or one 1e-8 unit: the fill would refuse it anyway.
-    const tooSmall = byQuantity
-      ? roundHalfUp(size * price * CENTS) < 1_000
-      : Math.floor((size * scale) / price) < 1;
+    const tooSmall = byQuantity ? roundHalfUp(size * price * CENTS) < 1_000 : Math.floor((size * scale) / price) < 1;
     if (tooSmall) {
       lower = mid + 1;
       continue;
