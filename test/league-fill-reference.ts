@@ -9,7 +9,7 @@
  * (or within 1e-12 of) a boundary, and a run may be repeated with chosen steps rounded the other
  * way, so a test can show that a disagreement is exactly such a case.
  */
-import Decimal from 'decimal.js';
+import { Decimal } from 'decimal.js';
 
 import { leagueAsset } from '@/league/core/catalogue';
 import type { LeagueFill, LeagueFillAccount, LeagueFillOrder, LeagueQuote } from '@/league/core/fill';
