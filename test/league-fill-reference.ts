@@ -6,8 +6,8 @@
  * Doubles can land a hair beside a rounding boundary that the exact value sits on (1 share at a
  * native ask of 100.05 with a base rate of 1,401.5 is 140,220.075 won, but the double product
  * rounds to 140,220.07). Every rounding step therefore records whether its exact argument lies on
- * (or within 1e-12 of) a boundary, and a run may be repeated with chosen steps rounded the other
- * way, so a test can show that a disagreement is exactly such a case.
+ * (or within a few double roundings of) a boundary, and a run may be repeated with one such step
+ * shifted by one unit, so a test can show that a disagreement is exactly such a case.
  */
 import { Decimal } from 'decimal.js';
 
@@ -20,7 +20,8 @@ type Dec = InstanceType<typeof D>;
 const UNIT = new D(100_000_000);
 const CENTS = new D(100);
 const SAFE = new D(Number.MAX_SAFE_INTEGER);
-const NEAR = new D('1e-12');
+// A few double roundings of relative error 2^-53 each.
+const NEAR = new D('1e-15');
 const MODES = { halfUp: Decimal.ROUND_HALF_CEIL, floor: Decimal.ROUND_FLOOR, ceil: Decimal.ROUND_CEIL } as const;
 type Mode = keyof typeof MODES;
 
@@ -66,11 +67,17 @@ function ownValue<V>(map: Readonly<Record<string, V>> | undefined | null, key: s
   return map && Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
 }
 
-/** The rounding steps of one run: which lay on a boundary, and which to round the other way. */
+/** A rounding step to shift by one unit, up (+1) or down (−1). */
+export type Shift = { step: number; by: 1 | -1 };
+
+/**
+ * The rounding steps of one run: which ones had an exact argument within a few double roundings of
+ * a boundary (a half for "half up", a whole number for "down" and "up"), and one step to shift.
+ */
 class Rounder {
   readonly boundaries: number[] = [];
   private step = 0;
-  constructor(private readonly flipped: ReadonlySet<number>) {}
+  constructor(private readonly shift: Shift | null) {}
 
   round(value: Dec, mode: Mode): Dec {
     const index = this.step;
@@ -78,14 +85,10 @@ class Rounder {
     const rounded = value.toDecimalPlaces(0, MODES[mode]);
     if (!value.isFinite()) return rounded;
     const boundary = mode === 'halfUp' ? value.floor().plus(0.5) : value.toDecimalPlaces(0, Decimal.ROUND_HALF_EVEN);
-    const tolerance = NEAR.times(D.max(1, value.abs()));
+    const tolerance = NEAR.times(value.abs()).plus('1e-30');
     if (value.minus(boundary).abs().gt(tolerance)) return rounded;
     this.boundaries.push(index);
-    if (!this.flipped.has(index)) return rounded;
-    // The other side of the boundary: where a double a hair off the exact value would round.
-    const nudge = new D('1e-40');
-    const other = value.gte(boundary) ? boundary.minus(nudge) : boundary.plus(nudge);
-    return other.toDecimalPlaces(0, MODES[mode]);
+    return this.shift?.step === index ? rounded.plus(this.shift.by) : rounded;
   }
 }
 
@@ -240,15 +243,15 @@ function run(
 
 /**
  * The reference fill: the result or the refusal's message, with the indices of the rounding steps
- * whose exact argument lay on a boundary. `flipped` rounds those steps the other way.
+ * whose exact argument lay on a boundary. `shift` moves one such step's result by one unit.
  */
 export function referenceLeagueFill(
   account: LeagueFillAccount,
   quotes: Readonly<Record<string, LeagueQuote>> | undefined | null,
   order: LeagueFillOrder,
-  flipped: ReadonlySet<number> = new Set(),
+  shift: Shift | null = null,
 ): ReferenceRun {
-  const rounder = new Rounder(flipped);
+  const rounder = new Rounder(shift);
   try {
     return { ok: true, fill: run(account, quotes, order, rounder), boundaries: rounder.boundaries };
   } catch (error) {
