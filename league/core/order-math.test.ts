@@ -189,6 +189,10 @@ describe('leagueBuyShortcut', () => {
     // 499,501 won floors to 0.00333 BTC; 499,502 would floor to 0.00333001.
     ['half the won for BTC, in won', account(1_000_000), 'BTCUSDT', BTC, 0.5, 'won', 499_501],
     ['a book of 3 shares', account(1_000_000), '005930', { ...KR, askSize: 3 }, 1, 'quantity', 3],
+    // A quarter is 210.32 won: 110 shares at 1.91 cost 210.10 + 0.22 fee, entered as 211 won.
+    ['a won entry above the spendable won', account(841.28), '005930', { ...KR, ask: 1.91 }, 0.25, 'won', 211],
+    // 10 won floors to 3e-8 BTC, which costs 7.72 + 0.01 won of the 8.01 held.
+    ['the 10-won minimum from 8.01 won', account(8.01), 'BTCUSDT', { ...BTC, ask: 257_285_714.29 }, 1, 'won', 10],
   ] as const)('%s', (_name, member, symbol, quote, fraction, unit, expected) => {
     expect(leagueBuyShortcut(member, symbol, quote, fraction, unit)).toBe(expected);
   });

@@ -226,10 +226,13 @@ export function leagueBuyShortcut(
 
   const scale = currency === 'KRW' ? 1 : UNIT;
   const byQuantity = sizeUnit === 'quantity';
+  // A won entry buys the quantity it floors to, which may cost up to one step's price less than
+  // the entry: the answer can lie just above the spendable won (211 won buys 110 shares at 1.91).
+  const wonBound = Math.floor(spendable + price / scale) + 1;
   // Beyond 2^53 whole steps lose their meaning, and the cap keeps the search to 53 rounds.
   let upper = Math.min(
     Number.MAX_SAFE_INTEGER,
-    byQuantity ? Math.ceil(((spendable + 0.01) / price) * scale) + 1 : Math.floor(spendable),
+    byQuantity ? Math.ceil(((spendable + 0.01) / price) * scale) + 1 : wonBound,
   );
   if (quote.askSize !== undefined) {
     const cap = byQuantity ? quote.askSize * scale : (quote.askSize + 1 / scale) * price;
