@@ -181,7 +181,7 @@ describe('isLeagueSymbol', () => {
     [42, 'a number'],
     [null, 'null'],
     [undefined, 'nothing'],
-  ])('rejects %p (%s)', (value) => {
+  ])('rejects %p (%s)', (value: unknown, _why: string) => {
     expect(isLeagueSymbol(value)).toBe(false);
   });
 

@@ -176,10 +176,6 @@ function isPositiveFinite(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0;
 }
 
-function failure(message: string): Error {
-  return new Error(message);
-}
-
 /** The map's own entry for a key (an inherited "constructor" is no quote or holding). */
 function own<V>(map: Readonly<Record<string, V>> | undefined | null, key: string): V | undefined {
   return map !== undefined && map !== null && Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
@@ -200,6 +196,9 @@ function withHolding(holdings: Readonly<Record<string, number>> | undefined, sym
   return Object.fromEntries(next);
 }
 
+/** One of `LEAGUE_FILL_MESSAGES`: why an order cannot fill. */
+export type LeagueFillRefusal = (typeof LEAGUE_FILL_MESSAGES)[keyof typeof LEAGUE_FILL_MESSAGES];
+
 /**
  * The fill of an order at the symbol's quote, with the balances after it. Throws an error whose
  * message is one of `LEAGUE_FILL_MESSAGES` when the order cannot fill; reads only the quote of the
@@ -210,20 +209,34 @@ export function calculateLeagueFill(
   quotes: Readonly<Record<string, LeagueQuote>> | undefined | null,
   order: LeagueFillOrder,
 ): LeagueFill {
+  const outcome = tryLeagueFill(account, quotes, order);
+  if (typeof outcome === 'string') throw new Error(outcome);
+  return outcome;
+}
+
+/**
+ * `calculateLeagueFill` that returns the refusal's text instead of throwing it: searches that try
+ * many sizes (the buy shortcut) would otherwise spend most of their time building stack traces.
+ */
+export function tryLeagueFill(
+  account: LeagueFillAccount,
+  quotes: Readonly<Record<string, LeagueQuote>> | undefined | null,
+  order: LeagueFillOrder,
+): LeagueFill | LeagueFillRefusal {
   const buy = order.side === 'buy';
   const cashCents = roundHalfUp(account.cash * CENTS);
   const heldUnits = roundHalfUp((own(account.holdings, order.symbol) ?? 0) * UNIT);
 
   const quote = own(quotes, order.symbol);
-  if (quote === undefined || quote === null) throw failure(LEAGUE_FILL_MESSAGES.noQuote);
+  if (quote === undefined || quote === null) return LEAGUE_FILL_MESSAGES.noQuote;
 
   const policy = quote.currency === 'USD' ? quote.fxPolicy : undefined;
   const native = buy ? quote.nativeAsk : quote.nativeBid;
   if (quote.currency === 'USD' && (policy === undefined || policy === null || !isPositiveFinite(native)))
-    throw failure(LEAGUE_FILL_MESSAGES.dollarRate);
+    return LEAGUE_FILL_MESSAGES.dollarRate;
 
   const price = policy ? (native as number) * policy.baseRate : buy ? quote.ask : quote.bid;
-  if (!isPositiveFinite(price)) throw failure(LEAGUE_FILL_MESSAGES.fillPrice);
+  if (!isPositiveFinite(price)) return LEAGUE_FILL_MESSAGES.fillPrice;
 
   const kr = leagueAsset(order.symbol).market === 'KR';
   const sizeUnit = order.sizeUnit ?? 'won';
@@ -232,21 +245,21 @@ export function calculateLeagueFill(
   if (sizeUnit === 'quantity') {
     units = roundHalfUp(size * UNIT);
     if (!Number.isSafeInteger(units) || units <= 0 || units / UNIT !== size)
-      throw failure(LEAGUE_FILL_MESSAGES.quantityDecimals);
-    if (kr && !Number.isInteger(size)) throw failure(LEAGUE_FILL_MESSAGES.wholeShares);
+      return LEAGUE_FILL_MESSAGES.quantityDecimals;
+    if (kr && !Number.isInteger(size)) return LEAGUE_FILL_MESSAGES.wholeShares;
   } else if (sizeUnit === 'won') {
     const wonCents = roundHalfUp(size * CENTS);
     if (!Number.isSafeInteger(wonCents) || size < 0 || wonCents > MAX_ORDER_CENTS || (buy && wonCents < MIN_BUY_CENTS))
-      throw failure(LEAGUE_FILL_MESSAGES.wonAmount);
+      return LEAGUE_FILL_MESSAGES.wonAmount;
     // Rounded down, so the traded amount never exceeds the won entered; the fee comes on top.
     const step = kr ? UNIT : 1;
     units = Math.floor((wonCents * 1_000_000) / price / step) * step;
   } else {
-    throw failure(LEAGUE_FILL_MESSAGES.sizeUnit);
+    return LEAGUE_FILL_MESSAGES.sizeUnit;
   }
 
   const book = buy ? quote.askSize : quote.bidSize;
-  if (book !== undefined && book !== null && units / UNIT > book) throw failure(LEAGUE_FILL_MESSAGES.bookSize);
+  if (book !== undefined && book !== null && units / UNIT > book) return LEAGUE_FILL_MESSAGES.bookSize;
 
   const amountCents = roundHalfUp((units / UNIT) * price * CENTS);
   if (
@@ -254,8 +267,8 @@ export function calculateLeagueFill(
     !Number.isSafeInteger(amountCents) ||
     (sizeUnit === 'quantity' && amountCents > MAX_ORDER_CENTS)
   )
-    throw failure(LEAGUE_FILL_MESSAGES.orderScale);
-  if (buy && sizeUnit === 'quantity' && amountCents < MIN_BUY_CENTS) throw failure(LEAGUE_FILL_MESSAGES.minimumBuy);
+    return LEAGUE_FILL_MESSAGES.orderScale;
+  if (buy && sizeUnit === 'quantity' && amountCents < MIN_BUY_CENTS) return LEAGUE_FILL_MESSAGES.minimumBuy;
 
   const dollarUnits = roundHalfUp((account.usdCash ?? 0) * UNIT);
   let settlement: LeagueSettlement | undefined;
@@ -265,7 +278,7 @@ export function calculateLeagueFill(
     const need = gross + dollarFee;
     const missing = buy && need - dollarUnits > 0 ? need - dollarUnits : 0;
     // Missing dollars must be bought at a real rate, or the won they cost is unknown.
-    if (missing > 0 && !isPositiveFinite(policy.buyRate)) throw failure(LEAGUE_FILL_MESSAGES.dollarRate);
+    if (missing > 0 && !isPositiveFinite(policy.buyRate)) return LEAGUE_FILL_MESSAGES.dollarRate;
     const autoFxCents = missing > 0 ? roundUp((missing / UNIT) * policy.buyRate * CENTS) : 0;
     const baseCents = roundHalfUp((missing / UNIT) * policy.baseRate * CENTS);
     settlement = {
@@ -292,20 +305,20 @@ export function calculateLeagueFill(
       ? -(amountCents + feeCents)
       : amountCents - feeCents;
 
-  if (units <= 0 || amountCents <= feeCents) throw failure(LEAGUE_FILL_MESSAGES.tooSmall);
+  if (units <= 0 || amountCents <= feeCents) return LEAGUE_FILL_MESSAGES.tooSmall;
   // An unreadable holding can never cover a sale.
-  if (!buy && !(units <= heldUnits)) throw failure(LEAGUE_FILL_MESSAGES.overHolding);
+  if (!buy && !(units <= heldUnits)) return LEAGUE_FILL_MESSAGES.overHolding;
 
   let usdtExchange: LeagueUsdtExchange | null = null;
   if (buy) {
     // An unreadable balance cannot be shown to pay (a NaN dollar cash would count as fully paid).
     if (!Number.isSafeInteger(cashCents) || (settlement && !Number.isSafeInteger(dollarUnits)))
-      throw failure(LEAGUE_FILL_MESSAGES.overBalance);
+      return LEAGUE_FILL_MESSAGES.overBalance;
     const shortfall = -wonChange - cashCents;
     if (shortfall > 0) {
       if (quote.usdtFx && quote.currency !== 'USDT')
         usdtExchange = leagueUsdtFunding(shortfall, account.usdtCash ?? 0, quote.usdtFx.sellRate);
-      if (usdtExchange === null) throw failure(LEAGUE_FILL_MESSAGES.overBalance);
+      if (usdtExchange === null) return LEAGUE_FILL_MESSAGES.overBalance;
     }
   }
 

@@ -14,10 +14,10 @@ import type { LeagueSnapshot } from './records';
 // Counts the fills the buy shortcut asks for; the fill itself stays the real one.
 jest.mock('./fill', () => {
   const actual = jest.requireActual<typeof import('./fill')>('./fill');
-  return { ...actual, calculateLeagueFill: jest.fn(actual.calculateLeagueFill) };
+  return { ...actual, tryLeagueFill: jest.fn(actual.tryLeagueFill) };
 });
 // eslint-disable-next-line import/first
-import { calculateLeagueFill } from './fill';
+import { tryLeagueFill } from './fill';
 
 const A = Date.parse('2026-07-01T01:00:00.000Z');
 const at = (ms: number) => new Date(ms).toISOString();
@@ -232,7 +232,7 @@ describe('leagueBuyShortcut', () => {
     ],
     ['a KR stock in won', account(1e10), '005930', KR, 'won'],
   ] as const)('makes at most 53 fill attempts: %s', (_name, member, symbol, quote, unit) => {
-    const fill = jest.mocked(calculateLeagueFill);
+    const fill = jest.mocked(tryLeagueFill);
     fill.mockClear();
     leagueBuyShortcut(member, symbol, quote, 1, unit);
     expect(fill.mock.calls.length).toBeGreaterThan(10);

@@ -15,6 +15,7 @@ import {
   type LeagueSizeUnit,
   type LeagueUsdtExchange,
   roundHalfUp,
+  tryLeagueFill,
 } from './fill';
 import type { LeagueConditionalStatus, LeagueSnapshot } from './records';
 
@@ -252,14 +253,14 @@ export function leagueBuyShortcut(
       lower = mid + 1;
       continue;
     }
-    try {
-      const { fill } = calculateLeagueFill(trial, quotes, { symbol, side: 'buy', size, sizeUnit });
-      // Won for whole shares: the amount that buys exactly those shares, not the loose change above them.
-      best = !byQuantity && currency === 'KRW' ? Math.min(size, Math.max(10, Math.ceil(fill.qty * price))) : size;
-      lower = mid + 1;
-    } catch {
+    const outcome = tryLeagueFill(trial, quotes, { symbol, side: 'buy', size, sizeUnit });
+    if (typeof outcome === 'string') {
       upper = mid - 1;
+      continue;
     }
+    // Won for whole shares: the amount that buys exactly those shares, not the loose change above them.
+    best = !byQuantity && currency === 'KRW' ? Math.min(size, Math.max(10, Math.ceil(outcome.fill.qty * price))) : size;
+    lower = mid + 1;
   }
   return best;
 }
