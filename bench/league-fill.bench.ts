@@ -9,8 +9,9 @@ import { performance } from 'node:perf_hooks';
 
 import { calculateLeagueFill, type LeagueQuote, type LeagueSizeUnit } from '@/league/core/fill';
 import { leagueBuyShortcut, previewOrder } from '@/league/core/order-math';
-import type { LeagueMember, LeagueSnapshot } from '@/league/core/records';
+import type { LeagueMember } from '@/league/core/records';
 import { referenceLeagueFill } from '@/test/league-fill-reference';
+import { openSeason } from '@/test/league-fixtures';
 
 import { defineBench } from './suite';
 
@@ -83,22 +84,7 @@ const member: LeagueMember = {
   usdtCash: 800.12345678,
   holdings: { '005930': 25, AAPL: 12.5, BTCUSDT: 0.05 },
 };
-const snapshot: LeagueSnapshot = {
-  season: {
-    id: '2026-Q3',
-    label: '2026년 3분기',
-    startsAt: '2026-07-01T00:00:00.000Z',
-    endsAt: '2026-10-01T00:00:00.000Z',
-  },
-  currentSeason: '2026-Q3',
-  phase: 'open',
-  me: member,
-  standings: [],
-  participantCount: 1,
-  tradeable: [...SYMBOLS],
-  futuresEnabled: false,
-  mine: [],
-};
+const snapshot = openSeason(member, [...SYMBOLS], { futuresEnabled: false });
 
 function preview(o: Order) {
   try {

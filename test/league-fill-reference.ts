@@ -165,6 +165,7 @@ function run(
     if (missing.gt(0) && !positiveFinite(buyRate)) refuse(2);
     const autoFxCents = missing.gt(0) ? r.round(missing.div(UNIT).times(buyRate).times(CENTS), 'ceil') : new D(0);
     const baseCents = r.round(missing.div(UNIT).times(baseRate).times(CENTS), 'halfUp');
+    if (![need, missing, autoFxCents, baseCents].every(safe)) refuse(9);
     settlement = {
       usdGross: gross.div(UNIT),
       usdFee: dollarFee.div(UNIT),

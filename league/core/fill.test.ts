@@ -7,6 +7,7 @@ import {
   type LeagueQuote,
   leagueUsdtFunding,
 } from './fill';
+import { BTC_QUOTE, DOLLAR_POLICY, KR_QUOTE, USD_QUOTE } from '@/test/league-fixtures';
 
 function deepFreeze<T>(value: T): T {
   if (value !== null && typeof value === 'object') {
@@ -16,24 +17,7 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
-const KR_QUOTE: LeagueQuote = { currency: 'KRW', orderable: true, ask: 70_000, bid: 69_900 };
-const BTC_QUOTE: LeagueQuote = { currency: 'USDT', orderable: true, ask: 150_000_000, bid: 149_000_000 };
-const POLICY = {
-  baseRate: 1_400,
-  buyRate: 1_410,
-  discountPct: 50,
-  spreadBps: 70,
-  validUntil: '2026-07-01T00:00:00.000Z',
-};
-const USD_QUOTE: LeagueQuote = {
-  currency: 'USD',
-  orderable: true,
-  ask: 140_000,
-  bid: 139_860,
-  nativeAsk: 100,
-  nativeBid: 99.9,
-  fxPolicy: POLICY,
-};
+const POLICY = DOLLAR_POLICY;
 const TETHER = { sellRate: 1_450, validUntil: '2026-07-01T00:00:00.000Z' };
 
 type Case = [account: LeagueFillAccount, quotes: Record<string, LeagueQuote>, order: LeagueFillOrder];
@@ -304,6 +288,16 @@ describe('calculateLeagueFill, refusals in check order', () => {
       TETHER_BUY,
       onQuote({ usdtFx: undefined }),
       '주문 금액과 수수료가 잔액보다 커요.',
+    ],
+    [
+      'dollars beyond the exact range (100,000,000 dollars at a rate of 0.001)',
+      USD_BUY,
+      ([a, q, o]) => [
+        a,
+        onQuote({ fxPolicy: { ...POLICY, baseRate: 0.001, buyRate: 0.001 } })([a, q, o])[1],
+        { ...o, size: 1_000_000 },
+      ],
+      '주문 규모를 확인해 주세요.',
     ],
   ] as [string, Case, Break, string][])('refuses %s', (_name, base, broken, message) => {
     expect(() => fill(...base)).not.toThrow();

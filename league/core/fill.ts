@@ -281,6 +281,8 @@ export function tryLeagueFill(
     if (missing > 0 && !isPositiveFinite(policy.buyRate)) return LEAGUE_FILL_MESSAGES.dollarRate;
     const autoFxCents = missing > 0 ? roundUp((missing / UNIT) * policy.buyRate * CENTS) : 0;
     const baseCents = roundHalfUp((missing / UNIT) * policy.baseRate * CENTS);
+    // Dollar sums beyond the safe integers (a rate far off, a huge order) would no longer be exact.
+    if (![need, missing, autoFxCents, baseCents].every(Number.isSafeInteger)) return LEAGUE_FILL_MESSAGES.orderScale;
     settlement = {
       usdGross: gross / UNIT,
       usdFee: dollarFee / UNIT,

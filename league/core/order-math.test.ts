@@ -9,7 +9,7 @@ import {
   sellShortcut,
   triggerReached,
 } from './order-math';
-import type { LeagueSnapshot } from './records';
+import { BTC_QUOTE, DOLLAR_POLICY, KR_QUOTE, openSeason, USD_QUOTE } from '@/test/league-fixtures';
 
 // Counts the fills the buy shortcut asks for; the fill itself stays the real one.
 jest.mock('./fill', () => {
@@ -22,23 +22,11 @@ import { tryLeagueFill } from './fill';
 const A = Date.parse('2026-07-01T01:00:00.000Z');
 const at = (ms: number) => new Date(ms).toISOString();
 
-const POLICY = { baseRate: 1_400, buyRate: 1_410, discountPct: 50, spreadBps: 70, validUntil: at(A + 60_000) };
-const KR: LeagueQuote = { currency: 'KRW', orderable: true, ask: 70_000, bid: 69_900, priceAt: at(A) };
-const USD: LeagueQuote = {
-  currency: 'USD',
-  orderable: true,
-  ask: 140_000,
-  bid: 139_860,
-  nativeAsk: 100,
-  nativeBid: 99.9,
-  priceAt: at(A),
-  fxPolicy: POLICY,
-};
+const POLICY = { ...DOLLAR_POLICY, validUntil: at(A + 60_000) };
+const KR: LeagueQuote = { ...KR_QUOTE, priceAt: at(A) };
+const USD: LeagueQuote = { ...USD_QUOTE, priceAt: at(A), fxPolicy: POLICY };
 const BTC: LeagueQuote = {
-  currency: 'USDT',
-  orderable: true,
-  ask: 150_000_000,
-  bid: 149_850_000,
+  ...BTC_QUOTE,
   nativeAsk: 100_000,
   nativeBid: 99_900,
   askFx: 1_500,
@@ -103,25 +91,10 @@ describe('orderQuoteValidUntil', () => {
 });
 
 const MEMBER = { id: 'm1', cash: 1_000_000, usdCash: 0, usdtCash: 0, holdings: { '005930': 10 } };
-const SNAPSHOT: LeagueSnapshot = {
-  season: {
-    id: '2026-Q3',
-    label: '2026년 3분기',
-    startsAt: '2026-07-01T00:00:00.000Z',
-    endsAt: '2026-10-01T00:00:00.000Z',
-  },
-  currentSeason: '2026-Q3',
-  previousSeason: '2026-Q2',
-  phase: 'open',
-  me: MEMBER,
-  standings: [],
-  participantCount: 12,
+const SNAPSHOT = openSeason(MEMBER, ['005930', 'AAPL', 'BTCUSDT'], {
   // An older quote than the one the ticket holds: the preview must use the ticket's.
   quotes: { '005930': { ...KR, ask: 80_000, bid: 79_900 } },
-  tradeable: ['005930', 'AAPL', 'BTCUSDT'],
-  futuresEnabled: true,
-  mine: [],
-};
+});
 
 describe('previewOrder', () => {
   it.each([
