@@ -38,12 +38,12 @@ module.exports = defineConfig([
     rules: { 'import/no-named-as-default-member': 'off' },
   },
   {
-    files: [
-      'lib/**/*.{ts,tsx,js}',
-      'src/lib/**/*.{ts,tsx,js}',
-      'src/components/strategies/**/*.{ts,tsx,js}',
-      'league/core/**/*.{ts,tsx,js}',
-    ],
+    files: ['lib/**/*.{ts,tsx,js}', 'src/lib/**/*.{ts,tsx,js}', 'src/components/strategies/**/*.{ts,tsx,js}'],
+    rules: { 'no-restricted-imports': ['error', PLATFORM_IMPORTS] },
+  },
+  {
+    // The league's fill and order arithmetic runs in the order ticket and in benchmarks alike.
+    files: ['league/core/**/*.{ts,tsx,js}'],
     rules: { 'no-restricted-imports': ['error', PLATFORM_IMPORTS] },
   },
 ]);

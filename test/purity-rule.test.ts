@@ -16,12 +16,12 @@ describe('engine purity rule', () => {
   };
 
   it.each([
+    ['league/core/x.ts', "import { useQuery } from '@tanstack/react-query';"],
     ['lib/trading/strategies/x.ts', "import { View } from 'react-native';"],
     ['lib/ict/x.ts', "import { useState } from 'react';"],
     ['src/lib/x.ts', "import * as SecureStore from 'expo-secure-store';"],
     ['src/components/strategies/x.ts', "import Svg from 'react-native-svg';"],
     ['lib/x.ts', "import { Image } from 'expo-image';"],
-    ['league/core/x.ts', "import { useQuery } from '@tanstack/react-query';"],
   ])('rejects a platform import in %s', async (file, code) => {
     expect(await lint(file, `${code}\nexport const used = 1;\n`)).toBe(1);
   });
