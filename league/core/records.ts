@@ -142,7 +142,7 @@ export type LeagueSpotOrder = {
   fxDiscountPct?: number;
 };
 
-/** A reservation write: scheduling carries the spec after `action`, cancelling only the four first fields. */
+/** A reservation write: scheduling carries the order after `action`, cancelling only the four first fields. */
 export type LeagueConditionalOrder = {
   season: string;
   symbol: string;
