@@ -47,4 +47,9 @@ module.exports = defineConfig([
     ],
     rules: { 'no-restricted-imports': ['error', PLATFORM_IMPORTS] },
   },
+  {
+    // The league's fill and order arithmetic runs in the order ticket and in benchmarks alike.
+    files: ['league/core/**/*.{ts,tsx,js}'],
+    rules: { 'no-restricted-imports': ['error', PLATFORM_IMPORTS] },
+  },
 ]);

@@ -16,6 +16,7 @@ describe('engine purity rule', () => {
   };
 
   it.each([
+    ['league/core/x.ts', "import { useQuery } from '@tanstack/react-query';"],
     ['lib/trading/strategies/x.ts', "import { View } from 'react-native';"],
     ['lib/ict/x.ts', "import { useState } from 'react';"],
     ['src/lib/x.ts', "import * as SecureStore from 'expo-secure-store';"],

@@ -1,0 +1,52 @@
+/** League records shared by the league core's tests and benchmark: a season and plain quotes. */
+import type { LeagueFxPolicy, LeagueQuote } from '@/league/core/fill';
+import type { LeagueMember, LeagueSnapshot } from '@/league/core/records';
+
+/** Dollars valued at 1,400 won and bought at 1,410. */
+export const DOLLAR_POLICY: LeagueFxPolicy = {
+  baseRate: 1_400,
+  buyRate: 1_410,
+  discountPct: 50,
+  spreadBps: 70,
+  validUntil: '2026-07-01T01:01:00.000Z',
+};
+
+/** A KR share at 70,000 won. */
+export const KR_QUOTE: LeagueQuote = { currency: 'KRW', orderable: true, ask: 70_000, bid: 69_900 };
+
+/** A US share at 100 dollars (bid 99.9), with the won prices at the base rate. */
+export const USD_QUOTE: LeagueQuote = {
+  currency: 'USD',
+  orderable: true,
+  ask: 140_000,
+  bid: 139_860,
+  nativeAsk: 100,
+  nativeBid: 99.9,
+  fxPolicy: DOLLAR_POLICY,
+};
+
+/** Bitcoin at 150,000,000 won. */
+export const BTC_QUOTE: LeagueQuote = { currency: 'USDT', orderable: true, ask: 150_000_000, bid: 149_850_000 };
+
+/** An open season of the given member, trading the given symbols. */
+export function openSeason(me: LeagueMember | null, tradeable: string[], more: Partial<LeagueSnapshot> = {}) {
+  const snapshot: LeagueSnapshot = {
+    season: {
+      id: '2026-Q3',
+      label: '2026년 3분기',
+      startsAt: '2026-07-01T00:00:00.000Z',
+      endsAt: '2026-10-01T00:00:00.000Z',
+    },
+    currentSeason: '2026-Q3',
+    previousSeason: '2026-Q2',
+    phase: 'open',
+    me,
+    standings: [],
+    participantCount: 12,
+    tradeable,
+    futuresEnabled: true,
+    mine: [],
+    ...more,
+  };
+  return snapshot;
+}
