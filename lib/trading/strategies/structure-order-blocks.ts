@@ -145,9 +145,17 @@ export function selectQualifiedObZones(
     const context = getObContext(pattern, patterns, bars, end);
     if (context !== null) candidates.push({ ...pattern, ...context });
   }
-  candidates.sort(compareStrength);
+  return strongestObZones(candidates);
+}
+
+/**
+ * Qualified blocks ordered strongest first, keeping one block of each side per overlapping group.
+ * Callers that follow the qualified set bar by bar keep their own candidates and pass them here.
+ */
+export function strongestObZones(candidates: readonly QualifiedObZone[]): QualifiedObZone[] {
+  const ordered = candidates.slice().sort(compareStrength);
   const kept: QualifiedObZone[] = [];
-  for (const zone of candidates) {
+  for (const zone of ordered) {
     if (!kept.some((other) => other.side === zone.side && overlaps(other, zone))) kept.push(zone);
   }
   return kept;
