@@ -54,7 +54,7 @@ export function hasSweepBetween(
 const oppositeSide = (side: StructureSide): StructureSide => (side === 'bull' ? 'bear' : 'bull');
 
 /** A bar's true range against the previous close (its own open for the first bar). */
-function trueRange(bars: readonly Bar[], i: number): number {
+export function trueRange(bars: readonly Bar[], i: number): number {
   const bar = bars[i];
   const previousClose = i > 0 ? bars[i - 1].close : bar.open;
   return Math.max(bar.high - bar.low, Math.abs(bar.high - previousClose), Math.abs(bar.low - previousClose));

@@ -8,7 +8,7 @@ import type { StructureWatchZone, SystemFrame } from './combined-system';
 import type { Bar } from './market-time';
 import { ZoneContextWindow } from './structure-context-window';
 import { getFvgContext } from './structure-fair-value-gaps';
-import { getObContext } from './structure-order-blocks';
+import { getObContext, trueRange } from './structure-order-blocks';
 import { structurePatternScan, type StructurePattern } from './structure-pattern-scan';
 import type { MajorStructure, StructureSystemFrame } from './structure-system';
 import { detectWeeklyLps, type WeeklyLps } from './weekly-lps';
@@ -30,11 +30,6 @@ const NEAREST_ZONES = 12;
 const IMPULSE_BODY_ATR = 0.5;
 
 type BearImpulse = NonNullable<StructureSystemFrame['lastBearImpulse']>;
-
-function trueRange(bar: Bar, previous: Bar | undefined): number {
-  const previousClose = previous === undefined ? bar.open : previous.close;
-  return Math.max(bar.high - bar.low, Math.abs(bar.high - previousClose), Math.abs(bar.low - previousClose));
-}
 
 /** The mean of the last `length` values, once there are that many. */
 function trailingMean(values: readonly number[], length: number): number | null {
@@ -239,7 +234,7 @@ export function structureSystemFrames(bars: readonly Bar[], frame: string, long 
 
     const before = ranges.slice(-ATR_BARS);
     const atr = i === 0 ? bar.high - bar.low : before.reduce((sum, range) => sum + range, 0) / before.length;
-    ranges.push(trueRange(bar, closed[i - 1]));
+    ranges.push(trueRange(closed, i));
 
     closes.push(bar.close);
     const longAverage = trailingMean(closes, lengths.long);
