@@ -1,12 +1,17 @@
 import fc from 'fast-check';
 
 import { describeBarEngine, validBars } from '@/test/bar-properties';
+import { seededFourHourBars } from '@/test/structure-repair-fixtures';
 
 import type { Bar } from './market-time';
 import { analyzeStructure, applyStructureTargets, evaluateTrade } from './structure-analysis';
 import { structureConfirmations } from './structure-confirmations';
+import { ZoneContextWindow } from './structure-context-window';
 import { decideStructure } from './structure-decision';
 import { structureEvidenceStates } from './structure-evidence';
+import { getFvgContext } from './structure-fair-value-gaps';
+import { getObContext, selectQualifiedObZones } from './structure-order-blocks';
+import { structurePatternScan } from './structure-pattern-scan';
 import { readingIndexes } from './structure-reading-indexes';
 import { structureSystemFrames } from './structure-system-server';
 
@@ -73,8 +78,14 @@ describeBarEngine(
   readings,
 );
 
+/** Seeded four-hour walks of 40 to 400 bars: unlike the shared random bars, they do rebound out of zones. */
+const walks = fc
+  .record({ count: fc.integer({ min: 40, max: 400 }), seed: fc.nat(100_000) })
+  .map(({ count, seed }) => seededFourHourBars(count, seed));
+
 /** Valid bars with no running bar, and a cut inside them. */
-const cutBars = validBars(160)
+const cutBars = fc
+  .oneof(validBars(160), walks)
   .map((bars) => bars.filter((bar) => bar.provisional !== true))
   .filter((bars) => bars.length > 0)
   .chain((bars) => fc.tuple(fc.constant(bars), fc.nat(bars.length - 1)));
@@ -108,6 +119,59 @@ describe('causality of the server records', () => {
         }
       }),
       { numRuns: 30 },
+    );
+  });
+});
+
+describe('the per-bar shortcuts of the server records', () => {
+  it('judges every new block and gap on the context window as on the whole pattern list', () => {
+    fc.assert(
+      fc.property(fc.oneof(validBars(300), walks), (bars) => {
+        const window = new ZoneContextWindow();
+        for (const step of structurePatternScan(bars)) {
+          window.record(step);
+          for (const zone of step.created) {
+            if (zone.kind !== 'OB' && zone.kind !== 'FVG') continue;
+            const known = window.patternsFor(step.patterns, step.index, zone.side);
+            const judge = zone.kind === 'OB' ? getObContext : getFvgContext;
+            expect(judge(zone, known, bars, step.index + 1)).toEqual(judge(zone, step.patterns, bars, step.index + 1));
+          }
+        }
+      }),
+      { numRuns: 40 },
+    );
+  });
+
+  it('finds the same rebounds as asking the order-block qualification afresh at every bar', () => {
+    fc.assert(
+      fc.property(fc.oneof(validBars(250), walks), (bars) => {
+        const done = bars.filter((bar) => bar.provisional !== true);
+        const expected: string[] = [];
+        for (const step of structurePatternScan(done)) {
+          const i = step.index;
+          const bar = done[i];
+          const previous = done[i - 1];
+          const qualified = selectQualifiedObZones(step.patterns, done, i + 1);
+          for (const zone of step.active) {
+            if (zone.side !== 'bull' || !(zone.at < i)) continue;
+            const counts =
+              zone.kind === 'FVG'
+                ? getFvgContext(zone, step.patterns, done, zone.at + 1) !== null
+                : qualified.some((q) => q.side === 'bull' && q.at === zone.at && q.origin === zone.origin);
+            const reaches =
+              (bar.low <= zone.high && bar.high >= zone.low) ||
+              (previous !== undefined && previous.close >= zone.low && previous.close <= zone.high);
+            if (counts && reaches && bar.close > zone.high && bar.close > bar.open) {
+              expected.push(`${i} ${zone.kind} ${zone.origin}@${zone.at}`);
+            }
+          }
+        }
+        const found = analyzeStructure(done, '4h')
+          .evidenceHistory.filter((entry) => entry.label === '상승 구간 재진입 후 반등')
+          .map((entry) => `${entry.at} ${entry.source.kind} ${entry.source.origin}@${entry.source.at}`);
+        expect(found).toEqual(expected);
+      }),
+      { numRuns: 40 },
     );
   });
 });
