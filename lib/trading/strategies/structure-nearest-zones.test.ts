@@ -19,7 +19,11 @@ const price = fc.oneof(
   fc.double({ min: 80, max: 120, noNaN: true }),
 );
 const zones = fc
-  .array(fc.tuple(fc.constantFrom('bull' as const, 'bear' as const), price, price), { maxLength: 40 })
+  .array(fc.tuple(fc.constantFrom('bull' as const, 'bear' as const), price, price), {
+    minLength: 10,
+    maxLength: 60,
+    size: 'max',
+  })
   .map((rows) => rows.map(([side, a, b], k) => zone(side, Math.min(a, b), Math.max(a, b), `z${k}`)));
 
 /** The plain rule: measure every zone, sort stably by distance (not a number last), keep twelve. */
