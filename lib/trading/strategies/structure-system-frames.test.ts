@@ -158,7 +158,8 @@ describe('structureSystemFrames', () => {
   ];
 
   it('keeps only the stronger of two overlapping bull order blocks, keyed by origin start and confirmation', () => {
-    const bars = rowBars(BLOCK_ROWS);
+    // Bar 24 closes at 98, under B's low and above A's: B ends and A is a zone again.
+    const bars = rowBars([...BLOCK_ROWS, [100, 101, 97.8, 98]]);
     const records = structureSystemFrames(bars, '4h');
     const blocks = (i: number) => records[i].zones.filter((z) => z.kind === 'OB');
     expect(blocks(22).map((z) => [z.low, z.high])).toEqual([[97.5, 102.5]]);
@@ -173,6 +174,7 @@ describe('structureSystemFrames', () => {
         knownAt: bars[23].end,
       },
     ]);
+    expect(blocks(24).map((z) => [z.low, z.high])).toEqual([[97.5, 102.5]]);
   });
 
   it('offers the last swing high as a bear zone while the close is at or below it', () => {
