@@ -89,6 +89,21 @@ describe('structureSystemFrames', () => {
   });
 
   /*
+   * Closes of 100, then 60 on the last two bars: on the first of them the long average is still
+   * one close short, on the second it exists (the short average has fallen below its earlier value).
+   */
+  it.each<[string, number | undefined, number]>([
+    ['1d', undefined, 200],
+    ['1d', 80, 80],
+    ['4h', undefined, 400],
+    ['1h', undefined, 400],
+  ])('averages "%s" closes (long argument %p) over %i bars', (frame, long, length) => {
+    const rows: Row[] = Array.from({ length }, (_, i) => (i < length - 2 ? [100, 101, 99, 100] : [100, 100, 59, 60]));
+    const records = structureSystemFrames(rowBars(rows, frame === '1d' ? '1d' : '4h'), frame, long);
+    expect(records.map((r) => r.trendRisk).slice(-2)).toEqual([false, true]);
+  });
+
+  /*
    * Swing highs of 10 (bar 2), 12 (bar 5) and 11 (bar 8), confirmed at bars 4, 7 and 10; bar 10
    * also dips to 5. Bar 11 closes at 12.5, above the major high.
    */
