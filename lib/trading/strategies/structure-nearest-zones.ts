@@ -11,6 +11,9 @@ const NEAREST_ZONES = 12;
 
 type Ranked = { zone: StructureWatchZone; order: number; distance: number };
 
+const byDistanceThenOrder = (a: Ranked, b: Ranked) =>
+  a.distance === b.distance ? a.order - b.order : a.distance - b.distance;
+
 /** The price of a zone that its distance to the close is measured from: a bull zone's top, a bear zone's bottom. */
 const edgeOf = (zone: StructureWatchZone) => (zone.side === 'bull' ? zone.high : zone.low);
 
@@ -80,17 +83,18 @@ export function nearestZones(
   close: number,
 ): StructureWatchZone[] {
   const found = ranked.nearest(close, NEAREST_ZONES);
-  swings.forEach((zone, k) => {
-    if (zone.side !== side) return;
+  for (let k = 0; k < swings.length; k += 1) {
+    const zone = swings[k];
+    if (zone.side !== side) continue;
     const distance = Math.abs(edgeOf(zone) - close);
     found.push({
       zone,
       order: rankedCount + k,
       distance: Number.isNaN(distance) ? Number.POSITIVE_INFINITY : distance,
     });
-  });
-  return found
-    .sort((a, b) => (a.distance === b.distance ? a.order - b.order : a.distance - b.distance))
-    .slice(0, NEAREST_ZONES)
-    .map(({ zone }) => zone);
+  }
+  found.sort(byDistanceThenOrder);
+  const nearest: StructureWatchZone[] = [];
+  for (let k = 0; k < found.length && k < NEAREST_ZONES; k += 1) nearest.push(found[k].zone);
+  return nearest;
 }

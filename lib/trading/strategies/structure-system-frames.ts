@@ -114,6 +114,8 @@ export function structureSystemFrames(bars: readonly Bar[], frame: string, long 
   const contextWindow = new ZoneContextWindow();
   // Live zones with a strength, strongest first, and those of them an overlapping stronger block does not hide.
   let ranked: StructurePattern[] = [];
+  // A zone can have ended at this bar only when the scan's live list did not grow by the zones it made.
+  let liveBefore = 0;
   let shown: StructureWatchZone[] = [];
   let shownBull = new ZonesByEdge([], 'bull');
   let shownBear = new ZonesByEdge([], 'bear');
@@ -142,11 +144,14 @@ export function structureSystemFrames(bars: readonly Bar[], frame: string, long 
     const i = step.index;
     const bar = closed[i];
     contextWindow.record(step);
-    const firstNew = step.patterns.length - step.created.length;
-    step.created.forEach((pattern, k) => positions.set(pattern, firstNew + k));
 
-    const before = ranges.slice(-ATR_BARS);
-    const atr = i === 0 ? bar.high - bar.low : before.reduce((sum, range) => sum + range, 0) / before.length;
+    let atr = bar.high - bar.low;
+    if (i > 0) {
+      const from = Math.max(0, ranges.length - ATR_BARS);
+      let sum = 0;
+      for (let k = from; k < ranges.length; k += 1) sum += ranges[k];
+      atr = sum / (ranges.length - from);
+    }
     ranges.push(trueRange(closed, i));
 
     closes.push(bar.close);
@@ -155,7 +160,16 @@ export function structureSystemFrames(bars: readonly Bar[], frame: string, long 
     const pastShort = shortAverages[i - lengths.slope] ?? null;
     shortAverages.push(shortAverage);
 
-    for (const pattern of step.created) {
+    const firstNew = step.patterns.length - step.created.length;
+    const made: StructurePattern[] = [];
+    let madeZones = 0;
+    const flags = { bullBreak: false, bearBreak: false, bullSweep: false, bearSweep: false };
+    for (let k = 0; k < step.created.length; k += 1) {
+      const pattern = step.created[k];
+      positions.set(pattern, firstNew + k);
+      const bull = pattern.side === 'bull';
+      if (pattern.kind === 'BOS' || pattern.kind === 'MSS') flags[bull ? 'bullBreak' : 'bearBreak'] = true;
+      else if (pattern.kind === 'SWEEP') flags[bull ? 'bullSweep' : 'bearSweep'] = true;
       if (pattern.kind === 'SWING') {
         const side = pattern.side;
         if (side === 'bull') lastSwingLow = pattern;
@@ -175,10 +189,18 @@ export function structureSystemFrames(bars: readonly Bar[], frame: string, long 
       } else if (pattern.kind === 'OB') {
         const known = contextWindow.patternsFor(step.patterns, i, pattern.side);
         const context = getObContext(pattern, known, closed, i + 1);
-        if (context !== null) strength.set(pattern, context.displacementAtr);
+        madeZones += 1;
+        if (context !== null) {
+          strength.set(pattern, context.displacementAtr);
+          made.push(pattern);
+        }
       } else if (pattern.kind === 'FVG') {
         const known = contextWindow.patternsFor(step.patterns, i, pattern.side);
-        if (getFvgContext(pattern, known, closed, i + 1) !== null) strength.set(pattern, 1);
+        madeZones += 1;
+        if (getFvgContext(pattern, known, closed, i + 1) !== null) {
+          strength.set(pattern, 1);
+          made.push(pattern);
+        }
       }
     }
 
@@ -196,8 +218,9 @@ export function structureSystemFrames(bars: readonly Bar[], frame: string, long 
 
     // The ranked zones change only when a zone with a strength is made or ends, so the ranking
     // and the overlap pass run only then, not on every bar.
-    const made = step.created.filter((pattern) => strength.has(pattern));
-    if (made.length > 0 || ranked.some(isEnded)) {
+    const someEnded = step.active.length < liveBefore + madeZones;
+    liveBefore = step.active.length;
+    if (made.length > 0 || (someEnded && ranked.some(isEnded))) {
       ranked = [...ranked.filter((pattern) => !isEnded(pattern)), ...made].sort(
         (a, b) => (strength.get(b) as number) - (strength.get(a) as number) || b.at - a.at || order(a) - order(b),
       );
@@ -243,8 +266,6 @@ export function structureSystemFrames(bars: readonly Bar[], frame: string, long 
       bullBreak: majorBull,
       bearBreak: majorBear,
     };
-    const createdOf = (kinds: readonly string[], side: 'bull' | 'bear') =>
-      step.created.some((pattern) => pattern.side === side && kinds.includes(pattern.kind));
 
     records.push({
       frame,
@@ -252,10 +273,10 @@ export function structureSystemFrames(bars: readonly Bar[], frame: string, long 
       bar: { ...bar },
       atr,
       trend: step.trend,
-      bullBreak: createdOf(['BOS', 'MSS'], 'bull'),
-      bearBreak: createdOf(['BOS', 'MSS'], 'bear'),
-      bullSweep: createdOf(['SWEEP'], 'bull'),
-      bearSweep: createdOf(['SWEEP'], 'bear'),
+      bullBreak: flags.bullBreak,
+      bearBreak: flags.bearBreak,
+      bullSweep: flags.bullSweep,
+      bearSweep: flags.bearSweep,
       bullImpulse,
       bearImpulse,
       trendRisk: averaged && bar.close < longAverage && shortAverage < pastShort,
