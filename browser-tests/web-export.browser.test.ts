@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
@@ -8,6 +8,31 @@ import { launchChromium } from './chromium';
 import { serveStatic, type StaticServer } from './static-server';
 
 const EXPORT_DIR = path.resolve(__dirname, '..', 'dist-web');
+
+/** Every script file of the export, found by walking its folders. */
+function exportedScripts(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return exportedScripts(full);
+    return entry.name.endsWith('.js') ? [full] : [];
+  });
+}
+
+/*
+ * The server's record rules, which no app module may import: their names, and texts only they
+ * write (a minifier renames functions but keeps string literals).
+ */
+const SERVER_ONLY = [
+  'analyzeStructure',
+  'structureConfirmations',
+  'confirmationLabel',
+  'previousPeriodHighs',
+  'applyStructureTargets',
+  'evaluateTrade',
+  'structureSystemFrames',
+  '중간 봉 누락 · 성과 평가 보류',
+  '1w|LPS|',
+];
 
 // Wordmark, least showing time of the art and the start-up decisions, with room for a slow machine.
 const START_UP_MS = 20_000;
@@ -34,6 +59,16 @@ describe('web export', () => {
     await page.goto(`${server.origin}${route}`, { waitUntil: 'load' });
     return { page, errors, close: () => context.close() };
   }
+
+  it("holds none of the server's record rules", () => {
+    const scripts = exportedScripts(EXPORT_DIR);
+    assert.ok(scripts.length > 0, 'the export holds no scripts');
+    const found = scripts.flatMap((file) => {
+      const text = readFileSync(file, 'utf8');
+      return SERVER_ONLY.filter((name) => text.includes(name)).map((name) => `${name} in ${path.basename(file)}`);
+    });
+    assert.deepEqual(found, []);
+  });
 
   it('takes a signed-out cold start on "/" to sign-in and lifts the start-up overlay', async () => {
     const { page, errors, close } = await open('/');

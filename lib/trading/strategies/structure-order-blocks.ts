@@ -54,7 +54,7 @@ export function hasSweepBetween(
 const oppositeSide = (side: StructureSide): StructureSide => (side === 'bull' ? 'bear' : 'bull');
 
 /** A bar's true range against the previous close (its own open for the first bar). */
-function trueRange(bars: readonly Bar[], i: number): number {
+export function trueRange(bars: readonly Bar[], i: number): number {
   const bar = bars[i];
   const previousClose = i > 0 ? bars[i - 1].close : bar.open;
   return Math.max(bar.high - bar.low, Math.abs(bar.high - previousClose), Math.abs(bar.low - previousClose));
@@ -145,9 +145,17 @@ export function selectQualifiedObZones(
     const context = getObContext(pattern, patterns, bars, end);
     if (context !== null) candidates.push({ ...pattern, ...context });
   }
-  candidates.sort(compareStrength);
+  return strongestObZones(candidates);
+}
+
+/**
+ * Qualified blocks ordered strongest first, keeping one block of each side per overlapping group.
+ * Callers that follow the qualified set bar by bar keep their own candidates and pass them here.
+ */
+export function strongestObZones(candidates: readonly QualifiedObZone[]): QualifiedObZone[] {
+  const ordered = candidates.slice().sort(compareStrength);
   const kept: QualifiedObZone[] = [];
-  for (const zone of candidates) {
+  for (const zone of ordered) {
     if (!kept.some((other) => other.side === zone.side && overlaps(other, zone))) kept.push(zone);
   }
   return kept;

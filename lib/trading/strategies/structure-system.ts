@@ -360,8 +360,15 @@ export type DailyRecoveryFeature = {
   risk?: boolean | null;
   trendAverage?: number | null;
   sma200?: number | null;
+  sma50?: number | null;
   trendPeriod?: number;
-  dcConfirmed?: { side: string; origin: number } | null;
+  /** −1 while the daily three-ATR recovery is pending, 1 once it is confirmed. */
+  dcDirection?: -1 | 1 | null;
+  /** While pending, the recovery line is `dcExtreme` + `dcThreshold`. */
+  dcExtreme?: number | null;
+  dcThreshold?: number | null;
+  /** The last confirmed recovery: `origin` is the daily index of its low, `price` + `threshold` its line. */
+  dcConfirmed?: { side: string; origin: number; price?: number; threshold?: number } | null;
   inversions?: readonly { origin: number }[];
   atr?: number;
   fast?: boolean;
