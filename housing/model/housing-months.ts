@@ -22,6 +22,21 @@ export function housingMonth(date: string, months: number): string {
   return `${String(year).padStart(4, '0')}-${String((total % 12) + 1).padStart(2, '0')}-01`;
 }
 
+/** Months since year 0 of the month of `date` (YYYY-MM…), or null when it has no readable month. */
+export function housingMonthNumber(date: string): number | null {
+  const match = typeof date === 'string' ? /^(\d{4})-(\d{2})/.exec(date) : null;
+  const month = match ? Number(match[2]) : 0;
+  return match && month >= 1 && month <= 12 ? Number(match[1]) * 12 + month - 1 : null;
+}
+
+/**
+ * A span of whole months as the readings write it: "3년" for 36, "1년" for 12, "18개월" for 18,
+ * "6개월" for 6; whole years only from 12 months on.
+ */
+export function housingPeriod(months: number): string {
+  return months >= 12 && months % 12 === 0 ? `${months / 12}년` : `${months}개월`;
+}
+
 // Series are immutable once received, so each one is indexed by date once and looked up in O(1)
 // afterwards; the weak keys let an index go with its document.
 const indexes = new WeakMap<HousingSeries, ReadonlyMap<string, number>>();
