@@ -93,7 +93,11 @@ describe('rebased sale price charts', () => {
   it('rebases the national index over the last year to a start of 100', () => {
     const values = [80, 81, 82, 83, 84, 85, 86, 87, 88, 89, 90, 95, 100];
     const [chart] = evidenceOf(nationalIndex(values))['market-confirmation'].charts;
-    expect(chart).toMatchObject({ title: '같은 기간의 매매가격 흐름', format: 'index', valueLabel: '1년 · 같은 시작값 100' });
+    expect(chart).toMatchObject({
+      title: '같은 기간의 매매가격 흐름',
+      format: 'index',
+      valueLabel: '1년 · 같은 시작값 100',
+    });
     expect(chart.series).toHaveLength(1);
     expect(chart.series[0]).toMatchObject({ label: '전국', color: '#738CA4' });
     const points = chart.series[0].points;
@@ -118,7 +122,10 @@ describe('rebased sale price charts', () => {
     ['starts 40 months back', 41, '3년 · 같은 시작값 100', 37],
     ['starts 8 months back', 9, '6개월 · 같은 시작값 100', 7],
   ])('gives an overview chart over the longest span its index reaches when it %s', (_case, months, label, points) => {
-    const index = housingMonthlySeries(back(months - 1), Array.from({ length: months }, (_, step) => 90 + step / 4));
+    const index = housingMonthlySeries(
+      back(months - 1),
+      Array.from({ length: months }, (_, step) => 90 + step / 4),
+    );
     const [chart] = evidenceOf(withHousingSeries(board(), 'capital', 'rental.saleIndex', index))['overview:capital']
       .charts;
     expect(chart.valueLabel).toBe(label);
@@ -127,7 +134,9 @@ describe('rebased sale price charts', () => {
   });
 
   it('draws no overview chart when the chosen window has a gap', () => {
-    const evidence = evidenceOf(board({ dropMonth: [{ region: 'regional', series: 'rental.saleIndex', date: back(20) }] }));
+    const evidence = evidenceOf(
+      board({ dropMonth: [{ region: 'regional', series: 'rental.saleIndex', date: back(20) }] }),
+    );
     expect(evidence['overview:regional'].charts).toEqual([]);
     expect(evidence['overview:capital'].charts).toHaveLength(1);
   });
@@ -151,7 +160,12 @@ describe('rental pressure', () => {
     ['the same lead with lease demand 100', { sale: 0.2, lease: 0.304, rent: 0.3 }, 100, '전세 상승 폭이 더 커요'],
     ['the same lead without a demand index', { sale: 0.2, lease: 0.304, rent: 0.3 }, null, '전세 상승 폭이 더 커요'],
     ['rent 0.15 ahead of lease', { sale: 0.25, lease: 0.3, rent: 0.45 }, 101, '월세 상승 폭이 더 커요'],
-    ['a lease fall smaller than the sale fall', { sale: -0.5, lease: -0.2, rent: -0.1 }, 101, '전세 하락 폭이 더 작아요'],
+    [
+      'a lease fall smaller than the sale fall',
+      { sale: -0.5, lease: -0.2, rent: -0.1 },
+      101,
+      '전세 하락 폭이 더 작아요',
+    ],
     ['sale ahead of lease', { sale: 0.4, lease: 0.2, rent: 0.25 }, 110, '매매·임대료 함께 비교'],
   ])('reads %s', (_case, changes, demand, reading) => {
     const evidence = evidenceOf(
@@ -203,8 +217,22 @@ describe('rental pressure', () => {
 describe('rental price gap', () => {
   it.each<[string, HousingPoint[], number]>([
     ['a year of months', housingMonthlySeries(back(20), Array(21).fill(66)), 13],
-    ['the two ends of the year only', [{ date: back(12), value: 65.1 }, { date: M, value: 66.4 }], 2],
-    ['one month inside the year', [{ date: back(13), value: 65.1 }, { date: M, value: 66.4 }], 0],
+    [
+      'the two ends of the year only',
+      [
+        { date: back(12), value: 65.1 },
+        { date: M, value: 66.4 },
+      ],
+      2,
+    ],
+    [
+      'one month inside the year',
+      [
+        { date: back(13), value: 65.1 },
+        { date: M, value: 66.4 },
+      ],
+      0,
+    ],
   ])('draws the jeonse ratio from %s', (_case, ratios, points) => {
     const evidence = evidenceOf(withHousingSeries(board(), 'national', 'rental.jeonseRatio', ratios))[
       'rental-price-gap'
@@ -234,7 +262,10 @@ describe('supply inventory', () => {
       housingDetailsFixture({ board: plain }),
       'national',
       'unsold',
-      housingMonthlySeries(back(39), Array.from({ length: 40 }, (_, step) => 60_000 + step * 100)),
+      housingMonthlySeries(
+        back(39),
+        Array.from({ length: 40 }, (_, step) => 60_000 + step * 100),
+      ),
     );
     const [chart] = evidenceOf(plain, details)['supply-inventory']?.charts ?? [];
     expect(chart).toMatchObject({ title: '전국 미분양 재고의 흐름', format: 'index', valueLabel: '미분양 주택 · 호' });
@@ -271,7 +302,12 @@ describe('supply completions', () => {
     details = withHousingSupply(details, 'national', 'completed', completions(end, -5));
     for (const id of provinces) {
       const entry = regions[id];
-      details = withHousingSupply(details, id, 'completed', entry ? completions(entry.ends ?? end, entry.completed) : []);
+      details = withHousingSupply(
+        details,
+        id,
+        'completed',
+        entry ? completions(entry.ends ?? end, entry.completed) : [],
+      );
       details = withHousingSupply(details, id, 'unsold', entry ? unsold(end, entry.unsold) : []);
     }
     return details;
@@ -328,7 +364,12 @@ describe('supply completions', () => {
   it('has no rows when no province ends at the end month, or the country has no twelve-month total', () => {
     const early = feed(M, { seoul: { completed: -10, unsold: 10, ends: back(1) } });
     expect(evidenceOf(plain, early)['supply-completions']?.rows).toEqual([]);
-    const noNational = withHousingSupply(feed(M, { seoul: { completed: -10, unsold: 10 } }), 'national', 'completed', []);
+    const noNational = withHousingSupply(
+      feed(M, { seoul: { completed: -10, unsold: 10 } }),
+      'national',
+      'completed',
+      [],
+    );
     const evidence = evidenceOf(plain, noNational)['supply-completions'];
     expect(evidence?.rows).toEqual([]);
     expect(evidence?.conclusion).toBe('같은 종료 월의 준공과 미분양을 함께 비교했어요.');
@@ -338,7 +379,11 @@ describe('supply completions', () => {
   it('draws the national twelve-month completions at every month that has a full year', () => {
     const details = feed(M, {});
     const [chart] = evidenceOf(plain, details)['supply-completions']?.charts ?? [];
-    expect(chart).toMatchObject({ title: '전국 최근 1년 준공 물량', format: 'index', valueLabel: '최근 1년 준공 · 호' });
+    expect(chart).toMatchObject({
+      title: '전국 최근 1년 준공 물량',
+      format: 'index',
+      valueLabel: '최근 1년 준공 · 호',
+    });
     expect(chart.series[0]).toMatchObject({ label: '연속 12개월 합계', color: '#AC9270' });
     // 24 months of 1,000 then 950: the first full year is all 1,000s, the last all 950s.
     expect(chart.series[0].points).toHaveLength(13);

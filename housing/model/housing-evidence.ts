@@ -132,7 +132,12 @@ function rebasedChart(title: string, lines: readonly RebasedLine[], date: string
   return { title, format: 'index', valueLabel: `${housingPeriod(months)} · 같은 시작값 100`, series };
 }
 
-function salePriceChart(regions: ReadonlyMap<string, HousingRegion>, ids: readonly string[], date: string, months = 12) {
+function salePriceChart(
+  regions: ReadonlyMap<string, HousingRegion>,
+  ids: readonly string[],
+  date: string,
+  months = 12,
+) {
   const lines = ids.map((id) => {
     const region = regions.get(id);
     return { label: region?.name ?? id, series: region?.rental?.saleIndex };

@@ -82,7 +82,10 @@ describe('housingPeerPresentation', () => {
       regions: board.regions.filter((region) => !missing.includes(region.id)),
     });
     expect(presentation?.metros.map((flow) => flow.id)).toEqual(metros);
-    expect(Object.keys(presentation?.details ?? {})).toEqual(['overview:national', ...metros.map((id) => `overview:${id}`)]);
+    expect(Object.keys(presentation?.details ?? {})).toEqual([
+      'overview:national',
+      ...metros.map((id) => `overview:${id}`),
+    ]);
   });
 
   it('writes each flow its finding under its key', () => {

@@ -5,7 +5,13 @@
  */
 import type { HousingBoard, HousingRegion } from './housing-board';
 import { housingNumber, housingPercent } from './housing-format';
-import { housingInsightDate, housingMonth, housingMonthChange, housingPeriod, housingPointValue } from './housing-months';
+import {
+  housingInsightDate,
+  housingMonth,
+  housingMonthChange,
+  housingPeriod,
+  housingPointValue,
+} from './housing-months';
 import type { HousingFinding } from './housing-records';
 
 /** One region's price flow as a comparison takes it. */

@@ -16,12 +16,7 @@ import {
 } from './housing-months';
 import type { HousingChart, HousingEvidence, HousingFinding, HousingFindingComparison } from './housing-records';
 import type { HousingStory } from './housing-research';
-import {
-  housingCommonComparison,
-  housingNationalPricePair,
-  type HousingStudio,
-  housingStudio,
-} from './housing-studio';
+import { housingCommonComparison, housingNationalPricePair, type HousingStudio, housingStudio } from './housing-studio';
 import { MISSING_MARK } from '@/ui/formatters';
 
 /** A figure on a reading card. */
@@ -130,7 +125,13 @@ function regionsReading(
     facts: market.facts.slice(0, 2),
     paragraphs: geography?.detail.paragraphs ?? [],
     ...(evidence
-      ? { evidence: { ...evidence, title: '가격과 거래의 교차 비교', charts: charts.length > 0 ? charts : evidence.charts } }
+      ? {
+          evidence: {
+            ...evidence,
+            title: '가격과 거래의 교차 비교',
+            charts: charts.length > 0 ? charts : evidence.charts,
+          },
+        }
       : {}),
   };
   return {
@@ -205,9 +206,7 @@ function rentReading(
     rows: [...ownEvidence.rows].sort(byDescending((row) => rentOf.get(row.id) ?? null)),
     charts: [...ownEvidence.charts, ...(priceGap?.detail.evidence?.charts ?? [])],
   };
-  const paragraphs = [
-    ...new Set([...(pressure?.detail.paragraphs ?? []), ...(priceGap?.detail.paragraphs ?? [])]),
-  ];
+  const paragraphs = [...new Set([...(pressure?.detail.paragraphs ?? []), ...(priceGap?.detail.paragraphs ?? [])])];
   const detail: HousingFinding = {
     title: '전세·월세와 매수 부담',
     question: '전월세 흐름이 매수 부담을 어떻게 바꿀까?',

@@ -68,15 +68,55 @@ describe('housingResearch', () => {
 
 describe('market confirmation headline', () => {
   it.each<[string, HousingChanges, string, string]>([
-    ['a faster rise with fewer trades', { sale: 0.4, volume: -12, previous: 0.1 }, '집값 상승은 빨라졌지만, 거래는 줄었어요', '+0.30%p'],
-    ['a slower rise with fewer trades', { sale: 0.4, volume: -12, previous: 0.55 }, '집값은 올랐지만, 거래는 줄었어요', '-0.15%p'],
-    ['a steady rise with fewer trades', { sale: 0.4, volume: -12, previous: 0.4 }, '집값은 올랐지만, 거래는 줄었어요', '0.00%p'],
-    ['a rise without an earlier change', { sale: 0.4, volume: -12, previous: null }, '집값은 올랐지만, 거래는 줄었어요', '—'],
+    [
+      'a faster rise with fewer trades',
+      { sale: 0.4, volume: -12, previous: 0.1 },
+      '집값 상승은 빨라졌지만, 거래는 줄었어요',
+      '+0.30%p',
+    ],
+    [
+      'a slower rise with fewer trades',
+      { sale: 0.4, volume: -12, previous: 0.55 },
+      '집값은 올랐지만, 거래는 줄었어요',
+      '-0.15%p',
+    ],
+    [
+      'a steady rise with fewer trades',
+      { sale: 0.4, volume: -12, previous: 0.4 },
+      '집값은 올랐지만, 거래는 줄었어요',
+      '0.00%p',
+    ],
+    [
+      'a rise without an earlier change',
+      { sale: 0.4, volume: -12, previous: null },
+      '집값은 올랐지만, 거래는 줄었어요',
+      '—',
+    ],
     ['a rise with more trades', { sale: 0.4, volume: 6, previous: 0.5 }, '가격 상승에 거래 증가가 겹쳤어요', '-0.10%p'],
-    ['a fall with fewer trades', { sale: -0.3, volume: -5, previous: -0.1 }, '가격과 거래가 함께 약해졌어요', '-0.20%p'],
-    ['a fall with more trades', { sale: -0.3, volume: 5, previous: -0.1 }, '가격과 거래의 방향을 함께 확인해요', '-0.20%p'],
-    ['no change with fewer trades', { sale: 0, volume: -5, previous: 0 }, '가격과 거래의 방향을 함께 확인해요', '0.00%p'],
-    ['a rise without a trade comparison', { sale: 0.4, volume: null, previous: 0.1 }, '가격과 거래의 방향을 함께 확인해요', '+0.30%p'],
+    [
+      'a fall with fewer trades',
+      { sale: -0.3, volume: -5, previous: -0.1 },
+      '가격과 거래가 함께 약해졌어요',
+      '-0.20%p',
+    ],
+    [
+      'a fall with more trades',
+      { sale: -0.3, volume: 5, previous: -0.1 },
+      '가격과 거래의 방향을 함께 확인해요',
+      '-0.20%p',
+    ],
+    [
+      'no change with fewer trades',
+      { sale: 0, volume: -5, previous: 0 },
+      '가격과 거래의 방향을 함께 확인해요',
+      '0.00%p',
+    ],
+    [
+      'a rise without a trade comparison',
+      { sale: 0.4, volume: null, previous: 0.1 },
+      '가격과 거래의 방향을 함께 확인해요',
+      '+0.30%p',
+    ],
   ])('reads %s', (_case, national, title, difference) => {
     const research = housingResearch(housingBoardFixture({ changes: { national } }), null);
     const confirmation = story(research, 'market-confirmation');
@@ -162,7 +202,9 @@ describe('rental pressure counts', () => {
       dropMonth: [{ region: 'daegu', series: 'rental.rentIndex', date: M }],
     });
     const [first, second] = story(housingResearch(board, null), 'rental-pressure').detail.paragraphs;
-    expect(first).toMatch(/^전세가 매매보다 빠르게 오른 3곳 가운데 수급도 비교할 수 있는 곳은 2곳이고, 그중 1곳은 전세 수요가 우세해요\./);
+    expect(first).toMatch(
+      /^전세가 매매보다 빠르게 오른 3곳 가운데 수급도 비교할 수 있는 곳은 2곳이고, 그중 1곳은 전세 수요가 우세해요\./,
+    );
     expect(second).toMatch(/^매매·전세·월세를 모두 비교할 수 있는 같은 4개 지역의/);
   });
 });
@@ -174,7 +216,10 @@ describe('supply stories', () => {
 
   it('reads the national unsold homes at the insight date and against a year earlier', () => {
     const unsold = housingMonthlySeries(back(12), [55_000, ...Array(11).fill(58_000), 61_234]);
-    const research = housingResearch(board, details((feed) => withHousingSupply(feed, 'national', 'unsold', unsold)));
+    const research = housingResearch(
+      board,
+      details((feed) => withHousingSupply(feed, 'national', 'unsold', unsold)),
+    );
     const [count, change] = story(research, 'supply-inventory').metrics;
     expect(count.context).toBe('61,234호');
     // 61,234 against 55,000.
@@ -183,14 +228,27 @@ describe('supply stories', () => {
 
   it('shows the national unsold homes as still being checked without the insight month', () => {
     const unsold = housingMonthlySeries(back(24), Array(24).fill(60_000));
-    const research = housingResearch(board, details((feed) => withHousingSupply(feed, 'national', 'unsold', unsold)));
+    const research = housingResearch(
+      board,
+      details((feed) => withHousingSupply(feed, 'national', 'unsold', unsold)),
+    );
     const [count, change] = story(research, 'supply-inventory').metrics;
     expect([count.context, change.value]).toEqual(['자료 확인 중', '—']);
   });
 
   it.each([
-    ['two full years', housingMonthlySeries(back(23), [...Array(12).fill(3_000), ...Array(12).fill(2_700)]), '-10.0%', '32,400호'],
-    ['one full year only', housingMonthlySeries(back(15), [...Array(4).fill(3_000), ...Array(12).fill(2_700)]), '—', '32,400호'],
+    [
+      'two full years',
+      housingMonthlySeries(back(23), [...Array(12).fill(3_000), ...Array(12).fill(2_700)]),
+      '-10.0%',
+      '32,400호',
+    ],
+    [
+      'one full year only',
+      housingMonthlySeries(back(15), [...Array(4).fill(3_000), ...Array(12).fill(2_700)]),
+      '—',
+      '32,400호',
+    ],
     [
       'a month missing in the last twelve',
       housingMonthlySeries(back(23), [...Array(12).fill(3_000), ...Array(12).fill(2_700)]).filter(
@@ -210,7 +268,8 @@ describe('supply stories', () => {
   it('titles and counts the provinces where completions fell while unsold homes rose', () => {
     const year = (change: number) =>
       housingMonthlySeries(back(23), [...Array(12).fill(1_000), ...Array(12).fill(1_000 + change * 10)]);
-    const stock = (change: number) => housingMonthlySeries(back(12), [2_000, ...Array(11).fill(2_000), 2_000 + change * 20]);
+    const stock = (change: number) =>
+      housingMonthlySeries(back(12), [2_000, ...Array(11).fill(2_000), 2_000 + change * 20]);
     let feed = housingDetailsFixture({ board });
     const regions: [string, number, number][] = [
       ['seoul', -10, 5],
@@ -234,7 +293,10 @@ describe('supply stories', () => {
   });
 
   it('writes the end month as still being checked without national completions', () => {
-    const research = housingResearch(board, details((feed) => withHousingSupply(feed, 'national', 'completed', [])));
+    const research = housingResearch(
+      board,
+      details((feed) => withHousingSupply(feed, 'national', 'completed', [])),
+    );
     expect(story(research, 'supply-completions').detail.paragraphs[1]).toMatch(
       /^준공은 확인 중까지 이어지는 12개월 합계를 .* 전체 비교가 가능한 0곳 가운데 0곳에서/,
     );

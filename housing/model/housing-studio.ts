@@ -127,7 +127,10 @@ const finite = (point: HousingPoint | null) =>
  * The national average sale and lease prices at the latest month up to `date` that has both; a
  * month whose figure is not a number is not one of them.
  */
-export function housingNationalPricePair(board: HousingBoard | null | undefined, date: string): HousingPricePair | null {
+export function housingNationalPricePair(
+  board: HousingBoard | null | undefined,
+  date: string,
+): HousingPricePair | null {
   const national = (board?.regions as readonly (HousingRegion | null)[] | undefined)?.find(
     (region) => region?.id === 'national',
   );
