@@ -158,6 +158,8 @@ describe('rental pressure', () => {
   it.each<[string, HousingChanges, number | null, string]>([
     ['a lease lead of 0.104 with lease demand 101', { sale: 0.2, lease: 0.304, rent: 0.3 }, 101, '전세 강세·수요 우세'],
     ['the same lead with lease demand 100', { sale: 0.2, lease: 0.304, rent: 0.3 }, 100, '전세 상승 폭이 더 커요'],
+    ['a lease lead of 0.096, shown as 0.10', { sale: 0.2, lease: 0.296, rent: 0.3 }, 101, '전세 강세·수요 우세'],
+    ['a lease lead of 0.094, shown as 0.09', { sale: 0.2, lease: 0.294, rent: 0.3 }, 101, '전세 상승 폭이 더 커요'],
     ['the same lead without a demand index', { sale: 0.2, lease: 0.304, rent: 0.3 }, null, '전세 상승 폭이 더 커요'],
     ['rent 0.15 ahead of lease', { sale: 0.25, lease: 0.3, rent: 0.45 }, 101, '월세 상승 폭이 더 커요'],
     [

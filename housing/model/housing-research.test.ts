@@ -155,7 +155,8 @@ describe('market confirmation breadth', () => {
     changes: {
       seoul: { sale: 1, volume: 3, previous: 0.2 },
       gyeonggi: { sale: 0.5, volume: -2, previous: -0.1 },
-      incheon: { sale: 0.3, volume: null, previous: 0.1 },
+      // An earlier change of 0.004 was a rise: that comparison is not rounded.
+      incheon: { sale: 0.3, volume: null, previous: 0.004 },
       busan: { sale: -0.2, volume: 4, previous: 0.3 },
       // Shows as 0.00%: priced, not rising, yet above zero against its earlier change.
       daegu: { sale: 0.004, volume: 1, previous: -0.2 },
