@@ -7,6 +7,7 @@
 import type { HousingBoard, HousingSeries } from '@/housing/model/housing-board';
 import type { HousingDetails, HousingIndicators } from '@/housing/model/housing-details';
 import { housingCompletedYears } from '@/housing/model/housing-evidence';
+import { housingInsightRows } from '@/housing/model/housing-months';
 import { housingReading } from '@/housing/model/housing-reading';
 import { housingBoardFixture, housingDetailsFixture, housingMonthlySeries } from '@/test/housing-fixtures';
 
@@ -82,6 +83,8 @@ export default defineBench({
     },
     'housingReading, realistic board, read again': () => housingReading(realistic.board, realistic.indicators),
     'copying the realistic documents alone': () => fresh(realistic.board, realistic.indicators),
+    'housingInsightRows, realistic board, new documents': () =>
+      housingInsightRows(fresh(realistic.board, realistic.indicators).board, 3),
     'housingReading, worst case, new documents': () => {
       const pair = fresh(worst.board, worst.indicators);
       return housingReading(pair.board, pair.indicators);

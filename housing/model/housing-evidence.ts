@@ -235,13 +235,13 @@ export function housingCompletedYears(series: HousingSeries | null | undefined):
     points.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
     points = points.filter((point, place) => place === points.length - 1 || points[place + 1].date !== point.date);
   }
-  // Only the first day of a month holds that month's figure.
   const first = points[0].month;
   const span = points[points.length - 1].month - first + 1;
   const sums = new Float64Array(span + 1);
   const counts = new Int32Array(span + 1);
   for (const point of points) {
-    if (point.date === housingMonth(point.date, 0)) {
+    // Only the first day of a month holds that month's figure (the date starts with a readable YYYY-MM).
+    if (point.date.length === 10 && point.date.endsWith('-01')) {
       sums[point.month - first + 1] = point.value;
       counts[point.month - first + 1] = 1;
     }

@@ -262,16 +262,21 @@ describe('rent reading', () => {
     expect(entry(none, 'rent').title).toBe('수도권에서 월세가 오른 지역은 아직 없어요');
   });
 
+  // National average prices a year apart: gaps of 1억 7,000만 and 1억 9,000만.
+  const PRICES = {
+    sale: [
+      [back(12), 500_000_000],
+      [M, 540_000_000],
+    ] as [string, number][],
+    lease: [
+      [back(12), 330_000_000],
+      [M, 350_000_000],
+    ] as [string, number][],
+  };
+
   it('compares the national gap and lease ratio with the same month a year earlier', () => {
     const board = national(housingBoardFixture({ changes: rents }), {
-      sale: [
-        [back(12), 500_000_000],
-        [M, 540_000_000],
-      ],
-      lease: [
-        [back(12), 330_000_000],
-        [M, 350_000_000],
-      ],
+      ...PRICES,
       ratio: [
         [back(12), 66.04],
         [M, 66.47],
@@ -292,14 +297,7 @@ describe('rent reading', () => {
 
   it('keeps only the price-gap pair when the lease ratio of a year earlier is missing', () => {
     const board = national(housingBoardFixture(), {
-      sale: [
-        [back(12), 500_000_000],
-        [M, 540_000_000],
-      ],
-      lease: [
-        [back(12), 330_000_000],
-        [M, 350_000_000],
-      ],
+      ...PRICES,
       ratio: [
         [back(11), 66.04],
         [M, 66.47],

@@ -136,7 +136,7 @@ function regionsReading(
   };
   return {
     id: 'regions',
-    question: detail.question as string,
+    question: detail.question ?? '',
     title: summary,
     detail,
     highlights: capital.map((row) => ({
@@ -216,7 +216,7 @@ function rentReading(
     paragraphs,
     ...(evidence ? { evidence } : {}),
   };
-  return { id: 'rent', question: detail.question as string, title, detail };
+  return { id: 'rent', question: detail.question ?? '', title, detail };
 }
 
 function supplyReading(completions: HousingStory, inventory: HousingStory): HousingReadingEntry {
@@ -240,7 +240,7 @@ function supplyReading(completions: HousingStory, inventory: HousingStory): Hous
   };
   return {
     id: 'supply',
-    question: detail.question as string,
+    question: detail.question ?? '',
     title: completions.title,
     detail,
     highlights: [
