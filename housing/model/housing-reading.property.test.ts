@@ -31,12 +31,24 @@ const PATHS: readonly HousingSeriesPath[] = [
   'demand.rent',
 ];
 
-const BREAKS = ['missing', 'empty', 'nan', 'negative', 'reversed', 'repeated', 'mid-month', 'zero'] as const;
+const BREAKS = [
+  'missing',
+  'empty',
+  'not-a-list',
+  'holes',
+  'nan',
+  'negative',
+  'reversed',
+  'repeated',
+  'mid-month',
+  'zero',
+] as const;
 type Break = (typeof BREAKS)[number];
 
 /** The series broken one way from point `at` on (every third point for the value breaks). */
 function broken(series: HousingSeries | undefined, kind: Break, at: number): HousingSeries {
-  const points: HousingPoint[] = [...(series ?? [])];
+  // Breaks pile up on one series, so an earlier break may have left no list or holes in it.
+  const points = (Array.isArray(series) ? series : []).filter((point): point is HousingPoint => point != null);
   const from = points.length === 0 ? 0 : at % points.length;
   const valued = (value: (point: HousingPoint) => number) =>
     points.map((point, place) =>
@@ -47,6 +59,10 @@ function broken(series: HousingSeries | undefined, kind: Break, at: number): Hou
       return undefined as unknown as HousingSeries;
     case 'empty':
       return [];
+    case 'not-a-list':
+      return { length: 3 } as unknown as HousingSeries;
+    case 'holes':
+      return points.map((point, place) => (place >= from && (place - from) % 4 === 0 ? null : point)) as HousingSeries;
     case 'nan':
       return valued(() => NaN);
     case 'negative':

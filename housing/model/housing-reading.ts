@@ -5,7 +5,7 @@
  */
 import type { HousingBoard, HousingSeries } from './housing-board';
 import type { HousingIndicators } from './housing-details';
-import { byDescending, hasAllPriceChanges, isProvince } from './housing-evidence';
+import { byDescending, hasAllPriceChanges, housingPointsUpTo, isProvince } from './housing-evidence';
 import { housingNumber, housingPercent, housingRises } from './housing-format';
 import {
   type HousingInsightRow,
@@ -83,9 +83,7 @@ function regionsReading(
       id: row.region.id,
       key: row.region.id,
       name: row.region.name,
-      trace: (row.region.rental?.saleIndex ?? []).filter(
-        (point) => point != null && typeof point.date === 'string' && point.date >= start && point.date <= date,
-      ),
+      trace: housingPointsUpTo(row.region.rental?.saleIndex, date).filter((point) => point.date >= start),
     })),
     date,
   );
