@@ -51,6 +51,26 @@ export type HousingBoardSwitches = {
   noDemand?: readonly string[];
   /** One series of one region stops at `date`. */
   endsEarlier?: readonly SeriesEdit[];
+  /** Sets the point of `date` of one series to `value`, adding it when missing. */
+  setValue?: readonly (SeriesEdit & { value: number })[];
+  /** Three-month changes at the last month by region id, applied before the other edits. */
+  changes?: Readonly<Record<string, HousingChanges>>;
+  /** Further provinces after the five, shaped like them in turn, with ids such as "busan-2". */
+  extraProvinces?: number;
+};
+
+/**
+ * Percent changes over the three months up to the board's last month: `sale`, `lease` and `rent`
+ * of the indices, `volume` of the three-month trade count against a year earlier and `previous`
+ * of the sale index over the three months before that. A null takes the change away (the index
+ * loses its last month, the trades their month a year back, `previous` its base month).
+ */
+export type HousingChanges = {
+  sale?: number | null;
+  lease?: number | null;
+  rent?: number | null;
+  volume?: number | null;
+  previous?: number | null;
 };
 
 type RegionShape = {
@@ -218,12 +238,60 @@ function editSeries(region: MutableRegion, path: HousingSeriesPath, edit: (serie
   if (holder) holder[name] = edit(holder[name]);
 }
 
+function valueAt(series: HousingSeries, date: string): number {
+  return series.find((point) => point.date === date)?.value ?? NaN;
+}
+
+function withValue(series: HousingSeries, date: string, value: number | null): HousingSeries {
+  const rest = series.filter((point) => point.date !== date);
+  if (value === null) return rest;
+  return [...rest, { date, value }].sort((a, b) => (a.date < b.date ? -1 : 1));
+}
+
+function applyChanges(region: MutableRegion, end: string, changes: HousingChanges) {
+  const back = (months: number) => housingMonth(end, -months);
+  const index = (path: HousingSeriesPath, change: number | null | undefined) => {
+    if (change === undefined) return;
+    editSeries(region, path, (points) =>
+      withValue(points, end, change === null ? null : valueAt(points, back(3)) * (1 + change / 100)),
+    );
+  };
+  index('rental.saleIndex', changes.sale);
+  index('rental.leaseIndex', changes.lease);
+  index('rental.rentIndex', changes.rent);
+  if (changes.previous !== undefined) {
+    const { previous } = changes;
+    editSeries(region, 'rental.saleIndex', (points) =>
+      withValue(points, back(6), previous === null ? null : valueAt(points, back(3)) / (1 + previous / 100)),
+    );
+  }
+  if (changes.volume !== undefined) {
+    const { volume } = changes;
+    editSeries(region, 'transactions', (points) => {
+      if (volume === null) return withValue(points, back(12), null);
+      const prior = valueAt(points, back(12)) + valueAt(points, back(13)) + valueAt(points, back(14));
+      const month = (prior * (1 + volume / 100)) / 3;
+      return [0, 1, 2].reduce((edited, offset) => withValue(edited, back(offset), month), points);
+    });
+  }
+}
+
+function provinceShapes(extra: number): readonly RegionShape[] {
+  const provinces = REGION_SHAPES.filter((shape) => shape.group === 'province');
+  return Array.from({ length: extra }, (_, place) => {
+    const shape = provinces[place % provinces.length];
+    const copy = Math.floor(place / provinces.length) + 2;
+    return { ...shape, id: `${shape.id}-${copy}`, name: `${shape.name} ${copy}`, drift: shape.drift + copy / 100 };
+  });
+}
+
 /** The housing board of the country, the capital area, the regions and five provinces. */
 export function housingBoardFixture(switches: HousingBoardSwitches = {}): HousingBoard {
   const end = switches.end ?? '2025-06-01';
   const months = switches.months ?? 40;
   const start = housingMonth(end, 1 - months);
-  const regions = REGION_SHAPES.map((shape): MutableRegion => {
+  const shapes = [...REGION_SHAPES, ...provinceShapes(switches.extraProvinces ?? 0)];
+  const regions = shapes.map((shape): MutableRegion => {
     const series = regionSeries(shape, start, months);
     const region: MutableRegion = {
       id: shape.id,
@@ -240,6 +308,14 @@ export function housingBoardFixture(switches: HousingBoardSwitches = {}): Housin
     return region;
   });
   const byId = new Map(regions.map((region) => [region.id, region]));
+  for (const [id, changes] of Object.entries(switches.changes ?? {})) {
+    const target = byId.get(id);
+    if (target) applyChanges(target, end, changes);
+  }
+  for (const { region, series, date, value } of switches.setValue ?? []) {
+    const target = byId.get(region);
+    if (target) editSeries(target, series, (points) => withValue(points, date, value));
+  }
   for (const { region, series, date } of switches.dropMonth ?? []) {
     const target = byId.get(region);
     if (target) editSeries(target, series, (points) => points.filter((point) => point.date !== date));
@@ -556,4 +632,22 @@ export function manyTradeRows(count: number): TradeRowInput[] {
       },
     };
   });
+}
+
+/** The detail feed with one supply series of one region replaced (the region added when missing). */
+export function withHousingSupply(
+  details: HousingDetails,
+  regionId: string,
+  member: 'unsold' | 'completed',
+  series: HousingSeries,
+): HousingDetails {
+  const indicators = details.indicators;
+  if (!indicators) return details;
+  return {
+    ...details,
+    indicators: {
+      ...indicators,
+      regions: { ...indicators.regions, [regionId]: { ...indicators.regions[regionId], [member]: series } },
+    },
+  };
 }

@@ -40,6 +40,19 @@ function isFiniteNumber(value: unknown): value is number {
 }
 
 /**
+ * `value` rounded as the formats show it with `decimals` decimals, so a rule that counts a rise
+ * counts exactly the changes the texts show with a "+".
+ */
+export function housingRounded(value: number, decimals = 2): number {
+  return Math.abs(value) >= 1e21 ? value : Number(value.toFixed(decimalsOf(decimals)));
+}
+
+/** A change that shows above zero with two decimals; null, NaN and a change of 0.004 are no rise. */
+export function housingRises(change: number | null | undefined): boolean {
+  return typeof change === 'number' && Number.isFinite(change) && housingRounded(change, 2) > 0;
+}
+
+/**
  * A won amount in 억 and whole 만 ("12억 2,345만원", "2,345만원"), "−" before a negative amount;
  * "—" when missing. The amount is rounded to whole 만 (halves up) before it is split, so 5,000 won
  * short of 1억 reads "1억원". The sign comes from the amount before rounding: −3,000 reads "−0만원".

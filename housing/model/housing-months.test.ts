@@ -7,7 +7,9 @@ import {
   housingInsightRows,
   housingMonth,
   housingMonthChange,
+  housingPeriod,
   housingPhase,
+  housingSeriesIndex,
   housingVolumeComparison,
 } from './housing-months';
 
@@ -25,6 +27,39 @@ describe('housingMonth', () => {
 
   it.each(['', 'soon', '2025-13-01'])('gives no month for %p', (date) => {
     expect(housingMonth(date, 1)).toBe('');
+  });
+});
+
+describe('housingSeriesIndex', () => {
+  const points = housingMonthlySeries('2024-01-01', [100, 101, NaN, 103, 0, 105]);
+
+  it('reads an ordered series as the same index as the series out of order', () => {
+    const ordered = housingSeriesIndex(points);
+    const shuffled = housingSeriesIndex([points[3], points[0], points[5], points[2], points[1], points[4]]);
+    const dates = [...points.map((point) => point.date), '2023-12-01', '2024-02-15', '2024-07-01'];
+    expect(dates.map((date) => [ordered.get(date), ordered.has(date)])).toEqual(
+      dates.map((date) => [shuffled.get(date), shuffled.has(date)]),
+    );
+    expect([...ordered]).toEqual([...shuffled].sort(([a], [b]) => (a < b ? -1 : 1)));
+    expect(ordered.size).toBe(5);
+    expect(ordered.get('2024-03-01')).toBeUndefined();
+    expect(ordered.get('2024-05-01')).toBe(0);
+  });
+
+  it('keeps the later of two points of one date', () => {
+    expect(housingSeriesIndex([...points, { date: '2024-02-01', value: 7 }]).get('2024-02-01')).toBe(7);
+  });
+});
+
+describe('housingPeriod', () => {
+  it.each([
+    [36, '3년'],
+    [12, '1년'],
+    [18, '18개월'],
+    [6, '6개월'],
+    [1, '1개월'],
+  ])('writes %i months as %s', (months, text) => {
+    expect(housingPeriod(months)).toBe(text);
   });
 });
 

@@ -6,7 +6,7 @@
  * Dates are YYYY-MM-DD texts on the UTC calendar. A point is found only by its exact date: a monthly
  * point dated on the 15th is never the month's point, and nothing is interpolated.
  */
-import type { HousingBoard, HousingRegion, HousingSeries } from './housing-board';
+import type { HousingBoard, HousingPoint, HousingRegion, HousingSeries } from './housing-board';
 
 /**
  * The first day of the month `months` away from the month of `date` (earlier when negative), as a
@@ -22,7 +22,97 @@ export function housingMonth(date: string, months: number): string {
   return `${String(year).padStart(4, '0')}-${String((total % 12) + 1).padStart(2, '0')}-01`;
 }
 
-// Series are immutable once received, so each one is indexed by date once and looked up in O(1)
+/** Months since year 0 of the month of `date` (YYYY-MM…), or null when it has no readable month. */
+export function housingMonthNumber(date: string): number | null {
+  const match = typeof date === 'string' ? /^(\d{4})-(\d{2})/.exec(date) : null;
+  const month = match ? Number(match[2]) : 0;
+  return match && month >= 1 && month <= 12 ? Number(match[1]) * 12 + month - 1 : null;
+}
+
+/**
+ * A span of whole months as the readings write it: "3년" for 36, "1년" for 12, "18개월" for 18,
+ * "6개월" for 6; whole years only from 12 months on.
+ */
+export function housingPeriod(months: number): string {
+  return months >= 12 && months % 12 === 0 ? `${months / 12}년` : `${months}개월`;
+}
+
+/** Every point a record with a text date, each date later than the one before. */
+function isAscending(series: readonly unknown[]): boolean {
+  let previous = '';
+  for (const point of series) {
+    const date = (point as { date?: unknown } | null)?.date;
+    if (typeof date !== 'string' || date <= previous) return false;
+    previous = date;
+  }
+  return true;
+}
+
+const isValue = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * The date index of a series whose dates already ascend (every series a well-formed document
+ * holds): a binary search over the points themselves, so a series of 3,000 points costs one pass of
+ * text comparisons instead of 3,000 map entries. Anything but a lookup builds the map once.
+ */
+class AscendingIndex implements ReadonlyMap<string, number> {
+  private map: Map<string, number> | null = null;
+
+  constructor(private readonly points: readonly HousingPoint[]) {}
+
+  get(date: string): number | undefined {
+    const { points } = this;
+    let low = 0;
+    let high = points.length - 1;
+    while (low <= high) {
+      const middle = (low + high) >>> 1;
+      const found = points[middle].date;
+      if (found === date) {
+        const { value } = points[middle];
+        return isValue(value) ? value : undefined;
+      }
+      if (found < date) low = middle + 1;
+      else high = middle - 1;
+    }
+    return undefined;
+  }
+
+  has(date: string): boolean {
+    return this.get(date) !== undefined;
+  }
+
+  private entriesMap(): Map<string, number> {
+    if (!this.map)
+      this.map = new Map(this.points.filter((point) => isValue(point.value)).map((p) => [p.date, p.value]));
+    return this.map;
+  }
+
+  get size(): number {
+    return this.entriesMap().size;
+  }
+
+  forEach(callback: (value: number, key: string, map: ReadonlyMap<string, number>) => void): void {
+    this.entriesMap().forEach((value, key) => callback(value, key, this));
+  }
+
+  entries(): MapIterator<[string, number]> {
+    return this.entriesMap().entries();
+  }
+
+  keys(): MapIterator<string> {
+    return this.entriesMap().keys();
+  }
+
+  values(): MapIterator<number> {
+    return this.entriesMap().values();
+  }
+
+  [Symbol.iterator](): MapIterator<[string, number]> {
+    return this.entries();
+  }
+}
+
+// Series are immutable once received, so each one is indexed by date once and looked up quickly
 // afterwards; the weak keys let an index go with its document.
 const indexes = new WeakMap<HousingSeries, ReadonlyMap<string, number>>();
 
@@ -34,12 +124,17 @@ export function housingSeriesIndex(series: HousingSeries | null | undefined): Re
   if (!Array.isArray(series)) return new Map();
   let index = indexes.get(series);
   if (!index) {
-    const byDate = new Map<string, number>();
-    for (const point of series as readonly unknown[]) {
-      const { date, value } = (point ?? {}) as { date?: unknown; value?: unknown };
-      if (typeof date === 'string' && typeof value === 'number' && Number.isFinite(value)) byDate.set(date, value);
+    if (isAscending(series)) {
+      index = new AscendingIndex(series);
+    } else {
+      // Out of order, repeated or broken points: a map, which also settles repeats.
+      const byDate = new Map<string, number>();
+      for (const point of series as readonly unknown[]) {
+        const { date, value } = (point ?? {}) as { date?: unknown; value?: unknown };
+        if (typeof date === 'string' && isValue(value)) byDate.set(date, value);
+      }
+      index = byDate;
     }
-    index = byDate;
     indexes.set(series, index);
   }
   return index;
