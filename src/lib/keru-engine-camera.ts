@@ -230,3 +230,36 @@ export function keruPaneHeights(weights: readonly number[], available: number, m
   }
   return heights;
 }
+
+/**
+ * The weight that asks for `px` of the plot height, the other weights as they are. The laid-out
+ * height is exactly `px` only when the weights already summed to the default total.
+ */
+export function keruWeightForHeight(weights: readonly number[], px: number, plotHeight: number): number {
+  const total = weights.reduce((sum, w) => sum + w, 0);
+  return Math.max(0.1, (px / Math.max(1, plotHeight)) * total);
+}
+
+/**
+ * New pane weights after moving the top boundary of pane `index` (> 0) down by `delta` px from
+ * `heights`, never past either pane's minimum; null for the first pane, which has no such boundary.
+ */
+export function keruBoundaryWeights(
+  heights: readonly number[],
+  index: number,
+  delta: number,
+  plotHeight: number,
+): number[] | null {
+  if (index <= 0 || index >= heights.length) return null;
+  const minimum = keruPaneMinimumHeights(heights.length, plotHeight);
+  const amount = keruClamp(
+    Number.isFinite(delta) ? delta : 0,
+    minimum[index - 1] - heights[index - 1],
+    heights[index] - minimum[index],
+  );
+  const total = 5 + 1.35 * (heights.length - 1);
+  return heights.map((h, i) => {
+    const next = h + (i === index - 1 ? amount : i === index ? -amount : 0);
+    return Math.max(0.01, (next / plotHeight) * total);
+  });
+}

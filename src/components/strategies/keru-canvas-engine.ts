@@ -10,11 +10,12 @@
  */
 import {
   keruAutoPriceWindow,
+  keruBoundaryWeights,
   keruPaneHeights,
-  keruPaneMinimumHeights,
   keruPriceProjection,
   keruRange,
   keruTimeProjection,
+  keruWeightForHeight,
   type KeruPriceProjection,
   type KeruPriceWindow,
   type KeruRange,
@@ -179,8 +180,11 @@ export class KeruCanvasPane {
 
   /** Sets the weight that would give `px` at the default total; the layout then decides. */
   setHeight(px: number): void {
-    const total = this.chart.paneList.reduce((sum, pane) => sum + pane.weight, 0);
-    this.weight = Math.max(0.1, (px / Math.max(1, this.chart.plotHeight)) * total);
+    this.weight = keruWeightForHeight(
+      this.chart.paneList.map((pane) => pane.weight),
+      px,
+      this.chart.plotHeight,
+    );
     this.chart.layout();
   }
 
@@ -650,18 +654,11 @@ export class KeruCanvasEngine {
    * from the heights at the start of a drag so that repeated moves of one drag do not add up.
    */
   resizePaneBoundary(pane: KeruCanvasPane, delta: number, startHeights?: readonly number[]): void {
-    const index = pane.paneIndex();
-    if (index <= 0) return;
     const heights = startHeights ?? this.paneList.map((p) => p.height);
-    const plot = this.plotHeight;
-    const minimum = keruPaneMinimumHeights(this.paneList.length, plot);
-    const low = minimum[index - 1] - heights[index - 1];
-    const high = heights[index] - minimum[index];
-    const amount = Math.max(low, Math.min(high, Number.isFinite(delta) ? delta : 0));
-    const total = 5 + 1.35 * (this.paneList.length - 1);
+    const weights = keruBoundaryWeights(heights, pane.paneIndex(), delta, this.plotHeight);
+    if (weights === null) return;
     this.paneList.forEach((p, i) => {
-      const next = heights[i] + (i === index - 1 ? amount : i === index ? -amount : 0);
-      p.weight = Math.max(0.01, (next / plot) * total);
+      p.weight = weights[i];
     });
     this.layout();
   }
