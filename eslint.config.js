@@ -38,7 +38,13 @@ module.exports = defineConfig([
     rules: { 'import/no-named-as-default-member': 'off' },
   },
   {
-    files: ['lib/**/*.{ts,tsx,js}', 'src/lib/**/*.{ts,tsx,js}', 'src/components/strategies/**/*.{ts,tsx,js}'],
+    files: [
+      'lib/**/*.{ts,tsx,js}',
+      'src/lib/**/*.{ts,tsx,js}',
+      'src/components/strategies/**/*.{ts,tsx,js}',
+      // The housing models are shared with the complex screens and the buy assessment.
+      'housing/model/**/*.{ts,tsx,js}',
+    ],
     rules: { 'no-restricted-imports': ['error', PLATFORM_IMPORTS] },
   },
 ]);

@@ -12,6 +12,13 @@ import path from 'node:path';
 const root = path.resolve(__dirname, '..');
 const SOURCE_DIRS = ['lib', 'src', 'browser-tests'];
 
+// Pages are bundled for the web views the app supports; an entry listed here needs an older target.
+const ENTRY_TARGETS: Readonly<Record<string, string[]>> = {
+  // The chart bootstrap must parse in old web views, to report their errors and add their missing built-ins.
+  'lib/ict/chart-bootstrap.page.ts': ['es2015'],
+};
+const DEFAULT_TARGET = ['chrome100'];
+
 function pageEntries(dir: string): string[] {
   let names: string[];
   try {
@@ -45,7 +52,7 @@ async function main(): Promise<void> {
       write: false,
       format: 'iife',
       platform: 'browser',
-      target: ['chrome100'],
+      target: ENTRY_TARGETS[path.relative(root, entry).split(path.sep).join('/')] ?? DEFAULT_TARGET,
       minify: true,
       legalComments: 'none',
       alias: { '@': root },

@@ -21,6 +21,7 @@ describe('engine purity rule', () => {
     ['src/lib/x.ts', "import * as SecureStore from 'expo-secure-store';"],
     ['src/components/strategies/x.ts', "import Svg from 'react-native-svg';"],
     ['lib/x.ts', "import { Image } from 'expo-image';"],
+    ['housing/model/x.ts', "import { useQuery } from '@tanstack/react-query';"],
   ])('rejects a platform import in %s', async (file, code) => {
     expect(await lint(file, `${code}\nexport const used = 1;\n`)).toBe(1);
   });

@@ -55,6 +55,19 @@ describe('fixture API', () => {
     assert.equal(api.scenario(), 'approved');
   });
 
+  it('answers price formats by market, exchange and symbol', async () => {
+    const before = Date.now();
+    const aapl = await get(`${api.origin}/api/structure/price-format?market=US&symbol=AAPL&exchange=NAS`);
+    assert.equal(aapl.status, 200);
+    const format = aapl.body as { precision: number; minMove: number; source: string; expiresAt: number };
+    assert.deepEqual({ ...format, expiresAt: 0 }, { precision: 2, minMove: 0.01, source: 'tradingview', expiresAt: 0 });
+    assert.ok(format.expiresAt > before);
+    const samsung = await get(`${api.origin}/api/structure/price-format?market=KR&symbol=005930&exchange=AMS`);
+    assert.equal((samsung.body as { source: string }).source, 'krx');
+    // Without the exchange it is another instrument.
+    assert.equal((await get(`${api.origin}/api/structure/price-format?market=US&symbol=AAPL`)).status, 404);
+  });
+
   it('listens on the loopback address only', async () => {
     // Bound to 127.0.0.1, not to every interface: no other host can open a connection to it.
     assert.equal(api.boundAddress, '127.0.0.1');

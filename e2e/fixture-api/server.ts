@@ -54,6 +54,8 @@ export type FixtureApiOptions = {
   headHtml?: () => string;
 };
 
+const PRICE_FORMAT_TTL_MS = 6 * 3_600_000;
+
 const CORS = {
   'access-control-allow-origin': '*',
   'access-control-allow-headers': 'authorization, content-type, if-match, x-revision',
@@ -135,6 +137,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   const accounts = fixture<Record<string, Account>>('accounts.json');
   const mobileConfig = fixture<unknown>('mobile-config.json');
   const notifications = fixture<unknown>('notifications.json');
+  const priceFormats = fixture<Record<string, Record<string, unknown>>>('price-formats.json');
   const legal = legalPayload();
   let scenario: Scenario = options.scenario ?? 'approved';
   const requests: FixtureApi['requests'] = [];
@@ -212,6 +215,14 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
         return send(res, 200, notifications);
       case 'PATCH /api/notifications':
         return send(res, 200, { ok: true });
+      case 'GET /api/structure/price-format': {
+        const query = url.searchParams;
+        const instrument = `${query.get('market') ?? ''}:${query.get('exchange') ?? ''}:${query.get('symbol') ?? ''}`;
+        const format = Object.hasOwn(priceFormats, instrument) ? priceFormats[instrument] : null;
+        if (!format) return send(res, 404, { code: 'NOT_FOUND', error: '가격 형식을 찾을 수 없습니다.' });
+        // A stored copy may be used for six hours, as the server allows.
+        return send(res, 200, { ...format, expiresAt: Date.now() + PRICE_FORMAT_TTL_MS });
+      }
       default:
         return send(res, 404, { code: 'NOT_FOUND', error: '요청한 자료가 없습니다.' });
     }

@@ -1,5 +1,6 @@
 import type { InstrumentIdentity } from '@/lib/trading/strategies/instrument-identity';
 import type { RsiDivergenceEvidence } from '@/workspace/research/rsi-divergence-evidence';
+import type { TrendTransition } from '@/workspace/research/trend-transition';
 
 /** Which asset of the asset workspace; `id` is the kind-prefixed id that the "/asset" route takes. */
 export type AssetIdentity = {
@@ -77,8 +78,7 @@ export type BoardAsset = {
   resistance: PriceZone | null;
   pattern: AssetPatternPlan | null;
   rsi: RsiDivergenceEvidence | null;
-  // The trend transition record is typed with the asset detail's readings.
-  transition: Record<string, unknown> | null;
+  transition: TrendTransition | null;
   drawdown?: number | null;
   rsi14?: number | null;
 };

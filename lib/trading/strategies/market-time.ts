@@ -5,6 +5,7 @@
  * Every instant is ISO 8601 UTC text with milliseconds and a trailing "Z", always 24 characters,
  * so comparing two texts compares the two instants.
  */
+import type { SessionLabel } from '../leverage-intraday/market-clock';
 import { calendarMs, type ClockZone, zoneOffsetMs } from './zone-clock';
 
 /** Chart frame ids, longest first. */
@@ -38,6 +39,12 @@ export type Bar = {
   volume: number | null;
   /** Present and true only on the running bar. */
   provisional?: true;
+  /** Sessions of a bar made of minutes, in order of first appearance. */
+  sessions?: SessionLabel[];
+  /** Minutes of such a bar that were received; fewer than expected shows a gap. */
+  observedMinutes?: number;
+  /** Minutes such a bar should hold. */
+  expectedMinutes?: number;
 };
 
 export function isTimeframe(value: unknown): value is Timeframe {
@@ -59,6 +66,12 @@ export type ProviderBar = {
   updatedAt?: string;
   /** Intraday end stamp, same form as `date`. */
   endDate?: string;
+  /** Sessions of a bar the server made of minutes, in order of first appearance. */
+  sessions?: SessionLabel[];
+  /** Minutes of such a bar that were received. */
+  observedMinutes?: number;
+  /** Minutes such a bar should hold. */
+  expectedMinutes?: number;
 };
 
 const MINUTE_MS = 60_000;

@@ -1,0 +1,34 @@
+/*
+ * The work done once per fetched research feed: the review-zone rewrite of the whole payload, the
+ * topic order and the lead, over a synthetic feed of 12 sections × 20 cards. JSON.parse of the same
+ * feed's text runs beside it as a yardstick: the rewrite copies every object once, as parsing does.
+ */
+import { syntheticResearchFeed } from '@/test/research-feed-fixture';
+import { researchReviewZonePresentation } from '@/workspace/research/research-review-zone-presentation';
+import { orderResearchTopics, researchLead } from '@/workspace/research/research-topic-model';
+
+import { defineBench } from './suite';
+
+const feed = syntheticResearchFeed();
+const text = JSON.stringify(feed);
+const presented = researchReviewZonePresentation(feed);
+const ordered = orderResearchTopics(presented.sections);
+// The same cards, 7 per section: about 1 MB, the size of a typical feed.
+const smaller = { sections: feed.sections.map((section) => ({ ...section, cards: section.cards.slice(0, 7) })) };
+
+const megabytes = (value: unknown) => (Buffer.byteLength(JSON.stringify(value), 'utf8') / 1_000_000).toFixed(1);
+
+export default defineBench({
+  name: `research feed, 12 sections × 20 cards (${megabytes(feed)} MB of JSON)`,
+  tasks: {
+    'rewrite, order and lead': () => researchLead(orderResearchTopics(researchReviewZonePresentation(feed).sections)),
+    [`rewrite, order and lead, 7 cards per section (${megabytes(smaller)} MB)`]: () =>
+      researchLead(orderResearchTopics(researchReviewZonePresentation(smaller).sections)),
+    researchReviewZonePresentation: () => researchReviewZonePresentation(feed),
+    orderResearchTopics: () => orderResearchTopics(presented.sections),
+    researchLead: () => researchLead(ordered),
+    'JSON.parse of the same feed': () => JSON.parse(text),
+  },
+  ratios: [['researchReviewZonePresentation', 'JSON.parse of the same feed']],
+  targets: { 'rewrite, order and lead': 16 },
+});

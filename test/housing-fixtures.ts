@@ -1,0 +1,559 @@
+/*
+ * Housing documents for tests and benchmarks: a board of the country, the two aggregates and five
+ * provinces over 40 months, the detail feed that goes with it and district trades documents. The
+ * figures are shaped like the published ones (indices near 100, average prices in 억, trade counts
+ * in the thousands); the switches break one thing at a time.
+ */
+import type {
+  HousingBoard,
+  HousingDemand,
+  HousingPoint,
+  HousingRegion,
+  HousingRental,
+  HousingSeries,
+} from '@/housing/model/housing-board';
+import type { HousingDetails, HousingDistrict, HousingNewsPayload } from '@/housing/model/housing-details';
+import { housingMonth } from '@/housing/model/housing-months';
+import type {
+  HousingComplexArea,
+  HousingTradeKind,
+  HousingTradePoint,
+  HousingTrades,
+  HousingWindowComparison,
+} from '@/housing/model/housing-trades';
+
+/** A monthly series from `start` (YYYY-MM-01) on, one value a month; null leaves the month out. */
+export function housingMonthlySeries(start: string, values: readonly (number | null)[]): HousingPoint[] {
+  const points: HousingPoint[] = [];
+  values.forEach((value, offset) => {
+    if (value !== null) points.push({ date: housingMonth(start, offset), value });
+  });
+  return points;
+}
+
+/** Where a series sits in a board region. */
+export type HousingSeriesPath = 'transactions' | `rental.${keyof HousingRental}` | `demand.${keyof HousingDemand}`;
+
+type SeriesEdit = { region: string; series: HousingSeriesPath; date: string };
+
+export type HousingBoardSwitches = {
+  /** The last month of every series; 2025-06-01 unless given. */
+  end?: string;
+  /** Months per series; 40 unless given. */
+  months?: number;
+  /** Takes the point of `date` out of one series. */
+  dropMonth?: readonly SeriesEdit[];
+  /** Sets the point of `date` of one series to 0. */
+  zeroValue?: readonly SeriesEdit[];
+  /** Regions without `rental`. */
+  noRental?: readonly string[];
+  /** Regions without `demand`. */
+  noDemand?: readonly string[];
+  /** One series of one region stops at `date`. */
+  endsEarlier?: readonly SeriesEdit[];
+};
+
+type RegionShape = {
+  id: string;
+  name: string;
+  group: string;
+  /** Average sale price in won at the first month. */
+  price: number;
+  /** Monthly drift of the sale index in percent; the lease index runs at `leaseDrift`. */
+  drift: number;
+  leaseDrift: number;
+  ratio: number;
+  trades: number;
+  demand: number;
+};
+
+const REGION_SHAPES: readonly RegionShape[] = [
+  {
+    id: 'national',
+    name: '전국',
+    group: 'country',
+    price: 520_000_000,
+    drift: 0.12,
+    leaseDrift: 0.18,
+    ratio: 66.2,
+    trades: 38_000,
+    demand: 98,
+  },
+  {
+    id: 'capital',
+    name: '수도권',
+    group: 'aggregate',
+    price: 780_000_000,
+    drift: 0.21,
+    leaseDrift: 0.26,
+    ratio: 62.5,
+    trades: 17_500,
+    demand: 103,
+  },
+  {
+    id: 'regional',
+    name: '지방',
+    group: 'aggregate',
+    price: 310_000_000,
+    drift: 0.02,
+    leaseDrift: 0.09,
+    ratio: 71.4,
+    trades: 20_500,
+    demand: 93,
+  },
+  {
+    id: 'seoul',
+    name: '서울',
+    group: 'province',
+    price: 1_210_000_000,
+    drift: 0.35,
+    leaseDrift: 0.31,
+    ratio: 54.1,
+    trades: 4_300,
+    demand: 108,
+  },
+  {
+    id: 'gyeonggi',
+    name: '경기',
+    group: 'province',
+    price: 610_000_000,
+    drift: 0.15,
+    leaseDrift: 0.24,
+    ratio: 65.8,
+    trades: 10_800,
+    demand: 101,
+  },
+  {
+    id: 'incheon',
+    name: '인천',
+    group: 'province',
+    price: 470_000_000,
+    drift: 0.08,
+    leaseDrift: 0.2,
+    ratio: 67.3,
+    trades: 2_400,
+    demand: 99,
+  },
+  {
+    id: 'busan',
+    name: '부산',
+    group: 'province',
+    price: 420_000_000,
+    drift: -0.06,
+    leaseDrift: 0.04,
+    ratio: 69.9,
+    trades: 2_700,
+    demand: 91,
+  },
+  {
+    id: 'daegu',
+    name: '대구',
+    group: 'province',
+    price: 360_000_000,
+    drift: -0.14,
+    leaseDrift: -0.02,
+    ratio: 72.6,
+    trades: 1_900,
+    demand: 87,
+  },
+];
+
+const round2 = (value: number) => Math.round(value * 100) / 100;
+
+/** A seasonal swing of trade counts: spring and autumn busy, winter quiet. */
+const SEASON = [0.82, 0.88, 1.08, 1.12, 1.06, 1.0, 0.96, 0.94, 1.02, 1.07, 1.0, 0.95];
+
+function regionSeries(shape: RegionShape, start: string, months: number) {
+  const month = (offset: number) => Number(housingMonth(start, offset).slice(5, 7)) - 1;
+  const over = (value: (offset: number) => number) =>
+    housingMonthlySeries(
+      start,
+      Array.from({ length: months }, (_, offset) => value(offset)),
+    );
+  const saleIndex = (offset: number) => round2(100 * (1 + shape.drift / 100) ** (offset - months + 1));
+  const leaseIndex = (offset: number) => round2(100 * (1 + shape.leaseDrift / 100) ** (offset - months + 1));
+  const ratio = (offset: number) => round2(shape.ratio + (shape.leaseDrift - shape.drift) * (offset / 10));
+  const salePrice = (offset: number) => Math.round((shape.price * saleIndex(offset)) / 100 / 10_000) * 10_000;
+  return {
+    transactions: over((offset) => Math.round(shape.trades * SEASON[month(offset)] * (1 + offset / 400))),
+    rental: {
+      salePrice: over(salePrice),
+      leasePrice: over((offset) => Math.round((salePrice(offset) * ratio(offset)) / 100 / 10_000) * 10_000),
+      jeonseRatio: over(ratio),
+      saleIndex: over(saleIndex),
+      leaseIndex: over(leaseIndex),
+      rentIndex: over((offset) => round2(100 * (1 + (shape.leaseDrift + 0.05) / 100) ** (offset - months + 1))),
+      conversionRate: over((offset) => round2(5.6 - offset * 0.01)),
+      rentDeposit: over((offset) => Math.round((shape.price * 0.18) / 10_000 + offset * 10) * 10_000),
+      monthlyRent: over((offset) => Math.round((shape.price / 6_000 + offset * 200) / 1_000) * 1_000),
+    },
+    demand: {
+      sale: over((offset) => round2(shape.demand - 4 + Math.sin(offset / 5) * 3)),
+      lease: over((offset) => round2(shape.demand + 2 + Math.sin(offset / 6) * 4)),
+      rent: over((offset) => round2(shape.demand + 1 + Math.cos(offset / 7) * 3)),
+    },
+  };
+}
+
+function weeklySeries(end: string, base: number): HousingPoint[] {
+  const endMs = Date.parse(`${end}T00:00:00.000Z`);
+  return Array.from({ length: 8 }, (_, week) => ({
+    date: new Date(endMs - (7 - week) * 7 * 86_400_000).toISOString().slice(0, 10),
+    value: round2(base + week * 0.03),
+  }));
+}
+
+type MutableRegion = { -readonly [K in keyof HousingRegion]: HousingRegion[K] } & {
+  rental?: Record<string, HousingSeries>;
+  demand?: Record<string, HousingSeries>;
+};
+
+function editSeries(region: MutableRegion, path: HousingSeriesPath, edit: (series: HousingSeries) => HousingSeries) {
+  if (path === 'transactions') {
+    region.transactions = edit(region.transactions);
+    return;
+  }
+  const [group, name] = path.split('.') as ['rental' | 'demand', string];
+  const holder = region[group];
+  if (holder) holder[name] = edit(holder[name]);
+}
+
+/** The housing board of the country, the capital area, the regions and five provinces. */
+export function housingBoardFixture(switches: HousingBoardSwitches = {}): HousingBoard {
+  const end = switches.end ?? '2025-06-01';
+  const months = switches.months ?? 40;
+  const start = housingMonth(end, 1 - months);
+  const regions = REGION_SHAPES.map((shape): MutableRegion => {
+    const series = regionSeries(shape, start, months);
+    const region: MutableRegion = {
+      id: shape.id,
+      name: shape.name,
+      group: shape.group,
+      weekly: { sale: weeklySeries(end, 99.6), lease: weeklySeries(end, 99.1) },
+      monthly: { sale: series.rental.saleIndex, lease: series.rental.leaseIndex },
+      transactions: series.transactions,
+      rental: { ...series.rental },
+      demand: { ...series.demand },
+    };
+    if (switches.noRental?.includes(shape.id)) delete region.rental;
+    if (switches.noDemand?.includes(shape.id)) delete region.demand;
+    return region;
+  });
+  const byId = new Map(regions.map((region) => [region.id, region]));
+  for (const { region, series, date } of switches.dropMonth ?? []) {
+    const target = byId.get(region);
+    if (target) editSeries(target, series, (points) => points.filter((point) => point.date !== date));
+  }
+  for (const { region, series, date } of switches.zeroValue ?? []) {
+    const target = byId.get(region);
+    if (target)
+      editSeries(target, series, (points) =>
+        points.map((point) => (point.date === date ? { ...point, value: 0 } : point)),
+      );
+  }
+  for (const { region, series, date } of switches.endsEarlier ?? []) {
+    const target = byId.get(region);
+    if (target) editSeries(target, series, (points) => points.filter((point) => point.date <= date));
+  }
+  return {
+    version: 1,
+    collectedAt: '2025-07-14T21:05:00.000Z',
+    sources: [{ name: '한국부동산원 부동산통계정보' }, { name: '국토교통부 실거래가 공개시스템' }],
+    regions,
+  };
+}
+
+/** The board with one series of one region replaced. */
+export function withHousingSeries(
+  board: HousingBoard,
+  regionId: string,
+  path: HousingSeriesPath,
+  series: HousingSeries,
+): HousingBoard {
+  return {
+    ...board,
+    regions: board.regions.map((region) => {
+      if (region.id !== regionId) return region;
+      const copy: MutableRegion = {
+        ...region,
+        rental: region.rental ? { ...region.rental } : undefined,
+        demand: region.demand ? { ...region.demand } : undefined,
+      };
+      if (!copy.rental) delete copy.rental;
+      if (!copy.demand) delete copy.demand;
+      editSeries(copy, path, () => series);
+      return copy;
+    }),
+  };
+}
+
+export const HOUSING_DISTRICT_FIXTURES: readonly HousingDistrict[] = [
+  { code: '11680', name: '강남구', regionId: 'seoul', province: '서울특별시' },
+  { code: '11650', name: '서초구', regionId: 'seoul', province: '서울특별시' },
+  { code: '11440', name: '마포구', regionId: 'seoul', province: '서울특별시' },
+  { code: '41135', name: '성남시 분당구', regionId: 'gyeonggi', province: '경기도' },
+  { code: '41465', name: '용인시 수지구', regionId: 'gyeonggi', province: '경기도' },
+  { code: '28185', name: '연수구', regionId: 'incheon', province: '인천광역시' },
+  { code: '26350', name: '해운대구', regionId: 'busan', province: '부산광역시' },
+  { code: '27260', name: '수성구', regionId: 'daegu', province: '대구광역시' },
+];
+
+const NEWS: HousingNewsPayload = {
+  version: 1,
+  collectedAt: '2025-07-14T21:00:00.000Z',
+  items: [
+    {
+      title: '수도권 주택담보대출 한도 축소 방안 발표',
+      source: '연합뉴스',
+      topic: 'loan',
+      at: '2025-07-14T08:30:00.000Z',
+      url: 'https://news.example.kr/articles/20250714-loan',
+    },
+    {
+      title: '하반기 수도권 아파트 입주 물량 3만 가구',
+      source: '한국경제',
+      topic: 'supply',
+      at: '2025-07-13T23:10:00.000Z',
+      url: 'https://news.example.kr/articles/20250713-supply',
+    },
+    {
+      title: '서울 전세가격 12주 연속 상승',
+      source: '매일경제',
+      topic: 'rent',
+      at: '2025-07-12T02:45:00.000Z',
+      url: 'https://news.example.kr/articles/20250712-rent',
+    },
+  ],
+};
+
+export type HousingDetailsSwitches = {
+  /** The board whose regions and months the supply series follow. */
+  board?: HousingBoard;
+  /** A feed without `indicators`. */
+  noIndicators?: boolean;
+  /** A feed without `complexResearch`. */
+  noResearch?: boolean;
+};
+
+/** The detail feed of a board: monthly unsold and completed homes of every region, the districts and news. */
+export function housingDetailsFixture(switches: HousingDetailsSwitches = {}): HousingDetails {
+  const board = switches.board ?? housingBoardFixture();
+  const national = board.regions.find((region) => region.id === 'national');
+  const months = national?.transactions ?? [];
+  const start = months[0]?.date ?? '2022-03-01';
+  const regions = Object.fromEntries(
+    board.regions.map((region, place) => {
+      const scale = region.id === 'national' ? 1 : 1 / (place + 2);
+      const values = (base: number, step: number) =>
+        months.map((_, offset) => Math.round((base + step * offset + 900 * Math.sin(offset / 3)) * scale));
+      return [
+        region.id,
+        {
+          unsold: housingMonthlySeries(start, values(62_000, 310)),
+          completed: housingMonthlySeries(start, values(36_000, -120)),
+        },
+      ];
+    }),
+  );
+  const last = months[months.length - 1]?.date ?? '2025-06-01';
+  return {
+    ...(switches.noIndicators
+      ? {}
+      : {
+          indicators: {
+            regions,
+            districtInventory: [
+              { regionId: 'daegu', name: '수성구', date: last, value: 1_204 },
+              { regionId: 'busan', name: '해운대구', date: last, value: 876 },
+            ],
+            macro: { version: 1, collectedAt: '2025-07-14T21:00:00.000Z' },
+          },
+        }),
+    districts: HOUSING_DISTRICT_FIXTURES,
+    news: NEWS,
+    ...(switches.noResearch
+      ? {}
+      : {
+          complexResearch: {
+            period: { fromMonth: '2025-01', toMonth: '2025-06' },
+            features: { stories: [], buying: {} },
+          },
+        }),
+  };
+}
+
+type WindowInput = Partial<HousingWindowComparison>;
+
+/** One complex area of a trades document; what is not given takes a plain default. */
+export type TradeRowInput = {
+  /** Apartment number within the district. */
+  apt?: number;
+  name?: string;
+  area?: number;
+  neighborhood?: string;
+  buildYear?: number | null;
+  comparison?: Partial<Record<HousingTradeKind, WindowInput>>;
+  /** Replaces members of the six monthly points, by position. */
+  points?: readonly (Partial<HousingTradePoint> | undefined)[];
+};
+
+const DEFAULT_WINDOWS: Record<HousingTradeKind, HousingWindowComparison> = {
+  sale: { previousCount: 3, currentCount: 3, previous: 1_450_000_000, current: 1_480_000_000 },
+  lease: { previousCount: 4, currentCount: 3, previous: 780_000_000, current: 800_000_000 },
+  rent: { previousCount: 2, currentCount: 2, previous: 2_100_000, current: 2_200_000 },
+};
+
+/** Spreads a window's contracts over its three months, the remainder on the earliest. */
+function spread(total: number): [number, number, number] {
+  const base = Math.floor(total / 3);
+  const rest = total - base * 3;
+  return [base + (rest > 0 ? 1 : 0), base + (rest > 1 ? 1 : 0), base];
+}
+
+function monthCounts(window: HousingWindowComparison, month: number): number {
+  return month < 3 ? spread(window.previousCount)[month] : spread(window.currentCount)[month - 3];
+}
+
+function tradeRow(input: TradeRowInput, code: string, fromMonth: string, place: number): HousingComplexArea {
+  const area = input.area ?? 84.97;
+  const aptId = `${code}-${input.apt ?? 1000 + place}`;
+  const comparison = {
+    sale: { ...DEFAULT_WINDOWS.sale, ...input.comparison?.sale },
+    lease: { ...DEFAULT_WINDOWS.lease, ...input.comparison?.lease },
+    rent: { ...DEFAULT_WINDOWS.rent, ...input.comparison?.rent },
+  };
+  const points = Array.from({ length: 6 }, (_, month): HousingTradePoint => {
+    const side = month < 3 ? 'previous' : 'current';
+    const saleCount = monthCounts(comparison.sale, month);
+    const leaseCount = monthCounts(comparison.lease, month);
+    const rentCount = monthCounts(comparison.rent, month);
+    return {
+      date: housingMonth(`${fromMonth}-01`, month),
+      sale: saleCount > 0 ? comparison.sale[side] : null,
+      lease: leaseCount > 0 ? comparison.lease[side] : null,
+      rent: rentCount > 0 ? comparison.rent[side] : null,
+      rentDeposit: rentCount > 0 ? 100_000_000 : null,
+      saleCount,
+      leaseCount,
+      rentCount,
+      ...input.points?.[month],
+    };
+  });
+  const total = points.reduce((sum, point) => sum + point.saleCount + point.leaseCount + point.rentCount, 0);
+  return {
+    id: `${aptId}:${area}`,
+    name: input.name ?? `래미안${place + 1}차`,
+    area,
+    neighborhood: input.neighborhood ?? '대치동',
+    buildYear: input.buildYear === undefined ? 2004 : input.buildYear,
+    total,
+    points,
+    comparison,
+  };
+}
+
+export type HousingTradesSwitches = {
+  code?: string;
+  /** First month of the rows' points; 2025-01 unless given. */
+  fromMonth?: string;
+  rows?: readonly TradeRowInput[];
+  /** Without `analysis` when false. */
+  analysis?: boolean;
+  /** Replaces members of the document's `analysis`. */
+  analysisPatch?: Record<string, unknown>;
+  refreshing?: boolean;
+};
+
+/**
+ * A district trades document; its comparison windows add up from the rows' own comparisons, so
+ * it is well formed as built.
+ */
+export function housingTradesFixture(switches: HousingTradesSwitches = {}): HousingTrades {
+  const code = switches.code ?? '11680';
+  const fromMonth = switches.fromMonth ?? '2025-01';
+  const complexes = (switches.rows ?? [{}]).map((input, place) => tradeRow(input, code, fromMonth, place));
+  const start = `${fromMonth}-01`;
+  const series = Array.from({ length: 6 }, (_, month) => {
+    const entry = { date: housingMonth(start, month), saleCount: 0, leaseCount: 0, rentCount: 0 };
+    for (const row of complexes) {
+      if (!row.comparison) continue;
+      entry.saleCount += monthCounts(row.comparison.sale, month);
+      entry.leaseCount += monthCounts(row.comparison.lease, month);
+      entry.rentCount += monthCounts(row.comparison.rent, month);
+    }
+    return entry;
+  });
+  const totals = { sale: 0, lease: 0, rent: 0 };
+  for (const row of complexes) {
+    for (const point of row.points) {
+      totals.sale += point.saleCount;
+      totals.lease += point.leaseCount;
+      totals.rent += point.rentCount;
+    }
+  }
+  const toMonth = housingMonth(start, 5).slice(0, 7);
+  const district = HOUSING_DISTRICT_FIXTURES.find((entry) => entry.code === code);
+  return {
+    version: 1,
+    district: {
+      code,
+      name: district?.name ?? '강남구',
+      province: district?.province ?? '서울특별시',
+      regionId: district?.regionId ?? 'seoul',
+    },
+    collectedAt: '2025-07-15T03:00:00.000Z',
+    fromMonth,
+    toMonth,
+    totals,
+    complexes,
+    ...(switches.analysis === false
+      ? {}
+      : { analysis: { version: 1, fromMonth, toMonth, series, ...switches.analysisPatch } }),
+    households: Object.fromEntries(
+      complexes.map((row) => [row.id.slice(0, row.id.lastIndexOf(':')), { count: 1_200 }]),
+    ),
+    purchaseContexts: {},
+    scoringCases: {},
+    ...(switches.refreshing ? { refreshing: true as const } : {}),
+  };
+}
+
+const NEIGHBORHOODS = [
+  '대치동',
+  '개포동',
+  '도곡동',
+  '압구정동',
+  '삼성동',
+  '역삼동',
+  '청담동',
+  '일원동',
+  '수서동',
+  '세곡동',
+];
+
+/**
+ * `count` complex areas of a busy district: counts from 0 to 11 a window, prices in the 억 range
+ * with changes of a few percent either way, a few empty neighbourhoods.
+ */
+export function manyTradeRows(count: number): TradeRowInput[] {
+  return Array.from({ length: count }, (_, place) => {
+    const wobble = ((place * 7919) % 101) / 100;
+    const price = 600_000_000 + ((place * 104_729) % 1_400) * 1_000_000;
+    const window = (previousCount: number, currentCount: number, base: number, move: number): WindowInput => ({
+      previousCount,
+      currentCount,
+      previous: previousCount > 0 ? base : null,
+      current: currentCount > 0 ? Math.round((base * (1 + move / 100)) / 10_000) * 10_000 : null,
+    });
+    return {
+      apt: place + 1,
+      area: 59.9 + (place % 5) * 12.5,
+      neighborhood: place % 37 === 0 ? '' : NEIGHBORHOODS[place % NEIGHBORHOODS.length],
+      comparison: {
+        sale: window(place % 12, (place * 5) % 11, price, (wobble - 0.45) * 8),
+        lease: window((place * 3) % 10, (place * 7) % 12, Math.round(price * 0.6), (wobble - 0.4) * 5),
+        rent: window(place % 6, (place * 11) % 7, 1_800_000, 0),
+      },
+    };
+  });
+}

@@ -1,0 +1,189 @@
+import type { ProviderBar } from '@/lib/trading/strategies/market-time';
+import type {
+  ResearchKeyPrice,
+  ResearchOpportunity,
+  ResearchPricePoint,
+} from '@/workspace/research/research-opportunity';
+import type { RsiDivergenceEvidence } from '@/workspace/research/rsi-divergence-evidence';
+import type { TrendTransition } from '@/workspace/research/trend-transition';
+
+/*
+ * The research payloads of the stock workspace: the feed of topic sections and the detail of one
+ * stock. Both pass whole through `researchReviewZonePresentation` before any view reads them.
+ * The fields listed are those the research views read; the server sends more.
+ */
+
+/** A daily bar of a card's small charts, oldest first. */
+export type ResearchMiniBar = {
+  date: string;
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+  /** Traded quantity. */
+  volume?: number | null;
+  /** Amount in the market's currency. */
+  tradingValue?: number | null;
+  /** True for a running bar. */
+  provisional?: boolean;
+};
+
+/** The two pivots of an RSI evidence item and the stretch observed around them. */
+export type ResearchRsiComparison = {
+  firstPrice: number;
+  secondPrice: number;
+  firstRsi: number;
+  secondRsi: number;
+  preview: {
+    points: { index: number; price: number; rsi: number | null }[];
+    /** Bar numbers of the price pivots. */
+    firstIndex: number;
+    secondIndex: number;
+    /** Bar numbers of the RSI pivots. */
+    firstRsiIndex: number;
+    secondRsiIndex: number;
+  };
+};
+
+export type ResearchEvidence = {
+  type: 'rsi' | 'pattern';
+  /** Date or instant text. */
+  at: string;
+  label: string;
+  side: 'bull' | 'bear';
+  /** An RSI item may read "RSI 28.4 → 35.1 · 가격 ₩52,000 → ₩48,500". */
+  text: string;
+  rsiComparison?: ResearchRsiComparison;
+};
+
+export type ResearchSignal = {
+  type: 'rsi' | 'trend_change';
+  at: string;
+  name: string;
+  id: string;
+};
+
+export type ResearchObservation = { label: string; value: string };
+
+export type ResearchMetrics = {
+  /** Percent. */
+  return5d: number | null;
+  /** The 20-day return over the index's, in percentage points. */
+  relativeStrength20d: number | null;
+  /** The latest volume as a multiple of its 20-day average. */
+  volumeRatio: number | null;
+  benchmarkName: string | null;
+};
+
+/** The bar of a structure break that a card's signal picture draws. */
+export type ResearchSignalPreview = {
+  event: {
+    side: 'bull' | 'bear';
+    /** Missing or "mss" marks a structure break. */
+    stage?: string;
+    bars: { index: number; open: number; high: number; low: number; close: number }[];
+    /** The earlier high that set the level. */
+    originIndex: number;
+    index: number;
+    /** The broken price and the close that broke it. */
+    level: number;
+    close: number;
+  };
+};
+
+/** One stock of the feed or the detail. Only the six list and text fields are sure to be there. */
+export type ResearchCard = {
+  keyPrices: ResearchKeyPrice[];
+  supportingEvidence: ResearchEvidence[];
+  observations: ResearchObservation[];
+  headline: string;
+  verdict: string;
+  metrics: ResearchMetrics;
+  /** Unique within its section. */
+  id?: string;
+  name?: string;
+  market?: 'KR' | 'US';
+  symbol?: string;
+  exchange?: string | null;
+  price?: number | null;
+  /** Percent. */
+  changePercent?: number | null;
+  /** Date or instant text of the card's data. */
+  asOf?: string;
+  /** True while the card's last daily bar is still running. */
+  provisional?: boolean;
+  session?: 'premarket' | 'postmarket' | 'overnight';
+  priceBasis?: 'daily_close' | 'extended_quote' | 'delayed_quote';
+  priceObservedAt?: string;
+  /** The card's own topic id. */
+  theme?: string | null;
+  opportunities?: ResearchOpportunity[];
+  signal?: ResearchSignal | null;
+  trendTransition?: TrendTransition | null;
+  sparkline?: number[];
+  miniBars?: ResearchMiniBar[];
+  /** In the market's currency: won for "KR", dollars otherwise. */
+  averageTradingValue?: number | null;
+  signalPreview?: ResearchSignalPreview | null;
+  /** The candles the server cuts for the card's pattern picture; typed by the pattern pictures. */
+  patternPreview?: unknown;
+};
+
+/** One research topic of the feed; the first card leads. */
+export type ResearchSection = {
+  /** "selloff", "pattern", "buy_setup", … or an id the app does not know. */
+  id: string;
+  title: string;
+  cards: ResearchCard[];
+};
+
+export type ResearchFeed = {
+  /** In the server's order; the stocks page orders them with `orderResearchTopics`. */
+  sections: ResearchSection[];
+};
+
+export type ResearchDetectedPattern = {
+  id: string;
+  name: string;
+  /** "bull", "bear" or another text for an undecided pattern. */
+  side: string;
+  patternKind?: string;
+  points: ResearchPricePoint[];
+  target: number | null;
+  targetLabel: string;
+};
+
+export type ResearchZone = {
+  id: string;
+  side: string;
+  low: number;
+  high: number;
+  basis: string;
+  /** Comparable as text with the analysis's `asOf`. */
+  knownAt: string;
+};
+
+export type ResearchAnalysis = {
+  price: number;
+  /** Instant text of the observation. */
+  observedAt: string;
+  asOf: string;
+  /** Oldest first; every bar index of the detail points into this list. */
+  bars: ProviderBar[];
+  support: ResearchZone | null;
+  resistance: ResearchZone | null;
+  levels: ResearchZone[];
+};
+
+/** The research of one stock. */
+export type ResearchDetail = {
+  card: ResearchCard;
+  /** Readers use the card's list when this is missing. */
+  opportunities?: ResearchOpportunity[];
+  findings?: { theme: string; signal?: ResearchSignal | null; headline: string }[];
+  detail: {
+    patterns: ResearchDetectedPattern[];
+    rsi: Omit<RsiDivergenceEvidence, 'values'>[];
+    analysis: ResearchAnalysis;
+  };
+};
