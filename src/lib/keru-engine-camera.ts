@@ -4,16 +4,12 @@
  *
  * A logical position is a fractional bar index: bar i is centred on position i.
  */
-import {
-  chartPriceScale,
-  panStructurePriceWindow,
-  zoomStructurePriceWindow,
-  type PriceWindow,
-} from './chart-price-stand-in';
+import { panStructurePriceWindow, zoomStructurePriceWindow, type PriceWindow } from '@/lib/ict/price-camera';
+import { chartPriceScale, type PriceScaleMode } from '@/lib/trading/strategies/chart-price-scale';
 
 export type KeruRange = { from: number; to: number };
-export type KeruPriceMode = 'linear' | 'log';
-export type KeruPriceWindow = { low: number; high: number; mode: KeruPriceMode };
+export type KeruPriceMode = PriceScaleMode;
+export type KeruPriceWindow = PriceWindow;
 export type KeruMargins = { top: number; bottom: number };
 
 export type KeruTimeProjection = {
@@ -139,15 +135,11 @@ export function keruPriceProjection(window: KeruPriceWindow, height: number): Ke
   };
 }
 
-/** Zoom of a manual window by a vertical drag: the shared price-window rule. */
-export function keruPriceZoom(window: KeruPriceWindow, pixels: number, height: number, anchor = 0.5): KeruPriceWindow {
-  return zoomStructurePriceWindow(window as PriceWindow, pixels, height, anchor) as KeruPriceWindow;
-}
+/** Zoom of a manual window by a vertical drag (down widens), about the anchor's price. */
+export const keruPriceZoom = zoomStructurePriceWindow;
 
-/** Pan of a manual window by a vertical drag: the shared price-window rule. */
-export function keruPricePan(window: KeruPriceWindow, pixels: number, height: number): KeruPriceWindow {
-  return panStructurePriceWindow(window as PriceWindow, pixels, height) as KeruPriceWindow;
-}
+/** Pan of a manual window by a vertical drag: a drag down shows higher prices. */
+export const keruPricePan = panStructurePriceWindow;
 
 export function keruPriceTickCount(height: number): number {
   const h = Number.isFinite(height) ? Math.max(0, height) : 0;
