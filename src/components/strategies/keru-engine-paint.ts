@@ -320,12 +320,26 @@ function drawSeries(
   if (points.length === 0) return;
   const time = engine.timeProjection();
   const price = engine.projection(series.pane(), series.scaleId);
-  if (series.type === 'Candlestick') drawCandles(series, points, time.x, time.step, price, context);
-  else if (series.type === 'Histogram') drawHistogram(series, points, time.x, time.step, price, context);
-  else drawLine(series, points, time.x, price, context, series.type === 'Area' ? height : null);
+  const ratio = engine.pixelRatio();
+  if (series.type === 'Candlestick') drawCandles(series, points, time.x, time.step, price, context, ratio);
+  else if (series.type === 'Histogram') drawHistogram(series, points, time.x, time.step, price, context, ratio);
+  else drawLine(series, points, time.x, price, context, series.type === 'Area' ? height : null, ratio);
 }
 
 type Points = readonly { index: number; row: KeruRow }[];
+
+/**
+ * Snaps CSS-pixel edges to the device pixel grid: software rasterisers fill whole pixels far faster
+ * than partly covered ones, and at several bars per pixel the difference is the frame budget.
+ */
+function snapper(ratio: number): { edge: (v: number) => number; line: (x: number) => number } {
+  const device = Math.max(1, Math.round(ratio));
+  return {
+    edge: (v) => Math.round(v * ratio) / ratio,
+    // A 1 px line covers `device` whole pixels when its centre sits on the right grid.
+    line: (x) => (device % 2 === 1 ? Math.floor(x * ratio) + 0.5 : Math.round(x * ratio)) / ratio,
+  };
+}
 
 function drawCandles(
   series: KeruCanvasSeries,
@@ -334,16 +348,19 @@ function drawCandles(
   step: number,
   price: KeruPriceProjection,
   context: CanvasRenderingContext2D,
+  ratio: number,
 ): void {
   const body = Math.max(0.7, Math.min(80, step * 0.72));
+  const snap = snapper(ratio);
+  const width = Math.max(1 / ratio, snap.edge(body));
   for (const rising of [true, false]) {
     context.beginPath();
     for (const { index, row } of points) {
       const { open, high, low, close } = row;
       if (!finite(open) || !finite(high) || !finite(low) || !finite(close) || close >= open !== rising) continue;
-      const cx = x(index);
-      context.moveTo(cx, price.y(high));
-      context.lineTo(cx, price.y(low));
+      const cx = snap.line(x(index));
+      context.moveTo(cx, snap.edge(price.y(high)));
+      context.lineTo(cx, snap.edge(price.y(low)));
     }
     context.strokeStyle = candleColor(series, rising, 'wick');
     context.lineWidth = 1;
@@ -354,7 +371,9 @@ function drawCandles(
       if (!finite(open) || !finite(close) || close >= open !== rising) continue;
       const yo = price.y(open);
       const yc = price.y(close);
-      context.rect(x(index) - body / 2, Math.min(yo, yc), body, Math.max(0.8, Math.abs(yo - yc)));
+      const top = snap.edge(Math.min(yo, yc));
+      const height = Math.max(0.8, snap.edge(Math.max(yo, yc)) - top);
+      context.rect(snap.edge(x(index) - body / 2), top, width, height);
     }
     context.fillStyle = candleColor(series, rising, 'body');
     context.fill();
@@ -368,16 +387,72 @@ function drawHistogram(
   step: number,
   price: KeruPriceProjection,
   context: CanvasRenderingContext2D,
+  ratio: number,
 ): void {
+  const snap = snapper(ratio);
   const zero = price.y(0);
-  const width = Math.max(0.6, step * 0.78);
+  const raw = Math.max(0.6, step * 0.78);
+  const width = Math.max(1 / ratio, snap.edge(raw));
   const fallback = seriesColor(series, HISTOGRAM_COLOR);
+  // Bars never overlap, so grouping them by colour draws the same picture with few style changes.
+  const paths = new Map<string, { left: number; top: number; height: number }[]>();
   for (const { index, row } of points) {
     if (!finite(row.value)) continue;
     const y = price.y(row.value);
-    context.fillStyle = typeof row.color === 'string' ? row.color : fallback;
-    context.fillRect(x(index) - width / 2, Math.min(zero, y), width, Math.max(1, Math.abs(zero - y)));
+    const color = typeof row.color === 'string' ? row.color : fallback;
+    let list = paths.get(color);
+    if (list === undefined) {
+      list = [];
+      paths.set(color, list);
+    }
+    const top = snap.edge(Math.min(zero, y));
+    list.push({ left: snap.edge(x(index) - raw / 2), top, height: Math.max(1, snap.edge(Math.max(zero, y)) - top) });
   }
+  for (const [color, bars] of paths) {
+    context.fillStyle = color;
+    for (const bar of bars) context.fillRect(bar.left, bar.top, width, bar.height);
+  }
+}
+
+type Vertex = { x: number; y: number };
+
+/**
+ * Thins a stretch to at most four vertices per device pixel column (its first, lowest, highest and
+ * last, in their order): the stroke covers the same pixels, with far less to rasterise when many
+ * bars share a pixel.
+ */
+export function keruThinStretch(stretch: readonly Vertex[], ratio: number): Vertex[] {
+  if (stretch.length <= 4) return [...stretch];
+  const out: Vertex[] = [];
+  let column = Number.NaN;
+  let group: Vertex[] = [];
+  const flush = () => {
+    if (group.length <= 4) {
+      out.push(...group);
+      return;
+    }
+    let low = group[0];
+    let high = group[0];
+    for (const v of group) {
+      if (v.y < low.y) low = v;
+      if (v.y > high.y) high = v;
+    }
+    const first = group[0];
+    const last = group[group.length - 1];
+    const middle = group.indexOf(low) <= group.indexOf(high) ? [low, high] : [high, low];
+    for (const v of [first, ...middle, last]) if (out[out.length - 1] !== v) out.push(v);
+  };
+  for (const v of stretch) {
+    const c = Math.floor(v.x * ratio);
+    if (c !== column) {
+      if (group.length > 0) flush();
+      group = [];
+      column = c;
+    }
+    group.push(v);
+  }
+  if (group.length > 0) flush();
+  return out;
 }
 
 /** A line breaks only at a row without a finite value, never for the distance between rows. */
@@ -388,20 +463,21 @@ function drawLine(
   price: KeruPriceProjection,
   context: CanvasRenderingContext2D,
   fillTo: number | null,
+  ratio: number,
 ): void {
   const color = seriesColor(series, LINE_COLOR);
-  const stretches: { x: number; y: number }[][] = [];
-  let current: { x: number; y: number }[] = [];
+  const stretches: Vertex[][] = [];
+  let current: Vertex[] = [];
   for (const { index, row } of points) {
     const y = finite(row.value) ? price.y(row.value) : Number.NaN;
     if (!Number.isFinite(y)) {
-      if (current.length > 0) stretches.push(current);
+      if (current.length > 0) stretches.push(keruThinStretch(current, ratio));
       current = [];
       continue;
     }
     current.push({ x: x(index), y });
   }
-  if (current.length > 0) stretches.push(current);
+  if (current.length > 0) stretches.push(keruThinStretch(current, ratio));
   if (fillTo !== null) {
     context.save();
     context.globalAlpha = 0.15;
@@ -422,7 +498,7 @@ function drawLine(
   context.beginPath();
   for (const stretch of stretches) {
     context.moveTo(stretch[0].x, stretch[0].y);
-    for (const p of stretch.slice(1)) context.lineTo(p.x, p.y);
+    for (let i = 1; i < stretch.length; i += 1) context.lineTo(stretch[i].x, stretch[i].y);
   }
   context.stroke();
   context.setLineDash([]);
