@@ -553,6 +553,26 @@ describe('canvas chart engine', () => {
       await page.close();
     });
 
+    it('zooms the window under a wheel over the price axis, and a double click there fits it again', async () => {
+      const page = await chartPage();
+      const plot = await ev<number>(page, `chart.paneSize().width`);
+      const start = await ev<{ from: number; to: number }>(page, `chart.priceScale('right').getVisibleRange()`);
+      await page.page.mouse.move(plot + 15, 200);
+      await page.page.mouse.wheel(0, 40);
+      await frames(page);
+      const zoomed = await ev<{ from: number; to: number }>(page, `chart.priceScale('right').getVisibleRange()`);
+      const height = await ev<number>(page, `chart.panes()[0].getHeight()`);
+      near((zoomed.to - zoomed.from) / (start.to - start.from), Math.exp((2.5 * 40) / height), 1e-6, 'span ratio');
+      assert.deepEqual(await range(page), { from: 100, to: 200 });
+      await sleep(250);
+      await page.page.mouse.dblclick(plot + 15, 200);
+      await frames(page);
+      const fitted = await ev<{ from: number; to: number }>(page, `chart.priceScale('right').getVisibleRange()`);
+      near(fitted.from, start.from, 1e-6, 'refitted low');
+      near(fitted.to, start.to, 1e-6, 'refitted high');
+      await page.close();
+    });
+
     it('navigates nothing with handleScroll and handleScale off, yet shows the crosshair on a tap', async () => {
       const page = await chartPage();
       await ev(page, `chart.applyOptions({ handleScroll: false, handleScale: false });
