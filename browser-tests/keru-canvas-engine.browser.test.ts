@@ -411,8 +411,9 @@ describe('canvas chart engine', () => {
     it('inspects after 350 ms still: moves drag the crosshair and never pan', async () => {
       const page = await chartPage();
       await touch(page.cdp, 'touchStart', [[300, 150]]);
-      await sleep(450);
-      assert.equal(await ev(page, `chart.element.dataset.keruTouchCrosshair`), 'active');
+      const started = Date.now();
+      await page.page.waitForFunction(`chart.element.dataset.keruTouchCrosshair === 'active'`, undefined, { timeout: 5000 });
+      assert.ok(Date.now() - started >= 300, 'the inspection waits for the finger to stay still');
       await touch(page.cdp, 'touchMove', [[360, 160]]);
       await touch(page.cdp, 'touchMove', [[420, 170]]);
       await frames(page);
@@ -542,9 +543,13 @@ describe('canvas chart engine', () => {
       await frames(page);
       let r = await range(page);
       near(r.to - r.from, 100 * Math.exp(0.25), 1e-6, 'span after 100');
-      assert.equal(await ev(page, `chart.frozen`), true);
-      await sleep(300);
-      assert.equal(await ev(page, `chart.frozen`), false);
+      // Frozen at once, released by the settle timer.
+      const frozen = await ev<boolean>(
+        page,
+        `(chart.element.dispatchEvent(new WheelEvent('wheel', { deltaY: 1, clientX: 300, clientY: 150, bubbles: true, cancelable: true })), chart.frozen)`,
+      );
+      assert.equal(frozen, true);
+      await page.page.waitForFunction(`chart.frozen === false`, undefined, { timeout: 5000 });
       await ev(page, `chart.timeScale().setVisibleLogicalRange({ from: 100, to: 200 })`);
       await page.page.mouse.wheel(0, 300);
       await frames(page);
@@ -564,7 +569,6 @@ describe('canvas chart engine', () => {
       const height = await ev<number>(page, `chart.panes()[0].getHeight()`);
       near((zoomed.to - zoomed.from) / (start.to - start.from), Math.exp((2.5 * 40) / height), 1e-6, 'span ratio');
       assert.deepEqual(await range(page), { from: 100, to: 200 });
-      await sleep(250);
       await page.page.mouse.dblclick(plot + 15, 200);
       await frames(page);
       const fitted = await ev<{ from: number; to: number }>(page, `chart.priceScale('right').getVisibleRange()`);

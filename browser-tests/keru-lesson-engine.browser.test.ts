@@ -26,7 +26,6 @@ const LESSON_SETUP = `
 
 const ev = <T>(page: PageUnderTest, expression: string) => page.page.evaluate(expression) as Promise<T>;
 const frames = (page: PageUnderTest, count = 2) => page.page.evaluate(`KeruLab.frames(${count})`);
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('canvas engine calls of the lesson chart page', () => {
   let browser: Browser;
@@ -161,7 +160,7 @@ describe('canvas engine calls of the lesson chart page', () => {
     const cdp = await page.page.context().newCDPSession(page.page);
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: inside, y: 150, id: 0 }] });
-    await sleep(450);
+    await page.page.waitForFunction(`engine.element.dataset.keruTouchCrosshair === 'active'`, undefined, { timeout: 5000 });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await frames(page);
     const clicks = await ev<{ time?: number; point: { x: number; y: number }; paneIndex: number }[]>(page, `clicks`);
