@@ -40,7 +40,6 @@ const TRADING_SETUP = `
 
 const frames = (page: PageUnderTest, count = 2) => page.page.evaluate(`KeruLab.frames(${count})`);
 const ev = <T>(page: PageUnderTest, expression: string) => page.page.evaluate(expression) as Promise<T>;
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const range = (page: PageUnderTest) => ev<{ from: number; to: number }>(page, 'chart.timeScale().getVisibleLogicalRange()');
 const near = (actual: number, expected: number, tolerance: number, what: string) =>
   assert.ok(Math.abs(actual - expected) <= tolerance, `${what}: ${actual} is not within ${tolerance} of ${expected}`);
