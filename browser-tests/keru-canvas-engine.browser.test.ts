@@ -504,6 +504,28 @@ describe('canvas chart engine', () => {
       await page.close();
     });
 
+    it('moves a pane boundary by a touch or mouse drag on its separator, from the heights at the start', async () => {
+      const page = await chartPage();
+      const heights = () => ev<number[]>(page, `chart.panes().map((p) => p.getHeight())`);
+      const start = await heights();
+      const top = await ev<number>(page, `chart.panes()[1].top`);
+      await touch(page.cdp, 'touchStart', [[300, top + 2]]);
+      for (const dy of [8, 14, 20]) await touch(page.cdp, 'touchMove', [[300, top + 2 + dy]]);
+      await touch(page.cdp, 'touchEnd', []);
+      const touched = await heights();
+      near(touched[0] - start[0], 20, 1e-3, 'price pane after the touch drag');
+      near(start[1] - touched[1], 20, 1e-3, 'lower pane after the touch drag');
+      const mouse = page.page.mouse;
+      await mouse.move(300, top + 20 + 1);
+      await mouse.down();
+      await mouse.move(300, top + 20 + 1 - 30);
+      await mouse.move(300, top + 20 + 1 - 60);
+      await mouse.up();
+      const dragged = await heights();
+      near(touched[0] - dragged[0], 60, 1e-3, 'price pane after the mouse drag');
+      await page.close();
+    });
+
     it('multiplies the span by e for a price-axis drag of 0.4 pane height and a time-axis drag left of a third', async () => {
       const page = await chartPage();
       const plot = await ev<number>(page, `chart.paneSize().width`);

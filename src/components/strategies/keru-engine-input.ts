@@ -91,7 +91,10 @@ export class KeruInput {
     element.addEventListener('pointermove', (e) => this.move(e));
     element.addEventListener('pointerup', (e) => this.up(e));
     element.addEventListener('pointercancel', (e) => this.cancel(e));
-    element.addEventListener('lostpointercapture', (e) => this.cancel(e));
+    // Only the element holds captures; a capture lost by a child (a separator strip) is not ours.
+    element.addEventListener('lostpointercapture', (e) => {
+      if (e.target === element) this.cancel(e);
+    });
     element.addEventListener('contextmenu', (e) => {
       if (this.probe !== null || this.inspecting) e.preventDefault();
     });
