@@ -32,6 +32,7 @@ async function main(): Promise<void> {
     for (const [name, fn] of Object.entries(suite.tasks)) bench.add(name, fn);
     await bench.run();
     console.log(`\n${suite.name} (${file})`);
+    if (suite.report) await suite.report();
     const medians = new Map<string, number>();
     for (const task of bench.tasks) {
       const latency = task.result?.latency;

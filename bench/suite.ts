@@ -12,6 +12,8 @@ export type BenchSuite = {
   targets?: Record<string, number>;
   /** Milliseconds each task runs for; defaults to 500. */
   time?: number;
+  /** A measurement that runs once (for instance in a browser) and prints its own figures. */
+  report?: () => Promise<void>;
 };
 
 export function defineBench(suite: BenchSuite): BenchSuite {

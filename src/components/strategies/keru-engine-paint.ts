@@ -1,0 +1,575 @@
+/**
+ * The canvas engine's paint pass: price axis measuring, the panes' base canvases (grid, series,
+ * price lines, primitives, axis labels), the crosshair overlays, the time axis and the screenshot.
+ */
+import { KERU_CANDLE_COLORS } from '@/src/lib/keru-candle-colors';
+import { keruPriceTickCount, keruTicks, type KeruPriceProjection } from '@/src/lib/keru-engine-camera';
+import { keruVisiblePoints } from '@/src/lib/keru-engine-data';
+import { keruCursorTime } from '@/src/lib/keru-engine-time';
+
+import type {
+  KeruCanvasEngine,
+  KeruCanvasPane,
+  KeruCanvasSeries,
+  KeruDrawTarget,
+  KeruPaneView,
+  KeruRow,
+} from './keru-canvas-engine';
+
+export const KERU_FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+const AXIS_FONT = `11px ${KERU_FONT}`;
+const CROSSHAIR_COLOR = '#787b86';
+const LABEL_FILL = '#363a45';
+const LINE_COLOR = '#7d9fbd';
+const HISTOGRAM_COLOR = '#8cabb9';
+const CANVAS_UNAVAILABLE = 'Canvas 2D를 사용할 수 없습니다.';
+
+type PriceFormat = {
+  formatter?: (price: number) => string;
+  tickmarksFormatter?: (prices: number[]) => string[];
+  precision?: number;
+};
+
+const groupings = new Map<number, Intl.NumberFormat>();
+
+function grouping(precision: number): Intl.NumberFormat {
+  let format = groupings.get(precision);
+  if (format === undefined) {
+    format = new Intl.NumberFormat('ko-KR', { maximumFractionDigits: precision });
+    groupings.set(precision, format);
+  }
+  return format;
+}
+
+/** A price in a series' price format; Korean digit grouping with at most `precision` decimals. */
+export function keruPriceText(
+  format: unknown,
+  price: number,
+  tick: boolean,
+  fallback?: (price: number) => string,
+): string {
+  if (!Number.isFinite(price)) return '';
+  const f = (typeof format === 'object' && format !== null ? format : {}) as PriceFormat;
+  if (tick && typeof f.tickmarksFormatter === 'function') return String(f.tickmarksFormatter([price])[0] ?? '');
+  if (typeof f.formatter === 'function') return String(f.formatter(price));
+  if (fallback !== undefined) return fallback(price);
+  const precision = Number.isInteger(f.precision) && (f.precision as number) >= 0 ? Math.min(20, f.precision as number) : 2;
+  return grouping(precision).format(price);
+}
+
+/** Sizes a canvas's bitmap for the pixel ratio and readies a cleared context in CSS pixels. */
+export function keruPrepareCanvas(
+  canvas: HTMLCanvasElement,
+  width: number,
+  height: number,
+  ratio: number,
+): CanvasRenderingContext2D {
+  const bitmapWidth = Math.max(1, Math.round(width * ratio));
+  const bitmapHeight = Math.max(1, Math.round(height * ratio));
+  if (canvas.width !== bitmapWidth) canvas.width = bitmapWidth;
+  if (canvas.height !== bitmapHeight) canvas.height = bitmapHeight;
+  const context = canvas.getContext('2d');
+  if (context === null) throw new Error(CANVAS_UNAVAILABLE);
+  context.setTransform(ratio, 0, 0, ratio, 0, 0);
+  context.clearRect(0, 0, width, height);
+  context.font = AXIS_FONT;
+  context.textBaseline = 'middle';
+  context.textAlign = 'left';
+  context.globalAlpha = 1;
+  context.setLineDash([]);
+  return context;
+}
+
+function visibleOn(engine: KeruCanvasEngine, pane: KeruCanvasPane): KeruCanvasSeries[] {
+  return engine.seriesList.filter((series) => series.pane() === pane && series.visible);
+}
+
+/** Measures the price axis: the widest price text + 12, even, within [54, min(130, 32 % of width)]. */
+function measureAxis(engine: KeruCanvasEngine): void {
+  let widest = 0;
+  const measure = (text: string) => {
+    if (text !== '') widest = Math.max(widest, engine.measureText(text, AXIS_FONT));
+  };
+  for (const pane of engine.paneList) {
+    const projection = engine.projection(pane, 'right');
+    for (const tick of keruTicks(projection, keruPriceTickCount(pane.height))) measure(engine.priceText(pane, tick, true));
+    measure(engine.priceText(pane, projection.low));
+    measure(engine.priceText(pane, projection.high));
+    for (const series of visibleOn(engine, pane)) {
+      if (series.scaleId !== 'right') continue;
+      let low = Infinity;
+      let high = -Infinity;
+      for (const row of series.rows) {
+        for (const value of series.type === 'Candlestick' ? [row.low, row.high] : [row.value]) {
+          if (typeof value !== 'number' || !Number.isFinite(value)) continue;
+          low = Math.min(low, value);
+          high = Math.max(high, value);
+        }
+      }
+      if (Number.isFinite(low)) measure(engine.priceText(pane, 0.98 * low));
+      if (Number.isFinite(high)) measure(engine.priceText(pane, 1.02 * high));
+    }
+  }
+  const limit = Math.min(130, 0.32 * engine.width);
+  const clamped = Math.max(54, Math.min(limit, widest + 12));
+  engine.setAxisWidth(Math.ceil(clamped / 2) * 2);
+}
+
+/** One paint pass: axis, crosshair event, range listeners, full repaint when marked, overlays. */
+export function keruPaint(engine: KeruCanvasEngine): void {
+  if (engine.axisDirty && engine.input.pointerCount() === 0 && !engine.frozen) {
+    engine.axisDirty = false;
+    measureAxis(engine);
+  }
+  if (engine.crosshairChanged) {
+    engine.crosshairChanged = false;
+    engine.input.emitCrosshair();
+  }
+  if (engine.rangeChanged) {
+    engine.rangeChanged = false;
+    for (const listener of [...engine.rangeListeners]) listener(engine.range === null ? null : { ...engine.range });
+  }
+  if (engine.fullRepaint) {
+    engine.fullRepaint = false;
+    const started = performance.now();
+    for (const pane of engine.paneList) drawPane(engine, pane);
+    engine.recordRender(performance.now() - started);
+  }
+  drawOverlays(engine);
+  drawTimeAxis(engine);
+}
+
+function clipToPlot(context: CanvasRenderingContext2D, width: number, height: number): void {
+  context.beginPath();
+  context.rect(0, 0, width, height);
+  context.clip();
+}
+
+function drawViews(
+  engine: KeruCanvasEngine,
+  pane: KeruCanvasPane,
+  context: CanvasRenderingContext2D,
+  bottom: boolean,
+): void {
+  const target: KeruDrawTarget = {
+    useMediaCoordinateSpace: (draw) => {
+      context.save();
+      try {
+        draw({ context, mediaSize: { width: engine.plotWidth, height: pane.height } });
+      } finally {
+        context.restore();
+      }
+    },
+  };
+  for (const series of visibleOn(engine, pane)) {
+    for (const primitive of series.primitives) {
+      const views: readonly KeruPaneView[] = primitive.paneViews?.() ?? [];
+      for (const view of views) {
+        if ((view.zOrder?.() === 'bottom') !== bottom) continue;
+        context.save();
+        clipToPlot(context, engine.plotWidth, pane.height);
+        try {
+          view.renderer()?.draw(target);
+        } finally {
+          context.restore();
+        }
+      }
+    }
+  }
+}
+
+function dash(style: unknown, dotted: number[], dashed: number[]): number[] {
+  return style === 1 ? dotted : style === 2 ? dashed : [];
+}
+
+function drawPane(engine: KeruCanvasEngine, pane: KeruCanvasPane): void {
+  const { width, plotWidth } = engine;
+  const height = pane.height;
+  const context = engine.prepare(pane.base, width, height);
+  context.fillStyle = engine.theme.background;
+  context.fillRect(0, 0, width, height);
+
+  const projection = engine.projection(pane, 'right');
+  const ticks = keruTicks(projection, keruPriceTickCount(height));
+  context.strokeStyle = engine.theme.grid;
+  context.lineWidth = 1;
+  context.beginPath();
+  for (const tick of ticks) {
+    const y = Math.round(projection.y(tick)) + 0.5;
+    context.moveTo(0, y);
+    context.lineTo(plotWidth, y);
+  }
+  for (const mark of engine.timeMarks()) {
+    const x = Math.floor(mark.x) + 0.5;
+    context.moveTo(x, 0);
+    context.lineTo(x, height);
+  }
+  context.stroke();
+
+  drawViews(engine, pane, context, true);
+  const shown = visibleOn(engine, pane);
+  for (const series of shown) {
+    context.save();
+    clipToPlot(context, plotWidth, height);
+    drawSeries(engine, series, context, height);
+    context.restore();
+  }
+  for (const series of shown) {
+    for (const line of series.priceLines) {
+      const options = line.options();
+      if (options.lineVisible === false) continue;
+      const y = series.priceToCoordinate(Number(options.price));
+      if (y === null) continue;
+      context.save();
+      context.strokeStyle = typeof options.color === 'string' ? options.color : engine.theme.text;
+      context.lineWidth = typeof options.lineWidth === 'number' ? options.lineWidth : 1;
+      context.setLineDash(dash(options.lineStyle, [1, 3], [4, 4]));
+      context.beginPath();
+      context.moveTo(0, y);
+      context.lineTo(plotWidth, y);
+      context.stroke();
+      context.restore();
+    }
+  }
+  drawViews(engine, pane, context, false);
+
+  context.fillStyle = engine.theme.background;
+  context.fillRect(plotWidth, 0, width - plotWidth, height);
+  if (pane.paneIndex() > 0) {
+    context.fillStyle = engine.theme.grid;
+    context.fillRect(0, 0, width, 1);
+  }
+  context.fillStyle = engine.theme.text;
+  for (const tick of ticks) {
+    const y = projection.y(tick);
+    if (y < 9 || y > height - 9) continue;
+    const text = engine.priceText(pane, tick, true);
+    if (text !== '') context.fillText(text, plotWidth + 6, y);
+  }
+  for (const series of shown) drawLastValue(engine, pane, series, context);
+}
+
+function lastValue(series: KeruCanvasSeries): { value: number; row: KeruRow } | null {
+  const row = series.rows[series.rows.length - 1];
+  if (row === undefined) return null;
+  const value = series.type === 'Candlestick' ? row.close : row.value;
+  return typeof value === 'number' ? { value, row } : null;
+}
+
+function seriesColor(series: KeruCanvasSeries, fallback: string): string {
+  return typeof series.settings.color === 'string' ? series.settings.color : fallback;
+}
+
+function drawLastValue(
+  engine: KeruCanvasEngine,
+  pane: KeruCanvasPane,
+  series: KeruCanvasSeries,
+  context: CanvasRenderingContext2D,
+): void {
+  if (series.settings.lastValueVisible === false) return;
+  const last = lastValue(series);
+  if (last === null) return;
+  const y = series.priceToCoordinate(last.value);
+  if (y === null || y < 0 || y > pane.height) return;
+  const color =
+    series.type === 'Candlestick'
+      ? candleColor(series, Number(last.row.close) >= Number(last.row.open), 'body')
+      : seriesColor(series, engine.theme.text);
+  if (series.settings.priceLineVisible !== false) {
+    context.save();
+    context.globalAlpha = 0.6;
+    context.strokeStyle = color;
+    context.lineWidth = 1;
+    context.setLineDash([2, 3]);
+    context.beginPath();
+    context.moveTo(0, y);
+    context.lineTo(engine.plotWidth, y);
+    context.stroke();
+    context.restore();
+  }
+  context.fillStyle = color;
+  context.fillRect(engine.plotWidth, y - 9, engine.axisWidth, 18);
+  context.fillStyle = '#fff';
+  context.fillText(engine.priceText(pane, last.value), engine.plotWidth + 6, y);
+}
+
+function candleColor(series: KeruCanvasSeries, rising: boolean, part: 'body' | 'wick'): string {
+  const s = series.settings;
+  const body = rising
+    ? typeof s.upColor === 'string'
+      ? s.upColor
+      : KERU_CANDLE_COLORS.up
+    : typeof s.downColor === 'string'
+      ? s.downColor
+      : KERU_CANDLE_COLORS.down;
+  if (part === 'body') return body;
+  const wick = rising ? s.wickUpColor : s.wickDownColor;
+  return typeof wick === 'string' ? wick : body;
+}
+
+const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+function drawSeries(
+  engine: KeruCanvasEngine,
+  series: KeruCanvasSeries,
+  context: CanvasRenderingContext2D,
+  height: number,
+): void {
+  const { from, to } = engine.viewRange;
+  const points = keruVisiblePoints(series.indexedPoints(), Math.floor(from) - 2, Math.ceil(to) + 2);
+  if (points.length === 0) return;
+  const time = engine.timeProjection();
+  const price = engine.projection(series.pane(), series.scaleId);
+  const ratio = engine.pixelRatio();
+  if (series.type === 'Candlestick') drawCandles(series, points, time.x, time.step, price, context, ratio);
+  else if (series.type === 'Histogram') drawHistogram(series, points, time.x, time.step, price, context, ratio);
+  else drawLine(series, points, time.x, price, context, series.type === 'Area' ? height : null, ratio);
+}
+
+type Points = readonly { index: number; row: KeruRow }[];
+
+/**
+ * Snaps CSS-pixel edges to the device pixel grid: software rasterisers fill whole pixels far faster
+ * than partly covered ones, and at several bars per pixel the difference is the frame budget.
+ */
+function snapper(ratio: number): { edge: (v: number) => number; line: (x: number) => number } {
+  const device = Math.max(1, Math.round(ratio));
+  return {
+    edge: (v) => Math.round(v * ratio) / ratio,
+    // A 1 px line covers `device` whole pixels when its centre sits on the right grid.
+    line: (x) => (device % 2 === 1 ? Math.floor(x * ratio) + 0.5 : Math.round(x * ratio)) / ratio,
+  };
+}
+
+function drawCandles(
+  series: KeruCanvasSeries,
+  points: Points,
+  x: (position: number) => number,
+  step: number,
+  price: KeruPriceProjection,
+  context: CanvasRenderingContext2D,
+  ratio: number,
+): void {
+  const body = Math.max(0.7, Math.min(80, step * 0.72));
+  const snap = snapper(ratio);
+  const width = Math.max(1 / ratio, snap.edge(body));
+  for (const rising of [true, false]) {
+    context.beginPath();
+    for (const { index, row } of points) {
+      const { open, high, low, close } = row;
+      if (!finite(open) || !finite(high) || !finite(low) || !finite(close) || close >= open !== rising) continue;
+      const cx = snap.line(x(index));
+      context.moveTo(cx, snap.edge(price.y(high)));
+      context.lineTo(cx, snap.edge(price.y(low)));
+    }
+    context.strokeStyle = candleColor(series, rising, 'wick');
+    context.lineWidth = 1;
+    context.stroke();
+    context.beginPath();
+    for (const { index, row } of points) {
+      const { open, close } = row;
+      if (!finite(open) || !finite(close) || close >= open !== rising) continue;
+      const yo = price.y(open);
+      const yc = price.y(close);
+      const top = snap.edge(Math.min(yo, yc));
+      const height = Math.max(0.8, snap.edge(Math.max(yo, yc)) - top);
+      context.rect(snap.edge(x(index) - body / 2), top, width, height);
+    }
+    context.fillStyle = candleColor(series, rising, 'body');
+    context.fill();
+  }
+}
+
+function drawHistogram(
+  series: KeruCanvasSeries,
+  points: Points,
+  x: (position: number) => number,
+  step: number,
+  price: KeruPriceProjection,
+  context: CanvasRenderingContext2D,
+  ratio: number,
+): void {
+  const snap = snapper(ratio);
+  const zero = price.y(0);
+  const raw = Math.max(0.6, step * 0.78);
+  const width = Math.max(1 / ratio, snap.edge(raw));
+  const fallback = seriesColor(series, HISTOGRAM_COLOR);
+  // Bars never overlap, so grouping them by colour draws the same picture with few style changes.
+  const paths = new Map<string, { left: number; top: number; height: number }[]>();
+  for (const { index, row } of points) {
+    if (!finite(row.value)) continue;
+    const y = price.y(row.value);
+    const color = typeof row.color === 'string' ? row.color : fallback;
+    let list = paths.get(color);
+    if (list === undefined) {
+      list = [];
+      paths.set(color, list);
+    }
+    const top = snap.edge(Math.min(zero, y));
+    list.push({ left: snap.edge(x(index) - raw / 2), top, height: Math.max(1, snap.edge(Math.max(zero, y)) - top) });
+  }
+  for (const [color, bars] of paths) {
+    context.fillStyle = color;
+    for (const bar of bars) context.fillRect(bar.left, bar.top, width, bar.height);
+  }
+}
+
+type Vertex = { x: number; y: number };
+
+/**
+ * Thins a stretch to at most four vertices per device pixel column (its first, lowest, highest and
+ * last, in their order): the stroke covers the same pixels, with far less to rasterise when many
+ * bars share a pixel.
+ */
+export function keruThinStretch(stretch: readonly Vertex[], ratio: number): Vertex[] {
+  if (stretch.length <= 4) return [...stretch];
+  const out: Vertex[] = [];
+  let column = Number.NaN;
+  let group: Vertex[] = [];
+  const flush = () => {
+    if (group.length <= 4) {
+      out.push(...group);
+      return;
+    }
+    let low = group[0];
+    let high = group[0];
+    for (const v of group) {
+      if (v.y < low.y) low = v;
+      if (v.y > high.y) high = v;
+    }
+    const first = group[0];
+    const last = group[group.length - 1];
+    const middle = group.indexOf(low) <= group.indexOf(high) ? [low, high] : [high, low];
+    for (const v of [first, ...middle, last]) if (out[out.length - 1] !== v) out.push(v);
+  };
+  for (const v of stretch) {
+    const c = Math.floor(v.x * ratio);
+    if (c !== column) {
+      if (group.length > 0) flush();
+      group = [];
+      column = c;
+    }
+    group.push(v);
+  }
+  if (group.length > 0) flush();
+  return out;
+}
+
+/** A line breaks only at a row without a finite value, never for the distance between rows. */
+function drawLine(
+  series: KeruCanvasSeries,
+  points: Points,
+  x: (position: number) => number,
+  price: KeruPriceProjection,
+  context: CanvasRenderingContext2D,
+  fillTo: number | null,
+  ratio: number,
+): void {
+  const color = seriesColor(series, LINE_COLOR);
+  const stretches: Vertex[][] = [];
+  let current: Vertex[] = [];
+  for (const { index, row } of points) {
+    const y = finite(row.value) ? price.y(row.value) : Number.NaN;
+    if (!Number.isFinite(y)) {
+      if (current.length > 0) stretches.push(keruThinStretch(current, ratio));
+      current = [];
+      continue;
+    }
+    current.push({ x: x(index), y });
+  }
+  if (current.length > 0) stretches.push(keruThinStretch(current, ratio));
+  if (fillTo !== null) {
+    context.save();
+    context.globalAlpha = 0.15;
+    context.fillStyle = color;
+    for (const stretch of stretches) {
+      context.beginPath();
+      context.moveTo(stretch[0].x, fillTo);
+      for (const p of stretch) context.lineTo(p.x, p.y);
+      context.lineTo(stretch[stretch.length - 1].x, fillTo);
+      context.closePath();
+      context.fill();
+    }
+    context.restore();
+  }
+  context.strokeStyle = color;
+  context.lineWidth = typeof series.settings.lineWidth === 'number' ? series.settings.lineWidth : 1;
+  context.setLineDash(dash(series.settings.lineStyle, [2, 3], [5, 4]));
+  context.beginPath();
+  for (const stretch of stretches) {
+    context.moveTo(stretch[0].x, stretch[0].y);
+    for (let i = 1; i < stretch.length; i += 1) context.lineTo(stretch[i].x, stretch[i].y);
+  }
+  context.stroke();
+  context.setLineDash([]);
+}
+
+function drawOverlays(engine: KeruCanvasEngine): void {
+  const crosshair = engine.input.crosshair;
+  for (const pane of engine.paneList) {
+    const context = engine.prepare(pane.overlay, engine.width, pane.height);
+    if (crosshair === null) continue;
+    context.strokeStyle = CROSSHAIR_COLOR;
+    context.lineWidth = 1;
+    context.setLineDash([4, 4]);
+    context.beginPath();
+    const x = Math.floor(crosshair.x) + 0.5;
+    context.moveTo(x, 0);
+    context.lineTo(x, pane.height);
+    if (pane === crosshair.pane) {
+      const y = Math.floor(crosshair.y) + 0.5;
+      context.moveTo(0, y);
+      context.lineTo(engine.plotWidth, y);
+    }
+    context.stroke();
+    context.setLineDash([]);
+    if (pane !== crosshair.pane) continue;
+    const centre = Math.max(10, Math.min(pane.height - 10, crosshair.y));
+    context.fillStyle = LABEL_FILL;
+    context.fillRect(engine.plotWidth, centre - 10, engine.axisWidth, 20);
+    context.fillStyle = '#fff';
+    context.fillText(engine.priceText(pane, crosshair.price), engine.plotWidth + 6, centre);
+  }
+}
+
+function drawTimeAxis(engine: KeruCanvasEngine): void {
+  const context = engine.prepare(engine.timeCanvas, engine.width, engine.timeHeight);
+  context.fillStyle = engine.theme.background;
+  context.fillRect(0, 0, engine.width, engine.timeHeight);
+  const fontSize = engine.theme.fontSize ?? 10;
+  context.font = `${fontSize}px ${KERU_FONT}`;
+  context.textAlign = 'center';
+  context.fillStyle = engine.theme.text;
+  for (const mark of engine.timeMarks()) context.fillText(mark.text, mark.x, 15);
+  const crosshair = engine.input.crosshair;
+  if (crosshair === null) return;
+  const row = engine.timeline.times[crosshair.index];
+  const time = row !== undefined ? row : engine.timeAt(crosshair.index);
+  const text = engine.theme.stamp ? engine.theme.stamp(time) : keruCursorTime(time, engine.theme.timeframe);
+  const width = Math.min(engine.plotWidth, context.measureText(text).width + 16);
+  const left = Math.max(0, Math.min(engine.plotWidth - width, crosshair.x - width / 2));
+  context.fillStyle = LABEL_FILL;
+  context.fillRect(left, 14 - 11.5, width, 23);
+  context.fillStyle = '#fff';
+  context.textAlign = 'right';
+  context.fillText(text, left + width - 5, 14);
+}
+
+/** The chart as one canvas: each pane's base and overlay, then the time axis. */
+export function keruScreenshot(engine: KeruCanvasEngine): HTMLCanvasElement {
+  const ratio = engine.pixelRatio();
+  const canvas = engine.element.ownerDocument.createElement('canvas');
+  canvas.width = Math.round(engine.width * ratio);
+  canvas.height = Math.round(engine.height * ratio);
+  const context = canvas.getContext('2d');
+  if (context === null) throw new Error(CANVAS_UNAVAILABLE);
+  context.fillStyle = engine.theme.background;
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  for (const pane of engine.paneList) {
+    const y = Math.round(pane.top * ratio);
+    context.drawImage(pane.base, 0, y);
+    context.drawImage(pane.overlay, 0, y);
+  }
+  context.drawImage(engine.timeCanvas, 0, Math.round(engine.plotHeight * ratio));
+  return canvas;
+}
