@@ -152,7 +152,7 @@ export function researchBenchmarkComparison(card: ResearchCard): ResearchBenchma
   const lo = Math.min(0, own, index);
   const hi = Math.max(0, own, index);
   const span = Math.max(hi - lo, 1);
-  const zero = -lo / span;
+  const zero = (0 - lo) / span;
   const row = (label: string, value: number): ResearchBenchmarkRow => ({
     label,
     value,
