@@ -467,7 +467,7 @@ function ResearchMovers({ theme, cards, onOpen, showHeading }: MoversProps) {
           최근 5거래일
         </Text>
       )}
-      <View style={stacked ? styles.moversStacked : styles.moversRow}>
+      <View testID="research-movers" style={stacked ? styles.moversStacked : styles.moversRow}>
         {cards.map((card, i) => (
           <MoverColumn
             key={card.id ?? i}
