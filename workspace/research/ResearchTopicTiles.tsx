@@ -64,12 +64,13 @@ export function ResearchTopicTiles({
     [sections, columns],
   );
   return (
-    <View style={styles.grid}>
+    <View testID="research-tiles" style={styles.grid}>
       {rows.map((row) => {
         const expanded = row.find((section) => section.id === expandedId);
         return (
           <Fragment key={row.map((section) => section.id).join('|')}>
             <View
+              testID="research-tile-row"
               style={styles.row}
               onLayout={
                 onSectionLayout
@@ -144,7 +145,7 @@ export function TopicTile({ section, onOpen, expanded }: TopicTileProps) {
         <Text {...text(10, colors.muted)}>{content.caption}</Text>
         <TileFigure topic={section.id} figure={content.figure} ink={ink} />
       </View>
-      <View style={styles.slot}>
+      <View testID="research-tile-slot" style={styles.slot}>
         <TilePicture content={content} card={card} ink={ink} />
       </View>
       <View style={styles.nameBlock}>
