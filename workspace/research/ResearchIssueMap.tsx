@@ -49,6 +49,7 @@ export function ResearchIssueMap({ card }: ResearchIssueMapProps) {
   ];
   return (
     <View
+      testID="issue-map"
       onLayout={(event) => {
         const measured = event.nativeEvent.layout.width;
         if (measured !== width) setWidth(measured);
@@ -61,7 +62,10 @@ export function ResearchIssueMap({ card }: ResearchIssueMapProps) {
           return (
             <View key={column.key} style={[stacked ? null : styles.half, right && styles.end]}>
               <Text style={[mapText(10, colors.muted), align]}>{column.label}</Text>
-              <View style={under ? styles.under : [styles.figures, right && styles.figuresEnd]}>
+              <View
+                testID="issue-map-figures"
+                style={under ? styles.under : [styles.figures, right && styles.figuresEnd]}
+              >
                 <Text style={[mapText(16, colors.text, '600'), align]}>{column.price}</Text>
                 {column.percent !== null ? (
                   <Text style={[mapText(10, colors.blue), align]}>{equityPercent(column.percent)}</Text>
