@@ -39,7 +39,11 @@ describe('ResearchStrip', () => {
     expect(screen.getByText('3.5배')).toBeTruthy();
     expect(flat(screen.getByText('+2.4%').props.style).color).toBe(lightPalette.positive);
     const chart = screen.getByLabelText('셀트리온 실제 거래량');
-    expect(within(chart).UNSAFE_getAllByType(Rect).map((rect) => rect.props.y)).toEqual([33, 6]);
+    expect(
+      within(chart)
+        .UNSAFE_getAllByType(Rect)
+        .map((rect) => rect.props.y),
+    ).toEqual([33, 6]);
     fireEvent.press(screen.getByLabelText('셀트리온 거래량 분석'));
     expect(onOpen).toHaveBeenCalledWith(card);
   });

@@ -47,13 +47,23 @@ const isPriced = (bar: PricedBar | null | undefined): bar is PricedBar =>
   isPositivePrice(bar.low) &&
   isPositivePrice(bar.close);
 
+/** The last 30 priced bars, oldest first, found from the end so a long history is not scanned whole. */
+function lastPriced(bars: readonly (PricedBar | null | undefined)[]): PricedBar[] {
+  const kept: PricedBar[] = [];
+  for (let i = bars.length - 1; i >= 0 && kept.length < PREVIEW_BARS; i -= 1) {
+    const bar = bars[i];
+    if (isPriced(bar)) kept.push(bar);
+  }
+  return kept.reverse();
+}
+
 /** The candles in a `width` × `height` box, or null with fewer than two priced bars. */
 export function opportunityPreviewGeometry(
   bars: readonly (PricedBar | null | undefined)[] | null | undefined,
   width: number,
   height: number,
 ): OpportunityPreviewGeometry | null {
-  const kept = (Array.isArray(bars) ? bars : []).filter(isPriced).slice(-PREVIEW_BARS);
+  const kept = lastPriced(Array.isArray(bars) ? bars : []);
   const n = kept.length;
   if (n < 2) return null;
   let hi = -Infinity;

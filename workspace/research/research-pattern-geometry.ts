@@ -164,8 +164,15 @@ const NECKLINE_KINDS: ReadonlySet<string> = new Set(['DOUBLE_BOTTOM', 'DOUBLE_TO
 const CAPTION_LEFT = 34;
 const CAPTION_RIGHT = 40;
 
-/** Rounded as a three-decimal text read back, so coordinates compare exactly. */
+/**
+ * Rounded as a three-decimal text read back, so coordinates compare exactly. Text formatting is slow
+ * for the thousand values of one layout, so the text is taken only where scaling by 1000 may have
+ * moved a value across a rounding tie; elsewhere both give the nearest double to the same n / 1000.
+ */
 function round3(value: number): number {
+  const scaled = value * 1000;
+  const fraction = scaled - Math.floor(scaled);
+  if (Math.abs(scaled) < 1e9 && Math.abs(fraction - 0.5) > 1e-6) return Math.round(scaled) / 1000;
   return Number(value.toFixed(3));
 }
 

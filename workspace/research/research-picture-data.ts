@@ -108,6 +108,20 @@ function miniBars(card: ResearchCard): readonly ResearchMiniBar[] {
   return Array.isArray(card.miniBars) ? card.miniBars : [];
 }
 
+/** The last `count` bars that pass `keep`, oldest first, searched from the end. */
+function lastOf(
+  bars: readonly ResearchMiniBar[],
+  count: number,
+  keep: (bar: ResearchMiniBar) => boolean,
+): ResearchMiniBar[] {
+  const kept: ResearchMiniBar[] = [];
+  for (let i = bars.length - 1; i >= 0 && kept.length < count; i -= 1) {
+    const bar = bars[i];
+    if (bar && keep(bar)) kept.push(bar);
+  }
+  return kept.reverse();
+}
+
 /** The last 20 bars' volumes against the largest; empty unless at least two bars traded. */
 export function researchVolumeHistory(card: ResearchCard): ResearchHistoryBar[] {
   const window = miniBars(card).slice(-HISTORY_BARS);
@@ -134,7 +148,7 @@ export function researchVolumeHistory(card: ResearchCard): ResearchHistoryBar[] 
  */
 export function researchBenchmarkComparison(card: ResearchCard): ResearchBenchmarkComparison | null {
   const all = miniBars(card);
-  const settled = all.filter((bar) => bar && !bar.provisional && isPositivePrice(bar.close)).slice(-BENCHMARK_BARS);
+  const settled = lastOf(all, BENCHMARK_BARS, (bar) => !bar.provisional && isPositivePrice(bar.close));
   if (settled.length < BENCHMARK_BARS) return null;
   const strength = card.metrics?.relativeStrength20d;
   if (!isFiniteNumber(strength)) return null;
@@ -172,9 +186,7 @@ const isActivityValue = (value: unknown): value is number => isFiniteNumber(valu
 
 /** The settled bars' trading values, or their volumes when fewer than two bars carry a value. */
 export function researchActivityGraphic(card: ResearchCard): ResearchActivityGraphic | null {
-  const window = miniBars(card)
-    .filter((bar) => bar && !bar.provisional)
-    .slice(-HISTORY_BARS);
+  const window = lastOf(miniBars(card), HISTORY_BARS, (bar) => !bar.provisional);
   const count = (read: (bar: ResearchMiniBar) => unknown) =>
     window.reduce((n, bar) => (isActivityValue(read(bar)) ? n + 1 : n), 0);
   let read: (bar: ResearchMiniBar) => unknown;
