@@ -3,7 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { G, Line, Polyline, Rect } from 'react-native-svg';
 
 import { ChartText } from '@/ui/chart-text';
-import { pointsText } from '@/ui/drawing-path';
+import { pointsText, type DrawingPoint } from '@/ui/drawing-path';
 
 import type { ResearchOpportunity } from './research-opportunity';
 import { researchPatternChart, type ResearchPatternPreview } from './research-pattern-geometry';
@@ -92,24 +92,13 @@ export function ResearchPatternCandles({ op, preview, height }: ResearchPatternC
             </G>
           );
         })}
-        <Polyline
-          points={pointsText(layout.solid)}
-          fill="none"
-          stroke={PICTURE_COLORS.outline}
-          strokeWidth={1.8}
-          strokeLinejoin="round"
-          strokeLinecap="round"
+        <PatternLines
+          solid={layout.solid}
+          progress={layout.progress}
+          color={PICTURE_COLORS.outline}
+          solidWidth={1.8}
+          progressWidth={1.5}
         />
-        {layout.progress.length > 0 ? (
-          <Polyline
-            points={pointsText(layout.progress)}
-            fill="none"
-            stroke={PICTURE_COLORS.outline}
-            strokeWidth={1.5}
-            strokeDasharray="4 4"
-            strokeLinecap="round"
-          />
-        ) : null}
         {layout.labels.map((label) => (
           <ChartText
             key={`${label.index}-${label.text}`}
@@ -147,26 +136,49 @@ export function ResearchPatternSketch({ op, height, color }: ResearchPatternSket
         viewBox={`0 0 ${RESEARCH_SKETCH_WIDTH} ${RESEARCH_SKETCH_HEIGHT}`}
         preserveAspectRatio="xMidYMid meet"
       >
-        <Polyline
-          points={pointsText(sketch.solid)}
-          fill="none"
-          stroke={color}
-          strokeWidth={2}
-          strokeLinejoin="round"
-          strokeLinecap="round"
+        <PatternLines
+          solid={sketch.solid}
+          progress={sketch.progress}
+          color={color}
+          solidWidth={2}
+          progressWidth={1.8}
         />
-        {sketch.progress.length > 0 ? (
-          <Polyline
-            points={pointsText(sketch.progress)}
-            fill="none"
-            stroke={color}
-            strokeWidth={1.8}
-            strokeDasharray="4 4"
-            strokeLinecap="round"
-          />
-        ) : null}
       </Svg>
     </View>
+  );
+}
+
+type PatternLinesProps = {
+  solid: readonly DrawingPoint[];
+  progress: readonly DrawingPoint[];
+  color: string;
+  solidWidth: number;
+  progressWidth: number;
+};
+
+/** The settled outline as a solid line and the stretch to the last close dashed after it. */
+function PatternLines({ solid, progress, color, solidWidth, progressWidth }: PatternLinesProps) {
+  return (
+    <>
+      <Polyline
+        points={pointsText(solid)}
+        fill="none"
+        stroke={color}
+        strokeWidth={solidWidth}
+        strokeLinejoin="round"
+        strokeLinecap="round"
+      />
+      {progress.length > 0 ? (
+        <Polyline
+          points={pointsText(progress)}
+          fill="none"
+          stroke={color}
+          strokeWidth={progressWidth}
+          strokeDasharray="4 4"
+          strokeLinecap="round"
+        />
+      ) : null}
+    </>
   );
 }
 

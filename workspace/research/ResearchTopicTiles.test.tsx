@@ -51,6 +51,12 @@ const rowsOfTiles = () =>
       .map((tile) => tile.props.accessibilityLabel as string),
   );
 
+/** The test ids of the grid's rows and expanded content, top to bottom. */
+const gridOrder = () =>
+  screen
+    .getByTestId('research-tiles')
+    .children.flatMap((child) => (typeof child === 'string' ? [] : [child.props.testID as string]));
+
 describe('ResearchTopicTiles grid', () => {
   it.each([
     [380, 1.3, 1],
@@ -78,9 +84,7 @@ describe('ResearchTopicTiles grid', () => {
     ['rally', ['research-tile-row', 'research-tile-row', 'research-tile-expanded']],
   ])('puts the content of expanded %s under its own row', (expandedId, order) => {
     renderTiles([buy, sell, rally], { expandedId });
-    const grid = screen.getByTestId('research-tiles');
-    const children = grid.children.filter((child) => typeof child !== 'string').map((child) => child.props.testID);
-    expect(children).toEqual(order);
+    expect(gridOrder()).toEqual(order);
     expect(screen.getByText(`${expandedId} 펼친 내용`)).toBeTruthy();
   });
 
@@ -88,10 +92,12 @@ describe('ResearchTopicTiles grid', () => {
     mockWindow.width = 380;
     mockWindow.fontScale = 1.3;
     renderTiles([buy, sell, rally], { expandedId: 'sell_risk' });
-    const children = screen
-      .getByTestId('research-tiles')
-      .children.map((child) => (child as { props: { testID: string } }).props.testID);
-    expect(children).toEqual(['research-tile-row', 'research-tile-row', 'research-tile-expanded', 'research-tile-row']);
+    expect(gridOrder()).toEqual([
+      'research-tile-row',
+      'research-tile-row',
+      'research-tile-expanded',
+      'research-tile-row',
+    ]);
   });
 
   it('reports the row offset for every tile of the row', () => {

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Line, Rect } from 'react-native-svg';
-import Svg from 'react-native-svg';
+import Svg, { Line, Rect } from 'react-native-svg';
 
 import type { ResearchMiniBar } from '@/workspace/stocks/research-records';
 
