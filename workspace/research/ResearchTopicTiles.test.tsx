@@ -6,7 +6,7 @@ import { researchCard, researchOpportunity, researchSection } from '@/test/resea
 import { lightPalette } from '@/ui/palettes';
 import type { ResearchCard, ResearchMiniBar, ResearchSection } from '@/workspace/stocks/research-records';
 
-import { ResearchTopicTiles } from './ResearchTopicTiles';
+import { ResearchTopicTiles, TopicTile } from './ResearchTopicTiles';
 
 const mockWindow = { width: 390, fontScale: 1 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -123,6 +123,11 @@ describe('ResearchTopicTiles grid', () => {
 const slotText = () => within(screen.getByTestId('research-tile-slot'));
 
 describe('TopicTile', () => {
+  it('draws nothing for a section without cards when placed on its own', () => {
+    render(<TopicTile section={researchSection('rally', [])} onOpen={jest.fn()} expanded={false} />);
+    expect(screen.toJSON()).toBeNull();
+  });
+
   it('marks an expanded tile in its label, its state, its foot and its border', () => {
     renderTiles([buy], { expandedId: 'buy_setup' });
     const tile = screen.getByLabelText('손익비 높은 매수 검토 구간, 삼성전자, 손익비 —, 종목 접기');

@@ -122,10 +122,12 @@ export type TopicTileProps = {
 export function TopicTile({ section, onOpen, expanded }: TopicTileProps) {
   const { colors, dark } = useNimboTheme();
   const text = useTileText();
-  const card = section.cards[0];
+  const card = section.cards[0] as ResearchCard | undefined;
   const ink = researchTopicInk(section.id, dark);
   const title = researchTopicTitle(section.id) ?? '';
-  const content = useMemo(() => topicTileContent(section.id, card), [section.id, card]);
+  const content = useMemo(() => (card ? topicTileContent(section.id, card) : null), [section.id, card]);
+  // The grid never hands over a section without cards; a caller placing a tile alone might.
+  if (!card || !content) return null;
   const name = card.name ?? '';
   const label = `${title}, ${name}, ${content.caption} ${topicTileFigureText(content.figure)}, 종목 ${expanded ? '접기' : '펼치기'}`;
   return (
@@ -335,8 +337,8 @@ const styles = StyleSheet.create({
   amount: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 3 },
   slot: { height: SLOT_HEIGHT, justifyContent: 'center' },
   nameBlock: { gap: 3 },
-  fallback: { fontSize: 10, lineHeight: 14 },
-  smallCaption: { fontSize: 9, lineHeight: 13 },
+  fallback: { fontSize: 10, lineHeight: 14, fontVariant: ['tabular-nums'] },
+  smallCaption: { fontSize: 9, lineHeight: 13, fontVariant: ['tabular-nums'] },
   tinyText: { fontSize: 8, lineHeight: 11, fontVariant: ['tabular-nums'] },
   rewardCaptions: { flexDirection: 'row', justifyContent: 'space-between' },
   rewardBar: { flexDirection: 'row', gap: 3, height: 7, marginTop: 7 },
