@@ -182,7 +182,8 @@ function isSoundBar(bar: PreviewBar, previous: number): boolean {
   if (bar === null || typeof bar !== 'object') return false;
   const { index, open, high, low, close } = bar;
   if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index <= previous) return false;
-  if (![open, high, low, close].every(isPositivePrice)) return false;
+  if (!isPositivePrice(open) || !isPositivePrice(high) || !isPositivePrice(low) || !isPositivePrice(close))
+    return false;
   return high >= open && high >= close && low <= open && low <= close && high >= low;
 }
 
