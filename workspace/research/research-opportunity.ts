@@ -164,7 +164,7 @@ export function isWellFormedDayKey(key: string): boolean {
 }
 
 /** A fraction as a layout percentage, clamped to 0–100 %. */
-export function researchRangePercent(fraction: number): string {
+export function researchRangePercent(fraction: number): `${number}%` {
   const clamped = Number.isNaN(fraction) ? 0 : Math.min(1, Math.max(0, fraction));
   return `${clamped * 100}%`;
 }

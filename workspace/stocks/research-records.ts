@@ -4,6 +4,7 @@ import type {
   ResearchOpportunity,
   ResearchPricePoint,
 } from '@/workspace/research/research-opportunity';
+import type { ResearchPatternPreview } from '@/workspace/research/research-pattern-geometry';
 import type { RsiDivergenceEvidence } from '@/workspace/research/rsi-divergence-evidence';
 import type { TrendTransition } from '@/workspace/research/trend-transition';
 
@@ -125,8 +126,8 @@ export type ResearchCard = {
   /** In the market's currency: won for "KR", dollars otherwise. */
   averageTradingValue?: number | null;
   signalPreview?: ResearchSignalPreview | null;
-  /** The candles the server cuts for the card's pattern picture; typed by the pattern pictures. */
-  patternPreview?: unknown;
+  /** The candles the server cuts for the card's pattern picture; checked before drawing. */
+  patternPreview?: ResearchPatternPreview | null;
 };
 
 /** One research topic of the feed; the first card leads. */

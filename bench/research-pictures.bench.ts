@@ -1,0 +1,57 @@
+/*
+ * The picture data the stocks page builds while it renders: volume, benchmark, activity, signal and
+ * reward/risk data, the pattern candle layout, the preview chart and the small price line, for
+ * 120 cards with 60 daily bars and 96-bar pattern previews.
+ */
+import { pictureCard } from '@/test/research-picture-fixtures';
+import { opportunityPreviewGeometry } from '@/workspace/research/opportunity-preview-geometry';
+import { priceMiniGeometry } from '@/workspace/research/price-mini-geometry';
+import { researchPatternOpportunity } from '@/workspace/research/research-card-texts';
+import { researchPatternChart } from '@/workspace/research/research-pattern-geometry';
+import {
+  researchActivityGraphic,
+  researchBenchmarkComparison,
+  researchRewardRiskGraphic,
+  researchSignalGraphic,
+  researchVolumeHistory,
+} from '@/workspace/research/research-picture-data';
+import type { ResearchCard } from '@/workspace/stocks/research-records';
+
+import { defineBench } from './suite';
+
+const cards = Array.from({ length: 120 }, (_, i) => pictureCard(i));
+// A yardstick for a loaded machine: parsing the same cards' JSON is work of a similar kind and size.
+const text = JSON.stringify(cards);
+
+function pictures(card: ResearchCard) {
+  const op = researchPatternOpportunity(card);
+  return [
+    researchVolumeHistory(card),
+    researchBenchmarkComparison(card),
+    researchActivityGraphic(card),
+    researchSignalGraphic(card),
+    researchRewardRiskGraphic(card),
+    op ? researchPatternChart(op, card.patternPreview, 320, 164) : null,
+    opportunityPreviewGeometry(card.miniBars, 300, 132),
+    priceMiniGeometry(card),
+  ];
+}
+
+// Every card must draw every picture, or the figure would measure early exits.
+const built = pictures(cards[0]).concat(pictures(cards[1]));
+if (built.some((picture) => picture === null || (Array.isArray(picture) && picture.length === 0))) {
+  throw new Error('the benchmark cards must build every picture');
+}
+
+export default defineBench({
+  name: 'research pictures, 120 cards × 60 daily bars, 96-bar pattern previews',
+  tasks: {
+    'every picture of 120 cards': () => cards.map(pictures),
+    'researchPatternChart of 120 cards': () =>
+      cards.map((card) => researchPatternChart(researchPatternOpportunity(card)!, card.patternPreview, 320, 164)),
+    'researchSignalGraphic of 120 cards': () => cards.map(researchSignalGraphic),
+    'JSON.parse of the same cards': () => JSON.parse(text),
+  },
+  ratios: [['every picture of 120 cards', 'JSON.parse of the same cards']],
+  targets: { 'every picture of 120 cards': 16 },
+});
