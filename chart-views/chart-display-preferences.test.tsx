@@ -131,7 +131,7 @@ describe('useChartDisplayFlag', () => {
     const f = fresh();
     const fine = f.rtl.renderHook(() => f.prefs.useChartDisplayFlag('rsi', false, 'fine'));
     f.rtl.act(() => fine.result.current[1](true));
-    const view = f.rtl.renderHook(({ group }) => f.prefs.useChartDisplayFlag('rsi', false, group), {
+    const view = f.rtl.renderHook(({ group }: { group: string }) => f.prefs.useChartDisplayFlag('rsi', false, group), {
       initialProps: { group: 'main' },
     });
     await flush(f);

@@ -54,7 +54,7 @@ function renderContext(initial: { vix: boolean; hyg: boolean }, focused = true) 
       </NavigationContext.Provider>
     </QueryClientProvider>
   );
-  const hook = renderHook(({ vix, hyg }) => useChartContext(vix, hyg), { wrapper, initialProps: initial });
+  const hook = renderHook(({ vix, hyg }: { vix: boolean; hyg: boolean }) => useChartContext(vix, hyg), { wrapper, initialProps: initial });
   return { ...hook, emit: (type: 'focus' | 'blur') => act(() => screen.emit(type)) };
 }
 

@@ -2,14 +2,21 @@ import { quantileSorted } from 'd3-array';
 
 import { contextPoints, contextSeries, dayText, walkValues } from '@/test/context-series';
 
-import { chartContextExtremes, contextPointKey, hygExtreme, rsiExtreme, vixExtreme } from './chart-context-extremes';
+import {
+  chartContextExtremes,
+  contextPointKey,
+  hygExtreme,
+  rsiExtreme,
+  vixExtreme,
+  type ContextExtreme,
+} from './chart-context-extremes';
 import type { Bar } from './market-time';
 import { wilderRsi } from './rsi-divergence';
 
 const LATE = Date.UTC(2040, 0, 1);
 const oneTo252 = Array.from({ length: 252 }, (_, i) => i + 1);
 
-function stateOf(map: ReadonlyMap<string, { state: string }>, point: Parameters<typeof contextPointKey>[0]) {
+function stateOf(map: ReadonlyMap<string, ContextExtreme>, point: Parameters<typeof contextPointKey>[0]) {
   return map.get(contextPointKey(point));
 }
 
@@ -174,7 +181,7 @@ describe('chartContextExtremes for HYG', () => {
     const states = chartContextExtremes(contextSeries('HYG', points), LATE);
     const expected = [...wilderRsi(closeBars(values.slice(0, 30))), ...wilderRsi(closeBars(values.slice(30)))];
     points.forEach((point, i) => {
-      const extreme = stateOf(states, point) as { state: string; metric: number | null; label: string };
+      const extreme = stateOf(states, point) as ContextExtreme;
       if (expected[i] === null) expect(extreme).toMatchObject({ state: 'unknown', label: '이력 부족' });
       else expect(extreme.metric).toBeCloseTo(expected[i] as number, 9);
     });
@@ -189,7 +196,7 @@ describe('chartContextExtremes for HYG', () => {
     const states = chartContextExtremes(contextSeries('HYG', points), LATE);
     const expected = wilderRsi(closeBars(values));
     expect(stateOf(states, points[20])?.state).not.toBe('unknown');
-    expect((stateOf(states, points[39]) as { metric: number }).metric).toBeCloseTo(expected[39] as number, 9);
+    expect(stateOf(states, points[39])?.metric).toBeCloseTo(expected[39] as number, 9);
   });
 
   it('judges a live point by the RSI of the earlier points followed by it', () => {
@@ -198,6 +205,6 @@ describe('chartContextExtremes for HYG', () => {
     const live = { date: dayText(30), availableAt: `${dayText(30)}T15:00:00.000Z`, value: 95 };
     const states = chartContextExtremes(contextSeries('HYG', points), LATE, live);
     const expected = wilderRsi(closeBars([...values, 95]));
-    expect((stateOf(states, live) as { metric: number }).metric).toBeCloseTo(expected[30] as number, 9);
+    expect(stateOf(states, live)?.metric).toBeCloseTo(expected[30] as number, 9);
   });
 });
