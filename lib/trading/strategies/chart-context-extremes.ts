@@ -3,6 +3,7 @@
  * the RSI(14) of its price. The records of the context series live here too, so the pane module and
  * the legend read them without importing each other.
  */
+import { readInstantMs } from './instant-reading';
 import type { Bar } from './market-time';
 import { wilderRsi } from './rsi-divergence';
 
@@ -44,22 +45,31 @@ export function contextPointKey(point: ContextPoint): string {
   return `${point.date}|${point.availableAt}|${point.value}`;
 }
 
+/**
+ * Epoch milliseconds of an instant text as `Date.parse` reads it, NaN when it does not parse.
+ * Series are long and the server writes one fixed form, which is read from its digits.
+ */
+export function contextInstantMs(text: string): number {
+  const ms = readInstantMs(text);
+  return Number.isNaN(ms) ? Date.parse(text) : ms;
+}
+
+/** A point's availability instant, or NaN when the point does not count: its value must be finite and above 0. */
+export function contextPointMs(point: unknown): number {
+  if (point === null || typeof point !== 'object') return Number.NaN;
+  const { date, availableAt, value } = point as Partial<ContextPoint>;
+  if (typeof date !== 'string' || typeof availableAt !== 'string') return Number.NaN;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) return Number.NaN;
+  return contextInstantMs(availableAt);
+}
+
 /** A point counts when its value is finite and above 0 and its availability instant parses. */
 export function isContextPoint(point: unknown): point is ContextPoint {
-  if (point === null || typeof point !== 'object') return false;
-  const { date, availableAt, value } = point as Partial<ContextPoint>;
-  return (
-    typeof date === 'string' &&
-    typeof availableAt === 'string' &&
-    typeof value === 'number' &&
-    Number.isFinite(value) &&
-    value > 0 &&
-    !Number.isNaN(Date.parse(availableAt))
-  );
+  return !Number.isNaN(contextPointMs(point));
 }
 
 /** The linear-interpolation quantile of sorted values (position (n − 1) × p). */
-function sortedQuantile(sorted: readonly number[], p: number): number {
+function sortedQuantile(sorted: ArrayLike<number>, p: number): number {
   const position = (sorted.length - 1) * p;
   const base = Math.floor(position);
   const next = Math.min(base + 1, sorted.length - 1);
@@ -75,23 +85,24 @@ const VIX_UNKNOWN: ContextExtreme = Object.freeze({
 
 const VIX_LABELS = { high: '변동성 높음', low: '변동성 낮음', normal: '보통' } as const;
 
+function vixDetail(lower: number, upper: number): string {
+  return `직전 252거래일 · 상위 10% ${upper.toFixed(2)} 이상 / 하위 10% ${lower.toFixed(2)} 이하`;
+}
+
+function vixJudged(value: number, lower: number, upper: number, detail: string): ContextExtreme {
+  const spread = upper - lower > TOLERANCE;
+  let state: 'high' | 'low' | 'normal' = 'normal';
+  if (value - upper > TOLERANCE || (spread && value >= upper)) state = 'high';
+  else if (lower - value > TOLERANCE || (spread && value <= lower)) state = 'low';
+  return { state, label: VIX_LABELS[state], detail, metric: value, lower, upper };
+}
+
 /** A VIX value judged against the sorted values of the previous 252 trading days. */
 export function vixExtreme(value: number, sortedWindow: readonly number[]): ContextExtreme {
   if (sortedWindow.length < VIX_WINDOW) return VIX_UNKNOWN;
   const lower = sortedQuantile(sortedWindow, 0.1);
   const upper = sortedQuantile(sortedWindow, 0.9);
-  const spread = upper - lower > TOLERANCE;
-  let state: 'high' | 'low' | 'normal' = 'normal';
-  if (value - upper > TOLERANCE || (spread && value >= upper)) state = 'high';
-  else if (lower - value > TOLERANCE || (spread && value <= lower)) state = 'low';
-  return {
-    state,
-    label: VIX_LABELS[state],
-    detail: `직전 252거래일 · 상위 10% ${upper.toFixed(2)} 이상 / 하위 10% ${lower.toFixed(2)} 이하`,
-    metric: value,
-    lower,
-    upper,
-  };
+  return vixJudged(value, lower, upper, vixDetail(lower, upper));
 }
 
 type RsiTexts = { labels: Record<ContextExtremeState, string>; detail: (rsi: number) => string; missing: string };
@@ -131,6 +142,12 @@ export function contextExtremeBasis(id: string): string {
   return id === 'VIX' ? '직전 252거래일 상·하위 10%' : 'HYG 가격의 RSI(14) · 70 이상 / 30 이하';
 }
 
+/** Epoch milliseconds of a "YYYY-MM-DD" date, NaN when it does not parse. */
+function dayMs(date: string): number {
+  const ms = date.length === 10 ? readInstantMs(`${date}T00:00:00.000Z`) : Number.NaN;
+  return Number.isNaN(ms) ? Date.parse(date) : ms;
+}
+
 function closeBar(value: number): Bar {
   return { date: '', end: '', duration: 0, open: value, high: value, low: value, close: value, volume: null };
 }
@@ -144,7 +161,7 @@ export function hygRsi(points: readonly ContextPoint[]): (number | null)[] {
   let run: Bar[] = [];
   let previous = Number.NaN;
   for (const point of points) {
-    const day = Date.parse(point.date);
+    const day = dayMs(point.date);
     if (run.length > 0 && !(day - previous <= RUN_GAP_MS)) {
       for (const rsi of wilderRsi(run, RSI_PERIOD)) out.push(rsi);
       run = [];
@@ -179,7 +196,8 @@ function seriesMemo(points: readonly ContextPoint[]): SeriesMemo {
   if (memo === undefined) {
     const byDate: TimedPoint[] = [];
     for (const point of points) {
-      if (isContextPoint(point)) byDate.push({ point, availableMs: Date.parse(point.availableAt) });
+      const availableMs = contextPointMs(point);
+      if (!Number.isNaN(availableMs)) byDate.push({ point, availableMs });
     }
     byDate.sort((a, b) => compareText(a.point.date, b.point.date) || compareText(a.point.availableAt, b.point.availableAt));
     const availability = byDate.map((item) => item.availableMs).sort((a, b) => a - b);
@@ -201,10 +219,10 @@ function countAtOrBefore(sorted: readonly number[], now: number): number {
   return lo;
 }
 
-/** Index at which `value` keeps `sorted` ascending. */
-function insertionIndex(sorted: readonly number[], value: number): number {
+/** Index at which `value` keeps the first `length` entries of `sorted` ascending. */
+function insertionIndex(sorted: Float64Array, length: number, value: number): number {
   let lo = 0;
-  let hi = sorted.length;
+  let hi = length;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
     if (sorted[mid] < value) lo = mid + 1;
@@ -224,17 +242,33 @@ function keptPoints(byDate: readonly TimedPoint[], now: number): ContextPoint[] 
   return kept;
 }
 
-function vixStates(kept: readonly ContextPoint[], into: Map<string, ContextExtreme>): void {
-  const window: number[] = [];
+/**
+ * The VIX bounds of every kept point against the up to 252 kept values before it (NaN while fewer),
+ * from one window kept sorted as it slides.
+ */
+function vixBounds(kept: readonly ContextPoint[]): { lower: Float64Array; upper: Float64Array } {
+  const lower = new Float64Array(kept.length).fill(Number.NaN);
+  const upper = new Float64Array(kept.length).fill(Number.NaN);
+  const window = new Float64Array(VIX_WINDOW + 1);
+  let size = 0;
   for (let i = 0; i < kept.length; i += 1) {
+    if (size === VIX_WINDOW) {
+      const sorted = window.subarray(0, size);
+      lower[i] = sortedQuantile(sorted, 0.1);
+      upper[i] = sortedQuantile(sorted, 0.9);
+    }
     const value = kept[i].value;
-    into.set(contextPointKey(kept[i]), vixExtreme(value, window));
-    window.splice(insertionIndex(window, value), 0, value);
-    if (window.length > VIX_WINDOW) {
-      const leaving = kept[i - VIX_WINDOW].value;
-      window.splice(insertionIndex(window, leaving), 1);
+    const at = insertionIndex(window, size, value);
+    window.copyWithin(at + 1, at, size);
+    window[at] = value;
+    size += 1;
+    if (size > VIX_WINDOW) {
+      const leaving = insertionIndex(window, size, kept[i - VIX_WINDOW].value);
+      window.copyWithin(leaving, leaving + 1, size);
+      size -= 1;
     }
   }
+  return { lower, upper };
 }
 
 function liveState(id: ChartContextId, current: ContextPoint, kept: readonly ContextPoint[]): ContextExtreme {
@@ -250,38 +284,155 @@ function liveState(id: ChartContextId, current: ContextPoint, kept: readonly Con
   return hygExtreme(rsi[rsi.length - 1]);
 }
 
+/** Index of the kept point of `date` (kept points are in date order, one per date), or -1. */
+function dateIndex(kept: readonly ContextPoint[], date: string): number {
+  let lo = 0;
+  let hi = kept.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >>> 1;
+    const at = kept[mid].date;
+    if (at === date) return mid;
+    if (at < date) lo = mid + 1;
+    else hi = mid - 1;
+  }
+  return -1;
+}
+
+/**
+ * The states of one series at one moment, as a read-only map by `contextPointKey`. The metrics
+ * are worked out at once; a state record is made when it is first asked for, since a chart asks
+ * for the few hundred bars it shows out of thousands of points.
+ */
+class ContextExtremeTable implements ReadonlyMap<string, ContextExtreme> {
+  private readonly made: (ContextExtreme | undefined)[];
+  private readonly keyTexts: (string | undefined)[];
+  /** Keys already answered: a chart asks for the same bars on every render. */
+  private readonly answered = new Map<string, ContextExtreme | undefined>();
+  private full: Map<string, ContextExtreme> | null = null;
+  private lastDetail: { lower: number; upper: number; text: string } | null = null;
+
+  constructor(
+    private readonly id: ChartContextId,
+    private readonly kept: readonly ContextPoint[],
+    private readonly metrics: { lower: Float64Array; upper: Float64Array } | (number | null)[],
+    private readonly live: { key: string; extreme: ContextExtreme } | null,
+  ) {
+    this.made = new Array(kept.length);
+    this.keyTexts = new Array(kept.length);
+  }
+
+  private keyAt(i: number): string {
+    return (this.keyTexts[i] ??= contextPointKey(this.kept[i]));
+  }
+
+  get size(): number {
+    return this.kept.length + (this.live === null ? 0 : 1);
+  }
+
+  private extremeAt(i: number): ContextExtreme {
+    let extreme = this.made[i];
+    if (extreme !== undefined) return extreme;
+    if (Array.isArray(this.metrics)) extreme = hygExtreme(this.metrics[i]);
+    else {
+      const lower = this.metrics.lower[i];
+      const upper = this.metrics.upper[i];
+      if (Number.isNaN(lower)) extreme = VIX_UNKNOWN;
+      else {
+        // Neighbouring points mostly share their bounds, and so their detail text.
+        const last = this.lastDetail;
+        const text = last !== null && last.lower === lower && last.upper === upper ? last.text : vixDetail(lower, upper);
+        this.lastDetail = { lower, upper, text };
+        extreme = vixJudged(this.kept[i].value, lower, upper, text);
+      }
+    }
+    this.made[i] = extreme;
+    return extreme;
+  }
+
+  get(key: string): ContextExtreme | undefined {
+    if (typeof key !== 'string') return undefined;
+    if (this.live !== null && key === this.live.key) return this.live.extreme;
+    if (this.answered.has(key)) return this.answered.get(key);
+    let found: ContextExtreme | undefined;
+    // A date may hold "|" itself, so every cut is a candidate date.
+    for (let cut = key.indexOf('|'); cut >= 0 && found === undefined; cut = key.indexOf('|', cut + 1)) {
+      const i = dateIndex(this.kept, key.slice(0, cut));
+      if (i >= 0 && this.keyAt(i) === key) found = this.extremeAt(i);
+    }
+    // Bounded, so keys of other series asked again and again cannot grow it without end.
+    if (this.answered.size >= 2 * this.kept.length + 64) this.answered.clear();
+    this.answered.set(key, found);
+    return found;
+  }
+
+  has(key: string): boolean {
+    return this.get(key) !== undefined;
+  }
+
+  private materialized(): Map<string, ContextExtreme> {
+    if (this.full === null) {
+      const full = new Map<string, ContextExtreme>();
+      this.kept.forEach((_, i) => full.set(this.keyAt(i), this.extremeAt(i)));
+      if (this.live !== null) full.set(this.live.key, this.live.extreme);
+      this.full = full;
+    }
+    return this.full;
+  }
+
+  forEach(callback: (value: ContextExtreme, key: string, map: ReadonlyMap<string, ContextExtreme>) => void): void {
+    this.materialized().forEach((value, key) => callback(value, key, this));
+  }
+
+  entries(): ReturnType<Map<string, ContextExtreme>['entries']> {
+    return this.materialized().entries();
+  }
+
+  keys(): ReturnType<Map<string, ContextExtreme>['keys']> {
+    return this.materialized().keys();
+  }
+
+  values(): ReturnType<Map<string, ContextExtreme>['values']> {
+    return this.materialized().values();
+  }
+
+  [Symbol.iterator](): ReturnType<Map<string, ContextExtreme>['entries']> {
+    return this.entries();
+  }
+
+  get [Symbol.toStringTag](): string {
+    return `ContextExtremes ${this.id}`;
+  }
+}
+
+const EMPTY: ReadonlyMap<string, ContextExtreme> = new Map();
+
 /**
  * The state of every kept point of a series by `contextPointKey`, and of the live `current` point
  * when it is valid, available by now and no kept point is dated after it. An earlier revision of a
- * date has no entry. The result is shared between calls with the same inputs: do not change it.
+ * date has no entry. The result is shared between calls with the same inputs.
  */
 export function chartContextExtremes(
   series: ChartContextSeries | null | undefined,
   now: number = Date.now(),
   current?: ContextPoint | null,
 ): ReadonlyMap<string, ContextExtreme> {
-  if (series === null || series === undefined || !Array.isArray(series.points)) return new Map();
-  if (series.id !== 'VIX' && series.id !== 'HYG') return new Map();
+  if (series === null || series === undefined || !Array.isArray(series.points)) return EMPTY;
+  if (series.id !== 'VIX' && series.id !== 'HYG') return EMPTY;
   const memo = seriesMemo(series.points);
-  const liveKey = isContextPoint(current) ? `${contextPointKey(current)}|${Date.parse(current.availableAt) <= now}` : '';
+  const liveMs = contextPointMs(current);
+  const live = Number.isNaN(liveMs) ? null : (current as ContextPoint);
+  const liveKey = live === null ? '' : `${contextPointKey(live)}|${liveMs <= now}`;
   const key = `${series.id}|${countAtOrBefore(memo.availability, now)}|${liveKey}`;
   const known = memo.results.get(key);
   if (known !== undefined) return known;
 
   const kept = keptPoints(memo.byDate, now);
-  const states = new Map<string, ContextExtreme>();
-  if (series.id === 'VIX') vixStates(kept, states);
-  else {
-    const rsi = hygRsi(kept);
-    kept.forEach((point, i) => states.set(contextPointKey(point), hygExtreme(rsi[i])));
-  }
-  if (
-    isContextPoint(current) &&
-    Date.parse(current.availableAt) <= now &&
-    (kept.length === 0 || kept[kept.length - 1].date <= current.date)
-  ) {
-    states.set(contextPointKey(current), liveState(series.id, current, kept));
-  }
+  const metrics = series.id === 'VIX' ? vixBounds(kept) : hygRsi(kept);
+  const judged =
+    live !== null && liveMs <= now && (kept.length === 0 || kept[kept.length - 1].date <= live.date)
+      ? { key: contextPointKey(live), extreme: liveState(series.id, live, kept) }
+      : null;
+  const states = new ContextExtremeTable(series.id, kept, metrics, judged);
   if (memo.results.size >= MEMO_RESULTS) memo.results.delete(memo.results.keys().next().value as string);
   memo.results.set(key, states);
   return states;

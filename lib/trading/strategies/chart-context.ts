@@ -6,7 +6,8 @@
 import { chartIndicatorLegend } from './chart-indicator-legend';
 import {
   EXTREME_COLORS,
-  isContextPoint,
+  contextInstantMs,
+  contextPointMs,
   type ChartContextId,
   type ChartContextSeries,
   type ContextExtreme,
@@ -80,8 +81,8 @@ export function currentChartContext(
 ): ContextPoint | null {
   if (series === null || series === undefined || !isChartContextId(series.id)) return null;
   const current = series.current;
-  if (!isContextPoint(current)) return null;
-  const available = Date.parse(current.availableAt);
+  const available = contextPointMs(current);
+  if (current === null || current === undefined || Number.isNaN(available)) return null;
   if (available > now || now - available > LIVE_AGE_MS[series.id]) return null;
   const points = Array.isArray(series.points) ? series.points : [];
   const last = points[points.length - 1] as Partial<ContextPoint> | undefined;
@@ -99,7 +100,8 @@ function availabilityOrder(points: readonly ContextPoint[]): TimedPoint[] {
   if (sorted === undefined) {
     sorted = [];
     for (const point of points) {
-      if (isContextPoint(point)) sorted.push({ point, availableMs: Date.parse(point.availableAt) });
+      const availableMs = contextPointMs(point);
+      if (!Number.isNaN(availableMs)) sorted.push({ point, availableMs });
     }
     sorted.sort((a, b) => (a.point.availableAt < b.point.availableAt ? -1 : a.point.availableAt > b.point.availableAt ? 1 : 0));
     byAvailability.set(points, sorted);
@@ -108,6 +110,19 @@ function availabilityOrder(points: readonly ContextPoint[]): TimedPoint[] {
 }
 
 export type ContextBar = Pick<Bar, 'date' | 'end' | 'provisional'>;
+
+const barEndMemo = new WeakMap<readonly ContextBar[], Float64Array>();
+
+/** The bars' end instants (NaN where one does not parse), read once per bar array. */
+function barEnds(bars: readonly ContextBar[]): Float64Array {
+  let ends = barEndMemo.get(bars);
+  if (ends === undefined || ends.length !== bars.length) {
+    ends = new Float64Array(bars.length);
+    for (let i = 0; i < bars.length; i += 1) ends[i] = contextInstantMs(bars[i].end);
+    barEndMemo.set(bars, ends);
+  }
+  return ends;
+}
 
 /**
  * One context point or null per bar: the latest point known by the bar's end (plus 15 minutes on
@@ -124,11 +139,12 @@ export function alignChartContext(
   if (series === null || series === undefined || !Array.isArray(series.points)) return out;
   const points = availabilityOrder(series.points);
   const live = currentChartContext(series, now);
+  const ends = barEnds(bars);
   let cursor = -1;
   let previousCutoff = Number.NEGATIVE_INFINITY;
   for (let i = 0; i < bars.length; i += 1) {
     const bar = bars[i];
-    const end = Date.parse(bar.end);
+    const end = ends[i];
     if (Number.isNaN(end)) continue;
     const cutoff = Math.min(end + (lateAllowance && !bar.provisional ? LATE_ALLOWANCE_MS : 0), now);
     if (cutoff < previousCutoff) cursor = -1;
@@ -138,7 +154,7 @@ export function alignChartContext(
       i === bars.length - 1 &&
       bar.provisional &&
       live !== null &&
-      Date.parse(bar.date) <= Date.parse(live.availableAt) &&
+      contextInstantMs(bar.date) <= contextInstantMs(live.availableAt) &&
       now - end <= LIVE_BAR_GRACE_MS
     ) {
       out[i] = live;
@@ -184,24 +200,33 @@ export type ChartContextDrawingOptions = {
 
 export type ChartContextDrawing = { svg: string; low: number; high: number };
 
+/**
+ * A coordinate with two decimals. Panes write thousands of them per frame, so they are written
+ * from whole hundredths, which costs half of `toFixed`.
+ */
 function n(value: number): string {
-  return value.toFixed(2);
+  if (!(Math.abs(value) < 1e15)) return value.toFixed(2);
+  const hundredths = Math.round(value * 100);
+  const size = hundredths < 0 ? -hundredths : hundredths;
+  const whole = Math.floor(size / 100);
+  const cents = size - whole * 100;
+  return (hundredths < 0 ? '-' : '') + whole + (cents < 10 ? '.0' : '.') + cents;
 }
 
-/** A path through the defined points, starting a new subpath after every gap. */
-function gappedPath(start: number, end: number, at: (i: number) => [number, number] | null): string {
-  const parts: string[] = [];
+/** A path through the bars that have a y, starting a new subpath after every gap. */
+function gappedPath(start: number, end: number, xText: (i: number) => string, yText: (i: number) => string | null): string {
+  let d = '';
   let open = false;
   for (let i = start; i < end; i += 1) {
-    const point = at(i);
-    if (point === null) {
+    const y = yText(i);
+    if (y === null) {
       open = false;
       continue;
     }
-    parts.push(`${open ? 'L' : 'M'}${n(point[0])} ${n(point[1])}`);
+    d += `${d === '' ? '' : ' '}${open ? 'L' : 'M'}${xText(i)} ${y}`;
     open = true;
   }
-  return parts.join(' ');
+  return d;
 }
 
 /** "2025-03-17" → "03.17". */
@@ -268,6 +293,19 @@ export function chartContextDrawing(
   const innerBottom = bottom - Math.min(9, height * 0.1);
   const innerHeight = innerBottom - innerTop;
   const y = (v: number) => innerBottom - ((v - low) / (high - low)) * innerHeight;
+  // Each bar's x and value y are written once and shared by the line, segments and thresholds.
+  const xTexts: string[] = [];
+  const xText = (i: number) => (xTexts[i - from] ??= n(x(i)));
+  const yTexts: (string | null)[] = [];
+  const valueY = (i: number) => {
+    let text = yTexts[i - from];
+    if (text === undefined) {
+      const v = valueAt(i);
+      text = v === null ? null : n(y(v));
+      yTexts[i - from] = text;
+    }
+    return text;
+  };
 
   const stateAt = (i: number): 'high' | 'low' | null => {
     const state = extremes[i]?.state;
@@ -296,7 +334,7 @@ export function chartContextDrawing(
     const state = stateAt(i);
     if (state === null || stateAt(i + 1) !== state) continue;
     segments.push(
-      `<path data-context-extreme-line="${state}" d="M${n(x(i))} ${n(y(valueAt(i) as number))} L${n(x(i + 1))} ${n(y(valueAt(i + 1) as number))}" ` +
+      `<path data-context-extreme-line="${state}" d="M${xText(i)} ${valueY(i)} L${xText(i + 1)} ${valueY(i + 1)}" ` +
         `stroke="${EXTREME_COLORS[state]}" stroke-width="2" fill="none"/>`,
     );
   }
@@ -304,9 +342,17 @@ export function chartContextDrawing(
   const thresholds: string[] = [];
   if (id === 'VIX') {
     for (const bound of ['lower', 'upper'] as const) {
-      const d = gappedPath(from, to, (i) => {
+      // Neighbouring bars mostly share a bound, so its y is written again only when it moves.
+      let lastBound = Number.NaN;
+      let lastText = '';
+      const d = gappedPath(from, to, xText, (i) => {
         const v = extremes[i]?.[bound];
-        return valueAt(i) !== null && v !== undefined ? [x(i), y(v)] : null;
+        if (valueAt(i) === null || v === undefined) return null;
+        if (v !== lastBound) {
+          lastBound = v;
+          lastText = n(y(v));
+        }
+        return lastText;
       });
       if (d === '') continue;
       thresholds.push(
@@ -327,10 +373,7 @@ export function chartContextDrawing(
     }
   }
 
-  const seriesLine = `<path d="${gappedPath(from, to, (i) => {
-    const v = valueAt(i);
-    return v === null ? null : [x(i), y(v)];
-  })}" stroke="${color}" stroke-width="1.5" stroke-linejoin="round" fill="none"/>`;
+  const seriesLine = `<path d="${gappedPath(from, to, xText, valueY)}" stroke="${color}" stroke-width="1.5" stroke-linejoin="round" fill="none"/>`;
 
   const current = options.current ?? null;
   const readout = options.omitReadout
