@@ -164,6 +164,15 @@ describe('chartContextExtremes for VIX', () => {
     expect(earlier.size).toBe(281);
   });
 
+  it('finds a point whose date holds "|", answers unknown keys with nothing, and lists its entries', () => {
+    const points = contextPoints([10, 11, 12]).map((point, i) => (i === 1 ? { ...point, date: `${point.date}|x` } : point));
+    const states = chartContextExtremes(contextSeries('VIX', points), LATE);
+    expect(states.get(contextPointKey(points[1]))).toMatchObject({ state: 'unknown' });
+    expect(states.get(`${points[0].date}|${points[0].availableAt}|99`)).toBeUndefined();
+    expect(states.has('nothing')).toBe(false);
+    expect([...states].map(([key]) => key)).toEqual(points.map(contextPointKey));
+  });
+
   it('gives an empty map without a series or for another id', () => {
     expect(chartContextExtremes(null).size).toBe(0);
     expect(chartContextExtremes({ id: 'SPX' as 'VIX', points: contextPoints([1, 2]) }, LATE).size).toBe(0);
