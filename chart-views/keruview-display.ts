@@ -12,6 +12,8 @@ import {
 import type { ElliottObjectiveMode } from '@/lib/ict/chart-input';
 import type { PriceScaleMode } from '@/lib/trading/strategies/chart-price-scale';
 
+export type { ElliottObjectiveMode };
+
 export type KeruViewDisplay = {
   version: 1;
   group: StructureDisplayGroup;

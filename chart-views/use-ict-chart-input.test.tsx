@@ -71,7 +71,7 @@ beforeEach(async () => {
   requestMock.mockReset();
   requestMock.mockImplementation(async (path: string) => {
     if (path.startsWith('/api/structure/context')) return VIX;
-    if (path.includes('market=CRYPTO')) return { precision: 1, minMove: 0.1, source: 'tradingview', expiresAt: NOW + 3_600_000 };
+    if (path.includes('market=CRYPTO&symbol=BTCUSDT')) return { precision: 1, minMove: 0.1, source: 'tradingview', expiresAt: NOW + 3_600_000 };
     throw new Error(`unexpected ${path}`);
   });
   await AsyncStorage.clear();
@@ -106,6 +106,16 @@ describe('useIctChartInput', () => {
       ]),
     );
     expect(view.result.current.input).toMatchObject({ pricePrecision: 1, contextEnabled: ['VIX'], context: { VIX } });
+  });
+
+  it('falls back to the local rule of the resolved market at the last close', async () => {
+    const cheap = [bar(1, 0.0000131), bar(2, 0.00001234)];
+    const view = renderHook(() => useIctChartInput({ ...props, symbol: 'PEPEUSDT', bars: cheap, frame: '4시간' }, HOST), {
+      wrapper,
+    });
+    await settle();
+    // A coin at 0.00001234 keeps three digits past its five leading zeros.
+    expect(view.result.current.input?.pricePrecision).toBe(8);
   });
 
   it('returns the same record and text on an unchanged re-render, without a new stringify', async () => {
