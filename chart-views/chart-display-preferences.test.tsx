@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type * as TestingLibrary from '@testing-library/react-native/pure';
+import type * as React from 'react';
 
 import type * as Preferences from './chart-display-preferences';
 
@@ -7,7 +8,7 @@ import type * as Preferences from './chart-display-preferences';
  * The caches live for the life of the process and have no reset, so every test loads the module
  * afresh, together with its own React and testing library (one React per registry).
  */
-type Fresh = { prefs: typeof Preferences; rtl: typeof TestingLibrary };
+type Fresh = { prefs: typeof Preferences; rtl: typeof TestingLibrary; react: typeof React };
 
 let loadedNow: Fresh | undefined;
 
@@ -18,6 +19,7 @@ function fresh(): Fresh {
     loaded = {
       prefs: require('./chart-display-preferences') as typeof Preferences,
       rtl: require('@testing-library/react-native/pure') as typeof TestingLibrary,
+      react: require('react') as typeof React,
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
@@ -40,7 +42,7 @@ function deferred<T>(): Deferred<T> {
 async function flush({ rtl }: Fresh): Promise<void> {
   for (let step = 0; step < 4; step += 1) {
     await rtl.act(async () => {
-      await Promise.resolve();
+      await jest.advanceTimersByTimeAsync(0);
     });
   }
 }
@@ -66,14 +68,21 @@ describe('useChartDisplayFlag', () => {
   it('shows a stored "false" once it is read, and the cached value in later views without a read', async () => {
     await AsyncStorage.setItem(LPS, 'false');
     const f = fresh();
-    const first = f.rtl.renderHook(() => f.prefs.useChartDisplayFlag('lps', true, 'main'));
-    expect(first.result.current[0]).toBe(true);
+    const shown: boolean[][] = [];
+    function View({ at }: { at: number }) {
+      const [value] = f.prefs.useChartDisplayFlag('lps', true, at === 0 ? 'main' : undefined);
+      (shown[at] ??= []).push(value);
+      return null;
+    }
+    const h = f.react.createElement;
+    const screen = f.rtl.render(h(View, { at: 0 }));
+    expect(shown[0]).toEqual([true]);
     await flush(f);
-    expect(first.result.current[0]).toBe(false);
+    expect(shown[0].at(-1)).toBe(false);
 
     const reads = jest.mocked(AsyncStorage.getItem).mock.calls.length;
-    const later = f.rtl.renderHook(() => f.prefs.useChartDisplayFlag('lps', true));
-    expect(later.result.current[0]).toBe(false);
+    screen.rerender(h(f.react.Fragment, null, h(View, { at: 0, key: 0 }), h(View, { at: 1, key: 1 })));
+    expect(shown[1][0]).toBe(false);
     await flush(f);
     expect(jest.mocked(AsyncStorage.getItem).mock.calls.length).toBe(reads);
   });
@@ -115,25 +124,28 @@ describe('useChartDisplayFlag', () => {
     const readB = deferred<string | null>();
     jest.spyOn(AsyncStorage, 'getItem').mockReturnValueOnce(readA.promise).mockReturnValueOnce(readB.promise);
     const f = fresh();
-    const a = f.rtl.renderHook(() => f.prefs.useChartDisplayFlag('lps', false));
-    const b = f.rtl.renderHook(() => f.prefs.useChartDisplayFlag('lps', false));
-    f.rtl.act(() => b.result.current[1](true));
+    // Two chart views on one screen: each hook keeps its own state.
+    const { result } = f.rtl.renderHook(() => ({
+      a: f.prefs.useChartDisplayFlag('lps', false),
+      b: f.prefs.useChartDisplayFlag('lps', false),
+    }));
+    f.rtl.act(() => result.current.b[1](true));
     await f.rtl.act(async () => readA.resolve('false'));
     await f.rtl.act(async () => readB.resolve('false'));
     await flush(f);
-    expect(a.result.current[0]).toBe(true);
-    expect(b.result.current[0]).toBe(true);
+    expect(result.current.a[0]).toBe(true);
+    expect(result.current.b[0]).toBe(true);
     expect(f.prefs.chartDisplayFlagValue('lps', false)).toBe(true);
     expect(await AsyncStorage.getItem(LPS)).toBe('true');
   });
 
   it('shows the other group\'s cached choice at once when the group changes', async () => {
     const f = fresh();
-    const fine = f.rtl.renderHook(() => f.prefs.useChartDisplayFlag('rsi', false, 'fine'));
-    f.rtl.act(() => fine.result.current[1](true));
     const view = f.rtl.renderHook(({ group }: { group: string }) => f.prefs.useChartDisplayFlag('rsi', false, group), {
-      initialProps: { group: 'main' },
+      initialProps: { group: 'fine' },
     });
+    f.rtl.act(() => view.result.current[1](true));
+    view.rerender({ group: 'main' });
     await flush(f);
     expect(view.result.current[0]).toBe(false);
     view.rerender({ group: 'fine' });
@@ -213,9 +225,11 @@ describe('useChartLayers', () => {
     const readA = deferred<readonly [string, string | null][]>();
     jest.spyOn(AsyncStorage, 'multiGet').mockReturnValueOnce(readA.promise as never);
     const f = fresh();
-    const a = f.rtl.renderHook(() => f.prefs.useChartLayers('main', preset));
-    const b = f.rtl.renderHook(() => f.prefs.useChartLayers('main', preset));
-    f.rtl.act(() => b.result.current[1](['SWING']));
+    const { result } = f.rtl.renderHook(() => ({
+      a: f.prefs.useChartLayers('main', preset),
+      b: f.prefs.useChartLayers('main', preset),
+    }));
+    f.rtl.act(() => result.current.b[1](['SWING']));
     await f.rtl.act(async () =>
       readA.resolve([
         [LAYERS, '["FVG"]'],
@@ -223,8 +237,8 @@ describe('useChartLayers', () => {
       ]),
     );
     await flush(f);
-    expect(a.result.current[0]).toEqual(['SWING']);
-    expect(b.result.current[0]).toEqual(['SWING']);
+    expect(result.current.a[0]).toEqual(['SWING']);
+    expect(result.current.b[0]).toEqual(['SWING']);
     expect(await AsyncStorage.getItem(LAYERS)).toBe('["SWING"]');
   });
 });
