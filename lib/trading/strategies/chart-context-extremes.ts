@@ -306,8 +306,6 @@ function dateIndex(kept: readonly ContextPoint[], date: string): number {
 class ContextExtremeTable implements ReadonlyMap<string, ContextExtreme> {
   private readonly made: (ContextExtreme | undefined)[];
   private readonly keyTexts: (string | undefined)[];
-  /** Keys already answered: a chart asks for the same bars on every render. */
-  private readonly answered = new Map<string, ContextExtreme | undefined>();
   private full: Map<string, ContextExtreme> | null = null;
   private lastDetail: { lower: number; upper: number; text: string } | null = null;
 
@@ -352,17 +350,12 @@ class ContextExtremeTable implements ReadonlyMap<string, ContextExtreme> {
   get(key: string): ContextExtreme | undefined {
     if (typeof key !== 'string') return undefined;
     if (this.live !== null && key === this.live.key) return this.live.extreme;
-    if (this.answered.has(key)) return this.answered.get(key);
-    let found: ContextExtreme | undefined;
     // A date may hold "|" itself, so every cut is a candidate date.
-    for (let cut = key.indexOf('|'); cut >= 0 && found === undefined; cut = key.indexOf('|', cut + 1)) {
+    for (let cut = key.indexOf('|'); cut >= 0; cut = key.indexOf('|', cut + 1)) {
       const i = dateIndex(this.kept, key.slice(0, cut));
-      if (i >= 0 && this.keyAt(i) === key) found = this.extremeAt(i);
+      if (i >= 0 && this.keyAt(i) === key) return this.extremeAt(i);
     }
-    // Bounded, so keys of other series asked again and again cannot grow it without end.
-    if (this.answered.size >= 2 * this.kept.length + 64) this.answered.clear();
-    this.answered.set(key, found);
-    return found;
+    return undefined;
   }
 
   has(key: string): boolean {
