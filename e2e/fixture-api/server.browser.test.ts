@@ -68,6 +68,26 @@ describe('fixture API', () => {
     assert.equal((await get(`${api.origin}/api/structure/price-format?market=US&symbol=AAPL`)).status, 404);
   });
 
+  it('answers the VIX and HYG context series with a live point a minute old', async () => {
+    for (const id of ['VIX', 'HYG']) {
+      const before = Date.now();
+      const answer = await get(`${api.origin}/api/structure/context?symbol=${id}`);
+      assert.equal(answer.status, 200);
+      const series = answer.body as {
+        id: string;
+        points: { date: string; availableAt: string; value: number }[];
+        current: { date: string; availableAt: string; value: number };
+      };
+      assert.equal(series.id, id);
+      assert.ok(series.points.length >= 300);
+      assert.ok(series.points.every((point, i) => i === 0 || series.points[i - 1].date < point.date));
+      const age = before - Date.parse(series.current.availableAt);
+      assert.ok(age >= 59_000 && age <= 61_000);
+      assert.ok(series.current.date >= series.points[series.points.length - 1].date);
+    }
+    assert.equal((await get(`${api.origin}/api/structure/context?symbol=SPX`)).status, 404);
+  });
+
   it('listens on the loopback address only', async () => {
     // Bound to 127.0.0.1, not to every interface: no other host can open a connection to it.
     assert.equal(api.boundAddress, '127.0.0.1');

@@ -56,6 +56,11 @@ export type FixtureApiOptions = {
 
 const PRICE_FORMAT_TTL_MS = 6 * 3_600_000;
 
+type ContextFixture = { id: string; points: { date: string; availableAt: string; value: number }[]; live: { value: number } };
+
+/** How long before the request the live context value became known. */
+const CONTEXT_LIVE_AGE_MS = 60_000;
+
 const CORS = {
   'access-control-allow-origin': '*',
   'access-control-allow-headers': 'authorization, content-type, if-match, x-revision',
@@ -138,6 +143,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   const mobileConfig = fixture<unknown>('mobile-config.json');
   const notifications = fixture<unknown>('notifications.json');
   const priceFormats = fixture<Record<string, Record<string, unknown>>>('price-formats.json');
+  const chartContext = fixture<Record<string, ContextFixture>>('chart-context.json');
   const legal = legalPayload();
   let scenario: Scenario = options.scenario ?? 'approved';
   const requests: FixtureApi['requests'] = [];
@@ -222,6 +228,15 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
         if (!format) return send(res, 404, { code: 'NOT_FOUND', error: '가격 형식을 찾을 수 없습니다.' });
         // A stored copy may be used for six hours, as the server allows.
         return send(res, 200, { ...format, expiresAt: Date.now() + PRICE_FORMAT_TTL_MS });
+      }
+      case 'GET /api/structure/context': {
+        const symbol = url.searchParams.get('symbol') ?? '';
+        const series = Object.hasOwn(chartContext, symbol) ? chartContext[symbol] : null;
+        if (!series) return send(res, 404, { code: 'NOT_FOUND', error: '시장 지표를 찾을 수 없습니다.' });
+        // The live value is always a minute old, dated today, so the chart can show it.
+        const availableAt = new Date(Date.now() - CONTEXT_LIVE_AGE_MS).toISOString();
+        const current = { date: availableAt.slice(0, 10), availableAt, value: series.live.value };
+        return send(res, 200, { id: series.id, points: series.points, current });
       }
       default:
         return send(res, 404, { code: 'NOT_FOUND', error: '요청한 자료가 없습니다.' });
