@@ -41,7 +41,7 @@ export function LeverageProducts({ selected, onSelect, onBack, backLabel, action
           <NavigationRow
             key={entry.symbol}
             title={leverageDisplayTitle(entry)}
-            detail={entry.symbol}
+            detail={entry.name}
             onPress={() => onSelect(entry.symbol)}
           />
         ))}

@@ -25,8 +25,17 @@ export function listItems(reply: InstrumentListReply | null | undefined): Struct
   return reply.items.map(toStructureWatchItem).filter((item): item is StructureWatchItem => item !== null);
 }
 
+/** The pinned keys; a missing or unreadable pin list reads as none pinned. */
 export function listPins(reply: InstrumentListReply | null | undefined): string[] {
-  return parseStructureWatchPins(reply?.pinned);
+  if (!Array.isArray(reply?.pinned)) return [];
+  return reply.pinned.filter((pin): pin is string => {
+    if (typeof pin !== 'string') return false;
+    try {
+      return parseStructureWatchPins([pin]).length === 1;
+    } catch {
+      return false;
+    }
+  });
 }
 
 export function listHolds(items: readonly StructureWatchItem[], item: StructureWatchItem): boolean {
