@@ -20,7 +20,7 @@ export function aboveZoneView(overrides: Partial<StructureView> = {}): Structure
 /** `count` flat bars around 200: no zone at all. */
 export function quietView(count = 20, overrides: Partial<StructureView> = {}): StructureView {
   const rows: Ohlc[] = Array.from({ length: count }, () => [200, 204, 196, 200]);
-  return scannedView(ohlcBars(rows), { signal: '관망', direction: '미확정', ...overrides });
+  return scannedView(ohlcBars(rows), { signal: '대기', direction: '미확정', ...overrides });
 }
 
 export function lastBar(view: StructureView): Bar {
