@@ -1,5 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -10,6 +11,7 @@ import { queryClient as appQueryClient } from '@/session/query-client';
 import { trackFeature } from '@/shell/analytics/analytics';
 import { advance, flush, installFakeApi } from '@/test/api-fake';
 import { fakeAuthModule, resetSession, setSession } from '@/test/fake-session';
+import { leverageReplyFixture } from '@/test/leverage-reply-fixture';
 import { snapshotReply, structureSnapshotFixture } from '@/test/structure-snapshot-fixture';
 import { showSystemAlert } from '@/ui/system-alert';
 
@@ -23,6 +25,19 @@ jest.mock('expo-image', () => jest.requireActual('@/test/expo-image-fake'));
 jest.mock('@/shell/analytics/analytics', () => ({ trackFeature: jest.fn(), trackScreen: jest.fn() }));
 jest.mock('@/ui/system-alert', () => ({ showSystemAlert: jest.fn() }));
 jest.mock('@/chart-views/keru-view-shortcut', () => ({ KeruViewFloatingShortcut: jest.fn(() => null) }));
+
+// The leverage chart settles only when a test says so.
+const mockSettles: ((failed: boolean) => void)[] = [];
+jest.mock('./leverage/leverage-views', () => {
+  const actual = jest.requireActual<typeof import('./leverage/leverage-views')>('./leverage/leverage-views');
+  return {
+    ...actual,
+    LeverageNativeChart: ({ onSettled }: { onSettled: (failed: boolean) => void }) => {
+      mockSettles.push(onSettled);
+      return null;
+    },
+  };
+});
 
 let mockParams: Record<string, string | string[]> = {};
 let mockPath = '/analysis';
@@ -287,5 +302,119 @@ describe('structure section', () => {
     const price = structureSnapshotFixture().views['1h']?.bars.at(-1)?.close;
     expect(screen.getByText(String(price))).toBeTruthy();
     expect(tab(/^일봉/).props.accessibilityLabel).toBe('일봉 · 상승');
+  });
+});
+
+describe('leverage section', () => {
+  const HOURLY = '/api/leverage?symbol=TQQQ&interval=60m';
+  const LISTS = ['/api/leverage/watchlist', '/api/leverage/alerts?mode=intraday', '/api/leverage/alerts?mode=trend'];
+
+  beforeEach(() => {
+    mockSettles.length = 0;
+    for (const path of LISTS) api.answer('GET', path, { items: [] });
+  });
+
+  it('opens the trend mode on 60m with the trend labels', async () => {
+    api.answer('GET', HOURLY, leverageReplyFixture());
+    await open('/analysis', { section: 'leverage', symbol: 'TQQQ', mode: 'trend' });
+    act(() => mockSettles.at(-1)?.(false));
+    expect(api.count('GET', HOURLY)).toBe(1);
+    for (const label of ['일봉 · 추세', '1시간 · 타점', '15분']) expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '1시간 · 타점' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.queryByText('15분 · 타점')).toBeNull();
+  });
+
+  it('opens the intraday mode on 15m with its labels', async () => {
+    api.answer('GET', HOURLY, leverageReplyFixture());
+    await open('/analysis', { section: 'leverage', symbol: 'TQQQ', mode: 'intraday' });
+    act(() => mockSettles.at(-1)?.(false));
+    expect(screen.getByRole('tab', { name: '15분 · 타점' }).props.accessibilityState).toMatchObject({ selected: true });
+    for (const label of ['일봉', '1시간 · 추세', '15분 · 타점']) expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it('reads the 60-minute reply again every 120 s while focused', async () => {
+    api.answer('GET', HOURLY, leverageReplyFixture());
+    await open('/leverage', { symbol: 'TQQQ' }, { section: 'leverage' });
+    const reads = api.count('GET', HOURLY);
+    await advance(119_000);
+    expect(api.count('GET', HOURLY)).toBe(reads);
+    await advance(1_000);
+    expect(api.count('GET', HOURLY)).toBe(reads + 1);
+  });
+
+  it('keeps a symbol outside the catalogue on the product list', async () => {
+    await open('/analysis', { section: 'leverage', symbol: 'AAPL' });
+    expect(api.calls.some((call) => call.path.startsWith('/api/leverage?'))).toBe(false);
+    expect(screen.getByText('ProShares UltraPro QQQ')).toBeTruthy();
+  });
+
+  it('says an offline copy withholds a new entry', async () => {
+    await AsyncStorage.setItem(
+      `nimbo.v1.${SUB}.${HOURLY}`,
+      JSON.stringify({ value: leverageReplyFixture(), savedAt: '2026-12-27T09:00:00.000Z' }),
+    );
+    // Offline, the read serves the stored copy, marked as such.
+    const online = jest.mocked(NetInfo.fetch).getMockImplementation();
+    jest
+      .mocked(NetInfo.fetch)
+      .mockResolvedValue({ isConnected: false, isInternetReachable: false } as Awaited<ReturnType<typeof NetInfo.fetch>>);
+    await open('/analysis', { section: 'leverage', symbol: 'TQQQ', mode: 'trend' });
+    act(() => mockSettles.at(-1)?.(false));
+    expect(screen.getByText('오프라인 · 새 진입 판단 보류')).toBeTruthy();
+    if (online) jest.mocked(NetInfo.fetch).mockImplementation(online);
+  });
+
+  it('keeps the panel under the drawing cover until the chart of the current key settles', async () => {
+    api.answer('GET', HOURLY, leverageReplyFixture());
+    await open('/analysis', { section: 'leverage', symbol: 'TQQQ', mode: 'trend' });
+    expect(screen.getByTestId('analysis-skeleton-drawing')).toBeTruthy();
+    expect(screen.getByTestId('leverage-panel', { includeHiddenElements: true }).props.style).toMatchObject({ opacity: 0, height: 350 });
+    act(() => mockSettles.at(-1)?.(false));
+    expect(screen.queryByTestId('analysis-skeleton-drawing')).toBeNull();
+    expect(screen.getByTestId('leverage-panel', { includeHiddenElements: true }).props.style).toBeNull();
+    // A new interval is a new chart: covered again until it reports, a failure counting too.
+    fireEvent.press(screen.getByText('15분'));
+    await flush();
+    expect(screen.getByTestId('analysis-skeleton-drawing')).toBeTruthy();
+    act(() => mockSettles.at(-1)?.(true));
+    expect(screen.queryByTestId('analysis-skeleton-drawing')).toBeNull();
+  });
+
+  it('labels the heart and the bell of the opened product', async () => {
+    api.answer('GET', HOURLY, leverageReplyFixture());
+    api.answer('GET', LISTS[0], { items: [{ market: 'US', symbol: 'TQQQ', exchange: 'NAS', name: 'ProShares UltraPro QQQ' }] });
+    await open('/analysis', { section: 'leverage', symbol: 'TQQQ' });
+    const heart = screen.getByLabelText('레버리지 관심종목 해제');
+    expect(heart.props.accessibilityState).toMatchObject({ selected: true, disabled: false });
+    const bell = screen.getByLabelText('레버리지 알림 설정');
+    expect(bell.props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByLabelText('이전 화면으로 돌아가기')).toBeTruthy();
+  });
+
+  it('disables the heart while the leverage watchlist has no data', async () => {
+    api.answer('GET', HOURLY, leverageReplyFixture());
+    api.hold('GET', LISTS[0]);
+    await open('/leverage', { symbol: 'TQQQ' }, { section: 'leverage' });
+    expect(screen.getByLabelText('레버리지 관심종목 추가').props.accessibilityState).toMatchObject({ disabled: true });
+  });
+});
+
+describe('assets section', () => {
+  it('shows the reply error beside the panels when both come', async () => {
+    api.answer('GET', '/api/assets', {
+      data: { decision: {}, decisions: [], performance: { pending: false }, rows: [], warnings: ['3월 지표 일부 지연'] },
+      error: { status: 503, message: '성과 계산 지연' },
+    });
+    await open('/allocation', {}, { section: 'assets' });
+    expect(screen.getByText('불러오지 못했어요. 다시 시도해 주세요.')).toBeTruthy();
+    expect(screen.getByTestId('asset-dashboard')).toBeTruthy();
+    expect(screen.getByTestId('asset-performance')).toBeTruthy();
+    expect(screen.getByText('3월 지표 일부 지연')).toBeTruthy();
+  });
+
+  it('shows the loading frame while the first read runs', async () => {
+    api.hold('GET', '/api/assets');
+    await open('/allocation', {}, { section: 'assets' });
+    expect(screen.getByText('자산 배분을 불러오고 있어요')).toBeTruthy();
   });
 });
