@@ -22,10 +22,9 @@ import { useResource } from '@/session/use-resource';
 import { GuideAnchor } from '@/shell/guide/usage-guide';
 import { ChoiceRow } from '@/ui/choice-row';
 import { ErrorNotice, IconButton } from '@/ui/controls';
-import { showSystemAlert } from '@/ui/system-alert';
 
 import { LEVERAGE_WATCHLIST_PATH, leverageAlertsPath, leverageSnapshotPath } from '../api-paths';
-import { listHolds } from '../lists/instrument-list';
+import { alertWriteFailure, listHolds, listWriteBlocked } from '../lists/instrument-list';
 import { useStructureAlerts } from '../lists/use-structure-alerts';
 import { useStructureWatchlist } from '../lists/use-structure-watchlist';
 import type { AnalysisRouteParams, AnalysisSection } from '../route-params';
@@ -64,13 +63,6 @@ export type LeverageSection = {
   clearProduct: () => void;
   body: ReactNode;
 };
-
-const failureAlert = (title: string) => (error: unknown) =>
-  showSystemAlert(title, error instanceof Error ? error.message : String(error));
-
-function listPending(list: { pending: boolean; data: { cached: boolean } | undefined }): boolean {
-  return list.pending || !list.data || list.data.cached;
-}
 
 export function useLeverageSection(input: LeverageSectionInput): LeverageSection {
   const { section, params, isPushed, focused, onBack, attachChart, onChartLayout } = input;
@@ -127,20 +119,20 @@ export function useLeverageSection(input: LeverageSectionInput): LeverageSection
   const item: StructureWatchItem | null = row ? leverageWatchItem(row) : null;
   const saved = item ? listHolds(watchlist.items, item) : false;
   const alertOn = item ? listHolds(intradayAlerts.items, item) || listHolds(trendAlerts.items, item) : false;
-  const alertPending = listPending(intradayAlerts) || listPending(trendAlerts);
-  const favoritePending = listPending(watchlist);
+  const alertPending = listWriteBlocked(intradayAlerts) || listWriteBlocked(trendAlerts);
+  const favoritePending = listWriteBlocked(watchlist);
   const alertItems = { intraday: intradayAlerts.items, trend: trendAlerts.items };
   const modeAlerts = mode === 'trend' ? trendAlerts : intradayAlerts;
 
   const toggleFavorite = useCallback(
     (target: StructureWatchItem) => {
-      watchlist.toggle(target).catch(failureAlert('저장 실패'));
+      watchlist.toggle(target).catch(alertWriteFailure('저장 실패'));
     },
     [watchlist],
   );
   const toggleAlert = useCallback(
     (target: StructureWatchItem, targetMode: Mode) => {
-      (targetMode === 'trend' ? trendAlerts : intradayAlerts).toggle(target).catch(failureAlert('알림 설정 실패'));
+      (targetMode === 'trend' ? trendAlerts : intradayAlerts).toggle(target).catch(alertWriteFailure('알림 설정 실패'));
     },
     [trendAlerts, intradayAlerts],
   );

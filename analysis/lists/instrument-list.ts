@@ -13,6 +13,7 @@ import {
 } from '@/lib/trading/strategies/watchlist-state';
 import { request, type ResourceResult } from '@/session/api';
 import { useResource } from '@/session/use-resource';
+import { showSystemAlert } from '@/ui/system-alert';
 
 export const WRITE_BUSY_MESSAGE = '저장 중입니다.';
 export const WRITE_OFFLINE_MESSAGE = '인터넷 연결을 확인해 주세요.';
@@ -41,6 +42,16 @@ export function listPins(reply: InstrumentListReply | null | undefined): string[
 export function listHolds(items: readonly StructureWatchItem[], item: StructureWatchItem): boolean {
   const key = structureWatchKey(item);
   return items.some((entry) => structureWatchKey(entry) === key);
+}
+
+/** Writes are refused or running: a write runs, the list has no data yet, or only the offline copy. */
+export function listWriteBlocked(list: { pending: boolean; data: { cached: boolean } | undefined }): boolean {
+  return list.pending || !list.data || list.data.cached;
+}
+
+/** A write failure as the header and the leverage section show it: a system alert with the message. */
+export function alertWriteFailure(title: '저장 실패' | '알림 설정 실패'): (error: unknown) => void {
+  return (error) => showSystemAlert(title, error instanceof Error ? error.message : String(error));
 }
 
 export type InstrumentListRead = UseQueryResult<ResourceResult<InstrumentListReply>> & {

@@ -15,7 +15,6 @@ import { useFocusedRefresh } from '@/session/use-resource';
 import { trackFeature } from '@/shell/analytics/analytics';
 import { GuideAnchor } from '@/shell/guide/usage-guide';
 import { ErrorNotice } from '@/ui/controls';
-import { showSystemAlert } from '@/ui/system-alert';
 
 import { STRUCTURE_WATCHLIST_PATH } from '../api-paths';
 import { structureDerived, structureSessionQuote } from '../derived';
@@ -23,7 +22,7 @@ import { StructureInstrumentHeader } from '../header/structure-instrument-header
 import { ChartHome } from '../home/chart-home';
 import { StructureFavoritesSheet } from '../home/structure-favorites-sheet';
 import { StructureGuide } from '../home/structure-guide';
-import { listHolds } from '../lists/instrument-list';
+import { alertWriteFailure, listHolds, listWriteBlocked } from '../lists/instrument-list';
 import { useStructureAlerts } from '../lists/use-structure-alerts';
 import { useStructureWatchlist } from '../lists/use-structure-watchlist';
 import { type AnalysisRouteParams, type AnalysisSection, routeFrame } from '../route-params';
@@ -67,13 +66,6 @@ export type StructureSection = {
   sticky: ReactNode;
   body: ReactNode;
 };
-
-const failureAlert = (title: string) => (error: unknown) =>
-  showSystemAlert(title, error instanceof Error ? error.message : String(error));
-
-function listPending(list: { pending: boolean; data: { cached: boolean } | undefined }): boolean {
-  return list.pending || !list.data || list.data.cached;
-}
 
 export function useStructureSection(input: StructureSectionInput): StructureSection {
   const { section, params, sub, approved, focused, now, scrollRef, onBack, attachChart, onChartLayout } = input;
@@ -213,18 +205,18 @@ export function useStructureSection(input: StructureSectionInput): StructureSect
             onRefresh={refreshBlocked ? undefined : refresh}
             dataTime={snapshot?.fetchedAt ?? null}
             saved={listHolds(watchlist.items, selected)}
-            savePending={listPending(watchlist)}
+            savePending={listWriteBlocked(watchlist)}
             onToggleSave={() => {
-              watchlist.toggle(selected).catch(failureAlert('저장 실패'));
+              watchlist.toggle(selected).catch(alertWriteFailure('저장 실패'));
             }}
             alert={
               isBinanceEquityExchange(selected.exchange)
                 ? undefined
                 : {
                     saved: listHolds(alerts.items, selected),
-                    pending: listPending(alerts),
+                    pending: listWriteBlocked(alerts),
                     onToggle: () => {
-                      alerts.toggle(selected).catch(failureAlert('알림 설정 실패'));
+                      alerts.toggle(selected).catch(alertWriteFailure('알림 설정 실패'));
                     },
                   }
             }
@@ -328,10 +320,10 @@ export function useStructureSection(input: StructureSectionInput): StructureSect
         onClose={() => setFavoritesVisible(false)}
         onChoose={choose}
         onPin={(item, pinned) => {
-          watchlist.setPinned(item, pinned).catch(failureAlert('저장 실패'));
+          watchlist.setPinned(item, pinned).catch(alertWriteFailure('저장 실패'));
         }}
         onRemove={(item) => {
-          watchlist.setSaved(item, false).catch(failureAlert('저장 실패'));
+          watchlist.setSaved(item, false).catch(alertWriteFailure('저장 실패'));
         }}
       />
       <StockSearchModal

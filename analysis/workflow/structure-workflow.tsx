@@ -42,6 +42,8 @@ export function StructureWorkflow(props: StructureWorkflowProps) {
             key={tab.frame}
             accessibilityRole="tab"
             accessibilityState={{ selected: tab.selected }}
+            // The web build reads selection from the ARIA attribute only.
+            aria-selected={tab.selected}
             accessibilityLabel={tab.accessibilityLabel}
             onPress={() => props.onCandidate(tab.frame)}
             style={[styles.tab, { width: tabWidth }]}
@@ -65,6 +67,7 @@ export function StructureWorkflow(props: StructureWorkflowProps) {
         <Pressable
           accessibilityRole="tab"
           accessibilityState={{ selected: timing.fineSelected }}
+          aria-selected={timing.fineSelected}
           accessibilityLabel={timing.accessibilityLabel}
           onPress={() => setOpen(true)}
           style={[styles.tab, { width: tabWidth }, timing.fineSelected ? { backgroundColor: `${colors.blue}14` } : null]}
@@ -118,6 +121,7 @@ function TimingRow({ row, checked, onPress }: { row: StructureFineTiming; checke
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={fineTimingRowLabel(row)}
       onPress={onPress}
       style={({ pressed }) => [
