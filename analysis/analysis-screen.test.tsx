@@ -9,6 +9,7 @@ import { recentSearchStore } from '@/analysis/search/recent-search-store';
 import { setApiAccount } from '@/session/api';
 import { queryClient as appQueryClient } from '@/session/query-client';
 import { trackFeature } from '@/shell/analytics/analytics';
+import { TabGestureContext } from '@/shell/tabs/tab-contexts';
 import { advance, flush, installFakeApi } from '@/test/api-fake';
 import { fakeAuthModule, resetSession, setSession } from '@/test/fake-session';
 import { leverageReplyFixture } from '@/test/leverage-reply-fixture';
@@ -56,11 +57,15 @@ const SUB = 'user-1';
 const api = installFakeApi();
 let client: QueryClient;
 
+const tabClaims = jest.fn<void, [boolean]>();
+
 function ui(props: TradingAnalysisProps) {
   return (
     <QueryClientProvider client={client}>
       <fakeAuthModule.AuthProvider>
-        <TradingAnalysis {...props} />
+        <TabGestureContext.Provider value={tabClaims}>
+          <TradingAnalysis {...props} />
+        </TabGestureContext.Provider>
       </fakeAuthModule.AuthProvider>
     </QueryClientProvider>
   );
@@ -90,6 +95,7 @@ beforeEach(async () => {
   jest.mocked(trackFeature).mockClear();
   Object.values(mockRouter).forEach((fn) => fn.mockClear());
   mockRouter.canGoBack.mockReturnValue(false);
+  tabClaims.mockClear();
 });
 
 afterEach(() => {
@@ -150,6 +156,21 @@ describe('structure section', () => {
     await open('/analysis', {});
     fireEvent.press(screen.getByLabelText('뒤로'));
     expect(mockRouter.back).toHaveBeenCalled();
+  });
+
+  it('holds the tab pager on a tab while an instrument is open and lets it go on the home', async () => {
+    api.answer('GET', AAPL_PATH, snapshotReply());
+    await open('/ict', { symbol: 'AAPL' }, { section: 'structure' });
+    expect(tabClaims.mock.calls.at(-1)).toEqual([true]);
+    fireEvent.press(screen.getByLabelText('뒤로'));
+    await flush();
+    expect(tabClaims.mock.calls.at(-1)).toEqual([false]);
+  });
+
+  it('does not forward its own open state on "/analysis"', async () => {
+    api.answer('GET', AAPL_PATH, snapshotReply());
+    await open('/analysis', { symbol: 'AAPL' });
+    expect(tabClaims).not.toHaveBeenCalled();
   });
 
   it('on the tab, the back action returns to the home', async () => {
