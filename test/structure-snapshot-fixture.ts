@@ -41,9 +41,9 @@ export function trendBars(minutes: number, count: number, end: string, base: num
 
 const round = (value: number) => Math.round(value * 100) / 100;
 
-type FrameSpec = { direction: StructureDirection; drift: number; base: number };
+type FrameShape = { direction: StructureDirection; drift: number; base: number };
 
-const FRAMES: Record<'1w' | '1d' | '4h' | '1h', FrameSpec> = {
+const FRAMES: Record<'1w' | '1d' | '4h' | '1h', FrameShape> = {
   '1w': { direction: '상승', drift: 1.1, base: 172 },
   '1d': { direction: '상승', drift: 0.35, base: 210 },
   '4h': { direction: '하락', drift: -0.05, base: 232 },
@@ -52,9 +52,9 @@ const FRAMES: Record<'1w' | '1d' | '4h' | '1h', FrameSpec> = {
 
 export function structureSnapshotFixture(overrides: Partial<StructureSnapshot> = {}): StructureSnapshot {
   const views: Partial<Record<Timeframe, StructureView>> = {};
-  for (const [frame, spec] of Object.entries(FRAMES) as [keyof typeof FRAMES, FrameSpec][]) {
-    const bars = trendBars(FRAME_MINUTES[frame] ?? 60, 60, SNAPSHOT_FETCHED_AT, spec.base, spec.drift, frame.length);
-    views[frame] = scannedView(bars, { direction: spec.direction, signal: '대기' });
+  for (const [frame, shape] of Object.entries(FRAMES) as [keyof typeof FRAMES, FrameShape][]) {
+    const bars = trendBars(FRAME_MINUTES[frame] ?? 60, 60, SNAPSHOT_FETCHED_AT, shape.base, shape.drift, frame.length);
+    views[frame] = scannedView(bars, { direction: shape.direction, signal: '대기' });
   }
   return {
     views,
