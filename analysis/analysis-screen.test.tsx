@@ -82,7 +82,8 @@ async function open(path: string, params: Record<string, string | string[]>, pro
 const tab = (name: RegExp) => screen.getByRole('tab', { name });
 
 beforeEach(async () => {
-  jest.useFakeTimers({ now: new Date('2026-12-28T09:00:00.000Z') });
+  // React checks for an awaited act with a real microtask.
+  jest.useFakeTimers({ now: new Date('2026-12-28T09:00:00.000Z'), doNotFake: ['queueMicrotask'] });
   client = new QueryClient({ defaultOptions: appQueryClient.getDefaultOptions() });
   api.reset();
   api.answer('GET', WATCH, { items: [], pinned: [] });
