@@ -56,7 +56,7 @@ describe('tab shell and usage guide in the browser', () => {
 
     await app.page.getByRole('tab', { name: '차트 분석' }).click();
     await app.page.waitForURL((url) => url.pathname === '/ict', { timeout: 5_000 });
-    await sees(app.page, '종목의 구조 차트와 판단');
+    await sees(app.page, '어떤 종목을 볼까요?');
     await openGuide(app.page);
     await sees(app.page, '화면 안내 · 차트 분석');
     await sees(app.page, '보고 싶은 흐름으로 이동');

@@ -1,5 +1,5 @@
-import { RouteStandIn } from '@/shell/root/route-stand-in';
+import { TradingAnalysis } from '@/analysis/analysis-screen';
 
-export default function StandIn() {
-  return <RouteStandIn title="차트 분석" line="선택한 종목의 분석 화면이 이곳에 표시됩니다." />;
+export default function AnalysisRoute() {
+  return <TradingAnalysis isPushed />;
 }

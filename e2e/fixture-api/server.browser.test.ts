@@ -95,3 +95,54 @@ describe('fixture API', () => {
     assert.equal(loopback.status, 200);
   });
 });
+
+describe('fixture API, analysis endpoints', () => {
+  let api: FixtureApi;
+  const STRUCTURE = '/api/structure?market=US&symbol=AAPL&exchange=NAS&progressive=1';
+  before(async () => {
+    api = await startFixtureApi();
+  });
+  after(async () => {
+    await api.close();
+  });
+
+  it('answers pending twice, then the complete snapshot, when asked to', async () => {
+    await get(`${api.origin}/__fixture/analysis`, { method: 'POST', body: { endpoint: 'structure', mode: 'pending-twice' } });
+    const replies = [];
+    for (let i = 0; i < 3; i += 1) replies.push((await get(api.origin + STRUCTURE)).body as Record<string, unknown>);
+    assert.deepEqual(
+      replies.map((reply) => reply.pending),
+      [true, true, false],
+    );
+    const data = replies[2].data as { views: Record<string, { direction: string }>; instrument: { name: string } };
+    assert.deepEqual(Object.keys(data.views).sort(), ['1d', '1h', '1w', '4h']);
+    assert.equal(data.views['1d'].direction, '상승');
+    assert.equal(data.instrument.name, '애플');
+  });
+
+  it('gives each endpoint its own failure modes', async () => {
+    api.setAnalysisMode('structure', 'server-error');
+    assert.equal((await get(api.origin + STRUCTURE)).status, 503);
+    api.setAnalysisMode('structure', 'reply-error');
+    const failed = await get(api.origin + STRUCTURE);
+    assert.equal(failed.status, 200);
+    assert.ok((failed.body as { error?: unknown }).error);
+    api.setAnalysisMode('structure', 'statistics-pending');
+    assert.equal(((await get(api.origin + STRUCTURE)).body as { statisticsPending: boolean }).statisticsPending, true);
+    assert.equal((await get(`${api.origin}/api/assets`)).status, 200);
+    const unknown = await get(`${api.origin}/__fixture/analysis`, { method: 'POST', body: { endpoint: 'structure', mode: 'x' } });
+    assert.equal(unknown.status, 400);
+  });
+
+  it('keeps list writes, so the next read shows them', async () => {
+    const item = { market: 'US', symbol: 'MSFT', exchange: 'NAS', name: '마이크로소프트' };
+    await get(`${api.origin}/api/structure/watchlist`, { method: 'POST', body: { item, saved: true } });
+    await get(`${api.origin}/api/structure/watchlist`, { method: 'POST', body: { item, pinned: true } });
+    const list = (await get(`${api.origin}/api/structure/watchlist`)).body as { items: unknown[]; pinned: string[] };
+    assert.deepEqual(list.items.at(-1), item);
+    assert.ok(list.pinned.includes('US:NAS:MSFT'));
+    await get(`${api.origin}/api/leverage/alerts?mode=trend`, { method: 'POST', body: { item, saved: true } });
+    const alerts = (await get(`${api.origin}/api/leverage/alerts?mode=trend`)).body as { items: unknown[] };
+    assert.deepEqual(alerts.items, [item]);
+  });
+});

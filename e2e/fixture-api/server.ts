@@ -9,6 +9,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import {
+  ANALYSIS_ENDPOINTS,
+  type AnalysisEndpoint,
+  createAnalysisRoutes,
+  REPLY_MODES,
+  type ReplyMode,
+} from './analysis-routes';
 import { selfSignedCertificate } from './certificate';
 import { fixtureIdToken } from './id-token';
 
@@ -39,6 +46,8 @@ export type FixtureApi = {
   boundAddress: string;
   scenario(): Scenario;
   setScenario(name: Scenario): void;
+  /** The reply mode of one analysis endpoint; every endpoint starts "complete". */
+  setAnalysisMode(endpoint: AnalysisEndpoint, mode: ReplyMode): void;
   /** Requests seen, newest last: method and path. */
   requests: { method: string; path: string }[];
   close(): Promise<void>;
@@ -147,6 +156,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   const legal = legalPayload();
   let scenario: Scenario = options.scenario ?? 'approved';
   const requests: FixtureApi['requests'] = [];
+  const analysis = createAnalysisRoutes();
 
   const accountOf = (): Account => ({ ...(accounts[scenario] ?? accounts.approved) });
   // The sign-in configuration names this server as the hosted sign-in domain, so token refreshes
@@ -167,6 +177,17 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
         scenario = body.name as Scenario;
         send(res, 200, { scenario });
       } else send(res, 400, { code: 'UNKNOWN_SCENARIO', error: '알 수 없는 시나리오입니다.' });
+      return;
+    }
+    // The analysis endpoints' own reply modes (see analysis-routes.ts).
+    if (url.pathname === '/__fixture/analysis' && method === 'POST') {
+      const body = (await readBody(req)) as { endpoint?: unknown; mode?: unknown } | null;
+      const endpoint = body?.endpoint as AnalysisEndpoint;
+      const mode = body?.mode as ReplyMode;
+      if (ANALYSIS_ENDPOINTS.includes(endpoint) && REPLY_MODES.includes(mode)) {
+        analysis.setMode(endpoint, mode);
+        send(res, 200, { endpoint, mode });
+      } else send(res, 400, { code: 'UNKNOWN_MODE', error: '알 수 없는 응답 방식입니다.' });
       return;
     }
     if (options.staticDir && !url.pathname.startsWith('/api/') && !url.pathname.startsWith('/oauth2/')) {
@@ -200,6 +221,9 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     if (scenario === 'deleted' && url.pathname.startsWith('/api/account')) {
       return send(res, 410, { code: 'ACCOUNT_DELETED', error: '삭제된 계정입니다.' });
     }
+
+    const analysisAnswer = await analysis.answer(method, url, () => readBody(req));
+    if (analysisAnswer) return send(res, analysisAnswer.status, analysisAnswer.body);
 
     switch (`${method} ${url.pathname}`) {
       case 'GET /api/account':
@@ -258,6 +282,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     setScenario: (name) => {
       scenario = name;
     },
+    setAnalysisMode: (endpoint, mode) => analysis.setMode(endpoint, mode),
     requests,
     close: () =>
       new Promise((resolve) => {

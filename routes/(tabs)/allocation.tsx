@@ -1,5 +1,5 @@
-import { RouteStandIn } from '@/shell/root/route-stand-in';
+import { TradingAnalysis } from '@/analysis/analysis-screen';
 
-export default function StandIn() {
-  return <RouteStandIn title="자산 배분" line="월간 자산 배분이 이곳에 표시됩니다." />;
+export default function AllocationTab() {
+  return <TradingAnalysis section="assets" />;
 }

@@ -1,0 +1,395 @@
+/**
+ * The structure section: the chosen instrument, search and favourites entry points, the frame
+ * choices, the snapshot read and everything derived from it, laid out as the sticky header and
+ * the body of the screen frame.
+ */
+import { type ReactNode, type RefObject, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { type ScrollView, View } from 'react-native';
+
+import { IctChart, type IctChartHandle, type IctChartTradeFocus } from '@/chart-views/ict-chart';
+import { type KeruViewDisplay, KeruViewModal } from '@/chart-views/keru-view-modal';
+import { StructureChartStage } from '@/chart-views/structure-chart-stage';
+import { isBinanceEquityExchange } from '@/lib/trading/strategies/instrument-catalogues';
+import type { StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
+import { useFocusedRefresh } from '@/session/use-resource';
+import { trackFeature } from '@/shell/analytics/analytics';
+import { GuideAnchor } from '@/shell/guide/usage-guide';
+import { ErrorNotice } from '@/ui/controls';
+
+import { STRUCTURE_WATCHLIST_PATH } from '../api-paths';
+import { structureDerived, structureSessionQuote } from '../derived';
+import { StructureInstrumentHeader } from '../header/structure-instrument-header';
+import { ChartHome } from '../home/chart-home';
+import { StructureFavoritesSheet } from '../home/structure-favorites-sheet';
+import { StructureGuide } from '../home/structure-guide';
+import { alertWriteFailure, listHolds, listWriteBlocked } from '../lists/instrument-list';
+import { useStructureAlerts } from '../lists/use-structure-alerts';
+import { useStructureWatchlist } from '../lists/use-structure-watchlist';
+import { type AnalysisRouteParams, type AnalysisSection, routeFrame } from '../route-params';
+import { structureNamedReference, structureRouteItem } from '../search/instrument-labels';
+import { StockSearchModal, type StructureSearchMode } from '../search/stock-search-modal';
+import { useRecentSearches } from '../search/recent-search-store';
+import { useStructureSnapshot } from '../snapshot/use-structure-snapshot';
+import { frameChoicesReducer, initialFrameChoices } from '../workflow/frame-choices';
+import { type CandidateFrame, type FineFrame, frameLabels } from '../workflow/frame-labels';
+import { StructureWorkflow } from '../workflow/structure-workflow';
+import { StructureWorkspace } from '../workspace/structure-workspace';
+import { MissingFrameNotice } from './structure-body';
+
+export const TIMED_OUT_TEXT = '갱신이 지연되고 있습니다. 새로고침으로 다시 확인해 주세요.';
+// Until the stage phases land the chart keeps one height.
+const CHART_HEIGHT = 350;
+
+export type StructureSectionInput = {
+  section: AnalysisSection;
+  params: AnalysisRouteParams;
+  sub: string | null;
+  approved: boolean;
+  focused: boolean;
+  /** The screen's clock, ISO 8601. */
+  now: string;
+  scrollRef: RefObject<ScrollView | null>;
+  onBack: () => void;
+  /** The chart's surrounding view, measured for the back swipe. */
+  attachChart: (view: View | null) => void;
+  onChartLayout: () => void;
+};
+
+export type StructureSection = {
+  selected: StructureWatchItem | null;
+  busy: boolean;
+  mainError: unknown;
+  retry: () => void;
+  refresh: () => void;
+  timedOut: boolean;
+  clearSelection: () => void;
+  sticky: ReactNode;
+  body: ReactNode;
+};
+
+export function useStructureSection(input: StructureSectionInput): StructureSection {
+  const { section, params, sub, approved, focused, now, scrollRef, onBack, attachChart, onChartLayout } = input;
+  const active = section === 'structure';
+  const [selected, setSelected] = useState<StructureWatchItem | null>(() =>
+    active ? structureRouteItem(params) : null,
+  );
+  const [searchText, setSearchText] = useState(() => (active ? (params.symbol ?? '') : ''));
+  const [searchMode, setSearchMode] = useState<StructureSearchMode>('analyze');
+  const [, setDebouncedQuery] = useState('');
+  const [, setSubmitting] = useState(false);
+  const [, setSaveError] = useState<unknown>(null);
+  const searchCounter = useRef(0);
+  const [searchVisible, setSearchVisible] = useState(false);
+  const [favoritesVisible, setFavoritesVisible] = useState(false);
+  const [choices, dispatch] = useReducer(frameChoicesReducer, params, (given) => initialFrameChoices(routeFrame(given)));
+  const [, setRouteFocus] = useState(true);
+  const [tradeFocus, setTradeFocus] = useState<IctChartTradeFocus | null>(null);
+  const [timingOpen, setTimingOpen] = useState(false);
+  const [display, setDisplay] = useState<KeruViewDisplay | null>(null);
+  const chart = useRef<IctChartHandle | null>(null);
+
+  const watchlist = useStructureWatchlist(active);
+  const alerts = useStructureAlerts(active);
+  const recent = useRecentSearches(sub ?? 'local');
+  useFocusedRefresh(
+    {
+      key: STRUCTURE_WATCHLIST_PATH,
+      enabled: active && approved,
+      isFetching: watchlist.isFetching || watchlist.pending,
+      dataUpdatedAt: watchlist.dataUpdatedAt,
+      refetch: watchlist.refetch,
+    },
+    60_000,
+  );
+
+  const nowMs = Date.parse(now);
+  const read = useStructureSnapshot({ item: active ? selected : null, sub, approved, focused, nowMs });
+  const { snapshot, presentation, timedOut } = read;
+  const readFailed = read.error != null;
+  const derived = useMemo(
+    () =>
+      structureDerived({
+        item: selected,
+        snapshot,
+        choices,
+        unavailable: presentation.unavailable,
+        readFailed,
+        replyError: read.replyError != null,
+        timedOut,
+        fetching: read.isFetching,
+        noData: read.noData,
+        pending: read.pending,
+        now,
+      }),
+    [selected, snapshot, choices, presentation.unavailable, readFailed, read.replyError, timedOut, read.isFetching, read.noData, read.pending, now],
+  );
+  const sessionQuote = structureSessionQuote(selected, snapshot, derived.frame);
+
+  // The first usable snapshot fixes the frame; later ones never move it.
+  const { initialFrame } = derived;
+  useEffect(() => {
+    if (choices.frame === null && snapshot && !presentation.unavailable)
+      dispatch({ type: 'snapshot-shown', initial: initialFrame });
+  }, [choices.frame, snapshot, presentation.unavailable, initialFrame]);
+
+  const scrollTop = useCallback(
+    (animated: boolean) => scrollRef.current?.scrollTo({ y: 0, animated }),
+    [scrollRef],
+  );
+
+  const choose = useCallback(
+    (item: StructureWatchItem) => {
+      searchCounter.current += 1;
+      setSubmitting(false);
+      setSelected(item);
+      scrollTop(false);
+      setSearchVisible(false);
+      setFavoritesVisible(false);
+      recent.remember(item);
+      setRouteFocus(false);
+      setTradeFocus(null);
+      dispatch({ type: 'instrument-chosen' });
+      setDebouncedQuery('');
+    },
+    [recent, scrollTop],
+  );
+  const openSearch = useCallback((mode: StructureSearchMode) => {
+    setSearchMode(mode);
+    setSaveError(null);
+    setSearchText('');
+    setDebouncedQuery('');
+    setSearchVisible(true);
+  }, []);
+  const openFavorites = useCallback(() => {
+    setFavoritesVisible(true);
+    if (!watchlist.isFetching && !watchlist.pending) void watchlist.refetch();
+  }, [watchlist]);
+  const closeSearch = useCallback(() => {
+    searchCounter.current += 1;
+    setSubmitting(false);
+    setSearchVisible(false);
+  }, []);
+
+  const refreshBlocked = (read.isFetching || read.pending) && !timedOut;
+  const restart = read.restart;
+  const refresh = useCallback(() => {
+    restart().catch(() => undefined);
+  }, [restart]);
+  const clearSelection = useCallback(() => {
+    setSelected(null);
+    setSearchText('');
+    setDebouncedQuery('');
+  }, []);
+
+  const candidateTap = (frame: CandidateFrame) => {
+    dispatch({ type: 'candidate-tapped', frame });
+    scrollTop(true);
+  };
+  const timingChoice = (frame: FineFrame) => {
+    dispatch({ type: 'timing-chosen', frame, candidate: derived.candidate });
+    scrollTop(true);
+  };
+
+  const reference = selected ? structureNamedReference(selected, snapshot?.instrument) : null;
+  const views = snapshot?.views ?? {};
+  const shareable = derived.analysis !== null && !read.isFetching && !read.pending;
+
+  const sticky =
+    active && selected && reference ? (
+      <>
+        <GuideAnchor id="analysis-instrument">
+          <StructureInstrumentHeader
+            item={reference}
+            price={derived.headerPrice}
+            refreshing={!timedOut && (read.isFetching || read.pending)}
+            onRefresh={refreshBlocked ? undefined : refresh}
+            dataTime={snapshot?.fetchedAt ?? null}
+            saved={listHolds(watchlist.items, selected)}
+            savePending={listWriteBlocked(watchlist)}
+            onToggleSave={() => {
+              watchlist.toggle(selected).catch(alertWriteFailure('저장 실패'));
+            }}
+            alert={
+              isBinanceEquityExchange(selected.exchange)
+                ? undefined
+                : {
+                    saved: listHolds(alerts.items, selected),
+                    pending: listWriteBlocked(alerts),
+                    onToggle: () => {
+                      alerts.toggle(selected).catch(alertWriteFailure('알림 설정 실패'));
+                    },
+                  }
+            }
+            onBack={onBack}
+            onFavorites={openFavorites}
+            onSearch={() => openSearch('analyze')}
+            onShare={
+              shareable
+                ? () => {
+                    trackFeature('chart_share');
+                    void chart.current?.share();
+                  }
+                : undefined
+            }
+          />
+        </GuideAnchor>
+        <GuideAnchor id="analysis-timeframes">
+          <StructureWorkflow
+            candidate={derived.candidate}
+            active={derived.frame}
+            views={views}
+            system={derived.decision?.system ?? null}
+            unavailable={derived.railUnavailable}
+            currentPrice={derived.currentPrice}
+            fetchedAt={snapshot?.fetchedAt ?? null}
+            now={now}
+            warnings={snapshot?.warnings ?? []}
+            fineTimings={derived.fineTimings}
+            timingOpen={timingOpen}
+            onTimingOpenChange={setTimingOpen}
+            onCandidate={candidateTap}
+            onTiming={timingChoice}
+          />
+        </GuideAnchor>
+      </>
+    ) : null;
+
+  const missingFrame =
+    snapshot !== null &&
+    derived.analysis === null &&
+    !read.isFetching &&
+    !read.pending &&
+    !readFailed &&
+    read.replyError == null;
+
+  const chartView =
+    selected && derived.analysis ? (
+      <View ref={attachChart} collapsable={false} onLayout={onChartLayout}>
+        <IctChart
+          ref={chart}
+          analysis={derived.withheld}
+          bars={derived.shownBars}
+          unavailable={presentation.unavailable}
+          name={reference?.name ?? selected.name}
+          symbol={selected.symbol}
+          market={selected.market}
+          exchange={selected.exchange}
+          frame={frameLabels[derived.frame]}
+          conditionFrame={derived.candidate}
+          higherContext={derived.buyZoneContext}
+          decision={derived.decision}
+          sessionQuote={sessionQuote}
+          onKeruView={setDisplay}
+          tradeFocus={tradeFocus}
+          height={CHART_HEIGHT}
+        />
+      </View>
+    ) : null;
+
+  const body = active ? (
+    <>
+      {!selected ? (
+        <GuideAnchor id="analysis-home">
+          <ChartHome
+            watchlist={watchlist.items}
+            pinned={watchlist.pinned}
+            alerts={alerts.items}
+            recent={recent.items}
+            loading={watchlist.isLoading}
+            error={watchlist.error}
+            onRetry={() => void watchlist.refetch()}
+            editable={!!watchlist.data && !watchlist.data.cached}
+            onAddWatch={() => openSearch('watch')}
+            onAddAlert={() => openSearch('alert')}
+            onSearch={() => openSearch('analyze')}
+            onChoose={choose}
+            onFavorites={openFavorites}
+          />
+        </GuideAnchor>
+      ) : null}
+      <StructureFavoritesSheet
+        visible={favoritesVisible}
+        items={watchlist.items}
+        pinned={watchlist.pinned}
+        selected={selected}
+        loading={watchlist.isLoading}
+        error={watchlist.error}
+        onRetry={() => void watchlist.refetch()}
+        pending={watchlist.pending}
+        editable={!!watchlist.data && !watchlist.data.cached}
+        onClose={() => setFavoritesVisible(false)}
+        onChoose={choose}
+        onPin={(item, pinned) => {
+          watchlist.setPinned(item, pinned).catch(alertWriteFailure('저장 실패'));
+        }}
+        onRemove={(item) => {
+          watchlist.setSaved(item, false).catch(alertWriteFailure('저장 실패'));
+        }}
+      />
+      <StockSearchModal
+        visible={searchVisible}
+        mode={searchMode}
+        value={searchText}
+        onChangeText={(text) => {
+          searchCounter.current += 1;
+          setSearchText(text);
+        }}
+        onSubmit={() => undefined}
+        onClose={closeSearch}
+        onChoose={choose}
+        loading={false}
+      />
+      {selected ? (
+        <StructureChartStage phase={null} height={CHART_HEIGHT}>
+          {missingFrame ? (
+            <MissingFrameNotice
+              frameLabel={frameLabels[derived.frame]}
+              candidateLabel={frameLabels[derived.candidate]}
+              onReturn={() => dispatch({ type: 'returned-to-candidate', candidate: derived.candidate })}
+            />
+          ) : null}
+          <ErrorNotice error={read.replyError} />
+          {derived.showWorkspace ? (
+            <GuideAnchor id="analysis-workspace">
+              <StructureWorkspace
+                backgroundRefreshing={presentation.background}
+                analysis={derived.withheld}
+                decision={derived.decision}
+                pricePrecision={derived.pricePrecision}
+                modelBars={views['4h']?.bars ?? []}
+                showFineTiming={!derived.fineFrame}
+                fineTimings={derived.fineTimings}
+                chart={chartView}
+                onTrade={(at) => {
+                  dispatch({ type: 'event-focused', frame: '4h' });
+                  setTradeFocus({ id: `trade:${at}`, at });
+                }}
+                onTiming={timingChoice}
+              />
+            </GuideAnchor>
+          ) : null}
+          {derived.analysis ? (
+            <GuideAnchor id="analysis-guides">
+              <StructureGuide frame={derived.frame} />
+            </GuideAnchor>
+          ) : null}
+        </StructureChartStage>
+      ) : null}
+      {display && selected && reference ? (
+        <KeruViewModal display={display} item={reference} frame={derived.frame} onClose={() => setDisplay(null)} />
+      ) : null}
+    </>
+  ) : null;
+
+  return {
+    selected: active ? selected : null,
+    busy: active && (selected ? read.isFetching : watchlist.isFetching),
+    mainError: active && selected ? read.error : null,
+    retry: refresh,
+    refresh: selected ? refresh : () => void watchlist.refetch(),
+    timedOut: active && selected !== null && timedOut,
+    clearSelection,
+    sticky,
+    body,
+  };
+}

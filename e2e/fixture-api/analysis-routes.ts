@@ -1,0 +1,140 @@
+/**
+ * The analysis screen's endpoints on the fixture API: the structure snapshot, the instrument
+ * lists (stateful: a POST changes what the next GET returns), the leverage setup and lists, and
+ * the allocation. Beside the global scenarios, each read endpoint has its own reply mode, set
+ * with POST /__fixture/analysis {"endpoint": "structure" | "leverage" | "assets", "mode": …}.
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
+
+function fixture<T>(name: string): T {
+  return JSON.parse(readFileSync(path.join(FIXTURES, name), 'utf8')) as T;
+}
+
+export const ANALYSIS_ENDPOINTS = ['structure', 'leverage', 'assets'] as const;
+export type AnalysisEndpoint = (typeof ANALYSIS_ENDPOINTS)[number];
+
+/**
+ * complete: the full reply; pending-twice: two pending replies, then complete; always-pending;
+ * statistics-pending: complete, but still computing statistics; reply-error: 200 with `error`;
+ * server-error: 503.
+ */
+export const REPLY_MODES = [
+  'complete',
+  'pending-twice',
+  'always-pending',
+  'statistics-pending',
+  'reply-error',
+  'server-error',
+] as const;
+export type ReplyMode = (typeof REPLY_MODES)[number];
+
+export type AnalysisAnswer = { status: number; body: unknown };
+
+type Item = { market: string; symbol: string; exchange: string; name: string };
+type List = { items: Item[]; pinned?: string[] };
+
+const keyOf = (item: Item) => `${item.market}:${item.exchange}:${item.symbol}`;
+
+function isItem(value: unknown): value is Item {
+  if (value === null || typeof value !== 'object') return false;
+  const { market, symbol, exchange, name } = value as Record<string, unknown>;
+  return [market, symbol, exchange, name].every((field) => typeof field === 'string' && field.length > 0);
+}
+
+const NOT_FOUND: AnalysisAnswer = { status: 404, body: { code: 'NOT_FOUND', error: '요청한 자료가 없습니다.' } };
+const SERVER_ERROR: AnalysisAnswer = { status: 503, body: { code: 'SERVICE_UNAVAILABLE', error: '분석 서버 점검 중입니다.' } };
+const REPLY_ERROR = { code: 'ANALYSIS_FAILED', error: '분석을 만들지 못했습니다.' };
+
+export type AnalysisRoutes = {
+  /** The answer for an analysis endpoint, or null when the path is not one; the body is read only for a list write. */
+  answer(method: string, url: URL, body: () => Promise<unknown>): Promise<AnalysisAnswer | null>;
+  setMode(endpoint: AnalysisEndpoint, mode: ReplyMode): void;
+};
+
+export function createAnalysisRoutes(): AnalysisRoutes {
+  const structure = fixture<Record<string, unknown>>('structure-aapl.json');
+  const leverage = fixture<Record<string, Record<string, unknown>>>('leverage-tqqq.json');
+  const assets = fixture<Record<string, unknown>>('assets.json');
+  const seed = fixture<{
+    watchlist: List;
+    alerts: List;
+    leverageWatchlist: List;
+    leverageAlerts: Record<'intraday' | 'trend', List>;
+  }>('analysis-lists.json');
+  const lists = new Map<string, List>([
+    ['/api/structure/watchlist', seed.watchlist],
+    ['/api/structure/alerts', seed.alerts],
+    ['/api/leverage/watchlist', seed.leverageWatchlist],
+    ['/api/leverage/alerts?mode=intraday', seed.leverageAlerts.intraday],
+    ['/api/leverage/alerts?mode=trend', seed.leverageAlerts.trend],
+  ]);
+  const modes = new Map<AnalysisEndpoint, ReplyMode>();
+  const readsSinceMode = new Map<AnalysisEndpoint, number>();
+
+  /** A progressive reply of `endpoint` by its mode; `data` is the complete record. */
+  function progressive(endpoint: AnalysisEndpoint, data: unknown): AnalysisAnswer {
+    const mode = modes.get(endpoint) ?? 'complete';
+    const reads = (readsSinceMode.get(endpoint) ?? 0) + 1;
+    readsSinceMode.set(endpoint, reads);
+    if (mode === 'server-error') return SERVER_ERROR;
+    if (mode === 'reply-error') return { status: 200, body: { pending: false, error: REPLY_ERROR, data: null } };
+    if (mode === 'always-pending' || (mode === 'pending-twice' && reads <= 2))
+      return { status: 200, body: { pending: true, data: null } };
+    return { status: 200, body: { pending: false, statisticsPending: mode === 'statistics-pending', data } };
+  }
+
+  function plain(endpoint: AnalysisEndpoint, reply: unknown): AnalysisAnswer {
+    const mode = modes.get(endpoint) ?? 'complete';
+    if (mode === 'server-error') return SERVER_ERROR;
+    if (mode === 'reply-error') return { status: 200, body: { ...(reply as object), error: REPLY_ERROR } };
+    return { status: 200, body: reply };
+  }
+
+  function list(listKey: string, method: string, body: unknown): AnalysisAnswer {
+    const current = lists.get(listKey) ?? { items: [] };
+    if (method === 'GET') return { status: 200, body: current };
+    const change = body as { item?: unknown; saved?: unknown; pinned?: unknown } | null;
+    if (!isItem(change?.item)) return { status: 400, body: { code: 'INVALID_ITEM', error: '종목 정보를 확인해 주세요.' } };
+    const item = change.item;
+    const key = keyOf(item);
+    let items = current.items;
+    let pinned = current.pinned;
+    if (typeof change.saved === 'boolean') {
+      items = items.filter((entry) => keyOf(entry) !== key);
+      if (change.saved) items = [...items, item];
+      else if (pinned) pinned = pinned.filter((pin) => pin !== key);
+    } else if (typeof change.pinned === 'boolean' && pinned) {
+      pinned = pinned.filter((pin) => pin !== key);
+      if (change.pinned) pinned = [...pinned, key];
+    } else return { status: 400, body: { code: 'INVALID_CHANGE', error: '변경 내용을 확인해 주세요.' } };
+    lists.set(listKey, pinned ? { items, pinned } : { items });
+    return { status: 200, body: { ok: true } };
+  }
+
+  return {
+    async answer(method, url, body) {
+      const full = url.pathname + url.search;
+      if (lists.has(full) && method === 'GET') return list(full, method, null);
+      if (lists.has(full) && method === 'POST') return list(full, method, await body());
+      if (method !== 'GET') return null;
+      const query = url.searchParams;
+      if (url.pathname === '/api/structure') {
+        const known = query.get('market') === 'US' && query.get('symbol') === 'AAPL' && query.get('exchange') === 'NAS';
+        return known ? progressive('structure', structure) : NOT_FOUND;
+      }
+      if (url.pathname === '/api/leverage') {
+        const reply = query.get('symbol') === 'TQQQ' ? leverage[query.get('interval') ?? ''] : undefined;
+        return reply ? plain('leverage', reply) : NOT_FOUND;
+      }
+      if (url.pathname === '/api/assets') return plain('assets', assets);
+      return null;
+    },
+    setMode(endpoint, mode) {
+      modes.set(endpoint, mode);
+      readsSinceMode.set(endpoint, 0);
+    },
+  };
+}

@@ -1,0 +1,51 @@
+/*
+ * Writes the analysis screen's records for the fixture API into e2e/fixtures/, from the same
+ * builders the screen tests use: `npx tsx scripts/analysis-fixtures.ts`.
+ */
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { leverageReplyFixture } from '../test/leverage-reply-fixture';
+import { structureSnapshotFixture } from '../test/structure-snapshot-fixture';
+
+const dir = path.resolve(__dirname, '..', 'e2e', 'fixtures');
+
+function write(name: string, value: unknown): void {
+  writeFileSync(path.join(dir, name), `${JSON.stringify(value)}\n`);
+}
+
+write('structure-aapl.json', structureSnapshotFixture());
+write('leverage-tqqq.json', { '60m': leverageReplyFixture('60m'), '1d': leverageReplyFixture('1d') });
+write('analysis-lists.json', {
+  watchlist: {
+    items: [
+      { market: 'US', symbol: 'AAPL', exchange: 'NAS', name: '애플' },
+      { market: 'KR', symbol: '005930', exchange: 'AMS', name: '삼성전자' },
+    ],
+    pinned: ['US:NAS:AAPL'],
+  },
+  alerts: { items: [{ market: 'KR', symbol: '005930', exchange: 'AMS', name: '삼성전자' }] },
+  leverageWatchlist: { items: [{ market: 'US', symbol: 'TQQQ', exchange: 'NAS', name: 'ProShares UltraPro QQQ' }] },
+  leverageAlerts: { intraday: { items: [] }, trend: { items: [] } },
+});
+write('assets.json', {
+  data: {
+    decision: { month: '2026-12', regime: '위험 선호', summary: '주식 비중 60% 유지' },
+    decisions: [
+      { month: '2026-11', weights: { 주식: 0.6, 채권: 0.3, 금: 0.1 } },
+      { month: '2026-12', weights: { 주식: 0.6, 채권: 0.25, 금: 0.15 } },
+    ],
+    performance: { pending: false, totalReturn: 18.4, maxDrawdown: 7.9 },
+    regime: { label: '위험 선호', score: 0.62 },
+    rows: [
+      { symbol: 'SPY', name: 'SPDR S&P 500', weight: 0.6 },
+      { symbol: 'IEF', name: 'iShares 7-10년 국채', weight: 0.25 },
+      { symbol: 'GLD', name: 'SPDR 금', weight: 0.15 },
+    ],
+    macros: [{ name: '미국 기준금리', value: 4.25 }],
+    performanceStartedAt: '2021-01-04T00:00:00.000Z',
+    warnings: [],
+  },
+  error: null,
+});
+console.log(`analysis fixtures written to ${dir}`);
