@@ -36,7 +36,9 @@ jest.mock('@/session/api', () => ({
 }));
 
 // The platform's generator is native; Node's stands in for it.
-jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() }));
+jest.mock('expo-crypto', () => ({
+  randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
+}));
 
 const requestMock = request as jest.MockedFunction<typeof request>;
 
@@ -84,12 +86,7 @@ describe('paths and bodies', () => {
       null,
     ],
     ['order account', () => readLeagueOrderAccount('SPY'), '/api/league?desk=account&symbol=SPY&universe=2', null],
-    [
-      'own history',
-      () => readLeagueHistory('2026-Q3'),
-      '/api/league?season=2026-Q3&account=1&universe=2',
-      null,
-    ],
+    ['own history', () => readLeagueHistory('2026-Q3'), '/api/league?season=2026-Q3&account=1&universe=2', null],
     [
       "a participant's history",
       () => readLeagueHistory('2026-Q3', { participant: 'p 7' }),
@@ -224,10 +221,12 @@ describe('paths and bodies', () => {
           ['symbol', symbol],
           ['universe', '2'],
         ]);
-        expect(leagueReadPath('/api/league', [
-          ['season', season],
-          ['symbol', symbol],
-        ])).toBe(`/api/league?${expected}`);
+        expect(
+          leagueReadPath('/api/league', [
+            ['season', season],
+            ['symbol', symbol],
+          ]),
+        ).toBe(`/api/league?${expected}`);
       }),
     );
   });
