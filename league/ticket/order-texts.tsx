@@ -87,7 +87,7 @@ export type ActionProps = {
   color: string;
 };
 
-/** The ticket's button: filled while enabled, flat while disabled, a spinner while busy. */
+/** The ticket's button: filled while enabled, flat while disabled, a white spinner while busy; takes no press while disabled or busy. */
 export function Action({ label, onPress, disabled = false, busy = false, color }: ActionProps) {
   const { colors } = useNimboTheme();
   return (
@@ -99,7 +99,8 @@ export function Action({ label, onPress, disabled = false, busy = false, color }
       onPress={onPress}
       style={({ pressed }) => [
         styles.action,
-        disabled
+        // A running write keeps the filled look behind its spinner.
+        disabled && !busy
           ? { backgroundColor: colors.track, borderColor: colors.line }
           : { backgroundColor: color, borderColor: color, opacity: pressed ? 0.8 : 1 },
       ]}

@@ -386,6 +386,7 @@ function TicketForm(props: TicketFormProps) {
         label={`${sideWord} 주문 확인`}
         color={actionColor}
         disabled={!view.confirmEnabled}
+        busy={state.busy}
         onPress={props.onConfirm}
       />
     );
