@@ -1,6 +1,6 @@
 import type { LeagueQuote } from '@/league/core/fill';
 import type { LeagueMember, LeagueQuoteReply, LeagueSnapshot } from '@/league/core/records';
-import { DOLLAR_POLICY, openSeason } from '@/test/league-fixtures';
+import { DOLLAR_POLICY, openSeason, USD_QUOTE } from '@/test/league-fixtures';
 
 import {
   acceptedAmountText,
@@ -22,12 +22,7 @@ const ARRIVED = Date.parse('2026-07-15T01:00:00.000Z');
 
 /** SPY at $100 priced at the arrival instant: usable for 12 s (a US fund's price window). */
 const SPY_QUOTE: LeagueQuote = {
-  currency: 'USD',
-  orderable: true,
-  ask: 140_000,
-  bid: 139_860,
-  nativeAsk: 100,
-  nativeBid: 99.9,
+  ...USD_QUOTE,
   priceAt: new Date(ARRIVED).toISOString(),
   fxPolicy: { ...DOLLAR_POLICY, validUntil: '2026-07-15T02:00:00.000Z' },
 };
