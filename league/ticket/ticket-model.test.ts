@@ -1,3 +1,6 @@
+import { Decimal } from 'decimal.js';
+import fc from 'fast-check';
+
 import type { LeagueQuote } from '@/league/core/fill';
 import type { LeagueMember, LeagueQuoteReply, LeagueSnapshot } from '@/league/core/records';
 import { DOLLAR_POLICY, openSeason, USD_QUOTE } from '@/test/league-fixtures';
@@ -74,6 +77,16 @@ describe('amount and trigger texts', () => {
     ['1234567890.12345678', false, null],
   ])('reads %p (digits only: %p) as %p', (typed, wholeOnly, expected) => {
     expect(acceptedAmountText(typed, wholeOnly)).toBe(expected);
+  });
+
+  it('accepts a decimal text exactly when the number it reads as is that decimal (decimal.js as reference)', () => {
+    fc.assert(
+      fc.property(fc.stringMatching(/^\d{1,11}(\.\d{1,8})?$/), (typed) => {
+        const exact = new Decimal(typed).equals(new Decimal(Number(typed)));
+        expect(acceptedAmountText(typed, false) !== null).toBe(exact);
+      }),
+      { numRuns: 2_000 },
+    );
   });
 
   it('refuses the same texts in the trigger field, which always takes a point', () => {
