@@ -192,7 +192,7 @@ export function readLeagueConditional(
 }
 
 /** What a new reservation holds beyond the season, symbol and id. */
-export type LeagueConditionalSpec = {
+export type LeagueConditionalSchedule = {
   side: LeagueSide;
   size: number;
   sizeUnit: LeagueSizeUnit;
@@ -201,20 +201,20 @@ export type LeagueConditionalSpec = {
   fundWithUsdt?: boolean;
 };
 
-/** Schedules a reservation under a new `orderId`, or without a spec cancels the reservation of that id. */
+/** Schedules a reservation under a new `orderId`, or without a schedule cancels the reservation of that id. */
 export function writeLeagueConditional(
   season: string,
   symbol: string,
   orderId: string,
-  spec?: LeagueConditionalSpec | null,
+  schedule?: LeagueConditionalSchedule | null,
 ): Promise<unknown> {
-  const body: LeagueConditionalOrder = { season, symbol, orderId, action: spec ? 'schedule' : 'cancel' };
-  if (spec) {
-    body.side = spec.side;
-    body.size = spec.size;
-    body.sizeUnit = spec.sizeUnit;
-    body.trigger = { price: spec.trigger.price, direction: spec.trigger.direction };
-    if (spec.fundWithUsdt === true) body.fundWithUsdt = true;
+  const body: LeagueConditionalOrder = { season, symbol, orderId, action: schedule ? 'schedule' : 'cancel' };
+  if (schedule) {
+    body.side = schedule.side;
+    body.size = schedule.size;
+    body.sizeUnit = schedule.sizeUnit;
+    body.trigger = { price: schedule.trigger.price, direction: schedule.trigger.direction };
+    if (schedule.fundWithUsdt === true) body.fundWithUsdt = true;
   }
   return write('/api/league/conditional', body);
 }

@@ -12,7 +12,7 @@ import {
   placeLeagueOrder,
   readLeagueQuote,
   writeLeagueConditional,
-  type LeagueConditionalSpec,
+  type LeagueConditionalSchedule,
 } from '@/league/client';
 import type { LeagueSide, LeagueSizeUnit } from '@/league/core/fill';
 import type { LeagueSnapshot } from '@/league/core/records';
@@ -229,14 +229,14 @@ export function OrderTicket(props: OrderTicketProps) {
     let written = false;
     try {
       let orderId = cancelId ?? null;
-      let spec: LeagueConditionalSpec | undefined;
+      let details: LeagueConditionalSchedule | undefined;
       if (schedule && key !== null) {
         orderId = await readPendingIntent(key);
         if (orderId === null) {
           orderId = newLeagueOrderId();
           await savePendingIntent(key, orderId);
         }
-        spec = {
+        details = {
           side: form.side,
           size: current.orderSize as number,
           sizeUnit: current.orderUnit,
@@ -244,7 +244,7 @@ export function OrderTicket(props: OrderTicketProps) {
           fundWithUsdt: current.reservationTether,
         };
       }
-      await writeLeagueConditional(season, symbol, orderId as string, spec);
+      await writeLeagueConditional(season, symbol, orderId as string, details);
       if (key !== null) await removePendingIntent(key);
       written = true;
     } catch (failure) {
