@@ -20,7 +20,7 @@ import type { LeagueMember, LeagueQuoteReply, LeagueSnapshot } from '@/league/co
 import { instrumentPricePrecision } from '@/lib/trading/strategies/instrument-identity';
 import { exactNumber, MISSING_MARK } from '@/ui/formatters';
 
-import { dollarText, formatOrderPrice, tetherText } from './order-texts';
+import { dollarText, formatOrderPrice, tetherText } from './price-texts';
 
 export type TicketMode = 'market' | 'reservation';
 export type TicketField = 'amount' | 'trigger';
