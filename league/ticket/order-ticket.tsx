@@ -119,7 +119,8 @@ export function OrderTicket(props: OrderTicketProps) {
     active,
     reply: quoteRead.data,
     arrivedAt: quoteRead.data === undefined ? 0 : quoteRead.dataUpdatedAt,
-    readFailed: quoteRead.isError,
+    // The last read to finish failed; a read still under way does not clear it.
+    readFailed: quoteRead.errorUpdatedAt > quoteRead.dataUpdatedAt,
     firstReadDone: quoteRead.isFetched,
     goldSpotOffered: onOpenGoldSpot !== undefined,
   });
@@ -221,7 +222,8 @@ export function OrderTicket(props: OrderTicketProps) {
     const form = latest.current.state;
     if (!latest.current.active || !current.tradeable || inFlight.current) return;
     const schedule = cancelId === undefined;
-    if (schedule && (!current.scheduleEnabled || current.orderSize === null)) return;
+    if (schedule && (!current.scheduleEnabled || current.orderSize === null || current.pendingReservationKey === null))
+      return;
     Keyboard.dismiss();
     inFlight.current = true;
     dispatch({ type: 'write-started', kind: 'reservation' });
@@ -230,7 +232,7 @@ export function OrderTicket(props: OrderTicketProps) {
     try {
       let orderId = cancelId ?? null;
       let details: LeagueConditionalSchedule | undefined;
-      if (schedule && key !== null) {
+      if (key !== null) {
         orderId = await readPendingIntent(key);
         if (orderId === null) {
           orderId = newLeagueOrderId();
