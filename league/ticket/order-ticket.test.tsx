@@ -236,6 +236,18 @@ describe('quote reading', () => {
     expect(screen.queryByText('시세를 불러오지 못했어요.')).toBeNull();
   });
 
+  it('keeps the failure text while the next read is still under way', async () => {
+    const next = deferred<LeagueQuoteReply>();
+    quoteMock.mockRejectedValueOnce(new Error('network')).mockImplementationOnce(() => next.promise);
+    render(ticket());
+    await pass(8_001);
+    expect(quoteMock).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('시세를 불러오지 못했어요.')).toBeTruthy();
+    next.resolve(spyReply(Date.now()));
+    await pass();
+    expect(screen.queryByText('시세를 불러오지 못했어요.')).toBeNull();
+  });
+
   it('reads with the tether flag, under its own key, for a member holding tether', async () => {
     render(ticket({ snapshot: openSeason(member({ usdtCash: 25 }), ['SPY']) }));
     await pass();
@@ -482,6 +494,16 @@ describe('market submit', () => {
     expect(orderMock).not.toHaveBeenCalled();
     expect(screen.getByText('호가를 다시 확인해 주세요.')).toBeTruthy();
     expect(await AsyncStorage.getItem(SPY_KEY)).toBe('id-1');
+  });
+
+  it('shows an inline review in a sheet of its own, titled with the name and the side', async () => {
+    render(ticket({ onCloseSheet: undefined }));
+    await pass();
+    expect(screen.getByText('모의 주문')).toBeTruthy();
+    await review();
+    expect(screen.getByText('SPDR S&P 500 매수')).toBeTruthy();
+    fireEvent.press(button('닫기'));
+    expect(screen.queryByText('SPDR S&P 500 매수')).toBeNull();
   });
 
   it('ignores closing the sheet while a write runs', async () => {
