@@ -303,9 +303,7 @@ function placeOne<M>(
     slots.push({ box: below, wickY: candle.lowY, badgeY: below.top, distance: below.top - candle.lowY });
   }
   const usable = slots
-    .filter(
-      (slot) => slot.box.top >= bounds.top && slot.box.bottom <= bounds.bottom && slot.distance <= MAX_REACH,
-    )
+    .filter((slot) => slot.box.top >= bounds.top && slot.box.bottom <= bounds.bottom && slot.distance <= MAX_REACH)
     .sort((a, b) => a.distance - b.distance);
   for (const slot of usable) {
     if (placed.every((other) => clearOf(slot.box, other))) {
@@ -339,9 +337,7 @@ export function leagueCandleMarkerLayout<M extends { date: string; exitText: str
     const candle = visible(marker);
     return candle === null ? [] : [{ marker, candle }];
   });
-  const sorted = candles
-    .filter((candle) => Number.isFinite(candle.x))
-    .sort((a, b) => a.x - b.x);
+  const sorted = candles.filter((candle) => Number.isFinite(candle.x)).sort((a, b) => a.x - b.x);
   const index: CandleIndex = { xs: Float64Array.from(sorted, (candle) => candle.x), candles: sorted };
 
   const placements: MarkerPlacement<M>[] = [];

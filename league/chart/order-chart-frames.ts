@@ -80,11 +80,7 @@ export async function readOrderChart(symbol: string, signal?: AbortSignal): Prom
 }
 
 /** The bar history of a league symbol in one frame (one reply, no paging); null without `bars`. */
-export async function readOrderHistory(
-  symbol: string,
-  frame: Timeframe,
-  signal?: AbortSignal,
-): Promise<Bar[] | null> {
+export async function readOrderHistory(symbol: string, frame: Timeframe, signal?: AbortSignal): Promise<Bar[] | null> {
   const query = instrumentQuery(symbol);
   query.append('frame', frame);
   const reply = await request<{ bars?: Bar[] | null }>(`/api/structure/history?${query.toString()}`, { signal });

@@ -299,11 +299,7 @@ export function orderChartScene(input: OrderChartSceneInput): OrderChartScene {
   for (const group of groups) {
     const i = positionOf.get(group.date);
     if (i === undefined) continue;
-    const color = group.exitTone
-      ? exitInk[group.exitTone]
-      : group.entryTone
-        ? entryInk[group.entryTone]
-        : colors.blue;
+    const color = group.exitTone ? exitInk[group.exitTone] : group.entryTone ? entryInk[group.entryTone] : colors.blue;
     markers.push({ ...group, x: xOf(i), color });
   }
 
@@ -315,8 +311,7 @@ export function orderChartScene(input: OrderChartSceneInput): OrderChartScene {
     .sort((a, b) => a.y - b.y);
   let previousY: number | null = null;
   for (const { level, y } of visibleLevels) {
-    const labelY =
-      previousY !== null && y - previousY < LABEL_GAP ? Math.min(height - 35, previousY + LABEL_GAP) : y;
+    const labelY = previousY !== null && y - previousY < LABEL_GAP ? Math.min(height - 35, previousY + LABEL_GAP) : y;
     previousY = y;
     const color = level.kind ? exitInk[level.kind] : level.tone === 'long' ? colors.positive : colors.negative;
     const tag = level.kind
@@ -330,7 +325,9 @@ export function orderChartScene(input: OrderChartSceneInput): OrderChartScene {
           text: { x: plotWidth - 4, y: labelY + 3, text: level.label, anchor: 'end' as const },
         }
       : null;
-    const price = futures ? { x: width - 1, y: labelY + 4, text: priceText(level.price), anchor: 'end' as const } : null;
+    const price = futures
+      ? { x: width - 1, y: labelY + 4, text: priceText(level.price), anchor: 'end' as const }
+      : null;
     levels.push({ level, y, labelY, color, tag, price });
   }
 
@@ -401,7 +398,9 @@ export function orderChartScene(input: OrderChartSceneInput): OrderChartScene {
         opacity: square || chosen ? 1 : 0.8,
       });
     }
-    const withExits = markers.filter((marker) => marker.exitText !== '').map((marker) => ({ ...marker, text: marker.exitText }));
+    const withExits = markers
+      .filter((marker) => marker.exitText !== '')
+      .map((marker) => ({ ...marker, text: marker.exitText }));
     for (const placement of leagueExitPlacements(withExits, plotWidth)) {
       const rowY = laneY - 12 - 15 * placement.lane;
       exitLabels.push({
@@ -519,4 +518,5 @@ export function chooseFill(scene: OrderChartScene, tap: TapPoint, selection: str
   return candidate.date;
 }
 
-export const ORDER_CHART_HINT = '체결 표시를 누르면 내역을 볼 수 있어요. 두 손가락으로 캔들을 이동하거나 확대할 수 있어요.';
+export const ORDER_CHART_HINT =
+  '체결 표시를 누르면 내역을 볼 수 있어요. 두 손가락으로 캔들을 이동하거나 확대할 수 있어요.';

@@ -78,7 +78,13 @@ function createChartTouches() {
       tap = null;
       return start;
     },
-    gesture(count: number, plotWidth: number, report: Report, owners: Owners, setWindow: (window: ChartWindow) => void) {
+    gesture(
+      count: number,
+      plotWidth: number,
+      report: Report,
+      owners: Owners,
+      setWindow: (window: ChartWindow) => void,
+    ) {
       const pan = Gesture.Pan()
         .minPointers(2)
         .activeOffsetX([-6, 6])
@@ -284,9 +290,7 @@ function SpotRows({ scene, colors }: { scene: OrderChartScene; colors: Colors })
           {levelRows.map((row, i) => (
             <View key={i} style={styles.level}>
               <Text style={{ fontSize: 11, color: row.color }}>{row.label}</Text>
-              <Text style={[styles.tabular, { fontSize: 11, fontWeight: '600', color: colors.text }]}>
-                {row.price}
-              </Text>
+              <Text style={[styles.tabular, { fontSize: 11, fontWeight: '600', color: colors.text }]}>{row.price}</Text>
             </View>
           ))}
         </View>
@@ -307,16 +311,15 @@ function ChartDrawing({ scene, colors }: { scene: OrderChartScene; colors: Color
     >
       {scene.grid.map((line, i) => (
         <G key={`grid-${i}`}>
-          <Line
-            x1={0}
-            x2={scene.plotWidth}
-            y1={line.y}
-            y2={line.y}
-            stroke={colors.line}
-            strokeDasharray="3 4"
-          />
+          <Line x1={0} x2={scene.plotWidth} y1={line.y} y2={line.y} stroke={colors.line} strokeDasharray="3 4" />
           {line.price ? (
-            <SvgText x={line.price.x} y={line.price.y} fontSize={10} fill={colors.muted} textAnchor={anchorOf(line.price)}>
+            <SvgText
+              x={line.price.x}
+              y={line.price.y}
+              fontSize={10}
+              fill={colors.muted}
+              textAnchor={anchorOf(line.price)}
+            >
               {line.price.text}
             </SvgText>
           ) : null}
@@ -324,7 +327,14 @@ function ChartDrawing({ scene, colors }: { scene: OrderChartScene; colors: Color
       ))}
       {scene.candles.map((candle, i) => (
         <G key={`candle-${i}`}>
-          <Line x1={candle.x} x2={candle.x} y1={candle.wickTop} y2={candle.wickBottom} stroke={candle.color} strokeWidth={1} />
+          <Line
+            x1={candle.x}
+            x2={candle.x}
+            y1={candle.wickTop}
+            y2={candle.wickBottom}
+            stroke={candle.color}
+            strokeWidth={1}
+          />
           <Rect
             x={candle.bodyLeft}
             y={candle.bodyTop}
@@ -405,7 +415,14 @@ function ChartDrawing({ scene, colors }: { scene: OrderChartScene; colors: Color
                   stroke={marker.color}
                   strokeOpacity={0.52}
                 />
-                <SvgText x={centreX} y={centreY + 3.5} fontSize={10} fontWeight="600" fill={marker.color} textAnchor="middle">
+                <SvgText
+                  x={centreX}
+                  y={centreY + 3.5}
+                  fontSize={10}
+                  fontWeight="600"
+                  fill={marker.color}
+                  textAnchor="middle"
+                >
                   {marker.orderLabel}
                 </SvgText>
               </>
@@ -417,7 +434,14 @@ function ChartDrawing({ scene, colors }: { scene: OrderChartScene; colors: Color
         mark.square ? (
           <Rect key={`lane-${i}`} x={mark.x - 2.5} y={mark.y - 2.5} width={5} height={5} fill={mark.marker.color} />
         ) : (
-          <Circle key={`lane-${i}`} cx={mark.x} cy={mark.y} r={mark.radius} fill={mark.marker.color} opacity={mark.opacity} />
+          <Circle
+            key={`lane-${i}`}
+            cx={mark.x}
+            cy={mark.y}
+            r={mark.radius}
+            fill={mark.marker.color}
+            opacity={mark.opacity}
+          />
         ),
       )}
       {scene.exitLabels.map(({ placement, connector }, i) => (
@@ -439,7 +463,14 @@ function ChartDrawing({ scene, colors }: { scene: OrderChartScene; colors: Color
         </G>
       ))}
       {scene.axis.map((label, i) => (
-        <SvgText key={`axis-${i}`} x={label.x} y={label.y} fontSize={10} fill={colors.muted} textAnchor={anchorOf(label)}>
+        <SvgText
+          key={`axis-${i}`}
+          x={label.x}
+          y={label.y}
+          fontSize={10}
+          fill={colors.muted}
+          textAnchor={anchorOf(label)}
+        >
           {label.text}
         </SvgText>
       ))}
