@@ -85,11 +85,10 @@ function createChartTouches() {
       owners: Owners,
       setWindow: (window: ChartWindow) => void,
     ) {
-      const pan = Gesture.Pan()
-        .minPointers(2)
-        .activeOffsetX([-6, 6])
-        .failOffsetY([-10, 10])
-        .runOnJS(true)
+      // Built in two steps so the callbacks stay plain script-thread functions over this closure
+      // and are not turned into worklets with copied state.
+      const panBase = Gesture.Pan().minPointers(2).activeOffsetX([-6, 6]).failOffsetY([-10, 10]).runOnJS(true);
+      const pan = panBase
         .onStart(() => {
           tap = null;
           panStart = bounded(shown, count);
@@ -104,8 +103,8 @@ function createChartTouches() {
           report(owners.pan, false);
         })
         .withTestId('order-chart-pan');
-      const pinch = Gesture.Pinch()
-        .runOnJS(true)
+      const pinchBase = Gesture.Pinch().runOnJS(true);
+      const pinch = pinchBase
         .onStart(() => {
           tap = null;
           // A pan under way stops moving the window until it starts anew.
