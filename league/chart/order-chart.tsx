@@ -31,7 +31,6 @@ import {
   steppedWindow,
   type ChartWindow,
   type OrderChartScene,
-  type SceneText,
 } from './order-chart-scene';
 
 export type OrderChartProps = {
@@ -124,10 +123,6 @@ function createChartTouches() {
       return Gesture.Simultaneous(pan, pinch);
     },
   };
-}
-
-function anchorOf(text: SceneText): 'start' | 'middle' | 'end' {
-  return text.anchor;
 }
 
 /** The candles, levels and fill marks of the league order desk, with a two-finger pan and pinch. */
@@ -312,13 +307,7 @@ function ChartDrawing({ scene, colors }: { scene: OrderChartScene; colors: Color
         <G key={`grid-${i}`}>
           <Line x1={0} x2={scene.plotWidth} y1={line.y} y2={line.y} stroke={colors.line} strokeDasharray="3 4" />
           {line.price ? (
-            <SvgText
-              x={line.price.x}
-              y={line.price.y}
-              fontSize={10}
-              fill={colors.muted}
-              textAnchor={anchorOf(line.price)}
-            >
+            <SvgText x={line.price.x} y={line.price.y} fontSize={10} fill={colors.muted} textAnchor={line.price.anchor}>
               {line.price.text}
             </SvgText>
           ) : null}
@@ -462,14 +451,7 @@ function ChartDrawing({ scene, colors }: { scene: OrderChartScene; colors: Color
         </G>
       ))}
       {scene.axis.map((label, i) => (
-        <SvgText
-          key={`axis-${i}`}
-          x={label.x}
-          y={label.y}
-          fontSize={10}
-          fill={colors.muted}
-          textAnchor={anchorOf(label)}
-        >
+        <SvgText key={`axis-${i}`} x={label.x} y={label.y} fontSize={10} fill={colors.muted} textAnchor={label.anchor}>
           {label.text}
         </SvgText>
       ))}
