@@ -52,4 +52,15 @@ module.exports = defineConfig([
     files: ['league/core/**/*.{ts,tsx,js}'],
     rules: { 'no-restricted-imports': ['error', PLATFORM_IMPORTS] },
   },
+  {
+    // The order chart's scene, fill marks, bar join and live-candle rules run on every gesture and
+    // in benchmarks; the renderer and the hook beside them are the only platform code there.
+    files: [
+      'league/chart/order-chart-scene.ts',
+      'league/chart/order-chart-bars.ts',
+      'league/chart/fill-markers.ts',
+      'league/chart/live-candles.ts',
+    ],
+    rules: { 'no-restricted-imports': ['error', PLATFORM_IMPORTS] },
+  },
 ]);

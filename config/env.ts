@@ -33,8 +33,14 @@ export const CRYPTO_SPOT_HOST = setting(process.env.EXPO_PUBLIC_CRYPTO_SPOT_HOST
 /** Host of the crypto exchange's public USDT-perpetual REST market data. */
 export const CRYPTO_FUTURES_HOST = setting(process.env.EXPO_PUBLIC_CRYPTO_FUTURES_HOST, 'futures.exchange.invalid');
 
-/** Host of the crypto exchange's kline WebSocket stream. */
+/** Host of the crypto exchange's spot kline WebSocket stream. */
 export const CRYPTO_STREAM_HOST = setting(process.env.EXPO_PUBLIC_CRYPTO_STREAM_HOST, 'stream.exchange.invalid');
+
+/** Host of the crypto exchange's USDT-perpetual kline WebSocket stream. */
+export const CRYPTO_FUTURES_STREAM_HOST = setting(
+  process.env.EXPO_PUBLIC_CRYPTO_FUTURES_STREAM_HOST,
+  'futures-stream.exchange.invalid',
+);
 
 /** Host of the outside charting site that chart links open. */
 export const CHARTING_SITE_HOST = setting(process.env.EXPO_PUBLIC_CHARTING_SITE_HOST, 'charts.example.invalid');

@@ -17,6 +17,7 @@ describe('engine purity rule', () => {
 
   it.each([
     ['league/core/x.ts', "import { useQuery } from '@tanstack/react-query';"],
+    ['league/chart/order-chart-scene.ts', "import { View } from 'react-native';"],
     ['lib/trading/strategies/x.ts', "import { View } from 'react-native';"],
     ['lib/ict/x.ts', "import { useState } from 'react';"],
     ['src/lib/x.ts', "import * as SecureStore from 'expo-secure-store';"],
@@ -29,5 +30,8 @@ describe('engine purity rule', () => {
 
   it('lets feature folders import React Native', async () => {
     expect(await lint('ui/x.tsx', "import { View } from 'react-native';\nexport const V = View;\n")).toBe(0);
+    expect(
+      await lint('league/chart/order-chart.tsx', "import { View } from 'react-native';\nexport const V = View;\n"),
+    ).toBe(0);
   });
 });

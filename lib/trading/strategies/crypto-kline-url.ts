@@ -6,8 +6,12 @@ import { CRYPTO_FUTURES_HOST, CRYPTO_SPOT_HOST } from '@/config/env';
 
 import { cryptoPair, isCryptoFuture, isCryptoSymbol } from './instrument-catalogues';
 
-/** A host setting must be a bare host (and port): no scheme, path, query or credentials. */
-function httpsOrigin(host: string): string {
+/**
+ * A host setting checked as a bare host (and port): no scheme, path, query or credentials. Gives the
+ * host in lower case; throws "코인 시세 서버 설정이 올바르지 않습니다." otherwise. The stream
+ * addresses read their hosts through it too.
+ */
+export function bareCryptoHost(host: string): string {
   let url: URL | null = null;
   try {
     url = new URL(`https://${host}`);
@@ -17,7 +21,11 @@ function httpsOrigin(host: string): string {
   if (url === null || url.host !== host.toLowerCase() || url.username !== '' || url.password !== '') {
     throw new Error('코인 시세 서버 설정이 올바르지 않습니다.');
   }
-  return `https://${url.host}`;
+  return url.host;
+}
+
+function httpsOrigin(host: string): string {
+  return `https://${bareCryptoHost(host)}`;
 }
 
 /**
