@@ -4,7 +4,7 @@
  * (quadratic would be 6.25×) on the random-walk and range fixtures; the uptrend keeps its lines
  * alive longest and shows the cost of the break search.
  */
-import { barsFromCloses, seededCloses } from '@/lib/trading/strategies/rsi-divergence.fixtures';
+import { barsFromCloses, seededCloses } from '@/test/rsi-divergence.fixtures';
 import { analyzeChartRsiDivergence, wilderRsi } from '@/lib/trading/strategies/rsi-divergence';
 import { RSI } from 'trading-signals';
 
