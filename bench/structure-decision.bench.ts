@@ -84,5 +84,5 @@ export default defineBench({
     [TIMINGS]: () => structureFineTimings(system, views, price, quoteAt, quoteAt),
     [FIRST_TIMINGS]: () => structureFineTimings(system, freshViews(), price, quoteAt, quoteAt),
   },
-  targets: { [DECIDE]: 4, [TIMINGS]: 4 },
+  targets: { [DECIDE]: 4, [TIMINGS]: 4, [FIRST_TIMINGS]: 4 },
 });
