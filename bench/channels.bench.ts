@@ -5,7 +5,7 @@
  */
 import { CHANNEL_CASH_POLICY } from '@/lib/trading/strategies/channel-policy';
 import { chartLongObliqueChannels, detectLongObliqueChannels } from '@/lib/trading/strategies/long-oblique-channel';
-import { seededWalk } from '@/lib/trading/strategies/planted-channel-bars';
+import { seededWalk } from '@/test/planted-channel-bars';
 import { chartTrendChannel } from '@/lib/trading/strategies/trend-channel';
 
 import { defineBench } from './suite';

@@ -7,7 +7,7 @@
  */
 import { analyzeElliottWave } from '@/lib/trading/strategies/elliott-wave';
 import type { ElliottSource } from '@/lib/trading/strategies/elliott-wave-records';
-import { aggregateBars } from '@/lib/trading/strategies/elliott-wave-test-bars';
+import { aggregateBars } from '@/test/elliott-wave-test-bars';
 
 import { structureBenchBars } from './structure-bench-bars';
 import { defineBench } from './suite';

@@ -4,7 +4,7 @@
  * copies the bars so that no cache of an earlier run helps.
  */
 import { elliottPivotScales } from '@/lib/trading/strategies/elliott-wave-pivots';
-import { elliottCandidateSweep } from '@/lib/trading/strategies/elliott-wave-test-bars';
+import { elliottCandidateSweep } from '@/test/elliott-wave-test-bars';
 
 import { structureBenchBars } from './structure-bench-bars';
 import { defineBench } from './suite';

@@ -7,7 +7,7 @@
  * that no content-keyed cache helps.
  */
 import { analyzeElliottHierarchy, buildElliottHierarchy } from '@/lib/trading/strategies/elliott-wave-hierarchy';
-import { scaledContext, sixFrameContext, weeklyWaves } from '@/lib/trading/strategies/elliott-wave-test-frames';
+import { scaledContext, sixFrameContext, weeklyWaves } from '@/test/elliott-wave-test-frames';
 
 import { defineBench } from './suite';
 

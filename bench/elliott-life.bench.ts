@@ -8,7 +8,7 @@ import { elliottPivotScales } from '@/lib/trading/strategies/elliott-wave-pivots
 import { createElliottPlacementResolver } from '@/lib/trading/strategies/elliott-wave-placement';
 import type { ElliottCount, ElliottCountKind, ElliottPivot } from '@/lib/trading/strategies/elliott-wave-records';
 import { elliottDevelopingLeg, elliottRoute } from '@/lib/trading/strategies/elliott-wave-route';
-import { testCount } from '@/lib/trading/strategies/elliott-wave-test-counts';
+import { testCount } from '@/test/elliott-wave-test-counts';
 
 import { structureBenchBars } from './structure-bench-bars';
 import { defineBench } from './suite';

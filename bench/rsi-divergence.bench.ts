@@ -1,10 +1,10 @@
 /*
  * The divergence engine on seeded daily bars. The confirmation carries its crossing runs, running
- * extremes and line choices forward bar by bar, so 2,000 → 5,000 bars should grow about 2.5×
- * (quadratic would be 6.25×) on the random-walk and range fixtures; the uptrend keeps its lines
- * alive longest and shows the cost of the break search.
+ * extremes and line choices forward bar by bar, and the searches for a line's break or a pivot's
+ * pass skip whole groups of bars, so 2,000 → 5,000 bars should grow about 2.5× (quadratic would
+ * be 6.25×) on every fixture; the uptrend keeps its lines alive longest.
  */
-import { barsFromCloses, seededCloses } from '@/lib/trading/strategies/rsi-divergence.fixtures';
+import { barsFromCloses, seededCloses } from '@/test/rsi-divergence.fixtures';
 import { analyzeChartRsiDivergence, wilderRsi } from '@/lib/trading/strategies/rsi-divergence';
 import { RSI } from 'trading-signals';
 
@@ -39,15 +39,18 @@ tasks['trading-signals RSI(14) 5000'] = () => {
   return rsiCloses.map((close) => rsi.update(close, false));
 };
 
+const FIXTURES = Object.keys(fixtures);
+
 export default defineBench({
   name: 'RSI divergence',
   tasks,
   ratios: [
-    ['analyzeChartRsiDivergence walk 5000', 'analyzeChartRsiDivergence walk 2000'],
-    ['analyzeChartRsiDivergence range 5000', 'analyzeChartRsiDivergence range 2000'],
-    ['analyzeChartRsiDivergence uptrend 5000', 'analyzeChartRsiDivergence uptrend 2000'],
     ['analyzeChartRsiDivergence walk 5000', 'wilderRsi 5000'],
     ['wilderRsi 5000', 'trading-signals RSI(14) 5000'],
     ['analyzeChartRsiDivergence walk 5000', 'trading-signals RSI(14) 5000'],
   ],
+  ratioTargets: FIXTURES.map(
+    (name) => [`analyzeChartRsiDivergence ${name} 5000`, `analyzeChartRsiDivergence ${name} 2000`, 2.8] as const,
+  ),
+  targets: Object.fromEntries(FIXTURES.map((name) => [`analyzeChartRsiDivergence ${name} 2000`, 16])),
 });

@@ -47,6 +47,16 @@ async function main(): Promise<void> {
       const b = medians.get(fast);
       if (a !== undefined && b !== undefined && b > 0) console.log(`  ratio ${slow} / ${fast}: ${(a / b).toFixed(2)}`);
     }
+    for (const [slow, fast, most] of suite.ratioTargets ?? []) {
+      const a = medians.get(slow);
+      const b = medians.get(fast);
+      const ratio = a !== undefined && b !== undefined && b > 0 ? a / b : undefined;
+      const ok = ratio !== undefined && ratio <= most;
+      if (!ok) failed = true;
+      console.log(
+        `  target ratio ${slow} / ${fast}: ${ratio?.toFixed(2) ?? '—'} ${ok ? '≤' : '>'} ${most} ${ok ? 'ok' : 'MISSED'}`,
+      );
+    }
     for (const [name, budget] of Object.entries(suite.targets ?? {})) {
       const median = medians.get(name);
       const ok = median !== undefined && median <= budget;

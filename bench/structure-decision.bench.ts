@@ -8,7 +8,7 @@ import type { Timeframe } from '@/lib/trading/strategies/market-time';
 import { decideStructure, type StructureDecisionInput } from '@/lib/trading/strategies/structure-decision';
 import { structureFineTimings } from '@/lib/trading/strategies/structure-fine-timings';
 import type { StructureViews } from '@/lib/trading/strategies/structure-plan';
-import { propertyView } from '@/lib/trading/strategies/structure-view-fixtures';
+import { propertyView } from '@/test/structure-view-fixtures';
 import { confirmedEntrySystem } from '@/test/confirmed-entry-fixtures';
 
 import { endingAt, structureBenchBars } from './structure-bench-bars';
@@ -84,5 +84,5 @@ export default defineBench({
     [TIMINGS]: () => structureFineTimings(system, views, price, quoteAt, quoteAt),
     [FIRST_TIMINGS]: () => structureFineTimings(system, freshViews(), price, quoteAt, quoteAt),
   },
-  targets: { [DECIDE]: 4, [TIMINGS]: 4 },
+  targets: { [DECIDE]: 4, [TIMINGS]: 4, [FIRST_TIMINGS]: 4 },
 });

@@ -5,7 +5,10 @@
  */
 import type { StructureSystemFrame } from '@/lib/trading/strategies/structure-system';
 import { recheckStructureEntryRoute, buildStructureEntryRoutes } from '@/lib/trading/strategies/structure-entry-routes';
-import { structurePeriodComparisonsWith } from '@/lib/trading/strategies/structure-period-comparisons';
+import {
+  structurePeriodComparisonsWith,
+  type StructureComparisonSteps,
+} from '@/lib/trading/strategies/structure-period-comparisons';
 import { prepareRsiPeakSales } from '@/lib/trading/strategies/structure-peak-sale';
 import { prepareStructureRepair } from '@/lib/trading/strategies/structure-repair';
 import { settleStructurePendingAtOpen } from '@/lib/trading/strategies/structure-system';
@@ -51,20 +54,45 @@ function prepare(four: readonly StructureSystemFrame[], daily: readonly Structur
   return [repaired, prepareRsiPeakSales(daily, bars['1d'], '1d', bars['1d'])];
 }
 
-function comparisons(market: SeededRepairMarket) {
+const SEEDED_STEPS: StructureComparisonSteps = {
+  replay: seededRepairReplay,
+  settle: (run, bar) => settleStructurePendingAtOpen(run, bar),
+  channel: () => null,
+};
+
+function comparisons(market: SeededRepairMarket, steps: StructureComparisonSteps = SEEDED_STEPS) {
   const last4h = market.bars['4h'][market.bars['4h'].length - 1];
-  return structurePeriodComparisonsWith(
-    {
-      replay: seededRepairReplay,
-      settle: (run, bar) => settleStructurePendingAtOpen(run, bar),
-      channel: () => null,
-    },
-    market.frames,
-    market.bars,
-    last4h.end,
-    last4h.close,
-  );
+  return structurePeriodComparisonsWith(steps, market.frames, market.bars, last4h.end, last4h.close);
 }
+
+/**
+ * The seeded steps with their results kept per period (by the period's first four-hour bar), so
+ * that a run times only the comparison's own bookkeeping: returns, drawdowns, daily risk and
+ * capital use. The seeded replay stands in for the real one, whose cost is its own.
+ */
+function replayedSteps(): StructureComparisonSteps {
+  const replays = new Map<string, ReturnType<StructureComparisonSteps['replay']>>();
+  const settled = new Map<
+    ReturnType<StructureComparisonSteps['replay']>,
+    ReturnType<StructureComparisonSteps['settle']>
+  >();
+  return {
+    replay: (frames) => {
+      const key = `${frames['4h']?.[0]?.bar.date} ${frames['4h']?.length}`;
+      let run = replays.get(key);
+      if (run === undefined) replays.set(key, (run = seededRepairReplay(frames)));
+      return run;
+    },
+    settle: (run, bar) => {
+      let result = settled.get(run);
+      if (result === undefined) settled.set(run, (result = settleStructurePendingAtOpen(run, bar)));
+      return result;
+    },
+    channel: () => null,
+  };
+}
+const largeReplayed = replayedSteps();
+comparisons(large, largeReplayed);
 
 // Which periods the two markets can compare: only "3m" at 2,000 bars, all four at 6,000.
 for (const [name, market] of [
@@ -78,6 +106,8 @@ for (const [name, market] of [
     `seeded comparisons at ${name}: complete ${complete.join(', ') || 'none'}; ${replay.events.length} orders at 2,000 bars`,
   );
 }
+
+const BOOKKEEPING = 'period comparisons, bookkeeping alone (replays kept), 6,000 bars';
 
 export default defineBench({
   name: 'structure entry routes, repair and peak-sale steps',
@@ -94,9 +124,11 @@ export default defineBench({
       ),
     'period comparisons with the seeded replay, 2,000 bars': () => comparisons(small),
     'period comparisons with the seeded replay, 6,000 bars': () => comparisons(large),
+    [BOOKKEEPING]: () => comparisons(large, largeReplayed),
   },
   targets: {
     'entry routes + rechecks at the last bar': 0.5,
     'period comparisons with the seeded replay, 6,000 bars': 20,
+    [BOOKKEEPING]: 8,
   },
 });

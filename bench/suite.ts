@@ -1,8 +1,9 @@
 /**
  * A benchmark file under `bench/` default-exports one suite. The runner times every task with
  * tinybench and prints its median; `ratios` prints how much slower the first task is than the
- * second (for example ours against an independent library, measured in the same run), and
- * `targets` fails the run when a task's median exceeds its budget.
+ * second (for example ours against an independent library, measured in the same run),
+ * `targets` fails the run when a task's median exceeds its budget, and `ratioTargets` when one
+ * task's median exceeds the given multiple of another's.
  */
 export type BenchSuite = {
   name: string;
@@ -10,6 +11,8 @@ export type BenchSuite = {
   ratios?: readonly (readonly [string, string])[];
   /** Median budgets in milliseconds, by task name. */
   targets?: Record<string, number>;
+  /** Most the first task's median may be of the second's, e.g. for growth with the input size. */
+  ratioTargets?: readonly (readonly [string, string, number])[];
   /** Milliseconds each task runs for; defaults to 500. */
   time?: number;
   /** A measurement that runs once (for instance in a browser) and prints its own figures. */

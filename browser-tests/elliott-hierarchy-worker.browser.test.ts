@@ -7,8 +7,8 @@ import type { Browser } from 'playwright-core';
 
 import type { ElliottContext } from '@/lib/trading/strategies/elliott-wave-context';
 import { analyzeElliottHierarchy } from '@/lib/trading/strategies/elliott-wave-hierarchy';
-import { RISING_IMPULSE_WAVES as W, aggregateBars, turnBars } from '@/lib/trading/strategies/elliott-wave-test-bars';
-import { sixFrameContext, weeklyWaves } from '@/lib/trading/strategies/elliott-wave-test-frames';
+import { RISING_IMPULSE_WAVES as W, aggregateBars, turnBars } from '@/test/elliott-wave-test-bars';
+import { sixFrameContext, weeklyWaves } from '@/test/elliott-wave-test-frames';
 
 import { launchChromium } from './chromium';
 import { openPage, type PageUnderTest } from './page-harness';

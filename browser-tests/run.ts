@@ -1,10 +1,16 @@
-/* `npm run test:browser`: exports the web build, then runs every browser test in Chromium. */
+/*
+ * `npm run test:browser`: exports the web build once, then runs every browser test in Chromium,
+ * one file after another. `--e2e` (`npm run test:e2e`) runs only the end-to-end files. Every file
+ * opens the same export: its fixture API origin is fixed for the run (see e2e/web-build.ts).
+ */
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { e2eBuildEnv, EXPORT_LOG_ENV, prepareE2eBuild } from '../e2e/web-build';
+
 const root = path.resolve(__dirname, '..');
-const run = (command: string, args: string[]) => execFileSync(command, args, { cwd: root, stdio: 'inherit' });
 
 function browserTests(dir: string): string[] {
   if (!existsSync(dir)) return [];
@@ -15,6 +21,36 @@ function browserTests(dir: string): string[] {
   });
 }
 
-run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web']);
-const tests = [...browserTests(path.join(root, 'browser-tests')), ...browserTests(path.join(root, 'e2e'))].sort();
-run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...tests]);
+function exportsLogged(log: string): number {
+  return existsSync(log) ? readFileSync(log, 'utf8').split('\n').filter(Boolean).length : 0;
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const e2eOnly = process.argv.includes('--e2e');
+  const logDir = mkdtempSync(path.join(tmpdir(), 'keru-browser-run-'));
+  const log = path.join(logDir, 'exports.log');
+  process.env[EXPORT_LOG_ENV] = log;
+  const tests = [
+    ...(e2eOnly ? [] : browserTests(path.join(root, 'browser-tests'))),
+    ...browserTests(path.join(root, 'e2e')),
+  ].sort();
+  let failed = false;
+  try {
+    const build = await prepareE2eBuild();
+    execFileSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...tests], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...e2eBuildEnv(build) },
+    });
+  } catch {
+    failed = true;
+  } finally {
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    console.log(`\nbrowser tests: ${tests.length} files, web exports: ${exportsLogged(log)}, total ${seconds} s`);
+    rmSync(logDir, { recursive: true, force: true });
+  }
+  if (failed) process.exitCode = 1;
+}
+
+void main();

@@ -4,10 +4,13 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
+import { e2eBuildFromEnv } from '../e2e/web-build';
+
 import { launchChromium } from './chromium';
 import { serveStatic, type StaticServer } from './static-server';
 
-const EXPORT_DIR = path.resolve(__dirname, '..', 'dist-web');
+// The run's one export; its fixture API is not listening while this file runs.
+const EXPORT_DIR = e2eBuildFromEnv()?.outDir ?? path.resolve(__dirname, '..', 'dist-web');
 
 /** Every script file of the export, found by walking its folders. */
 function exportedScripts(dir: string): string[] {

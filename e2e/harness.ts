@@ -2,9 +2,9 @@
  * End-to-end runs: the fixture API, the web build exported against it, a static server for the
  * export, and Chromium. The export is made once per run with the fixture's origin as the app's
  * API origin (the request client's HTTPS rule stays as it is; Chromium accepts the fixture's
- * throwaway certificate in these runs only).
+ * throwaway certificate in these runs only). The app has an origin of its own, so a test can stop
+ * the API while the app still loads.
  */
-import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -15,8 +15,10 @@ import { serveStatic, type StaticServer } from '../browser-tests/static-server';
 
 import { fixtureIdToken } from './fixture-api/id-token';
 import { startFixtureApi, type FixtureApi, type Scenario } from './fixture-api/server';
+import { e2eBuildEnv, e2eBuildFromEnv, prepareE2eBuild, type E2eBuild } from './web-build';
 
-const root = path.resolve(__dirname, '..');
+export { exportWebBuild } from './web-build';
+
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
 
 /** Secure-store items the web build reads from the tab's sessionStorage before it starts. */
@@ -29,22 +31,32 @@ export type E2e = {
   close(): Promise<void>;
 };
 
-/** Exports the web build pointed at `apiOrigin` into `outDir`. */
-export function exportWebBuild(apiOrigin: string, outDir: string): void {
-  // --clear: the bundler's cache would otherwise keep the API origin of an earlier export.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: root,
-    stdio: 'ignore',
-    env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: apiOrigin, CI: '1' },
-  });
+/**
+ * The run's build; a file started on its own (not through `npm run test:e2e` or
+ * `npm run test:browser`) exports one for itself and keeps it for its later calls.
+ */
+async function runBuild(): Promise<E2eBuild> {
+  const handed = e2eBuildFromEnv();
+  if (handed) return handed;
+  const build = await prepareE2eBuild();
+  Object.assign(process.env, e2eBuildEnv(build));
+  return build;
 }
 
 export async function startE2e(scenario: Scenario = 'approved'): Promise<E2e> {
-  const api = await startFixtureApi({ scenario });
-  const outDir = path.join(root, 'dist-e2e');
-  exportWebBuild(api.origin, outDir);
-  const app = await serveStatic(outDir);
-  const browser = await launchChromium(['--ignore-certificate-errors']);
+  const build = await runBuild();
+  const api = await startFixtureApi({ scenario, port: build.port });
+  let app: StaticServer | null = null;
+  let browser: Browser;
+  try {
+    app = await serveStatic(build.outDir);
+    browser = await launchChromium(['--ignore-certificate-errors']);
+  } catch (error) {
+    // A server left listening would keep the test process, and so the whole run, from ending.
+    await app?.close();
+    await api.close();
+    throw error;
+  }
   mkdirSync(ARTIFACTS, { recursive: true });
   return {
     api,

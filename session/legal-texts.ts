@@ -5,7 +5,13 @@
  */
 import { LEGAL_SETTINGS } from '@/config/env';
 
-import type { PrivacyLayout } from './legal';
+/** One table of the privacy policy; the first column names the row labels and is never printed. */
+export type PrivacyLayout = {
+  columns: readonly string[];
+  rows: readonly (readonly string[])[];
+  before: readonly string[];
+  after: readonly string[];
+};
 
 const {
   operator,

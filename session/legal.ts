@@ -3,6 +3,7 @@ import {
   PRIVACY_SECTIONS,
   PRIVACY_TITLE,
   privacyLayouts,
+  type PrivacyLayout,
   type SectionWording,
   TERMS_INTRO,
   TERMS_SECTIONS,
@@ -10,6 +11,7 @@ import {
 } from './legal-texts';
 
 export { privacyLayouts } from './legal-texts';
+export type { PrivacyLayout } from './legal-texts';
 
 /**
  * The consent version every account must have accepted. Versions are compared as whole texts,
@@ -25,14 +27,6 @@ export type ServiceDocument = {
   title: string;
   intro: string;
   sections: readonly (readonly [heading: string, body: string])[];
-};
-
-/** One table of the privacy policy; the first column names the row labels and is never printed. */
-export type PrivacyLayout = {
-  columns: readonly string[];
-  rows: readonly (readonly string[])[];
-  before: readonly string[];
-  after: readonly string[];
 };
 
 /** A table as a section body: each row one paragraph of its label and "column — cell" lines. */

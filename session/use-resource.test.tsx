@@ -64,11 +64,12 @@ function renderResource(initial: Props) {
 async function settle(): Promise<void> {
   await act(async () => {
     for (let step = 0; step < 20; step += 1) await Promise.resolve();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await jest.advanceTimersByTimeAsync(0);
   });
 }
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   client = new QueryClient({ defaultOptions: appQueryClient.getDefaultOptions() });
   replies.clear();
   fetchMock.mockClear();
@@ -125,7 +126,7 @@ describe('useResource', () => {
     const { result } = renderResource({ path: '/api/board' });
     await settle();
     // Longer than the query cache's default retry delay of one second.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1_200)));
+    await act(() => jest.advanceTimersByTimeAsync(1_200));
     expect(result.current.error).toMatchObject({ status: 409, code: 'CONFLICT' });
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });

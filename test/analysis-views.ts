@@ -4,8 +4,8 @@
  */
 import type { Bar } from '@/lib/trading/strategies/market-time';
 import type { StructureView } from '@/lib/trading/strategies/structure';
-import { ohlcBars, type Ohlc } from '@/lib/trading/strategies/structure-test-bars';
-import { REBOUND_ROWS, scannedView } from '@/lib/trading/strategies/structure-view-fixtures';
+import { ohlcBars, type Ohlc } from '@/test/structure-test-bars';
+import { REBOUND_ROWS, scannedView } from '@/test/structure-view-fixtures';
 
 /** Ends an hour later than the rebound rows, with a close of 165 inside the order block. */
 export function inZoneView(overrides: Partial<StructureView> = {}): StructureView {

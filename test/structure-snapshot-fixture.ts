@@ -6,7 +6,7 @@
  */
 import type { Bar, Timeframe } from '@/lib/trading/strategies/market-time';
 import type { StructureDirection, StructureView } from '@/lib/trading/strategies/structure';
-import { scannedView } from '@/lib/trading/strategies/structure-view-fixtures';
+import { scannedView } from '@/test/structure-view-fixtures';
 
 import type { StructureSnapshot, StructureSnapshotReply } from '@/analysis/snapshot/structure-snapshot';
 

@@ -57,6 +57,8 @@ export type FixtureApiOptions = {
   scenario?: Scenario;
   slowMs?: number;
   host?: string;
+  /** Port to listen on; a free one when missing. */
+  port?: number;
   /** Also serve the exported web build from this folder, on the same origin as the API. */
   staticDir?: string;
   /** HTML placed at the start of the served page's <head> (the demo seeds its sign-in with it). */
@@ -272,7 +274,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     handle(req, res).catch(() => send(res, 500, { code: 'FIXTURE_FAILED', error: '고정 응답을 만들지 못했습니다.' }));
   });
   // Loopback only: the fixture server is never reachable from another host.
-  await new Promise<void>((resolve) => server.listen(0, options.host ?? '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve));
   const { port, address } = server.address() as AddressInfo;
   selfOrigin = `https://127.0.0.1:${port}`;
   return {

@@ -43,7 +43,10 @@ function fakeService(failing: Partial<Record<keyof AnalyticsService, boolean>> =
   return { service, calls };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+jest.useFakeTimers();
+
+// Runs what the service calls queued, on fake timers so a busy machine cannot delay it.
+const settle = () => jest.advanceTimersByTimeAsync(0);
 
 describe('createAnalytics', () => {
   it('applies the consent once, before the first event, and loads the service once', async () => {

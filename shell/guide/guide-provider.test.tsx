@@ -47,9 +47,11 @@ function Probe() {
   return null;
 }
 
+// Measuring waits on display frames and a time-out; fake timers make those steps instant, so a
+// busy machine cannot stretch them past the test's own time-out.
 async function flush(ms = 350) {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
+    await jest.advanceTimersByTimeAsync(ms);
   });
 }
 
@@ -91,9 +93,23 @@ const tree = () => (
 );
 let rerender: (element: React.ReactElement) => void = () => {};
 
-beforeEach(() => {
-  mockPath = '/resource';
+// The first render in a worker loads the modal and vector modules; on a busy machine that CPU
+// work alone can pass Jest's default 5 s. Nothing here waits on the clock.
+jest.setTimeout(20_000);
+
+// Each test renders its own provider, so a render that fails shows its own error in that test
+// instead of a run of unrelated failures after it.
+function mountGuide() {
   rerender = render(tree()).rerender;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockPath = '/resource';
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('guide registry', () => {
@@ -114,12 +130,14 @@ describe('guide registry', () => {
 
 describe('starting a tour', () => {
   it('opens nothing when no step of the scope has a registered target', async () => {
+    mountGuide();
     const { surface } = surfaceWithScroll('s');
     await openTour(surface);
     expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
   });
 
   it('keeps only the steps with a target and opens on the first, with the counter and the scope title', async () => {
+    mountGuide();
     const { surface } = surfaceWithScroll('s');
     act(() => {
       registerFixed('screen-header');
@@ -139,6 +157,7 @@ describe('starting a tour', () => {
   });
 
   it('never shows the tab-bar step on a surface without navigation, even with the bar registered', async () => {
+    mountGuide();
     const { surface } = surfaceWithScroll('s');
     surface.navigation = false;
     act(() => {
@@ -158,6 +177,7 @@ describe('starting a tour', () => {
   });
 
   it('uses the surface entry over a global one of the same id', async () => {
+    mountGuide();
     const { surface } = surfaceWithScroll('s');
     const own = fakeNode(() => HEADER);
     const global = fakeNode(() => HEADER);
@@ -173,6 +193,7 @@ describe('starting a tour', () => {
 
 describe('locating a step', () => {
   it('scrolls a target below the visible part to 12 points under the scroll top and measures it again', async () => {
+    mountGuide();
     const { surface, scrollTo } = surfaceWithScroll('s');
     let y = 900;
     const node = fakeNode(() => ({ x: 0, y, width: 390, height: 100 }));
@@ -188,6 +209,7 @@ describe('locating a step', () => {
   });
 
   it('never scrolls to a target registered without a surface', async () => {
+    mountGuide();
     const { surface, scrollTo } = surfaceWithScroll('s');
     act(() =>
       guide.register(
@@ -206,6 +228,7 @@ describe('locating a step', () => {
     ['a zero size', () => ({ x: 0, y: 200, width: 0, height: 40 }) as Answer],
     ['a measuring error', () => 'error' as Answer],
   ])('shows the centred card without spotlight for %s', async (_name, answer) => {
+    mountGuide();
     const { surface } = surfaceWithScroll('s');
     act(() => guide.register('s:screen-header', target(fakeNode(answer), null)));
     await openTour(surface);
@@ -215,6 +238,7 @@ describe('locating a step', () => {
   });
 
   it('gives up on a view that does not answer within 300 ms', async () => {
+    mountGuide();
     const { surface } = surfaceWithScroll('s');
     act(() =>
       guide.register(
@@ -236,6 +260,7 @@ describe('locating a step', () => {
   });
 
   it('locates again when the card height is off by more than a point, or the keyboard hides', async () => {
+    mountGuide();
     const hideKeyboard: (() => void)[] = [];
     jest.spyOn(Keyboard, 'addListener').mockImplementation(((event: string, listener: () => void) => {
       if (event === 'keyboardDidHide') hideKeyboard.push(listener);
@@ -258,6 +283,7 @@ describe('locating a step', () => {
   });
 
   it('runs step 1 prepare again on "이전" from step 2, and a prepare that throws still shows the step', async () => {
+    mountGuide();
     const { surface } = surfaceWithScroll('s');
     const prepare = jest.fn(() => {
       throw new Error('cannot switch');
@@ -290,6 +316,7 @@ describe('locating a step', () => {
   });
 
   it('a step whose target unregisters while shown gets the centred card', async () => {
+    mountGuide();
     const { surface } = surfaceWithScroll('s');
     let unregister = () => {};
     act(() => {
@@ -307,6 +334,7 @@ describe('locating a step', () => {
 
 describe('closing a tour', () => {
   async function openWithRestores() {
+    mountGuide();
     const { surface, scrollTo } = surfaceWithScroll('s');
     surface.offset.current = 40;
     const own = jest.fn();
@@ -378,6 +406,7 @@ describe('closing a tour', () => {
 
 describe('overlay look', () => {
   it('dims with the light colour and outlines the hole', async () => {
+    mountGuide();
     const { surface } = surfaceWithScroll('s');
     act(() => registerFixed('screen-header'));
     await openTour(surface);

@@ -59,6 +59,7 @@ function show() {
 }
 
 beforeEach(() => {
+  jest.useFakeTimers();
   resetSession();
   setSession({ state: 'signed-in', account: { sub: 'sub-1', status: 'approved', legalConsentVersion: 'v1' } });
   fetchMock.mockClear();
@@ -69,7 +70,7 @@ beforeEach(() => {
 async function press(label: string) {
   fireEvent.press(screen.getByLabelText(label));
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await jest.advanceTimersByTimeAsync(0);
   });
 }
 

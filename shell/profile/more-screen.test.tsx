@@ -38,9 +38,10 @@ function show() {
   );
 }
 
+// Fake timers: a flush runs what is due now without waiting on the machine's clock.
 const flush = () =>
   act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await jest.advanceTimersByTimeAsync(0);
   });
 
 const startScreenWrites = () =>
@@ -51,6 +52,7 @@ const startScreenWrites = () =>
 const valueOf = (label: string) => screen.getByLabelText(label).props.accessibilityValue?.text;
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   resetSession();
   setSession({ state: 'signed-in', account: account() });
   mockRouter.push.mockReset();

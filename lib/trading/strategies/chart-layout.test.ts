@@ -17,7 +17,7 @@ import {
 import type { Bar } from './market-time';
 import type { StructureView } from './structure';
 import type { StructurePattern } from './structure-pattern-scan';
-import { calmBars, pattern, threeBlocks, type Ohlc } from './structure-test-bars';
+import { calmBars, pattern, threeBlocks, type Ohlc } from '@/test/structure-test-bars';
 
 const BULL_MIDDLE: Ohlc = [100, 108, 99, 107];
 const BEAR_MIDDLE: Ohlc = [100, 101, 92, 93];

@@ -4,7 +4,7 @@ import { anyBars, describeBarEngine } from '@/test/bar-properties';
 
 import { analyzeElliottWave, type ElliottAnalysis } from './elliott-wave-analysis';
 import type { ElliottCount, ElliottLabelledPivot, ElliottSource } from './elliott-wave-records';
-import { aggregateBars } from './elliott-wave-test-bars';
+import { aggregateBars } from '@/test/elliott-wave-test-bars';
 
 /**
  * Where positions may lie: whole bar positions inside the input, points carried from a finer

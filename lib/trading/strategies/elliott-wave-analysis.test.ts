@@ -17,8 +17,8 @@ import type {
   ElliottSource,
 } from './elliott-wave-records';
 import { wavePath } from './elliott-wave-structure';
-import { aggregateBars, RISING_IMPULSE_WAVES as W, turnBars } from './elliott-wave-test-bars';
-import { labelledPoints, nextWaveBars, testCount, testProgress } from './elliott-wave-test-counts';
+import { aggregateBars, RISING_IMPULSE_WAVES as W, turnBars } from '@/test/elliott-wave-test-bars';
+import { labelledPoints, nextWaveBars, testCount, testProgress } from '@/test/elliott-wave-test-counts';
 
 /** An hourly rising impulse after a long quiet drift, so that 4-hour bars made of it hold no count of their own. */
 function finerHistory(): Bar[] {

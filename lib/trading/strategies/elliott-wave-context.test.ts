@@ -2,7 +2,7 @@ import type { Bar } from '@/lib/trading/strategies/market-time';
 import { provisionalDisplayCandle, type ProvisionalCandle } from '@/lib/trading/strategies/provisional-candle';
 
 import { ELLIOTT_FRAMES, elliottContext, elliottFrame, type ElliottSnapshot } from './elliott-wave-context';
-import { testBars } from './elliott-wave-test-counts';
+import { testBars } from '@/test/elliott-wave-test-counts';
 
 jest.mock('@/lib/trading/strategies/provisional-candle', () => {
   const actual = jest.requireActual('@/lib/trading/strategies/provisional-candle');

@@ -8,7 +8,7 @@ import { elliottOrigin, impulseCandidate } from './elliott-wave-impulse';
 import { elliottPivotScales } from './elliott-wave-pivots';
 import type { ElliottCount, ElliottCountKind, ElliottShape } from './elliott-wave-records';
 import { qualifySkeleton } from './elliott-wave-structure';
-import { RISING_IMPULSE_WAVES as W, scalePivots, turnBars, type Turns } from './elliott-wave-test-bars';
+import { RISING_IMPULSE_WAVES as W, scalePivots, turnBars, type Turns } from '@/test/elliott-wave-test-bars';
 
 const ZIGZAG_WAVES: Turns = [
   [140, 144, 132, 136, 125],

@@ -7,7 +7,7 @@ import {
 } from './elliott-wave-detail';
 import { elliottPivots } from './elliott-wave-pivots';
 import type { ElliottCount, ElliottPivot, ElliottSource } from './elliott-wave-records';
-import { RISING_IMPULSE_WAVES as W, aggregateBars, turnBars } from './elliott-wave-test-bars';
+import { RISING_IMPULSE_WAVES as W, aggregateBars, turnBars } from '@/test/elliott-wave-test-bars';
 
 // A rising impulse wave from 100 to 130 drawn on 15-minute bars: its sub-waves show on the
 // 15-minute and hourly bars, while on four-hour bars the wave is one straight leg.

@@ -1,6 +1,6 @@
 import { elliottInterpretationKey, elliottKeyNumber, groupEquivalentElliottCounts } from './elliott-wave-grouping';
 import type { ElliottCount } from './elliott-wave-records';
-import { labelledPoints, testCount, withOutlook } from './elliott-wave-test-counts';
+import { labelledPoints, testCount, withOutlook } from '@/test/elliott-wave-test-counts';
 
 const WAVE_3 = testCount({
   id: 'impulse:0-1-2',

@@ -8,8 +8,8 @@ import {
   type ElliottLinkFrame,
 } from './elliott-wave-hierarchy';
 import type { ElliottCount, ElliottLabelledPivot, ElliottPlacement } from './elliott-wave-records';
-import { labelledPoints, testCount, testProgress, withOutlook } from './elliott-wave-test-counts';
-import { splitBars } from './elliott-wave-test-frames';
+import { labelledPoints, testCount, testProgress, withOutlook } from '@/test/elliott-wave-test-counts';
+import { splitBars } from '@/test/elliott-wave-test-frames';
 
 type Row = readonly [number, number, number, number];
 

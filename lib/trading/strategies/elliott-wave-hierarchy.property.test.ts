@@ -6,7 +6,7 @@ import type { Bar } from '@/lib/trading/strategies/market-time';
 import { elliottContext, type ElliottContext } from './elliott-wave-context';
 import { analyzeElliottHierarchy, type ElliottHierarchyAnalysis } from './elliott-wave-hierarchy';
 import type { ElliottCount, ElliottLabelledPivot } from './elliott-wave-records';
-import { aggregateBars } from './elliott-wave-test-bars';
+import { aggregateBars } from '@/test/elliott-wave-test-bars';
 
 /** A context of the random bars on four hours, with daily bars made of them and an instant at their end. */
 function randomContext(bars: readonly Bar[]): ElliottContext {

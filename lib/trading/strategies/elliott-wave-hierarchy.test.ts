@@ -12,8 +12,8 @@ import {
   type ElliottHierarchy,
 } from './elliott-wave-hierarchy';
 import type { ElliottCount, ElliottSource } from './elliott-wave-records';
-import { aggregateBars, RISING_IMPULSE_WAVES as W, turnBars } from './elliott-wave-test-bars';
-import { labelledPoints, testCount } from './elliott-wave-test-counts';
+import { aggregateBars, RISING_IMPULSE_WAVES as W, turnBars } from '@/test/elliott-wave-test-bars';
+import { labelledPoints, testCount } from '@/test/elliott-wave-test-counts';
 
 jest.mock('./elliott-wave-analysis', () => {
   const actual = jest.requireActual('./elliott-wave-analysis');

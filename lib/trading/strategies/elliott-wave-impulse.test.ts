@@ -22,7 +22,7 @@ import {
   turnPoints,
   type TurnBarsOptions,
   type Turns,
-} from './elliott-wave-test-bars';
+} from '@/test/elliott-wave-test-bars';
 
 /** The candidate on the fixture's pivots at `scale`, with the reason it was rejected. */
 function candidate(turns: Turns, prices: number[], scale = 1, options: TurnBarsOptions = {}) {

@@ -15,8 +15,8 @@ import {
 import { completedBars, elliottPivotScales } from './elliott-wave-pivots';
 import { elliottDetailPresentation, elliottReading } from './elliott-wave-reading';
 import type { ElliottCount } from './elliott-wave-records';
-import { RISING_IMPULSE_WAVES as W, turnBars } from './elliott-wave-test-bars';
-import { labelledPoints, testCount, withOutlook } from './elliott-wave-test-counts';
+import { RISING_IMPULSE_WAVES as W, turnBars } from '@/test/elliott-wave-test-bars';
+import { labelledPoints, testCount, withOutlook } from '@/test/elliott-wave-test-counts';
 
 const points = labelledPoints(
   [

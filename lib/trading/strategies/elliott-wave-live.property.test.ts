@@ -6,7 +6,7 @@ import { anyBars, describeBarEngine } from '@/test/bar-properties';
 import { elliottLiveCount, elliottObservedTail } from './elliott-wave-live';
 import { completedBars, elliottPivotScales } from './elliott-wave-pivots';
 import type { ElliottCount, ElliottLabelledPivot, ElliottPivotScale } from './elliott-wave-records';
-import { labelledPoints, nextWaveBars, testCount } from './elliott-wave-test-counts';
+import { labelledPoints, nextWaveBars, testCount } from '@/test/elliott-wave-test-counts';
 
 /**
  * Fixed counts whose last point is a turn of the bars where the bars have one (a coarse pivot),

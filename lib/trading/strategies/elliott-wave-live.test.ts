@@ -1,7 +1,7 @@
 import { elliottLiveCount, elliottLiveLabels, elliottObservedTail, elliottPrefixAllowed } from './elliott-wave-live';
 import type { ElliottCount, ElliottPivot, ElliottPivotScale, ElliottShape } from './elliott-wave-records';
-import { labelledPoints, nextWaveBars, testCount } from './elliott-wave-test-counts';
-import { pivotsOf } from './elliott-wave-test-bars';
+import { labelledPoints, nextWaveBars, testCount } from '@/test/elliott-wave-test-counts';
+import { pivotsOf } from '@/test/elliott-wave-test-bars';
 
 describe('elliottPrefixAllowed', () => {
   const prefix = (prices: number[]): ElliottPivot[] =>

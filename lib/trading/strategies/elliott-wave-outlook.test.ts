@@ -11,8 +11,8 @@ import {
 } from './elliott-wave-outlook';
 import type { ElliottPlacementResolver } from './elliott-wave-placement';
 import type { ElliottCount, ElliottPlacement, ElliottSource } from './elliott-wave-records';
-import { aggregateBars, turnBars } from './elliott-wave-test-bars';
-import { labelledPoints, testBars, testCount, withOutlook } from './elliott-wave-test-counts';
+import { aggregateBars, turnBars } from '@/test/elliott-wave-test-bars';
+import { labelledPoints, testBars, testCount, withOutlook } from '@/test/elliott-wave-test-counts';
 
 const HOUR = 3_600_000;
 

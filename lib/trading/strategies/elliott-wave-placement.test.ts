@@ -12,7 +12,7 @@ import type {
   ElliottPivot,
   ElliottShape,
 } from './elliott-wave-records';
-import { labelledPoints, nextWaveBars, testCount } from './elliott-wave-test-counts';
+import { labelledPoints, nextWaveBars, testCount } from '@/test/elliott-wave-test-counts';
 
 const F = nextWaveBars();
 const N = F.bars.length;

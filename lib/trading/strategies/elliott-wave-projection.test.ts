@@ -7,7 +7,7 @@ import {
   elliottTargetProjection,
 } from './elliott-wave-projection';
 import type { ElliottCount, ElliottProgress, ElliottProjectedRoute } from './elliott-wave-records';
-import { labelledPoints, testCount, testProgress, withOutlook } from './elliott-wave-test-counts';
+import { labelledPoints, testCount, testProgress, withOutlook } from '@/test/elliott-wave-test-counts';
 
 const pts = (prices: readonly number[]) =>
   labelledPoints(

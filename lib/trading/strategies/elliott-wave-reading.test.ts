@@ -7,7 +7,7 @@ import {
   elliottTargetLabel,
 } from './elliott-wave-reading';
 import type { ElliottCount, ElliottOutlook } from './elliott-wave-records';
-import { labelledPoints, testCount, testProgress, withOutlook } from './elliott-wave-test-counts';
+import { labelledPoints, testCount, testProgress, withOutlook } from '@/test/elliott-wave-test-counts';
 
 const fmt = (price: number) => exactNumber(price);
 

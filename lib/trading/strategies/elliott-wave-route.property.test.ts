@@ -4,7 +4,7 @@ import { anyBars, describeBarEngine } from '@/test/bar-properties';
 
 import type { ElliottCount, ElliottProgress } from './elliott-wave-records';
 import { elliottDevelopingLeg, elliottRoute } from './elliott-wave-route';
-import { labelledPoints, testCount } from './elliott-wave-test-counts';
+import { labelledPoints, testCount } from '@/test/elliott-wave-test-counts';
 
 const pairs = (prices: readonly number[], stride: number) => prices.map((price, i) => [i * stride, price] as const);
 

@@ -16,7 +16,7 @@ import {
   type BarRow,
   testProgress,
   withOutlook,
-} from './elliott-wave-test-counts';
+} from '@/test/elliott-wave-test-counts';
 
 /** Bars 0–2 carry a rising impulse's waves 1 and 2: 100 → 120 → 110. */
 const PREFIX: BarRow[] = [

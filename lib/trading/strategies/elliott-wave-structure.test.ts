@@ -14,7 +14,7 @@ import {
   validTreePath,
   wavePath,
 } from './elliott-wave-structure';
-import { turnBars, turnPoints, type Turns } from './elliott-wave-test-bars';
+import { turnBars, turnPoints, type Turns } from '@/test/elliott-wave-test-bars';
 
 /** Straight legs through the prices, and the prices' turns as points. */
 function straight(prices: number[]) {

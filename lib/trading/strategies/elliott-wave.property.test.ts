@@ -6,7 +6,7 @@ import { elliottOrigin, impulseViolations } from './elliott-wave-impulse';
 import { completedBars, elliottPivotScales, elliottPivots } from './elliott-wave-pivots';
 import { ELLIOTT_SHAPES, type ElliottPivot } from './elliott-wave-records';
 import { wavePath } from './elliott-wave-structure';
-import { elliottCandidateSweep } from './elliott-wave-test-bars';
+import { elliottCandidateSweep } from '@/test/elliott-wave-test-bars';
 
 const pivotIndices = (pivots: readonly ElliottPivot[]) => pivots.flatMap((p) => [p.at, p.knownAt]);
 

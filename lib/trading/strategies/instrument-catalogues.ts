@@ -4,7 +4,7 @@
  * and USDT perpetuals on stocks and funds) with their aliases. Fixed at build time.
  */
 import { KOREAN_NAMES } from './crypto-korean-names';
-import type { ExchangeCode, Market } from './instrument-identity';
+import type { ExchangeCode, Market } from './instrument-markets';
 
 export { KOREAN_NAMES };
 

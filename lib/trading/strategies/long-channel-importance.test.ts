@@ -9,7 +9,7 @@ import {
   type LongChannelSwing,
 } from './long-channel-importance';
 import type { Bar } from './market-time';
-import { barAt } from './planted-channel-bars';
+import { barAt } from '@/test/planted-channel-bars';
 import type { ChannelPivot } from './trend-channel';
 
 /**

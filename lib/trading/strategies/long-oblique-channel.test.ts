@@ -10,7 +10,7 @@ import {
   type LongChannelOptions,
 } from './long-oblique-channel';
 import type { Bar } from './market-time';
-import { plantedRails, type PlantedRailsShape } from './planted-channel-bars';
+import { plantedRails, type PlantedRailsShape } from '@/test/planted-channel-bars';
 
 const PATH = [0, 1, 0, 2, 1, 2, 1, 3, 2, 3, 1, 2];
 const shapes = {

@@ -9,26 +9,11 @@ import { marketClock } from '../leverage-intraday/market-clock';
 import { isMacroMarket } from './instrument-identity';
 import { macroSessionDate } from './macro-session';
 import { localIso, type Bar, type Timeframe } from './market-time';
+import type { CurrentCandle, ProvisionalCandle } from './provisional-candle-records';
 import { hasValidPrices, provisionalUsDaily } from './us-session';
 import { zoneWallClock, type ClockZone } from './zone-clock';
 
-/** A provider's live observation of a running bar. */
-export type CurrentCandle = {
-  /** Provisional, with the period's start and scheduled end. */
-  bar: Bar;
-  /** Up to when the bar was observed. */
-  asOf: string;
-};
-
-/** The running bar of one frame. */
-export type ProvisionalCandle = {
-  /** Trading date of the bar, YYYYMMDD. */
-  sessionDate: string;
-  /** The bar takes the place of the frame's last completed bar. */
-  replaceLast: boolean;
-  label: string;
-  bar: Bar;
-};
+export type { CurrentCandle, ProvisionalCandle } from './provisional-candle-records';
 
 export type FrameViews = Partial<Record<Timeframe, { bars?: readonly Bar[] } | null | undefined>>;
 

@@ -14,7 +14,7 @@ import {
   bullishDivergenceCloses,
   FIRST_PIVOT,
   SECOND_PIVOT,
-} from './rsi-divergence.fixtures';
+} from '@/test/rsi-divergence.fixtures';
 
 function ranged(rows: readonly (readonly [number, number, number])[]): Bar[] {
   return barsFromCloses(rows.map(([, , close]) => close)).map((bar, i) => ({

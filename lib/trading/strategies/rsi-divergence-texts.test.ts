@@ -11,7 +11,7 @@ import {
   type RsiDivergenceSignal,
   type RsiRegime,
 } from './rsi-divergence';
-import { barsFromCloses } from './rsi-divergence.fixtures';
+import { barsFromCloses } from '@/test/rsi-divergence.fixtures';
 
 // A formatter that shows exactly which number went where.
 const fmt = (value: number) => (Number.isFinite(value) ? `[${value}]` : '[?]');

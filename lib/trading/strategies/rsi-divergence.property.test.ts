@@ -22,7 +22,7 @@ import {
   wilderRsi,
   type WeeklyRsiSignal,
 } from './rsi-divergence';
-import { barsFromCloses, seededCloses } from './rsi-divergence.fixtures';
+import { barsFromCloses, seededCloses } from '@/test/rsi-divergence.fixtures';
 import {
   completedCount,
   indexTrendlines,

@@ -32,7 +32,7 @@ import {
   SECOND_PIVOT,
   seededCloses,
   weeklyBarsFromCloses,
-} from './rsi-divergence.fixtures';
+} from '@/test/rsi-divergence.fixtures';
 import { rsiMajorTrendlines } from './rsi-trendlines';
 
 const closesOf = (closes: readonly number[]): Bar[] => barsFromCloses(closes);

@@ -13,7 +13,7 @@ import {
   indexTrendlines,
   majorWavePicker,
   rsiBreaksPairStructure,
-  rsiClosingWaveOrigin,
+  closingWaveOriginOf,
   rsiMajorSwings,
   rsiMajorTrendlines,
   rsiMajorWaveForPair,
@@ -453,6 +453,10 @@ function observeCandidates(
       const list = own.filter((s) => s.grade === grade);
       const others = opposite.filter((s) => s.grade === grade);
       let known = 0;
+      // Opposite swings known by the first pivot, and the first one after it: both only move on,
+      // as the first pivot does.
+      let knownByFirst = 0;
+      let afterFirst = 0;
       let first: RsiPivot | null = null;
       let prior: RsiPivot | null = null;
       for (const swing of list) {
@@ -486,8 +490,25 @@ function observeCandidates(
           const kind = rsiDivergenceKind(side, first, pivot, trend);
           if (kind !== null) {
             let origin: RsiSwing | null = null;
-            if (isRegularKind(kind) && priceBasis === 'close') {
-              origin = rsiClosingWaveOrigin(completed, others.slice(0, known), prior, first, pivot, side);
+            if (isRegularKind(kind) && priceBasis === 'close' && prior !== null) {
+              // The rule reads the opposite swings before this one (`others` up to `known`), sorted.
+              const firstIndex = first.index;
+              while (knownByFirst < others.length && others[knownByFirst].confirmedIndex <= firstIndex)
+                knownByFirst += 1;
+              while (afterFirst < others.length && others[afterFirst].index <= firstIndex) afterFirst += 1;
+              const before = Math.min(known, knownByFirst);
+              const next = afterFirst;
+              origin = closingWaveOriginOf(
+                completed,
+                n,
+                before >= 2 ? others[before - 2] : undefined,
+                before >= 1 ? others[before - 1] : undefined,
+                () => next < known && others[next].confirmedIndex <= pivot.index,
+                prior,
+                first,
+                pivot,
+                side,
+              );
             }
             const broken =
               isRegularKind(kind) && rsiBreaksPairStructure(completed, swings, side, first, pivot, grade, origin);
@@ -535,6 +556,18 @@ function waveScaleOf(signal: RsiDivergenceSignal): number {
   return 1;
 }
 
+/** First position in a list ascending by confirmedIndex whose confirmedIndex is above `index`. */
+function firstConfirmedAfter(list: readonly RsiDivergenceSignal[], index: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (list[mid].confirmedIndex <= index) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 /**
  * Drops every signal that spans a confirmed regular divergence of the other side and of an equal
  * or larger wave; a close-based signal blocks only close-based ones. Ascending by confirmedIndex,
@@ -542,19 +575,30 @@ function waveScaleOf(signal: RsiDivergenceSignal): number {
  */
 export function rsiPairingEpisodes(signals: readonly RsiDivergenceSignal[]): RsiDivergenceSignal[] {
   const kept: RsiDivergenceSignal[] = [];
-  for (const signal of [...signals].sort(byConfirmationThenId)) {
+  const sorted = [...signals].sort(byConfirmationThenId);
+  // With finite confirmation indexes `kept` ascends by them, so only the signals confirmed inside
+  // a pair's span need be read; server records without one are read in full.
+  const windowed = sorted.every((signal) => Number.isFinite(signal.confirmedIndex));
+  for (const signal of sorted) {
     const from = Math.max(signal.first.index, signal.first.rsiIndex);
     const to = Math.min(signal.second.index, signal.second.rsiIndex);
     const scale = waveScaleOf(signal);
-    const blocked = kept.some(
-      (held) =>
+    let blocked = false;
+    for (let k = windowed ? firstConfirmedAfter(kept, from) : 0; k < kept.length; k += 1) {
+      const held = kept[k];
+      if (windowed && !(held.confirmedIndex < to)) break;
+      if (
         held.side !== signal.side &&
         isRegularKind(held.kind) &&
         waveScaleOf(held) >= scale &&
         held.confirmedIndex > from &&
         held.confirmedIndex < to &&
-        (held.priceBasis !== 'close' || signal.priceBasis === 'close'),
-    );
+        (held.priceBasis !== 'close' || signal.priceBasis === 'close')
+      ) {
+        blocked = true;
+        break;
+      }
+    }
     if (!blocked) kept.push(signal);
   }
   return kept;
@@ -734,6 +778,45 @@ function trimLine(line: RsiTrendline, j: number): RsiTrendline {
   };
 }
 
+type PassSearch = { first(from: number, level: number): number | null };
+
+/**
+ * First bar from `from` on whose pivot price passes a level (below it for bulls, above for bears),
+ * over a tree of extreme prices (lowest for bulls, highest for bears): a group of bars none of
+ * which passes is skipped whole. Prices that are not numbers never pass, as in `passesPivot`.
+ */
+function passSearch(bars: readonly Bar[], side: RsiSide, priceBasis: RsiPriceBasis | undefined): PassSearch {
+  const bull = side === 'bull';
+  const n = bars.length;
+  let size = 1;
+  while (size < n) size *= 2;
+  const outside = bull ? Number.POSITIVE_INFINITY : Number.NEGATIVE_INFINITY;
+  const extreme = new Float64Array(2 * size).fill(outside);
+  for (let k = 0; k < n; k += 1) {
+    const price = pivotPrice(bars[k], side, priceBasis);
+    extreme[size + k] = typeof price === 'number' && !Number.isNaN(price) ? price : outside;
+  }
+  for (let node = size - 1; node >= 1; node -= 1) {
+    const a = extreme[2 * node];
+    const b = extreme[2 * node + 1];
+    extreme[node] = bull ? Math.min(a, b) : Math.max(a, b);
+  }
+  const passes = (price: number, level: number) => (bull ? price < level : price > level);
+  const search = (node: number, lo: number, hi: number, from: number, level: number): number => {
+    if (hi < from || lo >= n || !passes(extreme[node], level)) return -1;
+    if (lo === hi) return lo;
+    const mid = (lo + hi) >> 1;
+    const left = search(2 * node, lo, mid, from, level);
+    return left >= 0 ? left : search(2 * node + 1, mid + 1, hi, from, level);
+  };
+  return {
+    first: (from, level) => {
+      const found = from < n ? search(1, 0, size - 1, from, level) : -1;
+      return found >= 0 ? found : null;
+    },
+  };
+}
+
 function passesPivot(bar: Bar, signal: Pick<RsiDivergenceSignal, 'side' | 'priceBasis' | 'second'>): boolean {
   const price = pivotPrice(bar, signal.side, signal.priceBasis);
   return signal.side === 'bull' ? price < signal.second.price : price > signal.second.price;
@@ -773,6 +856,19 @@ export function analyzeEmaDivergence(
       if (isRegularKind(candidate.kind)) candidates.push({ ...candidate, priceBasis: 'close' });
     }
   }
+
+  // The first later bar whose price passes a signal's second pivot, by side and price basis: in a
+  // trend that holds, that search would otherwise walk to the last bar for every signal.
+  const passSearches = new Map<string, PassSearch>();
+  const pivotPasses = (signal: Pick<RsiDivergenceSignal, 'side' | 'priceBasis' | 'second'>) => {
+    const key = `${signal.side}:${signal.priceBasis ?? ''}`;
+    let search = passSearches.get(key);
+    if (search === undefined) {
+      search = passSearch(completed, signal.side, signal.priceBasis);
+      passSearches.set(key, search);
+    }
+    return { firstFrom: (from: number) => search.first(from, signal.second.price) };
+  };
 
   const periodAt = (side: RsiSide, index: number): number => (lookup ? lookup(side, index).period : period);
   const seriesOf = (p: number) => (lookup ? (p === 5 ? ema5 : ema3) : base);
@@ -841,13 +937,7 @@ export function analyzeEmaDivergence(
       delete signal.wave;
       delete signal.invalidatedAt;
       if (line !== null) signal.trendline = trimLine(line, j);
-      let invalidatedAt: number | null = null;
-      for (let k = j + 1; k < n; k += 1) {
-        if (passesPivot(completed[k], candidate)) {
-          invalidatedAt = k;
-          break;
-        }
-      }
+      let invalidatedAt: number | null = pivotPasses(candidate).firstFrom(j + 1);
       if (isHiddenKind(candidate.kind) && line !== null && line.breakAt !== null) {
         if (invalidatedAt === null || line.breakAt < invalidatedAt) invalidatedAt = line.breakAt;
       }

@@ -2,7 +2,7 @@
  * The words of an RSI opportunity, so every screen names the same opportunity identically: its
  * trigger, title, confirmation sentence, guide section and bounds row.
  */
-import type { RsiOpportunity } from './chart-assessment';
+import type { RsiOpportunity } from './combined-system-records';
 import { RSI_DIVERGENCE_LABELS } from './rsi-divergence';
 
 type OpportunityWords = { source: string; sentence: string; guide: string };

@@ -1,5 +1,5 @@
 import type { Bar } from './market-time';
-import { barsFromCloses } from './rsi-divergence.fixtures';
+import { barsFromCloses } from '@/test/rsi-divergence.fixtures';
 import {
   rsiBreaksPairStructure,
   rsiMajorSwings,

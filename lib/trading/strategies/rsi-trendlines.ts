@@ -78,6 +78,21 @@ export function completedCount(bars: readonly Bar[]): number {
   return bars.length;
 }
 
+// The pair tests below run once per divergence pair over the same bar list: its completed count
+// is kept for the last list seen (and its length), instead of being counted again each time.
+let countedBars: readonly Bar[] | null = null;
+let countedLength = -1;
+let counted = 0;
+
+function completedCountOf(bars: readonly Bar[]): number {
+  if (bars !== countedBars || bars.length !== countedLength) {
+    counted = completedCount(bars);
+    countedBars = bars;
+    countedLength = bars.length;
+  }
+  return counted;
+}
+
 function isPrice(value: number): boolean {
   return Number.isFinite(value) && value > 0;
 }
@@ -206,6 +221,75 @@ function firstAfter(list: readonly RsiSwing[], index: number): number {
 }
 
 /**
+ * The first bar from a given one on that breaks a line, for the many lines drawn over one bar list.
+ * A bar breaks a line when the line lies more than the bar's margin beyond the bar's edge; signed
+ * so that "beyond" is always "above", each bar has a barrier (its signed edge plus its margin) that
+ * the signed line must pass. The bars sit in a tree of minimum barriers: a group of bars is skipped
+ * when the line stays clearly under its minimum over the whole group, and every bar that is not
+ * skipped gets the exact test. A line that stays unbroken to the last bar then costs about the
+ * depth of the tree instead of a walk to the end of the list.
+ */
+type BreakTree = {
+  n: number;
+  size: number;
+  sign: number;
+  edge: Float64Array;
+  margin: Float64Array;
+  /** Per tree node, the lowest barrier of its bars; leaves from `size` on. */
+  lowest: Float64Array;
+};
+
+function breakTree(n: number, sign: number, edge: Float64Array, margin: Float64Array): BreakTree {
+  let size = 1;
+  while (size < n) size *= 2;
+  const lowest = new Float64Array(2 * size).fill(Number.POSITIVE_INFINITY);
+  for (let k = 0; k < n; k += 1) {
+    const barrier = sign * edge[k] + margin[k];
+    // A bar without an edge (NaN) never breaks a line: its barrier is out of reach.
+    lowest[size + k] = Number.isNaN(barrier) ? Number.POSITIVE_INFINITY : barrier;
+  }
+  for (let node = size - 1; node >= 1; node -= 1) lowest[node] = Math.min(lowest[2 * node], lowest[2 * node + 1]);
+  return { n, size, sign, edge, margin, lowest };
+}
+
+/** Bars tried one by one before the tree is searched: most candidate lines break within them. */
+const NEAR_BARS = 16;
+
+/** The first bar from the line's first anchor `from` on that breaks it, or -1. */
+function firstBreak(tree: BreakTree, a: number, slope: number, from: number): number {
+  const { n, sign, edge, margin } = tree;
+  const near = Math.min(n, from + NEAR_BARS);
+  for (let k = from; k < near; k += 1) if (sign * (a + slope * (k - from) - edge[k]) > margin[k]) return k;
+  return near < n ? firstBreakIn(tree, a, slope, from, near) : -1;
+}
+
+/** The first bar from `start` on that breaks the line `a + slope × (k − from)`, or -1. */
+function firstBreakIn(
+  tree: BreakTree,
+  a: number,
+  slope: number,
+  from: number,
+  start: number,
+  node = 1,
+  lo = 0,
+  hi = tree.size - 1,
+): number {
+  const { n, sign, edge, margin, lowest } = tree;
+  if (hi < start || lo >= n) return -1;
+  if (lo >= start) {
+    const last = Math.min(hi, n - 1);
+    const top = Math.max(sign * (a + slope * (lo - from)), sign * (a + slope * (last - from)));
+    const floor = lowest[node];
+    // Clearly under every barrier of the group, with room for rounding: no bar in it breaks.
+    if (floor - top > 1e-9 * (1 + Math.abs(top) + Math.abs(floor))) return -1;
+  }
+  if (lo === hi) return sign * (a + slope * (lo - from) - edge[lo]) > margin[lo] ? lo : -1;
+  const mid = (lo + hi) >> 1;
+  const left = firstBreakIn(tree, a, slope, from, start, 2 * node, lo, mid);
+  return left >= 0 ? left : firstBreakIn(tree, a, slope, from, start, 2 * node + 1, mid + 1, hi);
+}
+
+/**
  * Major trendlines of one direction over the completed bars, ascending by known, then grade,
  * then the first anchor's index. A pair of anchors gives a line only when an opposite swing of
  * the same grade lies between them and no bar from the first anchor to the second anchor's
@@ -225,8 +309,9 @@ export function rsiMajorTrendlines(
   const edge = new Float64Array(n);
   for (let k = 0; k < n; k += 1) edge[k] = onScale(direction === 'up' ? bars[k].low : bars[k].high, scale);
   const sign = direction === 'up' ? 1 : -1;
-  const breaks = (k: number, a: number, slope: number, from: number) =>
-    sign * (a + slope * (k - from) - edge[k]) > Math.max(1e-10, volatility[k] * RSI_TREND_RULES.breakAtr);
+  const margin = new Float64Array(n);
+  for (let k = 0; k < n; k += 1) margin[k] = Math.max(1e-10, volatility[k] * RSI_TREND_RULES.breakAtr);
+  const tree = breakTree(n, sign, edge, margin);
 
   const own = direction === 'up' ? swings.up : swings.down;
   const opposite = direction === 'up' ? swings.down : swings.up;
@@ -247,21 +332,10 @@ export function rsiMajorTrendlines(
         if (second.confirmedIndex > expiresAt) continue;
         const a = onScale(first.price, scale);
         const slope = (onScale(second.price, scale) - a) / span;
-        let sound = true;
-        for (let k = first.index; k <= second.confirmedIndex && k < n; k += 1) {
-          if (breaks(k, a, slope, first.index)) {
-            sound = false;
-            break;
-          }
-        }
-        if (!sound) continue;
-        let breakAt: number | null = null;
-        for (let k = second.confirmedIndex + 1; k < n; k += 1) {
-          if (breaks(k, a, slope, first.index)) {
-            breakAt = k;
-            break;
-          }
-        }
+        // A break up to the second anchor's confirmation means no line; a later one is its break.
+        const found = firstBreak(tree, a, slope, first.index);
+        if (found >= 0 && found <= second.confirmedIndex) continue;
+        const breakAt = found >= 0 ? found : null;
         const horizon = Math.min(breakAt ?? Number.POSITIVE_INFINITY, expiresAt, n - 1);
         const contacts: RsiSwing[] = [];
         for (let c = f; c < list.length && list[c].confirmedIndex <= horizon; c += 1) {
@@ -442,7 +516,7 @@ export function rsiBreaksPairStructure(
   grade: number,
   origin: RsiSwing | null = null,
 ): boolean {
-  const n = completedCount(bars);
+  const n = completedCountOf(bars);
   const bull = side === 'bull';
   const opposite = bull ? swings.down : swings.up;
   const same = bull ? swings.up : swings.down;
@@ -519,17 +593,43 @@ export function rsiClosingWaveOrigin(
   side: RsiSide,
 ): RsiSwing | null {
   if (prior === null) return null;
+  const before = knownOpposite.filter((s) => s.index < first.index && s.confirmedIndex <= first.index);
+  return closingWaveOriginOf(
+    bars,
+    completedCountOf(bars),
+    before[before.length - 2],
+    before[before.length - 1],
+    () => knownOpposite.some((s) => s.index > first.index && s.confirmedIndex <= second.index),
+    prior,
+    first,
+    second,
+    side,
+  );
+}
+
+/**
+ * The closing-wave rule on its pieces, for a caller that finds them faster in its own sorted
+ * lists: the last two opposite swings known by the first pivot (`earlier`, `later`), and whether
+ * an opposite swing after the first pivot is known by the second (asked only when needed).
+ */
+export function closingWaveOriginOf(
+  bars: readonly Bar[],
+  completed: number,
+  earlier: RsiSwing | undefined,
+  later: RsiSwing | undefined,
+  oppositeAfterFirst: () => boolean,
+  prior: RsiPairPivot,
+  first: RsiPairPivot,
+  second: RsiPairPivot,
+  side: RsiSide,
+): RsiSwing | null {
   const bull = side === 'bull';
   if (bull ? !(first.price < prior.price) : !(first.price > prior.price)) return null;
-  const before = knownOpposite.filter((s) => s.index < first.index && s.confirmedIndex <= first.index);
-  if (before.length < 2) return null;
-  const earlier = before[before.length - 2];
-  const later = before[before.length - 1];
+  if (earlier === undefined || later === undefined) return null;
   if (bull ? !(later.price < earlier.price) : !(later.price > earlier.price)) return null;
   if (!(prior.index > earlier.index && prior.index < later.index)) return null;
-  if (!knownOpposite.some((s) => s.index > first.index && s.confirmedIndex <= second.index)) return null;
-  const n = completedCount(bars);
-  for (let k = later.index + 1; k <= second.index - 1 && k < n; k += 1) {
+  if (!oppositeAfterFirst()) return null;
+  for (let k = later.index + 1; k <= second.index - 1 && k < completed; k += 1) {
     const close = bars[k].close;
     if (bull ? close > later.price : close < later.price) return null;
   }

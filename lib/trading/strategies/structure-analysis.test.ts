@@ -7,8 +7,8 @@ import {
   type AnalyzedStructureView,
   type StructureTradeSignal,
 } from './structure-analysis';
-import { hourAt, ohlcBars, pattern, type Ohlc } from './structure-test-bars';
-import { REBOUND_ROWS, scannedView } from './structure-view-fixtures';
+import { hourAt, ohlcBars, pattern, type Ohlc } from '@/test/structure-test-bars';
+import { REBOUND_ROWS, scannedView } from '@/test/structure-view-fixtures';
 
 /*
  * The rebound rows (see the fixture): a swing low of 150 at bar 15, its sweep at bar 20 (low 140,

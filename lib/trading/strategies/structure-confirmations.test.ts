@@ -1,7 +1,7 @@
 import type { StructureEvidence } from './structure';
 import { confirmationLabel, structureConfirmations } from './structure-confirmations';
 import type { StructurePattern } from './structure-pattern-scan';
-import { calmBars, hourAt, pattern, type Ohlc } from './structure-test-bars';
+import { calmBars, hourAt, pattern, type Ohlc } from '@/test/structure-test-bars';
 
 /*
  * Ten quiet hourly bars (lows 97.5). A bull order block of 90–95 made at bar 3 by a bullish MSS,

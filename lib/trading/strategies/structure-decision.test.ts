@@ -11,8 +11,8 @@ import {
   STRUCTURE_POLICY,
   type StructureDecisionInput,
 } from './structure-decision';
-import { calmBars, ohlcBars, type Ohlc } from './structure-test-bars';
-import { REBOUND_BAR, REBOUND_ROWS, reboundView, retimed, scannedView } from './structure-view-fixtures';
+import { calmBars, ohlcBars, type Ohlc } from '@/test/structure-test-bars';
+import { REBOUND_BAR, REBOUND_ROWS, reboundView, retimed, scannedView } from '@/test/structure-view-fixtures';
 
 const { view: REBOUND } = reboundView();
 const LAST_END = REBOUND.bars[REBOUND.bars.length - 1].end;

@@ -3,11 +3,18 @@
  * which conditions a 50 % buy or re-buy would be taken now, and which of them already hold. The
  * server builds them; the app rechecks their price rows at the current price.
  */
-import type { ChartCheck, ChartCondition, ConditionZone } from './chart-assessment';
 import { patternPrice } from './classic-pattern-opportunity';
-import type { StructureTradeEvent, StructureWatchZone } from './combined-system';
-import type { RepairRsi } from './structure-repair';
-import type { StructureSystemFrame, StructureSystemState, ZoneVisit } from './structure-system';
+import type {
+  ChartCheck,
+  ChartCondition,
+  ConditionZone,
+  RepairRsi,
+  StructureSystemFrame,
+  StructureSystemState,
+  StructureTradeEvent,
+  StructureWatchZone,
+  ZoneVisit,
+} from './combined-system-records';
 
 export const STRUCTURE_ENTRY_ROUTE_KEYS = [
   'support-rebound',

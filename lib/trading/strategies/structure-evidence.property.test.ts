@@ -2,7 +2,7 @@ import { describeBarEngine } from '@/test/bar-properties';
 
 import { structureEvidenceStates } from './structure-evidence';
 import { readingIndexes } from './structure-reading-indexes';
-import { propertyView } from './structure-view-fixtures';
+import { propertyView } from '@/test/structure-view-fixtures';
 
 describeBarEngine(
   'structureEvidenceStates',

@@ -11,8 +11,8 @@ import {
 } from './structure-evidence';
 import { samePattern, structureScenario } from './structure-scenario';
 import { STRUCTURE_STATUS_LABELS, structureStatus } from './structure-status';
-import { calmBars, ohlcBars, pattern, type Ohlc } from './structure-test-bars';
-import { REBOUND_BAR, REBOUND_ROWS, reboundView, scannedView } from './structure-view-fixtures';
+import { calmBars, ohlcBars, pattern, type Ohlc } from '@/test/structure-test-bars';
+import { REBOUND_BAR, REBOUND_ROWS, reboundView, scannedView } from '@/test/structure-view-fixtures';
 
 const { view: REBOUND, block: BLOCK, mss: MSS } = reboundView();
 const WITHHELD: StructureView = { ...REBOUND, signal: '분석 보류' };

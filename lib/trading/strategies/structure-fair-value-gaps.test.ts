@@ -1,6 +1,6 @@
 import { getFvgContext } from './structure-fair-value-gaps';
 import type { StructurePattern } from './structure-pattern-scan';
-import { calmBars, pattern } from './structure-test-bars';
+import { calmBars, pattern } from '@/test/structure-test-bars';
 
 // A bull gap on bars 8 to 10 whose middle candle (bar 9) is bullish; bar 9 of the bear variant is bearish.
 const bullBars = calmBars(14, { 9: [100, 108, 99, 107] });

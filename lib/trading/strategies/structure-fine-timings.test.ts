@@ -7,8 +7,8 @@ import type { Bar } from './market-time';
 import type { StructureView } from './structure';
 import { structureFineTimings, STRUCTURE_FINE_FRAMES, type StructureFineTiming } from './structure-fine-timings';
 import type { StructureViews } from './structure-plan';
-import { ohlcBars, type Ohlc } from './structure-test-bars';
-import { REBOUND_BAR, REBOUND_ROWS, patternAt, reboundAt, reboundView, retimed } from './structure-view-fixtures';
+import { ohlcBars, type Ohlc } from '@/test/structure-test-bars';
+import { REBOUND_BAR, REBOUND_ROWS, patternAt, reboundAt, reboundView, retimed } from '@/test/structure-view-fixtures';
 
 /** The rebound rows with bar 27 closing inside the order block, so the rebound starts from inside it. */
 const FINE_ROWS: readonly Ohlc[] = REBOUND_ROWS.map((row, i) => (i === 27 ? ([172, 174, 162, 166] as const) : row));

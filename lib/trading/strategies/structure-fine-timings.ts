@@ -8,6 +8,7 @@ import { selectEntryZones, type StructureEntryZone } from './chart-layout';
 import type { CombinedSystem, SystemFrame } from './combined-system';
 import { confirmedChartEntry } from './combined-system-signals';
 import type { Bar, Timeframe } from './market-time';
+import { readInstantMs } from './instant-reading';
 import { isWithheldView, type StructureConfirmation, type StructurePattern, type StructureView } from './structure';
 import { freshConfirmations, isCandidateAmong } from './structure-evidence';
 import { frameView, type StructureViews } from './structure-plan';
@@ -64,20 +65,21 @@ const row = (
 const sameRows = (state: StructureFineTimingState, reason: string, common: Common = {}) =>
   STRUCTURE_FINE_FRAMES.map((frame) => row(frame, state, reason, common));
 
-const parse = (instant: unknown) => (typeof instant === 'string' ? Date.parse(instant) : Number.NaN);
+const parse = readInstantMs;
 const MINUTE_MS = 60_000;
 const MIN_BARS = 20;
 const STALE_BARS = 3;
 const FRAME_WARNING_WORDS = ['누락', '미제공', '실패'] as const;
 
-function wellFormed(bar: Bar): boolean {
+const soundPrice = (price: unknown) => typeof price === 'number' && Number.isFinite(price) && price > 0;
+
+/** Whether a bar has positive prices that fit its range and a start before its end (`endMs`, already read). */
+function wellFormed(bar: Bar, endMs: number): boolean {
   const { open, high, low, close } = bar;
-  const prices = [open, high, low, close];
-  if (!prices.every((price) => typeof price === 'number' && Number.isFinite(price) && price > 0)) return false;
+  if (!(soundPrice(open) && soundPrice(high) && soundPrice(low) && soundPrice(close))) return false;
   if (low > Math.min(open, close) || high < Math.max(open, close)) return false;
   const start = parse(bar.date);
-  const end = parse(bar.end);
-  return !Number.isNaN(start) && !Number.isNaN(end) && start < end;
+  return !Number.isNaN(start) && !Number.isNaN(endMs) && start < endMs;
 }
 
 /** How many parsed arrays each memo keeps; the oldest goes first. */
@@ -104,7 +106,7 @@ const barTimes = memoised((bars: readonly Bar[]) => {
   let firstMalformed = bars.length;
   for (let i = 0; i < bars.length; i += 1) {
     ends[i] = parse(bars[i].end);
-    if (firstMalformed === bars.length && !wellFormed(bars[i])) firstMalformed = i;
+    if (firstMalformed === bars.length && !wellFormed(bars[i], ends[i])) firstMalformed = i;
   }
   return { ends, firstMalformed };
 });
@@ -126,6 +128,9 @@ const identical = (a: StructurePattern, b: StructurePattern) =>
   a.low === b.low &&
   a.high === b.high;
 
+/** Whether a lifecycle index lies at or past the bar count, so it had not happened yet. */
+const after = (index: number | undefined, count: number) => index !== undefined && index >= count;
+
 /** The view as it stood at the end of `bars`: later patterns dropped, later lifecycle indexes cleared. */
 function trimmedView(view: StructureView, bars: readonly Bar[], referenceMs: number): StructureView {
   const count = bars.length;
@@ -134,13 +139,24 @@ function trimmedView(view: StructureView, bars: readonly Bar[], referenceMs: num
   for (let i = 0; i < view.patterns.length; i += 1) {
     const p = view.patterns[i];
     if (!(p.at < count) || !(confirmed[i] <= referenceMs)) continue;
+    // Patterns are never changed downstream, so only those with a later lifecycle index are copied.
+    if (!after(p.invalidatedAt, count) && !after(p.mitigatedAt, count) && !after(p.touchedAt, count)) {
+      patterns.push(p);
+      continue;
+    }
     const copy = { ...p };
-    if (copy.invalidatedAt !== undefined && copy.invalidatedAt >= count) delete copy.invalidatedAt;
-    if (copy.mitigatedAt !== undefined && copy.mitigatedAt >= count) delete copy.mitigatedAt;
-    if (copy.touchedAt !== undefined && copy.touchedAt >= count) delete copy.touchedAt;
+    if (after(copy.invalidatedAt, count)) delete copy.invalidatedAt;
+    if (after(copy.mitigatedAt, count)) delete copy.mitigatedAt;
+    if (after(copy.touchedAt, count)) delete copy.touchedAt;
     patterns.push(copy);
   }
   return { ...view, bars, patterns };
+}
+
+/** Whether a bar from `from` on reached the stop or closed back at or under the zone's top. */
+function brokenAfter(bars: readonly Bar[], from: number, stop: number, top: number): boolean {
+  for (let i = from; i < bars.length; i += 1) if (bars[i].low <= stop || bars[i].close <= top) return true;
+  return false;
 }
 
 type Rebound = { zone: StructureEntryZone; event: StructureConfirmation; basis: StructureFineBasis; price: number };
@@ -236,7 +252,7 @@ function frameRow(
       const { precursor } = event;
       if (precursor.side !== 'bull' || (precursor.kind !== 'MSS' && precursor.kind !== 'BOS')) continue;
       if (!trimmed.patterns.some((p) => identical(p, precursor))) continue;
-      if (bars.slice(event.at + 1).some((bar) => bar.low <= event.stop || bar.close <= zone.high)) continue;
+      if (brokenAfter(bars, event.at + 1, event.stop, zone.high)) continue;
       const basis = reboundBasis(bars, zone, event, upper);
       if (basis !== null) rebounds.push({ zone, event, basis, price: reboundBar.close });
     }

@@ -5,7 +5,7 @@ import { walkBars } from '@/test/bar-properties';
 import type { Bar } from './market-time';
 import { getObContext, OB_RULES, selectQualifiedObZones } from './structure-order-blocks';
 import { scanStructurePatterns, type StructurePattern } from './structure-pattern-scan';
-import { pattern, THRESHOLD_BLOCK, threeBlocks, type Ohlc } from './structure-test-bars';
+import { pattern, THRESHOLD_BLOCK, threeBlocks, type Ohlc } from '@/test/structure-test-bars';
 
 const { bars, block, breakLevel } = THRESHOLD_BLOCK;
 

@@ -9,7 +9,7 @@ import {
   type StructurePattern,
   type StructureScanStep,
 } from './structure-pattern-scan';
-import { describePatterns, ohlcBars, type Ohlc } from './structure-test-bars';
+import { describePatterns, ohlcBars, type Ohlc } from '@/test/structure-test-bars';
 
 const FLAT: Ohlc = [10, 10.5, 9.5, 10];
 

@@ -6,6 +6,7 @@
  */
 import { buildStructureChannel, type StructureChannel } from './channel-portfolio-replay';
 import type { StructureExecution, StructureTradeEvent } from './combined-system';
+import { readInstantMs } from './instant-reading';
 import type { Bar } from './market-time';
 import {
   isStateReset,
@@ -171,27 +172,34 @@ export function structureDailyRisk(
   market: string,
 ): StructureDailyRiskRecord {
   const base = baseDailyRisk(market);
-  const start = Date.parse(startAt);
-  const end = Date.parse(endAt);
+  const start = readInstantMs(startAt);
+  const end = readInstantMs(endAt);
   if (!(end > start) || !usable(entryPrice) || !validCost(cost) || base.periodsPerYear === null) return base;
 
   let previous = 0;
   for (let i = 0; i < events.length; i += 1) {
     const event = events[i];
-    const at = Date.parse(event.at);
+    const at = readInstantMs(event.at);
     if (!(at >= start && at <= end) || (i > 0 && event.at < events[i - 1].at)) return base;
     if (!usable(event.price) || !(event.exposure >= 0 && event.exposure <= 1)) return base;
     if (!event.portfolio && event.previousExposure !== previous) return base;
     previous = event.exposure;
   }
 
-  const days = daily.filter((bar) => !bar.provisional && Date.parse(bar.end) > start && Date.parse(bar.end) <= end);
-  if (days.length === 0) return base;
-  for (let i = 0; i < days.length; i += 1) {
-    const bar = days[i];
-    if (!(Date.parse(bar.end) > Date.parse(bar.date)) || !usable(bar.close)) return base;
-    if (i > 0 && Date.parse(bar.date) < Date.parse(days[i - 1].end)) return base;
+  // Each bar's instants are read once: a period holds up to a few thousand daily bars.
+  const days: Bar[] = [];
+  let previousEnd = Number.NaN;
+  for (const bar of daily) {
+    if (bar.provisional) continue;
+    const barEnd = readInstantMs(bar.end);
+    if (!(barEnd > start && barEnd <= end)) continue;
+    const barStart = readInstantMs(bar.date);
+    if (!(barEnd > barStart) || !usable(bar.close)) return base;
+    if (days.length > 0 && barStart < previousEnd) return base;
+    days.push(bar);
+    previousEnd = barEnd;
   }
+  if (days.length === 0) return base;
 
   const marked = events.some((event) => !!event.portfolio);
   let model: Book = { cash: 1, units: 0 };
@@ -233,18 +241,18 @@ export function structureCapitalUse(
   cost: number,
 ): StructureCapitalUseRecord | null {
   const first = bars[0];
-  const start = first ? Date.parse(first.date) : Number.NaN;
-  const end = Date.parse(endAt);
+  const start = first ? readInstantMs(first.date) : Number.NaN;
+  const end = readInstantMs(endAt);
   if (!Number.isFinite(start) || !(end > start) || !validCost(cost)) return null;
 
   const points: Point[] = [];
   for (const bar of bars) {
     if (bar.provisional) continue;
-    const ms = Date.parse(bar.end);
+    const ms = readInstantMs(bar.end);
     if (ms >= start && ms <= end) points.push({ ms, order: 1, price: bar.close, event: null });
   }
   for (const event of events) {
-    const ms = Date.parse(event.at);
+    const ms = readInstantMs(event.at);
     // At equal times: fills inside a bar, then bar closes, then other events.
     const inside = !!event.execution && event.execution.kind !== 'open';
     if (ms >= start && ms <= end) points.push({ ms, order: inside ? 0 : 2, price: event.price, event });

@@ -2,7 +2,7 @@ import { describeBarEngine } from '@/test/bar-properties';
 
 import { structurePlan } from './structure-plan';
 import { readingIndexes } from './structure-reading-indexes';
-import { propertyView, retimed } from './structure-view-fixtures';
+import { propertyView, retimed } from '@/test/structure-view-fixtures';
 
 describeBarEngine(
   'structurePlan',

@@ -9,8 +9,8 @@ import {
   structurePlanLines,
   type StructureViews,
 } from './structure-plan';
-import { ohlcBars } from './structure-test-bars';
-import { REBOUND_ROWS, reboundView, retimed, scannedView } from './structure-view-fixtures';
+import { ohlcBars } from '@/test/structure-test-bars';
+import { REBOUND_ROWS, reboundView, retimed, scannedView } from '@/test/structure-view-fixtures';
 
 const { view: REBOUND } = reboundView();
 /** The rebound bars cut after bar 24: the entry zone is the gap 168–205. */

@@ -6,8 +6,8 @@ import {
   structureZonePresentation,
 } from './structure-presentation';
 import { samePattern } from './structure-scenario';
-import { calmBars, ohlcBars, pattern, type Ohlc } from './structure-test-bars';
-import { REBOUND_BAR, REBOUND_ROWS, reboundView, scannedView } from './structure-view-fixtures';
+import { calmBars, ohlcBars, pattern, type Ohlc } from '@/test/structure-test-bars';
+import { REBOUND_BAR, REBOUND_ROWS, reboundView, scannedView } from '@/test/structure-view-fixtures';
 
 const { view: REBOUND, block: BLOCK, mss: MSS } = reboundView();
 const WITHHELD: StructureView = { ...REBOUND, signal: '분석 보류' };

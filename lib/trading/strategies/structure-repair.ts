@@ -10,99 +10,30 @@
  */
 import { classicPatternDefinition, detectClassicPatterns } from './classic-chart-patterns';
 import { classicPatternSignalOpportunity } from './classic-pattern-opportunity';
-import type { StructureTradeEvent, StructureWatchZone } from './combined-system';
-import type { Bar } from './market-time';
-import {
-  analyzeConfirmedRsiDivergence,
-  type RsiConfirmation,
-  type RsiDivergenceKind,
-  type RsiDivergenceSignal,
-} from './rsi-divergence';
 import type {
+  RepairPattern,
+  RepairRsi,
+  RepairSignal,
   StructureAdvanceInput,
   StructureAdvanceResult,
   StructureSystemFrame,
   StructureSystemState,
-} from './structure-system';
+  StructureTradeEvent,
+  StructureWatchZone,
+} from './combined-system-records';
+import type { Bar } from './market-time';
+import { analyzeConfirmedRsiDivergence, type RsiDivergenceSignal } from './rsi-divergence';
+
+export type {
+  RepairPattern,
+  RepairRsi,
+  RepairSignal,
+  RepairSignalKind,
+  StructureRepairData,
+} from './combined-system-records';
 
 /** Version of the repair and peak-sale rules. */
 export const STRUCTURE_REPAIR_VERSION = 'pattern-rsi-close-13';
-
-/** A confirmed RSI divergence as the add-ons hold it. */
-export type RepairRsi = {
-  /** Repair: "rsi:4h:" and the divergence id without "rsi:"; peak sale: "peak:{frame}:" and the whole id. */
-  key: string;
-  /** "4h" for repair data; the frame analysed for peak-sale data. */
-  frame: string;
-  priceBasis?: string;
-  kind: RsiDivergenceKind;
-  side: 'bull' | 'bear';
-  /** The second pivot's price: the new low of a bullish, the new high of a bearish divergence. */
-  stop: number;
-  /** Start dates of the first and second pivot bars. */
-  from: string;
-  to: string;
-  confirmedAt: string;
-  /** RSI at the first and second pivot. */
-  rsi: readonly [number, number];
-  /** Price at the first and second pivot. */
-  prices: readonly [number, number];
-  /** Start dates of the bars where the two RSI values were read. */
-  rsiAt?: readonly [string, string];
-  confirmation: RsiConfirmation | null;
-};
-
-/** A classic pattern with a trading opportunity, as the add-ons hold it. */
-export type RepairPattern = {
-  /** Repair: "pattern:4h:{kind}:{from}:{to}"; peak sale: "peak-pattern:{frame}:{kind}:{from}:{to}". */
-  key: string;
-  /** Peak-sale data only: the frame analysed. */
-  frame?: string;
-  kind: string;
-  /** Korean pattern name. */
-  name: string;
-  side: 'bull' | 'bear';
-  /** The opportunity's invalidation price. */
-  stop: number;
-  /** The opportunity's obstacle price when it has one, else its target. */
-  target: number;
-  /** Start dates of the pattern's first and last points. */
-  from: string;
-  to: string;
-  /** End of the breakout bar, else of the bar at which the pattern became known. */
-  confirmedAt: string;
-  score?: number;
-  zoneLow?: number;
-  zoneHigh?: number;
-};
-
-/** The repair or peak-sale data of one frame record: what was known at its bar. */
-export type StructureRepairData = { rsi: readonly RepairRsi[]; patterns: readonly RepairPattern[] };
-
-export type RepairSignalKind =
-  | 'hidden-support'
-  | 'pattern-rsi'
-  | 'support-stop'
-  | 'added-half-stop'
-  | 'trim-reclaim'
-  | 'peak-pattern-rsi'
-  | 'peak-added-half-stop'
-  | 'peak-trim-reclaim';
-
-/** The add-on behind a trade event. */
-export type RepairSignal = {
-  key: string;
-  /** Identifiers this signal uses up, so that it fires once. */
-  keys: readonly string[];
-  side: 'bull' | 'bear';
-  kind: RepairSignalKind;
-  /** The price whose close-through undoes the trade. */
-  stop: number;
-  confirmedAt: string;
-  rsi?: RepairRsi;
-  pattern?: RepairPattern;
-  zone?: Pick<StructureWatchZone, 'frame' | 'kind' | 'low' | 'high'> & Partial<StructureWatchZone>;
-};
 
 /** The candidates of the repair step at one bar. */
 export type StructureRepairSignals = {

@@ -3,8 +3,12 @@
  * it imports this file except its tests.
  */
 import type { Bar } from './market-time';
-import type { StructureTradeEvent, StructureWatchZone } from './combined-system';
-import type { StructureOptionsInput, StructureSystemState } from './structure-system';
+import type {
+  StructureOptionsInput,
+  StructureSystemState,
+  StructureTradeEvent,
+  StructureWatchZone,
+} from './combined-system-records';
 
 /**
  * Whether a bar touches a zone. A zone not yet known at the bar's start, a bar wholly above or

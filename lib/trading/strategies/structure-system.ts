@@ -8,176 +8,33 @@
  * chart condition is rechecked at the current price.
  */
 import type {
-  LowRecoveryEntry,
+  DeepReadonly,
   StructureExecution,
+  StructureOptionsInput,
+  StructureSystemFrames,
+  StructureSystemOptions,
+  StructureSystemState,
   StructureTradeEvent,
-  StructureWatchZone,
-  SystemFrame,
-  SystemMode,
-  SystemRegime,
-  TradeZone,
-} from './combined-system';
+} from './combined-system-records';
 import type { Bar } from './market-time';
-import type { RsiDivergenceKind } from './rsi-divergence';
-import type { RepairSignal, StructureRepairData } from './structure-repair';
 import { isInternalProfitTrim, isZoneRestore } from './structure-system-rules';
 
-/** A visit of a zone: the price range seen while inside it. */
-export type ZoneVisit = {
-  level: TradeZone & { patternName?: string };
-  low: number;
-  high: number;
-  /** End of the bar of the visit. */
-  visitedAt: string;
-};
-
-/** The bearish RSI divergence signal behind a half sale. */
-export type RsiRotationSignal = {
-  /** "sma3_close_cross", "native_bos", or another rule read as the FVG rule. */
-  rule: string;
-  kind?: RsiDivergenceKind;
-  index: number;
-  at: string;
-  atr: number;
-  sourceStop: number;
-  sourceFrame: string;
-  sourceIndex?: number;
-};
-
-/** The bullish RSI divergence signal behind a half buy. */
-export type RsiEntrySignal = {
-  /** "own_ob_rejection", or another rule read as the 3-day-line rule. */
-  rule: string;
-  kind?: RsiDivergenceKind;
-  index: number;
-  at: string;
-  atr: number;
-  sourceStop: number | null;
-  sourceAt?: string;
-  sourceFrame: string;
-};
-
-/** An open rotation re-buy in the state; the same record the combined system reports. */
-export type StateRsiRotation = RsiRotationSignal & {
-  saleAt: string;
-  salePrice: number;
-  lower: number;
-  upper: number;
-  expiryIndex: number;
-};
-
-/** An open RSI entry in the state; the same record the combined system reports. */
-export type StateRsiEntry = RsiEntrySignal & {
-  entryAt: string;
-  entryPrice: number;
-  lower: number;
-  upper: number;
-  baseExposure: number;
-};
-
-type BarMark = { index: number; close: number; low: number; high: number; at: string };
-
-/** The trading system's state. Optional fields are absent until a rule sets them; clearing one removes it. */
-export type StructureSystemState = {
-  mode: SystemMode;
-  exposure: number;
-  floor: number | null;
-  floorAt: string | null;
-  failedFloor: number | null;
-  probeStop: number | null;
-  /** Exposure held before the probe (0 or 0.5). */
-  probeBase: number;
-  /** Current visit of a resistance zone. */
-  top: ZoneVisit | null;
-  /** Current visit of a support zone. */
-  bottom: ZoneVisit | null;
-  /** Support chosen at a trim, where a re-buy is awaited. */
-  plannedSupport: TradeZone | null;
-  /** A close above it undoes the trim. */
-  trimInvalidation: number | null;
-  lastOuterAt: string | null;
-  lastAt: string | null;
-  /** Weekly protected floor. */
-  higherFloor: number | null;
-  lastHigherAt: string | null;
-  regime: SystemRegime;
-  regimeBase: number | null;
-  regimeEpisode: number | null;
-  regimeStarted: boolean;
-  reentryCandidates?: ZoneVisit[];
-  lowRecoveryWatch?: { saleAt: string; salePrice: number; lowest: number; usedReferences: string[] };
-  lowRecoveryEntry?: LowRecoveryEntry;
-  lastFullExit?: BarMark;
-  recentFullEntry?: BarMark;
-  recentResistanceRestore?: { index: number; level: number };
-  probeSource?: { frame: SystemFrame; kind: StructureWatchZone['kind']; startedAt: string };
-  weeklyRsiSale?: { price: number; at: string };
-  rotationSellPrice?: number;
-  rsiRotation?: StateRsiRotation;
-  rsiEntry?: StateRsiEntry;
-  /** The high of the last half sale and its instant; a base sale without a re-buy price has none. */
-  repairTrim?: { high: number | null; at: string };
-  repairAdded?: {
-    stop: number;
-    signal: RepairSignal;
-    support?: TradeZone | null;
-    invalidation?: number | null;
-    /** A hidden-support half bought at 0.5: where its stop returns to. */
-    mode?: SystemMode;
-    probeStop?: number | null;
-    probeBase?: number;
-    [key: string]: unknown;
-  };
-  repairPosition?: RepairSignal;
-  repairUsed?: string[];
-  peakSaleAdded?: { stop: number; previousFloor: number | null; previousTrim: number | null; signal: RepairSignal };
-  peakSaleTrim?: { high: number; at: string };
-  peakSaleUsed?: string[];
-};
-
-/** Switches of the trading system's rules; a missing option is off. */
-export type StructureSystemOptions = {
-  rotation?: boolean;
-  earlyEntry?: boolean;
-  majorStructure?: boolean;
-  hierarchicalRisk?: boolean;
-  externalPolicy?: 'regime';
-  selectiveRotation?: boolean;
-  dynamicReentry?: boolean;
-  internalRange?: boolean;
-  riskAwareProbe?: boolean;
-  sellOpenGuard?: boolean;
-  reentryOpenGuard?: boolean;
-  insideSupportRecovery?: boolean;
-  contextPremiumGuard?: boolean;
-  /** On unless false. */
-  usePeerContext?: boolean;
-  chartOnlyEarly?: 'fast' | 'fast-or-ict' | 'support-daily';
-  structureReclaim?: { maxDailyBars?: number; requireRiskClear?: boolean; allowImpulse?: boolean; level?: string };
-  resistanceRestoreFailure?: { maxFourBars?: number; requireBearBreak?: boolean };
-  lowRecoveryReentry?: boolean;
-  weeklyLpsEntry?: boolean;
-  patternRsiRepair?: boolean;
-  rsiRotation?: boolean;
-  dailyRsiRotation?: boolean;
-  rsiEntry?: boolean;
-  postExitReclaim?: { signal: 'body' | 'sweep' | 'either'; exposure: number };
-  recoveryOriginGuard?: 'allow-prior' | 'prior-20';
-  breakoutFailure?: { maxDailyBars?: number; revokeAt?: string; exposure?: number };
-  riskClearReclaim?: { maxDailyBars?: number };
-  postExitHoldLowReclaim?: { maxDailyBars?: number };
-  riskProbeBelowExit?: boolean;
-  trendFilter?: boolean;
-  sourceFrameProbeStop?: boolean;
-  locationReaction?: boolean;
-  riskProbeOverride?: string;
-};
-
-type DeepReadonly<T> = T extends (infer U)[]
-  ? readonly DeepReadonly<U>[]
-  : T extends object
-    ? { readonly [K in keyof T]: DeepReadonly<T[K]> }
-    : T;
+export type {
+  DailyRecoveryFeature,
+  MajorStructure,
+  RsiEntrySignal,
+  RsiRotationSignal,
+  StateRsiEntry,
+  StateRsiRotation,
+  StructureAdvanceInput,
+  StructureAdvanceResult,
+  StructureOptionsInput,
+  StructureSystemFrame,
+  StructureSystemFrames,
+  StructureSystemOptions,
+  StructureSystemState,
+  ZoneVisit,
+} from './combined-system-records';
 
 function deepFreeze<T>(value: T): DeepReadonly<T> {
   if (value && typeof value === 'object') {
@@ -245,9 +102,6 @@ export function initialStructureSystem(): StructureSystemState {
     regimeStarted: false,
   };
 }
-
-/** Options as the rules read them: the frozen combined configuration or any other record. */
-export type StructureOptionsInput = StructureSystemOptions | DeepReadonly<StructureSystemOptions>;
 
 type CancellationTest = (
   event: StructureTradeEvent,
@@ -352,87 +206,6 @@ export function structureSystemOpenCancellation(
   }
   return null;
 }
-
-/** The daily recovery record the feature pipeline attaches to daily frame records. */
-export type DailyRecoveryFeature = {
-  /** Must equal the daily bar's end. */
-  knownAt: string;
-  risk?: boolean | null;
-  trendAverage?: number | null;
-  sma200?: number | null;
-  sma50?: number | null;
-  trendPeriod?: number;
-  /** −1 while the daily three-ATR recovery is pending, 1 once it is confirmed. */
-  dcDirection?: -1 | 1 | null;
-  /** While pending, the recovery line is `dcExtreme` + `dcThreshold`. */
-  dcExtreme?: number | null;
-  dcThreshold?: number | null;
-  /** The last confirmed recovery: `origin` is the daily index of its low, `price` + `threshold` its line. */
-  dcConfirmed?: { side: string; origin: number; price?: number; threshold?: number } | null;
-  inversions?: readonly { origin: number }[];
-  atr?: number;
-  fast?: boolean;
-  context?: { usable?: boolean };
-  prediction?: { allowEarly?: boolean };
-};
-
-/** The structure a frame record reads of the major swings. */
-export type MajorStructure = {
-  protectedLow: number | null;
-  protectedAt: string | null;
-  broken: boolean;
-  rangeLow: number | null;
-  rangeHigh: number | null;
-  bullBreak: boolean;
-  bearBreak: boolean;
-};
-
-/** One closed bar of a frame as the trading system reads it. */
-export type StructureSystemFrame = {
-  frame: string;
-  index: number;
-  bar: Bar;
-  atr: number | null;
-  trend: 1 | -1 | 0;
-  bullBreak: boolean;
-  bearBreak: boolean;
-  bullSweep: boolean;
-  bearSweep: boolean;
-  bullImpulse: boolean;
-  bearImpulse: boolean;
-  trendRisk: boolean;
-  trendRecovered: boolean;
-  protectedLow: number | null;
-  protectedAt: string | null;
-  broken: boolean;
-  rangeLow: number | null;
-  rangeHigh: number | null;
-  zones: readonly StructureWatchZone[];
-  major: MajorStructure;
-  lastBearImpulse: { index: number; at: string; open: number; close: number; high: number; low: number } | null;
-  recovery?: DailyRecoveryFeature;
-  rsiRotation?: RsiRotationSignal;
-  dailyRsiRotation?: RsiRotationSignal;
-  rsiEntry?: RsiEntrySignal;
-  repair?: StructureRepairData;
-  peakRepair?: StructureRepairData;
-};
-
-/** The frame lists a replay runs over; a missing list counts as empty. */
-export type StructureSystemFrames = Partial<Record<'4h' | '1d' | '1w', readonly StructureSystemFrame[]>>;
-
-/** What one advance reads: the trigger record with the outer and higher records around it. */
-export type StructureAdvanceInput = {
-  current: StructureSystemFrame;
-  outer: StructureSystemFrame | null;
-  priorOuter: StructureSystemFrame | null;
-  higher: StructureSystemFrame | null;
-  priorHigher: StructureSystemFrame | null;
-  priorTrigger: StructureSystemFrame | null;
-};
-
-/** The state after one advance, with the order it proposes at the bar's close, if any. */
-export type StructureAdvanceResult = { state: StructureSystemState; event: StructureTradeEvent | null };
 
 /** A finished replay of the trading system over frame records. */
 export type StructureSystemReplay = {

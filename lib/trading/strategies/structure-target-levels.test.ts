@@ -1,7 +1,7 @@
 import type { Timeframe } from './market-time';
 import type { StructureTargetKind, StructureTargetLevel } from './structure';
 import { selectTargetLevels } from './structure-target-levels';
-import { hourAt } from './structure-test-bars';
+import { hourAt } from '@/test/structure-test-bars';
 
 function level(
   price: number,

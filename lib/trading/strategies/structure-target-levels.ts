@@ -3,7 +3,37 @@
  * overlapping zones become one level that remembers every source, and the levels kept are the
  * nearest one plus the two backed by the most kinds of source.
  */
-import type { StructureTargetBasis, StructureTargetLevel } from './structure';
+import type { Timeframe } from './market-time';
+
+/** Order blocks, gaps and the previous day, week and month highs; a swing high carries no kind. */
+export type StructureTargetKind = 'OB' | 'FVG' | 'PDH' | 'PWH' | 'PMH';
+
+/** One source merged into a target level. */
+export type StructureTargetBasis = { kind: StructureTargetKind | 'SWING'; timeframe: Timeframe };
+
+/** One resistance above a reference price. */
+export type StructureTargetLevel = {
+  price: number;
+  /** Frame of the source; "1d" for previous-period highs. */
+  timeframe: Timeframe;
+  /** Instant from which the level is known. */
+  confirmedAt: string;
+  /** Start instant of the bar that made it. */
+  originAt: string;
+  /** Absent for a swing high. */
+  kind?: StructureTargetKind;
+  /** Bounds of an order-block or gap source. */
+  zone?: { low: number; high: number };
+  /** The bearish break that formed an order block or gap. */
+  breakKind?: 'MSS' | 'BOS';
+  /** Gaps only: a sweep preceded their break. */
+  sweepConfirmed?: boolean;
+  /** Previous-period highs: the instants that open and close the period. */
+  periodStart?: string;
+  periodEnd?: string;
+  /** One pair per distinct merged source, the level's own first. */
+  basis?: StructureTargetBasis[];
+};
 
 /** Levels this close (a fraction of the higher price) are one level. */
 const SAME_PRICE = 0.001;

@@ -8,7 +8,7 @@ import {
   type StructureTargetLevel,
 } from './structure';
 import type { StructurePattern } from './structure-pattern-scan';
-import { calmBars, hourAt, ohlcBars, pattern, type Ohlc } from './structure-test-bars';
+import { calmBars, hourAt, ohlcBars, pattern, type Ohlc } from '@/test/structure-test-bars';
 
 /**
  * A bull break at bar 5 over the swing high of bar 2, backed by an order block on bar 3. The

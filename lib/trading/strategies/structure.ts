@@ -8,10 +8,16 @@ import type { Bar, Timeframe } from './market-time';
 import { getFvgContext } from './structure-fair-value-gaps';
 import { selectQualifiedObZones, type QualifiedObZone } from './structure-order-blocks';
 import type { StructurePattern } from './structure-pattern-scan';
-import { selectTargetLevels } from './structure-target-levels';
+import {
+  selectTargetLevels,
+  type StructureTargetBasis,
+  type StructureTargetKind,
+  type StructureTargetLevel,
+} from './structure-target-levels';
 
 export type { StructurePattern, StructurePatternKind, StructureSide } from './structure-pattern-scan';
 export { selectTargetLevels };
+export type { StructureTargetBasis, StructureTargetKind, StructureTargetLevel };
 
 /** The frame's verdict; "분석 보류" (fewer than 20 completed bars) withholds every structure rule. */
 export type StructureSignal = '분석 보류' | '매수 후보' | '대기';
@@ -70,37 +76,7 @@ export type OteZone = {
   confirmedAt: string;
 };
 
-/** Order blocks, gaps and the previous day, week and month highs; a swing high carries no kind. */
-export type StructureTargetKind = 'OB' | 'FVG' | 'PDH' | 'PWH' | 'PMH';
-
 export type PeriodHighKind = 'PDH' | 'PWH' | 'PMH';
-
-/** One source merged into a target level. */
-export type StructureTargetBasis = { kind: StructureTargetKind | 'SWING'; timeframe: Timeframe };
-
-/** One resistance above a reference price. */
-export type StructureTargetLevel = {
-  price: number;
-  /** Frame of the source; "1d" for previous-period highs. */
-  timeframe: Timeframe;
-  /** Instant from which the level is known. */
-  confirmedAt: string;
-  /** Start instant of the bar that made it. */
-  originAt: string;
-  /** Absent for a swing high. */
-  kind?: StructureTargetKind;
-  /** Bounds of an order-block or gap source. */
-  zone?: { low: number; high: number };
-  /** The bearish break that formed an order block or gap. */
-  breakKind?: 'MSS' | 'BOS';
-  /** Gaps only: a sweep preceded their break. */
-  sweepConfirmed?: boolean;
-  /** Previous-period highs: the instants that open and close the period. */
-  periodStart?: string;
-  periodEnd?: string;
-  /** One pair per distinct merged source, the level's own first. */
-  basis?: StructureTargetBasis[];
-};
 
 /** One frame given to the target selection. */
 export type StructureFrameInput = {

@@ -1,5 +1,5 @@
 import type { Bar } from './market-time';
-import { barAt, plantedChannel, withClose } from './planted-channel-bars';
+import { barAt, plantedChannel, withClose } from '@/test/planted-channel-bars';
 import {
   channelPivots,
   channelPriceAt,

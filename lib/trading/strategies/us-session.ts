@@ -4,7 +4,7 @@
  */
 import { marketClock } from '../leverage-intraday/market-clock';
 import { localIso, type Bar } from './market-time';
-import type { CurrentCandle, ProvisionalCandle } from './provisional-candle';
+import type { CurrentCandle, ProvisionalCandle } from './provisional-candle-records';
 
 /** The latest extended-hours price. */
 export type SessionQuote = { price: number; asOf: string; label: '프리마켓' | '애프터마켓' | '야간거래' };

@@ -2,7 +2,7 @@ import { describeBarEngine } from '@/test/bar-properties';
 
 import { detectLongObliqueChannels } from './long-oblique-channel';
 import type { Bar } from './market-time';
-import { plantedRails } from './planted-channel-bars';
+import { plantedRails } from '@/test/planted-channel-bars';
 import { projectWeeklyLongChannel, type ProjectedLongChannel } from './weekly-long-channel-projection';
 
 // Weekly bars from 2015 on, so that a channel's span overlaps the generated bars of 2020 on.

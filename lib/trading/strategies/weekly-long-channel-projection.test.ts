@@ -1,6 +1,6 @@
 import { detectLongObliqueChannels, longChannelPrice, type LongChannelModel } from './long-oblique-channel';
 import type { Bar } from './market-time';
-import { plantedRails } from './planted-channel-bars';
+import { plantedRails } from '@/test/planted-channel-bars';
 import {
   expectedWeekBars,
   localParts,

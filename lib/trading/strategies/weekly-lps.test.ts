@@ -56,24 +56,40 @@ const SERIES: Row[] = [...DECLINE, ...RANGE, SOS, RISE, ...PULL_BACK, CONFIRMATI
 const mean = (values: readonly number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
 
 describe('WEEKLY_LPS_RULES', () => {
-  it('holds the tuned values of the detection', () => {
-    expect(WEEKLY_LPS_RULES).toEqual({
-      pivotBars: 2,
-      atrPeriod: 14,
-      volumePeriod: 20,
-      rangeMinBars: 6,
-      rangeMaxBars: 120,
-      rangeMinAtr: 2,
-      secondaryTestFraction: 0.35,
-      contextMinAtr: 2,
-      initiativeMinAtr: 1.5,
-      initiativeVolumeRatio: 1.1,
-      contractionRatio: 0.85,
-      minPullBars: 2,
-      maxPullBars: 30,
-      minRetrace: 0.15,
-      boundaryToleranceAtr: 0.25,
-    });
+  const withSos = (volume: number): Row[] => [
+    ...DECLINE,
+    ...RANGE,
+    [113, 125, 112, 124, volume],
+    RISE,
+    ...PULL_BACK,
+    CONFIRMATION,
+  ];
+  const withPullVolume = (volume: number): Row[] => [
+    ...DECLINE,
+    ...RANGE,
+    SOS,
+    RISE,
+    ...PULL_BACK.map(([o, h, l, c]): Row => [o, h, l, c, volume]),
+    CONFIRMATION,
+  ];
+
+  // The twenty bars before the sign of strength all trade 1000, so 1.1 × average is 1100.
+  it.each([
+    [1100, 1],
+    [1099, 0],
+  ])('takes a sign of strength on %s against an average volume of 1000: %s LPS', (volume, count) => {
+    expect(detectWeeklyLps(weeklyBars(withSos(volume)))).toHaveLength(count);
+  });
+
+  // Rise bars 52–56 trade 1000, 1000, 1000, 2000 and 1800 (mean 1360): 0.85 of it is 1156.
+  it.each([
+    [1150, 1],
+    [1170, 0],
+  ])('keeps a pull-back trading %s a bar against the rise mean of 1360: %s LPS', (volume, count) => {
+    expect(detectWeeklyLps(weeklyBars(withPullVolume(volume)))).toHaveLength(count);
+  });
+
+  it('cannot be changed at run time', () => {
     expect(Object.isFrozen(WEEKLY_LPS_RULES)).toBe(true);
   });
 });

@@ -2,8 +2,12 @@
  * Small bar and pattern builders for the structure tests. Prices are chosen exact in binary where
  * a test sits on a threshold.
  */
-import type { Bar } from './market-time';
-import type { StructurePattern, StructurePatternKind, StructureSide } from './structure-pattern-scan';
+import type { Bar } from '@/lib/trading/strategies/market-time';
+import type {
+  StructurePattern,
+  StructurePatternKind,
+  StructureSide,
+} from '@/lib/trading/strategies/structure-pattern-scan';
 
 export type Ohlc = readonly [open: number, high: number, low: number, close: number];
 

@@ -7,7 +7,7 @@
  */
 import type { Bar, Timeframe } from '@/lib/trading/strategies/market-time';
 
-import type { ElliottContext } from './elliott-wave-context';
+import type { ElliottContext } from '@/lib/trading/strategies/elliott-wave-context';
 import { turnBars, type Turns } from './elliott-wave-test-bars';
 
 /** Price along a bar's path open → first extreme → second extreme → close, at a fraction of the bar. */

@@ -7,14 +7,14 @@
  */
 import type { Bar } from '@/lib/trading/strategies/market-time';
 
-import { elliottPivotScales } from './elliott-wave-pivots';
+import { elliottPivotScales } from '@/lib/trading/strategies/elliott-wave-pivots';
 import type {
   ElliottCount,
   ElliottLabelledPivot,
   ElliottOutlook,
   ElliottPivotScale,
   ElliottProgress,
-} from './elliott-wave-records';
+} from '@/lib/trading/strategies/elliott-wave-records';
 import { turnBars, type Turns } from './elliott-wave-test-bars';
 
 /** [high, low, close], optionally marked as the running bar. */

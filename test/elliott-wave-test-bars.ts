@@ -9,10 +9,10 @@
  */
 import type { Bar } from '@/lib/trading/strategies/market-time';
 
-import { correctiveCandidate } from './elliott-wave-corrective';
-import { impulseCandidate } from './elliott-wave-impulse';
-import { completedBars, elliottPivotScales } from './elliott-wave-pivots';
-import { ELLIOTT_SHAPES, type ElliottCount, type ElliottPivot } from './elliott-wave-records';
+import { correctiveCandidate } from '@/lib/trading/strategies/elliott-wave-corrective';
+import { impulseCandidate } from '@/lib/trading/strategies/elliott-wave-impulse';
+import { completedBars, elliottPivotScales } from '@/lib/trading/strategies/elliott-wave-pivots';
+import { ELLIOTT_SHAPES, type ElliottCount, type ElliottPivot } from '@/lib/trading/strategies/elliott-wave-records';
 
 export type Turns = readonly (number | Turns)[];
 

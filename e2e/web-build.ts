@@ -1,0 +1,69 @@
+/**
+ * The web build that every end-to-end file opens. The fixture API's origin is baked into the
+ * build, so a run picks one loopback port, exports once against it, and hands port and folder to
+ * each file through the environment; the files run one after another, each starting the fixture
+ * API on that port again.
+ */
+import { execFileSync } from 'node:child_process';
+import { appendFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+
+/** Environment names under which a run hands its build to the test files. */
+export const E2E_PORT_ENV = 'KERU_E2E_API_PORT';
+export const E2E_EXPORT_ENV = 'KERU_E2E_EXPORT_DIR';
+/** When set, every export appends a line to this file, so a run can count its exports. */
+export const EXPORT_LOG_ENV = 'KERU_WEB_EXPORT_LOG';
+
+export type E2eBuild = { port: number; origin: string; outDir: string };
+
+export function fixtureOrigin(port: number): string {
+  return `https://127.0.0.1:${port}`;
+}
+
+/** A loopback port that was free a moment ago. */
+export function freeLoopbackPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => (port > 0 ? resolve(port) : reject(new Error('no loopback port'))));
+    });
+  });
+}
+
+/** Exports the web build pointed at `apiOrigin` into `outDir`. */
+export function exportWebBuild(apiOrigin: string, outDir: string): void {
+  // --clear: the bundler's cache would otherwise keep the API origin of an earlier export.
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: root,
+    stdio: 'ignore',
+    env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: apiOrigin, CI: '1' },
+  });
+  const log = process.env.KERU_WEB_EXPORT_LOG;
+  if (log) appendFileSync(log, `${apiOrigin} ${outDir}\n`);
+}
+
+/** Picks the run's port and exports the build against it. */
+export async function prepareE2eBuild(outDir = path.join(root, 'dist-e2e')): Promise<E2eBuild> {
+  const port = await freeLoopbackPort();
+  const origin = fixtureOrigin(port);
+  exportWebBuild(origin, outDir);
+  return { port, origin, outDir };
+}
+
+/** The build a run handed over, or null when the file runs on its own. */
+export function e2eBuildFromEnv(env: NodeJS.ProcessEnv = process.env): E2eBuild | null {
+  const port = Number(env[E2E_PORT_ENV]);
+  const outDir = env[E2E_EXPORT_ENV];
+  if (!Number.isInteger(port) || port <= 0 || port > 65_535 || !outDir) return null;
+  return { port, origin: fixtureOrigin(port), outDir };
+}
+
+export function e2eBuildEnv(build: E2eBuild): Record<string, string> {
+  return { [E2E_PORT_ENV]: String(build.port), [E2E_EXPORT_ENV]: build.outDir };
+}
