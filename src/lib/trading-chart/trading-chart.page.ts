@@ -428,13 +428,16 @@ function drawRsi(
   const scale = chart.priceScale('right', 1);
   scale.applyOptions({ autoScale: false, scaleMargins: { top: 0.12, bottom: 0.08 } });
   scale.setVisibleRange?.({ from: 0, to: 100 });
-  chart.panes()[1]?.setHeight(130);
+  // The library spreads a pane height over the size it has then; an automatic size arrives later.
   const place = () => {
-    const top = chart.panes()[0]?.getHeight() ?? 0;
-    caption.style.top = `${top + 5}px`;
-    caption.hidden = false;
+    chart.panes()[1]?.setHeight(130);
+    // Pane heights settle on the chart's next paint.
+    requestAnimationFrame(() => {
+      caption.style.top = `${(chart.panes()[0]?.getHeight() ?? 0) + 5}px`;
+      caption.hidden = false;
+    });
   };
-  requestAnimationFrame(place);
+  place();
   observeSize(document.getElementById('chart') as HTMLElement, place);
 }
 
