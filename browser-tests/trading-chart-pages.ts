@@ -5,7 +5,7 @@
  */
 import { buildTradingChartPayload, payloadText } from '../src/lib/trading-chart/trading-chart-payload';
 import { tradingChartHtml, type TradingChartHtmlOptions } from '../src/lib/trading-chart/trading-chart-html';
-import type { ChartEngineKind, TradingChartBar, TradingChartData } from '../src/lib/trading-chart/trading-chart-records';
+import type { ChartEngineKind, TradingChartData } from '../src/lib/trading-chart/trading-chart-records';
 
 export const ENGINE_KINDS: readonly ChartEngineKind[] = ['tradingview', 'keru'];
 
@@ -72,21 +72,4 @@ export function withRecorder(html: string): string {
   return html.replace('<script id="chart-draw">', `<script>${RECORDER}</script><script id="chart-draw">`);
 }
 
-/** Daily bars from 2024-01-02 on, a gentle random walk from a seed. */
-export function dailyBars(count: number, seed = 7, start = 100): TradingChartBar[] {
-  let state = seed;
-  const random = () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
-  };
-  let close = start;
-  const first = Date.UTC(2024, 0, 2);
-  return Array.from({ length: count }, (_, index) => {
-    const open = close;
-    close = Math.max(1, open * (1 + (random() - 0.5) * 0.04));
-    const high = Math.max(open, close) * (1 + random() * 0.01);
-    const low = Math.min(open, close) * (1 - random() * 0.01);
-    const date = new Date(first + index * 86_400_000).toISOString().slice(0, 10).replace(/-/g, '');
-    return { date, open, high, low, close, volume: Math.round(1000 + random() * 9000), tradingValue: null };
-  });
-}
+export { chartDailyBars as dailyBars } from '../test/trading-chart-bars';

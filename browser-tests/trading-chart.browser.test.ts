@@ -181,7 +181,8 @@ for (const kind of ENGINE_KINDS) {
       assert.ok(quote, 'quote line');
       assert.equal(quote.options.lastValueVisible, true);
       assert.equal(quote.options.priceLineVisible, true);
-      assert.deepEqual(quote.data, [{ time: dailyBars(120)[119] && (Date.UTC(2024, 0, 2) / 1000 + 119 * 86400), value: 97 }]);
+      // The last of 120 daily bars from 2 January 2024.
+      assert.deepEqual(quote.data, [{ time: Date.UTC(2024, 0, 2 + 119) / 1000, value: 97 }]);
       await page.close();
     });
 
@@ -238,9 +239,10 @@ for (const kind of ENGINE_KINDS) {
       await page.page.mouse.move(x, top);
       await frames(page, 3);
       assert.equal((await legend(page)).date, bars[10].date.replace(/^(\d{4})(\d{2})(\d{2})$/, '$1.$2.$3'));
+      // Off the chart (over the legend strip) the legend goes back to the last bar.
       await page.page.mouse.move(5, 5);
-      await page.page.evaluate(`document.getElementById('chart').dispatchEvent(new MouseEvent('mouseleave'))`);
       await frames(page, 3);
+      assert.equal((await legend(page)).date, '2024.01.31');
       await page.close();
     });
 

@@ -38,14 +38,24 @@ export function scriptSafe(code: string): string {
 
 const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
 
+/**
+ * The average periods of a payload text, when its averages are on. Read by pattern rather than by
+ * parsing the whole text, which is large: a quote inside a JSON string is always escaped, so the
+ * two keys cannot be matched inside a text value.
+ */
 function averagePeriods(payload: string): number[] {
-  try {
-    const parsed = JSON.parse(payload) as { averages?: unknown; movingAverages?: unknown };
-    if (parsed.averages !== true || !Array.isArray(parsed.movingAverages)) return [];
-    return parsed.movingAverages.filter((period): period is number => Number.isInteger(period));
-  } catch {
-    return [];
-  }
+  if (!/"averages":true[,}]/.test(payload)) return [];
+  const list = /"movingAverages":\[([^\]]*)\]/.exec(payload);
+  if (!list || list[1] === '') return [];
+  return list[1].split(',').map(Number).filter((period) => Number.isInteger(period));
+}
+
+let libraryCode: string | null = null;
+let engineCode: string | null = null;
+/** Each chart code made script-safe once: they are fixed texts of the build. */
+function chartCode(keru: boolean): string {
+  if (keru) return (engineCode ??= scriptSafe(KERU_ENGINE_SCRIPT));
+  return (libraryCode ??= scriptSafe(CHART_LIBRARY_SCRIPT));
 }
 
 export function tradingChartHtml(input: TradingChartHtmlOptions): string {
@@ -130,7 +140,7 @@ export function tradingChartHtml(input: TradingChartHtmlOptions): string {
   const config =
     `window.__tradingChart={"payload":${input.payload},"options":${scriptJson(options)}};` +
     `window.__formatAxisTicks=${CHART_AXIS_FORMATTER_SOURCE};`;
-  const code = scriptSafe(keru ? KERU_ENGINE_SCRIPT : CHART_LIBRARY_SCRIPT);
+  const code = chartCode(keru);
 
   return (
     `<!doctype html><html lang="ko"><head><meta charset="utf-8">` +

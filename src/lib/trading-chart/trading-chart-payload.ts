@@ -39,26 +39,48 @@ type CleanBars = {
   positions: Int32Array;
 };
 
+function readable(bar: TradingChartBar, time: number): boolean {
+  return (
+    Number.isFinite(time) &&
+    typeof bar.open === 'number' &&
+    Number.isFinite(bar.open) &&
+    typeof bar.high === 'number' &&
+    Number.isFinite(bar.high) &&
+    typeof bar.low === 'number' &&
+    Number.isFinite(bar.low) &&
+    typeof bar.close === 'number' &&
+    Number.isFinite(bar.close)
+  );
+}
+
 function cleanBars(input: readonly TradingChartBar[]): CleanBars {
-  const byTime = new Map<number, number>();
   const times = new Float64Array(input.length);
-  input.forEach((bar, position) => {
-    const time = barTime(bar.date);
+  let ordered = true;
+  let previous = -Infinity;
+  for (let position = 0; position < input.length; position += 1) {
+    const time = barTime(input[position].date);
     times[position] = time;
-    const readable = [time, bar.open, bar.high, bar.low, bar.close].every(
-      (value) => typeof value === 'number' && Number.isFinite(value),
-    );
-    // The later bar of a time wins.
-    if (readable) byTime.set(time, position);
-  });
-  const kept = [...byTime.values()].sort((a, b) => times[a] - times[b]);
-  const slot = new Map<number, number>();
-  kept.forEach((position, index) => slot.set(times[position], index));
-  const positions = new Int32Array(input.length).fill(-1);
-  input.forEach((_, position) => {
+    if (!readable(input[position], time) || !(time > previous)) ordered = false;
+    previous = time;
+  }
+  let kept: number[];
+  const positions = new Int32Array(input.length);
+  if (ordered) {
+    // The usual input: every bar readable, one per time, oldest first.
+    kept = Array.from({ length: input.length }, (_, position) => position);
+    kept.forEach((position) => (positions[position] = position));
+  } else {
+    const byTime = new Map<number, number>();
+    input.forEach((bar, position) => {
+      // The later bar of a time wins.
+      if (readable(bar, times[position])) byTime.set(times[position], position);
+    });
+    kept = [...byTime.values()].sort((a, b) => times[a] - times[b]);
+    const slot = new Map<number, number>();
+    kept.forEach((position, index) => slot.set(times[position], index));
     // A duplicate goes to its time's surviving bar; a dropped bar has no slot.
-    if (byTime.has(times[position])) positions[position] = slot.get(times[position]) ?? -1;
-  });
+    input.forEach((_, position) => (positions[position] = slot.get(times[position]) ?? -1));
+  }
   const bars = kept.map((position) => input[position]);
   const payloadBars = kept.map((position): PayloadBar => {
     const bar = input[position];
@@ -167,5 +189,6 @@ export function buildTradingChartPayload(input: TradingChartData, options: Paylo
 
 /** The payload as JSON text that is safe inside a script element: every "<" is escaped. */
 export function payloadText(payload: TradingChartPayload): string {
-  return JSON.stringify(payload).replace(/</g, '\\u003c');
+  const text = JSON.stringify(payload);
+  return text.includes('<') ? text.replace(/</g, '\\u003c') : text;
 }
