@@ -350,6 +350,53 @@ for (const kind of ENGINE_KINDS) {
       await page.close();
     });
 
+    it('draws a trend line only from an earlier to a later bar', async () => {
+      const page = await open(kind, {
+        bars: dailyBars(60),
+        averagesOn: false,
+        trendLines: [
+          { from: 10, to: 20, startPrice: 90, endPrice: 100, dashed: true },
+          { from: 30, to: 30, startPrice: 90, endPrice: 100 },
+          { from: 40, to: 35, startPrice: 90, endPrice: 100 },
+        ],
+      });
+      const lines = await ev<{ style: number; values: number[] }[]>(
+        page,
+        `window.__spy.series.filter((s) => s.kind === 'line').map((s) => ({ style: s.options.lineStyle, values: s.data.map((row) => row.value) }))`,
+      );
+      assert.deepEqual(lines, [{ style: 2, values: [90, 91, 92, 93, 94, 95, 96, 97, 98, 99, 100] }]);
+      assert.deepEqual((await page.postedJson<Message>()).map((message) => message.type), ['chart-ready']);
+      await page.close();
+    });
+
+    it('shows the workspace card only under the crosshair, on the side away from the finger', async () => {
+      const page = await open(kind, { bars: dailyBars(60), appearance: 'workspace', initialCount: 60 });
+      const card = () =>
+        ev<{ hidden: boolean; left: number; close: string; change: string }>(
+          page,
+          `(() => { const c = document.getElementById('legend'); return { hidden: c.hidden, left: parseFloat(c.style.left), close: c.querySelector('[data-legend="close"]').textContent, change: c.querySelector('[data-legend="change"]').textContent }; })()`,
+        );
+      assert.equal((await card()).hidden, true);
+      const box = await ev<{ left: number; top: number; width: number }>(
+        page,
+        `(() => { const r = document.getElementById('chart').getBoundingClientRect(); return { left: r.left, top: r.top, width: r.width }; })()`,
+      );
+      const at = async (position: number) => {
+        const x = await ev<number>(page, `window.__spy.chart.timeScale().logicalToCoordinate(${position})`);
+        await page.page.mouse.move(box.left + x, box.top + 150);
+        await frames(page, 3);
+        return card();
+      };
+      const cardWidth = Math.min(178, Math.max(140, box.width - 78));
+      const left = await at(5);
+      assert.equal(left.hidden, false);
+      assert.equal(left.left, Math.max(8, box.width - cardWidth - 64));
+      assert.match(left.change, /^[+-]\d+\.\d{2}%$/);
+      const right = await at(55);
+      assert.equal(right.left, 8);
+      await page.close();
+    });
+
     it('redraws the overlay at most once per frame under 200 pointer moves', async () => {
       const page = await open(kind, {
         bars: dailyBars(200),
