@@ -1,0 +1,15 @@
+/** Locks the screen to one orientation and lets it go again. */
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+export type OrientationKind = 'portrait' | 'landscape';
+
+export function lockOrientation(kind: OrientationKind): Promise<void> {
+  return ScreenOrientation.lockAsync(
+    kind === 'portrait' ? ScreenOrientation.OrientationLock.PORTRAIT_UP : ScreenOrientation.OrientationLock.LANDSCAPE,
+  );
+}
+
+/** Back to the app's default orientation rule. */
+export function releaseOrientation(): Promise<void> {
+  return ScreenOrientation.unlockAsync();
+}
