@@ -10,7 +10,12 @@ import { STRUCTURE_DEFAULT_LAYERS } from '@/lib/trading/strategies/structure-dis
 import { REBOUND_ROWS, scannedView } from '@/lib/trading/strategies/structure-view-fixtures';
 import { ohlcBars, pattern, type Ohlc } from '@/lib/trading/strategies/structure-test-bars';
 import type { Bar } from '@/lib/trading/strategies/market-time';
-import { contextSeries } from '@/test/context-series';
+import { classicPatternDefinition } from '@/lib/trading/strategies/classic-pattern-catalogue';
+import { classicCondition } from '@/lib/trading/strategies/classic-chart-patterns';
+import { patternOpportunityRows } from '@/lib/trading/strategies/classic-pattern-opportunity';
+import { CLASSIC_FIXTURES } from '@/test/classic-pattern-fixtures';
+import { contextPoints, contextSeries, walkValues } from '@/test/context-series';
+import { pivotPathBars, type PathVertex } from '@/test/pivot-path-bars';
 import { barsOf, emptyAnalysis, sceneInput, walkBars } from '@/test/scene-fixtures';
 
 import { DEFAULT_LAYERS, LAYERS, RSI_PANE_HEIGHT, buildScene, canonicalBars, fmt, patternId } from './scene';
@@ -96,7 +101,10 @@ describe('bar window', () => {
 
 describe('panes and margins', () => {
   const bars = walkBars(200);
-  const context = { VIX: contextSeries('VIX', bars), HYG: contextSeries('HYG', bars) };
+  const context = {
+    VIX: contextSeries('VIX', contextPoints(walkValues(200, 18))),
+    HYG: contextSeries('HYG', contextPoints(walkValues(200, 80, 3))),
+  };
 
   beforeEach(() => {
     rsiDrawing.mockClear();
@@ -276,7 +284,7 @@ describe('price window', () => {
     const zeroLow = barsOf([{ open: 1, high: 2, low: 0, close: 1 }, 2, 3]);
     const result = scene(sceneInput(zeroLow, { priceScale: 'log' }));
     expect(result.priceWindow.mode).toBe('log');
-    expect(parse(result.svg).documentElement.getAttribute('data-price-scale')).toBe('linear');
+    expect(parse(result.svg).documentElement?.getAttribute('data-price-scale')).toBe('linear');
   });
 });
 
@@ -551,12 +559,46 @@ describe('ATR readout', () => {
   });
 });
 
+describe('classic pattern item', () => {
+  const classicScene = (path: readonly PathVertex[]) => {
+    const bars = pivotPathBars(path);
+    return scene(sceneInput(bars, { classicEnabled: true }), { count: bars.length });
+  };
+
+  it('rows a pattern with its reading after its state, structure and shape', () => {
+    const result = classicScene(CLASSIC_FIXTURES.DOUBLE_TOP);
+    const [pattern] = result.classicPatterns;
+    const opportunity = result.classicOpportunities[pattern.id];
+    const item = result.patterns.find((p) => p.kind === 'CLASSIC');
+    expect(item?.id).toBe(`classic:${pattern.id}`);
+    expect(item?.opportunity).toBe(opportunity);
+    expect(item?.overlay?.label).toBe(classicPatternDefinition(pattern.kind)?.name);
+    expect(item?.overlay?.rows.slice(0, 3).map((row) => row.label)).toEqual(['상태', '구조', '형태']);
+    expect(item?.overlay?.rows.slice(3)).toEqual(patternOpportunityRows(pattern, opportunity, (value) => fmt(value, 2)));
+  });
+
+  it('gives a neutral pattern without a reading its upper and lower prices to confirm', () => {
+    const result = classicScene(CLASSIC_FIXTURES.SYMMETRIC_TRIANGLE);
+    const [pattern] = result.classicPatterns;
+    expect(result.classicOpportunities[pattern.id]).toBeNull();
+    const rows = result.patterns.find((p) => p.kind === 'CLASSIC')?.overlay?.rows ?? [];
+    expect(rows.at(-1)).toEqual({
+      label: '확인',
+      text: `${classicCondition(pattern)} 상단 ${fmt(pattern.boundary, 2)} · 하단 ${fmt(pattern.opposite, 2)}`,
+    });
+  });
+
+  it('leaves channel patterns to the channel layer', () => {
+    expect(classicScene(CLASSIC_FIXTURES.ASCENDING_CHANNEL).classicPatterns).toEqual([]);
+  });
+});
+
 describe('document', () => {
   const bars = walkBars(80);
 
   it('puts the captions before the time axis and the empty crosshair group last', () => {
     const { svg } = scene(sceneInput(bars, { shareMode: true }));
-    const root = parse(svg).documentElement;
+    const root = parse(svg).documentElement as unknown as XmlElement;
     const children = Array.from(root.childNodes as unknown as ArrayLike<XmlElement>).filter((node) => node.nodeType === 1);
     const last = children[children.length - 1];
     expect([last.getAttribute('id'), last.childNodes.length]).toEqual(['crosshair', 0]);
