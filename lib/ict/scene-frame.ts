@@ -36,6 +36,8 @@ export type SceneFrame = {
   canonicalOf: (analysisIndex: number) => number | null;
   /** Canonical index of a bar end instant, or null. */
   indexAtEnd: (instant: unknown) => number | null;
+  /** Per point of a curve's values, the canonical index of the bar ending at its instant, or −1. */
+  pointIndexes: (values: readonly { at: string; price: number }[]) => Int32Array;
   /** Price text of levels, ticks and zones. */
   fmt: (value: number) => string;
   /** Price text of classic patterns. */

@@ -11,8 +11,16 @@ export const xml = escapeXml;
 /** A number for an attribute: two decimals at most, 0 for anything not finite. */
 export function num(value: number): string {
   if (!Number.isFinite(value)) return '0';
-  const rounded = Math.round(value * 100) / 100;
-  return String(Object.is(rounded, -0) ? 0 : rounded);
+  if (!(Math.abs(value) < 1e15)) return String(Math.round(value));
+  // Written from whole hundredths: a scene writes thousands of coordinates per frame.
+  const hundredths = Math.round(value * 100);
+  if (hundredths === 0) return '0';
+  const size = hundredths < 0 ? -hundredths : hundredths;
+  const whole = Math.floor(size / 100);
+  const cents = size - whole * 100;
+  const sign = hundredths < 0 ? '-' : '';
+  if (cents === 0) return sign + whole;
+  return sign + whole + (cents < 10 ? '.0' : '.') + (cents % 10 === 0 ? cents / 10 : cents);
 }
 
 const HEX_COLOR = /^#(?:[0-9a-f]{3}|[0-9a-f]{4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;

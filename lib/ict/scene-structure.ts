@@ -108,22 +108,12 @@ export function structureItem(pattern: StructurePattern, frame: SceneFrame, entr
   };
 }
 
-/** The last point at or before `endMs` of a curve in time order. */
-function valueAtOrBefore(curve: SceneCurve, endMs: number): number | null {
-  let value: number | null = null;
-  for (const point of curve.values) {
-    const at = Date.parse(point.at);
-    if (at <= endMs && Number.isFinite(point.price)) value = point.price;
-    else if (at > endMs) break;
-  }
-  return value;
-}
-
 export type AverageLegendInput = {
   averages: readonly SceneCurve[];
   /** Detail of "일봉 " + label, or null. */
   detail: (label: string) => { description: string; condition: string } | null;
-  lastEndMs: number;
+  /** The value at the last visible bar, or null. */
+  valueAt: (curve: SceneCurve) => number | null;
   draw: boolean;
 };
 
@@ -136,7 +126,7 @@ export function averageLegend(frame: SceneFrame, input: AverageLegendInput): Lay
   const cell = (frame.right - frame.left) / columns;
   averages.forEach((curve, i) => {
     const detail = input.detail(curve.label);
-    const value = Number.isFinite(input.lastEndMs) ? valueAtOrBefore(curve, input.lastEndMs) : null;
+    const value = input.valueAt(curve);
     const id = `price-level:average-${curve.label.replace('일선', '')}`;
     const tappable = detail !== null && value !== null;
     if (tappable) {
@@ -178,10 +168,10 @@ export function averageLegend(frame: SceneFrame, input: AverageLegendInput): Lay
 /** Canonical indexes and values of a curve's points that fall on visible bar ends. */
 function curvePoints(frame: SceneFrame, curve: SceneCurve): { i: number; price: number }[] {
   const points: { i: number; price: number }[] = [];
-  for (const point of curve.values) {
-    if (point === null || typeof point !== 'object' || !Number.isFinite(point.price)) continue;
-    const i = frame.indexAtEnd(point.at);
-    if (i !== null && i >= frame.start && i < frame.end) points.push({ i, price: point.price });
+  const indexes = frame.pointIndexes(curve.values);
+  for (let k = 0; k < indexes.length; k += 1) {
+    const i = indexes[k];
+    if (i >= frame.start && i < frame.end) points.push({ i, price: curve.values[k].price });
   }
   return points;
 }

@@ -22,11 +22,12 @@ import {
   isChartContextId,
   supportsChartContext,
   type ChartContextId,
+  type ContextExtreme,
   type ContextPoint,
 } from '@/lib/trading/strategies/chart-context';
 import { chartContextExtremes, contextPointKey } from '@/lib/trading/strategies/chart-context-extremes';
 import { chartIndicatorLegend } from '@/lib/trading/strategies/chart-indicator-legend';
-import { entryZoneStop, selectContextZones, selectEntryZone } from '@/lib/trading/strategies/chart-layout';
+import { entryZoneStop, selectContextZones, selectEntryZone, type StructureEntryZone } from '@/lib/trading/strategies/chart-layout';
 import { structureChartGeometry } from '@/lib/trading/strategies/chart-geometry';
 import { chartPriceScale, type PriceScaleMode } from '@/lib/trading/strategies/chart-price-scale';
 import { chartTrendline } from '@/lib/trading/strategies/chart-trendline';
@@ -318,6 +319,35 @@ function oteZone(bars: readonly Bar[], count: number, patterns: readonly Structu
   const value = calculateOteZone(bars.slice(0, count), patterns);
   oteMemo.set(patterns, { bars, count, value });
   return value;
+}
+
+type ZoneEntry = { bars: readonly Bar[]; count: number; price: number; zones: StructureEntryZone[] };
+const zoneMemo = new WeakMap<readonly StructurePattern[], ZoneEntry>();
+
+/** Every representative zone known by bar `count`, ordered for `price`. */
+function contextZonesOf(patterns: readonly StructurePattern[], bars: readonly Bar[], count: number, price: number): StructureEntryZone[] {
+  const known = zoneMemo.get(patterns);
+  if (known !== undefined && known.bars === bars && known.count === count && Object.is(known.price, price)) return known.zones;
+  const zones = selectContextZones(patterns, bars, 0, count, price, { allRepresentatives: true });
+  zoneMemo.set(patterns, { bars, count, price, zones });
+  return zones;
+}
+
+type PointEntry = { bars: readonly Bar[]; indexes: Int32Array };
+const pointMemo = new WeakMap<object, PointEntry>();
+
+/** Canonical index of the bar ending at each curve point (−1 where none does or the price is unusable). */
+function curvePointIndexes(values: readonly { at: string; price: number }[], bars: readonly Bar[], index: BarIndex): Int32Array {
+  const known = pointMemo.get(values);
+  if (known !== undefined && known.bars === bars && known.indexes.length === values.length) return known.indexes;
+  const indexes = new Int32Array(values.length).fill(-1);
+  values.forEach((point, k) => {
+    if (point === null || typeof point !== 'object' || !Number.isFinite(point.price) || typeof point.at !== 'string') return;
+    const ms = Date.parse(point.at);
+    if (!Number.isNaN(ms)) indexes[k] = index.byEnd.get(ms) ?? -1;
+  });
+  pointMemo.set(values, { bars, indexes });
+  return indexes;
 }
 
 type AverageEntry = { key: string; history: readonly Bar[] | undefined; curves: SceneCurve[] };
@@ -627,15 +657,14 @@ export function buildScene(
     return Number.isNaN(ms) ? null : (canonical.byEnd.get(ms) ?? null);
   };
 
+  const pointIndexes = (values: readonly { at: string; price: number }[]) => curvePointIndexes(values, bars, canonical);
+
   // Entry, stop and targets belong to the plain structure policy only.
   const view = Object.assign({}, analysis, { bars: analysisBars, patterns });
   const entryZone = !combined && !unavailable && shown.offset === 0 && analysisBars.length > 0 ? selectEntryZone(view) : null;
   const stop = !combined && entryZone !== null ? entryZoneStop(view, entryZone) : null;
   const targets = !combined && !unavailable && shown.offset === 0 ? listOf(analysis.targets).filter(finitePrice) : [];
-  const contextZones =
-    analysisBars.length > 0
-      ? selectContextZones(patterns, analysisBars, 0, asOfIndex, lastBar === null ? 0 : lastClose, { allRepresentatives: true })
-      : [];
+  const contextZones = analysisBars.length > 0 ? contextZonesOf(patterns, analysisBars, asOfIndex, lastBar === null ? 0 : lastClose) : [];
   const known = patterns.filter((pattern) => pattern.at < asOfIndex);
   const focused =
     isText(focus) && focus !== 'price-zone'
@@ -664,11 +693,8 @@ export function buildScene(
   }
   const nearby = references.filter(Number.isFinite);
   for (const curve of overlays.curves) {
-    for (const point of curve.values) {
-      if (point === null || typeof point !== 'object' || !Number.isFinite(point.price)) continue;
-      const i = indexAtEnd(point.at);
-      if (i !== null && i >= start && i < end) nearby.push(point.price);
-    }
+    const indexes = pointIndexes(curve.values);
+    for (let k = 0; k < indexes.length; k += 1) if (indexes[k] >= start && indexes[k] < end) nearby.push(curve.values[k].price);
   }
   const route =
     viewport.offset === 0 && activeCount !== null
@@ -771,6 +797,7 @@ export function buildScene(
     asOfIndex,
     canonicalOf,
     indexAtEnd,
+    pointIndexes,
     fmt: priceText,
     patternText,
   };
@@ -780,7 +807,7 @@ export function buildScene(
   const legend = averageLegend(frame, {
     averages,
     detail: (label) => combinedTradingLevelDetail(`일봉 ${label}`, trendPeriod),
-    lastEndMs,
+    valueAt: (curve) => (end > 0 ? curveReadout(curve, bars)[end - 1] : null),
     draw: shareMode || input.floatingIndicators !== true,
   });
   const markers = callerMarkers(frame, overlays.markers);
@@ -894,7 +921,12 @@ export function buildScene(
     const series = input.context?.[id];
     const table = chartContextExtremes(series, now, contextCurrent[id] ?? null);
     const values = contextValues[id];
-    const extremes = values.map((point) => (point === null ? null : (table.get(contextPointKey(point)) ?? null)));
+    // Only the window is drawn, so only its points need a state.
+    const extremes = new Array<ContextExtreme | null>(values.length).fill(null);
+    for (let k = start; k < end; k += 1) {
+      const point = values[k];
+      if (point !== null) extremes[k] = table.get(contextPointKey(point)) ?? null;
+    }
     contextSvg += chartContextDrawing(id, values, start, end, {
       x,
       left,
