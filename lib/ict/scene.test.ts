@@ -141,7 +141,7 @@ describe('panes and margins', () => {
       height: 600 + 152 * panes,
     });
     expect([result.top, result.bottom]).toEqual([26, 542]);
-    expect(contextDrawing).toHaveBeenCalledTimes(panes);
+    expect(withAttr(result.svg, 'data-indicator-legend').map((el) => el.getAttribute('data-indicator-legend'))).toEqual(ids);
   });
 
   it('ignores context panes on a frame without them', () => {
@@ -614,6 +614,33 @@ describe('document', () => {
     const result = scene(sceneInput([]));
     expect(result.svg).toContain('표시할 캔들이 없습니다');
     expect([result.patterns, result.hitRegions, result.bars, result.elliottPrice]).toEqual([[], [], [], 0]);
+  });
+});
+
+describe('remembered work', () => {
+  it('draws a warm drag frame exactly as a cold one', () => {
+    const bars = walkBars(300, { seed: 3, provisionalLast: true });
+    const completed = bars.slice(0, -1);
+    const input = sceneInput(bars, {
+      analysis: emptyAnalysis(completed),
+      decision: COMBINED,
+      enabled: [...ALL_LAYERS],
+      classicEnabled: true,
+      channelEnabled: true,
+      contextEnabled: ['VIX', 'HYG'],
+      context: {
+        VIX: contextSeries('VIX', contextPoints(walkValues(400, 18))),
+        HYG: contextSeries('HYG', contextPoints(walkValues(400, 80, 3))),
+      },
+      overlays: overlays({ curves: [{ label: '추세', color: '#999', values: bars.map((bar) => ({ at: bar.end, price: bar.close })) }] }),
+    });
+    const manual = (i: number) => ({ low: 80 - i, high: 140 + i, mode: 'linear' as const });
+    for (let i = 0; i < 3; i += 1) scene(input, {}, undefined, null, manual(i));
+    const warm = scene(input, {}, undefined, null, manual(5));
+    const cold = scene(structuredClone(input), {}, undefined, null, manual(5));
+    expect(warm.svg).toBe(cold.svg);
+    expect(warm.patterns).toEqual(cold.patterns);
+    expect(warm.indicatorReadouts).toEqual(cold.indicatorReadouts);
   });
 });
 

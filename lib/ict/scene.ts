@@ -22,6 +22,7 @@ import {
   isChartContextId,
   supportsChartContext,
   type ChartContextId,
+  type ChartContextSeries,
   type ContextExtreme,
   type ContextPoint,
 } from '@/lib/trading/strategies/chart-context';
@@ -321,6 +322,119 @@ function oteZone(bars: readonly Bar[], count: number, patterns: readonly Structu
   return value;
 }
 
+type ValidationEntry = { fourHours: unknown; frame: string | null; quoteAt: string | undefined; patterns: readonly ClassicPattern[] };
+const validationMemo = new WeakMap<HistoryModel, ValidationEntry>();
+
+function validatedPatterns(
+  model: HistoryModel,
+  fourHours: readonly Bar[] | undefined,
+  frame: string | null,
+  quoteAt: string | undefined,
+): readonly ClassicPattern[] {
+  const known = validationMemo.get(model);
+  if (known !== undefined && known.fourHours === fourHours && known.frame === frame && known.quoteAt === quoteAt) {
+    return known.patterns;
+  }
+  const patterns = validateDisplayedClassicPatterns(model.patterns, model.bars, fourHours, frame, quoteAt);
+  validationMemo.set(model, { fourHours, frame, quoteAt, patterns });
+  return patterns;
+}
+
+type ItemEntry = { opportunity: PatternOpportunity | null; precision: number | undefined; bars: readonly Bar[]; item: ScenePattern };
+const itemMemo = new WeakMap<ClassicPattern, ItemEntry>();
+
+function selectedItem(
+  pattern: ClassicPattern,
+  opportunity: PatternOpportunity | null,
+  frame: SceneFrame,
+  modelBars: readonly Bar[],
+  precision: number | undefined,
+): ScenePattern {
+  const known = itemMemo.get(pattern);
+  if (known !== undefined && known.opportunity === opportunity && known.precision === precision && known.bars === modelBars) {
+    return known.item;
+  }
+  const item = classicItem(pattern, opportunity, frame, modelBars);
+  itemMemo.set(pattern, { opportunity, precision, bars: modelBars, item });
+  return item;
+}
+
+// The alignment moves with the clock only when a point becomes available or the live point ages,
+// which the 60 s context refresh shows anyway; within a second a frame reuses the last one.
+const ALIGNMENT_REUSE_MS = 1_000;
+type AlignmentEntry = { bars: readonly Bar[]; usDaily: boolean; now: number; values: (ContextPoint | null)[] };
+const alignmentMemo = new WeakMap<object, AlignmentEntry>();
+
+function alignedContext(series: ChartContextSeries | undefined, bars: readonly Bar[], now: number, usDaily: boolean): (ContextPoint | null)[] {
+  if (series === undefined || series === null || typeof series !== 'object') return alignChartContext(series, bars, now, usDaily);
+  const known = alignmentMemo.get(series);
+  if (known !== undefined && known.bars === bars && known.usDaily === usDaily && Math.abs(now - known.now) < ALIGNMENT_REUSE_MS) {
+    return known.values;
+  }
+  const values = alignChartContext(series, bars, now, usDaily);
+  alignmentMemo.set(series, { bars, usDaily, now, values });
+  return values;
+}
+
+type PaneEntry = { key: string; table: object; current: ContextPoint | null; svg: string };
+const paneMemo = new WeakMap<readonly (ContextPoint | null)[], PaneEntry>();
+
+/** A context pane; a price-axis drag leaves it as it was, so the last drawing of these values is reused. */
+function contextPane(
+  id: ChartContextId,
+  values: readonly (ContextPoint | null)[],
+  table: ReadonlyMap<string, ContextExtreme>,
+  start: number,
+  end: number,
+  dx: number,
+  options: Parameters<typeof chartContextDrawing>[4],
+): string {
+  const key = `${id}|${start}|${end}|${options.left}|${options.right}|${dx}|${options.top}|${options.bottom}|${options.muted}|${options.line}`;
+  const current = options.current ?? null;
+  const known = paneMemo.get(values);
+  if (known !== undefined && known.key === key && known.table === table && known.current === current) return known.svg;
+  // Only the window is drawn, so only its points need a state.
+  const extremes = new Array<ContextExtreme | null>(values.length).fill(null);
+  for (let k = start; k < end; k += 1) {
+    const point = values[k];
+    if (point !== null) extremes[k] = table.get(contextPointKey(point)) ?? null;
+  }
+  const svg = chartContextDrawing(id, values, start, end, Object.assign({}, options, { extremes })).svg;
+  paneMemo.set(values, { key, table, current, svg });
+  return svg;
+}
+
+type KnownEntry = { count: number; known: StructurePattern[] };
+const knownMemo = new WeakMap<readonly StructurePattern[], KnownEntry>();
+
+/** The patterns confirmed before bar `count`. */
+function knownPatterns(patterns: readonly StructurePattern[], count: number): StructurePattern[] {
+  const memo = knownMemo.get(patterns);
+  if (memo !== undefined && memo.count === count) return memo.known;
+  const known = patterns.filter((pattern) => pattern.at < count);
+  knownMemo.set(patterns, { count, known });
+  return known;
+}
+
+type EventEntry = { bars: readonly Bar[]; analysisBars: readonly Bar[]; start: number; end: number; events: StructurePattern[] };
+const eventMemo = new WeakMap<readonly StructurePattern[], EventEntry>();
+
+function visibleEventsOf(frame: SceneFrame, known: StructurePattern[], analysisBars: readonly Bar[]): StructurePattern[] {
+  const memo = eventMemo.get(known);
+  if (
+    memo !== undefined &&
+    memo.bars === frame.bars &&
+    memo.analysisBars === analysisBars &&
+    memo.start === frame.start &&
+    memo.end === frame.end
+  ) {
+    return memo.events;
+  }
+  const events = visibleStructureEvents(frame, known);
+  eventMemo.set(known, { bars: frame.bars, analysisBars, start: frame.start, end: frame.end, events });
+  return events;
+}
+
 type ZoneEntry = { bars: readonly Bar[]; count: number; price: number; zones: StructureEntryZone[] };
 const zoneMemo = new WeakMap<readonly StructurePattern[], ZoneEntry>();
 
@@ -552,13 +666,7 @@ export function buildScene(
   let model: HistoryModel | null = null;
   if (input.classicEnabled === true && !unavailable && end > 0) {
     model = historyModel(bars, end, mode);
-    const displayed = validateDisplayedClassicPatterns(
-      model.patterns,
-      model.bars,
-      input.fourHourBars,
-      frameId,
-      shown.offset === 0 ? quote?.asOf : undefined,
-    );
+    const displayed = validatedPatterns(model, input.fourHourBars, frameId, shown.offset === 0 ? quote?.asOf : undefined);
     classicPatterns = displayed.filter((pattern) => {
       const last = pattern.points[pattern.points.length - 1];
       return last === undefined || last.at >= start;
@@ -616,7 +724,7 @@ export function buildScene(
   const contextCurrent: Record<string, ContextPoint> = {};
   for (const id of contextIds) {
     const series = input.context?.[id];
-    contextValues[id] = alignChartContext(series, bars, now, usDaily);
+    contextValues[id] = alignedContext(series, bars, now, usDaily);
     if (end === n) {
       const current = currentChartContext(series, now);
       if (current !== null) contextCurrent[id] = current;
@@ -665,7 +773,7 @@ export function buildScene(
   const stop = !combined && entryZone !== null ? entryZoneStop(view, entryZone) : null;
   const targets = !combined && !unavailable && shown.offset === 0 ? listOf(analysis.targets).filter(finitePrice) : [];
   const contextZones = analysisBars.length > 0 ? contextZonesOf(patterns, analysisBars, asOfIndex, lastBar === null ? 0 : lastClose) : [];
-  const known = patterns.filter((pattern) => pattern.at < asOfIndex);
+  const known = knownPatterns(patterns, asOfIndex);
   const focused =
     isText(focus) && focus !== 'price-zone'
       ? (contextZones.find((zone) => patternId(zone) === focus) ?? known.find((pattern) => patternId(pattern) === focus) ?? null)
@@ -822,7 +930,7 @@ export function buildScene(
     entryId: entryVisible && entryZone !== null ? patternId(entryZone) : null,
     blue: colors.blue,
   });
-  const visibleEvents = visibleStructureEvents(frame, known);
+  const visibleEvents = visibleEventsOf(frame, known, analysisBars);
   const events = structureEvents(frame, visibleEvents.filter((event) => enabled.has(event.kind) && event.kind !== 'SWING'));
   const swings = enabled.has('SWING') ? swingDots(frame, visibleEvents) : { svg: '', patterns: [] as ScenePattern[] };
   const labelled = placedLabels(frame, [...zones.labels, ...markers.labels, ...structure.labels], events.labels, zones.tagBoxes);
@@ -833,7 +941,7 @@ export function buildScene(
   let classicRegions: SceneHitRegion[] = [];
   let classicPattern: ScenePattern | null = null;
   if (selected !== null && model !== null) {
-    classicPattern = classicItem(selected, selectedOpportunity ?? null, frame, model.bars);
+    classicPattern = selectedItem(selected, selectedOpportunity ?? null, frame, model.bars, precision);
     const plan = classicPatternDrawing(selected, bars, {
       left,
       right,
@@ -921,13 +1029,7 @@ export function buildScene(
     const series = input.context?.[id];
     const table = chartContextExtremes(series, now, contextCurrent[id] ?? null);
     const values = contextValues[id];
-    // Only the window is drawn, so only its points need a state.
-    const extremes = new Array<ContextExtreme | null>(values.length).fill(null);
-    for (let k = start; k < end; k += 1) {
-      const point = values[k];
-      if (point !== null) extremes[k] = table.get(contextPointKey(point)) ?? null;
-    }
-    contextSvg += chartContextDrawing(id, values, start, end, {
+    const options = {
       x,
       left,
       right,
@@ -936,9 +1038,9 @@ export function buildScene(
       muted: colors.muted,
       line: colors.line,
       current: contextCurrent[id] ?? null,
-      extremes,
       legend: true,
-    }).svg;
+    };
+    contextSvg += contextPane(id, values, table, start, end, dx, options);
   });
 
   // Elliott.
