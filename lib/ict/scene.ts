@@ -47,7 +47,13 @@ import {
 import { instrumentPriceText } from '@/lib/trading/strategies/instrument-price-format';
 import type { Bar } from '@/lib/trading/strategies/market-time';
 import { patternPositionPreview, patternPositionSvg } from '@/lib/trading/strategies/pattern-position-preview';
-import { chartWeeklyRsi, analyzeChartRsiDivergence, type RsiDivergenceAnalysis } from '@/lib/trading/strategies/rsi-divergence';
+import {
+  analyzeChartRsiDivergence,
+  chartWeeklyRsi,
+  rsiDivergenceDescription,
+  type RsiDivergenceAnalysis,
+  type RsiDivergenceSignal,
+} from '@/lib/trading/strategies/rsi-divergence';
 import { rsiDivergenceDrawing } from '@/lib/trading/strategies/rsi-divergence-drawing';
 import { chartRsiTradingOpportunities } from '@/lib/trading/strategies/structure-rsi-opportunity-drawing';
 import { calculateOteZone, type OteZone, type StructurePattern, type StructureView } from '@/lib/trading/strategies/structure';
@@ -559,8 +565,9 @@ function readOverlays(input: IctChartInput, muted: string, lastEndMs: number): O
     const lps = zone.kind === 'LPS';
     if (input.lpsEnabled === false && (lps || label.includes('LPS'))) continue;
     if (isText(zone.confirmedAt)) {
+      // A zone known only after the last visible bar would show the future on a scrolled-back chart.
       const confirmed = Date.parse(zone.confirmedAt);
-      if (!(confirmed <= lastEndMs)) continue;
+      if (!Number.isNaN(confirmed) && !(confirmed <= lastEndMs)) continue;
     }
     zones.push({
       label,
@@ -984,7 +991,9 @@ export function buildScene(
   // RSI.
   let rsiValues: (number | null)[] | null = null;
   let rsiSvg = '';
-  let rsiPriceSvg = '';
+  let rsiLinesSvg = '';
+  let rsiLabelsSvg = '';
+  const rsiItems: ScenePattern[] = [];
   let rsiRegions: SceneHitRegion[] = [];
   let rsiObstacles: SceneBox[] = [];
   const rsiReadouts: IndicatorReadout[] = [];
@@ -1008,8 +1017,11 @@ export function buildScene(
       legend: shareMode,
     });
     rsiValues = rsi.values;
-    rsiSvg = drawing.rsiSvg + (shareMode ? chartIndicatorLegend('RSI', right, bottom + 17, colors.muted) : '');
-    rsiPriceSvg = drawing.priceSvg;
+    const rsiTop = bottom + Math.min(28, 0.2 * rsiHeight);
+    rsiLinesSvg = inPlot(drawing.priceLinesSvg);
+    rsiSvg = drawing.rsiSvg + (shareMode ? chartIndicatorLegend('RSI', right, rsiTop - 9, colors.muted) : '');
+    rsiLabelsSvg = drawing.priceLabelsSvg;
+    for (const signal of drawing.visible) rsiItems.push(rsiItem(signal, patternText, bars));
     rsiRegions = drawing.regions;
     rsiObstacles = drawing.priceObstacles;
     for (const average of drawing.confirmationAverages) {
@@ -1096,8 +1108,9 @@ export function buildScene(
     axisCards(frame, cards, measure) +
     longChannelSvg +
     channelMarkup.svg +
-    rsiPriceSvg +
+    rsiLinesSvg +
     rsiSvg +
+    rsiLabelsSvg +
     contextSvg +
     inPlot(`<g data-chart-captions="true">${zones.tagsSvg}${labelled.svg}</g>`) +
     timeAxis(frame, minute) +
@@ -1115,6 +1128,7 @@ export function buildScene(
     ...swings.patterns,
     ...levelPatterns,
     ...(classicPattern === null ? [] : [classicPattern]),
+    ...rsiItems,
   ];
   const hitRegions: SceneHitRegion[] = [...zones.regions, ...structure.regions, ...classicRegions, ...channelMarkup.regions, ...rsiRegions];
 
@@ -1154,6 +1168,26 @@ export function buildScene(
     entry: structure.entry,
     stop,
     targets,
+  };
+}
+
+/** The tap item of a shown divergence, explained as the divergence sheet does. */
+function rsiItem(signal: RsiDivergenceSignal, format: (value: number) => string, bars: readonly Bar[]): ScenePattern {
+  const detail = rsiDivergenceDescription(signal, format, bars);
+  const low = Math.min(signal.first.price, signal.second.price);
+  const high = Math.max(signal.first.price, signal.second.price);
+  const confirmedAt = isText(signal.confirmedAt) ? signal.confirmedAt : '';
+  return {
+    id: signal.id,
+    kind: 'RSI',
+    side: signal.side,
+    low,
+    high,
+    confirmedAt,
+    source: { kind: 'OVERLAY', side: signal.side, at: 0, origin: 0, low, high, confirmedAt },
+    entry: false,
+    status: 'valid',
+    overlay: { label: detail.label, rows: detail.rows.map((row) => ({ label: row.label, text: row.text })) },
   };
 }
 
