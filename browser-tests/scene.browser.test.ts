@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import { buildScene } from '@/lib/ict/scene';
+import { pattern } from '@/lib/trading/strategies/structure-test-bars';
+import { barsOf, emptyAnalysis, sceneInput } from '@/test/scene-fixtures';
+
+import { launchChromium } from './chromium';
+import { openPage } from './page-harness';
+
+type Inspection = { parseError: boolean; scripts: number; handlers: string[]; texts: string[]; fired: boolean };
+
+/** A chart input carrying markup and script in every field a server or caller can fill. */
+function hostileSvg(): string {
+  const bars = barsOf(Array.from({ length: 30 }, (_, i) => 100 + (i % 3)));
+  const input = sceneInput(bars, {
+    enabled: ['OB', 'SWING'],
+    analysis: emptyAnalysis(bars, {
+      patterns: [{ ...pattern('OB', 'bull', 5, 3, 100, 101), kind: 'OB" onload="window.__fired=1' as 'OB' }, pattern('SWING', 'bear', 6, 4, 102)],
+    }),
+    overlays: {
+      levels: [{ label: '</text><script>window.__fired=1</script>', price: 101, color: 'red" onclick="window.__fired=1' }],
+      zones: [{ label: '<img src=x onerror="window.__fired=1">', low: 100.2, high: 101.8, color: '#3366aa' }],
+      markers: [{ label: `'&<>"`, at: bars[20].end, price: 101, below: false, color: '#444' }],
+      curves: [],
+    },
+  });
+  return buildScene(input, { count: 30, offset: 0 }, 800, 500, undefined, null).svg;
+}
+
+describe('chart scene document in Chromium', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchChromium();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('parses with no script element, no event attribute and the hostile texts kept as text', async () => {
+    const svg = hostileSvg();
+    const page = await openPage(browser, `<!doctype html><html><body>${svg}</body></html>`);
+    const result = await page.page.evaluate((text: string): Inspection => {
+      const parsed = new DOMParser().parseFromString(text, 'image/svg+xml');
+      const inDocument = [...document.querySelectorAll('*')];
+      const inParsed = [...parsed.querySelectorAll('*')];
+      const handlers = [...inDocument, ...inParsed].flatMap((el) =>
+        [...el.attributes].map((attribute) => attribute.name).filter((name) => name.startsWith('on')),
+      );
+      return {
+        parseError: parsed.getElementsByTagName('parsererror').length > 0,
+        scripts: document.querySelectorAll('script').length + parsed.getElementsByTagName('script').length,
+        handlers,
+        texts: [...parsed.querySelectorAll('text')].map((el) => el.textContent ?? ''),
+        fired: (window as unknown as { __fired?: number }).__fired === 1,
+      };
+    }, svg);
+    assert.equal(result.parseError, false);
+    assert.equal(result.scripts, 0);
+    assert.deepEqual(result.handlers, []);
+    assert.equal(result.fired, false);
+    assert.ok(result.texts.includes(`'&<>"`));
+    assert.ok(result.texts.includes('</text><script>window.__fired=1</script>'));
+    assert.deepEqual(page.errors, []);
+    await page.close();
+  });
+});

@@ -1,0 +1,1214 @@
+/**
+ * The structure chart as one SVG document of fixed size, with the tap items, hit regions and
+ * geometry the chart page needs for taps, drags and the crosshair. Built on every rendered frame
+ * of the page, so everything a drag does not change is remembered per input array.
+ */
+import { validateDisplayedClassicPatterns } from '@/lib/trading/strategies/classic-pattern-validation';
+import type { ClassicPattern } from '@/lib/trading/strategies/classic-pattern-catalogue';
+import { detectClassicPatterns } from '@/lib/trading/strategies/classic-chart-patterns';
+import { classicPatternDrawing } from '@/lib/trading/strategies/classic-pattern-drawing';
+import {
+  classicPatternOpportunity,
+  patternPrice,
+  type PatternOpportunity,
+} from '@/lib/trading/strategies/classic-pattern-opportunity';
+import { classicPatternAnnotations } from '@/lib/trading/strategies/classic-pattern-presentation';
+import { chartFrameId } from '@/lib/trading/strategies/chart-frame';
+import {
+  CONTEXT_PANE_HEIGHT,
+  alignChartContext,
+  chartContextDrawing,
+  currentChartContext,
+  isChartContextId,
+  supportsChartContext,
+  type ChartContextId,
+  type ChartContextSeries,
+  type ContextExtreme,
+  type ContextPoint,
+} from '@/lib/trading/strategies/chart-context';
+import { chartContextExtremes, contextPointKey } from '@/lib/trading/strategies/chart-context-extremes';
+import { chartIndicatorLegend } from '@/lib/trading/strategies/chart-indicator-legend';
+import { entryZoneStop, selectContextZones, selectEntryZone, type StructureEntryZone } from '@/lib/trading/strategies/chart-layout';
+import { structureChartGeometry } from '@/lib/trading/strategies/chart-geometry';
+import { chartPriceScale, type PriceScaleMode } from '@/lib/trading/strategies/chart-price-scale';
+import { chartTrendline } from '@/lib/trading/strategies/chart-trendline';
+import { clampViewport, type ChartViewport } from '@/lib/trading/strategies/chart-viewport';
+import { COMBINED_SYSTEM_VERSION } from '@/lib/trading/strategies/combined-system';
+import { combinedTradingLevelDetail } from '@/lib/trading/strategies/combined-system-levels';
+import { elliottFrame } from '@/lib/trading/strategies/elliott-wave-context';
+import { analyzeElliottWave, elliottActiveCount, type ElliottAnalysis } from '@/lib/trading/strategies/elliott-wave';
+import { elliottWaveDrawing } from '@/lib/trading/strategies/elliott-wave-drawing';
+import { analyzeElliottHierarchy } from '@/lib/trading/strategies/elliott-wave-hierarchy';
+import {
+  elliottDisplayTargetBand,
+  elliottProjectedRoute,
+  elliottProjectionSpace,
+} from '@/lib/trading/strategies/elliott-wave-projection';
+import { instrumentPriceText } from '@/lib/trading/strategies/instrument-price-format';
+import type { Bar } from '@/lib/trading/strategies/market-time';
+import { patternPositionPreview, patternPositionSvg } from '@/lib/trading/strategies/pattern-position-preview';
+import {
+  analyzeChartRsiDivergence,
+  chartWeeklyRsi,
+  rsiDivergenceDescription,
+  type RsiDivergenceAnalysis,
+  type RsiDivergenceSignal,
+} from '@/lib/trading/strategies/rsi-divergence';
+import { rsiDivergenceDrawing } from '@/lib/trading/strategies/rsi-divergence-drawing';
+import { chartRsiTradingOpportunities } from '@/lib/trading/strategies/structure-rsi-opportunity-drawing';
+import { calculateOteZone, type OteZone, type StructurePattern, type StructureView } from '@/lib/trading/strategies/structure';
+import { STRUCTURE_DEFAULT_LAYERS, isStructureLayerKind, type StructureLayerKind } from '@/lib/trading/strategies/structure-display-defaults';
+import { structureLongChannels } from '@/lib/trading/strategies/structure-long-channel';
+import { structureAverageHistory, structureDailyAverages } from '@/lib/trading/strategies/structure-moving-averages';
+import { isChannelPattern, chartTrendChannel } from '@/lib/trading/strategies/trend-channel';
+import { trendChannelDrawing } from '@/lib/trading/strategies/trend-channel-drawing';
+import { reviewZoneText } from '@/lib/trading/review-zone-text';
+import { exactNumber } from '@/ui/formatters';
+import type { IctChartInput } from './chart-input';
+import { estimateAxisTextWidth, type AxisTextMeasurer } from './price-axis-labels';
+import { autoStructurePriceWindow, type PriceWindow } from './price-camera';
+import { patternId, type SceneColors, type SceneFrame } from './scene-frame';
+import { plainColor } from './scene-markup';
+import {
+  averageTrueRanges,
+  axisCards,
+  candleBoxes,
+  classicItem,
+  documentMarkup,
+  engineCredit,
+  inPlot,
+  priceGrid,
+  priceRail,
+  railWidth,
+  trendChannelMarkup,
+  type AxisCardItem,
+} from './scene-overlays';
+import type { ChartScene, IndicatorReadout, SceneBox, SceneHitRegion, ScenePattern } from './scene-records';
+import {
+  OTE_COLOR,
+  OTE_LABEL,
+  QUOTE_COLOR,
+  STOP_COLOR,
+  averageLegend,
+  callerCurves,
+  callerMarkers,
+  callerZones,
+  candles,
+  emptyChartMessage,
+  levelItems,
+  levelLines,
+  placedLabels,
+  structureEvents,
+  structureZones,
+  swingDots,
+  timeAxis,
+  visibleStructureEvents,
+  type SceneCurve,
+  type SceneLevel,
+  type SceneMarker,
+  type SceneZone,
+} from './scene-structure';
+
+export type { ChartScene, IndicatorReadout, SceneHitRegion, ScenePattern } from './scene-records';
+export { patternId };
+
+/** The structure layers in menu order. */
+export const LAYERS: readonly { kind: StructureLayerKind; label: string }[] = Object.freeze([
+  { kind: 'OTE', label: '최적 진입' },
+  { kind: 'MSS', label: '구조 전환' },
+  { kind: 'FVG', label: '가격 공백' },
+  { kind: 'OB', label: '오더블록' },
+  { kind: 'SWEEP', label: '유동성 회수' },
+  { kind: 'BOS', label: '구조 돌파' },
+  { kind: 'SWING', label: '스윙 고점·저점' },
+]);
+
+/** Requested height of the RSI pane in pixels; the pane shrinks with the rest on short charts. */
+export const RSI_PANE_HEIGHT = 128;
+
+export const DEFAULT_LAYERS = STRUCTURE_DEFAULT_LAYERS;
+
+/** Price text: grouped, no decimals from 1,000 up and at most two below; exactly `precision` when given. */
+export function fmt(value: number, precision?: number | null): string {
+  if (typeof precision === 'number' && Number.isFinite(precision)) return instrumentPriceText(value, precision);
+  return exactNumber(value, Math.abs(value) >= 1000 ? 0 : 2);
+}
+
+/** Everything `buildScene` reads of the chart input; the three page-only fields included. */
+export type SceneInput = IctChartInput;
+
+/** The focus request: a structure pattern id, or "price-zone" for the caller's zones. */
+export type SceneFocus = string | null | undefined;
+
+const MAX_LAID_OUT_BARS = 480;
+const MARGIN_BOTTOM = 58;
+const PANE_RESERVE = 158;
+const CONTEXT_PANE_INSET = { top: 8, bottom: 9 } as const;
+const FALLBACK_MUTED = '#8a8f98';
+
+// ---------------------------------------------------------------------------------------------
+// Canonical bars
+
+type CanonicalEntry = { source: Float64Array; texts: string[]; flags: Uint8Array; bars: Bar[] };
+const canonicalMemo = new WeakMap<readonly Bar[], CanonicalEntry>();
+const FIELDS_PER_BAR = 6;
+
+function snapshot(bars: readonly Bar[]): Omit<CanonicalEntry, 'bars'> {
+  const source = new Float64Array(bars.length * FIELDS_PER_BAR);
+  const texts: string[] = new Array<string>(bars.length * 2);
+  const flags = new Uint8Array(bars.length);
+  for (let i = 0; i < bars.length; i += 1) {
+    const bar = bars[i] as Partial<Bar> | null;
+    const k = i * FIELDS_PER_BAR;
+    source[k] = Number(bar?.open);
+    source[k + 1] = Number(bar?.high);
+    source[k + 2] = Number(bar?.low);
+    source[k + 3] = Number(bar?.close);
+    source[k + 4] = bar?.volume === null || bar?.volume === undefined ? Number.NaN : Number(bar.volume);
+    source[k + 5] = Number(bar?.duration);
+    texts[2 * i] = String(bar?.date);
+    texts[2 * i + 1] = String(bar?.end);
+    flags[i] = (bar?.provisional === true ? 1 : 0) | (bar?.volume === null ? 2 : 0) | (bar === null || typeof bar !== 'object' ? 4 : 0);
+  }
+  return { source, texts, flags };
+}
+
+function unchanged(entry: CanonicalEntry, bars: readonly Bar[]): boolean {
+  if (entry.flags.length !== bars.length) return false;
+  const { source, texts, flags } = entry;
+  for (let i = 0; i < bars.length; i += 1) {
+    const bar = bars[i] as Partial<Bar> | null;
+    if (bar === null || typeof bar !== 'object') {
+      if ((flags[i] & 4) === 0) return false;
+      continue;
+    }
+    const k = i * FIELDS_PER_BAR;
+    const volume = bar.volume === null || bar.volume === undefined ? Number.NaN : Number(bar.volume);
+    if (
+      !Object.is(source[k], Number(bar.open)) ||
+      !Object.is(source[k + 1], Number(bar.high)) ||
+      !Object.is(source[k + 2], Number(bar.low)) ||
+      !Object.is(source[k + 3], Number(bar.close)) ||
+      !Object.is(source[k + 4], volume) ||
+      !Object.is(source[k + 5], Number(bar.duration)) ||
+      texts[2 * i] !== String(bar.date) ||
+      texts[2 * i + 1] !== String(bar.end) ||
+      flags[i] !== ((bar.provisional === true ? 1 : 0) | (bar.volume === null ? 2 : 0))
+    ) {
+      return false;
+    }
+  }
+  return true;
+}
+
+const finitePrice = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * The bars the chart lays out: those with a parsable start and finite prices, one per start instant
+ * (a later duplicate replaces the earlier), in start order. The same list object comes back while
+ * no field of any bar changed, in place or not.
+ */
+export function canonicalBars(bars: readonly Bar[] | null | undefined): Bar[] {
+  if (!Array.isArray(bars)) return [];
+  const known = canonicalMemo.get(bars);
+  if (known !== undefined && unchanged(known, bars)) return known.bars;
+  const byStart = new Map<number, Bar>();
+  for (const bar of bars as readonly (Bar | null)[]) {
+    if (bar === null || typeof bar !== 'object' || typeof bar.date !== 'string') continue;
+    const start = Date.parse(bar.date);
+    if (Number.isNaN(start)) continue;
+    if (!finitePrice(bar.open) || !finitePrice(bar.high) || !finitePrice(bar.low) || !finitePrice(bar.close)) continue;
+    byStart.delete(start);
+    byStart.set(start, bar);
+  }
+  const list = [...byStart.entries()].sort((a, b) => a[0] - b[0]).map(([, bar]) => bar);
+  canonicalMemo.set(bars, { ...snapshot(bars), bars: list });
+  return list;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lookups remembered per array
+
+type BarIndex = { starts: Float64Array; byStart: Map<number, number>; byEnd: Map<number, number> };
+const indexMemo = new WeakMap<readonly Bar[], BarIndex>();
+
+function barIndex(bars: readonly Bar[]): BarIndex {
+  let known = indexMemo.get(bars);
+  if (known === undefined) {
+    const starts = new Float64Array(bars.length);
+    const byStart = new Map<number, number>();
+    const byEnd = new Map<number, number>();
+    bars.forEach((bar, i) => {
+      const start = bar !== null && typeof bar === 'object' ? Date.parse(bar.date) : Number.NaN;
+      starts[i] = start;
+      if (!Number.isNaN(start)) byStart.set(start, i);
+      const end = bar !== null && typeof bar === 'object' && typeof bar.end === 'string' ? Date.parse(bar.end) : Number.NaN;
+      if (!Number.isNaN(end)) byEnd.set(end, i);
+    });
+    known = { starts, byStart, byEnd };
+    indexMemo.set(bars, known);
+  }
+  return known;
+}
+
+const STRUCTURE_KINDS: ReadonlySet<string> = new Set(['SWING', 'SWEEP', 'MSS', 'BOS', 'OB', 'FVG']);
+
+function isStructurePattern(value: unknown): value is StructurePattern {
+  if (value === null || typeof value !== 'object') return false;
+  const p = value as Partial<StructurePattern>;
+  return (
+    typeof p.kind === 'string' &&
+    STRUCTURE_KINDS.has(p.kind) &&
+    (p.side === 'bull' || p.side === 'bear') &&
+    Number.isInteger(p.at) &&
+    Number.isInteger(p.origin) &&
+    typeof p.low === 'number' &&
+    typeof p.high === 'number'
+  );
+}
+
+const patternMemo = new WeakMap<readonly unknown[], StructurePattern[]>();
+
+/** The analysis patterns whose kind, side and indexes can be trusted. */
+function soundPatterns(list: unknown): StructurePattern[] {
+  if (!Array.isArray(list)) return [];
+  let known = patternMemo.get(list);
+  if (known === undefined) {
+    const filtered = list.filter(isStructurePattern);
+    known = filtered.length === list.length ? (list as StructurePattern[]) : filtered;
+    patternMemo.set(list, known);
+  }
+  return known;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Classic history models
+
+type HistoryModel = {
+  bars: Bar[];
+  patterns: ClassicPattern[];
+  opportunities: Map<string, PatternOpportunity | null>;
+};
+const MODELS_PER_LIST = 8;
+const modelMemo = new WeakMap<readonly Bar[], Map<string, HistoryModel>>();
+
+function historyModel(bars: readonly Bar[], end: number, mode: PriceScaleMode): HistoryModel {
+  let table = modelMemo.get(bars);
+  if (table === undefined) {
+    table = new Map();
+    modelMemo.set(bars, table);
+  }
+  const key = `${end}:${mode}`;
+  const known = table.get(key);
+  if (known !== undefined) return known;
+  const before = bars.slice(0, end);
+  const patterns = detectClassicPatterns(before, mode).filter((pattern) => !isChannelPattern(pattern.kind));
+  const opportunities = new Map<string, PatternOpportunity | null>();
+  for (const pattern of patterns) opportunities.set(pattern.id, classicPatternOpportunity(pattern, before, mode));
+  const model = { bars: before, patterns, opportunities };
+  table.set(key, model);
+  if (table.size > MODELS_PER_LIST) {
+    const oldest = table.keys().next();
+    if (!oldest.done) table.delete(oldest.value);
+  }
+  return model;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Remembered engine results
+
+type OteEntry = { bars: readonly Bar[]; count: number; value: OteZone | null };
+const oteMemo = new WeakMap<readonly StructurePattern[], OteEntry>();
+
+function oteZone(bars: readonly Bar[], count: number, patterns: readonly StructurePattern[]): OteZone | null {
+  const known = oteMemo.get(patterns);
+  if (known !== undefined && known.bars === bars && known.count === count) return known.value;
+  const value = calculateOteZone(bars.slice(0, count), patterns);
+  oteMemo.set(patterns, { bars, count, value });
+  return value;
+}
+
+type ValidationEntry = { fourHours: unknown; frame: string | null; quoteAt: string | undefined; patterns: readonly ClassicPattern[] };
+const validationMemo = new WeakMap<HistoryModel, ValidationEntry>();
+
+function validatedPatterns(
+  model: HistoryModel,
+  fourHours: readonly Bar[] | undefined,
+  frame: string | null,
+  quoteAt: string | undefined,
+): readonly ClassicPattern[] {
+  const known = validationMemo.get(model);
+  if (known !== undefined && known.fourHours === fourHours && known.frame === frame && known.quoteAt === quoteAt) {
+    return known.patterns;
+  }
+  const patterns = validateDisplayedClassicPatterns(model.patterns, model.bars, fourHours, frame, quoteAt);
+  validationMemo.set(model, { fourHours, frame, quoteAt, patterns });
+  return patterns;
+}
+
+type ItemEntry = { opportunity: PatternOpportunity | null; precision: number | undefined; bars: readonly Bar[]; item: ScenePattern };
+const itemMemo = new WeakMap<ClassicPattern, ItemEntry>();
+
+function selectedItem(
+  pattern: ClassicPattern,
+  opportunity: PatternOpportunity | null,
+  frame: SceneFrame,
+  modelBars: readonly Bar[],
+  precision: number | undefined,
+): ScenePattern {
+  const known = itemMemo.get(pattern);
+  if (known !== undefined && known.opportunity === opportunity && known.precision === precision && known.bars === modelBars) {
+    return known.item;
+  }
+  const item = classicItem(pattern, opportunity, frame, modelBars);
+  itemMemo.set(pattern, { opportunity, precision, bars: modelBars, item });
+  return item;
+}
+
+// The alignment moves with the clock only when a point becomes available or the live point ages,
+// which the 60 s context refresh shows anyway; within a second a frame reuses the last one.
+const ALIGNMENT_REUSE_MS = 1_000;
+type AlignmentEntry = { bars: readonly Bar[]; usDaily: boolean; now: number; values: (ContextPoint | null)[] };
+const alignmentMemo = new WeakMap<object, AlignmentEntry>();
+
+function alignedContext(series: ChartContextSeries | undefined, bars: readonly Bar[], now: number, usDaily: boolean): (ContextPoint | null)[] {
+  if (series === undefined || series === null || typeof series !== 'object') return alignChartContext(series, bars, now, usDaily);
+  const known = alignmentMemo.get(series);
+  if (known !== undefined && known.bars === bars && known.usDaily === usDaily && Math.abs(now - known.now) < ALIGNMENT_REUSE_MS) {
+    return known.values;
+  }
+  const values = alignChartContext(series, bars, now, usDaily);
+  alignmentMemo.set(series, { bars, usDaily, now, values });
+  return values;
+}
+
+type PaneEntry = { key: string; table: object; current: ContextPoint | null; svg: string };
+const paneMemo = new WeakMap<readonly (ContextPoint | null)[], PaneEntry>();
+
+/** A context pane; a price-axis drag leaves it as it was, so the last drawing of these values is reused. */
+function contextPane(
+  id: ChartContextId,
+  values: readonly (ContextPoint | null)[],
+  table: ReadonlyMap<string, ContextExtreme>,
+  start: number,
+  end: number,
+  dx: number,
+  options: Parameters<typeof chartContextDrawing>[4],
+): string {
+  const key = `${id}|${start}|${end}|${options.left}|${options.right}|${dx}|${options.top}|${options.bottom}|${options.muted}|${options.line}`;
+  const current = options.current ?? null;
+  const known = paneMemo.get(values);
+  if (known !== undefined && known.key === key && known.table === table && known.current === current) return known.svg;
+  // Only the window is drawn, so only its points need a state.
+  const extremes = new Array<ContextExtreme | null>(values.length).fill(null);
+  for (let k = start; k < end; k += 1) {
+    const point = values[k];
+    if (point !== null) extremes[k] = table.get(contextPointKey(point)) ?? null;
+  }
+  const svg = chartContextDrawing(id, values, start, end, Object.assign({}, options, { extremes })).svg;
+  paneMemo.set(values, { key, table, current, svg });
+  return svg;
+}
+
+type KnownEntry = { count: number; known: StructurePattern[] };
+const knownMemo = new WeakMap<readonly StructurePattern[], KnownEntry>();
+
+/** The patterns confirmed before bar `count`. */
+function knownPatterns(patterns: readonly StructurePattern[], count: number): StructurePattern[] {
+  const memo = knownMemo.get(patterns);
+  if (memo !== undefined && memo.count === count) return memo.known;
+  const known = patterns.filter((pattern) => pattern.at < count);
+  knownMemo.set(patterns, { count, known });
+  return known;
+}
+
+type EventEntry = { bars: readonly Bar[]; analysisBars: readonly Bar[]; start: number; end: number; events: StructurePattern[] };
+const eventMemo = new WeakMap<readonly StructurePattern[], EventEntry>();
+
+function visibleEventsOf(frame: SceneFrame, known: StructurePattern[], analysisBars: readonly Bar[]): StructurePattern[] {
+  const memo = eventMemo.get(known);
+  if (
+    memo !== undefined &&
+    memo.bars === frame.bars &&
+    memo.analysisBars === analysisBars &&
+    memo.start === frame.start &&
+    memo.end === frame.end
+  ) {
+    return memo.events;
+  }
+  const events = visibleStructureEvents(frame, known);
+  eventMemo.set(known, { bars: frame.bars, analysisBars, start: frame.start, end: frame.end, events });
+  return events;
+}
+
+type ZoneEntry = { bars: readonly Bar[]; count: number; price: number; zones: StructureEntryZone[] };
+const zoneMemo = new WeakMap<readonly StructurePattern[], ZoneEntry>();
+
+/** Every representative zone known by bar `count`, ordered for `price`. */
+function contextZonesOf(patterns: readonly StructurePattern[], bars: readonly Bar[], count: number, price: number): StructureEntryZone[] {
+  const known = zoneMemo.get(patterns);
+  if (known !== undefined && known.bars === bars && known.count === count && Object.is(known.price, price)) return known.zones;
+  const zones = selectContextZones(patterns, bars, 0, count, price, { allRepresentatives: true });
+  zoneMemo.set(patterns, { bars, count, price, zones });
+  return zones;
+}
+
+type PointEntry = { bars: readonly Bar[]; indexes: Int32Array };
+const pointMemo = new WeakMap<object, PointEntry>();
+
+/** Canonical index of the bar ending at each curve point (−1 where none does or the price is unusable). */
+function curvePointIndexes(values: readonly { at: string; price: number }[], bars: readonly Bar[], index: BarIndex): Int32Array {
+  const known = pointMemo.get(values);
+  if (known !== undefined && known.bars === bars && known.indexes.length === values.length) return known.indexes;
+  const indexes = new Int32Array(values.length).fill(-1);
+  values.forEach((point, k) => {
+    if (point === null || typeof point !== 'object' || !Number.isFinite(point.price) || typeof point.at !== 'string') return;
+    const ms = Date.parse(point.at);
+    if (!Number.isNaN(ms)) indexes[k] = index.byEnd.get(ms) ?? -1;
+  });
+  pointMemo.set(values, { bars, indexes });
+  return indexes;
+}
+
+type AverageEntry = { key: string; history: readonly Bar[] | undefined; curves: SceneCurve[] };
+const averageMemo = new WeakMap<readonly Bar[], AverageEntry>();
+
+/** The 50-day and trend lines over the closed analysis bars, with a preview point on a running bar. */
+function dailyAverages(analysisBars: readonly Bar[], history: readonly Bar[] | undefined, period: number, preview: Bar | null): SceneCurve[] {
+  const key = `${period}|${preview?.date ?? ''}|${preview?.end ?? ''}|${preview?.close ?? ''}`;
+  const known = averageMemo.get(analysisBars);
+  if (known !== undefined && known.key === key && known.history === history) return known.curves;
+  const previewStart = preview === null ? Number.NaN : Date.parse(preview.date);
+  const closed = preview === null ? analysisBars : analysisBars.filter((bar) => Date.parse(bar.date) < previewStart);
+  const curves = structureDailyAverages(closed, period, history ?? []);
+  const merged = preview === null ? [] : structureAverageHistory(closed, history ?? []);
+  const result = curves.map((curve): SceneCurve => {
+    const values = curve.values.slice();
+    if (preview !== null && merged.length >= curve.period - 1) {
+      let sum = preview.close;
+      for (let i = merged.length - (curve.period - 1); i < merged.length; i += 1) sum += merged[i].close;
+      values.push({ at: preview.end, price: sum / curve.period });
+    }
+    return { label: curve.name, color: curve.color, values };
+  });
+  averageMemo.set(analysisBars, { key, history, curves: result });
+  return result;
+}
+
+type RsiEntry = { key: readonly unknown[]; analysis: RsiDivergenceAnalysis };
+const rsiMemo = new WeakMap<readonly Bar[], RsiEntry>();
+
+function rsiAnalysis(
+  bars: readonly Bar[],
+  frame: string,
+  dailyBars: readonly Bar[] | undefined,
+  weekly: boolean,
+  weeklyRsi: unknown,
+  opportunities: unknown,
+): RsiDivergenceAnalysis {
+  const key = [frame, dailyBars, weekly, weeklyRsi, opportunities];
+  const known = rsiMemo.get(bars);
+  if (known !== undefined && known.key.every((part, i) => part === key[i])) return known.analysis;
+  let analysis = analyzeChartRsiDivergence(bars, frame, dailyBars ?? null);
+  if (weekly && Array.isArray(weeklyRsi)) analysis = chartWeeklyRsi(analysis, bars, weeklyRsi);
+  analysis = chartRsiTradingOpportunities(analysis, bars, frame, Array.isArray(opportunities) ? opportunities : []);
+  rsiMemo.set(bars, { key, analysis });
+  return analysis;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Input reading
+
+const CANDIDATE_WORDS = ['매수 후보', '매도 후보', '매수 검토 구간', '매도 검토 구간'];
+const LEVEL_REFERENCE_WORDS = ['OTE', '61.8%', '70.5%', '78.6%'];
+const AVERAGE_LABELS: ReadonlySet<string> = new Set(['50일선', '120일선', '200일선']);
+const RSI_AVERAGE_COLORS: Readonly<Record<string, string>> = { ema5: '#b79c73', ema3: '#b29fc8' };
+const RSI_AVERAGE_COLOR = '#98a7b7';
+
+const listOf = <T>(value: readonly T[] | null | undefined): readonly T[] => (Array.isArray(value) ? value : []);
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+function sceneColors(colors: IctChartInput['colors'] | undefined): SceneColors {
+  const muted = plainColor(colors?.muted, FALLBACK_MUTED);
+  return {
+    muted,
+    card: plainColor(colors?.card, '#ffffff'),
+    text: plainColor(colors?.text, '#111111'),
+    line: plainColor(colors?.line, muted),
+    blue: plainColor(colors?.blue, muted),
+  };
+}
+
+function optionalDetail(value: unknown): { description: string; condition: string } | undefined {
+  if (value === null || typeof value !== 'object') return undefined;
+  const { description, condition } = value as { description?: unknown; condition?: unknown };
+  return isText(description) && isText(condition) ? { description, condition } : undefined;
+}
+
+type Overlays = { levels: SceneLevel[]; zones: SceneZone[]; curves: SceneCurve[]; markers: SceneMarker[] };
+
+function readOverlays(input: IctChartInput, muted: string, lastEndMs: number): Overlays {
+  const overlays = input.overlays;
+  const levels: SceneLevel[] = [];
+  for (const level of listOf(overlays?.levels)) {
+    if (level === null || typeof level !== 'object' || !isText(level.label) || !finitePrice(level.price)) continue;
+    if (LEVEL_REFERENCE_WORDS.some((word) => level.label.includes(word))) continue;
+    levels.push({ id: '', label: level.label, price: level.price, color: plainColor(level.color, muted), quote: false, detail: optionalDetail(level.detail) });
+  }
+  const zones: SceneZone[] = [];
+  for (const zone of listOf(overlays?.zones)) {
+    if (zone === null || typeof zone !== 'object' || !isText(zone.label)) continue;
+    const label = reviewZoneText(zone.label);
+    if (label.includes('OTE')) continue;
+    const role = zone.candidateRole === 'buy' || zone.candidateRole === 'sell' ? zone.candidateRole : undefined;
+    if (input.candidatesEnabled === false && (role !== undefined || CANDIDATE_WORDS.some((word) => label.includes(word)))) continue;
+    const lps = zone.kind === 'LPS';
+    if (input.lpsEnabled === false && (lps || label.includes('LPS'))) continue;
+    if (isText(zone.confirmedAt)) {
+      // A zone known only after the last visible bar would show the future on a scrolled-back chart.
+      const confirmed = Date.parse(zone.confirmedAt);
+      if (!Number.isNaN(confirmed) && !(confirmed <= lastEndMs)) continue;
+    }
+    zones.push({
+      label,
+      low: zone.low,
+      high: zone.high,
+      color: plainColor(zone.color, muted),
+      candidateRole: role,
+      kind: lps ? 'LPS' : undefined,
+      sourceFrame: isText(zone.sourceFrame) ? zone.sourceFrame : undefined,
+      originAt: Number.isInteger(zone.originAt) ? zone.originAt : undefined,
+      confirmedAt: isText(zone.confirmedAt) ? zone.confirmedAt : undefined,
+      detail: zone.detail !== null && typeof zone.detail === 'object' ? zone.detail : undefined,
+    });
+  }
+  const curves: SceneCurve[] = [];
+  for (const curve of listOf(overlays?.curves)) {
+    if (curve === null || typeof curve !== 'object' || !isText(curve.label)) continue;
+    curves.push({ label: curve.label, color: plainColor(curve.color, muted), values: listOf(curve.values) });
+  }
+  const markers: SceneMarker[] = [];
+  for (const marker of listOf(overlays?.markers)) {
+    if (marker === null || typeof marker !== 'object') {
+      // Keeps the positions of the later markers, which are their ids.
+      markers.push({ label: '', at: '', price: Number.NaN, below: false, color: muted });
+      continue;
+    }
+    markers.push({
+      label: isText(marker.label) ? marker.label : '',
+      at: isText(marker.at) ? marker.at : '',
+      price: finitePrice(marker.price) ? marker.price : Number.NaN,
+      below: marker.below === true,
+      color: plainColor(marker.color, muted),
+      detail: marker.detail !== null && typeof marker.detail === 'object' ? marker.detail : undefined,
+    });
+  }
+  return { levels, zones, curves, markers };
+}
+
+function emptyView(): StructureView {
+  return { bars: [], patterns: [], targets: [], asOf: null } as unknown as StructureView;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The scene
+
+/**
+ * The chart for `input` in a `width` × `height` document, showing the bar window `viewport`
+ * (clamped to at most 480 bars). `elliottOverride` null draws no Elliott layer; left out, the
+ * scene computes the analysis itself when the layer is on. Never throws on thin or broken bars.
+ */
+export function buildScene(
+  input: SceneInput,
+  viewport: ChartViewport,
+  width: number,
+  height: number,
+  focus?: SceneFocus,
+  elliottOverride?: ElliottAnalysis | null,
+  manualPrice?: Partial<PriceWindow> | null,
+  measureAxisText?: AxisTextMeasurer,
+): ChartScene {
+  const now = Date.now();
+  const bars = canonicalBars(input.bars);
+  const n = bars.length;
+  const available = Math.min(MAX_LAID_OUT_BARS, n);
+  const shown = clampViewport(viewport, available);
+  const end = n - shown.offset;
+  const start = Math.max(n - available, end - shown.count);
+  const visibleCount = end - start;
+  const lastBar = visibleCount > 0 ? bars[end - 1] : null;
+  const lastClose = lastBar === null ? Number.NaN : lastBar.close;
+  const lastEndMs = lastBar === null ? Number.NaN : Date.parse(lastBar.end);
+
+  const frameId = chartFrameId(input.timeframe) ?? chartFrameId(input.frame);
+  const daily = frameId === '1d';
+  const weekly = frameId === '1w';
+  const minute = frameId === '15m' || frameId === '5m';
+  const usDaily = input.market === 'US' && (daily || weekly);
+  const shareMode = input.shareMode === true;
+  const unavailable = input.unavailable === true;
+  const combined = input.decision?.policyVersion === COMBINED_SYSTEM_VERSION;
+  const system = (input.decision?.system ?? null) as { trendPeriod?: unknown; weeklyRsi?: unknown; rsiOpportunities?: unknown } | null;
+  const trendPeriod = Number.isInteger(system?.trendPeriod) && (system?.trendPeriod as number) > 0 ? (system?.trendPeriod as number) : 200;
+  const mode: PriceScaleMode = input.priceScale === 'log' ? 'log' : 'linear';
+  const enabled = new Set(listOf(input.enabled).filter(isStructureLayerKind));
+  const colors = sceneColors(input.colors);
+  const precision = finitePrice(input.pricePrecision) ? input.pricePrecision : undefined;
+  const priceText = (value: number) => fmt(value, precision);
+  const patternText = (value: number) => (precision === undefined ? patternPrice(value) : fmt(value, precision));
+  const measure = measureAxisText ?? estimateAxisTextWidth;
+  const quote =
+    input.sessionQuote !== null && typeof input.sessionQuote === 'object' && finitePrice(input.sessionQuote.price)
+      ? input.sessionQuote
+      : null;
+
+  const analysis: StructureView =
+    input.analysis !== null && typeof input.analysis === 'object' ? input.analysis : emptyView();
+  const analysisBars = listOf(analysis.bars) as readonly Bar[];
+  const patterns = soundPatterns(analysis.patterns);
+  const analysisAsOf = isText(analysis.asOf) ? analysis.asOf : '';
+
+  // Classic patterns of the history before the window's end.
+  let classicPatterns: readonly ClassicPattern[] = [];
+  let model: HistoryModel | null = null;
+  if (input.classicEnabled === true && !unavailable && end > 0) {
+    model = historyModel(bars, end, mode);
+    const displayed = validatedPatterns(model, input.fourHourBars, frameId, shown.offset === 0 ? quote?.asOf : undefined);
+    classicPatterns = displayed.filter((pattern) => {
+      const last = pattern.points[pattern.points.length - 1];
+      return last === undefined || last.at >= start;
+    });
+  }
+  const classicOpportunities: Record<string, PatternOpportunity | null> = {};
+  for (const pattern of classicPatterns) classicOpportunities[pattern.id] = model?.opportunities.get(pattern.id) ?? null;
+  const selected = classicPatterns.find((pattern) => pattern.id === input.classicSelected) ?? classicPatterns[0] ?? null;
+  const selectedOpportunity = selected === null ? null : classicOpportunities[selected.id];
+  const preview =
+    selected !== null && input.positionPreview === true && end > 0
+      ? patternPositionPreview(selectedOpportunity, bars[end - 1].close)
+      : null;
+
+  const channel = input.channelEnabled === true && !unavailable && n > 0 ? chartTrendChannel(bars, mode, frameId ?? '', end) : null;
+
+  // Elliott: the override when one is passed, null included.
+  const elliottFrameId = elliottFrame(frameId);
+  let elliott: ElliottAnalysis | null = null;
+  if (elliottOverride !== undefined) elliott = elliottOverride;
+  else if (input.elliottEnabled === true && n > 0) {
+    const sources = listOf(input.elliottSources);
+    elliott =
+      elliottFrameId !== null && input.elliottHierarchy
+        ? analyzeElliottHierarchy(elliottFrameId, bars, n, input.elliottHierarchy, input.elliottTree, sources)
+        : analyzeElliottWave(bars, n, sources);
+  }
+  const activeCount = elliottActiveCount(elliott, input.elliottSelected);
+
+  // Panes.
+  const contextIds: ChartContextId[] =
+    frameId !== null && supportsChartContext(frameId)
+      ? [...new Set(listOf(input.contextEnabled).filter(isChartContextId))]
+      : [];
+  const rsiOn = input.rsiEnabled === true;
+  const requested = (rsiOn ? RSI_PANE_HEIGHT : 0) + contextIds.length * CONTEXT_PANE_HEIGHT;
+  const paneScale = requested > 0 ? Math.min(1, Math.max(0, height - PANE_RESERVE) / requested) : 1;
+  const rsiHeight = rsiOn ? RSI_PANE_HEIGHT * paneScale : 0;
+  const contextHeight = CONTEXT_PANE_HEIGHT * paneScale;
+  const bottom = Math.max(100, height - MARGIN_BOTTOM - rsiHeight - contextIds.length * contextHeight);
+
+  // Overlays; the averages count toward the top margin.
+  const overlays = readOverlays(input, colors.muted, lastEndMs);
+  const averagesApply = combined && daily && input.averageEnabled !== false;
+  const averageLabels = new Set(overlays.curves.map((curve) => curve.label).filter((label) => AVERAGE_LABELS.has(label)));
+  if (averagesApply) {
+    averageLabels.add('50일선');
+    averageLabels.add(`${trendPeriod}일선`);
+  }
+  const floating = input.floatingIndicators === true && !shareMode;
+  const top = floating ? 8 : width < 390 && averageLabels.size > 2 ? 42 : 26;
+
+  // Context series.
+  const contextValues: Record<string, (ContextPoint | null)[]> = {};
+  const contextCurrent: Record<string, ContextPoint> = {};
+  for (const id of contextIds) {
+    const series = input.context?.[id];
+    contextValues[id] = alignedContext(series, bars, now, usDaily);
+    if (end === n) {
+      const current = currentChartContext(series, now);
+      if (current !== null) contextCurrent[id] = current;
+    }
+  }
+
+  // What the analysis knew by the last visible bar.
+  const analysisIndex = barIndex(analysisBars);
+  const canonical = barIndex(bars);
+  let asOfIndex = 0;
+  if (lastBar !== null) {
+    const lastStart = Date.parse(lastBar.date);
+    for (let i = 0; i < analysisIndex.starts.length; i += 1) if (analysisIndex.starts[i] <= lastStart) asOfIndex += 1;
+  }
+  const ote = !unavailable && enabled.has('OTE') && analysisBars.length > 0 ? oteZone(analysisBars, asOfIndex, patterns) : null;
+
+  if (averagesApply) {
+    const provisional = n > 0 && bars[n - 1].provisional === true ? bars[n - 1] : null;
+    const history = Array.isArray(analysis.averageHistory) ? analysis.averageHistory : undefined;
+    for (const curve of dailyAverages(analysisBars, history, trendPeriod, provisional)) {
+      const i = overlays.curves.findIndex((other) => other.label === curve.label);
+      if (i >= 0) overlays.curves.splice(i, 1);
+      overlays.curves.push(curve);
+    }
+  }
+  if (ote !== null) {
+    overlays.zones.push({ label: OTE_LABEL, low: ote.low, high: ote.high, color: OTE_COLOR, originAt: ote.at, ote });
+  }
+
+  const canonicalOf = (index: number): number | null => {
+    const start = analysisIndex.starts[index];
+    if (start === undefined || Number.isNaN(start)) return null;
+    return canonical.byStart.get(start) ?? null;
+  };
+  const indexAtEnd = (instant: unknown): number | null => {
+    if (!isText(instant)) return null;
+    const ms = Date.parse(instant);
+    return Number.isNaN(ms) ? null : (canonical.byEnd.get(ms) ?? null);
+  };
+
+  const pointIndexes = (values: readonly { at: string; price: number }[]) => curvePointIndexes(values, bars, canonical);
+
+  // Entry, stop and targets belong to the plain structure policy only.
+  const view = Object.assign({}, analysis, { bars: analysisBars, patterns });
+  const entryZone = !combined && !unavailable && shown.offset === 0 && analysisBars.length > 0 ? selectEntryZone(view) : null;
+  const stop = !combined && entryZone !== null ? entryZoneStop(view, entryZone) : null;
+  const targets = !combined && !unavailable && shown.offset === 0 ? listOf(analysis.targets).filter(finitePrice) : [];
+  const contextZones = analysisBars.length > 0 ? contextZonesOf(patterns, analysisBars, asOfIndex, lastBar === null ? 0 : lastClose) : [];
+  const known = knownPatterns(patterns, asOfIndex);
+  const focused =
+    isText(focus) && focus !== 'price-zone'
+      ? (contextZones.find((zone) => patternId(zone) === focus) ?? known.find((pattern) => patternId(pattern) === focus) ?? null)
+      : null;
+
+  // Price window.
+  let candleLow = 0;
+  let candleHigh = 1;
+  if (visibleCount > 0) {
+    candleLow = Number.POSITIVE_INFINITY;
+    candleHigh = Number.NEGATIVE_INFINITY;
+    for (let i = start; i < end; i += 1) {
+      if (bars[i].low < candleLow) candleLow = bars[i].low;
+      if (bars[i].high > candleHigh) candleHigh = bars[i].high;
+    }
+  }
+  const references: number[] = [];
+  if (stop !== null) references.push(stop);
+  references.push(...targets);
+  for (const level of overlays.levels) references.push(level.price);
+  if (selectedOpportunity !== null && selectedOpportunity !== undefined) {
+    const { zoneLow, zoneHigh, invalidation, target } = selectedOpportunity;
+    references.push(zoneLow, zoneHigh, invalidation);
+    if (target !== null) references.push(target);
+  }
+  const nearby = references.filter(Number.isFinite);
+  for (const curve of overlays.curves) {
+    const indexes = pointIndexes(curve.values);
+    for (let k = 0; k < indexes.length; k += 1) if (indexes[k] >= start && indexes[k] < end) nearby.push(curve.values[k].price);
+  }
+  const route =
+    viewport.offset === 0 && activeCount !== null
+      ? elliottProjectedRoute(activeCount, lastClose, false, input.elliottObjective === 'extension' ? 'extension' : 'basic')
+      : null;
+  if (route !== null && activeCount !== null) {
+    for (const turn of route.turns) if (Number.isFinite(turn.price)) nearby.push(turn.price);
+    const band = elliottDisplayTargetBand(activeCount, lastClose);
+    if (band !== null) nearby.push(band.low, band.high);
+  }
+  const forced: number[] = [];
+  if (preview !== null) forced.push(preview.entry, preview.stop, preview.target);
+  if (focused !== null) forced.push(focused.low, focused.high);
+  if (focus === 'price-zone') for (const zone of overlays.zones) forced.push(zone.low, zone.high);
+  if (quote !== null && shown.offset === 0) forced.push(quote.price);
+  const fitted = autoStructurePriceWindow(candleLow, candleHigh, nearby, mode, selected !== null ? 0.12 : 0.06, forced.filter(Number.isFinite));
+  const manualLow = manualPrice?.low;
+  const manualHigh = manualPrice?.high;
+  const priceWindow: PriceWindow = {
+    low: typeof manualLow === 'number' && Number.isFinite(manualLow) ? manualLow : fitted.window.low,
+    high: typeof manualHigh === 'number' && Number.isFinite(manualHigh) ? manualHigh : fitted.window.high,
+    mode,
+  };
+  let positiveFloor = candleLow;
+  for (const price of fitted.references) if (price < positiveFloor) positiveFloor = price;
+  const scale = chartPriceScale({ low: priceWindow.low, high: priceWindow.high, top, bottom, mode, positiveFloor });
+  const y = scale.y;
+
+  // Levels, top to bottom; the quote is not numbered.
+  const inWindow = (price: number) => price >= priceWindow.low && price <= priceWindow.high;
+  const levelList: SceneLevel[] = [];
+  if (quote !== null) {
+    levelList.push({ id: 'market-session-quote', label: isText(quote.label) ? quote.label : '', price: quote.price, color: QUOTE_COLOR, quote: true });
+  }
+  levelList.push(...overlays.levels);
+  if (!combined && stop !== null) levelList.push({ id: '', label: 'STOP', price: stop, color: STOP_COLOR, quote: false });
+  if (!combined) {
+    targets.slice(0, 3).forEach((price, i) => levelList.push({ id: '', label: `TP${i + 1}`, price, color: colors.blue, quote: false }));
+  }
+  const levels = levelList.filter((level) => inWindow(level.price)).sort((a, b) => y(a.price) - y(b.price));
+  let levelNumber = 0;
+  for (const level of levels) if (!level.quote) level.id = `price-level:${levelNumber++}`;
+
+  const axisItems: AxisCardItem[] = levels.map((level) => ({
+    key: level.id,
+    id: level.id,
+    label: level.label,
+    value: priceText(level.price),
+    price: level.price,
+    color: level.color,
+    anchorY: y(level.price),
+    patternRole: '',
+    quote: level.quote,
+  }));
+  if (selected !== null && selectedOpportunity) {
+    const from = Math.max(start, Math.min(selected.points[selected.points.length - 1]?.at ?? start, end - 8));
+    classicPatternAnnotations(selectedOpportunity, from, end - 1)
+      .filter((annotation) => inWindow(annotation.price))
+      .forEach((annotation, i) =>
+        axisItems.push({
+          key: `classic-axis:${i}`,
+          id: `classic:${selected.id}`,
+          label: annotation.name,
+          value: patternText(annotation.price),
+          price: annotation.price,
+          color: plainColor(annotation.color, colors.muted),
+          anchorY: y(annotation.price),
+          patternRole: annotation.role,
+          quote: false,
+        }),
+      );
+  }
+  const { cards, ticks } = priceRail(scale, axisItems, top, bottom, y(lastBar === null ? priceWindow.low : lastClose), priceText);
+  const rail = railWidth(ticks, cards, width, measure);
+
+  // Horizontal geometry.
+  const geometry = structureChartGeometry(width, visibleCount, [], rail, cards.length > 0 && selected === null && width < 500 ? 4 : 8, 0);
+  const { left, right } = geometry;
+  const dx = route !== null ? Math.max(1, geometry.candleWidth - elliottProjectionSpace(route, right - left)) / Math.max(1, visibleCount) : geometry.dx;
+  const x = (i: number) => left + (i - start + 0.5) * dx;
+
+  const frame: SceneFrame = {
+    bars,
+    start,
+    end,
+    offset: shown.offset,
+    width,
+    height,
+    left,
+    right,
+    top,
+    bottom,
+    dx,
+    x,
+    y,
+    colors,
+    shareMode,
+    weekly,
+    asOf: analysisAsOf,
+    asOfIndex,
+    canonicalOf,
+    indexAtEnd,
+    pointIndexes,
+    fmt: priceText,
+    patternText,
+  };
+
+  // Structure layers.
+  const averages = overlays.curves.filter((curve) => AVERAGE_LABELS.has(curve.label));
+  const legend = averageLegend(frame, {
+    averages,
+    detail: (label) => combinedTradingLevelDetail(`일봉 ${label}`, trendPeriod),
+    valueAt: (curve) => (end > 0 ? curveReadout(curve, bars)[end - 1] : null),
+    draw: shareMode || input.floatingIndicators !== true,
+  });
+  const markers = callerMarkers(frame, overlays.markers);
+  const zones = callerZones(frame, overlays.zones, enabled.has('OTE'));
+  const visibleZones = contextZones.filter((zone) => {
+    const origin = canonicalOf(zone.origin);
+    return zone.high >= priceWindow.low && zone.low <= priceWindow.high && origin !== null && origin < end;
+  });
+  const entryVisible = entryZone !== null && enabled.has(entryZone.kind) && visibleZones.some((zone) => patternId(zone) === patternId(entryZone));
+  const structure = structureZones(frame, {
+    zones: visibleZones.filter((zone) => enabled.has(zone.kind)),
+    entryId: entryVisible && entryZone !== null ? patternId(entryZone) : null,
+    blue: colors.blue,
+  });
+  const visibleEvents = visibleEventsOf(frame, known, analysisBars);
+  const events = structureEvents(frame, visibleEvents.filter((event) => enabled.has(event.kind) && event.kind !== 'SWING'));
+  const swings = enabled.has('SWING') ? swingDots(frame, visibleEvents) : { svg: '', patterns: [] as ScenePattern[] };
+  const labelled = placedLabels(frame, [...zones.labels, ...markers.labels, ...structure.labels], events.labels, zones.tagBoxes);
+  const obstacles: SceneBox[] = [...zones.tagBoxes, ...labelled.boxes];
+
+  // The selected classic pattern.
+  let classicSvg = '';
+  let classicRegions: SceneHitRegion[] = [];
+  let classicPattern: ScenePattern | null = null;
+  if (selected !== null && model !== null) {
+    classicPattern = selectedItem(selected, selectedOpportunity ?? null, frame, model.bars, precision);
+    const plan = classicPatternDrawing(selected, bars, {
+      left,
+      right,
+      top,
+      bottom,
+      start,
+      end,
+      x,
+      y,
+      scale: scale.mode,
+      format: patternText,
+      obstacles,
+    });
+    classicSvg = plan.svg;
+    classicRegions = plan.regions;
+    obstacles.push(...plan.labels);
+  }
+  const previewSvg =
+    preview !== null
+      ? inPlot(patternPositionSvg(preview, { left, right, top, bottom, y, format: patternText, text: colors.text, panel: colors.card }))
+      : '';
+
+  // Channels and the trendline.
+  let longChannelSvg = '';
+  if (input.longChannelEnabled === true && !unavailable) {
+    const weeklyFrame = input.elliottHierarchy?.frames?.find((item) => item.frame === '1w');
+    const weeklyBars = weeklyFrame ? (weeklyFrame.history ?? weeklyFrame.bars) : weekly ? bars : [];
+    const found = structureLongChannels(weeklyBars, bars.slice(0, end), frameId ?? '', input.market ?? '', input.elliottHierarchy?.asOf);
+    // Rails, items and regions of the long channels come with their drawing layer; until then none is found.
+    longChannelSvg = found.length > 0 ? '' : '';
+  }
+  // The trendline's drawing and item come with its layer; until then no trendline is found.
+  const trendline = input.trendlineEnabled === true && !unavailable ? chartTrendline(bars, start, end, mode) : null;
+  void trendline;
+  const channelMarkup =
+    channel !== null
+      ? trendChannelMarkup(trendChannelDrawing(channel, start, end, { x, y, left, right, top, bottom }), channel.direction, colors.muted)
+      : { svg: '', regions: [] as SceneHitRegion[] };
+
+  // RSI.
+  let rsiValues: (number | null)[] | null = null;
+  let rsiSvg = '';
+  let rsiLinesSvg = '';
+  let rsiLabelsSvg = '';
+  const rsiItems: ScenePattern[] = [];
+  let rsiRegions: SceneHitRegion[] = [];
+  let rsiObstacles: SceneBox[] = [];
+  const rsiReadouts: IndicatorReadout[] = [];
+  if (rsiOn) {
+    const rsi = rsiAnalysis(bars, frameId ?? '', input.dailyBars, weekly, system?.weeklyRsi, system?.rsiOpportunities);
+    const drawing = rsiDivergenceDrawing(rsi, start, end, {
+      x,
+      y,
+      left,
+      right,
+      rsiTop: bottom + Math.min(28, 0.2 * rsiHeight),
+      rsiBottom: bottom + rsiHeight + Math.min(2, 0.02 * rsiHeight),
+      axisTextLeft: right + 8,
+      muted: colors.muted,
+      line: colors.line,
+      panel: colors.card,
+      priceTop: top,
+      priceBottom: bottom,
+      candles: bars,
+      obstacles: [...obstacles, ...candleBoxes(frame, 1)],
+      legend: shareMode,
+    });
+    rsiValues = rsi.values;
+    const rsiTop = bottom + Math.min(28, 0.2 * rsiHeight);
+    rsiLinesSvg = inPlot(drawing.priceLinesSvg);
+    rsiSvg = drawing.rsiSvg + (shareMode ? chartIndicatorLegend('RSI', right, rsiTop - 9, colors.muted) : '');
+    rsiLabelsSvg = drawing.priceLabelsSvg;
+    for (const signal of drawing.visible) rsiItems.push(rsiItem(signal, patternText, bars));
+    rsiRegions = drawing.regions;
+    rsiObstacles = drawing.priceObstacles;
+    for (const average of drawing.confirmationAverages) {
+      rsiReadouts.push({
+        label: average.label,
+        color: RSI_AVERAGE_COLORS[average.method] ?? RSI_AVERAGE_COLOR,
+        values: Array.from({ length: n }, (_, i) => average.values[i] ?? null),
+      });
+    }
+  }
+
+  // Market-context panes.
+  let contextSvg = '';
+  contextIds.forEach((id, i) => {
+    const paneTop = bottom + rsiHeight + i * contextHeight + CONTEXT_PANE_INSET.top;
+    const paneBottom = bottom + rsiHeight + (i + 1) * contextHeight - CONTEXT_PANE_INSET.bottom;
+    const series = input.context?.[id];
+    const table = chartContextExtremes(series, now, contextCurrent[id] ?? null);
+    const values = contextValues[id];
+    const options = {
+      x,
+      left,
+      right,
+      top: paneTop,
+      bottom: paneBottom,
+      muted: colors.muted,
+      line: colors.line,
+      current: contextCurrent[id] ?? null,
+      legend: true,
+    };
+    contextSvg += contextPane(id, values, table, start, end, dx, options);
+  });
+
+  // Elliott.
+  const elliottSvg =
+    activeCount !== null
+      ? inPlot(
+          elliottWaveDrawing(activeCount, bars, start, end, {
+            x,
+            y,
+            left,
+            right,
+            top,
+            bottom,
+            panel: colors.card,
+            objectiveMode: input.elliottObjective === 'extension' ? 'extension' : 'basic',
+            presentation: shareMode ? 'share' : undefined,
+            projection: route !== null,
+            format: patternText,
+            obstacles: [...obstacles, ...rsiObstacles, ...candleBoxes(frame, 2)],
+          }).svg,
+        )
+      : '';
+
+  // ATR readout on daily charts under the combined policy.
+  const readouts: IndicatorReadout[] = averages.map((curve) => {
+    const id = legend.ids.get(curve.label);
+    const values = curveReadout(curve, bars);
+    return id === undefined ? { label: curve.label, color: curve.color, values } : { label: curve.label, color: curve.color, patternId: id, values };
+  });
+  readouts.push(...rsiReadouts);
+  if (combined && daily && lastBar !== null) {
+    const atr = averageTrueRanges(bars);
+    if (atr[end - 1] !== null) readouts.push({ label: 'ATR(14)', values: atr });
+  }
+
+  // Composition, back to front.
+  const plotLayers =
+    callerCurves(frame, overlays.curves, legend.ids) +
+    markers.svg +
+    structure.svg +
+    zones.svg +
+    candles(frame) +
+    events.svg +
+    levelLines(frame, levels) +
+    swings.svg;
+  const body =
+    legend.svg +
+    priceGrid(frame, ticks) +
+    inPlot(plotLayers) +
+    (visibleCount === 0 ? emptyChartMessage(frame) : '') +
+    classicSvg +
+    previewSvg +
+    axisCards(frame, cards, measure) +
+    longChannelSvg +
+    channelMarkup.svg +
+    rsiLinesSvg +
+    rsiSvg +
+    rsiLabelsSvg +
+    contextSvg +
+    inPlot(`<g data-chart-captions="true">${zones.tagsSvg}${labelled.svg}</g>`) +
+    timeAxis(frame, minute) +
+    elliottSvg +
+    engineCredit(frame);
+  const svg = documentMarkup(frame, scale.mode, body);
+
+  const levelPatterns = levelItems(frame, levels);
+  const items: ScenePattern[] = [
+    ...legend.patterns,
+    ...markers.patterns,
+    ...zones.patterns,
+    ...structure.patterns,
+    ...events.patterns,
+    ...swings.patterns,
+    ...levelPatterns,
+    ...(classicPattern === null ? [] : [classicPattern]),
+    ...rsiItems,
+  ];
+  const hitRegions: SceneHitRegion[] = [...zones.regions, ...structure.regions, ...classicRegions, ...channelMarkup.regions, ...rsiRegions];
+
+  // Counts: visible events and zones per kind, then the items of each enabled kind.
+  const counts: Record<string, number> = {};
+  for (const pattern of [...visibleEvents, ...visibleZones]) counts[pattern.kind] = (counts[pattern.kind] ?? 0) + 1;
+  if (enabled.has('OTE') && ote !== null) counts.OTE = 1;
+  for (const kind of enabled) counts[kind] = items.filter((item) => item.kind === kind).length;
+
+  return {
+    svg,
+    elliott,
+    elliottPrice: n > 0 ? bars[n - 1].close : 0,
+    classicPatterns,
+    classicOpportunities,
+    averageReadouts: averages,
+    indicatorReadouts: readouts,
+    patterns: items,
+    hitRegions,
+    width,
+    height,
+    counts,
+    viewport: shown,
+    bars: bars.slice(start, end),
+    start,
+    left,
+    right,
+    dx,
+    bottom,
+    top,
+    candleRight: right,
+    priceWindow,
+    rsiValues,
+    contextValues,
+    contextCurrent,
+    y,
+    entry: structure.entry,
+    stop,
+    targets,
+  };
+}
+
+/** The tap item of a shown divergence, explained as the divergence sheet does. */
+function rsiItem(signal: RsiDivergenceSignal, format: (value: number) => string, bars: readonly Bar[]): ScenePattern {
+  const detail = rsiDivergenceDescription(signal, format, bars);
+  const low = Math.min(signal.first.price, signal.second.price);
+  const high = Math.max(signal.first.price, signal.second.price);
+  const confirmedAt = isText(signal.confirmedAt) ? signal.confirmedAt : '';
+  return {
+    id: signal.id,
+    kind: 'RSI',
+    side: signal.side,
+    low,
+    high,
+    confirmedAt,
+    source: { kind: 'OVERLAY', side: signal.side, at: 0, origin: 0, low, high, confirmedAt },
+    entry: false,
+    status: 'valid',
+    overlay: { label: detail.label, rows: detail.rows.map((row) => ({ label: row.label, text: row.text })) },
+  };
+}
+
+/** One value per canonical bar: the curve's last point at or before the bar's end; null before it. */
+const readoutMemo = new WeakMap<object, { bars: readonly Bar[]; values: (number | null)[] }>();
+
+function curveReadout(curve: SceneCurve, bars: readonly Bar[]): (number | null)[] {
+  const known = readoutMemo.get(curve.values);
+  if (known !== undefined && known.bars === bars) return known.values;
+  const points = curve.values
+    .map((point) => ({ at: Date.parse(point.at), price: point.price }))
+    .filter((point) => !Number.isNaN(point.at) && Number.isFinite(point.price))
+    .sort((a, b) => a.at - b.at);
+  const values: (number | null)[] = new Array<number | null>(bars.length).fill(null);
+  let k = -1;
+  for (let i = 0; i < bars.length; i += 1) {
+    const endMs = Date.parse(bars[i].end);
+    while (k + 1 < points.length && points[k + 1].at <= endMs) k += 1;
+    values[i] = k >= 0 ? points[k].price : null;
+  }
+  readoutMemo.set(curve.values, { bars, values });
+  return values;
+}
+
