@@ -145,14 +145,19 @@ export function housingEvidenceScene(
   let span = highest - lowest;
   if (span === 0) span = Math.max(1, Math.abs(lowest) * 0.02);
   const bottom = columns ? (lowest >= 0 ? 0 : lowest - span * AXIS_PAD) : lowest - span * AXIS_PAD;
-  const top = columns ? Math.ceil((highest === 0 ? 1 : highest) / COLUMN_STEP) * COLUMN_STEP : highest + span * AXIS_PAD;
+  const top = columns
+    ? Math.ceil((highest === 0 ? 1 : highest) / COLUMN_STEP) * COLUMN_STEP
+    : highest + span * AXIS_PAD;
   const middle = (bottom + top) / 2;
 
   const whole = typeof chart.valueLabel === 'string' && chart.valueLabel.endsWith('호');
   const unit = chart.format === 'ratio' ? '%' : '';
   const tickText = (value: number) => `${housingNumber(value, whole ? 0 : 2)}${unit}`;
 
-  const labelWidth = Math.max(42, ...[top, bottom, middle].map((value) => tickText(value).length * fontSize * 0.62 + 10));
+  const labelWidth = Math.max(
+    42,
+    ...[top, bottom, middle].map((value) => tickText(value).length * fontSize * 0.62 + 10),
+  );
   const right = Math.max(width / 2, width - labelWidth);
   const height = baseHeight + 24 * Math.max(0, scale - 1);
   const plotTop = Math.max(12, fontSize + 2);
@@ -239,9 +244,7 @@ export function housingEvidenceScene(
       x: xOf(info),
       values: series.map(({ label, color }, index) => {
         const value = firstValues[index].get(date);
-        return value === undefined
-          ? { label, color, value: null, y: null }
-          : { label, color, value, y: yOf(value) };
+        return value === undefined ? { label, color, value: null, y: null } : { label, color, value, y: yOf(value) };
       }),
     };
   });

@@ -45,11 +45,16 @@ function leaseDemandText(index: number | null): string | null {
 
 const inYear = (series: HousingSeries | undefined, from: string, to: string): HousingPoint[] =>
   (Array.isArray(series) ? series : []).filter(
-    (point) => typeof point?.date === 'string' && point.date >= from && point.date <= to && Number.isFinite(point.value),
+    (point) =>
+      typeof point?.date === 'string' && point.date >= from && point.date <= to && Number.isFinite(point.value),
   );
 
 /** The three indices over the year to `date`, each divided by its value on their first common month × 100. */
-function reportChart(name: string, rental: Record<string, HousingSeries> | undefined, date: string): HousingChart | null {
+function reportChart(
+  name: string,
+  rental: Record<string, HousingSeries> | undefined,
+  date: string,
+): HousingChart | null {
   const from = housingMonth(date, -12);
   const windows = REPORT_SERIES.map(({ member }) => inYear(rental?.[member], from, date));
   const others = windows.slice(1).map((points) => housingSeriesIndex(points));

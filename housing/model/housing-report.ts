@@ -12,9 +12,7 @@ export type HousingReportNumber = { readonly value: number; readonly unit: Housi
 const NUMBER = String.raw`\d+(?:\.\d+)?`;
 const PERCENT = new RegExp(`^([+-]?${NUMBER})(%p|%)$`);
 const HOMES = new RegExp(`^([+-]?${NUMBER})호$`);
-const WON = new RegExp(
-  `^([+-]?)(?:(${NUMBER})억(?:원)?(?:\\s*(${NUMBER})만원)?|(${NUMBER})만원|(${NUMBER})원)$`,
-);
+const WON = new RegExp(`^([+-]?)(?:(${NUMBER})억(?:원)?(?:\\s*(${NUMBER})만원)?|(${NUMBER})만원|(${NUMBER})원)$`);
 
 const EOK = 100_000_000;
 const MAN = 10_000;
@@ -25,7 +23,10 @@ const MAN = 10_000;
  */
 export function housingReportNumber(text: string | null | undefined): HousingReportNumber | null {
   if (typeof text !== 'string') return null;
-  const clean = text.replaceAll(',', '').trim().replace(/^\u2212/, '-');
+  const clean = text
+    .replaceAll(',', '')
+    .trim()
+    .replace(/^\u2212/, '-');
   const percent = PERCENT.exec(clean);
   if (percent) return { value: Number(percent[1]), unit: percent[2] as '%' | '%p' };
   const homes = HOMES.exec(clean);
@@ -113,6 +114,7 @@ export function housingReportReading(evidence: HousingEvidence, row: HousingEvid
   const ratio = housingReportNumber(row.values?.[0]);
   const gap = housingReportNumber(row.values?.[1]);
   if (ratio?.unit !== '%p' || gap?.unit !== '원' || ratio.value === 0 || gap.value === 0) return row.reading;
-  if (ratio.value > 0) return gap.value > 0 ? '전세가율이 올라도 가격 차이는 커졌어요' : '전세가율이 오르고 가격 차이는 줄었어요';
+  if (ratio.value > 0)
+    return gap.value > 0 ? '전세가율이 올라도 가격 차이는 커졌어요' : '전세가율이 오르고 가격 차이는 줄었어요';
   return gap.value > 0 ? '전세가율은 낮아지고 가격 차이는 커졌어요' : '전세가율과 가격 차이가 함께 낮아졌어요';
 }

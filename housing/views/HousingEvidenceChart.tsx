@@ -8,7 +8,17 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
-import Svg, { Circle, Defs, Line, LinearGradient, Polygon, Polyline, Rect, Stop, Text as SvgText } from 'react-native-svg';
+import Svg, {
+  Circle,
+  Defs,
+  Line,
+  LinearGradient,
+  Polygon,
+  Polyline,
+  Rect,
+  Stop,
+  Text as SvgText,
+} from 'react-native-svg';
 
 import { housingEvidenceScene, type HousingChartObservation } from '@/housing/model/housing-chart-scene';
 import {
@@ -70,7 +80,8 @@ export function HousingEvidenceChart({
   const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
   const count = observations.length;
   const onAction = useCallback(
-    (event: AccessibilityActionEvent) => setSelected((from) => housingChartStep(from, count, event.nativeEvent.actionName)),
+    (event: AccessibilityActionEvent) =>
+      setSelected((from) => housingChartStep(from, count, event.nativeEvent.actionName)),
     [count],
   );
   const onPress = useCallback(
@@ -83,7 +94,8 @@ export function HousingEvidenceChart({
   );
 
   let header = null;
-  if (interactive && current) header = <Readout chart={chart} observation={current} width={width} fontScale={fontScale} />;
+  if (interactive && current)
+    header = <Readout chart={chart} observation={current} width={width} fontScale={fontScale} />;
   else if (!compact)
     header = (
       <Copy size={12} muted>
@@ -98,9 +110,7 @@ export function HousingEvidenceChart({
     const baseline = scene.referenceY ?? plotBottom;
     const filled = area || chart.presentation === 'area';
     const drawingHeight = minimal ? (height && height > 0 ? height : scene.height) : scene.height;
-    const viewBox = minimal
-      ? `0 0 ${scene.right} ${scene.height - TIME_BAND}`
-      : `0 0 ${scene.width} ${scene.height}`;
+    const viewBox = minimal ? `0 0 ${scene.right} ${scene.height - TIME_BAND}` : `0 0 ${scene.width} ${scene.height}`;
     const svg = (
       <Svg
         width="100%"

@@ -22,7 +22,8 @@ export type HousingRegionMatrixProps = {
 };
 
 // Under a sort control the year-on-year window is spelt out: "전년동기" rather than the table's short "전년비".
-const controlPeriod = (metric: (typeof REGION_METRICS)[number]) => (metric.id === 'volume' ? '전년동기' : metric.period);
+const controlPeriod = (metric: (typeof REGION_METRICS)[number]) =>
+  metric.id === 'volume' ? '전년동기' : metric.period;
 
 /** The provinces side by side, sortable by each change; starts sorted by sale on every showing. */
 export function HousingRegionMatrix({ data, districts, onSelect }: HousingRegionMatrixProps) {

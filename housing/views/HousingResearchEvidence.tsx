@@ -148,5 +148,12 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', top: 0, bottom: 0, borderRadius: 3 },
   detail: { paddingHorizontal: 8, paddingTop: 6, paddingBottom: 10, gap: 8 },
   detailLine: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  action: { minHeight: 44, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, justifyContent: 'center', alignItems: 'center', marginTop: 4 },
+  action: {
+    minHeight: 44,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 4,
+  },
 });
