@@ -90,7 +90,8 @@ export function housingReportMetric(evidence: HousingEvidence, column: number): 
   const span = high - low || 1;
   return {
     unit,
-    zero: (-low / span) * 100,
+    // 0 − low, not −low: a column without negatives has its zero at +0, not −0.
+    zero: ((0 - low) / span) * 100,
     rows: valued.map(({ row, measurement, value }) => {
       const amount = value ?? 0;
       return {
