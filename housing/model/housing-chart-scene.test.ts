@@ -206,6 +206,35 @@ describe('housingEvidenceScene lines and observations', () => {
   });
 });
 
+describe('housingEvidenceScene time positions', () => {
+  it('places dates by their calendar time across leap years and centuries, as Date.UTC counts it', () => {
+    const dates = ['1899-12-01', '1900-03-01', '2000-02-01', '2000-03-01', '2024-02-01', '2024-03-01', '2100-03-01'];
+    const scene = housingEvidenceScene(chartOf([line(dates.map((date, place) => ({ date, value: place })))]), 360);
+    if (!scene) throw new Error('no scene');
+    const time = (date: string) => Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, 1);
+    const extent = time(dates[dates.length - 1]) - time(dates[0]);
+    expect(scene.observations.map((observation) => observation.x / scene.right)).toEqual(
+      dates.map((date) => expect.closeTo((time(date) - time(dates[0])) / extent, 12)),
+    );
+  });
+
+  it('leaves out points whose date is unreadable', () => {
+    const scene = housingEvidenceScene(
+      chartOf([
+        line([
+          { date: '2025-01-01', value: 1 },
+          { date: '2025-13-01', value: 2 },
+          { date: '2025/02/01', value: 3 },
+          { date: '2025-02-01', value: 4 },
+        ]),
+      ]),
+      360,
+    );
+    expect(scene?.observations.map((observation) => observation.date)).toEqual(['2025-01-01', '2025-02-01']);
+    expect(scene?.series[0].segments).toHaveLength(1);
+  });
+});
+
 describe('housingEvidenceScene on arbitrary charts', () => {
   const month = fc.integer({ min: 0, max: 47 }).map((offset) => {
     const total = 2022 * 12 + offset;

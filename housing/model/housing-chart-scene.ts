@@ -4,7 +4,6 @@
  * interactive chart can select. Coordinates only; the evidence chart view draws them.
  */
 import { housingNumber } from './housing-format';
-import { housingMonthNumber } from './housing-months';
 import type { HousingChart } from './housing-records';
 
 export type HousingChartTick = { readonly y: number; readonly label: string };
@@ -62,22 +61,74 @@ const BASE_FONT = 12;
 const AXIS_PAD = 0.07;
 const COLUMN_STEP = 50;
 
-type DateInfo = { time: number; month: number | null; monthStart: boolean };
+type DateInfo = {
+  time: number;
+  /** Months since year 0. */
+  month: number;
+  monthStart: boolean;
+  /** Place among the chart's distinct dates, ascending. */
+  index: number;
+};
 
-const DATE_FORM = /^(\d{4})-(\d{2})-(\d{2})/;
-
-function dateInfo(date: string): DateInfo | null {
-  const match = DATE_FORM.exec(date);
-  if (!match) return null;
-  const time = Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  if (!Number.isFinite(time)) return null;
-  return { time, month: housingMonthNumber(date), monthStart: /^\d{4}-\d{2}-01$/.test(date) };
+/** The number written by the decimal digits from `from` up to `to`, or −1 when one is not a digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let place = from; place < to; place += 1) {
+    const digit = text.charCodeAt(place) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
 }
 
-/** Two decimals are finer than any screen pixel and keep the point texts short. */
-const coord = (value: number) => Math.round(value * 100) / 100;
+const DASH = 45;
+const DAY_MS = 86_400_000;
 
-type UsablePoint = { date: string; value: number; info: DateInfo };
+/**
+ * Days from 1970-01-01 to a proleptic Gregorian date (H. Hinnant's days_from_civil); a day past
+ * the month's end runs on into the next, as `Date.UTC` does, but years below 100 stay themselves.
+ */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+/** A YYYY-MM-DD date (anything may follow the day); read by hand, as a chart holds thousands of them. */
+function dateInfo(date: string): DateInfo | null {
+  if (typeof date !== 'string' || date.length < 10 || date.charCodeAt(4) !== DASH || date.charCodeAt(7) !== DASH)
+    return null;
+  const year = digitsAt(date, 0, 4);
+  const month = digitsAt(date, 5, 7);
+  const day = digitsAt(date, 8, 10);
+  if (year < 0 || day < 0 || month < 1 || month > 12) return null;
+  return {
+    time: daysFromCivil(year, month, day) * DAY_MS,
+    month: year * 12 + month - 1,
+    monthStart: day === 1 && date.length === 10,
+    index: -1,
+  };
+}
+
+// The fraction texts of two-decimal coordinates, so a coordinate is written from whole numbers:
+// turning fractional doubles into text is most of the cost of a 3,000-point line.
+const FRACTIONS = Array.from({ length: 100 }, (_, hundredths) =>
+  hundredths === 0 ? '' : hundredths % 10 === 0 ? `.${hundredths / 10}` : `.${String(hundredths).padStart(2, '0')}`,
+);
+
+/** A coordinate with at most two decimals (finer than any screen pixel), as `String` would write it rounded. */
+function coord(value: number): string {
+  const hundredths = Math.round(value * 100);
+  const size = hundredths < 0 ? -hundredths : hundredths;
+  const text = `${(size - (size % 100)) / 100}${FRACTIONS[size % 100]}`;
+  return hundredths < 0 ? `-${text}` : text;
+}
+
+/** A series' usable points as two parallel lists, which spares an object per point. */
+type UsableSeries = { values: number[]; infos: DateInfo[] };
 
 function timeLabel(date: string, quarterly: boolean): string {
   const year = date.slice(2, 4);
@@ -109,20 +160,22 @@ export function housingEvidenceScene(
   let lowest = Infinity;
   let highest = -Infinity;
   let pointCount = 0;
-  const usable = sourceSeries.map((series) => {
-    const points: UsablePoint[] = [];
+  const usable = sourceSeries.map((series): UsableSeries => {
+    const values: number[] = [];
+    const dated: DateInfo[] = [];
     for (const point of Array.isArray(series?.points) ? series.points : []) {
       const date = point?.date;
       const value = point?.value;
       if (typeof date !== 'string' || typeof value !== 'number' || !Number.isFinite(value)) continue;
       const info = infoOf(date);
       if (!info) continue;
-      points.push({ date, value, info });
+      values.push(value);
+      dated.push(info);
       if (value < lowest) lowest = value;
       if (value > highest) highest = value;
     }
-    pointCount += points.length;
-    return points;
+    pointCount += values.length;
+    return { values, infos: dated };
   });
   if (pointCount < 2 || !(width > 0)) return null;
 
@@ -130,8 +183,11 @@ export function housingEvidenceScene(
     .filter((entry): entry is [string, DateInfo] => entry[1] !== null)
     .map(([date]) => date)
     .sort();
-  const first = dates[0];
-  const last = dates[dates.length - 1];
+  const infoAt = dates.map((date, index) => {
+    const info = infos.get(date) as DateInfo;
+    info.index = index;
+    return info;
+  });
   const columns = chart.presentation === 'columns';
   const quarterly = chart.cadence === 'quarterly';
   const reference = typeof chart.reference === 'number' && Number.isFinite(chart.reference) ? chart.reference : null;
@@ -167,20 +223,19 @@ export function housingEvidenceScene(
 
   const rangeFrom = chart.range ? dateInfo(chart.range.from) : null;
   const rangeTo = chart.range ? dateInfo(chart.range.to) : null;
-  const start = rangeFrom?.time ?? (infos.get(first) as DateInfo).time;
-  const end = rangeTo?.time ?? (infos.get(last) as DateInfo).time;
+  const start = rangeFrom?.time ?? infoAt[0].time;
+  const end = rangeTo?.time ?? infoAt[infoAt.length - 1].time;
   const extent = Math.max(1, end - start);
 
   const step = quarterly ? 3 : 1;
-  const firstMonth = (infos.get(first) as DateInfo).month;
-  const lastMonth = (infos.get(last) as DateInfo).month;
-  const periods = firstMonth !== null && lastMonth !== null ? Math.round((lastMonth - firstMonth) / step) : 0;
+  const periods = Math.round((infoAt[infoAt.length - 1].month - infoAt[0].month) / step);
   const slots = Math.max(1, periods + 1);
   const slot = right / slots;
-  const xOf = (info: DateInfo) => {
+  // Every date's x once, read by its place for the lines, the columns and the observations.
+  const xAt = infoAt.map((info) => {
     const share = (info.time - start) / extent;
     return columns ? slot / 2 + share * (right - slot) : share * right;
-  };
+  });
 
   const ticks: HousingChartTick[] = [
     { y: yOf(top), label: tickText(top) },
@@ -192,22 +247,24 @@ export function housingEvidenceScene(
 
   const series = sourceSeries.map((source, index) => {
     const segments: string[] = [];
-    let current: string[] = [];
+    let current = '';
+    let length = 0;
     let previous: DateInfo | null = null;
-    for (const point of usable[index]) {
-      const joined =
-        previous !== null &&
-        previous.month !== null &&
-        point.info.monthStart &&
-        point.info.month === previous.month + step;
+    const { values, infos: dated } = usable[index];
+    for (let place = 0; place < values.length; place += 1) {
+      const info = dated[place];
+      const joined = previous !== null && info.monthStart && info.month === previous.month + step;
       if (!joined) {
-        if (current.length > 1) segments.push(current.join(' '));
-        current = [];
+        if (length > 1) segments.push(current);
+        current = '';
+        length = 0;
       }
-      current.push(`${coord(xOf(point.info))},${coord(yOf(point.value))}`);
-      previous = point.info;
+      const pair = `${coord(xAt[info.index])},${coord(yOf(values[place]))}`;
+      current = length === 0 ? pair : `${current} ${pair}`;
+      length += 1;
+      previous = info;
     }
-    if (current.length > 1) segments.push(current.join(' '));
+    if (length > 1) segments.push(current);
     return { label: String(source?.label ?? ''), color: String(source?.color ?? ''), segments };
   });
 
@@ -216,14 +273,14 @@ export function housingEvidenceScene(
     const count = Math.max(1, sourceSeries.length);
     const size = Math.min(18, (slot * 0.7) / count);
     const zeroY = yOf(0);
-    usable.forEach((points, index) => {
-      for (const point of points) {
-        const valueY = yOf(point.value);
+    usable.forEach(({ values, infos: dated }, index) => {
+      for (let place = 0; place < values.length; place += 1) {
+        const valueY = yOf(values[place]);
         bars.push({
-          date: point.date,
+          date: dates[dated[place].index],
           label: series[index].label,
           color: series[index].color,
-          x: xOf(point.info) + (index - count / 2) * size,
+          x: xAt[dated[place].index] + (index - count / 2) * size,
           y: Math.min(valueY, zeroY),
           width: size * 0.86,
           height: Math.abs(valueY - zeroY),
@@ -232,33 +289,34 @@ export function housingEvidenceScene(
     });
   }
 
-  const firstValues = usable.map((points) => {
-    const byDate = new Map<string, number>();
-    for (const point of points) if (!byDate.has(point.date)) byDate.set(point.date, point.value);
-    return byDate;
+  // Each series' value on each date: the first point of that date.
+  const firstValues = usable.map(({ values, infos: dated }) => {
+    const onDate: (number | null)[] = new Array<number | null>(dates.length).fill(null);
+    for (let place = 0; place < values.length; place += 1) {
+      const at = dated[place].index;
+      if (onDate[at] === null) onDate[at] = values[place];
+    }
+    return onDate;
   });
-  const observations = dates.map((date): HousingChartObservation => {
-    const info = infos.get(date) as DateInfo;
-    return {
-      date,
-      x: xOf(info),
-      values: series.map(({ label, color }, index) => {
-        const value = firstValues[index].get(date);
-        return value === undefined ? { label, color, value: null, y: null } : { label, color, value, y: yOf(value) };
-      }),
-    };
-  });
+  const observations = dates.map((date, place): HousingChartObservation => ({
+    date,
+    x: xAt[place],
+    values: series.map(({ label, color }, index) => {
+      const value = firstValues[index][place];
+      return value === null ? { label, color, value: null, y: null } : { label, color, value, y: yOf(value) };
+    }),
+  }));
 
-  const time = (date: string, anchor: HousingChartTime['anchor']): HousingChartTime => ({
-    x: xOf(infos.get(date) as DateInfo),
-    label: timeLabel(date, quarterly),
+  const time = (place: number, anchor: HousingChartTime['anchor']): HousingChartTime => ({
+    x: xAt[place],
+    label: timeLabel(dates[place], quarterly),
     anchor,
   });
   // With one date there is one label; a middle label is drawn only when it names a date of its own.
-  const times: HousingChartTime[] = [time(first, 'start')];
-  const middleIndex = Math.floor(dates.length / 2);
-  if (width >= 500 && middleIndex > 0 && middleIndex < dates.length - 1) times.push(time(dates[middleIndex], 'middle'));
-  if (dates.length > 1) times.push(time(last, 'end'));
+  const times: HousingChartTime[] = [time(0, 'start')];
+  const centre = Math.floor(dates.length / 2);
+  if (width >= 500 && centre > 0 && centre < dates.length - 1) times.push(time(centre, 'middle'));
+  if (dates.length > 1) times.push(time(dates.length - 1, 'end'));
 
   return {
     width,
