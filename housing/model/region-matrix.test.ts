@@ -24,6 +24,8 @@ describe('housingLookupAreas', () => {
     ['부산광역시', '부산'],
     ['경기도', '경기'],
     ['도', ''],
+    // Only a 도 that ends the name goes.
+    ['경기도 남부', '경기도 남부'],
   ])('shortens %s to %p', (province, name) => {
     expect(housingLookupAreas([district('r', province)])).toEqual([{ kind: 'region', id: 'r', regionId: 'r', name }]);
   });

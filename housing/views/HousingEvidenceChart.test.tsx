@@ -132,9 +132,9 @@ describe('HousingEvidenceChart readout and selection', () => {
       '이전 분기',
     ]);
     rerender(<HousingEvidenceChart chart={chart} />);
-    const plain = screen.getAllByLabelText(chart.title);
-    expect(plain.some((node) => node.props.accessibilityRole === 'adjustable')).toBe(false);
-    expect(plain.some((node) => node.props.accessibilityRole === 'image')).toBe(true);
+    const plain = screen.getAllByLabelText(chart.title).filter((node) => node.props.accessible !== false);
+    expect(plain).toHaveLength(1);
+    expect(plain[0].props.accessibilityRole).toBe('image');
     // Without a readout the value label stands above the drawing.
     expect(screen.getByText('아파트 가격지수')).toBeTruthy();
   });

@@ -240,6 +240,8 @@ export function HousingEvidenceChart({
     drawing = (
       <Pressable
         disabled={!interactive}
+        // A still chart is read as the one image inside, not twice.
+        accessible={interactive}
         accessibilityLabel={chart.title}
         accessibilityValue={current ? { text: housingChartAccessibilityValue(current.date) } : undefined}
         accessibilityRole={interactive ? 'adjustable' : undefined}
