@@ -218,6 +218,26 @@ describe('housingEvidenceScene time positions', () => {
     );
   });
 
+  it('orders observations by date when a later series brings earlier dates', () => {
+    const scene = housingEvidenceScene(
+      chartOf([
+        line(housingMonthlySeries('2025-03-01', [3, 4]), '매매'),
+        line(housingMonthlySeries('2025-01-01', [1, 2]), '전세'),
+      ]),
+      360,
+    );
+    expect(scene?.observations.map((observation) => observation.date)).toEqual([
+      '2025-01-01',
+      '2025-02-01',
+      '2025-03-01',
+      '2025-04-01',
+    ]);
+    expect(scene?.observations.map((observation) => observation.x)).toEqual(
+      [...(scene?.observations.map((observation) => observation.x) ?? [])].sort((a, b) => a - b),
+    );
+    expect(scene?.times.map((time) => time.label)).toEqual(['25.01', '25.04']);
+  });
+
   it('leaves out points whose date is unreadable', () => {
     const scene = housingEvidenceScene(
       chartOf([

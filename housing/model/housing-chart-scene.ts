@@ -179,10 +179,16 @@ export function housingEvidenceScene(
   });
   if (pointCount < 2 || !(width > 0)) return null;
 
-  const dates = [...infos.entries()]
-    .filter((entry): entry is [string, DateInfo] => entry[1] !== null)
-    .map(([date]) => date)
-    .sort();
+  // Distinct dates ascending. They are met in order of first appearance, which for well-formed
+  // series is already ascending, so most charts skip the sort.
+  const dates: string[] = [];
+  let ascending = true;
+  for (const [date, info] of infos) {
+    if (info === null) continue;
+    if (ascending && dates.length > 0 && date < dates[dates.length - 1]) ascending = false;
+    dates.push(date);
+  }
+  if (!ascending) dates.sort();
   const infoAt = dates.map((date, index) => {
     const info = infos.get(date) as DateInfo;
     info.index = index;
