@@ -1,7 +1,7 @@
 /*
  * The evidence chart's scene is rebuilt on every layout, so the largest chart the board allows
- * (three series of 3,000 monthly points) must lay out well within a frame; and the comparison
- * ranking of the largest evidence table (one row per board region).
+ * (three series of 3,000 monthly points) must lay out well within a frame, on its first layout and
+ * on a later one; and the comparison ranking of the largest evidence table (one row per board region).
  */
 import { housingEvidenceScene } from '@/housing/model/housing-chart-scene';
 import { housingMoney, housingPercent } from '@/housing/model/housing-format';
@@ -14,8 +14,7 @@ import { defineBench } from './suite';
 const POINTS = 3_000;
 const ROWS = 50;
 
-const wave = (phase: number) =>
-  Array.from({ length: POINTS }, (_, i) => 100 + 12 * Math.sin(i / 40 + phase) + i / 100);
+const wave = (phase: number) => Array.from({ length: POINTS }, (_, i) => 100 + 12 * Math.sin(i / 40 + phase) + i / 100);
 
 // Parsed from its text like a reply off the wire.
 const chart = JSON.parse(
@@ -52,13 +51,21 @@ console.log(
   `scene: ${scene?.observations.length} observations, ${scene?.series.map((series) => series.segments.length).join('/')} segments`,
 );
 
+const SCENE = `housingEvidenceScene, 3 series × ${POINTS.toLocaleString('en-US')} points, width 360`;
+let layout = 0;
+
 export default defineBench({
   name: 'Housing evidence chart and comparison (median ms per call)',
   tasks: {
-    [`housingEvidenceScene, 3 series × ${POINTS.toLocaleString('en-US')} points, width 360`]: () =>
-      housingEvidenceScene(chart, 360),
+    // A new series list each call: nothing of an earlier layout can be reused.
+    [`${SCENE}, first layout`]: () => housingEvidenceScene({ ...chart, series: [...chart.series] }, 360),
+    // The same chart at another width, as on a layout pass.
+    [`${SCENE}, relayout`]: () => {
+      layout = (layout + 1) % 2;
+      return housingEvidenceScene(chart, 360 + layout);
+    },
     [`housingReportMetric, ${ROWS} rows`]: () => housingReportMetric(evidence, 0),
     [`housingReportMetric, ${ROWS} rows of won amounts`]: () => housingReportMetric(evidence, 2),
   },
-  targets: { [`housingEvidenceScene, 3 series × ${POINTS.toLocaleString('en-US')} points, width 360`]: 4 },
+  targets: { [`${SCENE}, first layout`]: 4, [`${SCENE}, relayout`]: 4 },
 });

@@ -238,6 +238,18 @@ describe('housingEvidenceScene time positions', () => {
     expect(scene?.times.map((time) => time.label)).toEqual(['25.01', '25.04']);
   });
 
+  it('lays one series list out afresh for every presentation, width and font scale', () => {
+    const lines = chartOf([line(housingMonthlySeries('2025-01-01', [80, 130]))]);
+    const first = housingEvidenceScene(lines, 360);
+    const columns = housingEvidenceScene({ ...lines, presentation: 'columns' }, 360);
+    const wide = housingEvidenceScene(lines, 720, 1.5);
+    const again = housingEvidenceScene(lines, 360);
+    expect(first?.ticks.map((tick) => tick.label)).toEqual(['133.50', '105.00', '76.50']);
+    expect(columns?.ticks.map((tick) => tick.label)).toEqual(['150.00', '75.00', '0.00']);
+    expect(wide?.right).toBeCloseTo(720 - (6 * 18 * 0.62 + 10), 9);
+    expect(again).toEqual(first);
+  });
+
   it('leaves out points whose date is unreadable', () => {
     const scene = housingEvidenceScene(
       chartOf([

@@ -136,18 +136,23 @@ function timeLabel(date: string, quarterly: boolean): string {
   return quarterly ? `${year}.${Math.ceil(month / 3)}Q` : `${year}.${date.slice(5, 7)}`;
 }
 
-/**
- * The drawing of `chart` at `width` points, or null when the chart has no values or fewer than two
- * dated points over all its series (two series with one point each on one date still draw).
- * Points without a readable date or a finite value are left out.
- */
-export function housingEvidenceScene(
-  chart: HousingChart,
-  width: number,
-  fontScale = 1,
-  baseHeight = 205,
-): HousingChartScene | null {
-  const sourceSeries = Array.isArray(chart?.series) ? chart.series : [];
+/** What a chart's series give whatever the drawing's size: the usable points and the distinct dates. */
+type SeriesPoints = {
+  usable: readonly UsableSeries[];
+  dates: readonly string[];
+  infoAt: readonly DateInfo[];
+  lowest: number;
+  highest: number;
+  pointCount: number;
+};
+
+// A chart is laid out again on every layout with the same series: the work that does not depend on
+// the size is kept per series list, and goes with it.
+const seriesPointsCache = new WeakMap<readonly unknown[], SeriesPoints>();
+
+function seriesPoints(sourceSeries: HousingChart['series']): SeriesPoints {
+  const cached = seriesPointsCache.get(sourceSeries);
+  if (cached) return cached;
   const infos = new Map<string, DateInfo | null>();
   const infoOf = (date: string) => {
     let info = infos.get(date);
@@ -177,7 +182,6 @@ export function housingEvidenceScene(
     pointCount += values.length;
     return { values, infos: dated };
   });
-  if (pointCount < 2 || !(width > 0)) return null;
 
   // Distinct dates ascending. They are met in order of first appearance, which for well-formed
   // series is already ascending, so most charts skip the sort.
@@ -194,6 +198,27 @@ export function housingEvidenceScene(
     info.index = index;
     return info;
   });
+  const result = { usable, dates, infoAt, lowest, highest, pointCount };
+  seriesPointsCache.set(sourceSeries, result);
+  return result;
+}
+
+/**
+ * The drawing of `chart` at `width` points, or null when the chart has no values or fewer than two
+ * dated points over all its series (two series with one point each on one date still draw).
+ * Points without a readable date or a finite value are left out.
+ */
+export function housingEvidenceScene(
+  chart: HousingChart,
+  width: number,
+  fontScale = 1,
+  baseHeight = 205,
+): HousingChartScene | null {
+  const sourceSeries = Array.isArray(chart?.series) ? chart.series : [];
+  const { usable, dates, infoAt, pointCount, ...range } = seriesPoints(sourceSeries);
+  let { lowest, highest } = range;
+  if (pointCount < 2 || !(width > 0)) return null;
+
   const columns = chart.presentation === 'columns';
   const quarterly = chart.cadence === 'quarterly';
   const reference = typeof chart.reference === 'number' && Number.isFinite(chart.reference) ? chart.reference : null;
