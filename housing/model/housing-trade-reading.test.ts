@@ -121,8 +121,29 @@ describe('housingTradeAnalysis', () => {
       '2 current contracts',
       { comparison: { sale: { previousCount: 9, currentCount: 2, previous: BASE, current: BASE } } },
     ],
-  ])('does not compare an area with %s', (_case, row) => {
+    [
+      'a median given as text',
+      { comparison: { sale: { previousCount: 9, currentCount: 9, previous: String(BASE), current: BASE } } },
+    ],
+  ] as [string, TradeRowInput][])('does not compare an area with %s', (_case, row) => {
     expect(read([...RISING.slice(0, 4), row])).toMatchObject({ matchedGroups: 4, sufficient: false });
+  });
+
+  it('does not compare an area whose count is an object without a prototype', () => {
+    // Such a value threw "Cannot convert object to primitive value" in the count comparison.
+    const doc = housingTradesFixture({ rows: [...RISING.slice(0, 4), moved(7)] });
+    const broken = {
+      ...doc,
+      complexes: doc.complexes.map((row, index) =>
+        index === 4
+          ? {
+              ...row,
+              comparison: { ...row.comparison, sale: { ...row.comparison?.sale, previousCount: Object.create(null) } },
+            }
+          : row,
+      ),
+    };
+    expect(housingTradeAnalysis(broken as typeof doc, 'sale')).toMatchObject({ matchedGroups: 4, sufficient: false });
   });
 
   it.each<[string, HousingTradeKind, readonly TradeRowInput[], string]>([

@@ -101,8 +101,11 @@ function comparableAreas(rows: readonly HousingComplexArea[], kind: HousingTrade
     const window = rows[index]?.comparison?.[kind];
     if (!window) continue;
     const { previousCount, currentCount, previous, current } = window;
+    // Counts and prices come from the server document: anything but a number (an object without
+    // a prototype would even throw in a comparison) makes the row incomparable.
+    if (typeof previousCount !== 'number' || typeof currentCount !== 'number') continue;
     if (!(previousCount >= COMPARABLE_COUNT && currentCount >= COMPARABLE_COUNT)) continue;
-    if (previous == null || !(previous > 0) || current == null || !Number.isFinite(current)) continue;
+    if (typeof previous !== 'number' || !(previous > 0) || typeof current !== 'number' || !Number.isFinite(current)) continue;
     const change = percentChange(current, previous);
     changes[matched] = change;
     matched += 1;
