@@ -1,6 +1,7 @@
 import type { ChartAssessment, ChartCondition } from '@/lib/trading/strategies/chart-assessment';
 import type { CombinedSystem, StructureWatchZone } from '@/lib/trading/strategies/combined-system';
 import type { RepairSignal } from '@/lib/trading/strategies/structure-repair';
+import type { WeeklyLps } from '@/lib/trading/strategies/weekly-lps';
 import {
   ASSESSMENT_AS_OF,
   assessmentFixture,
@@ -26,6 +27,11 @@ import {
 
 const format = (value: number) => value.toFixed(2);
 const zone = (overrides: Partial<StructureWatchZone>): StructureWatchZone => ({ ...supportZone, ...overrides });
+
+const WEEKLY_LPS: WeeklyLps = {
+  index: 1, confirmedAt: '', low: 95, high: 98, rangeLow: 80, rangeHigh: 100, rangeStart: '', testAt: '', sosAt: '',
+  brokenHigh: 100, pullStart: '', testLowAt: '', confirmationClose: 99, previousHigh: 97.5, volumeRatio: 0.625, spreadRatio: 0.7,
+};
 
 const waiting = (side: 'buy' | 'sell') => chartConditionFixture({ side, checks: [] });
 
@@ -111,14 +117,7 @@ describe('structureWatchDetails: common texts', () => {
   });
 
   it('locates a weekly LPS by its formation', () => {
-    const lpsZone = zone({
-      kind: 'LPS',
-      frame: '1w',
-      lps: {
-        index: 1, confirmedAt: '', low: 95, high: 98, rangeLow: 80, rangeHigh: 100, rangeStart: '', testAt: '', sosAt: '',
-        brokenHigh: 100, pullStart: '', testLowAt: '', confirmationClose: 99, previousHigh: 97.5, volumeRatio: 0.625, spreadRatio: 0.7,
-      },
-    });
+    const lpsZone = zone({ kind: 'LPS', frame: '1w', lps: WEEKLY_LPS });
     expect(structureWatchDetails('buy', lpsZone, null, format).location).toBe(
       '주봉 고점 100.00 돌파 후 되돌림에서, 평균 거래량은 상승 파동의 63%, 평균 봉폭은 70%로 줄었습니다. ' +
         '이후 주봉 종가 99.00가 직전 봉 고가 97.50를 넘어 LPS를 확인했습니다. 95.00–98.00는 되돌림 봉의 최저가부터 몸통 위쪽까지예요.',
@@ -235,7 +234,7 @@ describe('structureWatchDetails: variants', () => {
   });
 
   it('words a weekly LPS zone without a signal by the 4-hour rebound, deleting the box below the LPS low', () => {
-    const lpsZone = zone({ kind: 'LPS', frame: '1w', lps: { ...({} as never), brokenHigh: 1, volumeRatio: 0.5, spreadRatio: 0.5, confirmationClose: 1, previousHigh: 1 } });
+    const lpsZone = zone({ kind: 'LPS', frame: '1w', lps: WEEKLY_LPS });
     const detail = structureWatchDetails('buy', lpsZone, null, format);
     expect(detail.confirmation).toMatch(/^50% 매수는 지지 구간 위에서 4시간봉 상승 반응을 확인해요\..* 가격 제한도 충족해야 합니다\.$/);
     expect(detail.execution).toBe(

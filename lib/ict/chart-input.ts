@@ -56,8 +56,8 @@ export type ChartOverlayMarkerDetail = {
   trigger: string;
   action: string;
   position: string;
-  /** Instant of the execution. */
-  executedAt: string;
+  /** Instant of the execution; absent on channel trades, which no trade focus opens. */
+  executedAt?: string;
 };
 
 export type ChartOverlayMarker = {
