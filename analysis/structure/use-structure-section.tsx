@@ -233,9 +233,8 @@ export function useStructureSection(input: StructureSectionInput): StructureSect
   };
   const phases = stagePhases(stageInput);
   const reveal = scopeToReveal(stageInput, phases.stage);
-  useEffect(() => {
-    if (reveal !== null) setRevealedScope(reveal);
-  }, [reveal]);
+  // Adjusted during render: the reveal follows from this render's own state.
+  if (reveal !== null) setRevealedScope(reveal);
 
   const group = structureDisplayGroup(frame);
   const preset = structureDisplayPreset(frame);
