@@ -120,4 +120,22 @@ describe('structureChartOverlays', () => {
     expect(Object.keys(marker).sort()).toEqual(['at', 'below', 'color', 'detail', 'label', 'price']);
     expect(marker).toMatchObject({ at: bar.end, price: 200, below: true });
   });
+
+  it('places the markers afresh when the shown bars change, and not for a rebuilt equal running bar', () => {
+    const bar = bars[11];
+    const trade = tradeEventFixture({
+      at: bar.date,
+      price: 200,
+      execution: { kind: 'open', barStart: bar.date, barEnd: bar.end, sourceFrame: '4h' },
+    });
+    const system = combinedSystemFixture({ history: [{ event: trade, confirmedAt: bars[10].end }], latest: trade, exposure: 0.5, mode: 'probe' });
+    const build = (shownBars: typeof bars) =>
+      structureChartOverlays({ analysis: view, decision: decisionOf(system), frame: '4h', shownBars, dailyBars: bars, price: 190, formatPrice: format });
+    const first = build(bars)?.markers;
+    expect(first?.map((marker) => marker.at)).toEqual([bar.end]);
+    expect(build([...bars.slice(0, 11), { ...bar }])?.markers).toBe(first);
+    // A running bar that now ends later carries the marker at its new end.
+    const later = new Date(Date.parse(bar.end) + 3_600_000).toISOString();
+    expect(build([...bars.slice(0, 11), { ...bar, end: later }])?.markers.map((marker) => marker.at)).toEqual([later]);
+  });
 });

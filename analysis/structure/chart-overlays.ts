@@ -3,9 +3,10 @@
  * system: its level lines, the buy and sell watch zones, the other weekly LPS zones and the
  * mock-trade markers.
  */
-import type { ChartOverlayZone, ChartOverlays } from '@/lib/ict/chart-input';
+import type { ChartOverlayMarker, ChartOverlayZone, ChartOverlays } from '@/lib/ict/chart-input';
 import { tradingLevelTitle } from '@/lib/ict/price-axis-labels';
 import { combinedTradingLevelDetail, combinedTradingLevels } from '@/lib/trading/strategies/combined-system-levels';
+import type { CombinedSystem } from '@/lib/trading/strategies/combined-system';
 import { combinedStructureMarkers } from '@/lib/trading/strategies/combined-system-markers';
 import type { Bar } from '@/lib/trading/strategies/market-time';
 import type { StructureView } from '@/lib/trading/strategies/structure';
@@ -105,7 +106,24 @@ export function structureChartOverlays(input: StructureOverlayInput): ChartOverl
     });
   }
 
-  const markers = combinedStructureMarkers(system, shownBars, dailyBars).map((marker) => ({
+  return { levels, zones, markers: overlayMarkers(system, shownBars, dailyBars), curves: [] };
+}
+
+/*
+ * The markers do not move with the price, and the 30-second tick rebuilds the overlays with the
+ * same system and bars; placing a long trade history on the bars costs more than the rest of
+ * the record, so the last result per system is kept for as long as its bars are the same. The
+ * running bar is rebuilt on every tick, so it compares by value; the others by identity.
+ */
+const markerCache = new WeakMap<
+  CombinedSystem,
+  { bars: readonly Bar[]; dailyBars: readonly Bar[]; markers: ChartOverlayMarker[] }
+>();
+
+function overlayMarkers(system: CombinedSystem, bars: readonly Bar[], dailyBars: readonly Bar[]): ChartOverlayMarker[] {
+  const held = markerCache.get(system);
+  if (held && held.dailyBars === dailyBars && sameBars(held.bars, bars)) return held.markers;
+  const markers = combinedStructureMarkers(system, bars, dailyBars).map((marker) => ({
     label: marker.label,
     at: marker.at,
     price: marker.price,
@@ -113,5 +131,27 @@ export function structureChartOverlays(input: StructureOverlayInput): ChartOverl
     color: marker.color,
     detail: marker.detail,
   }));
-  return { levels, zones, markers, curves: [] };
+  markerCache.set(system, { bars, dailyBars, markers });
+  return markers;
+}
+
+function sameBars(a: readonly Bar[], b: readonly Bar[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  const last = a.length - 1;
+  for (let i = 0; i < last; i += 1) if (a[i] !== b[i]) return false;
+  if (last < 0) return true;
+  const x = a[last];
+  const y = b[last];
+  return (
+    x === y ||
+    (x.date === y.date &&
+      x.end === y.end &&
+      x.open === y.open &&
+      x.high === y.high &&
+      x.low === y.low &&
+      x.close === y.close &&
+      x.volume === y.volume &&
+      x.provisional === y.provisional)
+  );
 }

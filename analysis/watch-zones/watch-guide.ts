@@ -3,6 +3,7 @@
  * phase at the current price, its checks and its instructions, and the route to show first.
  */
 import {
+  CHART_ASSESSMENT_VERSION,
   chartAssessmentForView,
   recheckChartCondition,
   retainedChartBuyBasis,
@@ -336,7 +337,7 @@ export function structureWatchGuide(
 
   const priceValid = validPrice(price);
   const live = !!system && system.status !== 'unavailable' && priceValid;
-  const view = system?.assessment ? assessmentAt(system, priceValid ? price : null) : null;
+  const view = system ? assessmentAt(system, priceValid ? price : null) : null;
   const { candidates, anchor } = collectCandidates(role, zone, system, view, price);
   syntheticRoutes(role, zone, candidates, formatPrice, priceText);
 
@@ -364,18 +365,30 @@ export function structureWatchGuide(
   };
 }
 
-/**
- * The assessment a guide reads: rechecked at a valid price, else as the server sent it. Without a
- * valid price the recheck still runs (it keeps the server's states) so both read one shape.
+/*
+ * One render builds the guides of up to five zones of one system at one price, and each would
+ * recheck the whole assessment. The last recheck per system is kept (keyed by the record, so a
+ * new snapshot never reads an old one).
  */
-function assessmentAt(system: CombinedSystem, price: number | null): ChartAssessmentView {
-  if (price !== null) return chartAssessmentForView(system, price);
+const lastRecheck = new WeakMap<CombinedSystem, { price: number | null; view: ChartAssessmentView }>();
+
+/**
+ * The assessment a guide reads: rechecked at a valid price, else as the server sent it, or null
+ * when the system has no usable one.
+ */
+function assessmentAt(system: CombinedSystem, price: number | null): ChartAssessmentView | null {
   const { assessment } = system;
-  if (!assessment) return chartAssessmentForView(system, null);
-  return {
-    entry: assessment.entry,
-    holding: assessment.holding,
-    frames: assessment.frames ?? null,
-    entryRoutes: assessment.entryRoutes,
-  };
+  if (!assessment || assessment.version !== CHART_ASSESSMENT_VERSION) return null;
+  if (price === null)
+    return {
+      entry: assessment.entry,
+      holding: assessment.holding,
+      frames: assessment.frames ?? null,
+      entryRoutes: assessment.entryRoutes,
+    };
+  const held = lastRecheck.get(system);
+  if (held && held.price === price) return held.view;
+  const view = chartAssessmentForView(system, price);
+  lastRecheck.set(system, { price, view });
+  return view;
 }
