@@ -11,10 +11,9 @@ import { elliottSourcesForFrame } from '@/lib/trading/strategies/elliott-wave-de
 import { setApiAccount } from '@/session/api';
 import { queryClient as appQueryClient } from '@/session/query-client';
 import { advance, flush, installFakeApi } from '@/test/api-fake';
-import { sellZone, supportZone } from '@/test/chart-assessment-fixtures';
-import { combinedSystemFixture, tradeEventFixture } from '@/test/combined-system-fixtures';
 import { fakeAuthModule, resetSession, setSession } from '@/test/fake-session';
-import { snapshotReply, structureSnapshotFixture } from '@/test/structure-snapshot-fixture';
+import { snapshotReply } from '@/test/structure-snapshot-fixture';
+import { tradeSnapshotFixture } from '@/test/structure-trade-snapshot-fixture';
 
 import { TradingAnalysis } from '../analysis-screen';
 
@@ -64,26 +63,11 @@ const AAPL_PATH = '/api/structure?market=US&symbol=AAPL&exchange=NAS&progressive
 const api = installFakeApi();
 let client: QueryClient;
 
-const base = structureSnapshotFixture();
-const dailyBars = base.views['1d']?.bars ?? [];
+const snapshot = tradeSnapshotFixture();
+const dailyBars = snapshot.views['1d']?.bars ?? [];
+const averageHistory = snapshot.views['1d']?.averageHistory;
 const tradeBar = dailyBars[50];
-const trade = tradeEventFixture({
-  at: tradeBar.date,
-  price: tradeBar.open,
-  execution: { kind: 'open', barStart: tradeBar.date, barEnd: tradeBar.end, sourceFrame: '1d' },
-});
-const averageHistory = dailyBars.slice(0, 10);
-const snapshot = structureSnapshotFixture({
-  views: { ...base.views, '1d': { ...base.views['1d']!, averageHistory } },
-  system: combinedSystemFixture({
-    asOf: base.fetchedAt,
-    mode: 'probe',
-    exposure: 0.5,
-    history: [{ event: trade, confirmedAt: dailyBars[49].end }],
-    latest: trade,
-    watchZones: { buy: { ...supportZone, low: 221, high: 224 }, sell: { ...sellZone, low: 240, high: 243 } },
-  }),
-});
+const trade = { at: tradeBar.date };
 
 const lastChart = () => {
   const props = mockChart.mock.calls.at(-1)?.[0];
