@@ -10,13 +10,13 @@ const RAW_BODY = '다음 시가 기준';
 const B = '다음 봉의 시작가 기준';
 const V = '105.00';
 
-type BodySpec =
+type BodyRule =
   | string
   | { done: string; open: string }
   | { withValue: string; none: string }
   | { done: string; absent: string; unmet: string };
 
-type Row = [row: number, label: string, role: WatchRole, title: string, help: string | undefined, body: BodySpec];
+type Row = [row: number, label: string, role: WatchRole, title: string, help: string | undefined, body: BodyRule];
 
 // Bodies as the wording rules give them, with the value 105 written "105.00", the zone 95–98,
 // and every check carrying the raw body "다음 시가 기준" (B is its plain form).
@@ -83,11 +83,11 @@ const REFERENCE = new Set(['보호 저점', '확인 봉 종가', '아래 지지'
 const CHECKED: (boolean | undefined)[] = [true, false, undefined];
 const VALUES: (number | undefined)[] = [105, undefined];
 
-function expectedBody(spec: BodySpec, checked: boolean | undefined, value: number | undefined): string {
-  if (typeof spec === 'string') return spec;
-  if ('absent' in spec) return checked === true ? spec.done : checked === false ? spec.unmet : spec.absent;
-  if ('done' in spec) return checked === true ? spec.done : spec.open;
-  return value !== undefined ? spec.withValue : spec.none;
+function expectedBody(rule: BodyRule, checked: boolean | undefined, value: number | undefined): string {
+  if (typeof rule === 'string') return rule;
+  if ('absent' in rule) return checked === true ? rule.done : checked === false ? rule.unmet : rule.absent;
+  if ('done' in rule) return checked === true ? rule.done : rule.open;
+  return value !== undefined ? rule.withValue : rule.none;
 }
 
 const cases = ROWS.flatMap(([row, label, role, title, help, body]) =>
