@@ -294,6 +294,22 @@ describe('structureWatchStatus', () => {
   });
 
   it.each([
+    // Below the basis' visit low of 96 the recheck blocks the buy.
+    ['a basis buy below its visit low', 95.5, '매수 보류'],
+    ['a basis buy that still waits', 97, '매수 근거 유효'],
+  ])('labels %s', (_name, price, label) => {
+    const buy = basisBuy({ state: 'confirmed', basis: basisFixture(), maximum: 104 });
+    expect(structureWatchStatus('buy', supportZone, systemWithFourHour({ buy }), price)).toMatchObject({
+      label,
+      confirmed: false,
+      retainedBasis: false,
+      entryBlocked: false,
+    });
+    // The basis labels are the buy role's only.
+    expect(structureWatchStatus('sell', supportZone, systemWithFourHour({ buy }), price).label).toBe('범위 안');
+  });
+
+  it.each([
     ['a confirmed sell frame', 'sell', { sell: chartConditionFixture({ side: 'sell', state: 'confirmed', zone: sellZone }) }, sellZone, 120, '조건 충족'],
     ['a sell zone holding the price', 'sell', {}, sellZone, 114, '범위 안'],
     ['a sell zone away from the price', 'sell', {}, sellZone, 120, null],
