@@ -6,6 +6,9 @@
 import { forwardRef, useEffect, useImperativeHandle } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { ChartOverlays, ChartTradeFocus } from '@/lib/ict/chart-input';
+import type { ElliottContext } from '@/lib/trading/strategies/elliott-wave-context';
+import type { ElliottSource } from '@/lib/trading/strategies/elliott-wave-records';
 import type { Bar } from '@/lib/trading/strategies/market-time';
 import type { StructureView } from '@/lib/trading/strategies/structure';
 import type { StructureDecision } from '@/lib/trading/strategies/structure-decision';
@@ -14,12 +17,20 @@ import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
 
 import type { KeruViewDisplay } from './keru-view-modal';
+import type { StructureChartPhase } from './structure-chart-stage';
 
-export type IctChartTradeFocus = { id: string; at: string; barAt?: string; viewportOnly?: boolean };
+export type IctChartTradeFocus = ChartTradeFocus;
 
 export type IctChartProps = {
   analysis: StructureView | null;
   bars: readonly Bar[] | null;
+  dailyBars?: readonly Bar[];
+  fourHourBars?: readonly Bar[];
+  elliottDailyBars?: readonly Bar[];
+  elliottSources?: readonly ElliottSource[];
+  elliottHierarchy?: ElliottContext | null;
+  elliottTree?: string;
+  onElliottTree?: (tree: string) => void;
   unavailable?: boolean;
   name: string;
   symbol: string;
@@ -31,6 +42,10 @@ export type IctChartProps = {
   higherContext?: string | null;
   decision?: StructureDecision | null;
   sessionQuote?: SessionQuote | null;
+  overlays?: ChartOverlays | null;
+  judgmentPhase?: StructureChartPhase | null;
+  /** The caller's stage covers the chart while it prepares, so the chart shows no cover of its own. */
+  preparationManaged?: boolean;
   /** false when the page reported ready for the current scope; true on a failure. */
   onSettled?: (failed: boolean) => void;
   onKeruView?: (display: KeruViewDisplay) => void;

@@ -6,11 +6,17 @@
 import { type ReactNode, type RefObject, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { type ScrollView, View } from 'react-native';
 
-import { IctChart, type IctChartHandle, type IctChartTradeFocus } from '@/chart-views/ict-chart';
+import { useChartDisplayFlag } from '@/chart-views/chart-display-preferences';
+import { IctChart, type IctChartHandle } from '@/chart-views/ict-chart';
 import { type KeruViewDisplay, KeruViewModal } from '@/chart-views/keru-view-modal';
 import { StructureChartStage } from '@/chart-views/structure-chart-stage';
+import { patternPrice } from '@/lib/trading/strategies/classic-pattern-opportunity';
+import { elliottContext } from '@/lib/trading/strategies/elliott-wave-context';
+import { elliottSourcesForFrame } from '@/lib/trading/strategies/elliott-wave-detail';
 import { isBinanceEquityExchange } from '@/lib/trading/strategies/instrument-catalogues';
-import type { StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
+import { structureDisplayGroup, structureDisplayPreset } from '@/lib/trading/strategies/structure-display-defaults';
+import { structureWatchKey, type StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
+import { validTradeTime } from '@/session/notification-routes';
 import { useFocusedRefresh } from '@/session/use-resource';
 import { trackFeature } from '@/shell/analytics/analytics';
 import { GuideAnchor } from '@/shell/guide/usage-guide';
@@ -34,11 +40,25 @@ import { frameChoicesReducer, initialFrameChoices } from '../workflow/frame-choi
 import { type CandidateFrame, type FineFrame, frameLabels } from '../workflow/frame-labels';
 import { StructureWorkflow } from '../workflow/structure-workflow';
 import { StructureWorkspace } from '../workspace/structure-workspace';
+import {
+  chartTradeFocus,
+  routeEvent,
+  routeFocusActive,
+  workspaceTradeFocus,
+  type WorkspaceTradeFocus,
+} from './chart-focus';
+import { structureChartOverlays } from './chart-overlays';
+import {
+  chartScope,
+  type PaintedState,
+  scopeToReveal,
+  settledState,
+  stagePhases,
+  structureStageHeight,
+} from './chart-stage';
 import { MissingFrameNotice } from './structure-body';
 
 export const TIMED_OUT_TEXT = '갱신이 지연되고 있습니다. 새로고침으로 다시 확인해 주세요.';
-// Until the stage phases land the chart keeps one height.
-const CHART_HEIGHT = 350;
 
 export type StructureSectionInput = {
   section: AnalysisSection;
@@ -82,8 +102,16 @@ export function useStructureSection(input: StructureSectionInput): StructureSect
   const [searchVisible, setSearchVisible] = useState(false);
   const [favoritesVisible, setFavoritesVisible] = useState(false);
   const [choices, dispatch] = useReducer(frameChoicesReducer, params, (given) => initialFrameChoices(routeFrame(given)));
-  const [, setRouteFocus] = useState(true);
-  const [tradeFocus, setTradeFocus] = useState<IctChartTradeFocus | null>(null);
+  const [routeFocus, setRouteFocus] = useState(true);
+  const routeEventApplied = useRef(false);
+  const [workspaceFocus, setWorkspaceFocus] = useState<WorkspaceTradeFocus | null>(() =>
+    active && validTradeTime(params.tradeAt) && params.symbol
+      ? { id: Date.parse(params.tradeAt), at: params.tradeAt, symbol: params.symbol }
+      : null,
+  );
+  const [painted, setPainted] = useState<PaintedState | null>(null);
+  const [revealedScope, setRevealedScope] = useState<string | null>(null);
+  const [elliottTree, setElliottTree] = useState<{ key: string; tree: string } | null>(null);
   const [timingOpen, setTimingOpen] = useState(false);
   const [display, setDisplay] = useState<KeruViewDisplay | null>(null);
   const chart = useRef<IctChartHandle | null>(null);
@@ -124,6 +152,96 @@ export function useStructureSection(input: StructureSectionInput): StructureSect
     [selected, snapshot, choices, presentation.unavailable, readFailed, read.replyError, timedOut, read.isFetching, read.noData, read.pending, now],
   );
   const sessionQuote = structureSessionQuote(selected, snapshot, derived.frame);
+  const { frame } = derived;
+  const system = snapshot?.system ?? null;
+
+  // Route focus: computed once per focus state, system, instant and key, not on the clock's ticks.
+  const focusActive = routeFocusActive(routeFocus, selected, params);
+  const { tradeAt, tradeKey, barAt, frame: paramFrame } = params;
+  const focusParams = useMemo(
+    () => ({ symbol: params.symbol, exchange: params.exchange, tradeAt, tradeKey, barAt, frame: paramFrame }),
+    [params.symbol, params.exchange, tradeAt, tradeKey, barAt, paramFrame],
+  );
+  const event = useMemo(() => routeEvent(focusActive, system, focusParams), [focusActive, system, focusParams]);
+  useEffect(() => {
+    if (!event || routeEventApplied.current) return;
+    routeEventApplied.current = true;
+    if (event.frame === '1w' || event.frame === '1d' || event.frame === '4h')
+      dispatch({ type: 'event-focused', frame: event.frame });
+  }, [event]);
+  const tradeFocus = useMemo(
+    () =>
+      chartTradeFocus({
+        routeActive: focusActive,
+        event,
+        params: focusParams,
+        frame,
+        workspace: workspaceFocus,
+        selectedSymbol: selected?.symbol ?? null,
+      }),
+    [focusActive, event, focusParams, frame, workspaceFocus, selected?.symbol],
+  );
+
+  const instrumentKey = selected ? `${selected.market}:${selected.symbol}:${selected.exchange}` : '';
+  const elliottHierarchy = useMemo(() => elliottContext(snapshot, selected), [snapshot, selected]);
+  const elliottSources = useMemo(
+    () => elliottSourcesForFrame(frame, snapshot?.views, snapshot?.fetchedAt),
+    [frame, snapshot],
+  );
+  const onElliottTree = useCallback((tree: string) => setElliottTree({ key: instrumentKey, tree }), [instrumentKey]);
+
+  const { pricePrecision, analysis, decision, shownBars, currentPrice } = derived;
+  const formatPrice = useMemo(() => (value: number) => patternPrice(value, pricePrecision), [pricePrecision]);
+  const dailyViewBars = snapshot?.views['1d']?.bars;
+  const overlays = useMemo(
+    () =>
+      structureChartOverlays({
+        analysis,
+        decision,
+        frame,
+        shownBars: shownBars ?? [],
+        dailyBars: dailyViewBars ?? [],
+        price: currentPrice,
+        formatPrice,
+      }),
+    [analysis, decision, frame, shownBars, dailyViewBars, currentPrice, formatPrice],
+  );
+
+  // The stage: covered until the chart has painted the current instrument and frame.
+  const scope = chartScope(selected ? structureWatchKey(selected) : '', frame);
+  const onSettled = useCallback((failed: boolean) => setPainted((previous) => settledState(previous, scope, failed)), [scope]);
+  const stageInput = {
+    withInstrument: active && selected !== null,
+    scope,
+    painted,
+    revealedScope,
+    hasView: analysis !== null,
+    decisionState: decision?.state ?? null,
+    readFailed,
+    replyError: read.replyError != null,
+    timedOut,
+    fetching: read.isFetching,
+    noData: read.noData,
+    pending: read.pending,
+    hasSnapshot: snapshot !== null,
+    settled:
+      !!system &&
+      system.status !== 'unavailable' &&
+      read.retained?.cached !== true &&
+      !read.pending &&
+      derived.dataWarning === null,
+  };
+  const phases = stagePhases(stageInput);
+  const reveal = scopeToReveal(stageInput, phases.stage);
+  // Adjusted during render: the reveal follows from this render's own state.
+  if (reveal !== null) setRevealedScope(reveal);
+
+  const group = structureDisplayGroup(frame);
+  const preset = structureDisplayPreset(frame);
+  const [rsiPane] = useChartDisplayFlag('rsi', preset.rsi, group);
+  const [vixPane] = useChartDisplayFlag('vix', false, group);
+  const [hygPane] = useChartDisplayFlag('hyg', false, group);
+  const stageHeight = structureStageHeight(frame, { rsi: rsiPane, vix: vixPane, hyg: hygPane });
 
   // The first usable snapshot fixes the frame; later ones never move it.
   const { initialFrame } = derived;
@@ -147,7 +265,7 @@ export function useStructureSection(input: StructureSectionInput): StructureSect
       setFavoritesVisible(false);
       recent.remember(item);
       setRouteFocus(false);
-      setTradeFocus(null);
+      setWorkspaceFocus(null);
       dispatch({ type: 'instrument-chosen' });
       setDebouncedQuery('');
     },
@@ -192,6 +310,19 @@ export function useStructureSection(input: StructureSectionInput): StructureSect
 
   const reference = selected ? structureNamedReference(selected, snapshot?.instrument) : null;
   const views = snapshot?.views ?? {};
+  const fourHourViewBars = views['4h']?.bars;
+  const focusTrade = useCallback(
+    (at: string) => {
+      if (!selected) return;
+      const focus = workspaceTradeFocus(fourHourViewBars ?? [], at, Date.now(), selected.symbol);
+      if (!focus) return;
+      setRouteFocus(false);
+      setWorkspaceFocus(focus);
+      dispatch({ type: 'event-focused', frame: '4h' });
+      scrollTop(true);
+    },
+    [selected, fourHourViewBars, scrollTop],
+  );
   const shareable = derived.analysis !== null && !read.isFetching && !read.pending;
 
   const sticky =
@@ -269,19 +400,29 @@ export function useStructureSection(input: StructureSectionInput): StructureSect
           ref={chart}
           analysis={derived.withheld}
           bars={derived.shownBars}
+          dailyBars={views['1d']?.averageHistory ?? views['1d']?.bars}
+          fourHourBars={fourHourViewBars}
+          elliottDailyBars={views['1d']?.bars}
+          elliottSources={elliottSources}
+          elliottHierarchy={elliottHierarchy}
+          elliottTree={elliottTree?.key === instrumentKey ? elliottTree.tree : undefined}
+          onElliottTree={onElliottTree}
           unavailable={presentation.unavailable}
           name={reference?.name ?? selected.name}
           symbol={selected.symbol}
           market={selected.market}
           exchange={selected.exchange}
           frame={frameLabels[derived.frame]}
-          conditionFrame={derived.candidate}
+          conditionFrame={frame === '1w' || frame === '1d' ? frame : '4h'}
           higherContext={derived.buyZoneContext}
           decision={derived.decision}
+          overlays={overlays}
           sessionQuote={sessionQuote}
+          judgmentPhase={phases.judgment}
+          preparationManaged
+          onSettled={onSettled}
           onKeruView={setDisplay}
           tradeFocus={tradeFocus}
-          height={CHART_HEIGHT}
         />
       </View>
     ) : null;
@@ -340,7 +481,7 @@ export function useStructureSection(input: StructureSectionInput): StructureSect
         loading={false}
       />
       {selected ? (
-        <StructureChartStage phase={null} height={CHART_HEIGHT}>
+        <StructureChartStage phase={phases.stage} height={stageHeight}>
           {missingFrame ? (
             <MissingFrameNotice
               frameLabel={frameLabels[derived.frame]}
@@ -360,10 +501,7 @@ export function useStructureSection(input: StructureSectionInput): StructureSect
                 showFineTiming={!derived.fineFrame}
                 fineTimings={derived.fineTimings}
                 chart={chartView}
-                onTrade={(at) => {
-                  dispatch({ type: 'event-focused', frame: '4h' });
-                  setTradeFocus({ id: `trade:${at}`, at });
-                }}
+                onTrade={focusTrade}
                 onTiming={timingChoice}
               />
             </GuideAnchor>

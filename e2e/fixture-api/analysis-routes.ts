@@ -56,6 +56,8 @@ export type AnalysisRoutes = {
 
 export function createAnalysisRoutes(): AnalysisRoutes {
   const structure = fixture<Record<string, unknown>>('structure-aapl.json');
+  // A system with both watch zones and an executed daily-open buy, for the notification route.
+  const tradeStructure = fixture<Record<string, unknown>>('structure-msft-trade.json');
   const leverage = fixture<Record<string, Record<string, unknown>>>('leverage-tqqq.json');
   const assets = fixture<Record<string, unknown>>('assets.json');
   const seed = fixture<{
@@ -122,8 +124,10 @@ export function createAnalysisRoutes(): AnalysisRoutes {
       if (method !== 'GET') return null;
       const query = url.searchParams;
       if (url.pathname === '/api/structure') {
-        const known = query.get('market') === 'US' && query.get('symbol') === 'AAPL' && query.get('exchange') === 'NAS';
-        return known ? progressive('structure', structure) : NOT_FOUND;
+        const us = query.get('market') === 'US' && query.get('exchange') === 'NAS';
+        if (us && query.get('symbol') === 'AAPL') return progressive('structure', structure);
+        if (us && query.get('symbol') === 'MSFT') return progressive('structure', tradeStructure);
+        return NOT_FOUND;
       }
       if (url.pathname === '/api/leverage') {
         const reply = query.get('symbol') === 'TQQQ' ? leverage[query.get('interval') ?? ''] : undefined;

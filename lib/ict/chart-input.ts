@@ -2,6 +2,7 @@
  * The one record the structure chart host hands to its chart page with every update and export,
  * and that the scene reads. Field order is the order of the JSON text the page receives.
  */
+import type { StructureWatchDetail } from '@/analysis/watch-zones/watch-zones';
 import type { ChartContextId, ChartContextSeries } from '@/lib/trading/strategies/chart-context';
 import type { PriceScaleMode } from '@/lib/trading/strategies/chart-price-scale';
 import type { ElliottContext } from '@/lib/trading/strategies/elliott-wave-context';
@@ -19,19 +20,8 @@ export type { StructureDisplayGroup, StructureLayerKind };
 /** How far the Elliott panels read a count's targets. */
 export type ElliottObjectiveMode = 'basic' | 'extension';
 
-/**
- * The explanation a review zone carries into the tap sheet.
- * Stand-in until the watch-zone explanations land: the fields the chart reads, under the final name.
- */
-export type StructureWatchDetail = {
-  source: string;
-  location: string;
-  confirmation: string;
-  execution: string;
-  comparison?: string | null;
-  /** The zone's route guide, shown by the watch explanation. */
-  guide?: unknown;
-};
+/** The explanation a review zone carries into the tap sheet, with its route guide. */
+export type { StructureWatchDetail };
 
 export type ChartOverlayLevel = {
   label: string;
@@ -66,8 +56,8 @@ export type ChartOverlayMarkerDetail = {
   trigger: string;
   action: string;
   position: string;
-  /** Instant of the execution. */
-  executedAt: string;
+  /** Instant of the execution; absent on channel trades, which no trade focus opens. */
+  executedAt?: string;
 };
 
 export type ChartOverlayMarker = {
@@ -94,6 +84,19 @@ export type ChartOverlays = {
   zones: readonly ChartOverlayZone[];
   markers: readonly ChartOverlayMarker[];
   curves: readonly ChartOverlayCurve[];
+};
+
+/**
+ * The bar the chart moves its window to and, unless `viewportOnly`, the mock trade whose marker
+ * sheet it opens. Each new `id` acts once.
+ */
+export type ChartTradeFocus = {
+  id: number;
+  /** Instant of the trade. */
+  at: string;
+  /** Instant of the bar to show. */
+  barAt?: string;
+  viewportOnly?: boolean;
 };
 
 export type ChartContextRecord = { VIX?: ChartContextSeries; HYG?: ChartContextSeries };
