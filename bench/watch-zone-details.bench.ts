@@ -9,7 +9,7 @@ import { structureChartOverlays } from '@/analysis/structure/chart-overlays';
 import { structureWatchDetails, weeklyLpsChartZones } from '@/analysis/watch-zones/watch-zones';
 import type { CombinedSystem, StructureWatchZone } from '@/lib/trading/strategies/combined-system';
 import type { StructureDecision } from '@/lib/trading/strategies/structure-decision';
-import { propertyView } from '@/lib/trading/strategies/structure-view-fixtures';
+import { propertyView } from '@/test/structure-view-fixtures';
 import { assessmentFixture, rsiOpportunityFixture, sellZone, supportZone } from '@/test/chart-assessment-fixtures';
 import { combinedSystemFixture, tradeEventFixture } from '@/test/combined-system-fixtures';
 
