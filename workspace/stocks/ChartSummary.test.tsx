@@ -188,6 +188,8 @@ describe('ChartSummary', () => {
     );
     expect(screen.getByText('-2.4%').props.numberOfLines).toBe(stacked ? undefined : 1);
     // Centred metrics only while not stacked.
-    expect(flat(screen.getAllByTestId('chart-summary-item')[0].props.style).alignItems).toBe(stacked ? 'flex-start' : 'center');
+    expect(flat(screen.getAllByTestId('chart-summary-item')[0].props.style).alignItems).toBe(
+      stacked ? 'flex-start' : 'center',
+    );
   });
 });
