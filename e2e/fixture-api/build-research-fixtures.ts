@@ -8,8 +8,10 @@ import path from 'node:path';
 
 import type { ProviderBar } from '@/lib/trading/strategies/market-time';
 import { wilderRsi } from '@/lib/trading/strategies/rsi-divergence';
+import { researchKeyPrice, researchOpportunity } from '@/test/research-fixtures';
 import { dailySeries } from '@/test/stock-analysis-fixture';
 import type { ResearchKeyPrice, ResearchOpportunity } from '@/workspace/research/research-opportunity';
+import { RESEARCH_TOPIC_TITLES, type ResearchTopicId } from '@/workspace/research/research-topic-model';
 import type {
   ResearchCard,
   ResearchDetail,
@@ -57,20 +59,8 @@ const STOCKS: Record<Market, Stock[]> = {
   ],
 };
 
-const TOPICS = [
-  'selloff',
-  'pattern',
-  'buy_setup',
-  'sell_risk',
-  'trend_change',
-  'pullback',
-  'reversal',
-  'rally',
-  'relative_strength',
-  'volume',
-  'breakout',
-  'overview',
-] as const;
+// Every topic of the stocks page, and the overview that has no topic row.
+const TOPICS = [...(Object.keys(RESEARCH_TOPIC_TITLES) as ResearchTopicId[]), 'overview'] as const;
 type Topic = (typeof TOPICS)[number];
 
 const BENCHMARK: Record<Market, string> = { KR: '코스피', US: 'S&P 500' };
@@ -150,24 +140,35 @@ function miniBars(bars: readonly ProviderBar[]): ResearchMiniBar[] {
   return bars.slice(-30).map(({ date, open, high, low, close, volume }) => ({ date, open, high, low, close, volume }));
 }
 
+/** The highest high or the lowest low of bars `from` to `to`, with its index. */
+function swing(
+  bars: readonly ProviderBar[],
+  from: number,
+  to: number,
+  side: 'high' | 'low',
+): { index: number; price: number } {
+  let best = from;
+  for (let i = from; i <= to; i += 1) {
+    if (side === 'high' ? bars[i].high > bars[best].high : bars[i].low < bars[best].low) best = i;
+  }
+  return { index: best, price: bars[best][side] };
+}
+
+/** A double bottom's points from bar `from` on: the start, two lows with the neckline between, the last close. */
+function doubleBottom(bars: readonly ProviderBar[], from: number): { index: number; price: number }[] {
+  const end = bars.length - 1;
+  const step = Math.floor((end - from) / 5);
+  const start = swing(bars, from, from + step, 'high');
+  const firstLow = swing(bars, start.index + 1, from + 2 * step, 'low');
+  const neckline = swing(bars, firstLow.index + 1, from + 3 * step, 'high');
+  const secondLow = swing(bars, neckline.index + 1, from + 4 * step, 'low');
+  return [start, firstLow, neckline, secondLow, { index: end, price: bars[end].close }];
+}
+
 function opportunity(
   fields: Partial<ResearchOpportunity> & Pick<ResearchOpportunity, 'id' | 'source' | 'side'>,
 ): ResearchOpportunity {
-  return {
-    state: 'watching',
-    frame: '1d',
-    name: '',
-    trigger: null,
-    zone: null,
-    target: null,
-    targetBasis: 'observed_structure',
-    invalidation: null,
-    intermediatePrice: null,
-    riskAtr: null,
-    currentRR: null,
-    confirmedAt: null,
-    ...fields,
-  };
+  return researchOpportunity(fields);
 }
 
 function keyPrice(
@@ -177,7 +178,7 @@ function keyPrice(
   high: number,
   label: string,
 ): ResearchKeyPrice {
-  return { id, role, low, high, label };
+  return researchKeyPrice({ id, role, low, high, label });
 }
 
 /** A card of one topic, with the fields that topic's blocks read. */
@@ -253,10 +254,7 @@ function card(topic: Topic, stock: Stock, market: Market, seed: number): Researc
         miniBars: withLastMove(base.miniBars ?? [], change, market),
       };
     case 'pattern': {
-      const points = [40, 45, 50, 55, 58].map((index, i) => ({
-        index,
-        price: i % 2 === 0 ? bars[index].low : bars[index].high,
-      }));
+      const points = doubleBottom(bars, 34);
       return {
         ...base,
         headline: '쌍바닥 패턴이 확인됐어요',
@@ -456,10 +454,7 @@ function detail(market: Market, symbol: string, seed: number): ResearchDetail {
   const p = (factor: number) => rounded(last.close * factor, market);
   const rsi = wilderRsi(bars, 14);
   const [first, second] = bullDivergence(bars, rsi);
-  const patternPoints = [200, 212, 224, 236, 246].map((index, i) => ({
-    index,
-    price: i % 2 === 0 ? bars[index].low : bars[index].high,
-  }));
+  const patternPoints = doubleBottom(bars, 200);
   const support = zone('support-1', 'support', p(0.952), p(0.968), '11월 저점 부근 매물대');
   const resistance = zone('resistance-1', 'resistance', p(1.041), p(1.058), '12월 고점 부근 매물대');
   const patternId = `${symbol}-dbl`;

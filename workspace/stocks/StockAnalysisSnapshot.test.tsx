@@ -3,6 +3,7 @@ import { RSI } from 'trading-signals';
 
 import { wilderRsi } from '@/lib/trading/strategies/rsi-divergence';
 import type { ProviderBar } from '@/lib/trading/strategies/market-time';
+import { stockAnalysis } from '@/test/stock-analysis-fixture';
 
 import { StockAnalysisSnapshot } from './StockAnalysisSnapshot';
 import type { ResearchAnalysis } from './research-records';
@@ -35,23 +36,7 @@ const CLOSES = [
 ];
 
 function analysis(fields: Partial<ResearchAnalysis> = {}): ResearchAnalysis {
-  return {
-    market: 'KR',
-    symbol: '005930',
-    name: '삼성전자',
-    exchange: 'KR',
-    price: 71_200,
-    observedAt: '2026-11-20T06:30:00.000Z',
-    asOf: '20261120',
-    bars: daily(CLOSES),
-    support: null,
-    resistance: null,
-    levels: [],
-    volumeRatio: 1.12,
-    trend: 'up',
-    atr: 1_450.4,
-    ...fields,
-  };
+  return stockAnalysis(daily(CLOSES), { price: 71_200, volumeRatio: 1.12, trend: 'up', atr: 1_450.4, ...fields });
 }
 
 const metrics = { return5d: -1.8, return20d: 1.57, drawdown20d: -1.66 };

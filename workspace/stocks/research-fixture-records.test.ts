@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { wilderRsi } from '@/lib/trading/strategies/rsi-divergence';
 import { researchReviewZonePresentation } from '@/workspace/research/research-review-zone-presentation';
-import { orderResearchTopics, researchLead } from '@/workspace/research/research-topic-model';
+import { orderResearchTopics, RESEARCH_TOPIC_TITLES, researchLead } from '@/workspace/research/research-topic-model';
 
 import { chartSummaryReading } from './chart-summary-reading';
 import { acceptedResearchDetail, researchOpportunityList } from './research-reads';
@@ -17,20 +17,8 @@ import { analysisRsi14, stockAnalysisSnapshotInput } from './stock-analysis-snap
 const FIXTURES = path.resolve(__dirname, '..', '..', 'e2e', 'fixtures');
 const read = <T>(name: string): T => JSON.parse(readFileSync(path.join(FIXTURES, name), 'utf8')) as T;
 
-const TOPICS = [
-  'selloff',
-  'pattern',
-  'buy_setup',
-  'sell_risk',
-  'trend_change',
-  'pullback',
-  'reversal',
-  'rally',
-  'relative_strength',
-  'volume',
-  'breakout',
-  'overview',
-];
+// Every topic row of the stocks page, and the overview.
+const TOPICS = [...Object.keys(RESEARCH_TOPIC_TITLES), 'overview'];
 
 describe.each(['KR', 'US'] as const)('the %s research feed fixture', (market) => {
   const feed = read<ResearchFeed>(`research-feed-${market}.json`);

@@ -8,6 +8,7 @@ import { API_ORIGIN, setApiAccount } from '@/session/api';
 import { queryClient as appQueryClient } from '@/session/query-client';
 import { fakeAuthModule, resetSession, setSession } from '@/test/fake-session';
 import { researchCard, researchOpportunity } from '@/test/research-fixtures';
+import { stockAnalysis } from '@/test/stock-analysis-fixture';
 import { fakeAppState } from '@/test/ui-platform-fakes';
 import { researchReviewZonePresentation } from '@/workspace/research/research-review-zone-presentation';
 
@@ -40,20 +41,7 @@ const rewrite = researchReviewZonePresentation as jest.Mock;
 const netFetch = NetInfo.fetch as jest.Mock;
 
 function analysis(fields: Partial<ResearchAnalysis> = {}): ResearchAnalysis {
-  return {
-    market: 'KR',
-    symbol: '005930',
-    name: '삼성전자',
-    exchange: 'KR',
-    price: 71_200,
-    observedAt: '2026-12-28T06:30:00.000Z',
-    asOf: '20261228',
-    bars: [],
-    support: null,
-    resistance: null,
-    levels: [],
-    ...fields,
-  };
+  return stockAnalysis([], { price: 71_200, ...fields });
 }
 
 function detail(fields: Partial<ResearchAnalysis> = {}, rest: Partial<ResearchDetail> = {}): ResearchDetail {
