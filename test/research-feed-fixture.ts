@@ -161,10 +161,13 @@ function card(next: () => number, sectionId: string, n: number): ResearchCard {
 export function syntheticResearchFeed(seed = 7): ResearchFeed {
   const next = sequence(seed);
   return {
+    market: 'KR',
+    revision: '2026-10-31T07:00:00.000Z',
     sections: SECTION_IDS.map((id) => ({
       id,
       title: `${id} 매수 후보`,
       cards: Array.from({ length: 20 }, (_, n) => card(next, id, n)),
     })),
+    coverage: [],
   };
 }

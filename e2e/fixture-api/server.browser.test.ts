@@ -88,6 +88,21 @@ describe('fixture API', () => {
     assert.equal((await get(`${api.origin}/api/structure/context?symbol=SPX`)).status, 404);
   });
 
+  it('answers the research feed by market and the research detail by market and symbol', async () => {
+    const kr = await get(`${api.origin}/api/stock-workspace/research?market=KR&visuals=1&revision=20261031-rsi-only4`);
+    assert.equal(kr.status, 200);
+    assert.equal((kr.body as { market: string }).market, 'KR');
+    assert.equal((await get(`${api.origin}/api/stock-workspace/research?market=JP`)).status, 404);
+    const apple = await get(
+      `${api.origin}/api/stock-workspace/research/detail?market=US&symbol=AAPL&exchange=NAS&revision=20261031-rsi-only4&onDemand=1`,
+    );
+    assert.equal(apple.status, 200);
+    assert.equal((apple.body as { detail: { analysis: { symbol: string } } }).detail.analysis.symbol, 'AAPL');
+    for (const query of ['market=KR&symbol=5930', 'market=US&symbol=005930', 'market=KR']) {
+      assert.equal((await get(`${api.origin}/api/stock-workspace/research/detail?${query}`)).status, 404);
+    }
+  });
+
   it('listens on the loopback address only', async () => {
     // Bound to 127.0.0.1, not to every interface: no other host can open a connection to it.
     assert.equal(api.boundAddress, '127.0.0.1');

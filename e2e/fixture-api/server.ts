@@ -155,6 +155,15 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   const notifications = fixture<unknown>('notifications.json');
   const priceFormats = fixture<Record<string, Record<string, unknown>>>('price-formats.json');
   const chartContext = fixture<Record<string, ContextFixture>>('chart-context.json');
+  // Research by market and by market and symbol; anything else has no research.
+  const researchFeeds = new Map<string, unknown>([
+    ['KR', fixture<unknown>('research-feed-KR.json')],
+    ['US', fixture<unknown>('research-feed-US.json')],
+  ]);
+  const researchDetails = new Map<string, unknown>([
+    ['KR:005930', fixture<unknown>('research-detail-KR-005930.json')],
+    ['US:AAPL', fixture<unknown>('research-detail-US-AAPL.json')],
+  ]);
   const legal = legalPayload();
   let scenario: Scenario = options.scenario ?? 'approved';
   const requests: FixtureApi['requests'] = [];
@@ -263,6 +272,17 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
         const availableAt = new Date(Date.now() - CONTEXT_LIVE_AGE_MS).toISOString();
         const current = { date: availableAt.slice(0, 10), availableAt, value: series.live.value };
         return send(res, 200, { id: series.id, points: series.points, current });
+      }
+      case 'GET /api/stock-workspace/research': {
+        const feed = researchFeeds.get(url.searchParams.get('market') ?? '');
+        if (!feed) return send(res, 404, { code: 'NOT_FOUND', error: '리서치를 찾을 수 없습니다.' });
+        return send(res, 200, feed);
+      }
+      case 'GET /api/stock-workspace/research/detail': {
+        const query = url.searchParams;
+        const found = researchDetails.get(`${query.get('market') ?? ''}:${query.get('symbol') ?? ''}`);
+        if (!found) return send(res, 404, { code: 'NOT_FOUND', error: '종목 리서치를 찾을 수 없습니다.' });
+        return send(res, 200, found);
       }
       default:
         return send(res, 404, { code: 'NOT_FOUND', error: '요청한 자료가 없습니다.' });

@@ -8,6 +8,11 @@ import type { ResearchPatternPreview } from '@/workspace/research/research-patte
 import type { RsiDivergenceEvidence } from '@/workspace/research/rsi-divergence-evidence';
 import type { TrendTransition } from '@/workspace/research/trend-transition';
 
+import type { CompanyFact, CompanyJournal } from './company-journal';
+
+/** The research revision both research reads ask for; the feed and the detail always send the same one. */
+export const RESEARCH_REVISION = '20261031-rsi-only4';
+
 /*
  * The research payloads of the stock workspace: the feed of topic sections and the detail of one
  * stock. Both pass whole through `researchReviewZonePresentation` before any view reads them.
@@ -69,6 +74,10 @@ export type ResearchObservation = { label: string; value: string };
 export type ResearchMetrics = {
   /** Percent. */
   return5d: number | null;
+  /** Percent. */
+  return20d?: number | null;
+  /** Percent distance of the price from the 20-day high. */
+  drawdown20d?: number | null;
   /** The 20-day return over the index's, in percentage points. */
   relativeStrength20d: number | null;
   /** The latest volume as a multiple of its 20-day average. */
@@ -138,9 +147,16 @@ export type ResearchSection = {
   cards: ResearchCard[];
 };
 
+/** The research of one market. */
 export type ResearchFeed = {
-  /** In the server's order; the stocks page orders them with `orderResearchTopics`. */
+  /** The market the feed was built for. */
+  market: 'KR' | 'US';
+  /** This publication of the feed. */
+  revision: string;
+  /** In the server's order; the stocks page orders them with `orderResearchTopics`. May be empty. */
   sections: ResearchSection[];
+  /** The lists of major stocks. May be empty. */
+  coverage: ResearchSection[];
 };
 
 export type ResearchDetectedPattern = {
@@ -154,26 +170,43 @@ export type ResearchDetectedPattern = {
   targetLabel: string;
 };
 
+/** A price zone of the analysis; zones with a non-positive price or `low` above `high` are ignored by readers. */
 export type ResearchZone = {
   id: string;
   side: string;
   low: number;
   high: number;
+  /** Why the zone stands there, for the reader. */
   basis: string;
   /** Comparable as text with the analysis's `asOf`. */
   knownAt: string;
 };
 
+/** The daily price analysis of one stock. */
 export type ResearchAnalysis = {
+  market: string;
+  symbol: string;
+  name: string;
+  exchange: string;
+  /** Display name of the trading venue. */
+  venue?: string | null;
   price: number;
-  /** Instant text of the observation. */
+  /** Percent. */
+  changePercent?: number | null;
+  /** Instant text of the latest quote. */
   observedAt: string;
+  /** Levels are known up to this date. */
   asOf: string;
-  /** Oldest first; every bar index of the detail points into this list. */
+  /** Daily bars, oldest first; a running bar is last and marked provisional. Every bar index of the detail points into this list. */
   bars: ProviderBar[];
   support: ResearchZone | null;
   resistance: ResearchZone | null;
   levels: ResearchZone[];
+  /** The latest volume as a multiple of its recent average. */
+  volumeRatio?: number | null;
+  trend?: 'up' | 'down' | 'range' | string | null;
+  /** 14-day average true range, in price units. */
+  atr?: number | null;
 };
 
 /** The research of one stock. */
@@ -186,5 +219,12 @@ export type ResearchDetail = {
     patterns: ResearchDetectedPattern[];
     rsi: Omit<RsiDivergenceEvidence, 'values'>[];
     analysis: ResearchAnalysis;
+    /** True while the quote connection lags and the analysis stands on the last collected data. */
+    stale?: boolean;
+    /** The company facts and their date, for the company tab. */
+    facts?: CompanyFact[];
+    companyAsOf?: string | null;
   };
+  /** Shown on the company tab until the company read answers. */
+  company?: CompanyJournal | null;
 };

@@ -174,7 +174,7 @@ function isHiddenKind(kind: RsiDivergenceKind): boolean {
  *
  * @throws Error "INVALID_RSI_PERIOD" when the period is not an integer of at least 2.
  */
-export function wilderRsi(bars: readonly Bar[], period = 14): (number | null)[] {
+export function wilderRsi(bars: readonly Pick<Bar, 'close' | 'provisional'>[], period = 14): (number | null)[] {
   if (!Number.isInteger(period) || period < 2) throw new Error('INVALID_RSI_PERIOD');
   const out = new Array<number | null>(bars.length).fill(null);
   let previous: number | null = null;

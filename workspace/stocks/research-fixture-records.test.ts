@@ -1,0 +1,74 @@
+/*
+ * The research fixtures that the fixture API serves to the browser runs: each one passes the app's
+ * own reading of research records, so a screen run over them fails on the screen, not on the data.
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { wilderRsi } from '@/lib/trading/strategies/rsi-divergence';
+import { researchReviewZonePresentation } from '@/workspace/research/research-review-zone-presentation';
+import { orderResearchTopics, RESEARCH_TOPIC_TITLES, researchLead } from '@/workspace/research/research-topic-model';
+
+import { chartSummaryReading } from './chart-summary-reading';
+import { acceptedResearchDetail, researchOpportunityList } from './research-reads';
+import type { ResearchDetail, ResearchFeed } from './research-records';
+import { analysisRsi14, stockAnalysisSnapshotInput } from './stock-analysis-snapshot';
+
+const FIXTURES = path.resolve(__dirname, '..', '..', 'e2e', 'fixtures');
+const read = <T>(name: string): T => JSON.parse(readFileSync(path.join(FIXTURES, name), 'utf8')) as T;
+
+// Every topic row of the stocks page, and the overview.
+const TOPICS = [...Object.keys(RESEARCH_TOPIC_TITLES), 'overview'];
+
+describe.each(['KR', 'US'] as const)('the %s research feed fixture', (market) => {
+  const feed = read<ResearchFeed>(`research-feed-${market}.json`);
+
+  it('passes the rewrite and the topic order and has a lead', () => {
+    const shown = researchReviewZonePresentation(feed);
+    expect(shown.market).toBe(market);
+    expect(researchLead(orderResearchTopics(shown.sections))?.id).toBe('selloff');
+    // The rewrite found candidate wording to change.
+    expect(JSON.stringify(shown)).not.toContain('매수 후보');
+  });
+
+  it('holds every topic and the coverage list, each card with 30 complete mini bars', () => {
+    expect(feed.sections.map((section) => section.id).sort()).toEqual([...TOPICS].sort());
+    expect(feed.coverage.length).toBeGreaterThan(0);
+    for (const card of [...feed.sections, ...feed.coverage].flatMap((section) => section.cards)) {
+      expect(card.market).toBe(market);
+      expect(card.miniBars).toHaveLength(30);
+      expect(card.miniBars?.every((bar) => bar.low <= Math.min(bar.open, bar.close) && bar.high >= bar.low)).toBe(true);
+    }
+  });
+});
+
+describe.each([
+  ['KR', '005930', '삼성전자'],
+  ['US', 'AAPL', 'Apple'],
+] as const)('the %s research detail fixture of %s', (market, symbol, name) => {
+  const detail = read<ResearchDetail>(`research-detail-${market}-${symbol}.json`);
+  const shown = researchReviewZonePresentation(detail);
+
+  it('is accepted for its own route and builds the evidence block', () => {
+    expect(acceptedResearchDetail(shown, { market, symbol })).toBe(shown);
+    expect(shown.detail.analysis.name).toBe(name);
+    const { analysis } = shown.detail;
+    expect(analysis.bars.length).toBeGreaterThanOrEqual(240);
+    const input = stockAnalysisSnapshotInput(analysis, market, shown.card.metrics, [], analysisRsi14(analysis.bars));
+    expect(chartSummaryReading(input.data)).toMatchObject({ location: expect.any(Number), rsi: expect.any(Number) });
+    expect(researchOpportunityList(shown).length).toBeGreaterThan(0);
+  });
+
+  it('carries a pattern and an RSI divergence that agree with its bars', () => {
+    const { analysis, patterns, rsi } = shown.detail;
+    expect(patterns.length).toBeGreaterThan(0);
+    for (const point of patterns[0].points) expect(point.index).toBeLessThan(analysis.bars.length);
+    const values = wilderRsi(analysis.bars, 14);
+    const [divergence] = rsi;
+    expect(divergence.firstPrice).toBe(analysis.bars[divergence.firstIndex].low);
+    expect(divergence.secondPrice).toBe(analysis.bars[divergence.secondIndex].low);
+    expect(divergence.first).toBeCloseTo(values[divergence.firstIndex] as number, 3);
+    expect(divergence.second).toBeCloseTo(values[divergence.secondIndex] as number, 3);
+    expect(analysis.support && analysis.resistance).toBeTruthy();
+  });
+});
