@@ -20,13 +20,12 @@ import {
   type StructureComparisons,
   type StructureDailyRiskRecord,
 } from './structure-period-metrics';
+import type { StructureSystemFrame, StructureSystemFrames } from './structure-system';
 import {
   COMBINED_STRUCTURE_CONFIG,
   replayStructureSystem,
   settleStructurePendingAtOpen,
-  type StructureSystemFrame,
-  type StructureSystemFrames,
-} from './structure-system';
+} from './structure-system-server';
 
 const DAY_MS = 86_400_000;
 const KST_MS = 32_400_000;
