@@ -430,7 +430,7 @@ describe('exported advance', () => {
     ['under daily risk', systemStateFixture(seen), { outer: dailyRecord({ recovery: { risk: true } }) }],
     ['while a rotation is open', systemStateFixture({ ...seen, rsiRotation: { ...rotationSignal(), saleAt: '', salePrice: 1, lower: 1, upper: 2, expiryIndex: 120 } }), {}],
     ['while an entry is open', systemStateFixture({ ...seen, rsiEntry: { ...entrySignal(), entryAt: '', entryPrice: 1, lower: 1, upper: 2, baseExposure: 0 } }), {}],
-    ['after an earlier order of the bar', trimmed({ ...seen, exposure: 0.5 }), {}],
+    ['after an earlier order of the bar (a probe stopped out to cash)', systemStateFixture({ ...seen, mode: 'probe', exposure: 0.5, probeStop: 102 }), {}],
   ])('refuses an RSI entry %s', (_, state, parts) => {
     const input = advanceInput({ current: fourHourRecord({ rsiEntry: entrySignal() }), ...parts });
     expect(advanceStructureSystem(state, input, RSI).event?.rsiEntrySignal).toBeUndefined();

@@ -6,7 +6,7 @@
  */
 import type { StructureSystemFrame } from './combined-system-records';
 import { supportBelow } from './structure-system-rules';
-import { clearWatch, given, propose, type AdvanceStep, type RuleOutcome } from './structure-system-step';
+import { clearWatch, given, openProbe, propose, type AdvanceStep, type RuleOutcome } from './structure-system-step';
 
 /** Rule 2: a new full entry whose four-hour structure breaks down is taken back. */
 export function breakoutFailure(step: AdvanceStep): RuleOutcome {
@@ -76,11 +76,7 @@ export function structureReclaim(step: AdvanceStep): RuleOutcome {
   const price =
     rule.level === 'close' ? exit.close : rule.level === 'midpoint' ? (exit.close + exit.high) / 2 : exit.high;
   if (!up || !(bar.close > price)) return null;
-  state.mode = 'probe';
-  state.probeBase = 0;
-  state.probeStop = exit.low;
-  state.floor = exit.low;
-  state.floorAt = bar.end;
+  openProbe(state, exit.low, bar.end);
   delete state.lastFullExit;
   return propose(step, 'enter', '전량 매도 뒤 4시간봉 상승 구조 회복 · 절반 재매수', 0.5, null, undefined, {
     fakeoutReference: { close: exit.close, high: exit.high, low: exit.low, at: exit.at },

@@ -16,6 +16,7 @@ import {
   END,
   falling,
   given,
+  openProbe,
   propose,
   rising,
   upBreak,
@@ -253,11 +254,7 @@ export function lowRecoveryReentry(step: AdvanceStep): RuleOutcome {
   if (!rising(bar) || !(prior.bar.close <= reference.open) || !(bar.close > reference.open)) return END;
 
   watch.usedReferences.push(reference.at);
-  state.mode = 'probe';
-  state.probeBase = 0;
-  state.probeStop = bar.low;
-  state.floor = bar.low;
-  state.floorAt = bar.end;
+  openProbe(state, bar.low, bar.end);
   delete state.probeSource;
   clearWatch(state);
   const entry = { reference: { ...reference }, saleAt: watch.saleAt, confirmedAt: bar.end, stop: bar.low };

@@ -7,7 +7,7 @@
 import type { DailyRecoveryFeature, StructureWatchZone, ZoneVisit } from './combined-system-records';
 import type { Bar } from './market-time';
 import { touched } from './structure-system-rules';
-import { clearWatch, given, propose, type AdvanceStep, type RuleOutcome } from './structure-system-step';
+import { clearWatch, given, openProbe, propose, type AdvanceStep, type RuleOutcome } from './structure-system-step';
 
 export const REGIME_RISK_EXIT = '일봉 장기 추세 위험 · 현금 방어';
 export const REGIME_FLOOR_EXIT = '회복 파동 저점 종가 이탈 · 재평가';
@@ -158,11 +158,7 @@ function regimeOff(step: AdvanceStep, recovery: DailyRecoveryFeature): RuleOutco
   const back = exit ? index - exit.index : Number.POSITIVE_INFINITY;
   const reclaimHalf = (reason: string, exposure = 0.5) => {
     delete state.lastFullExit;
-    state.mode = 'probe';
-    state.probeBase = 0;
-    state.probeStop = daily.low;
-    state.floor = daily.low;
-    state.floorAt = daily.end;
+    openProbe(state, daily.low, daily.end);
     return propose(step, 'enter', reason, exposure);
   };
   const inCash = state.mode === 'cash' && state.exposure === 0;

@@ -93,6 +93,15 @@ export function clearWatch(state: StructureSystemState): void {
   state.trimInvalidation = null;
 }
 
+/** A probe out of cash: its stop is also the floor, set at `at`. */
+export function openProbe(state: StructureSystemState, stop: number, at: string): void {
+  state.mode = 'probe';
+  state.probeBase = 0;
+  state.probeStop = stop;
+  state.floor = stop;
+  state.floorAt = at;
+}
+
 /**
  * Sets the state's exposure and ends the advance with the order at the bar's close. A sale without
  * a stated purpose is protective.
