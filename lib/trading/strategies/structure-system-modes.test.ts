@@ -181,11 +181,11 @@ describe('rotation trim', () => {
   const full = () => systemStateFixture({ mode: 'hold', exposure: 1, top: { level: resistance, low: 100, high: 104, visitedAt: DAY_END } });
 
   it.each([
-    ['a close of 99, below the band', bar(101, 102, 98, 99), null],
-    ['a close of 100, on its floor', bar(101.5, 102, 99.5, 100), 'reduce'],
-    ['a close above the outer range top', bar(103, 109, 100.5, 100.5), null],
-  ])('reads %s', (_, candle, action) => {
-    const outer = _.includes('outer') ? dailyRecord({ rangeHigh: 100 }) : dailyRecord({ rangeHigh: 120 });
+    ['a close of 99, below the band', bar(101, 102, 98, 99), 120, null],
+    ['a close of 100, on its floor', bar(101.5, 102, 99.5, 100), 120, 'reduce'],
+    ['a close above the outer range top', bar(103, 109, 100.5, 100.5), 100, null],
+  ])('reads %s', (_, candle, outerTop, action) => {
+    const outer = dailyRecord({ rangeHigh: outerTop });
     const { state, event } = advance(full(), trimInput(candle, [resistance, support(95)], outer), ROT);
     expect(event?.action ?? null).toBe(action);
     if (!action) expect(state.top).toBeNull();
