@@ -11,7 +11,7 @@ import {
 } from '@/lib/trading/strategies/structure-period-comparisons';
 import { prepareRsiPeakSales } from '@/lib/trading/strategies/structure-peak-sale';
 import { prepareStructureRepair } from '@/lib/trading/strategies/structure-repair';
-import { settleStructurePendingAtOpen } from '@/lib/trading/strategies/structure-system';
+import { settleStructurePendingAtOpen } from '@/lib/trading/strategies/structure-system-server';
 import { chartConditionFixture } from '@/test/combined-system-fixtures';
 import {
   seededAdvanceInputs,

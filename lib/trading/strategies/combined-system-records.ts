@@ -181,8 +181,9 @@ export type StructureTradeEvent = {
   evidence: ZoneVisit | null;
   support: TradeZone | null;
   invalidation: number | null;
-  rangeLow: number;
-  rangeHigh: number;
+  /** The outer frame's range when the bar was read; null where it had none. */
+  rangeLow: number | null;
+  rangeHigh: number | null;
   outerAt: string;
   trendPeriod?: number;
   salePurpose?: 'protection' | 'profit';

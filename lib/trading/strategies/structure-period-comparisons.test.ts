@@ -5,6 +5,7 @@ import { mean, sampleStandardDeviation } from 'simple-statistics';
 
 import { closedBars } from '@/test/candle-fixtures';
 import { tradeEventFixture as event } from '@/test/combined-system-fixtures';
+import { seededSystemFrames } from '@/test/structure-feature-fixtures';
 
 import type { StructureExecution, StructureTradeEvent } from './combined-system';
 import type { Bar } from './market-time';
@@ -13,6 +14,7 @@ import {
   structureCapitalUse,
   structureComparisonStart,
   structureDailySharpe,
+  structurePeriodComparisons,
   structurePeriodComparisonsWith,
   structurePeriodReturn,
   type StructureComparisonSteps,
@@ -259,6 +261,34 @@ describe('structurePeriodComparisonsWith (scripted replay)', () => {
     ).toBe(false);
   });
 
+  it.each(['replay', 'settle', 'channel'] as const)(
+    'marks a period incomplete when its %s step throws, and goes on with the others',
+    (failing) => {
+      const quarterStart = structureComparisonStart(endAt, '3m');
+      const steps = scripted(enterAtOpen);
+      const fails = (frames4h: readonly { bar: Bar }[]) => frames4h[0].bar.date < quarterStart;
+      const throwing: StructureComparisonSteps = {
+        replay: (periodFrames) => {
+          if (failing === 'replay' && fails(periodFrames['4h'] ?? [])) throw new Error('replay failed');
+          return steps.replay(periodFrames);
+        },
+        settle: (replay, bar) => {
+          if (failing === 'settle' && fails(replay.frames['4h'] ?? [])) throw new Error('settlement failed');
+          return steps.settle(replay, bar);
+        },
+        channel: (_input, replay, executions) => {
+          if (failing === 'channel' && fails(replay.frames['4h'] ?? [])) throw new Error('channel failed');
+          return { history: executions } as unknown as ReturnType<StructureComparisonSteps['channel']>;
+        },
+      };
+      const channelInput = failing === 'channel' ? { asset: null, orders: null } : null;
+      const base = structurePeriodComparisonsWith(steps, frames, bars, endAt, finalPrice, 0);
+      expect([base['3m']?.complete, base['6m']?.complete]).toEqual([true, true]);
+      const result = structurePeriodComparisonsWith(throwing, frames, bars, endAt, finalPrice, 0, null, 'US', channelInput);
+      expect([result['3m']?.complete, result['6m']?.complete, result['1y']?.complete]).toEqual([true, false, false]);
+    },
+  );
+
   it('reads the comparisons of a replay without events as a model in cash', () => {
     const result = structurePeriodComparisonsWith(
       scripted(() => []),
@@ -269,5 +299,18 @@ describe('structurePeriodComparisonsWith (scripted replay)', () => {
       0,
     );
     expect(result['3m']).toMatchObject({ complete: true, modelReturn: 0, modelMdd: 0 });
+  });
+});
+
+describe('structurePeriodComparisons (the real replay)', () => {
+  // Six thousand four-hour bars: 1,000 days of a seeded market with its daily recovery.
+  const { bars, frames } = seededSystemFrames(6000);
+  const last = bars['4h'][bars['4h'].length - 1];
+
+  it('comes back for all four periods on a seeded market, "3m" complete', () => {
+    const result = structurePeriodComparisons(frames, bars, last.end, last.close);
+    expect(Object.keys(result).sort()).toEqual(['1y', '2y', '3m', '6m']);
+    expect(result['3m']).toMatchObject({ complete: true, endAt: last.end });
+    expect(Number.isFinite(result['3m']?.modelReturn)).toBe(true);
   });
 });

@@ -20,13 +20,12 @@ import {
   type StructureComparisons,
   type StructureDailyRiskRecord,
 } from './structure-period-metrics';
+import type { StructureSystemFrame, StructureSystemFrames } from './structure-system';
 import {
   COMBINED_STRUCTURE_CONFIG,
   replayStructureSystem,
   settleStructurePendingAtOpen,
-  type StructureSystemFrame,
-  type StructureSystemFrames,
-} from './structure-system';
+} from './structure-system-server';
 
 const DAY_MS = 86_400_000;
 const KST_MS = 32_400_000;
@@ -400,6 +399,34 @@ const warmedUp = (bars: readonly Bar[] | undefined, count: number, startAt: stri
   return !!bar && bar.end <= startAt;
 };
 
+/**
+ * The replay, the settlement at the open and the channel of one period, or null when one of them
+ * fails: that period is incomplete and the others go on.
+ */
+function replayPeriod(
+  steps: StructureComparisonSteps,
+  frames: StructureComparisonFrames,
+  fourHour: readonly StructureSystemFrame[],
+  inProgress: Bar | null,
+  channelInput: LongChannelInput | null,
+): { settled: ReturnType<StructureComparisonSteps['settle']>; history: readonly StructureExecution[]; channelBook: boolean } | null {
+  try {
+    const replay = steps.replay({ '4h': fourHour, '1d': frames['1d'] ?? [], '1w': frames['1w'] ?? [] });
+    const settled = steps.settle(replay, inProgress);
+    if (!channelInput) return { settled, history: settled.history, channelBook: false };
+    const periodBars = fourHour.map((record) => record.bar);
+    const channel = steps.channel(
+      channelInput,
+      replay,
+      settled.history,
+      inProgress ? [...periodBars, inProgress] : periodBars,
+    );
+    return channel?.history ? { settled, history: channel.history, channelBook: true } : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The comparisons of every period with the steps given. */
 export function structurePeriodComparisonsWith(
   steps: StructureComparisonSteps,
@@ -432,25 +459,12 @@ export function structurePeriodComparisonsWith(
       continue;
     }
 
-    const replay = steps.replay({ '4h': fourHour, '1d': frames['1d'] ?? [], '1w': frames['1w'] ?? [] });
-    const settled = steps.settle(replay, inProgress);
-    let history: readonly StructureExecution[] = settled.history;
-    let channelBook = false;
-    if (channelInput) {
-      const periodBars = fourHour.map((record) => record.bar);
-      const channel = steps.channel(
-        channelInput,
-        replay,
-        settled.history,
-        inProgress ? [...periodBars, inProgress] : periodBars,
-      );
-      if (!channel?.history) {
-        result[period] = incomplete(requestedStartAt, endAt);
-        continue;
-      }
-      history = channel.history;
-      channelBook = true;
+    const replayed = replayPeriod(steps, frames, fourHour, inProgress, channelInput);
+    if (!replayed) {
+      result[period] = incomplete(requestedStartAt, endAt);
+      continue;
     }
+    const { settled, history, channelBook } = replayed;
     const events = history.map((execution) => execution.event);
     const first = events[0];
     const ordered = events.every((event, i) => i === 0 || events[i - 1].at <= event.at);

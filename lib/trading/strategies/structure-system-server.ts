@@ -1,14 +1,17 @@
 /**
- * The trading system's server front: what only the server runs (the frame records), beside the
- * shared operations of `structure-system.ts`. No app module imports this file, so the app bundle
- * carries none of the server's rules.
+ * The trading system's server front: what only the server runs (the frame records, the advance,
+ * the RSI settlements, the replay and the settlement at the open), beside the shared operations
+ * of `structure-system.ts`. No app module imports this file, so the app bundle carries none of
+ * the server's rules.
  */
 export { structureSystemFrames } from './structure-system-frames';
 export {
   COMBINED_STRUCTURE_CONFIG,
   initialStructureSystem,
-  replayStructureSystem,
-  settleStructurePendingAtOpen,
   STRUCTURE_SYSTEM_CONFIG,
   structureSystemOpenCancellation,
 } from './structure-system';
+export { advanceStructureSystem } from './structure-system-advance';
+export { settleStructureRsiEntry, settleStructureRsiRotation } from './structure-system-settlement';
+export type { StructureRsiSettlement } from './structure-system-settlement';
+export { replayStructureSystem, settleStructurePendingAtOpen } from './structure-system-replay';

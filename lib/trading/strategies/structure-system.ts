@@ -5,7 +5,8 @@
  * unless the open-cancellation rule cancels them.
  *
  * Within the app only the open-cancellation rule runs, with `COMBINED_STRUCTURE_CONFIG`, when a
- * chart condition is rechecked at the current price.
+ * chart condition is rechecked at the current price. The advance, the RSI settlements, the replay
+ * and the settlement at the open are the server's: `structure-system-server.ts` exports them.
  */
 import type {
   DeepReadonly,
@@ -16,7 +17,6 @@ import type {
   StructureSystemState,
   StructureTradeEvent,
 } from './combined-system-records';
-import type { Bar } from './market-time';
 import { isInternalProfitTrim, isZoneRestore } from './structure-system-rules';
 
 export type {
@@ -217,34 +217,10 @@ export type StructureSystemReplay = {
   beforeLast: StructureSystemState | null;
 };
 
+/** A replay carried to the open of the in-progress bar. */
 export type StructureOpenSettlement = {
   state: StructureSystemState | null;
   pending: StructureTradeEvent | null;
   history: StructureExecution[];
   settledAt: string | null;
 };
-
-// Stand-in: the replay and the settlement at the open come with the trading system's advance;
-// until then a replay proposes nothing and a settlement returns the replay's executions.
-export function replayStructureSystem(
-  frames: StructureSystemFrames,
-  _outerFrame: '1d' | '1w' = '1d',
-  _options: StructureOptionsInput = STRUCTURE_SYSTEM_CONFIG,
-): StructureSystemReplay {
-  return { frames, events: [], states: [], executions: [], pending: null, beforeLast: null };
-}
-
-// Stand-in, as above.
-export function settleStructurePendingAtOpen(
-  replay: StructureSystemReplay,
-  _bar: Bar | null,
-  _options: StructureOptionsInput = COMBINED_STRUCTURE_CONFIG,
-): StructureOpenSettlement {
-  const last = replay.states[replay.states.length - 1];
-  return {
-    state: replay.pending?.before ?? last?.state ?? null,
-    pending: null,
-    history: replay.executions.slice(),
-    settledAt: null,
-  };
-}
