@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { newLeagueOrderId, readLeagueFutures, writeLeagueFutures } from '@/league/client';
@@ -380,9 +381,14 @@ describe('sending', () => {
     render(panel());
     await pass();
     await reviewOpening();
-    const send = screen.getAllByRole('button', { name: '롱 주문' }).at(-1)!;
-    fireEvent.press(send);
-    fireEvent.press(send);
+    // Both presses land before React draws the busy button.
+    let pressable: ReactTestInstance | null = screen.getAllByRole('button', { name: '롱 주문' }).at(-1)!;
+    while (pressable && typeof pressable.props.onPress !== 'function') pressable = pressable.parent;
+    const onPress = pressable!.props.onPress as () => void;
+    act(() => {
+      onPress();
+      onPress();
+    });
     await pass();
     expect(writeMock).toHaveBeenCalledTimes(1);
     expect(writeMock).toHaveBeenCalledWith('2026-Q3', SYMBOL, expect.objectContaining({ quantity: 0.009, orderId: 'id-1', maxKrw: 537.79 }));
