@@ -1,6 +1,7 @@
 /**
- * Exact steps of the tether funding: decimal texts read as whole 1e-8 units and integer division in
- * BigInt, where doubles would lose the last digits (products there reach about 10^32).
+ * Exact money arithmetic in BigInt, where doubles would lose the last digits (products reach about
+ * 10^32): decimal texts read as whole 1e-8 units and integer division for the tether funding, and
+ * exact fractions with the rounding modes of the futures rules.
  */
 
 const UNITS_PER_ONE = 100_000_000n;
