@@ -49,7 +49,7 @@ module.exports = defineConfig([
   },
   {
     // The league's fill and order arithmetic runs in the order ticket and in benchmarks alike.
-    files: ['league/core/**/*.{ts,tsx,js}'],
+    files: ['league/core/**/*.{ts,tsx,js}', 'league/futures/futures-math.ts', 'league/futures/futures-preview.ts'],
     rules: { 'no-restricted-imports': ['error', PLATFORM_IMPORTS] },
   },
   {

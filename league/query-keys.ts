@@ -13,6 +13,9 @@ export const leagueQueryKeys = {
   snapshotPrefix: (sub: string) => [sub, 'investment-league'] as const,
   /** The order-account desk of one symbol. */
   desk: (sub: string, season: string, symbol: string) => [sub, 'league-chart-ticket', season, symbol] as const,
+  /** The futures desk of one contract for the member's entry. */
+  futuresDesk: (sub: string, entry: string, season: string, symbol: string) =>
+    [sub, 'league-futures-desk', entry, season, symbol] as const,
   /**
    * The member's fills of one symbol. The newest spot fill and futures event take part in the key,
    * so a new fill in the snapshot reads the markers again.

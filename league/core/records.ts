@@ -19,13 +19,129 @@ export type LeagueSeason = {
   endsAt: string;
 };
 
-/** An open perpetual position. */
+/** Stop-loss and take-profit prices of a futures position or order; null when not set. */
+export type FuturesProtection = { stopLoss: number | null; takeProfit: number | null };
+
+/** A futures trigger: reached at or above the price for "above", at or below it for "below". */
+export type FuturesTrigger = { price: number; direction: 'above' | 'below' };
+
+export type LeagueFuturesSide = 'long' | 'short';
+
+/** An open isolated perpetual position; amounts in USDT, quantities in the base asset. */
 export type LeagueFuturesPosition = {
+  id: string;
   /** League symbol. */
   symbol: string;
-  side: 'long' | 'short';
+  side: LeagueFuturesSide;
+  /** Whole number ≥ 1, fixed for the life of the position. */
+  leverage: number;
+  quantity: number;
+  /** Quantity-weighted average entry price. */
   entryPrice: number;
-  protection?: { stopLoss?: number | null; takeProfit?: number | null } | null;
+  /** Isolated margin held by the position. */
+  margin: number;
+  /** Funding settled so far, positive when received. */
+  funding: number;
+  /** Instant of the first opening. */
+  openedAt: number | string;
+  protection?: FuturesProtection | null;
+  /** The server has no current mark: no PnL, return or mark, and no closing or adding. */
+  stale?: boolean;
+  unrealizedPnl?: number | null;
+  liquidationPrice?: number | null;
+  markPrice?: number;
+};
+
+/** A margin tier; notional range with both ends included. */
+export type LeagueFuturesTier = {
+  floor: number;
+  cap: number;
+  /** Maintenance margin rate. */
+  rate: number;
+  /** Taken off notional × rate. */
+  deduction: number;
+  /** Greatest leverage of a position in this tier. */
+  leverage: number;
+};
+
+export type LeagueFuturesRules = {
+  trading: boolean;
+  quantityStep: number;
+  minQty: number;
+  maxQty: number;
+  /** Smallest notional of an opening, USDT. */
+  minNotional: number;
+  /** Price-protection band of market orders around the mark; usable only strictly between 0 and 1. */
+  marketTakeBound?: number | null;
+  /** In ascending order of notional. */
+  tiers: LeagueFuturesTier[];
+};
+
+/** A [price, size] level of the book. */
+export type LeagueFuturesLevel = readonly [number, number];
+
+export type LeagueFuturesBook = {
+  bid: number;
+  ask: number;
+  bidSize: number;
+  askSize: number;
+  /** Deeper levels in the order the server sends them. */
+  depth?: { bids?: LeagueFuturesLevel[]; asks?: LeagueFuturesLevel[] } | null;
+  /** Epoch milliseconds. */
+  at?: number;
+};
+
+export type LeagueFuturesConditionalStatus = 'waiting' | 'triggered' | 'filled' | 'cancelled' | 'rejected' | 'expired';
+
+/** A scheduled futures order. */
+export type LeagueFuturesConditionalOrder = {
+  id: string;
+  side: LeagueFuturesSide;
+  /** "open" for an entry, "close" for an exit. */
+  intent: 'open' | 'close';
+  trigger: FuturesTrigger;
+  status: LeagueFuturesConditionalStatus;
+};
+
+/** The futures desk of one season and contract. */
+export type LeagueFuturesDesk = {
+  /** The desk takes orders now. */
+  ready: boolean;
+  /** Shown while the desk takes no orders. */
+  reason?: string | null;
+  season: string;
+  rules?: LeagueFuturesRules | null;
+  book?: LeagueFuturesBook | null;
+  /** Mark price in USDT and the instant (epoch ms) it was taken. */
+  mark?: { price: number; at: number } | null;
+  /** Won per USDT. */
+  fx?: number | null;
+  /** Won the member can spend. */
+  cash: number;
+  positions?: LeagueFuturesPosition[];
+  /** Older replies carry one position instead of the list. */
+  position?: LeagueFuturesPosition | null;
+  /** Present only when the read asked for the scheduled orders. */
+  conditionalOrders?: LeagueFuturesConditionalOrder[];
+};
+
+/** A futures order as the desk sends it. */
+export type LeagueFuturesOrder = {
+  action: 'market' | 'schedule';
+  intent: 'open' | 'close';
+  side: LeagueFuturesSide;
+  leverage: number;
+  /** The requested quantity. */
+  quantity: number;
+  protection: FuturesProtection;
+  trigger?: FuturesTrigger;
+  positionId?: string;
+  /** Worst price the fill may reach (market orders). */
+  limit?: number;
+  marketDepth?: true;
+  /** The most won a market opening may take. */
+  maxKrw?: number;
+  orderId?: string;
 };
 
 /** The signed-in member's account in a season; usable as the account of a fill. */
