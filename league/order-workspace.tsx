@@ -4,13 +4,13 @@
  * reads of candles, fills, names and tradeability.
  */
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { leagueAsset, leagueDisplayName } from '@/league/core/catalogue';
 import type { LeagueInstrumentNames, LeagueSnapshot } from '@/league/core/records';
 import type { LeagueSide } from '@/league/core/fill';
-import type { Timeframe } from '@/lib/trading/strategies/market-time';
+import type { Bar, Timeframe } from '@/lib/trading/strategies/market-time';
 import { ContentLoading } from '@/ui/content-loading';
 import { Icon } from '@/ui/icon';
 import { Text } from '@/ui/text';
@@ -47,6 +47,7 @@ const NAMES_STALE_MS = 1_800_000;
 const STRUCTURE_STALE_MS = 30_000;
 const HISTORY_STALE_MS = 60_000;
 const NO_NAMES: LeagueInstrumentNames = {};
+const NO_BARS: readonly Bar[] = [];
 
 const ORDER_INK = {
   buy: { dark: '#96465B', light: '#AB4258' },
@@ -117,10 +118,7 @@ export function LeagueOrder(props: LeagueOrderProps) {
   const denied = isChartDenied(structure.error) || isChartDenied(history.error);
   const structureSource = structure.data?.source ?? null;
   const historyBars = history.data ?? null;
-  const serverBars = useMemo(
-    () => (symbol === null || denied ? [] : orderChartBars(symbol, frame, structureSource, historyBars)),
-    [symbol, denied, frame, structureSource, historyBars],
-  );
+  const serverBars = symbol === null || denied ? NO_BARS : orderChartBars(symbol, frame, structureSource, historyBars);
   const asset = symbol === null ? null : leagueAsset(symbol);
   const live = active && symbol !== null && !denied && asset?.market === 'CRYPTO';
   const bars = useOrderLiveBars(asset?.symbol ?? '', frame, serverBars, live);
