@@ -21,6 +21,7 @@ import { LeagueInstrumentMark } from './instrument-mark';
 import { openLeagueChart } from './open-league-chart';
 import { GOLD_SPOT_SYMBOL, TETHER_GOLD_SYMBOL } from './order-workspace-model';
 import { leagueQueryKeys } from './query-keys';
+import { retryLeagueRead } from './read-retry';
 import { GoldSpotLink } from './ticket/order-texts';
 import { OrderTicket } from './ticket/order-ticket';
 
@@ -50,7 +51,7 @@ export function ChartTicket({ symbol, season, scope, onClose }: ChartTicketProps
     enabled,
     staleTime: 0,
     refetchOnMount: 'always',
-    retry: 1,
+    retry: retryLeagueRead,
   });
 
   const name = leagueDisplayName(symbol);

@@ -43,6 +43,7 @@ import { LeagueRules } from './join/league-rules';
 import { LeaguePager, type LeaguePagerHandle } from './league-pager';
 import { LeagueOrder } from './order-workspace';
 import { leagueQueryKeys } from './query-keys';
+import { retryLeagueRead } from './read-retry';
 import { LeagueRewards } from './rewards/league-rewards';
 import { LeagueStandings } from './standings/league-standings';
 import {
@@ -110,7 +111,7 @@ export function LeagueHome({ scope }: { scope: string }) {
     enabled,
     staleTime: 0,
     refetchInterval: enabled ? LEAGUE_POLL_MS : false,
-    retry: 1,
+    retry: retryLeagueRead,
   });
   const snapshot = snapshotRead.data;
   const { refetch } = snapshotRead;

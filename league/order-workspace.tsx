@@ -36,6 +36,7 @@ import {
   tradeAreaCase,
 } from './order-workspace-model';
 import { leagueQueryKeys } from './query-keys';
+import { retryLeagueRead } from './read-retry';
 import { OrderInstrumentSearch } from './search/order-instrument-search';
 import type { LeagueOrderView } from './stored-order-view';
 import { GoldSpotLink } from './ticket/order-texts';
@@ -83,21 +84,21 @@ export function LeagueOrder(props: LeagueOrderProps) {
     queryFn: ({ signal }) => readLeagueOrderActivity(seasonId, symbol ?? '', signal),
     enabled: active && snapshot.me !== null && symbol !== null,
     staleTime: ACTIVITY_STALE_MS,
-    retry: 1,
+    retry: retryLeagueRead,
   });
   const desk = useQuery({
     queryKey: leagueQueryKeys.desk(scope, seasonId, symbol ?? ''),
     queryFn: ({ signal }) => readLeagueOrderAccount(symbol ?? '', signal),
     enabled: active && outside && snapshot.phase === 'open',
     staleTime: 0,
-    retry: 1,
+    retry: retryLeagueRead,
   });
   const names = useQuery({
     queryKey: leagueQueryKeys.names(scope),
     queryFn: ({ signal }) => readLeagueInstrumentNames(signal),
     enabled: active && tradeable.length > 0,
     staleTime: NAMES_STALE_MS,
-    retry: 1,
+    retry: retryLeagueRead,
   });
   const structure = useQuery({
     queryKey: leagueQueryKeys.chart(scope, symbol ?? ''),
@@ -105,14 +106,14 @@ export function LeagueOrder(props: LeagueOrderProps) {
     enabled: active && symbol !== null,
     staleTime: STRUCTURE_STALE_MS,
     refetchInterval: (query) => (active ? structureRefetchInterval(query.state.data?.pending === true) : false),
-    retry: 1,
+    retry: retryLeagueRead,
   });
   const history = useQuery({
     queryKey: leagueQueryKeys.candles(scope, symbol ?? '', frame),
     queryFn: ({ signal }) => readOrderHistory(symbol ?? '', frame, signal),
     enabled: active && symbol !== null,
     staleTime: HISTORY_STALE_MS,
-    retry: 1,
+    retry: retryLeagueRead,
   });
 
   const denied = isChartDenied(structure.error) || isChartDenied(history.error);
