@@ -107,7 +107,9 @@ describe('league tab in the browser', () => {
     await sees(app.page, '이번 시즌 보기', 15_000);
     await screenshot(app.page, 'league-previous-failed');
     await app.page.getByRole('button', { name: '이번 시즌 보기' }).click();
-    await app.page.getByRole('button', { name: '2026년 3분기, 시즌 선택' }).waitFor({ state: 'visible', timeout: 10_000 });
+    await app.page
+      .getByRole('button', { name: '2026년 3분기, 시즌 선택' })
+      .waitFor({ state: 'visible', timeout: 10_000 });
     e2e.api.league.setMode({});
     assert.deepEqual(app.errors, []);
     await app.close();

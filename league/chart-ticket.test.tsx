@@ -38,7 +38,10 @@ const onClose = jest.fn();
 function ticket(symbol = 'SPY', season = '2026-Q3') {
   return (
     <SafeAreaProvider
-      initialMetrics={{ insets: { top: 0, bottom: 0, left: 0, right: 0 }, frame: { x: 0, y: 0, width: 390, height: 844 } }}
+      initialMetrics={{
+        insets: { top: 0, bottom: 0, left: 0, right: 0 },
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+      }}
     >
       <QueryClientProvider client={client}>
         <ChartTicket symbol={symbol} season={season} scope="sub-1" onClose={onClose} />

@@ -63,10 +63,7 @@ export function ChartTicket({ symbol, season, scope, onClose }: ChartTicketProps
     openLeagueChart(TETHER_GOLD_SYMBOL);
   };
   const filled = () =>
-    Promise.all([
-      desk.refetch(),
-      client.invalidateQueries({ queryKey: leagueQueryKeys.snapshotPrefix(scope) }),
-    ]);
+    Promise.all([desk.refetch(), client.invalidateQueries({ queryKey: leagueQueryKeys.snapshotPrefix(scope) })]);
 
   let body;
   if (desk.isError) {

@@ -89,7 +89,12 @@ describe('chart opener', () => {
       },
       {
         pathname: '/keruview',
-        params: expect.objectContaining({ symbol: 'SPY', market: 'US', frame: '1d', focusAt: '2026-07-14T13:30:00.000Z' }),
+        params: expect.objectContaining({
+          symbol: 'SPY',
+          market: 'US',
+          frame: '1d',
+          focusAt: '2026-07-14T13:30:00.000Z',
+        }),
       },
       { pathname: '/keruview', params: expect.not.objectContaining({ focusAt: expect.anything() }) },
     ]);

@@ -143,10 +143,7 @@ function Mark({ symbol, size }: { symbol: string; size: number }) {
           onError={() => setIndex((current) => current + 1)}
         />
       ) : (
-        <Text
-          allowFontScaling={false}
-          style={{ color: colors.muted, fontWeight: '700', fontSize: size * 0.46 }}
-        >
+        <Text allowFontScaling={false} style={{ color: colors.muted, fontWeight: '700', fontSize: size * 0.46 }}>
           {leagueMarkLetter(symbol)}
         </Text>
       )}

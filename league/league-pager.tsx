@@ -22,7 +22,16 @@ export type LeaguePagerProps = {
   ref?: Ref<LeaguePagerHandle>;
 };
 
-export function LeaguePager({ index, active, enabled, onProgress, onSelected, onState, children, ref }: LeaguePagerProps) {
+export function LeaguePager({
+  index,
+  active,
+  enabled,
+  onProgress,
+  onSelected,
+  onState,
+  children,
+  ref,
+}: LeaguePagerProps) {
   const pager = useRef<PagerHandle | null>(null);
   const [shown, setShown] = useState(index);
   useImperativeHandle(

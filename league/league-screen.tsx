@@ -221,7 +221,13 @@ export function LeagueHome({ scope }: { scope: string }) {
   let content: ReactNode;
   if (snapshot === undefined) {
     content = (
-      <Screen title="투자 리그" canvas="paper" guideSurfaceOverride={surfaces.frame} refresh={refresh} busy={refreshing}>
+      <Screen
+        title="투자 리그"
+        canvas="paper"
+        guideSurfaceOverride={surfaces.frame}
+        refresh={refresh}
+        busy={refreshing}
+      >
         {error ? (
           <>
             <ErrorNotice error={error} message={error.message} retry={refresh} />

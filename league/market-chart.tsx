@@ -92,7 +92,15 @@ export function MarketChart({ marketChart, symbol, frame, onFrame, fills, levels
         })}
       </View>
       {bars.length > 0 ? (
-        <OrderChart key={frame} bars={bars} symbol={symbol} frame={frame} height={height} fills={fills} levels={levels} />
+        <OrderChart
+          key={frame}
+          bars={bars}
+          symbol={symbol}
+          frame={frame}
+          height={height}
+          fills={fills}
+          levels={levels}
+        />
       ) : (
         <View style={[styles.empty, { minHeight: height }]}>
           {loading ? (

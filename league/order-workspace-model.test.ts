@@ -52,7 +52,11 @@ describe('trade area', () => {
       { symbol: GOLD, outside: true, snapshot: openSeason(MEMBER, ['SPY'], { phase: 'closed' }) },
       'refused',
     ],
-    ['outside, the desk does not list it', { symbol: GOLD, outside: true, desk: openSeason(MEMBER, ['SPY']) }, 'refused'],
+    [
+      'outside, the desk does not list it',
+      { symbol: GOLD, outside: true, desk: openSeason(MEMBER, ['SPY']) },
+      'refused',
+    ],
     [
       'outside, the desk reports another season',
       {
@@ -81,12 +85,23 @@ describe('trade area', () => {
 describe('chart flags', () => {
   const idle = { answered: true, fetching: false };
   const first = { answered: false, fetching: true };
-  const base: ChartFlagsInput = { active: true, symbol: 'SPY', denied: false, structure: idle, history: idle, pending: false };
+  const base: ChartFlagsInput = {
+    active: true,
+    symbol: 'SPY',
+    denied: false,
+    structure: idle,
+    history: idle,
+    pending: false,
+  };
 
   it.each([
     ['both answered', {}, { initialLoading: false, loading: false, refreshing: false }],
     ['the history in its first load', { history: first }, { initialLoading: true, loading: true, refreshing: true }],
-    ['a timed repeat of an answered read', { structure: { answered: true, fetching: true } }, { initialLoading: false, loading: false, refreshing: true }],
+    [
+      'a timed repeat of an answered read',
+      { structure: { answered: true, fetching: true } },
+      { initialLoading: false, loading: false, refreshing: true },
+    ],
     ['a pending structure reply', { pending: true }, { initialLoading: false, loading: true, refreshing: false }],
     ['denied', { denied: true, history: first }, { initialLoading: false, loading: false, refreshing: true }],
     ['inactive', { active: false, history: first }, { initialLoading: false, loading: false, refreshing: true }],

@@ -29,14 +29,7 @@ export function isFuturesOrder(symbol: string | null, desk: Pick<LeagueSnapshot,
 }
 
 export type TradeAreaCase =
-  | 'desk-loading'
-  | 'desk-retry'
-  | 'refused'
-  | 'closed'
-  | 'join'
-  | 'upcoming'
-  | 'futures'
-  | 'spot';
+  'desk-loading' | 'desk-retry' | 'refused' | 'closed' | 'join' | 'upcoming' | 'futures' | 'spot';
 
 export type TradeAreaInput = {
   symbol: string;
@@ -74,7 +67,9 @@ export function offersGoldSpot(
   outside: boolean,
   desk: Pick<LeagueSnapshot, 'phase' | 'tradeable'> | null,
 ): boolean {
-  return outside && desk !== null && desk.phase === 'open' && !desk.tradeable.includes(symbol) && symbol === GOLD_SPOT_SYMBOL;
+  return (
+    outside && desk !== null && desk.phase === 'open' && !desk.tradeable.includes(symbol) && symbol === GOLD_SPOT_SYMBOL
+  );
 }
 
 /** A read the server refuses for this user: no bars are drawn at all. */

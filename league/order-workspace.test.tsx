@@ -28,7 +28,9 @@ jest.mock('./chart/order-chart-frames', () => ({
 jest.mock('./open-league-chart', () => ({ openLeagueChart: jest.fn() }));
 jest.mock('./chart/order-chart', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { OrderChart: ({ bars, frame }: { bars: Bar[]; frame: string }) => <Text>{`chart ${frame} ${bars.length}`}</Text> };
+  return {
+    OrderChart: ({ bars, frame }: { bars: Bar[]; frame: string }) => <Text>{`chart ${frame} ${bars.length}`}</Text>,
+  };
 });
 const mockTicketMounts: string[] = [];
 jest.mock('./ticket/order-ticket', () => {
@@ -79,7 +81,10 @@ const onFilled = jest.fn(async () => undefined);
 function workspace(props: Partial<LeagueOrderProps> = {}) {
   return (
     <SafeAreaProvider
-      initialMetrics={{ insets: { top: 0, bottom: 0, left: 0, right: 0 }, frame: { x: 0, y: 0, width: 390, height: 844 } }}
+      initialMetrics={{
+        insets: { top: 0, bottom: 0, left: 0, right: 0 },
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+      }}
     >
       <QueryClientProvider client={client}>
         <LeagueOrder
@@ -146,7 +151,12 @@ describe('instrument and trade area', () => {
   });
 
   it('refuses an outside instrument in a closed season without asking the desk', async () => {
-    render(workspace({ snapshot: openSeason(MEMBER, ['SPY'], { phase: 'closed' }), view: { selection: { symbol: GOLD }, frame: '1d' } }));
+    render(
+      workspace({
+        snapshot: openSeason(MEMBER, ['SPY'], { phase: 'closed' }),
+        view: { selection: { symbol: GOLD }, frame: '1d' },
+      }),
+    );
     await pass();
     expect(screen.getByText('현재 시즌에는 이 종목을 주문할 수 없어요.')).toBeTruthy();
     expect(deskMock).not.toHaveBeenCalled();
@@ -166,7 +176,9 @@ describe('instrument and trade area', () => {
   it('refuses a desk that reports another season, and offers the spot buttons once the desk lists it', async () => {
     const other = openSeason(MEMBER, [GOLD], { season: { ...openSeason(null, []).season, id: '2026-Q4' } });
     deskMock.mockResolvedValueOnce(other).mockResolvedValue(openSeason(MEMBER, [GOLD]));
-    const view = render(workspace({ snapshot: openSeason(MEMBER, ['SPY']), view: { selection: { symbol: GOLD }, frame: '1d' } }));
+    const view = render(
+      workspace({ snapshot: openSeason(MEMBER, ['SPY']), view: { selection: { symbol: GOLD }, frame: '1d' } }),
+    );
     await pass();
     expect(screen.getByText('현재 시즌에는 이 종목을 주문할 수 없어요.')).toBeTruthy();
     view.unmount();
@@ -215,7 +227,9 @@ describe('chart reads', () => {
   });
 
   it('reads a pending structure again every 5 s, then every minute', async () => {
-    chartMock.mockResolvedValueOnce({ source: null, pending: true }).mockResolvedValueOnce({ source: null, pending: true });
+    chartMock
+      .mockResolvedValueOnce({ source: null, pending: true })
+      .mockResolvedValueOnce({ source: null, pending: true });
     historyMock.mockResolvedValue([]);
     render(workspace());
     await pass();

@@ -171,8 +171,7 @@ export function LeagueOrder(props: LeagueOrderProps) {
   const ticketShown =
     ticketSide !== null && active && area !== 'desk-loading' && area !== 'desk-retry' && area !== 'refused' && !futures;
 
-  const frameChosen = (next: Timeframe) =>
-    onViewChange({ selection: view.selection ?? { symbol }, frame: next });
+  const frameChosen = (next: Timeframe) => onViewChange({ selection: view.selection ?? { symbol }, frame: next });
   const openGold = () => openLeagueChart(TETHER_GOLD_SYMBOL);
   const ticketFilled = () => Promise.all([onFilled(), outside ? desk.refetch() : undefined]);
 
@@ -229,7 +228,9 @@ export function LeagueOrder(props: LeagueOrderProps) {
           ) : null
         }
       />
-      {offersGoldSpot(symbol, outside, outside ? (desk.data ?? null) : null) ? <GoldSpotLink onPress={openGold} /> : null}
+      {offersGoldSpot(symbol, outside, outside ? (desk.data ?? null) : null) ? (
+        <GoldSpotLink onPress={openGold} />
+      ) : null}
       {ticketShown ? (
         <OrderTicket
           key={`${seasonId}|${symbol}`}

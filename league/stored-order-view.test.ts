@@ -6,7 +6,11 @@ describe('stored order view', () => {
     ['a frame of the six', '{"symbol":"005930","frame":"15m"}', { symbol: '005930', frame: '15m' }],
     ['a frame that is none of the six', '{"symbol":"SPY","frame":"2h"}', { symbol: 'SPY', frame: '1d' }],
     ['a frame in the wrong case', '{"symbol":"SPY","frame":"1H"}', { symbol: 'SPY', frame: '1d' }],
-    ['a long-form symbol', '{"symbol":"CRYPTO:AMS:XAUTUSDT","frame":"1h"}', { symbol: 'CRYPTO:AMS:XAUTUSDT', frame: '1h' }],
+    [
+      'a long-form symbol',
+      '{"symbol":"CRYPTO:AMS:XAUTUSDT","frame":"1h"}',
+      { symbol: 'CRYPTO:AMS:XAUTUSDT', frame: '1h' },
+    ],
     ['no symbol', '{"frame":"1d"}', null],
     ['a symbol the league does not know', '{"symbol":"NOPE1"}', null],
     ['a symbol that is no text', '{"symbol":42}', null],

@@ -19,8 +19,7 @@ export function leagueTabPage(id: LeagueTabId): number {
 
 export type LeagueTabMove =
   /** The tab in view was asked for: its page goes to the top. */
-  | { kind: 'top' }
-  | { kind: 'move'; page: number; animated: boolean };
+  { kind: 'top' } | { kind: 'move'; page: number; animated: boolean };
 
 /** How a request for a tab moves the pager: only a step to a neighbour animates, and never under reduced motion. */
 export function leagueTabMove(active: number, target: number, reducedMotion: boolean): LeagueTabMove {

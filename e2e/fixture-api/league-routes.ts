@@ -38,7 +38,10 @@ export type LeagueRoutes = {
   snapshotReads(): number;
 };
 
-const UNAVAILABLE: LeagueAnswer = { status: 503, body: { code: 'SERVICE_UNAVAILABLE', error: '리그 서버 점검 중입니다.' } };
+const UNAVAILABLE: LeagueAnswer = {
+  status: 503,
+  body: { code: 'SERVICE_UNAVAILABLE', error: '리그 서버 점검 중입니다.' },
+};
 const NOT_FOUND: LeagueAnswer = { status: 404, body: { code: 'NOT_FOUND', error: '요청한 자료가 없습니다.' } };
 const FEE = 0.001;
 
@@ -65,7 +68,14 @@ export function createLeagueRoutes(): LeagueRoutes {
     if (row.currency === 'USD') {
       const rate = season.fxPolicy.baseRate as number;
       const won = (price: number) => Math.round(price * rate * 100) / 100;
-      return { ...row, orderable: true, ask: won(row.nativeAsk as number), bid: won(row.nativeBid as number), priceAt, fxPolicy };
+      return {
+        ...row,
+        orderable: true,
+        ask: won(row.nativeAsk as number),
+        bid: won(row.nativeBid as number),
+        priceAt,
+        fxPolicy,
+      };
     }
     return { ...row, orderable: true, priceAt };
   }
@@ -75,16 +85,19 @@ export function createLeagueRoutes(): LeagueRoutes {
     const side = order.side === 'sell' ? 'sell' : 'buy';
     const size = Number(order.size);
     const current = quote(symbol);
-    if (!current || !(size > 0)) return { status: 400, body: { code: 'INVALID_ORDER', error: '주문 내용을 확인해 주세요.' } };
+    if (!current || !(size > 0))
+      return { status: 400, body: { code: 'INVALID_ORDER', error: '주문 내용을 확인해 주세요.' } };
     const price = (side === 'buy' ? current.ask : current.bid) as number;
     const gross = Math.round(price * size * 100) / 100;
     const fee = Math.round(gross * FEE * 100) / 100;
     if (side === 'buy') {
-      if (gross + fee > member.cash) return { status: 400, body: { code: 'INSUFFICIENT_CASH', error: '주문 가능 금액이 부족해요.' } };
+      if (gross + fee > member.cash)
+        return { status: 400, body: { code: 'INSUFFICIENT_CASH', error: '주문 가능 금액이 부족해요.' } };
       member.cash = Math.round((member.cash - gross - fee) * 100) / 100;
       member.holdings[symbol] = (member.holdings[symbol] ?? 0) + size;
     } else {
-      if ((member.holdings[symbol] ?? 0) < size) return { status: 400, body: { code: 'INSUFFICIENT_HOLDING', error: '보유 수량이 부족해요.' } };
+      if ((member.holdings[symbol] ?? 0) < size)
+        return { status: 400, body: { code: 'INSUFFICIENT_HOLDING', error: '보유 수량이 부족해요.' } };
       member.cash = Math.round((member.cash + gross - fee) * 100) / 100;
       member.holdings[symbol] -= size;
     }
@@ -155,7 +168,9 @@ export function createLeagueRoutes(): LeagueRoutes {
           return { status: 200, body: { orders: [] } };
         case '/api/structure/search': {
           const text = (query.get('q') ?? '').toUpperCase();
-          const items = search.filter((item) => `${String(item.name)} ${String(item.symbol)}`.toUpperCase().includes(text));
+          const items = search.filter((item) =>
+            `${String(item.name)} ${String(item.symbol)}`.toUpperCase().includes(text),
+          );
           return { status: 200, body: { items } };
         }
         case '/api/structure/history':

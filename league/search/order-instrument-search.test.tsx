@@ -30,7 +30,10 @@ const onClose = jest.fn();
 function sheet(symbols: string[] = ['SPY', 'QQQ']) {
   return (
     <SafeAreaProvider
-      initialMetrics={{ insets: { top: 0, bottom: 0, left: 0, right: 0 }, frame: { x: 0, y: 0, width: 390, height: 844 } }}
+      initialMetrics={{
+        insets: { top: 0, bottom: 0, left: 0, right: 0 },
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+      }}
     >
       <QueryClientProvider client={client}>
         <OrderInstrumentSearch

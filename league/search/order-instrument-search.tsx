@@ -46,7 +46,14 @@ function failureText(error: unknown): string {
   return message ? message : '관심종목을 저장하지 못했어요.';
 }
 
-export function OrderInstrumentSearch({ symbols, names, selected, scope, onSelect, onClose }: OrderInstrumentSearchProps) {
+export function OrderInstrumentSearch({
+  symbols,
+  names,
+  selected,
+  scope,
+  onSelect,
+  onClose,
+}: OrderInstrumentSearchProps) {
   const { colors } = useNimboTheme();
   const [typed, setTyped] = useState('');
   const [filterId, setFilterId] = useState<SearchFilterId>('all');
@@ -183,7 +190,10 @@ export function OrderInstrumentSearch({ symbols, names, selected, scope, onSelec
             >
               <LeagueInstrumentMark symbol={row.symbol} size={32} />
               <View style={styles.rowText}>
-                <Text numberOfLines={2} style={{ color: on ? colors.blue : colors.text, fontWeight: '600', fontSize: 15 }}>
+                <Text
+                  numberOfLines={2}
+                  style={{ color: on ? colors.blue : colors.text, fontWeight: '600', fontSize: 15 }}
+                >
                   {row.name}
                 </Text>
                 <Text style={{ color: colors.muted, fontSize: 12 }}>

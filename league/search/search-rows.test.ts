@@ -39,7 +39,10 @@ function query(more: Partial<RowQuery> = {}): RowQuery {
 describe('search candidates', () => {
   it('offers long-form recent searches outside the season, but no catalogue symbol the season lacks', () => {
     const rows = searchCandidates(
-      sources({ recent: [RECENT_GOLD, leagueSearchInstrument('AAPL')], watchlist: [item('KR', 'AMS', 'KOSPI', '코스피')] }),
+      sources({
+        recent: [RECENT_GOLD, leagueSearchInstrument('AAPL')],
+        watchlist: [item('KR', 'AMS', 'KOSPI', '코스피')],
+      }),
     );
     expect(rows.map((row) => row.symbol)).toEqual(['SPY', 'QQQ', '005930', 'METALS:OANDA:XAUUSD']);
   });
@@ -56,13 +59,17 @@ describe('search candidates', () => {
   });
 
   it('names a stock-token result as a token', () => {
-    const rows = searchCandidates(sources({ symbols: ['AAPLBUSDT'], results: [item('CRYPTO', 'BSPOT', 'AAPLBUSDT', 'Apple')] }));
+    const rows = searchCandidates(
+      sources({ symbols: ['AAPLBUSDT'], results: [item('CRYPTO', 'BSPOT', 'AAPLBUSDT', 'Apple')] }),
+    );
     expect(rows.map((row) => row.name)).toEqual([expect.stringMatching(/ 토큰$/)]);
   });
 });
 
 describe('search rows', () => {
-  const rows = searchCandidates(sources({ symbols: ['SPY', 'SPXL', 'SH', 'TQQQ', '005930', 'BTCUSDT'], results: [NVDA_LONG] }));
+  const rows = searchCandidates(
+    sources({ symbols: ['SPY', 'SPXL', 'SH', 'TQQQ', '005930', 'BTCUSDT'], results: [NVDA_LONG] }),
+  );
   const symbols = (more: Partial<RowQuery>) => searchRows(rows, query(more)).map((row) => row.symbol);
 
   it.each([

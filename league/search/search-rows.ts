@@ -117,7 +117,16 @@ function rowOf(symbol: string, item: StructureWatchItem, names: LeagueInstrument
     .filter((part): part is string => typeof part === 'string' && part !== '')
     .map(normalForm)
     .join(' ');
-  return { symbol, asset, item, name, normalName: normalForm(name), ticker: normalForm(item.symbol), keywords, key: structureWatchKey(item) };
+  return {
+    symbol,
+    asset,
+    item,
+    name,
+    normalName: normalForm(name),
+    ticker: normalForm(item.symbol),
+    keywords,
+    key: structureWatchKey(item),
+  };
 }
 
 export type CandidateSources = {
