@@ -68,7 +68,6 @@ function dailyBars(closes: number[]): Bar[] {
       low: close - 1,
       close,
       volume: 1000,
-      provisional: false,
     };
   });
 }
