@@ -1,9 +1,9 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NimboError } from '@/session/api-error';
 import { queryClient as appQueryClient } from '@/session/query-client';
+import { LeagueProviders, pass } from '@/test/league-screen-harness';
 import { openSeason } from '@/test/league-fixtures';
 
 import { ChartTicket } from './chart-ticket';
@@ -37,26 +37,10 @@ const onClose = jest.fn();
 
 function ticket(symbol = 'SPY', season = '2026-Q3') {
   return (
-    <SafeAreaProvider
-      initialMetrics={{
-        insets: { top: 0, bottom: 0, left: 0, right: 0 },
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-      }}
-    >
-      <QueryClientProvider client={client}>
-        <ChartTicket symbol={symbol} season={season} scope="sub-1" onClose={onClose} />
-      </QueryClientProvider>
-    </SafeAreaProvider>
+    <LeagueProviders client={client}>
+      <ChartTicket symbol={symbol} season={season} scope="sub-1" onClose={onClose} />
+    </LeagueProviders>
   );
-}
-
-async function pass(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(1);
-  });
 }
 
 const REFUSAL = '현재 시즌에는 이 종목을 주문할 수 없어요.';

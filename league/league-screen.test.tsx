@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NimboError } from '@/session/api-error';
 import { queryClient as appQueryClient } from '@/session/query-client';
+import { LeagueProviders, pass } from '@/test/league-screen-harness';
 import { openSeason } from '@/test/league-fixtures';
 import { fakeAppState } from '@/test/ui-platform-fakes';
 
@@ -95,25 +95,7 @@ let client: QueryClient;
 let appState: ReturnType<typeof fakeAppState>;
 
 function home(children: ReactNode = <League />) {
-  return (
-    <SafeAreaProvider
-      initialMetrics={{
-        insets: { top: 0, bottom: 0, left: 0, right: 0 },
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-      }}
-    >
-      <QueryClientProvider client={client}>{children}</QueryClientProvider>
-    </SafeAreaProvider>
-  );
-}
-
-async function pass(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(1);
-  });
+  return <LeagueProviders client={client}>{children}</LeagueProviders>;
 }
 
 const reads = () => snapshotMock.mock.calls.length;

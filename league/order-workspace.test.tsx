@@ -1,11 +1,11 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { QueryClient } from '@tanstack/react-query';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { LeagueSnapshot } from '@/league/core/records';
 import type { Bar } from '@/lib/trading/strategies/market-time';
 import { NimboError } from '@/session/api-error';
 import { queryClient as appQueryClient } from '@/session/query-client';
+import { LeagueProviders, pass } from '@/test/league-screen-harness';
 import { openSeason } from '@/test/league-fixtures';
 
 import { readOrderChart, readOrderHistory } from './chart/order-chart-frames';
@@ -79,37 +79,21 @@ const onFilled = jest.fn(async () => undefined);
 
 function workspace(props: Partial<LeagueOrderProps> = {}) {
   return (
-    <SafeAreaProvider
-      initialMetrics={{
-        insets: { top: 0, bottom: 0, left: 0, right: 0 },
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-      }}
-    >
-      <QueryClientProvider client={client}>
-        <LeagueOrder
-          snapshot={openSeason(MEMBER, ['AAPL', 'SPY'])}
-          scope="sub-1"
-          active
-          view={{ selection: null, frame: '1d' }}
-          onViewChange={onViewChange}
-          onJoin={() => {}}
-          onFilled={onFilled}
-          opening={false}
-          onOpeningComplete={onOpeningComplete}
-          {...props}
-        />
-      </QueryClientProvider>
-    </SafeAreaProvider>
+    <LeagueProviders client={client}>
+      <LeagueOrder
+        snapshot={openSeason(MEMBER, ['AAPL', 'SPY'])}
+        scope="sub-1"
+        active
+        view={{ selection: null, frame: '1d' }}
+        onViewChange={onViewChange}
+        onJoin={() => {}}
+        onFilled={onFilled}
+        opening={false}
+        onOpeningComplete={onOpeningComplete}
+        {...props}
+      />
+    </LeagueProviders>
   );
-}
-
-async function pass(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(1);
-  });
 }
 
 function never<T>(): Promise<T> {

@@ -1,11 +1,11 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { QueryClient } from '@tanstack/react-query';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
 import { request } from '@/session/api';
 import { NimboError } from '@/session/api-error';
 import { queryClient as appQueryClient } from '@/session/query-client';
+import { LeagueProviders, pass } from '@/test/league-screen-harness';
 
 import { OrderInstrumentSearch } from './order-instrument-search';
 
@@ -29,33 +29,17 @@ const onClose = jest.fn();
 
 function sheet(symbols: string[] = ['SPY', 'QQQ']) {
   return (
-    <SafeAreaProvider
-      initialMetrics={{
-        insets: { top: 0, bottom: 0, left: 0, right: 0 },
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-      }}
-    >
-      <QueryClientProvider client={client}>
-        <OrderInstrumentSearch
-          symbols={symbols}
-          names={{}}
-          selected="SPY"
-          scope="sub-1"
-          onSelect={onSelect}
-          onClose={onClose}
-        />
-      </QueryClientProvider>
-    </SafeAreaProvider>
+    <LeagueProviders client={client}>
+      <OrderInstrumentSearch
+        symbols={symbols}
+        names={{}}
+        selected="SPY"
+        scope="sub-1"
+        onSelect={onSelect}
+        onClose={onClose}
+      />
+    </LeagueProviders>
   );
-}
-
-async function pass(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(1);
-  });
 }
 
 const type = (text: string) => fireEvent.changeText(screen.getByLabelText('종목명 또는 티커'), text);
