@@ -166,6 +166,21 @@ describe('snapshot reads', () => {
     expect(reads()).toBe(3);
   });
 
+  it('clears swipe reservations on blur, so a touch held then does not block the pager on return', async () => {
+    const view = render(home());
+    await pass();
+    fireEvent(screen.getByLabelText('투자 리그 메뉴'), 'touchStart');
+    expect(mockPager.setScrollEnabled).toHaveBeenLastCalledWith(false);
+    expect(mockPager.scrollEnabled.at(-1)).toBe(false);
+    mockFocus.focused = false;
+    view.rerender(home());
+    await pass();
+    mockFocus.focused = true;
+    view.rerender(home());
+    await pass();
+    expect(mockPager.scrollEnabled.at(-1)).toBe(true);
+  });
+
   it('stops in the background and reads at once in the foreground', async () => {
     render(home());
     await pass();
