@@ -5,7 +5,17 @@ import PagerView from 'react-native-pager-view';
 import type { PagerProps } from './pager-view.types';
 
 /** A swipeable pager that moves by whole pages, for the pagers inside a screen. */
-export function Pager({ initialPage, scrollEnabled = true, onPageSelected, style, testID, children, ref }: PagerProps) {
+export function Pager({
+  initialPage,
+  scrollEnabled = true,
+  onPageSelected,
+  onPageScroll,
+  onPageScrollStateChanged,
+  style,
+  testID,
+  children,
+  ref,
+}: PagerProps) {
   const pager = useRef<PagerView | null>(null);
   useImperativeHandle(
     ref,
@@ -25,6 +35,12 @@ export function Pager({ initialPage, scrollEnabled = true, onPageSelected, style
       scrollEnabled={scrollEnabled}
       overScrollMode="never"
       onPageSelected={(event) => onPageSelected?.(event.nativeEvent.position)}
+      onPageScroll={(event) => onPageScroll?.(event.nativeEvent.position + event.nativeEvent.offset)}
+      onPageScrollStateChanged={(event) => {
+        // "settling" is the way to rest; hosts hear only the drag's start and the rest.
+        const state = event.nativeEvent.pageScrollState;
+        if (state === 'dragging' || state === 'idle') onPageScrollStateChanged?.(state);
+      }}
     >
       {Children.toArray(children).map((page, i) => (
         <View key={i} style={styles.fill} collapsable={false}>

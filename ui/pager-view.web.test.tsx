@@ -45,3 +45,52 @@ describe('browser pager', () => {
     expect(screen.getByTestId('pager').props.scrollEnabled).toBe(false);
   });
 });
+
+describe('browser pager scroll reports', () => {
+  function reporting() {
+    const positions: number[] = [];
+    const states: string[] = [];
+    render(
+      <Pager
+        testID="pager"
+        initialPage={0}
+        onPageScroll={(position) => positions.push(position)}
+        onPageScrollStateChanged={(state) => states.push(state)}
+      >
+        <Text>first</Text>
+        <Text>second</Text>
+      </Pager>,
+    );
+    const pager = screen.getByTestId('pager');
+    fireEvent(pager, 'layout', { nativeEvent: { layout: { width: 300, height: 500 } } });
+    return { pager, positions, states };
+  }
+
+  it('reports the position in pages from the offset', () => {
+    const { pager, positions } = reporting();
+    fireEvent.scroll(pager, scrollTo(75));
+    fireEvent.scroll(pager, scrollTo(300));
+    expect(positions).toEqual([0.25, 1]);
+  });
+
+  it('reports a drag, and rest once the snap lands on a whole page after the finger lifts', () => {
+    const { pager, states } = reporting();
+    fireEvent(pager, 'scrollBeginDrag');
+    fireEvent.scroll(pager, scrollTo(300));
+    expect(states).toEqual(['dragging']);
+    fireEvent(pager, 'scrollEndDrag');
+    fireEvent.scroll(pager, scrollTo(240));
+    expect(states).toEqual(['dragging']);
+    fireEvent.scroll(pager, scrollTo(300));
+    expect(states).toEqual(['dragging', 'idle']);
+    fireEvent(pager, 'momentumScrollEnd');
+    expect(states).toEqual(['dragging', 'idle']);
+  });
+
+  it('reports rest at the end of a momentum scroll', () => {
+    const { pager, states } = reporting();
+    fireEvent(pager, 'scrollBeginDrag');
+    fireEvent(pager, 'momentumScrollEnd');
+    expect(states).toEqual(['dragging', 'idle']);
+  });
+});

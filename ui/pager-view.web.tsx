@@ -11,11 +11,24 @@ import {
 import type { PagerProps } from './pager-view.types';
 
 /** The browser's pager: a horizontally paging scroll view with one page per width. */
-export function Pager({ initialPage, scrollEnabled = true, onPageSelected, style, testID, children, ref }: PagerProps) {
+export function Pager({
+  initialPage,
+  scrollEnabled = true,
+  onPageSelected,
+  onPageScroll,
+  onPageScrollStateChanged,
+  style,
+  testID,
+  children,
+  ref,
+}: PagerProps) {
   const scroll = useRef<ScrollView | null>(null);
   const [width, setWidth] = useState(0);
   const [enabled, setEnabled] = useState(scrollEnabled);
   const selected = useRef(initialPage);
+  // A drag under way, and whether its finger has lifted.
+  const moving = useRef(false);
+  const released = useRef(false);
   const pages = Children.toArray(children);
 
   const report = (page: number) => {
@@ -41,7 +54,18 @@ export function Pager({ initialPage, scrollEnabled = true, onPageSelected, style
     scroll.current?.scrollTo({ x: selected.current * next, y: 0, animated: false });
   };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width > 0) report(Math.round(event.nativeEvent.contentOffset.x / width));
+    if (width <= 0) return;
+    const position = event.nativeEvent.contentOffset.x / width;
+    onPageScroll?.(position);
+    report(Math.round(position));
+    // The browser snaps after the finger lifts; the pager is at rest once it sits on a whole page.
+    if (released.current && Math.abs(position - Math.round(position)) < 0.001) rest();
+  };
+  const rest = () => {
+    if (!moving.current) return;
+    moving.current = false;
+    released.current = false;
+    onPageScrollStateChanged?.('idle');
   };
 
   return (
@@ -56,6 +80,15 @@ export function Pager({ initialPage, scrollEnabled = true, onPageSelected, style
       style={[styles.fill, style]}
       onLayout={onLayout}
       onScroll={onScroll}
+      onScrollBeginDrag={() => {
+        moving.current = true;
+        released.current = false;
+        onPageScrollStateChanged?.('dragging');
+      }}
+      onScrollEndDrag={() => {
+        released.current = true;
+      }}
+      onMomentumScrollEnd={rest}
     >
       {pages.map((page, i) => (
         <View key={i} style={{ width }}>

@@ -16,6 +16,7 @@ import {
   REPLY_MODES,
   type ReplyMode,
 } from './analysis-routes';
+import { createLeagueRoutes, type LeagueRoutes } from './league-routes';
 import { selfSignedCertificate } from './certificate';
 import { fixtureIdToken } from './id-token';
 
@@ -48,6 +49,8 @@ export type FixtureApi = {
   setScenario(name: Scenario): void;
   /** The reply mode of one analysis endpoint; every endpoint starts "complete". */
   setAnalysisMode(endpoint: AnalysisEndpoint, mode: ReplyMode): void;
+  /** The league endpoints, their modes and the orders they saw (see league-routes.ts). */
+  league: LeagueRoutes;
   /** Requests seen, newest last: method and path. */
   requests: { method: string; path: string }[];
   close(): Promise<void>;
@@ -168,6 +171,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   let scenario: Scenario = options.scenario ?? 'approved';
   const requests: FixtureApi['requests'] = [];
   const analysis = createAnalysisRoutes();
+  const league = createLeagueRoutes();
 
   const accountOf = (): Account => ({ ...(accounts[scenario] ?? accounts.approved) });
   // The sign-in configuration names this server as the hosted sign-in domain, so token refreshes
@@ -232,6 +236,9 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     if (scenario === 'deleted' && url.pathname.startsWith('/api/account')) {
       return send(res, 410, { code: 'ACCOUNT_DELETED', error: '삭제된 계정입니다.' });
     }
+
+    const leagueAnswer = await league.answer(method, url, () => readBody(req));
+    if (leagueAnswer) return send(res, leagueAnswer.status, leagueAnswer.body);
 
     const analysisAnswer = await analysis.answer(method, url, () => readBody(req));
     if (analysisAnswer) return send(res, analysisAnswer.status, analysisAnswer.body);
@@ -305,6 +312,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
       scenario = name;
     },
     setAnalysisMode: (endpoint, mode) => analysis.setMode(endpoint, mode),
+    league,
     requests,
     close: () =>
       new Promise((resolve) => {

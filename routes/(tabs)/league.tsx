@@ -1,5 +1,3 @@
-import { RouteStandIn } from '@/shell/root/route-stand-in';
+import { League } from '@/league/league-screen';
 
-export default function StandIn() {
-  return <RouteStandIn title="투자 리그" line="모의 투자 리그가 이곳에 표시됩니다." />;
-}
+export default League;

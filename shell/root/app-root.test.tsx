@@ -87,7 +87,7 @@ describe('route table', () => {
   it.each([
     ['/', '지수와 자산 목록이 이곳에 표시됩니다.'],
     ['/ict', '어떤 종목을 볼까요?'],
-    ['/league', '모의 투자 리그가 이곳에 표시됩니다.'],
+    ['/league', '투자 리그를 불러오고 있어요'],
     ['/leverage', 'ProShares UltraPro QQQ'],
     ['/allocation', '자산 배분을 불러오고 있어요'],
     ['/analysis', '어떤 종목을 볼까요?'],

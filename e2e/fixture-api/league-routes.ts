@@ -1,0 +1,194 @@
+/**
+ * The league tab's endpoints on the fixture API: the season snapshot (current and previous), the
+ * order desk, quotes, fills, instrument names, the instrument search and the order chart reads.
+ * Orders are idempotent by `orderId`: an executed id is answered with its stored acceptance and
+ * never executed again, a refused one is not stored. Modes are set in the test through `setMode`.
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
+
+function fixture<T>(name: string): T {
+  return JSON.parse(readFileSync(path.join(FIXTURES, name), 'utf8')) as T;
+}
+
+type Json = Record<string, unknown>;
+type Member = { id: string; cash: number; usdCash: number; usdtCash: number; holdings: Record<string, number> };
+type Season = { current: Json; previous: Json; member: Member; fxPolicy: Json; quotes: Record<string, Json> };
+type Bar = { date: string; close: number };
+
+export type LeagueAnswer = { status: number; body: unknown };
+
+export type LeagueMode = {
+  /** The next this many order POSTs answer 503 without executing. */
+  failOrders?: number;
+  /** The previous season's read answers 503. */
+  previousFails?: boolean;
+};
+
+export type LeagueRoutes = {
+  answer(method: string, url: URL, body: () => Promise<unknown>): Promise<LeagueAnswer | null>;
+  setMode(mode: LeagueMode): void;
+  /** Every order POST body, in arrival order. */
+  readonly orders: Json[];
+  /** Executions by order id. */
+  readonly executions: Map<string, number>;
+  /** Reads of the current season's snapshot. */
+  snapshotReads(): number;
+};
+
+const UNAVAILABLE: LeagueAnswer = {
+  status: 503,
+  body: { code: 'SERVICE_UNAVAILABLE', error: '리그 서버 점검 중입니다.' },
+};
+const NOT_FOUND: LeagueAnswer = { status: 404, body: { code: 'NOT_FOUND', error: '요청한 자료가 없습니다.' } };
+const FEE = 0.001;
+
+export function createLeagueRoutes(): LeagueRoutes {
+  const season = fixture<Season>('league-season.json');
+  const bars = fixture<Record<string, Bar[]>>('league-bars.json');
+  const { names, search } = fixture<{ names: Json; search: Json[] }>('league-instruments.json');
+  const member: Member = { ...season.member, holdings: { ...season.member.holdings } };
+  const mine: { id: string; symbol: string; side: string; at: string }[] = [];
+  const accepted = new Map<string, Json>();
+  const executions = new Map<string, number>();
+  const orders: Json[] = [];
+  let mode: LeagueMode = {};
+  let currentReads = 0;
+
+  const snapshot = (): Json => ({ ...season.current, me: { ...member }, mine: mine.map(({ id }) => ({ id })) });
+
+  function quote(symbol: string): Json | null {
+    const row = season.quotes[symbol];
+    if (!row) return null;
+    const now = new Date();
+    const priceAt = now.toISOString();
+    const fxPolicy = { ...season.fxPolicy, validUntil: new Date(now.getTime() + 600_000).toISOString() };
+    if (row.currency === 'USD') {
+      const rate = season.fxPolicy.baseRate as number;
+      const won = (price: number) => Math.round(price * rate * 100) / 100;
+      return {
+        ...row,
+        orderable: true,
+        ask: won(row.nativeAsk as number),
+        bid: won(row.nativeBid as number),
+        priceAt,
+        fxPolicy,
+      };
+    }
+    return { ...row, orderable: true, priceAt };
+  }
+
+  function execute(order: Json): LeagueAnswer {
+    const symbol = String(order.symbol);
+    const side = order.side === 'sell' ? 'sell' : 'buy';
+    const size = Number(order.size);
+    const current = quote(symbol);
+    if (!current || !(size > 0))
+      return { status: 400, body: { code: 'INVALID_ORDER', error: '주문 내용을 확인해 주세요.' } };
+    const price = (side === 'buy' ? current.ask : current.bid) as number;
+    const gross = Math.round(price * size * 100) / 100;
+    const fee = Math.round(gross * FEE * 100) / 100;
+    if (side === 'buy') {
+      if (gross + fee > member.cash)
+        return { status: 400, body: { code: 'INSUFFICIENT_CASH', error: '주문 가능 금액이 부족해요.' } };
+      member.cash = Math.round((member.cash - gross - fee) * 100) / 100;
+      member.holdings[symbol] = (member.holdings[symbol] ?? 0) + size;
+    } else {
+      if ((member.holdings[symbol] ?? 0) < size)
+        return { status: 400, body: { code: 'INSUFFICIENT_HOLDING', error: '보유 수량이 부족해요.' } };
+      member.cash = Math.round((member.cash + gross - fee) * 100) / 100;
+      member.holdings[symbol] -= size;
+    }
+    const at = new Date().toISOString();
+    const fill = { id: `t-${mine.length + 1}`, symbol, side, at };
+    mine.unshift(fill);
+    return { status: 200, body: { ok: true, fill: { ...fill, price, size, fee } } };
+  }
+
+  async function order(body: unknown): Promise<LeagueAnswer> {
+    const request = (body ?? {}) as Json;
+    orders.push(request);
+    const id = typeof request.orderId === 'string' ? request.orderId : '';
+    if (!id) return { status: 400, body: { code: 'ORDER_ID_REQUIRED', error: '주문 번호가 없습니다.' } };
+    const stored = accepted.get(id);
+    if (stored) return { status: 200, body: stored };
+    if ((mode.failOrders ?? 0) > 0) {
+      mode = { ...mode, failOrders: (mode.failOrders ?? 0) - 1 };
+      return UNAVAILABLE;
+    }
+    const result = execute(request);
+    if (result.status === 200) {
+      accepted.set(id, result.body as Json);
+      executions.set(id, (executions.get(id) ?? 0) + 1);
+    }
+    return result;
+  }
+
+  function history(query: URLSearchParams): LeagueAnswer {
+    const list = bars[query.get('symbol') ?? ''];
+    if (!list) return NOT_FOUND;
+    // Every frame reads the daily list: enough for the chart to draw in these runs.
+    return { status: 200, body: { bars: list } };
+  }
+
+  return {
+    async answer(method, url, body) {
+      const query = url.searchParams;
+      if (url.pathname === '/api/league' && method === 'POST') {
+        const request = (await body()) as Json | null;
+        if (request?.action === 'order') return order(request);
+        return { status: 400, body: { code: 'UNKNOWN_ACTION', error: '알 수 없는 요청입니다.' } };
+      }
+      if (method !== 'GET') return null;
+      switch (url.pathname) {
+        case '/api/league': {
+          const quoted = query.get('quote');
+          if (quoted !== null) {
+            const reply = quote(quoted);
+            return { status: 200, body: reply ? { quote: reply } : { reason: '지금은 호가가 없어요.' } };
+          }
+          const desk = query.get('desk');
+          if (desk === 'activity') {
+            const symbol = query.get('symbol');
+            const fills = mine.filter((fill) => fill.symbol === symbol).map(({ at, side }) => ({ at, action: side }));
+            return { status: 200, body: { fills } };
+          }
+          if (desk === 'account') return { status: 200, body: snapshot() };
+          const chosen = query.get('season');
+          if (chosen === '2026-Q2') return mode.previousFails ? UNAVAILABLE : { status: 200, body: season.previous };
+          if (chosen !== null && chosen !== '2026-Q3') return NOT_FOUND;
+          currentReads += 1;
+          return { status: 200, body: snapshot() };
+        }
+        case '/api/league/instruments':
+          return { status: 200, body: names };
+        case '/api/league/conditional':
+          return { status: 200, body: { orders: [] } };
+        case '/api/structure/search': {
+          const text = (query.get('q') ?? '').toUpperCase();
+          const items = search.filter((item) =>
+            `${String(item.name)} ${String(item.symbol)}`.toUpperCase().includes(text),
+          );
+          return { status: 200, body: { items } };
+        }
+        case '/api/structure/history':
+          return history(query);
+        case '/api/structure':
+          // Only the order chart's read (chart=1) is the league's; the analysis screen answers the rest.
+          if (query.get('chart') !== '1') return null;
+          if (!bars[query.get('symbol') ?? '']) return NOT_FOUND;
+          return { status: 200, body: { pending: false, data: { views: {}, fetchedAt: new Date().toISOString() } } };
+        default:
+          return null;
+      }
+    },
+    setMode(next) {
+      mode = { ...next };
+    },
+    orders,
+    executions,
+    snapshotReads: () => currentReads,
+  };
+}

@@ -1,0 +1,139 @@
+/**
+ * The league tab in the web build over the fixture API, for an approved member: the order desk
+ * with SPY, a buy through review to the fill (once, and again after a refused first send), the
+ * instrument search and its stored choice, the previous season's failed read, a server failure and
+ * an offline read.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
+
+const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
+const APPROVED = {
+  sub: MEMBER.sub,
+  email: MEMBER.email,
+  status: 'approved',
+  legalConsentVersion: '2026-09-14.2',
+  role: 'member',
+};
+const START_UP_MS = 25_000;
+const SPY_HEADER = 'SPDR S&P 500 ETF SPY';
+
+async function sees(page: Page, text: string, timeout = START_UP_MS): Promise<void> {
+  await page.getByText(text, { exact: false }).first().waitFor({ state: 'visible', timeout });
+}
+
+async function openLeague(e2e: E2e, page: Page): Promise<void> {
+  await sees(page, '지수와 자산 목록');
+  await page.getByRole('tab', { name: '투자 리그' }).click();
+  await page.waitForURL((url) => url.pathname === '/league', { timeout: 5_000 });
+}
+
+/** Opens the buy ticket, types one share, reviews and confirms. */
+async function buyOneShare(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'SPDR S&P 500 ETF 매수 주문 열기' }).click();
+  const amount = page.getByLabel('매수 수량');
+  await amount.waitFor({ state: 'visible', timeout: 10_000 });
+  await amount.fill('1');
+  await page.getByRole('button', { name: '매수 주문 확인' }).click();
+  await page.getByRole('button', { name: '매수', exact: true }).click();
+}
+
+describe('league tab in the browser', () => {
+  let e2e: E2e;
+  before(async () => {
+    e2e = await startE2e('approved');
+  });
+  after(async () => {
+    await e2e?.close();
+  });
+
+  it('opens on the order desk with SPY and buys one share through the review', async () => {
+    e2e.api.setScenario('approved');
+    const app = await openApp(e2e, '/', savedSignIn(MEMBER));
+    await openLeague(e2e, app.page);
+    await app.page.getByRole('button', { name: SPY_HEADER }).waitFor({ state: 'visible', timeout: START_UP_MS });
+    await app.page.getByRole('button', { name: '일봉' }).waitFor({ state: 'visible' });
+    await app.page.getByRole('button', { name: '차트 새로고침' }).waitFor({ state: 'visible' });
+    await screenshot(app.page, 'league-order');
+    const reads = e2e.api.league.snapshotReads();
+    await buyOneShare(app.page);
+    await sees(app.page, '매수가 체결됐어요.', 15_000);
+    await screenshot(app.page, 'league-filled');
+    assert.equal(e2e.api.league.executions.size, 1);
+    assert.deepEqual([...e2e.api.league.executions.values()], [1]);
+    const deadline = Date.now() + 10_000;
+    while (e2e.api.league.snapshotReads() === reads && Date.now() < deadline) await app.page.waitForTimeout(100);
+    assert.ok(e2e.api.league.snapshotReads() > reads, 'the snapshot is read again after the fill');
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
+  it('keeps one order id across a refused first send and executes it once', async () => {
+    const app = await openApp(e2e, '/league', savedSignIn(MEMBER));
+    await app.page.getByRole('button', { name: SPY_HEADER }).waitFor({ state: 'visible', timeout: START_UP_MS });
+    e2e.api.league.setMode({ failOrders: 1 });
+    const sent = e2e.api.league.orders.length;
+    await buyOneShare(app.page);
+    await sees(app.page, '리그 서버 점검 중입니다.', 15_000);
+    await screenshot(app.page, 'league-order-refused');
+    await app.page.getByRole('button', { name: '매수', exact: true }).click();
+    await sees(app.page, '매수가 체결됐어요.', 15_000);
+    const posts = e2e.api.league.orders.slice(sent);
+    assert.equal(posts.length, 2);
+    assert.equal(new Set(posts.map((order) => order.orderId)).size, 1);
+    assert.equal(e2e.api.league.executions.get(String(posts[0].orderId)), 1);
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
+  it('chooses 삼성전자 in the search, keeps it over a reload, and comes back from a failed previous season', async () => {
+    const app = await openApp(e2e, '/league', savedSignIn(MEMBER));
+    await app.page.getByRole('button', { name: SPY_HEADER }).click({ timeout: START_UP_MS });
+    await app.page.getByLabel('종목명 또는 티커').fill('삼성');
+    await app.page.getByRole('button', { name: '삼성전자 005930' }).click({ timeout: 10_000 });
+    const samsung = app.page.getByRole('button', { name: '삼성전자 005930' });
+    await samsung.waitFor({ state: 'visible', timeout: 10_000 });
+    await app.page.reload({ waitUntil: 'load' });
+    await samsung.waitFor({ state: 'visible', timeout: START_UP_MS });
+    await screenshot(app.page, 'league-samsung');
+
+    e2e.api.league.setMode({ previousFails: true });
+    await app.page.getByRole('tab', { name: '랭킹' }).click();
+    await app.page.getByRole('button', { name: '2026년 3분기, 시즌 선택' }).click({ timeout: 10_000 });
+    await app.page.getByRole('button', { name: '2026년 2분기' }).click();
+    await sees(app.page, '이번 시즌 보기', 15_000);
+    await screenshot(app.page, 'league-previous-failed');
+    await app.page.getByRole('button', { name: '이번 시즌 보기' }).click();
+    await app.page
+      .getByRole('button', { name: '2026년 3분기, 시즌 선택' })
+      .waitFor({ state: 'visible', timeout: 10_000 });
+    e2e.api.league.setMode({});
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
+  it('shows the notice with "다시 시도" while the server fails', async () => {
+    e2e.api.setScenario('server-error');
+    const app = await openApp(e2e, '/league', savedSignIn({ ...MEMBER, approvedSnapshot: APPROVED }));
+    await sees(app.page, '서버 점검 중입니다.');
+    await app.page.getByRole('button', { name: '다시 시도' }).first().waitFor({ state: 'visible' });
+    await screenshot(app.page, 'league-server-error');
+    e2e.api.setScenario('approved');
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
+  it('says so when the device is offline', async () => {
+    const app = await openApp(e2e, '/', savedSignIn(MEMBER));
+    await sees(app.page, '지수와 자산 목록');
+    await app.page.context().setOffline(true);
+    await app.page.getByRole('tab', { name: '투자 리그' }).click();
+    await sees(app.page, '오프라인입니다. 연결 후 다시 시도해 주세요.');
+    await screenshot(app.page, 'league-offline');
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+});
