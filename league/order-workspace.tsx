@@ -20,7 +20,7 @@ import { leagueOrderLevels } from './chart/fill-markers';
 import { orderChartBars, readOrderChart, readOrderHistory } from './chart/order-chart-frames';
 import { useOrderLiveBars } from './chart/use-order-live-bars';
 import { readLeagueInstrumentNames, readLeagueOrderAccount, readLeagueOrderActivity } from './client';
-import { FuturesOrderPanel } from './futures-order-panel.stand-in';
+import { FuturesOrderPanel } from './futures/futures-desk';
 import { LeagueInstrumentMark } from './instrument-mark';
 import { MarketChart, type MarketChartState } from './market-chart';
 import { openLeagueChart } from './open-league-chart';
