@@ -54,7 +54,17 @@ const state: PageState = {
 setRenderer(renderChart);
 state.queue = createElliottRunner(state, WORKER_SCRIPT);
 installInput(state);
-if (typeof ResizeObserver === 'function') new ResizeObserver(() => scheduleRender(state)).observe(root);
+if (typeof ResizeObserver === 'function') {
+  // The first observation only reports the size the page already renders at.
+  let seen = '';
+  new ResizeObserver((entries) => {
+    const box = entries[entries.length - 1]?.contentRect;
+    const size = box === undefined ? '' : `${box.width}x${box.height}`;
+    const first = seen === '';
+    seen = size;
+    if (!first) scheduleRender(state);
+  }).observe(root);
+}
 else window.addEventListener('resize', () => scheduleRender(state));
 
 const protocol: IctChartPageProtocol = {

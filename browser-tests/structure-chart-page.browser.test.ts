@@ -1,0 +1,346 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, afterEach, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import { CHART_PAGE_BASE_URL } from '@/chart-views/chart-page-base';
+import type { IctChartInput } from '@/lib/ict/chart-input';
+import { PAGE_SCRIPT } from '@/lib/ict/browser.page-script.generated';
+import { ictChartPageDocument } from '@/lib/ict/page-document';
+import type { ChartUpdate } from '@/lib/ict/page-protocol';
+import { pattern } from '@/test/structure-test-bars';
+import { emptyAnalysis, sceneInput, walkBars } from '@/test/scene-fixtures';
+
+import { launchChromium } from './chromium';
+import { openPage, type PageUnderTest } from './page-harness';
+
+type Message = { type: string; [key: string]: unknown };
+
+const DOCUMENT = ictChartPageDocument(PAGE_SCRIPT);
+
+function input(bars = walkBars(480), overrides: Partial<IctChartInput> = {}): IctChartInput {
+  return sceneInput(bars, { symbol: '005930', ...overrides });
+}
+
+async function messages(page: PageUnderTest): Promise<Message[]> {
+  return page.postedJson<Message>();
+}
+
+async function update(page: PageUnderTest, record: ChartUpdate): Promise<void> {
+  await page.page.evaluate(`window.updateChart(${JSON.stringify(record).replace(/</g, '\\u003c')})`);
+}
+
+/** Lets the page's next animation frames run. */
+async function frames(page: PageUnderTest, count = 2): Promise<void> {
+  await page.page.evaluate(
+    `new Promise((resolve) => { let n = ${count}; const step = () => (--n <= 0 ? resolve() : requestAnimationFrame(step)); requestAnimationFrame(step); })`,
+  );
+}
+
+async function since(page: PageUnderTest, mark: number): Promise<Message[]> {
+  return (await messages(page)).slice(mark);
+}
+
+function lastViewport(list: readonly Message[]): { count: number; offset: number } {
+  const found = [...list].reverse().find((message) => message.type === 'viewport');
+  assert.ok(found, 'a viewport message');
+  return found.viewport as { count: number; offset: number };
+}
+
+async function pointer(page: PageUnderTest, type: string, id: number, x: number, y: number, pointerType = 'touch') {
+  await page.page.evaluate(`(() => {
+    const target = document.elementFromPoint(${x}, ${y}) || document.getElementById('root');
+    target.dispatchEvent(new PointerEvent(${JSON.stringify(type)}, { pointerId: ${id}, clientX: ${x}, clientY: ${y},
+      bubbles: true, cancelable: true, pointerType: ${JSON.stringify(pointerType)}, isPrimary: ${id === 1}, button: 0 }));
+  })()`);
+}
+
+/** Fake page time that moves only when the test runs it on. */
+async function freezeClock(page: PageUnderTest): Promise<void> {
+  await page.page.clock.install({ time: Date.UTC(2026, 11, 1) });
+  await page.page.clock.pauseAt(Date.UTC(2026, 11, 1, 0, 0, 1));
+}
+
+describe('structure chart page in Chromium', () => {
+  let browser: Browser;
+  let page: PageUnderTest;
+  before(async () => {
+    browser = await launchChromium();
+  });
+  after(async () => {
+    await browser.close();
+  });
+  beforeEach(async () => {
+    page = await openPage(browser, DOCUMENT, { baseUrl: CHART_PAGE_BASE_URL });
+    await page.page.setViewportSize({ width: 800, height: 600 });
+  });
+  afterEach(async () => {
+    assert.deepEqual(page.errors, []);
+    await page.close();
+  });
+
+  it('boots once, renders on the next frame and reports the viewport, then ready with its scope', async () => {
+    const record = JSON.stringify({ input: input(), viewport: { count: 60, offset: 0 } }).replace(/</g, '\\u003c');
+    // Both in one task, so no frame can come between them.
+    await page.page.evaluate(`window.updateChart(${record}); window.updateChart(${record});`);
+    await frames(page);
+    const list = await messages(page);
+    assert.deepEqual(
+      list.map((message) => message.type),
+      ['boot', 'viewport', 'ready'],
+    );
+    assert.deepEqual(list[1].viewport, { count: 60, offset: 0 });
+    assert.equal(list[2].scope, 'KR:005930:일봉');
+    await update(page, { input: input(walkBars(480), { symbol: undefined }) });
+    await frames(page);
+    assert.equal((await messages(page)).at(-1)?.scope, 'KR:테스트:일봉');
+  });
+
+  it('posts boot within 20 ms of a bridge that appears late', async () => {
+    const late = await openPage(browser, DOCUMENT, { baseUrl: CHART_PAGE_BASE_URL });
+    try {
+      await late.page.addInitScript('delete window.ReactNativeWebView');
+      await late.page.reload({ waitUntil: 'load' });
+      const delay = await late.page.evaluate(`new Promise((resolve) => {
+        setTimeout(() => {
+          const added = performance.now();
+          window.ReactNativeWebView = { postMessage(text) { if (JSON.parse(text).type === 'boot') resolve(performance.now() - added); } };
+        }, 100);
+      })`);
+      assert.ok((delay as number) <= 25, `boot after ${delay} ms`);
+    } finally {
+      await late.close();
+    }
+  });
+
+  it('renders at the update size, keeps it over a zero width and falls back to the root size', async () => {
+    const svgWidth = () => page.page.evaluate(`Number(document.querySelector('#root svg').getAttribute('width'))`);
+    await update(page, { input: input(), size: { width: 640, height: 420 } });
+    await frames(page);
+    assert.equal(await svgWidth(), 640);
+    await update(page, { input: input(walkBars(480, { seed: 9 })), size: { width: 0, height: 420 } });
+    await frames(page);
+    assert.equal(await svgWidth(), 640);
+    const fresh = await openPage(browser, DOCUMENT, { baseUrl: CHART_PAGE_BASE_URL });
+    try {
+      await fresh.page.setViewportSize({ width: 500, height: 400 });
+      await update(fresh, { input: input() });
+      await frames(fresh);
+      assert.equal(await fresh.page.evaluate(`Number(document.querySelector('#root svg').getAttribute('width'))`), 500);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('a change of frame alone resets the view, whatever viewport the update carries', async () => {
+    await update(page, { input: input(), viewport: { count: 200, offset: 30 } });
+    await frames(page);
+    const mark = (await messages(page)).length;
+    await update(page, { input: input(walkBars(480, { minutes: 240 }), { frame: '4시간봉' }), viewport: { count: 200, offset: 30 } });
+    await frames(page);
+    const list = await since(page, mark);
+    assert.deepEqual(list[0], { type: 'crosshair' });
+    assert.deepEqual(lastViewport(list), { count: 120, offset: 0 });
+  });
+
+  it('carries out a command once per id', async () => {
+    const bars = walkBars(480);
+    const analysis = emptyAnalysis(bars, { patterns: [pattern('OB', 'bull', 179, 170, 90, 95)] });
+    const focus = { id: 1, action: 'focus' as const, pattern: 'OB:bull:179:170' };
+    for (let i = 0; i < 3; i += 1) {
+      await update(page, { input: input(bars, { analysis }), viewport: { count: 100, offset: 0 }, command: focus });
+    }
+    await frames(page);
+    // 300 bars back: 160 bars ending 20 bars after it; the repeats carry the host's own viewport.
+    assert.deepEqual(lastViewport(await messages(page)), { count: 100, offset: 0 });
+    await update(page, { input: input(bars, { analysis }), command: { ...focus, id: 2 } });
+    await frames(page);
+    assert.deepEqual(lastViewport(await messages(page)), { count: 160, offset: 280 });
+  });
+
+  it('"focus" shows a window fitted to how far back the item is', async () => {
+    const bars = walkBars(480);
+    const cases: [number, { count: number; offset: number }][] = [
+      [179, { count: 160, offset: 280 }],
+      [429, { count: 70, offset: 0 }],
+      [469, { count: 40, offset: 0 }],
+    ];
+    let id = 10;
+    for (const [at, expected] of cases) {
+      const analysis = emptyAnalysis(bars, { patterns: [pattern('OB', 'bull', at, at - 5, 90, 95)] });
+      id += 1;
+      await update(page, { input: input(bars, { analysis }), command: { id, action: 'focus', pattern: `OB:bull:${at}:${at - 5}` } });
+      await frames(page);
+      assert.deepEqual(lastViewport(await messages(page)), expected, `item at ${at}`);
+    }
+  });
+
+  it('"focus" without a target falls back to the overlay zones, and keeps the view for an item off the chart', async () => {
+    const bars = walkBars(480);
+    const zones = [{ label: '관심 구간', low: 90, high: 95, color: '#3366aa' }];
+    await update(page, {
+      input: input(bars, { overlays: { levels: [], zones, markers: [], curves: [] } }),
+      viewport: { count: 200, offset: 0 },
+      command: { id: 1, action: 'focus', pattern: 'OB:bull:1:0' },
+    });
+    await frames(page);
+    assert.deepEqual(lastViewport(await messages(page)), { count: 80, offset: 0 });
+    // The analysis bar behind the item is not among the chart's bars.
+    const analysis = emptyAnalysis(walkBars(500, { from: Date.UTC(2010, 0, 4) }), {
+      patterns: [pattern('OB', 'bull', 10, 5, 90, 95)],
+    });
+    await update(page, { input: input(bars, { analysis }), viewport: { count: 90, offset: 12 }, command: { id: 2, action: 'focus', pattern: 'OB:bull:10:5' } });
+    await frames(page);
+    assert.deepEqual(lastViewport(await messages(page)), { count: 90, offset: 12 });
+  });
+
+  it('announces a trade item once, before the viewport of the render that holds it', async () => {
+    const bars = walkBars(480);
+    const executedAt = bars[400].end;
+    const markers = [{ label: '매수', at: bars[400].end, price: bars[400].close, below: true, color: '#e33', detail: {
+      heading: '모의 매수', confirmed: '', executed: '', basis: '', trigger: '', action: '', position: '', executedAt,
+    } }];
+    const record = { input: input(bars, { overlays: { levels: [], zones: [], markers, curves: [] } }), command: { id: 5, action: 'trade' as const, at: executedAt } };
+    await update(page, record);
+    await update(page, record);
+    await frames(page);
+    await update(page, record);
+    await frames(page);
+    const list = (await messages(page)).filter((message) => message.type === 'pattern' || message.type === 'viewport');
+    const patterns = list.filter((message) => message.type === 'pattern');
+    assert.equal(patterns.length, 1);
+    assert.equal((patterns[0].pattern as { id: string }).id, 'model-trade:0');
+    assert.equal(list[0].type, 'pattern');
+    const mark = (await messages(page)).length;
+    await update(page, { ...record, command: { id: 6, action: 'trade', at: '2001-01-01T00:00:00.000Z' } });
+    await frames(page);
+    assert.deepEqual(lastViewport(await since(page, mark)), lastViewport(list));
+  });
+
+  it('sends the Elliott analysis only when it changed', async () => {
+    await update(page, { input: input() });
+    await frames(page);
+    await update(page, { input: input(), viewport: { count: 90, offset: 0 } });
+    await frames(page);
+    const views = (await messages(page)).filter((message) => message.type === 'viewport');
+    assert.ok('elliott' in views[0]);
+    assert.equal(views[0].elliott, null);
+    assert.ok(!('elliott' in views[1]));
+  });
+
+  it('posts a render failure and renders again at the next update', async () => {
+    await update(page, { input: input() });
+    await frames(page);
+    await page.page.evaluate(`(() => {
+      const root = document.getElementById('root');
+      Object.defineProperty(root, 'innerHTML', { configurable: true, set() { throw new Error('그리기 실패 <svg>'); } });
+    })()`);
+    await update(page, { input: input(), viewport: { count: 50, offset: 0 } });
+    await frames(page);
+    assert.deepEqual((await messages(page)).at(-1), { type: 'failed', error: '그리기 실패 <svg>' });
+    await page.page.evaluate(`delete document.getElementById('root').innerHTML`);
+    await update(page, { input: input(), viewport: { count: 50, offset: 0 } });
+    await frames(page);
+    assert.equal((await messages(page)).at(-1)?.type, 'ready');
+  });
+
+  it('taps a zone only when still and quicker than 360 ms; two fingers never tap', async () => {
+    await freezeClock(page);
+    const bars = walkBars(480);
+    const last = bars.at(-1)!;
+    const zones = [{ label: '관심 <구간> & "A"', low: last.close * 0.97, high: last.close * 1.03, color: '#3366aa' }];
+    await update(page, { input: input(bars, { overlays: { levels: [], zones, markers: [], curves: [] } }), viewport: { count: 60, offset: 0 } });
+    await page.page.clock.runFor(50);
+    const box = (await page.page.evaluate(`(() => {
+      const r = document.querySelector('[data-pattern="overlay-zone:0"]').getBoundingClientRect();
+      return { x: r.left + r.width * 0.3, y: r.top + r.height / 2 };
+    })()`)) as { x: number; y: number };
+    const taps = async (hold: number) => {
+      const mark = (await messages(page)).length;
+      await pointer(page, 'pointerdown', 1, box.x, box.y);
+      await page.page.clock.runFor(hold);
+      await pointer(page, 'pointerup', 1, box.x, box.y);
+      return (await since(page, mark)).filter((message) => message.type === 'pattern');
+    };
+    const quick = await taps(359);
+    assert.equal(quick.length, 1);
+    assert.equal((quick[0].pattern as { id: string }).id, 'overlay-zone:0');
+    assert.equal((await taps(360)).length, 0);
+    const mark = (await messages(page)).length;
+    await pointer(page, 'pointerdown', 1, box.x, box.y);
+    await pointer(page, 'pointerdown', 2, box.x + 40, box.y);
+    await pointer(page, 'pointerup', 1, box.x, box.y);
+    await pointer(page, 'pointerup', 2, box.x + 40, box.y);
+    assert.equal((await since(page, mark)).filter((message) => message.type === 'pattern').length, 0);
+  });
+
+  it('pans on a quick move, scrubs after a rest, and reports nothing while the finger is down', async () => {
+    await freezeClock(page);
+    await update(page, { input: input(), viewport: { count: 100, offset: 100 } });
+    await page.page.clock.runFor(50);
+    let mark = (await messages(page)).length;
+    await pointer(page, 'pointerdown', 1, 300, 300);
+    await page.page.clock.runFor(50);
+    await pointer(page, 'pointermove', 1, 306, 300);
+    await pointer(page, 'pointermove', 1, 400, 300);
+    await page.page.clock.runFor(50);
+    let list = await since(page, mark);
+    assert.ok(list.some((message) => message.type === 'crosshair' && Object.keys(message).length === 1));
+    assert.ok(!list.some((message) => message.type === 'viewport' || message.type === 'ready'));
+    await pointer(page, 'pointerup', 1, 400, 300);
+    await page.page.clock.runFor(50);
+    const panned = lastViewport(await since(page, mark));
+    assert.equal(panned.count, 100);
+    assert.ok(panned.offset > 100, `dragging right reveals older bars (offset ${panned.offset})`);
+
+    mark = (await messages(page)).length;
+    await pointer(page, 'pointerdown', 1, 300, 300);
+    await page.page.clock.runFor(150);
+    await pointer(page, 'pointermove', 1, 360, 300);
+    await pointer(page, 'pointerup', 1, 360, 300);
+    await page.page.clock.runFor(50);
+    list = await since(page, mark);
+    assert.deepEqual(lastViewport(list), panned, 'a scrub changes no viewport');
+    const scrub = list.filter((message) => message.type === 'crosshair' && 'date' in message);
+    assert.ok(scrub.length >= 2);
+    for (const field of ['date', 'open', 'high', 'low', 'close']) assert.ok(field in scrub[0]);
+  });
+
+  it('zooms on the wheel and reports 140 ms after the last event', async () => {
+    await freezeClock(page);
+    await update(page, { input: input(), viewport: { count: 100, offset: 0 } });
+    await page.page.clock.runFor(50);
+    const wheel = (deltaY: number, deltaX = 0) =>
+      page.page.evaluate(`document.getElementById('root').dispatchEvent(new WheelEvent('wheel', { deltaY: ${deltaY}, deltaX: ${deltaX}, clientX: 400, clientY: 300, bubbles: true, cancelable: true }))`);
+    let mark = (await messages(page)).length;
+    await wheel(100);
+    await page.page.clock.runFor(139);
+    assert.ok(!(await since(page, mark)).some((message) => message.type === 'viewport'));
+    await page.page.clock.runFor(30);
+    const zoomed = lastViewport(await since(page, mark));
+    assert.ok(Math.abs(zoomed.count / 100 - Math.exp(0.3)) < 0.02, `count ${zoomed.count}`);
+    await update(page, { input: input(), viewport: { count: 100, offset: 0 } });
+    await page.page.clock.runFor(50);
+    mark = (await messages(page)).length;
+    await wheel(900);
+    await page.page.clock.runFor(200);
+    const capped = lastViewport(await since(page, mark));
+    assert.ok(Math.abs(capped.count / 100 - Math.exp(0.6)) < 0.02, `count ${capped.count}`);
+  });
+
+  it('puts the readout card opposite the crosshair, with its width rule', async () => {
+    await freezeClock(page);
+    await update(page, { input: input(), viewport: { count: 100, offset: 0 } });
+    await page.page.clock.runFor(50);
+    const cardLeft = async (x: number) => {
+      await pointer(page, 'pointermove', 9, x, 300, 'mouse');
+      await pointer(page, 'pointerdown', 9, x, 300, 'mouse');
+      const left = await page.page.evaluate(`(() => { const c = document.querySelector('[data-readout-card]'); return [parseFloat(c.style.left), parseFloat(c.style.width)]; })()`);
+      await pointer(page, 'pointerup', 9, x, 300, 'mouse');
+      return left as [number, number];
+    };
+    const [rightSide, width] = await cardLeft(100);
+    assert.equal(width, 190);
+    assert.equal(rightSide, 800 - 190 - 8);
+    assert.equal((await cardLeft(600))[0], 8);
+  });
+});
