@@ -6,7 +6,7 @@ import { chartBootstrap } from './chart-bootstrap';
 
 /** A closing script tag in any letter case would end the inline script early. */
 function inlineScript(text: string): string {
-  return text.replace(/<\/script/gi, '<\\/script');
+  return text.replace(/<\/(script)/gi, '<\\/$1');
 }
 
 const STYLE =
