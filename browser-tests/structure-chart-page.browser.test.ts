@@ -7,6 +7,10 @@ import type { IctChartInput } from '@/lib/ict/chart-input';
 import { PAGE_SCRIPT } from '@/lib/ict/browser.page-script.generated';
 import { ictChartPageDocument } from '@/lib/ict/page-document';
 import type { ChartUpdate } from '@/lib/ict/page-protocol';
+import { analyzeElliottWave } from '@/lib/trading/strategies/elliott-wave-analysis';
+import { elliottActiveCount } from '@/lib/trading/strategies/elliott-wave-labels';
+import type { Bar } from '@/lib/trading/strategies/market-time';
+import { RISING_IMPULSE_WAVES as W, turnBars } from '@/test/elliott-wave-test-bars';
 import { pattern } from '@/test/structure-test-bars';
 import { emptyAnalysis, sceneInput, walkBars } from '@/test/scene-fixtures';
 
@@ -342,5 +346,75 @@ describe('structure chart page in Chromium', () => {
     assert.equal(width, 190);
     assert.equal(rightSide, 800 - 190 - 8);
     assert.equal((await cardLeft(600))[0], 8);
+  });
+
+  describe('Elliott analysis', () => {
+    /** 400 daily bars: a long drift, then a rising impulse that starts near bar 250. */
+    function impulseBars(): Bar[] {
+      const { bars } = turnBars([90, [...W.first], [...W.second()], [...W.third], [...W.fourth], [...W.fifth], 141], {
+        minutes: 1440,
+        leadFrom: 120,
+        barsPerLeg: (leg) => (leg === -1 ? 250 : 6),
+      });
+      return bars.slice(0, 400);
+    }
+
+    async function elliottViewports(target: PageUnderTest, from = 0) {
+      return (await since(target, from)).filter((message) => message.type === 'viewport');
+    }
+
+    for (const withWorker of [true, false]) {
+      it(`fits the window to the active count at the first render with an analysis (${withWorker ? 'worker' : 'page thread'})`, async () => {
+        const target = withWorker ? page : await openPage(browser, DOCUMENT, { baseUrl: CHART_PAGE_BASE_URL });
+        try {
+          if (!withWorker) {
+            await target.page.addInitScript('delete window.Worker');
+            await target.page.reload({ waitUntil: 'load' });
+          }
+          const bars = impulseBars();
+          const reference = JSON.parse(JSON.stringify(analyzeElliottWave(bars, bars.length, [])));
+          const first = elliottActiveCount(reference)!.points[0].at;
+          await update(target, { input: input(bars, { elliottEnabled: true }), viewport: { count: 60, offset: 0 } });
+          await target.waitForPosted<Message>((message) => message.type === 'viewport' && message.elliott != null, 20_000);
+          const views = await elliottViewports(target);
+          const drawn = views.find((message) => message.elliott != null)!;
+          assert.deepEqual(drawn.elliott, reference);
+          assert.deepEqual(drawn.viewport, { count: Math.max(40, bars.length - first + 8), offset: 0 });
+          if (views[0] !== drawn) assert.equal(views[0].elliottPending, true);
+          assert.equal(drawn.elliottPending, false);
+
+          // Appending a bar keeps the drawn count; a backfill drops it at the very next render.
+          let mark = (await messages(target)).length;
+          const later = turnBars([141, 150], { minutes: 1440, start: Date.parse(bars[bars.length - 1].end), barsPerLeg: 2 }).bars.slice(1, 2);
+          await update(target, { input: input([...bars, ...later], { elliottEnabled: true }) });
+          await frames(target);
+          const kept = await elliottViewports(target, mark);
+          assert.ok(kept.length > 0 && !('elliott' in kept[0] && kept[0].elliott === null));
+          // Let the appended bars' own analysis arrive first.
+          for (let i = 0; i < 200 && (await elliottViewports(target, mark)).at(-1)?.elliottPending !== false; i += 1) await frames(target);
+          mark = (await messages(target)).length;
+          const older = { ...bars[0], date: new Date(Date.parse(bars[0].date) - 86_400_000).toISOString(), end: bars[0].date };
+          await update(target, { input: input([older, ...bars], { elliottEnabled: true }) });
+          await frames(target, 1);
+          // The old count is never drawn over the shifted bars: the first render shows none, or the new analysis.
+          const dropped = await elliottViewports(target, mark);
+          const fresh = JSON.parse(JSON.stringify(analyzeElliottWave([older, ...bars], bars.length + 1, [])));
+          if (dropped[0].elliott !== null) assert.deepEqual(dropped[0].elliott, fresh);
+        } finally {
+          if (!withWorker) await target.close();
+        }
+      });
+    }
+  });
+
+  it('never draws the crosshair label narrower than its text', async () => {
+    const widths = (await page.page.evaluate(`(() => {
+      const context = document.createElement('canvas').getContext('2d');
+      context.font = '600 10px sans-serif';
+      return ['2026.12.28', '12.28 23:59', '08.08 08:08'].map((text) => context.measureText(text).width);
+    })()`)) as number[];
+    const { crosshairTime } = await import('@/lib/ict/crosshair-time');
+    const labels = [crosshairTime('2026-12-28T00:00:00Z', '1d'), crosshairTime('2026-12-28T14:59:00Z', '1h'), crosshairTime('2026-08-07T23:08:00Z', '15m')];
+    labels.forEach((label, i) => assert.ok(label.width >= widths[i] + 12, `${label.text}: ${label.width} < ${widths[i]} + 12`));
   });
 });
