@@ -7,6 +7,7 @@ import type { IctChartInput } from '@/lib/ict/chart-input';
 import { PAGE_SCRIPT } from '@/lib/ict/browser.page-script.generated';
 import { ictChartPageDocument } from '@/lib/ict/page-document';
 import type { ChartUpdate } from '@/lib/ict/page-protocol';
+import { buildScene } from '@/lib/ict/scene';
 import { analyzeElliottWave } from '@/lib/trading/strategies/elliott-wave-analysis';
 import { elliottActiveCount } from '@/lib/trading/strategies/elliott-wave-labels';
 import type { Bar } from '@/lib/trading/strategies/market-time';
@@ -416,5 +417,88 @@ describe('structure chart page in Chromium', () => {
     const { crosshairTime } = await import('@/lib/ict/crosshair-time');
     const labels = [crosshairTime('2026-12-28T00:00:00Z', '1d'), crosshairTime('2026-12-28T14:59:00Z', '1h'), crosshairTime('2026-08-07T23:08:00Z', '15m')];
     labels.forEach((label, i) => assert.ok(label.width >= widths[i] + 12, `${label.text}: ${label.width} < ${widths[i]} + 12`));
+  });
+
+  it('an axis drag widens the price span about the press height; a double click returns to auto-fit', async () => {
+    await freezeClock(page);
+    const record = { input: input(), viewport: { count: 100, offset: 0 }, size: { width: 800, height: 600 } };
+    const geometry = buildScene(record.input, record.viewport, 800, 600, null, null);
+    const plot = geometry.bottom - geometry.top;
+    await update(page, record);
+    await page.page.clock.runFor(50);
+    const closeY = async () => {
+      await pointer(page, 'pointerdown', 7, geometry.left + 10, 200, 'mouse');
+      const y = await page.page.evaluate(`Number(document.querySelectorAll('#crosshair line')[1].getAttribute('y1'))`);
+      await pointer(page, 'pointerup', 7, geometry.left + 10, 200, 'mouse');
+      return y as number;
+    };
+    const before = await closeY();
+    const press = geometry.top + plot * 0.4;
+    const drag = plot / 3;
+    await pointer(page, 'pointerdown', 1, geometry.right + 12, press);
+    await pointer(page, 'pointermove', 1, geometry.right + 12, press + drag);
+    await pointer(page, 'pointerup', 1, geometry.right + 12, press + drag);
+    await page.page.clock.runFor(50);
+    const after = await closeY();
+    const factor = (before - press) / (after - press);
+    assert.ok(Math.abs(factor - Math.exp(2.5 / 3)) < 0.03, `span × ${factor}`);
+    await page.page.evaluate(`document.getElementById('root').dispatchEvent(new MouseEvent('dblclick', { clientX: ${geometry.right + 12}, clientY: ${press}, bubbles: true }))`);
+    await page.page.clock.runFor(50);
+    assert.ok(Math.abs((await closeY()) - before) < 0.02);
+  });
+
+  it('a pinch at the latest bar keeps the latest bar at the right edge', async () => {
+    await update(page, { input: input(), viewport: { count: 100, offset: 0 } });
+    await frames(page);
+    const cdp = await page.page.context().newCDPSession(page.page);
+    const touch = (type: string, points: { x: number; y: number; id: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((point) => ({ x: point.x, y: point.y, id: point.id })) });
+    const mark = (await messages(page)).length;
+    await touch('touchStart', [{ x: 300, y: 300, id: 1 }]);
+    await touch('touchStart', [{ x: 300, y: 300, id: 1 }, { x: 340, y: 300, id: 2 }]);
+    for (let step = 1; step <= 5; step += 1) {
+      await touch('touchMove', [{ x: 300 - step * 20, y: 300, id: 1 }, { x: 340 + step * 20, y: 300, id: 2 }]);
+    }
+    await touch('touchEnd', []);
+    await frames(page, 3);
+    const list = await since(page, mark);
+    const shown = lastViewport(list);
+    assert.equal(shown.offset, 0);
+    assert.ok(shown.count < 100, `spreading shows fewer bars (${shown.count})`);
+    assert.ok(!list.some((message) => message.type === 'pattern'));
+  });
+
+  it('an update during a wheel gesture ends its suppression', async () => {
+    await freezeClock(page);
+    await update(page, { input: input(), viewport: { count: 100, offset: 0 } });
+    await page.page.clock.runFor(50);
+    await page.page.evaluate(`document.getElementById('root').dispatchEvent(new WheelEvent('wheel', { deltaY: 50, clientX: 400, clientY: 300, bubbles: true, cancelable: true }))`);
+    await page.page.clock.runFor(40);
+    const mark = (await messages(page)).length;
+    await update(page, { input: input(), viewport: { count: 70, offset: 0 } });
+    await page.page.clock.runFor(40);
+    assert.deepEqual(lastViewport(await since(page, mark)), { count: 70, offset: 0 });
+  });
+
+  it('falls back to the page thread when the worker fails', async () => {
+    const broken = await openPage(browser, DOCUMENT, { baseUrl: CHART_PAGE_BASE_URL });
+    try {
+      // A worker whose script throws on every message reports an error of its own.
+      await broken.page.addInitScript(`(() => {
+        const Native = window.Worker;
+        window.Worker = function () { return new Native(URL.createObjectURL(new Blob(['onmessage = () => { throw new Error("down"); }']))); };
+      })()`);
+      await broken.page.reload({ waitUntil: 'load' });
+      const bars = walkBars(200);
+      await update(broken, { input: input(bars, { elliottEnabled: true }) });
+      // The task in flight fails with the worker; the next request runs on the page thread.
+      await broken.waitForPosted<Message>((message) => message.type === 'viewport' && message.elliottPending === false, 20_000);
+      await update(broken, { input: input(bars, { elliottEnabled: true }), viewport: { count: 90, offset: 0 } });
+      const done = await broken.waitForPosted<Message>((message) => message.type === 'viewport' && message.elliott != null, 20_000);
+      assert.deepEqual(done.elliott, JSON.parse(JSON.stringify(analyzeElliottWave(bars, bars.length, []))));
+      assert.deepEqual(broken.errors, []);
+    } finally {
+      await broken.close();
+    }
   });
 });
