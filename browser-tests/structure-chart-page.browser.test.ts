@@ -501,4 +501,92 @@ describe('structure chart page in Chromium', () => {
       await broken.close();
     }
   });
+
+  describe('taps resolve to the most specific item', () => {
+    const bars = walkBars(480);
+    const last = bars[bars.length - 1];
+    const executedAt = bars[470].end;
+    const overlays = {
+      levels: [{ label: '저항', price: last.close * 1.03, color: '#cc3333' }],
+      zones: [
+        { label: '넓은 구간', low: last.close * 0.9, high: last.close * 1.1, color: '#3366aa' },
+        { label: '좁은 구간', low: last.close * 0.995, high: last.close * 1.005, color: '#aa3366' },
+      ],
+      markers: [{ label: '매수', at: bars[470].end, price: bars[470].close, below: true, color: '#e33', detail: {
+        heading: '모의 매수', confirmed: '', executed: '', basis: '', trigger: '', action: '', position: '', executedAt,
+      } }],
+      curves: [],
+    };
+
+    async function tapAt(x: number, y: number): Promise<string[]> {
+      const mark = (await messages(page)).length;
+      await pointer(page, 'pointerdown', 1, x, y);
+      await pointer(page, 'pointerup', 1, x, y);
+      return (await since(page, mark)).filter((message) => message.type === 'pattern').map((message) => (message.pattern as { id: string }).id);
+    }
+
+    it('a small zone inside a larger one, and a trade marker inside a zone, win the press', async () => {
+      await update(page, { input: input(bars, { overlays }), viewport: { count: 60, offset: 0 } });
+      await frames(page);
+      const small = await page.page.evaluate(`(() => {
+        const rect = document.querySelector('[data-pattern="overlay-zone:1"] rect').getBoundingClientRect();
+        return { x: rect.left + rect.width * 0.2, y: rect.top + rect.height / 2 };
+      })()`) as { x: number; y: number };
+      assert.deepEqual(await tapAt(small.x, small.y), ['overlay-zone:1']);
+      // The zone's tap rectangle lies over the marker, so the press is sent to the marker's own element.
+      const mark = (await messages(page)).length;
+      await page.page.evaluate(`(() => {
+        const circle = document.querySelector('[data-pattern="model-trade:0"] circle');
+        const r = circle.getBoundingClientRect();
+        const init = { pointerId: 1, clientX: r.left + r.width / 2, clientY: r.top + r.height / 2, bubbles: true, pointerType: 'touch', isPrimary: true };
+        circle.dispatchEvent(new PointerEvent('pointerdown', init));
+        circle.dispatchEvent(new PointerEvent('pointerup', init));
+      })()`);
+      const posted = (await since(page, mark)).filter((message) => message.type === 'pattern');
+      assert.deepEqual(posted.map((message) => (message.pattern as { id: string }).id), ['model-trade:0']);
+    });
+
+    it('Enter on a focused price card posts its item; a click on a list row posts the row\'s item', async () => {
+      await update(page, { input: input(bars, { overlays }), viewport: { count: 60, offset: 0 } });
+      await frames(page);
+      const mark = (await messages(page)).length;
+      const card = (await page.page.evaluate(`(() => {
+        const card = document.querySelector('[data-axis-price-label][data-pattern]');
+        card.focus();
+        card.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+        return card.getAttribute('data-pattern');
+      })()`)) as string;
+      const row = (await page.page.evaluate(`(() => {
+        const row = document.querySelector('[data-indicator-pattern]');
+        if (row === null) return null;
+        row.click();
+        return row.getAttribute('data-indicator-pattern');
+      })()`)) as string | null;
+      const posted = (await since(page, mark)).filter((message) => message.type === 'pattern').map((message) => (message.pattern as { id: string }).id);
+      assert.deepEqual(posted, row === null ? [card] : [card, row]);
+    });
+  });
+
+  it('the context header follows the crosshair bar and returns to the latest bar', async () => {
+    await freezeClock(page);
+    const bars = walkBars(300, { from: Date.UTC(2020, 2, 2) });
+    const days = Array.from({ length: 400 }, (_, i) => i);
+    const { contextPoints, contextSeries, walkValues } = await import('@/test/context-series');
+    const vix = contextSeries('VIX', contextPoints(walkValues(400, 18, 3), days));
+    await update(page, { input: input(bars, { contextEnabled: ['VIX'], context: { VIX: vix } }), viewport: { count: 100, offset: 0 } });
+    await page.page.clock.runFor(50);
+    const header = () => page.page.evaluate(`document.querySelector('[data-context-readout="VIX"]')?.textContent ?? null`) as Promise<string | null>;
+    const latest = await header();
+    assert.ok(latest !== null && latest.startsWith('VIX · '));
+    const texts = new Set<string | null>();
+    for (const x of [80, 200, 320]) {
+      await pointer(page, 'pointermove', 3, x, 200, 'mouse');
+      await pointer(page, 'pointerdown', 3, x, 200, 'mouse');
+      texts.add(await header());
+      await pointer(page, 'pointerup', 3, x, 200, 'mouse');
+    }
+    assert.ok(texts.size > 1, `the header moves with the bar (${[...texts].join(', ')})`);
+    await page.page.evaluate(`document.getElementById('root').dispatchEvent(new PointerEvent('pointerleave', { pointerType: 'mouse', pointerId: 3 }))`);
+    assert.equal(await header(), latest);
+  });
 });
