@@ -451,7 +451,7 @@ describe('structure chart page in Chromium', () => {
     await update(page, { input: input(), viewport: { count: 100, offset: 0 } });
     await frames(page);
     const cdp = await page.page.context().newCDPSession(page.page);
-    const touch = (type: string, points: { x: number; y: number; id: number }[]) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number; id: number }[]) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((point) => ({ x: point.x, y: point.y, id: point.id })) });
     const mark = (await messages(page)).length;
     await touch('touchStart', [{ x: 300, y: 300, id: 1 }]);
