@@ -10,7 +10,7 @@ import { crosshairTime } from './crosshair-time';
 import { MAX_BARS, post, scheduleRender, type Gesture, type PageState } from './browser-state';
 import { zoomStructurePriceWindow } from './price-camera';
 import { canonicalBars, fmt, type ChartScene } from './scene';
-import { attrs, num } from './scene-markup';
+import { attrs, num, xml } from './scene-markup';
 
 const LONG_PRESS_MS = 150;
 const TAP_MS = 360;
@@ -216,7 +216,7 @@ export function showCrosshair(state: PageState, pageX: number): void {
       `<line${attrs({ x1: num(scene.left), x2: num(scene.right), y1: num(cy), y2: num(cy), ...dash })}/>` +
       `<rect${attrs({ x: num(labelX - w / 2), y: num(labelTop), width: num(w), height: 20, rx: 4, fill: colors.card, stroke: colors.muted, 'stroke-opacity': 0.6 })}/>` +
       `<text${attrs({ x: num(labelX), y: num(labelTop + 14), 'text-anchor': 'middle', 'font-size': 10, 'font-weight': 600, fill: colors.text })}>` +
-      `${escapeText(time.text)}</text>`;
+      `${xml(time.text)}</text>`;
     const holder = document.createElementNS(SVG_NS, 'svg');
     holder.innerHTML = markup;
     group.replaceChildren(...holder.childNodes);
@@ -241,10 +241,6 @@ export function showCrosshair(state: PageState, pageX: number): void {
   const rsi = input.rsiEnabled === true ? (scene.rsiValues?.[index] ?? null) : undefined;
   card.innerHTML = candleReadoutHtml(bar, input.frame, priceText(state), colors, rsi, contextEntries(state, scene, index), width);
   post({ type: 'crosshair', date: bar.date, open: bar.open, high: bar.high, low: bar.low, close: bar.close });
-}
-
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 function chooseTarget(state: PageState, event: PointerEvent): string | null {
