@@ -589,4 +589,54 @@ describe('structure chart page in Chromium', () => {
     await page.page.evaluate(`document.getElementById('root').dispatchEvent(new PointerEvent('pointerleave', { pointerType: 'mouse', pointerId: 3 }))`);
     assert.equal(await header(), latest);
   });
+
+  it('fits the classic pattern on switch-on and on a new selection, not on other updates', async () => {
+    // The only non-channel pattern of these bars runs from bar 388 with no lead: 92 bars + max(3, ceil(6 % of 92)) = 98.
+    const bars = walkBars(480);
+    await update(page, { input: input(bars, { classicEnabled: true }), viewport: { count: 40, offset: 0 } });
+    await frames(page);
+    assert.deepEqual(lastViewport(await messages(page)), { count: 98, offset: 0 });
+    await update(page, { input: input(bars, { classicEnabled: true }), viewport: { count: 50, offset: 0 } });
+    await frames(page);
+    assert.deepEqual(lastViewport(await messages(page)), { count: 50, offset: 0 });
+    await update(page, { input: input(bars, { classicEnabled: true, classicSelected: 'none' }), viewport: { count: 50, offset: 0 } });
+    await frames(page);
+    assert.deepEqual(lastViewport(await messages(page)), { count: 98, offset: 0 });
+  });
+
+  it('a pan pinned at the latest bar keeps the manual price window; one that moves drops it', async () => {
+    await freezeClock(page);
+    const record = { input: input(), viewport: { count: 100, offset: 0 }, size: { width: 800, height: 600 } };
+    const geometry = buildScene(record.input, record.viewport, 800, 600, null, null);
+    await update(page, record);
+    await page.page.clock.runFor(50);
+    const closeY = async () => {
+      await pointer(page, 'pointerdown', 7, geometry.left + 10, 200, 'mouse');
+      const y = await page.page.evaluate(`Number(document.querySelectorAll('#crosshair line')[1].getAttribute('y1'))`);
+      await pointer(page, 'pointerup', 7, geometry.left + 10, 200, 'mouse');
+      return y as number;
+    };
+    const auto = await closeY();
+    const press = (geometry.top + geometry.bottom) / 2;
+    await pointer(page, 'pointerdown', 1, geometry.right + 12, press);
+    await pointer(page, 'pointermove', 1, geometry.right + 12, press + 80);
+    await pointer(page, 'pointerup', 1, geometry.right + 12, press + 80);
+    await page.page.clock.runFor(50);
+    const manual = await closeY();
+    assert.ok(Math.abs(manual - auto) > 1);
+    const drag = async (dx: number) => {
+      await pointer(page, 'pointerdown', 1, 400, 300);
+      await pointer(page, 'pointermove', 1, 400 + dx, 300);
+      await pointer(page, 'pointerup', 1, 400 + dx, 300);
+      await page.page.clock.runFor(50);
+    };
+    await drag(-200);
+    assert.ok(Math.abs((await closeY()) - manual) < 0.02, 'pinned at the latest bar');
+    await drag(200);
+    const moved = await closeY();
+    // Back to auto-fit by hand changes nothing: the pan had already dropped the manual window.
+    await page.page.evaluate(`document.getElementById('root').dispatchEvent(new MouseEvent('dblclick', { clientX: ${geometry.right + 12}, clientY: ${press}, bubbles: true }))`);
+    await page.page.clock.runFor(50);
+    assert.ok(Math.abs((await closeY()) - moved) < 0.02, 'a moved window fits prices again');
+  });
 });
