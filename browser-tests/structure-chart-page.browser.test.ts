@@ -639,4 +639,26 @@ describe('structure chart page in Chromium', () => {
     await page.page.clock.runFor(50);
     assert.ok(Math.abs((await closeY()) - moved) < 0.02, 'a moved window fits prices again');
   });
+
+  it('a trade whose marker has not appeared stays pending until a change of instrument', async () => {
+    const bars = walkBars(480);
+    const executedAt = bars[440].end;
+    const markers = [{ label: '매수', at: executedAt, price: bars[440].close, below: true, color: '#e33', detail: {
+      heading: '모의 매수', confirmed: '', executed: '', basis: '', trigger: '', action: '', position: '', executedAt,
+    } }];
+    const withMarker = (extra: Partial<IctChartInput> = {}) => input(bars, { overlays: { levels: [], zones: [], markers, curves: [] }, ...extra });
+    const patterns = async () => (await messages(page)).filter((message) => message.type === 'pattern');
+    await update(page, { input: input(bars), command: { id: 1, action: 'trade', at: executedAt } });
+    await frames(page);
+    assert.equal((await patterns()).length, 0);
+    await update(page, { input: withMarker(), command: { id: 1, action: 'trade', at: executedAt } });
+    await frames(page);
+    assert.deepEqual((await patterns()).map((message) => (message.pattern as { id: string }).id), ['model-trade:0']);
+
+    await update(page, { input: input(bars), command: { id: 2, action: 'trade', at: executedAt } });
+    await frames(page);
+    await update(page, { input: withMarker({ frame: '4시간봉' }) });
+    await frames(page);
+    assert.equal((await patterns()).length, 1);
+  });
 });
