@@ -661,4 +661,31 @@ describe('structure chart page in Chromium', () => {
     await frames(page);
     assert.equal((await patterns()).length, 1);
   });
+
+  it('a change of price scale alone drops the manual price window and keeps the view', async () => {
+    await freezeClock(page);
+    const record = { input: input(), viewport: { count: 100, offset: 30 }, size: { width: 800, height: 600 } };
+    const geometry = buildScene(record.input, record.viewport, 800, 600, null, null);
+    await update(page, record);
+    await page.page.clock.runFor(50);
+    const closeY = async () => {
+      await pointer(page, 'pointerdown', 7, geometry.left + 10, 200, 'mouse');
+      const y = await page.page.evaluate(`Number(document.querySelectorAll('#crosshair line')[1].getAttribute('y1'))`);
+      await pointer(page, 'pointerup', 7, geometry.left + 10, 200, 'mouse');
+      return y as number;
+    };
+    const press = (geometry.top + geometry.bottom) / 2;
+    await pointer(page, 'pointerdown', 1, geometry.right + 12, press);
+    await pointer(page, 'pointermove', 1, geometry.right + 12, press - 90);
+    await pointer(page, 'pointerup', 1, geometry.right + 12, press - 90);
+    await page.page.clock.runFor(50);
+    const mark = (await messages(page)).length;
+    await update(page, { ...record, input: input(walkBars(480), { priceScale: 'log' }) });
+    await page.page.clock.runFor(50);
+    assert.deepEqual(lastViewport(await since(page, mark)), { count: 100, offset: 30 });
+    const shown = await closeY();
+    await page.page.evaluate(`document.getElementById('root').dispatchEvent(new MouseEvent('dblclick', { clientX: ${geometry.right + 12}, clientY: ${press}, bubbles: true }))`);
+    await page.page.clock.runFor(50);
+    assert.ok(Math.abs((await closeY()) - shown) < 0.02, 'already fitted automatically');
+  });
 });
