@@ -688,4 +688,23 @@ describe('structure chart page in Chromium', () => {
     await page.page.clock.runFor(50);
     assert.ok(Math.abs((await closeY()) - shown) < 0.02, 'already fitted automatically');
   });
+
+  it('a pinch that loses a finger goes on as a pan from where it is', async () => {
+    await freezeClock(page);
+    await update(page, { input: input(), viewport: { count: 100, offset: 50 } });
+    await page.page.clock.runFor(50);
+    await pointer(page, 'pointerdown', 1, 300, 300);
+    await pointer(page, 'pointerdown', 2, 400, 300);
+    await pointer(page, 'pointermove', 2, 420, 300);
+    await page.page.clock.runFor(20);
+    await pointer(page, 'pointerup', 2, 420, 300);
+    const mark = (await messages(page)).length;
+    await pointer(page, 'pointermove', 1, 420, 300);
+    await page.page.clock.runFor(20);
+    assert.ok(!(await since(page, mark)).some((message) => message.type === 'viewport'), 'a finger is still down');
+    await pointer(page, 'pointerup', 1, 420, 300);
+    await page.page.clock.runFor(50);
+    const shown = lastViewport(await since(page, mark));
+    assert.ok(shown.offset > 50, `the remaining finger pans into older bars (offset ${shown.offset})`);
+  });
 });
