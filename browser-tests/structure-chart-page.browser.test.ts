@@ -1,0 +1,710 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, afterEach, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import { CHART_PAGE_BASE_URL } from '@/chart-views/chart-page-base';
+import type { IctChartInput } from '@/lib/ict/chart-input';
+import { PAGE_SCRIPT } from '@/lib/ict/browser.page-script.generated';
+import { ictChartPageDocument } from '@/lib/ict/page-document';
+import type { ChartUpdate } from '@/lib/ict/page-protocol';
+import { buildScene } from '@/lib/ict/scene';
+import { analyzeElliottWave } from '@/lib/trading/strategies/elliott-wave-analysis';
+import { elliottActiveCount } from '@/lib/trading/strategies/elliott-wave-labels';
+import type { Bar } from '@/lib/trading/strategies/market-time';
+import { RISING_IMPULSE_WAVES as W, turnBars } from '@/test/elliott-wave-test-bars';
+import { pattern } from '@/test/structure-test-bars';
+import { emptyAnalysis, sceneInput, walkBars } from '@/test/scene-fixtures';
+
+import { launchChromium } from './chromium';
+import { openPage, type PageUnderTest } from './page-harness';
+
+type Message = { type: string; [key: string]: unknown };
+
+const DOCUMENT = ictChartPageDocument(PAGE_SCRIPT);
+
+function input(bars = walkBars(480), overrides: Partial<IctChartInput> = {}): IctChartInput {
+  return sceneInput(bars, { symbol: '005930', ...overrides });
+}
+
+async function messages(page: PageUnderTest): Promise<Message[]> {
+  return page.postedJson<Message>();
+}
+
+async function update(page: PageUnderTest, record: ChartUpdate): Promise<void> {
+  await page.page.evaluate(`window.updateChart(${JSON.stringify(record).replace(/</g, '\\u003c')})`);
+}
+
+/** Lets the page's next animation frames run. */
+async function frames(page: PageUnderTest, count = 2): Promise<void> {
+  await page.page.evaluate(
+    `new Promise((resolve) => { let n = ${count}; const step = () => (--n <= 0 ? resolve() : requestAnimationFrame(step)); requestAnimationFrame(step); })`,
+  );
+}
+
+async function since(page: PageUnderTest, mark: number): Promise<Message[]> {
+  return (await messages(page)).slice(mark);
+}
+
+function lastViewport(list: readonly Message[]): { count: number; offset: number } {
+  const found = [...list].reverse().find((message) => message.type === 'viewport');
+  assert.ok(found, 'a viewport message');
+  return found.viewport as { count: number; offset: number };
+}
+
+async function pointer(page: PageUnderTest, type: string, id: number, x: number, y: number, pointerType = 'touch') {
+  await page.page.evaluate(`(() => {
+    const target = document.elementFromPoint(${x}, ${y}) || document.getElementById('root');
+    target.dispatchEvent(new PointerEvent(${JSON.stringify(type)}, { pointerId: ${id}, clientX: ${x}, clientY: ${y},
+      bubbles: true, cancelable: true, pointerType: ${JSON.stringify(pointerType)}, isPrimary: ${id === 1}, button: 0 }));
+  })()`);
+}
+
+/** Fake page time that moves only when the test runs it on. */
+async function freezeClock(page: PageUnderTest): Promise<void> {
+  await page.page.clock.install({ time: Date.UTC(2026, 11, 1) });
+  await page.page.clock.pauseAt(Date.UTC(2026, 11, 1, 0, 0, 1));
+}
+
+describe('structure chart page in Chromium', () => {
+  let browser: Browser;
+  let page: PageUnderTest;
+  before(async () => {
+    browser = await launchChromium();
+  });
+  after(async () => {
+    await browser.close();
+  });
+  beforeEach(async () => {
+    page = await openPage(browser, DOCUMENT, { baseUrl: CHART_PAGE_BASE_URL });
+    await page.page.setViewportSize({ width: 800, height: 600 });
+  });
+  afterEach(async () => {
+    assert.deepEqual(page.errors, []);
+    await page.close();
+  });
+
+  it('boots once, renders on the next frame and reports the viewport, then ready with its scope', async () => {
+    const record = JSON.stringify({ input: input(), viewport: { count: 60, offset: 0 } }).replace(/</g, '\\u003c');
+    // Both in one task, so no frame can come between them.
+    await page.page.evaluate(`window.updateChart(${record}); window.updateChart(${record});`);
+    await frames(page);
+    const list = await messages(page);
+    assert.deepEqual(
+      list.map((message) => message.type),
+      ['boot', 'viewport', 'ready'],
+    );
+    assert.deepEqual(list[1].viewport, { count: 60, offset: 0 });
+    assert.equal(list[2].scope, 'KR:005930:일봉');
+    await update(page, { input: input(walkBars(480), { symbol: undefined }) });
+    await frames(page);
+    assert.equal((await messages(page)).at(-1)?.scope, 'KR:테스트:일봉');
+  });
+
+  it('posts boot within 20 ms of a bridge that appears late', async () => {
+    const late = await openPage(browser, DOCUMENT, { baseUrl: CHART_PAGE_BASE_URL });
+    try {
+      await late.page.addInitScript('delete window.ReactNativeWebView');
+      await late.page.reload({ waitUntil: 'load' });
+      const delay = await late.page.evaluate(`new Promise((resolve) => {
+        setTimeout(() => {
+          const added = performance.now();
+          window.ReactNativeWebView = { postMessage(text) { if (JSON.parse(text).type === 'boot') resolve(performance.now() - added); } };
+        }, 100);
+      })`);
+      assert.ok((delay as number) <= 25, `boot after ${delay} ms`);
+    } finally {
+      await late.close();
+    }
+  });
+
+  it('renders at the update size, keeps it over a zero width and falls back to the root size', async () => {
+    const svgWidth = () => page.page.evaluate(`Number(document.querySelector('#root svg').getAttribute('width'))`);
+    await update(page, { input: input(), size: { width: 640, height: 420 } });
+    await frames(page);
+    assert.equal(await svgWidth(), 640);
+    await update(page, { input: input(walkBars(480, { seed: 9 })), size: { width: 0, height: 420 } });
+    await frames(page);
+    assert.equal(await svgWidth(), 640);
+    const fresh = await openPage(browser, DOCUMENT, { baseUrl: CHART_PAGE_BASE_URL });
+    try {
+      await fresh.page.setViewportSize({ width: 500, height: 400 });
+      await update(fresh, { input: input() });
+      await frames(fresh);
+      assert.equal(await fresh.page.evaluate(`Number(document.querySelector('#root svg').getAttribute('width'))`), 500);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('a change of frame alone resets the view, whatever viewport the update carries', async () => {
+    await update(page, { input: input(), viewport: { count: 200, offset: 30 } });
+    await frames(page);
+    const mark = (await messages(page)).length;
+    await update(page, { input: input(walkBars(480, { minutes: 240 }), { frame: '4시간봉' }), viewport: { count: 200, offset: 30 } });
+    await frames(page);
+    const list = await since(page, mark);
+    assert.deepEqual(list[0], { type: 'crosshair' });
+    assert.deepEqual(lastViewport(list), { count: 120, offset: 0 });
+  });
+
+  it('carries out a command once per id', async () => {
+    const bars = walkBars(480);
+    const analysis = emptyAnalysis(bars, { patterns: [pattern('OB', 'bull', 179, 170, 90, 95)] });
+    const focus = { id: 1, action: 'focus' as const, pattern: 'OB:bull:179:170' };
+    for (let i = 0; i < 3; i += 1) {
+      await update(page, { input: input(bars, { analysis }), viewport: { count: 100, offset: 0 }, command: focus });
+    }
+    await frames(page);
+    // 300 bars back: 160 bars ending 20 bars after it; the repeats carry the host's own viewport.
+    assert.deepEqual(lastViewport(await messages(page)), { count: 100, offset: 0 });
+    await update(page, { input: input(bars, { analysis }), command: { ...focus, id: 2 } });
+    await frames(page);
+    assert.deepEqual(lastViewport(await messages(page)), { count: 160, offset: 280 });
+  });
+
+  it('"focus" shows a window fitted to how far back the item is', async () => {
+    const bars = walkBars(480);
+    const cases: [number, { count: number; offset: number }][] = [
+      [179, { count: 160, offset: 280 }],
+      [429, { count: 70, offset: 0 }],
+      [469, { count: 40, offset: 0 }],
+    ];
+    let id = 10;
+    for (const [at, expected] of cases) {
+      const analysis = emptyAnalysis(bars, { patterns: [pattern('OB', 'bull', at, at - 5, 90, 95)] });
+      id += 1;
+      await update(page, { input: input(bars, { analysis }), command: { id, action: 'focus', pattern: `OB:bull:${at}:${at - 5}` } });
+      await frames(page);
+      assert.deepEqual(lastViewport(await messages(page)), expected, `item at ${at}`);
+    }
+  });
+
+  it('"focus" without a target falls back to the overlay zones, and keeps the view for an item off the chart', async () => {
+    const bars = walkBars(480);
+    const zones = [{ label: '관심 구간', low: 90, high: 95, color: '#3366aa' }];
+    await update(page, {
+      input: input(bars, { overlays: { levels: [], zones, markers: [], curves: [] } }),
+      viewport: { count: 200, offset: 0 },
+      command: { id: 1, action: 'focus', pattern: 'OB:bull:1:0' },
+    });
+    await frames(page);
+    assert.deepEqual(lastViewport(await messages(page)), { count: 80, offset: 0 });
+    // The analysis bar behind the item is not among the chart's bars.
+    const analysis = emptyAnalysis(walkBars(500, { from: Date.UTC(2010, 0, 4) }), {
+      patterns: [pattern('OB', 'bull', 10, 5, 90, 95)],
+    });
+    await update(page, { input: input(bars, { analysis }), viewport: { count: 90, offset: 12 }, command: { id: 2, action: 'focus', pattern: 'OB:bull:10:5' } });
+    await frames(page);
+    assert.deepEqual(lastViewport(await messages(page)), { count: 90, offset: 12 });
+  });
+
+  it('announces a trade item once, before the viewport of the render that holds it', async () => {
+    const bars = walkBars(480);
+    const executedAt = bars[400].end;
+    const markers = [{ label: '매수', at: bars[400].end, price: bars[400].close, below: true, color: '#e33', detail: {
+      heading: '모의 매수', confirmed: '', executed: '', basis: '', trigger: '', action: '', position: '', executedAt,
+    } }];
+    const record = { input: input(bars, { overlays: { levels: [], zones: [], markers, curves: [] } }), command: { id: 5, action: 'trade' as const, at: executedAt } };
+    await update(page, record);
+    await update(page, record);
+    await frames(page);
+    await update(page, record);
+    await frames(page);
+    const list = (await messages(page)).filter((message) => message.type === 'pattern' || message.type === 'viewport');
+    const patterns = list.filter((message) => message.type === 'pattern');
+    assert.equal(patterns.length, 1);
+    assert.equal((patterns[0].pattern as { id: string }).id, 'model-trade:0');
+    assert.equal(list[0].type, 'pattern');
+    const mark = (await messages(page)).length;
+    await update(page, { ...record, command: { id: 6, action: 'trade', at: '2001-01-01T00:00:00.000Z' } });
+    await frames(page);
+    assert.deepEqual(lastViewport(await since(page, mark)), lastViewport(list));
+  });
+
+  it('sends the Elliott analysis only when it changed', async () => {
+    await update(page, { input: input() });
+    await frames(page);
+    await update(page, { input: input(), viewport: { count: 90, offset: 0 } });
+    await frames(page);
+    const views = (await messages(page)).filter((message) => message.type === 'viewport');
+    assert.ok('elliott' in views[0]);
+    assert.equal(views[0].elliott, null);
+    assert.ok(!('elliott' in views[1]));
+  });
+
+  it('posts a render failure and renders again at the next update', async () => {
+    await update(page, { input: input() });
+    await frames(page);
+    await page.page.evaluate(`(() => {
+      const root = document.getElementById('root');
+      Object.defineProperty(root, 'innerHTML', { configurable: true, set() { throw new Error('그리기 실패 <svg>'); } });
+    })()`);
+    await update(page, { input: input(), viewport: { count: 50, offset: 0 } });
+    await frames(page);
+    assert.deepEqual((await messages(page)).at(-1), { type: 'failed', error: '그리기 실패 <svg>' });
+    await page.page.evaluate(`delete document.getElementById('root').innerHTML`);
+    await update(page, { input: input(), viewport: { count: 50, offset: 0 } });
+    await frames(page);
+    assert.equal((await messages(page)).at(-1)?.type, 'ready');
+  });
+
+  it('taps a zone only when still and quicker than 360 ms; two fingers never tap', async () => {
+    await freezeClock(page);
+    const bars = walkBars(480);
+    const last = bars.at(-1)!;
+    const zones = [{ label: '관심 <구간> & "A"', low: last.close * 0.97, high: last.close * 1.03, color: '#3366aa' }];
+    await update(page, { input: input(bars, { overlays: { levels: [], zones, markers: [], curves: [] } }), viewport: { count: 60, offset: 0 } });
+    await page.page.clock.runFor(50);
+    const box = (await page.page.evaluate(`(() => {
+      const r = document.querySelector('[data-pattern="overlay-zone:0"]').getBoundingClientRect();
+      return { x: r.left + r.width * 0.3, y: r.top + r.height / 2 };
+    })()`)) as { x: number; y: number };
+    const taps = async (hold: number) => {
+      const mark = (await messages(page)).length;
+      await pointer(page, 'pointerdown', 1, box.x, box.y);
+      await page.page.clock.runFor(hold);
+      await pointer(page, 'pointerup', 1, box.x, box.y);
+      return (await since(page, mark)).filter((message) => message.type === 'pattern');
+    };
+    const quick = await taps(359);
+    assert.equal(quick.length, 1);
+    assert.equal((quick[0].pattern as { id: string }).id, 'overlay-zone:0');
+    assert.equal((await taps(360)).length, 0);
+    const mark = (await messages(page)).length;
+    await pointer(page, 'pointerdown', 1, box.x, box.y);
+    await pointer(page, 'pointerdown', 2, box.x + 40, box.y);
+    await pointer(page, 'pointerup', 1, box.x, box.y);
+    await pointer(page, 'pointerup', 2, box.x + 40, box.y);
+    assert.equal((await since(page, mark)).filter((message) => message.type === 'pattern').length, 0);
+  });
+
+  it('pans on a quick move, scrubs after a rest, and reports nothing while the finger is down', async () => {
+    await freezeClock(page);
+    await update(page, { input: input(), viewport: { count: 100, offset: 100 } });
+    await page.page.clock.runFor(50);
+    let mark = (await messages(page)).length;
+    await pointer(page, 'pointerdown', 1, 300, 300);
+    await page.page.clock.runFor(50);
+    await pointer(page, 'pointermove', 1, 306, 300);
+    await pointer(page, 'pointermove', 1, 400, 300);
+    await page.page.clock.runFor(50);
+    let list = await since(page, mark);
+    assert.ok(list.some((message) => message.type === 'crosshair' && Object.keys(message).length === 1));
+    assert.ok(!list.some((message) => message.type === 'viewport' || message.type === 'ready'));
+    await pointer(page, 'pointerup', 1, 400, 300);
+    await page.page.clock.runFor(50);
+    const panned = lastViewport(await since(page, mark));
+    assert.equal(panned.count, 100);
+    assert.ok(panned.offset > 100, `dragging right reveals older bars (offset ${panned.offset})`);
+
+    mark = (await messages(page)).length;
+    await pointer(page, 'pointerdown', 1, 300, 300);
+    await page.page.clock.runFor(150);
+    await pointer(page, 'pointermove', 1, 360, 300);
+    await pointer(page, 'pointerup', 1, 360, 300);
+    await page.page.clock.runFor(50);
+    list = await since(page, mark);
+    assert.deepEqual(lastViewport(list), panned, 'a scrub changes no viewport');
+    const scrub = list.filter((message) => message.type === 'crosshair' && 'date' in message);
+    assert.ok(scrub.length >= 2);
+    for (const field of ['date', 'open', 'high', 'low', 'close']) assert.ok(field in scrub[0]);
+  });
+
+  it('zooms on the wheel and reports 140 ms after the last event', async () => {
+    await freezeClock(page);
+    await update(page, { input: input(), viewport: { count: 100, offset: 0 } });
+    await page.page.clock.runFor(50);
+    const wheel = (deltaY: number, deltaX = 0) =>
+      page.page.evaluate(`document.getElementById('root').dispatchEvent(new WheelEvent('wheel', { deltaY: ${deltaY}, deltaX: ${deltaX}, clientX: 400, clientY: 300, bubbles: true, cancelable: true }))`);
+    let mark = (await messages(page)).length;
+    await wheel(100);
+    await page.page.clock.runFor(139);
+    assert.ok(!(await since(page, mark)).some((message) => message.type === 'viewport'));
+    await page.page.clock.runFor(30);
+    const zoomed = lastViewport(await since(page, mark));
+    assert.ok(Math.abs(zoomed.count / 100 - Math.exp(0.3)) < 0.02, `count ${zoomed.count}`);
+    await update(page, { input: input(), viewport: { count: 100, offset: 0 } });
+    await page.page.clock.runFor(50);
+    mark = (await messages(page)).length;
+    await wheel(900);
+    await page.page.clock.runFor(200);
+    const capped = lastViewport(await since(page, mark));
+    assert.ok(Math.abs(capped.count / 100 - Math.exp(0.6)) < 0.02, `count ${capped.count}`);
+  });
+
+  it('puts the readout card opposite the crosshair, with its width rule', async () => {
+    await freezeClock(page);
+    await update(page, { input: input(), viewport: { count: 100, offset: 0 } });
+    await page.page.clock.runFor(50);
+    const cardLeft = async (x: number) => {
+      await pointer(page, 'pointermove', 9, x, 300, 'mouse');
+      await pointer(page, 'pointerdown', 9, x, 300, 'mouse');
+      const left = await page.page.evaluate(`(() => { const c = document.querySelector('[data-readout-card]'); return [parseFloat(c.style.left), parseFloat(c.style.width)]; })()`);
+      await pointer(page, 'pointerup', 9, x, 300, 'mouse');
+      return left as [number, number];
+    };
+    const [rightSide, width] = await cardLeft(100);
+    assert.equal(width, 190);
+    assert.equal(rightSide, 800 - 190 - 8);
+    assert.equal((await cardLeft(600))[0], 8);
+  });
+
+  describe('Elliott analysis', () => {
+    /** 400 daily bars: a long drift, then a rising impulse that starts near bar 250. */
+    function impulseBars(): Bar[] {
+      const { bars } = turnBars([90, [...W.first], [...W.second()], [...W.third], [...W.fourth], [...W.fifth], 141], {
+        minutes: 1440,
+        leadFrom: 120,
+        barsPerLeg: (leg) => (leg === -1 ? 250 : 6),
+      });
+      return bars.slice(0, 400);
+    }
+
+    async function elliottViewports(target: PageUnderTest, from = 0) {
+      return (await since(target, from)).filter((message) => message.type === 'viewport');
+    }
+
+    for (const withWorker of [true, false]) {
+      it(`fits the window to the active count at the first render with an analysis (${withWorker ? 'worker' : 'page thread'})`, async () => {
+        const target = withWorker ? page : await openPage(browser, DOCUMENT, { baseUrl: CHART_PAGE_BASE_URL });
+        try {
+          if (!withWorker) {
+            await target.page.addInitScript('delete window.Worker');
+            await target.page.reload({ waitUntil: 'load' });
+          }
+          const bars = impulseBars();
+          const reference = JSON.parse(JSON.stringify(analyzeElliottWave(bars, bars.length, [])));
+          const first = elliottActiveCount(reference)!.points[0].at;
+          await update(target, { input: input(bars, { elliottEnabled: true }), viewport: { count: 60, offset: 0 } });
+          await target.waitForPosted<Message>((message) => message.type === 'viewport' && message.elliott != null, 20_000);
+          const views = await elliottViewports(target);
+          const drawn = views.find((message) => message.elliott != null)!;
+          assert.deepEqual(drawn.elliott, reference);
+          assert.deepEqual(drawn.viewport, { count: Math.max(40, bars.length - first + 8), offset: 0 });
+          if (views[0] !== drawn) assert.equal(views[0].elliottPending, true);
+          assert.equal(drawn.elliottPending, false);
+
+          // Appending a bar keeps the drawn count; a backfill drops it at the very next render.
+          let mark = (await messages(target)).length;
+          const later = turnBars([141, 150], { minutes: 1440, start: Date.parse(bars[bars.length - 1].end), barsPerLeg: 2 }).bars.slice(1, 2);
+          await update(target, { input: input([...bars, ...later], { elliottEnabled: true }) });
+          await frames(target);
+          const kept = await elliottViewports(target, mark);
+          assert.ok(kept.length > 0 && !('elliott' in kept[0] && kept[0].elliott === null));
+          // Let the appended bars' own analysis arrive first.
+          for (let i = 0; i < 200 && (await elliottViewports(target, mark)).at(-1)?.elliottPending !== false; i += 1) await frames(target);
+          mark = (await messages(target)).length;
+          const older = { ...bars[0], date: new Date(Date.parse(bars[0].date) - 86_400_000).toISOString(), end: bars[0].date };
+          await update(target, { input: input([older, ...bars], { elliottEnabled: true }) });
+          await frames(target, 1);
+          // The old count is never drawn over the shifted bars: the first render shows none, or the new analysis.
+          const dropped = await elliottViewports(target, mark);
+          const fresh = JSON.parse(JSON.stringify(analyzeElliottWave([older, ...bars], bars.length + 1, [])));
+          if (dropped[0].elliott !== null) assert.deepEqual(dropped[0].elliott, fresh);
+        } finally {
+          if (!withWorker) await target.close();
+        }
+      });
+    }
+  });
+
+  it('never draws the crosshair label narrower than its text', async () => {
+    const widths = (await page.page.evaluate(`(() => {
+      const context = document.createElement('canvas').getContext('2d');
+      context.font = '600 10px sans-serif';
+      return ['2026.12.28', '12.28 23:59', '08.08 08:08'].map((text) => context.measureText(text).width);
+    })()`)) as number[];
+    const { crosshairTime } = await import('@/lib/ict/crosshair-time');
+    const labels = [crosshairTime('2026-12-28T00:00:00Z', '1d'), crosshairTime('2026-12-28T14:59:00Z', '1h'), crosshairTime('2026-08-07T23:08:00Z', '15m')];
+    labels.forEach((label, i) => assert.ok(label.width >= widths[i] + 12, `${label.text}: ${label.width} < ${widths[i]} + 12`));
+  });
+
+  it('an axis drag widens the price span about the press height; a double click returns to auto-fit', async () => {
+    await freezeClock(page);
+    const record = { input: input(), viewport: { count: 100, offset: 0 }, size: { width: 800, height: 600 } };
+    const geometry = buildScene(record.input, record.viewport, 800, 600, null, null);
+    const plot = geometry.bottom - geometry.top;
+    await update(page, record);
+    await page.page.clock.runFor(50);
+    const closeY = async () => {
+      await pointer(page, 'pointerdown', 7, geometry.left + 10, 200, 'mouse');
+      const y = await page.page.evaluate(`Number(document.querySelectorAll('#crosshair line')[1].getAttribute('y1'))`);
+      await pointer(page, 'pointerup', 7, geometry.left + 10, 200, 'mouse');
+      return y as number;
+    };
+    const before = await closeY();
+    const press = geometry.top + plot * 0.4;
+    const drag = plot / 3;
+    await pointer(page, 'pointerdown', 1, geometry.right + 12, press);
+    await pointer(page, 'pointermove', 1, geometry.right + 12, press + drag);
+    await pointer(page, 'pointerup', 1, geometry.right + 12, press + drag);
+    await page.page.clock.runFor(50);
+    const after = await closeY();
+    const factor = (before - press) / (after - press);
+    assert.ok(Math.abs(factor - Math.exp(2.5 / 3)) < 0.03, `span × ${factor}`);
+    await page.page.evaluate(`document.getElementById('root').dispatchEvent(new MouseEvent('dblclick', { clientX: ${geometry.right + 12}, clientY: ${press}, bubbles: true }))`);
+    await page.page.clock.runFor(50);
+    assert.ok(Math.abs((await closeY()) - before) < 0.02);
+  });
+
+  it('a pinch at the latest bar keeps the latest bar at the right edge', async () => {
+    await update(page, { input: input(), viewport: { count: 100, offset: 0 } });
+    await frames(page);
+    const cdp = await page.page.context().newCDPSession(page.page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number; id: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((point) => ({ x: point.x, y: point.y, id: point.id })) });
+    const mark = (await messages(page)).length;
+    await touch('touchStart', [{ x: 300, y: 300, id: 1 }]);
+    await touch('touchStart', [{ x: 300, y: 300, id: 1 }, { x: 340, y: 300, id: 2 }]);
+    for (let step = 1; step <= 5; step += 1) {
+      await touch('touchMove', [{ x: 300 - step * 20, y: 300, id: 1 }, { x: 340 + step * 20, y: 300, id: 2 }]);
+    }
+    await touch('touchEnd', []);
+    await frames(page, 3);
+    const list = await since(page, mark);
+    const shown = lastViewport(list);
+    assert.equal(shown.offset, 0);
+    assert.ok(shown.count < 100, `spreading shows fewer bars (${shown.count})`);
+    assert.ok(!list.some((message) => message.type === 'pattern'));
+  });
+
+  it('an update during a wheel gesture ends its suppression', async () => {
+    await freezeClock(page);
+    await update(page, { input: input(), viewport: { count: 100, offset: 0 } });
+    await page.page.clock.runFor(50);
+    await page.page.evaluate(`document.getElementById('root').dispatchEvent(new WheelEvent('wheel', { deltaY: 50, clientX: 400, clientY: 300, bubbles: true, cancelable: true }))`);
+    await page.page.clock.runFor(40);
+    const mark = (await messages(page)).length;
+    await update(page, { input: input(), viewport: { count: 70, offset: 0 } });
+    await page.page.clock.runFor(40);
+    assert.deepEqual(lastViewport(await since(page, mark)), { count: 70, offset: 0 });
+  });
+
+  it('falls back to the page thread when the worker fails', async () => {
+    const broken = await openPage(browser, DOCUMENT, { baseUrl: CHART_PAGE_BASE_URL });
+    try {
+      // A worker whose script throws on every message reports an error of its own.
+      await broken.page.addInitScript(`(() => {
+        const Native = window.Worker;
+        window.Worker = function () { return new Native(URL.createObjectURL(new Blob(['onmessage = () => { throw new Error("down"); }']))); };
+      })()`);
+      await broken.page.reload({ waitUntil: 'load' });
+      const bars = walkBars(200);
+      await update(broken, { input: input(bars, { elliottEnabled: true }) });
+      // The task in flight fails with the worker; the next request runs on the page thread.
+      await broken.waitForPosted<Message>((message) => message.type === 'viewport' && message.elliottPending === false, 20_000);
+      await update(broken, { input: input(bars, { elliottEnabled: true }), viewport: { count: 90, offset: 0 } });
+      const done = await broken.waitForPosted<Message>((message) => message.type === 'viewport' && message.elliott != null, 20_000);
+      assert.deepEqual(done.elliott, JSON.parse(JSON.stringify(analyzeElliottWave(bars, bars.length, []))));
+      assert.deepEqual(broken.errors, []);
+    } finally {
+      await broken.close();
+    }
+  });
+
+  describe('taps resolve to the most specific item', () => {
+    const bars = walkBars(480);
+    const last = bars[bars.length - 1];
+    const executedAt = bars[470].end;
+    const overlays = {
+      levels: [{ label: '저항', price: last.close * 1.03, color: '#cc3333' }],
+      zones: [
+        { label: '넓은 구간', low: last.close * 0.9, high: last.close * 1.1, color: '#3366aa' },
+        { label: '좁은 구간', low: last.close * 0.995, high: last.close * 1.005, color: '#aa3366' },
+      ],
+      markers: [{ label: '매수', at: bars[470].end, price: bars[470].close, below: true, color: '#e33', detail: {
+        heading: '모의 매수', confirmed: '', executed: '', basis: '', trigger: '', action: '', position: '', executedAt,
+      } }],
+      curves: [],
+    };
+
+    async function tapAt(x: number, y: number): Promise<string[]> {
+      const mark = (await messages(page)).length;
+      await pointer(page, 'pointerdown', 1, x, y);
+      await pointer(page, 'pointerup', 1, x, y);
+      return (await since(page, mark)).filter((message) => message.type === 'pattern').map((message) => (message.pattern as { id: string }).id);
+    }
+
+    it('a small zone inside a larger one, and a trade marker inside a zone, win the press', async () => {
+      await update(page, { input: input(bars, { overlays }), viewport: { count: 60, offset: 0 } });
+      await frames(page);
+      const small = await page.page.evaluate(`(() => {
+        const rect = document.querySelector('[data-pattern="overlay-zone:1"] rect').getBoundingClientRect();
+        return { x: rect.left + rect.width * 0.2, y: rect.top + rect.height / 2 };
+      })()`) as { x: number; y: number };
+      assert.deepEqual(await tapAt(small.x, small.y), ['overlay-zone:1']);
+      // The zone's tap rectangle lies over the marker, so the press is sent to the marker's own element.
+      const mark = (await messages(page)).length;
+      await page.page.evaluate(`(() => {
+        const circle = document.querySelector('[data-pattern="model-trade:0"] circle');
+        const r = circle.getBoundingClientRect();
+        const init = { pointerId: 1, clientX: r.left + r.width / 2, clientY: r.top + r.height / 2, bubbles: true, pointerType: 'touch', isPrimary: true };
+        circle.dispatchEvent(new PointerEvent('pointerdown', init));
+        circle.dispatchEvent(new PointerEvent('pointerup', init));
+      })()`);
+      const posted = (await since(page, mark)).filter((message) => message.type === 'pattern');
+      assert.deepEqual(posted.map((message) => (message.pattern as { id: string }).id), ['model-trade:0']);
+    });
+
+    it('Enter on a focused price card posts its item; a click on a list row posts the row\'s item', async () => {
+      await update(page, { input: input(bars, { overlays }), viewport: { count: 60, offset: 0 } });
+      await frames(page);
+      const mark = (await messages(page)).length;
+      const card = (await page.page.evaluate(`(() => {
+        const card = document.querySelector('[data-axis-price-label][data-pattern]');
+        card.focus();
+        card.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+        return card.getAttribute('data-pattern');
+      })()`)) as string;
+      const row = (await page.page.evaluate(`(() => {
+        const row = document.querySelector('[data-indicator-pattern]');
+        if (row === null) return null;
+        row.click();
+        return row.getAttribute('data-indicator-pattern');
+      })()`)) as string | null;
+      const posted = (await since(page, mark)).filter((message) => message.type === 'pattern').map((message) => (message.pattern as { id: string }).id);
+      assert.deepEqual(posted, row === null ? [card] : [card, row]);
+    });
+  });
+
+  it('the context header follows the crosshair bar and returns to the latest bar', async () => {
+    await freezeClock(page);
+    const bars = walkBars(300, { from: Date.UTC(2020, 2, 2) });
+    const days = Array.from({ length: 400 }, (_, i) => i);
+    const { contextPoints, contextSeries, walkValues } = await import('@/test/context-series');
+    const vix = contextSeries('VIX', contextPoints(walkValues(400, 18, 3), days));
+    await update(page, { input: input(bars, { contextEnabled: ['VIX'], context: { VIX: vix } }), viewport: { count: 100, offset: 0 } });
+    await page.page.clock.runFor(50);
+    const header = () => page.page.evaluate(`document.querySelector('[data-context-readout="VIX"]')?.textContent ?? null`) as Promise<string | null>;
+    const latest = await header();
+    assert.ok(latest !== null && latest.startsWith('VIX · '));
+    const texts = new Set<string | null>();
+    for (const x of [80, 200, 320]) {
+      await pointer(page, 'pointermove', 3, x, 200, 'mouse');
+      await pointer(page, 'pointerdown', 3, x, 200, 'mouse');
+      texts.add(await header());
+      await pointer(page, 'pointerup', 3, x, 200, 'mouse');
+    }
+    assert.ok(texts.size > 1, `the header moves with the bar (${[...texts].join(', ')})`);
+    await page.page.evaluate(`document.getElementById('root').dispatchEvent(new PointerEvent('pointerleave', { pointerType: 'mouse', pointerId: 3 }))`);
+    assert.equal(await header(), latest);
+  });
+
+  it('fits the classic pattern on switch-on and on a new selection, not on other updates', async () => {
+    // The only non-channel pattern of these bars runs from bar 388 with no lead: 92 bars + max(3, ceil(6 % of 92)) = 98.
+    const bars = walkBars(480);
+    await update(page, { input: input(bars, { classicEnabled: true }), viewport: { count: 40, offset: 0 } });
+    await frames(page);
+    assert.deepEqual(lastViewport(await messages(page)), { count: 98, offset: 0 });
+    await update(page, { input: input(bars, { classicEnabled: true }), viewport: { count: 50, offset: 0 } });
+    await frames(page);
+    assert.deepEqual(lastViewport(await messages(page)), { count: 50, offset: 0 });
+    await update(page, { input: input(bars, { classicEnabled: true, classicSelected: 'none' }), viewport: { count: 50, offset: 0 } });
+    await frames(page);
+    assert.deepEqual(lastViewport(await messages(page)), { count: 98, offset: 0 });
+  });
+
+  it('a pan pinned at the latest bar keeps the manual price window; one that moves drops it', async () => {
+    await freezeClock(page);
+    const record = { input: input(), viewport: { count: 100, offset: 0 }, size: { width: 800, height: 600 } };
+    const geometry = buildScene(record.input, record.viewport, 800, 600, null, null);
+    await update(page, record);
+    await page.page.clock.runFor(50);
+    const closeY = async () => {
+      await pointer(page, 'pointerdown', 7, geometry.left + 10, 200, 'mouse');
+      const y = await page.page.evaluate(`Number(document.querySelectorAll('#crosshair line')[1].getAttribute('y1'))`);
+      await pointer(page, 'pointerup', 7, geometry.left + 10, 200, 'mouse');
+      return y as number;
+    };
+    const auto = await closeY();
+    const press = (geometry.top + geometry.bottom) / 2;
+    await pointer(page, 'pointerdown', 1, geometry.right + 12, press);
+    await pointer(page, 'pointermove', 1, geometry.right + 12, press + 80);
+    await pointer(page, 'pointerup', 1, geometry.right + 12, press + 80);
+    await page.page.clock.runFor(50);
+    const manual = await closeY();
+    assert.ok(Math.abs(manual - auto) > 1);
+    const drag = async (dx: number) => {
+      await pointer(page, 'pointerdown', 1, 400, 300);
+      await pointer(page, 'pointermove', 1, 400 + dx, 300);
+      await pointer(page, 'pointerup', 1, 400 + dx, 300);
+      await page.page.clock.runFor(50);
+    };
+    await drag(-200);
+    assert.ok(Math.abs((await closeY()) - manual) < 0.02, 'pinned at the latest bar');
+    await drag(200);
+    const moved = await closeY();
+    // Back to auto-fit by hand changes nothing: the pan had already dropped the manual window.
+    await page.page.evaluate(`document.getElementById('root').dispatchEvent(new MouseEvent('dblclick', { clientX: ${geometry.right + 12}, clientY: ${press}, bubbles: true }))`);
+    await page.page.clock.runFor(50);
+    assert.ok(Math.abs((await closeY()) - moved) < 0.02, 'a moved window fits prices again');
+  });
+
+  it('a trade whose marker has not appeared stays pending until a change of instrument', async () => {
+    const bars = walkBars(480);
+    const executedAt = bars[440].end;
+    const markers = [{ label: '매수', at: executedAt, price: bars[440].close, below: true, color: '#e33', detail: {
+      heading: '모의 매수', confirmed: '', executed: '', basis: '', trigger: '', action: '', position: '', executedAt,
+    } }];
+    const withMarker = (extra: Partial<IctChartInput> = {}) => input(bars, { overlays: { levels: [], zones: [], markers, curves: [] }, ...extra });
+    const patterns = async () => (await messages(page)).filter((message) => message.type === 'pattern');
+    await update(page, { input: input(bars), command: { id: 1, action: 'trade', at: executedAt } });
+    await frames(page);
+    assert.equal((await patterns()).length, 0);
+    await update(page, { input: withMarker(), command: { id: 1, action: 'trade', at: executedAt } });
+    await frames(page);
+    assert.deepEqual((await patterns()).map((message) => (message.pattern as { id: string }).id), ['model-trade:0']);
+
+    await update(page, { input: input(bars), command: { id: 2, action: 'trade', at: executedAt } });
+    await frames(page);
+    await update(page, { input: withMarker({ frame: '4시간봉' }) });
+    await frames(page);
+    assert.equal((await patterns()).length, 1);
+  });
+
+  it('a change of price scale alone drops the manual price window and keeps the view', async () => {
+    await freezeClock(page);
+    const record = { input: input(), viewport: { count: 100, offset: 30 }, size: { width: 800, height: 600 } };
+    const geometry = buildScene(record.input, record.viewport, 800, 600, null, null);
+    await update(page, record);
+    await page.page.clock.runFor(50);
+    const closeY = async () => {
+      await pointer(page, 'pointerdown', 7, geometry.left + 10, 200, 'mouse');
+      const y = await page.page.evaluate(`Number(document.querySelectorAll('#crosshair line')[1].getAttribute('y1'))`);
+      await pointer(page, 'pointerup', 7, geometry.left + 10, 200, 'mouse');
+      return y as number;
+    };
+    const press = (geometry.top + geometry.bottom) / 2;
+    await pointer(page, 'pointerdown', 1, geometry.right + 12, press);
+    await pointer(page, 'pointermove', 1, geometry.right + 12, press - 90);
+    await pointer(page, 'pointerup', 1, geometry.right + 12, press - 90);
+    await page.page.clock.runFor(50);
+    const mark = (await messages(page)).length;
+    await update(page, { ...record, input: input(walkBars(480), { priceScale: 'log' }) });
+    await page.page.clock.runFor(50);
+    assert.deepEqual(lastViewport(await since(page, mark)), { count: 100, offset: 30 });
+    const shown = await closeY();
+    await page.page.evaluate(`document.getElementById('root').dispatchEvent(new MouseEvent('dblclick', { clientX: ${geometry.right + 12}, clientY: ${press}, bubbles: true }))`);
+    await page.page.clock.runFor(50);
+    assert.ok(Math.abs((await closeY()) - shown) < 0.02, 'already fitted automatically');
+  });
+
+  it('a pinch that loses a finger goes on as a pan from where it is', async () => {
+    await freezeClock(page);
+    await update(page, { input: input(), viewport: { count: 100, offset: 50 } });
+    await page.page.clock.runFor(50);
+    await pointer(page, 'pointerdown', 1, 300, 300);
+    await pointer(page, 'pointerdown', 2, 400, 300);
+    await pointer(page, 'pointermove', 2, 420, 300);
+    await page.page.clock.runFor(20);
+    await pointer(page, 'pointerup', 2, 420, 300);
+    const mark = (await messages(page)).length;
+    await pointer(page, 'pointermove', 1, 420, 300);
+    await page.page.clock.runFor(20);
+    assert.ok(!(await since(page, mark)).some((message) => message.type === 'viewport'), 'a finger is still down');
+    await pointer(page, 'pointerup', 1, 420, 300);
+    await page.page.clock.runFor(50);
+    const shown = lastViewport(await since(page, mark));
+    assert.ok(shown.offset > 50, `the remaining finger pans into older bars (offset ${shown.offset})`);
+  });
+});

@@ -1,0 +1,126 @@
+/**
+ * The page's Elliott analysis: worked out in a background worker (on the page thread when the
+ * worker cannot start or fails) and kept as a snapshot while the bars it came from stay put.
+ */
+import { elliottFrame } from '@/lib/trading/strategies/elliott-wave-context';
+import {
+  createElliottTaskQueue,
+  runElliottTask,
+  type ElliottTask,
+  type ElliottTaskQueue,
+} from '@/lib/trading/strategies/elliott-wave-task';
+import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott-wave-analysis';
+import { scheduleRender, type PageState } from './browser-state';
+import { canonicalBars } from './scene';
+
+type Waiting = { resolve: (analysis: ElliottAnalysis) => void; reject: (error: Error) => void };
+
+export function createElliottRunner(state: PageState, workerSource: string): ElliottTaskQueue {
+  let worker: Worker | null = null;
+  let counter = 0;
+  const waiting = new Map<number, Waiting>();
+
+  function fail(error: Error): void {
+    worker?.terminate();
+    worker = null;
+    const tasks = [...waiting.values()];
+    waiting.clear();
+    for (const task of tasks) task.reject(error);
+    scheduleRender(state);
+  }
+
+  try {
+    if (typeof Worker === 'function') {
+      const url = URL.createObjectURL(new Blob([workerSource], { type: 'text/javascript' }));
+      try {
+        worker = new Worker(url);
+      } finally {
+        URL.revokeObjectURL(url);
+      }
+      worker.onmessage = (event: MessageEvent) => {
+        const data = event.data as { id?: unknown; analysis?: ElliottAnalysis; error?: unknown } | null;
+        const id = typeof data?.id === 'number' ? data.id : Number.NaN;
+        const task = waiting.get(id);
+        if (task === undefined || data === null) return;
+        waiting.delete(id);
+        if (data.error !== undefined) task.reject(new Error(String(data.error)));
+        else task.resolve(data.analysis as ElliottAnalysis);
+      };
+      worker.onerror = (event: ErrorEvent) => {
+        event.preventDefault?.();
+        fail(new Error(event.message || 'Elliott worker failed'));
+      };
+    }
+  } catch {
+    worker = null;
+  }
+
+  function run(task: ElliottTask): Promise<ElliottAnalysis> {
+    const current = worker;
+    if (current === null) return Promise.resolve().then(() => runElliottTask(task));
+    counter += 1;
+    const id = counter;
+    return new Promise<ElliottAnalysis>((resolve, reject) => {
+      waiting.set(id, { resolve, reject });
+      current.postMessage({ id, task });
+    });
+  }
+
+  return createElliottTaskQueue(
+    run,
+    (result) => {
+      state.elliott = result.analysis;
+      state.elliottBars = result.bars;
+      state.elliottWorking = false;
+      scheduleRender(state);
+    },
+    () => {
+      state.elliottWorking = false;
+      scheduleRender(state);
+    },
+  );
+}
+
+function dropSnapshot(state: PageState): void {
+  state.elliott = null;
+  state.elliottBars = [];
+}
+
+/** Runs with every update: keeps, drops or asks for the analysis of the new input. */
+export function prepareElliott(state: PageState): void {
+  const input = state.input;
+  const queue = state.queue;
+  if (input === null || queue === null) return;
+  if (input.elliottEnabled !== true) {
+    queue.pause();
+    dropSnapshot(state);
+    state.elliottWorking = false;
+    return;
+  }
+  const bars = canonicalBars(input.bars);
+  const old = state.elliottBars;
+  if (
+    old.length > bars.length ||
+    old.some((bar, i) => bar.date !== bars[i].date || bar.end !== bars[i].end)
+  ) {
+    dropSnapshot(state);
+  }
+  if (input.unavailable === true) {
+    queue.pause();
+    state.elliottWorking = false;
+    return;
+  }
+  const frame = elliottFrame(input.timeframe ?? input.frame);
+  const hierarchy =
+    frame !== null && input.elliottHierarchy !== undefined
+      ? { frame, context: input.elliottHierarchy, choice: input.elliottTree ?? null }
+      : null;
+  const cached = queue.request(bars, bars.length, input.elliottSources ?? [], hierarchy);
+  if (cached !== false) {
+    state.elliott = cached;
+    state.elliottBars = bars;
+    state.elliottWorking = false;
+  } else {
+    state.elliottWorking = true;
+  }
+}

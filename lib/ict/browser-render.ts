@@ -1,0 +1,117 @@
+/**
+ * One render of the structure chart page: the scene for the current view, written whole into the
+ * root element with the floating indicator list, then reported to the host outside gestures.
+ */
+import { clampViewport } from '@/lib/trading/strategies/chart-viewport';
+import { elliottActiveCount } from '@/lib/trading/strategies/elliott-wave-labels';
+import { applyReadouts } from './browser-input';
+import { MAX_BARS, post, type PageState } from './browser-state';
+import { indicatorListHtml } from './indicator-list';
+import { chartPageScope, type ViewportMessage } from './page-protocol';
+import { buildScene, canonicalBars, fmt } from './scene';
+
+const FALLBACK_WIDTH = 360;
+const FALLBACK_HEIGHT = 350;
+
+function firstPositive(values: readonly (number | undefined)[], fallback: number): number {
+  for (const value of values) if (value !== undefined && Number.isFinite(value) && value > 0) return value;
+  return fallback;
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || String(error);
+  return String(error);
+}
+
+export function renderChart(state: PageState): void {
+  const input = state.input;
+  if (input === null) return;
+  try {
+    const root = state.root;
+    const width = firstPositive(
+      [state.size?.width, root.clientWidth, window.innerWidth, document.documentElement?.clientWidth],
+      FALLBACK_WIDTH,
+    );
+    const height = firstPositive(
+      [state.size?.height, root.clientHeight, window.innerHeight, document.documentElement?.clientHeight],
+      FALLBACK_HEIGHT,
+    );
+    const elliott = input.elliottEnabled === true ? state.elliott : null;
+    if (state.elliottFitPending && elliott !== null) {
+      const active = elliottActiveCount(elliott, input.elliottSelected);
+      const first = active?.points?.[0]?.at;
+      if (active !== null && typeof first === 'number') {
+        const n = canonicalBars(input.bars).length;
+        state.viewport = clampViewport(
+          { count: Math.max(40, n - first + 8), offset: state.viewport.offset },
+          Math.min(MAX_BARS, input.bars.length),
+        );
+      }
+      state.elliottFitPending = false;
+    }
+    const scene = buildScene(
+      input,
+      state.viewport,
+      width,
+      height,
+      state.focus,
+      elliott,
+      state.manualPrice,
+      state.measure,
+    );
+    state.scene = scene;
+    state.viewport = { ...scene.viewport };
+
+    if (state.pendingTrade !== null) {
+      const markers = input.overlays?.markers ?? [];
+      const k = markers.findIndex((marker) => marker?.detail?.executedAt === state.pendingTrade);
+      const item = scene.patterns.find((pattern) => pattern.id === `model-trade:${k}`);
+      if (item !== undefined) {
+        state.pendingTrade = null;
+        post({ type: 'pattern', pattern: item });
+      }
+    }
+
+    root.innerHTML = scene.svg;
+    state.readoutCard = null;
+    document.body.style.background = input.colors?.card ?? '';
+    if (input.floatingIndicators === true && scene.indicatorReadouts.length > 0) {
+      root.style.position = 'relative';
+      const holder = document.createElement('div');
+      holder.innerHTML = indicatorListHtml(
+        scene.indicatorReadouts,
+        scene.start + scene.bars.length - 1,
+        (value) => fmt(value, input.pricePrecision),
+        input.colors,
+        scene.right - scene.left,
+        state.listOpen,
+      );
+      while (holder.firstChild !== null) root.appendChild(holder.firstChild);
+      const list = root.querySelector('[data-chart-indicators]');
+      list?.addEventListener('toggle', () => {
+        state.listOpen = (list as HTMLDetailsElement).open === true;
+      });
+    }
+    applyReadouts(state, null);
+
+    if (state.pointers.size === 0 && !state.wheelBusy) {
+      const message: ViewportMessage = {
+        type: 'viewport',
+        viewport: { count: scene.viewport.count, offset: scene.viewport.offset },
+        counts: scene.counts,
+        classicPatterns: scene.classicPatterns,
+        classicOpportunities: scene.classicOpportunities,
+        elliottPending: input.elliottEnabled === true && input.unavailable !== true && state.elliottWorking,
+        elliottPrice: scene.elliottPrice,
+      };
+      if (state.sentElliott === undefined || state.sentElliott !== scene.elliott) {
+        message.elliott = scene.elliott;
+        state.sentElliott = scene.elliott;
+      }
+      post(message);
+      post({ type: 'ready', scope: chartPageScope(input) });
+    }
+  } catch (error) {
+    post({ type: 'failed', error: errorText(error) });
+  }
+}

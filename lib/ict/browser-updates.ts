@@ -1,0 +1,175 @@
+/**
+ * `updateChart` and its one-time commands: what a new input, a carried viewport and a command do
+ * to the page's view before the next render.
+ */
+import type { ClassicPattern } from '@/lib/trading/strategies/classic-pattern-catalogue';
+import { detectClassicPatterns } from '@/lib/trading/strategies/classic-chart-patterns';
+import { selectEntryZone } from '@/lib/trading/strategies/chart-layout';
+import { clampViewport, type ChartViewport } from '@/lib/trading/strategies/chart-viewport';
+import { structureTradeFocus } from '@/lib/trading/strategies/structure-trade-focus';
+import { isChannelPattern } from '@/lib/trading/strategies/trend-channel';
+import type { IctChartInput } from './chart-input';
+import { prepareElliott } from './browser-elliott';
+import { clearGesture } from './browser-input';
+import { availableBars, MAX_BARS, post, scheduleRender, START_VIEWPORT, type PageState } from './browser-state';
+import type { ChartCommand, ChartUpdate } from './page-protocol';
+import { canonicalBars, patternId } from './scene';
+
+/**
+ * Bars to show so a classic pattern fits: from its lead (or first point) to the window's end with
+ * a small margin, never fewer than `minimum`.
+ * Stand-in until `classicPatternCount` of the classic pattern drawing lands.
+ */
+export function classicPatternCount(pattern: ClassicPattern, end: number, minimum: number): number {
+  const anchor = pattern.lead?.at ?? pattern.points[0]?.at ?? end;
+  const span = Math.max(0, end - anchor);
+  return Math.max(minimum, span + Math.max(3, Math.ceil(span * 0.06)));
+}
+
+function isSize(size: ChartUpdate['size']): size is { width: number; height: number } {
+  return (
+    size !== undefined &&
+    size !== null &&
+    Number.isFinite(size.width) &&
+    Number.isFinite(size.height) &&
+    size.width > 0 &&
+    size.height > 0
+  );
+}
+
+function isViewport(viewport: unknown): viewport is ChartViewport {
+  return (
+    viewport !== null &&
+    typeof viewport === 'object' &&
+    typeof (viewport as ChartViewport).count === 'number' &&
+    typeof (viewport as ChartViewport).offset === 'number'
+  );
+}
+
+function changedInstrument(old: IctChartInput, next: IctChartInput): boolean {
+  return old.name !== next.name || old.symbol !== next.symbol || old.market !== next.market || old.frame !== next.frame;
+}
+
+function classicFit(state: PageState, input: IctChartInput): void {
+  const bars = canonicalBars(input.bars);
+  const end = bars.length - state.viewport.offset;
+  const patterns = detectClassicPatterns(bars.slice(0, Math.max(0, end)), input.priceScale ?? 'linear').filter(
+    (pattern) => !isChannelPattern(pattern.kind),
+  );
+  const pattern = patterns.find((item) => item.id === input.classicSelected) ?? patterns[0];
+  if (pattern === undefined) return;
+  const count = classicPatternCount(pattern, end, state.viewport.count);
+  state.viewport = clampViewport({ count, offset: state.viewport.offset }, availableBars(state));
+}
+
+function saveReturnView(state: PageState): void {
+  if (state.returnView === null) state.returnView = { viewport: { ...state.viewport }, focus: state.focus };
+}
+
+function focusCommand(state: PageState, input: IctChartInput, command: ChartCommand): void {
+  const analysis = input.analysis;
+  const patterns = Array.isArray(analysis?.patterns) ? analysis.patterns : [];
+  const target =
+    command.pattern !== undefined && command.pattern !== null
+      ? patterns.find((pattern) => patternId(pattern) === command.pattern)
+      : analysis !== undefined && analysis !== null
+        ? (selectEntryZone(analysis) ?? undefined)
+        : undefined;
+  if (target === undefined) {
+    if ((input.overlays?.zones?.length ?? 0) === 0) return;
+    saveReturnView(state);
+    state.focus = 'price-zone';
+    state.viewport = clampViewport({ count: 80, offset: 0 }, Math.min(MAX_BARS, input.bars.length));
+    return;
+  }
+  saveReturnView(state);
+  state.focus = patternId(target);
+  const bars = canonicalBars(input.bars);
+  const start = analysis.bars?.[target.at]?.date;
+  const a = start === undefined ? -1 : bars.findIndex((bar) => bar.date === start);
+  // A bar missing from the chart would send the window to the oldest history: keep the view.
+  if (a < 0) return;
+  const last = bars.length - 1;
+  const count = Math.max(40, Math.min(160, last - a + 20));
+  const offset = a < last - 140 ? Math.max(0, last - a - 20) : 0;
+  state.viewport = clampViewport({ count, offset }, availableBars(state));
+}
+
+function carryOut(state: PageState, update: ChartUpdate, command: ChartCommand): void {
+  const input = state.input as IctChartInput;
+  switch (command.action) {
+    case 'trade': {
+      if (typeof command.at !== 'string') return;
+      const found = structureTradeFocus(canonicalBars(input.bars), command.at);
+      if (found === null) return;
+      state.viewport = clampViewport(found.view, availableBars(state));
+      state.manualPrice = null;
+      state.pendingTrade = command.at;
+      state.focus = null;
+      return;
+    }
+    case 'current':
+      state.viewport = { ...START_VIEWPORT };
+      state.manualPrice = null;
+      state.focus = null;
+      return;
+    case 'restore': {
+      const saved = state.returnView;
+      if (saved === null) {
+        state.focus = null;
+        return;
+      }
+      state.viewport = isViewport(update.viewport) ? { ...update.viewport } : { ...saved.viewport };
+      state.focus = saved.focus;
+      state.returnView = null;
+      return;
+    }
+    default:
+      focusCommand(state, input, command);
+  }
+}
+
+export function applyUpdate(state: PageState, update: ChartUpdate): void {
+  if (state.wheelTimer !== null) clearTimeout(state.wheelTimer);
+  state.wheelTimer = null;
+  state.wheelBusy = false;
+  if (update === null || typeof update !== 'object' || update.input === null || typeof update.input !== 'object') return;
+  if (isSize(update.size)) state.size = { width: update.size.width, height: update.size.height };
+  const old = state.input;
+  const next = update.input;
+  if (old !== null && old.priceScale !== next.priceScale) state.manualPrice = null;
+  const changed = old !== null && changedInstrument(old, next);
+  if (changed) {
+    state.returnView = null;
+    state.pendingTrade = null;
+    state.listOpen = false;
+    state.elliott = null;
+    state.elliottBars = [];
+    state.queue?.pause();
+    state.focus = null;
+    state.viewport = { ...START_VIEWPORT };
+    state.manualPrice = null;
+    clearGesture(state);
+    post({ type: 'crosshair' });
+  }
+  const classicDue =
+    next.classicEnabled === true &&
+    (old === null || old.classicEnabled !== true || old.classicSelected !== next.classicSelected);
+  const elliottDue =
+    next.elliottEnabled === true &&
+    (old === null ||
+      old.elliottEnabled !== true ||
+      old.elliottSelected !== next.elliottSelected ||
+      old.elliottTree !== next.elliottTree);
+  state.input = next;
+  prepareElliott(state);
+  if (isViewport(update.viewport) && !changed) state.viewport = { ...update.viewport };
+  if (classicDue) classicFit(state, next);
+  if (elliottDue) state.elliottFitPending = true;
+  const command = update.command;
+  if (command !== undefined && command !== null && typeof command === 'object' && command.id !== state.lastCommandId) {
+    state.lastCommandId = command.id;
+    carryOut(state, update, command);
+  }
+  scheduleRender(state);
+}
