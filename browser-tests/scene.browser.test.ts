@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { buildScene } from '@/lib/ict/scene';
-import { pattern } from '@/lib/trading/strategies/structure-test-bars';
+import { pattern } from '@/test/structure-test-bars';
 import { barsOf, emptyAnalysis, sceneInput } from '@/test/scene-fixtures';
 
 import { launchChromium } from './chromium';
