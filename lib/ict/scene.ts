@@ -1014,7 +1014,6 @@ export function buildScene(
       priceBottom: bottom,
       candles: bars,
       obstacles: [...obstacles, ...candleBoxes(frame, 1)],
-      legend: shareMode,
     });
     rsiValues = rsi.values;
     const rsiTop = bottom + Math.min(28, 0.2 * rsiHeight);
