@@ -1069,7 +1069,7 @@ export function buildScene(
             objectiveMode: input.elliottObjective === 'extension' ? 'extension' : 'basic',
             presentation: shareMode ? 'share' : undefined,
             projection: route !== null,
-            format: patternText,
+            fmt: patternText,
             obstacles: [...obstacles, ...rsiObstacles, ...candleBoxes(frame, 2)],
           }).svg,
         )
