@@ -191,7 +191,7 @@ describe('elliottWaveDrawing', () => {
     expect(waveTexts(drawing.svg)).toEqual(['(0)', '(i)', '(ii)', '(iii)', '(iv)', '[1]', '[2]']);
     const texts = elements(drawing.svg, 'data-elliott-wave').map((g) => g.getElementsByTagName('text')[0].getAttribute('font-size'));
     expect(new Set(texts)).toEqual(new Set(['9.5']));
-    expect(doc(drawing.svg).documentElement.getAttribute('data-elliott-subdivisions')).toBe('1');
+    expect(doc(drawing.svg).documentElement!.getAttribute('data-elliott-subdivisions')).toBe('1');
     expect(drawing.subwavePaths).toEqual(['M80 290L100 270', 'M100 270L120 280', 'M120 280L140 250']);
   });
 
@@ -229,13 +229,13 @@ describe('elliottWaveDrawing', () => {
     });
     const drawing = elliottWaveDrawing(count, BARS, 0, 30, options({ projection: false }));
     expect(drawing.observedPaths[0]).toBe('M170 260L200 270');
-    expect(doc(drawing.svg).documentElement.getAttribute('data-elliott-outlook')).toBe('현재 시간봉');
+    expect(doc(drawing.svg).documentElement!.getAttribute('data-elliott-outlook')).toBe('현재 시간봉');
   });
 
   it('escapes the count id and survives broken points', () => {
     const broken = [...IMPULSE, { at: Number.NaN, price: 5, kind: 'low' as const, knownAt: 0, label: '<x>' }, { at: 2.5, price: Infinity, kind: 'high' as const, knownAt: 0, label: '5' }];
     const drawing = elliottWaveDrawing(testCount({ id: 'a"b<c>', points: broken }), BARS, 0, 30, options());
-    expect(doc(drawing.svg).documentElement.getAttribute('data-elliott-count')).toBe('a"b<c>');
+    expect(doc(drawing.svg).documentElement!.getAttribute('data-elliott-count')).toBe('a"b<c>');
     expect(drawing.svg).not.toContain('NaN');
     expect(drawing.svg).not.toContain('Infinity');
   });

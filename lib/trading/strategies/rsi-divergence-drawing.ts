@@ -188,7 +188,7 @@ function polyline(
   end: number,
   point: (i: number) => [number, number] | null,
 ): string {
-  let d = '';
+  const parts: string[] = [];
   let open = false;
   for (let i = start; i < end; i += 1) {
     const p = point(i);
@@ -196,10 +196,10 @@ function polyline(
       open = false;
       continue;
     }
-    d += `${open ? 'L' : 'M'}${num(p[0])} ${num(p[1])}`;
+    parts.push((open ? 'L' : 'M') + num(p[0]) + ' ' + num(p[1]));
     open = true;
   }
-  return d;
+  return parts.join('');
 }
 
 function confirmationAveragesOf(analysis: RsiDivergenceAnalysis): RsiConfirmationAverageDrawing[] {
@@ -244,6 +244,52 @@ function arcPath(x: number, apexY: number, d: number): string {
     `M${num(x - ARC_HALF)} ${num(tip)}Q${num(x - ARC_HALF / 2)} ${num(apexY)} ${num(x)} ${num(apexY)}` +
     `Q${num(x + ARC_HALF / 2)} ${num(apexY)} ${num(x + ARC_HALF)} ${num(tip)}`
   );
+}
+
+// The RSI line and its extreme segments do not move while the price window is dragged: the last
+// text is kept per values array and kept only while the window, the bar spacing and the pane agree.
+const lineMemo = new WeakMap<readonly (number | null)[], { key: string; svg: string }>();
+
+function rsiLineMarkup(
+  values: readonly (number | null)[],
+  start: number,
+  end: number,
+  x: (index: number) => number,
+  ry: (value: number) => number,
+): string {
+  const key = [start, end, x(start), x(start + 1), x(end - 1), ry(0), ry(100)].join('|');
+  const known = lineMemo.get(values);
+  if (known !== undefined && known.key === key) return known.svg;
+  const valueAt = (i: number): number | null => {
+    const value = values[i];
+    return finite(value) ? value : null;
+  };
+  const rsiPath = polyline(start, end, (i) => {
+    const value = valueAt(i);
+    return value === null ? null : [x(i), ry(value)];
+  });
+  let svg = `<path${attrs({ d: rsiPath, fill: 'none', stroke: RSI_LINE_COLOR, 'stroke-width': 1.2 })}/>`;
+  for (let i = Math.max(start, 0) + 1; i < end; i += 1) {
+    const v0 = valueAt(i - 1);
+    const v1 = valueAt(i);
+    if (v0 === null || v1 === null) continue;
+    for (const extreme of ['high', 'low'] as const) {
+      const threshold = extreme === 'high' ? 70 : 30;
+      const inside = (v: number) => (extreme === 'high' ? v >= threshold : v <= threshold);
+      if (!inside(v0) && !inside(v1)) continue;
+      const t = v1 === v0 ? 0 : (threshold - v0) / (v1 - v0);
+      const t0 = inside(v0) ? 0 : t;
+      const t1 = inside(v1) ? 1 : t;
+      const xa = x(i - 1);
+      const xb = x(i);
+      const ya = ry(v0);
+      const yb = ry(v1);
+      const d = `M${num(xa + t0 * (xb - xa))} ${num(ya + t0 * (yb - ya))}L${num(xa + t1 * (xb - xa))} ${num(ya + t1 * (yb - ya))}`;
+      svg += `<path${attrs({ 'data-rsi-extreme-line': extreme, d, fill: 'none', stroke: EXTREME_COLORS[extreme], 'stroke-width': 1.8, 'pointer-events': 'none' })}/>`;
+    }
+  }
+  lineMemo.set(values, { key, svg });
+  return svg;
 }
 
 type Pane = 'price' | 'rsi';
@@ -557,30 +603,7 @@ export function rsiDivergenceDrawing(
         `<text${attrs({ 'data-axis-tick': 'rsi', x: tickX, y: ry(level) + 3, fill: muted, 'font-size': 9, 'text-anchor': anchor })}>${level}</text>`;
     }
   }
-  const rsiPath = polyline(start, end, (i) => {
-    const value = valueAt(i);
-    return value === null ? null : [x(i), ry(value)];
-  });
-  pane += `<path${attrs({ d: rsiPath, fill: 'none', stroke: RSI_LINE_COLOR, 'stroke-width': 1.2 })}/>`;
-  for (let i = Math.max(start, 0) + 1; i < end; i += 1) {
-    const v0 = valueAt(i - 1);
-    const v1 = valueAt(i);
-    if (v0 === null || v1 === null) continue;
-    for (const extreme of ['high', 'low'] as const) {
-      const threshold = extreme === 'high' ? 70 : 30;
-      const inside = (v: number) => (extreme === 'high' ? v >= threshold : v <= threshold);
-      if (!inside(v0) && !inside(v1)) continue;
-      const t = v1 === v0 ? 0 : (threshold - v0) / (v1 - v0);
-      const t0 = inside(v0) ? 0 : t;
-      const t1 = inside(v1) ? 1 : t;
-      const xa = x(i - 1);
-      const xb = x(i);
-      const ya = ry(v0);
-      const yb = ry(v1);
-      const d = `M${num(xa + t0 * (xb - xa))} ${num(ya + t0 * (yb - ya))}L${num(xa + t1 * (xb - xa))} ${num(ya + t1 * (yb - ya))}`;
-      pane += `<path${attrs({ 'data-rsi-extreme-line': extreme, d, fill: 'none', stroke: EXTREME_COLORS[extreme], 'stroke-width': 1.8, 'pointer-events': 'none' })}/>`;
-    }
-  }
+  pane += rsiLineMarkup(values, start, end, x, ry);
   pane += `${paneDivergences}</g>`;
 
   const priceLinesSvg = averageSvg + priceLines;
