@@ -9,6 +9,7 @@ import { barsOf, emptyAnalysis, sceneInput } from '@/test/scene-fixtures';
 import { elliottWaveDrawing } from '@/lib/trading/strategies/elliott-wave-drawing';
 import { rsiDivergenceDrawing } from '@/lib/trading/strategies/rsi-divergence-drawing';
 import { labelledPoints, testCount } from '@/test/elliott-wave-test-counts';
+import { rsiAnalysisOf } from '@/test/rsi-analysis';
 
 import { launchChromium } from './chromium';
 import { openPage } from './page-harness';
@@ -39,16 +40,10 @@ function hostileLayers(): string {
   const pivot = (index: number) => ({ index, price: 100, rsi: 30, rsiIndex: index, confirmedIndex: 12, waveFrom: index, waveKnown: index, scale: 1 });
   const id = 'rsi-opportunity|1d|buy|x"><script>window.__fired=1</script>|a|b|c|d|e';
   const rsi = rsiDivergenceDrawing(
-    {
-      values: bars.map(() => 50),
-      signals: [{ id, kind: 'regular_bull', side: 'bull', first: pivot(3), second: pivot(10), waveScale: 1, confirmedIndex: 12, confirmedAt: bars[12].end }],
-      lows: [],
-      highs: [],
-      earlyObservations: [],
-      confirmationAverage: [],
-      confirmationPeriod: 3,
-      confirmationAverages: [],
-    },
+    rsiAnalysisOf(
+      bars.map(() => 50),
+      [{ id, kind: 'regular_bull', side: 'bull', first: pivot(3), second: pivot(10), waveScale: 1, confirmedIndex: 12, confirmedAt: bars[12].end }],
+    ),
     0,
     30,
     { x: (i) => 20 * i, y: (p) => 600 - 3 * p, left: 0, right: 600, rsiTop: 320, rsiBottom: 400, muted: '#777', line: '#ddd', panel: '#fff' },

@@ -1,5 +1,6 @@
 import { DOMParser } from '@xmldom/xmldom';
 
+import { rsiAnalysisOf } from '@/test/rsi-analysis';
 import { barsOf } from '@/test/scene-fixtures';
 
 import type { RsiDivergenceAnalysis, RsiDivergenceKind, RsiDivergenceSignal } from './rsi-divergence';
@@ -53,18 +54,8 @@ function signal(
   };
 }
 
-function analysis(signals: RsiDivergenceSignal[], values: (number | null)[] = Array(60).fill(50)): RsiDivergenceAnalysis {
-  return {
-    values,
-    signals,
-    lows: [],
-    highs: [],
-    earlyObservations: [],
-    confirmationAverage: [],
-    confirmationPeriod: 3,
-    confirmationAverages: [],
-  };
-}
+const analysis = (signals: RsiDivergenceSignal[], values: (number | null)[] = Array(60).fill(50)): RsiDivergenceAnalysis =>
+  rsiAnalysisOf(values, signals);
 
 const parse = (svg: string) => new DOMParser().parseFromString(`<svg xmlns="http://www.w3.org/2000/svg">${svg}</svg>`, 'image/svg+xml');
 const all = (svg: string, tag: string) => Array.from(parse(svg).getElementsByTagName(tag));

@@ -1,3 +1,4 @@
+import { rsiAnalysisOf } from '@/test/rsi-analysis';
 import { barsOf } from '@/test/scene-fixtures';
 
 import type { RsiOpportunity } from './chart-assessment';
@@ -39,16 +40,13 @@ function localSignal(overrides: Partial<RsiDivergenceSignal> = {}): RsiDivergenc
 }
 
 function analysisOf(signals: RsiDivergenceSignal[], methods: ('ema3' | 'sma3')[] = ['ema3']): RsiDivergenceAnalysis {
-  return deepFreeze({
-    values: BARS.map(() => 50),
-    signals,
-    lows: [],
-    highs: [],
-    earlyObservations: [],
-    confirmationAverage: [],
-    confirmationPeriod: 3,
-    confirmationAverages: methods.map((method) => ({ method, label: method, values: [] })),
-  });
+  return deepFreeze(
+    rsiAnalysisOf(
+      BARS.map(() => 50),
+      signals,
+      { confirmationAverages: methods.map((method) => ({ method, label: method, values: [] })) },
+    ),
+  );
 }
 
 type Shape = Omit<Partial<RsiOpportunity>, 'rsi'> & { rsi?: Partial<RsiOpportunity['rsi']> };
