@@ -45,6 +45,43 @@ function overlaps(a: ChartRect, b: ChartRect): boolean {
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
+const BUCKET = 32;
+
+/**
+ * The obstacles by 32 px column, so a candidate meets only its neighbours; a question gives the
+ * same answer as a scan of the whole list. Boxes too wide or not finite stay in one list.
+ */
+class ObstacleIndex {
+  private readonly columns = new Map<number, ChartRect[]>();
+  private readonly wide: ChartRect[] = [];
+
+  add(box: ChartRect): void {
+    const from = Math.floor(box.left / BUCKET);
+    const to = Math.floor(box.right / BUCKET);
+    if (!Number.isFinite(from) || !Number.isFinite(to) || to < from || to - from > 64) {
+      this.wide.push(box);
+      return;
+    }
+    for (let c = from; c <= to; c += 1) {
+      const column = this.columns.get(c);
+      if (column === undefined) this.columns.set(c, [box]);
+      else column.push(box);
+    }
+  }
+
+  meets(box: ChartRect): boolean {
+    if (this.wide.some((other) => overlaps(box, other))) return true;
+    const from = Math.floor(box.left / BUCKET);
+    const to = Math.floor(box.right / BUCKET);
+    if (!Number.isFinite(from) || !Number.isFinite(to)) return false;
+    for (let c = from; c <= to; c += 1) {
+      const column = this.columns.get(c);
+      if (column !== undefined && column.some((other) => overlaps(box, other))) return true;
+    }
+    return false;
+  }
+}
+
 /** The labels placed in the box, main degree first; labels without a free place are left out. */
 export function placeWaveLabels(
   requests: readonly WaveLabelRequest[],
@@ -52,7 +89,8 @@ export function placeWaveLabels(
   obstacles: readonly ChartRect[] = [],
   share = false,
 ): PlacedWaveLabel[] {
-  const taken: ChartRect[] = obstacles.filter((o) => o !== null && typeof o === 'object');
+  const taken = new ObstacleIndex();
+  for (const obstacle of obstacles) if (obstacle !== null && typeof obstacle === 'object') taken.add(obstacle);
   const ordered = [...requests.filter((r) => !r.internal), ...requests.filter((r) => r.internal)];
   const seen = new Set<string>();
   const placed: PlacedWaveLabel[] = [];
@@ -85,10 +123,10 @@ export function placeWaveLabels(
       for (const shift of shifts) for (const distance of distances.slice(0, 3)) candidates.push(candidate(-side, distance, shift));
     }
     const bounds = candidates.find(
-      (c) => c.top >= box.top && c.bottom <= box.bottom && !taken.some((other) => overlaps(c, other)),
+      (c) => c.top >= box.top && c.bottom <= box.bottom && !taken.meets(c),
     );
     if (bounds === undefined) continue;
-    taken.push({ left: bounds.left - 2, right: bounds.right + 2, top: bounds.top - 2, bottom: bounds.bottom + 2 });
+    taken.add({ left: bounds.left - 2, right: bounds.right + 2, top: bounds.top - 2, bottom: bounds.bottom + 2 });
     const cx = (bounds.left + bounds.right) / 2;
     const cy = (bounds.top + bounds.bottom) / 2;
     const below = cy > request.y;
