@@ -8,10 +8,15 @@ import { estimateAxisTextWidth } from '@/lib/ict/price-axis-labels';
 import { buildScene } from '@/lib/ict/scene';
 import type { PriceWindow } from '@/lib/ict/price-camera';
 import { analyzeElliottWave } from '@/lib/trading/strategies/elliott-wave';
+import { elliottWaveDrawing } from '@/lib/trading/strategies/elliott-wave-drawing';
+import { analyzeChartRsiDivergence, type RsiDivergenceSignal } from '@/lib/trading/strategies/rsi-divergence';
+import { rsiDivergenceDrawing } from '@/lib/trading/strategies/rsi-divergence-drawing';
+import { chartRsiTradingOpportunities } from '@/lib/trading/strategies/structure-rsi-opportunity-drawing';
 import type { StructureDecision } from '@/lib/trading/strategies/structure-decision';
 import { scanStructurePatterns } from '@/lib/trading/strategies/structure-pattern-scan';
 import { rsiOpportunityFixture } from '@/test/chart-assessment-fixtures';
 import { contextPoints, contextSeries, walkValues } from '@/test/context-series';
+import { labelledPoints, testCount, testProgress, withOutlook } from '@/test/elliott-wave-test-counts';
 import { emptyAnalysis, sceneInput, walkBars } from '@/test/scene-fixtures';
 
 import { defineBench } from './suite';
@@ -104,6 +109,97 @@ for (let i = 0; i < FRAMES; i += 1) {
   pan();
 }
 
+// The two layers alone over 480 laid-out bars: x 2 px a bar, prices 100–200 over 400 px.
+const layerStart = bars.length - 480;
+const layerX = (i: number) => 2 * (i - layerStart);
+const layerY = (p: number) => 400 - 4 * (p - 100);
+const candleObstacles = bars.slice(layerStart).map((bar, i) => ({
+  left: 2 * i - 3,
+  right: 2 * i + 3,
+  top: layerY(bar.high) - 2,
+  bottom: layerY(bar.low) + 2,
+}));
+const zig = (count: number, from: number, step: number) =>
+  Array.from({ length: count }, (_, i) => [from + i * step, 130 + (i % 2 === 0 ? -15 : 15) + i * 0.5] as const);
+const mainPoints = labelledPoints(zig(6, layerStart + 20, 70), 'low', ['0', '1', '2', '3', '4', '5']);
+const subSegments = mainPoints.slice(0, -1).map((p, k) => ({
+  frame: '1h',
+  from: p.at,
+  to: mainPoints[k + 1].at,
+  shape: 'impulse' as const,
+  patternId: 'p',
+  knownAt: mainPoints[k + 1].at,
+  points: labelledPoints(
+    Array.from({ length: 6 }, (_, j) => [p.at + j * 14, p.price + ((mainPoints[k + 1].price - p.price) * j) / 5 + (j % 2 ? 3 : -3)] as const),
+    p.kind,
+    ['', 'i', 'ii', 'iii', 'iv', ''],
+  ).map((q) => ({ ...q, date: '' })),
+}));
+const next = testCount({ points: labelledPoints(zig(4, layerStart + 380, 30), 'high', ['', 'A', 'B', 'C']) });
+const handCount = withOutlook(
+  testCount({
+    points: mainPoints,
+    internals: { segments: subSegments, checkedFrames: [] },
+    target: { low: 150, high: 160, basis: '1파 길이' },
+    progress: testProgress(),
+  }),
+  next,
+);
+const rsiBars = bars.slice(layerStart);
+const rsiAnalysis = analyzeChartRsiDivergence(rsiBars, '1d');
+const rsiSignals: RsiDivergenceSignal[] = Array.from({ length: 4 }, (_, k) => {
+  const a = 40 + k * 110;
+  const pivot = (index: number) => ({
+    index,
+    price: rsiBars[index].low,
+    rsi: 35,
+    rsiIndex: index,
+    confirmedIndex: index + 20,
+    waveFrom: index,
+    waveKnown: index,
+    scale: 1,
+  });
+  return {
+    id: `rsi:${k}`,
+    kind: 'regular_bull',
+    side: 'bull',
+    first: pivot(a),
+    second: pivot(a + 60),
+    waveScale: 1,
+    confirmedIndex: a + 62,
+    confirmedAt: rsiBars[a + 62].end,
+  };
+});
+const rsiInput = { ...rsiAnalysis, signals: rsiSignals };
+const rsiLayer = () =>
+  rsiDivergenceDrawing(rsiInput, 0, 480, {
+    x: (i) => 2 * i,
+    y: layerY,
+    left: 0,
+    right: 960,
+    rsiTop: 420,
+    rsiBottom: 500,
+    muted: '#777',
+    line: '#ddd',
+    panel: '#fff',
+    candles: rsiBars,
+    obstacles: candleObstacles,
+  });
+const elliottLayer = () =>
+  elliottWaveDrawing(handCount, bars, layerStart, bars.length, {
+    x: layerX,
+    y: layerY,
+    left: 0,
+    right: 1000,
+    top: 0,
+    bottom: 400,
+    panel: '#fff',
+    projection: true,
+    obstacles: candleObstacles,
+  });
+const coldChain = () =>
+  chartRsiTradingOpportunities(analyzeChartRsiDivergence(bars, '1d', bars), bars, '1d', opportunities);
+
 function timed(frame: () => unknown): { median: number; p95: number } {
   const times: number[] = [];
   for (let i = 0; i < FRAMES; i += 1) {
@@ -132,5 +228,19 @@ export default defineBench({
         `${scene.bars.length} bars laid out`,
     );
     console.log(`  60 pan frames: median ${panTimes.median.toFixed(3)} ms, p95 ${panTimes.p95.toFixed(3)} ms`);
+    const elliottTimes = timed(elliottLayer);
+    const rsiTimes = timed(rsiLayer);
+    const chain: number[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      const start = performance.now();
+      coldChain();
+      chain.push(performance.now() - start);
+    }
+    chain.sort((a, b) => a - b);
+    console.log(
+      `  elliottWaveDrawing alone (${elliottLayer().labels.length} labels placed): median ${elliottTimes.median.toFixed(3)} ms; ` +
+        `rsiDivergenceDrawing alone (${rsiLayer().visible.length} shown): median ${rsiTimes.median.toFixed(3)} ms; ` +
+        `cold RSI chain on 2,000 bars: median of 5 ${chain[2].toFixed(1)} ms`,
+    );
   },
 });

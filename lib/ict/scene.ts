@@ -1014,7 +1014,6 @@ export function buildScene(
       priceBottom: bottom,
       candles: bars,
       obstacles: [...obstacles, ...candleBoxes(frame, 1)],
-      legend: shareMode,
     });
     rsiValues = rsi.values;
     const rsiTop = bottom + Math.min(28, 0.2 * rsiHeight);
@@ -1070,7 +1069,7 @@ export function buildScene(
             objectiveMode: input.elliottObjective === 'extension' ? 'extension' : 'basic',
             presentation: shareMode ? 'share' : undefined,
             projection: route !== null,
-            format: patternText,
+            fmt: patternText,
             obstacles: [...obstacles, ...rsiObstacles, ...candleBoxes(frame, 2)],
           }).svg,
         )

@@ -679,7 +679,19 @@ export type ChartProposal = {
 
 type RsiPoint = { price: number; rsi: number };
 
-export type RsiOpportunityRsi = { kind: RsiDivergenceKind; first: RsiPoint; second: RsiPoint };
+export type RsiOpportunityRsi = {
+  kind: RsiDivergenceKind;
+  first: RsiPoint;
+  second: RsiPoint;
+  side?: 'bull' | 'bear';
+  priceBasis?: 'close';
+  /** End instant of the confirming bar. */
+  confirmedAt?: string;
+  confirmation?: RsiConfirmation;
+};
+
+/** Start instants of the divergence's bars. */
+export type RsiOpportunityEndpoints = { priceA: string; priceB: string; rsiA: string; rsiB: string };
 
 /** The server's RSI trading opportunity. */
 export type RsiOpportunity = {
@@ -701,6 +713,9 @@ export type RsiOpportunity = {
   /** When present the opportunity is held back, for this reason. */
   reason?: string;
   rsi: RsiOpportunityRsi;
+  endpointDates?: RsiOpportunityEndpoints;
+  /** The tag of the divergence rules the server used. */
+  rsiConfirmationVersion?: string;
 };
 
 /** The server's four-hour OB·RSI short-term buy. */
