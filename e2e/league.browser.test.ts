@@ -102,6 +102,16 @@ describe('league tab in the browser', () => {
 
     e2e.api.league.setMode({ previousFails: true });
     await app.page.getByRole('tab', { name: '랭킹' }).click();
+    // The pager slides to the ranking page first; a press during the slide lands off screen.
+    await app.page.waitForFunction(
+      (label) =>
+        [...document.querySelectorAll(`[aria-label="${label}"]`)].some((element) => {
+          const box = element.getBoundingClientRect();
+          return box.width > 0 && box.left >= 0 && box.right <= window.innerWidth;
+        }),
+      '2026년 3분기, 시즌 선택',
+      { timeout: 10_000 },
+    );
     await app.page.getByRole('button', { name: '2026년 3분기, 시즌 선택' }).click({ timeout: 10_000 });
     await app.page.getByRole('button', { name: '2026년 2분기' }).click();
     await sees(app.page, '이번 시즌 보기', 15_000);

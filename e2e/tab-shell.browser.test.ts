@@ -52,7 +52,8 @@ describe('tab shell and usage guide in the browser', () => {
     await sees(app.page, '지수와 자산 목록');
     await app.page.getByRole('tab', { name: '투자 리그' }).click();
     await app.page.waitForURL((url) => url.pathname === '/league', { timeout: 5_000 });
-    await sees(app.page, '모의 투자 리그');
+    // The league tab opens on the order desk of its first instrument.
+    await app.page.getByRole('button', { name: 'SPDR S&P 500 ETF SPY' }).waitFor({ state: 'visible', timeout: 20_000 });
 
     await app.page.getByRole('tab', { name: '차트 분석' }).click();
     await app.page.waitForURL((url) => url.pathname === '/ict', { timeout: 5_000 });

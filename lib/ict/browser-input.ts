@@ -5,6 +5,7 @@
 import { chartContextExtremes, contextPointKey } from '@/lib/trading/strategies/chart-context-extremes';
 import { contextReadout } from '@/lib/trading/strategies/chart-context';
 import { panViewport, zoomStructureViewport, type ChartViewport } from '@/lib/trading/strategies/chart-viewport';
+import { rsiReadout } from '@/lib/trading/strategies/rsi-divergence-drawing';
 import { candleReadoutHtml, type CandleReadoutContext } from './candle-readout';
 import { crosshairTime } from './crosshair-time';
 import { MAX_BARS, post, scheduleRender, type Gesture, type PageState } from './browser-state';
@@ -18,25 +19,6 @@ const MOVE_PX = 5;
 const WHEEL_SETTLE_MS = 140;
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
-/**
- * The RSI pane header at a bar, or at the latest visible bar.
- * Stand-in until `rsiReadout` of the RSI pane lands.
- */
-export function rsiReadout(
-  values: readonly (number | null)[],
-  start: number,
-  end: number,
-  hover?: number | null,
-): { index: number | null; value: number | null; text: string } {
-  let index: number | null = null;
-  if (hover !== undefined && hover !== null && hover >= start && hover < end) index = hover;
-  else for (let i = end - 1; i >= start; i -= 1) if (typeof values[i] === 'number') {
-    index = i;
-    break;
-  }
-  const value = index === null ? null : (values[index] ?? null);
-  return { index, value, text: `RSI(14) ${value === null ? '—' : value.toFixed(1)}` };
-}
 
 /** Forgets every pointer and gesture: a change of instrument starts input afresh. */
 export function clearGesture(state: PageState): void {
@@ -108,7 +90,7 @@ export function applyReadouts(state: PageState, index: number | null): void {
   if (scene.rsiValues !== null) {
     const header = root.querySelector('[data-rsi-readout]');
     if (header !== null) {
-      const reading = rsiReadout(scene.rsiValues, scene.start, end, index);
+      const reading = rsiReadout(scene.rsiValues, scene.start, end, index ?? undefined);
       header.textContent = reading.text;
       header.setAttribute('data-rsi-readout-index', reading.index === null ? '' : String(reading.index));
     }
