@@ -18,7 +18,9 @@ export type MarketTraceProps = {
 
 export function MarketTrace({ observations, color, height = 88 }: MarketTraceProps) {
   const [width, setWidth] = useState(0);
-  const values = observations.map((o) => o.value).filter((v): v is number => typeof v === 'number' && Number.isFinite(v));
+  const values = observations
+    .map((o) => o.value)
+    .filter((v): v is number => typeof v === 'number' && Number.isFinite(v));
   const low = Math.min(...values);
   const span = Math.max(...values) - low || 1;
   const step = observations.length > 1 ? width / (observations.length - 1) : 0;
@@ -33,7 +35,11 @@ export function MarketTrace({ observations, color, height = 88 }: MarketTracePro
   });
   const drawn = width > 0 && observations.length >= 2 && values.length >= 2;
   return (
-    <View testID="market-trace" style={{ height }} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+    <View
+      testID="market-trace"
+      style={{ height }}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+    >
       {drawn ? (
         <Svg width={width} height={height}>
           {pieces

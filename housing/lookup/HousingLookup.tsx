@@ -31,7 +31,11 @@ export const HOUSING_SEARCH_WAIT_MS = 220;
 const SEARCH_FRESH_MS = 60_000;
 const MIN_KEY = 2;
 
-const KIND_HEADINGS: Readonly<Record<HousingLookupKind, string>> = { region: '지역', district: '시·군·구', complex: '단지' };
+const KIND_HEADINGS: Readonly<Record<HousingLookupKind, string>> = {
+  region: '지역',
+  district: '시·군·구',
+  complex: '단지',
+};
 
 export type HousingLookupProps = {
   data: HousingBoard;
@@ -76,8 +80,7 @@ export function HousingLookup({ data, details, onNavigate, onBackChange }: Housi
     staleTime: SEARCH_FRESH_MS,
   });
   const accepted = wanted ? housingAcceptedReply(read.data?.value, search.settled, search.offset) : null;
-  const failed =
-    wanted && accepted === null && !read.isFetching && (read.error != null || read.data !== undefined);
+  const failed = wanted && accepted === null && !read.isFetching && (read.error != null || read.data !== undefined);
   const busy = accepted === null && !failed;
   const rows = useMemo(() => {
     if (search.offset === 0) return accepted?.results ?? [];
@@ -162,9 +165,7 @@ export function HousingLookup({ data, details, onNavigate, onBackChange }: Housi
               <Copy bold size={16}>
                 검색 결과
               </Copy>
-              {accepted ? (
-                <Copy muted size={13}>{`${housingNumber(accepted.total, 0)}곳`}</Copy>
-              ) : null}
+              {accepted ? <Copy muted size={13}>{`${housingNumber(accepted.total, 0)}곳`}</Copy> : null}
             </View>
             {busy && search.offset === 0 ? (
               <ContentLoading label="지역과 단지를 찾고 있어요" minHeight={220} />
@@ -177,7 +178,11 @@ export function HousingLookup({ data, details, onNavigate, onBackChange }: Housi
                         {KIND_HEADINGS[row.kind]}
                       </Copy>
                     ) : null}
-                    <Tap label={`${row.name} 조회`} onPress={() => choose(row)} style={[styles.row, { borderColor: colors.line }]}>
+                    <Tap
+                      label={`${row.name} 조회`}
+                      onPress={() => choose(row)}
+                      style={[styles.row, { borderColor: colors.line }]}
+                    >
                       <Copy bold size={16}>
                         {row.name}
                       </Copy>
@@ -238,7 +243,16 @@ type TargetViewProps = {
   onExplorerBack: (handler: (() => void) | null) => void;
 };
 
-function TargetView({ target, data, details, filter, onFilter, onChoose, onNavigate, onExplorerBack }: TargetViewProps) {
+function TargetView({
+  target,
+  data,
+  details,
+  filter,
+  onFilter,
+  onChoose,
+  onNavigate,
+  onExplorerBack,
+}: TargetViewProps) {
   const { colors } = useNimboTheme();
   const report = useMemo(
     () => (target.kind === 'region' ? housingLookupRegionReport(data, target.regionId) : null),
@@ -334,7 +348,13 @@ const styles = StyleSheet.create({
   kindHeading: { marginTop: 12 },
   row: { paddingVertical: 10, borderRadius: 0, borderBottomWidth: StyleSheet.hairlineWidth },
   failed: { gap: 8, paddingVertical: 12 },
-  more: { marginTop: 12, paddingVertical: 12, alignItems: 'center', borderWidth: StyleSheet.hairlineWidth, borderRadius: 14 },
+  more: {
+    marginTop: 12,
+    paddingVertical: 12,
+    alignItems: 'center',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 14,
+  },
   report: { gap: 16 },
   facts: {
     flexDirection: 'row',
@@ -346,7 +366,13 @@ const styles = StyleSheet.create({
   },
   fact: { width: '50%' },
   districts: { gap: 12, borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 16 },
-  filter: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
+  filter: {
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 8 },
   district: { width: '50%', paddingVertical: 10, borderRadius: 0 },
 });

@@ -14,7 +14,11 @@ export function HousingLookupEntry({ onOpen }: HousingLookupEntryProps) {
       accessibilityRole="button"
       accessibilityLabel="지역·단지 분석 찾아보기"
       onPress={onOpen}
-      style={({ pressed }) => [styles.entry, { borderColor: colors.line }, pressed && { backgroundColor: colors.track }]}
+      style={({ pressed }) => [
+        styles.entry,
+        { borderColor: colors.line },
+        pressed && { backgroundColor: colors.track },
+      ]}
     >
       <Icon name="search-outline" size={20} color={colors.blue} />
       <Copy bold size={15} style={styles.text}>

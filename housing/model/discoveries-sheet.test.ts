@@ -17,7 +17,12 @@ const caseRow = (id: string, regionId: string): HousingCaseRow => ({
   aptId: `apt-${id}`,
   areaId: `apt-${id}:84.97`,
 });
-const STORY: HousingMarketStory = { id: 'story-1', title: '강남 대단지의 회복', kind: 'recovery', cases: [caseRow('c1', 'seoul')] };
+const STORY: HousingMarketStory = {
+  id: 'story-1',
+  title: '강남 대단지의 회복',
+  kind: 'recovery',
+  cases: [caseRow('c1', 'seoul')],
+};
 const FINDING = finding('서울 아파트 매매');
 const FULL: DiscoveriesSheetContext = { hasDetails: true, hasResearch: true, registeredBack: false };
 
@@ -29,13 +34,37 @@ describe('the sheet after a run of open actions', () => {
     ['nothing opened', [], FULL, '부동산 해석', 'none', null],
     ['a finding', [{ type: 'finding', finding: FINDING }], FULL, '서울 아파트 매매', 'reader', null],
     ['the lookup', [{ type: 'lookup' }], FULL, '지역·단지 분석', 'lookup', null],
-    ['the lookup while the feed is missing', [{ type: 'lookup' }], { ...FULL, hasDetails: false }, '부동산 해석', 'none', null],
+    [
+      'the lookup while the feed is missing',
+      [{ type: 'lookup' }],
+      { ...FULL, hasDetails: false },
+      '부동산 해석',
+      'none',
+      null,
+    ],
     ['a story', [{ type: 'story', story: STORY }], FULL, '강남 대단지의 회복', 'story', null],
-    ['a story without research', [{ type: 'story', story: STORY }], { ...FULL, hasResearch: false }, '부동산 해석', 'none', null],
-    ['a buy-insights case', [{ type: 'buy-case', case: caseRow('c9', 'busan') }], FULL, '실거래 분석', 'explorer', null],
+    [
+      'a story without research',
+      [{ type: 'story', story: STORY }],
+      { ...FULL, hasResearch: false },
+      '부동산 해석',
+      'none',
+      null,
+    ],
+    [
+      'a buy-insights case',
+      [{ type: 'buy-case', case: caseRow('c9', 'busan') }],
+      FULL,
+      '실거래 분석',
+      'explorer',
+      null,
+    ],
     [
       'a region from a finding reader',
-      [{ type: 'finding', finding: FINDING }, { type: 'reader-region', regionId: 'seoul' }],
+      [
+        { type: 'finding', finding: FINDING },
+        { type: 'reader-region', regionId: 'seoul' },
+      ],
       FULL,
       '실거래 분석',
       'explorer',
@@ -43,7 +72,10 @@ describe('the sheet after a run of open actions', () => {
     ],
     [
       'a region from a finding reader without a feed',
-      [{ type: 'finding', finding: FINDING }, { type: 'reader-region', regionId: 'seoul' }],
+      [
+        { type: 'finding', finding: FINDING },
+        { type: 'reader-region', regionId: 'seoul' },
+      ],
       { ...FULL, hasDetails: false },
       '실거래 분석',
       'explorer-waiting',
@@ -51,7 +83,10 @@ describe('the sheet after a run of open actions', () => {
     ],
     [
       'a case from a story reader',
-      [{ type: 'story', story: STORY }, { type: 'story-case', case: STORY.cases[0] }],
+      [
+        { type: 'story', story: STORY },
+        { type: 'story-case', case: STORY.cases[0] },
+      ],
       FULL,
       '실거래 분석',
       'explorer',
@@ -67,7 +102,10 @@ describe('the sheet after a run of open actions', () => {
     ],
     [
       'a registered back over a finding explorer',
-      [{ type: 'finding', finding: FINDING }, { type: 'reader-region', regionId: 'seoul' }],
+      [
+        { type: 'finding', finding: FINDING },
+        { type: 'reader-region', regionId: 'seoul' },
+      ],
       { ...FULL, registeredBack: true },
       '실거래 분석',
       'explorer',
@@ -75,7 +113,10 @@ describe('the sheet after a run of open actions', () => {
     ],
     [
       'a buy-insights case over an open finding',
-      [{ type: 'finding', finding: FINDING }, { type: 'buy-case', case: caseRow('c9', 'busan') }],
+      [
+        { type: 'finding', finding: FINDING },
+        { type: 'buy-case', case: caseRow('c9', 'busan') },
+      ],
       FULL,
       '실거래 분석',
       'explorer',
@@ -102,7 +143,10 @@ describe('the sheet after a run of open actions', () => {
 
 describe('back and close', () => {
   it('back from a region opened in a finding reader shows the same finding', () => {
-    const opened = run([{ type: 'finding', finding: FINDING }, { type: 'reader-region', regionId: 'seoul' }]);
+    const opened = run([
+      { type: 'finding', finding: FINDING },
+      { type: 'reader-region', regionId: 'seoul' },
+    ]);
     const back = discoveriesNavigation(opened, { type: 'back' });
     expect(back.finding).toBe(FINDING);
     expect(discoveriesSheet(back, FULL)).toMatchObject({ content: 'reader', title: '서울 아파트 매매', back: null });
@@ -138,16 +182,26 @@ describe('keys start a view afresh', () => {
   it('gives the explorer a new key per case and per region', () => {
     const a = key([{ type: 'buy-case', case: caseRow('a', 'seoul') }]);
     const b = key([{ type: 'buy-case', case: caseRow('b', 'seoul') }]);
-    const region = key([{ type: 'finding', finding: FINDING }, { type: 'reader-region', regionId: 'seoul' }]);
-    const other = key([{ type: 'finding', finding: FINDING }, { type: 'reader-region', regionId: 'busan' }]);
+    const region = key([
+      { type: 'finding', finding: FINDING },
+      { type: 'reader-region', regionId: 'seoul' },
+    ]);
+    const other = key([
+      { type: 'finding', finding: FINDING },
+      { type: 'reader-region', regionId: 'busan' },
+    ]);
     expect(new Set([a, b, region, other]).size).toBe(4);
   });
 
   it('gives the reader a key per finding title and the story reader one per story', () => {
-    expect(key([{ type: 'finding', finding: finding('가') }])).not.toBe(key([{ type: 'finding', finding: finding('나') }]));
+    expect(key([{ type: 'finding', finding: finding('가') }])).not.toBe(
+      key([{ type: 'finding', finding: finding('나') }]),
+    );
     expect(key([{ type: 'finding', finding: finding('가') }])).toBe(
       key([{ type: 'finding', finding: { ...finding('가'), summary: '다른 요약' } }]),
     );
-    expect(key([{ type: 'story', story: STORY }])).not.toBe(key([{ type: 'story', story: { ...STORY, id: 'story-2' } }]));
+    expect(key([{ type: 'story', story: STORY }])).not.toBe(
+      key([{ type: 'story', story: { ...STORY, id: 'story-2' } }]),
+    );
   });
 });

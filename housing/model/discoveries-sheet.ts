@@ -98,7 +98,10 @@ export type DiscoveriesSheetContext = {
   readonly registeredBack: boolean;
 };
 
-function content(state: DiscoveriesNavigation, context: DiscoveriesSheetContext): Omit<DiscoveriesSheet, 'visible' | 'back'> {
+function content(
+  state: DiscoveriesNavigation,
+  context: DiscoveriesSheetContext,
+): Omit<DiscoveriesSheet, 'visible' | 'back'> {
   if (state.lookup && context.hasDetails) return { title: '지역·단지 분석', content: 'lookup', key: 'lookup' };
   if (state.explorerRegion !== null) {
     return {
@@ -117,10 +120,6 @@ function content(state: DiscoveriesNavigation, context: DiscoveriesSheetContext)
 export function discoveriesSheet(state: DiscoveriesNavigation, context: DiscoveriesSheetContext): DiscoveriesSheet {
   const visible = state.finding !== null || state.explorerRegion !== null || state.lookup || state.story !== null;
   const underneath = state.finding !== null || state.story !== null;
-  const back = context.registeredBack
-    ? 'registered'
-    : state.explorerRegion !== null && underneath
-      ? 'explorer'
-      : null;
+  const back = context.registeredBack ? 'registered' : state.explorerRegion !== null && underneath ? 'explorer' : null;
   return { visible, back, ...content(state, context) };
 }

@@ -106,7 +106,13 @@ describe('housingAcceptedReply', () => {
     expect(accepted?.results.map((r) => r.id)).toEqual(['seoul']);
     expect(accepted?.indexReady).toBe(true);
     expect(accepted?.nextOffset).toBe(30);
-    expect(housingAcceptedReply({ query: 'x', offset: 0, results: [], total: 0, nextOffset: null, indexReady: false }, 'x', 0)?.indexReady).toBe(false);
+    expect(
+      housingAcceptedReply(
+        { query: 'x', offset: 0, results: [], total: 0, nextOffset: null, indexReady: false },
+        'x',
+        0,
+      )?.indexReady,
+    ).toBe(false);
   });
 });
 

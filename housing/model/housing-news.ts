@@ -71,7 +71,8 @@ const titleKey = (title: string) => title.replace(/\s/g, '').toLowerCase();
 /** The items to show, newest first, at most six. */
 export function housingNewsItems(payload: HousingNewsPayload | null | undefined, now = Date.now()): HousingNewsItem[] {
   if (!payload || payload.version !== 1 || !Array.isArray(payload.items)) return [];
-  if (payload.items.length > MOST_ITEMS || Number.isNaN(instant(payload.collectedAt)) || !Number.isFinite(now)) return [];
+  if (payload.items.length > MOST_ITEMS || Number.isNaN(instant(payload.collectedAt)) || !Number.isFinite(now))
+    return [];
   // The sort is stable, so items of one instant keep the payload's order.
   const sorted = payload.items.filter((item) => shown(item, now)).sort((a, b) => instant(b.at) - instant(a.at));
   const titles = new Set<string>();

@@ -78,7 +78,12 @@ export function HousingDiscoveries({ data, indicators, details }: HousingDiscove
     hasResearch: Boolean(research),
     registeredBack: registeredBack !== null,
   });
-  const back = sheet.back === 'registered' ? (registeredBack ?? undefined) : sheet.back === 'explorer' ? () => act({ type: 'back' }) : undefined;
+  const back =
+    sheet.back === 'registered'
+      ? (registeredBack ?? undefined)
+      : sheet.back === 'explorer'
+        ? () => act({ type: 'back' })
+        : undefined;
   const close = () => {
     setRegisteredBack(null);
     act({ type: 'close' });
@@ -104,7 +109,9 @@ export function HousingDiscoveries({ data, indicators, details }: HousingDiscove
           <HousingLookupEntry onOpen={() => act({ type: 'lookup' })} />
           <HousingCommuteExplorer details={details} />
           <HousingToolbox details={details} />
-          {research ? <HousingMarketStories research={research} onOpen={(story) => act({ type: 'story', story })} /> : null}
+          {research ? (
+            <HousingMarketStories research={research} onOpen={(story) => act({ type: 'story', story })} />
+          ) : null}
         </>
       ) : null}
       <View style={styles.readings}>
@@ -187,7 +194,11 @@ function ComparisonCard({ reading, inRow, onOpen }: BlockProps) {
         <Copy bold size={28}>
           {housingPercent(first.change, 2)}
         </Copy>
-        <MarketTrace observations={housingComparisonTrace(first.points)} color={comparisonTraceColor(0, dark)} height={96} />
+        <MarketTrace
+          observations={housingComparisonTrace(first.points)}
+          color={comparisonTraceColor(0, dark)}
+          height={96}
+        />
       </Tap>
       <View style={inRow ? styles.row : styles.stack}>
         {rest.map((line, index) => (

@@ -2,7 +2,12 @@ import { useMemo } from 'react';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
 import type { HousingNewsItem, HousingNewsPayload } from '@/housing/model/housing-details';
-import { HOUSING_NEWS_TOPICS, housingNewsDate, housingNewsItems, isHousingNewsLink } from '@/housing/model/housing-news';
+import {
+  HOUSING_NEWS_TOPICS,
+  housingNewsDate,
+  housingNewsItems,
+  isHousingNewsLink,
+} from '@/housing/model/housing-news';
 import { HousingSummaryText } from '@/housing/views/HousingSummaryText';
 import { useNimboTheme } from '@/ui/theme';
 import { Copy } from '@/ui/workspace-kit';

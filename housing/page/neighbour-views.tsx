@@ -19,7 +19,10 @@ export type HousingComplexTarget = HousingCaseRow | HousingLookupTarget;
 export type HousingMacroModel = { readonly finding: HousingFinding };
 
 /** Stand-in until the macro model lands: no payload passes yet, so the page shows its comparison. */
-export function housingMacro(_board: HousingBoard, _payload: HousingMacroPayload | undefined): HousingMacroModel | null {
+export function housingMacro(
+  _board: HousingBoard,
+  _payload: HousingMacroPayload | undefined,
+): HousingMacroModel | null {
   return null;
 }
 
@@ -75,7 +78,13 @@ export function HousingReader({ finding, onRegion }: HousingReaderProps) {
   );
 }
 
-export function HousingMacro({ model, onOpen }: { model: HousingMacroModel; onOpen: (finding: HousingFinding) => void }) {
+export function HousingMacro({
+  model,
+  onOpen,
+}: {
+  model: HousingMacroModel;
+  onOpen: (finding: HousingFinding) => void;
+}) {
   return (
     <GuideAnchor id="housing-compare">
       <StandIn name="HousingMacro" actions={[['macro finding', () => onOpen(model.finding)]]} />
@@ -102,7 +111,10 @@ function researchStories(research: HousingComplexResearch): HousingMarketStory[]
   return Array.isArray(stories)
     ? stories.filter(
         (story): story is HousingMarketStory =>
-          story !== null && typeof story === 'object' && typeof story.id === 'string' && typeof story.title === 'string',
+          story !== null &&
+          typeof story === 'object' &&
+          typeof story.id === 'string' &&
+          typeof story.title === 'string',
       )
     : [];
 }
@@ -126,7 +138,12 @@ export type HousingMarketStoryReaderProps = {
   onCase: (row: HousingCaseRow) => void;
 };
 
-export function HousingMarketStoryReader({ story, selectedId, onSelectionChange, onCase }: HousingMarketStoryReaderProps) {
+export function HousingMarketStoryReader({
+  story,
+  selectedId,
+  onSelectionChange,
+  onCase,
+}: HousingMarketStoryReaderProps) {
   const cases = Array.isArray(story.cases) ? story.cases : [];
   const selected = cases.find((c) => c.id === selectedId) ?? cases[0];
   return (
