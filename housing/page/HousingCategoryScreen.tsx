@@ -33,14 +33,10 @@ export function HousingCategoryScreen({ surface, embedded = false }: HousingCate
   const { board, feed, ready, boardFailed } = useHousingPage();
   const homeReady = useHomeReady();
   const [pulled, setPulled] = useState(false);
-  const inFlight = board.isFetching || feed.isFetching;
 
   useEffect(() => {
     if (ready || boardFailed) homeReady();
   }, [ready, boardFailed, homeReady]);
-  useEffect(() => {
-    if (!inFlight) setPulled(false);
-  }, [inFlight]);
 
   const { refetch: refetchBoard } = board;
   const { refetch: refetchFeed } = feed;
@@ -49,10 +45,15 @@ export function HousingCategoryScreen({ surface, embedded = false }: HousingCate
     void refetchFeed();
   }, [refetchBoard, refetchFeed]);
   const retryFeed = useCallback(() => void refetchFeed(), [refetchFeed]);
-  const pull = useCallback(() => {
+  // A refetch settles whether it succeeds or fails, so the indicator holds until both reads are done.
+  const pull = useCallback(async () => {
     setPulled(true);
-    retryBoth();
-  }, [retryBoth]);
+    try {
+      await Promise.all([refetchBoard(), refetchFeed()]);
+    } finally {
+      setPulled(false);
+    }
+  }, [refetchBoard, refetchFeed]);
 
   let body;
   if (ready && board.data) {
@@ -76,8 +77,8 @@ export function HousingCategoryScreen({ surface, embedded = false }: HousingCate
       guideScope="housing"
       embedded={embedded}
       guideSurfaceOverride={surface}
-      refresh={pull}
-      busy={pulled && inFlight}
+      refresh={() => void pull()}
+      busy={pulled}
     >
       {body}
     </Screen>
