@@ -48,10 +48,11 @@ type Search = {
   readonly text: string;
   readonly settled: string;
   readonly offset: number;
-  readonly gathered: readonly HousingLookupTarget[];
+  /** The accepted pages before the current offset. */
+  readonly pages: readonly (readonly HousingLookupTarget[])[];
 };
 
-const OPENED: Search = { text: '', settled: '', offset: 0, gathered: [] };
+const OPENED: Search = { text: '', settled: '', offset: 0, pages: [] };
 
 /** Search by region, district or complex name, over the region matrix; a chosen target shows in place. */
 export function HousingLookup({ data, details, onNavigate, onBackChange }: HousingLookupProps) {
@@ -71,7 +72,7 @@ export function HousingLookup({ data, details, onNavigate, onBackChange }: Housi
 
   const edit = useCallback((next: string) => {
     const text = next.slice(0, HOUSING_QUERY_LIMIT);
-    setSearch((s) => (text.trim() === s.text.trim() ? { ...s, text } : { ...s, text, offset: 0, gathered: [] }));
+    setSearch((s) => (text.trim() === s.text.trim() ? { ...s, text } : { ...s, text, offset: 0, pages: [] }));
   }, []);
 
   const searching = housingLookupKey(trimmed).length >= MIN_KEY;
@@ -84,13 +85,13 @@ export function HousingLookup({ data, details, onNavigate, onBackChange }: Housi
   const busy = accepted === null && !failed;
   const rows = useMemo(() => {
     if (search.offset === 0) return accepted?.results ?? [];
-    return accepted ? housingGatherPages(search.gathered, accepted.results) : search.gathered;
-  }, [accepted, search.offset, search.gathered]);
+    return housingGatherPages(accepted ? [...search.pages, accepted.results] : search.pages);
+  }, [accepted, search.offset, search.pages]);
 
   const more = () => {
     if (!accepted || accepted.nextOffset === null) return;
-    const nextOffset = accepted.nextOffset;
-    setSearch((s) => ({ ...s, offset: nextOffset, gathered: rows }));
+    const { nextOffset, results } = accepted;
+    setSearch((s) => ({ ...s, offset: nextOffset, pages: [...s.pages, results] }));
   };
 
   const choose = useCallback(

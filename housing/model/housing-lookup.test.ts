@@ -120,7 +120,7 @@ describe('housingGatherPages', () => {
   it('keeps a repeated row once, in its first place, with the later content', () => {
     const first = [row('region', 'seoul', '서울'), row('district', '11680', '강남구'), row('complex', 'a')];
     const second = [{ ...row('district', '11680', '강남구 (갱신)') }, row('complex', 'b')];
-    const gathered = housingGatherPages(first, second);
+    const gathered = housingGatherPages([first, second]);
     expect(gathered.map((r) => `${r.kind}:${r.id}:${r.name}`)).toEqual([
       'region:seoul:서울',
       'district:11680:강남구 (갱신)',
@@ -130,6 +130,6 @@ describe('housingGatherPages', () => {
   });
 
   it('tells rows of different kinds with the same id apart', () => {
-    expect(housingGatherPages([row('region', 'x')], [row('complex', 'x')])).toHaveLength(2);
+    expect(housingGatherPages([[row('region', 'x')], [row('complex', 'x')]])).toHaveLength(2);
   });
 });

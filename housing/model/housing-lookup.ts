@@ -102,13 +102,12 @@ export function housingAcceptedReply(reply: unknown, query: string, offset: numb
 
 const rowKey = (row: HousingLookupTarget) => `${row.kind}\u0000${row.id}`;
 
-/** Earlier rows followed by a new page's; a repeated row stays where it first stood, with the later content. */
-export function housingGatherPages(
-  earlier: readonly HousingLookupTarget[],
-  page: readonly HousingLookupTarget[],
-): HousingLookupTarget[] {
+/**
+ * The rows of every page read so far, in page order; a repeated row stays where it first stood,
+ * with the content of its latest copy. One map over all pages keeps this linear in the rows.
+ */
+export function housingGatherPages(pages: readonly (readonly HousingLookupTarget[])[]): HousingLookupTarget[] {
   const rows = new Map<string, HousingLookupTarget>();
-  for (const row of earlier) rows.set(rowKey(row), row);
-  for (const row of page) rows.set(rowKey(row), row);
+  for (const page of pages) for (const row of page) rows.set(rowKey(row), row);
   return [...rows.values()];
 }
