@@ -90,11 +90,15 @@ export function HousingDiscoveries({ data, indicators, details }: HousingDiscove
   };
 
   return (
-    <View style={styles.column} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+    <View
+      testID="housing-discoveries"
+      style={styles.column}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+    >
       {macro ? (
         <HousingMacro model={macro} onOpen={open} />
       ) : (
-        <GuideAnchor id="housing-compare" style={layout.wide ? styles.side : styles.stack}>
+        <GuideAnchor id="housing-compare" testID="housing-compare" style={layout.wide ? styles.side : styles.stack}>
           <View style={layout.wide ? styles.comparisonWide : undefined}>
             <ComparisonCard reading={reading} inRow={layout.inRow} onOpen={open} />
           </View>

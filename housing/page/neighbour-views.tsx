@@ -107,7 +107,8 @@ export function HousingBuyInsights({ onCase }: HousingBuyInsightsProps) {
 }
 
 function researchStories(research: HousingComplexResearch): HousingMarketStory[] {
-  const stories = research.stories;
+  const features = research.features as { stories?: unknown } | undefined;
+  const stories = research.stories ?? features?.stories;
   return Array.isArray(stories)
     ? stories.filter(
         (story): story is HousingMarketStory =>
