@@ -17,6 +17,13 @@ import {
   type ReplyMode,
 } from './analysis-routes';
 import { selfSignedCertificate } from './certificate';
+import {
+  createHousingRoutes,
+  HOUSING_KINDS,
+  HOUSING_MODES,
+  type HousingKind,
+  type HousingMode,
+} from './housing-routes';
 import { fixtureIdToken } from './id-token';
 
 export const SCENARIOS = [
@@ -67,7 +74,11 @@ export type FixtureApiOptions = {
 
 const PRICE_FORMAT_TTL_MS = 6 * 3_600_000;
 
-type ContextFixture = { id: string; points: { date: string; availableAt: string; value: number }[]; live: { value: number } };
+type ContextFixture = {
+  id: string;
+  points: { date: string; availableAt: string; value: number }[];
+  live: { value: number };
+};
 
 /** How long before the request the live context value became known. */
 const CONTEXT_LIVE_AGE_MS = 60_000;
@@ -159,6 +170,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   let scenario: Scenario = options.scenario ?? 'approved';
   const requests: FixtureApi['requests'] = [];
   const analysis = createAnalysisRoutes();
+  const housing = createHousingRoutes();
 
   const accountOf = (): Account => ({ ...(accounts[scenario] ?? accounts.approved) });
   // The sign-in configuration names this server as the hosted sign-in domain, so token refreshes
@@ -226,6 +238,20 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
 
     const analysisAnswer = await analysis.answer(method, url, () => readBody(req));
     if (analysisAnswer) return send(res, analysisAnswer.status, analysisAnswer.body);
+
+    // The housing page's documents and search, with a reply mode per kind (see housing-routes.ts).
+    if (url.pathname === '/__fixture/housing' && method === 'POST') {
+      const body = (await readBody(req)) as { kind?: unknown; mode?: unknown } | null;
+      const kind = body?.kind as HousingKind;
+      const mode = body?.mode as HousingMode;
+      if (!HOUSING_KINDS.includes(kind) || !HOUSING_MODES.includes(mode)) {
+        return send(res, 400, { code: 'UNKNOWN_MODE', error: '알 수 없는 응답 방식입니다.' });
+      }
+      housing.setMode(kind, mode);
+      return send(res, 200, { kind, mode });
+    }
+    const housingAnswer = method === 'GET' ? await housing.answer(url) : null;
+    if (housingAnswer) return send(res, housingAnswer.status, housingAnswer.body);
 
     switch (`${method} ${url.pathname}`) {
       case 'GET /api/account':
