@@ -55,6 +55,8 @@ export type FixtureApi = {
   setScenario(name: Scenario): void;
   /** The reply mode of one analysis endpoint; every endpoint starts "complete". */
   setAnalysisMode(endpoint: AnalysisEndpoint, mode: ReplyMode): void;
+  /** The reply mode of one housing kind; every kind starts "complete". */
+  setHousingMode(kind: HousingKind, mode: HousingMode): void;
   /** Requests seen, newest last: method and path. */
   requests: { method: string; path: string }[];
   close(): Promise<void>;
@@ -311,6 +313,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
       scenario = name;
     },
     setAnalysisMode: (endpoint, mode) => analysis.setMode(endpoint, mode),
+    setHousingMode: (kind, mode) => housing.setMode(kind, mode),
     requests,
     close: () =>
       new Promise((resolve) => {
