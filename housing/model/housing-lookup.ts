@@ -6,27 +6,20 @@
 import type { HousingDistrict } from './housing-details';
 import { housingNumber } from './housing-format';
 import type { HousingLookupTarget } from './housing-lookup-target';
+import { PROVINCE_SHORTENINGS } from './region-matrix';
 
 /** Longest query the field takes and the server answers. */
 export const HOUSING_QUERY_LIMIT = 80;
 
 // Longer forms first, so "특별자치시" is never cut down to "자치시" by "특별시".
 const ADMIN_SUFFIXES = /특별자치도|특별자치시|통합특별시|특별시|광역시/g;
-const PROVINCE_SHORT: readonly (readonly [string, string])[] = [
-  ['충청북', '충북'],
-  ['충청남', '충남'],
-  ['경상북', '경북'],
-  ['경상남', '경남'],
-  ['전라북', '전북'],
-  ['전라남', '전남'],
-];
 const PROVINCE_DO = /(충북|충남|경북|경남|전북|전남|경기|강원|제주)도/g;
 const NOT_LETTER_OR_NUMBER = /[^\p{L}\p{N}]/gu;
 
 /** The form of a name that searches compare: no administrative suffixes, short province names, letters and digits only. */
 export function housingLookupKey(text: string): string {
   let key = text.normalize('NFKC').toLowerCase().replace(ADMIN_SUFFIXES, '');
-  for (const [long, short] of PROVINCE_SHORT) key = key.split(long).join(short);
+  for (const [long, short] of PROVINCE_SHORTENINGS) key = key.split(long).join(short);
   return key.replace(PROVINCE_DO, '$1').replace(NOT_LETTER_OR_NUMBER, '');
 }
 
