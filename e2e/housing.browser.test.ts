@@ -34,7 +34,6 @@ describe('housing page in the browser', () => {
     await app.page.getByLabel('전국 아파트 매매 흐름').first().waitFor({ state: 'visible', timeout: START_UP_MS });
     await sees(app.page, '서울·수도권의 가격과 거래');
     await sees(app.page, '부동산 소식');
-    await screenshot(app.page, 'housing-page');
 
     await app.page.getByLabel('가격 상승에 거래도 따라왔을까?').first().click();
     await sees(app.page, 'HousingReader', 5_000);
@@ -44,6 +43,8 @@ describe('housing page in the browser', () => {
       .first()
       .click();
     await app.page.getByText('HousingReader', { exact: false }).waitFor({ state: 'detached', timeout: 5_000 });
+    // Taken after the sheet round trip, once the start-up overlay has faded.
+    await screenshot(app.page, 'housing-page');
 
     await app.page.getByLabel('지역·단지 분석 찾아보기').click();
     await sees(app.page, '어디가 궁금하세요?', 5_000);
