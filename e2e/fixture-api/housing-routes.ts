@@ -40,9 +40,9 @@ function walk(random: () => number, start: number, drift: number, noise: number,
   });
 }
 
-type RegionSpec = { id: string; name: string; group: string; price: number; trades: number };
+type RegionPlan = { id: string; name: string; group: string; price: number; trades: number };
 
-const REGIONS: readonly RegionSpec[] = [
+const REGIONS: readonly RegionPlan[] = [
   { id: 'national', name: '전국', group: 'nation', price: 5.1e8, trades: 38_000 },
   { id: 'capital', name: '수도권', group: 'aggregate', price: 7.9e8, trades: 17_000 },
   { id: 'regional', name: '지방', group: 'aggregate', price: 2.9e8, trades: 21_000 },
