@@ -73,7 +73,10 @@ function OpenContentSheet({
   const heading = useRef<NativeText>(null);
 
   const focusTitle = () => {
-    if (heading.current) AccessibilityInfo.sendAccessibilityEvent(heading.current, 'focus');
+    // The web build's accessibility module has no event call; there the browser moves focus itself.
+    if (heading.current && typeof AccessibilityInfo.sendAccessibilityEvent === 'function') {
+      AccessibilityInfo.sendAccessibilityEvent(heading.current, 'focus');
+    }
   };
 
   return (

@@ -18,6 +18,13 @@ import {
 } from './analysis-routes';
 import { createLeagueRoutes, type LeagueRoutes } from './league-routes';
 import { selfSignedCertificate } from './certificate';
+import {
+  createHousingRoutes,
+  HOUSING_KINDS,
+  HOUSING_MODES,
+  type HousingKind,
+  type HousingMode,
+} from './housing-routes';
 import { fixtureIdToken } from './id-token';
 
 export const SCENARIOS = [
@@ -51,6 +58,8 @@ export type FixtureApi = {
   setAnalysisMode(endpoint: AnalysisEndpoint, mode: ReplyMode): void;
   /** The league endpoints, their modes and the orders they saw (see league-routes.ts). */
   league: LeagueRoutes;
+  /** The reply mode of one housing kind; every kind starts "complete". */
+  setHousingMode(kind: HousingKind, mode: HousingMode): void;
   /** Requests seen, newest last: method and path. */
   requests: { method: string; path: string }[];
   close(): Promise<void>;
@@ -70,7 +79,11 @@ export type FixtureApiOptions = {
 
 const PRICE_FORMAT_TTL_MS = 6 * 3_600_000;
 
-type ContextFixture = { id: string; points: { date: string; availableAt: string; value: number }[]; live: { value: number } };
+type ContextFixture = {
+  id: string;
+  points: { date: string; availableAt: string; value: number }[];
+  live: { value: number };
+};
 
 /** How long before the request the live context value became known. */
 const CONTEXT_LIVE_AGE_MS = 60_000;
@@ -172,6 +185,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   const requests: FixtureApi['requests'] = [];
   const analysis = createAnalysisRoutes();
   const league = createLeagueRoutes();
+  const housing = createHousingRoutes();
 
   const accountOf = (): Account => ({ ...(accounts[scenario] ?? accounts.approved) });
   // The sign-in configuration names this server as the hosted sign-in domain, so token refreshes
@@ -243,6 +257,20 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     const analysisAnswer = await analysis.answer(method, url, () => readBody(req));
     if (analysisAnswer) return send(res, analysisAnswer.status, analysisAnswer.body);
 
+    // The housing page's documents and search, with a reply mode per kind (see housing-routes.ts).
+    if (url.pathname === '/__fixture/housing' && method === 'POST') {
+      const body = (await readBody(req)) as { kind?: unknown; mode?: unknown } | null;
+      const kind = body?.kind as HousingKind;
+      const mode = body?.mode as HousingMode;
+      if (!HOUSING_KINDS.includes(kind) || !HOUSING_MODES.includes(mode)) {
+        return send(res, 400, { code: 'UNKNOWN_MODE', error: '알 수 없는 응답 방식입니다.' });
+      }
+      housing.setMode(kind, mode);
+      return send(res, 200, { kind, mode });
+    }
+    const housingAnswer = method === 'GET' ? await housing.answer(url) : null;
+    if (housingAnswer) return send(res, housingAnswer.status, housingAnswer.body);
+
     switch (`${method} ${url.pathname}`) {
       case 'GET /api/account':
         return send(res, 200, { account: accountOf() });
@@ -313,6 +341,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     },
     setAnalysisMode: (endpoint, mode) => analysis.setMode(endpoint, mode),
     league,
+    setHousingMode: (kind, mode) => housing.setMode(kind, mode),
     requests,
     close: () =>
       new Promise((resolve) => {

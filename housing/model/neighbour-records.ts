@@ -27,3 +27,15 @@ export type HousingPurchaseContext = { readonly [member: string]: unknown };
 
 /** Rates, money supply and affordability of the detail feed. Stand-in until the macro model lands. */
 export type HousingMacroPayload = { readonly [member: string]: unknown };
+
+/**
+ * A complex market story of the complex research, as the story cards hand it to the page. Stand-in
+ * until the market stories land: the members the page reads are named, the rest stay unknown.
+ */
+export type HousingMarketStory = {
+  readonly id: string;
+  readonly title: string;
+  readonly kind: string;
+  readonly cases: readonly HousingCaseRow[];
+  readonly [member: string]: unknown;
+};

@@ -31,7 +31,8 @@ export type HousingRegionMatrix = {
   readonly maxima: Readonly<Record<RegionMetricId, number>>;
 };
 
-const PROVINCE_SHORTENINGS: readonly (readonly [string, string])[] = [
+/** Long province stems and their short forms, shared with the lookup key. */
+export const PROVINCE_SHORTENINGS: readonly (readonly [string, string])[] = [
   ['충청북', '충북'],
   ['충청남', '충남'],
   ['경상북', '경북'],

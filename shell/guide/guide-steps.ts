@@ -61,11 +61,10 @@ export const APP_GUIDE_STEPS: Readonly<Record<GuideScope, readonly GuideStep[]>>
       '주요 가격 흐름을 살펴봐요',
       '전국과 주요 지역의 가격지수 흐름을 볼 수 있어요. 가격지수는 집값 자체가 아니라 기준 시점과 비교한 값이에요.',
     ),
-    // own text
     step(
       'housing-research',
       '관계를 해석한 콘텐츠를 읽어요',
-      '금리·거래량·공급과 집값의 관계를 풀어 쓴 글을 모았어요. 글을 누르면 자세한 해석이 열려요.',
+      '분석 카드를 누르면 같은 상세창에서 해석과 지역별 비교·추이를 함께 볼 수 있어요.',
     ),
     HELP_STEP,
   ],

@@ -1,0 +1,273 @@
+/*
+ * The housing page's endpoints on the fixture API: the board, the detail feed and the paged search.
+ * The documents come from a seeded generator, so every run sees the same figures; news items are
+ * dated from the clock at the request, as the server dates them. One `kind` can be made to fail,
+ * or held back until released, with POST /__fixture/housing {"kind": …, "mode": …}.
+ */
+import { housingLookupKey } from '../../housing/model/housing-lookup';
+
+export const HOUSING_KINDS = ['housing', 'housing-details', 'housing-search'] as const;
+export type HousingKind = (typeof HOUSING_KINDS)[number];
+/** complete: the document; fail: 503; hold: the reply waits until the mode changes. */
+export const HOUSING_MODES = ['complete', 'fail', 'hold'] as const;
+export type HousingMode = (typeof HOUSING_MODES)[number];
+
+export type HousingAnswer = { status: number; body: unknown };
+
+const MONTHS = 48;
+const END = { year: 2025, month: 6 };
+const PAGE = 30;
+
+// A small linear congruential generator: the same documents on every run.
+function seeded(seed: number) {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1_664_525) + 1_013_904_223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+const monthDate = (offset: number) => {
+  const total = END.year * 12 + END.month - 1 - (MONTHS - 1) + offset;
+  return `${Math.floor(total / 12)}-${String((total % 12) + 1).padStart(2, '0')}-01`;
+};
+
+function walk(random: () => number, start: number, drift: number, noise: number, digits = 2) {
+  let value = start;
+  return Array.from({ length: MONTHS }, (_, index) => {
+    value = Math.max(0, value * (1 + drift + (random() - 0.5) * noise));
+    return { date: monthDate(index), value: Number(value.toFixed(digits)) };
+  });
+}
+
+type RegionPlan = { id: string; name: string; group: string; price: number; trades: number };
+
+const REGIONS: readonly RegionPlan[] = [
+  { id: 'national', name: '전국', group: 'nation', price: 5.1e8, trades: 38_000 },
+  { id: 'capital', name: '수도권', group: 'aggregate', price: 7.9e8, trades: 17_000 },
+  { id: 'regional', name: '지방', group: 'aggregate', price: 2.9e8, trades: 21_000 },
+  { id: 'seoul', name: '서울', group: 'province', price: 12.1e8, trades: 4_800 },
+  { id: 'gyeonggi', name: '경기', group: 'province', price: 5.8e8, trades: 10_200 },
+  { id: 'incheon', name: '인천', group: 'province', price: 4.3e8, trades: 2_400 },
+  { id: 'busan', name: '부산', group: 'province', price: 4.1e8, trades: 2_900 },
+  { id: 'daegu', name: '대구', group: 'province', price: 3.6e8, trades: 1_900 },
+  { id: 'daejeon', name: '대전', group: 'province', price: 3.8e8, trades: 1_300 },
+  { id: 'ulsan', name: '울산', group: 'province', price: 3.3e8, trades: 1_000 },
+  { id: 'sejong', name: '세종', group: 'province', price: 5.2e8, trades: 450 },
+  { id: 'gangwon', name: '강원', group: 'province', price: 2.2e8, trades: 1_400 },
+  { id: 'chungbuk', name: '충북', group: 'province', price: 2.3e8, trades: 1_600 },
+  { id: 'chungnam', name: '충남', group: 'province', price: 2.4e8, trades: 2_000 },
+  { id: 'jeonbuk', name: '전북', group: 'province', price: 1.9e8, trades: 1_500 },
+  { id: 'jeonnam-gwangju', name: '전남·광주', group: 'province', price: 2.5e8, trades: 2_300 },
+  { id: 'gyeongbuk', name: '경북', group: 'province', price: 2.0e8, trades: 2_100 },
+  { id: 'gyeongnam', name: '경남', group: 'province', price: 2.7e8, trades: 2_600 },
+  { id: 'jeju', name: '제주', group: 'province', price: 3.9e8, trades: 350 },
+];
+
+export function housingFixtureBoard() {
+  const random = seeded(20250601);
+  return {
+    version: 1,
+    collectedAt: '2025-07-14T21:05:00.000Z',
+    sources: [{ name: '한국부동산원 부동산통계정보' }, { name: '국토교통부 실거래가 공개시스템' }],
+    regions: REGIONS.map((region) => {
+      const saleIndex = walk(random, 94.2, 0.0004, 0.004);
+      const salePrice = walk(random, region.price, 0.001, 0.006, 0);
+      const leasePrice = salePrice.map((p) => ({
+        date: p.date,
+        value: Math.round(p.value * (0.52 + random() * 0.04)),
+      }));
+      return {
+        id: region.id,
+        name: region.name,
+        group: region.group,
+        weekly: { sale: saleIndex.slice(-8), lease: saleIndex.slice(-8) },
+        monthly: { sale: saleIndex, lease: walk(random, 92.8, 0.0006, 0.004) },
+        transactions: walk(random, region.trades, 0.002, 0.25, 0),
+        rental: {
+          salePrice,
+          leasePrice,
+          jeonseRatio: salePrice.map((p, i) => ({
+            date: p.date,
+            value: Number(((leasePrice[i].value / p.value) * 100).toFixed(1)),
+          })),
+          saleIndex,
+          leaseIndex: walk(random, 92.8, 0.0008, 0.004),
+          rentIndex: walk(random, 98.5, 0.001, 0.003),
+          conversionRate: walk(random, 5.6, 0, 0.01),
+          rentDeposit: walk(random, 2.1e8, 0.001, 0.01, 0),
+          monthlyRent: walk(random, 780_000, 0.001, 0.01, 0),
+        },
+        demand: {
+          sale: walk(random, 88, 0.001, 0.05, 1).map((p) => ({ ...p, value: Math.min(200, p.value) })),
+          lease: walk(random, 101, 0.001, 0.05, 1).map((p) => ({ ...p, value: Math.min(200, p.value) })),
+          rent: walk(random, 99, 0.001, 0.05, 1).map((p) => ({ ...p, value: Math.min(200, p.value) })),
+        },
+      };
+    }),
+  };
+}
+
+const DISTRICTS = [
+  ['11680', '강남구', 'seoul', '서울특별시'],
+  ['11650', '서초구', 'seoul', '서울특별시'],
+  ['11710', '송파구', 'seoul', '서울특별시'],
+  ['11440', '마포구', 'seoul', '서울특별시'],
+  ['11170', '용산구', 'seoul', '서울특별시'],
+  ['11200', '성동구', 'seoul', '서울특별시'],
+  ['11590', '동작구', 'seoul', '서울특별시'],
+  ['41135', '성남시 분당구', 'gyeonggi', '경기도'],
+  ['41465', '용인시 수지구', 'gyeonggi', '경기도'],
+  ['41173', '안양시 동안구', 'gyeonggi', '경기도'],
+  ['41285', '고양시 일산동구', 'gyeonggi', '경기도'],
+  ['41590', '화성시', 'gyeonggi', '경기도'],
+  ['28185', '연수구', 'incheon', '인천광역시'],
+  ['28260', '서구', 'incheon', '인천광역시'],
+  ['26350', '해운대구', 'busan', '부산광역시'],
+  ['26260', '동래구', 'busan', '부산광역시'],
+  ['27260', '수성구', 'daegu', '대구광역시'],
+  ['30200', '유성구', 'daejeon', '대전광역시'],
+  ['36110', '세종시', 'sejong', '세종특별자치시'],
+  ['50110', '제주시', 'jeju', '제주특별자치도'],
+] as const;
+
+const NEWS = [
+  ['policy', '수도권 공공택지 추가 지정 발표', '연합뉴스', 3],
+  ['loan', '주택담보대출 금리 석 달째 하락', '한국경제', 7],
+  ['supply', '하반기 아파트 입주 물량 전년보다 줄어', '매일경제', 12],
+  ['rent', '서울 전셋값 상승폭 확대, 월세 비중도 늘어', '조선비즈', 20],
+  ['market', '강남권 아파트 거래량 회복세', '서울경제', 28],
+  ['market', '지방 미분양 주택 소폭 감소', '머니투데이', 40],
+  ['loan', '스트레스 DSR 2단계 시행 앞두고 대출 문의 늘어', '뉴시스', 55],
+] as const;
+
+export function housingFixtureDetails(now: number) {
+  const random = seeded(20250715);
+  const board = housingFixtureBoard();
+  const regions = Object.fromEntries(
+    board.regions.map((region) => {
+      const size = region.id === 'national' ? 60_000 : 2_500;
+      return [
+        region.id,
+        { unsold: walk(random, size, 0.004, 0.05, 0), completed: walk(random, size * 0.5, -0.004, 0.3, 0) },
+      ];
+    }),
+  );
+  return {
+    indicators: {
+      regions,
+      districtInventory: DISTRICTS.map(([, name, regionId]) => ({
+        regionId,
+        name,
+        date: monthDate(MONTHS - 1),
+        value: Math.round(random() * 900),
+      })),
+    },
+    districts: DISTRICTS.map(([code, name, regionId, province]) => ({ code, name, regionId, province })),
+    news: {
+      version: 1,
+      collectedAt: new Date(now - 10 * 60_000).toISOString(),
+      items: NEWS.map(([topic, title, source, hours], index) => ({
+        title,
+        source,
+        topic,
+        at: new Date(now - hours * 3_600_000).toISOString(),
+        url: `https://news.example.co.kr/housing/${index + 1}`,
+      })),
+    },
+  };
+}
+
+type SearchRow = { kind: string; id: string; name: string; regionId: string; [member: string]: unknown };
+
+function searchRows(): SearchRow[] {
+  const regions = REGIONS.filter((r) => r.group === 'province').map((r) => ({
+    kind: 'region',
+    id: r.id,
+    name: r.name,
+    regionId: r.id,
+  }));
+  const districts = DISTRICTS.map(([code, name, regionId, province]) => ({
+    kind: 'district',
+    id: code,
+    name,
+    regionId,
+    districtCode: code,
+    province,
+  }));
+  const complexes = DISTRICTS.flatMap(([code, district, regionId, province], d) =>
+    [59.98, 84.97].flatMap((area) =>
+      ['래미안', '자이', '힐스테이트'].map((brand, b) => ({
+        kind: 'complex',
+        id: `${code}-${b}-${area}`,
+        name: `${district.split(' ').pop()} ${brand}`,
+        regionId,
+        districtCode: code,
+        province,
+        district,
+        neighborhood: `${['대치', '반포', '잠실', '공덕'][d % 4]}동`,
+        area,
+        aptId: `${code}${b}`,
+        areaId: `${code}${b}:${area}`,
+      })),
+    ),
+  );
+  return [...regions, ...districts, ...complexes];
+}
+
+const SEARCH_ROWS = searchRows();
+
+export function housingSearch(query: string, offset: number) {
+  const words = query.split(/\s+/).map(housingLookupKey).filter(Boolean);
+  if (words.join('').length < 2 || query.length > 80) {
+    return { query, offset: 0, results: [], total: 0, nextOffset: null, indexReady: true };
+  }
+  const matches = SEARCH_ROWS.filter((row) => {
+    const keys = [
+      housingLookupKey(row.name),
+      housingLookupKey([row.province, row.district, row.neighborhood, row.name].filter(Boolean).join('')),
+    ];
+    return words.every((word) => keys.some((key) => key.includes(word)));
+  });
+  const start = Math.max(0, offset);
+  return {
+    query,
+    offset: start,
+    results: matches.slice(start, start + PAGE),
+    total: matches.length,
+    nextOffset: start + PAGE < matches.length ? start + PAGE : null,
+    indexReady: true,
+  };
+}
+
+export type HousingRoutes = {
+  answer(url: URL): Promise<HousingAnswer | null>;
+  setMode(kind: HousingKind, mode: HousingMode): void;
+};
+
+export function createHousingRoutes(): HousingRoutes {
+  const modes = new Map<HousingKind, HousingMode>();
+  let release: (() => void)[] = [];
+  return {
+    async answer(url) {
+      if (url.pathname !== '/api/asset-workspace') return null;
+      const kind = url.searchParams.get('kind') as HousingKind | null;
+      if (!kind || !HOUSING_KINDS.includes(kind)) return null;
+      while (modes.get(kind) === 'hold') await new Promise<void>((resolve) => release.push(resolve));
+      if (modes.get(kind) === 'fail')
+        return { status: 503, body: { code: 'SERVICE_UNAVAILABLE', error: '부동산 자료 점검 중입니다.' } };
+      if (kind === 'housing') return { status: 200, body: housingFixtureBoard() };
+      if (kind === 'housing-details') return { status: 200, body: housingFixtureDetails(Date.now()) };
+      return {
+        status: 200,
+        body: housingSearch(url.searchParams.get('q') ?? '', Number(url.searchParams.get('offset') ?? 0)),
+      };
+    },
+    setMode(kind, mode) {
+      modes.set(kind, mode);
+      const waiting = release;
+      release = [];
+      for (const resume of waiting) resume();
+    },
+  };
+}

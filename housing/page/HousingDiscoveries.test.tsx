@@ -1,0 +1,166 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { housingReading } from '@/housing/model/housing-reading';
+import type { HousingBoard } from '@/housing/model/housing-board';
+import { housingBoardFixture, housingDetailsFixture } from '@/test/housing-fixtures';
+
+import { HousingDiscoveries } from './HousingDiscoveries';
+
+jest.mock('@/housing/model/housing-reading', () => {
+  const actual = jest.requireActual('@/housing/model/housing-reading');
+  return { ...actual, housingReading: jest.fn(actual.housingReading) };
+});
+// The lookup reads the server; here only its opening matters.
+jest.mock('@/housing/lookup/HousingLookup', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { HousingLookup: () => <Text>lookup on show</Text> };
+});
+
+const mockWindow = { width: 390, fontScale: 1 };
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ width: mockWindow.width, height: 844, scale: 3, fontScale: mockWindow.fontScale }),
+}));
+
+const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};
+const board = housingBoardFixture();
+const details = housingDetailsFixture({ board });
+const story = {
+  id: 'story-1',
+  title: '강남 대단지의 회복',
+  kind: 'recovery',
+  cases: [{ id: 'c1', regionId: 'seoul', districtCode: '11680', aptId: 'apt-1', areaId: 'apt-1:84.97' }],
+};
+const withStories = { ...details, complexResearch: { stories: [story] } };
+const readingSpy = housingReading as jest.Mock;
+
+function layOut(width: number, fontScale = 1) {
+  mockWindow.fontScale = fontScale;
+  act(() => {
+    fireEvent(screen.getByTestId('housing-discoveries'), 'layout', {
+      nativeEvent: { layout: { width, height: 2000 } },
+    });
+  });
+}
+
+const cardWidth = (heading: string) => {
+  let node = screen.getByText(heading).parent;
+  while (node && node.props.accessibilityRole !== 'button') node = node.parent;
+  return flat(node?.props.style).width;
+};
+
+beforeEach(() => {
+  readingSpy.mockClear();
+  mockWindow.width = 390;
+  mockWindow.fontScale = 1;
+});
+
+describe('HousingDiscoveries layout', () => {
+  it.each([
+    [740, 1.19, true],
+    [739, 1, false],
+    [900, 1.2, false],
+  ])('at width %d and font scale %d, side by side: %s', (width, fontScale, wide) => {
+    render(<HousingDiscoveries data={board} indicators={details.indicators} details={details} />);
+    layOut(width, fontScale);
+    expect(flat(screen.getByTestId('housing-compare').props.style).flexDirection === 'row').toBe(wide);
+    expect(cardWidth('공급 감소와 재고 부담')).toBe('100%');
+    expect(cardWidth('서울·수도권의 가격과 거래')).toBe(wide ? (width - 20) / 2 : '100%');
+  });
+
+  it('shows the comparison, the market card, the feed blocks in order and the three reading cards', () => {
+    render(<HousingDiscoveries data={board} indicators={details.indicators} details={withStories} />);
+    expect(screen.getByLabelText('전국 아파트 매매 흐름')).toBeTruthy();
+    expect(screen.getByLabelText('가격 상승에 거래도 따라왔을까?')).toBeTruthy();
+    expect(screen.getByText('가격과 거래의 흐름')).toBeTruthy();
+    const tree = JSON.stringify(screen.toJSON());
+    const places = [
+      'HousingBuyInsights',
+      '지역·단지 검색',
+      'HousingCommuteExplorer',
+      'HousingToolbox',
+      'HousingMarketStories',
+    ].map((name) => tree.indexOf(`"${name}"`));
+    expect(places.every((place) => place > 0)).toBe(true);
+    expect([...places].sort((a, b) => a - b)).toEqual(places);
+    expect(screen.getByLabelText('지역·단지 분석 찾아보기')).toBeTruthy();
+    for (const heading of ['서울·수도권의 가격과 거래', '전세·월세와 매수 부담', '공급 감소와 재고 부담']) {
+      expect(screen.getByText(heading)).toBeTruthy();
+    }
+  });
+
+  it('without a feed shows neither its blocks nor the supply card', () => {
+    render(<HousingDiscoveries data={board} />);
+    expect(screen.getByLabelText('전국 아파트 매매 흐름')).toBeTruthy();
+    expect(screen.queryByLabelText('지역·단지 분석 찾아보기')).toBeNull();
+    expect(screen.queryByText('HousingBuyInsights')).toBeNull();
+    expect(screen.queryByText('공급 감소와 재고 부담')).toBeNull();
+    expect(screen.getByText('전세·월세와 매수 부담')).toBeTruthy();
+  });
+
+  it('without complex research shows no market stories', () => {
+    const plain = housingDetailsFixture({ board, noResearch: true });
+    render(<HousingDiscoveries data={board} indicators={plain.indicators} details={plain} />);
+    expect(screen.getByText('HousingToolbox')).toBeTruthy();
+    expect(screen.queryByText('HousingMarketStories')).toBeNull();
+  });
+
+  it('draws nothing without a reading model', () => {
+    const bare: HousingBoard = { ...board, regions: board.regions.filter((r) => r.id !== 'national') };
+    render(<HousingDiscoveries data={bare} indicators={details.indicators} details={details} />);
+    expect(screen.toJSON()).toBeNull();
+  });
+});
+
+describe('HousingDiscoveries sheet', () => {
+  const sheetTitle = (title: string) => screen.getByLabelText(`${title} 닫기`);
+
+  it('opens a finding, a region over it and back to the same finding; reads the model once throughout', () => {
+    render(<HousingDiscoveries data={board} indicators={details.indicators} details={details} />);
+    layOut(740);
+    layOut(390);
+    fireEvent.press(screen.getByLabelText('가격 상승에 거래도 따라왔을까?'));
+    const readerTitle = String(screen.getByLabelText(/ 닫기$/).props.accessibilityLabel).replace(/ 닫기$/, '');
+    expect(screen.getByText(/^HousingReader /)).toBeTruthy();
+    fireEvent.press(screen.getByText('reader region seoul'));
+    expect(sheetTitle('실거래 분석')).toBeTruthy();
+    expect(screen.getByText('HousingComplexes seoul')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('뒤로가기'));
+    expect(sheetTitle(readerTitle)).toBeTruthy();
+    expect(screen.getByText(/^HousingReader /)).toBeTruthy();
+    expect(screen.queryByLabelText('뒤로가기')).toBeNull();
+    fireEvent.press(sheetTitle(readerTitle));
+    expect(screen.queryByText(/^HousingReader /)).toBeNull();
+    expect(readingSpy).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives a buy-insights case no back control', () => {
+    render(<HousingDiscoveries data={board} indicators={details.indicators} details={details} />);
+    fireEvent.press(screen.getByText('buy case'));
+    expect(sheetTitle('실거래 분석')).toBeTruthy();
+    expect(screen.queryByLabelText('뒤로가기')).toBeNull();
+  });
+
+  it('returns from a story case to the story with that case selected', () => {
+    render(<HousingDiscoveries data={board} indicators={details.indicators} details={withStories} />);
+    fireEvent.press(screen.getByText('story 강남 대단지의 회복'));
+    expect(sheetTitle('강남 대단지의 회복')).toBeTruthy();
+    fireEvent.press(screen.getByText('open c1'));
+    expect(screen.getByText('HousingComplexes 11680 apt-1 apt-1:84.97')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('뒤로가기'));
+    expect(screen.getByText('HousingMarketStoryReader 강남 대단지의 회복 c1')).toBeTruthy();
+  });
+
+  it('opens the lookup, and without a feed a reader region waits for the district list', () => {
+    const { unmount } = render(<HousingDiscoveries data={board} indicators={details.indicators} details={details} />);
+    fireEvent.press(screen.getByLabelText('지역·단지 분석 찾아보기'));
+    expect(sheetTitle('지역·단지 분석')).toBeTruthy();
+    expect(screen.getByText('lookup on show')).toBeTruthy();
+    unmount();
+    render(<HousingDiscoveries data={board} />);
+    fireEvent.press(screen.getByLabelText('가격 상승에 거래도 따라왔을까?'));
+    fireEvent.press(screen.getByText('reader region seoul'));
+    expect(screen.getByText('지역 목록을 불러오고 있어요.')).toBeTruthy();
+  });
+});

@@ -1,0 +1,159 @@
+/*
+ * Stand-ins until the complex explorer, toolbox, commute map, finding reader, macro panel, buy
+ * insights and market stories land: each takes its owner's props, shows its name and offers a
+ * button per callback so the page's navigation can be used and tested end to end.
+ */
+import { View } from 'react-native';
+
+import type { HousingBoard } from '@/housing/model/housing-board';
+import type { HousingComplexResearch, HousingDetails } from '@/housing/model/housing-details';
+import type { HousingLookupTarget } from '@/housing/model/housing-lookup-target';
+import type { HousingFinding } from '@/housing/model/housing-records';
+import type { HousingCaseRow, HousingMacroPayload, HousingMarketStory } from '@/housing/model/neighbour-records';
+import { GuideAnchor } from '@/shell/guide/usage-guide';
+import { Copy, Tap } from '@/ui/workspace-kit';
+
+/** The complex the explorer opens directly: a case of the buy insights or a complex row of the lookup. */
+export type HousingComplexTarget = HousingCaseRow | HousingLookupTarget;
+
+export type HousingMacroModel = { readonly finding: HousingFinding };
+
+/** Stand-in until the macro model lands: no payload passes yet, so the page shows its comparison. */
+export function housingMacro(
+  _board: HousingBoard,
+  _payload: HousingMacroPayload | undefined,
+): HousingMacroModel | null {
+  return null;
+}
+
+function StandIn({ name, actions = [] }: { name: string; actions?: readonly [string, () => void][] }) {
+  return (
+    <View style={{ gap: 6 }}>
+      <Copy muted>{name}</Copy>
+      {actions.map(([label, run]) => (
+        <Tap key={label} label={label} onPress={run}>
+          <Copy bold>{label}</Copy>
+        </Tap>
+      ))}
+    </View>
+  );
+}
+
+export type HousingComplexesProps = {
+  details: HousingDetails;
+  regionId?: string;
+  districtCode?: string;
+  target?: HousingComplexTarget;
+  initialKind?: 'sale' | 'lease' | 'rent';
+  onNavigate?: () => void;
+  onBackChange?: (back: (() => void) | null) => void;
+};
+
+export function HousingComplexes({ regionId, districtCode, target, onBackChange }: HousingComplexesProps) {
+  const where = target?.districtCode ?? districtCode ?? regionId ?? 'national';
+  return (
+    <StandIn
+      name={`HousingComplexes ${where}${target ? ` ${target.aptId ?? ''} ${target.areaId ?? ''}` : ''}`}
+      actions={onBackChange ? [['explorer back on', () => onBackChange(() => onBackChange(null))]] : []}
+    />
+  );
+}
+
+export function HousingToolbox(_props: { details: HousingDetails }) {
+  return <StandIn name="HousingToolbox" />;
+}
+
+export function HousingCommuteExplorer(_props: { details: HousingDetails }) {
+  return <StandIn name="HousingCommuteExplorer" />;
+}
+
+export type HousingReaderProps = { finding: HousingFinding; onRegion?: (regionId: string) => void };
+
+export function HousingReader({ finding, onRegion }: HousingReaderProps) {
+  return (
+    <StandIn
+      name={`HousingReader ${finding.title}`}
+      actions={onRegion ? [['reader region seoul', () => onRegion('seoul')]] : []}
+    />
+  );
+}
+
+export function HousingMacro({
+  model,
+  onOpen,
+}: {
+  model: HousingMacroModel;
+  onOpen: (finding: HousingFinding) => void;
+}) {
+  return (
+    <GuideAnchor id="housing-compare">
+      <StandIn name="HousingMacro" actions={[['macro finding', () => onOpen(model.finding)]]} />
+    </GuideAnchor>
+  );
+}
+
+export type HousingBuyInsightsProps = { details: HousingDetails; onCase: (row: HousingCaseRow) => void };
+
+const SAMPLE_CASE: HousingCaseRow = {
+  id: 'stand-in-case',
+  regionId: 'seoul',
+  districtCode: '11680',
+  aptId: 'stand-in-apt',
+  areaId: 'stand-in-apt:84.97',
+};
+
+export function HousingBuyInsights({ onCase }: HousingBuyInsightsProps) {
+  return <StandIn name="HousingBuyInsights" actions={[['buy case', () => onCase(SAMPLE_CASE)]]} />;
+}
+
+function researchStories(research: HousingComplexResearch): HousingMarketStory[] {
+  const features = research.features as { stories?: unknown } | undefined;
+  const stories = research.stories ?? features?.stories;
+  return Array.isArray(stories)
+    ? stories.filter(
+        (story): story is HousingMarketStory =>
+          story !== null &&
+          typeof story === 'object' &&
+          typeof story.id === 'string' &&
+          typeof story.title === 'string',
+      )
+    : [];
+}
+
+export type HousingMarketStoriesProps = {
+  research: HousingComplexResearch;
+  onOpen: (story: HousingMarketStory) => void;
+};
+
+export function HousingMarketStories({ research, onOpen }: HousingMarketStoriesProps) {
+  const stories = researchStories(research);
+  if (stories.length === 0) return null;
+  return <StandIn name="HousingMarketStories" actions={stories.map((s) => [`story ${s.title}`, () => onOpen(s)])} />;
+}
+
+export type HousingMarketStoryReaderProps = {
+  story: HousingMarketStory;
+  research: HousingComplexResearch;
+  selectedId: string | null;
+  onSelectionChange: (id: string) => void;
+  onCase: (row: HousingCaseRow) => void;
+};
+
+export function HousingMarketStoryReader({
+  story,
+  selectedId,
+  onSelectionChange,
+  onCase,
+}: HousingMarketStoryReaderProps) {
+  const cases = Array.isArray(story.cases) ? story.cases : [];
+  const selected = cases.find((c) => c.id === selectedId) ?? cases[0];
+  return (
+    <StandIn
+      name={`HousingMarketStoryReader ${story.title} ${selected?.id ?? ''}`}
+      actions={[
+        ...cases.map((c): [string, () => void] => [`choose ${c.id}`, () => onSelectionChange(c.id)]),
+        ...(selected ? [[`open ${selected.id}`, () => onCase(selected)] as [string, () => void]] : []),
+      ]}
+    />
+  );
+}
