@@ -45,6 +45,8 @@ const SERVER_ONLY = [
   'chartAssessmentWithNewcomer',
   'chartAssessmentWithRsiOpportunities',
   'chartAssessmentWithSellCandidate',
+  'supportBasisSaleTimes',
+  'holdingRotation',
   '빗각 보조매매 · 남은 현금의 절반',
   'The recovery model is daily only',
   'A causal daily recovery feature',

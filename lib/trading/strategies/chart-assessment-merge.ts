@@ -6,6 +6,9 @@
 import { recheckChartCondition, recheckedAssessment, retainedChartBuyBasis } from './chart-assessment';
 import { patternPrice } from './classic-pattern-opportunity';
 import type {
+  StructureSystemFrame,
+  StructureSystemFrames,
+
   ChartAssessment,
   ChartCheck,
   ChartCondition,
@@ -15,8 +18,7 @@ import type {
   RsiOpportunity,
   RsiOpportunityRsi,
   StructureWatchZone,
-  SystemFrame,
-} from './combined-system-records';
+  SystemFrame} from './combined-system-records';
 import type { CombinedTradingLevel } from './combined-trading-levels';
 import type { Bar } from './market-time';
 import {
@@ -27,6 +29,7 @@ import {
   rsiOpportunityTitle,
 } from './rsi-opportunity-text';
 import { COMBINED_STRUCTURE_CONFIG, structureSystemOpenCancellation } from './structure-system';
+import { dailyPhase, holdingRotation } from './chart-assessment-builder';
 
 const FRAMES: readonly SystemFrame[] = ['1w', '1d', '4h'];
 
@@ -318,4 +321,47 @@ export function chartAssessmentWithSellCandidate(
   price: number | null | undefined,
 ): ChartAssessment {
   return withRecheck({ ...assessment, sellCandidateZone: zone }, price, zone);
+}
+
+const soundPrice = (value: number) => Number.isFinite(value) && value > 0;
+
+/** Whether the forming four-hour bar's open can already cancel the last rotation sale. */
+function countsInProgress(bar: Bar | null | undefined, after: number, now: number): bar is Bar {
+  if (!bar || bar.provisional !== true) return false;
+  const start = Date.parse(bar.date);
+  const end = Date.parse(bar.end);
+  if (!(start >= after && start <= now && end > now)) return false;
+  if (![bar.open, bar.high, bar.low, bar.close].every(soundPrice)) return false;
+  return bar.low <= Math.min(bar.open, bar.close) && bar.high >= Math.max(bar.open, bar.close);
+}
+
+export function supportBasisSaleTimes(
+  frames: StructureSystemFrames,
+  asOf: string,
+  inProgress?: Bar | null,
+  now: string = asOf,
+): string[] {
+  const asOfMs = Date.parse(asOf);
+  const kept = (frame: '4h' | '1d' | '1w'): StructureSystemFrame[] => {
+    const list = Object.hasOwn(frames, frame) ? frames[frame] : undefined;
+    return Array.isArray(list)
+      ? list.filter((record) => !record.bar.provisional && Date.parse(record.bar.end) <= asOfMs)
+      : [];
+  };
+  const fourHour = kept('4h');
+  const daily = kept('1d');
+  const rotation = holdingRotation({ '4h': fourHour, '1d': daily, '1w': kept('1w') });
+  const lastEnd = fourHour.length > 0 ? Date.parse(fourHour[fourHour.length - 1].bar.end) : asOfMs;
+  const rotationTimes = [...rotation.sellTimes];
+  const last = rotation.event;
+  if (
+    last &&
+    rotationTimes.at(-1) === last.at &&
+    countsInProgress(inProgress, lastEnd, Date.parse(now)) &&
+    Date.parse(inProgress.date) >= Date.parse(last.at) &&
+    structureSystemOpenCancellation(last, rotation.before, inProgress.open, COMBINED_STRUCTURE_CONFIG) !== null
+  ) {
+    rotationTimes.pop();
+  }
+  return [...dailyPhase(daily).sellTimes, ...rotationTimes].sort(textOrder);
 }

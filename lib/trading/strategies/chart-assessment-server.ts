@@ -8,3 +8,6 @@ export {
   chartAssessmentWithRsiOpportunities,
   chartAssessmentWithSellCandidate,
 } from './chart-assessment-merge';
+export { supportBasisSaleTimes } from './chart-assessment-merge';
+export { dailyPhase, holdingRotation } from './chart-assessment-builder';
+export type { StructureSystemRun } from './chart-assessment-builder';
