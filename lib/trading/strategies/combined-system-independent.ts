@@ -20,7 +20,17 @@ const BELOW_LPS_BLOCKER = 'LPS 저점 아래로 내려와 새 매수 조건을 �
 
 const FRAME_RANK: Record<string, number> = { '1w': 0, '1d': 1, '4h': 2 };
 
-const ms = (instant: string) => Date.parse(instant);
+// Instants repeat across bars and zones; parse each text once.
+const parsed = new Map<string, number>();
+function ms(instant: string): number {
+  let value = parsed.get(instant);
+  if (value === undefined) {
+    value = Date.parse(instant);
+    if (parsed.size > 200_000) parsed.clear();
+    parsed.set(instant, value);
+  }
+  return value;
+}
 
 // Frame lists are read by their fixed keys only, so an outside key never selects a list.
 function frameList(frames: StructureSystemFrames, frame: '4h' | '1d' | '1w'): readonly StructureSystemFrame[] {
