@@ -15,3 +15,10 @@ export { advanceStructureSystem } from './structure-system-advance';
 export { settleStructureRsiEntry, settleStructureRsiRotation } from './structure-system-settlement';
 export type { StructureRsiSettlement } from './structure-system-settlement';
 export { replayStructureSystem, settleStructurePendingAtOpen } from './structure-system-replay';
+export {
+  independentBuyTiming,
+  independentWatchZones,
+  independentWeeklyLpsSignal,
+} from './combined-system-independent';
+export { COMBINED_SYSTEM_GUIDE } from './combined-system-guide';
+export type { CombinedSystemGuideEntry } from './combined-system-guide';
