@@ -32,8 +32,9 @@ import { alertWriteFailure, listHolds, listWriteBlocked } from '../lists/instrum
 import { useStructureAlerts } from '../lists/use-structure-alerts';
 import { useStructureWatchlist } from '../lists/use-structure-watchlist';
 import { type AnalysisRouteParams, type AnalysisSection, routeFrame } from '../route-params';
-import { structureNamedReference, structureRouteItem } from '../search/instrument-labels';
-import { StockSearchModal, type StructureSearchMode } from '../search/stock-search-modal';
+import { structureNamedReference, structureRouteItem } from '../instrument';
+import { StructureSearchSheet } from '../search/structure-search-sheet';
+import { useStructureSearch } from '../search/use-structure-search';
 import { useRecentSearches } from '../search/recent-search-store';
 import { useStructureSnapshot } from '../snapshot/use-structure-snapshot';
 import { frameChoicesReducer, initialFrameChoices } from '../workflow/frame-choices';
@@ -93,13 +94,6 @@ export function useStructureSection(input: StructureSectionInput): StructureSect
   const [selected, setSelected] = useState<StructureWatchItem | null>(() =>
     active ? structureRouteItem(params) : null,
   );
-  const [searchText, setSearchText] = useState(() => (active ? (params.symbol ?? '') : ''));
-  const [searchMode, setSearchMode] = useState<StructureSearchMode>('analyze');
-  const [, setDebouncedQuery] = useState('');
-  const [, setSubmitting] = useState(false);
-  const [, setSaveError] = useState<unknown>(null);
-  const searchCounter = useRef(0);
-  const [searchVisible, setSearchVisible] = useState(false);
   const [favoritesVisible, setFavoritesVisible] = useState(false);
   const [choices, dispatch] = useReducer(frameChoicesReducer, params, (given) => initialFrameChoices(routeFrame(given)));
   const [routeFocus, setRouteFocus] = useState(true);
@@ -119,6 +113,13 @@ export function useStructureSection(input: StructureSectionInput): StructureSect
   const watchlist = useStructureWatchlist(active);
   const alerts = useStructureAlerts(active);
   const recent = useRecentSearches(sub ?? 'local');
+  const chooseRef = useRef<(item: StructureWatchItem) => void>(() => undefined);
+  const search = useStructureSearch({
+    initialText: active ? (params.symbol ?? '') : '',
+    enabled: active,
+    onChoose: (item) => chooseRef.current(item),
+  });
+  const { invalidate: invalidateSearch, open: openSearchSheet, clear: clearSearch } = search;
   useFocusedRefresh(
     {
       key: STRUCTURE_WATCHLIST_PATH,
@@ -257,36 +258,23 @@ export function useStructureSection(input: StructureSectionInput): StructureSect
 
   const choose = useCallback(
     (item: StructureWatchItem) => {
-      searchCounter.current += 1;
-      setSubmitting(false);
+      invalidateSearch();
       setSelected(item);
       scrollTop(false);
-      setSearchVisible(false);
       setFavoritesVisible(false);
       recent.remember(item);
       setRouteFocus(false);
       setWorkspaceFocus(null);
       dispatch({ type: 'instrument-chosen' });
-      setDebouncedQuery('');
     },
-    [recent, scrollTop],
+    [recent, scrollTop, invalidateSearch],
   );
-  const openSearch = useCallback((mode: StructureSearchMode) => {
-    setSearchMode(mode);
-    setSaveError(null);
-    setSearchText('');
-    setDebouncedQuery('');
-    setSearchVisible(true);
-  }, []);
+  chooseRef.current = choose;
+  const openSearch = openSearchSheet;
   const openFavorites = useCallback(() => {
     setFavoritesVisible(true);
     if (!watchlist.isFetching && !watchlist.pending) void watchlist.refetch();
   }, [watchlist]);
-  const closeSearch = useCallback(() => {
-    searchCounter.current += 1;
-    setSubmitting(false);
-    setSearchVisible(false);
-  }, []);
 
   const refreshBlocked = (read.isFetching || read.pending) && !timedOut;
   const restart = read.restart;
@@ -295,9 +283,8 @@ export function useStructureSection(input: StructureSectionInput): StructureSect
   }, [restart]);
   const clearSelection = useCallback(() => {
     setSelected(null);
-    setSearchText('');
-    setDebouncedQuery('');
-  }, []);
+    clearSearch();
+  }, [clearSearch]);
 
   const candidateTap = (frame: CandidateFrame) => {
     dispatch({ type: 'candidate-tapped', frame });
@@ -332,27 +319,27 @@ export function useStructureSection(input: StructureSectionInput): StructureSect
           <StructureInstrumentHeader
             item={reference}
             price={derived.headerPrice}
+            dataAt={snapshot?.fetchedAt ?? null}
             refreshing={!timedOut && (read.isFetching || read.pending)}
-            onRefresh={refreshBlocked ? undefined : refresh}
-            dataTime={snapshot?.fetchedAt ?? null}
+            onRefresh={() => {
+              if (!refreshBlocked) refresh();
+            }}
             saved={listHolds(watchlist.items, selected)}
-            savePending={listWriteBlocked(watchlist)}
-            onToggleSave={() => {
+            pending={listWriteBlocked(watchlist)}
+            onSave={() => {
               watchlist.toggle(selected).catch(alertWriteFailure('저장 실패'));
             }}
-            alert={
+            alertSaved={listHolds(alerts.items, selected)}
+            alertPending={listWriteBlocked(alerts)}
+            onAlert={
               isBinanceEquityExchange(selected.exchange)
                 ? undefined
-                : {
-                    saved: listHolds(alerts.items, selected),
-                    pending: listWriteBlocked(alerts),
-                    onToggle: () => {
-                      alerts.toggle(selected).catch(alertWriteFailure('알림 설정 실패'));
-                    },
+                : () => {
+                    alerts.toggle(selected).catch(alertWriteFailure('알림 설정 실패'));
                   }
             }
             onBack={onBack}
-            onFavorites={openFavorites}
+            onOpenFavorites={openFavorites}
             onSearch={() => openSearch('analyze')}
             onShare={
               shareable
@@ -467,19 +454,7 @@ export function useStructureSection(input: StructureSectionInput): StructureSect
           watchlist.setSaved(item, false).catch(alertWriteFailure('저장 실패'));
         }}
       />
-      <StockSearchModal
-        visible={searchVisible}
-        mode={searchMode}
-        value={searchText}
-        onChangeText={(text) => {
-          searchCounter.current += 1;
-          setSearchText(text);
-        }}
-        onSubmit={() => undefined}
-        onClose={closeSearch}
-        onChoose={choose}
-        loading={false}
-      />
+      <StructureSearchSheet search={search} watchlist={watchlist} alerts={alerts} recent={recent} onChoose={choose} />
       {selected ? (
         <StructureChartStage phase={phases.stage} height={stageHeight}>
           {missingFrame ? (
