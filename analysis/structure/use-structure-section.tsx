@@ -421,17 +421,17 @@ export function useStructureSection(input: StructureSectionInput): StructureSect
           <ChartHome
             watchlist={watchlist.items}
             pinned={watchlist.pinned}
-            alerts={alerts.items}
+            alerts={alerts}
             recent={recent.items}
             loading={watchlist.isLoading}
             error={watchlist.error}
-            onRetry={() => void watchlist.refetch()}
+            retry={() => void watchlist.refetch()}
             editable={!!watchlist.data && !watchlist.data.cached}
-            onAddWatch={() => openSearch('watch')}
+            onAdd={() => openSearch('watch')}
             onAddAlert={() => openSearch('alert')}
             onSearch={() => openSearch('analyze')}
-            onChoose={choose}
-            onFavorites={openFavorites}
+            onSelect={choose}
+            onOpenFavorites={openFavorites}
           />
         </GuideAnchor>
       ) : null}
@@ -483,7 +483,7 @@ export function useStructureSection(input: StructureSectionInput): StructureSect
           ) : null}
           {derived.analysis ? (
             <GuideAnchor id="analysis-guides">
-              <StructureGuide frame={derived.frame} />
+              <StructureGuide />
             </GuideAnchor>
           ) : null}
         </StructureChartStage>
