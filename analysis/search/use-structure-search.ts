@@ -3,7 +3,7 @@
  * and the keyboard submit that opens an exact match. Every change of text or market, closing and
  * choosing bumps one counter; only the submit holding the current value may act on its answer.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { exactSearchItems } from '@/lib/trading/strategies/instrument-search';
 import type { StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
@@ -73,7 +73,9 @@ export function useStructureSearch({
   const counter = useRef(0);
   const submittingRef = useRef(false);
   const chooseRef = useRef(onChoose);
-  chooseRef.current = onChoose;
+  useLayoutEffect(() => {
+    chooseRef.current = onChoose;
+  }, [onChoose]);
 
   useEffect(() => {
     const timer = setTimeout(() => setDebounced(debouncedText(text)), SEARCH_DEBOUNCE_MS);

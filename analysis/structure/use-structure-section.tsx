@@ -3,7 +3,7 @@
  * choices, the snapshot read and everything derived from it, laid out as the sticky header and
  * the body of the screen frame.
  */
-import { type ReactNode, type RefObject, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { type ScrollView, View } from 'react-native';
 
 import { useChartDisplayFlag } from '@/chart-views/chart-display-preferences';
@@ -269,7 +269,9 @@ export function useStructureSection(input: StructureSectionInput): StructureSect
     },
     [recent, scrollTop, invalidateSearch],
   );
-  chooseRef.current = choose;
+  useLayoutEffect(() => {
+    chooseRef.current = choose;
+  }, [choose]);
   const openSearch = openSearchSheet;
   const openFavorites = useCallback(() => {
     setFavoritesVisible(true);
