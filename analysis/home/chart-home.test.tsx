@@ -5,7 +5,8 @@ import type { StructureWatchItem } from '@/lib/trading/strategies/watchlist-stat
 
 import { ChartAlertList, type ChartAlertListState } from './chart-alert-list';
 import { ChartHome, type ChartHomeProps } from './chart-home';
-import { analysisSpacing, structureFavoritePreview } from './home-layout';
+import { structureFavoritePreview } from '../favorites/favorite-lists';
+import { analysisSpacing } from './home-layout';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/icon-font-fake'));
 const mockPush = jest.fn();

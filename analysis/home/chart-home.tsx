@@ -12,7 +12,8 @@ import { useNimboTheme } from '@/ui/theme';
 
 import { structureInstrumentLabel } from '../instrument';
 import { ChartAlertList, type ChartAlertListState } from './chart-alert-list';
-import { analysisSpacing, homeLargeText, previewColumns, structureFavoritePreview } from './home-layout';
+import { structureFavoritePreview } from '../favorites/favorite-lists';
+import { analysisSpacing, homeLargeText, previewColumns } from './home-layout';
 import { ListAddButton } from './list-add-button';
 import { StructureGuide } from './structure-guide';
 

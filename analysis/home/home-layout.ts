@@ -19,23 +19,6 @@ export function previewColumns<T>(items: readonly T[]): T[][] {
   return columns;
 }
 
-/** The pinned entries still in the watchlist, in pin order and once each; else the first four. */
-export function structureFavoritePreview(
-  watchlist: readonly StructureWatchItem[],
-  pinned: readonly string[],
-): StructureWatchItem[] {
-  const byKey = new Map(watchlist.map((item) => [structureWatchKey(item), item]));
-  const seen = new Set<string>();
-  const pins: StructureWatchItem[] = [];
-  for (const key of pinned) {
-    const item = byKey.get(key);
-    if (!item || seen.has(key)) continue;
-    seen.add(key);
-    pins.push(item);
-  }
-  return pins.length > 0 ? pins : watchlist.slice(0, 4);
-}
-
 /** An alert saved under its bare symbol borrows the name a reference knows it by. */
 export function filledAlertItem(item: StructureWatchItem, references: readonly StructureWatchItem[]): StructureWatchItem {
   if (item.name !== item.symbol) return item;

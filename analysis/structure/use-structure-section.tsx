@@ -26,7 +26,7 @@ import { STRUCTURE_WATCHLIST_PATH } from '../api-paths';
 import { structureDerived, structureSessionQuote } from '../derived';
 import { StructureInstrumentHeader } from '../header/structure-instrument-header';
 import { ChartHome } from '../home/chart-home';
-import { StructureFavoritesSheet } from '../home/structure-favorites-sheet';
+import { StructureFavoritesSheet } from '../favorites/structure-favorites-sheet';
 import { StructureGuide } from '../home/structure-guide';
 import { alertWriteFailure, listHolds, listWriteBlocked } from '../lists/instrument-list';
 import { useStructureAlerts } from '../lists/use-structure-alerts';
@@ -444,17 +444,13 @@ export function useStructureSection(input: StructureSectionInput): StructureSect
         selected={selected}
         loading={watchlist.isLoading}
         error={watchlist.error}
-        onRetry={() => void watchlist.refetch()}
+        retry={() => void watchlist.refetch()}
         pending={watchlist.pending}
         editable={!!watchlist.data && !watchlist.data.cached}
         onClose={() => setFavoritesVisible(false)}
-        onChoose={choose}
-        onPin={(item, pinned) => {
-          watchlist.setPinned(item, pinned).catch(alertWriteFailure('저장 실패'));
-        }}
-        onRemove={(item) => {
-          watchlist.setSaved(item, false).catch(alertWriteFailure('저장 실패'));
-        }}
+        onSelect={choose}
+        onPin={(item, pinned) => watchlist.setPinned(item, pinned)}
+        onRemove={(item) => watchlist.setSaved(item, false)}
       />
       <StructureSearchSheet search={search} watchlist={watchlist} alerts={alerts} recent={recent} onChoose={choose} />
       {selected ? (
