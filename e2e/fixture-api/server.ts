@@ -15,6 +15,7 @@ import {
   createAnalysisRoutes,
   REPLY_MODES,
   type ReplyMode,
+  type WatchlistSeed,
 } from './analysis-routes';
 import { selfSignedCertificate } from './certificate';
 import { fixtureIdToken } from './id-token';
@@ -48,6 +49,8 @@ export type FixtureApi = {
   setScenario(name: Scenario): void;
   /** The reply mode of one analysis endpoint; every endpoint starts "complete". */
   setAnalysisMode(endpoint: AnalysisEndpoint, mode: ReplyMode): void;
+  /** Starts the structure watchlist over (see analysis-routes.ts). */
+  seedWatchlist(seed: WatchlistSeed): void;
   /** Requests seen, newest last: method and path. */
   requests: { method: string; path: string }[];
   close(): Promise<void>;
@@ -285,6 +288,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
       scenario = name;
     },
     setAnalysisMode: (endpoint, mode) => analysis.setMode(endpoint, mode),
+    seedWatchlist: (seed) => analysis.seedWatchlist(seed),
     requests,
     close: () =>
       new Promise((resolve) => {
