@@ -49,7 +49,7 @@ describe('instrument search in the browser', () => {
     await sees(app.page, '아메리칸 에어라인스', 5_000);
     await sees(app.page, '검색 결과 ');
     await screenshot(app.page, 'analysis-search-results');
-    await app.page.getByRole('button', { name: /^애플/ }).first().click();
+    await app.page.getByText('AAPL · 미국', { exact: true }).first().click();
     await app.page.getByRole('button', { name: '즐겨찾기 해제' }).waitFor({ state: 'visible', timeout: START_UP_MS });
     await app.page.getByRole('tab', { name: /^일봉/ }).waitFor({ state: 'visible', timeout: START_UP_MS });
     assert.deepEqual(app.errors, []);
@@ -76,7 +76,7 @@ describe('instrument search in the browser', () => {
     const app = await chartTab(e2e);
     const field = await openSearch(app.page);
     await field.fill('AAPL');
-    await app.page.getByRole('button', { name: /^애플/ }).first().click();
+    await app.page.getByText('AAPL · 미국', { exact: true }).first().click();
     const add = app.page.getByRole('button', { name: '즐겨찾기 추가' });
     await add.waitFor({ state: 'visible', timeout: START_UP_MS });
     await add.click();
@@ -105,7 +105,7 @@ describe('instrument search in the browser', () => {
     });
     const field = await openSearch(app.page);
     await field.fill('AAPL');
-    await app.page.getByRole('button', { name: /^애플/ }).first().click();
+    await app.page.getByText('AAPL · 미국', { exact: true }).first().click();
     const add = app.page.getByRole('button', { name: '즐겨찾기 추가' });
     await add.waitFor({ state: 'visible', timeout: START_UP_MS });
     await add.click();
