@@ -35,7 +35,7 @@ afterEach(() => jest.useRealTimers());
 describe('useWatchChanges', () => {
   it('asks for the week and records the return event once per answer', async () => {
     api.answer('POST', WATCH_CHANGES_PATH, { items: [record], returnWeek: true });
-    const { result, rerender } = renderHook(({ on }) => useWatchChanges(on), { wrapper, initialProps: { on: true } });
+    const { result, rerender } = renderHook(({ on }: { on: boolean }) => useWatchChanges(on), { wrapper, initialProps: { on: true } });
     await flush();
     expect(api.calls.map((call) => [call.method, call.body])).toEqual([['POST', { period: 'week' }]]);
     expect(result.current.byInstrument.get('US:NAS:AAPL')).toEqual([record]);
@@ -63,7 +63,7 @@ describe('useWatchChanges', () => {
 
   it('ignores an answer that comes after the flag turned off', async () => {
     const held = api.hold('POST', WATCH_CHANGES_PATH);
-    const { result, rerender } = renderHook(({ on }) => useWatchChanges(on), { wrapper, initialProps: { on: true } });
+    const { result, rerender } = renderHook(({ on }: { on: boolean }) => useWatchChanges(on), { wrapper, initialProps: { on: true } });
     await flush();
     rerender({ on: false });
     held.resolve({ status: 200, body: { items: [record], returnWeek: true } });
