@@ -147,7 +147,7 @@ describe('structure section', () => {
     api.answer('GET', AAPL_PATH, snapshotReply());
     api.answer('GET', '/api/assets', { data: null });
     await open('/analysis', params);
-    fireEvent.press(screen.getAllByLabelText('뒤로')[0]);
+    fireEvent.press(screen.getAllByLabelText(/^(뒤로|차트 분석 종목 목록으로 돌아가기)$/)[0]);
     expect(mockRouter.replace).toHaveBeenCalledWith(route);
     expect(mockRouter.back).not.toHaveBeenCalled();
   });
@@ -163,7 +163,7 @@ describe('structure section', () => {
     api.answer('GET', AAPL_PATH, snapshotReply());
     await open('/ict', { symbol: 'AAPL' }, { section: 'structure' });
     expect(tabClaims.mock.calls.at(-1)).toEqual([true]);
-    fireEvent.press(screen.getByLabelText('뒤로'));
+    fireEvent.press(screen.getByLabelText('차트 분석 종목 목록으로 돌아가기'));
     await flush();
     expect(tabClaims.mock.calls.at(-1)).toEqual([false]);
   });
@@ -177,7 +177,7 @@ describe('structure section', () => {
   it('on the tab, the back action returns to the home', async () => {
     api.answer('GET', AAPL_PATH, snapshotReply());
     await open('/ict', { symbol: 'AAPL' }, { section: 'structure' });
-    fireEvent.press(screen.getByLabelText('뒤로'));
+    fireEvent.press(screen.getByLabelText('차트 분석 종목 목록으로 돌아가기'));
     await flush();
     expect(screen.getByText('어떤 종목을 볼까요?')).toBeTruthy();
   });
@@ -190,7 +190,7 @@ describe('structure section', () => {
     api.answer('GET', samsungPath, snapshotReply());
     await open('/analysis', { symbol: 'AAPL' });
     fireEvent.press(tab(/^주봉/));
-    fireEvent.press(screen.getByLabelText('관심종목 목록'));
+    fireEvent.press(screen.getByLabelText('애플 · 관심종목에서 다른 종목 선택'));
     await flush();
     fireEvent.press(screen.getByText('삼성전자'));
     await flush();
@@ -243,7 +243,7 @@ describe('structure section', () => {
   it('keeps the complete snapshot on screen while a newer reply is pending', async () => {
     api.sequence('GET', AAPL_PATH, [snapshotReply(), { pending: true }]);
     await open('/analysis', { symbol: 'AAPL' });
-    fireEvent.press(screen.getByLabelText('새로고침'));
+    fireEvent.press(screen.getByLabelText('차트 데이터 새로고침'));
     await flush();
     expect(api.count('GET', AAPL_PATH)).toBe(2);
     expect(tab(/^일봉/).props.accessibilityLabel).toMatch(/^일봉 · 상승/);
@@ -253,10 +253,10 @@ describe('structure section', () => {
   it('offers sharing only with an analysis and no read running, and records it', async () => {
     const held = api.hold('GET', AAPL_PATH);
     await open('/analysis', { symbol: 'AAPL' });
-    expect(screen.queryByLabelText('차트 공유')).toBeNull();
+    expect(screen.getByLabelText('차트 분석 리포트 공유').props.accessibilityState).toMatchObject({ disabled: true });
     held.resolve({ status: 200, body: snapshotReply() });
     await flush();
-    fireEvent.press(screen.getByLabelText('차트 공유'));
+    fireEvent.press(screen.getByLabelText('차트 분석 리포트 공유'));
     expect(trackFeature).toHaveBeenCalledWith('chart_share');
   });
 
@@ -265,10 +265,10 @@ describe('structure section', () => {
     api.answer('POST', WATCH, { code: 'LIMIT', error: '관심 종목은 최대 100개까지 저장할 수 있습니다.' }, 400);
     api.answer('POST', ALERTS, { code: 'DOWN', error: '알림 서버 점검 중' }, 503);
     await open('/analysis', { symbol: 'AAPL' });
-    fireEvent.press(screen.getByLabelText('관심종목 추가'));
+    fireEvent.press(screen.getByLabelText('즐겨찾기 추가'));
     await flush();
     expect(showSystemAlert).toHaveBeenCalledWith('저장 실패', '관심 종목은 최대 100개까지 저장할 수 있습니다.');
-    fireEvent.press(screen.getByLabelText('알림 설정'));
+    fireEvent.press(screen.getByLabelText('이 종목 매수·매도 알림 추가'));
     await flush();
     expect(showSystemAlert).toHaveBeenCalledWith('알림 설정 실패', '알림 서버 점검 중');
   });
@@ -284,7 +284,7 @@ describe('structure section', () => {
       );
       const held = api.hold('GET', tokenPath);
       await open('/analysis', token);
-      expect(screen.queryByLabelText('알림 설정')).toBeNull();
+      expect(screen.queryByLabelText('이 종목 매수·매도 알림 추가')).toBeNull();
       expect(screen.queryByRole('tab', { name: /상승/ })).toBeNull();
       await AsyncStorage.removeItem(`nimbo.v1.${SUB}.${tokenPath}`);
       held.resolve({ status: 200, body: snapshotReply() });
@@ -298,7 +298,7 @@ describe('structure section', () => {
       await open('/analysis', token);
       expect(tab(/^일봉/).props.accessibilityLabel).toMatch(/^일봉 · 상승/);
       api.answer('GET', tokenPath, { code: 'DOWN', error: '점검 중' }, 503);
-      fireEvent.press(screen.getByLabelText('새로고침'));
+      fireEvent.press(screen.getByLabelText('차트 데이터 새로고침'));
       await flush();
       expect(screen.queryByRole('tab', { name: /상승/ })).toBeNull();
       expect(screen.getByText('불러오지 못했어요. 다시 시도해 주세요.')).toBeTruthy();
@@ -322,7 +322,7 @@ describe('structure section', () => {
     api.hold('GET', AAPL_PATH);
     await open('/analysis', { symbol: 'AAPL' });
     const price = structureSnapshotFixture().views['1h']?.bars.at(-1)?.close;
-    expect(screen.getByText(String(price))).toBeTruthy();
+    expect(screen.getByText(`${price} USD`)).toBeTruthy();
     expect(tab(/^일봉/).props.accessibilityLabel).toBe('일봉 · 상승');
   });
 });

@@ -30,9 +30,24 @@ export function structureSnapshotPath(item: Identity | null | undefined, options
 }
 
 /** The instrument search; `q` is the user's text. */
-export function structureSearchPath(market: string, cryptoProduct: string, q: string): string {
-  const query = new URLSearchParams({ market, cryptoProduct, q });
-  return `/api/structure/search?${query.toString()}`;
+export type StructureSearchQuery = { market: string; cryptoProduct?: string; scope?: string; q: string };
+
+/**
+ * The one path of the instrument search, so equal queries from any screen share a cache entry:
+ * keys in a fixed order, values URI-component encoded (a space as "%20", never "+").
+ */
+export function structureSearchPath({ market, cryptoProduct, scope, q }: StructureSearchQuery): string {
+  const pairs: [string, string | undefined][] = [
+    ['market', market],
+    ['cryptoProduct', cryptoProduct],
+    ['scope', scope],
+    ['q', q],
+  ];
+  const query = pairs
+    .filter((pair): pair is [string, string] => pair[1] !== undefined)
+    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+    .join('&');
+  return `/api/structure/search?${query}`;
 }
 
 const LEVERAGE_SYMBOLS: ReadonlySet<string> = new Set(LEVERAGE_INSTRUMENTS.map((row) => row.symbol));

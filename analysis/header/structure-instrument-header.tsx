@@ -1,71 +1,127 @@
-/*
- * Stand-in until the instrument header lands: the name, the latest price and the header's
- * actions as plain icon buttons, with the props the analysis screen hands over.
- */
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { structureDisplayName } from '@/lib/trading/strategies/instrument-search';
 import type { StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
 import { IconButton } from '@/ui/controls';
-import { exactNumber } from '@/ui/formatters';
+import { Icon } from '@/ui/icon';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
 
+import { structureInstrumentQuote } from '../instrument';
+import { AnalysisQuote } from './analysis-quote';
+import { headerDataTime, headerStacked, headerSubtitle } from './header-texts';
+
 export type StructureInstrumentHeaderProps = {
-  item: StructureWatchItem & Record<string, unknown>;
+  item: StructureWatchItem;
   price: number | null;
+  dataAt: string | null;
   refreshing: boolean;
-  /** Absent while a refresh cannot start. */
-  onRefresh?: () => void;
-  dataTime: string | null;
+  onRefresh: () => void;
   saved: boolean;
-  savePending: boolean;
-  onToggleSave: () => void;
-  /** The alert toggle; absent for instruments that take no alerts. */
-  alert?: { saved: boolean; pending: boolean; onToggle: () => void };
-  onBack: () => void;
-  onFavorites: () => void;
-  onSearch: () => void;
-  /** Offered only while the shown frame's analysis can be shared. */
+  pending: boolean;
+  onSave: () => void;
+  alertSaved: boolean;
+  alertPending: boolean;
+  /** Without it the instrument takes no alerts and the bell is left out. */
+  onAlert?: () => void;
+  /** Without it the share button shows dimmed. */
   onShare?: () => void;
+  onBack: () => void;
+  onSearch: () => void;
+  onOpenFavorites: () => void;
 };
 
+/** The open instrument's identity, price, data time and actions, above the timeframe workflow. */
 export function StructureInstrumentHeader(props: StructureInstrumentHeaderProps) {
   const { colors } = useNimboTheme();
-  const { item, alert } = props;
+  const { width, fontScale } = useWindowDimensions();
+  const { item, refreshing } = props;
+  const stacked = headerStacked(width, fontScale);
+  const name = structureDisplayName(item);
+  const time = headerDataTime(props.dataAt, refreshing);
   return (
-    <View style={styles.row}>
-      <IconButton name="chevron-back" label="뒤로" onPress={props.onBack} />
-      <View style={styles.title}>
-        <Text style={{ color: colors.text, fontSize: 18, fontWeight: '700' }} numberOfLines={1}>
-          {item.name}
-        </Text>
-        <Text style={{ color: colors.muted, fontSize: 13 }}>{exactNumber(props.price)}</Text>
+    <View>
+      <View style={styles.tools}>
+        <IconButton name="chevron-back" label="차트 분석 종목 목록으로 돌아가기" onPress={props.onBack} />
+        <View style={styles.toolsRight}>
+          <IconButton
+            name="share-outline"
+            label="차트 분석 리포트 공유"
+            disabled={!props.onShare}
+            onPress={() => props.onShare?.()}
+          />
+          <IconButton
+            name={props.saved ? 'heart' : 'heart-outline'}
+            label={props.saved ? '즐겨찾기 해제' : '즐겨찾기 추가'}
+            selected={props.saved}
+            disabled={props.pending}
+            onPress={props.onSave}
+          />
+          {props.onAlert ? (
+            <IconButton
+              name={props.alertSaved ? 'notifications' : 'notifications-outline'}
+              label={props.alertSaved ? '이 종목 매수·매도 알림 해제' : '이 종목 매수·매도 알림 추가'}
+              selected={props.alertSaved}
+              disabled={props.alertPending}
+              onPress={props.onAlert}
+            />
+          ) : null}
+          <IconButton
+            name="refresh"
+            label={refreshing ? '차트 데이터 불러오는 중' : '차트 데이터 새로고침'}
+            disabled={refreshing}
+            onPress={props.onRefresh}
+          />
+          <IconButton name="search" label="다른 종목 검색" onPress={props.onSearch} />
+        </View>
       </View>
-      <IconButton name="refresh" label="새로고침" onPress={props.onRefresh} disabled={!props.onRefresh} />
-      <IconButton
-        name={props.saved ? 'heart' : 'heart-outline'}
-        label={props.saved ? '관심종목 해제' : '관심종목 추가'}
-        selected={props.saved}
-        disabled={props.savePending}
-        onPress={props.onToggleSave}
-      />
-      {alert ? (
-        <IconButton
-          name={alert.saved ? 'notifications' : 'notifications-outline'}
-          label={alert.saved ? '알림 해제' : '알림 설정'}
-          selected={alert.saved}
-          disabled={alert.pending}
-          onPress={alert.onToggle}
-        />
-      ) : null}
-      {props.onShare ? <IconButton name="share-outline" label="차트 공유" onPress={props.onShare} /> : null}
-      <IconButton name="search" label="종목 검색" onPress={props.onSearch} />
-      <IconButton name="star-outline" label="관심종목 목록" onPress={props.onFavorites} />
+      <View style={[styles.identity, stacked ? styles.identityStacked : null]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${name} · 관심종목에서 다른 종목 선택`}
+          onPress={props.onOpenFavorites}
+          style={({ pressed }) => [stacked ? null : styles.nameBlock, pressed ? styles.pressed : null]}
+        >
+          <View style={styles.nameLine}>
+            <Text
+              accessibilityRole="header"
+              numberOfLines={stacked ? undefined : 1}
+              style={[styles.name, { color: colors.text }]}
+            >
+              {name}
+            </Text>
+            <Icon name="chevron-down" size={14} color={colors.muted} />
+          </View>
+          <Text numberOfLines={stacked ? undefined : 1} style={[styles.subtitle, { color: colors.muted }]}>
+            {headerSubtitle(item)}
+          </Text>
+        </Pressable>
+        <View style={stacked ? styles.priceStacked : styles.price}>
+          <AnalysisQuote value={structureInstrumentQuote(item, props.price)} alignLeft={stacked} />
+          <Text
+            accessibilityLabel={time.label}
+            numberOfLines={1}
+            style={[styles.time, { color: colors.muted, textAlign: stacked ? 'left' : 'right' }]}
+          >
+            {time.text}
+          </Text>
+        </View>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  title: { flex: 1, minWidth: 80 },
+  tools: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
+  toolsRight: { flexDirection: 'row', alignItems: 'center' },
+  identity: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: 12 },
+  identityStacked: { flexDirection: 'column', alignItems: 'stretch', gap: 4 },
+  nameBlock: { flex: 1, minWidth: 0 },
+  pressed: { opacity: 0.5 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  name: { fontSize: 20, fontWeight: '600', flexShrink: 1 },
+  subtitle: { fontSize: 11 },
+  price: { maxWidth: '42%', alignItems: 'flex-end' },
+  priceStacked: { width: '100%' },
+  time: { fontSize: 11, fontVariant: ['tabular-nums'] },
 });

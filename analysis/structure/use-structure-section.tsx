@@ -3,7 +3,7 @@
  * choices, the snapshot read and everything derived from it, laid out as the sticky header and
  * the body of the screen frame.
  */
-import { type ReactNode, type RefObject, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { type ScrollView, View } from 'react-native';
 
 import { useChartDisplayFlag } from '@/chart-views/chart-display-preferences';
@@ -26,14 +26,15 @@ import { STRUCTURE_WATCHLIST_PATH } from '../api-paths';
 import { structureDerived, structureSessionQuote } from '../derived';
 import { StructureInstrumentHeader } from '../header/structure-instrument-header';
 import { ChartHome } from '../home/chart-home';
-import { StructureFavoritesSheet } from '../home/structure-favorites-sheet';
+import { StructureFavoritesSheet } from '../favorites/structure-favorites-sheet';
 import { StructureGuide } from '../home/structure-guide';
 import { alertWriteFailure, listHolds, listWriteBlocked } from '../lists/instrument-list';
 import { useStructureAlerts } from '../lists/use-structure-alerts';
 import { useStructureWatchlist } from '../lists/use-structure-watchlist';
 import { type AnalysisRouteParams, type AnalysisSection, routeFrame } from '../route-params';
-import { structureNamedReference, structureRouteItem } from '../search/instrument-labels';
-import { StockSearchModal, type StructureSearchMode } from '../search/stock-search-modal';
+import { structureNamedReference, structureRouteItem } from '../instrument';
+import { StructureSearchSheet } from '../search/structure-search-sheet';
+import { useStructureSearch } from '../search/use-structure-search';
 import { useRecentSearches } from '../search/recent-search-store';
 import { useStructureSnapshot } from '../snapshot/use-structure-snapshot';
 import { frameChoicesReducer, initialFrameChoices } from '../workflow/frame-choices';
@@ -93,13 +94,6 @@ export function useStructureSection(input: StructureSectionInput): StructureSect
   const [selected, setSelected] = useState<StructureWatchItem | null>(() =>
     active ? structureRouteItem(params) : null,
   );
-  const [searchText, setSearchText] = useState(() => (active ? (params.symbol ?? '') : ''));
-  const [searchMode, setSearchMode] = useState<StructureSearchMode>('analyze');
-  const [, setDebouncedQuery] = useState('');
-  const [, setSubmitting] = useState(false);
-  const [, setSaveError] = useState<unknown>(null);
-  const searchCounter = useRef(0);
-  const [searchVisible, setSearchVisible] = useState(false);
   const [favoritesVisible, setFavoritesVisible] = useState(false);
   const [choices, dispatch] = useReducer(frameChoicesReducer, params, (given) => initialFrameChoices(routeFrame(given)));
   const [routeFocus, setRouteFocus] = useState(true);
@@ -119,6 +113,13 @@ export function useStructureSection(input: StructureSectionInput): StructureSect
   const watchlist = useStructureWatchlist(active);
   const alerts = useStructureAlerts(active);
   const recent = useRecentSearches(sub ?? 'local');
+  const chooseRef = useRef<(item: StructureWatchItem) => void>(() => undefined);
+  const search = useStructureSearch({
+    initialText: active ? (params.symbol ?? '') : '',
+    enabled: active,
+    onChoose: (item) => chooseRef.current(item),
+  });
+  const { invalidate: invalidateSearch, open: openSearchSheet, clear: clearSearch } = search;
   useFocusedRefresh(
     {
       key: STRUCTURE_WATCHLIST_PATH,
@@ -257,36 +258,25 @@ export function useStructureSection(input: StructureSectionInput): StructureSect
 
   const choose = useCallback(
     (item: StructureWatchItem) => {
-      searchCounter.current += 1;
-      setSubmitting(false);
+      invalidateSearch();
       setSelected(item);
       scrollTop(false);
-      setSearchVisible(false);
       setFavoritesVisible(false);
       recent.remember(item);
       setRouteFocus(false);
       setWorkspaceFocus(null);
       dispatch({ type: 'instrument-chosen' });
-      setDebouncedQuery('');
     },
-    [recent, scrollTop],
+    [recent, scrollTop, invalidateSearch],
   );
-  const openSearch = useCallback((mode: StructureSearchMode) => {
-    setSearchMode(mode);
-    setSaveError(null);
-    setSearchText('');
-    setDebouncedQuery('');
-    setSearchVisible(true);
-  }, []);
+  useLayoutEffect(() => {
+    chooseRef.current = choose;
+  }, [choose]);
+  const openSearch = openSearchSheet;
   const openFavorites = useCallback(() => {
     setFavoritesVisible(true);
     if (!watchlist.isFetching && !watchlist.pending) void watchlist.refetch();
   }, [watchlist]);
-  const closeSearch = useCallback(() => {
-    searchCounter.current += 1;
-    setSubmitting(false);
-    setSearchVisible(false);
-  }, []);
 
   const refreshBlocked = (read.isFetching || read.pending) && !timedOut;
   const restart = read.restart;
@@ -295,9 +285,8 @@ export function useStructureSection(input: StructureSectionInput): StructureSect
   }, [restart]);
   const clearSelection = useCallback(() => {
     setSelected(null);
-    setSearchText('');
-    setDebouncedQuery('');
-  }, []);
+    clearSearch();
+  }, [clearSearch]);
 
   const candidateTap = (frame: CandidateFrame) => {
     dispatch({ type: 'candidate-tapped', frame });
@@ -332,27 +321,27 @@ export function useStructureSection(input: StructureSectionInput): StructureSect
           <StructureInstrumentHeader
             item={reference}
             price={derived.headerPrice}
+            dataAt={snapshot?.fetchedAt ?? null}
             refreshing={!timedOut && (read.isFetching || read.pending)}
-            onRefresh={refreshBlocked ? undefined : refresh}
-            dataTime={snapshot?.fetchedAt ?? null}
+            onRefresh={() => {
+              if (!refreshBlocked) refresh();
+            }}
             saved={listHolds(watchlist.items, selected)}
-            savePending={listWriteBlocked(watchlist)}
-            onToggleSave={() => {
+            pending={listWriteBlocked(watchlist)}
+            onSave={() => {
               watchlist.toggle(selected).catch(alertWriteFailure('저장 실패'));
             }}
-            alert={
+            alertSaved={listHolds(alerts.items, selected)}
+            alertPending={listWriteBlocked(alerts)}
+            onAlert={
               isBinanceEquityExchange(selected.exchange)
                 ? undefined
-                : {
-                    saved: listHolds(alerts.items, selected),
-                    pending: listWriteBlocked(alerts),
-                    onToggle: () => {
-                      alerts.toggle(selected).catch(alertWriteFailure('알림 설정 실패'));
-                    },
+                : () => {
+                    alerts.toggle(selected).catch(alertWriteFailure('알림 설정 실패'));
                   }
             }
             onBack={onBack}
-            onFavorites={openFavorites}
+            onOpenFavorites={openFavorites}
             onSearch={() => openSearch('analyze')}
             onShare={
               shareable
@@ -434,17 +423,17 @@ export function useStructureSection(input: StructureSectionInput): StructureSect
           <ChartHome
             watchlist={watchlist.items}
             pinned={watchlist.pinned}
-            alerts={alerts.items}
+            alerts={alerts}
             recent={recent.items}
             loading={watchlist.isLoading}
             error={watchlist.error}
-            onRetry={() => void watchlist.refetch()}
+            retry={() => void watchlist.refetch()}
             editable={!!watchlist.data && !watchlist.data.cached}
-            onAddWatch={() => openSearch('watch')}
+            onAdd={() => openSearch('watch')}
             onAddAlert={() => openSearch('alert')}
             onSearch={() => openSearch('analyze')}
-            onChoose={choose}
-            onFavorites={openFavorites}
+            onSelect={choose}
+            onOpenFavorites={openFavorites}
           />
         </GuideAnchor>
       ) : null}
@@ -455,31 +444,15 @@ export function useStructureSection(input: StructureSectionInput): StructureSect
         selected={selected}
         loading={watchlist.isLoading}
         error={watchlist.error}
-        onRetry={() => void watchlist.refetch()}
+        retry={() => void watchlist.refetch()}
         pending={watchlist.pending}
         editable={!!watchlist.data && !watchlist.data.cached}
         onClose={() => setFavoritesVisible(false)}
-        onChoose={choose}
-        onPin={(item, pinned) => {
-          watchlist.setPinned(item, pinned).catch(alertWriteFailure('저장 실패'));
-        }}
-        onRemove={(item) => {
-          watchlist.setSaved(item, false).catch(alertWriteFailure('저장 실패'));
-        }}
+        onSelect={choose}
+        onPin={(item, pinned) => watchlist.setPinned(item, pinned)}
+        onRemove={(item) => watchlist.setSaved(item, false)}
       />
-      <StockSearchModal
-        visible={searchVisible}
-        mode={searchMode}
-        value={searchText}
-        onChangeText={(text) => {
-          searchCounter.current += 1;
-          setSearchText(text);
-        }}
-        onSubmit={() => undefined}
-        onClose={closeSearch}
-        onChoose={choose}
-        loading={false}
-      />
+      <StructureSearchSheet search={search} watchlist={watchlist} alerts={alerts} recent={recent} onChoose={choose} />
       {selected ? (
         <StructureChartStage phase={phases.stage} height={stageHeight}>
           {missingFrame ? (
@@ -508,7 +481,7 @@ export function useStructureSection(input: StructureSectionInput): StructureSect
           ) : null}
           {derived.analysis ? (
             <GuideAnchor id="analysis-guides">
-              <StructureGuide frame={derived.frame} />
+              <StructureGuide />
             </GuideAnchor>
           ) : null}
         </StructureChartStage>

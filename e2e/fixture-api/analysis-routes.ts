@@ -52,7 +52,27 @@ export type AnalysisRoutes = {
   /** The answer for an analysis endpoint, or null when the path is not one; the body is read only for a list write. */
   answer(method: string, url: URL, body: () => Promise<unknown>): Promise<AnalysisAnswer | null>;
   setMode(endpoint: AnalysisEndpoint, mode: ReplyMode): void;
+  /** Starts the structure watchlist over: as recorded, empty, or full at the server's 100 items. */
+  seedWatchlist(seed: WatchlistSeed): void;
 };
+
+export const WATCHLIST_SEEDS = ['recorded', 'empty', 'full'] as const;
+export type WatchlistSeed = (typeof WATCHLIST_SEEDS)[number];
+
+const WATCHLIST_LIMIT = 100;
+const LIMIT_REACHED: AnalysisAnswer = {
+  status: 400,
+  body: { code: 'WATCHLIST_LIMIT', error: '관심 종목은 최대 100개까지 저장할 수 있습니다.' },
+};
+
+/** A hundred real-looking KOSPI codes, each a distinct item. */
+function fullWatchlist(): List {
+  const items = Array.from({ length: WATCHLIST_LIMIT }, (_, i) => {
+    const code = String(100_000 + i * 10).padStart(6, '0');
+    return { market: 'KR', symbol: code, exchange: 'AMS', name: `관심종목 ${i + 1}` };
+  });
+  return { items, pinned: [] };
+}
 
 export function createAnalysisRoutes(): AnalysisRoutes {
   const structure = fixture<Record<string, unknown>>('structure-aapl.json');
@@ -73,6 +93,7 @@ export function createAnalysisRoutes(): AnalysisRoutes {
     ['/api/leverage/alerts?mode=intraday', seed.leverageAlerts.intraday],
     ['/api/leverage/alerts?mode=trend', seed.leverageAlerts.trend],
   ]);
+  const search = fixture<{ items: Item[]; partialQueries: string[] }>('structure-search.json');
   const modes = new Map<AnalysisEndpoint, ReplyMode>();
   const readsSinceMode = new Map<AnalysisEndpoint, number>();
 
@@ -105,6 +126,8 @@ export function createAnalysisRoutes(): AnalysisRoutes {
     let items = current.items;
     let pinned = current.pinned;
     if (typeof change.saved === 'boolean') {
+      const adding = change.saved && !items.some((entry) => keyOf(entry) === key);
+      if (adding && listKey === '/api/structure/watchlist' && items.length >= WATCHLIST_LIMIT) return LIMIT_REACHED;
       items = items.filter((entry) => keyOf(entry) !== key);
       if (change.saved) items = [...items, item];
       else if (pinned) pinned = pinned.filter((pin) => pin !== key);
@@ -116,6 +139,21 @@ export function createAnalysisRoutes(): AnalysisRoutes {
     return { status: 200, body: { ok: true } };
   }
 
+  /** Name or symbol starting with the query, Korean or Latin, under the market and crypto product asked. */
+  function searchReply(query: URLSearchParams): AnalysisAnswer {
+    const q = (query.get('q') ?? '').trim().toUpperCase();
+    const market = query.get('market') ?? 'ALL';
+    const product = query.get('cryptoProduct') ?? 'ALL';
+    if (search.partialQueries.includes(q)) return { status: 200, body: { items: [], partial: true } };
+    const items = search.items.filter((item) => {
+      if (market !== 'ALL' && item.market !== market) return false;
+      if (item.market === 'CRYPTO' && product !== 'ALL' && item.symbol.endsWith('.P') !== (product === 'FUTURES'))
+        return false;
+      return item.name.toUpperCase().startsWith(q) || item.symbol.startsWith(q);
+    });
+    return { status: 200, body: { items, partial: false } };
+  }
+
   return {
     async answer(method, url, body) {
       const full = url.pathname + url.search;
@@ -123,6 +161,7 @@ export function createAnalysisRoutes(): AnalysisRoutes {
       if (lists.has(full) && method === 'POST') return list(full, method, await body());
       if (method !== 'GET') return null;
       const query = url.searchParams;
+      if (url.pathname === '/api/structure/search') return searchReply(query);
       if (url.pathname === '/api/structure') {
         const us = query.get('market') === 'US' && query.get('exchange') === 'NAS';
         if (us && query.get('symbol') === 'AAPL') return progressive('structure', structure);
@@ -135,6 +174,10 @@ export function createAnalysisRoutes(): AnalysisRoutes {
       }
       if (url.pathname === '/api/assets') return plain('assets', assets);
       return null;
+    },
+    seedWatchlist(kind) {
+      const seeded = kind === 'full' ? fullWatchlist() : kind === 'empty' ? { items: [], pinned: [] } : seed.watchlist;
+      lists.set('/api/structure/watchlist', seeded);
     },
     setMode(endpoint, mode) {
       modes.set(endpoint, mode);

@@ -15,6 +15,7 @@ import {
   createAnalysisRoutes,
   REPLY_MODES,
   type ReplyMode,
+  type WatchlistSeed,
 } from './analysis-routes';
 import { createLeagueRoutes, type LeagueRoutes } from './league-routes';
 import { selfSignedCertificate } from './certificate';
@@ -60,6 +61,8 @@ export type FixtureApi = {
   league: LeagueRoutes;
   /** The reply mode of one housing kind; every kind starts "complete". */
   setHousingMode(kind: HousingKind, mode: HousingMode): void;
+  /** Starts the structure watchlist over (see analysis-routes.ts). */
+  seedWatchlist(seed: WatchlistSeed): void;
   /** Requests seen, newest last: method and path. */
   requests: { method: string; path: string }[];
   close(): Promise<void>;
@@ -342,6 +345,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     setAnalysisMode: (endpoint, mode) => analysis.setMode(endpoint, mode),
     league,
     setHousingMode: (kind, mode) => housing.setMode(kind, mode),
+    seedWatchlist: (seed) => analysis.seedWatchlist(seed),
     requests,
     close: () =>
       new Promise((resolve) => {
