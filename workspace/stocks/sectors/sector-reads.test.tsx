@@ -102,7 +102,9 @@ describe('sector reads', () => {
       false,
     ],
   ])('the %s read', (_name, hook, path, preview) => {
-    renderHook(hook);
+    renderHook(() => {
+      hook();
+    });
     expect(resource).toHaveBeenCalledWith(path, preview, { staleTime: 600_000 });
   });
 
