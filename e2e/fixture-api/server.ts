@@ -16,6 +16,7 @@ import {
   REPLY_MODES,
   type ReplyMode,
 } from './analysis-routes';
+import { createSectorRoutes } from './sector-routes';
 import { selfSignedCertificate } from './certificate';
 import { fixtureIdToken } from './id-token';
 
@@ -168,6 +169,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   let scenario: Scenario = options.scenario ?? 'approved';
   const requests: FixtureApi['requests'] = [];
   const analysis = createAnalysisRoutes();
+  const sectors = createSectorRoutes();
 
   const accountOf = (): Account => ({ ...(accounts[scenario] ?? accounts.approved) });
   // The sign-in configuration names this server as the hosted sign-in domain, so token refreshes
@@ -235,6 +237,8 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
 
     const analysisAnswer = await analysis.answer(method, url, () => readBody(req));
     if (analysisAnswer) return send(res, analysisAnswer.status, analysisAnswer.body);
+    const sectorAnswer = sectors.answer(method, url);
+    if (sectorAnswer) return send(res, sectorAnswer.status, sectorAnswer.body);
 
     switch (`${method} ${url.pathname}`) {
       case 'GET /api/account':
