@@ -4,24 +4,11 @@
  * member rows built here once (deterministic). KR has 61 companies, 32 of them semiconductors; US has
  * a 300-company hardware sector besides its others, for the member list's timing.
  */
-type Market = 'KR' | 'US';
+import type { SectorMember } from '@/workspace/stocks/sectors/sector-records';
 
-type Member = {
-  market: Market;
-  symbol: string;
-  exchange?: string;
-  name: string;
-  price: number;
-  changePercent: number | null;
-  return20d: number | null;
-  averageTradingValue: number | null;
-  per: number | null;
-  pbr: number | null;
-  roe: number | null;
-  eps: number | null;
-  asOf: string;
-  sector: { id: string; name: string; description: string };
-};
+type Market = SectorMember['market'];
+
+type Member = SectorMember & { asOf: string; sector: NonNullable<SectorMember['sector']> };
 
 export type SectorAnswer = { status: number; body: unknown };
 
