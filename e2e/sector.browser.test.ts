@@ -76,12 +76,12 @@ describe('sector screen in the browser', () => {
   });
 
   it('shows the error notice on a server failure', async () => {
-    e2e.api.setScenario('server-error');
+    e2e.api.setSectorsFailing(true);
     const app = await openApp(e2e, SEMICONDUCTORS, savedSignIn(MEMBER));
     await sees(app.page, '다시 시도');
     await screenshot(app.page, 'sector-server-error');
     assert.deepEqual(app.errors, []);
-    e2e.api.setScenario('approved');
+    e2e.api.setSectorsFailing(false);
     await app.close();
   });
 

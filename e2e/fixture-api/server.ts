@@ -49,6 +49,8 @@ export type FixtureApi = {
   setScenario(name: Scenario): void;
   /** The reply mode of one analysis endpoint; every endpoint starts "complete". */
   setAnalysisMode(endpoint: AnalysisEndpoint, mode: ReplyMode): void;
+  /** While true, the sector endpoint answers 503 (see sector-routes.ts). */
+  setSectorsFailing(failing: boolean): void;
   /** Requests seen, newest last: method and path. */
   requests: { method: string; path: string }[];
   close(): Promise<void>;
@@ -309,6 +311,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
       scenario = name;
     },
     setAnalysisMode: (endpoint, mode) => analysis.setMode(endpoint, mode),
+    setSectorsFailing: (failing) => sectors.setFailing(failing),
     requests,
     close: () =>
       new Promise((resolve) => {
