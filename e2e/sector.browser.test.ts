@@ -41,6 +41,7 @@ describe('sector screen in the browser', () => {
     assert.equal(await app.page.locator(CARDS).count(), 30);
     await sees(app.page, '기업 더 보기');
     const byTrading = await cardLabels(app.page);
+    await app.page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: START_UP_MS });
     assert.equal(byTrading[0], '삼성전자 기업 분석');
     await screenshot(app.page, 'sector-semiconductors');
 
@@ -79,6 +80,7 @@ describe('sector screen in the browser', () => {
     e2e.api.setSectorsFailing(true);
     const app = await openApp(e2e, SEMICONDUCTORS, savedSignIn(MEMBER));
     await sees(app.page, '다시 시도');
+    await app.page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: START_UP_MS });
     await screenshot(app.page, 'sector-server-error');
     assert.deepEqual(app.errors, []);
     e2e.api.setSectorsFailing(false);
