@@ -1,5 +1,15 @@
-import { RouteStandIn } from '@/shell/root/route-stand-in';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function StandIn() {
-  return <RouteStandIn title="섹터 상세" line="섹터의 종목과 흐름이 이곳에 표시됩니다." />;
+import { NativeSectorScreen } from '@/workspace/stocks/sectors/NativeSectorScreen';
+import { sectorScreenMarket } from '@/workspace/stocks/sectors/sector-rules';
+
+function one(value: string | string[] | undefined): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+export default function Sector() {
+  const params = useLocalSearchParams<{ market?: string; sector?: string; name?: string }>();
+  return (
+    <NativeSectorScreen market={sectorScreenMarket(params.market)} sector={one(params.sector)} name={one(params.name)} />
+  );
 }

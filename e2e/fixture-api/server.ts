@@ -18,6 +18,7 @@ import {
   type WatchlistSeed,
 } from './analysis-routes';
 import { createLeagueRoutes, type LeagueRoutes } from './league-routes';
+import { createSectorRoutes } from './sector-routes';
 import { selfSignedCertificate } from './certificate';
 import {
   createHousingRoutes,
@@ -63,6 +64,8 @@ export type FixtureApi = {
   setHousingMode(kind: HousingKind, mode: HousingMode): void;
   /** Starts the structure watchlist over (see analysis-routes.ts). */
   seedWatchlist(seed: WatchlistSeed): void;
+  /** While true, the sector endpoint answers 503 (see sector-routes.ts). */
+  setSectorsFailing(failing: boolean): void;
   /** Requests seen, newest last: method and path. */
   requests: { method: string; path: string }[];
   close(): Promise<void>;
@@ -189,6 +192,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   const analysis = createAnalysisRoutes();
   const league = createLeagueRoutes();
   const housing = createHousingRoutes();
+  const sectors = createSectorRoutes();
 
   const accountOf = (): Account => ({ ...(accounts[scenario] ?? accounts.approved) });
   // The sign-in configuration names this server as the hosted sign-in domain, so token refreshes
@@ -259,6 +263,8 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
 
     const analysisAnswer = await analysis.answer(method, url, () => readBody(req));
     if (analysisAnswer) return send(res, analysisAnswer.status, analysisAnswer.body);
+    const sectorAnswer = sectors.answer(method, url);
+    if (sectorAnswer) return send(res, sectorAnswer.status, sectorAnswer.body);
 
     // The housing page's documents and search, with a reply mode per kind (see housing-routes.ts).
     if (url.pathname === '/__fixture/housing' && method === 'POST') {
@@ -346,6 +352,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     league,
     setHousingMode: (kind, mode) => housing.setMode(kind, mode),
     seedWatchlist: (seed) => analysis.seedWatchlist(seed),
+    setSectorsFailing: (failing) => sectors.setFailing(failing),
     requests,
     close: () =>
       new Promise((resolve) => {
