@@ -258,6 +258,22 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
       return send(res, 410, { code: 'ACCOUNT_DELETED', error: '삭제된 계정입니다.' });
     }
 
+    if (method === 'GET' && url.pathname === '/api/structure/search') {
+      // The analysis search and the league's order search read one endpoint: the analysis table's
+      // rows first, then the league's own instruments that it lacks.
+      type SearchBody = { items?: { market?: unknown; symbol?: unknown }[]; partial?: boolean };
+      const first = (await analysis.answer(method, url, () => readBody(req)))?.body as SearchBody | undefined;
+      const second = (await league.answer(method, url, () => readBody(req)))?.body as SearchBody | undefined;
+      const items = [...(first?.items ?? [])];
+      const seen = new Set(items.map((item) => `${String(item.market)}:${String(item.symbol)}`));
+      for (const item of second?.items ?? []) {
+        const key = `${String(item.market)}:${String(item.symbol)}`;
+        if (!seen.has(key)) items.push(item);
+        seen.add(key);
+      }
+      return send(res, 200, { items, partial: first?.partial ?? false });
+    }
+
     const leagueAnswer = await league.answer(method, url, () => readBody(req));
     if (leagueAnswer) return send(res, leagueAnswer.status, leagueAnswer.body);
 
