@@ -7,6 +7,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { createLeagueFuturesRoutes, type FuturesRoutes } from './league-futures-routes';
+
 const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
 
 function fixture<T>(name: string): T {
@@ -25,6 +27,8 @@ export type LeagueMode = {
   failOrders?: number;
   /** The previous season's read answers 503. */
   previousFails?: boolean;
+  /** The season offers perpetual futures: "open", or "forbidden" for a member the desk refuses. */
+  futures?: 'open' | 'forbidden';
 };
 
 export type LeagueRoutes = {
@@ -36,6 +40,8 @@ export type LeagueRoutes = {
   readonly executions: Map<string, number>;
   /** Reads of the current season's snapshot. */
   snapshotReads(): number;
+  /** The futures desk, its orders and executions (see league-futures-routes.ts). */
+  readonly futures: FuturesRoutes;
 };
 
 const UNAVAILABLE: LeagueAnswer = {
@@ -57,7 +63,22 @@ export function createLeagueRoutes(): LeagueRoutes {
   let mode: LeagueMode = {};
   let currentReads = 0;
 
-  const snapshot = (): Json => ({ ...season.current, me: { ...member }, mine: mine.map(({ id }) => ({ id })) });
+  const futures = createLeagueFuturesRoutes(
+    String((season.current.season as Json).id),
+    () => member.cash,
+    (won) => {
+      member.cash = Math.round((member.cash - won) * 100) / 100;
+    },
+  );
+
+  const snapshot = (): Json => ({
+    ...season.current,
+    ...(mode.futures
+      ? { futuresEnabled: true, tradeable: [...(season.current.tradeable as string[]), futures.symbol] }
+      : {}),
+    me: { ...member },
+    mine: mine.map(({ id }) => ({ id })),
+  });
 
   function quote(symbol: string): Json | null {
     const row = season.quotes[symbol];
@@ -136,6 +157,8 @@ export function createLeagueRoutes(): LeagueRoutes {
   return {
     async answer(method, url, body) {
       const query = url.searchParams;
+      const desk = await futures.answer(method, url, body);
+      if (desk) return desk;
       if (url.pathname === '/api/league' && method === 'POST') {
         const request = (await body()) as Json | null;
         if (request?.action === 'order') return order(request);
@@ -186,9 +209,11 @@ export function createLeagueRoutes(): LeagueRoutes {
     },
     setMode(next) {
       mode = { ...next };
+      futures.setMode(mode.futures ?? 'open');
     },
     orders,
     executions,
     snapshotReads: () => currentReads,
+    futures,
   };
 }

@@ -1,0 +1,146 @@
+/**
+ * The league's futures desk on the fixture API: one perpetual (BTC) with its rules, a five-level
+ * book, the mark, the member's long and one scheduled close. The book and mark are stamped with
+ * the time of each read, so the desk never sees an old book. Orders are idempotent by `orderId`,
+ * as on the real server: a repeated id is answered with its stored reply and executed once.
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+type Json = Record<string, unknown>;
+type Level = [number, number];
+type Position = Json & { id: string; side: string; leverage: number; quantity: number; entryPrice: number; margin: number };
+type Desk = {
+  symbol: string;
+  fx: number;
+  rules: Json;
+  book: { bid: number; ask: number; bidSize: number; askSize: number; depth: { bids: Level[]; asks: Level[] } };
+  mark: number;
+  position: Position;
+  conditionalOrders: Json[];
+};
+
+export type FuturesAnswer = { status: number; body: unknown };
+
+export type FuturesRoutes = {
+  /** The desk read and the order POST, for the season and the member given. */
+  answer(method: string, url: URL, body: () => Promise<unknown>): Promise<FuturesAnswer | null>;
+  /** The league symbol of the desk's contract. */
+  readonly symbol: string;
+  /** "forbidden" answers every read and order with the server's 403. */
+  setMode(mode: 'open' | 'forbidden'): void;
+  /** Every order POST body, in arrival order. */
+  readonly orders: Json[];
+  /** Executions by order id. */
+  readonly executions: Map<string, number>;
+};
+
+export const FUTURES_FORBIDDEN_TEXT = '이 계정은 선물 거래를 이용할 수 없어요.';
+const FORBIDDEN: FuturesAnswer = { status: 403, body: { code: 'LEAGUE_FUTURES_FORBIDDEN', error: FUTURES_FORBIDDEN_TEXT } };
+const TAKER_FEE = 0.0005;
+
+const round = (value: number, digits: number) => Math.round(value * 10 ** digits) / 10 ** digits;
+
+export function createLeagueFuturesRoutes(season: string, cash: () => number, spend: (won: number) => void): FuturesRoutes {
+  const desk = JSON.parse(
+    readFileSync(path.resolve(__dirname, '..', 'fixtures', 'league-futures.json'), 'utf8'),
+  ) as Desk;
+  const positions: Position[] = [{ ...desk.position }];
+  const accepted = new Map<string, Json>();
+  const executions = new Map<string, number>();
+  const orders: Json[] = [];
+  let mode: 'open' | 'forbidden' = 'open';
+
+  function read(query: URLSearchParams): FuturesAnswer {
+    if (query.get('symbol') !== desk.symbol)
+      return { status: 404, body: { code: 'NOT_FOUND', error: '선물 종목을 찾을 수 없어요.' } };
+    const at = Date.now();
+    const reply: Json = {
+      ready: true,
+      reason: null,
+      season,
+      rules: desk.rules,
+      book: { ...desk.book, at },
+      mark: { price: desk.mark, at },
+      fx: desk.fx,
+      cash: cash(),
+      positions: positions.map((position) => ({ ...position, markPrice: desk.mark })),
+    };
+    if (query.get('orders') !== '0') reply.conditionalOrders = desk.conditionalOrders;
+    return { status: 200, body: reply };
+  }
+
+  // A market opening fills at the best ask (bid for a short) and merges into the same-side position.
+  function execute(order: Json): FuturesAnswer {
+    const side = order.side === 'short' ? 'short' : 'long';
+    const quantity = Number(order.quantity);
+    const leverage = Number(order.leverage);
+    if (order.action !== 'market' || order.intent !== 'open' || !(quantity > 0) || !(leverage >= 1))
+      return { status: 400, body: { code: 'INVALID_ORDER', error: '주문 내용을 확인해 주세요.' } };
+    const price = side === 'long' ? desk.book.ask : desk.book.bid;
+    const margin = round((quantity * price) / leverage, 8);
+    const fee = round(quantity * price * TAKER_FEE, 8);
+    const won = Math.ceil((margin + fee) * desk.fx * 100) / 100;
+    if (won > cash())
+      return {
+        status: 400,
+        body: { code: 'LEAGUE_FUTURES_INSUFFICIENT_FUNDS', error: '주문 가능 원화가 부족해요.' },
+      };
+    spend(won);
+    const held = positions.find((position) => position.side === side);
+    if (held) {
+      const total = round(held.quantity + quantity, 8);
+      held.entryPrice = round((held.entryPrice * held.quantity + price * quantity) / total, 8);
+      held.quantity = total;
+      held.margin = round(held.margin + margin, 8);
+    } else {
+      positions.push({
+        id: `fp-0777-${positions.length + 1}`,
+        symbol: desk.symbol,
+        side,
+        leverage,
+        quantity,
+        entryPrice: price,
+        margin,
+        funding: 0,
+        openedAt: new Date().toISOString(),
+        protection: { stopLoss: null, takeProfit: null },
+      });
+    }
+    return {
+      status: 200,
+      body: { ok: true, execution: { requestedQuantity: quantity, filledQuantity: quantity, price, fee, krw: won } },
+    };
+  }
+
+  async function order(body: unknown): Promise<FuturesAnswer> {
+    const request = (body ?? {}) as Json;
+    orders.push(request);
+    const id = typeof request.orderId === 'string' ? request.orderId : '';
+    if (!id) return { status: 400, body: { code: 'ORDER_ID_REQUIRED', error: '주문 번호가 없습니다.' } };
+    const stored = accepted.get(id);
+    if (stored) return { status: 200, body: stored };
+    const result = execute(request);
+    if (result.status === 200) {
+      accepted.set(id, result.body as Json);
+      executions.set(id, (executions.get(id) ?? 0) + 1);
+    }
+    return result;
+  }
+
+  return {
+    async answer(method, url, body) {
+      if (url.pathname !== '/api/league/futures') return null;
+      if (mode === 'forbidden') return FORBIDDEN;
+      if (method === 'GET') return read(url.searchParams);
+      if (method === 'POST') return order(await body());
+      return null;
+    },
+    symbol: desk.symbol,
+    setMode(next) {
+      mode = next;
+    },
+    orders,
+    executions,
+  };
+}

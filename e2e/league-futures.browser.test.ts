@@ -1,0 +1,106 @@
+/**
+ * The league's futures desk in the web build over the fixture API: the BTC perpetual chosen in
+ * the order search shows its book, mark, position and scheduled close; a long opening goes through
+ * the preview to its fill, once; a member the desk refuses sees the server's own text.
+ */
+import assert from 'node:assert/strict';
+import { request } from 'node:https';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { FUTURES_FORBIDDEN_TEXT } from './fixture-api/league-futures-routes';
+import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
+
+const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
+const START_UP_MS = 25_000;
+const SPY_HEADER = 'SPDR S&P 500 ETF SPY';
+
+function post(url: string, body: unknown): Promise<{ status: number; body: unknown }> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      { method: 'POST', rejectUnauthorized: false, headers: { 'content-type': 'application/json' } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString('utf8') || 'null') }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+
+async function sees(page: Page, text: string, timeout = START_UP_MS): Promise<void> {
+  await page.getByText(text, { exact: false }).first().waitFor({ state: 'visible', timeout });
+}
+
+/** Opens the order desk and chooses the perpetual in the order search. */
+async function openPerpetual(page: Page): Promise<void> {
+  await page.getByRole('button', { name: SPY_HEADER }).click({ timeout: START_UP_MS });
+  await page.getByLabel('종목명 또는 티커').fill('BTCUSDT.P');
+  await page.getByRole('button', { name: /BTCUSDT\.P/ }).first().click({ timeout: 10_000 });
+  await sees(page, '마크가격');
+}
+
+describe('league futures desk in the browser', () => {
+  let e2e: E2e;
+  before(async () => {
+    e2e = await startE2e('approved');
+  });
+  after(async () => {
+    await e2e?.close();
+  });
+
+  it('shows the book and the position, and fills a long opening once through the preview', async () => {
+    e2e.api.league.setMode({ futures: 'open' });
+    const app = await openApp(e2e, '/league', savedSignIn(MEMBER));
+    await openPerpetual(app.page);
+    await app.page.getByRole('button', { name: '롱 주문' }).waitFor({ state: 'visible' });
+    await app.page.getByRole('button', { name: '숏 주문' }).waitFor({ state: 'visible' });
+    await sees(app.page, '93,519.2 USDT');
+    await sees(app.page, '보유 포지션');
+    await screenshot(app.page, 'league-futures-desk');
+
+    await app.page.getByRole('button', { name: '롱 주문' }).click();
+    await app.page.getByRole('textbox', { name: '증거금' }).fill('100');
+    await app.page.getByRole('button', { name: '주문 확인' }).click();
+    await sees(app.page, '예상 평균 체결가', 10_000);
+    await sees(app.page, '청산 예상가', 10_000);
+    await screenshot(app.page, 'league-futures-preview');
+
+    // The sheet's action is the last "롱 주문" on the page; the desk's own sits behind the sheet.
+    await app.page.getByRole('button', { name: '롱 주문' }).last().click();
+    await sees(app.page, '롱 주문을 체결했어요.', 15_000);
+    await screenshot(app.page, 'league-futures-filled');
+    const sent = e2e.api.league.futures.orders;
+    assert.equal(sent.length, 1);
+    assert.deepEqual([...e2e.api.league.futures.executions.values()], [1]);
+    assert.equal(sent[0].side, 'long');
+    assert.equal(sent[0].intent, 'open');
+    assert.equal(sent[0].quantity, 0.01);
+    // A repeated order id (a send whose answer was lost) gets the stored answer, not a second fill.
+    const again = await post(`${e2e.api.origin}/api/league/futures`, sent[0]);
+    assert.equal(again.status, 200);
+    assert.equal((again.body as { execution: { filledQuantity: number } }).execution.filledQuantity, 0.01);
+    assert.deepEqual([...e2e.api.league.futures.executions.values()], [1]);
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
+  it('shows the server text when the desk refuses the member', async () => {
+    e2e.api.league.setMode({ futures: 'forbidden' });
+    const app = await openApp(e2e, '/league', savedSignIn(MEMBER));
+    await app.page.getByRole('button', { name: SPY_HEADER }).click({ timeout: START_UP_MS });
+    await app.page.getByLabel('종목명 또는 티커').fill('BTCUSDT.P');
+    await app.page.getByRole('button', { name: /BTCUSDT\.P/ }).first().click({ timeout: 10_000 });
+    await sees(app.page, FUTURES_FORBIDDEN_TEXT);
+    assert.equal(await app.page.getByText('마크가격').count(), 0);
+    await screenshot(app.page, 'league-futures-forbidden');
+    e2e.api.league.setMode({});
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+});
