@@ -88,6 +88,10 @@ describe('instrument search in the browser', () => {
     await screenshot(app.page, 'analysis-search-home-card');
 
     await app.page.getByRole('button', { name: '관심종목 전체 보기 · 1개' }).click();
+    await app.page.getByRole('button', { name: /^애플 변화 기록, 모의 매수, / }).click({ timeout: 10_000 });
+    await sees(app.page, '기록 2건', 5_000);
+    await app.page.getByRole('button', { name: /^애플, 매수 검토 구간에 닿음, 일봉, .*차트 보기$/ }).waitFor({ state: 'visible' });
+    await screenshot(app.page, 'analysis-search-change-records');
     await app.page.getByRole('button', { name: '편집' }).click();
     await app.page.getByRole('button', { name: '애플 관심종목 해제' }).click();
     await sees(app.page, '관심 있는 종목을 담아보세요.', 5_000);

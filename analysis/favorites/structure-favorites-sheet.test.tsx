@@ -4,10 +4,22 @@ import { NimboError } from '@/session/api';
 import { errorCopy } from '@/ui/formatters';
 import type { StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
 
+import { useWatchChanges } from '../watch-changes/use-watch-changes';
+import type { WatchChangeRecord } from '../watch-changes/watch-changes';
 import { favoriteSheetOrder, filterStructureFavorites } from './favorite-lists';
 import { StructureFavoritesSheet, type StructureFavoritesSheetProps } from './structure-favorites-sheet';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/icon-font-fake'));
+jest.mock('@/shell/analytics/analytics', () => ({ trackFeature: jest.fn(), trackScreen: jest.fn() }));
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('../watch-changes/use-watch-changes', () => ({ useWatchChanges: jest.fn() }));
+
+type Changes = ReturnType<typeof useWatchChanges>;
+const changes: Changes = { byInstrument: new Map(), failed: false, retry: jest.fn(), reset: jest.fn() };
+beforeEach(() => {
+  Object.assign(changes, { byInstrument: new Map(), failed: false, retry: jest.fn(), reset: jest.fn() });
+  jest.mocked(useWatchChanges).mockImplementation(() => changes);
+});
 
 const apple: StructureWatchItem = { market: 'US', symbol: 'AAPL', exchange: 'NAS', name: 'Apple' };
 const nvidia: StructureWatchItem = { market: 'US', symbol: 'NVDA', exchange: 'NAS', name: '엔비디아' };
@@ -46,8 +58,16 @@ describe('StructureFavoritesSheet', () => {
   });
 
   it.each([
-    ['the pin refusal in the server words', new NimboError(400, 'NOT_SAVED', '관심종목에 추가한 뒤 고정해 주세요.'), '관심종목에 추가한 뒤 고정해 주세요.'],
-    ['another failure in the shared text', new NimboError(503, 'DOWN', '점검 중'), errorCopy(new NimboError(503, 'DOWN', '점검 중'))],
+    [
+      'the pin refusal in the server words',
+      new NimboError(400, 'NOT_SAVED', '관심종목에 추가한 뒤 고정해 주세요.'),
+      '관심종목에 추가한 뒤 고정해 주세요.',
+    ],
+    [
+      'another failure in the shared text',
+      new NimboError(503, 'DOWN', '점검 중'),
+      errorCopy(new NimboError(503, 'DOWN', '점검 중')),
+    ],
   ])('shows %s', async (_case, failure, text) => {
     render(<StructureFavoritesSheet {...props({ onPin: jest.fn(async () => Promise.reject(failure)) })} />);
     fireEvent.press(screen.getByText('편집'));
@@ -87,5 +107,59 @@ describe('StructureFavoritesSheet', () => {
     expect(screen.getByText('관심종목 · 0')).toBeTruthy();
     expect(screen.queryByText('편집')).toBeNull();
     expect(screen.getByText('관심 있는 종목을 담아보세요.')).toBeTruthy();
+  });
+
+  describe('change records', () => {
+    const appleRecords: WatchChangeRecord[] = [
+      {
+        id: 'trade:abc',
+        at: '2026-12-22T00:30:00.000Z',
+        label: '매수',
+        trade: true,
+        frame: '1d',
+        barAt: '2026-12-22T00:00:00.000Z',
+        instrument: apple,
+      },
+    ];
+
+    it.each([
+      ['open, loaded, fine and non-empty', {}, true],
+      ['closed', { visible: false }, false],
+      ['loading', { loading: true }, false],
+      ['failing to read the list', { error: new NimboError(503, 'DOWN', '점검 중') }, false],
+      ['empty', { items: [] }, false],
+    ])('asks for them only while the sheet is %s', (_case, over, enabled) => {
+      render(<StructureFavoritesSheet {...props(over)} />);
+      expect(jest.mocked(useWatchChanges).mock.calls.at(-1)?.[0]).toBe(enabled);
+    });
+
+    it('summarises an instrument, opens its records, hides them in edit mode and resets on close', () => {
+      changes.byInstrument = new Map([[key(apple), appleRecords]]);
+      const onClose = jest.fn();
+      render(<StructureFavoritesSheet {...props({ onClose })} />);
+      const summary = screen.getByLabelText('Apple 변화 기록, 모의 매수, 12. 22. 09:30');
+      expect(screen.queryByLabelText(/비트코인 변화 기록/)).toBeNull();
+      fireEvent.press(summary);
+      expect(screen.getByText('기록 1건')).toBeTruthy();
+      expect(screen.getByLabelText(/^Apple, 모의매매 매수, 일봉, .*차트 보기$/)).toBeTruthy();
+      fireEvent.press(screen.getByText('편집'));
+      expect(screen.queryByText('기록 1건')).toBeNull();
+      expect(screen.queryByLabelText(/차트 보기$/)).toBeNull();
+      fireEvent.press(screen.getByText('완료'));
+      expect(screen.queryByLabelText(/차트 보기$/)).toBeNull();
+      fireEvent.press(screen.getByLabelText('닫기'));
+      expect(changes.reset).toHaveBeenCalledTimes(1);
+      expect(onClose).toHaveBeenCalledTimes(1);
+    });
+
+    it('offers to load them again after a failure and keeps the rows usable', () => {
+      changes.failed = true;
+      const onSelect = jest.fn();
+      render(<StructureFavoritesSheet {...props({ onSelect })} />);
+      fireEvent.press(screen.getByText('기록 다시 불러오기'));
+      expect(changes.retry).toHaveBeenCalledTimes(1);
+      fireEvent.press(screen.getByLabelText(/^Apple · AAPL · .* 차트 분석$/));
+      expect(onSelect).toHaveBeenCalledWith(apple);
+    });
   });
 });

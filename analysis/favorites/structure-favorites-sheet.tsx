@@ -14,6 +14,8 @@ import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
 
 import { structureInstrumentLabel } from '../instrument';
+import { useWatchChanges } from '../watch-changes/use-watch-changes';
+import { WatchEvents, WatchRecordSummary } from '../watch-changes/watch-record-views';
 import {
   STRUCTURE_FAVORITE_MARKETS,
   favoriteSheetOrder,
@@ -62,6 +64,8 @@ export function StructureFavoritesSheet(props: StructureFavoritesSheetProps) {
   const [text, setText] = useState('');
   const [market, setMarket] = useState<StructureFavoriteMarket>('ALL');
   const [actionError, setActionError] = useState<unknown>(null);
+  const [expanded, setExpanded] = useState<string | null>(null);
+  const changes = useWatchChanges(props.visible && !props.loading && !props.error && props.items.length > 0);
   const pinKeys = new Set(props.pinned);
   const selectedKey = props.selected ? structureWatchKey(props.selected) : null;
   const rows = filterStructureFavorites(favoriteSheetOrder(props.items, props.pinned), market, text);
@@ -69,6 +73,8 @@ export function StructureFavoritesSheet(props: StructureFavoritesSheetProps) {
 
   const close = () => {
     setEditing(false);
+    setExpanded(null);
+    changes.reset();
     setText('');
     setMarket('ALL');
     setActionError(null);
@@ -90,14 +96,24 @@ export function StructureFavoritesSheet(props: StructureFavoritesSheetProps) {
             accessibilityRole="button"
             accessibilityState={{ expanded: editing }}
             aria-expanded={editing}
-            onPress={() => setEditing((on) => !on)}
+            onPress={() => {
+              setExpanded(null);
+              setEditing((on) => !on);
+            }}
             hitSlop={8}
           >
-            <Text style={[styles.edit, { color: editing ? colors.blue : colors.text }]}>{editing ? '완료' : '편집'}</Text>
+            <Text style={[styles.edit, { color: editing ? colors.blue : colors.text }]}>
+              {editing ? '완료' : '편집'}
+            </Text>
           </Pressable>
         ) : null}
       </View>
-      <ScrollView horizontal accessibilityRole="tablist" accessibilityLabel="관심종목 시장 필터" contentContainerStyle={styles.tabs}>
+      <ScrollView
+        horizontal
+        accessibilityRole="tablist"
+        accessibilityLabel="관심종목 시장 필터"
+        contentContainerStyle={styles.tabs}
+      >
         {STRUCTURE_FAVORITE_MARKETS.map((choice) => {
           const chosen = choice.value === market;
           return (
@@ -113,7 +129,9 @@ export function StructureFavoritesSheet(props: StructureFavoritesSheetProps) {
               }}
               style={styles.tab}
             >
-              <Text style={{ color: chosen ? colors.text : colors.muted, fontWeight: chosen ? '700' : '400', fontSize: 15 }}>
+              <Text
+                style={{ color: chosen ? colors.text : colors.muted, fontWeight: chosen ? '700' : '400', fontSize: 15 }}
+              >
                 {choice.label}
               </Text>
             </Pressable>
@@ -132,7 +150,14 @@ export function StructureFavoritesSheet(props: StructureFavoritesSheetProps) {
       scrollResetKey={`${market}:${text}`}
     >
       {actionError ? <ErrorNotice error={actionError} message={favoriteActionText(actionError)} /> : null}
-      {props.error ? <ErrorNotice error={props.error} message="관심종목을 불러오지 못했어요." retry={props.retry} /> : null}
+      {props.error ? (
+        <ErrorNotice error={props.error} message="관심종목을 불러오지 못했어요." retry={props.retry} />
+      ) : null}
+      {changes.failed ? (
+        <Pressable accessibilityRole="button" onPress={changes.retry} hitSlop={6} style={styles.retry}>
+          <Text style={[styles.retryText, { color: colors.blue }]}>기록 다시 불러오기</Text>
+        </Pressable>
+      ) : null}
       {props.loading ? <AnalysisSkeleton list /> : null}
       {!props.loading
         ? rows.map((item) => {
@@ -141,53 +166,66 @@ export function StructureFavoritesSheet(props: StructureFavoritesSheetProps) {
             const pinned = pinKeys.has(key);
             const label = structureInstrumentLabel(item);
             const current = key === selectedKey;
+            const events = changes.byInstrument.get(key) ?? [];
+            const open = !editing && expanded === key && events.length > 0;
             return (
-              <View key={key} style={styles.row}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={`${name} · ${item.symbol} · ${label} 차트 분석`}
-                  accessibilityState={{ selected: current }}
-                  onPress={() => {
-                    props.onSelect(item);
-                    close();
-                  }}
-                  style={styles.main}
-                >
-                  <View style={styles.mainText}>
-                    <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
-                      {name}
-                    </Text>
-                    <Text style={[styles.detail, { color: colors.muted }]}>{`${item.symbol} · ${label}`}</Text>
-                  </View>
-                  {pinned && !editing ? <PinIcon color={colors.muted} /> : null}
-                  {current ? <Icon name="checkmark" size={18} color={colors.blue} /> : null}
-                </Pressable>
-                {editing ? (
-                  <>
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={`${name} ${pinned ? '고정 해제' : '상단 고정'}`}
-                      accessibilityState={{ selected: pinned, disabled: buttonsOff }}
-                      aria-disabled={buttonsOff}
-                      disabled={buttonsOff}
-                      onPress={() => run(() => props.onPin(item, !pinned))}
-                      style={[styles.action, buttonsOff ? styles.off : null]}
-                    >
-                      <PinIcon color={pinned ? PINNED_GOLD : colors.muted} />
-                    </Pressable>
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={`${name} 관심종목 해제`}
-                      accessibilityState={{ disabled: buttonsOff }}
-                      aria-disabled={buttonsOff}
-                      disabled={buttonsOff}
-                      onPress={() => run(() => props.onRemove(item))}
-                      style={[styles.action, buttonsOff ? styles.off : null]}
-                    >
-                      <Icon name="close" size={18} color={colors.muted} />
-                    </Pressable>
-                  </>
-                ) : null}
+              <View key={key}>
+                <View style={styles.row}>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={`${name} · ${item.symbol} · ${label} 차트 분석`}
+                    accessibilityState={{ selected: current }}
+                    onPress={() => {
+                      props.onSelect(item);
+                      close();
+                    }}
+                    style={styles.main}
+                  >
+                    <View style={styles.mainText}>
+                      <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
+                        {name}
+                      </Text>
+                      <Text style={[styles.detail, { color: colors.muted }]}>{`${item.symbol} · ${label}`}</Text>
+                    </View>
+                    {pinned && !editing ? <PinIcon color={colors.muted} /> : null}
+                    {current ? <Icon name="checkmark" size={18} color={colors.blue} /> : null}
+                  </Pressable>
+                  {!editing && events.length > 0 ? (
+                    <WatchRecordSummary
+                      name={name}
+                      events={events}
+                      expanded={open}
+                      onToggle={() => setExpanded((shown) => (shown === key ? null : key))}
+                    />
+                  ) : null}
+                  {editing ? (
+                    <>
+                      <Pressable
+                        accessibilityRole="button"
+                        accessibilityLabel={`${name} ${pinned ? '고정 해제' : '상단 고정'}`}
+                        accessibilityState={{ selected: pinned, disabled: buttonsOff }}
+                        aria-disabled={buttonsOff}
+                        disabled={buttonsOff}
+                        onPress={() => run(() => props.onPin(item, !pinned))}
+                        style={[styles.action, buttonsOff ? styles.off : null]}
+                      >
+                        <PinIcon color={pinned ? PINNED_GOLD : colors.muted} />
+                      </Pressable>
+                      <Pressable
+                        accessibilityRole="button"
+                        accessibilityLabel={`${name} 관심종목 해제`}
+                        accessibilityState={{ disabled: buttonsOff }}
+                        aria-disabled={buttonsOff}
+                        disabled={buttonsOff}
+                        onPress={() => run(() => props.onRemove(item))}
+                        style={[styles.action, buttonsOff ? styles.off : null]}
+                      >
+                        <Icon name="close" size={18} color={colors.muted} />
+                      </Pressable>
+                    </>
+                  ) : null}
+                </View>
+                {open ? <WatchEvents events={events} name={name} onNavigate={close} /> : null}
               </View>
             );
           })
@@ -215,4 +253,6 @@ const styles = StyleSheet.create({
   detail: { fontSize: 12 },
   action: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   off: { opacity: 0.35 },
+  retry: { alignSelf: 'flex-end', minHeight: 32, justifyContent: 'center' },
+  retryText: { fontSize: 12, fontWeight: '600' },
 });

@@ -154,9 +154,45 @@ export function createAnalysisRoutes(): AnalysisRoutes {
     return { status: 200, body: { items, partial: false } };
   }
 
+  /**
+   * The week's change records of the watchlist: a first touch of a buy review zone for every
+   * instrument, and for Apple a mock buy listed first, all in the past few days.
+   */
+  function watchChanges(): AnalysisAnswer {
+    const hour = 3_600_000;
+    const now = Math.floor(Date.now() / hour) * hour;
+    const dayStart = (at: number) => new Date(Math.floor(at / (24 * hour)) * 24 * hour).toISOString();
+    const items = (lists.get('/api/structure/watchlist')?.items ?? []).flatMap((instrument, index) => {
+      const zoneAt = now - (20 + index * 7) * hour;
+      const zone = {
+        id: `1dzone:${keyOf(instrument)}:${zoneAt}`,
+        at: new Date(zoneAt).toISOString(),
+        label: '매수 검토 구간 첫 진입',
+        trade: false,
+        frame: '1d',
+        barAt: dayStart(zoneAt),
+        instrument,
+      };
+      if (instrument.symbol !== 'AAPL') return [zone];
+      const tradeAt = now - 5 * hour;
+      const trade = {
+        id: `trade:AAPL-1d-${tradeAt}`,
+        at: new Date(tradeAt).toISOString(),
+        label: '매수',
+        trade: true,
+        frame: '1d',
+        barAt: dayStart(tradeAt),
+        instrument,
+      };
+      return [trade, zone];
+    });
+    return { status: 200, body: { items, returnWeek: false } };
+  }
+
   return {
     async answer(method, url, body) {
       const full = url.pathname + url.search;
+      if (url.pathname === '/api/structure/watch-changes' && method === 'POST') return watchChanges();
       if (lists.has(full) && method === 'GET') return list(full, method, null);
       if (lists.has(full) && method === 'POST') return list(full, method, await body());
       if (method !== 'GET') return null;
