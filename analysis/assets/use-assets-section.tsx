@@ -6,10 +6,12 @@ import { GuideAnchor } from '@/shell/guide/usage-guide';
 import { ErrorNotice } from '@/ui/controls';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
+import type { AllocationSnapshot } from '@/workspace/allocation/allocation-records';
+import { AssetAllocationLoading, AssetDashboard } from '@/workspace/allocation/AssetDashboard';
 
 import { ASSETS_PATH } from '../api-paths';
 import type { AnalysisSection } from '../route-params';
-import { AssetAllocationLoading, AssetDashboard, AssetPerformance, type AllocationSnapshot } from './allocation-views';
+import { AssetPerformance } from './allocation-views';
 
 export type AssetsReply = { data?: AllocationSnapshot | null; error?: unknown };
 
@@ -60,7 +62,7 @@ function AssetsBody({ reply }: { reply: AssetsReply | undefined }) {
             <AssetDashboard
               decision={data.decision}
               decisions={data.decisions ?? []}
-              pending={data.performance?.pending === true}
+              pending={data.performance?.pending ?? 0}
               regime={data.regime}
               rows={data.rows ?? []}
             />

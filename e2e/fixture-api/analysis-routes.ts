@@ -7,6 +7,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { allocationReply } from './allocation-routes';
+
 const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
 
 function fixture<T>(name: string): T {
@@ -79,7 +81,7 @@ export function createAnalysisRoutes(): AnalysisRoutes {
   // A system with both watch zones and an executed daily-open buy, for the notification route.
   const tradeStructure = fixture<Record<string, unknown>>('structure-msft-trade.json');
   const leverage = fixture<Record<string, Record<string, unknown>>>('leverage-tqqq.json');
-  const assets = fixture<Record<string, unknown>>('assets.json');
+  const assets = allocationReply();
   const seed = fixture<{
     watchlist: List;
     alerts: List;

@@ -1,0 +1,138 @@
+/**
+ * The allocation record that GET /api/assets answers on the fixture API: a growth regime with its
+ * reason lines, monthly decisions since October 2025 (the newest still pending), and the ETF rows
+ * of the three groups at plausible spring-2026 prices, one of them to be sold, one unscored and
+ * one without a price.
+ */
+import type { AllocationAssetRow, AllocationDecision, AllocationSnapshot } from '@/workspace/allocation/allocation-records';
+
+const EQUITY = { entryRule: '120일선 위 + 1개월(21거래일) 수익률 양수', exitRule: '120일선 이탈 또는 2.25σ 과열 · VIX 15 미만은 익절 검토' };
+const TREASURY = { entryRule: '120일선 위 + 20일 수익률 양수', exitRule: '120일선 또는 60일선 이탈 · 2σ 과열' };
+const CREDIT = { entryRule: '120일선 위 + 20일선이 60일선 위', exitRule: '120일선 또는 60일선 이탈 · 2σ 과열' };
+const COMMODITY = {
+  entryRule: '120일선 위 + 20일 수익률 양수',
+  exitRule: '120일선 이탈 · 20일선 이탈과 20일 수익률 음수 동시 충족 · 2.5σ 과열',
+};
+const METAL = {
+  entryRule: '120일선 위 + 1개월(21거래일) 수익률 양수',
+  exitRule: '120일선 이탈 · 60일선 이탈과 20일 수익률 음수 동시 충족 · 2.25σ 과열',
+};
+
+type Readings = [price: number | null, r1m: number | null, r20: number | null, ma20: number, ma60: number, ma120: number, z: number];
+
+function row(
+  symbol: string,
+  group: string,
+  score: number | undefined,
+  [price, r1m, r20, ma20, ma60, ma120, z]: Readings,
+  rules: { entryRule: string; exitRule: string },
+  state: Partial<AllocationAssetRow> = {},
+): AllocationAssetRow {
+  const eligible = state.eligible ?? false;
+  return {
+    symbol,
+    group,
+    ...(score === undefined ? {} : { score }),
+    eligible,
+    exitNow: false,
+    reason: eligible ? '매수 조건 충족' : '1개월 수익률 음수',
+    price,
+    r1m,
+    r20,
+    ma20,
+    ma60,
+    ma120,
+    z,
+    ...rules,
+    ...state,
+  };
+}
+
+const ROWS: AllocationAssetRow[] = [
+  row('SPY', '주식', 2.41, [566.42, 2.41, 1.98, 558.9, 549.3, 538.75, 0.84], EQUITY, { eligible: true, notes: ['최근 20일 모멘텀 둔화'] }),
+  row('QQQ', '주식', 3.12, [489.15, 3.12, 2.55, 480.2, 470.04, 458.61, 1.12], EQUITY, { eligible: true }),
+  row('IWM', '주식', -0.84, [204.7, -0.84, -1.1, 206.3, 208.9, 207.55, -0.3], EQUITY),
+  row('VEA', '주식', 1.67, [52.38, 1.67, 1.2, 51.9, 51.2, 50.47, 0.71], EQUITY, { eligible: true }),
+  row('EWY', '주식', 0.92, [61.04, 0.92, 0.4, 60.7, 60.1, 59.82, 0.28], EQUITY, {
+    eligible: true,
+    notes: ['원화 약세 구간', 'VIX 15 미만', '원화 약세 구간'],
+  }),
+  row('MCHI', '주식', undefined, [null, null, null, 47.2, 46.8, 46.1, 0], EQUITY, { reason: '일봉 120개 이상 필요' }),
+  row('DBC', '원자재', 0.55, [22.86, 0.55, 0.9, 22.7, 22.41, 22.1, 0.44], COMMODITY, { eligible: true }),
+  row('USO', '원자재', -3.2, [71.3, -3.2, -2.7, 73.4, 74.1, 75.05, -1.4], COMMODITY, {
+    exitNow: true,
+    reason: '120일선 이탈',
+  }),
+  row('GLD', '원자재', 4.86, [241.57, 4.86, 3.9, 236.2, 228.7, 219.34, 1.96], METAL, { eligible: true }),
+  row('SLV', '원자재', 2.1, [27.44, 2.1, 1.5, 27.0, 26.4, 25.72, 1.05], METAL, { eligible: true }),
+  row('TLT', '채권', -1.08, [88.12, -1.08, -0.92, 89.4, 90.2, 91.67, -0.66], TREASURY),
+  row('IEF', '채권', 0.34, [94.71, 0.34, 0.28, 94.5, 94.2, 93.88, 0.31], TREASURY, { eligible: true }),
+  row('SHV', '채권', undefined, [110.38, 0.36, 0.33, 110.3, 110.2, 110.05, 0.12], TREASURY, {
+    eligible: true,
+    reason: '점수 산출 대기',
+  }),
+  row('LQD', '채권', 0.21, [108.93, 0.21, 0.18, 108.7, 108.4, 107.96, 0.2], CREDIT, { eligible: true }),
+  row('HYG', '채권', 0.47, [79.62, 0.47, 0.4, 79.3, 79.0, 78.51, 0.39], CREDIT, { eligible: true }),
+];
+
+const GROWTH = {
+  id: 'growth',
+  label: '성장 우세',
+  ready: true,
+  weights: { 주식: 0.7, 원자재: 0.2, 채권: 0.1 },
+  reasons: [
+    '주식 상승 추세 · 실업 위험 0.30pp 미만 · 신용스프레드 4% 미만',
+    '실업 위험 지표 0.17pp (2026-03-31)',
+    '물가 전년 대비 2.64% · 3개월 전보다 -0.12pp (2026-03-31)',
+    '하이일드 스프레드 3.18% (2026-04-29)',
+    'SPY 120일선 위 · 1개월 2.41%',
+  ],
+};
+
+const NEUTRAL = { id: 'neutral', label: '중립', ready: true, weights: { 주식: 0.6, 원자재: 0.2, 채권: 0.2 }, reasons: ['성장·물가·위험 기준 사이의 중립 상태'] };
+
+function decision(id: number, signalDate: string, reason: string, weights: [string, number][], regime = GROWTH): AllocationDecision {
+  return { id, signalDate, reason, regime, allocation: weights.map(([symbol, weight]) => ({ symbol, weight })) };
+}
+
+const DECISIONS: AllocationDecision[] = [
+  decision(101, '2025-10-01', '중립 국면 · 주식 2종목과 금, 중기채 편입', [['SPY', 0.4], ['QQQ', 0.2], ['GLD', 0.2], ['IEF', 0.2]], NEUTRAL),
+  decision(102, '2025-11-03', '중립 국면 유지 · 주식 순위 변경', [['QQQ', 0.4], ['SPY', 0.2], ['GLD', 0.2], ['IEF', 0.2]], NEUTRAL),
+  decision(103, '2025-12-01', '성장 우세 전환 · 주식 비중 70%', [['QQQ', 0.4667], ['SPY', 0.2333], ['GLD', 0.2], ['IEF', 0.1]]),
+  decision(104, '2026-01-02', '성장 우세 유지 · 원자재 자리를 현금으로', [['QQQ', 0.4667], ['SPY', 0.2333], ['IEF', 0.1]]),
+  decision(105, '2026-02-02', '성장 우세 유지 · 은 편입', [['QQQ', 0.4667], ['SPY', 0.2333], ['SLV', 0.2], ['IEF', 0.1]]),
+  decision(106, '2026-03-02', '성장 우세 유지 · 금 재편입, 선진국 주식 2순위', [['QQQ', 0.4667], ['VEA', 0.2333], ['GLD', 0.2], ['IEF', 0.1]]),
+  decision(107, '2026-04-01', '성장 우세 유지 · 미국 대형주 2순위 복귀', [['QQQ', 0.4667], ['SPY', 0.2333], ['GLD', 0.2], ['IEF', 0.1]]),
+];
+
+/** The body of GET /api/assets. */
+export function allocationReply(): { data: AllocationSnapshot; error: null } {
+  return {
+    data: {
+      decision: DECISIONS.at(-1),
+      decisions: DECISIONS,
+      regime: GROWTH,
+      rows: ROWS,
+      performance: {
+        points: [
+          { date: '2025-10-02', value: 100, benchmark: 100 },
+          { date: '2026-01-02', value: 104.8, benchmark: 103.9 },
+          { date: '2026-04-29', value: 109.6, benchmark: 107.2 },
+        ],
+        totalReturn: 9.6,
+        maxDrawdown: -4.3,
+        executionAsOf: '2026-04-29',
+        heldSymbols: ['QQQ', 'VEA', 'GLD', 'IEF'],
+        pending: 1,
+      },
+      macros: [
+        { name: '실업 위험 지표', date: '2026-03-31', value: 0.17, change: 0.02, change20: null, change3m: -0.05 },
+        { name: '미국 물가 상승률', date: '2026-03-31', value: 2.64, change: -0.08, change20: null, change3m: -0.12 },
+        { name: '하이일드 신용스프레드', date: '2026-04-29', value: 3.18, change: 0.03, change20: -0.11, change3m: -0.2 },
+      ],
+      warnings: [],
+      performanceStartedAt: '2025-10-02',
+    },
+    error: null,
+  };
+}
