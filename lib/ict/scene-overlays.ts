@@ -386,7 +386,9 @@ export function longChannelLayer(
     out.items.push(overlayItem(id, 'CHANNEL', 'bull', lastClose, lastClose, closed[channel.source.end]?.end ?? '', detail));
     const rails = structureLongChannelDrawing(channel, layout);
     out.svg += `<g${attrs({ 'clip-path': 'url(#plot)', 'data-pattern': id, 'data-long-channel': direction, 'aria-label': detail.label })}>${structureLongChannelMarkup(direction, rails)}</g>`;
-    for (const rail of rails) for (const region of rail.regions) out.regions.push({ id, ...region });
+    for (const rail of rails) {
+      for (const r of rail.regions) out.regions.push({ id, left: r.left, right: r.right, top: r.top, bottom: r.bottom });
+    }
   }
   return out;
 }

@@ -10,7 +10,7 @@ const measured: Reading = {
   measurement: { scale: 'log', method: 'height' } as PatternOpportunity['measurement'],
 };
 const format = (p: number) => p.toFixed(2);
-const retracements = [
+const retracements: { ratio: 0.382 | 0.618; price: number }[] = [
   { ratio: 0.382, price: 90.112 },
   { ratio: 0.618, price: 96.488 },
 ];

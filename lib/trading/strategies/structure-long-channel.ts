@@ -65,6 +65,8 @@ export function structureLongChannels(
   if (frameId === null || targetBars.length < 2) return [];
   const closed = closedWeeklyBars(weeklyBars, targetBars, asOf);
   if (closed.length === 0) return [];
+  const known = projectionMemo.get(closed)?.find((entry) => entry.frame === frameId && entry.market === market && sameStarts(entry.starts, targetBars));
+  if (known !== undefined) return known.result;
   const models = [...chartLongObliqueChannels(closed, CHANNEL_CASH_POLICY)].sort(
     (a, b) => (a.direction === 'rising' ? 0 : 1) - (b.direction === 'rising' ? 0 : 1),
   );
@@ -73,7 +75,28 @@ export function structureLongChannels(
     const channel = projectWeeklyLongChannel(model, closed, targetBars, frameId, market);
     if (channel !== null) projected.push(channel);
   }
+  let entries = projectionMemo.get(closed);
+  if (entries === undefined) {
+    entries = [];
+    projectionMemo.set(closed, entries);
+  }
+  if (entries.length >= CUTOFFS_PER_SOURCE) entries.shift();
+  entries.push({ frame: frameId, market, starts: targetBars.map((bar) => bar.date), result: projected });
   return projected;
+}
+
+/**
+ * Projections per closed list, frame, market and target bar starts (all the projection reads of
+ * the target). The scene hands a fresh slice of the chart's bars every frame, so the starts are
+ * compared one by one; equal texts are usually the same string, which compares at once.
+ */
+type ProjectionEntry = { frame: string; market: string; starts: string[]; result: ProjectedLongChannel[] };
+const projectionMemo = new WeakMap<readonly Bar[], ProjectionEntry[]>();
+
+function sameStarts(starts: readonly string[], bars: readonly Bar[]): boolean {
+  if (starts.length !== bars.length) return false;
+  for (let i = 0; i < starts.length; i += 1) if (starts[i] !== bars[i].date) return false;
+  return true;
 }
 
 export function structureLongChannelColor(direction: string): string {
