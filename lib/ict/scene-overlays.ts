@@ -33,7 +33,7 @@ import {
 } from './price-axis-labels';
 import type { SceneFrame } from './scene-frame';
 import { attrs, num, xml } from './scene-markup';
-import type { SceneBox, SceneHitRegion, ScenePattern, SceneRow } from './scene-records';
+import { overlayItem, type SceneBox, type SceneHitRegion, type ScenePattern, type SceneRow } from './scene-records';
 
 export type AxisCardItem = PriceAxisItem & { quote: boolean };
 
@@ -383,7 +383,7 @@ export function longChannelLayer(
     const { direction } = channel.source;
     const id = `long-channel-${direction}`;
     const detail = longObliqueChannelDetail(channel.source, closed, frame.fmt);
-    out.items.push(overlayItem(id, 'CHANNEL', 'bull', lastClose, lastClose, closed[channel.source.end]?.end ?? '', detail));
+    out.items.push(overlayItem(id, 'CHANNEL', 'bull', lastClose, lastClose, closed[channel.source.end]?.end ?? '', detail.label, detail.rows));
     const rails = structureLongChannelDrawing(channel, layout);
     out.svg += `<g${attrs({ 'clip-path': 'url(#plot)', 'data-pattern': id, 'data-long-channel': direction, 'aria-label': detail.label })}>${structureLongChannelMarkup(direction, rails)}</g>`;
     for (const rail of rails) {
@@ -391,30 +391,6 @@ export function longChannelLayer(
     }
   }
   return out;
-}
-
-/** A tap item of a channel or line layer: an overlay record whose sheet comes from its rows. */
-export function overlayItem(
-  id: string,
-  kind: 'CHANNEL' | 'TRENDLINE',
-  side: 'bull' | 'bear',
-  low: number,
-  high: number,
-  confirmedAt: string,
-  overlay: { label: string; rows: SceneRow[]; channel?: unknown },
-): ScenePattern {
-  return {
-    id,
-    kind,
-    side,
-    low,
-    high,
-    confirmedAt,
-    source: { kind: 'OVERLAY', side, at: 0, origin: 0, low, high, confirmedAt },
-    entry: false,
-    status: 'valid',
-    overlay,
-  };
 }
 
 const ATR_PERIOD = 14;

@@ -78,14 +78,13 @@ import {
   engineCredit,
   inPlot,
   longChannelLayer,
-  overlayItem,
   priceGrid,
   priceRail,
   railWidth,
   trendChannelMarkup,
   type AxisCardItem,
 } from './scene-overlays';
-import type { ChartScene, IndicatorReadout, SceneBox, SceneHitRegion, ScenePattern } from './scene-records';
+import { overlayItem, type ChartScene, type IndicatorReadout, type SceneBox, type SceneHitRegion, type ScenePattern } from './scene-records';
 import {
   OTE_COLOR,
   OTE_LABEL,
@@ -1000,7 +999,7 @@ export function buildScene(
     const low = Math.min(trendline.first.price, trendline.second.price);
     const high = Math.max(trendline.first.price, trendline.second.price);
     const side = trendline.direction === 'up' ? 'bull' : 'bear';
-    channelItems.push(overlayItem('chart-trendline', 'TRENDLINE', side, low, high, bars[trendline.known]?.end ?? '', detail));
+    channelItems.push(overlayItem('chart-trendline', 'TRENDLINE', side, low, high, bars[trendline.known]?.end ?? '', detail.label, detail.rows));
     const drawing = chartTrendlineDrawing(trendline, { x, y, color: colors.text, panel: colors.card });
     trendlineSvg = `<g${attrs({ 'clip-path': 'url(#plot)', 'data-pattern': 'chart-trendline', 'aria-label': detail.label })}>${drawing.svg}</g>`;
     for (const region of drawing.regions) {
@@ -1011,13 +1010,9 @@ export function buildScene(
   if (channel !== null) {
     const detail = trendChannelDetail(channel, bars, priceText);
     // The record rides along so the channel panel can show it beside the rows.
-    channelItems.push(
-      overlayItem('trend-channel', 'CHANNEL', 'bull', channel.lower, channel.upper, bars[channel.formedAt]?.end ?? '', {
-        label: detail.label,
-        rows: detail.rows,
-        channel: detail.channel,
-      }),
-    );
+    const item = overlayItem('trend-channel', 'CHANNEL', 'bull', channel.lower, channel.upper, bars[channel.formedAt]?.end ?? '', detail.label, detail.rows);
+    if (item.overlay) item.overlay.channel = detail.channel;
+    channelItems.push(item);
     const drawn = trendChannelMarkup(trendChannelDrawing(channel, start, end, { x, y, left, right, top, bottom }), channel, colors.card);
     channelSvg = drawn.svg;
     channelRegions.push(...drawn.regions);
