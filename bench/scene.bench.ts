@@ -12,6 +12,12 @@ import { elliottWaveDrawing } from '@/lib/trading/strategies/elliott-wave-drawin
 import { analyzeChartRsiDivergence, type RsiDivergenceSignal } from '@/lib/trading/strategies/rsi-divergence';
 import { rsiDivergenceDrawing } from '@/lib/trading/strategies/rsi-divergence-drawing';
 import { chartRsiTradingOpportunities } from '@/lib/trading/strategies/structure-rsi-opportunity-drawing';
+import { chartTrendline } from '@/lib/trading/strategies/chart-trendline';
+import {
+  structureLongChannelDrawing,
+  structureLongChannelMarkup,
+  structureLongChannels,
+} from '@/lib/trading/strategies/structure-long-channel';
 import type { StructureDecision } from '@/lib/trading/strategies/structure-decision';
 import { scanStructurePatterns } from '@/lib/trading/strategies/structure-pattern-scan';
 import { rsiOpportunityFixture } from '@/test/chart-assessment-fixtures';
@@ -200,6 +206,39 @@ const elliottLayer = () =>
 const coldChain = () =>
   chartRsiTradingOpportunities(analyzeChartRsiDivergence(bars, '1d', bars), bars, '1d', opportunities);
 
+// A second configuration as wide as a tablet's landscape share image, its drag windows wide
+// enough to hold every rail of both weekly channels.
+const WIDE = 4_900;
+const wideFitted = buildScene(input, viewport, WIDE, HEIGHT, undefined, elliott, undefined, estimateAxisTextWidth);
+const wideDrags: PriceWindow[] = Array.from({ length: FRAMES }, (_, i) => ({
+  low: wideFitted.priceWindow.low * (0.05 + 0.001 * i),
+  high: wideFitted.priceWindow.high * (4 + 0.01 * i),
+  mode: 'linear',
+}));
+let wideFrame = 0;
+function wideDrag() {
+  const manual = wideDrags[wideFrame++ % FRAMES];
+  return buildScene(input, viewport, WIDE, HEIGHT, undefined, elliott, manual, estimateAxisTextWidth);
+}
+for (let i = 0; i < FRAMES; i += 1) wideDrag();
+
+/** The long-channel layer alone on a scene's geometry; `fresh` hands it a new weekly array each frame. */
+function longChannelLayerOf(scene: ReturnType<typeof buildScene>, fresh: boolean) {
+  const x = (i: number) => scene.left + (i - scene.start + 0.5) * scene.dx;
+  const layout = { x, y: scene.y, left: scene.left, right: scene.right, top: scene.top, bottom: scene.bottom };
+  return () => {
+    const source = fresh ? weekly.slice() : weekly;
+    let svg = '';
+    let pieces = 0;
+    for (const channel of structureLongChannels(source, bars, '1d', 'KR', last.end)) {
+      const rails = structureLongChannelDrawing(channel, layout);
+      for (const rail of rails) pieces += rail.regions.length;
+      svg += structureLongChannelMarkup(channel.source.direction, rails);
+    }
+    return { svg, pieces };
+  };
+}
+
 function timed(frame: () => unknown): { median: number; p95: number } {
   const times: number[] = [];
   for (let i = 0; i < FRAMES; i += 1) {
@@ -216,8 +255,9 @@ export default defineBench({
   tasks: {
     'axis-drag frame': drag,
     'pan frame': pan,
+    'wide axis-drag frame': wideDrag,
   },
-  targets: { 'axis-drag frame': 4 },
+  targets: { 'axis-drag frame': 4, 'wide axis-drag frame': 4 },
   report: async () => {
     const scene = drag();
     const dragTimes = timed(drag);
@@ -228,6 +268,36 @@ export default defineBench({
         `${scene.bars.length} bars laid out`,
     );
     console.log(`  60 pan frames: median ${panTimes.median.toFixed(3)} ms, p95 ${panTimes.p95.toFixed(3)} ms`);
+    const wideScene = wideDrag();
+    const wideTimes = timed(wideDrag);
+    console.log(
+      `  60 axis-drag frames at ${WIDE} px: median ${wideTimes.median.toFixed(3)} ms, p95 ${wideTimes.p95.toFixed(3)} ms; ` +
+        `svg ${wideScene.svg.length} bytes, ${wideScene.hitRegions.length} regions`,
+    );
+    for (const [label, base] of [
+      [`${WIDTH} px`, scene],
+      [`${WIDE} px`, wideScene],
+    ] as const) {
+      const cached = longChannelLayerOf(base, false);
+      const rebuilt = longChannelLayerOf(base, true);
+      const cachedTimes = timed(cached);
+      const rebuiltTimes = timed(rebuilt);
+      const { svg, pieces } = cached();
+      console.log(
+        `  long-channel layer at ${label}: ${pieces} pieces, ${svg.length} bytes of rails; 60 frames median ` +
+          `${cachedTimes.median.toFixed(3)} ms with the closed-week cache, ${rebuiltTimes.median.toFixed(3)} ms with the list rebuilt`,
+      );
+    }
+    const trend: number[] = [];
+    for (let i = 0; i < 20; i += 1) {
+      // A copy misses the per-array cache, as a pan frame's new window does.
+      const copy = bars.slice();
+      const start = performance.now();
+      chartTrendline(copy, copy.length - 480, copy.length, 'linear');
+      trend.push(performance.now() - start);
+    }
+    trend.sort((a, b) => a - b);
+    console.log(`  chartTrendline cold over 480 bars: median of 20 ${trend[10].toFixed(3)} ms`);
     const elliottTimes = timed(elliottLayer);
     const rsiTimes = timed(rsiLayer);
     const chain: number[] = [];

@@ -2,8 +2,8 @@
  * `updateChart` and its one-time commands: what a new input, a carried viewport and a command do
  * to the page's view before the next render.
  */
-import type { ClassicPattern } from '@/lib/trading/strategies/classic-pattern-catalogue';
 import { detectClassicPatterns } from '@/lib/trading/strategies/classic-chart-patterns';
+import { classicPatternCount } from '@/lib/trading/strategies/classic-pattern-drawing';
 import { selectEntryZone } from '@/lib/trading/strategies/chart-layout';
 import { clampViewport, type ChartViewport } from '@/lib/trading/strategies/chart-viewport';
 import { structureTradeFocus } from '@/lib/trading/strategies/structure-trade-focus';
@@ -14,17 +14,6 @@ import { clearGesture } from './browser-input';
 import { availableBars, MAX_BARS, post, scheduleRender, START_VIEWPORT, type PageState } from './browser-state';
 import type { ChartCommand, ChartUpdate } from './page-protocol';
 import { canonicalBars, patternId } from './scene';
-
-/**
- * Bars to show so a classic pattern fits: from its lead (or first point) to the window's end with
- * a small margin, never fewer than `minimum`.
- * Stand-in until `classicPatternCount` of the classic pattern drawing lands.
- */
-export function classicPatternCount(pattern: ClassicPattern, end: number, minimum: number): number {
-  const anchor = pattern.lead?.at ?? pattern.points[0]?.at ?? end;
-  const span = Math.max(0, end - anchor);
-  return Math.max(minimum, span + Math.max(3, Math.ceil(span * 0.06)));
-}
 
 function isSize(size: ChartUpdate['size']): size is { width: number; height: number } {
   return (

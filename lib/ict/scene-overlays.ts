@@ -10,7 +10,17 @@ import type { PatternOpportunity } from '@/lib/trading/strategies/classic-patter
 import { patternOpportunityRows } from '@/lib/trading/strategies/classic-pattern-opportunity';
 import type { ChartPriceScale } from '@/lib/trading/strategies/chart-price-scale';
 import type { Bar } from '@/lib/trading/strategies/market-time';
-import type { TrendChannelDrawing } from '@/lib/trading/strategies/trend-channel-drawing';
+import { CLASSIC_GUIDE_COLOR, CLASSIC_GUIDE_DASH } from '@/lib/trading/strategies/classic-pattern-presentation';
+import { classicPatternDirectionPath, type ClassicPatternPlan } from '@/lib/trading/strategies/classic-pattern-drawing';
+import { longObliqueChannelDetail } from '@/lib/trading/strategies/long-oblique-channel-drawing';
+import {
+  closedWeeklyBars,
+  structureLongChannelDrawing,
+  structureLongChannelMarkup,
+  structureLongChannels,
+} from '@/lib/trading/strategies/structure-long-channel';
+import type { TrendChannel } from '@/lib/trading/strategies/trend-channel';
+import { TREND_CHANNEL_COLOR, trendChannelName, type TrendChannelDrawing } from '@/lib/trading/strategies/trend-channel-drawing';
 import {
   fitAxisTitle,
   placePriceAxisLabels,
@@ -23,7 +33,7 @@ import {
 } from './price-axis-labels';
 import type { SceneFrame } from './scene-frame';
 import { attrs, num, xml } from './scene-markup';
-import type { SceneBox, SceneHitRegion, ScenePattern, SceneRow } from './scene-records';
+import { overlayItem, type SceneBox, type SceneHitRegion, type ScenePattern, type SceneRow } from './scene-records';
 
 export type AxisCardItem = PriceAxisItem & { quote: boolean };
 
@@ -167,23 +177,220 @@ export function classicItem(
   };
 }
 
-/** The trend channel's plan written out, its regions under the channel's id. */
+/** Widths and opacities of the drawn classic pattern; every element is in the one pattern colour. */
+const CLASSIC_STYLE = {
+  area: { fillOpacity: 0.08 },
+  ratioGuide: { width: 0.8, opacity: 0.55, dash: '3 4' },
+  zone: { fillOpacity: 0.1, strokeOpacity: 0.35, width: 0.8 },
+  guide: { width: 1.2, opacity: 0.85 },
+  extension: { width: 1, opacity: 0.5, dash: '4 4' },
+  halo: { width: 4, opacity: 0.7 },
+  trace: { width: 1.5, opacity: 0.95 },
+  dot: { r: 2.6, width: 1.2 },
+  close: { r: 3.6, width: 1.4 },
+  direction: { width: 1.4, opacity: 0.9 },
+  risk: { width: 0.9, opacity: 0.7 },
+  label: { size: 10, halo: 3 },
+} as const;
+
+/** Tap boxes along a polyline, at most every 24 px, 6 px either side. */
+function boxesAlong(points: readonly { x: number; y: number }[], box: SceneBox): SceneBox[] {
+  const out: SceneBox[] = [];
+  for (let i = 0; i + 1 < points.length; i += 1) {
+    const a = points[i];
+    const b = points[i + 1];
+    if (![a.x, a.y, b.x, b.y].every(Number.isFinite)) continue;
+    const pieces = Math.max(1, Math.ceil(Math.hypot(b.x - a.x, b.y - a.y) / 24));
+    for (let k = 0; k < pieces; k += 1) {
+      const sx = a.x + ((b.x - a.x) * k) / pieces;
+      const ex = a.x + ((b.x - a.x) * (k + 1)) / pieces;
+      const sy = a.y + ((b.y - a.y) * k) / pieces;
+      const ey = a.y + ((b.y - a.y) * (k + 1)) / pieces;
+      const cut = clipBox({ left: Math.min(sx, ex) - 6, right: Math.max(sx, ex) + 6, top: Math.min(sy, ey) - 6, bottom: Math.max(sy, ey) + 6 }, box);
+      if (cut !== null) out.push(cut);
+    }
+  }
+  return out;
+}
+
+function clipBox(box: SceneBox, plot: SceneBox): SceneBox | null {
+  const cut = {
+    left: Math.max(plot.left, box.left),
+    right: Math.min(plot.right, box.right),
+    top: Math.max(plot.top, box.top),
+    bottom: Math.min(plot.bottom, box.bottom),
+  };
+  return cut.right > cut.left && cut.bottom > cut.top ? cut : null;
+}
+
+/**
+ * The selected classic pattern's plan and risk lines written into one group clipped to the plot,
+ * with its tap regions and the drawn labels (level labels are shown by the rail cards instead).
+ */
+export function classicPatternMarkup(
+  frame: SceneFrame,
+  pattern: ClassicPattern,
+  plan: ClassicPatternPlan,
+  risks: readonly { price: number; role: string; from: number }[],
+): { svg: string; regions: SceneHitRegion[]; labels: SceneBox[] } {
+  const { x, y, left, right, top, bottom } = frame;
+  const color = CLASSIC_GUIDE_COLOR;
+  const id = `classic:${pattern.id}`;
+  const plot = { left, right, top, bottom };
+  const at = (point: { at: number; price: number }) => ({ x: x(point.at), y: y(point.price) });
+  const pathOf = (points: readonly { x: number; y: number }[]) =>
+    points.map((point, i) => `${i === 0 ? 'M' : 'L'}${num(point.x)} ${num(point.y)}`).join('');
+  const regions: SceneBox[] = [];
+  let svg = '';
+  for (const area of plan.areas) {
+    svg += `<path${attrs({ 'data-pattern-area': 'true', d: `${pathOf(area.map(at))}Z`, fill: color, 'fill-opacity': CLASSIC_STYLE.area.fillOpacity, stroke: 'none' })}/>`;
+  }
+  for (const measure of plan.ratioGuides) {
+    const a = at(measure.from);
+    const b = at(measure.to);
+    svg += `<line${attrs({ 'data-pattern-ratio': measure.label, x1: a.x, y1: a.y, x2: b.x, y2: b.y, stroke: color, 'stroke-width': CLASSIC_STYLE.ratioGuide.width, 'stroke-opacity': CLASSIC_STYLE.ratioGuide.opacity, 'stroke-dasharray': CLASSIC_STYLE.ratioGuide.dash })}/>`;
+  }
+  if (plan.zone !== null && Number.isFinite(plan.zone.low) && Number.isFinite(plan.zone.high)) {
+    const x1 = x(plan.zone.from) - frame.dx / 2;
+    const x2 = x(plan.zone.to) + frame.dx / 2;
+    const y1 = Math.min(y(plan.zone.high), y(plan.zone.low));
+    const y2 = Math.max(y(plan.zone.high), y(plan.zone.low));
+    svg += `<rect${attrs({ 'data-pattern-zone': 'true', x: x1, y: y1, width: Math.max(0, x2 - x1), height: Math.max(0, y2 - y1), fill: color, 'fill-opacity': CLASSIC_STYLE.zone.fillOpacity, stroke: color, 'stroke-opacity': CLASSIC_STYLE.zone.strokeOpacity, 'stroke-width': CLASSIC_STYLE.zone.width })}/>`;
+    const zoneBox = clipBox({ left: x1, right: x2, top: y1, bottom: y2 }, plot);
+    if (zoneBox !== null) regions.push(zoneBox);
+  }
+  for (const guide of plan.guides) {
+    const a = at(guide.from);
+    const m = at(guide.anchorTo);
+    const b = at(guide.to);
+    if (guide.anchorTo.at > guide.from.at) {
+      svg += `<line${attrs({ 'data-pattern-boundary': 'actual', x1: a.x, y1: a.y, x2: m.x, y2: m.y, stroke: color, 'stroke-width': CLASSIC_STYLE.guide.width, 'stroke-opacity': CLASSIC_STYLE.guide.opacity })}/>`;
+    }
+    if (guide.to.at > guide.anchorTo.at) {
+      svg += `<line${attrs({ 'data-pattern-boundary': 'extension', x1: m.x, y1: m.y, x2: b.x, y2: b.y, stroke: color, 'stroke-width': CLASSIC_STYLE.extension.width, 'stroke-opacity': CLASSIC_STYLE.extension.opacity, 'stroke-dasharray': CLASSIC_STYLE.extension.dash })}/>`;
+    }
+    regions.push(...boxesAlong([a, b], plot));
+  }
+  const trace = plan.trace.map(at);
+  if (trace.length > 1) {
+    const d = pathOf(trace);
+    svg +=
+      `<path${attrs({ d, fill: 'none', stroke: frame.colors.card, 'stroke-width': CLASSIC_STYLE.halo.width, 'stroke-opacity': CLASSIC_STYLE.halo.opacity, 'stroke-linejoin': 'round' })}/>` +
+      `<path${attrs({ 'data-pattern-outline': 'true', d, fill: 'none', stroke: color, 'stroke-width': CLASSIC_STYLE.trace.width, 'stroke-opacity': CLASSIC_STYLE.trace.opacity, 'stroke-linejoin': 'round' })}/>`;
+    regions.push(...boxesAlong(trace, plot));
+  }
+  for (const dot of plan.dots) {
+    const p = at(dot);
+    svg += `<circle${attrs({ cx: p.x, cy: p.y, r: CLASSIC_STYLE.dot.r, fill: frame.colors.card, stroke: color, 'stroke-width': CLASSIC_STYLE.dot.width })}/>`;
+  }
+  if (plan.terminal !== null) {
+    const p = at(plan.terminal);
+    svg += `<circle${attrs({ 'data-pattern-close': 'true', cx: p.x, cy: p.y, r: CLASSIC_STYLE.close.r, fill: color, stroke: frame.colors.card, 'stroke-width': CLASSIC_STYLE.close.width })}/>`;
+  }
+  if (plan.direction !== null) {
+    const d = classicPatternDirectionPath(plan.direction);
+    if (d !== '') {
+      svg += `<path${attrs({ 'data-pattern-direction': plan.direction.sign < 0 ? 'up' : 'down', d, fill: 'none', stroke: color, 'stroke-width': CLASSIC_STYLE.direction.width, 'stroke-opacity': CLASSIC_STYLE.direction.opacity, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' })}/>`;
+    }
+  }
+  for (const risk of risks) {
+    const py = y(risk.price);
+    svg += `<line${attrs({ 'data-pattern-risk': risk.role, x1: x(risk.from), y1: py, x2: right, y2: py, stroke: color, 'stroke-width': CLASSIC_STYLE.risk.width, 'stroke-opacity': CLASSIC_STYLE.risk.opacity, 'stroke-dasharray': CLASSIC_GUIDE_DASH })}/>`;
+  }
+  const drawn = plan.labels.filter((label) => label.role !== 'level');
+  for (const label of drawn) {
+    svg += `<text${attrs({
+      'data-classic-label': label.role ?? 'point',
+      x: label.x,
+      y: label.y,
+      'text-anchor': 'middle',
+      'font-size': CLASSIC_STYLE.label.size,
+      fill: color,
+      stroke: frame.colors.card,
+      'stroke-width': CLASSIC_STYLE.label.halo,
+      'paint-order': 'stroke',
+    })}>${xml(label.text)}</text>`;
+    const box = clipBox(label, plot);
+    if (box !== null) regions.push(box);
+  }
+  return {
+    svg: `<g${attrs({ 'clip-path': 'url(#plot)', 'data-classic-pattern': pattern.kind, 'data-pattern': id })}>${svg}</g>`,
+    regions: regions.map((box) => ({ id, ...box })),
+    labels: drawn.map((label) => ({ left: label.left, right: label.right, top: label.top, bottom: label.bottom })),
+  };
+}
+
+/** Line styles of the trend channel by role, intact and broken. */
+const TREND_CHANNEL_STYLE = {
+  upper: { width: 1.4, dash: null, opacity: 0.85 },
+  lower: { width: 1.4, dash: null, opacity: 0.85 },
+  middle: { width: 0.8, dash: '4 6', opacity: 0.4 },
+} as const;
+const BROKEN_OPACITY = 0.5;
+
+/** The trend channel's plan written out in a group clipped to the plot, its regions under the channel's id. */
 export function trendChannelMarkup(
   plan: TrendChannelDrawing,
-  direction: string,
-  color: string,
+  channel: Pick<TrendChannel, 'direction' | 'breakAt'>,
+  card: string,
 ): { svg: string; regions: SceneHitRegion[] } {
-  if (plan.lines.length === 0) return { svg: '', regions: [] };
-  const lines = plan.lines
-    .map((line) => `<line${attrs({ 'data-channel-rail': line.role, x1: line.x1, y1: line.y1, x2: line.x2, y2: line.y2, stroke: color })}/>`)
-    .join('');
-  const dots = plan.contacts
-    .map((dot) => `<circle${attrs({ 'data-channel-contact': dot.kind, cx: dot.x, cy: dot.y, r: 2.5, fill: color })}/>`)
-    .join('');
+  const broken = channel.breakAt !== null && channel.breakAt !== undefined;
+  let body = '';
+  for (const line of plan.lines) {
+    const style = TREND_CHANNEL_STYLE[line.role];
+    body +=
+      `<path${attrs({ d: line.path, fill: 'none', stroke: 'transparent', 'stroke-width': 12, 'pointer-events': 'stroke' })}/>` +
+      `<path${attrs({
+        'data-channel-rail': line.role,
+        d: line.path,
+        fill: 'none',
+        stroke: TREND_CHANNEL_COLOR,
+        'stroke-width': style.width,
+        'stroke-dasharray': style.dash,
+        'stroke-opacity': broken ? BROKEN_OPACITY : style.opacity,
+        'pointer-events': 'none',
+      })}/>`;
+  }
+  for (const dot of plan.contacts) {
+    body += `<circle${attrs({ 'data-channel-contact': dot.kind, cx: dot.x, cy: dot.y, r: 2.1, fill: card, stroke: TREND_CHANNEL_COLOR, 'stroke-width': 1.1 })}/>`;
+  }
   return {
-    svg: `<g${attrs({ 'data-pattern': 'trend-channel', 'data-trend-channel': direction })}>${lines}${dots}</g>`,
+    svg: `<g${attrs({ 'clip-path': 'url(#plot)', 'data-pattern': 'trend-channel', 'data-trend-channel': channel.direction, 'aria-label': trendChannelName(channel.direction) })}>${body}</g>`,
     regions: plan.regions.map((box) => ({ id: 'trend-channel', left: box.left, right: box.right, top: box.top, bottom: box.bottom })),
   };
+}
+
+/**
+ * The weekly long channels of the chart: per channel an item "long-channel-" + direction, its
+ * rails in a group clipped to the plot and one hit region per drawn piece.
+ */
+export function longChannelLayer(
+  weeklyBars: readonly Bar[],
+  targetBars: readonly Bar[],
+  frameId: string,
+  market: string,
+  asOf: string | null | undefined,
+  frame: SceneFrame,
+): { svg: string; items: ScenePattern[]; regions: SceneHitRegion[] } {
+  const channels = structureLongChannels(weeklyBars, targetBars, frameId, market, asOf);
+  const out = { svg: '', items: [] as ScenePattern[], regions: [] as SceneHitRegion[] };
+  if (channels.length === 0) return out;
+  // The same closed weeks the channels were found on; the list is cached per source and cutoff.
+  const closed = closedWeeklyBars(weeklyBars, targetBars, asOf);
+  const lastClose = targetBars.length > 0 ? targetBars[targetBars.length - 1].close : 1;
+  const layout = { x: frame.x, y: frame.y, left: frame.left, right: frame.right, top: frame.top, bottom: frame.bottom };
+  for (const channel of channels) {
+    const { direction } = channel.source;
+    const id = `long-channel-${direction}`;
+    const detail = longObliqueChannelDetail(channel.source, closed, frame.fmt);
+    out.items.push(overlayItem(id, 'CHANNEL', 'bull', lastClose, lastClose, closed[channel.source.end]?.end ?? '', detail.label, detail.rows));
+    const rails = structureLongChannelDrawing(channel, layout);
+    out.svg += `<g${attrs({ 'clip-path': 'url(#plot)', 'data-pattern': id, 'data-long-channel': direction, 'aria-label': detail.label })}>${structureLongChannelMarkup(direction, rails)}</g>`;
+    for (const rail of rails) {
+      for (const r of rail.regions) out.regions.push({ id, left: r.left, right: r.right, top: r.top, bottom: r.bottom });
+    }
+  }
+  return out;
 }
 
 const ATR_PERIOD = 14;

@@ -104,3 +104,28 @@ export type ChartScene = {
   stop: number | null;
   targets: number[];
 };
+
+/** A tap item that is no structure pattern: its sheet comes from the overlay's rows. */
+export function overlayItem(
+  id: string,
+  kind: ScenePatternKind,
+  side: SceneSide,
+  low: number,
+  high: number,
+  confirmedAt: string,
+  label: string,
+  rows: SceneRow[],
+): ScenePattern {
+  return {
+    id,
+    kind,
+    side,
+    low,
+    high,
+    confirmedAt,
+    source: { kind: 'OVERLAY', side, at: 0, origin: 0, low, high, confirmedAt },
+    entry: false,
+    status: 'valid',
+    overlay: { label, rows },
+  };
+}

@@ -10,7 +10,7 @@ import type { ChartOverlayMarkerDetail, StructureWatchDetail } from '@/lib/ict/c
 import type { OteZone, StructurePattern } from '@/lib/trading/strategies/structure';
 import { isSoundRange, labelSide, patternId, patternStatus, type SceneFrame } from './scene-frame';
 import { attrs, num, xml } from './scene-markup';
-import type { SceneBox, SceneHitRegion, ScenePattern, SceneRow } from './scene-records';
+import { overlayItem, type SceneBox, type SceneHitRegion, type ScenePattern, type SceneRow } from './scene-records';
 
 export const RISING_COLOR = '#299d87';
 export const FALLING_COLOR = '#cb745f';
@@ -69,30 +69,6 @@ export type LayerOutput = {
 };
 
 const emptyOutput = (): LayerOutput => ({ svg: '', patterns: [], regions: [], labels: [] });
-
-function overlayItem(
-  id: string,
-  kind: ScenePattern['kind'],
-  side: 'bull' | 'bear',
-  low: number,
-  high: number,
-  confirmedAt: string,
-  label: string,
-  rows: SceneRow[],
-): ScenePattern {
-  return {
-    id,
-    kind,
-    side,
-    low,
-    high,
-    confirmedAt,
-    source: { kind: 'OVERLAY', side, at: 0, origin: 0, low, high, confirmedAt },
-    entry: false,
-    status: 'valid',
-    overlay: { label, rows },
-  };
-}
 
 export function structureItem(pattern: StructurePattern, frame: SceneFrame, entry = false): ScenePattern {
   return {

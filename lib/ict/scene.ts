@@ -31,7 +31,7 @@ import { chartIndicatorLegend } from '@/lib/trading/strategies/chart-indicator-l
 import { entryZoneStop, selectContextZones, selectEntryZone, type StructureEntryZone } from '@/lib/trading/strategies/chart-layout';
 import { structureChartGeometry } from '@/lib/trading/strategies/chart-geometry';
 import { chartPriceScale, type PriceScaleMode } from '@/lib/trading/strategies/chart-price-scale';
-import { chartTrendline } from '@/lib/trading/strategies/chart-trendline';
+import { chartTrendline, chartTrendlineDetail, chartTrendlineDrawing } from '@/lib/trading/strategies/chart-trendline';
 import { clampViewport, type ChartViewport } from '@/lib/trading/strategies/chart-viewport';
 import { COMBINED_SYSTEM_VERSION } from '@/lib/trading/strategies/combined-system';
 import { combinedTradingLevelDetail } from '@/lib/trading/strategies/combined-system-levels';
@@ -58,32 +58,33 @@ import { rsiDivergenceDrawing } from '@/lib/trading/strategies/rsi-divergence-dr
 import { chartRsiTradingOpportunities } from '@/lib/trading/strategies/structure-rsi-opportunity-drawing';
 import { calculateOteZone, type OteZone, type StructurePattern, type StructureView } from '@/lib/trading/strategies/structure';
 import { STRUCTURE_DEFAULT_LAYERS, isStructureLayerKind, type StructureLayerKind } from '@/lib/trading/strategies/structure-display-defaults';
-import { structureLongChannels } from '@/lib/trading/strategies/structure-long-channel';
 import { structureAverageHistory, structureDailyAverages } from '@/lib/trading/strategies/structure-moving-averages';
 import { isChannelPattern, chartTrendChannel } from '@/lib/trading/strategies/trend-channel';
-import { trendChannelDrawing } from '@/lib/trading/strategies/trend-channel-drawing';
+import { trendChannelDetail, trendChannelDrawing } from '@/lib/trading/strategies/trend-channel-drawing';
 import { reviewZoneText } from '@/lib/trading/review-zone-text';
 import { exactNumber } from '@/ui/formatters';
 import type { IctChartInput } from './chart-input';
 import { estimateAxisTextWidth, type AxisTextMeasurer } from './price-axis-labels';
 import { autoStructurePriceWindow, type PriceWindow } from './price-camera';
 import { patternId, type SceneColors, type SceneFrame } from './scene-frame';
-import { plainColor } from './scene-markup';
+import { attrs, plainColor } from './scene-markup';
 import {
   averageTrueRanges,
   axisCards,
   candleBoxes,
   classicItem,
+  classicPatternMarkup,
   documentMarkup,
   engineCredit,
   inPlot,
+  longChannelLayer,
   priceGrid,
   priceRail,
   railWidth,
   trendChannelMarkup,
   type AxisCardItem,
 } from './scene-overlays';
-import type { ChartScene, IndicatorReadout, SceneBox, SceneHitRegion, ScenePattern } from './scene-records';
+import { overlayItem, type ChartScene, type IndicatorReadout, type SceneBox, type SceneHitRegion, type ScenePattern } from './scene-records';
 import {
   OTE_COLOR,
   OTE_LABEL,
@@ -864,11 +865,16 @@ export function buildScene(
     patternRole: '',
     quote: level.quote,
   }));
-  if (selected !== null && selectedOpportunity) {
-    const from = Math.max(start, Math.min(selected.points[selected.points.length - 1]?.at ?? start, end - 8));
-    classicPatternAnnotations(selectedOpportunity, from, end - 1)
-      .filter((annotation) => inWindow(annotation.price))
-      .forEach((annotation, i) =>
+  const classicAnnotations =
+    selected !== null && selectedOpportunity
+      ? classicPatternAnnotations(
+          selectedOpportunity,
+          Math.max(start, Math.min(selected.points[selected.points.length - 1]?.at ?? start, end - 8)),
+          end - 1,
+        ).filter((annotation) => inWindow(annotation.price))
+      : [];
+  if (selected !== null) {
+    classicAnnotations.forEach((annotation, i) =>
         axisItems.push({
           key: `classic-axis:${i}`,
           id: `classic:${selected.id}`,
@@ -958,13 +964,14 @@ export function buildScene(
       end,
       x,
       y,
-      scale: scale.mode,
-      format: patternText,
+      scaleMode: scale.mode,
+      fmt: patternText,
       obstacles,
     });
-    classicSvg = plan.svg;
-    classicRegions = plan.regions;
-    obstacles.push(...plan.labels);
+    const drawn = classicPatternMarkup(frame, selected, plan, classicAnnotations);
+    classicSvg = drawn.svg;
+    classicRegions = drawn.regions;
+    obstacles.push(...drawn.labels);
   }
   const previewSvg =
     preview !== null
@@ -972,21 +979,44 @@ export function buildScene(
       : '';
 
   // Channels and the trendline.
+  const channelItems: ScenePattern[] = [];
+  const channelRegions: SceneHitRegion[] = [];
   let longChannelSvg = '';
   if (input.longChannelEnabled === true && !unavailable) {
-    const weeklyFrame = input.elliottHierarchy?.frames?.find((item) => item.frame === '1w');
-    const weeklyBars = weeklyFrame ? (weeklyFrame.history ?? weeklyFrame.bars) : weekly ? bars : [];
-    const found = structureLongChannels(weeklyBars, bars.slice(0, end), frameId ?? '', input.market ?? '', input.elliottHierarchy?.asOf);
-    // Rails, items and regions of the long channels come with their drawing layer; until then none is found.
-    longChannelSvg = found.length > 0 ? '' : '';
+    const hierarchy = input.elliottHierarchy;
+    const weeklyFrame = listOf(hierarchy?.frames).find((item) => item?.frame === '1w');
+    const weeklyBars = weeklyFrame ? (listOf(weeklyFrame.history).length > 0 ? listOf(weeklyFrame.history) : listOf(weeklyFrame.bars)) : weekly ? bars : [];
+    const targetBars = bars.slice(0, end);
+    const layer = longChannelLayer(weeklyBars as readonly Bar[], targetBars, frameId ?? '', input.market ?? '', hierarchy?.asOf, frame);
+    longChannelSvg = layer.svg;
+    channelItems.push(...layer.items);
+    channelRegions.push(...layer.regions);
   }
-  // The trendline's drawing and item come with its layer; until then no trendline is found.
   const trendline = input.trendlineEnabled === true && !unavailable ? chartTrendline(bars, start, end, mode) : null;
-  void trendline;
-  const channelMarkup =
-    channel !== null
-      ? trendChannelMarkup(trendChannelDrawing(channel, start, end, { x, y, left, right, top, bottom }), channel.direction, colors.muted)
-      : { svg: '', regions: [] as SceneHitRegion[] };
+  let trendlineSvg = '';
+  if (trendline !== null) {
+    const detail = chartTrendlineDetail(trendline, bars, priceText);
+    const low = Math.min(trendline.first.price, trendline.second.price);
+    const high = Math.max(trendline.first.price, trendline.second.price);
+    const side = trendline.direction === 'up' ? 'bull' : 'bear';
+    channelItems.push(overlayItem('chart-trendline', 'TRENDLINE', side, low, high, bars[trendline.known]?.end ?? '', detail.label, detail.rows));
+    const drawing = chartTrendlineDrawing(trendline, { x, y, color: colors.text, panel: colors.card });
+    trendlineSvg = `<g${attrs({ 'clip-path': 'url(#plot)', 'data-pattern': 'chart-trendline', 'aria-label': detail.label })}>${drawing.svg}</g>`;
+    for (const region of drawing.regions) {
+      if (region.bottom >= top && region.top <= bottom) channelRegions.push({ id: 'chart-trendline', ...region });
+    }
+  }
+  let channelSvg = '';
+  if (channel !== null) {
+    const detail = trendChannelDetail(channel, bars, priceText);
+    // The record rides along so the channel panel can show it beside the rows.
+    const item = overlayItem('trend-channel', 'CHANNEL', 'bull', channel.lower, channel.upper, bars[channel.formedAt]?.end ?? '', detail.label, detail.rows);
+    if (item.overlay) item.overlay.channel = detail.channel;
+    channelItems.push(item);
+    const drawn = trendChannelMarkup(trendChannelDrawing(channel, start, end, { x, y, left, right, top, bottom }), channel, colors.card);
+    channelSvg = drawn.svg;
+    channelRegions.push(...drawn.regions);
+  }
 
   // RSI.
   let rsiValues: (number | null)[] | null = null;
@@ -1106,7 +1136,8 @@ export function buildScene(
     previewSvg +
     axisCards(frame, cards, measure) +
     longChannelSvg +
-    channelMarkup.svg +
+    trendlineSvg +
+    channelSvg +
     rsiLinesSvg +
     rsiSvg +
     rsiLabelsSvg +
@@ -1127,9 +1158,10 @@ export function buildScene(
     ...swings.patterns,
     ...levelPatterns,
     ...(classicPattern === null ? [] : [classicPattern]),
+    ...channelItems,
     ...rsiItems,
   ];
-  const hitRegions: SceneHitRegion[] = [...zones.regions, ...structure.regions, ...classicRegions, ...channelMarkup.regions, ...rsiRegions];
+  const hitRegions: SceneHitRegion[] = [...zones.regions, ...structure.regions, ...classicRegions, ...channelRegions, ...rsiRegions];
 
   // Counts: visible events and zones per kind, then the items of each enabled kind.
   const counts: Record<string, number> = {};

@@ -1,27 +1,84 @@
 /**
- * Stand-in until the classic pattern presentation lands: it replaces this file under the same names
- * and signatures. It gives no annotations, so the scene draws no classic price levels yet.
+ * How the selected classic pattern's trading reading is shown: its one colour, the dash of its
+ * risk lines, the price levels (invalidation, target, obstacle and the AD retracements) and the
+ * two of them the scene turns into rail cards.
  */
-import type { PatternOpportunity } from './classic-pattern-opportunity';
+import {
+  patternOpportunityTargetLabel,
+  patternPrice,
+  type PatternOpportunity,
+} from './classic-pattern-opportunity';
+import type { RetracementTarget } from './pattern-targets';
 
-/** One price level of a classic reading, drawn as a risk line and a rail card. */
-export type ClassicPatternAnnotation = {
-  name: string;
+/** The one colour of every element of a drawn pattern. */
+export const CLASSIC_GUIDE_COLOR = '#a393bd';
+
+/** Dash of the risk lines. */
+export const CLASSIC_GUIDE_DASH = '2 5';
+
+/** "invalid", "target", "obstacle", or "fib-" with the ratio × 1000 ("fib-382"). */
+export type ClassicLevelRole = string;
+
+/** One price level of a reading, drawn over the bars `from`..`to`. */
+export type ClassicPriceLevel = {
   price: number;
-  color: string;
-  role: string;
-  /** Bar index the level starts at. */
+  label: string;
+  role: ClassicLevelRole;
   from: number;
+  to: number;
 };
 
-/** The annotations of `reading` over bars `from`..`to`; none without a reading. */
+/** A level shown as a risk line and a rail card. */
+export type ClassicPatternAnnotation = ClassicPriceLevel & { name: string; color: string };
+
+type Reading = Pick<PatternOpportunity, 'invalidation' | 'target' | 'obstacle' | 'measurement' | 'family' | 'side'>;
+
+/** Two prices closer than this count as one: relative to the retracement, never below a double's epsilon. */
+function samePrice(retracement: number, other: number): boolean {
+  return Math.abs(retracement - other) < Math.max(Math.abs(retracement) * 1e-8, Number.EPSILON);
+}
+
+/**
+ * The price levels of a reading and the retracements: invalidation, target (left out when a
+ * retracement already stands at its price), obstacle, then each retracement not yet listed.
+ */
+export function classicPatternPriceLevels(
+  reading: Reading | null | undefined,
+  retracements: readonly Pick<RetracementTarget, 'ratio' | 'price'>[],
+  from: number,
+  to: number,
+  formatter: (price: number) => string = patternPrice,
+): ClassicPriceLevel[] {
+  const levels: ClassicPriceLevel[] = [];
+  const add = (price: number, label: string, role: string) => levels.push({ price, label, role, from, to });
+  if (reading) {
+    add(reading.invalidation, `패턴 무효 · ${formatter(reading.invalidation)}`, 'invalid');
+    const { target } = reading;
+    if (target !== null && !retracements.some((level) => samePrice(level.price, target))) {
+      const name = patternOpportunityTargetLabel(reading);
+      add(target, `${name.startsWith('패턴') ? '' : '패턴 '}${name} · ${formatter(target)}`, 'target');
+    }
+    if (reading.obstacle) add(reading.obstacle.price, `${reading.obstacle.label} · ${formatter(reading.obstacle.price)}`, 'obstacle');
+  }
+  for (const level of retracements) {
+    if (levels.some((other) => samePrice(level.price, other.price))) continue;
+    add(level.price, `패턴 AD ${(level.ratio * 100).toFixed(1)}% · ${formatter(level.price)}`, `fib-${Math.round(level.ratio * 1000)}`);
+  }
+  return levels;
+}
+
+/** The invalidation and target of `reading` over bars `from`..`to`; none without a reading. */
 export function classicPatternAnnotations(
-  reading: PatternOpportunity | null | undefined,
+  reading: Reading | null | undefined,
   from: number,
   to: number,
 ): ClassicPatternAnnotation[] {
-  void reading;
-  void from;
-  void to;
-  return [];
+  if (!reading) return [];
+  return classicPatternPriceLevels(reading, [], from, to)
+    .filter((level) => level.role === 'invalid' || level.role === 'target')
+    .map((level) => ({
+      ...level,
+      name: level.role === 'invalid' ? '무효' : level.label.split(' · ')[0].replace(/^패턴 /, ''),
+      color: CLASSIC_GUIDE_COLOR,
+    }));
 }
