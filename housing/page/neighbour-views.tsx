@@ -8,7 +8,6 @@ import { View } from 'react-native';
 import type { HousingComplexTarget } from '@/housing/complexes/complex-target';
 import type { HousingBoard } from '@/housing/model/housing-board';
 import type { HousingComplexResearch, HousingDetails } from '@/housing/model/housing-details';
-import type { HousingLookupTarget } from '@/housing/model/housing-lookup-target';
 import type { HousingFinding } from '@/housing/model/housing-records';
 import type { HousingCaseRow, HousingMacroPayload, HousingMarketStory } from '@/housing/model/neighbour-records';
 import { GuideAnchor } from '@/shell/guide/usage-guide';
