@@ -154,7 +154,9 @@ export function housingBuySnapshot(
 }
 
 /** The buy snapshot of a scoring case: its figures copied one for one, nothing checked. */
-export function housingBuyCaseSnapshot(scored: HousingScoringCase): HousingBuySnapshot {
+export function housingBuyCaseSnapshot(given: HousingScoringCase): HousingBuySnapshot {
+  // A broken case still gives a snapshot, of absent figures, which the score then refuses.
+  const scored: HousingScoringCase = isObject(given) ? given : ({} as HousingScoringCase);
   const months = monthTexts(scored.comparisonMonths);
   const households = scored.living?.households;
   return {
