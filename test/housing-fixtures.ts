@@ -22,6 +22,7 @@ import type {
   HousingTrades,
   HousingWindowComparison,
 } from '@/housing/model/housing-trades';
+import type { HousingLookupComplex } from '@/housing/complexes/complex-target';
 import type { HousingCaseRow } from '@/housing/model/neighbour-records';
 
 /** A monthly series from `start` (YYYY-MM-01) on, one value a month; null leaves the month out. */
@@ -542,6 +543,17 @@ export type HousingTradesSwitches = {
   refreshing?: boolean;
 };
 
+/** The district record of a trades document: the fixture district of the code, else 강남구's names. */
+function tradesDistrict(code: string): HousingTrades['district'] {
+  const district = HOUSING_DISTRICT_FIXTURES.find((entry) => entry.code === code);
+  return {
+    code,
+    name: district?.name ?? '강남구',
+    province: district?.province ?? '서울특별시',
+    regionId: district?.regionId ?? 'seoul',
+  };
+}
+
 /**
  * A district trades document; its comparison windows add up from the rows' own comparisons, so
  * it is well formed as built.
@@ -570,15 +582,9 @@ export function housingTradesFixture(switches: HousingTradesSwitches = {}): Hous
     }
   }
   const toMonth = housingMonth(start, 5).slice(0, 7);
-  const district = HOUSING_DISTRICT_FIXTURES.find((entry) => entry.code === code);
   return {
     version: 1,
-    district: {
-      code,
-      name: district?.name ?? '강남구',
-      province: district?.province ?? '서울특별시',
-      regionId: district?.regionId ?? 'seoul',
-    },
+    district: tradesDistrict(code),
     collectedAt: '2025-07-15T03:00:00.000Z',
     fromMonth,
     toMonth,
@@ -762,16 +768,14 @@ export function housingContractsFixture(
   const complexes = rows.map((input, place): HousingComplexArea => {
     const area = input.area ?? 84.97;
     const aptId = `${code}-${input.apt ?? 1000 + place}`;
-    const contracts = input.contracts.map(
-      (contract): ApartmentContract => ({
-        area,
-        kind: contract.kind,
-        date: `${months[contract.month]}-${String(contract.day ?? 15).padStart(2, '0')}`,
-        price: contract.price,
-        monthlyRent: contract.kind === 'rent' ? (contract.monthlyRent ?? 0) : 0,
-        floor: contract.floor === undefined ? 7 : contract.floor,
-      }),
-    );
+    const contracts = input.contracts.map((contract): ApartmentContract => ({
+      area,
+      kind: contract.kind,
+      date: `${months[contract.month]}-${String(contract.day ?? 15).padStart(2, '0')}`,
+      price: contract.price,
+      monthlyRent: contract.kind === 'rent' ? (contract.monthlyRent ?? 0) : 0,
+      floor: contract.floor === undefined ? 7 : contract.floor,
+    }));
     byApt.set(aptId, [...(byApt.get(aptId) ?? []), ...contracts]);
     const name = input.name ?? `래미안${place + 1}차`;
     names.set(aptId, name);
@@ -825,16 +829,10 @@ export function housingContractsFixture(
     lease: series.reduce((sum, entry) => sum + entry.leaseCount, 0),
     rent: series.reduce((sum, entry) => sum + entry.rentCount, 0),
   };
-  const district = HOUSING_DISTRICT_FIXTURES.find((entry) => entry.code === code);
   const collectedAt = '2025-07-15T03:00:00.000Z';
   const trades: HousingTrades = {
     version: 1,
-    district: {
-      code,
-      name: district?.name ?? '강남구',
-      province: district?.province ?? '서울특별시',
-      regionId: district?.regionId ?? 'seoul',
-    },
+    district: tradesDistrict(code),
     collectedAt,
     fromMonth,
     toMonth: months[5],
@@ -857,9 +855,28 @@ export function housingContractsFixture(
         .flatMap((month) => [`sale:${month}`, `rent:${month}`])
         .filter((entry) => !bend.uncovered?.includes(entry)),
       contracts: bend.contracts ? bend.contracts([...contracts]) : contracts,
-      address: bend.address ?? `서울특별시 ${district?.name ?? '강남구'} 대치동 316 ${names.get(aptId) ?? ''}`,
+      address: bend.address ?? `서울특별시 ${trades.district.name} 대치동 316 ${names.get(aptId) ?? ''}`,
       embeddedMap: bend.embeddedMap ?? true,
     };
   };
   return { trades, snapshot };
+}
+
+/** The lookup entry of a complex area of 강남구 대치동 (84.97 m² of apartment 11680-1 unless replaced). */
+export function housingLookupComplexFixture(overrides: Partial<HousingLookupComplex> = {}): HousingLookupComplex {
+  const aptId = overrides.aptId ?? '11680-1';
+  return {
+    kind: 'complex',
+    id: aptId,
+    aptId,
+    areaId: `${aptId}:84.97`,
+    area: 84.97,
+    districtCode: '11680',
+    district: '강남구',
+    province: '서울특별시',
+    regionId: 'seoul',
+    name: '래미안1차',
+    neighborhood: '대치동',
+    ...overrides,
+  };
 }

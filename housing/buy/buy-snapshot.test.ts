@@ -1,6 +1,5 @@
-import type { HousingLookupComplex } from '@/housing/complexes/complex-target';
 import type { HousingPriceReview } from '@/housing/model/neighbour-records';
-import { housingCaseRowFixture, housingTradesFixture } from '@/test/housing-fixtures';
+import { housingCaseRowFixture, housingLookupComplexFixture, housingTradesFixture } from '@/test/housing-fixtures';
 
 import {
   comparisonMonthlySales,
@@ -13,19 +12,7 @@ import {
 } from './buy-snapshot';
 import { housingDayDistance, housingToday, isHousingDay } from './housing-days';
 
-const TARGET: HousingLookupComplex = {
-  kind: 'complex',
-  id: '11680-1',
-  aptId: '11680-1',
-  areaId: '11680-1:84.97',
-  area: 84.97,
-  districtCode: '11680',
-  district: '강남구',
-  province: '서울특별시',
-  regionId: 'seoul',
-  name: '래미안1차',
-  neighborhood: '대치동',
-};
+const TARGET = housingLookupComplexFixture();
 
 describe('housingBuySnapshot', () => {
   const trades = housingTradesFixture({ rows: [{ apt: 1 }, { apt: 1, area: 59.9 }] });
@@ -74,7 +61,11 @@ describe('housingBuySnapshot', () => {
 
   it.each([
     ['a matching case', {}, true],
-    ['a case of other months', { comparisonMonths: ['2024-12-01', '2025-01-01', '2025-02-01', '2025-03-01', '2025-04-01', '2025-05-01'] }, false],
+    [
+      'a case of other months',
+      { comparisonMonths: ['2024-12-01', '2025-01-01', '2025-02-01', '2025-03-01', '2025-04-01', '2025-05-01'] },
+      false,
+    ],
     ['a case of other complex-wide sales', { currentSales: 5 }, false],
     ['a case under the row id for another area', { area: 84.9 }, false],
   ])('overlays only the months, monthly sales and price trend of %s', (_, overrides, overlays) => {
@@ -144,7 +135,8 @@ describe('price review', () => {
     records: [{ date: '2025-07-03', price: 1_500_000_000, floor: 9 }],
     ...changes,
   });
-  const caseWith = (changes: Partial<HousingPriceReview> = {}) => housingCaseRowFixture({ priceReview: review(changes) });
+  const caseWith = (changes: Partial<HousingPriceReview> = {}) =>
+    housingCaseRowFixture({ priceReview: review(changes) });
   const THREE = [
     { date: '2025-07-03', price: 900_000_000 },
     { date: '2025-07-04', price: 1_100_000_000 },

@@ -257,8 +257,13 @@ export function housingPriceReviewReady(scored: HousingScoringCase, today: strin
     );
   }
   if (review.status !== 'insufficient') return false;
-  const numbers = months.map((month) => (isHousingDay(month) && month.endsWith('-01') ? housingMonthNumberOf(month) : null));
-  if (numbers.length !== 6 || numbers.some((number, index) => number === null || (index > 0 && number !== (numbers[index - 1] ?? 0) + 1))) {
+  const numbers = months.map((month) =>
+    isHousingDay(month) && month.endsWith('-01') ? housingMonthNumberOf(month) : null,
+  );
+  if (
+    numbers.length !== 6 ||
+    numbers.some((number, index) => number === null || (index > 0 && number !== (numbers[index - 1] ?? 0) + 1))
+  ) {
     return false;
   }
   const behind = todayMonth - (housingMonthNumberOf(analysisThrough) ?? Infinity);

@@ -40,7 +40,15 @@ describe('housingApartmentReport', () => {
   it('chooses the busiest current sales, then the larger total, then the smaller area', () => {
     const window = (current: number) => ({ comparison: { sale: { currentCount: current } } });
     const doc = (rows: object[]) => housingTradesFixture({ rows: rows.map((row) => ({ apt: 1, ...row })) });
-    expect(housingApartmentReport(doc([{ area: 59, ...window(2) }, { area: 84, ...window(4) }]), '11680-1')?.row.area).toBe(84);
+    expect(
+      housingApartmentReport(
+        doc([
+          { area: 59, ...window(2) },
+          { area: 84, ...window(4) },
+        ]),
+        '11680-1',
+      )?.row.area,
+    ).toBe(84);
     const even = doc([
       { area: 59, ...window(3) },
       { area: 84, ...window(3), points: [{ saleCount: 9 }] },
@@ -111,8 +119,7 @@ describe('apartmentPeerComparison', () => {
     comparison: { sale: { current: 12 * 억 } },
     ...change,
   });
-  const doc = (others: object[]) =>
-    housingTradesFixture({ rows: [{ apt: 1, area: 100, buildYear: 2004 }, ...others] });
+  const doc = (others: object[]) => housingTradesFixture({ rows: [{ apt: 1, area: 100, buildYear: 2004 }, ...others] });
   const FOUR = [2, 3, 4, 5].map((apt) => peer(apt));
 
   it.each([
@@ -124,7 +131,12 @@ describe('apartmentPeerComparison', () => {
     ['a fifth built 6 years off does not', [...FOUR, peer(6, { buildYear: 2010 })], 4, false],
     ['a fifth in the neighbouring 동 does not', [...FOUR, peer(6, { neighborhood: '개포동' })], 4, false],
     ['another area of the same complex does not', [...FOUR, peer(1, { area: 95 })], 4, false],
-    ['a fifth with 2 current sales does not', [...FOUR, peer(6, { comparison: { sale: { currentCount: 2 } } })], 4, false],
+    [
+      'a fifth with 2 current sales does not',
+      [...FOUR, peer(6, { comparison: { sale: { currentCount: 2 } } })],
+      4,
+      false,
+    ],
   ])('%s', (_, others, count, withMedian) => {
     const trades = doc(others);
     const row = trades.complexes.find((entry) => entry.id === '11680-1:100')!;
@@ -144,7 +156,9 @@ describe('the contracts snapshot', () => {
     const same = housingContractsFixture([
       { apt: 1, contracts: [...sales(5, 9 * 억), { kind: 'sale', month: 5, day: 10, price: 9.5 * 억 }] },
     ]);
-    const list = housingApartmentReport(same.trades, '11680-1', undefined, same.snapshot('11680-1'))?.latestRecords('sale');
+    const list = housingApartmentReport(same.trades, '11680-1', undefined, same.snapshot('11680-1'))?.latestRecords(
+      'sale',
+    );
     expect(list?.map((contract) => [contract.date, contract.price])).toEqual([
       ['2025-06-10', 9.5 * 억],
       ['2025-06-10', 9 * 억],
@@ -154,7 +168,9 @@ describe('the contracts snapshot', () => {
 
   it('gives an empty list, not null, for an area without contracts of the kind', () => {
     const quiet = housingContractsFixture([{ apt: 1, contracts: sales(1, 9 * 억) }]);
-    expect(housingApartmentReport(quiet.trades, '11680-1', undefined, quiet.snapshot('11680-1'))?.latestRecords('lease')).toEqual([]);
+    expect(
+      housingApartmentReport(quiet.trades, '11680-1', undefined, quiet.snapshot('11680-1'))?.latestRecords('lease'),
+    ).toEqual([]);
   });
 
   it.each([
@@ -168,11 +184,23 @@ describe('the contracts snapshot', () => {
   });
 
   it('gives ranges with quartiles from 5 prices, none below 5, and no range from 2', () => {
-    const five = housingContractsFixture([{ apt: 1, contracts: sales(4, 10 * 억, 11 * 억, 12 * 억, 13 * 억, 15 * 억) }]);
+    const five = housingContractsFixture([
+      { apt: 1, contracts: sales(4, 10 * 억, 11 * 억, 12 * 억, 13 * 억, 15 * 억) },
+    ]);
     const range = housingApartmentReport(five.trades, '11680-1', undefined, five.snapshot('11680-1'))?.ranges.sale;
-    expect(range).toEqual({ low: 10 * 억, high: 15 * 억, median: 12 * 억, average: 12.2 * 억, q1: 11 * 억, q3: 13 * 억, count: 5 });
+    expect(range).toEqual({
+      low: 10 * 억,
+      high: 15 * 억,
+      median: 12 * 억,
+      average: 12.2 * 억,
+      q1: 11 * 억,
+      q3: 13 * 억,
+      count: 5,
+    });
     const four = housingContractsFixture([{ apt: 1, contracts: sales(4, 10 * 억, 11 * 억, 12 * 억, 14 * 억) }]);
-    expect(housingApartmentReport(four.trades, '11680-1', undefined, four.snapshot('11680-1'))?.ranges.sale).toMatchObject({
+    expect(
+      housingApartmentReport(four.trades, '11680-1', undefined, four.snapshot('11680-1'))?.ranges.sale,
+    ).toMatchObject({
       median: 11.5 * 억,
       q1: null,
       q3: null,
@@ -191,7 +219,10 @@ describe('the contracts snapshot', () => {
 
   it('drops a sale window whose median is off by more than 1 won', () => {
     const row = { ...trades.complexes[0] };
-    const off = { ...row, comparison: { ...row.comparison!, sale: { ...row.comparison!.sale, current: 15.8 * 억 + 2 } } };
+    const off = {
+      ...row,
+      comparison: { ...row.comparison!, sale: { ...row.comparison!.sale, current: 15.8 * 억 + 2 } },
+    };
     const bent = { ...trades, complexes: [off] };
     expect(housingApartmentReport(bent, '11680-1', undefined, snapshot('11680-1'))?.ranges.sale).toBeNull();
     expect(model().ranges.sale?.count).toBe(3);
@@ -213,7 +244,11 @@ describe('the price-and-rental card', () => {
   });
 
   it.each([
-    ['several contracts of one day', [...sales(5, 9 * 억), { kind: 'sale', month: 5, day: 10, price: 10 * 억 }], '25.06.10 중간값'],
+    [
+      'several contracts of one day',
+      [...sales(5, 9 * 억), { kind: 'sale', month: 5, day: 10, price: 10 * 억 }],
+      '25.06.10 중간값',
+    ],
     ['one contract', sales(5, 9 * 억), '25.06.10 실거래'],
   ] as const)('labels a verified quote from %s', (_, contracts, label) => {
     const built = housingContractsFixture([{ apt: 1, contracts }]);
@@ -283,9 +318,9 @@ describe('location, scene and helpers', () => {
       address: '서울특별시 강남구 대치동 316',
       mapPath: '/api/housing-map?district=11680&apt=11680-1234&area=11680-1234%3A84.97',
     });
-    expect(housingApartmentLocation(trades, row, snapshot('11680-1234', { address: '래미안 대치 316번지' })).address).toBe(
-      '래미안 대치 316번지',
-    );
+    expect(
+      housingApartmentLocation(trades, row, snapshot('11680-1234', { address: '래미안 대치 316번지' })).address,
+    ).toBe('래미안 대치 316번지');
   });
 
   it.each([

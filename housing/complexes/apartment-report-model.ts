@@ -150,7 +150,7 @@ const PAIR_SPAN_MS = 7_776_000_000;
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const isRecordLike = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object';
 /** A typed record that may still arrive broken: present as an object at all. */
-const present = <T,>(value: T | null | undefined): value is T => value !== null && typeof value === 'object';
+const present = <T>(value: T | null | undefined): value is T => value !== null && typeof value === 'object';
 
 /** `length` consecutive YYYY-MM months from the month of the text's first seven characters. */
 export function apartmentMonths(month: string, length = 6): string[] {
@@ -192,7 +192,8 @@ function analysisOf(trades: HousingTrades): Analysis | null {
 
 function windowComparison(row: HousingComplexArea, kind: HousingTradeKind): ApartmentWindowComparison {
   const entry: unknown = row?.comparison?.[kind];
-  if (!isRecordLike(entry)) return { previous: null, current: null, previousCount: null, currentCount: null, change: null };
+  if (!isRecordLike(entry))
+    return { previous: null, current: null, previousCount: null, currentCount: null, change: null };
   const previousCount = isNumber(entry.previousCount) ? entry.previousCount : null;
   const currentCount = isNumber(entry.currentCount) ? entry.currentCount : null;
   // A monthly rent median may be 0 (rent-free deposits); sale and jeonse medians must be positive.
@@ -207,7 +208,11 @@ function windowComparison(row: HousingComplexArea, kind: HousingTradeKind): Apar
 const changeOf = (previous: number | null, current: number | null): number | null =>
   previous !== null && previous > 0 && current !== null ? (current / previous - 1) * 100 : null;
 
-function activity(family: readonly HousingComplexArea[], kind: HousingTradeKind, analysis: Analysis | null): ApartmentActivity {
+function activity(
+  family: readonly HousingComplexArea[],
+  kind: HousingTradeKind,
+  analysis: Analysis | null,
+): ApartmentActivity {
   if (analysis === null) return { previous: null, current: null, change: null };
   let previous = 0;
   let current = 0;
@@ -337,7 +342,11 @@ export function apartmentRawWindow(
 const byNewest = (a: ApartmentContract, b: ApartmentContract) =>
   (a.date < b.date ? 1 : a.date > b.date ? -1 : 0) || b.price - a.price;
 
-function pointAgrees(point: HousingTradePoint | undefined, kind: HousingTradeKind, contracts: readonly ApartmentContract[]) {
+function pointAgrees(
+  point: HousingTradePoint | undefined,
+  kind: HousingTradeKind,
+  contracts: readonly ApartmentContract[],
+) {
   if (!present(point)) return false;
   if (point[COUNT_MEMBER[kind]] !== contracts.length) return false;
   if (contracts.length === 0) return point[kind] == null;
@@ -471,7 +480,8 @@ export function apartmentPeerComparison(trades: HousingTrades, row: HousingCompl
   for (const candidate of Array.isArray(trades.complexes) ? trades.complexes : []) {
     if (!present(candidate) || candidate.neighborhood !== neighborhood) continue;
     const candidateKey = complexKey(candidate);
-    if (candidateKey === key || !isNumber(candidate.buildYear) || Math.abs(candidate.buildYear - buildYear) > 5) continue;
+    if (candidateKey === key || !isNumber(candidate.buildYear) || Math.abs(candidate.buildYear - buildYear) > 5)
+      continue;
     if (!isNumber(candidate.area)) continue;
     // A hair of tolerance so that 110 m² stays within 1.1 × 100 m² in floating point.
     const scale = candidate.area / area;
@@ -487,7 +497,9 @@ export function apartmentPeerComparison(trades: HousingTrades, row: HousingCompl
       best.set(candidateKey, candidate);
     }
   }
-  const units = [...best.values()].map((candidate) => (windowComparison(candidate, 'sale').current as number) / candidate.area);
+  const units = [...best.values()].map(
+    (candidate) => (windowComparison(candidate, 'sale').current as number) / candidate.area,
+  );
   const median = units.length >= 5 ? apartmentMedian(units) : null;
   const difference = median !== null && median > 0 ? (own / area / median - 1) * 100 : null;
   return { referenceCount: units.length, median, difference };
@@ -588,7 +600,8 @@ export function housingApartmentReport(
     rentalChange: changeOf(rentalPrevious, rentalCurrent),
     currentGap: sale.current !== null && lease.current !== null ? sale.current - lease.current : null,
     previousGap: sale.previous !== null && lease.previous !== null ? sale.previous - lease.previous : null,
-    ratio: sale.current !== null && sale.current > 0 && lease.current !== null ? (lease.current / sale.current) * 100 : null,
+    ratio:
+      sale.current !== null && sale.current > 0 && lease.current !== null ? (lease.current / sale.current) * 100 : null,
     leaseCard,
     byArea: [...family]
       .sort((a, b) => b.area - a.area)
@@ -709,7 +722,12 @@ export function apartmentBasisPeriod(model: ApartmentReportModel): string | null
   return `${model.previousPeriod} ↔ ${model.period}`;
 }
 
-export type ApartmentFlowBar = { readonly x: number; readonly height: number; readonly date: string; readonly count: number };
+export type ApartmentFlowBar = {
+  readonly x: number;
+  readonly height: number;
+  readonly date: string;
+  readonly count: number;
+};
 
 export type ApartmentFlowScene = DetailScene & {
   readonly rows: readonly ComplexHistoryPoint[];

@@ -88,8 +88,14 @@ describe('complexDirectory', () => {
 
   it('orders "gap" by the latest jeonse ratio', () => {
     const rows: TradeRowInput[] = [
-      { apt: 1, comparison: { ...quiet, sale: sale(1e9, 1e9).sale, lease: { ...NONE, currentCount: 3, current: 5e8 } } },
-      { apt: 2, comparison: { ...quiet, sale: sale(1e9, 1e9).sale, lease: { ...NONE, currentCount: 3, current: 7e8 } } },
+      {
+        apt: 1,
+        comparison: { ...quiet, sale: sale(1e9, 1e9).sale, lease: { ...NONE, currentCount: 3, current: 5e8 } },
+      },
+      {
+        apt: 2,
+        comparison: { ...quiet, sale: sale(1e9, 1e9).sale, lease: { ...NONE, currentCount: 3, current: 7e8 } },
+      },
       { apt: 3, comparison: sale(1e9, 1e9) },
     ];
     const entries = complexDirectory(housingTradesFixture({ rows }), 'sale', '', 'gap');

@@ -5,10 +5,21 @@
  */
 import fc from 'fast-check';
 
-import { housingBuyCaseSnapshot, housingBuyListingPrice, housingBuySnapshot, housingNeighborhoodFinding, housingPriceReviewReady } from '@/housing/buy/buy-snapshot';
+import {
+  housingBuyCaseSnapshot,
+  housingBuyListingPrice,
+  housingBuySnapshot,
+  housingNeighborhoodFinding,
+  housingPriceReviewReady,
+} from '@/housing/buy/buy-snapshot';
 import { HOUSING_TRADE_KINDS, type HousingComplexArea, type HousingTrades } from '@/housing/model/housing-trades';
 import type { HousingCaseRow } from '@/housing/model/neighbour-records';
-import { housingCaseRowFixture, housingContractsFixture, type ContractInput } from '@/test/housing-fixtures';
+import {
+  housingCaseRowFixture,
+  housingLookupComplexFixture,
+  housingContractsFixture,
+  type ContractInput,
+} from '@/test/housing-fixtures';
 
 import {
   apartmentFlowScene,
@@ -18,14 +29,26 @@ import {
   type HousingApartmentSnapshot,
 } from './apartment-report-model';
 import { complexAvailableKind, complexDirectory, complexFamily, complexSnapshot } from './complex-directory';
-import type { HousingLookupComplex } from './complex-target';
 
 const 억 = 100_000_000;
 const contracts = (kind: ContractInput['kind'], month: number, prices: number[]): ContractInput[] =>
-  prices.map((price, day) => ({ kind, month, day: day + 3, price, monthlyRent: kind === 'rent' ? 1_200_000 + day : 0 }));
+  prices.map((price, day) => ({
+    kind,
+    month,
+    day: day + 3,
+    price,
+    monthlyRent: kind === 'rent' ? 1_200_000 + day : 0,
+  }));
 
 const BUILT = housingContractsFixture([
-  { apt: 1, contracts: [...contracts('sale', 0, [9 * 억, 9.4 * 억, 9.1 * 억]), ...contracts('sale', 4, [9.6 * 억, 9.8 * 억, 10 * 억]), ...contracts('lease', 4, [5 * 억, 5.2 * 억, 5.1 * 억])] },
+  {
+    apt: 1,
+    contracts: [
+      ...contracts('sale', 0, [9 * 억, 9.4 * 억, 9.1 * 억]),
+      ...contracts('sale', 4, [9.6 * 억, 9.8 * 억, 10 * 억]),
+      ...contracts('lease', 4, [5 * 억, 5.2 * 억, 5.1 * 억]),
+    ],
+  },
   { apt: 1, area: 59.9, contracts: [...contracts('rent', 3, [1 * 억, 2 * 억]), ...contracts('sale', 5, [7 * 억])] },
   { apt: 2, neighborhood: '', contracts: contracts('sale', 3, [8 * 억, 8.2 * 억, 8.4 * 억]) },
 ]);
@@ -82,19 +105,7 @@ const sets = fc
   .tuple(fc.nat({ max: SET_PATHS.length - 1 }), WRONG)
   .map(([place, value]) => replaced(SET, SET_PATHS[place], value));
 
-const TARGET: HousingLookupComplex = {
-  kind: 'complex',
-  id: '11680-1',
-  aptId: '11680-1',
-  areaId: '11680-1:84.97',
-  area: 84.97,
-  districtCode: '11680',
-  district: '강남구',
-  province: '서울특별시',
-  regionId: 'seoul',
-  name: '래미안1차',
-  neighborhood: '대치동',
-};
+const TARGET = housingLookupComplexFixture();
 
 describe('complex and buy engines on broken input', () => {
   it('never throw and hand back only input rows', () => {

@@ -24,12 +24,7 @@ export type HousingPriceTrend = {
 };
 
 export type HousingPriceReviewStatus =
-  | 'observed'
-  | 'verified'
-  | 'price-changed'
-  | 'band-changed'
-  | 'peer-price'
-  | 'insufficient';
+  'observed' | 'verified' | 'price-changed' | 'band-changed' | 'peer-price' | 'insufficient';
 
 /** The server's check of the sales of a case's area reported after its comparison window. */
 export type HousingPriceReview = {
