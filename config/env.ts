@@ -42,6 +42,12 @@ export const CRYPTO_FUTURES_STREAM_HOST = setting(
   'futures-stream.exchange.invalid',
 );
 
+/** Web origin of the outside map service whose public place search the housing screens link to. */
+export const HOUSING_MAP_SEARCH_ORIGIN = setting(
+  process.env.EXPO_PUBLIC_HOUSING_MAP_SEARCH_ORIGIN,
+  'https://map.example.invalid',
+).replace(/\/+$/, '');
+
 /** Host of the outside charting site that chart links open. */
 export const CHARTING_SITE_HOST = setting(process.env.EXPO_PUBLIC_CHARTING_SITE_HOST, 'charts.example.invalid');
 

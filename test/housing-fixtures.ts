@@ -12,6 +12,7 @@ import type {
   HousingRental,
   HousingSeries,
 } from '@/housing/model/housing-board';
+import type { ApartmentContract, HousingApartmentSnapshot } from '@/housing/complexes/apartment-report-model';
 import type { HousingDetails, HousingDistrict, HousingNewsPayload } from '@/housing/model/housing-details';
 import { housingMonth } from '@/housing/model/housing-months';
 import type {
@@ -21,6 +22,8 @@ import type {
   HousingTrades,
   HousingWindowComparison,
 } from '@/housing/model/housing-trades';
+import type { HousingLookupComplex } from '@/housing/complexes/complex-target';
+import type { HousingCaseRow } from '@/housing/model/neighbour-records';
 
 /** A monthly series from `start` (YYYY-MM-01) on, one value a month; null leaves the month out. */
 export function housingMonthlySeries(start: string, values: readonly (number | null)[]): HousingPoint[] {
@@ -540,6 +543,17 @@ export type HousingTradesSwitches = {
   refreshing?: boolean;
 };
 
+/** The district record of a trades document: the fixture district of the code, else 강남구's names. */
+function tradesDistrict(code: string): HousingTrades['district'] {
+  const district = HOUSING_DISTRICT_FIXTURES.find((entry) => entry.code === code);
+  return {
+    code,
+    name: district?.name ?? '강남구',
+    province: district?.province ?? '서울특별시',
+    regionId: district?.regionId ?? 'seoul',
+  };
+}
+
 /**
  * A district trades document; its comparison windows add up from the rows' own comparisons, so
  * it is well formed as built.
@@ -568,15 +582,9 @@ export function housingTradesFixture(switches: HousingTradesSwitches = {}): Hous
     }
   }
   const toMonth = housingMonth(start, 5).slice(0, 7);
-  const district = HOUSING_DISTRICT_FIXTURES.find((entry) => entry.code === code);
   return {
     version: 1,
-    district: {
-      code,
-      name: district?.name ?? '강남구',
-      province: district?.province ?? '서울특별시',
-      regionId: district?.regionId ?? 'seoul',
-    },
+    district: tradesDistrict(code),
     collectedAt: '2025-07-15T03:00:00.000Z',
     fromMonth,
     toMonth,
@@ -649,5 +657,226 @@ export function withHousingSupply(
       ...indicators,
       regions: { ...indicators.regions, [regionId]: { ...indicators.regions[regionId], [member]: series } },
     },
+  };
+}
+
+/**
+ * A case row of the complex research: a 84.97 m² area in 대치동 whose figures agree with one
+ * another (gap, ratio, the monthly sales adding up to the window totals); `overrides` replace members.
+ */
+export function housingCaseRowFixture(overrides: Partial<HousingCaseRow> = {}): HousingCaseRow {
+  const aptId = overrides.aptId ?? '11680-1000';
+  const area = overrides.area ?? 84.97;
+  return {
+    id: `${aptId}:${area}`,
+    aptId,
+    areaId: `${aptId}:${area}`,
+    districtCode: '11680',
+    regionId: 'seoul',
+    name: '래미안1차',
+    province: '서울특별시',
+    district: '강남구',
+    neighborhood: '대치동',
+    area,
+    buildYear: 2004,
+    price: 1_480_000_000,
+    lease: 800_000_000,
+    gap: 680_000_000,
+    ratio: (800_000_000 / 1_480_000_000) * 100,
+    saleChange: 2.07,
+    leaseChange: 2.56,
+    priceSamples: 3,
+    previousPriceSamples: 3,
+    leaseSamples: 3,
+    previousLeaseSamples: 4,
+    peerDifference: null,
+    peerBuildings: 0,
+    previousSales: 6,
+    currentSales: 7,
+    volumeChange: (7 / 6 - 1) * 100,
+    sales: 13,
+    activeMonths: 6,
+    comparisonMonths: ['2025-01-01', '2025-02-01', '2025-03-01', '2025-04-01', '2025-05-01', '2025-06-01'],
+    comparisonMonthlySales: [2, 2, 2, 3, 2, 2],
+    previousRentals: 8,
+    currentRentals: 7,
+    rentalChange: (7 / 8 - 1) * 100,
+    rentals: 15,
+    living: { households: 1_200, parkingPerHome: 1.3, subwayMinutes: 6 },
+    ...overrides,
+  };
+}
+
+/** One reported contract of a complex area: `month` counts from the document's first month. */
+export type ContractInput = {
+  kind: HousingTradeKind;
+  month: number;
+  /** Day of the month; 15 unless given. */
+  day?: number;
+  /** Sale price, jeonse deposit or rent deposit in won. */
+  price: number;
+  monthlyRent?: number;
+  floor?: number | null;
+};
+
+/** A complex area described by its contracts; points and comparison follow from them. */
+export type ContractRowInput = Omit<TradeRowInput, 'comparison' | 'points'> & { contracts: readonly ContractInput[] };
+
+/** Ways to bend an apartment's snapshot away from its trades document, one at a time. */
+export type SnapshotBend = {
+  /** Entries of `coveredMonths` taken out, such as "rent:2025-03". */
+  uncovered?: readonly string[];
+  truncated?: boolean;
+  collectedAt?: string;
+  /** Replaces the contract list. */
+  contracts?: (contracts: ApartmentContract[]) => ApartmentContract[];
+  address?: string;
+  embeddedMap?: boolean;
+};
+
+export type ContractDocument = {
+  trades: HousingTrades;
+  /** The contracts snapshot of one apartment of the document, as the server cuts it. */
+  snapshot: (aptId: string, bend?: SnapshotBend) => HousingApartmentSnapshot;
+};
+
+/** The middle of sorted numbers (mean of the two middle ones), null for none. */
+function middleOf(values: readonly number[]): number | null {
+  if (values.length === 0) return null;
+  const sorted = [...values].sort((a, b) => a - b);
+  const half = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[half] : (sorted[half - 1] + sorted[half]) / 2;
+}
+
+/**
+ * A district trades document derived from contract lists, the way the server tallies them: each
+ * month's sale and jeonse medians, the lower middle rent contract (by monthly rent, deposit, day),
+ * window counts and medians (the rent median taken over monthly rents), the analysis sums and the
+ * apartment snapshots, so a complex's snapshot reconciles with its rows as built. The analysis
+ * covers the document's own six months; months 0–2 are the previous window, 3–5 the current.
+ */
+export function housingContractsFixture(
+  rows: readonly ContractRowInput[],
+  switches: { code?: string; fromMonth?: string; analysis?: boolean; households?: Record<string, number> } = {},
+): ContractDocument {
+  const code = switches.code ?? '11680';
+  const fromMonth = switches.fromMonth ?? '2025-01';
+  const start = `${fromMonth}-01`;
+  const months = Array.from({ length: 6 }, (_, month) => housingMonth(start, month).slice(0, 7));
+  const byApt = new Map<string, ApartmentContract[]>();
+  const names = new Map<string, string>();
+  const complexes = rows.map((input, place): HousingComplexArea => {
+    const area = input.area ?? 84.97;
+    const aptId = `${code}-${input.apt ?? 1000 + place}`;
+    const contracts = input.contracts.map((contract): ApartmentContract => ({
+      area,
+      kind: contract.kind,
+      date: `${months[contract.month]}-${String(contract.day ?? 15).padStart(2, '0')}`,
+      price: contract.price,
+      monthlyRent: contract.kind === 'rent' ? (contract.monthlyRent ?? 0) : 0,
+      floor: contract.floor === undefined ? 7 : contract.floor,
+    }));
+    byApt.set(aptId, [...(byApt.get(aptId) ?? []), ...contracts]);
+    const name = input.name ?? `래미안${place + 1}차`;
+    names.set(aptId, name);
+    const of = (kind: HousingTradeKind, month: number) =>
+      contracts.filter((contract) => contract.kind === kind && contract.date.startsWith(months[month]));
+    const points = months.map((month, index): HousingTradePoint => {
+      const rents = of('rent', index).sort(
+        (a, b) => a.monthlyRent - b.monthlyRent || a.price - b.price || a.date.localeCompare(b.date),
+      );
+      const middle = rents[(rents.length - 1) >> 1];
+      return {
+        date: `${month}-01`,
+        sale: middleOf(of('sale', index).map((contract) => contract.price)),
+        lease: middleOf(of('lease', index).map((contract) => contract.price)),
+        rent: middle ? middle.monthlyRent : null,
+        rentDeposit: middle ? middle.price : null,
+        saleCount: of('sale', index).length,
+        leaseCount: of('lease', index).length,
+        rentCount: rents.length,
+      };
+    });
+    const window = (kind: HousingTradeKind): HousingWindowComparison => {
+      const side = (from: number) => [from, from + 1, from + 2].flatMap((month) => of(kind, month));
+      const value = (contract: ApartmentContract) => (kind === 'rent' ? contract.monthlyRent : contract.price);
+      return {
+        previousCount: side(0).length,
+        currentCount: side(3).length,
+        previous: middleOf(side(0).map(value)),
+        current: middleOf(side(3).map(value)),
+      };
+    };
+    return {
+      id: `${aptId}:${area}`,
+      name,
+      area,
+      neighborhood: input.neighborhood ?? '대치동',
+      buildYear: input.buildYear === undefined ? 2004 : input.buildYear,
+      total: contracts.length,
+      points,
+      comparison: { sale: window('sale'), lease: window('lease'), rent: window('rent') },
+    };
+  });
+  const series = months.map((month, index) => ({
+    date: `${month}-01`,
+    saleCount: complexes.reduce((sum, row) => sum + row.points[index].saleCount, 0),
+    leaseCount: complexes.reduce((sum, row) => sum + row.points[index].leaseCount, 0),
+    rentCount: complexes.reduce((sum, row) => sum + row.points[index].rentCount, 0),
+  }));
+  const totals = {
+    sale: series.reduce((sum, entry) => sum + entry.saleCount, 0),
+    lease: series.reduce((sum, entry) => sum + entry.leaseCount, 0),
+    rent: series.reduce((sum, entry) => sum + entry.rentCount, 0),
+  };
+  const collectedAt = '2025-07-15T03:00:00.000Z';
+  const trades: HousingTrades = {
+    version: 1,
+    district: tradesDistrict(code),
+    collectedAt,
+    fromMonth,
+    toMonth: months[5],
+    totals,
+    complexes,
+    ...(switches.analysis === false ? {} : { analysis: { version: 1, fromMonth, toMonth: months[5], series } }),
+    households: Object.fromEntries(
+      [...byApt.keys()].map((aptId) => [aptId, { count: switches.households?.[aptId] ?? 1_200 }]),
+    ),
+  };
+  const snapshot = (aptId: string, bend: SnapshotBend = {}): HousingApartmentSnapshot => {
+    const contracts = byApt.get(aptId) ?? [];
+    return {
+      version: 1,
+      aptId,
+      districtCode: code,
+      collectedAt: bend.collectedAt ?? collectedAt,
+      truncated: bend.truncated ?? false,
+      coveredMonths: months
+        .flatMap((month) => [`sale:${month}`, `rent:${month}`])
+        .filter((entry) => !bend.uncovered?.includes(entry)),
+      contracts: bend.contracts ? bend.contracts([...contracts]) : contracts,
+      address: bend.address ?? `서울특별시 ${trades.district.name} 대치동 316 ${names.get(aptId) ?? ''}`,
+      embeddedMap: bend.embeddedMap ?? true,
+    };
+  };
+  return { trades, snapshot };
+}
+
+/** The lookup entry of a complex area of 강남구 대치동 (84.97 m² of apartment 11680-1 unless replaced). */
+export function housingLookupComplexFixture(overrides: Partial<HousingLookupComplex> = {}): HousingLookupComplex {
+  const aptId = overrides.aptId ?? '11680-1';
+  return {
+    kind: 'complex',
+    id: aptId,
+    aptId,
+    areaId: `${aptId}:84.97`,
+    area: 84.97,
+    districtCode: '11680',
+    district: '강남구',
+    province: '서울특별시',
+    regionId: 'seoul',
+    name: '래미안1차',
+    neighborhood: '대치동',
+    ...overrides,
   };
 }

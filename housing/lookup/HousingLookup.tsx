@@ -273,7 +273,9 @@ function TargetView({
         details={details}
         regionId={target.regionId}
         districtCode={target.districtCode}
-        {...(target.kind === 'complex' ? { target } : {})}
+        {...(target.kind === 'complex' && target.districtCode && target.aptId && target.areaId
+          ? { target: { districtCode: target.districtCode, aptId: target.aptId, areaId: target.areaId } }
+          : {})}
         onNavigate={onNavigate}
         onBackChange={onExplorerBack}
       />

@@ -1,3 +1,5 @@
+import { housingCaseRowFixture } from '@/test/housing-fixtures';
+
 import {
   DISCOVERIES_CLOSED,
   discoveriesNavigation,
@@ -10,13 +12,8 @@ import type { HousingFinding } from './housing-records';
 import type { HousingCaseRow, HousingMarketStory } from './neighbour-records';
 
 const finding = (title: string): HousingFinding => ({ title, summary: `${title} 요약`, facts: [], paragraphs: [] });
-const caseRow = (id: string, regionId: string): HousingCaseRow => ({
-  id,
-  regionId,
-  districtCode: '11680',
-  aptId: `apt-${id}`,
-  areaId: `apt-${id}:84.97`,
-});
+const caseRow = (id: string, regionId: string): HousingCaseRow =>
+  housingCaseRowFixture({ id, regionId, districtCode: '11680', aptId: `apt-${id}`, areaId: `apt-${id}:84.97` });
 const STORY: HousingMarketStory = {
   id: 'story-1',
   title: '강남 대단지의 회복',

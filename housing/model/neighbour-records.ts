@@ -1,29 +1,164 @@
 /*
- * Records that the housing documents carry for the buy assessment and the macro panel. Their own
- * modules give them their full fields; until then they are kept open here so that the documents
- * can name them.
+ * Records that the housing documents carry for the buy assessment and the macro panel: the case
+ * row of the complex research with its nested records, and the records still kept open here until
+ * their own modules land.
  */
+
+/** The prices behind the price axis of the buy score: the current window and the months before it. */
+export type HousingPriceTrend = {
+  /** 1. */
+  readonly version: number;
+  readonly districtCode: string;
+  readonly aptId: string;
+  readonly areaId: string;
+  readonly area: number;
+  /** Three YYYY-MM months. */
+  readonly currentMonths: readonly string[];
+  /** 3, 6 or 9 YYYY-MM months just before the current ones. */
+  readonly priorMonths: readonly string[];
+  /** Median sale prices of the area in won. */
+  readonly currentPrice: number;
+  readonly priorPrice: number;
+  readonly currentSamples: number;
+  readonly priorSamples: number;
+};
+
+export type HousingPriceReviewStatus =
+  'observed' | 'verified' | 'price-changed' | 'band-changed' | 'peer-price' | 'insufficient';
+
+/** The server's check of the sales of a case's area reported after its comparison window. */
+export type HousingPriceReview = {
+  /** 1. */
+  readonly version: number;
+  readonly districtCode: string;
+  readonly aptId: string;
+  readonly area: number;
+  /** YYYY-MM-DD of the check. */
+  readonly checkedAt: string;
+  /** YYYY-MM through which contracts were checked. */
+  readonly throughMonth: string;
+  /** YYYY-MM: the last month of the case's comparison window. */
+  readonly analysisThrough: string;
+  readonly status: HousingPriceReviewStatus;
+  /** At most three recent sales of the area. */
+  readonly records: readonly { readonly date: string; readonly price: number; readonly floor?: number }[];
+};
+
+/** The case against similar complexes of its neighbourhood over the same six months. */
+export type HousingNeighborhoodTrend = {
+  /** 2. */
+  readonly version: number;
+  readonly scope: string;
+  readonly neighborhood: string;
+  /** The six comparison months, as the case writes them. */
+  readonly months: readonly string[];
+  /** Compared complexes. */
+  readonly count: number;
+  readonly rising: number;
+  readonly falling: number;
+  /** Their median price change in percent. */
+  readonly median: number | null;
+};
+
+/** A planned move-in near a complex. */
+export type HousingSupplyItem = {
+  readonly id: string;
+  readonly districtCode: string | null;
+  readonly neighborhood: string;
+  readonly name: string;
+  readonly address: string;
+  /** YYYY-MM of the move-in, or null when only the year is known. */
+  readonly month: string | null;
+  readonly year: number;
+  readonly households: number;
+};
+
+/** Planned supply around one apartment, as the district trades document and a scoring case carry it. */
+export type HousingPurchaseContext = {
+  /** 1. */
+  readonly version: number;
+  readonly districtCode: string;
+  readonly aptId: string;
+  readonly supply: {
+    /** YYYY-MM-DD of the publication. */
+    readonly asOf: string;
+    /** Address of the publication's source page. */
+    readonly source: string;
+    readonly fromMonth: string;
+    readonly toMonth: string;
+    /** Households of the complexes registered in the district. */
+    readonly registeredHouseholds: number;
+    /** Whether the publication lists the district completely; absent when not said. */
+    readonly completePublication?: boolean;
+    readonly items: readonly HousingSupplyItem[];
+  };
+};
+
+/** Living conditions from the official complex register. */
+export type HousingLiving = {
+  readonly households?: number | null;
+  /** Parking spaces per household. */
+  readonly parkingPerHome?: number | null;
+  /** Walking minutes to the nearest subway station. */
+  readonly subwayMinutes?: number | null;
+};
 
 /**
  * One complex with one representative exclusive area, as the complex research and the district
- * trades document's `scoringCases` carry it. Stand-in until the complex research case row lands:
- * the members the housing page hands on are named, the rest stay unknown.
+ * trades document's `scoringCases` carry it. Prices are medians in won of the area, contract
+ * counts cover the whole complex; changes and ratios are percent. A number without basis is null.
  */
 export type HousingCaseRow = {
   /** Key of the case within its list. */
   readonly id: string;
-  readonly regionId: string;
-  /** Five digits. */
-  readonly districtCode: string;
   /** Apartment id as in the district trades document. */
   readonly aptId: string;
   /** The complex-area row id: `aptId`, ":" and the area. */
   readonly areaId: string;
-  readonly [member: string]: unknown;
+  /** Five digits. */
+  readonly districtCode: string;
+  readonly regionId: string;
+  readonly name: string;
+  readonly province: string;
+  readonly district: string;
+  readonly neighborhood: string;
+  /** Exclusive area in square metres. */
+  readonly area: number;
+  readonly buildYear: number | null;
+  readonly price: number | null;
+  readonly lease: number | null;
+  /** `price` − `lease`. */
+  readonly gap: number | null;
+  /** `lease` ÷ `price` × 100. */
+  readonly ratio: number | null;
+  readonly saleChange: number | null;
+  readonly leaseChange: number | null;
+  readonly priceSamples: number;
+  readonly previousPriceSamples: number;
+  readonly leaseSamples: number;
+  readonly previousLeaseSamples: number;
+  readonly peerDifference: number | null;
+  readonly peerBuildings: number;
+  readonly previousSales: number;
+  readonly currentSales: number;
+  readonly volumeChange: number | null;
+  /** Sale contracts over the six months. */
+  readonly sales: number;
+  /** Months of the six with a sale contract. */
+  readonly activeMonths: number;
+  /** Six YYYY-MM-01 months, oldest first; the last three are the recent window. */
+  readonly comparisonMonths: readonly string[];
+  readonly comparisonMonthlySales: readonly number[];
+  readonly previousRentals: number | null;
+  readonly currentRentals: number | null;
+  readonly rentalChange: number | null;
+  readonly rentals: number;
+  readonly living?: HousingLiving;
+  readonly priceTrend?: HousingPriceTrend;
+  readonly purchaseContext?: HousingPurchaseContext;
+  readonly priceReview?: HousingPriceReview;
+  readonly neighborhoodTrend?: HousingNeighborhoodTrend;
 };
-
-/** Per-apartment purchase context of the district trades document. Stand-in until the buy score lands. */
-export type HousingPurchaseContext = { readonly [member: string]: unknown };
 
 /** Rates, money supply and affordability of the detail feed. Stand-in until the macro model lands. */
 export type HousingMacroPayload = { readonly [member: string]: unknown };

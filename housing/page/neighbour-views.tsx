@@ -5,16 +5,15 @@
  */
 import { View } from 'react-native';
 
+import type { HousingComplexTarget } from '@/housing/complexes/complex-target';
 import type { HousingBoard } from '@/housing/model/housing-board';
 import type { HousingComplexResearch, HousingDetails } from '@/housing/model/housing-details';
-import type { HousingLookupTarget } from '@/housing/model/housing-lookup-target';
 import type { HousingFinding } from '@/housing/model/housing-records';
 import type { HousingCaseRow, HousingMacroPayload, HousingMarketStory } from '@/housing/model/neighbour-records';
 import { GuideAnchor } from '@/shell/guide/usage-guide';
 import { Copy, Tap } from '@/ui/workspace-kit';
 
-/** The complex the explorer opens directly: a case of the buy insights or a complex row of the lookup. */
-export type HousingComplexTarget = HousingCaseRow | HousingLookupTarget;
+export type { HousingComplexTarget } from '@/housing/complexes/complex-target';
 
 export type HousingMacroModel = { readonly finding: HousingFinding };
 
@@ -100,6 +99,35 @@ const SAMPLE_CASE: HousingCaseRow = {
   districtCode: '11680',
   aptId: 'stand-in-apt',
   areaId: 'stand-in-apt:84.97',
+  name: '',
+  province: '',
+  district: '',
+  neighborhood: '',
+  area: 84.97,
+  buildYear: null,
+  price: null,
+  lease: null,
+  gap: null,
+  ratio: null,
+  saleChange: null,
+  leaseChange: null,
+  priceSamples: 0,
+  previousPriceSamples: 0,
+  leaseSamples: 0,
+  previousLeaseSamples: 0,
+  peerDifference: null,
+  peerBuildings: 0,
+  previousSales: 0,
+  currentSales: 0,
+  volumeChange: null,
+  sales: 0,
+  activeMonths: 0,
+  comparisonMonths: [],
+  comparisonMonthlySales: [],
+  previousRentals: null,
+  currentRentals: null,
+  rentalChange: null,
+  rentals: 0,
 };
 
 export function HousingBuyInsights({ onCase }: HousingBuyInsightsProps) {
