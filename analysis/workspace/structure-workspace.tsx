@@ -1,14 +1,16 @@
 /*
- * Stand-in until the structure workspace lands: the chart alone, with the props the analysis
- * screen hands over for the panels to come.
+ * The body of an opened instrument in the structure section: the structure chart, reaching into
+ * the screen's side margins, and under it the action card with the combined-system panel.
  */
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { StructureCombinedPanel } from '@/analysis/structure/StructureCombinedPanel';
 import type { Bar } from '@/lib/trading/strategies/market-time';
 import type { StructureView } from '@/lib/trading/strategies/structure';
+import { COMBINED_SYSTEM_VERSION } from '@/lib/trading/strategies/combined-system';
 import type { StructureDecision } from '@/lib/trading/strategies/structure-decision';
-import type { StructureFineTiming } from '@/lib/trading/strategies/structure-fine-timings';
+import type { StructureFineFrame, StructureFineTiming } from '@/lib/trading/strategies/structure-fine-timings';
 
 export type StructureWorkspaceProps = {
   backgroundRefreshing: boolean;
@@ -20,9 +22,31 @@ export type StructureWorkspaceProps = {
   fineTimings: readonly StructureFineTiming[];
   chart: ReactNode;
   onTrade: (at: string) => void;
-  onTiming: (frame: '1h' | '15m' | '5m') => void;
+  onTiming: (frame: StructureFineFrame) => void;
 };
 
-export function StructureWorkspace({ chart }: StructureWorkspaceProps) {
-  return <View>{chart}</View>;
+export type StructureActionCardProps = Omit<StructureWorkspaceProps, 'analysis' | 'chart' | 'decision'> & {
+  decision: StructureDecision;
+};
+
+/** The decision's place in the workspace: the combined-system panel for a combined decision. */
+export function StructureActionCard({ decision, ...panel }: StructureActionCardProps) {
+  if (decision.policyVersion !== COMBINED_SYSTEM_VERSION) return null;
+  return <StructureCombinedPanel decision={decision} {...panel} />;
 }
+
+export function StructureWorkspace({ chart, analysis, decision, ...card }: StructureWorkspaceProps) {
+  return (
+    <View style={styles.root}>
+      <View testID="structure-chart-frame" style={styles.chart}>
+        {chart}
+      </View>
+      {analysis && decision ? <StructureActionCard decision={decision} {...card} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { gap: 16 },
+  chart: { marginHorizontal: -8 },
+});

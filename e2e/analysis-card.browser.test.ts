@@ -1,0 +1,52 @@
+/**
+ * The action card under the structure chart in the web build over the fixture API: an instrument
+ * with both review zones and executed mock trades shows the two judgment tiles, the buy review
+ * zone with its price range and the mock-trading section, and the judgment sheet opens.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
+
+const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
+const START_UP_MS = 20_000;
+
+describe('structure action card in the browser', () => {
+  let e2e: E2e;
+  before(async () => {
+    e2e = await startE2e('approved');
+  });
+  after(async () => {
+    await e2e?.close();
+  });
+
+  it('shows the judgments, review zones and mock trading, and opens the judgment sheet', async () => {
+    e2e.api.setAnalysisMode('structure', 'complete');
+    const route = `/analysis?${new URLSearchParams({ section: 'structure', symbol: 'MSFT', exchange: 'NAS' })}`;
+    const app = await openApp(e2e, route, savedSignIn(MEMBER));
+    const { page } = app;
+    const entry = page.getByRole('button', { name: '새로 매수한다면 상세 보기' });
+    await entry.waitFor({ state: 'visible', timeout: START_UP_MS });
+    await page.getByRole('button', { name: '보유 중이라면 상세 보기' }).waitFor({ state: 'visible' });
+    const buyZone = page.getByRole('button', { name: '매수 검토 구간 상세 보기' });
+    await buyZone.waitFor({ state: 'visible' });
+    assert.match(await buyZone.innerText(), /[\d,.]+–[\d,.]+/);
+    await page.getByText('모의 매매', { exact: true }).first().waitFor({ state: 'visible' });
+    await page.locator('[data-testid="startup-overlay"]').waitFor({ state: 'detached', timeout: 15_000 });
+    await screenshot(page, 'analysis-card');
+
+    await entry.click();
+    await page.getByRole('dialog').last().waitFor({ state: 'visible', timeout: 5_000 }).catch(() => {});
+    await page.getByText('새로 매수한다면').nth(1).waitFor({ state: 'visible', timeout: 5_000 });
+    const help = page.getByRole('button', { name: / 그림 보기$/ }).first();
+    if (await help.count()) {
+      await help.click();
+      const backdrop = page.getByRole('button', { name: '조건 그림 닫기' });
+      await backdrop.waitFor({ state: 'visible' });
+      await backdrop.click({ position: { x: 5, y: 5 } });
+      await backdrop.waitFor({ state: 'detached' });
+    }
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+});
