@@ -67,4 +67,3 @@ function fixedPoints(value: number): string {
   const rounded = Math.abs(value) >= 1e21 ? value : Number(value.toFixed(2));
   return pointsFormat.format(rounded === 0 ? 0 : rounded);
 }
-

@@ -83,7 +83,14 @@ export function marketTraceGeometry(
     const line = pointsText(points);
     const first = points[0];
     const last = points[points.length - 1];
-    return { points, line, area: `${line} ${pointsText([{ x: last.x, y: height }, { x: first.x, y: height }])}` };
+    return {
+      points,
+      line,
+      area: `${line} ${pointsText([
+        { x: last.x, y: height },
+        { x: first.x, y: height },
+      ])}`,
+    };
   });
   const averageRuns = runsOf((o) => o.average).map((points) => ({ points, line: pointsText(points) }));
   const last = observations[n - 1].value;

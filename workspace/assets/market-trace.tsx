@@ -2,11 +2,7 @@ import { useId, useMemo } from 'react';
 import { View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Polygon, Polyline, Stop } from 'react-native-svg';
 
-import {
-  marketTraceGeometry,
-  traceGradientId,
-  type MarketTraceObservation,
-} from './market-trace-geometry';
+import { marketTraceGeometry, traceGradientId, type MarketTraceObservation } from './market-trace-geometry';
 
 export type { MarketTraceObservation } from './market-trace-geometry';
 
