@@ -57,7 +57,12 @@ function BreadthColumn({ title, coins }: { title: string; coins: readonly BoardA
       {coins.map((coin) => {
         const value = coin.relativeBTC as number;
         return (
-          <Tap key={coin.identity.id} label={coin.identity.name} onPress={() => openAsset(coin)} style={styles.coin}>
+          <Tap
+            key={coin.identity.id}
+            label={`${coin.identity.name} 분석 보기`}
+            onPress={() => openAsset(coin)}
+            style={styles.coin}
+          >
             <Copy bold size={12} lines={2} style={styles.name}>
               {coin.identity.name}
             </Copy>
