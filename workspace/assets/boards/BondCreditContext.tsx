@@ -5,26 +5,11 @@ import { useNimboTheme } from '@/ui/theme';
 import { BoardHeading, Change, Copy, openAsset, Tap } from '@/ui/workspace-kit';
 
 import type { AssetBoard } from '../asset-board';
-import type { BoardAsset } from '../board-asset';
-import { CREDIT_SPREADS } from './bond-curve';
+import { creditCards } from './bond-curve';
 
 export type BondCreditContextProps = { board: AssetBoard };
 
-type CreditCard = { entry: (typeof CREDIT_SPREADS)[number]; asset: BoardAsset; value: number | null };
-
 /** The investment-grade and high-yield bond ETFs with the credit spread the server reports for each. */
-export function creditCards(board: Pick<AssetBoard, 'assets' | 'context'>): CreditCard[] {
-  const macros = Array.isArray(board.context.macros) ? board.context.macros : [];
-  const cards: CreditCard[] = [];
-  for (const entry of CREDIT_SPREADS) {
-    const asset = board.assets.find((candidate) => candidate.identity.symbol === entry.symbol);
-    if (!asset) continue;
-    const value = macros.find((reading) => reading?.name === entry.reading)?.value;
-    cards.push({ entry, asset, value: typeof value === 'number' && Number.isFinite(value) ? value : null });
-  }
-  return cards;
-}
-
 export function BondCreditContext({ board }: BondCreditContextProps) {
   const { dark } = useNimboTheme();
   const { fontScale } = useWindowDimensions();

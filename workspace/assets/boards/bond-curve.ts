@@ -1,6 +1,7 @@
 import { linePath, type DrawingPoint } from '@/ui/drawing-path';
 
-import type { AssetBoardContext, TreasuryCurveDay } from '../asset-board';
+import type { AssetBoard, AssetBoardContext, TreasuryCurveDay } from '../asset-board';
+import type { BoardAsset } from '../board-asset';
 
 /** The maturities of the Treasury curve, in drawing order. */
 export const TREASURY_TENORS = [
@@ -140,4 +141,19 @@ export function bondCurveGeometry(treasury: readonly TreasuryCurveDay[] | null |
       anchor: point.index === 0 ? 'start' : point.index === 10 ? 'end' : 'middle',
     })),
   };
+}
+
+export type CreditCard = { entry: (typeof CREDIT_SPREADS)[number]; asset: BoardAsset; value: number | null };
+
+/** The credit cards the board can show: its ETF of each entry, with the reading of that name or null. */
+export function creditCards(board: Pick<AssetBoard, 'assets' | 'context'>): CreditCard[] {
+  const macros = Array.isArray(board.context.macros) ? board.context.macros : [];
+  const cards: CreditCard[] = [];
+  for (const entry of CREDIT_SPREADS) {
+    const asset = board.assets.find((candidate) => candidate.identity.symbol === entry.symbol);
+    if (!asset) continue;
+    const value = macros.find((reading) => reading?.name === entry.reading)?.value;
+    cards.push({ entry, asset, value: typeof value === 'number' && Number.isFinite(value) ? value : null });
+  }
+  return cards;
 }
