@@ -58,9 +58,11 @@ export function marketTraceGeometry(
     }
   }
   if (count < 2) return null;
-  const span = high - low;
+  // Halved first, so a range wider than the largest double still gives finite positions.
+  const top = high / 2;
+  const span = top - low / 2;
   const drawable = height - 2 * TRACE_INSET;
-  const yOf = (v: number) => (span === 0 ? height / 2 : TRACE_INSET + ((high - v) / span) * drawable);
+  const yOf = (v: number) => (span === 0 ? height / 2 : TRACE_INSET + ((top - v / 2) / span) * drawable);
   const xOf = (i: number) => (i / (n - 1)) * TRACE_SPAN_WIDTH;
 
   const runsOf = (read: (o: MarketTraceObservation) => unknown): DrawingPoint[][] => {
