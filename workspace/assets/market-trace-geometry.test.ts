@@ -100,6 +100,9 @@ describe('marketTraceGeometry', () => {
           if (!geometry) return;
           for (const run of [...geometry.valueRuns, ...geometry.averageRuns]) {
             expect(run.points.length).toBeGreaterThanOrEqual(2);
+            // The written line is the points to two decimals.
+            const round = (v: number) => Math.round(v * 100) / 100 + 0;
+            expect(pairs(run.line)).toEqual(run.points.map((point) => [round(point.x), round(point.y)]));
             for (const point of run.points) {
               expect(Number.isFinite(point.x) && Number.isFinite(point.y)).toBe(true);
               expect(point.x).toBeGreaterThanOrEqual(0);
