@@ -77,4 +77,15 @@ describe('CryptoDirection', () => {
     }
     expect(tileRow()?.flexDirection).toBe(direction);
   });
+
+  it.each([
+    [1.3, 'row'],
+    [1.35, undefined],
+  ])('at font scale %p sets the spark beside the value (%p) or under it', (scale, direction) => {
+    mockWindow.fontScale = scale;
+    render(<CryptoDirection board={board()} onOpen={jest.fn()} />);
+    let around = screen.getByText('58.41%').parent;
+    while (around && around.type !== View) around = around.parent;
+    expect(StyleSheet.flatten(around?.props.style)?.flexDirection).toBe(direction);
+  });
 });
