@@ -51,6 +51,12 @@ export const HOUSING_MAP_SEARCH_ORIGIN = setting(
 /** Host of the outside charting site that chart links open. */
 export const CHARTING_SITE_HOST = setting(process.env.EXPO_PUBLIC_CHARTING_SITE_HOST, 'charts.example.invalid');
 
+/** Article of the futures exchange on the long-run gold/silver ratio, opened from the metals help. */
+export const GOLD_SILVER_REFERENCE_URL = setting(
+  process.env.EXPO_PUBLIC_GOLD_SILVER_REFERENCE_URL,
+  'https://www.cmegroup.com/',
+);
+
 /**
  * Host names of the maker's earlier domain. An origin on one of them is mapped to the API origin
  * above, so builds and links made before the move keep reaching the current server.
