@@ -446,7 +446,8 @@ export function housingDetailsFixture(switches: HousingDetailsSwitches = {}): Ho
               { regionId: 'busan', name: '해운대구', date: last, value: 876 },
             ],
             macro:
-              switches.macro ?? ({ version: 1, collectedAt: '2025-07-14T21:00:00.000Z' } as unknown as HousingMacroPayload),
+              switches.macro ??
+              ({ version: 1, collectedAt: '2025-07-14T21:00:00.000Z' } as unknown as HousingMacroPayload),
           },
         }),
     districts: HOUSING_DISTRICT_FIXTURES,

@@ -90,7 +90,12 @@ function isMonthlyList(value: unknown): value is readonly HousingPoint[] {
 }
 
 function isSource(value: unknown): boolean {
-  return isRecord(value) && typeof value.title === 'string' && typeof value.url === 'string' && value.url.startsWith('https://');
+  return (
+    isRecord(value) &&
+    typeof value.title === 'string' &&
+    typeof value.url === 'string' &&
+    value.url.startsWith('https://')
+  );
 }
 
 /** True only for a complete macro payload of version 1; never throws, whatever it is given. */
@@ -129,8 +134,7 @@ function saleIndexOf(board: HousingBoard | null | undefined, id: string): Housin
   const regions = (board as { regions?: unknown } | null | undefined)?.regions;
   if (!Array.isArray(regions)) return [];
   const region = (regions as readonly unknown[]).find((r) => isRecord(r) && r.id === id) as
-    | { rental?: { saleIndex?: unknown } }
-    | undefined;
+    { rental?: { saleIndex?: unknown } } | undefined;
   const index = region?.rental?.saleIndex;
   return Array.isArray(index) ? (index as HousingSeries) : [];
 }
@@ -411,7 +415,9 @@ function burdenOf(payload: HousingMacroPayload): {
             reference: 100,
             series: [
               { label: '전국 구입부담', color: HOUSING_MACRO_COLORS.national, points: within(nationalPoints) },
-              ...(seoul ? [{ label: '서울 구입부담', color: HOUSING_MACRO_COLORS.seoul, points: within(seoul.points) }] : []),
+              ...(seoul
+                ? [{ label: '서울 구입부담', color: HOUSING_MACRO_COLORS.seoul, points: within(seoul.points) }]
+                : []),
             ],
           },
         ],
@@ -479,7 +485,10 @@ export function housingMacro(
     mortgage: last,
     conditions: { policyChange, mortgageChange, burden: burden.entries },
     burden: { detail: burden.detail },
-    rateDetails: { policy: policyDetail(payload, policyChange), mortgage: mortgageDetail(payload, last, mortgageChange) },
+    rateDetails: {
+      policy: policyDetail(payload, policyChange),
+      mortgage: mortgageDetail(payload, last, mortgageChange),
+    },
     rateHistory: [
       { id: 'policy', points: [...payload.policy.points, current] },
       { id: 'mortgage', points: payload.mortgage },
