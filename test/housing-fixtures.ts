@@ -666,6 +666,22 @@ export function housingGrowthSeries(end: string, months: number, change: number,
   );
 }
 
+/** A board of sale indices ending at `end`, each region's rising by its given percent over `months`. */
+export function housingGrowthBoard(
+  changes: Readonly<Record<string, number>>,
+  months = 37,
+  end = '2026-03-01',
+): HousingBoard {
+  return housingIndexBoard(
+    Object.fromEntries(Object.entries(changes).map(([id, change]) => [id, housingGrowthSeries(end, months, change)])),
+  );
+}
+
+/** A macro payload whose M2 grows by `change` percent over the `months` months ending at `end`. */
+export function housingMoneyPayload(change: number, months = 37, end = '2026-03-01'): HousingMacroPayload {
+  return housingMacroFixture({ end, months, m2: housingGrowthSeries(end, months, change, 3_600).map((p) => p.value) });
+}
+
 /** A board holding only sale price indices, by region id: what the macro model reads. */
 export function housingIndexBoard(indices: Readonly<Record<string, HousingSeries>>): HousingBoard {
   return {

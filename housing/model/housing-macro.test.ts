@@ -1,9 +1,11 @@
 import fc from 'fast-check';
 
 import {
+  housingGrowthBoard,
   housingGrowthSeries,
   housingIndexBoard,
   housingMacroFixture,
+  housingMoneyPayload,
   housingMonthlySeries,
   housingQuarterlySeries,
 } from '@/test/housing-fixtures';
@@ -15,16 +17,8 @@ import type { HousingMacroPayload } from './neighbour-records';
 
 const END = '2026-03-01';
 
-/** A board of sale indices that all end at END, each rising by its given percent over `months`. */
-function growthBoard(changes: Readonly<Record<string, number>>, months = 37): ReturnType<typeof housingIndexBoard> {
-  return housingIndexBoard(
-    Object.fromEntries(Object.entries(changes).map(([id, change]) => [id, housingGrowthSeries(END, months, change)])),
-  );
-}
-
-/** A payload whose M2 grows by `change` percent over the last `months` months. */
-const moneyPayload = (change: number, months = 37) =>
-  housingMacroFixture({ months, m2: housingGrowthSeries(END, months, change, 3_600).map((p) => p.value) });
+const growthBoard = (changes: Record<string, number>, months?: number) => housingGrowthBoard(changes, months);
+const moneyPayload = (change: number, months?: number) => housingMoneyPayload(change, months);
 
 /** The payload with one member replaced by `edit`, as plain JSON. */
 function edited(edit: (payload: Record<string, any>) => void): unknown {
