@@ -66,7 +66,9 @@ describe('housingRateTraces', () => {
 
   it('gives no series for empty or unusable input, and never throws', () => {
     expect(housingRateTraces([])).toEqual({ series: [] });
-    expect(housingRateTraces([{ id: 'policy', points: [point('2026-13-01', 3)] }])).toEqual({ series: [] });
+    expect(housingRateTraces([{ id: 'policy', points: [point('2026-13-01', 3), point('2025-02-29', 3)] }])).toEqual({
+      series: [],
+    });
     fc.assert(
       fc.property(fc.array(fc.record({ id: fc.string(), points: fc.anything() })), (inputs) => {
         for (const series of housingRateTraces(inputs as never).series) {

@@ -6,7 +6,6 @@
  * kind share their window and scale, so the two rate cards and the two burden cards compare by eye.
  */
 import type { HousingPoint } from './housing-board';
-import { isCalendarDate } from './document-checks';
 import { housingMonth, housingMonthNumber } from './housing-months';
 
 export type RateTraceSeries = {
@@ -48,7 +47,27 @@ const SPAN = 156;
 const RIGHT = LEFT + SPAN;
 const WINDOW_BACK = 35;
 
-const dayTime = (date: string) => Date.parse(`${date}T00:00:00.000Z`);
+type TimedPoint = HousingPoint & { readonly time: number };
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * Midnight UTC of a real YYYY-MM-DD day, or null. Worked out from the digits: the traces read
+ * every point of 600-month lists on each render, and a calendar parse per point would dominate.
+ */
+function dayTime(date: unknown): number | null {
+  if (typeof date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(date)) return null;
+  const year = Number(date.slice(0, 4));
+  const month = Number(date.slice(5, 7));
+  const day = Number(date.slice(8, 10));
+  if (month < 1 || month > 12 || day < 1) return null;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  if (day > DAYS_IN_MONTH[month - 1] + (month === 2 && leap ? 1 : 0)) return null;
+  const time = new Date(0);
+  // setUTCFullYear keeps years below 100 as they are (Date.UTC would read 50 as 1950).
+  time.setUTCFullYear(year, month - 1, day);
+  return time.getTime();
+}
 
 function pointsOf(input: HousingTraceInput): readonly unknown[] {
   const points = (input as { points?: unknown } | null)?.points;
@@ -56,16 +75,22 @@ function pointsOf(input: HousingTraceInput): readonly unknown[] {
 }
 
 /** Usable points by date, a repeated date keeping its last point, sorted by date. */
-function cleanRates(input: HousingTraceInput): HousingPoint[] {
-  const byDate = new Map<string, number>();
+function cleanRates(input: HousingTraceInput): TimedPoint[] {
+  const byDate = new Map<string, TimedPoint>();
+  let sorted = true;
+  let previous = '';
   for (const point of pointsOf(input)) {
     const { date, value } = (point ?? {}) as { date?: unknown; value?: unknown };
-    if (isCalendarDate(date) && typeof value === 'number' && Number.isFinite(value) && value >= 0) {
-      byDate.delete(date);
-      byDate.set(date, value);
-    }
+    const time = dayTime(date);
+    if (time === null || typeof value !== 'number' || !Number.isFinite(value) || value < 0) continue;
+    const text = date as string;
+    if (text <= previous) sorted = false;
+    previous = text;
+    byDate.delete(text);
+    byDate.set(text, { date: text, value, time });
   }
-  return [...byDate].map(([date, value]) => ({ date, value })).sort((a, b) => (a.date < b.date ? -1 : 1));
+  const points = [...byDate.values()];
+  return sorted ? points : points.sort((a, b) => a.time - b.time);
 }
 
 const vertex = (x: number, y: number) => `${x},${y}`;
@@ -90,33 +115,35 @@ export function housingRateTraces(inputs: readonly HousingTraceInput[]): { serie
   const kept = cleaned.map(({ id, points }) => {
     const inWindow = points.filter((point) => point.date >= start);
     const before = points.filter((point) => point.date < start);
-    const carried =
-      id === 'policy' && before.length > 0 ? [{ date: start, value: before[before.length - 1].value }] : [];
+    // The rate in force when the window opens, drawn from its left edge.
+    const carried: TimedPoint[] =
+      id === 'policy' && before.length > 0
+        ? [{ date: start, value: before[before.length - 1].value, time: dayTime(start) ?? 0 }]
+        : [];
     return { id, points: [...carried, ...inWindow] };
   });
   let largest = 1;
   for (const { points } of kept) for (const { value } of points) largest = Math.max(largest, value);
   const top = 1.12 * largest;
-  const startTime = dayTime(start);
-  const spanTime = Math.max(DAY_MS, dayTime(end) - startTime);
-  const x = (date: string) => LEFT + ((dayTime(date) - startTime) / spanTime) * SPAN;
+  const startTime = dayTime(start) ?? 0;
+  const spanTime = Math.max(DAY_MS, (dayTime(end) ?? 0) - startTime);
+  const x = (point: TimedPoint) => LEFT + ((point.time - startTime) / spanTime) * SPAN;
   const y = (value: number) => 42 - (value / top) * 36;
 
   return {
     series: kept.map(({ id, points }) => {
-      const runs: HousingPoint[][] = [];
+      const runs: TimedPoint[][] = [];
       for (const point of points) {
         const run = runs[runs.length - 1];
         const previous = run?.[run.length - 1];
-        if (run && !(id === 'mortgage' && dayTime(point.date) - dayTime(previous.date) > MORTGAGE_BREAK_MS))
-          run.push(point);
+        if (run && !(id === 'mortgage' && point.time - previous.time > MORTGAGE_BREAK_MS)) run.push(point);
         else runs.push([point]);
       }
       const segments = runs.map((run) =>
         run.map((point, index) => {
-          const here = vertex(x(point.date), y(point.value));
+          const here = vertex(x(point), y(point.value));
           // A step line: the rate holds until the month it changes.
-          return id === 'policy' && index > 0 ? `${vertex(x(point.date), y(run[index - 1].value))} ${here}` : here;
+          return id === 'policy' && index > 0 ? `${vertex(x(point), y(run[index - 1].value))} ${here}` : here;
         }),
       );
       const last = points[points.length - 1];
@@ -124,9 +151,9 @@ export function housingRateTraces(inputs: readonly HousingTraceInput[]): { serie
         id,
         segments: segments.map((vertices) => vertices.join(' ')),
         areas: runs.map((run, index) =>
-          [vertex(x(run[0].date), 44), ...segments[index], vertex(x(run[run.length - 1].date), 44)].join(' '),
+          [vertex(x(run[0]), 44), ...segments[index], vertex(x(run[run.length - 1]), 44)].join(' '),
         ),
-        end: last ? { x: x(last.date), y: y(last.value) } : null,
+        end: last ? { x: x(last), y: y(last.value) } : null,
       };
     }),
   };

@@ -8,7 +8,7 @@
  * 매매가격지수) and 한국주택금융공사 (주택구입부담지수, K-HAI).
  */
 import type { HousingBoard, HousingPoint, HousingSeries } from './housing-board';
-import { isCalendarDate, isFiniteNumber, isInstantText, isMonthStart, isRecord } from './document-checks';
+import { isCalendarDate, isFiniteNumber, isInstantText, isRecord } from './document-checks';
 import { housingNumber, housingRounded } from './housing-format';
 import { housingMonth, housingSeriesIndex } from './housing-months';
 import type { HousingChart, HousingChartSeries, HousingFinding } from './housing-records';
@@ -77,6 +77,13 @@ export type HousingMacroModel = {
     { readonly id: 'mortgage'; readonly points: readonly HousingPoint[] },
   ];
 };
+
+/**
+ * The first day of a real month. Every month has a first day, so the form alone decides; this is
+ * the check of every point, and a calendar parse per point would dominate the model's cost.
+ */
+const isMonthStart = (value: unknown): value is string =>
+  typeof value === 'string' && /^\d{4}-(0[1-9]|1[0-2])-01$/.test(value);
 
 function isMonthlyList(value: unknown): value is readonly HousingPoint[] {
   if (!Array.isArray(value) || value.length < 1 || value.length > MAX_POINTS) return false;
