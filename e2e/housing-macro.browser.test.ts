@@ -35,18 +35,22 @@ describe('housing macro panel in the browser', () => {
     for (const card of ['기준금리', '주담대 금리', '전국 구입 부담', '서울 구입 부담']) {
       await seesLabel(app.page, `${card} 자세히 보기`, 5_000);
     }
-    assert.equal(await app.page.getByRole('tab').count(), 4);
+    const picker = app.page.getByRole('tablist', { name: '집값 비교 지역' });
+    assert.equal(await picker.getByRole('tab').count(), 4);
     assert.equal(await app.page.getByLabel('전국 아파트 매매 흐름').count(), 0);
-    await screenshot(app.page, 'housing-macro');
 
-    await app.page.getByRole('tab', { name: '서울 집값' }).click();
+    await picker.getByRole('tab', { name: '서울 집값' }).click();
     await seesLabel(app.page, '서울 집값과 통화량', 5_000);
-    assert.equal(await app.page.getByRole('tab', { name: '서울 집값' }).getAttribute('aria-selected'), 'true');
+    assert.equal(await picker.getByRole('tab', { name: '서울 집값' }).getAttribute('aria-selected'), 'true');
 
     await app.page.getByLabel('집값과 통화량 자세히 보기').click();
     await seesLabel(app.page, '집값과 통화량 닫기', 5_000);
     await app.page.getByText('HousingReader 집값과 통화량').first().waitFor({ state: 'visible', timeout: 5_000 });
     await screenshot(app.page, 'housing-macro-finding');
+    await app.page.getByLabel('집값과 통화량 닫기').first().click();
+    await app.page.getByText('HousingReader 집값과 통화량').waitFor({ state: 'detached', timeout: 5_000 });
+    // Taken after the sheet round trip, once the start-up overlay has faded.
+    await screenshot(app.page, 'housing-macro');
     assert.deepEqual(app.errors, []);
     await app.close();
   });

@@ -104,6 +104,8 @@ export function HousingMacro({ model, onOpen }: HousingMacroProps) {
                   accessibilityRole="tab"
                   accessibilityLabel={candidate.label}
                   accessibilityState={{ selected }}
+                  // The web build reads the selected state only from the aria prop.
+                  aria-selected={selected}
                   onPress={() => setChosenLabel(candidate.label)}
                   style={({ pressed }) => [
                     styles.tab,
