@@ -11,7 +11,7 @@ import type { HousingBoard, HousingPoint, HousingSeries } from './housing-board'
 import { isCalendarDate, isFiniteNumber, isInstantText, isRecord } from './document-checks';
 import { housingNumber, housingRounded } from './housing-format';
 import { housingMonth, housingSeriesIndex } from './housing-months';
-import type { HousingChart, HousingChartSeries, HousingFinding } from './housing-records';
+import type { HousingChart, HousingChartSeries, HousingEvidence, HousingFinding } from './housing-records';
 import type { HousingMacroPayload } from './neighbour-records';
 
 /** Colours of the rate and burden series. */
@@ -216,6 +216,15 @@ function headlineOf(moneyChange: number, prices: readonly ChangeSeries[]): strin
   return DEFAULT_HEADLINE;
 }
 
+/** An evidence section of charts only: no conclusion, columns or rows. */
+const chartEvidence = (title: string, charts: readonly HousingChart[]): HousingEvidence => ({
+  title,
+  conclusion: '',
+  columns: [],
+  rows: [],
+  charts,
+});
+
 const plainSeries = ({ label, color, points }: HousingChartSeries): HousingChartSeries => ({ label, color, points });
 
 function priceDetail(headline: string, chart: HousingChart, from: string, to: string): HousingFinding {
@@ -224,7 +233,7 @@ function priceDetail(headline: string, chart: HousingChart, from: string, to: st
     summary: headline,
     facts: [],
     totalsPeriod: `${dottedMonth(from)}–${dottedMonth(to)}`,
-    evidence: { title: '집값과 돈의 흐름', conclusion: '', columns: [], rows: [], charts: [chart] },
+    evidence: chartEvidence('집값과 돈의 흐름', [chart]),
     paragraphs: [
       '집값은 한국부동산원 아파트 매매가격지수의 기간 누적 변화율이에요. 통화량은 개편 M2 평잔·계절조정계열을 사용해요.',
       '통화량은 전국 기준이고, 수도권 집값에는 서울이 포함돼요.',
@@ -281,23 +290,19 @@ function policyDetail(payload: HousingMacroPayload, change: number | null): Hous
           ]
         : []),
     ],
-    evidence: {
-      title: '기준금리 추이',
-      conclusion: '',
-      columns: [],
-      rows: [],
-      charts:
-        window.length >= 2
-          ? [
-              {
-                title: '월별 기준금리',
-                format: 'ratio',
-                valueLabel: '연 %',
-                series: [{ label: '기준금리', color: HOUSING_MACRO_COLORS.policy, points: window }],
-              },
-            ]
-          : [],
-    },
+    evidence: chartEvidence(
+      '기준금리 추이',
+      window.length >= 2
+        ? [
+            {
+              title: '월별 기준금리',
+              format: 'ratio',
+              valueLabel: '연 %',
+              series: [{ label: '기준금리', color: HOUSING_MACRO_COLORS.policy, points: window }],
+            },
+          ]
+        : [],
+    ),
     paragraphs: [
       '한국은행이 정하는 기준금리예요. 차트는 월별 기록이고, 상단 값은 표시된 날짜에 확인한 금리예요.',
       RATE_SOURCE,
@@ -328,26 +333,22 @@ function mortgageDetail(payload: HousingMacroPayload, last: HousingPoint, change
         ? []
         : [{ label: '같은 달 기준금리와 차이', value: spread === 0 ? '0%p' : `${housingSignedAmount(spread, 2)}%p` }]),
     ],
-    evidence: {
-      title: '주담대 금리 추이',
-      conclusion: '',
-      columns: [],
-      rows: [],
-      charts:
-        window.length >= 2
-          ? [
-              {
-                title: paired ? '월별 주담대 금리와 기준금리' : '월별 주담대 금리',
-                format: 'ratio',
-                valueLabel: '연 %',
-                series: [
-                  { label: '주담대 금리', color: HOUSING_MACRO_COLORS.mortgage, points: window },
-                  ...(paired ? [{ label: '기준금리', color: HOUSING_MACRO_COLORS.policy, points: companion }] : []),
-                ],
-              },
-            ]
-          : [],
-    },
+    evidence: chartEvidence(
+      '주담대 금리 추이',
+      window.length >= 2
+        ? [
+            {
+              title: paired ? '월별 주담대 금리와 기준금리' : '월별 주담대 금리',
+              format: 'ratio',
+              valueLabel: '연 %',
+              series: [
+                { label: '주담대 금리', color: HOUSING_MACRO_COLORS.mortgage, points: window },
+                ...(paired ? [{ label: '기준금리', color: HOUSING_MACRO_COLORS.policy, points: companion }] : []),
+              ],
+            },
+          ]
+        : [],
+    ),
     paragraphs: [
       '그달 은행에서 새로 받은 주택담보대출의 평균 금리예요. 실제 적용 금리는 은행과 대출 조건에 따라 달라요.',
       RATE_SOURCE,
@@ -407,28 +408,22 @@ function burdenOf(payload: HousingMacroPayload): {
       title: '소득 대비 집값 부담',
       summary,
       facts,
-      evidence: {
-        title: '지역별 구입 부담',
-        conclusion: '',
-        columns: [],
-        rows: [],
-        charts: [
-          {
-            title: seoul ? '전국과 서울의 구입 부담' : '전국의 구입 부담은 어떻게 달라졌을까?',
-            format: 'index',
-            valueLabel: 'K-HAI · 표준 상환부담 100',
-            cadence: 'quarterly',
-            presentation: 'columns',
-            reference: 100,
-            series: [
-              { label: '전국 구입부담', color: HOUSING_MACRO_COLORS.national, points: within(nationalPoints) },
-              ...(seoul
-                ? [{ label: '서울 구입부담', color: HOUSING_MACRO_COLORS.seoul, points: within(seoul.points) }]
-                : []),
-            ],
-          },
-        ],
-      },
+      evidence: chartEvidence('지역별 구입 부담', [
+        {
+          title: seoul ? '전국과 서울의 구입 부담' : '전국의 구입 부담은 어떻게 달라졌을까?',
+          format: 'index',
+          valueLabel: 'K-HAI · 표준 상환부담 100',
+          cadence: 'quarterly',
+          presentation: 'columns',
+          reference: 100,
+          series: [
+            { label: '전국 구입부담', color: HOUSING_MACRO_COLORS.national, points: within(nationalPoints) },
+            ...(seoul
+              ? [{ label: '서울 구입부담', color: HOUSING_MACRO_COLORS.seoul, points: within(seoul.points) }]
+              : []),
+          ],
+        },
+      ]),
       paragraphs: [
         '소득과 집값의 중간 수준을 기준으로, 집을 살 때 대출 상환이 얼마나 부담되는지 살펴봐요.',
         '100은 소득의 약 25%를 대출 원금과 이자에 쓰는 수준이에요. 숫자가 클수록 부담도 커져요.',
