@@ -27,6 +27,8 @@ describe('housing page in the browser', () => {
   });
 
   it('loads while the feed is held, then shows the comparison, the readings and the news', async () => {
+    // A macro payload the page refuses, so its own comparison stays in the macro panel's place.
+    e2e.api.setHousingMacroVersion(2);
     e2e.api.setHousingMode('housing-details', 'hold');
     const app = await openApp(e2e, HOUSING, savedSignIn(MEMBER));
     await sees(app.page, '지역별 부동산 흐름을 살펴보고 있어요');

@@ -15,6 +15,7 @@ import type {
 import type { ApartmentContract, HousingApartmentSnapshot } from '@/housing/complexes/apartment-report-model';
 import type { HousingDetails, HousingDistrict, HousingNewsPayload } from '@/housing/model/housing-details';
 import { housingMonth } from '@/housing/model/housing-months';
+import type { HousingAffordabilityEntry, HousingMacroPayload , HousingCaseRow } from '@/housing/model/neighbour-records';
 import type {
   HousingComplexArea,
   HousingTradeKind,
@@ -23,7 +24,6 @@ import type {
   HousingWindowComparison,
 } from '@/housing/model/housing-trades';
 import type { HousingLookupComplex } from '@/housing/complexes/complex-target';
-import type { HousingCaseRow } from '@/housing/model/neighbour-records';
 
 /** A monthly series from `start` (YYYY-MM-01) on, one value a month; null leaves the month out. */
 export function housingMonthlySeries(start: string, values: readonly (number | null)[]): HousingPoint[] {
@@ -412,6 +412,8 @@ export type HousingDetailsSwitches = {
   noIndicators?: boolean;
   /** A feed without `complexResearch`. */
   noResearch?: boolean;
+  /** The macro payload; without it the feed carries an unfinished one, so the page keeps its own comparison. */
+  macro?: HousingMacroPayload;
 };
 
 /** The detail feed of a board: monthly unsold and completed homes of every region, the districts and news. */
@@ -445,7 +447,9 @@ export function housingDetailsFixture(switches: HousingDetailsSwitches = {}): Ho
               { regionId: 'daegu', name: '수성구', date: last, value: 1_204 },
               { regionId: 'busan', name: '해운대구', date: last, value: 876 },
             ],
-            macro: { version: 1, collectedAt: '2025-07-14T21:00:00.000Z' },
+            macro:
+              switches.macro ??
+              ({ version: 1, collectedAt: '2025-07-14T21:00:00.000Z' } as unknown as HousingMacroPayload),
           },
         }),
     districts: HOUSING_DISTRICT_FIXTURES,
@@ -878,5 +882,137 @@ export function housingLookupComplexFixture(overrides: Partial<HousingLookupComp
     name: '래미안1차',
     neighborhood: '대치동',
     ...overrides,
+  };
+}
+
+/** `months` monthly values from 100 rising evenly to 100 × (1 + change / 100), ending at `end`. */
+export function housingGrowthSeries(end: string, months: number, change: number, base = 100): HousingPoint[] {
+  const start = housingMonth(end, 1 - months);
+  return housingMonthlySeries(
+    start,
+    Array.from({ length: months }, (_, offset) => base * (1 + ((change / 100) * offset) / Math.max(1, months - 1))),
+  );
+}
+
+/** A board of sale indices ending at `end`, each region's rising by its given percent over `months`. */
+export function housingGrowthBoard(
+  changes: Readonly<Record<string, number>>,
+  months = 37,
+  end = '2026-03-01',
+): HousingBoard {
+  return housingIndexBoard(
+    Object.fromEntries(Object.entries(changes).map(([id, change]) => [id, housingGrowthSeries(end, months, change)])),
+  );
+}
+
+/** A macro payload whose M2 grows by `change` percent over the `months` months ending at `end`. */
+export function housingMoneyPayload(change: number, months = 37, end = '2026-03-01'): HousingMacroPayload {
+  return housingMacroFixture({ end, months, m2: housingGrowthSeries(end, months, change, 3_600).map((p) => p.value) });
+}
+
+/** A board holding only sale price indices, by region id: what the macro model reads. */
+export function housingIndexBoard(indices: Readonly<Record<string, HousingSeries>>): HousingBoard {
+  return {
+    version: 1,
+    collectedAt: '2026-04-14T21:05:00.000Z',
+    sources: [],
+    regions: Object.entries(indices).map(([id, saleIndex]) => ({
+      id,
+      name: id,
+      group: id === 'national' ? 'nation' : 'aggregate',
+      weekly: { sale: [], lease: [] },
+      monthly: { sale: saleIndex, lease: [] },
+      transactions: [],
+      rental: { ...EMPTY_RENTAL, saleIndex },
+    })),
+  };
+}
+
+const EMPTY_RENTAL: HousingRental = {
+  salePrice: [],
+  leasePrice: [],
+  jeonseRatio: [],
+  saleIndex: [],
+  leaseIndex: [],
+  rentIndex: [],
+  conversionRate: [],
+  rentDeposit: [],
+  monthlyRent: [],
+};
+
+export type HousingMacroSwitches = {
+  /** The last month of the monthly lists; 2026-03-01 unless given. */
+  end?: string;
+  /** Months of the monthly lists; 48 unless given. */
+  months?: number;
+  /** Base rate by month, oldest first, ending at `end`; 3.50 falling to 2.50 unless given. */
+  policy?: readonly (number | null)[];
+  /** The confirmed base rate; 2.50 on 2026-06-12 unless given. */
+  current?: HousingPoint;
+  mortgage?: readonly (number | null)[];
+  /** M2 by month; about 0.4 % growth a month from 3,600 unless given. */
+  m2?: readonly (number | null)[];
+  affordability?: Readonly<Record<string, HousingAffordabilityEntry>>;
+  sources?: HousingMacroPayload['sources'];
+};
+
+/** Quarterly K-HAI points (March, June, September, December) ending at `end`, oldest first. */
+export function housingQuarterlySeries(end: string, values: readonly (number | null)[]): HousingPoint[] {
+  const points: HousingPoint[] = [];
+  values.forEach((value, place) => {
+    if (value !== null) points.push({ date: housingMonth(end, -3 * (values.length - 1 - place)), value });
+  });
+  return points;
+}
+
+/**
+ * A macro payload shaped like the published figures: a base rate cut from 3.50 % to 2.50 % in
+ * quarter-point steps, mortgage rates between 3.9 % and 4.6 %, M2 growing about 0.4 % a month and
+ * K-HAI near 62 nationally and 155 in Seoul, quarterly.
+ */
+export function housingMacroFixture(switches: HousingMacroSwitches = {}): HousingMacroPayload {
+  const end = switches.end ?? '2026-03-01';
+  const months = switches.months ?? 48;
+  const start = housingMonth(end, 1 - months);
+  const policy =
+    switches.policy ??
+    Array.from({ length: months }, (_, offset) => {
+      const fromEnd = months - 1 - offset;
+      return fromEnd >= 18 ? 3.5 : fromEnd >= 12 ? 3.25 : fromEnd >= 8 ? 3 : fromEnd >= 4 ? 2.75 : 2.5;
+    });
+  const mortgage =
+    switches.mortgage ??
+    Array.from({ length: months }, (_, offset) => Number((4.25 + 0.3 * Math.sin(offset / 5)).toFixed(2)));
+  const m2 = switches.m2 ?? Array.from({ length: months }, (_, offset) => Number((3_600 * 1.004 ** offset).toFixed(1)));
+  const quarters = Math.floor(months / 3);
+  return {
+    version: 1,
+    collectedAt: '2026-06-13T00:30:00.000Z',
+    policy: {
+      points: housingMonthlySeries(start, policy),
+      current: switches.current ?? { date: '2026-06-12', value: 2.5 },
+    },
+    mortgage: housingMonthlySeries(start, mortgage),
+    m2: housingMonthlySeries(start, m2),
+    affordability: switches.affordability ?? {
+      national: {
+        name: '전국',
+        points: housingQuarterlySeries(
+          end,
+          Array.from({ length: quarters }, (_, q) => Number((60 + 2.5 * Math.sin(q / 2)).toFixed(1))),
+        ),
+      },
+      seoul: {
+        name: '서울',
+        points: housingQuarterlySeries(
+          end,
+          Array.from({ length: quarters }, (_, q) => Number((150 + 8 * Math.sin(q / 2)).toFixed(1))),
+        ),
+      },
+    },
+    sources: switches.sources ?? [
+      { title: '한국은행 경제통계시스템', url: 'https://ecos.example.kr/' },
+      { title: '한국주택금융공사 주택구입부담지수', url: 'https://hf.example.kr/khai' },
+    ],
   };
 }

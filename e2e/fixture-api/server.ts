@@ -27,6 +27,7 @@ import {
   type HousingKind,
   type HousingMode,
 } from './housing-routes';
+import { createHousingMacroRoutes } from './housing-macro-routes';
 import { fixtureIdToken } from './id-token';
 
 export const SCENARIOS = [
@@ -62,6 +63,8 @@ export type FixtureApi = {
   league: LeagueRoutes;
   /** The reply mode of one housing kind; every kind starts "complete". */
   setHousingMode(kind: HousingKind, mode: HousingMode): void;
+  /** The version of the detail feed's macro payload; 1 at first (see housing-macro-routes.ts). */
+  setHousingMacroVersion(version: number): void;
   /** Starts the structure watchlist over (see analysis-routes.ts). */
   seedWatchlist(seed: WatchlistSeed): void;
   /** While true, the sector endpoint answers 503 (see sector-routes.ts). */
@@ -192,6 +195,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   const analysis = createAnalysisRoutes();
   const league = createLeagueRoutes();
   const housing = createHousingRoutes();
+  const housingMacro = createHousingMacroRoutes();
   const sectors = createSectorRoutes();
 
   const accountOf = (): Account => ({ ...(accounts[scenario] ?? accounts.approved) });
@@ -293,8 +297,13 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
       housing.setMode(kind, mode);
       return send(res, 200, { kind, mode });
     }
+    const macroControl = await housingMacro.control(method, url, () => readBody(req));
+    if (macroControl) return send(res, macroControl.status, macroControl.body);
     const housingAnswer = method === 'GET' ? await housing.answer(url) : null;
-    if (housingAnswer) return send(res, housingAnswer.status, housingAnswer.body);
+    if (housingAnswer) {
+      const { status, body } = housingMacro.withMacro(url, housingAnswer);
+      return send(res, status, body);
+    }
 
     switch (`${method} ${url.pathname}`) {
       case 'GET /api/account':
@@ -367,6 +376,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     setAnalysisMode: (endpoint, mode) => analysis.setMode(endpoint, mode),
     league,
     setHousingMode: (kind, mode) => housing.setMode(kind, mode),
+    setHousingMacroVersion: (version) => housingMacro.setVersion(version),
     seedWatchlist: (seed) => analysis.seedWatchlist(seed),
     setSectorsFailing: (failing) => sectors.setFailing(failing),
     requests,

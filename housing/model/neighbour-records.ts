@@ -3,6 +3,7 @@
  * row of the complex research with its nested records, and the records still kept open here until
  * their own modules land.
  */
+import type { HousingPoint } from './housing-board';
 
 /** The prices behind the price axis of the buy score: the current window and the months before it. */
 export type HousingPriceTrend = {
@@ -160,8 +161,33 @@ export type HousingCaseRow = {
   readonly neighborhoodTrend?: HousingNeighborhoodTrend;
 };
 
-/** Rates, money supply and affordability of the detail feed. Stand-in until the macro model lands. */
-export type HousingMacroPayload = { readonly [member: string]: unknown };
+/** One K-HAI region of the macro payload: its display name and quarterly values dated on a month's first day. */
+export type HousingAffordabilityEntry = {
+  readonly name: string;
+  /** 100 is the standard repayment burden. */
+  readonly points: readonly HousingPoint[];
+};
+
+/**
+ * Rates, money supply and purchase burden of the detail feed (`indicators.macro`). Point lists hold
+ * 1 to 600 monthly values above 0, dated on the first of each month and rising by date;
+ * `validHousingMacro` checks every rule before anything reads it.
+ */
+export type HousingMacroPayload = {
+  readonly version: 1;
+  /** When the server collected the indicators; any text that parses as an instant. */
+  readonly collectedAt: string;
+  /** The Bank of Korea base rate in % a year: one value a month, and the rate as confirmed on `current.date` (any day). */
+  readonly policy: { readonly points: readonly HousingPoint[]; readonly current: HousingPoint };
+  /** Average rate of each month's new mortgage loans, % a year. */
+  readonly mortgage: readonly HousingPoint[];
+  /** M2 (monthly average, seasonally adjusted) in one fixed unit; only ratios of its values are read. */
+  readonly m2: readonly HousingPoint[];
+  /** By board region id; "national" is always present. */
+  readonly affordability: Readonly<Record<string, HousingAffordabilityEntry>>;
+  /** At most five references, each URL on "https://"; checked, never shown or opened. */
+  readonly sources: readonly { readonly title: string; readonly url: string }[];
+};
 
 /**
  * A complex market story of the complex research, as the story cards hand it to the page. Stand-in

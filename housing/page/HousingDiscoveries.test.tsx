@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { housingReading } from '@/housing/model/housing-reading';
 import type { HousingBoard } from '@/housing/model/housing-board';
-import { housingBoardFixture, housingDetailsFixture } from '@/test/housing-fixtures';
+import { housingBoardFixture, housingDetailsFixture, housingMacroFixture } from '@/test/housing-fixtures';
 
 import { HousingDiscoveries } from './HousingDiscoveries';
 
@@ -162,5 +162,23 @@ describe('HousingDiscoveries sheet', () => {
     fireEvent.press(screen.getByLabelText('가격 상승에 거래도 따라왔을까?'));
     fireEvent.press(screen.getByText('reader region seoul'));
     expect(screen.getByText('지역 목록을 불러오고 있어요.')).toBeTruthy();
+  });
+});
+
+describe('HousingDiscoveries macro panel', () => {
+  it('puts the panel in place of the comparison and opens its finding in the reader', () => {
+    const macro = housingMacroFixture({ end: '2025-06-01', months: 40 });
+    render(<HousingDiscoveries data={board} details={details} indicators={{ ...details.indicators!, macro }} />);
+    expect(screen.getByLabelText('집값·통화량·금리·구입 부담')).toBeTruthy();
+    expect(screen.queryByLabelText('전국 아파트 매매 흐름')).toBeNull();
+    fireEvent.press(screen.getByLabelText('집값과 통화량 자세히 보기'));
+    expect(screen.getByText('HousingReader 집값과 통화량')).toBeTruthy();
+  });
+
+  it('keeps the comparison with a payload of another version', () => {
+    const macro = { ...housingMacroFixture({ end: '2025-06-01', months: 40 }), version: 2 } as never;
+    render(<HousingDiscoveries data={board} details={details} indicators={{ ...details.indicators!, macro }} />);
+    expect(screen.queryByLabelText('집값·통화량·금리·구입 부담')).toBeNull();
+    expect(screen.getByLabelText('전국 아파트 매매 흐름')).toBeTruthy();
   });
 });

@@ -10,6 +10,7 @@ import {
 } from '@/housing/model/discoveries-sheet';
 import type { HousingBoard } from '@/housing/model/housing-board';
 import type { HousingDetails, HousingIndicators } from '@/housing/model/housing-details';
+import { housingMacro } from '@/housing/model/housing-macro';
 import { housingPercent } from '@/housing/model/housing-format';
 import { housingReading, type HousingReading, type HousingReadingEntry } from '@/housing/model/housing-reading';
 import type { HousingFinding } from '@/housing/model/housing-records';
@@ -19,14 +20,13 @@ import {
   HousingBuyInsights,
   HousingCommuteExplorer,
   HousingComplexes,
-  HousingMacro,
   HousingMarketStories,
   HousingMarketStoryReader,
   HousingReader,
   HousingToolbox,
-  housingMacro,
 } from '@/housing/page/neighbour-views';
 import { HousingEvidenceChart } from '@/housing/views/HousingEvidenceChart';
+import { HousingMacro } from '@/housing/views/HousingMacro';
 import { HousingSummaryText } from '@/housing/views/HousingSummaryText';
 import { GuideAnchor } from '@/shell/guide/usage-guide';
 import { ContentSheet } from '@/ui/content-sheet';

@@ -1,29 +1,17 @@
 /*
- * Stand-ins until the complex explorer, toolbox, commute map, finding reader, macro panel, buy
- * insights and market stories land: each takes its owner's props, shows its name and offers a
+ * Stand-ins until the complex explorer, toolbox, commute map, finding reader, buy insights and
+ * market stories land: each takes its owner's props, shows its name and offers a
  * button per callback so the page's navigation can be used and tested end to end.
  */
 import { View } from 'react-native';
 
 import type { HousingComplexTarget } from '@/housing/complexes/complex-target';
-import type { HousingBoard } from '@/housing/model/housing-board';
 import type { HousingComplexResearch, HousingDetails } from '@/housing/model/housing-details';
 import type { HousingFinding } from '@/housing/model/housing-records';
-import type { HousingCaseRow, HousingMacroPayload, HousingMarketStory } from '@/housing/model/neighbour-records';
-import { GuideAnchor } from '@/shell/guide/usage-guide';
+import type { HousingCaseRow, HousingMarketStory } from '@/housing/model/neighbour-records';
 import { Copy, Tap } from '@/ui/workspace-kit';
 
 export type { HousingComplexTarget } from '@/housing/complexes/complex-target';
-
-export type HousingMacroModel = { readonly finding: HousingFinding };
-
-/** Stand-in until the macro model lands: no payload passes yet, so the page shows its comparison. */
-export function housingMacro(
-  _board: HousingBoard,
-  _payload: HousingMacroPayload | undefined,
-): HousingMacroModel | null {
-  return null;
-}
 
 function StandIn({ name, actions = [] }: { name: string; actions?: readonly [string, () => void][] }) {
   return (
@@ -74,20 +62,6 @@ export function HousingReader({ finding, onRegion }: HousingReaderProps) {
       name={`HousingReader ${finding.title}`}
       actions={onRegion ? [['reader region seoul', () => onRegion('seoul')]] : []}
     />
-  );
-}
-
-export function HousingMacro({
-  model,
-  onOpen,
-}: {
-  model: HousingMacroModel;
-  onOpen: (finding: HousingFinding) => void;
-}) {
-  return (
-    <GuideAnchor id="housing-compare">
-      <StandIn name="HousingMacro" actions={[['macro finding', () => onOpen(model.finding)]]} />
-    </GuideAnchor>
   );
 }
 
