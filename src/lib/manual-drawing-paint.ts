@@ -1,8 +1,8 @@
 /** Painting one drawing onto a 2D canvas in plot coordinates: fills, strokes, labels and text. */
 import type { DrawingView, ManualDrawing, ScreenPoint } from './manual-drawing';
-import { drawingSegments } from './manual-drawing';
+import { drawingSegments } from './manual-drawing-geometry';
 import { paintAdvancedDrawing, spanText } from './manual-drawing-advanced';
-import { paintDrawingControls, type DrawingControlStyle } from './manual-drawing-editing';
+import { paintDrawingControls, type DrawingControlStyle } from './manual-drawing-controls';
 import { DEFAULT_FIB_FILL, fibonacciBandOpacity, fibonacciDrawingLevels } from './manual-drawing-fibonacci';
 import { DRAWING_FONT, projectAnchors, shortestNumber } from './manual-drawing-shapes';
 import { drawingAnnotation, manualTextWidth } from './manual-drawing-text';
