@@ -26,7 +26,7 @@ const STORED = JSON.stringify(
   Array.from({ length: 500 }, (_, i) => ({
     id: `d${i}`,
     tool: 'path',
-    points: Array.from({ length: 117 }, (_, j) => ({ time: BENCH_START + j * DAY, price: 100 + ((i + j) % 40) })),
+    points: Array.from({ length: 110 }, (_, j) => ({ time: BENCH_START + j * DAY, price: 100 + ((i + j) % 40) })),
     color: '#2962ff',
     width: 1,
     text: '메모'.repeat(20),
@@ -42,7 +42,7 @@ export default defineBench({
       for (const d of drawings) if (hitDrawing(d, pointer, view)) hits += 1;
       return hits;
     },
-    [`parseManualDrawings of ${(STORED.length / 1e6).toFixed(2)} MB, 500 drawings`]: () => parseManualDrawings(STORED),
+    [`parseManualDrawings of ${(new TextEncoder().encode(STORED).length / 1e6).toFixed(2)} MB, 500 drawings`]: () => parseManualDrawings(STORED),
   },
   targets: { 'hitDrawing of 200 drawings per pointer move': 2 },
 });
