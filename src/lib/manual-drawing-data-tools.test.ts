@@ -1,10 +1,8 @@
-import { drawing, linearView } from '@/test/manual-drawing-fixtures';
+import { RecordingContext, drawing, linearView } from '@/test/manual-drawing-fixtures';
 
 import type { DrawingCandle } from './manual-drawing';
 import { hitDrawing } from './manual-drawing';
-import { dataDrawingNotice, dataDrawingSegments, manualDataDrawingModel } from './manual-drawing-data-tools';
-import { RecordingContext } from '@/test/manual-drawing-fixtures';
-import { paintDataDrawing } from './manual-drawing-data-tools';
+import { dataDrawingNotice, dataDrawingSegments, manualDataDrawingModel, paintDataDrawing } from './manual-drawing-data-tools';
 
 const DAY = 86_400;
 const bars = (rows: [number, number, number, number | null][]): DrawingCandle[] =>
