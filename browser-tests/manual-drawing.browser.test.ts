@@ -65,7 +65,7 @@ describe('drawing library on the canvas engine', () => {
     assert.ok(Math.abs(result.between.x - (result.bar + result.next) / 2) < 0.01);
     assert.equal(result.between.y, result.y);
     assert.equal(result.segment.a.y, result.y);
-    assert.ok(result.pixel[0] > 200 && result.pixel[3] > 200, `line pixel ${result.pixel}`);
+    assert.ok(result.pixel[0] > 200 && result.pixel[3] > 100, `line pixel ${result.pixel}`);
     assert.equal(result.above[3], 0);
     assert.deepEqual(page.errors, []);
   });

@@ -198,17 +198,27 @@ function paintStrokes(context: CanvasRenderingContext2D, drawing: ManualDrawing,
   const baseDash = drawing.dash ? [6, 4] : [];
   const width = context.lineWidth;
   const alpha = context.globalAlpha;
+  // Neighbouring segments of one style go into one path: a fan or an arc is hundreds of them.
+  let open: string | null = null;
+  let last: ScreenPoint | null = null;
   segments.forEach((segment, i) => {
     const channelMiddle = drawing.tool === 'channel' && i === 2;
-    context.strokeStyle = segment.color ?? drawing.color;
-    context.setLineDash(segment.dash ? [4, 5] : baseDash);
-    context.lineWidth = channelMiddle ? Math.max(0.5, 0.65 * drawing.width) : width;
-    context.globalAlpha = channelMiddle ? 0.48 : alpha;
-    context.beginPath();
-    context.moveTo(segment.a.x, segment.a.y);
+    const style = `${segment.color ?? drawing.color}|${segment.dash ? 1 : 0}|${channelMiddle ? 1 : 0}`;
+    if (style !== open) {
+      if (open !== null) context.stroke();
+      open = style;
+      last = null;
+      context.strokeStyle = segment.color ?? drawing.color;
+      context.setLineDash(segment.dash ? [4, 5] : baseDash);
+      context.lineWidth = channelMiddle ? Math.max(0.5, 0.65 * drawing.width) : width;
+      context.globalAlpha = channelMiddle ? 0.48 : alpha;
+      context.beginPath();
+    }
+    if (!last || last.x !== segment.a.x || last.y !== segment.a.y) context.moveTo(segment.a.x, segment.a.y);
     context.lineTo(segment.b.x, segment.b.y);
-    context.stroke();
+    last = segment.b;
   });
+  if (open !== null) context.stroke();
   context.lineWidth = width;
   context.globalAlpha = alpha;
   context.strokeStyle = drawing.color;
