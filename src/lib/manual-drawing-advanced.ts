@@ -15,7 +15,7 @@ import {
   paintFibonacciGeometry,
 } from './manual-drawing-fibonacci';
 import type { DrawingCandle, DrawingSegment, DrawingView, ManualDrawing, ScreenPoint } from './manual-drawing';
-import { DRAWING_FONT, lineAt, polylineSegments } from './manual-drawing-shapes';
+import { DRAWING_FONT, fillPolygon, lineAt, polylineSegments } from './manual-drawing-shapes';
 
 export { FIBONACCI_DRAWING_NAMES, FIBONACCI_DRAWING_POINTS, DATA_DRAWING_NAMES, DATA_DRAWING_POINTS };
 
@@ -361,14 +361,6 @@ const isAdvanced = (tool: string) => Object.prototype.hasOwnProperty.call(ADVANC
 export function advancedDrawingSegments(drawing: ManualDrawing, pts: readonly ScreenPoint[], view: DrawingView): DrawingSegment[] | null {
   if (!isAdvanced(drawing.tool)) return null;
   return fibonacciSegments(drawing, pts, view) ?? dataDrawingSegments(drawing, view) ?? ownSegments(drawing, pts, view);
-}
-
-function fillPolygon(context: CanvasRenderingContext2D, points: readonly ScreenPoint[]): void {
-  if (points.length < 3) return;
-  context.beginPath();
-  points.forEach((p, i) => (i === 0 ? context.moveTo(p.x, p.y) : context.lineTo(p.x, p.y)));
-  context.closePath();
-  context.fill();
 }
 
 const PATTERN_LABELS: Readonly<Record<string, readonly string[]>> = {

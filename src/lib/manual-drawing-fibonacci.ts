@@ -4,7 +4,7 @@
  * boxes and squares) with their band fills and labels.
  */
 import type { DrawingSegment, DrawingView, FibLevel, ManualDrawing, ScreenPoint } from './manual-drawing';
-import { DRAWING_FONT, isFiniteScreenPoint, shortestNumber } from './manual-drawing-shapes';
+import { DRAWING_FONT, fillPolygon, isFiniteScreenPoint, shortestNumber } from './manual-drawing-shapes';
 
 /** Anchor counts of the Fibonacci and Gann tools of the advanced table. */
 export const FIBONACCI_DRAWING_POINTS: Readonly<Record<string, number>> = {
@@ -420,10 +420,7 @@ export function paintFibonacciGeometry(
     geometry.fills.forEach((fill, i) => {
       context.globalAlpha = alpha * fibonacciBandOpacity(i, geometry.fills.length, drawing.fibFill ?? DEFAULT_FIB_FILL);
       context.fillStyle = fill.color;
-      context.beginPath();
-      fill.points.forEach((p, j) => (j === 0 ? context.moveTo(p.x, p.y) : context.lineTo(p.x, p.y)));
-      context.closePath();
-      context.fill();
+      fillPolygon(context, fill.points);
     });
     context.globalAlpha = alpha;
     return;

@@ -4,7 +4,7 @@ import { drawingSegments } from './manual-drawing-geometry';
 import { paintAdvancedDrawing, spanText } from './manual-drawing-advanced';
 import { paintDrawingControls, type DrawingControlStyle } from './manual-drawing-controls';
 import { DEFAULT_FIB_FILL, fibonacciBandOpacity, fibonacciDrawingLevels } from './manual-drawing-fibonacci';
-import { DRAWING_FONT, projectAnchors, shortestNumber } from './manual-drawing-shapes';
+import { DRAWING_FONT, fillPolygon, projectAnchors, shortestNumber } from './manual-drawing-shapes';
 import { drawingAnnotation, manualTextWidth } from './manual-drawing-text';
 
 export type DrawingPaintStyle = DrawingControlStyle & { controls?: boolean };
@@ -20,13 +20,6 @@ const RATIO_NOTES: Readonly<Record<string, readonly string[]>> = {
   'elliott-abc': ['B / A', 'C / A'],
   abcd: ['BC / AB', 'CD / AB'],
 };
-
-function fillPolygon(context: CanvasRenderingContext2D, points: readonly ScreenPoint[]): void {
-  context.beginPath();
-  points.forEach((p, i) => (i === 0 ? context.moveTo(p.x, p.y) : context.lineTo(p.x, p.y)));
-  context.closePath();
-  context.fill();
-}
 
 function paintFibLevels(context: CanvasRenderingContext2D, drawing: ManualDrawing, pts: readonly ScreenPoint[], view: DrawingView, selected: boolean): void {
   const o = drawing.opacity ?? 1;

@@ -47,3 +47,12 @@ export function shortestNumber(value: number): string {
 export const DRAWING_FONT = '-apple-system, BlinkMacSystemFont, sans-serif';
 
 export const isFiniteScreenPoint = (p: ScreenPoint) => Number.isFinite(p.x) && Number.isFinite(p.y);
+
+/** Fills the closed polygon through the points; fewer than three points fill nothing. */
+export function fillPolygon(context: CanvasRenderingContext2D, points: readonly ScreenPoint[]): void {
+  if (points.length < 3) return;
+  context.beginPath();
+  points.forEach((p, i) => (i === 0 ? context.moveTo(p.x, p.y) : context.lineTo(p.x, p.y)));
+  context.closePath();
+  context.fill();
+}
