@@ -15,7 +15,7 @@ import type {
 import type { ApartmentContract, HousingApartmentSnapshot } from '@/housing/complexes/apartment-report-model';
 import type { HousingDetails, HousingDistrict, HousingNewsPayload } from '@/housing/model/housing-details';
 import { housingMonth } from '@/housing/model/housing-months';
-import type { HousingAffordabilityEntry, HousingMacroPayload , HousingCaseRow } from '@/housing/model/neighbour-records';
+import type { HousingAffordabilityEntry, HousingMacroPayload, HousingCaseRow } from '@/housing/model/neighbour-records';
 import type {
   HousingComplexArea,
   HousingTradeKind,
