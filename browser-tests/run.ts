@@ -2,6 +2,7 @@
  * `npm run test:browser`: exports the web build once, then runs every browser test in Chromium,
  * one file after another. `--e2e` (`npm run test:e2e`) runs only the end-to-end files. Every file
  * opens the same export: its fixture API origin is fixed for the run (see e2e/web-build.ts).
+ * `--reverse` runs the files in the opposite order, to show that none leans on another.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -35,6 +36,14 @@ async function main(): Promise<void> {
     ...(e2eOnly ? [] : browserTests(path.join(root, 'browser-tests'))),
     ...browserTests(path.join(root, 'e2e')),
   ].sort();
+  // `--reverse` runs the files last to first: each must stand alone, whatever ran before it.
+  if (process.argv.includes('--reverse')) tests.reverse();
+  if (tests.length === 0) {
+    console.error(`browser tests: no *.browser.test.ts file found under ${e2eOnly ? 'e2e/' : 'browser-tests/ or e2e/'}`);
+    rmSync(logDir, { recursive: true, force: true });
+    process.exitCode = 1;
+    return;
+  }
   let failed = false;
   try {
     const build = await prepareE2eBuild();

@@ -93,6 +93,17 @@ describe('the app over the fixture API', () => {
     assert.deepEqual(app.errors, []);
     await app.close();
   });
+});
+
+// Stopping the server is this case's own doing, so it runs on a server of its own.
+describe('the app with its server down', () => {
+  let e2e: E2e;
+  before(async () => {
+    e2e = await startE2e('approved');
+  });
+  after(async () => {
+    await e2e?.close();
+  });
 
   it('opens signed in from a trusted approval snapshot while the server is down', async () => {
     await e2e.api.close();

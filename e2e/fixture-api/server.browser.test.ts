@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { request } from 'node:https';
 import { after, before, describe, it } from 'node:test';
 
+import { LEGAL_SETTINGS } from '../../config/env';
+
 import { startFixtureApi, type FixtureApi } from './server';
 
 function get(url: string, init: { method?: string; body?: unknown } = {}): Promise<{ status: number; body: unknown }> {
@@ -50,6 +52,7 @@ describe('fixture API', () => {
   });
 
   it('refuses an unknown scenario', async () => {
+    api.setScenario('approved');
     const answer = await get(`${api.origin}/__fixture/scenario`, { method: 'POST', body: { name: 'everything' } });
     assert.equal(answer.status, 400);
     assert.equal(api.scenario(), 'approved');
@@ -101,6 +104,12 @@ describe('fixture API', () => {
     for (const query of ['market=KR&symbol=5930', 'market=US&symbol=005930', 'market=KR']) {
       assert.equal((await get(`${api.origin}/api/stock-workspace/research/detail?${query}`)).status, 404);
     }
+  });
+
+  it('sends the legal contact the app is set up with', async () => {
+    const legal = await get(`${api.origin}/api/legal`);
+    assert.equal(legal.status, 200);
+    assert.equal((legal.body as { contact: string }).contact, LEGAL_SETTINGS.contactEmail);
   });
 
   it('listens on the loopback address only', async () => {

@@ -162,12 +162,12 @@ function legalPayload(): unknown {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const legal = require('../../session/legal') as { legalDocumentRevision: string; serviceDocuments: unknown };
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const settings = require('../../config/env') as { LEGAL_SETTINGS?: { operator?: string; contact?: string } };
+    const settings = require('../../config/env') as { LEGAL_SETTINGS?: { operator?: string; contactEmail?: string } };
     return {
       revision: legal.legalDocumentRevision,
       documents: legal.serviceDocuments,
       operator: settings.LEGAL_SETTINGS?.operator ?? 'Keru',
-      contact: settings.LEGAL_SETTINGS?.contact ?? 'help@keru.invalid',
+      contact: settings.LEGAL_SETTINGS?.contactEmail ?? 'help@keru.invalid',
     };
   } catch {
     return null;

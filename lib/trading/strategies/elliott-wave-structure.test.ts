@@ -272,22 +272,37 @@ describe('grammar properties', () => {
   });
 
   it('finds no impulse violation in a six-point skeleton legal for an impulse', () => {
+    // Legs that keep the impulse's price rules by construction: wave 2 gives back less than
+    // wave 1, wave 3 outruns wave 1, wave 4 ends beyond wave 1's end and wave 5 beyond wave 3's.
+    // The candle check still refuses many of them, so the case counts the ones that get through.
+    const impulseLegs = fc
+      .record({ one: fc.integer({ min: 3, max: 40 }), extra: fc.integer({ min: 3, max: 40 }) })
+      .chain(({ one, extra }) =>
+        fc.record({
+          one: fc.constant(one),
+          two: fc.integer({ min: 2, max: one - 1 }),
+          three: fc.constant(one + extra),
+          fiveExtra: fc.integer({ min: 1, max: 40 }),
+          fourShare: fc.double({ min: 0, max: 1, noNaN: true, maxExcluded: true }),
+        }),
+      )
+      .map(({ one, two, three, fiveExtra, fourShare }) => {
+        const four = 2 + Math.floor(fourShare * (three - two - 2));
+        return [one, two, three, four, Math.max(one, four) + fiveExtra];
+      });
     let legal = 0;
     fc.assert(
-      fc.property(
-        fc.array(fc.integer({ min: 1, max: 40 }), { minLength: 5, maxLength: 5 }),
-        fc.boolean(),
-        (legs, falling) => {
-          const prices = [200];
-          legs.forEach((leg, i) => prices.push(prices[i] + ((i % 2 === 0) === !falling ? leg : -leg)));
-          const { bars, points } = straight(prices);
-          if (!wavePath(bars).legal(points, 'impulse')) return;
-          legal += 1;
-          expect(impulseViolations(points)).toEqual([]);
-        },
-      ),
+      fc.property(impulseLegs, fc.boolean(), (legs, falling) => {
+        const prices = [200];
+        legs.forEach((leg, i) => prices.push(prices[i] + ((i % 2 === 0) === !falling ? leg : -leg)));
+        const { bars, points } = straight(prices);
+        if (!wavePath(bars).legal(points, 'impulse')) return;
+        legal += 1;
+        expect(impulseViolations(points)).toEqual([]);
+      }),
       { numRuns: 300 },
     );
+    // About one in six passes (39 to 70 of 300 over ten seeds), far from the floor.
     expect(legal).toBeGreaterThan(10);
   });
 

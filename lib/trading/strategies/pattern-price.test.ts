@@ -31,23 +31,40 @@ describe('patternPrice', () => {
     expect(patternPrice(value)).toBe(expected);
   });
 
-  it('agrees with the Korean Intl number format at the same number of digits', () => {
-    // Node's own Intl.NumberFormat("ko-KR") is the reference; the one deliberate difference is that
-    // a value rounding to zero is written "0", never "-0".
-    const reference = (value: number, digits: number) =>
-      new Intl.NumberFormat('ko-KR', { maximumFractionDigits: digits }).format(value).replace(/^-0$/, '0');
-    fc.assert(
-      fc.property(
+  it('rounds the exact value of the number, not its shortest decimal text', () => {
+    // The shortest text of this number ends in ...295, but the number itself is ...29491, so eight
+    // decimals end in 29 (Intl rounds the shortest text and says 93).
+    expect(patternPrice(-51674374.842149295, 8)).toBe('-51,674,374.84214929');
+    expect(patternPrice(1.005, 2)).toBe('1');
+  });
+
+  it('agrees with a reference written from the exact decimal value at the same number of digits', () => {
+    // toFixed rounds the number's exact value, halves away from zero; grouping is the ko-KR comma
+    // every three digits. A value rounding to zero is written "0", never "-0".
+    const reference = (value: number, digits: number) => {
+      const fixed = value.toFixed(digits);
+      const [whole, fraction = ''] = fixed.split('.');
+      const decimals = fraction.replace(/0+$/, '');
+      const text = `${whole.replace(/\B(?=(\d{3})+$)/g, ',')}${decimals ? `.${decimals}` : ''}`;
+      return text === '-0' ? '0' : text;
+    };
+    // Past fifteen significant digits a double cannot hold the rounded figure at all, so the
+    // domain stops where value × 10^digits reaches 1e15.
+    const cases = fc.integer({ min: 0, max: 12 }).chain((digits) => {
+      const bound = 1e15 / 10 ** digits;
+      return fc.tuple(
         fc.oneof(
-          fc.double({ noNaN: true, noDefaultInfinity: true, min: -1e15, max: 1e15 }),
+          fc.double({ noNaN: true, noDefaultInfinity: true, min: -bound, max: bound }),
           fc.double({ noNaN: true, noDefaultInfinity: true, min: -2, max: 2 }),
           fc.integer({ min: -1_000_000, max: 1_000_000 }).map((n) => n / 8),
         ),
-        fc.integer({ min: 0, max: 12 }),
-        (value, digits) => {
-          expect(patternPrice(value, digits)).toBe(reference(value, digits));
-        },
-      ),
+        fc.constant(digits),
+      );
+    });
+    fc.assert(
+      fc.property(cases, ([value, digits]) => {
+        expect(patternPrice(value, digits)).toBe(reference(value, digits));
+      }),
       { numRuns: 2000 },
     );
   });
