@@ -257,10 +257,6 @@ export const IctChart = forwardRef<IctChartHandle, IctChartProps>(function IctCh
 
   const fail = useCallback(() => setFailed(true), []);
 
-  useEffect(() => {
-    push();
-  }, [input.json, fullOpen, push]);
-
   // Instrument change: a fresh window and no results of the previous chart.
   useEffect(() => {
     viewport.current = START_VIEWPORT;
@@ -278,6 +274,10 @@ export const IctChart = forwardRef<IctChartHandle, IctChartProps>(function IctCh
   useEffect(() => {
     setTapped(null);
   }, [analysis]);
+
+  useEffect(() => {
+    push();
+  }, [input.json, fullOpen, push]);
 
   const hasAnalysis = analysis !== null && analysis !== undefined;
   useEffect(() => {
@@ -606,14 +606,12 @@ export const IctChart = forwardRef<IctChartHandle, IctChartProps>(function IctCh
   };
 
   const chartView = (view: ViewName, style: object) => (
-    <View
-      testID={`ict-chart-${view}`}
-      style={style}
-      {...containerEvents(view)}
-      accessibilityElementsHidden={hidden}
-      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-    >
-      <View style={chartWebViewLayout.containerStyle}>
+    <View testID={`ict-chart-${view}`} style={style} {...containerEvents(view)}>
+      <View
+        style={chartWebViewLayout.containerStyle}
+        accessibilityElementsHidden={hidden}
+        importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      >
         <KeruWebView
           ref={handles[view]}
           testID={`ict-chart-web-${view}`}
