@@ -3,7 +3,8 @@ import { after, before, beforeEach, afterEach, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { CHART_PAGE_BASE_URL } from '@/chart-views/chart-page-base';
-import type { ChartContextSeries, IctChartInput } from '@/lib/ict/chart-input';
+import type { IctChartInput } from '@/lib/ict/chart-input';
+import type { ChartContextSeries } from '@/lib/trading/strategies/chart-context';
 import { PAGE_SCRIPT } from '@/lib/ict/browser.page-script.generated';
 import { ictChartPageDocument } from '@/lib/ict/page-document';
 import { sceneInput, walkBars } from '@/test/scene-fixtures';

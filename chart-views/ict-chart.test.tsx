@@ -17,13 +17,15 @@ import { showSystemAlert } from '@/ui/system-alert';
 
 import { IctChart, type IctChartHandle, type IctChartProps } from './ict-chart';
 
-type ViewRecord = { props: Record<string, (...args: unknown[]) => unknown> & { testID: string }; scripts: string[]; reloads: number };
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type ViewProps = { [key: string]: any };
+type ViewRecord = { props: ViewProps; scripts: string[]; reloads: number };
 const mockViews: Record<string, ViewRecord> = {};
 
 jest.mock('@/ui/web-view', () => {
   const React = jest.requireActual<typeof import('react')>('react');
-  const KeruWebView = React.forwardRef(function KeruWebView(props: ViewRecord['props'], ref) {
-    const record = (mockViews[props.testID] ??= { props, scripts: [], reloads: 0 });
+  const KeruWebView = React.forwardRef<unknown, ViewProps>(function KeruWebView(props, ref) {
+    const record = (mockViews[props.testID as string] ??= { props, scripts: [], reloads: 0 });
     record.props = props;
     React.useImperativeHandle(ref, () => ({
       injectJavaScript: (script: string) => record.scripts.push(script),
