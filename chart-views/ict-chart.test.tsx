@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 import type { ChartUpdate } from '@/lib/ict/page-protocol';
 import type { Bar } from '@/lib/trading/strategies/market-time';
 import type { StructureView } from '@/lib/trading/strategies/structure';
-import { chartDisplayFlagKey } from '@/lib/trading/strategies/structure-display-defaults';
+import { chartDisplayFlagKey, structureDisplayGroup } from '@/lib/trading/strategies/structure-display-defaults';
 import { consumeAlertTiming } from '@/session/notification-routes';
 import { trackElapsed, trackFeature } from '@/shell/analytics/analytics';
 import { TabGestureContext } from '@/shell/tabs/tab-contexts';
@@ -381,5 +381,100 @@ describe('chart view and price scale', () => {
     await flush();
     expect(lastUpdate('inline').input.priceScale).toBe('linear');
     expect(await AsyncStorage.getItem('nimbo.ict.scale.1d.v1')).toBe('linear');
+  });
+});
+
+const item = (overrides: Record<string, unknown>) => ({
+  id: 'x',
+  kind: 'FVG',
+  side: 'bull',
+  low: 70_100,
+  high: 70_300,
+  confirmedAt: day(12),
+  source: {},
+  entry: false,
+  status: 'valid',
+  ...overrides,
+});
+
+describe('settings sheet', () => {
+  const combined = { policyVersion: 'combined-repaired-1', system: { trendPeriod: 120 } } as unknown as IctChartProps['decision'];
+
+  it.each<[string, string, IctChartProps['decision'], string[], string[]]>([
+    ['a combined daily chart', '일봉', combined, ['LPS 표시', '일봉 이평선 표시', '모의 매매 표시', 'VIX 표시', 'HYG 표시'], []],
+    ['a 4-hour chart', '4시간', combined, ['LPS 표시', '모의 매매 표시'], ['VIX 표시', 'HYG 표시', '일봉 이평선 표시']],
+    ['a daily chart without the combined policy', '일봉', null, ['VIX 표시'], ['매수·매도 검토 구간 표시', 'LPS 표시', '일봉 이평선 표시', '모의 매매 표시']],
+  ])('on %s shows the rows of its policy and frame', async (_, frame, decision, shown, missing) => {
+    await readyChart({ frame, decision });
+    fireEvent.press(screen.getByLabelText('차트 설정'));
+    expect(screen.getByText(structureDisplayGroup(frame) === 'fine' ? '세부봉 차트 설정' : '차트 설정', { includeHiddenElements: true })).toBeTruthy();
+    for (const label of shown) expect(screen.getByLabelText(label)).toBeTruthy();
+    for (const label of missing) expect(screen.queryByLabelText(label)).toBeNull();
+    if (decision) expect(frame !== '일봉' || screen.getByText('일봉 이평선 · 50·120일')).toBeTruthy();
+  });
+
+  it('reads the layer states from the last report and moves a layer switched on again to the end', async () => {
+    await readyChart();
+    emit('inline', { type: 'viewport', viewport: { count: 120, offset: 0 }, counts: { OB: 2, OTE: 0 }, classicPatterns: [], classicOpportunities: {} });
+    fireEvent.press(screen.getByLabelText('차트 설정'));
+    expect(screen.getByText('OB · 오더블록').parent?.parent).toBeTruthy();
+    expect(screen.getAllByText('표시 중')).toHaveLength(1);
+    expect(screen.getAllByText('현재 화면에 없음')).toHaveLength(1);
+    expect(screen.getAllByText('꺼짐')).toHaveLength(5);
+    const before = lastUpdate('inline').input.enabled;
+    fireEvent(screen.getByLabelText(`${before[0]} 표시`), 'valueChange', false);
+    await flush();
+    fireEvent(screen.getByLabelText(`${before[0]} 표시`), 'valueChange', true);
+    await flush();
+    expect(lastUpdate('inline').input.enabled).toEqual([...before.slice(1), before[0]]);
+  });
+
+  it('returns to the default view and keeps the log scale', async () => {
+    await readyChart();
+    fireEvent.press(screen.getByLabelText('차트 설정'));
+    fireEvent(screen.getByLabelText('로그 차트'), 'valueChange', true);
+    fireEvent(screen.getByLabelText('엘리엇 파동 표시'), 'valueChange', true);
+    await flush();
+    fireEvent.press(screen.getByLabelText('차트 기본 보기로 되돌리기'));
+    await flush();
+    expect(lastUpdate('inline').input).toMatchObject({ priceScale: 'log', elliottEnabled: false });
+  });
+});
+
+describe('item sheet', () => {
+  it.each<[string, Record<string, unknown>, string[], string[]]>([
+    ['a bear MSS', { kind: 'MSS', side: 'bear' }, ['MSS', '하락 추세 전환 단서', '70,100 – 70,300'], []],
+    ['a SWING at one price', { kind: 'SWING', low: 70_200, high: 70_200 }, ['상승 구간', '70,200'], ['70,200 – 70,200']],
+    ['an entry FVG', { kind: 'FVG', entry: true, status: 'mitigated' }, ['ENTRY 매수 검토 구간 · FVG', '빈 구간 채움'], []],
+    [
+      'a CLASSIC item whose pattern is gone',
+      { kind: 'CLASSIC', id: 'classic:DOUBLE_BOTTOM:3:9', overlay: { label: '이중 바닥', rows: [{ label: '돌파 기준', text: '70,500' }] } },
+      ['이중 바닥', '돌파 기준', '70,500'],
+      ['70,100 – 70,300'],
+    ],
+  ])('for %s reads as expected', async (_, overrides, shown, missing) => {
+    await readyChart();
+    emit('inline', { type: 'pattern', pattern: item(overrides) });
+    for (const text of shown) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    for (const text of missing) expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('offers the RSI practice only when the label names a kind', async () => {
+    await readyChart();
+    emit('inline', { type: 'pattern', pattern: item({ kind: 'RSI', overlay: { label: 'RSI', rows: [] } }) });
+    expect(screen.queryByText('이 신호 직접 풀어보기 →')).toBeNull();
+    emit('inline', { type: 'pattern', pattern: item({ kind: 'RSI', overlay: { label: 'RSI · 히든 하락', rows: [] } }) });
+    fireEvent.press(screen.getByText('이 신호 직접 풀어보기 →'));
+    expect(mockPush).toHaveBeenCalledWith({ pathname: '/education', params: { lesson: 'hidden_bear' } });
+    expect(screen.queryByText('이 신호 직접 풀어보기 →')).toBeNull();
+  });
+
+  it('closes on a new analysis alone', async () => {
+    const chart = await readyChart();
+    emit('inline', { type: 'pattern', pattern: item({ kind: 'OB' }) });
+    expect(screen.getByText('현재 유효한 구간')).toBeTruthy();
+    chart.rerender({ analysis: { ...ANALYSIS } as StructureView });
+    await flush();
+    expect(screen.queryByText('현재 유효한 구간')).toBeNull();
   });
 });
