@@ -23,8 +23,11 @@ export function shareSceneHeight(input: Pick<IctChartInput, 'rsiEnabled' | 'cont
   return 600 + (input.rsiEnabled ? 34 : 0) + 152 * input.contextEnabled.length;
 }
 
-/** The frame code of a frame label; "15분" is tested before "5분". */
+const FRAME_CODES: ReadonlySet<string> = new Set(['1w', '1d', '4h', '1h', '15m', '5m']);
+
+/** The frame code of a frame label (a code passes unchanged); "15분" is tested before "5분". */
 export function shareFrameId(label: string): string {
+  if (FRAME_CODES.has(label)) return label;
   if (label.includes('주')) return '1w';
   if (label.includes('일')) return '1d';
   if (label.includes('4시간')) return '4h';
