@@ -17,7 +17,6 @@ import { showSystemAlert } from '@/ui/system-alert';
 
 import { IctChart, type IctChartHandle, type IctChartProps } from './ict-chart';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ViewProps = { [key: string]: any };
 type ViewRecord = { props: ViewProps; scripts: string[]; reloads: number };
 const mockViews: Record<string, ViewRecord> = {};
