@@ -458,6 +458,19 @@ describe('item sheet', () => {
     for (const text of missing) expect(screen.queryByText(text)).toBeNull();
   });
 
+  it('a tapped classic pattern the page still shows becomes the chosen one', async () => {
+    await readyChart();
+    const shown = { id: 'DOUBLE_BOTTOM:3:9', kind: 'DOUBLE_BOTTOM', points: [], guides: [] };
+    emit('inline', { type: 'viewport', viewport: { count: 120, offset: 0 }, counts: {}, classicPatterns: [shown], classicOpportunities: {} });
+    emit('inline', { type: 'pattern', pattern: item({ kind: 'CLASSIC', id: 'classic:HEAD_SHOULDERS:1:5' }) });
+    await flush();
+    layout('inline', 390, 350);
+    expect(lastUpdate('inline').input.classicSelected).toBeUndefined();
+    emit('inline', { type: 'pattern', pattern: item({ kind: 'CLASSIC', id: 'classic:DOUBLE_BOTTOM:3:9' }) });
+    await flush();
+    expect(lastUpdate('inline').input.classicSelected).toBe('DOUBLE_BOTTOM:3:9');
+  });
+
   it('offers the RSI practice only when the label names a kind', async () => {
     await readyChart();
     emit('inline', { type: 'pattern', pattern: item({ kind: 'RSI', overlay: { label: 'RSI', rows: [] } }) });

@@ -234,8 +234,9 @@ export const IctChart = forwardRef<IctChartHandle, IctChartProps>(function IctCh
   const { precision } = useInstrumentPriceFormat({ market: input.input?.market ?? 'US', symbol, exchange: props.exchange }, lastClose);
 
   // The latest values the page callbacks read.
-  const latest = useRef({ input: input.input, props, fullOpen, ready, failed, switches, heldElliott, elliottPending });
-  latest.current = { input: input.input, props, fullOpen, ready, failed, switches, heldElliott, elliottPending };
+  const snapshot = { input: input.input, props, fullOpen, ready, failed, switches, heldElliott, elliottPending, classicPatterns };
+  const latest = useRef(snapshot);
+  latest.current = snapshot;
 
   const push = useCallback(() => {
     const current = latest.current.input;
@@ -447,10 +448,7 @@ export const IctChart = forwardRef<IctChartHandle, IctChartProps>(function IctCh
         const pattern = message.pattern as unknown as ScenePattern;
         if (pattern.kind === 'CLASSIC') {
           const id = pattern.id.replace(/^classic:/, '');
-          setClassicPatterns((held) => {
-            if (held.some((item) => item.id === id)) setClassicChosen(id);
-            return held;
-          });
+          if (now.classicPatterns.some((item) => item.id === id)) setClassicChosen(id);
         }
         setTapped(pattern);
         return;
