@@ -27,8 +27,9 @@ function exportedScripts(dir: string): string[] {
  */
 const SERVER_ONLY = [
   'analyzeStructure',
+  // Guards the confirmations module; its `confirmationLabel` shares its name with a field of the
+  // Elliott counts that the chart page (shipped in the app) carries, so it cannot be a marker.
   'structureConfirmations',
-  'confirmationLabel',
   'previousPeriodHighs',
   'applyStructureTargets',
   'evaluateTrade',

@@ -1,69 +1,57 @@
-/*
- * Stand-in until the chart stage and its phases land: while a phase is set the content is hidden
- * from touch and accessibility under the phase's status line.
+/**
+ * The analysis chart area: its content stays mounted (the chart page keeps loading and painting)
+ * but hidden under the preparation card while a phase is set.
  */
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
 
-export type StructureChartPhase = 'processing' | 'fetching' | 'analysis' | 'drawing';
+import { ChartPreparationStatus } from './chart-preparation-status';
+import type { ChartPreparationPhase } from './chart-phases';
 
-/*
- * Stand-ins until the chart stage's phase rules land: the two functions under their final names
- * and records, with the rules the analysis screen applies.
- */
-export type StructureJudgmentPhaseInput = {
-  /** The decision's state for the frame; absent before a decision exists. */
-  state?: string;
-  fetching?: boolean;
-  pending?: boolean;
-  settled?: boolean;
-  error?: boolean;
-  timedOut?: boolean;
-  revealed?: boolean;
-};
+export {
+  structureChartStagePhase,
+  structureJudgmentPhase,
+  type StructureChartStagePhaseInput,
+  type StructureJudgmentPhaseInput,
+} from './chart-phases';
 
-/** The server's judgment still being produced ("processing") or read ("fetching"). */
-export function structureJudgmentPhase(input: StructureJudgmentPhaseInput): StructureChartPhase | null {
-  if (input.error || input.timedOut || input.revealed || input.settled) return null;
-  if (input.state !== undefined && input.state !== 'unavailable') return null;
-  if (input.pending) return 'processing';
-  return input.fetching ? 'fetching' : null;
-}
+export type StructureChartPhase = ChartPreparationPhase;
 
-export type StructureChartStagePhaseInput = {
-  judgment: StructureChartPhase | null;
-  hasView?: boolean;
-  busy?: boolean;
-  painted?: boolean;
-  failed?: boolean;
-  error?: boolean;
-  timedOut?: boolean;
-  revealed?: boolean;
-};
-
-/** The cover of the whole chart area, or null when the chart shows. */
-export function structureChartStagePhase(input: StructureChartStagePhaseInput): StructureChartPhase | null {
-  if (input.error || input.failed || input.timedOut) return null;
-  if (input.revealed && input.hasView && input.painted) return null;
-  if (input.judgment) return input.judgment;
-  if (input.hasView) return input.painted ? null : 'drawing';
-  return input.busy ? 'fetching' : null;
-}
+/** The status box starts under the stage's header row. */
+const COVER_TOP = 44;
 
 export type StructureChartStageProps = { phase: StructureChartPhase | null; height: number; children?: ReactNode };
 
 export function StructureChartStage({ phase, height, children }: StructureChartStageProps) {
   const { colors } = useNimboTheme();
-  if (!phase) return <View style={{ gap: 12 }}>{children}</View>;
+  const covered = phase !== null;
   return (
-    <View style={{ minHeight: height + 44 }}>
-      <Text style={{ color: colors.muted, marginTop: 44 }}>분석을 준비하고 있어요</Text>
-      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
+    <View
+      testID="structure-chart-stage"
+      style={[styles.stage, covered ? { minHeight: height + COVER_TOP, overflow: 'hidden' } : null]}
+    >
+      <View
+        testID="structure-chart-stage-content"
+        pointerEvents={covered ? 'none' : 'auto'}
+        accessibilityElementsHidden={covered}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      >
         {children}
       </View>
+      {covered ? (
+        <View testID="structure-chart-stage-cover" style={[StyleSheet.absoluteFill, { backgroundColor: colors.card }]}>
+          <View testID="structure-chart-stage-box" style={[styles.box, { top: COVER_TOP, height }]}>
+            <ChartPreparationStatus phase={phase} />
+          </View>
+        </View>
+      ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  stage: { position: 'relative' },
+  box: { position: 'absolute', left: 0, right: 0 },
+});

@@ -133,18 +133,18 @@ describe('the structure chart hand-over', () => {
 
   it('covers the stage until the chart settles for its scope, and not again on a refresh', async () => {
     await open({ symbol: 'AAPL' });
-    expect(screen.getByText('분석을 준비하고 있어요')).toBeTruthy();
+    expect(screen.getByText('차트 분석 중')).toBeTruthy();
     const { onSettled } = lastChart();
     await act(async () => onSettled?.(false));
     await flush();
-    expect(screen.queryByText('분석을 준비하고 있어요')).toBeNull();
+    expect(screen.queryByText('차트 분석 중')).toBeNull();
     const renders = mockChart.mock.calls.length;
     await act(async () => lastChart().onSettled?.(false));
     // The same report for the same scope changes nothing.
     expect(mockChart.mock.calls.length).toBe(renders);
     fireEvent.press(tab(/^4시간/));
     await flush();
-    expect(screen.getByText('분석을 준비하고 있어요')).toBeTruthy();
+    expect(screen.getByText('차트 분석 중')).toBeTruthy();
   });
 
   it('recomputes neither the Elliott context and sources nor the route event on the clock’s tick', async () => {

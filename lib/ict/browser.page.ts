@@ -10,6 +10,7 @@ import { applyUpdate } from './browser-updates';
 import { PAGE_SCRIPT as WORKER_SCRIPT } from './elliott-worker.page-script.generated';
 import type { IctChartPageProtocol } from './page-protocol';
 import { createAxisTextMeasurer } from './price-axis-labels';
+import { exportChart } from './share-export';
 
 function measurer() {
   try {
@@ -69,8 +70,7 @@ else window.addEventListener('resize', () => scheduleRender(state));
 
 const protocol: IctChartPageProtocol = {
   updateChart: (update) => applyUpdate(state, update),
-  // Stand-in until the share image lands: the host hears of the failure at once instead of waiting.
-  exportChart: () => post({ type: 'export-failed' }),
+  exportChart: (input, elliott) => exportChart(state, input, elliott, post),
 };
 Object.assign(window, protocol);
 

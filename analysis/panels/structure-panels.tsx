@@ -1,0 +1,76 @@
+/*
+ * Placeholders until the structure explanation panels land: each takes its final props and shows
+ * the least it can (a title or nothing), so the chart host already hands them what they need.
+ */
+import { View } from 'react-native';
+
+import type { ClassicPattern } from '@/lib/trading/strategies/classic-pattern-catalogue';
+import type { PatternOpportunity } from '@/lib/trading/strategies/classic-pattern-opportunity';
+import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott-wave-analysis';
+import type { ElliottObjectiveMode } from '@/lib/ict/chart-input';
+import { Text } from '@/ui/text';
+
+export type ElliottWavePanelProps = {
+  analysis: ElliottAnalysis;
+  selected?: string | null;
+  price: number;
+  fmt: (value: number) => string;
+  onSelect?: (id: string) => void;
+  onOpen?: () => void;
+  expanded?: string | null;
+  onToggle?: (id: string) => void;
+  defaultDetails?: boolean;
+  objectiveMode?: ElliottObjectiveMode;
+  onObjectiveChange?: (mode: ElliottObjectiveMode) => void;
+};
+
+export function ElliottWavePanel({ analysis, defaultDetails = false }: ElliottWavePanelProps) {
+  return <Text>{analysis.counts.length === 0 ? '엘리엇 파동' : defaultDetails ? '엘리엇 파동' : '엘리엇 파동 해석'}</Text>;
+}
+
+export type ClassicPatternListProps = {
+  patterns: readonly ClassicPattern[];
+  selected?: string | null;
+  onPress?: (pattern: ClassicPattern) => void;
+  expanded?: string | null;
+  onToggle?: (id: string) => void;
+  opportunity?: PatternOpportunity | null;
+  currentPrice?: number | null;
+  pricePrecision: number;
+  positionVisible?: boolean;
+  onPositionChange?: (visible: boolean) => void;
+};
+
+export function ClassicPatternList({ patterns }: ClassicPatternListProps) {
+  return patterns.length === 0 ? null : <Text>현재 차트 패턴</Text>;
+}
+
+export type ClassicPatternExplanationProps = {
+  pattern: ClassicPattern;
+  opportunity?: PatternOpportunity | null;
+  currentPrice?: number | null;
+  pricePrecision: number;
+  positionVisible?: boolean;
+  onPositionChange?: (visible: boolean) => void;
+};
+
+export function ClassicPatternExplanation(_: ClassicPatternExplanationProps) {
+  return <View />;
+}
+
+export function ChannelDetail(_: { model: unknown }) {
+  return <View />;
+}
+
+export function StructureWatchExplanation(_: { guide: unknown }) {
+  return <View />;
+}
+
+export function AnalysisExplanationHelp(_: { topic?: string | null }) {
+  return null;
+}
+
+/** The help topic of an explanation row, or none when no rule fits. */
+export function analysisHelpForRow(_label: string, _text: string, _kind: string, _side: 'bull' | 'bear'): string | null {
+  return null;
+}
