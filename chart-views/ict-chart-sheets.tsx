@@ -15,6 +15,8 @@ import {
   StructureWatchExplanation,
   analysisHelpForRow,
 } from '@/analysis/panels/structure-panels';
+import type { AnalysisHelpTopic } from '@/analysis/explanations/help-pictures';
+import type { StructureWatchGuide } from '@/analysis/watch-zones/watch-zones';
 import type { ElliottObjectiveMode, StructureLayerKind } from '@/lib/ict/chart-input';
 import { LAYERS } from '@/lib/ict/scene';
 import type { ScenePattern } from '@/lib/ict/scene-records';
@@ -271,10 +273,11 @@ export function itemSheetTitle(item: ScenePattern | null): string {
 }
 
 /** The heading of a structure zone or event and its help topic. */
-export function structureHeading(kind: string, side: 'bull' | 'bear'): { text: string; topic: string | null } {
+export function structureHeading(kind: string, side: 'bull' | 'bear'): { text: string; topic: AnalysisHelpTopic | null } {
   const word = kind === 'MSS' ? '추세 전환 단서' : kind === 'BOS' ? '추세 지속 단서' : '구간';
   const direction = side === 'bull' ? 'up' : 'down';
-  const prefix = kind === 'MSS' || kind === 'BOS' ? 'close' : kind === 'FVG' || kind === 'OB' || kind === 'SWEEP' ? kind.toLowerCase() : null;
+  const prefix =
+    kind === 'MSS' || kind === 'BOS' ? 'close' : kind === 'FVG' ? 'fvg' : kind === 'OB' ? 'ob' : kind === 'SWEEP' ? 'sweep' : null;
   return { text: `${side === 'bull' ? '상승' : '하락'} ${word}`, topic: prefix === null ? null : `${prefix}-${direction}` };
 }
 
@@ -301,7 +304,8 @@ function ItemBody({ item, host, price }: { item: ScenePattern; host: IctChartHos
     );
   }
   if (item.kind === 'CHANNEL' && overlay?.channel) return <ChannelDetail model={overlay.channel} />;
-  if (overlay?.watchGuide) return <StructureWatchExplanation guide={overlay.watchGuide} />;
+  // The scene hands on the watch zone's own route guide.
+  if (overlay?.watchGuide) return <StructureWatchExplanation guide={overlay.watchGuide as StructureWatchGuide} />;
   if (overlay) {
     const side = /하락|매도/.test(overlay.label) ? 'bear' : 'bull';
     return (

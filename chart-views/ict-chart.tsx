@@ -98,7 +98,7 @@ export type IctChartProps = {
   exchange: string;
   /** Label or id. */
   frame: string;
-  conditionFrame?: string;
+  conditionFrame?: '1w' | '1d' | '4h';
   higherContext?: string | null;
   decision?: StructureDecision | null;
   sessionQuote?: SessionQuote | null;

@@ -6,7 +6,7 @@ import { CHARTING_SITE_HOST } from '@/config/env';
 import { MACRO_INSTRUMENTS } from '@/lib/trading/strategies/instrument-identity';
 
 import { getTradingViewUrl, openTradingView } from './trading-view-link';
-import { TradingViewButton } from './TradingViewButton';
+import { TradingViewButton } from './trading-view-button';
 
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),

@@ -62,15 +62,8 @@ export function ChannelDetail(_: { model: unknown }) {
   return <View />;
 }
 
-export function StructureWatchExplanation(_: { guide: unknown }) {
-  return <View />;
-}
-
-export function AnalysisExplanationHelp(_: { topic?: string | null }) {
-  return null;
-}
-
-/** The help topic of an explanation row, or none when no rule fits. */
-export function analysisHelpForRow(_label: string, _text: string, _kind: string, _side: 'bull' | 'bear'): string | null {
-  return null;
-}
+// The help pictures and the route guide's explanation have their own modules; the chart host reads
+// them from here with the panels.
+export { AnalysisExplanationHelp } from '@/analysis/explanations/AnalysisExplanationHelp';
+export { analysisHelpForRow } from '@/analysis/explanations/help-pictures';
+export { StructureWatchExplanation } from '@/analysis/explanations/StructureWatchExplanation';

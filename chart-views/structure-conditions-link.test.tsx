@@ -4,7 +4,7 @@ import type { StructureConditionDetail } from '@/analysis/explanations/condition
 import type { CombinedFrameRow } from '@/lib/trading/strategies/combined-system-signals';
 import { combinedSystemFixture } from '@/test/combined-system-fixtures';
 
-import { StructureConditionsLink } from './StructureConditionsLink';
+import { StructureConditionsLink } from './structure-conditions-link';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/icon-font-fake'));
 
