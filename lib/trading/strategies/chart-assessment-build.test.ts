@@ -1,4 +1,5 @@
 import type {
+  ChartCheck,
   CombinedBuyTiming,
   DailyRecoveryFeature,
   RepairSignal,
@@ -94,7 +95,7 @@ function built(frames: ReturnType<typeof framesOf>, parts: Parts = {}) {
 }
 
 const labels = (checks: readonly { label: string }[]) => checks.map((check) => check.label);
-const rowOf = (checks: readonly { label: string }[], label: string) => checks.find((check) => check.label === label);
+const rowOf = (checks: readonly ChartCheck[], label: string) => checks.find((check) => check.label === label);
 const p = (value: number) => patternPrice(value);
 
 afterEach(() => jest.restoreAllMocks());
@@ -112,11 +113,11 @@ describe('buildChartAssessment history', () => {
   });
 
   it.each([
-    ['a provisional bar', { bar: { provisional: true as const } }, undefined],
+    ['a provisional bar', { provisional: true as const }, undefined],
     ['a completed bar after the as-of instant', {}, 1],
   ])('reads the last completed four-hour bar with %s after it', (_case, last, cut) => {
     scriptSteps();
-    const frames = framesOf({ four: [{}, { bearBreak: true }, { ...last, bearImpulse: false, bar: { ...last.bar, close: 90 } }] });
+    const frames = framesOf({ four: [{}, { bearBreak: true }, { bearImpulse: false, bar: { ...last, close: 90 } }] });
     const asOf = cut === undefined ? endOf(frames) : frames['4h'][cut].bar.end;
     const assessment = built(frames, { asOf });
     // The second bar's break, not the last bar's close, decides the sell reaction and the close rows.
@@ -175,7 +176,7 @@ describe('buildChartAssessment daily conditions', () => {
     ['the trend risk set', { risk: true, trendAverage: 110, sma50: 104 }, 106, 'confirmed', [true, true]],
     ['no risk and the averages below', { risk: false, trendAverage: 95, sma50: 104 }, 103, 'waiting', [false, false]],
     ['no averages', { risk: false, trendPeriod: 120 }, null, 'waiting', [false, false]],
-  ])('without a floor reads the two trend rows with %s', (_case, recovery, earlier, state, marks) => {
+  ] as [string, Partial<DailyRecoveryFeature>, number | null, string, boolean[]][])('without a floor reads the two trend rows with %s', (_case, recovery, earlier, state, marks) => {
     scriptSteps();
     const frames = framesOf({ recovery, dailyBack: { 10: { recovery: { sma50: earlier } } } });
     const sell = built(frames).frames['1d'].sell;

@@ -9,11 +9,15 @@ import {
   independentWatchZones,
   independentWeeklyLpsSignal,
   replayStructureSystem,
+  structureSystemFrames,
 } from './structure-system-server';
 
+import type { Bar } from './market-time';
+
+import { checkBarEngine } from '@/test/bar-properties';
 import { combinedSystemFixture } from '@/test/combined-system-fixtures';
-import { deepFrozen } from '@/test/structure-repair-fixtures';
-import { seededSystemFrames } from '@/test/structure-feature-fixtures';
+import { deepFrozen, mergedBars } from '@/test/structure-repair-fixtures';
+import { seededSystemFrames, withDailyRecovery } from '@/test/structure-feature-fixtures';
 
 const STATES = ['waiting', 'confirmed', 'blocked'];
 const ROUTE_KEYS = ['support-rebound', 'hidden-support', 'low-recovery', 'exit-structure-reclaim', 'resistance-reclaim', 'support-reentry'];
@@ -102,5 +106,32 @@ describe('built assessments on seeded frames at random instants', () => {
       ),
       { numRuns: 20 },
     );
+  });
+});
+
+describe('the independent operations on frames of random bars', () => {
+  // The bars stand for four-hour bars; the daily and weekly frames are merged from those with a
+  // readable date (the merging fixture needs one).
+  const run = (bars: Bar[]) => {
+    const dated = bars.filter((bar) => Number.isFinite(Date.parse(bar.date)));
+    const frames: StructureSystemFrames = {
+      '4h': structureSystemFrames(bars, '4h'),
+      '1d': withDailyRecovery(structureSystemFrames(mergedBars(dated, '1d'), '1d')),
+      '1w': structureSystemFrames(mergedBars(dated, '1w'), '1w'),
+    };
+    const last = bars[bars.length - 1];
+    const asOf = last?.end ?? '2024-03-08T08:00:00.000Z';
+    const price = last?.close ?? Number.NaN;
+    const zones = independentWatchZones(frames, bars, price, asOf);
+    return [
+      zones,
+      independentBuyTiming(frames, zones.buy, price, asOf),
+      independentWeeklyLpsSignal(frames, price, asOf),
+      independentWatchZones(frames, bars, price, asOf, '1d'),
+    ];
+  };
+
+  it('never throw on random and broken bars', () => {
+    checkBarEngine(run, { indices: () => [] });
   });
 });
