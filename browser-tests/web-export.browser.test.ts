@@ -48,6 +48,7 @@ const SERVER_ONLY = [
   'chartAssessmentWithSellCandidate',
   'supportBasisSaleTimes',
   'holdingRotation',
+  'buildChartAssessment',
   '빗각 보조매매 · 남은 현금의 절반',
   'The recovery model is daily only',
   'A causal daily recovery feature',

@@ -9,5 +9,5 @@ export {
   chartAssessmentWithSellCandidate,
 } from './chart-assessment-merge';
 export { supportBasisSaleTimes } from './chart-assessment-merge';
-export { dailyPhase, holdingRotation } from './chart-assessment-builder';
-export type { StructureSystemRun } from './chart-assessment-builder';
+export { buildChartAssessment, dailyPhase, holdingRotation } from './chart-assessment-builder';
+export type { ChartAssessmentWatchZones, StructureSystemRun } from './chart-assessment-builder';
