@@ -21,11 +21,11 @@ export type HousingSaleRecord = {
   readonly floor?: number;
 };
 
-export type HousingFlowId = 'unknown' | 'fragile' | 'pressure' | 'local-pressure' | 'supported' | 'recovering' | 'holding';
+export type HousingFlowId =
+  'unknown' | 'fragile' | 'pressure' | 'local-pressure' | 'supported' | 'recovering' | 'holding';
 
 export type HousingFlow =
-  | { readonly id: 'unknown' }
-  | { readonly id: Exclude<HousingFlowId, 'unknown'>; readonly title: string };
+  { readonly id: 'unknown' } | { readonly id: Exclude<HousingFlowId, 'unknown'>; readonly title: string };
 
 export type HousingBuyReading = {
   readonly flow: HousingFlow;
@@ -97,7 +97,9 @@ function flowOf(snapshot: HousingBuySnapshot, scored: HousingScoringCase | null,
     currentSales >= CONTRACT_FLOOR &&
     previousSales >= CONTRACT_FLOOR;
   const leasePrice =
-    isNumber(leaseChange) && atLeast(leaseSamples, PRICE_SAMPLE_FLOOR) && atLeast(priorLeaseSamples, PRICE_SAMPLE_FLOOR);
+    isNumber(leaseChange) &&
+    atLeast(leaseSamples, PRICE_SAMPLE_FLOOR) &&
+    atLeast(priorLeaseSamples, PRICE_SAMPLE_FLOOR);
   if (!current || !salePrice || !saleContracts || !leasePrice) return { id: 'unknown' };
   const change = saleChange as number;
   const volume = volumeChange as number;

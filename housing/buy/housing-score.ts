@@ -188,8 +188,8 @@ const monthText = (number: number) =>
   `${String(Math.floor((number - 1) / 12)).padStart(4, '0')}-${String(((number - 1) % 12) + 1).padStart(2, '0')}`;
 
 /** A YYYY-MM text (nothing after it) with a month 01 to 12. */
-const isMonthText = (value: unknown): value is string => typeof value === 'string' && /^\d{4}-\d{2}$/.test(value) &&
-  housingMonthNumberOf(value) !== null;
+const isMonthText = (value: unknown): value is string =>
+  typeof value === 'string' && /^\d{4}-\d{2}$/.test(value) && housingMonthNumberOf(value) !== null;
 
 /** Month numbers of a list of YYYY-MM texts when each is one after the one before, else null. */
 function consecutiveMonths(value: unknown, length?: number): number[] | null {
@@ -268,11 +268,13 @@ export function housingSupplyWindow(
       const number = isMonthText(item.month) ? housingMonthNumberOf(item.month) : null;
       return number !== null && number >= todayMonth && number <= last;
     })
-    .sort((a, b) => ((a.month ?? '') < (b.month ?? '') ? -1 : (a.month ?? '') > (b.month ?? '') ? 1 : 0) ||
-      String(a.name).localeCompare(String(b.name), 'ko'));
+    .sort(
+      (a, b) =>
+        ((a.month ?? '') < (b.month ?? '') ? -1 : (a.month ?? '') > (b.month ?? '') ? 1 : 0) ||
+        String(a.name).localeCompare(String(b.name), 'ko'),
+    );
   const unknown = district.filter(
-    (item) =>
-      item.month === null && Number.isInteger(item.year) && item.year >= fromYear && item.year <= toYear,
+    (item) => item.month === null && Number.isInteger(item.year) && item.year >= fromYear && item.year <= toYear,
   );
   return {
     from: monthText(todayMonth),
@@ -370,8 +372,7 @@ export function housingScore(
   const current = behind !== null && behind >= 0 && behind <= 2;
   const consistent = caseConsistent(given, scored);
   const activityNumbers = current && consistent ? consecutiveMonths(given.activityMonths, 6) : null;
-  const activity =
-    activityNumbers !== null && sameList((given.activityMonths ?? []).slice(3), given.months);
+  const activity = activityNumbers !== null && sameList((given.activityMonths ?? []).slice(3), given.months);
   const { previousSales, currentSales, previousRentals, currentRentals } = given;
   const salesCounted = activity && isCount(previousSales) && isCount(currentSales);
   const rentalsCounted = activity && isCount(previousRentals) && isCount(currentRentals);
@@ -391,12 +392,16 @@ export function housingScore(
   const salesPoints = !salesCounted
     ? null
     : previousSales === 0
-      ? currentSales > 0 ? 12.5 : 0
+      ? currentSales > 0
+        ? 12.5
+        : 0
       : housingCurvePoints(countChange(previousSales, currentSales), HOUSING_SCORE_CURVES.sales);
   const rentalPoints = !rentalsCounted
     ? null
     : previousRentals === 0
-      ? currentRentals > 0 ? 10 : 0
+      ? currentRentals > 0
+        ? 10
+        : 0
       : housingCurvePoints(countChange(previousRentals, currentRentals), HOUSING_SCORE_CURVES.rentals);
   const continuityPoints = monthlyLinked
     ? housingRoundOne(
@@ -447,8 +452,15 @@ export function housingScore(
     riskBlockers.push(BLOCKERS.lease);
   }
   const priceReady = isNumber(price) && price > 0 && isCount(saleSamples) && saleSamples >= 3;
-  if (current && priceReady && isNumber(lease) && lease > 0 && isNumber(leaseSamples) && leaseSamples >= 3 &&
-    lease * 100 >= price * 90) {
+  if (
+    current &&
+    priceReady &&
+    isNumber(lease) &&
+    lease > 0 &&
+    isNumber(leaseSamples) &&
+    leaseSamples >= 3 &&
+    lease * 100 >= price * 90
+  ) {
     riskBlockers.push(BLOCKERS.ratio);
   }
   if (supplyRate !== null && supplyRate > SUPPLY_ZERO_RATE) riskBlockers.push(BLOCKERS.supply);
@@ -467,8 +479,7 @@ export function housingScore(
     recent >= 2 &&
     (currentSales as number) >= (previousSales as number) &&
     (currentRentals as number) >= (previousRentals as number);
-  const lookupReady =
-    scored !== null && scored !== undefined && consistent && housingPriceReviewReady(scored, today);
+  const lookupReady = scored !== null && scored !== undefined && consistent && housingPriceReviewReady(scored, today);
   const eligible =
     assessable &&
     minimum &&
@@ -550,8 +561,7 @@ const PRICE_CLASSES: readonly (readonly [number, PriceClass])[] = [
 ];
 const UNDER_TEN: readonly PriceClass[] = ['under3', '3to6', '6to10'];
 
-const priceClassOf = (price: number): PriceClass =>
-  PRICE_CLASSES.find(([bound]) => price < bound)?.[1] ?? 'over25';
+const priceClassOf = (price: number): PriceClass => PRICE_CLASSES.find(([bound]) => price < bound)?.[1] ?? 'over25';
 
 const idOrder = new Intl.Collator('ko');
 

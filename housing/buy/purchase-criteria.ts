@@ -84,16 +84,14 @@ export function housingPurchaseCriteria(
 ): HousingCriteriaModel {
   const score = housingScore(snapshot, scored, day);
   const reading = housingBuyReading(snapshot, scored, day, contracts);
-  const criteria = score.axes.map(
-    (axis): HousingCriterion => ({
-      id: axis.id,
-      label: axis.label,
-      status: `${axis.points} / ${axis.max}점`,
-      covered: axis.covered,
-      max: axis.max,
-      facts: axis.facts,
-    }),
-  );
+  const criteria = score.axes.map((axis): HousingCriterion => ({
+    id: axis.id,
+    label: axis.label,
+    status: `${axis.points} / ${axis.max}점`,
+    covered: axis.covered,
+    max: axis.max,
+    facts: axis.facts,
+  }));
   const title =
     score.riskBlockers.length > 0 || score.assessable
       ? score.header
@@ -106,8 +104,12 @@ export function housingPurchaseCriteria(
 /** The first risk of the score that the snapshot's figures can put in words, or null. */
 function riskTitle(snapshot: HousingBuySnapshot, blockers: readonly string[]): string | null {
   const { currentSales, previousSales, leaseChange, price, lease } = snapshot;
-  if (blockers.includes('매매 계약 40% 초과 감소') && isNumber(currentSales) && isNumber(previousSales) &&
-    previousSales > 0) {
+  if (
+    blockers.includes('매매 계약 40% 초과 감소') &&
+    isNumber(currentSales) &&
+    isNumber(previousSales) &&
+    previousSales > 0
+  ) {
     return `매매 거래가 ${housingNumber((1 - currentSales / previousSales) * 100, 1)}% 줄었어요`;
   }
   if (blockers.includes('전세가격 5% 초과 하락') && isNumber(leaseChange)) {
@@ -158,7 +160,11 @@ function countPresentation(
   const value =
     previous > 0 ? housingPercent((current / previous - 1) * 100, 1) : current > 0 ? '새 계약 발생' : '변화 없음';
   const note =
-    current > previous ? '실제 계약이 늘었어요.' : current < previous ? '실제 계약이 줄었어요.' : '계약 수가 유지됐어요.';
+    current > previous
+      ? '실제 계약이 늘었어요.'
+      : current < previous
+        ? '실제 계약이 줄었어요.'
+        : '계약 수가 유지됐어요.';
   return {
     label,
     value,
@@ -180,7 +186,12 @@ function supplyPairs(snapshot: HousingBuySnapshot, window: HousingSupplyWindow |
     .reduce((sum, item) => sum + item.households, 0);
   const planned = window.total + undated;
   return [
-    { label: '입주 예정', period: monthRange([window.from, window.to]), value: `${housingNumber(planned, 0)}세대`, amount: planned },
+    {
+      label: '입주 예정',
+      period: monthRange([window.from, window.to]),
+      value: `${housingNumber(planned, 0)}세대`,
+      amount: planned,
+    },
     {
       label: '등록 세대수',
       period: snapshot.target?.district ?? '',
@@ -213,7 +224,10 @@ export function housingScorePresentation(
   const { score } = model;
   switch (criterion.id) {
     case 'sales':
-      return { ...base, ...countPresentation('매매 계약 변화', snapshot.previousSales, snapshot.currentSales, activity) };
+      return {
+        ...base,
+        ...countPresentation('매매 계약 변화', snapshot.previousSales, snapshot.currentSales, activity),
+      };
     case 'rentals':
       return {
         ...base,
