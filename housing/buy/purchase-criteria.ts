@@ -139,10 +139,11 @@ export function housingCriteriaSurface(
 }
 
 /** 2025-04…2025-06 as "2025.04–06"; across a year end "2024.11–2025.01"; "" for none. */
-function monthRange(months: readonly string[]): string {
-  if (months.length === 0) return '';
+function monthRange(months: readonly unknown[]): string {
   const first = months[0];
   const last = months[months.length - 1];
+  // The months come unchecked from the snapshot; a list with anything but texts has no range.
+  if (typeof first !== 'string' || typeof last !== 'string') return '';
   const tail = first.slice(0, 4) === last.slice(0, 4) ? last.slice(5, 7) : last.replace('-', '.');
   return `${first.replace('-', '.')}–${tail}`;
 }
