@@ -187,17 +187,30 @@ export function housingRoundOne(value: number): number {
 const monthText = (number: number) =>
   `${String(Math.floor((number - 1) / 12)).padStart(4, '0')}-${String(((number - 1) % 12) + 1).padStart(2, '0')}`;
 
-/** A YYYY-MM text (nothing after it) with a month 01 to 12. */
-const isMonthText = (value: unknown): value is string =>
-  typeof value === 'string' && /^\d{4}-\d{2}$/.test(value) && housingMonthNumberOf(value) !== null;
+// Month numbers of exact YYYY-MM texts, kept because every case repeats the same few months.
+const exactMonths = new Map<string, number | null>();
+
+/** The month number of a YYYY-MM text (nothing after it) with a month 01 to 12, or null. */
+function exactMonthNumber(value: unknown): number | null {
+  if (typeof value !== 'string') return null;
+  let number = exactMonths.get(value);
+  if (number === undefined) {
+    number = /^\d{4}-\d{2}$/.test(value) ? housingMonthNumberOf(value) : null;
+    if (exactMonths.size >= 2_048) exactMonths.clear();
+    exactMonths.set(value, number);
+  }
+  return number;
+}
+
+const isMonthText = (value: unknown): value is string => exactMonthNumber(value) !== null;
 
 /** Month numbers of a list of YYYY-MM texts when each is one after the one before, else null. */
 function consecutiveMonths(value: unknown, length?: number): number[] | null {
   if (!Array.isArray(value) || (length !== undefined && value.length !== length)) return null;
   const numbers: number[] = [];
   for (const month of value) {
-    if (!isMonthText(month)) return null;
-    const number = housingMonthNumberOf(month) ?? 0;
+    const number = exactMonthNumber(month);
+    if (number === null) return null;
     if (numbers.length > 0 && number !== numbers[numbers.length - 1] + 1) return null;
     numbers.push(number);
   }

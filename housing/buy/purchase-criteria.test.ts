@@ -1,4 +1,3 @@
-import type { HousingScoringCase } from '@/housing/buy/buy-records';
 import {
   BUY_TODAY,
   eligibleCaseFixture,
@@ -7,7 +6,7 @@ import {
   supplyItemFixture,
 } from '@/test/housing-buy-fixtures';
 
-import type { HousingBuySnapshot } from './buy-records';
+import type { HousingBuySnapshot, HousingScoringCase } from './buy-records';
 import { housingBuyCaseSnapshot } from './buy-snapshot';
 import { housingCriteriaSurface, housingPurchaseCriteria, housingScorePresentation } from './purchase-criteria';
 
