@@ -13,6 +13,7 @@ import {
 } from '@/housing/buy/purchase-criteria';
 import {
   BUY_TODAY,
+  buyingResearchFixture,
   eligibleCaseFixture,
   priceReviewFixture,
   purchaseContextFixture,
@@ -36,18 +37,10 @@ const candidates: HousingScoringCase[] = Array.from({ length: 1_000 }, (_, index
   return { ...row, id: `${row.aptId}:${area}`, priceReview: priceReviewFixture(row, price) };
 });
 
-const research = JSON.parse(
-  JSON.stringify({
-    features: {
-      buying: {
-        version: 1,
-        scoringVersion: 1,
-        scoreCandidates: candidates,
-        bands: ['under10', '10to15', '15to25', 'over25'].map((id) => ({ id })),
-      },
-    },
-  }),
-) as Parameters<typeof housingBuyRecommendations>[0];
+// Parsed from text like a reply off the wire.
+const research = JSON.parse(JSON.stringify(buyingResearchFixture(candidates))) as ReturnType<
+  typeof buyingResearchFixture
+>;
 
 // The viewed case has forty planned move-ins in its district over the next six months.
 const viewed = eligibleCaseFixture(

@@ -5,6 +5,7 @@
  */
 import { HOUSING_SUPPLY_SOURCE_ORIGIN } from '@/config/env';
 import type { HousingScoringCase } from '@/housing/buy/buy-records';
+import type { HousingBuyingResearch } from '@/housing/buy/housing-score';
 import type {
   HousingPriceReview,
   HousingPriceTrend,
@@ -127,5 +128,21 @@ export function eligibleCaseFixture(
     priceReview: priceReviewFixture(row),
     purchaseContext: purchaseContextFixture({}, { districtCode: row.districtCode, aptId: row.aptId }),
     ...records,
+  };
+}
+
+/**
+ * The complex research with a buying feature of version 1 over `scoreCandidates`, in the four
+ * price bands the price-band insights use unless `bands` are given; `buying` replaces members.
+ */
+export function buyingResearchFixture(
+  scoreCandidates: readonly HousingScoringCase[],
+  bands: readonly string[] = ['under10', '10to15', '15to25', 'over25'],
+  buying: Record<string, unknown> = {},
+): HousingBuyingResearch {
+  return {
+    features: {
+      buying: { version: 1, scoringVersion: 1, scoreCandidates, bands: bands.map((id) => ({ id })), ...buying },
+    },
   };
 }

@@ -5,7 +5,7 @@
  */
 import fc from 'fast-check';
 
-import { BUY_TODAY, eligibleCaseFixture, priceReviewFixture } from '@/test/housing-buy-fixtures';
+import { BUY_TODAY, buyingResearchFixture, eligibleCaseFixture, priceReviewFixture } from '@/test/housing-buy-fixtures';
 
 import { housingBuyReading } from './buy-reading';
 import type { HousingBuySnapshot, HousingScoringCase } from './buy-records';
@@ -87,17 +87,7 @@ describe('buy engines over broken records', () => {
   it('recommend only input candidates', () => {
     fc.assert(
       fc.property(fc.array(bentCase, { maxLength: 12 }), day, (candidates, today) => {
-        const research = {
-          features: {
-            buying: {
-              version: 1,
-              scoringVersion: 1,
-              scoreCandidates: candidates,
-              bands: ['under10', '10to15', '15to25', 'over25'].map((id) => ({ id })),
-            },
-          },
-        };
-        for (const entry of housingBuyRecommendations(research, today)) {
+        for (const entry of housingBuyRecommendations(buyingResearchFixture(candidates), today)) {
           for (const row of [entry.row, ...entry.alternatives]) expect(candidates).toContain(row);
         }
       }),

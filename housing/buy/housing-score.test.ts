@@ -2,6 +2,7 @@ import type { HousingScoringCase } from '@/housing/buy/buy-records';
 import {
   BUY_TODAY,
   SUPPLY_SOURCE,
+  buyingResearchFixture,
   eligibleCaseFixture,
   priceReviewFixture,
   priceTrendFixture,
@@ -18,7 +19,6 @@ import {
   housingScore,
   housingScoreLabel,
   housingSupplyWindow,
-  type HousingBuyingResearch,
 } from './housing-score';
 
 type Records = Parameters<typeof eligibleCaseFixture>[1];
@@ -348,15 +348,7 @@ describe('housingBuyRecommendations', () => {
     const row = eligibleCaseFixture({ aptId: `11680-${apt}`, ...overrides });
     return { ...row, priceReview: priceReviewFixture(row, price) };
   };
-  const research = (
-    scoreCandidates: readonly HousingScoringCase[],
-    bands = ['under10', '10to15', '15to25', 'over25'],
-    buying: Record<string, unknown> = {},
-  ): HousingBuyingResearch => ({
-    features: {
-      buying: { version: 1, scoringVersion: 1, scoreCandidates, bands: bands.map((id) => ({ id })), ...buying },
-    },
-  });
+  const research = buyingResearchFixture;
   const ids = (list: ReturnType<typeof housingBuyRecommendations>) =>
     list.map((entry) => [entry.id, entry.row.aptId, entry.alternatives.map((row) => row.aptId)]);
 
