@@ -48,6 +48,15 @@ export const HOUSING_MAP_SEARCH_ORIGIN = setting(
   'https://map.example.invalid',
 ).replace(/\/+$/, '');
 
+/**
+ * HTTPS origin of the national public-data portal. A planned-supply publication counts only when
+ * its source is this origin's page of the official list of planned apartment move-ins.
+ */
+export const HOUSING_SUPPLY_SOURCE_ORIGIN = setting(
+  process.env.EXPO_PUBLIC_PUBLIC_DATA_ORIGIN,
+  'https://data.example.invalid',
+).replace(/\/+$/, '');
+
 /** Host of the outside charting site that chart links open. */
 export const CHARTING_SITE_HOST = setting(process.env.EXPO_PUBLIC_CHARTING_SITE_HOST, 'charts.example.invalid');
 
