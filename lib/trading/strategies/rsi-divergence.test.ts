@@ -136,6 +136,11 @@ describe('rsiDivergenceKind', () => {
     ['bull', pivot(100, 30), pivot(99.91, 40), 'unknown', null],
     ['bull', pivot(100, 30), pivot(99.8, 31.5), 'unknown', null],
     ['bull', pivot(100, 30), pivot(99.8, 27), 'unknown', null],
+    // At the two lines: an RSI change of exactly 2 points and a price change of exactly 0.1 %.
+    ['bull', pivot(100, 30), pivot(99.8, 32), 'unknown', 'regular_bull'],
+    ['bull', pivot(100, 30), pivot(99.8, 31.99), 'unknown', null],
+    ['bull', pivot(1000, 30), pivot(999, 33), 'unknown', 'regular_bull'],
+    ['bull', pivot(1000, 30), pivot(999.01, 33), 'unknown', null],
     ['bear', pivot(100, 70), pivot(100.2, 67), 'unknown', 'regular_bear'],
     ['bear', pivot(100, 70), pivot(99.8, 73), 'down', 'hidden_bear'],
     ['bear', pivot(100, 70), pivot(99.8, 73), 'up', null],
