@@ -1,6 +1,9 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { assetRow, decisionOf } from '@/test/allocation-fixtures';
+import { fakeAuthModule } from '@/test/fake-session';
 
 import { AllocationGuide } from './AllocationGuide';
 import { AllocationRationale } from './AllocationRationale';
@@ -9,6 +12,17 @@ import { AssetAllocationLoading, AssetDashboard, type AssetDashboardProps } from
 import { AssetDetail } from './AssetDetail';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/icon-font-fake'));
+// The header's notification button reads the account's settings; no account is signed in here.
+jest.mock('@/session/auth-provider', () => jest.requireActual('@/test/fake-session').fakeAuthModule);
+
+function Providers({ children }: { children: ReactNode }) {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return (
+    <QueryClientProvider client={client}>
+      <fakeAuthModule.AuthProvider>{children}</fakeAuthModule.AuthProvider>
+    </QueryClientProvider>
+  );
+}
 
 const mockWindow = { width: 390, fontScale: 1 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -39,6 +53,7 @@ function dashboard(props: Partial<AssetDashboardProps> = {}) {
   const first = decisionOf(1, [['SPY', 0.5], ['TLT', 0.2]], { signalDate: '2026-03-31', regime: GROWTH });
   return render(
     <AssetDashboard decision={first} decisions={[first]} pending={0} regime={GROWTH} rows={[]} {...props} />,
+    { wrapper: Providers },
   );
 }
 
