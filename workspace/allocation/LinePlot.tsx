@@ -57,7 +57,7 @@ export function LinePlot({ points, label }: LinePlotProps) {
   };
 
   return (
-    <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+    <View testID="line-plot-block" onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       <View style={styles.title}>
         <Text style={[styles.heading, { color: colors.muted }]}>{title.heading}</Text>
         <Text style={[styles.detail, { color: colors.text }]}>{title.detail}</Text>
