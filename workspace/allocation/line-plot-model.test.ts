@@ -171,6 +171,7 @@ describe('plotScene', () => {
     expect(scene.benchmark.match(/M/g)).toHaveLength(2);
     expect(scene.benchmark.match(/L/g)).toHaveLength(2);
     expect(scene.line.match(/L/g)).toHaveLength(4);
-    expect(scene.area.endsWith(`L${scene.xs[4]} 202 L8 202 Z`)).toBe(true);
+    expect(scene.area.startsWith(scene.line)).toBe(true);
+    expect(scene.area.slice(scene.line.length)).toBe(` L${scene.xs[4].toFixed(1)} 202.0 L8.0 202.0 Z`);
   });
 });

@@ -20,23 +20,42 @@ export const DATE_BASELINE = 232;
 /** A middle date label keeps this far from both ends of the plot. */
 const MIDDLE_CLEARANCE = 95;
 
-const EIGHT_DIGITS = /^\d{8}$/;
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 2 && leap ? 29 : MONTH_DAYS[month - 1];
+}
+
+const HYPHEN = 45;
+const ZERO = 48;
 
 /**
  * The 00:00 UTC instant of a date text written YYYY-MM-DD or YYYYMMDD (every "-" removed, the first
- * eight characters read); NaN when these are not eight digits or name no calendar day.
+ * eight characters read); NaN when these are not eight digits or name no calendar day. Read by
+ * character codes: the plot reads every point of twenty years whenever the period changes.
  */
 export function dateValue(text: unknown): number {
   if (typeof text !== 'string') return NaN;
-  const digits = text.replace(/-/g, '').slice(0, 8);
-  if (!EIGHT_DIGITS.test(digits)) return NaN;
-  const year = Number(digits.slice(0, 4));
-  const month = Number(digits.slice(4, 6));
-  const day = Number(digits.slice(6, 8));
+  let digits = 0;
+  let year = 0;
+  let month = 0;
+  let day = 0;
+  for (let i = 0; i < text.length && digits < 8; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code === HYPHEN) continue;
+    const digit = code - ZERO;
+    if (digit < 0 || digit > 9) return NaN;
+    if (digits < 4) year = year * 10 + digit;
+    else if (digits < 6) month = month * 10 + digit;
+    else day = day * 10 + digit;
+    digits += 1;
+  }
+  if (digits < 8 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return NaN;
+  if (year >= 100) return Date.UTC(year, month - 1, day);
+  // Date.UTC reads years below 100 as 19xx; setUTCFullYear keeps them as written.
   const date = new Date(0);
-  // setUTCFullYear, unlike Date.UTC, keeps years below 100 as written.
   date.setUTCFullYear(year, month - 1, day);
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return NaN;
   return date.getTime();
 }
 
@@ -228,7 +247,12 @@ export type PlotScene = {
   dates: DateLabel[];
 };
 
-const coordinate = (value: number) => String(Math.round(value * 100) / 100);
+/** A coordinate in tenths of a point, written from whole numbers: far cheaper than number-to-text. */
+function coordinate(value: number): string {
+  const tenths = Math.round(value * 10);
+  if (!(tenths >= 0 && tenths < 1e9)) return String(tenths / 10);
+  return `${(tenths / 10) | 0}.${tenths % 10}`;
+}
 
 export function plotScene(series: readonly SeriesPoint[], width: number): PlotScene {
   const axis = valueAxis(series);
