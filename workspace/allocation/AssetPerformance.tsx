@@ -54,7 +54,7 @@ export function AssetPerformance({ performance, decisions, macros }: AssetPerfor
             <Pressable
               key={name}
               accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => setTab(name)}
               style={[styles.tab, active ? { borderBottomColor: colors.text, borderBottomWidth: 2 } : null]}
             >
@@ -122,7 +122,7 @@ function PerformanceTab({ performance, months, choice, onChoose }: PerformanceTa
             <Pressable
               key={chip.value}
               accessibilityRole="button"
-              accessibilityState={{ selected: marked }}
+              aria-selected={marked}
               onPress={() => {
                 if (!marked) onChoose(chip.value);
               }}

@@ -24,6 +24,7 @@ import {
   titleLines,
   type PlotInputPoint,
 } from './line-plot-model';
+import { pressX } from './press-x';
 
 export type LinePlotProps = { points: readonly PlotInputPoint[]; label: string };
 
@@ -52,8 +53,9 @@ export function LinePlot({ points, label }: LinePlotProps) {
   const card = drawingColor(colors.card, '#FFFFFF');
   const line = drawingColor(colors.line, '#E5E8EB');
   const onPress = (event: GestureResponderEvent) => {
-    if (!scene) return;
-    setTapped((current) => tappedDayAfter(series, scene.xs, event.nativeEvent.locationX, current));
+    const x = pressX(event);
+    if (!scene || !Number.isFinite(x)) return;
+    setTapped((current) => tappedDayAfter(series, scene.xs, x, current));
   };
 
   return (

@@ -53,7 +53,9 @@ export function ToggleRow({ title, detail, value, onChange, disabled = false, bu
       accessibilityRole="switch"
       accessibilityLabel={title}
       accessibilityHint={detail}
-      accessibilityState={{ checked: value, disabled: disabled || busy, busy }}
+      aria-checked={value}
+      aria-disabled={disabled || busy}
+      aria-busy={busy}
       disabled={disabled || busy}
       onPress={press}
       style={({ pressed }) => [styles.row, { opacity: disabled ? 0.45 : pressed ? 0.7 : 1 }]}
