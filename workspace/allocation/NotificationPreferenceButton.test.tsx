@@ -1,14 +1,14 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { NimboError } from '@/session/api';
 import { flush } from '@/test/api-fake';
 import { fakeAuthModule, resetSession, setSession } from '@/test/fake-session';
 import { deferred } from '@/test/sign-in-fixtures';
 
-import { useNotificationSettings, type NotificationPreference } from './notification-settings';
+import { useNotificationSettings } from './notification-settings';
 import { NotificationPreferenceButton } from './NotificationPreferenceButton';
 import { ToggleRow } from './ToggleRow';
 
@@ -132,17 +132,17 @@ describe('allocation notification switch', () => {
 
   it('sends one write for two toggles in one tick', async () => {
     serve(feed(false));
-    let preference: NotificationPreference | null = null;
-    function Probe() {
-      preference = useNotificationSettings();
-      return null;
+    function Twice() {
+      const preference = useNotificationSettings();
+      const both = () => {
+        void preference.toggle('summaries');
+        void preference.toggle('summaries');
+      };
+      return <Pressable testID="twice" onPress={both} />;
     }
-    render(<Probe />, { wrapper: Providers });
+    render(<Twice />, { wrapper: Providers });
     await flush();
-    act(() => {
-      void preference?.toggle('summaries');
-      void preference?.toggle('summaries');
-    });
+    fireEvent.press(screen.getByTestId('twice'));
     await flush();
     expect(patches()).toHaveLength(1);
   });

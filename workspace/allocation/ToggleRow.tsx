@@ -1,5 +1,5 @@
 /** A settings row with a title, a muted detail and an on/off switch whose knob slides. */
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { haptics } from '@/ui/haptics';
@@ -26,7 +26,7 @@ const TRACK_ON = '#3182F6';
 export function ToggleRow({ title, detail, value, onChange, disabled = false, busy = false }: ToggleRowProps) {
   const { colors } = useNimboTheme();
   const reduceMotion = useReducedMotion();
-  const position = useRef(new Animated.Value(value ? KNOB_TRAVEL : 0)).current;
+  const [position] = useState(() => new Animated.Value(value ? KNOB_TRAVEL : 0));
 
   useEffect(() => {
     const target = value ? KNOB_TRAVEL : 0;

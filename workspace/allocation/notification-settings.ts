@@ -43,11 +43,9 @@ export function useNotificationSettings() {
   const [saveError, setSaveError] = useState('');
   // Set and cleared synchronously, so a second tap before the next render is refused.
   const inFlight = useRef(false);
-  const latest = useRef(read);
-  latest.current = read;
+  const { data: loaded, refetch } = read;
 
   const toggle = useCallback(async (kind: NotificationKind): Promise<void> => {
-    const loaded = latest.current.data;
     if (inFlight.current || !loaded || loaded.cached) return;
     inFlight.current = true;
     setSaving(kind);
@@ -58,7 +56,7 @@ export function useNotificationSettings() {
       if (supportsPush && turningOn) await registerPush(true);
       const reply = await writeNotificationSetting(kind, turningOn);
       if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw new Error(SAVE_FAILED);
-      const reread = await latest.current.refetch();
+      const reread = await refetch();
       if (reread.error) throw reread.error;
     } catch (failure) {
       setSaveError(failureText(failure));
@@ -66,7 +64,7 @@ export function useNotificationSettings() {
       inFlight.current = false;
       setSaving(null);
     }
-  }, []);
+  }, [loaded, refetch]);
 
   return { ...read, settings: settingsOf(read.data?.value), saving, saveError, toggle };
 }
