@@ -1,9 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { assetRow, decisionOf } from '@/test/allocation-fixtures';
-import { fakeAuthModule } from '@/test/fake-session';
+import { QueryProviders } from '@/test/query-providers';
 
 import { AllocationGuide } from './AllocationGuide';
 import { AllocationRationale } from './AllocationRationale';
@@ -15,14 +13,6 @@ jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/icon-f
 // The header's notification button reads the account's settings; no account is signed in here.
 jest.mock('@/session/auth-provider', () => jest.requireActual('@/test/fake-session').fakeAuthModule);
 
-function Providers({ children }: { children: ReactNode }) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return (
-    <QueryClientProvider client={client}>
-      <fakeAuthModule.AuthProvider>{children}</fakeAuthModule.AuthProvider>
-    </QueryClientProvider>
-  );
-}
 
 const mockWindow = { width: 390, fontScale: 1 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -53,7 +43,7 @@ function dashboard(props: Partial<AssetDashboardProps> = {}) {
   const first = decisionOf(1, [['SPY', 0.5], ['TLT', 0.2]], { signalDate: '2026-03-31', regime: GROWTH });
   return render(
     <AssetDashboard decision={first} decisions={[first]} pending={0} regime={GROWTH} rows={[]} {...props} />,
-    { wrapper: Providers },
+    { wrapper: QueryProviders },
   );
 }
 

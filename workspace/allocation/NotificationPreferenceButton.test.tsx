@@ -1,11 +1,10 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { NimboError } from '@/session/api';
 import { flush } from '@/test/api-fake';
-import { fakeAuthModule, resetSession, setSession } from '@/test/fake-session';
+import { resetSession, setSession } from '@/test/fake-session';
+import { QueryProviders } from '@/test/query-providers';
 import { deferred } from '@/test/sign-in-fixtures';
 
 import { useNotificationSettings } from './notification-settings';
@@ -61,17 +60,9 @@ const serve = (...bodies: unknown[]) => {
   mockServer.reads = bodies.map((body) => async () => body);
 };
 
-function Providers({ children }: { children: ReactNode }) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  return (
-    <QueryClientProvider client={client}>
-      <fakeAuthModule.AuthProvider>{children}</fakeAuthModule.AuthProvider>
-    </QueryClientProvider>
-  );
-}
 
 async function openSheet() {
-  render(<NotificationPreferenceButton kind="summaries" label="알림" />, { wrapper: Providers });
+  render(<NotificationPreferenceButton kind="summaries" label="알림" />, { wrapper: QueryProviders });
   await flush();
   fireEvent.press(screen.getByRole('button', { name: '자산배분 알림 설정' }));
 }
@@ -140,7 +131,7 @@ describe('allocation notification switch', () => {
       };
       return <Pressable testID="twice" onPress={both} />;
     }
-    render(<Twice />, { wrapper: Providers });
+    render(<Twice />, { wrapper: QueryProviders });
     await flush();
     fireEvent.press(screen.getByTestId('twice'));
     await flush();

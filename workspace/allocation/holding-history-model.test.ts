@@ -1,7 +1,6 @@
-import { decisionOf } from '@/test/allocation-fixtures';
+import { decisionOf, holdingMonthOf } from '@/test/allocation-fixtures';
 
 import { allocationHistory } from './allocation-history';
-import type { HoldingMonth } from './allocation-records';
 import {
   changeDays,
   decisionHead,
@@ -11,18 +10,6 @@ import {
   targetLines,
 } from './holding-history-model';
 
-function month(key: string, extra: Partial<HoldingMonth> = {}): HoldingMonth {
-  return {
-    month: key,
-    from: `${key.slice(0, 4)}-${key.slice(4)}-01`,
-    to: `${key.slice(0, 4)}-${key.slice(4)}-28`,
-    returnPercent: 1,
-    startSymbols: [],
-    endSymbols: [],
-    changes: [],
-    ...extra,
-  };
-}
 
 describe('holding history texts', () => {
   it.each([
@@ -40,7 +27,7 @@ describe('holding history texts', () => {
   });
 
   it('counts a re-weight-only day as a change day and an empty day not at all', () => {
-    const card = month('202603', {
+    const card = holdingMonthOf('202603', {
       changes: [
         { date: '2026-03-02', bought: [], sold: [] },
         { date: '2026-03-09', bought: [], sold: [], rebalanced: [{ symbol: 'SPY', fromWeight: 0.2, toWeight: 0.25 }] },

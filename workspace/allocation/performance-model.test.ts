@@ -1,18 +1,7 @@
-import type { HoldingMonth } from './allocation-records';
+import { holdingMonthOf } from '@/test/allocation-fixtures';
+
 import { chosenMonth, dottedDate, figure, heldText, macroChanges, monthChips, shownPoints } from './performance-model';
 
-function month(key: string, extra: Partial<HoldingMonth> = {}): HoldingMonth {
-  return {
-    month: key,
-    from: `${key.slice(0, 4)}-${key.slice(4)}-01`,
-    to: `${key.slice(0, 4)}-${key.slice(4)}-28`,
-    returnPercent: 1,
-    startSymbols: [],
-    endSymbols: [],
-    changes: [],
-    ...extra,
-  };
-}
 
 describe('performance texts', () => {
   it.each([
@@ -26,7 +15,7 @@ describe('performance texts', () => {
   });
 
   it('offers "전체" and then the months newest first', () => {
-    expect(monthChips([month('202601'), month('202602'), month('202603')]).map((chip) => chip.label)).toEqual([
+    expect(monthChips([holdingMonthOf('202601'), holdingMonthOf('202602'), holdingMonthOf('202603')]).map((chip) => chip.label)).toEqual([
       '전체',
       '2026.03',
       '2026.02',
@@ -42,10 +31,10 @@ describe('performance texts', () => {
       { date: '2026-03-20T00:00:00Z', value: 104 },
       { date: '2026-03-21', value: 105 },
     ];
-    const chosen = chosenMonth([month('202603', { from: '2026-03-02', to: '20260320' })], '202603');
+    const chosen = chosenMonth([holdingMonthOf('202603', { from: '2026-03-02', to: '20260320' })], '202603');
     expect(shownPoints(points, chosen).map((point) => point.value)).toEqual([102, 103, 104]);
-    expect(shownPoints(points, chosenMonth([month('202603')], 'ALL'))).toBe(points);
-    expect(chosenMonth([month('202602')], '202603')).toBeNull();
+    expect(shownPoints(points, chosenMonth([holdingMonthOf('202603')], 'ALL'))).toBe(points);
+    expect(chosenMonth([holdingMonthOf('202602')], '202603')).toBeNull();
   });
 
   it.each([
