@@ -1,7 +1,8 @@
 /**
  * The allocation tab in the web build over the fixture API, for an approved member: the regime,
  * the recommended portfolio with its donut, the latest applied change, the rationale, asset and
- * guide sheets, and the loading block while a slow server answers.
+ * guide sheets, the performance panel with its plot, macros and record, the notification switch,
+ * and the loading block while a slow server answers.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -58,6 +59,60 @@ describe('allocation tab in the browser', () => {
     await sees(app.page, '매월 선정하고 매일 점검합니다');
     await sees(app.page, '국면을 정하는 순서');
     await screenshot(app.page, 'allocation-guide');
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
+  it('shows the performance panel, its tabs and sheets, and turns the allocation notices on', async () => {
+    e2e.api.setScenario('approved');
+    const app = await openApp(e2e, '/allocation', savedSignIn(MEMBER));
+    await sees(app.page, '배분 전략 / S&P 500 · 시작값 100');
+    await sees(app.page, /^2025년 11월 \d+일 – 2026년 4월 29일$/);
+    await app.page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: START_UP_MS });
+    const plot = app.page.getByTestId('line-plot');
+    await plot.scrollIntoViewIfNeeded();
+    await plot.click({ position: { x: 120, y: 120 } });
+    await sees(app.page, /^배분 \d+(\.\d+)?   S&P 500 \d+(\.\d+)?$/, 5_000);
+    await screenshot(app.page, 'allocation-performance');
+
+    await app.page.getByRole('button', { name: '2026.03', exact: true }).click();
+    await sees(app.page, '선택 월 수익률', 5_000);
+    await sees(app.page, '+1.1%', 5_000);
+
+    await app.page.getByRole('tab', { name: '거시 지표' }).click();
+    await sees(app.page, '하이일드 신용스프레드', 5_000);
+    await sees(app.page, '20관측일 대비 -0.11', 5_000);
+
+    await app.page.getByRole('tab', { name: '배분 기록' }).click();
+    await sees(app.page, '2026.04.01 종가 기준', 5_000);
+    await sees(app.page, '다음 미국장 반영', 5_000);
+    await sees(app.page, '2026년 3월', 5_000);
+    await sees(app.page, '1일에 보유 비중·종목 변경', 5_000);
+    await sees(app.page, '3월 31일 기준 보유', 5_000);
+    await app.page.getByText('이달의 목표 비중 보기', { exact: true }).first().click();
+    await sees(app.page, '목표 비중', 5_000);
+    await sees(app.page, '4월 1일 배분 결정', 5_000);
+    await screenshot(app.page, 'allocation-targets');
+    await app.page.getByLabel('닫기', { exact: true }).last().click();
+    await app.page.getByText('목표 비중', { exact: true }).waitFor({ state: 'detached', timeout: 5_000 });
+
+    await app.page.getByRole('button', { name: '자산배분 알림 설정' }).click();
+    await sees(app.page, '자산배분 분석 자료가 갱신되면 알려드려요.', 5_000);
+    const toggle = app.page.getByRole('switch', { name: '자산배분 알림' });
+    await app.page.waitForFunction(
+      () => document.querySelector('[role="switch"]')?.getAttribute('aria-disabled') !== 'true',
+      undefined,
+      { timeout: 5_000 },
+    );
+    const patch = app.page.waitForRequest((request) => request.method() === 'PATCH' && request.url().endsWith('/api/notifications'));
+    await toggle.click();
+    assert.deepEqual(JSON.parse((await patch).postData() ?? 'null'), { summaries: true });
+    await app.page.waitForFunction(
+      () => document.querySelector('[role="switch"]')?.getAttribute('aria-checked') === 'true',
+      undefined,
+      { timeout: 5_000 },
+    );
+    await screenshot(app.page, 'allocation-notification');
     assert.deepEqual(app.errors, []);
     await app.close();
   });

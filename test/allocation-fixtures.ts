@@ -1,5 +1,5 @@
 /** Small allocation records for the allocation views' tests. */
-import type { AllocationAssetRow, AllocationDecision } from '@/workspace/allocation/allocation-records';
+import type { AllocationAssetRow, AllocationDecision, HoldingMonth } from '@/workspace/allocation/allocation-records';
 
 export function decisionOf(
   id: string | number,
@@ -29,6 +29,20 @@ export function assetRow(symbol: string, extra: Partial<AllocationAssetRow> = {}
     ma60: 98,
     ma120: 97,
     z: 0.5,
+    ...extra,
+  };
+}
+
+/** A month of simulated holdings, its period the 1st to the 28th, nothing changed. */
+export function holdingMonthOf(key: string, extra: Partial<HoldingMonth> = {}): HoldingMonth {
+  return {
+    month: key,
+    from: `${key.slice(0, 4)}-${key.slice(4)}-01`,
+    to: `${key.slice(0, 4)}-${key.slice(4)}-28`,
+    returnPercent: 1,
+    startSymbols: [],
+    endSymbols: [],
+    changes: [],
     ...extra,
   };
 }

@@ -1,10 +1,17 @@
 /**
  * The allocation record that GET /api/assets answers on the fixture API: a growth regime with its
- * reason lines, monthly decisions since October 2025 (the newest still pending), and the ETF rows
+ * reason lines, monthly decisions since October 2025 (the newest still pending), the ETF rows
  * of the three groups at plausible spring-2026 prices, one of them to be sold, one unscored and
- * one without a price.
+ * one without a price, and 120 trading days of simulated value against SPY with the holdings of
+ * each month. The notification settings answer beside it keeps what the run writes.
  */
-import type { AllocationAssetRow, AllocationDecision, AllocationSnapshot } from '@/workspace/allocation/allocation-records';
+import type {
+  AllocationAssetRow,
+  AllocationDecision,
+  AllocationPerformance,
+  AllocationSnapshot,
+  HoldingMonth,
+} from '@/workspace/allocation/allocation-records';
 
 const EQUITY = { entryRule: '120일선 위 + 1개월(21거래일) 수익률 양수', exitRule: '120일선 이탈 또는 2.25σ 과열 · VIX 15 미만은 익절 검토' };
 const TREASURY = { entryRule: '120일선 위 + 20일 수익률 양수', exitRule: '120일선 또는 60일선 이탈 · 2σ 과열' };
@@ -105,6 +112,71 @@ const DECISIONS: AllocationDecision[] = [
   decision(107, '2026-04-01', '성장 우세 유지 · 미국 대형주 2순위 복귀', [['QQQ', 0.4667], ['SPY', 0.2333], ['GLD', 0.2], ['IEF', 0.1]]),
 ];
 
+const DAY_MS = 86_400_000;
+const LAST_DAY = Date.UTC(2026, 3, 29);
+
+/** US market holidays of the period. */
+const HOLIDAYS = new Set(['2025-11-27', '2025-12-25', '2026-01-01', '2026-01-19', '2026-02-16', '2026-04-03']);
+
+/** The `count` US trading days up to 29 April 2026, oldest first. */
+function tradingDays(count: number): string[] {
+  const days: string[] = [];
+  for (let at = LAST_DAY; days.length < count; at -= DAY_MS) {
+    const weekday = new Date(at).getUTCDay();
+    const date = new Date(at).toISOString().slice(0, 10);
+    if (weekday !== 0 && weekday !== 6 && !HOLIDAYS.has(date)) days.unshift(date);
+  }
+  return days;
+}
+
+// A steady climb with a January dip for the strategy; SPY a little flatter and bumpier. SPY's
+// close of 2 January is missing, as on a day the quote feed failed.
+const POINTS: AllocationPerformance['points'] = tradingDays(120).map((date, i) => ({
+  date,
+  value: Math.round((100 + i * 0.085 + 1.9 * Math.sin(i / 9) - (i > 35 && i < 55 ? 1.6 : 0)) * 100) / 100,
+  benchmark: date === '2026-01-02' ? null : Math.round((100 + i * 0.06 + 2.4 * Math.sin(i / 6 + 1) - 2.1 * Math.sin(1)) * 100) / 100,
+}));
+POINTS[0] = { ...POINTS[0], value: 100, benchmark: 100 };
+
+function holdingMonth(
+  month: string,
+  returnPercent: number | null,
+  startSymbols: string[],
+  endSymbols: string[],
+  changes: HoldingMonth['changes'],
+): HoldingMonth {
+  const key = `${month.slice(0, 4)}-${month.slice(4)}`;
+  const days = POINTS.map((point) => point.date).filter((date) => date.startsWith(key));
+  return { month, from: days[0], to: days[days.length - 1], returnPercent, startSymbols, endSymbols, changes };
+}
+
+const HOLDING_MONTHS: HoldingMonth[] = [
+  holdingMonth('202511', 0.84, ['QQQ', 'SPY', 'GLD', 'IEF'], ['QQQ', 'SPY', 'GLD', 'IEF'], []),
+  holdingMonth('202512', 1.37, ['QQQ', 'SPY', 'GLD', 'IEF'], ['QQQ', 'SPY', 'GLD', 'IEF'], [
+    {
+      date: '2025-12-02',
+      bought: [],
+      sold: [],
+      rebalanced: [
+        { symbol: 'QQQ', fromWeight: 0.4, toWeight: 0.4667 },
+        { symbol: 'IEF', fromWeight: 0.2, toWeight: 0.1 },
+      ],
+    },
+  ]),
+  holdingMonth('202601', -1.62, ['QQQ', 'SPY', 'GLD', 'IEF'], ['QQQ', 'SPY', 'IEF'], [
+    { date: '2026-01-05', bought: [], sold: ['GLD'] },
+  ]),
+  holdingMonth('202602', 2.18, ['QQQ', 'SPY', 'IEF'], ['QQQ', 'SPY', 'SLV', 'IEF'], [
+    { date: '2026-02-03', bought: ['SLV'], sold: [] },
+  ]),
+  holdingMonth('202603', 1.08, ['QQQ', 'SPY', 'SLV', 'IEF'], ['QQQ', 'VEA', 'GLD', 'IEF'], [
+    { date: '2026-03-03', bought: ['VEA', 'GLD'], sold: ['SPY', 'SLV'] },
+  ]),
+  holdingMonth('202604', 0.62, ['QQQ', 'VEA', 'GLD', 'IEF'], ['QQQ', 'VEA', 'GLD', 'IEF'], []),
+];
+
+const last = POINTS[POINTS.length - 1];
+
 /** The body of GET /api/assets. */
 export function allocationReply(): { data: AllocationSnapshot; error: null } {
   return {
@@ -114,12 +186,9 @@ export function allocationReply(): { data: AllocationSnapshot; error: null } {
       regime: GROWTH,
       rows: ROWS,
       performance: {
-        points: [
-          { date: '2025-10-02', value: 100, benchmark: 100 },
-          { date: '2026-01-02', value: 104.8, benchmark: 103.9 },
-          { date: '2026-04-29', value: 109.6, benchmark: 107.2 },
-        ],
-        totalReturn: 9.6,
+        points: POINTS,
+        holdingMonths: HOLDING_MONTHS,
+        totalReturn: Math.round((last.value - 100) * 100) / 100,
         maxDrawdown: -4.3,
         executionAsOf: '2026-04-29',
         heldSymbols: ['QQQ', 'VEA', 'GLD', 'IEF'],
@@ -131,8 +200,31 @@ export function allocationReply(): { data: AllocationSnapshot; error: null } {
         { name: '하이일드 신용스프레드', date: '2026-04-29', value: 3.18, change: 0.03, change20: -0.11, change3m: -0.2 },
       ],
       warnings: [],
-      performanceStartedAt: '2025-10-02',
+      performanceStartedAt: POINTS[0].date,
     },
     error: null,
+  };
+}
+
+type Answer = { status: number; body: unknown };
+
+/**
+ * GET and PATCH /api/notifications: the stored feed with its settings; a PATCH keeps every boolean
+ * member it names for the rest of the run (a `readId` only marks a notification read).
+ */
+export function createNotificationRoutes(feed: unknown) {
+  const stored = (feed as { settings?: Record<string, boolean> } | null)?.settings;
+  const settings: Record<string, boolean> = { summaries: false, ...stored };
+  return {
+    async answer(method: string, path: string, body: () => Promise<unknown>): Promise<Answer | null> {
+      if (path !== '/api/notifications') return null;
+      if (method === 'GET') return { status: 200, body: { ...(feed as object), settings: { ...settings } } };
+      if (method !== 'PATCH') return null;
+      const change = await body();
+      if (change && typeof change === 'object') {
+        for (const [kind, on] of Object.entries(change)) if (typeof on === 'boolean') settings[kind] = on;
+      }
+      return { status: 200, body: { ok: true } };
+    },
   };
 }

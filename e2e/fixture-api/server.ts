@@ -17,6 +17,7 @@ import {
   type ReplyMode,
   type WatchlistSeed,
 } from './analysis-routes';
+import { createNotificationRoutes } from './allocation-routes';
 import { createLeagueRoutes, type LeagueRoutes } from './league-routes';
 import { createSectorRoutes } from './sector-routes';
 import { selfSignedCertificate } from './certificate';
@@ -177,7 +178,7 @@ function legalPayload(): unknown {
 export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<FixtureApi> {
   const accounts = fixture<Record<string, Account>>('accounts.json');
   const mobileConfig = fixture<unknown>('mobile-config.json');
-  const notifications = fixture<unknown>('notifications.json');
+  const notificationRoutes = createNotificationRoutes(fixture<unknown>('notifications.json'));
   const priceFormats = fixture<Record<string, Record<string, unknown>>>('price-formats.json');
   const chartContext = fixture<Record<string, ContextFixture>>('chart-context.json');
   // Research by market and by market and symbol; anything else has no research.
@@ -304,6 +305,8 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
       const { status, body } = housingMacro.withMacro(url, housingAnswer);
       return send(res, status, body);
     }
+    const notificationAnswer = await notificationRoutes.answer(method, url.pathname, () => readBody(req));
+    if (notificationAnswer) return send(res, notificationAnswer.status, notificationAnswer.body);
 
     switch (`${method} ${url.pathname}`) {
       case 'GET /api/account':
@@ -320,10 +323,6 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
       }
       case 'POST /api/devices':
       case 'DELETE /api/devices':
-        return send(res, 200, { ok: true });
-      case 'GET /api/notifications':
-        return send(res, 200, notifications);
-      case 'PATCH /api/notifications':
         return send(res, 200, { ok: true });
       case 'GET /api/structure/price-format': {
         const query = url.searchParams;

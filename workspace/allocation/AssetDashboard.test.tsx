@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { assetRow, decisionOf } from '@/test/allocation-fixtures';
+import { QueryProviders } from '@/test/query-providers';
 
 import { AllocationGuide } from './AllocationGuide';
 import { AllocationRationale } from './AllocationRationale';
@@ -9,6 +10,9 @@ import { AssetAllocationLoading, AssetDashboard, type AssetDashboardProps } from
 import { AssetDetail } from './AssetDetail';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/icon-font-fake'));
+// The header's notification button reads the account's settings; no account is signed in here.
+jest.mock('@/session/auth-provider', () => jest.requireActual('@/test/fake-session').fakeAuthModule);
+
 
 const mockWindow = { width: 390, fontScale: 1 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -39,6 +43,7 @@ function dashboard(props: Partial<AssetDashboardProps> = {}) {
   const first = decisionOf(1, [['SPY', 0.5], ['TLT', 0.2]], { signalDate: '2026-03-31', regime: GROWTH });
   return render(
     <AssetDashboard decision={first} decisions={[first]} pending={0} regime={GROWTH} rows={[]} {...props} />,
+    { wrapper: QueryProviders },
   );
 }
 
