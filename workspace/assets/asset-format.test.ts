@@ -23,8 +23,14 @@ describe('assetPercent', () => {
     expect(assetPercent(value, decimals)).toBe(expected);
   });
 
-  it.each([NaN, -1, 101, 2.7])('does not fail for the decimal count %p', (decimals) => {
-    expect(() => assetPercent(1.5, decimals)).not.toThrow();
+  // A decimal count outside 0–20 is held to it, a fraction cut to its whole part, NaN the default one.
+  it.each([
+    [NaN, '+1.5%'],
+    [-1, '+2%'],
+    [101, `+1.5${'0'.repeat(19)}%`],
+    [2.7, '+1.50%'],
+  ])('writes 1.5 with the decimal count %p as %s', (decimals, expected) => {
+    expect(assetPercent(1.5, decimals)).toBe(expected);
   });
 });
 

@@ -287,7 +287,8 @@ describe('recheckedAssessment', () => {
     const base = assessmentFixture();
     const assessment = { ...base, frames: { ...base.frames, '1d': { ...base.frames['1d'], buy: lapsed } } };
     expect(recheckedAssessment(assessment, 98, null).frames['1d'].buy).toBe(fallback);
-    expect(recheckedAssessment(assessment, 100, null).frames['1d'].buy.rsiOpportunity).toBeDefined();
+    // Above the opportunity's stop of 99 it has not lapsed: the RSI condition keeps its slot.
+    expect(recheckedAssessment(assessment, 100, null).frames['1d'].buy.rsiOpportunity).toEqual(lapsed.rsiOpportunity);
   });
 
   it('keeps every route key and re-marks the price rows of structural routes', () => {

@@ -104,8 +104,9 @@ describe('combinedFrameSignals with a valid chart assessment', () => {
 
   it.each<SystemFrame>(['1w', '1d'])('gives exactly the %s buy and sell conditions, with no channel row', (frame) => {
     const system = withChannel(ASSESSMENT_AS_OF);
-    const { frames } = chartAssessmentForView(system, 100);
-    expect(rows(system, frame)).toEqual([frames?.[frame].buy, frames?.[frame].sell]);
+    // At 100 nothing of the fixture's weekly and daily conditions is re-marked: they come back as written.
+    const { frames } = assessmentFixture();
+    expect(rows(system, frame)).toEqual([frames[frame].buy, frames[frame].sell]);
   });
 
   it('puts the channel trade made at the conditions time first on the four-hour rows', () => {

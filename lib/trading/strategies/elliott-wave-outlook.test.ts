@@ -444,7 +444,12 @@ describe('finerFrameOutlook', () => {
     const analyse = analyseWith((finerBars) => [finerFlat(finerBars, 'finer', { target })]);
 
     it('reads the finer bars fetched inside it', () => {
-      expect(finerFrameOutlook(null, bars, [{ ...hourly, asOf: next.end }], analyse)).not.toBeNull();
+      const outlook = finerFrameOutlook(null, bars, [{ ...hourly, asOf: next.end }], analyse);
+      expect(outlook?.frame).toBe('1시간봉');
+      expect(outlook?.count.id).toBe('finer');
+      expect(outlook?.count.target).toEqual(target);
+      // The same four points as without the running bar: hourly bars 8, 12, 14 and 16.
+      expect(outlook?.points.map((point) => point.at)).toEqual([1.6, 2.6, 3, 3.6].map((x) => expect.closeTo(x, 12)));
     });
 
     it.each([

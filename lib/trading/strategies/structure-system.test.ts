@@ -305,15 +305,23 @@ describe('open cancellation', () => {
   it('holds a restore back after a weekly RSI sale at 100 from 99.8201618543311 and lets it through at 99.82', () => {
     const event = tradeEventFixture({ action: 'restore', exposure: 1, evidence: visit });
     const before = { ...reduced, weeklyRsiSale: { price: 100, at: 'x' }, rotationSellPrice: 100 };
-    expect(structureSystemOpenCancellation(event, before, 99.8201618543311, options)).not.toBeNull();
+    expect(structureSystemOpenCancellation(event, before, 99.8201618543311, options)).toBe(
+      '다음 시가가 주봉 RSI 실제 매도가의 비용 반영 회수 가격 이상 · 재매수 보류',
+    );
     expect(structureSystemOpenCancellation(event, before, 99.82, options)).toBeNull();
   });
 
-  it('places the rotation recovery threshold at 99.8201618902664', () => {
+  it('places the rotation recovery threshold where a buy-back recovers the sale after costs', () => {
     const event = tradeEventFixture({ action: 'restore', exposure: 1, evidence: visit });
     const before = { ...reduced, rotationSellPrice: 100 };
-    expect(structureSystemOpenCancellation(event, before, 99.8201618902664, options)).not.toBeNull();
-    expect(structureSystemOpenCancellation(event, before, 99.82016189026, options)).toBeNull();
+    // Sold at 100 less both trading costs (× 0.9995 × 0.9996), bought back at the open plus both
+    // (1.0005 × 1.0004, taken as the double sum of 1.0009 and 0.0000002): about 99.82.
+    const threshold = (100 * 0.9995 * 0.9996) / (1.0009 + 0.0000002);
+    expect(threshold).toBeCloseTo(99.82016, 5);
+    expect(structureSystemOpenCancellation(event, before, threshold, options)).toBe(
+      '다음 시가가 비용 반영 회수 가격 이상 · 내부 복귀 보류',
+    );
+    expect(structureSystemOpenCancellation(event, before, threshold - 1e-11, options)).toBeNull();
     expect(structureSystemOpenCancellation(event, before, 99.9, { ...options, reentryOpenGuard: false })).toBeNull();
   });
 
@@ -482,7 +490,7 @@ describe('executed state', () => {
     const buy = tradeEventFixture({ action: 'enter', exposure: 0.5 });
     expect(
       structureExecutedState(watching, watching, buy, { ...options, lowRecoveryReentry: false }).lowRecoveryWatch,
-    ).toBeDefined();
+    ).toEqual(watching.lowRecoveryWatch);
     expect('lowRecoveryWatch' in structureExecutedState(watching, watching, buy, options)).toBe(false);
     const recovery = {
       ...buy,
@@ -493,7 +501,9 @@ describe('executed state', () => {
         stop: 85,
       },
     };
-    expect(structureExecutedState(watching, watching, recovery, options).lowRecoveryWatch).toBeDefined();
+    expect(structureExecutedState(watching, watching, recovery, options).lowRecoveryWatch).toEqual(
+      watching.lowRecoveryWatch,
+    );
   });
 
   it('leaves both input states unchanged', () => {
