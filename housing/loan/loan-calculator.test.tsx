@@ -8,6 +8,7 @@ import { DarkSurface } from '@/ui/theme';
 import { HousingLoanCalculator, LOAN_CARD_COLORS } from './loan-calculator';
 import { HOUSING_LOAN_POLICY, housingLoan, type HousingLoanInput } from './mortgage-model';
 
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/icon-font-fake'));
 jest.mock('./mortgage-model', () => {
   const actual = jest.requireActual('./mortgage-model');
   return { ...actual, housingLoan: jest.fn(actual.housingLoan) };
@@ -52,7 +53,7 @@ function hostParent(node: Node): Node {
 
 function choose(label: string, option: string) {
   fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}: `) }));
-  fireEvent.press(screen.getByRole('button', { name: option }));
+  fireEvent.press(screen.getByLabelText(option));
 }
 const openRow = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 
