@@ -42,6 +42,8 @@ export default defineBench({
       times[call] = performance.now() - start;
     }
     times.sort();
-    console.log(`  ${CALLS} calls: median ${times[CALLS / 2].toFixed(4)} ms, p99 ${times[Math.floor(CALLS * 0.99)].toFixed(4)} ms`);
+    console.log(
+      `  ${CALLS} calls: median ${times[CALLS / 2].toFixed(4)} ms, p99 ${times[Math.floor(CALLS * 0.99)].toFixed(4)} ms`,
+    );
   },
 });

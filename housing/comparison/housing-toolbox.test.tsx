@@ -22,12 +22,26 @@ const withMortgage = (mortgage: unknown): HousingDetails =>
 
 describe('latestMortgageRate', () => {
   it.each([
-    ['the last point of the list', withMortgage([{ date: '2026-01-01', value: 4.2 }, { date: '2026-02-01', value: 3.96 }]), 3.96],
+    [
+      'the last point of the list',
+      withMortgage([
+        { date: '2026-01-01', value: 4.2 },
+        { date: '2026-02-01', value: 3.96 },
+      ]),
+      3.96,
+    ],
     ['the last of its points', withMortgage({ points: [{ date: '2026-02-01', value: 4.05 }] }), 4.05],
     ['a rate of 0', withMortgage([{ date: '2026-02-01', value: 0 }]), 0],
     ['a rate above 30', withMortgage([{ date: '2026-02-01', value: 30.5 }]), undefined],
     ['a text', withMortgage([{ date: '2026-02-01', value: '4.1' }]), undefined],
-    ['a last point without a value', withMortgage([{ date: '2026-01-01', value: 4 }, { date: '2026-02-01', value: null }]), undefined],
+    [
+      'a last point without a value',
+      withMortgage([
+        { date: '2026-01-01', value: 4 },
+        { date: '2026-02-01', value: null },
+      ]),
+      undefined,
+    ],
     ['an empty list', withMortgage([]), undefined],
     ['no indicators', { ...details, indicators: null }, undefined],
   ])('gives %s', (_case, feed, rate) => {
@@ -40,7 +54,8 @@ describe('HousingToolbox', () => {
     render(<HousingToolbox details={details} />);
     expect(screen.getByLabelText('매수 판단 도구')).toBeTruthy();
     const card = screen.getByRole('button', { name: '대출 계산기' });
-    for (const text of ['대출 계산기', '상환액부터 예상 한도까지', '계산하기']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['대출 계산기', '상환액부터 예상 한도까지', '계산하기'])
+      expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByLabelText('주택 대출 계산기')).toBeNull();
     fireEvent.press(card);
     expect(screen.getByLabelText('주택 대출 계산기')).toBeTruthy();

@@ -21,7 +21,9 @@ const RATE_RANGE = [0, 30] as const;
 export function latestMortgageRate(details: HousingDetails): number | undefined {
   const series: unknown = details.indicators?.macro?.mortgage;
   const points: unknown =
-    series !== null && typeof series === 'object' && !Array.isArray(series) ? (series as { points?: unknown }).points : series;
+    series !== null && typeof series === 'object' && !Array.isArray(series)
+      ? (series as { points?: unknown }).points
+      : series;
   if (!Array.isArray(points) || points.length === 0) return undefined;
   const last: unknown = points[points.length - 1];
   const value = last !== null && typeof last === 'object' ? (last as { value?: unknown }).value : undefined;

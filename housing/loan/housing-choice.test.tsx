@@ -8,7 +8,10 @@ jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/icon-f
 
 const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};
 const options = (count: number): HousingChoiceOption[] =>
-  Array.from({ length: count }, (_, at) => ({ value: `v${at}`, label: at === 0 ? '서울특별시 강남구' : `부산광역시 구${at}` }));
+  Array.from({ length: count }, (_, at) => ({
+    value: `v${at}`,
+    label: at === 0 ? '서울특별시 강남구' : `부산광역시 구${at}`,
+  }));
 
 function Held(props: { count: number; onChange?: (value: string) => void; areaPicker?: boolean; value?: string }) {
   const [value, setValue] = useState(props.value ?? 'v1');
@@ -81,7 +84,15 @@ describe('HousingChoice', () => {
     ['plain', {}, true, 49, false],
     ['compact', { compact: true }, false, 44, true],
   ])('%s: label above %s, trigger height %d, bold %s', (_case, props, labelled, height, bold) => {
-    render(<HousingChoice label="전용면적" value="a" options={[{ value: 'a', label: '84.97㎡' }]} onChange={jest.fn()} {...props} />);
+    render(
+      <HousingChoice
+        label="전용면적"
+        value="a"
+        options={[{ value: 'a', label: '84.97㎡' }]}
+        onChange={jest.fn()}
+        {...props}
+      />,
+    );
     expect(screen.queryByText('전용면적') !== null).toBe(labelled);
     expect(flat(screen.getByRole('button').props.style).minHeight).toBe(height);
     expect(flat(screen.getByText('84.97㎡').props.style).fontWeight === '700').toBe(bold);

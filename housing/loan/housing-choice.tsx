@@ -7,6 +7,8 @@ import { TextInput } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
 import { Copy } from '@/ui/workspace-kit';
 
+import { FIELD_BOX } from './number-field';
+
 export type HousingChoiceOption = { readonly value: string; readonly label: string };
 
 export type HousingChoiceProps = {
@@ -133,14 +135,7 @@ export function HousingChoice({
 
 const styles = StyleSheet.create({
   choice: { gap: 6, flex: 1, minWidth: 0 },
-  trigger: {
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-  },
+  trigger: FIELD_BOX,
   inline: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: 'transparent' },
   triggerText: { flex: 1, minWidth: 0 },
   search: {

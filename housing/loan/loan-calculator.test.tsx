@@ -228,7 +228,11 @@ describe('HousingLoanCalculator region choices', () => {
   });
 
   it('offers a search over more than 15 districts that ignores spaces', () => {
-    const many = Array.from({ length: 16 }, (_, at) => ({ code: String(30000 + at), province: '대전광역시', name: `구역${at}` }));
+    const many = Array.from({ length: 16 }, (_, at) => ({
+      code: String(30000 + at),
+      province: '대전광역시',
+      name: `구역${at}`,
+    }));
     render(<HousingLoanCalculator districts={[...many, DISTRICTS[3]]} />);
     fireEvent.press(screen.getByRole('button', { name: /^매수 지역: / }));
     fireEvent.changeText(screen.getByLabelText('매수 지역 찾기'), '성남 시분당');

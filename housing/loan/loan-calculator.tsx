@@ -25,8 +25,6 @@ import {
   lowestStressBase,
   type HousingLoanInput,
   type HousingLoanResult,
-  type LoanRateType,
-  type LoanRepayment,
 } from './mortgage-model';
 import { NumberField } from './number-field';
 
@@ -103,6 +101,10 @@ function startDistrict(districts: readonly LoanDistrict[], seed: HousingLoanCalc
 }
 
 const termText = (years: number) => (isNumber(years) ? `${years}년` : '—');
+type NumberKey = {
+  [K in keyof HousingLoanInput]-?: HousingLoanInput[K] extends number ? K : never;
+}[keyof HousingLoanInput];
+
 const hasLoan = (loan: number) => isNumber(loan) && loan >= 0;
 
 export function HousingLoanCalculator({ districts, rate, seed }: HousingLoanCalculatorProps) {
@@ -147,96 +149,67 @@ export function HousingLoanCalculator({ districts, rate, seed }: HousingLoanCalc
     [districts],
   );
 
+  /** A number field of one input field; money fields show 억원 or 만원 and write whole won. */
+  const numberField = (key: NumberKey, label: string, unit: string) => {
+    const scale = unit === '억원' ? EOK : unit === '만원' ? MAN : 1;
+    return (
+      <NumberField
+        key={key}
+        label={label}
+        unit={unit}
+        value={input[key] / scale}
+        onChange={(value) => change({ [key]: scale === 1 ? value : Math.round(value * scale) })}
+      />
+    );
+  };
+  const choiceField = (
+    key: 'repayment' | 'rateType' | 'bank' | 'borrower',
+    label: string,
+    options: readonly HousingChoiceOption[],
+  ) => (
+    <HousingChoice
+      key={key}
+      label={label}
+      value={input[key]}
+      options={options}
+      onChange={(value) => change({ [key]: value })}
+    />
+  );
+
   const mainFields: ReactNode[] = [
-    <NumberField
-      key="price"
-      label="집값 · 담보 시가"
-      unit="억원"
-      value={input.price / EOK}
-      onChange={(value) => change({ price: Math.round(value * EOK) })}
-    />,
-    <NumberField
-      key="loan"
-      label="희망 대출금"
-      unit="억원"
-      value={input.loan / EOK}
-      onChange={(value) => change({ loan: Math.round(value * EOK) })}
-    />,
-    <NumberField key="rate" label="대출금리" unit="%" value={input.rate} onChange={(value) => change({ rate: value })} />,
-    <NumberField key="years" label="대출 기간" unit="년" value={input.years} onChange={(value) => change({ years: value })} />,
-    <HousingChoice
-      key="repayment"
-      label="상환방식"
-      value={input.repayment}
-      options={REPAYMENTS}
-      onChange={(value) => change({ repayment: value as LoanRepayment })}
-    />,
-    <HousingChoice
-      key="rateType"
-      label="금리방식"
-      value={input.rateType}
-      options={RATE_TYPES}
-      onChange={(value) => change({ rateType: value as LoanRateType })}
-    />,
+    numberField('price', '집값 · 담보 시가', '억원'),
+    numberField('loan', '희망 대출금', '억원'),
+    numberField('rate', '대출금리', '%'),
+    numberField('years', '대출 기간', '년'),
+    choiceField('repayment', '상환방식', REPAYMENTS),
+    choiceField('rateType', '금리방식', RATE_TYPES),
     ...(input.rateType === 'mixed' || input.rateType === 'periodic'
-      ? [
-          <NumberField
-            key="fixedYears"
-            label={input.rateType === 'mixed' ? '고정금리 기간' : '금리변동 주기'}
-            unit="년"
-            value={input.fixedYears}
-            onChange={(value) => change({ fixedYears: value })}
-          />,
-        ]
+      ? [numberField('fixedYears', input.rateType === 'mixed' ? '고정금리 기간' : '금리변동 주기', '년')]
       : []),
-    <HousingChoice key="district" label="매수 지역" value={districtCode} options={districtOptions} onChange={chooseDistrict} />,
     <HousingChoice
-      key="borrower"
-      label="주택 보유"
-      value={input.borrower}
-      options={LOAN_BORROWERS}
-      onChange={(value) => change({ borrower: value })}
+      key="district"
+      label="매수 지역"
+      value={districtCode}
+      options={districtOptions}
+      onChange={chooseDistrict}
     />,
-    <NumberField
-      key="income"
-      label="인정 연소득"
-      unit="만원"
-      value={input.income / MAN}
-      onChange={(value) => change({ income: Math.round(value * MAN) })}
-    />,
+    choiceField('borrower', '주택 보유', LOAN_BORROWERS),
+    numberField('income', '인정 연소득', '만원'),
   ];
 
   const moreFields: ReactNode[] = [
-    <HousingChoice key="region" label="규제지역 구분" value={input.region} options={LOAN_REGIONS} onChange={chooseRegion} />,
-    <HousingChoice key="bank" label="금융권" value={input.bank} options={LENDERS} onChange={(value) => change({ bank: value })} />,
-    <NumberField
-      key="otherBalance"
-      label="기존 대출 잔액"
-      unit="만원"
-      value={input.otherBalance / MAN}
-      onChange={(value) => change({ otherBalance: Math.round(value * MAN) })}
+    <HousingChoice
+      key="region"
+      label="규제지역 구분"
+      value={input.region}
+      options={LOAN_REGIONS}
+      onChange={chooseRegion}
     />,
-    <NumberField
-      key="otherAnnual"
-      label="기존 대출 연 상환액"
-      unit="만원"
-      value={input.otherAnnual / MAN}
-      onChange={(value) => change({ otherAnnual: Math.round(value * MAN) })}
-    />,
-    <NumberField
-      key="deduction"
-      label="선순위채권·방공제"
-      unit="만원"
-      value={input.deduction / MAN}
-      onChange={(value) => change({ deduction: Math.round(value * MAN) })}
-    />,
-    <NumberField
-      key="stressBase"
-      label="기준 스트레스 금리"
-      unit="%p"
-      value={input.stressBase}
-      onChange={(value) => change({ stressBase: value })}
-    />,
+    choiceField('bank', '금융권', LENDERS),
+    numberField('otherBalance', '기존 대출 잔액', '만원'),
+    numberField('otherAnnual', '기존 대출 연 상환액', '만원'),
+    numberField('deduction', '선순위채권·방공제', '만원'),
+    numberField('stressBase', '기준 스트레스 금리', '%p'),
   ];
 
   const form = (
@@ -301,7 +274,17 @@ function FieldRows({ fields, pairs }: { fields: ReactNode[]; pairs: boolean }) {
   );
 }
 
-function Disclosure({ label, hint, open, onPress }: { label: string; hint: string; open: boolean; onPress: () => void }) {
+function Disclosure({
+  label,
+  hint,
+  open,
+  onPress,
+}: {
+  label: string;
+  hint: string;
+  open: boolean;
+  onPress: () => void;
+}) {
   const { colors } = useNimboTheme();
   return (
     <Pressable
@@ -338,7 +321,12 @@ function MoveInBox({ on, onPress }: { on: boolean; onPress: () => void }) {
   );
 }
 
-function CardLine({ children, color = LOAN_CARD_COLORS.label, size = 13, bold = false }: {
+function CardLine({
+  children,
+  color = LOAN_CARD_COLORS.label,
+  size = 13,
+  bold = false,
+}: {
   children: ReactNode;
   color?: string;
   size?: number;
@@ -356,7 +344,15 @@ function dsrText(input: HousingLoanInput, result: HousingLoanResult): string {
   return result.dsrApplies ? `${housingNumber(result.dsr, 1)}%` : '차주단위 제외';
 }
 
-function SummaryCard({ input, result, confirmRegion }: { input: HousingLoanInput; result: HousingLoanResult; confirmRegion: boolean }) {
+function SummaryCard({
+  input,
+  result,
+  confirmRegion,
+}: {
+  input: HousingLoanInput;
+  result: HousingLoanResult;
+  confirmRegion: boolean;
+}) {
   const { figure, warning } = LOAN_CARD_COLORS;
   const warn = confirmRegion || result.blocked || (result.shortfall ?? 0) > 0 || result.issues.length > 0;
   return (
@@ -427,7 +423,10 @@ function BasisRow({ label, value, underlined = false }: { label: string; value: 
   return (
     <View
       testID={underlined ? 'loan-binding-row' : undefined}
-      style={[styles.basisRow, underlined && { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.text }]}
+      style={[
+        styles.basisRow,
+        underlined && { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.text },
+      ]}
     >
       <Copy muted>{label}</Copy>
       <Copy bold>{value}</Copy>
@@ -453,10 +452,20 @@ function openSource(url: string) {
     .catch(() => undefined);
 }
 
-function Basis({ input, result, confirmRegion }: { input: HousingLoanInput; result: HousingLoanResult; confirmRegion: boolean }) {
+function Basis({
+  input,
+  result,
+  confirmRegion,
+}: {
+  input: HousingLoanInput;
+  result: HousingLoanResult;
+  confirmRegion: boolean;
+}) {
   const { colors } = useNimboTheme();
   const borrower = LOAN_BORROWERS.find((entry) => entry.value === input.borrower)?.label ?? '—';
-  const region = confirmRegion ? '직접 확인 필요' : (LOAN_REGIONS.find((entry) => entry.value === input.region)?.label ?? '—');
+  const region = confirmRegion
+    ? '직접 확인 필요'
+    : (LOAN_REGIONS.find((entry) => entry.value === input.region)?.label ?? '—');
   const bindingLabels = result.binding?.split(' · ') ?? [];
   const explained = result.blocked || result.issues.length > 0 || !result.policyCurrent;
   return (

@@ -13,7 +13,8 @@ import {
 } from './mortgage-model';
 
 const AS_OF = '2026-09-01';
-const loan = (change: Partial<HousingLoanInput> = {}) => housingLoan({ ...housingLoanDefault(), asOf: AS_OF, ...change });
+const loan = (change: Partial<HousingLoanInput> = {}) =>
+  housingLoan({ ...housingLoanDefault(), asOf: AS_OF, ...change });
 
 describe('housingLoan with the start values', () => {
   it('tests DSR at 7.5 %, pays 1,520,056 a month and is capped by the LTV', () => {
@@ -59,7 +60,13 @@ describe('housingLoan with the start values', () => {
   });
 
   it('takes the price as the last cap and a non-bank lender at 50 %', () => {
-    const result = loan({ bank: 'nonbank', price: 300_000_000, region: 'local-free', borrower: 'first', stressBase: 1.5 });
+    const result = loan({
+      bank: 'nonbank',
+      price: 300_000_000,
+      region: 'local-free',
+      borrower: 'first',
+      stressBase: 1.5,
+    });
     expect(result.limits[1].label).toBe('DSR 50%');
     expect(result.limit).toBe(240_000_000);
   });
@@ -77,7 +84,12 @@ describe('policy window', () => {
       expect(result.policyCurrent).toBe(current);
       expect(result.schedule?.first).toBeCloseTo(1_520_055.93, 2);
       if (!current) {
-        expect(result).toMatchObject({ limit: null, binding: null, shortfall: null, status: '규제 기준을 다시 확인해야 해요.' });
+        expect(result).toMatchObject({
+          limit: null,
+          binding: null,
+          shortfall: null,
+          status: '규제 기준을 다시 확인해야 해요.',
+        });
         expect(result.limits[0].value).toBe(borrower === 'keep' ? 0 : 360_000_000);
         expect(result.cash).toBe(600_000_000);
       } else {
@@ -183,7 +195,11 @@ describe('stress add-on', () => {
     ['fixed', { rateType: 'fixed' }, 0],
     ['local-free floating, base 1.5', { region: 'local-free', stressBase: 1.5 }, 0.75],
     ['local-free mixed 10 of 30', { region: 'local-free', stressBase: 2, rateType: 'mixed', fixedYears: 10 }, 0.4],
-    ['local-free periodic 18 of 30', { region: 'local-free', stressBase: 2, rateType: 'periodic', fixedYears: 18 }, 0.1],
+    [
+      'local-free periodic 18 of 30',
+      { region: 'local-free', stressBase: 2, rateType: 'periodic', fixedYears: 18 },
+      0.1,
+    ],
   ] as const)('%s: %d %%p', (_case, change, stress) => {
     const result = loan(change as Partial<HousingLoanInput>);
     expect(result.stress).toBeCloseTo(stress, 10);
@@ -215,11 +231,26 @@ describe('issues', () => {
   ])('%s: the issue is the status and no figure of the loan is given', (_case, change, issue) => {
     const result = loan(change);
     expect(result.issues).toEqual([issue]);
-    expect(result).toMatchObject({ status: issue, limit: null, schedule: null, dsr: null, cash: null, shortfall: null });
+    expect(result).toMatchObject({
+      status: issue,
+      limit: null,
+      schedule: null,
+      dsr: null,
+      cash: null,
+      shortfall: null,
+    });
   });
 
   it('lists every failing check once, in order', () => {
-    const result = loan({ loan: 1e13, years: 0, income: 0, otherBalance: 5, stressBase: 99, borrower: 'qualified', price: 900_000_001 });
+    const result = loan({
+      loan: 1e13,
+      years: 0,
+      income: 0,
+      otherBalance: 5,
+      stressBase: 99,
+      borrower: 'qualified',
+      price: 900_000_001,
+    });
     expect(result.issues).toEqual([
       LOAN_ISSUES.amounts,
       LOAN_ISSUES.terms,
@@ -290,7 +321,9 @@ describe('mortgageSchedule', () => {
           if (!annuity || !equal) return false;
           const instalment = (principal * r) / (1 - (1 + r) ** -months);
           expect(relative(annuity.first, instalment)).toBeLessThan(1e-9);
-          expect(relative(annuity.totalInterest, months * instalment - principal, months * instalment)).toBeLessThan(1e-9);
+          expect(relative(annuity.totalInterest, months * instalment - principal, months * instalment)).toBeLessThan(
+            1e-9,
+          );
           expect(relative(equal.totalInterest, (principal * r * (months + 1)) / 2)).toBeLessThan(1e-9);
           expect(annuity.annual).toHaveLength(Math.ceil(months / 12));
           expect(annuity.annual.at(-1)?.balance ?? principal).toBeLessThan(principal * 1e-9);

@@ -14,6 +14,16 @@ export type NumberFieldProps = {
   unit: string;
 };
 
+/** The outlined row of an input or a choice trigger. */
+export const FIELD_BOX = {
+  borderWidth: StyleSheet.hairlineWidth,
+  borderRadius: 12,
+  paddingHorizontal: 14,
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: 8,
+} as const;
+
 /** Digits with at most one decimal point, digits optional on either side; no sign. */
 const DECIMAL_TEXT = /^\d*\.?\d*$/;
 
@@ -73,14 +83,6 @@ export function NumberField({ label, value, onChange, unit }: NumberFieldProps) 
 
 const styles = StyleSheet.create({
   field: { gap: 6, flex: 1, minWidth: 0 },
-  box: {
-    minHeight: 49,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-  },
+  box: { ...FIELD_BOX, minHeight: 49 },
   input: { flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 10 },
 });
