@@ -76,6 +76,9 @@ describe('housing loan calculator in the browser', () => {
     }
     await app.page.setViewportSize({ width: 800, height: 915 });
     await calculator.waitFor({ state: 'visible' });
+    // The wide window shows the sheet as a dialog; the shot waits for it to settle at its top.
+    await app.page.getByText('매월 상환액', { exact: true }).scrollIntoViewIfNeeded();
+    await app.page.waitForTimeout(800);
     await screenshot(app.page, 'housing-loan-800');
     assert.deepEqual(app.errors, []);
     await app.close();
