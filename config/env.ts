@@ -130,3 +130,15 @@ export const LEGAL_SETTINGS = {
     'https://privacy-disputes.legal.invalid',
   ),
 } as const;
+
+/** HTTPS origin of the financial regulator's main public site, which the loan calculator cites. */
+export const LOAN_POLICY_MAIN_ORIGIN = setting(
+  process.env.EXPO_PUBLIC_LOAN_POLICY_MAIN_ORIGIN,
+  'https://regulator.example.invalid',
+).replace(/\/+$/, '');
+
+/** HTTPS origin of the regulator's second public site (its administrative notices). */
+export const LOAN_POLICY_SECOND_ORIGIN = setting(
+  process.env.EXPO_PUBLIC_LOAN_POLICY_SECOND_ORIGIN,
+  'https://notices.regulator.example.invalid',
+).replace(/\/+$/, '');

@@ -79,7 +79,7 @@ describe('HousingDiscoveries layout', () => {
       'HousingBuyInsights',
       '지역·단지 검색',
       'HousingCommuteExplorer',
-      'HousingToolbox',
+      '매수 판단 도구',
       'HousingMarketStories',
     ].map((name) => tree.indexOf(`"${name}"`));
     expect(places.every((place) => place > 0)).toBe(true);
@@ -102,7 +102,7 @@ describe('HousingDiscoveries layout', () => {
   it('without complex research shows no market stories', () => {
     const plain = housingDetailsFixture({ board, noResearch: true });
     render(<HousingDiscoveries data={board} indicators={plain.indicators} details={plain} />);
-    expect(screen.getByText('HousingToolbox')).toBeTruthy();
+    expect(screen.getByLabelText('매수 판단 도구')).toBeTruthy();
     expect(screen.queryByText('HousingMarketStories')).toBeNull();
   });
 

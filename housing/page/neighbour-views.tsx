@@ -1,5 +1,5 @@
 /*
- * Stand-ins until the complex explorer, toolbox, commute map, finding reader, buy insights and
+ * Stand-ins until the complex explorer, commute map, finding reader, buy insights and
  * market stories land: each takes its owner's props, shows its name and offers a
  * button per callback so the page's navigation can be used and tested end to end.
  */
@@ -46,9 +46,7 @@ export function HousingComplexes({ regionId, districtCode, target, onBackChange 
   );
 }
 
-export function HousingToolbox(_props: { details: HousingDetails }) {
-  return <StandIn name="HousingToolbox" />;
-}
+export { HousingToolbox } from '@/housing/comparison/housing-toolbox';
 
 export function HousingCommuteExplorer(_props: { details: HousingDetails }) {
   return <StandIn name="HousingCommuteExplorer" />;
