@@ -70,7 +70,7 @@ function Facts({ facts }: { facts: readonly HousingEvidencePair[] }) {
   return (
     <View style={[styles.facts, { borderTopColor: colors.line }]}>
       {facts.map((fact) => (
-        <View key={fact.label} style={styles.fact}>
+        <View key={fact.label} testID="housing-evidence-fact" style={styles.fact}>
           <Copy muted>{fact.label}</Copy>
           <HousingSummaryText text={fact.value} size={22} bold muted={false} />
         </View>
@@ -103,7 +103,7 @@ function Benchmark({ rows }: { rows: readonly HousingCaseComparison[] }) {
             </Copy>
             <Copy bold>{row.display}</Copy>
           </View>
-          <View style={[styles.track, { backgroundColor: colors.line }]}>
+          <View testID="housing-evidence-track" style={[styles.track, { backgroundColor: colors.line }]}>
             <View
               testID="housing-evidence-bar"
               style={[
