@@ -29,13 +29,20 @@ const toggle = () => screen.getByRole('button', { name: '자료 기준' });
 describe('HousingAnalysisEvidence', () => {
   it('stands its blocks 25 apart and shows none of them without content', () => {
     const { toJSON } = inTheme(<HousingAnalysisEvidence />);
-    expect(flat((toJSON() as { props: { style: unknown } }).props.style).gap).toBe(25);
+    expect(flat((toJSON() as unknown as { props: { style: unknown } }).props.style).gap).toBe(25);
     expect(screen.queryByText('같은 시장에서 거래는 달랐어요')).toBeNull();
     expect(screen.queryByRole('button', { name: '자료 기준' })).toBeNull();
   });
 
   it('shows fact cells of at least 120 sharing the width, the label muted over the value at 22', () => {
-    inTheme(<HousingAnalysisEvidence facts={[{ label: '최근 3개월 매매', value: '7건' }, { label: '전세가율', value: '54.1%' }]} />);
+    inTheme(
+      <HousingAnalysisEvidence
+        facts={[
+          { label: '최근 3개월 매매', value: '7건' },
+          { label: '전세가율', value: '54.1%' },
+        ]}
+      />,
+    );
     const label = screen.getByText('최근 3개월 매매');
     expect(flat(label.props.style).color).toBe(lightPalette.muted);
     const cells = screen.getAllByTestId('housing-evidence-fact').map((cell) => flat(cell.props.style));

@@ -111,7 +111,10 @@ function Benchmark({ rows }: { rows: readonly HousingCaseComparison[] }) {
                 { left: `${row.left}%`, width: `${row.width}%`, backgroundColor: index === 0 ? CASE_BAR : PEER_BAR },
               ]}
             />
-            <View testID="housing-evidence-zero" style={[styles.zero, { left: `${scale.zero}%`, backgroundColor: colors.muted }]} />
+            <View
+              testID="housing-evidence-zero"
+              style={[styles.zero, { left: `${scale.zero}%`, backgroundColor: colors.muted }]}
+            />
           </View>
         </View>
       ))}
@@ -139,7 +142,10 @@ function Source({ rules, notes }: { rules: readonly HousingEvidencePair[]; notes
           {rules.map((rule, index) => (
             <View
               key={`${index}:${rule.label}`}
-              style={[styles.rule, index > 0 ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line } : null]}
+              style={[
+                styles.rule,
+                index > 0 ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line } : null,
+              ]}
             >
               <Copy muted style={styles.ruleLabel}>
                 {rule.label}

@@ -9,14 +9,71 @@ const bars = (result: ReturnType<typeof housingCaseBars>) => result.rows.map(({ 
 
 describe('housingCaseBars', () => {
   it.each([
-    ['two rises', values(3, 6), 0, [[0, 50], [0, 100]]],
-    ['two falls', values(-5, -2), 100, [[0, 100], [60, 40]]],
-    ['a fall and a rise', values(-2, 6), 25, [[0, 25], [25, 75]]],
-    ['a missing value among rises', values(3, null, 6), 0, [[0, 50], [0, 0], [0, 100]]],
-    ['a missing value beside a fall', values(null, -4), 100, [[0, 0], [0, 100]]],
+    [
+      'two rises',
+      values(3, 6),
+      0,
+      [
+        [0, 50],
+        [0, 100],
+      ],
+    ],
+    [
+      'two falls',
+      values(-5, -2),
+      100,
+      [
+        [0, 100],
+        [60, 40],
+      ],
+    ],
+    [
+      'a fall and a rise',
+      values(-2, 6),
+      25,
+      [
+        [0, 25],
+        [25, 75],
+      ],
+    ],
+    [
+      'a missing value among rises',
+      values(3, null, 6),
+      0,
+      [
+        [0, 50],
+        [0, 0],
+        [0, 100],
+      ],
+    ],
+    [
+      'a missing value beside a fall',
+      values(null, -4),
+      100,
+      [
+        [0, 0],
+        [0, 100],
+      ],
+    ],
     ['no values', values(), 0, []],
-    ['only missing values', values(null, null), 0, [[0, 0], [0, 0]]],
-    ['only zeros', values(0, 0), 0, [[0, 0], [0, 0]]],
+    [
+      'only missing values',
+      values(null, null),
+      0,
+      [
+        [0, 0],
+        [0, 0],
+      ],
+    ],
+    [
+      'only zeros',
+      values(0, 0),
+      0,
+      [
+        [0, 0],
+        [0, 0],
+      ],
+    ],
   ])('lays %s on one zero-based scale', (_name, rows, zero, expected) => {
     const result = housingCaseBars(rows);
     expect(result.zero).toBeCloseTo(zero, 9);

@@ -70,8 +70,7 @@ export function housingCaseFocus(kind: string, row: HousingCaseRow): HousingCase
       // The sign follows the exact difference, so 0.04 points reads "+0.0%p" and 0 reads "0.0%p".
       const difference = finite(saleChange) && finite(leaseChange) ? leaseChange - saleChange : null;
       return {
-        lead:
-          difference === null ? MISSING_MARK : `${difference > 0 ? '+' : ''}${housingNumber(difference, 1)}%p`,
+        lead: difference === null ? MISSING_MARK : `${difference > 0 ? '+' : ''}${housingNumber(difference, 1)}%p`,
         label: '전세와 매매의 상승폭 차이',
         context:
           finite(row.rentalChange) && row.rentalChange > 0

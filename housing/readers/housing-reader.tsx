@@ -25,10 +25,7 @@ const MONEY_SERIES = 'M2';
 const BEFORE_BAR = '#9aabbd';
 const AFTER_BAR = '#779e91';
 
-type ReaderLayout =
-  | { kind: 'liquidity'; chart: HousingChart }
-  | { kind: 'headline'; lead: number }
-  | { kind: 'plain' };
+type ReaderLayout = { kind: 'liquidity'; chart: HousingChart } | { kind: 'headline'; lead: number } | { kind: 'plain' };
 
 /** The money-supply reader for a macro finding with a chart; else a sale finding led by its first change fact; else plain. */
 export function housingReaderLayout(detail: HousingFinding): ReaderLayout {
@@ -83,7 +80,7 @@ export function HousingReader({ detail, onRegion }: HousingReaderProps) {
         <PlainTop detail={detail} width={width} wide={wide} fontScale={fontScale} />
       )}
       {comparison.length > 0 ? (
-        <View style={wide ? styles.comparisonRow : styles.comparisonColumn}>
+        <View testID="housing-reader-comparison" style={wide ? styles.comparisonRow : styles.comparisonColumn}>
           {comparison.map((item) => (
             <ComparisonItem key={item.label} item={item} wide={wide} />
           ))}
@@ -92,7 +89,7 @@ export function HousingReader({ detail, onRegion }: HousingReaderProps) {
       {shown.length > 0 ? (
         <View style={styles.charts}>
           {shown.map((chart, index) => (
-            <View key={chart.title} style={[styles.chart, { width: chartWidth }]}>
+            <View key={chart.title} testID="housing-reader-chart" style={[styles.chart, { width: chartWidth }]}>
               <Copy size={17} bold>
                 {chart.title}
               </Copy>
@@ -151,7 +148,7 @@ function PlainTop({ detail, width, wide, fontScale }: PlainTopProps) {
       </View>
       <View testID="housing-reader-facts" style={[styles.grid, { gap, borderBottomColor: colors.line }]}>
         {(detail.facts ?? []).map((fact, index) => (
-          <View key={fact.label} style={[styles.fact, { width: cell(index) }]}>
+          <View key={fact.label} testID="housing-reader-fact" style={[styles.fact, { width: cell(index) }]}>
             <Copy muted>{fact.label}</Copy>
             <HousingSummaryText text={fact.value} size={23} bold muted={false} />
           </View>
@@ -184,7 +181,7 @@ function ComparisonItem({ item, wide }: { item: HousingFindingComparison; wide: 
             <Copy muted>{label}</Copy>
             <Copy bold>{text(value)}</Copy>
           </View>
-          <View style={[styles.track, { backgroundColor: colors.track }]}>
+          <View testID="housing-reader-track" style={[styles.track, { backgroundColor: colors.track }]}>
             <View
               accessibilityLabel={`${item.label} ${label} 막대`}
               style={[styles.fill, { width: `${filled(value, scale) * 100}%`, backgroundColor: color }]}
