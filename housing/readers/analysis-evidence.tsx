@@ -131,6 +131,8 @@ function Source({ rules, notes }: { rules: readonly HousingEvidencePair[]; notes
         accessibilityRole="button"
         accessibilityLabel="자료 기준"
         accessibilityState={{ expanded: open }}
+        // The web build reads only the ARIA form.
+        aria-expanded={open}
         onPress={() => setOpen((was) => !was)}
         style={({ pressed }) => [styles.toggle, pressed ? { opacity: 0.74 } : null]}
       >
