@@ -39,7 +39,10 @@ describe('housing page in the browser', () => {
     await sees(app.page, '부동산 소식');
 
     await app.page.getByLabel('가격 상승에 거래도 따라왔을까?').first().click();
-    await app.page.getByLabel(/ 상세 분석$/).first().waitFor({ state: 'visible', timeout: 5_000 });
+    await app.page
+      .getByLabel(/ 상세 분석$/)
+      .first()
+      .waitFor({ state: 'visible', timeout: 5_000 });
     await screenshot(app.page, 'housing-finding');
     await app.page
       .getByLabel(/ 닫기$/)
