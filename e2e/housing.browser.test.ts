@@ -78,7 +78,8 @@ describe('housing page in the browser', () => {
       await reader.getByText(fact, { exact: true }).waitFor({ state: 'visible' });
     }
     await reader.getByLabel('11 / 16곳').waitFor({ state: 'visible' });
-    await reader.getByRole('adjustable').or(reader.getByRole('slider')).first().waitFor({ state: 'visible' });
+    // The interactive chart is an adjustable element, a slider on the web.
+    await reader.getByRole('slider', { name: '같은 기간의 매매가격 흐름' }).waitFor({ state: 'visible' });
     await reader.getByText('같은 기간의 매매가격 흐름', { exact: true }).waitFor({ state: 'visible' });
     assert.ok((await reader.locator('svg').count()) >= 1);
 

@@ -175,7 +175,9 @@ describe('HousingReader plain top block', () => {
 });
 
 describe('HousingReader comparison', () => {
-  const bar = (label: string, row: string) => flat(screen.getByLabelText(`${label} ${row} 막대`).props.style);
+  /** The bar of an item's "1년 전" (0) or "현재" (1) row. */
+  const bar = (item: number, row: 0 | 1) =>
+    flat(screen.getAllByTestId('housing-reader-bar')[item * 2 + row].props.style);
 
   it('writes money in won and ratios with two decimals, bars scaled to the larger value', () => {
     show(
@@ -190,9 +192,9 @@ describe('HousingReader comparison', () => {
     expect(screen.getByText('2억 5,000만원')).toBeTruthy();
     expect(screen.getByText('54.25%')).toBeTruthy();
     expect(screen.getByText('50.00%')).toBeTruthy();
-    expect(bar('평균 매매·전세 가격 차이', '1년 전')).toMatchObject({ width: '80%', backgroundColor: '#9aabbd' });
-    expect(bar('평균 매매·전세 가격 차이', '현재')).toMatchObject({ width: '100%', backgroundColor: '#779e91' });
-    expect(bar('공식 전세가율', '현재').width).toBe(`${(50 / 54.25) * 100}%`);
+    expect(bar(0, 0)).toMatchObject({ width: '80%', backgroundColor: '#9aabbd' });
+    expect(bar(0, 1)).toMatchObject({ width: '100%', backgroundColor: '#779e91' });
+    expect(bar(1, 1).width).toBe(`${(50 / 54.25) * 100}%`);
     expect(flat(screen.getAllByTestId('housing-reader-track')[3].props.style)).toMatchObject({
       height: 8,
       backgroundColor: lightPalette.track,
@@ -201,8 +203,8 @@ describe('HousingReader comparison', () => {
 
   it('scales values below 1 against 1 and leaves a negative value empty', () => {
     show(finding({ comparison: [{ label: '순증가율', before: -0.4, after: 0.5, format: 'ratio' }] }));
-    expect(bar('순증가율', '1년 전').width).toBe('0%');
-    expect(bar('순증가율', '현재').width).toBe('50%');
+    expect(bar(0, 0).width).toBe('0%');
+    expect(bar(0, 1).width).toBe('50%');
     expect(screen.getByText('-0.40%')).toBeTruthy();
   });
 

@@ -183,7 +183,7 @@ function ComparisonItem({ item, wide }: { item: HousingFindingComparison; wide: 
           </View>
           <View testID="housing-reader-track" style={[styles.track, { backgroundColor: colors.track }]}>
             <View
-              accessibilityLabel={`${item.label} ${label} 막대`}
+              testID="housing-reader-bar"
               style={[styles.fill, { width: `${filled(value, scale) * 100}%`, backgroundColor: color }]}
             />
           </View>
