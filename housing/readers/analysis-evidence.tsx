@@ -69,8 +69,8 @@ function Facts({ facts }: { facts: readonly HousingEvidencePair[] }) {
   const { colors } = useNimboTheme();
   return (
     <View style={[styles.facts, { borderTopColor: colors.line }]}>
-      {facts.map((fact) => (
-        <View key={fact.label} testID="housing-evidence-fact" style={styles.fact}>
+      {facts.map((fact, index) => (
+        <View key={`${index}:${fact.label}`} testID="housing-evidence-fact" style={styles.fact}>
           <Copy muted>{fact.label}</Copy>
           <HousingSummaryText text={fact.value} size={22} bold muted={false} />
         </View>

@@ -81,8 +81,8 @@ export function HousingReader({ detail, onRegion }: HousingReaderProps) {
       )}
       {comparison.length > 0 ? (
         <View testID="housing-reader-comparison" style={wide ? styles.comparisonRow : styles.comparisonColumn}>
-          {comparison.map((item) => (
-            <ComparisonItem key={item.label} item={item} wide={wide} />
+          {comparison.map((item, index) => (
+            <ComparisonItem key={`${index}:${item.label}`} item={item} wide={wide} />
           ))}
         </View>
       ) : null}
@@ -116,7 +116,7 @@ function HeadlineFacts({ detail, lead }: { detail: HousingFinding; lead: number 
       </View>
       {facts.map((fact, index) =>
         index === lead ? null : (
-          <View key={fact.label} style={styles.headlineOther}>
+          <View key={`${index}:${fact.label}`} style={styles.headlineOther}>
             <Copy muted style={styles.right}>
               {fact.label}
             </Copy>
@@ -148,7 +148,11 @@ function PlainTop({ detail, width, wide, fontScale }: PlainTopProps) {
       </View>
       <View testID="housing-reader-facts" style={[styles.grid, { gap, borderBottomColor: colors.line }]}>
         {(detail.facts ?? []).map((fact, index) => (
-          <View key={fact.label} testID="housing-reader-fact" style={[styles.fact, { width: cell(index) }]}>
+          <View
+            key={`${index}:${fact.label}`}
+            testID="housing-reader-fact"
+            style={[styles.fact, { width: cell(index) }]}
+          >
             <Copy muted>{fact.label}</Copy>
             <HousingSummaryText text={fact.value} size={23} bold muted={false} />
           </View>
