@@ -45,10 +45,15 @@ describe('housing macro panel in the browser', () => {
 
     await app.page.getByLabel('집값과 통화량 자세히 보기').click();
     await seesLabel(app.page, '집값과 통화량 닫기', 5_000);
-    await app.page.getByText('HousingReader 집값과 통화량').first().waitFor({ state: 'visible', timeout: 5_000 });
+    const reader = app.page.getByLabel('집값과 통화량 상세 분석');
+    await reader.waitFor({ state: 'visible', timeout: 5_000 });
+    // The headline names no region, so the reader starts on the first one.
+    await reader.getByLabel('전국 집값과 통화량').first().waitFor({ state: 'visible', timeout: 5_000 });
+    await reader.getByRole('button', { name: '지방', exact: true }).click();
+    await reader.getByLabel('지방 집값과 통화량').first().waitFor({ state: 'visible', timeout: 5_000 });
     await screenshot(app.page, 'housing-macro-finding');
     await app.page.getByLabel('집값과 통화량 닫기').first().click();
-    await app.page.getByText('HousingReader 집값과 통화량').waitFor({ state: 'detached', timeout: 5_000 });
+    await reader.waitFor({ state: 'detached', timeout: 5_000 });
     // Taken after the sheet round trip, once the start-up overlay has faded.
     await screenshot(app.page, 'housing-macro');
     assert.deepEqual(app.errors, []);

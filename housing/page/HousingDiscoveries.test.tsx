@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { housingReading } from '@/housing/model/housing-reading';
@@ -34,6 +34,15 @@ const story = {
 };
 const withStories = { ...details, complexResearch: { stories: [story] } };
 const readingSpy = housingReading as jest.Mock;
+const readerOnShow = () => screen.queryByLabelText(/ 상세 분석$/);
+/** Opens the first region of the reader's region comparison in the explorer. */
+function openReaderRegion(): string {
+  const [row] = screen.getAllByRole('button', { name: / 비교 근거$/ });
+  const name = String(row.props.accessibilityLabel).replace(/ 비교 근거$/, '');
+  fireEvent.press(row);
+  fireEvent.press(screen.getByRole('button', { name: `${name} 단지 살펴보기` }));
+  return name;
+}
 
 function layOut(width: number, fontScale = 1) {
   mockWindow.fontScale = fontScale;
@@ -122,16 +131,17 @@ describe('HousingDiscoveries sheet', () => {
     layOut(390);
     fireEvent.press(screen.getByLabelText('가격 상승에 거래도 따라왔을까?'));
     const readerTitle = String(screen.getByLabelText(/ 닫기$/).props.accessibilityLabel).replace(/ 닫기$/, '');
-    expect(screen.getByText(/^HousingReader /)).toBeTruthy();
-    fireEvent.press(screen.getByText('reader region seoul'));
+    expect(screen.getByLabelText(`${readerTitle} 상세 분석`)).toBeTruthy();
+    openReaderRegion();
     expect(sheetTitle('실거래 분석')).toBeTruthy();
-    expect(screen.getByText('HousingComplexes seoul')).toBeTruthy();
+    expect(screen.getByText(/^HousingComplexes \S+$/)).toBeTruthy();
+    expect(readerOnShow()).toBeNull();
     fireEvent.press(screen.getByLabelText('뒤로가기'));
     expect(sheetTitle(readerTitle)).toBeTruthy();
-    expect(screen.getByText(/^HousingReader /)).toBeTruthy();
+    expect(screen.getByLabelText(`${readerTitle} 상세 분석`)).toBeTruthy();
     expect(screen.queryByLabelText('뒤로가기')).toBeNull();
     fireEvent.press(sheetTitle(readerTitle));
-    expect(screen.queryByText(/^HousingReader /)).toBeNull();
+    expect(readerOnShow()).toBeNull();
     expect(readingSpy).toHaveBeenCalledTimes(1);
   });
 
@@ -160,7 +170,7 @@ describe('HousingDiscoveries sheet', () => {
     unmount();
     render(<HousingDiscoveries data={board} />);
     fireEvent.press(screen.getByLabelText('가격 상승에 거래도 따라왔을까?'));
-    fireEvent.press(screen.getByText('reader region seoul'));
+    openReaderRegion();
     expect(screen.getByText('지역 목록을 불러오고 있어요.')).toBeTruthy();
   });
 });
@@ -172,7 +182,7 @@ describe('HousingDiscoveries macro panel', () => {
     expect(screen.getByLabelText('집값·통화량·금리·구입 부담')).toBeTruthy();
     expect(screen.queryByLabelText('전국 아파트 매매 흐름')).toBeNull();
     fireEvent.press(screen.getByLabelText('집값과 통화량 자세히 보기'));
-    expect(screen.getByText('HousingReader 집값과 통화량')).toBeTruthy();
+    expect(within(screen.getByLabelText('집값과 통화량 상세 분석')).getByLabelText('집값 비교 지역')).toBeTruthy();
   });
 
   it('keeps the comparison with a payload of another version', () => {

@@ -163,7 +163,7 @@ export function HousingDiscoveries({ data, indicators, details }: HousingDiscove
         ) : sheet.content === 'reader' && navigation.finding ? (
           <HousingReader
             key={sheet.key}
-            finding={navigation.finding}
+            detail={navigation.finding}
             onRegion={(regionId) => act({ type: 'reader-region', regionId })}
           />
         ) : null}

@@ -7,7 +7,6 @@ import { View } from 'react-native';
 
 import type { HousingComplexTarget } from '@/housing/complexes/complex-target';
 import type { HousingComplexResearch, HousingDetails } from '@/housing/model/housing-details';
-import type { HousingFinding } from '@/housing/model/housing-records';
 import type { HousingCaseRow, HousingMarketStory } from '@/housing/model/neighbour-records';
 import { Copy, Tap } from '@/ui/workspace-kit';
 
@@ -52,16 +51,7 @@ export function HousingCommuteExplorer(_props: { details: HousingDetails }) {
   return <StandIn name="HousingCommuteExplorer" />;
 }
 
-export type HousingReaderProps = { finding: HousingFinding; onRegion?: (regionId: string) => void };
-
-export function HousingReader({ finding, onRegion }: HousingReaderProps) {
-  return (
-    <StandIn
-      name={`HousingReader ${finding.title}`}
-      actions={onRegion ? [['reader region seoul', () => onRegion('seoul')]] : []}
-    />
-  );
-}
+export { HousingReader, type HousingReaderProps } from '@/housing/readers/housing-reader';
 
 export type HousingBuyInsightsProps = { details: HousingDetails; onCase: (row: HousingCaseRow) => void };
 
