@@ -3,7 +3,11 @@
  * message, state, titled sections of facts and checks, alternative buy routes and the reading of
  * the prices and times the judgment used. Every price in it is already a formatted text.
  */
-import { chartAssessmentForView, retainedChartBuyBasis, type ChartCondition } from '@/lib/trading/strategies/chart-assessment';
+import {
+  chartAssessmentForView,
+  retainedChartBuyBasis,
+  type ChartCondition,
+} from '@/lib/trading/strategies/chart-assessment';
 import { chartRoleTitle } from '@/lib/trading/strategies/chart-condition-titles';
 import { combinedTrendAverage, combinedTrendName, type CombinedSystem } from '@/lib/trading/strategies/combined-system';
 import type { ConditionZone, SystemFrame } from '@/lib/trading/strategies/combined-system-records';
@@ -91,10 +95,14 @@ export function analysisConditionState(): Readonly<Record<StructureConditionStat
 const NEXT_OPEN_BODY = '다음 4시간봉의 시작가도 조건을 지켜야 해요. 조건을 벗어나면 해당 매수·매도를 실행하지 않아요.';
 const ROUTES_MESSAGE = '경로 중 하나를 충족하면 됩니다.';
 
-const finite = (value: number | null | undefined): value is number => typeof value === 'number' && Number.isFinite(value);
+const finite = (value: number | null | undefined): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
 
 /** The condition's checks as items; a value becomes text through the record's formatter. */
-export function checkItems(condition: Pick<ChartCondition, 'checks'>, format: RecordPriceFormat): StructureConditionItem[] {
+export function checkItems(
+  condition: Pick<ChartCondition, 'checks'>,
+  format: RecordPriceFormat,
+): StructureConditionItem[] {
   return condition.checks.map((check) => ({
     label: check.label,
     ...(check.value !== undefined && check.value !== null ? { value: format(check.value) } : {}),
@@ -289,10 +297,26 @@ function newcomerRecord(
         layout: 'facts',
         items: [
           newcomer.entryKnown
-            ? { label: '기준 진입 시가', value: format(newcomer.entry), body: '조건을 확인한 봉 다음 4시간봉이 시작한 가격이에요.' }
-            : { label: '예상 진입 기준', value: format(newcomer.entry), body: '다음 4시간봉이 열리면 실제 시작가로 기준을 정해요.' },
-          { label: '손절 기준', value: format(newcomer.stop), body: '기준 시가에서 4시간봉 평균 변동폭(ATR)만큼 낮은 가격이에요.' },
-          { label: '익절 기준', value: format(newcomer.target), body: '기준 시가에서 4시간봉 평균 변동폭(ATR)의 2배만큼 높은 가격이에요.' },
+            ? {
+                label: '기준 진입 시가',
+                value: format(newcomer.entry),
+                body: '조건을 확인한 봉 다음 4시간봉이 시작한 가격이에요.',
+              }
+            : {
+                label: '예상 진입 기준',
+                value: format(newcomer.entry),
+                body: '다음 4시간봉이 열리면 실제 시작가로 기준을 정해요.',
+              },
+          {
+            label: '손절 기준',
+            value: format(newcomer.stop),
+            body: '기준 시가에서 4시간봉 평균 변동폭(ATR)만큼 낮은 가격이에요.',
+          },
+          {
+            label: '익절 기준',
+            value: format(newcomer.target),
+            body: '기준 시가에서 4시간봉 평균 변동폭(ATR)의 2배만큼 높은 가격이에요.',
+          },
         ],
       },
       {
@@ -308,7 +332,11 @@ function newcomerRecord(
   };
 }
 
-function plainConditionRecord(condition: ChartCondition, format: RecordPriceFormat, price: number | undefined): CaseRecord {
+function plainConditionRecord(
+  condition: ChartCondition,
+  format: RecordPriceFormat,
+  price: number | undefined,
+): CaseRecord {
   const buy = condition.side === 'buy';
   const { basis } = condition;
   const sections: StructureConditionSection[] = [...location(condition.zone, format, price)];
@@ -331,7 +359,11 @@ function plainConditionRecord(condition: ChartCondition, format: RecordPriceForm
       : condition.frame === '1d' && condition.checks.length === 2
         ? '두 조건이 모두 충족돼야 해요.'
         : undefined;
-    sections.push({ title: buy ? '매수 조건' : '매도 조건', ...(note ? { note } : {}), items: checkItems(condition, format) });
+    sections.push({
+      title: buy ? '매수 조건' : '매도 조건',
+      ...(note ? { note } : {}),
+      items: checkItems(condition, format),
+    });
   }
   if (condition.state === 'confirmed' && !retainedChartBuyBasis(condition) && !condition.opening)
     sections.push({ title: '실행 확인', items: [{ label: '다음 4시간봉 시가', body: NEXT_OPEN_BODY }] });
@@ -487,7 +519,9 @@ export function structureRoleDetail(
     extra.push({ title: '50% 매도 조건', items: checkItems(view.frames['4h'].sell, format) });
   const record = extra.length > 0 ? { ...detail, sections: [...detail.sections, ...extra] } : detail;
   const routes = role === 'entry' ? view.entryRoutes?.[condition.frame] : undefined;
-  return routes && routes.length > 0 ? entryRoutesDetail(record, condition.frame, routes, format, price, system) : record;
+  return routes && routes.length > 0
+    ? entryRoutesDetail(record, condition.frame, routes, format, price, system)
+    : record;
 }
 
 /**
@@ -500,7 +534,12 @@ export function structureResponseDetail(
   price: number | null | undefined,
   digits?: number | null,
 ): StructureConditionDetail {
-  const record = structureRoleDetail(system, role === 'entry' || role === 'missed-buy' ? 'entry' : 'holding', price, digits);
+  const record = structureRoleDetail(
+    system,
+    role === 'entry' || role === 'missed-buy' ? 'entry' : 'holding',
+    price,
+    digits,
+  );
   const guide = structureResponseGuide(system, role, price, digits);
   if (!guide) return record;
   return {
@@ -541,7 +580,12 @@ export function structureJudgmentDetail(decision: StructureDecision, digits?: nu
       { title: '확인된 조건', items: [{ label: side === 'buy' ? '매수' : '매도', body: pending.reason }] },
       {
         title: '실행 확인',
-        items: [{ label: '다음 4시간봉 시가', body: '시가에서 가격 조건을 다시 확인합니다. 조건이 깨지면 실행하지 않습니다.' }],
+        items: [
+          {
+            label: '다음 4시간봉 시가',
+            body: '시가에서 가격 조건을 다시 확인합니다. 조건이 깨지면 실행하지 않습니다.',
+          },
+        ],
       },
     );
   } else {
@@ -566,7 +610,8 @@ export function structureJudgmentDetail(decision: StructureDecision, digits?: nu
       { label: '현재 50일선', value: format(daily.sma50) },
       { label: '10거래일 전 50일선', value: format(daily.sma50TenDaysAgo) },
     ];
-    if (system.floor !== null && system.floor !== undefined) facts.push({ label: '보호 저점', value: format(system.floor) });
+    if (system.floor !== null && system.floor !== undefined)
+      facts.push({ label: '보호 저점', value: format(system.floor) });
     sections.push({ title: '가격 기준', layout: 'facts', items: facts });
   }
   return { ...base, status: pending ? 'confirmed' : 'waiting', sections };

@@ -152,7 +152,13 @@ function missedSellGuide(
       holding.proposal?.event.support ??
       system.watchZones?.buy ??
       (!entry.rsiOpportunity && !entry.newcomer ? entry.zone : null);
-    if (support && support.side === 'bull' && usablePrice(support.low) && usablePrice(support.high) && support.high >= support.low)
+    if (
+      support &&
+      support.side === 'bull' &&
+      usablePrice(support.low) &&
+      usablePrice(support.high) &&
+      support.high >= support.low
+    )
       next.push({
         label: '매도 뒤 내려간다면',
         value: priceRange(support.low, support.high, format),
@@ -182,5 +188,7 @@ export function structureResponseGuide(
   const view = chartAssessmentForView(system, price);
   if (!missedCases(view).includes(role)) return null;
   const format = recordPriceFormat(digits, system);
-  return role === 'missed-buy' ? missedBuyGuide(view.entry, price, format) : missedSellGuide(system, view, price, format);
+  return role === 'missed-buy'
+    ? missedBuyGuide(view.entry, price, format)
+    : missedSellGuide(system, view, price, format);
 }
