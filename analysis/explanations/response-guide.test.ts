@@ -1,3 +1,4 @@
+import type { ChartCondition } from '@/lib/trading/strategies/chart-assessment';
 import { basisFixture, rsiOpportunityFixture, supportZone } from '@/test/chart-assessment-fixtures';
 import { systemStateFixture, tradeEventFixture } from '@/test/combined-system-fixtures';
 import { assessedSystem } from '@/test/explanation-fixtures';
@@ -115,7 +116,9 @@ describe('structureResponseGuide', () => {
         [{ label: '진입 전 확인', body: '‘신규 진입’의 조건 확인에서 다음 시가의 실행 기준을 확인하세요.' }],
       ],
     ])('with %s', (_name, entry, next) => {
-      const system = assessedSystem({ '1d': { buy: { ...confirmedBuy, ...entry, frame: entry.frame ?? '1d' } } });
+      const system = assessedSystem({
+        '1d': { buy: { ...confirmedBuy, frame: '1d', ...(entry as Partial<ChartCondition>) } },
+      });
       const guide = structureResponseGuide(system, 'missed-buy', 100, 2);
       expect(guide?.next).toEqual(next);
       expect(guide?.empathy).toBe('아직 매수하지 않았다면, 지금도 같은 조건인지 확인해요.');
