@@ -3,9 +3,9 @@
  * with a waiting buy and a waiting sell without checks, and a test puts in the conditions it needs.
  */
 import type { ChartAssessment, ChartCondition } from '@/lib/trading/strategies/chart-assessment';
-import type { CombinedSystem, SystemFrame } from '@/lib/trading/strategies/combined-system';
+import type { CombinedBuyTiming, CombinedSystem, SystemFrame } from '@/lib/trading/strategies/combined-system';
 
-import { ASSESSMENT_AS_OF } from './chart-assessment-fixtures';
+import { ASSESSMENT_AS_OF, supportZone } from './chart-assessment-fixtures';
 import { chartConditionFixture, combinedSystemFixture } from './combined-system-fixtures';
 
 type FrameOverrides = Partial<Record<SystemFrame, { buy?: Partial<ChartCondition>; sell?: Partial<ChartCondition> }>>;
@@ -41,4 +41,25 @@ export function assessedSystem(
     },
     ...system,
   });
+}
+
+/** A 4-hour buy timing on the support zone with every check met. */
+export function buyTimingFixture(overrides: Partial<CombinedBuyTiming> = {}): CombinedBuyTiming {
+  return {
+    zone: supportZone,
+    state: 'confirmed',
+    confirmedAt: ASSESSMENT_AS_OF,
+    fourHourClose: 99.5,
+    visitLow: 95.5,
+    midpoint: 101,
+    checks: {
+      visited: true,
+      dailyRiskClear: true,
+      discount: true,
+      fourHourResponse: true,
+      aboveZone: true,
+      priceGuard: true,
+    },
+    ...overrides,
+  };
 }

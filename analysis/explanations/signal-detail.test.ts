@@ -2,7 +2,7 @@ import type { CombinedBuyTiming, CombinedSystem } from '@/lib/trading/strategies
 import type { CombinedFrameSignal } from '@/lib/trading/strategies/combined-system-signals';
 import { ASSESSMENT_AS_OF, rsiOpportunityFixture, sellZone, supportZone } from '@/test/chart-assessment-fixtures';
 import { combinedSystemFixture, tradeEventFixture } from '@/test/combined-system-fixtures';
-import { assessedSystem } from '@/test/explanation-fixtures';
+import { assessedSystem, buyTimingFixture } from '@/test/explanation-fixtures';
 
 import { structureSignalDetail } from './signal-detail';
 
@@ -106,23 +106,13 @@ describe('structureSignalDetail with an assessment', () => {
 });
 
 describe('structureSignalDetail from the record', () => {
-  const timing = (overrides: Partial<CombinedBuyTiming> = {}): CombinedBuyTiming => ({
-    zone: supportZone,
-    state: 'waiting',
-    confirmedAt: null,
-    fourHourClose: 99.5,
-    visitLow: 95.5,
-    midpoint: 101,
-    checks: {
-      visited: true,
-      dailyRiskClear: true,
-      discount: false,
-      fourHourResponse: true,
-      aboveZone: true,
-      priceGuard: true,
-    },
-    ...overrides,
-  });
+  const timing = (overrides: Partial<CombinedBuyTiming> = {}) =>
+    buyTimingFixture({
+      state: 'waiting',
+      confirmedAt: null,
+      checks: { ...buyTimingFixture().checks, discount: false },
+      ...overrides,
+    });
 
   it('waits for fresh data while the system is unavailable', () => {
     const detail = structureSignalDetail(

@@ -1,5 +1,5 @@
 import type { ChartCondition } from '@/lib/trading/strategies/chart-assessment';
-import type { CombinedBuyTiming, CombinedSystem } from '@/lib/trading/strategies/combined-system';
+import type { CombinedSystem } from '@/lib/trading/strategies/combined-system';
 import {
   ASSESSMENT_AS_OF,
   basisFixture,
@@ -9,7 +9,7 @@ import {
   supportZone,
 } from '@/test/chart-assessment-fixtures';
 import { systemStateFixture, tradeEventFixture } from '@/test/combined-system-fixtures';
-import { assessedSystem } from '@/test/explanation-fixtures';
+import { assessedSystem, buyTimingFixture } from '@/test/explanation-fixtures';
 
 import { structureWatchConfirmation } from './watch-confirmation';
 
@@ -23,23 +23,7 @@ const onZone = (overrides: Partial<ChartCondition> = {}): Partial<ChartCondition
   ...overrides,
 });
 
-const timing = (overrides: Partial<CombinedBuyTiming> = {}): CombinedBuyTiming => ({
-  zone: supportZone,
-  state: 'confirmed',
-  confirmedAt: ASSESSMENT_AS_OF,
-  fourHourClose: 99.5,
-  visitLow: 95.5,
-  midpoint: 101,
-  checks: {
-    visited: true,
-    dailyRiskClear: true,
-    discount: true,
-    fourHourResponse: true,
-    aboveZone: true,
-    priceGuard: true,
-  },
-  ...overrides,
-});
+const timing = buyTimingFixture;
 
 const buyLine = (system: CombinedSystem, price: number | null = 97) =>
   structureWatchConfirmation('buy', supportZone, system, price, format);
