@@ -37,11 +37,7 @@ describe('structure action card in the browser', () => {
     await screenshot(page, 'analysis-card');
 
     await entry.click();
-    await page
-      .getByRole('dialog')
-      .last()
-      .waitFor({ state: 'visible', timeout: 5_000 })
-      .catch(() => {});
+    await page.getByRole('dialog').last().waitFor({ state: 'visible', timeout: 5_000 }).catch(() => {});
     await page.getByText('새로 매수한다면').nth(1).waitFor({ state: 'visible', timeout: 5_000 });
     // The confirmed daily buy asks for the next open, which has a picture.
     const help = page.getByRole('button', { name: / 그림 보기$/ }).first();

@@ -60,7 +60,10 @@ export function AnalysisExplanationHelp({ topic }: AnalysisExplanationHelpProps)
           <View
             // Presses inside the card stay in the card.
             onStartShouldSetResponder={() => true}
-            style={[styles.card, { maxHeight: height - 48, backgroundColor: colors.card, borderColor: colors.line }]}
+            style={[
+              styles.card,
+              { maxHeight: height - 48, backgroundColor: colors.card, borderColor: colors.line },
+            ]}
           >
             <View style={styles.header}>
               <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
@@ -77,20 +80,14 @@ export function AnalysisExplanationHelp({ topic }: AnalysisExplanationHelpProps)
               </Pressable>
             </View>
             <ScrollView showsVerticalScrollIndicator={false}>
-              <Text
-                style={[styles.lead, { color: colors.muted }]}
-                textBreakStrategy="balanced"
-                lineBreakStrategyIOS="hangul-word"
-              >
+              <Text style={[styles.lead, { color: colors.muted }]} textBreakStrategy="balanced" lineBreakStrategyIOS="hangul-word">
                 {picture.lead}
               </Text>
               <SvgXml xml={picture.svg} width="100%" height={170} accessibilityLabel={picture.title} />
               <View style={styles.steps}>
                 {picture.steps.map((step, index) => (
                   <View key={step} style={styles.step}>
-                    <Text style={[styles.stepNumber, { color: colors.blue }]}>
-                      {String(index + 1).padStart(2, '0')}
-                    </Text>
+                    <Text style={[styles.stepNumber, { color: colors.blue }]}>{String(index + 1).padStart(2, '0')}</Text>
                     <Text style={[styles.stepText, { color: colors.text }]}>{step}</Text>
                   </View>
                 ))}
