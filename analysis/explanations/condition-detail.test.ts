@@ -89,6 +89,7 @@ describe('chartConditionDetail', () => {
       status: 'confirmed',
       side: 'sell',
     });
+    expect(detail.reading?.rsi).toBeUndefined();
     expect(detail.sections).toEqual([
       { title: '일봉·4시간봉의 기존 매도 조건', items: [{ label: '일봉 종가 이탈', value: '97', checked: true }] },
       {

@@ -399,6 +399,7 @@ function conditionReading(
   format: RecordPriceFormat,
   price: number | undefined,
   system: CombinedSystem | null | undefined,
+  signal: boolean,
 ): StructureConditionReading {
   const daily = condition.frame === '1d' ? (system?.dailyBasis ?? null) : null;
   const empty = confirmedAt === null || confirmedAt === undefined || confirmedAt === '';
@@ -420,8 +421,7 @@ function conditionReading(
   if (finite(point?.price)) reading.checkedPrice = format(point.price);
   if (finite(price)) reading.currentPrice = format(price);
   const rsiKind = condition.rsiOpportunity?.rsi.kind ?? condition.newcomer?.rsi.kind;
-  if ((condition.rsiOpportunity || condition.newcomer) && rsiKind)
-    reading.rsi = { kind: rsiKind, priceRebound: !!condition.newcomer };
+  if (signal && rsiKind) reading.rsi = { kind: rsiKind, priceRebound: !!condition.newcomer };
   if (describesBar && daily) {
     const average = daily.trendAverage ?? daily.sma200;
     reading.trend = {
@@ -455,6 +455,8 @@ export function chartConditionDetail(
   system?: CombinedSystem | null,
 ): StructureConditionDetail {
   const current = price ?? undefined;
+  const holdingCase =
+    (condition.side === 'sell' && condition.positionScope === 'core-only') || !!condition.channelHolding;
   const record =
     condition.side === 'sell' && condition.positionScope === 'core-only'
       ? coreOnlySell(condition, format)
@@ -465,7 +467,9 @@ export function chartConditionDetail(
           : condition.newcomer
             ? newcomerRecord(condition, condition.newcomer, format, current)
             : plainConditionRecord(condition, format, current);
-  return { ...record, reading: conditionReading(condition, record.confirmedAt, format, current, system) };
+  // Only the RSI opportunity and the short entry report their divergence.
+  const signal = !holdingCase && !!(condition.rsiOpportunity || condition.newcomer);
+  return { ...record, reading: conditionReading(condition, record.confirmedAt, format, current, system, signal) };
 }
 
 /**
