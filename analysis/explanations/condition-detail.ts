@@ -455,18 +455,17 @@ export function chartConditionDetail(
   system?: CombinedSystem | null,
 ): StructureConditionDetail {
   const current = price ?? undefined;
-  const holdingCase =
-    (condition.side === 'sell' && condition.positionScope === 'core-only') || !!condition.channelHolding;
-  const record =
-    condition.side === 'sell' && condition.positionScope === 'core-only'
-      ? coreOnlySell(condition, format)
-      : condition.channelHolding
-        ? channelHoldingRecord(condition, condition.channelHolding, format)
-        : condition.rsiOpportunity
-          ? rsiOpportunityRecord(condition, condition.rsiOpportunity, format, current)
-          : condition.newcomer
-            ? newcomerRecord(condition, condition.newcomer, format, current)
-            : plainConditionRecord(condition, format, current);
+  const coreOnly = condition.side === 'sell' && condition.positionScope === 'core-only';
+  const holdingCase = coreOnly || !!condition.channelHolding;
+  const record = coreOnly
+    ? coreOnlySell(condition, format)
+    : condition.channelHolding
+      ? channelHoldingRecord(condition, condition.channelHolding, format)
+      : condition.rsiOpportunity
+        ? rsiOpportunityRecord(condition, condition.rsiOpportunity, format, current)
+        : condition.newcomer
+          ? newcomerRecord(condition, condition.newcomer, format, current)
+          : plainConditionRecord(condition, format, current);
   // Only the RSI opportunity and the short entry report their divergence.
   const signal = !holdingCase && !!(condition.rsiOpportunity || condition.newcomer);
   return { ...record, reading: conditionReading(condition, record.confirmedAt, format, current, system, signal) };
