@@ -1,7 +1,8 @@
 /**
  * The action card under the structure chart in the web build over the fixture API: an instrument
  * with both review zones and executed mock trades shows the two judgment tiles, the buy review
- * zone with its price range and the mock-trading section, and the judgment sheet opens.
+ * zone with its price range and the mock-trading section, and the judgment sheet opens; the
+ * daily buy confirmed at the current price offers the missed-buy guide on a page of its own.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -38,14 +39,39 @@ describe('structure action card in the browser', () => {
     await entry.click();
     await page.getByRole('dialog').last().waitFor({ state: 'visible', timeout: 5_000 }).catch(() => {});
     await page.getByText('새로 매수한다면').nth(1).waitFor({ state: 'visible', timeout: 5_000 });
+    // The confirmed daily buy asks for the next open, which has a picture.
     const help = page.getByRole('button', { name: / 그림 보기$/ }).first();
-    if (await help.count()) {
-      await help.click();
-      const backdrop = page.getByRole('button', { name: '조건 그림 닫기' });
-      await backdrop.waitFor({ state: 'visible' });
-      await backdrop.click({ position: { x: 5, y: 5 } });
-      await backdrop.waitFor({ state: 'detached' });
-    }
+    await help.waitFor({ state: 'visible', timeout: 5_000 });
+    await help.click();
+    const backdrop = page.getByRole('button', { name: '조건 그림 닫기' });
+    await backdrop.waitFor({ state: 'visible' });
+    await backdrop.click({ position: { x: 5, y: 5 } });
+    await backdrop.waitFor({ state: 'detached' });
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
+  it('offers the missed-buy guide under the new-buyer tile and opens it full screen', async () => {
+    e2e.api.setAnalysisMode('structure', 'complete');
+    const route = `/analysis?${new URLSearchParams({ section: 'structure', symbol: 'MSFT', exchange: 'NAS' })}`;
+    const app = await openApp(e2e, route, savedSignIn(MEMBER));
+    const { page } = app;
+    await page
+      .getByRole('button', { name: '새로 매수한다면 상세 보기' })
+      .waitFor({ state: 'visible', timeout: START_UP_MS });
+    const missed = page.getByRole('button', { name: '매수를 못했다면 상세 보기' });
+    await missed.waitFor({ state: 'visible' });
+    await page.locator('[data-testid="startup-overlay"]').waitFor({ state: 'detached', timeout: 15_000 });
+    await missed.click();
+    await page
+      .getByText('아직 매수하지 않았다면, 지금도 같은 조건인지 확인해요.')
+      .waitFor({ state: 'visible', timeout: 5_000 });
+    await page.getByText('매수 뒤 내려간다면').waitFor({ state: 'visible' });
+    const close = page.getByRole('button', { name: '상세 화면 닫기' });
+    await close.waitFor({ state: 'visible' });
+    await screenshot(page, 'analysis-card-missed-buy');
+    await close.click();
+    await page.getByText('아직 매수하지 않았다면, 지금도 같은 조건인지 확인해요.').waitFor({ state: 'detached' });
     assert.deepEqual(app.errors, []);
     await app.close();
   });

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { leverageReplyFixture } from '../test/leverage-reply-fixture';
 import { structureSnapshotFixture } from '../test/structure-snapshot-fixture';
-import { tradeSnapshotFixture } from '../test/structure-trade-snapshot-fixture';
+import { confirmedEntrySnapshotFixture } from '../test/structure-trade-snapshot-fixture';
 
 const dir = path.resolve(__dirname, '..', 'e2e', 'fixtures');
 
@@ -18,7 +18,9 @@ function write(name: string, value: unknown): void {
 write('structure-aapl.json', structureSnapshotFixture());
 write(
   'structure-msft-trade.json',
-  tradeSnapshotFixture({ instrument: { name: '마이크로소프트', symbol: 'MSFT', market: 'US', exchange: 'NAS' } }),
+  confirmedEntrySnapshotFixture({
+    instrument: { name: '마이크로소프트', symbol: 'MSFT', market: 'US', exchange: 'NAS' },
+  }),
 );
 write('leverage-tqqq.json', { '60m': leverageReplyFixture('60m'), '1d': leverageReplyFixture('1d') });
 write('analysis-lists.json', {

@@ -46,6 +46,8 @@ export type HistoryShortfall = { daily: number; fourHour: number; weekly: number
 
 /** Daily figures behind the hold and recovery rules. */
 export type CombinedDailyBasis = {
+  /** End of the daily bar the figures were read on. */
+  at?: string | null;
   close?: number | null;
   trendAverage?: number | null;
   sma200?: number | null;
