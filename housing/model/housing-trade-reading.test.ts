@@ -53,6 +53,9 @@ describe('housingTradeAnalysis', () => {
   it.each([
     ['without analysis', housingTradesFixture({ analysis: false })],
     ['with analysis of version 2', housingTradesFixture({ analysisPatch: { version: 2 } })],
+    // Found by the broken-document property: a first month that is no text threw on being written.
+    ['with a first month that is not a text', housingTradesFixture({ analysisPatch: { fromMonth: {} } })],
+    ['with a first month out of form', housingTradesFixture({ analysisPatch: { fromMonth: '2025-1' } })],
   ])('gives null %s', (_case, doc) => {
     expect(housingTradeAnalysis(doc, 'sale')).toBeNull();
   });

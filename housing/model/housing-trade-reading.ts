@@ -7,6 +7,7 @@
  * the direction depends on that threshold. Monthly rents are never compared by price, since their
  * deposits differ; the rent reading looks at the share of monthly-rent contracts instead.
  */
+import { isYearMonth } from './document-checks';
 import { housingMonth } from './housing-months';
 import {
   type HousingComplexArea,
@@ -187,8 +188,14 @@ function priceHeadline({ sufficient, priceChange, upShare, downShare, volumeFall
   return HEADLINES.mixed;
 }
 
+// The windows are counted from their first month, so an analysis without a readable one gives no reading.
 function isCurrentWindows(analysis: unknown): analysis is HousingTradeWindows {
-  return typeof analysis === 'object' && analysis !== null && (analysis as { version?: unknown }).version === 1;
+  return (
+    typeof analysis === 'object' &&
+    analysis !== null &&
+    (analysis as { version?: unknown }).version === 1 &&
+    isYearMonth((analysis as { fromMonth?: unknown }).fromMonth)
+  );
 }
 
 /**
