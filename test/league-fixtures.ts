@@ -1,6 +1,6 @@
 /** League records shared by the league core's tests and benchmark: a season and plain quotes. */
 import type { LeagueFxPolicy, LeagueQuote } from '@/league/core/fill';
-import type { LeagueMember, LeagueSnapshot } from '@/league/core/records';
+import type { LeagueMember, LeagueSnapshot, LeagueTrade } from '@/league/core/records';
 
 /** Dollars valued at 1,400 won and bought at 1,410. */
 export const DOLLAR_POLICY: LeagueFxPolicy = {
@@ -49,4 +49,21 @@ export function openSeason(me: LeagueMember | null, tradeable: string[], more: P
     ...more,
   };
   return snapshot;
+}
+
+/** A KR spot buy of one share of 삼성전자 at 70,000 won; `more` overrides any field. */
+export function spotTrade(id: string, more: Partial<LeagueTrade> = {}): LeagueTrade {
+  return {
+    id,
+    symbol: '005930',
+    side: 'buy',
+    qty: 1,
+    price: 70_000,
+    currency: 'KRW',
+    unitPrice: 70_000,
+    amount: 70_000,
+    fee: 70,
+    at: '2026-07-02T01:05:00.000Z',
+    ...more,
+  };
 }
