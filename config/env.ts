@@ -138,7 +138,10 @@ export const BASE_EXPLORER_ORIGIN = setting(
 ).replace(/\/+$/, '');
 
 /** The maker's information page of the league token KERU. */
-export const KERU_TOKEN_PAGE_URL = setting(process.env.EXPO_PUBLIC_KERU_TOKEN_PAGE_URL, 'https://token.keru.invalid/keru');
+export const KERU_TOKEN_PAGE_URL = setting(
+  process.env.EXPO_PUBLIC_KERU_TOKEN_PAGE_URL,
+  'https://token.keru.invalid/keru',
+);
 
 /** MetaMask's app link that opens a page inside the MetaMask app: the page's host and path follow it. */
 export const METAMASK_LINK_BASE = setting(

@@ -215,8 +215,7 @@ export type LeagueFuturesFill = {
 
 /** A public fill: a futures fill when `market` is "futures", else a spot fill. */
 export type LeaguePublicFill =
-  | { market: 'futures'; trade: LeagueFuturesFill }
-  | { market: 'spot' | string; trade: LeagueTrade };
+  { market: 'futures'; trade: LeagueFuturesFill } | { market: 'spot' | string; trade: LeagueTrade };
 
 /** One reply of the history read; the first page holds the newest fills. */
 export type LeagueHistoryPage = {

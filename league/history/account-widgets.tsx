@@ -79,7 +79,11 @@ export function ReadFailure({ error, retry }: { error: unknown; retry: () => voi
   const { colors } = useNimboTheme();
   return (
     <View style={styles.failure}>
-      <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={[styles.failureText, { color: colors.muted }]}>
+      <Text
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[styles.failureText, { color: colors.muted }]}
+      >
         {readFailureText(error)}
       </Text>
       <Button variant="quiet" label="다시 조회" onPress={retry} />

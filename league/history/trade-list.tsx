@@ -29,7 +29,14 @@ export type TradeListProps = {
   compact?: boolean;
 };
 
-export function TradeList({ trades, publicFills, onOpen = openLeagueChart, emptyText, names, compact = false }: TradeListProps) {
+export function TradeList({
+  trades,
+  publicFills,
+  onOpen = openLeagueChart,
+  emptyText,
+  names,
+  compact = false,
+}: TradeListProps) {
   const rows = useMemo(() => tradeRowModels(trades, publicFills, names), [trades, publicFills, names]);
   if (rows.length === 0) return <Txt muted>{emptyText}</Txt>;
   return (

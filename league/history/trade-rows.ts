@@ -162,10 +162,7 @@ export type HistoryRows = {
  * The fills of the loaded pages in page order. Before any page has loaded, the fallback trades.
  * Public fills are listed only when the first page carries them; a later page without them adds none.
  */
-export function historyRows(
-  pages: readonly LeagueHistoryPage[],
-  fallback: readonly LeagueTrade[] = [],
-): HistoryRows {
+export function historyRows(pages: readonly LeagueHistoryPage[], fallback: readonly LeagueTrade[] = []): HistoryRows {
   const trades = pages.length === 0 ? fallback : pages.flatMap((page) => page.trades ?? []);
   const publicFills = Array.isArray(pages[0]?.publicFills)
     ? pages.flatMap((page) => page.publicFills ?? [])

@@ -1,6 +1,6 @@
 /** The sheet in which a signed-in user joins the shown season under a league nickname. */
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { joinLeague } from '@/league/client';
 import type { LeagueSeason } from '@/league/core/records';
@@ -81,11 +81,7 @@ export function LeagueJoin({ season, onClose, onJoined }: LeagueJoinProps) {
         }}
         style={styles.consent}
       >
-        <Icon
-          name={consent ? 'checkbox' : 'square-outline'}
-          size={21}
-          color={consent ? colors.blue : colors.muted}
-        />
+        <Icon name={consent ? 'checkbox' : 'square-outline'} size={21} color={consent ? colors.blue : colors.muted} />
         <Text style={[styles.consentText, { color: colors.text }]}>{CONSENT_TEXT}</Text>
       </Pressable>
       {error !== '' ? <ErrorNotice error message={error} /> : null}

@@ -75,11 +75,7 @@ export function rewardView(snapshot: SnapshotPart, reward: LeagueRewardState): R
   const memberRank = rankOf(snapshot.me?.rank);
   const rank = rankOf(result?.rank) ?? memberRank;
   const tier = rank === null ? null : (tiers.find((row) => row.from <= rank && rank <= row.to) ?? null);
-  const prize = present(result?.amount)
-    ? result.amount
-    : snapshot.phase === 'open' && tier
-      ? tier.amount
-      : null;
+  const prize = present(result?.amount) ? result.amount : snapshot.phase === 'open' && tier ? tier.amount : null;
   const myTier = prize !== null && tier && keruAmount(prize) === keruAmount(tier.amount) ? tier : null;
   const state = stateText(snapshot, safe, rank);
   const heroAmount = prize ?? (snapshot.me ? null : (tiers.find((row) => row.from === 1)?.amount ?? null));

@@ -103,7 +103,11 @@ export function LeagueStandings({ snapshot, active = true, onRefresh }: LeagueSt
                 onPress={() => void refresh()}
                 style={styles.refresh}
               >
-                {refreshing ? <InlineActivity label="순위 새로고침" /> : <Icon name="refresh" size={20} color={colors.muted} />}
+                {refreshing ? (
+                  <InlineActivity label="순위 새로고침" />
+                ) : (
+                  <Icon name="refresh" size={20} color={colors.muted} />
+                )}
               </Pressable>
             ) : null}
           </View>
@@ -117,7 +121,15 @@ export function LeagueStandings({ snapshot, active = true, onRefresh }: LeagueSt
         <View>
           {snapshot.standings.map((row) => {
             const entry: StandingsEntry = { ...row, rank: row.rank ?? null };
-            return <RankRow key={row.id} entry={entry} equity={row.equity} own={row.id === myId} onPress={() => setChosen(entry)} />;
+            return (
+              <RankRow
+                key={row.id}
+                entry={entry}
+                equity={row.equity}
+                own={row.id === myId}
+                onPress={() => setChosen(entry)}
+              />
+            );
           })}
         </View>
       )}
@@ -144,7 +156,12 @@ function SummaryCard({ entry, own, onPress }: { entry: StandingsEntry; own: bool
       onPress={onPress}
       style={({ pressed }) => [styles.card, { backgroundColor: colors.glass, opacity: pressed ? 0.85 : 1 }]}
     >
-      <View style={StyleSheet.absoluteFill} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <Svg width="100%" height="100%">
           <Defs>
             <LinearGradient id="standings-summary-wash" x1="0" y1="1" x2="1" y2="0">
@@ -156,7 +173,9 @@ function SummaryCard({ entry, own, onPress }: { entry: StandingsEntry; own: bool
         </Svg>
       </View>
       <View style={styles.cardSide}>
-        <Text style={[styles.caption, { color: colors.muted }]}>{own ? '내 순위' : `시즌 선두 · ${entry.nickname}`}</Text>
+        <Text style={[styles.caption, { color: colors.muted }]}>
+          {own ? '내 순위' : `시즌 선두 · ${entry.nickname}`}
+        </Text>
         <Text style={[styles.bigRank, { color: colors.text }]}>
           {rank}
           <Text style={styles.rankUnit}>위</Text>
@@ -230,7 +249,9 @@ function ParticipantSheet({
   };
   return (
     <Sheet visible title={`${entry.nickname}의 모의매매`} onClose={onClose}>
-      <Text style={[styles.sheetLead, { color: colors.text }]}>{`${rankText(entry.rank)}위 · ${percent(entry.profit)}`}</Text>
+      <Text
+        style={[styles.sheetLead, { color: colors.text }]}
+      >{`${rankText(entry.rank)}위 · ${percent(entry.profit)}`}</Text>
       {closed ? null : <Txt muted>시즌 중 체결 내역은 24시간 뒤에 공개돼요.</Txt>}
       {first ? <EquityCurve page={first} /> : null}
       <TradeHistoryBody history={history} names={names} emptyText="공개된 체결 내역이 아직 없어요." onOpen={openFill} />
