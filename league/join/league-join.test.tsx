@@ -12,7 +12,12 @@ jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/icon-f
 jest.mock('../client', () => ({ joinLeague: jest.fn() }));
 
 const joinMock = joinLeague as jest.MockedFunction<typeof joinLeague>;
-const SEASON = { id: '2026-Q3', label: '2026년 3분기', startsAt: '2026-06-30T15:00:00.000Z', endsAt: '2026-09-30T15:00:00.000Z' };
+const SEASON = {
+  id: '2026-Q3',
+  label: '2026년 3분기',
+  startsAt: '2026-06-30T15:00:00.000Z',
+  endsAt: '2026-09-30T15:00:00.000Z',
+};
 const METRICS = { insets: { top: 0, bottom: 0, left: 0, right: 0 }, frame: { x: 0, y: 0, width: 390, height: 844 } };
 
 function sheet() {
@@ -89,7 +94,11 @@ describe('league join sheet', () => {
   });
 
   it.each([
-    ['the server text of a refusal', new NimboError(409, 'NICKNAME_TAKEN', '이미 사용 중인 별명이에요.'), '이미 사용 중인 별명이에요.'],
+    [
+      'the server text of a refusal',
+      new NimboError(409, 'NICKNAME_TAKEN', '이미 사용 중인 별명이에요.'),
+      '이미 사용 중인 별명이에요.',
+    ],
     ['a general text for a thrown non-error', 'boom', '참가 신청을 다시 시도해 주세요.'],
   ])('shows %s and lets the same nickname be sent again', async (_case, failure, text) => {
     joinMock.mockRejectedValueOnce(failure).mockResolvedValueOnce({});
