@@ -2,7 +2,6 @@
  * The number and time texts of the league's account screens: Korean grouping, halves rounded away
  * from zero, "—" for a missing value.
  */
-import { zoneWallClock, type WallClock } from '@/lib/trading/strategies/zone-clock';
 import { exactNumber, MISSING_MARK } from '@/ui/formatters';
 
 /** A quantity with up to 8 decimals. */
@@ -27,10 +26,22 @@ export function percent(value: unknown): string {
   return `${rounded > 0 ? '+' : '-'}${digits}%`;
 }
 
-function seoulClock(instant: string | number | null | undefined): WallClock | null {
+// Korea has kept UTC+9 all year since 1988; a fixed offset spares a time-zone lookup per row.
+const SEOUL_OFFSET_MS = 9 * 3_600_000;
+
+type SeoulClock = { month: number; day: number; hour: number; minute: number };
+
+function seoulClock(instant: string | number | null | undefined): SeoulClock | null {
   if (instant === null || instant === undefined || instant === '') return null;
   const ms = new Date(instant).getTime();
-  return Number.isFinite(ms) ? zoneWallClock(ms, 'Asia/Seoul') : null;
+  if (!Number.isFinite(ms)) return null;
+  const wall = new Date(ms + SEOUL_OFFSET_MS);
+  return {
+    month: wall.getUTCMonth() + 1,
+    day: wall.getUTCDate(),
+    hour: wall.getUTCHours(),
+    minute: wall.getUTCMinutes(),
+  };
 }
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');

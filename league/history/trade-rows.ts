@@ -61,9 +61,31 @@ export type TradeRowModel = SpotRowModel | FuturesRowModel;
 
 const dollars = (value: unknown) => exactNumber(value, 8);
 
-function quantityWithUnit(symbol: string, value: unknown): string {
+type SymbolFacts = { pressable: boolean; name: string; unit: string | null };
+
+/** What a row needs of its symbol, looked up once per symbol and list. */
+type SymbolLookup = (symbol: string) => SymbolFacts;
+
+function symbolLookup(names: LeagueInstrumentNames | undefined): SymbolLookup {
+  const known = new Map<string, SymbolFacts>();
+  return (symbol) => {
+    let facts = known.get(symbol);
+    if (!facts) {
+      const league = isLeagueSymbol(symbol);
+      facts = {
+        pressable: league,
+        name: leagueDisplayName(symbol, names),
+        unit: league ? leagueAsset(symbol).unit : null,
+      };
+      known.set(symbol, facts);
+    }
+    return facts;
+  };
+}
+
+function quantityWithUnit(facts: SymbolFacts, value: unknown): string {
   const text = quantity(value);
-  return isLeagueSymbol(symbol) ? `${text} ${leagueAsset(symbol).unit}` : text;
+  return facts.unit === null ? text : `${text} ${facts.unit}`;
 }
 
 /** The fill price in the instrument's own currency, else in won. */
@@ -99,39 +121,48 @@ export function spotNotes(trade: Pick<LeagueTrade, 'settlement' | 'currency' | '
   return notes;
 }
 
-function base(trade: { id: string; symbol: string; at: string }, names: LeagueInstrumentNames | undefined) {
-  const symbol = String(trade.symbol);
+function base(trade: { id: string; symbol: string; at: string }, facts: SymbolFacts) {
   return {
     key: String(trade.id),
-    symbol,
-    pressable: isLeagueSymbol(symbol),
-    name: leagueDisplayName(symbol, names),
+    symbol: String(trade.symbol),
+    pressable: facts.pressable,
+    name: facts.name,
     time: dateTime(trade.at),
     at: trade.at,
   };
 }
 
-export function spotRowModel(trade: LeagueTrade, names?: LeagueInstrumentNames): SpotRowModel {
+export function spotRowModel(
+  trade: LeagueTrade,
+  names?: LeagueInstrumentNames,
+  lookup: SymbolLookup = symbolLookup(names),
+): SpotRowModel {
+  const facts = lookup(String(trade.symbol));
   return {
-    ...base(trade, names),
+    ...base(trade, facts),
     kind: 'spot',
     buy: trade.side === 'buy',
     amountText: won(trade.amount),
-    quantityText: quantityWithUnit(String(trade.symbol), trade.qty),
+    quantityText: quantityWithUnit(facts, trade.qty),
     unitPriceText: unitPriceText(trade),
     feeText: won(trade.fee),
     notes: spotNotes(trade),
   };
 }
 
-export function futuresRowModel(trade: LeagueFuturesFill, names?: LeagueInstrumentNames): FuturesRowModel {
+export function futuresRowModel(
+  trade: LeagueFuturesFill,
+  names?: LeagueInstrumentNames,
+  lookup: SymbolLookup = symbolLookup(names),
+): FuturesRowModel {
+  const facts = lookup(String(trade.symbol));
   return {
-    ...base(trade, names),
+    ...base(trade, facts),
     kind: 'futures',
     long: trade.side === 'long',
     action: publicFuturesFillAction(trade.kind) ?? '',
     priceText: `${quantity(trade.price)} USDT`,
-    quantityText: quantityWithUnit(String(trade.symbol), trade.quantity),
+    quantityText: quantityWithUnit(facts, trade.quantity),
   };
 }
 
@@ -141,14 +172,15 @@ export function tradeRowModels(
   publicFills: readonly LeaguePublicFill[] | undefined,
   names?: LeagueInstrumentNames,
 ): TradeRowModel[] {
+  const lookup = symbolLookup(names);
   if (publicFills) {
     return publicFills.map((fill) =>
       fill.market === 'futures'
-        ? futuresRowModel(fill.trade as LeagueFuturesFill, names)
-        : spotRowModel(fill.trade as LeagueTrade, names),
+        ? futuresRowModel(fill.trade as LeagueFuturesFill, names, lookup)
+        : spotRowModel(fill.trade as LeagueTrade, names, lookup),
     );
   }
-  return trades.map((trade) => spotRowModel(trade, names));
+  return trades.map((trade) => spotRowModel(trade, names, lookup));
 }
 
 export type HistoryRows = {
