@@ -50,7 +50,9 @@ describe('league community pages in the browser', () => {
     await screenshot(app.page, 'league-standings');
     await app.page.getByRole('button', { name: LEADER_ROW }).click();
     await sees(app.page, '여의도불개미의 모의매매', 10_000);
-    await app.page.getByLabel(/^계좌 평가금액 추이, 시작 10,000,000원, 최근 11,842,000원$/).waitFor({ timeout: 10_000 });
+    await app.page
+      .getByLabel(/^계좌 평가금액 추이, 시작 10,000,000원, 최근 11,842,000원$/)
+      .waitFor({ timeout: 10_000 });
     await sees(app.page, '최대 낙폭 6.84%');
     await sees(app.page, '삼성전자');
     await sees(app.page, '달러 출금 $1,796.76');
