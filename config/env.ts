@@ -142,3 +142,21 @@ export const LOAN_POLICY_SECOND_ORIGIN = setting(
   process.env.EXPO_PUBLIC_LOAN_POLICY_SECOND_ORIGIN,
   'https://notices.regulator.example.invalid',
 ).replace(/\/+$/, '');
+
+/** HTTPS origin of the Base chain's public block explorer (payout transactions, rank certificates). */
+export const BASE_EXPLORER_ORIGIN = setting(
+  process.env.EXPO_PUBLIC_BASE_EXPLORER_ORIGIN,
+  'https://explorer.base.invalid',
+).replace(/\/+$/, '');
+
+/** The maker's information page of the league token KERU. */
+export const KERU_TOKEN_PAGE_URL = setting(
+  process.env.EXPO_PUBLIC_KERU_TOKEN_PAGE_URL,
+  'https://token.keru.invalid/keru',
+);
+
+/** MetaMask's app link that opens a page inside the MetaMask app: the page's host and path follow it. */
+export const METAMASK_LINK_BASE = setting(
+  process.env.EXPO_PUBLIC_METAMASK_LINK_BASE,
+  'https://metamask.app-link.invalid/dapp/',
+);

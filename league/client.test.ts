@@ -134,9 +134,9 @@ describe('paths and bodies', () => {
     ['award state', () => readLeagueAward('2026-Q3'), '/api/league?season=2026-Q3&award=1&universe=2', null],
     [
       'reward registration',
-      () => registerLeagueReward('2026-Q3', '0xabc', '0xabc'),
+      () => registerLeagueReward('2026-Q3', '0xabc', true),
       '/api/league/rewards?season=2026-Q3&universe=2',
-      '{"wallet":"0xabc","confirmWallet":"0xabc"}',
+      '{"wallet":"0xabc","confirmWallet":true}',
     ],
     [
       'an order that holds an action of its own',
@@ -184,9 +184,9 @@ describe('paths and bodies', () => {
     ],
     [
       'an award request',
-      () => requestLeagueAward('2026-Q3', 'w', 'w'),
+      () => requestLeagueAward('2026-Q3', 'w', true),
       '/api/league?universe=2',
-      '{"action":"award","season":"2026-Q3","wallet":"w","confirmWallet":"w"}',
+      '{"action":"award","season":"2026-Q3","wallet":"w","confirmWallet":true}',
     ],
     [
       'an exchange',

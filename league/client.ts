@@ -302,8 +302,8 @@ export function readLeagueRewards<T = unknown>(season: string, signal?: AbortSig
   return read('/api/league/rewards', [['season', season]], signal);
 }
 
-/** Registers the wallet that receives the season's reward. */
-export function registerLeagueReward(season: string, wallet: string, confirmWallet: string): Promise<unknown> {
+/** Registers the wallet that receives the season's reward; `confirmWallet` is the member's confirmation. */
+export function registerLeagueReward(season: string, wallet: string, confirmWallet: boolean): Promise<unknown> {
   return write(`/api/league/rewards?${formEncoded([['season', season]])}`, { wallet, confirmWallet });
 }
 
@@ -320,7 +320,7 @@ export function readLeagueAward<T = unknown>(season: string, signal?: AbortSigna
 }
 
 /** Asks for the rank certificate to be registered to a wallet. */
-export function requestLeagueAward(season: string, wallet: string, confirmWallet: string): Promise<unknown> {
+export function requestLeagueAward(season: string, wallet: string, confirmWallet: boolean): Promise<unknown> {
   return write('/api/league', { action: 'award', season, wallet, confirmWallet });
 }
 

@@ -19,7 +19,7 @@ jest.mock('expo-router', () => ({
   usePathname: () => '/league',
   useRouter: () => ({ push: jest.fn(), canGoBack: () => false }),
 }));
-jest.mock('./client', () => ({ readLeagueSnapshot: jest.fn() }));
+jest.mock('./client', () => ({ readLeagueSnapshot: jest.fn(), joinLeague: jest.fn(async () => ({})) }));
 
 const mockAuth: { account: { sub: string } | null } = { account: { sub: 'sub-1' } };
 jest.mock('@/session/auth-provider', () => ({ useAuth: () => mockAuth }));
@@ -278,8 +278,9 @@ describe('tabs and seasons', () => {
     expect(screen.getByText('리그 참가')).toBeTruthy();
     const before = reads();
     mockPager.setPage.mockClear();
-    // The join sheet's own button reports the accepted join.
-    fireEvent.press(screen.getAllByRole('button', { name: '참가하기' }).at(-1) as never);
+    fireEvent.changeText(screen.getByLabelText('리그 별명'), '새내기');
+    fireEvent.press(screen.getByRole('checkbox'));
+    fireEvent.press(screen.getByRole('button', { name: '참가 확정' }));
     await pass(20);
     expect(screen.queryByText('리그 참가')).toBeNull();
     expect(mockPager.setPage).toHaveBeenCalledWith(0);

@@ -6,7 +6,7 @@ import type { Bar } from '@/lib/trading/strategies/market-time';
 import { NimboError } from '@/session/api-error';
 import { queryClient as appQueryClient } from '@/session/query-client';
 import { LeagueProviders, pass } from '@/test/league-screen-harness';
-import { openSeason } from '@/test/league-fixtures';
+import { openSeason, spotTrade } from '@/test/league-fixtures';
 
 import { readOrderChart, readOrderHistory } from './chart/order-chart-frames';
 import { readLeagueInstrumentNames, readLeagueOrderAccount, readLeagueOrderActivity } from './client';
@@ -276,10 +276,10 @@ describe('opening and choices', () => {
   });
 
   it('reads the fills again when the first fill of the snapshot changes', async () => {
-    const view = render(workspace({ snapshot: openSeason(MEMBER, ['SPY'], { mine: [{ id: 't-1' }] }) }));
+    const view = render(workspace({ snapshot: openSeason(MEMBER, ['SPY'], { mine: [spotTrade('t-1')] }) }));
     await pass();
     expect(activityMock).toHaveBeenCalledTimes(1);
-    view.rerender(workspace({ snapshot: openSeason(MEMBER, ['SPY'], { mine: [{ id: 't-2' }, { id: 't-1' }] }) }));
+    view.rerender(workspace({ snapshot: openSeason(MEMBER, ['SPY'], { mine: [spotTrade('t-2'), spotTrade('t-1')] }) }));
     await pass();
     expect(activityMock).toHaveBeenCalledTimes(2);
     expect(activityMock).toHaveBeenLastCalledWith('2026-Q3', 'SPY', expect.any(AbortSignal));

@@ -1,4 +1,4 @@
-import { openSeason } from '@/test/league-fixtures';
+import { openSeason, spotTrade } from '@/test/league-fixtures';
 
 import { leagueQueryKeys } from './query-keys';
 
@@ -13,7 +13,7 @@ describe('leagueQueryKeys', () => {
 
   it('moves the activity key on with the newest spot fill or futures event', () => {
     const quiet = openSeason(null, ['SPY']);
-    const filled = openSeason(null, ['SPY'], { mine: [{ id: 't-9' }, { id: 't-8' }], futuresEvents: [{ id: 'f-3' }] });
+    const filled = openSeason(null, ['SPY'], { mine: [spotTrade('t-9'), spotTrade('t-8')], futuresEvents: [{ id: 'f-3' }] });
     expect(leagueQueryKeys.activity('sub-1', '2026-Q3', 'SPY', quiet)).toEqual([
       'sub-1',
       'league-order-activity',

@@ -30,6 +30,14 @@ export const leagueQueryKeys = {
       source.futuresEvents?.[0]?.id ?? null,
     ] as const,
   names: (sub: string) => ['league-instrument-names', sub] as const,
+  /**
+   * A season's trade history, the member's own ("own") or a participant's; the caller's revision
+   * text changes when the account gains fills, so the list is read afresh from the newest page.
+   */
+  trades: (sub: string, season: string, participant: string | null, revision: string) =>
+    ['league-trades', sub, season, participant ?? 'own', revision] as const,
+  rewards: (sub: string, season: string) => ['league-rewards', sub, season] as const,
+  award: (sub: string, season: string) => ['league-award', sub, season] as const,
   chart: (sub: string, symbol: string) => ['league-chart', sub, symbol] as const,
   candles: (sub: string, symbol: string, frame: string) => ['league-candles', sub, symbol, frame] as const,
   /** The tether flag is part of the key: only a quote read with it carries the tether rate. */

@@ -6,7 +6,7 @@
  * Stills are exported as PNG or JPEG from a canvas. The animated waves are Chromium-encoded WebP
  * frames put together into one looping animated WebP, then decoded once more to check the frame count.
  */
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { launchChromium } from '../browser-tests/chromium';
@@ -14,7 +14,15 @@ import { launchChromium } from '../browser-tests/chromium';
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'assets', 'images');
 
-type Still = { file: string; width: number; height: number; draw: string; type: 'image/png' | 'image/jpeg' };
+type Still = {
+  file: string;
+  width: number;
+  height: number;
+  draw: string;
+  type: 'image/png' | 'image/jpeg' | 'image/webp';
+  /** Folder under assets/; images/ when not given. */
+  folder?: string;
+};
 type Motion = { file: string; width: number; height: number; draw: string; frames: number; frameMs: number };
 
 // Drawing code runs in the page: `draw(ctx, w, h, t)` with t in [0, 1) for animation frames.
@@ -111,6 +119,91 @@ const STILLS: Still[] = [
       ctx.ellipse(w / 2, h / 2, 170, 164, 0, 0, Math.PI * 2);
       ctx.ellipse(w / 2, h / 2, 100, 94, 0, 0, Math.PI * 2);
       ctx.fill('evenodd');
+    `,
+  },
+  {
+    // The league season crest behind the rewards hero: a laurel ring on deep teal with a faint grid.
+    file: 'league-season-crest-v1.jpg',
+    folder: 'league',
+    width: 1200,
+    height: 640,
+    type: 'image/jpeg',
+    draw: String.raw`
+      const sky = ctx.createLinearGradient(0, 0, w, h);
+      sky.addColorStop(0, '#06181C');
+      sky.addColorStop(0.55, '#0B2F38');
+      sky.addColorStop(1, '#123F4A');
+      ctx.fillStyle = sky;
+      ctx.fillRect(0, 0, w, h);
+      ctx.strokeStyle = 'rgba(135, 222, 208, 0.07)';
+      ctx.lineWidth = 1;
+      for (let x = 0; x <= w; x += 40) { ctx.beginPath(); ctx.moveTo(x, 0); ctx.lineTo(x, h); ctx.stroke(); }
+      for (let y = 0; y <= h; y += 40) { ctx.beginPath(); ctx.moveTo(0, y); ctx.lineTo(w, y); ctx.stroke(); }
+      const cx = w * 0.76, cy = h * 0.46, r = h * 0.34;
+      const glow = ctx.createRadialGradient(cx, cy, r * 0.2, cx, cy, r * 1.6);
+      glow.addColorStop(0, 'rgba(255, 207, 133, 0.35)');
+      glow.addColorStop(1, 'rgba(255, 207, 133, 0)');
+      ctx.fillStyle = glow;
+      ctx.fillRect(0, 0, w, h);
+      ctx.strokeStyle = '#E9C27A';
+      ctx.lineWidth = 6;
+      ctx.beginPath(); ctx.arc(cx, cy, r, 0, Math.PI * 2); ctx.stroke();
+      ctx.lineWidth = 2;
+      ctx.beginPath(); ctx.arc(cx, cy, r * 0.86, 0, Math.PI * 2); ctx.stroke();
+      for (const side of [-1, 1]) {
+        for (let i = 0; i < 9; i += 1) {
+          const a = Math.PI / 2 + side * (0.35 + i * 0.26);
+          const lx = cx + Math.cos(a) * r * 1.12, ly = cy + Math.sin(a) * r * 1.12;
+          ctx.save();
+          ctx.translate(lx, ly);
+          ctx.rotate(a + side * 0.9);
+          ctx.fillStyle = 'rgba(233, 194, 122, 0.85)';
+          ctx.beginPath(); ctx.ellipse(0, 0, 26, 9, 0, 0, Math.PI * 2); ctx.fill();
+          ctx.restore();
+        }
+      }
+      ctx.fillStyle = '#F4D9A0';
+      ctx.beginPath();
+      for (let i = 0; i < 10; i += 1) {
+        const a = -Math.PI / 2 + (i * Math.PI) / 5;
+        const rr = i % 2 === 0 ? r * 0.42 : r * 0.18;
+        ctx.lineTo(cx + Math.cos(a) * rr, cy + Math.sin(a) * rr);
+      }
+      ctx.closePath();
+      ctx.fill();
+      ctx.strokeStyle = 'rgba(135, 222, 208, 0.35)';
+      ctx.lineWidth = 3;
+      ctx.beginPath();
+      ctx.moveTo(0, h * 0.82);
+      for (let x = 0; x <= w * 0.6; x += 30) ctx.lineTo(x, h * 0.82 - (x / w) * h * 0.5 + Math.sin(x / 45) * 14);
+      ctx.stroke();
+    `,
+  },
+  {
+    // The KERU coin: a gold disc with a raised rim and the letter K, on a transparent ground.
+    file: 'league-keru-coin.webp',
+    folder: 'league',
+    width: 372,
+    height: 372,
+    type: 'image/webp',
+    draw: String.raw`
+      const cx = w / 2, cy = h / 2, r = w * 0.46;
+      const face = ctx.createRadialGradient(cx - r * 0.3, cy - r * 0.35, r * 0.1, cx, cy, r);
+      face.addColorStop(0, '#FFF1C2');
+      face.addColorStop(0.55, '#E9B949');
+      face.addColorStop(1, '#A8741A');
+      ctx.fillStyle = face;
+      ctx.beginPath(); ctx.arc(cx, cy, r, 0, Math.PI * 2); ctx.fill();
+      ctx.strokeStyle = '#8A5C12';
+      ctx.lineWidth = 10;
+      ctx.beginPath(); ctx.arc(cx, cy, r * 0.82, 0, Math.PI * 2); ctx.stroke();
+      ctx.fillStyle = '#7A4F0C';
+      ctx.font = '800 170px Pretendard';
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'middle';
+      ctx.fillText('K', cx, cy + 8);
+      ctx.fillStyle = 'rgba(255, 255, 255, 0.35)';
+      ctx.beginPath(); ctx.ellipse(cx - r * 0.35, cy - r * 0.45, r * 0.28, r * 0.12, -0.6, 0, Math.PI * 2); ctx.fill();
     `,
   },
 ];
@@ -218,7 +311,9 @@ async function main() {
 
     for (const still of STILLS) {
       const url = (await render(still.draw, still.width, still.height, still.type, 0)) as string;
-      writeFileSync(path.join(OUT, still.file), dataUrlBytes(url));
+      const folder = still.folder ? path.join(ROOT, 'assets', still.folder) : OUT;
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(path.join(folder, still.file), dataUrlBytes(url));
       console.log(`${still.file} ${still.width}×${still.height}`);
     }
     for (const motion of MOTIONS) {

@@ -7,6 +7,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { createLeagueCommunityRoutes, type CommunityMode, type CommunityRoutes } from './league-community-routes';
 import { createLeagueFuturesRoutes, type FuturesRoutes } from './league-futures-routes';
 
 const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
@@ -29,7 +30,9 @@ export type LeagueMode = {
   previousFails?: boolean;
   /** The season offers perpetual futures: "open", or "forbidden" for a member the desk refuses. */
   futures?: 'open' | 'forbidden';
-};
+  /** The user has not joined the current season (until a join succeeds). */
+  visitor?: boolean;
+} & CommunityMode;
 
 export type LeagueRoutes = {
   answer(method: string, url: URL, body: () => Promise<unknown>): Promise<LeagueAnswer | null>;
@@ -42,6 +45,8 @@ export type LeagueRoutes = {
   snapshotReads(): number;
   /** The futures desk, its orders and executions (see league-futures-routes.ts). */
   readonly futures: FuturesRoutes;
+  /** Public history, rewards, certificate and joins (see league-community-routes.ts). */
+  readonly community: CommunityRoutes;
 };
 
 const UNAVAILABLE: LeagueAnswer = {
@@ -71,12 +76,16 @@ export function createLeagueRoutes(): LeagueRoutes {
     },
   );
 
+  const community = createLeagueCommunityRoutes(() => {
+    mode = { ...mode, visitor: false };
+  });
+
   const snapshot = (): Json => ({
     ...season.current,
     ...(mode.futures
       ? { futuresEnabled: true, tradeable: [...(season.current.tradeable as string[]), futures.symbol] }
       : {}),
-    me: { ...member },
+    me: mode.visitor ? null : { ...member },
     mine: mine.map(({ id }) => ({ id })),
   });
 
@@ -155,8 +164,13 @@ export function createLeagueRoutes(): LeagueRoutes {
   }
 
   return {
-    async answer(method, url, body) {
+    async answer(method, url, readBody) {
       const query = url.searchParams;
+      // The request body can be read once; every module below shares that one read.
+      let read: Promise<unknown> | null = null;
+      const body = () => (read ??= readBody());
+      const shared = await community.answer(method, url, body);
+      if (shared) return shared;
       const desk = await futures.answer(method, url, body);
       if (desk) return desk;
       if (url.pathname === '/api/league' && method === 'POST') {
@@ -210,10 +224,12 @@ export function createLeagueRoutes(): LeagueRoutes {
     setMode(next) {
       mode = { ...next };
       futures.setMode(mode.futures ?? 'open');
+      community.setMode(mode);
     },
     orders,
     executions,
     snapshotReads: () => currentReads,
     futures,
+    community,
   };
 }

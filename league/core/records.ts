@@ -157,10 +157,116 @@ export type LeagueMember = {
   /** Quantity by league symbol. */
   holdings: Record<string, number>;
   futuresPositions?: LeagueFuturesPosition[];
+  /** Absent or null until the member is ranked. */
+  rank?: number | null;
+  nickname?: string;
+  /** Season return in percent. */
+  profit?: number | null;
+  /** Number of fills. */
+  orders?: number;
 };
 
-/** One of the member's spot fills. */
-export type LeagueTrade = { id: string };
+/** One spot fill, the member's own or a participant's public one. */
+export type LeagueTrade = {
+  /** Unique within a list. */
+  id: string;
+  /** A league symbol; any other text is shown as it is and cannot be opened. */
+  symbol: string;
+  /** "buy"; any other value is a sale. */
+  side: string;
+  /** In the instrument's unit. */
+  qty: number;
+  /** Won per unit. */
+  price: number;
+  /** Price per unit in the instrument's own currency. */
+  unitPrice?: number;
+  currency?: 'KRW' | 'USD' | 'USDT' | string;
+  /** Won. */
+  amount: number | null;
+  /** Won. */
+  fee: number | null;
+  /** Won per unit of the instrument's currency applied to the fill. */
+  fxRate?: number | null;
+  /** The dollar settlement of a US asset. */
+  settlement?: {
+    /** Dollars added to (or, negative, taken from) the dollar cash. */
+    usdCashDelta?: number;
+    /** Won spent on the automatic exchange. */
+    autoFxKrw?: number;
+    /** Dollars the automatic exchange bought. */
+    autoFxUsd?: number;
+  } | null;
+  /** ISO 8601 instant. */
+  at: string;
+};
+
+/** A participant's public futures fill. */
+export type LeagueFuturesFill = {
+  id: string;
+  symbol: string;
+  side: 'long' | 'short' | string;
+  /** open, close, stop-loss, take-profit, liquidation or season-close. */
+  kind: string;
+  at: string;
+  /** USDT. */
+  price: number;
+  quantity: number;
+};
+
+/** A public fill: a futures fill when `market` is "futures", else a spot fill. */
+export type LeaguePublicFill =
+  { market: 'futures'; trade: LeagueFuturesFill } | { market: 'spot' | string; trade: LeagueTrade };
+
+/** One reply of the history read; the first page holds the newest fills. */
+export type LeagueHistoryPage = {
+  /** Spot fills in the server's order; possibly empty. */
+  trades: LeagueTrade[];
+  /** A participant's public fills; present on participant pages. */
+  publicFills?: LeaguePublicFill[];
+  /** Account valuation over the season, won. */
+  curve: { at: string; equity: number | null }[];
+  /** Maximum drawdown in percent, as received. */
+  drawdown?: number | null;
+  /** The `before` cursor of the next older page; none at the end. */
+  next?: string | number | null;
+  futuresEvents?: LeagueFuturesEvent[];
+};
+
+/** A prize tier: ranks `from`..`to` (inclusive) each get `amount` KERU, a decimal text. */
+export type LeagueRewardTier = { from: number; to: number; amount: string };
+
+/** The member's reward of a season. */
+export type LeagueRewardResult = {
+  rank?: number | null;
+  /** Decimal KERU text. */
+  amount?: string | null;
+  /** The registered receiving wallet address. */
+  wallet?: string | null;
+  /** Set once the payout transfer was submitted. */
+  submitted?: boolean | string | null;
+  /** The payout transaction hash, once paid. */
+  tx?: string | null;
+  /** When the prize was credited to the member's token account. */
+  creditedAt?: string | null;
+};
+
+export type LeagueRewardState = {
+  tiers: LeagueRewardTier[];
+  result?: LeagueRewardResult | null;
+  /** "account": prizes are credited to the in-app token account first; otherwise paid to a wallet. */
+  method?: string | null;
+  settled?: boolean;
+  walletsOpen?: boolean;
+  /** Decimal KERU text of the token account; missing counts as "0". */
+  balance?: string | null;
+};
+
+/** The season rank-certificate state. */
+export type LeagueAwardState = {
+  /** The issued certificate's page on the block explorer. */
+  explorer?: string | null;
+  requested?: boolean;
+};
 
 /** One of the member's futures account events. */
 export type LeagueFuturesEvent = { id: string };
@@ -171,9 +277,9 @@ export type LeagueStanding = {
   rank?: number | null;
   nickname: string;
   /** Season return in percent. */
-  profit: number;
+  profit: number | null;
   /** Won. */
-  equity: number;
+  equity: number | null;
   /** Number of fills. */
   orders: number;
 };
