@@ -1,0 +1,102 @@
+/**
+ * Chapter "패턴 읽기": one lesson per classic pattern, built from the pattern catalogue's own
+ * outline, names and rules. Each chart leads into the outline, draws it and stops at the bar
+ * where the learner has to judge it.
+ */
+import {
+  CLASSIC_PATTERN_KINDS,
+  CLASSIC_PATTERNS,
+  classicExampleLabels,
+  type ClassicPatternKind,
+} from '@/lib/trading/strategies/classic-pattern-catalogue';
+
+import { patternPath, type PathVertex } from '../lesson-series';
+import type { LessonSource, MarkAt, TaskSource } from './records';
+
+const HARMONIC: readonly ClassicPatternKind[] = ['ABCD', 'GARTLEY', 'BAT', 'BUTTERFLY', 'CRAB'];
+const CONSTRUCTED: readonly ClassicPatternKind[] = ['CUP_HANDLE', 'ROUNDING_BOTTOM', 'DIAMOND_BOTTOM', 'DIAMOND_TOP'];
+
+/** The outline with a lead-in from the side the pattern starts from and two legs after it. */
+export function patternLessonPath(kind: ClassicPatternKind): { path: PathVertex[]; body: PathVertex[]; judged: number } {
+  const outline = CLASSIC_PATTERNS.get(kind)?.example ?? [];
+  const gap = outline.length > 9 ? 7 : 12;
+  const body = patternPath(kind, 20, gap, 100, 1);
+  const [first, second] = body;
+  const lead = { at: 0, price: first.price + (first.price > second.price ? -40 : 40) };
+  const last = body[body.length - 1];
+  const before = body[body.length - 2];
+  const judged = last.at + Math.round(gap * 0.7);
+  const tail = { at: judged, price: last.price * 0.6 + before.price * 0.4 };
+  const beyond = { at: judged + 8, price: tail.price + (tail.price - last.price) * 0.5 };
+  return { path: [lead, ...body, tail, beyond], body, judged };
+}
+
+function pick<T>(items: readonly T[], count: number): T[] {
+  if (items.length <= count) return [...items];
+  return Array.from({ length: count }, (_, i) => items[Math.round((i * (items.length - 1)) / (count - 1))]);
+}
+
+function particleFree(text: string): string {
+  return text.replace(/봅니다\.$/, '봐요.').replace(/합니다\.$/, '해요.').replace(/집니다\.$/, '져요.');
+}
+
+function lesson(kind: ClassicPatternKind, n: number): LessonSource {
+  const def = CLASSIC_PATTERNS.get(kind);
+  if (def === undefined) throw new Error(`패턴 정의가 없습니다: ${kind}`);
+  const { path, body, judged } = patternLessonPath(kind);
+  const labels = classicExampleLabels(kind);
+  const chosen = pick(
+    body.map((vertex, i) => ({ vertex, i })),
+    4,
+  );
+  const marks: MarkAt[] = chosen.map(({ vertex, i }) => {
+    const around = [body[i - 1] ?? path[0], body[i + 1] ?? path[path.length - 2]];
+    const peak = around.every((v) => v.price < vertex.price);
+    const label = (labels[i] ?? '').trim() || `${peak ? '고점' : '저점'} ${i + 1}`;
+    return { at: vertex.at, field: peak ? 'high' : 'low', label: label.slice(0, 15) };
+  });
+  const confirmation = particleFree(def.confirmation);
+  const invalidation = particleFree(def.invalidation);
+  const tasks: TaskSource[] = [
+    ...marks.map(
+      (mark): TaskSource => ({
+        kind: 'point',
+        guide: true,
+        mark,
+        title: `${mark.label} 찾기`.slice(0, 21),
+        teaching: `이 모양의 꼭짓점 '${mark.label}'이에요. 꼭짓점의 가격이 이후의 확인 기준과 무효 기준을 정해요.`,
+      }),
+    ),
+    {
+      kind: 'point',
+      guide: true,
+      mark: { at: judged, field: 'close', label: '판단할 봉' },
+      title: '판단할 마지막 봉',
+      teaching: `지금 보이는 마지막 봉이에요. ${confirmation}`.slice(0, 143),
+    },
+  ];
+  const constructed = CONSTRUCTED.includes(kind);
+  const choice0 = confirmation.length <= 36 ? confirmation : '확인 기준 너머의 종가 마감';
+  return {
+    id: `pattern-${kind}`,
+    title: def.name,
+    summary: `${def.structure}를 읽어요.`.slice(0, 43),
+    question: `차트에 ${def.name} 모양이 보여요. 진입 전에 먼저 확인할 것은 무엇일까요?`,
+    choices: [choice0, '모양이 보이자마자 바로 진입', '모양과 관계없이 뉴스만 확인'],
+    why: `모양만으로는 아직 후보예요. ${confirmation}`.slice(0, 137),
+    takeaway: `모양은 후보일 뿐이에요. ${invalidation}`.slice(0, 121),
+    theory: {
+      definition: (def.description.length <= 117 ? def.description : `${def.structure}예요.`).replace(/니다\./g, '니다.'),
+      reading: confirmation,
+      pitfall: invalidation,
+    },
+    reveal: '이어진 봉이 확인 기준을 넘었는지, 무효 가격에 먼저 닿았는지 차례로 짚어 보세요.',
+    prerequisites: HARMONIC.includes(kind) ? ['trend', 'support', 'close', 'ote'] : ['trend', 'support', 'close'],
+    ...(constructed ? { constructed: true as const } : {}),
+    cut: judged + 1,
+    series: { seed: 500 + n, path, noise: 0.3, start: `2023-${String((n % 12) + 1).padStart(2, '0')}-0${(n % 7) + 2}` },
+    tasks,
+  };
+}
+
+export const PATTERN_LESSONS: LessonSource[] = CLASSIC_PATTERN_KINDS.map(lesson);
