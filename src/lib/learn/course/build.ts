@@ -158,9 +158,8 @@ export function buildLesson(
   lesson.why = source.why;
   lesson.takeaway = source.takeaway;
   if (!source.constructed) {
-    const frameWord = source.series.hour === undefined ? '일봉' : '일봉(21시 시작)';
     const describe = source.describe === undefined ? '' : ` · ${source.describe}`;
-    lesson.source = `케루 생성 예제 시세${describe} · ${frameWord} · ${dateText(bars[0].time)}–${dateText(bars[source.cut - 1].time)}`;
+    lesson.source = `케루 생성 예제 시세${describe} · 일봉 · ${dateText(bars[0].time)}–${dateText(bars[source.cut - 1].time)}`;
   }
   if (source.reveal) lesson.reveal = source.reveal;
   const frame = source.frame ?? (source.constructed ? undefined : '1d');

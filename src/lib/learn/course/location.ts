@@ -153,7 +153,7 @@ export const LOCATION_LESSONS: LessonSource[] = [
     cut: 37,
     series: { seed: 305, path: legs([100, 112, 104, 116, 108, 120, 112], [6, 6, 6, 6, 6, 11]), start: '2024-08-19' },
     tasks: [
-      { kind: 'point', mark: lo(12, '첫 아랫점'), title: '첫 번째 저점', teaching: '채널 아랫선의 첫 점이 될 저점이에요.' },
+      { kind: 'point', mark: lo(12, '첫 아랫점'), title: '첫 번째 저점', teaching: '채널 아랫선의 첫 점이 될 뚜렷한 저점이에요.' },
       { kind: 'point', mark: lo(24, '둘째 아랫점'), title: '두 번째 저점', teaching: '같은 기울기로 높아진 두 번째 저점이에요. 두 점이 아랫선을 만들어요.' },
       {
         kind: 'drawing',

@@ -45,14 +45,14 @@ function lesson(kind: ClassicPatternKind, n: number): LessonSource {
   if (def === undefined) throw new Error(`패턴 정의가 없습니다: ${kind}`);
   const { path, body, judged } = patternLessonPath(kind);
   const labels = classicExampleLabels(kind);
-  const chosen = pick(
-    body.map((vertex, i) => ({ vertex, i })),
-    4,
-  );
+  // Outlines of three turns are led by the start of the move into them.
+  const turns = body.map((vertex, i) => ({ vertex, i }));
+  const chosen = pick(turns.length < 4 ? [{ vertex: path[0], i: -1 }, ...turns] : turns, 4);
   const marks: MarkAt[] = chosen.map(({ vertex, i }) => {
-    const around = [body[i - 1] ?? path[0], body[i + 1] ?? path[path.length - 2]];
+    const around = i < 0 ? [body[0]] : [body[i - 1] ?? path[0], body[i + 1] ?? path[path.length - 2]];
     const peak = around.every((v) => v.price < vertex.price);
-    const label = (labels[i] ?? '').trim() || `${peak ? '고점' : '저점'} ${i + 1}`;
+    const named = i < 0 ? '출발점' : (labels[i] ?? '').trim();
+    const label = named || `${peak ? '고점' : '저점'} ${i + 1}`;
     return { at: vertex.at, field: peak ? 'high' : 'low', label: label.slice(0, 15) };
   });
   const confirmation = particleFree(def.confirmation);
@@ -87,10 +87,10 @@ function lesson(kind: ClassicPatternKind, n: number): LessonSource {
     takeaway: `모양은 후보일 뿐이에요. ${invalidation}`.slice(0, 121),
     theory: {
       definition: (def.description.length <= 117 ? def.description : `${def.structure}예요.`).replace(/니다\./g, '니다.'),
-      reading: confirmation,
-      pitfall: invalidation,
+      reading: `${confirmation} 꼭짓점을 먼저 찍고 선을 이어 보세요.`,
+      pitfall: `${invalidation} 모양만 보고 서두르지 마세요.`,
     },
-    reveal: '이어진 봉이 확인 기준을 넘었는지, 무효 가격에 먼저 닿았는지 차례로 짚어 보세요.',
+    reveal: '이어진 봉이 확인 기준을 종가로 넘었는지, 아니면 무효 가격에 먼저 닿았는지 차례로 짚어 보며 판단을 되돌아보세요.',
     prerequisites: HARMONIC.includes(kind) ? ['trend', 'support', 'close', 'ote'] : ['trend', 'support', 'close'],
     ...(constructed ? { constructed: true as const } : {}),
     cut: judged + 1,

@@ -72,7 +72,7 @@ export const PRACTICE_LESSONS: LessonSource[] = [
     },
     constructed: true,
     after: 4,
-    reveal: '이어진 봉이 박스 윗선 아래에 머무는지 보세요. 다시 올라서기 전까지는 실패한 돌파로 봐요.',
+    reveal: '이어진 봉이 박스 윗선 아래에 머무는지 보세요. 종가로 다시 올라서기 전까지는 실패한 돌파로 보고 기다려요.',
     cut: 34,
     series: { seed: 703, path: legs([104, 112, 103, 112.4, 104, 116, 108, 106], [6, 6, 6, 6, 6, 3, 6]) },
     tasks: [
@@ -95,7 +95,7 @@ export const PRACTICE_LESSONS: LessonSource[] = [
     },
     minutes: 5,
     describe: '금 시세 모양',
-    reveal: '이어진 봉에서 종가가 지지선 위를 지켰는지 보세요. 긴 흐름일수록 한 봉보다 여러 봉을 봐요.',
+    reveal: '이어진 봉에서 종가가 지지선 위를 지켰는지 보세요. 긴 흐름일수록 한 봉의 흔들림보다 여러 봉의 종가를 봐요.',
     after: 25,
     cut: 80,
     series: { seed: 704, path: legs([1900, 1980, 1940, 2060, 2010, 2140, 2090, 2200, 2150, 2260], [10, 8, 12, 8, 14, 8, 12, 8, 25]), hour: 21, start: '2024-01-08' },
@@ -154,7 +154,7 @@ export const PRACTICE_LESSONS: LessonSource[] = [
     cut: 30,
     series: { seed: 706, path: legs([108, 100, 101, 118, 109, 113], [8, 2, 4, 12, 7]), noise: 0.1 },
     tasks: [
-      { kind: 'point', mark: hi(14, '급등의 고점'), title: '급등의 끝', teaching: '빈틈을 남기고 오른 급등의 고점이에요.' },
+      { kind: 'point', mark: hi(14, '급등의 고점'), title: '급등의 끝', teaching: '빈틈을 남기고 빠르게 오른 급등의 고점이에요.' },
       {
         kind: 'zone',
         from: 10,

@@ -37,22 +37,11 @@ function example(text: SystemText, seed: number, prices: number[], gaps: number[
   };
 }
 
-function channelLesson(text: SystemText, seed: number, start: string, zone: boolean, more: string[]): LessonSource {
+function channelLesson(text: SystemText, seed: number, start: string, more: string[]): LessonSource {
   const prices = [100, 118, 108, 126, 115, 133, 121, 138, 126, 140];
   const gaps = [9, 8, 8, 8, 8, 8, 8, 8, 9];
   const tasks = systemTasks(74, 49, '채널 아랫선 저점', '비중 조절');
-  if (zone) {
-    tasks.push({
-      kind: 'zone',
-      from: 49,
-      to: 73,
-      low: { at: 49, field: 'low' },
-      high: { at: 57, field: 'high' },
-      label: '채널 하단 구간',
-      title: '채널 하단 구간',
-      teaching: '채널 아랫선에서 윗선 쪽으로 첫 반등이 나온 띠예요. 이 구간의 역할이 바뀌었는지 보세요.',
-    });
-  }
+
   return {
     ...text,
     prerequisites: [...BASE, ...more],
@@ -66,7 +55,7 @@ function channelLesson(text: SystemText, seed: number, start: string, zone: bool
 
 const REVEAL = {
   buy: '이어진 봉의 종가가 기준선 위를 지켰는지 보세요. 지켰다면 판단이 맞았고, 깨졌다면 손절이 먼저예요.',
-  sell: '이어진 봉이 기준선 아래에 머물렀는지 보세요. 다시 올라섰다면 재진입 조건을 차분히 확인해요.',
+  sell: '이어진 봉이 기준선 아래에 머물렀는지 보세요. 다시 올라섰다면 판단을 바꾸지 말고 재진입 조건을 차분히 확인해요.',
 };
 
 export const SYSTEM_LESSONS: LessonSource[] = [
@@ -355,7 +344,6 @@ export const SYSTEM_LESSONS: LessonSource[] = [
     },
     611,
     '2024-02-05',
-    true,
     ['channel', 'size'],
   ),
   channelLesson(
@@ -375,7 +363,6 @@ export const SYSTEM_LESSONS: LessonSource[] = [
     },
     612,
     '2024-05-06',
-    true,
     ['channel', 'support'],
   ),
   channelLesson(
@@ -395,7 +382,6 @@ export const SYSTEM_LESSONS: LessonSource[] = [
     },
     613,
     '2024-08-05',
-    true,
     ['channel', 'trend-change'],
   ),
   channelLesson(
@@ -415,7 +401,6 @@ export const SYSTEM_LESSONS: LessonSource[] = [
     },
     614,
     '2024-10-07',
-    false,
     ['channel', 'size', 'stop'],
   ),
 ];
