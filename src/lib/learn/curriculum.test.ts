@@ -129,7 +129,7 @@ describe('marks on the bars', () => {
 
 describe('shapes read back by the chart detectors', () => {
   const patterns = education.lessons.filter((l) => l.chapter === 'patterns');
-  const unread = new Set(['pattern-HEAD_SHOULDERS', 'pattern-INVERSE_HEAD_SHOULDERS', 'pattern-DESCENDING_TRIANGLE', 'pattern-BULL_FLAG', 'pattern-BEAR_FLAG', 'pattern-BULL_PENNANT', 'pattern-BEAR_PENNANT', 'pattern-ROUNDING_BOTTOM', 'pattern-ROUNDING_TOP']);
+  const unread = new Set(['pattern-DESCENDING_TRIANGLE']);
 
   it.each(patterns.filter((l) => !unread.has(l.id)).map((l) => [l.id]))('%s is found on its visible bars', (id) => {
     const lesson = page(id);

@@ -10,16 +10,75 @@ import {
   type ClassicPatternKind,
 } from '@/lib/trading/strategies/classic-pattern-catalogue';
 
-import { patternPath, type PathVertex } from '../lesson-series';
+import { legs, patternPath, type PathVertex } from '../lesson-series';
 import type { LessonSource, MarkAt, TaskSource } from './records';
 
 const HARMONIC: readonly ClassicPatternKind[] = ['ABCD', 'GARTLEY', 'BAT', 'BUTTERFLY', 'CRAB'];
 const CONSTRUCTED: readonly ClassicPatternKind[] = ['CUP_HANDLE', 'ROUNDING_BOTTOM', 'DIAMOND_BOTTOM', 'DIAMOND_TOP'];
 
-/** The outline with a lead-in from the side the pattern starts from and two legs after it. */
+const BOWL = [100, 85.6, 74.4, 66.4, 61.6, 60, 61.6, 66.4, 74.4, 85.6, 100];
+
+/**
+ * Shapes drawn from their own turning points where the catalogue's thumbnail outline is too
+ * squat for the chart's detectors: lead-in, the pattern's turns, and the bar to judge last.
+ */
+const DRAWN: Partial<Record<ClassicPatternKind, { lead: PathVertex[]; body: PathVertex[]; judged: PathVertex }>> = {
+  HEAD_SHOULDERS: { lead: [{ at: 0, price: 40 }], body: legs([90, 70, 100, 70, 90], 12, 25), judged: { at: 85, price: 78 } },
+  ROUNDING_BOTTOM: {
+    lead: [
+      { at: 0, price: 150 },
+      { at: 20, price: 96 },
+    ],
+    body: legs(BOWL, 6, 30),
+    judged: { at: 100, price: 94 },
+  },
+  BULL_FLAG: {
+    lead: [
+      { at: 0, price: 100 },
+      { at: 10, price: 100.5 },
+    ],
+    body: [{ at: 22, price: 200 }, ...legs([180, 195, 175, 190, 170], 5, 27)],
+    judged: { at: 55, price: 180 },
+  },
+  BULL_PENNANT: {
+    lead: [
+      { at: 0, price: 100 },
+      { at: 10, price: 100.5 },
+    ],
+    body: [{ at: 22, price: 200 }, ...legs([176, 196, 181, 192, 185], 6, 28)],
+    judged: { at: 58, price: 190 },
+  },
+};
+
+/** The falling or top form of a drawn shape, mirrored in price. */
+const MIRRORED: Partial<Record<ClassicPatternKind, ClassicPatternKind>> = {
+  INVERSE_HEAD_SHOULDERS: 'HEAD_SHOULDERS',
+  ROUNDING_TOP: 'ROUNDING_BOTTOM',
+  BEAR_FLAG: 'BULL_FLAG',
+  BEAR_PENNANT: 'BULL_PENNANT',
+};
+
+function drawnShape(kind: ClassicPatternKind) {
+  const own = DRAWN[kind];
+  if (own !== undefined) return own;
+  const of = MIRRORED[kind];
+  const shape = of === undefined ? undefined : DRAWN[of];
+  if (shape === undefined) return undefined;
+  const flip = (v: PathVertex) => ({ at: v.at, price: 250 - v.price });
+  return { lead: shape.lead.map(flip), body: shape.body.map(flip), judged: flip(shape.judged) };
+}
+
+/** The pattern with a lead-in from the side it starts from, the bar to judge and one leg after. */
 export function patternLessonPath(kind: ClassicPatternKind): { path: PathVertex[]; body: PathVertex[]; judged: number } {
+  const drawn = drawnShape(kind);
+  if (drawn !== undefined) {
+    const { lead, body, judged } = drawn;
+    const last = body[body.length - 1];
+    const beyond = { at: judged.at + 8, price: judged.price + (judged.price - last.price) * 0.5 };
+    return { path: [...lead, ...body, judged, beyond], body, judged: judged.at };
+  }
   const outline = CLASSIC_PATTERNS.get(kind)?.example ?? [];
-  const gap = outline.length > 9 ? 7 : 12;
+  const gap = outline.length > 9 ? 7 : kind === 'FALLING_WEDGE' ? 7 : 12;
   const body = patternPath(kind, 20, gap, 100, 1);
   const [first, second] = body;
   const lead = { at: 0, price: first.price + (first.price > second.price ? -40 : 40) };
@@ -49,11 +108,13 @@ function lesson(kind: ClassicPatternKind, n: number): LessonSource {
   const turns = body.map((vertex, i) => ({ vertex, i }));
   const chosen = pick(turns.length < 4 ? [{ vertex: path[0], i: -1 }, ...turns] : turns, 4);
   const marks: MarkAt[] = chosen.map(({ vertex, i }) => {
-    const around = i < 0 ? [body[0]] : [body[i - 1] ?? path[0], body[i + 1] ?? path[path.length - 2]];
+    const k = path.indexOf(vertex);
+    const around = [path[k - 1], path[k + 1]].filter((v) => v !== undefined);
     const peak = around.every((v) => v.price < vertex.price);
-    const named = i < 0 ? '출발점' : (labels[i] ?? '').trim();
-    const label = named || `${peak ? '고점' : '저점'} ${i + 1}`;
-    return { at: vertex.at, field: peak ? 'high' : 'low', label: label.slice(0, 15) };
+    const trough = around.every((v) => v.price > vertex.price);
+    const named = i < 0 ? '출발점' : labels.length === body.length ? (labels[i] ?? '').trim() : '';
+    const label = named || `${peak ? '고점' : trough ? '저점' : '경유점'} ${i + 1}`;
+    return { at: vertex.at, field: peak ? 'high' : trough ? 'low' : 'close', label: label.slice(0, 15) };
   });
   const confirmation = particleFree(def.confirmation);
   const invalidation = particleFree(def.invalidation);
