@@ -19,8 +19,8 @@ const SCENARIOS: readonly (readonly [number, number, number, number])[] = [
 const UNITS: Record<SkillId, string> = { ratio: '배', loss: '%', quantity: '주' };
 
 const PROMPTS: Record<SkillId, string> = {
-  ratio: '이 거래의 손익비는 몇 배일까요?',
-  loss: '손절가에서 팔면 몇 % 손실일까요?',
+  ratio: '이 거래의 목표 이익은 손실의 몇 배일까요?',
+  loss: '손절가에서 팔면 진입가 대비 몇 % 손실일까요?',
   quantity: '손실 한도 안에서 몇 주까지 살 수 있을까요?',
 };
 
@@ -40,12 +40,12 @@ function drill(skill: SkillId, n: number): CalculationDrill {
     answer = decimals((target - entry) / risk);
     step = 0.5;
     formula = `(${plain(target)} − ${plain(entry)}) ÷ (${plain(entry)} − ${plain(stop)}) = ${answer}${unit}`;
-    explanation = `목표까지 ${plain(target - entry)}원을 벌고 손절까지 ${plain(risk)}원을 잃으니, 이익이 손실의 ${answer}배예요.`;
+    explanation = `목표가까지 ${plain(target - entry)}원 이익, 손절가까지 ${plain(risk)}원 손실이에요. 이익을 그 손실로 나누면 ${answer}배예요.`;
   } else if (skill === 'loss') {
     answer = decimals((risk / entry) * 100);
     step = 1;
     formula = `(${plain(entry)} − ${plain(stop)}) ÷ ${plain(entry)} × 100 = ${answer}${unit}`;
-    explanation = `진입가 ${plain(entry)}원에서 ${plain(risk)}원 내려간 곳이 손절가라서, 진입가 대비 ${answer}%를 잃어요.`;
+    explanation = `진입가 ${plain(entry)}원에서 ${plain(risk)}원 내려간 곳이 손절가예요. 그 차이를 진입가로 나누면 ${answer}%를 잃어요.`;
   } else {
     const quotient = allowed / risk;
     answer = Math.floor(quotient);
