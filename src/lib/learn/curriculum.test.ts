@@ -203,7 +203,14 @@ describe('page settings', () => {
       expect(lesson.view.rightGap).toBeGreaterThanOrEqual(0);
       for (const d of lesson.drawings) {
         for (const p of d.points) expect(barAt(lesson, p.time)).toBeGreaterThanOrEqual(0);
+        expect(d).toMatchObject({ visible: true, locked: true });
+        if (d.tool === 'callout') expect(d.text.length).toBeGreaterThan(0);
       }
+    }
+    const notes = LESSONS.filter((l) => l.drawings.some((d) => d.tool === 'callout')).map((l) => l.id);
+    for (const id of ['pattern-HEAD_SHOULDERS', 'regular_bull', 'system-recover']) expect(notes).toContain(id);
+    for (const lesson of LESSONS) {
+      expect(new Set(lesson.drawings.map((d) => d.id)).size).toBe(lesson.drawings.length);
     }
   });
 });

@@ -26,6 +26,7 @@ function divergence(text: DivergenceText, seed: number, start: string, prices: n
     rsi: true,
     indicators: [...RSI],
     cut: pivots[1] + 1,
+    drawings: [{ tool: 'callout', points: [mark(pivots[0], word)], text: `첫 ${word}과 RSI를 비교` }],
     series: { seed, path: legs(prices, gaps), noise: 0.2, start },
     tasks: divergenceTasks(mark(pivots[0], `첫 ${word}`), mark(pivots[1], `둘째 ${word}`), word),
   };

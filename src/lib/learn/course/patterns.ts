@@ -155,6 +155,10 @@ function lesson(kind: ClassicPatternKind, n: number): LessonSource {
     prerequisites: HARMONIC.includes(kind) ? ['trend', 'support', 'close', 'ote'] : ['trend', 'support', 'close'],
     ...(constructed ? { constructed: true as const } : {}),
     cut: judged + 1,
+    drawings: [
+      { tool: 'callout', points: [{ ...marks[0], label: def.name }], text: `${def.name} 후보` },
+      { tool: 'callout', points: [{ at: judged, field: 'close', label: '판단' }], text: '확인 전에는 후보예요' },
+    ],
     series: { seed: 500 + n, path, noise: 0.3, start: `2023-${String((n % 12) + 1).padStart(2, '0')}-0${(n % 7) + 2}` },
     tasks,
   };

@@ -32,6 +32,7 @@ function example(text: SystemText, seed: number, prices: number[], gaps: number[
     frame: text.frame ?? '1d',
     prerequisites: [...BASE, ...more],
     cut,
+    drawings: [{ tool: 'callout', points: [cl(cut - 1, '판단')], text: '종가로 판단해요' }],
     series: { seed, path: legs(prices, gaps) },
     tasks: systemTasks(cut, level, levelLabel, word),
   };
