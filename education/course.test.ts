@@ -9,25 +9,81 @@ const lesson = (id: string): EducationLesson => {
 };
 const ids = (list: readonly { id: string }[]) => list.map((x) => x.id);
 const PATTERN_CODES = [
-  'HEAD_SHOULDERS', 'INVERSE_HEAD_SHOULDERS', 'DOUBLE_TOP', 'DOUBLE_BOTTOM', 'TRIPLE_TOP', 'TRIPLE_BOTTOM',
-  'RISING_WEDGE', 'FALLING_WEDGE', 'ASCENDING_TRIANGLE', 'DESCENDING_TRIANGLE', 'SYMMETRIC_TRIANGLE', 'BULL_FLAG',
-  'BEAR_FLAG', 'BULL_PENNANT', 'BEAR_PENNANT', 'RECTANGLE', 'CUP_HANDLE', 'INVERSE_CUP_HANDLE', 'ROUNDING_BOTTOM',
-  'ROUNDING_TOP', 'DIAMOND_BOTTOM', 'DIAMOND_TOP', 'BROADENING_FORMATION', 'ASCENDING_CHANNEL', 'DESCENDING_CHANNEL',
-  'ABCD', 'GARTLEY', 'BAT', 'BUTTERFLY', 'CRAB',
+  'HEAD_SHOULDERS',
+  'INVERSE_HEAD_SHOULDERS',
+  'DOUBLE_TOP',
+  'DOUBLE_BOTTOM',
+  'TRIPLE_TOP',
+  'TRIPLE_BOTTOM',
+  'RISING_WEDGE',
+  'FALLING_WEDGE',
+  'ASCENDING_TRIANGLE',
+  'DESCENDING_TRIANGLE',
+  'SYMMETRIC_TRIANGLE',
+  'BULL_FLAG',
+  'BEAR_FLAG',
+  'BULL_PENNANT',
+  'BEAR_PENNANT',
+  'RECTANGLE',
+  'CUP_HANDLE',
+  'INVERSE_CUP_HANDLE',
+  'ROUNDING_BOTTOM',
+  'ROUNDING_TOP',
+  'DIAMOND_BOTTOM',
+  'DIAMOND_TOP',
+  'BROADENING_FORMATION',
+  'ASCENDING_CHANNEL',
+  'DESCENDING_CHANNEL',
+  'ABCD',
+  'GARTLEY',
+  'BAT',
+  'BUTTERFLY',
+  'CRAB',
 ];
 const DIVERGENCES = ['regular_bull', 'regular_bear', 'hidden_bull', 'hidden_bear'];
 const SYSTEM_TEN = [
-  'system-recover', 'system-supportReclaim', 'system-probe', 'system-probeExit', 'system-reduce',
-  'system-restore', 'system-breakout', 'system-fakeout', 'system-defend', 'system-trendExit',
+  'system-recover',
+  'system-supportReclaim',
+  'system-probe',
+  'system-probeExit',
+  'system-reduce',
+  'system-restore',
+  'system-breakout',
+  'system-fakeout',
+  'system-defend',
+  'system-trendExit',
 ];
 const PUZZLES = ['puzzle-close', 'puzzle-gap', 'puzzle-chase', 'puzzle-confluence', 'puzzle-loss'];
 const COURSE_ORDER: Record<string, string[]> = {
-  start: ['chart-map', 'candle', 'body-wick', 'bull-bear', 'timeframe', 'close', 'swings', 'trend', 'downtrend', 'support', 'sideways', 'pullback', 'trendline', 'trend-change', 'retest', 'bos'],
+  start: [
+    'chart-map',
+    'candle',
+    'body-wick',
+    'bull-bear',
+    'timeframe',
+    'close',
+    'swings',
+    'trend',
+    'downtrend',
+    'support',
+    'sideways',
+    'pullback',
+    'trendline',
+    'trend-change',
+    'retest',
+    'bos',
+  ],
   risk: ['stop', 'rr', 'atr', 'size'],
   location: ['ob', 'fvg', 'ote', 'sweep', 'channel'],
   momentum: ['ma', 'rsi', 'volume', 'vix', 'hyg', ...DIVERGENCES, 'rsi-confirm'],
   patterns: PATTERN_CODES.map((c) => `pattern-${c}`),
-  system: [...SYSTEM_TEN, 'system-channel-cash', 'system-channel-ownership', 'system-channel-takeover', 'system-channel-risk'],
+  system: [
+    ...SYSTEM_TEN,
+    'system-channel-cash',
+    'system-channel-ownership',
+    'system-channel-takeover',
+    'system-channel-risk',
+  ],
   practice: ['confluence', 'chase', 'failed-breakout', 'real-xau', ...PUZZLES],
 };
 const PATTERN_IDS = COURSE_ORDER.patterns;
@@ -57,7 +113,11 @@ describe('course structure', () => {
       { id: 'reading', title: '캔들과 추세', description: '봉의 색보다 가격의 순서를 읽어보세요.' },
       { id: 'location', title: '지지와 반응', description: '닿았다는 사실과 반응을 확인한 사실을 구분해요.' },
       { id: 'patterns', title: '패턴과 RSI', description: '모양을 찾은 뒤 확인할 조건을 골라보세요.' },
-      { id: 'decisions', title: '지금이라면 어떻게 할까요', description: '여러 근거가 겹친 상황에서 한 가지 대응을 선택해요.' },
+      {
+        id: 'decisions',
+        title: '지금이라면 어떻게 할까요',
+        description: '여러 근거가 겹친 상황에서 한 가지 대응을 선택해요.',
+      },
     ]);
     expect(education.packs.map((p) => p.lessonIds)).toEqual([
       ['candle', 'bull-bear', 'close', 'trend', 'downtrend', 'trend-change', 'retest'],
@@ -89,7 +149,9 @@ describe('course structure', () => {
     expect(lessons.filter((l) => l.chapter === 'practice' && inPack.has(l.id))).toHaveLength(9);
     const kinds = tasks.map((t) => t.expected.kind);
     expect(tasks).toHaveLength(299);
-    expect(['point', 'drawing', 'zone', 'frame'].map((k) => kinds.filter((x) => x === k).length)).toEqual([252, 33, 12, 2]);
+    expect(['point', 'drawing', 'zone', 'frame'].map((k) => kinds.filter((x) => x === k).length)).toEqual([
+      252, 33, 12, 2,
+    ]);
   });
 });
 
@@ -97,64 +159,85 @@ describe('course invariants', () => {
   const order = new Map(lessons.map((l, i) => [l.id, i]));
   const chapterIds = new Set<string>([...education.chapters.map((c) => c.id), 'practice']);
   const cases: [string, () => void][] = [
-    ['1: unique lesson ids; task and drill ids by position', () => {
-      expect(new Set(ids(lessons)).size).toBe(lessons.length);
-      for (const l of lessons) expect(ids(l.tasks)).toEqual(l.tasks.map((_, i) => `${l.id}:${i}`));
-      for (const l of lessons) expect(l.id).toMatch(/^[A-Za-z0-9_-]{1,30}$/);
-    }],
-    ['2: chapters are known and stand together', () => {
-      const runs = lessons.map((l) => l.chapter).filter((c, i, all) => c !== all[i - 1]);
-      for (const l of lessons) expect(chapterIds.has(l.chapter)).toBe(true);
-      expect(new Set(runs).size).toBe(runs.length);
-    }],
-    ['3: pack entries name lessons, once, in array order', () => {
-      const all = education.packs.flatMap((p) => p.lessonIds);
-      expect(new Set(all).size).toBe(all.length);
-      for (const p of education.packs) {
-        const at = p.lessonIds.map((id) => order.get(id));
-        expect(at.every((i) => i !== undefined)).toBe(true);
-        expect(at).toEqual([...at].sort((a, b) => (a ?? 0) - (b ?? 0)));
-      }
-    }],
-    ['4: prerequisites stand earlier and repeat their titles', () => {
-      for (const [i, l] of lessons.entries()) {
-        for (const p of l.prerequisites) {
-          expect(order.get(p.id)).toBeLessThan(i);
-          expect(p.title).toBe(lesson(p.id).title);
+    [
+      '1: unique lesson ids; task and drill ids by position',
+      () => {
+        expect(new Set(ids(lessons)).size).toBe(lessons.length);
+        for (const l of lessons) expect(ids(l.tasks)).toEqual(l.tasks.map((_, i) => `${l.id}:${i}`));
+        for (const l of lessons) expect(l.id).toMatch(/^[A-Za-z0-9_-]{1,30}$/);
+      },
+    ],
+    [
+      '2: chapters are known and stand together',
+      () => {
+        const runs = lessons.map((l) => l.chapter).filter((c, i, all) => c !== all[i - 1]);
+        for (const l of lessons) expect(chapterIds.has(l.chapter)).toBe(true);
+        expect(new Set(runs).size).toBe(runs.length);
+      },
+    ],
+    [
+      '3: pack entries name lessons, once, in array order',
+      () => {
+        const all = education.packs.flatMap((p) => p.lessonIds);
+        expect(new Set(all).size).toBe(all.length);
+        for (const p of education.packs) {
+          const at = p.lessonIds.map((id) => order.get(id));
+          expect(at.every((i) => i !== undefined)).toBe(true);
+          expect(at).toEqual([...at].sort((a, b) => (a ?? 0) - (b ?? 0)));
         }
-      }
-    }],
-    ['5: cut within the bars; three distinct choices', () => {
-      for (const l of lessons) {
-        expect(l.cut).toBeLessThanOrEqual(l.barCount);
-        expect(new Set(l.choices).size).toBe(3);
-        expect(l.correct).toBe(0);
-      }
-    }],
-    ['6: anchors stand where the answer is', () => {
-      for (const t of tasks) {
-        const e = t.expected;
-        if (e.kind === 'point') expect(t.anchor).toEqual(e.point);
-        if (e.kind === 'drawing') {
-          const last = e.points[e.points.length - 1];
-          expect({ time: t.anchor.time, price: t.anchor.price }).toEqual({ time: last.time, price: last.price });
+      },
+    ],
+    [
+      '4: prerequisites stand earlier and repeat their titles',
+      () => {
+        for (const [i, l] of lessons.entries()) {
+          for (const p of l.prerequisites) {
+            expect(order.get(p.id)).toBeLessThan(i);
+            expect(p.title).toBe(lesson(p.id).title);
+          }
         }
-        if (e.kind === 'zone') expect([t.anchor.time, t.anchor.price]).toEqual([e.to, (e.low + e.high) / 2]);
-        expect(t.anchor.label.length).toBeGreaterThan(0);
-      }
-    }],
-    ['7: frames only in lesson "timeframe"', () => {
-      const framed = tasks.filter((t) => t.frame !== undefined || t.expected.kind === 'frame');
-      expect(framed.map((t) => [t.id, t.frame])).toEqual([
-        ['timeframe:1', '1w'],
-        ['timeframe:2', '1w'],
-        ['timeframe:3', '1d'],
-      ]);
-      expect(tasks.filter((t) => t.expected.kind === 'frame').map((t) => [t.id, t.expected])).toEqual([
-        ['timeframe:1', { kind: 'frame', frame: '1w' }],
-        ['timeframe:3', { kind: 'frame', frame: '1d' }],
-      ]);
-    }],
+      },
+    ],
+    [
+      '5: cut within the bars; three distinct choices',
+      () => {
+        for (const l of lessons) {
+          expect(l.cut).toBeLessThanOrEqual(l.barCount);
+          expect(new Set(l.choices).size).toBe(3);
+          expect(l.correct).toBe(0);
+        }
+      },
+    ],
+    [
+      '6: anchors stand where the answer is',
+      () => {
+        for (const t of tasks) {
+          const e = t.expected;
+          if (e.kind === 'point') expect(t.anchor).toEqual(e.point);
+          if (e.kind === 'drawing') {
+            const last = e.points[e.points.length - 1];
+            expect({ time: t.anchor.time, price: t.anchor.price }).toEqual({ time: last.time, price: last.price });
+          }
+          if (e.kind === 'zone') expect([t.anchor.time, t.anchor.price]).toEqual([e.to, (e.low + e.high) / 2]);
+          expect(t.anchor.label.length).toBeGreaterThan(0);
+        }
+      },
+    ],
+    [
+      '7: frames only in lesson "timeframe"',
+      () => {
+        const framed = tasks.filter((t) => t.frame !== undefined || t.expected.kind === 'frame');
+        expect(framed.map((t) => [t.id, t.frame])).toEqual([
+          ['timeframe:1', '1w'],
+          ['timeframe:2', '1w'],
+          ['timeframe:3', '1d'],
+        ]);
+        expect(tasks.filter((t) => t.expected.kind === 'frame').map((t) => [t.id, t.expected])).toEqual([
+          ['timeframe:1', { kind: 'frame', frame: '1w' }],
+          ['timeframe:3', { kind: 'frame', frame: '1d' }],
+        ]);
+      },
+    ],
   ];
   it.each(cases)('invariant %s', (_, check) => check());
 });
@@ -166,7 +249,9 @@ describe('task counts', () => {
     expect(lower).toEqual(['rsi:1', ...DIVERGENCES.flatMap((d) => [`${d}:1`, `${d}:3`])]);
     expect(tasks.filter((t) => t.expected.kind === 'point' && !t.expected.price)).toHaveLength(33);
     const guided = new Set([
-      ...lessons.filter((l) => l.chapter === 'patterns' || ['downtrend', 'pullback', 'trend-change'].includes(l.id)).flatMap((l) => ids(l.tasks)),
+      ...lessons
+        .filter((l) => l.chapter === 'patterns' || ['downtrend', 'pullback', 'trend-change'].includes(l.id))
+        .flatMap((l) => ids(l.tasks)),
       'trendline:0',
       'trendline:1',
       ...DIVERGENCES.flatMap((d) => [`${d}:0`, `${d}:2`]),
@@ -174,7 +259,13 @@ describe('task counts', () => {
     expect(guided.size).toBe(174);
     expect(new Set(tasks.filter((t) => t.guide).map((t) => t.id))).toEqual(guided);
     expect(tasks.filter((t) => t.reference).map((t) => t.id)).toEqual([
-      'trend:2', 'downtrend:1', 'downtrend:3', 'pullback:1', 'trendline:1', 'trend-change:2', 'trend-change:3',
+      'trend:2',
+      'downtrend:1',
+      'downtrend:3',
+      'pullback:1',
+      'trendline:1',
+      'trend-change:2',
+      'trend-change:3',
     ]);
   });
 
@@ -200,7 +291,9 @@ describe('task counts', () => {
     expect(indexed).toHaveLength(17);
     for (const t of indexed) expect(t.anchor.index).toBe(drawing(t)?.points[0].index);
     expect(tasks.filter((t) => t.anchor.index !== undefined)).toHaveLength(17);
-    expect(lesson('trendline').tasks[2].expected).toMatchObject({ points: [{ label: '첫 저점' }, { label: '두 번째 저점' }] });
+    expect(lesson('trendline').tasks[2].expected).toMatchObject({
+      points: [{ label: '첫 저점' }, { label: '두 번째 저점' }],
+    });
   });
 
   it('words wrong attempts in eleven ways', () => {
@@ -217,27 +310,101 @@ describe('lesson properties', () => {
     }
     return out;
   };
-  const NO_FRAME = ['stop', 'rr', 'atr', 'size', 'vix', 'pattern-CUP_HANDLE', 'pattern-ROUNDING_BOTTOM', 'pattern-DIAMOND_BOTTOM', 'pattern-DIAMOND_TOP', 'confluence', 'chase', 'failed-breakout', ...PUZZLES];
-  const FOUR_HOURS = ['system-probe', 'system-probeExit', 'system-reduce', 'system-restore', 'system-breakout', 'system-fakeout'];
+  const NO_FRAME = [
+    'stop',
+    'rr',
+    'atr',
+    'size',
+    'vix',
+    'pattern-CUP_HANDLE',
+    'pattern-ROUNDING_BOTTOM',
+    'pattern-DIAMOND_BOTTOM',
+    'pattern-DIAMOND_TOP',
+    'confluence',
+    'chase',
+    'failed-breakout',
+    ...PUZZLES,
+  ];
+  const FOUR_HOURS = [
+    'system-probe',
+    'system-probeExit',
+    'system-reduce',
+    'system-restore',
+    'system-breakout',
+    'system-fakeout',
+  ];
 
   it.each<[string, (l: EducationLesson) => unknown, Record<string, string[]>]>([
     ['minutes', (l) => l.minutes, { 4: SYSTEM_TEN, 5: ['real-xau'] }],
     ['frame', (l) => l.frame, { '4h': FOUR_HOURS, undefined: NO_FRAME }],
-    ['no source', (l) => l.source === undefined, { true: [...NO_FRAME.slice(0, 9), ...SYSTEM_TEN, ...NO_FRAME.slice(9)] }],
-    ['no replay', (l) => l.hasReplay, { false: ['chart-map', 'candle', 'body-wick', 'bull-bear', 'timeframe', 'swings', 'trend', 'downtrend', 'sideways', 'pullback', 'trendline', 'rr', 'atr', 'size', 'channel', 'ma', 'rsi', 'volume', 'vix', 'hyg'] }],
-    ['bars after the cut', (l) => l.barCount - l.cut, {
-      0: ['trend', 'system-channel-cash', 'system-channel-ownership', 'system-channel-takeover', 'system-channel-risk'],
-      1: ['system-recover', 'system-trendExit'],
-      2: ['system-supportReclaim', 'system-breakout', 'system-fakeout', 'system-defend'],
-      3: ['system-probe', 'system-probeExit', 'system-reduce'],
-      4: ['swings', 'system-restore', 'chase', 'failed-breakout', 'puzzle-close', 'puzzle-gap', 'puzzle-chase'],
-      25: ['real-xau'],
-    }],
+    [
+      'no source',
+      (l) => l.source === undefined,
+      { true: [...NO_FRAME.slice(0, 9), ...SYSTEM_TEN, ...NO_FRAME.slice(9)] },
+    ],
+    [
+      'no replay',
+      (l) => l.hasReplay,
+      {
+        false: [
+          'chart-map',
+          'candle',
+          'body-wick',
+          'bull-bear',
+          'timeframe',
+          'swings',
+          'trend',
+          'downtrend',
+          'sideways',
+          'pullback',
+          'trendline',
+          'rr',
+          'atr',
+          'size',
+          'channel',
+          'ma',
+          'rsi',
+          'volume',
+          'vix',
+          'hyg',
+        ],
+      },
+    ],
+    [
+      'bars after the cut',
+      (l) => l.barCount - l.cut,
+      {
+        0: [
+          'trend',
+          'system-channel-cash',
+          'system-channel-ownership',
+          'system-channel-takeover',
+          'system-channel-risk',
+        ],
+        1: ['system-recover', 'system-trendExit'],
+        2: ['system-supportReclaim', 'system-breakout', 'system-fakeout', 'system-defend'],
+        3: ['system-probe', 'system-probeExit', 'system-reduce'],
+        4: ['swings', 'system-restore', 'chase', 'failed-breakout', 'puzzle-close', 'puzzle-gap', 'puzzle-chase'],
+        25: ['real-xau'],
+      },
+    ],
     ['reveal', (l) => l.reveal !== undefined, { true: [...PATTERN_IDS, ...SYSTEM_TEN, 'failed-breakout', 'real-xau'] }],
-    ['facts', (l) => l.facts?.length, { 2: ['system-recover'], 1: ['system-supportReclaim', 'system-probe', 'system-reduce'], 3: ['system-trendExit'] }],
+    [
+      'facts',
+      (l) => l.facts?.length,
+      { 2: ['system-recover'], 1: ['system-supportReclaim', 'system-probe', 'system-reduce'], 3: ['system-trendExit'] },
+    ],
   ])('%s sets apart exactly the listed lessons', (_, pick, expected) => {
     const found = table(pick);
-    const usual: Record<string, unknown> = { minutes: '3', frame: '1d', 'no source': 'false', 'no replay': 'true', 'bars after the cut': '5', reveal: 'false', facts: 'undefined' };
+    const usual: Record<string, unknown> = {
+      minutes: '3',
+      frame: '1d',
+      'no source': 'false',
+      'no replay': 'true',
+      'bars after the cut': '5',
+      reveal: 'false',
+      facts: 'undefined',
+    };
     const key = usual[_] as string;
     delete found[key];
     expect(found).toEqual(expected);
@@ -246,7 +413,9 @@ describe('lesson properties', () => {
   it('names prerequisites by the course rules', () => {
     const named = (id: string) => ids(lesson(id).prerequisites);
     for (const id of PATTERN_IDS) {
-      const harmonic = ['pattern-ABCD', 'pattern-GARTLEY', 'pattern-BAT', 'pattern-BUTTERFLY', 'pattern-CRAB'].includes(id);
+      const harmonic = ['pattern-ABCD', 'pattern-GARTLEY', 'pattern-BAT', 'pattern-BUTTERFLY', 'pattern-CRAB'].includes(
+        id,
+      );
       expect(named(id)).toEqual(harmonic ? ['trend', 'support', 'close', 'ote'] : ['trend', 'support', 'close']);
     }
     for (const id of DIVERGENCES) expect(named(id)).toEqual(['rsi', 'trend', 'support']);
@@ -292,7 +461,8 @@ describe('lesson properties', () => {
     const outside: string[] = [];
     for (const [field, texts, min, max] of bounds) {
       for (const l of lessons) {
-        for (const text of texts(l)) if (text.length < min || text.length > max) outside.push(`${l.id} ${field} ${text.length}: ${text}`);
+        for (const text of texts(l))
+          if (text.length < min || text.length > max) outside.push(`${l.id} ${field} ${text.length}: ${text}`);
       }
     }
     expect(outside).toEqual([]);

@@ -72,7 +72,13 @@ describe('lesson series', () => {
   it('spans the week of 15 April 2024 in lesson "timeframe" and points at its weekly bar', () => {
     const lesson = page('timeframe');
     const week = lesson.bars.slice(0, lesson.cut).filter((b) => b.date >= '2024-04-15' && b.date < '2024-04-20');
-    expect(week.map((b) => b.date.slice(0, 10))).toEqual(['2024-04-15', '2024-04-16', '2024-04-17', '2024-04-18', '2024-04-19']);
+    expect(week.map((b) => b.date.slice(0, 10))).toEqual([
+      '2024-04-15',
+      '2024-04-16',
+      '2024-04-17',
+      '2024-04-18',
+      '2024-04-19',
+    ]);
     const weekly = lesson.tasks.find((t) => t.frame === '1w' && t.expected.kind === 'point')!;
     expect(weekly.anchor.time).toBe(1713139200);
     const weeklyBar = {
@@ -87,7 +93,8 @@ describe('lesson series', () => {
 });
 
 describe('marks on the bars', () => {
-  const fieldOf = (bar: LessonBar, price: number) => (['open', 'high', 'low', 'close'] as const).find((f) => bar[f] === price);
+  const fieldOf = (bar: LessonBar, price: number) =>
+    (['open', 'high', 'low', 'close'] as const).find((f) => bar[f] === price);
 
   it('puts every mark, drawing point and zone on the first cut bars, at a price of its bar', () => {
     for (const lesson of LESSONS) {
@@ -121,17 +128,23 @@ describe('marks on the bars', () => {
     expect(LESSONS.map((l) => l.id)).toEqual(education.lessons.map((l) => l.id));
     education.lessons.forEach((lesson, i) => {
       const copy = LESSONS[i];
-      expect([copy.id, copy.cut, copy.frame, copy.bars.length]).toEqual([lesson.id, lesson.cut, lesson.frame, lesson.barCount]);
-      expect(copy.tasks.map((t) => [t.id, t.expected, t.anchor, t.frame])).toEqual(lesson.tasks.map((t) => [t.id, t.expected, t.anchor, t.frame]));
+      expect([copy.id, copy.cut, copy.frame, copy.bars.length]).toEqual([
+        lesson.id,
+        lesson.cut,
+        lesson.frame,
+        lesson.barCount,
+      ]);
+      expect(copy.tasks.map((t) => [t.id, t.expected, t.anchor, t.frame])).toEqual(
+        lesson.tasks.map((t) => [t.id, t.expected, t.anchor, t.frame]),
+      );
     });
   });
 });
 
 describe('shapes read back by the chart detectors', () => {
   const patterns = education.lessons.filter((l) => l.chapter === 'patterns');
-  const unread = new Set(['pattern-DESCENDING_TRIANGLE']);
 
-  it.each(patterns.filter((l) => !unread.has(l.id)).map((l) => [l.id]))('%s is found on its visible bars', (id) => {
+  it.each(patterns.map((l) => [l.id]))('%s is found on its visible bars', (id) => {
     const lesson = page(id);
     const minutes = lesson.frame === '4h' ? 240 : 1440;
     const bars = detectorBars(lesson.bars.slice(0, lesson.cut), minutes);
@@ -150,7 +163,12 @@ describe('shapes read back by the chart detectors', () => {
     const [p0, r1, p2, r3] = lesson.tasks.map((t) => t.anchor);
     expect(lesson.tasks.map((t) => (t.expected.kind === 'point' ? t.expected.pane : -1))).toEqual([0, 1, 0, 1]);
     const rsiAt = (m: LessonMark) => rsi[barAt(lesson, m.time)] as number;
-    const kind = rsiDivergenceKind(side, { price: p0.price, rsi: rsiAt(r1) }, { price: p2.price, rsi: rsiAt(r3) }, trend);
+    const kind = rsiDivergenceKind(
+      side,
+      { price: p0.price, rsi: rsiAt(r1) },
+      { price: p2.price, rsi: rsiAt(r3) },
+      trend,
+    );
     expect(kind).toBe(id);
   });
 
@@ -160,10 +178,12 @@ describe('shapes read back by the chart detectors', () => {
   ] as const)('%s shows swing highs and lows moving one way at its marks', (id, sign) => {
     const lesson = page(id);
     const at = (m: LessonMark) => barAt(lesson, m.time);
-    const marks = lesson.tasks.map((t) => t.anchor).filter((m) => {
-      const bar = lesson.bars[at(m)];
-      return m.price === bar.high || m.price === bar.low;
-    });
+    const marks = lesson.tasks
+      .map((t) => t.anchor)
+      .filter((m) => {
+        const bar = lesson.bars[at(m)];
+        return m.price === bar.high || m.price === bar.low;
+      });
     const highs = marks.filter((m) => m.price === lesson.bars[at(m)].high).sort((a, b) => a.time - b.time);
     const lows = marks.filter((m) => m.price === lesson.bars[at(m)].low).sort((a, b) => a.time - b.time);
     for (const list of [highs, lows]) {
@@ -176,7 +196,14 @@ describe('shapes read back by the chart detectors', () => {
 
 describe('page settings', () => {
   it('turns on the lower panes where the lessons speak of them', () => {
-    expect(LESSONS.filter((l) => l.rsi).map((l) => l.id)).toEqual(['rsi', 'regular_bull', 'regular_bear', 'hidden_bull', 'hidden_bear', 'rsi-confirm']);
+    expect(LESSONS.filter((l) => l.rsi).map((l) => l.id)).toEqual([
+      'rsi',
+      'regular_bull',
+      'regular_bear',
+      'hidden_bull',
+      'hidden_bear',
+      'rsi-confirm',
+    ]);
     expect(LESSONS.filter((l) => l.showVolume).map((l) => l.id)).toEqual(['volume']);
     expect(page('volume').bars.every((b) => Number.isFinite(b.volume) && (b.volume ?? 0) > 0)).toBe(true);
     expect(page('candle').bars.some((b) => b.volume !== undefined)).toBe(false);

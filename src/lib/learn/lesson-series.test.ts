@@ -34,7 +34,14 @@ describe('lesson series generator', () => {
 
   it.each([
     ['a path that does not start at bar 0', legs([1, 2], 3, 1)],
-    ['a path that goes back in time', [{ at: 0, price: 1 }, { at: 5, price: 2 }, { at: 4, price: 3 }]],
+    [
+      'a path that goes back in time',
+      [
+        { at: 0, price: 1 },
+        { at: 5, price: 2 },
+        { at: 4, price: 3 },
+      ],
+    ],
     ['a single point', [{ at: 0, price: 1 }]],
   ])('refuses %s', (_, path) => {
     expect(() => buildSeries({ seed: 1, path, clock: example })).toThrow();

@@ -148,7 +148,13 @@ export function shifted(vertices: readonly PathVertex[], by: number): PathVertex
  * A classic pattern's catalogue outline scaled to prices `base + value × scale`, `gap` bars
  * apart from bar `start`; rounded shapes are drawn with their own closer spacing.
  */
-export function patternPath(kind: ClassicPatternKind, start: number, gap: number, base: number, scale: number): PathVertex[] {
+export function patternPath(
+  kind: ClassicPatternKind,
+  start: number,
+  gap: number,
+  base: number,
+  scale: number,
+): PathVertex[] {
   const example = CLASSIC_PATTERNS.get(kind)?.example ?? [];
   return legs(
     example.map((v) => base + v * scale),

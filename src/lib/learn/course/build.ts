@@ -39,7 +39,11 @@ function withIndex(mark: LabelledMark, at: number): LabelledMark {
   return { ...mark, index: at };
 }
 
-function expectationOf(task: TaskSource, bars: readonly SeriesBar[], id: string): { expected: LessonExpectation; anchor: LabelledMark } {
+function expectationOf(
+  task: TaskSource,
+  bars: readonly SeriesBar[],
+  id: string,
+): { expected: LessonExpectation; anchor: LabelledMark } {
   switch (task.kind) {
     case 'point': {
       const point = markOn(bars, task.mark, id);
@@ -55,7 +59,9 @@ function expectationOf(task: TaskSource, bars: readonly SeriesBar[], id: string)
     }
     case 'drawing': {
       const points = task.points.map((p) => markOn(bars, p, id));
-      const labelled = points.map((p, i) => (task.tool === 'trend' ? p : i === points.length - 1 ? p : { time: p.time, price: p.price }));
+      const labelled = points.map((p, i) =>
+        task.tool === 'trend' ? p : i === points.length - 1 ? p : { time: p.time, price: p.price },
+      );
       return {
         expected: { kind: 'drawing', tool: task.tool, points: labelled, priceOnly: false },
         anchor: { ...points[points.length - 1] },
@@ -67,7 +73,10 @@ function expectationOf(task: TaskSource, bars: readonly SeriesBar[], id: string)
       const from = bars[task.from].time;
       const to = bars[task.to].time;
       if (!(low < high) || !(from < to)) throw new Error(`${id}: 구간의 가격과 시간이 어긋났습니다.`);
-      return { expected: { kind: 'zone', low, high, from, to }, anchor: { time: to, price: (low + high) / 2, label: task.label } };
+      return {
+        expected: { kind: 'zone', low, high, from, to },
+        anchor: { time: to, price: (low + high) / 2, label: task.label },
+      };
     }
     case 'frame':
       return { expected: { kind: 'frame', frame: task.frame }, anchor: markOn(bars, task.mark, id) };

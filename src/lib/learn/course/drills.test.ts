@@ -37,7 +37,14 @@ describe('calculation drills', () => {
   it('shares the scenario across skills and gives the facts in won', () => {
     for (let n = 0; n < 10; n += 1) {
       const [r, l, q] = [drills.ratio[n], drills.loss[n], drills.quantity[n]];
-      expect([l.entry, l.stop, l.target, q.entry, q.stop, q.target]).toEqual([r.entry, r.stop, r.target, r.entry, r.stop, r.target]);
+      expect([l.entry, l.stop, l.target, q.entry, q.stop, q.target]).toEqual([
+        r.entry,
+        r.stop,
+        r.target,
+        r.entry,
+        r.stop,
+        r.target,
+      ]);
       expect(r.facts.map((f) => f.label)).toEqual(['진입가', '손절가', '목표가']);
       expect(l.facts.map((f) => f.label)).toEqual(['진입가', '손절가']);
       expect(q.facts.map((f) => f.label)).toEqual(['진입가', '손절가', '허용 손실']);

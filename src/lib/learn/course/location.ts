@@ -20,7 +20,12 @@ export const LOCATION_LESSONS: LessonSource[] = [
     cut: 40,
     series: { seed: 301, path: legs([112, 104, 103, 124, 114, 121], [8, 2, 8, 10, 16]), start: '2024-03-18' },
     tasks: [
-      { kind: 'point', mark: lo(10, '출발 직전 저점'), title: '출발 직전의 봉', teaching: '강한 상승이 시작되기 직전 마지막으로 밀린 봉이에요. 여기서 큰 매수가 들어왔어요.' },
+      {
+        kind: 'point',
+        mark: lo(10, '출발 직전 저점'),
+        title: '출발 직전의 봉',
+        teaching: '강한 상승이 시작되기 직전 마지막으로 밀린 봉이에요. 여기서 큰 매수가 들어왔어요.',
+      },
       {
         kind: 'zone',
         from: 8,
@@ -55,10 +60,25 @@ export const LOCATION_LESSONS: LessonSource[] = [
       pitfall: '빈틈이 여러 개면 가장 최근의 구조를 만든 빈틈을 먼저 보세요.',
     },
     cut: 36,
-    series: { seed: 302, path: legs([108, 100, 101, 118, 108, 114], [8, 2, 4, 9, 18]), noise: 0.1, start: '2024-05-13' },
+    series: {
+      seed: 302,
+      path: legs([108, 100, 101, 118, 108, 114], [8, 2, 4, 9, 18]),
+      noise: 0.1,
+      start: '2024-05-13',
+    },
     tasks: [
-      { kind: 'point', mark: hi(10, '빈틈 아래 끝'), title: '앞 봉의 고가', teaching: '급등 직전 봉의 고가예요. 빈틈의 아래 끝이 돼요.' },
-      { kind: 'point', mark: lo(12, '빈틈 위 끝'), title: '뒤 봉의 저가', teaching: '급등한 봉 다음 봉의 저가예요. 두 가격 사이가 채워지지 않은 빈틈이에요.' },
+      {
+        kind: 'point',
+        mark: hi(10, '빈틈 아래 끝'),
+        title: '앞 봉의 고가',
+        teaching: '급등 직전 봉의 고가예요. 빈틈의 아래 끝이 돼요.',
+      },
+      {
+        kind: 'point',
+        mark: lo(12, '빈틈 위 끝'),
+        title: '뒤 봉의 저가',
+        teaching: '급등한 봉 다음 봉의 저가예요. 두 가격 사이가 채워지지 않은 빈틈이에요.',
+      },
       {
         kind: 'zone',
         from: 10,
@@ -95,7 +115,12 @@ export const LOCATION_LESSONS: LessonSource[] = [
     cut: 38,
     series: { seed: 303, path: legs([110, 100, 130, 109, 118, 114], [6, 12, 10, 7, 8]), start: '2024-06-17' },
     tasks: [
-      { kind: 'point', mark: hi(18, '상승의 고점'), title: '상승의 끝', teaching: '저점에서 시작한 상승이 멈춘 고점이에요. 되돌림은 여기서 시작해요.' },
+      {
+        kind: 'point',
+        mark: hi(18, '상승의 고점'),
+        title: '상승의 끝',
+        teaching: '저점에서 시작한 상승이 멈춘 고점이에요. 되돌림은 여기서 시작해요.',
+      },
       {
         kind: 'zone',
         from: 18,
@@ -130,10 +155,24 @@ export const LOCATION_LESSONS: LessonSource[] = [
       pitfall: '종가까지 선 아래에서 마감하면 스윕이 아니라 이탈일 수 있어요.',
     },
     cut: 32,
-    series: { seed: 304, path: legs([112, 102, 114, 106, 110, 100.5, 108, 116], [6, 6, 6, 5, 6, 3, 8]), start: '2024-07-22' },
+    series: {
+      seed: 304,
+      path: legs([112, 102, 114, 106, 110, 100.5, 108, 116], [6, 6, 6, 5, 6, 3, 8]),
+      start: '2024-07-22',
+    },
     tasks: [
-      { kind: 'point', mark: lo(6, '앞 저점'), title: '모두가 보는 저점', teaching: '많은 사람이 손절을 걸어 두는 뚜렷한 저점이에요.' },
-      { kind: 'level', mark: lo(29, '스윕 저점'), title: '쓸고 간 자리', teaching: '앞 저점 아래를 잠깐 찍고 돌아온 저점이에요. 이 가격에 선을 그어 두세요.' },
+      {
+        kind: 'point',
+        mark: lo(6, '앞 저점'),
+        title: '모두가 보는 저점',
+        teaching: '많은 사람이 손절을 걸어 두는 뚜렷한 저점이에요.',
+      },
+      {
+        kind: 'level',
+        mark: lo(29, '스윕 저점'),
+        title: '쓸고 간 자리',
+        teaching: '앞 저점 아래를 잠깐 찍고 돌아온 저점이에요. 이 가격에 선을 그어 두세요.',
+      },
     ],
   },
   {
@@ -153,8 +192,18 @@ export const LOCATION_LESSONS: LessonSource[] = [
     cut: 37,
     series: { seed: 305, path: legs([100, 112, 104, 116, 108, 120, 112], [6, 6, 6, 6, 6, 11]), start: '2024-08-19' },
     tasks: [
-      { kind: 'point', mark: lo(12, '첫 아랫점'), title: '첫 번째 저점', teaching: '채널 아랫선의 첫 점이 될 뚜렷한 저점이에요.' },
-      { kind: 'point', mark: lo(24, '둘째 아랫점'), title: '두 번째 저점', teaching: '같은 기울기로 높아진 두 번째 저점이에요. 두 점이 아랫선을 만들어요.' },
+      {
+        kind: 'point',
+        mark: lo(12, '첫 아랫점'),
+        title: '첫 번째 저점',
+        teaching: '채널 아랫선의 첫 점이 될 뚜렷한 저점이에요.',
+      },
+      {
+        kind: 'point',
+        mark: lo(24, '둘째 아랫점'),
+        title: '두 번째 저점',
+        teaching: '같은 기울기로 높아진 두 번째 저점이에요. 두 점이 아랫선을 만들어요.',
+      },
       {
         kind: 'drawing',
         tool: 'channel',

@@ -6,19 +6,57 @@ import type { LessonSource, MarkAt, TaskSource } from './records';
 const RSI_COLOR = '#b18cff';
 const RSI = [{ kind: 'rsi', color: RSI_COLOR }] as const;
 
-type DivergenceText = Pick<LessonSource, 'id' | 'title' | 'summary' | 'question' | 'choices' | 'why' | 'takeaway' | 'theory'>;
+type DivergenceText = Pick<
+  LessonSource,
+  'id' | 'title' | 'summary' | 'question' | 'choices' | 'why' | 'takeaway' | 'theory'
+>;
 
 /** Four tasks: the first pivot's price, its RSI, the second pivot's price, its RSI. */
 function divergenceTasks(first: MarkAt, second: MarkAt, word: string): TaskSource[] {
   return [
-    { kind: 'point', guide: true, mark: first, title: `첫 ${word}`, teaching: `가격 칸에서 비교의 출발점이 되는 첫 ${word}이에요. 그 가격을 먼저 확인해요.` },
-    { kind: 'point', lower: true, bar: true, mark: { ...first, field: 'close', label: `첫 ${word} RSI` }, title: `첫 ${word}의 RSI`, teaching: `같은 날짜의 RSI 값을 아래 칸에서 찾아요. 가격과 힘을 나란히 비교하려는 거예요.` },
-    { kind: 'point', guide: true, mark: second, title: `둘째 ${word}`, teaching: `두 번째 ${word}의 가격이에요. 첫 ${word}보다 높은지 낮은지 보세요.` },
-    { kind: 'point', lower: true, bar: true, mark: { ...second, field: 'close', label: `둘째 ${word} RSI` }, title: `둘째 ${word}의 RSI`, teaching: `두 번째 ${word} 날의 RSI예요. 가격과 RSI가 서로 다른 쪽으로 움직였는지 확인해요.` },
+    {
+      kind: 'point',
+      guide: true,
+      mark: first,
+      title: `첫 ${word}`,
+      teaching: `가격 칸에서 비교의 출발점이 되는 첫 ${word}이에요. 그 가격을 먼저 확인해요.`,
+    },
+    {
+      kind: 'point',
+      lower: true,
+      bar: true,
+      mark: { ...first, field: 'close', label: `첫 ${word} RSI` },
+      title: `첫 ${word}의 RSI`,
+      teaching: `같은 날짜의 RSI 값을 아래 칸에서 찾아요. 가격과 힘을 나란히 비교하려는 거예요.`,
+    },
+    {
+      kind: 'point',
+      guide: true,
+      mark: second,
+      title: `둘째 ${word}`,
+      teaching: `두 번째 ${word}의 가격이에요. 첫 ${word}보다 높은지 낮은지 보세요.`,
+    },
+    {
+      kind: 'point',
+      lower: true,
+      bar: true,
+      mark: { ...second, field: 'close', label: `둘째 ${word} RSI` },
+      title: `둘째 ${word}의 RSI`,
+      teaching: `두 번째 ${word} 날의 RSI예요. 가격과 RSI가 서로 다른 쪽으로 움직였는지 확인해요.`,
+    },
   ];
 }
 
-function divergence(text: DivergenceText, seed: number, start: string, prices: number[], gaps: number[], pivots: [number, number], word: string, field: 'high' | 'low'): LessonSource {
+function divergence(
+  text: DivergenceText,
+  seed: number,
+  start: string,
+  prices: number[],
+  gaps: number[],
+  pivots: [number, number],
+  word: string,
+  field: 'high' | 'low',
+): LessonSource {
   const mark = field === 'high' ? hi : lo;
   return {
     ...text,
@@ -52,10 +90,26 @@ export const MOMENTUM_LESSONS: LessonSource[] = [
       { kind: 'sma', period: 5, color: '#f4c96b' },
       { kind: 'sma', period: 20, color: '#68aaff' },
     ],
-    series: { seed: 401, path: legs([110, 100, 108, 104, 118, 112, 126, 120, 130], [10, 8, 6, 9, 6, 9, 8, 9]), start: '2024-02-05' },
+    series: {
+      seed: 401,
+      path: legs([110, 100, 108, 104, 118, 112, 126, 120, 130], [10, 8, 6, 9, 6, 9, 8, 9]),
+      start: '2024-02-05',
+    },
     tasks: [
-      { kind: 'point', bar: true, mark: cl(33, '선 위로 올라선 봉'), title: '선 위로 올라선 봉', teaching: '종가가 두 이동평균선 위로 올라선 봉이에요. 흐름이 위로 바뀌기 시작했어요.' },
-      { kind: 'point', bar: true, mark: cl(59, '마지막 봉'), title: '지금의 위치', teaching: '마지막 봉은 5일선과 20일선 모두의 위에 있어요. 두 선도 위로 기울었어요.' },
+      {
+        kind: 'point',
+        bar: true,
+        mark: cl(33, '선 위로 올라선 봉'),
+        title: '선 위로 올라선 봉',
+        teaching: '종가가 두 이동평균선 위로 올라선 봉이에요. 흐름이 위로 바뀌기 시작했어요.',
+      },
+      {
+        kind: 'point',
+        bar: true,
+        mark: cl(59, '마지막 봉'),
+        title: '지금의 위치',
+        teaching: '마지막 봉은 5일선과 20일선 모두의 위에 있어요. 두 선도 위로 기울었어요.',
+      },
     ],
   },
   {
@@ -75,10 +129,28 @@ export const MOMENTUM_LESSONS: LessonSource[] = [
     rsi: true,
     indicators: [...RSI],
     cut: 50,
-    series: { seed: 402, path: legs([100, 96, 128, 116, 121, 110], [8, 16, 8, 8, 15]), noise: 0.2, start: '2024-03-25' },
+    series: {
+      seed: 402,
+      path: legs([100, 96, 128, 116, 121, 110], [8, 16, 8, 8, 15]),
+      noise: 0.2,
+      start: '2024-03-25',
+    },
     tasks: [
-      { kind: 'point', bar: true, mark: cl(24, '과열된 고점'), title: '힘이 가장 센 자리', teaching: '연속 상승 끝의 고점이에요. 이때 RSI가 70 위로 올라가 있어요.' },
-      { kind: 'point', lower: true, bar: true, mark: cl(24, '고점의 RSI'), title: '아래 칸의 RSI', teaching: '같은 날짜의 RSI 값을 아래 칸에서 눌러 보세요. 가격과 힘을 나란히 보는 연습이에요.' },
+      {
+        kind: 'point',
+        bar: true,
+        mark: cl(24, '과열된 고점'),
+        title: '힘이 가장 센 자리',
+        teaching: '연속 상승 끝의 고점이에요. 이때 RSI가 70 위로 올라가 있어요.',
+      },
+      {
+        kind: 'point',
+        lower: true,
+        bar: true,
+        mark: cl(24, '고점의 RSI'),
+        title: '아래 칸의 RSI',
+        teaching: '같은 날짜의 RSI 값을 아래 칸에서 눌러 보세요. 가격과 힘을 나란히 보는 연습이에요.',
+      },
     ],
   },
   {
@@ -100,8 +172,20 @@ export const MOMENTUM_LESSONS: LessonSource[] = [
     cut: 40,
     series: { seed: 403, path: legs([100, 106, 101, 106.5, 102, 120, 116], [8, 7, 7, 8, 4, 11]), start: '2024-04-22' },
     tasks: [
-      { kind: 'point', bar: true, mark: cl(8, '조용한 고점'), title: '조용했던 자리', teaching: '박스 위쪽을 처음 건드린 봉이에요. 이때 거래량은 평소와 비슷했어요.' },
-      { kind: 'point', bar: true, mark: cl(32, '거래가 실린 돌파'), title: '거래가 실린 봉', teaching: '박스를 넘어 크게 오른 봉이에요. 아래 칸 막대도 함께 길어졌어요.' },
+      {
+        kind: 'point',
+        bar: true,
+        mark: cl(8, '조용한 고점'),
+        title: '조용했던 자리',
+        teaching: '박스 위쪽을 처음 건드린 봉이에요. 이때 거래량은 평소와 비슷했어요.',
+      },
+      {
+        kind: 'point',
+        bar: true,
+        mark: cl(32, '거래가 실린 돌파'),
+        title: '거래가 실린 봉',
+        teaching: '박스를 넘어 크게 오른 봉이에요. 아래 칸 막대도 함께 길어졌어요.',
+      },
     ],
   },
   {
@@ -123,8 +207,20 @@ export const MOMENTUM_LESSONS: LessonSource[] = [
     indicators: [{ kind: 'series', label: '변동성 지수', rule: 'fear', color: '#ef8a5a' }],
     series: { seed: 404, path: legs([120, 126, 104, 112, 108, 114], [8, 9, 7, 6, 11]) },
     tasks: [
-      { kind: 'point', bar: true, mark: cl(17, '불안이 큰 날'), title: '불안이 가장 큰 날', teaching: '가격이 가장 낮아진 날이에요. 아래 칸의 변동성 지수는 가장 높아요.' },
-      { kind: 'point', bar: true, mark: cl(35, '마지막 봉'), title: '지금의 상태', teaching: '마지막 봉에서는 지수가 내려오고 가격은 바닥 위에서 버티고 있어요.' },
+      {
+        kind: 'point',
+        bar: true,
+        mark: cl(17, '불안이 큰 날'),
+        title: '불안이 가장 큰 날',
+        teaching: '가격이 가장 낮아진 날이에요. 아래 칸의 변동성 지수는 가장 높아요.',
+      },
+      {
+        kind: 'point',
+        bar: true,
+        mark: cl(35, '마지막 봉'),
+        title: '지금의 상태',
+        teaching: '마지막 봉에서는 지수가 내려오고 가격은 바닥 위에서 버티고 있어요.',
+      },
     ],
   },
   {
@@ -145,8 +241,20 @@ export const MOMENTUM_LESSONS: LessonSource[] = [
     indicators: [{ kind: 'series', label: '하이일드 채권', rule: 'credit', color: '#7bc8a4' }],
     series: { seed: 405, path: legs([110, 102, 114, 108, 118, 112, 116], [8, 9, 7, 8, 7, 10]), start: '2024-05-20' },
     tasks: [
-      { kind: 'point', bar: true, mark: cl(17, '첫 반등 고점'), title: '같이 움직인 자리', teaching: '주가가 반등한 고점이에요. 아래 칸의 채권 가격도 함께 올랐어요.' },
-      { kind: 'point', bar: true, mark: cl(43, '마지막 봉'), title: '지금의 어긋남', teaching: '마지막 봉의 주가와 아래 칸 채권 가격의 방향을 비교해 보세요.' },
+      {
+        kind: 'point',
+        bar: true,
+        mark: cl(17, '첫 반등 고점'),
+        title: '같이 움직인 자리',
+        teaching: '주가가 반등한 고점이에요. 아래 칸의 채권 가격도 함께 올랐어요.',
+      },
+      {
+        kind: 'point',
+        bar: true,
+        mark: cl(43, '마지막 봉'),
+        title: '지금의 어긋남',
+        teaching: '마지막 봉의 주가와 아래 칸 채권 가격의 방향을 비교해 보세요.',
+      },
     ],
   },
   divergence(
@@ -258,10 +366,27 @@ export const MOMENTUM_LESSONS: LessonSource[] = [
     rsi: true,
     indicators: [...RSI, { kind: 'sma', period: 20, color: '#68aaff' }],
     cut: 56,
-    series: { seed: 415, path: legs([134, 127, 100, 111, 98, 113, 108, 116], [14, 10, 6, 14, 11, 5, 6]), noise: 0.2, start: '2024-07-08' },
+    series: {
+      seed: 415,
+      path: legs([134, 127, 100, 111, 98, 113, 108, 116], [14, 10, 6, 14, 11, 5, 6]),
+      noise: 0.2,
+      start: '2024-07-08',
+    },
     tasks: [
-      { kind: 'point', bar: true, mark: cl(30, '앞 반등 고점'), title: '기준이 될 반등 고점', teaching: '두 저점 사이의 반등 고점이에요. 종가가 이 가격을 넘는지가 확인의 기준이에요.' },
-      { kind: 'point', bar: true, mark: cl(55, '확인한 봉'), title: '확인의 봉', teaching: '종가가 앞 반등 고점 위에서 마감한 봉이에요. 이제 신호가 가격으로 확인됐어요.' },
+      {
+        kind: 'point',
+        bar: true,
+        mark: cl(30, '앞 반등 고점'),
+        title: '기준이 될 반등 고점',
+        teaching: '두 저점 사이의 반등 고점이에요. 종가가 이 가격을 넘는지가 확인의 기준이에요.',
+      },
+      {
+        kind: 'point',
+        bar: true,
+        mark: cl(55, '확인한 봉'),
+        title: '확인의 봉',
+        teaching: '종가가 앞 반등 고점 위에서 마감한 봉이에요. 이제 신호가 가격으로 확인됐어요.',
+      },
     ],
   },
 ];

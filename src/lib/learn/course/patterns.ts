@@ -23,7 +23,16 @@ const BOWL = [100, 85.6, 74.4, 66.4, 61.6, 60, 61.6, 66.4, 74.4, 85.6, 100];
  * squat for the chart's detectors: lead-in, the pattern's turns, and the bar to judge last.
  */
 const DRAWN: Partial<Record<ClassicPatternKind, { lead: PathVertex[]; body: PathVertex[]; judged: PathVertex }>> = {
-  HEAD_SHOULDERS: { lead: [{ at: 0, price: 40 }], body: legs([90, 70, 100, 70, 90], 12, 25), judged: { at: 85, price: 78 } },
+  DESCENDING_TRIANGLE: {
+    lead: [{ at: 0, price: 70 }],
+    body: legs([150, 110, 140, 110.3, 130, 110.1], 6, 16),
+    judged: { at: 49, price: 118.1 },
+  },
+  HEAD_SHOULDERS: {
+    lead: [{ at: 0, price: 40 }],
+    body: legs([90, 70, 100, 70, 90], 12, 25),
+    judged: { at: 85, price: 78 },
+  },
   ROUNDING_BOTTOM: {
     lead: [
       { at: 0, price: 150 },
@@ -69,7 +78,11 @@ function drawnShape(kind: ClassicPatternKind) {
 }
 
 /** The pattern with a lead-in from the side it starts from, the bar to judge and one leg after. */
-export function patternLessonPath(kind: ClassicPatternKind): { path: PathVertex[]; body: PathVertex[]; judged: number } {
+export function patternLessonPath(kind: ClassicPatternKind): {
+  path: PathVertex[];
+  body: PathVertex[];
+  judged: number;
+} {
   const drawn = drawnShape(kind);
   if (drawn !== undefined) {
     const { lead, body, judged } = drawn;
@@ -95,8 +108,11 @@ function pick<T>(items: readonly T[], count: number): T[] {
   return Array.from({ length: count }, (_, i) => items[Math.round((i * (items.length - 1)) / (count - 1))]);
 }
 
-function particleFree(text: string): string {
-  return text.replace(/봅니다\.$/, '봐요.').replace(/합니다\.$/, '해요.').replace(/집니다\.$/, '져요.');
+function plainEnding(text: string): string {
+  return text
+    .replace(/봅니다\.$/, '봐요.')
+    .replace(/합니다\.$/, '해요.')
+    .replace(/집니다\.$/, '져요.');
 }
 
 function lesson(kind: ClassicPatternKind, n: number): LessonSource {
@@ -116,18 +132,16 @@ function lesson(kind: ClassicPatternKind, n: number): LessonSource {
     const label = named || `${peak ? '고점' : trough ? '저점' : '경유점'} ${i + 1}`;
     return { at: vertex.at, field: peak ? 'high' : trough ? 'low' : 'close', label: label.slice(0, 15) };
   });
-  const confirmation = particleFree(def.confirmation);
-  const invalidation = particleFree(def.invalidation);
+  const confirmation = plainEnding(def.confirmation);
+  const invalidation = plainEnding(def.invalidation);
   const tasks: TaskSource[] = [
-    ...marks.map(
-      (mark): TaskSource => ({
-        kind: 'point',
-        guide: true,
-        mark,
-        title: `${mark.label} 찾기`.slice(0, 21),
-        teaching: `이 모양의 꼭짓점 '${mark.label}'이에요. 꼭짓점의 가격이 이후의 확인 기준과 무효 기준을 정해요.`,
-      }),
-    ),
+    ...marks.map((mark): TaskSource => ({
+      kind: 'point',
+      guide: true,
+      mark,
+      title: `${mark.label} 찾기`.slice(0, 21),
+      teaching: `이 모양의 꼭짓점 '${mark.label}'이에요. 꼭짓점의 가격이 이후의 확인 기준과 무효 기준을 정해요.`,
+    })),
     {
       kind: 'point',
       guide: true,
@@ -147,11 +161,12 @@ function lesson(kind: ClassicPatternKind, n: number): LessonSource {
     why: `모양만으로는 아직 후보예요. ${confirmation}`.slice(0, 137),
     takeaway: `모양은 후보일 뿐이에요. ${invalidation}`.slice(0, 121),
     theory: {
-      definition: (def.description.length <= 117 ? def.description : `${def.structure}예요.`).replace(/니다\./g, '니다.'),
+      definition: def.description.length <= 117 ? def.description : `${def.structure}예요.`,
       reading: `${confirmation} 꼭짓점을 먼저 찍고 선을 이어 보세요.`,
       pitfall: `${invalidation} 모양만 보고 서두르지 마세요.`,
     },
-    reveal: '이어진 봉이 확인 기준을 종가로 넘었는지, 아니면 무효 가격에 먼저 닿았는지 차례로 짚어 보며 판단을 되돌아보세요.',
+    reveal:
+      '이어진 봉이 확인 기준을 종가로 넘었는지, 아니면 무효 가격에 먼저 닿았는지 차례로 짚어 보며 판단을 되돌아보세요.',
     prerequisites: HARMONIC.includes(kind) ? ['trend', 'support', 'close', 'ote'] : ['trend', 'support', 'close'],
     ...(constructed ? { constructed: true as const } : {}),
     cut: judged + 1,

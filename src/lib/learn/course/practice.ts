@@ -21,8 +21,18 @@ export const PRACTICE_LESSONS: LessonSource[] = [
     cut: 38,
     series: { seed: 701, path: legs([104, 100, 120, 105, 112, 108], [5, 12, 10, 6, 10]) },
     tasks: [
-      { kind: 'point', mark: hi(17, '상승의 고점'), title: '상승의 끝', teaching: '되돌림을 잴 상승의 고점이에요. 여기서 내려온 깊이를 재요.' },
-      { kind: 'level', mark: lo(27, '겹친 지지'), title: '겹친 지지선', teaching: '되돌림이 멈춘 저점이 예전 가격대와 겹쳐요. 이곳에 선을 그어 보세요.' },
+      {
+        kind: 'point',
+        mark: hi(17, '상승의 고점'),
+        title: '상승의 끝',
+        teaching: '되돌림을 잴 상승의 고점이에요. 여기서 내려온 깊이를 재요.',
+      },
+      {
+        kind: 'level',
+        mark: lo(27, '겹친 지지'),
+        title: '겹친 지지선',
+        teaching: '되돌림이 멈춘 저점이 예전 가격대와 겹쳐요. 이곳에 선을 그어 보세요.',
+      },
       {
         kind: 'zone',
         from: 27,
@@ -53,8 +63,19 @@ export const PRACTICE_LESSONS: LessonSource[] = [
     cut: 30,
     series: { seed: 702, path: legs([100, 104, 101, 126, 120, 124], [6, 6, 10, 5, 6]) },
     tasks: [
-      { kind: 'point', bar: true, mark: cl(29, '추격할 봉'), title: '따라 사려는 자리', teaching: '급등 뒤 고점 근처의 마지막 봉이에요. 여기서 사면 손절이 어디일지 생각해 보세요.' },
-      { kind: 'level', mark: lo(12, '가까운 지지'), title: '가까운 지지선', teaching: '급등이 시작된 저점이 가장 가까운 지지예요. 지금 가격과 아주 멀어요.' },
+      {
+        kind: 'point',
+        bar: true,
+        mark: cl(29, '추격할 봉'),
+        title: '따라 사려는 자리',
+        teaching: '급등 뒤 고점 근처의 마지막 봉이에요. 여기서 사면 손절이 어디일지 생각해 보세요.',
+      },
+      {
+        kind: 'level',
+        mark: lo(12, '가까운 지지'),
+        title: '가까운 지지선',
+        teaching: '급등이 시작된 저점이 가장 가까운 지지예요. 지금 가격과 아주 멀어요.',
+      },
     ],
   },
   {
@@ -76,8 +97,19 @@ export const PRACTICE_LESSONS: LessonSource[] = [
     cut: 34,
     series: { seed: 703, path: legs([104, 112, 103, 112.4, 104, 116, 108, 106], [6, 6, 6, 6, 6, 3, 6]) },
     tasks: [
-      { kind: 'point', bar: true, mark: cl(33, '돌아온 봉'), title: '박스로 돌아온 봉', teaching: '돌파했던 가격이 박스 안으로 돌아와 마감한 봉이에요.' },
-      { kind: 'level', mark: hi(6, '박스 윗선'), title: '박스 윗선 긋기', teaching: '여러 번 막혔던 고점이 박스의 윗선이에요. 종가가 이 선 아래에 있어요.' },
+      {
+        kind: 'point',
+        bar: true,
+        mark: cl(33, '돌아온 봉'),
+        title: '박스로 돌아온 봉',
+        teaching: '돌파했던 가격이 박스 안으로 돌아와 마감한 봉이에요.',
+      },
+      {
+        kind: 'level',
+        mark: hi(6, '박스 윗선'),
+        title: '박스 윗선 긋기',
+        teaching: '여러 번 막혔던 고점이 박스의 윗선이에요. 종가가 이 선 아래에 있어요.',
+      },
     ],
   },
   {
@@ -98,10 +130,25 @@ export const PRACTICE_LESSONS: LessonSource[] = [
     reveal: '이어진 봉에서 종가가 지지선 위를 지켰는지 보세요. 긴 흐름일수록 한 봉의 흔들림보다 여러 봉의 종가를 봐요.',
     after: 25,
     cut: 80,
-    series: { seed: 704, path: legs([1900, 1980, 1940, 2060, 2010, 2140, 2090, 2200, 2150, 2260], [10, 8, 12, 8, 14, 8, 12, 8, 25]), hour: 21, start: '2024-01-08' },
+    series: {
+      seed: 704,
+      path: legs([1900, 1980, 1940, 2060, 2010, 2140, 2090, 2200, 2150, 2260], [10, 8, 12, 8, 14, 8, 12, 8, 25]),
+      hour: 21,
+      start: '2024-01-08',
+    },
     tasks: [
-      { kind: 'point', mark: hi(56, '긴 상승의 고점'), title: '상승의 고점', teaching: '긴 상승이 잠시 쉬어 간 고점이에요. 이후 눌림의 깊이를 이 가격과 비교해요.' },
-      { kind: 'level', mark: lo(64, '첫 지지'), title: '첫 지지선', teaching: '쉬어 간 가격이 멈춘 저점이에요. 종가가 이 위를 지키는지가 기준이에요.' },
+      {
+        kind: 'point',
+        mark: hi(56, '긴 상승의 고점'),
+        title: '상승의 고점',
+        teaching: '긴 상승이 잠시 쉬어 간 고점이에요. 이후 눌림의 깊이를 이 가격과 비교해요.',
+      },
+      {
+        kind: 'level',
+        mark: lo(64, '첫 지지'),
+        title: '첫 지지선',
+        teaching: '쉬어 간 가격이 멈춘 저점이에요. 종가가 이 위를 지키는지가 기준이에요.',
+      },
       {
         kind: 'zone',
         from: 64,
@@ -132,8 +179,18 @@ export const PRACTICE_LESSONS: LessonSource[] = [
     cut: 28,
     series: { seed: 705, path: legs([100, 110, 103, 110.2, 104, 109, 112], [6, 6, 6, 5, 4, 5]) },
     tasks: [
-      { kind: 'point', mark: cl(27, '마지막 종가'), title: '마지막 종가', teaching: '저항선 근처의 마지막 봉이에요. 종가가 선의 어느 쪽에 있는지 보세요.' },
-      { kind: 'level', mark: hi(6, '저항선'), title: '저항선 긋기', teaching: '두 번 막힌 고점이 저항선이에요. 이 선과 마지막 종가를 비교해요.' },
+      {
+        kind: 'point',
+        mark: cl(27, '마지막 종가'),
+        title: '마지막 종가',
+        teaching: '저항선 근처의 마지막 봉이에요. 종가가 선의 어느 쪽에 있는지 보세요.',
+      },
+      {
+        kind: 'level',
+        mark: hi(6, '저항선'),
+        title: '저항선 긋기',
+        teaching: '두 번 막힌 고점이 저항선이에요. 이 선과 마지막 종가를 비교해요.',
+      },
     ],
   },
   {
@@ -154,7 +211,12 @@ export const PRACTICE_LESSONS: LessonSource[] = [
     cut: 30,
     series: { seed: 706, path: legs([108, 100, 101, 118, 109, 113], [8, 2, 4, 12, 7]), noise: 0.1 },
     tasks: [
-      { kind: 'point', mark: hi(14, '급등의 고점'), title: '급등의 끝', teaching: '빈틈을 남기고 빠르게 오른 급등의 고점이에요.' },
+      {
+        kind: 'point',
+        mark: hi(14, '급등의 고점'),
+        title: '급등의 끝',
+        teaching: '빈틈을 남기고 빠르게 오른 급등의 고점이에요.',
+      },
       {
         kind: 'zone',
         from: 10,
@@ -185,7 +247,13 @@ export const PRACTICE_LESSONS: LessonSource[] = [
     cut: 26,
     series: { seed: 707, path: legs([100, 103, 100.5, 122, 118, 121], [5, 5, 9, 4, 6]) },
     tasks: [
-      { kind: 'point', bar: true, mark: cl(25, '고점 근처 봉'), title: '고점 근처의 봉', teaching: '급등 뒤 고점 근처의 마지막 봉이에요. 여기서 손절까지의 거리를 생각해 보세요.' },
+      {
+        kind: 'point',
+        bar: true,
+        mark: cl(25, '고점 근처 봉'),
+        title: '고점 근처의 봉',
+        teaching: '급등 뒤 고점 근처의 마지막 봉이에요. 여기서 손절까지의 거리를 생각해 보세요.',
+      },
       {
         kind: 'zone',
         from: 10,
@@ -215,7 +283,12 @@ export const PRACTICE_LESSONS: LessonSource[] = [
     cut: 32,
     series: { seed: 708, path: legs([100, 110, 104, 116, 107, 111, 115], [6, 6, 6, 6, 5, 8]) },
     tasks: [
-      { kind: 'point', mark: lo(24, '겹친 자리 저점'), title: '겹친 자리의 저점', teaching: '지지선과 추세선이 만나는 곳에서 멈춘 저점이에요.' },
+      {
+        kind: 'point',
+        mark: lo(24, '겹친 자리 저점'),
+        title: '겹친 자리의 저점',
+        teaching: '지지선과 추세선이 만나는 곳에서 멈춘 저점이에요.',
+      },
       {
         kind: 'zone',
         from: 12,
@@ -245,7 +318,13 @@ export const PRACTICE_LESSONS: LessonSource[] = [
     cut: 28,
     series: { seed: 709, path: legs([100, 110, 104, 112, 101, 104], [6, 6, 6, 9, 6]) },
     tasks: [
-      { kind: 'point', bar: true, mark: cl(27, '손절선 아래 종가'), title: '손절선 아래 마감', teaching: '마지막 봉이 정해 둔 손절선 아래에서 마감했어요.' },
+      {
+        kind: 'point',
+        bar: true,
+        mark: cl(27, '손절선 아래 종가'),
+        title: '손절선 아래 마감',
+        teaching: '마지막 봉이 정해 둔 손절선 아래에서 마감했어요.',
+      },
       {
         kind: 'zone',
         from: 12,

@@ -21,8 +21,19 @@ export const RISK_LESSONS: LessonSource[] = [
     cut: 30,
     series: { seed: 201, path: legs([100, 112, 104, 116, 108, 113, 110], [6, 6, 6, 6, 5, 6]) },
     tasks: [
-      { kind: 'point', mark: cl(29, '진입 가격'), title: '진입할 자리', teaching: '눌림 뒤 다시 오르는 마지막 봉의 종가에서 산다고 생각해 보세요.' },
-      { kind: 'level', priceOnly: true, mark: lo(24, '손절 기준 저점'), title: '손절선 긋기', teaching: '진입 근거가 된 눌림 저점이에요. 이 가격이 깨지면 생각이 틀린 거예요.' },
+      {
+        kind: 'point',
+        mark: cl(29, '진입 가격'),
+        title: '진입할 자리',
+        teaching: '눌림 뒤 다시 오르는 마지막 봉의 종가에서 산다고 생각해 보세요.',
+      },
+      {
+        kind: 'level',
+        priceOnly: true,
+        mark: lo(24, '손절 기준 저점'),
+        title: '손절선 긋기',
+        teaching: '진입 근거가 된 눌림 저점이에요. 이 가격이 깨지면 생각이 틀린 거예요.',
+      },
     ],
   },
   {
@@ -43,7 +54,12 @@ export const RISK_LESSONS: LessonSource[] = [
     cut: 32,
     series: { seed: 202, path: legs([110, 126, 108, 120, 112, 118], [8, 8, 6, 6, 9]) },
     tasks: [
-      { kind: 'point', mark: lo(28, '손절 기준'), title: '손절 기준 찾기', teaching: '최근 눌림 저점이 손절 기준이에요. 여기까지가 감수할 손실이에요.' },
+      {
+        kind: 'point',
+        mark: lo(28, '손절 기준'),
+        title: '손절 기준 찾기',
+        teaching: '최근 눌림 저점이 손절 기준이에요. 여기까지가 감수할 손실이에요.',
+      },
       {
         kind: 'drawing',
         tool: 'long',
@@ -73,9 +89,24 @@ export const RISK_LESSONS: LessonSource[] = [
     cut: 34,
     series: { seed: 203, path: legs([100, 118, 102, 121, 106, 117, 110, 116], [6, 5, 6, 6, 5, 8, 6]), noise: 0.35 },
     tasks: [
-      { kind: 'point', mark: hi(17, '큰 움직임 고점'), title: '크게 움직인 자리', teaching: '짧은 시간에 크게 오른 고점이에요. 이 종목은 하루 움직임이 큰 편이에요.' },
-      { kind: 'point', mark: cl(33, '지금 종가'), title: '지금의 가격', teaching: '마지막 봉의 종가예요. 여기서 들어간다면 손절까지의 거리를 따져야 해요.' },
-      { kind: 'level', mark: lo(23, '여유 둔 손절'), title: '여유 있는 손절선', teaching: '가까운 흔들림이 아닌 뚜렷한 저점에 손절을 두면 평소의 움직임을 견딜 수 있어요.' },
+      {
+        kind: 'point',
+        mark: hi(17, '큰 움직임 고점'),
+        title: '크게 움직인 자리',
+        teaching: '짧은 시간에 크게 오른 고점이에요. 이 종목은 하루 움직임이 큰 편이에요.',
+      },
+      {
+        kind: 'point',
+        mark: cl(33, '지금 종가'),
+        title: '지금의 가격',
+        teaching: '마지막 봉의 종가예요. 여기서 들어간다면 손절까지의 거리를 따져야 해요.',
+      },
+      {
+        kind: 'level',
+        mark: lo(23, '여유 둔 손절'),
+        title: '여유 있는 손절선',
+        teaching: '가까운 흔들림이 아닌 뚜렷한 저점에 손절을 두면 평소의 움직임을 견딜 수 있어요.',
+      },
     ],
   },
   {
@@ -96,8 +127,19 @@ export const RISK_LESSONS: LessonSource[] = [
     cut: 28,
     series: { seed: 204, path: legs([104, 114, 106, 118, 111, 116, 113], [6, 5, 6, 5, 5, 6]) },
     tasks: [
-      { kind: 'point', mark: cl(27, '진입 가격'), title: '진입 가격', teaching: '마지막 종가에서 산다고 가정해요. 수량 계산의 출발점이에요.' },
-      { kind: 'level', priceOnly: true, mark: lo(22, '손절 가격'), title: '손절선 긋기', teaching: '최근 눌림 저점이 손절 가격이에요. 진입가와의 차이가 한 주당 손실이에요.' },
+      {
+        kind: 'point',
+        mark: cl(27, '진입 가격'),
+        title: '진입 가격',
+        teaching: '마지막 종가에서 산다고 가정해요. 수량 계산의 출발점이에요.',
+      },
+      {
+        kind: 'level',
+        priceOnly: true,
+        mark: lo(22, '손절 가격'),
+        title: '손절선 긋기',
+        teaching: '최근 눌림 저점이 손절 가격이에요. 진입가와의 차이가 한 주당 손실이에요.',
+      },
     ],
   },
 ];

@@ -21,8 +21,20 @@ export const START_LESSONS: LessonSource[] = [
     cut: 40,
     series: { seed: 101, path: legs([100, 118, 108, 124, 115, 130], [9, 8, 9, 8, 11]), start: '2024-02-05' },
     tasks: [
-      { kind: 'point', bar: true, mark: cl(0, '첫 봉'), title: '가장 오래된 봉', teaching: '차트의 왼쪽 끝에 있는 봉이 이 화면에서 가장 오래된 구간이에요.' },
-      { kind: 'point', bar: true, mark: cl(39, '마지막 봉'), title: '가장 최근의 봉', teaching: '오른쪽 끝의 봉은 아직 다음 봉이 오지 않은, 가장 최근의 구간이에요.' },
+      {
+        kind: 'point',
+        bar: true,
+        mark: cl(0, '첫 봉'),
+        title: '가장 오래된 봉',
+        teaching: '차트의 왼쪽 끝에 있는 봉이 이 화면에서 가장 오래된 구간이에요.',
+      },
+      {
+        kind: 'point',
+        bar: true,
+        mark: cl(39, '마지막 봉'),
+        title: '가장 최근의 봉',
+        teaching: '오른쪽 끝의 봉은 아직 다음 봉이 오지 않은, 가장 최근의 구간이에요.',
+      },
     ],
   },
   {
@@ -48,9 +60,24 @@ export const START_LESSONS: LessonSource[] = [
     cut: 30,
     series: { seed: 102, path: legs([100, 114, 107, 118, 110, 121], [7, 5, 6, 6, 11]), start: '2024-03-04' },
     tasks: [
-      { kind: 'point', mark: hi(29, '마지막 봉 고가'), title: '고가 찾기', teaching: '마지막 봉의 위 꼬리 끝이 그 하루에 가장 높게 거래된 가격이에요.' },
-      { kind: 'point', mark: lo(29, '마지막 봉 저가'), title: '저가 찾기', teaching: '같은 봉의 아래 꼬리 끝이 그 하루에 가장 낮게 거래된 가격이에요.' },
-      { kind: 'point', mark: cl(29, '마지막 봉 종가'), title: '종가 찾기', teaching: '종가는 하루가 끝날 때의 가격이에요. 상승 봉이면 몸통 위쪽 끝이에요.' },
+      {
+        kind: 'point',
+        mark: hi(29, '마지막 봉 고가'),
+        title: '고가 찾기',
+        teaching: '마지막 봉의 위 꼬리 끝이 그 하루에 가장 높게 거래된 가격이에요.',
+      },
+      {
+        kind: 'point',
+        mark: lo(29, '마지막 봉 저가'),
+        title: '저가 찾기',
+        teaching: '같은 봉의 아래 꼬리 끝이 그 하루에 가장 낮게 거래된 가격이에요.',
+      },
+      {
+        kind: 'point',
+        mark: cl(29, '마지막 봉 종가'),
+        title: '종가 찾기',
+        teaching: '종가는 하루가 끝날 때의 가격이에요. 상승 봉이면 몸통 위쪽 끝이에요.',
+      },
     ],
   },
   {
@@ -70,8 +97,20 @@ export const START_LESSONS: LessonSource[] = [
     cut: 34,
     series: { seed: 103, path: legs([100, 116, 106, 124, 112], [10, 8, 8, 12]), start: '2024-01-15' },
     tasks: [
-      { kind: 'point', bar: true, mark: cl(26, '꼬리가 긴 고점 봉'), title: '고점의 봉 찾기', teaching: '가장 높은 가격을 만든 봉이에요. 고가와 종가의 차이가 위 꼬리예요.' },
-      { kind: 'point', bar: true, mark: cl(33, '마지막 봉'), title: '지금의 봉', teaching: '고점 뒤로 이어진 봉들이 몸통으로 어느 쪽에 결론을 냈는지 보세요.' },
+      {
+        kind: 'point',
+        bar: true,
+        mark: cl(26, '꼬리가 긴 고점 봉'),
+        title: '고점의 봉 찾기',
+        teaching: '가장 높은 가격을 만든 봉이에요. 고가와 종가의 차이가 위 꼬리예요.',
+      },
+      {
+        kind: 'point',
+        bar: true,
+        mark: cl(33, '마지막 봉'),
+        title: '지금의 봉',
+        teaching: '고점 뒤로 이어진 봉들이 몸통으로 어느 쪽에 결론을 냈는지 보세요.',
+      },
     ],
   },
   {
@@ -91,8 +130,20 @@ export const START_LESSONS: LessonSource[] = [
     cut: 28,
     series: { seed: 104, path: legs([100, 111, 103, 113, 106], [7, 7, 7, 12]), start: '2024-04-01' },
     tasks: [
-      { kind: 'point', bar: true, mark: cl(7, '상승 끝의 봉'), title: '상승 구간의 끝', teaching: '오르던 흐름의 마지막 봉이에요. 여기까지는 양봉이 많이 이어졌어요.' },
-      { kind: 'point', bar: true, mark: cl(27, '마지막 봉'), title: '지금의 봉 확인', teaching: '마지막 봉의 몸통 위치를 보고 시가와 종가 중 어느 쪽이 높은지 읽어 보세요.' },
+      {
+        kind: 'point',
+        bar: true,
+        mark: cl(7, '상승 끝의 봉'),
+        title: '상승 구간의 끝',
+        teaching: '오르던 흐름의 마지막 봉이에요. 여기까지는 양봉이 많이 이어졌어요.',
+      },
+      {
+        kind: 'point',
+        bar: true,
+        mark: cl(27, '마지막 봉'),
+        title: '지금의 봉 확인',
+        teaching: '마지막 봉의 몸통 위치를 보고 시가와 종가 중 어느 쪽이 높은지 읽어 보세요.',
+      },
     ],
   },
   {
@@ -110,10 +161,26 @@ export const START_LESSONS: LessonSource[] = [
     },
     hasReplay: false,
     cut: 65,
-    series: { seed: 105, path: legs([100, 118, 109, 127, 116, 131, 122], [12, 10, 11, 10, 10, 16]), start: '2024-01-22' },
+    series: {
+      seed: 105,
+      path: legs([100, 118, 109, 127, 116, 131, 122], [12, 10, 11, 10, 10, 16]),
+      start: '2024-01-22',
+    },
     tasks: [
-      { kind: 'point', bar: true, mark: hi(53, '일봉 고점'), title: '일봉의 고점', teaching: '일봉에서는 하루가 봉 하나예요. 가장 높은 봉의 위 꼬리 끝을 찾아보세요.' },
-      { kind: 'frame', frame: '1w', mark: cl(64, '마지막 봉'), title: '주봉으로 바꾸기', teaching: '주봉으로 바꾸면 월요일부터 금요일까지의 다섯 봉이 하나로 묶여요.' },
+      {
+        kind: 'point',
+        bar: true,
+        mark: hi(53, '일봉 고점'),
+        title: '일봉의 고점',
+        teaching: '일봉에서는 하루가 봉 하나예요. 가장 높은 봉의 위 꼬리 끝을 찾아보세요.',
+      },
+      {
+        kind: 'frame',
+        frame: '1w',
+        mark: cl(64, '마지막 봉'),
+        title: '주봉으로 바꾸기',
+        teaching: '주봉으로 바꾸면 월요일부터 금요일까지의 다섯 봉이 하나로 묶여요.',
+      },
       {
         kind: 'point',
         frame: '1w',
@@ -123,7 +190,13 @@ export const START_LESSONS: LessonSource[] = [
         instruction: "주봉 차트에서 '4월 15일 주봉'을 눌러 보세요.",
         teaching: '4월 15일 월요일부터 19일 금요일까지가 마지막 주봉이에요. 그 주 첫 시가와 마지막 종가를 담았어요.',
       },
-      { kind: 'frame', frame: '1d', mark: cl(64, '마지막 봉'), title: '일봉으로 돌아가기', teaching: '다시 일봉으로 돌아가 방금 본 한 주가 다섯 봉으로 나뉘는 모습을 확인하세요.' },
+      {
+        kind: 'frame',
+        frame: '1d',
+        mark: cl(64, '마지막 봉'),
+        title: '일봉으로 돌아가기',
+        teaching: '다시 일봉으로 돌아가 방금 본 한 주가 다섯 봉으로 나뉘는 모습을 확인하세요.',
+      },
     ],
   },
   {
@@ -140,10 +213,25 @@ export const START_LESSONS: LessonSource[] = [
       pitfall: '장중 고가만 보고 돌파라고 판단하면 되돌림에 자주 속게 돼요.',
     },
     cut: 36,
-    series: { seed: 106, path: legs([100, 120, 108, 121, 110, 122, 114, 126], [9, 8, 8, 5, 6, 5, 5]), start: '2024-05-06' },
+    series: {
+      seed: 106,
+      path: legs([100, 120, 108, 121, 110, 122, 114, 126], [9, 8, 8, 5, 6, 5, 5]),
+      start: '2024-05-06',
+    },
     tasks: [
-      { kind: 'point', bar: true, mark: cl(9, '처음 막힌 봉'), title: '처음 막힌 자리', teaching: '가격이 처음으로 오르다 멈춘 봉이에요. 이 고가가 이후의 저항이 돼요.' },
-      { kind: 'point', mark: cl(35, '마지막 종가'), title: '마감 가격 읽기', teaching: '다시 저항에 다가간 마지막 봉의 종가가 선 위인지 아래인지 보세요.' },
+      {
+        kind: 'point',
+        bar: true,
+        mark: cl(9, '처음 막힌 봉'),
+        title: '처음 막힌 자리',
+        teaching: '가격이 처음으로 오르다 멈춘 봉이에요. 이 고가가 이후의 저항이 돼요.',
+      },
+      {
+        kind: 'point',
+        mark: cl(35, '마지막 종가'),
+        title: '마감 가격 읽기',
+        teaching: '다시 저항에 다가간 마지막 봉의 종가가 선 위인지 아래인지 보세요.',
+      },
     ],
   },
   {
@@ -164,8 +252,18 @@ export const START_LESSONS: LessonSource[] = [
     after: 4,
     series: { seed: 107, path: legs([104, 116, 102, 114, 106, 118, 110], [6, 6, 6, 6, 6, 6]), start: '2024-02-12' },
     tasks: [
-      { kind: 'point', mark: hi(6, '첫 고점'), title: '첫 스윙 고점', teaching: '오르던 가격이 처음 꺾인 봉이에요. 고가가 양옆 봉보다 높아요.' },
-      { kind: 'point', mark: lo(12, '첫 저점'), title: '첫 스윙 저점', teaching: '고점 뒤에 내려가다 다시 오르기 시작한 봉이에요. 저가가 양옆보다 낮아요.' },
+      {
+        kind: 'point',
+        mark: hi(6, '첫 고점'),
+        title: '첫 스윙 고점',
+        teaching: '오르던 가격이 처음 꺾인 봉이에요. 고가가 양옆 봉보다 높아요.',
+      },
+      {
+        kind: 'point',
+        mark: lo(12, '첫 저점'),
+        title: '첫 스윙 저점',
+        teaching: '고점 뒤에 내려가다 다시 오르기 시작한 봉이에요. 저가가 양옆보다 낮아요.',
+      },
     ],
   },
   {
@@ -186,8 +284,18 @@ export const START_LESSONS: LessonSource[] = [
     after: 0,
     series: { seed: 108, path: legs([100, 110, 104, 116, 109, 122], [5, 6, 5, 6, 6]), start: '2024-03-11' },
     tasks: [
-      { kind: 'point', mark: hi(5, '첫 고점'), title: '첫 고점', teaching: '오름세가 처음 쉬어 간 봉이에요. 다음 고점이 이 가격을 넘는지 보게 돼요.' },
-      { kind: 'point', mark: lo(11, '첫 눌림 저점'), title: '첫 눌림 저점', teaching: '쉬어 간 가격이 멈춘 자리예요. 시작 가격보다 높은 곳에서 멈췄어요.' },
+      {
+        kind: 'point',
+        mark: hi(5, '첫 고점'),
+        title: '첫 고점',
+        teaching: '오름세가 처음 쉬어 간 봉이에요. 다음 고점이 이 가격을 넘는지 보게 돼요.',
+      },
+      {
+        kind: 'point',
+        mark: lo(11, '첫 눌림 저점'),
+        title: '첫 눌림 저점',
+        teaching: '쉬어 간 가격이 멈춘 자리예요. 시작 가격보다 높은 곳에서 멈췄어요.',
+      },
       {
         kind: 'point',
         mark: hi(16, '더 높은 고점'),
@@ -195,7 +303,12 @@ export const START_LESSONS: LessonSource[] = [
         title: '더 높은 고점',
         teaching: '두 번째 고점이 첫 고점보다 위에 생겼어요. 상승 추세의 첫 조건이에요.',
       },
-      { kind: 'point', mark: lo(22, '더 높은 저점'), title: '더 높은 저점', teaching: '두 번째 눌림도 첫 눌림보다 높게 멈췄어요. 이렇게 저점까지 높아져야 추세예요.' },
+      {
+        kind: 'point',
+        mark: lo(22, '더 높은 저점'),
+        title: '더 높은 저점',
+        teaching: '두 번째 눌림도 첫 눌림보다 높게 멈췄어요. 이렇게 저점까지 높아져야 추세예요.',
+      },
     ],
   },
   {
@@ -213,9 +326,19 @@ export const START_LESSONS: LessonSource[] = [
     },
     hasReplay: false,
     cut: 37,
-    series: { seed: 109, path: legs([130, 122, 127, 116, 121, 109, 114, 104], [6, 5, 6, 5, 6, 5, 8]), start: '2024-06-03' },
+    series: {
+      seed: 109,
+      path: legs([130, 122, 127, 116, 121, 109, 114, 104], [6, 5, 6, 5, 6, 5, 8]),
+      start: '2024-06-03',
+    },
     tasks: [
-      { kind: 'point', guide: true, mark: hi(11, '첫 반등 고점'), title: '첫 반등 고점', teaching: '내리던 가격이 잠시 반등했다가 멈춘 봉이에요. 시작 가격보다 낮아요.' },
+      {
+        kind: 'point',
+        guide: true,
+        mark: hi(11, '첫 반등 고점'),
+        title: '첫 반등 고점',
+        teaching: '내리던 가격이 잠시 반등했다가 멈춘 봉이에요. 시작 가격보다 낮아요.',
+      },
       {
         kind: 'point',
         guide: true,
@@ -224,7 +347,13 @@ export const START_LESSONS: LessonSource[] = [
         title: '더 낮은 고점',
         teaching: '두 번째 반등도 첫 반등 고점에 못 미치고 멈췄어요. 매도가 더 낮은 곳에서 나와요.',
       },
-      { kind: 'point', guide: true, mark: lo(17, '앞 저점'), title: '앞 저점', teaching: '두 반등 사이의 저점이에요. 다음 저점이 이 가격을 깨는지 보게 돼요.' },
+      {
+        kind: 'point',
+        guide: true,
+        mark: lo(17, '앞 저점'),
+        title: '앞 저점',
+        teaching: '두 반등 사이의 저점이에요. 다음 저점이 이 가격을 깨는지 보게 돼요.',
+      },
       {
         kind: 'point',
         guide: true,
@@ -233,7 +362,13 @@ export const START_LESSONS: LessonSource[] = [
         title: '더 낮은 저점',
         teaching: '새 저점이 앞 저점 아래로 내려갔어요. 고점과 저점이 모두 낮아지고 있어요.',
       },
-      { kind: 'point', guide: true, mark: cl(36, '마지막 종가'), title: '지금의 위치', teaching: '마지막 종가는 앞 반등 고점보다 한참 아래예요. 흐름이 바뀌었다는 증거가 아직 없어요.' },
+      {
+        kind: 'point',
+        guide: true,
+        mark: cl(36, '마지막 종가'),
+        title: '지금의 위치',
+        teaching: '마지막 종가는 앞 반등 고점보다 한참 아래예요. 흐름이 바뀌었다는 증거가 아직 없어요.',
+      },
     ],
   },
   {
@@ -250,10 +385,25 @@ export const START_LESSONS: LessonSource[] = [
       pitfall: '선을 아주 정확한 한 가격으로 보지 말고 약간의 폭이 있는 구간으로 보세요.',
     },
     cut: 43,
-    series: { seed: 110, path: legs([120, 100, 116, 100.4, 113, 100.8, 110], [8, 8, 8, 7, 7, 10]), start: '2024-02-19' },
+    series: {
+      seed: 110,
+      path: legs([120, 100, 116, 100.4, 113, 100.8, 110], [8, 8, 8, 7, 7, 10]),
+      start: '2024-02-19',
+    },
     tasks: [
-      { kind: 'point', mark: lo(8, '첫 지지'), title: '첫 반등 자리', teaching: '가격이 처음으로 멈추고 반등한 저점이에요. 여기서 매수가 나왔어요.' },
-      { kind: 'level', indexed: true, mark: lo(24, '두 번째 지지'), title: '지지선 긋기', teaching: '두 번째 저점도 비슷한 가격에서 멈췄어요. 두 저점을 지나는 수평선이 지지선이에요.' },
+      {
+        kind: 'point',
+        mark: lo(8, '첫 지지'),
+        title: '첫 반등 자리',
+        teaching: '가격이 처음으로 멈추고 반등한 저점이에요. 여기서 매수가 나왔어요.',
+      },
+      {
+        kind: 'level',
+        indexed: true,
+        mark: lo(24, '두 번째 지지'),
+        title: '지지선 긋기',
+        teaching: '두 번째 저점도 비슷한 가격에서 멈췄어요. 두 저점을 지나는 수평선이 지지선이에요.',
+      },
       {
         kind: 'zone',
         from: 8,
@@ -281,10 +431,25 @@ export const START_LESSONS: LessonSource[] = [
     },
     hasReplay: false,
     cut: 42,
-    series: { seed: 111, path: legs([110, 120, 104, 119.5, 104.5, 120.3, 104.2, 112], [6, 7, 7, 7, 7, 7, 5]), start: '2024-07-01' },
+    series: {
+      seed: 111,
+      path: legs([110, 120, 104, 119.5, 104.5, 120.3, 104.2, 112], [6, 7, 7, 7, 7, 7, 5]),
+      start: '2024-07-01',
+    },
     tasks: [
-      { kind: 'point', mark: hi(6, '박스 위 경계'), title: '위 경계', teaching: '가격이 여러 번 막힌 고점이에요. 박스의 윗변이 돼요.' },
-      { kind: 'level', indexed: true, mark: lo(13, '박스 아래 경계'), title: '아래 경계선', teaching: '여러 번 받쳐 준 저점에 수평선을 그어 박스의 아랫변을 만드세요.' },
+      {
+        kind: 'point',
+        mark: hi(6, '박스 위 경계'),
+        title: '위 경계',
+        teaching: '가격이 여러 번 막힌 고점이에요. 박스의 윗변이 돼요.',
+      },
+      {
+        kind: 'level',
+        indexed: true,
+        mark: lo(13, '박스 아래 경계'),
+        title: '아래 경계선',
+        teaching: '여러 번 받쳐 준 저점에 수평선을 그어 박스의 아랫변을 만드세요.',
+      },
       {
         kind: 'zone',
         from: 6,
@@ -314,7 +479,13 @@ export const START_LESSONS: LessonSource[] = [
     cut: 35,
     series: { seed: 112, path: legs([100, 112, 105, 121, 111, 128, 120], [6, 5, 7, 6, 10, 6]), start: '2024-04-08' },
     tasks: [
-      { kind: 'point', guide: true, mark: hi(18, '추세 고점'), title: '쉬어 가기 전 고점', teaching: '추세가 쉬어 가기 직전에 만든 고점이에요. 눌림은 여기서 시작해요.' },
+      {
+        kind: 'point',
+        guide: true,
+        mark: hi(18, '추세 고점'),
+        title: '쉬어 가기 전 고점',
+        teaching: '추세가 쉬어 가기 직전에 만든 고점이에요. 눌림은 여기서 시작해요.',
+      },
       {
         kind: 'point',
         guide: true,
@@ -323,8 +494,20 @@ export const START_LESSONS: LessonSource[] = [
         title: '눌림이 멈춘 자리',
         teaching: '눌림이 멈춘 저점이 앞 저점보다 높아요. 추세가 아직 살아 있다는 뜻이에요.',
       },
-      { kind: 'point', guide: true, mark: cl(28, '앞 고점 돌파'), title: '다시 오르는 봉', teaching: '눌림 뒤에 앞 고점 근처까지 다시 올라온 봉이에요. 재개의 첫 신호예요.' },
-      { kind: 'point', guide: true, mark: hi(34, '새 고점'), title: '새 고점', teaching: '앞 고점을 넘어 새 고점을 만들었어요. 눌림이 끝나고 추세가 이어졌어요.' },
+      {
+        kind: 'point',
+        guide: true,
+        mark: cl(28, '앞 고점 돌파'),
+        title: '다시 오르는 봉',
+        teaching: '눌림 뒤에 앞 고점 근처까지 다시 올라온 봉이에요. 재개의 첫 신호예요.',
+      },
+      {
+        kind: 'point',
+        guide: true,
+        mark: hi(34, '새 고점'),
+        title: '새 고점',
+        teaching: '앞 고점을 넘어 새 고점을 만들었어요. 눌림이 끝나고 추세가 이어졌어요.',
+      },
     ],
   },
   {
@@ -344,7 +527,13 @@ export const START_LESSONS: LessonSource[] = [
     cut: 36,
     series: { seed: 113, path: legs([100, 110, 104, 116, 108, 122, 113], [6, 6, 6, 6, 6, 11]), start: '2024-08-05' },
     tasks: [
-      { kind: 'point', guide: true, mark: lo(12, '첫 저점'), title: '첫 번째 저점', teaching: '추세선의 첫 점이 될 저점이에요. 눌림이 처음 멈춘 자리예요.' },
+      {
+        kind: 'point',
+        guide: true,
+        mark: lo(12, '첫 저점'),
+        title: '첫 번째 저점',
+        teaching: '추세선의 첫 점이 될 저점이에요. 눌림이 처음 멈춘 자리예요.',
+      },
       {
         kind: 'point',
         guide: true,
@@ -377,10 +566,26 @@ export const START_LESSONS: LessonSource[] = [
       pitfall: '고점이 한 번 낮아진 것만으로는 전환이 아니에요. 저점이 깨져야 해요.',
     },
     cut: 41,
-    series: { seed: 114, path: legs([100, 114, 106, 124, 113, 120, 105, 110, 98], [6, 6, 6, 6, 5, 6, 5, 7]), start: '2024-09-02' },
+    series: {
+      seed: 114,
+      path: legs([100, 114, 106, 124, 113, 120, 105, 110, 98], [6, 6, 6, 6, 5, 6, 5, 7]),
+      start: '2024-09-02',
+    },
     tasks: [
-      { kind: 'point', guide: true, mark: hi(18, '마지막 높은 고점'), title: '마지막 높은 고점', teaching: '상승 추세가 만든 마지막 고점이에요. 이후 고점은 이 가격을 넘지 못해요.' },
-      { kind: 'point', guide: true, mark: lo(24, '지켜야 할 저점'), title: '지켜야 할 저점', teaching: '상승이 이어지려면 지켜야 할 저점이에요. 이 가격이 깨지면 순서가 무너져요.' },
+      {
+        kind: 'point',
+        guide: true,
+        mark: hi(18, '마지막 높은 고점'),
+        title: '마지막 높은 고점',
+        teaching: '상승 추세가 만든 마지막 고점이에요. 이후 고점은 이 가격을 넘지 못해요.',
+      },
+      {
+        kind: 'point',
+        guide: true,
+        mark: lo(24, '지켜야 할 저점'),
+        title: '지켜야 할 저점',
+        teaching: '상승이 이어지려면 지켜야 할 저점이에요. 이 가격이 깨지면 순서가 무너져요.',
+      },
       {
         kind: 'point',
         guide: true,
@@ -397,7 +602,13 @@ export const START_LESSONS: LessonSource[] = [
         title: '저점 이탈',
         teaching: '가격이 지켜야 할 저점 아래로 내려갔어요. 고점과 저점이 모두 낮아졌어요.',
       },
-      { kind: 'point', guide: true, mark: cl(40, '마지막 종가'), title: '전환 뒤의 위치', teaching: '마지막 종가가 깨진 저점 아래에 있어요. 이제는 하락 흐름의 규칙으로 봐요.' },
+      {
+        kind: 'point',
+        guide: true,
+        mark: cl(40, '마지막 종가'),
+        title: '전환 뒤의 위치',
+        teaching: '마지막 종가가 깨진 저점 아래에 있어요. 이제는 하락 흐름의 규칙으로 봐요.',
+      },
     ],
   },
   {
@@ -414,10 +625,25 @@ export const START_LESSONS: LessonSource[] = [
       pitfall: '되돌림이 선 아래에서 마감하면 돌파를 다시 의심해야 해요.',
     },
     cut: 40,
-    series: { seed: 115, path: legs([100, 115, 104, 115.3, 106, 126, 115.6, 124, 129], [7, 6, 6, 5, 7, 5, 4, 6]), start: '2024-10-07' },
+    series: {
+      seed: 115,
+      path: legs([100, 115, 104, 115.3, 106, 126, 115.6, 124, 129], [7, 6, 6, 5, 7, 5, 4, 6]),
+      start: '2024-10-07',
+    },
     tasks: [
-      { kind: 'point', mark: hi(7, '막혔던 고점'), title: '막혔던 고점', teaching: '가격이 두 번 막혔던 고점이에요. 이 가격이 저항선이에요.' },
-      { kind: 'level', indexed: true, mark: lo(36, '되돌림 저점'), title: '되돌림을 받친 선', teaching: '돌파 뒤 돌아온 가격이 옛 저항 근처에서 멈췄어요. 그 저점에 선을 그어 보세요.' },
+      {
+        kind: 'point',
+        mark: hi(7, '막혔던 고점'),
+        title: '막혔던 고점',
+        teaching: '가격이 두 번 막혔던 고점이에요. 이 가격이 저항선이에요.',
+      },
+      {
+        kind: 'level',
+        indexed: true,
+        mark: lo(36, '되돌림 저점'),
+        title: '되돌림을 받친 선',
+        teaching: '돌파 뒤 돌아온 가격이 옛 저항 근처에서 멈췄어요. 그 저점에 선을 그어 보세요.',
+      },
     ],
   },
   {
@@ -436,7 +662,12 @@ export const START_LESSONS: LessonSource[] = [
     cut: 38,
     series: { seed: 116, path: legs([110, 100, 116, 106, 122, 114, 126], [6, 8, 7, 6, 6, 10]), start: '2024-11-04' },
     tasks: [
-      { kind: 'point', mark: hi(14, '앞 스윙 고점'), title: '앞 스윙 고점', teaching: '하락을 멈춘 뒤 처음 만든 고점이에요. 이 고점을 넘는지가 구조의 기준이에요.' },
+      {
+        kind: 'point',
+        mark: hi(14, '앞 스윙 고점'),
+        title: '앞 스윙 고점',
+        teaching: '하락을 멈춘 뒤 처음 만든 고점이에요. 이 고점을 넘는지가 구조의 기준이에요.',
+      },
       {
         kind: 'zone',
         from: 21,
@@ -447,7 +678,12 @@ export const START_LESSONS: LessonSource[] = [
         title: '돌파가 일어난 구간',
         teaching: '앞 고점을 넘어선 뒤 다시 쉬어 간 구간이에요. 이 띠가 새 구조의 바닥이에요.',
       },
-      { kind: 'level', mark: hi(14, '돌파한 고점'), title: '돌파 기준선', teaching: '돌파한 앞 고점에 수평선을 그으면 되돌림이 지켜야 할 가격이 돼요.' },
+      {
+        kind: 'level',
+        mark: hi(14, '돌파한 고점'),
+        title: '돌파 기준선',
+        teaching: '돌파한 앞 고점에 수평선을 그으면 되돌림이 지켜야 할 가격이 돼요.',
+      },
     ],
   },
 ];

@@ -3,7 +3,10 @@ import { legs } from '../lesson-series';
 import { cl, lo } from './marks';
 import type { LessonSource, TaskSource } from './records';
 
-type SystemText = Pick<LessonSource, 'id' | 'title' | 'summary' | 'question' | 'choices' | 'why' | 'takeaway' | 'theory'> &
+type SystemText = Pick<
+  LessonSource,
+  'id' | 'title' | 'summary' | 'question' | 'choices' | 'why' | 'takeaway' | 'theory'
+> &
   Partial<Pick<LessonSource, 'reveal' | 'facts' | 'after' | 'frame'>>;
 
 const BASE = ['candle', 'close'];
@@ -11,7 +14,12 @@ const BASE = ['candle', 'close'];
 /** The judged bar, then the level the rule is measured from. */
 function systemTasks(cut: number, level: number, levelLabel: string, word: string): TaskSource[] {
   return [
-    { kind: 'point', mark: cl(cut - 1, '판단할 종가'), title: '판단할 봉', teaching: `마지막 봉의 종가가 ${word}의 기준이에요. 꼬리가 아니라 마감 가격으로 판단해요.` },
+    {
+      kind: 'point',
+      mark: cl(cut - 1, '판단할 종가'),
+      title: '판단할 봉',
+      teaching: `마지막 봉의 종가가 ${word}의 기준이에요. 꼬리가 아니라 마감 가격으로 판단해요.`,
+    },
     {
       kind: 'level',
       priceOnly: true,
@@ -23,7 +31,16 @@ function systemTasks(cut: number, level: number, levelLabel: string, word: strin
   ];
 }
 
-function example(text: SystemText, seed: number, prices: number[], gaps: number[], level: number, levelLabel: string, word: string, more: string[]): LessonSource {
+function example(
+  text: SystemText,
+  seed: number,
+  prices: number[],
+  gaps: number[],
+  level: number,
+  levelLabel: string,
+  word: string,
+  more: string[],
+): LessonSource {
   const cut = gaps.reduce((a, b) => a + b, 0) + 1 - (text.after ?? 5);
   return {
     ...text,

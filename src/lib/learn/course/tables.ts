@@ -34,7 +34,8 @@ export const PACK_HEADS: (Omit<EducationPack, 'lessonIds'> & { pick: (id: string
     id: 'patterns',
     title: '패턴과 RSI',
     description: '모양을 찾은 뒤 확인할 조건을 골라보세요.',
-    pick: (id, chapter) => chapter === 'patterns' || ['regular_bull', 'regular_bear', 'hidden_bull', 'hidden_bear'].includes(id),
+    pick: (id, chapter) =>
+      chapter === 'patterns' || ['regular_bull', 'regular_bear', 'hidden_bull', 'hidden_bear'].includes(id),
   },
   {
     id: 'decisions',
