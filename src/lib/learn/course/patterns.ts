@@ -103,8 +103,10 @@ export function patternLessonPath(kind: ClassicPatternKind): {
   return { path: [lead, ...body, tail, beyond], body, judged };
 }
 
+/** `count` items spread over the list; of five turns the middle (a head) is kept. */
 function pick<T>(items: readonly T[], count: number): T[] {
   if (items.length <= count) return [...items];
+  if (items.length === 5 && count === 4) return [items[0], items[2], items[3], items[4]];
   return Array.from({ length: count }, (_, i) => items[Math.round((i * (items.length - 1)) / (count - 1))]);
 }
 
@@ -123,13 +125,16 @@ function lesson(kind: ClassicPatternKind, n: number): LessonSource {
   // Outlines of three turns are led by the start of the move into them.
   const turns = body.map((vertex, i) => ({ vertex, i }));
   const chosen = pick(turns.length < 4 ? [{ vertex: path[0], i: -1 }, ...turns] : turns, 4);
+  const counts = { 고점: 0, 저점: 0, 경유점: 0 };
   const marks: MarkAt[] = chosen.map(({ vertex, i }) => {
     const k = path.indexOf(vertex);
     const around = [path[k - 1], path[k + 1]].filter((v) => v !== undefined);
     const peak = around.every((v) => v.price < vertex.price);
     const trough = around.every((v) => v.price > vertex.price);
     const named = i < 0 ? '출발점' : labels.length === body.length ? (labels[i] ?? '').trim() : '';
-    const label = named || `${peak ? '고점' : trough ? '저점' : '경유점'} ${i + 1}`;
+    const word = peak ? '고점' : trough ? '저점' : '경유점';
+    counts[word] += 1;
+    const label = named || `${word} ${counts[word]}`;
     return { at: vertex.at, field: peak ? 'high' : trough ? 'low' : 'close', label: label.slice(0, 15) };
   });
   const confirmation = plainEnding(def.confirmation);
@@ -140,7 +145,7 @@ function lesson(kind: ClassicPatternKind, n: number): LessonSource {
       guide: true,
       mark,
       title: `${mark.label} 찾기`.slice(0, 21),
-      teaching: `이 모양의 꼭짓점 '${mark.label}'이에요. 꼭짓점의 가격이 이후의 확인 기준과 무효 기준을 정해요.`,
+      teaching: `이 모양의 꼭짓점인 '${mark.label}' 자리예요. 꼭짓점의 가격이 이후의 확인 기준과 무효 기준을 정해요.`,
     })),
     {
       kind: 'point',
@@ -151,7 +156,8 @@ function lesson(kind: ClassicPatternKind, n: number): LessonSource {
     },
   ];
   const constructed = CONSTRUCTED.includes(kind);
-  const choice0 = confirmation.length <= 36 ? confirmation : '확인 기준 너머의 종가 마감';
+  const check = `${confirmation.replace(/ 봐요\.$/, '')} 확인`;
+  const choice0 = confirmation.endsWith(' 봐요.') && check.length <= 36 ? check : '확인 기준 너머의 종가 마감';
   return {
     id: `pattern-${kind}`,
     title: def.name,
