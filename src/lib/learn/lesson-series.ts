@@ -125,25 +125,6 @@ export function legs(prices: readonly number[], gap: number | readonly number[],
   });
 }
 
-/** A steady trend of `swings` pushes and pullbacks from `from` to about `to`. */
-export function trendPath(from: number, to: number, swings: number, gap: number, pullback = 0.45): PathVertex[] {
-  const prices: number[] = [from];
-  const push = (to - from) / (swings * (1 - pullback));
-  let price = from;
-  for (let i = 0; i < swings; i += 1) {
-    price += push;
-    prices.push(price);
-    price -= push * pullback;
-    prices.push(price);
-  }
-  return legs(prices, gap);
-}
-
-/** Shifts vertices `by` bars later. */
-export function shifted(vertices: readonly PathVertex[], by: number): PathVertex[] {
-  return vertices.map(({ at, price }) => ({ at: at + by, price }));
-}
-
 /**
  * A classic pattern's catalogue outline scaled to prices `base + value × scale`, `gap` bars
  * apart from bar `start`; rounded shapes are drawn with their own closer spacing.

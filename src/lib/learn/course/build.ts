@@ -85,21 +85,21 @@ function expectationOf(
 
 function taskOf(source: LessonSource, task: TaskSource, position: number, bars: readonly SeriesBar[]): LessonTask {
   const { expected, anchor } = expectationOf(task, bars, source.id);
-  const out: LessonTask = { id: `${source.id}:${position}` } as LessonTask;
-  if (task.kind === 'point' && task.frame !== undefined) out.frame = task.frame;
-  if (task.kind === 'frame') out.frame = task.frame;
-  if (task.guide) out.guide = true;
-  out.title = task.title;
-  out.instruction = task.instruction ?? defaultInstruction(task, anchor.label);
-  out.teaching = task.teaching;
-  out.success = task.success ?? defaultSuccess(task, anchor);
-  out.retry = retryFor(task);
-  out.expected = expected;
-  out.anchor = anchor;
-  if ((task.kind === 'point' || task.kind === 'drawing') && task.reference !== undefined) {
-    out.reference = markOn(bars, task.reference, source.id);
-  }
-  return out;
+  const frame = task.kind === 'point' || task.kind === 'frame' ? task.frame : undefined;
+  const reference = task.kind === 'point' || task.kind === 'drawing' ? task.reference : undefined;
+  return {
+    id: `${source.id}:${position}`,
+    ...(frame === undefined ? {} : { frame }),
+    ...(task.guide ? { guide: true as const } : {}),
+    title: task.title,
+    instruction: task.instruction ?? defaultInstruction(task, anchor.label),
+    teaching: task.teaching,
+    success: task.success ?? defaultSuccess(task, anchor),
+    retry: retryFor(task),
+    expected,
+    anchor,
+    ...(reference === undefined ? {} : { reference: markOn(bars, reference, source.id) }),
+  };
 }
 
 /** A fear gauge that rises as the closes fall from their top. */
@@ -148,33 +148,39 @@ export function buildLesson(
   const bars = all.slice(0, barCount);
   const tasks = source.tasks.map((task, i) => taskOf(source, task, i, bars));
 
-  const lesson: EducationLesson = { id: source.id, chapter } as EducationLesson;
-  if (source.facts) lesson.facts = source.facts;
-  lesson.prerequisites = (source.prerequisites ?? []).map((id) => {
+  const prerequisites = (source.prerequisites ?? []).map((id) => {
     const title = titles.get(id);
     if (title === undefined) throw new Error(`${source.id}: 앞선 레슨 ${id}가 없습니다.`);
     return { id, title };
   });
-  lesson.title = source.title;
-  lesson.summary = source.summary;
-  lesson.minutes = source.minutes ?? 3;
-  lesson.cut = source.cut;
-  lesson.barCount = barCount;
-  lesson.hasReplay = source.hasReplay ?? true;
-  lesson.question = source.question;
-  lesson.choices = source.choices;
-  lesson.correct = 0;
-  lesson.why = source.why;
-  lesson.takeaway = source.takeaway;
-  if (!source.constructed) {
-    const describe = source.describe === undefined ? '' : ` · ${source.describe}`;
-    lesson.source = `케루 생성 예제 시세${describe} · 일봉 · ${dateText(bars[0].time)}–${dateText(bars[source.cut - 1].time)}`;
-  }
-  if (source.reveal) lesson.reveal = source.reveal;
   const frame = source.frame ?? (source.constructed ? undefined : '1d');
-  if (frame) lesson.frame = frame;
-  lesson.theory = { ...source.theory, practice: source.theory.practice ?? practiceFor(chapter, source.title) };
-  lesson.tasks = tasks;
+  const describe = source.describe === undefined ? '' : ` · ${source.describe}`;
+  const lesson: EducationLesson = {
+    id: source.id,
+    chapter,
+    ...(source.facts ? { facts: source.facts } : {}),
+    prerequisites,
+    title: source.title,
+    summary: source.summary,
+    minutes: source.minutes ?? 3,
+    cut: source.cut,
+    barCount,
+    hasReplay: source.hasReplay ?? true,
+    question: source.question,
+    choices: source.choices,
+    correct: 0,
+    why: source.why,
+    takeaway: source.takeaway,
+    ...(source.constructed
+      ? {}
+      : {
+          source: `케루 생성 예제 시세${describe} · 일봉 · ${dateText(bars[0].time)}–${dateText(bars[source.cut - 1].time)}`,
+        }),
+    ...(source.reveal ? { reveal: source.reveal } : {}),
+    ...(frame ? { frame } : {}),
+    theory: { ...source.theory, practice: source.theory.practice ?? practiceFor(chapter) },
+    tasks,
+  };
 
   const pageBars: LessonBar[] = bars.map((b) => ({
     date: new Date(b.time * 1000).toISOString(),
@@ -201,6 +207,7 @@ export function buildLesson(
   const page: PageLesson = {
     id: source.id,
     cut: source.cut,
+    ...(frame ? { frame } : {}),
     bars: pageBars,
     rsi: source.rsi === true,
     showVolume: source.showVolume === true,
@@ -209,6 +216,5 @@ export function buildLesson(
     indicators: (source.indicators ?? []).map((i) => indicatorOf(i, bars)),
     view: source.view ?? { count: Math.min(90, Math.max(20, source.cut + 4)), rightGap: 4 },
   };
-  if (frame) page.frame = frame;
   return { lesson, page };
 }

@@ -73,8 +73,8 @@ export function defaultSuccess(task: TaskSource, anchor: LabelledMark): string {
   }
 }
 
-const PRACTICE: Record<ChapterId | 'practice', (title: string) => LessonTheory['practice']> = {
-  start: () => [
+const PRACTICE: Record<ChapterId | 'practice', LessonTheory['practice']> = {
+  start: [
     {
       title: '봉을 눌러 네 가격 읽기',
       body: '차트의 봉을 하나 눌러 위쪽에 나오는 시가, 고가, 저가, 종가를 소리 내어 읽어 보세요.',
@@ -84,7 +84,7 @@ const PRACTICE: Record<ChapterId | 'practice', (title: string) => LessonTheory['
       body: '두 손가락으로 차트를 넓히고 좁혀 같은 흐름이 짧게, 길게 어떻게 보이는지 비교해 보세요.',
     },
   ],
-  risk: () => [
+  risk: [
     {
       title: '손절선을 가장 먼저 긋기',
       body: '수평선 도구로 틀렸다고 인정할 가격을 먼저 긋고, 그다음에 목표 가격을 정해 보세요.',
@@ -94,7 +94,7 @@ const PRACTICE: Record<ChapterId | 'practice', (title: string) => LessonTheory['
       body: '진입가에서 손절선까지의 거리를 가격 읽기 칸의 숫자로 확인하고 메모해 보세요.',
     },
   ],
-  location: () => [
+  location: [
     {
       title: '반응한 가격에 선 긋기',
       body: '과거에 여러 번 멈췄던 가격에 수평선을 긋고, 다시 닿았을 때 봉의 꼬리를 살펴보세요.',
@@ -104,7 +104,7 @@ const PRACTICE: Record<ChapterId | 'practice', (title: string) => LessonTheory['
       body: '사각형 도구로 가격이 빠르게 지나간 구간을 감싸 두고, 되돌아올 때 반응을 지켜보세요.',
     },
   ],
-  momentum: () => [
+  momentum: [
     {
       title: '아래 칸 지표 함께 읽기',
       body: '가격 봉과 같은 날짜의 아래 칸 값을 눌러, 가격이 오를 때 힘도 함께 늘었는지 비교하세요.',
@@ -114,7 +114,7 @@ const PRACTICE: Record<ChapterId | 'practice', (title: string) => LessonTheory['
       body: '최근 두 고점의 가격과 그때의 지표 값을 나란히 적어 방향이 같은지 확인해 보세요.',
     },
   ],
-  patterns: () => [
+  patterns: [
     {
       title: '꼭짓점부터 먼저 찍어보기',
       body: '패턴의 고점과 저점을 차례로 눌러 가격을 확인한 뒤, 그 점들을 잇는 선을 떠올려 보세요.',
@@ -124,7 +124,7 @@ const PRACTICE: Record<ChapterId | 'practice', (title: string) => LessonTheory['
       body: '패턴이 틀렸다고 볼 가격을 수평선으로 긋고, 다음 봉이 그 선을 넘는지 지켜보세요.',
     },
   ],
-  system: () => [
+  system: [
     {
       title: '판단 기준선부터 그리기',
       body: '매수와 매도를 판단할 지지선을 먼저 긋고, 종가가 그 위인지 아래인지부터 확인해 보세요.',
@@ -134,7 +134,7 @@ const PRACTICE: Record<ChapterId | 'practice', (title: string) => LessonTheory['
       body: '처음 살 수량과 나중에 더하거나 줄일 수량을 나누어 적고, 각각의 조건을 함께 써 보세요.',
     },
   ],
-  practice: () => [
+  practice: [
     {
       title: '근거를 세 줄로 적어 보기',
       body: '지금 차트에서 보이는 근거를 위치, 흐름, 위험 순서로 한 줄씩 적은 뒤 답을 골라 보세요.',
@@ -146,6 +146,7 @@ const PRACTICE: Record<ChapterId | 'practice', (title: string) => LessonTheory['
   ],
 };
 
-export function practiceFor(chapter: ChapterId | 'practice', title: string): LessonTheory['practice'] {
-  return PRACTICE[chapter](title);
+/** Two suggestions for trying the chart's tools, shared by a chapter's lessons. */
+export function practiceFor(chapter: ChapterId | 'practice'): LessonTheory['practice'] {
+  return PRACTICE[chapter].map((p) => ({ ...p }));
 }
