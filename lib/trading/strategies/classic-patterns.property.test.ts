@@ -91,14 +91,17 @@ function allFinite(value: unknown): boolean {
 }
 
 function expectSoundRecords(patterns: ClassicPattern[], bars: readonly Bar[]) {
+  // The running bars at the end are left out of every scan; a provisional flag in the middle of
+  // broken input is not a running bar, so only the trailing run counts.
+  let completedEnd = bars.length;
+  while (completedEnd > 0 && bars[completedEnd - 1].provisional) completedEnd -= 1;
   for (const p of patterns) {
     expect(p.breakoutAt === null).toBe(p.status === 'forming');
     if (p.breakoutAt !== null) expect(p.breakoutAt).toBeGreaterThanOrEqual(p.knownAt);
     expect(allFinite(p)).toBe(true);
     for (const at of barIndices(p)) {
       expect(Number.isInteger(at) && at >= 0 && at < bars.length).toBe(true);
-      // A running last bar is never part of a pattern.
-      if (bars[at].provisional) throw new Error(`bar ${at} is provisional`);
+      if (at >= completedEnd) throw new Error(`bar ${at} is one of the running bars at the end`);
     }
     p.points.forEach((q, i) => {
       if (i > 0) expect(q.type).not.toBe(p.points[i - 1].type);

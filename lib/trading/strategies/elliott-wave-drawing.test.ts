@@ -36,7 +36,12 @@ const IMPULSE = labelledPoints(
   ['0', '1', '2', '3', '4'],
 );
 const routed = (extra: Partial<ElliottCount> = {}) =>
-  testCount({ points: IMPULSE, target: { low: 160, high: 170, basis: '1파 길이' }, progress: testProgress(), ...extra });
+  testCount({
+    points: IMPULSE,
+    target: { low: 160, high: 170, basis: '1파 길이' },
+    progress: testProgress(),
+    ...extra,
+  });
 
 const doc = (svg: string) => new DOMParser().parseFromString(svg, 'image/svg+xml');
 const elements = (svg: string, name: string) =>
@@ -45,7 +50,11 @@ const waveTexts = (svg: string) => elements(svg, 'data-elliott-wave').map((g) =>
 
 describe('clippedPath', () => {
   // Brute force: sample the segment finely and keep the first and last sample inside the box.
-  function bruteForce(a: { x: number; y: number }, b: { x: number; y: number }, box: { left: number; right: number; top: number; bottom: number }) {
+  function bruteForce(
+    a: { x: number; y: number },
+    b: { x: number; y: number },
+    box: { left: number; right: number; top: number; bottom: number },
+  ) {
     const inside = (t: number) => {
       const px = a.x + t * (b.x - a.x);
       const py = a.y + t * (b.y - a.y);
@@ -68,11 +77,22 @@ describe('clippedPath', () => {
     fc.assert(
       fc.property(coordinate, coordinate, coordinate, coordinate, (x1, y1, x2, y2) => {
         const box = { left: 0, right: 100, top: 10, bottom: 90 };
-        const d = clippedPath([{ x: x1, y: y1 }, { x: x2, y: y2 }], box);
+        const d = clippedPath(
+          [
+            { x: x1, y: y1 },
+            { x: x2, y: y2 },
+          ],
+          box,
+        );
         const expected = bruteForce({ x: x1, y: y1 }, { x: x2, y: y2 }, box);
-        if (expected === null) return d === '';
-        const numbers = d.match(/-?\d+(\.\d+)?/g)!.map(Number);
         const length = Math.hypot(x2 - x1, y2 - y1);
+        if (expected === null) {
+          // A corner grazed between two samples: the drawn piece must then be shorter than one step.
+          if (d === '') return true;
+          const [ax, ay, bx, by] = d.match(/-?\d+(\.\d+)?/g)!.map(Number);
+          return Math.hypot(bx - ax, by - ay) <= length / 4000 + 0.02;
+        }
+        const numbers = d.match(/-?\d+(\.\d+)?/g)!.map(Number);
         const tolerance = (length / 4000) * 2 + 0.02;
         const at = (t: number) => [x1 + t * (x2 - x1), y1 + t * (y2 - y1)];
         const [fx, fy] = at(expected[0]);
@@ -90,9 +110,44 @@ describe('clippedPath', () => {
 
   it('drops pairs running parallel outside an edge and pairs with a non-finite coordinate', () => {
     const box = { left: 0, right: 100, top: 0, bottom: 100 };
-    expect(clippedPath([{ x: -5, y: 10 }, { x: -5, y: 90 }], box)).toBe('');
-    expect(clippedPath([{ x: 10, y: NaN }, { x: 20, y: 20 }, { x: 30, y: 30 }], box)).toBe('M20 20L30 30');
-    expect(clippedPath([{ x: -10, y: 50 }, { x: 50, y: 50 }], box)).toBe('M0 50L50 50');
+    expect(
+      clippedPath(
+        [
+          { x: -5, y: 10 },
+          { x: -5, y: 90 },
+        ],
+        box,
+      ),
+    ).toBe('');
+    expect(
+      clippedPath(
+        [
+          { x: 10, y: NaN },
+          { x: 20, y: 20 },
+          { x: 30, y: 30 },
+        ],
+        box,
+      ),
+    ).toBe('M20 20L30 30');
+    expect(
+      clippedPath(
+        [
+          { x: -10, y: 50 },
+          { x: 50, y: 50 },
+        ],
+        box,
+      ),
+    ).toBe('M0 50L50 50');
+    // A segment that only grazes a corner keeps its sliver (found at fast-check seed 8).
+    expect(
+      clippedPath(
+        [
+          { x: -49, y: 133 },
+          { x: 2, y: 5 },
+        ],
+        { left: 0, right: 100, top: 10, bottom: 90 },
+      ),
+    ).toBe('M0 10.02L0.01 10');
   });
 });
 
@@ -151,15 +206,22 @@ describe('elliottWaveDrawing', () => {
   ] as const)('a %s with its window gets boundaries %s / %s', (kind, points, start, confirmation, outer) => {
     const count = testCount({ kind, points: [...points], asOf: 24 });
     const drawing = elliottWaveDrawing(count, BARS, start, 40, options({ projection: false }));
-    expect(elements(drawing.svg, 'data-elliott-confirmation-boundary').map((g) => g.getAttribute('data-elliott-confirmation-boundary'))).toEqual(
-      confirmation === null ? [] : [confirmation],
+    expect(
+      elements(drawing.svg, 'data-elliott-confirmation-boundary').map((g) =>
+        g.getAttribute('data-elliott-confirmation-boundary'),
+      ),
+    ).toEqual(confirmation === null ? [] : [confirmation]);
+    expect(elements(drawing.svg, 'data-elliott-boundary').map((g) => g.getAttribute('data-elliott-boundary'))).toEqual(
+      outer === null ? [] : [outer],
     );
-    expect(elements(drawing.svg, 'data-elliott-boundary').map((g) => g.getAttribute('data-elliott-boundary'))).toEqual(outer === null ? [] : [outer]);
   });
 
   it('draws the confirmation boundary through points 2 and 4 from point 2 to the last bar it is known', () => {
     const count = testCount({ kind: 'triangle', points: [...sixPoints], asOf: 24 });
-    const [group] = elements(elliottWaveDrawing(count, BARS, 0, 40, options({ projection: false })).svg, 'data-elliott-confirmation-boundary');
+    const [group] = elements(
+      elliottWaveDrawing(count, BARS, 0, 40, options({ projection: false })).svg,
+      'data-elliott-confirmation-boundary',
+    );
     // B (8, 110) to D (16, 116): 0.75 a bar, so bar 24 is priced 122.
     const d = group.getElementsByTagName('path')[1].getAttribute('d')!;
     expect(d.startsWith('M80 290L90 289.25')).toBe(true);
@@ -186,46 +248,96 @@ describe('elliottWaveDrawing', () => {
   };
 
   it('writes a finer count in parentheses at 9.5 and its own sub-waves in square brackets', () => {
-    const count = testCount({ points: IMPULSE, sourceFrame: '1시간봉', internals: { segments: [segment], checkedFrames: [] } });
+    const count = testCount({
+      points: IMPULSE,
+      sourceFrame: '1시간봉',
+      internals: { segments: [segment], checkedFrames: [] },
+    });
     const drawing = elliottWaveDrawing(count, BARS, 0, 30, options({ projection: false }));
     expect(waveTexts(drawing.svg)).toEqual(['(0)', '(i)', '(ii)', '(iii)', '(iv)', '[1]', '[2]']);
-    const texts = elements(drawing.svg, 'data-elliott-wave').map((g) => g.getElementsByTagName('text')[0].getAttribute('font-size'));
+    const texts = elements(drawing.svg, 'data-elliott-wave').map((g) =>
+      g.getElementsByTagName('text')[0].getAttribute('font-size'),
+    );
     expect(new Set(texts)).toEqual(new Set(['9.5']));
     expect(doc(drawing.svg).documentElement!.getAttribute('data-elliott-subdivisions')).toBe('1');
     expect(drawing.subwavePaths).toEqual(['M80 290L100 270', 'M100 270L120 280', 'M120 280L140 250']);
   });
 
   it('draws a degree-first count from "0" and a plain count\'s sub-waves in parentheses', () => {
-    const degreeFirst = elliottWaveDrawing(testCount({ points: IMPULSE, degreeFirst: true }), BARS, 0, 30, options({ projection: false }));
+    const degreeFirst = elliottWaveDrawing(
+      testCount({ points: IMPULSE, degreeFirst: true }),
+      BARS,
+      0,
+      30,
+      options({ projection: false }),
+    );
     expect(waveTexts(degreeFirst.svg).slice(0, 2)).toEqual(['0', '1·A']);
-    const plain = elliottWaveDrawing(testCount({ points: IMPULSE, internals: { segments: [segment], checkedFrames: [] } }), BARS, 0, 30, options({ projection: false }));
+    const plain = elliottWaveDrawing(
+      testCount({ points: IMPULSE, internals: { segments: [segment], checkedFrames: [] } }),
+      BARS,
+      0,
+      30,
+      options({ projection: false }),
+    );
     expect(waveTexts(plain.svg)).toContain('(i)');
   });
 
   it('in the share presentation has no hit strokes or sub-waves, size 11 and "v · 1/A"', () => {
-    const count = testCount({ points: IMPULSE, degreeFirst: true, internals: { segments: [segment], checkedFrames: [] } });
+    const count = testCount({
+      points: IMPULSE,
+      degreeFirst: true,
+      internals: { segments: [segment], checkedFrames: [] },
+    });
     const drawing = elliottWaveDrawing(count, BARS, 0, 30, options({ projection: false, presentation: 'share' }));
     expect(drawing.svg).not.toContain('stroke="transparent"');
     expect(drawing.subwavePaths).toEqual([]);
     // Main degree is placed first.
     expect(waveTexts(drawing.svg)).toEqual(['0', 'v · 1/A', '(i)', '(ii)', '(iii)']);
-    const sizes = elements(drawing.svg, 'data-elliott-wave').map((g) => g.getElementsByTagName('text')[0].getAttribute('font-size'));
+    const sizes = elements(drawing.svg, 'data-elliott-wave').map((g) =>
+      g.getElementsByTagName('text')[0].getAttribute('font-size'),
+    );
     expect(new Set(sizes)).toEqual(new Set(['11']));
   });
 
   it('shows the target text with two decimals without a price format, and the label alone in share', () => {
-    const text = (opts: ElliottDrawingOptions) => elements(elliottWaveDrawing(routed(), BARS, 0, 30, opts).svg, 'data-elliott-target-label')[0]?.textContent;
+    const text = (opts: ElliottDrawingOptions) =>
+      elements(elliottWaveDrawing(routed(), BARS, 0, 30, opts).svg, 'data-elliott-target-label')[0]?.textContent;
     expect(text(options())).toMatch(/ · 160\.00$/);
     expect(text(options({ fmt: (p) => `${p}원` }))).toMatch(/ · 160원$/);
     expect(text(options({ presentation: 'share' }))).not.toMatch(/160/);
   });
 
   it('starts the observed path at the outlook bridge', () => {
-    const next = testCount({ points: labelledPoints([[20, 130], [24, 150]], 'low', ['A', 'B']) });
-    const bridge = labelledPoints([[17, 140], [20, 130]], 'high', ['4', 'A']);
+    const next = testCount({
+      points: labelledPoints(
+        [
+          [20, 130],
+          [24, 150],
+        ],
+        'low',
+        ['A', 'B'],
+      ),
+    });
+    const bridge = labelledPoints(
+      [
+        [17, 140],
+        [20, 130],
+      ],
+      'high',
+      ['4', 'A'],
+    );
     const count = testCount({
       points: IMPULSE,
-      outlook: { frame: '현재 시간봉', context: '', title: '', summary: '', count: next, points: next.points, challengesParent: false, bridge },
+      outlook: {
+        frame: '현재 시간봉',
+        context: '',
+        title: '',
+        summary: '',
+        count: next,
+        points: next.points,
+        challengesParent: false,
+        bridge,
+      },
     });
     const drawing = elliottWaveDrawing(count, BARS, 0, 30, options({ projection: false }));
     expect(drawing.observedPaths[0]).toBe('M170 260L200 270');
@@ -233,7 +345,11 @@ describe('elliottWaveDrawing', () => {
   });
 
   it('escapes the count id and survives broken points', () => {
-    const broken = [...IMPULSE, { at: Number.NaN, price: 5, kind: 'low' as const, knownAt: 0, label: '<x>' }, { at: 2.5, price: Infinity, kind: 'high' as const, knownAt: 0, label: '5' }];
+    const broken = [
+      ...IMPULSE,
+      { at: Number.NaN, price: 5, kind: 'low' as const, knownAt: 0, label: '<x>' },
+      { at: 2.5, price: Infinity, kind: 'high' as const, knownAt: 0, label: '5' },
+    ];
     const drawing = elliottWaveDrawing(testCount({ id: 'a"b<c>', points: broken }), BARS, 0, 30, options());
     expect(doc(drawing.svg).documentElement!.getAttribute('data-elliott-count')).toBe('a"b<c>');
     expect(drawing.svg).not.toContain('NaN');

@@ -46,8 +46,10 @@ describe('long channels on random walks', () => {
         const check = (model: LongChannelModel) => {
           expect(model.basis.importanceBonus).toBeGreaterThanOrEqual(0);
           expect(model.basis.importanceBonus).toBeLessThanOrEqual(24);
+          // Both rails within rounding of the close: a close on a rail may sit a last bit past it
+          // (seed 4 found an upper rail 1 ulp under the close).
           expect(longChannelPrice(model, model.end, model.activeBand)).toBeLessThanOrEqual(close * (1 + 1e-9));
-          expect(longChannelPrice(model, model.end, model.activeBand + 1)).toBeGreaterThan(close);
+          expect(longChannelPrice(model, model.end, model.activeBand + 1)).toBeGreaterThanOrEqual(close * (1 - 1e-9));
         };
         detectLongObliqueChannels(bars, { extensions: 1 }, (model) => check(model)).forEach(check);
       }),
