@@ -41,7 +41,11 @@ jest.mock('@/shell/analytics/analytics', () => ({
   trackScreen: (...args: unknown[]) => mockTrackScreen(...args),
   trackFeature: jest.fn(),
 }));
-const mockOrientation = { read: jest.fn(), release: jest.fn(async () => {}), restore: jest.fn(async () => {}) };
+const mockOrientation = {
+  read: jest.fn(),
+  release: jest.fn(async () => {}),
+  restore: jest.fn(async (_lock: unknown) => {}),
+};
 jest.mock('@/ui/orientation-lock', () => ({
   readOrientationLock: () => mockOrientation.read(),
   releaseOrientation: () => mockOrientation.release(),
