@@ -230,7 +230,7 @@ describe('KeruViewFloatingShortcut', () => {
   it('re-renders only at the start and end of a pan', async () => {
     // Under Jest an animated view re-renders itself for each new value where a device sets native
     // props; a plain view stands in so that the count shows this code's own renders only.
-    jest.spyOn(Animated, 'View', 'get').mockReturnValue(View as never);
+    jest.spyOn(Animated as unknown as { View: unknown }, 'View', 'get').mockReturnValue(View);
     const { renders } = await show({ tabBarHeight: 80 });
     fireEvent(screen.getByLabelText('KeruView 열기'), 'longPress');
     const touch = screen.getByTestId('keru-shortcut-touch');
