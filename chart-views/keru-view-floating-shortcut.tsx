@@ -146,7 +146,8 @@ export function KeruViewFloatingButton(props: ShortcutButtonProps) {
 export type KeruViewFloatingShortcutProps = { tabBarHeight?: number; hidden?: boolean };
 
 function useKeyboardShown(): boolean {
-  const [shown, setShown] = useState(() => Keyboard.isVisible());
+  // The web build has no keyboard state to ask.
+  const [shown, setShown] = useState(() => Keyboard.isVisible?.() ?? false);
   useEffect(() => {
     const show = Keyboard.addListener('keyboardDidShow', () => setShown(true));
     const hide = Keyboard.addListener('keyboardDidHide', () => setShown(false));
