@@ -13,6 +13,8 @@ const START_UP_MS = 20_000;
 const OPEN = 'KeruView 열기';
 
 async function shortcutInside(page: Page): Promise<void> {
+  // The start-up art lies over everything until the app is ready.
+  await page.getByLabel('케루 시작 화면').waitFor({ state: 'detached', timeout: START_UP_MS });
   const button = page.getByLabel(OPEN).first();
   await button.waitFor({ state: 'visible', timeout: START_UP_MS });
   const box = await button.boundingBox();
@@ -60,10 +62,13 @@ describe('chart-view shortcut and screen in the browser', () => {
     await shortcutInside(app.page);
     const box = await app.page.getByLabel(OPEN).first().boundingBox();
     assert.ok(box);
-    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await app.page.mouse.down();
+    // A finger held on the button: the web build's long press follows touches, not the mouse.
+    const cdp = await app.page.context().newCDPSession(app.page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const finger = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger });
     await app.page.waitForTimeout(800);
-    await app.page.mouse.up();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     const hide = app.page.getByLabel('KeruView 바로가기 숨기기');
     await hide.waitFor({ state: 'visible', timeout: 5_000 });
     await screenshot(app.page, 'keruview-shortcut-edit');
