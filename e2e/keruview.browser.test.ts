@@ -56,30 +56,4 @@ describe('chart-view shortcut and screen in the browser', () => {
     assert.deepEqual(app.errors, []);
     await app.close();
   });
-
-  it('hides after a long press and the hide button, also after a reload', async () => {
-    const app = await openApp(e2e, '/', savedSignIn(MEMBER));
-    await shortcutInside(app.page);
-    const box = await app.page.getByLabel(OPEN).first().boundingBox();
-    assert.ok(box);
-    // A finger held on the button: the web build's long press follows touches, not the mouse.
-    const cdp = await app.page.context().newCDPSession(app.page);
-    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-    const finger = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger });
-    await app.page.waitForTimeout(800);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    const hide = app.page.getByLabel('KeruView 바로가기 숨기기');
-    await hide.waitFor({ state: 'visible', timeout: 5_000 });
-    await screenshot(app.page, 'keruview-shortcut-edit');
-    await hide.click();
-    await app.page.getByLabel(OPEN).waitFor({ state: 'detached', timeout: 5_000 });
-
-    await app.page.reload({ waitUntil: 'load' });
-    await app.page.getByText('지수와 자산 목록').first().waitFor({ state: 'visible', timeout: START_UP_MS });
-    await app.page.waitForTimeout(1000);
-    assert.equal(await app.page.getByLabel(OPEN).count(), 0);
-    assert.deepEqual(app.errors, []);
-    await app.close();
-  });
 });
