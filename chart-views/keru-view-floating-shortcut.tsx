@@ -1,7 +1,7 @@
 /** The circular chart-view button floating over the tab screens, with its edit mode and drag. */
 import { useRouter } from 'expo-router';
 import { NavigationContext } from 'expo-router/react-navigation';
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import {
   Animated,
   Keyboard,
@@ -76,15 +76,15 @@ function ShortcutArt() {
 export function KeruViewFloatingButton(props: ShortcutButtonProps) {
   const { colors } = useNimboTheme();
   const [dragging, setDragging] = useState(false);
-  const offset = useRef(new Animated.ValueXY(props.point)).current;
-  const drag = useRef(
+  const [offset] = useState(() => new Animated.ValueXY(props.point));
+  const [drag] = useState(() =>
     createShortcutDrag(props, {
       draw: (point) => offset.setValue(point),
       dragging: setDragging,
       feedback: haptics.selection,
     }),
-  ).current;
-  const responder = useRef(PanResponder.create(drag.gestureConfig)).current;
+  );
+  const [responder] = useState(() => PanResponder.create(drag.gestureConfig));
 
   useLayoutEffect(() => {
     drag.update(props);
@@ -145,17 +145,21 @@ export function KeruViewFloatingButton(props: ShortcutButtonProps) {
 
 export type KeruViewFloatingShortcutProps = { tabBarHeight?: number; hidden?: boolean };
 
-function useKeyboardShown(): boolean {
+/** Whether the keyboard is up; `onShow` runs each time it comes up. */
+function useKeyboardShown(onShow: () => void): boolean {
   // The web build has no keyboard state to ask.
   const [shown, setShown] = useState(() => Keyboard.isVisible?.() ?? false);
   useEffect(() => {
-    const show = Keyboard.addListener('keyboardDidShow', () => setShown(true));
+    const show = Keyboard.addListener('keyboardDidShow', () => {
+      setShown(true);
+      onShow();
+    });
     const hide = Keyboard.addListener('keyboardDidHide', () => setShown(false));
     return () => {
       show.remove();
       hide.remove();
     };
-  }, []);
+  }, [onShow]);
   return shown;
 }
 
@@ -168,9 +172,10 @@ export function KeruViewFloatingShortcut({ tabBarHeight, hidden = false }: KeruV
   const insets = useSafeInsets();
   const router = useRouter();
   const navigation = useContext(NavigationContext);
-  const keyboard = useKeyboardShown();
   const [opening, setOpening] = useState(false);
   const [managing, setManaging] = useState(false);
+  const leaveEdit = useCallback(() => setManaging(false), []);
+  const keyboard = useKeyboardShown(leaveEdit);
   const [size, setSize] = useState({ width: 0, height: 0 });
 
   useEffect(() => {
@@ -180,10 +185,6 @@ export function KeruViewFloatingShortcut({ tabBarHeight, hidden = false }: KeruV
       setManaging(false);
     });
   }, [navigation]);
-
-  useEffect(() => {
-    if (keyboard) setManaging(false);
-  }, [keyboard]);
 
   const shows =
     preference.enabled &&

@@ -3,7 +3,7 @@
  * the first time it shows it pushes the chart-view route, then tells its holder to drop it.
  */
 import { useRouter } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { KeruViewDisplay } from './keruview-display';
 
@@ -20,7 +20,9 @@ export function KeruViewModal({ item, frame, display, onClose }: KeruViewModalPr
   const router = useRouter();
   const first = useRef({ item, frame, display });
   const latestClose = useRef(onClose);
-  latestClose.current = onClose;
+  useLayoutEffect(() => {
+    latestClose.current = onClose;
+  });
   const opened = useRef(false);
 
   useEffect(() => {

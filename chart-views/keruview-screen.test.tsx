@@ -6,7 +6,6 @@ import { fakeAuthModule, resetSession, setSession } from '@/test/fake-session';
 
 import { KeruViewScreen, type KeruViewScreenProps } from './keruview-screen';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 type ViewRecord = { props: Record<string, any>; scripts: string[] };
 const mockViews: ViewRecord[] = [];
 
@@ -29,7 +28,6 @@ jest.mock('@/ui/web-view', () => {
   });
   return { KeruWebView };
 });
-/* eslint-enable @typescript-eslint/no-explicit-any */
 
 jest.mock('@/session/auth-provider', () => jest.requireActual('@/test/fake-session').fakeAuthModule);
 const mockGetIdToken = jest.fn<Promise<string | null>, []>();

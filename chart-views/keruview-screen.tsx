@@ -4,7 +4,7 @@
  * sharing, the league order sheet and the relay of recent searches).
  */
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { recentSearchStore } from '@/analysis/search/recent-search-store';
@@ -99,29 +99,28 @@ export function KeruViewScreen({ item, frame, display, focusAt, onClose }: KeruV
   const view = useRef<KeruWebViewHandle | null>(null);
   const mounted = useRef(true);
   const attemptRef = useRef(attempt);
-  attemptRef.current = attempt;
-  const marks = useRef<AttemptMarks>({
-    answered: false,
-    lastLoadUrl: connectUrl,
-    start: Date.now(),
-    auth: false,
-    paint: false,
-  });
+  // The attempt's start is stamped when the screen mounts and on every reconnect.
+  const marks = useRef<AttemptMarks>({ answered: false, lastLoadUrl: connectUrl, start: 0, auth: false, paint: false });
   const latest = useRef({ onClose, account, accountKey, connectUrl });
-  latest.current = { onClose, account, accountKey, connectUrl };
   const interactive = ready && error === '';
   const interactiveRef = useRef(interactive);
-  interactiveRef.current = interactive;
+  useLayoutEffect(() => {
+    attemptRef.current = attempt;
+    latest.current = { onClose, account, accountKey, connectUrl };
+    interactiveRef.current = interactive;
+  });
 
   const closer = useRef<KeruViewCloseController | null>(null);
-  closer.current ??= createKeruViewCloseController(
-    () => view.current?.injectJavaScript(KERUVIEW_CLOSE_REQUEST_SCRIPT),
-    () => latest.current.onClose(),
-  );
 
   useEffect(() => {
     mounted.current = true;
-    const controller = closer.current;
+    marks.current.start = Date.now();
+    const controller = createKeruViewCloseController(
+      // With no web view nothing is sent, and the close limit still ends the screen.
+      () => view.current?.injectJavaScript(KERUVIEW_CLOSE_REQUEST_SCRIPT),
+      () => latest.current.onClose(),
+    );
+    closer.current = controller;
     // The lock read now is put back on close, also when the read itself ends only after the close.
     const lock = readOrientationLock().then(
       (value) => value,
@@ -132,7 +131,7 @@ export function KeruViewScreen({ item, frame, display, focusAt, onClose }: KeruV
     });
     return () => {
       mounted.current = false;
-      controller?.dispose();
+      controller.dispose();
       void lock.then((value) => {
         if (value !== null) restoreOrientationLock(value).catch(() => {});
       });
@@ -286,11 +285,13 @@ export function KeruViewScreen({ item, frame, display, focusAt, onClose }: KeruV
   };
 
   const back = useRef<() => void>(() => {});
-  back.current = () => {
-    if (ticket !== null) setTicket(null);
-    else if (interactive && orderOpen) view.current?.injectJavaScript(dismissChartOrderScript(origin));
-    else requestClose();
-  };
+  useLayoutEffect(() => {
+    back.current = () => {
+      if (ticket !== null) setTicket(null);
+      else if (interactive && orderOpen) view.current?.injectJavaScript(dismissChartOrderScript(origin));
+      else requestClose();
+    };
+  });
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       back.current();
