@@ -1,4 +1,5 @@
 import { LEGACY_API_HOSTS } from '@/config/env';
+import { PLAIN_KERUVIEW_DISPLAY } from '@/test/keruview-display-fixture';
 
 import {
   createKeruViewCloseController,
@@ -15,25 +16,7 @@ const CONNECT = `${ORIGIN}/keruview/connect?entry=standalone`;
 const WORKSPACE = `${ORIGIN}/keruview`;
 const UNSAFE = '안전한 KeruView 주소를 확인할 수 없어요.';
 
-const DISPLAY: KeruViewDisplay = {
-  version: 1,
-  group: 'main',
-  layers: [],
-  averages: true,
-  levels: true,
-  candidates: false,
-  lps: false,
-  rsi: true,
-  classic: false,
-  channel: false,
-  trendline: false,
-  elliott: false,
-  model: false,
-  vix: false,
-  hyg: false,
-  priceScale: 'log',
-  elliottObjective: 'basic',
-};
+const DISPLAY = PLAIN_KERUVIEW_DISPLAY;
 
 describe('keruViewOrigin', () => {
   it.each([

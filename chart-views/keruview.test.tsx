@@ -1,8 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 
+import { PLAIN_KERUVIEW_DISPLAY } from '@/test/keruview-display-fixture';
+
 import { KeruViewModal } from './keru-view-modal';
 import { KeruView, keruViewInputs } from './keruview';
-import type { KeruViewDisplay } from './keruview-display';
 
 const mockPush = jest.fn();
 const mockReplace = jest.fn();
@@ -20,25 +21,7 @@ jest.mock('./keruview-screen', () => ({
   },
 }));
 
-const DISPLAY = {
-  version: 1,
-  group: 'main',
-  layers: [],
-  averages: true,
-  levels: true,
-  candidates: false,
-  lps: false,
-  rsi: true,
-  classic: false,
-  channel: false,
-  trendline: false,
-  elliott: false,
-  model: false,
-  vix: false,
-  hyg: false,
-  priceScale: 'linear',
-  elliottObjective: 'basic',
-} satisfies KeruViewDisplay;
+const DISPLAY = PLAIN_KERUVIEW_DISPLAY;
 
 describe('keruViewInputs', () => {
   const samsung = { market: 'KR', symbol: '005930', exchange: 'AMS' };
