@@ -117,7 +117,7 @@ describe('structure section', () => {
 
   it('lays the chart-view shortcut over "/analysis" without a tab bar height, and not over a tab', async () => {
     await open('/analysis', {});
-    expect(jest.mocked(KeruViewFloatingShortcut).mock.calls.at(-1)?.[0]).toEqual({ tabBarHeight: 0, hidden: false });
+    expect(jest.mocked(KeruViewFloatingShortcut).mock.calls.at(-1)?.[0]).toEqual({});
     jest.mocked(KeruViewFloatingShortcut).mockClear();
     await open('/ict', {}, { section: 'structure' });
     expect(KeruViewFloatingShortcut).not.toHaveBeenCalled();

@@ -55,7 +55,7 @@ export function TradingAnalysis({ section, isPushed = false }: TradingAnalysisPr
   return (
     <View style={styles.fill}>
       {screen}
-      <KeruViewFloatingShortcut tabBarHeight={0} hidden={false} />
+      <KeruViewFloatingShortcut />
     </View>
   );
 }

@@ -105,7 +105,8 @@ export async function openApp(e2e: E2e, route = '/', secureItems: Record<string,
   page.on('pageerror', (error) => errors.push(error.message));
   const seed = Object.fromEntries(Object.entries(secureItems).map(([key, value]) => [SECURE_SEED_PREFIX + key, value]));
   await page.addInitScript(
-    `(function(){var s=${JSON.stringify(seed)};for(var k in s){sessionStorage.setItem(k,s[k]);}})();`,
+    // Frames of other origins may have no storage; the seed belongs to the app's own window only.
+    `(function(){var s=${JSON.stringify(seed)};try{for(var k in s){sessionStorage.setItem(k,s[k]);}}catch(e){}})();`,
   );
   await page.goto(e2e.app.origin + route, { waitUntil: 'load' });
   return { page, errors, close: () => context.close() };

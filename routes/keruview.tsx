@@ -1,5 +1,3 @@
-import { RouteStandIn } from '@/shell/root/route-stand-in';
+import { KeruView } from '@/chart-views/keruview';
 
-export default function StandIn() {
-  return <RouteStandIn title="케루뷰" line="마지막으로 본 종목의 차트가 이곳에 표시됩니다." />;
-}
+export default KeruView;

@@ -13,3 +13,14 @@ export function lockOrientation(kind: OrientationKind): Promise<void> {
 export function releaseOrientation(): Promise<void> {
   return ScreenOrientation.unlockAsync();
 }
+
+/** The lock in force now, so a screen that frees the orientation can put it back. */
+export type OrientationLockState = ScreenOrientation.OrientationLock;
+
+export function readOrientationLock(): Promise<OrientationLockState> {
+  return ScreenOrientation.getOrientationLockAsync();
+}
+
+export function restoreOrientationLock(lock: OrientationLockState): Promise<void> {
+  return ScreenOrientation.lockAsync(lock);
+}

@@ -6,9 +6,19 @@ import { mayNavigate, originOf, sourceOrigin, type KeruWebViewHandle, type KeruW
 export type { KeruWebViewHandle, KeruWebViewProps } from './web-view.types';
 
 export const KeruWebView = forwardRef<KeruWebViewHandle, KeruWebViewProps>(function KeruWebView(props, ref) {
-  const { source, onMessage, allowedOrigins = [], onLoadStart, onLoadEnd, onLoadError, onProcessGone, style, testID } =
-    props;
+  const {
+    source,
+    onMessage,
+    allowedOrigins = [],
+    onLoadStart,
+    onLoadEnd,
+    onLoadError,
+    onProcessGone,
+    style,
+    testID,
+  } = props;
   const { onHttpError, onNavigationStateChange, navigationFilter, onNavigationRefused, injectedJavaScript } = props;
+  const { applicationNameForUserAgent, textZoom, allowFileAccess = false, mixedContentMode = 'never' } = props;
   const isolated = props.isolatedCookies === true;
   const view = useRef<WebView>(null);
 
@@ -46,8 +56,8 @@ export const KeruWebView = forwardRef<KeruWebViewHandle, KeruWebViewProps>(funct
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={(request) => shouldLoad(request.url)}
       onMessage={handleMessage}
-      onLoadStart={() => onLoadStart?.()}
-      onLoadEnd={() => onLoadEnd?.()}
+      onLoadStart={(event) => onLoadStart?.(event.nativeEvent.url ?? null)}
+      onLoadEnd={(event) => onLoadEnd?.(event.nativeEvent.url ?? null)}
       onError={(event) => onLoadError?.(event.nativeEvent.description)}
       onHttpError={(event) => {
         const { statusCode, url } = event.nativeEvent;
@@ -61,6 +71,12 @@ export const KeruWebView = forwardRef<KeruWebViewHandle, KeruWebViewProps>(funct
       onRenderProcessGone={() => onProcessGone?.()}
       onContentProcessDidTerminate={() => onProcessGone?.()}
       javaScriptEnabled
+      applicationNameForUserAgent={applicationNameForUserAgent}
+      textZoom={textZoom}
+      allowFileAccess={allowFileAccess}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mixedContentMode={mixedContentMode}
       setSupportMultipleWindows={false}
     />
   );

@@ -9,8 +9,10 @@ export type KeruWebViewProps = {
   onMessage?: (data: string, url: string | null) => void;
   /** Origins, besides the page's own, that the view may navigate to. */
   allowedOrigins?: readonly string[];
-  onLoadStart?: () => void;
-  onLoadEnd?: () => void;
+  /** A page load started, with the address being loaded where the platform reports it. */
+  onLoadStart?: (url?: string | null) => void;
+  /** A page load ended, with the loaded address where the platform reports it. */
+  onLoadEnd?: (url?: string | null) => void;
   /** An HTTP error status of the page or one of its resources; without it such errors reach `onLoadError`. */
   onHttpError?: (status: number, url: string) => void;
   onNavigationStateChange?: (state: { url: string; canGoBack: boolean }) => void;
@@ -25,6 +27,14 @@ export type KeruWebViewProps = {
   onLoadError?: (description: string) => void;
   /** The page's content process ended; the host reloads or shows an error. */
   onProcessGone?: () => void;
+  /** Native only: a name added to the user agent, by which the page knows it runs inside the app. */
+  applicationNameForUserAgent?: string;
+  /** Native only (Android): the page's text size in percent. */
+  textZoom?: number;
+  /** Native only: whether the page may read local files; off unless asked for. */
+  allowFileAccess?: boolean;
+  /** Native only (Android): whether an https page may load http resources. */
+  mixedContentMode?: 'never' | 'always' | 'compatibility';
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };

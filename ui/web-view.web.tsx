@@ -78,7 +78,7 @@ export const KeruWebView = forwardRef<KeruWebViewHandle, KeruWebViewProps>(funct
         srcDoc={html}
         src={'uri' in source ? source.uri : undefined}
         data-origin={expected ?? undefined}
-        onLoad={() => handlers.current.onLoadEnd?.()}
+        onLoad={() => handlers.current.onLoadEnd?.(handlers.current.address)}
       />
     </View>
   );

@@ -29,6 +29,7 @@ import {
   type HousingMode,
 } from './housing-routes';
 import { createHousingMacroRoutes } from './housing-macro-routes';
+import { createKeruViewPages } from './keruview-routes';
 import { fixtureIdToken } from './id-token';
 
 export const SCENARIOS = [
@@ -198,6 +199,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   const housing = createHousingRoutes();
   const housingMacro = createHousingMacroRoutes();
   const sectors = createSectorRoutes();
+  const keruViewPages = createKeruViewPages();
 
   const accountOf = (): Account => ({ ...(accounts[scenario] ?? accounts.approved) });
   // The sign-in configuration names this server as the hosted sign-in domain, so token refreshes
@@ -236,6 +238,13 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
       return;
     }
     requests.push({ method, path: url.pathname + url.search });
+    // The chart workspace's stub pages (see keruview-routes.ts).
+    const keruViewPage = keruViewPages.answer(method, url);
+    if (keruViewPage !== null) {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end(keruViewPage);
+      return;
+    }
 
     // Reads that need no sign-in answer in every scenario.
     if (url.pathname === '/api/auth/mobile-config' && method === 'GET') {
