@@ -164,7 +164,15 @@ function WatchCard({ asset }: { asset: BoardAsset }) {
 }
 
 /** The four questions behind the crypto direction, with today's EMA slopes of Bitcoin dominance. */
-export function CryptoDirectionSheet({ board, visible, onClose }: { board: AssetBoard; visible: boolean; onClose: () => void }) {
+export function CryptoDirectionSheet({
+  board,
+  visible,
+  onClose,
+}: {
+  board: AssetBoard;
+  visible: boolean;
+  onClose: () => void;
+}) {
   const current = board.context.cryptoRegime?.current;
   return (
     <ContentSheet compact title="암호화폐 투자 방향" visible={visible} onClose={onClose}>
@@ -290,8 +298,8 @@ export function Commodities({ board }: { board: AssetBoard }) {
         금 1온스 가격을 은 1온스 가격으로 나눈 값이에요. 비율이 높을수록 금이 은보다 상대적으로 비싸요.
       </Copy>
       <Copy size={13}>
-        CME가 소개한 약 50년 평균 67배와 비교해요. 최근 1년 범위는 실제 관측값의 가운데 50%예요. 과거 평균으로
-        반드시 돌아간다는 뜻은 아니에요.
+        CME가 소개한 약 50년 평균 67배와 비교해요. 최근 1년 범위는 실제 관측값의 가운데 50%예요. 과거 평균으로 반드시
+        돌아간다는 뜻은 아니에요.
       </Copy>
       {GOLD_SILVER_REFERENCE.url ? (
         <Pressable accessibilityRole="link" onPress={openReference}>

@@ -77,7 +77,9 @@ export const TREASURY_ETFS = [
 export type TreasuryEtf = { asset: BoardAsset; maturity: string };
 
 export function treasuryEtfs(board: AssetBoard): TreasuryEtf[] {
-  return TREASURY_ETFS.flatMap(({ symbol, maturity }) => bySymbol(board.assets, symbol).map((asset) => ({ asset, maturity })));
+  return TREASURY_ETFS.flatMap(({ symbol, maturity }) =>
+    bySymbol(board.assets, symbol).map((asset) => ({ asset, maturity })),
+  );
 }
 
 const NOT_OTHER_BONDS = new Set(['TLT', 'IEF', 'SHV', 'HYG', 'LQD']);

@@ -27,7 +27,14 @@ export function StockWorkspaceHome({ embedded = false, surface, initialMarket }:
     homeReady();
   }, [homeReady]);
   return (
-    <Screen embedded={embedded} title="주식" canvas="paper" guideScope="stocks" guideSurfaceOverride={surface} contentGap={24}>
+    <Screen
+      embedded={embedded}
+      title="주식"
+      canvas="paper"
+      guideScope="stocks"
+      guideSurfaceOverride={surface}
+      contentGap={24}
+    >
       <Copy bold size={18}>
         {MARKET_NAMES[market]}
       </Copy>
