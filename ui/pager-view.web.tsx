@@ -1,4 +1,4 @@
-import { Children, useImperativeHandle, useRef, useState } from 'react';
+import { Children, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -51,8 +51,12 @@ export function Pager({
     const next = event.nativeEvent.layout.width;
     if (next <= 0 || next === width) return;
     setWidth(next);
-    scroll.current?.scrollTo({ x: selected.current * next, y: 0, animated: false });
   };
+  // Only once the pages have their new width can the scroll view reach a later page; before that the
+  // browser clamps the offset to the narrower content.
+  useLayoutEffect(() => {
+    if (width > 0) scroll.current?.scrollTo({ x: selected.current * width, y: 0, animated: false });
+  }, [width]);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
     const position = event.nativeEvent.contentOffset.x / width;
