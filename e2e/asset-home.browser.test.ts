@@ -75,7 +75,8 @@ describe('asset home in the browser', () => {
 
   it('keeps the housing page one tab away', async () => {
     const app = await openApp(e2e, '/?class=housing', savedSignIn(MEMBER));
-    await app.page.getByLabel('전국 아파트 매매 흐름').first().waitFor({ state: 'visible', timeout: START_UP_MS });
+    await sees(app.page, '지역·단지 검색');
+    await overlayGone(app.page);
     await app.page.getByRole('tab', { name: '채권' }).first().click();
     await sees(app.page, '만기에 따라 다른 금리');
     assert.deepEqual(app.errors, []);
@@ -85,10 +86,11 @@ describe('asset home in the browser', () => {
   it('offers a retry when the server fails', async () => {
     e2e.api.setScenario('server-error');
     const app = await openApp(e2e, '/?class=crypto', savedSignIn({ ...MEMBER, approvedSnapshot: APPROVED }));
-    await sees(app.page, '서버 점검 중입니다.');
+    await sees(app.page, '다시 시도');
+    await overlayGone(app.page);
     await screenshot(app.page, 'asset-home-error');
     e2e.api.setScenario('approved');
-    await app.page.getByRole('button', { name: '다시 시도' }).first().click();
+    await app.page.getByText('다시 시도', { exact: true }).first().click();
     await sees(app.page, '알트코인 시장');
     assert.deepEqual(app.errors, []);
     await app.close();

@@ -25,12 +25,9 @@ export function createAssetWorkspaceRoutes() {
       if (method !== 'GET' || url.pathname !== '/api/asset-workspace') return null;
       const query = url.searchParams;
       const kind = query.get('kind');
-      const found =
-        kind === 'board'
-          ? boards.get(query.get('category') ?? '')
-          : kind === 'stock-news'
-            ? news.get(query.get('market') ?? '')
-            : undefined;
+      // The housing kinds of this path belong to the housing routes.
+      if (kind !== 'board' && kind !== 'stock-news') return null;
+      const found = kind === 'board' ? boards.get(query.get('category') ?? '') : news.get(query.get('market') ?? '');
       return found === undefined ? notFound : { status: 200, body: found };
     },
   };
