@@ -73,12 +73,11 @@ export function AssetWorkspacePages({ initialClass, market, onMarketChange }: As
   });
   const pager = useRef<PagerHandle | null>(null);
 
-  // The header recogniser reads the shell's move at swipe time, so it is made once.
-  const shell = useRef(moveShell);
+  // The header recogniser lives as long as the pages; a new shell move only updates its options.
+  const [header] = useState(() => createSwipeSession(headerSwipeOptions(() => moveShell)));
   useEffect(() => {
-    shell.current = moveShell;
-  }, [moveShell]);
-  const [header] = useState(() => createSwipeSession(headerSwipeOptions(() => shell.current)));
+    header.update(headerSwipeOptions(() => moveShell));
+  }, [header, moveShell]);
   useEffect(() => () => header.cleanup(), [header]);
 
   const select = useCallback(
