@@ -39,6 +39,9 @@ describe('housing macro panel in the browser', () => {
     assert.equal(await picker.getByRole('tab').count(), 4);
     assert.equal(await app.page.getByLabel('전국 아파트 매매 흐름').count(), 0);
 
+    // Until the start-up overlay has gone a click would land on it, and the browser's retry would
+    // scroll the class pager around the page instead.
+    await app.page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: START_UP_MS });
     await picker.getByRole('tab', { name: '서울 집값' }).click();
     await seesLabel(app.page, '서울 집값과 통화량', 5_000);
     assert.equal(await picker.getByRole('tab', { name: '서울 집값' }).getAttribute('aria-selected'), 'true');

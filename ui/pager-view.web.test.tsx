@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { PagerHandle } from './pager-view.types';
 import { Pager } from './pager-view.web';
@@ -37,6 +37,22 @@ describe('browser pager', () => {
     act(() => ref.current?.setPage(1));
     act(() => ref.current?.setPageWithoutAnimation(2));
     expect(selected).toEqual([2]);
+  });
+
+  it('opens on a later initial page only once the pages have their width', () => {
+    // The browser clamps an offset beyond the content, so the scroll must wait for the wider pages.
+    const scrolls: { x: unknown; pageWidth: unknown }[] = [];
+    const spy = jest
+      .spyOn(ScrollView.prototype as unknown as { scrollTo: (target: { x: unknown }) => void }, 'scrollTo')
+      .mockImplementation((target) =>
+        scrolls.push({
+          x: target.x,
+          pageWidth: StyleSheet.flatten(screen.getByText('third').parent?.parent?.props.style)?.width,
+        }),
+      );
+    setUp(2);
+    expect(scrolls).toEqual([{ x: 600, pageWidth: 300 }]);
+    spy.mockRestore();
   });
 
   it('turns its own scrolling off by command', () => {

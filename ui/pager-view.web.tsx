@@ -1,4 +1,4 @@
-import { Children, useImperativeHandle, useRef, useState } from 'react';
+import { Children, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -24,6 +24,8 @@ export function Pager({
 }: PagerProps) {
   const scroll = useRef<ScrollView | null>(null);
   const [width, setWidth] = useState(0);
+  // Every page is as tall as the pager, so a page's own vertical scroll view has a height to scroll in.
+  const [height, setHeight] = useState<number | undefined>(undefined);
   const [enabled, setEnabled] = useState(scrollEnabled);
   const selected = useRef(initialPage);
   // A drag under way, and whether its finger has lifted.
@@ -48,11 +50,16 @@ export function Pager({
   }));
 
   const onLayout = (event: LayoutChangeEvent) => {
-    const next = event.nativeEvent.layout.width;
+    const { width: next, height: tall } = event.nativeEvent.layout;
+    if (tall > 0) setHeight(tall);
     if (next <= 0 || next === width) return;
     setWidth(next);
-    scroll.current?.scrollTo({ x: selected.current * next, y: 0, animated: false });
   };
+  // Only once the pages have their new width can the scroll view reach a later page; before that the
+  // browser clamps the offset to the narrower content.
+  useLayoutEffect(() => {
+    if (width > 0) scroll.current?.scrollTo({ x: selected.current * width, y: 0, animated: false });
+  }, [width]);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
     const position = event.nativeEvent.contentOffset.x / width;
@@ -91,7 +98,7 @@ export function Pager({
       onMomentumScrollEnd={rest}
     >
       {pages.map((page, i) => (
-        <View key={i} style={{ width }}>
+        <View key={i} style={{ width, height }}>
           {page}
         </View>
       ))}

@@ -18,6 +18,7 @@ import {
   type WatchlistSeed,
 } from './analysis-routes';
 import { createNotificationRoutes } from './allocation-routes';
+import { createAssetWorkspaceRoutes } from './asset-workspace-routes';
 import { createLeagueRoutes, type LeagueRoutes } from './league-routes';
 import { createSectorRoutes } from './sector-routes';
 import { selfSignedCertificate } from './certificate';
@@ -200,6 +201,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   const housingMacro = createHousingMacroRoutes();
   const sectors = createSectorRoutes();
   const keruViewPages = createKeruViewPages();
+  const assetWorkspace = createAssetWorkspaceRoutes();
 
   const accountOf = (): Account => ({ ...(accounts[scenario] ?? accounts.approved) });
   // The sign-in configuration names this server as the hosted sign-in domain, so token refreshes
@@ -295,6 +297,8 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     if (analysisAnswer) return send(res, analysisAnswer.status, analysisAnswer.body);
     const sectorAnswer = sectors.answer(method, url);
     if (sectorAnswer) return send(res, sectorAnswer.status, sectorAnswer.body);
+    const assetAnswer = assetWorkspace.answer(method, url);
+    if (assetAnswer) return send(res, assetAnswer.status, assetAnswer.body);
 
     // The housing page's documents and search, with a reply mode per kind (see housing-routes.ts).
     if (url.pathname === '/__fixture/housing' && method === 'POST') {

@@ -1,3 +1,3 @@
-import { HomeStandIn } from '@/shell/root/home-stand-in';
+import { AssetWorkspaceHome } from '@/workspace/assets/AssetWorkspaceHome';
 
-export default HomeStandIn;
+export default AssetWorkspaceHome;

@@ -85,7 +85,7 @@ beforeEach(async () => {
 
 describe('route table', () => {
   it.each([
-    ['/', '지수와 자산 목록이 이곳에 표시됩니다.'],
+    ['/', '종목 리서치가 이곳에 표시됩니다.'],
     ['/ict', '어떤 종목을 볼까요?'],
     ['/league', '투자 리그를 불러오고 있어요'],
     ['/leverage', 'ProShares UltraPro QQQ'],
@@ -146,7 +146,7 @@ describe('sign-in', () => {
     act(() => setSession({ state: 'signed-in', account: READY }));
     await settle();
     expect(app.getPathname()).toBe('/');
-    expect(screen.getByText('지수와 자산 목록이 이곳에 표시됩니다.')).toBeTruthy();
+    expect(screen.getByText('종목 리서치가 이곳에 표시됩니다.')).toBeTruthy();
     expect(screen.queryByTestId('startup-overlay')).toBeNull();
   });
 });

@@ -1,0 +1,34 @@
+/**
+ * The asset workspace endpoint on the fixture API: GET /api/asset-workspace answers the crypto,
+ * commodities and bonds boards by `category` and the KR and US stock news by `market`, from the
+ * fixtures that build-asset-fixtures.ts writes.
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+export type AssetWorkspaceAnswer = { status: number; body: unknown };
+
+const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
+const CATEGORIES = ['crypto', 'commodities', 'bonds'] as const;
+const MARKETS = ['KR', 'US'] as const;
+
+const read = (name: string): unknown => JSON.parse(readFileSync(path.join(FIXTURES, name), 'utf8'));
+const notFound: AssetWorkspaceAnswer = { status: 404, body: { code: 'NOT_FOUND', error: '자료를 찾을 수 없습니다.' } };
+
+export function createAssetWorkspaceRoutes() {
+  const boards = new Map<string, unknown>(
+    CATEGORIES.map((category) => [category, read(`asset-board-${category}.json`)]),
+  );
+  const news = new Map<string, unknown>(MARKETS.map((market) => [market, read(`stock-news-${market}.json`)]));
+  return {
+    answer(method: string, url: URL): AssetWorkspaceAnswer | null {
+      if (method !== 'GET' || url.pathname !== '/api/asset-workspace') return null;
+      const query = url.searchParams;
+      const kind = query.get('kind');
+      // The housing kinds of this path belong to the housing routes.
+      if (kind !== 'board' && kind !== 'stock-news') return null;
+      const found = kind === 'board' ? boards.get(query.get('category') ?? '') : news.get(query.get('market') ?? '');
+      return found === undefined ? notFound : { status: 200, body: found };
+    },
+  };
+}

@@ -1,0 +1,394 @@
+/*
+ * Writes the asset workspace fixtures of the fixture API: the crypto, commodities and bonds boards and
+ * the KR and US stock news, ending on 2026-12-24. Seeded, so a rerun changes nothing:
+ * `npx tsx e2e/fixture-api/build-asset-fixtures.ts`.
+ */
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { AssetBoard } from '@/workspace/assets/asset-board';
+import type { AssetNewsItem } from '@/workspace/assets/asset-news';
+import type { AssetMiniBar, BoardAsset } from '@/workspace/assets/board-asset';
+
+const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
+const LAST_DAY = Date.UTC(2026, 11, 24);
+const DAY_MS = 86_400_000;
+
+// A small linear congruential generator: the same seed gives the same fixtures.
+function random(seed: number) {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1_664_525) + 1_013_904_223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+const dayText = (offset: number) => new Date(LAST_DAY - offset * DAY_MS).toISOString().slice(0, 10);
+const round = (value: number, digits: number) => Number(value.toFixed(digits));
+const digitsFor = (price: number) => (price >= 100 ? 2 : price >= 1 ? 4 : 6);
+
+/** Daily closes that walk to `last`, oldest first. */
+function walk(next: () => number, last: number, days: number, volatility: number): number[] {
+  const closes = [last];
+  for (let i = 1; i < days; i += 1) closes.unshift(closes[0] / (1 + (next() - 0.5) * 2 * volatility));
+  return closes.map((close) => round(close, digitsFor(last)));
+}
+
+const pct = (from: number, to: number) => round((to / from - 1) * 100, 2);
+
+type AssetSeed = {
+  symbol: string;
+  name: string;
+  kind: BoardAsset['identity']['kind'];
+  price: number;
+  currency?: string;
+  venue: string;
+  category: string;
+  volatility?: number;
+};
+
+function asset(next: () => number, seed: AssetSeed, bitcoin20: number | null = null): BoardAsset {
+  const closes = walk(next, seed.price, 60, seed.volatility ?? 0.02);
+  const last = closes.length - 1;
+  const miniBars: AssetMiniBar[] = closes.slice(-30).map((close, i, list) => {
+    const open = i === 0 ? close : list[i - 1];
+    const spread = close * (seed.volatility ?? 0.02) * 0.6;
+    return {
+      date: dayText(list.length - 1 - i),
+      open,
+      high: round(Math.max(open, close) + spread * next(), digitsFor(close)),
+      low: round(Math.min(open, close) - spread * next(), digitsFor(close)),
+      close,
+      volume: seed.kind === 'market_index' ? null : Math.round(1e6 * (0.6 + next())),
+      provisional: i === list.length - 1,
+    };
+  });
+  const return20 = pct(closes[last - 20], closes[last]);
+  const prefix = { spot: 'crypto', perpetual: 'crypto', cfd: 'commodity', etf: 'etf', market_index: 'index' }[
+    seed.kind
+  ];
+  return {
+    identity: {
+      id: `${prefix ?? 'asset'}:${seed.symbol}`,
+      name: seed.name,
+      symbol: seed.symbol,
+      kind: seed.kind,
+      currency: seed.currency ?? 'USD',
+      venue: seed.venue,
+      category: seed.category,
+    },
+    price: closes[last],
+    change: pct(closes[last - 1], closes[last]),
+    return5: pct(closes[last - 5], closes[last]),
+    return20,
+    sparkline: closes.slice(-21),
+    volumeRatio: seed.kind === 'market_index' ? null : round(0.5 + next() * 1.6, 2),
+    relativeBTC: bitcoin20 === null ? null : round(return20 - bitcoin20, 2),
+    miniBars,
+    support: {
+      low: round(closes[last] * 0.93, digitsFor(seed.price)),
+      high: round(closes[last] * 0.95, digitsFor(seed.price)),
+    },
+    resistance: {
+      low: round(closes[last] * 1.04, digitsFor(seed.price)),
+      high: round(closes[last] * 1.06, digitsFor(seed.price)),
+    },
+    pattern: null,
+    rsi: null,
+    transition: null,
+  };
+}
+
+function news(next: () => number, items: [string, string, string][]): AssetNewsItem[] {
+  return items.map(([source, title, slug], i) => ({
+    url: `https://news.example.kr/${slug}`,
+    source,
+    at: new Date(LAST_DAY + (9 - i * 7) * 3_600_000 - Math.round(next() * 40) * 60_000).toISOString(),
+    title,
+  }));
+}
+
+const COINS: [string, string, number][] = [
+  ['BTCUSDT', '비트코인', 97_412.5],
+  ['ETHUSDT', '이더리움', 3_418.22],
+  ['SOLUSDT', '솔라나', 192.37],
+  ['XRPUSDT', '리플', 2.2841],
+  ['BNBUSDT', '바이낸스코인', 702.15],
+  ['LINKUSDT', '체인링크', 23.418],
+  ['DOGEUSDT', '도지코인', 0.32417],
+  ['ADAUSDT', '에이다', 0.9123],
+  ['AVAXUSDT', '아발란체', 38.74],
+  ['TRXUSDT', '트론', 0.2561],
+  ['DOTUSDT', '폴카닷', 6.982],
+  ['TONUSDT', '톤코인', 5.634],
+  ['LTCUSDT', '라이트코인', 104.28],
+  ['BCHUSDT', '비트코인캐시', 452.6],
+  ['SUIUSDT', '수이', 4.217],
+  ['NEARUSDT', '니어프로토콜', 5.184],
+  ['APTUSDT', '앱토스', 8.932],
+  ['UNIUSDT', '유니스왑', 13.57],
+  ['ATOMUSDT', '코스모스', 6.842],
+  ['PEPEUSDT', '페페', 0.00001873],
+];
+
+function cryptoBoard(): AssetBoard {
+  const next = random(20261224);
+  const bitcoin = asset(next, {
+    symbol: 'BTCUSDT',
+    name: '비트코인',
+    kind: 'spot',
+    price: 97_412.5,
+    venue: 'BINANCE',
+    category: 'crypto',
+    volatility: 0.025,
+  });
+  const bitcoin20 = bitcoin.return20;
+  const coins = [
+    { ...bitcoin, relativeBTC: 0 },
+    ...COINS.slice(1).map(([symbol, name, price]) =>
+      asset(
+        next,
+        { symbol, name, kind: 'spot', price, venue: 'BINANCE', category: 'crypto', volatility: 0.04 },
+        bitcoin20,
+      ),
+    ),
+  ];
+  const index = (symbol: string, name: string, price: number, currency = 'USD', volatility = 0.02) =>
+    asset(next, {
+      symbol,
+      name,
+      kind: 'market_index',
+      price,
+      currency,
+      venue: 'CRYPTOCAP',
+      category: 'crypto',
+      volatility,
+    });
+  const history = walk(next, 3.38e12, 365, 0.025).map((total, i, all) => ({
+    total: Math.round(total),
+    sma50: i < 49 ? null : Math.round(all.slice(i - 49, i + 1).reduce((sum, value) => sum + value, 0) / 50),
+  }));
+  const oiFor = (base: number) =>
+    Array.from({ length: 7 * 24 }, (_, h) => ({
+      time: LAST_DAY - (7 * 24 - 1 - h) * 3_600_000,
+      quantity: Math.round(base * (1 + Math.sin(h / 9) * 0.04 + (next() - 0.5) * 0.02)),
+    }));
+  return {
+    category: 'crypto',
+    assets: coins,
+    indices: [
+      index('TOTAL', '암호화폐 전체 시가총액', 3.38e12),
+      index('TOTAL2', '비트코인 제외 시가총액', 1.45e12, 'USD', 0.03),
+      index('TOTAL3', '비트코인·이더리움 제외 시가총액', 1.04e12, 'USD', 0.03),
+      index('OTHERS', '상위 10개 제외 시가총액', 2.86e11, 'USD', 0.035),
+      index('BTC.D', '비트코인 점유율', 57.42, 'percent', 0.004),
+      index('USDT.D', '테더 점유율', 4.31, 'percent', 0.01),
+    ],
+    context: {
+      cryptoRegime: { current: { state: 'bitcoin', ema9Change: -0.0214, ema21Change: 0.0087 }, history },
+      funding: [
+        { symbol: 'BTCUSDT', rate: 0.000082, intervalHours: 8 },
+        { symbol: 'ETHUSDT', rate: 0.000104, intervalHours: 8 },
+      ],
+      oi: { BTCUSDT: oiFor(84_200), ETHUSDT: oiFor(2_310_000) },
+    },
+    news: news(next, [
+      ['코인데스크코리아', '비트코인, 연말 앞두고 9만7천 달러선 공방', 'btc-year-end'],
+      ['블록미디어', '이더리움 현물 ETF 순유입 5거래일 연속 이어져', 'eth-etf-inflow'],
+      ['한국경제', '솔라나 생태계 거래량 급증…디파이 예치금 최고치', 'sol-defi'],
+      ['매일경제', '가상자산 거래소 이용자 1천만명 넘어', 'exchange-users'],
+      ['연합뉴스', '스테이블코인 발행 규제안 국회 상임위 통과', 'stablecoin-bill'],
+    ]),
+  };
+}
+
+const CFDS: [string, string, number, number][] = [
+  ['XAUUSD', '금', 2_641.35, 0.009],
+  ['XAGUSD', '은', 30.182, 0.016],
+  ['XCUUSD', '구리', 4.1235, 0.013],
+  ['XPTUSD', '백금', 942.6, 0.014],
+  ['WTICOUSD', 'WTI 원유', 70.24, 0.02],
+  ['NATGASUSD', '천연가스', 3.612, 0.035],
+];
+const COMMODITY_ETFS: [string, string, number][] = [
+  ['GLD', 'SPDR 금 ETF', 242.18],
+  ['SLV', 'iShares 은 ETF', 27.04],
+  ['CPER', 'US 구리 ETF', 26.87],
+  ['PPLT', 'abrdn 백금 ETF', 86.41],
+  ['USO', 'US 원유 ETF', 74.92],
+  ['UNG', 'US 천연가스 ETF', 14.36],
+];
+
+function goldSilverRatio(next: () => number) {
+  const points = Array.from({ length: 366 }, (_, i) => ({
+    date: dayText(365 - i),
+    ratio: round(84 + Math.sin(i / 40) * 4 + (next() - 0.5) * 1.5, 3),
+  })).filter((point) => {
+    const weekday = new Date(`${point.date}T00:00:00Z`).getUTCDay();
+    return weekday !== 0 && weekday !== 6;
+  });
+  const baseline = points.slice(0, -1).map((point) => point.ratio);
+  const sorted = [...baseline].sort((a, b) => a - b);
+  const at = (q: number) => {
+    const position = (sorted.length - 1) * q;
+    const low = sorted[Math.floor(position)];
+    const high = sorted[Math.ceil(position)];
+    return round(low + (high - low) * (position - Math.floor(position)), 3);
+  };
+  const current = points[points.length - 1].ratio;
+  const median = at(0.5);
+  const below = baseline.filter((ratio) => ratio < current).length;
+  const equal = baseline.filter((ratio) => ratio === current).length;
+  return {
+    current,
+    points,
+    median,
+    lower: at(0.25),
+    upper: at(0.75),
+    percentile: round(((below + equal / 2) / baseline.length) * 100, 1),
+    goldPremium: round((current / median - 1) * 100, 2),
+    silverPremium: round((median / current - 1) * 100, 2),
+    baselineStart: points[0].date,
+    baselineEnd: points[points.length - 2].date,
+    baselineCount: baseline.length,
+  };
+}
+
+function commoditiesBoard(): AssetBoard {
+  const next = random(20261225);
+  const cfds = CFDS.map(([symbol, name, price, volatility]) =>
+    asset(next, { symbol, name, kind: 'cfd', price, venue: 'OANDA', category: 'commodities', volatility }),
+  );
+  const etfs = COMMODITY_ETFS.map(([symbol, name, price]) =>
+    asset(next, { symbol, name, kind: 'etf', price, venue: 'NYSE', category: 'commodities', volatility: 0.015 }),
+  );
+  return {
+    category: 'commodities',
+    assets: [...cfds, ...etfs],
+    indices: [
+      asset(next, {
+        symbol: 'CRB',
+        name: 'CRB 원자재지수',
+        kind: 'market_index',
+        price: 297.84,
+        currency: 'points',
+        venue: 'TVC',
+        category: 'commodities',
+        volatility: 0.008,
+      }),
+    ],
+    context: { goldSilver: goldSilverRatio(next) },
+    news: news(next, [
+      ['한국경제', '국제 금값, 연준 금리 전망에 온스당 2,640달러대 유지', 'gold-fed'],
+      ['연합뉴스', 'WTI 원유, 중국 수요 우려에 배럴당 70달러 근처로', 'wti-china'],
+      ['매일경제', '구리 가격 반등…전력망 투자 기대 커져', 'copper-grid'],
+      ['이데일리', '천연가스 선물, 한파 예보에 주간 12% 상승', 'natgas-cold'],
+    ]),
+  };
+}
+
+// Yields on the last day by tenor, % a year.
+const CURVE: [string, number][] = [
+  ['BC_1MONTH', 4.41],
+  ['BC_3MONTH', 4.34],
+  ['BC_6MONTH', 4.27],
+  ['BC_1YEAR', 4.19],
+  ['BC_2YEAR', 4.28],
+  ['BC_3YEAR', 4.31],
+  ['BC_5YEAR', 4.4],
+  ['BC_7YEAR', 4.49],
+  ['BC_10YEAR', 4.58],
+  ['BC_20YEAR', 4.84],
+  ['BC_30YEAR', 4.77],
+];
+const BOND_ETFS: [string, string, number][] = [
+  ['TLT', '미국 장기국채 ETF', 87.42],
+  ['IEF', '미국 중기국채 ETF', 92.61],
+  ['SHV', '미국 단기국채 ETF', 110.28],
+  ['LQD', '투자등급 회사채 ETF', 107.93],
+  ['HYG', '하이일드 회사채 ETF', 79.14],
+  ['TIP', '물가연동국채 ETF', 107.35],
+  ['EMB', '신흥국 채권 ETF', 89.67],
+  ['MUB', '지방채 ETF', 106.02],
+];
+
+function bondsBoard(): AssetBoard {
+  const next = random(20261226);
+  const days: string[] = [];
+  for (let offset = 0; days.length < 70; offset += 1) {
+    const date = dayText(offset);
+    const weekday = new Date(`${date}T00:00:00Z`).getUTCDay();
+    if (weekday !== 0 && weekday !== 6) days.unshift(date);
+  }
+  const drift = walk(next, 1, 70, 0.006);
+  const treasury = days.map((date, i) => ({
+    date,
+    rates: Object.fromEntries(CURVE.map(([tenor, last]) => [tenor, round(last * drift[i] + (next() - 0.5) * 0.02, 2)])),
+  }));
+  const reference = (median: number, percentile: number) => ({
+    percentile,
+    median,
+    history: Array.from({ length: 120 }, (_, i) => ({
+      value: round(median + Math.sin(i / 12) * 1.4 + (next() - 0.5) * 0.2, 2),
+    })),
+  });
+  return {
+    category: 'bonds',
+    assets: BOND_ETFS.map(([symbol, name, price]) =>
+      asset(next, {
+        symbol,
+        name,
+        kind: 'etf',
+        price,
+        venue: 'NASDAQ',
+        category: 'bonds',
+        volatility: symbol === 'SHV' ? 0.0005 : 0.007,
+      }),
+    ),
+    indices: [],
+    context: {
+      treasury,
+      treasuryReference: {
+        BC_2YEAR: reference(2.1, 81.4),
+        BC_10YEAR: reference(2.9, 86.2),
+        BC_30YEAR: reference(3.3, 84.7),
+      },
+      macros: [
+        { name: '우량채 신용스프레드', value: 0.82 },
+        { name: '하이일드 신용스프레드', value: 2.94 },
+      ],
+    },
+    news: news(next, [
+      ['연합인포맥스', '미 10년물 국채금리 4.58%…연말 입찰 앞두고 상승', 'ust-10y'],
+      ['한국경제', '장단기 금리차 석 달째 플러스…경기 침체 신호 약해져', 'curve-steepen'],
+      ['서울경제', '하이일드 회사채 스프레드 2년 만에 최저', 'hy-spread'],
+    ]),
+  };
+}
+
+function stockNews(market: 'KR' | 'US'): AssetNewsItem[] {
+  const next = random(market === 'KR' ? 1 : 2);
+  return market === 'KR'
+    ? news(next, [
+        ['한국경제', '코스피, 외국인 순매수에 2,480선 회복', 'kospi-foreign'],
+        ['매일경제', '삼성전자, HBM 공급 확대 기대에 3거래일 연속 상승', 'samsung-hbm'],
+        ['연합뉴스', '원·달러 환율 1,430원대…수출주 강세', 'krw-exporters'],
+        ['이데일리', '2차전지 소재주, 북미 수주 소식에 반등', 'battery-orders'],
+        ['머니투데이', '코스닥 바이오주 약세…임상 결과 발표 앞두고 관망', 'kosdaq-bio'],
+      ])
+    : news(next, [
+        ['연합뉴스', '뉴욕증시, 산타 랠리 기대에 S&P500 최고치 근접', 'us-santa-rally'],
+        ['한국경제', '엔비디아, 차세대 칩 출하 앞두고 2% 상승', 'nvda-chip'],
+        ['매일경제', '애플, 연말 쇼핑 시즌 아이폰 판매 호조', 'apple-holiday'],
+        ['서울경제', '미 국채금리 상승에 기술주 변동성 커져', 'us-tech-yields'],
+      ]);
+}
+
+const write = (name: string, value: unknown) =>
+  writeFileSync(path.join(FIXTURES, name), `${JSON.stringify(value, null, 1)}\n`);
+
+write('asset-board-crypto.json', cryptoBoard());
+write('asset-board-commodities.json', commoditiesBoard());
+write('asset-board-bonds.json', bondsBoard());
+write('stock-news-KR.json', stockNews('KR'));
+write('stock-news-US.json', stockNews('US'));
