@@ -96,3 +96,41 @@ export function risingDaily(change: Partial<LeverageAnalysis> = {}): LeverageAna
     ...change,
   };
 }
+
+/**
+ * A long quarter-hour or hourly series for timing runs: a wavy drift with wicks, volume on every
+ * bar and full minute counts, ending at `lastEnd`.
+ */
+export function wavyIntradayBars(count: number, minutes: number, lastEnd: string): AnalysisBar[] {
+  const bars: AnalysisBar[] = [];
+  let price = 50;
+  for (let i = 0; i < count; i += 1) {
+    const step = Math.sin(i / 9) * 0.004 + ((i * 37) % 11) * 0.0003 - 0.0014;
+    const open = price;
+    const close = Math.max(1, open * (1 + step));
+    bars.push({
+      open,
+      high: Math.max(open, close) * (1.001 + ((i * 13) % 7) * 0.0004),
+      low: Math.min(open, close) * (0.999 - ((i * 17) % 5) * 0.0004),
+      close,
+      volume: 1_000 + ((i * 7919) % 5_000),
+      endDate: shiftMarketMinute(lastEnd, -(count - 1 - i) * minutes),
+      observedMinutes: minutes,
+      expectedMinutes: minutes,
+    });
+    price = close;
+  }
+  return bars;
+}
+
+/** Daily rows on consecutive calendar days from 1 January 2000 with the same kind of drift. */
+export function wavyDailyBars(count: number): LeverageDailyBar[] {
+  return wavyIntradayBars(count, 15, '20240312150000').map(({ open, high, low, close, volume }, i) => ({
+    date: dayAfter(2000, 1, 1, i),
+    open,
+    high,
+    low,
+    close,
+    volume,
+  }));
+}
