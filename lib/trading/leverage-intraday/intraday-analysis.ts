@@ -58,27 +58,20 @@ export type TimingContext = PositionMap & {
 };
 
 /** The combined opinion over the daily, 1-hour and 15-minute frames. */
-export type LeverageTiming = {
-  context: TimingContext;
-  candidateReady: boolean;
-  timingReady: boolean;
-  entryStatus: string;
-  holdingStatus: string;
-  signal: LeverageSignal;
-  reason: string;
-  /** Seven rows. */
-  evidence: BreakoutEvidence[];
-  count: number;
-  /** The 15-minute and 60-minute breakouts lie within an hour of each other. */
-  synchronized: boolean;
-  /** The entry status; "데이터 확인 중" while the intraday data is not usable. */
-  status: string;
-  blockers: string[];
-  notes: string[];
-  plan: LeveragePlan | null;
-  shortAsOf: string | null;
-  longAsOf: string | null;
-};
+export type LeverageTiming = { context: TimingContext } & BreakoutDecision & {
+    /** Seven rows. */
+    evidence: BreakoutEvidence[];
+    count: number;
+    /** The 15-minute and 60-minute breakouts lie within an hour of each other. */
+    synchronized: boolean;
+    /** The entry status; "데이터 확인 중" while the intraday data is not usable. */
+    status: string;
+    blockers: string[];
+    notes: string[];
+    plan: LeveragePlan | null;
+    shortAsOf: string | null;
+    longAsOf: string | null;
+  };
 
 /** The flags the decision table reads. */
 export type BreakoutFlags = {
@@ -307,7 +300,8 @@ function referenceStop(
   }
   const floor = riskSupport ? riskSupport.low : lowestLow(bars, Math.max(0, n - 5), n);
   const candidate = floor - 0.25 * riskAtr;
-  const riskStop = ready && riskAtr > 0 && Number.isFinite(candidate) && candidate > 0 ? (plan ? plan.stop : candidate) : null;
+  const riskStop =
+    ready && riskAtr > 0 && Number.isFinite(candidate) && candidate > 0 ? (plan ? plan.stop : candidate) : null;
   const riskStopBasis = plan
     ? '진입 기준선 − 0.5 ATR'
     : riskSupport
@@ -424,7 +418,8 @@ export function analyzeBreakout(
   if (!comparable) notes.push('일봉·분봉 가격 기준 비교 미확인');
   if (!entryContext) notes.push('일봉 지지·단기 매물대·진입 기준선 겹침 미확인');
   if (!first) notes.push('위쪽 저항 미확인 · 익절 가격 산출 대기');
-  else if (!room) notes.push(`가까운 저항 기준 손익비 ${rewardRisk !== null ? rewardRisk.toFixed(2) : '—'} · 1.50 미만`);
+  else if (!room)
+    notes.push(`가까운 저항 기준 손익비 ${rewardRisk !== null ? rewardRisk.toFixed(2) : '—'} · 1.50 미만`);
   if (extended) notes.push('돌파·반등 기준선 대비 가격 이격');
   if (nearResistance) notes.push('위쪽 저항 접근 · 보유분 익절 참고');
   if (exit) notes.push('20선·최근 저점 이탈 또는 하락 정렬 · 보유분 축소 참고');
