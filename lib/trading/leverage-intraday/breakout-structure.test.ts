@@ -288,6 +288,25 @@ describe('positionMap', () => {
     });
   });
 
+  it.each([
+    [100.5, true],
+    [100.4, false],
+  ])('sets a daily support at %p against the shelf 100–101 under the price 101.2: overlap %p', (price, overlap) => {
+    // Daily tolerance 0.25 × 2 = 0.5; the price may lie 0.5 + 0.25 × 1 from the daily support.
+    const bars = profileBars([...HEAVY_LOW, { count: 1, price: 100.5 }], {
+      open: 100.8,
+      high: 101.5,
+      low: 100.6,
+      close: 101.2,
+    });
+    const map = positionMap(bars, [], risingDaily({ support: price, ma20: 90, atr: 2 }), true, 1);
+    expect(map).toMatchObject({
+      support: { low: 100, high: 101, source: '15분 매물대' },
+      dailySupport: { price, label: '일봉 20일 저점' },
+      overlap,
+    });
+  });
+
   it('marks a first target within a quarter ATR as near resistance', () => {
     // Price 95, a quarter of an ATR of 5 is 1.25.
     expect(positionMap(peaks(96.2), [], null, false, 5).nearResistance).toBe(true);

@@ -153,6 +153,12 @@ describe('analyzeLeverage', () => {
       '종가가 20·60일선 아래이고 20일선이 하락 중입니다. 보유분 축소를 검토하는 조건입니다.',
     ],
     [
+      'a rising series near the 20-day average',
+      buySeries(),
+      '매수 검토',
+      '상승 추세의 20일선 부근 반등, 평균 이상 거래량, 예상 손익비 1.5 이상을 함께 충족했습니다.',
+    ],
+    [
       'a rise above the 20-day high',
       dailyRuns(
         [
