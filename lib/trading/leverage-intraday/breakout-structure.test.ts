@@ -307,6 +307,11 @@ describe('positionMap', () => {
     });
   });
 
+  it('takes the 15-minute shelf when a 60-minute one has the same top', () => {
+    const bars = profileBars([...HEAVY_LOW, { count: 1, price: 100.5 }], BOUNCE_BAR);
+    expect(positionMap(bars, bars, null, false, 1).support).toEqual({ low: 100, high: 101, source: '15분 매물대' });
+  });
+
   it('marks a first target within a quarter ATR as near resistance', () => {
     // Price 95, a quarter of an ATR of 5 is 1.25.
     expect(positionMap(peaks(96.2), [], null, false, 5).nearResistance).toBe(true);
