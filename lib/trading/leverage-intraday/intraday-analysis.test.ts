@@ -136,6 +136,30 @@ describe('analyzeIntraday', () => {
     expect(analyzeIntraday(bars, 'US', 15, NOW, risingDaily())).toMatchObject({ signal, reason });
   });
 
+  it('needs the 20-bar average to have risen more than a tenth of an ATR over two bars', () => {
+    // With the two bars before the step at 98 the average two bars earlier is 99.8: a rise of
+    // 0.225 against a tenth of the ATR of 2.
+    const bars = intradayRuns(
+      [
+        { count: 58, price: 90 },
+        { count: 2, price: 98 },
+        { count: 20, price: 100 },
+      ],
+      15,
+      END,
+      { [-1]: { open: 100, high: 101.5, low: 99.5, close: 100.5 } },
+    );
+    expect(analyzeIntraday(bars, 'US', 15, NOW, risingDaily()).trend).toBe('상승');
+  });
+
+  it.each([
+    [74, 98.8],
+    [73, 99],
+  ])('reads the support from the five bars before the last: a low of 98.8 at bar %i gives %p', (at, support) => {
+    const bars = stairs(15, {}, { [at]: { low: 98.8 } });
+    expect(analyzeIntraday(bars, 'US', 15, NOW, risingDaily()).support).toBe(support);
+  });
+
   it('keeps the plan beside a wait for volume, and drops it on a break or missing minutes', () => {
     const plan = (bars: AnalysisBar[]) => analyzeIntraday(bars, 'US', 15, NOW, risingDaily()).plan;
     expect(plan(stairs(15, { volume: 1190 }))).not.toBeNull();

@@ -187,6 +187,20 @@ describe('analyzeLeverage', () => {
     expect(analyzeLeverage(bars, FRESH)).toMatchObject({ signal, reason });
   });
 
+  it('measures the rise of the 20-day average against the 20 days ending five days before the last', () => {
+    // One close of 90 at bar 40 puts the earlier average at 99.5: 100.0625 ÷ 99.5 − 1 ≈ 0.57 %.
+    // A day later the window would miss it and read no rise at all.
+    const bars = dailyRuns(
+      [
+        { count: 40, price: 100 },
+        { count: 1, price: 90 },
+        { count: 24, price: 100 },
+      ],
+      { [-1]: { open: 100, high: 105, low: 97, close: 101.25 } },
+    );
+    expect(analyzeLeverage(bars, FRESH).trend).toBe('상승');
+  });
+
   it('keeps the plan beside a wait when the volume falls short', () => {
     expect(analyzeLeverage(buySeries({ volume: 999 }), FRESH).plan).not.toBeNull();
   });

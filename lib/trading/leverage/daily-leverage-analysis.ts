@@ -155,7 +155,6 @@ export function completedLeverageBars<B extends LeverageDailyBar>(
     const date = bar.date.replace(/-/g, '');
     if (!realDate(date) || date > today || (date === today && !closed) || !soundPrices(bar)) continue;
     const volume = typeof bar.volume === 'number' && Number.isFinite(bar.volume) && bar.volume >= 0 ? bar.volume : null;
-    byDate.delete(date);
     byDate.set(date, { ...bar, date, volume });
   }
   return [...byDate.values()].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
@@ -209,7 +208,12 @@ export function lastVolumeRatio(bars: readonly PriceBar[]): number | null {
 }
 
 /** The record of an interval too thin to read: only its date, freshness and last price. */
-export function baseAnalysis(bars: readonly PriceBar[], asOf: string | null, stale: boolean, reason: string): LeverageAnalysis {
+export function baseAnalysis(
+  bars: readonly PriceBar[],
+  asOf: string | null,
+  stale: boolean,
+  reason: string,
+): LeverageAnalysis {
   const n = bars.length;
   const last = n > 0 ? bars[n - 1].close : null;
   const previous = n > 1 ? bars[n - 2].close : null;
@@ -252,7 +256,8 @@ export function analyzeLeverage(bars: readonly LeverageDailyBar[], now: string |
   const n = bars.length;
   const asOf = n > 0 ? bars[n - 1].date : null;
   const ms = instantMs(now);
-  const dayMs = asOf !== null && realDate(asOf) ? calendarMs(+asOf.slice(0, 4), +asOf.slice(4, 6), +asOf.slice(6, 8)) : NaN;
+  const dayMs =
+    asOf !== null && realDate(asOf) ? calendarMs(+asOf.slice(0, 4), +asOf.slice(4, 6), +asOf.slice(6, 8)) : NaN;
   const stale = !(ms - dayMs <= STALE_MS);
   if (n < MIN_DAILY_BARS) return baseAnalysis(bars, asOf, stale, DAILY_REASONS.thin);
 
