@@ -71,9 +71,7 @@ const PROFILE_BUCKETS = 24;
 
 function isSwingHigh(bars: readonly PriceBar[], i: number): boolean {
   const high = bars[i].high;
-  return (
-    high > bars[i - 1].high && high > bars[i - 2].high && high > bars[i + 1].high && high > bars[i + 2].high
-  );
+  return high > bars[i - 1].high && high > bars[i - 2].high && high > bars[i + 1].high && high > bars[i + 2].high;
 }
 
 /**
@@ -85,10 +83,7 @@ export function descendingTrendLine(bars: readonly StructureBar[]): ResistanceLi
   const n = bars.length;
   if (n < 11) return null;
   const end = n - 1;
-  const tolerance = Math.max(
-    0.0001 * bars[end - 1].close,
-    0.08 * meanTrueRange(bars, Math.max(1, end - 14), end),
-  );
+  const tolerance = Math.max(0.0001 * bars[end - 1].close, 0.08 * meanTrueRange(bars, Math.max(1, end - 14), end));
   const swings: number[] = [];
   for (let i = Math.max(2, n - LINE_LOOKBACK); i <= end - 3; i += 1) if (isSwingHigh(bars, i)) swings.push(i);
 
@@ -301,7 +296,8 @@ export function positionMap(
 
   const levels: MapLevel[] = [];
   for (const shelf of shelves) {
-    if (shelf.high > current) levels.push({ price: shelf.low > current ? shelf.low : shelf.high, source: shelf.source });
+    if (shelf.high > current)
+      levels.push({ price: shelf.low > current ? shelf.low : shelf.high, source: shelf.source });
   }
   for (const price of unbrokenSwingHighs(short, current)) levels.push({ price, source: '15분 고점' });
   for (const price of unbrokenSwingHighs(long, current)) levels.push({ price, source: '1시간 고점' });
