@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 import { DateTime } from 'luxon';
 
-import type { LeverageTiming } from '../leverage-intraday/intraday-analysis';
 import type { ProviderBar } from '../strategies/market-time';
 import {
   candleIndexAt,
@@ -10,6 +9,7 @@ import {
   leverageChartPoints,
   leverageChartUnavailable,
   type LeverageChartState,
+  type LeverageReplyTiming,
   leverageIntervalRecord,
   leverageModeSetup,
   type LeverageSetup,
@@ -25,7 +25,7 @@ const hourBar: ProviderBar = { date: '20240311100000', open: 50, high: 51, low: 
 const quarterBar: ProviderBar = { date: '20240311101500', open: 50.5, high: 50.9, low: 50.1, close: 50.7, volume: 300 };
 const dayBar: ProviderBar = { date: '20240311', open: 48, high: 52, low: 47, close: 50.7, volume: 90_000 };
 
-const timing: LeverageTiming = {
+const timing: LeverageReplyTiming = {
   status: '타점 확인',
   signal: '매수 검토',
   reason: '돌파 후 되돌림에서 지지를 확인했습니다.',

@@ -11,7 +11,7 @@ import type { LeverageTiming } from '../leverage-intraday/intraday-analysis';
 import { marketClock, smaValues } from '../leverage-intraday/market-clock';
 import type { ProviderBar } from '../strategies/market-time';
 import { calendarMs } from '../strategies/zone-clock';
-import type { LeverageAnalysis } from './daily-leverage-analysis';
+import type { LeverageAnalysis, LeveragePlan } from './daily-leverage-analysis';
 import type { LeverageLifecycleState, LeverageSignalEvent } from './leverage-lifecycle';
 import type { LeverageTurn } from './leverage-setup';
 
@@ -177,6 +177,16 @@ export type LeverageSetup = {
 };
 
 /** The server's leverage reply for one product: "60m" for the snapshot, "1d" for the daily reply. */
+/** A plan as the reply carries it: any field may be missing. */
+export type LeverageReplyPlan = Partial<LeveragePlan>;
+
+/** An interval analysis as the reply carries it: any field may be missing. */
+export type LeverageReplyAnalysis = Partial<Omit<LeverageAnalysis, 'plan'>> & { plan?: LeverageReplyPlan | null };
+
+/** The combined opinion as the reply carries it: the four fields the phone reads, the rest optional. */
+export type LeverageReplyTiming = Partial<Omit<LeverageTiming, 'status' | 'signal' | 'reason' | 'plan'>> &
+  Pick<LeverageTiming, 'status' | 'signal' | 'reason'> & { plan: LeverageReplyPlan | null };
+
 export type LeverageSnapshot = {
   instrument: { symbol: string; market: 'US' | 'KR'; name: string };
   /** Interval of the reply's own `bars`. */
@@ -184,7 +194,7 @@ export type LeverageSnapshot = {
   /** Oldest first; at most one running bar, last. */
   bars: ProviderBar[];
   quote?: { price: number | null; asOf: string | null; changePercent: number | null } | null;
-  analysis: LeverageAnalysis;
+  analysis: LeverageReplyAnalysis;
   setups?: Partial<Record<LeverageMode, LeverageSetup | null>>;
   /** Used for a mode that `setups` lacks. */
   setup?: LeverageSetup | null;
@@ -192,7 +202,7 @@ export type LeverageSnapshot = {
   views?: Partial<Record<'15m' | '60m', Partial<LeverageSnapshot>>>;
   dailyView?: Partial<LeverageSnapshot> | null;
   /** Combined opinion over the daily, 1-hour and 15-minute frames. */
-  timing?: LeverageTiming | null;
+  timing?: LeverageReplyTiming | null;
   warnings?: string[];
 };
 
@@ -278,7 +288,7 @@ export function withCombinedOpinion(
   const warnings = [
     ...new Set([...textList(view.warnings), ...(sameProduct ? textList(snapshot?.warnings) : [])]),
   ] as string[];
-  const analysis: LeverageAnalysis = {
+  const analysis: LeverageReplyAnalysis = {
     ...view.analysis,
     ...(unavailable ? { support: null, resistance: null } : {}),
     signal: opinion?.signal ?? '관망',
