@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Linking, StyleSheet } from 'react-native';
 
 import { supplyItemFixture } from '@/test/housing-buy-fixtures';
 import { buyViewFixture, plannedSupply, withSaleRecords } from '@/test/housing-buy-view-fixtures';
-import { NimboTheme } from '@/ui/theme';
+import { renderThemed } from '@/test/themed-render';
 
 import type { HousingSaleRecord } from './buy-reading';
 import { housingEvidencePanel } from './evidence-panel';
@@ -30,21 +30,16 @@ const THREE: readonly HousingSaleRecord[] = [
   { date: '2025-04-11', price: 1_460_000_000, floor: 4 },
 ];
 
-function renderPanel(criteria: HousingCriteriaModel, onExplain?: (key: string) => void) {
-  return render(
-    <NimboTheme>
-      <HousingEvidencePanel snapshot={snapshot} model={criteria} onExplain={onExplain} />
-    </NimboTheme>,
-  );
-}
+const renderPanel = (criteria: HousingCriteriaModel, onExplain?: (key: string) => void) =>
+  renderThemed(<HousingEvidencePanel snapshot={snapshot} model={criteria} onExplain={onExplain} />);
 
 const layout = (width: number) =>
   fireEvent(screen.getByLabelText('최근 실거래'), 'layout', { nativeEvent: { layout: { width, height: 300 } } });
 
 describe('HousingEvidencePanel', () => {
-  it('shows nothing without contracts and median lines', () => {
+  it('shows nothing without contracts and median lines', async () => {
     const none = withSaleRecords(model, []);
-    renderPanel({ ...none, score: { ...none.score, current: false } });
+    await renderPanel({ ...none, score: { ...none.score, current: false } });
     expect(screen.toJSON()).toBeNull();
   });
 
@@ -58,8 +53,8 @@ describe('HousingEvidencePanel', () => {
       ['전세 중간값'],
     ],
     ['no contracts', [], '매매·전세', '전용 84.97㎡', [], ['매매 중간값', '전세 중간값']],
-  ])('with %s opens from a closed button to its card', (_, records, summary, heading, lines, medians) => {
-    renderPanel(withSaleRecords(model, records));
+  ])('with %s opens from a closed button to its card', async (_, records, summary, heading, lines, medians) => {
+    await renderPanel(withSaleRecords(model, records));
     const button = screen.getByRole('button', { name: `실거래 · ${summary}` });
     expect(button.props.accessibilityState).toMatchObject({ expanded: false });
     expect(screen.getByText('+')).toBeTruthy();
@@ -78,8 +73,8 @@ describe('HousingEvidencePanel', () => {
     expect(screen.queryByText('최근 실거래')).toBeNull();
   });
 
-  it('heads contracts of two years with the area alone', () => {
-    renderPanel(
+  it('heads contracts of two years with the area alone', async () => {
+    await renderPanel(
       withSaleRecords(model, [
         { date: '2025-01-02', price: 1_400_000_000 },
         { date: '2024-12-30', price: 1_390_000_000 },
@@ -90,8 +85,8 @@ describe('HousingEvidencePanel', () => {
     expect(screen.getByText('2024.12.30')).toBeTruthy();
   });
 
-  it('draws prices at 16 until laid out 330 wide, then at 18', () => {
-    renderPanel(withSaleRecords(model, THREE));
+  it('draws prices at 16 until laid out 330 wide, then at 18', async () => {
+    await renderPanel(withSaleRecords(model, THREE));
     fireEvent.press(screen.getByRole('button', { name: '실거래 · 최근 3건' }));
     const size = () => flat(screen.getByText('15억원').props.style).fontSize;
     const lease = () => flat(screen.getByText('8억원').props.style).fontSize;
@@ -105,17 +100,17 @@ describe('HousingEvidencePanel', () => {
   it.each([
     ['listed contracts', THREE, '최근 3건', '최근 확인된 매매 계약 설명', 'recentSales'],
     ['median lines only', [], '매매·전세', '3개월 거래 중간값 설명', 'reference'],
-  ])('explains %s from the open card', (_, records, summary, label, key) => {
+  ])('explains %s from the open card', async (_, records, summary, label, key) => {
     const onExplain = jest.fn();
-    renderPanel(withSaleRecords(model, records), onExplain);
+    await renderPanel(withSaleRecords(model, records), onExplain);
     expect(screen.queryByText('용어 설명')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: `실거래 · ${summary}` }));
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(onExplain).toHaveBeenCalledWith(key);
   });
 
-  it('offers no explanation without a handler', () => {
-    renderPanel(withSaleRecords(model, THREE));
+  it('offers no explanation without a handler', async () => {
+    await renderPanel(withSaleRecords(model, THREE));
     fireEvent.press(screen.getByRole('button', { name: '실거래 · 최근 3건' }));
     expect(screen.queryByText('용어 설명')).toBeNull();
   });
@@ -132,15 +127,10 @@ describe('HousingSupplySchedule', () => {
   );
   const supply = housingEvidencePanel(supplied.snapshot, supplied.model).supply ?? { rows: [] };
 
-  const renderSchedule = (given = supply) =>
-    render(
-      <NimboTheme>
-        <HousingSupplySchedule supply={given} />
-      </NimboTheme>,
-    );
+  const renderSchedule = (given = supply) => renderThemed(<HousingSupplySchedule supply={given} />);
 
-  it('lists each move-in with its month, or its year and " · 월 미정"', () => {
-    renderSchedule();
+  it('lists each move-in with its month, or its year and " · 월 미정"', async () => {
+    await renderSchedule();
     expect(screen.getByLabelText('입주 예정 단지')).toBeTruthy();
     expect(screen.getByText('입주 예정 단지')).toBeTruthy();
     expect(screen.getByText('2025.10 · 개포동')).toBeTruthy();
@@ -148,8 +138,8 @@ describe('HousingSupplySchedule', () => {
     expect(screen.getAllByText('300세대')).toHaveLength(3);
   });
 
-  it('links a name with an address to the map and leaves a blank address plain', () => {
-    renderSchedule();
+  it('links a name with an address to the map and leaves a blank address plain', async () => {
+    await renderSchedule();
     const links = screen.getAllByRole('link');
     expect(links.map((link) => link.props.accessibilityLabel)).toEqual([
       '개포자이 카카오맵에서 보기',
@@ -168,7 +158,7 @@ describe('HousingSupplySchedule', () => {
   ])('when the system %s the link, alerts only on failure', async (_, answer, alerted) => {
     const open = jest.spyOn(Linking, 'openURL').mockImplementation(answer);
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    renderSchedule();
+    await renderSchedule();
     fireEvent.press(screen.getByLabelText('개포자이 카카오맵에서 보기'));
     await act(async () => {});
     expect(open).toHaveBeenCalledWith(supply.rows[0].mapUrl);
@@ -177,8 +167,8 @@ describe('HousingSupplySchedule', () => {
     expect(screen.getByText('개포자이')).toBeTruthy();
   });
 
-  it('says so when the window has no move-ins', () => {
-    renderSchedule({ rows: [] });
+  it('says so when the window has no move-ins', async () => {
+    await renderSchedule({ rows: [] });
     expect(screen.getByText('입주 예정 단지')).toBeTruthy();
     expect(screen.getByText('공식 목록에 이 기간 입주 예정 단지가 없어요.')).toBeTruthy();
   });
