@@ -18,6 +18,7 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 
 afterEach(() => {
   mockWindow.fontScale = 1;
+  jest.clearAllMocks();
   jest.restoreAllMocks();
 });
 
