@@ -17,7 +17,7 @@ const HEADING_TAG = 7;
 const renderHelp = (ui: ReactElement) => renderThemed(ui);
 
 /** Every text of a rendered tree, in reading order. */
-function textsInOrder(tree: ReturnType<typeof screen.toJSON>): string[] {
+function textsInOrder(tree: ReturnType<typeof screen.toJSON> | string): string[] {
   if (tree === null) return [];
   if (typeof tree === 'string') return [tree];
   if (Array.isArray(tree)) return tree.flatMap(textsInOrder);
