@@ -1,0 +1,21 @@
+/* Renders a view inside the app's theme, light or dark, once the stored theme choice has been read. */
+import { act, render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+
+import { darkPalette } from '@/ui/palettes';
+import { DarkSurface, NimboTheme } from '@/ui/theme';
+
+export async function renderThemed(
+  ui: ReactElement,
+  { dark = false, ...options }: { dark?: boolean } & Omit<RenderOptions, 'wrapper'> = {},
+) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <NimboTheme>{dark ? <DarkSurface colors={darkPalette}>{children}</DarkSurface> : children}</NimboTheme>
+  );
+  const view = render(ui, { ...options, wrapper });
+  // The provider reads the stored choice through a few promise steps.
+  await act(async () => {
+    for (let step = 0; step < 5; step += 1) await Promise.resolve();
+  });
+  return view;
+}
