@@ -51,6 +51,10 @@ describe('housing loan calculator in the browser', () => {
     const app = await openApp(e2e, HOUSING, savedSignIn(MEMBER));
     await app.page.clock.install({ time: new Date(`${CHECK_DAY}T10:00:00+09:00`) });
     await app.page.reload({ waitUntil: 'load' });
+    // A tap while the start-up art still covers the pager would land on the art.
+    await app.page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: START_UP_MS });
+    // A tap while the start-up art still covers the pager would land on the art.
+    await app.page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: START_UP_MS });
     const card = app.page.getByRole('button', { name: '대출 계산기', exact: true });
     await card.waitFor({ state: 'visible', timeout: START_UP_MS });
     await card.click();
@@ -74,10 +78,23 @@ describe('housing loan calculator in the browser', () => {
     for (const source of HOUSING_LOAN_POLICY.sources) {
       await app.page.getByRole('link', { name: source.label }).waitFor({ state: 'visible', timeout: 5_000 });
     }
+    // The wide window opens afresh: the class pager starts at that width on the housing page.
     await app.page.setViewportSize({ width: 800, height: 915 });
+    await app.page.reload({ waitUntil: 'load' });
+    await app.page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: START_UP_MS });
+    await card.click({ timeout: START_UP_MS });
     await calculator.waitFor({ state: 'visible' });
     // The wide window shows the sheet as a dialog; the shot waits for it to settle at its top.
-    await app.page.getByText('매월 상환액', { exact: true }).scrollIntoViewIfNeeded();
+    // The pager lays its pages out again for the new width, so the text may be drawn anew once.
+    const payment = app.page.getByText('매월 상환액', { exact: true }).first();
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        await payment.scrollIntoViewIfNeeded({ timeout: 5_000 });
+        break;
+      } catch (error) {
+        if (attempt >= 2) throw error;
+      }
+    }
     await app.page.waitForTimeout(800);
     await screenshot(app.page, 'housing-loan-800');
     assert.deepEqual(app.errors, []);
