@@ -21,7 +21,7 @@ export type ClassicPatternThumbnailProps = {
 export function ClassicPatternThumbnail({ pattern, width = 42, height = 26 }: ClassicPatternThumbnailProps) {
   const geometry = classicPatternThumbnail(pattern.kind, pattern.side ?? undefined);
   if (geometry === null) return null;
-  const color = classicColor(pattern);
+  const color = classicColor({ side: pattern.side });
   return (
     <Svg
       testID={`classic-pattern-thumbnail-${pattern.kind}`}
