@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { View } from 'react-native';
 import { Path, Svg } from 'react-native-svg';
 
 import { classicColor } from '@/lib/trading/strategies/classic-pattern-catalogue';
@@ -23,42 +23,40 @@ export function ClassicPatternThumbnail({ pattern, width = 42, height = 26 }: Cl
   if (geometry === null) return null;
   const color = classicColor({ side: pattern.side });
   return (
-    <Svg
-      testID={`classic-pattern-thumbnail-${pattern.kind}`}
-      width={width}
-      height={height}
-      viewBox="0 0 100 60"
-      preserveAspectRatio="xMidYMid meet"
-      opacity={0.78}
-      style={styles.picture}
-      pointerEvents="none"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
-      {geometry.areas.map((d) => (
-        <Path key={d} d={d} fill={color} fillOpacity={0.1} stroke="none" />
-      ))}
-      {geometry.guides.map((d, index) => (
+    // The box keeps its size in a row (views do not shrink unless asked) and lets touches through.
+    <View testID={`classic-pattern-thumbnail-${pattern.kind}`} pointerEvents="none" style={{ width, height }}>
+      <Svg
+        width={width}
+        height={height}
+        viewBox="0 0 100 60"
+        preserveAspectRatio="xMidYMid meet"
+        opacity={0.78}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {geometry.areas.map((d) => (
+          <Path key={d} d={d} fill={color} fillOpacity={0.1} stroke="none" />
+        ))}
+        {geometry.guides.map((d, index) => (
+          <Path
+            key={`${index}:${d}`}
+            d={d}
+            fill="none"
+            stroke={color}
+            strokeWidth={1.8}
+            strokeDasharray="4 4"
+            opacity={0.45}
+          />
+        ))}
         <Path
-          key={`${index}:${d}`}
-          d={d}
+          d={geometry.trace}
           fill="none"
           stroke={color}
-          strokeWidth={1.8}
-          strokeDasharray="4 4"
-          opacity={0.45}
+          strokeWidth={2.8}
+          strokeLinecap="round"
+          strokeLinejoin="round"
         />
-      ))}
-      <Path
-        d={geometry.trace}
-        fill="none"
-        stroke={color}
-        strokeWidth={2.8}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
+      </Svg>
+    </View>
   );
 }
-
-const styles = StyleSheet.create({ picture: { flexShrink: 0 } });

@@ -86,7 +86,12 @@ export function PatternConfirmationHelp({ side }: PatternConfirmationHelpProps) 
       </Pressable>
       <Modal visible={open} transparent animationType="fade" statusBarTranslucent onRequestClose={close}>
         <View style={[styles.backdrop, { backgroundColor: BACKDROP }]}>
-          <Pressable testID="pattern-confirmation-backdrop" accessible={false} onPress={close} style={StyleSheet.absoluteFill} />
+          <Pressable
+            testID="pattern-confirmation-backdrop"
+            accessible={false}
+            onPress={close}
+            style={StyleSheet.absoluteFill}
+          />
           <View
             accessibilityViewIsModal
             // Presses inside the card stay in the card.
@@ -112,7 +117,15 @@ export function PatternConfirmationHelp({ side }: PatternConfirmationHelpProps) 
               <ChartText x={23} y={round(zoneTop + 14)} fontSize={10} fill={colors.muted}>
                 검토 구간
               </ChartText>
-              <Line x1={96} x2={300} y1={reference} y2={reference} stroke={colors.muted} strokeWidth={1} strokeDasharray="4 4" />
+              <Line
+                x1={96}
+                x2={300}
+                y1={reference}
+                y2={reference}
+                stroke={colors.muted}
+                strokeWidth={1}
+                strokeDasharray="4 4"
+              />
               <ChartText x={16} y={round(reference - 9)} fontSize={10} fill={colors.muted}>
                 {rise ? '이전 봉 최고가' : '이전 봉 최저가'}
               </ChartText>

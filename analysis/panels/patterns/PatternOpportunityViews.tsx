@@ -24,10 +24,18 @@ const ZONE_DOT = { bull: '#5999cc', bear: '#aa995c' } as const;
 const SWITCH_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 const PRICE_SIZE = 17;
 // The rows of the longer form that explain how the prices were taken, shown behind one button.
-const BASIS_LABELS: ReadonlySet<string> = new Set(['손절 근거', '목표 근거', '패턴 목표 계산', '현재가 기준 손익비', '가격 비율']);
+const BASIS_LABELS: ReadonlySet<string> = new Set([
+  '손절 근거',
+  '목표 근거',
+  '패턴 목표 계산',
+  '현재가 기준 손익비',
+  '가격 비율',
+]);
 
 function priceFormat(pricePrecision: number | null | undefined): PriceFormat {
-  return typeof pricePrecision === 'number' ? (value) => exactNumber(value, pricePrecision) : (value) => patternPrice(value);
+  return typeof pricePrecision === 'number'
+    ? (value) => exactNumber(value, pricePrecision)
+    : (value) => patternPrice(value);
 }
 
 /** One decimal; every ratio and percentage here is non-negative. */
@@ -107,8 +115,7 @@ export function PatternOpportunityRisk({
 
   let switchRow = null;
   if (preview && onPositionChange) {
-    const basis =
-      preview.basis === 'current' ? '현재가 기준' : `${preview.entryLabel} ${format(preview.entry)} 가정`;
+    const basis = preview.basis === 'current' ? '현재가 기준' : `${preview.entryLabel} ${format(preview.entry)} 가정`;
     const label = positionVisible ? '손익비 숨기기' : '손익비 보기';
     switchRow = (
       <View style={styles.switchRow}>
@@ -123,9 +130,7 @@ export function PatternOpportunityRisk({
           onPress={() => onPositionChange(!positionVisible)}
           style={styles.switch}
         >
-          <Text
-            style={[styles.switchText, { color: colors.blue }, positionVisible ? styles.underline : null]}
-          >
+          <Text style={[styles.switchText, { color: colors.blue }, positionVisible ? styles.underline : null]}>
             {label}
           </Text>
         </Pressable>
@@ -175,7 +180,11 @@ export function PatternOpportunityRisk({
           </Text>
         ) : (
           <Text style={[styles.ratioMissing, { color: colors.text }]}>
-            {opportunity.statusLabel === '목표 도달' ? '목표 도달' : opportunity.target !== null ? '비교 불가' : '목표 확인 대기'}
+            {opportunity.statusLabel === '목표 도달'
+              ? '목표 도달'
+              : opportunity.target !== null
+                ? '비교 불가'
+                : '목표 확인 대기'}
           </Text>
         )}
       </View>
@@ -258,7 +267,10 @@ export function PatternOpportunitySummary({
         <Text style={[styles.label, { color: colors.text }]}>{bull ? '롱 후보' : '숏 후보'}</Text>
         {within ? (
           <>
-            <View testID="pattern-zone-dot" style={[styles.dot, { backgroundColor: bull ? ZONE_DOT.bull : ZONE_DOT.bear }]} />
+            <View
+              testID="pattern-zone-dot"
+              style={[styles.dot, { backgroundColor: bull ? ZONE_DOT.bull : ZONE_DOT.bear }]}
+            />
             <Text style={[styles.small, { color: colors.muted }]}>범위 안</Text>
           </>
         ) : null}
@@ -297,7 +309,12 @@ export type PatternOpportunityDetailsProps = {
 };
 
 /** The longer form of an opportunity, with the rows that explain its prices behind a button. */
-export function PatternOpportunityDetails({ opportunity, description, rows, pricePrecision }: PatternOpportunityDetailsProps) {
+export function PatternOpportunityDetails({
+  opportunity,
+  description,
+  rows,
+  pricePrecision,
+}: PatternOpportunityDetailsProps) {
   const { colors } = useNimboTheme();
   const [open, setOpen] = useState(false);
   const format = priceFormat(pricePrecision);
@@ -306,7 +323,9 @@ export function PatternOpportunityDetails({ opportunity, description, rows, pric
   const prefix = opportunity.family === '차트 패턴' ? '' : 'D · ';
   return (
     <View style={styles.details}>
-      <Text style={[styles.body, { color: colors.text }]}>{patternOpportunityDescription(opportunity, description)}</Text>
+      <Text style={[styles.body, { color: colors.text }]}>
+        {patternOpportunityDescription(opportunity, description)}
+      </Text>
       <View style={styles.detailRow}>
         <Text style={[styles.small, { color: colors.muted }]}>{bull ? '롱 후보' : '숏 후보'}</Text>
         <Text style={[styles.body, styles.tabular, { color: colors.text }]}>
@@ -318,7 +337,9 @@ export function PatternOpportunityDetails({ opportunity, description, rows, pric
           <Text style={[styles.small, { color: colors.muted }]}>{bull ? '반등 조건' : '하락 조건'}</Text>
           <ConfirmationHelp opportunity={opportunity} />
         </View>
-        <Text style={[styles.body, { color: colors.text }]}>{patternOpportunityEntryCondition(opportunity, format)}</Text>
+        <Text style={[styles.body, { color: colors.text }]}>
+          {patternOpportunityEntryCondition(opportunity, format)}
+        </Text>
       </View>
       <PatternOpportunityRisk opportunity={opportunity} pricePrecision={pricePrecision} />
       {basis.length > 0 ? (

@@ -136,7 +136,8 @@ function fitted(plan: ClassicThumbnailPlan): ClassicThumbnailGeometry {
   const height = Math.max(1, Math.max(...ys) - minY);
   const at = ({ x, y }: Point) =>
     `${(5 + ((x - minX) / width) * 90).toFixed(2)},${(55 - ((y - minY) / height) * 50).toFixed(2)}`;
-  const path = (list: readonly Point[]) => list.map((point, index) => `${index === 0 ? 'M' : 'L'}${at(point)}`).join(' ');
+  const path = (list: readonly Point[]) =>
+    list.map((point, index) => `${index === 0 ? 'M' : 'L'}${at(point)}`).join(' ');
 
   const triangles = plan.ratio ? triangleCorners(plan.points) : [];
   return Object.freeze({
@@ -147,8 +148,16 @@ function fitted(plan: ClassicThumbnailPlan): ClassicThumbnailGeometry {
 }
 
 function triangleCorners(p: readonly Point[]): Point[][] {
-  if (p.length === 5) return [[p[0], p[1], p[2]], [p[2], p[3], p[4]]];
-  if (p.length === 4) return [[p[0], p[1], p[2]], [p[1], p[2], p[3]]];
+  if (p.length === 5)
+    return [
+      [p[0], p[1], p[2]],
+      [p[2], p[3], p[4]],
+    ];
+  if (p.length === 4)
+    return [
+      [p[0], p[1], p[2]],
+      [p[1], p[2], p[3]],
+    ];
   return [];
 }
 
