@@ -43,7 +43,8 @@ describe('PatternConfirmationHelp', () => {
     fireEvent.press(screen.getByText('구간 도달'));
     expect(isOpen()).toBe(true);
 
-    fireEvent.press(screen.getByTestId('pattern-confirmation-backdrop'));
+    // Screen readers close the sheet with the cross or back; the backdrop is for touches.
+    fireEvent.press(screen.getByTestId('pattern-confirmation-backdrop', { includeHiddenElements: true }));
     expect(isOpen()).toBe(false);
     open();
     fireEvent.press(screen.getByLabelText('조건 그림 닫기'));
