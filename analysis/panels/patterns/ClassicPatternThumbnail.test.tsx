@@ -5,7 +5,9 @@ import { classicPatternThumbnail } from './classic-pattern-thumbnail';
 import { ClassicPatternThumbnail } from './ClassicPatternThumbnail';
 
 const all = <P,>(type: React.ComponentType<P>) =>
-  screen.UNSAFE_queryAllByType(type, { includeHiddenElements: true }).map((node) => node.props as Record<string, unknown>);
+  screen
+    .UNSAFE_queryAllByType(type, { includeHiddenElements: true })
+    .map((node) => node.props as Record<string, unknown>);
 
 describe('ClassicPatternThumbnail', () => {
   it('draws the areas, the dashed guides and then the trace in the pattern colour, hidden and untouchable', () => {
@@ -35,7 +37,13 @@ describe('ClassicPatternThumbnail', () => {
     const dashed = all(Path).filter((props) => props.strokeDasharray !== undefined);
     expect(dashed.map((props) => props.d)).toEqual(guides);
     for (const props of dashed) {
-      expect(props).toMatchObject({ fill: 'none', stroke: '#cb745f', strokeWidth: 1.8, strokeDasharray: '4 4', opacity: 0.45 });
+      expect(props).toMatchObject({
+        fill: 'none',
+        stroke: '#cb745f',
+        strokeWidth: 1.8,
+        strokeDasharray: '4 4',
+        opacity: 0.45,
+      });
     }
     expect(all(Svg)[0]).toMatchObject({ width: 73, height: 47 });
   });

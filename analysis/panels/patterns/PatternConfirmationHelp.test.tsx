@@ -33,7 +33,11 @@ describe('PatternConfirmationHelp', () => {
     expect(flat(circle.props.style)).toMatchObject({ width: 14, height: 14, borderRadius: 7, borderWidth: 1 });
 
     const isOpen = () => view.UNSAFE_getByType(Modal).props.visible as boolean;
-    expect(view.UNSAFE_getByType(Modal).props).toMatchObject({ visible: false, transparent: true, animationType: 'fade' });
+    expect(view.UNSAFE_getByType(Modal).props).toMatchObject({
+      visible: false,
+      transparent: true,
+      animationType: 'fade',
+    });
     const open = () => fireEvent.press(screen.getByLabelText('반등 확인 그림 보기'));
 
     open();
@@ -55,10 +59,42 @@ describe('PatternConfirmationHelp', () => {
   });
 
   it.each([
-    ['bull', '반등 확인 그림 보기', '반등 확인', '이전 봉 최고가 위에서 마감한 양봉', '새 양봉', '최고가 위 마감', '#229c84'],
-    ['bear', '하락 확인 그림 보기', '하락 확인', '이전 봉 최저가 아래에서 마감한 음봉', '새 음봉', '최저가 아래 마감', '#cc725f'],
-    ['neutral', '하락 확인 그림 보기', '하락 확인', '이전 봉 최저가 아래에서 마감한 음봉', '새 음봉', '최저가 아래 마감', '#cc725f'],
-    [undefined, '하락 확인 그림 보기', '하락 확인', '이전 봉 최저가 아래에서 마감한 음봉', '새 음봉', '최저가 아래 마감', '#cc725f'],
+    [
+      'bull',
+      '반등 확인 그림 보기',
+      '반등 확인',
+      '이전 봉 최고가 위에서 마감한 양봉',
+      '새 양봉',
+      '최고가 위 마감',
+      '#229c84',
+    ],
+    [
+      'bear',
+      '하락 확인 그림 보기',
+      '하락 확인',
+      '이전 봉 최저가 아래에서 마감한 음봉',
+      '새 음봉',
+      '최저가 아래 마감',
+      '#cc725f',
+    ],
+    [
+      'neutral',
+      '하락 확인 그림 보기',
+      '하락 확인',
+      '이전 봉 최저가 아래에서 마감한 음봉',
+      '새 음봉',
+      '최저가 아래 마감',
+      '#cc725f',
+    ],
+    [
+      undefined,
+      '하락 확인 그림 보기',
+      '하락 확인',
+      '이전 봉 최저가 아래에서 마감한 음봉',
+      '새 음봉',
+      '최저가 아래 마감',
+      '#cc725f',
+    ],
   ])('side %p reads its own words', (side, button, title, picture, candle, close, tone) => {
     openFor(side, button);
     expect(screen.getByText(title)).toBeTruthy();
@@ -66,7 +102,11 @@ describe('PatternConfirmationHelp', () => {
     expect(screen.getByText(candle)).toBeTruthy();
     expect(flat(screen.getByText(close).props.style)).toMatchObject({ color: tone, fontSize: 12 });
     expect(screen.getByLabelText(picture)).toBeTruthy();
-    expect(screen.UNSAFE_getByType(Svg).props).toMatchObject({ viewBox: '0 0 320 144', height: 150, accessibilityLabel: picture });
+    expect(screen.UNSAFE_getByType(Svg).props).toMatchObject({
+      viewBox: '0 0 320 144',
+      height: 150,
+      accessibilityLabel: picture,
+    });
   });
 
   // Positions of the two-candle picture: the rise and its mirror.
@@ -93,30 +133,56 @@ describe('PatternConfirmationHelp', () => {
       next: [53.2, 68.85, 134.2, 43.75, '#cc725f'],
       close: [122.05, 126.05],
     },
-  ])('$side picture places the band, the line and both candles', ({ side, label, band, bandText, dashed, dashedText, previous, next, close }) => {
-    openFor(side, label);
-    const picture = within(screen.UNSAFE_getByType(Svg));
-    const rects = picture.UNSAFE_getAllByType(Rect).map((node) => node.props);
-    expect(rects[0]).toMatchObject({ x: 16, width: 288, y: band[0], height: band[1], rx: 4, fill: '#5999cc', fillOpacity: 0.09 });
-    expect(rects.slice(1).map((r) => [r.x, r.width, r.y, r.height, r.rx, r.fill])).toEqual([
-      [86, 20, previous[0], previous[1], 1.5, previous[4]],
-      [214, 20, next[0], next[1], 1.5, next[4]],
-    ]);
-    const lines = picture.UNSAFE_getAllByType(Line).map((node) => node.props);
-    expect(lines[0]).toMatchObject({ x1: 96, x2: 300, y1: dashed, y2: dashed, strokeDasharray: '4 4', strokeWidth: 1 });
-    expect(lines.slice(1, 3).map((l) => [l.x1, l.y1, l.y2, l.stroke, l.strokeWidth])).toEqual([
-      [96, previous[2], previous[3], previous[4], 1.6],
-      [224, next[2], next[3], next[4], 1.6],
-    ]);
-    expect(lines[3]).toMatchObject({ x1: 228, x2: 249, y1: close[0], y2: close[0], stroke: next[4] });
-    expect(picture.UNSAFE_getByType(Circle).props).toMatchObject({ cx: 224, cy: close[0], r: 3, stroke: next[4], strokeWidth: 1.5 });
-    const texts = picture.UNSAFE_getAllByType(ChartText).map((node) => [node.props.children, node.props.x, node.props.y]);
-    expect(texts).toEqual([
-      ['검토 구간', 23, bandText],
-      [side === 'bull' ? '이전 봉 최고가' : '이전 봉 최저가', 16, dashedText],
-      ['마감', 256, close[1]],
-    ]);
-  });
+  ])(
+    '$side picture places the band, the line and both candles',
+    ({ side, label, band, bandText, dashed, dashedText, previous, next, close }) => {
+      openFor(side, label);
+      const picture = within(screen.UNSAFE_getByType(Svg));
+      const rects = picture.UNSAFE_getAllByType(Rect).map((node) => node.props);
+      expect(rects[0]).toMatchObject({
+        x: 16,
+        width: 288,
+        y: band[0],
+        height: band[1],
+        rx: 4,
+        fill: '#5999cc',
+        fillOpacity: 0.09,
+      });
+      expect(rects.slice(1).map((r) => [r.x, r.width, r.y, r.height, r.rx, r.fill])).toEqual([
+        [86, 20, previous[0], previous[1], 1.5, previous[4]],
+        [214, 20, next[0], next[1], 1.5, next[4]],
+      ]);
+      const lines = picture.UNSAFE_getAllByType(Line).map((node) => node.props);
+      expect(lines[0]).toMatchObject({
+        x1: 96,
+        x2: 300,
+        y1: dashed,
+        y2: dashed,
+        strokeDasharray: '4 4',
+        strokeWidth: 1,
+      });
+      expect(lines.slice(1, 3).map((l) => [l.x1, l.y1, l.y2, l.stroke, l.strokeWidth])).toEqual([
+        [96, previous[2], previous[3], previous[4], 1.6],
+        [224, next[2], next[3], next[4], 1.6],
+      ]);
+      expect(lines[3]).toMatchObject({ x1: 228, x2: 249, y1: close[0], y2: close[0], stroke: next[4] });
+      expect(picture.UNSAFE_getByType(Circle).props).toMatchObject({
+        cx: 224,
+        cy: close[0],
+        r: 3,
+        stroke: next[4],
+        strokeWidth: 1.5,
+      });
+      const texts = picture
+        .UNSAFE_getAllByType(ChartText)
+        .map((node) => [node.props.children, node.props.x, node.props.y]);
+      expect(texts).toEqual([
+        ['검토 구간', 23, bandText],
+        [side === 'bull' ? '이전 봉 최고가' : '이전 봉 최저가', 16, dashedText],
+        ['마감', 256, close[1]],
+      ]);
+    },
+  );
 
   it('keeps each button to its own sheet', () => {
     render(

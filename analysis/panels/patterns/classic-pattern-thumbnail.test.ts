@@ -56,14 +56,24 @@ const RULES: Rule[] = [
     'DIAMOND_BOTTOM',
     'bull',
     ['above', 0.15],
-    [['확산 상단', 1, 3, false], ['확산 하단', 0, 4, false], ['상단', 3, 7], ['하단', 4, 8]],
+    [
+      ['확산 상단', 1, 3, false],
+      ['확산 하단', 0, 4, false],
+      ['상단', 3, 7],
+      ['하단', 4, 8],
+    ],
     '상단',
   ],
   [
     'DIAMOND_TOP',
     'bear',
     ['below', 0.15],
-    [['확산 하단', 1, 3, false], ['확산 상단', 0, 4, false], ['하단', 3, 7], ['상단', 4, 8]],
+    [
+      ['확산 하단', 1, 3, false],
+      ['확산 상단', 0, 4, false],
+      ['하단', 3, 7],
+      ['상단', 4, 8],
+    ],
     '하단',
   ],
   ['BROADENING_FORMATION', 'bull', null, BULL_BEAR, '상단'],
@@ -156,7 +166,9 @@ describe('classicPatternThumbnail', () => {
   });
 
   it('keeps the shape of a kind with its own direction whatever side is asked', () => {
-    expect(classicPatternThumbnail('HEAD_SHOULDERS', 'bull')).toEqual(classicPatternThumbnail('HEAD_SHOULDERS', 'bear'));
+    expect(classicPatternThumbnail('HEAD_SHOULDERS', 'bull')).toEqual(
+      classicPatternThumbnail('HEAD_SHOULDERS', 'bear'),
+    );
     expect(classicPatternThumbnail('RECTANGLE', 'bear')).not.toEqual(classicPatternThumbnail('RECTANGLE', 'bull'));
   });
 
