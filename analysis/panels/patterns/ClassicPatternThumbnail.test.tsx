@@ -5,9 +5,7 @@ import { classicPatternThumbnail } from './classic-pattern-thumbnail';
 import { ClassicPatternThumbnail } from './ClassicPatternThumbnail';
 
 const all = <P,>(type: React.ComponentType<P>) =>
-  screen
-    .UNSAFE_queryAllByType(type, { includeHiddenElements: true })
-    .map((node) => node.props as Record<string, unknown>);
+  screen.UNSAFE_queryAllByType(type).map((node) => node.props as Record<string, unknown>);
 
 describe('ClassicPatternThumbnail', () => {
   it('draws the areas, the dashed guides and then the trace in the pattern colour, hidden and untouchable', () => {
