@@ -55,7 +55,8 @@ export function ClassicPatternRow({ pattern, selected, expanded = false, onPress
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${definition.name} · ${status} 차트와 아래 설명에 표시`}
-      accessibilityState={{ selected, expanded }}
+      aria-selected={selected}
+      aria-expanded={expanded}
       onPress={onPress}
       style={[styles.row, { borderColor: selected ? colors.muted : colors.line, backgroundColor: colors.card }]}
     >

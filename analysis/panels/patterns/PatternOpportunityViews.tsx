@@ -125,7 +125,7 @@ export function PatternOpportunityRisk({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={label}
-          accessibilityState={{ selected: positionVisible }}
+          aria-selected={positionVisible}
           hitSlop={SWITCH_SLOP}
           onPress={() => onPositionChange(!positionVisible)}
           style={styles.switch}
@@ -346,7 +346,7 @@ export function PatternOpportunityDetails({
         <>
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ expanded: open }}
+            aria-expanded={open}
             onPress={() => setOpen((was) => !was)}
             style={styles.switch}
           >
