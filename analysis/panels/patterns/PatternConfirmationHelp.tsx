@@ -3,14 +3,13 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Circle, Line, Rect, Svg } from 'react-native-svg';
 
 import { ChartText } from '@/ui/chart-text';
+import { helpSheetStyles, HELP_BACKDROP, HELP_SLOP } from '@/analysis/explanations/help-sheet-styles';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
 
 const RISE = '#229c84';
 const FALL = '#cc725f';
 const ZONE = '#5999cc';
-const BACKDROP = '#00000066';
-const SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 // The fixed two-candle scene, in values 0–100: the review zone, the candle that reached it, and
 // the new candle that closes beyond that candle's extreme.
@@ -76,16 +75,16 @@ export function PatternConfirmationHelp({ side }: PatternConfirmationHelpProps) 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${word} 확인 그림 보기`}
-        hitSlop={SLOP}
+        hitSlop={HELP_SLOP}
         onPress={() => setOpen(true)}
         style={styles.button}
       >
-        <View style={[styles.circle, { borderColor: colors.muted }]}>
+        <View style={[helpSheetStyles.circle, { borderColor: colors.muted }]}>
           <Text style={[styles.mark, { color: colors.muted }]}>?</Text>
         </View>
       </Pressable>
       <Modal visible={open} transparent animationType="fade" statusBarTranslucent onRequestClose={close}>
-        <View style={[styles.backdrop, { backgroundColor: BACKDROP }]}>
+        <View style={[helpSheetStyles.backdrop, { backgroundColor: HELP_BACKDROP }]}>
           <Pressable
             testID="pattern-confirmation-backdrop"
             accessible={false}
@@ -96,17 +95,22 @@ export function PatternConfirmationHelp({ side }: PatternConfirmationHelpProps) 
             accessibilityViewIsModal
             // Presses inside the card stay in the card.
             onStartShouldSetResponder={() => true}
-            style={[styles.card, { backgroundColor: colors.card, borderColor: colors.line }]}
+            style={[helpSheetStyles.card, { backgroundColor: colors.card, borderColor: colors.line }]}
           >
             <View style={styles.header}>
               <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
                 {`${word} 확인`}
               </Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="조건 그림 닫기" hitSlop={SLOP} onPress={close}>
-                <Text style={[styles.closeMark, { color: colors.muted }]}>×</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="조건 그림 닫기"
+                hitSlop={HELP_SLOP}
+                onPress={close}
+              >
+                <Text style={[helpSheetStyles.closeMark, { color: colors.muted }]}>×</Text>
               </Pressable>
             </View>
-            <Text style={[styles.lead, { color: colors.muted }]}>검토 구간에 닿은 뒤, 두 봉을 비교해요.</Text>
+            <Text style={[helpSheetStyles.lead, { color: colors.muted }]}>검토 구간에 닿은 뒤, 두 봉을 비교해요.</Text>
             <Svg
               width="100%"
               height={150}
@@ -156,14 +160,9 @@ export function PatternConfirmationHelp({ side }: PatternConfirmationHelpProps) 
 
 const styles = StyleSheet.create({
   button: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
-  circle: { width: 14, height: 14, borderRadius: 7, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   mark: { fontSize: 10, lineHeight: 12, fontWeight: '700' },
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  card: { width: '100%', maxWidth: 360, borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, padding: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
   title: { flex: 1, fontSize: 15, fontWeight: '600' },
-  closeMark: { fontSize: 20, lineHeight: 22 },
-  lead: { fontSize: 12, lineHeight: 18, marginBottom: 8 },
   columns: { flexDirection: 'row', gap: 12, marginTop: 8 },
   column: { flex: 1, gap: 2 },
   small: { fontSize: 10 },
