@@ -2,15 +2,13 @@ import { useMemo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
+import { helpSheetStyles, HELP_BACKDROP, HELP_SLOP } from '@/analysis/explanations/help-sheet-styles';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
 
 import { analysisExplanation, type AnalysisHelpTopic } from './help-pictures';
 
 export { analysisHelpForRow, type AnalysisHelpTopic } from './help-pictures';
-
-const BUTTON_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
-const BACKDROP = '#00000066';
 
 export type AnalysisExplanationHelpProps = { topic?: AnalysisHelpTopic | null };
 
@@ -41,16 +39,16 @@ export function AnalysisExplanationHelp({ topic }: AnalysisExplanationHelpProps)
         accessibilityRole="button"
         accessibilityLabel={`${picture.title} 그림 보기`}
         accessibilityState={{ expanded: open }}
-        hitSlop={BUTTON_SLOP}
+        hitSlop={HELP_SLOP}
         onPress={() => setOpen(true)}
         style={styles.button}
       >
-        <View style={[styles.circle, { borderColor: colors.muted }]}>
+        <View style={[helpSheetStyles.circle, { borderColor: colors.muted }]}>
           <Text style={[styles.mark, { color: colors.muted }]}>?</Text>
         </View>
       </Pressable>
       <Modal visible={open} transparent animationType="fade" statusBarTranslucent onRequestClose={close}>
-        <View style={[styles.backdrop, { backgroundColor: BACKDROP }]}>
+        <View style={[helpSheetStyles.backdrop, { backgroundColor: HELP_BACKDROP }]}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="조건 그림 닫기"
@@ -61,7 +59,7 @@ export function AnalysisExplanationHelp({ topic }: AnalysisExplanationHelpProps)
             // Presses inside the card stay in the card.
             onStartShouldSetResponder={() => true}
             style={[
-              styles.card,
+              helpSheetStyles.card,
               { maxHeight: height - 48, backgroundColor: colors.card, borderColor: colors.line },
             ]}
           >
@@ -72,22 +70,28 @@ export function AnalysisExplanationHelp({ topic }: AnalysisExplanationHelpProps)
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="그림 닫기"
-                hitSlop={BUTTON_SLOP}
+                hitSlop={HELP_SLOP}
                 onPress={close}
                 style={styles.close}
               >
-                <Text style={[styles.closeMark, { color: colors.muted }]}>×</Text>
+                <Text style={[helpSheetStyles.closeMark, { color: colors.muted }]}>×</Text>
               </Pressable>
             </View>
             <ScrollView showsVerticalScrollIndicator={false}>
-              <Text style={[styles.lead, { color: colors.muted }]} textBreakStrategy="balanced" lineBreakStrategyIOS="hangul-word">
+              <Text
+                style={[helpSheetStyles.lead, { color: colors.muted }]}
+                textBreakStrategy="balanced"
+                lineBreakStrategyIOS="hangul-word"
+              >
                 {picture.lead}
               </Text>
               <SvgXml xml={picture.svg} width="100%" height={170} accessibilityLabel={picture.title} />
               <View style={styles.steps}>
                 {picture.steps.map((step, index) => (
                   <View key={step} style={styles.step}>
-                    <Text style={[styles.stepNumber, { color: colors.blue }]}>{String(index + 1).padStart(2, '0')}</Text>
+                    <Text style={[styles.stepNumber, { color: colors.blue }]}>
+                      {String(index + 1).padStart(2, '0')}
+                    </Text>
                     <Text style={[styles.stepText, { color: colors.text }]}>{step}</Text>
                   </View>
                 ))}
@@ -102,15 +106,10 @@ export function AnalysisExplanationHelp({ topic }: AnalysisExplanationHelpProps)
 
 const styles = StyleSheet.create({
   button: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  circle: { width: 14, height: 14, borderRadius: 7, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   mark: { fontSize: 9, lineHeight: 12, fontWeight: '700' },
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  card: { width: '100%', maxWidth: 360, borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, padding: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   title: { flex: 1, fontSize: 15, fontWeight: '700' },
   close: { minWidth: 28, minHeight: 28, alignItems: 'center', justifyContent: 'center' },
-  closeMark: { fontSize: 20, lineHeight: 22 },
-  lead: { fontSize: 12, lineHeight: 18, marginBottom: 8 },
   steps: { flexDirection: 'row', gap: 10, marginTop: 10 },
   step: { flex: 1, flexDirection: 'row', gap: 6, alignItems: 'flex-start' },
   stepNumber: { fontSize: 11, fontWeight: '700', fontVariant: ['tabular-nums'] },

@@ -4,8 +4,6 @@
  */
 import { View } from 'react-native';
 
-import type { ClassicPattern } from '@/lib/trading/strategies/classic-pattern-catalogue';
-import type { PatternOpportunity } from '@/lib/trading/strategies/classic-pattern-opportunity';
 import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott-wave-analysis';
 import type { ElliottObjectiveMode } from '@/lib/ict/chart-input';
 import { Text } from '@/ui/text';
@@ -28,35 +26,7 @@ export function ElliottWavePanel({ analysis, defaultDetails = false }: ElliottWa
   return <Text>{analysis.counts.length === 0 ? '엘리엇 파동' : defaultDetails ? '엘리엇 파동' : '엘리엇 파동 해석'}</Text>;
 }
 
-export type ClassicPatternListProps = {
-  patterns: readonly ClassicPattern[];
-  selected?: string | null;
-  onPress?: (pattern: ClassicPattern) => void;
-  expanded?: string | null;
-  onToggle?: (id: string) => void;
-  opportunity?: PatternOpportunity | null;
-  currentPrice?: number | null;
-  pricePrecision: number;
-  positionVisible?: boolean;
-  onPositionChange?: (visible: boolean) => void;
-};
-
-export function ClassicPatternList({ patterns }: ClassicPatternListProps) {
-  return patterns.length === 0 ? null : <Text>현재 차트 패턴</Text>;
-}
-
-export type ClassicPatternExplanationProps = {
-  pattern: ClassicPattern;
-  opportunity?: PatternOpportunity | null;
-  currentPrice?: number | null;
-  pricePrecision: number;
-  positionVisible?: boolean;
-  onPositionChange?: (visible: boolean) => void;
-};
-
-export function ClassicPatternExplanation(_: ClassicPatternExplanationProps) {
-  return <View />;
-}
+export { ClassicPatternExplanation, ClassicPatternList } from '@/analysis/panels/patterns/ClassicPatternList';
 
 export function ChannelDetail(_: { model: unknown }) {
   return <View />;
