@@ -58,9 +58,7 @@ export function ClassicPatternExplanation(_: ClassicPatternExplanationProps) {
   return <View />;
 }
 
-export function ChannelDetail(_: { model: unknown }) {
-  return <View />;
-}
+export { ChannelDetail } from './ChannelDetail';
 
 // The help pictures and the route guide's explanation have their own modules; the chart host reads
 // them from here with the panels.
