@@ -64,7 +64,7 @@ describe('ChannelDetail', () => {
     const view = show(channel({ direction: 'falling', position: 50 }));
     expect(screen.getByLabelText('평행 채널과 현재 위치')).toBeTruthy();
     const lines = view.UNSAFE_getAllByType(Line).map((node) => node.props);
-    const centre = lines.find((props) => props.strokeDasharray === '4 5');
+    const centre = lines.filter((props) => props.strokeDasharray === '4 5')[0];
     const dot = view.UNSAFE_getByType(Circle).props;
     // The dashed centre line at x 230, linearly between its two ends.
     const centreAtDot = centre.y1 + ((centre.y2 - centre.y1) * (230 - centre.x1)) / (centre.x2 - centre.x1);
