@@ -20,7 +20,7 @@ describe('ElliottWaveThumbnail', () => {
     const view = render(<ElliottWaveThumbnail count={triangle} price={115} />);
     const svg = view.UNSAFE_getByType(Svg).props;
     expect([svg.width, svg.height, svg.viewBox, svg.opacity]).toEqual([42, 26, '0 0 100 60', 0.85]);
-    const box = view.getByTestId('elliott-thumbnail-test').props;
+    const box = view.getByTestId('elliott-thumbnail-test', { includeHiddenElements: true }).props;
     expect([box.accessible, box.accessibilityElementsHidden, box.importantForAccessibility]).toEqual([false, true, 'no-hide-descendants']);
     const strokes = view.UNSAFE_getAllByType(Path).map((node) => {
       const { stroke, fill, strokeWidth, strokeDasharray, strokeOpacity, strokeLinecap } = node.props;
@@ -36,7 +36,7 @@ describe('ElliottWaveThumbnail', () => {
   });
 
   it('shows nothing for a count that cannot be drawn', () => {
-    const flat = testCount({ points: labelledPoints([[0, 100], [5, 100]], 'low') });
-    expect(render(<ElliottWaveThumbnail count={flat} price={100} />).toJSON()).toBeNull();
+    const broken = testCount({ points: labelledPoints([[0, 100], [5, Number.NaN]], 'low') });
+    expect(render(<ElliottWaveThumbnail count={broken} price={100} />).toJSON()).toBeNull();
   });
 });
