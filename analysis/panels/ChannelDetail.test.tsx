@@ -1,8 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Circle, Line, Polygon } from 'react-native-svg';
 
 import type { TrendChannelPresentation } from '@/lib/trading/strategies/trend-channel-drawing';
-import { NimboTheme } from '@/ui/theme';
+import { renderThemed } from '@/test/themed-render';
 
 import { channelDotY } from './channel-dot';
 import { ChannelDetail } from './ChannelDetail';
@@ -46,22 +46,18 @@ describe('channelDotY', () => {
 });
 
 describe('ChannelDetail', () => {
-  const show = (model: TrendChannelPresentation) =>
-    render(
-      <NimboTheme>
-        <ChannelDetail model={model} />
-      </NimboTheme>,
-    );
+  beforeEach(() => jest.useFakeTimers());
+  const show = (model: TrendChannelPresentation) => renderThemed(<ChannelDetail model={model} />);
 
-  it('shows the state, the three prices and how the channel was formed', () => {
-    show(channel());
+  it('shows the state, the three prices and how the channel was formed', async () => {
+    await show(channel());
     for (const text of ['채널 안에서 움직이는 중', '상단', '12,400', '중심선', '11,900', '하단', '11,400', '형성 근거', '고점 3개와 저점 2개를 이은 선', '2025.01.06 – 2025.03.14', '확인 2025.02.11']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
   });
 
-  it('draws the picture in the channel colour with the dot on the centre line at 50%', () => {
-    const view = show(channel({ direction: 'falling', position: 50 }));
+  it('draws the picture in the channel colour with the dot on the centre line at 50%', async () => {
+    const view = await show(channel({ direction: 'falling', position: 50 }));
     expect(screen.getByLabelText('평행 채널과 현재 위치')).toBeTruthy();
     const lines = view.UNSAFE_getAllByType(Line).map((node) => node.props);
     const centre = lines.filter((props) => props.strokeDasharray === '4 5')[0];
@@ -74,8 +70,8 @@ describe('ChannelDetail', () => {
     expect(new Set(inks)).toEqual(new Set(['#7e9ba6']));
   });
 
-  it('draws no dot for a position that is not a number', () => {
-    const view = show(channel({ position: Number.POSITIVE_INFINITY }));
+  it('draws no dot for a position that is not a number', async () => {
+    const view = await show(channel({ position: Number.POSITIVE_INFINITY }));
     expect(view.UNSAFE_queryAllByType(Circle)).toHaveLength(0);
   });
 });

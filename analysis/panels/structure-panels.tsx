@@ -6,27 +6,9 @@ import { View } from 'react-native';
 
 import type { ClassicPattern } from '@/lib/trading/strategies/classic-pattern-catalogue';
 import type { PatternOpportunity } from '@/lib/trading/strategies/classic-pattern-opportunity';
-import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott-wave-analysis';
-import type { ElliottObjectiveMode } from '@/lib/ict/chart-input';
 import { Text } from '@/ui/text';
 
-export type ElliottWavePanelProps = {
-  analysis: ElliottAnalysis;
-  selected?: string | null;
-  price: number;
-  fmt: (value: number) => string;
-  onSelect?: (id: string) => void;
-  onOpen?: () => void;
-  expanded?: string | null;
-  onToggle?: (id: string) => void;
-  defaultDetails?: boolean;
-  objectiveMode?: ElliottObjectiveMode;
-  onObjectiveChange?: (mode: ElliottObjectiveMode) => void;
-};
-
-export function ElliottWavePanel({ analysis, defaultDetails = false }: ElliottWavePanelProps) {
-  return <Text>{analysis.counts.length === 0 ? '엘리엇 파동' : defaultDetails ? '엘리엇 파동' : '엘리엇 파동 해석'}</Text>;
-}
+export { ElliottWavePanel, type ElliottWavePanelProps } from './elliott/ElliottWavePanel';
 
 export type ClassicPatternListProps = {
   patterns: readonly ClassicPattern[];

@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 
-import type { ElliottProjectedRoute } from '@/lib/trading/strategies/elliott-wave-projection';
-import type { ElliottCount, ElliottCountKind } from '@/lib/trading/strategies/elliott-wave-records';
+import type { ElliottCount, ElliottCountKind, ElliottProjectedRoute } from '@/lib/trading/strategies/elliott-wave-records';
 import { labelledPoints, testCount } from '@/test/elliott-wave-test-counts';
 
 import { elliottWaveThumbnail } from './elliott-thumbnail';
