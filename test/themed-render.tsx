@@ -9,5 +9,7 @@ export async function renderThemed(element: ReactElement) {
   await act(async () => {
     await jest.runAllTimersAsync();
   });
-  return view;
+  /** Gives the same tree new props, keeping its state. */
+  const rerenderThemed = (next: ReactElement) => view.rerender(<NimboTheme>{next}</NimboTheme>);
+  return { ...view, rerenderThemed };
 }
