@@ -17,6 +17,7 @@ import {
 } from '@/analysis/panels/structure-panels';
 import type { AnalysisHelpTopic } from '@/analysis/explanations/help-pictures';
 import type { StructureWatchGuide } from '@/analysis/watch-zones/watch-zones';
+import type { TrendChannelPresentation } from '@/lib/trading/strategies/trend-channel-drawing';
 import type { ElliottObjectiveMode, StructureLayerKind } from '@/lib/ict/chart-input';
 import { LAYERS } from '@/lib/ict/scene';
 import type { ScenePattern } from '@/lib/ict/scene-records';
@@ -303,7 +304,7 @@ function ItemBody({ item, host, price }: { item: ScenePattern; host: IctChartHos
       />
     );
   }
-  if (item.kind === 'CHANNEL' && overlay?.channel) return <ChannelDetail model={overlay.channel} />;
+  if (item.kind === 'CHANNEL' && overlay?.channel) return <ChannelDetail model={overlay.channel as TrendChannelPresentation} />;
   // The scene hands on the watch zone's own route guide.
   if (overlay?.watchGuide) return <StructureWatchExplanation guide={overlay.watchGuide as StructureWatchGuide} />;
   if (overlay) {

@@ -2,7 +2,8 @@
  * The action card under the structure chart in the web build over the fixture API: an instrument
  * with both review zones and executed mock trades shows the two judgment tiles, the buy review
  * zone with its price range and the mock-trading section, and the judgment sheet opens; the
- * daily buy confirmed at the current price offers the missed-buy guide on a page of its own.
+ * daily buy confirmed at the current price offers the missed-buy guide on a page of its own; the
+ * buy zone's sheet explains its route and the trade list opens on the newest records.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -72,6 +73,35 @@ describe('structure action card in the browser', () => {
     await screenshot(page, 'analysis-card-missed-buy');
     await close.click();
     await page.getByText('아직 매수하지 않았다면, 지금도 같은 조건인지 확인해요.').waitFor({ state: 'detached' });
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
+  it('explains the buy zone’s route and lists the newest mock trades', async () => {
+    e2e.api.setAnalysisMode('structure', 'complete');
+    const route = `/analysis?${new URLSearchParams({ section: 'structure', symbol: 'MSFT', exchange: 'NAS' })}`;
+    const app = await openApp(e2e, route, savedSignIn(MEMBER));
+    const { page } = app;
+    const buyZone = page.getByRole('button', { name: '매수 검토 구간 상세 보기' });
+    await buyZone.waitFor({ state: 'visible', timeout: START_UP_MS });
+    await page.locator('[data-testid="startup-overlay"]').waitFor({ state: 'detached', timeout: 15_000 });
+    await buyZone.click();
+    await page.getByText('지금 상태', { exact: true }).first().waitFor({ state: 'visible', timeout: 5_000 });
+    await page.getByText('언제 매수하나요?', { exact: true }).first().waitFor({ state: 'visible' });
+    // Let the sheet finish sliding in before the picture.
+    await page.waitForTimeout(600);
+    await screenshot(page, 'analysis-card-buy-route');
+    await page.getByRole('button', { name: '매수 검토 구간 닫기' }).click();
+    await page.getByText('언제 매수하나요?', { exact: true }).first().waitFor({ state: 'detached', timeout: 5_000 });
+
+    const trades = page.getByRole('button', { name: '매매 내역' });
+    await trades.scrollIntoViewIfNeeded();
+    await trades.click();
+    const records = page.getByRole('button', { name: / · 기록 상세$/ });
+    await records.first().waitFor({ state: 'visible', timeout: 5_000 });
+    assert.ok((await records.count()) <= 5);
+    await records.first().scrollIntoViewIfNeeded();
+    await screenshot(page, 'analysis-card-trades');
     assert.deepEqual(app.errors, []);
     await app.close();
   });

@@ -7,15 +7,23 @@ import { DarkSurface, NimboTheme } from '@/ui/theme';
 
 export async function renderThemed(
   ui: ReactElement,
-  { dark = false, ...options }: { dark?: boolean } & Omit<RenderOptions, 'wrapper'> = {},
+  {
+    dark = false,
+    runTimers = false,
+    ...options
+  }: { dark?: boolean; runTimers?: boolean } & Omit<RenderOptions, 'wrapper'> = {},
 ) {
-  const wrapper = ({ children }: { children: ReactNode }) => (
+  const wrap = (children: ReactNode) => (
     <NimboTheme>{dark ? <DarkSurface colors={darkPalette}>{children}</DarkSurface> : children}</NimboTheme>
   );
-  const view = render(ui, { ...options, wrapper });
-  // The provider reads the stored choice through a few promise steps.
+  const view = render(ui, { ...options, wrapper: ({ children }: { children: ReactNode }) => wrap(children) });
+  // The provider reads the stored choice through a few promise steps; `runTimers` (under fake
+  // timers) also runs every timer the first render set.
   await act(async () => {
     for (let step = 0; step < 5; step += 1) await Promise.resolve();
+    if (runTimers) await jest.runAllTimersAsync();
   });
-  return view;
+  /** Gives the same tree new props, keeping its state. */
+  const rerenderThemed = (next: ReactElement) => view.rerender(next);
+  return { ...view, rerenderThemed };
 }

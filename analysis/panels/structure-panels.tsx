@@ -1,39 +1,10 @@
 /*
- * Placeholders until the structure explanation panels land: each takes its final props and shows
- * the least it can (a title or nothing), so the chart host already hands them what they need.
+ * The structure explanation panels the chart host shows under and beside the chart, gathered in
+ * one place; each lives in its own module.
  */
-import { View } from 'react-native';
-
-import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott-wave-analysis';
-import type { ElliottObjectiveMode } from '@/lib/ict/chart-input';
-import { Text } from '@/ui/text';
-
-export type ElliottWavePanelProps = {
-  analysis: ElliottAnalysis;
-  selected?: string | null;
-  price: number;
-  fmt: (value: number) => string;
-  onSelect?: (id: string) => void;
-  onOpen?: () => void;
-  expanded?: string | null;
-  onToggle?: (id: string) => void;
-  defaultDetails?: boolean;
-  objectiveMode?: ElliottObjectiveMode;
-  onObjectiveChange?: (mode: ElliottObjectiveMode) => void;
-};
-
-export function ElliottWavePanel({ analysis, defaultDetails = false }: ElliottWavePanelProps) {
-  return <Text>{analysis.counts.length === 0 ? '엘리엇 파동' : defaultDetails ? '엘리엇 파동' : '엘리엇 파동 해석'}</Text>;
-}
-
+export { ElliottWavePanel, type ElliottWavePanelProps } from './elliott/ElliottWavePanel';
 export { ClassicPatternExplanation, ClassicPatternList } from '@/analysis/panels/patterns/ClassicPatternList';
-
-export function ChannelDetail(_: { model: unknown }) {
-  return <View />;
-}
-
-// The help pictures and the route guide's explanation have their own modules; the chart host reads
-// them from here with the panels.
+export { ChannelDetail } from './ChannelDetail';
 export { AnalysisExplanationHelp } from '@/analysis/explanations/AnalysisExplanationHelp';
 export { analysisHelpForRow } from '@/analysis/explanations/help-pictures';
 export { StructureWatchExplanation } from '@/analysis/explanations/StructureWatchExplanation';
