@@ -434,14 +434,16 @@ export function replayChannelPortfolio(
     const previous = bars[g - 1];
     const executionBar = bars[order.executionIndex];
     const before = bars[order.executionIndex - 1];
-    if (!previous || Date.parse(previous.end) > Date.parse(bar.date) || !executionBar || !before) fail(INVALID);
+    if (!previous || !executionBar || !before) fail(INVALID);
     const latest = Date.parse(executionBar.date);
     const known = [order.issuedAt, order.knownAt, order.line.knownAt, order.line.firstSelectedAt];
     if (!known.every((at) => Date.parse(at) <= latest)) fail(INVALID);
     if (!near(order.level, channelLinePrice(order.line, order.executionIndex))) fail(INVALID);
     if (!near(order.previousClose, before.close)) fail(INVALID);
     if (!sameFill(channelObservedFill(order, executionBar), order.observedFill)) fail('Source touch not reproduced');
+    // With "next-open" the previous bar is the execution bar: an overlap means acting before the touch was seen.
     if (nextOpen && Date.parse(executionBar.end) > Date.parse(bar.date)) fail('Entry precedes confirmation');
+    if (Date.parse(previous.end) > Date.parse(bar.date)) fail(INVALID);
   };
 
   window.forEach((bar, i) => {
