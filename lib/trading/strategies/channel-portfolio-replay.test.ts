@@ -78,7 +78,13 @@ function touch(bars: readonly Bar[], index: number, side: ChannelSide, rail: num
   };
 }
 
-function mainAt(bars: readonly Bar[], index: number, exposure: number, price: number, kind: 'open' | 'barrier' = 'open'): StructureExecution {
+function mainAt(
+  bars: readonly Bar[],
+  index: number,
+  exposure: number,
+  price: number,
+  kind: 'open' | 'barrier' = 'open',
+): StructureExecution {
   const bar = bars[index];
   return {
     event: tradeEventFixture({
@@ -110,9 +116,22 @@ type Scenario = {
 function replay(scenario: Scenario) {
   const { bars, market = 'US' } = scenario;
   return replayChannelPortfolio(
-    { id: scenario.id ?? `${market}-AAPL`, instrument: { market }, bars: { '4h': bars }, endAt: scenario.endAt ?? bars[bars.length - 1].end },
-    { executionTiming: scenario.timing ?? 'next-open', globalOffset: scenario.offset ?? 0, orders: { actual: scenario.orders ?? [] } },
-    { executions: scenario.executions ?? [], states: scenario.states ?? quietStates(bars), knownSignals: scenario.knownSignals ?? [] },
+    {
+      id: scenario.id ?? `${market}-AAPL`,
+      instrument: { market },
+      bars: { '4h': bars },
+      endAt: scenario.endAt ?? bars[bars.length - 1].end,
+    },
+    {
+      executionTiming: scenario.timing ?? 'next-open',
+      globalOffset: scenario.offset ?? 0,
+      orders: { actual: scenario.orders ?? [] },
+    },
+    {
+      executions: scenario.executions ?? [],
+      states: scenario.states ?? quietStates(bars),
+      knownSignals: scenario.knownSignals ?? [],
+    },
     'actual',
     COST,
     scenario.options,
@@ -148,16 +167,12 @@ describe('lot rounding and the target quantity', () => {
 
   it('never exceeds the amount by more than rounding noise, nor falls a lot short', () => {
     fc.assert(
-      fc.property(
-        fc.double({ min: 0, max: 1e7, noNaN: true }),
-        fc.constantFrom(1, 0.000001, 0.01),
-        (amount, lot) => {
-          const rounded = roundLotWithinBudget(amount, lot);
-          expect(rounded - amount).toBeLessThanOrEqual(16 * Number.EPSILON * Math.max(1, amount));
-          expect(amount - rounded).toBeLessThan(lot * (1 + 1e-9) + 1e-9);
-          expect(rounded).toBeGreaterThanOrEqual(0);
-        },
-      ),
+      fc.property(fc.double({ min: 0, max: 1e7, noNaN: true }), fc.constantFrom(1, 0.000001, 0.01), (amount, lot) => {
+        const rounded = roundLotWithinBudget(amount, lot);
+        expect(rounded - amount).toBeLessThanOrEqual(16 * Number.EPSILON * Math.max(1, amount));
+        expect(amount - rounded).toBeLessThan(lot * (1 + 1e-9) + 1e-9);
+        expect(rounded).toBeGreaterThanOrEqual(0);
+      }),
     );
   });
 
@@ -175,7 +190,9 @@ describe('lot rounding and the target quantity', () => {
           const cashAfter = cash - quantity * price - Math.abs(quantity) * price * cost;
           const held = (units + quantity) * price;
           const value = cashAfter + held;
-          expect(Math.abs(held - target * value)).toBeLessThanOrEqual(lot * price * (1 + cost) * 1.000001 + 1e-6 * value);
+          expect(Math.abs(held - target * value)).toBeLessThanOrEqual(
+            lot * price * (1 + cost) * 1.000001 + 1e-6 * value,
+          );
           if (target === 0) expect(quantity).toBe(-units);
         },
       ),
@@ -211,7 +228,9 @@ describe('channel episodes beside the core', () => {
       cashAfter: expect.closeTo(2092.89, 6),
       helperActiveAfter: false,
     });
-    expect([result.coreUnits, result.helperUnits, result.baseExposure, result.coreSaleViolations]).toEqual([79, 10, 0.8, 0]);
+    expect([result.coreUnits, result.helperUnits, result.baseExposure, result.coreSaleViolations]).toEqual([
+      79, 10, 0.8, 0,
+    ]);
     expect(result.helperCash).toBeCloseTo(45.545, 6);
     expect(result.decisions.map((d) => d.reason)).toEqual(['issued', 'issued']);
   });
@@ -231,12 +250,20 @@ describe('channel episodes beside the core', () => {
   it.each<[string, Scenario, string[]]>([
     [
       'a resting main state at the previous end',
-      { bars: refusals, orders: [touch(refusals, 1, 'buy', 0)], states: quietStates(refusals).map((s, i) => ({ ...s, resting: i === 1 })) },
+      {
+        bars: refusals,
+        orders: [touch(refusals, 1, 'buy', 0)],
+        states: quietStates(refusals).map((s, i) => ({ ...s, resting: i === 1 })),
+      },
       ['prior-main-resting'],
     ],
     [
       'no main state at the previous end',
-      { bars: refusals, orders: [touch(refusals, 1, 'buy', 0)], states: quietStates(refusals).filter((_, i) => i !== 1) },
+      {
+        bars: refusals,
+        orders: [touch(refusals, 1, 'buy', 0)],
+        states: quietStates(refusals).filter((_, i) => i !== 1),
+      },
       ['no-prior-main-state'],
     ],
     [
@@ -254,7 +281,11 @@ describe('channel episodes beside the core', () => {
       { bars: refusals, orders: [touch(refusals, 1, 'buy', 0)], executions: [mainAt(refusals, 1, 1, 105)] },
       ['main-fully-invested'],
     ],
-    ['a sell outside an episode', { bars: sellTouch, orders: [touch(sellTouch, 1, 'sell', 1)] }, ['no-helper-inventory-or-lot']],
+    [
+      'a sell outside an episode',
+      { bars: sellTouch, orders: [touch(sellTouch, 1, 'sell', 1)] },
+      ['no-helper-inventory-or-lot'],
+    ],
     [
       'a second buy above half a rail below the first',
       { bars: refusals, orders: [touch(refusals, 1, 'buy', 0), touch(refusals, 3, 'buy', 0)] },
@@ -288,7 +319,12 @@ describe('channel episodes beside the core', () => {
       bars,
       market: 'CRYPTO',
       id: 'CRYPTO-BTC',
-      orders: [touch(bars, 1, 'buy', 0), touch(bars, 3, 'sell', 1), touch(bars, 5, 'buy', 0), touch(bars, 5, 'sell', 2)],
+      orders: [
+        touch(bars, 1, 'buy', 0),
+        touch(bars, 3, 'sell', 1),
+        touch(bars, 5, 'buy', 0),
+        touch(bars, 5, 'sell', 2),
+      ],
     });
     expect(result.decisions.map((d) => d.reason)).toEqual(['issued', 'issued', 'issued', 'issued']);
     expect(result.events.map((e) => [e.index, e.kind])).toEqual([
@@ -347,7 +383,9 @@ describe('channel episodes beside the core', () => {
     const bars = EPISODES.slice(0, 4);
     const result = replay({ bars, executions: [mainAt(bars, 1, 1, 105)] });
     // 95 shares and 16.0225 cash; net values 10,000, 9,602.387, 9,602.387, 9,697.3015.
-    expect(result.curve.map((point) => point.nav)).toEqual([10000, 9602.387, 9602.387, 9697.3015].map((v) => expect.closeTo(v, 6)));
+    expect(result.curve.map((point) => point.nav)).toEqual(
+      [10000, 9602.387, 9602.387, 9697.3015].map((v) => expect.closeTo(v, 6)),
+    );
     expect(result.netReturn).toBeCloseTo(-3.026985, 6);
     expect(result.mdd).toBeCloseTo(3.97613, 6);
     expect(result.meanExposure).toBeCloseTo(74.875376, 5);
@@ -355,9 +393,33 @@ describe('channel episodes beside the core', () => {
     expect(result.shadow.netReturn).toBeCloseTo(result.netReturn, 9);
     expect(result.feePct).toBeCloseTo((100 * 95 * 105 * COST) / 10000, 9);
     expect(Object.keys(result)).toEqual([
-      'key', 'cost', 'cap', 'fundingBasis', 'capital', 'lot', 'enabled', 'netReturn', 'mdd', 'meanExposure',
-      'finalNav', 'shadow', 'fees', 'feePct', 'turnover', 'reserveCash', 'coreUnits', 'helperCash', 'helperUnits',
-      'baseExposure', 'coreSaleViolations', 'mainTargets', 'allocations', 'takeovers', 'events', 'decisions', 'curve',
+      'key',
+      'cost',
+      'cap',
+      'fundingBasis',
+      'capital',
+      'lot',
+      'enabled',
+      'netReturn',
+      'mdd',
+      'meanExposure',
+      'finalNav',
+      'shadow',
+      'fees',
+      'feePct',
+      'turnover',
+      'reserveCash',
+      'coreUnits',
+      'helperCash',
+      'helperUnits',
+      'baseExposure',
+      'coreSaleViolations',
+      'mainTargets',
+      'allocations',
+      'takeovers',
+      'events',
+      'decisions',
+      'curve',
       'shadowCurve',
     ]);
   });
@@ -377,14 +439,29 @@ describe('errors of the channel replay', () => {
     ['an offset past the bars', { bars: EPISODES, offset: EPISODES.length }, 'Empty channel portfolio history'],
     ['an end before every bar', { bars: EPISODES, endAt: EPISODES[0].date }, 'Empty channel portfolio history'],
     ['a cap of 0.3', { bars: EPISODES, options: { cap: 0.3 } }, 'Invalid channel portfolio'],
-    ['an unknown funding basis', { bars: EPISODES, options: { fundingBasis: 'gross' as 'nav' } }, 'Invalid channel portfolio'],
     [
-      'a main execution on no bar',
-      { bars: EPISODES, executions: [{ ...mainAt(EPISODES, 1, 1, 105), event: tradeEventFixture({ at: '2030-01-01T00:00:00.000Z' }) }] },
+      'an unknown funding basis',
+      { bars: EPISODES, options: { fundingBasis: 'gross' as 'nav' } },
       'Invalid channel portfolio',
     ],
-    ['two buys on one bar', { bars: EPISODES, orders: [order, { ...order, id: 'other' }] }, 'Invalid channel portfolio'],
-    ['a previous close off by 1e-6', { bars: EPISODES, orders: [{ ...order, previousClose: 105 * (1 + 1e-6) }] }, 'Invalid channel portfolio'],
+    [
+      'a main execution on no bar',
+      {
+        bars: EPISODES,
+        executions: [{ ...mainAt(EPISODES, 1, 1, 105), event: tradeEventFixture({ at: '2030-01-01T00:00:00.000Z' }) }],
+      },
+      'Invalid channel portfolio',
+    ],
+    [
+      'two buys on one bar',
+      { bars: EPISODES, orders: [order, { ...order, id: 'other' }] },
+      'Invalid channel portfolio',
+    ],
+    [
+      'a previous close off by 1e-6',
+      { bars: EPISODES, orders: [{ ...order, previousClose: 105 * (1 + 1e-6) }] },
+      'Invalid channel portfolio',
+    ],
     ['a level off its line', { bars: EPISODES, orders: [{ ...order, level: 100.001 }] }, 'Invalid channel portfolio'],
     [
       'a line known after its touch',
@@ -424,7 +501,10 @@ function deepFreeze<T>(value: T): T {
 }
 
 describe('the structure channel record', () => {
-  const running: Bar = { ...barsOf([...EPISODES.map(() => [1, 1, 1, 1] as const), [100.5, 101, 100, 100.5]])[8], provisional: true };
+  const running: Bar = {
+    ...barsOf([...EPISODES.map(() => [1, 1, 1, 1] as const), [100.5, 101, 100, 100.5]])[8],
+    provisional: true,
+  };
   const frames = { '1w': [], '4h': [...EPISODES, running] };
   const state = {} as StructureSystemState;
   const mainReplay = { states: EPISODES.map((bar) => ({ at: bar.end, state })), events: [] };
@@ -452,8 +532,22 @@ describe('the structure channel record', () => {
     expect(record.cash).toBeCloseTo(1091.99, 6);
     const [first, core, second] = record.history!;
     expect(Object.keys(first.event)).toEqual([
-      'at', 'action', 'exposure', 'previousExposure', 'reason', 'price', 'floor', 'evidence', 'support',
-      'invalidation', 'rangeLow', 'rangeHigh', 'outerAt', 'execution', 'portfolio', 'channelTrade',
+      'at',
+      'action',
+      'exposure',
+      'previousExposure',
+      'reason',
+      'price',
+      'floor',
+      'evidence',
+      'support',
+      'invalidation',
+      'rangeLow',
+      'rangeHigh',
+      'outerAt',
+      'execution',
+      'portfolio',
+      'channelTrade',
     ]);
     expect(first).toEqual({
       event: expect.objectContaining({
@@ -478,11 +572,18 @@ describe('the structure channel record', () => {
     });
     expect(first.event.portfolio).toMatchObject({ quantity: 49, units: 49, weightBefore: 0, helperBefore: 0 });
     expect(first.event.portfolio?.weightAfter).toBeCloseTo(0.490216185, 8);
-    expect(core.event).toEqual({ ...executions[0].event, portfolio: expect.objectContaining({ quantity: 30, helperBefore: 49 }) });
+    expect(core.event).toEqual({
+      ...executions[0].event,
+      portfolio: expect.objectContaining({ quantity: 30, helperBefore: 49 }),
+    });
     expect(core.confirmedAt).toBe(executions[0].confirmedAt);
     expect(core.event.portfolio?.weightBefore).toBeCloseTo(0.490216185, 8);
     expect(core.event.portfolio?.weightAfter).toBeCloseTo(0.79056209, 8);
-    expect(second.event).toMatchObject({ exposure: 0.8, previousExposure: 0.8, channelTrade: { initialAllocation: true } });
+    expect(second.event).toMatchObject({
+      exposure: 0.8,
+      previousExposure: 0.8,
+      channelTrade: { initialAllocation: true },
+    });
   });
 
   it('names the sell of a channel episode', () => {
@@ -509,7 +610,7 @@ describe('the structure channel record', () => {
       channelTrade: { side: 'sell', initialAllocation: false, level: 110 },
     });
     expect(sale.portfolio!.quantity).toBeLessThan(0);
-    expect(sale.portfolio!.helperBefore).toBeCloseTo(49.955040, 6);
+    expect(sale.portfolio!.helperBefore).toBeCloseTo(49.95504, 6);
   });
 
   it.each([
@@ -557,7 +658,12 @@ describe('the structure channel record', () => {
 describe('channelTradeHistory', () => {
   const a = { event: tradeEventFixture({ price: 1 }), confirmedAt: 'a' };
   const b = { event: tradeEventFixture({ price: 2 }), confirmedAt: 'b' };
-  const channel = (history?: StructureExecution[]): StructureChannel => ({ version: 'v', coreUnits: 0, helperUnits: 0, history });
+  const channel = (history?: StructureExecution[]): StructureChannel => ({
+    version: 'v',
+    coreUnits: 0,
+    helperUnits: 0,
+    history,
+  });
   it.each([
     ['the channel history', { channel: channel([a]), history: [b] }, [a]],
     ['its own history when the channel has none', { channel: channel(), history: [b] }, [b]],

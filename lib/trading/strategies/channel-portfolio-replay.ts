@@ -211,7 +211,14 @@ export function roundLotWithinBudget(amount: number, lot: number): number {
  * Units to trade so that the holding is `target` of the value after costs, rounded towards zero
  * to whole lots; a target of 0 sells everything.
  */
-export function targetQuantity(target: number, cash: number, units: number, price: number, cost: number, lot: number): number {
+export function targetQuantity(
+  target: number,
+  cash: number,
+  units: number,
+  price: number,
+  cost: number,
+  lot: number,
+): number {
   if (target === 0) return -units;
   const delta = target * (cash + units * price) - units * price;
   const sign = delta > 0 ? 1 : -1;
@@ -227,7 +234,11 @@ const sameFill = (a: ChannelFill | null, b: ChannelFill) =>
   a !== null && a.price === b.price && a.at === b.at && a.atOpen === b.atOpen;
 
 /** The metrics of a curve of net values against its bar closes. */
-function metric(points: readonly { nav: number; cash: number; units: number }[], closes: readonly number[], capital: number): ChannelMetrics {
+function metric(
+  points: readonly { nav: number; cash: number; units: number }[],
+  closes: readonly number[],
+  capital: number,
+): ChannelMetrics {
   let peak = capital;
   let worst = 0;
   let exposure = 0;
@@ -423,7 +434,8 @@ export function replayChannelPortfolio(
       quantityShortfall: Math.max(0, shadowUnits - coreUnits),
       helperActiveAfter: false,
     });
-    if (target === 1 && reserveCash >= price * (1 + cost) * lot + 0.00001) fail('Main100%purchase left usable sidecar cash');
+    if (target === 1 && reserveCash >= price * (1 + cost) * lot + 0.00001)
+      fail('Main100%purchase left usable sidecar cash');
     if (Math.abs(quantity) > NO_QUANTITY) {
       logEvent(index, { at, atOpen, price }, atOpen ? 'baseline-open' : 'baseline-resting', null, quantity, fee);
     }
@@ -456,11 +468,12 @@ export function replayChannelPortfolio(
     else if (state) block = 'prior-main-resting';
     else if (baseExposure >= 1) block = 'main-fully-invested';
 
-    const basis = fundingBasis === 'reserve'
-      ? reserveCash
-      : previous
-        ? reserveCash + helperCash + (coreUnits + helperUnits) * previous.close
-        : capital;
+    const basis =
+      fundingBasis === 'reserve'
+        ? reserveCash
+        : previous
+          ? reserveCash + helperCash + (coreUnits + helperUnits) * previous.close
+          : capital;
     const planned = episode ? 0 : Math.min(reserveCash, cap * basis);
     const episodeCash = episode ? helperCash : planned;
     const episodeUnits = helperUnits;
@@ -481,7 +494,10 @@ export function replayChannelPortfolio(
           quantity =
             order.side === 'buy'
               ? roundLotWithinBudget(episodeCash / (sizing * (1 + cost)), lot)
-              : roundLotWithinBudget(Math.min(episodeUnits, (episodeValue * CHANNEL_CASH_POLICY.partialNavFraction) / sizing), lot);
+              : roundLotWithinBudget(
+                  Math.min(episodeUnits, (episodeValue * CHANNEL_CASH_POLICY.partialNavFraction) / sizing),
+                  lot,
+                );
           if (!(quantity > NO_QUANTITY)) {
             reason = order.side === 'buy' ? 'no-episode-cash-or-lot' : 'no-helper-inventory-or-lot';
             quantity = 0;
@@ -514,11 +530,13 @@ export function replayChannelPortfolio(
     const opens = placed[i].filter((entry) => entry.open);
     const resting = placed[i].filter((entry) => !entry.open);
     for (const entry of opens) handover(entry, i, bar, true);
-    if (accepted.length > 0 && placed[i].length > 0) fail('Prior-known main priority failed to block conflicting channel order');
+    if (accepted.length > 0 && placed[i].length > 0)
+      fail('Prior-known main priority failed to block conflicting channel order');
 
     accepted.sort(
       (a, b) =>
-        Number(b.fill.atOpen) - Number(a.fill.atOpen) || Number(a.order.side === 'buy') - Number(b.order.side === 'buy'),
+        Number(b.fill.atOpen) - Number(a.fill.atOpen) ||
+        Number(a.order.side === 'buy') - Number(b.order.side === 'buy'),
     );
     for (const { order, quantity, fill } of accepted) {
       const coreBefore = coreUnits;
@@ -527,17 +545,26 @@ export function replayChannelPortfolio(
         reserveCash -= planned;
         helperCash += planned;
         episode = true;
-        allocations.push({ index: i, at: bar.date, source: order.id, allocated: planned, coreBefore, reserveAfter: reserveCash });
+        allocations.push({
+          index: i,
+          at: bar.date,
+          source: order.id,
+          allocated: planned,
+          coreBefore,
+          reserveAfter: reserveCash,
+        });
       }
       const value = quantity * fill.price;
       const fee = value * cost;
       if (order.side === 'buy') {
         const spend = value + fee;
-        if (spend > episodeCash + CASH_TOLERANCE || spend > helperCash + CASH_TOLERANCE) fail('Unfunded ownership ledger');
+        if (spend > episodeCash + CASH_TOLERANCE || spend > helperCash + CASH_TOLERANCE)
+          fail('Unfunded ownership ledger');
         helperCash -= spend;
         helperUnits += quantity;
       } else {
-        if (quantity > episodeUnits + UNIT_TOLERANCE || quantity > helperUnits + UNIT_TOLERANCE) fail('Unfunded ownership ledger');
+        if (quantity > episodeUnits + UNIT_TOLERANCE || quantity > helperUnits + UNIT_TOLERANCE)
+          fail('Unfunded ownership ledger');
         helperCash += value - fee;
         helperUnits -= quantity;
       }
@@ -545,7 +572,14 @@ export function replayChannelPortfolio(
       turnover += value;
       checkBooks();
       if (coreUnits !== coreBefore) fail('Channel mutated protected core holdings');
-      logEvent(i, fill, order.side === 'buy' ? 'channel-buy' : 'channel-sell', order.id, order.side === 'buy' ? quantity : -quantity, fee);
+      logEvent(
+        i,
+        fill,
+        order.side === 'buy' ? 'channel-buy' : 'channel-sell',
+        order.id,
+        order.side === 'buy' ? quantity : -quantity,
+        fee,
+      );
     }
     const buy = accepted.find((entry) => entry.order.side === 'buy')?.order ?? null;
     const sell = accepted.find((entry) => entry.order.side === 'sell')?.order ?? null;
@@ -607,7 +641,12 @@ export type StructureChannelBars = { '1w'?: readonly Bar[]; '4h'?: readonly Bar[
 
 export type StructureChannelMainReplay = Pick<StructureSystemReplay, 'states' | 'events'>;
 
-function tradePortfolio(event: ChannelPortfolioEvent, capital: number, cost: number, helperBefore: number): TradePortfolio {
+function tradePortfolio(
+  event: ChannelPortfolioEvent,
+  capital: number,
+  cost: number,
+  helperBefore: number,
+): TradePortfolio {
   const { cash, units, quantity, fee, price } = event;
   const unitsBefore = units - quantity;
   const valueBefore = cash + quantity * price + fee + unitsBefore * price;
@@ -649,8 +688,7 @@ export function buildStructureChannel(
   if (startIndex < 0) return null;
   const startBar = completedBars[startIndex];
 
-  const built =
-    precomputed ?? buildLongChannelOrders(barsByFrame['1w'] ?? [], completedBars, startBar.date, market);
+  const built = precomputed ?? buildLongChannelOrders(barsByFrame['1w'] ?? [], completedBars, startBar.date, market);
   const used = built.orders.filter((order) => order.executionIndex >= startIndex);
   const timing = built.executionTiming;
 
@@ -671,8 +709,13 @@ export function buildStructureChannel(
   };
   const mainRecord: ChannelMainRecord = {
     executions,
-    states: replay.states.map((entry) => ({ at: entry.at, resting: !!entry.state.rsiRotation || !!entry.state.rsiEntry })),
-    knownSignals: replay.events.filter((event) => !event.execution && event.action !== 'cancel').map((event) => event.at),
+    states: replay.states.map((entry) => ({
+      at: entry.at,
+      resting: !!entry.state.rsiRotation || !!entry.state.rsiEntry,
+    })),
+    knownSignals: replay.events
+      .filter((event) => !event.execution && event.action !== 'cancel')
+      .map((event) => event.at),
   };
   const result = replayChannelPortfolio(
     run,
@@ -752,6 +795,8 @@ export function buildStructureChannel(
 }
 
 /** The history of a combined record's channel, else its own history, else nothing. */
-export function channelTradeHistory(system?: Pick<CombinedSystem, 'channel' | 'history'> | null): readonly StructureExecution[] {
+export function channelTradeHistory(
+  system?: Pick<CombinedSystem, 'channel' | 'history'> | null,
+): readonly StructureExecution[] {
   return system?.channel?.history ?? system?.history ?? [];
 }

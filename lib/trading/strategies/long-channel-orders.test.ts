@@ -38,12 +38,37 @@ const probe = (open: number, high: number, low: number) => bar(START, open, high
 
 describe('the fill of a rail touch', () => {
   it.each([
-    ['buy', 'opening at or below the level fills at the open, at the start', probe(98, 99, 97), { price: 98, at: '2024-01-01T00:00:00.000Z', atOpen: true }],
-    ['buy', 'opening exactly on the level fills at the open', probe(100, 101, 99), { price: 100, at: '2024-01-01T00:00:00.000Z', atOpen: true }],
-    ['buy', 'reaching the level from above fills at the level, at the end', probe(101, 102, 99.5), { price: 100, at: '2024-01-01T04:00:00.000Z', atOpen: false }],
+    [
+      'buy',
+      'opening at or below the level fills at the open, at the start',
+      probe(98, 99, 97),
+      { price: 98, at: '2024-01-01T00:00:00.000Z', atOpen: true },
+    ],
+    [
+      'buy',
+      'opening exactly on the level fills at the open',
+      probe(100, 101, 99),
+      { price: 100, at: '2024-01-01T00:00:00.000Z', atOpen: true },
+    ],
+    [
+      'buy',
+      'reaching the level from above fills at the level, at the end',
+      probe(101, 102, 99.5),
+      { price: 100, at: '2024-01-01T04:00:00.000Z', atOpen: false },
+    ],
     ['buy', 'staying above the level gives nothing', probe(101, 102, 100.5), null],
-    ['sell', 'opening at or above the level fills at the open', probe(102, 103, 101), { price: 102, at: '2024-01-01T00:00:00.000Z', atOpen: true }],
-    ['sell', 'reaching the level from below fills at the level, at the end', probe(99, 100.5, 98), { price: 100, at: '2024-01-01T04:00:00.000Z', atOpen: false }],
+    [
+      'sell',
+      'opening at or above the level fills at the open',
+      probe(102, 103, 101),
+      { price: 102, at: '2024-01-01T00:00:00.000Z', atOpen: true },
+    ],
+    [
+      'sell',
+      'reaching the level from below fills at the level, at the end',
+      probe(99, 100.5, 98),
+      { price: 100, at: '2024-01-01T04:00:00.000Z', atOpen: false },
+    ],
     ['sell', 'staying below the level gives nothing', probe(99, 99.5, 98), null],
   ] as const)('a %s at 100: a bar %s', (side, _case, touched, fill) => {
     expect(channelObservedFill({ side, level: 100 }, touched)).toEqual(fill);
@@ -62,7 +87,13 @@ describe('line prices and spacing', () => {
     ['another rail', flatLine(2), 7, -1, 90],
     ['a sloped channel', flatLine(1, 0.5), 6, undefined, 113],
     ['half a rail', flatLine(3), 0, 2.5, 125],
-    ['the log scale', { rail: 1, geometry: { scale: 'log', slope: 0, intercept: Math.log(50), step: Math.log(2) } }, 9, undefined, 100],
+    [
+      'the log scale',
+      { rail: 1, geometry: { scale: 'log', slope: 0, intercept: Math.log(50), step: Math.log(2) } },
+      9,
+      undefined,
+      100,
+    ],
   ])('prices %s', (_case, line, index, rail, price) => {
     expect(channelLinePrice(line, index, rail)).toBeCloseTo(price, 9);
   });
@@ -129,7 +160,9 @@ describe('the first-in cache', () => {
 describe('order building on thin data', () => {
   const weeks = (count: number) => walkBars({ minutes: 10080, count, seed: 5 }, [0.01, -0.02, 0.015]);
   const fourAfter = (weekly: readonly Bar[], count: number) =>
-    Array.from({ length: count }, (_, i) => bar(Date.parse(weekly[weekly.length - 1].end) + i * FOUR_HOURS_MS, 10, 11, 9, 10));
+    Array.from({ length: count }, (_, i) =>
+      bar(Date.parse(weekly[weekly.length - 1].end) + i * FOUR_HOURS_MS, 10, 11, 9, 10),
+    );
 
   it('gives nothing, "next-open" and offset 0 without a four-hour bar from the start on', () => {
     const weekly = weeks(100);
@@ -220,7 +253,9 @@ describe('arming and orders on a scripted channel', () => {
     scriptDetector((weekly) => [flatModel(weekly)]);
     const { weekly, four } = scriptedMarket(11, path);
     const set = buildLongChannelOrders(weekly, four, four[0].date, 'CRYPTO');
-    expect(set.orders.map((order) => [order.side, order.executionIndex, order.level, order.observedFill.atOpen])).toEqual([
+    expect(
+      set.orders.map((order) => [order.side, order.executionIndex, order.level, order.observedFill.atOpen]),
+    ).toEqual([
       ['buy', 2, 100, false],
       ['buy', 5, 100, false],
       ['sell', 6, 110, false],
@@ -249,7 +284,11 @@ describe('arming and orders on a scripted channel', () => {
       [97, 98, 96, 97],
     ]);
     const [order] = buildLongChannelOrders(weekly, four, four[0].date, 'CRYPTO').orders;
-    expect(order).toMatchObject({ side: 'buy', level: 100, observedFill: { price: 97, at: four[2].date, atOpen: true } });
+    expect(order).toMatchObject({
+      side: 'buy',
+      level: 100,
+      observedFill: { price: 97, at: four[2].date, atOpen: true },
+    });
   });
 
   it('drops a channel that stops qualifying, with its lines and arming keys', () => {

@@ -159,7 +159,11 @@ export function channelObservedFill(order: { side: ChannelSide; level: number },
 }
 
 /** The price of a line's channel at a four-hour bar index, on its own rail unless told otherwise. */
-export function channelLinePrice(line: Pick<LongChannelLine, 'geometry' | 'rail'>, index: number, rail = line.rail): number {
+export function channelLinePrice(
+  line: Pick<LongChannelLine, 'geometry' | 'rail'>,
+  index: number,
+  rail = line.rail,
+): number {
   return longChannelPrice(line.geometry, index, rail);
 }
 
@@ -179,7 +183,9 @@ export function channelSpacing(
 }
 
 /** The text naming a channel: its scale, direction, slope, intercept and step. */
-export function channelGeometryKey(model: Pick<LongChannelModel, 'scale' | 'direction' | 'slope' | 'intercept' | 'step'>): string {
+export function channelGeometryKey(
+  model: Pick<LongChannelModel, 'scale' | 'direction' | 'slope' | 'intercept' | 'step'>,
+): string {
   return JSON.stringify([model.scale, model.direction, model.slope, model.intercept, model.step]);
 }
 
@@ -248,7 +254,8 @@ const boundaryCache = new FirstInCache<number>(WEEK_BOUNDARY_CACHE_LIMIT);
 const WEEK_MARKETS = new Set(['KR', 'US', 'FX', 'METALS', 'CRYPTO']);
 
 function plusDays(date: string, days: number): string {
-  const ms = Date.UTC(Number(date.slice(0, 4)), Number(date.slice(4, 6)) - 1, Number(date.slice(6, 8))) + days * 86_400_000;
+  const ms =
+    Date.UTC(Number(date.slice(0, 4)), Number(date.slice(4, 6)) - 1, Number(date.slice(6, 8))) + days * 86_400_000;
   return new Date(ms).toISOString().slice(0, 10).replace(/-/g, '');
 }
 
@@ -311,7 +318,8 @@ function resumable(
   four: readonly Bar[],
 ): previous is LongChannelOrderState {
   if (!previous || previous.version !== 1) return false;
-  if (previous.startAt !== startAt || previous.market !== market || previous.globalOffset !== globalOffset) return false;
+  if (previous.startAt !== startAt || previous.market !== market || previous.globalOffset !== globalOffset)
+    return false;
   if (!isPrefix(previous.weeklyKeys, weeklyKeys) || !isPrefix(previous.fourKeys, fourKeys)) return false;
   const lastProcessed = four[previous.fourKeys.length - 1];
   if (!lastProcessed) return false;
@@ -322,7 +330,13 @@ function resumable(
   return true;
 }
 
-function projectedLines(run: Run, weekly: readonly Bar[], four: readonly Bar[], through: number, market: string): LongChannelLine[] {
+function projectedLines(
+  run: Run,
+  weekly: readonly Bar[],
+  four: readonly Bar[],
+  through: number,
+  market: string,
+): LongChannelLine[] {
   const knownWeeks = weekly.slice(0, run.wi + 1);
   const target = four.slice(0, through + 1);
   const knownAt = weekly[run.wi].end;
@@ -395,11 +409,7 @@ function sideOrder(run: Run, side: ChannelSide, bar: Bar, previous: Bar, index: 
     const level = channelLinePrice(line, index);
     const distance = s * (close - level);
     if (!(Number.isFinite(level) && level > 0 && distance > 0)) continue;
-    if (
-      !chosen ||
-      distance < chosen.distance ||
-      (distance === chosen.distance && line.id < chosen.line.id)
-    ) {
+    if (!chosen || distance < chosen.distance || (distance === chosen.distance && line.id < chosen.line.id)) {
       chosen = { line, level, distance };
     }
   }

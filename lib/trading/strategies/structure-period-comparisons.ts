@@ -416,7 +416,11 @@ function replayPeriod(
   channelBars: StructureChannelBars,
   market: string,
   cost: number,
-): { settled: ReturnType<StructureComparisonSteps['settle']>; history: readonly StructureExecution[]; channelBook: boolean } | null {
+): {
+  settled: ReturnType<StructureComparisonSteps['settle']>;
+  history: readonly StructureExecution[];
+  channelBook: boolean;
+} | null {
   try {
     const replay = steps.replay({ '4h': fourHour, '1d': frames['1d'] ?? [], '1w': frames['1w'] ?? [] });
     const settled = steps.settle(replay, inProgress);
