@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
 import { combinedSystemFixture, tradeEventFixture } from '@/test/combined-system-fixtures';
+import { flatChannelLine, railTouch } from '@/test/long-channel-fixtures';
 
 import {
   buildStructureChannel,
@@ -14,13 +15,7 @@ import {
 import type { StructureChannel, StructureExecution } from './combined-system-records';
 import { combinedHoldingLabel, combinedTradeHistory } from './combined-system';
 import { combinedStructureMarkers } from './combined-system-markers';
-import {
-  channelLinePrice,
-  channelObservedFill,
-  type ChannelSide,
-  type LongChannelLine,
-  type LongChannelOrder,
-} from './long-channel-orders';
+import type { ChannelSide, LongChannelOrder } from './long-channel-orders';
 import type { Bar } from './market-time';
 import type { StructureSystemState } from './structure-system';
 
@@ -43,39 +38,11 @@ function barsOf(rows: readonly Row[], spacing = H4): Bar[] {
   }));
 }
 
-/** Rail r of a flat channel sits at 100 + 10 r. */
-function line(rail: number): LongChannelLine {
-  return {
-    id: `flat:${rail}`,
-    modelId: 'flat',
-    rail,
-    knownAt: '2023-12-29T00:00:00.000Z',
-    firstSelectedAt: '2023-10-06T00:00:00.000Z',
-    geometry: { scale: 'linear', slope: 0, intercept: 100, step: 10 },
-    references: [
-      { weekly: 0, time: 0, logical: 0 },
-      { weekly: 1, time: 604_800, logical: 42 },
-    ],
-  };
-}
-
-/** The order the builder would have issued for a touch of `rail` on bar `index`. */
+/** The order the builder would have issued for a touch of `rail` (at 100 + 10 r) on bar `index`. */
 function touch(bars: readonly Bar[], index: number, side: ChannelSide, rail: number): LongChannelOrder {
-  const own = line(rail);
-  const level = channelLinePrice(own, index);
-  const observedFill = channelObservedFill({ side, level }, bars[index]);
-  if (!observedFill) throw new Error(`bar ${index} does not reach rail ${rail}`);
-  return {
-    id: `${side}:${index}:${own.id}`,
-    side,
-    executionIndex: index,
-    issuedAt: bars[index].date,
-    knownAt: bars[index - 1].end,
-    previousClose: bars[index - 1].close,
-    level,
-    line: own,
-    observedFill,
-  };
+  const order = railTouch(bars, index, side, rail);
+  if (!order) throw new Error(`bar ${index} does not reach rail ${rail}`);
+  return order;
 }
 
 function mainAt(
@@ -337,7 +304,6 @@ describe('channel episodes beside the core', () => {
   });
 
   it('sizes a "nav" episode from the combined value at the previous close', () => {
-    // The core holds 95 shares bought at 105 (16.0225 cash left) and is worth 95 × 101 at b1's close.
     const bars = barsOf([
       [105, 106, 104, 105],
       [105, 106, 99, 101],
@@ -350,10 +316,10 @@ describe('channel episodes beside the core', () => {
       executions: [mainAt(bars, 1, 0.5, 105)],
       options: { fundingBasis: 'nav', cap: 0.25 },
     });
-    const core = result.mainTargets[0];
-    const gross = core.cashAfter + core.coreAfter * 101;
-    expect(result.decisions[0].plannedAllocation).toBeCloseTo(Math.min(core.cashAfter, 0.25 * gross), 9);
-    expect(result.allocations[0].allocated).toBeCloseTo(0.25 * gross, 9);
+    // Half at 105: 47 shares, 5,060.5585 left; a quarter of 5,060.5585 + 47 × 101 is 2,451.889625.
+    expect(result.mainTargets[0]).toMatchObject({ quantity: 47, cashAfter: expect.closeTo(5060.5585, 6) });
+    expect(result.decisions[0].plannedAllocation).toBeCloseTo(2451.889625, 6);
+    expect(result.allocations[0].allocated).toBeCloseTo(2451.889625, 6);
   });
 
   it('fills a touch order at its observed fill and sizes it at the level', () => {
@@ -563,7 +529,7 @@ describe('the structure channel record', () => {
           id: `long-channel:buy:${EPISODES[2].date}`,
           side: 'buy',
           barStart: EPISODES[2].date,
-          knownAt: '2023-12-29T00:00:00.000Z',
+          knownAt: flatChannelLine(0).knownAt,
           initialAllocation: true,
           level: 100,
         },
