@@ -356,6 +356,8 @@ describe('channel episodes beside the core', () => {
     expect(result.mdd).toBeCloseTo(3.97613, 6);
     expect(result.meanExposure).toBeCloseTo(74.875376, 5);
     expect(result.finalNav).toBeCloseTo(9697.3015, 6);
+    // No episode was running when the core bought: nothing was taken over.
+    expect(result.takeovers).toEqual([]);
     expect(result.shadow.netReturn).toBeCloseTo(result.netReturn, 9);
     expect(result.feePct).toBeCloseTo((100 * 95 * 105 * COST) / 10000, 9);
     expect(Object.keys(result)).toEqual([

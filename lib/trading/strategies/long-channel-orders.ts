@@ -514,5 +514,5 @@ export function buildLongChannelOrders(
     },
     resumed ? 'append' : 'rebuild',
   );
-  return { executionTiming: 'next-open', orders: run.orders, globalOffset, barCount };
+  return { executionTiming: 'next-open', orders: [...run.orders], globalOffset, barCount };
 }
