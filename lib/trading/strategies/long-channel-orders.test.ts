@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { walkBars } from '@/test/bar-properties';
 import { plantedChannelMarket } from '@/test/long-channel-fixtures';
+import { barAt } from '@/test/planted-channel-bars';
 
 import * as detection from './long-oblique-channel';
 import type { LongChannelModel } from './long-oblique-channel';
@@ -18,23 +19,8 @@ import {
 } from './long-channel-orders';
 import type { Bar } from './market-time';
 
-const FOUR_HOURS_MS = 14_400_000;
-
-function bar(startMs: number, open: number, high: number, low: number, close: number, minutes = 240): Bar {
-  return {
-    date: new Date(startMs).toISOString(),
-    end: new Date(startMs + minutes * 60_000).toISOString(),
-    duration: minutes,
-    open,
-    high,
-    low,
-    close,
-    volume: 1000,
-  };
-}
-
 const START = Date.UTC(2024, 0, 1);
-const probe = (open: number, high: number, low: number) => bar(START, open, high, low, open);
+const probe = (open: number, high: number, low: number) => barAt(START, 240, 0, open, high, low, open);
 
 describe('the fill of a rail touch', () => {
   it.each([
@@ -160,9 +146,7 @@ describe('the first-in cache', () => {
 describe('order building on thin data', () => {
   const weeks = (count: number) => walkBars({ minutes: 10080, count, seed: 5 }, [0.01, -0.02, 0.015]);
   const fourAfter = (weekly: readonly Bar[], count: number) =>
-    Array.from({ length: count }, (_, i) =>
-      bar(Date.parse(weekly[weekly.length - 1].end) + i * FOUR_HOURS_MS, 10, 11, 9, 10),
-    );
+    Array.from({ length: count }, (_, i) => barAt(Date.parse(weekly[weekly.length - 1].end), 240, i, 10, 11, 9, 10));
 
   it('gives nothing, "next-open" and offset 0 without a four-hour bar from the start on', () => {
     const weekly = weeks(100);
@@ -216,7 +200,7 @@ function flatModel(weekly: readonly Bar[], intercept = 100): LongChannelModel {
 function scriptedMarket(seed: number, fourHour: readonly (readonly [number, number, number, number])[]) {
   const weekly = walkBars({ minutes: 10080, count: 100, seed }, [0.01, -0.01]);
   const from = Date.parse(weekly[96].date);
-  const four = fourHour.map(([open, high, low, close], i) => bar(from + i * FOUR_HOURS_MS, open, high, low, close));
+  const four = fourHour.map(([open, high, low, close], i) => barAt(from, 240, i, open, high, low, close));
   return { weekly, four };
 }
 
