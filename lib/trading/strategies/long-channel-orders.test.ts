@@ -197,9 +197,9 @@ function flatModel(weekly: readonly Bar[], intercept = 100): LongChannelModel {
  * 100 weekly bars (their own seed so the fit cache never mixes scenarios) and four-hour bars of a
  * market that never closes from the start of week 96 on.
  */
-function scriptedMarket(seed: number, fourHour: readonly (readonly [number, number, number, number])[]) {
+function scriptedMarket(seed: number, fourHour: readonly (readonly [number, number, number, number])[], lead = 0) {
   const weekly = walkBars({ minutes: 10080, count: 100, seed }, [0.01, -0.01]);
-  const from = Date.parse(weekly[96].date);
+  const from = Date.parse(weekly[96].date) - lead * 14_400_000;
   const four = fourHour.map(([open, high, low, close], i) => barAt(from, 240, i, open, high, low, close));
   return { weekly, four };
 }
@@ -313,6 +313,28 @@ describe('arming and orders on a scripted channel', () => {
     buildLongChannelOrders(weekly, four, four[0].date, 'CRYPTO');
     // Week 95 is the last ended by the start: weeks 79 to 95 are fitted, max(79, 95 − 52).
     expect(spy.mock.calls.map(([known]) => known.length)).toEqual(Array.from({ length: 17 }, (_, i) => 80 + i));
+  });
+});
+
+describe('the week boundary of the projection key', () => {
+  // Week 95 starts on 1 November 2021 at midnight UTC, 20:00 in New York before the clocks go back.
+  it.each([
+    ['CRYPTO', 'a week on', '95:new-knot'],
+    ['', "New York's wall clock a week on, an hour later in UTC", '95:prior-knot'],
+  ])('for market %p keeps %s', (market, _case, key) => {
+    scriptDetector((weekly) => [flatModel(weekly)]);
+    const { weekly, four } = scriptedMarket(
+      16 + market.length,
+      [
+        [105, 106, 104, 105],
+        [105, 106, 104, 105],
+      ],
+      1,
+    );
+    expect(weekly[95].date).toBe('2021-11-01T00:00:00.000Z');
+    let saved: LongChannelOrderState | null = null;
+    buildLongChannelOrders(weekly, four, four[0].date, market, { save: (state) => (saved = state) });
+    expect(saved!.projectionKey).toBe(key);
   });
 });
 
