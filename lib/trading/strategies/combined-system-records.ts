@@ -156,6 +156,10 @@ export type ChannelTrade = {
   /** The buy that starts a new cycle with half of the remaining cash. */
   initialAllocation?: boolean;
   barStart: string;
+  /** End of the latest weekly bar the channel's rail was drawn from. */
+  knownAt?: string;
+  /** The rail's price at the touch. */
+  level?: number;
 };
 
 export type FakeoutReference = { high: number; close: number; low: number; at: string };

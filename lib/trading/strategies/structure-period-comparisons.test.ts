@@ -281,7 +281,7 @@ describe('structurePeriodComparisonsWith (scripted replay)', () => {
           return { history: executions } as unknown as ReturnType<StructureComparisonSteps['channel']>;
         },
       };
-      const channelInput = failing === 'channel' ? { asset: null, orders: null } : null;
+      const channelInput = failing === 'channel' ? { asset: 'AAPL', orders: null } : null;
       const base = structurePeriodComparisonsWith(steps, frames, bars, endAt, finalPrice, 0);
       expect([base['3m']?.complete, base['6m']?.complete]).toEqual([true, true]);
       const result = structurePeriodComparisonsWith(throwing, frames, bars, endAt, finalPrice, 0, null, 'US', channelInput);

@@ -4,8 +4,9 @@
  * these rules say how each field of them comes about. Kept apart from the app's metrics so the
  * app never pulls in the replay.
  */
-import { buildStructureChannel, type StructureChannel } from './channel-portfolio-replay';
+import { buildStructureChannel, type StructureChannel, type StructureChannelBars } from './channel-portfolio-replay';
 import type { StructureExecution, StructureTradeEvent } from './combined-system';
+import type { LongChannelOrderSet } from './long-channel-orders';
 import { readInstantMs } from './instant-reading';
 import type { Bar } from './market-time';
 import {
@@ -377,7 +378,8 @@ export function structurePeriodComparison(
 
 export type StructureComparisonFrames = Partial<Record<'4h' | '1d' | '1w', readonly StructureSystemFrame[]>>;
 export type StructureComparisonBars = Partial<Record<'4h' | '1d' | '1w', readonly Bar[]>>;
-export type LongChannelInput = { asset: unknown; orders: unknown };
+/** The instrument's symbol and, when already built, its long-channel orders. */
+export type LongChannelInput = { asset: string; orders: LongChannelOrderSet | null };
 
 /** The replay, settlement and channel steps, passed in so tests and the benchmark can script them. */
 export type StructureComparisonSteps = {
@@ -390,7 +392,9 @@ export type StructureComparisonSteps = {
     input: LongChannelInput,
     replay: ReturnType<typeof replayStructureSystem>,
     executions: readonly StructureExecution[],
-    fourHour: readonly Bar[],
+    bars: StructureChannelBars,
+    market: string,
+    cost: number,
   ) => StructureChannel | null;
 };
 
@@ -409,18 +413,19 @@ function replayPeriod(
   fourHour: readonly StructureSystemFrame[],
   inProgress: Bar | null,
   channelInput: LongChannelInput | null,
-): { settled: ReturnType<StructureComparisonSteps['settle']>; history: readonly StructureExecution[]; channelBook: boolean } | null {
+  channelBars: StructureChannelBars,
+  market: string,
+  cost: number,
+): {
+  settled: ReturnType<StructureComparisonSteps['settle']>;
+  history: readonly StructureExecution[];
+  channelBook: boolean;
+} | null {
   try {
     const replay = steps.replay({ '4h': fourHour, '1d': frames['1d'] ?? [], '1w': frames['1w'] ?? [] });
     const settled = steps.settle(replay, inProgress);
     if (!channelInput) return { settled, history: settled.history, channelBook: false };
-    const periodBars = fourHour.map((record) => record.bar);
-    const channel = steps.channel(
-      channelInput,
-      replay,
-      settled.history,
-      inProgress ? [...periodBars, inProgress] : periodBars,
-    );
+    const channel = steps.channel(channelInput, replay, settled.history, channelBars, market, cost);
     return channel?.history ? { settled, history: channel.history, channelBook: true } : null;
   } catch {
     return null;
@@ -440,6 +445,12 @@ export function structurePeriodComparisonsWith(
   channelInput: LongChannelInput | null = null,
 ): StructureComparisons {
   const result: StructureComparisons = {};
+  // The channel book finds the period's start among the whole four-hour list.
+  const allFourHour = bars['4h'] ?? [];
+  const channelBars: StructureChannelBars = {
+    '1w': bars['1w'] ?? [],
+    '4h': inProgress ? [...allFourHour, inProgress] : allFourHour,
+  };
   for (const period of STRUCTURE_COMPARISON_PERIODS) {
     const requestedStartAt = structureComparisonStart(endAt, period);
     const fourHour = (frames['4h'] ?? []).filter(
@@ -459,7 +470,7 @@ export function structurePeriodComparisonsWith(
       continue;
     }
 
-    const replayed = replayPeriod(steps, frames, fourHour, inProgress, channelInput);
+    const replayed = replayPeriod(steps, frames, fourHour, inProgress, channelInput, channelBars, market, cost);
     if (!replayed) {
       result[period] = incomplete(requestedStartAt, endAt);
       continue;
@@ -538,7 +549,8 @@ export function structurePeriodComparisons(
     {
       replay: (periodFrames) => replayStructureSystem(periodFrames, '1d', COMBINED_STRUCTURE_CONFIG),
       settle: (replay, bar) => settleStructurePendingAtOpen(replay, bar, COMBINED_STRUCTURE_CONFIG),
-      channel: (input, replay, executions, fourHour) => buildStructureChannel(input, replay, executions, fourHour),
+      channel: (input, replay, executions, channelBars, channelMarket, channelCost) =>
+        buildStructureChannel(input.asset, channelBars, replay, executions, channelMarket, channelCost, input.orders),
     },
     frames,
     bars,
