@@ -58,6 +58,7 @@ describe('league account tab in the browser', () => {
     await sees(app.page, '+3.42%');
     await sees(app.page, '$1,250.5');
     await sees(app.page, '300 USDT');
+    await sees(app.page, '보유 종목');
     await sees(app.page, '보유 종목 3');
     await sees(app.page, '평가손익 +15,600원 (+1.98%)');
     await sees(app.page, 'Isolated 선물 포지션');
@@ -79,15 +80,15 @@ describe('league account tab in the browser', () => {
     await sees(app.page, '현물 매수 정산', 10_000);
     await sees(app.page, '\u22121,652,380원');
     await screenshot(app.page, 'league-fx-history');
-    await app.page.keyboard.press('Escape');
+    await app.page.getByRole('button', { name: '닫기' }).click();
     await app.page.getByText('현물 매수 정산').waitFor({ state: 'hidden', timeout: 10_000 });
 
     await prepareBuy(app.page, '1,000,000');
-    await sees(app.page, '$721.03');
+    await sees(app.page, '$721.03251496');
     await screenshot(app.page, 'league-fx-prepared');
     await app.page.getByRole('button', { name: '환전 확정' }).click();
-    await sees(app.page, '$721.03 환전 완료', 10_000);
-    await sees(app.page, '$1,971.53', 10_000);
+    await sees(app.page, '$721.03251496 환전 완료', 10_000);
+    await sees(app.page, '$1,971.53251496', 10_000);
     await screenshot(app.page, 'league-fx-done');
     const sent = e2e.api.league.account.exchanges.at(-1);
     assert.equal(sent?.amount, 1_000_000);

@@ -57,6 +57,14 @@ export function createLeagueAccountRoutes(wallet: Wallet): AccountRoutes {
     };
   }
 
+  const balances = (query: URLSearchParams) => ({
+    phase: 'open',
+    season: query.get('season'),
+    cash: wallet.cash,
+    usdCash: wallet.usdCash,
+    usdtCash: wallet.usdtCash,
+  });
+
   function page(query: URLSearchParams): Answer {
     const currency = query.get('currency') ?? 'USD';
     const history = [...made, ...fixtures.fxHistory];
@@ -143,7 +151,8 @@ export function createLeagueAccountRoutes(wallet: Wallet): AccountRoutes {
       mode = { ...next };
     },
     member(base) {
-      return mode.account ? { ...base, ...fixtures.member, ...wallet } : base;
+      if (!mode.account) return base;
+      return { ...base, ...fixtures.member, cash: wallet.cash, usdCash: wallet.usdCash, usdtCash: wallet.usdtCash };
     },
     exchanges,
     executions,
