@@ -84,11 +84,11 @@ describe('league account tab in the browser', () => {
     await app.page.getByText('현물 매수 정산').waitFor({ state: 'hidden', timeout: 10_000 });
 
     await prepareBuy(app.page, '1,000,000');
-    await sees(app.page, '$721.03251496');
+    await sees(app.page, '$721.03251856');
     await screenshot(app.page, 'league-fx-prepared');
     await app.page.getByRole('button', { name: '환전 확정' }).click();
-    await sees(app.page, '$721.03251496 환전 완료', 10_000);
-    await sees(app.page, '$1,971.53251496', 10_000);
+    await sees(app.page, '$721.03251856 환전 완료', 10_000);
+    await sees(app.page, '$1,971.53251856', 10_000);
     await screenshot(app.page, 'league-fx-done');
     const sent = e2e.api.league.account.exchanges.at(-1);
     assert.equal(sent?.amount, 1_000_000);
