@@ -72,19 +72,12 @@ export function createLeagueAccountRoutes(wallet: Wallet): AccountRoutes {
       const rows = currency === 'all' ? history : history.filter((row) => (row.currency ?? 'USD') === currency);
       return {
         status: 200,
-        body: { phase: 'open', season: query.get('season'), ...wallet, quote: null, history: rows, nextCursor: null },
+        body: { ...balances(query), quote: null, history: rows, nextCursor: null },
       };
     }
     return {
       status: 200,
-      body: {
-        phase: 'open',
-        season: query.get('season'),
-        ...wallet,
-        quote: quote(currency),
-        history: [],
-        nextCursor: null,
-      },
+      body: { ...balances(query), quote: quote(currency), history: [], nextCursor: null },
     };
   }
 

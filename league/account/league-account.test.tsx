@@ -52,12 +52,18 @@ function member(change: Partial<LeagueMember> = {}): LeagueMember {
 }
 
 let client: QueryClient;
-let colors: ReturnType<typeof useNimboTheme>['colors'];
+const seen: { colors?: ReturnType<typeof useNimboTheme>['colors'] } = {};
+
+const report = (colors: ReturnType<typeof useNimboTheme>['colors']) => {
+  seen.colors = colors;
+};
 
 function Probe() {
-  colors = useNimboTheme().colors;
+  report(useNimboTheme().colors);
   return null;
 }
+
+const ink = (role: 'text' | 'positive' | 'negative') => seen.colors?.[role];
 
 function account(snapshot: LeagueSnapshot, onOrder = jest.fn(), onJoin = jest.fn()) {
   const view = render(
@@ -145,7 +151,7 @@ describe('summary', () => {
     [3.5, '+3.50%', 'positive'],
   ] as const)('shows a return of %p as %s in the %s colour', (profit, text, role) => {
     account(openSeason(member({ profit }), []));
-    expect(color(text)).toBe(colors[role]);
+    expect(color(text)).toBe(ink(role));
   });
 });
 
@@ -159,7 +165,7 @@ describe('holdings', () => {
       }),
     );
     expect(screen.getByText('평가손익 +10원 (+5.00%)')).toBeTruthy();
-    expect(color('평가손익 +10원 (+5.00%)')).toBe(colors.positive);
+    expect(color('평가손익 +10원 (+5.00%)')).toBe(ink('positive'));
   });
 
   it.each([
@@ -196,7 +202,7 @@ describe('holdings', () => {
   ] as const)('shows a futures profit of %p as %s USDT in the %s colour', (unrealizedPnl, text, role) => {
     account(openSeason(member({ futuresPositions: [futuresPosition({ unrealizedPnl, leverage: 25 })] }), []));
     expect(screen.getByText(`${text} USDT`)).toBeTruthy();
-    expect(color(`${text} USDT`)).toBe(colors[role]);
+    expect(color(`${text} USDT`)).toBe(ink(role));
     expect(screen.getByText('BTCUSDT · 롱\u00a025\u2060배')).toBeTruthy();
     expect(screen.getByText('보유 종목 1')).toBeTruthy();
   });

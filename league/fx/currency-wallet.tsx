@@ -109,13 +109,11 @@ export function CurrencyWallet(props: CurrencyWalletProps) {
         newOrderId: newLeagueOrderId,
         isStorageFull: isStorageFullError,
         reclaim: reclaimApiStorageCache,
-        reread: () => reread.current(),
-        onSettled: () => settled.current(),
+        // Connected below to the read and the host's callback of the current render.
+        reread: () => {},
+        onSettled,
       }),
   );
-  const [reread] = useState(() => ({ current: () => {} }));
-  const [settled] = useState(() => ({ current: onSettled }));
-  settled.current = onSettled;
   const state = useSyncExternalStore(machine.subscribe, machine.snapshot);
 
   const mode = state.mode;
@@ -140,9 +138,14 @@ export function CurrencyWallet(props: CurrencyWalletProps) {
     refetchInterval: exchangeOpen && active && state.prepared === null ? QUOTE_POLL_MS[state.currency] : false,
   });
   const { refetch } = read;
-  reread.current = () => {
-    void refetch();
-  };
+  useEffect(() => {
+    machine.connect({
+      reread: () => {
+        void refetch();
+      },
+      onSettled,
+    });
+  }, [machine, refetch, onSettled]);
   const page = exchangeOpen ? (read.data?.pages[0] ?? null) : null;
 
   // The expiry clock: taken 1 ms after the shown quote ends and on every return to the foreground.

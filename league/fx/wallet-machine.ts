@@ -115,7 +115,7 @@ export class WalletMachine {
   private generation = 0;
   private readonly key: string;
 
-  constructor(private readonly deps: WalletDeps) {
+  constructor(private deps: WalletDeps) {
     this.key = leagueFxPendingKey(deps.scope, deps.season);
     this.state = {
       mode: null,
@@ -132,6 +132,11 @@ export class WalletMachine {
       notice: '',
       error: '',
     };
+  }
+
+  /** Replaces the re-read and settle callbacks with the view's latest ones. */
+  connect(hooks: Pick<WalletDeps, 'reread' | 'onSettled'>): void {
+    this.deps = { ...this.deps, ...hooks };
   }
 
   readonly snapshot = (): WalletState => this.state;
