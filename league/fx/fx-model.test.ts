@@ -87,22 +87,8 @@ describe('prepareExchange', () => {
   const id = '3f6c2a1e-8b4d-4c7a-9e2f-0a1b2c3d4e5f';
 
   it('builds the whole record of a dollar buy and a tether sale', () => {
-    expect(prepareExchange(fxWallet(), 'buy', 900, id, now)).toEqual({
-      order: {
-        season: '2026-Q4',
-        orderId: id,
-        side: 'buy',
-        amount: 900,
-        limitRate: 987.5,
-        quotedAt: '2026-10-05T05:02:50.000Z',
-        validUntil: '2026-10-05T05:03:20.000Z',
-        discountPct: 50,
-        confirmed: true,
-      },
-      baseRate: 985,
-      usdAmount: 0.9113924,
-      krwAmount: 900,
-    });
+    // 900 won at 987.5 buys 0.9113924 dollars (floored to 1e-8); the quote's times and rates are copied.
+    expect(prepareExchange(fxWallet(), 'buy', 900, id, now)).toEqual(fxOrder());
     const tether = fxWallet({ quote: fxQuote({ discountPct: null, sellRate: 1380 }) });
     expect(prepareExchange(tether, 'sell', 2, id, now, 'USDT')?.order).toMatchObject({
       currency: 'USDT',
