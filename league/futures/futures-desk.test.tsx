@@ -83,10 +83,7 @@ let appState: ReturnType<typeof fakeAppState>;
 function panel(props: Partial<FuturesOrderPanelProps> = {}): ReactElement {
   return (
     <SafeAreaProvider
-      initialMetrics={{
-        insets: { top: 0, bottom: 0, left: 0, right: 0 },
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-      }}
+      initialMetrics={{ insets: { top: 0, bottom: 0, left: 0, right: 0 }, frame: { x: 0, y: 0, width: 390, height: 844 } }}
     >
       <QueryClientProvider client={client}>
         <FuturesOrderPanel
@@ -394,11 +391,7 @@ describe('sending', () => {
     });
     await pass();
     expect(writeMock).toHaveBeenCalledTimes(1);
-    expect(writeMock).toHaveBeenCalledWith(
-      '2026-Q3',
-      SYMBOL,
-      expect.objectContaining({ quantity: 0.009, orderId: 'id-1', maxKrw: 537.79 }),
-    );
+    expect(writeMock).toHaveBeenCalledWith('2026-Q3', SYMBOL, expect.objectContaining({ quantity: 0.009, orderId: 'id-1', maxKrw: 537.79 }));
     answer.resolve({});
     await pass();
     expect(shown('롱 주문을 체결했어요.')).toBe(true);
@@ -422,11 +415,7 @@ describe('sending', () => {
     restartRun();
     send();
     await pass();
-    expect(writeMock.mock.calls.map((call) => (call[2] as { orderId: string }).orderId)).toEqual([
-      'id-1',
-      'id-1',
-      'id-1',
-    ]);
+    expect(writeMock.mock.calls.map((call) => (call[2] as { orderId: string }).orderId)).toEqual(['id-1', 'id-1', 'id-1']);
     expect(onFilled).toHaveBeenCalledTimes(1);
   });
 
@@ -460,11 +449,7 @@ describe('sending', () => {
     fireEvent.press(button('롱 전량 정리'));
     await pass();
     expect(shown('0.015 BTC 체결 · 0.005 BTC 취소')).toBe(true);
-    expect(writeMock).toHaveBeenCalledWith(
-      '2026-Q3',
-      SYMBOL,
-      expect.objectContaining({ intent: 'close', positionId: 'pos-1' }),
-    );
+    expect(writeMock).toHaveBeenCalledWith('2026-Q3', SYMBOL, expect.objectContaining({ intent: 'close', positionId: 'pos-1' }));
   });
 
   it('cancels a scheduled order without a confirmation, shows its failure and reads again with the orders', async () => {
