@@ -13,7 +13,10 @@ describe('leagueQueryKeys', () => {
 
   it('moves the activity key on with the newest spot fill or futures event', () => {
     const quiet = openSeason(null, ['SPY']);
-    const filled = openSeason(null, ['SPY'], { mine: [spotTrade('t-9'), spotTrade('t-8')], futuresEvents: [{ id: 'f-3' }] });
+    const filled = openSeason(null, ['SPY'], {
+      mine: [spotTrade('t-9'), spotTrade('t-8')],
+      futuresEvents: [{ id: 'f-3', symbol: 'CRYPTO:BPERP:BTCUSDT.P', side: 'long', kind: 'open', at: 0 }],
+    });
     expect(leagueQueryKeys.activity('sub-1', '2026-Q3', 'SPY', quiet)).toEqual([
       'sub-1',
       'league-order-activity',

@@ -36,6 +36,9 @@ export const leagueQueryKeys = {
    */
   trades: (sub: string, season: string, participant: string | null, revision: string) =>
     ['league-trades', sub, season, participant ?? 'own', revision] as const,
+  /** A page of the currency wallet: the exchange sheet by currency, the history sheet by filter. */
+  fxAccount: (sub: string, season: string, mode: string, filterOrCurrency: string) =>
+    ['league-fx-account', sub, season, mode, filterOrCurrency] as const,
   rewards: (sub: string, season: string) => ['league-rewards', sub, season] as const,
   award: (sub: string, season: string) => ['league-award', sub, season] as const,
   chart: (sub: string, symbol: string) => ['league-chart', sub, symbol] as const,

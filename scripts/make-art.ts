@@ -180,6 +180,39 @@ const STILLS: Still[] = [
     `,
   },
   {
+    // The background of the shared position card: deep navy with layered swells rising to the right.
+    file: 'position-share-wave.jpg',
+    folder: 'league',
+    width: 1200,
+    height: 800,
+    type: 'image/jpeg',
+    draw: String.raw`
+      const sky = ctx.createLinearGradient(0, 0, w, h);
+      sky.addColorStop(0, '#03132A');
+      sky.addColorStop(0.6, '#06224A');
+      sky.addColorStop(1, '#0B3570');
+      ctx.fillStyle = sky;
+      ctx.fillRect(0, 0, w, h);
+      const glow = ctx.createRadialGradient(w * 0.82, h * 0.3, 10, w * 0.82, h * 0.3, w * 0.45);
+      glow.addColorStop(0, 'rgba(140, 194, 255, 0.28)');
+      glow.addColorStop(1, 'rgba(140, 194, 255, 0)');
+      ctx.fillStyle = glow;
+      ctx.fillRect(0, 0, w, h);
+      for (let layer = 0; layer < 5; layer += 1) {
+        ctx.beginPath();
+        ctx.moveTo(w * 0.45, h);
+        for (let x = w * 0.45; x <= w; x += 4) {
+          const rise = (x - w * 0.45) / (w * 0.55);
+          ctx.lineTo(x, h * (0.95 - 0.5 * rise * rise) + layer * 34 + 18 * Math.sin(x / 70 + layer * 1.7));
+        }
+        ctx.lineTo(w, h);
+        ctx.closePath();
+        ctx.fillStyle = 'rgba(60, 132, 240, ' + (0.1 + layer * 0.05) + ')';
+        ctx.fill();
+      }
+    `,
+  },
+  {
     // The KERU coin: a gold disc with a raised rim and the letter K, on a transparent ground.
     file: 'league-keru-coin.webp',
     folder: 'league',

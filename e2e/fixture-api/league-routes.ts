@@ -7,6 +7,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { createLeagueAccountRoutes, type AccountMode, type AccountRoutes } from './league-account-routes';
 import { createLeagueCommunityRoutes, type CommunityMode, type CommunityRoutes } from './league-community-routes';
 import { createLeagueFuturesRoutes, type FuturesRoutes } from './league-futures-routes';
 
@@ -32,7 +33,8 @@ export type LeagueMode = {
   futures?: 'open' | 'forbidden';
   /** The user has not joined the current season (until a join succeeds). */
   visitor?: boolean;
-} & CommunityMode;
+} & CommunityMode &
+  AccountMode;
 
 export type LeagueRoutes = {
   answer(method: string, url: URL, body: () => Promise<unknown>): Promise<LeagueAnswer | null>;
@@ -47,6 +49,8 @@ export type LeagueRoutes = {
   readonly futures: FuturesRoutes;
   /** Public history, rewards, certificate and joins (see league-community-routes.ts). */
   readonly community: CommunityRoutes;
+  /** Own history, the wallet and its exchanges (see league-account-routes.ts). */
+  readonly account: AccountRoutes;
 };
 
 const UNAVAILABLE: LeagueAnswer = {
@@ -76,6 +80,8 @@ export function createLeagueRoutes(): LeagueRoutes {
     },
   );
 
+  const account = createLeagueAccountRoutes(member);
+
   const community = createLeagueCommunityRoutes(() => {
     mode = { ...mode, visitor: false };
   });
@@ -85,7 +91,9 @@ export function createLeagueRoutes(): LeagueRoutes {
     ...(mode.futures
       ? { futuresEnabled: true, tradeable: [...(season.current.tradeable as string[]), futures.symbol] }
       : {}),
-    me: mode.visitor ? null : { ...member },
+    me: mode.visitor ? null : account.member({ ...member }),
+    // The account run reads the member's futures events from the own history page.
+    ...(mode.account ? { futuresEvents: undefined } : {}),
     mine: mine.map(({ id }) => ({ id })),
   });
 
@@ -169,6 +177,8 @@ export function createLeagueRoutes(): LeagueRoutes {
       // The request body can be read once; every module below shares that one read.
       let read: Promise<unknown> | null = null;
       const body = () => (read ??= readBody());
+      const own = await account.answer(method, url, body);
+      if (own) return own;
       const shared = await community.answer(method, url, body);
       if (shared) return shared;
       const desk = await futures.answer(method, url, body);
@@ -225,11 +235,13 @@ export function createLeagueRoutes(): LeagueRoutes {
       mode = { ...next };
       futures.setMode(mode.futures ?? 'open');
       community.setMode(mode);
+      account.setMode(mode);
     },
     orders,
     executions,
     snapshotReads: () => currentReads,
     futures,
     community,
+    account,
   };
 }

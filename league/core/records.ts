@@ -164,6 +164,10 @@ export type LeagueMember = {
   profit?: number | null;
   /** Number of fills. */
   orders?: number;
+  /** Total valuation, won; may be absent before the season starts. */
+  equity?: number | null;
+  /** Won cost of each spot holding still held, by average cost. */
+  spotBasis?: Record<string, { costKrw: number }>;
 };
 
 /** One spot fill, the member's own or a participant's public one. */
@@ -268,8 +272,115 @@ export type LeagueAwardState = {
   requested?: boolean;
 };
 
-/** One of the member's futures account events. */
-export type LeagueFuturesEvent = { id: string };
+/** One of the member's futures account events, in the server's order. */
+export type LeagueFuturesEvent = {
+  /** Unique within the list. */
+  id: string;
+  /** League symbol of the perpetual; any other text is shown as it is. */
+  symbol: string;
+  /** "long"; any other value is a short. */
+  side: string;
+  /** open, close, funding, liquidation, season-close, stop-loss or take-profit. */
+  kind: string;
+  /** Epoch milliseconds or an ISO 8601 text. */
+  at: number | string;
+  /** Fill price, USDT; not used for funding. */
+  price?: number;
+  /** Contracts of the base asset; not used for funding. */
+  quantity?: number;
+  /** USDT; 0 or absent when none. */
+  fee?: number | null;
+  /** USDT on a funding event: above 0 received, below 0 paid. */
+  funding?: number;
+  /** Realised USDT on every event other than an opening or a funding payment. */
+  pnl?: number;
+  /** On an opening, the change of the won cash it caused. */
+  krwDelta?: number | null;
+  /** "mark-candle" when filled on the 1-minute mark-price candle. */
+  source?: string | null;
+};
+
+export type LeagueFxCurrency = 'USD' | 'USDT';
+
+/** The server's quote for exchanging won and one foreign currency. */
+export type LeagueFxQuote = {
+  /** Won per unit when the member buys. */
+  buyRate: number;
+  /** Won per unit when the member sells. */
+  sellRate: number;
+  /** Reference rate, won per unit. */
+  baseRate: number;
+  /** The dollar discount in percent; null on every tether quote. */
+  discountPct: number | null;
+  /** ISO 8601 instant. */
+  quotedAt: string;
+  /** ISO 8601 instant from which the quote may no longer be used. */
+  validUntil: string;
+};
+
+/** One row of the exchange history. */
+export type LeagueFxHistoryEntry = {
+  id: string;
+  /** "settlement", "order", or anything else for an exchange the member made. */
+  source?: string;
+  /** "spot" or a futures market; read for settlement rows. */
+  market?: string;
+  /** "buy": foreign bought with won (a settlement paying won out); anything else the reverse. */
+  side: string;
+  /** Dollars when absent. */
+  currency?: string;
+  usdAmount: number;
+  krwAmount: number;
+  /** Won per unit. */
+  rate: number;
+  discountPct?: number | null;
+  /** Instrument of a settlement row. */
+  symbol?: string | null;
+  executedAt: string | number;
+};
+
+/** One page of the wallet read; history pages have the same shape. */
+export type LeagueFxWallet = {
+  phase: LeaguePhase | string;
+  season: string;
+  cash: number;
+  usdCash: number;
+  /** 0 when absent. */
+  usdtCash?: number;
+  quote: LeagueFxQuote | null;
+  /** Why there is no quote. */
+  reason?: string | null;
+  history: LeagueFxHistoryEntry[];
+  /** The cursor of the next, older page; none on the last. */
+  nextCursor?: string | number | null;
+};
+
+/** The part of a prepared exchange that is sent. */
+export type LeagueFxOrderBody = {
+  season: string;
+  orderId: string;
+  side: 'buy' | 'sell';
+  /** Buy: whole won to pay; sell: foreign units with at most 8 decimals. */
+  amount: number;
+  limitRate: number;
+  quotedAt: string;
+  validUntil: string;
+  discountPct: number | null;
+  confirmed: true;
+  /** Present, as "USDT", only for tether. */
+  currency?: 'USDT';
+};
+
+/** A prepared exchange; its JSON text is what the device keeps until the server answers. */
+export type LeagueFxOrder = {
+  order: LeagueFxOrderBody;
+  baseRate: number;
+  usdAmount: number;
+  krwAmount: number;
+};
+
+/** The exchange reply; its trade is the first one's for a repeated order id. */
+export type LeagueFxReply = { trade: { side: string; usdAmount: number; krwAmount: number } };
 
 export type LeagueStanding = {
   id: string;

@@ -1,0 +1,117 @@
+/**
+ * The league account tab in the web build over the fixture API: the member's total, cash wallet,
+ * holdings with a futures position and the trade history with futures events; a dollar exchange
+ * prepared and confirmed; and an exchange whose first reply is lost, settled by sending the same
+ * order id again.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
+
+const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
+const START_UP_MS = 25_000;
+
+async function sees(page: Page, text: string, timeout = START_UP_MS): Promise<void> {
+  await page.getByText(text, { exact: false }).first().waitFor({ state: 'visible', timeout });
+}
+
+/** Opens the account tab and waits until the pager has slid onto it. */
+async function openAccount(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '내 계좌' }).click({ timeout: START_UP_MS });
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[aria-label="환전 내역"]')].some((element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.left >= 0 && box.right <= window.innerWidth;
+      }),
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
+async function prepareBuy(page: Page, won: string): Promise<void> {
+  await page.getByRole('button', { name: '환전', exact: true }).click();
+  const field = page.getByLabel('보낼 원화 금액');
+  await field.waitFor({ state: 'visible', timeout: 10_000 });
+  await sees(page, '적용 환율 · 우대 50%', 10_000);
+  await field.fill(won);
+  await page.getByRole('button', { name: '환전 확인' }).click();
+  await page.getByRole('button', { name: '환전 확정' }).waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+describe('league account tab in the browser', () => {
+  let e2e: E2e;
+  before(async () => {
+    e2e = await startE2e('approved');
+  });
+  after(async () => {
+    await e2e?.close();
+  });
+
+  it('shows the account, its holdings and history, and exchanges won for dollars', async () => {
+    e2e.api.league.setMode({ account: true });
+    const app = await openApp(e2e, '/league', savedSignIn(MEMBER));
+    await openAccount(app.page);
+    await sees(app.page, '10,342,180원');
+    await sees(app.page, '+3.42%');
+    await sees(app.page, '$1,250.5');
+    await sees(app.page, '300 USDT');
+    await sees(app.page, '보유 종목');
+    await sees(app.page, '보유 종목 3');
+    await sees(app.page, '평가손익 +15,600원 (+1.98%)');
+    await sees(app.page, 'Isolated 선물 포지션');
+    await sees(app.page, '+25.15');
+    await screenshot(app.page, 'league-account');
+
+    await app.page.getByRole('tab', { name: '거래 내역' }).click();
+    await app.page.getByRole('button', { name: '선물 거래 및 펀딩 최근 3건' }).click({ timeout: 10_000 });
+    await sees(app.page, '펀딩비 지급', 10_000);
+    await sees(app.page, '1분 마크가격');
+    await app.page.getByRole('button', { name: '체결 내역 2건' }).click();
+    await sees(app.page, '아직 체결된 주문이 없어요.', 2_000).then(
+      () => assert.fail('the own fills are listed'),
+      () => undefined,
+    );
+    await screenshot(app.page, 'league-account-history');
+
+    await app.page.getByRole('button', { name: '환전 내역' }).click();
+    await sees(app.page, '현물 매수 정산', 10_000);
+    await sees(app.page, '\u22121,652,380원');
+    await screenshot(app.page, 'league-fx-history');
+    await app.page.getByRole('button', { name: '닫기' }).click();
+    await app.page.getByText('현물 매수 정산').waitFor({ state: 'hidden', timeout: 10_000 });
+
+    await prepareBuy(app.page, '1,000,000');
+    await sees(app.page, '$721.03251856');
+    await screenshot(app.page, 'league-fx-prepared');
+    await app.page.getByRole('button', { name: '환전 확정' }).click();
+    await sees(app.page, '$721.03251856 환전 완료', 10_000);
+    await sees(app.page, '$1,971.53251856', 10_000);
+    await screenshot(app.page, 'league-fx-done');
+    const sent = e2e.api.league.account.exchanges.at(-1);
+    assert.equal(sent?.amount, 1_000_000);
+    assert.equal(sent?.confirmed, true);
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
+  it('keeps an exchange whose reply failed and settles it with the same order id', async () => {
+    e2e.api.league.setMode({ account: true, failExchanges: 1 });
+    const app = await openApp(e2e, '/league', savedSignIn(MEMBER));
+    await openAccount(app.page);
+    await prepareBuy(app.page, '500000');
+    await app.page.getByRole('button', { name: '환전 확정' }).click();
+    await sees(app.page, '환전 결과를 확인해 주세요. 같은 요청으로 처리 여부를 다시 조회해요.', 10_000);
+    await screenshot(app.page, 'league-fx-unclear');
+    await app.page.getByRole('button', { name: '환전 결과 확인' }).click();
+    await sees(app.page, '환전 완료', 10_000);
+    const [first, second] = e2e.api.league.account.exchanges.slice(-2);
+    assert.equal(typeof first?.orderId, 'string');
+    assert.equal(second?.orderId, first?.orderId);
+    assert.equal(e2e.api.league.account.executions.get(String(first?.orderId)), 1);
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+});

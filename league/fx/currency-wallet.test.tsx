@@ -1,0 +1,305 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { LeagueFxWallet } from '@/league/core/records';
+import { reclaimApiStorageCache } from '@/session/api-cache';
+import { clearApiCache } from '@/session/api';
+import { queryClient as appQueryClient } from '@/session/query-client';
+import { fxOrder, fxQuote, fxWallet } from '@/test/league-fx-fixtures';
+import { LeagueProviders, pass } from '@/test/league-screen-harness';
+
+import { exchangeLeagueFx, newLeagueOrderId, readLeagueFx, readLeagueFxHistory } from '../client';
+import { balanceCellWidth, CurrencyWallet, fxHistoryLine, fxHistoryValue } from './currency-wallet';
+import { leagueFxPendingKey } from './wallet-machine';
+
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/icon-font-fake'));
+jest.mock('../client', () => ({
+  readLeagueFx: jest.fn(),
+  readLeagueFxHistory: jest.fn(),
+  exchangeLeagueFx: jest.fn(),
+  newLeagueOrderId: jest.fn(),
+}));
+
+const fxMock = readLeagueFx as jest.MockedFunction<typeof readLeagueFx>;
+const historyMock = readLeagueFxHistory as jest.MockedFunction<typeof readLeagueFxHistory>;
+const exchangeMock = exchangeLeagueFx as jest.MockedFunction<typeof exchangeLeagueFx>;
+const idMock = newLeagueOrderId as jest.MockedFunction<typeof newLeagueOrderId>;
+
+const KEY = leagueFxPendingKey('sub-1', '2026-Q4');
+const NOW = Date.parse('2026-10-05T05:03:00Z');
+let client: QueryClient;
+
+function wallet(props: Partial<Parameters<typeof CurrencyWallet>[0]> = {}) {
+  const onSettled = jest.fn(async () => {});
+  const view = render(
+    <LeagueProviders client={client}>
+      <CurrencyWallet
+        scope="sub-1"
+        season="2026-Q4"
+        phase="open"
+        cash={987.65}
+        usdCash={12.5}
+        usdtCash={100}
+        active
+        onSettled={onSettled}
+        {...props}
+      />
+    </LeagueProviders>,
+  );
+  return { ...view, onSettled };
+}
+
+const field = () => screen.getByLabelText(/^보낼 .* 금액$/);
+const button = (name: string) => screen.getByRole('button', { name });
+const disabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
+
+async function openExchange() {
+  fireEvent.press(button('환전'));
+  await pass();
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: NOW });
+  client = new QueryClient({ defaultOptions: appQueryClient.getDefaultOptions() });
+  fxMock.mockReset();
+  historyMock.mockReset();
+  exchangeMock.mockReset();
+  idMock.mockReturnValue('3f6c2a1e-8b4d-4c7a-9e2f-0a1b2c3d4e5f');
+  fxMock.mockImplementation(async (_season, _cursor, _signal, currency) =>
+    currency === 'USDT'
+      ? fxWallet({ quote: fxQuote({ discountPct: null, buyRate: 1392, sellRate: 1388 }) })
+      : fxWallet(),
+  );
+  await AsyncStorage.clear();
+});
+
+afterEach(() => client.clear());
+
+describe('exchange sheet', () => {
+  it('previews what 900 won buys and prepares, confirms and reports it', async () => {
+    const { onSettled } = wallet();
+    await openExchange();
+    fireEvent.changeText(field(), '900');
+    expect(screen.getByText('$0.9113924')).toBeTruthy();
+    fireEvent.press(button('환전 확인'));
+    expect(screen.getByText('환전 확인', { exact: true })).toBeTruthy();
+    let stored: string | null = null;
+    exchangeMock.mockImplementation(async () => {
+      stored = await AsyncStorage.getItem(KEY);
+      return { trade: { side: 'buy', usdAmount: 0.9113924, krwAmount: 900 } };
+    });
+    fireEvent.press(button('환전 확정'));
+    await pass();
+    expect(JSON.parse(stored ?? 'null')).toEqual(fxOrder());
+    expect(await AsyncStorage.getItem(KEY)).toBeNull();
+    expect(screen.getByText('$0.9113924 환전 완료')).toBeTruthy();
+    expect(screen.queryByLabelText('보낼 원화 금액')).toBeNull();
+    expect(onSettled).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the won of a sale and refuses an amount that yields nothing', async () => {
+    wallet();
+    await openExchange();
+    fireEvent.press(screen.getByRole('tab', { name: '달러 팔기' }));
+    fireEvent.changeText(field(), '0.5');
+    expect(screen.getByText('489.6원')).toBeTruthy();
+    fireEvent.changeText(field(), '0.00000001');
+    expect(screen.getByText('환전할 금액을 확인해 주세요.')).toBeTruthy();
+    expect(screen.getAllByText('—').length).toBeGreaterThan(0);
+    expect(disabled('환전 확인')).toBe(true);
+  });
+
+  it.each([
+    ['buy', '원화', '987'],
+    ['sell', '달러', '12.5'],
+  ] as const)('전액 fills the whole %s balance', async (side, _word, text) => {
+    wallet();
+    await openExchange();
+    if (side === 'sell') fireEvent.press(screen.getByRole('tab', { name: '달러 팔기' }));
+    fireEvent.press(button('전액'));
+    expect(field().props.value).toBe(text);
+  });
+
+  it('fills 100 tether from the tether balance', async () => {
+    wallet();
+    await openExchange();
+    fireEvent.press(screen.getByRole('tab', { name: '테더' }));
+    await pass();
+    fireEvent.press(screen.getByRole('tab', { name: '테더 팔기' }));
+    fireEvent.press(button('전액'));
+    expect(field().props.value).toBe('100');
+  });
+
+  it('turns a prepared quote that has ended into a recalculation and disables confirming at validUntil + 1 ms', async () => {
+    wallet();
+    await openExchange();
+    fireEvent.changeText(field(), '900');
+    fireEvent.press(button('환전 확인'));
+    expect(button('금액 수정')).toBeTruthy();
+    expect(disabled('환전 확정')).toBe(false);
+    await pass(20_000);
+    expect(button('새 환율로 다시 계산')).toBeTruthy();
+    expect(disabled('환전 확정')).toBe(true);
+  });
+
+  it('re-reads instead of preparing when the quote is of the other currency', async () => {
+    fxMock.mockResolvedValue(fxWallet({ quote: fxQuote({ discountPct: null }) }));
+    wallet();
+    await openExchange();
+    fireEvent.changeText(field(), '900');
+    const reads = fxMock.mock.calls.length;
+    fireEvent.press(button('환전 확인'));
+    await pass();
+    expect(screen.queryByRole('button', { name: '환전 확정' })).toBeNull();
+    expect(fxMock.mock.calls.length).toBe(reads + 1);
+  });
+
+  it('polls dollars every 18 s and tether every 8 s only while nothing is prepared', async () => {
+    // Each read quotes afresh for 30 s, as the server does.
+    fxMock.mockImplementation(async (_season, _cursor, _signal, currency) => {
+      const validUntil = new Date(Date.now() + 30_000).toISOString();
+      const discountPct = currency === 'USDT' ? null : 50;
+      return fxWallet({ quote: fxQuote({ validUntil, discountPct }) });
+    });
+    wallet();
+    await openExchange();
+    const reads = () => fxMock.mock.calls.length;
+    const start = reads();
+    await pass(18_000);
+    expect(reads()).toBe(start + 1);
+    fireEvent.press(screen.getByRole('tab', { name: '테더' }));
+    await pass();
+    const tether = reads();
+    await pass(8_000);
+    expect(reads()).toBe(tether + 1);
+    fireEvent.changeText(field(), '900');
+    fireEvent.press(button('환전 확인'));
+    const prepared = reads();
+    await pass(40_000);
+    expect(reads()).toBe(prepared);
+  });
+
+  it('does not read while inactive', async () => {
+    wallet({ active: false });
+    await openExchange();
+    await pass(40_000);
+    expect(fxMock).not.toHaveBeenCalled();
+  });
+
+  it('shows a stored exchange as unsettled after an app kill and re-sends its order id', async () => {
+    await AsyncStorage.setItem(KEY, JSON.stringify(fxOrder()));
+    exchangeMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+    wallet();
+    await openExchange();
+    expect(screen.getByText('환전 확인', { exact: true })).toBeTruthy();
+    fireEvent.press(button('환전 결과 확인'));
+    await pass();
+    expect(screen.getByText('환전 결과를 확인해 주세요. 같은 요청으로 처리 여부를 다시 조회해요.')).toBeTruthy();
+    expect(await AsyncStorage.getItem(KEY)).not.toBeNull();
+    exchangeMock.mockResolvedValueOnce({ trade: { side: 'buy', usdAmount: 0.9113924, krwAmount: 900 } });
+    fireEvent.press(button('환전 결과 확인'));
+    await pass();
+    expect(exchangeMock.mock.calls.map(([order]) => (order as { orderId: string }).orderId)).toEqual([
+      fxOrder().order.orderId,
+      fxOrder().order.orderId,
+    ]);
+    expect(screen.getByText('$0.9113924 환전 완료')).toBeTruthy();
+  });
+
+  it('keeps the pending record through the stored-read clear and the cache reclaim', async () => {
+    await AsyncStorage.setItem(KEY, JSON.stringify(fxOrder()));
+    await AsyncStorage.setItem('nimbo.v1.sub-1./api/league', '{}');
+    await reclaimApiStorageCache();
+    await clearApiCache();
+    expect(await AsyncStorage.getItem(KEY)).toBe(JSON.stringify(fxOrder()));
+  });
+});
+
+describe('balance block', () => {
+  it('offers exchanging only while the season is open', () => {
+    wallet({ phase: 'closed' });
+    expect(screen.queryByRole('button', { name: '환전' })).toBeNull();
+    expect(button('환전 내역')).toBeTruthy();
+  });
+
+  it.each([
+    ['10원', 1, 76],
+    ['123,456,789.12원', 1, 131],
+    ['10원', 1.3, 99],
+    ['10원', 2, 118],
+    ['10원', 0.8, 76],
+  ])('a cell of %s at font scale %p is %p wide', (value, scale, width) => {
+    expect(balanceCellWidth(value, scale)).toBe(width);
+  });
+
+  it('stacks the cells when they do not fit the measured width', () => {
+    wallet();
+    const cells = screen.getByTestId('wallet-cells');
+    act(() => cells.props.onLayout({ nativeEvent: { layout: { width: 250, height: 40 } } }));
+    expect(screen.getByTestId('wallet-cells').props.style.flexDirection).toBeUndefined();
+    act(() => cells.props.onLayout({ nativeEvent: { layout: { width: 400, height: 40 } } }));
+    expect(screen.getByTestId('wallet-cells').props.style).toMatchObject({ flexDirection: 'row' });
+  });
+});
+
+describe('history', () => {
+  const row = (change: Partial<LeagueFxWallet['history'][number]>) => ({
+    id: 'h-1',
+    side: 'buy',
+    usdAmount: 0.36,
+    krwAmount: 500,
+    rate: 1388.5,
+    executedAt: '2026-10-05T05:03:00.000Z',
+    ...change,
+  });
+
+  it.each([
+    [
+      row({ source: 'settlement', market: 'spot', symbol: 'NASDAQ:AAPL' }),
+      '\u2212500원',
+      '10월 5일 14:03 · 1,388.50원 / USD · AAPL',
+    ],
+    [
+      row({
+        source: 'settlement',
+        market: 'futures',
+        side: 'sell',
+        currency: 'USDT',
+        symbol: 'CRYPTO:BPERP:BTCUSDT.P',
+      }),
+      '+500원',
+      '10월 5일 14:03 · 1,388.50원 / USDT · BTCUSDT.P',
+    ],
+    [row({ discountPct: 50 }), '$0.36', '10월 5일 14:03 · 1,388.50원 / USD · 우대 50%'],
+    [row({ currency: 'USDT' }), '0.36 USDT', '10월 5일 14:03 · 1,388.50원 / USDT'],
+    [row({ side: 'sell' }), '500원', '10월 5일 14:03 · 1,388.50원 / USD'],
+  ])('reads a row as %#', (entry, value, line) => {
+    expect(fxHistoryValue(entry)).toBe(value);
+    expect(fxHistoryLine(entry)).toBe(line);
+  });
+
+  it('lists the pages and loads older ones', async () => {
+    historyMock.mockImplementation(async (_season, _filter, cursor) =>
+      cursor
+        ? fxWallet({ history: [row({ id: 'h-2', side: 'sell' })], nextCursor: null })
+        : fxWallet({ history: [row({ source: 'settlement', market: 'spot', symbol: 'AAPL' })], nextCursor: 'c-2' }),
+    );
+    wallet();
+    fireEvent.press(button('환전 내역'));
+    await pass();
+    expect(screen.getByText('현물 매수 정산')).toBeTruthy();
+    fireEvent.press(button('이전 환전 더 보기'));
+    await pass();
+    expect(screen.getByText('달러 팔기')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '이전 환전 더 보기' })).toBeNull();
+  });
+
+  it('says so when there is no history', async () => {
+    historyMock.mockResolvedValue(fxWallet({ history: [] }));
+    wallet();
+    fireEvent.press(button('환전 내역'));
+    await pass();
+    expect(screen.getByText('아직 환전 내역이 없어요.')).toBeTruthy();
+  });
+});

@@ -1,0 +1,179 @@
+import { Decimal } from 'decimal.js';
+import fc from 'fast-check';
+
+import type { LeagueFxHistoryEntry } from '@/league/core/records';
+import { fxOrder, fxQuote, fxWallet } from '@/test/league-fx-fixtures';
+
+import {
+  leagueExchangeLegs,
+  leagueFxHistoryTitle,
+  prepareExchange,
+  restoreExchange,
+  validLeagueFxAmount,
+  type LeagueFxSide,
+} from './fx-model';
+
+describe('leagueExchangeLegs', () => {
+  it.each<[LeagueFxSide, number, number, { usd: string; krw: string } | null]>([
+    ['buy', 900, 987.5, { usd: '0.91139240', krw: '900.00' }],
+    ['sell', 0.5, 979.2, { usd: '0.50000000', krw: '489.60' }],
+    ['sell', 0.25, 995.27, { usd: '0.25000000', krw: '248.81' }],
+    ['buy', 1, 980, { usd: '0.00102040', krw: '1.00' }],
+    ['sell', 0.00000001, 980, null],
+    ['buy', 100, 0, null],
+    ['buy', 100, 1e9, null],
+    ['buy', 100, Number.NaN, null],
+    ['buy', 100, Number.POSITIVE_INFINITY, null],
+    ['buy', 100, 0.000000001, null],
+  ])('%s %p at %p gives %p', (side, amount, rate, legs) => {
+    expect(leagueExchangeLegs(side, amount, rate)).toEqual(legs);
+  });
+
+  it('rounds a rate with more than eight decimals to eight first', () => {
+    const rounded = leagueExchangeLegs('buy', 1e11, 987.12345679);
+    expect(leagueExchangeLegs('buy', 1e11, 987.123456789)).toEqual(rounded);
+    expect(rounded).not.toEqual(leagueExchangeLegs('buy', 1e11, 987.12345678));
+    expect(leagueExchangeLegs('sell', 1, 1000.123456784)).toEqual({ usd: '1.00000000', krw: '1000.12' });
+  });
+
+  it('matches decimal floors over random amounts and rates', () => {
+    const Exact = Decimal.clone({ precision: 80 });
+    const rate = fc.integer({ min: 1, max: 1e9 * 1e8 - 1 }).map((units) => units / 1e8);
+    const buy = fc.tuple(fc.constant<LeagueFxSide>('buy'), fc.integer({ min: 1, max: 1e12 - 1 }), rate);
+    const sell = fc.tuple(
+      fc.constant<LeagueFxSide>('sell'),
+      fc.integer({ min: 1, max: Number.MAX_SAFE_INTEGER }).map((units) => units / 1e8),
+      rate,
+    );
+    fc.assert(
+      fc.property(fc.oneof(buy, sell), ([side, amount, r]) => {
+        const exactRate = new Exact(r.toFixed(8));
+        const usd =
+          side === 'buy'
+            ? new Exact(amount).div(exactRate).toDecimalPlaces(8, Decimal.ROUND_FLOOR)
+            : new Exact(amount.toFixed(8));
+        const krw =
+          side === 'buy'
+            ? new Exact(amount)
+            : new Exact(amount.toFixed(8)).mul(exactRate).toDecimalPlaces(2, Decimal.ROUND_FLOOR);
+        const expected = usd.isZero() || krw.isZero() ? null : { usd: usd.toFixed(8), krw: krw.toFixed(2) };
+        expect(leagueExchangeLegs(side, amount, r)).toEqual(expected);
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
+
+describe('validLeagueFxAmount', () => {
+  it.each<[LeagueFxSide, number, boolean]>([
+    ['buy', 1e12 - 1, true],
+    ['buy', 1e12, false],
+    ['buy', 100.5, false],
+    ['sell', 0.00000001, true],
+    ['sell', 0.123456789, false],
+    ['sell', 90071992.54740992, false],
+    ['buy', 0, false],
+    ['sell', 0, false],
+    ['buy', -5, false],
+    ['sell', -0.5, false],
+    ['sell', Number.NaN, false],
+  ])('%s %p → %p', (side, amount, valid) => {
+    expect(validLeagueFxAmount(side, amount)).toBe(valid);
+  });
+});
+
+describe('prepareExchange', () => {
+  const now = Date.parse('2026-10-05T05:03:00Z');
+  const id = '3f6c2a1e-8b4d-4c7a-9e2f-0a1b2c3d4e5f';
+
+  it('builds the whole record of a dollar buy and a tether sale', () => {
+    // 900 won at 987.5 buys 0.9113924 dollars (floored to 1e-8); the quote's times and rates are copied.
+    expect(prepareExchange(fxWallet(), 'buy', 900, id, now)).toEqual(fxOrder());
+    const tether = fxWallet({ quote: fxQuote({ discountPct: null, sellRate: 1380 }) });
+    expect(prepareExchange(tether, 'sell', 2, id, now, 'USDT')?.order).toMatchObject({
+      currency: 'USDT',
+      discountPct: null,
+      limitRate: 1380,
+    });
+  });
+
+  it.each([
+    ['the quote ends now', fxWallet(), 'buy', 900, 'USD', Date.parse('2026-10-05T05:03:20Z')],
+    ['a tether exchange meets a discounted quote', fxWallet({ usdtCash: 5 }), 'sell', 1, 'USDT', now],
+    [
+      'a dollar exchange meets a tether quote',
+      fxWallet({ quote: fxQuote({ discountPct: null }) }),
+      'buy',
+      900,
+      'USD',
+      now,
+    ],
+    ['the season is not open', fxWallet({ phase: 'closed' }), 'buy', 900, 'USD', now],
+    ['the amount exceeds the won', fxWallet({ cash: 899 }), 'buy', 900, 'USD', now],
+    ['the amount exceeds the dollars', fxWallet({ usdCash: 0.4 }), 'sell', 0.5, 'USD', now],
+    [
+      'a tether sale has no tether cash',
+      fxWallet({ usdtCash: undefined, quote: fxQuote({ discountPct: null }) }),
+      'sell',
+      1,
+      'USDT',
+      now,
+    ],
+    ['there is no quote', fxWallet({ quote: null }), 'buy', 900, 'USD', now],
+  ] as const)('gives nothing when %s', (_case, page, side, amount, currency, at) => {
+    expect(prepareExchange(page, side, amount, id, at, currency)).toBeNull();
+  });
+});
+
+describe('restoreExchange', () => {
+  const stored = (change: (record: Record<string, any>) => void = () => {}) => {
+    const record = JSON.parse(JSON.stringify(fxOrder()));
+    change(record);
+    return JSON.stringify(record);
+  };
+
+  it('gives back a stored record of the season', () => {
+    expect(restoreExchange(stored(), '2026-Q4')).toEqual(fxOrder());
+  });
+
+  it.each([
+    ['text that is not JSON', '{"order":', '2026-Q4'],
+    ['JSON null', 'null', '2026-Q4'],
+    ['another season', stored(), '2026-Q3'],
+    ['confirmed as text', stored((r) => (r.order.confirmed = 'true')), '2026-Q4'],
+    ['a 35-character id', stored((r) => (r.order.orderId = r.order.orderId.slice(1))), '2026-Q4'],
+    ['a won leg of 0', stored((r) => (r.krwAmount = 0)), '2026-Q4'],
+    ['an unreadable quote time', stored((r) => (r.order.validUntil = 'soon')), '2026-Q4'],
+    ['a fractional won buy', stored((r) => (r.order.amount = 900.5)), '2026-Q4'],
+  ])('throws the Korean text for %s', (_case, text, season) => {
+    expect(() => restoreExchange(text, season)).toThrow(
+      '저장한 환전 요청을 읽지 못했어요. 내역을 확인한 뒤 다시 시도해 주세요.',
+    );
+  });
+});
+
+describe('leagueFxHistoryTitle', () => {
+  it.each<[Partial<LeagueFxHistoryEntry>, string]>([
+    [{ source: 'settlement', market: 'spot', side: 'buy' }, '현물 매수 정산'],
+    [{ source: 'settlement', market: 'spot', side: 'sell' }, '현물 매도 정산'],
+    [{ source: 'settlement', market: 'futures', side: 'buy' }, '선물 진입 정산'],
+    [{ source: 'settlement', market: 'futures', side: 'sell' }, '선물 종료 정산'],
+    [{ source: 'order', side: 'buy' }, '주문 자동 환전'],
+    [{ source: 'order', side: 'sell' }, '주문 자동 환전'],
+    [{ source: 'member', side: 'buy' }, '달러 사기'],
+    [{ source: 'member', side: 'sell', currency: 'USDT' }, '테더 팔기'],
+    [{ side: 'buy', currency: 'USDT' }, '테더 사기'],
+    [{ side: 'other' }, '달러 팔기'],
+  ])('%p → %s', (row, title) => {
+    expect(
+      leagueFxHistoryTitle({
+        id: 'r',
+        usdAmount: 1,
+        krwAmount: 1,
+        rate: 1,
+        executedAt: '',
+        ...row,
+      } as LeagueFxHistoryEntry),
+    ).toBe(title);
+  });
+});
