@@ -43,6 +43,8 @@ export function LeverageAlertSettings({ item, items, pending, onToggle, onClose 
                 <Switch
                   value={on}
                   disabled={pending}
+                  accessibilityRole="switch"
+                  accessibilityState={{ checked: on, disabled: pending }}
                   accessibilityLabel={`${item.name} ${row.label} 알림`}
                   onValueChange={() => onToggle(item, row.mode)}
                 />
