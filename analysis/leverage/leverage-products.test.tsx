@@ -36,7 +36,8 @@ const homeProps = (over: Partial<LeverageHomeProps> = {}): LeverageHomeProps => 
   ...over,
 });
 
-const flat = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) ?? {};
+const flat = (node: { props: { style?: unknown } }) =>
+  (StyleSheet.flatten(node.props.style as never) ?? {}) as Record<string, number | string>;
 
 /** Lays the grid out at a width: the window less the margins, then its own layout event. */
 function homeAt(width: number, fontScale: number, over: Partial<LeverageHomeProps> = {}) {
@@ -84,7 +85,7 @@ describe('LeverageHome layout', () => {
     // Favourites keep the catalogue's group order.
     const lines = ['122630', 'TQQQ', 'SQQQ'].map((symbol) => {
       const style = flat(screen.getByTestId(`leverage-cell-${symbol}`));
-      return [style.width, style.borderRightWidth > 0, style.borderBottomWidth > 0];
+      return [style.width, Number(style.borderRightWidth) > 0, Number(style.borderBottomWidth) > 0];
     });
     expect(lines).toEqual([
       ['50%', true, true],
