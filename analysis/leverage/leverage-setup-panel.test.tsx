@@ -231,11 +231,12 @@ describe('LeverageSetupPanel layout', () => {
   });
 
   it('keeps its width for a layout change under 1', () => {
-    windowSize(232, 2);
+    // 320 / 1.6 is exactly 200, not stacked; 319.5 would stack if it were taken.
+    windowSize(352, 2);
     panel({ source: snapshot(intradaySetup({ entry: null })) });
-    layoutAt(200.5);
-    // 200.5 / 1.6 is above 125 yet below 200: stacked; a change to 199.8 keeps the width.
-    layoutAt(199.8);
+    layoutAt(319.5);
+    expect(firstRow().props.style).toEqual(expect.objectContaining({ flexDirection: 'row' }));
+    layoutAt(318.9);
     expect(firstRow().props.style).toEqual(expect.not.objectContaining({ flexDirection: 'row' }));
   });
 });
