@@ -5,7 +5,6 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { leverageReplyFixture } from '../test/leverage-reply-fixture';
 import { structureSnapshotFixture } from '../test/structure-snapshot-fixture';
 import { confirmedEntrySnapshotFixture } from '../test/structure-trade-snapshot-fixture';
 
@@ -22,7 +21,7 @@ write(
     instrument: { name: '마이크로소프트', symbol: 'MSFT', market: 'US', exchange: 'NAS' },
   }),
 );
-write('leverage-tqqq.json', { '60m': leverageReplyFixture('60m'), '1d': leverageReplyFixture('1d') });
+// The leverage replies come from e2e/build-leverage-fixtures.ts.
 write('analysis-lists.json', {
   watchlist: {
     items: [
@@ -33,7 +32,10 @@ write('analysis-lists.json', {
   },
   alerts: { items: [{ market: 'KR', symbol: '005930', exchange: 'AMS', name: '삼성전자' }] },
   leverageWatchlist: { items: [{ market: 'US', symbol: 'TQQQ', exchange: 'NAS', name: 'ProShares UltraPro QQQ' }] },
-  leverageAlerts: { intraday: { items: [] }, trend: { items: [] } },
+  leverageAlerts: {
+    intraday: { items: [{ market: 'KR', symbol: '122630', exchange: 'AMS', name: 'KODEX 레버리지' }] },
+    trend: { items: [] },
+  },
 });
 write('assets.json', {
   data: {

@@ -80,7 +80,10 @@ export function createAnalysisRoutes(): AnalysisRoutes {
   const structure = fixture<Record<string, unknown>>('structure-aapl.json');
   // A system with both watch zones and an executed daily-open buy, for the notification route.
   const tradeStructure = fixture<Record<string, unknown>>('structure-msft-trade.json');
-  const leverage = fixture<Record<string, Record<string, unknown>>>('leverage-tqqq.json');
+  const leverage: Record<string, Record<string, unknown>> = {
+    TQQQ: fixture('leverage-tqqq.json'),
+    '122630': fixture('leverage-122630.json'),
+  };
   const assets = allocationReply();
   const seed = fixture<{
     watchlist: List;
@@ -207,7 +210,8 @@ export function createAnalysisRoutes(): AnalysisRoutes {
         return NOT_FOUND;
       }
       if (url.pathname === '/api/leverage') {
-        const reply = query.get('symbol') === 'TQQQ' ? leverage[query.get('interval') ?? ''] : undefined;
+        const replies = Object.hasOwn(leverage, query.get('symbol') ?? '') ? leverage[query.get('symbol')!] : undefined;
+        const reply = replies && Object.hasOwn(replies, query.get('interval') ?? '') ? replies[query.get('interval')!] : undefined;
         return reply ? plain('leverage', reply) : NOT_FOUND;
       }
       if (url.pathname === '/api/assets') return plain('assets', assets);
