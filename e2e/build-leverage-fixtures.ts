@@ -104,8 +104,8 @@ function reply(
       price: last,
       changePercent: Math.round((last / before - 1) * 10_000) / 100,
       stale: false,
-      trend: '상승',
-      signal: '관망',
+      trend: '상승' as const,
+      signal: '관망' as const,
       asOf: null,
     };
   };
