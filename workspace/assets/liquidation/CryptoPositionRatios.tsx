@@ -6,7 +6,7 @@ import { ContentSheet } from '@/ui/content-sheet';
 import { useNimboTheme } from '@/ui/theme';
 import { Copy } from '@/ui/workspace-kit';
 
-import { HelpMark } from './liquidation-kit';
+import { appInForeground, HelpMark } from './liquidation-kit';
 
 export type PositionRatioMetric = { time: number; long: number; short: number };
 
@@ -78,11 +78,6 @@ export function positionRatioTime(time: number): string {
   return `${kst.format(time)} KST`;
 }
 
-function isForeground(): boolean {
-  const state: unknown = AppState.currentState;
-  return typeof state !== 'string' || state === 'unknown' || state === 'active';
-}
-
 const percentText = (value: number) => `${value.toFixed(1)}%`;
 
 export type CryptoPositionRatiosProps = { symbol: string; active: boolean };
@@ -99,7 +94,7 @@ export function CryptoPositionRatios({ symbol, active }: CryptoPositionRatiosPro
     let inFlight: AbortController | null = null;
 
     const read = () => {
-      if (inFlight || !isForeground()) return;
+      if (inFlight || !appInForeground()) return;
       const controller = new AbortController();
       inFlight = controller;
       const timeout = setTimeout(() => controller.abort(), POSITION_RATIO_TIMEOUT_MS);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -7,11 +7,10 @@ import { AssetSwipeGuard } from '@/ui/asset-swipe';
 import { ContentLoading } from '@/ui/content-loading';
 import { ContentSheet } from '@/ui/content-sheet';
 import { useNimboTheme } from '@/ui/theme';
-import { useAppActive } from '@/ui/use-app-active';
 import { KeruWebView } from '@/ui/web-view';
 import { Copy } from '@/ui/workspace-kit';
 
-import { HelpMark } from './liquidation-kit';
+import { appInForeground, HelpMark } from './liquidation-kit';
 import { LIQUIDATION_PERIODS, liquidationPeriodOf, type LiquidationMap, type LiquidationPeriodId } from './liquidation-map';
 import { liquidationMapHtml, liquidationPeaks, liquidationPrice, NATIVE_LIQUIDATION_HEIGHT } from './liquidation-page';
 import { LIQUIDATION_COLOR_STOPS } from './liquidation-renderer';
@@ -74,19 +73,16 @@ export type NativeLiquidationMapProps = { symbol: LiquidationSymbol };
 /** The liquidation heatmap of one perpetual with its period tabs, legend and strongest levels. */
 export function NativeLiquidationMap({ symbol }: NativeLiquidationMapProps) {
   const { colors, dark } = useNimboTheme();
-  const foreground = useAppActive();
   const [period, setPeriod] = useState<LiquidationPeriodId>('7d');
   const [retries, setRetries] = useState(0);
   const [stamp, setStamp] = useState(() => Date.now());
   const [help, setHelp] = useState(false);
   const read = useResource<LiquidationMap>(liquidationPath(symbol, period), false, { staleTime: REFRESH_MS });
   const { refetch } = read;
-  const foregroundRef = useRef(foreground);
-  foregroundRef.current = foreground;
 
   useEffect(() => {
     const timer = setInterval(() => {
-      if (!foregroundRef.current) return;
+      if (!appInForeground()) return;
       setStamp(Date.now());
       void refetch();
     }, REFRESH_MS);

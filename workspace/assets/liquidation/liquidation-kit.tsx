@@ -1,7 +1,13 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { AppState, Pressable, StyleSheet } from 'react-native';
 
 import { useNimboTheme } from '@/ui/theme';
 import { Copy } from '@/ui/workspace-kit';
+
+/** Whether the app is in the foreground now; a state not reported yet counts as the foreground. */
+export function appInForeground(): boolean {
+  const state: unknown = AppState.currentState;
+  return typeof state !== 'string' || state === 'unknown' || state === 'active';
+}
 
 export type HelpMarkProps = { label: string; onPress: () => void };
 
