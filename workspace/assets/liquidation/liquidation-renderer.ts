@@ -292,7 +292,8 @@ export function drawDorvoLiquidation(
       const v = intensity[c * bins + b];
       if (v < 2) continue;
       context.fillStyle = theme.colors[v];
-      context.fillRect(x, top + (bins - 1 - b) * cellHeight, cellWidth, cellHeight);
+      // A hair wider than the cell, so neighbouring cells meet without a seam.
+      context.fillRect(x, top + (bins - 1 - b) * cellHeight, cellWidth + 0.4, cellHeight + 0.4);
     }
   }
 
