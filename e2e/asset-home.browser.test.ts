@@ -63,7 +63,14 @@ describe('asset home in the browser', () => {
     const app = await openApp(e2e, '/?class=crypto', savedSignIn({ ...MEMBER, approvedSnapshot: APPROVED }));
     await sees(app.page, '가격 뒤의 선물 포지션');
     await overlayGone(app.page);
-    for (const text of ['미결제약정 · 최근 7일', '롱·숏 비율', '전체 계정', '상위 계정', '상위 보유량', '청산 히트맵']) {
+    for (const text of [
+      '미결제약정 · 최근 7일',
+      '롱·숏 비율',
+      '전체 계정',
+      '상위 계정',
+      '상위 보유량',
+      '청산 히트맵',
+    ]) {
       await sees(app.page, text);
     }
     await sees(app.page, '65.2%');

@@ -51,7 +51,14 @@ export function liquidationMap(
   };
 }
 
-export type Recorded = { op: string; args: unknown[]; fillStyle: unknown; font: unknown; textAlign: unknown; alpha: unknown };
+export type Recorded = {
+  op: string;
+  args: unknown[];
+  fillStyle: unknown;
+  font: unknown;
+  textAlign: unknown;
+  alpha: unknown;
+};
 
 /** A 2D context that records every call with the styles in force, for drawing tests without a canvas. */
 export function recordingContext(): { context: CanvasRenderingContext2D; calls: Recorded[] } {

@@ -4,7 +4,11 @@
  * /api/asset-workspace/position-ratios the long/short ratios. Seeded, so every run sees the same maps.
  */
 import type { PositionRatios } from '@/workspace/assets/liquidation/CryptoPositionRatios';
-import type { LiquidationColumn, LiquidationLevel, LiquidationMap } from '@/workspace/assets/liquidation/liquidation-map';
+import type {
+  LiquidationColumn,
+  LiquidationLevel,
+  LiquidationMap,
+} from '@/workspace/assets/liquidation/liquidation-map';
 
 export type LiquidationAnswer = { status: number; body: unknown };
 
@@ -57,7 +61,8 @@ export function buildLiquidationMap(symbol: string, period: string): Liquidation
   const priceMax = round(Math.max(...highs) * 1.12, digits);
   const logMin = Math.log(priceMin);
   const span = Math.log(priceMax) - logMin;
-  const bandOf = (price: number) => Math.min(BINS - 1, Math.max(0, Math.floor(((Math.log(price) - logMin) / span) * BINS)));
+  const bandOf = (price: number) =>
+    Math.min(BINS - 1, Math.max(0, Math.floor(((Math.log(price) - logMin) / span) * BINS)));
 
   const density = new Float64Array(BINS);
   const cells = new Float64Array(count * BINS);
@@ -86,7 +91,7 @@ export function buildLiquidationMap(symbol: string, period: string): Liquidation
   const active = new Uint8Array(count * BINS);
   for (let c = 0; c < count; c += 1) {
     for (let b = 0; b < BINS; b += 1) {
-      const value = Math.min(255, Math.round((Math.sqrt(cells[c * BINS + b] / peak) * 255)));
+      const value = Math.min(255, Math.round(Math.sqrt(cells[c * BINS + b] / peak) * 255));
       intensity[c * BINS + b] = value;
       active[c * BINS + b] = c > lastCross[b] ? Math.round(value * 0.8) : 0;
     }

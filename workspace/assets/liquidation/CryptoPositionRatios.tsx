@@ -57,7 +57,9 @@ const SIDE_COLORS = {
 const oneDecimal = (value: number) => Math.floor(value * 10 + 0.5) / 10;
 
 /** Long and short as percentages with one decimal; null when the shares do not sum to a positive number. */
-export function positionRatioPercent(metric: PositionRatioMetric | null | undefined): { long: number; short: number } | null {
+export function positionRatioPercent(
+  metric: PositionRatioMetric | null | undefined,
+): { long: number; short: number } | null {
   if (!metric) return null;
   const { long, short } = metric;
   const total = long + short;

@@ -11,7 +11,12 @@ import { KeruWebView } from '@/ui/web-view';
 import { Copy } from '@/ui/workspace-kit';
 
 import { appInForeground, HelpMark } from './liquidation-kit';
-import { LIQUIDATION_PERIODS, liquidationPeriodOf, type LiquidationMap, type LiquidationPeriodId } from './liquidation-map';
+import {
+  LIQUIDATION_PERIODS,
+  liquidationPeriodOf,
+  type LiquidationMap,
+  type LiquidationPeriodId,
+} from './liquidation-map';
 import { liquidationMapHtml, liquidationPeaks, liquidationPrice, NATIVE_LIQUIDATION_HEIGHT } from './liquidation-page';
 import { LIQUIDATION_COLOR_STOPS } from './liquidation-renderer';
 

@@ -1,5 +1,10 @@
 /** The heatmap page the map view shows: one self-contained document with the map, the renderer and its script. */
-import { LIQUIDATION_PERIODS, liquidationPeriodOf, type LiquidationLevel, type LiquidationMap } from './liquidation-map';
+import {
+  LIQUIDATION_PERIODS,
+  liquidationPeriodOf,
+  type LiquidationLevel,
+  type LiquidationMap,
+} from './liquidation-map';
 import { PAGE_SCRIPT } from './liquidation-map.page-script.generated';
 
 /** Visible height of the frame that holds the page; the page's canvas is 270 high, trimmed by 12 at the top. */

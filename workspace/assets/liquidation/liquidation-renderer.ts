@@ -138,7 +138,10 @@ const decoded = new WeakMap<object, LiquidationGrids>();
 export function decodeGrid(map: LiquidationMap): LiquidationGrids {
   let grids = decoded.get(map);
   if (!grids) {
-    grids = { intensity: decodeBase64(String(map.intensity ?? '')), active: decodeBase64(String(map.activeIntensity ?? '')) };
+    grids = {
+      intensity: decodeBase64(String(map.intensity ?? '')),
+      active: decodeBase64(String(map.activeIntensity ?? '')),
+    };
     decoded.set(map, grids);
   }
   return grids;
@@ -220,10 +223,22 @@ export function placeLevels(map: LiquidationMap, geometry: LiquidationGeometry, 
   };
   if (last !== null) {
     const lastY = y(last);
-    pass(kept.filter((level) => level.price > last).sort((a, b) => a.price - b.price), lastY, -1);
-    pass(kept.filter((level) => level.price < last).sort((a, b) => b.price - a.price), lastY, 1);
+    pass(
+      kept.filter((level) => level.price > last).sort((a, b) => a.price - b.price),
+      lastY,
+      -1,
+    );
+    pass(
+      kept.filter((level) => level.price < last).sort((a, b) => b.price - a.price),
+      lastY,
+      1,
+    );
   } else {
-    pass([...kept].sort((a, b) => b.price - a.price), top - LABEL_GAP, 1);
+    pass(
+      [...kept].sort((a, b) => b.price - a.price),
+      top - LABEL_GAP,
+      1,
+    );
   }
   return placed;
 }
