@@ -78,7 +78,7 @@ export function CryptoPositions({ board }: CryptoPositionsProps) {
         </View>
       </BoardHeading>
 
-      <View style={[styles.interest, stacked ? styles.interestStacked : null]}>
+      <View testID="open-interest" style={[styles.interest, stacked ? styles.interestStacked : null]}>
         <View style={styles.figures}>
           <Copy muted size={12}>
             미결제약정 · 최근 7일
