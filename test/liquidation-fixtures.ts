@@ -86,3 +86,31 @@ export function recordingContext(): { context: CanvasRenderingContext2D; calls: 
   }) as unknown as CanvasRenderingContext2D;
   return { context, calls };
 }
+
+/** A large map with seeded bands of density, for the benchmark. */
+export function denseLiquidationMap(columns: number, bins: number): LiquidationMap {
+  let state = columns * 131 + bins;
+  const next = () => {
+    state = (Math.imul(state, 1_664_525) + 1_013_904_223) >>> 0;
+    return state / 2 ** 32;
+  };
+  const ridges = [0.22, 0.41, 0.63, 0.8].map((at) => at * bins);
+  const map = liquidationMap({
+    columns,
+    bins,
+    cell: (_, b) => {
+      const near = Math.min(...ridges.map((ridge) => Math.abs(b - ridge)));
+      return Math.max(0, Math.min(255, Math.round(255 * Math.exp(-near / 6) * (0.6 + 0.4 * next()))));
+    },
+  });
+  const levels = ridges.map((ridge, i) => ({
+    side: (ridge < bins / 2 ? 'long' : 'short') as 'long' | 'short',
+    price: 90 * Math.exp(((ridge + 0.5) / bins) * Math.log(110 / 90)),
+    strength: 100 - i,
+  }));
+  return {
+    ...map,
+    levels,
+    columns: map.columns.map((column, c) => ({ ...column, close: 100 + Math.sin(c / 20) * 4 })),
+  };
+}

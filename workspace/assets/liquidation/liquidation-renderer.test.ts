@@ -75,12 +75,11 @@ describe('geometry and drawing', () => {
     map.columns[1] = { ...map.columns[1], close: null };
     const calls = draw(map);
     const theme = liquidationMapTheme(true);
-    const painted = calls.filter((call) => call.op === 'fillRect' && theme.colors.includes(String(call.fillStyle)));
-    // The background is the ramp's first colour, so only the cells of 2 and 255 count.
-    expect(painted.filter((call) => call.fillStyle !== theme.colors[0]).map((call) => call.fillStyle)).toEqual([
-      theme.colors[2],
-      theme.colors[255],
-    ]);
+    const painted = calls.filter((call) => call.op === 'fill').map((call) => call.fillStyle);
+    expect(painted).toEqual([theme.colors[2], theme.colors[255]]);
+    const cells = calls.filter((call) => call.op === 'rect').slice(1);
+    const cellWidth = (400 - 12 - 62) / 4;
+    expect(cells.map((call) => call.args[0])).toEqual([12 + 2 * cellWidth, 12 + 3 * cellWidth]);
     // Wicks come before the dashed last-price line: one per column with a close, at its centre.
     const beforeLine = calls.slice(
       0,

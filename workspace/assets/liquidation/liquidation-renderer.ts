@@ -301,15 +301,27 @@ export function drawDorvoLiquidation(
   context.rect(left, top, plotWidth, plotHeight);
   context.clip();
   const { intensity } = grids;
-  for (let c = 0; c < columns.length; c += 1) {
-    const x = left + c * cellWidth;
-    for (let b = 0; b < bins; b += 1) {
-      const v = intensity[c * bins + b];
-      if (v < 2) continue;
-      context.fillStyle = theme.colors[v];
+  // Cells are gathered by colour, so each of the 254 colours is set and filled once.
+  const byColor: number[][] = [];
+  for (let i = 0; i < intensity.length; i += 1) {
+    const v = intensity[i];
+    if (v < 2) continue;
+    const cells = byColor[v];
+    if (cells) cells.push(i);
+    else byColor[v] = [i];
+  }
+  for (let v = 2; v < 256; v += 1) {
+    const cells = byColor[v];
+    if (!cells) continue;
+    context.fillStyle = theme.colors[v];
+    context.beginPath();
+    for (const i of cells) {
+      const c = Math.floor(i / bins);
+      const b = i - c * bins;
       // A hair wider than the cell, so neighbouring cells meet without a seam.
-      context.fillRect(x, top + (bins - 1 - b) * cellHeight, cellWidth + 0.4, cellHeight + 0.4);
+      context.rect(left + c * cellWidth, top + (bins - 1 - b) * cellHeight, cellWidth + 0.4, cellHeight + 0.4);
     }
+    context.fill();
   }
 
   context.lineWidth = archive ? 0.85 : 1.1;
