@@ -159,7 +159,7 @@ describe('NativeLiquidationMap page host', () => {
   it('loads only the blank page and drops the cover on the page’s own ready', () => {
     mount();
     const props = view();
-    expect('html' in props.source && props.source.baseUrl).toBeFalsy();
+    expect('html' in props.source ? props.source.baseUrl : 'remote').toBeUndefined();
     expect(props.injectedJavaScript).toBeUndefined();
     expect(
       ['about:blank', 'data:text/html,x', 'https://evil.invalid/', 'about:srcdoc'].map(props.navigationFilter!),
@@ -206,6 +206,7 @@ describe('NativeLiquidationMap page host', () => {
     rerender(tree(true));
     expect(mockMounts.count).toBe(3);
     expect(view().source).not.toEqual(light);
-    expect('html' in view().source && view().source.html).toContain('LIQUIDATION_DARK=true');
+    const source = view().source;
+    expect('html' in source ? source.html : '').toContain('LIQUIDATION_DARK=true');
   });
 });

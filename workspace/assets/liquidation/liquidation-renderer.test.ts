@@ -77,16 +77,15 @@ describe('geometry and drawing', () => {
     const theme = liquidationMapTheme(true);
     const painted = calls.filter((call) => call.op === 'fill').map((call) => call.fillStyle);
     expect(painted).toEqual([theme.colors[2], theme.colors[255]]);
-    const cells = calls.filter((call) => call.op === 'rect').slice(1);
     const cellWidth = (400 - 12 - 62) / 4;
-    expect(cells.map((call) => call.args[0])).toEqual([12 + 2 * cellWidth, 12 + 3 * cellWidth]);
+    const rects = calls.filter((call) => call.op === 'rect').slice(1);
+    expect(rects.map((call) => call.args[0])).toEqual([12 + 2 * cellWidth, 12 + 3 * cellWidth]);
     // Wicks come before the dashed last-price line: one per column with a close, at its centre.
     const beforeLine = calls.slice(
       0,
       calls.findIndex((call) => call.op === 'setLineDash'),
     );
     const wicks = beforeLine.filter((call) => call.op === 'moveTo').map((call) => call.args[0]);
-    const cellWidth = (400 - 12 - 62) / 4;
     expect(wicks).toEqual([0, 2, 3].map((c) => 12 + (c + 0.5) * cellWidth));
   });
 
