@@ -13,7 +13,9 @@ import { Copy } from '@/ui/workspace-kit';
 import { appInForeground, HelpMark } from './liquidation-kit';
 import {
   LIQUIDATION_PERIODS,
+  liquidationDay,
   liquidationPeriodOf,
+  liquidationStamp,
   type LiquidationMap,
   type LiquidationPeriodId,
 } from './liquidation-map';
@@ -52,21 +54,12 @@ export function liquidationSourceLine(map: Pick<LiquidationMap, 'venues' | 'cove
   return (map.coverage ?? 1) < 1 ? `${name} · 일부 시간 자료 없음` : name;
 }
 
-const dayFormat = new Intl.DateTimeFormat('ko-KR', { year: 'numeric', month: 'numeric', day: 'numeric' });
-const stampFormat = new Intl.DateTimeFormat('ko-KR', {
-  month: 'numeric',
-  day: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-
 export function liquidationTimeLine(map: LiquidationMap): string {
   if (map.period === 'all') {
     const start = map.startTime ?? map.columns[0]?.time;
-    return `${dayFormat.format(start)} – ${dayFormat.format(map.asOf)}`;
+    return `${liquidationDay.format(start)} – ${liquidationDay.format(map.asOf)}`;
   }
-  return `${stampFormat.format(map.asOf)} 기준`;
+  return `${liquidationStamp.format(map.asOf)} 기준`;
 }
 
 export function liquidationMapIsOld(map: Pick<LiquidationMap, 'stale' | 'asOf'>, stamp: number): boolean {

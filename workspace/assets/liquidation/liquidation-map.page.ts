@@ -3,7 +3,7 @@
  * app and shows a tooltip for a tapped or key-chosen price band. The page builder writes the map,
  * the dark flag and the trim as constants before this script.
  */
-import { liquidationPrice, type LiquidationMap } from './liquidation-map';
+import { liquidationDay, liquidationPrice, liquidationStamp, type LiquidationMap } from './liquidation-map';
 import { dorvoHoveredBand, dorvoMapGeometry, drawDorvoLiquidation } from './liquidation-renderer';
 
 declare const LIQUIDATION_MAP: LiquidationMap;
@@ -54,18 +54,9 @@ function hide(): void {
   tip.hidden = true;
 }
 
-const longDate = new Intl.DateTimeFormat('ko-KR', { year: 'numeric', month: 'numeric', day: 'numeric' });
-const shortDate = new Intl.DateTimeFormat('ko-KR', {
-  month: 'numeric',
-  day: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-
 function columnTime(time: number): string {
   const period = map.period;
-  return (period === '1y' || period === 'all' ? longDate : shortDate).format(time);
+  return (period === '1y' || period === 'all' ? liquidationDay : liquidationStamp).format(time);
 }
 
 const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);

@@ -48,6 +48,18 @@ export function liquidationPeriodOf(map: Pick<LiquidationMap, 'period'>): string
   return map.period ?? '7d';
 }
 
+/** Year, month and day in the device's zone, as the long periods' times are written. */
+export const liquidationDay = new Intl.DateTimeFormat('ko-KR', { year: 'numeric', month: 'numeric', day: 'numeric' });
+
+/** Month, day, hour and minute on the 24-hour clock in the device's zone. */
+export const liquidationStamp = new Intl.DateTimeFormat('ko-KR', {
+  month: 'numeric',
+  day: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
 const priceFormats = new Map<number, Intl.NumberFormat>();
 
 /** A level's price text: "$" with digit grouping, whole dollars from 10,000 and one decimal at most below. */
