@@ -92,6 +92,12 @@ const THEMES: { readonly dark: LiquidationMapTheme; readonly light: LiquidationM
   },
 };
 
+// The ramps as channel values, three per entry, for the grid picture.
+const THEME_RGB = {
+  dark: Uint8Array.from(THEMES.dark.colors.flatMap((color) => color.slice(4, -1).split(',').map(Number))),
+  light: Uint8Array.from(THEMES.light.colors.flatMap((color) => color.slice(4, -1).split(',').map(Number))),
+};
+
 /** The colour roles of one theme; the ramps are built once, when the script loads. */
 export function liquidationMapTheme(dark: boolean): LiquidationMapTheme {
   return dark ? THEMES.dark : THEMES.light;
@@ -274,6 +280,100 @@ export function liquidationScaleDate(time: number, period: string | null | undef
   return dateFormat('md', { month: 'numeric', day: 'numeric' }).format(time);
 }
 
+type GridImage = { dark: boolean; image: CanvasImageSource };
+
+const gridImages = new WeakMap<object, GridImage>();
+
+function offscreenCanvas(width: number, height: number): OffscreenCanvas | HTMLCanvasElement | null {
+  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(width, height);
+  if (typeof document === 'undefined') return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+/**
+ * Paints the grid as one picture of a pixel per cell, stretched over the plot without smoothing: each
+ * cell is filled with its colour and cells below 2 stay clear. Kept per map and theme, so a redraw
+ * reuses it. False where the platform has no offscreen canvas.
+ */
+function paintGridImage(
+  context: CanvasRenderingContext2D,
+  map: LiquidationMap,
+  grids: LiquidationGrids,
+  dark: boolean,
+  geometry: LiquidationGeometry,
+): boolean {
+  let kept = gridImages.get(map);
+  if (!kept || kept.dark !== dark) {
+    const columns = map.columns.length;
+    const { bins } = map;
+    const canvas = offscreenCanvas(columns, bins);
+    const target = canvas?.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+    if (!canvas || !target || typeof target.createImageData !== 'function') return false;
+    const image = target.createImageData(columns, bins);
+    const rgb = THEME_RGB[dark ? 'dark' : 'light'];
+    const { intensity } = grids;
+    for (let c = 0; c < columns; c += 1) {
+      for (let b = 0; b < bins; b += 1) {
+        const v = intensity[c * bins + b];
+        if (v < 2) continue;
+        const at = ((bins - 1 - b) * columns + c) * 4;
+        image.data[at] = rgb[v * 3];
+        image.data[at + 1] = rgb[v * 3 + 1];
+        image.data[at + 2] = rgb[v * 3 + 2];
+        image.data[at + 3] = 255;
+      }
+    }
+    target.putImageData(image, 0, 0);
+    kept = { dark, image: canvas };
+    gridImages.set(map, kept);
+  }
+  const smoothing = context.imageSmoothingEnabled;
+  context.imageSmoothingEnabled = false;
+  context.drawImage(kept.image, geometry.left, geometry.top, geometry.plotWidth, geometry.plotHeight);
+  context.imageSmoothingEnabled = smoothing;
+  return true;
+}
+
+/** The same grid cell by cell, gathered by colour so each colour is set and filled once. */
+function paintGridCells(
+  context: CanvasRenderingContext2D,
+  map: LiquidationMap,
+  grids: LiquidationGrids,
+  dark: boolean,
+  geometry: LiquidationGeometry,
+): void {
+  const { bins } = map;
+  const { left, top } = geometry;
+  const cellWidth = geometry.plotWidth / map.columns.length;
+  const cellHeight = geometry.plotHeight / bins;
+  const colors = liquidationMapTheme(dark).colors;
+  const { intensity } = grids;
+  const byColor: number[][] = [];
+  for (let i = 0; i < intensity.length; i += 1) {
+    const v = intensity[i];
+    if (v < 2) continue;
+    const cells = byColor[v];
+    if (cells) cells.push(i);
+    else byColor[v] = [i];
+  }
+  for (let v = 2; v < 256; v += 1) {
+    const cells = byColor[v];
+    if (!cells) continue;
+    context.fillStyle = colors[v];
+    context.beginPath();
+    for (const i of cells) {
+      const c = Math.floor(i / bins);
+      const b = i - c * bins;
+      // A hair wider than the cell, so neighbouring cells meet without a seam.
+      context.rect(left + c * cellWidth, top + (bins - 1 - b) * cellHeight, cellWidth + 0.4, cellHeight + 0.4);
+    }
+    context.fill();
+  }
+}
+
 /** Draws the whole map on a context already scaled to CSS pixels; throws on a map that breaks its form. */
 export function drawDorvoLiquidation(
   context: CanvasRenderingContext2D,
@@ -287,11 +387,10 @@ export function drawDorvoLiquidation(
   const theme = liquidationMapTheme(dark);
   const geometry = dorvoMapGeometry(map, width, height);
   const { left, top, plotWidth, plotHeight, right } = geometry;
-  const { bins, columns } = map;
+  const { columns } = map;
   const y = priceY(geometry);
   const archive = (finite(map.columnHours) ? map.columnHours : 1) > 1;
   const cellWidth = plotWidth / columns.length;
-  const cellHeight = plotHeight / bins;
 
   context.fillStyle = theme.background;
   context.fillRect(0, 0, width, height);
@@ -300,29 +399,7 @@ export function drawDorvoLiquidation(
   context.beginPath();
   context.rect(left, top, plotWidth, plotHeight);
   context.clip();
-  const { intensity } = grids;
-  // Cells are gathered by colour, so each of the 254 colours is set and filled once.
-  const byColor: number[][] = [];
-  for (let i = 0; i < intensity.length; i += 1) {
-    const v = intensity[i];
-    if (v < 2) continue;
-    const cells = byColor[v];
-    if (cells) cells.push(i);
-    else byColor[v] = [i];
-  }
-  for (let v = 2; v < 256; v += 1) {
-    const cells = byColor[v];
-    if (!cells) continue;
-    context.fillStyle = theme.colors[v];
-    context.beginPath();
-    for (const i of cells) {
-      const c = Math.floor(i / bins);
-      const b = i - c * bins;
-      // A hair wider than the cell, so neighbouring cells meet without a seam.
-      context.rect(left + c * cellWidth, top + (bins - 1 - b) * cellHeight, cellWidth + 0.4, cellHeight + 0.4);
-    }
-    context.fill();
-  }
+  if (!paintGridImage(context, map, grids, dark, geometry)) paintGridCells(context, map, grids, dark, geometry);
 
   context.lineWidth = archive ? 0.85 : 1.1;
   context.globalAlpha = archive ? 0.76 : 1;
