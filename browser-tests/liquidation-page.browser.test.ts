@@ -9,6 +9,7 @@ import type { Browser } from 'playwright-core';
 import { liquidationMap } from '@/test/liquidation-fixtures';
 import type { LiquidationMap } from '@/workspace/assets/liquidation/liquidation-map';
 import { liquidationCanvasLabel, liquidationMapHtml } from '@/workspace/assets/liquidation/liquidation-page';
+import { liquidationMapTheme } from '@/workspace/assets/liquidation/liquidation-renderer';
 
 import { launchChromium } from './chromium';
 import { openPage, type PageUnderTest } from './page-harness';
@@ -114,6 +115,22 @@ describe('liquidation heatmap page', () => {
     assert.equal(await broken.page.locator('#map').getAttribute('data-rendered'), 'false');
     assert.match((await broken.page.locator('#map').getAttribute('data-render-error')) ?? '', /bins/);
     await broken.close();
+  });
+
+  it('paints each cell of 2 and more in its ramp colour and leaves fainter ones as background', async () => {
+    const page = await open(browser, MAP);
+    await page.waitForPosted<{ type: string }>((m) => m.type === 'ready');
+    const pixel = async (x: number, y: number) => {
+      const data = (await page.page.evaluate(
+        `Array.from(document.getElementById('map').getContext('2d').getImageData(${Math.round(x)}, ${Math.round(y)}, 1, 1).data)`,
+      )) as number[];
+      return `rgb(${data.slice(0, 3).join(',')})`;
+    };
+    const { colors } = liquidationMapTheme(true);
+    assert.equal(await pixel(cellX(3) + 25, cellY(2)), colors[200]);
+    assert.equal(await pixel(cellX(1) + 25, cellY(1)), colors[90]);
+    assert.equal(await pixel(cellX(0) - 20, cellY(5)), colors[0]);
+    await page.close();
   });
 
   it('shows the band under a tap and hides it for faint cells, the margin, Escape and blur', async () => {
