@@ -44,6 +44,10 @@ module.exports = defineConfig([
       'src/components/strategies/**/*.{ts,tsx,js}',
       // The housing models are shared with the complex screens and the buy assessment.
       'housing/model/**/*.{ts,tsx,js}',
+      // The heatmap renderer and its page script run inside the heatmap web view.
+      'workspace/assets/liquidation/liquidation-map.ts',
+      'workspace/assets/liquidation/liquidation-renderer.ts',
+      'workspace/assets/liquidation/liquidation-map.page.ts',
     ],
     rules: { 'no-restricted-imports': ['error', PLATFORM_IMPORTS] },
   },

@@ -59,6 +59,40 @@ describe('asset home in the browser', () => {
     await app.close();
   });
 
+  it('draws the futures block with its ratios and liquidation heatmap, and reads another period', async () => {
+    const app = await openApp(e2e, '/?class=crypto', savedSignIn({ ...MEMBER, approvedSnapshot: APPROVED }));
+    await sees(app.page, '가격 뒤의 선물 포지션');
+    await overlayGone(app.page);
+    for (const text of [
+      '미결제약정 · 최근 7일',
+      '롱·숏 비율',
+      '전체 계정',
+      '상위 계정',
+      '상위 보유량',
+      '청산 히트맵',
+    ]) {
+      await sees(app.page, text);
+    }
+    await sees(app.page, '65.2%');
+    await app.page.getByText('청산 히트맵', { exact: true }).first().scrollIntoViewIfNeeded();
+    const drawn = Date.now();
+    await sees(app.page, '아래쪽 밀집 가격');
+    await app.page.getByText('청산 지도를 그리고 있어요').waitFor({ state: 'detached', timeout: START_UP_MS });
+    console.log(`heatmap cover gone after: ${Date.now() - drawn} ms`);
+    assert.ok(e2e.api.requests.some((r) => r.path === '/api/asset-workspace?kind=liquidation&symbol=BTCUSDT'));
+    assert.ok(e2e.api.requests.some((r) => r.path === '/api/asset-workspace/position-ratios?symbol=BTCUSDT'));
+    await screenshot(app.page, 'asset-home-crypto-heatmap');
+
+    await app.page.getByRole('tab', { name: '30일' }).first().click();
+    await app.page.getByText('청산 지도를 그리고 있어요').waitFor({ state: 'detached', timeout: START_UP_MS });
+    assert.ok(
+      e2e.api.requests.some((r) => r.path === '/api/asset-workspace?kind=liquidation&symbol=BTCUSDT&period=30d'),
+    );
+    assert.equal(await app.page.getByText('이 기간의 청산 자료를 불러오지 못했어요.').count(), 0);
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
   it('opens the commodities and bonds boards from the route', async () => {
     const app = await openApp(e2e, '/?class=commodities', savedSignIn(MEMBER));
     await sees(app.page, '원자재 흐름');

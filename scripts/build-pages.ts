@@ -10,7 +10,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
-const SOURCE_DIRS = ['lib', 'src', 'browser-tests'];
+const SOURCE_DIRS = ['lib', 'src', 'browser-tests', 'workspace/assets/liquidation'];
 
 // Pages are bundled for the web views the app supports; an entry listed here needs an older target.
 const ENTRY_TARGETS: Readonly<Record<string, string[]>> = {

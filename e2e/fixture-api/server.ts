@@ -19,6 +19,7 @@ import {
 } from './analysis-routes';
 import { createNotificationRoutes } from './allocation-routes';
 import { createAssetWorkspaceRoutes } from './asset-workspace-routes';
+import { createLiquidationRoutes } from './liquidation-routes';
 import { createLeagueRoutes, type LeagueRoutes } from './league-routes';
 import { createSectorRoutes } from './sector-routes';
 import { selfSignedCertificate } from './certificate';
@@ -202,6 +203,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   const sectors = createSectorRoutes();
   const keruViewPages = createKeruViewPages();
   const assetWorkspace = createAssetWorkspaceRoutes();
+  const liquidation = createLiquidationRoutes();
 
   const accountOf = (): Account => ({ ...(accounts[scenario] ?? accounts.approved) });
   // The sign-in configuration names this server as the hosted sign-in domain, so token refreshes
@@ -297,6 +299,8 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     if (analysisAnswer) return send(res, analysisAnswer.status, analysisAnswer.body);
     const sectorAnswer = sectors.answer(method, url);
     if (sectorAnswer) return send(res, sectorAnswer.status, sectorAnswer.body);
+    const liquidationAnswer = liquidation.answer(method, url);
+    if (liquidationAnswer) return send(res, liquidationAnswer.status, liquidationAnswer.body);
     const assetAnswer = assetWorkspace.answer(method, url);
     if (assetAnswer) return send(res, assetAnswer.status, assetAnswer.body);
 

@@ -47,6 +47,10 @@ jest.mock('@/workspace/board-blocks/TreasuryOverview', () => {
   };
 });
 
+// The futures block's server reads are covered beside it; here only its place on the board counts.
+jest.mock('./liquidation/NativeLiquidationMap', () => ({ NativeLiquidationMap: () => null }));
+jest.mock('./liquidation/CryptoPositionRatios', () => ({ CryptoPositionRatios: () => null }));
+
 afterEach(() => mockPush.mockReset());
 
 const blockIds = () =>

@@ -1,0 +1,82 @@
+/*
+ * The liquidation heatmap renderer in Chromium on a 412-px canvas at pixel ratio 2: decode and first
+ * draw of three map sizes, a resize redraw, and 1,000 band inspections. The renderer is bundled on its
+ * own so the bench can time its calls; the page itself carries no timing code.
+ */
+import { build } from 'esbuild';
+import path from 'node:path';
+
+import { launchChromium } from '@/browser-tests/chromium';
+import { openPage } from '@/browser-tests/page-harness';
+import { denseLiquidationMap } from '@/test/liquidation-fixtures';
+import { liquidationMapHtml } from '@/workspace/assets/liquidation/liquidation-page';
+
+import { defineBench } from './suite';
+
+const SIZES: [number, number, number | null][] = [
+  [168, 200, 16],
+  [720, 200, 50],
+  [1_000, 400, null],
+];
+
+async function rendererScript(): Promise<string> {
+  const result = await build({
+    entryPoints: [path.resolve(__dirname, '../workspace/assets/liquidation/liquidation-renderer.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: '__renderer',
+    platform: 'browser',
+    target: ['chrome100'],
+    minify: true,
+    logLevel: 'warning',
+  });
+  return result.outputFiles[0].text;
+}
+
+async function report(): Promise<void> {
+  const browser = await launchChromium();
+  try {
+    const script = await rendererScript();
+    for (const [columns, bins, target] of SIZES) {
+      const map = denseLiquidationMap(columns, bins);
+      const html = liquidationMapHtml(map, true, true);
+      const page = await openPage(browser, '<!DOCTYPE html><canvas id="c" style="width:412px;height:270px"></canvas>');
+      await page.page.addScriptTag({ content: script });
+      await page.page.evaluate(`window.__map = ${JSON.stringify(map)}`);
+      const times = (await page.page.evaluate(`(() => {
+        const r = window.__renderer;
+        const canvas = document.getElementById('c');
+        canvas.width = 824; canvas.height = 540;
+        const context = canvas.getContext('2d');
+        const draw = (map) => {
+          const started = performance.now();
+          context.setTransform(2, 0, 0, 2, 0, 0);
+          r.drawDorvoLiquidation(context, map, 412, 270, true);
+          context.getImageData(0, 0, 1, 1);
+          return performance.now() - started;
+        };
+        const first = draw(window.__map);
+        const redraw = draw(window.__map);
+        const started = performance.now();
+        for (let i = 0; i < 1000; i += 1) r.dorvoHoveredBand(window.__map, i % ${columns}, (i * 7) % ${bins});
+        const inspections = (performance.now() - started) / 1000;
+        return { first, redraw, inspections };
+      })()`)) as { first: number; redraw: number; inspections: number };
+      console.log(
+        `  ${columns} × ${bins}: decode and first draw ${times.first.toFixed(2)} ms${target ? ` (target ${target} ms)` : ''}, ` +
+          `resize redraw ${times.redraw.toFixed(2)} ms, inspection ${(times.inspections * 1000).toFixed(1)} µs (target 1 ms), ` +
+          `page text ${html.length.toLocaleString('en-US')} chars`,
+      );
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+export default defineBench({
+  name: 'Liquidation heatmap renderer in Chromium, 412 px at pixel ratio 2',
+  tasks: {},
+  report,
+});
