@@ -5,7 +5,8 @@
  */
 import type { LeverageFrameSetup } from '@/lib/trading/leverage/leverage-lifecycle';
 import type { LeverageEntry } from '@/lib/trading/leverage/leverage-snapshot';
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import { marketClock } from '@/lib/trading/leverage-intraday/market-clock';
+import type { Bar, ProviderBar } from '@/lib/trading/strategies/market-time';
 
 const GRID_START = Date.UTC(2024, 2, 11, 13, 30);
 
@@ -109,4 +110,89 @@ export function frameReading(change: Partial<LeverageFrameSetup> = {}): Leverage
     notes: [],
     ...change,
   };
+}
+
+/** One bar as open, high, low, close. */
+export type Row = readonly [open: number, high: number, low: number, close: number];
+
+/** Bars of `minutes` from rows, the last one ending at `lastEnd` (an ISO instant). */
+export function rowBars(rows: readonly Row[], minutes: number, lastEnd: string): Bar[] {
+  const last = Date.parse(lastEnd);
+  return rows.map(([open, high, low, close], i) => {
+    const end = last - (rows.length - 1 - i) * minutes * 60_000;
+    return {
+      date: new Date(end - minutes * 60_000).toISOString(),
+      end: new Date(end).toISOString(),
+      duration: minutes,
+      open,
+      high,
+      low,
+      close,
+      volume: 1000,
+    };
+  });
+}
+
+/** `count` rows climbing by `step` from `from`, each `half` above and below its close. */
+export function climb(count: number, from: number, step: number, half: number): Row[] {
+  return Array.from({ length: count }, (_, i) => {
+    const close = from + i * step;
+    return [close - step, close + half, close - step - half, close] as const;
+  });
+}
+
+/**
+ * A quarter-hour turn: a slow climb to 100, a low at 98, a swing high at 101 (the trigger), a
+ * higher low at 99.2 and a last bar closing at 101.5 above a rising EMA 20.
+ */
+export const TURN_ROWS: readonly Row[] = [
+  ...climb(18, 99, 0.05, 0.8),
+  [100, 100.9, 99.3, 99.5],
+  [99.5, 99.8, 98.4, 98.6],
+  [98.6, 99.2, 98.0, 98.9],
+  [98.9, 100.2, 98.7, 100.0],
+  [100, 100.8, 99.6, 100.5],
+  [100.5, 101.0, 100.0, 100.6],
+  [100.6, 100.7, 99.6, 99.8],
+  [99.8, 100.0, 99.3, 99.4],
+  [99.4, 99.7, 99.2, 99.5],
+  [99.5, 100.3, 99.35, 100.1],
+  [100.1, 100.8, 99.8, 100.6],
+  [100.6, 101.8, 100.4, 101.5],
+];
+
+/**
+ * An hourly up-trend: a climb, a swing high at 98.6, a low at 96.2 (the support) and closes above
+ * the swing high up to 101.
+ */
+export const RISING_HOUR_ROWS: readonly Row[] = [
+  ...climb(15, 90, 0.5, 0.6),
+  [97.5, 98.6, 97.3, 98.2],
+  [98.2, 98.3, 97.0, 97.2],
+  [97.2, 97.5, 96.2, 96.5],
+  [96.5, 98.0, 96.4, 97.8],
+  [97.8, 98.5, 97.6, 98.4],
+  [98.4, 99.5, 98.2, 99.3],
+  [99.3, 100.2, 99.0, 100.0],
+  [100, 100.8, 99.7, 100.6],
+  [100.6, 101.2, 100.3, 101.0],
+];
+
+/** Bars as the server sends them: start and end stamps on the market's wall clock. */
+export function providerRows(bars: readonly Bar[], market: string, change: (i: number) => Partial<ProviderBar> = () => ({})): ProviderBar[] {
+  return bars.map((bar, i) => ({
+    date: marketClock(bar.date, market),
+    endDate: marketClock(bar.end, market),
+    open: bar.open,
+    high: bar.high,
+    low: bar.low,
+    close: bar.close,
+    volume: bar.volume,
+    ...change(i),
+  }));
+}
+
+/** Rows with the highs of some bars raised, to plant swing highs that no later bar reaches. */
+export function withHighs(rows: readonly Row[], highs: Record<number, number>): Row[] {
+  return rows.map((row, i) => (highs[i] === undefined ? row : [row[0], highs[i], row[2], row[3]]));
 }
