@@ -212,6 +212,13 @@ function suffixHighs(bars: readonly Bar[]): Float64Array {
   return highs;
 }
 
+/** The lowest low from each bar to the end. */
+function suffixLows(bars: readonly Bar[]): Float64Array {
+  const lows = new Float64Array(bars.length + 1).fill(Number.POSITIVE_INFINITY);
+  for (let i = bars.length - 1; i >= 0; i -= 1) lows[i] = Math.min(lows[i + 1], bars[i].low);
+  return lows;
+}
+
 /** High pivots above `level` that no bar after the confirming one has reached. */
 function unreachedHighs(bars: readonly Bar[], structure: LeverageStructure, level: number, highs: Float64Array) {
   return structure.pivots.filter(
@@ -343,11 +350,10 @@ export function analyzeSetupFrame(
     P > turn.low;
   let support: number | null = null;
   if (!blocked && P !== null) {
+    const lows = suffixLows(E);
     for (const pivot of SE.structure.pivots) {
       if (pivot.side !== 'low' || pivot.price >= P || (support !== null && pivot.price <= support)) continue;
-      let undercut = false;
-      for (let i = pivot.origin + 1; i < E.length && !undercut; i += 1) undercut = E[i].low < pivot.price;
-      if (!undercut) support = pivot.price;
+      if (!(lows[pivot.origin + 1] < pivot.price)) support = pivot.price;
     }
   }
   const prices = {
