@@ -19,12 +19,20 @@ const NOW = '2024-03-12T19:10:00Z';
 const TQQQ = { market: 'US', multiple: 3 } as const;
 
 function intraday(count: number, minutes: number): ProviderBar[] {
-  return wavyIntradayBars(count, minutes, END).map((bar) => ({ ...bar, date: shiftMarketMinute(bar.endDate, -minutes) }));
+  return wavyIntradayBars(count, minutes, END).map((bar) => ({
+    ...bar,
+    volume: bar.volume ?? null,
+    date: shiftMarketMinute(bar.endDate, -minutes),
+  }));
 }
 
 /** Daily rows on consecutive calendar days up to 11 March 2024. */
 function daily(count: number): ProviderBar[] {
-  return wavyDailyBars(count).map((bar, i) => ({ ...bar, date: dayAfter(2024, 3, 11, i - count + 1) }));
+  return wavyDailyBars(count).map((bar, i) => ({
+    ...bar,
+    volume: bar.volume ?? null,
+    date: dayAfter(2024, 3, 11, i - count + 1),
+  }));
 }
 
 function inputs(scale: number) {

@@ -28,31 +28,27 @@ export function gridBars(count: number, changes: Record<number, Ohlc> = {}, minu
     const close = change.close ?? 100;
     const high = change.high ?? Math.max(101, open, close);
     const low = change.low ?? Math.min(99, open, close);
-    return {
-      date: new Date(GRID_START + i * minutes * 60_000).toISOString(),
-      end: gridEnd(i, minutes),
-      duration: minutes,
-      open,
-      high,
-      low,
-      close,
-      volume: 1000,
-    };
+    return gridBar(i, minutes, [open, high, low, close]);
   });
+}
+
+/** Bar i of the grid. */
+function gridBar(i: number, minutes: number, [open, high, low, close]: Row): Bar {
+  return {
+    date: new Date(GRID_START + i * minutes * 60_000).toISOString(),
+    end: gridEnd(i, minutes),
+    duration: minutes,
+    open,
+    high,
+    low,
+    close,
+    volume: 1000,
+  };
 }
 
 /** Bars from a list of lows and highs with closes in the middle, for structure readings. */
 export function swingBars(points: readonly [low: number, high: number][], minutes = 15): Bar[] {
-  return points.map(([low, high], i) => ({
-    date: new Date(GRID_START + i * minutes * 60_000).toISOString(),
-    end: gridEnd(i, minutes),
-    duration: minutes,
-    open: (low + high) / 2,
-    high,
-    low,
-    close: (low + high) / 2,
-    volume: 1000,
-  }));
+  return points.map(([low, high], i) => gridBar(i, minutes, [(low + high) / 2, high, low, (low + high) / 2]));
 }
 
 /** A confirmed buy on bar i at 100 with stop 98 and, unless null, a first target. */
@@ -179,7 +175,11 @@ export const RISING_HOUR_ROWS: readonly Row[] = [
 ];
 
 /** Bars as the server sends them: start and end stamps on the market's wall clock. */
-export function providerRows(bars: readonly Bar[], market: string, change: (i: number) => Partial<ProviderBar> = () => ({})): ProviderBar[] {
+export function providerRows(
+  bars: readonly Bar[],
+  market: string,
+  change: (i: number) => Partial<ProviderBar> = () => ({}),
+): ProviderBar[] {
   return bars.map((bar, i) => ({
     date: marketClock(bar.date, market),
     endDate: marketClock(bar.end, market),

@@ -58,7 +58,19 @@ function setup(change: Partial<LeverageSetup>): LeverageSetup {
     asOf: AS_OF,
     blockers: [],
     execution: { price: 100, riskPercent: 2, rewardRisk: 2, netRewardRisk: 1.8, riskAtr: 1, eligible: true },
-    history: [{ price: 100, at: ENTRY_AT, stop: 98, riskPercent: 2, targets: [], rewardRisk: null, netRewardRisk: null, riskAtr: 1, strategy: 'trailing' }],
+    history: [
+      {
+        price: 100,
+        at: ENTRY_AT,
+        stop: 98,
+        riskPercent: 2,
+        targets: [],
+        rewardRisk: null,
+        netRewardRisk: null,
+        riskAtr: 1,
+        strategy: 'trailing',
+      },
+    ],
     ...change,
   };
 }
@@ -72,21 +84,41 @@ describe('leverageAlertEvents', () => {
     ['a blocker', setup({ blockers: ['15분봉 최신 완료 봉 지연'], events: [enter] }), []],
     ['no asOf', setup({ asOf: null, events: [enter] }), []],
     ['the latest eligible entry', setup({ events: [enter] }), [enter]],
-    ['an entry that is not the last history record', setup({
-      events: [enter, exit],
-      history: [...(setup({}).history ?? []), { ...(setup({}).history ?? [])[0], at: '2024-03-11T14:00:00.000Z' }],
-      observedAt: '2024-03-11T14:30:00.000Z',
-    }), [exit]],
-    ['an entry whose execution is not eligible', setup({
-      events: [enter, exit],
-      execution: { price: 100, riskPercent: 2, rewardRisk: 0.5, netRewardRisk: 0.4, riskAtr: 1, eligible: false },
-      observedAt: '2024-03-11T14:30:00.000Z',
-    }), [exit]],
-    ['an exit after asOf but not after observedAt', setup({ events: [exit], observedAt: '2024-03-11T14:20:00.000Z' }), [exit]],
+    [
+      'an entry that is not the last history record',
+      setup({
+        events: [enter, exit],
+        history: [...(setup({}).history ?? []), { ...(setup({}).history ?? [])[0], at: '2024-03-11T14:00:00.000Z' }],
+        observedAt: '2024-03-11T14:30:00.000Z',
+      }),
+      [exit],
+    ],
+    [
+      'an entry whose execution is not eligible',
+      setup({
+        events: [enter, exit],
+        execution: { price: 100, riskPercent: 2, rewardRisk: 0.5, netRewardRisk: 0.4, riskAtr: 1, eligible: false },
+        observedAt: '2024-03-11T14:30:00.000Z',
+      }),
+      [exit],
+    ],
+    [
+      'an exit after asOf but not after observedAt',
+      setup({ events: [exit], observedAt: '2024-03-11T14:20:00.000Z' }),
+      [exit],
+    ],
     ['an exit after asOf and observedAt', setup({ events: [exit], observedAt: '2024-03-11T14:19:00.000Z' }), []],
     ['an exit after asOf without an observation', setup({ events: [exit] }), []],
-    ['an observation earlier than asOf', setup({ events: [event('reduce', AS_OF)], observedAt: '2024-03-11T13:00:00.000Z' }), [event('reduce', AS_OF)]],
-    ['price 0 and an unreadable instant', setup({ events: [event('reduce', AS_OF, 0), event('reduce', 'yesterday')] }), []],
+    [
+      'an observation earlier than asOf',
+      setup({ events: [event('reduce', AS_OF)], observedAt: '2024-03-11T13:00:00.000Z' }),
+      [event('reduce', AS_OF)],
+    ],
+    [
+      'price 0 and an unreadable instant',
+      setup({ events: [event('reduce', AS_OF, 0), event('reduce', 'yesterday')] }),
+      [],
+    ],
   ])('with %s', (_name, given, expected) => {
     expect(leverageAlertEvents(given)).toEqual(expected);
   });

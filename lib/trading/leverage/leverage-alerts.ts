@@ -44,7 +44,8 @@ export function leverageAlertEvents(setup: LeverageSetup | null | undefined): Le
   const eligible = setup.execution?.eligible === true;
   return (setup.events ?? []).filter((event) => {
     const at = instantText(event?.confirmedAt);
-    if (at === null || typeof event.price !== 'number' || !Number.isFinite(event.price) || event.price <= 0) return false;
+    if (at === null || typeof event.price !== 'number' || !Number.isFinite(event.price) || event.price <= 0)
+      return false;
     if (at > cutoff) return false;
     return event.action !== 'enter' || (eligible && lastAt === at);
   });

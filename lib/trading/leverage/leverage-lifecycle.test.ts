@@ -1,12 +1,6 @@
 import fc from 'fast-check';
 
-import {
-  entryOn,
-  frameReading,
-  gridBars,
-  gridEnd,
-  type Ohlc,
-} from '@/test/leverage-setup-fixtures';
+import { entryOn, frameReading, gridBars, gridEnd, type Ohlc } from '@/test/leverage-setup-fixtures';
 
 import {
   LEVERAGE_RISK,
@@ -187,7 +181,13 @@ describe('withLeverageLifecycle replay', () => {
     );
     expect(setup.management).toMatchObject({ targetTouchedAt: gridEnd(23), profitAt: gridEnd(24) });
     expect(setup.events?.filter((event) => event.action === 'reduce')).toEqual([
-      { key: `reduce:${gridEnd(21)}:${gridEnd(24)}`, action: 'reduce', confirmedAt: gridEnd(24), price: 98.7, pending: false },
+      {
+        key: `reduce:${gridEnd(21)}:${gridEnd(24)}`,
+        action: 'reduce',
+        confirmedAt: gridEnd(24),
+        price: 98.7,
+        pending: false,
+      },
     ]);
   });
 
@@ -199,7 +199,12 @@ describe('withLeverageLifecycle replay', () => {
 
   it.each([
     ['a partial-profit bar', { 23: { high: 104.5 }, 24: { low: 98.6, close: 98.7 } }, true, '일부 익절 조건'],
-    ['a close above the target with the higher frame ready', { 24: { high: 106, close: 105 } }, true, '저항 돌파 · 보유'],
+    [
+      'a close above the target with the higher frame ready',
+      { 24: { high: 106, close: 105 } },
+      true,
+      '저항 돌파 · 보유',
+    ],
     ['a close above the target with the higher frame weak', { 24: { high: 106, close: 105 } }, false, '상위 추세 약화'],
     ['a quiet bar with the higher frame ready', {}, true, '상승 추세 유지'],
     ['a quiet bar with the higher frame weak', {}, false, '상위 추세 약화'],
@@ -230,7 +235,12 @@ describe('withLeverageLifecycle replay', () => {
   });
 
   it('keeps a fresh entry the replay recorded and prices its execution at the live price', () => {
-    const { setup } = run(25, {}, { entries: { 24: entryOn(24) } }, { entry: entryOn(24), ready: true, price: 100.4, status: '매수 타점 확인' });
+    const { setup } = run(
+      25,
+      {},
+      { entries: { 24: entryOn(24) } },
+      { entry: entryOn(24), ready: true, price: 100.4, status: '매수 타점 확인' },
+    );
     expect(setup.status).toBe('매수 타점 확인');
     expect(setup.entry?.at).toBe(gridEnd(24));
     expect(setup.execution?.price).toBe(100.4);
@@ -241,30 +251,46 @@ describe('withLeverageLifecycle replay', () => {
 
   it.each([
     // a target just above the price passes the stop limits but not the cost
-    ['the reward after costs', 101, 1, '비용 반영 여유 부족', '왕복 비용 0.2%를 가정하면 첫 저항까지의 이익이 손절 손실보다 작습니다.'],
+    [
+      'the reward after costs',
+      101,
+      1,
+      '비용 반영 여유 부족',
+      '왕복 비용 0.2%를 가정하면 첫 저항까지의 이익이 손절 손실보다 작습니다.',
+    ],
     // an ATR of 0.5 puts the 2-point stop 4 ATRs away
     ['the stop distance', 110, 0.5, '손절 폭 초과', '손절 거리가 평균 변동폭의 2배 또는 진입가의 3%를 넘습니다.'],
   ])('holds a fresh entry back on %s', (_name, target, atr, status, reason) => {
     const entry = entryOn(24, target);
-    const { setup } = run(25, {}, { entries: { 24: entry } }, {
-      entry,
-      ready: true,
-      status: '매수 타점 확인',
-      volatility: { atr, percent: atr, extensionAtr: null },
-    });
+    const { setup } = run(
+      25,
+      {},
+      { entries: { 24: entry } },
+      {
+        entry,
+        ready: true,
+        status: '매수 타점 확인',
+        volatility: { atr, percent: atr, extensionAtr: null },
+      },
+    );
     expect(setup).toMatchObject({ entry: null, ready: false, status, reason });
     expect(setup.execution?.eligible).toBe(false);
   });
 
   it('gives the trend mode its own stop limit in the gate text', () => {
     const entry = entryOn(24, 110);
-    const { setup } = run(25, {}, { entries: { 24: entry } }, {
-      mode: 'trend',
-      entry,
-      ready: true,
-      status: '매수 타점 확인',
-      volatility: { atr: 0.5, percent: 0.5, extensionAtr: null },
-    });
+    const { setup } = run(
+      25,
+      {},
+      { entries: { 24: entry } },
+      {
+        mode: 'trend',
+        entry,
+        ready: true,
+        status: '매수 타점 확인',
+        volatility: { atr: 0.5, percent: 0.5, extensionAtr: null },
+      },
+    );
     expect(setup.reason).toBe('손절 거리가 평균 변동폭의 2배 또는 진입가의 6%를 넘습니다.');
   });
 });
@@ -317,9 +343,21 @@ describe('withLeverageLifecycle after the replay', () => {
   const notRecovered = { trend: { recovered: false, average: 99, confirmedPrice: null, confirmedAt: null } };
   it.each([
     ['higher frame weak', { price: 100.2, ...higherOff }, 99.5, false, '상위 상승 추세 회복을 기다립니다.'],
-    ['execution EMA not recovered', { price: 100.2, ...notRecovered }, 99.5, false, '타점 시간봉의 EMA 20 회복을 기다립니다.'],
+    [
+      'execution EMA not recovered',
+      { price: 100.2, ...notRecovered },
+      99.5,
+      false,
+      '타점 시간봉의 EMA 20 회복을 기다립니다.',
+    ],
     // The lower edge rises to the execution EMA, above the stored upper edge.
-    ['an average above the range', { price: 100.2, trend: { recovered: true, average: 101, confirmedPrice: null, confirmedAt: null } }, 101, false, '기존 매수 범위가 종료됐습니다. 새 후보를 기다립니다.'],
+    [
+      'an average above the range',
+      { price: 100.2, trend: { recovered: true, average: 101, confirmedPrice: null, confirmedAt: null } },
+      101,
+      false,
+      '기존 매수 범위가 종료됐습니다. 새 후보를 기다립니다.',
+    ],
     ['a price on the lower edge', { price: 99.5 }, 99.5, false, '매수 확인선 위 회복을 기다립니다.'],
     ['a price over the upper edge', { price: 101 }, 99.5, false, '현재 가격이 매수 가능 범위 위입니다.'],
     ['a price inside the range', { price: 100.2 }, 99.5, true, '확인된 상승 전환과 매수 범위가 유지됩니다.'],
@@ -400,7 +438,9 @@ describe('withLeverageLifecycle with a stored state', () => {
   it('reads a price below 1 within 10⁻⁸ as unchanged', () => {
     const bars = gridBars(22, { 21: { open: 0.5, high: 0.6, low: 0.4, close: 0.5 } });
     const stored = { ...state, asOf: bars[21].end, anchor: { open: 0.5, high: 0.6, low: 0.4, close: 0.5 + 9e-9 } };
-    const setup = withLeverageLifecycle(frameReading({ asOf: bars[21].end }), bars, scripted({}).replay, Infinity, { state: stored });
+    const setup = withLeverageLifecycle(frameReading({ asOf: bars[21].end }), bars, scripted({}).replay, Infinity, {
+      state: stored,
+    });
     expect(setup.status).toBe('저점 높임');
   });
 
@@ -434,10 +474,32 @@ describe('withLeverageLifecycle with a stored state', () => {
     for (let count = 21; count <= 40; count += 1) {
       const next = run(count, changes, { entries }, {}, Number.POSITIVE_INFINITY, { state: stored }).setup;
       const rebuilt = run(count, changes, { entries }).setup;
-      expect([next.management, next.history, next.events]).toEqual([rebuilt.management, rebuilt.history, rebuilt.events]);
+      expect([next.management, next.history, next.events]).toEqual([
+        rebuilt.management,
+        rebuilt.history,
+        rebuilt.events,
+      ]);
       stored = next.lifecycle as LeverageLifecycleState;
     }
     expect(stored?.events.map((event) => event.action)).toEqual(['enter', 'reduce', 'exit', 'enter']);
+  });
+
+  it('edits neither the stored state nor the frame records it is given', () => {
+    const stored = structuredClone(state);
+    const entry = entryOn(26);
+    const given = structuredClone(entry);
+    run(
+      27,
+      { 25: { high: 104.5 }, 26: { low: 97 } },
+      { entries: { 26: entry }, withRange: true },
+      { entry, ready: true },
+      97,
+      {
+        state: stored,
+        observedAt: gridEnd(26),
+      },
+    );
+    expect([stored, entry]).toEqual([state, given]);
   });
 
   it('keeps the last 24 entries and 48 events', () => {

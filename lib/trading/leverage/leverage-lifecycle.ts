@@ -244,7 +244,11 @@ export function withLeverageLifecycle(
   }
 
   const anchorBar = storedAsOf === null ? undefined : bars.find((bar) => bar.end === storedAsOf);
-  const anchored = stored !== null && stored.version === STATE_VERSION && anchorBar !== undefined && anchorMatches(anchorBar, stored.anchor);
+  const anchored =
+    stored !== null &&
+    stored.version === STATE_VERSION &&
+    anchorBar !== undefined &&
+    anchorMatches(anchorBar, stored.anchor);
   const gap =
     stored !== null &&
     storedAsOf !== null &&
@@ -277,7 +281,12 @@ export function withLeverageLifecycle(
       history,
       events: [],
       lifecycle: stored,
-      holding: { ...frame.holding, status: '기록 확인 필요', reason: text, level: management?.stop ?? frame.holding.level },
+      holding: {
+        ...frame.holding,
+        status: '기록 확인 필요',
+        reason: text,
+        level: management?.stop ?? frame.holding.level,
+      },
     };
   }
 
@@ -368,7 +377,13 @@ export function withLeverageLifecycle(
     if (setup.entry && !isOpen(management)) {
       const entry = setup.entry;
       history.push(copyEntry(entry));
-      events.push({ key: `enter:${entry.at}`, action: 'enter', confirmedAt: entry.at, price: entry.price, pending: false });
+      events.push({
+        key: `enter:${entry.at}`,
+        action: 'enter',
+        confirmedAt: entry.at,
+        price: entry.price,
+        pending: false,
+      });
       if (setup.candidate) opportunity = { entry: copyEntry(entry), candidate: copyCandidate(setup.candidate) };
       management = {
         entryAt: entry.at,

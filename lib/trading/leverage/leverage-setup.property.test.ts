@@ -62,7 +62,10 @@ function rows(bars: readonly Bar[]): ProviderBar[] {
 }
 
 function daily(bars: readonly Bar[]): ProviderBar[] {
-  return bars.map((bar) => ({ ...rows([bar])[0], date: readable(bar.date) ? bar.date.slice(0, 10).replace(/-/g, '') : 'bad' }));
+  return bars.map((bar) => ({
+    ...rows([bar])[0],
+    date: readable(bar.date) ? bar.date.slice(0, 10).replace(/-/g, '') : 'bad',
+  }));
 }
 
 function check(setup: LeverageSetup): void {
@@ -85,7 +88,18 @@ describeBarEngine(
     let previous: LeverageSetup | undefined;
     for (const cut of [Math.max(0, bars.length - 2), bars.length - 1, bars.length]) {
       const part = provider.slice(0, Math.max(0, cut));
-      const setup = analyzeLeverageSetup({ market: 'US', multiple: 3 }, part, part, null, now, last?.close, days, 'intraday', state, now);
+      const setup = analyzeLeverageSetup(
+        { market: 'US', multiple: 3 },
+        part,
+        part,
+        null,
+        now,
+        last?.close,
+        days,
+        'intraday',
+        state,
+        now,
+      );
       check(setup);
       const before = previous?.management;
       const after = setup.management;
@@ -96,10 +110,32 @@ describeBarEngine(
       previous = setup;
       setups.push(setup);
     }
-    const trend = analyzeLeverageSetup({ market: 'US', multiple: -2 }, provider, provider, null, now, null, days, 'trend');
+    const trend = analyzeLeverageSetup(
+      { market: 'US', multiple: -2 },
+      provider,
+      provider,
+      null,
+      now,
+      null,
+      days,
+      'trend',
+    );
     check(trend);
     const garbage = { version: 2, asOf: now, anchor: null, history: null } as unknown as LeverageLifecycleState;
-    check(analyzeLeverageSetup({ market: 'US', multiple: 3 }, provider, provider, null, now, null, days, 'trend', garbage, 'x'));
+    check(
+      analyzeLeverageSetup(
+        { market: 'US', multiple: 3 },
+        provider,
+        provider,
+        null,
+        now,
+        null,
+        days,
+        'trend',
+        garbage,
+        'x',
+      ),
+    );
     return setups.length;
   },
   { timeout: 120_000 },

@@ -51,14 +51,31 @@ describe('stats', () => {
   });
 
   it('gives nulls and an empty structure for no bars', () => {
-    expect(stats([])).toMatchObject({ average: null, priorAverage: null, direction: '미확인', atr: null, asOf: null, support: null });
+    expect(stats([])).toMatchObject({
+      average: null,
+      priorAverage: null,
+      direction: '미확인',
+      atr: null,
+      asOf: null,
+      support: null,
+    });
     expect(stats([]).structure.pivots).toEqual([]);
   });
 });
 
 /** Lows and highs: a low at 90 (bar 2), a swing high at 104 (bar 5) and a low at 92 (bar 8). */
 const SWINGS: [number, number][] = [
-  [95, 100], [94, 99], [90, 95], [93, 98], [95, 100], [97, 104], [95, 100], [94, 99], [92, 97], [94, 99], [95, 100],
+  [95, 100],
+  [94, 99],
+  [90, 95],
+  [93, 98],
+  [95, 100],
+  [97, 104],
+  [95, 100],
+  [94, 99],
+  [92, 97],
+  [94, 99],
+  [95, 100],
 ];
 
 describe('leverageTurningPoint', () => {
@@ -119,7 +136,9 @@ describe('analyzeLeverageSetup blockers', () => {
     const outside = providerRows(hours, 'US', (i) =>
       i === hours.length - 3 ? { sessions: ['애프터장'], observedMinutes: 50, expectedMinutes: 60 } : {},
     );
-    expect(analyzeLeverageSetup(LONG, rows(), gaps, null, END, null).blockers).toEqual(['1시간봉 정규장 가격 기록 일부 누락']);
+    expect(analyzeLeverageSetup(LONG, rows(), gaps, null, END, null).blockers).toEqual([
+      '1시간봉 정규장 가격 기록 일부 누락',
+    ]);
     expect(analyzeLeverageSetup(LONG, rows(), outside, null, END, null).blockers).toEqual([]);
   });
 
@@ -155,7 +174,7 @@ describe('reference', () => {
       low: 199 - i,
       close: 200 - i,
       volume: 1,
-    })).map((row, i) => ({ ...row, date: i < 9 ? `2024020${i + 1}` : `202402${i + 1}` })),
+    })),
     stale: false,
   };
 
@@ -190,7 +209,15 @@ describe('analyzeSetupFrame', () => {
     });
     // The hourly close above the swing high at 98.6 on the hour ending 16:00 turned the higher frame.
     expect(setup.higher.confirmation).toEqual({ price: 98.6, at: '2024-03-12T16:00:00.000Z' });
-    expect(setup.entry).toMatchObject({ price: 101.5, at: END, stop: 99.2, targets: [], strategy: 'trailing', rewardRisk: null, netRewardRisk: null });
+    expect(setup.entry).toMatchObject({
+      price: 101.5,
+      at: END,
+      stop: 99.2,
+      targets: [],
+      strategy: 'trailing',
+      rewardRisk: null,
+      netRewardRisk: null,
+    });
     expect(setup.entry?.riskPercent).toBeCloseTo((2.3 / 101.5) * 100, 9);
     expect(setup.candidate).toMatchObject({ above: 101, stop: 99.2, eligible: true });
   });
@@ -207,7 +234,10 @@ describe('analyzeSetupFrame', () => {
   });
 
   it('calls a range too far from the trigger', () => {
-    expect(frame(104).candidate).toMatchObject({ eligible: false, reason: '후보 가격과 전환 고점의 거리가 너무 큽니다.' });
+    expect(frame(104).candidate).toMatchObject({
+      eligible: false,
+      reason: '후보 가격과 전환 고점의 거리가 너무 큽니다.',
+    });
   });
 
   it.each([
@@ -219,7 +249,10 @@ describe('analyzeSetupFrame', () => {
     expect(setup.status).toBe(status);
     expect(setup.prices.resistances).toEqual([{ price: high, frame: '15분봉', kind: '미도달 고점' }]);
     if (status === '매수 타점 확인') {
-      expect(setup.entry).toMatchObject({ strategy: 'target', targets: [{ price: 107, frame: '15분봉', kind: '미도달 고점' }] });
+      expect(setup.entry).toMatchObject({
+        strategy: 'target',
+        targets: [{ price: 107, frame: '15분봉', kind: '미도달 고점' }],
+      });
       expect(setup.entry?.rewardRisk).toBeCloseTo(5.5 / 2.3, 9);
     }
   });
@@ -263,7 +296,16 @@ describe('analyzeSetupFrame', () => {
     ]);
     expect(trend.prices.resistances).toHaveLength(3);
     expect(trend.higher.frame).toBe('1d');
-    const intraday = analyzeSetupFrame(LONG, E.map((bar) => ({ ...bar, duration: 15 })), days, [], null, END, null, 'intraday');
+    const intraday = analyzeSetupFrame(
+      LONG,
+      E.map((bar) => ({ ...bar, duration: 15 })),
+      days,
+      [],
+      null,
+      END,
+      null,
+      'intraday',
+    );
     expect(intraday.prices.resistances).toEqual([{ price: 107, frame: '15분봉', kind: '미도달 고점' }]);
   });
 });
@@ -276,19 +318,47 @@ describe('analyzeLeverageSetup', () => {
     const setup = analyzeLeverageSetup(LONG, quarter, hours, null, END, null);
     expect(setup.status).toBe('매수 타점 확인');
     expect(setup.history?.map((entry) => entry.at)).toEqual([END]);
-    expect(setup.events).toEqual([{ key: `enter:${END}`, action: 'enter', confirmedAt: END, price: 101.5, pending: false }]);
+    expect(setup.events).toEqual([
+      { key: `enter:${END}`, action: 'enter', confirmedAt: END, price: 101.5, pending: false },
+    ]);
     expect(setup.management).toMatchObject({ entryAt: END, stop: 99.2, stoppedAt: null, status: '상승 추세 유지' });
     expect(setup.execution?.eligible).toBe(true);
-    expect(setup.lifecycle).toMatchObject({ version: 2, asOf: END, anchor: { open: 100.6, high: 101.8, low: 100.4, close: 101.5 } });
+    expect(setup.lifecycle).toMatchObject({
+      version: 2,
+      asOf: END,
+      anchor: { open: 100.6, high: 101.8, low: 100.4, close: 101.5 },
+    });
   });
 
   it('stops the position on a running bar that reaches the stop, seen at observedAt', () => {
     const first = analyzeLeverageSetup(LONG, quarter, hours, null, END, null);
-    const running = { ...quarter[quarter.length - 1], date: quarter[quarter.length - 1].endDate as string, low: 99.1, close: 99.3, provisional: true as const };
+    const running = {
+      ...quarter[quarter.length - 1],
+      date: quarter[quarter.length - 1].endDate as string,
+      low: 99.1,
+      close: 99.3,
+      provisional: true as const,
+    };
     const observedAt = new Date(Date.parse(END) + 5 * 60_000).toISOString();
-    const next = analyzeLeverageSetup(LONG, [...quarter, running], hours, null, observedAt, 99.3, [], 'intraday', first.lifecycle as LeverageLifecycleState, observedAt);
+    const next = analyzeLeverageSetup(
+      LONG,
+      [...quarter, running],
+      hours,
+      null,
+      observedAt,
+      99.3,
+      [],
+      'intraday',
+      first.lifecycle as LeverageLifecycleState,
+      observedAt,
+    );
     expect(next.management).toMatchObject({ stoppedAt: observedAt, status: '손절 기준 이탈' });
-    expect(next.events?.at(-1)).toMatchObject({ action: 'exit', basis: 'observed', price: 99.2, confirmedAt: observedAt });
+    expect(next.events?.at(-1)).toMatchObject({
+      action: 'exit',
+      basis: 'observed',
+      price: 99.2,
+      confirmedAt: observedAt,
+    });
   });
 
   it('runs both modes without a state, intraday first', () => {

@@ -6,7 +6,13 @@
  */
 import { intradayLag, marketClock } from '../leverage-intraday/market-clock';
 import { type Bar, dailyCandles, type ProviderBar } from '../strategies/market-time';
-import { LEVERAGE_RULES, leverageAverages, leverageCandles, leveragePriceStructure, type LeverageStructure } from './leverage-candles';
+import {
+  LEVERAGE_RULES,
+  leverageAverages,
+  leverageCandles,
+  leveragePriceStructure,
+  type LeverageStructure,
+} from './leverage-candles';
 import type { LeverageInstrument } from './leverage-catalog';
 import {
   instantText,
@@ -82,7 +88,13 @@ const WAITING_TEXT = '하락이 멈추고 저점이 높아지는지 확인합니
 const HOLDING_REASON = '파동의 기준 저점을 이탈하면 정리를 검토합니다. 저항에 도달하면 상승이 이어지는지 확인합니다.';
 const VOLUME_NOTE = '거래량 미제공 구간은 가격만 확인합니다.';
 
-const EMPTY_STRUCTURE: LeverageStructure = { direction: '미확정', pivots: [], breaks: [], support: null, resistance: null };
+const EMPTY_STRUCTURE: LeverageStructure = {
+  direction: '미확정',
+  pivots: [],
+  breaks: [],
+  support: null,
+  resistance: null,
+};
 
 /** EMA 20, direction, 14-bar ATR, swing structure, last end and current support of a frame. */
 export function stats(bars: readonly Bar[]): LeverageFrameStats {
@@ -270,7 +282,13 @@ export function analyzeSetupFrame(
     aligned = (referenceStats.direction === '상승') === instrument.multiple > 0;
   }
   const referenceRecord = reference
-    ? { symbol: reference.symbol, name: reference.name, direction: referenceStats.direction, aligned, asOf: referenceStats.asOf }
+    ? {
+        symbol: reference.symbol,
+        name: reference.name,
+        direction: referenceStats.direction,
+        aligned,
+        asOf: referenceStats.asOf,
+      }
     : null;
 
   const higherSupportLost = SH.support !== null && P !== null && P <= SH.support;
@@ -513,7 +531,9 @@ const DAY_DATE = /^\d{8}$/;
 /** Completed daily rows as session bars; a row whose date is not YYYYMMDD is left out. */
 function referenceBars(rows: readonly ProviderBar[], market: string): Bar[] {
   return dailyCandles(
-    rows.filter((row) => row !== null && typeof row === 'object' && row.provisional !== true && DAY_DATE.test(row.date)),
+    rows.filter(
+      (row) => row !== null && typeof row === 'object' && row.provisional !== true && DAY_DATE.test(row.date),
+    ),
     market,
   );
 }
