@@ -361,6 +361,33 @@ describe('analyzeLeverageSetup', () => {
     });
   });
 
+  it('continues from its own lifecycle to the same record as a rebuild, bar by bar', () => {
+    // After the buy: a higher bar, a stop-out under 99.2, then a drift.
+    const rows: Row[] = [
+      ...TURN_ROWS,
+      [101.5, 102.2, 101.2, 101.9],
+      [101.9, 102.0, 98.9, 99.0],
+      [99.0, 99.6, 98.6, 99.3],
+      [99.3, 100.0, 99.0, 99.8],
+    ];
+    const all = providerRows(rowBars(rows, 15, new Date(Date.parse(END) + 4 * FIFTEEN).toISOString()), 'US');
+    let state: LeverageLifecycleState | undefined;
+    for (let count = TURN_ROWS.length; count <= rows.length; count += 1) {
+      const part = all.slice(0, count);
+      const clock = new Date(Date.parse(END) + (count - TURN_ROWS.length) * FIFTEEN).toISOString();
+      const next = analyzeLeverageSetup(LONG, part, hours, null, clock, null, [], 'intraday', state);
+      const rebuilt = analyzeLeverageSetup(LONG, part, hours, null, clock, null);
+      expect([next.management, next.history, next.events]).toEqual([
+        rebuilt.management,
+        rebuilt.history,
+        rebuilt.events,
+      ]);
+      state = next.lifecycle as LeverageLifecycleState;
+    }
+    expect(state?.events.map((event) => event.action)).toEqual(['enter', 'exit']);
+    expect(state?.management).toMatchObject({ stop: 99.2, status: '손절 기준 이탈' });
+  });
+
   it('runs both modes without a state, intraday first', () => {
     const row = LEVERAGE_INSTRUMENTS.find((item) => item.symbol === 'TQQQ') ?? LEVERAGE_INSTRUMENTS[0];
     const modes = analyzeLeverageModes(row, quarter, hours, null, END, null);
