@@ -151,16 +151,17 @@ describe('analyzeLeverageSetup blockers', () => {
     expect(analyzeLeverageSetup(LONG, older, rows(hours), null, END, null).notes).toEqual([]);
   });
 
-  it('leaves out bars ending after now and running bars', () => {
-    const running = [...rows(), { ...rows()[0], date: marketClock15(END), provisional: true as const }];
-    const setup = analyzeLeverageSetup(LONG, running, rows(hours), null, new Date(Date.parse(END) + FIFTEEN - 1), null);
-    expect(setup.asOf).toBe(END);
+  it('leaves out a bar ending after now and a running bar', () => {
+    const next = rowBars([[101.5, 101.9, 101.2, 101.6]], 15, new Date(Date.parse(END) + FIFTEEN).toISOString());
+    const later = providerRows(next, 'US');
+    const running = { ...later[0], provisional: true as const };
+    const justBefore = new Date(Date.parse(END) + FIFTEEN - 1);
+    expect(analyzeLeverageSetup(LONG, [...rows(), ...later], rows(hours), null, justBefore, null).asOf).toBe(END);
+    const atEnd = new Date(Date.parse(END) + FIFTEEN);
+    expect(analyzeLeverageSetup(LONG, [...rows(), running], rows(hours), null, atEnd, null).asOf).toBe(END);
+    expect(analyzeLeverageSetup(LONG, [...rows(), ...later], rows(hours), null, atEnd, null).asOf).toBe(next[0].end);
   });
 });
-
-function marketClock15(iso: string): string {
-  return providerRows(rowBars([[1, 1, 1, 1]], 15, new Date(Date.parse(iso) + FIFTEEN).toISOString()), 'US')[0].date;
-}
 
 describe('reference', () => {
   const falling: LeverageReference = {
