@@ -68,6 +68,8 @@ function daily(bars: readonly Bar[]): ProviderBar[] {
   }));
 }
 
+const LONG = { market: 'US', multiple: 3 } as const;
+
 function check(setup: LeverageSetup): void {
   if (!STATUSES.includes(setup.status)) throw new Error(`status ${setup.status}`);
   if (!HOLDING.includes(setup.holding?.status ?? '')) throw new Error(`holding ${setup.holding?.status}`);
@@ -84,58 +86,31 @@ describeBarEngine(
     const provider = rows(bars);
     const days = daily(bars);
     const setups: LeverageSetup[] = [];
-    let state: LeverageLifecycleState | undefined;
+    const evaluate = (
+      rows: ProviderBar[],
+      mode: 'intraday' | 'trend',
+      state?: LeverageLifecycleState,
+      observedAt?: string,
+    ) => {
+      const setup = analyzeLeverageSetup(LONG, rows, rows, null, now, last?.close, days, mode, state, observedAt);
+      check(setup);
+      setups.push(setup);
+      return setup;
+    };
     let previous: LeverageSetup | undefined;
     for (const cut of [Math.max(0, bars.length - 2), bars.length - 1, bars.length]) {
-      const part = provider.slice(0, Math.max(0, cut));
-      const setup = analyzeLeverageSetup(
-        { market: 'US', multiple: 3 },
-        part,
-        part,
-        null,
-        now,
-        last?.close,
-        days,
-        'intraday',
-        state,
-        now,
-      );
-      check(setup);
+      const state = previous?.lifecycle as LeverageLifecycleState | undefined;
+      const setup = evaluate(provider.slice(0, Math.max(0, cut)), 'intraday', state, now);
       const before = previous?.management;
       const after = setup.management;
       if (before && after && before.entryAt === after.entryAt && (after.stop ?? 0) < (before.stop ?? 0)) {
         throw new Error('the managed stop fell');
       }
-      state = setup.lifecycle as LeverageLifecycleState | undefined;
       previous = setup;
-      setups.push(setup);
     }
-    const trend = analyzeLeverageSetup(
-      { market: 'US', multiple: -2 },
-      provider,
-      provider,
-      null,
-      now,
-      null,
-      days,
-      'trend',
-    );
-    check(trend);
+    evaluate(provider, 'trend');
     const garbage = { version: 2, asOf: now, anchor: null, history: null } as unknown as LeverageLifecycleState;
-    check(
-      analyzeLeverageSetup(
-        { market: 'US', multiple: 3 },
-        provider,
-        provider,
-        null,
-        now,
-        null,
-        days,
-        'trend',
-        garbage,
-        'x',
-      ),
-    );
+    evaluate(provider, 'trend', garbage, 'x');
     return setups.length;
   },
   { timeout: 120_000 },

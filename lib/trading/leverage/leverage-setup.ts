@@ -604,14 +604,17 @@ export function analyzeLeverageSetup(
 
 /** Both modes' setups from the same inputs, intraday first, without a stored state. */
 export function analyzeLeverageModes(
-  instrument: Pick<LeverageInstrument, 'market' | 'multiple'>,
-  quarterHourRows: readonly ProviderBar[],
-  hourRows: readonly ProviderBar[],
-  reference: LeverageReference | null | undefined,
-  now: string | Date | number,
-  price?: number | null,
-  dailyRows: readonly ProviderBar[] = [],
+  ...inputs: [
+    instrument: Pick<LeverageInstrument, 'market' | 'multiple'>,
+    quarterHourRows: readonly ProviderBar[],
+    hourRows: readonly ProviderBar[],
+    reference: LeverageReference | null | undefined,
+    now: string | Date | number,
+    price?: number | null,
+    dailyRows?: readonly ProviderBar[],
+  ]
 ): { intraday: LeverageSetup; trend: LeverageSetup } {
+  const [instrument, quarterHourRows, hourRows, reference, now, price, dailyRows] = inputs;
   return {
     intraday: analyzeLeverageSetup(instrument, quarterHourRows, hourRows, reference, now, price, dailyRows, 'intraday'),
     trend: analyzeLeverageSetup(instrument, quarterHourRows, hourRows, reference, now, price, dailyRows, 'trend'),
