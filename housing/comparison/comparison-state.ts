@@ -402,12 +402,17 @@ export function useHousingComparison(
         },
       );
     };
+    // Districts settled at once change the pending set, and the next run starts the reads; a
+    // read started here would only be aborted by it.
+    let settled = false;
     for (const code of pending.split('\n')) {
       const cached = cache.current?.get(code);
-      if (!isDistrictCode(code)) settle(code, null);
-      else if (cached) settle(code, cached);
-      else load(code, 1);
+      if (!isDistrictCode(code) || cached) {
+        settle(code, cached ?? null);
+        settled = true;
+      }
     }
+    if (!settled) for (const code of pending.split('\n')) load(code, 1);
     return () => {
       controller.abort();
       for (const timer of timers) clearTimeout(timer);
