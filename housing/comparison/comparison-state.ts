@@ -18,7 +18,7 @@ import {
 } from '@/housing/complexes/complex-target';
 import { isFiniteNumber, isRecord } from '@/housing/model/document-checks';
 import { housingLookupKey, housingSearchPath } from '@/housing/model/housing-lookup';
-import type { HousingTrades } from '@/housing/model/housing-trades';
+import { type HousingTrades, housingTradesPath } from '@/housing/model/housing-trades';
 import { request } from '@/session/api';
 
 export type HousingComparisonSlot = {
@@ -70,7 +70,8 @@ export const COMPLEX_MISSING = '선택한 단지의 분석 기록을 확인하�
 export const SAVE_DONE = '비교를 저장했어요.';
 export const SAVE_FAILED = '저장하지 못했어요. 다시 시도해 주세요.';
 
-const SEARCH_PREFIX = '/api/asset-workspace';
+/** The reader's queries follow this path. */
+const READ_PREFIX = '/api/asset-workspace';
 const KOREAN = new Intl.Collator('ko');
 
 export const comparisonKey = (target: Pick<HousingLookupComplex, 'districtCode' | 'aptId'>) =>
@@ -281,7 +282,7 @@ export type HousingComparisonState = {
   restore: () => void;
 };
 
-const districtQuery = (code: string) => `?${new URLSearchParams({ kind: 'housing-trades', district: code })}`;
+const districtQuery = (code: string) => (housingTradesPath(code) ?? '').slice(READ_PREFIX.length);
 
 /** The comparison of the initial complex and up to two more. */
 export function useHousingComparison(
@@ -340,7 +341,7 @@ export function useHousingComparison(
     setSearching(true);
     const controller = new AbortController();
     const timer = setTimeout(() => {
-      reader.current(housingSearchPath(query.trim(), 0).slice(SEARCH_PREFIX.length), controller.signal).then(
+      reader.current(housingSearchPath(query.trim(), 0).slice(READ_PREFIX.length), controller.signal).then(
         (reply) => {
           if (controller.signal.aborted) return;
           setFound(searchComplexes(reply));
