@@ -248,13 +248,15 @@ export function HousingComparisonResults({ rows, contentWidth }: HousingComparis
       {model.highlights.length > 0 ? (
         <View style={styles.tiles}>
           {model.highlights.map((entry) => (
-            <HousingSurface key={entry.id} style={[styles.tile, { width: tileWidth }]}>
-              <Copy muted>{entry.label}</Copy>
-              <Copy bold size={22}>
-                {entry.value}
-              </Copy>
-              <Copy>{entry.name}</Copy>
-            </HousingSurface>
+            <View key={entry.id} testID="comparison-tile" style={{ width: tileWidth }}>
+              <HousingSurface style={styles.tile}>
+                <Copy muted>{entry.label}</Copy>
+                <Copy bold size={22}>
+                  {entry.value}
+                </Copy>
+                <Copy>{entry.name}</Copy>
+              </HousingSurface>
+            </View>
           ))}
         </View>
       ) : null}
