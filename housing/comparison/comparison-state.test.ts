@@ -132,6 +132,8 @@ describe('useHousingComparison search', () => {
     );
     expect(result.current.searching).toBe(false);
     expect(result.current.results.map((entry) => entry.name)).toEqual(['나중 이름']);
+    act(() => result.current.setQuery(' 대치 '));
+    expect(result.current.results).toHaveLength(1);
   });
 
   it.each([['a'], ['-- !']])('sends nothing for %j, whose key is shorter than 2', (text) => {

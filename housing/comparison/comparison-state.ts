@@ -5,11 +5,8 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { HOUSING_BUY_MIN_AREA } from '@/housing/buy/buy-reading';
 import type { HousingBuySnapshot } from '@/housing/buy/buy-records';
 import { housingBuySnapshot } from '@/housing/buy/buy-snapshot';
-import { apartmentMonths } from '@/housing/complexes/apartment-report-model';
-import { complexKey } from '@/housing/complexes/complex-directory';
 import {
   type HousingLookupComplex,
   isApartmentIdOf,
@@ -20,6 +17,20 @@ import { isFiniteNumber, isRecord } from '@/housing/model/document-checks';
 import { housingLookupKey, housingSearchPath } from '@/housing/model/housing-lookup';
 import { type HousingTrades, housingTradesPath } from '@/housing/model/housing-trades';
 import { request } from '@/session/api';
+
+import {
+  COMPARISON_SLOTS,
+  comparisonKey,
+  type HousingComparisonSuggestion,
+  housingComparisonSuggestions,
+} from './comparison-suggestions';
+
+export {
+  COMPARISON_SLOTS,
+  comparisonKey,
+  type HousingComparisonSuggestion,
+  housingComparisonSuggestions,
+} from './comparison-suggestions';
 
 export type HousingComparisonSlot = {
   readonly target: HousingLookupComplex;
@@ -43,23 +54,12 @@ export type SavedHousingComparison = {
   readonly updates: readonly HousingComparisonUpdate[];
 };
 
-export type HousingComparisonSuggestion = {
-  readonly target: HousingLookupComplex;
-  readonly price: number;
-  readonly year: number;
-  readonly samples: number;
-  /** Percent above (or below) the compared complex's price. */
-  readonly priceDifference: number;
-  readonly sameNeighborhood: boolean;
-};
-
 /** Reads one housing document: the query text follows "/api/asset-workspace". */
 export type HousingDocumentReader = (query: string, signal: AbortSignal) => Promise<unknown>;
 
 export type HousingComparisonInitial = { readonly data: HousingTrades; readonly target: HousingLookupComplex };
 
 export const COMPARISON_PATH = '/api/housing/comparison';
-export const COMPARISON_SLOTS = 3;
 export const SEARCH_DELAY_MS = 220;
 export const PREPARING_RETRY_MS = 3_000;
 /** Re-reads of a district the server is still preparing, after the first read. */
@@ -72,10 +72,6 @@ export const SAVE_FAILED = '저장하지 못했어요. 다시 시도해 주세�
 
 /** The reader's queries follow this path. */
 const READ_PREFIX = '/api/asset-workspace';
-const KOREAN = new Intl.Collator('ko');
-
-export const comparisonKey = (target: Pick<HousingLookupComplex, 'districtCode' | 'aptId'>) =>
-  `${target.districtCode}:${target.aptId}`;
 
 const pendingSlot = (target: HousingLookupComplex): HousingComparisonSlot => ({
   target,
@@ -139,7 +135,12 @@ function searchComplexes(reply: unknown): HousingLookupComplex[] {
   const rows = isRecord(reply) && Array.isArray(reply.results) ? reply.results : [];
   const byKey = new Map<string, HousingLookupComplex>();
   for (const row of rows) {
-    if (!isRecord(row) || row.kind !== 'complex' || typeof row.districtCode !== 'string' || typeof row.aptId !== 'string')
+    if (
+      !isRecord(row) ||
+      row.kind !== 'complex' ||
+      typeof row.districtCode !== 'string' ||
+      typeof row.aptId !== 'string'
+    )
       continue;
     const entry = row as HousingLookupComplex;
     byKey.set(comparisonKey(entry), entry);
@@ -150,116 +151,6 @@ function searchComplexes(reply: unknown): HousingLookupComplex[] {
 /** A trades document of the district asked for; anything else is no document. */
 function isTradesOf(reply: unknown, code: string): reply is HousingTrades {
   return isRecord(reply) && reply.version === 1 && isRecord(reply.district) && reply.district.code === code;
-}
-
-const within = (value: number, low: number, high: number) => value >= low && value <= high;
-const isWholeAtLeast = (value: unknown, low: number) => Number.isSafeInteger(value) && (value as number) >= low;
-
-/**
- * Up to three similar complexes of the chosen one's district: built within five years, of a
- * similar area and a current sale median within a quarter of its price, busy enough in both
- * windows to be read; the best area of each complex, never an excluded one.
- */
-export function housingComparisonSuggestions(
-  trades: HousingTrades,
-  snapshot: HousingBuySnapshot,
-  excluded: readonly string[] = [],
-): HousingComparisonSuggestion[] {
-  if (!isRecord(trades) || !isRecord(snapshot)) return [];
-  const analysis = trades.analysis;
-  const code = trades.district?.code;
-  const { price, year, area, target } = snapshot;
-  if (
-    !isRecord(analysis) ||
-    analysis.version !== 1 ||
-    target?.districtCode !== code ||
-    !isFiniteNumber(price) ||
-    price <= 0 ||
-    !isFiniteNumber(year) ||
-    !isFiniteNumber(area) ||
-    area <= 0
-  )
-    return [];
-  const months = typeof analysis.fromMonth === 'string' && /^\d{4}-\d{2}$/.test(analysis.fromMonth)
-    ? apartmentMonths(analysis.fromMonth, 6)
-    : [];
-  const current = months.slice(3);
-  if (
-    months.length !== 6 ||
-    months[5] !== analysis.toMonth ||
-    !Array.isArray(snapshot.months) ||
-    current.join('|') !== snapshot.months.join('|')
-  )
-    return [];
-
-  const skip = new Set([snapshot.key, comparisonKey(target), ...excluded]);
-  const lowestArea = Math.min(area, HOUSING_BUY_MIN_AREA);
-  const candidates: (HousingComparisonSuggestion & { areaGap: number; yearGap: number; apt: string })[] = [];
-  for (const row of Array.isArray(trades.complexes) ? trades.complexes : []) {
-    if (row === null || typeof row !== 'object' || typeof row.id !== 'string') continue;
-    const apt = complexKey(row);
-    if (skip.has(`${code}:${apt}`)) continue;
-    const sale = isRecord(row.comparison) ? row.comparison.sale : undefined;
-    if (
-      !isFiniteNumber(row.buildYear) ||
-      Math.abs(row.buildYear - year) > 5 ||
-      !isFiniteNumber(row.area) ||
-      row.area < lowestArea ||
-      !within(row.area, area * 0.9, area * 1.1) ||
-      !isRecord(sale) ||
-      !isFiniteNumber(sale.previous) ||
-      !isFiniteNumber(sale.current) ||
-      sale.previous <= 0 ||
-      sale.current <= 0 ||
-      !isWholeAtLeast(sale.previousCount, 5) ||
-      !isWholeAtLeast(sale.currentCount, 5) ||
-      !within(sale.current, price * 0.75, price * 1.25)
-    )
-      continue;
-    candidates.push({
-      target: {
-        kind: 'complex',
-        id: apt,
-        aptId: apt,
-        areaId: row.id,
-        area: row.area,
-        contracts: row.total,
-        districtCode: code,
-        district: trades.district.name,
-        province: trades.district.province,
-        regionId: trades.district.regionId,
-        name: row.name,
-        neighborhood: row.neighborhood,
-      },
-      price: sale.current,
-      year: row.buildYear,
-      samples: sale.currentCount as number,
-      priceDifference: (sale.current / price - 1) * 100,
-      sameNeighborhood: row.neighborhood === target.neighborhood,
-      areaGap: Math.abs(row.area / area - 1),
-      yearGap: Math.abs(row.buildYear - year),
-      apt,
-    });
-  }
-  candidates.sort(
-    (a, b) =>
-      Number(b.sameNeighborhood) - Number(a.sameNeighborhood) ||
-      Math.abs(a.priceDifference) - Math.abs(b.priceDifference) ||
-      a.areaGap - b.areaGap ||
-      a.yearGap - b.yearGap ||
-      b.samples - a.samples ||
-      KOREAN.compare(String(a.target.name), String(b.target.name)) ||
-      (a.target.areaId < b.target.areaId ? -1 : a.target.areaId > b.target.areaId ? 1 : 0),
-  );
-  const chosen = new Set<string>();
-  const suggestions: HousingComparisonSuggestion[] = [];
-  for (const { areaGap: _area, yearGap: _year, apt, ...suggestion } of candidates) {
-    if (chosen.has(apt)) continue;
-    chosen.add(apt);
-    suggestions.push(suggestion);
-    if (suggestions.length === COMPARISON_SLOTS) break;
-  }
-  return suggestions;
 }
 
 export type HousingComparisonState = {
@@ -313,7 +204,9 @@ export function useHousingComparison(
   const savingNow = useRef(false);
   const live = useRef(true);
   const reader = useRef(read);
-  reader.current = read;
+  useEffect(() => {
+    reader.current = read;
+  });
 
   useEffect(() => {
     live.current = true;
@@ -331,14 +224,25 @@ export function useHousingComparison(
     };
   }, []);
 
-  useEffect(() => {
+  // A new text or a retry starts the search over: no results, no error, searching once the key
+  // is long enough to be sent.
+  const restartSearch = useCallback((text: string) => {
     setFound([]);
     setSearchError(false);
-    if (housingLookupKey(query).length < 2) {
-      setSearching(false);
-      return;
-    }
-    setSearching(true);
+    setSearching(housingLookupKey(text).length >= 2);
+  }, []);
+  const changeQuery = useCallback(
+    (text: string) => {
+      // The same text again runs no new search, so it must not drop the results either.
+      if (text === query) return;
+      setQuery(text);
+      restartSearch(text);
+    },
+    [query, restartSearch],
+  );
+
+  useEffect(() => {
+    if (housingLookupKey(query).length < 2) return;
     const controller = new AbortController();
     const timer = setTimeout(() => {
       reader.current(housingSearchPath(query.trim(), 0).slice(READ_PREFIX.length), controller.signal).then(
@@ -361,7 +265,9 @@ export function useHousingComparison(
   }, [query, searchRetry]);
 
   const pending = [
-    ...new Set(slots.filter((slot) => slot.data === null && slot.error === null).map((slot) => slot.target.districtCode)),
+    ...new Set(
+      slots.filter((slot) => slot.data === null && slot.error === null).map((slot) => slot.target.districtCode),
+    ),
   ]
     .sort()
     .join('\n');
@@ -420,14 +326,18 @@ export function useHousingComparison(
     };
   }, [pending, slotKeys, loadRetry]);
 
-  const add = useCallback((target: HousingLookupComplex) => {
-    setSlots((current) =>
-      current.length >= COMPARISON_SLOTS || current.some((slot) => comparisonKey(slot.target) === comparisonKey(target))
-        ? current
-        : [...current, pendingSlot(target)],
-    );
-    setQuery('');
-  }, []);
+  const add = useCallback(
+    (target: HousingLookupComplex) => {
+      setSlots((current) =>
+        current.length >= COMPARISON_SLOTS ||
+        current.some((slot) => comparisonKey(slot.target) === comparisonKey(target))
+          ? current
+          : [...current, pendingSlot(target)],
+      );
+      changeQuery('');
+    },
+    [changeQuery],
+  );
 
   const remove = useCallback((key: string) => {
     setSlots((current) => current.filter((slot) => comparisonKey(slot.target) !== key));
@@ -483,11 +393,14 @@ export function useHousingComparison(
   const restore = useCallback(() => {
     if (!saved || saved.targets.length === 0) return;
     setSlots(saved.targets.map(pendingSlot));
-    setQuery('');
+    changeQuery('');
     setSaveMessage('');
-  }, [saved]);
+  }, [saved, changeQuery]);
 
-  const retrySearch = useCallback(() => setSearchRetry((count) => count + 1), []);
+  const retrySearch = useCallback(() => {
+    restartSearch(query);
+    setSearchRetry((count) => count + 1);
+  }, [query, restartSearch]);
 
   const results = useMemo(() => {
     const filled = new Set(slots.map((slot) => comparisonKey(slot.target)));
@@ -508,7 +421,7 @@ export function useHousingComparison(
     area,
     retry,
     query,
-    setQuery,
+    setQuery: changeQuery,
     results,
     searching,
     searchError,

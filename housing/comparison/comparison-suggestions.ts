@@ -1,0 +1,138 @@
+/*
+ * The suggestions of a comparison with one chosen complex: similar complexes of its district, the
+ * best area of each. Pure, so that the largest district can be measured outside the app.
+ */
+import { HOUSING_BUY_MIN_AREA } from '@/housing/buy/buy-reading';
+import type { HousingBuySnapshot } from '@/housing/buy/buy-records';
+import { apartmentMonths } from '@/housing/complexes/apartment-report-model';
+import { complexKey } from '@/housing/complexes/complex-directory';
+import type { HousingLookupComplex } from '@/housing/complexes/complex-target';
+import { isFiniteNumber, isRecord } from '@/housing/model/document-checks';
+import type { HousingTrades } from '@/housing/model/housing-trades';
+
+/** The most complexes a comparison holds, and so the most suggestions. */
+export const COMPARISON_SLOTS = 3;
+const KOREAN = new Intl.Collator('ko');
+
+export const comparisonKey = (target: Pick<HousingLookupComplex, 'districtCode' | 'aptId'>) =>
+  `${target.districtCode}:${target.aptId}`;
+
+export type HousingComparisonSuggestion = {
+  readonly target: HousingLookupComplex;
+  readonly price: number;
+  readonly year: number;
+  readonly samples: number;
+  /** Percent above (or below) the compared complex's price. */
+  readonly priceDifference: number;
+  readonly sameNeighborhood: boolean;
+};
+
+const within = (value: number, low: number, high: number) => value >= low && value <= high;
+const isWholeAtLeast = (value: unknown, low: number) => Number.isSafeInteger(value) && (value as number) >= low;
+
+/**
+ * Up to three similar complexes of the chosen one's district: built within five years, of a
+ * similar area and a current sale median within a quarter of its price, busy enough in both
+ * windows to be read; the best area of each complex, never an excluded one.
+ */
+export function housingComparisonSuggestions(
+  trades: HousingTrades,
+  snapshot: HousingBuySnapshot,
+  excluded: readonly string[] = [],
+): HousingComparisonSuggestion[] {
+  if (!isRecord(trades) || !isRecord(snapshot)) return [];
+  const analysis = trades.analysis;
+  const code = trades.district?.code;
+  const { price, year, area, target } = snapshot;
+  if (
+    !isRecord(analysis) ||
+    analysis.version !== 1 ||
+    target?.districtCode !== code ||
+    !isFiniteNumber(price) ||
+    price <= 0 ||
+    !isFiniteNumber(year) ||
+    !isFiniteNumber(area) ||
+    area <= 0
+  )
+    return [];
+  const months = typeof analysis.fromMonth === 'string' && /^\d{4}-\d{2}$/.test(analysis.fromMonth)
+    ? apartmentMonths(analysis.fromMonth, 6)
+    : [];
+  const current = months.slice(3);
+  if (
+    months.length !== 6 ||
+    months[5] !== analysis.toMonth ||
+    !Array.isArray(snapshot.months) ||
+    current.join('|') !== snapshot.months.join('|')
+  )
+    return [];
+
+  const skip = new Set([snapshot.key, comparisonKey(target), ...excluded]);
+  const lowestArea = Math.min(area, HOUSING_BUY_MIN_AREA);
+  const candidates: (HousingComparisonSuggestion & { areaGap: number; yearGap: number; apt: string })[] = [];
+  for (const row of Array.isArray(trades.complexes) ? trades.complexes : []) {
+    if (row === null || typeof row !== 'object' || typeof row.id !== 'string') continue;
+    const apt = complexKey(row);
+    if (skip.has(`${code}:${apt}`)) continue;
+    const sale = isRecord(row.comparison) ? row.comparison.sale : undefined;
+    if (
+      !isFiniteNumber(row.buildYear) ||
+      Math.abs(row.buildYear - year) > 5 ||
+      !isFiniteNumber(row.area) ||
+      row.area < lowestArea ||
+      !within(row.area, area * 0.9, area * 1.1) ||
+      !isRecord(sale) ||
+      !isFiniteNumber(sale.previous) ||
+      !isFiniteNumber(sale.current) ||
+      sale.previous <= 0 ||
+      sale.current <= 0 ||
+      !isWholeAtLeast(sale.previousCount, 5) ||
+      !isWholeAtLeast(sale.currentCount, 5) ||
+      !within(sale.current, price * 0.75, price * 1.25)
+    )
+      continue;
+    candidates.push({
+      target: {
+        kind: 'complex',
+        id: apt,
+        aptId: apt,
+        areaId: row.id,
+        area: row.area,
+        contracts: row.total,
+        districtCode: code,
+        district: trades.district.name,
+        province: trades.district.province,
+        regionId: trades.district.regionId,
+        name: row.name,
+        neighborhood: row.neighborhood,
+      },
+      price: sale.current,
+      year: row.buildYear,
+      samples: sale.currentCount as number,
+      priceDifference: (sale.current / price - 1) * 100,
+      sameNeighborhood: row.neighborhood === target.neighborhood,
+      areaGap: Math.abs(row.area / area - 1),
+      yearGap: Math.abs(row.buildYear - year),
+      apt,
+    });
+  }
+  candidates.sort(
+    (a, b) =>
+      Number(b.sameNeighborhood) - Number(a.sameNeighborhood) ||
+      Math.abs(a.priceDifference) - Math.abs(b.priceDifference) ||
+      a.areaGap - b.areaGap ||
+      a.yearGap - b.yearGap ||
+      b.samples - a.samples ||
+      KOREAN.compare(String(a.target.name), String(b.target.name)) ||
+      (a.target.areaId < b.target.areaId ? -1 : a.target.areaId > b.target.areaId ? 1 : 0),
+  );
+  const chosen = new Set<string>();
+  const suggestions: HousingComparisonSuggestion[] = [];
+  for (const { areaGap: _area, yearGap: _year, apt, ...suggestion } of candidates) {
+    if (chosen.has(apt)) continue;
+    chosen.add(apt);
+    suggestions.push(suggestion);
+    if (suggestions.length === COMPARISON_SLOTS) break;
+  }
+  return suggestions;
+}
