@@ -30,6 +30,21 @@ export type HousingComparisonSuggestion = {
 const within = (value: number, low: number, high: number) => value >= low && value <= high;
 const isWholeAtLeast = (value: unknown, low: number) => Number.isSafeInteger(value) && (value as number) >= low;
 
+type Candidate = HousingComparisonSuggestion & { areaGap: number; yearGap: number; apt: string };
+
+/** Same neighbourhood, then closer price, area and year, more samples, name and area id. */
+function ranked(a: Candidate, b: Candidate): number {
+  return (
+    Number(b.sameNeighborhood) - Number(a.sameNeighborhood) ||
+    Math.abs(a.priceDifference) - Math.abs(b.priceDifference) ||
+    a.areaGap - b.areaGap ||
+    a.yearGap - b.yearGap ||
+    b.samples - a.samples ||
+    KOREAN.compare(String(a.target.name), String(b.target.name)) ||
+    (a.target.areaId < b.target.areaId ? -1 : a.target.areaId > b.target.areaId ? 1 : 0)
+  );
+}
+
 /**
  * Up to three similar complexes of the chosen one's district: built within five years, of a
  * similar area and a current sale median within a quarter of its price, busy enough in both
@@ -55,9 +70,10 @@ export function housingComparisonSuggestions(
     area <= 0
   )
     return [];
-  const months = typeof analysis.fromMonth === 'string' && /^\d{4}-\d{2}$/.test(analysis.fromMonth)
-    ? apartmentMonths(analysis.fromMonth, 6)
-    : [];
+  const months =
+    typeof analysis.fromMonth === 'string' && /^\d{4}-\d{2}$/.test(analysis.fromMonth)
+      ? apartmentMonths(analysis.fromMonth, 6)
+      : [];
   const current = months.slice(3);
   if (
     months.length !== 6 ||
@@ -69,7 +85,7 @@ export function housingComparisonSuggestions(
 
   const skip = new Set([snapshot.key, comparisonKey(target), ...excluded]);
   const lowestArea = Math.min(area, HOUSING_BUY_MIN_AREA);
-  const candidates: (HousingComparisonSuggestion & { areaGap: number; yearGap: number; apt: string })[] = [];
+  const candidates: Candidate[] = [];
   for (const row of Array.isArray(trades.complexes) ? trades.complexes : []) {
     if (row === null || typeof row !== 'object' || typeof row.id !== 'string') continue;
     const apt = complexKey(row);
@@ -116,23 +132,20 @@ export function housingComparisonSuggestions(
       apt,
     });
   }
-  candidates.sort(
-    (a, b) =>
-      Number(b.sameNeighborhood) - Number(a.sameNeighborhood) ||
-      Math.abs(a.priceDifference) - Math.abs(b.priceDifference) ||
-      a.areaGap - b.areaGap ||
-      a.yearGap - b.yearGap ||
-      b.samples - a.samples ||
-      KOREAN.compare(String(a.target.name), String(b.target.name)) ||
-      (a.target.areaId < b.target.areaId ? -1 : a.target.areaId > b.target.areaId ? 1 : 0),
-  );
-  const chosen = new Set<string>();
-  const suggestions: HousingComparisonSuggestion[] = [];
-  for (const { areaGap: _area, yearGap: _year, apt, ...suggestion } of candidates) {
-    if (chosen.has(apt)) continue;
-    chosen.add(apt);
-    suggestions.push(suggestion);
-    if (suggestions.length === COMPARISON_SLOTS) break;
+  // The best area of each complex, then the best three complexes: the same as sorting every row
+  // and keeping the first of each complex, without sorting tens of thousands of rows.
+  const best = new Map<string, Candidate>();
+  for (const candidate of candidates) {
+    const held = best.get(candidate.apt);
+    if (!held || ranked(candidate, held) < 0) best.set(candidate.apt, candidate);
   }
-  return suggestions;
+  const top: Candidate[] = [];
+  for (const candidate of best.values()) {
+    if (top.length === COMPARISON_SLOTS && ranked(candidate, top[top.length - 1]) >= 0) continue;
+    let place = top.length;
+    while (place > 0 && ranked(candidate, top[place - 1]) < 0) place -= 1;
+    top.splice(place, 0, candidate);
+    if (top.length > COMPARISON_SLOTS) top.pop();
+  }
+  return top.map(({ areaGap: _area, yearGap: _year, apt: _apt, ...suggestion }) => suggestion);
 }
