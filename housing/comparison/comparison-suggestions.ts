@@ -8,7 +8,7 @@ import { apartmentMonths } from '@/housing/complexes/apartment-report-model';
 import { complexKey } from '@/housing/complexes/complex-directory';
 import type { HousingLookupComplex } from '@/housing/complexes/complex-target';
 import { isFiniteNumber, isRecord } from '@/housing/model/document-checks';
-import type { HousingTrades } from '@/housing/model/housing-trades';
+import type { HousingComplexArea, HousingTrades } from '@/housing/model/housing-trades';
 
 /** The most complexes a comparison holds, and so the most suggestions. */
 export const COMPARISON_SLOTS = 3;
@@ -30,7 +30,16 @@ export type HousingComparisonSuggestion = {
 const within = (value: number, low: number, high: number) => value >= low && value <= high;
 const isWholeAtLeast = (value: unknown, low: number) => Number.isSafeInteger(value) && (value as number) >= low;
 
-type Candidate = HousingComparisonSuggestion & { areaGap: number; yearGap: number; apt: string };
+type Candidate = {
+  readonly row: HousingComplexArea;
+  readonly apt: string;
+  readonly price: number;
+  readonly samples: number;
+  readonly priceDifference: number;
+  readonly sameNeighborhood: boolean;
+  readonly areaGap: number;
+  readonly yearGap: number;
+};
 
 /** Same neighbourhood, then closer price, area and year, more samples, name and area id. */
 function ranked(a: Candidate, b: Candidate): number {
@@ -40,8 +49,8 @@ function ranked(a: Candidate, b: Candidate): number {
     a.areaGap - b.areaGap ||
     a.yearGap - b.yearGap ||
     b.samples - a.samples ||
-    KOREAN.compare(String(a.target.name), String(b.target.name)) ||
-    (a.target.areaId < b.target.areaId ? -1 : a.target.areaId > b.target.areaId ? 1 : 0)
+    KOREAN.compare(String(a.row.name), String(b.row.name)) ||
+    (a.row.id < b.row.id ? -1 : a.row.id > b.row.id ? 1 : 0)
   );
 }
 
@@ -108,28 +117,14 @@ export function housingComparisonSuggestions(
     )
       continue;
     candidates.push({
-      target: {
-        kind: 'complex',
-        id: apt,
-        aptId: apt,
-        areaId: row.id,
-        area: row.area,
-        contracts: row.total,
-        districtCode: code,
-        district: trades.district.name,
-        province: trades.district.province,
-        regionId: trades.district.regionId,
-        name: row.name,
-        neighborhood: row.neighborhood,
-      },
+      row,
+      apt,
       price: sale.current,
-      year: row.buildYear,
       samples: sale.currentCount as number,
       priceDifference: (sale.current / price - 1) * 100,
       sameNeighborhood: row.neighborhood === target.neighborhood,
       areaGap: Math.abs(row.area / area - 1),
       yearGap: Math.abs(row.buildYear - year),
-      apt,
     });
   }
   // The best area of each complex, then the best three complexes: the same as sorting every row
@@ -147,5 +142,26 @@ export function housingComparisonSuggestions(
     top.splice(place, 0, candidate);
     if (top.length > COMPARISON_SLOTS) top.pop();
   }
-  return top.map(({ areaGap: _area, yearGap: _year, apt: _apt, ...suggestion }) => suggestion);
+  const { district } = trades;
+  return top.map(({ row, apt, price: median, samples, priceDifference, sameNeighborhood }) => ({
+    target: {
+      kind: 'complex',
+      id: apt,
+      aptId: apt,
+      areaId: row.id,
+      area: row.area,
+      contracts: row.total,
+      districtCode: code,
+      district: district.name,
+      province: district.province,
+      regionId: district.regionId,
+      name: row.name,
+      neighborhood: row.neighborhood,
+    },
+    price: median,
+    year: row.buildYear as number,
+    samples,
+    priceDifference,
+    sameNeighborhood,
+  }));
 }
