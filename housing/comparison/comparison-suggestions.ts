@@ -92,13 +92,17 @@ export function housingComparisonSuggestions(
   )
     return [];
 
-  const skip = new Set([snapshot.key, comparisonKey(target), ...excluded]);
+  // Keys of this district, held as apartment ids: the scan then compares ids without joining texts.
+  const prefix = `${code}:`;
+  const skip = new Set(
+    [snapshot.key, comparisonKey(target), ...excluded]
+      .filter((key) => typeof key === 'string' && key.startsWith(prefix))
+      .map((key) => key.slice(prefix.length)),
+  );
   const lowestArea = Math.min(area, HOUSING_BUY_MIN_AREA);
   const candidates: Candidate[] = [];
   for (const row of Array.isArray(trades.complexes) ? trades.complexes : []) {
     if (row === null || typeof row !== 'object' || typeof row.id !== 'string') continue;
-    const apt = complexKey(row);
-    if (skip.has(`${code}:${apt}`)) continue;
     const sale = isRecord(row.comparison) ? row.comparison.sale : undefined;
     if (
       !isFiniteNumber(row.buildYear) ||
@@ -116,6 +120,8 @@ export function housingComparisonSuggestions(
       !within(sale.current, price * 0.75, price * 1.25)
     )
       continue;
+    const apt = complexKey(row);
+    if (skip.has(apt)) continue;
     candidates.push({
       row,
       apt,
