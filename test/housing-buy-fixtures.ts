@@ -4,7 +4,7 @@
  * planned supply), each replaceable member by member.
  */
 import { HOUSING_SUPPLY_SOURCE_ORIGIN } from '@/config/env';
-import type { HousingScoringCase } from '@/housing/buy/buy-records';
+import type { HousingBuySnapshot, HousingScoringCase } from '@/housing/buy/buy-records';
 import type { HousingBuyingResearch } from '@/housing/buy/housing-score';
 import type {
   HousingPriceReview,
@@ -13,7 +13,7 @@ import type {
   HousingSupplyItem,
 } from '@/housing/model/neighbour-records';
 
-import { housingCaseRowFixture } from './housing-fixtures';
+import { housingCaseRowFixture, housingLookupComplexFixture } from './housing-fixtures';
 
 /** The as-of day of the buy fixtures: the month after the case's window of 2025-01…06. */
 export const BUY_TODAY = '2025-07-15';
@@ -144,5 +144,43 @@ export function buyingResearchFixture(
     features: {
       buying: { version: 1, scoringVersion: 1, scoreCandidates, bands: bands.map((id) => ({ id })), ...buying },
     },
+  };
+}
+
+/**
+ * A buy snapshot of apartment 11680-`apt` at 84.97 m² over 2025-07…09 (prior window 2025-04…06):
+ * 12억 sale and 7억 lease medians of 5 contracts each, 12 → 15 sales of the whole complex.
+ */
+export function comparisonSnapshotFixture(apt: number, overrides: Partial<HousingBuySnapshot> = {}): HousingBuySnapshot {
+  const aptId = `11680-${apt}`;
+  const area = overrides.area ?? 84.97;
+  return {
+    key: `11680:${aptId}`,
+    target: housingLookupComplexFixture({ aptId, id: aptId, areaId: `${aptId}:${area}`, area, name: `단지${apt}` }),
+    name: `단지${apt}`,
+    area,
+    year: 2010,
+    months: ['2025-07', '2025-08', '2025-09'],
+    price: 1_200_000_000,
+    lease: 700_000_000,
+    gap: 500_000_000,
+    ratio: 58.3,
+    saleChange: 2.5,
+    leaseChange: 1.2,
+    saleSamples: 5,
+    priorSaleSamples: 5,
+    leaseSamples: 5,
+    priorLeaseSamples: 5,
+    currentSales: 15,
+    previousSales: 12,
+    volumeChange: 25,
+    peerDifference: null,
+    peerCount: 0,
+    previousRentals: 8,
+    currentRentals: 9,
+    activityMonths: ['2025-04', '2025-05', '2025-06', '2025-07', '2025-08', '2025-09'],
+    monthlySales: [4, 4, 4, 5, 5, 5],
+    households: null,
+    ...overrides,
   };
 }

@@ -195,11 +195,14 @@ function searchRows(): SearchRow[] {
     districtCode: code,
     province,
   }));
+  // One entry per complex and area: the apartment id is the district code, "-" and the complex
+  // number, the area row id that id, ":" and the area. The lookup lists rows by kind and id, so
+  // the id stays one per area here.
   const complexes = DISTRICTS.flatMap(([code, district, regionId, province], d) =>
     [59.98, 84.97].flatMap((area) =>
       ['래미안', '자이', '힐스테이트'].map((brand, b) => ({
         kind: 'complex',
-        id: `${code}-${b}-${area}`,
+        id: `${code}-${b + 1}-${area}`,
         name: `${district.split(' ').pop()} ${brand}`,
         regionId,
         districtCode: code,
@@ -207,8 +210,9 @@ function searchRows(): SearchRow[] {
         district,
         neighborhood: `${['대치', '반포', '잠실', '공덕'][d % 4]}동`,
         area,
-        aptId: `${code}${b}`,
-        areaId: `${code}${b}:${area}`,
+        contracts: 12 + ((d * 7 + b * 5) % 30),
+        aptId: `${code}-${b + 1}`,
+        areaId: `${code}-${b + 1}:${area}`,
       })),
     ),
   );

@@ -169,4 +169,19 @@ describe('fixture API, analysis endpoints', () => {
     const alerts = (await get(`${api.origin}/api/leverage/alerts?mode=trend`)).body as { items: unknown[] };
     assert.deepEqual(alerts.items, [item]);
   });
+  it('keeps the saved housing comparison of the run and lists the trades since', async () => {
+    const url = `${api.origin}/api/housing/comparison`;
+    const empty = await get(url, { method: 'POST', body: {} });
+    assert.deepEqual(empty.body, { targets: [], updates: [] });
+    const search = (await get(`${api.origin}/api/asset-workspace?kind=housing-search&q=${encodeURIComponent('강남구')}`))
+      .body as { results: { kind: string; aptId?: string; areaId?: string }[] };
+    const targets = search.results.filter((row) => row.kind === 'complex').slice(0, 2);
+    assert.ok(targets.every((row) => /^\d{5}-\d+$/.test(row.aptId ?? '') && row.areaId?.startsWith(`${row.aptId}:`)));
+    const refused = await get(url, { method: 'POST', body: { targets: targets.slice(0, 1) } });
+    assert.equal(refused.status, 400);
+    await get(url, { method: 'POST', body: { targets } });
+    const read = (await get(url, { method: 'POST', body: {} })).body as { targets: unknown[]; updates: unknown[] };
+    assert.deepEqual(read.targets, targets);
+    assert.ok(read.updates.length > 0);
+  });
 });

@@ -30,6 +30,7 @@ import {
   type HousingKind,
   type HousingMode,
 } from './housing-routes';
+import { createHousingComparisonRoutes } from './housing-comparison-routes';
 import { createHousingMacroRoutes } from './housing-macro-routes';
 import { createKeruViewPages } from './keruview-routes';
 import { fixtureIdToken } from './id-token';
@@ -200,6 +201,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   const league = createLeagueRoutes();
   const housing = createHousingRoutes();
   const housingMacro = createHousingMacroRoutes();
+  const housingComparison = createHousingComparisonRoutes();
   const sectors = createSectorRoutes();
   const keruViewPages = createKeruViewPages();
   const assetWorkspace = createAssetWorkspaceRoutes();
@@ -315,6 +317,8 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
       housing.setMode(kind, mode);
       return send(res, 200, { kind, mode });
     }
+    const comparisonAnswer = await housingComparison.answer(method, url, () => readBody(req));
+    if (comparisonAnswer) return send(res, comparisonAnswer.status, comparisonAnswer.body);
     const macroControl = await housingMacro.control(method, url, () => readBody(req));
     if (macroControl) return send(res, macroControl.status, macroControl.body);
     const housingAnswer = method === 'GET' ? await housing.answer(url) : null;
