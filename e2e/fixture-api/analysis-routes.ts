@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { allocationReply } from './allocation-routes';
+import { sampleMarketSnapshot } from './sample-market-routes';
 
 const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
 
@@ -204,7 +205,8 @@ export function createAnalysisRoutes(): AnalysisRoutes {
         const us = query.get('market') === 'US' && query.get('exchange') === 'NAS';
         if (us && query.get('symbol') === 'AAPL') return progressive('structure', structure);
         if (us && query.get('symbol') === 'MSFT') return progressive('structure', tradeStructure);
-        return NOT_FOUND;
+        const sample = sampleMarketSnapshot(query);
+        return sample === null ? NOT_FOUND : progressive('structure', sample);
       }
       if (url.pathname === '/api/leverage') {
         const reply = query.get('symbol') === 'TQQQ' ? leverage[query.get('interval') ?? ''] : undefined;
