@@ -1,12 +1,13 @@
 /**
  * The structure record of a sample instrument, built by the server's own rules from its sample
- * bars: each frame's analysis, then the targets across frames.
+ * bars: each frame's analysis, the targets across frames and the combined trading-system record.
  */
 import { analyzeStructure, applyStructureTargets, type AnalyzedStructureView } from '@/lib/trading/strategies/structure-analysis';
 import type { Timeframe } from '@/lib/trading/strategies/market-time';
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
 
 import { SAMPLE_NOW, sampleSeries, type SampleInstrument, type SampleSeries } from './series';
+import { structureSystemRecord } from './system';
 
 /** Bars each served frame carries: enough for the analysis and the chart, small enough to serve as a file. */
 export const SERVED_BARS = 300;
@@ -20,7 +21,7 @@ export function structureSnapshot(instrument: SampleInstrument, series: SampleSe
   const views = applyStructureTargets(analysed, instrument.market);
   return {
     views,
-    system: null,
+    system: structureSystemRecord(instrument, series),
     warnings: [],
     fetchedAt: SAMPLE_NOW,
     currentCandles: {},
