@@ -27,7 +27,7 @@ export const SAMPLE_INSTRUMENTS: readonly SampleInstrument[] = [
   { name: 'SK하이닉스', symbol: '000660', market: 'KR', exchange: 'AMS', seed: 23, start: 131_000, tick: 500, minuteVolume: 8_000 },
   { name: '엔비디아', symbol: 'NVDA', market: 'US', exchange: 'NAS', seed: 37, start: 96, tick: 0.01, minuteVolume: 600_000 },
   { name: '인베스코 QQQ', symbol: 'QQQ', market: 'US', exchange: 'NAS', seed: 41, start: 402, tick: 0.01, minuteVolume: 90_000 },
-  { name: '비트코인', symbol: 'BTCUSDT', market: 'CRYPTO', exchange: 'AMS', seed: 53, start: 61_000, tick: 0.1, minuteVolume: 14 },
+  { name: '비트코인', symbol: 'BTCUSDT', market: 'CRYPTO', exchange: 'AMS', seed: 53, start: 61_000, tick: 0.1, minuteVolume: 40 },
   { name: '금 / 미국 달러', symbol: 'XAUUSD', market: 'METALS', exchange: 'OANDA', seed: 67, start: 2_310, tick: 0.01, minuteVolume: 900 },
 ];
 
@@ -125,7 +125,8 @@ export function minuteBars(instrument: SampleInstrument, end = SAMPLE_NOW): Minu
       const wick = Math.abs(gaussian(random)) * volatility * price * 0.6;
       const high = round(Math.max(open, close) + wick);
       const low = round(Math.max(Math.min(open, close) - Math.abs(gaussian(random)) * volatility * price * 0.6, instrument.tick));
-      const volume = Math.round(instrument.minuteVolume * (0.4 + random()) * (1 + Math.abs(move) / volatility) * 100) / 100;
+      // Whole units, so that volumes summed over any span come out exact.
+      const volume = Math.max(1, Math.round(instrument.minuteVolume * (0.4 + random()) * (1 + Math.abs(move) / volatility)));
       bars.push({
         day,
         date: new Date(start).toISOString(),
@@ -153,7 +154,7 @@ export function mergeBars(parts: readonly Bar[], date = parts[0].date, end = par
     volume += part.volume ?? 0;
   }
   const duration = Math.round((Date.parse(end) - Date.parse(date)) / MINUTE_MS);
-  return { date, end, duration, open: parts[0].open, high, low, close: parts[parts.length - 1].close, volume: Math.round(volume * 100) / 100 };
+  return { date, end, duration, open: parts[0].open, high, low, close: parts[parts.length - 1].close, volume };
 }
 
 /**
