@@ -31,13 +31,16 @@ function rebuilt(coarse: readonly Bar[], fine: readonly Bar[]) {
 const ohlcv = ({ date, end, open, high, low, close, volume }: Bar) => ({ date, end, open, high, low, close, volume });
 
 describe('sample bar series', () => {
-  it.each(['NVDA', '005930', 'BTCUSDT'])('%s: the daily bars are the hourly ones merged, the weekly the daily ones', (symbol) => {
-    const { '1w': weekly, '1d': daily, '1h': hourly } = series(symbol);
-    const completedDaily = daily.filter((bar) => bar.provisional !== true);
-    expect(rebuilt(completedDaily, hourly)).toEqual(completedDaily.map(ohlcv));
-    expect(rebuilt(weekly, daily)).toEqual(weekly.map(ohlcv));
-    expect(weekly.length).toBeGreaterThanOrEqual(55);
-  });
+  it.each(['NVDA', '005930', 'BTCUSDT'])(
+    '%s: the daily bars are the hourly ones merged, the weekly the daily ones',
+    (symbol) => {
+      const { '1w': weekly, '1d': daily, '1h': hourly } = series(symbol);
+      const completedDaily = daily.filter((bar) => bar.provisional !== true);
+      expect(rebuilt(completedDaily, hourly)).toEqual(completedDaily.map(ohlcv));
+      expect(rebuilt(weekly, daily)).toEqual(weekly.map(ohlcv));
+      expect(weekly.length).toBeGreaterThanOrEqual(55);
+    },
+  );
 
   it('gives the same bars for the same seed and different ones for another instrument', () => {
     const again = sampleSeries(instrument('NVDA'));

@@ -14,7 +14,9 @@ const MARKET_FIXTURES = path.resolve(__dirname, '..', 'fixtures', 'market');
 export function sampleMarketSnapshot(query: URLSearchParams): unknown {
   const instrument = SAMPLE_INSTRUMENTS.find(
     (entry) =>
-      entry.market === query.get('market') && entry.symbol === query.get('symbol') && entry.exchange === query.get('exchange'),
+      entry.market === query.get('market') &&
+      entry.symbol === query.get('symbol') &&
+      entry.exchange === query.get('exchange'),
   );
   if (instrument === undefined) return null;
   return JSON.parse(readFileSync(path.join(MARKET_FIXTURES, snapshotFileName(instrument)), 'utf8')) as unknown;

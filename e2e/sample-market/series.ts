@@ -23,12 +23,66 @@ export type SampleInstrument = {
 
 /** The six sample instruments, the first one opened by the demo. */
 export const SAMPLE_INSTRUMENTS: readonly SampleInstrument[] = [
-  { name: '삼성전자', symbol: '005930', market: 'KR', exchange: 'AMS', seed: 11, start: 58_000, tick: 100, minuteVolume: 40_000 },
-  { name: 'SK하이닉스', symbol: '000660', market: 'KR', exchange: 'AMS', seed: 23, start: 131_000, tick: 500, minuteVolume: 8_000 },
-  { name: '엔비디아', symbol: 'NVDA', market: 'US', exchange: 'NAS', seed: 37, start: 96, tick: 0.01, minuteVolume: 600_000 },
-  { name: '인베스코 QQQ', symbol: 'QQQ', market: 'US', exchange: 'NAS', seed: 41, start: 402, tick: 0.01, minuteVolume: 90_000 },
-  { name: '비트코인', symbol: 'BTCUSDT', market: 'CRYPTO', exchange: 'AMS', seed: 53, start: 61_000, tick: 0.1, minuteVolume: 40 },
-  { name: '금 / 미국 달러', symbol: 'XAUUSD', market: 'METALS', exchange: 'OANDA', seed: 67, start: 2_310, tick: 0.01, minuteVolume: 900 },
+  {
+    name: '삼성전자',
+    symbol: '005930',
+    market: 'KR',
+    exchange: 'AMS',
+    seed: 11,
+    start: 58_000,
+    tick: 100,
+    minuteVolume: 40_000,
+  },
+  {
+    name: 'SK하이닉스',
+    symbol: '000660',
+    market: 'KR',
+    exchange: 'AMS',
+    seed: 23,
+    start: 131_000,
+    tick: 500,
+    minuteVolume: 8_000,
+  },
+  {
+    name: '엔비디아',
+    symbol: 'NVDA',
+    market: 'US',
+    exchange: 'NAS',
+    seed: 37,
+    start: 96,
+    tick: 0.01,
+    minuteVolume: 600_000,
+  },
+  {
+    name: '인베스코 QQQ',
+    symbol: 'QQQ',
+    market: 'US',
+    exchange: 'NAS',
+    seed: 41,
+    start: 402,
+    tick: 0.01,
+    minuteVolume: 90_000,
+  },
+  {
+    name: '비트코인',
+    symbol: 'BTCUSDT',
+    market: 'CRYPTO',
+    exchange: 'AMS',
+    seed: 53,
+    start: 61_000,
+    tick: 0.1,
+    minuteVolume: 40,
+  },
+  {
+    name: '금 / 미국 달러',
+    symbol: 'XAUUSD',
+    market: 'METALS',
+    exchange: 'OANDA',
+    seed: 67,
+    start: 2_310,
+    tick: 0.01,
+    minuteVolume: 900,
+  },
 ];
 
 /** The instant the series end at; the fixture API's "now" for these instruments. */
@@ -38,8 +92,30 @@ export const SAMPLE_DAYS = 420;
 
 /** Exchange holidays inside the sample span (weekends aside); a sample calendar, not an official one. */
 const HOLIDAYS: Record<'KR' | 'US', ReadonlySet<string>> = {
-  KR: new Set(['20260101', '20260216', '20260217', '20260218', '20260301', '20260505', '20260925', '20261009', '20261225']),
-  US: new Set(['20251127', '20251225', '20260101', '20260119', '20260216', '20260403', '20260525', '20260703', '20260907', '20261126', '20261225']),
+  KR: new Set([
+    '20260101',
+    '20260216',
+    '20260217',
+    '20260218',
+    '20260301',
+    '20260505',
+    '20260925',
+    '20261009',
+    '20261225',
+  ]),
+  US: new Set([
+    '20251127',
+    '20251225',
+    '20260101',
+    '20260119',
+    '20260216',
+    '20260403',
+    '20260525',
+    '20260703',
+    '20260907',
+    '20261126',
+    '20261225',
+  ]),
 };
 
 /** Regular session minutes from local midnight (KR 09:00–15:30 Seoul, US 09:30–16:00 New York). */
@@ -124,9 +200,14 @@ export function minuteBars(instrument: SampleInstrument, end = SAMPLE_NOW): Minu
       const close = round(price);
       const wick = Math.abs(gaussian(random)) * volatility * price * 0.6;
       const high = round(Math.max(open, close) + wick);
-      const low = round(Math.max(Math.min(open, close) - Math.abs(gaussian(random)) * volatility * price * 0.6, instrument.tick));
+      const low = round(
+        Math.max(Math.min(open, close) - Math.abs(gaussian(random)) * volatility * price * 0.6, instrument.tick),
+      );
       // Whole units, so that volumes summed over any span come out exact.
-      const volume = Math.max(1, Math.round(instrument.minuteVolume * (0.4 + random()) * (1 + Math.abs(move) / volatility)));
+      const volume = Math.max(
+        1,
+        Math.round(instrument.minuteVolume * (0.4 + random()) * (1 + Math.abs(move) / volatility)),
+      );
       bars.push({
         day,
         date: new Date(start).toISOString(),
@@ -207,9 +288,23 @@ export function dailyBars(bars: readonly (Bar & { day: string })[], market: Samp
       return { ...bar, date, end: new Date(Date.parse(date) + DAY_MS).toISOString(), duration: 1440 };
     });
   }
-  const rows = days.map(({ day, bar }) => ({ date: day, open: bar.open, high: bar.high, low: bar.low, close: bar.close, volume: bar.volume }));
+  const rows = days.map(({ day, bar }) => ({
+    date: day,
+    open: bar.open,
+    high: bar.high,
+    low: bar.low,
+    close: bar.close,
+    volume: bar.volume,
+  }));
   return dailyCandles(rows, market).map(({ date, end, duration, open, high, low, close, volume }) => ({
-    date, end, duration, open, high, low, close, volume,
+    date,
+    end,
+    duration,
+    open,
+    high,
+    low,
+    close,
+    volume,
   }));
 }
 
@@ -225,10 +320,12 @@ export function weeklyBars(daily: readonly Bar[], market: SampleMarket, now = SA
     if (parts) parts.push(bar);
     else weeks.set(monday, [bar]);
   }
-  return [...weeks.entries()]
-    // A week counts once its Monday-to-Monday span has ended.
-    .filter(([monday]) => (monday + 7) * DAY_MS <= Date.parse(now))
-    .map(([, parts]) => mergeBars(parts));
+  return (
+    [...weeks.entries()]
+      // A week counts once its Monday-to-Monday span has ended.
+      .filter(([monday]) => (monday + 7) * DAY_MS <= Date.parse(now))
+      .map(([, parts]) => mergeBars(parts))
+  );
 }
 
 export type SampleSeries = Record<Extract<Timeframe, '1w' | '1d' | '4h' | '1h' | '15m' | '5m'>, Bar[]>;

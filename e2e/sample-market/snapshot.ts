@@ -2,7 +2,11 @@
  * The structure record of a sample instrument, built by the server's own rules from its sample
  * bars: each frame's analysis, the targets across frames and the combined trading-system record.
  */
-import { analyzeStructure, applyStructureTargets, type AnalyzedStructureView } from '@/lib/trading/strategies/structure-analysis';
+import {
+  analyzeStructure,
+  applyStructureTargets,
+  type AnalyzedStructureView,
+} from '@/lib/trading/strategies/structure-analysis';
 import type { Timeframe } from '@/lib/trading/strategies/market-time';
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
 
@@ -15,7 +19,10 @@ export const SERVED_BARS = 300;
 const SERVED_FRAMES = ['1w', '1d', '4h', '1h', '15m', '5m'] as const satisfies readonly Timeframe[];
 
 /** The "/api/structure" record of one instrument from its series. */
-export function structureSnapshot(instrument: SampleInstrument, series: SampleSeries = sampleSeries(instrument)): StructureSnapshot {
+export function structureSnapshot(
+  instrument: SampleInstrument,
+  series: SampleSeries = sampleSeries(instrument),
+): StructureSnapshot {
   const analysed: Partial<Record<Timeframe, AnalyzedStructureView>> = {};
   for (const frame of SERVED_FRAMES) analysed[frame] = analyzeStructure(series[frame].slice(-SERVED_BARS), frame);
   const views = applyStructureTargets(analysed, instrument.market);
@@ -27,7 +34,12 @@ export function structureSnapshot(instrument: SampleInstrument, series: SampleSe
     currentCandles: {},
     currentDaily: null,
     currentFour: null,
-    instrument: { name: instrument.name, symbol: instrument.symbol, market: instrument.market, exchange: instrument.exchange },
+    instrument: {
+      name: instrument.name,
+      symbol: instrument.symbol,
+      market: instrument.market,
+      exchange: instrument.exchange,
+    },
   };
 }
 

@@ -3,10 +3,7 @@
  * bars: the frame records, the replay carried to the running bar's open, the watch zones and buy
  * timing, the long-channel book and the chart assessment.
  */
-import {
-  buildChartAssessment,
-  supportBasisSaleTimes,
-} from '@/lib/trading/strategies/chart-assessment-server';
+import { buildChartAssessment, supportBasisSaleTimes } from '@/lib/trading/strategies/chart-assessment-server';
 import { COMBINED_SYSTEM_VERSION } from '@/lib/trading/strategies/combined-system';
 import type { CombinedSystem } from '@/lib/trading/strategies/combined-system-records';
 import { buildStructureChannel, LONG_CHANNEL_TRADE_VERSION } from '@/lib/trading/strategies/long-channel-server';
