@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { startFixtureApi } from './fixture-api/server';
 import { exportWebBuild, savedSignIn, SECURE_SEED_PREFIX } from './harness';
+import { SAMPLE_INSTRUMENTS } from './sample-market/series';
 
 async function main(): Promise<void> {
   const outDir = path.resolve(__dirname, '..', 'dist-demo');
@@ -24,7 +25,16 @@ async function main(): Promise<void> {
   });
   console.log('Exporting the web build…');
   exportWebBuild(api.origin, outDir);
-  console.log(`\nKeru demo (sample data from the local fixture server): ${api.origin}/`);
+  // The demo opens on the first sample instrument's chart analysis, its zones and trades computed from its own bars.
+  const first = SAMPLE_INSTRUMENTS[0];
+  const opening = new URLSearchParams({
+    section: 'structure',
+    market: first.market,
+    symbol: first.symbol,
+    exchange: first.exchange,
+    name: first.name,
+  });
+  console.log(`\nKeru demo (sample data from the local fixture server): ${api.origin}/analysis?${opening.toString()}`);
   console.log(
     'The certificate is a throwaway one made for this run: accept it once in the browser. Ctrl+C stops the demo.',
   );

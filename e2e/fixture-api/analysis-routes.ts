@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { allocationReply } from './allocation-routes';
+import { sampleMarketSnapshot } from './sample-market-routes';
 
 const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
 
@@ -47,7 +48,10 @@ function isItem(value: unknown): value is Item {
 }
 
 const NOT_FOUND: AnalysisAnswer = { status: 404, body: { code: 'NOT_FOUND', error: '요청한 자료가 없습니다.' } };
-const SERVER_ERROR: AnalysisAnswer = { status: 503, body: { code: 'SERVICE_UNAVAILABLE', error: '분석 서버 점검 중입니다.' } };
+const SERVER_ERROR: AnalysisAnswer = {
+  status: 503,
+  body: { code: 'SERVICE_UNAVAILABLE', error: '분석 서버 점검 중입니다.' },
+};
 const REPLY_ERROR = { code: 'ANALYSIS_FAILED', error: '분석을 만들지 못했습니다.' };
 
 export type AnalysisRoutes = {
@@ -125,7 +129,8 @@ export function createAnalysisRoutes(): AnalysisRoutes {
     const current = lists.get(listKey) ?? { items: [] };
     if (method === 'GET') return { status: 200, body: current };
     const change = body as { item?: unknown; saved?: unknown; pinned?: unknown } | null;
-    if (!isItem(change?.item)) return { status: 400, body: { code: 'INVALID_ITEM', error: '종목 정보를 확인해 주세요.' } };
+    if (!isItem(change?.item))
+      return { status: 400, body: { code: 'INVALID_ITEM', error: '종목 정보를 확인해 주세요.' } };
     const item = change.item;
     const key = keyOf(item);
     let items = current.items;
@@ -207,7 +212,8 @@ export function createAnalysisRoutes(): AnalysisRoutes {
         const us = query.get('market') === 'US' && query.get('exchange') === 'NAS';
         if (us && query.get('symbol') === 'AAPL') return progressive('structure', structure);
         if (us && query.get('symbol') === 'MSFT') return progressive('structure', tradeStructure);
-        return NOT_FOUND;
+        const sample = sampleMarketSnapshot(query);
+        return sample === null ? NOT_FOUND : progressive('structure', sample);
       }
       if (url.pathname === '/api/leverage') {
         const replies = Object.hasOwn(leverage, query.get('symbol') ?? '') ? leverage[query.get('symbol')!] : undefined;

@@ -1,0 +1,356 @@
+/**
+ * Sample bar series for the fixture API: one seeded random walk per instrument, minute by minute
+ * through each market's sessions, with the coarser frames built from the finer ones by the app's
+ * own bar rules so that every frame tells the same prices.
+ */
+import { dailyCandles, localIso, weeklyCandles, type Bar, type Timeframe } from '@/lib/trading/strategies/market-time';
+
+export type SampleMarket = 'KR' | 'US' | 'CRYPTO' | 'METALS';
+
+export type SampleInstrument = {
+  name: string;
+  symbol: string;
+  market: SampleMarket;
+  exchange: string;
+  seed: number;
+  /** Price at the start of the series. */
+  start: number;
+  /** Prices are whole multiples of this. */
+  tick: number;
+  /** Typical volume of one minute. */
+  minuteVolume: number;
+};
+
+/** The six sample instruments, the first one opened by the demo. */
+export const SAMPLE_INSTRUMENTS: readonly SampleInstrument[] = [
+  {
+    name: '삼성전자',
+    symbol: '005930',
+    market: 'KR',
+    exchange: 'AMS',
+    seed: 11,
+    start: 58_000,
+    tick: 100,
+    minuteVolume: 40_000,
+  },
+  {
+    name: 'SK하이닉스',
+    symbol: '000660',
+    market: 'KR',
+    exchange: 'AMS',
+    seed: 23,
+    start: 131_000,
+    tick: 500,
+    minuteVolume: 8_000,
+  },
+  {
+    name: '엔비디아',
+    symbol: 'NVDA',
+    market: 'US',
+    exchange: 'NAS',
+    seed: 37,
+    start: 96,
+    tick: 0.01,
+    minuteVolume: 600_000,
+  },
+  {
+    name: '인베스코 QQQ',
+    symbol: 'QQQ',
+    market: 'US',
+    exchange: 'NAS',
+    seed: 41,
+    start: 402,
+    tick: 0.01,
+    minuteVolume: 90_000,
+  },
+  {
+    name: '비트코인',
+    symbol: 'BTCUSDT',
+    market: 'CRYPTO',
+    exchange: 'AMS',
+    seed: 53,
+    start: 61_000,
+    tick: 0.1,
+    minuteVolume: 40,
+  },
+  {
+    name: '금 / 미국 달러',
+    symbol: 'XAUUSD',
+    market: 'METALS',
+    exchange: 'OANDA',
+    seed: 67,
+    start: 2_310,
+    tick: 0.01,
+    minuteVolume: 900,
+  },
+];
+
+/** The instant the series end at; the fixture API's "now" for these instruments. */
+export const SAMPLE_NOW = '2026-12-24T21:00:00.000Z';
+/** Calendar days of history before `SAMPLE_NOW`. */
+export const SAMPLE_DAYS = 420;
+
+/** Exchange holidays inside the sample span (weekends aside); a sample calendar, not an official one. */
+const HOLIDAYS: Record<'KR' | 'US', ReadonlySet<string>> = {
+  KR: new Set([
+    '20260101',
+    '20260216',
+    '20260217',
+    '20260218',
+    '20260301',
+    '20260505',
+    '20260925',
+    '20261009',
+    '20261225',
+  ]),
+  US: new Set([
+    '20251127',
+    '20251225',
+    '20260101',
+    '20260119',
+    '20260216',
+    '20260403',
+    '20260525',
+    '20260703',
+    '20260907',
+    '20261126',
+    '20261225',
+  ]),
+};
+
+/** Regular session minutes from local midnight (KR 09:00–15:30 Seoul, US 09:30–16:00 New York). */
+const SESSIONS = { KR: { open: 540, close: 930 }, US: { open: 570, close: 960 } } as const;
+
+const MINUTE_MS = 60_000;
+const DAY_MS = 86_400_000;
+
+/** A small seeded generator (mulberry32): the same seed gives the same series on every machine. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
+  };
+}
+
+function gaussian(random: () => number): number {
+  const u = Math.max(random(), 1e-12);
+  return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * random());
+}
+
+const compactDay = (ms: number) => new Date(ms).toISOString().slice(0, 10).replace(/-/g, '');
+const weekdayOf = (ms: number) => new Date(ms).getUTCDay();
+
+/** The start instants (ms) of every traded minute, grouped by trading day (YYYYMMDD). */
+function tradingMinutes(market: SampleMarket, endMs: number): { day: string; minutes: number[] }[] {
+  const firstDay = Math.floor(endMs / DAY_MS) - SAMPLE_DAYS;
+  const days: { day: string; minutes: number[] }[] = [];
+  for (let dayNumber = firstDay; dayNumber <= Math.floor(endMs / DAY_MS); dayNumber += 1) {
+    const dayMs = dayNumber * DAY_MS;
+    const day = compactDay(dayMs);
+    const weekday = weekdayOf(dayMs);
+    let minutes: number[] = [];
+    if (market === 'CRYPTO' || market === 'METALS') {
+      // Crypto trades around the clock; the sample metal keeps to UTC weekdays.
+      if (market === 'METALS' && (weekday === 0 || weekday === 6)) continue;
+      minutes = Array.from({ length: 1440 }, (_, k) => dayMs + k * MINUTE_MS);
+    } else {
+      if (weekday === 0 || weekday === 6 || HOLIDAYS[market].has(day)) continue;
+      const { open, close } = SESSIONS[market];
+      const openMs = Date.parse(localIso(day, open, market));
+      minutes = Array.from({ length: close - open }, (_, k) => openMs + k * MINUTE_MS);
+    }
+    minutes = minutes.filter((ms) => ms + MINUTE_MS <= endMs);
+    if (minutes.length > 0) days.push({ day, minutes });
+  }
+  return days;
+}
+
+type MinuteBar = Bar & { day: string };
+
+/**
+ * The minute bars of an instrument up to `SAMPLE_NOW`: a log random walk whose drift and
+ * volatility change regime every few weeks, each minute opening at the last close (a session
+ * opens with a small gap), volumes rising with the size of the move.
+ */
+export function minuteBars(instrument: SampleInstrument, end = SAMPLE_NOW): MinuteBar[] {
+  const random = seeded(instrument.seed);
+  const round = (price: number) => Number((Math.round(price / instrument.tick) * instrument.tick).toFixed(4));
+  const bars: MinuteBar[] = [];
+  let price = instrument.start;
+  let drift = 0;
+  let volatility = 0.0009;
+  let regimeLeft = 0;
+  for (const { day, minutes } of tradingMinutes(instrument.market, Date.parse(end))) {
+    if (regimeLeft <= 0) {
+      // A regime lasts two to six weeks: a trend up, a trend down or a range, calm or wild.
+      regimeLeft = 14 + Math.floor(random() * 30);
+      drift = (random() - 0.45) * 0.000004;
+      volatility = 0.0003 + random() * 0.0006;
+    }
+    regimeLeft -= 1;
+    price *= 1 + gaussian(random) * volatility * 4;
+    for (const start of minutes) {
+      const open = round(price);
+      const move = drift + gaussian(random) * volatility;
+      price = Math.max(price * (1 + move), instrument.tick * 10);
+      const close = round(price);
+      const wick = Math.abs(gaussian(random)) * volatility * price * 0.6;
+      const high = round(Math.max(open, close) + wick);
+      const low = round(
+        Math.max(Math.min(open, close) - Math.abs(gaussian(random)) * volatility * price * 0.6, instrument.tick),
+      );
+      // Whole units, so that volumes summed over any span come out exact.
+      const volume = Math.max(
+        1,
+        Math.round(instrument.minuteVolume * (0.4 + random()) * (1 + Math.abs(move) / volatility)),
+      );
+      bars.push({
+        day,
+        date: new Date(start).toISOString(),
+        end: new Date(start + MINUTE_MS).toISOString(),
+        duration: 1,
+        open,
+        high: Math.max(high, open, close),
+        low: Math.min(low, open, close),
+        close,
+        volume,
+      });
+    }
+  }
+  return bars;
+}
+
+/** One bar of several in time order: first open, extremes, last close and end, summed minutes and volume. */
+export function mergeBars(parts: readonly Bar[], date = parts[0].date, end = parts[parts.length - 1].end): Bar {
+  let high = parts[0].high;
+  let low = parts[0].low;
+  let volume = 0;
+  for (const part of parts) {
+    if (part.high > high) high = part.high;
+    if (part.low < low) low = part.low;
+    volume += part.volume ?? 0;
+  }
+  const duration = Math.round((Date.parse(end) - Date.parse(date)) / MINUTE_MS);
+  return { date, end, duration, open: parts[0].open, high, low, close: parts[parts.length - 1].close, volume };
+}
+
+/**
+ * Buckets of `size` minutes counted from each trading day's first minute (a stock session's open,
+ * a crypto or metal day's 00:00 UTC). A stock session's last bucket ends at its close; a round-the-
+ * clock bucket keeps its full length even while it is still running.
+ */
+export function intradayBars(
+  bars: readonly (Bar & { day: string })[],
+  size: number,
+  aroundTheClock: boolean,
+): (Bar & { day: string })[] {
+  const result: (Bar & { day: string })[] = [];
+  let group: (Bar & { day: string })[] = [];
+  let dayStart = 0;
+  const flush = () => {
+    if (group.length === 0) return;
+    const date = group[0].date;
+    const fullEnd = Date.parse(date) + size * MINUTE_MS;
+    const end = aroundTheClock ? fullEnd : Math.min(fullEnd, Date.parse(group[group.length - 1].end));
+    result.push({ ...mergeBars(group, date, new Date(end).toISOString()), day: group[0].day });
+    group = [];
+  };
+  for (const bar of bars) {
+    const at = Date.parse(bar.date);
+    if (group.length === 0 || bar.day !== group[0].day) {
+      flush();
+      dayStart = at;
+    }
+    const bucket = Math.floor((at - dayStart) / (size * MINUTE_MS));
+    if (group.length > 0 && Math.floor((Date.parse(group[0].date) - dayStart) / (size * MINUTE_MS)) !== bucket) flush();
+    group.push(bar);
+  }
+  flush();
+  return result;
+}
+
+/** Daily bars from finer ones: stock sessions through the app's `dailyCandles`, crypto and metal by UTC day. */
+export function dailyBars(bars: readonly (Bar & { day: string })[], market: SampleMarket): Bar[] {
+  const byDay = new Map<string, Bar[]>();
+  for (const bar of bars) {
+    const parts = byDay.get(bar.day);
+    if (parts) parts.push(bar);
+    else byDay.set(bar.day, [bar]);
+  }
+  const days = [...byDay.entries()].map(([day, parts]) => ({ day, bar: mergeBars(parts) }));
+  if (isAroundTheClock(market)) {
+    return days.map(({ day, bar }) => {
+      const date = `${day.slice(0, 4)}-${day.slice(4, 6)}-${day.slice(6, 8)}T00:00:00.000Z`;
+      return { ...bar, date, end: new Date(Date.parse(date) + DAY_MS).toISOString(), duration: 1440 };
+    });
+  }
+  const rows = days.map(({ day, bar }) => ({
+    date: day,
+    open: bar.open,
+    high: bar.high,
+    low: bar.low,
+    close: bar.close,
+    volume: bar.volume,
+  }));
+  return dailyCandles(rows, market).map(({ date, end, duration, open, high, low, close, volume }) => ({
+    date,
+    end,
+    duration,
+    open,
+    high,
+    low,
+    close,
+    volume,
+  }));
+}
+
+/** Weekly bars from daily ones: stocks through the app's `weeklyCandles`, crypto and metal by UTC Monday. */
+export function weeklyBars(daily: readonly Bar[], market: SampleMarket, now = SAMPLE_NOW): Bar[] {
+  if (market === 'KR' || market === 'US') return weeklyCandles(daily, now, market);
+  const weeks = new Map<number, Bar[]>();
+  for (const bar of daily) {
+    if (bar.end > now) continue;
+    const dayNumber = Math.floor(Date.parse(bar.date) / DAY_MS);
+    const monday = dayNumber - ((dayNumber + 3) % 7);
+    const parts = weeks.get(monday);
+    if (parts) parts.push(bar);
+    else weeks.set(monday, [bar]);
+  }
+  return (
+    [...weeks.entries()]
+      // A week counts once its Monday-to-Monday span has ended.
+      .filter(([monday]) => (monday + 7) * DAY_MS <= Date.parse(now))
+      .map(([, parts]) => mergeBars(parts))
+  );
+}
+
+export type SampleSeries = Record<Extract<Timeframe, '1w' | '1d' | '4h' | '1h' | '15m' | '5m'>, Bar[]>;
+
+/** The bar without its trading day, marked running when it ends after `now`. */
+function finished(now: string) {
+  return ({ day: _day, ...bar }: Bar & { day?: string }): Bar => (bar.end > now ? { ...bar, provisional: true } : bar);
+}
+
+export const isAroundTheClock = (market: SampleMarket) => market === 'CRYPTO' || market === 'METALS';
+
+/** Every frame of an instrument's sample series, from its minute bars. */
+export function sampleSeries(instrument: SampleInstrument, end = SAMPLE_NOW): SampleSeries {
+  const clock = isAroundTheClock(instrument.market);
+  const minutes = minuteBars(instrument, end);
+  const fiveMinute = intradayBars(minutes, 5, clock);
+  const hourly = intradayBars(fiveMinute, 60, clock);
+  const daily = dailyBars(hourly, instrument.market);
+  const done = finished(end);
+  return {
+    '1w': weeklyBars(daily, instrument.market, end).map(done),
+    '1d': daily.map(done),
+    '4h': intradayBars(hourly, 240, clock).map(done),
+    '1h': hourly.map(done),
+    '15m': intradayBars(fiveMinute, 15, clock).map(done),
+    '5m': fiveMinute.map(done),
+  };
+}

@@ -1,0 +1,121 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { keptTradeRows } from '@/analysis/structure/combined-panel-figures';
+import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
+import { chartAssessmentForView } from '@/lib/trading/strategies/chart-assessment';
+import { detectClassicPatterns } from '@/lib/trading/strategies/classic-chart-patterns';
+import { combinedStructureMarkers } from '@/lib/trading/strategies/combined-system-markers';
+import { combinedFrameSignals } from '@/lib/trading/strategies/combined-system-signals';
+import { analyzeElliottWave } from '@/lib/trading/strategies/elliott-wave-analysis';
+import { observeRsiEntryCandidates } from '@/lib/trading/strategies/rsi-divergence';
+import { combinedDataWarning, decideStructure } from '@/lib/trading/strategies/structure-decision';
+
+import { createAnalysisRoutes, type ReplyMode } from '@/e2e/fixture-api/analysis-routes';
+import { SAMPLE_INSTRUMENTS } from '@/e2e/sample-market/series';
+import { snapshotFileName, snapshotText, structureSnapshot } from '@/e2e/sample-market/snapshot';
+
+const MARKET = path.resolve(__dirname, '..', 'e2e', 'fixtures', 'market');
+const committedText = (instrument: (typeof SAMPLE_INSTRUMENTS)[number]) =>
+  readFileSync(path.join(MARKET, snapshotFileName(instrument)), 'utf8');
+const records = SAMPLE_INSTRUMENTS.map((instrument) => ({
+  instrument,
+  snapshot: JSON.parse(committedText(instrument)) as StructureSnapshot,
+}));
+
+describe('generated market records', () => {
+  it('are current: rebuilding the first instrument gives the committed file (run npm run fixtures:market)', () => {
+    const first = SAMPLE_INSTRUMENTS[0];
+    expect(snapshotText(structureSnapshot(first)) === committedText(first)).toBe(true);
+  });
+
+  it.each(records.map(({ instrument, snapshot }) => [instrument.symbol, snapshot] as const))(
+    '%s passes the app readers without a warning',
+    (_symbol, snapshot) => {
+      const system = snapshot.system ?? null;
+      const daily = snapshot.views['1d']!;
+      const price = daily.bars[daily.bars.length - 1].close;
+      expect(system?.status).toBe('ready');
+      expect(combinedDataWarning(snapshot.warnings)).toBeNull();
+      for (const frame of ['1w', '1d', '4h', '1h', '15m', '5m'] as const) {
+        const view = snapshot.views[frame]!;
+        expect(view.bars.length).toBeGreaterThanOrEqual(50);
+        expect(view.signal).not.toBe('분석 보류');
+        const decision = decideStructure({
+          analysis: view,
+          frame,
+          views: snapshot.views,
+          price,
+          quoteAt: snapshot.fetchedAt,
+          now: snapshot.fetchedAt,
+          system,
+        });
+        expect(decision.label.length).toBeGreaterThan(0);
+      }
+      const assessment = chartAssessmentForView(system, price);
+      expect(Object.keys(assessment.frames ?? {})).toEqual(['1w', '1d', '4h']);
+      const fourHour = snapshot.views['4h']!.bars;
+      const barEnds = new Set(fourHour.map((bar) => bar.end));
+      // Every marker sits on a shown bar at a price that bar traded.
+      for (const marker of combinedStructureMarkers(system, fourHour, daily.bars)) {
+        expect(barEnds.has(marker.at)).toBe(true);
+        const bar = fourHour.find((entry) => entry.end === marker.at)!;
+        expect(marker.price).toBeGreaterThanOrEqual(bar.low);
+        expect(marker.price).toBeLessThanOrEqual(bar.high);
+      }
+      for (const frame of ['1w', '1d', '4h'] as const)
+        expect(combinedFrameSignals(system, frame, price).length).toBeGreaterThanOrEqual(2);
+    },
+  );
+
+  it('hold across the six instruments everything the screens show', () => {
+    const systems = records.map(({ snapshot }) => snapshot.system!);
+    const dailyBars = records.map(({ snapshot }) => snapshot.views['1d']!.bars);
+    const returns = systems.flatMap((system) =>
+      keptTradeRows(system.history.map((execution) => execution.event)).flatMap((row) => row.returnPercent ?? []),
+    );
+    const prices = records.map(({ snapshot }) => snapshot.views['1d']!.bars.at(-1)!.close);
+    expect(systems.some((system) => system.watchZones?.buy)).toBe(true);
+    expect(systems.some((system, k) => chartAssessmentForView(system, prices[k]).holding?.state === 'confirmed')).toBe(
+      true,
+    );
+    expect(systems.some((system) => (system.exposure ?? 0) > 0)).toBe(true);
+    expect(returns.some((value) => value > 0)).toBe(true);
+    expect(returns.some((value) => value < 0)).toBe(true);
+    expect(
+      records.some(
+        ({ snapshot }) =>
+          combinedStructureMarkers(snapshot.system, snapshot.views['4h']!.bars, snapshot.views['1d']!.bars).length > 0,
+      ),
+    ).toBe(true);
+    expect(dailyBars.some((bars) => analyzeElliottWave(bars).counts.length > 0)).toBe(true);
+    expect(dailyBars.some((bars) => observeRsiEntryCandidates(bars).earlyObservations.length > 0)).toBe(true);
+    expect(dailyBars.some((bars) => detectClassicPatterns(bars).length > 0)).toBe(true);
+  });
+});
+
+describe('fixture API on the generated records', () => {
+  const read = async (routes: ReturnType<typeof createAnalysisRoutes>, query: string) =>
+    routes.answer('GET', new URL(`http://fixture.test/api/structure?${query}&progressive=1`), async () => null);
+  const SAMSUNG = 'market=KR&symbol=005930&exchange=AMS';
+
+  it('serves the committed record of a sample instrument and keeps 404 for any other', async () => {
+    const routes = createAnalysisRoutes();
+    const answer = await read(routes, SAMSUNG);
+    expect(answer?.status).toBe(200);
+    expect(answer?.body).toEqual({ pending: false, statisticsPending: false, data: records[0].snapshot });
+    expect((await read(routes, 'market=KR&symbol=005930&exchange=NAS'))?.status).toBe(404);
+    expect((await read(routes, 'market=US&symbol=AAPL&exchange=NAS'))?.status).toBe(200);
+  });
+
+  it.each<[ReplyMode, unknown[]]>([
+    ['pending-twice', [{ pending: true, data: null }, { pending: true, data: null }, { pending: false }]],
+    ['reply-error', [{ pending: false, data: null, error: { code: 'ANALYSIS_FAILED' } }]],
+  ])('keeps its %s scenario on them', async (mode, replies) => {
+    const routes = createAnalysisRoutes();
+    routes.setMode('structure', mode);
+    for (const expected of replies) expect((await read(routes, SAMSUNG))?.body).toMatchObject(expected as object);
+    if (mode === 'pending-twice')
+      expect(((await read(routes, SAMSUNG))?.body as { data: unknown }).data).not.toBeNull();
+  });
+});
