@@ -7,26 +7,56 @@ import { dashboardStocks } from '@/test/resource-fixtures';
 
 import { Resource } from './resource-screen';
 
-type Read = { data?: { value: unknown; cached: boolean; savedAt: string }; error?: unknown; isLoading?: boolean; isFetching?: boolean };
+type Read = {
+  data?: { value: unknown; cached: boolean; savedAt: string };
+  error?: unknown;
+  isLoading?: boolean;
+  isFetching?: boolean;
+};
 const reads = new Map<string, Read>();
 const refetches = new Map<string, jest.Mock>();
 const mockResource = jest.fn((path: string | null) => {
   const read = (path && reads.get(path)) || {};
-  if (path && !refetches.has(path)) refetches.set(path, jest.fn(async () => undefined));
-  return { data: undefined, error: null, isLoading: false, isFetching: false, ...read, refetch: path ? refetches.get(path) : jest.fn() };
+  if (path && !refetches.has(path))
+    refetches.set(
+      path,
+      jest.fn(async () => undefined),
+    );
+  return {
+    data: undefined,
+    error: null,
+    isLoading: false,
+    isFetching: false,
+    ...read,
+    refetch: path ? refetches.get(path) : jest.fn(),
+  };
 });
 jest.mock('@/session/use-resource', () => ({ useResource: (path: string | null) => mockResource(path) }));
 const mockFrame: { refresh?: () => void; busy?: boolean; title?: string } = {};
 jest.mock('@/ui/screen', () => ({
   ...jest.requireActual('@/ui/screen'),
-  Screen: ({ children, refresh, busy, title }: { children: ReactNode; refresh?: () => void; busy?: boolean; title?: string }) => {
+  Screen: ({
+    children,
+    refresh,
+    busy,
+    title,
+  }: {
+    children: ReactNode;
+    refresh?: () => void;
+    busy?: boolean;
+    title?: string;
+  }) => {
     Object.assign(mockFrame, { refresh, busy, title });
     return children;
   },
 }));
 jest.mock('@/chart-views/trading-chart/trading-chart', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { TradingChart: ({ bars, ...rest }: { bars: unknown[] }) => <Text>{`chart ${bars.length} ${Object.keys(rest).length}`}</Text> };
+  return {
+    TradingChart: ({ bars, ...rest }: { bars: unknown[] }) => (
+      <Text>{`chart ${bars.length} ${Object.keys(rest).length}`}</Text>
+    ),
+  };
 });
 jest.mock('./fundamental-ranking/fundamental-ranking', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -39,7 +69,15 @@ const REPORT = {
   horizon: 5,
   startedAt: '2026-05-01',
   summary: { evaluated: 1 },
-  rows: [{ id: 'c1', recordedAt: '2026-06-01T07:00:00.000Z', symbol: '005930', name: '한빛전자', outcome: { status: 'complete' } }],
+  rows: [
+    {
+      id: 'c1',
+      recordedAt: '2026-06-01T07:00:00.000Z',
+      symbol: '005930',
+      name: '한빛전자',
+      outcome: { status: 'complete' },
+    },
+  ],
 };
 const LIVE = '/api/performance/live?market=KR&category=surge&horizon=5';
 const REPORT_PATH = '/api/performance?market=KR&category=surge&horizon=5';
@@ -109,14 +147,23 @@ describe('Resource', () => {
   });
 
   it('draws the index chart from the bars alone and switches the index', () => {
-    reads.set('/api/markets/KOSDAQ/chart?limit=240', ok({ bars: [{ date: '20260609' }, { date: '20260610' }], fetchedAt: '2026-06-10T02:00:00.000Z' }));
+    reads.set(
+      '/api/markets/KOSDAQ/chart?limit=240',
+      ok({ bars: [{ date: '20260609' }, { date: '20260610' }], fetchedAt: '2026-06-10T02:00:00.000Z' }),
+    );
     render(<Resource kind="market" />);
     fireEvent.press(screen.getByText('KOSDAQ'));
     expect(screen.getByText('chart 2 0')).toBeTruthy();
   });
 
   it.each<[string, string, unknown, boolean, string]>([
-    ['fundamentals', '/api/dashboard', { stocks: dashboardStocks(3), meta: { fetchedAt: '2026-06-09T20:00:00.000Z' } }, false, ' · 갱신 지연'],
+    [
+      'fundamentals',
+      '/api/dashboard',
+      { stocks: dashboardStocks(3), meta: { fetchedAt: '2026-06-09T20:00:00.000Z' } },
+      false,
+      ' · 갱신 지연',
+    ],
     ['options', '/api/domestic-option-flow', { sessions: [] }, true, '오프라인 · 마지막 저장 자료 시각 확인 중'],
   ])('marks the age of a %s reply', (kind, path, value, cached, text) => {
     reads.set(path, ok(value, cached));

@@ -10,7 +10,12 @@ import { FundamentalRanking } from './fundamental-ranking/fundamental-ranking';
 import type { DashboardStock } from './fundamentals';
 import { ChartScanPanel } from './panels/chart-scan-panel';
 import { OptionFlowPanel } from './panels/option-flow-panel';
-import type { ChartScanStatus, LivePerformanceReport, OptionFlowReport, PerformanceReport } from './panels/panel-records';
+import type {
+  ChartScanStatus,
+  LivePerformanceReport,
+  OptionFlowReport,
+  PerformanceReport,
+} from './panels/panel-records';
 import { PerformancePanel } from './panels/performance-panel';
 import {
   initialResourceFilters,
@@ -35,7 +40,10 @@ const CATEGORIES: FilterButtons<'category'> = [
   { value: 'surge', label: '급등 후보' },
   { value: 'chart', label: '차트 후보' },
 ];
-const HORIZONS: FilterButtons<'horizon'> = ([1, 5, 10, 20] as const).map((days) => ({ value: days, label: `${days}일` }));
+const HORIZONS: FilterButtons<'horizon'> = ([1, 5, 10, 20] as const).map((days) => ({
+  value: days,
+  label: `${days}일`,
+}));
 const INDEXES: FilterButtons<'index'> = [
   { value: 'KOSPI', label: 'KOSPI' },
   { value: 'KOSDAQ', label: 'KOSDAQ' },
@@ -49,7 +57,14 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 /** The reply's date for the freshness line: only the dashboard and the index chart carry one. */
 function replyDate(kind: ResourceKind | null, value: unknown): string | null {
   if (!isObject(value)) return null;
-  const fetchedAt = kind === 'fundamentals' ? (isObject(value.meta) ? value.meta.fetchedAt : null) : kind === 'market' ? value.fetchedAt : null;
+  const fetchedAt =
+    kind === 'fundamentals'
+      ? isObject(value.meta)
+        ? value.meta.fetchedAt
+        : null
+      : kind === 'market'
+        ? value.fetchedAt
+        : null;
   return typeof fetchedAt === 'string' ? fetchedAt : null;
 }
 

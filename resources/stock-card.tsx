@@ -87,7 +87,7 @@ export function StockCard({ stock, rank, action }: StockCardProps) {
           {String(rank)}
         </Text>
       ) : null}
-      <View style={styles.main}>
+      <View style={styles.main} testID="stock-card-main">
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={ranked ? `${rank}위 ${stock.name} 종목 분석` : `${stock.name} 종목 분석`}

@@ -33,7 +33,13 @@ global.fetch = fetchMock as unknown as typeof fetch;
 const STORED: UserStateRecord = {
   watchlist: ['005930'],
   stockReferences: {
-    '005930': { code: '005930', name: '한빛전자', market: 'KOSPI', sectorName: '반도체', updatedAt: '2026-06-01T00:00:00.000Z' },
+    '005930': {
+      code: '005930',
+      name: '한빛전자',
+      market: 'KOSPI',
+      sectorName: '반도체',
+      updatedAt: '2026-06-01T00:00:00.000Z',
+    },
   },
   grades: { '000660': 'A' },
   notes: { '005930': '실적 발표 확인' },

@@ -40,7 +40,12 @@ export type FundamentalFiltersProps = {
   onCriterionPress: () => void;
 };
 
-export function FundamentalFilters({ criterion, criterionLabel, criterionExpanded, onCriterionPress }: FundamentalFiltersProps) {
+export function FundamentalFilters({
+  criterion,
+  criterionLabel,
+  criterionExpanded,
+  onCriterionPress,
+}: FundamentalFiltersProps) {
   return (
     <FilterField
       label="비교 기준"

@@ -42,14 +42,26 @@ export type FundamentalMetricSelectionProps = {
 };
 
 /** The custom set: metric tiles to tick, grouped, and the apply button once enough are ticked. */
-export function FundamentalMetricSelection({ groups, selected, onChange, onApply, minimum, onBack }: FundamentalMetricSelectionProps) {
+export function FundamentalMetricSelection({
+  groups,
+  selected,
+  onChange,
+  onApply,
+  minimum,
+  onBack,
+}: FundamentalMetricSelectionProps) {
   const { colors } = useNimboTheme();
   const toggle = (id: FundamentalMetricId) =>
     onChange(selected.includes(id) ? selected.filter((each) => each !== id) : [...selected, id]);
   return (
     <View style={styles.selection}>
       {onBack ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="비교 기준 선택으로 돌아가기" onPress={onBack} style={styles.back}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="비교 기준 선택으로 돌아가기"
+          onPress={onBack}
+          style={styles.back}
+        >
           <Icon name="chevron-back" size={18} color={colors.text} />
           <Text style={{ color: colors.text }}>기준 선택</Text>
         </Pressable>

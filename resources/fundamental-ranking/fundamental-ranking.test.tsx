@@ -61,7 +61,9 @@ describe('FundamentalRanking', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: 'PER' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'PBR' }));
     fireEvent.press(screen.getByRole('checkbox', { name: '배당수익률' }));
-    expect(screen.getByRole('button', { name: '선택 완료' }).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole('button', { name: '선택 완료' }).props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
     fireEvent.press(screen.getByRole('checkbox', { name: 'ROE' }));
     fireEvent.press(screen.getByText('선택 완료'));
     expect(screen.getByText('ROE · 배당수익률')).toBeTruthy();
@@ -147,7 +149,13 @@ describe('the watchlist heart', () => {
       notes: { a: 1 },
       watchlist: ['005930'],
       stockReferences: {
-        '005930': { code: '005930', name: '한빛전자', market: 'KOSPI', sectorName: null, updatedAt: expect.stringMatching(/Z$/) },
+        '005930': {
+          code: '005930',
+          name: '한빛전자',
+          market: 'KOSPI',
+          sectorName: null,
+          updatedAt: expect.stringMatching(/Z$/),
+        },
       },
     });
     const listed = { ...emptyKR, watchlist: ['005930'], stockReferences: save.mock.calls[0]?.[0]?.stockReferences };
@@ -159,7 +167,13 @@ describe('the watchlist heart', () => {
 
   it('keeps a graded stock reference, refreshed, when it is taken off', async () => {
     const save = jest.fn(async () => undefined);
-    const old = { code: '005930', name: '옛이름', market: null, sectorName: '반도체', updatedAt: '2020-01-01T00:00:00.000Z' };
+    const old = {
+      code: '005930',
+      name: '옛이름',
+      market: null,
+      sectorName: '반도체',
+      updatedAt: '2020-01-01T00:00:00.000Z',
+    };
     const state = { ...emptyKR, watchlist: ['005930'], grades: { '005930': 'A' }, stockReferences: { '005930': old } };
     mockPortfolio.mockReturnValue({ state, data: { cached: false }, save });
     render(<FundamentalRanking stocks={[stock]} />);
@@ -174,10 +188,17 @@ describe('the watchlist heart', () => {
     [new PortfolioConflict(), '다른 화면에서 변경되었습니다. 최신 데이터를 확인하고 다시 저장해 주세요.'],
     ['broken', '다시 시도해 주세요.'],
   ])('alerts a failed save (%s)', async (failure, message) => {
-    mockPortfolio.mockReturnValue({ state: emptyKR, data: { cached: false }, save: jest.fn(async () => Promise.reject(failure)) });
+    mockPortfolio.mockReturnValue({
+      state: emptyKR,
+      data: { cached: false },
+      save: jest.fn(async () => Promise.reject(failure)),
+    });
     render(<FundamentalRanking stocks={[stock]} />);
     await act(async () => fireEvent.press(screen.getByLabelText('한빛전자 즐겨찾기 추가')));
     expect(showSystemAlert).toHaveBeenCalledWith('관심 목록 저장 실패', message);
-    expect(screen.getByLabelText('한빛전자 즐겨찾기 추가').props.accessibilityState).toMatchObject({ busy: false, disabled: false });
+    expect(screen.getByLabelText('한빛전자 즐겨찾기 추가').props.accessibilityState).toMatchObject({
+      busy: false,
+      disabled: false,
+    });
   });
 });

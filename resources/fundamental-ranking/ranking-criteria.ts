@@ -19,9 +19,15 @@ export type FundamentalPreset = {
   detail: string;
 };
 
-const joined = (metrics: readonly FundamentalMetricId[]) => metrics.map((id) => FUNDAMENTAL_METRICS[id].label).join(' · ');
+const joined = (metrics: readonly FundamentalMetricId[]) =>
+  metrics.map((id) => FUNDAMENTAL_METRICS[id].label).join(' · ');
 
-function preset(id: FundamentalPresetId, label: string, metrics: readonly FundamentalMetricId[], detail?: string): FundamentalPreset {
+function preset(
+  id: FundamentalPresetId,
+  label: string,
+  metrics: readonly FundamentalMetricId[],
+  detail?: string,
+): FundamentalPreset {
   return { id, label, metrics, detail: detail ?? joined(metrics) };
 }
 
@@ -37,7 +43,10 @@ export const FUNDAMENTAL_PRESETS: readonly FundamentalPreset[] = [
 export type MetricGroup = { label: string; metrics: readonly FundamentalMetricDescriptor[] };
 
 export const METRIC_GROUPS: readonly MetricGroup[] = [
-  { label: '가치 · 재무', metrics: (['per', 'pbr', 'dividendYield', 'debtRatio'] as const).map((id) => FUNDAMENTAL_METRICS[id]) },
+  {
+    label: '가치 · 재무',
+    metrics: (['per', 'pbr', 'dividendYield', 'debtRatio'] as const).map((id) => FUNDAMENTAL_METRICS[id]),
+  },
   { label: '수익성', metrics: (['roe', 'roa', 'operatingProfitMargin'] as const).map((id) => FUNDAMENTAL_METRICS[id]) },
   {
     label: '성장',
@@ -83,7 +92,8 @@ export function criterionRows(
       components: [{ metric: row.metric, rawValue: row.rawValue }],
     }));
   }
-  const metrics = presetId === 'CUSTOM' ? customMetrics : (FUNDAMENTAL_PRESETS.find((p) => p.id === presetId)?.metrics ?? []);
+  const metrics =
+    presetId === 'CUSTOM' ? customMetrics : (FUNDAMENTAL_PRESETS.find((p) => p.id === presetId)?.metrics ?? []);
   if (metrics.length < MINIMUM_CUSTOM_METRICS) return [];
   return rankStocksByFundamentalMetrics(stocks, metrics);
 }

@@ -19,7 +19,17 @@ const GROUPS: readonly { group: OptionInvestorGroup; label: string }[] = [
   { group: 'individual', label: '개인' },
 ];
 
-function GroupCard({ report, group, label, sessions }: { report: OptionFlowReport; group: OptionInvestorGroup; label: string; sessions: number }) {
+function GroupCard({
+  report,
+  group,
+  label,
+  sessions,
+}: {
+  report: OptionFlowReport;
+  group: OptionInvestorGroup;
+  label: string;
+  sessions: number;
+}) {
   const sums = optionFlowPeriod(report, group, sessions);
   return (
     <Card>

@@ -48,7 +48,9 @@ describe('optionFlowPeriod', () => {
     ['five sessions when four exist', report({ sessions: DATES.slice(1) }), 5],
     [
       'a session whose only entry was taken before the close',
-      report({ history: [entry('20260601', 'AFTER_CLOSE'), entry('20260602', 'INTRADAY'), ...report().history!.slice(2)] }),
+      report({
+        history: [entry('20260601', 'AFTER_CLOSE'), entry('20260602', 'INTRADAY'), ...report().history!.slice(2)],
+      }),
       5,
     ],
     ['a latest date missing from the sessions', report({ sessions: DATES.slice(0, 4) }), 1],
@@ -57,7 +59,10 @@ describe('optionFlowPeriod', () => {
     ['no figures of the group', report({ latest: { sessionDate: '20260605', phase: 'INTRADAY', investors: {} } }), 1],
     [
       'a sum beyond the safe integers',
-      report({ latest: entry('20260605', 'INTRADAY', Number.MAX_SAFE_INTEGER), history: [entry('20260604', 'AFTER_CLOSE', 2)] }),
+      report({
+        latest: entry('20260605', 'INTRADAY', Number.MAX_SAFE_INTEGER),
+        history: [entry('20260604', 'AFTER_CLOSE', 2)],
+      }),
       2,
     ],
   ])('gives nothing for %s', (_case, given, sessions) => {

@@ -30,7 +30,15 @@ function liveFirst<K extends 'status' | 'entryDate' | 'entryPrice' | 'returnPerc
   return own !== undefined && own !== null ? own : row.outcome?.[field];
 }
 
-function PerformanceRowDetail({ row, live, liveGiven }: { row: PerformanceRow; live?: LivePerformanceRow; liveGiven: boolean }) {
+function PerformanceRowDetail({
+  row,
+  live,
+  liveGiven,
+}: {
+  row: PerformanceRow;
+  live?: LivePerformanceRow;
+  liveGiven: boolean;
+}) {
   const outcome = row.outcome ?? null;
   const status = liveFirst(row, live, 'status');
   const returnPercent = liveFirst(row, live, 'returnPercent');
