@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as engine from '@/resources/fundamental-ranking';
-import { emptyKR, PortfolioConflict } from '@/resources/user-state';
+import { emptyKR, PortfolioConflict, type UserStateRecord } from '@/resources/user-state';
 import { dashboardStock, dashboardStocks } from '@/test/resource-fixtures';
 import { showSystemAlert } from '@/ui/system-alert';
 
@@ -140,7 +140,7 @@ describe('the watchlist heart', () => {
   });
 
   it('adds the stock with its reference, and drops an ungraded one it takes off', async () => {
-    const save = jest.fn(async () => undefined);
+    const save = jest.fn(async (_state: UserStateRecord) => undefined);
     mockPortfolio.mockReturnValue({ state: { ...emptyKR, notes: { a: 1 } }, data: { cached: false }, save });
     const view = render(<FundamentalRanking stocks={[stock]} />);
     await act(async () => fireEvent.press(screen.getByLabelText('한빛전자 즐겨찾기 추가')));
@@ -166,7 +166,7 @@ describe('the watchlist heart', () => {
   });
 
   it('keeps a graded stock reference, refreshed, when it is taken off', async () => {
-    const save = jest.fn(async () => undefined);
+    const save = jest.fn(async (_state: UserStateRecord) => undefined);
     const old = {
       code: '005930',
       name: '옛이름',
@@ -178,7 +178,7 @@ describe('the watchlist heart', () => {
     mockPortfolio.mockReturnValue({ state, data: { cached: false }, save });
     render(<FundamentalRanking stocks={[stock]} />);
     await act(async () => fireEvent.press(screen.getByLabelText('한빛전자 즐겨찾기 해제')));
-    const sent = save.mock.calls[0]?.[0] as unknown as typeof state;
+    const sent = save.mock.calls[0]?.[0] as UserStateRecord;
     expect(sent.watchlist).toEqual([]);
     expect(sent.stockReferences['005930']).toMatchObject({ name: '한빛전자', market: 'KOSPI', sectorName: '반도체' });
     expect(sent.stockReferences['005930'].updatedAt).not.toBe(old.updatedAt);
