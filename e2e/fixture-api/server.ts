@@ -20,6 +20,7 @@ import {
 import { createNotificationRoutes } from './allocation-routes';
 import { createAssetWorkspaceRoutes } from './asset-workspace-routes';
 import { createLeagueRoutes, type LeagueRoutes } from './league-routes';
+import { createResourceRoutes } from './resource-routes';
 import { createSectorRoutes } from './sector-routes';
 import { selfSignedCertificate } from './certificate';
 import {
@@ -102,7 +103,7 @@ const CONTEXT_LIVE_AGE_MS = 60_000;
 
 const CORS = {
   'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'authorization, content-type, if-match, x-revision',
+  'access-control-allow-headers': 'authorization, content-type, if-match, if-none-match, x-revision',
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
   'access-control-max-age': '600',
 };
@@ -200,6 +201,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   const housing = createHousingRoutes();
   const housingMacro = createHousingMacroRoutes();
   const sectors = createSectorRoutes();
+  const resources = createResourceRoutes();
   const keruViewPages = createKeruViewPages();
   const assetWorkspace = createAssetWorkspaceRoutes();
 
@@ -295,6 +297,8 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
 
     const analysisAnswer = await analysis.answer(method, url, () => readBody(req));
     if (analysisAnswer) return send(res, analysisAnswer.status, analysisAnswer.body);
+    const resourceAnswer = await resources.answer(method, url, req.headers, () => readBody(req));
+    if (resourceAnswer) return send(res, resourceAnswer.status, resourceAnswer.body);
     const sectorAnswer = sectors.answer(method, url);
     if (sectorAnswer) return send(res, sectorAnswer.status, sectorAnswer.body);
     const assetAnswer = assetWorkspace.answer(method, url);
