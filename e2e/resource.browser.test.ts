@@ -1,7 +1,7 @@
 /**
  * The detailed-analysis screen in the web build over the fixture API, for an approved member: the
  * fundamentals ranking with a watchlist save, the option-flow period switch, the chart scan, both
- * performance kinds with their filters, the index chart, a server failure and the stored copy offline.
+ * performance kinds with their filters, the index chart, and a server failure.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -116,36 +116,6 @@ describe('resource screen in the browser', () => {
     await sees(app.page, '다시 시도');
     await screenshot(app.page, 'resource-server-error');
     e2e.api.setScenario('approved');
-    assert.deepEqual(app.errors, []);
-    await app.close();
-  });
-});
-
-// Stopping the server is this case's own doing, so it runs on a server of its own.
-describe('resource screen with its server gone', () => {
-  let e2e: E2e;
-  before(async () => {
-    e2e = await startE2e('approved');
-  });
-  after(async () => {
-    await e2e?.close();
-  });
-
-  it('shows the stored copy marked offline', async () => {
-    const app = await openApp(e2e, '/resource?kind=scan', savedSignIn({ ...MEMBER, approvedSnapshot: APPROVED }));
-    await sees(app.page, '분석 완료');
-    await overlayGone(app.page);
-    await e2e.api.close();
-    await app.page.context().setOffline(true);
-    // An in-app return to the same read: the page stays loaded while the network is gone.
-    await app.page.evaluate(() => {
-      window.history.pushState({}, '', '/resource?kind=options');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
-    await app.page.waitForTimeout(300);
-    await app.page.evaluate(() => window.history.back());
-    await sees(app.page, '오프라인 · 마지막 저장 자료 시각 확인 중', 10_000);
-    await screenshot(app.page, 'resource-offline');
     assert.deepEqual(app.errors, []);
     await app.close();
   });

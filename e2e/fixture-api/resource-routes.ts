@@ -38,7 +38,14 @@ function indexBars(level: number, seed: number, count = 240): Bar[] {
     const high = Math.max(open, close) * (1 + next() * 0.006);
     const low = Math.min(open, close) * (1 - next() * 0.006);
     const round = (value: number) => Math.round(value * 100) / 100;
-    return { date, open: round(open), high: round(high), low: round(low), close: round(close), volume: Math.round(3e8 + next() * 4e8) };
+    return {
+      date,
+      open: round(open),
+      high: round(high),
+      low: round(low),
+      close: round(close),
+      volume: Math.round(3e8 + next() * 4e8),
+    };
   });
 }
 
