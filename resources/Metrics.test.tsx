@@ -13,7 +13,14 @@ describe('Metrics', () => {
   });
 
   it('draws one tile per item in order, the label above its value', () => {
-    render(<Metrics items={[{ label: '주식', value: 70, suffix: '%' }, { label: '현금', value: null, suffix: '%' }]} />);
+    render(
+      <Metrics
+        items={[
+          { label: '주식', value: 70, suffix: '%' },
+          { label: '현금', value: null, suffix: '%' },
+        ]}
+      />,
+    );
     for (const text of ['주식', '70%', '현금', '—']) expect(screen.getByText(text)).toBeTruthy();
   });
 });

@@ -27,12 +27,7 @@ export function Metrics({ items }: { items: readonly MetricItem[] }) {
       {items.map((item) => (
         <View key={item.label} style={[styles.tile, { backgroundColor: colors.track }]}>
           <Text style={[styles.label, { color: colors.muted }]}>{item.label}</Text>
-          <Text
-            numberOfLines={1}
-            fitToWidth
-            minimumFontScale={0.75}
-            style={[styles.value, { color: colors.text }]}
-          >
+          <Text numberOfLines={1} fitToWidth minimumFontScale={0.75} style={[styles.value, { color: colors.text }]}>
             {metricText(item)}
           </Text>
         </View>

@@ -1,5 +1,12 @@
-import { RouteStandIn } from '@/shell/root/route-stand-in';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function StandIn() {
-  return <RouteStandIn title="상세 분석" line="상세 분석 자료가 이곳에 표시됩니다." />;
+import { Resource } from '@/resources/resource-screen';
+
+function one(value: string | string[] | undefined): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+export default function ResourceRoute() {
+  const params = useLocalSearchParams<{ kind?: string; market?: string }>();
+  return <Resource kind={one(params.kind)} market={one(params.market)} />;
 }

@@ -21,6 +21,7 @@ import { createNotificationRoutes } from './allocation-routes';
 import { createAssetWorkspaceRoutes } from './asset-workspace-routes';
 import { createLiquidationRoutes } from './liquidation-routes';
 import { createLeagueRoutes, type LeagueRoutes } from './league-routes';
+import { createResourceRoutes } from './resource-routes';
 import { createSectorRoutes } from './sector-routes';
 import { selfSignedCertificate } from './certificate';
 import {
@@ -104,7 +105,7 @@ const CONTEXT_LIVE_AGE_MS = 60_000;
 
 const CORS = {
   'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'authorization, content-type, if-match, x-revision',
+  'access-control-allow-headers': 'authorization, content-type, if-match, if-none-match, x-revision',
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
   'access-control-max-age': '600',
 };
@@ -203,6 +204,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   const housingMacro = createHousingMacroRoutes();
   const housingComparison = createHousingComparisonRoutes();
   const sectors = createSectorRoutes();
+  const resources = createResourceRoutes();
   const keruViewPages = createKeruViewPages();
   const assetWorkspace = createAssetWorkspaceRoutes();
   const liquidation = createLiquidationRoutes();
@@ -299,6 +301,8 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
 
     const analysisAnswer = await analysis.answer(method, url, () => readBody(req));
     if (analysisAnswer) return send(res, analysisAnswer.status, analysisAnswer.body);
+    const resourceAnswer = await resources.answer(method, url, req.headers, () => readBody(req));
+    if (resourceAnswer) return send(res, resourceAnswer.status, resourceAnswer.body);
     const sectorAnswer = sectors.answer(method, url);
     if (sectorAnswer) return send(res, sectorAnswer.status, sectorAnswer.body);
     const liquidationAnswer = liquidation.answer(method, url);
