@@ -6,6 +6,8 @@ import {
   serviceDocuments,
   serviceDocumentText,
 } from './legal';
+import { shownDocument } from './legal-payload';
+import { isUsableAccount } from '@/shell/root/route-rules';
 
 const PRIVACY_HEADINGS = [
   '처리 목적과 필수 정보',
@@ -38,9 +40,26 @@ function paragraphs(body: string): string[] {
 }
 
 describe('legal versions', () => {
-  it('are the consent version and the document revision, as whole texts', () => {
-    expect(legalVersion).toBe('2026-09-14.2');
-    expect(legalDocumentRevision).toBe('2026-10-28.1');
+  // Both texts are kept in step with the server, so each keeps one exact check, made through what
+  // it decides.
+  it('lets in only an approved account that accepted consent version 2026-09-14.2', () => {
+    const account = (legalConsentVersion: string | null) => ({
+      sub: 's',
+      status: 'approved' as const,
+      legalConsentVersion,
+    });
+    expect(isUsableAccount(account('2026-09-14.2'))).toBe(true);
+    expect(isUsableAccount(account('2026-09-14.1'))).toBe(false);
+    expect(isUsableAccount(account(null))).toBe(false);
+  });
+
+  it('shows a server copy of the documents only under revision 2026-10-28.1', () => {
+    const copy = { title: '서버 약관', intro: '서버 사본', sections: [['조항', '본문']] };
+    const documents = { terms: copy };
+    expect(shownDocument({ revision: '2026-10-28.1', documents }, 'terms')).toEqual(copy);
+    expect(shownDocument({ revision: '2026-10-28.0', documents }, 'terms')).toBe(serviceDocuments.terms);
+    // A new revision of the documents asks nobody for consent again.
+    expect(legalVersion).not.toBe(legalDocumentRevision);
   });
 });
 

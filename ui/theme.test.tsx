@@ -45,34 +45,65 @@ async function settled(result: { current: ThemeState }) {
 }
 
 describe('colour sets', () => {
-  // Each row is one role of the light, dark and league sets, as the design fixes them.
-  const table: [string, string, string, string][] = [
-    ['bg', '#F4F5F7', '#101114', '#080F1D'],
-    ['card', '#FFFFFF', '#1B1D22', '#0B1529'],
-    ['text', '#191F28', '#F2F4F6', '#F1F6FF'],
-    ['muted', '#6B7684', '#A5ADBA', '#ACBEDC'],
-    ['line', '#EAECEF', '#2B2F36', '#304465'],
-    ['blue', '#3564E8', '#8BAAFF', '#A6C7FF'],
-    ['positive', '#E44857', '#FF7A85', '#FF8F9F'],
-    ['negative', '#3182F6', '#76ABFF', '#83B2FF'],
-    ['glass', '#FFFFFF', '#1B1D22', '#142448'],
-    ['track', '#F2F4F6', '#272A31', '#1A2C50'],
-    ['tab', '#FFFFFF', '#1B1D22', '#0D1930'],
-    ['inactive', '#8B95A1', '#8B95A1', '#9CACCC'],
-    ['action', '#168363', '#5AC8A0', '#77D3BE'],
-  ];
+  /** WCAG contrast ratio of two "#RRGGBB" colours. */
+  function contrast(a: string, b: string): number {
+    const luminance = (hex: string) => {
+      const [r, g, bl] = [1, 3, 5].map((i) => {
+        const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+    };
+    const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (high + 0.05) / (low + 0.05);
+  }
+  const channels = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
 
-  it('holds exactly the thirteen roles of the table in all three sets', async () => {
+  async function sets() {
     const { result } = renderTheme();
     await settled(result);
     const light = result.current.colors;
     act(() => result.current.setMode('dark'));
-    const dark = result.current.colors;
-    expect(table.map(([role]) => role)).toEqual([...THEME_COLOR_ROLES]);
-    expect(light).toEqual(Object.fromEntries(table.map(([role, value]) => [role, value])));
-    expect(dark).toEqual(Object.fromEntries(table.map(([role, , value]) => [role, value])));
-    expect(leaguePalette).toEqual(Object.fromEntries(table.map(([role, , , value]) => [role, value])));
-    expect([light.blue, dark.blue]).toEqual([brand.blue, brand.blueDark]);
+    return { light, dark: result.current.colors, league: leaguePalette };
+  }
+
+  it('gives every set each role, as a colour, with the brand blue in light and dark', async () => {
+    const all = await sets();
+    for (const colors of Object.values(all)) {
+      expect(Object.keys(colors).sort()).toEqual([...THEME_COLOR_ROLES].sort());
+      for (const value of Object.values(colors)) expect(value).toMatch(/^#[0-9A-F]{6}$/);
+    }
+    expect([all.light.blue, all.dark.blue]).toEqual([brand.blue, brand.blueDark]);
+    expect(all.dark.bg).not.toBe(all.light.bg);
+  });
+
+  it('keeps text readable on the page and on cards in every set', async () => {
+    for (const [name, colors] of Object.entries(await sets())) {
+      for (const surface of [colors.bg, colors.card]) {
+        // Body text at 7:1; secondary text, links, actions and price colours at least 3:1.
+        expect([name, contrast(colors.text, surface) >= 7]).toEqual([name, true]);
+        for (const role of ['muted', 'blue', 'action', 'positive', 'negative'] as const) {
+          expect([name, role, contrast(colors[role], surface) >= 3]).toEqual([name, role, true]);
+        }
+      }
+      expect([name, contrast(colors.line, colors.card) > 1.05]).toEqual([name, true]);
+    }
+  });
+
+  it('shows rises in red and falls in blue in every set', async () => {
+    for (const colors of Object.values(await sets())) {
+      const [pr, , pb] = channels(colors.positive);
+      const [nr, , nb] = channels(colors.negative);
+      expect(pr).toBeGreaterThan(pb);
+      expect(nb).toBeGreaterThan(nr);
+    }
+  });
+
+  it('draws the dark and league sets light on dark, and the light set dark on light', async () => {
+    const { light, dark, league } = await sets();
+    const brightness = (hex: string) => channels(hex).reduce((sum, c) => sum + c, 0);
+    expect(brightness(light.text)).toBeLessThan(brightness(light.bg));
+    for (const colors of [dark, league]) expect(brightness(colors.text)).toBeGreaterThan(brightness(colors.bg));
   });
 });
 

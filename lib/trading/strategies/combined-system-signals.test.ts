@@ -13,7 +13,6 @@ import {
 } from '@/test/combined-system-fixtures';
 
 import type { ChartAssessment } from './chart-assessment';
-import { chartAssessmentForView } from './chart-assessment';
 import type {
   CombinedBuyTiming,
   CombinedSystem,
@@ -120,8 +119,25 @@ describe('combinedFrameSignals with a valid chart assessment', () => {
       confirmedAt: '2024-03-08T00:00:00.000Z',
       channelEvent: channelTrade(ASSESSMENT_AS_OF),
     });
-    const { frames } = chartAssessmentForView(system, 100);
-    expect([buy, sell]).toEqual([frames?.['4h'].buy, frames?.['4h'].sell]);
+    // At 100 the four-hour buy stays confirmed between its floor of 96 and its limit of 104; the
+    // recheck tells the rebound in words, writes the price into the limit and close rows, and adds
+    // that 100 lies outside the sell zone of 110–114. The waiting sell comes back as written.
+    const written = basisBuyFixture();
+    const [visit, response, held, limit, close, daily] = written.checks;
+    expect(buy).toEqual({
+      ...written,
+      detail: '가격이 지지 구간에서 반등한 뒤 그 저점을 지키고 있어요.',
+      checks: [
+        visit,
+        response,
+        held,
+        { ...limit, body: '현재가 100가 이 가격 이하인지 확인합니다.' },
+        { ...close, body: '확인 봉 종가 99 · 현재가 100 · 상단 98' },
+        daily,
+        { label: '매도 후보 범위 밖', checked: true, body: '현재가 100 · 매도 검토 구간 110–114' },
+      ],
+    });
+    expect(sell).toEqual(assessmentFixture().frames['4h'].sell);
   });
 
   it.each<[string, CombinedSystem]>([
@@ -527,8 +543,10 @@ describe('confirmedChartEntry', () => {
   const system = record({ assessment: assessmentFixture() });
 
   it('gives the confirmed entry condition at a usable price', () => {
+    // Both the daily and the four-hour buy are confirmed at 100; the daily one comes first and,
+    // like every daily condition of the fixture at 100, comes back as written.
     const entry = confirmedChartEntry(system, 100);
-    expect(entry).toEqual(chartAssessmentForView(system, 100).entry);
+    expect(entry).toEqual(assessmentFixture().frames['1d'].buy);
     expect(entry?.state).toBe('confirmed');
   });
 

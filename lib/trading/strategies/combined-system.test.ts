@@ -29,6 +29,12 @@ const channel = (overrides: Partial<StructureChannel> = {}): StructureChannel =>
 });
 
 describe('unavailable and short-history records', () => {
+  // The one exact check of a version text: the server writes it on every current record, and a
+  // record under any other version is read as unavailable, so the two must change together.
+  it("carries the version text of the server's current records", () => {
+    expect(COMBINED_SYSTEM_VERSION).toBe('combined-repaired-1');
+  });
+
   it('builds the unavailable record with its fifteen fields in order', () => {
     const record = unavailableCombined('최신 분석 자료를 확인할 수 없습니다.');
     expect(Object.keys(record)).toEqual([
@@ -49,7 +55,6 @@ describe('unavailable and short-history records', () => {
       'limitations',
     ]);
     expect(record.version).toBe(COMBINED_SYSTEM_VERSION);
-    expect(COMBINED_SYSTEM_VERSION).toBe('combined-repaired-1');
     expect(record.status).toBe('unavailable');
     expect(Object.values(record).filter((v) => v === null)).toHaveLength(11);
     expect(record.history).toEqual([]);

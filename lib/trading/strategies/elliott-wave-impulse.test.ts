@@ -12,7 +12,6 @@ import {
   waveFourBand,
 } from './elliott-wave-impulse';
 import type { ElliottCount } from './elliott-wave-records';
-import { verifyImpulseChildren } from './elliott-wave-structure';
 import {
   RISING_IMPULSE_WAVES as W,
   aggregateBars,
@@ -229,12 +228,11 @@ describe('elliottOrigin', () => {
       confirmedAt: points[0].knownAt,
       scale: 1,
     });
-    // Every scale that holds the same turn after some earlier pivot, known as early, supports it.
-    const supporting = scales
-      .filter((s) => s.pivots.some((p, i) => i > 0 && p.at === points[0].at && p.knownAt <= points[0].knownAt))
-      .map((s) => s.scale);
-    expect(origin?.support).toEqual(supporting);
-    expect(origin?.support).toContain(1);
+    // The ATR at the low is 7.64 and the closes after it run 102, 104, 106, 108, so the low is
+    // known on bar 12 at scale 1 (8 > 7.64), sooner at 0.75 (6 > 5.73) and at 0.35 and 0.5 (4 > 3.82,
+    // two bars being the least). Scales 1.5 to 2.5 wait for the close past 111.46 on bar 18 or
+    // later, and scale 3 and up never see it: only the first four support the start.
+    expect(origin?.support).toEqual([0.35, 0.5, 0.75, 1]);
   });
 
   it('gives null for the first pivot of a scale, a price off its bar, or a bar beyond it since the last pivot', () => {
@@ -348,24 +346,59 @@ describe('an accepted impulse count', () => {
     expect(count?.pathPoints).toBeUndefined();
   });
 
-  it.each<[string, number, number]>([
-    ['exactly 38.2 %', 11.46, 5],
-    ['37 %', 11.1, 0],
-    ['exactly 78.6 %', 23.58, 5],
-    ['80 %', 24, 0],
-  ])('scores a wave 2 of %s with a bonus of %i', (_, depth, bonus) => {
-    const { count, points, fixture, scales } = candidate(
-      [...LEAD, W.first, W.second(depth), 125],
-      [100, 130, 130 - depth],
-    );
-    expect(count).not.toBeNull();
-    const fits = verifyImpulseChildren(points, 1, scales).checks.map((tree) => tree?.fit ?? 0);
-    const fit = (fits[0] + fits[1]) / 2;
-    const span = points[2].at - points[0].at;
-    const age = fixture.bars.length - 1 - points[2].knownAt;
-    const expected =
-      50 + Math.min(25, 0.65 * fit) + bonus + Math.min(8, Math.log2(span)) - age / Math.max(4, 0.1 * span);
-    expect(count?.score).toBeCloseTo(expected, 9);
+  describe('the score', () => {
+    type Setup = { turns: Turns; prices: number[]; barsPerLeg?: number; barsSinceKnown?: number };
+    /** The score on the fixture's bars, cut `barsSinceKnown` bars after its last turn was confirmed. */
+    function scoreOf({ turns, prices, barsPerLeg = 4, barsSinceKnown }: Setup): number {
+      const fixture = turnBars(turns, { barsPerLeg });
+      const pointsOn = (bars: typeof fixture.bars) => {
+        const scales = elliottPivotScales(bars);
+        const pivots = scales.find((s) => s.scale === 1)?.pivots ?? [];
+        return { scales, points: scalePivots(fixture, pivots, prices) };
+      };
+      const lastKnown = pointsOn(fixture.bars).points?.at(-1)?.knownAt ?? fixture.bars.length;
+      const bars = fixture.bars.slice(0, barsSinceKnown === undefined ? undefined : lastKnown + 1 + barsSinceKnown);
+      const { scales, points } = pointsOn(bars);
+      const count = points && impulseCandidate(points, bars, 1, scales);
+      if (!count) throw new Error(`no count on ${prices.join(',')}`);
+      return count.score;
+    }
+    const two = (depth: number, [a, b] = [0.6, 0.35]): Setup => ({
+      turns: [...LEAD, W.first, [130 - a * depth, 130 - b * depth, 130 - depth], 125],
+      prices: [100, 130, 130 - depth],
+    });
+    // Wave 4 scaled from the fixture's 140 → 135 → 138 → 132, so its inner proportions stay the same.
+    const four = (depth: number): Setup => ({
+      turns: [...LEAD, W.first, W.second(), W.third, [140 - 0.625 * depth, 140 - 0.25 * depth, 140 - depth], 150],
+      prices: [100, 130, 115, 140, 140 - depth],
+    });
+    const stretched = (barsPerLeg: number, barsSinceKnown: number): Setup => ({
+      ...two(15),
+      barsPerLeg,
+      barsSinceKnown,
+    });
+
+    // Each pair differs in one term only: wave depths scaled as a whole keep every inner fit, and
+    // legs stretched in time keep them too.
+    it.each<[string, Setup, Setup, number]>([
+      ['a wave 2 of exactly 38.2 % over 37 %: the in-band bonus', two(11.46), two(11.1), 5],
+      ['a wave 2 of exactly 78.6 % over 80 %: the in-band bonus', two(23.58), two(24), 5],
+      // After a wave 2 of 50 %, a wave 4 of 34 % differs by 0.16 and one of 36 % by 0.14.
+      ['a wave 4 of 34 % over 36 %: the alternation bonus', four(8.5), four(9), 2],
+      // Wave 2's zigzag of 9, 3.75, 9.75 meets both guides (fit 16); one of 7.5, 3.75, 11.25 has a
+      // C of 1.5 A, 0.4 past 1.1 of a spread of 0.8 (fit 16 × 0.75 = 12). Over two waves: 0.65 × 2.
+      ['a closer wave-2 zigzag: 0.65 of the mean fit', two(15), two(15, [0.5, 0.25]), 1.3],
+      // Legs of 16 bars against 8: a span of 128 bars against 64, log₂ one higher.
+      ['a span twice as long below 256 bars', stretched(16, 0), stretched(8, 0), 1],
+      // Spans of 320 and 256 bars: both past the cap of 8.
+      ['a longer span past 256 bars', stretched(40, 0), stretched(32, 0), 0],
+      // A span of 32 bars: each bar costs 1 / max(4, 3.2).
+      ['one bar more since the last turn, on a short span', stretched(4, 1), stretched(4, 0), -0.25],
+      // A span of 320 bars: 16 bars cost 16 / 32.
+      ['16 bars more since the last turn, on a long span', stretched(40, 16), stretched(40, 0), -0.5],
+    ])('%s', (_, a, b, difference) => {
+      expect(scoreOf(a) - scoreOf(b)).toBeCloseTo(difference, 9);
+    });
   });
 
   it('reads four waves with a short wave 3 with a second invalidation', () => {

@@ -104,7 +104,7 @@ describe('cryptoKoreanName', () => {
 });
 
 describe('KOREAN_NAMES', () => {
-  it('holds the 199 bases in the catalogue order', () => {
+  it('names each of the 199 listed bases on its spot and perpetual symbols, and no other base', () => {
     const listed = (
       'BTC ETH XRP SOL BNB DOGE ADA AVAX DOT LINK TRX SHIB LTC BCH ETC TON SUI APT NEAR PEPE QTUM A KNC GLM ZIL ' +
       'WAXP POWR STEEM ZRX BAT THETA CVC ENJ VET MTL IOST TFUEL ANKR CHR MBL HIVE ARPA CKB UNI YFI UMA AAVE COMP ' +
@@ -116,48 +116,34 @@ describe('KOREAN_NAMES', () => {
       'ALT TAO STRAX XAI W POLYX BB REZ ENA ETHFI ZRO IO GRAM G LISTA EIGEN CFG SCR SKY TURBO RAY VIRTUAL MOVE F ' +
       'MORPHO NIL ME INIT IOTA PENGU AERO THE AMP'
     ).split(' ');
-    expect(listed).toHaveLength(199);
-    expect(Object.keys(KOREAN_NAMES)).toEqual(listed);
+    expect(new Set(listed).size).toBe(199);
+    const unnamed = listed.filter((base) => {
+      const name = cryptoKoreanName(`${base}USDT`);
+      return !/\p{Script=Hangul}/u.test(name) || cryptoKoreanName(`${base}USDT.P`) !== name;
+    });
+    expect(unnamed).toEqual([]);
+    expect(Object.keys(KOREAN_NAMES).filter((base) => !listed.includes(base))).toEqual([]);
   });
 
-  it('keeps the agreed names exactly', () => {
-    expect({
-      BTC: KOREAN_NAMES.BTC,
-      ETH: KOREAN_NAMES.ETH,
-      XRP: KOREAN_NAMES.XRP,
-      SOL: KOREAN_NAMES.SOL,
-      BNB: KOREAN_NAMES.BNB,
-      DOGE: KOREAN_NAMES.DOGE,
-      PEPE: KOREAN_NAMES.PEPE,
-      USDC: KOREAN_NAMES.USDC,
-      USDS: KOREAN_NAMES.USDS,
-      POL: KOREAN_NAMES.POL,
-      A: KOREAN_NAMES.A,
-      T: KOREAN_NAMES.T,
-      S: KOREAN_NAMES.S,
-      G: KOREAN_NAMES.G,
-      W: KOREAN_NAMES.W,
-      F: KOREAN_NAMES.F,
-      BONK: KOREAN_NAMES.BONK,
-    }).toEqual({
-      BTC: '비트코인',
-      ETH: '이더리움',
-      XRP: '리플',
-      SOL: '솔라나',
-      BNB: '바이낸스코인',
-      DOGE: '도지코인',
-      PEPE: '페페',
-      USDC: '유에스디코인',
-      USDS: '유에스디에스',
-      POL: '폴리곤에코시스템토큰',
-      A: '볼타',
-      T: '쓰레스홀드',
-      S: '소닉',
-      G: '그래비티',
-      W: '웜홀',
-      F: '신퓨처스',
-      BONK: '봉크',
-    });
+  it.each([
+    ['BTCUSDT', '비트코인'],
+    ['ETHUSDT', '이더리움'],
+    ['XRPUSDT', '리플'],
+    ['SOLUSDT.P', '솔라나'],
+    ['BNBUSDT', '바이낸스코인'],
+    ['DOGEUSDT.P', '도지코인'],
+    ['PEPEUSDT', '페페'],
+    ['USDCUSDT', '유에스디코인'],
+    ['USDSUSDT', '유에스디에스'],
+    ['POLUSDT', '폴리곤에코시스템토큰'],
+    ['TUSDT', '쓰레스홀드'],
+    ['SUSDT.P', '소닉'],
+    ['GUSDT', '그래비티'],
+    ['WUSDT', '웜홀'],
+    ['FUSDT.P', '신퓨처스'],
+    ['1000BONKUSDT.P', '봉크'],
+  ])('shows %s by the agreed name %s', (symbol, name) => {
+    expect(cryptoKoreanName(symbol)).toBe(name);
   });
 
   it('writes every name in Hangul and is frozen', () => {

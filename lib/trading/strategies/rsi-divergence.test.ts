@@ -7,7 +7,6 @@ import {
   filterRsiWaves,
   matchRsiWaveTurn,
   observeRsiEntryCandidates,
-  RSI_DIVERGENCE_LABELS,
   rsiAverage,
   rsiConfirmationRegimes,
   rsiDivergenceKind,
@@ -16,6 +15,7 @@ import {
   rsiEmaCrossing,
   rsiFallingTrendlineBreaks,
   rsiPairingEpisodes,
+  rsiPracticeId,
   rsiPricePivotBroken,
   rsiRisingTrendlineBreaks,
   rsiWaveDirection,
@@ -576,14 +576,15 @@ describe('chartWeeklyRsi', () => {
   });
 });
 
-describe('RSI_DIVERGENCE_LABELS', () => {
-  it('names the four kinds in lesson order', () => {
-    expect(Object.entries(RSI_DIVERGENCE_LABELS)).toEqual([
-      ['regular_bull', '일반 상승'],
-      ['regular_bear', '일반 하락'],
-      ['hidden_bull', '히든 상승'],
-      ['hidden_bear', '히든 하락'],
-    ]);
+describe('the kind names', () => {
+  // A chart sheet's title carries the kind's name; the lesson it opens is found by that name.
+  it.each([
+    ['RSI · 일반 상승', 'regular_bull'],
+    ['RSI · 일반 하락', 'regular_bear'],
+    ['RSI · 히든 상승', 'hidden_bull'],
+    ['RSI · 히든 하락', 'hidden_bear'],
+  ])('opens the lesson of "%s"', (title, kind) => {
+    expect(rsiPracticeId(title)).toBe(kind);
   });
 });
 

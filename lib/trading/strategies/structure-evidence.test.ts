@@ -10,7 +10,8 @@ import {
   structureEvidenceStates,
 } from './structure-evidence';
 import { samePattern, structureScenario } from './structure-scenario';
-import { STRUCTURE_STATUS_LABELS, structureStatus } from './structure-status';
+import { higherStructureContext } from './structure-presentation';
+import { structureStatus } from './structure-status';
 import { calmBars, ohlcBars, pattern, type Ohlc } from '@/test/structure-test-bars';
 import { REBOUND_BAR, REBOUND_ROWS, reboundView, scannedView } from '@/test/structure-view-fixtures';
 
@@ -105,13 +106,14 @@ describe('structureStatus', () => {
     expect(structureStatus(view)).toMatchObject({ state: 'unknown', coreLow: null, transition: null });
   });
 
-  it('labels the four states', () => {
-    expect(STRUCTURE_STATUS_LABELS).toEqual({
-      unknown: '상승 전환 미확인',
-      rising: '상승 전환 기준 저점 유지',
-      pullback: '최근 스윙 저점 종가 이탈',
-      broken: '상승 전환 기준 저점 종가 이탈',
-    });
+  it.each<[string, StructureView, string]>([
+    ['unknown', CALM, '상승 전환 미확인'],
+    ['rising', REBOUND, '상승 전환 기준 저점 유지'],
+    ['pullback', withPatterns(REBOUND, pattern('MSS', 'bear', 26, 24, 175)), '최근 스윙 저점 종가 이탈'],
+    ['broken', withRows([170, 171, 130, 139]), '상승 전환 기준 저점 종가 이탈'],
+  ])('shows a higher frame in the %s state by its label', (state, view, label) => {
+    expect(structureStatus(view).state).toBe(state);
+    expect(higherStructureContext(view)).toBe(label);
   });
 });
 

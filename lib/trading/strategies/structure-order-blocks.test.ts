@@ -16,9 +16,10 @@ function withBar(at: number, row: Ohlc): Bar[] {
 }
 
 describe('OB_RULES', () => {
-  it('is frozen with the agreed thresholds', () => {
-    expect(OB_RULES).toEqual({ atrPeriod: 14, minBodyFraction: 0.5, minDisplacementAtr: 1, minBreakAtr: 0.1 });
-    expect(Object.isFrozen(OB_RULES)).toBe(true);
+  // Each threshold is held on both sides by the getObContext cases below.
+  it('cannot be loosened at run time', () => {
+    expect(Reflect.set(OB_RULES, 'minBreakAtr', 0)).toBe(false);
+    expect(getObContext(block, [{ ...breakLevel, low: 103.3, high: 103.3 }, block], bars, 16)).toBeNull();
   });
 });
 
@@ -35,8 +36,12 @@ describe('getObContext', () => {
 
   it.each<[string, Bar[], StructurePattern, StructurePattern]>([
     ['a body under half the range', withBar(15, [101.5, 105, 100, 103.75]), block, breakLevel],
+    ['a body of 0.49 of the range', withBar(15, [101.3, 105, 100, 103.75]), block, breakLevel],
     ['a displacement under one ATR', withBar(15, [101.25, 104.75, 100, 103.75]), block, breakLevel],
+    // A true range of 104.95 − the previous close of 100 = 0.99 ATR.
+    ['a displacement of 0.99 ATR', withBar(15, [101.25, 104.95, 100.05, 103.75]), block, breakLevel],
     ['a break under 0.1 ATR', bars, block, { ...breakLevel, low: 103.375, high: 103.375 }],
+    ['a break of 0.09 ATR', bars, block, { ...breakLevel, low: 103.3, high: 103.3 }],
     ['a displacement candle with no range', withBar(15, [103, 103.75, 103.75, 103.75]), block, breakLevel],
     ['a close not above the block', withBar(15, [100.25, 105, 100, 102.5]), block, breakLevel],
     ['an origin candle that is not bearish', withBar(14, [100, 102.5, 97.5, 100]), block, breakLevel],

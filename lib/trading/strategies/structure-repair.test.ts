@@ -250,7 +250,9 @@ const CASES: Case[] = [
 ];
 
 describe('the repair and peak-sale steps', () => {
-  it('carry the version of their rules', () => {
+  // The one exact check of a version text: the server runs these rules under this name, and the
+  // two must change together.
+  it('carry the version text the server runs their rules under', () => {
     expect(STRUCTURE_REPAIR_VERSION).toBe('pattern-rsi-close-13');
   });
 
