@@ -10,7 +10,7 @@ import {
   type LessonAttempt,
 } from './lesson-attempt';
 
-const mark = { at: 0, date: '2024-01-02', price: 100, label: '봉' };
+const mark = { time: 1704153600, price: 100, label: '봉' };
 const task = (expected: LessonTask['expected'], frame?: '1w' | '1d'): LessonTask => ({
   id: 't',
   ...(frame === undefined ? {} : { frame }),
