@@ -141,7 +141,7 @@ export function reduceLessonAttempt(
 }
 
 /** The fields a page report and a chart state share to say which state the report answers. */
-type MessageKey = { id: unknown; mission: unknown; revision: unknown };
+type MessageKey = { id?: unknown; mission?: unknown; revision?: unknown };
 
 /** A page report answers the given chart state: same lesson, mission and revision. */
 export function currentEducationMessage(message: MessageKey, state: MessageKey): boolean {
