@@ -191,4 +191,54 @@ describe('lesson chart page', () => {
     assert.notDeepEqual(await ev(page, 'lessonChartProbe.engine.timeScale().getVisibleLogicalRange()'), { from: 5, to: 20 });
     await page.close();
   });
+
+  it('counts a two-point drawing, shows the first point, then judges it', async () => {
+    const page = await chart();
+    const trend = lesson('trendline');
+    const expected = trend.tasks[2].expected;
+    assert.equal(expected.kind, 'drawing');
+    if (expected.kind !== 'drawing') return;
+    const s = state({ id: 'trendline', count: trend.cut, mission: 2, revision: 4 });
+    await update(page, s);
+    await ready(page, s);
+    const blank = await ev<number>(page, `document.getElementById('notes').toDataURL().length`);
+    await tap(page, expected.points[0].time, expected.points[0].price);
+    assert.deepEqual(await ofType(page, 'education.points'), [
+      { type: 'education.points', id: 'trendline', mission: 2, revision: 4, count: 1, total: 2 },
+    ]);
+    assert.notEqual(await ev<number>(page, `document.getElementById('notes').toDataURL().length`), blank);
+    await tap(page, expected.points[1].time, expected.points[1].price);
+    const results = await ofType(page, 'education.result');
+    assert.equal(results.length, 1);
+    assert.equal(results[0].correct, true);
+    await page.close();
+  });
+
+  it('repaints only the layer for 30 hint toggles, never setting the chart data', async () => {
+    const page = await chart();
+    await update(page, state({ revision: 1 }));
+    await ready(page, { revision: 1 });
+    await ev(page, `(() => {
+      window.__setData = 0;
+      const original = lessonChartProbe.candles.setData.bind(lessonChartProbe.candles);
+      lessonChartProbe.candles.setData = (rows) => { window.__setData += 1; original(rows); };
+    })()`);
+    for (let i = 0; i < 30; i++) await update(page, state({ revision: 2 + i, hint: i % 2 === 0 }));
+    await ready(page, { revision: 31 });
+    assert.equal(await ev<number>(page, 'window.__setData'), 0);
+    await update(page, state({ revision: 32, count: lesson('candle').cut + 1 }));
+    await ready(page, { revision: 32 });
+    assert.equal(await ev<number>(page, 'window.__setData'), 1);
+    await page.close();
+  });
+
+  it('turns an engine paint error into a failure report for that state', async () => {
+    const page = await chart();
+    await ev(page, `lessonChartProbe.engine.timeMarks = () => { throw new Error('그리기 실패'); }`);
+    await update(page, state({ revision: 9 }));
+    const failed = await page.waitForPosted<Posted>((m) => m.type === 'education.failed');
+    assert.deepEqual(failed, { type: 'education.failed', id: 'candle', revision: 9, error: '그리기 실패' });
+    assert.deepEqual(await ofType(page, 'education.ready'), []);
+    await page.close();
+  });
 });
