@@ -2,22 +2,12 @@
  * The app's end of the lesson chart protocol without the view: which page reports act on the
  * current chart state, the script that pushes a state, and the chart frame's height.
  */
-import type { LessonFrame, MissionResult } from './lesson-attempt';
+import type { LessonChartState } from '@/src/lib/learn/lesson-chart-state';
+
+import type { MissionResult } from './lesson-attempt';
 import { currentEducationMessage } from './lesson-attempt';
 
-export type LessonChartState = {
-  id: string;
-  count: number;
-  mission: number;
-  correct: boolean;
-  answered: boolean;
-  hint: boolean;
-  stage: 'concept' | 'judge';
-  revision: number;
-  epoch: number;
-  frameAction: boolean;
-  frame?: LessonFrame;
-};
+export type { LessonChartState };
 
 export const EDUCATION_MESSAGE_LIMIT = 1500;
 

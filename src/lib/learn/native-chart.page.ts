@@ -17,6 +17,7 @@ import { paintManualLessonFocus, paintManualLessonNotes } from '@/src/lib/manual
 import { assessMission, chartMissions, type ChartAction, type ChartPoint } from './chart-missions';
 import type { LessonTask } from './course/records';
 import { LESSONS, type LessonBar, type PageLesson } from './curriculum';
+import type { LessonChartState } from './lesson-chart-state';
 import { lessonChartReadouts, type ReadoutRow } from './lesson-readout';
 import {
   ANSWER_PREFIX,
@@ -36,19 +37,8 @@ import {
   studyViewport,
 } from './study-workspace';
 
-type ChartState = {
-  id: string;
-  count: number;
-  mission: number;
-  correct: boolean;
-  answered: boolean;
-  hint: boolean;
-  stage: 'concept' | 'judge';
-  revision?: number;
-  epoch: number;
-  frameAction: boolean;
-  frame?: string;
-};
+/** As pushed; a page also takes a state without a revision (counted as 0) or with any frame text. */
+type ChartState = Omit<LessonChartState, 'revision' | 'frame'> & { revision?: number; frame?: string };
 
 type PageWindow = typeof globalThis & {
   ReactNativeWebView?: { postMessage(text: string): void };
