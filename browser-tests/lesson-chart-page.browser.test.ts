@@ -241,4 +241,32 @@ describe('lesson chart page', () => {
     assert.deepEqual(await ofType(page, 'education.ready'), []);
     await page.close();
   });
+
+  it('ignores a pick beyond the last bar and judges a frame switch after its ready report', async () => {
+    const page = await chart();
+    const candle = lesson('candle');
+    await update(page, state({ revision: 1 }));
+    await ready(page, { revision: 1 });
+    const last = await screen(page, time(candle.bars[candle.cut - 1].date), candle.bars[candle.cut - 1].close);
+    const right = await ev<number>(page, 'lessonChartProbe.engine.paneSize(0).width');
+    await page.page.mouse.click(Math.min(right - 2, last.x + 30), last.y);
+    await frames(page, 2);
+    assert.deepEqual(await ofType(page, 'education.result'), []);
+
+    const frame = lesson('timeframe');
+    const switched = state({ id: 'timeframe', count: frame.cut, mission: 1, frame: '1w', frameAction: true, revision: 2 });
+    await update(page, switched);
+    const result = await page.waitForPosted<Posted>((m) => m.type === 'education.result');
+    assert.deepEqual(result, {
+      type: 'education.result',
+      id: 'timeframe',
+      mission: 1,
+      revision: 2,
+      correct: true,
+      message: frame.tasks[1].success,
+    });
+    const posted = (await page.postedJson<Posted>()).map((m) => m.type);
+    assert.ok(posted.lastIndexOf('education.ready') < posted.indexOf('education.result'));
+    await page.close();
+  });
 });
