@@ -1,4 +1,5 @@
 import { education, type EducationLesson, type LessonTask } from '@/education/course';
+import { CLASSIC_PATTERN_KINDS } from '@/lib/trading/strategies/classic-pattern-catalogue';
 
 const { lessons } = education;
 const tasks: LessonTask[] = lessons.flatMap((l) => l.tasks);
@@ -8,38 +9,6 @@ const lesson = (id: string): EducationLesson => {
   return found;
 };
 const ids = (list: readonly { id: string }[]) => list.map((x) => x.id);
-const PATTERN_CODES = [
-  'HEAD_SHOULDERS',
-  'INVERSE_HEAD_SHOULDERS',
-  'DOUBLE_TOP',
-  'DOUBLE_BOTTOM',
-  'TRIPLE_TOP',
-  'TRIPLE_BOTTOM',
-  'RISING_WEDGE',
-  'FALLING_WEDGE',
-  'ASCENDING_TRIANGLE',
-  'DESCENDING_TRIANGLE',
-  'SYMMETRIC_TRIANGLE',
-  'BULL_FLAG',
-  'BEAR_FLAG',
-  'BULL_PENNANT',
-  'BEAR_PENNANT',
-  'RECTANGLE',
-  'CUP_HANDLE',
-  'INVERSE_CUP_HANDLE',
-  'ROUNDING_BOTTOM',
-  'ROUNDING_TOP',
-  'DIAMOND_BOTTOM',
-  'DIAMOND_TOP',
-  'BROADENING_FORMATION',
-  'ASCENDING_CHANNEL',
-  'DESCENDING_CHANNEL',
-  'ABCD',
-  'GARTLEY',
-  'BAT',
-  'BUTTERFLY',
-  'CRAB',
-];
 const DIVERGENCES = ['regular_bull', 'regular_bear', 'hidden_bull', 'hidden_bear'];
 const SYSTEM_TEN = [
   'system-recover',
@@ -76,7 +45,7 @@ const COURSE_ORDER: Record<string, string[]> = {
   risk: ['stop', 'rr', 'atr', 'size'],
   location: ['ob', 'fvg', 'ote', 'sweep', 'channel'],
   momentum: ['ma', 'rsi', 'volume', 'vix', 'hyg', ...DIVERGENCES, 'rsi-confirm'],
-  patterns: PATTERN_CODES.map((c) => `pattern-${c}`),
+  patterns: CLASSIC_PATTERN_KINDS.map((c) => `pattern-${c}`),
   system: [
     ...SYSTEM_TEN,
     'system-channel-cash',
