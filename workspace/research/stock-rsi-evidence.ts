@@ -1,4 +1,3 @@
-import type { ProviderBar } from '@/lib/trading/strategies/market-time';
 import { wilderRsi } from '@/lib/trading/strategies/rsi-divergence';
 import type { ResearchDetail } from '@/workspace/stocks/research-records';
 
@@ -14,7 +13,8 @@ import type { RsiDivergenceEvidence, RsiObservation } from './rsi-divergence-evi
 /** A divergence as the detail lists it, before its path is known. */
 export type RsiDivergenceInput = Omit<RsiDivergenceEvidence, 'values' | 'side'> & { side: string; values?: unknown };
 
-type PreviewBar = Pick<ProviderBar, 'close' | 'low' | 'high' | 'provisional'>;
+/** What the path reads of a daily bar. */
+type PreviewBar = { close: number; low: number; high: number; provisional?: boolean };
 
 /** The confirmed path of one divergence, RSI pivots resolved. */
 export type RsiPreview = {
