@@ -163,7 +163,7 @@ export function StockResearchOpportunity({ op, market, price }: StockResearchOpp
       {cells.length > 0 ? (
         <View testID="opportunity-cells" style={[styles.cells, { borderTopColor: colors.line }]}>
           {cells.map((cell) => (
-            <View key={cell.key} style={cell.wide ? styles.wideCell : styles.cell}>
+            <View key={cell.key} testID="opportunity-cell" style={cell.wide ? styles.wideCell : styles.cell}>
               <Text numberOfLines={1} style={[styles.caption, { color: colors.muted }]}>
                 {cell.label}
               </Text>
