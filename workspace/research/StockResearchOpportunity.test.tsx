@@ -44,7 +44,7 @@ type Node = ReactTestInstance | string;
 
 function texts(node: Node): string[] {
   if (typeof node === 'string') return [node];
-  if (node.type === 'Text') return [node.children.flatMap(texts).join('')];
+  if ((node.type as unknown) === 'Text') return [node.children.flatMap(texts).join('')];
   return node.children.flatMap(texts);
 }
 
