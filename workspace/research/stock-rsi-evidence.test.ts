@@ -41,6 +41,11 @@ describe('researchRsiPreview', () => {
     expect(stockRsiEvidence(detailOf(running), agreeingDivergence(bars, { firstIndex: 40, secondIndex: 63 })).values).toEqual([]);
   });
 
+  it('gives no path when a running bar lies between the pivots', () => {
+    const running = bars.map((b, i) => (i === 50 ? { ...b, provisional: true as const } : b));
+    expect(researchRsiPreview(running, agreeingDivergence(bars, { firstIndex: 40, secondIndex: 60 }))).toBeNull();
+  });
+
   it.each([
     ['1e-7 away agrees', 1e-7, true],
     ['1e-6 away does not', 1e-6, false],

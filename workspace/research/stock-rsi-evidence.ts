@@ -79,6 +79,8 @@ export function researchRsiPreview(
       break;
     }
   }
+  // A running bar inside the series ends what was observed: a pivot beyond it was never seen settled.
+  if (Math.max(...anchors) > last) return null;
   const hi = Math.min(last, Math.max(...anchors) + MARGIN);
   if (hi <= lo) return null;
 
