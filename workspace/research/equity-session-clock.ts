@@ -1,4 +1,4 @@
-import { calendarMs, zoneWallClock } from '@/lib/trading/strategies/zone-clock';
+import { calendarMs, zoneOffsetMs, zoneWallClock, type ClockZone } from '@/lib/trading/strategies/zone-clock';
 
 /*
  * The exchange clocks of the Korean and US stock markets: the exchange's own date, minute and
@@ -127,6 +127,22 @@ export function usCloseMinute(date: string): number {
   return parsed === null ? US_CLOSE : closeMinuteOf(parsed, parsed.year);
 }
 
+// Near the ends of the time range the offset's stretch would reach past it; read those directly.
+const OFFSET_RANGE_MS = 8.6e15;
+
+function wallClock(ms: number, zone: ClockZone): { year: number; month: number; day: number; hour: number; minute: number } {
+  if (Math.abs(ms) > OFFSET_RANGE_MS) return zoneWallClock(ms, zone);
+  // Shifted by the offset, the instant's UTC fields are the zone's wall clock.
+  const wall = new Date(ms + zoneOffsetMs(ms, zone));
+  return {
+    year: wall.getUTCFullYear(),
+    month: wall.getUTCMonth() + 1,
+    day: wall.getUTCDate(),
+    hour: wall.getUTCHours(),
+    minute: wall.getUTCMinutes(),
+  };
+}
+
 const BLANK_CLOCK: EquityClock = Object.freeze({ date: '', minute: 0, weekday: '', closeMinute: US_CLOSE, regular: false });
 
 /**
@@ -137,7 +153,7 @@ export function equitySessionClock(market: string, now: number | Date = Date.now
   const ms = now instanceof Date ? now.getTime() : now;
   if (typeof ms !== 'number' || !Number.isFinite(ms) || Math.abs(ms) > 8.64e15) return { ...BLANK_CLOCK };
   const korean = market === 'KR';
-  const wall = zoneWallClock(ms, korean ? 'Asia/Seoul' : 'America/New_York');
+  const wall = wallClock(ms, korean ? 'Asia/Seoul' : 'America/New_York');
   const calendar: CalendarDate = {
     year: wall.year,
     month: wall.month,
