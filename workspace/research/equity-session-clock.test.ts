@@ -45,13 +45,12 @@ describe('equitySessionClock', () => {
   });
 
   it.each([
-    ['a minute before summer time', '2027-03-14T06:59:00Z', '20270314', 119],
-    ['summer time begins at 03:00', '2027-03-14T07:00:00Z', '20270314', 180],
-    ['the last summer minute', '2026-11-01T05:59:00Z', '20261101', 119],
-    ['back to 01:00 in winter time', '2026-11-01T06:00:00Z', '20261101', 60],
-    ['Seoul after UTC midnight', '2026-12-31T15:00:00Z', '20270101', 0],
-  ])('follows the zone across offset changes: %s', (_, text, date, minute) => {
-    const market = text === '2026-12-31T15:00:00Z' ? 'KR' : 'US';
+    ['a minute before summer time', 'US', '2027-03-14T06:59:00Z', '20270314', 119],
+    ['summer time begins at 03:00', 'US', '2027-03-14T07:00:00Z', '20270314', 180],
+    ['the last summer minute', 'US', '2026-11-01T05:59:00Z', '20261101', 119],
+    ['back to 01:00 in winter time', 'US', '2026-11-01T06:00:00Z', '20261101', 60],
+    ['Seoul after UTC midnight', 'KR', '2026-12-31T15:00:00Z', '20270101', 0],
+  ])('follows the zone across offset changes: %s', (_, market, text, date, minute) => {
     expect(equitySessionClock(market, Date.parse(text))).toMatchObject({ date, minute });
   });
 
