@@ -1,6 +1,7 @@
 import type { ProviderBar } from '@/lib/trading/strategies/market-time';
 import { wilderRsi } from '@/lib/trading/strategies/rsi-divergence';
 import type { ResearchOpportunity } from '@/workspace/research/research-opportunity';
+import type { RsiDivergenceEvidence } from '@/workspace/research/rsi-divergence-evidence';
 import type { RsiDivergenceInput } from '@/workspace/research/stock-rsi-evidence';
 import type {
   ResearchAnalysis,
@@ -99,4 +100,27 @@ export function detectedPattern(fields: Partial<ResearchDetectedPattern> = {}): 
 
 export function researchZone(fields: Partial<ResearchZone> = {}): ResearchZone {
   return { id: 'z', side: 'support', low: 90, high: 95, basis: '', knownAt: '2026-12-01', ...fields };
+}
+
+/** A confirmed bull divergence between bars 10 and 20, observed from bar 8 to 22; bar 15 still warming up. */
+export function rsiEvidence(fields: Partial<RsiDivergenceEvidence> = {}): RsiDivergenceEvidence {
+  return {
+    name: '일반 상승',
+    at: '20261208',
+    side: 'bull',
+    firstIndex: 10,
+    secondIndex: 20,
+    firstPrice: 50,
+    secondPrice: 45,
+    first: 28.44,
+    second: 35.15,
+    values: [
+      { index: 8, price: 52, rsi: 31 },
+      { index: 10, price: 50, rsi: 28.44 },
+      { index: 15, price: 48, rsi: null },
+      { index: 20, price: 45, rsi: 35.15 },
+      { index: 22, price: 47, rsi: 40 },
+    ],
+    ...fields,
+  };
 }

@@ -1,28 +1,12 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { Circle, Line, Path } from 'react-native-svg';
 
+import { rsiEvidence } from '@/test/research-detail-fixtures';
 import { lightPalette } from '@/ui/palettes';
 
-import type { RsiDivergenceEvidence } from './rsi-divergence-evidence';
 import { RsiEvidence } from './RsiEvidence';
 
-const evidence = (fields: Partial<RsiDivergenceEvidence> = {}): RsiDivergenceEvidence => ({
-  name: '일반 상승 다이버전스',
-  at: '20261208',
-  side: 'bull',
-  firstIndex: 10,
-  secondIndex: 20,
-  firstPrice: 50,
-  secondPrice: 45,
-  first: 28.44,
-  second: 35.15,
-  values: [
-    { index: 10, price: 50, rsi: 28.44 },
-    { index: 15, price: 48, rsi: 30 },
-    { index: 20, price: 45, rsi: 35.15 },
-  ],
-  ...fields,
-});
+const evidence = (fields: Parameters<typeof rsiEvidence>[0] = {}) => rsiEvidence({ name: '일반 상승 다이버전스', ...fields });
 
 describe('RsiEvidence', () => {
   it('heads the card and draws both observed paths with the pivots in the side colour', () => {
@@ -37,8 +21,8 @@ describe('RsiEvidence', () => {
       expect(pivotLine.props.stroke).toBe('#7DA293');
       const circles = within(picture).UNSAFE_getAllByType(Circle);
       expect(circles.map((circle) => [circle.props.cx, circle.props.stroke])).toEqual([
-        [9, '#7DA293'],
-        [291, '#7DA293'],
+        [9 + (2 / 14) * 282, '#7DA293'],
+        [9 + (12 / 14) * 282, '#7DA293'],
       ]);
     }
     expect(within(price).UNSAFE_getByType(Path).props.stroke).toBe('#8E9FAC');

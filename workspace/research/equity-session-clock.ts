@@ -1,4 +1,5 @@
-import { calendarMs, zoneOffsetMs, zoneWallClock, type ClockZone } from '@/lib/trading/strategies/zone-clock';
+import { calendarMs, zoneWallClock, type ClockZone } from '@/lib/trading/strategies/zone-clock';
+import { zoneClock } from '@/ui/formatters';
 
 /*
  * The exchange clocks of the Korean and US stock markets: the exchange's own date, minute and
@@ -131,16 +132,7 @@ export function usCloseMinute(date: string): number {
 const OFFSET_RANGE_MS = 8.6e15;
 
 function wallClock(ms: number, zone: ClockZone): { year: number; month: number; day: number; hour: number; minute: number } {
-  if (Math.abs(ms) > OFFSET_RANGE_MS) return zoneWallClock(ms, zone);
-  // Shifted by the offset, the instant's UTC fields are the zone's wall clock.
-  const wall = new Date(ms + zoneOffsetMs(ms, zone));
-  return {
-    year: wall.getUTCFullYear(),
-    month: wall.getUTCMonth() + 1,
-    day: wall.getUTCDate(),
-    hour: wall.getUTCHours(),
-    minute: wall.getUTCMinutes(),
-  };
+  return Math.abs(ms) > OFFSET_RANGE_MS ? zoneWallClock(ms, zone) : zoneClock(ms, zone);
 }
 
 const BLANK_CLOCK: EquityClock = Object.freeze({ date: '', minute: 0, weekday: '', closeMinute: US_CLOSE, regular: false });

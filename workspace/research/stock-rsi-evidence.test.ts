@@ -1,8 +1,7 @@
-import { agreeingDivergence, detailBars } from '@/test/research-detail-fixtures';
+import { agreeingDivergence, detailBars, rsiEvidence } from '@/test/research-detail-fixtures';
 import type { ProviderBar } from '@/lib/trading/strategies/market-time';
 import type { ResearchDetail } from '@/workspace/stocks/research-records';
 
-import type { RsiDivergenceEvidence } from './rsi-divergence-evidence';
 import { researchRsiPreview, rsiEvidenceHeading, rsiEvidencePicture, stockRsiEvidence } from './stock-rsi-evidence';
 
 const bars = detailBars(200);
@@ -91,25 +90,7 @@ describe('stockRsiEvidence', () => {
   });
 });
 
-const evidence = (fields: Partial<RsiDivergenceEvidence>): RsiDivergenceEvidence => ({
-  name: '일반 상승',
-  at: '20261208',
-  side: 'bull',
-  firstIndex: 10,
-  secondIndex: 20,
-  firstPrice: 50,
-  secondPrice: 45,
-  first: 28.44,
-  second: 35.15,
-  values: [
-    { index: 8, price: 52, rsi: 31 },
-    { index: 10, price: 50, rsi: 28.44 },
-    { index: 15, price: 48, rsi: null },
-    { index: 20, price: 45, rsi: 35.15 },
-    { index: 22, price: 47, rsi: 40 },
-  ],
-  ...fields,
-});
+const evidence = rsiEvidence;
 
 describe('rsiEvidencePicture', () => {
   it.each(['일반 상승', '일반 상승 다이버전스', '일반 상승다이버전스'])('heads "%s" as one divergence', (name) => {
