@@ -4,6 +4,7 @@
  * on the server, a member with progress on the server sees it, and a failing server goes unnoticed.
  */
 import assert from 'node:assert/strict';
+import https from 'node:https';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
@@ -30,21 +31,23 @@ async function overlayGone(page: Page): Promise<void> {
   await page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: START_UP_MS });
 }
 
-async function fixture(e2e: E2e, method: 'GET' | 'POST', body?: unknown): Promise<ServerProgress> {
-  const url = `${e2e.api.origin}/__fixture/learn-progress${method === 'GET' ? `?sub=${encodeURIComponent(MEMBER.sub)}` : ''}`;
-  const previous = process.env.NODE_TLS_REJECT_UNAUTHORIZED;
-  process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
-  try {
-    const reply = await fetch(url, {
-      method,
-      headers: { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await reply.json()) as ServerProgress;
-  } finally {
-    if (previous === undefined) delete process.env.NODE_TLS_REJECT_UNAUTHORIZED;
-    else process.env.NODE_TLS_REJECT_UNAUTHORIZED = previous;
-  }
+/** Seeds or reads the member's record on the fixture API, whose certificate is its own. */
+function fixture(e2e: E2e, method: 'GET' | 'POST', body?: unknown): Promise<ServerProgress> {
+  const query = method === 'GET' ? `?${new URLSearchParams({ sub: MEMBER.sub })}` : '';
+  const url = new URL(`/__fixture/learn-progress${query}`, e2e.api.origin);
+  return new Promise((resolve, reject) => {
+    const call = https.request(
+      url,
+      { method, rejectUnauthorized: false, headers: { 'content-type': 'application/json' } },
+      (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as ServerProgress));
+      },
+    );
+    call.on('error', reject);
+    call.end(body === undefined ? undefined : JSON.stringify(body));
+  });
 }
 
 async function until(check: () => Promise<boolean>, timeout = 10_000): Promise<void> {

@@ -37,7 +37,8 @@ const HOME: EducationView = { section: 'home' };
 const ROUTE_PATH = '/education';
 const ROUTE_PACK = 'patterns';
 
-const lessonById = (id: string | undefined) => (id === undefined ? undefined : education.lessons.find((l) => l.id === id));
+const lessonById = (id: string | undefined) =>
+  id === undefined ? undefined : education.lessons.find((l) => l.id === id);
 
 /** The view a route's `lesson` opens: an entry of the RSI pattern pack, else none. */
 export function routeLessonView(lesson: unknown): EducationView | null {
@@ -335,7 +336,10 @@ export function ChartEducationScreen() {
                   key={pack.id}
                   accessibilityRole="button"
                   onPress={() => openPack(pack.id)}
-                  style={({ pressed }) => [styles.sheetRow, { backgroundColor: pressed ? colors.track : 'transparent' }]}
+                  style={({ pressed }) => [
+                    styles.sheetRow,
+                    { backgroundColor: pressed ? colors.track : 'transparent' },
+                  ]}
                 >
                   <Text style={[styles.sheetTitle, { color: colors.text }]}>{pack.title}</Text>
                 </Pressable>
@@ -364,7 +368,14 @@ const styles = StyleSheet.create({
   restart: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   restartLabel: { fontSize: 14, fontWeight: '600' },
   sheetList: { gap: 4 },
-  sheetRow: { minHeight: 52, borderRadius: 12, paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  sheetRow: {
+    minHeight: 52,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
   sheetNumber: { fontSize: 13, fontWeight: '700', fontVariant: ['tabular-nums'] },
   sheetTitle: { flex: 1, fontSize: 15, lineHeight: 22 },
   sheetTag: { fontSize: 13, fontWeight: '600' },

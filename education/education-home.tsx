@@ -14,7 +14,13 @@ import { education, type EducationProgress } from './progress';
 
 export type EducationActivity = 'puzzles' | 'calculate';
 
-const PRACTICE_TILES: readonly { id: EducationActivity; title: string; caption: string; count: string; tone: 'blue' | 'action' }[] = [
+const PRACTICE_TILES: readonly {
+  id: EducationActivity;
+  title: string;
+  caption: string;
+  count: string;
+  tone: 'blue' | 'action';
+}[] = [
   { id: 'puzzles', title: '차트 퍼즐', caption: '근거로 판단하기', count: '56문제', tone: 'blue' },
   { id: 'calculate', title: '계산 훈련', caption: '손익비와 수량', count: '30문제', tone: 'action' },
 ];
@@ -56,13 +62,19 @@ export function EducationHome({ progress, expanded, onExpand, onLesson, onActivi
     <View style={styles.home}>
       <View style={[styles.card, { backgroundColor: colors.card }]}>
         <View style={[styles.spread, reading && styles.wrap]}>
-          <Text style={[styles.small, { color: colors.muted }]}>{resume ? '이어서 배워볼까요' : '첫 수업부터 가볍게'}</Text>
+          <Text style={[styles.small, { color: colors.muted }]}>
+            {resume ? '이어서 배워볼까요' : '첫 수업부터 가볍게'}
+          </Text>
           <Text style={[styles.small, styles.semibold, { color: colors.blue }]} maxFontSizeMultiplier={1.6}>
             {`${done} / ${courseLessons.length} 완료`}
           </Text>
         </View>
         {reading ? (
-          <WordWrappedHeading title={lesson.title} style={[styles.title, { color: colors.text }]} maxFontSizeMultiplier={1.45} />
+          <WordWrappedHeading
+            title={lesson.title}
+            style={[styles.title, { color: colors.text }]}
+            maxFontSizeMultiplier={1.45}
+          />
         ) : (
           <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
             {lesson.title}
@@ -128,7 +140,14 @@ export type EducationCoursesProps = {
   compact?: boolean;
 };
 
-export function EducationCourses({ expanded, onExpand, onLesson, completed, selectedId, compact = false }: EducationCoursesProps) {
+export function EducationCourses({
+  expanded,
+  onExpand,
+  onLesson,
+  completed,
+  selectedId,
+  compact = false,
+}: EducationCoursesProps) {
   const { colors } = useNimboTheme();
   const reading = useReadingLayout();
   const finished = new Set(completed);
@@ -149,7 +168,10 @@ export function EducationCourses({ expanded, onExpand, onLesson, completed, sele
         return (
           <View
             key={chapter.id}
-            style={[styles.chapter, { backgroundColor: colors.card, borderColor: open ? `${colors.blue}38` : colors.line }]}
+            style={[
+              styles.chapter,
+              { backgroundColor: colors.card, borderColor: open ? `${colors.blue}38` : colors.line },
+            ]}
           >
             <Pressable
               accessibilityRole="button"
@@ -244,7 +266,14 @@ const styles = StyleSheet.create({
   semibold: { fontWeight: '600' },
   shrink: { flexShrink: 1 },
   title: { fontSize: 22, lineHeight: 30, fontWeight: '700' },
-  start: { marginTop: 8, minHeight: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  start: {
+    marginTop: 8,
+    minHeight: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
   startLabel: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
   section: { gap: 12 },
   sectionTitle: { fontSize: 17, lineHeight: 24, fontWeight: '700' },

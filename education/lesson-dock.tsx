@@ -60,7 +60,13 @@ function dockGesture(offset: Animated.Value, onOpen: () => void) {
     });
 }
 
-export function EducationLessonDock({ position, total, onOpen, label = '수업 선택', expanded = false }: EducationLessonDockProps) {
+export function EducationLessonDock({
+  position,
+  total,
+  onOpen,
+  label = '수업 선택',
+  expanded = false,
+}: EducationLessonDockProps) {
   const { colors } = useNimboTheme();
   const [offset] = useState(() => new Animated.Value(0));
   const gesture = useMemo(() => dockGesture(offset, onOpen), [offset, onOpen]);

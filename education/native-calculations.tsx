@@ -42,7 +42,13 @@ export function firstUnsolved(drills: readonly CalculationDrill[], saved: Record
 
 const answerValue = (value: number) => exactNumber(value, 3);
 
-export function NativeCalculations({ skill, onSkill, onAnswer, savedAnswers, onQuestionChange }: NativeCalculationsProps) {
+export function NativeCalculations({
+  skill,
+  onSkill,
+  onAnswer,
+  savedAnswers,
+  onQuestionChange,
+}: NativeCalculationsProps) {
   const { colors } = useNimboTheme();
   const { width, fontScale } = useWindowDimensions();
   const found = education.skills.find((s) => s.id === skill);
@@ -106,7 +112,10 @@ export function NativeCalculations({ skill, onSkill, onAnswer, savedAnswers, onQ
       <View style={[styles.track, { backgroundColor: colors.track }]}>
         <View
           testID="drill-track"
-          style={[styles.fill, { width: `${((shown.index + 1) / drills.length) * 100}%`, backgroundColor: colors.blue }]}
+          style={[
+            styles.fill,
+            { width: `${((shown.index + 1) / drills.length) * 100}%`, backgroundColor: colors.blue },
+          ]}
         />
       </View>
       <Text style={[styles.prompt, { color: colors.text }]}>{drill.prompt}</Text>
@@ -117,7 +126,11 @@ export function NativeCalculations({ skill, onSkill, onAnswer, savedAnswers, onQ
         style={styles.grid}
       >
         {drill.facts.map((fact, index) => (
-          <View key={fact.label} testID="drill-fact" style={[styles.fact, factStyle(index), { backgroundColor: colors.card }]}>
+          <View
+            key={fact.label}
+            testID="drill-fact"
+            style={[styles.fact, factStyle(index), { backgroundColor: colors.card }]}
+          >
             <Text style={[styles.small, { color: colors.muted }]}>{fact.label}</Text>
             <Text style={[styles.factValue, { color: colors.text }]}>{fact.value}</Text>
           </View>
@@ -148,8 +161,12 @@ export function NativeCalculations({ skill, onSkill, onAnswer, savedAnswers, onQ
               ]}
             >
               <View style={styles.answerTop}>
-                <Text style={[styles.small, { color: tone ?? colors.muted }]}>{String(index + 1).padStart(2, '0')}</Text>
-                {tag ? <Text style={[styles.small, styles.semibold, { color: tone ?? colors.muted }]}>{tag}</Text> : null}
+                <Text style={[styles.small, { color: tone ?? colors.muted }]}>
+                  {String(index + 1).padStart(2, '0')}
+                </Text>
+                {tag ? (
+                  <Text style={[styles.small, styles.semibold, { color: tone ?? colors.muted }]}>{tag}</Text>
+                ) : null}
               </View>
               <Text style={[styles.answerValue, { color: tone ?? colors.text }]}>
                 {`${answerValue(value)} `}

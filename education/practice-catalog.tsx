@@ -94,7 +94,9 @@ export function EducationPracticeCatalog({ kind, progress, onPuzzle, onCalculati
           </View>
           {tile.done > 0 ? (
             <View testID={`track-${tile.id}`} style={[styles.track, { backgroundColor: colors.track }]}>
-              <View style={[styles.bar, { width: `${(tile.done / tile.count) * 100}%`, backgroundColor: colors.blue }]} />
+              <View
+                style={[styles.bar, { width: `${(tile.done / tile.count) * 100}%`, backgroundColor: colors.blue }]}
+              />
             </View>
           ) : null}
         </Pressable>

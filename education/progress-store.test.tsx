@@ -37,16 +37,22 @@ const tick = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 const complete = (id: string) => (p: EducationProgress) => ({ ...p, completed: [...p.completed, id] });
 
 async function mount(sub: string | null = null, path = '/education') {
-  const hook = renderHook((props: { sub: string | null; path: string }) => useEducationProgressStore(props.sub, props.path), {
-    initialProps: { sub, path },
-  });
+  const hook = renderHook(
+    (props: { sub: string | null; path: string }) => useEducationProgressStore(props.sub, props.path),
+    {
+      initialProps: { sub, path },
+    },
+  );
   await tick();
   return hook;
 }
 
 describe('loading and saving', () => {
   it('writes the cleaned stored record 250 ms after the read, then each change as the next one comes', async () => {
-    store.set('keru.education.v1:guest', JSON.stringify({ ...initialEducationProgress(), completed: ['candle', 'nope'] }));
+    store.set(
+      'keru.education.v1:guest',
+      JSON.stringify({ ...initialEducationProgress(), completed: ['candle', 'nope'] }),
+    );
     const { result } = await mount();
     expect(result.current.ready).toBe(true);
     expect(result.current.progress.completed).toEqual(['candle']);
@@ -97,7 +103,10 @@ describe('loading and saving', () => {
     act(() => hook.result.current.update(complete('candle')));
     hook.rerender({ sub: 'sub-1', path: '/education' });
     await tick();
-    expect(progressWrites().at(-1)).toMatchObject({ key: 'keru.education.v1:sub-0', record: { completed: ['candle'] } });
+    expect(progressWrites().at(-1)).toMatchObject({
+      key: 'keru.education.v1:sub-0',
+      record: { completed: ['candle'] },
+    });
     expect(hook.result.current.progress.completed).toEqual([]);
     hook.unmount();
   });
@@ -121,7 +130,10 @@ describe('loading and saving', () => {
 
 describe('a failed read', () => {
   it('keeps changes in memory, writes and sends nothing, then lays them over the record once read', async () => {
-    store.set(KEY, JSON.stringify({ ...initialEducationProgress(), completed: ['trend'], last: 'trend', answers: { trend: 1 } }));
+    store.set(
+      KEY,
+      JSON.stringify({ ...initialEducationProgress(), completed: ['trend'], last: 'trend', answers: { trend: 1 } }),
+    );
     getItem.mockImplementationOnce(async () => {
       throw new Error('locked');
     });

@@ -76,32 +76,35 @@ export function useEducationProgressStore(sub: string | null | undefined, path: 
 
   const commitRef = useRef<(next: EducationProgress) => void>(() => {});
 
-  const loaded = useCallback((target: string, token: number, text: string | null) => {
-    const current = state.current;
-    if (current.token !== token) return;
-    const stored = parseEducationProgress(text);
-    // After a failed read, the session's own changes go over the stored record instead of replacing it.
-    const record =
-      current.status === 'failed'
-        ? applyFields(stored, changed(fields(initialEducationProgress()), fields(memory.current)))
-        : stored;
-    current.status = 'loaded';
-    setSaveError(false);
-    setReadyKey(target);
-    if (sub) {
-      const syncKey = educationSyncKey(target);
-      sync.current = progressSynchronizer({
-        empty: initialEducationProgress(),
-        read: () => memory.current,
-        apply: (next) => commitRef.current(parseEducationProgress(JSON.stringify(next))),
-        readBase: () => AsyncStorage.getItem(syncKey),
-        saveBase: (base) => AsyncStorage.setItem(syncKey, base),
-        exchange,
-      });
-      sync.current.schedule(0);
-    }
-    commitRef.current(record);
-  }, [sub]);
+  const loaded = useCallback(
+    (target: string, token: number, text: string | null) => {
+      const current = state.current;
+      if (current.token !== token) return;
+      const stored = parseEducationProgress(text);
+      // After a failed read, the session's own changes go over the stored record instead of replacing it.
+      const record =
+        current.status === 'failed'
+          ? applyFields(stored, changed(fields(initialEducationProgress()), fields(memory.current)))
+          : stored;
+      current.status = 'loaded';
+      setSaveError(false);
+      setReadyKey(target);
+      if (sub) {
+        const syncKey = educationSyncKey(target);
+        sync.current = progressSynchronizer({
+          empty: initialEducationProgress(),
+          read: () => memory.current,
+          apply: (next) => commitRef.current(parseEducationProgress(JSON.stringify(next))),
+          readBase: () => AsyncStorage.getItem(syncKey),
+          saveBase: (base) => AsyncStorage.setItem(syncKey, base),
+          exchange,
+        });
+        sync.current.schedule(0);
+      }
+      commitRef.current(record);
+    },
+    [sub],
+  );
 
   const retryRead = useCallback(() => {
     const current = state.current;

@@ -12,7 +12,13 @@ type Deferred = { patch: ProgressPatch; resolve: (reply: unknown) => void; rejec
 
 /** A device: a record in memory, a stored base, and an exchange the test answers by hand. */
 function device(start: EducationProgress = initialEducationProgress(), base: string | null = null) {
-  const state = { record: start, base, applied: [] as EducationProgress[], calls: [] as Deferred[], starts: [] as number[] };
+  const state = {
+    record: start,
+    base,
+    applied: [] as EducationProgress[],
+    calls: [] as Deferred[],
+    starts: [] as number[],
+  };
   const callbacks: SyncCallbacks = {
     empty: initialEducationProgress(),
     read: () => state.record,
@@ -75,7 +81,13 @@ describe('fields, changed and applyFields', () => {
       other: true,
       'last/x': 1,
     });
-    expect(next).toEqual({ ...record, last: 'bos', completed: ['candle', 'close'], calculations: {}, puzzles: { bos: 2 } });
+    expect(next).toEqual({
+      ...record,
+      last: 'bos',
+      completed: ['candle', 'close'],
+      calculations: {},
+      puzzles: { bos: 2 },
+    });
     expect(record.completed).toEqual(['trend', 'candle']);
     expect(applyFields(record, { last: 3 }).last).toBe('chart-map');
   });
@@ -90,7 +102,11 @@ describe('progressSynchronizer', () => {
     last().resolve({ ...reply({ completed: ['close', 'candle', 'unknown-id'] }), extra: 1 });
     await tick();
     expect(state.record.completed).toEqual(['candle', 'close']);
-    expect(JSON.parse(state.base ?? '')).toEqual({ last: 'chart-map', 'completed/candle': true, 'completed/close': true });
+    expect(JSON.parse(state.base ?? '')).toEqual({
+      last: 'chart-map',
+      'completed/candle': true,
+      'completed/close': true,
+    });
   });
 
   it('a device with progress and no base sends what differs from the initial record', async () => {

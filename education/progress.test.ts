@@ -15,7 +15,11 @@ describe('parseEducationProgress', () => {
     ['version 2', stored({ version: 2, completed: ['candle'] }), { completed: [] }],
     ['text that is not JSON', '{"version":1,', { completed: [], last: 'chart-map' }],
     ['a list instead of a record', '[1]', { completed: [] }],
-    ['repeats, numbers and unknown ids', stored({ completed: ['candle', 'candle', 7, 'nope'] }), { completed: ['candle'] }],
+    [
+      'repeats, numbers and unknown ids',
+      stored({ completed: ['candle', 'candle', 7, 'nope'] }),
+      { completed: ['candle'] },
+    ],
     ['completed that is not a list', stored({ completed: 'candle' }), { completed: [] }],
     [
       'answers inside and outside a three-choice lesson',

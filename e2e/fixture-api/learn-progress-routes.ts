@@ -82,7 +82,10 @@ export function createLearnProgressRoutes() {
       if (url.pathname === '/__fixture/learn-progress') {
         if (method === 'GET') {
           const sub = url.searchParams.get('sub') ?? '';
-          return { status: 200, body: { record: records.get(sub) ?? null, patches: patches.filter((p) => p.sub === sub) } };
+          return {
+            status: 200,
+            body: { record: records.get(sub) ?? null, patches: patches.filter((p) => p.sub === sub) },
+          };
         }
         if (method !== 'POST') return null;
         const seed = (await body()) as { sub?: unknown; record?: Partial<ProgressRecord> | null } | null;
@@ -92,7 +95,8 @@ export function createLearnProgressRoutes() {
         return { status: 200, body: { record: records.get(seed.sub) ?? null } };
       }
       if (url.pathname !== '/api/learn/progress') return null;
-      if (method !== 'POST') return { status: 405, body: { code: 'METHOD_NOT_ALLOWED', error: '허용되지 않는 요청입니다.' } };
+      if (method !== 'POST')
+        return { status: 405, body: { code: 'METHOD_NOT_ALLOWED', error: '허용되지 않는 요청입니다.' } };
       const sub = tokenSubject(headers);
       if (sub === null) return { status: 401, body: { code: 'UNAUTHORIZED', error: '인증이 필요합니다.' } };
       const sent = (await body()) as { patch?: unknown } | null;
