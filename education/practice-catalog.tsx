@@ -93,8 +93,9 @@ export function EducationPracticeCatalog({ kind, progress, onPuzzle, onCalculati
             </Text>
           </View>
           {tile.done > 0 ? (
-            <View testID={`track-${tile.id}`} style={[styles.track, { backgroundColor: colors.track }]}>
+            <View style={[styles.track, { backgroundColor: colors.track }]}>
               <View
+                testID={`track-${tile.id}`}
                 style={[styles.bar, { width: `${(tile.done / tile.count) * 100}%`, backgroundColor: colors.blue }]}
               />
             </View>
