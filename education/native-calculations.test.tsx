@@ -29,7 +29,7 @@ const answers = () => screen.getAllByTestId('drill-answer');
 const undoButton = () => screen.getByLabelText('마지막 동작 되돌리기');
 
 describe('NativeCalculations', () => {
-  it.each<[string, Record<string, number>, string, string]>([
+  it.each<[string, Record<string, number>, string, `${number}%`]>([
     ['three solved open on the fourth', right(3), '4 / 10', '40%'],
     ['a wrong saved answer counts unsolved', { ...right(1), [ratio[1].id]: wrong(1), ...right(1, 2) }, '2 / 10', '20%'],
     ['every drill solved opens on the first', right(10), '1 / 10', '10%'],
