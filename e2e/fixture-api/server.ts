@@ -19,6 +19,7 @@ import {
 } from './analysis-routes';
 import { createNotificationRoutes } from './allocation-routes';
 import { createAssetWorkspaceRoutes } from './asset-workspace-routes';
+import { createLearnProgressRoutes } from './learn-progress-routes';
 import { createLiquidationRoutes } from './liquidation-routes';
 import { createLeagueRoutes, type LeagueRoutes } from './league-routes';
 import { createResourceRoutes } from './resource-routes';
@@ -208,6 +209,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   const keruViewPages = createKeruViewPages();
   const assetWorkspace = createAssetWorkspaceRoutes();
   const liquidation = createLiquidationRoutes();
+  const learnProgress = createLearnProgressRoutes();
 
   const accountOf = (): Account => ({ ...(accounts[scenario] ?? accounts.approved) });
   // The sign-in configuration names this server as the hosted sign-in domain, so token refreshes
@@ -303,6 +305,8 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     if (analysisAnswer) return send(res, analysisAnswer.status, analysisAnswer.body);
     const resourceAnswer = await resources.answer(method, url, req.headers, () => readBody(req));
     if (resourceAnswer) return send(res, resourceAnswer.status, resourceAnswer.body);
+    const learnAnswer = await learnProgress.answer(method, url, req.headers, () => readBody(req));
+    if (learnAnswer) return send(res, learnAnswer.status, learnAnswer.body);
     const sectorAnswer = sectors.answer(method, url);
     if (sectorAnswer) return send(res, sectorAnswer.status, sectorAnswer.body);
     const liquidationAnswer = liquidation.answer(method, url);

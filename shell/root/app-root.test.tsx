@@ -95,7 +95,7 @@ describe('route table', () => {
     ['/keruview', '케루뷰를 준비하고 있어요'],
     ['/resource', '상세 분석'],
     ['/asset', '자산의 상세 리포트가 이곳에 표시됩니다.'],
-    ['/education', '차트 교육 과정이 이곳에 표시됩니다.'],
+    ['/education', '첫 수업부터 가볍게'],
     ['/sector', '섹터와 기업을 살펴보고 있어요'],
     ['/more', '로그아웃'],
     ['/notifications', '알림 내역'],
