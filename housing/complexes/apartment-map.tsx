@@ -75,7 +75,8 @@ export function ApartmentMap({ location, name }: ApartmentMapProps) {
   const [attempt, setAttempt] = useState(0);
   const [expanded, setExpanded] = useState(false);
   const addresses = apartmentMapAddresses(location.mapPath);
-  const hasMap = addresses !== null;
+  // Nothing shows without an address, so no token is asked for then.
+  const hasMap = addresses !== null && Boolean(location.address);
 
   useEffect(() => {
     if (!hasMap) return;
