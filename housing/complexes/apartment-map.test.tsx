@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { ApartmentLocation } from '@/housing/complexes/apartment-report-model';
 import type { KeruWebViewProps } from '@/ui/web-view';
 import { renderThemed } from '@/test/themed-render';
 
@@ -32,7 +33,7 @@ const ORIGIN = 'https://api.example.test';
 const PATH = '/api/housing-map?district=11680&apt=11680-1&area=11680-1%3A84.97';
 const FULL = `${ORIGIN}${PATH}`;
 const PREVIEW = `${ORIGIN}/api/housing-map?district=11680&apt=11680-1&preview=1`;
-const location = { address: '서울특별시 강남구 대치동 316', mapPath: PATH };
+const location: ApartmentLocation = { address: '서울특별시 강남구 대치동 316', mapPath: PATH };
 
 function deferredToken() {
   let resolve: (token: string | null) => void = () => {};
@@ -125,7 +126,7 @@ describe('ApartmentMap', () => {
     expect(empty.toJSON()).toBeNull();
     empty.unmount();
     await show({ address: location.address, mapPath: null });
-    expect(screen.getByText(location.address)).toBeTruthy();
+    expect(screen.getByText('서울특별시 강남구 대치동 316')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '래미안1차 지도 크게 보기' })).toBeNull();
     expect(mockToken).not.toHaveBeenCalled();
   });

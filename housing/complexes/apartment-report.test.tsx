@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import Svg, { Line, Polyline, Rect } from 'react-native-svg';
 
 import type { HousingApartmentToolsProps } from '@/housing/comparison/apartment-tools';
 import type { HousingTrades } from '@/housing/model/housing-trades';
@@ -14,9 +15,12 @@ import { type ContractInput, housingContractsFixture } from '@/test/housing-fixt
 import { renderThemed } from '@/test/themed-render';
 
 import type { ApartmentMapProps } from './apartment-map';
+import { apartmentFlowScene, housingApartmentReport } from './apartment-report-model';
 import {
   apartmentContractsPath,
   areaControlDrops,
+  Distribution,
+  Flow,
   gapSentence,
   HousingApartmentReport,
   type HousingApartmentReportProps,
@@ -215,5 +219,39 @@ describe('HousingApartmentReport', () => {
     expect(screen.queryByRole('button', { name: /^전용면적/ })).toBeNull();
     expect(screen.getAllByText('84.97㎡').length).toBeGreaterThan(0);
     expect(screen.getByText(/ · 표본 부족$/)).toBeTruthy();
+  });
+});
+
+describe('the report’s drawings', () => {
+  const model = housingApartmentReport(trades, '11680-1', '11680-1:84.97', built.snapshot('11680-1'));
+  if (!model) throw new Error('the fixture apartment has rows');
+  const all = <P,>(type: React.ComponentType<P>) => screen.UNSAFE_queryAllByType(type).map((node) => node.props);
+
+  it('draws the flow over a 500 × 193 box: dashed guides, a non-scaling line, bars standing on y 181', async () => {
+    const scene = apartmentFlowScene(model, 'sale');
+    const view = await renderThemed(<Flow model={model} kind="sale" />);
+    expect(all(Svg)[0]).toMatchObject({ viewBox: '0 0 500 193', height: 190, preserveAspectRatio: 'none' });
+    expect(all(Line).map((line) => [line.y1, line.x1, line.x2, line.strokeDasharray])).toEqual(
+      [25, 75, 125].map((y) => [y, 12, 488, '3 6']),
+    );
+    expect(all(Polyline)[0]).toMatchObject({ strokeWidth: 2, vectorEffect: 'non-scaling-stroke' });
+    const bars = all(Rect);
+    expect(bars.map((bar) => [bar.width, bar.y + bar.height])).toEqual(scene.bars.map(() => [18, 181]));
+    // The focused month is the scene's current one, drawn stronger.
+    const focused = scene.bars.findIndex((bar) => bar.date === scene.current?.date);
+    expect(bars.map((bar) => bar.opacity)).toEqual(scene.bars.map((_, index) => (index === focused ? 0.48 : 0.22)));
+
+    fireEvent.press(screen.getByRole('button', { name: `${scene.rows[0].date.slice(0, 7)} 매매 ${scene.rows[0].count}건` }));
+    expect(all(Rect)[0].opacity).toBe(0.48);
+    view.rerenderThemed(<Flow model={model} kind="lease" compact />);
+    expect(all(Svg)[0]).toMatchObject({ height: 130 });
+  });
+
+  it('draws a range strip’s box only with both quartiles, and the median at the middle of a flat range', async () => {
+    const range = { low: 5e8, high: 5e8, median: 5e8, average: 5e8, q1: null, q3: null, count: 2 };
+    await renderThemed(<Distribution range={range} period="4–6월" compact />);
+    expect(all(Rect)).toHaveLength(0);
+    expect(all(Line)[1]).toMatchObject({ x1: 150, x2: 150, y1: 5, y2: 29 });
+    expect(all(Svg)[0].accessibilityLabel).toBe('최저 5억원, 중간값 5억원, 최고 5억원');
   });
 });
