@@ -162,7 +162,7 @@ export function HousingApartmentReport({
         <View style={styles.titleRow}>
           {onBack ? (
             <Tap label="뒤로가기" onPress={onBack} style={styles.back}>
-              <Icon name="chevron-back" size={22} color={colors.text} />
+              <Chevron />
             </Tap>
           ) : null}
           <View style={styles.grow}>
@@ -193,11 +193,17 @@ export function HousingApartmentReport({
               </Copy>
             ) : null}
           </View>
-          <Tap label="자료 기준" onPress={() => setBasisOpen((open) => !open)} style={styles.basisToggle}>
-            <Copy size={12} muted={!basisOpen} accessibilityState={{ expanded: basisOpen }}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="자료 기준"
+            accessibilityState={{ expanded: basisOpen }}
+            onPress={() => setBasisOpen((open) => !open)}
+            style={({ pressed }) => [styles.basisToggle, { opacity: pressed ? 0.74 : 1 }]}
+          >
+            <Copy size={12} muted={!basisOpen}>
               자료 기준
             </Copy>
-          </Tap>
+          </Pressable>
           {drops ? areaControl : null}
         </View>
         {basisOpen ? (
