@@ -33,6 +33,7 @@ import {
   type HousingMode,
 } from './housing-routes';
 import { createHousingComparisonRoutes } from './housing-comparison-routes';
+import { createHousingComplexRoutes } from './housing-complex-routes';
 import { createHousingMacroRoutes } from './housing-macro-routes';
 import { createKeruViewPages } from './keruview-routes';
 import { fixtureIdToken } from './id-token';
@@ -204,6 +205,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   const housing = createHousingRoutes();
   const housingMacro = createHousingMacroRoutes();
   const housingComparison = createHousingComparisonRoutes();
+  const housingComplexes = createHousingComplexRoutes();
   const sectors = createSectorRoutes();
   const resources = createResourceRoutes();
   const keruViewPages = createKeruViewPages();
@@ -325,6 +327,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
       housing.setMode(kind, mode);
       return send(res, 200, { kind, mode });
     }
+    if (housingComplexes.serve(method, url, res, send)) return;
     const comparisonAnswer = await housingComparison.answer(method, url, () => readBody(req));
     if (comparisonAnswer) return send(res, comparisonAnswer.status, comparisonAnswer.body);
     const macroControl = await housingMacro.control(method, url, () => readBody(req));

@@ -11,6 +11,8 @@ jest.mock('@/housing/model/housing-reading', () => {
   const actual = jest.requireActual('@/housing/model/housing-reading');
   return { ...actual, housingReading: jest.fn(actual.housingReading) };
 });
+// The explorer reads the server; here only where it opens matters.
+jest.mock('@/housing/complexes/complexes-explorer', () => jest.requireActual('@/test/complexes-explorer-double'));
 // The lookup reads the server; here only its opening matters.
 jest.mock('@/housing/lookup/HousingLookup', () => {
   const { Text } = jest.requireActual('react-native');

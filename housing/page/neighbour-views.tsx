@@ -5,7 +5,6 @@
  */
 import { View } from 'react-native';
 
-import type { HousingComplexTarget } from '@/housing/complexes/complex-target';
 import type { HousingComplexResearch, HousingDetails } from '@/housing/model/housing-details';
 import type { HousingCaseRow, HousingMarketStory } from '@/housing/model/neighbour-records';
 import { Copy, Tap } from '@/ui/workspace-kit';
@@ -25,25 +24,7 @@ function StandIn({ name, actions = [] }: { name: string; actions?: readonly [str
   );
 }
 
-export type HousingComplexesProps = {
-  details: HousingDetails;
-  regionId?: string;
-  districtCode?: string;
-  target?: HousingComplexTarget;
-  initialKind?: 'sale' | 'lease' | 'rent';
-  onNavigate?: () => void;
-  onBackChange?: (back: (() => void) | null) => void;
-};
-
-export function HousingComplexes({ regionId, districtCode, target, onBackChange }: HousingComplexesProps) {
-  const where = target?.districtCode ?? districtCode ?? regionId ?? 'national';
-  return (
-    <StandIn
-      name={`HousingComplexes ${where}${target ? ` ${target.aptId ?? ''} ${target.areaId ?? ''}` : ''}`}
-      actions={onBackChange ? [['explorer back on', () => onBackChange(() => onBackChange(null))]] : []}
-    />
-  );
-}
+export { HousingComplexes, type HousingComplexesProps } from '@/housing/complexes/complexes-explorer';
 
 export { HousingToolbox } from '@/housing/comparison/housing-toolbox';
 
