@@ -40,6 +40,18 @@ export function buyInsightColumns(width: number, fontScale: number): number {
   return fontScale >= 1.3 ? 1 : width >= 1000 ? 4 : 2;
 }
 
+// Each case row's score label, worked out once per row object the feed serves.
+const scoreLabels = new WeakMap<HousingCaseRow, string>();
+
+function scoreLabel(row: HousingCaseRow): string {
+  let label = scoreLabels.get(row);
+  if (label === undefined) {
+    label = housingScoreLabel(housingScore(housingBuyCaseSnapshot(row), row));
+    scoreLabels.set(row, label);
+  }
+  return label;
+}
+
 const areaText = (row: HousingCaseRow) => `${housingNumber(row.area, 2)}㎡`;
 
 export function HousingBuyInsights({ details, onCase }: HousingBuyInsightsProps) {
@@ -55,16 +67,6 @@ export function HousingBuyInsights({ details, onCase }: HousingBuyInsightsProps)
   const [calculator, setCalculator] = useState(false);
   const [listOpen, setListOpen] = useState(false);
   const scrollRef = useRef<ScrollView | null>(null);
-  // Each case row's score label, worked out once per row object the feed serves.
-  const labels = useRef(new WeakMap<HousingCaseRow, string>());
-  const scoreLabel = (row: HousingCaseRow) => {
-    let label = labels.current.get(row);
-    if (label === undefined) {
-      label = housingScoreLabel(housingScore(housingBuyCaseSnapshot(row), row));
-      labels.current.set(row, label);
-    }
-    return label;
-  };
 
   const band = decisions.find((decision) => decision.id === bandId) ?? null;
   const shown = band ? (band.cases.find((row) => row.id === caseId) ?? band.cases[0] ?? null) : null;

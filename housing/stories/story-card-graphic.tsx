@@ -3,7 +3,6 @@
  * for a gap story, two contract columns for a contract story, and signed bars on one zero line for
  * the rest. Spoken as its rows' labels and values.
  */
-import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { housingPercent } from '@/housing/model/housing-format';
@@ -39,9 +38,9 @@ export function storyCardRows(story: HousingMarketStory): HousingCaseComparison[
 export function StoryCardGraphic({ story, ink }: StoryCardGraphicProps) {
   const { colors } = useNimboTheme();
   const first = housingStoryCases(story)[0];
-  const rows = useMemo(() => storyCardRows(story), [story]);
-  const bars = useMemo(() => housingCaseBars(rows), [rows]);
   if (!first) return null;
+  const rows = storyCardRows(story);
+  const bars = housingCaseBars(rows);
   const spoken = rows.map((row) => `${row.label} ${row.display}`).join(', ');
   const usableStrip = finite(first.lease) && finite(first.gap) && first.lease >= 0 && first.gap >= 0;
   const form: Form = story.kind === 'gap' && usableStrip ? 'strip' : story.kind === 'contracts' ? 'columns' : 'bars';

@@ -60,21 +60,16 @@ export function HousingMarketStoryReader({
   const [ownChoice, setOwnChoice] = useState<string | null>(cases[0]?.id ?? null);
   const wanted = selectedId ?? ownChoice;
   const shown = cases.find((row) => row.id === wanted) ?? cases[0];
-  const comparison = useMemo<HousingCaseComparison[] | undefined>(
-    () =>
-      story.kind === 'contrast'
-        ? cases.map((row) => {
-            const value = typeof row.leaseChange === 'number' && Number.isFinite(row.leaseChange) ? row.leaseChange : null;
-            return { label: row.name, value, display: housingPercent(value, 1) };
-          })
-        : undefined,
-    // The cases are the story's; a new story is a new reader.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [story],
-  );
-  const evidence = useMemo(() => (shown ? housingStoryEvidence(story, shown) : null), [story, shown]);
   const period = useMemo(() => researchPeriod(research), [research]);
-  if (!shown || !evidence) return null;
+  if (!shown) return null;
+  const comparison: HousingCaseComparison[] | undefined =
+    story.kind === 'contrast'
+      ? cases.map((row) => {
+          const value = typeof row.leaseChange === 'number' && Number.isFinite(row.leaseChange) ? row.leaseChange : null;
+          return { label: row.name, value, display: housingPercent(value, 1) };
+        })
+      : undefined;
+  const evidence = housingStoryEvidence(story, shown);
 
   const wide = storyReaderWide(width, fontScale);
   const cohort = `${housingNumber(story.comparisonCount, 0)}개 단지 비교`;
