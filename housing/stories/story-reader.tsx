@@ -80,9 +80,9 @@ export function HousingMarketStoryReader({
   };
 
   return (
-    <View style={styles.reader} onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
+    <View testID="story-reader" style={styles.reader} onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
       <View style={styles.header}>
-        <Copy size={20} bold>
+        <Copy size={20} bold testID="story-case-name">
           {shown.name}
         </Copy>
         <View style={styles.subline}>
@@ -131,7 +131,7 @@ export function HousingMarketStoryReader({
           })}
         </View>
       ) : null}
-      <View style={wide ? styles.side : styles.stack}>
+      <View testID="story-reader-body" style={wide ? styles.side : styles.stack}>
         <View style={wide ? styles.focusWide : undefined}>
           <HousingCaseFocus
             kind={story.kind}
