@@ -206,6 +206,18 @@ describe('the band sheet', () => {
     expect(screen.getByText(/^자료 요건을 갖춘 검토 사례가 아직 없어요\./)).toBeTruthy();
   });
 
+  it('keeps the calculator over a close, and a card press starts the band afresh', () => {
+    open('10–15억');
+    fireEvent.press(screen.getByLabelText('단지 선택'));
+    fireEvent.press(screen.getByLabelText(`${watched[1].name} 선택`));
+    fireEvent.press(screen.getByLabelText('내 자금으로 확인'));
+    fireEvent.press(screen.getByLabelText('자금 조건 확인 닫기'));
+    expect(sheetTitle('자금 조건 확인')).toBeNull();
+    fireEvent.press(card('10–15억'));
+    expect(sheetTitle('10–15억 · 단지 분석')).toBeTruthy();
+    expect(screen.getByText(`assessment of ${watched[0].name}`)).toBeTruthy();
+  });
+
   it('scores the listed cases once per feed, not on every render', () => {
     const details = detailsWith(RESEARCH);
     const view = open('15–25억', details);
