@@ -35,6 +35,7 @@ import {
 import { createHousingComparisonRoutes } from './housing-comparison-routes';
 import { createHousingComplexRoutes } from './housing-complex-routes';
 import { createHousingMacroRoutes } from './housing-macro-routes';
+import { createHousingResearchRoutes } from './housing-research-routes';
 import { createKeruViewPages } from './keruview-routes';
 import { fixtureIdToken } from './id-token';
 
@@ -204,6 +205,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   const league = createLeagueRoutes();
   const housing = createHousingRoutes();
   const housingMacro = createHousingMacroRoutes();
+  const housingResearch = createHousingResearchRoutes();
   const housingComparison = createHousingComparisonRoutes();
   const housingComplexes = createHousingComplexRoutes();
   const sectors = createSectorRoutes();
@@ -334,7 +336,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     if (macroControl) return send(res, macroControl.status, macroControl.body);
     const housingAnswer = method === 'GET' ? await housing.answer(url) : null;
     if (housingAnswer) {
-      const { status, body } = housingMacro.withMacro(url, housingAnswer);
+      const { status, body } = housingResearch.withResearch(url, housingMacro.withMacro(url, housingAnswer));
       return send(res, status, body);
     }
     const notificationAnswer = await notificationRoutes.answer(method, url.pathname, () => readBody(req));
