@@ -23,6 +23,7 @@ import { createLiquidationRoutes } from './liquidation-routes';
 import { createLeagueRoutes, type LeagueRoutes } from './league-routes';
 import { createResourceRoutes } from './resource-routes';
 import { createSectorRoutes } from './sector-routes';
+import { createStockContextRoutes } from './stock-context-routes';
 import { selfSignedCertificate } from './certificate';
 import {
   createHousingRoutes,
@@ -204,6 +205,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   const housingMacro = createHousingMacroRoutes();
   const housingComparison = createHousingComparisonRoutes();
   const sectors = createSectorRoutes();
+  const stockContext = createStockContextRoutes();
   const resources = createResourceRoutes();
   const keruViewPages = createKeruViewPages();
   const assetWorkspace = createAssetWorkspaceRoutes();
@@ -303,6 +305,8 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     if (analysisAnswer) return send(res, analysisAnswer.status, analysisAnswer.body);
     const resourceAnswer = await resources.answer(method, url, req.headers, () => readBody(req));
     if (resourceAnswer) return send(res, resourceAnswer.status, resourceAnswer.body);
+    const stockContextAnswer = await stockContext.answer(method, url, () => readBody(req));
+    if (stockContextAnswer) return send(res, stockContextAnswer.status, stockContextAnswer.body);
     const sectorAnswer = sectors.answer(method, url);
     if (sectorAnswer) return send(res, sectorAnswer.status, sectorAnswer.body);
     const liquidationAnswer = liquidation.answer(method, url);
