@@ -52,14 +52,17 @@ function openIndex(name: string) {
 }
 
 /** The stocks page of the home pager: overview, published research, sectors, coverage, news and search. */
-export function StockWorkspaceHome({ embedded = false, surface, initialMarket, onMarketChange }: StockWorkspaceHomeProps) {
+export function StockWorkspaceHome({
+  embedded = false,
+  surface,
+  initialMarket,
+  onMarketChange,
+}: StockWorkspaceHomeProps) {
   const { colors } = useNimboTheme();
   const params = useLocalSearchParams<{ market?: string; q?: string; section?: string }>();
   const routeMarket = routeText(params.market);
   const sectionParam = routeText(params.section) || null;
-  const [market, setMarket] = useState<StockMarket>(() =>
-    defaultStockMarket(routeMarket, initialMarket, Date.now()),
-  );
+  const [market, setMarket] = useState<StockMarket>(() => defaultStockMarket(routeMarket, initialMarket, Date.now()));
   // A new route market switches the page without storing it as the user's pick.
   const [lastRouteMarket, setLastRouteMarket] = useState(routeMarket);
   if (routeMarket !== lastRouteMarket) {
@@ -139,20 +142,20 @@ export function StockWorkspaceHome({ embedded = false, surface, initialMarket, o
         {!answered ? <ContentLoading label="주식 분석을 불러오고 있어요" /> : null}
         {feed.read.error ? <ErrorNotice error={feed.read.error} retry={() => void feed.read.refetch()} /> : null}
         {methods ? (
-          <View onLayout={scroll.block('methods')}>
+          <View testID="stock-methods-block" onLayout={scroll.block('methods')}>
             <GuideAnchor id="stock-methods" style={styles.block}>
               {placed.lead ? (
-                <View onLayout={scroll.section(placed.lead.id)}>
+                <View testID="stock-lead-block" onLayout={scroll.section(placed.lead.id)}>
                   <ResearchLeadFeature section={placed.lead} />
                 </View>
               ) : null}
               {placed.pattern ? (
-                <View onLayout={scroll.section('pattern')}>
+                <View testID="stock-pattern-block" onLayout={scroll.section('pattern')}>
                   <ResearchRows cards={placed.pattern.cards} theme="pattern" />
                 </View>
               ) : null}
               {placed.tiles.length > 0 ? (
-                <View onLayout={scroll.tiles}>
+                <View testID="stock-tiles-block" onLayout={scroll.tiles}>
                   <ResearchTopicTiles
                     sections={placed.tiles}
                     onOpen={toggleTile}
@@ -165,15 +168,19 @@ export function StockWorkspaceHome({ embedded = false, surface, initialMarket, o
             </GuideAnchor>
           </View>
         ) : null}
-        <View onLayout={scroll.block('results')}>
+        <View testID="stock-results-block" onLayout={scroll.block('results')}>
           <GuideAnchor id="stock-results" style={styles.block}>
             {placed.volume.map((section, i) => (
-              <View key={`volume:${i}`} onLayout={scroll.section(section.id)}>
+              <View key={`volume:${i}`} testID={`stock-section-${section.id}`} onLayout={scroll.section(section.id)}>
                 <ResearchStrip section={section} onOpen={openVolume} />
               </View>
             ))}
             {placed.secondary.map((section, i) => (
-              <View key={`${section.id}:${i}`} onLayout={scroll.section(section.id)}>
+              <View
+                key={`${section.id}:${i}`}
+                testID={`stock-section-${section.id}`}
+                onLayout={scroll.section(section.id)}
+              >
                 <ResearchLeadFeature section={section} secondary />
               </View>
             ))}
