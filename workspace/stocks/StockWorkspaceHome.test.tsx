@@ -62,7 +62,14 @@ jest.mock('@/shell/guide/usage-guide', () => ({
 }));
 
 // The blocks are the neighbours' own; here they only show what they were handed.
-const mockOverview: { props: { market: StockMarket; onChange: (market: StockMarket) => void; items: { name: string }[] } | null } = {
+const mockOverview: {
+  props: {
+    market: StockMarket;
+    onChange: (market: StockMarket) => void;
+    onOpenIndex: (name: string) => void;
+    items: { name: string }[];
+  } | null;
+} = {
   props: null,
 };
 jest.mock('./StockOverview', () => ({
@@ -311,6 +318,16 @@ describe('StockWorkspaceHome', () => {
     nextFrame();
     if (params.section === 'pullback') expect(mockTiles.props?.expandedId).toBeNull();
     expect(mockScroll.scrollTo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['S&P 500', { id: 'index:SPX', name: 'S&P 500' }],
+    ['나스닥 100', { id: 'index:NDX', name: '나스닥 100' }],
+    ['니케이 225', null],
+  ])('opens the asset detail of the index %s', (name, params) => {
+    render(<StockWorkspaceHome embedded />);
+    act(() => mockOverview.props?.onOpenIndex(name));
+    expect(mockPush.mock.calls).toEqual(params ? [[{ pathname: '/asset', params }]] : []);
   });
 
   it('ends with the usual space when no section is asked for', () => {
