@@ -127,7 +127,7 @@ describe('StockOverview', () => {
     fireEvent.press(screen.getByText('미국 US'));
     fireEvent.press(screen.getByText('국내 KR'));
     fireEvent.press(screen.getByLabelText('종목 검색'));
-    expect(props.onChange.mock.calls).toEqual([['US'], ['KR']]);
+    expect((props.onChange as jest.Mock).mock.calls).toEqual([['US'], ['KR']]);
     expect(props.onSearch).toHaveBeenCalledTimes(1);
   });
 });
