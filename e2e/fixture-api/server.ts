@@ -24,6 +24,7 @@ import { createLiquidationRoutes } from './liquidation-routes';
 import { createLeagueRoutes, type LeagueRoutes } from './league-routes';
 import { createResourceRoutes } from './resource-routes';
 import { createSectorRoutes } from './sector-routes';
+import { createStockContextRoutes } from './stock-context-routes';
 import { selfSignedCertificate } from './certificate';
 import {
   createHousingRoutes,
@@ -209,6 +210,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   const housingComparison = createHousingComparisonRoutes();
   const housingComplexes = createHousingComplexRoutes();
   const sectors = createSectorRoutes();
+  const stockContext = createStockContextRoutes();
   const resources = createResourceRoutes();
   const keruViewPages = createKeruViewPages();
   const assetWorkspace = createAssetWorkspaceRoutes();
@@ -311,6 +313,8 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     if (resourceAnswer) return send(res, resourceAnswer.status, resourceAnswer.body);
     const learnAnswer = await learnProgress.answer(method, url, req.headers, () => readBody(req));
     if (learnAnswer) return send(res, learnAnswer.status, learnAnswer.body);
+    const stockContextAnswer = await stockContext.answer(method, url, () => readBody(req));
+    if (stockContextAnswer) return send(res, stockContextAnswer.status, stockContextAnswer.body);
     const sectorAnswer = sectors.answer(method, url);
     if (sectorAnswer) return send(res, sectorAnswer.status, sectorAnswer.body);
     const liquidationAnswer = liquidation.answer(method, url);

@@ -20,6 +20,14 @@ jest.mock('expo-splash-screen', () => ({
   hide: jest.fn(),
 }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
+// The home tab's stocks page reports itself ready once its research feed answers; here it answers empty.
+jest.mock('@/workspace/stocks/research-reads', () => ({
+  ...jest.requireActual('@/workspace/stocks/research-reads'),
+  useResearchFeed: (market: 'KR' | 'US') => ({
+    read: { error: null, isFetching: false, refetch: jest.fn() },
+    value: { market, revision: 'r1', sections: [], coverage: [] },
+  }),
+}));
 // The art's own timing is tested with the start-up screen; here it is ready and done at once.
 jest.mock('@/ui/app-loading', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
@@ -85,7 +93,7 @@ beforeEach(async () => {
 
 describe('route table', () => {
   it.each([
-    ['/', '종목 리서치가 이곳에 표시됩니다.'],
+    ['/', '국내 KR'],
     ['/ict', '어떤 종목을 볼까요?'],
     ['/league', '투자 리그를 불러오고 있어요'],
     ['/leverage', 'ProShares UltraPro QQQ'],
@@ -146,7 +154,7 @@ describe('sign-in', () => {
     act(() => setSession({ state: 'signed-in', account: READY }));
     await settle();
     expect(app.getPathname()).toBe('/');
-    expect(screen.getByText('종목 리서치가 이곳에 표시됩니다.')).toBeTruthy();
+    expect(screen.getByText('국내 KR')).toBeTruthy();
     expect(screen.queryByTestId('startup-overlay')).toBeNull();
   });
 });
