@@ -232,7 +232,11 @@ describe('assetPatternReading', () => {
   it.each<[string, Partial<AssetPatternPlan>, string[]]>([
     ['a null target', { stage: 'confirmed', target: null }, ['현재가 진입 가정', '손절 기준가']],
     // Half the ATR of 2 is 1: a stop 0.5 away is too close.
-    ['a stop closer than half an ATR', { stage: 'confirmed', stop: 102.5 }, ['현재가 진입 가정', '1차 익절가', '손절 기준가']],
+    [
+      'a stop closer than half an ATR',
+      { stage: 'confirmed', stop: 102.5 },
+      ['현재가 진입 가정', '1차 익절가', '손절 기준가'],
+    ],
   ])('leaves the comparison out for %s', (_, plan, labels) => {
     const reading = assetPatternReading(patternPlan(plan), assetReport({ price: 103 }));
     expect(reading.comparison).toBeNull();
