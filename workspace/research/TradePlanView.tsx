@@ -1,0 +1,27 @@
+// Placeholder until the research readings land: the trade plan's rows as plain lines.
+import { View } from 'react-native';
+
+import { Copy } from '@/ui/workspace-kit';
+
+import type { TradeReadingIntermediate, TradeReadingRow } from './research-trade-reading';
+
+export type TradePlanReading = {
+  entry: number;
+  ratio: number | null;
+  pending: boolean;
+  rows: readonly TradeReadingRow[];
+  intermediate: TradeReadingIntermediate | null;
+  costPercent: number;
+};
+
+export type TradePlanViewProps = { plan: TradePlanReading; buy: boolean; formatPrice: (value: number) => string };
+
+export function TradePlanView({ plan, formatPrice }: TradePlanViewProps) {
+  return (
+    <View accessibilityLabel="진입·익절·손절 가격 비교">
+      {plan.rows.map((row) => (
+        <Copy key={row.role}>{`${row.label} ${formatPrice(row.price)}`}</Copy>
+      ))}
+    </View>
+  );
+}
