@@ -41,8 +41,13 @@ describe('asset detail screen in the browser', () => {
     for (const text of ['분석', '자산 정보', '이중 바닥', '가틀리 하락형', 'RSI', '일봉 추세전환', '돌파 확인']) {
       await sees(app.page, text, 5_000);
     }
-    assert.equal(await app.page.getByRole('tab').count(), 2);
-    assert.equal(await app.page.getByRole('tab', { selected: true }).textContent(), '분석');
+    const tabs = await app.page
+      .locator('[role="tab"]')
+      .evaluateAll((nodes) => nodes.map((node) => [node.textContent, node.getAttribute('aria-selected')]));
+    assert.deepEqual(tabs, [
+      ['분석', 'true'],
+      ['자산 정보', 'false'],
+    ]);
     await sees(app.page, '차트 요약', 5_000);
     await sees(app.page, '가까운 지지', 5_000);
     assert.equal(reads('kind=detail&id=crypto%3ABTCUSDT').length, 1);

@@ -134,6 +134,8 @@ export function AssetReportContents({ report, focus }: AssetReportContentsProps)
               key={item.id}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              // The web build reads selection from the ARIA attribute only.
+              aria-selected={selected}
               onPress={() => setTab(item.id)}
               style={[styles.tab, selected && { borderBottomColor: colors.blue }]}
             >
@@ -164,6 +166,7 @@ export function AssetReportContents({ report, focus }: AssetReportContentsProps)
                         key={item.id}
                         accessibilityRole="button"
                         accessibilityState={{ selected }}
+                        aria-selected={selected}
                         onPress={() => setStored({ scope, id: item.id })}
                         style={[styles.choice, selected && { borderBottomColor: colors.text }]}
                       >
