@@ -166,17 +166,18 @@ function harmonicAreas(plan: AssetPatternPlan | null): TradingChartArea[] {
 }
 
 function priceCurves(report: AssetDetailReport): TradingChartPriceCurve[] {
-  const lines = assetChartIndicators(report);
-  if (lines.length === 0) return [];
-  const position = new Map(report.bars.map((bar, i) => [bar.end, i]));
-  return lines.map((line) => ({
-    name: line.name,
-    color: line.color,
-    values: line.values.flatMap(({ at, price }) => {
-      const index = position.get(at);
-      return index === undefined ? [] : [{ index, price }];
-    }),
-  }));
+  const { bars } = report;
+  return assetChartIndicators(report).map((line) => {
+    // Values come in bar order, so one walk along the bars finds every value's bar.
+    const values: TradingChartPoint[] = [];
+    let index = 0;
+    for (const { at, price } of line.values) {
+      while (index < bars.length && bars[index].end !== at) index += 1;
+      if (index === bars.length) break;
+      values.push({ index, price });
+    }
+    return { name: line.name, color: line.color, values };
+  });
 }
 
 /** The candle chart input for a report and its selected signal. */

@@ -144,6 +144,19 @@ describe('assetChartIndicators', () => {
     expect(shape(assetChartIndicators(cryptoReport(symbol, count, overrides)))).toEqual(lines);
   });
 
+  it('keeps the lines of one bar array apart by asset', () => {
+    const bars = dailyBars(steppedCloses(130, 100, 0.5));
+    const of = (symbol: string) => shape(assetChartIndicators({ identity: { ...BITCOIN, symbol }, bars }));
+    expect([of('BTCUSDT'), of('BTC.D'), of('BTCUSDT')]).toEqual([
+      [['SMA 120', '#ac9976', 11]],
+      [
+        ['EMA 9', '#9b7cb2', 122],
+        ['EMA 21', '#b3a18e', 110],
+      ],
+      [['SMA 120', '#ac9976', 11]],
+    ]);
+  });
+
   it('ties each value to the end of its bar', () => {
     const report = cryptoReport('TOTAL', 51);
     const [line] = assetChartIndicators(report);

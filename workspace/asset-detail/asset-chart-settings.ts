@@ -122,8 +122,29 @@ function barsInOrder(bars: readonly { end?: unknown }[]): boolean {
   return true;
 }
 
-/** The average lines of a crypto asset; none when any bar's end is unreadable or out of order. */
+type CachedLines = { bars: readonly unknown[]; category: string; symbol: string; lines: AssetAverageLine[] };
+
+// The screen and its chart input ask for the same report's lines in turn; the oldest entry leaves first.
+const CACHE_SIZE = 4;
+const cache: CachedLines[] = [];
+
+/**
+ * The average lines of a crypto asset; none when any bar's end is unreadable or out of order.
+ * Memoised by the bar array, so the lines of one report are worked out once; treat them as read-only.
+ */
 export function assetChartIndicators(report: Pick<AssetDetailReport, 'identity' | 'bars'>): AssetAverageLine[] {
+  const { category, symbol } = report.identity;
+  const hit = cache.find(
+    (entry) => entry.bars === report.bars && entry.category === category && entry.symbol === symbol,
+  );
+  if (hit) return hit.lines;
+  const lines = averageLines(report);
+  cache.push({ bars: report.bars, category, symbol, lines });
+  if (cache.length > CACHE_SIZE) cache.shift();
+  return lines;
+}
+
+function averageLines(report: Pick<AssetDetailReport, 'identity' | 'bars'>): AssetAverageLine[] {
   if (report.identity.category !== 'crypto') return [];
   const specs = CRYPTO_LINES.get(report.identity.symbol) ?? [];
   if (specs.length === 0 || !barsInOrder(report.bars)) return [];
