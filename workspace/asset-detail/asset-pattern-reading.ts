@@ -26,7 +26,8 @@ export type AssetTradeComparison = {
   pending: false;
   costPercent: number;
   intermediate: null;
-  rows: TradeReadingRow[];
+  /** Entry, target and stop: a comparison needs all three. */
+  rows: [TradeReadingRow, TradeReadingRow, TradeReadingRow];
 };
 
 export type AssetPatternReading = {
@@ -192,8 +193,9 @@ export function assetPatternReading(plan: AssetPatternPlan, report: AssetPattern
   });
 
   const net = entry === null ? null : researchRewardRisk(rising ? 'buy' : 'sell', entry, plan.stop, target, report.atr);
+  // A reward/risk figure needs a target, so a comparison always has the entry, target and stop rows.
   const comparison: AssetTradeComparison | null =
-    entry === null || net === null
+    entry === null || net === null || rows.length !== 3
       ? null
       : {
           entry,
@@ -201,7 +203,7 @@ export function assetPatternReading(plan: AssetPatternPlan, report: AssetPattern
           pending: false,
           costPercent: STRUCTURE_POLICY.roundTripCostBps / 100,
           intermediate: null,
-          rows,
+          rows: [rows[0], rows[1], rows[2]],
         };
 
   return {

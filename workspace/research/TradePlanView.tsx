@@ -3,18 +3,13 @@ import { View } from 'react-native';
 
 import { Copy } from '@/ui/workspace-kit';
 
-import type { TradeReadingIntermediate, TradeReadingRow } from './research-trade-reading';
+import type { TradeReading } from './research-trade-reading';
 
-export type TradePlanReading = {
-  entry: number;
-  ratio: number | null;
-  pending: boolean;
-  rows: readonly TradeReadingRow[];
-  intermediate: TradeReadingIntermediate | null;
-  costPercent: number;
+export type TradePlanViewProps = {
+  plan: Pick<TradeReading, 'entry' | 'pending' | 'rows' | 'intermediate' | 'costPercent'> & { ratio?: number | null };
+  buy: boolean;
+  formatPrice: (value: number) => string;
 };
-
-export type TradePlanViewProps = { plan: TradePlanReading; buy: boolean; formatPrice: (value: number) => string };
 
 export function TradePlanView({ plan, formatPrice }: TradePlanViewProps) {
   return (
