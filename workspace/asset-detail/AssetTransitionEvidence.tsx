@@ -148,28 +148,20 @@ type CandleProps = {
 function Candle({ candle, fill }: CandleProps) {
   return (
     <>
-      {candle.highWick ? (
-        <Line
-          x1={candle.x}
-          x2={candle.x}
-          y1={candle.highWick.from}
-          y2={candle.highWick.to}
-          stroke={fill}
-          strokeWidth={0.8}
-          strokeOpacity={0.65}
-        />
-      ) : null}
-      {candle.lowWick ? (
-        <Line
-          x1={candle.x}
-          x2={candle.x}
-          y1={candle.lowWick.from}
-          y2={candle.lowWick.to}
-          stroke={fill}
-          strokeWidth={0.8}
-          strokeOpacity={0.65}
-        />
-      ) : null}
+      {[candle.highWick, candle.lowWick].map((wick, i) =>
+        wick ? (
+          <Line
+            key={i}
+            x1={candle.x}
+            x2={candle.x}
+            y1={wick.from}
+            y2={wick.to}
+            stroke={fill}
+            strokeWidth={0.8}
+            strokeOpacity={0.65}
+          />
+        ) : null,
+      )}
       <Rect
         x={candle.x - candle.width / 2}
         y={candle.top}
