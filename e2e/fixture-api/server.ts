@@ -18,6 +18,7 @@ import {
   type WatchlistSeed,
 } from './analysis-routes';
 import { createNotificationRoutes } from './allocation-routes';
+import { createAssetDetailRoutes } from './asset-detail-routes';
 import { createAssetWorkspaceRoutes } from './asset-workspace-routes';
 import { createLearnProgressRoutes } from './learn-progress-routes';
 import { createLiquidationRoutes } from './liquidation-routes';
@@ -214,6 +215,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   const resources = createResourceRoutes();
   const keruViewPages = createKeruViewPages();
   const assetWorkspace = createAssetWorkspaceRoutes();
+  const assetDetail = createAssetDetailRoutes();
   const liquidation = createLiquidationRoutes();
   const learnProgress = createLearnProgressRoutes();
 
@@ -319,7 +321,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     if (sectorAnswer) return send(res, sectorAnswer.status, sectorAnswer.body);
     const liquidationAnswer = liquidation.answer(method, url);
     if (liquidationAnswer) return send(res, liquidationAnswer.status, liquidationAnswer.body);
-    const assetAnswer = assetWorkspace.answer(method, url);
+    const assetAnswer = assetWorkspace.answer(method, url) ?? assetDetail.answer(method, url);
     if (assetAnswer) return send(res, assetAnswer.status, assetAnswer.body);
 
     // The housing page's documents and search, with a reply mode per kind (see housing-routes.ts).
