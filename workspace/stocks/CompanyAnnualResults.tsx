@@ -51,6 +51,7 @@ export function CompanyAnnualResults({ annual }: CompanyAnnualResultsProps) {
                 key={entry.key}
                 accessibilityRole="tab"
                 accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => setMetric(entry.key)}
                 style={[styles.tab, { borderBottomColor: selected ? colors.blue : 'transparent' }]}
               >

@@ -339,6 +339,7 @@ function PaneTabs({ pane, onPane }: { pane: StockPane; onPane: (pane: StockPane)
           key={tab.target}
           accessibilityRole="tab"
           accessibilityState={{ selected: tab.selected }}
+          aria-selected={tab.selected}
           onPress={() => onPane(tab.target)}
           style={[styles.paneTab, { borderBottomColor: tab.selected ? colors.blue : 'transparent' }]}
         >
@@ -361,6 +362,7 @@ function FrameTabs({ frame, onFrame }: { frame: StockFrame; onFrame: (frame: Sto
             key={entry.frame}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onFrame(entry.frame)}
             style={styles.frameTab}
           >
@@ -413,6 +415,7 @@ function SignalPanel({ detail, choices, selected, selection, market, onChoice }:
                 key={choice.id}
                 accessibilityRole="tab"
                 accessibilityState={{ selected: on }}
+                aria-selected={on}
                 onPress={() => onChoice(choice)}
                 style={styles.choice}
               >
