@@ -14,19 +14,33 @@ jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/icon-f
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
-// The frame is the kit's; here it only has to show its title and content.
+// The frame is the kit's; here it only has to show its title and content, and hand over a scroll.
+const mockScroll = { scrollTo: jest.fn() };
 jest.mock('@/ui/screen', () => {
   const { Text: T, View: V } = jest.requireActual('react-native');
   return {
     ...jest.requireActual('@/ui/screen'),
-    Screen: ({ title, children, onBack }: { title: string; children: ReactNode; onBack: () => void }) => (
-      <V>
-        <T testID="screen-title" onPress={onBack}>
-          {title}
-        </T>
-        {children}
-      </V>
-    ),
+    Screen: ({
+      title,
+      children,
+      onBack,
+      scrollRef,
+    }: {
+      title: string;
+      children: ReactNode;
+      onBack: () => void;
+      scrollRef: { current: unknown };
+    }) => {
+      scrollRef.current = mockScroll;
+      return (
+        <V>
+          <T testID="screen-title" onPress={onBack}>
+            {title}
+          </T>
+          {children}
+        </V>
+      );
+    },
   };
 });
 
@@ -283,6 +297,21 @@ describe('stock detail screen', () => {
     expect(screen.getByText(new RegExp(`^${text}`))).toBeTruthy();
   });
 
+  it('scrolls a requested pane to the top on the next frame, unless the screen is left first', () => {
+    jest.useFakeTimers();
+    mockScroll.scrollTo.mockReset();
+    mockDetail.value = detail();
+    open({ ...ROUTE, section: 'evidence' });
+    expect(mockScroll.scrollTo).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(50));
+    expect(mockScroll.scrollTo).toHaveBeenCalledWith({ y: 0, animated: false });
+    mockScroll.scrollTo.mockReset();
+    open({ ...ROUTE, section: 'company' }).unmount();
+    act(() => jest.advanceTimersByTime(50));
+    expect(mockScroll.scrollTo).not.toHaveBeenCalled();
+    jest.useRealTimers();
+  });
+
   it('switches to the pane of a guide step and restores the pane the tour started on', () => {
     mockDetail.value = detail();
     open({ ...ROUTE, detailSection: 'company' });
@@ -297,5 +326,4 @@ describe('stock detail screen', () => {
     expect(screen.queryByTestId('trading-chart')).toBeNull();
     expect(screen.getByText(/^기업 자료/)).toBeTruthy();
   });
-
 });
