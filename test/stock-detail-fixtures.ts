@@ -3,6 +3,7 @@
  * input benchmark. Prices wander gently around 70,000 won; the last bar is the running one when asked.
  */
 import type { ProviderBar } from '@/lib/trading/strategies/market-time';
+import type { DetailDivergence } from '@/workspace/research/stock-detail-evidence';
 import type { ResearchDetail, ResearchZone } from '@/workspace/stocks/research-records';
 
 import { researchCard } from './research-fixtures';
@@ -62,6 +63,22 @@ export function stockDetailRecord(barCount = 40, fields: Partial<ResearchDetail>
         levels: [],
       },
     },
+    ...fields,
+  };
+}
+
+/** A bullish divergence of the detail between bars 20 and 32. */
+export function detailDivergence(fields: Partial<DetailDivergence> = {}): DetailDivergence {
+  return {
+    name: '일반 상승',
+    at: '2026-12-10',
+    side: 'bull',
+    firstIndex: 20,
+    secondIndex: 32,
+    firstPrice: 68_000,
+    secondPrice: 67_500,
+    first: 31,
+    second: 38,
     ...fields,
   };
 }

@@ -11,7 +11,7 @@ import {
   type CompanyAnnualMetric,
   type CompanyAnnualResult,
 } from './company-journal';
-import { JournalHeading } from './JournalHeading';
+import { SectionTitle } from './SectionTitle';
 import { StockCopy } from './StockCopy';
 
 // The label assumes dollar amounts for every market: the server converts the results before sending.
@@ -41,7 +41,7 @@ export function CompanyAnnualResults({ annual }: CompanyAnnualResultsProps) {
   const spoken = rows.map((row) => `${yearOf(row)}년 ${label} ${companyBillions(row[metric])}${UNIT}`).join(', ');
   return (
     <View style={styles.block}>
-      <JournalHeading title="연간 실적" note={UNIT} />
+      <SectionTitle title="연간 실적" note={UNIT} />
       <View style={[styles.box, { backgroundColor: dark ? '#20242C' : '#F4F6FA' }]}>
         <View accessibilityRole="tablist" style={styles.tabs}>
           {COMPANY_ANNUAL_METRICS.map((entry) => {

@@ -17,7 +17,7 @@ import {
   type CompanyJournal,
   type CompanyNewsItem,
 } from './company-journal';
-import { JournalHeading } from './JournalHeading';
+import { SectionTitle } from './SectionTitle';
 import type { ResearchDetail } from './research-records';
 import { NativeCompanySectorComparison } from './sectors/NativeCompanySectorComparison';
 import { StockCopy } from './StockCopy';
@@ -76,7 +76,7 @@ function FactCard({ group, asOf }: { group: CompanyFactGroup; asOf: string | nul
   const tint = GROUP_TINTS[group.id][dark ? 1 : 0];
   return (
     <View style={[styles.card, { backgroundColor: tint, borderColor: colors.line }]}>
-      <JournalHeading title={group.title} note={asOf} />
+      <SectionTitle title={group.title} note={asOf} />
       <View style={styles.grid}>
         {group.facts.map((fact) => (
           <View key={fact.label} style={styles.cell}>
@@ -109,7 +109,7 @@ function News({ data, pending, error, retry }: NewsProps) {
   const news = Array.isArray(data.news) ? data.news : [];
   return (
     <View style={styles.block}>
-      <JournalHeading title="관련 뉴스" />
+      <SectionTitle title="관련 뉴스" />
       <ErrorNotice error={error ?? null} retry={retry} />
       {news.length === 0 ? (
         <StockCopy size={13} muted>
@@ -154,7 +154,7 @@ function Filings({ filings, links }: { filings: readonly CompanyNewsItem[]; link
   const shown = filings.slice(0, SHOWN_FILINGS);
   return (
     <View style={styles.block}>
-      <JournalHeading title="공식 공시" />
+      <SectionTitle title="공식 공시" />
       <View>
         {shown.map((filing, i) => (
           <View key={`${filing.url}-${i}`}>

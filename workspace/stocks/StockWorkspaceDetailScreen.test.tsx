@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import { NimboError } from '@/session/api';
 import { researchOpportunity } from '@/test/research-fixtures';
-import { stockDetailRecord } from '@/test/stock-detail-fixtures';
+import { detailDivergence, stockDetailRecord } from '@/test/stock-detail-fixtures';
 
 import type { ResearchDetail } from './research-records';
 import { stockDetailParams, type StockRouteParams } from './stock-detail-params';
@@ -145,19 +145,7 @@ function detail(
     detail: {
       ...base.detail,
       stale: fields.stale,
-      rsi: [
-        {
-          name: '일반 상승',
-          at: '2026-12-10',
-          side: 'bull',
-          firstIndex: 20,
-          secondIndex: 32,
-          firstPrice: 68_000,
-          secondPrice: 67_500,
-          first: 31,
-          second: 38,
-        },
-      ],
+      rsi: [detailDivergence()],
       analysis: { ...base.detail.analysis, changePercent: 1.5, ...fields.analysis },
     },
   };

@@ -1,8 +1,8 @@
 import { dailyCandles, weeklyCandles } from '@/lib/trading/strategies/market-time';
 import { researchKeyPrice, researchOpportunity, trendTransition } from '@/test/research-fixtures';
-import { stockDetailRecord } from '@/test/stock-detail-fixtures';
+import { detailDivergence, stockDetailRecord } from '@/test/stock-detail-fixtures';
 import type { ResearchOpportunity } from '@/workspace/research/research-opportunity';
-import type { DetailDivergence, DetailPrice } from '@/workspace/research/stock-detail-evidence';
+import type { DetailPrice } from '@/workspace/research/stock-detail-evidence';
 
 import { stockChartInput, type StockChartSource } from './stock-chart-input';
 import type { StockFrame, StockSignalSelection } from './stock-detail-choice';
@@ -19,17 +19,7 @@ const QUOTE = [
   { title: '일봉 종가', price: 70_500, color: '#8B929C' },
   { title: '', price: 71_200, color: '#6387A8', current: true },
 ];
-const DIVERGENCE: DetailDivergence = {
-  name: '일반 상승',
-  at: '2026-12-10',
-  side: 'bull',
-  firstIndex: 20,
-  secondIndex: 32,
-  firstPrice: 68_000,
-  secondPrice: 67_500,
-  first: 31,
-  second: 38,
-};
+const DIVERGENCE = detailDivergence();
 
 function source(fields: Partial<StockChartSource> = {}, card: Partial<ResearchCard> = {}): StockChartSource {
   const detail = stockDetailRecord(N);
