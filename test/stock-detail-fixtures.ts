@@ -3,7 +3,7 @@
  * input benchmark. Prices wander gently around 70,000 won; the last bar is the running one when asked.
  */
 import type { ProviderBar } from '@/lib/trading/strategies/market-time';
-import type { DetailDivergence } from '@/workspace/research/stock-detail-evidence';
+import type { DetailDivergence } from '@/workspace/stocks/stock-detail-choice';
 import type { ResearchDetail, ResearchZone } from '@/workspace/stocks/research-records';
 
 import { researchCard } from './research-fixtures';

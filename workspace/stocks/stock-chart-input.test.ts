@@ -2,6 +2,7 @@ import { dailyCandles, weeklyCandles } from '@/lib/trading/strategies/market-tim
 import { researchKeyPrice, researchOpportunity, trendTransition } from '@/test/research-fixtures';
 import { detailDivergence, stockDetailRecord } from '@/test/stock-detail-fixtures';
 import type { ResearchOpportunity } from '@/workspace/research/research-opportunity';
+import type { ResearchPriceLine } from '@/workspace/research/research-chart-quote';
 import type { DetailPrice } from '@/workspace/research/stock-detail-evidence';
 
 import { stockChartInput, type StockChartSource } from './stock-chart-input';
@@ -15,7 +16,7 @@ const PRICES: DetailPrice[] = [
   { id: 'resistance', label: '위쪽 저항', price: 75_300, basis: '' },
   { id: 'deeper', label: '다음 지지', price: 64_000, basis: '' },
 ];
-const QUOTE = [
+const QUOTE: ResearchPriceLine[] = [
   { title: '일봉 종가', price: 70_500, color: '#8B929C' },
   { title: '', price: 71_200, color: '#6387A8', current: true },
 ];
@@ -118,7 +119,7 @@ describe('stock chart levels', () => {
   });
 
   it('keeps the first line at a price and always the current quote', () => {
-    const quote = [
+    const quote: ResearchPriceLine[] = [
       { title: '일봉 종가', price: 67_800, color: '#8B929C' },
       { title: '', price: 67_800, color: '#6387A8', current: true },
     ];

@@ -17,7 +17,7 @@ import type {
 import { isValidBand } from '@/workspace/research/research-opportunity';
 import { researchPatternAreas, researchPatternSegments } from '@/workspace/research/research-pattern-geometry';
 import { researchConfirmationLabel, researchInvalidationLabel } from '@/workspace/research/research-pattern-status';
-import type { ResearchQuoteLine } from '@/workspace/research/research-chart-quote';
+import type { ResearchPriceLine } from '@/workspace/research/research-chart-quote';
 import type { DetailPrice } from '@/workspace/research/stock-detail-evidence';
 import { stockRsiEvidence } from '@/workspace/research/stock-rsi-evidence';
 
@@ -72,7 +72,7 @@ export type StockChartSource = {
   dailyBars: readonly ProviderBar[];
   detailPrices: readonly DetailPrice[];
   /** The settled close and the current quote (`researchChartQuote`). */
-  quoteLevels: readonly ResearchQuoteLine[];
+  quoteLevels: readonly ResearchPriceLine[];
 };
 
 export type StockChartInput = TradingChartData & { title: string; chartHeight: number; showToolbar: false };

@@ -2,10 +2,10 @@ import { primaryResearchOpportunity } from '@/workspace/research/research-patter
 import { researchOpportunityDisplay } from '@/workspace/research/research-pattern-status';
 import { researchPatternOpportunity } from '@/workspace/research/research-card-texts';
 import type { ResearchOpportunity } from '@/workspace/research/research-opportunity';
-import type { DetailDivergence, DetailEvidenceChoice } from '@/workspace/research/stock-detail-evidence';
+import type { DetailEvidenceChoice } from '@/workspace/research/stock-detail-evidence';
 import type { TrendTransition } from '@/workspace/research/trend-transition';
 
-import type { ResearchCard, ResearchDetectedPattern } from './research-records';
+import type { ResearchCard, ResearchDetail, ResearchDetectedPattern } from './research-records';
 
 /*
  * Which chart signal the stock detail shows and on which frame: the opportunity the route's theme
@@ -14,6 +14,9 @@ import type { ResearchCard, ResearchDetectedPattern } from './research-records';
  */
 
 export type StockFrame = '1d' | '1w';
+
+/** An RSI divergence as the research detail lists it. */
+export type DetailDivergence = ResearchDetail['detail']['rsi'][number];
 
 /** A pick of the user, valid only for the visit it was made on. */
 export type VisitPick<T> = { visit: string; value: T };
