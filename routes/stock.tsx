@@ -1,5 +1,8 @@
-import { RouteStandIn } from '@/shell/root/route-stand-in';
+import { useLocalSearchParams } from 'expo-router';
 
-export default function StandIn() {
-  return <RouteStandIn title="종목 상세" line="종목의 기술 분석과 기업 정보가 이곳에 표시됩니다." />;
+import { StockWorkspaceDetailScreen } from '@/workspace/stocks/StockWorkspaceDetailScreen';
+import { stockDetailParams } from '@/workspace/stocks/stock-detail-params';
+
+export default function Stock() {
+  return <StockWorkspaceDetailScreen {...stockDetailParams(useLocalSearchParams())} />;
 }

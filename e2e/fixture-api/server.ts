@@ -21,6 +21,7 @@ import { createNotificationRoutes } from './allocation-routes';
 import { createAssetDetailRoutes } from './asset-detail-routes';
 import { createAssetWorkspaceRoutes } from './asset-workspace-routes';
 import { createLearnProgressRoutes } from './learn-progress-routes';
+import { createCompanyRoutes } from './company-routes';
 import { createLiquidationRoutes } from './liquidation-routes';
 import { createLeagueRoutes, type LeagueRoutes } from './league-routes';
 import { createResourceRoutes } from './resource-routes';
@@ -321,6 +322,8 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     if (sectorAnswer) return send(res, sectorAnswer.status, sectorAnswer.body);
     const liquidationAnswer = liquidation.answer(method, url);
     if (liquidationAnswer) return send(res, liquidationAnswer.status, liquidationAnswer.body);
+    const companyAnswer = createCompanyRoutes().answer(method, url);
+    if (companyAnswer) return send(res, companyAnswer.status, companyAnswer.body);
     const assetAnswer = assetWorkspace.answer(method, url) ?? assetDetail.answer(method, url);
     if (assetAnswer) return send(res, assetAnswer.status, assetAnswer.body);
 

@@ -99,7 +99,7 @@ describe('route table', () => {
     ['/leverage', 'ProShares UltraPro QQQ'],
     ['/allocation', '자산 배분을 불러오고 있어요'],
     ['/analysis', '어떤 종목을 볼까요?'],
-    ['/stock', '종목의 기술 분석과 기업 정보가 이곳에 표시됩니다.'],
+    ['/stock', '종목 분석을 불러오고 있어요'],
     ['/keruview', '케루뷰를 준비하고 있어요'],
     ['/resource', '상세 분석'],
     ['/asset', '자산을 확인해 주세요.'],

@@ -1,0 +1,148 @@
+/**
+ * The company endpoint on the fixture API: GET /api/stock-workspace/company answers the company
+ * record of the stock detail's company tab for 005930 (KR) and AAPL (US): facts, five years of
+ * results (in dollars, as the server sends them), news, nine filings and two source links.
+ */
+import type { CompanyJournal } from '@/workspace/stocks/company-journal';
+
+export type CompanyAnswer = { status: number; body: unknown };
+
+const NOT_FOUND: CompanyAnswer = { status: 404, body: { code: 'NOT_FOUND', error: '기업 정보를 찾을 수 없습니다.' } };
+
+const FILING_TITLES = {
+  KR: [
+    '분기보고서 (2026.09)',
+    '주요사항보고서(자기주식취득결정)',
+    '기업설명회(IR) 개최',
+    '현금ㆍ현물배당결정',
+    '임원ㆍ주요주주특정증권등소유상황보고서',
+    '반기보고서 (2026.06)',
+    '연결재무제표기준영업(잠정)실적(공정공시)',
+    '기업가치 제고 계획(자율공시)',
+    '사업보고서 (2025.12)',
+  ],
+  US: [
+    '10-Q (Quarterly report)',
+    '8-K (Current report)',
+    'DEF 14A (Proxy statement)',
+    '4 (Statement of changes in beneficial ownership)',
+    '10-K (Annual report)',
+    '8-K (Results of operations)',
+    'SC 13G/A',
+    '10-Q (Quarterly report)',
+    '8-K (Regulation FD disclosure)',
+  ],
+} as const;
+
+// Filings in the order served, newest first, about a month apart.
+function filings(market: 'KR' | 'US'): CompanyJournal['filings'] {
+  return FILING_TITLES[market].map((title, i) => {
+    const day = new Date(Date.UTC(2026, 11, 20) - i * 34 * 86_400_000).toISOString().slice(0, 10);
+    return market === 'KR'
+      ? {
+          title,
+          url: `https://dart.fss.or.kr/dsaf001/main.do?rcpNo=2026${String(1200 - i * 37).padStart(8, '0')}`,
+          source: 'DART',
+          publishedAt: day,
+        }
+      : {
+          title,
+          url: `https://www.sec.gov/Archives/edgar/data/320193/${day.replace(/-/g, '')}`,
+          source: 'SEC EDGAR',
+          publishedAt: `${day}T21:05:00Z`,
+        };
+  });
+}
+
+const COMPANIES: Record<string, CompanyJournal> = {
+  'KR:005930': {
+    fundamentals: {
+      asOf: '2026-09-30',
+      facts: [
+        { label: '매출 성장률', value: 6.9, unit: '%' },
+        { label: '영업이익 증가율', value: 12.4, unit: '%' },
+        { label: 'ROE', value: 9.1, unit: '%' },
+        { label: '부채비율', value: 26.4, unit: '%' },
+        { label: '영업이익률', value: 10.8, unit: '%' },
+        { label: 'PER', value: 13.6, unit: '배' },
+        { label: 'PBR', value: 1.21, unit: '배' },
+        { label: 'EPS', value: 5235, unit: 'KRW' },
+        { label: '배당수익률', value: 2.03, unit: '%' },
+        { label: '시가총액', value: 425_300_000_000_000, unit: 'KRW' },
+        { label: '임직원 수', value: 125_200, unit: '명' },
+      ],
+    },
+    // Converted to dollars by the server.
+    annual: [
+      { year: '2021', revenue: 244_200_000_000, netIncome: 34_300_000_000, operatingCashFlow: 56_100_000_000 },
+      { year: '2022', revenue: 234_100_000_000, netIncome: 43_600_000_000, operatingCashFlow: 48_200_000_000 },
+      { year: '2023', revenue: 198_300_000_000, netIncome: 11_900_000_000, operatingCashFlow: 34_000_000_000 },
+      { year: '2024', revenue: 222_600_000_000, netIncome: 25_500_000_000, operatingCashFlow: 53_700_000_000 },
+      { year: '2025', revenue: 231_800_000_000, netIncome: 27_400_000_000, operatingCashFlow: 51_900_000_000 },
+    ],
+    news: [
+      {
+        title: '삼성전자, HBM4 양산 공급 계약 체결…내년 상반기 출하',
+        url: 'https://news.example.kr/articles/20261223-samsung-hbm4',
+        source: '연합뉴스',
+        publishedAt: '2026-12-23T05:12:00Z',
+      },
+      {
+        title: '반도체 수출 11월 역대 최대…메모리 가격 반등 영향',
+        url: 'https://news.example.kr/articles/20261201-chip-exports',
+        source: '한국경제',
+        publishedAt: '2026-12-01T23:40:00Z',
+      },
+      {
+        title: '외국인, 삼성전자 5거래일 연속 순매도',
+        url: 'https://news.example.kr/articles/20261224-foreign-selling',
+        source: '매일경제',
+        publishedAt: '2026-12-24T07:02:00Z',
+      },
+    ],
+    newsStatus: 'ready',
+    filings: filings('KR'),
+    sourceLinks: [
+      { name: 'DART 전자공시', url: 'https://dart.fss.or.kr/dsab007/main.do?option=corp&textCrpNm=005930' },
+      { name: '삼성전자 IR', url: 'https://www.samsung.com/global/ir/' },
+    ],
+  },
+  'US:AAPL': {
+    fundamentals: {
+      asOf: '2026-09-27',
+      facts: [
+        { label: '매출 성장률', value: 6.4, unit: '%' },
+        { label: 'ROE', value: 151.9, unit: '%' },
+        { label: '영업이익률', value: 31.6, unit: '%' },
+        { label: 'PER', value: 34.2, unit: '배' },
+        { label: 'EPS', value: 7.46, unit: 'USD' },
+        { label: '시가총액', value: 3_770_000_000_000, unit: 'USD' },
+      ],
+    },
+    annual: [
+      { year: '2022', revenue: 394_300_000_000, netIncome: 99_800_000_000, operatingCashFlow: 122_200_000_000 },
+      { year: '2023', revenue: 383_300_000_000, netIncome: 97_000_000_000, operatingCashFlow: 110_500_000_000 },
+      { year: '2024', revenue: 391_000_000_000, netIncome: 93_700_000_000, operatingCashFlow: 118_300_000_000 },
+      { year: '2025', revenue: 416_200_000_000, netIncome: 112_000_000_000, operatingCashFlow: 111_500_000_000 },
+      { year: '2026', revenue: 438_900_000_000, netIncome: 118_400_000_000, operatingCashFlow: 124_700_000_000 },
+    ],
+    news: [],
+    newsStatus: 'unavailable',
+    filings: filings('US'),
+    sourceLinks: [
+      { name: 'SEC EDGAR', url: 'https://www.sec.gov/cgi-bin/browse-edgar?action=getcompany&CIK=0000320193' },
+      { name: 'Apple Investor Relations', url: 'https://investor.apple.com/' },
+    ],
+  },
+};
+
+export function createCompanyRoutes() {
+  return {
+    answer(method: string, url: URL): CompanyAnswer | null {
+      if (method !== 'GET' || url.pathname !== '/api/stock-workspace/company') return null;
+      const query = url.searchParams;
+      const found = COMPANIES[`${query.get('market') ?? ''}:${query.get('symbol') ?? ''}`];
+      return found ? { status: 200, body: found } : NOT_FOUND;
+    },
+  };
+}
