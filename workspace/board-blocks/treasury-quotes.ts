@@ -43,9 +43,15 @@ export function treasuryQuotes(treasury: readonly TreasuryCurveDay[] | null | un
   }));
 }
 
+/** The chosen tenor when the tabs offer it, else the ten-year. */
+export function treasuryTenorId(tenor: string): string {
+  return TREASURY_TENORS.some((known) => known.id === tenor) ? tenor : DEFAULT_TENOR;
+}
+
 /** The quote of the chosen tenor; a tenor outside the tabs falls back to the ten-year. */
 export function selectedTreasuryQuote(quotes: readonly MarketQuote[], tenor: string): MarketQuote {
-  return quotes.find((quote) => quote.id === tenor) ?? quotes.find((quote) => quote.id === DEFAULT_TENOR) ?? quotes[0];
+  const id = treasuryTenorId(tenor);
+  return quotes.find((quote) => quote.id === id) ?? quotes[0];
 }
 
 /** Where the latest yield stands among ten years of the tenor; null without a usable percentile. */
