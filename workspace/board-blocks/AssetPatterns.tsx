@@ -85,7 +85,7 @@ function PatternList({ title, entries, tone }: { title: string; entries: Pattern
   const accent = patternAccent(dark);
   const onLayout = (event: LayoutChangeEvent) => setPanelWidth(event.nativeEvent.layout.width);
   return (
-    <View onLayout={onLayout}>
+    <View testID="pattern-list" onLayout={onLayout}>
       <Panel tone={tone} style={[styles.list, tone === 'plum' ? styles.borderless : null]}>
         <View style={styles.listHeading}>
           <MarketSectionHeading prominent title={title} />
