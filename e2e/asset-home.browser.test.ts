@@ -111,7 +111,7 @@ describe('asset home in the browser', () => {
     const app = await openApp(e2e, '/?class=crypto', savedSignIn({ ...MEMBER, approvedSnapshot: APPROVED }));
     await sees(app.page, '비트코인, 다음 저항은?');
     await overlayGone(app.page);
-    for (const text of ['최근 5일', '가까운 지지', '$90,656–91,744', '위쪽 저항', '$97,917–98,906']) {
+    for (const text of ['최근 5일', '가까운 지지', '$90,445–91,530', '위쪽 저항', '$98,000–98,990']) {
       await sees(app.page, text);
     }
     await app.page.getByText('지금 주목할 코인 패턴').first().scrollIntoViewIfNeeded();
@@ -146,11 +146,11 @@ describe('asset home in the browser', () => {
       await sees(app.page, text);
     }
     await app.page.getByText('금과 은, 누가 더 강할까?').first().scrollIntoViewIfNeeded();
-    for (const text of ['81.3', '금 상대가격 +21.3%', '장기 평균 대비', '장기 평균 67배', '최근 1년 주로 머문 범위']) {
+    for (const text of ['81.4', '금 상대가격 +21.4%', '장기 평균 대비', '장기 평균 67배', '최근 1년 주로 머문 범위']) {
       await sees(app.page, text);
     }
     await app.page
-      .getByRole('img', { name: /^최근 1년 금·은 비율, 현재 81\.3배, 역사적 장기 평균 67배/ })
+      .getByRole('img', { name: /^최근 1년 금·은 비율, 현재 81\.4배, 역사적 장기 평균 67배/ })
       .first()
       .waitFor({ state: 'attached', timeout: START_UP_MS });
     await screenshot(app.page, 'asset-home-commodities-metals');
@@ -169,7 +169,7 @@ describe('asset home in the browser', () => {
     const app = await openApp(e2e, '/?class=bonds', savedSignIn({ ...MEMBER, approvedSnapshot: APPROVED }));
     await sees(app.page, '미국 국채 금리 · 10년');
     await overlayGone(app.page);
-    for (const text of ['4.58%', '10년 중간값', '2.51%', '상위 2.8%', '장기 국채, 다음']) {
+    for (const text of ['4.58%', '10년 중간값', '2.50%', '상위 2.8%', '장기 국채, 다음']) {
       await sees(app.page, text);
     }
     await screenshot(app.page, 'asset-home-bonds-treasury');

@@ -47,12 +47,14 @@ type AssetSeed = {
   venue: string;
   category: string;
   volatility?: number;
+  /** Daily bars sent with the asset; the commodity card draws up to 32. */
+  bars?: number;
 };
 
 function asset(next: () => number, seed: AssetSeed, bitcoin20: number | null = null): BoardAsset {
   const closes = walk(next, seed.price, 60, seed.volatility ?? 0.02);
   const last = closes.length - 1;
-  const miniBars: AssetMiniBar[] = closes.slice(-40).map((close, i, list) => {
+  const miniBars: AssetMiniBar[] = closes.slice(-(seed.bars ?? 30)).map((close, i, list) => {
     const open = i === 0 ? close : list[i - 1];
     const spread = close * (seed.volatility ?? 0.02) * 0.6;
     return {
@@ -300,7 +302,7 @@ function goldSilverRatio(next: () => number) {
 function commoditiesBoard(): AssetBoard {
   const next = random(20261225);
   const cfds = CFDS.map(([symbol, name, price, volatility]) =>
-    asset(next, { symbol, name, kind: 'cfd', price, venue: 'OANDA', category: 'commodities', volatility }),
+    asset(next, { symbol, name, kind: 'cfd', price, venue: 'OANDA', category: 'commodities', volatility, bars: 40 }),
   );
   const etfs = COMMODITY_ETFS.map(([symbol, name, price]) =>
     asset(next, { symbol, name, kind: 'etf', price, venue: 'NYSE', category: 'commodities', volatility: 0.015 }),

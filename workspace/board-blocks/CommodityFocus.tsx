@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
 
 import { useNimboTheme } from '@/ui/theme';
+import { CandleMarkView } from '@/ui/workspace-drawings';
 import { Change, Copy, openAsset, Panel, Tap } from '@/ui/workspace-kit';
 import { assetPrice } from '@/workspace/assets/asset-format';
 import type { BoardAsset } from '@/workspace/assets/board-asset';
@@ -93,7 +94,7 @@ export function CommodityCandles({ asset }: CommodityCandlesProps) {
           <BandShape key={band.kind} band={band} />
         ))}
         {geometry.candles.map((candle, i) => (
-          <CandleShape key={`${candle.key}-${i}`} candle={candle} />
+          <CandleMarkView key={`${candle.key}-${i}`} candle={candle} wickWidth={1.1} radius={1.1} />
         ))}
       </Svg>
     </View>
@@ -114,29 +115,6 @@ function BandShape({ band }: { band: Geometry['bands'][number] }) {
         stroke={band.color}
         strokeOpacity={0.24}
         strokeWidth={1}
-      />
-    </>
-  );
-}
-
-function CandleShape({ candle }: { candle: Geometry['candles'][number] }) {
-  return (
-    <>
-      <Line
-        x1={candle.x}
-        x2={candle.x}
-        y1={candle.wickTop}
-        y2={candle.wickBottom}
-        stroke={candle.color}
-        strokeWidth={1.1}
-      />
-      <Rect
-        x={candle.bodyX}
-        y={candle.bodyY}
-        width={candle.bodyWidth}
-        height={candle.bodyHeight}
-        rx={1.1}
-        fill={candle.color}
       />
     </>
   );

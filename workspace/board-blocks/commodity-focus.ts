@@ -1,3 +1,4 @@
+import type { CandleMark } from '@/ui/candle-geometry';
 import { assetPrice } from '@/workspace/assets/asset-format';
 import type { AssetIdentity, AssetMiniBar, BoardAsset, PriceZone } from '@/workspace/assets/board-asset';
 
@@ -96,23 +97,11 @@ export type FocusBandShape = {
   color: string;
 };
 
-export type FocusCandle = {
-  key: string;
-  x: number;
-  wickTop: number;
-  wickBottom: number;
-  bodyX: number;
-  bodyY: number;
-  bodyWidth: number;
-  bodyHeight: number;
-  color: string;
-};
-
 export type CommodityCandleGeometry = {
   /** From x 8 to 496. */
   gridYs: readonly [number, number];
   bands: FocusBandShape[];
-  candles: FocusCandle[];
+  candles: CandleMark[];
 };
 
 const usable = (bar: AssetMiniBar) => finite(bar.open) && finite(bar.high) && finite(bar.low) && finite(bar.close);
@@ -159,7 +148,7 @@ export function commodityCandleGeometry(
   addBand('support', asset.support);
   addBand('resistance', asset.resistance);
 
-  const candles = bars.map((bar, i): FocusCandle => {
+  const candles = bars.map((bar, i): CandleMark => {
     const cx = x(i);
     const bodyTop = y(Math.max(bar.open, bar.close));
     const bodyBottom = y(Math.min(bar.open, bar.close));
