@@ -120,10 +120,16 @@ describe('asset home in the browser', () => {
     }
     // Only the first four assets with a pattern are listed.
     assert.equal(await app.page.getByText('하락 쐐기', { exact: true }).count(), 0);
-    await app.page.getByText('추세와 RSI 신호').first().scrollIntoViewIfNeeded();
-    for (const text of ['하락 다이버전스', '상승 다이버전스', '상승 전환 확인', '하락 전환 확인 전']) {
+    for (const text of [
+      '추세와 RSI 신호',
+      '하락 다이버전스',
+      '상승 다이버전스',
+      '상승 전환 확인',
+      '하락 전환 확인 전',
+    ]) {
       await sees(app.page, text);
     }
+    await app.page.getByText('상승 다이버전스', { exact: true }).first().scrollIntoViewIfNeeded();
     await screenshot(app.page, 'asset-home-crypto-signals');
 
     await app.page.getByText('헤드앤숄더', { exact: true }).first().click();
@@ -145,7 +151,7 @@ describe('asset home in the browser', () => {
     for (const text of ['최근 5거래일, 가장 크게 움직인 원자재', '전 거래일 대비', '가까운 지지', '$3.551–$3.594']) {
       await sees(app.page, text);
     }
-    await app.page.getByText('금과 은, 누가 더 강할까?').first().scrollIntoViewIfNeeded();
+    await app.page.getByTestId('metals-chart').first().scrollIntoViewIfNeeded();
     for (const text of ['81.4', '금 상대가격 +21.4%', '장기 평균 대비', '장기 평균 67배', '최근 1년 주로 머문 범위']) {
       await sees(app.page, text);
     }
@@ -154,10 +160,11 @@ describe('asset home in the browser', () => {
       .first()
       .waitFor({ state: 'attached', timeout: START_UP_MS });
     await screenshot(app.page, 'asset-home-commodities-metals');
-    await app.page.getByText('원자재 차트에 나타난 패턴').first().scrollIntoViewIfNeeded();
-    for (const text of ['상승 깃발', '하락 삼각형', '이중 천장', '추세와 RSI 신호', '하락 전환 확인']) {
+    for (const text of ['원자재 차트에 나타난 패턴', '상승 깃발', '하락 삼각형', '이중 천장', '추세와 RSI 신호']) {
       await sees(app.page, text);
     }
+    await sees(app.page, '하락 전환 확인');
+    await app.page.getByText('이중 천장', { exact: true }).first().scrollIntoViewIfNeeded();
     // Gold's ETF gives way to its CFD: one tile with the flag.
     assert.equal(await app.page.getByText('상승 깃발', { exact: true }).count(), 1);
     await screenshot(app.page, 'asset-home-commodities-patterns');
@@ -176,8 +183,16 @@ describe('asset home in the browser', () => {
     await app.page.getByRole('tab', { name: /^30년/ }).first().click();
     await sees(app.page, '미국 국채 금리 · 30년');
     assert.equal(await app.page.getByText('미국 국채 금리 · 10년', { exact: true }).count(), 0);
-    await app.page.getByText('채권 ETF, 어떤 패턴일까?').first().scrollIntoViewIfNeeded();
-    for (const text of ['하락 쐐기', '상승 채널 이탈', '상승 다이버전스', '상승 전환 확인']) await sees(app.page, text);
+    for (const text of [
+      '채권 ETF, 어떤 패턴일까?',
+      '하락 쐐기',
+      '상승 채널 이탈',
+      '상승 다이버전스',
+      '상승 전환 확인',
+    ]) {
+      await sees(app.page, text);
+    }
+    await app.page.getByText('상승 채널 이탈', { exact: true }).first().scrollIntoViewIfNeeded();
     await screenshot(app.page, 'asset-home-bonds-patterns');
     assert.deepEqual(app.errors, []);
     await app.close();

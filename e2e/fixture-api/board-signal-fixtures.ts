@@ -8,14 +8,18 @@ import type { TrendTransition } from '@/workspace/research/trend-transition';
 
 const round = (value: number, price: number) => Number(value.toFixed(price >= 100 ? 2 : price >= 1 ? 4 : 8));
 
-/** Support at the lowest lows of the last three weeks, resistance at the highest highs. */
+/**
+ * Support at the lowest lows of the last three weeks, resistance at the highest highs, each a little
+ * band that stays on its own side of the last close.
+ */
 export function barBands(bars: readonly AssetMiniBar[]): { support: PriceZone; resistance: PriceZone } {
   const recent = bars.slice(-15);
+  const close = bars[bars.length - 1].close;
   const low = Math.min(...recent.map((bar) => bar.low));
   const high = Math.max(...recent.map((bar) => bar.high));
   return {
-    support: { low: round(low, low), high: round(low * 1.012, low) },
-    resistance: { low: round(high * 0.99, high), high: round(high, high) },
+    support: { low: round(low, low), high: round(Math.max(low, Math.min(low * 1.012, close * 0.997)), low) },
+    resistance: { low: round(Math.min(high, Math.max(high * 0.99, close * 1.003)), high), high: round(high, high) },
   };
 }
 

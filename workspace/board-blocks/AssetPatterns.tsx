@@ -44,8 +44,8 @@ function PatternTiles({ title, entries }: { title: string; entries: PatternEntry
     <View style={styles.section}>
       <MarketSectionHeading title={title} />
       <View style={styles.grid}>
-        {entries.map((entry) => (
-          <PatternTile key={entry.asset.identity.id} entry={entry} outline={outline} compact={compact} />
+        {entries.map((entry, i) => (
+          <PatternTile key={`${i}:${entry.asset.identity.id}`} entry={entry} outline={outline} compact={compact} />
         ))}
       </View>
     </View>
@@ -95,12 +95,12 @@ function PatternList({ title, entries, tone }: { title: string; entries: Pattern
           const outline = first ? lead : OTHER_PATTERN_OUTLINE;
           return (
             <Tap
-              key={asset.identity.id}
+              key={`${i}:${asset.identity.id}`}
               onPress={open(asset)}
               style={[styles.row, !first && [styles.rule, { borderTopColor: colors.line }]]}
             >
               <View style={styles.rowTexts}>
-                <Copy bold size={first ? 17 : 14} lines={first ? 2 : 1}>
+                <Copy bold size={first ? 17 : 14} lines={2}>
                   {asset.identity.name}
                 </Copy>
                 <Copy bold size={first ? 15 : 13} color={accent} lines={1} fit>
@@ -131,7 +131,14 @@ const styles = StyleSheet.create({
   list: { padding: 0, gap: 0, overflow: 'hidden' },
   borderless: { borderWidth: 0 },
   listHeading: { paddingHorizontal: 19, paddingTop: 18, paddingBottom: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 19, paddingVertical: 14, borderRadius: 0 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 19,
+    paddingVertical: 14,
+    borderRadius: 0,
+  },
   rule: { borderTopWidth: StyleSheet.hairlineWidth },
   rowTexts: { flex: 1, minWidth: 0, gap: 2 },
 });
