@@ -115,7 +115,15 @@ describe('asset home in the browser', () => {
       await sees(app.page, text);
     }
     await app.page.getByText('지금 주목할 코인 패턴').first().scrollIntoViewIfNeeded();
-    for (const text of ['상승 삼각형', '헤드앤숄더', '이탈 확인', '상승 가틀리', '구간 도달 대기', '이중 바닥']) {
+    for (const text of [
+      '이중 바닥',
+      '돌파 확인',
+      '헤드앤숄더',
+      '이탈 확인',
+      '상승 가틀리',
+      '구간 도달 대기',
+      '상승 삼각형',
+    ]) {
       await sees(app.page, text);
     }
     // Only the first four assets with a pattern are listed.
@@ -132,12 +140,12 @@ describe('asset home in the browser', () => {
     await app.page.getByText('상승 다이버전스', { exact: true }).first().scrollIntoViewIfNeeded();
     await screenshot(app.page, 'asset-home-crypto-signals');
 
-    await app.page.getByText('헤드앤숄더', { exact: true }).first().click();
+    await app.page.getByText('이중 바닥', { exact: true }).first().click();
     await app.page.waitForURL(/\/asset\?/, { timeout: START_UP_MS });
     const params = new URL(app.page.url()).searchParams;
     assert.deepEqual(
       [params.get('id'), params.get('name'), params.get('focus')],
-      ['crypto:ETHUSDT', '이더리움', 'pattern'],
+      ['crypto:BTCUSDT', '비트코인', 'pattern'],
     );
     await screenshot(app.page, 'asset-home-crypto-pattern-opened');
     assert.deepEqual(app.errors, []);

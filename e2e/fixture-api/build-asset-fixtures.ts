@@ -183,10 +183,10 @@ function cryptoBoard(): AssetBoard {
   const assets = withSignals(coins, {
     BTCUSDT: (a) => ({
       pattern: barPattern(a, {
-        name: '상승 삼각형',
-        patternKind: 'ASCENDING_TRIANGLE',
+        name: '이중 바닥',
+        patternKind: 'DOUBLE_BOTTOM',
         side: 'bull',
-        stage: 'forming',
+        stage: 'confirmed',
       }),
       transition: barTransition(a, 'bull', 'confirmed'),
     }),
@@ -210,7 +210,12 @@ function cryptoBoard(): AssetBoard {
       rsi: barDivergence(a, 'bull'),
     }),
     XRPUSDT: (a) => ({
-      pattern: barPattern(a, { name: '이중 바닥', patternKind: 'DOUBLE_BOTTOM', side: 'bull', stage: 'confirmed' }),
+      pattern: barPattern(a, {
+        name: '상승 삼각형',
+        patternKind: 'ASCENDING_TRIANGLE',
+        side: 'bull',
+        stage: 'forming',
+      }),
     }),
     LINKUSDT: (a) => ({
       pattern: barPattern(a, { name: '하락 쐐기', patternKind: 'FALLING_WEDGE', side: 'bull', stage: 'forming' }),
