@@ -95,7 +95,7 @@ describe('housing page in the browser', () => {
     await reader.getByRole('button', { name: '서울 비교 근거' }).click();
     await reader.getByRole('button', { name: '서울 단지 살펴보기' }).click();
     await app.page.getByLabel('실거래 분석 닫기').first().waitFor({ state: 'visible', timeout: 5_000 });
-    await sees(app.page, 'HousingComplexes seoul', 5_000);
+    await sees(app.page, '서울특별시 · 강남구', 10_000);
     await app.page.getByLabel('뒤로가기').first().click();
     await app.page.getByLabel(`${title} 상세 분석`).waitFor({ state: 'visible', timeout: 5_000 });
     await app.page.getByLabel(`${title} 닫기`).first().click();

@@ -19,6 +19,7 @@ export const KeruWebView = forwardRef<KeruWebViewHandle, KeruWebViewProps>(funct
   } = props;
   const { onHttpError, onNavigationStateChange, navigationFilter, onNavigationRefused, injectedJavaScript } = props;
   const { applicationNameForUserAgent, textZoom, allowFileAccess = false, mixedContentMode = 'never' } = props;
+  const { scrollEnabled = true, overScroll = true } = props;
   const isolated = props.isolatedCookies === true;
   const view = useRef<WebView>(null);
 
@@ -78,6 +79,9 @@ export const KeruWebView = forwardRef<KeruWebViewHandle, KeruWebViewProps>(funct
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode={mixedContentMode}
       setSupportMultipleWindows={false}
+      scrollEnabled={scrollEnabled ? undefined : false}
+      bounces={overScroll ? undefined : false}
+      overScrollMode={overScroll ? undefined : 'never'}
     />
   );
 });

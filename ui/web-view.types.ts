@@ -35,6 +35,10 @@ export type KeruWebViewProps = {
   allowFileAccess?: boolean;
   /** Native only (Android): whether an https page may load http resources. */
   mixedContentMode?: 'never' | 'always' | 'compatibility';
+  /** Whether the page scrolls, pans and zooms; on unless turned off. */
+  scrollEnabled?: boolean;
+  /** Whether the page bounces or glows at its edges; on unless turned off. */
+  overScroll?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };

@@ -26,7 +26,7 @@ const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', di
 
 /** The web build's web view: an iframe speaking the native view's message API. */
 export const KeruWebView = forwardRef<KeruWebViewHandle, KeruWebViewProps>(function KeruWebView(props, ref) {
-  const { source, onMessage, onLoadEnd, style, testID } = props;
+  const { source, onMessage, onLoadEnd, style, testID, scrollEnabled = true, overScroll = true } = props;
   const frame = useRef<HTMLIFrameElement>(null);
   const channel = useMemo(() => `keru-web-view-${nextChannel++}`, []);
   const remoteOrigin = 'uri' in source ? originOf(source.uri) : null;
@@ -74,7 +74,12 @@ export const KeruWebView = forwardRef<KeruWebViewHandle, KeruWebViewProps>(funct
       <iframe
         ref={frame}
         title="web-view"
-        style={frameStyle}
+        style={{
+          ...frameStyle,
+          ...(scrollEnabled ? {} : { pointerEvents: 'none' as const }),
+          ...(overScroll ? {} : { overscrollBehavior: 'none' as const }),
+        }}
+        scrolling={scrollEnabled ? undefined : 'no'}
         srcDoc={html}
         src={'uri' in source ? source.uri : undefined}
         data-origin={expected ?? undefined}

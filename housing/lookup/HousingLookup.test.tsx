@@ -12,6 +12,8 @@ import { housingBoardFixture, housingDetailsFixture } from '@/test/housing-fixtu
 import { HousingLookup } from './HousingLookup';
 
 jest.mock('@/session/auth-provider', () => jest.requireActual('@/test/fake-session').fakeAuthModule);
+// The explorer reads the server; here only where it opens matters.
+jest.mock('@/housing/complexes/complexes-explorer', () => jest.requireActual('@/test/complexes-explorer-double'));
 jest.mock('@/session/auth-client', () => ({ getIdToken: jest.fn(async () => 'id-token') }));
 
 const board = housingBoardFixture();
