@@ -148,6 +148,13 @@ describe('asset home in the browser', () => {
       [params.get('id'), params.get('name'), params.get('focus')],
       ['crypto:BTCUSDT', '비트코인', 'pattern'],
     );
+    // The detail report opens with the same pattern chosen among its chart signals and explained.
+    await sees(app.page, '$95,180.42');
+    await app.page
+      .locator('[aria-selected="true"]', { hasText: '이중 바닥' })
+      .first()
+      .waitFor({ state: 'visible', timeout: START_UP_MS });
+    await sees(app.page, '확인한 움직임');
     await screenshot(app.page, 'asset-home-crypto-pattern-opened');
     assert.deepEqual(app.errors, []);
     await app.close();
