@@ -1,26 +1,14 @@
 import fc from 'fast-check';
 
+import { anyDrawingNumber, numbersIn } from '@/test/drawing-numbers';
 import { GOLD_SILVER_REFERENCE } from '@/workspace/assets/asset-board';
 
 import { commodityCandleGeometry } from './commodity-focus';
 import { metalsChartGeometry } from './metals-ratio';
 
-// Prices on a cent grid across a wide range, plus the broken numbers a server record may carry.
-const anyNumber = fc.oneof(
-  fc.integer({ min: -100_000_000, max: 100_000_000 }).map((cents) => cents / 100),
-  fc.integer({ min: -50, max: 50 }),
-  fc.constantFrom(Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, 0),
-);
+const anyNumber = anyDrawingNumber;
 const bar = fc.record({ date: fc.string(), open: anyNumber, high: anyNumber, low: anyNumber, close: anyNumber });
 const zone = fc.option(fc.record({ low: anyNumber, high: anyNumber }), { nil: null });
-
-function numbersIn(value: unknown): number[] {
-  if (typeof value === 'number') return [value];
-  if (typeof value === 'string') return (value.match(/-?\d+(?:\.\d+)?(?:e[+-]?\d+)?|NaN|Infinity/g) ?? []).map(Number);
-  if (Array.isArray(value)) return value.flatMap(numbersIn);
-  if (value && typeof value === 'object') return Object.values(value).flatMap(numbersIn);
-  return [];
-}
 
 describe('board block drawings on broken data', () => {
   it('the commodity candles hold finite coordinates and at most 32 candles', () => {
