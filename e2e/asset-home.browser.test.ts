@@ -108,6 +108,112 @@ describe('asset home in the browser', () => {
     await app.close();
   });
 
+  it('shows the crypto price card, pattern list and signals, and a pattern opens its asset', async () => {
+    const app = await openApp(e2e, '/?class=crypto', savedSignIn({ ...MEMBER, approvedSnapshot: APPROVED }));
+    await sees(app.page, '비트코인, 다음 저항은?');
+    await overlayGone(app.page);
+    for (const text of ['최근 5일', '가까운 지지', '$90,445–91,530', '위쪽 저항', '$98,000–98,990']) {
+      await sees(app.page, text);
+    }
+    await app.page.getByText('지금 주목할 코인 패턴').first().scrollIntoViewIfNeeded();
+    for (const text of [
+      '이중 바닥',
+      '돌파 확인',
+      '헤드앤숄더',
+      '이탈 확인',
+      '상승 가틀리',
+      '구간 도달 대기',
+      '상승 삼각형',
+    ]) {
+      await sees(app.page, text);
+    }
+    // Only the first four assets with a pattern are listed.
+    assert.equal(await app.page.getByText('하락 쐐기', { exact: true }).count(), 0);
+    for (const text of [
+      '추세와 RSI 신호',
+      '하락 다이버전스',
+      '상승 다이버전스',
+      '상승 전환 확인',
+      '하락 전환 확인 전',
+    ]) {
+      await sees(app.page, text);
+    }
+    await app.page.getByText('상승 다이버전스', { exact: true }).first().scrollIntoViewIfNeeded();
+    await screenshot(app.page, 'asset-home-crypto-signals');
+
+    await app.page.getByText('이중 바닥', { exact: true }).first().click();
+    await app.page.waitForURL(/\/asset\?/, { timeout: START_UP_MS });
+    const params = new URL(app.page.url()).searchParams;
+    assert.deepEqual(
+      [params.get('id'), params.get('name'), params.get('focus')],
+      ['crypto:BTCUSDT', '비트코인', 'pattern'],
+    );
+    // The detail report opens with the same pattern chosen among its chart signals and explained.
+    await sees(app.page, '$95,180.42');
+    await app.page
+      .locator('[aria-selected="true"]', { hasText: '이중 바닥' })
+      .first()
+      .waitFor({ state: 'visible', timeout: START_UP_MS });
+    await sees(app.page, '확인한 움직임');
+    await screenshot(app.page, 'asset-home-crypto-pattern-opened');
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
+  it('shows the commodity focus, the metals comparison and one pattern tile per commodity', async () => {
+    const app = await openApp(e2e, '/?class=commodities', savedSignIn({ ...MEMBER, approvedSnapshot: APPROVED }));
+    await sees(app.page, '천연가스, 하락은 어디까지?');
+    await overlayGone(app.page);
+    for (const text of ['최근 5거래일, 가장 크게 움직인 원자재', '전 거래일 대비', '가까운 지지', '$3.551–$3.594']) {
+      await sees(app.page, text);
+    }
+    await app.page.getByTestId('metals-chart').first().scrollIntoViewIfNeeded();
+    for (const text of ['81.4', '금 상대가격 +21.4%', '장기 평균 대비', '장기 평균 67배', '최근 1년 주로 머문 범위']) {
+      await sees(app.page, text);
+    }
+    await app.page
+      .getByRole('img', { name: /^최근 1년 금·은 비율, 현재 81\.4배, 역사적 장기 평균 67배/ })
+      .first()
+      .waitFor({ state: 'attached', timeout: START_UP_MS });
+    await screenshot(app.page, 'asset-home-commodities-metals');
+    for (const text of ['원자재 차트에 나타난 패턴', '상승 깃발', '하락 삼각형', '이중 천장', '추세와 RSI 신호']) {
+      await sees(app.page, text);
+    }
+    await sees(app.page, '하락 전환 확인');
+    await app.page.getByText('이중 천장', { exact: true }).first().scrollIntoViewIfNeeded();
+    // Gold's ETF gives way to its CFD: one tile with the flag.
+    assert.equal(await app.page.getByText('상승 깃발', { exact: true }).count(), 1);
+    await screenshot(app.page, 'asset-home-commodities-patterns');
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
+  it('leads the bonds board with the treasury overview, whose tenor tabs change the title', async () => {
+    const app = await openApp(e2e, '/?class=bonds', savedSignIn({ ...MEMBER, approvedSnapshot: APPROVED }));
+    await sees(app.page, '미국 국채 금리 · 10년');
+    await overlayGone(app.page);
+    for (const text of ['4.58%', '10년 중간값', '2.50%', '상위 2.8%', '장기 국채, 다음']) {
+      await sees(app.page, text);
+    }
+    await screenshot(app.page, 'asset-home-bonds-treasury');
+    await app.page.getByRole('tab', { name: /^30년/ }).first().click();
+    await sees(app.page, '미국 국채 금리 · 30년');
+    assert.equal(await app.page.getByText('미국 국채 금리 · 10년', { exact: true }).count(), 0);
+    for (const text of [
+      '채권 ETF, 어떤 패턴일까?',
+      '하락 쐐기',
+      '상승 채널 이탈',
+      '상승 다이버전스',
+      '상승 전환 확인',
+    ]) {
+      await sees(app.page, text);
+    }
+    await app.page.getByText('상승 채널 이탈', { exact: true }).first().scrollIntoViewIfNeeded();
+    await screenshot(app.page, 'asset-home-bonds-patterns');
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
   it('keeps the housing page one tab away', async () => {
     const app = await openApp(e2e, '/?class=housing', savedSignIn(MEMBER));
     await sees(app.page, '지역·단지 검색');

@@ -1,17 +1,13 @@
 import fc from 'fast-check';
 
+import { anyDrawingNumber, numbersIn } from '@/test/drawing-numbers';
+
 import { candleGeometry } from './candle-geometry';
 import { patternOutlineGeometry } from './pattern-outline-geometry';
 import { rsiDrawingGeometry } from './rsi-drawing-geometry';
 import { sparkGeometry } from './spark-geometry';
 
-// Prices on a cent grid across a wide range, plus the broken numbers a server record may carry. (Spans
-// of a few denormals would overflow any scale; no price series has them.)
-const anyNumber = fc.oneof(
-  fc.integer({ min: -100_000_000, max: 100_000_000 }).map((cents) => cents / 100),
-  fc.integer({ min: -50, max: 50 }),
-  fc.constantFrom(Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, 0),
-);
+const anyNumber = anyDrawingNumber;
 const point = fc.record({ index: anyNumber, price: anyNumber });
 const bar = fc.record({
   date: fc.constantFrom('2026-01-01', '2026-01-02'),
@@ -21,15 +17,6 @@ const bar = fc.record({
   close: anyNumber,
 });
 const zone = fc.option(fc.record({ low: anyNumber, high: anyNumber }), { nil: null });
-
-/** Every number anywhere in the result, path texts included. */
-function numbersIn(value: unknown): number[] {
-  if (typeof value === 'number') return [value];
-  if (typeof value === 'string') return (value.match(/-?\d+(?:\.\d+)?(?:e[+-]?\d+)?|NaN|Infinity/g) ?? []).map(Number);
-  if (Array.isArray(value)) return value.flatMap(numbersIn);
-  if (value && typeof value === 'object') return Object.values(value).flatMap(numbersIn);
-  return [];
-}
 
 const allFinite = (value: unknown) => numbersIn(value).every(Number.isFinite);
 

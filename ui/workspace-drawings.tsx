@@ -4,7 +4,7 @@ import Svg, { Circle, Defs, Line, LinearGradient, Path, Polygon, Polyline, Rect,
 
 import type { AssetPatternPlan, BoardAsset } from '@/workspace/assets/board-asset';
 import type { RsiDivergenceEvidence } from '@/workspace/research/rsi-divergence-evidence';
-import { candleGeometry, CANDLE_VIEW_WIDTH } from './candle-geometry';
+import { candleGeometry, CANDLE_VIEW_WIDTH, type CandleMark } from './candle-geometry';
 import { patternColor, patternOutlineGeometry } from './pattern-outline-geometry';
 import {
   RSI_DIVIDER,
@@ -110,7 +110,10 @@ export function Candles({ asset, height = 130, count = 28 }: CandlesProps) {
   );
 }
 
-function CandleMarkView({ candle }: { candle: NonNullable<ReturnType<typeof candleGeometry>>['candles'][number] }) {
+export type CandleMarkViewProps = { candle: CandleMark; wickWidth?: number; radius?: number };
+
+/** One candle of a small candle picture: its wick and its body. */
+export function CandleMarkView({ candle, wickWidth = 1, radius = 0.7 }: CandleMarkViewProps) {
   return (
     <>
       <Line
@@ -119,14 +122,14 @@ function CandleMarkView({ candle }: { candle: NonNullable<ReturnType<typeof cand
         y1={candle.wickTop}
         y2={candle.wickBottom}
         stroke={candle.color}
-        strokeWidth={1}
+        strokeWidth={wickWidth}
       />
       <Rect
         x={candle.bodyX}
         y={candle.bodyY}
         width={candle.bodyWidth}
         height={candle.bodyHeight}
-        rx={0.7}
+        rx={radius}
         fill={candle.color}
       />
     </>

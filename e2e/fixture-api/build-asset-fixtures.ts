@@ -10,6 +10,8 @@ import type { AssetBoard } from '@/workspace/assets/asset-board';
 import type { AssetNewsItem } from '@/workspace/assets/asset-news';
 import type { AssetMiniBar, BoardAsset } from '@/workspace/assets/board-asset';
 
+import { barBands, barDivergence, barPattern, barTransition } from './board-signal-fixtures';
+
 const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
 const LAST_DAY = Date.UTC(2026, 11, 24);
 const DAY_MS = 86_400_000;
@@ -45,12 +47,14 @@ type AssetSeed = {
   venue: string;
   category: string;
   volatility?: number;
+  /** Daily bars sent with the asset; the commodity card draws up to 32. */
+  bars?: number;
 };
 
 function asset(next: () => number, seed: AssetSeed, bitcoin20: number | null = null): BoardAsset {
   const closes = walk(next, seed.price, 60, seed.volatility ?? 0.02);
   const last = closes.length - 1;
-  const miniBars: AssetMiniBar[] = closes.slice(-30).map((close, i, list) => {
+  const miniBars: AssetMiniBar[] = closes.slice(-(seed.bars ?? 30)).map((close, i, list) => {
     const open = i === 0 ? close : list[i - 1];
     const spread = close * (seed.volatility ?? 0.02) * 0.6;
     return {
@@ -85,18 +89,21 @@ function asset(next: () => number, seed: AssetSeed, bitcoin20: number | null = n
     volumeRatio: seed.kind === 'market_index' ? null : round(0.5 + next() * 1.6, 2),
     relativeBTC: bitcoin20 === null ? null : round(return20 - bitcoin20, 2),
     miniBars,
-    support: {
-      low: round(closes[last] * 0.93, digitsFor(seed.price)),
-      high: round(closes[last] * 0.95, digitsFor(seed.price)),
-    },
-    resistance: {
-      low: round(closes[last] * 1.04, digitsFor(seed.price)),
-      high: round(closes[last] * 1.06, digitsFor(seed.price)),
-    },
+    ...barBands(miniBars),
     pattern: null,
     rsi: null,
     transition: null,
   };
+}
+
+type Signals = Partial<Pick<BoardAsset, 'pattern' | 'rsi' | 'transition'>>;
+
+/** The board's assets with the chart signals the server found on some of them, by symbol. */
+function withSignals(assets: BoardAsset[], signals: Record<string, (asset: BoardAsset) => Signals>): BoardAsset[] {
+  return assets.map((asset) => {
+    const found = signals[asset.identity.symbol];
+    return found ? { ...asset, ...found(asset) } : asset;
+  });
 }
 
 function news(next: () => number, items: [string, string, string][]): AssetNewsItem[] {
@@ -173,9 +180,52 @@ function cryptoBoard(): AssetBoard {
       time: LAST_DAY - (7 * 24 - 1 - h) * 3_600_000,
       quantity: Math.round(base * (1 + Math.sin(h / 9) * 0.04 + (next() - 0.5) * 0.02)),
     }));
+  const assets = withSignals(coins, {
+    BTCUSDT: (a) => ({
+      pattern: barPattern(a, {
+        name: '이중 바닥',
+        patternKind: 'DOUBLE_BOTTOM',
+        side: 'bull',
+        stage: 'confirmed',
+      }),
+      transition: barTransition(a, 'bull', 'confirmed'),
+    }),
+    ETHUSDT: (a) => ({
+      pattern: barPattern(a, {
+        name: '헤드앤숄더',
+        patternKind: 'HEAD_AND_SHOULDERS',
+        side: 'bear',
+        stage: 'confirmed',
+      }),
+      rsi: barDivergence(a, 'bear'),
+    }),
+    SOLUSDT: (a) => ({
+      pattern: barPattern(a, {
+        name: '상승 가틀리',
+        patternKind: 'BULLISH_GARTLEY',
+        side: 'bull',
+        stage: 'forming',
+        entryPending: true,
+      }),
+      rsi: barDivergence(a, 'bull'),
+    }),
+    XRPUSDT: (a) => ({
+      pattern: barPattern(a, {
+        name: '상승 삼각형',
+        patternKind: 'ASCENDING_TRIANGLE',
+        side: 'bull',
+        stage: 'forming',
+      }),
+    }),
+    LINKUSDT: (a) => ({
+      pattern: barPattern(a, { name: '하락 쐐기', patternKind: 'FALLING_WEDGE', side: 'bull', stage: 'forming' }),
+      rsi: barDivergence(a, 'bull', true),
+    }),
+    DOGEUSDT: (a) => ({ rsi: barDivergence(a, 'bear'), transition: barTransition(a, 'bear', 'candidate') }),
+  });
   return {
     category: 'crypto',
-    assets: coins,
+    assets,
     indices: [
       index('TOTAL', '암호화폐 전체 시가총액', 3.38e12),
       index('TOTAL2', '비트코인 제외 시가총액', 1.45e12, 'USD', 0.03),
@@ -222,7 +272,7 @@ const COMMODITY_ETFS: [string, string, number][] = [
 function goldSilverRatio(next: () => number) {
   const points = Array.from({ length: 366 }, (_, i) => ({
     date: dayText(365 - i),
-    ratio: round(84 + Math.sin(i / 40) * 4 + (next() - 0.5) * 1.5, 3),
+    ratio: round(80 + Math.sin(i / 40) * 4 + (next() - 0.5) * 1.5, 3),
   })).filter((point) => {
     const weekday = new Date(`${point.date}T00:00:00Z`).getUTCDay();
     return weekday !== 0 && weekday !== 6;
@@ -257,14 +307,38 @@ function goldSilverRatio(next: () => number) {
 function commoditiesBoard(): AssetBoard {
   const next = random(20261225);
   const cfds = CFDS.map(([symbol, name, price, volatility]) =>
-    asset(next, { symbol, name, kind: 'cfd', price, venue: 'OANDA', category: 'commodities', volatility }),
+    asset(next, { symbol, name, kind: 'cfd', price, venue: 'OANDA', category: 'commodities', volatility, bars: 40 }),
   );
   const etfs = COMMODITY_ETFS.map(([symbol, name, price]) =>
     asset(next, { symbol, name, kind: 'etf', price, venue: 'NYSE', category: 'commodities', volatility: 0.015 }),
   );
+  const assets = withSignals([...cfds, ...etfs], {
+    XAUUSD: (a) => ({
+      pattern: barPattern(a, { name: '상승 깃발', patternKind: 'BULL_FLAG', side: 'bull', stage: 'forming' }),
+      rsi: barDivergence(a, 'bear'),
+    }),
+    XAGUSD: (a) => ({
+      pattern: barPattern(a, {
+        name: '하락 삼각형',
+        patternKind: 'DESCENDING_TRIANGLE',
+        side: 'bear',
+        stage: 'forming',
+      }),
+    }),
+    WTICOUSD: (a) => ({
+      pattern: barPattern(a, { name: '이중 천장', patternKind: 'DOUBLE_TOP', side: 'bear', stage: 'confirmed' }),
+      transition: barTransition(a, 'bear', 'confirmed'),
+    }),
+    XCUUSD: (a) => ({ transition: barTransition(a, 'bull', 'candidate') }),
+    NATGASUSD: (a) => ({ rsi: barDivergence(a, 'bull') }),
+    // Gold's ETF shows the same pattern as its CFD, which the board keeps in its place.
+    GLD: (a) => ({
+      pattern: barPattern(a, { name: '상승 깃발', patternKind: 'BULL_FLAG', side: 'bull', stage: 'forming' }),
+    }),
+  });
   return {
     category: 'commodities',
-    assets: [...cfds, ...etfs],
+    assets,
     indices: [
       asset(next, {
         symbol: 'CRB',
@@ -325,33 +399,66 @@ function bondsBoard(): AssetBoard {
     date,
     rates: Object.fromEntries(CURVE.map(([tenor, last]) => [tenor, round(last * drift[i] + (next() - 0.5) * 0.02, 2)])),
   }));
-  const reference = (median: number, percentile: number) => ({
-    percentile,
-    median,
-    history: Array.from({ length: 120 }, (_, i) => ({
-      value: round(median + Math.sin(i / 12) * 1.4 + (next() - 0.5) * 0.2, 2),
-    })),
-  });
+  // Ten years of trading days, through the 2020 lows to the levels of the last two years.
+  const reference = (tenor: string) => {
+    const latest = treasury[treasury.length - 1].rates[tenor] as number;
+    const anchors = { BC_2YEAR: [0.9, 1.6, 0.15, 4.6, latest], BC_10YEAR: [1.9, 2.9, 0.6, 4.2, latest] };
+    const points = anchors[tenor as keyof typeof anchors] ?? [2.6, 3.1, 1.2, 4.4, latest];
+    const count = 2_510;
+    const values = Array.from({ length: count }, (_, i) => {
+      const at = (i / (count - 1)) * (points.length - 1);
+      const from = Math.floor(at);
+      const to = Math.min(points.length - 1, from + 1);
+      const level = points[from] + (points[to] - points[from]) * (at - from);
+      return round(Math.max(0.05, level + Math.sin(i / 37) * 0.12 + (next() - 0.5) * 0.06), 2);
+    });
+    values[count - 1] = latest;
+    const sorted = [...values].sort((a, b) => a - b);
+    const below = values.filter((value) => value < latest).length;
+    const equal = values.filter((value) => value === latest).length;
+    return {
+      percentile: round(((below + equal / 2) / count) * 100, 1),
+      median: sorted[Math.floor(count / 2)],
+      history: values.map((value) => ({ value })),
+    };
+  };
   return {
     category: 'bonds',
-    assets: BOND_ETFS.map(([symbol, name, price]) =>
-      asset(next, {
-        symbol,
-        name,
-        kind: 'etf',
-        price,
-        venue: 'NASDAQ',
-        category: 'bonds',
-        volatility: symbol === 'SHV' ? 0.0005 : 0.007,
-      }),
+    assets: withSignals(
+      BOND_ETFS.map(([symbol, name, price]) =>
+        asset(next, {
+          symbol,
+          name,
+          kind: 'etf',
+          price,
+          venue: 'NASDAQ',
+          category: 'bonds',
+          volatility: symbol === 'SHV' ? 0.0005 : 0.007,
+        }),
+      ),
+      {
+        TLT: (a) => ({
+          pattern: barPattern(a, { name: '하락 쐐기', patternKind: 'FALLING_WEDGE', side: 'bull', stage: 'forming' }),
+          rsi: barDivergence(a, 'bull'),
+        }),
+        IEF: (a) => ({
+          pattern: barPattern(a, {
+            name: '상승 채널 이탈',
+            patternKind: 'RISING_CHANNEL',
+            side: 'bear',
+            stage: 'forming',
+          }),
+        }),
+        HYG: (a) => ({ transition: barTransition(a, 'bull', 'confirmed') }),
+      },
     ),
     indices: [],
     context: {
       treasury,
       treasuryReference: {
-        BC_2YEAR: reference(2.1, 81.4),
-        BC_10YEAR: reference(2.9, 86.2),
-        BC_30YEAR: reference(3.3, 84.7),
+        BC_2YEAR: reference('BC_2YEAR'),
+        BC_10YEAR: reference('BC_10YEAR'),
+        BC_30YEAR: reference('BC_30YEAR'),
       },
       macros: [
         { name: '우량채 신용스프레드', value: 0.82 },
