@@ -11,8 +11,8 @@ import {
 } from '@/lib/trading/strategies/provisional-candle';
 
 /**
- * The fields of the server's structure record that the order chart reads.
- * Stand-in until the analysis workspace's `StructureSnapshot` lands; it then becomes an alias of it.
+ * The fields of the server's structure record (`StructureSnapshot`) that the order chart reads. A
+ * frame's view needs only its bars here, so a partial record from a test or benchmark fits too.
  */
 export type OrderChartSource = {
   views?: FrameViews | null;
