@@ -89,7 +89,7 @@ describe('HousingDiscoveries layout', () => {
     const places = [
       'HousingBuyInsights',
       '지역·단지 검색',
-      'HousingCommuteExplorer',
+      '출근은 몇 분, 집값은 얼마?',
       '매수 판단 도구',
       'HousingMarketStories',
     ].map((name) => tree.indexOf(`"${name}"`));
