@@ -35,6 +35,7 @@ import { createHousingComparisonRoutes } from './housing-comparison-routes';
 import { createHousingComplexRoutes } from './housing-complex-routes';
 import { createHousingMacroRoutes } from './housing-macro-routes';
 import { createKeruViewPages } from './keruview-routes';
+import { answerHousingCommutePage } from './housing-commute-pages';
 import { fixtureIdToken } from './id-token';
 
 export const SCENARIOS = [
@@ -255,6 +256,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
       res.end(keruViewPage);
       return;
     }
+    if (answerHousingCommutePage(method, url, res)) return;
 
     // Reads that need no sign-in answer in every scenario.
     if (url.pathname === '/api/auth/mobile-config' && method === 'GET') {
