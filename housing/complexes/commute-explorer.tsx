@@ -93,7 +93,7 @@ export function CommuteWebView({ dark, onApartment }: CommuteWebViewProps) {
     if (typeof url === 'string' && url !== '') lastUrl.current = url;
   };
 
-  const answer = (nonce: string, page: string) => {
+  const answer = (nonce: string, pageOrigin: string) => {
     // Marked before the wait, so a second "ready" of this attempt is never answered.
     if (answered.current) return;
     answered.current = true;
@@ -104,11 +104,11 @@ export function CommuteWebView({ dark, onApartment }: CommuteWebViewProps) {
       (token) => {
         if (!current()) return;
         // The token goes only to the connect page this attempt is still on.
-        if (!token || target === null || documentKind(lastUrl.current, page) !== 'connect') {
+        if (!token || target === null || documentKind(lastUrl.current, pageOrigin) !== 'connect') {
           setFailed(true);
           return;
         }
-        target.injectJavaScript(keruViewAuthScript(nonce, token, page));
+        target.injectJavaScript(keruViewAuthScript(nonce, token, pageOrigin));
       },
       () => {
         if (current()) setFailed(true);
