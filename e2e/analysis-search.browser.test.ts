@@ -17,7 +17,7 @@ async function sees(page: Page, text: string, timeout = START_UP_MS): Promise<vo
 
 async function chartTab(e2e: E2e) {
   const app = await openApp(e2e, '/', savedSignIn(MEMBER));
-  await sees(app.page, '종목 리서치가 이곳에 표시됩니다');
+  await sees(app.page, '국내 KR');
   await app.page.getByRole('tab', { name: '차트 분석' }).click();
   await app.page.waitForURL((url) => url.pathname === '/ict', { timeout: 5_000 });
   await sees(app.page, '어떤 종목을 볼까요?');

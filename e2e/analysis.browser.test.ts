@@ -35,7 +35,7 @@ describe('analysis screen in the browser', () => {
   it('shows the search entry on the chart-analysis tab', async () => {
     e2e.api.setScenario('approved');
     const app = await openApp(e2e, '/', savedSignIn(MEMBER));
-    await sees(app.page, '종목 리서치가 이곳에 표시됩니다');
+    await sees(app.page, '국내 KR');
     await app.page.getByRole('tab', { name: '차트 분석' }).click();
     await app.page.waitForURL((url) => url.pathname === '/ict', { timeout: 5_000 });
     await sees(app.page, '어떤 종목을 볼까요?');
@@ -111,7 +111,7 @@ describe('analysis screen in the browser', () => {
 
   it('opens the leverage and allocation tabs on their sections', async () => {
     const app = await openApp(e2e, '/', savedSignIn(MEMBER));
-    await sees(app.page, '종목 리서치가 이곳에 표시됩니다');
+    await sees(app.page, '국내 KR');
     await app.page.getByRole('tab', { name: '레버리지' }).click();
     await app.page.waitForURL((url) => url.pathname === '/leverage', { timeout: 5_000 });
     await sees(app.page, 'ProShares UltraPro QQQ');

@@ -49,7 +49,7 @@ describe('the app over the fixture API', () => {
   it('opens the home tab with the five-tab bar for an approved account with current consent', async () => {
     e2e.api.setScenario('approved');
     const app = await openApp(e2e, '/', savedSignIn(MEMBER));
-    await sees(app.page, '종목 리서치가 이곳에 표시됩니다');
+    await sees(app.page, '국내 KR');
     for (const label of ['자산 탐색', '차트 분석', '투자 리그', '레버리지', '자산 배분']) await sees(app.page, label);
     assert.equal(new URL(app.page.url()).pathname, '/');
     await overlayGone(app.page);
@@ -108,7 +108,7 @@ describe('the app with its server down', () => {
   it('opens signed in from a trusted approval snapshot while the server is down', async () => {
     await e2e.api.close();
     const app = await openApp(e2e, '/', savedSignIn({ ...MEMBER, approvedSnapshot: APPROVED }));
-    await sees(app.page, '종목 리서치가 이곳에 표시됩니다');
+    await sees(app.page, '국내 KR');
     assert.equal(new URL(app.page.url()).pathname, '/');
     await overlayGone(app.page);
     await screenshot(app.page, 'offline-approved');

@@ -38,8 +38,9 @@ describe('asset home in the browser', () => {
   });
 
   it('opens on the stocks page with its news, and a class tab brings up the crypto board', async () => {
-    const app = await openApp(e2e, '/', savedSignIn(MEMBER));
-    await sees(app.page, '국내 주식');
+    // The stocks page opens on the market of the Korean hour; the route fixes it for this run.
+    const app = await openApp(e2e, '/?market=KR', savedSignIn(MEMBER));
+    await sees(app.page, '국내 KR');
     await sees(app.page, '시장 뉴스');
     await sees(app.page, '코스피, 외국인 순매수에 2,480선 회복');
     await overlayGone(app.page);

@@ -26,7 +26,7 @@ async function sees(page: Page, text: string, timeout = START_UP_MS): Promise<vo
 }
 
 async function openLeague(e2e: E2e, page: Page): Promise<void> {
-  await sees(page, '종목 리서치가 이곳에 표시됩니다');
+  await sees(page, '국내 KR');
   await page.getByRole('tab', { name: '투자 리그' }).click();
   await page.waitForURL((url) => url.pathname === '/league', { timeout: 5_000 });
 }
@@ -138,7 +138,7 @@ describe('league tab in the browser', () => {
 
   it('says so when the device is offline', async () => {
     const app = await openApp(e2e, '/', savedSignIn(MEMBER));
-    await sees(app.page, '종목 리서치가 이곳에 표시됩니다');
+    await sees(app.page, '국내 KR');
     await app.page.context().setOffline(true);
     await app.page.getByRole('tab', { name: '투자 리그' }).click();
     await sees(app.page, '오프라인입니다. 연결 후 다시 시도해 주세요.');

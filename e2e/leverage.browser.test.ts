@@ -28,7 +28,7 @@ describe('leverage tab in the browser', () => {
   it('walks from the grid through TQQQ to KODEX 레버리지 and its alert sheet', async () => {
     const app = await openApp(e2e, '/', savedSignIn(MEMBER));
     const { page } = app;
-    await sees(page, '종목 리서치가 이곳에 표시됩니다');
+    await sees(page, '국내 KR');
     await page.getByRole('tab', { name: '레버리지' }).click();
     await page.waitForURL((url) => url.pathname === '/leverage', { timeout: 5_000 });
 

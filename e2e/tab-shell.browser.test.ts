@@ -49,7 +49,7 @@ describe('tab shell and usage guide in the browser', () => {
   it('moves to the league tab on a tap and opens the chart tab tour on the tab-bar step', async () => {
     e2e.api.setScenario('approved');
     const app = await openApp(e2e, '/', savedSignIn(MEMBER));
-    await sees(app.page, '종목 리서치가 이곳에 표시됩니다');
+    await sees(app.page, '국내 KR');
     await app.page.getByRole('tab', { name: '투자 리그' }).click();
     await app.page.waitForURL((url) => url.pathname === '/league', { timeout: 5_000 });
     // The league tab opens on the order desk of its first instrument.

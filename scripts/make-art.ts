@@ -44,6 +44,29 @@ function sea(ctx, w, h, t, crest) {
   wave(ctx, w, h, h * (crest + 0.12), h * 0.06, w * 0.42, -phase * 2 + 1.3, '#3C84F0');
   wave(ctx, w, h, h * (crest + 0.26), h * 0.05, w * 0.36, phase * 3 + 2.1, '#0158CC');
 }
+// The course chapter pictures: one small plain drawing per chapter on a soft tile, our own art.
+function chapterTile(ctx, w, h, tint) {
+  ctx.fillStyle = tint;
+  ctx.beginPath();
+  ctx.roundRect(8, 8, w - 16, h - 16, 44);
+  ctx.fill();
+}
+function candle(ctx, x, open, close, high, low, width, rise) {
+  ctx.strokeStyle = rise ? '#E2483D' : '#2F6FE0';
+  ctx.fillStyle = ctx.strokeStyle;
+  ctx.lineWidth = 5;
+  ctx.beginPath(); ctx.moveTo(x, high); ctx.lineTo(x, low); ctx.stroke();
+  ctx.fillRect(x - width / 2, Math.min(open, close), width, Math.max(6, Math.abs(close - open)));
+}
+function polyline(ctx, points, colour, width) {
+  ctx.strokeStyle = colour;
+  ctx.lineWidth = width;
+  ctx.lineJoin = 'round';
+  ctx.lineCap = 'round';
+  ctx.beginPath();
+  points.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
+  ctx.stroke();
+}
 `;
 
 // The wordmark artboard: the name, then the ring mark centred at (894, 151) whose hole (radii 70 × 66,
@@ -240,6 +263,94 @@ const STILLS: Still[] = [
     `,
   },
 ];
+
+const CHAPTER_ART: { chapter: string; draw: string }[] = [
+  {
+    // Reading candles: three candles, rising, falling, rising.
+    chapter: 'start',
+    draw: String.raw`
+      chapterTile(ctx, w, h, '#EAF2FF');
+      candle(ctx, 70, 150, 100, 80, 175, 30, true);
+      candle(ctx, 120, 95, 140, 70, 160, 30, false);
+      candle(ctx, 170, 135, 70, 55, 150, 30, true);
+    `,
+  },
+  {
+    // Risk: a shield over a falling line that stops at a stop-loss bar.
+    chapter: 'risk',
+    draw: String.raw`
+      chapterTile(ctx, w, h, '#FFF0EC');
+      polyline(ctx, [[40, 80], [90, 110], [130, 95], [190, 165]], '#2F6FE0', 7);
+      ctx.setLineDash([12, 10]);
+      polyline(ctx, [[36, 170], [204, 170]], '#E2483D', 5);
+      ctx.setLineDash([]);
+      ctx.fillStyle = '#E2483D';
+      ctx.beginPath();
+      ctx.moveTo(150, 40); ctx.lineTo(190, 54); ctx.lineTo(186, 96); ctx.lineTo(150, 118);
+      ctx.lineTo(114, 96); ctx.lineTo(110, 54); ctx.closePath(); ctx.fill();
+    `,
+  },
+  {
+    // Location: price bouncing between a support and a resistance band.
+    chapter: 'location',
+    draw: String.raw`
+      chapterTile(ctx, w, h, '#EAF7F1');
+      ctx.fillStyle = 'rgba(31, 157, 107, 0.22)';
+      ctx.fillRect(30, 52, 180, 22);
+      ctx.fillRect(30, 160, 180, 22);
+      polyline(ctx, [[36, 170], [76, 66], [116, 168], [156, 64], [204, 150]], '#1F9D6B', 7);
+    `,
+  },
+  {
+    // Momentum: an oscillator line under a rising arrow.
+    chapter: 'momentum',
+    draw: String.raw`
+      chapterTile(ctx, w, h, '#F4EEFF');
+      polyline(ctx, [[40, 130], [90, 100], [130, 112], [190, 50]], '#7A4FE0', 8);
+      ctx.fillStyle = '#7A4FE0';
+      ctx.beginPath(); ctx.moveTo(200, 38); ctx.lineTo(196, 74); ctx.lineTo(170, 52); ctx.closePath(); ctx.fill();
+      polyline(ctx, [[36, 185], [70, 165], [100, 190], [140, 160], [204, 175]], '#B49BF0', 5);
+    `,
+  },
+  {
+    // Patterns: a head-and-shoulders outline with its neckline.
+    chapter: 'patterns',
+    draw: String.raw`
+      chapterTile(ctx, w, h, '#FFF6E5');
+      polyline(ctx, [[30, 170], [66, 110], [92, 140], [120, 62], [148, 140], [174, 110], [210, 170]], '#E08A00', 7);
+      ctx.setLineDash([10, 8]);
+      polyline(ctx, [[40, 140], [200, 140]], '#8A5A00', 4);
+      ctx.setLineDash([]);
+    `,
+  },
+  {
+    // A trading system: a checklist beside a small equity curve.
+    chapter: 'system',
+    draw: String.raw`
+      chapterTile(ctx, w, h, '#EEF1F5');
+      for (let i = 0; i < 3; i += 1) {
+        const y = 62 + i * 44;
+        ctx.fillStyle = '#FFFFFF';
+        ctx.fillRect(34, y - 14, 28, 28);
+        polyline(ctx, [[40, y], [47, y + 8], [58, y - 8]], '#2F6FE0', 5);
+        ctx.fillStyle = '#9AA6B8';
+        ctx.fillRect(74, y - 5, 46, 10);
+      }
+      polyline(ctx, [[132, 180], [156, 160], [176, 168], [206, 120]], '#2F6FE0', 7);
+    `,
+  },
+];
+
+for (const art of CHAPTER_ART) {
+  STILLS.push({
+    file: `course-illustration-${art.chapter}-v1.webp`,
+    folder: 'education',
+    width: 240,
+    height: 240,
+    type: 'image/webp',
+    draw: art.draw,
+  });
+}
 
 const MOTIONS: Motion[] = [
   { file: 'startup-wave.webp', width: 600, height: 260, frames: 24, frameMs: 60, draw: 'sea(ctx, w, h, t, 0.45);' },

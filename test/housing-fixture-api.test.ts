@@ -4,6 +4,9 @@ import { housingReading } from '@/housing/model/housing-reading';
 import type { HousingBoard } from '@/housing/model/housing-board';
 import type { HousingDetails } from '@/housing/model/housing-details';
 
+import { housingBuyDecisions } from '@/housing/buy/buy-decisions';
+import { housingStoryTeaser, type HousingMarketStory } from '@/housing/model/housing-stories';
+import { housingFixtureResearch } from '@/e2e/fixture-api/housing-research-routes';
 import { createHousingRoutes, housingFixtureBoard, housingFixtureDetails, housingSearch } from '@/e2e/fixture-api/housing-routes';
 
 const NOW = Date.parse('2026-12-28T09:00:00.000Z');
@@ -59,5 +62,23 @@ describe('housing fixture documents', () => {
     routes.setMode('housing-details', 'complete');
     expect(await held).toMatchObject({ status: 200 });
     expect(await routes.answer(new URL('https://x/api/other'))).toBeNull();
+  });
+});
+
+describe('housing fixture research', () => {
+  it('keeps two bands of selections, a band of watch cases and one story of each kind current on its day', () => {
+    const today = '2026-12-28';
+    const research = housingFixtureResearch(today);
+    expect(research.period).toEqual({ fromMonth: '2026-06', toMonth: '2026-11' });
+    const decisions = housingBuyDecisions(research, undefined, today);
+    expect(decisions.map((d) => [d.displayVerdict, d.cardAction])).toEqual([
+      ['선별 단지 없음', '흐름 살펴보기'],
+      ['2개 단지', '단지별 확인'],
+      ['2개 단지', '단지별 확인'],
+      ['선별 단지 없음', ''],
+    ]);
+    const stories = research.features.stories as HousingMarketStory[];
+    expect(stories.map((story) => story.kind).sort()).toEqual(['contracts', 'contrast', 'gap', 'lease']);
+    expect(stories.every((story) => housingStoryTeaser(story) !== null)).toBe(true);
   });
 });

@@ -172,7 +172,7 @@ const DAY_MS = 86_400_000;
 type ZoneClock = { year: number; month: number; day: number; hour: number; minute: number; weekday: number };
 
 /** The wall clock of a market's zone, from the shared zone offsets (never the device's own zone). */
-function zoneClock(epochMs: number, zone: ClockZone): ZoneClock {
+export function zoneClock(epochMs: number, zone: ClockZone): ZoneClock {
   const wall = new Date(epochMs + zoneOffsetMs(epochMs, zone));
   return {
     year: wall.getUTCFullYear(),

@@ -18,11 +18,14 @@ import {
   type WatchlistSeed,
 } from './analysis-routes';
 import { createNotificationRoutes } from './allocation-routes';
+import { createAssetDetailRoutes } from './asset-detail-routes';
 import { createAssetWorkspaceRoutes } from './asset-workspace-routes';
+import { createLearnProgressRoutes } from './learn-progress-routes';
 import { createLiquidationRoutes } from './liquidation-routes';
 import { createLeagueRoutes, type LeagueRoutes } from './league-routes';
 import { createResourceRoutes } from './resource-routes';
 import { createSectorRoutes } from './sector-routes';
+import { createStockContextRoutes } from './stock-context-routes';
 import { selfSignedCertificate } from './certificate';
 import {
   createHousingRoutes,
@@ -34,6 +37,7 @@ import {
 import { createHousingComparisonRoutes } from './housing-comparison-routes';
 import { createHousingComplexRoutes } from './housing-complex-routes';
 import { createHousingMacroRoutes } from './housing-macro-routes';
+import { createHousingResearchRoutes } from './housing-research-routes';
 import { createKeruViewPages } from './keruview-routes';
 import { answerHousingCommutePage } from './housing-commute-pages';
 import { fixtureIdToken } from './id-token';
@@ -204,13 +208,17 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   const league = createLeagueRoutes();
   const housing = createHousingRoutes();
   const housingMacro = createHousingMacroRoutes();
+  const housingResearch = createHousingResearchRoutes();
   const housingComparison = createHousingComparisonRoutes();
   const housingComplexes = createHousingComplexRoutes();
   const sectors = createSectorRoutes();
+  const stockContext = createStockContextRoutes();
   const resources = createResourceRoutes();
   const keruViewPages = createKeruViewPages();
   const assetWorkspace = createAssetWorkspaceRoutes();
+  const assetDetail = createAssetDetailRoutes();
   const liquidation = createLiquidationRoutes();
+  const learnProgress = createLearnProgressRoutes();
 
   const accountOf = (): Account => ({ ...(accounts[scenario] ?? accounts.approved) });
   // The sign-in configuration names this server as the hosted sign-in domain, so token refreshes
@@ -307,11 +315,15 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     if (analysisAnswer) return send(res, analysisAnswer.status, analysisAnswer.body);
     const resourceAnswer = await resources.answer(method, url, req.headers, () => readBody(req));
     if (resourceAnswer) return send(res, resourceAnswer.status, resourceAnswer.body);
+    const learnAnswer = await learnProgress.answer(method, url, req.headers, () => readBody(req));
+    if (learnAnswer) return send(res, learnAnswer.status, learnAnswer.body);
+    const stockContextAnswer = await stockContext.answer(method, url, () => readBody(req));
+    if (stockContextAnswer) return send(res, stockContextAnswer.status, stockContextAnswer.body);
     const sectorAnswer = sectors.answer(method, url);
     if (sectorAnswer) return send(res, sectorAnswer.status, sectorAnswer.body);
     const liquidationAnswer = liquidation.answer(method, url);
     if (liquidationAnswer) return send(res, liquidationAnswer.status, liquidationAnswer.body);
-    const assetAnswer = assetWorkspace.answer(method, url);
+    const assetAnswer = assetWorkspace.answer(method, url) ?? assetDetail.answer(method, url);
     if (assetAnswer) return send(res, assetAnswer.status, assetAnswer.body);
 
     // The housing page's documents and search, with a reply mode per kind (see housing-routes.ts).
@@ -332,7 +344,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     if (macroControl) return send(res, macroControl.status, macroControl.body);
     const housingAnswer = method === 'GET' ? await housing.answer(url) : null;
     if (housingAnswer) {
-      const { status, body } = housingMacro.withMacro(url, housingAnswer);
+      const { status, body } = housingResearch.withResearch(url, housingMacro.withMacro(url, housingAnswer));
       return send(res, status, body);
     }
     const notificationAnswer = await notificationRoutes.answer(method, url.pathname, () => readBody(req));

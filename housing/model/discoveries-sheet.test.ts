@@ -19,6 +19,7 @@ const STORY: HousingMarketStory = {
   title: '강남 대단지의 회복',
   kind: 'recovery',
   cases: [caseRow('c1', 'seoul')],
+  comparisonCount: 24,
 };
 const FINDING = finding('서울 아파트 매매');
 const FULL: DiscoveriesSheetContext = { hasDetails: true, hasResearch: true, registeredBack: false };

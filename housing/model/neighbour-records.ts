@@ -189,14 +189,4 @@ export type HousingMacroPayload = {
   readonly sources: readonly { readonly title: string; readonly url: string }[];
 };
 
-/**
- * A complex market story of the complex research, as the story cards hand it to the page. Stand-in
- * until the market stories land: the members the page reads are named, the rest stay unknown.
- */
-export type HousingMarketStory = {
-  readonly id: string;
-  readonly title: string;
-  readonly kind: string;
-  readonly cases: readonly HousingCaseRow[];
-  readonly [member: string]: unknown;
-};
+export type { HousingMarketStory } from './housing-stories';

@@ -3,7 +3,13 @@ import { StyleSheet } from 'react-native';
 
 import { housingReading } from '@/housing/model/housing-reading';
 import type { HousingBoard } from '@/housing/model/housing-board';
-import { housingBoardFixture, housingDetailsFixture, housingMacroFixture } from '@/test/housing-fixtures';
+import { housingBandStats, housingCaseRow, housingResearch } from '@/test/housing-case-rows';
+import {
+  housingBoardFixture,
+  housingCaseRowFixture,
+  housingDetailsFixture,
+  housingMacroFixture,
+} from '@/test/housing-fixtures';
 
 import { HousingDiscoveries } from './HousingDiscoveries';
 
@@ -13,6 +19,7 @@ jest.mock('@/housing/model/housing-reading', () => {
 });
 // The explorer reads the server; here only where it opens matters.
 jest.mock('@/housing/complexes/complexes-explorer', () => jest.requireActual('@/test/complexes-explorer-double'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/icon-font-fake'));
 // The lookup reads the server; here only its opening matters.
 jest.mock('@/housing/lookup/HousingLookup', () => {
   const { Text } = jest.requireActual('react-native');
@@ -28,13 +35,19 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};
 const board = housingBoardFixture();
 const details = housingDetailsFixture({ board });
+const storyCase = (id: string, name: string) =>
+  housingCaseRowFixture({ id, name, regionId: 'seoul', districtCode: '11680', aptId: `apt-${id}`, areaId: `apt-${id}:84.97` });
 const story = {
   id: 'story-1',
   title: '강남 대단지의 회복',
-  kind: 'recovery',
-  cases: [{ id: 'c1', regionId: 'seoul', districtCode: '11680', aptId: 'apt-1', areaId: 'apt-1:84.97' }],
+  kind: 'contracts',
+  cases: [storyCase('c1', '대치래미안'), storyCase('c2', '도곡렉슬')],
+  comparisonCount: 86,
 };
-const withStories = { ...details, complexResearch: { stories: [story] } };
+const withStories = {
+  ...details,
+  complexResearch: { period: { fromMonth: '2025-01', toMonth: '2025-06' }, features: { stories: [story] } },
+};
 const readingSpy = housingReading as jest.Mock;
 const readerOnShow = () => screen.queryByLabelText(/ 상세 분석$/);
 /** Opens the first region of the reader's region comparison in the explorer. */
@@ -87,11 +100,11 @@ describe('HousingDiscoveries layout', () => {
     expect(screen.getByText('가격과 거래의 흐름')).toBeTruthy();
     const tree = JSON.stringify(screen.toJSON());
     const places = [
-      'HousingBuyInsights',
+      '가격대별 단지 분석',
       '지역·단지 검색',
       '출근은 몇 분, 집값은 얼마?',
       '매수 판단 도구',
-      'HousingMarketStories',
+      '단지에서 발견한 차이',
     ].map((name) => tree.indexOf(`"${name}"`));
     expect(places.every((place) => place > 0)).toBe(true);
     expect([...places].sort((a, b) => a - b)).toEqual(places);
@@ -105,7 +118,7 @@ describe('HousingDiscoveries layout', () => {
     render(<HousingDiscoveries data={board} />);
     expect(screen.getByLabelText('전국 아파트 매매 흐름')).toBeTruthy();
     expect(screen.queryByLabelText('지역·단지 분석 찾아보기')).toBeNull();
-    expect(screen.queryByText('HousingBuyInsights')).toBeNull();
+    expect(screen.queryByLabelText('가격대별 단지 분석')).toBeNull();
     expect(screen.queryByText('공급 감소와 재고 부담')).toBeNull();
     expect(screen.getByText('전세·월세와 매수 부담')).toBeTruthy();
   });
@@ -114,7 +127,7 @@ describe('HousingDiscoveries layout', () => {
     const plain = housingDetailsFixture({ board, noResearch: true });
     render(<HousingDiscoveries data={board} indicators={plain.indicators} details={plain} />);
     expect(screen.getByLabelText('매수 판단 도구')).toBeTruthy();
-    expect(screen.queryByText('HousingMarketStories')).toBeNull();
+    expect(screen.queryByText('단지에서 발견한 차이')).toBeNull();
   });
 
   it('draws nothing without a reading model', () => {
@@ -148,20 +161,36 @@ describe('HousingDiscoveries sheet', () => {
   });
 
   it('gives a buy-insights case no back control', () => {
-    render(<HousingDiscoveries data={board} indicators={details.indicators} details={details} />);
-    fireEvent.press(screen.getByText('buy case'));
+    jest.useFakeTimers({ now: Date.parse('2026-03-10T03:00:00.000Z') });
+    const watched = housingCaseRow({ price: 1_200_000_000 });
+    const research = housingResearch({ bands: [housingBandStats('10to15', [watched])] });
+    render(
+      <HousingDiscoveries
+        data={board}
+        indicators={details.indicators}
+        details={{ ...details, complexResearch: research }}
+      />,
+    );
+    fireEvent.press(screen.getByLabelText('10–15억 · 선별 단지 없음 단지별 분석'));
+    fireEvent.press(screen.getByLabelText('단지 상세 분석'));
+    act(() => jest.runOnlyPendingTimers());
     expect(sheetTitle('실거래 분석')).toBeTruthy();
+    expect(screen.getByText(`HousingComplexes 11680 ${watched.aptId} ${watched.areaId}`)).toBeTruthy();
     expect(screen.queryByLabelText('뒤로가기')).toBeNull();
+    jest.useRealTimers();
   });
 
   it('returns from a story case to the story with that case selected', () => {
     render(<HousingDiscoveries data={board} indicators={details.indicators} details={withStories} />);
-    fireEvent.press(screen.getByText('story 강남 대단지의 회복'));
+    fireEvent.press(screen.getByLabelText('강남 대단지의 회복 분석 보기'));
     expect(sheetTitle('강남 대단지의 회복')).toBeTruthy();
-    fireEvent.press(screen.getByText('open c1'));
-    expect(screen.getByText('HousingComplexes 11680 apt-1 apt-1:84.97')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('대표 단지 변경'));
+    fireEvent.press(screen.getByLabelText('도곡렉슬 사례 선택'));
+    fireEvent.press(screen.getByLabelText('도곡렉슬 단지 상세 분석'));
+    expect(screen.getByText('HousingComplexes 11680 apt-c2 apt-c2:84.97')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('뒤로가기'));
-    expect(screen.getByText('HousingMarketStoryReader 강남 대단지의 회복 c1')).toBeTruthy();
+    expect(sheetTitle('강남 대단지의 회복')).toBeTruthy();
+    expect(screen.getByLabelText('도곡렉슬 단지 상세 분석')).toBeTruthy();
   });
 
   it('opens the lookup, and without a feed a reader region waits for the district list', () => {

@@ -20,6 +20,14 @@ jest.mock('expo-splash-screen', () => ({
   hide: jest.fn(),
 }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
+// The home tab's stocks page reports itself ready once its research feed answers; here it answers empty.
+jest.mock('@/workspace/stocks/research-reads', () => ({
+  ...jest.requireActual('@/workspace/stocks/research-reads'),
+  useResearchFeed: (market: 'KR' | 'US') => ({
+    read: { error: null, isFetching: false, refetch: jest.fn() },
+    value: { market, revision: 'r1', sections: [], coverage: [] },
+  }),
+}));
 // The art's own timing is tested with the start-up screen; here it is ready and done at once.
 jest.mock('@/ui/app-loading', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
@@ -85,7 +93,7 @@ beforeEach(async () => {
 
 describe('route table', () => {
   it.each([
-    ['/', '종목 리서치가 이곳에 표시됩니다.'],
+    ['/', '국내 KR'],
     ['/ict', '어떤 종목을 볼까요?'],
     ['/league', '투자 리그를 불러오고 있어요'],
     ['/leverage', 'ProShares UltraPro QQQ'],
@@ -94,8 +102,8 @@ describe('route table', () => {
     ['/stock', '종목의 기술 분석과 기업 정보가 이곳에 표시됩니다.'],
     ['/keruview', '케루뷰를 준비하고 있어요'],
     ['/resource', '상세 분석'],
-    ['/asset', '자산의 상세 리포트가 이곳에 표시됩니다.'],
-    ['/education', '차트 교육 과정이 이곳에 표시됩니다.'],
+    ['/asset', '자산을 확인해 주세요.'],
+    ['/education', '첫 수업부터 가볍게'],
     ['/sector', '섹터와 기업을 살펴보고 있어요'],
     ['/more', '로그아웃'],
     ['/notifications', '알림 내역'],
@@ -146,7 +154,7 @@ describe('sign-in', () => {
     act(() => setSession({ state: 'signed-in', account: READY }));
     await settle();
     expect(app.getPathname()).toBe('/');
-    expect(screen.getByText('종목 리서치가 이곳에 표시됩니다.')).toBeTruthy();
+    expect(screen.getByText('국내 KR')).toBeTruthy();
     expect(screen.queryByTestId('startup-overlay')).toBeNull();
   });
 });

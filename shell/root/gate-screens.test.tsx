@@ -41,6 +41,6 @@ describe("the gate's own screens", () => {
       for (let i = 0; i < 10; i += 1) await Promise.resolve();
     });
     expect(screen.getAllByText(text, { includeHiddenElements: true }).length).toBeGreaterThan(0);
-    expect(screen.queryByText('종목 리서치가 이곳에 표시됩니다.', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('국내 KR', { includeHiddenElements: true })).toBeNull();
   });
 });

@@ -6,7 +6,7 @@ import type { TrendTransition } from '@/workspace/research/trend-transition';
 export type AssetIdentity = {
   /** "crypto:BTCUSDT", "commodity:XAUUSD", "etf:…" or "index:…". */
   id: string;
-  /** Korean display name. */
+  /** Korean display name; the asset screen's title. */
   name: string;
   /** The symbol at its venue ("BTCUSDT", "TOTAL", "BTC.D", "XAUUSD"). */
   symbol: string;
@@ -14,10 +14,13 @@ export type AssetIdentity = {
   kind: string;
   /** "points" for an index level, "percent" for a share, otherwise the quote currency. */
   currency: string;
+  /** The price source; "OANDA" (metal CFDs) and "CRYPTOCAP" (crypto market-cap indices) open a chart of their own. */
   venue: string;
   /** "crypto", "commodities", "bonds", or "stocks" for the stock-market indices. */
   category: string;
+  /** One-line Korean description. */
   description?: string;
+  /** Where the chart analysis and the chart view open the asset; derived from the catalogues when absent. */
   chart?: InstrumentIdentity;
 };
 
@@ -53,10 +56,21 @@ export type AssetPatternPlan = {
   zone: PriceZone;
   stop: number;
   target: number | null;
-  // Read by the asset detail screen, which gives them their full form.
-  confirmation?: Record<string, unknown> | null;
+  confirmation?: PatternConfirmation | null;
+  /** For a harmonic pattern: true while the price has not yet reached `zone`. */
   entryPending?: boolean;
-  condition?: unknown;
+  /** The confirmation condition in the server's wording, which may speak of "후보 가격대". */
+  condition?: string;
+};
+
+/** The daily close that confirmed a pattern, and the price beyond which a close confirms it. */
+export type PatternConfirmation = {
+  /** Date or instant of the confirming daily bar; its first ten characters are the date. */
+  at?: string | null;
+  /** That bar's close. */
+  close?: number | null;
+  /** A close beyond this price confirms the breakout ("bull") or breakdown. */
+  reference?: number | null;
 };
 
 /** One asset (or market index) of an asset board. */

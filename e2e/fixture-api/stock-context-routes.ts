@@ -1,0 +1,154 @@
+/**
+ * The stocks page's market context on the fixture API: GET /api/stock-workspace/context answers the
+ * KR and US index quotes with a month of daily levels, the US VIX gauge and a market state of six
+ * factors, built here once (deterministic). POST /__fixture/research-size {"cards": n} makes the
+ * research feed answer every section with n cards (0: the stored feeds again), for page timings.
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { MarketIndexQuote, MarketRegime, StockMarketContext } from '@/workspace/stocks/market-context';
+import type { ResearchFeed } from '@/workspace/stocks/research-records';
+
+export type StockContextAnswer = { status: number; body: unknown };
+
+type Market = 'KR' | 'US';
+
+const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
+const LAST_DAY = Date.UTC(2026, 11, 24);
+const DAY_MS = 86_400_000;
+const DAYS = 30;
+
+/** Trading days (Monday to Friday) ending on the last day, oldest first, as YYYY-MM-DD. */
+function tradingDays(): string[] {
+  const days: string[] = [];
+  for (let at = LAST_DAY; days.length < DAYS; at -= DAY_MS) {
+    const weekday = new Date(at).getUTCDay();
+    if (weekday !== 0 && weekday !== 6) days.unshift(new Date(at).toISOString().slice(0, 10));
+  }
+  return days;
+}
+
+/** A month of closes ending at `last`: a drift with a slow swing, the same on every run. */
+function levels(last: number, drift: number, swing: number, phase: number): number[] {
+  const out: number[] = [];
+  for (let i = 0; i < DAYS; i += 1) {
+    const back = DAYS - 1 - i;
+    const wave = Math.sin((i + phase) / 3.1) * swing + Math.sin((i * 7 + phase) / 1.7) * swing * 0.35;
+    out.push(Math.round(last * (1 - drift * back + wave) * 100) / 100);
+  }
+  out[DAYS - 1] = last;
+  return out;
+}
+
+function quote(name: string, last: number, drift: number, swing: number, phase: number): MarketIndexQuote {
+  const sparkline = levels(last, drift, swing, phase);
+  const previous = sparkline[DAYS - 2];
+  return {
+    name,
+    price: last,
+    changePercent: Math.round(((last - previous) / previous) * 10_000) / 100,
+    sparkline,
+    asOf: `${tradingDays()[DAYS - 1]}T06:30:00.000Z`,
+  };
+}
+
+const KR_REGIME: MarketRegime = {
+  label: '상승 우위',
+  score: 64,
+  summary: '지수가 20일 평균 위에서 움직이고 외국인 매수가 이어져, 오르는 쪽 힘이 조금 더 강해요.',
+  components: [
+    { key: 'TREND', label: '지수 추세', score: 71, summary: 'KOSPI·KOSDAQ 모두 20일선 위, 5일 수익률 +2.1%' },
+    { key: 'BREADTH', label: '시장 폭', score: 58, summary: '상승 61.5% · 20일선 위 48%' },
+    { key: 'FLOW', label: '수급', score: 66, summary: '외국인 5일 순매수 1.2조 원, 기관 동반 매수 14종목' },
+    { key: 'POSITIONING', label: '신용 잔고', score: 52, summary: '신용융자 잔고가 한 달 전보다 조금 늘었어요.' },
+    { key: 'RISK', label: '변동 위험', score: 61, summary: '20일 변동성 14.2%, 최근 급락 없음' },
+    {
+      key: 'VOLATILITY',
+      label: '변동성 지수',
+      score: null,
+      summary: '변동성 지수 자료가 아직 들어오지 않았어요.',
+      available: false,
+    },
+  ],
+};
+
+const US_REGIME: MarketRegime = {
+  label: '중립',
+  score: 52,
+  summary: '대형 기술주는 강하지만 오르는 종목이 넓게 퍼지지 않아, 방향을 정하지 못한 모습이에요.',
+  components: [
+    { key: 'TREND', label: '지수 추세', score: 63, summary: 'S&P 500과 나스닥 100이 20일선 위에 있어요.' },
+    { key: 'BREADTH', label: '시장 폭', score: 44, summary: '상승 47.2% · 20일선 위 51%' },
+    { key: 'FLOW', label: '자금 흐름', score: 50, summary: '주식형 펀드 자금 유입이 둔해졌어요.' },
+    { key: 'POSITIONING', label: '포지션', score: 48, summary: '풋/콜 비율 0.86, 평균 수준이에요.' },
+    { key: 'RISK', label: '변동 위험', score: 55, summary: '20일 변동성 12.8%' },
+    { key: 'VOLATILITY', label: '변동성', score: 57, summary: 'VIX 15.8, 20일 평균보다 조금 낮아요.' },
+  ],
+};
+
+function contexts(): Record<Market, StockMarketContext> {
+  const vix = quote('VIX', 15.82, -0.004, 0.06, 2);
+  return {
+    KR: {
+      indices: [quote('코스피', 2_481.37, 0.0012, 0.012, 0), quote('코스닥', 693.18, 0.0006, 0.016, 4)],
+      regime: KR_REGIME,
+    },
+    US: {
+      indices: [
+        quote('S&P 500', 6_418.25, 0.0009, 0.008, 1),
+        quote('나스닥 100', 22_854.6, 0.0013, 0.011, 3),
+        quote('다우존스', 44_912.4, 0.0005, 0.006, 5),
+      ],
+      volatility: [{ name: vix.name, value: vix.price, changePercent: vix.changePercent, sparkline: vix.sparkline, asOf: vix.asOf }],
+      regime: US_REGIME,
+    },
+  };
+}
+
+const read = (name: string): ResearchFeed => JSON.parse(readFileSync(path.join(FIXTURES, name), 'utf8')) as ResearchFeed;
+
+/** The stored feed with every section holding `cards` cards: its own, repeated under new ids. */
+function largeFeed(feed: ResearchFeed, cards: number): ResearchFeed {
+  return {
+    ...feed,
+    revision: `${feed.revision}-x${cards}`,
+    sections: feed.sections.map((section) => ({
+      ...section,
+      cards: Array.from({ length: cards }, (_, i) => {
+        const card = section.cards[i % section.cards.length];
+        return { ...card, id: `${card.id ?? section.id}-${i}` };
+      }),
+    })),
+  };
+}
+
+export function createStockContextRoutes() {
+  const byMarket = contexts();
+  const feeds: Record<Market, ResearchFeed> = { KR: read('research-feed-KR.json'), US: read('research-feed-US.json') };
+  let cardsPerSection = 0;
+  return {
+    async answer(method: string, url: URL, body: () => Promise<unknown>): Promise<StockContextAnswer | null> {
+      if (method === 'POST' && url.pathname === '/__fixture/research-size') {
+        const cards = ((await body()) as { cards?: unknown } | null)?.cards;
+        if (typeof cards !== 'number' || !Number.isInteger(cards) || cards < 0 || cards > 100) {
+          return { status: 400, body: { code: 'BAD_SIZE', error: '카드 수를 확인해 주세요.' } };
+        }
+        cardsPerSection = cards;
+        return { status: 200, body: { cards } };
+      }
+      if (method !== 'GET') return null;
+      const market = url.searchParams.get('market');
+      if (market !== 'KR' && market !== 'US') {
+        return url.pathname === '/api/stock-workspace/context'
+          ? { status: 404, body: { code: 'NOT_FOUND', error: '시장 정보를 찾을 수 없습니다.' } }
+          : null;
+      }
+      if (url.pathname === '/api/stock-workspace/context') return { status: 200, body: byMarket[market] };
+      if (url.pathname === '/api/stock-workspace/research' && cardsPerSection > 0) {
+        return { status: 200, body: largeFeed(feeds[market], cardsPerSection) };
+      }
+      return null;
+    },
+  };
+}

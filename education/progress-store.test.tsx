@@ -1,0 +1,193 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook } from '@testing-library/react-native';
+
+import { request } from '@/session/api';
+
+import { initialEducationProgress, type EducationProgress } from './progress';
+import { useEducationProgressStore } from './progress-store';
+
+jest.mock('@/session/api', () => ({ request: jest.fn() }));
+
+const mockRequest = request as jest.Mock;
+const getItem = AsyncStorage.getItem as jest.Mock;
+const setItem = AsyncStorage.setItem as jest.Mock;
+
+const KEY = 'keru.education.v1:sub-1';
+const store = new Map<string, string>();
+let writes: { at: number; key: string; record: EducationProgress }[] = [];
+const progressWrites = () => writes.filter((w) => !w.key.endsWith(':sync'));
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 0 });
+  store.clear();
+  writes = [];
+  mockRequest.mockReset();
+  mockRequest.mockImplementation(async () => initialEducationProgress());
+  getItem.mockImplementation(async (key: string) => store.get(key) ?? null);
+  setItem.mockImplementation(async (key: string, value: string) => {
+    writes.push({ at: Date.now(), key, record: JSON.parse(value) });
+    store.set(key, value);
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const tick = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
+const complete = (id: string) => (p: EducationProgress) => ({ ...p, completed: [...p.completed, id] });
+
+async function mount(sub: string | null = null, path = '/education') {
+  const hook = renderHook(
+    (props: { sub: string | null; path: string }) => useEducationProgressStore(props.sub, props.path),
+    {
+      initialProps: { sub, path },
+    },
+  );
+  await tick();
+  return hook;
+}
+
+describe('loading and saving', () => {
+  it('writes the cleaned stored record 250 ms after the read, then each change as the next one comes', async () => {
+    store.set(
+      'keru.education.v1:guest',
+      JSON.stringify({ ...initialEducationProgress(), completed: ['candle', 'nope'] }),
+    );
+    const { result } = await mount();
+    expect(result.current.ready).toBe(true);
+    expect(result.current.progress.completed).toEqual(['candle']);
+    await tick(250);
+    expect(progressWrites()).toEqual([{ at: 250, key: 'keru.education.v1:guest', record: result.current.progress }]);
+    writes = [];
+    for (const id of ['close', 'trend', 'bos']) {
+      act(() => result.current.update(complete(id)));
+      await tick(100);
+    }
+    await tick(500);
+    expect(progressWrites().map((w) => [w.at - 250, w.record.completed.at(-1)])).toEqual([
+      [100, 'close'],
+      [200, 'trend'],
+      [450, 'bos'],
+    ]);
+  });
+
+  it('shows the loading state until the read ends, and drops a read that ends after the key changed', async () => {
+    let finishFirst: (text: string | null) => void = () => {};
+    getItem.mockImplementationOnce(() => new Promise((resolve) => (finishFirst = resolve)));
+    const hook = renderHook((props: { sub: string | null }) => useEducationProgressStore(props.sub, '/education'), {
+      initialProps: { sub: 'sub-0' },
+    });
+    expect(hook.result.current.ready).toBe(false);
+    store.set(KEY, JSON.stringify({ ...initialEducationProgress(), completed: ['close'] }));
+    hook.rerender({ sub: 'sub-1' });
+    await tick();
+    await act(async () => finishFirst(JSON.stringify({ ...initialEducationProgress(), completed: ['candle'] })));
+    expect(hook.result.current.ready).toBe(true);
+    expect(hook.result.current.progress.completed).toEqual(['close']);
+    hook.unmount();
+  });
+
+  it('still writes a change made just before the screen closes', async () => {
+    const { result, unmount } = await mount();
+    await tick(250);
+    act(() => result.current.update(complete('candle')));
+    await tick(100);
+    unmount();
+    await tick();
+    expect(progressWrites().at(-1)?.record.completed).toEqual(['candle']);
+  });
+
+  it('flushes a waiting write under the old key when the account changes', async () => {
+    const hook = await mount('sub-0');
+    await tick(250);
+    act(() => hook.result.current.update(complete('candle')));
+    hook.rerender({ sub: 'sub-1', path: '/education' });
+    await tick();
+    expect(progressWrites().at(-1)).toMatchObject({
+      key: 'keru.education.v1:sub-0',
+      record: { completed: ['candle'] },
+    });
+    expect(hook.result.current.progress.completed).toEqual([]);
+    hook.unmount();
+  });
+
+  it('sets the save-error flag on a failed write, and the next change writes again', async () => {
+    const { result, unmount } = await mount();
+    await tick(250);
+    setItem.mockImplementationOnce(async () => {
+      throw new Error('disk full');
+    });
+    act(() => result.current.update(complete('candle')));
+    await tick(250);
+    expect(result.current.saveError).toBe(true);
+    act(() => result.current.update(complete('close')));
+    await tick(250);
+    expect(result.current.saveError).toBe(false);
+    expect(JSON.parse(store.get('keru.education.v1:guest') ?? '').completed).toEqual(['candle', 'close']);
+    unmount();
+  });
+});
+
+describe('a failed read', () => {
+  it('keeps changes in memory, writes and sends nothing, then lays them over the record once read', async () => {
+    store.set(
+      KEY,
+      JSON.stringify({ ...initialEducationProgress(), completed: ['trend'], last: 'trend', answers: { trend: 1 } }),
+    );
+    getItem.mockImplementationOnce(async () => {
+      throw new Error('locked');
+    });
+    const { result, unmount } = await mount('sub-1');
+    expect(result.current).toMatchObject({ ready: true, saveError: true });
+    act(() => result.current.update(complete('candle')));
+    await tick(5000);
+    expect(progressWrites()).toEqual([]);
+    expect(mockRequest).not.toHaveBeenCalled();
+    // The retry waits 3 s after the last read; this change is past it.
+    act(() => result.current.update((p) => ({ ...p, puzzles: { bos: 0 } })));
+    await tick();
+    expect(result.current.saveError).toBe(false);
+    expect(result.current.progress).toMatchObject({
+      completed: ['candle', 'trend'],
+      last: 'trend',
+      answers: { trend: 1 },
+      puzzles: { bos: 0 },
+    });
+    await tick(250);
+    expect(progressWrites().at(-1)?.record.completed).toEqual(['candle', 'trend']);
+    unmount();
+  });
+});
+
+describe('synchronising', () => {
+  it('starts the first exchange 350 ms after the load and applies the reply', async () => {
+    mockRequest.mockImplementation(async () => ({ ...initialEducationProgress(), completed: ['close'] }));
+    const { result, unmount } = await mount('sub-1');
+    await tick(349);
+    expect(mockRequest).not.toHaveBeenCalled();
+    await tick(1);
+    expect(mockRequest).toHaveBeenCalledWith('/api/learn/progress', { method: 'POST', body: '{"patch":{}}' });
+    await tick();
+    expect(result.current.progress.completed).toEqual(['close']);
+    expect(store.get(`${KEY}:sync`)).toBe('{"last":"chart-map","completed/close":true}');
+    unmount();
+  });
+
+  it('schedules a run when the route path changes', async () => {
+    const hook = await mount('sub-1');
+    await tick(1000);
+    mockRequest.mockClear();
+    hook.rerender({ sub: 'sub-1', path: '/stock' });
+    await tick(350);
+    expect(mockRequest).toHaveBeenCalledTimes(1);
+    hook.unmount();
+  });
+
+  it('creates no synchroniser for the guest key', async () => {
+    const { result, unmount } = await mount(null);
+    act(() => result.current.update(complete('candle')));
+    await tick(10_000);
+    expect(mockRequest).not.toHaveBeenCalled();
+    unmount();
+  });
+});

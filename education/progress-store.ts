@@ -1,0 +1,196 @@
+/**
+ * The education screen's hold on the learner's record: it reads the record of the signed-in account,
+ * writes it back 250 ms after each change, and runs the synchroniser while the record is loaded and an
+ * account is signed in. A failed read never lets the initial record overwrite what the device or the
+ * server holds: the key stays unread, changes are kept in memory, and once a later read succeeds they
+ * are laid over the stored record.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { request } from '@/session/api';
+import { useScreenFocused } from '@/ui/use-screen-focused';
+
+import {
+  educationProgressKey,
+  educationSyncKey,
+  initialEducationProgress,
+  parseEducationProgress,
+  type EducationProgress,
+} from './progress';
+import { applyFields, changed, fields, progressSynchronizer, type ProgressSynchronizer } from './progress-sync';
+
+export const SAVE_DELAY_MS = 250;
+export const READ_RETRY_MS = 3_000;
+export const PROGRESS_PATH = '/api/learn/progress';
+
+type KeyState = {
+  key: string;
+  status: 'reading' | 'loaded' | 'failed';
+  /** Drops a read that ends after the key has changed or the screen has closed. */
+  token: number;
+  retrying: boolean;
+  readAt: number;
+};
+
+type PendingWrite = { key: string; record: EducationProgress; timer: ReturnType<typeof setTimeout> };
+
+export type EducationProgressStore = {
+  progress: EducationProgress;
+  /** The record of the current key has been read, or its read failed and the screen works on in memory. */
+  ready: boolean;
+  saveError: boolean;
+  update: (change: (progress: EducationProgress) => EducationProgress) => void;
+};
+
+function exchange(patch: unknown): Promise<unknown> {
+  return request(PROGRESS_PATH, { method: 'POST', body: JSON.stringify({ patch }) });
+}
+
+export function useEducationProgressStore(sub: string | null | undefined, path: string): EducationProgressStore {
+  const key = educationProgressKey(sub);
+  const focused = useScreenFocused();
+  const memory = useRef<EducationProgress>(initialEducationProgress());
+  const [progress, setProgress] = useState(initialEducationProgress);
+  const [readyKey, setReadyKey] = useState('');
+  const [saveError, setSaveError] = useState(false);
+  const state = useRef<KeyState>({ key: '', status: 'reading', token: 0, retrying: false, readAt: 0 });
+  const pending = useRef<PendingWrite | null>(null);
+  const sync = useRef<ProgressSynchronizer | null>(null);
+
+  const write = useCallback((target: string, record: EducationProgress, report: boolean) => {
+    AsyncStorage.setItem(target, JSON.stringify(record)).then(
+      () => report && setSaveError(false),
+      () => report && setSaveError(true),
+    );
+  }, []);
+
+  /** A waiting write is made at once: the record always lands under the key it was loaded from. */
+  const flush = useCallback(() => {
+    const waiting = pending.current;
+    if (waiting === null) return;
+    clearTimeout(waiting.timer);
+    pending.current = null;
+    write(waiting.key, waiting.record, false);
+  }, [write]);
+
+  const commitRef = useRef<(next: EducationProgress) => void>(() => {});
+
+  const loaded = useCallback(
+    (target: string, token: number, text: string | null) => {
+      const current = state.current;
+      if (current.token !== token) return;
+      const stored = parseEducationProgress(text);
+      // After a failed read, the session's own changes go over the stored record instead of replacing it.
+      const record =
+        current.status === 'failed'
+          ? applyFields(stored, changed(fields(initialEducationProgress()), fields(memory.current)))
+          : stored;
+      current.status = 'loaded';
+      setSaveError(false);
+      setReadyKey(target);
+      if (sub) {
+        const syncKey = educationSyncKey(target);
+        sync.current = progressSynchronizer({
+          empty: initialEducationProgress(),
+          read: () => memory.current,
+          apply: (next) => commitRef.current(parseEducationProgress(JSON.stringify(next))),
+          readBase: () => AsyncStorage.getItem(syncKey),
+          saveBase: (base) => AsyncStorage.setItem(syncKey, base),
+          exchange,
+        });
+        sync.current.schedule(0);
+      }
+      commitRef.current(record);
+    },
+    [sub],
+  );
+
+  const retryRead = useCallback(() => {
+    const current = state.current;
+    if (current.status !== 'failed' || current.retrying || Date.now() - current.readAt < READ_RETRY_MS) return;
+    current.retrying = true;
+    current.readAt = Date.now();
+    const { token } = current;
+    AsyncStorage.getItem(current.key).then(
+      (text) => {
+        current.retrying = false;
+        loaded(current.key, token, text);
+      },
+      () => {
+        current.retrying = false;
+        if (current.token === token) setSaveError(true);
+      },
+    );
+  }, [loaded]);
+
+  const commit = useCallback(
+    (next: EducationProgress) => {
+      memory.current = next;
+      setProgress(next);
+      const current = state.current;
+      if (current.status === 'failed') {
+        retryRead();
+        return;
+      }
+      if (current.status !== 'loaded') return;
+      flush();
+      const timer = setTimeout(() => {
+        pending.current = null;
+        write(current.key, next, true);
+      }, SAVE_DELAY_MS);
+      pending.current = { key: current.key, record: next, timer };
+      sync.current?.schedule();
+    },
+    [flush, retryRead, write],
+  );
+  useEffect(() => {
+    commitRef.current = commit;
+  }, [commit]);
+
+  useEffect(() => {
+    const token = state.current.token + 1;
+    state.current = { key, status: 'reading', token, retrying: false, readAt: Date.now() };
+    memory.current = initialEducationProgress();
+    setProgress(memory.current);
+    setReadyKey('');
+    AsyncStorage.getItem(key).then(
+      (text) => loaded(key, token, text),
+      () => {
+        const current = state.current;
+        if (current.token !== token) return;
+        current.status = 'failed';
+        memory.current = initialEducationProgress();
+        setProgress(memory.current);
+        setSaveError(true);
+        setReadyKey(key);
+      },
+    );
+    return () => {
+      state.current.token += 1;
+      flush();
+      sync.current?.stop();
+      sync.current = null;
+    };
+  }, [key, loaded, flush]);
+
+  useEffect(() => {
+    if (focused) retryRead();
+  }, [focused, retryRead]);
+
+  const firstPath = useRef(true);
+  useEffect(() => {
+    if (firstPath.current) {
+      firstPath.current = false;
+      return;
+    }
+    sync.current?.schedule();
+  }, [path]);
+
+  const update = useCallback(
+    (change: (record: EducationProgress) => EducationProgress) => commitRef.current(change(memory.current)),
+    [],
+  );
+
+  return { progress, ready: readyKey === key, saveError, update };
+}

@@ -1,0 +1,165 @@
+/**
+ * Keeps the progress record the same on every device of an account: local changes go to the server as
+ * a patch against the last record it confirmed, and changes made during the exchange are laid over its
+ * reply before the reply replaces the local record.
+ */
+import { parseEducationProgress, type EducationProgress } from './progress';
+
+/** The flat form of a record, one key per fact: "last", "completed/<id>", "<group>/<id>". */
+export type ProgressFields = Record<string, string | number | boolean>;
+/** The keys that differ, with the newer value or null where the newer map lacks the key. */
+export type ProgressPatch = Record<string, string | number | boolean | null>;
+
+const GROUPS = ['answers', 'puzzles', 'calculations'] as const;
+
+export function fields(progress: EducationProgress): ProgressFields {
+  const out: ProgressFields = { last: progress.last };
+  for (const id of progress.completed) out[`completed/${id}`] = true;
+  for (const group of GROUPS) {
+    for (const [id, index] of Object.entries(progress[group])) out[`${group}/${id}`] = index;
+  }
+  return out;
+}
+
+const has = (map: object, key: string) => Object.prototype.hasOwnProperty.call(map, key);
+
+export function changed(older: ProgressFields, newer: ProgressFields): ProgressPatch {
+  const patch: ProgressPatch = {};
+  for (const key of new Set([...Object.keys(older), ...Object.keys(newer)])) {
+    const value = has(newer, key) ? newer[key] : null;
+    const before = has(older, key) ? older[key] : null;
+    if (value !== before) patch[key] = value;
+  }
+  return patch;
+}
+
+export function applyFields(progress: EducationProgress, patch: ProgressPatch): EducationProgress {
+  const completed = new Set(progress.completed);
+  const maps = {
+    answers: { ...progress.answers },
+    puzzles: { ...progress.puzzles },
+    calculations: { ...progress.calculations },
+  };
+  let last = progress.last;
+  for (const [key, value] of Object.entries(patch)) {
+    if (key === 'last') {
+      if (typeof value === 'string') last = value;
+      continue;
+    }
+    const cut = key.indexOf('/');
+    if (cut < 0) continue;
+    const group = key.slice(0, cut);
+    const id = key.slice(cut + 1);
+    if (group === 'completed') {
+      if (value === true) completed.add(id);
+      else completed.delete(id);
+    } else if (group === 'answers' || group === 'puzzles' || group === 'calculations') {
+      if (value === null) delete maps[group][id];
+      else if (typeof value === 'number') maps[group][id] = value;
+    }
+  }
+  return {
+    ...progress,
+    completed: [...completed].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)),
+    last,
+    ...maps,
+  };
+}
+
+export type SyncCallbacks = {
+  /** The record that stands in for the base while none is stored. */
+  empty: EducationProgress;
+  read: () => EducationProgress;
+  apply: (progress: EducationProgress) => void;
+  readBase: () => Promise<string | null | undefined>;
+  saveBase: (text: string) => Promise<void>;
+  /** Sends a patch; resolves to the server's whole record after it applied the patch. */
+  exchange: (patch: ProgressPatch) => Promise<unknown>;
+};
+
+export type ProgressSynchronizer = { schedule: (delay?: number) => void; stop: () => void };
+
+export const SYNC_DELAY_MS = 350;
+const RETRY_BASE_MS = 1_500;
+const RETRY_CAP_MS = 60_000;
+
+function parseBase(text: string): ProgressFields {
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('unreadable sync base');
+  return value as ProgressFields;
+}
+
+/**
+ * The server's record through the same rules as a stored one, so ids this build lacks never reach a base
+ * or a patch. A reply that is not a version-1 record with a completed list fails the run.
+ */
+function parseReply(reply: unknown): EducationProgress {
+  const record = reply as { version?: unknown; completed?: unknown } | null;
+  if (typeof record !== 'object' || record === null || record.version !== 1 || !Array.isArray(record.completed)) {
+    throw new Error('unexpected progress reply');
+  }
+  return parseEducationProgress(JSON.stringify(record));
+}
+
+export function progressSynchronizer(callbacks: SyncCallbacks): ProgressSynchronizer {
+  let stopped = false;
+  let running = false;
+  let followUp = false;
+  let retryDelay = RETRY_BASE_MS;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  const cancel = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+
+  async function run() {
+    if (stopped || running) return;
+    running = true;
+    try {
+      const baseText = await callbacks.readBase();
+      if (stopped) return;
+      const base = baseText == null ? fields(callbacks.empty) : parseBase(baseText);
+      const sent = fields(callbacks.read());
+      const reply = parseReply(await callbacks.exchange(changed(base, sent)));
+      if (stopped) return;
+      const replyFields = fields(reply);
+      await callbacks.saveBase(JSON.stringify(replyFields));
+      if (stopped) return;
+      const now = fields(callbacks.read());
+      const merged = applyFields(reply, changed(sent, now));
+      if (Object.keys(changed(now, fields(merged))).length > 0) callbacks.apply(merged);
+      retryDelay = RETRY_BASE_MS;
+    } catch {
+      followUp = true;
+      retryDelay = Math.min(RETRY_CAP_MS, retryDelay * 2);
+    } finally {
+      running = false;
+      if (followUp && !stopped) {
+        followUp = false;
+        schedule(retryDelay);
+      }
+    }
+  }
+
+  function schedule(delay = SYNC_DELAY_MS) {
+    if (stopped) return;
+    if (running) {
+      followUp = true;
+      return;
+    }
+    cancel();
+    timer = setTimeout(() => {
+      timer = null;
+      void run();
+    }, delay);
+  }
+
+  return {
+    schedule,
+    stop() {
+      stopped = true;
+      cancel();
+    },
+  };
+}
