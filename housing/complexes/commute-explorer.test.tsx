@@ -1,5 +1,5 @@
 import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
-import { Modal, StyleSheet } from 'react-native';
+import { Modal, ScrollView, StyleSheet } from 'react-native';
 
 import { keruViewAuthScript } from '@/chart-views/keruview-bridge';
 import { darkPalette, lightPalette } from '@/ui/palettes';
@@ -400,7 +400,7 @@ describe('HousingCommuteExplorer', () => {
     expect(mockOrientation.lock).toHaveBeenCalledWith('portrait');
   });
 
-  it('shows a picked apartment over the kept map, and ignores a second pick', async () => {
+  it('shows a picked apartment over the kept map, scrolls it to the top on each step, and ignores a second pick', async () => {
     await open();
     await send({ type: 'housing.commute.ready' }, MAP);
     const map = view();
@@ -414,6 +414,10 @@ describe('HousingCommuteExplorer', () => {
     expect(mapLayer().props.pointerEvents).toBe('none');
     expect(StyleSheet.flatten(mapLayer().props.style).display).toBe('none');
     expect(isHiddenFromAccessibility(mapLayer())).toBe(true);
+
+    const scrollTo = jest.spyOn(screen.UNSAFE_getByType(ScrollView).instance, 'scrollTo');
+    act(() => shown.onNavigate());
+    expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: false });
 
     await pick({ ...PICK, aptId: '11680-2048', areaId: '11680-2048:59.99' });
     expect(screen.getByText('explorer 11680-1024')).toBeTruthy();
