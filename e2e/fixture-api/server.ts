@@ -40,6 +40,7 @@ import { createHousingComplexRoutes } from './housing-complex-routes';
 import { createHousingMacroRoutes } from './housing-macro-routes';
 import { createHousingResearchRoutes } from './housing-research-routes';
 import { createKeruViewPages } from './keruview-routes';
+import { answerHousingCommutePage } from './housing-commute-pages';
 import { fixtureIdToken } from './id-token';
 
 export const SCENARIOS = [
@@ -264,6 +265,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
       res.end(keruViewPage);
       return;
     }
+    if (answerHousingCommutePage(method, url, res)) return;
 
     // Reads that need no sign-in answer in every scenario.
     if (url.pathname === '/api/auth/mobile-config' && method === 'GET') {

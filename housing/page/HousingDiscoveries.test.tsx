@@ -102,7 +102,7 @@ describe('HousingDiscoveries layout', () => {
     const places = [
       '가격대별 단지 분석',
       '지역·단지 검색',
-      'HousingCommuteExplorer',
+      '출근은 몇 분, 집값은 얼마?',
       '매수 판단 도구',
       '단지에서 발견한 차이',
     ].map((name) => tree.indexOf(`"${name}"`));

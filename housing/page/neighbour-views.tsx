@@ -26,9 +26,7 @@ export { HousingComplexes, type HousingComplexesProps } from '@/housing/complexe
 
 export { HousingToolbox } from '@/housing/comparison/housing-toolbox';
 
-export function HousingCommuteExplorer(_props: { details: HousingDetails }) {
-  return <StandIn name="HousingCommuteExplorer" />;
-}
+export { HousingCommuteExplorer } from '@/housing/complexes/commute-explorer';
 
 export { HousingReader, type HousingReaderProps } from '@/housing/readers/housing-reader';
 
