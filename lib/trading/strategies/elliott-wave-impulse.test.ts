@@ -288,6 +288,18 @@ describe('impulseCandidate gates', () => {
       '끝점 이후 무효 가격 이탈',
     ],
     [
+      'a two-wave count whose start was touched later',
+      [...LEAD, W.first, W.second(), 128, 100],
+      [100, 130, 115],
+      '끝점 이후 무효 가격 이탈',
+    ],
+    [
+      'a fifth wave 0.01 longer than a short third',
+      [...LEAD, W.first, W.second(), W.third, W.fourth, 157.01],
+      [100, 130, 115, 140, 132],
+      '5파가 3파 최단 금지 위반',
+    ],
+    [
       'a wave 3 whose end was passed later',
       [...LEAD, W.first, W.second(), W.third, 136, 141],
       [100, 130, 115, 140],
@@ -301,6 +313,51 @@ describe('impulseCandidate gates', () => {
     ],
   ])('rejects %s', (_, turns, prices, expected) => {
     expect(candidate(turns, prices).reason).toBe(expected);
+  });
+
+  // Each at its line: equal prices do not pass an end, and a fifth wave as long as a short
+  // third (157 = 132 + 25) is not longer than it. A start approached to 0.01 fails only the
+  // next gate, on the dip under the end of wave 2.
+  it.each<[string, Turns, number[], string | null]>([
+    [
+      'a start approached to 0.01 later',
+      [...LEAD, W.first, W.second(), 128, 100.01],
+      [100, 130, 115],
+      '조정 끝점 이후 반대 방향 극값 갱신',
+    ],
+    ['a wave 2 end met again later', [...LEAD, W.first, W.second(), 125, 115], [100, 130, 115], null],
+    ['a wave 3 end met again later', [...LEAD, W.first, W.second(), W.third, 136, 140], [100, 130, 115, 140], null],
+    [
+      'a fifth wave as long as a short third',
+      [...LEAD, W.first, W.second(), W.third, W.fourth, 157],
+      [100, 130, 115, 140, 132],
+      null,
+    ],
+  ])('lets %s through its gate', (_, turns, prices, expected) => {
+    expect(candidate(turns, prices).reason).toBe(expected);
+  });
+
+  it.each([
+    // The span of 40 bars allows 0.65 × 40 = 26 bars after the end of wave 2.
+    [26, null],
+    [27, '현재와 너무 먼 파동'],
+  ])('judges a count %i bars after its last wave as %p', (since, expected) => {
+    const fixture = turnBars([...LEAD, W.first, W.second(), 121, 118, 124, 120, 126, 122, 128], { barsPerLeg: 5 });
+    const cut = (bars: typeof fixture.bars) => {
+      const scales = elliottPivotScales(bars);
+      const pivots = scales.find((s) => s.scale === 1)?.pivots ?? [];
+      return { scales, points: scalePivots(fixture, pivots, [100, 130, 115]) };
+    };
+    const end = cut(fixture.bars).points?.[2].at ?? Number.NaN;
+    const bars = fixture.bars.slice(0, end + 1 + since);
+    const { scales, points } = cut(bars);
+    expect(points?.[2].at).toBe(end);
+    expect((points?.[2].at ?? 0) - (points?.[0].at ?? 0)).toBe(40);
+    let reason: string | null = null;
+    impulseCandidate(points ?? [], bars, 1, scales, (text) => {
+      reason = text;
+    });
+    expect(reason).toBe(expected);
   });
 
   it('rejects a count whose last wave lies too far back', () => {
