@@ -245,6 +245,13 @@ describe('elliottOrigin', () => {
     expect(elliottOrigin(points[0], dipped, 1, scales)).toBeNull();
     expect(elliottOrigin(points[0], fixture.bars, 0.9, scales)).toBeNull();
   });
+
+  it('keeps a start that a bar since the last pivot only touched', () => {
+    const { points, fixture, scales } = candidate(turns, [100, 130, 115]);
+    const touched = fixture.bars.map((bar) => ({ ...bar }));
+    touched[points[0].at - 2].low = 100;
+    expect(elliottOrigin(points[0], touched, 1, scales)?.price).toBe(100);
+  });
 });
 
 describe('impulseCandidate gates', () => {
@@ -778,6 +785,8 @@ describe('firstDegreeCandidate', () => {
   it.each<[number, string]>([
     [130.9, '38.2'],
     [125, '50'],
+    // Just short of the start of wave 1, which a low at 100 would break; the text rounds to 100 %.
+    [100.01, '100'],
   ])('reads a pull-back to %d as wave 2 or B after a larger wave 1 or A, %s% done', (low, percent) => {
     const { count, bars } = finished(FIVE, [low, 140]);
     const reading = firstDegreeCandidate(count, bars);
