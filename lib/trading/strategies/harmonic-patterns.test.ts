@@ -179,6 +179,8 @@ describe('detectHarmonicPatterns following price after C', () => {
 
   it.each([
     ['closes above C', 177, false],
+    ['closes at C', 176.56, false],
+    ['closes just under C', 176.5, true],
     ['returns to the confirmation low', 127.12, false],
     ['holds above the confirmation low', 127.2, true],
   ])('drops a confirmed pattern whose price later %s: kept %p', (_, price, kept) => {
