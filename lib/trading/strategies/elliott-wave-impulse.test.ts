@@ -529,6 +529,37 @@ describe('mirrored and variant counts', () => {
     expect(count?.target?.high).toBeCloseTo(105, 9);
   });
 
+  it.each<[string, Turns, number[], string | null]>([
+    ['a start touched later', [...LEAD, W.first, W.second(), 128, 100], [100, 130, 115], '끝점 이후 무효 가격 이탈'],
+    ['a wave 2 end met again', [...LEAD, W.first, W.second(), 125, 115], [100, 130, 115], null],
+    [
+      'a wave 2 end passed later',
+      [...LEAD, W.first, W.second(), 125, 114],
+      [100, 130, 115],
+      '조정 끝점 이후 반대 방향 극값 갱신',
+    ],
+    ['a wave 3 end met again', [...LEAD, W.first, W.second(), W.third, 136, 140], [100, 130, 115, 140], null],
+    [
+      'a wave 3 end passed later',
+      [...LEAD, W.first, W.second(), W.third, 136, 141],
+      [100, 130, 115, 140],
+      '확정 끝점 이후 같은 방향 극값 갱신',
+    ],
+    [
+      'a fifth wave 0.01 longer than a short third',
+      [...LEAD, W.first, W.second(), W.third, W.fourth, 157.01],
+      [100, 130, 115, 140, 132],
+      '5파가 3파 최단 금지 위반',
+    ],
+  ])('holds the line of a falling count with %s', (_, turns, prices, expected) => {
+    expect(
+      candidate(
+        mirror(turns),
+        prices.map((price) => 250 - price),
+      ).reason,
+    ).toBe(expected);
+  });
+
   it('names a five-wave impulse whose wave 5 stops short of wave 3, and draws its sub-waves', () => {
     const shortFifth = [135, 133.5, 137.5, 136, 138.5];
     const { count } = candidate(
