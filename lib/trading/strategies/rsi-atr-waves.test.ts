@@ -83,6 +83,14 @@ describe('ATR-wave detection', () => {
     expect(pivots.find((p) => p.index === 14 && p.scale === 1)?.confirmedIndex).toBe(expected);
   });
 
+  it('never confirms a low on its own bar', () => {
+    // Bar 14 makes the low of 8.5 and closes at 12, over 8.5 + ATR (about 2.11), on the same bar;
+    // bar 15 closes back at 10, short of it.
+    const calm = new Array(14).fill([11, 9, 10] as const);
+    const { lows } = analyzeRsiDivergence(ranged([...calm, [12, 8.5, 12], [11, 9, 10]]));
+    expect(lows.find((p) => p.index === 14)).toBeUndefined();
+  });
+
   it('pairs the two lows into a regular bull signal carrying its wave', () => {
     const { signals } = analyzeRsiDivergence(bars);
     expect(signals).toHaveLength(1);
