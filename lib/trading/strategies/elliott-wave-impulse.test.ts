@@ -245,6 +245,13 @@ describe('elliottOrigin', () => {
     expect(elliottOrigin(points[0], dipped, 1, scales)).toBeNull();
     expect(elliottOrigin(points[0], fixture.bars, 0.9, scales)).toBeNull();
   });
+
+  it('keeps a start that a bar since the last pivot only touched', () => {
+    const { points, fixture, scales } = candidate(turns, [100, 130, 115]);
+    const touched = fixture.bars.map((bar) => ({ ...bar }));
+    touched[points[0].at - 2].low = 100;
+    expect(elliottOrigin(points[0], touched, 1, scales)?.price).toBe(100);
+  });
 });
 
 describe('impulseCandidate gates', () => {
@@ -288,6 +295,18 @@ describe('impulseCandidate gates', () => {
       '끝점 이후 무효 가격 이탈',
     ],
     [
+      'a two-wave count whose start was touched later',
+      [...LEAD, W.first, W.second(), 128, 100],
+      [100, 130, 115],
+      '끝점 이후 무효 가격 이탈',
+    ],
+    [
+      'a fifth wave 0.01 longer than a short third',
+      [...LEAD, W.first, W.second(), W.third, W.fourth, 157.01],
+      [100, 130, 115, 140, 132],
+      '5파가 3파 최단 금지 위반',
+    ],
+    [
       'a wave 3 whose end was passed later',
       [...LEAD, W.first, W.second(), W.third, 136, 141],
       [100, 130, 115, 140],
@@ -301,6 +320,51 @@ describe('impulseCandidate gates', () => {
     ],
   ])('rejects %s', (_, turns, prices, expected) => {
     expect(candidate(turns, prices).reason).toBe(expected);
+  });
+
+  // Each at its line: equal prices do not pass an end, and a fifth wave as long as a short
+  // third (157 = 132 + 25) is not longer than it. A start approached to 0.01 fails only the
+  // next gate, on the dip under the end of wave 2.
+  it.each<[string, Turns, number[], string | null]>([
+    [
+      'a start approached to 0.01 later',
+      [...LEAD, W.first, W.second(), 128, 100.01],
+      [100, 130, 115],
+      '조정 끝점 이후 반대 방향 극값 갱신',
+    ],
+    ['a wave 2 end met again later', [...LEAD, W.first, W.second(), 125, 115], [100, 130, 115], null],
+    ['a wave 3 end met again later', [...LEAD, W.first, W.second(), W.third, 136, 140], [100, 130, 115, 140], null],
+    [
+      'a fifth wave as long as a short third',
+      [...LEAD, W.first, W.second(), W.third, W.fourth, 157],
+      [100, 130, 115, 140, 132],
+      null,
+    ],
+  ])('lets %s through its gate', (_, turns, prices, expected) => {
+    expect(candidate(turns, prices).reason).toBe(expected);
+  });
+
+  it.each([
+    // The span of 40 bars allows 0.65 × 40 = 26 bars after the end of wave 2.
+    [26, null],
+    [27, '현재와 너무 먼 파동'],
+  ])('judges a count %i bars after its last wave as %p', (since, expected) => {
+    const fixture = turnBars([...LEAD, W.first, W.second(), 121, 118, 124, 120, 126, 122, 128], { barsPerLeg: 5 });
+    const cut = (bars: typeof fixture.bars) => {
+      const scales = elliottPivotScales(bars);
+      const pivots = scales.find((s) => s.scale === 1)?.pivots ?? [];
+      return { scales, points: scalePivots(fixture, pivots, [100, 130, 115]) };
+    };
+    const end = cut(fixture.bars).points?.[2].at ?? Number.NaN;
+    const bars = fixture.bars.slice(0, end + 1 + since);
+    const { scales, points } = cut(bars);
+    expect(points?.[2].at).toBe(end);
+    expect((points?.[2].at ?? 0) - (points?.[0].at ?? 0)).toBe(40);
+    let reason: string | null = null;
+    impulseCandidate(points ?? [], bars, 1, scales, (text) => {
+      reason = text;
+    });
+    expect(reason).toBe(expected);
   });
 
   it('rejects a count whose last wave lies too far back', () => {
@@ -463,6 +527,37 @@ describe('mirrored and variant counts', () => {
     });
     expect(count?.target?.low).toBeCloseTo(135 - 1.618 * 30, 9);
     expect(count?.target?.high).toBeCloseTo(105, 9);
+  });
+
+  it.each<[string, Turns, number[], string | null]>([
+    ['a start touched later', [...LEAD, W.first, W.second(), 128, 100], [100, 130, 115], '끝점 이후 무효 가격 이탈'],
+    ['a wave 2 end met again', [...LEAD, W.first, W.second(), 125, 115], [100, 130, 115], null],
+    [
+      'a wave 2 end passed later',
+      [...LEAD, W.first, W.second(), 125, 114],
+      [100, 130, 115],
+      '조정 끝점 이후 반대 방향 극값 갱신',
+    ],
+    ['a wave 3 end met again', [...LEAD, W.first, W.second(), W.third, 136, 140], [100, 130, 115, 140], null],
+    [
+      'a wave 3 end passed later',
+      [...LEAD, W.first, W.second(), W.third, 136, 141],
+      [100, 130, 115, 140],
+      '확정 끝점 이후 같은 방향 극값 갱신',
+    ],
+    [
+      'a fifth wave 0.01 longer than a short third',
+      [...LEAD, W.first, W.second(), W.third, W.fourth, 157.01],
+      [100, 130, 115, 140, 132],
+      '5파가 3파 최단 금지 위반',
+    ],
+  ])('holds the line of a falling count with %s', (_, turns, prices, expected) => {
+    expect(
+      candidate(
+        mirror(turns),
+        prices.map((price) => 250 - price),
+      ).reason,
+    ).toBe(expected);
   });
 
   it('names a five-wave impulse whose wave 5 stops short of wave 3, and draws its sub-waves', () => {
@@ -721,6 +816,8 @@ describe('firstDegreeCandidate', () => {
   it.each<[number, string]>([
     [130.9, '38.2'],
     [125, '50'],
+    // Just short of the start of wave 1, which a low at 100 would break; the text rounds to 100 %.
+    [100.01, '100'],
   ])('reads a pull-back to %d as wave 2 or B after a larger wave 1 or A, %s% done', (low, percent) => {
     const { count, bars } = finished(FIVE, [low, 140]);
     const reading = firstDegreeCandidate(count, bars);

@@ -56,6 +56,75 @@ describe('elliottPivots', () => {
     expect(elliottPivots(candles(TURNS.slice(0, 4)), 2)).toEqual([]);
   });
 
+  // After the high of bar 4 (confirmed at bar 6) the lows of bars 5 and 6 tie at 10.
+  const FALL: [number, number, number][] = [...TURNS.slice(0, 5), [11.9, 10, 10.1], [11, 10, 10]];
+  it.each<[string, [number, number, number][], [number, number][]]>([
+    [
+      'a low tied after a high and two highs tied after that low',
+      [...FALL, [11, 10.2, 10.4], [11, 10.3, 10.9], [10.9, 10.5, 10.6], [10.8, 10.2, 10.3]],
+      [
+        [6, 8],
+        [8, 10],
+      ],
+    ],
+    [
+      'a low tied while the fall runs',
+      [...FALL, [11, 10, 10.4], [11, 10.3, 10.9], [11, 10.5, 10.6], [10.8, 10.2, 10.3], [10.7, 10.1, 10.2]],
+      [
+        [7, 9],
+        [9, 11],
+      ],
+    ],
+  ])('takes the later bar of %s', (_name, rows, later) => {
+    const pivots = elliottPivots(candles(rows), 0.01);
+    expect(pivots.slice(0, 2)).toEqual([
+      { at: 2, price: 7, kind: 'low', knownAt: 3 },
+      { at: 4, price: 12, kind: 'high', knownAt: 6 },
+    ]);
+    expect(pivots.slice(2).map((p) => [p.at, p.knownAt])).toEqual(later);
+  });
+
+  // Ranges 1, 1 and 4 make the ATR at bar 2 exactly 2, so a close 2 away from that bar's
+  // extreme is one ATR: not yet a turn.
+  it.each<[string, [number, number, number][], string[]]>([
+    [
+      'a close one ATR above the low',
+      [
+        [10, 6, 9.5],
+        [9.8, 7.5, 8],
+      ],
+      [],
+    ],
+    [
+      'a close just over one ATR above the low',
+      [
+        [10, 6, 9.5],
+        [9.8, 7.5, 8.01],
+      ],
+      ['low@2'],
+    ],
+    [
+      'a close one ATR under the high',
+      [
+        [13, 9, 10.5],
+        [12, 9.5, 11],
+      ],
+      [],
+    ],
+    [
+      'a close just over one ATR under the high',
+      [
+        [13, 9, 10.5],
+        [12, 9.5, 10.99],
+      ],
+      ['high@2'],
+    ],
+  ])('confirms the first turn only past the ATR multiple: %s', (_name, rows, expected) => {
+    const bars = candles([[10, 9, 9.5], [10, 9, 9.5], ...rows]);
+    expect(elliottAtrSeries(bars)[2]).toBe(2);
+    expect(elliottPivots(bars, 1).map((p) => `${p.kind}@${p.at}`)).toEqual(expected);
+  });
+
   it('drops turns found on bars 0 and 1', () => {
     const rows: [number, number, number][] = [
       [10, 9, 9.5],

@@ -21,6 +21,16 @@ describe('classifyPoleCorrection', () => {
     ['a pennant narrowed to 0.12 of its width', 1, -4.4, 4.4, null],
     ['a pennant narrowed to 0.14 of its width', 1, -4.3, 4.3, 'BULL_PENNANT'],
     ['a widening correction', 1, 3, -3, null],
+    // The lines' spread at the flag's line (0.22 of the width, so an end ratio of 0.78) and past it.
+    ['falling lines spreading by exactly 0.22 of the width', 1, -3.2, -1, 'BULL_FLAG'],
+    ['falling lines spreading by 0.221 of the width', 1, -3.21, -1, 'FALLING_WEDGE'],
+    ['falling lines widening by exactly 0.22 of the width', 1, -1, -3.2, 'BULL_FLAG'],
+    ['falling lines widening by 0.221 of the width', 1, -1, -3.21, null],
+    ['a pennant at exactly 0.78 of its width', 1, -1.1, 1.1, null],
+    ['a pennant at 0.778 of its width', 1, -1.11, 1.11, 'BULL_PENNANT'],
+    // 10 − 8 − 0.8 gives exactly the double of 1.2, so the ratio is exactly 0.12.
+    ['a pennant narrowed to exactly 0.12 of its width', 1, -8, 0.8, null],
+    ['a pennant narrowed to 0.121 of its width', 1, -7.99, 0.8, 'BULL_PENNANT'],
   ])('%s', (_, direction, upperChange, lowerChange, kind) => {
     expect(classifyPoleCorrection(direction, 10, upperChange, lowerChange)).toBe(kind);
   });

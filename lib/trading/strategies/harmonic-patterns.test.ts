@@ -87,6 +87,23 @@ describe('detectHarmonicPatterns on the catalogue examples', () => {
 });
 
 describe('detectHarmonicPatterns screening', () => {
+  it.each([
+    ['12 bars', [6, 6, 8], ['ABCD:10:22']],
+    ['11 bars', [6, 5, 8], []],
+  ])('needs A to C to span at least 12 bars: %s', (_, gaps, ids) => {
+    // The AB=CD example, led in from 30 under A as in examplePath, with A on bar 10.
+    const example = CLASSIC_PATTERNS.get('ABCD')?.example ?? [];
+    const vertices = [
+      { at: 0, price: 100 + example[0] - 30 },
+      ...pathFromPrices(
+        example.map((v) => 100 + v),
+        gaps,
+        10,
+      ),
+    ];
+    expect(detect(vertices).map((p) => p.id)).toEqual(ids);
+  });
+
   it('gives nothing for 29 completed bars, however many provisional bars follow', () => {
     const bars = pivotPathBars(examplePath('GARTLEY'));
     const short = [...bars.slice(0, 29), ...bars.slice(29).map((bar) => ({ ...bar, provisional: true as const }))];
@@ -179,6 +196,8 @@ describe('detectHarmonicPatterns following price after C', () => {
 
   it.each([
     ['closes above C', 177, false],
+    ['closes at C', 176.56, false],
+    ['closes just under C', 176.5, true],
     ['returns to the confirmation low', 127.12, false],
     ['holds above the confirmation low', 127.2, true],
   ])('drops a confirmed pattern whose price later %s: kept %p', (_, price, kept) => {

@@ -68,6 +68,29 @@ describe('ATR-wave detection', () => {
     }
   });
 
+  // Every bar has a true range of 2, so ATR is exactly 2 from bar 13 on; bar 14 makes the
+  // extreme and bar 15 closes one ATR from it (at the line) or 0.01 short of it.
+  it.each([
+    ['low', [10.5, 8.5, 9.5], [11, 9, 10.5], 15],
+    ['low', [10.5, 8.5, 9.5], [11, 9, 10.49], undefined],
+    ['high', [11.5, 9.5, 10.5], [11, 9, 9.5], 15],
+    ['high', [11.5, 9.5, 10.5], [11, 9, 9.51], undefined],
+  ] as const)('confirms the %s at a close exactly one ATR away: %j then %j', (side, extreme, next, expected) => {
+    const calm = new Array(14).fill([11, 9, 10] as const);
+    const result = analyzeRsiDivergence(ranged([...calm, extreme, next]));
+    const pivots = side === 'low' ? result.lows : result.highs;
+    expect(rsiWaveAtr(ranged([...calm, extreme, next]))[15]).toBe(2);
+    expect(pivots.find((p) => p.index === 14 && p.scale === 1)?.confirmedIndex).toBe(expected);
+  });
+
+  it('never confirms a low on its own bar', () => {
+    // Bar 14 makes the low of 8.5 and closes at 12, over 8.5 + ATR (about 2.11), on the same bar;
+    // bar 15 closes back at 10, short of it.
+    const calm = new Array(14).fill([11, 9, 10] as const);
+    const { lows } = analyzeRsiDivergence(ranged([...calm, [12, 8.5, 12], [11, 9, 10]]));
+    expect(lows.find((p) => p.index === 14)).toBeUndefined();
+  });
+
   it('pairs the two lows into a regular bull signal carrying its wave', () => {
     const { signals } = analyzeRsiDivergence(bars);
     expect(signals).toHaveLength(1);

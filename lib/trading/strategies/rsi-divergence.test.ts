@@ -251,6 +251,24 @@ describe('matchRsiWaveTurn', () => {
   ])('gives the right bar for %s', (_name, waveFrom, index, known, strict, expected) => {
     expect(matchRsiWaveTurn(values, bars, 'bull', waveFrom, index, known, strict)).toBe(expected);
   });
+
+  // The turn: bull RSI(i) <= RSI(i - 1) and < RSI(i + 1); bear the same upside down.
+  const bearBars = closesOf(bearishDivergenceCloses());
+  const bearValues = wilderRsi(bearBars);
+  it.each([
+    ['bull', 'the bar before at the same RSI', -1, 0, SECOND_PIVOT],
+    ['bull', 'the bar before just under it', -1, -0.01, -1],
+    ['bull', 'the bar after at the same RSI', 1, 0, -1],
+    ['bear', 'the bar before at the same RSI', -1, 0, SECOND_PIVOT],
+    ['bear', 'the bar before just over it', -1, 0.01, -1],
+    ['bear', 'the bar after at the same RSI', 1, 0, -1],
+  ] as const)('%s turn with %s', (side, _name, neighbour, offset, expected) => {
+    const source = side === 'bull' ? values : bearValues;
+    const edited = [...source];
+    edited[SECOND_PIVOT + neighbour] = (source[SECOND_PIVOT] as number) + offset;
+    const series = side === 'bull' ? bars : bearBars;
+    expect(matchRsiWaveTurn(edited, series, side, 39, SECOND_PIVOT, 47, false)).toBe(expected);
+  });
 });
 
 function signal(partial: Partial<RsiDivergenceSignal> & Pick<RsiDivergenceSignal, 'id' | 'kind' | 'side'>) {
@@ -286,6 +304,9 @@ describe('rsiPairingEpisodes', () => {
     ['a smaller bear wave', { kind: 'regular_bear' as const, confirmedIndex: 30, waveScale: 1 }, true],
     ['a hidden bear', { kind: 'hidden_bear' as const, confirmedIndex: 30 }, true],
     ['a bear on the span edge', { kind: 'regular_bear' as const, confirmedIndex: 20 }, true],
+    ['a bear one bar inside the span start', { kind: 'regular_bear' as const, confirmedIndex: 21 }, false],
+    ['a bear one bar inside the span end', { kind: 'regular_bear' as const, confirmedIndex: 39 }, false],
+    ['a bear on the span end', { kind: 'regular_bear' as const, confirmedIndex: 40 }, true],
     ['a close-based bear', { kind: 'regular_bear' as const, confirmedIndex: 30, priceBasis: 'close' as const }, true],
   ])('keeps a bull signal past %s: %p', (_name, bear, kept) => {
     const other = signal({ id: 'bear', side: 'bear', ...bear });

@@ -49,7 +49,14 @@ describe('getFvgContext', () => {
   it.each<[string, StructurePattern[], boolean]>([
     ['five bars before the break', [pattern('SWEEP', 'bull', 4, 4, 96, 97.5)], true],
     ['six bars before the break', [pattern('SWEEP', 'bull', 3, 3, 96, 97.5)], false],
+    ['on the break bar', [pattern('SWEEP', 'bull', 9, 9, 96, 97.5)], true],
+    ['one bar after the break', [pattern('SWEEP', 'bull', 10, 10, 96, 97.5)], false],
     ['of the other side', [pattern('SWEEP', 'bear', 6, 6, 102.5, 103)], false],
+    [
+      'before an opposite break on the break bar itself',
+      [pattern('SWEEP', 'bull', 8, 8, 96, 97.5), pattern('BOS', 'bear', 9, 2, 97)],
+      true,
+    ],
     ['before an opposite break', [pattern('SWEEP', 'bull', 5, 5, 96, 97.5), pattern('BOS', 'bear', 6, 2, 97)], false],
     ['after an opposite break', [pattern('BOS', 'bear', 5, 2, 97), pattern('SWEEP', 'bull', 6, 6, 96, 97.5)], true],
   ])('confirms a sweep %s', (_name, before, confirmed) => {

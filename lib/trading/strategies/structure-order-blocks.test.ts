@@ -71,6 +71,24 @@ describe('getObContext', () => {
     expect(getObContext(shiftTwo(block), [shiftTwo(breakLevel), shiftTwo(block)], shortest, 14)).toBeNull();
   });
 
+  // The displacement must close past the block's far edge: bar 15 closes at 103.75, the bear
+  // block of bar 35 closes at 96.25.
+  it.each([
+    ['bull', 'at the block high', 103.75, false],
+    ['bull', 'just over the block high', 103.74, true],
+    ['bear', 'at the block low', 96.25, false],
+    ['bear', 'just under the block low', 96.26, true],
+  ] as const)('%s displacement closing %s qualifies: %p', (side, _name, edge, qualifies) => {
+    if (side === 'bull') {
+      const ob = { ...block, high: edge };
+      expect(getObContext(ob, [breakLevel, ob], bars, 16) !== null).toBe(qualifies);
+      return;
+    }
+    const { list, zones } = threeBlocks([101, 102.5, 97.5, 100]);
+    const ob = { ...zones[5], low: edge };
+    expect(getObContext(ob, [zones[4], ob], list, 36) !== null).toBe(qualifies);
+  });
+
   it('takes the first break of the block bar in list order', () => {
     const bos = { ...breakLevel, kind: 'BOS' as const };
     expect(getObContext(block, [bos, breakLevel, block], bars, 16)?.breakKind).toBe('BOS');
@@ -85,6 +103,16 @@ describe('getObContext', () => {
       'before the last opposite break',
       [pattern('SWEEP', 'bull', 11, 11, 96, 97.5), pattern('MSS', 'bear', 12, 8, 97)],
       false,
+    ],
+    [
+      'on the bar of the last opposite break',
+      [pattern('MSS', 'bear', 12, 8, 97), pattern('SWEEP', 'bull', 12, 12, 96, 97.5)],
+      false,
+    ],
+    [
+      'before an opposite break on the block bar itself',
+      [pattern('SWEEP', 'bull', 14, 14, 96, 97.5), pattern('MSS', 'bear', 15, 8, 97)],
+      true,
     ],
     [
       'after the last opposite break',

@@ -161,6 +161,30 @@ describe('structurePatternScan', () => {
     ]);
   });
 
+  // Swing high 12 and swing low 8 (bar 2) stand from bar 4; bar 5 is tried against them.
+  it.each([
+    ['a dip closing back at the low', [10, 10.5, 7.5, 8], []],
+    ['a dip closing just under the low', [10, 10.5, 7.5, 7.99], ['MSS bear 2@5']],
+    ['a spike reaching the high and closing below', [10, 12, 9.5, 11], []],
+    ['a spike closing back at the high', [10, 12.5, 9.5, 12], []],
+    ['a close just over the high', [10, 12.5, 9.5, 12.01], ['MSS bull 2@5']],
+  ] as const)('sweeps and breaks only past the level: %s', (_name, row, expected) => {
+    expect(createdAt(ohlcBars([FLAT, FLAT, [10, 12, 8, 10], FLAT, FLAT, row]), 5)).toEqual(expected);
+  });
+
+  // Bar 6 breaks the swing high of 12 and makes a block of bar 5 (9.5 to 10.5).
+  it.each([
+    ['a low at its high', [11, 11.5, 10.5, 11], 7],
+    ['a low just over its high', [11, 11.5, 10.51, 11], undefined],
+    ['a high at its low', [9.4, 9.5, 9, 9.2], 7],
+    ['a high just under its low', [9.4, 9.49, 9, 9.2], undefined],
+  ] as const)('touches an order block by %s', (_name, row, expected) => {
+    const rows: Ohlc[] = [FLAT, FLAT, [10, 12, 8, 10], FLAT, FLAT, [10.2, 10.5, 9.5, 10], [10, 13, 9.8, 12.5], row];
+    const block = scanStructurePatterns(ohlcBars(rows)).find((p) => p.kind === 'OB');
+    expect(block).toMatchObject({ at: 6, origin: 5, low: 9.5, high: 10.5 });
+    expect(block?.touchedAt).toBe(expected);
+  });
+
   it.each([
     ['12 bars back', 8, ['MSS bull 2@20', 'OB bull 8@20']],
     ['13 bars back', 7, ['MSS bull 2@20']],
@@ -179,6 +203,13 @@ describe('structurePatternScan', () => {
     const patterns = scanStructurePatterns(ohlcBars(rows));
     expect(describePatterns(patterns)).toEqual([name]);
     expect([patterns[0].low, patterns[0].high]).toEqual(bounds);
+  });
+
+  it.each([
+    ['bull', [FLAT, [10, 13, 10, 12.8], [12.8, 14, 10.5, 13.5]]],
+    ['bear', [FLAT, [10, 10, 7, 7.2], [7.2, 9.5, 6, 6.5]]],
+  ] as const)('finds no %s gap when the third bar only reaches the first bar', (_side, rows) => {
+    expect(scanStructurePatterns(ohlcBars(rows))).toEqual([]);
   });
 
   it('touches, fills and breaks a gap on one bar and then drops it from the live list', () => {

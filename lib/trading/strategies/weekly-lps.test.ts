@@ -89,6 +89,15 @@ describe('WEEKLY_LPS_RULES', () => {
     expect(detectWeeklyLps(weeklyBars(withPullVolume(volume)))).toHaveLength(count);
   });
 
+  // A sign of strength of range 10 from its low of 114 must close at least 0.7 of the way up.
+  it.each([
+    [121, 1],
+    [120.9, 0],
+  ])('takes a sign of strength closing at %s of 114–124: %s LPS', (close, count) => {
+    const rows: Row[] = [...DECLINE, ...RANGE, [114, 124, 114, close, 2000], RISE, ...PULL_BACK, CONFIRMATION];
+    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
+  });
+
   it('cannot be changed at run time', () => {
     expect(Object.isFrozen(WEEKLY_LPS_RULES)).toBe(true);
   });
