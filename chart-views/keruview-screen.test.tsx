@@ -3,31 +3,11 @@ import { BackHandler, StatusBar } from 'react-native';
 
 import type { AccountRecord } from '@/session/account-record';
 import { fakeAuthModule, resetSession, setSession } from '@/test/fake-session';
+import { webViewRecords as mockViews, type WebViewRecord as ViewRecord } from '@/test/web-view-double';
 
 import { KeruViewScreen, type KeruViewScreenProps } from './keruview-screen';
 
-type ViewRecord = { props: Record<string, any>; scripts: string[] };
-const mockViews: ViewRecord[] = [];
-
-jest.mock('@/ui/web-view', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const KeruWebView = React.forwardRef<unknown, Record<string, any>>(function KeruWebView(props, ref) {
-    const record = React.useRef<ViewRecord | null>(null);
-    if (record.current === null) {
-      record.current = { props, scripts: [] };
-      mockViews.push(record.current);
-    }
-    record.current.props = props;
-    React.useImperativeHandle(ref, () => ({
-      injectJavaScript: (script: string) => record.current?.scripts.push(script),
-      reload: () => {},
-      postMessage: () => {},
-      goBack: () => {},
-    }));
-    return null;
-  });
-  return { KeruWebView };
-});
+jest.mock('@/ui/web-view', () => jest.requireActual('@/test/web-view-double'));
 
 jest.mock('@/session/auth-provider', () => jest.requireActual('@/test/fake-session').fakeAuthModule);
 const mockGetIdToken = jest.fn<Promise<string | null>, []>();

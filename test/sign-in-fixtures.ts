@@ -12,6 +12,8 @@ import { userPoolStorage } from '@/session/user-pool-sdk';
 
 import { secureStoreValues } from './secure-store-mock';
 
+export { deferred } from './deferred';
+
 function base64Url(text: string): string {
   return Buffer.from(text, 'utf8').toString('base64').replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
@@ -49,21 +51,6 @@ export function resetAuthClient(): void {
     refreshInFlight: null,
     rememberedCompletion: null,
   });
-}
-
-/** A promise with its settle functions in hand. */
-export function deferred<T>(): {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (failure: unknown) => void;
-} {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (failure: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** Places a saved sign-in (a record, or any text) in the mocked secure store. */

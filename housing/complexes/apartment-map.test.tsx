@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ApartmentLocation } from '@/housing/complexes/apartment-report-model';
 import type { KeruWebViewProps } from '@/ui/web-view';
+import { deferred } from '@/test/deferred';
 import { renderThemed } from '@/test/themed-render';
 
 import { ApartmentMap, apartmentMapAddresses, MAP_FAILED_MESSAGE, raceIdToken } from './apartment-map';
@@ -35,15 +36,7 @@ const FULL = `${ORIGIN}${PATH}`;
 const PREVIEW = `${ORIGIN}/api/housing-map?district=11680&apt=11680-1&preview=1`;
 const location: ApartmentLocation = { address: '서울특별시 강남구 대치동 316', mapPath: PATH };
 
-function deferredToken() {
-  let resolve: (token: string | null) => void = () => {};
-  let reject: (failure: unknown) => void = () => {};
-  const promise = new Promise<string | null>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
+const deferredToken = () => deferred<string | null>();
 
 const settle = () =>
   act(async () => {

@@ -4,34 +4,13 @@ import { Modal, ScrollView, StyleSheet } from 'react-native';
 import { keruViewAuthScript } from '@/chart-views/keruview-bridge';
 import { darkPalette, lightPalette } from '@/ui/palettes';
 import { housingDetailsFixture } from '@/test/housing-fixtures';
+import { deferred as deferredPromise } from '@/test/deferred';
 import { renderThemed } from '@/test/themed-render';
+import { webViewRecords as mockViews } from '@/test/web-view-double';
 
 import { CommuteWebView, HousingCommuteExplorer } from './commute-explorer';
 
-type ViewRecord = { props: Record<string, any>; scripts: string[] };
-const mockViews: ViewRecord[] = [];
-
-// The web view keeps its props and the scripts run in it; each mount is a new record.
-jest.mock('@/ui/web-view', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const KeruWebView = React.forwardRef<unknown, Record<string, any>>(function KeruWebView(props, ref) {
-    const record = React.useRef<ViewRecord | null>(null);
-    if (record.current === null) {
-      record.current = { props, scripts: [] };
-      mockViews.push(record.current);
-    }
-    record.current.props = props;
-    React.useImperativeHandle(ref, () => ({
-      injectJavaScript: (script: string) => record.current?.scripts.push(script),
-      reload: () => {},
-      postMessage: () => {},
-      goBack: () => {},
-    }));
-    return <View testID="web-view-double" />;
-  });
-  return { KeruWebView };
-});
+jest.mock('@/ui/web-view', () => jest.requireActual('@/test/web-view-double'));
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/icon-font-fake'));
 const mockApi = { origin: 'https://api.example.test' };
@@ -83,15 +62,7 @@ const LOADING = '출근 지도를 불러오고 있어요';
 const TITLE = '출근은 몇 분, 집값은 얼마?';
 const PICK = { type: 'housing.commute.apartment', districtCode: '11680', aptId: '11680-1024', areaId: '11680-1024:84.97', term: 'lease' };
 
-function deferred() {
-  let resolve: (token: string | null) => void = () => {};
-  let reject: (failure: unknown) => void = () => {};
-  const promise = new Promise<string | null>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
+const deferred = () => deferredPromise<string | null>();
 
 const settle = () =>
   act(async () => {
