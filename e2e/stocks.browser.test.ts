@@ -126,6 +126,10 @@ describe('stocks page in the browser', () => {
         (r) => r.path === '/api/structure/search?market=ALL&scope=stocks&q=%EC%82%BC%EC%84%B1',
       ),
     );
+    // The field shrinks to leave its clear button clear of "취소" on a phone-wide window.
+    const clear = await app.page.getByRole('button', { name: '검색어 지우기' }).boundingBox();
+    const cancel = await app.page.getByRole('button', { name: '검색 취소' }).boundingBox();
+    assert.ok(clear && cancel && clear.x + clear.width <= cancel.x, 'the clear button overlaps 취소');
     await screenshot(app.page, 'stocks-search');
     await app.page.getByTestId('stock-search-row').first().click();
     await app.page.waitForURL(/\/stock\?/, { timeout: START_UP_MS });

@@ -95,8 +95,9 @@ export function StockSearchModal({ visible, value, onChange, onSubmit, onClose, 
 const styles = StyleSheet.create({
   window: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
-  box: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingLeft: 12, minHeight: 54 },
-  input: { flex: 1, minHeight: 54, fontSize: 16, paddingHorizontal: 8 },
+  box: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingLeft: 12, minHeight: 54 },
+  // minWidth 0 lets the field shrink below its intrinsic width (the web's input is 20 characters wide).
+  input: { flex: 1, minWidth: 0, minHeight: 54, fontSize: 16, paddingHorizontal: 8 },
   cancel: { fontSize: 16, fontWeight: '600' },
   rule: { height: 1 },
   content: { padding: 16, gap: 12 },
