@@ -109,7 +109,7 @@ export function Help({ title, children }: HelpProps) {
         onPress={() => setOpen(true)}
         style={[styles.help, { borderColor: colors.line }]}
       >
-        <Copy bold muted size={11}>
+        <Copy bold muted size={13}>
           ?
         </Copy>
       </Pressable>
@@ -417,9 +417,9 @@ const styles = StyleSheet.create({
   block: { alignSelf: 'stretch' },
   section: { gap: 12 },
   help: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
     borderWidth: StyleSheet.hairlineWidth,
     alignItems: 'center',
     justifyContent: 'center',
