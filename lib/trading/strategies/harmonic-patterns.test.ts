@@ -104,6 +104,27 @@ describe('detectHarmonicPatterns screening', () => {
     expect(detect(vertices).map((p) => p.id)).toEqual(ids);
   });
 
+  it.each([
+    ['240 bars', 120, ['ABCD:10:250']],
+    ['241 bars', 121, []],
+  ])('lets A to C span at most 240 bars: %s', (_, abBars, ids) => {
+    // The AB=CD example stretched out: B to C takes 120 bars and C to D 90.
+    const vertices = [{ at: 0, price: 160 }, ...pathFromPrices([190, 138, 172, 120], [abBars, 120, 90], 10)];
+    expect(detect(vertices).map((p) => p.id)).toEqual(ids);
+  });
+
+  it.each([
+    [48, 45],
+    [49, 48],
+  ])(
+    'reads C with the 8-bar window only once a bar follows its known bar: last bar %p, known at %p',
+    (last, knownAt) => {
+      // Gartley C on bar 40 is known at 48 with the 8-bar window, at 45 with the 5-bar one.
+      const found = detect([...examplePath('GARTLEY', { dropD: true }), { at: last, price: 127.12 }]);
+      expect(found.map((p) => [p.id, p.knownAt])).toEqual([['GARTLEY:10:40', knownAt]]);
+    },
+  );
+
   it('gives nothing for 29 completed bars, however many provisional bars follow', () => {
     const bars = pivotPathBars(examplePath('GARTLEY'));
     const short = [...bars.slice(0, 29), ...bars.slice(29).map((bar) => ({ ...bar, provisional: true as const }))];
@@ -161,6 +182,47 @@ describe('detectHarmonicPatterns following price after C', () => {
       { at: 57, price: 127.12 },
     ];
     expect(detect(vertices).some((p) => p.id === 'GARTLEY:10:40')).toBe(kept);
+  });
+
+  describe('the touch of the D zone', () => {
+    // AB=CD from A 190 (bar 10), B 138, C 172 (bar 30), falling to 130.4 on bar 38, above the zone.
+    const approach = pivotPathBars([{ at: 0, price: 160 }, ...pathFromPrices([190, 138, 172, 130.4], [10, 10, 8], 10)]);
+    const [untouched] = detectHarmonicPatterns(approach);
+    const { zoneLow, zoneHigh } = untouched.harmonic ?? { zoneLow: NaN, zoneHigh: NaN };
+    const lastBar = approach[approach.length - 1];
+
+    it.each([
+      ['a low at the zone top', 39, { open: zoneHigh + 1, high: zoneHigh + 1.2, low: zoneHigh, close: zoneHigh + 0.5 }],
+      [
+        'a low just above the zone top',
+        null,
+        { open: zoneHigh + 1, high: zoneHigh + 1.2, low: zoneHigh + 0.01, close: zoneHigh + 0.5 },
+      ],
+      ['a high at the zone bottom', 39, { open: zoneLow, high: zoneLow, low: zoneLow - 1, close: zoneLow - 0.5 }],
+      [
+        'a high just under the zone bottom',
+        null,
+        { open: zoneLow - 0.01, high: zoneLow - 0.01, low: zoneLow - 1, close: zoneLow - 0.5 },
+      ],
+    ])('a bar with %s: touched at %p', (_, touchedAt, prices) => {
+      expect(untouched.harmonic?.touchedAt).toBeNull();
+      const found = detectHarmonicPatterns([...approach, { ...lastBar, ...prices }]);
+      expect(found.map((p) => [p.id, p.harmonic?.touchedAt])).toEqual([['ABCD:10:30', touchedAt]]);
+    });
+  });
+
+  it.each([
+    [45, 48],
+    [47, 49],
+  ])('confirms no earlier than the bar C becomes known: D on bar %p, confirmed on bar %p', (dAt, breakoutAt) => {
+    // Rising bars after D close above the previous high from the second one on; C is known at 48.
+    const vertices = [
+      ...examplePath('GARTLEY', { dropD: true }),
+      { at: dAt, price: 127.12 },
+      { at: dAt + 8, price: 142 },
+    ];
+    const found = detect(vertices);
+    expect(found.map((p) => [p.id, p.knownAt, p.breakoutAt])).toEqual([['GARTLEY:10:40', 48, breakoutAt]]);
   });
 
   it('after the touch, a close above C no longer ends the candidate', () => {
