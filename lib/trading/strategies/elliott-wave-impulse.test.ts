@@ -345,11 +345,16 @@ describe('impulseCandidate gates', () => {
   });
 
   it.each([
-    // The span of 40 bars allows 0.65 × 40 = 26 bars after the end of wave 2.
-    [26, null],
-    [27, '현재와 너무 먼 파동'],
-  ])('judges a count %i bars after its last wave as %p', (since, expected) => {
-    const fixture = turnBars([...LEAD, W.first, W.second(), 121, 118, 124, 120, 126, 122, 128], { barsPerLeg: 5 });
+    // A span of 40 bars allows 0.65 × 40 = 26 bars after the end of wave 2; a span of 16 allows
+    // 12 rather than 0.65 × 16 = 10.4.
+    [5, 26, null],
+    [5, 27, '현재와 너무 먼 파동'],
+    [2, 12, null],
+    [2, 13, '현재와 너무 먼 파동'],
+  ])('judges a count at %i bars a leg %i bars after its last wave as %p', (countLeg, since, expected) => {
+    // The eight legs of waves 1 and 2 take `countLeg` bars each; the lead and the later legs 5.
+    const barsPerLeg = (leg: number) => (leg >= 2 && leg <= 9 ? countLeg : 5);
+    const fixture = turnBars([...LEAD, W.first, W.second(), 121, 118, 124, 120, 126, 122, 128], { barsPerLeg });
     const cut = (bars: typeof fixture.bars) => {
       const scales = elliottPivotScales(bars);
       const pivots = scales.find((s) => s.scale === 1)?.pivots ?? [];
@@ -359,7 +364,7 @@ describe('impulseCandidate gates', () => {
     const bars = fixture.bars.slice(0, end + 1 + since);
     const { scales, points } = cut(bars);
     expect(points?.[2].at).toBe(end);
-    expect((points?.[2].at ?? 0) - (points?.[0].at ?? 0)).toBe(40);
+    expect((points?.[2].at ?? 0) - (points?.[0].at ?? 0)).toBe(8 * countLeg);
     let reason: string | null = null;
     impulseCandidate(points ?? [], bars, 1, scales, (text) => {
       reason = text;
