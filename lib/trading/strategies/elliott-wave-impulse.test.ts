@@ -665,6 +665,18 @@ describe('target bands', () => {
     ],
     ['a rising band wholly inside wave 1', [100, 145, 120, 150], 1, null],
     [
+      // Wave 3's 23.6 % retracement lands exactly on the clip just above wave 1.
+      'a rising band clipped to one price at wave 1',
+      [100, 140, 120, 146.17801065445025],
+      1,
+      {
+        low: 140 * 1.000000001,
+        high: 140 * 1.000000001,
+        basis: '3파 폭의 23.6–38.2% 되돌림 · 필수 무효 기준 안쪽만 표시',
+      },
+    ],
+    ['a rising band ending a little under wave 1', [100, 140, 120, 146.178], 1, null],
+    [
       'a falling band clipped at wave 1',
       [200, 160, 180, 150],
       -1,
@@ -709,6 +721,21 @@ describe('target bands', () => {
       'a falling impulse',
       [200, 180, 190, 160, 170],
       [150, 170 - 12.36, '4파 끝점에서 1파 길이의 0.618–1배 · 3파 끝점을 넘는 범위'],
+    ],
+    [
+      // Wave 1's length from this wave 4 (with the margin beyond wave 3) is exactly wave 1.
+      'a deep wave 4 leaving wave 1 a single price beyond wave 3',
+      [10, 50, 30, 90, 50.0000009],
+      [90.0000009, 90.0000009, '4파 끝점에서 1파 길이의 0.618–1배 · 3파 끝점을 넘는 범위'],
+    ],
+    [
+      'a wave 4 back at the top of wave 1',
+      [10, 50, 30, 90, 50],
+      [
+        90 + 90e-8,
+        50 + 0.618 * 80,
+        '4파 끝점에서 0→3파 가격 폭의 38.2–61.8% · 1파 기준 목표가 3파 끝점에 못 미쳐 대체',
+      ],
     ],
     ['wave 4 beyond wave 3', [100, 120, 110, 140, 141], null],
     ['a price at zero', [0, 120, 110, 140, 130], null],
