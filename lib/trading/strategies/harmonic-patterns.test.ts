@@ -225,6 +225,25 @@ describe('detectHarmonicPatterns following price after C', () => {
     expect(found.map((p) => [p.id, p.knownAt, p.breakoutAt])).toEqual([['GARTLEY:10:40', 48, breakoutAt]]);
   });
 
+  it.each([
+    [9, ['GARTLEY:9:24']],
+    [10, []],
+  ])('bars a failed reaction only once it was on show from bar 29 on: X on bar %p gives %j', (xAt, ids) => {
+    // A Gartley 5 bars a leg: D 3 bars after C, a sharp bounce that confirms with the 3-bar window
+    // (on bar 28 or 29), then a dip under D that ends that reaction. The 5-bar window confirms
+    // after the dip; its record goes only when the failed one had been on show.
+    const c = xAt + 15;
+    const vertices = [
+      { at: 0, price: 140 },
+      ...pathFromPrices([110, 190, 140.56, 176.56], 5, xAt),
+      { at: c + 3, price: 127.12 },
+      { at: c + 4, price: 138 },
+      { at: c + 5, price: 127 },
+      { at: c + 10, price: 150 },
+    ];
+    expect(detect(vertices).map((p) => p.id)).toEqual(ids);
+  });
+
   it('after the touch, a close above C no longer ends the candidate', () => {
     const tail = [
       { at: 53, price: 142 },
