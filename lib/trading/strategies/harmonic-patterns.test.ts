@@ -244,6 +244,34 @@ describe('detectHarmonicPatterns following price after C', () => {
     expect(detect(vertices).map((p) => p.id)).toEqual(ids);
   });
 
+  it.each([
+    [35, []],
+    [36, ['GARTLEY:5:20']],
+  ])(
+    'bars a failed reaction on show within 12 bars of its confirmation: closes above C to bar %p give %j',
+    (holdUntil, ids) => {
+      // A Gartley 5 bars a leg with C on bar 20: the 3-bar window confirms on bar 24, too early to be
+      // on show; price gaps above C on bar 29 and stays there to `holdUntil`, so the first close
+      // under C comes 12 or 13 bars after the confirmation. The dip under D on bar 38 ends that
+      // reaction; the 5-bar window confirms after it, and its record goes when the first was on show.
+      const vertices = [
+        { at: 0, price: 140 },
+        ...pathFromPrices([110, 190, 140.56, 176.56], 5, 5),
+        { at: 23, price: 127.12 },
+        { at: 24, price: 138 },
+        { at: 28, price: 134 },
+        { at: 29, price: 180 },
+        { at: holdUntil, price: 177 },
+        { at: 38, price: 127 },
+        { at: 40, price: 150 },
+      ];
+      const bars = pivotPathBars(vertices);
+      // The gap bar falls from its open, so it confirms nothing.
+      bars[29] = { ...bars[29], open: 185, high: 185 };
+      expect(detectHarmonicPatterns(bars).map((p) => p.id)).toEqual(ids);
+    },
+  );
+
   it('after the touch, a close above C no longer ends the candidate', () => {
     const tail = [
       { at: 53, price: 142 },
