@@ -141,7 +141,10 @@ describe('detectHarmonicPatterns screening', () => {
 
   it.each([
     [0.57, 'GARTLEY', false],
+    [0.573, 'GARTLEY', true],
     [0.58, 'GARTLEY', true],
+    [0.663, 'GARTLEY', true],
+    [0.664, 'GARTLEY', false],
     [0.52, 'BAT', true],
   ])('at AB/XA %p finds %s: %p', (abXa, kind, found) => {
     // X 110, A 190; C and D kept inside both the Gartley and the Bat windows.
