@@ -345,11 +345,16 @@ describe('impulseCandidate gates', () => {
   });
 
   it.each([
-    // The span of 40 bars allows 0.65 × 40 = 26 bars after the end of wave 2.
-    [26, null],
-    [27, '현재와 너무 먼 파동'],
-  ])('judges a count %i bars after its last wave as %p', (since, expected) => {
-    const fixture = turnBars([...LEAD, W.first, W.second(), 121, 118, 124, 120, 126, 122, 128], { barsPerLeg: 5 });
+    // A span of 40 bars allows 0.65 × 40 = 26 bars after the end of wave 2; a span of 16 allows
+    // 12 rather than 0.65 × 16 = 10.4.
+    [5, 26, null],
+    [5, 27, '현재와 너무 먼 파동'],
+    [2, 12, null],
+    [2, 13, '현재와 너무 먼 파동'],
+  ])('judges a count at %i bars a leg %i bars after its last wave as %p', (countLeg, since, expected) => {
+    // The eight legs of waves 1 and 2 take `countLeg` bars each; the lead and the later legs 5.
+    const barsPerLeg = (leg: number) => (leg >= 2 && leg <= 9 ? countLeg : 5);
+    const fixture = turnBars([...LEAD, W.first, W.second(), 121, 118, 124, 120, 126, 122, 128], { barsPerLeg });
     const cut = (bars: typeof fixture.bars) => {
       const scales = elliottPivotScales(bars);
       const pivots = scales.find((s) => s.scale === 1)?.pivots ?? [];
@@ -359,7 +364,7 @@ describe('impulseCandidate gates', () => {
     const bars = fixture.bars.slice(0, end + 1 + since);
     const { scales, points } = cut(bars);
     expect(points?.[2].at).toBe(end);
-    expect((points?.[2].at ?? 0) - (points?.[0].at ?? 0)).toBe(40);
+    expect((points?.[2].at ?? 0) - (points?.[0].at ?? 0)).toBe(8 * countLeg);
     let reason: string | null = null;
     impulseCandidate(points ?? [], bars, 1, scales, (text) => {
       reason = text;
@@ -660,6 +665,18 @@ describe('target bands', () => {
     ],
     ['a rising band wholly inside wave 1', [100, 145, 120, 150], 1, null],
     [
+      // Wave 3's 23.6 % retracement lands exactly on the clip just above wave 1.
+      'a rising band clipped to one price at wave 1',
+      [100, 140, 120, 146.17801065445025],
+      1,
+      {
+        low: 140 * 1.000000001,
+        high: 140 * 1.000000001,
+        basis: '3파 폭의 23.6–38.2% 되돌림 · 필수 무효 기준 안쪽만 표시',
+      },
+    ],
+    ['a rising band ending a little under wave 1', [100, 140, 120, 146.178], 1, null],
+    [
       'a falling band clipped at wave 1',
       [200, 160, 180, 150],
       -1,
@@ -704,6 +721,21 @@ describe('target bands', () => {
       'a falling impulse',
       [200, 180, 190, 160, 170],
       [150, 170 - 12.36, '4파 끝점에서 1파 길이의 0.618–1배 · 3파 끝점을 넘는 범위'],
+    ],
+    [
+      // Wave 1's length from this wave 4 (with the margin beyond wave 3) is exactly wave 1.
+      'a deep wave 4 leaving wave 1 a single price beyond wave 3',
+      [10, 50, 30, 90, 50.0000009],
+      [90.0000009, 90.0000009, '4파 끝점에서 1파 길이의 0.618–1배 · 3파 끝점을 넘는 범위'],
+    ],
+    [
+      'a wave 4 back at the top of wave 1',
+      [10, 50, 30, 90, 50],
+      [
+        90 + 90e-8,
+        50 + 0.618 * 80,
+        '4파 끝점에서 0→3파 가격 폭의 38.2–61.8% · 1파 기준 목표가 3파 끝점에 못 미쳐 대체',
+      ],
     ],
     ['wave 4 beyond wave 3', [100, 120, 110, 140, 141], null],
     ['a price at zero', [0, 120, 110, 140, 130], null],

@@ -104,6 +104,27 @@ describe('detectHarmonicPatterns screening', () => {
     expect(detect(vertices).map((p) => p.id)).toEqual(ids);
   });
 
+  it.each([
+    ['240 bars', 120, ['ABCD:10:250']],
+    ['241 bars', 121, []],
+  ])('lets A to C span at most 240 bars: %s', (_, abBars, ids) => {
+    // The AB=CD example stretched out: B to C takes 120 bars and C to D 90.
+    const vertices = [{ at: 0, price: 160 }, ...pathFromPrices([190, 138, 172, 120], [abBars, 120, 90], 10)];
+    expect(detect(vertices).map((p) => p.id)).toEqual(ids);
+  });
+
+  it.each([
+    [48, 45],
+    [49, 48],
+  ])(
+    'reads C with the 8-bar window only once a bar follows its known bar: last bar %p, known at %p',
+    (last, knownAt) => {
+      // Gartley C on bar 40 is known at 48 with the 8-bar window, at 45 with the 5-bar one.
+      const found = detect([...examplePath('GARTLEY', { dropD: true }), { at: last, price: 127.12 }]);
+      expect(found.map((p) => [p.id, p.knownAt])).toEqual([['GARTLEY:10:40', knownAt]]);
+    },
+  );
+
   it('gives nothing for 29 completed bars, however many provisional bars follow', () => {
     const bars = pivotPathBars(examplePath('GARTLEY'));
     const short = [...bars.slice(0, 29), ...bars.slice(29).map((bar) => ({ ...bar, provisional: true as const }))];
@@ -120,7 +141,10 @@ describe('detectHarmonicPatterns screening', () => {
 
   it.each([
     [0.57, 'GARTLEY', false],
+    [0.573, 'GARTLEY', true],
     [0.58, 'GARTLEY', true],
+    [0.663, 'GARTLEY', true],
+    [0.664, 'GARTLEY', false],
     [0.52, 'BAT', true],
   ])('at AB/XA %p finds %s: %p', (abXa, kind, found) => {
     // X 110, A 190; C and D kept inside both the Gartley and the Bat windows.
@@ -162,6 +186,94 @@ describe('detectHarmonicPatterns following price after C', () => {
     ];
     expect(detect(vertices).some((p) => p.id === 'GARTLEY:10:40')).toBe(kept);
   });
+
+  describe('the touch of the D zone', () => {
+    // AB=CD from A 190 (bar 10), B 138, C 172 (bar 30), falling to 130.4 on bar 38, above the zone.
+    const approach = pivotPathBars([{ at: 0, price: 160 }, ...pathFromPrices([190, 138, 172, 130.4], [10, 10, 8], 10)]);
+    const [untouched] = detectHarmonicPatterns(approach);
+    const { zoneLow, zoneHigh } = untouched.harmonic ?? { zoneLow: NaN, zoneHigh: NaN };
+    const lastBar = approach[approach.length - 1];
+
+    it.each([
+      ['a low at the zone top', 39, { open: zoneHigh + 1, high: zoneHigh + 1.2, low: zoneHigh, close: zoneHigh + 0.5 }],
+      [
+        'a low just above the zone top',
+        null,
+        { open: zoneHigh + 1, high: zoneHigh + 1.2, low: zoneHigh + 0.01, close: zoneHigh + 0.5 },
+      ],
+      ['a high at the zone bottom', 39, { open: zoneLow, high: zoneLow, low: zoneLow - 1, close: zoneLow - 0.5 }],
+      [
+        'a high just under the zone bottom',
+        null,
+        { open: zoneLow - 0.01, high: zoneLow - 0.01, low: zoneLow - 1, close: zoneLow - 0.5 },
+      ],
+    ])('a bar with %s: touched at %p', (_, touchedAt, prices) => {
+      expect(untouched.harmonic?.touchedAt).toBeNull();
+      const found = detectHarmonicPatterns([...approach, { ...lastBar, ...prices }]);
+      expect(found.map((p) => [p.id, p.harmonic?.touchedAt])).toEqual([['ABCD:10:30', touchedAt]]);
+    });
+  });
+
+  it.each([
+    [45, 48],
+    [47, 49],
+  ])('confirms no earlier than the bar C becomes known: D on bar %p, confirmed on bar %p', (dAt, breakoutAt) => {
+    // Rising bars after D close above the previous high from the second one on; C is known at 48.
+    const vertices = [
+      ...examplePath('GARTLEY', { dropD: true }),
+      { at: dAt, price: 127.12 },
+      { at: dAt + 8, price: 142 },
+    ];
+    const found = detect(vertices);
+    expect(found.map((p) => [p.id, p.knownAt, p.breakoutAt])).toEqual([['GARTLEY:10:40', 48, breakoutAt]]);
+  });
+
+  it.each([
+    [9, ['GARTLEY:9:24']],
+    [10, []],
+  ])('bars a failed reaction only once it was on show from bar 29 on: X on bar %p gives %j', (xAt, ids) => {
+    // A Gartley 5 bars a leg: D 3 bars after C, a sharp bounce that confirms with the 3-bar window
+    // (on bar 28 or 29), then a dip under D that ends that reaction. The 5-bar window confirms
+    // after the dip; its record goes only when the failed one had been on show.
+    const c = xAt + 15;
+    const vertices = [
+      { at: 0, price: 140 },
+      ...pathFromPrices([110, 190, 140.56, 176.56], 5, xAt),
+      { at: c + 3, price: 127.12 },
+      { at: c + 4, price: 138 },
+      { at: c + 5, price: 127 },
+      { at: c + 10, price: 150 },
+    ];
+    expect(detect(vertices).map((p) => p.id)).toEqual(ids);
+  });
+
+  it.each([
+    [35, []],
+    [36, ['GARTLEY:5:20']],
+  ])(
+    'bars a failed reaction on show within 12 bars of its confirmation: closes above C to bar %p give %j',
+    (holdUntil, ids) => {
+      // A Gartley 5 bars a leg with C on bar 20: the 3-bar window confirms on bar 24, too early to be
+      // on show; price gaps above C on bar 29 and stays there to `holdUntil`, so the first close
+      // under C comes 12 or 13 bars after the confirmation. The dip under D on bar 38 ends that
+      // reaction; the 5-bar window confirms after it, and its record goes when the first was on show.
+      const vertices = [
+        { at: 0, price: 140 },
+        ...pathFromPrices([110, 190, 140.56, 176.56], 5, 5),
+        { at: 23, price: 127.12 },
+        { at: 24, price: 138 },
+        { at: 28, price: 134 },
+        { at: 29, price: 180 },
+        { at: holdUntil, price: 177 },
+        { at: 38, price: 127 },
+        { at: 40, price: 150 },
+      ];
+      const bars = pivotPathBars(vertices);
+      // The gap bar falls from its open, so it confirms nothing.
+      bars[29] = { ...bars[29], open: 185, high: 185 };
+      expect(detectHarmonicPatterns(bars).map((p) => p.id)).toEqual(ids);
+    },
+  );
 
   it('after the touch, a close above C no longer ends the candidate', () => {
     const tail = [
