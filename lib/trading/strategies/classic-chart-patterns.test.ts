@@ -264,6 +264,36 @@ describe('scanClassicPatterns', () => {
       [20, -20, ['BROADENING_FORMATION']],
       [10, -10, ['BROADENING_FORMATION']],
       [8, -12, []],
+      // At the flat line a side still counts as flat; just past it, it slopes.
+      [9, -12, []],
+      [9.5, -12, ['BROADENING_FORMATION']],
+      [9, 0, ['RECTANGLE']],
+      [9.5, 0, []],
+      [0, -9, ['RECTANGLE']],
+      [0, -9.5, []],
+      [9, 24, ['ASCENDING_TRIANGLE']],
+      [9.5, 24, ['RISING_WEDGE']],
+      [-24, -9, ['DESCENDING_TRIANGLE']],
+      [-24, -9.5, ['FALLING_WEDGE']],
+      [-9, 20, ['ASCENDING_TRIANGLE']],
+      [-9.5, 20, ['SYMMETRIC_TRIANGLE']],
+      [-20, 9, ['DESCENDING_TRIANGLE']],
+      [-20, 9.5, ['SYMMETRIC_TRIANGLE']],
+      [20, 9, []],
+      [20, 9.5, ['ASCENDING_CHANNEL']],
+      [-20, -9, []],
+      [-20, -9.5, ['DESCENDING_CHANNEL']],
+      // A triangle's rising side must climb more than 0.2 × 60 = 12.
+      [-1, 12, []],
+      [-1, 12.5, ['ASCENDING_TRIANGLE']],
+      [-12, 1, []],
+      [-12.5, 1, ['DESCENDING_TRIANGLE']],
+      // Converging ends at 0.8 of the start width (48): a box there, nothing just under it.
+      [-6, 6, ['RECTANGLE']],
+      [-6.5, 6, []],
+      // Parallel means the slopes differ by at most 0.22 × 60 = 13.2.
+      [23.2, 10, ['ASCENDING_CHANNEL']],
+      [23.5, 10, []],
     ])('upper line %d, lower line %d: %p', (du, dl, expected) => {
       expect(kinds(lines(du, dl))).toEqual(expected);
     });
