@@ -210,6 +210,60 @@ describe('scanClassicPatterns', () => {
         moved(ROUNDING_BOTTOM, 0, { price: 110 }),
         'ROUNDING_BOTTOM',
       ],
+      // Pairs at each line: the first just holds the rule, the second misses it by a hair.
+      // Double top: the close at bar 6 must sit 0.65 × 30 = 19.5 below the first top.
+      [
+        'a double top after a prior rise of exactly 0.65 × its height',
+        moved(DOUBLE_TOP, 0, { price: 75.625 }),
+        moved(DOUBLE_TOP, 0, { price: 75.7 }),
+        'DOUBLE_TOP:30:60',
+      ],
+      [
+        'head-and-shoulders shoulders exactly 0.25 × height apart',
+        moved(HEAD_SHOULDERS, 73, { price: 82.5 }),
+        moved(HEAD_SHOULDERS, 73, { price: 82.4 }),
+        'HEAD_SHOULDERS',
+      ],
+      // Head h clears the shoulders at 90 by more than 0.18 × (h − 70) once h passes 94.39.
+      [
+        'a head just clearing 0.18 × height',
+        moved(HEAD_SHOULDERS, 49, { price: 94.4 }),
+        moved(HEAD_SHOULDERS, 49, { price: 94.38 }),
+        'HEAD_SHOULDERS',
+      ],
+      [
+        'neckline lows exactly 0.3 × height apart',
+        moved(HEAD_SHOULDERS, 61, { price: 79 }),
+        moved(HEAD_SHOULDERS, 61, { price: 79.1 }),
+        'HEAD_SHOULDERS',
+      ],
+      // Cup depth (100 + 99) / 2 − 60 = 39.5: a handle between 3.16 and 15.8 deep below the rim at 99.
+      [
+        'a handle exactly 0.4 × the cup depth',
+        moved(CUP_HANDLE, 98, { price: 83.2 }),
+        moved(CUP_HANDLE, 98, { price: 83.1 }),
+        'CUP_HANDLE',
+      ],
+      [
+        'a handle at least 0.08 × the cup depth',
+        moved(CUP_HANDLE, 98, { price: 95.83 }),
+        moved(CUP_HANDLE, 98, { price: 95.85 }),
+        'CUP_HANDLE',
+      ],
+      // The cup's prior rise is read at bar 0 and must exceed 0.35 × 39.5 = 13.825.
+      [
+        'a cup after a prior rise of just over 0.35 × its depth',
+        moved(CUP_HANDLE, 0, { price: 86.17 }),
+        moved(CUP_HANDLE, 0, { price: 86.18 }),
+        'CUP_HANDLE',
+      ],
+      // A rounding bottom 40 deep must be entered from more than 14 above its rim at 100.
+      [
+        'a rounding bottom entered from just over 0.35 × its depth above',
+        moved(ROUNDING_BOTTOM, 0, { price: 114.01 }),
+        moved(ROUNDING_BOTTOM, 0, { price: 114 }),
+        'ROUNDING_BOTTOM',
+      ],
     ])('%s', (_, passing, failing, id) => {
       const found = (vertices: PathVertex[]) => scan(vertices).filter((p) => p.id.startsWith(id));
       expect(found(passing).length).toBeGreaterThan(0);
@@ -348,6 +402,18 @@ describe('scanClassicPatterns', () => {
     ];
     expect(ofKind(scan(headShoulders(28)), 'HEAD_SHOULDERS').length).toBeGreaterThan(0);
     expect(ofKind(scan(headShoulders(30)), 'HEAD_SHOULDERS')).toEqual([]);
+  });
+
+  it.each([
+    [40, true],
+    [41, false],
+  ])('balances a left half of 14 bars against a right half of %d: %p', (rightHalf, found) => {
+    // 14 / 40 is exactly 0.35.
+    const vertices = [
+      { at: 0, price: 40 },
+      ...pathFromPrices([90, 70, 100, 70, 90, 78], [7, 7, 20, rightHalf - 20, 12], 25),
+    ];
+    expect(ofKind(scan(vertices), 'HEAD_SHOULDERS').length > 0).toBe(found);
   });
 
   describe('breakout walk', () => {
