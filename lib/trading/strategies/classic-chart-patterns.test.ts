@@ -625,6 +625,11 @@ describe('roundedArc', () => {
     ['a parabola', 2, 0.5, true],
     ['a bottom at 30 % of the width', 2, 0.3, true],
     ['a bottom at 25 % of the width', 2, 0.25, false],
+    // The bottom may sit from 28 % to 72 % of the way across: bars 17 and 43 of 60 do, 16 and 44 do not.
+    ['a bottom 17 bars into 60', 2, 17 / 60, true],
+    ['a bottom 16 bars into 60', 2, 16 / 60, false],
+    ['a bottom 43 bars into 60', 2, 43 / 60, true],
+    ['a bottom 44 bars into 60', 2, 44 / 60, false],
     ['a narrow V that spends too little time near the bottom', 1.2, 0.5, false],
     ['a flat-bottomed box whose walls leave the parabola far behind', 8, 0.5, false],
   ])('judges %s', (_, exponent, position, ok) => {
@@ -648,6 +653,13 @@ describe('roundedArc', () => {
     const narrower = { ...rims[2], at: rims[2].at - 1, price: bars[rims[2].at - 1].close };
     expect(roundedArc(bars, rims[0], rims[1], rims[2], 1)).not.toBeNull();
     expect(roundedArc(bars, rims[0], rims[1], narrower, 1)).toBeNull();
+  });
+
+  it('accepts a bowl 260 bars wide and rejects one bar more', () => {
+    const { bars, rims } = bowl(260);
+    const wider = { ...rims[2], at: rims[2].at + 1, price: bars[rims[2].at + 1].close };
+    expect(roundedArc(bars, rims[0], rims[1], rims[2], 1)).not.toBeNull();
+    expect(roundedArc(bars, rims[0], rims[1], wider, 1)).toBeNull();
   });
 
   it('rejects rims more than 18 % of the depth apart', () => {
