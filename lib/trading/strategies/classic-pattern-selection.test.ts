@@ -72,6 +72,10 @@ describe('detectClassicPatterns choosing patterns', () => {
     expect(ids(chosen)).toEqual(kept ? ['BULL_FLAG:100:140', later] : ['BULL_FLAG:100:140']);
   });
 
+  it('gives nothing when every bar is still running', () => {
+    expect(detectClassicPatterns(plain.map((bar) => ({ ...bar, provisional: true })))).toEqual([]);
+  });
+
   it('shows at most three, best score first, a later knownAt first on equal scores', () => {
     flags.mockReturnValueOnce([
       found('BULL_FLAG', 0, 20, 40),
