@@ -493,6 +493,20 @@ describe('scanClassicPatterns', () => {
     });
   });
 
+  it.each([
+    [37, true],
+    [38, false],
+  ])('keeps a double top spanning 10 bars for 10 bars after it is known: last bar %d, kept %p', (lastBar, kept) => {
+    // Known at bar 27 with window 3; 0.4 × 10 = 4 bars is under the floor of 10.
+    const bars = pivotPathBars(
+      [{ at: 0, price: 60 }, ...pathFromPrices([100, 70, 95.5, 75], 5, 14), { at: lastBar, price: 76 }],
+      { wick: 2 },
+    );
+    const known = scanClassicPatterns(bars).filter((p) => p.id === 'DOUBLE_TOP:14:24');
+    expect(known.some((p) => p.knownAt === 27)).toBe(kept);
+    expect(known.length).toBeGreaterThan(0);
+  });
+
   it('drops a pattern known 31 bars ago even with a span of 300 bars', () => {
     // Tops at bars 20 and 320, a neckline low at 170; the age limit is at most 30 bars.
     const wide = (age: number) => {

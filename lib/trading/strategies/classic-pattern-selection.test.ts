@@ -73,7 +73,7 @@ describe('detectClassicPatterns choosing patterns', () => {
   });
 
   it('gives nothing when every bar is still running', () => {
-    expect(detectClassicPatterns(plain.map((bar) => ({ ...bar, provisional: true })))).toEqual([]);
+    expect(detectClassicPatterns(plain.map((bar) => ({ ...bar, provisional: true as const })))).toEqual([]);
   });
 
   it('shows at most three, best score first, a later knownAt first on equal scores', () => {

@@ -222,7 +222,7 @@ describe('unusable bars', () => {
   });
 
   it('gives nothing when every bar is provisional', () => {
-    const bars = planted('rising80').bars.map((bar) => ({ ...bar, provisional: true }));
+    const bars = planted('rising80').bars.map((bar) => ({ ...bar, provisional: true as const }));
     expect(detectLongObliqueChannels(bars)).toEqual([]);
   });
 
