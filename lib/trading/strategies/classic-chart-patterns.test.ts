@@ -250,6 +250,13 @@ describe('scanClassicPatterns', () => {
         moved(CUP_HANDLE, 98, { price: 95.85 }),
         'CUP_HANDLE',
       ],
+      // Rims 60 bars apart allow a handle of at most 0.45 × 60 = 27 bars.
+      [
+        'a handle of at most 0.45 × the cup width',
+        [...CUP_HANDLE.slice(0, -2), { at: 117, price: 92 }, { at: 129, price: 96 }],
+        [...CUP_HANDLE.slice(0, -2), { at: 118, price: 92 }, { at: 130, price: 96 }],
+        'CUP_HANDLE',
+      ],
       // The cup's prior rise is read at bar 0 and must exceed 0.35 × 39.5 = 13.825.
       [
         'a cup after a prior rise of just over 0.35 × its depth',
