@@ -210,6 +210,67 @@ describe('scanClassicPatterns', () => {
         moved(ROUNDING_BOTTOM, 0, { price: 110 }),
         'ROUNDING_BOTTOM',
       ],
+      // Pairs at each line: the first just holds the rule, the second misses it by a hair.
+      // Double top: the close at bar 6 must sit 0.65 × 30 = 19.5 below the first top.
+      [
+        'a double top after a prior rise of exactly 0.65 × its height',
+        moved(DOUBLE_TOP, 0, { price: 75.625 }),
+        moved(DOUBLE_TOP, 0, { price: 75.7 }),
+        'DOUBLE_TOP:30:60',
+      ],
+      [
+        'head-and-shoulders shoulders exactly 0.25 × height apart',
+        moved(HEAD_SHOULDERS, 73, { price: 82.5 }),
+        moved(HEAD_SHOULDERS, 73, { price: 82.4 }),
+        'HEAD_SHOULDERS',
+      ],
+      // Head h clears the shoulders at 90 by more than 0.18 × (h − 70) once h passes 94.39.
+      [
+        'a head just clearing 0.18 × height',
+        moved(HEAD_SHOULDERS, 49, { price: 94.4 }),
+        moved(HEAD_SHOULDERS, 49, { price: 94.38 }),
+        'HEAD_SHOULDERS',
+      ],
+      [
+        'neckline lows exactly 0.3 × height apart',
+        moved(HEAD_SHOULDERS, 61, { price: 79 }),
+        moved(HEAD_SHOULDERS, 61, { price: 79.1 }),
+        'HEAD_SHOULDERS',
+      ],
+      // Cup depth (100 + 99) / 2 − 60 = 39.5: a handle between 3.16 and 15.8 deep below the rim at 99.
+      [
+        'a handle exactly 0.4 × the cup depth',
+        moved(CUP_HANDLE, 98, { price: 83.2 }),
+        moved(CUP_HANDLE, 98, { price: 83.1 }),
+        'CUP_HANDLE',
+      ],
+      [
+        'a handle at least 0.08 × the cup depth',
+        moved(CUP_HANDLE, 98, { price: 95.83 }),
+        moved(CUP_HANDLE, 98, { price: 95.85 }),
+        'CUP_HANDLE',
+      ],
+      // Rims 60 bars apart allow a handle of at most 0.45 × 60 = 27 bars.
+      [
+        'a handle of at most 0.45 × the cup width',
+        [...CUP_HANDLE.slice(0, -2), { at: 117, price: 92 }, { at: 129, price: 96 }],
+        [...CUP_HANDLE.slice(0, -2), { at: 118, price: 92 }, { at: 130, price: 96 }],
+        'CUP_HANDLE',
+      ],
+      // The cup's prior rise is read at bar 0 and must exceed 0.35 × 39.5 = 13.825.
+      [
+        'a cup after a prior rise of just over 0.35 × its depth',
+        moved(CUP_HANDLE, 0, { price: 86.17 }),
+        moved(CUP_HANDLE, 0, { price: 86.18 }),
+        'CUP_HANDLE',
+      ],
+      // A rounding bottom 40 deep must be entered from more than 14 above its rim at 100.
+      [
+        'a rounding bottom entered from just over 0.35 × its depth above',
+        moved(ROUNDING_BOTTOM, 0, { price: 114.01 }),
+        moved(ROUNDING_BOTTOM, 0, { price: 114 }),
+        'ROUNDING_BOTTOM',
+      ],
     ])('%s', (_, passing, failing, id) => {
       const found = (vertices: PathVertex[]) => scan(vertices).filter((p) => p.id.startsWith(id));
       expect(found(passing).length).toBeGreaterThan(0);
@@ -264,6 +325,36 @@ describe('scanClassicPatterns', () => {
       [20, -20, ['BROADENING_FORMATION']],
       [10, -10, ['BROADENING_FORMATION']],
       [8, -12, []],
+      // At the flat line a side still counts as flat; just past it, it slopes.
+      [9, -12, []],
+      [9.5, -12, ['BROADENING_FORMATION']],
+      [9, 0, ['RECTANGLE']],
+      [9.5, 0, []],
+      [0, -9, ['RECTANGLE']],
+      [0, -9.5, []],
+      [9, 24, ['ASCENDING_TRIANGLE']],
+      [9.5, 24, ['RISING_WEDGE']],
+      [-24, -9, ['DESCENDING_TRIANGLE']],
+      [-24, -9.5, ['FALLING_WEDGE']],
+      [-9, 20, ['ASCENDING_TRIANGLE']],
+      [-9.5, 20, ['SYMMETRIC_TRIANGLE']],
+      [-20, 9, ['DESCENDING_TRIANGLE']],
+      [-20, 9.5, ['SYMMETRIC_TRIANGLE']],
+      [20, 9, []],
+      [20, 9.5, ['ASCENDING_CHANNEL']],
+      [-20, -9, []],
+      [-20, -9.5, ['DESCENDING_CHANNEL']],
+      // A triangle's rising side must climb more than 0.2 × 60 = 12.
+      [-1, 12, []],
+      [-1, 12.5, ['ASCENDING_TRIANGLE']],
+      [-12, 1, []],
+      [-12.5, 1, ['DESCENDING_TRIANGLE']],
+      // Converging ends at 0.8 of the start width (48): a box there, nothing just under it.
+      [-6, 6, ['RECTANGLE']],
+      [-6.5, 6, []],
+      // Parallel means the slopes differ by at most 0.22 × 60 = 13.2.
+      [23.2, 10, ['ASCENDING_CHANNEL']],
+      [23.5, 10, []],
     ])('upper line %d, lower line %d: %p', (du, dl, expected) => {
       expect(kinds(lines(du, dl))).toEqual(expected);
     });
@@ -318,6 +409,18 @@ describe('scanClassicPatterns', () => {
     ];
     expect(ofKind(scan(headShoulders(28)), 'HEAD_SHOULDERS').length).toBeGreaterThan(0);
     expect(ofKind(scan(headShoulders(30)), 'HEAD_SHOULDERS')).toEqual([]);
+  });
+
+  it.each([
+    [40, true],
+    [41, false],
+  ])('balances a left half of 14 bars against a right half of %d: %p', (rightHalf, found) => {
+    // 14 / 40 is exactly 0.35.
+    const vertices = [
+      { at: 0, price: 40 },
+      ...pathFromPrices([90, 70, 100, 70, 90, 78], [7, 7, 20, rightHalf - 20, 12], 25),
+    ];
+    expect(ofKind(scan(vertices), 'HEAD_SHOULDERS').length > 0).toBe(found);
   });
 
   describe('breakout walk', () => {
@@ -395,6 +498,20 @@ describe('scanClassicPatterns', () => {
       expect(knownAt(bars)).toEqual([61, 64]);
       expect(knownAt(wedge(66))).toEqual([]);
     });
+  });
+
+  it.each([
+    [37, true],
+    [38, false],
+  ])('keeps a double top spanning 10 bars for 10 bars after it is known: last bar %d, kept %p', (lastBar, kept) => {
+    // Known at bar 27 with window 3; 0.4 × 10 = 4 bars is under the floor of 10.
+    const bars = pivotPathBars(
+      [{ at: 0, price: 60 }, ...pathFromPrices([100, 70, 95.5, 75], 5, 14), { at: lastBar, price: 76 }],
+      { wick: 2 },
+    );
+    const known = scanClassicPatterns(bars).filter((p) => p.id === 'DOUBLE_TOP:14:24');
+    expect(known.some((p) => p.knownAt === 27)).toBe(kept);
+    expect(known.length).toBeGreaterThan(0);
   });
 
   it('drops a pattern known 31 bars ago even with a span of 300 bars', () => {
@@ -529,6 +646,11 @@ describe('roundedArc', () => {
     ['a parabola', 2, 0.5, true],
     ['a bottom at 30 % of the width', 2, 0.3, true],
     ['a bottom at 25 % of the width', 2, 0.25, false],
+    // The bottom may sit from 28 % to 72 % of the way across: bars 17 and 43 of 60 do, 16 and 44 do not.
+    ['a bottom 17 bars into 60', 2, 17 / 60, true],
+    ['a bottom 16 bars into 60', 2, 16 / 60, false],
+    ['a bottom 43 bars into 60', 2, 43 / 60, true],
+    ['a bottom 44 bars into 60', 2, 44 / 60, false],
     ['a narrow V that spends too little time near the bottom', 1.2, 0.5, false],
     ['a flat-bottomed box whose walls leave the parabola far behind', 8, 0.5, false],
   ])('judges %s', (_, exponent, position, ok) => {
@@ -552,6 +674,13 @@ describe('roundedArc', () => {
     const narrower = { ...rims[2], at: rims[2].at - 1, price: bars[rims[2].at - 1].close };
     expect(roundedArc(bars, rims[0], rims[1], rims[2], 1)).not.toBeNull();
     expect(roundedArc(bars, rims[0], rims[1], narrower, 1)).toBeNull();
+  });
+
+  it('accepts a bowl 260 bars wide and rejects one bar more', () => {
+    const { bars, rims } = bowl(260);
+    const wider = { ...rims[2], at: rims[2].at + 1, price: bars[rims[2].at + 1].close };
+    expect(roundedArc(bars, rims[0], rims[1], rims[2], 1)).not.toBeNull();
+    expect(roundedArc(bars, rims[0], rims[1], wider, 1)).toBeNull();
   });
 
   it('rejects rims more than 18 % of the depth apart', () => {

@@ -63,10 +63,17 @@ describe('detectClassicPatterns choosing patterns', () => {
   it.each([
     ['100–140 and 130–200 (overlap 0.25)', [100, 140], [130, 200], true],
     ['100–140 and 110–200 (overlap 0.75)', [100, 140], [110, 200], false],
+    ['100–140 and 114–200 (overlap 0.65)', [100, 140], [114, 200], true],
+    ['100–140 and 113–200 (overlap 0.675)', [100, 140], [113, 200], false],
   ])('with stretches %s keeps the later-ranked one: %p', (_, a, b, kept) => {
     flags.mockReturnValueOnce([found('BULL_FLAG', a[0], a[1], 60), found('BULL_PENNANT', b[0], b[1], 50)]);
     const chosen = detectClassicPatterns(plain);
-    expect(ids(chosen)).toEqual(kept ? ['BULL_FLAG:100:140', 'BULL_PENNANT:130:200'] : ['BULL_FLAG:100:140']);
+    const later = `BULL_PENNANT:${b[0]}:${b[1]}`;
+    expect(ids(chosen)).toEqual(kept ? ['BULL_FLAG:100:140', later] : ['BULL_FLAG:100:140']);
+  });
+
+  it('gives nothing when every bar is still running', () => {
+    expect(detectClassicPatterns(plain.map((bar) => ({ ...bar, provisional: true as const })))).toEqual([]);
   });
 
   it('shows at most three, best score first, a later knownAt first on equal scores', () => {

@@ -96,6 +96,10 @@ describe('validateDisplayedClassicPatterns', () => {
     ['for a provisional 4-hour bar', () => kept(bull, [fourHour(50, breakoutEnd, { provisional: true })])],
     ['for a 4-hour bar ending after the last chart bar', () => kept(bull, [fourHour(50, ORIGIN + 10 * DAY - HOURS_4 / 2)])],
     ['for a 4-hour bar with broken prices', () => kept(bull, [fourHour(50, breakoutEnd, { high: 49 })])],
+    ['for a 4-hour bar with a low of 0', () => kept(bull, [fourHour(50, breakoutEnd, { low: 0 })])],
+    ['for a 4-hour bar that ends where it starts', () => kept(bull, [fourHour(50, breakoutEnd, { end: iso(breakoutEnd) })])],
+    ['for a bear pattern whose opposite price is 0', () => kept(classic({ side: 'bear', boundary: 0 }), [fourHour(50)])],
+    ['when the chart has no bars', () => kept(bull, [fourHour(50)], '1d', [])],
     [
       'for a breakout on the running chart bar',
       () => {

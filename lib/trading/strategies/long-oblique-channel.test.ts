@@ -95,6 +95,19 @@ describe('sampling', () => {
     expect([...halfWidths].every((w) => w === 2 || w === 3)).toBe(true);
   });
 
+  it('uses half-widths 3, 6 and 9 from 260 bars, 2, 4 and 6 from 120, 2 and 3 below', () => {
+    const { candidates } = detect(planted('rising500').bars, CHANNEL_CASH_POLICY);
+    const widths = new Map<number, Set<number>>();
+    for (const { model } of candidates) {
+      const w = model.anchors[0].confirmedAt - model.anchors[0].index;
+      widths.set(model.sampleSize, (widths.get(model.sampleSize) ?? new Set()).add(w));
+    }
+    // 260 and 120 are the first sizes of their bands.
+    expect(widths.get(260)).toEqual(new Set([3, 6, 9]));
+    expect(widths.get(180)).toEqual(new Set([2, 4, 6]));
+    expect(widths.get(120)).toEqual(new Set([2, 4, 6]));
+  });
+
   it('draws candidates from the sample sizes of 500 completed bars', () => {
     const { candidates } = detect(planted('rising500').bars, CHANNEL_CASH_POLICY);
     const sizes = new Set(candidates.map((c) => c.model.sampleSize));
@@ -206,6 +219,11 @@ describe('unusable bars', () => {
     const bars = planted('rising80').bars;
     const running: Bar = { ...bars[bars.length - 1], close: 1, low: 0.5, provisional: true };
     expect(detectLongObliqueChannels([...bars, running])).toEqual(detectLongObliqueChannels(bars));
+  });
+
+  it('gives nothing when every bar is provisional', () => {
+    const bars = planted('rising80').bars.map((bar) => ({ ...bar, provisional: true as const }));
+    expect(detectLongObliqueChannels(bars)).toEqual([]);
   });
 
   it('gives nothing when a provisional bar lies inside the window', () => {
