@@ -1,57 +1,16 @@
-import type { Bar } from './market-time';
+import {
+  CONFIRMATION,
+  DECLINE,
+  PULL_BACK,
+  RANGE,
+  RISE,
+  type Row,
+  sameWeeks,
+  SERIES,
+  SOS,
+  weeklyBars,
+} from '../../../test/weekly-lps-bars';
 import { detectWeeklyLps, WEEKLY_LPS_RULES, weeklyLpsFormationText } from './weekly-lps';
-
-const WEEK_MS = 7 * 86_400_000;
-const FIRST_MONDAY = Date.UTC(2022, 0, 3);
-
-type Row = readonly [open: number, high: number, low: number, close: number, volume: number | null];
-
-function weeklyBars(rows: readonly Row[]): Bar[] {
-  return rows.map(([open, high, low, close, volume], k) => ({
-    date: new Date(FIRST_MONDAY + k * WEEK_MS).toISOString(),
-    end: new Date(FIRST_MONDAY + (k + 1) * WEEK_MS).toISOString(),
-    duration: 10_080,
-    open,
-    high,
-    low,
-    close,
-    volume,
-  }));
-}
-
-/*
- * A hand-built weekly series. Bars 0–41 fall two points a week from 190 (ATR 4): the move into
- * the range. Then a range with its first low at bar 42 (100), swing high at bar 46 (120) and
- * testing low at bar 51 (101); a sign of strength at bar 55 closing at 124 above 120 on twice
- * the average volume; one more rising bar (56, high 129); a quieter three-bar pull-back (57–59,
- * lowest low 119 at bar 59); and bar 60, an up bar closing at 127 above bar 59's high of 123.
- */
-const DECLINE: Row[] = Array.from({ length: 42 }, (_, k) => [190 - 2 * k, 191 - 2 * k, 187 - 2 * k, 188 - 2 * k, 1000]);
-const RANGE: Row[] = [
-  [106, 107, 100, 104, 1000], // 42 first low
-  [104, 109, 103, 108, 1000],
-  [108, 112, 107, 111, 1000],
-  [111, 116, 110, 114, 1000],
-  [114, 120, 113, 116, 1000], // 46 swing high
-  [116, 117, 112, 113, 1000],
-  [113, 114, 109, 110, 1000],
-  [110, 111, 106, 107, 1000],
-  [107, 108, 103, 104, 1000],
-  [104, 106, 101, 105, 1000], // 51 testing low
-  [105, 109, 104, 108, 1000],
-  [108, 111, 107, 110, 1000],
-  [110, 114, 109, 113, 1000],
-];
-const SOS: Row = [113, 125, 112, 124, 2000]; // 55
-const RISE: Row = [124, 129, 123, 127, 1800]; // 56
-const PULL_BACK: Row[] = [
-  [127, 128, 123, 125, 900], // 57
-  [125, 126, 121, 122, 800],
-  [122, 123, 119, 121, 700], // 59 test bar
-];
-const CONFIRMATION: Row = [121, 128, 120, 127, 1000]; // 60
-
-const SERIES: Row[] = [...DECLINE, ...RANGE, SOS, RISE, ...PULL_BACK, CONFIRMATION];
 
 const mean = (values: readonly number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
 
@@ -96,6 +55,104 @@ describe('WEEKLY_LPS_RULES', () => {
   ])('takes a sign of strength closing at %s of 114–124: %s LPS', (close, count) => {
     const rows: Row[] = [...DECLINE, ...RANGE, [114, 124, 114, close, 2000], RISE, ...PULL_BACK, CONFIRMATION];
     expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
+  });
+
+  // The confirmation must be an up bar closing above the last pull-back bar's high of 123.
+  it.each([
+    ['closes at the previous high, so gives no LPS', [121, 128, 120, 123, 1000], 0],
+    ['closes just above the previous high, so gives one LPS', [121, 128, 120, 123.1, 1000], 1],
+    ['closes where it opened, so gives no LPS', [124, 128, 120, 124, 1000], 0],
+    ['closes just above its open, so gives one LPS', [123.9, 128, 120, 124, 1000], 1],
+  ] as const)('confirms on a bar that %s', (_name, confirmation, count) => {
+    const rows: Row[] = [...DECLINE, ...RANGE, SOS, RISE, ...PULL_BACK, confirmation];
+    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
+  });
+
+  // Two pull-back bars are the fewest before a confirmation; after one the same bar waits.
+  it.each([
+    [2, 1, [122, 128, 121.5, 127, 1000]],
+    [1, 0, [125, 130, 124, 129.5, 1000]],
+  ] as const)('confirms after %s pull-back bar(s): %s LPS', (pullBars, count, confirmation) => {
+    const rows: Row[] = [...DECLINE, ...RANGE, SOS, RISE, ...PULL_BACK.slice(0, pullBars), confirmation];
+    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
+  });
+
+  // The rise runs 28 points from the testing low (101) to 129, so 15 % of it is 4.2: the
+  // pull-back must reach 124.8.
+  it.each([
+    [124.75, 1],
+    [124.85, 0],
+  ])('takes a pull-back whose lowest low is %s: %s LPS', (pullLow, count) => {
+    const shallow: Row[] = [
+      [127, 128, 125, 126, 900],
+      [126, 127, 125, 125.5, 800],
+      [125.5, 126, pullLow, 125, 700],
+    ];
+    const rows: Row[] = [...DECLINE, ...RANGE, SOS, RISE, ...shallow, [125, 128, 124.9, 127.5, 1000]];
+    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
+  });
+
+  // Rise bars 52–56 span 5, 4, 5, 13 and 6 (mean 6.6): 0.85 of it is 5.61. Widening bar 57
+  // downwards lifts the pull-back's mean span from 4.67.
+  it.each([
+    [120.2, 1],
+    [120.1, 0],
+  ])('keeps a pull-back whose first bar reaches down to %s: %s LPS', (low, count) => {
+    const wide: Row[] = [[127, 128, low, 125, 900], PULL_BACK[1], PULL_BACK[2]];
+    expect(detectWeeklyLps(weeklyBars([...DECLINE, ...RANGE, SOS, RISE, ...wide, CONFIRMATION]))).toHaveLength(
+      count,
+    );
+  });
+
+  // The sign of strength is at bar 55: a confirmation 30 bars on still counts, 31 does not.
+  it.each([
+    [85, 1],
+    [86, 0],
+  ])('confirms at bar %s after a long quiet pull-back: %s LPS', (confirmAt, count) => {
+    const rows: Row[] = [
+      ...DECLINE,
+      ...RANGE,
+      SOS,
+      RISE,
+      [127, 127.5, 125.5, 126, 900],
+      ...sameWeeks(confirmAt - 58, [126, 126.5, 124.5, 125, 800]),
+      [125, 128, 124.8, 127.5, 1000],
+    ];
+    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
+  });
+
+  // The testing low is bar 51: a sign of strength 30 bars on still counts, 31 does not.
+  it.each([
+    [81, 1],
+    [82, 0],
+  ])('takes a sign of strength at bar %s after a flat stretch in the range: %s LPS', (sosAt, count) => {
+    const rows: Row[] = [
+      ...DECLINE,
+      ...RANGE,
+      ...sameWeeks(sosAt - 55, [110, 111, 109, 110, 1000]),
+      [110, 125, 109, 124, 2000],
+      RISE,
+      [127, 127.5, 125.5, 126, 900],
+      [126, 126.5, 124.5, 125, 800],
+      [125, 125.5, 123.5, 124, 700],
+      [124, 127, 123.8, 126.5, 1000],
+    ];
+    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
+  });
+
+  // A rising bar keeps the rise going on a close equal to the one before, and moves the extreme
+  // only on a strictly higher high; either way the pull-back then starts one bar later.
+  const lowerFirstPull: Row[] = [[124.8, 125, 122, 123, 900], PULL_BACK[1], PULL_BACK[2]];
+  it.each([
+    ['closes level with the sign of strength', [124, 129, 123, 124, 1800], PULL_BACK, 57],
+    ['closes just below the sign of strength', [124, 129, 123, 123.9, 1800], PULL_BACK, 56],
+    ['reaches just above its high', [124, 125.1, 123, 124.8, 1800], lowerFirstPull, 57],
+    ['reaches its high exactly', [124, 125, 123, 124.8, 1800], lowerFirstPull, 56],
+  ] as const)('starts the pull-back after a bar that %s', (_name, rise, pullBack, pullStart) => {
+    const bars = weeklyBars([...DECLINE, ...RANGE, SOS, rise, ...pullBack, CONFIRMATION]);
+    const found = detectWeeklyLps(bars);
+    expect(found).toHaveLength(1);
+    expect(found[0].pullStart).toBe(bars[pullStart].date);
   });
 
   it('cannot be changed at run time', () => {

@@ -1,0 +1,62 @@
+import type { Bar } from '../lib/trading/strategies/market-time';
+
+const WEEK_MS = 7 * 86_400_000;
+const FIRST_MONDAY = Date.UTC(2022, 0, 3);
+
+export type Row = readonly [open: number, high: number, low: number, close: number, volume: number | null];
+
+export function weeklyBars(rows: readonly Row[]): Bar[] {
+  return rows.map(([open, high, low, close, volume], k) => ({
+    date: new Date(FIRST_MONDAY + k * WEEK_MS).toISOString(),
+    end: new Date(FIRST_MONDAY + (k + 1) * WEEK_MS).toISOString(),
+    duration: 10_080,
+    open,
+    high,
+    low,
+    close,
+    volume,
+  }));
+}
+
+/** `count` copies of one week, for stretches where nothing is meant to happen. */
+export const sameWeeks = (count: number, row: Row): Row[] => Array.from({ length: count }, () => row);
+
+/*
+ * A hand-built weekly series. Bars 0–41 fall two points a week from 190 (ATR 4): the move into
+ * the range. Then a range with its first low at bar 42 (100), swing high at bar 46 (120) and
+ * testing low at bar 51 (101); a sign of strength at bar 55 closing at 124 above 120 on twice
+ * the average volume; one more rising bar (56, high 129); a quieter three-bar pull-back (57–59,
+ * lowest low 119 at bar 59); and bar 60, an up bar closing at 127 above bar 59's high of 123.
+ */
+export const DECLINE: Row[] = Array.from({ length: 42 }, (_, k) => [
+  190 - 2 * k,
+  191 - 2 * k,
+  187 - 2 * k,
+  188 - 2 * k,
+  1000,
+]);
+export const RANGE: Row[] = [
+  [106, 107, 100, 104, 1000], // 42 first low
+  [104, 109, 103, 108, 1000],
+  [108, 112, 107, 111, 1000],
+  [111, 116, 110, 114, 1000],
+  [114, 120, 113, 116, 1000], // 46 swing high
+  [116, 117, 112, 113, 1000],
+  [113, 114, 109, 110, 1000],
+  [110, 111, 106, 107, 1000],
+  [107, 108, 103, 104, 1000],
+  [104, 106, 101, 105, 1000], // 51 testing low
+  [105, 109, 104, 108, 1000],
+  [108, 111, 107, 110, 1000],
+  [110, 114, 109, 113, 1000],
+];
+export const SOS: Row = [113, 125, 112, 124, 2000]; // 55
+export const RISE: Row = [124, 129, 123, 127, 1800]; // 56
+export const PULL_BACK: Row[] = [
+  [127, 128, 123, 125, 900], // 57
+  [125, 126, 121, 122, 800],
+  [122, 123, 119, 121, 700], // 59 test bar
+];
+export const CONFIRMATION: Row = [121, 128, 120, 127, 1000]; // 60
+
+export const SERIES: Row[] = [...DECLINE, ...RANGE, SOS, RISE, ...PULL_BACK, CONFIRMATION];
