@@ -155,6 +155,47 @@ describe('WEEKLY_LPS_RULES', () => {
     expect(found[0].pullStart).toBe(bars[pullStart].date);
   });
 
+  // The sign of strength must close above the swing high of 120, on a bar at least one ATR tall
+  // (the fourteen bars before bar 55 make the ATR 74 / 14 ≈ 5.29).
+  const quietPullBack: Row[] = [
+    [127, 128, 125, 125.5, 900],
+    [125.5, 126, 123, 123.5, 800],
+    [123.5, 124, 121, 122, 700],
+  ];
+  it.each([
+    ['closes at the swing high, so gives no LPS', [113, 121, 112, 120, 2000], 0],
+    ['closes just above the swing high, so gives one LPS', [113, 121, 112, 120.1, 2000], 1],
+    ['spans 5.3, so gives one LPS', [116, 121.3, 116, 121.2, 2000], 1],
+    ['spans 5.28, so gives no LPS', [116, 121.28, 116, 121.2, 2000], 0],
+  ] as const)('takes a sign of strength that %s', (_name, sos, count) => {
+    const rows: Row[] = [...DECLINE, ...RANGE, sos, RISE, ...quietPullBack, [122, 128, 121.5, 127, 1000]];
+    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
+  });
+
+  // With a lower swing high of 109 (bar 53) as the line to break, the sign of strength must
+  // still close at least halfway up the 100–120 range.
+  it.each([
+    [110, true],
+    [109.95, false],
+  ])('takes bar 56 as a sign of strength over a lower swing high when it closes at %s: %s', (close, taken) => {
+    const rows: Row[] = [
+      ...DECLINE,
+      ...RANGE.slice(0, 10),
+      [105, 108, 104, 107, 1000],
+      [107, 109, 106, 108, 1000], // 53 lower swing high
+      [108, 108.5, 106, 107, 1000],
+      [107, 108, 106, 106.5, 1000],
+      [104, 111, 103.5, close, 2000], // 56 sign of strength
+      [110, 116, 109.5, 115, 1800],
+      [115, 115.5, 112, 113, 900],
+      [113, 113.5, 110.5, 111, 800],
+      [111, 111.5, 109.5, 110, 700],
+      [110, 114, 109.8, 113.5, 1000],
+    ];
+    const bars = weeklyBars(rows);
+    expect(detectWeeklyLps(bars).some((lps) => lps.sosAt === bars[56].end)).toBe(taken);
+  });
+
   it('cannot be changed at run time', () => {
     expect(Object.isFrozen(WEEKLY_LPS_RULES)).toBe(true);
   });
