@@ -196,6 +196,32 @@ describe('WEEKLY_LPS_RULES', () => {
     expect(detectWeeklyLps(bars).some((lps) => lps.sosAt === bars[56].end)).toBe(taken);
   });
 
+  // A higher swing low of 106 (bar 55) under a swing high of 109 (bar 53): the ATR at bar 58 is
+  // 55.8 / 14 ≈ 3.99, so the sign of strength must close at least 1.5 ATR up, at about 111.98.
+  it.each([
+    [112, true],
+    [111.95, false],
+  ])('takes bar 58 as a sign of strength above a higher swing low when it closes at %s: %s', (close, taken) => {
+    const rows: Row[] = [
+      ...DECLINE,
+      ...RANGE.slice(0, 10),
+      [105, 108, 104, 107, 1000],
+      [107, 109, 106.5, 108, 1000], // 53 swing high
+      [108, 108.5, 107, 107.5, 1000],
+      [107.5, 108, 106, 106.5, 1000], // 55 higher swing low
+      [106.5, 107.5, 106.2, 107, 1000],
+      [107, 108, 106.5, 107.5, 1000],
+      [107, 112.5, 106.5, close, 2000], // 58 sign of strength
+      [112, 117, 111.5, 116, 1800],
+      [116, 116.5, 113, 114, 900],
+      [114, 114.5, 111.5, 112, 800],
+      [112, 112.5, 110.5, 111, 700],
+      [111, 115, 110.8, 114.5, 1000],
+    ];
+    const bars = weeklyBars(rows);
+    expect(detectWeeklyLps(bars).some((lps) => lps.sosAt === bars[58].end)).toBe(taken);
+  });
+
   it('cannot be changed at run time', () => {
     expect(Object.isFrozen(WEEKLY_LPS_RULES)).toBe(true);
   });
