@@ -60,3 +60,27 @@ export const PULL_BACK: Row[] = [
 export const CONFIRMATION: Row = [121, 128, 120, 127, 1000]; // 60
 
 export const SERIES: Row[] = [...DECLINE, ...RANGE, SOS, RISE, ...PULL_BACK, CONFIRMATION];
+
+/**
+ * The series with a lower, quieter range: the first low stays at bar 42 (100) but the swing high
+ * at bar 46 is `peak`, with every other bar up to bar 49 below it.
+ */
+export function seriesWithPeak(peak: number): Row[] {
+  const climb: Row[] = [
+    [101, 103, 100.5, 102.5, 1000],
+    [102.5, 104, 102, 103.5, 1000],
+    [103.5, 105.5, 103, 105, 1000],
+    [105, peak, 104.5, 106, 1000], // 46 swing high
+    [106, 106.5, 104, 104.5, 1000],
+    [104.5, 105, 103, 103.5, 1000],
+    [103.5, 104, 102.5, 103, 1000],
+  ];
+  return [...DECLINE, RANGE[0], ...climb, ...RANGE.slice(8), SOS, RISE, ...PULL_BACK, CONFIRMATION];
+}
+
+/** The series with the range's second low at bar 51 moved to `testLow`, bars 49–53 following it. */
+export function seriesWithTestLow(testLow: number): Row[] {
+  const lows = [testLow + 3, testLow + 1.5, testLow, testLow + 1, testLow + 2];
+  const dip = lows.map((low): Row => [low + 1, low + 4, low, low + 3, 1000]);
+  return [...DECLINE, ...RANGE.slice(0, 7), ...dip, ...RANGE.slice(12), SOS, RISE, ...PULL_BACK, CONFIRMATION];
+}

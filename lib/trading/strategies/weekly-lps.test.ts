@@ -7,6 +7,8 @@ import {
   type Row,
   sameWeeks,
   SERIES,
+  seriesWithPeak,
+  seriesWithTestLow,
   SOS,
   weeklyBars,
 } from '../../../test/weekly-lps-bars';
@@ -220,6 +222,26 @@ describe('WEEKLY_LPS_RULES', () => {
     ];
     const bars = weeklyBars(rows);
     expect(detectWeeklyLps(bars).some((lps) => lps.sosAt === bars[58].end)).toBe(taken);
+  });
+
+  // The range must stand at least 2 ATR tall when its second low is known (bar 53). With the
+  // swing high at 107.25 the fourteen true ranges before bar 53 add up to 50.75: ATR 3.625.
+  it.each([
+    [107.25, [107.25]],
+    [107.24, []],
+  ])('takes a range from 100 up to a swing high of %s', (peak, rangeHighs) => {
+    expect(detectWeeklyLps(weeklyBars(seriesWithPeak(peak))).map((lps) => lps.rangeHigh)).toEqual(rangeHighs);
+  });
+
+  // The second low may sit at most 0.35 of the 20-point height above the first (107), and at
+  // most half an ATR below it (ATR about 5.41 with the second low near 97.3).
+  it.each([
+    [107, 1],
+    [107.01, 0],
+    [97.3, 1],
+    [97.29, 0],
+  ])('takes a range whose second low is %s: %s LPS', (testLow, count) => {
+    expect(detectWeeklyLps(weeklyBars(seriesWithTestLow(testLow)))).toHaveLength(count);
   });
 
   it('cannot be changed at run time', () => {
