@@ -84,3 +84,36 @@ export function seriesWithTestLow(testLow: number): Row[] {
   const dip = lows.map((low): Row => [low + 1, low + 4, low, low + 3, 1000]);
   return [...DECLINE, ...RANGE.slice(0, 7), ...dip, ...RANGE.slice(12), SOS, RISE, ...PULL_BACK, CONFIRMATION];
 }
+
+/**
+ * A steeper range: first low at bar 42 (100), swing high at bar 44 (118), then `fall` (bars
+ * from 45 on, lows above 101) down to the second low of 101 and the series' rise from there.
+ */
+export function seriesWithFall(fall: readonly Row[]): Row[] {
+  return [
+    ...DECLINE,
+    RANGE[0],
+    [104, 112, 103, 111, 1000],
+    [111, 118, 110, 116, 1000], // 44 swing high
+    ...fall,
+    ...RANGE.slice(9),
+    SOS,
+    RISE,
+    ...PULL_BACK,
+    CONFIRMATION,
+  ];
+}
+
+/** The series with `weeks` flat bars at 109.5–111 between the range's high and its second low. */
+export function seriesWithFlatRange(weeks: number): Row[] {
+  return [
+    ...DECLINE,
+    ...RANGE.slice(0, 7),
+    ...sameWeeks(weeks, [110, 111, 109.5, 110, 1000]),
+    ...RANGE.slice(7),
+    SOS,
+    RISE,
+    ...PULL_BACK,
+    CONFIRMATION,
+  ];
+}

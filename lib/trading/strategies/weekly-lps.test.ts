@@ -7,6 +7,8 @@ import {
   type Row,
   sameWeeks,
   SERIES,
+  seriesWithFall,
+  seriesWithFlatRange,
   seriesWithPeak,
   seriesWithTestLow,
   SOS,
@@ -242,6 +244,31 @@ describe('WEEKLY_LPS_RULES', () => {
     [97.29, 0],
   ])('takes a range whose second low is %s: %s LPS', (testLow, count) => {
     expect(detectWeeklyLps(weeklyBars(seriesWithTestLow(testLow)))).toHaveLength(count);
+  });
+
+  // The range's two lows lie at least 6 and at most 120 bars apart.
+  it.each([
+    [
+      '5 bars apart',
+      seriesWithFall([
+        [116, 117, 108, 109, 1000],
+        [109, 110, 103, 104, 1000],
+      ]),
+      0,
+    ],
+    [
+      '6 bars apart',
+      seriesWithFall([
+        [116, 117, 110, 111, 1000],
+        [111, 112, 106, 107, 1000],
+        [107, 108, 103, 104, 1000],
+      ]),
+      1,
+    ],
+    ['120 bars apart', seriesWithFlatRange(111), 1],
+    ['121 bars apart', seriesWithFlatRange(112), 0],
+  ])('takes a range whose lows are %s', (_name, rows, count) => {
+    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
   });
 
   it('cannot be changed at run time', () => {
