@@ -271,6 +271,44 @@ describe('WEEKLY_LPS_RULES', () => {
     expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
   });
 
+  // Flat weeks at `level` before the range: the drop from there to bar 42's close of 104 must be
+  // at least 2 ATR. The ATR at bar 53 takes in the drop bar's true range (level − 100), which
+  // puts the line at a level of 694 / 6 ≈ 115.67.
+  it.each([
+    [115.67, 1],
+    [115.66, 0],
+  ])('takes a range entered from flat weeks at %s: %s LPS', (level, count) => {
+    const rows: Row[] = [
+      ...sameWeeks(42, [level + 1, level + 2, level - 2, level, 1000]),
+      ...RANGE,
+      SOS,
+      RISE,
+      ...PULL_BACK,
+      CONFIRMATION,
+    ];
+    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
+  });
+
+  // A close more than a quarter ATR under the range low ends the range. Bar 56 closes on its
+  // low; the ATR there is 79.5 / 14, so the line is 100 − 79.5 / 56 ≈ 98.5804.
+  it.each([
+    [98.581, 1],
+    [98.58, 0],
+  ])('keeps the range after a close at %s: %s LPS', (close, count) => {
+    const rows: Row[] = [
+      ...DECLINE,
+      ...RANGE,
+      [113, 113.5, 104, 105, 1000],
+      [105, 105.5, close, close, 1000], // 56
+      [99, 104, 99, 103, 1000],
+      [103, 125, 102.5, 124, 2000], // 58 sign of strength
+      RISE,
+      ...PULL_BACK,
+      CONFIRMATION,
+    ];
+    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
+  });
+
   it('cannot be changed at run time', () => {
     expect(Object.isFrozen(WEEKLY_LPS_RULES)).toBe(true);
   });
