@@ -309,6 +309,26 @@ describe('WEEKLY_LPS_RULES', () => {
     expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
   });
 
+  // The pull-back gaps down to bar 59, whose low may lie at most a quarter ATR under the range
+  // low. Bar 59's own true range (107 − low) is in the ATR at bar 60, which puts the line at
+  // 5404 / 55 ≈ 98.2545.
+  it.each([
+    [98.26, 1],
+    [98.25, 0],
+  ])('confirms after a pull-back down to %s: %s LPS', (pullLow, count) => {
+    const rows: Row[] = [
+      ...DECLINE,
+      ...RANGE,
+      SOS,
+      RISE,
+      [127, 128, 123, 125, 900],
+      [110, 111, 106, 107, 800],
+      [100, 101, pullLow, 100, 700], // 59
+      [100, 104, 99.5, 103, 1000],
+    ];
+    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
+  });
+
   it('cannot be changed at run time', () => {
     expect(Object.isFrozen(WEEKLY_LPS_RULES)).toBe(true);
   });
