@@ -329,6 +329,30 @@ describe('WEEKLY_LPS_RULES', () => {
     expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
   });
 
+  // The range is known at bar 53 (two bars after its second low) and lives 120 bars after that.
+  // Flat weeks fill the range, a dip five bars before the sign of strength gives it a fresh
+  // swing low, and the confirmation lands at bar 173 (still alive) or 174 (gone).
+  it.each([
+    [173, [173]],
+    [174, []],
+  ])('confirms at bar %s in a long-lived range', (confirmAt, indexes) => {
+    const flat: Row = [110, 111, 109.5, 110, 1000];
+    const rows: Row[] = [
+      ...DECLINE,
+      ...RANGE,
+      ...sameWeeks(confirmAt - 63, flat),
+      [109, 110, 108, 108.5, 1000], // swing low
+      flat,
+      flat,
+      [110, 125, 109.5, 124, 2000], // sign of strength
+      RISE,
+      ...PULL_BACK,
+      CONFIRMATION,
+    ];
+    const found = detectWeeklyLps(weeklyBars(rows));
+    expect(found.map((lps) => lps.index)).toEqual(indexes);
+  });
+
   it('cannot be changed at run time', () => {
     expect(Object.isFrozen(WEEKLY_LPS_RULES)).toBe(true);
   });
