@@ -148,6 +148,17 @@ describe('structuralChannel on a planted channel', () => {
     const channel = structuralChannel(planted.bars, true);
     expect(channel?.direction).toBe('sideways');
   });
+
+  it.each([
+    [46, 'keeps', true],
+    [47, 'drops', false],
+  ])('with %s bars, %s a channel whose swings stop at bar 30', (count, _verb, found) => {
+    // The last contact is the peak at bar 25; a young channel allows 20 bars since then.
+    const planted = plantedChannel({ count, scale: 'log', base: 100, slope: 0.004, width: 0.2, period: 10, tailFrom: 30 });
+    const channel = structuralChannel(planted.bars, true);
+    expect(channel !== null).toBe(found);
+    if (channel !== null) expect(channel.contacts[channel.contacts.length - 1].index).toBe(25);
+  });
 });
 
 describe('structuralChannel thresholds by mode', () => {

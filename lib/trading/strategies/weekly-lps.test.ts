@@ -1,57 +1,20 @@
-import type { Bar } from './market-time';
+import {
+  CONFIRMATION,
+  DECLINE,
+  PULL_BACK,
+  RANGE,
+  RISE,
+  type Row,
+  sameWeeks,
+  SERIES,
+  seriesWithFall,
+  seriesWithFlatRange,
+  seriesWithPeak,
+  seriesWithTestLow,
+  SOS,
+  weeklyBars,
+} from '../../../test/weekly-lps-bars';
 import { detectWeeklyLps, WEEKLY_LPS_RULES, weeklyLpsFormationText } from './weekly-lps';
-
-const WEEK_MS = 7 * 86_400_000;
-const FIRST_MONDAY = Date.UTC(2022, 0, 3);
-
-type Row = readonly [open: number, high: number, low: number, close: number, volume: number | null];
-
-function weeklyBars(rows: readonly Row[]): Bar[] {
-  return rows.map(([open, high, low, close, volume], k) => ({
-    date: new Date(FIRST_MONDAY + k * WEEK_MS).toISOString(),
-    end: new Date(FIRST_MONDAY + (k + 1) * WEEK_MS).toISOString(),
-    duration: 10_080,
-    open,
-    high,
-    low,
-    close,
-    volume,
-  }));
-}
-
-/*
- * A hand-built weekly series. Bars 0–41 fall two points a week from 190 (ATR 4): the move into
- * the range. Then a range with its first low at bar 42 (100), swing high at bar 46 (120) and
- * testing low at bar 51 (101); a sign of strength at bar 55 closing at 124 above 120 on twice
- * the average volume; one more rising bar (56, high 129); a quieter three-bar pull-back (57–59,
- * lowest low 119 at bar 59); and bar 60, an up bar closing at 127 above bar 59's high of 123.
- */
-const DECLINE: Row[] = Array.from({ length: 42 }, (_, k) => [190 - 2 * k, 191 - 2 * k, 187 - 2 * k, 188 - 2 * k, 1000]);
-const RANGE: Row[] = [
-  [106, 107, 100, 104, 1000], // 42 first low
-  [104, 109, 103, 108, 1000],
-  [108, 112, 107, 111, 1000],
-  [111, 116, 110, 114, 1000],
-  [114, 120, 113, 116, 1000], // 46 swing high
-  [116, 117, 112, 113, 1000],
-  [113, 114, 109, 110, 1000],
-  [110, 111, 106, 107, 1000],
-  [107, 108, 103, 104, 1000],
-  [104, 106, 101, 105, 1000], // 51 testing low
-  [105, 109, 104, 108, 1000],
-  [108, 111, 107, 110, 1000],
-  [110, 114, 109, 113, 1000],
-];
-const SOS: Row = [113, 125, 112, 124, 2000]; // 55
-const RISE: Row = [124, 129, 123, 127, 1800]; // 56
-const PULL_BACK: Row[] = [
-  [127, 128, 123, 125, 900], // 57
-  [125, 126, 121, 122, 800],
-  [122, 123, 119, 121, 700], // 59 test bar
-];
-const CONFIRMATION: Row = [121, 128, 120, 127, 1000]; // 60
-
-const SERIES: Row[] = [...DECLINE, ...RANGE, SOS, RISE, ...PULL_BACK, CONFIRMATION];
 
 const mean = (values: readonly number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
 
@@ -96,6 +59,298 @@ describe('WEEKLY_LPS_RULES', () => {
   ])('takes a sign of strength closing at %s of 114–124: %s LPS', (close, count) => {
     const rows: Row[] = [...DECLINE, ...RANGE, [114, 124, 114, close, 2000], RISE, ...PULL_BACK, CONFIRMATION];
     expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
+  });
+
+  // The confirmation must be an up bar closing above the last pull-back bar's high of 123.
+  it.each([
+    ['closes at the previous high, so gives no LPS', [121, 128, 120, 123, 1000], 0],
+    ['closes just above the previous high, so gives one LPS', [121, 128, 120, 123.1, 1000], 1],
+    ['closes where it opened, so gives no LPS', [124, 128, 120, 124, 1000], 0],
+    ['closes just above its open, so gives one LPS', [123.9, 128, 120, 124, 1000], 1],
+  ] as const)('confirms on a bar that %s', (_name, confirmation, count) => {
+    const rows: Row[] = [...DECLINE, ...RANGE, SOS, RISE, ...PULL_BACK, confirmation];
+    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
+  });
+
+  // Two pull-back bars are the fewest before a confirmation; after one the same bar waits.
+  it.each([
+    [2, 1, [122, 128, 121.5, 127, 1000]],
+    [1, 0, [125, 130, 124, 129.5, 1000]],
+  ] as const)('confirms after %s pull-back bar(s): %s LPS', (pullBars, count, confirmation) => {
+    const rows: Row[] = [...DECLINE, ...RANGE, SOS, RISE, ...PULL_BACK.slice(0, pullBars), confirmation];
+    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
+  });
+
+  // The rise runs 28 points from the testing low (101) to 129, so 15 % of it is 4.2: the
+  // pull-back must reach 124.8.
+  it.each([
+    [124.75, 1],
+    [124.85, 0],
+  ])('takes a pull-back whose lowest low is %s: %s LPS', (pullLow, count) => {
+    const shallow: Row[] = [
+      [127, 128, 125, 126, 900],
+      [126, 127, 125, 125.5, 800],
+      [125.5, 126, pullLow, 125, 700],
+    ];
+    const rows: Row[] = [...DECLINE, ...RANGE, SOS, RISE, ...shallow, [125, 128, 124.9, 127.5, 1000]];
+    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
+  });
+
+  // Rise bars 52–56 span 5, 4, 5, 13 and 6 (mean 6.6): 0.85 of it is 5.61. Widening bar 57
+  // downwards lifts the pull-back's mean span from 4.67.
+  it.each([
+    [120.2, 1],
+    [120.1, 0],
+  ])('keeps a pull-back whose first bar reaches down to %s: %s LPS', (low, count) => {
+    const wide: Row[] = [[127, 128, low, 125, 900], PULL_BACK[1], PULL_BACK[2]];
+    expect(detectWeeklyLps(weeklyBars([...DECLINE, ...RANGE, SOS, RISE, ...wide, CONFIRMATION]))).toHaveLength(
+      count,
+    );
+  });
+
+  // The sign of strength is at bar 55: a confirmation 30 bars on still counts, 31 does not.
+  it.each([
+    [85, 1],
+    [86, 0],
+  ])('confirms at bar %s after a long quiet pull-back: %s LPS', (confirmAt, count) => {
+    const rows: Row[] = [
+      ...DECLINE,
+      ...RANGE,
+      SOS,
+      RISE,
+      [127, 127.5, 125.5, 126, 900],
+      ...sameWeeks(confirmAt - 58, [126, 126.5, 124.5, 125, 800]),
+      [125, 128, 124.8, 127.5, 1000],
+    ];
+    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
+  });
+
+  // The testing low is bar 51: a sign of strength 30 bars on still counts, 31 does not.
+  it.each([
+    [81, 1],
+    [82, 0],
+  ])('takes a sign of strength at bar %s after a flat stretch in the range: %s LPS', (sosAt, count) => {
+    const rows: Row[] = [
+      ...DECLINE,
+      ...RANGE,
+      ...sameWeeks(sosAt - 55, [110, 111, 109, 110, 1000]),
+      [110, 125, 109, 124, 2000],
+      RISE,
+      [127, 127.5, 125.5, 126, 900],
+      [126, 126.5, 124.5, 125, 800],
+      [125, 125.5, 123.5, 124, 700],
+      [124, 127, 123.8, 126.5, 1000],
+    ];
+    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
+  });
+
+  // A rising bar keeps the rise going on a close equal to the one before, and moves the extreme
+  // only on a strictly higher high; either way the pull-back then starts one bar later.
+  const lowerFirstPull: Row[] = [[124.8, 125, 122, 123, 900], PULL_BACK[1], PULL_BACK[2]];
+  it.each([
+    ['closes level with the sign of strength', [124, 129, 123, 124, 1800], PULL_BACK, 57],
+    ['closes just below the sign of strength', [124, 129, 123, 123.9, 1800], PULL_BACK, 56],
+    ['reaches just above its high', [124, 125.1, 123, 124.8, 1800], lowerFirstPull, 57],
+    ['reaches its high exactly', [124, 125, 123, 124.8, 1800], lowerFirstPull, 56],
+  ] as const)('starts the pull-back after a bar that %s', (_name, rise, pullBack, pullStart) => {
+    const bars = weeklyBars([...DECLINE, ...RANGE, SOS, rise, ...pullBack, CONFIRMATION]);
+    const found = detectWeeklyLps(bars);
+    expect(found).toHaveLength(1);
+    expect(found[0].pullStart).toBe(bars[pullStart].date);
+  });
+
+  // The sign of strength must close above the swing high of 120, on a bar at least one ATR tall
+  // (the fourteen bars before bar 55 make the ATR 74 / 14 ≈ 5.29).
+  const quietPullBack: Row[] = [
+    [127, 128, 125, 125.5, 900],
+    [125.5, 126, 123, 123.5, 800],
+    [123.5, 124, 121, 122, 700],
+  ];
+  it.each([
+    ['closes at the swing high, so gives no LPS', [113, 121, 112, 120, 2000], 0],
+    ['closes just above the swing high, so gives one LPS', [113, 121, 112, 120.1, 2000], 1],
+    ['spans 5.3, so gives one LPS', [116, 121.3, 116, 121.2, 2000], 1],
+    ['spans 5.28, so gives no LPS', [116, 121.28, 116, 121.2, 2000], 0],
+  ] as const)('takes a sign of strength that %s', (_name, sos, count) => {
+    const rows: Row[] = [...DECLINE, ...RANGE, sos, RISE, ...quietPullBack, [122, 128, 121.5, 127, 1000]];
+    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
+  });
+
+  // With a lower swing high of 109 (bar 53) as the line to break, the sign of strength must
+  // still close at least halfway up the 100–120 range.
+  it.each([
+    [110, true],
+    [109.95, false],
+  ])('takes bar 56 as a sign of strength over a lower swing high when it closes at %s: %s', (close, taken) => {
+    const rows: Row[] = [
+      ...DECLINE,
+      ...RANGE.slice(0, 10),
+      [105, 108, 104, 107, 1000],
+      [107, 109, 106, 108, 1000], // 53 lower swing high
+      [108, 108.5, 106, 107, 1000],
+      [107, 108, 106, 106.5, 1000],
+      [104, 111, 103.5, close, 2000], // 56 sign of strength
+      [110, 116, 109.5, 115, 1800],
+      [115, 115.5, 112, 113, 900],
+      [113, 113.5, 110.5, 111, 800],
+      [111, 111.5, 109.5, 110, 700],
+      [110, 114, 109.8, 113.5, 1000],
+    ];
+    const bars = weeklyBars(rows);
+    expect(detectWeeklyLps(bars).some((lps) => lps.sosAt === bars[56].end)).toBe(taken);
+  });
+
+  // A higher swing low of 106 (bar 55) under a swing high of 109 (bar 53): the ATR at bar 58 is
+  // 55.8 / 14 ≈ 3.99, so the sign of strength must close at least 1.5 ATR up, at about 111.98.
+  it.each([
+    [112, true],
+    [111.95, false],
+  ])('takes bar 58 as a sign of strength above a higher swing low when it closes at %s: %s', (close, taken) => {
+    const rows: Row[] = [
+      ...DECLINE,
+      ...RANGE.slice(0, 10),
+      [105, 108, 104, 107, 1000],
+      [107, 109, 106.5, 108, 1000], // 53 swing high
+      [108, 108.5, 107, 107.5, 1000],
+      [107.5, 108, 106, 106.5, 1000], // 55 higher swing low
+      [106.5, 107.5, 106.2, 107, 1000],
+      [107, 108, 106.5, 107.5, 1000],
+      [107, 112.5, 106.5, close, 2000], // 58 sign of strength
+      [112, 117, 111.5, 116, 1800],
+      [116, 116.5, 113, 114, 900],
+      [114, 114.5, 111.5, 112, 800],
+      [112, 112.5, 110.5, 111, 700],
+      [111, 115, 110.8, 114.5, 1000],
+    ];
+    const bars = weeklyBars(rows);
+    expect(detectWeeklyLps(bars).some((lps) => lps.sosAt === bars[58].end)).toBe(taken);
+  });
+
+  // The range must stand at least 2 ATR tall when its second low is known (bar 53). With the
+  // swing high at 107.25 the fourteen true ranges before bar 53 add up to 50.75: ATR 3.625.
+  it.each([
+    [107.25, [107.25]],
+    [107.24, []],
+  ])('takes a range from 100 up to a swing high of %s', (peak, rangeHighs) => {
+    expect(detectWeeklyLps(weeklyBars(seriesWithPeak(peak))).map((lps) => lps.rangeHigh)).toEqual(rangeHighs);
+  });
+
+  // The second low may sit at most 0.35 of the 20-point height above the first (107), and at
+  // most half an ATR below it (ATR about 5.41 with the second low near 97.3).
+  it.each([
+    [107, 1],
+    [107.01, 0],
+    [97.3, 1],
+    [97.29, 0],
+  ])('takes a range whose second low is %s: %s LPS', (testLow, count) => {
+    expect(detectWeeklyLps(weeklyBars(seriesWithTestLow(testLow)))).toHaveLength(count);
+  });
+
+  // The range's two lows lie at least 6 and at most 120 bars apart.
+  it.each([
+    [
+      '5 bars apart',
+      seriesWithFall([
+        [116, 117, 108, 109, 1000],
+        [109, 110, 103, 104, 1000],
+      ]),
+      0,
+    ],
+    [
+      '6 bars apart',
+      seriesWithFall([
+        [116, 117, 110, 111, 1000],
+        [111, 112, 106, 107, 1000],
+        [107, 108, 103, 104, 1000],
+      ]),
+      1,
+    ],
+    ['120 bars apart', seriesWithFlatRange(111), 1],
+    ['121 bars apart', seriesWithFlatRange(112), 0],
+  ])('takes a range whose lows are %s', (_name, rows, count) => {
+    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
+  });
+
+  // Flat weeks at `level` before the range: the drop from there to bar 42's close of 104 must be
+  // at least 2 ATR. The ATR at bar 53 takes in the drop bar's true range (level − 100), which
+  // puts the line at a level of 694 / 6 ≈ 115.67.
+  it.each([
+    [115.67, 1],
+    [115.66, 0],
+  ])('takes a range entered from flat weeks at %s: %s LPS', (level, count) => {
+    const rows: Row[] = [
+      ...sameWeeks(42, [level + 1, level + 2, level - 2, level, 1000]),
+      ...RANGE,
+      SOS,
+      RISE,
+      ...PULL_BACK,
+      CONFIRMATION,
+    ];
+    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
+  });
+
+  // A close more than a quarter ATR under the range low ends the range. Bar 56 closes on its
+  // low; the ATR there is 79.5 / 14, so the line is 100 − 79.5 / 56 ≈ 98.5804.
+  it.each([
+    [98.581, 1],
+    [98.58, 0],
+  ])('keeps the range after a close at %s: %s LPS', (close, count) => {
+    const rows: Row[] = [
+      ...DECLINE,
+      ...RANGE,
+      [113, 113.5, 104, 105, 1000],
+      [105, 105.5, close, close, 1000], // 56
+      [99, 104, 99, 103, 1000],
+      [103, 125, 102.5, 124, 2000], // 58 sign of strength
+      RISE,
+      ...PULL_BACK,
+      CONFIRMATION,
+    ];
+    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
+  });
+
+  // The pull-back gaps down to bar 59, whose low may lie at most a quarter ATR under the range
+  // low. Bar 59's own true range (107 − low) is in the ATR at bar 60, which puts the line at
+  // 5404 / 55 ≈ 98.2545.
+  it.each([
+    [98.26, 1],
+    [98.25, 0],
+  ])('confirms after a pull-back down to %s: %s LPS', (pullLow, count) => {
+    const rows: Row[] = [
+      ...DECLINE,
+      ...RANGE,
+      SOS,
+      RISE,
+      [127, 128, 123, 125, 900],
+      [110, 111, 106, 107, 800],
+      [100, 101, pullLow, 100, 700], // 59
+      [100, 104, 99.5, 103, 1000],
+    ];
+    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
+  });
+
+  // The range is known at bar 53 (two bars after its second low) and lives 120 bars after that.
+  // Flat weeks fill the range, a dip five bars before the sign of strength gives it a fresh
+  // swing low, and the confirmation lands at bar 173 (still alive) or 174 (gone).
+  it.each([
+    [173, [173]],
+    [174, []],
+  ])('confirms at bar %s in a long-lived range', (confirmAt, indexes) => {
+    const flat: Row = [110, 111, 109.5, 110, 1000];
+    const rows: Row[] = [
+      ...DECLINE,
+      ...RANGE,
+      ...sameWeeks(confirmAt - 63, flat),
+      [109, 110, 108, 108.5, 1000], // swing low
+      flat,
+      flat,
+      [110, 125, 109.5, 124, 2000], // sign of strength
+      RISE,
+      ...PULL_BACK,
+      CONFIRMATION,
+    ];
+    const found = detectWeeklyLps(weeklyBars(rows));
+    expect(found.map((lps) => lps.index)).toEqual(indexes);
   });
 
   it('cannot be changed at run time', () => {
