@@ -1,4 +1,13 @@
 import { systemStateFixture, tradeEventFixture } from '@/test/combined-system-fixtures';
+import {
+  advanceInput,
+  DAY_END,
+  dailyRecord,
+  fourHourRecord,
+  watchZone,
+  weeklyRecord,
+  zonesRecord,
+} from '@/test/structure-advance-fixtures';
 
 import type { Bar } from './market-time';
 import type { StructureWatchZone } from './combined-system';
@@ -8,9 +17,12 @@ import {
   STRUCTURE_SYSTEM_CONFIG,
   initialStructureSystem,
   structureSystemOpenCancellation,
+  type StructureOptionsInput,
   type StructureSystemOptions,
+  type StructureSystemState,
 } from './structure-system';
 import { structureExecutedState, supportBelow, touched } from './structure-system-rules';
+import { advanceStructureSystem } from './structure-system-server';
 
 const zone = (overrides: Partial<StructureWatchZone> = {}): StructureWatchZone => ({
   key: 'z',
@@ -66,30 +78,6 @@ describe('state and options', () => {
     expect(initialStructureSystem().exposure).toBe(0);
   });
 
-  it('ships the two configurations of the option table', () => {
-    expect(STRUCTURE_SYSTEM_CONFIG).toEqual({
-      rotation: true,
-      earlyEntry: true,
-      majorStructure: true,
-      hierarchicalRisk: true,
-    });
-    expect('usePeerContext' in STRUCTURE_SYSTEM_CONFIG).toBe(false);
-    expect(COMBINED_STRUCTURE_CONFIG).toMatchObject({
-      externalPolicy: 'regime',
-      usePeerContext: false,
-      chartOnlyEarly: 'support-daily',
-      structureReclaim: { maxDailyBars: 3 },
-      resistanceRestoreFailure: { maxFourBars: 3, requireBearBreak: false },
-      sellOpenGuard: true,
-      reentryOpenGuard: true,
-      rsiEntry: true,
-    });
-    // Off options stay absent: a missing option is off.
-    for (const off of ['hierarchicalRisk', 'postExitReclaim', 'breakoutFailure', 'trendFilter', 'riskProbeOverride']) {
-      expect(off in COMBINED_STRUCTURE_CONFIG).toBe(false);
-    }
-  });
-
   it('keeps the combined configuration frozen, nested records included', () => {
     const writable = COMBINED_STRUCTURE_CONFIG as unknown as {
       sellOpenGuard: boolean;
@@ -105,6 +93,131 @@ describe('state and options', () => {
     expect(Object.isFrozen(COMBINED_STRUCTURE_CONFIG.resistanceRestoreFailure)).toBe(true);
     expect(COMBINED_STRUCTURE_CONFIG.sellOpenGuard).toBe(true);
     expect(COMBINED_STRUCTURE_CONFIG.structureReclaim.maxDailyBars).toBe(3);
+  });
+});
+
+describe('what each shipped option changes', () => {
+  const candle = (open: number, high: number, low: number, close: number) => ({ bar: { open, high, low, close } });
+  const seen = { lastAt: '2024-03-08T00:00:00.000Z' };
+  /** A daily record whose own and major ranges both run from `low` to `high`. */
+  const ranged = (low: number, high: number, setup = {}) =>
+    dailyRecord({
+      rangeLow: low,
+      rangeHigh: high,
+      major: { ...dailyRecord().major, rangeLow: low, rangeHigh: high },
+      ...setup,
+    });
+  const run =
+    (state: StructureSystemState, input = advanceInput()) =>
+    (options: StructureOptionsInput) =>
+      advanceStructureSystem(state, input, options).event?.reason ?? null;
+
+  // A full hold that visited the resistance turns down inside the range.
+  const resistance = watchZone({ key: 'r', side: 'bear', low: 101, high: 104 });
+  const support = watchZone({ key: 'sup', low: 92, high: 95 });
+  const full = systemStateFixture({
+    ...seen,
+    mode: 'hold',
+    exposure: 1,
+    top: { level: resistance, low: 100, high: 104, visitedAt: DAY_END },
+  });
+  const turningDown = advanceInput({
+    current: fourHourRecord({ bearBreak: true, ...candle(101.5, 102, 99.5, 100) }),
+    priorTrigger: fourHourRecord({ rangeLow: 90, rangeHigh: 110 }, '2024-03-08T00:00:00.000Z'),
+    priorOuter: zonesRecord('1d', [resistance, support]),
+    outer: ranged(80, 110),
+  });
+
+  // Cash, a break up off a daily support zone.
+  const zone = watchZone({ key: 'e', low: 96, high: 98 });
+  const reacting = (outer = ranged(90, 110), bar = candle(97, 99, 96.5, 98.5), at = zone) =>
+    advanceInput({ current: fourHourRecord({ bullBreak: true, ...bar }), outer, priorOuter: zonesRecord('1d', [at]) });
+  // The close 100.5 sits over the midpoint of the record's own range, under that of the major one.
+  const majorOnly = reacting(
+    dailyRecord({ rangeLow: 80, rangeHigh: 120, major: { ...dailyRecord().major, rangeLow: 90, rangeHigh: 120 } }),
+    candle(99.5, 101, 99.8, 100.5),
+    watchZone({ key: 'm', low: 99, high: 100 }),
+  );
+
+  const rows: [
+    string,
+    StructureOptionsInput,
+    StructureSystemOptions,
+    (options: StructureOptionsInput) => unknown,
+    unknown,
+    unknown,
+  ][] = [
+    [
+      'rotation',
+      STRUCTURE_SYSTEM_CONFIG,
+      { rotation: false },
+      run(full, turningDown),
+      '범위 상단 저항 실패와 내부 하락 확인 · 절반 축소',
+      null,
+    ],
+    [
+      'earlyEntry',
+      STRUCTURE_SYSTEM_CONFIG,
+      { earlyEntry: false },
+      run(systemStateFixture(seen), reacting()),
+      '외부 지지·할인 구간의 내부 상승 회복 · 절반 선진입',
+      null,
+    ],
+    [
+      'majorStructure',
+      STRUCTURE_SYSTEM_CONFIG,
+      { majorStructure: false },
+      run(systemStateFixture(seen), majorOnly),
+      '외부 지지·할인 구간의 내부 상승 회복 · 절반 선진입',
+      null,
+    ],
+    [
+      'hierarchicalRisk',
+      STRUCTURE_SYSTEM_CONFIG,
+      { hierarchicalRisk: false },
+      run(
+        systemStateFixture({ ...seen, mode: 'probe', exposure: 0.5, probeStop: 80, higherFloor: 95 }),
+        advanceInput({ higher: weeklyRecord({ bar: { close: 94, low: 93 } }) }),
+      ),
+      '주봉 보호 저점 종가 이탈 · 큰 파동 종료',
+      null,
+    ],
+  ];
+
+  // Exact check, only for the options no scenario above shows yet.
+  it('ships the combined options that have no scenario here as they are', () => {
+    expect(COMBINED_STRUCTURE_CONFIG).toMatchObject({
+      rotation: true,
+      earlyEntry: true,
+      majorStructure: true,
+      externalPolicy: 'regime',
+      selectiveRotation: true,
+      dynamicReentry: true,
+      internalRange: true,
+      riskAwareProbe: true,
+      sellOpenGuard: true,
+      reentryOpenGuard: true,
+      insideSupportRecovery: true,
+      contextPremiumGuard: true,
+      usePeerContext: false,
+      chartOnlyEarly: 'support-daily',
+      structureReclaim: { maxDailyBars: 3 },
+      resistanceRestoreFailure: { maxFourBars: 3, requireBearBreak: false },
+      lowRecoveryReentry: true,
+      weeklyLpsEntry: true,
+      patternRsiRepair: true,
+      rsiRotation: true,
+      dailyRsiRotation: true,
+      rsiEntry: true,
+    });
+    for (const off of ['hierarchicalRisk', 'postExitReclaim', 'breakoutFailure', 'trendFilter', 'riskProbeOverride']) {
+      expect(off in COMBINED_STRUCTURE_CONFIG).toBe(false);
+    }
+  });
+
+  it.each(rows)('%s', (_option, shipped, flipped, outcome, withShipped, withFlipped) => {
+    expect(outcome(shipped)).toEqual(withShipped);
+    expect(outcome({ ...shipped, ...flipped })).toEqual(withFlipped);
   });
 });
 
