@@ -3,6 +3,7 @@ import {
   advanceInput,
   DAY_END,
   dailyRecord,
+  FOUR_END,
   fourHourRecord,
   watchZone,
   weeklyRecord,
@@ -12,11 +13,13 @@ import {
 import type { Bar } from './market-time';
 import type { StructureWatchZone } from './combined-system';
 import type { RepairSignal } from './structure-repair';
+import type { WeeklyLps } from './weekly-lps';
 import {
   COMBINED_STRUCTURE_CONFIG,
   STRUCTURE_SYSTEM_CONFIG,
   initialStructureSystem,
   structureSystemOpenCancellation,
+  type StructureAdvanceInput,
   type StructureOptionsInput,
   type StructureSystemOptions,
   type StructureSystemState,
@@ -115,12 +118,12 @@ describe('what each shipped option changes', () => {
   // A full hold that visited the resistance turns down inside the range.
   const resistance = watchZone({ key: 'r', side: 'bear', low: 101, high: 104 });
   const support = watchZone({ key: 'sup', low: 92, high: 95 });
-  const full = systemStateFixture({
-    ...seen,
-    mode: 'hold',
+  const topVisited = {
+    mode: 'hold' as const,
     exposure: 1,
     top: { level: resistance, low: 100, high: 104, visitedAt: DAY_END },
-  });
+  };
+  const full = systemStateFixture({ ...seen, ...topVisited });
   const turningDown = advanceInput({
     current: fourHourRecord({ bearBreak: true, ...candle(101.5, 102, 99.5, 100) }),
     priorTrigger: fourHourRecord({ rangeLow: 90, rangeHigh: 110 }, '2024-03-08T00:00:00.000Z'),
@@ -184,33 +187,301 @@ describe('what each shipped option changes', () => {
     ],
   ];
 
+  // The combined system under its regime: a state already "ON" that has seen the daily bar
+  // runs the four-hour rules; a state "OFF" on a new daily bar runs the regime's re-entries.
+  const on = (overrides: Partial<StructureSystemState> = {}) =>
+    systemStateFixture({ ...seen, regimeStarted: true, regime: 'ON', lastOuterAt: DAY_END, ...overrides });
+  const off = (overrides: Partial<StructureSystemState> = {}) =>
+    systemStateFixture({ regimeStarted: true, regime: 'OFF', regimeBase: 97, regimeEpisode: 90, ...overrides });
+  const risingDay = (recovery = {}) =>
+    ranged(60, 140, { bar: { open: 96, high: 102, low: 94, close: 101 }, recovery: { atr: 7, ...recovery } });
+  const peer = { context: { usable: true }, prediction: { allowEarly: true }, fast: true };
+  const exitAt = (index: number) => ({ index, close: 100, low: 95, high: 103, at: '2024-03-01T00:00:00.000Z' });
+  const kept = (state: StructureSystemState, input: StructureAdvanceInput) => (options: StructureOptionsInput) =>
+    !!advanceStructureSystem(state, input, options).state.lastFullExit;
+  const restoreLevel = (options: StructureOptionsInput) =>
+    advanceStructureSystem(on({ mode: 'reduced', exposure: 0.5, trimInvalidation: 100 }), advanceInput(), options).state
+      .recentResistanceRestore ?? null;
+  const failing = (index: number, extra = {}) =>
+    advanceInput({ current: fourHourRecord({ index, bar: { open: 52, high: 53, low: 48, close: 49 }, ...extra }) });
+  const restoredHold = on({ mode: 'hold', exposure: 1, recentResistanceRestore: { index: 100, level: 50 } });
+  const rotationSignal = {
+    rule: 'sma3_close_cross',
+    index: 100,
+    at: FOUR_END,
+    atr: 2,
+    sourceStop: 104,
+    sourceFrame: '4h',
+  };
+  const entrySignal = {
+    rule: 'own_ob_rejection',
+    index: 100,
+    at: FOUR_END,
+    atr: 2,
+    sourceStop: 96,
+    sourceAt: '2024-03-08T04:00:00.000Z',
+    sourceFrame: '4h',
+  };
+  const lps = { low: 90, high: 95 } as WeeklyLps;
+  const lpsZone = watchZone({
+    key: 'lps',
+    frame: '1w',
+    kind: 'LPS',
+    low: 90,
+    high: 95,
+    knownAt: '2024-03-04T00:00:00.000Z',
+    lps,
+  });
+  const candidateLow = watchZone({ key: 'low', low: 94, high: 96 });
+  const candidateHigh = watchZone({ key: 'high', low: 97, high: 99 });
+  const lowReference = { index: 95, at: '2024-03-07T12:00:00.000Z', open: 99, close: 96, high: 99.5, low: 95 };
+  const C = COMBINED_STRUCTURE_CONFIG;
+
+  const combinedRows: [
+    string,
+    StructureOptionsInput,
+    StructureSystemOptions,
+    (options: StructureOptionsInput) => unknown,
+    unknown,
+    unknown,
+  ][] = [
+    [
+      'rotation',
+      C,
+      { rotation: false },
+      run(on(topVisited), turningDown),
+      '범위 상단 저항 실패와 내부 하락 확인 · 절반 축소',
+      null,
+    ],
+    [
+      'selectiveRotation',
+      C,
+      { selectiveRotation: false },
+      run(on(topVisited), {
+        ...turningDown,
+        priorOuter: zonesRecord('1d', [resistance, watchZone({ key: 'sup', low: 93, high: 96 })]),
+      }),
+      null,
+      '범위 상단 저항 실패와 내부 하락 확인 · 절반 축소',
+    ],
+    [
+      'internalRange',
+      C,
+      { internalRange: false },
+      run(on(topVisited), { ...turningDown, outer: ranged(110, 130) }),
+      '범위 상단 저항 실패와 내부 하락 확인 · 절반 축소',
+      null,
+    ],
+    [
+      'earlyEntry',
+      C,
+      { earlyEntry: false },
+      run(on(), reacting()),
+      '외부 지지·할인 구간의 내부 상승 회복 · 절반 선진입',
+      null,
+    ],
+    [
+      'majorStructure',
+      C,
+      { majorStructure: false },
+      run(on(), majorOnly),
+      '외부 지지·할인 구간의 내부 상승 회복 · 절반 선진입',
+      null,
+    ],
+    [
+      'riskAwareProbe',
+      C,
+      { riskAwareProbe: false },
+      run(on(), reacting(ranged(90, 110, { recovery: { risk: true } }))),
+      null,
+      '외부 지지·할인 구간의 내부 상승 회복 · 절반 선진입',
+    ],
+    [
+      'riskProbeOverride (off)',
+      C,
+      { riskProbeOverride: 'bos' },
+      run(on(), reacting(ranged(90, 110, { recovery: { risk: true } }))),
+      null,
+      '위험 중 외부 지지·4시간봉 상승 반응 · 절반 선진입',
+    ],
+    [
+      'externalPolicy',
+      C,
+      { externalPolicy: undefined },
+      run(
+        off({ regime: 'ON', mode: 'hold', exposure: 1, floor: 90 }),
+        advanceInput({ outer: risingDay({ risk: true }) }),
+      ),
+      '일봉 장기 추세 위험 · 현금 방어',
+      null,
+    ],
+    [
+      'chartOnlyEarly',
+      C,
+      { chartOnlyEarly: 'fast' },
+      run(off(), advanceInput({ outer: risingDay({ fast: true }) })),
+      null,
+      '장세 허용 + 일봉 가격 회복 · 큰 파동 복귀',
+    ],
+    [
+      'usePeerContext',
+      C,
+      { usePeerContext: true },
+      run(off(), advanceInput({ outer: risingDay(peer) })),
+      null,
+      '장세 허용 + 일봉 가격 회복 · 큰 파동 복귀',
+    ],
+    [
+      'structureReclaim',
+      C,
+      { structureReclaim: undefined },
+      kept(off({ lastFullExit: exitAt(97) }), advanceInput({ outer: risingDay() })),
+      true,
+      false,
+    ],
+    [
+      'structureReclaim.maxDailyBars',
+      C,
+      { structureReclaim: { maxDailyBars: 2 } },
+      kept(off({ lastFullExit: exitAt(97) }), advanceInput({ outer: risingDay() })),
+      true,
+      false,
+    ],
+    [
+      'postExitReclaim (off)',
+      C,
+      { postExitReclaim: { signal: 'either', exposure: 1 } },
+      run(off({ lastFullExit: exitAt(99) }), advanceInput({ outer: risingDay() })),
+      null,
+      '전량 매도 다음 일봉 종가 회복 · 조기 재매수',
+    ],
+    [
+      'resistanceRestoreFailure',
+      C,
+      { resistanceRestoreFailure: undefined },
+      restoreLevel,
+      { index: 100, level: 100 },
+      null,
+    ],
+    [
+      'resistanceRestoreFailure.maxFourBars',
+      C,
+      { resistanceRestoreFailure: { maxFourBars: 2, requireBearBreak: false } },
+      run(restoredHold, failing(103)),
+      '매도 고점 재돌파 실패 · 복귀한 절반 회수',
+      null,
+    ],
+    [
+      'resistanceRestoreFailure.requireBearBreak',
+      C,
+      { resistanceRestoreFailure: { maxFourBars: 3, requireBearBreak: true } },
+      run(restoredHold, failing(101)),
+      '매도 고점 재돌파 실패 · 복귀한 절반 회수',
+      null,
+    ],
+    [
+      'dynamicReentry',
+      C,
+      { dynamicReentry: false },
+      run(
+        on({
+          mode: 'reduced',
+          exposure: 0.5,
+          reentryCandidates: [{ level: candidateLow, low: 95, high: 97, visitedAt: DAY_END }],
+        }),
+        advanceInput({
+          current: fourHourRecord({ bullBreak: true, ...candle(98, 101, 97.5, 100) }),
+          priorOuter: zonesRecord('1d', [candidateLow, candidateHigh]),
+        }),
+      ),
+      '유효 지지 갱신 후 내부 상승 회복',
+      '사전 지지 방문 후 내부 상승 회복',
+    ],
+    [
+      'insideSupportRecovery',
+      C,
+      { insideSupportRecovery: false },
+      run(
+        on({ mode: 'reduced', exposure: 0.5 }),
+        advanceInput({
+          current: fourHourRecord(candle(97.5, 99, 97.2, 98.5)),
+          priorOuter: zonesRecord('1d', [candidateHigh]),
+          priorTrigger: fourHourRecord(candle(98, 98.2, 97, 97.5)),
+        }),
+      ),
+      '유효 지지 갱신 후 내부 상승 회복',
+      null,
+    ],
+    [
+      'lowRecoveryReentry',
+      C,
+      { lowRecoveryReentry: false },
+      run(
+        on({
+          lowRecoveryWatch: { saleAt: '2024-03-05T00:00:00.000Z', salePrice: 105, lowest: 95, usedReferences: [] },
+        }),
+        advanceInput({
+          current: fourHourRecord({ lastBearImpulse: lowReference, ...candle(98.5, 100.5, 98, 100) }),
+          priorTrigger: fourHourRecord(candle(98, 99, 97, 98.5), '2024-03-08T00:00:00.000Z'),
+        }),
+      ),
+      '전량 매도 후 저점 음봉 회복 · 50% 재매수',
+      null,
+    ],
+    [
+      'weeklyLpsEntry',
+      C,
+      { weeklyLpsEntry: false },
+      run(on(), advanceInput({ higher: weeklyRecord({ zones: [lpsZone], bar: { high: 104 } }) })),
+      '주봉 LPS 확인 · 50% 매수',
+      null,
+    ],
+    [
+      'rsiRotation',
+      C,
+      { rsiRotation: false },
+      run(
+        on({ mode: 'hold', exposure: 1, floor: 90 }),
+        advanceInput({ current: fourHourRecord({ rsiRotation: rotationSignal }) }),
+      ),
+      '일봉 3일선 이탈·RSI 다이버전스 · 50% 매도',
+      null,
+    ],
+    [
+      'dailyRsiRotation',
+      C,
+      { dailyRsiRotation: false },
+      run(
+        on({ mode: 'hold', exposure: 1, floor: 90 }),
+        advanceInput({ current: fourHourRecord({ dailyRsiRotation: { ...rotationSignal, sourceFrame: '1d' } }) }),
+      ),
+      '일봉 3일선 이탈·RSI 다이버전스 · 50% 매도',
+      null,
+    ],
+    [
+      'rsiEntry',
+      C,
+      { rsiEntry: false },
+      run(on(), advanceInput({ current: fourHourRecord({ rsiEntry: entrySignal }) })),
+      '4시간봉 상승 OB·RSI 다이버전스 · 50% 매수',
+      null,
+    ],
+  ];
+
+  it.each(combinedRows)('%s in the combined system', (_option, shipped, flipped, outcome, withShipped, withFlipped) => {
+    expect(outcome(shipped)).toEqual(withShipped);
+    expect(outcome({ ...shipped, ...flipped })).toEqual(withFlipped);
+  });
+
   // Exact check, only for the options no scenario above shows yet.
   it('ships the combined options that have no scenario here as they are', () => {
     expect(COMBINED_STRUCTURE_CONFIG).toMatchObject({
-      rotation: true,
-      earlyEntry: true,
-      majorStructure: true,
-      externalPolicy: 'regime',
-      selectiveRotation: true,
-      dynamicReentry: true,
-      internalRange: true,
-      riskAwareProbe: true,
       sellOpenGuard: true,
       reentryOpenGuard: true,
-      insideSupportRecovery: true,
       contextPremiumGuard: true,
-      usePeerContext: false,
-      chartOnlyEarly: 'support-daily',
-      structureReclaim: { maxDailyBars: 3 },
-      resistanceRestoreFailure: { maxFourBars: 3, requireBearBreak: false },
-      lowRecoveryReentry: true,
-      weeklyLpsEntry: true,
       patternRsiRepair: true,
-      rsiRotation: true,
-      dailyRsiRotation: true,
-      rsiEntry: true,
     });
-    for (const off of ['hierarchicalRisk', 'postExitReclaim', 'breakoutFailure', 'trendFilter', 'riskProbeOverride']) {
+    for (const off of ['hierarchicalRisk', 'breakoutFailure', 'trendFilter']) {
       expect(off in COMBINED_STRUCTURE_CONFIG).toBe(false);
     }
   });
