@@ -9,6 +9,7 @@ import {
   weeklyRecord,
   zonesRecord,
 } from '@/test/structure-advance-fixtures';
+import { framesOf, rsi, STEP_START, zone as repairZone } from '@/test/structure-repair-step-fixtures';
 
 import type { Bar } from './market-time';
 import type { StructureWatchZone } from './combined-system';
@@ -466,6 +467,35 @@ describe('what each shipped option changes', () => {
       '4시간봉 상승 OB·RSI 다이버전스 · 50% 매수',
       null,
     ],
+    [
+      'patternRsiRepair',
+      C,
+      { patternRsiRepair: false },
+      run(
+        on({ lastAt: STEP_START }),
+        framesOf({
+          current: { repair: { rsi: [rsi('hidden_bull', 96.5)], patterns: [] }, zones: [repairZone('bull', 96, 97)] },
+        }),
+      ),
+      'ICT 지지 · 히든 상승 RSI 확인 · 50% 매수',
+      null,
+    ],
+    [
+      'breakoutFailure (off)',
+      C,
+      { breakoutFailure: { maxDailyBars: 2 } },
+      run(
+        on({
+          mode: 'hold',
+          exposure: 1,
+          regime: 'PROBATION',
+          recentFullEntry: { index: 99, close: 100, low: 96, high: 104, at: '2024-03-07T00:00:00.000Z' },
+        }),
+        advanceInput({ current: fourHourRecord({ bearBreak: true, bar: { close: 99.5, low: 98 } }) }),
+      ),
+      null,
+      '신규 전량 매수 뒤 4시간봉 하락 구조 이탈 · 절반 축소',
+    ],
   ];
 
   it.each(combinedRows)('%s in the combined system', (_option, shipped, flipped, outcome, withShipped, withFlipped) => {
@@ -473,17 +503,11 @@ describe('what each shipped option changes', () => {
     expect(outcome({ ...shipped, ...flipped })).toEqual(withFlipped);
   });
 
-  // Exact check, only for the options no scenario above shows yet.
-  it('ships the combined options that have no scenario here as they are', () => {
-    expect(COMBINED_STRUCTURE_CONFIG).toMatchObject({
-      sellOpenGuard: true,
-      reentryOpenGuard: true,
-      contextPremiumGuard: true,
-      patternRsiRepair: true,
-    });
-    for (const off of ['hierarchicalRisk', 'breakoutFailure', 'trendFilter']) {
-      expect(off in COMBINED_STRUCTURE_CONFIG).toBe(false);
-    }
+  // Exact check, only for the two options the combined system leaves off that nothing it runs
+  // can show: both are read only by rules the regime policy turns off.
+  it('leaves the hierarchical risk and the trend filter out of the combined options', () => {
+    expect('hierarchicalRisk' in COMBINED_STRUCTURE_CONFIG).toBe(false);
+    expect('trendFilter' in COMBINED_STRUCTURE_CONFIG).toBe(false);
   });
 
   it.each(rows)('%s', (_option, shipped, flipped, outcome, withShipped, withFlipped) => {
