@@ -503,11 +503,13 @@ describe('what each shipped option changes', () => {
     expect(outcome({ ...shipped, ...flipped })).toEqual(withFlipped);
   });
 
-  // Exact check, only for the two options the combined system leaves off that nothing it runs
-  // can show: both are read only by rules the regime policy turns off.
-  it('leaves the hierarchical risk and the trend filter out of the combined options', () => {
+  // Exact check, only for the options nothing the systems run can show: the combined system
+  // leaves the hierarchical risk and the trend filter off, and only rules its regime policy turns
+  // off read them; the trading system has no regime policy, the one reader of the peer context.
+  it('leaves out the options no rule of the configuration reads', () => {
     expect('hierarchicalRisk' in COMBINED_STRUCTURE_CONFIG).toBe(false);
     expect('trendFilter' in COMBINED_STRUCTURE_CONFIG).toBe(false);
+    expect('usePeerContext' in STRUCTURE_SYSTEM_CONFIG).toBe(false);
   });
 
   it.each(rows)('%s', (_option, shipped, flipped, outcome, withShipped, withFlipped) => {
