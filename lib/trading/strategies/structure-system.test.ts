@@ -503,6 +503,36 @@ describe('what each shipped option changes', () => {
     expect(outcome({ ...shipped, ...flipped })).toEqual(withFlipped);
   });
 
+  // The trading system leaves these off: each scenario above, run on its options, changes when
+  // the option takes the value the combined system (or the row above) gives it.
+  const offInTradingSystem: [string, unknown, unknown][] = [
+    ['selectiveRotation', '범위 상단 저항 실패와 내부 하락 확인 · 절반 축소', null],
+    ['internalRange', null, '범위 상단 저항 실패와 내부 하락 확인 · 절반 축소'],
+    ['riskAwareProbe', '외부 지지·할인 구간의 내부 상승 회복 · 절반 선진입', null],
+    [
+      'riskProbeOverride (off)',
+      '외부 지지·할인 구간의 내부 상승 회복 · 절반 선진입',
+      '위험 중 외부 지지·4시간봉 상승 반응 · 절반 선진입',
+    ],
+    ['externalPolicy', null, '일봉 장기 추세 위험 · 현금 방어'],
+    ['resistanceRestoreFailure', null, { index: 100, level: 100 }],
+    ['dynamicReentry', '사전 지지 방문 후 내부 상승 회복', '유효 지지 갱신 후 내부 상승 회복'],
+    ['lowRecoveryReentry', null, '전량 매도 후 저점 음봉 회복 · 50% 재매수'],
+    ['weeklyLpsEntry', null, '주봉 LPS 확인 · 50% 매수'],
+    ['rsiRotation', null, '일봉 3일선 이탈·RSI 다이버전스 · 50% 매도'],
+    ['rsiEntry', null, '4시간봉 상승 OB·RSI 다이버전스 · 50% 매수'],
+    ['patternRsiRepair', null, 'ICT 지지 · 히든 상승 RSI 확인 · 50% 매수'],
+    ['breakoutFailure (off)', null, '신규 전량 매수 뒤 4시간봉 하락 구조 이탈 · 절반 축소'],
+  ];
+
+  it.each(offInTradingSystem)('%s, off in the trading system', (name, withShipped, switchedOn) => {
+    const [, , flipped, outcome] = combinedRows.find(([row]) => row === name)!;
+    const key = name.split(' ')[0] as keyof StructureSystemOptions;
+    const value = key in C ? (C as StructureSystemOptions)[key] : flipped[key];
+    expect(outcome(STRUCTURE_SYSTEM_CONFIG)).toEqual(withShipped);
+    expect(outcome({ ...STRUCTURE_SYSTEM_CONFIG, [key]: value })).toEqual(switchedOn);
+  });
+
   // Exact check, only for the options nothing the systems run can show: the combined system
   // leaves the hierarchical risk and the trend filter off, and only rules its regime policy turns
   // off read them; the trading system has no regime policy, the one reader of the peer context.
