@@ -806,6 +806,36 @@ describe('open cancellation', () => {
       expect(structureSystemOpenCancellation(trim, hold, open, opts)).toBe(expected);
     },
   );
+
+  it.each([
+    [
+      'a profit trim with no room left (the sell open guard)',
+      trim,
+      hold,
+      95,
+      '다음 시가에서 내부 하락 여지 소진 · 축소 취소',
+    ],
+    [
+      'an early buy at the range top (the context premium guard)',
+      tradeEventFixture({ reason: '장세 허용 · 조기 재진입', rangeLow: 80, rangeHigh: 120 }),
+      systemStateFixture(),
+      110.01,
+      '다음 시가가 일봉 범위 상단 · 조기 매수 취소',
+    ],
+    [
+      'a restore above the rotation recovery (the re-entry open guard)',
+      tradeEventFixture({ action: 'restore', exposure: 1, evidence: visit }),
+      { ...reduced, rotationSellPrice: 100 },
+      99.9,
+      '다음 시가가 비용 반영 회수 가격 이상 · 내부 복귀 보류',
+    ],
+  ])(
+    'lets the trading system, whose options leave its guard off, execute %s',
+    (_name, event, before, open, combined) => {
+      expect(structureSystemOpenCancellation(event, before, open, COMBINED_STRUCTURE_CONFIG)).toBe(combined);
+      expect(structureSystemOpenCancellation(event, before, open, STRUCTURE_SYSTEM_CONFIG)).toBeNull();
+    },
+  );
 });
 
 describe('executed state', () => {
