@@ -533,13 +533,41 @@ describe('what each shipped option changes', () => {
     expect(outcome({ ...STRUCTURE_SYSTEM_CONFIG, [key]: value })).toEqual(switchedOn);
   });
 
-  // Exact check, only for the options nothing the systems run can show: the combined system
+  it('structureReclaim, off in the trading system', () => {
+    const reclaim = run(
+      systemStateFixture({
+        ...seen,
+        regime: 'OFF',
+        regimeStarted: true,
+        lastFullExit: { ...exitAt(99), close: 110, low: 100, high: 120 },
+      }),
+      advanceInput({
+        current: fourHourRecord({ bullBreak: true, bar: { open: 110, high: 122, low: 108, close: 121 } }),
+      }),
+    );
+    expect(reclaim(STRUCTURE_SYSTEM_CONFIG)).toBeNull();
+    expect(reclaim({ ...STRUCTURE_SYSTEM_CONFIG, structureReclaim: C.structureReclaim })).toBe(
+      '전량 매도 뒤 4시간봉 상승 구조 회복 · 절반 재매수',
+    );
+  });
+
+  // Exact check, only for the options nothing the systems run can show. The combined system
   // leaves the hierarchical risk and the trend filter off, and only rules its regime policy turns
-  // off read them; the trading system has no regime policy, the one reader of the peer context.
+  // off read them. The trading system has no regime policy, the one reader of the chart-only and
+  // peer-context early re-entries and of the post-exit reclaim; the inside recovery and the daily
+  // RSI rotation only add to options it leaves off.
   it('leaves out the options no rule of the configuration reads', () => {
     expect('hierarchicalRisk' in COMBINED_STRUCTURE_CONFIG).toBe(false);
     expect('trendFilter' in COMBINED_STRUCTURE_CONFIG).toBe(false);
-    expect('usePeerContext' in STRUCTURE_SYSTEM_CONFIG).toBe(false);
+    for (const option of [
+      'usePeerContext',
+      'chartOnlyEarly',
+      'postExitReclaim',
+      'insideSupportRecovery',
+      'dailyRsiRotation',
+    ]) {
+      expect(option in STRUCTURE_SYSTEM_CONFIG).toBe(false);
+    }
   });
 
   it.each(rows)('%s', (_option, shipped, flipped, outcome, withShipped, withFlipped) => {
