@@ -3,8 +3,9 @@ import {
   advanceInput,
   DAY_END,
   dailyRecord,
-  FOUR_END,
+  entrySignal as rsiEntrySignal,
   fourHourRecord,
+  rotationSignal,
   watchZone,
   weeklyRecord,
   zonesRecord,
@@ -100,6 +101,21 @@ describe('state and options', () => {
   });
 });
 
+/** An option, the configuration it ships in, a change to it, a scenario, and its outcome before and after. */
+type OptionRow = [
+  string,
+  StructureOptionsInput,
+  StructureSystemOptions,
+  (options: StructureOptionsInput) => unknown,
+  unknown,
+  unknown,
+];
+
+function changesOutcome(...[, shipped, change, outcome, withShipped, withChange]: OptionRow) {
+  expect(outcome(shipped)).toEqual(withShipped);
+  expect(outcome({ ...shipped, ...change })).toEqual(withChange);
+}
+
 describe('what each shipped option changes', () => {
   const candle = (open: number, high: number, low: number, close: number) => ({ bar: { open, high, low, close } });
   const seen = { lastAt: '2024-03-08T00:00:00.000Z' };
@@ -143,14 +159,7 @@ describe('what each shipped option changes', () => {
     watchZone({ key: 'm', low: 99, high: 100 }),
   );
 
-  const rows: [
-    string,
-    StructureOptionsInput,
-    StructureSystemOptions,
-    (options: StructureOptionsInput) => unknown,
-    unknown,
-    unknown,
-  ][] = [
+  const rows: OptionRow[] = [
     [
       'rotation',
       STRUCTURE_SYSTEM_CONFIG,
@@ -206,23 +215,6 @@ describe('what each shipped option changes', () => {
   const failing = (index: number, extra = {}) =>
     advanceInput({ current: fourHourRecord({ index, bar: { open: 52, high: 53, low: 48, close: 49 }, ...extra }) });
   const restoredHold = on({ mode: 'hold', exposure: 1, recentResistanceRestore: { index: 100, level: 50 } });
-  const rotationSignal = {
-    rule: 'sma3_close_cross',
-    index: 100,
-    at: FOUR_END,
-    atr: 2,
-    sourceStop: 104,
-    sourceFrame: '4h',
-  };
-  const entrySignal = {
-    rule: 'own_ob_rejection',
-    index: 100,
-    at: FOUR_END,
-    atr: 2,
-    sourceStop: 96,
-    sourceAt: '2024-03-08T04:00:00.000Z',
-    sourceFrame: '4h',
-  };
   const lps = { low: 90, high: 95 } as WeeklyLps;
   const lpsZone = watchZone({
     key: 'lps',
@@ -238,14 +230,7 @@ describe('what each shipped option changes', () => {
   const lowReference = { index: 95, at: '2024-03-07T12:00:00.000Z', open: 99, close: 96, high: 99.5, low: 95 };
   const C = COMBINED_STRUCTURE_CONFIG;
 
-  const combinedRows: [
-    string,
-    StructureOptionsInput,
-    StructureSystemOptions,
-    (options: StructureOptionsInput) => unknown,
-    unknown,
-    unknown,
-  ][] = [
+  const combinedRows: OptionRow[] = [
     [
       'rotation',
       C,
@@ -443,7 +428,7 @@ describe('what each shipped option changes', () => {
       { rsiRotation: false },
       run(
         on({ mode: 'hold', exposure: 1, floor: 90 }),
-        advanceInput({ current: fourHourRecord({ rsiRotation: rotationSignal }) }),
+        advanceInput({ current: fourHourRecord({ rsiRotation: rotationSignal() }) }),
       ),
       '일봉 3일선 이탈·RSI 다이버전스 · 50% 매도',
       null,
@@ -454,7 +439,7 @@ describe('what each shipped option changes', () => {
       { dailyRsiRotation: false },
       run(
         on({ mode: 'hold', exposure: 1, floor: 90 }),
-        advanceInput({ current: fourHourRecord({ dailyRsiRotation: { ...rotationSignal, sourceFrame: '1d' } }) }),
+        advanceInput({ current: fourHourRecord({ dailyRsiRotation: rotationSignal({ sourceFrame: '1d' }) }) }),
       ),
       '일봉 3일선 이탈·RSI 다이버전스 · 50% 매도',
       null,
@@ -463,7 +448,7 @@ describe('what each shipped option changes', () => {
       'rsiEntry',
       C,
       { rsiEntry: false },
-      run(on(), advanceInput({ current: fourHourRecord({ rsiEntry: entrySignal }) })),
+      run(on(), advanceInput({ current: fourHourRecord({ rsiEntry: rsiEntrySignal() }) })),
       '4시간봉 상승 OB·RSI 다이버전스 · 50% 매수',
       null,
     ],
@@ -498,10 +483,7 @@ describe('what each shipped option changes', () => {
     ],
   ];
 
-  it.each(combinedRows)('%s in the combined system', (_option, shipped, flipped, outcome, withShipped, withFlipped) => {
-    expect(outcome(shipped)).toEqual(withShipped);
-    expect(outcome({ ...shipped, ...flipped })).toEqual(withFlipped);
-  });
+  it.each(combinedRows)('%s in the combined system', changesOutcome);
 
   // The trading system leaves these off: each scenario above, run on its options, changes when
   // the option takes the value the combined system (or the row above) gives it.
@@ -570,10 +552,7 @@ describe('what each shipped option changes', () => {
     }
   });
 
-  it.each(rows)('%s', (_option, shipped, flipped, outcome, withShipped, withFlipped) => {
-    expect(outcome(shipped)).toEqual(withShipped);
-    expect(outcome({ ...shipped, ...flipped })).toEqual(withFlipped);
-  });
+  it.each(rows)('%s', changesOutcome);
 });
 
 describe('zone predicates', () => {
