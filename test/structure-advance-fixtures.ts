@@ -70,3 +70,26 @@ export function watchZone(overrides: Partial<StructureWatchZone> = {}): Structur
 /** A prior record carrying only zones, for the zone pools. */
 export const zonesRecord = (frame: string, zones: StructureWatchZone[]) =>
   record(frame, frame === '1w' ? WEEK_START : DAY_START, { zones, recovery: null });
+
+/** A four-hour RSI rotation signal on the advance's bar. */
+export const rotationSignal = (overrides = {}) => ({
+  rule: 'sma3_close_cross',
+  index: 100,
+  at: FOUR_END,
+  atr: 2,
+  sourceStop: 104,
+  sourceFrame: '4h',
+  ...overrides,
+});
+
+/** A four-hour RSI entry signal on the advance's bar. */
+export const entrySignal = (overrides = {}) => ({
+  rule: 'own_ob_rejection',
+  index: 100,
+  at: FOUR_END,
+  atr: 2,
+  sourceStop: 96,
+  sourceAt: FOUR_START,
+  sourceFrame: '4h',
+  ...overrides,
+});

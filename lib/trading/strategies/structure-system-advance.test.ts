@@ -2,9 +2,10 @@ import {
   advanceInput,
   DAY_END,
   dailyRecord,
+  entrySignal,
   FOUR_END,
-  FOUR_START,
   fourHourRecord,
+  rotationSignal,
   WEEK_END,
   watchZone,
   weeklyRecord,
@@ -61,16 +62,19 @@ describe('preparation', () => {
     ['trigger', 19, 100, null],
     ['daily', 100, 19, null],
     ['both at 20', 20, 20, 'restore'],
-  ])('with the %s index at the limit runs the rules only from 20 on, the instants moving on', (_, four, day, action) => {
-    const input = advanceInput({
-      current: fourHourRecord({ index: four }),
-      outer: dailyRecord({ index: day }),
-      higher: weeklyRecord(),
-    });
-    const { state, event } = baseAdvanceStructureSystem(trimmed(), input, {});
-    expect(event?.action ?? null).toBe(action);
-    expect([state.lastAt, state.lastOuterAt, state.lastHigherAt]).toEqual([FOUR_END, DAY_END, WEEK_END]);
-  });
+  ])(
+    'with the %s index at the limit runs the rules only from 20 on, the instants moving on',
+    (_, four, day, action) => {
+      const input = advanceInput({
+        current: fourHourRecord({ index: four }),
+        outer: dailyRecord({ index: day }),
+        higher: weeklyRecord(),
+      });
+      const { state, event } = baseAdvanceStructureSystem(trimmed(), input, {});
+      expect(event?.action ?? null).toBe(action);
+      expect([state.lastAt, state.lastOuterAt, state.lastHigherAt]).toEqual([FOUR_END, DAY_END, WEEK_END]);
+    },
+  );
 
   it.each([
     [
@@ -124,7 +128,10 @@ describe('preparation', () => {
       { ...input, current: fourHourRecord({ bullBreak: true }) },
       { ...REGIME, structureReclaim: { maxDailyBars: 3 } },
     );
-    expect(reclaim.event).toMatchObject({ action: 'enter', reason: '전량 매도 뒤 4시간봉 상승 구조 회복 · 절반 재매수' });
+    expect(reclaim.event).toMatchObject({
+      action: 'enter',
+      reason: '전량 매도 뒤 4시간봉 상승 구조 회복 · 절반 재매수',
+    });
   });
 });
 
@@ -134,16 +141,36 @@ describe('daily regime', () => {
     dailyRecord({ bar: { open: 96, high: 102, low: 94, close: 101 }, recovery: { atr: 7, ...recovery }, ...setup });
   const run = (state: StructureSystemState, recovery = {}, options: StructureSystemOptions = {}, parts = {}) =>
     baseAdvanceStructureSystem(state, advanceInput({ outer: daily(recovery), ...parts }), { ...REGIME, ...options });
-  const priorLevel = (overrides = {}) => ({ priorOuter: zonesRecord('1d', [watchZone({ low: 92, high: 95, ...overrides })]) });
+  const priorLevel = (overrides = {}) => ({
+    priorOuter: zonesRecord('1d', [watchZone({ low: 92, high: 95, ...overrides })]),
+  });
 
   it.each([
-    ['leaving "ON" on risk from full', started({ regime: 'ON', mode: 'hold', exposure: 1, floor: 90 }), '일봉 장기 추세 위험 · 현금 방어', 94, 100],
+    [
+      'leaving "ON" on risk from full',
+      started({ regime: 'ON', mode: 'hold', exposure: 1, floor: 90 }),
+      '일봉 장기 추세 위험 · 현금 방어',
+      94,
+      100,
+    ],
     ['leaving "ON" on risk with nothing held', started({ regime: 'ON' }), '일봉 장기 추세 위험 · 현금 방어', 94, 100],
-    ['leaving "PROBATION" below its floor', started({ regime: 'PROBATION', mode: 'hold', exposure: 1, floor: 101.5, regimeBase: 93 }), '회복 파동 저점 종가 이탈 · 재평가', 93, 90],
+    [
+      'leaving "PROBATION" below its floor',
+      started({ regime: 'PROBATION', mode: 'hold', exposure: 1, floor: 101.5, regimeBase: 93 }),
+      '회복 파동 저점 종가 이탈 · 재평가',
+      93,
+      90,
+    ],
   ])('exits %s', (_, state, reason, base, episode) => {
     const { state: next, event } = run(state, { risk: true });
     expect(event).toMatchObject({ action: 'exit', exposure: 0, reason, salePurpose: 'protection' });
-    expect(next).toMatchObject({ regime: 'OFF', mode: 'cash', regimeBase: base, regimeEpisode: episode, floor: state.floor });
+    expect(next).toMatchObject({
+      regime: 'OFF',
+      mode: 'cash',
+      regimeBase: base,
+      regimeEpisode: episode,
+      floor: state.floor,
+    });
   });
 
   it('remembers the full exit only for the options that reclaim it', () => {
@@ -164,7 +191,10 @@ describe('daily regime', () => {
     ['a trend line above the close', { trendAverage: 102 }, 'PROBATION'],
     ['no trend line', {}, 'PROBATION'],
   ])('moves "PROBATION" on by the close against the %s', (_, recovery, regime) => {
-    const { state, event } = run(started({ regime: 'PROBATION', mode: 'hold', exposure: 1, floor: 95, floorAt: DAY_END }), recovery);
+    const { state, event } = run(
+      started({ regime: 'PROBATION', mode: 'hold', exposure: 1, floor: 95, floorAt: DAY_END }),
+      recovery,
+    );
     expect(event).toBeNull();
     expect(state.regime).toBe(regime);
     expect(state.floor).toBe(regime === 'ON' ? null : 95);
@@ -185,20 +215,59 @@ describe('daily regime', () => {
   it.each([
     ['an origin before the episode', { dcConfirmed: { side: 'low', origin: 89 } }, {}, null],
     ['a high-side confirmation', { dcConfirmed: { side: 'high', origin: 95 } }, {}, null],
-    ['"prior-20" within twenty bars', { dcConfirmed: { side: 'low', origin: 70 } }, { recoveryOriginGuard: 'prior-20' }, '일봉 3ATR 방향 회복 · 큰 파동 복귀'],
-    ['"prior-20" beyond twenty bars', { dcConfirmed: { side: 'low', origin: 69 } }, { recoveryOriginGuard: 'prior-20' }, null],
-    ['"allow-prior" at any origin', { dcConfirmed: { side: 'low', origin: 3 } }, { recoveryOriginGuard: 'allow-prior' }, '일봉 3ATR 방향 회복 · 큰 파동 복귀'],
+    [
+      '"prior-20" within twenty bars',
+      { dcConfirmed: { side: 'low', origin: 70 } },
+      { recoveryOriginGuard: 'prior-20' },
+      '일봉 3ATR 방향 회복 · 큰 파동 복귀',
+    ],
+    [
+      '"prior-20" beyond twenty bars',
+      { dcConfirmed: { side: 'low', origin: 69 } },
+      { recoveryOriginGuard: 'prior-20' },
+      null,
+    ],
+    [
+      '"allow-prior" at any origin',
+      { dcConfirmed: { side: 'low', origin: 3 } },
+      { recoveryOriginGuard: 'allow-prior' },
+      '일봉 3ATR 방향 회복 · 큰 파동 복귀',
+    ],
   ] as const)('counts a recovery with %s as the option says', (_, recovery, options, reason) => {
     expect(run(started(), recovery, options).event?.reason ?? null).toBe(reason);
   });
 
   const PEER = { context: { usable: true }, prediction: { allowEarly: true } };
   it.each([
-    ['a daily support level', {}, { chartOnlyEarly: 'support-daily' }, priorLevel(), '일봉 OB/FVG 지지 반응 · 큰 파동 복귀'],
+    [
+      'a daily support level',
+      {},
+      { chartOnlyEarly: 'support-daily' },
+      priorLevel(),
+      '일봉 OB/FVG 지지 반응 · 큰 파동 복귀',
+    ],
     ['a weekly level is no daily support', {}, { chartOnlyEarly: 'support-daily' }, priorLevel({ frame: '1w' }), null],
-    ['the peer context with a prior level', PEER, {}, priorLevel({ frame: '1w' }), '장세 허용 + 사전 OB/FVG 반응 · 큰 파동 복귀'],
-    ['the peer context with a fast recovery', { ...PEER, fast: true }, {}, {}, '장세 허용 + 일봉 가격 회복 · 큰 파동 복귀'],
-    ['the peer context with an inversion', { ...PEER, inversions: [{ origin: 95 }] }, {}, {}, '장세 허용 + 일봉 가격 회복 · 큰 파동 복귀'],
+    [
+      'the peer context with a prior level',
+      PEER,
+      {},
+      priorLevel({ frame: '1w' }),
+      '장세 허용 + 사전 OB/FVG 반응 · 큰 파동 복귀',
+    ],
+    [
+      'the peer context with a fast recovery',
+      { ...PEER, fast: true },
+      {},
+      {},
+      '장세 허용 + 일봉 가격 회복 · 큰 파동 복귀',
+    ],
+    [
+      'the peer context with an inversion',
+      { ...PEER, inversions: [{ origin: 95 }] },
+      {},
+      {},
+      '장세 허용 + 일봉 가격 회복 · 큰 파동 복귀',
+    ],
     ['the peer context switched off', { ...PEER, fast: true }, { usePeerContext: false }, {}, null],
     ['"fast" alone', { fast: true }, { chartOnlyEarly: 'fast' }, {}, '장세 허용 + 일봉 가격 회복 · 큰 파동 복귀'],
     ['a level more than one ATR below the close', { ...PEER, atr: 5 }, {}, priorLevel(), null],
@@ -221,34 +290,86 @@ describe('daily regime', () => {
     const ranged = { outer: daily({ fast: true }, { rangeLow: 60, rangeHigh: 100 }) };
     expect(run(started(), {}, options, ranged).event).toBeNull();
     const withLevel = { ...ranged, ...priorLevel() };
-    const levelled = baseAdvanceStructureSystem(started(), advanceInput({ ...withLevel, outer: daily({ fast: true, ...PEER }, { rangeLow: 60, rangeHigh: 100 }) }), {
-      ...REGIME,
-      ...options,
-    });
+    const levelled = baseAdvanceStructureSystem(
+      started(),
+      advanceInput({ ...withLevel, outer: daily({ fast: true, ...PEER }, { rangeLow: 60, rangeHigh: 100 }) }),
+      {
+        ...REGIME,
+        ...options,
+      },
+    );
     expect(levelled.event?.action).toBe('enter');
   });
 
-  const exit = (index: number, overrides = {}) => ({ index, close: 100, low: 95, high: 103, at: '2024-03-01T00:00:00.000Z', ...overrides });
+  const exit = (index: number, overrides = {}) => ({
+    index,
+    close: 100,
+    low: 95,
+    high: 103,
+    at: '2024-03-01T00:00:00.000Z',
+    ...overrides,
+  });
   it.each([
-    ['risk cleared', { riskClearReclaim: { maxDailyBars: 2 } }, exit(98), {}, '매도 뒤 위험 해소·종가 회복 · 절반 선진입', 0.5],
+    [
+      'risk cleared',
+      { riskClearReclaim: { maxDailyBars: 2 } },
+      exit(98),
+      {},
+      '매도 뒤 위험 해소·종가 회복 · 절반 선진입',
+      0.5,
+    ],
     ['risk cleared, too late', { riskClearReclaim: { maxDailyBars: 2 } }, exit(97), {}, null, 0],
     ['risk still set', { riskClearReclaim: { maxDailyBars: 2 } }, exit(98), { risk: true }, null, 0],
-    ['the low held', { postExitHoldLowReclaim: { maxDailyBars: 2 } }, exit(99, { low: 93 }), {}, '매도 저점 유지·종가 회복 · 절반 선진입', 0.5],
+    [
+      'the low held',
+      { postExitHoldLowReclaim: { maxDailyBars: 2 } },
+      exit(99, { low: 93 }),
+      {},
+      '매도 저점 유지·종가 회복 · 절반 선진입',
+      0.5,
+    ],
     ['the low lost', { postExitHoldLowReclaim: { maxDailyBars: 2 } }, exit(99), {}, null, 0],
-    ['the next day by its body', { postExitReclaim: { signal: 'either', exposure: 1 } }, exit(99), {}, '전량 매도 다음 일봉 종가 회복 · 조기 재매수', 1],
-    ['the next day by a sweep', { postExitReclaim: { signal: 'sweep', exposure: 0.5 } }, exit(99, { close: 102 }), {}, '전량 매도 다음 일봉 저점 스윕 회복 · 조기 재매수', 0.5],
-    ['the next day, a body where a sweep is asked', { postExitReclaim: { signal: 'sweep', exposure: 0.5 } }, exit(99, { low: 93 }), {}, null, 0],
+    [
+      'the next day by its body',
+      { postExitReclaim: { signal: 'either', exposure: 1 } },
+      exit(99),
+      {},
+      '전량 매도 다음 일봉 종가 회복 · 조기 재매수',
+      1,
+    ],
+    [
+      'the next day by a sweep',
+      { postExitReclaim: { signal: 'sweep', exposure: 0.5 } },
+      exit(99, { close: 102 }),
+      {},
+      '전량 매도 다음 일봉 저점 스윕 회복 · 조기 재매수',
+      0.5,
+    ],
+    [
+      'the next day, a body where a sweep is asked',
+      { postExitReclaim: { signal: 'sweep', exposure: 0.5 } },
+      exit(99, { low: 93 }),
+      {},
+      null,
+      0,
+    ],
   ] as const)('reclaims after a full exit: %s', (_, options, lastFullExit, recovery, reason, exposure) => {
     const { state, event } = run(started({ lastFullExit }), recovery, options);
     expect(event?.reason ?? null).toBe(reason);
     expect(state.exposure).toBe(exposure);
-    if (reason) expect(state).toMatchObject({ mode: 'probe', probeBase: 0, probeStop: 94, floor: 94, floorAt: DAY_END });
+    if (reason)
+      expect(state).toMatchObject({ mode: 'probe', probeBase: 0, probeStop: 94, floor: 94, floorAt: DAY_END });
   });
 
   it.each([
     ['structure reclaim keeps it three daily bars', { structureReclaim: { maxDailyBars: 3 } }, 97, true],
     ['structure reclaim forgets it on the fourth', { structureReclaim: { maxDailyBars: 3 } }, 96, false],
-    ['the below-exit probe keeps it twenty', { riskProbeBelowExit: true, structureReclaim: { maxDailyBars: 3 } }, 80, true],
+    [
+      'the below-exit probe keeps it twenty',
+      { riskProbeBelowExit: true, structureReclaim: { maxDailyBars: 3 } },
+      80,
+      true,
+    ],
     ['without either it lasts one', {}, 99, true],
     ['without either it is gone after one', {}, 98, false],
   ])('remembers a full exit while "OFF": %s', (_, options, index, kept) => {
@@ -257,12 +378,19 @@ describe('daily regime', () => {
 
   it('builds the event with its fields in order', () => {
     const input = advanceInput({
-      outer: daily({ risk: true }, { rangeLow: 1, rangeHigh: 2, major: { ...dailyRecord().major, rangeLow: 80, rangeHigh: 120 } }),
+      outer: daily(
+        { risk: true },
+        { rangeLow: 1, rangeHigh: 2, major: { ...dailyRecord().major, rangeLow: 80, rangeHigh: 120 } },
+      ),
     });
-    const { event } = baseAdvanceStructureSystem(started({ regime: 'ON', mode: 'hold', exposure: 1, floor: 90 }), input, {
-      ...REGIME,
-      majorStructure: true,
-    });
+    const { event } = baseAdvanceStructureSystem(
+      started({ regime: 'ON', mode: 'hold', exposure: 1, floor: 90 }),
+      input,
+      {
+        ...REGIME,
+        majorStructure: true,
+      },
+    );
     expect(event && Object.entries(event)).toEqual([
       ['at', FOUR_END],
       ['action', 'exit'],
@@ -303,8 +431,17 @@ describe('exported advance', () => {
     });
     expect(fromCash.state).toMatchObject({ mode: 'probe', probeBase: 0, probeStop: 90, floor: 90, floorAt: WEEK_END });
     const fromHalf = lpsRun(systemStateFixture({ ...seen, mode: 'reduced', exposure: 0.5, floor: 80 }));
-    expect(fromHalf.event).toMatchObject({ action: 'restore', exposure: 1, reason: '주봉 LPS 확인 · 50% 재매수', floor: 80 });
-    expect(fromHalf.state).toMatchObject({ mode: 'hold', probeBase: 0.5, probeSource: { frame: '1w', kind: 'LPS', startedAt: FOUR_END } });
+    expect(fromHalf.event).toMatchObject({
+      action: 'restore',
+      exposure: 1,
+      reason: '주봉 LPS 확인 · 50% 재매수',
+      floor: 80,
+    });
+    expect(fromHalf.state).toMatchObject({
+      mode: 'hold',
+      probeBase: 0.5,
+      probeSource: { frame: '1w', kind: 'LPS', startedAt: FOUR_END },
+    });
 
     // The hold it made falls back to the half when the LPS low breaks.
     const broken = advanceStructureSystem(
@@ -323,14 +460,22 @@ describe('exported advance', () => {
     ['a probe', systemStateFixture({ ...seen, mode: 'probe', exposure: 0.5 }), {}, LPS],
     ['daily risk', systemStateFixture(seen), { outer: dailyRecord({ recovery: { risk: true } }) }, LPS],
     ['an order of the base rules', trimmed(seen), {}, LPS],
-    ['a close at the LPS low', systemStateFixture(seen), { current: fourHourRecord({ bar: { close: 90, low: 89 } }) }, LPS],
+    [
+      'a close at the LPS low',
+      systemStateFixture(seen),
+      { current: fourHourRecord({ bar: { close: 90, low: 89 } }) },
+      LPS,
+    ],
   ])('skips the weekly LPS entry on %s', (_, state, parts, options) => {
     const { event } = lpsRun(state, parts, options);
     expect(event?.weeklyLpsEntry).toBeUndefined();
   });
 
   it('takes a weekly bar ending inside the first trigger bar of a fresh state', () => {
-    const inside = weeklyRecord({ zones: [{ ...lpsZone, knownAt: '2024-03-08T06:00:00.000Z' }] }, '2024-03-01T06:00:00.000Z');
+    const inside = weeklyRecord(
+      { zones: [{ ...lpsZone, knownAt: '2024-03-08T06:00:00.000Z' }] },
+      '2024-03-01T06:00:00.000Z',
+    );
     expect(inside.bar.end).toBe('2024-03-08T06:00:00.000Z');
     expect(lpsRun(systemStateFixture(), { higher: inside }).event?.action).toBe('enter');
   });
@@ -339,7 +484,11 @@ describe('exported advance', () => {
     const spy = jest.spyOn(repair, 'advanceStructureRepair');
     const data = { rsi: [], patterns: [] };
     const options = { patternRsiRepair: true };
-    advanceStructureSystem(systemStateFixture(seen), advanceInput({ current: fourHourRecord({ repair: data }) }), options);
+    advanceStructureSystem(
+      systemStateFixture(seen),
+      advanceInput({ current: fourHourRecord({ repair: data }) }),
+      options,
+    );
     expect(spy).toHaveBeenCalledTimes(1);
     for (const input of [
       advanceInput(),
@@ -353,15 +502,6 @@ describe('exported advance', () => {
     spy.mockRestore();
   });
 
-  const rotationSignal = (overrides = {}) => ({
-    rule: 'sma3_close_cross',
-    index: 100,
-    at: FOUR_END,
-    atr: 2,
-    sourceStop: 104,
-    sourceFrame: '4h',
-    ...overrides,
-  });
   const RSI: StructureSystemOptions = { rsiRotation: true, rsiEntry: true, dailyRsiRotation: true };
   const full = systemStateFixture({ ...seen, mode: 'hold', exposure: 1, floor: 90 });
 
@@ -388,37 +528,53 @@ describe('exported advance', () => {
       salePurpose: 'profit',
       rsiRotationSale: rotationSignal({ rule }),
     });
-    expect(state).toMatchObject({ mode: 'reduced', plannedSupport: support, trimInvalidation: 104, repairTrim: { high: 104, at: FOUR_END } });
+    expect(state).toMatchObject({
+      mode: 'reduced',
+      plannedSupport: support,
+      trimInvalidation: 104,
+      repairTrim: { high: 104, at: FOUR_END },
+    });
   });
 
   it.each([
     ['one index behind', { current: fourHourRecord({ rsiRotation: rotationSignal({ index: 99 }) }) }, full],
-    ['from a half', { current: fourHourRecord({ rsiRotation: rotationSignal() }) }, trimmed({ ...seen, trimInvalidation: 200 })],
+    [
+      'from a half',
+      { current: fourHourRecord({ rsiRotation: rotationSignal() }) },
+      trimmed({ ...seen, trimInvalidation: 200 }),
+    ],
     ['with no positive stop', { current: fourHourRecord({ rsiRotation: rotationSignal({ sourceStop: 0 }) }) }, full],
   ])('ignores an RSI rotation signal %s', (_, parts, state) => {
     expect(advanceStructureSystem(state, advanceInput(parts), RSI).event?.rsiRotationSale).toBeUndefined();
   });
 
   it('falls back to the daily rotation signal only with its option', () => {
-    const input = advanceInput({ current: fourHourRecord({ dailyRsiRotation: rotationSignal({ sourceFrame: '1d' }) }) });
+    const input = advanceInput({
+      current: fourHourRecord({ dailyRsiRotation: rotationSignal({ sourceFrame: '1d' }) }),
+    });
     expect(advanceStructureSystem(full, input, RSI).event?.rsiRotationSale?.sourceFrame).toBe('1d');
     expect(advanceStructureSystem(full, input, { ...RSI, dailyRsiRotation: false }).event).toBeNull();
   });
 
-  const entrySignal = (overrides = {}) => ({
-    rule: 'own_ob_rejection',
-    index: 100,
-    at: FOUR_END,
-    atr: 2,
-    sourceStop: 96,
-    sourceAt: FOUR_START,
-    sourceFrame: '4h',
-    ...overrides,
-  });
-
   it.each([
-    ['from cash', systemStateFixture(seen), 'own_ob_rejection', 'enter', 0.5, '4시간봉 상승 OB·RSI 다이버전스 · 50% 매수', 96],
-    ['from a half', systemStateFixture({ ...seen, mode: 'reduced', exposure: 0.5, floor: 80 }), 'sma3_reclaim', 'restore', 1, '일봉 3일선 회복·RSI 다이버전스 · 50% 매수', 80],
+    [
+      'from cash',
+      systemStateFixture(seen),
+      'own_ob_rejection',
+      'enter',
+      0.5,
+      '4시간봉 상승 OB·RSI 다이버전스 · 50% 매수',
+      96,
+    ],
+    [
+      'from a half',
+      systemStateFixture({ ...seen, mode: 'reduced', exposure: 0.5, floor: 80 }),
+      'sma3_reclaim',
+      'restore',
+      1,
+      '일봉 3일선 회복·RSI 다이버전스 · 50% 매수',
+      80,
+    ],
   ])('buys half on an RSI entry signal %s', (_, state, rule, action, exposure, reason, floor) => {
     const input = advanceInput({ current: fourHourRecord({ rsiEntry: entrySignal({ rule }) }) });
     const result = advanceStructureSystem(state, input, RSI);
@@ -428,9 +584,27 @@ describe('exported advance', () => {
 
   it.each([
     ['under daily risk', systemStateFixture(seen), { outer: dailyRecord({ recovery: { risk: true } }) }],
-    ['while a rotation is open', systemStateFixture({ ...seen, rsiRotation: { ...rotationSignal(), saleAt: '', salePrice: 1, lower: 1, upper: 2, expiryIndex: 120 } }), {}],
-    ['while an entry is open', systemStateFixture({ ...seen, rsiEntry: { ...entrySignal(), entryAt: '', entryPrice: 1, lower: 1, upper: 2, baseExposure: 0 } }), {}],
-    ['after an earlier order of the bar (a probe stopped out to cash)', systemStateFixture({ ...seen, mode: 'probe', exposure: 0.5, probeStop: 102 }), {}],
+    [
+      'while a rotation is open',
+      systemStateFixture({
+        ...seen,
+        rsiRotation: { ...rotationSignal(), saleAt: '', salePrice: 1, lower: 1, upper: 2, expiryIndex: 120 },
+      }),
+      {},
+    ],
+    [
+      'while an entry is open',
+      systemStateFixture({
+        ...seen,
+        rsiEntry: { ...entrySignal(), entryAt: '', entryPrice: 1, lower: 1, upper: 2, baseExposure: 0 },
+      }),
+      {},
+    ],
+    [
+      'after an earlier order of the bar (a probe stopped out to cash)',
+      systemStateFixture({ ...seen, mode: 'probe', exposure: 0.5, probeStop: 102 }),
+      {},
+    ],
   ])('refuses an RSI entry %s', (_, state, parts) => {
     const input = advanceInput({ current: fourHourRecord({ rsiEntry: entrySignal() }), ...parts });
     expect(advanceStructureSystem(state, input, RSI).event?.rsiEntrySignal).toBeUndefined();

@@ -1,16 +1,33 @@
 import { systemStateFixture, tradeEventFixture } from '@/test/combined-system-fixtures';
+import {
+  advanceInput,
+  DAY_END,
+  dailyRecord,
+  entrySignal as rsiEntrySignal,
+  fourHourRecord,
+  rotationSignal,
+  watchZone,
+  weeklyRecord,
+  zonesRecord,
+} from '@/test/structure-advance-fixtures';
+import { framesOf, rsi, STEP_START, zone as repairZone } from '@/test/structure-repair-step-fixtures';
 
 import type { Bar } from './market-time';
 import type { StructureWatchZone } from './combined-system';
 import type { RepairSignal } from './structure-repair';
+import type { WeeklyLps } from './weekly-lps';
 import {
   COMBINED_STRUCTURE_CONFIG,
   STRUCTURE_SYSTEM_CONFIG,
   initialStructureSystem,
   structureSystemOpenCancellation,
+  type StructureAdvanceInput,
+  type StructureOptionsInput,
   type StructureSystemOptions,
+  type StructureSystemState,
 } from './structure-system';
 import { structureExecutedState, supportBelow, touched } from './structure-system-rules';
+import { advanceStructureSystem } from './structure-system-server';
 
 const zone = (overrides: Partial<StructureWatchZone> = {}): StructureWatchZone => ({
   key: 'z',
@@ -66,30 +83,6 @@ describe('state and options', () => {
     expect(initialStructureSystem().exposure).toBe(0);
   });
 
-  it('ships the two configurations of the option table', () => {
-    expect(STRUCTURE_SYSTEM_CONFIG).toEqual({
-      rotation: true,
-      earlyEntry: true,
-      majorStructure: true,
-      hierarchicalRisk: true,
-    });
-    expect('usePeerContext' in STRUCTURE_SYSTEM_CONFIG).toBe(false);
-    expect(COMBINED_STRUCTURE_CONFIG).toMatchObject({
-      externalPolicy: 'regime',
-      usePeerContext: false,
-      chartOnlyEarly: 'support-daily',
-      structureReclaim: { maxDailyBars: 3 },
-      resistanceRestoreFailure: { maxFourBars: 3, requireBearBreak: false },
-      sellOpenGuard: true,
-      reentryOpenGuard: true,
-      rsiEntry: true,
-    });
-    // Off options stay absent: a missing option is off.
-    for (const off of ['hierarchicalRisk', 'postExitReclaim', 'breakoutFailure', 'trendFilter', 'riskProbeOverride']) {
-      expect(off in COMBINED_STRUCTURE_CONFIG).toBe(false);
-    }
-  });
-
   it('keeps the combined configuration frozen, nested records included', () => {
     const writable = COMBINED_STRUCTURE_CONFIG as unknown as {
       sellOpenGuard: boolean;
@@ -106,6 +99,460 @@ describe('state and options', () => {
     expect(COMBINED_STRUCTURE_CONFIG.sellOpenGuard).toBe(true);
     expect(COMBINED_STRUCTURE_CONFIG.structureReclaim.maxDailyBars).toBe(3);
   });
+});
+
+/** An option, the configuration it ships in, a change to it, a scenario, and its outcome before and after. */
+type OptionRow = [
+  string,
+  StructureOptionsInput,
+  StructureSystemOptions,
+  (options: StructureOptionsInput) => unknown,
+  unknown,
+  unknown,
+];
+
+function changesOutcome(...[, shipped, change, outcome, withShipped, withChange]: OptionRow) {
+  expect(outcome(shipped)).toEqual(withShipped);
+  expect(outcome({ ...shipped, ...change })).toEqual(withChange);
+}
+
+describe('what each shipped option changes', () => {
+  const candle = (open: number, high: number, low: number, close: number) => ({ bar: { open, high, low, close } });
+  const seen = { lastAt: '2024-03-08T00:00:00.000Z' };
+  /** A daily record whose own and major ranges both run from `low` to `high`. */
+  const ranged = (low: number, high: number, setup = {}) =>
+    dailyRecord({
+      rangeLow: low,
+      rangeHigh: high,
+      major: { ...dailyRecord().major, rangeLow: low, rangeHigh: high },
+      ...setup,
+    });
+  const run =
+    (state: StructureSystemState, input = advanceInput()) =>
+    (options: StructureOptionsInput) =>
+      advanceStructureSystem(state, input, options).event?.reason ?? null;
+
+  // A full hold that visited the resistance turns down inside the range.
+  const resistance = watchZone({ key: 'r', side: 'bear', low: 101, high: 104 });
+  const support = watchZone({ key: 'sup', low: 92, high: 95 });
+  const topVisited = {
+    mode: 'hold' as const,
+    exposure: 1,
+    top: { level: resistance, low: 100, high: 104, visitedAt: DAY_END },
+  };
+  const full = systemStateFixture({ ...seen, ...topVisited });
+  const turningDown = advanceInput({
+    current: fourHourRecord({ bearBreak: true, ...candle(101.5, 102, 99.5, 100) }),
+    priorTrigger: fourHourRecord({ rangeLow: 90, rangeHigh: 110 }, '2024-03-08T00:00:00.000Z'),
+    priorOuter: zonesRecord('1d', [resistance, support]),
+    outer: ranged(80, 110),
+  });
+
+  // Cash, a break up off a daily support zone.
+  const zone = watchZone({ key: 'e', low: 96, high: 98 });
+  const reacting = (outer = ranged(90, 110), bar = candle(97, 99, 96.5, 98.5), at = zone) =>
+    advanceInput({ current: fourHourRecord({ bullBreak: true, ...bar }), outer, priorOuter: zonesRecord('1d', [at]) });
+  // The close 100.5 sits over the midpoint of the record's own range, under that of the major one.
+  const majorOnly = reacting(
+    dailyRecord({ rangeLow: 80, rangeHigh: 120, major: { ...dailyRecord().major, rangeLow: 90, rangeHigh: 120 } }),
+    candle(99.5, 101, 99.8, 100.5),
+    watchZone({ key: 'm', low: 99, high: 100 }),
+  );
+
+  const rows: OptionRow[] = [
+    [
+      'rotation',
+      STRUCTURE_SYSTEM_CONFIG,
+      { rotation: false },
+      run(full, turningDown),
+      '범위 상단 저항 실패와 내부 하락 확인 · 절반 축소',
+      null,
+    ],
+    [
+      'earlyEntry',
+      STRUCTURE_SYSTEM_CONFIG,
+      { earlyEntry: false },
+      run(systemStateFixture(seen), reacting()),
+      '외부 지지·할인 구간의 내부 상승 회복 · 절반 선진입',
+      null,
+    ],
+    [
+      'majorStructure',
+      STRUCTURE_SYSTEM_CONFIG,
+      { majorStructure: false },
+      run(systemStateFixture(seen), majorOnly),
+      '외부 지지·할인 구간의 내부 상승 회복 · 절반 선진입',
+      null,
+    ],
+    [
+      'hierarchicalRisk',
+      STRUCTURE_SYSTEM_CONFIG,
+      { hierarchicalRisk: false },
+      run(
+        systemStateFixture({ ...seen, mode: 'probe', exposure: 0.5, probeStop: 80, higherFloor: 95 }),
+        advanceInput({ higher: weeklyRecord({ bar: { close: 94, low: 93 } }) }),
+      ),
+      '주봉 보호 저점 종가 이탈 · 큰 파동 종료',
+      null,
+    ],
+  ];
+
+  // The combined system under its regime: a state already "ON" that has seen the daily bar
+  // runs the four-hour rules; a state "OFF" on a new daily bar runs the regime's re-entries.
+  const on = (overrides: Partial<StructureSystemState> = {}) =>
+    systemStateFixture({ ...seen, regimeStarted: true, regime: 'ON', lastOuterAt: DAY_END, ...overrides });
+  const off = (overrides: Partial<StructureSystemState> = {}) =>
+    systemStateFixture({ regimeStarted: true, regime: 'OFF', regimeBase: 97, regimeEpisode: 90, ...overrides });
+  const risingDay = (recovery = {}) =>
+    ranged(60, 140, { bar: { open: 96, high: 102, low: 94, close: 101 }, recovery: { atr: 7, ...recovery } });
+  const peer = { context: { usable: true }, prediction: { allowEarly: true }, fast: true };
+  const exitAt = (index: number) => ({ index, close: 100, low: 95, high: 103, at: '2024-03-01T00:00:00.000Z' });
+  const kept = (state: StructureSystemState, input: StructureAdvanceInput) => (options: StructureOptionsInput) =>
+    !!advanceStructureSystem(state, input, options).state.lastFullExit;
+  const restoreLevel = (options: StructureOptionsInput) =>
+    advanceStructureSystem(on({ mode: 'reduced', exposure: 0.5, trimInvalidation: 100 }), advanceInput(), options).state
+      .recentResistanceRestore ?? null;
+  const failing = (index: number, extra = {}) =>
+    advanceInput({ current: fourHourRecord({ index, bar: { open: 52, high: 53, low: 48, close: 49 }, ...extra }) });
+  const restoredHold = on({ mode: 'hold', exposure: 1, recentResistanceRestore: { index: 100, level: 50 } });
+  const lps = { low: 90, high: 95 } as WeeklyLps;
+  const lpsZone = watchZone({
+    key: 'lps',
+    frame: '1w',
+    kind: 'LPS',
+    low: 90,
+    high: 95,
+    knownAt: '2024-03-04T00:00:00.000Z',
+    lps,
+  });
+  const candidateLow = watchZone({ key: 'low', low: 94, high: 96 });
+  const candidateHigh = watchZone({ key: 'high', low: 97, high: 99 });
+  const lowReference = { index: 95, at: '2024-03-07T12:00:00.000Z', open: 99, close: 96, high: 99.5, low: 95 };
+  const C = COMBINED_STRUCTURE_CONFIG;
+
+  const combinedRows: OptionRow[] = [
+    [
+      'rotation',
+      C,
+      { rotation: false },
+      run(on(topVisited), turningDown),
+      '범위 상단 저항 실패와 내부 하락 확인 · 절반 축소',
+      null,
+    ],
+    [
+      'selectiveRotation',
+      C,
+      { selectiveRotation: false },
+      run(on(topVisited), {
+        ...turningDown,
+        priorOuter: zonesRecord('1d', [resistance, watchZone({ key: 'sup', low: 93, high: 96 })]),
+      }),
+      null,
+      '범위 상단 저항 실패와 내부 하락 확인 · 절반 축소',
+    ],
+    [
+      'internalRange',
+      C,
+      { internalRange: false },
+      run(on(topVisited), { ...turningDown, outer: ranged(110, 130) }),
+      '범위 상단 저항 실패와 내부 하락 확인 · 절반 축소',
+      null,
+    ],
+    [
+      'earlyEntry',
+      C,
+      { earlyEntry: false },
+      run(on(), reacting()),
+      '외부 지지·할인 구간의 내부 상승 회복 · 절반 선진입',
+      null,
+    ],
+    [
+      'majorStructure',
+      C,
+      { majorStructure: false },
+      run(on(), majorOnly),
+      '외부 지지·할인 구간의 내부 상승 회복 · 절반 선진입',
+      null,
+    ],
+    [
+      'riskAwareProbe',
+      C,
+      { riskAwareProbe: false },
+      run(on(), reacting(ranged(90, 110, { recovery: { risk: true } }))),
+      null,
+      '외부 지지·할인 구간의 내부 상승 회복 · 절반 선진입',
+    ],
+    [
+      'riskProbeOverride (off)',
+      C,
+      { riskProbeOverride: 'bos' },
+      run(on(), reacting(ranged(90, 110, { recovery: { risk: true } }))),
+      null,
+      '위험 중 외부 지지·4시간봉 상승 반응 · 절반 선진입',
+    ],
+    [
+      'externalPolicy',
+      C,
+      { externalPolicy: undefined },
+      run(
+        off({ regime: 'ON', mode: 'hold', exposure: 1, floor: 90 }),
+        advanceInput({ outer: risingDay({ risk: true }) }),
+      ),
+      '일봉 장기 추세 위험 · 현금 방어',
+      null,
+    ],
+    [
+      'chartOnlyEarly',
+      C,
+      { chartOnlyEarly: 'fast' },
+      run(off(), advanceInput({ outer: risingDay({ fast: true }) })),
+      null,
+      '장세 허용 + 일봉 가격 회복 · 큰 파동 복귀',
+    ],
+    [
+      'usePeerContext',
+      C,
+      { usePeerContext: true },
+      run(off(), advanceInput({ outer: risingDay(peer) })),
+      null,
+      '장세 허용 + 일봉 가격 회복 · 큰 파동 복귀',
+    ],
+    [
+      'structureReclaim',
+      C,
+      { structureReclaim: undefined },
+      kept(off({ lastFullExit: exitAt(97) }), advanceInput({ outer: risingDay() })),
+      true,
+      false,
+    ],
+    [
+      'structureReclaim.maxDailyBars',
+      C,
+      { structureReclaim: { maxDailyBars: 2 } },
+      kept(off({ lastFullExit: exitAt(97) }), advanceInput({ outer: risingDay() })),
+      true,
+      false,
+    ],
+    [
+      'postExitReclaim (off)',
+      C,
+      { postExitReclaim: { signal: 'either', exposure: 1 } },
+      run(off({ lastFullExit: exitAt(99) }), advanceInput({ outer: risingDay() })),
+      null,
+      '전량 매도 다음 일봉 종가 회복 · 조기 재매수',
+    ],
+    [
+      'resistanceRestoreFailure',
+      C,
+      { resistanceRestoreFailure: undefined },
+      restoreLevel,
+      { index: 100, level: 100 },
+      null,
+    ],
+    [
+      'resistanceRestoreFailure.maxFourBars',
+      C,
+      { resistanceRestoreFailure: { maxFourBars: 2, requireBearBreak: false } },
+      run(restoredHold, failing(103)),
+      '매도 고점 재돌파 실패 · 복귀한 절반 회수',
+      null,
+    ],
+    [
+      'resistanceRestoreFailure.requireBearBreak',
+      C,
+      { resistanceRestoreFailure: { maxFourBars: 3, requireBearBreak: true } },
+      run(restoredHold, failing(101)),
+      '매도 고점 재돌파 실패 · 복귀한 절반 회수',
+      null,
+    ],
+    [
+      'dynamicReentry',
+      C,
+      { dynamicReentry: false },
+      run(
+        on({
+          mode: 'reduced',
+          exposure: 0.5,
+          reentryCandidates: [{ level: candidateLow, low: 95, high: 97, visitedAt: DAY_END }],
+        }),
+        advanceInput({
+          current: fourHourRecord({ bullBreak: true, ...candle(98, 101, 97.5, 100) }),
+          priorOuter: zonesRecord('1d', [candidateLow, candidateHigh]),
+        }),
+      ),
+      '유효 지지 갱신 후 내부 상승 회복',
+      '사전 지지 방문 후 내부 상승 회복',
+    ],
+    [
+      'insideSupportRecovery',
+      C,
+      { insideSupportRecovery: false },
+      run(
+        on({ mode: 'reduced', exposure: 0.5 }),
+        advanceInput({
+          current: fourHourRecord(candle(97.5, 99, 97.2, 98.5)),
+          priorOuter: zonesRecord('1d', [candidateHigh]),
+          priorTrigger: fourHourRecord(candle(98, 98.2, 97, 97.5)),
+        }),
+      ),
+      '유효 지지 갱신 후 내부 상승 회복',
+      null,
+    ],
+    [
+      'lowRecoveryReentry',
+      C,
+      { lowRecoveryReentry: false },
+      run(
+        on({
+          lowRecoveryWatch: { saleAt: '2024-03-05T00:00:00.000Z', salePrice: 105, lowest: 95, usedReferences: [] },
+        }),
+        advanceInput({
+          current: fourHourRecord({ lastBearImpulse: lowReference, ...candle(98.5, 100.5, 98, 100) }),
+          priorTrigger: fourHourRecord(candle(98, 99, 97, 98.5), '2024-03-08T00:00:00.000Z'),
+        }),
+      ),
+      '전량 매도 후 저점 음봉 회복 · 50% 재매수',
+      null,
+    ],
+    [
+      'weeklyLpsEntry',
+      C,
+      { weeklyLpsEntry: false },
+      run(on(), advanceInput({ higher: weeklyRecord({ zones: [lpsZone], bar: { high: 104 } }) })),
+      '주봉 LPS 확인 · 50% 매수',
+      null,
+    ],
+    [
+      'rsiRotation',
+      C,
+      { rsiRotation: false },
+      run(
+        on({ mode: 'hold', exposure: 1, floor: 90 }),
+        advanceInput({ current: fourHourRecord({ rsiRotation: rotationSignal() }) }),
+      ),
+      '일봉 3일선 이탈·RSI 다이버전스 · 50% 매도',
+      null,
+    ],
+    [
+      'dailyRsiRotation',
+      C,
+      { dailyRsiRotation: false },
+      run(
+        on({ mode: 'hold', exposure: 1, floor: 90 }),
+        advanceInput({ current: fourHourRecord({ dailyRsiRotation: rotationSignal({ sourceFrame: '1d' }) }) }),
+      ),
+      '일봉 3일선 이탈·RSI 다이버전스 · 50% 매도',
+      null,
+    ],
+    [
+      'rsiEntry',
+      C,
+      { rsiEntry: false },
+      run(on(), advanceInput({ current: fourHourRecord({ rsiEntry: rsiEntrySignal() }) })),
+      '4시간봉 상승 OB·RSI 다이버전스 · 50% 매수',
+      null,
+    ],
+    [
+      'patternRsiRepair',
+      C,
+      { patternRsiRepair: false },
+      run(
+        on({ lastAt: STEP_START }),
+        framesOf({
+          current: { repair: { rsi: [rsi('hidden_bull', 96.5)], patterns: [] }, zones: [repairZone('bull', 96, 97)] },
+        }),
+      ),
+      'ICT 지지 · 히든 상승 RSI 확인 · 50% 매수',
+      null,
+    ],
+    [
+      'breakoutFailure (off)',
+      C,
+      { breakoutFailure: { maxDailyBars: 2 } },
+      run(
+        on({
+          mode: 'hold',
+          exposure: 1,
+          regime: 'PROBATION',
+          recentFullEntry: { index: 99, close: 100, low: 96, high: 104, at: '2024-03-07T00:00:00.000Z' },
+        }),
+        advanceInput({ current: fourHourRecord({ bearBreak: true, bar: { close: 99.5, low: 98 } }) }),
+      ),
+      null,
+      '신규 전량 매수 뒤 4시간봉 하락 구조 이탈 · 절반 축소',
+    ],
+  ];
+
+  it.each(combinedRows)('%s in the combined system', changesOutcome);
+
+  // The trading system leaves these off: each scenario above, run on its options, changes when
+  // the option takes the value the combined system (or the row above) gives it.
+  const offInTradingSystem: [string, unknown, unknown][] = [
+    ['selectiveRotation', '범위 상단 저항 실패와 내부 하락 확인 · 절반 축소', null],
+    ['internalRange', null, '범위 상단 저항 실패와 내부 하락 확인 · 절반 축소'],
+    ['riskAwareProbe', '외부 지지·할인 구간의 내부 상승 회복 · 절반 선진입', null],
+    [
+      'riskProbeOverride (off)',
+      '외부 지지·할인 구간의 내부 상승 회복 · 절반 선진입',
+      '위험 중 외부 지지·4시간봉 상승 반응 · 절반 선진입',
+    ],
+    ['externalPolicy', null, '일봉 장기 추세 위험 · 현금 방어'],
+    ['resistanceRestoreFailure', null, { index: 100, level: 100 }],
+    ['dynamicReentry', '사전 지지 방문 후 내부 상승 회복', '유효 지지 갱신 후 내부 상승 회복'],
+    ['lowRecoveryReentry', null, '전량 매도 후 저점 음봉 회복 · 50% 재매수'],
+    ['weeklyLpsEntry', null, '주봉 LPS 확인 · 50% 매수'],
+    ['rsiRotation', null, '일봉 3일선 이탈·RSI 다이버전스 · 50% 매도'],
+    ['rsiEntry', null, '4시간봉 상승 OB·RSI 다이버전스 · 50% 매수'],
+    ['patternRsiRepair', null, 'ICT 지지 · 히든 상승 RSI 확인 · 50% 매수'],
+    ['breakoutFailure (off)', null, '신규 전량 매수 뒤 4시간봉 하락 구조 이탈 · 절반 축소'],
+  ];
+
+  it.each(offInTradingSystem)('%s, off in the trading system', (name, withShipped, switchedOn) => {
+    const [, , flipped, outcome] = combinedRows.find(([row]) => row === name)!;
+    const key = name.split(' ')[0] as keyof StructureSystemOptions;
+    const value = key in C ? (C as StructureSystemOptions)[key] : flipped[key];
+    expect(outcome(STRUCTURE_SYSTEM_CONFIG)).toEqual(withShipped);
+    expect(outcome({ ...STRUCTURE_SYSTEM_CONFIG, [key]: value })).toEqual(switchedOn);
+  });
+
+  it('structureReclaim, off in the trading system', () => {
+    const reclaim = run(
+      systemStateFixture({
+        ...seen,
+        regime: 'OFF',
+        regimeStarted: true,
+        lastFullExit: { ...exitAt(99), close: 110, low: 100, high: 120 },
+      }),
+      advanceInput({
+        current: fourHourRecord({ bullBreak: true, bar: { open: 110, high: 122, low: 108, close: 121 } }),
+      }),
+    );
+    expect(reclaim(STRUCTURE_SYSTEM_CONFIG)).toBeNull();
+    expect(reclaim({ ...STRUCTURE_SYSTEM_CONFIG, structureReclaim: C.structureReclaim })).toBe(
+      '전량 매도 뒤 4시간봉 상승 구조 회복 · 절반 재매수',
+    );
+  });
+
+  // Exact check, only for the options nothing the systems run can show. The combined system
+  // leaves the hierarchical risk and the trend filter off, and only rules its regime policy turns
+  // off read them. The trading system has no regime policy, the one reader of the chart-only and
+  // peer-context early re-entries and of the post-exit reclaim; the inside recovery and the daily
+  // RSI rotation only add to options it leaves off.
+  it('leaves out the options no rule of the configuration reads', () => {
+    expect('hierarchicalRisk' in COMBINED_STRUCTURE_CONFIG).toBe(false);
+    expect('trendFilter' in COMBINED_STRUCTURE_CONFIG).toBe(false);
+    for (const option of [
+      'usePeerContext',
+      'chartOnlyEarly',
+      'postExitReclaim',
+      'insideSupportRecovery',
+      'dailyRsiRotation',
+    ]) {
+      expect(option in STRUCTURE_SYSTEM_CONFIG).toBe(false);
+    }
+  });
+
+  it.each(rows)('%s', changesOutcome);
 });
 
 describe('zone predicates', () => {
@@ -364,6 +811,36 @@ describe('open cancellation', () => {
     'a profit trim from hold %s',
     (_name, opts, open, expected) => {
       expect(structureSystemOpenCancellation(trim, hold, open, opts)).toBe(expected);
+    },
+  );
+
+  it.each([
+    [
+      'a profit trim with no room left (the sell open guard)',
+      trim,
+      hold,
+      95,
+      '다음 시가에서 내부 하락 여지 소진 · 축소 취소',
+    ],
+    [
+      'an early buy at the range top (the context premium guard)',
+      tradeEventFixture({ reason: '장세 허용 · 조기 재진입', rangeLow: 80, rangeHigh: 120 }),
+      systemStateFixture(),
+      110.01,
+      '다음 시가가 일봉 범위 상단 · 조기 매수 취소',
+    ],
+    [
+      'a restore above the rotation recovery (the re-entry open guard)',
+      tradeEventFixture({ action: 'restore', exposure: 1, evidence: visit }),
+      { ...reduced, rotationSellPrice: 100 },
+      99.9,
+      '다음 시가가 비용 반영 회수 가격 이상 · 내부 복귀 보류',
+    ],
+  ])(
+    'lets the trading system, whose options leave its guard off, execute %s',
+    (_name, event, before, open, combined) => {
+      expect(structureSystemOpenCancellation(event, before, open, COMBINED_STRUCTURE_CONFIG)).toBe(combined);
+      expect(structureSystemOpenCancellation(event, before, open, STRUCTURE_SYSTEM_CONFIG)).toBeNull();
     },
   );
 });
