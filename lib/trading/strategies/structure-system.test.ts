@@ -552,6 +552,18 @@ describe('what each shipped option changes', () => {
     }
   });
 
+  // No scenario here reaches these: both configurations keep them off, so only their absence shows it.
+  it.each([
+    'recoveryOriginGuard',
+    'riskClearReclaim',
+    'postExitHoldLowReclaim',
+    'riskProbeBelowExit',
+    'sourceFrameProbeStop',
+    'locationReaction',
+  ])('keeps %s off in both configurations', (option) => {
+    expect([option in STRUCTURE_SYSTEM_CONFIG, option in COMBINED_STRUCTURE_CONFIG]).toEqual([false, false]);
+  });
+
   it.each(rows)('%s', changesOutcome);
 });
 
