@@ -218,6 +218,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   const keruViewPages = createKeruViewPages();
   const assetWorkspace = createAssetWorkspaceRoutes();
   const assetDetail = createAssetDetailRoutes();
+  const companies = createCompanyRoutes();
   const liquidation = createLiquidationRoutes();
   const learnProgress = createLearnProgressRoutes();
 
@@ -324,7 +325,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     if (sectorAnswer) return send(res, sectorAnswer.status, sectorAnswer.body);
     const liquidationAnswer = liquidation.answer(method, url);
     if (liquidationAnswer) return send(res, liquidationAnswer.status, liquidationAnswer.body);
-    const companyAnswer = createCompanyRoutes().answer(method, url);
+    const companyAnswer = companies.answer(method, url);
     if (companyAnswer) return send(res, companyAnswer.status, companyAnswer.body);
     const assetAnswer = assetWorkspace.answer(method, url) ?? assetDetail.answer(method, url);
     if (assetAnswer) return send(res, assetAnswer.status, assetAnswer.body);
