@@ -9,6 +9,7 @@ import { assetPrice } from '@/workspace/assets/asset-format';
 import type { AssetPatternPlan } from '@/workspace/assets/board-asset';
 import { TradePlanView } from '@/workspace/research/TradePlanView';
 
+import { assetBandText } from './asset-chart-input';
 import type { AssetDetailReport } from './asset-detail-report';
 import { assetPatternReading } from './asset-pattern-reading';
 
@@ -22,8 +23,6 @@ export function AssetPatternEvidence({ plan, report }: AssetPatternEvidenceProps
   const { colors, dark } = useNimboTheme();
   const reading = useMemo(() => assetPatternReading(plan, report), [plan, report]);
   const price = (value: number | null) => assetPrice(value, report.identity);
-  const zoneLow = price(plan.zone?.low);
-  const zoneHigh = price(plan.zone?.high);
   const rule = { borderColor: colors.line };
 
   return (
@@ -58,7 +57,7 @@ export function AssetPatternEvidence({ plan, report }: AssetPatternEvidenceProps
               </Copy>
             </View>
             <Copy bold size={15}>
-              {zoneLow === zoneHigh ? zoneLow : `${zoneLow}–${zoneHigh}`}
+              {assetBandText(plan.zone, report.identity)}
             </Copy>
           </View>
         ) : null}
