@@ -7,6 +7,7 @@
 import { housingToday, housingMonthNumberOf } from '@/housing/buy/housing-days';
 import { validHousingMacro } from '@/housing/model/housing-macro';
 import { housingMonth } from '@/housing/model/housing-months';
+import { isFiniteNumber, isWholeCount } from '@/housing/model/document-checks';
 import { housingNumber } from '@/housing/model/housing-format';
 import type { HousingCaseRow } from '@/housing/model/neighbour-records';
 
@@ -90,8 +91,6 @@ const CARD_MONTHS = 4;
 const CURRENT_MONTHS = 2;
 
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
-const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
 
 type Period = { readonly fromMonth: string; readonly toMonth: string };
 
@@ -162,12 +161,12 @@ export function housingBuyPriceCards(research: unknown, today: string = housingT
 function checkedStats(entry: unknown): HousingBuyBandStats | null {
   if (!isObject(entry) || typeof entry.id !== 'string') return null;
   const { covered, observed } = entry;
-  if (!isCount(covered) || !isCount(observed) || covered < observed) return null;
+  if (!isWholeCount(covered) || !isWholeCount(observed) || covered < observed) return null;
   const parts = [entry.priceRising, entry.volumeFalling, entry.divergence, entry.cooling, entry.leaseObserved];
-  if (!parts.every((count) => isCount(count) && count <= observed)) return null;
+  if (!parts.every((count) => isWholeCount(count) && count <= observed)) return null;
   if (!Array.isArray(entry.watchCases)) return null;
   const medians = [entry.priceMedian, entry.volumeMedian, entry.leaseMedian];
-  if (!medians.every((median) => median === null || isNumber(median))) return null;
+  if (!medians.every((median) => median === null || isFiniteNumber(median))) return null;
   return entry as HousingBuyBandStats;
 }
 
@@ -185,9 +184,9 @@ function trustedBands(buying: Record<string, unknown> | null, period: Period | n
 function watchable(row: unknown, band: HousingBuyPriceBand, lastMonths: readonly string[]): row is HousingCaseRow {
   if (!isObject(row)) return false;
   const { area, price, comparisonMonths } = row;
-  if (!isNumber(area) || area < HOUSING_BUY_MIN_AREA) return false;
+  if (!isFiniteNumber(area) || area < HOUSING_BUY_MIN_AREA) return false;
   // A null price would pass "low ≤ p < high" through JavaScript's comparisons; the band needs a price.
-  if (!isNumber(price) || price < band.low || (band.high !== null && price >= band.high)) return false;
+  if (!isFiniteNumber(price) || price < band.low || (band.high !== null && price >= band.high)) return false;
   if (!Array.isArray(comparisonMonths) || comparisonMonths.length < 3) return false;
   return comparisonMonths
     .slice(-3)

@@ -107,6 +107,7 @@ export function HousingApartmentReport({
   if (!settled && (read.data !== undefined || read.error != null)) setSettled(true);
 
   const model = useMemo(() => housingApartmentReport(data, aptId, areaId, snapshot), [data, aptId, areaId, snapshot]);
+  const family = useMemo(() => complexFamily(data, aptId), [data, aptId]);
 
   const refresh = useRef(onRefresh);
   useEffect(() => {
@@ -124,7 +125,6 @@ export function HousingApartmentReport({
 
   const measured = (width > 0 ? width : windowWidth - 32) - (onBack ? 42 : 0);
   const wide = width >= WIDE_FROM && fontScale < LARGE_SCALE;
-  const family = complexFamily(data, aptId);
   const triggerLabel = areaText(model.row.area);
   const drops = areaControlDrops(model.name, triggerLabel, measured, fontScale);
   const chooseArea = (id: string) => {

@@ -116,6 +116,7 @@ export function HousingComplexes({
   const { colors } = useNimboTheme();
   const { fontScale } = useWindowDimensions();
   const districts = useMemo(() => explorerDistricts(details, regionId), [details, regionId]);
+  const regions = useMemo(() => pickerRegions(districts), [districts]);
   const [code, setCode] = useState(() => initialDistrict(districts, target, districtCode));
   const [kind, setKind] = useState<HousingTradeKind>(initialKind ?? 'sale');
   const [sort, setSort] = useState<ComplexSortOrder>('active');
@@ -221,7 +222,7 @@ export function HousingComplexes({
         style={[styles.field, { borderColor: colors.line, color: colors.text }]}
       />
       <View style={styles.chips}>
-        {pickerRegions(districts).map((region) => {
+        {regions.map((region) => {
           const on = region.id === pickerRegion;
           return (
             <Tap

@@ -7,6 +7,7 @@
 import type { HousingCaseComparison } from '@/housing/readers/case-evidence';
 import { MISSING_MARK } from '@/ui/formatters';
 
+import { isFiniteNumber } from './document-checks';
 import { housingMoney, housingNumber, housingPercent } from './housing-format';
 import type { HousingCaseRow } from './neighbour-records';
 
@@ -52,8 +53,6 @@ const EOK = 100_000_000;
 const MAN = 10_000;
 const GAP_TITLE_LIMIT = 200_000_000;
 
-const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-
 export function isHousingStoryKind(kind: unknown): kind is HousingStoryKind {
   return typeof kind === 'string' && Object.hasOwn(HOUSING_STORY_INKS, kind);
 }
@@ -65,7 +64,7 @@ export function housingStoryCases(story: HousingMarketStory): readonly HousingCa
 
 /** A gap of at least 1억 in 억 with two decimals, else in whole 만; the sign kept. */
 function gapValue(gap: number | null | undefined): string {
-  if (!finite(gap)) return MISSING_MARK;
+  if (!isFiniteNumber(gap)) return MISSING_MARK;
   return gap >= EOK ? `${housingNumber(gap / EOK, 2)}억원` : `${housingNumber(gap / MAN, 0)}만원`;
 }
 
@@ -76,7 +75,7 @@ function contrastTeaser(first: HousingCaseRow, second: HousingCaseRow | undefine
     second.districtCode !== '' &&
     first.districtCode === second.districtCode;
   const difference =
-    finite(first.leaseChange) && second !== undefined && finite(second.leaseChange)
+    isFiniteNumber(first.leaseChange) && second !== undefined && isFiniteNumber(second.leaseChange)
       ? Math.abs(first.leaseChange - second.leaseChange)
       : null;
   return {
@@ -99,7 +98,7 @@ export function housingStoryTeaser(story: HousingMarketStory): HousingStoryTease
         : kind === 'gap'
           ? {
               title:
-                finite(first.gap) && first.gap >= 0 && first.gap <= GAP_TITLE_LIMIT ? '가격 차이 2억 이하' : '매매·전세 차이',
+                isFiniteNumber(first.gap) && first.gap >= 0 && first.gap <= GAP_TITLE_LIMIT ? '가격 차이 2억 이하' : '매매·전세 차이',
               label: '매매·전세 가격 차이',
               value: gapValue(first.gap),
             }
@@ -165,7 +164,7 @@ export type HousingStoryEvidence = {
 };
 
 // Story facts write counts as plain digits, without grouping.
-const digits = (value: unknown) => (finite(value) ? String(Math.round(value)) : MISSING_MARK);
+const digits = (value: unknown) => (isFiniteNumber(value) ? String(Math.round(value)) : MISSING_MARK);
 
 /** The fact tiles, the contract benchmark and the rule rows of one case of a story. */
 export function housingStoryEvidence(story: HousingMarketStory, row: HousingCaseRow): HousingStoryEvidence {
@@ -178,12 +177,12 @@ export function housingStoryEvidence(story: HousingMarketStory, row: HousingCase
         : { label: '임대 계약', value: `${digits(row.previousRentals)} \u2192 ${digits(row.currentRentals)}건` };
   const median = story?.marketVolumeMedian;
   const bar = (label: string, value: unknown): HousingCaseComparison => {
-    const known = finite(value) ? value : null;
+    const known = isFiniteNumber(value) ? value : null;
     return { label, value: known, display: housingPercent(known, 1) };
   };
   return {
     facts: [{ label: '매매 중간값', value: housingMoney(row.price) }, second],
-    ...(kind === 'contracts' && finite(median)
+    ...(kind === 'contracts' && isFiniteNumber(median)
       ? { benchmark: [bar('이 단지', row.volumeChange), bar('비교 단지 중간값', median)] }
       : {}),
     rules: housingStoryRules(typeof kind === 'string' ? kind : ''),

@@ -42,15 +42,16 @@ export function HousingMarketStories({ research, onOpen }: HousingMarketStoriesP
   const { colors, dark } = useNimboTheme();
   const { fontScale } = useWindowDimensions();
   const [width, setWidth] = useState(0);
+  const stories = useMemo(() => housingResearchStories(research), [research]);
   const cards = useMemo(
     () =>
-      housingResearchStories(research).flatMap((story) => {
+      stories.flatMap((story) => {
         const teaser = housingStoryTeaser(story);
         return teaser ? [{ story, teaser, ink: dark ? housingStoryInk(story.kind, true) : teaser.color }] : [];
       }),
-    [research, dark],
+    [stories, dark],
   );
-  if (housingResearchStories(research).length === 0) return null;
+  if (stories.length === 0) return null;
   const columns = storyColumns(width, fontScale);
   const cardWidth = width > 0 ? (width - CARD_GAP * (columns - 1)) / columns : '47%';
 

@@ -5,6 +5,7 @@
  */
 import { StyleSheet, View } from 'react-native';
 
+import { isFiniteNumber } from '@/housing/model/document-checks';
 import { housingPercent } from '@/housing/model/housing-format';
 import { housingStoryCases, type HousingMarketStory } from '@/housing/model/housing-stories';
 import { housingCaseBars, housingCaseFocus, type HousingCaseComparison } from '@/housing/readers/case-evidence';
@@ -19,8 +20,6 @@ export type StoryCardGraphicProps = {
 
 type Form = 'strip' | 'columns' | 'bars';
 
-const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-
 /** The rows a story card draws: the first two cases of a contrast, else the first case's comparisons. */
 export function storyCardRows(story: HousingMarketStory): HousingCaseComparison[] {
   const cases = housingStoryCases(story);
@@ -28,7 +27,7 @@ export function storyCardRows(story: HousingMarketStory): HousingCaseComparison[
   if (!first) return [];
   if (story.kind === 'contrast') {
     return cases.slice(0, 2).map((row, index) => {
-      const value = finite(row.leaseChange) ? row.leaseChange : null;
+      const value = isFiniteNumber(row.leaseChange) ? row.leaseChange : null;
       return { label: index === 0 ? '이 단지' : '비교', value, display: housingPercent(value, 1) };
     });
   }
@@ -42,7 +41,7 @@ export function StoryCardGraphic({ story, ink }: StoryCardGraphicProps) {
   const rows = storyCardRows(story);
   const bars = housingCaseBars(rows);
   const spoken = rows.map((row) => `${row.label} ${row.display}`).join(', ');
-  const usableStrip = finite(first.lease) && finite(first.gap) && first.lease >= 0 && first.gap >= 0;
+  const usableStrip = isFiniteNumber(first.lease) && isFiniteNumber(first.gap) && first.lease >= 0 && first.gap >= 0;
   const form: Form = story.kind === 'gap' && usableStrip ? 'strip' : story.kind === 'contracts' ? 'columns' : 'bars';
 
   return (
@@ -100,7 +99,7 @@ export function StoryCardGraphic({ story, ink }: StoryCardGraphicProps) {
 
 function Columns({ rows, ink, line }: { rows: readonly HousingCaseComparison[]; ink: string; line: string }) {
   // A missing count stands as 0; the tallest column fills the plot.
-  const most = Math.max(1, ...rows.map((row) => (finite(row.value) ? row.value : 0)));
+  const most = Math.max(1, ...rows.map((row) => (isFiniteNumber(row.value) ? row.value : 0)));
   return (
     <View style={styles.columns}>
       {rows.slice(0, 2).map((row, index) => (
@@ -112,7 +111,7 @@ function Columns({ rows, ink, line }: { rows: readonly HousingCaseComparison[]; 
               style={[
                 styles.columnBar,
                 {
-                  height: ((finite(row.value) ? Math.max(0, row.value) : 0) / most) * PLOT,
+                  height: ((isFiniteNumber(row.value) ? Math.max(0, row.value) : 0) / most) * PLOT,
                   backgroundColor: ink,
                   opacity: index === 0 ? 0.3 : 0.85,
                 },
