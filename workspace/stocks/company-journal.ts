@@ -1,4 +1,4 @@
-import { compactAssetAmount } from '@/ui/formatters';
+import { compactAssetAmount, MISSING_MARK } from '@/ui/formatters';
 
 /*
  * The company record of the stock detail screen's company tab, read by `useCompanyJournal` while that
@@ -53,8 +53,6 @@ export type CompanyJournal = {
  * The company journal's rules: facts merged from the research detail over the company read and sorted
  * into themed groups, their value texts, and the annual results' rows, scale and billions texts.
  */
-
-const MISSING = '—';
 
 function finite(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
@@ -121,7 +119,7 @@ let compact: ((value: number) => string) | null = null;
 
 /** A fact's value: Korean grouping with at most two decimals ("시가총액" in large-number units), then its unit. */
 export function companyFactValue(fact: Pick<CompanyFact, 'label' | 'value' | 'unit'>): string {
-  if (!finite(fact.value)) return MISSING;
+  if (!finite(fact.value)) return MISSING_MARK;
   compact ??= compactFormatter();
   const number = fact.label === '시가총액' ? compact(fact.value) : plainFormat.format(fact.value);
   const unit = typeof fact.unit === 'string' ? fact.unit : '';
@@ -160,5 +158,5 @@ const billionsFormat = new Intl.NumberFormat('ko-KR', { minimumFractionDigits: 1
 
 /** An amount in billions with one decimal, "—" without a finite amount. */
 export function companyBillions(amount: unknown): string {
-  return finite(amount) ? billionsFormat.format(amount / 1_000_000_000) : MISSING;
+  return finite(amount) ? billionsFormat.format(amount / 1_000_000_000) : MISSING_MARK;
 }
