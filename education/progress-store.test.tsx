@@ -11,6 +11,7 @@ jest.mock('@/session/api', () => ({ request: jest.fn() }));
 const mockRequest = request as jest.Mock;
 const getItem = AsyncStorage.getItem as jest.Mock;
 const setItem = AsyncStorage.setItem as jest.Mock;
+const removeItem = AsyncStorage.removeItem as jest.Mock;
 
 const KEY = 'keru.education.v1:sub-1';
 const store = new Map<string, string>();
@@ -27,6 +28,9 @@ beforeEach(() => {
   setItem.mockImplementation(async (key: string, value: string) => {
     writes.push({ at: Date.now(), key, record: JSON.parse(value) });
     store.set(key, value);
+  });
+  removeItem.mockImplementation(async (key: string) => {
+    store.delete(key);
   });
 });
 afterEach(() => {
@@ -189,5 +193,64 @@ describe('synchronising', () => {
     await tick(10_000);
     expect(mockRequest).not.toHaveBeenCalled();
     unmount();
+  });
+
+  describe('a stored record that cannot be read', () => {
+    const held = { ...initialEducationProgress(), completed: ['candle', 'close', 'trend'] };
+    const text = JSON.stringify(held);
+    const base = JSON.stringify({
+      last: 'chart-map',
+      'completed/candle': true,
+      'completed/close': true,
+      'completed/trend': true,
+    });
+    it.each([
+      ['cut short by three characters', text.slice(0, -3)],
+      ['cut inside its first key', text.slice(0, 5)],
+      ['of another version', JSON.stringify({ ...held, version: 2 })],
+      ['with a completed map instead of a list', JSON.stringify({ ...held, completed: { candle: true } })],
+      ['with a text index', JSON.stringify({ ...held, answers: { candle: '1' } })],
+      ['a bare list', '[]'],
+    ])('%s sends no deletion and ends on the server record', async (_name, torn) => {
+      store.set(KEY, torn);
+      store.set(`${KEY}:sync`, base);
+      mockRequest.mockImplementation(async () => held);
+      const { result, unmount } = await mount('sub-1');
+      await tick(1000);
+      expect(mockRequest).toHaveBeenCalled();
+      for (const [, init] of mockRequest.mock.calls) expect(init.body).not.toContain('null');
+      expect(result.current.progress.completed).toEqual(['candle', 'close', 'trend']);
+      expect(JSON.parse(store.get(KEY) ?? '')).toEqual(held);
+      expect(JSON.parse(store.get(`${KEY}:sync`) ?? '')).toEqual(JSON.parse(base));
+      unmount();
+    });
+
+    it('sends no deletion after a restart either, when the first exchange failed', async () => {
+      store.set(KEY, text.slice(0, -3));
+      store.set(`${KEY}:sync`, base);
+      mockRequest.mockRejectedValue(new Error('offline'));
+      const first = await mount('sub-1');
+      await tick(1000);
+      first.unmount();
+      mockRequest.mockReset();
+      mockRequest.mockImplementation(async () => held);
+      const second = await mount('sub-1');
+      await tick(1000);
+      expect(mockRequest.mock.calls[0][1].body).toBe('{"patch":{}}');
+      expect(second.result.current.progress.completed).toEqual(['candle', 'close', 'trend']);
+      second.unmount();
+    });
+
+    it('still sends deletions from a readable record against its base', async () => {
+      store.set(KEY, JSON.stringify({ ...held, completed: ['candle'] }));
+      store.set(`${KEY}:sync`, base);
+      mockRequest.mockImplementation(async () => ({ ...held, completed: ['candle'] }));
+      const { unmount } = await mount('sub-1');
+      await tick(1000);
+      expect(JSON.parse(mockRequest.mock.calls[0][1].body)).toEqual({
+        patch: { 'completed/close': null, 'completed/trend': null },
+      });
+      unmount();
+    });
   });
 });

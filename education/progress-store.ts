@@ -15,6 +15,7 @@ import {
   educationProgressKey,
   educationSyncKey,
   initialEducationProgress,
+  isReadableEducationProgress,
   parseEducationProgress,
   type EducationProgress,
 } from './progress';
@@ -91,6 +92,10 @@ export function useEducationProgressStore(sub: string | null | undefined, path: 
       setReadyKey(target);
       if (sub) {
         const syncKey = educationSyncKey(target);
+        // A torn or foreign record reads as the empty one: its base must not turn that into deletions,
+        // now or after a restart, so it goes, and this synchroniser ignores it until a reply is saved.
+        const readable = isReadableEducationProgress(text);
+        if (!readable) AsyncStorage.removeItem(syncKey).catch(() => undefined);
         sync.current = progressSynchronizer({
           empty: initialEducationProgress(),
           read: () => memory.current,
@@ -98,6 +103,7 @@ export function useEducationProgressStore(sub: string | null | undefined, path: 
           readBase: () => AsyncStorage.getItem(syncKey),
           saveBase: (base) => AsyncStorage.setItem(syncKey, base),
           exchange,
+          staleBase: !readable,
         });
         sync.current.schedule(0);
       }

@@ -1,8 +1,10 @@
 /**
  * Two devices of one account synchronise through a model server in random interleavings of local
  * edits, runs, failed, slow and stopped exchanges, and screens closed and reopened. One device runs an
- * older build whose course lacks some lessons and a drill. Once both have synced without failure they
- * agree with the server on what their course knows, and no edit was lost on the way.
+ * older build whose course lacks some lessons and a drill. A screen may reopen on a torn stored record,
+ * which the device reads as the empty one while its old base stays. Once both have synced without
+ * failure they agree with the server on what their course knows, no edit that the device still held
+ * was lost on the way, and a torn record never sent a deletion.
  */
 import fc from 'fast-check';
 
@@ -65,6 +67,8 @@ type Device = {
   modes: Mode[];
   exchanges: Exchange[];
   edits: Edit[];
+  /** Sequence numbers at which the screen reopened on a torn record. */
+  torn: number[];
 };
 
 let seq = 0;
@@ -99,14 +103,16 @@ function createDevice(build: Build, server: ProgressFields): Device {
     modes: [],
     exchanges: [],
     edits: [],
+    torn: [],
   } as unknown as Device;
   device.sync = newSynchronizer(device, server);
   return device;
 }
 
-function newSynchronizer(device: Device, server: ProgressFields): ProgressSynchronizer {
+function newSynchronizer(device: Device, server: ProgressFields, staleBase = false): ProgressSynchronizer {
   const { build } = device;
   return build.sync.progressSynchronizer({
+    staleBase,
     empty: build.record.initialEducationProgress(),
     read: () => device.record,
     apply: (next) => {
@@ -142,7 +148,7 @@ type Op =
       value: number;
     }
   | { kind: 'sync'; device: 0 | 1; mode: 'ok' | 'fail' | 'slow-edit' | 'stop' }
-  | { kind: 'reopen'; device: 0 | 1 };
+  | { kind: 'reopen'; device: 0 | 1; torn: boolean };
 
 function edit(device: Device, op: Extract<Op, { kind: 'edit' }>): void {
   const ids = op.group === 'calculations' ? DRILL_IDS : LESSON_IDS;
@@ -176,6 +182,18 @@ function edit(device: Device, op: Extract<Op, { kind: 'edit' }>): void {
 
 const tick = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
+/** An edit reached the server: a later edit of its key replaced it, or a later exchange carried it. */
+function reached(device: Device, item: Edit): boolean {
+  const overwritten = device.edits.some((later) => later.seq > item.seq && later.key === item.key);
+  return (
+    overwritten ||
+    device.exchanges.some(
+      (x) =>
+        x.seq > item.seq && ((x.patch[item.key] ?? null) === item.value || (x.base[item.key] ?? null) === item.value),
+    )
+  );
+}
+
 const opArb: fc.Arbitrary<Op> = fc.oneof(
   fc.record({
     kind: fc.constant('edit' as const),
@@ -195,7 +213,11 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
     device: fc.constantFrom(0 as const, 1 as const),
     mode: fc.constantFrom('ok' as const, 'fail' as const, 'slow-edit' as const, 'stop' as const),
   }),
-  fc.record({ kind: fc.constant('reopen' as const), device: fc.constantFrom(0 as const, 1 as const) }),
+  fc.record({
+    kind: fc.constant('reopen' as const),
+    device: fc.constantFrom(0 as const, 1 as const),
+    torn: fc.boolean(),
+  }),
 );
 
 beforeEach(() => {
@@ -217,7 +239,14 @@ it('devices of two builds converge on the server without losing an edit', async 
           await tick(50);
         } else if (op.kind === 'reopen') {
           device.sync.stop();
-          device.sync = newSynchronizer(device, server);
+          if (op.torn) {
+            // The stored record is lost with the tear: only what had reached the server can come back.
+            device.edits = device.edits.filter((item) => reached(device, item));
+            device.record = device.build.record.initialEducationProgress();
+            device.base = null;
+            device.torn.push((seq += 1));
+          }
+          device.sync = newSynchronizer(device, server, op.torn);
           device.sync.schedule(0);
           await tick(0);
         } else {
@@ -246,13 +275,12 @@ it('devices of two builds converge on the server without losing an edit', async 
         const expected = build.record.parseEducationProgress(JSON.stringify(serverRecord(server)));
         expect(build.sync.fields(device.record)).toEqual(build.sync.fields(expected));
         for (const item of device.edits) {
-          const overwritten = device.edits.some((later) => later.seq > item.seq && later.key === item.key);
-          const sent = device.exchanges.some(
-            (x) =>
-              x.seq > item.seq &&
-              ((x.patch[item.key] ?? null) === item.value || (x.base[item.key] ?? null) === item.value),
-          );
-          expect({ edit: item, reached: overwritten || sent }).toEqual({ edit: item, reached: true });
+          expect({ edit: item, reached: reached(device, item) }).toEqual({ edit: item, reached: true });
+        }
+        for (const at of device.torn) {
+          const first = device.exchanges.find((x) => x.seq > at);
+          const deletions = Object.entries(first?.patch ?? {}).filter(([, value]) => value === null);
+          expect({ tornAt: at, deletions }).toEqual({ tornAt: at, deletions: [] });
         }
         device.sync.stop();
       }

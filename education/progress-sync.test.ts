@@ -11,7 +11,7 @@ import {
 type Deferred = { patch: ProgressPatch; resolve: (reply: unknown) => void; reject: (error: Error) => void };
 
 /** A device: a record in memory, a stored base, and an exchange the test answers by hand. */
-function device(start: EducationProgress = initialEducationProgress(), base: string | null = null) {
+function device(start: EducationProgress = initialEducationProgress(), base: string | null = null, staleBase = false) {
   const state = {
     record: start,
     base,
@@ -35,6 +35,7 @@ function device(start: EducationProgress = initialEducationProgress(), base: str
         state.starts.push(Date.now());
         state.calls.push({ patch, resolve, reject });
       }),
+    staleBase,
   };
   const sync = progressSynchronizer(callbacks);
   const last = () => state.calls[state.calls.length - 1];
@@ -222,5 +223,22 @@ describe('progressSynchronizer', () => {
     state.base = null;
     await tick(3000);
     expect(state.calls).toHaveLength(1);
+  });
+
+  it('ignores a stale base until a reply is saved: an empty patch first, deletions only afterwards', async () => {
+    const stale = JSON.stringify({ last: 'chart-map', 'completed/candle': true });
+    const { state, sync, last } = device(initialEducationProgress(), stale, true);
+    sync.schedule(0);
+    await tick();
+    last().reject(new Error('offline'));
+    await tick(3000);
+    expect(state.calls.map((call) => call.patch)).toEqual([{}, {}]);
+    last().resolve(reply({ completed: ['candle'] }));
+    await tick();
+    expect(state.record.completed).toEqual(['candle']);
+    state.record = initialEducationProgress();
+    sync.schedule(0);
+    await tick();
+    expect(last().patch).toEqual({ 'completed/candle': null });
   });
 });

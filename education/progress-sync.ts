@@ -75,6 +75,12 @@ export type SyncCallbacks = {
   saveBase: (text: string) => Promise<void>;
   /** Sends a patch; resolves to the server's whole record after it applied the patch. */
   exchange: (patch: ProgressPatch) => Promise<unknown>;
+  /**
+   * The stored base belongs to a local record that could not be read and was replaced by the empty
+   * one: runs ignore it until a reply has been saved, so the first patch holds no deletion and the
+   * server's record comes back whole.
+   */
+  staleBase?: boolean;
 };
 
 export type ProgressSynchronizer = { schedule: (delay?: number) => void; stop: () => void };
@@ -106,6 +112,7 @@ export function progressSynchronizer(callbacks: SyncCallbacks): ProgressSynchron
   let running = false;
   let followUp = false;
   let retryDelay = RETRY_BASE_MS;
+  let baseTrusted = callbacks.staleBase !== true;
   let timer: ReturnType<typeof setTimeout> | null = null;
 
   const cancel = () => {
@@ -117,7 +124,7 @@ export function progressSynchronizer(callbacks: SyncCallbacks): ProgressSynchron
     if (stopped || running) return;
     running = true;
     try {
-      const baseText = await callbacks.readBase();
+      const baseText = baseTrusted ? await callbacks.readBase() : null;
       if (stopped) return;
       const base = baseText == null ? fields(callbacks.empty) : parseBase(baseText);
       const sent = fields(callbacks.read());
@@ -125,6 +132,7 @@ export function progressSynchronizer(callbacks: SyncCallbacks): ProgressSynchron
       if (stopped) return;
       const replyFields = fields(reply);
       await callbacks.saveBase(JSON.stringify(replyFields));
+      baseTrusted = true;
       if (stopped) return;
       const now = fields(callbacks.read());
       const merged = applyFields(reply, changed(sent, now));

@@ -97,6 +97,33 @@ export function parseEducationProgress(text: string | null | undefined): Educati
   }
 }
 
+/**
+ * Whether a stored text is a record this build can read: absent, or a version-1 object whose six
+ * fields have their types. Unknown ids and out-of-range indexes inside it are still readable (the
+ * parse rules drop them); a torn write, another version or a field of the wrong type is not, and must
+ * never be taken for a learner who removed everything.
+ */
+export function isReadableEducationProgress(text: string | null | undefined): boolean {
+  if (text === null || text === undefined) return true;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return false;
+  }
+  if (!isObject(value) || value.version !== 1) return false;
+  const indexMap = (map: unknown) =>
+    isObject(map) && Object.values(map).every((index) => typeof index === 'number' && Number.isInteger(index));
+  return (
+    Array.isArray(value.completed) &&
+    value.completed.every((id) => typeof id === 'string') &&
+    typeof value.last === 'string' &&
+    indexMap(value.answers) &&
+    indexMap(value.puzzles) &&
+    indexMap(value.calculations)
+  );
+}
+
 /** The view that back leads to: a puzzle or a drill first returns to its catalogue, the rest go home. */
 export function educationParent(view: EducationView): EducationView {
   if (view.section === 'puzzles' && view.lesson !== undefined) return { section: 'puzzles' };
