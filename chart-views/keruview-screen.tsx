@@ -21,6 +21,7 @@ import { useSafeInsets } from '@/ui/safe-insets';
 import { shareFileService } from '@/ui/share-file';
 import { Text } from '@/ui/text';
 import { KeruWebView, type KeruWebViewHandle } from '@/ui/web-view';
+import { failureText } from '@/ui/failure-text';
 
 import {
   KERUVIEW_CLOSE_REQUEST_SCRIPT,
@@ -193,8 +194,7 @@ export function KeruViewScreen({ item, frame, display, focusAt, onClose }: KeruV
       },
       (failure: unknown) => {
         if (!current()) return;
-        const message = failure instanceof Error ? failure.message : '';
-        setError(message || KERUVIEW_COPY.tokenFailed);
+        setError(failureText(failure, KERUVIEW_COPY.tokenFailed));
       },
     );
   };

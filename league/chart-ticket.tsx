@@ -15,6 +15,8 @@ import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
 import { useAppActive } from '@/ui/use-app-active';
 import { useScreenFocused } from '@/ui/use-screen-focused';
+import { failureText } from '@/ui/failure-text';
+import { errorCopy } from '@/ui/formatters';
 
 import { readLeagueOrderAccount } from './client';
 import { LeagueInstrumentMark } from './instrument-mark';
@@ -67,7 +69,13 @@ export function ChartTicket({ symbol, season, scope, onClose }: ChartTicketProps
 
   let body;
   if (desk.isError) {
-    body = <ErrorNotice error={desk.error} message={desk.error.message} retry={() => void desk.refetch()} />;
+    body = (
+      <ErrorNotice
+        error={desk.error}
+        message={failureText(desk.error, errorCopy(desk.error))}
+        retry={() => void desk.refetch()}
+      />
+    );
   } else if (record !== undefined && orderable) {
     body = (
       <OrderTicket

@@ -35,6 +35,8 @@ import { Text } from '@/ui/text';
 import { DarkSurface, leaguePalette, useNimboTheme } from '@/ui/theme';
 import { useAppActive } from '@/ui/use-app-active';
 import { useScreenFocused } from '@/ui/use-screen-focused';
+import { failureText } from '@/ui/failure-text';
+import { errorCopy } from '@/ui/formatters';
 
 import { LeagueAccount } from './account/league-account';
 import { readLeagueSnapshot } from './client';
@@ -216,7 +218,9 @@ export function LeagueHome({ scope }: { scope: string }) {
   const refreshing = snapshotRead.isRefetching;
   const error = snapshotRead.error;
   const notice = (page: number) =>
-    pages.active === page && error ? <ErrorNotice error={error} message={error.message} retry={refresh} /> : null;
+    pages.active === page && error ? (
+      <ErrorNotice error={error} message={failureText(error, errorCopy(error))} retry={refresh} />
+    ) : null;
 
   let content: ReactNode;
   if (snapshot === undefined) {
@@ -230,7 +234,7 @@ export function LeagueHome({ scope }: { scope: string }) {
       >
         {error ? (
           <>
-            <ErrorNotice error={error} message={error.message} retry={refresh} />
+            <ErrorNotice error={error} message={failureText(error, errorCopy(error))} retry={refresh} />
             {season !== null ? <CurrentSeasonLink onPress={() => chooseSeason(null)} /> : null}
           </>
         ) : (

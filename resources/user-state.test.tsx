@@ -165,6 +165,22 @@ describe('usePortfolio', () => {
     expect(await saved(() => result.current.save(STORED))).toMatchObject({ status: 500, code: 'STORE_DOWN' });
   });
 
+  it('reads the state back when the answer to a save is lost, and the next save names the new revision', async () => {
+    gets.push({ status: 200, body: { state: STORED, revision: 'r1' } });
+    const { result } = renderPortfolio();
+    await settle();
+    const next = { ...STORED, watchlist: ['005930', '000660'] };
+    // No PUT answer is queued: the server saved, then the connection dropped.
+    gets.push({ status: 200, body: { state: next, revision: 'r2' } });
+    const error = await saved(() => result.current.save(next));
+    expect(error).toMatchObject({ message: 'Network request failed' });
+    expect(result.current.state?.watchlist).toEqual(['005930', '000660']);
+    puts.push({ status: 200, body: { revision: 'r3' } });
+    gets.push({ status: 200, body: { state: next, revision: 'r3' } });
+    await saved(() => result.current.save(next));
+    expect(puts_()[1].headers['If-Match']).toBe('r2');
+  });
+
   it('refuses to save over the offline copy and sends nothing', async () => {
     gets.push({ status: 200, body: { state: STORED, revision: 'r1' } });
     const first = renderPortfolio();

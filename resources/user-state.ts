@@ -6,7 +6,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { NimboError, request } from '@/session/api';
+import { NimboError, outcomeUnclear, request } from '@/session/api';
 import { useAuth } from '@/session/auth-provider';
 import { resourceKey, useResource } from '@/session/use-resource';
 
@@ -105,6 +105,11 @@ export function usePortfolio() {
       try {
         await request(USER_STATE_PATH, { method: 'PUT', body: JSON.stringify(next), headers: precondition });
       } catch (error) {
+        if (outcomeUnclear(error)) {
+          // The answer may have been lost after the server saved: show what it holds now.
+          await refetch().catch(() => undefined);
+          throw error;
+        }
         if (!(error instanceof NimboError) || error.status !== 409) throw error;
         const again = await refetch();
         if (again.data !== undefined && again.error == null) throw new PortfolioConflict();

@@ -16,6 +16,15 @@ export class NimboError extends Error {
   }
 }
 
+/**
+ * A failed call after which the server may still have made the change: no answer came (lost
+ * connection, time-out) or the server failed on its side. A refusal (4xx) or the offline check
+ * before sending leaves nothing unclear.
+ */
+export function outcomeUnclear(failure: unknown): boolean {
+  return !(failure instanceof NimboError) || failure.status >= 500;
+}
+
 /** A cached server read. */
 export type ResourceResult<T = unknown> = {
   /** The parsed response body. */

@@ -6,7 +6,7 @@ import { NimboError, type ResourceResult } from './api-error';
 import { API_ORIGIN } from './api-origin';
 import { getIdToken } from './auth-client';
 
-export { NimboError, type ResourceResult } from './api-error';
+export { NimboError, outcomeUnclear, type ResourceResult } from './api-error';
 export { API_ORIGIN, keruApiOrigin } from './api-origin';
 
 /** Time-out of a call whose caller gives no cancellation signal of its own. */

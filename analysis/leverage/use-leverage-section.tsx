@@ -22,6 +22,8 @@ import { useResource } from '@/session/use-resource';
 import { GuideAnchor } from '@/shell/guide/usage-guide';
 import { ChoiceRow } from '@/ui/choice-row';
 import { ErrorNotice, IconButton } from '@/ui/controls';
+import { failureText } from '@/ui/failure-text';
+import { errorCopy } from '@/ui/formatters';
 
 import { LEVERAGE_WATCHLIST_PATH, leverageAlertsPath, leverageSnapshotPath } from '../api-paths';
 import { alertWriteFailure, listHolds, listWriteBlocked } from '../lists/instrument-list';
@@ -35,7 +37,13 @@ import {
   leverageStart,
   modeInterval,
 } from './leverage-state';
-import { LeverageAlertSettings, LeverageMode, LeverageNativeChart, LeverageProducts, LeverageSetupPanel } from './leverage-views';
+import {
+  LeverageAlertSettings,
+  LeverageMode,
+  LeverageNativeChart,
+  LeverageProducts,
+  LeverageSetupPanel,
+} from './leverage-views';
 
 export const LEVERAGE_REFETCH_MS = 120_000;
 export const LEVERAGE_OFFLINE_TEXT = '오프라인 · 새 진입 판단 보류';
@@ -175,7 +183,7 @@ export function useLeverageSection(input: LeverageSectionInput): LeverageSection
   };
   const panelError =
     hourly.error instanceof Error
-      ? hourly.error.message
+      ? failureText(hourly.error, errorCopy(hourly.error))
       : hourly.data?.cached
         ? LEVERAGE_OFFLINE_TEXT
         : null;

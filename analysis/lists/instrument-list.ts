@@ -11,8 +11,9 @@ import {
   structureWatchKey,
   toStructureWatchItem,
 } from '@/lib/trading/strategies/watchlist-state';
-import { request, type ResourceResult } from '@/session/api';
+import { outcomeUnclear, request, type ResourceResult } from '@/session/api';
 import { useResource } from '@/session/use-resource';
+import { failureText } from '@/ui/failure-text';
 import { showSystemAlert } from '@/ui/system-alert';
 
 export const WRITE_BUSY_MESSAGE = '저장 중입니다.';
@@ -51,7 +52,7 @@ export function listWriteBlocked(list: { pending: boolean; data: { cached: boole
 
 /** A write failure as the header and the leverage section show it: a system alert with the message. */
 export function alertWriteFailure(title: '저장 실패' | '알림 설정 실패'): (error: unknown) => void {
-  return (error) => showSystemAlert(title, error instanceof Error ? error.message : String(error));
+  return (error) => showSystemAlert(title, failureText(error));
 }
 
 export type InstrumentListRead = UseQueryResult<ResourceResult<InstrumentListReply>> & {
@@ -81,7 +82,13 @@ export function useInstrumentList(enabled: boolean, path: string): { read: Instr
       setPending(true);
       try {
         if (before) await before();
-        await request(path, { method: 'POST', body: JSON.stringify(body) });
+        try {
+          await request(path, { method: 'POST', body: JSON.stringify(body) });
+        } catch (failure) {
+          // The answer may have been lost after the server saved: show what it holds now.
+          if (outcomeUnclear(failure)) await current.refetch();
+          throw failure;
+        }
         // The server's list is the truth: nothing changes locally before it answers.
         await current.refetch({ throwOnError: true });
       } finally {

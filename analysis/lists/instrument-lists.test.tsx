@@ -11,11 +11,15 @@ import { registerPush } from '@/session/push';
 import { queryClient as appQueryClient } from '@/session/query-client';
 import { flush, installFakeApi } from '@/test/api-fake';
 
+import { showSystemAlert } from '@/ui/system-alert';
+
+import { alertWriteFailure } from './instrument-list';
 import { useStructureAlerts } from './use-structure-alerts';
 import { useStructureWatchlist } from './use-structure-watchlist';
 
 jest.mock('@/session/auth-client', () => ({ getIdToken: jest.fn(async () => 'id-token') }));
 jest.mock('@/session/push', () => ({ registerPush: jest.fn(async () => undefined) }));
+jest.mock('@/ui/system-alert', () => ({ showSystemAlert: jest.fn() }));
 const mockAccount: AccountRecord = { sub: 'user-1', status: 'approved', legalConsentVersion: '2026-09-14.2' };
 jest.mock('@/session/auth-provider', () => ({
   useAuth: () => ({ account: mockAccount }) as Partial<AuthSession>,
@@ -139,7 +143,7 @@ describe('watchlist', () => {
     expect(api.count('POST', WATCH)).toBe(0);
   });
 
-  it("reports a failed re-read after a good POST, keeps the list, and a second tap sends the same body", async () => {
+  it('reports a failed re-read after a good POST, keeps the list, and a second tap sends the same body', async () => {
     const { result } = await openWatchlist();
     api.answer('POST', WATCH, { ok: true });
     api.answer('GET', WATCH, { code: 'UNAVAILABLE', error: '목록 서버 오류' }, 503);
@@ -158,6 +162,51 @@ describe('watchlist', () => {
     expect(posts).toEqual([
       { item: AAPL, saved: true },
       { item: AAPL, saved: true },
+    ]);
+  });
+});
+
+describe('a write whose answer is lost', () => {
+  it.each([
+    [
+      'the connection drops',
+      (held: ReturnType<typeof api.hold>) => held.reject(new TypeError('Failed to fetch')),
+      true,
+    ],
+    ['the server fails', (held: ReturnType<typeof api.hold>) => held.resolve({ status: 502, body: {} }), true],
+    [
+      'the server refuses',
+      (held: ReturnType<typeof api.hold>) => held.resolve({ status: 400, body: { error: '요청 오류' } }),
+      false,
+    ],
+  ])('when %s, reads the list back only if the save may have happened', async (_name, end, readsBack) => {
+    const { result } = await openWatchlist({ items: [SAMSUNG, AAPL] });
+    const held = api.hold('POST', WATCH);
+    // Meanwhile the server has removed the item.
+    api.answer('GET', WATCH, { items: [SAMSUNG] });
+    const reads = api.count('GET', WATCH);
+    let failure: unknown = null;
+    await act(async () => {
+      const write = result.current.toggle(AAPL).catch((error: unknown) => {
+        failure = error;
+      });
+      await flush();
+      end(held);
+      await write;
+    });
+    expect(failure).not.toBeNull();
+    expect(api.count('GET', WATCH)).toBe(reads + (readsBack ? 1 : 0));
+    expect(result.current.items).toEqual(readsBack ? [SAMSUNG] : [SAMSUNG, AAPL]);
+    expect(result.current.pending).toBe(false);
+  });
+
+  it('shows the failure in Korean, never the platform text', () => {
+    const alert = jest.mocked(showSystemAlert);
+    alertWriteFailure('저장 실패')(new TypeError('Failed to fetch'));
+    alertWriteFailure('알림 설정 실패')(new Error('관심종목은 최대 100개까지 저장할 수 있습니다.'));
+    expect(alert.mock.calls).toEqual([
+      ['저장 실패', '인터넷 연결을 확인해 주세요.'],
+      ['알림 설정 실패', '관심종목은 최대 100개까지 저장할 수 있습니다.'],
     ]);
   });
 });

@@ -10,6 +10,7 @@ import type { StructureWatchItem } from '@/lib/trading/strategies/watchlist-stat
 import { request } from '@/session/api';
 import { useResource } from '@/session/use-resource';
 import { showSystemAlert } from '@/ui/system-alert';
+import { failureText } from '@/ui/failure-text';
 
 import { structureSearchPath } from '../api-paths';
 import type { StructureSearchMode } from './stock-search-modal';
@@ -153,7 +154,7 @@ export function useStructureSearch({
       })
       .catch((error: unknown) => {
         if (mine !== counter.current) return;
-        showSystemAlert('검색 실패', error instanceof Error ? error.message : '다시 시도해 주세요.');
+        showSystemAlert('검색 실패', failureText(error));
       })
       .finally(() => {
         if (mine === counter.current) setSubmittingBoth(false);

@@ -12,8 +12,14 @@ import type {
   LeagueFuturesRules,
   LeagueFuturesSide,
 } from '@/league/core/records';
+import { failureText } from '@/ui/failure-text';
 
-import { FUTURES_INSUFFICIENT_FUNDS, FUTURES_REQUOTE, futuresAmount, futuresPartialCloseQuantity } from './futures-math';
+import {
+  FUTURES_INSUFFICIENT_FUNDS,
+  FUTURES_REQUOTE,
+  futuresAmount,
+  futuresPartialCloseQuantity,
+} from './futures-math';
 import { deskPositions, type FuturesPreview } from './futures-preview';
 
 /** How often the desk is read, and how often after the server asked us to slow down (429). */
@@ -97,7 +103,7 @@ export function deriveDesk({ reply, failure, now }: DeskInputs): DeskView {
 export function deskStatusText(view: DeskView, message: string, failure: unknown): string | null {
   if (message) return message;
   if (view.ready) return null;
-  if (view.hidden) return failure instanceof Error && failure.message ? failure.message : DESK_TEXTS.checking;
+  if (view.hidden) return failure ? failureText(failure, DESK_TEXTS.checking) : DESK_TEXTS.checking;
   if (view.delayed) return DESK_TEXTS.rechecking;
   return view.desk?.reason || DESK_TEXTS.checking;
 }
@@ -269,14 +275,20 @@ export function futuresPendingKey(entry: string, season: string, symbol: string,
 export type FuturesExecution = { requestedQuantity?: number; filledQuantity?: number };
 
 /** The desk message after an accepted order. */
-export function orderSuccessText(order: LeagueFuturesOrder, execution: FuturesExecution | null | undefined, code: string): string {
+export function orderSuccessText(
+  order: LeagueFuturesOrder,
+  execution: FuturesExecution | null | undefined,
+  code: string,
+): string {
   const sideWord = SIDE_WORDS[order.side];
   const closing = order.intent === 'close';
   if (order.action === 'schedule') return closing ? `${sideWord} 정리 예약을 등록했어요.` : '예약 주문을 등록했어요.';
   const requested = execution?.requestedQuantity;
   const filledGiven = execution?.filledQuantity;
   const cancelled =
-    execution && typeof requested === 'number' && typeof filledGiven === 'number' ? futuresAmount(requested - filledGiven) : 0;
+    execution && typeof requested === 'number' && typeof filledGiven === 'number'
+      ? futuresAmount(requested - filledGiven)
+      : 0;
   const filled = typeof filledGiven === 'number' ? filledGiven : order.quantity;
   const unit = closing ? code : '개';
   if (cancelled > 0) return `${deskNumber(filled)} ${unit} 체결 · ${deskNumber(cancelled)} ${unit} 취소`;
@@ -285,9 +297,9 @@ export function orderSuccessText(order: LeagueFuturesOrder, execution: FuturesEx
 
 /** A refusal after which the order must be previewed again: its key goes and the form returns. */
 export function dropsReview(failure: unknown): boolean {
-  return failure instanceof NimboError && (failure.code === FUTURES_REQUOTE || failure.code === FUTURES_INSUFFICIENT_FUNDS);
+  return (
+    failure instanceof NimboError && (failure.code === FUTURES_REQUOTE || failure.code === FUTURES_INSUFFICIENT_FUNDS)
+  );
 }
 
-export function failureText(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message ? failure.message : fallback;
-}
+export { failureText };

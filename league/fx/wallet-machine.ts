@@ -10,6 +10,7 @@
 import type { LeagueFxCurrency, LeagueFxOrder, LeagueFxReply, LeagueFxWallet } from '@/league/core/records';
 import { quantity, won } from '@/league/history/league-formats';
 import { NimboError } from '@/session/api-error';
+import { failureText } from '@/ui/failure-text';
 
 import { prepareExchange, restoreExchange, type LeagueFxSide } from './fx-model';
 
@@ -190,7 +191,7 @@ export class WalletMachine {
       if (generation !== this.generation) return;
       this.set({
         restoreFailed: true,
-        error: failure instanceof Error ? failure.message : RESTORE_FALLBACK,
+        error: failureText(failure, RESTORE_FALLBACK),
       });
     } finally {
       if (generation === this.generation) this.set({ restoring: false });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from '@/ui/controls';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
+import { failureText } from '@/ui/failure-text';
 
 /** A league section heading with an optional action at its right. */
 export function SectionTitle({ children, action }: { children: ReactNode; action?: ReactNode }) {
@@ -71,7 +72,7 @@ export function ValueRow({ label, value, emphasis = false }: { label: string; va
 
 /** The text of a failed league read: the error's own message, or a general one. */
 export function readFailureText(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : '기록을 불러오지 못했어요.';
+  return failureText(error, '기록을 불러오지 못했어요.');
 }
 
 /** A failed read's message with a button that reads again. */

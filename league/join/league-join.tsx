@@ -9,6 +9,7 @@ import { Icon } from '@/ui/icon';
 import { Sheet } from '@/ui/sheet';
 import { Text, TextInput } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
+import { failureText } from '@/ui/failure-text';
 
 import { isValidNickname, limitedNicknameInput, NICKNAME_MAX_LENGTH, normalizedNickname } from './nickname';
 
@@ -19,7 +20,7 @@ const CONSENT_TEXT =
 
 /** The text of a failed join: the failure's own message, or a general one for a thrown non-error. */
 export function joinFailureText(error: unknown): string {
-  return error instanceof Error ? error.message : '참가 신청을 다시 시도해 주세요.';
+  return failureText(error, '참가 신청을 다시 시도해 주세요.');
 }
 
 export function LeagueJoin({ season, onClose, onJoined }: LeagueJoinProps) {

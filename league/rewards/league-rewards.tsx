@@ -18,6 +18,7 @@ import { InlineActivity } from '@/ui/inline-activity';
 import { Sheet } from '@/ui/sheet';
 import { Text, TextInput } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
+import { failureText } from '@/ui/failure-text';
 
 import { certificateLink, isWalletAddress, metaMaskLink, tokenPageLink, transactionLink } from './reward-links';
 import { isSoftLayout, keruAmount, rewardView, tierLabel, type RewardView } from './reward-view';
@@ -461,7 +462,7 @@ function WalletSheet({
       await onSaved(kind);
       onClose();
     } catch (failure) {
-      setError(failure instanceof Error ? failure.message : '지갑을 등록하지 못했어요.');
+      setError(failureText(failure, '지갑을 등록하지 못했어요.'));
     } finally {
       inFlight.current = false;
       setBusy(false);

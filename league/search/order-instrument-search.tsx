@@ -15,6 +15,7 @@ import { InlineActivity } from '@/ui/inline-activity';
 import { Sheet } from '@/ui/sheet';
 import { Text, TextInput } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
+import { failureText } from '@/ui/failure-text';
 
 import { LeagueInstrumentMark } from '../instrument-mark';
 import {
@@ -41,9 +42,8 @@ export type OrderInstrumentSearchProps = {
   onClose: () => void;
 };
 
-function failureText(error: unknown): string {
-  const message = error instanceof Error ? error.message : null;
-  return message ? message : '관심종목을 저장하지 못했어요.';
+function saveFailureText(error: unknown): string {
+  return failureText(error, '관심종목을 저장하지 못했어요.');
 }
 
 export function OrderInstrumentSearch({
@@ -118,7 +118,7 @@ export function OrderInstrumentSearch({
   };
   const star = (row: SearchRow) => {
     setStarError('');
-    watchlist.toggle(row.item).catch((error: unknown) => setStarError(failureText(error)));
+    watchlist.toggle(row.item).catch((error: unknown) => setStarError(saveFailureText(error)));
   };
 
   const header = (

@@ -19,6 +19,7 @@ import {
 import type { LeagueMember, LeagueQuoteReply, LeagueSnapshot } from '@/league/core/records';
 import { instrumentPricePrecision } from '@/lib/trading/strategies/instrument-identity';
 import { exactNumber, MISSING_MARK } from '@/ui/formatters';
+import { failureText } from '@/ui/failure-text';
 
 import { dollarText, formatOrderPrice, tetherText } from './price-texts';
 
@@ -239,11 +240,7 @@ export function pendingReservationKey(
 
 /** The failure's own message, else the fallback. */
 export function failureMessage(failure: unknown, fallback: string): string {
-  if (failure !== null && typeof failure === 'object') {
-    const message = (failure as { message?: unknown }).message;
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return fallback;
+  return failureText(failure, fallback);
 }
 
 /** What the ticket knows beyond its own state. */

@@ -7,6 +7,7 @@ import { number } from '@/ui/kit';
 import { showSystemAlert } from '@/ui/system-alert';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
+import { failureText } from '@/ui/failure-text';
 
 import { StockCard, type StockCardStock } from '../stock-card';
 
@@ -47,7 +48,7 @@ export function StockActions({ stock }: { stock: StockCardStock }) {
     try {
       await save(toggledWatchlist(state, stock, new Date()));
     } catch (error) {
-      const message = error instanceof Error && error.message ? error.message : '다시 시도해 주세요.';
+      const message = failureText(error);
       showSystemAlert('관심 목록 저장 실패', message);
     } finally {
       setSaving(false);

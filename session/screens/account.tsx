@@ -8,6 +8,7 @@ import { Button, ErrorNotice, Screen, Sheet } from '@/ui/kit';
 import { SurfLoader } from '@/ui/surf-loader';
 import { Text, TextInput } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
+import { failureText } from '@/ui/failure-text';
 
 export const ACCOUNT_TEXTS = {
   mismatch: '새 비밀번호와 비밀번호 확인이 일치하지 않습니다.',
@@ -25,7 +26,7 @@ function statusText(status: string | undefined): string {
 }
 
 function messageOr(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message !== '' ? failure.message : fallback;
+  return failureText(failure, fallback);
 }
 
 export type AccountProps = {

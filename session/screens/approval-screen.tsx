@@ -12,6 +12,7 @@ import { APP_ICON } from '@/ui/startup-art';
 import { SurfLoader } from '@/ui/surf-loader';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
+import { failureText } from '@/ui/failure-text';
 
 import { Account } from './account';
 import { ServiceConsent } from './service-consent';
@@ -134,7 +135,7 @@ export function ApprovalScreen() {
     try {
       await action();
     } catch (failure) {
-      setError(failure instanceof Error ? failure.message : CONNECTION_FAILED);
+      setError(failureText(failure, CONNECTION_FAILED));
     } finally {
       running.current = false;
       setBusy(false);
@@ -152,7 +153,7 @@ export function ApprovalScreen() {
     try {
       await signOut();
     } catch (failure) {
-      setError(failure instanceof Error ? failure.message : SIGN_OUT_FAILED);
+      setError(failureText(failure, SIGN_OUT_FAILED));
     }
   }
 

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAuth } from '@/session/auth-provider';
 import { completeOAuth } from '@/session/oauth';
 import { Button, ErrorNotice, Loading, Screen, Txt } from '@/ui/kit';
+import { failureText } from '@/ui/failure-text';
 
 const NOT_COMPLETED = '로그인을 완료하지 못했습니다.';
 
@@ -15,7 +16,7 @@ export type CallbackProps = {
 };
 
 function messageOf(failure: unknown): string {
-  return failure instanceof Error && failure.message !== '' ? failure.message : NOT_COMPLETED;
+  return failureText(failure, NOT_COMPLETED);
 }
 
 /**

@@ -7,6 +7,7 @@ import { legalVersion } from '@/session/legal';
 import { Screen } from '@/ui/screen';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
+import { failureText } from '@/ui/failure-text';
 
 import { ConsentChecks } from './consent-checks';
 
@@ -50,7 +51,7 @@ export function ServiceConsent({ rejoin = false }: ServiceConsentProps) {
       });
       await reload();
     } catch (failure) {
-      setError(failure instanceof Error ? failure.message : SAVE_FAILED);
+      setError(failureText(failure, SAVE_FAILED));
     } finally {
       running.current = false;
       setBusy(false);
@@ -61,7 +62,7 @@ export function ServiceConsent({ rejoin = false }: ServiceConsentProps) {
     try {
       await signOut();
     } catch (failure) {
-      setError(failure instanceof Error ? failure.message : String(failure));
+      setError(failureText(failure));
     }
   }
 

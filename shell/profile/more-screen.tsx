@@ -11,6 +11,7 @@ import { Icon } from '@/ui/icon';
 import { ErrorNotice, Screen, Sheet } from '@/ui/kit';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
+import { failureText } from '@/ui/failure-text';
 
 import { KeruViewShortcutSetting } from './keru-view-shortcut-setting';
 import { ProfileContent } from './profile-content';
@@ -31,8 +32,7 @@ export function serviceWebAddress(pathAndFragment: string): string {
 }
 
 function failureMessage(failure: unknown): string {
-  const message = failure instanceof Error ? failure.message : null;
-  return message ? message : PROFILE_TEXTS.signOutFailed;
+  return failureText(failure, PROFILE_TEXTS.signOutFailed);
 }
 
 function appVersion(): string | null {

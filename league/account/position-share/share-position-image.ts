@@ -1,5 +1,6 @@
 /** Exports the card, writes it to the cache directory, opens the share sheet and deletes the file. */
 import type { ShareFileService } from '@/ui/share-file';
+import { failureText } from '@/ui/failure-text';
 
 import { exportPng, type PngDrawing } from './export-png';
 import { positionShareSize, shareFilePath, type PositionShareSnapshot } from './position-share-card';
@@ -25,7 +26,7 @@ export async function sharePositionImage(
     await service.share(path, { mimeType: 'image/png', UTI: 'public.png', dialogTitle: '포지션 이미지 공유' });
     return null;
   } catch (failure) {
-    return failure instanceof Error && failure.message !== '' ? failure.message : SHARE_FAILED;
+    return failureText(failure, SHARE_FAILED);
   } finally {
     if (path !== null) await service.remove(path).catch(() => undefined);
   }
