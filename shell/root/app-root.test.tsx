@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StatusBar, Text } from 'react-native';
 
 import type { AccountRecord } from '@/session/account-record';
@@ -116,6 +116,23 @@ describe('route table', () => {
     expect(app.getPathname()).toBe(url);
     expect(screen.queryByTestId('startup-overlay')).toBeNull();
   });
+
+  it.each([['/no-such-screen'], ['/evil.example/path']])(
+    '%s opens the Korean not-found screen, whose button leads home',
+    async (url) => {
+      setSession({ state: 'signed-in', account: READY });
+      const app = openApp(url);
+      await settle();
+      expect(await screen.findByText('화면을 찾을 수 없어요')).toBeTruthy();
+      expect(screen.queryByText(/Unmatched|Sitemap|Go back/)).toBeNull();
+      await act(async () => {
+        fireEvent.press(screen.getByText('홈으로 가기'));
+      });
+      await settle();
+      expect(app.getPathname()).toBe('/');
+      expect(await screen.findByText('국내 KR')).toBeTruthy();
+    },
+  );
 
   it.each([
     ['/portfolio', '/more'],

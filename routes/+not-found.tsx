@@ -1,0 +1,3 @@
+import { NotFoundScreen } from '@/shell/root/not-found-screen';
+
+export default NotFoundScreen;
