@@ -44,6 +44,7 @@ export type EducationProgressStore = {
   update: (change: (progress: EducationProgress) => EducationProgress) => void;
 };
 
+/** The synchroniser's call; its failures show nothing and are retried with back-off. */
 function exchange(patch: unknown): Promise<unknown> {
   return request(PROGRESS_PATH, { method: 'POST', body: JSON.stringify({ patch }) });
 }

@@ -93,6 +93,7 @@ export function LeagueOrder(props: LeagueOrderProps) {
     staleTime: 0,
     retry: retryLeagueRead,
   });
+  // A failed names read shows nothing: the search and header name instruments by their tickers.
   const names = useQuery({
     queryKey: leagueQueryKeys.names(scope),
     queryFn: ({ signal }) => readLeagueInstrumentNames(signal),

@@ -90,6 +90,7 @@ function revisionOf(reply: UserState | null | undefined): string {
 
 /** The shared user-state read and its guarded write. */
 export function usePortfolio() {
+  // A failed read shows no text of its own: without a loaded state the hearts stay disabled.
   const read = useResource<UserState>(USER_STATE_PATH);
   const { account } = useAuth();
   const client = useQueryClient();

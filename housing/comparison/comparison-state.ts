@@ -216,6 +216,7 @@ export function useHousingComparison(
       (reply) => {
         if (!controller.signal.aborted && saves.current === started) setSaved(readSavedComparison(reply));
       },
+      // A failed read offers no saved comparison; nothing else shows it.
       () => undefined,
     );
     return () => {

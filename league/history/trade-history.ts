@@ -85,6 +85,7 @@ export function useTradeHistory(
 /** Display names by league symbol; none before they have loaded or after a failed read. */
 export function useLeagueNames(enabled: boolean): LeagueInstrumentNames | undefined {
   const sub = useAuth().account?.sub ?? null;
+  // A failed names read shows nothing: the rows name instruments by their tickers.
   const read = useQuery({
     queryKey: leagueQueryKeys.names(sub ?? ''),
     queryFn: ({ signal }) => readLeagueInstrumentNames(signal),

@@ -132,6 +132,7 @@ export function useResearchFeed(market: StockMarket): StockRead<ResearchFeed> {
 
 export function useMarketContext(market: StockMarket): StockRead<StockMarketContext> {
   const { fresh, refresh } = STOCK_READ_AGES.context;
+  // A failed read shows no error: the overview keeps the market's default index names without values.
   const read = useResource<StockMarketContext>(marketContextPath(market), false, { staleTime: fresh });
   useRefreshed(read, ['market-context', market], refresh);
   return { read, value: read.data?.value ?? null };

@@ -109,6 +109,7 @@ export function CryptoPositionRatios({ symbol, active }: CryptoPositionRatiosPro
           setReading(data && data.symbol === symbol ? data : null);
         })
         .catch(() => {
+          // A failed read hides the rows until a later read succeeds; nothing explains it.
           if (!ended) setReading(null);
         })
         .finally(() => {

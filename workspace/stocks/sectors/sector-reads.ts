@@ -42,6 +42,7 @@ function valueOf<T>(read: StockRead<T>['read']): T | null {
   return read.data?.value ?? null;
 }
 
+/** A failed read shows the block's error notice for US; for KR the block stays hidden, with no error. */
 export function useSectorOverview(market: StockMarket): StockRead<SectorOverview> {
   const read = useResource<SectorOverview>(sectorOverviewPath(market), true, { staleTime: SECTOR_READ_FRESH });
   return { read, value: valueOf(read) };
