@@ -68,14 +68,9 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', PLATFORM_IMPORTS] },
   },
   {
-    // Engine and session modules import one another in one direction: shared records first, then
-    // the rules, then the views. Type-only imports are not followed by the rule.
-    files: [
-      'lib/**/*.{ts,tsx,js}',
-      'src/lib/**/*.{ts,tsx,js}',
-      'src/components/strategies/**/*.{ts,tsx,js}',
-      'session/**/*.{ts,tsx,js}',
-    ],
+    // Modules import one another in one direction: shared records first, then the rules, then the
+    // views. The rule follows value imports; test/import-graph.test.ts also walks type-only ones.
+    files: ['**/*.{ts,tsx,js}'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
 ]);

@@ -30,7 +30,7 @@ describe('import cycle rule', () => {
     return result.messages.filter((m) => m.ruleId === 'import/no-cycle').length;
   }
 
-  it.each(['lib/trading/strategies', 'src/lib', 'src/components/strategies', 'session'])(
+  it.each(['lib/trading/strategies', 'src/lib', 'src/components/strategies', 'session', 'ui', 'league', 'housing'])(
     'reports a circle of value imports made in %s',
     async (folder) => {
       expect(
@@ -41,11 +41,5 @@ describe('import cycle rule', () => {
 
   it('lets a module import the other one way only', async () => {
     expect(await cycleErrors('lib', "import { b } from './probe-b';", '')).toBe(0);
-  });
-
-  it('leaves feature folders outside the rule', async () => {
-    expect(await cycleErrors('ui', "import { b } from './probe-b';", "import { a } from './probe-a';\nvoid a;")).toBe(
-      0,
-    );
   });
 });

@@ -9,26 +9,14 @@ import { MISSING_MARK } from '@/ui/formatters';
 
 import { isFiniteNumber } from './document-checks';
 import { housingMoney, housingNumber, housingPercent } from './housing-format';
-import type { HousingCaseRow } from './neighbour-records';
+import type { HousingCaseRow, HousingMarketStory } from './neighbour-records';
 
 /** A label and a display text: a fact tile or a rule row. */
 export type HousingEvidencePair = { readonly label: string; readonly value: string };
 
 export type HousingStoryKind = 'lease' | 'contracts' | 'gap' | 'contrast';
 
-/** One story at features → stories of the complex research, in the order served. */
-export type HousingMarketStory = {
-  readonly id: string;
-  /** One of the four kinds; anything else is read as the app decides per view. */
-  readonly kind: string;
-  readonly title: string;
-  /** The first case is the story's representative; a contrast story sets its first two side by side. */
-  readonly cases: readonly HousingCaseRow[];
-  /** Complexes the server compared for the story. */
-  readonly comparisonCount: number;
-  /** Contract stories: the compared complexes' median change of contracts in percent, or null. */
-  readonly marketVolumeMedian?: number | null;
-};
+export type { HousingMarketStory } from './neighbour-records';
 
 export type HousingStoryTeaser = {
   /** Of the first case. */

@@ -189,4 +189,16 @@ export type HousingMacroPayload = {
   readonly sources: readonly { readonly title: string; readonly url: string }[];
 };
 
-export type { HousingMarketStory } from './housing-stories';
+/** One story at features → stories of the complex research, in the order served. */
+export type HousingMarketStory = {
+  readonly id: string;
+  /** One of the four kinds; anything else is read as the app decides per view. */
+  readonly kind: string;
+  readonly title: string;
+  /** The first case is the story's representative; a contrast story sets its first two side by side. */
+  readonly cases: readonly HousingCaseRow[];
+  /** Complexes the server compared for the story. */
+  readonly comparisonCount: number;
+  /** Contract stories: the compared complexes' median change of contracts in percent, or null. */
+  readonly marketVolumeMedian?: number | null;
+};

@@ -17,13 +17,9 @@ import {
   roundHalfUp,
   tryLeagueFill,
 } from './fill';
-import type { LeagueConditionalStatus, LeagueSnapshot } from './records';
+import type { LeagueConditionalStatus, LeagueSnapshot, PriceTrigger } from './records';
 
-/** A reservation's trigger, priced in the currency the asset settles in. */
-export type PriceTrigger = {
-  direction: 'above' | 'below';
-  price: number;
-};
+export type { PriceTrigger } from './records';
 
 /** The bounds a buy sends so the server never spends more on currency than the member saw. */
 export type LeagueFxGuard = {

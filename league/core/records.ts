@@ -3,8 +3,64 @@
  * trade, futures-event and futures-position records belong to the account and futures views, which
  * complete them here rather than declaring their own.
  */
-import type { LeagueQuote, LeagueSide, LeagueSizeUnit } from './fill';
-import type { PriceTrigger } from './order-math';
+
+export type LeagueSide = 'buy' | 'sell';
+/** "won": the size is the won to trade; "quantity": the number of units. */
+export type LeagueSizeUnit = 'won' | 'quantity';
+
+/** The dollar rates of a USD quote. */
+export type LeagueFxPolicy = {
+  /** Won per dollar at which dollar amounts are valued. */
+  baseRate: number;
+  /** Won per dollar paid when the league buys dollars for the member. */
+  buyRate: number;
+  /** The discount on the exchange spread shown to the member, in percent. */
+  discountPct: number;
+  spreadBps: number;
+  /** ISO 8601 instant. */
+  validUntil: string;
+};
+
+/** The tether rate of a quote asked for with the tether option. */
+export type LeagueUsdtRate = {
+  /** Won per USDT received when the member's tether is sold. */
+  sellRate: number;
+  /** ISO 8601 instant. */
+  validUntil: string;
+};
+
+/** The executable quote of one league symbol. */
+export type LeagueQuote = {
+  currency?: 'KRW' | 'USD' | 'USDT';
+  orderable: boolean;
+  /** Won per unit. */
+  ask: number;
+  /** Won per unit. */
+  bid: number;
+  /** Quantity available at the ask; absent when the server gives no book. */
+  askSize?: number;
+  bidSize?: number;
+  /** Prices in the instrument's own currency (dollars, or USDT for tether-priced instruments). */
+  nativeAsk?: number;
+  nativeBid?: number;
+  /** Won per USDT behind the won ask and bid of a tether-priced instrument. */
+  askFx?: number;
+  bidFx?: number;
+  /** ISO 8601 instant of the price. */
+  priceAt?: string;
+  /** ISO 8601 instant of a crypto quote's tether rate. */
+  fxAt?: string;
+  fxPolicy?: LeagueFxPolicy;
+  usdtFx?: LeagueUsdtRate;
+  /** Won valuation price per unit (in the snapshot's quote map). */
+  mark?: number;
+};
+
+/** A reservation's trigger, priced in the currency the asset settles in. */
+export type PriceTrigger = {
+  direction: 'above' | 'below';
+  price: number;
+};
 
 /** "open" is the only phase in which orders are taken. */
 export type LeaguePhase = 'upcoming' | 'open' | 'closed';

@@ -14,7 +14,7 @@ import {
   fibonacciSegments,
   paintFibonacciGeometry,
 } from './manual-drawing-fibonacci';
-import type { DrawingCandle, DrawingSegment, DrawingView, ManualDrawing, ScreenPoint } from './manual-drawing';
+import type { DrawingCandle, DrawingSegment, DrawingView, ManualDrawing, ScreenPoint } from './manual-drawing-records';
 import { DRAWING_FONT, fillPolygon, lineAt, polylineSegments } from './manual-drawing-shapes';
 
 export { FIBONACCI_DRAWING_NAMES, FIBONACCI_DRAWING_POINTS, DATA_DRAWING_NAMES, DATA_DRAWING_POINTS };

@@ -1,5 +1,5 @@
 /** The drawing tools: anchor counts, display names and the tool groups used across the library. */
-import type { DrawingPoint, ManualDrawing } from './manual-drawing';
+import type { DrawingPoint, ManualDrawing } from './manual-drawing-records';
 import { ADVANCED_DRAWING_NAMES, ADVANCED_DRAWING_POINTS, FIBONACCI_DRAWING_POINTS } from './manual-drawing-advanced';
 
 const BASIC_DRAWING_TABLE = [

@@ -1,5 +1,5 @@
 /** A drawing's handles: where they sit, which anchors carry them, and how they are painted. */
-import type { DrawingView, ManualDrawing, ScreenPoint } from './manual-drawing';
+import type { DrawingView, ManualDrawing, ScreenPoint } from './manual-drawing-records';
 import { regressionChannelLines } from './manual-drawing-advanced';
 import { isFreehandDrawing } from './manual-drawing-catalogue';
 import { manualDataDrawingModel } from './manual-drawing-data-tools';

@@ -3,7 +3,7 @@
  * a bar pattern. Without the bars they need they show a short notice at their anchor, which
  * counts as part of the drawing so that it stays selectable.
  */
-import type { DrawingCandle, DrawingPoint, DrawingSegment, DrawingView, ManualDrawing, ScreenPoint } from './manual-drawing';
+import type { DrawingCandle, DrawingPoint, DrawingSegment, DrawingView, ManualDrawing, ScreenPoint } from './manual-drawing-records';
 
 export const DATA_DRAWING_POINTS: Readonly<Record<string, number>> = {
   'anchored-vwap': 1,

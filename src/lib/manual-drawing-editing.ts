@@ -2,7 +2,7 @@
  * What a drawing editor needs besides painting: handles, hit tests, the preview of a drawing being
  * placed, duplicates, starting colours and the price field of an anchor.
  */
-import type { DrawingHit, DrawingView, ManualDrawing, ScreenPoint } from './manual-drawing';
+import type { DrawingHit, DrawingView, ManualDrawing, ScreenPoint } from './manual-drawing-records';
 import { DRAWING_POINTS, isFreehandDrawing, positionIsValid } from './manual-drawing-catalogue';
 import {
   drawingControlPoints,

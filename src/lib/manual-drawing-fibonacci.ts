@@ -3,7 +3,7 @@
  * Fibonacci-table tools (channels, fans, time zones, circles, arcs, wedges, the spiral, Gann fans,
  * boxes and squares) with their band fills and labels.
  */
-import type { DrawingSegment, DrawingView, FibLevel, ManualDrawing, ScreenPoint } from './manual-drawing';
+import type { DrawingSegment, DrawingView, FibLevel, ManualDrawing, ScreenPoint } from './manual-drawing-records';
 import { DRAWING_FONT, fillPolygon, isFiniteScreenPoint, shortestNumber } from './manual-drawing-shapes';
 
 /** Anchor counts of the Fibonacci and Gann tools of the advanced table. */

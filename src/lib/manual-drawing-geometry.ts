@@ -1,5 +1,5 @@
 /** The straight screen segments of the basic tools, and the one entry point for every tool. */
-import type { DrawingSegment, DrawingView, ManualDrawing, ScreenPoint } from './manual-drawing';
+import type { DrawingSegment, DrawingView, ManualDrawing, ScreenPoint } from './manual-drawing-records';
 import { advancedDrawingSegments } from './manual-drawing-advanced';
 import { fibonacciDrawingLevels } from './manual-drawing-fibonacci';
 import { lineAt, polylineSegments, projectAnchors } from './manual-drawing-shapes';

@@ -1,5 +1,5 @@
 /** Painting one drawing onto a 2D canvas in plot coordinates: fills, strokes, labels and text. */
-import type { DrawingView, ManualDrawing, ScreenPoint } from './manual-drawing';
+import type { DrawingView, ManualDrawing, ScreenPoint } from './manual-drawing-records';
 import { drawingSegments } from './manual-drawing-geometry';
 import { paintAdvancedDrawing, spanText } from './manual-drawing-advanced';
 import { paintDrawingControls, type DrawingControlStyle } from './manual-drawing-controls';

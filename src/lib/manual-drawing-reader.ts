@@ -1,5 +1,5 @@
 /** The reader of stored drawing sets: checks every row and normalises it, or rejects the set. */
-import type { DrawingPoint, ManualDrawing } from './manual-drawing';
+import type { DrawingPoint, ManualDrawing } from './manual-drawing-records';
 import { DRAWING_NAMES, DRAWING_POINTS, positionIsValid } from './manual-drawing-catalogue';
 import { normalizeManualLevelDrawings } from './manual-level-drawings';
 

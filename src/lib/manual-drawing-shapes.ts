@@ -1,5 +1,5 @@
 /** Small screen-geometry helpers shared by the drawing library's modules. */
-import type { DrawingSegment, DrawingView, ManualDrawing, ScreenPoint } from './manual-drawing';
+import type { DrawingSegment, DrawingView, ManualDrawing, ScreenPoint } from './manual-drawing-records';
 
 /** The height of the straight line through a and b at x. */
 export function lineAt(a: ScreenPoint, b: ScreenPoint, x: number): number {

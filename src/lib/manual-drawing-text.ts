@@ -2,7 +2,7 @@
  * Free text of a drawing: its width in the drawing font, its wrapped layout and where it stands
  * (the annotation).
  */
-import type { DrawingView, ManualDrawing, ManualTextAlign, ScreenPoint } from './manual-drawing';
+import type { DrawingView, ManualDrawing, ManualTextAlign, ScreenPoint } from './manual-drawing-records';
 import { DRAWING_FONT } from './manual-drawing-shapes';
 import { manualLevelCaption, manualLevelSource } from './manual-level-drawings';
 

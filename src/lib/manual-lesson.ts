@@ -1,5 +1,5 @@
 /** The lesson layer's own marks over a chart: note call-outs and the hinted mission focus. */
-import type { ManualDrawing, ScreenPoint } from './manual-drawing';
+import type { ManualDrawing, ScreenPoint } from './manual-drawing-records';
 
 export type LessonProjector = (point: { time: number; price: number }) => ScreenPoint | null;
 export type LessonFocus = { points: { time: number; price: number }[]; connect: boolean };

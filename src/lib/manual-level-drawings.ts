@@ -6,7 +6,7 @@
  */
 import { tradingLevelTitle } from '@/lib/ict/price-axis-labels';
 
-import type { ManualDrawing } from './manual-drawing';
+import type { ManualDrawing } from './manual-drawing-records';
 
 export type ManualLevelSource = { name: string; title: string; price: number };
 

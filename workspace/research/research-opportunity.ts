@@ -1,5 +1,4 @@
 import { exactNumber } from '@/ui/formatters';
-import type { ResearchCard } from '@/workspace/stocks/research-records';
 
 /*
  * The two records every research view reads from a card or a detail, the checks all readers hold
@@ -182,9 +181,10 @@ const TRADE_VALUE_UNITS = [
 ] as const;
 
 /** The card's 20-day average trading value as a short Korean amount, or null without a positive value. */
-export function researchTradeValue(
-  card: Pick<ResearchCard, 'averageTradingValue' | 'market'>,
-): ResearchTradeValue | null {
+export function researchTradeValue(card: {
+  averageTradingValue?: number | null;
+  market?: 'KR' | 'US';
+}): ResearchTradeValue | null {
   const value = card.averageTradingValue;
   if (!isPositivePrice(value)) return null;
   const unit = TRADE_VALUE_UNITS.find(({ divisor }) => value >= divisor) ?? TRADE_VALUE_UNITS[2];

@@ -8,7 +8,24 @@
  */
 import type { Bar } from '../strategies/market-time';
 import { leveragePriceStructure } from './leverage-candles';
-import type { LeverageEntry, LeverageMode, LeverageSetup } from './leverage-snapshot';
+import type {
+  LeverageCandidate,
+  LeverageEntry,
+  LeverageLifecycleState,
+  LeverageManagement,
+  LeverageMode,
+  LeverageOpportunity,
+  LeverageSetup,
+  LeverageSignalEvent,
+} from './leverage-snapshot';
+
+export type {
+  LeverageCandidate,
+  LeverageLifecycleState,
+  LeverageManagement,
+  LeverageOpportunity,
+  LeverageSignalEvent,
+} from './leverage-snapshot';
 
 /** Constants of the risk check. */
 export const LEVERAGE_RISK = Object.freeze({
@@ -32,34 +49,6 @@ export type LeverageRiskCheck = {
   netRewardRisk: number | null;
   withinRisk: boolean;
   eligible: boolean;
-};
-
-/** One signal of a setup; `basis` "observed" marks a stop-out seen in running prices. */
-export type LeverageSignalEvent = {
-  key: string;
-  action: 'enter' | 'exit' | 'reduce';
-  confirmedAt: string;
-  price: number;
-  pending: false;
-  basis?: 'observed';
-};
-
-export type LeverageManagement = NonNullable<LeverageSetup['management']>;
-export type LeverageCandidate = NonNullable<LeverageSetup['candidate']>;
-
-/** The buy range of the last confirmed signal. */
-export type LeverageOpportunity = { entry: LeverageEntry; candidate: LeverageCandidate };
-
-/** What the server stores for one product and mode between evaluations. */
-export type LeverageLifecycleState = {
-  version: number;
-  /** End of the last completed execution bar read. */
-  asOf: string;
-  anchor: { open: number; high: number; low: number; close: number };
-  management: LeverageManagement | null;
-  opportunity: LeverageOpportunity | null;
-  history: LeverageEntry[];
-  events: LeverageSignalEvent[];
 };
 
 /** The frame analysis of one moment: a setup with every field but the lifecycle's. */

@@ -23,21 +23,9 @@ import {
   leverageRisk,
   withLeverageLifecycle,
 } from './leverage-lifecycle';
-import type { LeverageEntry, LeverageMode, LeverageSetup, LeverageTarget } from './leverage-snapshot';
+import type { LeverageEntry, LeverageMode, LeverageSetup, LeverageTarget, LeverageTurn } from './leverage-snapshot';
 
-export type { LeverageTarget } from './leverage-snapshot';
-
-/** Turning-point reading of a setup's execution frame. */
-export type LeverageTurn = {
-  /** "저점 확인 중", "저점 이탈", "하락 진행", "저점 높임", "전환 후보" or "상승 전환". */
-  stage: string;
-  firstLow: number | null;
-  low: number | null;
-  firstAt: string | null;
-  lowAt: string | null;
-  trigger: number | null;
-  confirmedAt: string | null;
-};
+export type { LeverageTarget, LeverageTurn } from './leverage-snapshot';
 
 /** Statistics of one frame's bars. */
 export type LeverageFrameStats = {

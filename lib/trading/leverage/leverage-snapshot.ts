@@ -12,8 +12,6 @@ import { marketClock, smaValues } from '../leverage-intraday/market-clock';
 import type { ProviderBar } from '../strategies/market-time';
 import { calendarMs } from '../strategies/zone-clock';
 import type { LeverageAnalysis, LeveragePlan } from './daily-leverage-analysis';
-import type { LeverageLifecycleState, LeverageSignalEvent } from './leverage-lifecycle';
-import type { LeverageTurn } from './leverage-setup';
 
 export type LeverageMode = 'intraday' | 'trend';
 
@@ -174,6 +172,46 @@ export type LeverageSetup = {
   events?: LeverageSignalEvent[];
   lifecycle?: LeverageLifecycleState;
   observedAt?: string;
+};
+
+/** Turning-point reading of a setup's execution frame. */
+export type LeverageTurn = {
+  /** "저점 확인 중", "저점 이탈", "하락 진행", "저점 높임", "전환 후보" or "상승 전환". */
+  stage: string;
+  firstLow: number | null;
+  low: number | null;
+  firstAt: string | null;
+  lowAt: string | null;
+  trigger: number | null;
+  confirmedAt: string | null;
+};
+
+/** One signal of a setup; `basis` "observed" marks a stop-out seen in running prices. */
+export type LeverageSignalEvent = {
+  key: string;
+  action: 'enter' | 'exit' | 'reduce';
+  confirmedAt: string;
+  price: number;
+  pending: false;
+  basis?: 'observed';
+};
+
+export type LeverageManagement = NonNullable<LeverageSetup['management']>;
+export type LeverageCandidate = NonNullable<LeverageSetup['candidate']>;
+
+/** The buy range of the last confirmed signal. */
+export type LeverageOpportunity = { entry: LeverageEntry; candidate: LeverageCandidate };
+
+/** What the server stores for one product and mode between evaluations. */
+export type LeverageLifecycleState = {
+  version: number;
+  /** End of the last completed execution bar read. */
+  asOf: string;
+  anchor: { open: number; high: number; low: number; close: number };
+  management: LeverageManagement | null;
+  opportunity: LeverageOpportunity | null;
+  history: LeverageEntry[];
+  events: LeverageSignalEvent[];
 };
 
 /** The server's leverage reply for one product: "60m" for the snapshot, "1d" for the daily reply. */

@@ -32,41 +32,39 @@ import { logicalTime, timeLogical } from '@/src/lib/manual-drawing';
 import { KeruInput } from './keru-engine-input';
 import { keruDeepMerge, keruDefaultOptions, type KeruChartOptions } from './keru-engine-options';
 import { keruPaint, keruPrepareCanvas, keruScreenshot, KERU_FONT, keruPriceText } from './keru-engine-paint';
+import type {
+  KeruAutoscaleInfo,
+  KeruClickEvent,
+  KeruCrosshairEvent,
+  KeruEngineTheme,
+  KeruPaneSurface,
+  KeruPaneView,
+  KeruPriceLine,
+  KeruPriceLineOptions,
+  KeruRow,
+  KeruScaleOptions,
+  KeruScaleState,
+  KeruSeriesSurface,
+  KeruSeriesType,
+} from './keru-engine-records';
 
-export type KeruSeriesType = 'Candlestick' | 'Line' | 'Histogram' | 'Area';
-
-export type KeruEngineTheme = {
-  background: string;
-  text: string;
-  grid: string;
-  /** Pane 0 starts in log mode. */
-  log: boolean;
-  timeframe: string;
-  /** Price text where the pane's first "right" series has no formatter. */
-  format?: (price: number) => string;
-  /** The crosshair's time text (Unix seconds), in place of the engine's own. */
-  stamp?: (time: number) => string;
-  /** Time-axis font size in px. */
-  fontSize?: number;
-  pixelRatio?: number;
-};
-
-/** A row of any series: time in UTC seconds, OHLC for candles, value for the others. */
-export type KeruRow = {
-  time: number;
-  open?: number;
-  high?: number;
-  low?: number;
-  close?: number;
-  value?: number;
-  color?: string;
-  [key: string]: unknown;
-};
-
-export type KeruMediaScope = { context: CanvasRenderingContext2D; mediaSize: { width: number; height: number } };
-export type KeruDrawTarget = { useMediaCoordinateSpace: (draw: (scope: KeruMediaScope) => void) => void };
-export type KeruPaneView = { zOrder?: () => string; renderer: () => { draw: (target: KeruDrawTarget) => void } | null };
-export type KeruAutoscaleInfo = { priceRange: { minValue: number; maxValue: number } | null } | null | undefined;
+export type {
+  KeruAutoscaleInfo,
+  KeruClickEvent,
+  KeruCrosshairEvent,
+  KeruDrawTarget,
+  KeruEngineTheme,
+  KeruMediaScope,
+  KeruPaneSurface,
+  KeruPaneView,
+  KeruPriceLine,
+  KeruPriceLineOptions,
+  KeruRow,
+  KeruScaleOptions,
+  KeruScaleState,
+  KeruSeriesSurface,
+  KeruSeriesType,
+} from './keru-engine-records';
 
 export type KeruSeriesPrimitive = {
   attached?: (parameters: { chart: KeruCanvasEngine; series: KeruCanvasSeries; requestUpdate: () => void }) => void;
@@ -76,49 +74,7 @@ export type KeruSeriesPrimitive = {
   autoscaleInfo?: (from: number, to: number) => KeruAutoscaleInfo;
 };
 
-export type KeruClickEvent = { time?: number; point: { x: number; y: number }; paneIndex: number };
-
-export type KeruCrosshairEvent = {
-  time?: number;
-  logical?: number;
-  point?: { x: number; y: number };
-  paneIndex: number;
-  seriesData: Map<KeruCanvasSeries, KeruRow>;
-  sourceEvent?: Event;
-};
-
-export type KeruPriceLineOptions = {
-  price: number;
-  color?: string;
-  lineWidth?: number;
-  lineStyle?: number;
-  lineVisible?: boolean;
-  title?: string;
-  axisLabelVisible?: boolean;
-  [key: string]: unknown;
-};
-
-export type KeruPriceLine = {
-  applyOptions: (patch: Partial<KeruPriceLineOptions>) => void;
-  options: () => KeruPriceLineOptions;
-};
-
 type Settings = Record<string, unknown>;
-
-export type KeruScaleOptions = {
-  mode: number;
-  autoScale: boolean;
-  scaleMargins: { top: number; bottom: number };
-  [key: string]: unknown;
-};
-
-/** One price scale of a pane: options, a manual or frozen window, and the cached projection. */
-export type KeruScaleState = {
-  options: KeruScaleOptions;
-  manual: KeruPriceWindow | null;
-  frozen: KeruPriceWindow | null;
-  projection: KeruPriceProjection | null;
-};
 
 export const KERU_TIME_HEIGHT = 28;
 const SERIES_TYPES: ReadonlySet<string> = new Set(['Candlestick', 'Line', 'Histogram', 'Area']);
@@ -137,7 +93,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export class KeruCanvasPane {
+export class KeruCanvasPane implements KeruPaneSurface {
   weight: number;
   height = 120;
   top = 0;
@@ -231,7 +187,7 @@ export class KeruCanvasPane {
   }
 }
 
-export class KeruCanvasSeries {
+export class KeruCanvasSeries implements KeruSeriesSurface {
   settings: Settings;
   rows: KeruRow[] = [];
   readonly primitives = new Set<KeruSeriesPrimitive>();

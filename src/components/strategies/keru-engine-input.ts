@@ -13,17 +13,50 @@ import {
   keruPricePan,
   keruPriceZoom,
   keruZoom,
+  type KeruPriceProjection,
   type KeruPriceWindow,
   type KeruRange,
+  type KeruTimeProjection,
 } from '@/src/lib/keru-engine-camera';
 
-import type { KeruCanvasEngine, KeruCanvasPane, KeruCanvasSeries, KeruCrosshairEvent, KeruRow } from './keru-canvas-engine';
-import { keruAxisSwitch, keruSwitch } from './keru-engine-options';
+import { keruAxisSwitch, keruSwitch, type KeruChartOptions } from './keru-engine-options';
+import type { KeruClickEvent, KeruCrosshairEvent, KeruPaneSurface, KeruRow, KeruSeriesSurface } from './keru-engine-records';
+
+/** What the input reads of the engine and asks of it. */
+export interface KeruInputEngine {
+  readonly element: HTMLElement;
+  readonly options: KeruChartOptions;
+  readonly seriesList: readonly KeruSeriesSurface[];
+  readonly paneList: readonly KeruPaneSurface[];
+  readonly timeline: { readonly times: readonly number[] };
+  readonly range: KeruRange | null;
+  readonly viewRange: KeruRange;
+  readonly barCount: number;
+  readonly width: number;
+  readonly height: number;
+  readonly plotWidth: number;
+  readonly plotHeight: number;
+  readonly crosshairListeners: ReadonlySet<(event: KeruCrosshairEvent) => void>;
+  readonly clickListeners: ReadonlySet<(event: KeruClickEvent) => void>;
+  crosshairChanged: boolean;
+  projection(pane: KeruPaneSurface, id: string): KeruPriceProjection;
+  timeProjection(): KeruTimeProjection;
+  setRange(range: KeruRange): void;
+  resetTime(): void;
+  scrollToLatest(): void;
+  setManualWindow(pane: KeruPaneSurface, id: string, window: KeruPriceWindow): void;
+  resetScale(pane: KeruPaneSurface, id: string): void;
+  resizePaneBoundary(pane: KeruPaneSurface, delta: number, startHeights?: readonly number[]): void;
+  holdAutomaticScales(): void;
+  releaseAutomaticScales(): void;
+  requestRepaint(recompute: boolean): void;
+  requestFrame(): void;
+}
 
 type Point = { x: number; y: number };
 
 export type KeruCrosshair = {
-  pane: KeruCanvasPane;
+  pane: KeruPaneSurface;
   /** Centre of the bar under the pointer, within the plot. */
   x: number;
   /** Within the pane. */
@@ -36,7 +69,7 @@ export type KeruCrosshair = {
 type Gesture = {
   range: KeruRange;
   window: KeruPriceWindow;
-  pane: KeruCanvasPane;
+  pane: KeruPaneSurface;
   kind: KeruGestureKind;
   startX: number;
   startY: number;
@@ -83,9 +116,9 @@ export class KeruInput {
   crosshair: KeruCrosshair | null = null;
   private pendingEvent: Event | undefined = undefined;
   private settleTimer = 0;
-  private readonly watched = new WeakSet<KeruCanvasPane>();
+  private readonly watched = new WeakSet<KeruPaneSurface>();
 
-  constructor(private readonly engine: KeruCanvasEngine) {
+  constructor(private readonly engine: KeruInputEngine) {
     const element = engine.element;
     element.addEventListener('pointerdown', (e) => this.down(e));
     element.addEventListener('pointermove', (e) => this.move(e));
@@ -115,7 +148,7 @@ export class KeruInput {
   }
 
   /** Lets a pane's separator strip move the boundary above it with the arrow keys. */
-  watchSeparator(pane: KeruCanvasPane): void {
+  watchSeparator(pane: KeruPaneSurface): void {
     if (this.watched.has(pane)) return;
     this.watched.add(pane);
     pane.separator.addEventListener('keydown', (e) => {
@@ -128,7 +161,7 @@ export class KeruInput {
   }
 
   /** A removed pane can no longer be the gesture's or the crosshair's. */
-  forgetPane(pane: KeruCanvasPane): void {
+  forgetPane(pane: KeruPaneSurface): void {
     if (this.gesture?.pane === pane) this.gesture = null;
     if (this.crosshair?.pane === pane) this.setCrosshair(null);
   }
@@ -138,7 +171,7 @@ export class KeruInput {
     return { x: e.clientX - box.left, y: e.clientY - box.top };
   }
 
-  private paneAtY(y: number): KeruCanvasPane {
+  private paneAtY(y: number): KeruPaneSurface {
     const panes = this.engine.paneList;
     return panes.find((pane) => pane.top <= y && y < pane.top + pane.height) ?? panes[panes.length - 1];
   }
@@ -157,7 +190,7 @@ export class KeruInput {
 
   // ---- gesture ----
 
-  private restart(separator: KeruCanvasPane | null = null): void {
+  private restart(separator: KeruPaneSurface | null = null): void {
     if (this.pointers.size === 0) {
       this.gesture = null;
       return;
@@ -165,7 +198,7 @@ export class KeruInput {
     const engine = this.engine;
     const points = [...this.pointers.values()];
     const centre = centroidOf(points);
-    let boundary: KeruCanvasPane | null = separator !== null && separator.paneIndex() > 0 ? separator : null;
+    let boundary: KeruPaneSurface | null = separator !== null && separator.paneIndex() > 0 ? separator : null;
     if (boundary === null) {
       boundary = engine.paneList.find((p, i) => i > 0 && Math.abs(p.top - centre.y) <= SEPARATOR_GRAB) ?? null;
     }
@@ -546,7 +579,7 @@ export class KeruInput {
   emitCrosshair(): void {
     const engine = this.engine;
     const crosshair = this.crosshair;
-    const seriesData = new Map<KeruCanvasSeries, KeruRow>();
+    const seriesData = new Map<KeruSeriesSurface, KeruRow>();
     let event: KeruCrosshairEvent;
     if (crosshair === null) {
       event = { paneIndex: 0, seriesData };

@@ -3,18 +3,60 @@
  * price lines, primitives, axis labels), the crosshair overlays, the time axis and the screenshot.
  */
 import { KERU_CANDLE_COLORS } from '@/src/lib/keru-candle-colors';
-import { keruPriceTickCount, keruTicks, type KeruPriceProjection } from '@/src/lib/keru-engine-camera';
+import {
+  keruPriceTickCount,
+  keruTicks,
+  type KeruPriceProjection,
+  type KeruRange,
+  type KeruTimeProjection,
+} from '@/src/lib/keru-engine-camera';
 import { keruVisiblePoints } from '@/src/lib/keru-engine-data';
-import { keruCursorTime } from '@/src/lib/keru-engine-time';
+import { keruCursorTime, type KeruTimeMark } from '@/src/lib/keru-engine-time';
 
+import type { KeruInput } from './keru-engine-input';
 import type {
-  KeruCanvasEngine,
-  KeruCanvasPane,
-  KeruCanvasSeries,
   KeruDrawTarget,
+  KeruEngineTheme,
+  KeruPaneSurface,
   KeruPaneView,
   KeruRow,
-} from './keru-canvas-engine';
+  KeruSeriesSurface,
+} from './keru-engine-records';
+
+/** What the paint pass reads and marks of the engine. */
+export interface KeruPaintEngine {
+  readonly element: HTMLElement;
+  readonly theme: KeruEngineTheme;
+  readonly seriesList: readonly KeruSeriesSurface[];
+  readonly paneList: readonly KeruPaneSurface[];
+  readonly timeline: { readonly times: readonly number[] };
+  readonly range: KeruRange | null;
+  readonly viewRange: KeruRange;
+  readonly width: number;
+  readonly height: number;
+  readonly plotWidth: number;
+  readonly plotHeight: number;
+  readonly axisWidth: number;
+  readonly timeHeight: number;
+  readonly timeCanvas: HTMLCanvasElement;
+  readonly rangeListeners: ReadonlySet<(range: KeruRange | null) => void>;
+  readonly input: Pick<KeruInput, 'crosshair' | 'emitCrosshair' | 'pointerCount'>;
+  readonly frozen: boolean;
+  fullRepaint: boolean;
+  rangeChanged: boolean;
+  crosshairChanged: boolean;
+  axisDirty: boolean;
+  pixelRatio(): number;
+  prepare(canvas: HTMLCanvasElement, width: number, height: number): CanvasRenderingContext2D;
+  priceText(pane: KeruPaneSurface, price: number, tick?: boolean): string;
+  projection(pane: KeruPaneSurface, id: string): KeruPriceProjection;
+  timeProjection(): KeruTimeProjection;
+  timeMarks(): KeruTimeMark[];
+  timeAt(position: number): number;
+  measureText(text: string, font: string): number;
+  setAxisWidth(width: number): void;
+  recordRender(ms: number): void;
+}
 
 export const KERU_FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 const AXIS_FONT = `11px ${KERU_FONT}`;
@@ -80,12 +122,12 @@ export function keruPrepareCanvas(
   return context;
 }
 
-function visibleOn(engine: KeruCanvasEngine, pane: KeruCanvasPane): KeruCanvasSeries[] {
+function visibleOn(engine: KeruPaintEngine, pane: KeruPaneSurface): KeruSeriesSurface[] {
   return engine.seriesList.filter((series) => series.pane() === pane && series.visible);
 }
 
 /** Measures the price axis: the widest price text + 12, even, within [54, min(130, 32 % of width)]. */
-function measureAxis(engine: KeruCanvasEngine): void {
+function measureAxis(engine: KeruPaintEngine): void {
   let widest = 0;
   const measure = (text: string) => {
     if (text !== '') widest = Math.max(widest, engine.measureText(text, AXIS_FONT));
@@ -116,7 +158,7 @@ function measureAxis(engine: KeruCanvasEngine): void {
 }
 
 /** One paint pass: axis, crosshair event, range listeners, full repaint when marked, overlays. */
-export function keruPaint(engine: KeruCanvasEngine): void {
+export function keruPaint(engine: KeruPaintEngine): void {
   if (engine.axisDirty && engine.input.pointerCount() === 0 && !engine.frozen) {
     engine.axisDirty = false;
     measureAxis(engine);
@@ -146,8 +188,8 @@ function clipToPlot(context: CanvasRenderingContext2D, width: number, height: nu
 }
 
 function drawViews(
-  engine: KeruCanvasEngine,
-  pane: KeruCanvasPane,
+  engine: KeruPaintEngine,
+  pane: KeruPaneSurface,
   context: CanvasRenderingContext2D,
   bottom: boolean,
 ): void {
@@ -182,7 +224,7 @@ function dash(style: unknown, dotted: number[], dashed: number[]): number[] {
   return style === 1 ? dotted : style === 2 ? dashed : [];
 }
 
-function drawPane(engine: KeruCanvasEngine, pane: KeruCanvasPane): void {
+function drawPane(engine: KeruPaintEngine, pane: KeruPaneSurface): void {
   const { width, plotWidth } = engine;
   const height = pane.height;
   const context = engine.prepare(pane.base, width, height);
@@ -249,21 +291,21 @@ function drawPane(engine: KeruCanvasEngine, pane: KeruCanvasPane): void {
   for (const series of shown) drawLastValue(engine, pane, series, context);
 }
 
-function lastValue(series: KeruCanvasSeries): { value: number; row: KeruRow } | null {
+function lastValue(series: KeruSeriesSurface): { value: number; row: KeruRow } | null {
   const row = series.rows[series.rows.length - 1];
   if (row === undefined) return null;
   const value = series.type === 'Candlestick' ? row.close : row.value;
   return typeof value === 'number' ? { value, row } : null;
 }
 
-function seriesColor(series: KeruCanvasSeries, fallback: string): string {
+function seriesColor(series: KeruSeriesSurface, fallback: string): string {
   return typeof series.settings.color === 'string' ? series.settings.color : fallback;
 }
 
 function drawLastValue(
-  engine: KeruCanvasEngine,
-  pane: KeruCanvasPane,
-  series: KeruCanvasSeries,
+  engine: KeruPaintEngine,
+  pane: KeruPaneSurface,
+  series: KeruSeriesSurface,
   context: CanvasRenderingContext2D,
 ): void {
   if (series.settings.lastValueVisible === false) return;
@@ -293,7 +335,7 @@ function drawLastValue(
   context.fillText(engine.priceText(pane, last.value), engine.plotWidth + 6, y);
 }
 
-function candleColor(series: KeruCanvasSeries, rising: boolean, part: 'body' | 'wick'): string {
+function candleColor(series: KeruSeriesSurface, rising: boolean, part: 'body' | 'wick'): string {
   const s = series.settings;
   const body = rising
     ? typeof s.upColor === 'string'
@@ -310,8 +352,8 @@ function candleColor(series: KeruCanvasSeries, rising: boolean, part: 'body' | '
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 function drawSeries(
-  engine: KeruCanvasEngine,
-  series: KeruCanvasSeries,
+  engine: KeruPaintEngine,
+  series: KeruSeriesSurface,
   context: CanvasRenderingContext2D,
   height: number,
 ): void {
@@ -342,7 +384,7 @@ function snapper(ratio: number): { edge: (v: number) => number; line: (x: number
 }
 
 function drawCandles(
-  series: KeruCanvasSeries,
+  series: KeruSeriesSurface,
   points: Points,
   x: (position: number) => number,
   step: number,
@@ -381,7 +423,7 @@ function drawCandles(
 }
 
 function drawHistogram(
-  series: KeruCanvasSeries,
+  series: KeruSeriesSurface,
   points: Points,
   x: (position: number) => number,
   step: number,
@@ -457,7 +499,7 @@ export function keruThinStretch(stretch: readonly Vertex[], ratio: number): Vert
 
 /** A line breaks only at a row without a finite value, never for the distance between rows. */
 function drawLine(
-  series: KeruCanvasSeries,
+  series: KeruSeriesSurface,
   points: Points,
   x: (position: number) => number,
   price: KeruPriceProjection,
@@ -504,7 +546,7 @@ function drawLine(
   context.setLineDash([]);
 }
 
-function drawOverlays(engine: KeruCanvasEngine): void {
+function drawOverlays(engine: KeruPaintEngine): void {
   const crosshair = engine.input.crosshair;
   for (const pane of engine.paneList) {
     const context = engine.prepare(pane.overlay, engine.width, pane.height);
@@ -532,7 +574,7 @@ function drawOverlays(engine: KeruCanvasEngine): void {
   }
 }
 
-function drawTimeAxis(engine: KeruCanvasEngine): void {
+function drawTimeAxis(engine: KeruPaintEngine): void {
   const context = engine.prepare(engine.timeCanvas, engine.width, engine.timeHeight);
   context.fillStyle = engine.theme.background;
   context.fillRect(0, 0, engine.width, engine.timeHeight);
@@ -556,7 +598,7 @@ function drawTimeAxis(engine: KeruCanvasEngine): void {
 }
 
 /** The chart as one canvas: each pane's base and overlay, then the time axis. */
-export function keruScreenshot(engine: KeruCanvasEngine): HTMLCanvasElement {
+export function keruScreenshot(engine: KeruPaintEngine): HTMLCanvasElement {
   const ratio = engine.pixelRatio();
   const canvas = engine.element.ownerDocument.createElement('canvas');
   canvas.width = Math.round(engine.width * ratio);

@@ -6,17 +6,18 @@
 import type { ManualDrawing } from '@/src/lib/manual-drawing';
 
 import { buildSeries, type SeriesBar } from '../lesson-series';
-import type { LessonBar, PageLesson } from '../curriculum';
 import type {
   ChapterId,
   EducationLesson,
   IndicatorConfig,
   IndicatorSource,
   LabelledMark,
+  LessonBar,
   LessonExpectation,
   LessonSource,
   LessonTask,
   MarkAt,
+  PageLesson,
   TaskSource,
 } from './records';
 import { defaultInstruction, defaultSuccess, practiceFor, retryFor } from './task-texts';

@@ -3,14 +3,13 @@
  * here from seeded recipes; none of them is a record of a real market. The course record and the
  * chart page's catalogue both come from `buildCurriculum`, so they agree lesson by lesson.
  */
-import type { PageLesson } from '../curriculum';
 import { buildLesson } from './build';
 import { buildDrills } from './drills';
 import { LOCATION_LESSONS } from './location';
 import { MOMENTUM_LESSONS } from './momentum';
 import { PATTERN_LESSONS } from './patterns';
 import { PRACTICE_LESSONS } from './practice';
-import type { ChapterId, EducationCourse, EducationLesson, LessonSource } from './records';
+import type { ChapterId, EducationCourse, EducationLesson, LessonSource, PageLesson } from './records';
 import { RISK_LESSONS } from './risk';
 import { START_LESSONS } from './start';
 import { SYSTEM_LESSONS } from './system';

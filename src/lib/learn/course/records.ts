@@ -178,3 +178,18 @@ export type LessonSource = {
   drawings?: DrawingSource[];
   view?: { count: number; rightGap: number };
 };
+
+export type LessonBar = { date: string; open: number; high: number; low: number; close: number; volume?: number };
+
+export type PageLesson = {
+  id: string;
+  cut: number;
+  frame?: '1d' | '4h';
+  bars: LessonBar[];
+  rsi: boolean;
+  showVolume: boolean;
+  tasks: LessonTask[];
+  drawings: ManualDrawing[];
+  indicators: IndicatorConfig[];
+  view: { count: number; rightGap: number };
+};
