@@ -128,6 +128,16 @@ describe('tiers', () => {
     expect(isFuturesLiquidatable(long, small, 540)).toBe(true);
   });
 
+  // At 550 the long's equity 0.6 + 0.01 × (550 − 600) = 0.1 equals 5.5 × 0.02 − 0.01 exactly.
+  it.each([
+    [549.99, true],
+    [550, true],
+    [550.01, false],
+  ])('liquidates a long whose equity meets the maintenance margin: mark %p, %p', (mark, liquidatable) => {
+    const tier: LeagueFuturesTier[] = [{ floor: 0, cap: 100, rate: 0.02, deduction: 0.01, leverage: 50 }];
+    expect(isFuturesLiquidatable(long, tier, mark)).toBe(liquidatable);
+  });
+
   it('floors the maintenance margin at 0 once the deduction exceeds notional × rate', () => {
     expect(futuresMaintenance(TWO_TIERS, 7)).toBe(0.034);
     expect(futuresMaintenance([{ ...TWO_TIERS[1], deduction: 1 }], 7)).toBe(0);
