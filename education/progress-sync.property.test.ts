@@ -1,8 +1,9 @@
 /**
  * Two devices of one account synchronise through a model server in random interleavings of local
  * edits, runs, failed, slow and stopped exchanges, and screens closed and reopened. One device runs an
- * older build whose course lacks some lessons and a drill. Once both have synced without failure they
- * agree with the server on what their course knows, and no edit was lost on the way.
+ * older build whose course lacks some lessons and a drill; the server may answer its own value for a
+ * key just sent. Once both have synced without failure they agree with the server on what their course
+ * knows, and no edit was lost on the way.
  */
 import fc from 'fast-check';
 
@@ -91,6 +92,16 @@ function serverRecord(keys: ProgressFields): unknown {
   return record;
 }
 
+/**
+ * The server keeps the first answer to a puzzle until it is removed, so its reply can hold another value
+ * for a key the device has just sent; that value must win on the device. A third device has answered
+ * half the puzzles before the run starts.
+ */
+const keepsFirstAnswer = (server: ProgressFields, key: string) =>
+  key.startsWith('puzzles/') && server[key] !== undefined;
+const answeredElsewhere = (): ProgressFields =>
+  Object.fromEntries(LESSON_IDS.filter((_, k) => k % 2 === 0).map((id) => [`puzzles/${id}`, 0]));
+
 function createDevice(build: Build, server: ProgressFields): Device {
   const device = {
     build,
@@ -124,6 +135,7 @@ function newSynchronizer(device: Device, server: ProgressFields): ProgressSynchr
       device.exchanges.push({ seq: (seq += 1), patch, base });
       for (const [key, value] of Object.entries(patch)) {
         if (value === null) delete server[key];
+        else if (keepsFirstAnswer(server, key)) continue;
         else if (!(key.startsWith('completed/') && value !== true)) server[key] = value;
       }
       const reply = serverRecord(server);
@@ -170,6 +182,8 @@ function edit(device: Device, op: Extract<Op, { kind: 'edit' }>): void {
     device.record = { ...record, [op.group]: map };
     [key, value] = [`${op.group}/${id}`, op.value >= choices ? null : op.value];
   }
+  // An edit to the value already held changes nothing, so nothing of it can be lost.
+  if ((device.build.sync.fields(record)[key] ?? null) === value) return;
   device.edits.push({ seq: (seq += 1), key, value });
   device.sync.schedule();
 }
@@ -208,7 +222,7 @@ afterEach(() => {
 it('devices of two builds converge on the server without losing an edit', async () => {
   await fc.assert(
     fc.asyncProperty(fc.array(opArb, { maxLength: 30 }), fc.nat(10), async (ops, slowEdit) => {
-      const server: ProgressFields = {};
+      const server = answeredElsewhere();
       const devices = [createDevice(FULL, server), createDevice(OLDER, server)];
       for (const op of ops) {
         const device = devices[op.device];
