@@ -277,6 +277,24 @@ describe('scanClassicPatterns', () => {
       expect(found(failing)).toEqual([]);
     });
 
+    // The diamond top's pivots sit at bars 40, 48, …, 104 (150, 132, 172, 110, 190, 122, 180, 132, 170)
+    // with an ATR of 4.5 at bar 112, so each step of its halves must exceed 2.25; moving P0, P7 or P8
+    // changes the candles' wicks and the ATR with them, so those lines fall between round prices.
+    it.each([
+      ['the left highs rising past P0 (ATR 4.63)', 40, 169.6867, 169.6868],
+      ['the left highs rising to P4', 56, 187.74, 187.75],
+      ['the left lows falling from P1', 48, 112.26, 112.25],
+      ['the right highs falling from P4', 88, 187.74, 187.75],
+      ['the right highs falling to P8 (ATR 5.41)', 104, 177.294, 177.295],
+      ['the right lows rising from P3', 80, 112.26, 112.25],
+      ['the right lows rising to P7 (ATR 4.90)', 96, 124.453, 124.451],
+      // The close at bar 8 is 115 + 35 × 8 / 40 = 122, and 150 − 122 = 28 is exactly 0.35 × the height of 80.
+      ['a prior rise of more than 0.35 × the height', 0, 114.99, 115],
+    ])('holds the diamond to %s: found with the pivot at bar %p at %p, not at %p', (_, at, holding, missing) => {
+      const found = (price: number) => ofKind(scan(moved(DIAMOND_TOP, at, { price })), 'DIAMOND_TOP').length > 0;
+      expect([found(holding), found(missing)]).toEqual([true, false]);
+    });
+
     it('rejects a bulging leg in the strict scan and lets the relaxed scan keep it when it never pulls back', () => {
       // The fall from the first top stalls near 97 and then drops: far from a straight leg.
       const bulge = [
