@@ -670,6 +670,12 @@ describe('roundedArc', () => {
     ['a bottom 43 bars into 60', 2, 43 / 60, true],
     ['a bottom 44 bars into 60', 2, 44 / 60, false],
     ['a narrow V that spends too little time near the bottom', 1.2, 0.5, false],
+    // 27 % of the 61 closes is 16.47: 17 closes within 0.2 × depth of the bottom pass, 15 do not.
+    ['a bowl with 17 of its 61 closes near the bottom', 1.2177, 0.5, true],
+    ['a bowl with 15 of its 61 closes near the bottom', 1.2176, 0.5, false],
+    // At an exponent of 4.47477 the closes stray from the parabola by exactly 0.18 × depth (root mean square).
+    ['walls straying a hair under 0.18 × depth from the parabola', 4.4747, 0.5, true],
+    ['walls straying a hair over 0.18 × depth from the parabola', 4.4748, 0.5, false],
     ['a flat-bottomed box whose walls leave the parabola far behind', 8, 0.5, false],
   ])('judges %s', (_, exponent, position, ok) => {
     const left = 30;
@@ -684,6 +690,21 @@ describe('roundedArc', () => {
     const bars = pivotPathBars(vertices, { wick: 0.05 });
     const pivot = (at: number, type: 'high' | 'low'): PatternPivot => ({ at, price: type === 'high' ? 100 : 60, type });
     const outline = roundedArc(bars, pivot(left, 'high'), pivot(bottom, 'low'), pivot(left + width, 'high'), 1);
+    expect(outline !== null).toBe(ok);
+  });
+
+  // Wider wicks raise the ATR at the right rim; the bowl 40 deep needs it at most 40 / 3.
+  it.each([
+    [6.3835, true],
+    [6.3836, false],
+  ])('with wicks of %p keeps a bowl at least 3 ATR deep: %p', (wick, ok) => {
+    const vertices: PathVertex[] = [{ at: 0, price: 60 }];
+    for (let x = 30; x <= 90; x += 1) vertices.push({ at: x, price: 60 + 40 * ((x - 60) / 30) ** 2 });
+    vertices.push({ at: 100, price: 95 });
+    const bars = pivotPathBars(vertices, { wick });
+    expect(3 * atrAt(bars, 90)).toBeCloseTo(40, 3);
+    const pivot = (at: number, price: number, type: 'high' | 'low'): PatternPivot => ({ at, price, type });
+    const outline = roundedArc(bars, pivot(30, 100, 'high'), pivot(60, 60, 'low'), pivot(90, 100, 'high'), 1);
     expect(outline !== null).toBe(ok);
   });
 
