@@ -532,6 +532,17 @@ describe('scanClassicPatterns', () => {
     expect(known.length).toBeGreaterThan(0);
   });
 
+  it.each([
+    [75, true],
+    [76, false],
+  ])('keeps a span-30 double top known at bar 63 up to 0.4 × 30 = 12 bars: last bar %p, kept %p', (last, kept) => {
+    // The fall after the second top keeps its pace of 1 a bar to the last bar.
+    const found = scan([...CLASSIC_FIXTURES.DOUBLE_TOP.slice(0, -1), { at: last, price: 99 - (last - 60) }]);
+    const known = found.filter((p) => p.id === 'DOUBLE_TOP:30:60').map((p) => p.knownAt);
+    expect(known.includes(63)).toBe(kept);
+    expect(known).toContain(65);
+  });
+
   it('drops a pattern known 31 bars ago even with a span of 300 bars', () => {
     // Tops at bars 20 and 320, a neckline low at 170; the age limit is at most 30 bars.
     const wide = (age: number) => {
