@@ -156,6 +156,13 @@ describe('housingScore', () => {
     expect(scoreOf({ lease }).riskBlockers).toEqual(blockers);
   });
 
+  it.each([
+    [-5, []],
+    [-5.01, ['전세가격 5% 초과 하락']],
+  ])('with a lease change of %p %% raises %p', (leaseChange, blockers) => {
+    expect(scoreOf({ leaseChange }).riskBlockers).toEqual(blockers);
+  });
+
   it('lists every blocker in its fixed order', () => {
     const score = scoreOf(
       {
