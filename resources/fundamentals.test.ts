@@ -674,7 +674,11 @@ describe('stated lines held from both sides', () => {
       null,
       { per: 8, eps: 4_100, pbr: 0.9, bps: 52_000, dividendYield: 3, roe: 12, roa: 6, operatingMargin: 11 },
     ],
-    ['five of ten keys', coverageWarning(50), { per: 8, eps: 4_100, pbr: 0.9, bps: 52_000, dividendYield: 3, roe: 12, roa: 6 }],
+    [
+      'five of ten keys',
+      coverageWarning(50),
+      { per: 8, eps: 4_100, pbr: 0.9, bps: 52_000, dividendYield: 3, roe: 12, roa: 6 },
+    ],
   ])('warns about coverage with %s: %p', (_, warning, input) => {
     const warnings = analyzeFundamentals({ industryName: '화학', ...input }).warnings;
     expect(warnings.filter((text) => text.startsWith('점수 반영 데이터가'))).toEqual(warning === null ? [] : [warning]);
