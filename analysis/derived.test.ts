@@ -1,4 +1,3 @@
-import { combinedBuyZoneContext } from '@/lib/trading/strategies/combined-system-levels';
 import { provisionalDisplayCandle } from '@/lib/trading/strategies/provisional-candle';
 import { structureFineTimings } from '@/lib/trading/strategies/structure-fine-timings';
 import { usSessionQuote } from '@/lib/trading/strategies/us-session';
@@ -20,7 +19,10 @@ jest.mock('@/lib/trading/strategies/provisional-candle', () =>
   ),
 );
 jest.mock('@/lib/trading/strategies/us-session', () =>
-  mockSpyOn<typeof import('@/lib/trading/strategies/us-session')>('@/lib/trading/strategies/us-session', 'usSessionQuote'),
+  mockSpyOn<typeof import('@/lib/trading/strategies/us-session')>(
+    '@/lib/trading/strategies/us-session',
+    'usSessionQuote',
+  ),
 );
 jest.mock('@/lib/trading/strategies/structure-fine-timings', () =>
   mockSpyOn<typeof import('@/lib/trading/strategies/structure-fine-timings')>(
@@ -94,7 +96,9 @@ describe('structure decision inputs', () => {
 
   it('makes a failed daily data warning the reason and times the fine frames without the system', () => {
     const warning = '1d 일봉 데이터 조회 실패';
-    const derived = structureDerived(input({ snapshot: snapshot({ warnings: ['4h 일부 봉 미제공 · 확보한 봉 기준 분석', warning] }) }));
+    const derived = structureDerived(
+      input({ snapshot: snapshot({ warnings: ['4h 일부 봉 미제공 · 확보한 봉 기준 분석', warning] }) }),
+    );
     expect(derived.dataWarning).toBe(warning);
     expect(derived.decision?.state).toBe('unavailable');
     expect(derived.decision?.system?.limitations).toContain(warning);
@@ -129,7 +133,9 @@ describe('structure decision inputs', () => {
     const given = snapshot();
     const bars = given.views['1d']?.bars ?? [];
     const running = { ...lastBar(given.views['1d'] ?? inZoneView()), close: 166, provisional: true as const };
-    jest.mocked(provisionalDisplayCandle).mockReturnValueOnce({ sessionDate: '20261228', replaceLast: true, label: '', bar: running });
+    jest
+      .mocked(provisionalDisplayCandle)
+      .mockReturnValueOnce({ sessionDate: '20261228', replaceLast: true, label: '', bar: running });
     const derived = structureDerived(input({ snapshot: given }));
     expect(derived.shownBars).toEqual([...bars.slice(0, -1), running]);
   });
@@ -146,12 +152,23 @@ describe('structure decision inputs', () => {
   });
 
   it('gives the buy-zone line only on a fine frame while available', () => {
-    expect(structureDerived(input()).buyZoneContext).toBeNull();
-    const fine = structureDerived(input({ choices: { frame: '1h', candidate: '1d' } }));
-    // The line is the engine's, about the decision's own system.
-    expect(fine.buyZoneContext).toBe(combinedBuyZoneContext(fine.decision?.system, fine.currentPrice));
-    expect(fine.buyZoneContext).not.toBeNull();
-    expect(structureDerived(input({ choices: { frame: '1h', candidate: '1d' }, unavailable: true })).buyZoneContext).toBeNull();
+    const zone = {
+      key: 'z',
+      kind: 'SWING',
+      frame: '1d',
+      side: 'bull',
+      low: 160.5,
+      high: 170.25,
+      knownAt: NOW,
+    } as const;
+    const system = combinedSystemFixture({ pricePrecision: 2, watchZones: { buy: zone, sell: null } });
+    const given = snapshot({ system });
+    const withHourly = { ...given, views: { ...given.views, '1h': inZoneView() } };
+    const fine = { snapshot: withHourly, choices: { frame: '1h', candidate: '1d' } } as const;
+    expect(structureDerived(input({ snapshot: withHourly })).buyZoneContext).toBeNull();
+    // The decision's own system and the latest close of 165.
+    expect(structureDerived(input(fine)).buyZoneContext).toBe('일봉 상승 스윙 저점 160.5–170.25 · 현재가 후보 안');
+    expect(structureDerived(input({ ...fine, unavailable: true })).buyZoneContext).toBeNull();
   });
 
   it('gives a price precision to macro instruments only', () => {

@@ -1,10 +1,11 @@
 /**
  * Two devices of one account synchronise through a model server in random interleavings of local
  * edits, runs, failed, slow and stopped exchanges, and screens closed and reopened. One device runs an
- * older build whose course lacks some lessons and a drill. A screen may reopen on a torn stored record,
- * which the device reads as the empty one while its old base stays. Once both have synced without
- * failure they agree with the server on what their course knows, no edit that the device still held
- * was lost on the way, and a torn record never sent a deletion.
+ * older build whose course lacks some lessons and a drill; the server may answer its own value for a
+ * key just sent. A screen may reopen on a torn stored record, which the device reads as the empty one
+ * while its old base stays. Once both have synced without failure they agree with the server on what
+ * their course knows, no edit that the device still held was lost on the way, and a torn record never
+ * sent a deletion.
  */
 import fc from 'fast-check';
 
@@ -95,6 +96,16 @@ function serverRecord(keys: ProgressFields): unknown {
   return record;
 }
 
+/**
+ * The server keeps the first answer to a puzzle until it is removed, so its reply can hold another value
+ * for a key the device has just sent; that value must win on the device. A third device has answered
+ * half the puzzles before the run starts.
+ */
+const keepsFirstAnswer = (server: ProgressFields, key: string) =>
+  key.startsWith('puzzles/') && server[key] !== undefined;
+const answeredElsewhere = (): ProgressFields =>
+  Object.fromEntries(LESSON_IDS.filter((_, k) => k % 2 === 0).map((id) => [`puzzles/${id}`, 0]));
+
 function createDevice(build: Build, server: ProgressFields): Device {
   const device = {
     build,
@@ -130,6 +141,7 @@ function newSynchronizer(device: Device, server: ProgressFields, staleBase = fal
       device.exchanges.push({ seq: (seq += 1), patch, base });
       for (const [key, value] of Object.entries(patch)) {
         if (value === null) delete server[key];
+        else if (keepsFirstAnswer(server, key)) continue;
         else if (!(key.startsWith('completed/') && value !== true)) server[key] = value;
       }
       const reply = serverRecord(server);
@@ -176,6 +188,8 @@ function edit(device: Device, op: Extract<Op, { kind: 'edit' }>): void {
     device.record = { ...record, [op.group]: map };
     [key, value] = [`${op.group}/${id}`, op.value >= choices ? null : op.value];
   }
+  // An edit to the value already held changes nothing, so nothing of it can be lost.
+  if ((device.build.sync.fields(record)[key] ?? null) === value) return;
   device.edits.push({ seq: (seq += 1), key, value });
   device.sync.schedule();
 }
@@ -230,7 +244,7 @@ afterEach(() => {
 it('devices of two builds converge on the server without losing an edit', async () => {
   await fc.assert(
     fc.asyncProperty(fc.array(opArb, { maxLength: 30 }), fc.nat(10), async (ops, slowEdit) => {
-      const server: ProgressFields = {};
+      const server = answeredElsewhere();
       const devices = [createDevice(FULL, server), createDevice(OLDER, server)];
       for (const op of ops) {
         const device = devices[op.device];

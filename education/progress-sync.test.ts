@@ -134,6 +134,17 @@ describe('progressSynchronizer', () => {
     expect(last().patch).toEqual({ 'completed/candle': true, last: 'candle' });
   });
 
+  it("takes the server's value for a key just sent and keeps an answer given during the exchange", async () => {
+    const { state, sync, last } = device({ ...initialEducationProgress(), answers: { candle: 2 } });
+    sync.schedule(0);
+    await tick();
+    expect(last().patch).toEqual({ 'answers/candle': 2 });
+    state.record = { ...state.record, answers: { candle: 2, close: 1 } };
+    last().resolve(reply({ answers: { candle: 0 } }));
+    await tick();
+    expect(state.record.answers).toEqual({ candle: 0, close: 1 });
+  });
+
   it('drops an entry the server lacks unless the device removed it, which goes out as null', async () => {
     const base = JSON.stringify(fields(reply({ completed: ['candle', 'close'] })));
     const { state, sync, last } = device(reply({ completed: ['candle'] }), base);

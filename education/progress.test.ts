@@ -35,7 +35,9 @@ describe('parseEducationProgress', () => {
     ['an unknown last lesson', stored({ last: 'gone' }), { last: 'chart-map' }],
     ['a known last lesson', stored({ last: 'bos' }), { last: 'bos' }],
   ])('%s', (_, text, expected) => {
-    expect(parseEducationProgress(text)).toMatchObject(expected);
+    // Each named field whole: a partial match of answers would let an extra answer through.
+    const parsed = parseEducationProgress(text);
+    for (const [field, value] of Object.entries(expected)) expect(parsed[field as keyof typeof parsed]).toEqual(value);
   });
 
   it('keeps exactly the six fields and drops the rest', () => {

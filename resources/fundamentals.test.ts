@@ -654,3 +654,45 @@ describe('any input', () => {
     );
   });
 });
+
+describe('stated lines held from both sides', () => {
+  const PBR_WITHOUT_ROE = 'PBR는 낮지만 ROE 확인이 약해 장부가치 할인만으로 높은 점수를 주지 않았습니다.';
+
+  it.each<[string, boolean, FundamentalInput]>([
+    ['ROE exactly 5', false, { pbr: 0.6, bps: 40_000, roe: 5 }],
+    ['ROE 4.99', true, { pbr: 0.6, bps: 40_000, roe: 4.99 }],
+    ['PBR exactly 1 without ROE', true, { pbr: 1, bps: 40_000 }],
+    ['PBR 1.01 without ROE', false, { pbr: 1.01, bps: 40_000 }],
+  ])('with %s caps the book discount: %p', (_, capped, input) => {
+    const warnings = analyzeFundamentals({ industryName: '화학', ...input }).warnings;
+    expect(warnings.includes(PBR_WITHOUT_ROE)).toBe(capped);
+  });
+
+  it.each<[string, string | null, FundamentalInput]>([
+    [
+      'six of ten keys',
+      null,
+      { per: 8, eps: 4_100, pbr: 0.9, bps: 52_000, dividendYield: 3, roe: 12, roa: 6, operatingMargin: 11 },
+    ],
+    [
+      'five of ten keys',
+      coverageWarning(50),
+      { per: 8, eps: 4_100, pbr: 0.9, bps: 52_000, dividendYield: 3, roe: 12, roa: 6 },
+    ],
+  ])('warns about coverage with %s: %p', (_, warning, input) => {
+    const warnings = analyzeFundamentals({ industryName: '화학', ...input }).warnings;
+    expect(warnings.filter((text) => text.startsWith('점수 반영 데이터가'))).toEqual(warning === null ? [] : [warning]);
+  });
+
+  // With the general company's other numbers a debt ratio of 119 scores 82 − 22 × 19/50 = 73.64, quality
+  // (73 × 30 + 76.67 × 20 + 67.5 × 30 + 73.64 × 20) / 100 = 72.2 and the total 0.3 × 82.7 + 0.35 × 72.2 +
+  // 0.35 × 62.7 = 72.03 → 72.0; at 122 quality is 71.9 and the total 71.92 → 71.9.
+  it.each([
+    [119, 72, 'STRONG_FUNDAMENTALS'],
+    [122, 71.9, 'BALANCED'],
+  ])('labels a total reached with a debt ratio of %p, %p, as %s', (debtRatio, total, label) => {
+    const result = analyzeFundamentals({ ...GENERAL, debtRatio });
+    expect(result.totalScore).toBe(total);
+    expect(result.label).toBe(label);
+  });
+});

@@ -12,6 +12,7 @@ import { observeRsiEntryCandidates } from '@/lib/trading/strategies/rsi-divergen
 import { combinedDataWarning, decideStructure } from '@/lib/trading/strategies/structure-decision';
 
 import { createAnalysisRoutes, type ReplyMode } from '@/e2e/fixture-api/analysis-routes';
+import { firstDifference, firstDifferentLine } from '@/test/first-difference';
 import { SAMPLE_INSTRUMENTS } from '@/e2e/sample-market/series';
 import { snapshotFileName, snapshotText, structureSnapshot } from '@/e2e/sample-market/snapshot';
 
@@ -26,7 +27,10 @@ const records = SAMPLE_INSTRUMENTS.map((instrument) => ({
 describe('generated market records', () => {
   it('are current: rebuilding the first instrument gives the committed file (run npm run fixtures:market)', () => {
     const first = SAMPLE_INSTRUMENTS[0];
-    expect(snapshotText(structureSnapshot(first)) === committedText(first)).toBe(true);
+    const rebuilt = snapshotText(structureSnapshot(first));
+    // The first differing field, then the first differing line: a failure names the place, not the whole file.
+    expect(firstDifference(JSON.parse(rebuilt), records[0].snapshot)).toBeNull();
+    expect(firstDifferentLine(rebuilt, committedText(first))).toBeNull();
   });
 
   it.each(records.map(({ instrument, snapshot }) => [instrument.symbol, snapshot] as const))(

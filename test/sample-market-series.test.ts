@@ -1,6 +1,12 @@
 import type { Bar } from '@/lib/trading/strategies/market-time';
 
-import { SAMPLE_INSTRUMENTS, SAMPLE_NOW, sampleSeries, type SampleSeries } from '@/e2e/sample-market/series';
+import {
+  SAMPLE_INSTRUMENTS,
+  SAMPLE_NOW,
+  sampleSeries,
+  weeklyBars,
+  type SampleSeries,
+} from '@/e2e/sample-market/series';
 
 const instrument = (symbol: string) => SAMPLE_INSTRUMENTS.find((entry) => entry.symbol === symbol)!;
 const seriesOf = new Map<string, SampleSeries>();
@@ -102,5 +108,39 @@ describe('sample bar series', () => {
     const stock = series('NVDA');
     expect(stock['1d'].at(-1)).toMatchObject({ end: SAMPLE_NOW });
     expect(stock['1d'].some((bar) => bar.provisional)).toBe(false);
+  });
+});
+
+describe('weekly bars of a market that never closes', () => {
+  // Monday 14 December to Sunday 20 December 2026, one UTC day each.
+  const days: Bar[] = Array.from({ length: 7 }, (_, k) => {
+    const start = Date.UTC(2026, 11, 14 + k);
+    return {
+      date: new Date(start).toISOString(),
+      end: new Date(start + 86_400_000).toISOString(),
+      duration: 1440,
+      open: 100 + k,
+      high: 110 + k,
+      low: 90 + k,
+      close: 101 + k,
+      volume: 1,
+    };
+  });
+
+  it.each([
+    ['2026-12-21T00:00:00.000Z', 1],
+    ['2026-12-20T23:59:59.999Z', 0],
+  ])('counts the week once its Monday-to-Monday span has ended: at %s, %p weeks', (now, weeks) => {
+    const weekly = weeklyBars(days, 'CRYPTO', now);
+    expect(weekly).toHaveLength(weeks);
+    if (weeks === 1)
+      expect(ohlcv(weekly[0])).toEqual({
+        ...ohlcv(days[0]),
+        end: days[6].end,
+        high: 116,
+        low: 90,
+        close: 107,
+        volume: 7,
+      });
   });
 });

@@ -149,6 +149,20 @@ describe('housingScore', () => {
     expect(score.header).toBe('거래 흐름과 위험을 함께 살펴봐요');
   });
 
+  it.each([
+    [1_331_999_999, []],
+    [1_332_000_000, ['전세가율 90% 이상']],
+  ])('with a lease of %p against the case price of 14.8억 raises %p', (lease, blockers) => {
+    expect(scoreOf({ lease }).riskBlockers).toEqual(blockers);
+  });
+
+  it.each([
+    [-5, []],
+    [-5.01, ['전세가격 5% 초과 하락']],
+  ])('with a lease change of %p %% raises %p', (leaseChange, blockers) => {
+    expect(scoreOf({ leaseChange }).riskBlockers).toEqual(blockers);
+  });
+
   it('lists every blocker in its fixed order', () => {
     const score = scoreOf(
       {

@@ -25,6 +25,14 @@ describe('housingComparisonView', () => {
     expect(unit.priceChart?.groups[0].values).toEqual([10_000_000, 20_000_000]);
   });
 
+  it.each([
+    [100, 115, '매매·전세 가격'],
+    [100, 115.01, '㎡당 매매·전세 가격'],
+  ])('compares areas of %p and %p m² as "%s"', (smaller, larger, title) => {
+    const model = housingComparisonView([snap(1, { area: smaller }), snap(2, { area: larger })]);
+    expect(model.priceChart?.title).toBe(title);
+  });
+
   it.each<[string, Partial<HousingBuySnapshot>[]]>([
     ['equal prices', [{}, {}]],
     ['prices under 1 won apart', [{ price: 1_200_000_000.4 }, {}]],

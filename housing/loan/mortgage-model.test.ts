@@ -394,3 +394,17 @@ describe('HOUSING_LOAN_POLICY', () => {
     expect(new URL(HOUSING_LOAN_POLICY.sources[2].url).searchParams.get('postNo')).toBe('4215');
   });
 });
+
+describe('stress add-on at the fixed-share lines', () => {
+  // 9, 15 and 21 of 30 years are exactly 0.3, 0.5 and 0.7; a base of 3 %p in a restricted region.
+  it.each([
+    [8, 2.4],
+    [9, 1.8],
+    [14, 1.8],
+    [15, 1.2],
+    [20, 1.2],
+    [21, 0],
+  ])('a mixed loan fixed for %p of 30 years adds %p %%p', (fixedYears, stress) => {
+    expect(loan({ rateType: 'mixed', fixedYears }).stress).toBeCloseTo(stress, 10);
+  });
+});

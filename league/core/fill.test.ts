@@ -239,6 +239,17 @@ const CHECKS: [number, string, Case, Break][] = [
   [13, '주문 금액과 수수료가 잔액보다 커요.', KR_BUY, onAccount({ cash: 139_000 })],
 ];
 
+describe('calculateLeagueFill, the won amount limit from both sides', () => {
+  const rich = ([a, q, o]: Case, size: number): Case => [{ ...a, cash: 2e10 }, q, { ...o, size, sizeUnit: 'won' }];
+  it.each([
+    [10_000_000_000, null],
+    [10_000_000_000.01, '주문 금액을 확인해 주세요. 매수는 10원부터 가능해요.'],
+  ])('takes a won buy of %p: refused with %p', (size, message) => {
+    if (message === null) expect(() => fill(...rich(KR_BUY, size))).not.toThrow();
+    else expect(() => fill(...rich(KR_BUY, size))).toThrow(new Error(message));
+  });
+});
+
 describe('calculateLeagueFill, refusals in check order', () => {
   it.each(CHECKS)('check %i: "%s"', (_n, message, base, broken) => {
     expect(() => fill(...base)).not.toThrow();

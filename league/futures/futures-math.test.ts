@@ -128,6 +128,16 @@ describe('tiers', () => {
     expect(isFuturesLiquidatable(long, small, 540)).toBe(true);
   });
 
+  // At 550 the long's equity 0.6 + 0.01 × (550 − 600) = 0.1 equals 5.5 × 0.02 − 0.01 exactly.
+  it.each([
+    [549.99, true],
+    [550, true],
+    [550.01, false],
+  ])('liquidates a long whose equity meets the maintenance margin: mark %p, %p', (mark, liquidatable) => {
+    const tier: LeagueFuturesTier[] = [{ floor: 0, cap: 100, rate: 0.02, deduction: 0.01, leverage: 50 }];
+    expect(isFuturesLiquidatable(long, tier, mark)).toBe(liquidatable);
+  });
+
   it('floors the maintenance margin at 0 once the deduction exceeds notional × rate', () => {
     expect(futuresMaintenance(TWO_TIERS, 7)).toBe(0.034);
     expect(futuresMaintenance([{ ...TWO_TIERS[1], deduction: 1 }], 7)).toBe(0);
@@ -156,7 +166,24 @@ describe('book levels, limits and walks', () => {
     ['no depth: the best ask', book, true, [[101, 3]]],
     ['no depth: the best bid', book, false, [[99, 2]]],
     ['an empty ask list', { ...book, depth: { asks: [], bids: [[98, 1]] } }, true, []],
-    ['the bid list as sent', { ...book, depth: { asks: [], bids: [[98, 1], [99, 2]] } }, false, [[98, 1], [99, 2]]],
+    [
+      'the bid list as sent',
+      {
+        ...book,
+        depth: {
+          asks: [],
+          bids: [
+            [98, 1],
+            [99, 2],
+          ],
+        },
+      },
+      false,
+      [
+        [98, 1],
+        [99, 2],
+      ],
+    ],
   ] as const)('offers %s', (_name, given, buy, levels) => {
     expect(futuresBookLevels(given as LeagueFuturesBook, buy)).toEqual(levels);
   });
@@ -247,6 +274,16 @@ describe('quantity rules and fractional closes', () => {
     ['zero', 0, '종목의 최소·최대 수량과 주문 단위를 확인해 주세요.'],
   ])('judges an opening quantity %s', (_name, quantity, message) => {
     const check = () => validateFuturesQuantity(quantity, { ...rules, minNotional: 1 }, 600);
+    if (message) expect(check).toThrow(message);
+    else expect(check).not.toThrow();
+  });
+
+  // 0.009 × 600 is 5.3999999999999995 in binary but exactly 5.4 in decimal, the minimum itself.
+  it.each([
+    [5.4, undefined],
+    [5.40000001, '종목의 최소 주문 금액보다 작아요.'],
+  ])('takes an opening of 0.009 at 600 against a minimum notional of %p: %p', (minNotional, message) => {
+    const check = () => validateFuturesQuantity(0.009, { ...rules, minNotional }, 600);
     if (message) expect(check).toThrow(message);
     else expect(check).not.toThrow();
   });
@@ -350,19 +387,53 @@ describe('refusals', () => {
     ['원·테더 환율을 다시 확인해 주세요.', () => futuresOpeningCosts(6, 10, 0)],
     ['선물 주문 금액을 다시 확인해 주세요.', () => futuresOpeningCosts(0, 10, 987.65)],
     ['손절가와 익절가를 확인해 주세요.', () => futuresProtectionPrices([590])],
-    ['손절가와 익절가는 양수로 소수점 8자리까지 입력해 주세요.', () => futuresProtectionPrices({ stopLoss: 0.123456789 })],
-    ['롱 손절가는 기준가보다 낮아야 해요.', () => validateFuturesProtection({ stopLoss: 600, takeProfit: null }, 'long', 600, null)],
-    ['숏 손절가는 기준가보다 높아야 해요.', () => validateFuturesProtection({ stopLoss: 600, takeProfit: null }, 'short', 600, null)],
-    ['롱 익절가는 기준가보다 높아야 해요.', () => validateFuturesProtection({ stopLoss: null, takeProfit: 600 }, 'long', 600, null)],
-    ['숏 익절가는 기준가보다 낮아야 해요.', () => validateFuturesProtection({ stopLoss: null, takeProfit: 600 }, 'short', 600, null)],
-    ['손절가는 강제청산보다 먼저 발동하는 가격으로 지정해 주세요.', () => validateFuturesProtection({ stopLoss: 650, takeProfit: null }, 'short', 600, 640)],
+    [
+      '손절가와 익절가는 양수로 소수점 8자리까지 입력해 주세요.',
+      () => futuresProtectionPrices({ stopLoss: 0.123456789 }),
+    ],
+    [
+      '롱 손절가는 기준가보다 낮아야 해요.',
+      () => validateFuturesProtection({ stopLoss: 600, takeProfit: null }, 'long', 600, null),
+    ],
+    [
+      '숏 손절가는 기준가보다 높아야 해요.',
+      () => validateFuturesProtection({ stopLoss: 600, takeProfit: null }, 'short', 600, null),
+    ],
+    [
+      '롱 익절가는 기준가보다 높아야 해요.',
+      () => validateFuturesProtection({ stopLoss: null, takeProfit: 600 }, 'long', 600, null),
+    ],
+    [
+      '숏 익절가는 기준가보다 낮아야 해요.',
+      () => validateFuturesProtection({ stopLoss: null, takeProfit: 600 }, 'short', 600, null),
+    ],
+    [
+      '손절가는 강제청산보다 먼저 발동하는 가격으로 지정해 주세요.',
+      () => validateFuturesProtection({ stopLoss: 650, takeProfit: null }, 'short', 600, 640),
+    ],
     ['종목의 최소·최대 수량과 주문 단위를 확인해 주세요.', () => futuresOpening(opening({ quantity: 0.0105 }))],
     ['종목의 최소 주문 금액보다 작아요.', () => futuresOpening(opening({ quantity: 0.001 }))],
-    ['거래소에서 이 계약의 주문을 받고 있지 않아요.', () => futuresOpening(opening({ rules: futuresRules({ trading: false }) }))],
-    ['포지션을 닫은 뒤 방향이나 배율을 바꿀 수 있어요.', () => futuresOpening(opening({ existing: futuresPosition({ leverage: 5 }) }))],
-    ['이 포지션 크기의 최대 배율은 20배예요.', () => futuresOpening(opening({ leverage: 25, rules: futuresRules({ tiers: [{ ...ONE_TIER[0], leverage: 20 }] }) }))],
-    ['거래소의 최대 포지션 규모를 초과했어요.', () => futuresOpening(opening({ rules: futuresRules({ tiers: [{ ...ONE_TIER[0], cap: 5 }] }) }))],
-    ['현재 마크가격에서 바로 청산될 수 있는 주문이에요.', () => futuresOpening(opening({ leverage: 125, rules: futuresRules({ tiers: liquidatingTier }) }))],
+    [
+      '거래소에서 이 계약의 주문을 받고 있지 않아요.',
+      () => futuresOpening(opening({ rules: futuresRules({ trading: false }) })),
+    ],
+    [
+      '포지션을 닫은 뒤 방향이나 배율을 바꿀 수 있어요.',
+      () => futuresOpening(opening({ existing: futuresPosition({ leverage: 5 }) })),
+    ],
+    [
+      '이 포지션 크기의 최대 배율은 20배예요.',
+      () =>
+        futuresOpening(opening({ leverage: 25, rules: futuresRules({ tiers: [{ ...ONE_TIER[0], leverage: 20 }] }) })),
+    ],
+    [
+      '거래소의 최대 포지션 규모를 초과했어요.',
+      () => futuresOpening(opening({ rules: futuresRules({ tiers: [{ ...ONE_TIER[0], cap: 5 }] }) })),
+    ],
+    [
+      '현재 마크가격에서 바로 청산될 수 있는 주문이에요.',
+      () => futuresOpening(opening({ leverage: 125, rules: futuresRules({ tiers: liquidatingTier }) })),
+    ],
     ['격리 포지션의 청산 수량을 확인해 주세요.', () => futuresClosing(long, 0.02, 600, 0.0005, 987.65)],
   ])('raises "%s"', (message, run) => {
     expect(run).toThrow(new Error(message));

@@ -142,7 +142,9 @@ describe('previewNativeFutures', () => {
     expect(() => previewNativeFutures({ ...scheduled, protection: { stopLoss: 533, takeProfit: null } })).toThrow(
       '손절가는 강제청산보다 먼저 발동하는 가격으로 지정해 주세요.',
     );
-    expect(previewNativeFutures({ ...scheduled, protection: { stopLoss: 533.2, takeProfit: 700 } }).order.protection).toEqual({
+    expect(
+      previewNativeFutures({ ...scheduled, protection: { stopLoss: 533.2, takeProfit: 700 } }).order.protection,
+    ).toEqual({
       stopLoss: 533.2,
       takeProfit: 700,
     });
@@ -175,7 +177,9 @@ describe('previewNativeFutures', () => {
 
   it('adds to the same-side position of a reply with a single position field', () => {
     const desk = futuresDesk({ positions: undefined, position: futuresPosition() });
-    expect(previewNativeFutures(input({ desk })).liquidation).not.toBe(542.36947791);
+    // 0.01 at 600 with 0.6 margin and 0.009 at 600.22222222 with 0.5402: 0.019 at 600.10526316 with
+    // 1.1402, liquidated at (0.019 × 600.10526316 − 1.1402) / (0.996 × 0.019).
+    expect(previewNativeFutures(input({ desk }))).toMatchObject({ margin: 0.5402, liquidation: 542.26379201 });
   });
 
   it.each([
@@ -188,17 +192,67 @@ describe('previewNativeFutures', () => {
 
   // Each fixture trips two checks; the earlier one in the order must win.
   it.each([
-    ['readiness before the amount', { desk: futuresDesk({ ready: false }), amount: 0 }, '최신 선물 시세를 기다려 주세요.'],
-    ['a missing rate before the amount', { desk: futuresDesk({ fx: undefined }), amount: 0 }, '최신 선물 시세를 기다려 주세요.'],
-    ['the amount before the trigger', { amount: Number.NaN, trigger: { price: 1, direction: 'above' } }, '주문 금액이나 수량을 입력해 주세요.'],
-    ['the trigger before protection', { trigger: { price: 1, direction: 'above' }, protection: { stopLoss: -1, takeProfit: null } }, '아직 도달하지 않은 감시가격을 입력해 주세요.'],
-    ['protection before the limit', { desk: futuresDesk({ rules: futuresRules({ marketTakeBound: 0 }) }), protection: { stopLoss: -1, takeProfit: null } }, '손절가와 익절가는 양수로 소수점 8자리까지 입력해 주세요.'],
-    ['the limit before the depth', { desk: futuresDesk({ rules: futuresRules({ marketTakeBound: 0 }) }), amount: 0.0001 }, '선물 시장가의 가격 보호 기준을 확인하고 있어요.'],
-    ['the depth before the quantity rules', { unit: 'quantity', amount: 0.0155, desk: futuresDesk({ rules: futuresRules({ minQty: 1 }) }) }, SHORTFALL],
-    ['the held quantity before the quantity rules', { position: futuresPosition(), amount: 0.0115, unit: 'quantity' }, '보유 수량을 확인해 주세요.'],
-    ['the quantity rules before trading', { unit: 'quantity', amount: 0.0015, desk: futuresDesk({ rules: futuresRules({ trading: false }) }) }, QUANTITY],
-    ['the opening before protection', { desk: futuresDesk({ rules: futuresRules({ trading: false }) }), protection: { stopLoss: 700, takeProfit: null } }, '거래소에서 이 계약의 주문을 받고 있지 않아요.'],
-    ['protection before the cash', { desk: futuresDesk({ cash: 1 }), protection: { stopLoss: 700, takeProfit: null } }, '롱 손절가는 기준가보다 낮아야 해요.'],
+    [
+      'readiness before the amount',
+      { desk: futuresDesk({ ready: false }), amount: 0 },
+      '최신 선물 시세를 기다려 주세요.',
+    ],
+    [
+      'a missing rate before the amount',
+      { desk: futuresDesk({ fx: undefined }), amount: 0 },
+      '최신 선물 시세를 기다려 주세요.',
+    ],
+    [
+      'the amount before the trigger',
+      { amount: Number.NaN, trigger: { price: 1, direction: 'above' } },
+      '주문 금액이나 수량을 입력해 주세요.',
+    ],
+    [
+      'the trigger before protection',
+      { trigger: { price: 1, direction: 'above' }, protection: { stopLoss: -1, takeProfit: null } },
+      '아직 도달하지 않은 감시가격을 입력해 주세요.',
+    ],
+    [
+      'protection before the limit',
+      {
+        desk: futuresDesk({ rules: futuresRules({ marketTakeBound: 0 }) }),
+        protection: { stopLoss: -1, takeProfit: null },
+      },
+      '손절가와 익절가는 양수로 소수점 8자리까지 입력해 주세요.',
+    ],
+    [
+      'the limit before the depth',
+      { desk: futuresDesk({ rules: futuresRules({ marketTakeBound: 0 }) }), amount: 0.0001 },
+      '선물 시장가의 가격 보호 기준을 확인하고 있어요.',
+    ],
+    [
+      'the depth before the quantity rules',
+      { unit: 'quantity', amount: 0.0155, desk: futuresDesk({ rules: futuresRules({ minQty: 1 }) }) },
+      SHORTFALL,
+    ],
+    [
+      'the held quantity before the quantity rules',
+      { position: futuresPosition(), amount: 0.0115, unit: 'quantity' },
+      '보유 수량을 확인해 주세요.',
+    ],
+    [
+      'the quantity rules before trading',
+      { unit: 'quantity', amount: 0.0015, desk: futuresDesk({ rules: futuresRules({ trading: false }) }) },
+      QUANTITY,
+    ],
+    [
+      'the opening before protection',
+      {
+        desk: futuresDesk({ rules: futuresRules({ trading: false }) }),
+        protection: { stopLoss: 700, takeProfit: null },
+      },
+      '거래소에서 이 계약의 주문을 받고 있지 않아요.',
+    ],
+    [
+      'protection before the cash',
+      { desk: futuresDesk({ cash: 1 }), protection: { stopLoss: 700, takeProfit: null } },
+      '롱 손절가는 기준가보다 낮아야 해요.',
+    ],
   ] as const)('checks %s', (_name, overrides, message) => {
     expect(() => previewNativeFutures(input(overrides as Partial<FuturesPreviewInput>))).toThrow(new Error(message));
   });

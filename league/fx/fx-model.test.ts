@@ -177,3 +177,42 @@ describe('leagueFxHistoryTitle', () => {
     ).toBe(title);
   });
 });
+
+describe('exchange lines held from both sides', () => {
+  const now = Date.parse('2026-10-05T05:03:00Z');
+  const id = '3f6c2a1e-8b4d-4c7a-9e2f-0a1b2c3d4e5f';
+  const tether = fxQuote({ discountPct: null, sellRate: 1380 });
+
+  it.each<[string, boolean, Parameters<typeof fxWallet>[0], LeagueFxSide, number, 'USD' | 'USDT', number]>([
+    ['the whole won balance', true, { cash: 900 }, 'buy', 900, 'USD', now],
+    ['one won above the balance', false, { cash: 899 }, 'buy', 900, 'USD', now],
+    ['the whole dollar balance', true, { usdCash: 0.5 }, 'sell', 0.5, 'USD', now],
+    ['a cent of a dollar above the balance', false, { usdCash: 0.49 }, 'sell', 0.5, 'USD', now],
+    ['the whole tether balance', true, { usdtCash: 0.3, quote: tether }, 'sell', 0.3, 'USDT', now],
+    // 0.1 + 0.2 is 0.30000000000000004 in binary: more than eight decimals, so no amount at all.
+    ['0.1 + 0.2 tether against 0.3 held', false, { usdtCash: 0.3, quote: tether }, 'sell', 0.1 + 0.2, 'USDT', now],
+    ['a quote that ends a millisecond after now', true, {}, 'buy', 900, 'USD', Date.parse('2026-10-05T05:03:19.999Z')],
+    ['a quote that ends exactly now', false, {}, 'buy', 900, 'USD', Date.parse('2026-10-05T05:03:20.000Z')],
+  ])('%s: prepared %p', (_case, prepared, page, side, amount, currency, at) => {
+    expect(prepareExchange(fxWallet(page), side, amount, id, at, currency) !== null).toBe(prepared);
+  });
+
+  it.each<[string, (record: Record<string, any>) => void]>([
+    ['a base rate of 0', (r) => (r.baseRate = 0)],
+    ['a missing base rate', (r) => delete r.baseRate],
+    ['a base rate as text', (r) => (r.baseRate = '985')],
+    ['a limit rate of 0', (r) => (r.order.limitRate = 0)],
+    ['a negative dollar leg', (r) => (r.usdAmount = -0.9113924)],
+  ])('refuses a stored exchange with %s', (_case, change) => {
+    const record = JSON.parse(JSON.stringify(fxOrder()));
+    change(record);
+    expect(() => restoreExchange(JSON.stringify(record), '2026-Q4')).toThrow(
+      '저장한 환전 요청을 읽지 못했어요. 내역을 확인한 뒤 다시 시도해 주세요.',
+    );
+  });
+
+  it('keeps a stored exchange whose base rate is just above 0', () => {
+    const record = { ...fxOrder(), baseRate: 1e-8 };
+    expect(restoreExchange(JSON.stringify(record), '2026-Q4').baseRate).toBe(1e-8);
+  });
+});

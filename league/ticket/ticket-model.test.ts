@@ -204,6 +204,17 @@ describe('deriveTicket', () => {
     expect(view.reviewStale).toBe(true);
   });
 
+  it.each([
+    [4_999, false],
+    [5_000, true],
+  ])('holds a review open until its own end 5 s after arrival: %p ms after, stale %p', (elapsed, stale) => {
+    const review = { preview: deriveTicket(entering, inputs()).preview!, size: 10, unit: 'quantity' as const };
+    const reviewing = run([{ type: 'review-opened', review: { ...review, validUntil: ARRIVED + 5_000 } }], entering);
+    const view = deriveTicket(run([{ type: 'clock-ticked', now: ARRIVED + elapsed }], reviewing), inputs());
+    expect(view.live).toBe(true);
+    expect(view.reviewStale).toBe(stale);
+  });
+
   it.each<[string, Partial<TicketInputs>, LeagueSnapshot | undefined, string]>([
     ['a failed read', { readFailed: true }, undefined, '시세를 불러오지 못했어요.'],
     ["the server's reason", { reply: { reason: '장 시작 전이에요.' } }, undefined, '장 시작 전이에요.'],

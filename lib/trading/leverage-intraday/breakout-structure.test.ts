@@ -74,6 +74,15 @@ describe('descendingTrendLine', () => {
     expect(descendingTrendLine(bars)).toMatchObject({ broken: true, breakDate: bars[at].endDate, touches: 2 });
   });
 
+  it.each([
+    [4, null],
+    [5, 104.9],
+  ])('with swing highs %i bars apart, the second high is %p', (apart, pivot) => {
+    // 105 and 104.9 differ by more than the tolerance, and the line stays above the closes.
+    const bars = flat(40, { 10: { high: 105 }, [10 + apart]: { high: 104.9 } });
+    expect(descendingTrendLine(bars)?.pivotPrice ?? null).toBe(pivot);
+  });
+
   it('does not test the wick of the last bar', () => {
     expect(descendingTrendLine(flat(40, { ...PEAKS, 39: { high: 103.5 } }))).toMatchObject({ broken: false });
   });

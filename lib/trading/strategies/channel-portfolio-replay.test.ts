@@ -143,6 +143,21 @@ describe('lot rounding and the target quantity', () => {
     );
   });
 
+  // A sale pays its cost out of what it raises, a buy on top of what it spends: half of 1,000 held
+  // after selling needs 500 / (10 × (1 − 0.5 × 0.01)) = 50.25 units sold, after buying 500 / 10.05 = 49.75.
+  it.each([
+    ['sells', 0.5, 0, 100, 0.01, -50],
+    ['buys', 0.5, 1000, 0, 0.01, 49],
+    ['sells without cost', 0.5, 0, 100, 0, -50],
+    ['sells everything at a target of 0', 0, 0, 7, 0.01, -7],
+  ])('%s: target %p, cash %p, %p units at 10, cost %p → %p', (_case, target, cash, units, cost, quantity) => {
+    expect(targetQuantity(target, cash, units, 10, cost, 1)).toBe(quantity);
+  });
+
+  it('sells 50.251256 units of 0.000001 lots for half of 1,000 at a cost of 1 %', () => {
+    expect(targetQuantity(0.5, 0, 100, 10, 0.01, 0.000001)).toBeCloseTo(-50.251256, 9);
+  });
+
   it('leaves the holding at the target of the value after costs, within one lot', () => {
     fc.assert(
       fc.property(

@@ -277,6 +277,24 @@ describe('scanClassicPatterns', () => {
       expect(found(failing)).toEqual([]);
     });
 
+    // The diamond top's pivots sit at bars 40, 48, …, 104 (150, 132, 172, 110, 190, 122, 180, 132, 170)
+    // with an ATR of 4.5 at bar 112, so each step of its halves must exceed 2.25; moving P0, P7 or P8
+    // changes the candles' wicks and the ATR with them, so those lines fall between round prices.
+    it.each([
+      ['the left highs rising past P0 (ATR 4.63)', 40, 169.6867, 169.6868],
+      ['the left highs rising to P4', 56, 187.74, 187.75],
+      ['the left lows falling from P1', 48, 112.26, 112.25],
+      ['the right highs falling from P4', 88, 187.74, 187.75],
+      ['the right highs falling to P8 (ATR 5.41)', 104, 177.294, 177.295],
+      ['the right lows rising from P3', 80, 112.26, 112.25],
+      ['the right lows rising to P7 (ATR 4.90)', 96, 124.453, 124.451],
+      // The close at bar 8 is 115 + 35 × 8 / 40 = 122, and 150 − 122 = 28 is exactly 0.35 × the height of 80.
+      ['a prior rise of more than 0.35 × the height', 0, 114.99, 115],
+    ])('holds the diamond to %s: found with the pivot at bar %p at %p, not at %p', (_, at, holding, missing) => {
+      const found = (price: number) => ofKind(scan(moved(DIAMOND_TOP, at, { price })), 'DIAMOND_TOP').length > 0;
+      expect([found(holding), found(missing)]).toEqual([true, false]);
+    });
+
     it('rejects a bulging leg in the strict scan and lets the relaxed scan keep it when it never pulls back', () => {
       // The fall from the first top stalls near 97 and then drops: far from a straight leg.
       const bulge = [
@@ -514,6 +532,17 @@ describe('scanClassicPatterns', () => {
     expect(known.length).toBeGreaterThan(0);
   });
 
+  it.each([
+    [75, true],
+    [76, false],
+  ])('keeps a span-30 double top known at bar 63 up to 0.4 × 30 = 12 bars: last bar %p, kept %p', (last, kept) => {
+    // The fall after the second top keeps its pace of 1 a bar to the last bar.
+    const found = scan([...CLASSIC_FIXTURES.DOUBLE_TOP.slice(0, -1), { at: last, price: 99 - (last - 60) }]);
+    const known = found.filter((p) => p.id === 'DOUBLE_TOP:30:60').map((p) => p.knownAt);
+    expect(known.includes(63)).toBe(kept);
+    expect(known).toContain(65);
+  });
+
   it('drops a pattern known 31 bars ago even with a span of 300 bars', () => {
     // Tops at bars 20 and 320, a neckline low at 170; the age limit is at most 30 bars.
     const wide = (age: number) => {
@@ -652,6 +681,12 @@ describe('roundedArc', () => {
     ['a bottom 43 bars into 60', 2, 43 / 60, true],
     ['a bottom 44 bars into 60', 2, 44 / 60, false],
     ['a narrow V that spends too little time near the bottom', 1.2, 0.5, false],
+    // 27 % of the 61 closes is 16.47: 17 closes within 0.2 × depth of the bottom pass, 15 do not.
+    ['a bowl with 17 of its 61 closes near the bottom', 1.2177, 0.5, true],
+    ['a bowl with 15 of its 61 closes near the bottom', 1.2176, 0.5, false],
+    // At an exponent of 4.47477 the closes stray from the parabola by exactly 0.18 × depth (root mean square).
+    ['walls straying a hair under 0.18 × depth from the parabola', 4.4747, 0.5, true],
+    ['walls straying a hair over 0.18 × depth from the parabola', 4.4748, 0.5, false],
     ['a flat-bottomed box whose walls leave the parabola far behind', 8, 0.5, false],
   ])('judges %s', (_, exponent, position, ok) => {
     const left = 30;
@@ -666,6 +701,21 @@ describe('roundedArc', () => {
     const bars = pivotPathBars(vertices, { wick: 0.05 });
     const pivot = (at: number, type: 'high' | 'low'): PatternPivot => ({ at, price: type === 'high' ? 100 : 60, type });
     const outline = roundedArc(bars, pivot(left, 'high'), pivot(bottom, 'low'), pivot(left + width, 'high'), 1);
+    expect(outline !== null).toBe(ok);
+  });
+
+  // Wider wicks raise the ATR at the right rim; the bowl 40 deep needs it at most 40 / 3.
+  it.each([
+    [6.3835, true],
+    [6.3836, false],
+  ])('with wicks of %p keeps a bowl at least 3 ATR deep: %p', (wick, ok) => {
+    const vertices: PathVertex[] = [{ at: 0, price: 60 }];
+    for (let x = 30; x <= 90; x += 1) vertices.push({ at: x, price: 60 + 40 * ((x - 60) / 30) ** 2 });
+    vertices.push({ at: 100, price: 95 });
+    const bars = pivotPathBars(vertices, { wick });
+    expect(3 * atrAt(bars, 90)).toBeCloseTo(40, 3);
+    const pivot = (at: number, price: number, type: 'high' | 'low'): PatternPivot => ({ at, price, type });
+    const outline = roundedArc(bars, pivot(30, 100, 'high'), pivot(60, 60, 'low'), pivot(90, 100, 'high'), 1);
     expect(outline !== null).toBe(ok);
   });
 

@@ -42,6 +42,12 @@ describe('the fill of a rail touch', () => {
       probe(101, 102, 99.5),
       { price: 100, at: '2024-01-01T04:00:00.000Z', atOpen: false },
     ],
+    [
+      'buy',
+      'whose low touches the level exactly fills at the level',
+      probe(101, 102, 100),
+      { price: 100, at: '2024-01-01T04:00:00.000Z', atOpen: false },
+    ],
     ['buy', 'staying above the level gives nothing', probe(101, 102, 100.5), null],
     [
       'sell',
@@ -53,6 +59,12 @@ describe('the fill of a rail touch', () => {
       'sell',
       'reaching the level from below fills at the level, at the end',
       probe(99, 100.5, 98),
+      { price: 100, at: '2024-01-01T04:00:00.000Z', atOpen: false },
+    ],
+    [
+      'sell',
+      'whose high touches the level exactly fills at the level',
+      probe(99, 100, 98),
       { price: 100, at: '2024-01-01T04:00:00.000Z', atOpen: false },
     ],
     ['sell', 'staying below the level gives nothing', probe(99, 99.5, 98), null],
@@ -302,6 +314,22 @@ describe('arming and orders on a scripted channel', () => {
     ]);
     expect(saved!.active[0].model.rails.map((rail) => rail.index)).toEqual([-4, -3, -2, -1, 0, 1, 2, 3, 4, 5]);
     expect(saved!.projectionKey).toBe('96:new-knot');
+  });
+
+  it('confirms a re-railed rail from two contacts on', () => {
+    const contacts = [0, 0, 1, 2, 2, 2].map((rail, k) => ({ rail, index: 10 * k }));
+    scriptDetector((weekly) => [{ ...flatModel(weekly), contacts } as unknown as LongChannelModel]);
+    const rows = Array.from({ length: 2 }, () => [105, 106, 104, 105] as const);
+    const { weekly, four } = scriptedMarket(16, rows);
+    let saved: LongChannelOrderState | null = null;
+    buildLongChannelOrders(weekly, four, four[0].date, 'CRYPTO', { save: (state) => (saved = state) });
+    const rails = saved!.active[0].model.rails.filter((rail) => rail.index >= -1 && rail.index <= 2);
+    expect(rails).toEqual([
+      { index: -1, contacts: 0, confirmed: false },
+      { index: 0, contacts: 2, confirmed: true },
+      { index: 1, contacts: 1, confirmed: false },
+      { index: 2, contacts: 3, confirmed: true },
+    ]);
   });
 
   it('fits from a year before the first bar, and from week 79 at the earliest', () => {

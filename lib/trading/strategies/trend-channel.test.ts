@@ -154,7 +154,15 @@ describe('structuralChannel on a planted channel', () => {
     [47, 'drops', false],
   ])('with %s bars, %s a channel whose swings stop at bar 30', (count, _verb, found) => {
     // The last contact is the peak at bar 25; a young channel allows 20 bars since then.
-    const planted = plantedChannel({ count, scale: 'log', base: 100, slope: 0.004, width: 0.2, period: 10, tailFrom: 30 });
+    const planted = plantedChannel({
+      count,
+      scale: 'log',
+      base: 100,
+      slope: 0.004,
+      width: 0.2,
+      period: 10,
+      tailFrom: 30,
+    });
     const channel = structuralChannel(planted.bars, true);
     expect(channel !== null).toBe(found);
     if (channel !== null) expect(channel.contacts[channel.contacts.length - 1].index).toBe(25);
@@ -259,6 +267,83 @@ describe('structuralChannel breaks', () => {
 
   it('discards the channel once its break lies 6 bars before the end', () => {
     expect(structuralChannel(withMoves([{ at: 123, share: 0.5 }]), true)).toBeNull();
+  });
+});
+
+describe('structuralChannel break tolerances at their lines', () => {
+  const found = structuralChannel(rising.bars, true)!;
+
+  /** Wilder's average true range of log prices at `at`: a running mean over the first 14 bars. */
+  function rangeAt(bars: readonly Bar[], at: number): number {
+    let average = 0;
+    for (let i = 0; i <= at; i += 1) {
+      const [high, low, previous] = [bars[i].high, bars[i].low, bars[Math.max(0, i - 1)].close].map(Math.log);
+      const range = Math.max(
+        high - low,
+        Math.abs(high - (i === 0 ? Math.log(bars[0].close) : previous)),
+        Math.abs(low - (i === 0 ? Math.log(bars[0].close) : previous)),
+      );
+      average = i === 0 ? range : i <= 13 ? (average * i + range) / (i + 1) : (13 * average + range) / 14;
+    }
+    return average;
+  }
+
+  /**
+   * The bars with bar `at` closing `times` average ranges beyond a line (above the upper one for a
+   * positive `times`, below the lower one for a negative), the range measured with that close in place.
+   */
+  function closedBeyond(bars: readonly Bar[], at: number, times: number): Bar[] {
+    const line = slopeLine(at, times >= 0 ? found.upperIntercept : found.lowerIntercept);
+    let price = Math.exp(line);
+    for (let round = 0; round < 60; round += 1)
+      price = Math.exp(line + times * rangeAt(withClose(bars, at, price), at));
+    return withClose(bars, at, price);
+  }
+  const slopeLine = (at: number, intercept: number) => found.slope * at + intercept;
+
+  // Closes below the channel sit late, at bars 127 and 128, where they make no swing low of their own.
+  it.each<[string, number | null, readonly (readonly [number, number])[]]>([
+    ['one close a hair over a full range above', 126, [[126, 1.0001]]],
+    ['one close a hair under a full range above', null, [[126, 0.9999]]],
+    ['one close a hair over a full range below', 128, [[128, -1.0001]]],
+    ['one close a hair under a full range below', null, [[128, -0.9999]]],
+    [
+      'two closes a hair over a quarter range above',
+      126,
+      [
+        [125, 0.2501],
+        [126, 0.2501],
+      ],
+    ],
+    [
+      'two closes, the second a hair under a quarter range above',
+      null,
+      [
+        [125, 0.2501],
+        [126, 0.2499],
+      ],
+    ],
+    [
+      'two closes a hair over a quarter range below',
+      128,
+      [
+        [127, -0.2501],
+        [128, -0.2501],
+      ],
+    ],
+    [
+      'two closes, the first a hair under a quarter range below',
+      null,
+      [
+        [127, -0.2499],
+        [128, -0.2501],
+      ],
+    ],
+  ])('%s: break at %p', (_name, breakAt, closes) => {
+    const bars = closes.reduce<Bar[]>((moved, [at, times]) => closedBeyond(moved, at, times), rising.bars);
+    const channel = structuralChannel(bars, true);
+    expect(channel?.lower).toBeCloseTo(rising.lowerAt(END), 6);
+    expect(channel?.breakAt).toBe(breakAt);
   });
 });
 
