@@ -7,12 +7,15 @@ import { everyPicture as pictures, pictureCard } from '@/test/research-picture-f
 import { researchPatternOpportunity } from '@/workspace/research/research-card-texts';
 import { researchPatternChart } from '@/workspace/research/research-pattern-geometry';
 import { researchSignalGraphic } from '@/workspace/research/research-picture-data';
+import { researchReviewZonePresentation } from '@/workspace/research/research-review-zone-presentation';
+import type { ResearchCard } from '@/workspace/stocks/research-records';
 
 import { defineBench } from './suite';
 
-const cards = Array.from({ length: 120 }, (_, i) => pictureCard(i));
 // A yardstick for a loaded machine: parsing the same cards' JSON is work of a similar kind and size.
-const text = JSON.stringify(cards);
+const text = JSON.stringify(Array.from({ length: 120 }, (_, i) => pictureCard(i)));
+// The cards as the page receives them: parsed from the reply and passed through the review-zone rewrite.
+const cards = researchReviewZonePresentation(JSON.parse(text) as ResearchCard[]);
 
 // Every card must draw every picture, or the figure would measure early exits.
 const built = pictures(cards[0]).concat(pictures(cards[1]));
