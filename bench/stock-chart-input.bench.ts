@@ -10,7 +10,8 @@ import { stockChartBuilder } from '@/test/stock-chart-input-fixture';
 import { defineBench } from './suite';
 
 const BARS = 2_500;
-const build = stockChartBuilder(BARS);
+// Read from text like a reply off the wire, as the screen receives it.
+const build = stockChartBuilder(BARS, { parsed: true });
 
 const weekly = build('1w');
 console.log(`fixture: ${BARS} daily bars, ${weekly.bars.length} weeks, ${weekly.levels?.length ?? 0} levels`);

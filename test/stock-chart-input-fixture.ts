@@ -11,9 +11,14 @@ import { stockDetailRecord } from './stock-detail-fixtures';
  * A builder of the stock detail's chart input over `count` daily analysis bars of a KR stock with a
  * traced daily pattern selected: `fresh` hands over a new bar list, as after a new read.
  */
-export function stockChartBuilder(count: number): (frame: StockFrame, fresh?: boolean) => StockChartInput {
+export function stockChartBuilder(
+  count: number,
+  { parsed = false }: { parsed?: boolean } = {},
+): (frame: StockFrame, fresh?: boolean) => StockChartInput {
   const BARS = count;
-  const detail = stockDetailRecord(BARS);
+  // `parsed`: the detail read from text, as the screen receives it off the wire.
+  const built = stockDetailRecord(BARS);
+  const detail = parsed ? (JSON.parse(JSON.stringify(built)) as typeof built) : built;
   const { analysis } = detail.detail;
   const trace = [BARS - 60, BARS - 45, BARS - 30, BARS - 15].map((index) => ({
     index,
