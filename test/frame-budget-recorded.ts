@@ -6,6 +6,8 @@
 import { housingBuyCaseSnapshot } from '@/housing/buy/buy-snapshot';
 import { housingBuyRecommendations, housingScore } from '@/housing/buy/housing-score';
 import { complexDirectory, type ComplexSortOrder } from '@/housing/complexes/complex-directory';
+import { structurePeriodComparisons } from '@/lib/trading/strategies/structure-period-comparisons';
+import { COMBINED_STRUCTURE_CONFIG, replayStructureSystem } from '@/lib/trading/strategies/structure-system-server';
 import type { HousingTrades } from '@/housing/model/housing-trades';
 import { hitDrawing, type DrawingView } from '@/src/lib/manual-drawing';
 
@@ -15,6 +17,7 @@ import { recommendationResearch } from './housing-recommendation-fixture';
 import { BENCH_START, benchCandles, benchDrawings } from './manual-drawing-bench-set';
 import { everyPicture, pictureCard } from './research-picture-fixtures';
 import { stockChartBuilder } from './stock-chart-input-fixture';
+import { seededRepairMarket } from './structure-repair-fixtures';
 
 /** Scores of 120 candidates and the band recommendations among them. */
 export function recordedRecommendations(): unknown {
@@ -77,10 +80,21 @@ export function recordedDrawingHits(): unknown {
   );
 }
 
+/** The server's replay of a seeded market of 3,000 four-hour bars and its period comparisons. */
+export function recordedPeriodComparisons(): unknown {
+  const market = seededRepairMarket(3000);
+  const last = market.bars['4h'][market.bars['4h'].length - 1];
+  return {
+    replay: replayStructureSystem(market.frames, '1d', COMBINED_STRUCTURE_CONFIG),
+    comparisons: structurePeriodComparisons(market.frames, market.bars, last.end, last.close),
+  };
+}
+
 export const RECORDED_ENGINES = {
   recommendations: recordedRecommendations,
   directory: recordedDirectory,
   pictures: recordedPictures,
   stockChart: recordedStockChart,
   drawingHits: recordedDrawingHits,
+  periodComparisons: recordedPeriodComparisons,
 } as const;
