@@ -10,11 +10,13 @@ import { structurePeriodComparisons } from '@/lib/trading/strategies/structure-p
 import { COMBINED_STRUCTURE_CONFIG, replayStructureSystem } from '@/lib/trading/strategies/structure-system-server';
 import type { HousingTrades } from '@/housing/model/housing-trades';
 import { hitDrawing, type DrawingView } from '@/src/lib/manual-drawing';
+import { researchReviewZonePresentation } from '@/workspace/research/research-review-zone-presentation';
 
 import { BUY_TODAY } from './housing-buy-fixtures';
 import { housingTradesFixture, manyTradeRows } from './housing-fixtures';
 import { recommendationResearch } from './housing-recommendation-fixture';
 import { BENCH_START, benchCandles, benchDrawings } from './manual-drawing-bench-set';
+import { syntheticResearchFeed } from './research-feed-fixture';
 import { everyPicture, pictureCard } from './research-picture-fixtures';
 import { stockChartBuilder } from './stock-chart-input-fixture';
 import { seededRepairMarket } from './structure-repair-fixtures';
@@ -90,6 +92,11 @@ export function recordedPeriodComparisons(): unknown {
   };
 }
 
+/** The review-zone rewrite of the synthetic feed, whose texts carry candidate wording and particles. */
+export function recordedFeedRewrite(): unknown {
+  return researchReviewZonePresentation(syntheticResearchFeed());
+}
+
 export const RECORDED_ENGINES = {
   recommendations: recordedRecommendations,
   directory: recordedDirectory,
@@ -97,4 +104,5 @@ export const RECORDED_ENGINES = {
   stockChart: recordedStockChart,
   drawingHits: recordedDrawingHits,
   periodComparisons: recordedPeriodComparisons,
+  feedRewrite: recordedFeedRewrite,
 } as const;
