@@ -1,7 +1,9 @@
 /*
  * The work done once per fetched research feed: the review-zone rewrite of the whole payload, the
  * topic order and the lead, over a synthetic feed of 12 sections × 20 cards. JSON.parse of the same
- * feed's text runs beside it as a yardstick: the rewrite copies every object once, as parsing does.
+ * feed's text runs beside it as a yardstick: the rewrite copies every object once, as parsing does,
+ * so its target is a multiple of the parse timed in the same run, not a figure that moves with the
+ * machine's load.
  */
 import { syntheticResearchFeed } from '@/test/research-feed-fixture';
 import { researchReviewZonePresentation } from '@/workspace/research/research-review-zone-presentation';
@@ -30,5 +32,5 @@ export default defineBench({
     'JSON.parse of the same feed': () => JSON.parse(text),
   },
   ratios: [['researchReviewZonePresentation', 'JSON.parse of the same feed']],
-  targets: { 'rewrite, order and lead': 16 },
+  ratioTargets: [['rewrite, order and lead', 'JSON.parse of the same feed', 1.2]],
 });

@@ -3,39 +3,19 @@
  * reward/risk data, the pattern candle layout, the preview chart and the small price line, for
  * 120 cards with 60 daily bars and 96-bar pattern previews.
  */
-import { pictureCard } from '@/test/research-picture-fixtures';
-import { opportunityPreviewGeometry } from '@/workspace/research/opportunity-preview-geometry';
-import { priceMiniGeometry } from '@/workspace/research/price-mini-geometry';
+import { everyPicture as pictures, pictureCard } from '@/test/research-picture-fixtures';
 import { researchPatternOpportunity } from '@/workspace/research/research-card-texts';
 import { researchPatternChart } from '@/workspace/research/research-pattern-geometry';
-import {
-  researchActivityGraphic,
-  researchBenchmarkComparison,
-  researchRewardRiskGraphic,
-  researchSignalGraphic,
-  researchVolumeHistory,
-} from '@/workspace/research/research-picture-data';
+import { researchSignalGraphic } from '@/workspace/research/research-picture-data';
+import { researchReviewZonePresentation } from '@/workspace/research/research-review-zone-presentation';
 import type { ResearchCard } from '@/workspace/stocks/research-records';
 
 import { defineBench } from './suite';
 
-const cards = Array.from({ length: 120 }, (_, i) => pictureCard(i));
 // A yardstick for a loaded machine: parsing the same cards' JSON is work of a similar kind and size.
-const text = JSON.stringify(cards);
-
-function pictures(card: ResearchCard) {
-  const op = researchPatternOpportunity(card);
-  return [
-    researchVolumeHistory(card),
-    researchBenchmarkComparison(card),
-    researchActivityGraphic(card),
-    researchSignalGraphic(card),
-    researchRewardRiskGraphic(card),
-    op ? researchPatternChart(op, card.patternPreview, 320, 164) : null,
-    opportunityPreviewGeometry(card.miniBars, 300, 132),
-    priceMiniGeometry(card),
-  ];
-}
+const text = JSON.stringify(Array.from({ length: 120 }, (_, i) => pictureCard(i)));
+// The cards as the page receives them: parsed from the reply and passed through the review-zone rewrite.
+const cards = researchReviewZonePresentation(JSON.parse(text) as ResearchCard[]);
 
 // Every card must draw every picture, or the figure would measure early exits.
 const built = pictures(cards[0]).concat(pictures(cards[1]));

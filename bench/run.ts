@@ -1,4 +1,8 @@
-/* Runs every `bench/*.bench.ts` (or the files named on the command line) and prints its figures. */
+/*
+ * Runs every `bench/*.bench.ts`, or the files named on the command line (`npm run bench --
+ * rsi-divergence`: a name runs its own file when one is called so, otherwise every file whose name
+ * contains it), prints each figure and ends with one summary line of the targets met and missed.
+ */
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -6,65 +10,88 @@ import { Bench } from 'tinybench';
 
 import type { BenchSuite } from './suite';
 
-const dir = __dirname;
-const wanted = process.argv.slice(2);
-const files = readdirSync(dir)
-  .filter((name) => name.endsWith('.bench.ts'))
-  .filter((name) => wanted.length === 0 || wanted.some((w) => name.includes(w)))
-  .sort();
+const SUFFIX = '.bench.ts';
+
+/** The bench files a list of wanted names picks out of `names`, in name order. */
+export function pickBenchFiles(names: readonly string[], wanted: readonly string[]): string[] {
+  const files = names.filter((name) => name.endsWith(SUFFIX)).sort();
+  if (wanted.length === 0) return files;
+  return files.filter((name) =>
+    wanted.some((w) => {
+      const exact = w.endsWith(SUFFIX) ? w : `${w}${SUFFIX}`;
+      return files.includes(exact) ? name === exact : name.includes(w);
+    }),
+  );
+}
+
+export type TargetOutcome = { name: string; met: boolean };
+
+/** The closing line: how many targets ran, how many were met and missed, and which were missed. */
+export function benchSummary(outcomes: readonly TargetOutcome[]): string {
+  const missed = outcomes.filter((outcome) => !outcome.met).map((outcome) => outcome.name);
+  const tail = missed.length === 0 ? '' : `: ${missed.join('; ')}`;
+  return `summary: ${outcomes.length} targets, ${outcomes.length - missed.length} met, ${missed.length} missed${tail}`;
+}
 
 function ms(value: number | undefined): string {
   return value === undefined ? '—' : `${value.toFixed(3)} ms`;
 }
 
-async function main(): Promise<void> {
-  if (files.length === 0) {
-    console.log('no benchmarks');
-    return;
+async function runFile(dir: string, file: string, outcomes: TargetOutcome[]): Promise<void> {
+  const loaded = (await import(pathToFileURL(path.join(dir, file)).href)) as {
+    default: BenchSuite | { default: BenchSuite };
+  };
+  const suite = 'tasks' in loaded.default ? loaded.default : loaded.default.default;
+  const bench = new Bench({ time: suite.time ?? 500, warmupTime: 100 });
+  for (const [name, fn] of Object.entries(suite.tasks)) bench.add(name, fn);
+  await bench.run();
+  console.log(`\n${suite.name} (${file})`);
+  if (suite.report) await suite.report();
+  const medians = new Map<string, number>();
+  for (const task of bench.tasks) {
+    const latency = task.result?.latency;
+    const median = latency?.p50;
+    if (median !== undefined) medians.set(task.name, median);
+    console.log(
+      `  ${task.name}: median ${ms(median)}, mean ${ms(latency?.mean)}, ${latency?.samples.length ?? 0} samples`,
+    );
   }
-  let failed = false;
-  for (const file of files) {
-    const loaded = (await import(pathToFileURL(path.join(dir, file)).href)) as {
-      default: BenchSuite | { default: BenchSuite };
-    };
-    const suite = 'tasks' in loaded.default ? loaded.default : loaded.default.default;
-    const bench = new Bench({ time: suite.time ?? 500, warmupTime: 100 });
-    for (const [name, fn] of Object.entries(suite.tasks)) bench.add(name, fn);
-    await bench.run();
-    console.log(`\n${suite.name} (${file})`);
-    if (suite.report) await suite.report();
-    const medians = new Map<string, number>();
-    for (const task of bench.tasks) {
-      const latency = task.result?.latency;
-      const median = latency?.p50;
-      if (median !== undefined) medians.set(task.name, median);
-      console.log(
-        `  ${task.name}: median ${ms(median)}, mean ${ms(latency?.mean)}, ${latency?.samples.length ?? 0} samples`,
-      );
-    }
-    for (const [slow, fast] of suite.ratios ?? []) {
-      const a = medians.get(slow);
-      const b = medians.get(fast);
-      if (a !== undefined && b !== undefined && b > 0) console.log(`  ratio ${slow} / ${fast}: ${(a / b).toFixed(2)}`);
-    }
-    for (const [slow, fast, most] of suite.ratioTargets ?? []) {
-      const a = medians.get(slow);
-      const b = medians.get(fast);
-      const ratio = a !== undefined && b !== undefined && b > 0 ? a / b : undefined;
-      const ok = ratio !== undefined && ratio <= most;
-      if (!ok) failed = true;
-      console.log(
-        `  target ratio ${slow} / ${fast}: ${ratio?.toFixed(2) ?? '—'} ${ok ? '≤' : '>'} ${most} ${ok ? 'ok' : 'MISSED'}`,
-      );
-    }
-    for (const [name, budget] of Object.entries(suite.targets ?? {})) {
-      const median = medians.get(name);
-      const ok = median !== undefined && median <= budget;
-      if (!ok) failed = true;
-      console.log(`  target ${name}: median ${ms(median)} ${ok ? '≤' : '>'} ${budget} ms ${ok ? 'ok' : 'MISSED'}`);
-    }
+  for (const [slow, fast] of suite.ratios ?? []) {
+    const a = medians.get(slow);
+    const b = medians.get(fast);
+    if (a !== undefined && b !== undefined && b > 0) console.log(`  ratio ${slow} / ${fast}: ${(a / b).toFixed(2)}`);
   }
-  if (failed) process.exitCode = 1;
+  for (const [slow, fast, most] of suite.ratioTargets ?? []) {
+    const a = medians.get(slow);
+    const b = medians.get(fast);
+    const ratio = a !== undefined && b !== undefined && b > 0 ? a / b : undefined;
+    const met = ratio !== undefined && ratio <= most;
+    outcomes.push({ name: `${slow} / ${fast}`, met });
+    console.log(
+      `  target ratio ${slow} / ${fast}: ${ratio?.toFixed(2) ?? '—'} ${met ? '≤' : '>'} ${most} ${met ? 'ok' : 'MISSED'}`,
+    );
+  }
+  for (const [name, budget] of Object.entries(suite.targets ?? {})) {
+    const median = medians.get(name);
+    const met = median !== undefined && median <= budget;
+    outcomes.push({ name, met });
+    console.log(`  target ${name}: median ${ms(median)} ${met ? '≤' : '>'} ${budget} ms ${met ? 'ok' : 'MISSED'}`);
+  }
 }
 
-void main();
+async function main(): Promise<void> {
+  const dir = __dirname;
+  const wanted = process.argv.slice(2);
+  const files = pickBenchFiles(readdirSync(dir), wanted);
+  if (files.length === 0) {
+    console.log(wanted.length === 0 ? 'no benchmarks' : `no benchmark matches ${wanted.join(', ')}`);
+    process.exitCode = 1;
+    return;
+  }
+  const outcomes: TargetOutcome[] = [];
+  for (const file of files) await runFile(dir, file, outcomes);
+  console.log(`\n${benchSummary(outcomes)}`);
+  if (outcomes.some((outcome) => !outcome.met)) process.exitCode = 1;
+}
+
+if (require.main === module) void main();

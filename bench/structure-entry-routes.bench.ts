@@ -1,17 +1,23 @@
 /*
  * The server's repair work on a seeded market of six four-hour bars a day with its daily and weekly
  * records: preparing the repair and peak-sale data, the two steps over every bar, the entry routes
- * and their price rechecks at the last bar, and the period comparisons over the steps' replay.
+ * and their price rechecks at the last bar, and the period comparisons with the server's own
+ * replay and settlement (the combined configuration) over every period.
  */
 import type { StructureSystemFrame } from '@/lib/trading/strategies/structure-system';
 import { recheckStructureEntryRoute, buildStructureEntryRoutes } from '@/lib/trading/strategies/structure-entry-routes';
 import {
+  structurePeriodComparisons,
   structurePeriodComparisonsWith,
   type StructureComparisonSteps,
 } from '@/lib/trading/strategies/structure-period-comparisons';
 import { prepareRsiPeakSales } from '@/lib/trading/strategies/structure-peak-sale';
 import { prepareStructureRepair } from '@/lib/trading/strategies/structure-repair';
-import { settleStructurePendingAtOpen } from '@/lib/trading/strategies/structure-system-server';
+import {
+  COMBINED_STRUCTURE_CONFIG,
+  replayStructureSystem,
+  settleStructurePendingAtOpen,
+} from '@/lib/trading/strategies/structure-system-server';
 import { chartConditionFixture } from '@/test/combined-system-fixtures';
 import {
   seededAdvanceInputs,
@@ -54,21 +60,15 @@ function prepare(four: readonly StructureSystemFrame[], daily: readonly Structur
   return [repaired, prepareRsiPeakSales(daily, bars['1d'], '1d', bars['1d'])];
 }
 
-const SEEDED_STEPS: StructureComparisonSteps = {
-  replay: seededRepairReplay,
-  settle: (run, bar) => settleStructurePendingAtOpen(run, bar),
-  channel: () => null,
-};
-
-function comparisons(market: SeededRepairMarket, steps: StructureComparisonSteps = SEEDED_STEPS) {
+function comparisons(market: SeededRepairMarket) {
   const last4h = market.bars['4h'][market.bars['4h'].length - 1];
-  return structurePeriodComparisonsWith(steps, market.frames, market.bars, last4h.end, last4h.close);
+  return structurePeriodComparisons(market.frames, market.bars, last4h.end, last4h.close);
 }
 
 /**
- * The seeded steps with their results kept per period (by the period's first four-hour bar), so
+ * The server's steps with their results kept per period (by the period's first four-hour bar), so
  * that a run times only the comparison's own bookkeeping: returns, drawdowns, daily risk and
- * capital use. The seeded replay stands in for the real one, whose cost is its own.
+ * capital use.
  */
 function replayedSteps(): StructureComparisonSteps {
   const replays = new Map<string, ReturnType<StructureComparisonSteps['replay']>>();
@@ -80,19 +80,25 @@ function replayedSteps(): StructureComparisonSteps {
     replay: (frames) => {
       const key = `${frames['4h']?.[0]?.bar.date} ${frames['4h']?.length}`;
       let run = replays.get(key);
-      if (run === undefined) replays.set(key, (run = seededRepairReplay(frames)));
+      if (run === undefined) replays.set(key, (run = replayStructureSystem(frames, '1d', COMBINED_STRUCTURE_CONFIG)));
       return run;
     },
     settle: (run, bar) => {
       let result = settled.get(run);
-      if (result === undefined) settled.set(run, (result = settleStructurePendingAtOpen(run, bar)));
+      if (result === undefined) {
+        settled.set(run, (result = settleStructurePendingAtOpen(run, bar, COMBINED_STRUCTURE_CONFIG)));
+      }
       return result;
     },
     channel: () => null,
   };
 }
 const largeReplayed = replayedSteps();
-comparisons(large, largeReplayed);
+function keptComparisons(market: SeededRepairMarket) {
+  const last4h = market.bars['4h'][market.bars['4h'].length - 1];
+  return structurePeriodComparisonsWith(largeReplayed, market.frames, market.bars, last4h.end, last4h.close);
+}
+keptComparisons(large);
 
 // Which periods the two markets can compare: only "3m" at 2,000 bars, all four at 6,000.
 for (const [name, market] of [
@@ -103,10 +109,12 @@ for (const [name, market] of [
     .filter(([, c]) => c?.complete)
     .map(([period]) => period);
   console.log(
-    `seeded comparisons at ${name}: complete ${complete.join(', ') || 'none'}; ${replay.events.length} orders at 2,000 bars`,
+    `comparisons at ${name}: complete ${complete.join(', ') || 'none'}; the seeded steps place ${replay.events.length} orders at 2,000 bars`,
   );
 }
 
+const SMALL_COMPARISONS = 'period comparisons with the server replay, 2,000 bars';
+const LARGE_COMPARISONS = 'period comparisons with the server replay, 6,000 bars';
 const BOOKKEEPING = 'period comparisons, bookkeeping alone (replays kept), 6,000 bars';
 
 export default defineBench({
@@ -122,13 +130,13 @@ export default defineBench({
       buildStructureEntryRoutes(routeInput).map((route) =>
         prices.map((price) => recheckStructureEntryRoute(route, price)),
       ),
-    'period comparisons with the seeded replay, 2,000 bars': () => comparisons(small),
-    'period comparisons with the seeded replay, 6,000 bars': () => comparisons(large),
-    [BOOKKEEPING]: () => comparisons(large, largeReplayed),
+    [SMALL_COMPARISONS]: () => comparisons(small),
+    [LARGE_COMPARISONS]: () => comparisons(large),
+    [BOOKKEEPING]: () => keptComparisons(large),
   },
   targets: {
     'entry routes + rechecks at the last bar': 0.5,
-    'period comparisons with the seeded replay, 6,000 bars': 20,
+    [LARGE_COMPARISONS]: 20,
     [BOOKKEEPING]: 8,
   },
 });

@@ -3,8 +3,18 @@
  * value, a sparkline, a buy candidate, a classic pattern with its outline and a 96-bar preview, and
  * alternately a trend-transition or an RSI signal. Deterministic, for benchmarks and tests.
  */
+import { opportunityPreviewGeometry } from '@/workspace/research/opportunity-preview-geometry';
+import { priceMiniGeometry } from '@/workspace/research/price-mini-geometry';
+import { researchPatternOpportunity } from '@/workspace/research/research-card-texts';
 import type { ResearchOpportunity, ResearchPricePoint } from '@/workspace/research/research-opportunity';
-import type { ResearchPatternPreview } from '@/workspace/research/research-pattern-geometry';
+import { researchPatternChart, type ResearchPatternPreview } from '@/workspace/research/research-pattern-geometry';
+import {
+  researchActivityGraphic,
+  researchBenchmarkComparison,
+  researchRewardRiskGraphic,
+  researchSignalGraphic,
+  researchVolumeHistory,
+} from '@/workspace/research/research-picture-data';
 import type { ResearchCard, ResearchMiniBar } from '@/workspace/stocks/research-records';
 
 import { researchCard, researchOpportunity, trendTransition } from './research-fixtures';
@@ -129,4 +139,19 @@ function rsiSignal(closes: number[], next: () => number): Partial<ResearchCard> 
       },
     ],
   };
+}
+
+/** Every picture a research card draws on the stocks page, at the sizes the page uses. */
+export function everyPicture(card: ResearchCard) {
+  const op = researchPatternOpportunity(card);
+  return [
+    researchVolumeHistory(card),
+    researchBenchmarkComparison(card),
+    researchActivityGraphic(card),
+    researchSignalGraphic(card),
+    researchRewardRiskGraphic(card),
+    op ? researchPatternChart(op, card.patternPreview, 320, 164) : null,
+    opportunityPreviewGeometry(card.miniBars, 300, 132),
+    priceMiniGeometry(card),
+  ];
 }

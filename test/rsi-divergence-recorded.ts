@@ -2,9 +2,6 @@
  * Seeded walks, ranges and trends whose divergence analyses were recorded as digests before the
  * trendline break search was reworked; the engine must keep giving exactly these results.
  */
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
 import type { Bar } from '@/lib/trading/strategies/market-time';
 
 import { barsFromCloses, seededCloses } from './rsi-divergence.fixtures';
@@ -32,7 +29,4 @@ export const RECORDED_SERIES: readonly { name: string; frame: string; bars: () =
   },
 ];
 
-/** SHA-256 of a value's JSON text. */
-export function digestOf(value: unknown): string {
-  return bytesToHex(sha256(utf8ToBytes(JSON.stringify(value))));
-}
+export { digestOf } from './recorded-digest';

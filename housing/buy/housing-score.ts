@@ -7,6 +7,7 @@
  */
 import { HOUSING_SUPPLY_SOURCE_ORIGIN } from '@/config/env';
 import type { HousingPriceTrend, HousingPurchaseContext, HousingSupplyItem } from '@/housing/model/neighbour-records';
+import { recordCopy } from '@/src/lib/record-copy';
 
 import { HOUSING_BUY_MIN_AREA } from './buy-reading';
 import type { HousingBuySnapshot, HousingScoringCase } from './buy-records';
@@ -319,11 +320,12 @@ export function housingPriceTrend(snapshot: HousingBuySnapshot): HousingScoredTr
   if (!isNumber(currentPrice) || !isNumber(priorPrice) || currentPrice <= 0 || priorPrice <= 0) return null;
   if (!consecutiveMonths([...prior, ...trend.currentMonths])) return null;
   const growth = currentPrice / priorPrice;
-  return {
-    ...(trend as HousingPriceTrend),
-    change: (growth - 1) * 100,
-    quarterChange: (growth ** (6 / (prior.length + 3)) - 1) * 100,
+  const scored = recordCopy(trend as HousingPriceTrend) as {
+    -readonly [K in keyof HousingScoredTrend]: HousingScoredTrend[K];
   };
+  scored.change = (growth - 1) * 100;
+  scored.quarterChange = (growth ** (6 / (prior.length + 3)) - 1) * 100;
+  return scored;
 }
 
 /** S² ÷ (3 × Q) of three monthly counts: 1 when even, one third when all fall in one month. */

@@ -107,7 +107,15 @@ function rowSearchKey(row: HousingComplexArea): string {
   return searchText(`${row.name ?? ''}${row.neighborhood ?? ''}${area}`);
 }
 
-type Complex = { readonly key: string; readonly rows: readonly HousingComplexArea[] };
+type Complex = {
+  readonly key: string;
+  readonly rows: readonly HousingComplexArea[];
+  /** Per row, its contracts of the kind; and their sum. */
+  readonly counts: readonly number[];
+  readonly total: number;
+  /** Per sort order, each row's sort value, worked out on the first directory of that order. */
+  readonly values: Partial<Record<ComplexSortOrder, readonly (number | null)[]>>;
+};
 
 type DocumentIndex = {
   /** Per row, its search key. */
@@ -149,11 +157,20 @@ function complexesOf(index: DocumentIndex, kind: HousingTradeKind): readonly Com
   if (known) return known;
   const complexes: (Complex & { first: number })[] = [];
   for (const [key, family] of index.families) {
-    const rows = family.filter((row) => tradeCount(row, kind) > 0);
-    if (rows.length === 0) continue;
+    const rows: HousingComplexArea[] = [];
+    const counts: number[] = [];
+    let total = 0;
     let first = Infinity;
-    for (const row of rows) first = Math.min(first, index.places.get(row) ?? Infinity);
-    complexes.push({ key, rows, first });
+    for (const row of family) {
+      const count = tradeCount(row, kind);
+      if (!(count > 0)) continue;
+      rows.push(row);
+      counts.push(count);
+      total += count;
+      first = Math.min(first, index.places.get(row) ?? Infinity);
+    }
+    if (rows.length === 0) continue;
+    complexes.push({ key, rows, counts, total, values: {}, first });
   }
   // A complex stands where its first row with contracts of the kind stands in the document.
   complexes.sort((a, b) => a.first - b.first);
@@ -168,6 +185,17 @@ function sortValue(row: HousingComplexArea, kind: HousingTradeKind, order: Compl
     return change === null ? null : Math.abs(change);
   }
   return tradePricePair(row)?.ratio ?? null;
+}
+
+// The rows of a document do not change while it is kept, so neither do their sort values.
+function sortValues(complex: Complex, kind: HousingTradeKind, order: ComplexSortOrder): readonly (number | null)[] {
+  if (order === 'active') return complex.counts;
+  let values = complex.values[order];
+  if (values === undefined) {
+    values = complex.rows.map((row) => sortValue(row, kind, order));
+    complex.values[order] = values;
+  }
+  return values;
 }
 
 /**
@@ -188,11 +216,13 @@ export function complexDirectory(
     let best: HousingComplexArea | null = null;
     let bestValue = -Infinity;
     let bestCount = 0;
-    for (const row of complex.rows) {
+    const values = sortValues(complex, kind, order);
+    for (let i = 0; i < complex.rows.length; i += 1) {
+      const row = complex.rows[i];
       if (wanted !== '' && !(index.keys.get(row) ?? '').includes(wanted)) continue;
-      const value = sortValue(row, kind, order);
+      const value = values[i];
       if (value === null || Number.isNaN(value)) continue;
-      const count = tradeCount(row, kind);
+      const count = complex.counts[i];
       // Rows come area ascending, so a later row wins only on a larger value or count.
       if (best === null || value > bestValue || (value === bestValue && count > bestCount)) {
         best = row;
@@ -201,8 +231,7 @@ export function complexDirectory(
       }
     }
     if (best === null) return;
-    let count = 0;
-    for (const row of complex.rows) count += tradeCount(row, kind);
+    const count = complex.total;
     entries.push({
       entry: { id: complex.key, row: best, areas: complex.rows, count, score: order === 'active' ? count : bestValue },
       place,

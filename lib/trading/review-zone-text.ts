@@ -6,16 +6,9 @@
 
 const ZONE_WORDING = /(매수|매도) 후보(?: (?:구간|구역|범위|영역))?/g;
 
-/** Each step runs over the whole result of the one before, in this order. */
-const STEPS: readonly (readonly [RegExp, string])[] = [
-  [/매수·매도 후보/g, '매수·매도 검토 구간'],
-  [ZONE_WORDING, '$1 검토 구간'],
-  [/검토 구간를/g, '검토 구간을'],
-  [/검토 구간와/g, '검토 구간과'],
-  [/검토 구간로/g, '검토 구간으로'],
-  [/검토 구간가/g, '검토 구간이'],
-  [/검토 구간는/g, '검토 구간은'],
-];
+/** The particle written for "후보" and the one "검토 구간" takes instead. */
+const PARTICLES: Readonly<Record<string, string>> = { 를: '을', 와: '과', 로: '으로', 가: '이', 는: '은' };
+const VOWEL_PARTICLE = /검토 구간([를와로가는])/g;
 
 /**
  * The text with the structure system's candidate wording turned into review-zone wording, the
@@ -23,5 +16,9 @@ const STEPS: readonly (readonly [RegExp, string])[] = [
  */
 export function reviewZoneText(text: string): string {
   if (!text.includes('후보') && !text.includes('검토 구간')) return text;
-  return STEPS.reduce((result, [pattern, replacement]) => result.replace(pattern, replacement), text);
+  // The particles in one pass: a mended particle never starts another "검토 구간".
+  return text
+    .replace(/매수·매도 후보/g, '매수·매도 검토 구간')
+    .replace(ZONE_WORDING, '$1 검토 구간')
+    .replace(VOWEL_PARTICLE, (_, particle: string) => `검토 구간${PARTICLES[particle]}`);
 }

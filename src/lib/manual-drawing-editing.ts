@@ -2,7 +2,7 @@
  * What a drawing editor needs besides painting: handles, hit tests, the preview of a drawing being
  * placed, duplicates, starting colours and the price field of an anchor.
  */
-import type { DrawingHit, DrawingView, ManualDrawing, ScreenPoint } from './manual-drawing-records';
+import type { DrawingHit, DrawingPoint, DrawingView, ManualDrawing, ScreenPoint } from './manual-drawing-records';
 import { DRAWING_POINTS, isFreehandDrawing, positionIsValid } from './manual-drawing-catalogue';
 import {
   drawingControlPoints,
@@ -22,6 +22,11 @@ export type DrawingHitTolerance = { handle?: number; line?: number };
 
 const placed = (p: ScreenPoint | null): p is ScreenPoint => !!p && Number.isFinite(p.x) && Number.isFinite(p.y);
 
+function projected(view: DrawingView, point: DrawingPoint): ScreenPoint | null {
+  const p = view.point(point);
+  return placed(p) ? p : null;
+}
+
 /** The nearest handle within `radius` of the pointer (lower index among equals), or null. */
 export function hitDrawingHandle(
   drawing: ManualDrawing,
@@ -30,10 +35,12 @@ export function hitDrawingHandle(
   radius = 9,
 ): { index: number; distance: number } | null {
   if (!drawing.visible || drawing.locked || !(radius > 0)) return null;
-  const positions = handlePositions(drawing, view);
+  // A freehand stroke carries handles at its two ends only: its other samples need no projection.
+  const freehand = isFreehandDrawing(drawing.tool);
+  const positions = freehand ? null : handlePositions(drawing, view);
   let best: { index: number; distance: number } | null = null;
   for (const index of drawingHandleIndexes(drawing)) {
-    const p = positions[index];
+    const p = positions ? positions[index] : projected(view, drawing.points[index]);
     if (!p) continue;
     const d = distance(p, pointer);
     if (d <= radius && (!best || d < best.distance)) best = { index, distance: d };
@@ -71,7 +78,11 @@ export function hitDrawing(drawing: ManualDrawing, pointer: ScreenPoint, view: D
   }
   const line = tolerance.line ?? 7;
   for (const segment of drawingSegments(drawing, view)) {
-    if (segmentDistance(pointer, segment.a, segment.b) <= line) return { handle: null };
+    const { a, b } = segment;
+    // A pointer farther than the tolerance from the segment's box along x or y is out of reach.
+    if (pointer.x < Math.min(a.x, b.x) - line || pointer.x > Math.max(a.x, b.x) + line) continue;
+    if (pointer.y < Math.min(a.y, b.y) - line || pointer.y > Math.max(a.y, b.y) + line) continue;
+    if (segmentDistance(pointer, a, b) <= line) return { handle: null };
   }
   return null;
 }

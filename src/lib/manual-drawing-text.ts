@@ -86,7 +86,7 @@ export function drawingAnnotation(drawing: ManualDrawing, view: DrawingView): Dr
     const w = layout.width;
     const [low, high] = align === 'right' ? [w + 6, W - 6] : align === 'center' ? [w / 2 + 6, W - w / 2 - 6] : [6, W - w - 6];
     const x = Math.max(6, Math.min(high, Math.max(low, a.x)));
-    return { ...layout, x, y: a.y - 10, align };
+    return annotationAt(layout, x, a.y - 10, align);
   }
   const layout = manualTextLayout(drawing, W);
   let x: number;
@@ -107,5 +107,12 @@ export function drawingAnnotation(drawing: ManualDrawing, view: DrawingView): Dr
     default:
       [x, y, align] = [(a.x + b.x) / 2, (a.y + b.y) / 2 - 10, 'center'];
   }
-  return { ...layout, x, y, align: drawing.textAlign ?? align };
+  return annotationAt(layout, x, y, drawing.textAlign ?? align);
+}
+
+// Field by field rather than by a spread of the layout, which costs several times as much on
+// every hit test of a pointer move.
+function annotationAt(layout: ManualTextLayout, x: number, y: number, align: ManualTextAlign): DrawingAnnotation {
+  const { lines, size, lineHeight, width, height } = layout;
+  return { lines, size, lineHeight, width, height, x, y, align };
 }

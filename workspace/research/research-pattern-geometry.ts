@@ -1,3 +1,5 @@
+import { recordCopy } from '@/src/lib/record-copy';
+
 import {
   isPointRun,
   isPositivePrice,
@@ -257,7 +259,12 @@ export function researchPatternChart(
   const x = (index: number) => round3(INSET_X + ((index - first) / steps) * plotWidth);
   const y = (price: number) => round3(INSET_Y + ((top - Math.log(price)) / (top - bottom)) * plotHeight);
   const bodyWidth = Math.min(5, Math.max(1, (plotWidth / steps) * BODY_SHARE));
-  const lay = (point: ResearchPricePoint): ResearchLaidPoint => ({ ...point, x: x(point.index), y: y(point.price) });
+  const lay = (point: ResearchPricePoint): ResearchLaidPoint => {
+    const laid = recordCopy(point) as ResearchLaidPoint;
+    laid.x = x(point.index);
+    laid.y = y(point.price);
+    return laid;
+  };
 
   const candles = bars.map((bar): ResearchPatternCandle => {
     const open = y(bar.open);

@@ -5,6 +5,8 @@
  * Every instant is ISO 8601 UTC text with milliseconds and a trailing "Z", always 24 characters,
  * so comparing two texts compares the two instants.
  */
+import { recordCopy } from '@/src/lib/record-copy';
+
 import type { SessionLabel } from '../leverage-intraday/market-clock';
 import { calendarMs, type ClockZone, zoneOffsetMs } from './zone-clock';
 
@@ -82,8 +84,6 @@ function zoneOfMarket(market: string): ClockZone {
   return market === 'US' ? 'America/New_York' : 'Asia/Seoul';
 }
 
-const COMPACT_DATE = /^\d{8}/;
-
 /**
  * The instant of a wall-clock time on an exchange: New York for market "US", Seoul for any other.
  *
@@ -100,9 +100,24 @@ export function localIso(date: string, minute: number, market: string): string {
 
 /** Days since 1970-01-01 of a YYYYMMDD text (days beyond the month roll over); throws for unreadable digits. */
 function compactDayNumber(date: string): number {
-  if (typeof date !== 'string' || !COMPACT_DATE.test(date))
+  if (typeof date !== 'string' || digitsAt(date, 0, 8) < 0)
     throw new Error(`올바르지 않은 날짜입니다: ${String(date)}`);
-  return calendarMs(Number(date.slice(0, 4)), Number(date.slice(4, 6)), Number(date.slice(6, 8))) / DAY_MS;
+  return calendarMs(digitsAt(date, 0, 4), digitsAt(date, 4, 2), digitsAt(date, 6, 2)) / DAY_MS;
+}
+
+/**
+ * The number that `count` ASCII digits of a text spell from `from` on, or -1 when one of them is
+ * not a digit or the text ends first. Dates are read this way thousands of times per chart, where
+ * a pattern test and a slice per field cost several times as much.
+ */
+function digitsAt(text: string, from: number, count: number): number {
+  let value = 0;
+  for (let i = from; i < from + count; i += 1) {
+    const digit = text.charCodeAt(i) - 48;
+    if (!(digit >= 0 && digit <= 9)) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
 }
 
 function localMs(dayNumber: number, minute: number, zone: ClockZone): number {
@@ -176,11 +191,11 @@ export function dailyCandles<R extends ProviderBar>(rows: readonly R[], market: 
   return rows.map((row) => {
     const day = compactDayNumber(row.date);
     const prefix = calendarDatePrefix(row.date, day);
-    return Object.assign({}, row, {
-      date: sessionText(localMs(day, open, zone), day, prefix),
-      end: sessionText(localMs(day, close, zone), day, prefix),
-      duration: REGULAR_SESSION_MINUTES,
-    });
+    const candle = recordCopy(row) as Record<string, unknown>;
+    candle.date = sessionText(localMs(day, open, zone), day, prefix);
+    candle.end = sessionText(localMs(day, close, zone), day, prefix);
+    candle.duration = REGULAR_SESSION_MINUTES;
+    return candle as DailyCandle<R>;
   });
 }
 
@@ -236,15 +251,14 @@ export function stockWeekClose(date: string, market: string): string {
   return weekCloseOfMonday(mondayOf(compactDayNumber(date)), market);
 }
 
-const ISO_DAY = /^\d{4}-\d{2}-\d{2}/;
-
-/** Days since 1970-01-01 of the UTC date an instant text starts with; NaN when it has none. */
+/** Days since 1970-01-01 of the UTC date (YYYY-MM-DD) an instant text starts with; NaN when it has none. */
 function utcDayNumber(instant: string): number {
-  if (typeof instant !== 'string' || !ISO_DAY.test(instant)) return Number.NaN;
-  const month = Number(instant.slice(5, 7));
-  const day = Number(instant.slice(8, 10));
-  if (month < 1 || month > 12 || day < 1 || day > 31) return Number.NaN;
-  return calendarMs(Number(instant.slice(0, 4)), month, day) / DAY_MS;
+  if (typeof instant !== 'string' || instant[4] !== '-' || instant[7] !== '-') return Number.NaN;
+  const year = digitsAt(instant, 0, 4);
+  const month = digitsAt(instant, 5, 2);
+  const day = digitsAt(instant, 8, 2);
+  if (year < 0 || month < 1 || month > 12 || day < 1 || day > 31) return Number.NaN;
+  return calendarMs(year, month, day) / DAY_MS;
 }
 
 /** Whether the week starting on that Monday has reached its Friday's regular close at asOf. */

@@ -260,7 +260,32 @@ function firstBreak(tree: BreakTree, a: number, slope: number, from: number): nu
   const { n, sign, edge, margin } = tree;
   const near = Math.min(n, from + NEAR_BARS);
   for (let k = from; k < near; k += 1) if (sign * (a + slope * (k - from) - edge[k]) > margin[k]) return k;
-  return near < n ? firstBreakIn(tree, a, slope, from, near) : -1;
+  return near < n ? firstBreakFrom(tree, a, slope, from, near) : -1;
+}
+
+/**
+ * The same search climbing from the leaf of `start`: groups to the right of it grow by halves of
+ * the tree, so a line that breaks `d` bars on costs about log₂ d groups, not the whole depth of
+ * the tree for every line (which grew the work faster than the bars).
+ */
+function firstBreakFrom(tree: BreakTree, a: number, slope: number, from: number, start: number): number {
+  let node = tree.size + start;
+  let lo = start;
+  let width = 1;
+  while (lo < tree.n) {
+    const found = firstBreakIn(tree, a, slope, from, start, node, lo, lo + width - 1);
+    if (found >= 0) return found;
+    // Up past every group that ends where this one ends, then on to the group after it.
+    while (node % 2 === 1) {
+      if (node === 1) return -1;
+      node = node >> 1;
+      lo -= width;
+      width *= 2;
+    }
+    node += 1;
+    lo += width;
+  }
+  return -1;
 }
 
 /** The first bar from `start` on that breaks the line `a + slope × (k − from)`, or -1. */

@@ -1,0 +1,108 @@
+/**
+ * Small inputs of the engines that a finger or a scroll waits on, and what each gives for them.
+ * Their digests were recorded before those engines were made faster (`npx tsx
+ * test/record-frame-budget.ts` writes them anew); a faster path must keep giving exactly these.
+ */
+import { housingBuyCaseSnapshot } from '@/housing/buy/buy-snapshot';
+import { housingBuyRecommendations, housingScore } from '@/housing/buy/housing-score';
+import { complexDirectory, type ComplexSortOrder } from '@/housing/complexes/complex-directory';
+import { structurePeriodComparisons } from '@/lib/trading/strategies/structure-period-comparisons';
+import { COMBINED_STRUCTURE_CONFIG, replayStructureSystem } from '@/lib/trading/strategies/structure-system-server';
+import type { HousingTrades } from '@/housing/model/housing-trades';
+import { hitDrawing, type DrawingView } from '@/src/lib/manual-drawing';
+import { researchReviewZonePresentation } from '@/workspace/research/research-review-zone-presentation';
+
+import { BUY_TODAY } from './housing-buy-fixtures';
+import { housingTradesFixture, manyTradeRows } from './housing-fixtures';
+import { recommendationResearch } from './housing-recommendation-fixture';
+import { BENCH_START, benchCandles, benchDrawings } from './manual-drawing-bench-set';
+import { syntheticResearchFeed } from './research-feed-fixture';
+import { everyPicture, pictureCard } from './research-picture-fixtures';
+import { stockChartBuilder } from './stock-chart-input-fixture';
+import { seededRepairMarket } from './structure-repair-fixtures';
+
+/** Scores of 120 candidates and the band recommendations among them. */
+export function recordedRecommendations(): unknown {
+  const research = recommendationResearch(120);
+  const rows = research.features?.buying?.scoreCandidates ?? [];
+  return {
+    recommendations: housingBuyRecommendations(research, BUY_TODAY),
+    scores: rows.map((row) => housingScore(housingBuyCaseSnapshot(row), row, BUY_TODAY)),
+  };
+}
+
+/** The directory of 100 complexes of six areas, every order and kind, with and without a search. */
+export function recordedDirectory(): unknown {
+  const rows = manyTradeRows(600).map((row, place) => ({
+    ...row,
+    apt: Math.floor(place / 6) + 1,
+    area: 39.5 + (place % 6) * 17.25,
+  }));
+  const trades = JSON.parse(JSON.stringify(housingTradesFixture({ rows }))) as HousingTrades;
+  const orders: ComplexSortOrder[] = ['active', 'change', 'gap'];
+  return (['sale', 'rent'] as const).flatMap((kind) =>
+    orders.flatMap((order) =>
+      ['', '대치', '84', '없는 단지'].map((search) =>
+        complexDirectory(trades, kind, search, order).map((entry) => [entry.id, entry.row.id, entry.count, entry.score]),
+      ),
+    ),
+  );
+}
+
+/** Every picture of twelve research cards. */
+export function recordedPictures(): unknown {
+  return Array.from({ length: 12 }, (_, i) => everyPicture(pictureCard(i)));
+}
+
+/** The stock chart input over 400 daily bars on the daily and the weekly frame. */
+export function recordedStockChart(): unknown {
+  const build = stockChartBuilder(400);
+  return [build('1d'), build('1w'), build('1w', false)];
+}
+
+/** The hits of 200 mixed drawings under 300 pointers, first without and then with the view's bars. */
+export function recordedDrawingHits(): unknown {
+  const candles = benchCandles();
+  const drawings = benchDrawings();
+  const base = {
+    width: 1_200,
+    height: 600,
+    format: (price: number) => price.toFixed(2),
+    point: (p: { time: number; price: number }) => ({ x: ((p.time - BENCH_START) / 86_400) * 1.2, y: (160 - p.price) * 8 }),
+  };
+  const views: DrawingView[] = [base, { ...base, candles }];
+  return views.map((view) =>
+    Array.from({ length: 300 }, (_, i) => {
+      const pointer = { x: (i * 7.31) % 1_200, y: (i * 3.77) % 600 };
+      return drawings.flatMap((drawing, index) => {
+        const hit = hitDrawing(drawing, pointer, view);
+        return hit ? [[index, hit.handle]] : [];
+      });
+    }),
+  );
+}
+
+/** The server's replay of a seeded market of 3,000 four-hour bars and its period comparisons. */
+export function recordedPeriodComparisons(): unknown {
+  const market = seededRepairMarket(3000);
+  const last = market.bars['4h'][market.bars['4h'].length - 1];
+  return {
+    replay: replayStructureSystem(market.frames, '1d', COMBINED_STRUCTURE_CONFIG),
+    comparisons: structurePeriodComparisons(market.frames, market.bars, last.end, last.close),
+  };
+}
+
+/** The review-zone rewrite of the synthetic feed, whose texts carry candidate wording and particles. */
+export function recordedFeedRewrite(): unknown {
+  return researchReviewZonePresentation(syntheticResearchFeed());
+}
+
+export const RECORDED_ENGINES = {
+  recommendations: recordedRecommendations,
+  directory: recordedDirectory,
+  pictures: recordedPictures,
+  stockChart: recordedStockChart,
+  drawingHits: recordedDrawingHits,
+  periodComparisons: recordedPeriodComparisons,
+  feedRewrite: recordedFeedRewrite,
+} as const;
