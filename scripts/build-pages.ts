@@ -23,14 +23,6 @@ const ENTRY_TARGETS: Readonly<Record<string, string[]>> = {
 };
 const DEFAULT_TARGET = ['chrome100'];
 
-// Entries whose generated text another entry imports, built before the rest.
-const BUILT_FIRST: readonly string[] = ['lib/ict/elliott-worker.page.ts'];
-
-function buildOrder(entries: string[]): string[] {
-  const first = (entry: string) => BUILT_FIRST.includes(path.relative(root, entry).split(path.sep).join('/'));
-  return [...entries.filter(first), ...entries.filter((entry) => !first(entry))];
-}
-
 function pageEntries(dir: string): string[] {
   let names: string[];
   try {
@@ -56,7 +48,7 @@ function writeIfChanged(file: string, text: string): boolean {
 }
 
 async function main(): Promise<void> {
-  const entries = buildOrder(SOURCE_DIRS.flatMap((dir) => pageEntries(path.join(root, dir))).sort());
+  const entries = SOURCE_DIRS.flatMap((dir) => pageEntries(path.join(root, dir))).sort();
   for (const entry of entries) {
     const result = await build({
       entryPoints: [entry],

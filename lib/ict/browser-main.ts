@@ -1,13 +1,13 @@
 /**
  * The structure chart page: holds the view between renders, draws every scene the host's
  * updates call for, and reports the view, taps and the crosshair back through the bridge.
+ * Runs once, while the page's script is first executed (see browser.page.ts).
  */
 import { createElliottRunner } from './browser-elliott';
 import { installInput } from './browser-input';
 import { renderChart } from './browser-render';
 import { bridge, post, scheduleRender, setRenderer, START_VIEWPORT, type PageState } from './browser-state';
 import { applyUpdate } from './browser-updates';
-import { PAGE_SCRIPT as WORKER_SCRIPT } from './elliott-worker.page-script.generated';
 import type { IctChartPageProtocol } from './page-protocol';
 import { createAxisTextMeasurer } from './price-axis-labels';
 import { exportChart } from './share-export';
@@ -53,7 +53,8 @@ const state: PageState = {
   readoutCard: null,
 };
 setRenderer(renderChart);
-state.queue = createElliottRunner(state, WORKER_SCRIPT);
+// The page's own script is its Elliott worker's script too (it only serves tasks where there is no document).
+state.queue = createElliottRunner(state, document.currentScript?.textContent ?? '');
 installInput(state);
 if (typeof ResizeObserver === 'function') {
   // The first observation only reports the size the page already renders at.

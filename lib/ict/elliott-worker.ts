@@ -9,14 +9,15 @@ type Scope = {
   postMessage(message: unknown): void;
 };
 
-const scope = self as unknown as Scope;
-
-scope.onmessage = (event) => {
-  const data = event.data as { id?: unknown; task?: unknown } | null;
-  const id = data !== null && typeof data === 'object' ? data.id : undefined;
-  try {
-    scope.postMessage({ id, analysis: runElliottTask(data?.task as ElliottTask) });
-  } catch (error) {
-    scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
-  }
-};
+/** Answers the tasks posted to this worker scope. */
+export function serveElliottTasks(scope: Scope = self as unknown as Scope): void {
+  scope.onmessage = (event) => {
+    const data = event.data as { id?: unknown; task?: unknown } | null;
+    const id = data !== null && typeof data === 'object' ? data.id : undefined;
+    try {
+      scope.postMessage({ id, analysis: runElliottTask(data?.task as ElliottTask) });
+    } catch (error) {
+      scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
+    }
+  };
+}
