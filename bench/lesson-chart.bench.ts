@@ -37,7 +37,7 @@ async function report(): Promise<void> {
     })()`);
     const state = (revision: number, epoch: number) => ({
       id: largest.id, count: largest.bars.length, mission: 0, correct: false, answered: false, hint: false,
-      stage: 'concept', revision, epoch, frameAction: false,
+      stage: 'concept', revision, epoch, frameAction: false, lesson: largest,
     });
     const updates: number[] = [];
     for (let i = 1; i <= ROUNDS; i++) {

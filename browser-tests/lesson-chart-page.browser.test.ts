@@ -21,19 +21,23 @@ const lesson = (id: string) => {
 };
 const time = (date: string) => Math.floor(Date.parse(date) / 1000);
 
-const state = (over: Record<string, unknown> = {}) => ({
-  id: 'candle',
-  count: lesson('candle').cut,
-  mission: 0,
-  correct: false,
-  answered: false,
-  hint: false,
-  stage: 'concept',
-  revision: 1,
-  epoch: 0,
-  frameAction: false,
-  ...over,
-});
+// A state as the app pushes it: with the chart record of its lesson, when there is one.
+const state = (over: Record<string, unknown> = {}) => {
+  const pushed = {
+    id: 'candle',
+    count: lesson('candle').cut,
+    mission: 0,
+    correct: false,
+    answered: false,
+    hint: false,
+    stage: 'concept',
+    revision: 1,
+    epoch: 0,
+    frameAction: false,
+    ...over,
+  };
+  return { ...pushed, lesson: LESSONS.find((l) => l.id === pushed.id) };
+};
 
 const ev = <T>(page: PageUnderTest, expression: string) => page.page.evaluate(expression) as Promise<T>;
 const frames = (page: PageUnderTest, n = 3) =>

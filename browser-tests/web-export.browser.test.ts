@@ -117,6 +117,43 @@ describe('web export', () => {
     await close();
   });
 
+  it('draws the sign-in screen from split WOFF2 pieces of the start-up weights, each fetched once', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+    });
+    await page.goto(`${server.origin}/`, { waitUntil: 'load' });
+    await page.waitForURL((url) => url.pathname === '/sign-in', { timeout: START_UP_MS });
+    await page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: START_UP_MS });
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const pretendard = fonts.filter((font) => font.includes('Pretendard'));
+    assert.ok(pretendard.length > 0, 'no Pretendard piece fetched');
+    assert.deepEqual(pretendard.filter((font) => !/\/Pretendard-(Regular|Medium|SemiBold|Bold)\.subset\.\d+\.woff2$/.test(font)), []);
+    assert.equal(new Set(pretendard).size, pretendard.length, `fetched twice: ${pretendard.join(', ')}`);
+    const drawnFrom = await page.evaluate(() => {
+      const families = new Set<string>();
+      document.fonts.forEach((face) => {
+        if (face.status === 'loaded') families.add(face.family.replace(/"/g, ''));
+      });
+      return [...families].filter((family) => family.startsWith('Pretendard'));
+    });
+    assert.ok(drawnFrom.includes('Pretendard-Regular'), `loaded faces: ${drawnFrom.join(', ')}`);
+    await context.close();
+  });
+
+  it('shows the sign-in text in the fallback font when the font files cannot be fetched', async () => {
+    const context = await browser.newContext();
+    await context.route(/\.woff2$/, (route) => route.abort());
+    const page = await context.newPage();
+    await page.goto(`${server.origin}/`, { waitUntil: 'load' });
+    await page.waitForURL((url) => url.pathname === '/sign-in', { timeout: START_UP_MS });
+    await page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: START_UP_MS });
+    await page.getByText('비밀번호 찾기', { exact: true }).first().waitFor({ timeout: START_UP_MS });
+    await context.close();
+  });
+
   it('shows the chart guide to a signed-out user', async () => {
     const { page, errors, close } = await open('/guide');
     await page.getByTestId('app-loading').waitFor({ state: 'attached', timeout: START_UP_MS });

@@ -18,7 +18,18 @@ export function scriptJson(value: unknown): string {
 
 /** Calls the page's `updateChart` only once the page has defined it; evaluates to true. */
 export function chartUpdateScript(update: ChartUpdate): string {
-  return `(function(){if(typeof window.updateChart==='function'){window.updateChart(${scriptJson(update)});}})();true;`;
+  const { input, ...rest } = update;
+  return chartUpdateScriptWithInput(scriptJson(input), rest);
+}
+
+/**
+ * The same script around input text serialised beforehand (as `scriptJson` writes it), so a push
+ * to several views, or of a new viewport, never serialises the input again.
+ */
+export function chartUpdateScriptWithInput(inputJson: string, rest: Omit<ChartUpdate, 'input'>): string {
+  const others = scriptJson(rest);
+  const update = others === '{}' ? `{"input":${inputJson}}` : `{"input":${inputJson},${others.slice(1)}`;
+  return `(function(){if(typeof window.updateChart==='function'){window.updateChart(${update});}})();true;`;
 }
 
 /** Asks the page for its share image; the page answers "image" or "export-failed". */

@@ -178,6 +178,38 @@ describe('pushes', () => {
     expect(lastUpdate('inline').viewport).toEqual({ count: 120, offset: 0 });
   });
 
+  it('serialises the input once per new input, however many views it reaches and however often it is pushed', async () => {
+    const chart = await readyChart();
+    fireEvent.press(screen.getByLabelText('전체화면'));
+    await flush();
+    load('full');
+    const stringify = jest.spyOn(JSON, 'stringify');
+    // The chart input is the one value that carries the instrument's bars.
+    const inputSerialisations = () =>
+      stringify.mock.calls.filter(([value]) => {
+        const record = value as { bars?: unknown; input?: { bars?: unknown } } | null;
+        return typeof record === 'object' && record !== null && (Array.isArray(record.bars) || record.input !== undefined);
+      }).length;
+    try {
+      // A parent's render with the same props, a new layout and a scroll: the text already sent serves.
+      chart.rerender({});
+      await flush();
+      layout('inline', 380, 350);
+      emit('inline', { type: 'viewport', viewport: { count: 60, offset: 2 }, counts: {}, classicPatterns: [], classicOpportunities: {} });
+      expect(inputSerialisations()).toBe(0);
+      const pushed = web('inline').scripts.length + web('full').scripts.length;
+      const next = [...BARS.slice(0, -1), bar(30, 73_500)];
+      chart.rerender({ bars: next, analysis: { ...ANALYSIS, bars: next } });
+      await flush();
+      expect(inputSerialisations()).toBe(1);
+      expect(web('inline').scripts.length + web('full').scripts.length).toBe(pushed + 2);
+      expect(lastUpdate('inline').input.bars.at(-1)?.close).toBe(73_500);
+      expect(lastUpdate('full').input).toEqual(lastUpdate('inline').input);
+    } finally {
+      stringify.mockRestore();
+    }
+  });
+
   it('sizes the inline chart: 478 with RSI alone', async () => {
     await AsyncStorage.setItem(chartDisplayFlagKey('rsi', 'main'), 'true');
     renderChart();

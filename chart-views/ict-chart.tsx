@@ -63,7 +63,7 @@ import { IctChartPanels, IctChartSheets, SettingsButton, type IctChartHost } fro
 import {
   chartExportScript,
   chartNavigationAllowed,
-  chartUpdateScript,
+  chartUpdateScriptWithInput,
   fromChartPage,
   inlineChartHeight,
   parseChartMessage,
@@ -234,19 +234,30 @@ export const IctChart = forwardRef<IctChartHandle, IctChartProps>(function IctCh
   const { precision } = useInstrumentPriceFormat({ market: input.input?.market ?? 'US', symbol, exchange: props.exchange }, lastClose);
 
   // The latest values the page callbacks read.
-  const snapshot = { input: input.input, props, fullOpen, ready, failed, switches, heldElliott, elliottPending, classicPatterns };
+  const snapshot = {
+    input: input.input,
+    inputJson: input.json,
+    props,
+    fullOpen,
+    ready,
+    failed,
+    switches,
+    heldElliott,
+    elliottPending,
+    classicPatterns,
+  };
   const latest = useRef(snapshot);
   latest.current = snapshot;
 
+  // The input's text comes serialised once per change of input; each view gets it as it is.
   const push = useCallback(() => {
-    const current = latest.current.input;
-    if (current === null) return;
+    const inputJson = latest.current.inputJson;
+    if (inputJson === null) return;
     for (const view of ['inline', 'full'] as const) {
       if (!loaded.current[view]) continue;
       const size = sizes.current[view];
       handles[view].current?.injectJavaScript(
-        chartUpdateScript({
-          input: current,
+        chartUpdateScriptWithInput(inputJson, {
           viewport: viewport.current,
           ...(command.current ? { command: command.current } : {}),
           ...(size ? { size } : {}),

@@ -2,7 +2,9 @@
  * The app's end of the lesson chart protocol without the view: which page reports act on the
  * current chart state, the script that pushes a state, and the chart frame's height.
  */
-import type { LessonChartState } from '@/src/lib/learn/lesson-chart-state';
+import { curriculum } from '@/src/lib/learn/course';
+import type { PageLesson } from '@/src/lib/learn/curriculum';
+import type { LessonChartPush, LessonChartState } from '@/src/lib/learn/lesson-chart-state';
 
 import type { MissionResult } from './lesson-attempt';
 import { currentEducationMessage } from './lesson-attempt';
@@ -51,9 +53,21 @@ export function educationMessageEffect(text: string, state: LessonChartState): E
   }
 }
 
-/** The call that hands a state to the page, made only when the page defines the function. */
+let pageLessons: Map<string, PageLesson> | undefined;
+
+/** The chart record of a lesson, from the app's course: the page holds no copy of the course. */
+function pageLesson(id: string): PageLesson | undefined {
+  pageLessons ??= new Map(curriculum().pages.map((lesson) => [lesson.id, lesson]));
+  return pageLessons.get(id);
+}
+
+/**
+ * The call that hands a state, with its lesson's chart record, to the page, made only when the
+ * page defines the function.
+ */
 export function educationPushScript(state: LessonChartState): string {
-  const json = JSON.stringify(state).replace(/</g, '\\u003c');
+  const push: LessonChartPush = { ...state, lesson: pageLesson(state.id) };
+  const json = JSON.stringify(push).replace(/</g, '\\u003c');
   return `if (typeof window.educationUpdate === 'function') { window.educationUpdate(${json}); }`;
 }
 

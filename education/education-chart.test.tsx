@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TabGestureContext } from '@/shell/tabs/tab-contexts';
+import { curriculum } from '@/src/lib/learn/course';
 import type { KeruWebViewProps } from '@/ui/web-view';
 
 import { EducationChart, LESSON_CHART_READY_TIMEOUT_MS, lessonChartNavigation, type LessonChartState } from './education-chart';
@@ -79,6 +80,18 @@ describe('the message gate', () => {
     new Function('window', script)({});
     new Function('window', script)({ educationUpdate: (s: unknown) => calls.push(s) });
     expect(calls).toEqual([state({ id: '</script><b>' })]);
+  });
+
+  it("hands the page its lesson's chart record from the app's course, and none for an unknown lesson", () => {
+    const pushed = (id: string) => {
+      const calls: Record<string, unknown>[] = [];
+      new Function('window', educationPushScript(state({ id })))({ educationUpdate: (s: Record<string, unknown>) => calls.push(s) });
+      return calls[0];
+    };
+    const candle = curriculum().pages.find((lesson) => lesson.id === 'candle');
+    expect(candle).toBeDefined();
+    expect(pushed('candle')).toEqual({ ...state({ id: 'candle' }), lesson: JSON.parse(JSON.stringify(candle)) });
+    expect(pushed('no-such-lesson')).toEqual(state({ id: 'no-such-lesson' }));
   });
 
   it.each([

@@ -8,7 +8,7 @@ export type ChartTextProps = ComponentProps<typeof SvgText>;
 
 /** A label inside a vector picture, drawn from the app font like every other text. */
 export function ChartText(props: ChartTextProps) {
-  const fontsReady = useContext(AppFontsReady);
-  const override = appFontStyle({ fontFamily: props.fontFamily, fontWeight: props.fontWeight }, fontsReady);
+  const fonts = useContext(AppFontsReady);
+  const override = appFontStyle({ fontFamily: props.fontFamily, fontWeight: props.fontWeight }, fonts.loaded);
   return <SvgText {...props} {...override} />;
 }

@@ -1,4 +1,6 @@
-import { appFontStyle, type FontChoice } from './font-style';
+import { APP_FONT_FAMILIES, appFontStyle, type FontChoice } from './font-style';
+
+const ALL_LOADED = new Set(APP_FONT_FAMILIES);
 
 describe('appFontStyle', () => {
   it.each<[string, FontChoice, string | null]>([
@@ -20,14 +22,23 @@ describe('appFontStyle', () => {
     ['a family of its own', { fontFamily: 'monospace', fontWeight: '700' }, null],
     ['the family name in another case', { fontFamily: 'pretendard-bold' }, null],
   ])('once loaded, %s draws from %s', (_, style, family) => {
-    const override = appFontStyle(style, true);
+    const override = appFontStyle(style, ALL_LOADED);
     expect(override).toEqual(family === null ? null : { fontFamily: family, fontWeight: 'normal' });
   });
 
   it.each<FontChoice>([{ fontWeight: '700' }, { fontFamily: 'Pretendard-Bold' }, {}])(
     'leaves %j alone before the fonts are ready',
     (style) => {
-      expect(appFontStyle(style, false)).toBeNull();
+      expect(appFontStyle(style, new Set())).toBeNull();
     },
   );
+
+  it('leaves a style alone while its own file is missing, whichever others have loaded', () => {
+    const allButBold = new Set(APP_FONT_FAMILIES.filter((family) => family !== 'Pretendard-Bold'));
+    expect(appFontStyle({ fontWeight: '700' }, allButBold)).toBeNull();
+    expect(appFontStyle({ fontWeight: '800' }, allButBold)).toEqual({
+      fontFamily: 'Pretendard-ExtraBold',
+      fontWeight: 'normal',
+    });
+  });
 });

@@ -10,6 +10,27 @@ export const APP_FONT_FAMILIES = [
 
 export type AppFontFamily = (typeof APP_FONT_FAMILIES)[number];
 
+/**
+ * The files the first screens (sign-in, home) draw from: the start-up overlay waits for these, and
+ * the heavier weights load behind them.
+ */
+export const START_FONT_FAMILIES: readonly AppFontFamily[] = [
+  'Pretendard-Regular',
+  'Pretendard-Medium',
+  'Pretendard-SemiBold',
+  'Pretendard-Bold',
+];
+
+/** Which font files can be drawn from, and whether the start-up ones have loaded or failed. */
+export type AppFontsState = {
+  loaded: ReadonlySet<AppFontFamily>;
+  /** The start-up files have loaded or failed; never goes back to false. */
+  settled: boolean;
+};
+
+/** Outside the root's font loader: no file to draw from and none to wait for. */
+export const NO_APP_FONTS: AppFontsState = { loaded: new Set(), settled: true };
+
 /** Family names that mean "the platform's default font", which the app font replaces. */
 const SYSTEM_FAMILIES: readonly string[] = ['System', 'sans-serif', 'system-ui', '-apple-system'];
 
@@ -40,15 +61,20 @@ function familyForWeight(weight: number): AppFontFamily {
   return 'Pretendard-Regular';
 }
 
-/**
- * The font file that a style's family and weight are drawn from, or null to leave the style alone
- * (fonts not loaded yet, or a family of the caller's own).
- */
-export function appFontStyle(style: FontChoice, fontsReady: boolean): FontOverride | null {
-  if (!fontsReady) return null;
+function chosenFamily(style: FontChoice): AppFontFamily | null {
   const family = style.fontFamily ?? null;
   if (family !== null && !isAppFamily(family) && !SYSTEM_FAMILIES.includes(family)) return null;
   const weight = style.fontWeight ?? null;
-  if (family !== null && isAppFamily(family) && weight === null) return { fontFamily: family, fontWeight: 'normal' };
-  return { fontFamily: familyForWeight(weightNumber(weight)), fontWeight: 'normal' };
+  if (family !== null && isAppFamily(family) && weight === null) return family;
+  return familyForWeight(weightNumber(weight));
+}
+
+/**
+ * The font file that a style's family and weight are drawn from, or null to leave the style alone
+ * (a family of the caller's own, or the file not loaded: the platform's font then draws the text
+ * in the asked weight).
+ */
+export function appFontStyle(style: FontChoice, loaded: ReadonlySet<AppFontFamily>): FontOverride | null {
+  const family = chosenFamily(style);
+  return family !== null && loaded.has(family) ? { fontFamily: family, fontWeight: 'normal' } : null;
 }

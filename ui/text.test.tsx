@@ -6,12 +6,17 @@ import { Text as SvgText } from 'react-native-svg';
 
 import { appFonts } from './app-fonts';
 import { ChartText } from './chart-text';
-import { APP_FONT_FAMILIES } from './font-style';
+import { APP_FONT_FAMILIES, type AppFontFamily } from './font-style';
 import { AppFontsReady, Text, TextInput, WordWrappedHeading } from './text';
 
-const loaded = ({ children }: { children: React.ReactNode }) => (
-  <AppFontsReady.Provider value={true}>{children}</AppFontsReady.Provider>
-);
+function withFonts(families: readonly AppFontFamily[]) {
+  const fonts = { loaded: new Set(families), settled: true };
+  return function FontsWrapper({ children }: { children: React.ReactNode }) {
+    return <AppFontsReady.Provider value={fonts}>{children}</AppFontsReady.Provider>;
+  };
+}
+
+const loaded = withFonts(APP_FONT_FAMILIES);
 
 function hostStyle(text: string) {
   return StyleSheet.flatten(screen.getByText(text).props.style);
@@ -35,6 +40,19 @@ describe('Text', () => {
     render(<Text style={{ fontWeight: '700' }}>값</Text>);
     expect(hostStyle('값')).toMatchObject({ fontWeight: '700' });
     expect(hostStyle('값').fontFamily).toBeUndefined();
+  });
+
+  it('shows a weight whose file is missing in the system font while the loaded ones draw from theirs', () => {
+    render(
+      <>
+        <Text style={{ fontWeight: '900' }}>굵은 제목</Text>
+        <Text style={{ fontWeight: '400' }}>본문</Text>
+      </>,
+      { wrapper: withFonts(['Pretendard-Regular']) },
+    );
+    expect(hostStyle('굵은 제목')).toMatchObject({ fontWeight: '900' });
+    expect(hostStyle('굵은 제목').fontFamily).toBeUndefined();
+    expect(hostStyle('본문')).toMatchObject({ fontFamily: 'Pretendard-Regular', fontWeight: 'normal' });
   });
 
   it('lets a nested text without a weight inherit its parent weight', () => {

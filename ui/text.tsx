@@ -1,10 +1,10 @@
 import { createContext, useContext, useMemo, type ComponentPropsWithRef } from 'react';
 import { Text as NativeText, TextInput as NativeTextInput, StyleSheet, View, type TextStyle } from 'react-native';
 
-import { appFontStyle, type FontChoice } from './font-style';
+import { appFontStyle, NO_APP_FONTS, type AppFontsState, type FontChoice } from './font-style';
 
-/** True once the root has loaded all six font files; text stays in the system font otherwise. */
-export const AppFontsReady = createContext(false);
+/** The font files the root has loaded; a text whose file is not among them stays in the system font. */
+export const AppFontsReady = createContext<AppFontsState>(NO_APP_FONTS);
 
 // The family and weight a nested text inherits from the text around it, before mapping to a file.
 const EnclosingFont = createContext<FontChoice>({});
@@ -19,12 +19,12 @@ export type TextProps = ComponentPropsWithRef<typeof NativeText> & {
 /** The app's text element: draws from the Pretendard file that its weight asks for. */
 export function Text({ style, fitToWidth = false, numberOfLines, children, ...rest }: TextProps) {
   const enclosing = useContext(EnclosingFont);
-  const fontsReady = useContext(AppFontsReady);
+  const fonts = useContext(AppFontsReady);
   const flat = StyleSheet.flatten(style) ?? {};
   const fontFamily = flat.fontFamily ?? enclosing.fontFamily ?? null;
   const fontWeight = flat.fontWeight ?? enclosing.fontWeight ?? null;
   const font = useMemo<FontChoice>(() => ({ fontFamily, fontWeight }), [fontFamily, fontWeight]);
-  const override = appFontStyle(font, fontsReady);
+  const override = appFontStyle(font, fonts.loaded);
   return (
     <NativeText
       {...rest}
@@ -42,9 +42,9 @@ export type TextInputProps = ComponentPropsWithRef<typeof NativeTextInput>;
 
 /** The app's text input: its own family and weight only, nothing from enclosing texts. */
 export function TextInput({ style, ...rest }: TextInputProps) {
-  const fontsReady = useContext(AppFontsReady);
+  const fonts = useContext(AppFontsReady);
   const flat = StyleSheet.flatten(style) ?? {};
-  const override = appFontStyle({ fontFamily: flat.fontFamily, fontWeight: flat.fontWeight }, fontsReady);
+  const override = appFontStyle({ fontFamily: flat.fontFamily, fontWeight: flat.fontWeight }, fonts.loaded);
   return <NativeTextInput {...rest} style={[NO_GLYPH_PADDING, style, override]} />;
 }
 

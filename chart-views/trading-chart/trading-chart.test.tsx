@@ -9,6 +9,13 @@ import { TradingChart, type TradingChartInput } from './trading-chart';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/icon-font-fake'));
 
+// The page text is the payload's JSON: each call is one build of the text.
+const mockPayloadText = jest.fn();
+jest.mock('@/src/lib/trading-chart/trading-chart-payload', () => {
+  const actual = jest.requireActual('@/src/lib/trading-chart/trading-chart-payload');
+  return { ...actual, payloadText: (payload: unknown) => mockPayloadText(payload) ?? actual.payloadText(payload) };
+});
+
 // The web views as the host sees them: the latest props and a handle of its own per view.
 type FakeView = { props: KeruWebViewProps; handle: { injectJavaScript: jest.Mock; reload: jest.Mock; postMessage: jest.Mock; goBack: jest.Mock } };
 const mockViews = new Map<string, FakeView>();
@@ -101,6 +108,7 @@ function show(props: Partial<TradingChartInput> = {}, hold = jest.fn()) {
 beforeEach(() => {
   jest.useFakeTimers();
   mockViews.clear();
+  mockPayloadText.mockReset();
   mockAlert.mockReset();
   mockOrientation.lock.mockReset().mockResolvedValue(undefined);
   mockOrientation.release.mockReset().mockResolvedValue(undefined);
@@ -130,6 +138,23 @@ describe('TradingChart page text', () => {
       </TabGestureContext.Provider>,
     );
     expect(view('inline').props.source).not.toBe(first);
+  });
+
+  it('builds the text once per change of payload, not per render or per new object of equal data', () => {
+    const again = (props: Partial<TradingChartInput>) => (
+      <TabGestureContext.Provider value={jest.fn()}>
+        <TradingChart bars={bars} title="차트" {...props} />
+      </TabGestureContext.Provider>
+    );
+    const { rerender } = render(again({}));
+    expect(mockPayloadText).toHaveBeenCalledTimes(1);
+    rerender(again({}));
+    rerender(again({ title: '다른 제목', bars: bars.map((bar) => ({ ...bar })), levels: [] }));
+    rerender(again({ levels: [] }));
+    expect(mockPayloadText).toHaveBeenCalledTimes(1);
+    rerender(again({ bars: [...bars.slice(0, -1), { ...bars[29], close: 140 }] }));
+    expect(mockPayloadText).toHaveBeenCalledTimes(2);
+    expect(view('inline').props.source).toMatchObject({ html: expect.stringContaining('"close":140') });
   });
 });
 

@@ -8,11 +8,8 @@ import { Linking, Modal, Platform, StyleSheet, Switch, View, useWindowDimensions
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { chartWebViewLayout } from '@/lib/ict/chart-bootstrap';
-import { buildTradingChartPayload, payloadText } from '@/src/lib/trading-chart/trading-chart-payload';
-import { tradingChartHtml } from '@/src/lib/trading-chart/trading-chart-html';
 import {
   DEFAULT_MOVING_AVERAGES,
-  DEFAULT_RIGHT_GAP,
   EXPORT_CHART_SCRIPT,
   type TradingChartData,
   type TradingChartPageProtocol,
@@ -32,6 +29,7 @@ import { ChartTool } from './chart-tool';
 import { chartViewsReducer, INITIAL_CHART_VIEWS, type ChartViewName } from './chart-view-state';
 import { shareChartPng } from './share-chart-png';
 import { chartNavigation, isChartPageMessage, isChartPng } from './trading-chart-navigation';
+import { useTradingChartHtml } from './use-trading-chart-html';
 
 /** What a screen hands the candle chart. */
 export type TradingChartInput = TradingChartData & {
@@ -103,17 +101,7 @@ export function TradingChart(input: TradingChartInput) {
   const handles = { inline: useRef<KeruWebViewHandle>(null), full: useRef<KeruWebViewHandle>(null) };
   const shareTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const html = tradingChartHtml({
-    payload: payloadText(buildTradingChartPayload(input, { averages: averagesOn, windowWidth: window.width })),
-    theme: colors,
-    rightGap: input.rightGap ?? DEFAULT_RIGHT_GAP,
-    engineKind: input.engineKind,
-    timeframe: input.timeframe,
-    appearance,
-    readOnly,
-    allowNavigation,
-    priceAxisWheel: input.priceAxisWheel,
-  });
+  const html = useTradingChartHtml({ data: input, averages: averagesOn, windowWidth: window.width, theme: colors });
   // The same text keeps the same source, so the views reload only when the page really changes.
   const source = useMemo(() => ({ html, baseUrl: CHART_PAGE_BASE_URL }), [html]);
 

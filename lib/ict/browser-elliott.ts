@@ -30,7 +30,8 @@ export function createElliottRunner(state: PageState, workerSource: string): Ell
   }
 
   try {
-    if (typeof Worker === 'function') {
+    // Without the worker's script (a page not started from its own script element) tasks run here.
+    if (typeof Worker === 'function' && workerSource !== '') {
       const url = URL.createObjectURL(new Blob([workerSource], { type: 'text/javascript' }));
       try {
         worker = new Worker(url);

@@ -1,81 +1,10 @@
 /**
- * The structure chart page: holds the view between renders, draws every scene the host's
- * updates call for, and reports the view, taps and the crosshair back through the bridge.
+ * The structure chart page's script, which is also the script of its Elliott worker, so the
+ * Elliott engine ships once. Where there is a document it starts the page; in the worker it only
+ * answers Elliott tasks, and the page's own modules are never evaluated there.
  */
-import { createElliottRunner } from './browser-elliott';
-import { installInput } from './browser-input';
-import { renderChart } from './browser-render';
-import { bridge, post, scheduleRender, setRenderer, START_VIEWPORT, type PageState } from './browser-state';
-import { applyUpdate } from './browser-updates';
-import { PAGE_SCRIPT as WORKER_SCRIPT } from './elliott-worker.page-script.generated';
-import type { IctChartPageProtocol } from './page-protocol';
-import { createAxisTextMeasurer } from './price-axis-labels';
-import { exportChart } from './share-export';
+import { serveElliottTasks } from './elliott-worker';
 
-function measurer() {
-  try {
-    return createAxisTextMeasurer(document.createElement('canvas').getContext('2d'));
-  } catch {
-    return createAxisTextMeasurer(null);
-  }
-}
-
-const root = document.getElementById('root') ?? document.body;
-const state: PageState = {
-  root,
-  measure: measurer(),
-  input: null,
-  viewport: { ...START_VIEWPORT },
-  scene: null,
-  size: null,
-  focus: null,
-  lastCommandId: -1,
-  returnView: null,
-  pendingTrade: null,
-  manualPrice: null,
-  wheelBusy: false,
-  wheelTimer: null,
-  listOpen: false,
-  elliott: null,
-  elliottBars: [],
-  elliottWorking: false,
-  elliottFitPending: false,
-  frameRequest: null,
-  queue: null,
-  sentElliott: undefined,
-  pointers: new Map(),
-  gesture: null,
-  pressTime: 0,
-  moved: false,
-  crosshairMode: false,
-  longPressTimer: null,
-  target: null,
-  readoutCard: null,
-};
-setRenderer(renderChart);
-state.queue = createElliottRunner(state, WORKER_SCRIPT);
-installInput(state);
-if (typeof ResizeObserver === 'function') {
-  // The first observation only reports the size the page already renders at.
-  let seen = '';
-  new ResizeObserver((entries) => {
-    const box = entries[entries.length - 1]?.contentRect;
-    const size = box === undefined ? '' : `${box.width}x${box.height}`;
-    const first = seen === '';
-    seen = size;
-    if (!first) scheduleRender(state);
-  }).observe(root);
-}
-else window.addEventListener('resize', () => scheduleRender(state));
-
-const protocol: IctChartPageProtocol = {
-  updateChart: (update) => applyUpdate(state, update),
-  exportChart: (input, elliott) => exportChart(state, input, elliott, post),
-};
-Object.assign(window, protocol);
-
-function announce(): void {
-  if (bridge() !== null) post({ type: 'boot' });
-  else setTimeout(announce, 20);
-}
-announce();
+if (typeof document === 'undefined') serveElliottTasks();
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on demand, and only on the page
+else require('./browser-main');

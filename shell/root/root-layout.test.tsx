@@ -13,8 +13,13 @@ import { useNimboTheme } from '@/ui/theme';
 
 import { RootLayout } from './root-layout';
 
-let mockFonts: [boolean, Error | null] = [false, null];
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => mockFonts }));
+type FontResult = [boolean, Error | null];
+// The loader's answer for a group of families, chosen by whether the group holds the regular weight.
+let mockFonts: { start: FontResult; later: FontResult } = { start: [false, null], later: [false, null] };
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  useFonts: (files: Record<string, unknown>) => ('Pretendard-Regular' in files ? mockFonts.start : mockFonts.later),
+}));
 jest.mock('@/session/auth-provider', () => jest.requireActual('@/test/fake-session').fakeAuthModule);
 jest.mock(
   'react-native-safe-area-context',
@@ -29,7 +34,8 @@ function MockAnalyticsProbe() {
 }
 
 function MockNavigationProbe() {
-  const fonts = useContext(AppFontsReady);
+  const { loaded, settled } = useContext(AppFontsReady);
+  const fonts = { loaded: [...loaded], settled };
   const client = useQueryClient();
   const { state } = useAuth();
   const insets = useSafeAreaInsets();
@@ -46,24 +52,29 @@ function probe(): Record<string, unknown> {
 }
 
 describe('root layout', () => {
-  it('renders nothing while the fonts load', () => {
-    mockFonts = [false, null];
-    render(<RootLayout />);
-    expect(screen.toJSON()).toBeNull();
-  });
+  const START = ['Pretendard-Regular', 'Pretendard-Medium', 'Pretendard-SemiBold', 'Pretendard-Bold'];
+  const LATER = ['Pretendard-ExtraBold', 'Pretendard-Black'];
+  const MISSING: FontResult = [false, new Error('font file missing')];
 
-  it.each<[string, boolean, [boolean, Error | null]]>([
-    ['loaded', true, [true, null]],
-    ['failed', false, [false, new Error('font file missing')]],
-  ])('once the fonts have %s renders the app with the fonts flag %s', (_, ready, fonts) => {
+  it.each<[string, typeof mockFonts, { loaded: string[]; settled: boolean }]>([
+    ['nothing loaded yet', { start: [false, null], later: [false, null] }, { loaded: [], settled: false }],
+    ['the start-up weights loaded', { start: [true, null], later: [false, null] }, { loaded: START, settled: true }],
+    [
+      'every weight loaded',
+      { start: [true, null], later: [true, null] },
+      { loaded: [...START, ...LATER], settled: true },
+    ],
+    ['the start-up files missing', { start: MISSING, later: [true, null] }, { loaded: LATER, settled: true }],
+    ['the heavier files missing', { start: [true, null], later: MISSING }, { loaded: START, settled: true }],
+  ])('renders the app at once, with %s', (_, fonts, expected) => {
     mockFonts = fonts;
     render(<RootLayout />);
-    expect(probe()).toMatchObject({ fonts: ready, ownClient: true, state: 'loading', insets: true });
+    expect(probe()).toMatchObject({ fonts: expected, ownClient: true, state: 'loading', insets: true });
     expect(probe().theme).toMatch(/^#/);
   });
 
   it('lays the gesture root outermost, filling the window', () => {
-    mockFonts = [true, null];
+    mockFonts = { start: [true, null], later: [true, null] };
     render(<RootLayout />);
     const root = screen.toJSON();
     expect(root).not.toBeNull();

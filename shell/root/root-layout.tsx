@@ -1,5 +1,4 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,7 +7,7 @@ import { AuthProvider } from '@/session/auth-provider';
 import { queryClient } from '@/session/query-client';
 import { KeruAnalytics } from '@/shell/analytics/keru-analytics';
 import { AppGuideProvider } from '@/shell/guide/usage-guide';
-import { appFonts } from '@/ui/app-fonts';
+import { useAppFonts } from '@/ui/app-fonts';
 import { AppFontsReady } from '@/ui/text';
 import { NimboTheme } from '@/ui/theme';
 
@@ -17,13 +16,15 @@ import { AppNavigation } from './app-navigation';
 
 prepareAppStart();
 
-/** The frame around every screen: fonts first, then the providers every screen lives in. */
+/**
+ * The frame around every screen: the providers every screen lives in. The fonts load meanwhile;
+ * the start-up overlay covers the screens until the start-up ones have loaded or failed, and a text
+ * whose file is not loaded shows in the system font.
+ */
 export function RootLayout() {
-  const [loaded, failed] = useFonts(appFonts);
-  // The native splash stays up meanwhile; a failure still starts the app, in the system font.
-  if (!loaded && !failed) return null;
+  const fonts = useAppFonts();
   return (
-    <AppFontsReady.Provider value={loaded}>
+    <AppFontsReady.Provider value={fonts}>
       <GestureHandlerRootView style={styles.root}>
         <SafeAreaProvider>
           <NimboTheme>

@@ -8,6 +8,8 @@ export type StartupOverlayFacts = {
   /** The wordmark has played its least time; never reset. */
   artDone: boolean;
   themeReady: boolean;
+  /** The first screens' font files have loaded or failed; never reset. */
+  fontsReady: boolean;
   state: SessionState;
   account: AccountRecord | null;
   segments: readonly string[];
@@ -27,5 +29,12 @@ export function startupWaiting(facts: StartupOverlayFacts): boolean {
 }
 
 export function startupOverlayShown(facts: StartupOverlayFacts): boolean {
-  return !facts.artReady || !facts.artDone || !facts.themeReady || startupWaiting(facts) || facts.resolvingStartup;
+  return (
+    !facts.artReady ||
+    !facts.artDone ||
+    !facts.themeReady ||
+    !facts.fontsReady ||
+    startupWaiting(facts) ||
+    facts.resolvingStartup
+  );
 }

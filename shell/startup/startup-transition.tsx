@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/session/auth-provider';
 import { AppLoading } from '@/ui/app-loading';
+import { AppFontsReady } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
 
 import { hideSplashOnce } from './splash-once';
@@ -43,6 +44,7 @@ export function StartupTransition({ children, resolvingStartup = false }: Startu
   const { state, account } = useAuth();
   const { colors, dark, ready: themeReady } = useNimboTheme();
   const segments = useSegments() as string[];
+  const fontsReady = useContext(AppFontsReady).settled;
   const [artReady, setArtReady] = useState(false);
   const [artDone, setArtDone] = useState(false);
   const [homeReadySub, setHomeReadySub] = useState<string | null>(null);
@@ -65,6 +67,7 @@ export function StartupTransition({ children, resolvingStartup = false }: Startu
     artReady,
     artDone,
     themeReady,
+    fontsReady,
     state,
     account,
     segments,

@@ -1,8 +1,9 @@
 /**
  * The lesson chart page: draws one lesson's bars with the canvas engine, lays the lesson layer
  * (examples, answers, the hinted focus, placed points) over it, keeps the price readout, turns
- * taps into chart missions and reports each judgement to the app. The app pushes the lesson state
- * through `educationUpdate`; every report names the lesson id and revision it answers.
+ * taps into chart missions and reports each judgement to the app. The app pushes the lesson state,
+ * with the lesson's bars and settings from its own copy of the course, through `educationUpdate`;
+ * every report names the lesson id and revision it answers.
  */
 import {
   KeruCanvasEngine,
@@ -16,8 +17,8 @@ import { paintManualLessonFocus, paintManualLessonNotes } from '@/src/lib/manual
 
 import { assessMission, chartMissions, type ChartAction, type ChartPoint } from './chart-missions';
 import type { LessonTask } from './course/records';
-import { LESSONS, type LessonBar, type PageLesson } from './curriculum';
-import type { LessonChartState } from './lesson-chart-state';
+import type { LessonBar, PageLesson } from './curriculum';
+import type { LessonChartPush } from './lesson-chart-state';
 import { lessonChartReadouts, type ReadoutRow } from './lesson-readout';
 import {
   ANSWER_PREFIX,
@@ -38,7 +39,19 @@ import {
 } from './study-workspace';
 
 /** As pushed; a page also takes a state without a revision (counted as 0) or with any frame text. */
-type ChartState = Omit<LessonChartState, 'revision' | 'frame'> & { revision?: number; frame?: string };
+type ChartState = Omit<LessonChartPush, 'revision' | 'frame'> & { revision?: number; frame?: string };
+
+// The lessons as the app handed them over, kept by id: a lesson stays one object across its states.
+const lessons = new Map<string, PageLesson>();
+
+/** The lesson a state is about: the one kept for its id, else the one it carries. */
+function lessonOf(next: ChartState): PageLesson | undefined {
+  const given = next.lesson;
+  if (!lessons.has(next.id) && typeof given === 'object' && given !== null && given.id === next.id && Array.isArray(given.bars)) {
+    lessons.set(next.id, given);
+  }
+  return lessons.get(next.id);
+}
 
 type PageWindow = typeof globalThis & {
   ReactNativeWebView?: { postMessage(text: string): void };
@@ -416,7 +429,7 @@ function boot(): void {
   }
 
   function apply(next: ChartState): void {
-    const current = LESSONS.find((l) => l.id === next.id);
+    const current = lessonOf(next);
     if (current === undefined) return;
     const previous = state;
     try {
