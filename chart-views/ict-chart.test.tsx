@@ -14,6 +14,7 @@ import { TabGestureContext } from '@/shell/tabs/tab-contexts';
 import { releaseOrientation } from '@/ui/orientation-lock';
 import { shareFileService } from '@/ui/share-file';
 import { showSystemAlert } from '@/ui/system-alert';
+import { nativeWebViewSettings } from '@/ui/web-view.types';
 
 import { IctChart, type IctChartHandle, type IctChartProps } from './ict-chart';
 
@@ -536,15 +537,41 @@ describe('forged page messages', () => {
   });
 
   it('keeps the held Elliott analysis over a report that leaves it out, as the page does while it is unchanged', async () => {
-    await AsyncStorage.setItem(chartDisplayFlagKey('elliott', 'main'), 'true');
-    await readyChart();
-    await flush();
+    const chart = await readyChart();
     const analysis = { counts: [], compared: 0, asOf: 29, reason: '내부 파동까지 맞는 해석이 아직 없습니다.' };
+    const exported = async () => {
+      await act(async () => {
+        await chart.ref.current!.share();
+      });
+      const script = web('inline').scripts.at(-1)!;
+      emit('inline', { type: 'export-failed' });
+      return script;
+    };
     emit('inline', { ...viewport, elliott: analysis });
-    expect(screen.getByText(analysis.reason)).toBeTruthy();
     emit('inline', { ...viewport, viewport: { count: 100, offset: 3 } });
-    expect(screen.getByText(analysis.reason)).toBeTruthy();
+    expect(await exported()).toContain(`,${JSON.stringify(analysis)});true;`);
     emit('inline', { ...viewport, elliott: null });
-    expect(screen.queryByText(analysis.reason)).toBeNull();
+    expect(await exported()).toMatch(/,null\);true;$/);
+  });
+});
+
+describe('web view settings', () => {
+  it('gives both native views no scrolling, no scroll bars and text at 100 %, also after new props', async () => {
+    const chart = await readyChart();
+    fireEvent.press(screen.getByLabelText('전체화면'));
+    await flush();
+    chart.rerender({ bars: [...BARS, bar(31, 73_100)] });
+    await flush();
+    for (const view of ['inline', 'full'] as const) {
+      expect(nativeWebViewSettings(web(view).props)).toEqual({
+        scrollEnabled: false,
+        bounces: undefined,
+        overScrollMode: undefined,
+        showsVerticalScrollIndicator: false,
+        showsHorizontalScrollIndicator: false,
+        nestedScrollEnabled: undefined,
+        textZoom: 100,
+      });
+    }
   });
 });

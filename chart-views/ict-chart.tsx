@@ -616,6 +616,9 @@ export const IctChart = forwardRef<IctChartHandle, IctChartProps>(function IctCh
           testID={`ict-chart-web-${view}`}
           source={source}
           style={chartWebViewLayout.style}
+          scrollEnabled={false}
+          scrollIndicators={false}
+          textZoom={100}
           navigationFilter={(address) => chartNavigationAllowed(address)}
           onMessage={onMessage(view)}
           {...viewEvents(view)}

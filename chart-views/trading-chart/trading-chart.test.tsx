@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { TabGestureContext } from '@/shell/tabs/tab-contexts';
+import { nativeWebViewSettings } from '@/ui/web-view.types';
 import type { ShareFileService } from '@/ui/share-file';
 import type { KeruWebViewProps } from '@/ui/web-view';
 
@@ -445,5 +446,25 @@ describe('TradingChart forged page messages', () => {
     expect(mockFiles.written).toEqual([]);
     expect(mockFiles.shared).toEqual([]);
     expect(mockAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('TradingChart web view settings', () => {
+  it('gives the native view no scrolling or scroll bars, text at 100 % and nested scrolling, also after new bars', () => {
+    const { rerender } = show();
+    rerender(
+      <TabGestureContext.Provider value={jest.fn()}>
+        <TradingChart bars={bars.slice(0, 20)} />
+      </TabGestureContext.Provider>,
+    );
+    expect(nativeWebViewSettings(view('inline').props)).toEqual({
+      scrollEnabled: false,
+      bounces: undefined,
+      overScrollMode: undefined,
+      showsVerticalScrollIndicator: false,
+      showsHorizontalScrollIndicator: false,
+      nestedScrollEnabled: true,
+      textZoom: 100,
+    });
   });
 });
