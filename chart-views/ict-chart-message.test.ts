@@ -78,7 +78,9 @@ describe('readChartMessage', () => {
   });
 
   it('accepts a report with a field it does not know', () => {
-    const reading = readChartMessage(JSON.stringify({ type: 'viewport', viewport: { count: 120, offset: 0 }, later: { any: 1 } }));
+    const reading = readChartMessage(
+      JSON.stringify({ type: 'viewport', viewport: { count: 120, offset: 0 }, later: { any: 1 } }),
+    );
     expect(reading).toEqual({
       kind: 'message',
       message: {
@@ -96,14 +98,23 @@ describe('readChartMessage', () => {
   const viewport = { type: 'viewport', viewport: { count: 120, offset: 0 } };
   it.each([
     ['an Elliott analysis whose counts are no list', { ...viewport, elliott: { counts: 'x' } }],
-    ['a count without its points', { ...viewport, elliott: { counts: [{ id: 'a' }], compared: 1, asOf: 1, reason: '' } }],
+    [
+      'a count without its points',
+      { ...viewport, elliott: { counts: [{ id: 'a' }], compared: 1, asOf: 1, reason: '' } },
+    ],
     ['a classic pattern list holding null', { ...viewport, classicPatterns: [null] }],
     ['an opportunity that is a number', { ...viewport, classicOpportunities: { a: 3 } }],
     ['a layer count that is text', { ...viewport, counts: { OB: '2' } }],
     ['an Elliott price that is text', { ...viewport, elliottPrice: '1' }],
     ['a viewport without a count', { type: 'viewport', viewport: { offset: 0 } }],
-    ['a pattern with only its head', { type: 'pattern', pattern: { kind: 'CLASSIC', id: 'classic:x', low: 1, high: 2 } }],
-    ['a pattern whose overlay rows are no list', { type: 'pattern', pattern: { kind: 'OB', id: 'x', low: 1, high: 2, overlay: { label: 'a', rows: 1 } } }],
+    [
+      'a pattern with only its head',
+      { type: 'pattern', pattern: { kind: 'CLASSIC', id: 'classic:x', low: 1, high: 2 } },
+    ],
+    [
+      'a pattern whose overlay rows are no list',
+      { type: 'pattern', pattern: { kind: 'OB', id: 'x', low: 1, high: 2, overlay: { label: 'a', rows: 1 } } },
+    ],
     ['an Elliott tap without an id', { type: 'elliott', id: 4 }],
     ['an image that is no text', { type: 'image', data: 12 }],
     ['a ready whose scope is no text', { type: 'ready', scope: 5 }],

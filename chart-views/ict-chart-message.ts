@@ -39,7 +39,8 @@ export type ReadChartMessage =
  * "broken" for text that is no JSON record with a text type (the chart counts it as failed);
  * "dropped" for a known type of the wrong shape or a type the host ignores.
  */
-export type ChartMessageReading = { kind: 'message'; message: ReadChartMessage } | { kind: 'broken' } | { kind: 'dropped' };
+export type ChartMessageReading =
+  { kind: 'message'; message: ReadChartMessage } | { kind: 'broken' } | { kind: 'dropped' };
 
 const DROPPED: ChartMessageReading = { kind: 'dropped' };
 
@@ -97,7 +98,8 @@ export function readChartMessage(data: string): ChartMessageReading {
   const parsed = parseChartMessage(data);
   if (!parsed.ok) return { kind: 'broken' };
   const record = parsed.message;
-  const read = (message: ReadChartMessage | null): ChartMessageReading => (message === null ? DROPPED : { kind: 'message', message });
+  const read = (message: ReadChartMessage | null): ChartMessageReading =>
+    message === null ? DROPPED : { kind: 'message', message };
   switch (record.type) {
     case 'boot':
       return read({ type: 'boot' });
@@ -111,7 +113,9 @@ export function readChartMessage(data: string): ChartMessageReading {
     case 'elliott':
       return text(record.id) ? read({ type: 'elliott', id: record.id as string }) : DROPPED;
     case 'pattern':
-      return scenePatternShape(record.pattern) ? read({ type: 'pattern', pattern: record.pattern as PatternMessage['pattern'] }) : DROPPED;
+      return scenePatternShape(record.pattern)
+        ? read({ type: 'pattern', pattern: record.pattern as PatternMessage['pattern'] })
+        : DROPPED;
     case 'image':
       return text(record.data) ? read({ type: 'image', data: record.data as string }) : DROPPED;
     case 'export-failed':

@@ -38,7 +38,9 @@ const progress = shape({
   targetDirection: direction,
   confirmationDirection: direction,
   requiresBreak: flag,
-  steps: list(shape({ label: text, price: finite, at: nullable(finite), state: oneOf('passed', 'pending', 'blocked') })),
+  steps: list(
+    shape({ label: text, price: finite, at: nullable(finite), state: oneOf('passed', 'pending', 'blocked') }),
+  ),
   remaining: flag,
   farTargetAt: nullable(finite),
   projectionAllowed: flag,
@@ -221,7 +223,15 @@ export const patternOpportunityShape = shape(
   {
     entryPending: oneOf(true),
     measurement: shape(
-      { price: finite, reference: finite, referenceAt: finite, distance: finite, method: text, reason: text, scale: text },
+      {
+        price: finite,
+        reference: finite,
+        referenceAt: finite,
+        distance: finite,
+        method: text,
+        reason: text,
+        scale: text,
+      },
       { ratio: finite, basis: shape({ top: finite, bottom: finite, label: text, anchor: finite, anchorAt: finite }) },
     ),
     targetUnavailableReason: text,

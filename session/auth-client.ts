@@ -62,7 +62,6 @@ export const AUTH_TEXTS = {
   renewUnreachable: '로그인 서버에 연결하지 못했습니다. 잠시 후 다시 확인해 주세요.',
 } as const;
 
-
 /** A running or finished completion of a browser sign-in return, keyed by its state text. */
 export type RememberedCompletion = { state: string; completion: Promise<unknown> };
 
@@ -400,7 +399,8 @@ async function refresh(force: boolean, stale: string | null): Promise<string | n
     return await renew(record);
   } catch (failure) {
     // The pool's and the token endpoint's own failures are English; the record stays for a retry.
-    if (!isDeadRefreshToken(failure)) throw isOwnFailure(failure) ? failure : new Error(AUTH_TEXTS.renewUnreachable, { cause: failure });
+    if (!isDeadRefreshToken(failure))
+      throw isOwnFailure(failure) ? failure : new Error(AUTH_TEXTS.renewUnreachable, { cause: failure });
     state.liveSession = null;
     state.memoryToken = null;
     await deleteStoredCredentials();

@@ -235,9 +235,17 @@ describe('changePassword', () => {
   }
 
   it.each<[string, StoredCredentials, string]>([
-    ['a browser sign-in', { kind: 'oauth', refresh: 'r', binding: BINDING }, '소셜 로그인 계정은 비밀번호를 변경할 수 없습니다.'],
+    [
+      'a browser sign-in',
+      { kind: 'oauth', refresh: 'r', binding: BINDING },
+      '소셜 로그인 계정은 비밀번호를 변경할 수 없습니다.',
+    ],
     // A password sign-in without its user name cannot be renewed either: it is removed as torn.
-    ['a record without user name', { kind: 'email', refresh: 'r', binding: BINDING }, '저장된 로그인 정보를 읽지 못했습니다.'],
+    [
+      'a record without user name',
+      { kind: 'email', refresh: 'r', binding: BINDING },
+      '저장된 로그인 정보를 읽지 못했습니다.',
+    ],
   ])('refuses %s before any service call', async (_, record, text) => {
     configurePool();
     saveCredentials(record);
