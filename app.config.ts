@@ -17,6 +17,8 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
+    // The exported page's <html lang>: every text of the app is Korean.
+    lang: 'ko',
   },
   plugins: [['expo-router', { root: './routes' }], 'expo-secure-store'],
   experiments: {

@@ -369,6 +369,24 @@ for (const kind of ENGINE_KINDS) {
       await page.close();
     });
 
+    it('names an outline once, beside the end of its last segment', async () => {
+      const page = await open(kind, {
+        bars: dailyBars(60),
+        averagesOn: false,
+        initialCount: 60,
+        trendLines: [
+          { from: 10, to: 20, startPrice: 90, endPrice: 100, label: '상승 쐐기' },
+          { from: 20, to: 30, startPrice: 100, endPrice: 95, label: '상승 쐐기' },
+        ],
+      });
+      const texts = await ev<string[]>(
+        page,
+        `(() => { const out = []; const c = document.getElementById('overlay').getContext('2d'); const fill = c.fillText.bind(c); c.fillText = (t, x, y) => { out.push(String(t)); fill(t, x, y); }; window.exportChart(); return out; })()`,
+      );
+      assert.deepEqual(texts.filter((text) => text === '상승 쐐기'), ['상승 쐐기']);
+      await page.close();
+    });
+
     it('shows the workspace card only under the crosshair, on the side away from the finger', async () => {
       const page = await open(kind, { bars: dailyBars(60), appearance: 'workspace', initialCount: 60 });
       const card = () =>

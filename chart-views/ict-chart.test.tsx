@@ -14,6 +14,7 @@ import { TabGestureContext } from '@/shell/tabs/tab-contexts';
 import { releaseOrientation } from '@/ui/orientation-lock';
 import { shareFileService } from '@/ui/share-file';
 import { showSystemAlert } from '@/ui/system-alert';
+import { nativeWebViewSettings } from '@/ui/web-view.types';
 
 import { IctChart, type IctChartHandle, type IctChartProps } from './ict-chart';
 
@@ -324,13 +325,14 @@ describe('share', () => {
     expect(files.remove.mock.calls.length).toBe(files.writeBase64.mock.calls.length);
   });
 
-  it('alerts after 15 s without an answer and still shares a late image', async () => {
+  it('alerts after 15 s without an answer and drops an image that comes later', async () => {
     await shared();
     act(() => jest.advanceTimersByTime(15_000));
     expect(showSystemAlert).toHaveBeenCalledWith('차트 공유', '이미지를 준비하지 못했어요. 다시 시도해 주세요.');
     emit('inline', { type: 'image', data: PNG });
     await flush();
-    expect(files.share).toHaveBeenCalledTimes(1);
+    expect(files.writeBase64).not.toHaveBeenCalled();
+    expect(files.share).not.toHaveBeenCalled();
   });
 
   it('tells the user when the page could not make the image, and stops the time-out', async () => {
@@ -343,13 +345,17 @@ describe('share', () => {
 
 describe('full screen', () => {
   it('takes the viewport only from the full view, shares an inline image, and hands its viewport back on close', async () => {
-    await readyChart();
+    const chart = await readyChart();
     fireEvent.press(screen.getByLabelText('전체화면'));
     await flush();
     load('full');
     emit('full', { type: 'ready', scope: SCOPE });
     emit('inline', { type: 'viewport', viewport: { count: 30, offset: 0 }, counts: {}, classicPatterns: [], classicOpportunities: {} });
     emit('full', { type: 'viewport', viewport: { count: 90, offset: 5 }, counts: {}, classicPatterns: [], classicOpportunities: {} });
+    await act(async () => {
+      await chart.ref.current!.share();
+    });
+    expect(web('full').scripts.at(-1)).toMatch(/^window\.exportChart\(/);
     emit('inline', { type: 'image', data: PNG });
     await flush();
     expect(files.share).toHaveBeenCalledTimes(1);
@@ -422,7 +428,7 @@ const item = (overrides: Record<string, unknown>) => ({
   low: 70_100,
   high: 70_300,
   confirmedAt: day(12),
-  source: {},
+  source: { kind: 'FVG', side: 'bull', at: 11, origin: 10, low: 70_100, high: 70_300, confirmedAt: day(12) },
   entry: false,
   status: 'valid',
   ...overrides,
@@ -492,7 +498,19 @@ describe('item sheet', () => {
 
   it('a tapped classic pattern the page still shows becomes the chosen one', async () => {
     await readyChart();
-    const shown = { id: 'DOUBLE_BOTTOM:3:9', kind: 'DOUBLE_BOTTOM', points: [], guides: [] };
+    const shown = {
+      id: 'DOUBLE_BOTTOM:3:9',
+      kind: 'DOUBLE_BOTTOM',
+      side: 'bull',
+      status: 'forming',
+      points: [],
+      guides: [],
+      knownAt: 9,
+      breakoutAt: null,
+      boundary: 70_500,
+      opposite: 70_000,
+      score: 60,
+    };
     emit('inline', { type: 'viewport', viewport: { count: 120, offset: 0 }, counts: {}, classicPatterns: [shown], classicOpportunities: {} });
     emit('inline', { type: 'pattern', pattern: item({ kind: 'CLASSIC', id: 'classic:HEAD_SHOULDERS:1:5' }) });
     await flush();
@@ -520,5 +538,72 @@ describe('item sheet', () => {
     chart.rerender({ analysis: { ...ANALYSIS } as StructureView });
     await flush();
     expect(screen.queryByText('현재 유효한 구간')).toBeNull();
+  });
+});
+
+describe('forged page messages', () => {
+  const viewport = { type: 'viewport', viewport: { count: 120, offset: 0 } };
+  const forged: [string, unknown][] = [
+    ['an Elliott analysis whose counts are text', { ...viewport, elliott: { counts: 'x' } }],
+    ['a classic pattern list holding null', { ...viewport, classicPatterns: [null] }],
+    ['a classic tap with only its head', { type: 'pattern', pattern: { kind: 'CLASSIC', id: 'classic:x', low: 1, high: 2 } }],
+    ['an image nobody asked for', { type: 'image', data: PNG }],
+    ['a ready whose scope is a number', { type: 'ready', scope: 1 }],
+    ['an Elliott tap whose id is a list', { type: 'elliott', id: ['a'] }],
+    ['an image that is no text', { type: 'image', data: { png: true } }],
+    ['a viewport whose counts are text', { ...viewport, counts: 'OB' }],
+  ];
+
+  it.each(forged)('drops %s and keeps the chart running with nothing shared', async (_name, message) => {
+    await AsyncStorage.setItem(chartDisplayFlagKey('elliott', 'main'), 'true');
+    await readyChart();
+    await flush();
+    emit('inline', message);
+    await flush();
+    expect(screen.queryByText('차트를 표시하지 못했어요')).toBeNull();
+    expect(files.writeBase64).not.toHaveBeenCalled();
+    expect(files.share).not.toHaveBeenCalled();
+    // Still listening: a sound tap opens its sheet.
+    emit('inline', { type: 'pattern', pattern: item({ kind: 'OB' }) });
+    expect(screen.getByText('현재 유효한 구간')).toBeTruthy();
+  });
+
+  it('keeps the held Elliott analysis over a report that leaves it out, as the page does while it is unchanged', async () => {
+    const chart = await readyChart();
+    const analysis = { counts: [], compared: 0, asOf: 29, reason: '내부 파동까지 맞는 해석이 아직 없습니다.' };
+    const exported = async () => {
+      await act(async () => {
+        await chart.ref.current!.share();
+      });
+      const script = web('inline').scripts.at(-1)!;
+      emit('inline', { type: 'export-failed' });
+      return script;
+    };
+    emit('inline', { ...viewport, elliott: analysis });
+    emit('inline', { ...viewport, viewport: { count: 100, offset: 3 } });
+    expect(await exported()).toContain(`,${JSON.stringify(analysis)});true;`);
+    emit('inline', { ...viewport, elliott: null });
+    expect(await exported()).toMatch(/,null\);true;$/);
+  });
+});
+
+describe('web view settings', () => {
+  it('gives both native views no scrolling, no scroll bars and text at 100 %, also after new props', async () => {
+    const chart = await readyChart();
+    fireEvent.press(screen.getByLabelText('전체화면'));
+    await flush();
+    chart.rerender({ bars: [...BARS, bar(31, 73_100)] });
+    await flush();
+    for (const view of ['inline', 'full'] as const) {
+      expect(nativeWebViewSettings(web(view).props)).toEqual({
+        scrollEnabled: false,
+        bounces: undefined,
+        overScrollMode: undefined,
+        showsVerticalScrollIndicator: false,
+        showsHorizontalScrollIndicator: false,
+        nestedScrollEnabled: undefined,
+        textZoom: 100,
+      });
+    }
   });
 });

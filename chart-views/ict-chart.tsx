@@ -19,7 +19,7 @@ import { Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions, type
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ChartOverlays, ChartTradeFocus, ElliottObjectiveMode } from '@/lib/ict/chart-input';
-import { chartWebViewLayout, isScenePattern } from '@/lib/ict/chart-bootstrap';
+import { chartWebViewLayout } from '@/lib/ict/chart-bootstrap';
 import { ictChartPageDocument } from '@/lib/ict/page-document';
 import type { ChartCommand } from '@/lib/ict/page-protocol';
 import { chartPageScope } from '@/lib/ict/page-protocol';
@@ -59,6 +59,7 @@ import { KeruWebView, type KeruWebViewHandle } from '@/ui/web-view';
 import { ChartPreparationStatus } from './chart-preparation-status';
 import { CHART_PAGE_BASE_URL } from './chart-page-base';
 import { chartPreparationPhase, type ChartPreparationPhase } from './chart-phases';
+import { readChartMessage } from './ict-chart-message';
 import { IctChartPanels, IctChartSheets, SettingsButton, type IctChartHost } from './ict-chart-sheets';
 import {
   chartExportScript,
@@ -66,8 +67,6 @@ import {
   chartUpdateScriptWithInput,
   fromChartPage,
   inlineChartHeight,
-  parseChartMessage,
-  reportedViewport,
   shareImagePath,
   sharablePngBase64,
 } from './ict-chart-scripts';
@@ -403,12 +402,13 @@ export const IctChart = forwardRef<IctChartHandle, IctChartProps>(function IctCh
 
   const onMessage = (view: ViewName) => (data: string, url: string | null) => {
     if (!fromChartPage(url, WEB)) return;
-    const parsed = parseChartMessage(data);
-    if (!parsed.ok) {
+    const reading = readChartMessage(data);
+    if (reading.kind === 'broken') {
       fail();
       return;
     }
-    const message = parsed.message;
+    if (reading.kind === 'dropped') return;
+    const message = reading.message;
     const now = latest.current;
     const active = view === (now.fullOpen ? 'full' : 'inline');
     switch (message.type) {
@@ -428,35 +428,37 @@ export const IctChart = forwardRef<IctChartHandle, IctChartProps>(function IctCh
         fail();
         return;
       case 'viewport': {
-        const reported = reportedViewport(message.viewport);
-        if (!active || reported === null) return;
+        if (!active) return;
+        const reported = message.viewport;
         viewport.current = reported;
         command.current = null;
         setAtLatest(reported.offset === 0);
-        if ('elliott' in message) {
-          const elliott = (message.elliott ?? null) as ElliottAnalysis | null;
+        // The page leaves `elliott` out while its analysis is the one it sent last, so a report
+        // without it keeps the held analysis; a load start forgets it.
+        if (message.elliott !== undefined) {
+          const elliott = message.elliott;
           setElliottViews((held) => (sameJson(held[view], elliott) ? held : { ...held, [view]: elliott }));
         }
-        setElliottPrice(typeof message.elliottPrice === 'number' ? message.elliottPrice : 0);
-        setElliottPending(message.elliottPending === true);
-        const patterns = (Array.isArray(message.classicPatterns) ? message.classicPatterns : []) as ClassicPattern[];
+        setElliottPrice(message.elliottPrice);
+        setElliottPending(message.elliottPending);
+        const patterns = message.classicPatterns;
         setClassicPatterns((held) => (sameJson(held, patterns) ? held : patterns));
-        const opportunities = (message.classicOpportunities ?? {}) as Record<string, PatternOpportunity | null>;
+        const opportunities = message.classicOpportunities;
         setClassicOpportunities((held) => (sameJson(held, opportunities) ? held : opportunities));
-        const reportedCounts = (message.counts ?? {}) as Record<string, number>;
+        const reportedCounts = message.counts;
         setCounts((held) => (sameJson(held, reportedCounts) ? held : reportedCounts));
         return;
       }
       case 'elliott':
         if (!active || !now.switches.elliott) return;
         if (!now.heldElliott?.counts.some((count) => count.id === message.id)) return;
-        setChosenCount(message.id as string);
+        setChosenCount(message.id);
         setTapped(null);
         setElliottSheet(true);
         return;
       case 'pattern': {
-        if (!active || !isScenePattern(message.pattern)) return;
-        const pattern = message.pattern as unknown as ScenePattern;
+        if (!active) return;
+        const pattern = message.pattern;
         if (pattern.kind === 'CLASSIC') {
           const id = pattern.id.replace(/^classic:/, '');
           if (now.classicPatterns.some((item) => item.id === id)) setClassicChosen(id);
@@ -465,14 +467,13 @@ export const IctChart = forwardRef<IctChartHandle, IctChartProps>(function IctCh
         return;
       }
       case 'image':
-        if (typeof message.data === 'string') void saveImage(message.data);
+        // Only the answer to a share the host asked for, while it still waits for it.
+        if (shareTimer.current !== null) void saveImage(message.data);
         return;
       case 'export-failed':
         stopShareTimer();
         setSharing(false);
         showSystemAlert(SHARE_TITLE, COPY.exportFailed);
-        return;
-      default:
         return;
     }
   };
@@ -626,6 +627,9 @@ export const IctChart = forwardRef<IctChartHandle, IctChartProps>(function IctCh
           testID={`ict-chart-web-${view}`}
           source={source}
           style={chartWebViewLayout.style}
+          scrollEnabled={false}
+          scrollIndicators={false}
+          textZoom={100}
           navigationFilter={(address) => chartNavigationAllowed(address)}
           onMessage={onMessage(view)}
           {...viewEvents(view)}

@@ -4,6 +4,7 @@ import { BackHandler, StatusBar } from 'react-native';
 import type { AccountRecord } from '@/session/account-record';
 import { fakeAuthModule, resetSession, setSession } from '@/test/fake-session';
 import { webViewRecords as mockViews, type WebViewRecord as ViewRecord } from '@/test/web-view-double';
+import { nativeWebViewSettings } from '@/ui/web-view.types';
 
 import { KeruViewScreen, type KeruViewScreenProps } from './keruview-screen';
 
@@ -136,6 +137,7 @@ describe('web view settings', () => {
     });
     expect(props.navigationFilter(`${ORIGIN}/keruview/`)).toBe(false);
     expect(props.navigationFilter(`${WORKSPACE}?x=1`)).toBe(true);
+    expect(nativeWebViewSettings(props)).toMatchObject({ bounces: false, overScrollMode: 'never', textZoom: zoom });
   });
 });
 

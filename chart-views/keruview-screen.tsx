@@ -329,6 +329,7 @@ export function KeruViewScreen({ item, frame, display, focusAt, onClose }: KeruV
             textZoom={textZoom}
             allowFileAccess={false}
             mixedContentMode="never"
+            overScroll={false}
             onMessage={onMessage}
             onLoadStart={onLoadStart}
             onLoadEnd={onLoadEnd}

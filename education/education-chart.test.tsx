@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TabGestureContext } from '@/shell/tabs/tab-contexts';
 import { curriculum } from '@/src/lib/learn/course';
 import type { KeruWebViewProps } from '@/ui/web-view';
+import { nativeWebViewSettings } from '@/ui/web-view.types';
 
 import { EducationChart, LESSON_CHART_READY_TIMEOUT_MS, lessonChartNavigation, type LessonChartState } from './education-chart';
 import { educationChartHeight, educationMessageEffect, educationPushScript } from './education-chart-gate';
@@ -142,6 +143,20 @@ describe('EducationChart', () => {
       );
     return { ...utils, onResult, onReady, rerender, hold };
   }
+
+  it('gives the native view no scrolling, scroll bars, bounce or edge glow, also after a new state', () => {
+    const { rerender } = mount();
+    rerender(state({ revision: 6 }));
+    expect(nativeWebViewSettings(view().props)).toEqual({
+      scrollEnabled: false,
+      bounces: false,
+      overScrollMode: 'never',
+      showsVerticalScrollIndicator: false,
+      showsHorizontalScrollIndicator: false,
+      nestedScrollEnabled: undefined,
+      textZoom: undefined,
+    });
+  });
 
   it('pushes nothing before boot, then once at boot and once per change', () => {
     const { rerender } = mount();

@@ -117,6 +117,9 @@ export function EducationChart({ value, onResult, onReady, compact = false }: Ed
         testID="education-chart-view"
         source={SOURCE}
         style={styles.fill}
+        scrollEnabled={false}
+        scrollIndicators={false}
+        overScroll={false}
         navigationFilter={(address) => lessonChartNavigation(address) && !address.startsWith('data:')}
         onLoadError={() => setFailed(true)}
         onProcessGone={() => setFailed(true)}

@@ -339,11 +339,26 @@ describe('roundHalfUp', () => {
     [-0.25, -0.2],
     [-1.35, -1.3],
     [-2.45, -2.4],
-    // A hair below a half still goes up: the added 2^-52 carries it over.
+    // A hair below a half still goes up: it stands for the half.
     [1.05 - 2 ** -52, 1.1],
     [12.34, 12.3],
+    [75.94999999999999, 76],
+    [75.94, 75.9],
+    [1e-20, 0],
+    [123456789.05, 123456789.1],
   ])('rounds %d to %d', (value, expected) => {
     expect(roundHalfUp(value)).toBe(expected);
+  });
+
+  it('rounds the score of every two-decimal dividend yield from 7 to 12 like its exact value, 135 − 5 × yield', () => {
+    for (let hundredths = 700; hundredths <= 1200; hundredths += 1) {
+      // Tenths of the exact score 1350 − hundredths / 2, halves up: floor((2700 − hundredths + 1) / 2).
+      const tenths = Math.floor((2700 - hundredths + 1) / 2);
+      expect([hundredths, roundHalfUp(fundamentalItemScore('dividendYield', hundredths / 100))]).toEqual([
+        hundredths,
+        tenths / 10,
+      ]);
+    }
   });
 
   it('gives 0, not −0, for a small negative', () => {

@@ -108,17 +108,37 @@ export type FundamentalAnalysis = {
   availableMetrics: FundamentalCoverage;
 };
 
-const MACHINE_EPSILON = 2 ** -52;
+/** Significant digits that stand for a figure's decimal value; the arithmetic's binary residue lies beyond them. */
+const DECIMAL_DIGITS = 15;
 
 /**
  * Rounds to `digits` decimals the way every figure of the fundamentals engine and its rankings is
- * rounded: 2^-52 is added first so that a weighted mean that floating point lands a hair below a
- * half still goes up, then exact halves go up (toward +∞, so −0.25 gives −0.2).
+ * rounded: on the decimal the figure stands for (its first 15 significant digits, so a weighted
+ * mean that floating point lands a hair below a half, such as 75.94999999999999 for 75.95, still
+ * counts as the half), with exact halves going up (toward +∞, so −0.25 gives −0.2).
  */
 export function roundHalfUp(value: number, digits = 1): number {
-  const scale = 10 ** digits;
+  if (!Number.isFinite(value)) return value;
+  // d.dddddddddddddde±x: the mantissa as a whole number and the power of ten of its last digit.
+  const [mantissa, power] = value.toExponential(DECIMAL_DIGITS - 1).split('e');
+  const whole = BigInt(mantissa.replace('.', ''));
+  const shift = Number(power) - (DECIMAL_DIGITS - 1) + digits;
+  let rounded: bigint;
+  if (shift >= 0) {
+    rounded = whole * 10n ** BigInt(shift);
+  } else {
+    const divisor = 10n ** BigInt(-shift);
+    let quotient = whole / divisor;
+    let remainder = whole % divisor;
+    // BigInt division truncates toward zero; step down to the floor for negative figures.
+    if (remainder < 0n) {
+      quotient -= 1n;
+      remainder += divisor;
+    }
+    rounded = 2n * remainder >= divisor ? quotient + 1n : quotient;
+  }
   // Adding 0 turns a rounded −0 into 0.
-  return Math.round((value + MACHINE_EPSILON) * scale) / scale + 0;
+  return Number(rounded) / 10 ** digits + 0;
 }
 
 /** (value, score) knots with rising values. */

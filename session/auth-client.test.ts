@@ -28,6 +28,7 @@ import {
   restoreSession,
   type StoredCredentials,
   tokenExpiry,
+  StoredCredentialsUnreadableError,
 } from './auth-client';
 import { userPoolStorage } from './user-pool-sdk';
 
@@ -315,10 +316,28 @@ describe('getIdToken: reuse', () => {
     expect(netFetch).not.toHaveBeenCalled();
   });
 
-  it('fails with the parse failure for a record that is not JSON', async () => {
-    saveCredentials('{"kind":');
-    await expect(getIdToken()).rejects.toBeInstanceOf(SyntaxError);
+  it.each<[string, string]>([
+    ['a record cut short', '{"kind":"oauth","refresh":"r0","idToken":"ey'],
+    ['a browser sign-in without its refresh token', JSON.stringify({ kind: 'oauth', idToken: 'stale', expiresAt: 0 })],
+    ['a password sign-in without its user name', JSON.stringify({ kind: 'email', refresh: 'r0' })],
+    ['a list', '[]'],
+    ['null', 'null'],
+    ['plain text', 'credentials'],
+  ])('removes %s and fails in Korean, before any service call', async (_, text) => {
+    configurePool();
+    saveCredentials(text);
+    authClientState.memoryToken = { token: 'old', limit: NOW };
+    const refused = await getIdToken().then(
+      () => null,
+      (reason: unknown) => reason as Error,
+    );
+    expect(refused).toBeInstanceOf(StoredCredentialsUnreadableError);
+    expect(refused?.message).toBe('저장된 로그인 정보를 읽지 못했습니다.');
+    await expect(hasSavedCredentials()).resolves.toBe(false);
+    expect(authClientState.memoryToken).toBeNull();
     expect(authClientState.refreshInFlight).toBeNull();
+    expect(oauthRefresh).not.toHaveBeenCalled();
+    await expect(getIdToken()).resolves.toBeNull();
   });
 
   it('never reuses a token for a forced call without a stale token', async () => {
@@ -515,14 +534,19 @@ describe('refresh failures', () => {
       oauthRecord(),
       () => Object.assign(new Error('bad'), { code: 'invalid_request' }),
     ],
-  ])('passes %s through unchanged, keeps the record and lets the next call retry', async (_, record, make) => {
+  ])('passes %s on in Korean, keeps the record and lets the next call retry', async (_, record, make) => {
     configurePool();
     saveCredentials(record);
     const failure = make();
     const renewed = poolSession(3600);
     const asked = poolRefresh(failure as Error, renewed);
     oauthRefresh.mockRejectedValueOnce(failure).mockResolvedValueOnce({ idToken: 'next' });
-    await expect(getIdToken()).rejects.toBe(failure);
+    const refused = await getIdToken().then(
+      () => null,
+      (reason: unknown) => reason as Error,
+    );
+    expect(refused?.message).toBe('로그인 서버에 연결하지 못했습니다. 잠시 후 다시 확인해 주세요.');
+    expect(refused?.cause).toBe(failure);
     expect(savedCredentials()).toEqual(record);
     expect(authClientState.refreshInFlight).toBeNull();
     await expect(getIdToken()).resolves.toBeTruthy();

@@ -11,6 +11,9 @@ import { refreshAsync } from 'expo-auth-session';
 
 import { API_ORIGIN } from './api-origin';
 import { secureStore } from './secure-store';
+import { STORED_CREDENTIALS_UNREADABLE, StoredCredentialsUnreadableError } from './stored-credentials-error';
+
+export { StoredCredentialsUnreadableError } from './stored-credentials-error';
 
 /** The sign-in configuration the app server hands out; all pool identifiers come from there. */
 export type AuthConfig = {
@@ -55,7 +58,8 @@ export const AUTH_TEXTS = {
   configInvalid: '로그인 설정을 확인해 주세요.',
   poolLoading: '로그인 설정을 불러오는 중입니다.',
   oauthAnswerIncomplete: '로그인 응답을 다시 확인하고 있어요.',
-  storedCredentialsUnreadable: '저장된 로그인 정보를 읽지 못했습니다.',
+  storedCredentialsUnreadable: STORED_CREDENTIALS_UNREADABLE,
+  renewUnreachable: '로그인 서버에 연결하지 못했습니다. 잠시 후 다시 확인해 주세요.',
 } as const;
 
 /** A running or finished completion of a browser sign-in return, keyed by its state text. */
@@ -119,18 +123,39 @@ export function newCredentialBinding(): string {
 
 const BINDING_FORM = /^[0-9a-f]{32}$/;
 
-function parseCredentials(text: string): StoredCredentials {
-  const record = JSON.parse(text) as unknown;
-  if (record === null || typeof record !== 'object' || Array.isArray(record)) {
-    throw new Error(AUTH_TEXTS.storedCredentialsUnreadable);
-  }
-  return record as StoredCredentials;
+function filledText(value: unknown): boolean {
+  return typeof value === 'string' && value !== '';
 }
 
-/** The saved sign-in, or `null` when none is saved; a record that does not parse fails. */
+/** The record in `text`, or null when it is no JSON object (a write cut short, say). */
+function parseCredentials(text: string): StoredCredentials | null {
+  let record: unknown;
+  try {
+    record = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as StoredCredentials) : null;
+}
+
+/** Every writer stores a refresh token, and a password sign-in its user name: without them no renewal can work. */
+function renewable(record: StoredCredentials): boolean {
+  return filledText(record.refresh) && (record.kind === 'oauth' || filledText(record.username));
+}
+
+/**
+ * The saved sign-in, or `null` when none is saved. A record that cannot be read or renewed is
+ * removed with the memory of its session, and the read fails with `StoredCredentialsUnreadableError`.
+ */
 export async function readStoredCredentials(): Promise<StoredCredentials | null> {
   const text = await secureStore.getItem(CREDENTIALS_KEY);
-  return text === null ? null : parseCredentials(text);
+  if (text === null) return null;
+  const record = parseCredentials(text);
+  if (record !== null && renewable(record)) return record;
+  authClientState.liveSession = null;
+  authClientState.memoryToken = null;
+  await deleteStoredCredentials();
+  throw new StoredCredentialsUnreadableError();
 }
 
 export async function writeStoredCredentials(record: StoredCredentials): Promise<void> {
@@ -153,18 +178,16 @@ export async function hasSavedCredentials(): Promise<boolean> {
 export async function getAuthKind(): Promise<AuthKind | null> {
   const text = await secureStore.getItem(CREDENTIALS_KEY);
   if (text === null) return null;
-  try {
-    return parseCredentials(text).kind === 'oauth' ? 'oauth' : 'email';
-  } catch {
-    return null;
-  }
+  const record = parseCredentials(text);
+  if (record === null) return null;
+  return record.kind === 'oauth' ? 'oauth' : 'email';
 }
 
 /** The saved sign-in's binding when it is well-formed, else `null`; it never fails. */
 export async function getCredentialBinding(): Promise<string | null> {
   try {
-    const record = await readStoredCredentials();
-    const binding = record?.binding;
+    const text = await secureStore.getItem(CREDENTIALS_KEY);
+    const binding = text === null ? undefined : parseCredentials(text)?.binding;
     return typeof binding === 'string' && BINDING_FORM.test(binding) ? binding : null;
   } catch {
     return null;
@@ -301,6 +324,12 @@ function isDeadRefreshToken(failure: unknown): boolean {
   return name === 'NotAuthorizedException' || [name, code, error].includes('invalid_grant');
 }
 
+const OWN_TEXTS: ReadonlySet<string> = new Set(Object.values(AUTH_TEXTS));
+
+function isOwnFailure(failure: unknown): boolean {
+  return failure instanceof Error && OWN_TEXTS.has(failure.message);
+}
+
 function finiteLifetime(seconds: unknown): number {
   return typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : DEFAULT_TOKEN_LIFETIME_S;
 }
@@ -369,7 +398,9 @@ async function refresh(force: boolean, stale: string | null): Promise<string | n
   try {
     return await renew(record);
   } catch (failure) {
-    if (!isDeadRefreshToken(failure)) throw failure;
+    // The pool's and the token endpoint's own failures are English; the record stays for a retry.
+    if (!isDeadRefreshToken(failure))
+      throw isOwnFailure(failure) ? failure : new Error(AUTH_TEXTS.renewUnreachable, { cause: failure });
     state.liveSession = null;
     state.memoryToken = null;
     await deleteStoredCredentials();

@@ -13,6 +13,7 @@ import { API_ORIGIN, NimboError, request } from './api';
 import * as authClient from './auth-client';
 import { APPROVED_SNAPSHOT_KEY, AuthProvider, type AuthSession, useAuth } from './auth-provider';
 import { legalVersion } from './legal';
+import { StoredCredentialsUnreadableError } from './stored-credentials-error';
 import { queryClient } from './query-client';
 import * as userPool from './user-pool';
 
@@ -239,6 +240,22 @@ describe('start-up', () => {
       error,
       errorCode: 'CONNECTION_UNAVAILABLE',
     });
+  });
+
+  it.each<[string, () => void]>([
+    ['the restore', () => auth.restoreSession.mockRejectedValue(new StoredCredentialsUnreadableError())],
+    ['the account check', () => auth.getIdToken.mockRejectedValueOnce(new StoredCredentialsUnreadableError())],
+  ])('lands on sign-in in Korean when %s finds the saved sign-in torn', async (_name, tear) => {
+    saveSnapshot({ account: APPROVED, at: NOW, binding: 'b'.repeat(32) });
+    tear();
+    const { result } = await renderSession();
+    expect(valueOf(result.current)).toEqual({
+      state: 'signed-out',
+      account: null,
+      error: '저장된 로그인 정보를 읽지 못했습니다.',
+      errorCode: '',
+    });
+    expect(storedSnapshot()).toBeNull();
   });
 
   it('keeps a trusted snapshot account when the restore fails', async () => {

@@ -15,6 +15,7 @@ import {
   restoreSession,
 } from './auth-client';
 import { legalVersion } from './legal';
+import { StoredCredentialsUnreadableError } from './stored-credentials-error';
 import { unregisterPush } from './push';
 import { queryClient } from './query-client';
 import { secureStore } from './secure-store';
@@ -202,6 +203,10 @@ function createSession() {
       }
     } catch (failure) {
       if (!current() || (failure instanceof NimboError && failure.code === 'ACCOUNT_CHANGED')) return;
+      if (failure instanceof StoredCredentialsUnreadableError) {
+        landSignedOut(failure);
+        throw failure;
+      }
       const isServerError = failure instanceof NimboError;
       const error = messageOf(failure) || SESSION_TEXTS.checkFailed;
       const errorCode = isServerError ? failure.code : '';
@@ -216,6 +221,14 @@ function createSession() {
       }
       throw failure;
     }
+  }
+
+  /** The torn saved sign-in is already removed: the member signs in again, told why. */
+  function landSignedOut(failure: StoredCredentialsUnreadableError): void {
+    guards.lastVerified = null;
+    setApiAccount('');
+    update({ account: null, state: 'signed-out', error: failure.message, errorCode: '' });
+    deleteSnapshot().catch(() => undefined);
   }
 
   let started = false;
@@ -262,6 +275,10 @@ function createSession() {
       await deleteSnapshot().catch(() => undefined);
     } catch (failure) {
       if (guards.epoch !== epoch || noCredentials) return;
+      if (failure instanceof StoredCredentialsUnreadableError) {
+        landSignedOut(failure);
+        return;
+      }
       if (failure instanceof NimboError && failure.status === 401) {
         update({ account: null, state: 'signed-out' });
         return;

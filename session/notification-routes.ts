@@ -44,6 +44,25 @@ export function validTradeTime(value: unknown): value is string {
   return Number.isFinite(time) && new Date(time).toISOString() === value;
 }
 
+const ISO_INSTANT = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2})(\.\d{1,3})?(Z|[+-]\d{2}:\d{2})$/;
+
+/**
+ * An ISO 8601 instant with seconds and a zone, written the way `validTradeTime` accepts it (UTC with
+ * milliseconds), or null when it names no real time: "2024-03-06T00:30:00Z" gives
+ * "2024-03-06T00:30:00.000Z".
+ */
+export function canonicalTradeTime(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const parts = ISO_INSTANT.exec(value);
+  if (parts === null) return null;
+  const time = Date.parse(value);
+  if (!Number.isFinite(time)) return null;
+  const canonical = new Date(time).toISOString();
+  // A rolled-over date (30 February) written in UTC shows itself in its own fields.
+  if (parts[3] === 'Z' && canonical.slice(0, 19) !== parts[1]) return null;
+  return canonical;
+}
+
 function validTradeKey(value: string): boolean {
   return value.length >= 1 && value.length <= MAX_TRADE_KEY_CHARS && !CONTROL_CHARACTER.test(value);
 }

@@ -234,17 +234,24 @@ describe('changePassword', () => {
       .mockImplementation((_old, _new, callback) => callback(failure as Error, 'SUCCESS'));
   }
 
-  it.each<[string, StoredCredentials]>([
-    ['a browser sign-in', { kind: 'oauth', refresh: 'r', binding: BINDING }],
-    ['a record without user name', { kind: 'email', refresh: 'r', binding: BINDING }],
-  ])('refuses %s before any service call', async (_, record) => {
+  it.each<[string, StoredCredentials, string]>([
+    [
+      'a browser sign-in',
+      { kind: 'oauth', refresh: 'r', binding: BINDING },
+      '소셜 로그인 계정은 비밀번호를 변경할 수 없습니다.',
+    ],
+    // A password sign-in without its user name cannot be renewed either: it is removed as torn.
+    [
+      'a record without user name',
+      { kind: 'email', refresh: 'r', binding: BINDING },
+      '저장된 로그인 정보를 읽지 못했습니다.',
+    ],
+  ])('refuses %s before any service call', async (_, record, text) => {
     configurePool();
     saveCredentials(record);
     const sent = authentication();
     const change = passwordChange(null);
-    await expect(changePassword('Old1!old', 'New1!new')).rejects.toThrow(
-      '소셜 로그인 계정은 비밀번호를 변경할 수 없습니다.',
-    );
+    await expect(changePassword('Old1!old', 'New1!new')).rejects.toThrow(text);
     expect(sent).toEqual([]);
     expect(change).not.toHaveBeenCalled();
   });

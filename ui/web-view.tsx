@@ -1,7 +1,14 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { mayNavigate, originOf, sourceOrigin, type KeruWebViewHandle, type KeruWebViewProps } from './web-view.types';
+import {
+  mayNavigate,
+  nativeWebViewSettings,
+  originOf,
+  sourceOrigin,
+  type KeruWebViewHandle,
+  type KeruWebViewProps,
+} from './web-view.types';
 
 export type { KeruWebViewHandle, KeruWebViewProps } from './web-view.types';
 
@@ -18,8 +25,7 @@ export const KeruWebView = forwardRef<KeruWebViewHandle, KeruWebViewProps>(funct
     testID,
   } = props;
   const { onHttpError, onNavigationStateChange, navigationFilter, onNavigationRefused, injectedJavaScript } = props;
-  const { applicationNameForUserAgent, textZoom, allowFileAccess = false, mixedContentMode = 'never' } = props;
-  const { scrollEnabled = true, overScroll = true } = props;
+  const { applicationNameForUserAgent, allowFileAccess = false, mixedContentMode = 'never' } = props;
   const isolated = props.isolatedCookies === true;
   const view = useRef<WebView>(null);
 
@@ -73,15 +79,12 @@ export const KeruWebView = forwardRef<KeruWebViewHandle, KeruWebViewProps>(funct
       onContentProcessDidTerminate={() => onProcessGone?.()}
       javaScriptEnabled
       applicationNameForUserAgent={applicationNameForUserAgent}
-      textZoom={textZoom}
       allowFileAccess={allowFileAccess}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode={mixedContentMode}
       setSupportMultipleWindows={false}
-      scrollEnabled={scrollEnabled ? undefined : false}
-      bounces={overScroll ? undefined : false}
-      overScrollMode={overScroll ? undefined : 'never'}
+      {...nativeWebViewSettings(props)}
     />
   );
 });

@@ -39,9 +39,29 @@ export type KeruWebViewProps = {
   scrollEnabled?: boolean;
   /** Whether the page bounces or glows at its edges; on unless turned off. */
   overScroll?: boolean;
+  /** Native only: whether scroll bars show while the page scrolls; on unless turned off. */
+  scrollIndicators?: boolean;
+  /** Native only (Android): whether the page may scroll inside a scrolling parent; off unless asked for. */
+  nestedScroll?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
+
+/** The scrolling, edge and text settings the native view is given for `props`; undefined keeps the platform's default. */
+export function nativeWebViewSettings(
+  props: Pick<KeruWebViewProps, 'scrollEnabled' | 'overScroll' | 'scrollIndicators' | 'nestedScroll' | 'textZoom'>,
+) {
+  const { scrollEnabled = true, overScroll = true, scrollIndicators = true, nestedScroll = false, textZoom } = props;
+  return {
+    scrollEnabled: scrollEnabled ? undefined : false,
+    bounces: overScroll ? undefined : false,
+    overScrollMode: overScroll ? undefined : ('never' as const),
+    showsVerticalScrollIndicator: scrollIndicators ? undefined : false,
+    showsHorizontalScrollIndicator: scrollIndicators ? undefined : false,
+    nestedScrollEnabled: nestedScroll ? true : undefined,
+    textZoom,
+  };
+}
 
 /** Imperative calls on a mounted web view. */
 export type KeruWebViewHandle = {

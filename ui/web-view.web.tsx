@@ -76,7 +76,6 @@ export const KeruWebView = forwardRef<KeruWebViewHandle, KeruWebViewProps>(funct
         title="web-view"
         style={{
           ...frameStyle,
-          ...(scrollEnabled ? {} : { pointerEvents: 'none' as const }),
           ...(overScroll ? {} : { overscrollBehavior: 'none' as const }),
         }}
         scrolling={scrollEnabled ? undefined : 'no'}

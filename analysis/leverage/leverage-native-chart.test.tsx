@@ -34,14 +34,20 @@ describe('LeverageNativeChart', () => {
     const data = { ...sceneView('60m', intradaySetup()), interval: interval as LeverageInterval };
     render(<LeverageNativeChart data={data} pending onSettled={jest.fn()} />);
     const props = lastChart();
-    expect(props).toMatchObject({ frame, unavailable: true, name: 'ProShares UltraPro QQQ', symbol: 'TQQQ', market: 'US' });
+    expect(props).toMatchObject({
+      frame,
+      unavailable: true,
+      name: 'ProShares UltraPro QQQ',
+      symbol: 'TQQQ',
+      market: 'US',
+    });
     const display: KeruViewDisplay = PLAIN_KERUVIEW_DISPLAY;
     act(() => props.onKeruView!(display));
     expect(mockPush).toHaveBeenCalledTimes(1);
     expect(mockPush.mock.calls[0][0].params).toMatchObject({
       market: 'US',
       symbol: 'TQQQ',
-      exchange: 'AMS',
+      exchange: 'NAS',
       name: 'ProShares UltraPro QQQ',
       frame: viewFrame,
       display: JSON.stringify(display),
@@ -49,6 +55,23 @@ describe('LeverageNativeChart', () => {
     // The modal reported its close at once, so the button opens the view again.
     act(() => lastChart().onKeruView!(display));
     expect(mockPush).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['TQQQ', 'ProShares UltraPro QQQ', 'NAS'],
+    ['SOXL', 'Direxion Semiconductor Bull', 'AMS'],
+  ])('hands the chart and the chart view the own exchange of %s', (symbol, name, exchange) => {
+    const base = sceneView('1d', intradaySetup());
+    render(
+      <LeverageNativeChart
+        data={{ ...base, instrument: { ...base.instrument, symbol, name } }}
+        pending={false}
+        onSettled={jest.fn()}
+      />,
+    );
+    expect(lastChart().exchange).toBe(exchange);
+    act(() => lastChart().onKeruView!(PLAIN_KERUVIEW_DISPLAY));
+    expect(mockPush.mock.calls[0][0].params).toMatchObject({ symbol, exchange });
   });
 
   it('hands the scene to the chart and rebuilds it only for new data or a new pending flag', () => {

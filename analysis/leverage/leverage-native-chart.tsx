@@ -25,6 +25,8 @@ export function LeverageNativeChart({ data, pending, onSettled }: LeverageNative
   const [display, setDisplay] = useState<KeruViewDisplay | null>(null);
   const { instrument, interval } = data;
   const row = LEVERAGE_INSTRUMENTS.find((entry) => entry.symbol === instrument.symbol);
+  // The product's own listing ("NAS" for the two ProShares funds), as its watch item names it.
+  const exchange = row ? leverageWatchItem(row).exchange : 'AMS';
   return (
     <>
       <IctChart
@@ -37,15 +39,14 @@ export function LeverageNativeChart({ data, pending, onSettled }: LeverageNative
         name={instrument.name}
         symbol={instrument.symbol}
         market={instrument.market}
-        exchange={row ? leverageWatchItem(row).exchange : 'AMS'}
+        exchange={exchange}
         frame={FRAME_LABELS[interval] ?? '15분봉'}
         onSettled={onSettled}
         onKeruView={setDisplay}
       />
       {display ? (
         <KeruViewModal
-          // Every product opens under "AMS" in the chart view, the two "NAS" funds as well.
-          item={{ market: instrument.market, symbol: instrument.symbol, exchange: 'AMS', name: instrument.name }}
+          item={{ market: instrument.market, symbol: instrument.symbol, exchange, name: instrument.name }}
           frame={VIEW_FRAMES[interval] ?? '15m'}
           display={display}
           onClose={() => setDisplay(null)}

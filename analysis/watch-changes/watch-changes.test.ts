@@ -108,6 +108,16 @@ describe('watchChangeRoute', () => {
     ]);
   });
 
+  it('writes bar and trade instants without milliseconds as the analysis screen reads them', () => {
+    const trade = record({ trade: true, label: '매수', id: 'trade:abc', barAt: '2024-03-06T00:30:00Z', at: '2024-03-06T09:31:00+09:00' });
+    const query = new URLSearchParams((watchChangeRoute(trade) ?? '').split('?')[1]);
+    expect([query.get('barAt'), query.get('tradeAt'), query.get('tradeKey')]).toEqual([
+      '2024-03-06T00:30:00.000Z',
+      '2024-03-06T00:31:00.000Z',
+      'abc',
+    ]);
+  });
+
   it('lets no extra instrument field reach the route', () => {
     const route = watchChangeRoute(
       record({ instrument: { ...apple, mode: 'trend', tradeAt: '2020-01-01T00:00:00.000Z', section: 'leverage' } }),
@@ -122,6 +132,8 @@ describe('watchChangeRoute', () => {
     ['an invalid instrument', { instrument: { ...apple, symbol: 'AAPL/../x' } }, null],
     ['a frame outside the six', { frame: '2h' }, 'frame'],
     ['an unreadable bar time', { barAt: 'soon' }, 'barAt'],
+    ['a bar time without its zone', { barAt: '2024-03-06T00:30:00' }, 'barAt'],
+    ['a bar time on 30 February', { barAt: '2024-02-30T00:30:00Z' }, 'barAt'],
   ])('drops %s', (_case, over, dropped) => {
     const route = watchChangeRoute(record(over as Partial<WatchChangeRecord>));
     if (dropped === null) expect(route).toBeNull();

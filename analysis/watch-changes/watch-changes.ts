@@ -3,7 +3,7 @@
  * day, the shown labels and tones, the time texts and the route a record opens.
  */
 import { structureWatchKey, toStructureWatchItem, type StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
-import { validTradeTime } from '@/session/notification-routes';
+import { canonicalTradeTime } from '@/session/notification-routes';
 
 export type WatchChangeRecord = {
   id: string;
@@ -139,9 +139,12 @@ export function watchChangeRoute(record: WatchChangeRecord): string | null {
     section: 'structure',
   });
   if (FRAMES.has(record.frame)) query.set('frame', record.frame);
-  if (validTradeTime(record.barAt)) query.set('barAt', record.barAt);
+  // The analysis screen takes instants only as UTC with milliseconds; the server may leave those out.
+  const barAt = canonicalTradeTime(record.barAt);
+  if (barAt !== null) query.set('barAt', barAt);
   if (record.trade) {
-    if (validTradeTime(record.at)) query.set('tradeAt', record.at);
+    const tradeAt = canonicalTradeTime(record.at);
+    if (tradeAt !== null) query.set('tradeAt', tradeAt);
     const key = typeof record.id === 'string' && record.id.startsWith('trade:') ? record.id.slice(6) : '';
     if (key.length >= 1 && key.length <= 450 && !CONTROL.test(key)) query.set('tradeKey', key);
   }

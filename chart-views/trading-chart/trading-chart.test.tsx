@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { TabGestureContext } from '@/shell/tabs/tab-contexts';
+import { nativeWebViewSettings } from '@/ui/web-view.types';
 import type { ShareFileService } from '@/ui/share-file';
 import type { KeruWebViewProps } from '@/ui/web-view';
 
@@ -448,5 +449,47 @@ describe('TradingChart full screen', () => {
     expect(mockOrientation.release).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(15_000));
     expect(mockAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('TradingChart forged page messages', () => {
+  const viewport = { type: 'viewport', viewport: { count: 120, offset: 0 } };
+  it.each<[string, unknown]>([
+    ['an Elliott analysis whose counts are text', { ...viewport, elliott: { counts: 'x' } }],
+    ['a classic pattern list holding null', { ...viewport, classicPatterns: [null] }],
+    ['a classic tap with only its head', { type: 'pattern', pattern: { kind: 'CLASSIC', id: 'classic:x', low: 1, high: 2 } }],
+    ['a structure chart image', { type: 'image', data: PNG }],
+    ['a chart image nobody asked for', { type: 'chart-png', data: PNG }],
+    ['a ready with a field it does not know', { type: 'chart-ready', later: [1] }],
+    ['an export error nobody asked for', { type: 'chart-error' }],
+  ])('leaves the chart running and shares nothing after %s', async (_name, message) => {
+    show();
+    send('inline', READY);
+    send('inline', message);
+    await flush();
+    expect(screen.queryByText('차트를 표시하지 못했어요.')).toBeNull();
+    expect(mockFiles.written).toEqual([]);
+    expect(mockFiles.shared).toEqual([]);
+    expect(mockAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('TradingChart web view settings', () => {
+  it('gives the native view no scrolling or scroll bars, text at 100 % and nested scrolling, also after new bars', () => {
+    const { rerender } = show();
+    rerender(
+      <TabGestureContext.Provider value={jest.fn()}>
+        <TradingChart bars={bars.slice(0, 20)} />
+      </TabGestureContext.Provider>,
+    );
+    expect(nativeWebViewSettings(view('inline').props)).toEqual({
+      scrollEnabled: false,
+      bounces: undefined,
+      overScrollMode: undefined,
+      showsVerticalScrollIndicator: false,
+      showsHorizontalScrollIndicator: false,
+      nestedScrollEnabled: true,
+      textZoom: 100,
+    });
   });
 });

@@ -203,6 +203,10 @@ export function TradingChart(input: TradingChartInput) {
             testID={`trading-chart-${view}`}
             source={source}
             style={chartWebViewLayout.style}
+            scrollEnabled={false}
+            scrollIndicators={false}
+            textZoom={100}
+            nestedScroll
             onMessage={onMessage(view)}
             navigationFilter={(address) => chartNavigation(address) === 'load'}
             onNavigationRefused={refusedNavigation}

@@ -3,8 +3,9 @@
  * inside the supply axis's detail.
  */
 import { useState } from 'react';
-import { Alert, Linking, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Linking, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { showSystemAlert } from '@/ui/system-alert';
 import { useNimboTheme } from '@/ui/theme';
 import { Copy } from '@/ui/workspace-kit';
 
@@ -127,7 +128,7 @@ export function HousingEvidencePanel({ snapshot, model, onExplain }: HousingEvid
 // Only links the panel model built (the outside map's place search) come here, and only the
 // system opener takes them.
 function openMap(url: string) {
-  const refuse = () => Alert.alert('지도를 열 수 없어요');
+  const refuse = () => showSystemAlert('지도를 열 수 없어요');
   Promise.resolve()
     .then(() => Linking.openURL(url))
     .then((opened: unknown) => {

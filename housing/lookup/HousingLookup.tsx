@@ -8,6 +8,7 @@ import {
   HOUSING_QUERY_LIMIT,
   housingAcceptedReply,
   housingGatherPages,
+  housingLookupRowKey,
   housingLookupContext,
   housingLookupDistricts,
   housingLookupKey,
@@ -128,7 +129,7 @@ export function HousingLookup({ data, details, onNavigate, onBackChange }: Housi
   if (target) {
     body = (
       <TargetView
-        key={`${target.kind}:${target.id}`}
+        key={housingLookupRowKey(target)}
         target={target}
         data={data}
         details={details}
@@ -173,7 +174,7 @@ export function HousingLookup({ data, details, onNavigate, onBackChange }: Housi
             ) : (
               <>
                 {rows.map((row, index) => (
-                  <View key={`${row.kind}:${row.id}`}>
+                  <View key={housingLookupRowKey(row)}>
                     {index === 0 || rows[index - 1].kind !== row.kind ? (
                       <Copy muted size={13} style={styles.kindHeading}>
                         {KIND_HEADINGS[row.kind]}

@@ -132,4 +132,12 @@ describe('housingGatherPages', () => {
   it('tells rows of different kinds with the same id apart', () => {
     expect(housingGatherPages([[row('region', 'x')], [row('complex', 'x')]])).toHaveLength(2);
   });
+
+  it('keeps two floor areas of one complex as two rows, and one area repeated as one', () => {
+    const small = { ...row('complex', 'apt-1', '래미안'), area: 59.9, areaId: '59A' };
+    const large = { ...row('complex', 'apt-1', '래미안'), area: 84.97, areaId: '84B' };
+    const byArea = { ...row('complex', 'apt-2', '자이'), area: 59.9 };
+    const gathered = housingGatherPages([[small, large, byArea], [{ ...large }, { ...byArea, area: 84.9 }]]);
+    expect(gathered.map((r) => `${r.id}:${r.area}`)).toEqual(['apt-1:59.9', 'apt-1:84.97', 'apt-2:59.9', 'apt-2:84.9']);
+  });
 });

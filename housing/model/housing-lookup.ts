@@ -93,7 +93,14 @@ export function housingAcceptedReply(reply: unknown, query: string, offset: numb
   };
 }
 
-const rowKey = (row: HousingLookupTarget) => `${row.kind}\u0000${row.id}`;
+/**
+ * What identifies a result row: its kind and id, and for a complex also its floor-area type (or,
+ * without one, its area), since a complex has one row per floor area under one id.
+ */
+export function housingLookupRowKey(row: HousingLookupTarget): string {
+  const area = row.kind === 'complex' ? (row.areaId ?? (row.area === undefined ? '' : String(row.area))) : '';
+  return `${row.kind}\u0000${row.id}\u0000${area}`;
+}
 
 /**
  * The rows of every page read so far, in page order; a repeated row stays where it first stood,
@@ -101,6 +108,6 @@ const rowKey = (row: HousingLookupTarget) => `${row.kind}\u0000${row.id}`;
  */
 export function housingGatherPages(pages: readonly (readonly HousingLookupTarget[])[]): HousingLookupTarget[] {
   const rows = new Map<string, HousingLookupTarget>();
-  for (const page of pages) for (const row of page) rows.set(rowKey(row), row);
+  for (const page of pages) for (const row of page) rows.set(housingLookupRowKey(row), row);
   return [...rows.values()];
 }

@@ -17,6 +17,7 @@ import {
   futuresOpening,
   futuresOpeningCosts,
   futuresPartialCloseQuantity,
+  futuresPnl,
   futuresPositionReturn,
   futuresProtectionHit,
   futuresProtectionPrices,
@@ -437,5 +438,27 @@ describe('refusals', () => {
     ['격리 포지션의 청산 수량을 확인해 주세요.', () => futuresClosing(long, 0.02, 600, 0.0005, 987.65)],
   ])('raises "%s"', (message, run) => {
     expect(run).toThrow(new Error(message));
+  });
+});
+
+describe('futuresPnl', () => {
+  // Reference values worked out on the decimals: side × quantity × (price − entry), to 1e-8, halves up.
+  it.each<[string, Partial<Parameters<typeof futuresPosition>[0]>, number, number | undefined, number]>([
+    ['a long in profit', { side: 'long', quantity: 0.3, entryPrice: 100.1 }, 100.4, undefined, 0.09],
+    ['a long at a loss', { side: 'long', quantity: 0.01, entryPrice: 600 }, 550.5, undefined, -0.495],
+    ['a short in profit', { side: 'short', quantity: 0.3, entryPrice: 100.4 }, 100.1, undefined, 0.09],
+    ['a short at a loss', { side: 'short', quantity: 2, entryPrice: 0.1 }, 0.3, undefined, -0.4],
+    ['part of a long', { side: 'long', quantity: 1, entryPrice: 10 }, 12, 0.25, 0.5],
+    ['a long at its entry', { side: 'long', quantity: 5, entryPrice: 123.45 }, 123.45, undefined, 0],
+    ['a half of 1e-8 gained, which goes up', { side: 'long', quantity: 1, entryPrice: 1 }, 1.000000015, undefined, 0.00000002],
+    ['a half of 1e-8 lost, which goes up toward 0', { side: 'short', quantity: 1, entryPrice: 1 }, 1.000000015, undefined, -0.00000001],
+  ])('gives %s exactly', (_case, position, price, quantity, pnl) => {
+    expect(futuresPnl(futuresPosition(position), price, quantity)).toBe(pnl);
+  });
+
+  it('differs from plain floating point where doubles miss the decimal', () => {
+    const position = futuresPosition({ side: 'long', quantity: 0.3, entryPrice: 100.1 });
+    expect(0.3 * (100.4 - 100.1)).not.toBe(0.09);
+    expect(futuresPnl(position, 100.4)).toBe(0.09);
   });
 });

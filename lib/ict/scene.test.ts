@@ -493,6 +493,20 @@ describe('events, markers and curves', () => {
     expect(result.patterns.map((p) => [p.id, p.overlay?.rows])).toEqual([['model-trade:1', [{ label: '표시', text: '매수' }]]]);
   });
 
+  it('draws a trade marker inside a zone above the zone, so a tap on the marker lands on it', () => {
+    const zones = [{ label: '매수 검토 구간', low: 100, high: 102, color: '#444' }];
+    const markers = [{ label: '매수', at: bars[30].end, price: 101, below: true, color: '#444' }];
+    const result = scene(sceneInput(bars, { overlays: overlays({ zones, markers }) }), { count: 30 });
+    // The drawn shapes, not the caption labels on the top layer.
+    const order = elements(result.svg)
+      .filter((el) => !el.hasAttribute('data-pattern-label'))
+      .map((el) => el.getAttribute('data-pattern'))
+      .filter((id): id is string => id === 'overlay-zone:0' || id === 'model-trade:0');
+    // Later in the document is drawn on top and found first under the pointer.
+    expect(order.at(-1)).toBe('model-trade:0');
+    expect(order).toContain('overlay-zone:0');
+  });
+
   it.each([
     [1, 0],
     [2, 1],

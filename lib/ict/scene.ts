@@ -1117,16 +1117,16 @@ export function buildScene(
     if (atr[end - 1] !== null) readouts.push({ label: 'ATR(14)', values: atr });
   }
 
-  // Composition, back to front.
+  // Composition, back to front. Trade markers lie on top, so one inside a zone takes its own tap.
   const plotLayers =
     callerCurves(frame, overlays.curves, legend.ids) +
-    markers.svg +
     structure.svg +
     zones.svg +
     candles(frame) +
     events.svg +
     levelLines(frame, levels) +
-    swings.svg;
+    swings.svg +
+    markers.svg;
   const body =
     legend.svg +
     priceGrid(frame, ticks) +

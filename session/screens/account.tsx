@@ -1,11 +1,12 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Alert, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { request } from '@/session/api';
 import { useAuth } from '@/session/auth-provider';
 import { cognitoPasswordPolicyError } from '@/session/user-pool';
 import { Button, ErrorNotice, Screen, Sheet } from '@/ui/kit';
 import { SurfLoader } from '@/ui/surf-loader';
+import { showSystemAlert } from '@/ui/system-alert';
 import { Text, TextInput } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
 import { failureText } from '@/ui/failure-text';
@@ -86,7 +87,7 @@ export function Account({ embedded = false }: AccountProps) {
       emptySheet();
       changeRunning.current = false;
       setSheetOpen(false);
-      Alert.alert('비밀번호 변경 완료', '비밀번호가 성공적으로 변경되었습니다.');
+      showSystemAlert('비밀번호 변경 완료', '비밀번호가 성공적으로 변경되었습니다.');
     } catch (failure) {
       setSheetError(messageOr(failure, ACCOUNT_TEXTS.changeFailed));
     } finally {
@@ -111,7 +112,7 @@ export function Account({ embedded = false }: AccountProps) {
   }
 
   function confirmWithdrawal() {
-    Alert.alert('서비스 계정 삭제', '케루 데이터를 삭제하고 이용을 종료할까요?', [
+    showSystemAlert('서비스 계정 삭제', '케루 데이터를 삭제하고 이용을 종료할까요?', [
       { text: '취소', style: 'cancel' },
       { text: '삭제', style: 'destructive', onPress: () => void withdraw() },
     ]);

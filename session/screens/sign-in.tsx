@@ -1,7 +1,7 @@
 import { AuthRequest, CodeChallengeMethod, ResponseType } from 'expo-auth-session';
 import * as WebBrowser from 'expo-web-browser';
 import { useRef, useState } from 'react';
-import { Alert, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { API_ORIGIN } from '@/session/api-origin';
 import { configureAuth, discovery } from '@/session/auth-client';
@@ -18,6 +18,7 @@ import {
   resendCode,
   signUp,
 } from '@/session/user-pool';
+import { showSystemAlert } from '@/ui/system-alert';
 import { Text } from '@/ui/text';
 
 import { ConsentChecks } from './consent-checks';
@@ -155,7 +156,7 @@ export function SignIn() {
 
   function social(provider: IdentityProvider) {
     if (runsInStoreClient()) {
-      Alert.alert(STORE_CLIENT_TITLE, STORE_CLIENT_MESSAGE, [{ text: '확인' }]);
+      showSystemAlert(STORE_CLIENT_TITLE, STORE_CLIENT_MESSAGE, [{ text: '확인' }]);
       return;
     }
     void run(async () => {

@@ -42,6 +42,21 @@ describe('researchRewardRisk', () => {
     expect(researchRewardRisk('buy', 1000, 999.9, 1100, atr)).toBeNull();
   });
 
+  it.each<[string, string, number, number, boolean]>([
+    [
+      'passes a buy stop exactly at the floor, though 100 − 99.98 is 0.019999999999996 in doubles',
+      'buy',
+      99.98,
+      110,
+      true,
+    ],
+    ['refuses a buy stop one hundredth of a cent closer', 'buy', 99.9801, 110, false],
+    ['passes a sell stop exactly at the floor', 'sell', 100.02, 90, true],
+    ['refuses a sell stop one hundredth of a cent closer', 'sell', 100.0199, 90, false],
+  ])('%s', (_, side, stop, target, passes) => {
+    expect(researchRewardRisk(side, 100, stop, target) !== null).toBe(passes);
+  });
+
   it.each([
     ['a missing entry', null, 95, 110],
     ['a zero stop', 100, 0, 110],

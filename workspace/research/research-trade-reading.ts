@@ -12,6 +12,8 @@ const BASIS_POINTS = 10_000;
 // Without an ATR the stop must still lie 0.02 % of the entry away on the losing side.
 const MIN_RISK_OF_ENTRY = 0.0002;
 const MIN_RISK_OF_ATR = 0.5;
+// Two prices a billionth of the entry apart are one price: 100 − 99.98 lands just under 0.02 in doubles.
+const PRICE_TOLERANCE_OF_ENTRY = 1e-9;
 
 export type ResearchRewardRisk = {
   /** Loss per share at the stop, before cost. */
@@ -45,7 +47,7 @@ export function researchRewardRisk(
   const reward = d * (target - entry);
   const cost = roundTripCost(entry);
   const minimumRisk = Math.max(MIN_RISK_OF_ATR * (isPositivePrice(atr) ? atr : 0), MIN_RISK_OF_ENTRY * entry);
-  if (risk < minimumRisk || reward <= cost) return null;
+  if (risk < minimumRisk - PRICE_TOLERANCE_OF_ENTRY * entry || reward <= cost) return null;
   return { risk, reward, cost, ratio: (reward - cost) / (risk + cost) };
 }
 

@@ -169,9 +169,10 @@ afterEach(() => {
 });
 
 describe('stock detail screen', () => {
-  it('keeps the loading block without a symbol or an accepted detail', () => {
+  it('asks to check the stock without a symbol, and keeps the loading block without an accepted detail', () => {
     const view = open({ market: 'KR' });
-    expect(screen.getByLabelText('종목 분석을 불러오고 있어요')).toBeTruthy();
+    expect(screen.getByText('종목을 확인해 주세요.')).toBeTruthy();
+    expect(screen.queryByLabelText('종목 분석을 불러오고 있어요')).toBeNull();
     view.unmount();
     // An answer for another stock counts as no answer.
     const other = detail();

@@ -136,7 +136,9 @@ export function StockWorkspaceDetailScreen(params: StockWorkspaceDetailScreenPro
       scrollRef={scrollRef}
     >
       {read.error ? <ErrorNotice error={read.error} retry={() => void read.refetch()} /> : null}
-      {accepted ? (
+      {symbol === '' ? (
+        <StockCopy muted>종목을 확인해 주세요.</StockCopy>
+      ) : accepted ? (
         <DetailContent
           detail={accepted}
           params={params}

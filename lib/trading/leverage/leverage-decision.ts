@@ -32,7 +32,9 @@ export type LeverageDecision = {
 
 /**
  * Setup statuses under which no buy is suggested. The stage of waiting for the 20-bar average to
- * recover is worded two ways by the setup rules' versions; both are held off.
+ * recover is worded two ways by the setup rules' versions: "EMA 20 회복 대기" is held off exactly like
+ * "20선 회복 대기" by our choice, since it names the same wait and a buy suggested under one wording
+ * but not the other would differ only by the server's version.
  */
 const HOLD_OFF_STATUSES: ReadonlySet<string> = new Set([
   '데이터 확인 필요',

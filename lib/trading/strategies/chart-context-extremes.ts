@@ -63,11 +63,6 @@ export function contextPointMs(point: unknown): number {
   return contextInstantMs(availableAt);
 }
 
-/** A point counts when its value is finite and above 0 and its availability instant parses. */
-export function isContextPoint(point: unknown): point is ContextPoint {
-  return !Number.isNaN(contextPointMs(point));
-}
-
 /** The linear-interpolation quantile of sorted values (position (n − 1) × p). */
 function sortedQuantile(sorted: ArrayLike<number>, p: number): number {
   const position = (sorted.length - 1) * p;

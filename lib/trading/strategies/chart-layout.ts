@@ -64,10 +64,6 @@ export function zoneDistance(zone: StructurePattern, price: number): number {
   return 0;
 }
 
-/** Two records name the same zone when kind, side, `at` and `origin` agree. */
-export const isSameZone = (a: StructurePattern, b: StructurePattern) =>
-  a.kind === b.kind && a.side === b.side && a.at === b.at && a.origin === b.origin;
-
 /** The break that formed a zone: the first of its kind and side on the zone's bar (or the bar before, for a gap). */
 function zoneBreak(zone: StructureEntryZone, patterns: readonly StructurePattern[]): StructurePattern | null {
   const earliest = zone.kind === 'FVG' ? zone.at - 1 : zone.at;

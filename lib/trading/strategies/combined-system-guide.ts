@@ -1,6 +1,7 @@
 /**
- * A written guide to the combined trading system's rules, in ten parts. No screen shows it yet;
- * the bodies are the app's own wording of each rule.
+ * The written guide to the combined trading system's rules, in ten parts, handed out with the
+ * server rules built here (fixtures and tests read it as the server's own); the app draws its
+ * screens from the server's answers, not from this text. The bodies are our wording of each rule.
  */
 export type CombinedSystemGuideEntry = { title: string; body: string };
 

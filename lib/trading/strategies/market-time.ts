@@ -49,10 +49,6 @@ export type Bar = {
   expectedMinutes?: number;
 };
 
-export function isTimeframe(value: unknown): value is Timeframe {
-  return typeof value === 'string' && (TIMEFRAMES as readonly string[]).includes(value);
-}
-
 /** A bar as the server sends it, stamped on the market's wall clock (New York for "US", Seoul otherwise). */
 export type ProviderBar = {
   /** YYYYMMDD for daily rows; YYYYMMDDHHMMSS intraday, of which the first 12 digits are read. */

@@ -12,7 +12,7 @@ import { structureEvidenceStates } from './structure-evidence';
 import { getFvgContext } from './structure-fair-value-gaps';
 import { getObContext, selectQualifiedObZones } from './structure-order-blocks';
 import { structurePatternScan } from './structure-pattern-scan';
-import { readingIndexes } from './structure-reading-indexes';
+import { readingIndexes } from '@/test/structure-reading-indexes';
 import { structureSystemFrames } from './structure-system-server';
 
 const readings = { indices: readingIndexes, maxLength: 200, numRuns: 40 };

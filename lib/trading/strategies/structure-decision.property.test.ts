@@ -4,7 +4,7 @@ import { describeBarEngine } from '@/test/bar-properties';
 import type { Bar } from './market-time';
 import { decideStructure, type StructureDecision } from './structure-decision';
 import { propertyView } from '@/test/structure-view-fixtures';
-import { readingIndexes } from './structure-reading-indexes';
+import { readingIndexes } from '@/test/structure-reading-indexes';
 
 /** `price` is the input echoed back, so only the derived figures are checked. */
 const FIGURES = ['stop', 'target', 'netRR', 'riskPercent', 'rewardPercent', 'chaseR'] as const;

@@ -136,8 +136,3 @@ export function chartLayerKeys(group?: string): { layers: string; revision: stri
   const suffix = groupSuffix(group);
   return { layers: `nimbo.ict.layers${suffix}.v1`, revision: `nimbo.ict.layers${suffix}.revision` };
 }
-
-/** The storage key of the price-scale choice of a frame code. */
-export function chartPriceScaleKey(frameCode: string): string {
-  return `nimbo.ict.scale.${frameCode}.v1`;
-}

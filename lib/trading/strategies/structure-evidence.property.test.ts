@@ -1,7 +1,7 @@
 import { describeBarEngine } from '@/test/bar-properties';
 
 import { structureEvidenceStates } from './structure-evidence';
-import { readingIndexes } from './structure-reading-indexes';
+import { readingIndexes } from '@/test/structure-reading-indexes';
 import { propertyView } from '@/test/structure-view-fixtures';
 
 describeBarEngine(

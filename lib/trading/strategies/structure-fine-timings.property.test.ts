@@ -3,7 +3,7 @@ import { confirmedEntrySystem } from '@/test/confirmed-entry-fixtures';
 
 import type { Bar } from './market-time';
 import { structureFineTimings } from './structure-fine-timings';
-import { readingIndexes } from './structure-reading-indexes';
+import { readingIndexes } from '@/test/structure-reading-indexes';
 import { propertyView, retimed } from '@/test/structure-view-fixtures';
 
 /** A daily buy confirmed long before the bars, on a support wide enough to meet any zone. */

@@ -1,7 +1,7 @@
 import { describeBarEngine } from '@/test/bar-properties';
 
 import { structurePlan } from './structure-plan';
-import { readingIndexes } from './structure-reading-indexes';
+import { readingIndexes } from '@/test/structure-reading-indexes';
 import { propertyView, retimed } from '@/test/structure-view-fixtures';
 
 describeBarEngine(

@@ -66,6 +66,18 @@ describe('buildTradingChartPayload', () => {
     expect(payload.areas[0].points.map((point) => point.index)).toEqual([0, 1, 2]);
   });
 
+  it('carries the name of each trend line, trimmed and cut to 40 characters, and none when blank', () => {
+    const payload = build({
+      bars: [bar('20240101', 1), bar('20240102', 2), bar('20240103', 3)],
+      trendLines: [
+        { from: 0, to: 1, startPrice: 1, endPrice: 2, label: ' 상승 쐐기 ' },
+        { from: 1, to: 2, startPrice: 2, endPrice: 3, label: '가'.repeat(50), dashed: true },
+        { from: 0, to: 2, startPrice: 1, endPrice: 3, label: '  ' },
+      ],
+    });
+    expect(payload.trendLines.map((line) => line.label)).toEqual(['상승 쐐기', '가'.repeat(40), undefined]);
+  });
+
   it('moves annotations of unsorted input and drops what needs a dropped bar', () => {
     const payload = build({
       bars: [bar('20240103', 3), bar('20240101', 1), bar('20240102', NaN), bar('20240102', 2, { open: NaN })],

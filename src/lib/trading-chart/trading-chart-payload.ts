@@ -17,6 +17,9 @@ import {
   type TradingChartPoint,
 } from './trading-chart-records';
 
+/** Longest outline name drawn beside a trend line. */
+const TREND_LABEL_LIMIT = 40;
+
 /** Seconds since 1970 of a bar date: UTC midnight for eight digits, else the instant the text names. */
 export function barTime(date: string): number {
   const digits = /^(\d{4})(\d{2})(\d{2})$/.exec(date);
@@ -131,9 +134,18 @@ export function buildTradingChartPayload(input: TradingChartData, options: Paylo
   const trendLines = (input.trendLines ?? []).flatMap((line) => {
     const from = moved(line.from);
     const to = moved(line.to);
-    return from < 0 || to < 0
-      ? []
-      : [{ from, to, startPrice: line.startPrice, endPrice: line.endPrice, dashed: line.dashed === true }];
+    if (from < 0 || to < 0) return [];
+    const label = typeof line.label === 'string' ? line.label.trim().slice(0, TREND_LABEL_LIMIT) : '';
+    return [
+      {
+        from,
+        to,
+        startPrice: line.startPrice,
+        endPrice: line.endPrice,
+        dashed: line.dashed === true,
+        ...(label ? { label } : {}),
+      },
+    ];
   });
   // A curve only loses the points on dropped bars.
   const priceCurves = (input.priceCurves ?? []).map((curve) => ({

@@ -125,7 +125,7 @@ export type TradingChartPayload = {
   markers: TradingChartMarker[];
   markerLimit: number;
   movingAverages: number[];
-  trendLines: Omit<TradingChartTrendLine, 'label'>[];
+  trendLines: TradingChartTrendLine[];
   priceCurves: TradingChartPriceCurve[];
 };
 

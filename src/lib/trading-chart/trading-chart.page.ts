@@ -335,7 +335,7 @@ function draw(): void {
   }
 
   setUpReadouts(chart, candles, bars, indexByTime, formatPrice, averageValues, curveValues, workspace, plot);
-  const redraw = setUpOverlay(chart, candles, payload, bars, exists, formatPrice, workspace, theme, overlay, container);
+  const redraw = setUpOverlay(chart, candles, payload, bars, exists, formatPrice, workspace, theme, overlay, container, look.trend);
 
   page.exportChart = () => {
     try {
@@ -525,6 +525,19 @@ function setUpReadouts(
 
 type Placed = { x: number; y: number; text: string; color: string; selected: boolean };
 
+type NamedTrendEnd = { label: string; to: number; endPrice: number };
+
+/** The last drawable segment of every named outline: an outline is drawn as many segments under one name. */
+function namedTrendEnds(lines: TradingChartPayload['trendLines'], exists: (index: number) => boolean): NamedTrendEnd[] {
+  const ends = new Map<string, NamedTrendEnd>();
+  for (const line of lines) {
+    if (!line.label || !exists(line.from) || !exists(line.to) || line.from >= line.to) continue;
+    const held = ends.get(line.label);
+    if (held === undefined || line.to >= held.to) ends.set(line.label, { label: line.label, to: line.to, endPrice: line.endPrice });
+  }
+  return [...ends.values()];
+}
+
 function setUpOverlay(
   chart: Chart,
   candles: Series,
@@ -536,9 +549,12 @@ function setUpOverlay(
   theme: TradingChartPageOptions['theme'],
   overlay: HTMLCanvasElement,
   container: HTMLElement,
+  trendColor: string,
 ): (now?: boolean) => void {
   const plainLevels = payload.levels.filter((level) => !level.current);
-  const hasWork = payload.zones.length > 0 || payload.areas.length > 0 || (workspace && plainLevels.length > 0);
+  const named = namedTrendEnds(payload.trendLines, exists);
+  const hasWork =
+    payload.zones.length > 0 || payload.areas.length > 0 || named.length > 0 || (workspace && plainLevels.length > 0);
   page.__overlayDraws = 0;
   const x = (index: number) => (exists(index) ? chart.timeScale().logicalToCoordinate(index) : null);
   const y = (price: number) => (Number.isFinite(price) ? candles.priceToCoordinate(price) : null);
@@ -600,6 +616,13 @@ function setUpOverlay(
           selected: zone.selected === true,
         });
       }
+    }
+    // Each outline's name once, beside the end of its last segment.
+    for (const line of named) {
+      const end = x(line.to);
+      const top = y(line.endPrice);
+      if (end === null || top === null || end < 0 || end > width - 60 || top < 0 || top > height) continue;
+      labels.push({ x: end + 6, y: Math.max(47, Math.min(height - 38, top - 6)), text: line.label, color: trendColor, selected: false });
     }
     labels.sort((a, b) => a.y - b.y);
     let previous = 29 - 18;

@@ -5,6 +5,7 @@ import { fakeAppState } from '@/test/ui-platform-fakes';
 import { darkPalette } from '@/ui/palettes';
 import { DarkSurface } from '@/ui/theme';
 import type { KeruWebViewProps } from '@/ui/web-view';
+import { nativeWebViewSettings } from '@/ui/web-view.types';
 
 import type { LiquidationMap } from './liquidation-map';
 import { NativeLiquidationMap } from './NativeLiquidationMap';
@@ -208,5 +209,15 @@ describe('NativeLiquidationMap page host', () => {
     expect(view().source).not.toEqual(light);
     const source = view().source;
     expect('html' in source ? source.html : '').toContain('LIQUIDATION_DARK=true');
+  });
+});
+
+describe('NativeLiquidationMap web view settings', () => {
+  it('gives the native view no scrolling, also after a new map', () => {
+    answer(BASE, liquidationMap({}));
+    const { rerender } = render(<NativeLiquidationMap symbol="BTCUSDT" />);
+    answer(BASE, liquidationMap({}, { stale: true }));
+    rerender(<NativeLiquidationMap symbol="BTCUSDT" />);
+    expect(nativeWebViewSettings(view())).toMatchObject({ scrollEnabled: false });
   });
 });

@@ -208,6 +208,7 @@ export function MapCanvas({ map, dark, old, onRetry }: MapCanvasProps) {
           source={{ html }}
           allowedOrigins={[]}
           navigationFilter={(address) => address === ONLY_PAGE}
+          scrollEnabled={false}
           onMessage={onMessage}
           onLoadError={fail}
           onProcessGone={fail}

@@ -97,10 +97,11 @@ const cardCount = () => screen.queryAllByLabelText(/ 기업 분석$/).length;
 const lastQuery = () => mockCompanies.calls[mockCompanies.calls.length - 1];
 
 describe('NativeSectorScreen', () => {
-  it('reads nothing without a sector and keeps the loading block', () => {
+  it('reads nothing without a sector and asks to check it instead of loading for ever', () => {
     render(<NativeSectorScreen market="KR" sector={null} name={null} />);
     expect(screen.getByTestId('screen-title').props.children).toBe('섹터');
-    expect(screen.getByLabelText('섹터와 기업을 살펴보고 있어요')).toBeTruthy();
+    expect(screen.getByText('섹터를 확인해 주세요.')).toBeTruthy();
+    expect(screen.queryByLabelText('섹터와 기업을 살펴보고 있어요')).toBeNull();
     expect(mockDetail.calls[0]).toEqual(['KR', null]);
   });
 

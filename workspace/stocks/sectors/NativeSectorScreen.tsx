@@ -43,7 +43,9 @@ export function NativeSectorScreen({ market, sector, name }: NativeSectorScreenP
       busy={read.isFetching}
       contentGap={26}
     >
-      {value ? (
+      {sector === null ? (
+        <Copy muted>섹터를 확인해 주세요.</Copy>
+      ) : value ? (
         <SectorContent detail={value} market={market} onOpenCompanies={() => setCompaniesOpen(true)} />
       ) : read.isError ? (
         <ErrorNotice error={read.error} retry={() => void read.refetch()} />

@@ -56,11 +56,16 @@ export function priceText(price: number): string {
   return price.toLocaleString('ko-KR', { maximumFractionDigits: 2 });
 }
 
+/** A label that already names its candle ("첫 봉") takes no second "봉". */
+function barName(label: string): string {
+  return label.endsWith('봉') ? `'${label}'` : `'${label}' 봉`;
+}
+
 export function defaultSuccess(task: TaskSource, anchor: LabelledMark): string {
   switch (task.kind) {
     case 'point':
       return task.bar || task.lower
-        ? `맞아요. '${anchor.label}' 봉을 찾았어요.`
+        ? `맞아요. ${barName(anchor.label)}을 찾았어요.`
         : `좋아요, 찾았어요. ${anchor.label}: ${priceText(anchor.price)}`;
     case 'level':
       return `좋아요. ${priceText(anchor.price)}에 기준선을 그었어요.`;
