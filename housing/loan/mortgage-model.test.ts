@@ -328,7 +328,8 @@ describe('mortgageSchedule', () => {
     };
 
     it.each([
-      // Left 0.0292 won after 596 months at the top rate, more than a fixed 1e-9 of the principal allows.
+      // Leaves 0.0567 won after 594 months near the top rate, more than a fixed 1e-9 of the principal allowed.
+      [53_147_396.9, 29.95745, 594],
       [22_291_748.83, 29.99996, 596],
       [2e9, 30, 600],
       [1_000, 0.01, 1],
