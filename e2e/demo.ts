@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => stop(signal));
   const outDir = path.resolve(__dirname, '..', 'dist-demo');
   console.log('Building the web-view pages…');
-  await buildPages();
+  await buildPages({ ownGroup: true });
   const member = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
   const api = await startFixtureApi({
     scenario: 'approved',
@@ -41,7 +41,7 @@ async function main(): Promise<void> {
   });
   closeServer = () => api.close();
   console.log('Exporting the web build…');
-  await exportWebBuild(api.origin, outDir);
+  await exportWebBuild(api.origin, outDir, { ownGroup: true });
   // The demo opens on the first sample instrument's chart analysis, its zones and trades computed from its own bars.
   const first = SAMPLE_INSTRUMENTS[0];
   const opening = new URLSearchParams({

@@ -36,25 +36,33 @@ export function freeLoopbackPort(): Promise<number> {
   });
 }
 
-const running = new Set<ChildProcess>();
+/** Build steps still running, and whether each leads a process group of its own. */
+const running = new Map<ChildProcess, boolean>();
 
-/**
- * Runs a build step as the leader of its own process group and resolves when it succeeds. The
- * group lets `stopBuildSteps` end the step with every process it started (bundler workers too).
- */
+type StepOptions = {
+  /**
+   * Runs the step as the leader of a process group of its own, for a caller that handles its
+   * signals itself: `stopBuildSteps` then ends the step with every process it started (bundler
+   * workers too). Otherwise the step shares the caller's group and so the terminal's Ctrl+C.
+   */
+  ownGroup?: boolean;
+};
+
+/** Runs a build step in the project folder and resolves when it succeeds. */
 export function runBuildStep(
   command: string,
   args: readonly string[],
-  options: { env?: NodeJS.ProcessEnv; quiet?: boolean } = {},
+  options: StepOptions & { env?: NodeJS.ProcessEnv; quiet?: boolean } = {},
 ): Promise<void> {
   return new Promise((resolve, reject) => {
+    const ownGroup = options.ownGroup ?? false;
     const child = spawn(command, args, {
       cwd: root,
       env: options.env ?? process.env,
       stdio: options.quiet ? 'ignore' : 'inherit',
-      detached: true,
+      detached: ownGroup,
     });
-    running.add(child);
+    running.set(child, ownGroup);
     child.once('error', (error) => {
       running.delete(child);
       reject(error);
@@ -67,26 +75,28 @@ export function runBuildStep(
   });
 }
 
-/** Ends every build step still running, with the processes each started. */
+/** Ends every build step still running, a step of its own group with every process it started. */
 export function stopBuildSteps(signal: NodeJS.Signals = 'SIGTERM'): void {
-  for (const child of running) {
+  for (const [child, ownGroup] of running) {
+    if (child.pid === undefined) continue;
     try {
-      if (child.pid !== undefined) process.kill(-child.pid, signal);
+      process.kill(ownGroup ? -child.pid : child.pid, signal);
     } catch {
-      // The group has already gone.
+      // The step has already ended.
     }
   }
 }
 
 /** Writes the generated page bundles, which the exports import and git does not keep. */
-export function buildPages(): Promise<void> {
-  return runBuildStep(process.execPath, ['--import', 'tsx', path.join('scripts', 'build-pages.ts')]);
+export function buildPages(options: StepOptions = {}): Promise<void> {
+  return runBuildStep(process.execPath, ['--import', 'tsx', path.join('scripts', 'build-pages.ts')], options);
 }
 
 /** Exports the web build pointed at `apiOrigin` into `outDir`. */
-export async function exportWebBuild(apiOrigin: string, outDir: string): Promise<void> {
+export async function exportWebBuild(apiOrigin: string, outDir: string, options: StepOptions = {}): Promise<void> {
   // --clear: the bundler's cache would otherwise keep the API origin of an earlier export.
   await runBuildStep('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    ...options,
     quiet: true,
     env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: apiOrigin, CI: '1' },
   });
