@@ -31,7 +31,16 @@ const PLATFORM_IMPORTS = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', '**/*.generated.ts', '.browser-tests/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.expo/*',
+      'node_modules/*',
+      '**/*.generated.ts',
+      '.browser-tests/*',
+      'coverage/*',
+      '.tmp/*',
+    ],
   },
   {
     // `fc.record`, `fc.nat` … is how fast-check is meant to be read.

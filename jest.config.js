@@ -2,9 +2,19 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/test/jest-setup.ts'],
+  // A screen test takes well under a second alone but several on a machine busy with other runs;
+  // Jest's 5 s default then fails it, and the steps it has left run on into the next test.
+  testTimeout: 60_000,
   testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/browser-tests/', '<rootDir>/e2e/', '<rootDir>/dist'],
-  modulePathIgnorePatterns: ['<rootDir>/dist'],
+  // `.tmp/` holds local caches and scratch checkouts, never the project's own files.
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/browser-tests/',
+    '<rootDir>/e2e/',
+    '<rootDir>/dist',
+    '<rootDir>/.tmp/',
+  ],
+  modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/.tmp/'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/$1',
     // d3's packages resolve to ES module files that Jest does not transform; their UMD builds load as they are.

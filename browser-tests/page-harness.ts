@@ -6,6 +6,13 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
+/**
+ * How long a load or a wait for the page's own message may take before the test fails. A page
+ * that works answers in well under a second; minutes leave room for a loaded machine, so only a
+ * page that never answers fails.
+ */
+export const PAGE_WAIT_MS = 180_000;
+
 export type PageUnderTest = {
   page: Page;
   /** Every text the page has posted so far, oldest first. */
@@ -14,7 +21,7 @@ export type PageUnderTest = {
   postedJson<T = unknown>(): Promise<T[]>;
   /** Sends a text to the page the way the native host does. */
   send(message: string | object): Promise<void>;
-  /** Waits for the first posted text (parsed as JSON where it can be) that satisfies the test. */
+  /** Waits for the first posted text (parsed as JSON where it can be) that satisfies the test; `PAGE_WAIT_MS` unless told. */
   waitForPosted<T = unknown>(test: (message: T) => boolean, timeoutMs?: number): Promise<T>;
   /** Page errors and console errors seen so far. */
   errors: string[];
@@ -32,9 +39,15 @@ function parse(text: string): unknown {
 export async function openPage(
   browser: Browser,
   html: string,
-  options: { baseUrl?: string } = {},
+  options: {
+    baseUrl?: string;
+    /** The page's own ready message: when given, the page is returned once it has posted one. */
+    ready?: (message: unknown) => boolean;
+  } = {},
 ): Promise<PageUnderTest> {
   const context = await browser.newContext();
+  // Every Playwright wait of the test (loads, `waitForFunction`, locators) gets the same bound.
+  context.setDefaultTimeout(PAGE_WAIT_MS);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -51,6 +64,16 @@ export async function openPage(
   await page.goto(address, { waitUntil: 'load' });
 
   const posted = () => page.evaluate('window.__posted.slice()') as Promise<string[]>;
+  const waitForPosted = async <T>(test: (message: T) => boolean, timeoutMs = PAGE_WAIT_MS) => {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const found = (await posted()).map((text) => parse(text) as T).find(test);
+      if (found !== undefined) return found;
+      if (Date.now() > deadline) throw new Error(`no posted message matched within ${timeoutMs} ms`);
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  };
+  if (options.ready) await waitForPosted(options.ready);
 
   return {
     page,
@@ -68,15 +91,7 @@ export async function openPage(
       const data = typeof message === 'string' ? message : JSON.stringify(message);
       await page.evaluate(`document.dispatchEvent(new MessageEvent('message', { data: ${JSON.stringify(data)} }))`);
     },
-    waitForPosted: async <T>(test: (message: T) => boolean, timeoutMs = 5000) => {
-      const deadline = Date.now() + timeoutMs;
-      for (;;) {
-        const found = (await posted()).map((text) => parse(text) as T).find(test);
-        if (found !== undefined) return found;
-        if (Date.now() > deadline) throw new Error(`no posted message matched within ${timeoutMs} ms`);
-        await new Promise((resolve) => setTimeout(resolve, 25));
-      }
-    },
+    waitForPosted,
     close: () => context.close(),
   };
 }

@@ -2,7 +2,9 @@
  * `npm run test:browser`: exports the web build once, then runs every browser test in Chromium,
  * one file after another. `--e2e` (`npm run test:e2e`) runs only the end-to-end files. Every file
  * opens the same export: its fixture API origin is fixed for the run (see e2e/web-build.ts).
- * `--reverse` runs the files in the opposite order, to show that none leans on another.
+ * Other words on the command line pick the files whose path holds one of them.
+ * `--reverse` runs the files in the opposite order, to show that none leans on another. Node's
+ * test runner sorts the files it is given, so each file gets a runner of its own, in this order.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -29,13 +31,16 @@ function exportsLogged(log: string): number {
 async function main(): Promise<void> {
   const started = Date.now();
   const e2eOnly = process.argv.includes('--e2e');
+  const wanted = process.argv.slice(2).filter((word) => !word.startsWith('--'));
   const logDir = mkdtempSync(path.join(tmpdir(), 'keru-browser-run-'));
   const log = path.join(logDir, 'exports.log');
   process.env[EXPORT_LOG_ENV] = log;
   const tests = [
     ...(e2eOnly ? [] : browserTests(path.join(root, 'browser-tests'))),
     ...browserTests(path.join(root, 'e2e')),
-  ].sort();
+  ]
+    .filter((file) => wanted.length === 0 || wanted.some((word) => file.includes(word)))
+    .sort();
   // `--reverse` runs the files last to first: each must stand alone, whatever ran before it.
   if (process.argv.includes('--reverse')) tests.reverse();
   if (tests.length === 0) {
@@ -45,21 +50,33 @@ async function main(): Promise<void> {
     return;
   }
   let failed = false;
+  const failures: string[] = [];
   try {
     const build = await prepareE2eBuild();
-    execFileSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...tests], {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, ...e2eBuildEnv(build) },
-    });
-  } catch {
+    for (const file of tests) {
+      console.log(`\n# ${file}`);
+      try {
+        execFileSync(process.execPath, ['--import', 'tsx', '--test', file], {
+          cwd: root,
+          stdio: 'inherit',
+          env: { ...process.env, ...e2eBuildEnv(build) },
+        });
+      } catch {
+        failures.push(file);
+      }
+    }
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
     failed = true;
   } finally {
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
-    console.log(`\nbrowser tests: ${tests.length} files, web exports: ${exportsLogged(log)}, total ${seconds} s`);
+    for (const file of failures) console.log(`failed: ${file}`);
+    console.log(
+      `\nbrowser tests: ${tests.length} files, ${failures.length} failed, web exports: ${exportsLogged(log)}, total ${seconds} s`,
+    );
     rmSync(logDir, { recursive: true, force: true });
   }
-  if (failed) process.exitCode = 1;
+  if (failed || failures.length > 0) process.exitCode = 1;
 }
 
 void main();

@@ -45,7 +45,6 @@ async function exported(page: PageUnderTest, record: IctChartInput | null, ellio
   await page.page.evaluate(`window.exportChart(${json(record)}, ${json(elliott)})`);
   return page.waitForPosted<Message>(
     (message) => message?.type === 'image' || message?.type === 'export-failed',
-    10_000,
   ).then(async (first) => {
     const answers = (await page.postedJson<Message>())
       .slice(mark)
@@ -87,9 +86,7 @@ describe('structure chart share image in Chromium', () => {
       frame: '4시간',
     });
     await settle(page, record);
-    const started = Date.now();
     const answer = await exported(page, record);
-    const elapsed = Date.now() - started;
     assert.equal(answer.type, 'image');
     const data = answer.data as string;
     assert.ok(data.startsWith('data:image/png;base64,'));
@@ -101,7 +98,6 @@ describe('structure chart share image in Chromium', () => {
     assert.match(scene, /height="938"/);
     assert.match(report, /테스트 · 4시간봉</);
     assert.doesNotMatch(report, /(href|url\()\s*=?\s*["']?(https?:|\/\/)/, 'the report references nothing outside itself');
-    console.log(`share image: ${elapsed} ms, ${Math.round((data.length * 3) / 4 / 1024)} KiB PNG`);
   });
 
   it('leaves the page scene and viewport as they were', async () => {

@@ -100,18 +100,20 @@ describe('structure chart page in Chromium', () => {
     assert.equal((await messages(page)).at(-1)?.scope, 'KR:테스트:일봉');
   });
 
-  it('posts boot within 20 ms of a bridge that appears late', async () => {
+  it('posts boot once, within 20 ms of the page clock, when the bridge appears late', async () => {
     const late = await openPage(browser, DOCUMENT, { baseUrl: CHART_PAGE_BASE_URL });
     try {
+      // The page's own timers run on a fake clock, so the retry interval is checked without the wall clock.
+      await late.page.clock.install();
       await late.page.addInitScript('delete window.ReactNativeWebView');
       await late.page.reload({ waitUntil: 'load' });
-      const delay = await late.page.evaluate(`new Promise((resolve) => {
-        setTimeout(() => {
-          const added = performance.now();
-          window.ReactNativeWebView = { postMessage(text) { if (JSON.parse(text).type === 'boot') resolve(performance.now() - added); } };
-        }, 100);
-      })`);
-      assert.ok((delay as number) <= 25, `boot after ${delay} ms`);
+      await late.page.clock.runFor(100);
+      await late.page.evaluate(`window.__boots = 0;
+        window.ReactNativeWebView = { postMessage(text) { if (JSON.parse(text).type === 'boot') window.__boots += 1; } };`);
+      await late.page.clock.runFor(20);
+      assert.equal(await late.page.evaluate('window.__boots'), 1);
+      await late.page.clock.runFor(500);
+      assert.equal(await late.page.evaluate('window.__boots'), 1, 'boot is posted once');
     } finally {
       await late.close();
     }

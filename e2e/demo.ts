@@ -1,16 +1,32 @@
 /*
  * `npm run demo`: the web app with sample data from the local fixture server, signed in as an
  * approved member. One HTTPS origin on 127.0.0.1 serves both the app and its API; the certificate
- * is made at start, so the browser asks once to accept it.
+ * is made at start, so the browser asks once to accept it. It builds the page bundles and the web
+ * export first; a signal (Ctrl+C, or SIGTERM to npm's process) ends the build steps and the server.
  */
 import path from 'node:path';
 
 import { startFixtureApi } from './fixture-api/server';
-import { exportWebBuild, savedSignIn, SECURE_SEED_PREFIX } from './harness';
+import { savedSignIn, SECURE_SEED_PREFIX } from './harness';
 import { SAMPLE_INSTRUMENTS } from './sample-market/series';
+import { buildPages, exportWebBuild, stopBuildSteps } from './web-build';
+
+let closeServer: (() => Promise<void>) | null = null;
+let stopping = false;
+
+function stop(signal: NodeJS.Signals): void {
+  if (stopping) return;
+  stopping = true;
+  stopBuildSteps(signal);
+  const closed = closeServer ? closeServer() : Promise.resolve();
+  void closed.finally(() => process.exit(0));
+}
 
 async function main(): Promise<void> {
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => stop(signal));
   const outDir = path.resolve(__dirname, '..', 'dist-demo');
+  console.log('Building the web-view pages…');
+  await buildPages({ ownGroup: true });
   const member = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
   const api = await startFixtureApi({
     scenario: 'approved',
@@ -23,8 +39,9 @@ async function main(): Promise<void> {
       return `<script>(function(){if(sessionStorage.getItem('keru.demo.seeded'))return;var s=${JSON.stringify(seed).replace(/</g, '\\u003c')};for(var k in s)sessionStorage.setItem(k,s[k]);sessionStorage.setItem('keru.demo.seeded','1');})();</script>`;
     },
   });
+  closeServer = () => api.close();
   console.log('Exporting the web build…');
-  exportWebBuild(api.origin, outDir);
+  await exportWebBuild(api.origin, outDir, { ownGroup: true });
   // The demo opens on the first sample instrument's chart analysis, its zones and trades computed from its own bars.
   const first = SAMPLE_INSTRUMENTS[0];
   const opening = new URLSearchParams({
@@ -38,11 +55,11 @@ async function main(): Promise<void> {
   console.log(
     'The certificate is a throwaway one made for this run: accept it once in the browser. Ctrl+C stops the demo.',
   );
-  const stop = () => {
-    void api.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
 }
 
-void main();
+main().catch((error: unknown) => {
+  if (stopping) return;
+  console.error(error instanceof Error ? error.message : error);
+  stopBuildSteps();
+  process.exit(1);
+});

@@ -4,7 +4,7 @@
  * each file through the environment; the files run one after another, each starting the fixture
  * API on that port again.
  */
-import { execFileSync } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { appendFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
@@ -36,12 +36,68 @@ export function freeLoopbackPort(): Promise<number> {
   });
 }
 
+/** Build steps still running, and whether each leads a process group of its own. */
+const running = new Map<ChildProcess, boolean>();
+
+type StepOptions = {
+  /**
+   * Runs the step as the leader of a process group of its own, for a caller that handles its
+   * signals itself: `stopBuildSteps` then ends the step with every process it started (bundler
+   * workers too). Otherwise the step shares the caller's group and so the terminal's Ctrl+C.
+   */
+  ownGroup?: boolean;
+};
+
+/** Runs a build step in the project folder and resolves when it succeeds. */
+export function runBuildStep(
+  command: string,
+  args: readonly string[],
+  options: StepOptions & { env?: NodeJS.ProcessEnv; quiet?: boolean } = {},
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const ownGroup = options.ownGroup ?? false;
+    const child = spawn(command, args, {
+      cwd: root,
+      env: options.env ?? process.env,
+      stdio: options.quiet ? 'ignore' : 'inherit',
+      detached: ownGroup,
+    });
+    running.set(child, ownGroup);
+    child.once('error', (error) => {
+      running.delete(child);
+      reject(error);
+    });
+    child.once('exit', (code, signal) => {
+      running.delete(child);
+      if (code === 0) resolve();
+      else reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? `exit code ${code}`}`));
+    });
+  });
+}
+
+/** Ends every build step still running, a step of its own group with every process it started. */
+export function stopBuildSteps(signal: NodeJS.Signals = 'SIGTERM'): void {
+  for (const [child, ownGroup] of running) {
+    if (child.pid === undefined) continue;
+    try {
+      process.kill(ownGroup ? -child.pid : child.pid, signal);
+    } catch {
+      // The step has already ended.
+    }
+  }
+}
+
+/** Writes the generated page bundles, which the exports import and git does not keep. */
+export function buildPages(options: StepOptions = {}): Promise<void> {
+  return runBuildStep(process.execPath, ['--import', 'tsx', path.join('scripts', 'build-pages.ts')], options);
+}
+
 /** Exports the web build pointed at `apiOrigin` into `outDir`. */
-export function exportWebBuild(apiOrigin: string, outDir: string): void {
+export async function exportWebBuild(apiOrigin: string, outDir: string, options: StepOptions = {}): Promise<void> {
   // --clear: the bundler's cache would otherwise keep the API origin of an earlier export.
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: root,
-    stdio: 'ignore',
+  await runBuildStep('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    ...options,
+    quiet: true,
     env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: apiOrigin, CI: '1' },
   });
   const log = process.env.KERU_WEB_EXPORT_LOG;
@@ -52,7 +108,7 @@ export function exportWebBuild(apiOrigin: string, outDir: string): void {
 export async function prepareE2eBuild(outDir = path.join(root, 'dist-e2e')): Promise<E2eBuild> {
   const port = await freeLoopbackPort();
   const origin = fixtureOrigin(port);
-  exportWebBuild(origin, outDir);
+  await exportWebBuild(origin, outDir);
   return { port, origin, outDir };
 }
 

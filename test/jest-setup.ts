@@ -29,12 +29,22 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// CI runs one fixed fast-check seed so that a run can be repeated exactly; local runs explore new
-// inputs every time. FC_SEED picks another seed.
-if (process.env.CI) {
+// Every property run is bounded: a failure stops shrinking after the time limit and prints the
+// seed, path and smallest counterexample found so far, and a run that has found nothing by then
+// fails too instead of passing on fewer inputs. CI runs one fixed seed so that a run can be
+// repeated exactly; local runs explore new inputs every time. FC_SEED picks a seed anywhere.
+{
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const fc = require('fast-check') as typeof import('fast-check');
-  fc.configureGlobal({ seed: Number(process.env.FC_SEED ?? 20261228) });
+  const chosen = process.env.FC_SEED ? Number(process.env.FC_SEED) : process.env.CI ? 20261228 : undefined;
+  if (chosen !== undefined && !Number.isInteger(chosen)) {
+    throw new Error(`FC_SEED must be an integer, got ${process.env.FC_SEED}`);
+  }
+  fc.configureGlobal({
+    interruptAfterTimeLimit: 40_000,
+    markInterruptAsFailure: true,
+    ...(chosen === undefined ? {} : { seed: chosen }),
+  });
 }
 
 // The web view's native module is absent under Jest: screens that show one render a plain view.

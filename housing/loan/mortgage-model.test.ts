@@ -305,34 +305,50 @@ describe('mortgageSchedule', () => {
     expect(plan?.firstYear).toBeCloseTo(600_000 + (plan?.totalInterest ?? 0), 6);
   });
 
-  it('matches the closed forms of both repayment kinds', () => {
+  describe('matches the closed forms of both repayment kinds', () => {
     // Relative to the size of the amounts compared; the interest of a tiny rate is a difference of two near sums.
     const relative = (a: number, b: number, scale = Math.abs(b)) => Math.abs(a - b) / scale;
-    fc.assert(
-      fc.property(
-        fc.double({ min: 1_000, max: 2e9, noNaN: true }),
-        fc.double({ min: 0.01, max: 30, noNaN: true }),
-        fc.integer({ min: 1, max: 600 }),
-        (principal, rate, months) => {
-          const r = rate / 1200;
-          const years = months / 12;
-          const annuity = mortgageSchedule(principal, rate, years, 'annuity');
-          const equal = mortgageSchedule(principal, rate, years, 'principal');
-          if (!annuity || !equal) return false;
-          const instalment = (principal * r) / (1 - (1 + r) ** -months);
-          expect(relative(annuity.first, instalment)).toBeLessThan(1e-9);
-          expect(relative(annuity.totalInterest, months * instalment - principal, months * instalment)).toBeLessThan(
-            1e-9,
-          );
-          expect(relative(equal.totalInterest, (principal * r * (months + 1)) / 2)).toBeLessThan(1e-9);
-          expect(annuity.annual).toHaveLength(Math.ceil(months / 12));
-          expect(annuity.annual.at(-1)?.balance ?? principal).toBeLessThan(principal * 1e-9);
-          expect(equal.annual.at(-1)?.balance ?? principal).toBeLessThan(principal * 1e-9);
-          return true;
-        },
-      ),
-      { numRuns: 200 },
-    );
+    const matchesClosedForms = (principal: number, rate: number, months: number) => {
+      const r = rate / 1200;
+      const years = months / 12;
+      const annuity = mortgageSchedule(principal, rate, years, 'annuity');
+      const equal = mortgageSchedule(principal, rate, years, 'principal');
+      if (!annuity || !equal) return false;
+      const instalment = (principal * r) / (1 - (1 + r) ** -months);
+      expect(relative(annuity.first, instalment)).toBeLessThan(1e-9);
+      expect(relative(annuity.totalInterest, months * instalment - principal, months * instalment)).toBeLessThan(1e-9);
+      expect(relative(equal.totalInterest, (principal * r * (months + 1)) / 2)).toBeLessThan(1e-9);
+      expect(annuity.annual).toHaveLength(Math.ceil(months / 12));
+      // Each month's rounding, a few ulps of the balance, grows with the interest until the last month:
+      // what float arithmetic can leave is bounded by principal · months · (1 + r)^months · 8ε.
+      const residue = principal * months * (1 + r) ** months * 8 * Number.EPSILON;
+      expect(annuity.annual.at(-1)?.balance ?? principal).toBeLessThanOrEqual(residue);
+      expect(equal.annual.at(-1)?.balance ?? principal).toBeLessThanOrEqual(residue);
+      return true;
+    };
+
+    it.each([
+      // Leaves 0.0567 won after 594 months near the top rate, more than a fixed 1e-9 of the principal allowed.
+      [53_147_396.9, 29.95745, 594],
+      [22_291_748.83, 29.99996, 596],
+      [2e9, 30, 600],
+      [1_000, 0.01, 1],
+      [1_000, 0.01, 600],
+    ])('principal %d at %d %% over %d months', (principal, rate, months) => {
+      expect(matchesClosedForms(principal, rate, months)).toBe(true);
+    });
+
+    it('over random loans', () => {
+      fc.assert(
+        fc.property(
+          fc.double({ min: 1_000, max: 2e9, noNaN: true }),
+          fc.double({ min: 0.01, max: 30, noNaN: true }),
+          fc.integer({ min: 1, max: 600 }),
+          matchesClosedForms,
+        ),
+        { numRuns: 200 },
+      );
+    });
   });
 });
 

@@ -25,6 +25,12 @@ describe('leagueExchangeLegs', () => {
     ['buy', 100, Number.NaN, null],
     ['buy', 100, Number.POSITIVE_INFINITY, null],
     ['buy', 100, 0.000000001, null],
+    // 999,999,999.99999999 is no double: it reads as 1e9, which the rule refuses.
+    ['sell', 72453233.58272979, 1e9, null],
+    ['sell', 72453233.58272979, 999999999.9999999, { usd: '72453233.58272979', krw: '72453233582729781.30' }],
+    ['buy', 1e12 - 1, 999999999.9999999, { usd: '999.99999999', krw: '999999999999.00' }],
+    ['buy', 1, 0.00000001, { usd: '100000000.00000000', krw: '1.00' }],
+    ['sell', 0.00000001, 0.00000001, null],
   ])('%s %p at %p gives %p', (side, amount, rate, legs) => {
     expect(leagueExchangeLegs(side, amount, rate)).toEqual(legs);
   });
@@ -38,7 +44,11 @@ describe('leagueExchangeLegs', () => {
 
   it('matches decimal floors over random amounts and rates', () => {
     const Exact = Decimal.clone({ precision: 80 });
-    const rate = fc.integer({ min: 1, max: 1e9 * 1e8 - 1 }).map((units) => units / 1e8);
+    // Rates of at most eight decimals below 1e9; the top few texts read as 1e9 itself and are dropped.
+    const rate = fc
+      .tuple(fc.integer({ min: 0, max: 999_999_999 }), fc.integer({ min: 0, max: 99_999_999 }))
+      .map(([whole, units]) => whole + units / 1e8)
+      .filter((r) => r > 0 && r < 1e9);
     const buy = fc.tuple(fc.constant<LeagueFxSide>('buy'), fc.integer({ min: 1, max: 1e12 - 1 }), rate);
     const sell = fc.tuple(
       fc.constant<LeagueFxSide>('sell'),
