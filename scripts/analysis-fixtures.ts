@@ -21,7 +21,7 @@ write(
     instrument: { name: '마이크로소프트', symbol: 'MSFT', market: 'US', exchange: 'NAS' },
   }),
 );
-// The leverage replies come from e2e/build-leverage-fixtures.ts.
+// The leverage replies come from the sample market (npm run fixtures:market).
 write('analysis-lists.json', {
   watchlist: {
     items: [

@@ -13,7 +13,8 @@ import { combinedDataWarning, decideStructure } from '@/lib/trading/strategies/s
 
 import { createAnalysisRoutes, type ReplyMode } from '@/e2e/fixture-api/analysis-routes';
 import { SAMPLE_INSTRUMENTS } from '@/e2e/sample-market/series';
-import { snapshotFileName, snapshotText, structureSnapshot } from '@/e2e/sample-market/snapshot';
+import { LEVERAGE_INSTRUMENTS, leverageFileName, leverageReplies } from '@/e2e/sample-market/leverage';
+import { recordText, snapshotFileName, structureSnapshot } from '@/e2e/sample-market/snapshot';
 
 const MARKET = path.resolve(__dirname, '..', 'e2e', 'fixtures', 'market');
 const committedText = (instrument: (typeof SAMPLE_INSTRUMENTS)[number]) =>
@@ -26,7 +27,15 @@ const records = SAMPLE_INSTRUMENTS.map((instrument) => ({
 describe('generated market records', () => {
   it('are current: rebuilding the first instrument gives the committed file (run npm run fixtures:market)', () => {
     const first = SAMPLE_INSTRUMENTS[0];
-    expect(snapshotText(structureSnapshot(first)) === committedText(first)).toBe(true);
+    expect(recordText(structureSnapshot(first)) === committedText(first)).toBe(true);
+  });
+
+  it('are current for the leverage products: a rebuild gives every committed file (run npm run fixtures:market)', () => {
+    const stale = LEVERAGE_INSTRUMENTS.filter(
+      (product) =>
+        recordText(leverageReplies(product)) !== readFileSync(path.join(MARKET, leverageFileName(product)), 'utf8'),
+    ).map((product) => product.symbol);
+    expect(stale).toEqual([]);
   });
 
   it.each(records.map(({ instrument, snapshot }) => [instrument.symbol, snapshot] as const))(
@@ -68,7 +77,7 @@ describe('generated market records', () => {
     },
   );
 
-  it('hold across the six instruments everything the screens show', () => {
+  it('hold across the instruments everything the screens show', () => {
     const systems = records.map(({ snapshot }) => snapshot.system!);
     const dailyBars = records.map(({ snapshot }) => snapshot.views['1d']!.bars);
     const returns = systems.flatMap((system) =>

@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { allocationReply } from './allocation-routes';
-import { sampleMarketSnapshot } from './sample-market-routes';
+import { sampleLeverageReply, sampleMarketSnapshot } from './sample-market-routes';
 
 const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
 
@@ -84,10 +84,6 @@ export function createAnalysisRoutes(): AnalysisRoutes {
   const structure = fixture<Record<string, unknown>>('structure-aapl.json');
   // A system with both watch zones and an executed daily-open buy, for the notification route.
   const tradeStructure = fixture<Record<string, unknown>>('structure-msft-trade.json');
-  const leverage: Record<string, Record<string, unknown>> = {
-    TQQQ: fixture('leverage-tqqq.json'),
-    '122630': fixture('leverage-122630.json'),
-  };
   const assets = allocationReply();
   const seed = fixture<{
     watchlist: List;
@@ -216,9 +212,8 @@ export function createAnalysisRoutes(): AnalysisRoutes {
         return sample === null ? NOT_FOUND : progressive('structure', sample);
       }
       if (url.pathname === '/api/leverage') {
-        const replies = Object.hasOwn(leverage, query.get('symbol') ?? '') ? leverage[query.get('symbol')!] : undefined;
-        const reply = replies && Object.hasOwn(replies, query.get('interval') ?? '') ? replies[query.get('interval')!] : undefined;
-        return reply ? plain('leverage', reply) : NOT_FOUND;
+        const reply = sampleLeverageReply(query);
+        return reply === null ? NOT_FOUND : plain('leverage', reply);
       }
       if (url.pathname === '/api/assets') return plain('assets', assets);
       return null;
