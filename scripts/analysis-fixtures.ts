@@ -27,6 +27,9 @@ write('analysis-lists.json', {
     items: [
       { market: 'US', symbol: 'AAPL', exchange: 'NAS', name: '애플' },
       { market: 'KR', symbol: '005930', exchange: 'AMS', name: '삼성전자' },
+      // Two sample instruments whose records hold this week's changes: zone touches and mock trades.
+      { market: 'KR', symbol: '207940', exchange: 'AMS', name: '삼성바이오로직스' },
+      { market: 'CRYPTO', symbol: 'AAVEUSDT', exchange: 'AMS', name: '에이브' },
     ],
     pinned: ['US:NAS:AAPL'],
   },

@@ -7,6 +7,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
+import type { WatchChangeRecord } from '@/analysis/watch-changes/watch-changes';
+
+import { watchChangeRecords } from '../sample-market/watch-records';
 import { allocationReply } from './allocation-routes';
 import { sampleLeverageReply, sampleMarketSnapshot } from './sample-market-routes';
 
@@ -160,38 +164,22 @@ export function createAnalysisRoutes(): AnalysisRoutes {
     return { status: 200, body: { items, partial: false } };
   }
 
-  /**
-   * The week's change records of the watchlist: a first touch of a buy review zone for every
-   * instrument, and for Apple a mock buy listed first, all in the past few days.
-   */
+  /** The structure record the fixture serves for an identity, or null when it has none. */
+  function structureRecord(query: URLSearchParams): unknown {
+    const us = query.get('market') === 'US' && query.get('exchange') === 'NAS';
+    if (us && query.get('symbol') === 'AAPL') return structure;
+    if (us && query.get('symbol') === 'MSFT') return tradeStructure;
+    return sampleMarketSnapshot(query);
+  }
+
+  /** The week's change records of the watchlist, read from each instrument's served record, newest first. */
   function watchChanges(): AnalysisAnswer {
-    const hour = 3_600_000;
-    const now = Math.floor(Date.now() / hour) * hour;
-    const dayStart = (at: number) => new Date(Math.floor(at / (24 * hour)) * 24 * hour).toISOString();
-    const items = (lists.get('/api/structure/watchlist')?.items ?? []).flatMap((instrument, index) => {
-      const zoneAt = now - (20 + index * 7) * hour;
-      const zone = {
-        id: `1dzone:${keyOf(instrument)}:${zoneAt}`,
-        at: new Date(zoneAt).toISOString(),
-        label: '매수 검토 구간 첫 진입',
-        trade: false,
-        frame: '1d',
-        barAt: dayStart(zoneAt),
-        instrument,
-      };
-      if (instrument.symbol !== 'AAPL') return [zone];
-      const tradeAt = now - 5 * hour;
-      const trade = {
-        id: `trade:AAPL-1d-${tradeAt}`,
-        at: new Date(tradeAt).toISOString(),
-        label: '매수',
-        trade: true,
-        frame: '1d',
-        barAt: dayStart(tradeAt),
-        instrument,
-      };
-      return [trade, zone];
-    });
+    const items = (lists.get('/api/structure/watchlist')?.items ?? [])
+      .flatMap((instrument) => {
+        const record = structureRecord(new URLSearchParams(instrument)) as StructureSnapshot | null;
+        return record === null ? [] : watchChangeRecords(instrument as WatchChangeRecord['instrument'], record);
+      })
+      .sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0));
     return { status: 200, body: { items, returnWeek: false } };
   }
 
@@ -205,11 +193,8 @@ export function createAnalysisRoutes(): AnalysisRoutes {
       const query = url.searchParams;
       if (url.pathname === '/api/structure/search') return searchReply(query);
       if (url.pathname === '/api/structure') {
-        const us = query.get('market') === 'US' && query.get('exchange') === 'NAS';
-        if (us && query.get('symbol') === 'AAPL') return progressive('structure', structure);
-        if (us && query.get('symbol') === 'MSFT') return progressive('structure', tradeStructure);
-        const sample = sampleMarketSnapshot(query);
-        return sample === null ? NOT_FOUND : progressive('structure', sample);
+        const record = structureRecord(query);
+        return record === null ? NOT_FOUND : progressive('structure', record);
       }
       if (url.pathname === '/api/leverage') {
         const reply = sampleLeverageReply(query);
