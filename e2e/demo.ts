@@ -23,6 +23,8 @@ async function main(): Promise<void> {
       return `<script>(function(){if(sessionStorage.getItem('keru.demo.seeded'))return;var s=${JSON.stringify(seed).replace(/</g, '\\u003c')};for(var k in s)sessionStorage.setItem(k,s[k]);sessionStorage.setItem('keru.demo.seeded','1');})();</script>`;
     },
   });
+  // The demo's league offers the perpetual futures desk and the member's own account, as a member sees them.
+  api.league.setMode({ futures: 'open', account: true });
   console.log('Exporting the web build…');
   exportWebBuild(api.origin, outDir);
   // The demo opens on the first sample instrument's chart analysis, its zones and trades computed from its own bars.

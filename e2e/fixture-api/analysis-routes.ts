@@ -38,7 +38,8 @@ export const REPLY_MODES = [
 ] as const;
 export type ReplyMode = (typeof REPLY_MODES)[number];
 
-export type AnalysisAnswer = { status: number; body: unknown };
+/** `text`, when present, is the body already written as JSON (kept for the large records). */
+export type AnalysisAnswer = { status: number; body: unknown; text?: string };
 
 type Item = { market: string; symbol: string; exchange: string; name: string };
 type List = { items: Item[]; pinned?: string[] };
@@ -104,6 +105,7 @@ export function createAnalysisRoutes(): AnalysisRoutes {
   ]);
   const search = fixture<{ items: Item[]; partialQueries: string[] }>('structure-search.json');
   const modes = new Map<AnalysisEndpoint, ReplyMode>();
+  const written = new WeakMap<object, string>();
   const readsSinceMode = new Map<AnalysisEndpoint, number>();
 
   /** A progressive reply of `endpoint` by its mode; `data` is the complete record. */
@@ -115,7 +117,15 @@ export function createAnalysisRoutes(): AnalysisRoutes {
     if (mode === 'reply-error') return { status: 200, body: { pending: false, error: REPLY_ERROR, data: null } };
     if (mode === 'always-pending' || (mode === 'pending-twice' && reads <= 2))
       return { status: 200, body: { pending: true, data: null } };
-    return { status: 200, body: { pending: false, statisticsPending: mode === 'statistics-pending', data } };
+    const body = { pending: false, statisticsPending: mode === 'statistics-pending', data };
+    if (mode !== 'complete' || data === null || typeof data !== 'object') return { status: 200, body };
+    // A record is written as JSON once; every later complete read sends that text.
+    let text = written.get(data);
+    if (text === undefined) {
+      text = JSON.stringify(body);
+      written.set(data, text);
+    }
+    return { status: 200, body, text };
   }
 
   function plain(endpoint: AnalysisEndpoint, reply: unknown): AnalysisAnswer {

@@ -141,6 +141,7 @@ const coin = (symbol: string, bitcoin20: number | null = null) =>
       key: `CRYPTO:${symbol}`,
       name: catalogueEntry(`CRYPTO:${symbol}`).name,
       kind: 'spot',
+      currency: 'USDT',
       venue: 'BINANCE',
       category: 'crypto',
     },

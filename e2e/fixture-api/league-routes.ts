@@ -7,6 +7,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { tryLeagueFill, type LeagueQuote } from '@/league/core/fill';
+
 import { createLeagueAccountRoutes, type AccountMode, type AccountRoutes } from './league-account-routes';
 import { createLeagueCommunityRoutes, type CommunityMode, type CommunityRoutes } from './league-community-routes';
 import { createLeagueFuturesRoutes, type FuturesRoutes } from './league-futures-routes';
@@ -58,7 +60,6 @@ const UNAVAILABLE: LeagueAnswer = {
   body: { code: 'SERVICE_UNAVAILABLE', error: '리그 서버 점검 중입니다.' },
 };
 const NOT_FOUND: LeagueAnswer = { status: 404, body: { code: 'NOT_FOUND', error: '요청한 자료가 없습니다.' } };
-const FEE = 0.001;
 
 export function createLeagueRoutes(): LeagueRoutes {
   const season = fixture<Season>('league-season.json');
@@ -118,31 +119,28 @@ export function createLeagueRoutes(): LeagueRoutes {
     return { ...row, orderable: true, priceAt };
   }
 
+  /** Fills an order as the app's own settlement rules do: a dollar buy takes the dollars held first. */
   function execute(order: Json): LeagueAnswer {
     const symbol = String(order.symbol);
     const side = order.side === 'sell' ? 'sell' : 'buy';
-    const size = Number(order.size);
     const current = quote(symbol);
-    if (!current || !(size > 0))
-      return { status: 400, body: { code: 'INVALID_ORDER', error: '주문 내용을 확인해 주세요.' } };
-    const price = (side === 'buy' ? current.ask : current.bid) as number;
-    const gross = Math.round(price * size * 100) / 100;
-    const fee = Math.round(gross * FEE * 100) / 100;
-    if (side === 'buy') {
-      if (gross + fee > member.cash)
-        return { status: 400, body: { code: 'INSUFFICIENT_CASH', error: '주문 가능 금액이 부족해요.' } };
-      member.cash = Math.round((member.cash - gross - fee) * 100) / 100;
-      member.holdings[symbol] = (member.holdings[symbol] ?? 0) + size;
-    } else {
-      if ((member.holdings[symbol] ?? 0) < size)
-        return { status: 400, body: { code: 'INSUFFICIENT_HOLDING', error: '보유 수량이 부족해요.' } };
-      member.cash = Math.round((member.cash + gross - fee) * 100) / 100;
-      member.holdings[symbol] -= size;
-    }
+    if (!current) return { status: 400, body: { code: 'INVALID_ORDER', error: '주문 내용을 확인해 주세요.' } };
+    const outcome = tryLeagueFill(member, { [symbol]: current as unknown as LeagueQuote }, {
+      symbol,
+      side,
+      size: Number(order.size),
+      sizeUnit: order.sizeUnit === 'quantity' ? 'quantity' : 'won',
+    });
+    if (typeof outcome === 'string') return { status: 400, body: { code: 'ORDER_REFUSED', error: outcome } };
+    member.cash = outcome.cash;
+    member.usdCash = outcome.usdCash;
+    member.usdtCash = outcome.usdtCash;
+    member.holdings = outcome.holdings;
     const at = new Date().toISOString();
     const fill = { id: `t-${mine.length + 1}`, symbol, side, at };
     mine.unshift(fill);
-    return { status: 200, body: { ok: true, fill: { ...fill, price, size, fee } } };
+    const { price, qty, fee } = outcome.fill;
+    return { status: 200, body: { ok: true, fill: { ...fill, price, size: qty, fee } } };
   }
 
   async function order(body: unknown): Promise<LeagueAnswer> {

@@ -120,9 +120,10 @@ const CORS = {
   'access-control-max-age': '600',
 };
 
-function send(res: ServerResponse, status: number, body: unknown): void {
+/** Sends `body` as JSON, or `text` when the route already wrote it. */
+function send(res: ServerResponse, status: number, body: unknown, text?: string): void {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', ...CORS });
-  res.end(JSON.stringify(body));
+  res.end(text ?? JSON.stringify(body));
 }
 
 async function readBody(req: IncomingMessage): Promise<unknown> {
@@ -329,7 +330,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     if (leagueAnswer) return send(res, leagueAnswer.status, leagueAnswer.body);
 
     const analysisAnswer = await analysis.answer(method, url, () => readBody(req));
-    if (analysisAnswer) return send(res, analysisAnswer.status, analysisAnswer.body);
+    if (analysisAnswer) return send(res, analysisAnswer.status, analysisAnswer.body, analysisAnswer.text);
     const resourceAnswer = await resources.answer(method, url, req.headers, () => readBody(req));
     if (resourceAnswer) return send(res, resourceAnswer.status, resourceAnswer.body);
     const learnAnswer = await learnProgress.answer(method, url, req.headers, () => readBody(req));
