@@ -86,24 +86,37 @@ async function deadEnds(e2e: E2e, items: readonly Item[]): Promise<string[]> {
   );
   const failed: string[] = [];
   const queue = [...items];
-  const visit = async (page: Page) => {
+  /** The failure text of one item's screen, or null when it shows the item without an error state. */
+  const open = async (page: Page, item: Item): Promise<string | null> => {
+    await page.goto(e2e.app.origin + item.route, { waitUntil: 'load' });
+    if (item.shows) await page.getByText(item.shows).first().waitFor({ state: 'visible', timeout: START_UP_MS });
+    await page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: START_UP_MS });
+    // The detail's own reads answer within this pause on loopback.
+    await page.waitForTimeout(600);
+    const error = page.getByText(ERROR_STATE).first();
+    return (await error.count()) > 0 && (await error.isVisible()) ? await error.innerText() : null;
+  };
+  const visit = async () => {
+    let page = await context.newPage();
     for (let item = queue.shift(); item !== undefined; item = queue.shift()) {
-      await page.goto(e2e.app.origin + item.route, { waitUntil: 'load' });
-      try {
-        if (item.shows) await page.getByText(item.shows).first().waitFor({ state: 'visible', timeout: START_UP_MS });
-        await page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: START_UP_MS });
-        // The detail's own reads answer within this pause on loopback.
-        await page.waitForTimeout(600);
-        const error = page.getByText(ERROR_STATE).first();
-        if ((await error.count()) > 0 && (await error.isVisible())) failed.push(`${item.route}: ${await error.innerText()}`);
-      } catch (failure) {
-        failed.push(`${item.route}: ${(failure as Error).message.split('\n')[0]}`);
+      let outcome: string | null = null;
+      // A tab the loaded machine lost is replaced, and its item tried once more.
+      for (let attempt = 0; attempt < 2; attempt += 1) {
+        try {
+          outcome = await open(page, item);
+          break;
+        } catch (failure) {
+          outcome = (failure as Error).message.split('\n')[0];
+          if (!/crash|closed/i.test(outcome)) break;
+          page = await context.newPage();
+        }
       }
+      if (outcome !== null) failed.push(`${item.route}: ${outcome}`);
     }
   };
   try {
-    const pages = await Promise.all([0, 1, 2, 3].map(() => context.newPage()));
-    await Promise.all(pages.map(visit));
+    // Two tabs at a time: the chart screens are heavy on a shared machine.
+    await Promise.all([visit(), visit()]);
   } finally {
     await context.close();
   }

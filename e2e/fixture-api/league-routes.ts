@@ -7,8 +7,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
 import { tryLeagueFill, type LeagueQuote } from '@/league/core/fill';
+import type { Timeframe } from '@/lib/trading/strategies/market-time';
 
+import { catalogueFigures } from '../sample-market/catalogue';
+import { sampleMarketSnapshot } from './sample-market-routes';
 import { createLeagueAccountRoutes, type AccountMode, type AccountRoutes } from './league-account-routes';
 import { createLeagueCommunityRoutes, type CommunityMode, type CommunityRoutes } from './league-community-routes';
 import { createLeagueFuturesRoutes, type FuturesRoutes } from './league-futures-routes';
@@ -55,6 +59,33 @@ export type LeagueRoutes = {
   readonly account: AccountRoutes;
 };
 
+/** League symbols the sample market's catalogue prices, by catalogue key. */
+const SAMPLE_QUOTED: Record<string, string> = { '005930': 'KR:005930', BTCUSDT: 'CRYPTO:BTCUSDT' };
+
+/**
+ * The quote row of a symbol the catalogue prices: its latest price as the bid, one step above as
+ * the ask; a tether-priced coin in won at `usdtRate` won per USDT.
+ */
+function sampleQuote(symbol: string, usdtRate: number): Json | null {
+  const key = SAMPLE_QUOTED[symbol];
+  if (key === undefined) return null;
+  const { price } = catalogueFigures(key);
+  if (key.startsWith('KR:')) return { currency: 'KRW', ask: price + 100, bid: price, askSize: 52_000, bidSize: 61_000 };
+  const won = (native: number) => Math.round(native * usdtRate * 100) / 100;
+  const nativeAsk = Math.round((price + 0.1) * 10) / 10;
+  return {
+    currency: 'USDT',
+    nativeAsk,
+    nativeBid: price,
+    ask: won(nativeAsk),
+    bid: won(price),
+    askFx: usdtRate,
+    bidFx: usdtRate,
+    askSize: 3.2,
+    bidSize: 4.1,
+  };
+}
+
 const UNAVAILABLE: LeagueAnswer = {
   status: 503,
   body: { code: 'SERVICE_UNAVAILABLE', error: '리그 서버 점검 중입니다.' },
@@ -99,7 +130,7 @@ export function createLeagueRoutes(): LeagueRoutes {
   });
 
   function quote(symbol: string): Json | null {
-    const row = season.quotes[symbol];
+    const row = sampleQuote(symbol, season.fxPolicy.baseRate as number) ?? season.quotes[symbol];
     if (!row) return null;
     const now = new Date();
     const priceAt = now.toISOString();
@@ -116,6 +147,7 @@ export function createLeagueRoutes(): LeagueRoutes {
         fxPolicy,
       };
     }
+    if (row.currency === 'USDT') return { ...row, orderable: true, priceAt, fxAt: priceAt };
     return { ...row, orderable: true, priceAt };
   }
 
@@ -163,9 +195,13 @@ export function createLeagueRoutes(): LeagueRoutes {
   }
 
   function history(query: URLSearchParams): LeagueAnswer {
+    // A sample-market instrument answers each frame with that frame's bars of its structure record.
+    const sample = sampleMarketSnapshot(query) as StructureSnapshot | null;
+    const frame = query.get('frame') ?? '1d';
+    if (sample !== null) return { status: 200, body: { bars: sample.views[frame as Timeframe]?.bars ?? [] } };
     const list = bars[query.get('symbol') ?? ''];
     if (!list) return NOT_FOUND;
-    // Every frame reads the daily list: enough for the chart to draw in these runs.
+    // Every frame of the league's own lists reads the daily list: enough for the chart to draw in these runs.
     return { status: 200, body: { bars: list } };
   }
 
@@ -223,6 +259,10 @@ export function createLeagueRoutes(): LeagueRoutes {
         case '/api/structure':
           // Only the order chart's read (chart=1) is the league's; the analysis screen answers the rest.
           if (query.get('chart') !== '1') return null;
+          {
+            const sample = sampleMarketSnapshot(query);
+            if (sample !== null) return { status: 200, body: { pending: false, data: sample } };
+          }
           if (!bars[query.get('symbol') ?? '']) return NOT_FOUND;
           return { status: 200, body: { pending: false, data: { views: {}, fetchedAt: new Date().toISOString() } } };
         default:
