@@ -11,7 +11,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { LEVERAGE_INSTRUMENTS } from '@/lib/trading/leverage/leverage-catalog';
+import { LEVERAGE_INSTRUMENTS, leverageDisplayTitle } from '@/lib/trading/leverage/leverage-catalog';
 import type { AssetBoard } from '@/workspace/assets/asset-board';
 import type { ResearchFeed } from '@/workspace/stocks/research-records';
 import { researchCardRoute } from '@/workspace/stocks/stock-route';
@@ -23,8 +23,10 @@ const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fix
 const START_UP_MS = 20_000;
 /** Texts of the screens' failure states. */
 const ERROR_STATE = /불러오지 못했|찾을 수 없|다시 시도|확인해 주세요/;
-/** Items that answer an error on purpose (the failing-report retry run reads this one). */
-const DELIBERATE_ERRORS = new Set([`/asset?id=${FAILING_ASSET_ID}`]);
+/** Asset ids that answer an error on purpose (the failing-report retry run reads this one). */
+const DELIBERATE_ERRORS = new Set([FAILING_ASSET_ID]);
+const deliberate = (item: Item) =>
+  DELIBERATE_ERRORS.has(new URL(item.route, 'https://app.invalid').searchParams.get('id') ?? '');
 
 const served = <T>(name: string): T => JSON.parse(readFileSync(path.join(__dirname, 'fixtures', name), 'utf8')) as T;
 
@@ -61,7 +63,7 @@ function assetItems(): Item[] {
 function leverageItems(): Item[] {
   return LEVERAGE_INSTRUMENTS.map((product) => ({
     route: routeText('/analysis', { section: 'leverage', symbol: product.symbol, mode: 'intraday' }),
-    shows: product.market === 'KR' ? product.name : product.symbol,
+    shows: leverageDisplayTitle(product),
   }));
 }
 
@@ -139,7 +141,7 @@ describe('listed items in the browser', () => {
     ['every analysis search row', searchItems],
   ] as const) {
     it(`opens ${name} on a detail without an error state`, async () => {
-      const listed = items().filter((item) => !DELIBERATE_ERRORS.has(item.route));
+      const listed = items().filter((item) => !deliberate(item));
       assert.ok(listed.length > 0);
       assert.deepEqual(await deadEnds(e2e, listed), []);
     });

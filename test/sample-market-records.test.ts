@@ -14,7 +14,9 @@ import { combinedDataWarning, decideStructure } from '@/lib/trading/strategies/s
 import { createAnalysisRoutes, type ReplyMode } from '@/e2e/fixture-api/analysis-routes';
 import { SAMPLE_INSTRUMENTS } from '@/e2e/sample-market/series';
 import { LEVERAGE_INSTRUMENTS, leverageFileName, leverageReplies } from '@/e2e/sample-market/leverage';
+import { NOTIFIED_SYMBOLS } from '@/e2e/sample-market/build';
 import { recordText, snapshotFileName, structureSnapshot } from '@/e2e/sample-market/snapshot';
+import { tradeNotifications } from '@/e2e/sample-market/watch-records';
 
 const MARKET = path.resolve(__dirname, '..', 'e2e', 'fixtures', 'market');
 const committedText = (instrument: (typeof SAMPLE_INSTRUMENTS)[number]) =>
@@ -36,6 +38,12 @@ describe('generated market records', () => {
         recordText(leverageReplies(product)) !== readFileSync(path.join(MARKET, leverageFileName(product)), 'utf8'),
     ).map((product) => product.symbol);
     expect(stale).toEqual([]);
+  });
+
+  it('are current for the notifications, read from the trades of the committed records', () => {
+    const notified = records.filter(({ instrument }) => NOTIFIED_SYMBOLS.includes(instrument.symbol));
+    const committedNotifications = readFileSync(path.join(MARKET, '..', 'notifications.json'), 'utf8');
+    expect(`${JSON.stringify(tradeNotifications(notified), null, 2)}\n`).toBe(committedNotifications);
   });
 
   it.each(records.map(({ instrument, snapshot }) => [instrument.symbol, snapshot] as const))(
