@@ -75,8 +75,8 @@ describe('instrument search in the browser', () => {
     e2e.api.seedWatchlist('empty');
     const app = await chartTab(e2e);
     const field = await openSearch(app.page);
-    await field.fill('AAPL');
-    await app.page.getByText('AAPL · 미국', { exact: true }).first().click();
+    await field.fill('삼성바이오');
+    await app.page.getByText('207940 · 국내', { exact: true }).first().click();
     const add = app.page.getByRole('button', { name: '즐겨찾기 추가' });
     await add.waitFor({ state: 'visible', timeout: START_UP_MS });
     await add.click();
@@ -84,16 +84,19 @@ describe('instrument search in the browser', () => {
 
     await app.page.getByRole('button', { name: '차트 분석 종목 목록으로 돌아가기' }).click();
     await app.page.getByRole('button', { name: '관심종목 전체 보기 · 1개' }).waitFor({ state: 'visible', timeout: 5_000 });
-    await app.page.getByRole('button', { name: '애플 · AAPL · 미국 차트 분석' }).waitFor({ state: 'visible' });
+    await app.page.getByRole('button', { name: '삼성바이오로직스 · 207940 · 국내 차트 분석' }).waitFor({ state: 'visible' });
     await screenshot(app.page, 'analysis-search-home-card');
 
     await app.page.getByRole('button', { name: '관심종목 전체 보기 · 1개' }).click();
-    await app.page.getByRole('button', { name: /^애플 변화 기록, 모의 매수, / }).click({ timeout: 10_000 });
+    // The records are the sample record's own: its daily bars reached the sell, then the buy review zone this week.
+    await app.page.getByRole('button', { name: /^삼성바이오로직스 변화 기록, 매도 검토 구간에 닿음, / }).click({ timeout: 10_000 });
     await sees(app.page, '기록 2건', 5_000);
-    await app.page.getByRole('button', { name: /^애플, 매수 검토 구간에 닿음, 일봉, .*차트 보기$/ }).waitFor({ state: 'visible' });
+    await app.page
+      .getByRole('button', { name: /^삼성바이오로직스, 매수 검토 구간에 닿음, 일봉, .*차트 보기$/ })
+      .waitFor({ state: 'visible' });
     await screenshot(app.page, 'analysis-search-change-records');
     await app.page.getByRole('button', { name: '편집' }).click();
-    await app.page.getByRole('button', { name: '애플 관심종목 해제' }).click();
+    await app.page.getByRole('button', { name: '삼성바이오로직스 관심종목 해제' }).click();
     await sees(app.page, '관심 있는 종목을 담아보세요.', 5_000);
     assert.deepEqual(app.errors, []);
     await app.close();

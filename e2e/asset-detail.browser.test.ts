@@ -1,18 +1,25 @@
 /**
  * The asset detail screen in the web build over the fixture API, for an approved member: bitcoin's
  * report with its chart, tabs and chart signals, the asset facts and board news, gold's chart
- * buttons from the catalogue, the KOSPI index without a board read, an id that is no asset id,
+ * buttons from the catalogue and its board card's signals, the KOSPI index without a board read, an id that is no asset id,
  * and a failing report.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { assetDetailReports } from './fixture-api/asset-detail-routes';
 import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
 const START_UP_MS = 20_000;
 const BITCOIN = `/asset?id=crypto:BTCUSDT&name=${encodeURIComponent('비트코인')}`;
+
+/** The price a report carries, as the screen writes it: grouped thousands, up to two decimals. */
+function servedPrice(id: string): string {
+  const price = assetDetailReports().get(id)!.price;
+  return price.toLocaleString('en-US', { maximumFractionDigits: 2 });
+}
 
 async function sees(page: Page, text: string, timeout = START_UP_MS): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
@@ -35,10 +42,10 @@ describe('asset detail screen in the browser', () => {
 
   it('shows bitcoin with its price, tabs and signals, then the divergence and the asset facts', async () => {
     const app = await openApp(e2e, BITCOIN, savedSignIn(MEMBER));
-    await sees(app.page, '$95,180.42');
+    await sees(app.page, `$${servedPrice('crypto:BTCUSDT')}`);
     await settled(app.page);
     await sees(app.page, '차트 신호');
-    for (const text of ['분석', '자산 정보', '이중 바닥', '가틀리 하락형', 'RSI', '일봉 추세전환', '돌파 확인']) {
+    for (const text of ['분석', '자산 정보', '이중 바닥', 'RSI', '일봉 추세전환', '돌파 확인']) {
       await sees(app.page, text, 5_000);
     }
     const tabs = await app.page
@@ -71,10 +78,12 @@ describe('asset detail screen in the browser', () => {
 
   it('offers the chart buttons for gold from the metals catalogue', async () => {
     const app = await openApp(e2e, '/asset?id=commodity:XAUUSD', savedSignIn(MEMBER));
-    await sees(app.page, '$4,486.3');
+    await sees(app.page, `$${servedPrice('commodity:XAUUSD')}`);
     await sees(app.page, '차트 분석', 5_000);
     await sees(app.page, 'KeruView', 5_000);
-    assert.equal(await app.page.getByText('차트 신호', { exact: true }).count(), 0);
+    // The report carries the chart signals of gold's board card, on the same bars.
+    await sees(app.page, '차트 신호', 5_000);
+    await sees(app.page, '상승 깃발', 5_000);
     await settled(app.page);
     await screenshot(app.page, 'asset-detail-gold');
     assert.deepEqual(app.errors, []);
@@ -84,7 +93,7 @@ describe('asset detail screen in the browser', () => {
   it('shows the KOSPI in points with the index summary and reads no board', async () => {
     const before = e2e.api.requests.length;
     const app = await openApp(e2e, `/asset?id=index:KOSPI&name=${encodeURIComponent('코스피')}`, savedSignIn(MEMBER));
-    await sees(app.page, '4,102.56 pt');
+    await sees(app.page, `${servedPrice('index:KOSPI')} pt`);
     await sees(app.page, '지수 요약', 5_000);
     assert.equal(await app.page.getByText('가까운 지지', { exact: true }).count(), 0);
     await settled(app.page);

@@ -4,6 +4,8 @@
  * failure, and the stored crypto board once the server has gone.
  */
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
@@ -20,7 +22,17 @@ const APPROVED = {
 };
 const START_UP_MS = 20_000;
 
-async function sees(page: Page, text: string, timeout = START_UP_MS): Promise<void> {
+const served = <T>(name: string): T => JSON.parse(readFileSync(path.join(__dirname, 'fixtures', name), 'utf8')) as T;
+const KR_FIRST_NEWS = served<{ title: string }[]>('stock-news-KR.json')[0].title;
+const CRYPTO_FIRST_NEWS = served<{ news: { title: string }[] }>('asset-board-crypto.json').news[0].title;
+/** Bitcoin's price as the detail writes it: grouped thousands, up to two decimals. */
+const BITCOIN_PRICE = `$${served<{ assets: { identity: { id: string }; price: number }[] }>('asset-board-crypto.json')
+  .assets.find((asset) => asset.identity.id === 'crypto:BTCUSDT')!
+  .price.toLocaleString('en-US', { maximumFractionDigits: 2 })}`;
+/** A price band as the cards write it, whatever the sample market's levels. */
+const BAND = /^\$[\d,.]+–\$?[\d,.]+$/;
+
+async function sees(page: Page, text: string | RegExp, timeout = START_UP_MS): Promise<void> {
   await page.getByText(text, { exact: false }).first().waitFor({ state: 'visible', timeout });
 }
 
@@ -42,7 +54,7 @@ describe('asset home in the browser', () => {
     const app = await openApp(e2e, '/?market=KR', savedSignIn(MEMBER));
     await sees(app.page, '국내 KR');
     await sees(app.page, '시장 뉴스');
-    await sees(app.page, '코스피, 외국인 순매수에 2,480선 회복');
+    await sees(app.page, KR_FIRST_NEWS);
     await overlayGone(app.page);
     await screenshot(app.page, 'asset-home-stocks');
 
@@ -53,7 +65,7 @@ describe('asset home in the browser', () => {
     for (const text of ['암호화폐 시가총액', '알트코인 시장', '주요 알트코인', '시장 뉴스', '가격 뒤의 선물 포지션']) {
       await sees(app.page, text);
     }
-    await sees(app.page, '비트코인, 연말 앞두고 9만7천 달러선 공방');
+    await sees(app.page, CRYPTO_FIRST_NEWS);
     await screenshot(app.page, 'asset-home-crypto');
     assert.ok(e2e.api.requests.some((r) => r.path === '/api/asset-workspace?kind=board&category=crypto'));
     assert.deepEqual(app.errors, []);
@@ -110,9 +122,9 @@ describe('asset home in the browser', () => {
 
   it('shows the crypto price card, pattern list and signals, and a pattern opens its asset', async () => {
     const app = await openApp(e2e, '/?class=crypto', savedSignIn({ ...MEMBER, approvedSnapshot: APPROVED }));
-    await sees(app.page, '비트코인, 다음 저항은?');
+    await sees(app.page, /^비트코인, 다음 (저항|지지)은\?$/);
     await overlayGone(app.page);
-    for (const text of ['최근 5일', '가까운 지지', '$90,445–91,530', '위쪽 저항', '$98,000–98,990']) {
+    for (const text of ['최근 5일', '가까운 지지', BAND, '위쪽 저항']) {
       await sees(app.page, text);
     }
     await app.page.getByText('지금 주목할 코인 패턴').first().scrollIntoViewIfNeeded();
@@ -149,7 +161,12 @@ describe('asset home in the browser', () => {
       ['crypto:BTCUSDT', '비트코인', 'pattern'],
     );
     // The detail report opens with the same pattern chosen among its chart signals and explained.
-    await sees(app.page, '$95,180.42');
+    // The board stays mounted under the detail, so the visible price is the detail's.
+    await app.page
+      .getByText(BITCOIN_PRICE, { exact: true })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'visible', timeout: START_UP_MS });
     await app.page
       .locator('[aria-selected="true"]', { hasText: '이중 바닥' })
       .first()
@@ -162,17 +179,19 @@ describe('asset home in the browser', () => {
 
   it('shows the commodity focus, the metals comparison and one pattern tile per commodity', async () => {
     const app = await openApp(e2e, '/?class=commodities', savedSignIn({ ...MEMBER, approvedSnapshot: APPROVED }));
-    await sees(app.page, '천연가스, 하락은 어디까지?');
+    await sees(app.page, /^.+, (하락은 어디까지|상승은 어디까지|다음 움직임은)\?$/);
     await overlayGone(app.page);
-    for (const text of ['최근 5거래일, 가장 크게 움직인 원자재', '전 거래일 대비', '가까운 지지', '$3.551–$3.594']) {
+    for (const text of ['최근 5거래일, 가장 크게 움직인 원자재', '전 거래일 대비', '가까운 지지', BAND]) {
       await sees(app.page, text);
     }
     await app.page.getByTestId('metals-chart').first().scrollIntoViewIfNeeded();
-    for (const text of ['81.4', '금 상대가격 +21.4%', '장기 평균 대비', '장기 평균 67배', '최근 1년 주로 머문 범위']) {
+    const ratio = served<{ context: { goldSilver: { current: number } } }>('asset-board-commodities.json').context.goldSilver
+      .current;
+    for (const text of [ratio.toFixed(1), /^금 상대가격 [+−-][\d.]+%$/, '장기 평균 대비', '장기 평균 67배', '최근 1년 주로 머문 범위']) {
       await sees(app.page, text);
     }
     await app.page
-      .getByRole('img', { name: /^최근 1년 금·은 비율, 현재 81\.4배, 역사적 장기 평균 67배/ })
+      .getByRole('img', { name: new RegExp(`^최근 1년 금·은 비율, 현재 ${ratio.toFixed(1).replace('.', '\\.')}배, 역사적 장기 평균 67배`) })
       .first()
       .waitFor({ state: 'attached', timeout: START_UP_MS });
     await screenshot(app.page, 'asset-home-commodities-metals');
@@ -192,7 +211,12 @@ describe('asset home in the browser', () => {
     const app = await openApp(e2e, '/?class=bonds', savedSignIn({ ...MEMBER, approvedSnapshot: APPROVED }));
     await sees(app.page, '미국 국채 금리 · 10년');
     await overlayGone(app.page);
-    for (const text of ['4.58%', '10년 중간값', '2.50%', '상위 2.8%', '장기 국채, 다음']) {
+    const bonds = served<{
+      context: { treasury: { rates: Record<string, number> }[]; treasuryReference: Record<string, { median: number }> };
+    }>('asset-board-bonds.json').context;
+    const tenYear = bonds.treasury.at(-1)!.rates.BC_10YEAR;
+    const median = bonds.treasuryReference.BC_10YEAR.median;
+    for (const text of [`${tenYear.toFixed(2)}%`, '10년 중간값', `${median.toFixed(2)}%`, /^상위 [\d.]+%$/, '장기 국채, 다음']) {
       await sees(app.page, text);
     }
     await screenshot(app.page, 'asset-home-bonds-treasury');

@@ -40,6 +40,8 @@ async function main(): Promise<void> {
     },
   });
   closeServer = () => api.close();
+  // The demo's league offers the perpetual futures desk and the member's own account, as a member sees them.
+  api.league.setMode({ futures: 'open', account: true });
   console.log('Exporting the web build…');
   await exportWebBuild(api.origin, outDir, { ownGroup: true });
   // The demo opens on the first sample instrument's chart analysis, its zones and trades computed from its own bars.

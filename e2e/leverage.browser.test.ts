@@ -7,10 +7,20 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { leverageDecision } from '@/lib/trading/leverage/leverage-decision';
+import type { LeverageSnapshot } from '@/lib/trading/leverage/leverage-snapshot';
+
+import { sampleLeverageReply } from './fixture-api/sample-market-routes';
 import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
 const START_UP_MS = 20_000;
+
+/** The panel heading the served setup of a product's mode reads as. */
+function servedHeading(symbol: string, mode: 'intraday' | 'trend'): string {
+  const reply = sampleLeverageReply(new URLSearchParams({ symbol, interval: '60m' })) as LeverageSnapshot;
+  return leverageDecision(reply.setups![mode]!).heading;
+}
 
 async function sees(page: Page, text: string | RegExp, timeout = START_UP_MS): Promise<void> {
   await page.getByText(text, { exact: false }).first().waitFor({ state: 'visible', timeout });
@@ -47,7 +57,7 @@ describe('leverage tab in the browser', () => {
     await page.getByRole('heading', { name: 'TQQQ' }).waitFor({ state: 'visible', timeout: START_UP_MS });
     await sees(page, '나스닥 100 · 레버리지 3배');
     await page.getByLabel(/^가격 \$\d/).or(page.getByText(/^\$\d/)).first().waitFor({ state: 'visible', timeout: START_UP_MS });
-    await page.getByRole('heading', { name: '매수 타점 확인' }).waitFor({ state: 'visible', timeout: START_UP_MS });
+    await page.getByRole('heading', { name: servedHeading('TQQQ', 'intraday') }).waitFor({ state: 'visible', timeout: START_UP_MS });
     await screenshot(page, 'leverage-tqqq-intraday');
 
     await page.getByRole('radio', { name: '추세 보유' }).click();

@@ -5,9 +5,16 @@
  * over a feed of twelve sections of twenty cards.
  */
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { request } from 'node:https';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+
+import { researchReviewZonePresentation } from '@/workspace/research/research-review-zone-presentation';
+import { researchCollectionTitle } from '@/workspace/research/research-card-texts';
+import { orderResearchTopics, researchLead } from '@/workspace/research/research-topic-model';
+import type { ResearchFeed } from '@/workspace/stocks/research-records';
 
 import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
 
@@ -21,7 +28,19 @@ const APPROVED = {
   role: 'member',
 };
 const START_UP_MS = 20_000;
-const LEAD_HEADING = '급락한 지금, 사도 될까?';
+/** The first Korean market headline the fixture serves (its index level is the sample market's). */
+const KR_FIRST_NEWS = (
+  JSON.parse(readFileSync(path.join(__dirname, 'fixtures', 'stock-news-KR.json'), 'utf8')) as { title: string }[]
+)[0].title;
+/** The title of the topic that leads a market's stocks page, read from the feed the fixture serves. */
+function leadHeading(market: 'KR' | 'US'): string {
+  const feed = JSON.parse(
+    readFileSync(path.join(__dirname, 'fixtures', `research-feed-${market}.json`), 'utf8'),
+  ) as ResearchFeed;
+  const lead = researchLead(orderResearchTopics(researchReviewZonePresentation(feed).sections));
+  return researchCollectionTitle(lead!.id)!;
+}
+const LEAD_HEADING = leadHeading('KR');
 
 async function sees(page: Page, text: string, timeout = START_UP_MS): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
@@ -64,7 +83,7 @@ describe('stocks page in the browser', () => {
     await app.page.getByTestId('research-tiles').first().waitFor({ state: 'visible', timeout: START_UP_MS });
     await overlayGone(app.page);
     await screenshot(app.page, 'stocks-kr');
-    for (const text of ['지금 주목받는 섹터', '주요 종목', '코스피, 외국인 순매수에 2,480선 회복']) {
+    for (const text of ['지금 주목받는 섹터', '주요 종목', KR_FIRST_NEWS]) {
       await app.page.getByText(text, { exact: true }).first().scrollIntoViewIfNeeded();
       await sees(app.page, text);
     }
@@ -170,7 +189,7 @@ describe('stocks page in the browser', () => {
       const tapped = Date.now();
       await app.page.getByRole('tab', { name: '미국 US' }).first().click();
       await app.page.getByText('Apple', { exact: true }).first().waitFor({ state: 'visible', timeout: START_UP_MS });
-      await sees(app.page, LEAD_HEADING);
+      await sees(app.page, leadHeading('US'));
       console.log(`"미국 US" to the US lead feature (12 × 20 cards): ${Date.now() - tapped} ms`);
       assert.deepEqual(app.errors, []);
       await app.close();

@@ -21,12 +21,15 @@ write(
     instrument: { name: '마이크로소프트', symbol: 'MSFT', market: 'US', exchange: 'NAS' },
   }),
 );
-// The leverage replies come from e2e/build-leverage-fixtures.ts.
+// The leverage replies come from the sample market (npm run fixtures:market).
 write('analysis-lists.json', {
   watchlist: {
     items: [
       { market: 'US', symbol: 'AAPL', exchange: 'NAS', name: '애플' },
       { market: 'KR', symbol: '005930', exchange: 'AMS', name: '삼성전자' },
+      // Two sample instruments whose records hold this week's changes: zone touches and mock trades.
+      { market: 'KR', symbol: '207940', exchange: 'AMS', name: '삼성바이오로직스' },
+      { market: 'CRYPTO', symbol: 'AAVEUSDT', exchange: 'AMS', name: '에이브' },
     ],
     pinned: ['US:NAS:AAPL'],
   },

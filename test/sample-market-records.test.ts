@@ -14,7 +14,10 @@ import { combinedDataWarning, decideStructure } from '@/lib/trading/strategies/s
 import { createAnalysisRoutes, type ReplyMode } from '@/e2e/fixture-api/analysis-routes';
 import { firstDifference, firstDifferentLine } from '@/test/first-difference';
 import { SAMPLE_INSTRUMENTS } from '@/e2e/sample-market/series';
-import { snapshotFileName, snapshotText, structureSnapshot } from '@/e2e/sample-market/snapshot';
+import { LEVERAGE_INSTRUMENTS, leverageFileName, leverageReplies } from '@/e2e/sample-market/leverage';
+import { NOTIFIED_SYMBOLS } from '@/e2e/sample-market/build';
+import { recordText, snapshotFileName, structureSnapshot } from '@/e2e/sample-market/snapshot';
+import { tradeNotifications } from '@/e2e/sample-market/watch-records';
 
 const MARKET = path.resolve(__dirname, '..', 'e2e', 'fixtures', 'market');
 const committedText = (instrument: (typeof SAMPLE_INSTRUMENTS)[number]) =>
@@ -27,10 +30,24 @@ const records = SAMPLE_INSTRUMENTS.map((instrument) => ({
 describe('generated market records', () => {
   it('are current: rebuilding the first instrument gives the committed file (run npm run fixtures:market)', () => {
     const first = SAMPLE_INSTRUMENTS[0];
-    const rebuilt = snapshotText(structureSnapshot(first));
+    const rebuilt = recordText(structureSnapshot(first));
     // The first differing field, then the first differing line: a failure names the place, not the whole file.
     expect(firstDifference(JSON.parse(rebuilt), records[0].snapshot)).toBeNull();
     expect(firstDifferentLine(rebuilt, committedText(first))).toBeNull();
+  });
+
+  it('are current for the leverage products: a rebuild gives every committed file (run npm run fixtures:market)', () => {
+    const stale = LEVERAGE_INSTRUMENTS.filter(
+      (product) =>
+        recordText(leverageReplies(product)) !== readFileSync(path.join(MARKET, leverageFileName(product)), 'utf8'),
+    ).map((product) => product.symbol);
+    expect(stale).toEqual([]);
+  });
+
+  it('are current for the notifications, read from the trades of the committed records', () => {
+    const notified = records.filter(({ instrument }) => NOTIFIED_SYMBOLS.includes(instrument.symbol));
+    const committedNotifications = readFileSync(path.join(MARKET, '..', 'notifications.json'), 'utf8');
+    expect(`${JSON.stringify(tradeNotifications(notified), null, 2)}\n`).toBe(committedNotifications);
   });
 
   it.each(records.map(({ instrument, snapshot }) => [instrument.symbol, snapshot] as const))(
@@ -72,7 +89,7 @@ describe('generated market records', () => {
     },
   );
 
-  it('hold across the six instruments everything the screens show', () => {
+  it('hold across the instruments everything the screens show', () => {
     const systems = records.map(({ snapshot }) => snapshot.system!);
     const dailyBars = records.map(({ snapshot }) => snapshot.views['1d']!.bars);
     const returns = systems.flatMap((system) =>

@@ -210,19 +210,32 @@ type Answer = { status: number; body: unknown };
 
 /**
  * GET and PATCH /api/notifications: the stored feed with its settings; a PATCH keeps every boolean
- * member it names for the rest of the run (a `readId` only marks a notification read).
+ * member it names for the rest of the run, and a `readId` marks that notification read for the
+ * rest of the run.
  */
 export function createNotificationRoutes(feed: unknown) {
   const stored = (feed as { settings?: Record<string, boolean> } | null)?.settings;
   const settings: Record<string, boolean> = { summaries: false, ...stored };
+  const listed = (feed as { items?: unknown } | null)?.items;
+  const items: Record<string, unknown>[] = Array.isArray(listed)
+    ? listed.map((item) => ({ ...(item as Record<string, unknown>) }))
+    : [];
+  const unread = () => items.filter((item) => typeof item.readAt !== 'string' || item.readAt === '').length;
   return {
     async answer(method: string, path: string, body: () => Promise<unknown>): Promise<Answer | null> {
       if (path !== '/api/notifications') return null;
-      if (method === 'GET') return { status: 200, body: { ...(feed as object), settings: { ...settings } } };
+      if (method === 'GET')
+        return {
+          status: 200,
+          body: { ...(feed as object), items: items.map((item) => ({ ...item })), unread: unread(), settings: { ...settings } },
+        };
       if (method !== 'PATCH') return null;
       const change = await body();
       if (change && typeof change === 'object') {
-        for (const [kind, on] of Object.entries(change)) if (typeof on === 'boolean') settings[kind] = on;
+        const { readId, ...kinds } = change as Record<string, unknown>;
+        const read = items.find((item) => item.id === readId);
+        if (read && typeof read.readAt !== 'string') read.readAt = new Date().toISOString();
+        for (const [kind, on] of Object.entries(kinds)) if (typeof on === 'boolean') settings[kind] = on;
       }
       return { status: 200, body: { ok: true } };
     },

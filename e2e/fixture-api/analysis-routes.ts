@@ -7,8 +7,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
+import type { WatchChangeRecord } from '@/analysis/watch-changes/watch-changes';
+
+import { watchChangeRecords } from '../sample-market/watch-records';
 import { allocationReply } from './allocation-routes';
-import { sampleMarketSnapshot } from './sample-market-routes';
+import { sampleLeverageReply, sampleMarketSnapshot } from './sample-market-routes';
 
 const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
 
@@ -34,7 +38,8 @@ export const REPLY_MODES = [
 ] as const;
 export type ReplyMode = (typeof REPLY_MODES)[number];
 
-export type AnalysisAnswer = { status: number; body: unknown };
+/** `text`, when present, is the body already written as JSON (kept for the large records). */
+export type AnalysisAnswer = { status: number; body: unknown; text?: string };
 
 type Item = { market: string; symbol: string; exchange: string; name: string };
 type List = { items: Item[]; pinned?: string[] };
@@ -84,10 +89,6 @@ export function createAnalysisRoutes(): AnalysisRoutes {
   const structure = fixture<Record<string, unknown>>('structure-aapl.json');
   // A system with both watch zones and an executed daily-open buy, for the notification route.
   const tradeStructure = fixture<Record<string, unknown>>('structure-msft-trade.json');
-  const leverage: Record<string, Record<string, unknown>> = {
-    TQQQ: fixture('leverage-tqqq.json'),
-    '122630': fixture('leverage-122630.json'),
-  };
   const assets = allocationReply();
   const seed = fixture<{
     watchlist: List;
@@ -104,6 +105,7 @@ export function createAnalysisRoutes(): AnalysisRoutes {
   ]);
   const search = fixture<{ items: Item[]; partialQueries: string[] }>('structure-search.json');
   const modes = new Map<AnalysisEndpoint, ReplyMode>();
+  const written = new WeakMap<object, string>();
   const readsSinceMode = new Map<AnalysisEndpoint, number>();
 
   /** A progressive reply of `endpoint` by its mode; `data` is the complete record. */
@@ -115,7 +117,15 @@ export function createAnalysisRoutes(): AnalysisRoutes {
     if (mode === 'reply-error') return { status: 200, body: { pending: false, error: REPLY_ERROR, data: null } };
     if (mode === 'always-pending' || (mode === 'pending-twice' && reads <= 2))
       return { status: 200, body: { pending: true, data: null } };
-    return { status: 200, body: { pending: false, statisticsPending: mode === 'statistics-pending', data } };
+    const body = { pending: false, statisticsPending: mode === 'statistics-pending', data };
+    if (mode !== 'complete' || data === null || typeof data !== 'object') return { status: 200, body };
+    // A record is written as JSON once; every later complete read sends that text.
+    let text = written.get(data);
+    if (text === undefined) {
+      text = JSON.stringify(body);
+      written.set(data, text);
+    }
+    return { status: 200, body, text };
   }
 
   function plain(endpoint: AnalysisEndpoint, reply: unknown): AnalysisAnswer {
@@ -164,38 +174,22 @@ export function createAnalysisRoutes(): AnalysisRoutes {
     return { status: 200, body: { items, partial: false } };
   }
 
-  /**
-   * The week's change records of the watchlist: a first touch of a buy review zone for every
-   * instrument, and for Apple a mock buy listed first, all in the past few days.
-   */
+  /** The structure record the fixture serves for an identity, or null when it has none. */
+  function structureRecord(query: URLSearchParams): unknown {
+    const us = query.get('market') === 'US' && query.get('exchange') === 'NAS';
+    if (us && query.get('symbol') === 'AAPL') return structure;
+    if (us && query.get('symbol') === 'MSFT') return tradeStructure;
+    return sampleMarketSnapshot(query);
+  }
+
+  /** The week's change records of the watchlist, read from each instrument's served record, newest first. */
   function watchChanges(): AnalysisAnswer {
-    const hour = 3_600_000;
-    const now = Math.floor(Date.now() / hour) * hour;
-    const dayStart = (at: number) => new Date(Math.floor(at / (24 * hour)) * 24 * hour).toISOString();
-    const items = (lists.get('/api/structure/watchlist')?.items ?? []).flatMap((instrument, index) => {
-      const zoneAt = now - (20 + index * 7) * hour;
-      const zone = {
-        id: `1dzone:${keyOf(instrument)}:${zoneAt}`,
-        at: new Date(zoneAt).toISOString(),
-        label: '매수 검토 구간 첫 진입',
-        trade: false,
-        frame: '1d',
-        barAt: dayStart(zoneAt),
-        instrument,
-      };
-      if (instrument.symbol !== 'AAPL') return [zone];
-      const tradeAt = now - 5 * hour;
-      const trade = {
-        id: `trade:AAPL-1d-${tradeAt}`,
-        at: new Date(tradeAt).toISOString(),
-        label: '매수',
-        trade: true,
-        frame: '1d',
-        barAt: dayStart(tradeAt),
-        instrument,
-      };
-      return [trade, zone];
-    });
+    const items = (lists.get('/api/structure/watchlist')?.items ?? [])
+      .flatMap((instrument) => {
+        const record = structureRecord(new URLSearchParams(instrument)) as StructureSnapshot | null;
+        return record === null ? [] : watchChangeRecords(instrument as WatchChangeRecord['instrument'], record);
+      })
+      .sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0));
     return { status: 200, body: { items, returnWeek: false } };
   }
 
@@ -209,16 +203,12 @@ export function createAnalysisRoutes(): AnalysisRoutes {
       const query = url.searchParams;
       if (url.pathname === '/api/structure/search') return searchReply(query);
       if (url.pathname === '/api/structure') {
-        const us = query.get('market') === 'US' && query.get('exchange') === 'NAS';
-        if (us && query.get('symbol') === 'AAPL') return progressive('structure', structure);
-        if (us && query.get('symbol') === 'MSFT') return progressive('structure', tradeStructure);
-        const sample = sampleMarketSnapshot(query);
-        return sample === null ? NOT_FOUND : progressive('structure', sample);
+        const record = structureRecord(query);
+        return record === null ? NOT_FOUND : progressive('structure', record);
       }
       if (url.pathname === '/api/leverage') {
-        const replies = Object.hasOwn(leverage, query.get('symbol') ?? '') ? leverage[query.get('symbol')!] : undefined;
-        const reply = replies && Object.hasOwn(replies, query.get('interval') ?? '') ? replies[query.get('interval')!] : undefined;
-        return reply ? plain('leverage', reply) : NOT_FOUND;
+        const reply = sampleLeverageReply(query);
+        return reply === null ? NOT_FOUND : plain('leverage', reply);
       }
       if (url.pathname === '/api/assets') return plain('assets', assets);
       return null;

@@ -1,220 +1,130 @@
 /**
  * The asset detail reports on the fixture API: GET /api/asset-workspace?kind=detail&id=… answers
- * bitcoin (about 200 daily bars near 95,000 USD with bands, two patterns, a divergence and a
- * transition), gold (no server chart) and the KOSPI index, all ending on 2026-12-24. XRP stands
- * for a failing report (503); any other id is not found.
+ * every asset and index of the crypto, commodities and bonds boards and the stock-market indices,
+ * each over the last 200 of its catalogue bars: the same bars, price, changes, bands and chart
+ * signals its board card shows. XRP stands for a failing report (503); any other id is not found.
  */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { meanTrueRange } from '@/lib/trading/leverage/daily-leverage-analysis';
+import { wilderRsi } from '@/lib/trading/strategies/rsi-divergence';
 import type { AssetDetailBar, AssetDetailReport } from '@/workspace/asset-detail/asset-detail-report';
-import type { AssetIdentity } from '@/workspace/assets/board-asset';
+import type { AssetBoard } from '@/workspace/assets/asset-board';
+import type { AssetIdentity, BoardAsset } from '@/workspace/assets/board-asset';
+
+import { CATALOGUE, catalogueBars, catalogueFigures, type CatalogueBar } from '../sample-market/catalogue';
 
 export type AssetDetailAnswer = { status: number; body: unknown };
 
-const LAST_DAY = Date.UTC(2026, 11, 24);
-const DAY_MS = 86_400_000;
+const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
 const BARS = 200;
+const DAY_MS = 86_400_000;
 
-// A small linear congruential generator: the same seed gives the same bars on every run.
-function random(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1_664_525) + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
+/** The failing report the retry runs read. */
+export const FAILING_ASSET_ID = 'crypto:XRPUSDT';
+
+const DESCRIPTIONS: Record<string, string> = {
+  'crypto:BTCUSDT': '시가총액 1위 암호화폐, 현물 기준',
+  'commodity:XAUUSD': '금 현물 CFD, 트로이온스당 달러',
+  'index:KOSPI': '유가증권시장 대표 주가지수',
+};
+
+/** Where the chart analysis opens an asset that has a structure record of its own. */
+const CHARTS: Record<string, AssetIdentity['chart']> = {
+  'crypto:BTCUSDT': { market: 'CRYPTO', symbol: 'BTCUSDT', exchange: 'AMS' },
+};
 
 const round = (value: number, digits: number) => Number(value.toFixed(digits));
 
-/** Daily bars that walk to `last`, oldest first; `shape` bends the walk so the patterns below have a place. */
-function dailyBars(seed: number, last: number, volatility: number, shape: (i: number) => number): AssetDetailBar[] {
-  const next = random(seed);
-  const bars: AssetDetailBar[] = [];
-  let close = last / shape(BARS - 1);
-  for (let i = 0; i < BARS; i += 1) {
-    const open = close;
-    close = (last / shape(BARS - 1)) * shape(i) * (1 + (next() - 0.5) * volatility);
-    const wick = Math.abs(next() * volatility * 0.6) * open;
-    const start = LAST_DAY - (BARS - 1 - i) * DAY_MS;
-    bars.push({
-      date: new Date(start).toISOString().slice(0, 10),
-      end: new Date(start + DAY_MS).toISOString(),
-      open: round(open, 2),
-      high: round(Math.max(open, close) + wick, 2),
-      low: round(Math.min(open, close) - wick, 2),
-      close: round(close, 2),
-      volume: round(18_000 + next() * 14_000, 0),
-    });
-  }
-  bars[BARS - 1].close = last;
-  bars[BARS - 1].high = Math.max(bars[BARS - 1].high, last);
-  bars[BARS - 1].low = Math.min(bars[BARS - 1].low, last);
-  return bars;
+function reportBars(bars: readonly CatalogueBar[]): AssetDetailBar[] {
+  return bars.slice(-BARS).map((bar) => ({
+    date: bar.date,
+    end: new Date(Date.parse(`${bar.date}T00:00:00.000Z`) + DAY_MS).toISOString(),
+    open: bar.open,
+    high: bar.high,
+    low: bar.low,
+    close: bar.close,
+    volume: bar.volume,
+    ...(bar.provisional ? { provisional: true } : {}),
+  }));
 }
 
-const pct = (from: number, to: number) => round((to / from - 1) * 100, 2);
+const INDEX_KEYS = new Set(['index', 'firstIndex', 'secondIndex', 'breakIndex']);
 
-function figures(bars: AssetDetailBar[]) {
-  const closes = bars.map((bar) => bar.close);
-  const last = closes[closes.length - 1];
+/** A board signal placed on the card's mini bars, with every bar position moved onto the report's bars. */
+function shifted<T>(value: T, offset: number): T {
+  if (Array.isArray(value)) return value.map((item) => shifted(item, offset)) as T;
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [
+      key,
+      INDEX_KEYS.has(key) && typeof item === 'number' ? item + offset : shifted(item, offset),
+    ]),
+  ) as T;
+}
+
+/** The report of a catalogue instrument: its board card's figures and signals, when it has a card. */
+function report(identity: AssetIdentity, key: string, card: BoardAsset | null): AssetDetailReport {
+  const bars = reportBars(catalogueBars(key));
+  const figures = catalogueFigures(key);
+  const offset = card === null ? 0 : bars.length - card.miniBars.length;
   const high20 = Math.max(...bars.slice(-20).map((bar) => bar.high));
+  const rsi = wilderRsi(
+    bars.map((bar) => ({ close: bar.close, ...(bar.provisional ? { provisional: true as const } : {}) })),
+    14,
+  ).findLast((value) => value !== null);
+  const pattern = card?.pattern ? shifted(card.pattern, offset) : null;
+  const digits = figures.price >= 100 ? 2 : figures.price >= 1 ? 4 : 10;
   return {
-    price: last,
-    change: pct(closes[closes.length - 2], last),
-    return5: pct(closes[closes.length - 6], last),
-    return20: pct(closes[closes.length - 21], last),
-    drawdown: pct(high20, last),
-  };
-}
-
-const at = (bars: AssetDetailBar[], index: number, field: 'high' | 'low' | 'close' = 'close') => ({
-  index,
-  price: bars[index][field],
-});
-
-function bitcoin(): AssetDetailReport {
-  const identity: AssetIdentity = {
-    id: 'crypto:BTCUSDT',
-    name: '비트코인',
-    symbol: 'BTCUSDT',
-    kind: 'spot',
-    currency: 'USDT',
-    venue: 'BINANCE',
-    category: 'crypto',
-    description: '시가총액 1위 암호화폐, 바이낸스 현물 기준',
-    chart: { market: 'CRYPTO', symbol: 'BTCUSDT', exchange: 'BSPOT' },
-  };
-  // A slide from 104,000 into 86,000 in autumn, a double bottom and a climb back near 95,000.
-  const shape = (i: number) =>
-    i < 120 ? 1.1 - i * 0.0012 : i < 150 ? 0.956 - (i - 120) * 0.004 : 0.836 + (i - 150) * 0.0019;
-  const bars = dailyBars(11, 95_180.42, 0.022, shape);
-  // The neckline is the rebound high between the two lows; the target is the autumn's breakdown level.
-  const neckline = bars[158].high;
-  const floor = Math.min(bars[146].low, bars[171].low);
-  const doubleBottom = {
-    id: 'btc-double-bottom',
-    name: '이중 바닥',
-    patternKind: 'DOUBLE_BOTTOM',
-    side: 'bull',
-    stage: 'confirmed',
-    points: [at(bars, 146, 'low'), at(bars, 158, 'high'), at(bars, 171, 'low'), at(bars, 183, 'close')],
-    zone: { low: round(neckline * 0.99, 2), high: round(neckline * 1.005, 2) },
-    stop: round(floor * 0.99, 2),
-    target: 104_600,
-    confirmation: { at: bars[183].date, close: bars[183].close, reference: neckline },
-    entryPending: false,
-    condition: '후보 가격대 위에서 일봉이 마감하며 돌파가 확인됐어요.',
-  };
-  const gartley = {
-    id: 'btc-gartley',
-    name: '가틀리 하락형',
-    patternKind: 'GARTLEY',
-    side: 'bear',
-    stage: 'forming',
-    points: [
-      at(bars, 150, 'low'),
-      at(bars, 166, 'high'),
-      at(bars, 176, 'low'),
-      at(bars, 190, 'high'),
-      at(bars, 198, 'high'),
-    ],
-    zone: { low: 97_200, high: 98_900 },
-    stop: 101_300,
-    target: 89_500,
-    confirmation: null,
-    entryPending: true,
-    condition: '후보 가격대에 닿은 뒤 음봉 마감을 확인해요.',
-  };
-  return {
-    identity,
-    ...figures(bars),
-    bars,
-    support: { low: 91_800, high: 92_900 },
-    resistance: { low: 98_400, high: 99_700 },
-    plans: [doubleBottom, gartley],
-    pattern: doubleBottom,
-    rsi: {
-      name: '상승 다이버전스',
-      at: bars[174].date,
-      side: 'bull',
-      firstIndex: 146,
-      secondIndex: 171,
-      firstPrice: bars[146].low,
-      secondPrice: bars[171].low,
-      first: 27.84,
-      second: 36.12,
-      values: [],
+    identity: {
+      ...identity,
+      ...(DESCRIPTIONS[identity.id] ? { description: DESCRIPTIONS[identity.id] } : {}),
+      ...(CHARTS[identity.id] ? { chart: CHARTS[identity.id] } : {}),
     },
-    transition: {
-      id: 'btc-transition',
-      side: 'bull',
-      stage: 'candidate',
-      trendBars: 38,
-      index: 183,
-      reference: at(bars, 158, 'high'),
-      invalidation: bars[171].low,
-      points: [at(bars, 146, 'low'), at(bars, 158, 'high'), at(bars, 171, 'low'), at(bars, 183, 'high')],
-      priorReference: { index: 146 },
-      breakIndex: 183,
-    },
-    atr: 2_140.5,
-    volumeRatio: 1.18,
-    rsi14: 58.3,
+    ...figures,
+    drawdown: round((figures.price / high20 - 1) * 100, 2),
+    bars,
+    support: card?.support ?? null,
+    resistance: card?.resistance ?? null,
+    plans: pattern ? [pattern] : [],
+    pattern,
+    rsi: card?.rsi ? shifted(card.rsi, offset) : null,
+    transition: card?.transition ? shifted(card.transition, offset) : null,
+    atr: round(meanTrueRange(bars, bars.length - 14, bars.length), digits),
+    volumeRatio: card?.volumeRatio ?? 1,
+    rsi14: typeof rsi === 'number' ? round(rsi, 1) : 50,
   };
 }
 
-function gold(): AssetDetailReport {
-  const identity: AssetIdentity = {
-    id: 'commodity:XAUUSD',
-    name: '금',
-    symbol: 'XAUUSD',
-    kind: 'cfd',
-    currency: 'USD',
-    venue: 'OANDA',
-    category: 'commodities',
-    description: '금 현물 CFD, 트로이온스당 달러',
-  };
-  const bars = dailyBars(23, 4_486.3, 0.011, (i) => 0.86 + i * 0.0008);
-  return {
-    identity,
-    ...figures(bars),
-    bars,
-    support: { low: 4_380, high: 4_420 },
-    resistance: { low: 4_540, high: 4_575 },
-    plans: [],
-    pattern: null,
-    rsi: null,
-    transition: null,
-    atr: 41.2,
-    volumeRatio: 0.94,
-    rsi14: 61.7,
-  };
+/** The catalogue key of a board asset's identity. */
+function catalogueKey(identity: AssetIdentity): string {
+  if (identity.kind === 'market_index') return `${identity.venue}:${identity.symbol}`;
+  const family = { spot: 'CRYPTO', perpetual: 'CRYPTO', cfd: 'CFD', etf: 'ETF' }[identity.kind] ?? identity.kind;
+  return `${family}:${identity.symbol}`;
 }
 
-function kospi(): AssetDetailReport {
-  const identity: AssetIdentity = {
-    id: 'index:KOSPI',
-    name: '코스피',
-    symbol: 'KOSPI',
-    kind: 'market_index',
-    currency: 'points',
-    venue: 'KRX',
-    category: 'stocks',
-    description: '유가증권시장 대표 주가지수',
-  };
-  const bars = dailyBars(37, 4_102.56, 0.012, (i) => 0.92 + Math.sin(i / 18) * 0.03 + i * 0.0004);
-  return {
-    identity,
-    ...figures(bars),
-    bars,
-    support: null,
-    resistance: null,
-    plans: [],
-    pattern: null,
-    rsi: null,
-    transition: null,
-    atr: 48.9,
-    volumeRatio: 1.05,
-    rsi14: 52.4,
-  };
+/** Every report the fixture answers, by asset id. */
+export function assetDetailReports(): Map<string, AssetDetailReport> {
+  const reports = new Map<string, AssetDetailReport>();
+  for (const category of ['crypto', 'commodities', 'bonds']) {
+    const board = JSON.parse(readFileSync(path.join(FIXTURES, `asset-board-${category}.json`), 'utf8')) as AssetBoard;
+    for (const card of [...board.assets, ...(board.indices ?? [])])
+      reports.set(card.identity.id, report(card.identity, catalogueKey(card.identity), card));
+  }
+  for (const item of CATALOGUE.filter((entry) => entry.key.startsWith('INDEX:'))) {
+    const identity: AssetIdentity = {
+      id: `index:${item.symbol}`,
+      name: item.name,
+      symbol: item.symbol,
+      kind: 'market_index',
+      currency: 'points',
+      venue: item.calendar === 'KR' ? 'KRX' : 'INDEX',
+      category: 'stocks',
+    };
+    reports.set(identity.id, report(identity, item.key, null));
+  }
+  return reports;
 }
 
 const notFound: AssetDetailAnswer = { status: 404, body: { code: 'NOT_FOUND', error: '자료를 찾을 수 없습니다.' } };
@@ -224,15 +134,16 @@ const down: AssetDetailAnswer = {
 };
 
 export function createAssetDetailRoutes() {
-  const reports = new Map<string, AssetDetailReport>([bitcoin(), gold(), kospi()].map((r) => [r.identity.id, r]));
+  let reports: Map<string, AssetDetailReport> | null = null;
   return {
     answer(method: string, url: URL): AssetDetailAnswer | null {
       if (method !== 'GET' || url.pathname !== '/api/asset-workspace') return null;
       if (url.searchParams.get('kind') !== 'detail') return null;
       const id = url.searchParams.get('id') ?? '';
-      if (id === 'crypto:XRPUSDT') return down;
-      const report = reports.get(id);
-      return report === undefined ? notFound : { status: 200, body: report };
+      if (id === FAILING_ASSET_ID) return down;
+      reports ??= assetDetailReports();
+      const found = reports.get(id);
+      return found === undefined ? notFound : { status: 200, body: found };
     },
   };
 }

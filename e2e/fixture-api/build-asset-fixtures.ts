@@ -1,7 +1,7 @@
 /*
  * Writes the asset workspace fixtures of the fixture API: the crypto, commodities and bonds boards and
- * the KR and US stock news, ending on 2026-12-24. Seeded, so a rerun changes nothing:
- * `npx tsx e2e/fixture-api/build-asset-fixtures.ts`.
+ * the KR and US stock news, every card's figures read off the sample market's catalogue bars. Part of
+ * `npm run fixtures:market`.
  */
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -10,6 +10,7 @@ import type { AssetBoard } from '@/workspace/assets/asset-board';
 import type { AssetNewsItem } from '@/workspace/assets/asset-news';
 import type { AssetMiniBar, BoardAsset } from '@/workspace/assets/board-asset';
 
+import { catalogueBars, catalogueEntry, catalogueFigures, catalogueVolumeRatio } from '../sample-market/catalogue';
 import { barBands, barDivergence, barPattern, barTransition } from './board-signal-fixtures';
 
 const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
@@ -36,58 +37,54 @@ function walk(next: () => number, last: number, days: number, volatility: number
   return closes.map((close) => round(close, digitsFor(last)));
 }
 
-const pct = (from: number, to: number) => round((to / from - 1) * 100, 2);
+/** A level rounded down to a round step, as a headline writes it ("53,000"). */
+const levelText = (level: number, step: number) => (Math.floor(level / step) * step).toLocaleString('en-US');
+/** A day's move as a headline writes it: "2% 상승", "1% 하락", "보합". */
+const moveText = (change: number) =>
+  Math.abs(change) < 0.5 ? '보합' : `${Math.round(Math.abs(change))}% ${change > 0 ? '상승' : '하락'}`;
 
 type AssetSeed = {
-  symbol: string;
+  /** The instrument's catalogue key: its daily bars give every figure of the card. */
+  key: string;
   name: string;
   kind: BoardAsset['identity']['kind'];
-  price: number;
   currency?: string;
   venue: string;
   category: string;
-  volatility?: number;
   /** Daily bars sent with the asset; the commodity card draws up to 32. */
   bars?: number;
 };
 
-function asset(next: () => number, seed: AssetSeed, bitcoin20: number | null = null): BoardAsset {
-  const closes = walk(next, seed.price, 60, seed.volatility ?? 0.02);
-  const last = closes.length - 1;
-  const miniBars: AssetMiniBar[] = closes.slice(-(seed.bars ?? 30)).map((close, i, list) => {
-    const open = i === 0 ? close : list[i - 1];
-    const spread = close * (seed.volatility ?? 0.02) * 0.6;
-    return {
-      date: dayText(list.length - 1 - i),
-      open,
-      high: round(Math.max(open, close) + spread * next(), digitsFor(close)),
-      low: round(Math.min(open, close) - spread * next(), digitsFor(close)),
-      close,
-      volume: seed.kind === 'market_index' ? null : Math.round(1e6 * (0.6 + next())),
-      provisional: i === list.length - 1,
-    };
-  });
-  const return20 = pct(closes[last - 20], closes[last]);
-  const prefix = { spot: 'crypto', perpetual: 'crypto', cfd: 'commodity', etf: 'etf', market_index: 'index' }[
-    seed.kind
-  ];
+const ID_PREFIX = { spot: 'crypto', perpetual: 'crypto', cfd: 'commodity', etf: 'etf', market_index: 'index' } as const;
+
+/** A board asset whose price, changes, sparkline, volume ratio and mini bars all come from its catalogue bars. */
+function asset(seed: AssetSeed, bitcoin20: number | null = null): BoardAsset {
+  const bars = catalogueBars(seed.key);
+  const figures = catalogueFigures(seed.key);
+  const symbol = catalogueEntry(seed.key).symbol;
+  const miniBars: AssetMiniBar[] = bars.slice(-(seed.bars ?? 30)).map((bar) => ({
+    date: bar.date,
+    open: bar.open,
+    high: bar.high,
+    low: bar.low,
+    close: bar.close,
+    volume: seed.kind === 'market_index' ? null : bar.volume,
+    provisional: bar.provisional === true,
+  }));
   return {
     identity: {
-      id: `${prefix ?? 'asset'}:${seed.symbol}`,
+      id: `${ID_PREFIX[seed.kind as keyof typeof ID_PREFIX] ?? 'asset'}:${symbol}`,
       name: seed.name,
-      symbol: seed.symbol,
+      symbol,
       kind: seed.kind,
       currency: seed.currency ?? 'USD',
       venue: seed.venue,
       category: seed.category,
     },
-    price: closes[last],
-    change: pct(closes[last - 1], closes[last]),
-    return5: pct(closes[last - 5], closes[last]),
-    return20,
-    sparkline: closes.slice(-21),
-    volumeRatio: seed.kind === 'market_index' ? null : round(0.5 + next() * 1.6, 2),
-    relativeBTC: bitcoin20 === null ? null : round(return20 - bitcoin20, 2),
+    ...figures,
+    sparkline: bars.slice(-21).map((bar) => bar.close),
+    volumeRatio: seed.kind === 'market_index' ? null : catalogueVolumeRatio(bars),
+    relativeBTC: bitcoin20 === null ? null : round(figures.return20 - bitcoin20, 2),
     miniBars,
     ...barBands(miniBars),
     pattern: null,
@@ -115,65 +112,59 @@ function news(next: () => number, items: [string, string, string][]): AssetNewsI
   }));
 }
 
-const COINS: [string, string, number][] = [
-  ['BTCUSDT', '비트코인', 97_412.5],
-  ['ETHUSDT', '이더리움', 3_418.22],
-  ['SOLUSDT', '솔라나', 192.37],
-  ['XRPUSDT', '리플', 2.2841],
-  ['BNBUSDT', '바이낸스코인', 702.15],
-  ['LINKUSDT', '체인링크', 23.418],
-  ['DOGEUSDT', '도지코인', 0.32417],
-  ['ADAUSDT', '에이다', 0.9123],
-  ['AVAXUSDT', '아발란체', 38.74],
-  ['TRXUSDT', '트론', 0.2561],
-  ['DOTUSDT', '폴카닷', 6.982],
-  ['TONUSDT', '톤코인', 5.634],
-  ['LTCUSDT', '라이트코인', 104.28],
-  ['BCHUSDT', '비트코인캐시', 452.6],
-  ['SUIUSDT', '수이', 4.217],
-  ['NEARUSDT', '니어프로토콜', 5.184],
-  ['APTUSDT', '앱토스', 8.932],
-  ['UNIUSDT', '유니스왑', 13.57],
-  ['ATOMUSDT', '코스모스', 6.842],
-  ['PEPEUSDT', '페페', 0.00001873],
+const COINS = [
+  'BTCUSDT',
+  'ETHUSDT',
+  'SOLUSDT',
+  'XRPUSDT',
+  'BNBUSDT',
+  'LINKUSDT',
+  'DOGEUSDT',
+  'ADAUSDT',
+  'AVAXUSDT',
+  'TRXUSDT',
+  'DOTUSDT',
+  'TONUSDT',
+  'LTCUSDT',
+  'BCHUSDT',
+  'SUIUSDT',
+  'NEARUSDT',
+  'APTUSDT',
+  'UNIUSDT',
+  'ATOMUSDT',
+  'PEPEUSDT',
 ];
+
+const coin = (symbol: string, bitcoin20: number | null = null) =>
+  asset(
+    {
+      key: `CRYPTO:${symbol}`,
+      name: catalogueEntry(`CRYPTO:${symbol}`).name,
+      kind: 'spot',
+      currency: 'USDT',
+      venue: 'BINANCE',
+      category: 'crypto',
+    },
+    bitcoin20,
+  );
 
 function cryptoBoard(): AssetBoard {
   const next = random(20261224);
-  const bitcoin = asset(next, {
-    symbol: 'BTCUSDT',
-    name: '비트코인',
-    kind: 'spot',
-    price: 97_412.5,
-    venue: 'BINANCE',
-    category: 'crypto',
-    volatility: 0.025,
-  });
+  const bitcoin = coin('BTCUSDT');
   const bitcoin20 = bitcoin.return20;
-  const coins = [
-    { ...bitcoin, relativeBTC: 0 },
-    ...COINS.slice(1).map(([symbol, name, price]) =>
-      asset(
-        next,
-        { symbol, name, kind: 'spot', price, venue: 'BINANCE', category: 'crypto', volatility: 0.04 },
-        bitcoin20,
-      ),
-    ),
-  ];
-  const index = (symbol: string, name: string, price: number, currency = 'USD', volatility = 0.02) =>
-    asset(next, {
-      symbol,
-      name,
+  const coins = [{ ...bitcoin, relativeBTC: 0 }, ...COINS.slice(1).map((symbol) => coin(symbol, bitcoin20))];
+  const index = (symbol: string, currency = 'USD') =>
+    asset({
+      key: `CRYPTOCAP:${symbol}`,
+      name: catalogueEntry(`CRYPTOCAP:${symbol}`).name,
       kind: 'market_index',
-      price,
       currency,
       venue: 'CRYPTOCAP',
       category: 'crypto',
-      volatility,
     });
-  const history = walk(next, 3.38e12, 365, 0.025).map((total, i, all) => ({
-    total: Math.round(total),
-    sma50: i < 49 ? null : Math.round(all.slice(i - 49, i + 1).reduce((sum, value) => sum + value, 0) / 50),
+  const history = catalogueBars('CRYPTOCAP:TOTAL').map((bar, i, all) => ({
+    total: Math.round(bar.close),
+    sma50: i < 49 ? null : Math.round(all.slice(i - 49, i + 1).reduce((sum, value) => sum + value.close, 0) / 50),
   }));
   const oiFor = (base: number) =>
     Array.from({ length: 7 * 24 }, (_, h) => ({
@@ -188,6 +179,7 @@ function cryptoBoard(): AssetBoard {
         side: 'bull',
         stage: 'confirmed',
       }),
+      rsi: barDivergence(a, 'bull'),
       transition: barTransition(a, 'bull', 'confirmed'),
     }),
     ETHUSDT: (a) => ({
@@ -227,12 +219,12 @@ function cryptoBoard(): AssetBoard {
     category: 'crypto',
     assets,
     indices: [
-      index('TOTAL', '암호화폐 전체 시가총액', 3.38e12),
-      index('TOTAL2', '비트코인 제외 시가총액', 1.45e12, 'USD', 0.03),
-      index('TOTAL3', '비트코인·이더리움 제외 시가총액', 1.04e12, 'USD', 0.03),
-      index('OTHERS', '상위 10개 제외 시가총액', 2.86e11, 'USD', 0.035),
-      index('BTC.D', '비트코인 점유율', 57.42, 'percent', 0.004),
-      index('USDT.D', '테더 점유율', 4.31, 'percent', 0.01),
+      index('TOTAL'),
+      index('TOTAL2'),
+      index('TOTAL3'),
+      index('OTHERS'),
+      index('BTC.D', 'percent'),
+      index('USDT.D', 'percent'),
     ],
     context: {
       cryptoRegime: { current: { state: 'bitcoin', ema9Change: -0.0214, ema21Change: 0.0087 }, history },
@@ -243,7 +235,7 @@ function cryptoBoard(): AssetBoard {
       oi: { BTCUSDT: oiFor(84_200), ETHUSDT: oiFor(2_310_000) },
     },
     news: news(next, [
-      ['코인데스크코리아', '비트코인, 연말 앞두고 9만7천 달러선 공방', 'btc-year-end'],
+      ['코인데스크코리아', `비트코인, 연말 앞두고 ${levelText(bitcoin.price, 1_000)}달러선 공방`, 'btc-year-end'],
       ['블록미디어', '이더리움 현물 ETF 순유입 5거래일 연속 이어져', 'eth-etf-inflow'],
       ['한국경제', '솔라나 생태계 거래량 급증…디파이 예치금 최고치', 'sol-defi'],
       ['매일경제', '가상자산 거래소 이용자 1천만명 넘어', 'exchange-users'],
@@ -252,30 +244,15 @@ function cryptoBoard(): AssetBoard {
   };
 }
 
-const CFDS: [string, string, number, number][] = [
-  ['XAUUSD', '금', 2_641.35, 0.009],
-  ['XAGUSD', '은', 30.182, 0.016],
-  ['XCUUSD', '구리', 4.1235, 0.013],
-  ['XPTUSD', '백금', 942.6, 0.014],
-  ['WTICOUSD', 'WTI 원유', 70.24, 0.02],
-  ['NATGASUSD', '천연가스', 3.612, 0.035],
-];
-const COMMODITY_ETFS: [string, string, number][] = [
-  ['GLD', 'SPDR 금 ETF', 242.18],
-  ['SLV', 'iShares 은 ETF', 27.04],
-  ['CPER', 'US 구리 ETF', 26.87],
-  ['PPLT', 'abrdn 백금 ETF', 86.41],
-  ['USO', 'US 원유 ETF', 74.92],
-  ['UNG', 'US 천연가스 ETF', 14.36],
-];
+const CFDS = ['XAUUSD', 'XAGUSD', 'XCUUSD', 'XPTUSD', 'WTICOUSD', 'NATGASUSD'];
+const COMMODITY_ETFS = ['GLD', 'SLV', 'CPER', 'PPLT', 'USO', 'UNG'];
 
-function goldSilverRatio(next: () => number) {
-  const points = Array.from({ length: 366 }, (_, i) => ({
-    date: dayText(365 - i),
-    ratio: round(80 + Math.sin(i / 40) * 4 + (next() - 0.5) * 1.5, 3),
-  })).filter((point) => {
-    const weekday = new Date(`${point.date}T00:00:00Z`).getUTCDay();
-    return weekday !== 0 && weekday !== 6;
+/** The gold/silver ratio of each day both metals traded, from their catalogue bars. */
+function goldSilverRatio() {
+  const silver = new Map(catalogueBars('CFD:XAGUSD').map((bar) => [bar.date, bar.close]));
+  const points = catalogueBars('CFD:XAUUSD').flatMap((bar) => {
+    const other = silver.get(bar.date);
+    return other === undefined ? [] : [{ date: bar.date, ratio: round(bar.close / other, 3) }];
   });
   const baseline = points.slice(0, -1).map((point) => point.ratio);
   const sorted = [...baseline].sort((a, b) => a - b);
@@ -306,12 +283,20 @@ function goldSilverRatio(next: () => number) {
 
 function commoditiesBoard(): AssetBoard {
   const next = random(20261225);
-  const cfds = CFDS.map(([symbol, name, price, volatility]) =>
-    asset(next, { symbol, name, kind: 'cfd', price, venue: 'OANDA', category: 'commodities', volatility, bars: 40 }),
+  const cfds = CFDS.map((symbol) =>
+    asset({
+      key: `CFD:${symbol}`,
+      name: catalogueEntry(`CFD:${symbol}`).name,
+      kind: 'cfd',
+      venue: 'OANDA',
+      category: 'commodities',
+      bars: 40,
+    }),
   );
-  const etfs = COMMODITY_ETFS.map(([symbol, name, price]) =>
-    asset(next, { symbol, name, kind: 'etf', price, venue: 'NYSE', category: 'commodities', volatility: 0.015 }),
+  const etfs = COMMODITY_ETFS.map((symbol) =>
+    asset({ key: `ETF:${symbol}`, name: catalogueEntry(`ETF:${symbol}`).name, kind: 'etf', venue: 'NYSE', category: 'commodities' }),
   );
+  const [gold, , , , oil] = cfds;
   const assets = withSignals([...cfds, ...etfs], {
     XAUUSD: (a) => ({
       pattern: barPattern(a, { name: '상승 깃발', patternKind: 'BULL_FLAG', side: 'bull', stage: 'forming' }),
@@ -340,21 +325,19 @@ function commoditiesBoard(): AssetBoard {
     category: 'commodities',
     assets,
     indices: [
-      asset(next, {
-        symbol: 'CRB',
-        name: 'CRB 원자재지수',
+      asset({
+        key: 'TVC:CRB',
+        name: catalogueEntry('TVC:CRB').name,
         kind: 'market_index',
-        price: 297.84,
         currency: 'points',
         venue: 'TVC',
         category: 'commodities',
-        volatility: 0.008,
       }),
     ],
-    context: { goldSilver: goldSilverRatio(next) },
+    context: { goldSilver: goldSilverRatio() },
     news: news(next, [
-      ['한국경제', '국제 금값, 연준 금리 전망에 온스당 2,640달러대 유지', 'gold-fed'],
-      ['연합뉴스', 'WTI 원유, 중국 수요 우려에 배럴당 70달러 근처로', 'wti-china'],
+      ['한국경제', `국제 금값, 연준 금리 전망에 온스당 ${levelText(gold.price, 10)}달러대`, 'gold-fed'],
+      ['연합뉴스', `WTI 원유, 중국 수요 우려에 배럴당 ${levelText(oil.price, 1)}달러 근처로`, 'wti-china'],
       ['매일경제', '구리 가격 반등…전력망 투자 기대 커져', 'copper-grid'],
       ['이데일리', '천연가스 선물, 한파 예보에 주간 12% 상승', 'natgas-cold'],
     ]),
@@ -375,16 +358,7 @@ const CURVE: [string, number][] = [
   ['BC_20YEAR', 4.84],
   ['BC_30YEAR', 4.77],
 ];
-const BOND_ETFS: [string, string, number][] = [
-  ['TLT', '미국 장기국채 ETF', 87.42],
-  ['IEF', '미국 중기국채 ETF', 92.61],
-  ['SHV', '미국 단기국채 ETF', 110.28],
-  ['LQD', '투자등급 회사채 ETF', 107.93],
-  ['HYG', '하이일드 회사채 ETF', 79.14],
-  ['TIP', '물가연동국채 ETF', 107.35],
-  ['EMB', '신흥국 채권 ETF', 89.67],
-  ['MUB', '지방채 ETF', 106.02],
-];
+const BOND_ETFS = ['TLT', 'IEF', 'SHV', 'LQD', 'HYG', 'TIP', 'EMB', 'MUB'];
 
 function bondsBoard(): AssetBoard {
   const next = random(20261226);
@@ -425,15 +399,13 @@ function bondsBoard(): AssetBoard {
   return {
     category: 'bonds',
     assets: withSignals(
-      BOND_ETFS.map(([symbol, name, price]) =>
-        asset(next, {
-          symbol,
-          name,
+      BOND_ETFS.map((symbol) =>
+        asset({
+          key: `ETF:${symbol}`,
+          name: catalogueEntry(`ETF:${symbol}`).name,
           kind: 'etf',
-          price,
           venue: 'NASDAQ',
           category: 'bonds',
-          volatility: symbol === 'SHV' ? 0.0005 : 0.007,
         }),
       ),
       {
@@ -477,7 +449,7 @@ function stockNews(market: 'KR' | 'US'): AssetNewsItem[] {
   const next = random(market === 'KR' ? 1 : 2);
   return market === 'KR'
     ? news(next, [
-        ['한국경제', '코스피, 외국인 순매수에 2,480선 회복', 'kospi-foreign'],
+        ['한국경제', `코스피, 외국인 순매수에 ${levelText(catalogueFigures('INDEX:KOSPI').price, 10)}선에서 거래`, 'kospi-foreign'],
         ['매일경제', '삼성전자, HBM 공급 확대 기대에 3거래일 연속 상승', 'samsung-hbm'],
         ['연합뉴스', '원·달러 환율 1,430원대…수출주 강세', 'krw-exporters'],
         ['이데일리', '2차전지 소재주, 북미 수주 소식에 반등', 'battery-orders'],
@@ -485,17 +457,27 @@ function stockNews(market: 'KR' | 'US'): AssetNewsItem[] {
       ])
     : news(next, [
         ['연합뉴스', '뉴욕증시, 산타 랠리 기대에 S&P500 최고치 근접', 'us-santa-rally'],
-        ['한국경제', '엔비디아, 차세대 칩 출하 앞두고 2% 상승', 'nvda-chip'],
+        ['한국경제', `엔비디아, 차세대 칩 출하 앞두고 ${moveText(catalogueFigures('US:NVDA').change)}`, 'nvda-chip'],
         ['매일경제', '애플, 연말 쇼핑 시즌 아이폰 판매 호조', 'apple-holiday'],
         ['서울경제', '미 국채금리 상승에 기술주 변동성 커져', 'us-tech-yields'],
       ]);
 }
 
-const write = (name: string, value: unknown) =>
-  writeFileSync(path.join(FIXTURES, name), `${JSON.stringify(value, null, 1)}\n`);
 
-write('asset-board-crypto.json', cryptoBoard());
-write('asset-board-commodities.json', commoditiesBoard());
-write('asset-board-bonds.json', bondsBoard());
-write('stock-news-KR.json', stockNews('KR'));
-write('stock-news-US.json', stockNews('US'));
+/** The boards and the stock news as written to their files. */
+export function assetFixtureTexts(): Record<string, string> {
+  const text = (value: unknown) => `${JSON.stringify(value, null, 1)}\n`;
+  return {
+    'asset-board-crypto.json': text(cryptoBoard()),
+    'asset-board-commodities.json': text(commoditiesBoard()),
+    'asset-board-bonds.json': text(bondsBoard()),
+    'stock-news-KR.json': text(stockNews('KR')),
+    'stock-news-US.json': text(stockNews('US')),
+  };
+}
+
+export function writeAssetFixtures(): void {
+  for (const [name, text] of Object.entries(assetFixtureTexts())) writeFileSync(path.join(FIXTURES, name), text);
+}
+
+if (require.main === module) writeAssetFixtures();

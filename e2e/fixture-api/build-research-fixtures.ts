@@ -1,15 +1,15 @@
 /*
  * Writes the research fixtures of the fixture API: a KR and a US feed with every topic and the
- * coverage lists, and the details of 삼성전자 and Apple with a year of daily bars. Deterministic, so a
- * rerun changes nothing: `npx tsx e2e/fixture-api/build-research-fixtures.ts`.
+ * coverage lists, and the detail of every stock they list with a year of daily bars, all read off
+ * the sample market's catalogue bars. Part of `npm run fixtures:market`.
  */
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { ProviderBar } from '@/lib/trading/strategies/market-time';
+import { meanTrueRange } from '@/lib/trading/leverage/daily-leverage-analysis';
 import { wilderRsi } from '@/lib/trading/strategies/rsi-divergence';
 import { researchKeyPrice, researchOpportunity } from '@/test/research-fixtures';
-import { dailySeries } from '@/test/stock-analysis-fixture';
 import type { ResearchKeyPrice, ResearchOpportunity } from '@/workspace/research/research-opportunity';
 import { RESEARCH_TOPIC_TITLES, type ResearchTopicId } from '@/workspace/research/research-topic-model';
 import type {
@@ -21,8 +21,11 @@ import type {
   ResearchZone,
 } from '@/workspace/stocks/research-records';
 
+import { catalogueBars, catalogueFigures, catalogueVolumeRatio } from '../sample-market/catalogue';
+import { researchDetailFileName } from './research-files';
+
 type Market = 'KR' | 'US';
-type Stock = { name: string; symbol: string; exchange: string; price: number };
+type Stock = { name: string; symbol: string; exchange: string };
 
 const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
 const AS_OF = '2026-12-24';
@@ -30,32 +33,32 @@ const OBSERVED_AT: Record<Market, string> = { KR: '2026-12-24T06:30:00.000Z', US
 
 const STOCKS: Record<Market, Stock[]> = {
   KR: [
-    { name: '삼성전자', symbol: '005930', exchange: 'KR', price: 71_200 },
-    { name: 'SK하이닉스', symbol: '000660', exchange: 'KR', price: 184_300 },
-    { name: 'LG에너지솔루션', symbol: '373220', exchange: 'KR', price: 362_500 },
-    { name: '현대차', symbol: '005380', exchange: 'KR', price: 214_000 },
-    { name: 'NAVER', symbol: '035420', exchange: 'KR', price: 197_800 },
-    { name: '카카오', symbol: '035720', exchange: 'KR', price: 41_350 },
-    { name: '셀트리온', symbol: '068270', exchange: 'KR', price: 176_900 },
-    { name: '기아', symbol: '000270', exchange: 'KR', price: 96_400 },
-    { name: 'POSCO홀딩스', symbol: '005490', exchange: 'KR', price: 312_000 },
-    { name: 'KB금융', symbol: '105560', exchange: 'KR', price: 84_700 },
-    { name: '삼성바이오로직스', symbol: '207940', exchange: 'KR', price: 981_000 },
-    { name: 'LG화학', symbol: '051910', exchange: 'KR', price: 287_500 },
+    { name: '삼성전자', symbol: '005930', exchange: 'KR' },
+    { name: 'SK하이닉스', symbol: '000660', exchange: 'KR' },
+    { name: 'LG에너지솔루션', symbol: '373220', exchange: 'KR' },
+    { name: '현대차', symbol: '005380', exchange: 'KR' },
+    { name: 'NAVER', symbol: '035420', exchange: 'KR' },
+    { name: '카카오', symbol: '035720', exchange: 'KR' },
+    { name: '셀트리온', symbol: '068270', exchange: 'KR' },
+    { name: '기아', symbol: '000270', exchange: 'KR' },
+    { name: 'POSCO홀딩스', symbol: '005490', exchange: 'KR' },
+    { name: 'KB금융', symbol: '105560', exchange: 'KR' },
+    { name: '삼성바이오로직스', symbol: '207940', exchange: 'KR' },
+    { name: 'LG화학', symbol: '051910', exchange: 'KR' },
   ],
   US: [
-    { name: 'Apple', symbol: 'AAPL', exchange: 'NAS', price: 231.48 },
-    { name: 'Microsoft', symbol: 'MSFT', exchange: 'NAS', price: 448.12 },
-    { name: 'NVIDIA', symbol: 'NVDA', exchange: 'NAS', price: 138.65 },
-    { name: 'Amazon', symbol: 'AMZN', exchange: 'NAS', price: 204.37 },
-    { name: 'Alphabet', symbol: 'GOOGL', exchange: 'NAS', price: 176.9 },
-    { name: 'Meta', symbol: 'META', exchange: 'NAS', price: 588.24 },
-    { name: 'Tesla', symbol: 'TSLA', exchange: 'NAS', price: 402.15 },
-    { name: 'Berkshire Hathaway', symbol: 'BRK.B', exchange: 'NYS', price: 468.3 },
-    { name: 'JPMorgan Chase', symbol: 'JPM', exchange: 'NYS', price: 241.06 },
-    { name: 'Exxon Mobil', symbol: 'XOM', exchange: 'NYS', price: 108.72 },
-    { name: 'Broadcom', symbol: 'AVGO', exchange: 'NAS', price: 221.5 },
-    { name: 'Netflix', symbol: 'NFLX', exchange: 'NAS', price: 905.4 },
+    { name: 'Apple', symbol: 'AAPL', exchange: 'NAS' },
+    { name: 'Microsoft', symbol: 'MSFT', exchange: 'NAS' },
+    { name: 'NVIDIA', symbol: 'NVDA', exchange: 'NAS' },
+    { name: 'Amazon', symbol: 'AMZN', exchange: 'NAS' },
+    { name: 'Alphabet', symbol: 'GOOGL', exchange: 'NAS' },
+    { name: 'Meta', symbol: 'META', exchange: 'NAS' },
+    { name: 'Tesla', symbol: 'TSLA', exchange: 'NAS' },
+    { name: 'Berkshire Hathaway', symbol: 'BRK.B', exchange: 'NYS' },
+    { name: 'JPMorgan Chase', symbol: 'JPM', exchange: 'NYS' },
+    { name: 'Exxon Mobil', symbol: 'XOM', exchange: 'NYS' },
+    { name: 'Broadcom', symbol: 'AVGO', exchange: 'NAS' },
+    { name: 'Netflix', symbol: 'NFLX', exchange: 'NAS' },
   ],
 };
 
@@ -64,6 +67,7 @@ const TOPICS = [...(Object.keys(RESEARCH_TOPIC_TITLES) as ResearchTopicId[]), 'o
 type Topic = (typeof TOPICS)[number];
 
 const BENCHMARK: Record<Market, string> = { KR: '코스피', US: 'S&P 500' };
+const BENCHMARK_KEY: Record<Market, string> = { KR: 'INDEX:KOSPI', US: 'INDEX:SPX' };
 
 function tickOf(market: Market): number {
   return market === 'KR' ? 1 : 0.01;
@@ -84,56 +88,33 @@ function signed(value: number, unit = '%'): string {
   return `${value > 0 ? '+' : value < 0 ? '−' : ''}${Math.abs(value).toFixed(1)}${unit}`;
 }
 
-/** The last `count` weekdays up to the fixture's day, oldest first, as YYYYMMDD. */
-function weekdaysUpTo(day: string, count: number): string[] {
-  const dates: string[] = [];
-  const cursor = new Date(`${day}T00:00:00Z`);
-  while (dates.length < count) {
-    const weekday = cursor.getUTCDay();
-    if (weekday !== 0 && weekday !== 6) dates.push(cursor.toISOString().slice(0, 10).replaceAll('-', ''));
-    cursor.setUTCDate(cursor.getUTCDate() - 1);
-  }
-  return dates.reverse();
+/** The last `count` daily bars of a stock's catalogue series, dated YYYYMMDD as the research records carry them. */
+function stockBars(stock: Stock, market: Market, count: number): ProviderBar[] {
+  return catalogueBars(`${market}:${stock.symbol}`)
+    .slice(-count)
+    .map(({ date, open, high, low, close, volume }) => ({ date: date.replace(/-/g, ''), open, high, low, close, volume }));
 }
 
-/** `count` daily bars ending at `price` on the fixture's day. */
-function barsEndingAt(stock: Stock, market: Market, count: number, seed: number): ProviderBar[] {
-  const dates = weekdaysUpTo(AS_OF, count);
-  const raw = dailySeries({
-    count,
-    start: '2020-01-01',
-    firstClose: stock.price,
-    tick: tickOf(market),
-    seed,
-    volume: market === 'KR' ? 9_000_000 : 45_000_000,
-  });
-  const scale = stock.price / raw[raw.length - 1].close;
-  return raw.map((bar, i) => ({
-    ...bar,
-    date: dates[i],
-    open: rounded(bar.open * scale, market),
-    high: rounded(bar.high * scale, market),
-    low: rounded(bar.low * scale, market),
-    close: rounded(bar.close * scale, market),
-  }));
-}
+const percentOf = (from: number, to: number) => Number((((to - from) / from) * 100).toFixed(2));
 
-/** The bars with a last day that moved by `change` percent from the close before it. */
-function withLastMove<B extends ResearchMiniBar>(bars: readonly B[], change: number, market: Market): B[] {
-  const last = bars[bars.length - 1];
-  const before = last.close / (1 + change / 100);
-  const scale = before / bars[bars.length - 2].close;
-  const earlier = bars.slice(0, -1).map((bar) => ({
-    ...bar,
-    open: rounded(bar.open * scale, market),
-    high: rounded(bar.high * scale, market),
-    low: rounded(bar.low * scale, market),
-    close: rounded(bar.close * scale, market),
-  }));
-  const open = rounded(before * (1 + change / 400), market);
-  const high = rounded(Math.max(open, last.close) * 1.004, market);
-  const low = rounded(Math.min(open, last.close) * 0.996, market);
-  return [...earlier, { ...last, open, high, low, volume: (last.volume ?? 0) * 3 }];
+/** The figures of a stock's card: day change, returns, drawdown, strength against its index and volume ratio. */
+function stockFigures(stock: Stock, market: Market) {
+  const bars = stockBars(stock, market, 60);
+  const closes = bars.map((bar) => bar.close);
+  const n = closes.length - 1;
+  const benchmark = catalogueFigures(BENCHMARK_KEY[market]).return20;
+  const return20 = percentOf(closes[n - 20], closes[n]);
+  const high20 = Math.max(...bars.slice(-20).map((bar) => bar.high));
+  return {
+    bars,
+    price: closes[n],
+    change: percentOf(closes[n - 1], closes[n]),
+    return5: percentOf(closes[n - 5], closes[n]),
+    return20,
+    drawdown20: percentOf(high20, closes[n]),
+    relativeStrength: Number((return20 - benchmark).toFixed(2)),
+    volumeRatio: catalogueVolumeRatio(catalogueBars(`${market}:${stock.symbol}`)) ?? 1,
+  };
 }
 
 function miniBars(bars: readonly ProviderBar[]): ResearchMiniBar[] {
@@ -182,22 +163,46 @@ function keyPrice(
 }
 
 /** A card of one topic, with the fields that topic's blocks read. */
-function card(topic: Topic, stock: Stock, market: Market, seed: number): ResearchCard {
-  const bars = barsEndingAt(stock, market, 60, seed);
+const dashedDate = (date: string) => `${date.slice(0, 4)}-${date.slice(4, 6)}-${date.slice(6, 8)}`;
+
+/**
+ * The latest regular bullish RSI divergence of a stock's card bars: two lows 5 to 30 bars apart,
+ * the later one lower in price and higher in RSI (the RSI read over a longer history), with the
+ * card's bar numbers and the RSI of each card bar.
+ */
+function cardDivergence(stock: Stock, market: Market): { first: number; second: number; rsi: (number | null)[] } | null {
+  const history = stockBars(stock, market, 250);
+  const offset = history.length - 60;
+  const rsi = wilderRsi(history, 14).slice(offset);
+  const bars = history.slice(offset);
+  const found = bullDivergence(bars, rsi, 55);
+  return found === null ? null : { first: found[0], second: found[1], rsi };
+}
+
+function card(topic: Topic, stock: Stock, market: Market): ResearchCard {
+  const figures = stockFigures(stock, market);
+  const { bars, price, change } = figures;
   const last = bars[bars.length - 1];
-  const previous = bars[bars.length - 2];
-  const p = (factor: number) => rounded(stock.price * factor, market);
-  const support = keyPrice(`${stock.symbol}:support`, 'support', p(0.955), p(0.972), '지지 구간');
-  const resistance = keyPrice(`${stock.symbol}:resistance`, 'resistance', p(1.048), p(1.061), '위쪽 저항');
-  const fiveDay = Number((((last.close - bars[bars.length - 6].close) / bars[bars.length - 6].close) * 100).toFixed(2));
-  let change = Number((((last.close - previous.close) / previous.close) * 100).toFixed(2));
+  const p = (factor: number) => rounded(price * factor, market);
+  // Support at the lowest lows of the last four weeks, resistance at the highest highs, as thin bands.
+  const low20 = Math.min(...bars.slice(-20).map((bar) => bar.low));
+  const high20 = Math.max(...bars.slice(-20).map((bar) => bar.high));
+  const support = keyPrice(`${stock.symbol}:support`, 'support', low20, rounded(low20 * 1.012, market), '지지 구간');
+  const resistance = keyPrice(
+    `${stock.symbol}:resistance`,
+    'resistance',
+    rounded(high20 * 0.99, market),
+    high20,
+    '위쪽 저항',
+  );
+  const tradingValue = bars.slice(-20).reduce((sum, bar) => sum + bar.close * (bar.volume ?? 0), 0) / 20;
   const base: ResearchCard = {
     id: `${topic}:${stock.symbol}`,
     name: stock.name,
     market,
     symbol: stock.symbol,
     exchange: stock.exchange,
-    price: stock.price,
+    price,
     changePercent: change,
     asOf: AS_OF,
     theme: topic,
@@ -207,51 +212,49 @@ function card(topic: Topic, stock: Stock, market: Market, seed: number): Researc
     supportingEvidence: [],
     observations: [],
     metrics: {
-      return5d: fiveDay,
-      return20d: Number((fiveDay * 1.6).toFixed(2)),
-      drawdown20d: -3.4,
-      relativeStrength20d: 1.2,
-      volumeRatio: 1.1,
+      return5d: figures.return5,
+      return20d: figures.return20,
+      drawdown20d: figures.drawdown20,
+      relativeStrength20d: figures.relativeStrength,
+      volumeRatio: figures.volumeRatio,
       benchmarkName: BENCHMARK[market],
     },
     opportunities: [],
     miniBars: miniBars(bars),
     sparkline: bars.slice(-20).map((bar) => bar.close),
-    averageTradingValue: market === 'KR' ? 612_000_000_000 : 9_800_000_000,
+    averageTradingValue: Math.round(tradingValue),
     priceBasis: 'daily_close',
   };
   switch (topic) {
     case 'selloff':
-      change = -8.4;
       return {
         ...base,
-        changePercent: change,
-        headline: '하루 만에 8.4% 내렸어요',
-        verdict: '지지 구간까지 여유가 있어요',
+        headline: `하루 만에 ${Math.abs(change).toFixed(1)}% 내렸어요`,
+        verdict: price > support.high ? '지지 구간까지 여유가 있어요' : '지지 구간 안에 있어요',
         observations: [
           { label: '당일', value: signed(change) },
-          { label: '5거래일', value: signed(-11.2) },
+          { label: '5거래일', value: signed(figures.return5) },
         ],
-        metrics: { ...base.metrics, return5d: -11.2 },
-        miniBars: withLastMove(base.miniBars ?? [], change, market),
         keyPrices: [
-          keyPrice(`${stock.symbol}:support`, 'support', p(0.93), p(0.95), '다음 지지'),
-          keyPrice(`${stock.symbol}:reclaim`, 'reclaim', p(1.06), p(1.08), '되찾을 가격'),
+          support,
+          keyPrice(
+            `${stock.symbol}:reclaim`,
+            'reclaim',
+            bars[bars.length - 2].close,
+            rounded(bars[bars.length - 2].close * 1.01, market),
+            '되찾을 가격',
+          ),
         ],
       };
     case 'rally':
-      change = 7.2;
       return {
         ...base,
-        changePercent: change,
-        headline: '하루 7.2% 올랐어요',
-        verdict: '위쪽 저항이 가까워요',
+        headline: `하루 ${change.toFixed(1)}% 올랐어요`,
+        verdict: percentOf(price, resistance.low) < 3 ? '위쪽 저항이 가까워요' : '위쪽 저항까지 여유가 있어요',
         observations: [
           { label: '당일', value: signed(change) },
-          { label: '5거래일', value: signed(12.6) },
+          { label: '5거래일', value: signed(figures.return5) },
         ],
-        metrics: { ...base.metrics, return5d: 12.6 },
-        miniBars: withLastMove(base.miniBars ?? [], change, market),
       };
     case 'pattern': {
       const points = doubleBottom(bars, 34);
@@ -353,34 +356,62 @@ function card(topic: Topic, stock: Stock, market: Market, seed: number): Researc
       return {
         ...base,
         headline: '상승 추세 안에서 쉬어 가고 있어요',
-        verdict: '지지 구간까지 2.8% 남았어요',
-        keyPrices: [keyPrice(`${stock.symbol}:support`, 'support', p(0.962), p(0.972), '지지 구간'), resistance],
+        verdict: `지지 구간까지 ${Math.max(0, -percentOf(price, support.high)).toFixed(1)}% 남았어요`,
       };
     case 'reversal': {
-      const text = `RSI 27.8 → 34.6 · 가격 ${priceText(p(0.97), market)} → ${priceText(p(0.955), market)}`;
+      const divergence = cardDivergence(stock, market);
+      if (divergence === null) return { ...base, headline: '큰 변화 없이 움직이고 있어요', verdict: '관망' };
+      const { first, second, rsi } = divergence;
+      const [firstRsi, secondRsi] = [rsi[first] as number, rsi[second] as number];
+      const at = dashedDate(bars[second].date);
+      const text = `RSI ${firstRsi.toFixed(1)} → ${secondRsi.toFixed(1)} · 가격 ${priceText(bars[first].low, market)} → ${priceText(bars[second].low, market)}`;
+      const from = Math.max(0, first - 3);
       return {
         ...base,
         headline: 'RSI가 가격과 엇갈렸어요',
         verdict: '일반 상승 다이버전스',
-        signal: { type: 'rsi', at: AS_OF, name: '일반 상승', id: `${stock.symbol}-rsi` },
-        supportingEvidence: [{ type: 'rsi', at: AS_OF, label: '일반 상승', side: 'bull', text }],
+        signal: { type: 'rsi', at, name: '일반 상승', id: `${stock.symbol}-rsi` },
+        supportingEvidence: [
+          {
+            type: 'rsi',
+            at,
+            label: '일반 상승',
+            side: 'bull',
+            text,
+            rsiComparison: {
+              firstPrice: bars[first].low,
+              secondPrice: bars[second].low,
+              firstRsi,
+              secondRsi,
+              preview: {
+                points: bars.slice(from).map((bar, k) => ({
+                  index: from + k,
+                  price: bar.low,
+                  rsi: rsi[from + k] === null ? null : Number((rsi[from + k] as number).toFixed(2)),
+                })),
+                firstIndex: first,
+                secondIndex: second,
+                firstRsiIndex: first,
+                secondRsiIndex: second,
+              },
+            },
+          },
+        ],
       };
     }
     case 'relative_strength':
       return {
         ...base,
-        headline: `${BENCHMARK[market]}보다 강했어요`,
-        verdict: '지수 대비 강세',
-        observations: [{ label: `${BENCHMARK[market]} 대비 · 20일`, value: '+6.3%p' }],
-        metrics: { ...base.metrics, relativeStrength20d: 6.3 },
+        headline: `${BENCHMARK[market]}보다 ${figures.relativeStrength > 0 ? '강했어요' : '약했어요'}`,
+        verdict: figures.relativeStrength > 0 ? '지수 대비 강세' : '지수 대비 약세',
+        observations: [{ label: `${BENCHMARK[market]} 대비 · 20일`, value: signed(figures.relativeStrength, '%p') }],
       };
     case 'volume':
       return {
         ...base,
-        headline: '거래량이 평소의 3배를 넘었어요',
-        verdict: '거래가 몰렸어요',
-        observations: [{ label: '최근 일봉 거래량', value: '3.1배' }],
-        metrics: { ...base.metrics, volumeRatio: 3.1 },
+        headline: `거래량이 평소의 ${figures.volumeRatio.toFixed(1)}배예요`,
+        verdict: figures.volumeRatio >= 1.5 ? '거래가 몰렸어요' : '거래가 평소와 비슷해요',
+        observations: [{ label: '최근 일봉 거래량', value: `${figures.volumeRatio.toFixed(1)}배` }],
       };
     case 'breakout':
       return {
@@ -406,19 +437,47 @@ function card(topic: Topic, stock: Stock, market: Market, seed: number): Researc
   }
 }
 
+/**
+ * The stocks of a topic: the three that moved most down or up on the day, traded most above their
+ * average, beat their index most, or (RSI) whose bars hold a bullish divergence; the other topics
+ * take three stocks each, rotating through the list.
+ */
+function topicStocks(topic: Topic, t: number, market: Market): Stock[] {
+  const stocks = STOCKS[market];
+  const by = (score: (figures: ReturnType<typeof stockFigures>) => number) =>
+    [...stocks]
+      .map((stock) => ({ stock, score: score(stockFigures(stock, market)) }))
+      .sort((a, b) => b.score - a.score)
+      .slice(0, 3)
+      .map(({ stock }) => stock);
+  switch (topic) {
+    case 'selloff':
+      return by((figures) => -figures.change);
+    case 'rally':
+      return by((figures) => figures.change);
+    case 'volume':
+      return by((figures) => figures.volumeRatio);
+    case 'relative_strength':
+      return by((figures) => figures.relativeStrength);
+    case 'reversal':
+      return stocks.filter((stock) => cardDivergence(stock, market) !== null).slice(0, 3);
+    default:
+      return [0, 1, 2].map((n) => stocks[(t * 3 + n) % stocks.length]);
+  }
+}
+
 function feed(market: Market): ResearchFeed {
   const stocks = STOCKS[market];
   const sections: ResearchSection[] = TOPICS.map((topic, t) => ({
     id: topic,
     title: topic,
-    // Three stocks a topic, rotating through the list.
-    cards: [0, 1, 2].map((n) => card(topic, stocks[(t * 3 + n) % stocks.length], market, 100 + t * 10 + n)),
+    cards: topicStocks(topic, t, market).map((stock) => card(topic, stock, market)),
   }));
   const coverage: ResearchSection[] = [
     {
       id: market === 'US' ? 'm7' : 'major',
       title: market === 'US' ? 'M7' : '주요 종목',
-      cards: stocks.slice(0, 7).map((stock, n) => card('overview', stock, market, 300 + n)),
+      cards: stocks.slice(0, 7).map((stock) => card('overview', stock, market)),
     },
   ];
   return { market, revision: `${AS_OF}T07:00:00.000Z`, sections, coverage };
@@ -428,35 +487,41 @@ function zone(id: string, side: string, low: number, high: number, basis: string
   return { id, side, low, high, basis, knownAt: '2026-12-20' };
 }
 
-/** The first pair of lows, 5 to 30 bars apart among the last 80, where the price fell and the RSI rose. */
-function bullDivergence(bars: readonly ProviderBar[], rsi: readonly (number | null)[]): [number, number] {
-  for (let second = bars.length - 3; second >= bars.length - 80; second -= 1) {
-    for (let first = second - 5; first >= second - 30; first -= 1) {
+/** The latest pair of lows, 5 to 30 bars apart among the last `span` bars, where the price fell and the RSI rose; null when none. */
+function bullDivergence(
+  bars: readonly ProviderBar[],
+  rsi: readonly (number | null)[],
+  span = 80,
+): [number, number] | null {
+  for (let second = bars.length - 3; second >= Math.max(30, bars.length - span); second -= 1) {
+    for (let first = second - 5; first >= Math.max(0, second - 30); first -= 1) {
       const a = rsi[first];
       const b = rsi[second];
-      if (a !== null && b !== null && bars[second].low < bars[first].low && b > a + 2 && a < 40) return [first, second];
+      if (a !== null && b !== null && bars[second].low < bars[first].low && b > a + 2 && a < 45) return [first, second];
     }
   }
-  throw new Error('no divergence in the series; pick another seed');
+  return null;
 }
 
-function detail(market: Market, symbol: string, seed: number): ResearchDetail {
-  const topic: Topic = market === 'KR' ? 'selloff' : 'trend_change';
-  const feedCard = feed(market)
-    .sections.flatMap((section) => section.cards)
-    .find((c) => c.symbol === symbol && c.theme === topic);
+function detail(market: Market, symbol: string): ResearchDetail {
+  const shown = feed(market);
+  const feedCard = [...shown.sections, ...shown.coverage]
+    .flatMap((section) => section.cards)
+    .find((c) => c.symbol === symbol);
   const stock = STOCKS[market].find((s) => s.symbol === symbol);
   if (!feedCard || !stock) throw new Error(`no card for ${symbol}`);
-  const series = barsEndingAt(stock, market, 250, seed);
-  // The detail's last day moves as its card says.
-  const bars = withLastMove(series, feedCard.changePercent ?? 0, market);
+  const topic = (feedCard.theme ?? 'overview') as Topic;
+  const bars = stockBars(stock, market, 250);
   const last = bars[bars.length - 1];
   const p = (factor: number) => rounded(last.close * factor, market);
   const rsi = wilderRsi(bars, 14);
-  const [first, second] = bullDivergence(bars, rsi);
+  const divergence = bullDivergence(bars, rsi, 200);
   const patternPoints = doubleBottom(bars, 200);
-  const support = zone('support-1', 'support', p(0.952), p(0.968), '11월 저점 부근 매물대');
-  const resistance = zone('resistance-1', 'resistance', p(1.041), p(1.058), '12월 고점 부근 매물대');
+  const recent = bars.slice(-40);
+  const floor = Math.min(...recent.map((bar) => bar.low));
+  const ceiling = Math.max(...recent.map((bar) => bar.high));
+  const support = zone('support-1', 'support', floor, rounded(floor * 1.016, market), '최근 저점 부근 매물대');
+  const resistance = zone('resistance-1', 'resistance', rounded(ceiling * 0.984, market), ceiling, '최근 고점 부근 매물대');
   const patternId = `${symbol}-dbl`;
   return {
     card: { ...feedCard, price: last.close },
@@ -475,17 +540,18 @@ function detail(market: Market, symbol: string, seed: number): ResearchDetail {
         currentRR: 1.9,
         points: patternPoints,
       }),
-      opportunity({
-        id: `rsi:${symbol}-bull`,
-        source: 'rsi',
-        side: 'buy',
-        name: '일봉 RSI · 일반 상승',
-        targetBasis: 'rsi_rule',
-        points: [
-          { index: first, price: bars[first].low },
-          { index: second, price: bars[second].low },
-        ],
-      }),
+      ...(divergence === null
+        ? []
+        : [
+            opportunity({
+              id: `rsi:${symbol}-bull`,
+              source: 'rsi',
+              side: 'buy',
+              name: '일봉 RSI · 일반 상승',
+              targetBasis: 'rsi_rule',
+              points: divergence.map((index) => ({ index, price: bars[index].low })),
+            }),
+          ]),
     ],
     findings: [{ theme: topic, signal: null, headline: feedCard.headline }],
     detail: {
@@ -503,9 +569,9 @@ function detail(market: Market, symbol: string, seed: number): ResearchDetail {
         levels: [support, resistance, zone('support-2', 'support', p(0.9), p(0.915), '상반기 저점')],
         support,
         resistance,
-        volumeRatio: 1.34,
+        volumeRatio: feedCard.metrics.volumeRatio,
         trend: 'range',
-        atr: rounded(last.close * 0.021, market),
+        atr: rounded(meanTrueRange(bars, bars.length - 14, bars.length), market),
       },
       patterns: [
         {
@@ -518,19 +584,22 @@ function detail(market: Market, symbol: string, seed: number): ResearchDetail {
           targetLabel: '패턴 목표',
         },
       ],
-      rsi: [
-        {
-          at: `${bars[second].date.slice(0, 4)}-${bars[second].date.slice(4, 6)}-${bars[second].date.slice(6, 8)}`,
-          name: '일반 상승',
-          side: 'bull',
-          firstIndex: first,
-          secondIndex: second,
-          firstPrice: bars[first].low,
-          secondPrice: bars[second].low,
-          first: rsi[first] as number,
-          second: rsi[second] as number,
-        },
-      ],
+      rsi:
+        divergence === null
+          ? []
+          : [
+              {
+                at: dashedDate(bars[divergence[1]].date),
+                name: '일반 상승',
+                side: 'bull',
+                firstIndex: divergence[0],
+                secondIndex: divergence[1],
+                firstPrice: bars[divergence[0]].low,
+                secondPrice: bars[divergence[1]].low,
+                first: rsi[divergence[0]] as number,
+                second: rsi[divergence[1]] as number,
+              },
+            ],
       stale: false,
       facts: [
         { label: '매출 성장률', value: 8.2, unit: '%' },
@@ -541,11 +610,23 @@ function detail(market: Market, symbol: string, seed: number): ResearchDetail {
   };
 }
 
-function write(name: string, value: unknown): void {
-  writeFileSync(path.join(FIXTURES, name), `${JSON.stringify(value)}\n`);
+
+/** Both feeds and the detail of every stock they list, as written to their files. */
+export function researchFixtureTexts(): Record<string, string> {
+  const texts: Record<string, string> = {};
+  for (const market of ['KR', 'US'] as const) {
+    texts[`research-feed-${market}.json`] = `${JSON.stringify(feed(market))}\n`;
+    for (const stock of STOCKS[market])
+      texts[researchDetailFileName(market, stock.symbol)] = `${JSON.stringify(detail(market, stock.symbol))}\n`;
+  }
+  return texts;
 }
 
-write('research-feed-KR.json', feed('KR'));
-write('research-feed-US.json', feed('US'));
-write('research-detail-KR-005930.json', detail('KR', '005930', 21));
-write('research-detail-US-AAPL.json', detail('US', 'AAPL', 42));
+export function writeResearchFixtures(): void {
+  for (const [name, text] of Object.entries(researchFixtureTexts())) writeFileSync(path.join(FIXTURES, name), text);
+}
+
+/** Every stock the feeds list, for the fixture API's detail route. */
+export const RESEARCH_STOCKS = STOCKS;
+
+if (require.main === module) writeResearchFixtures();

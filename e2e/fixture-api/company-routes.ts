@@ -5,6 +5,9 @@
  */
 import type { CompanyJournal } from '@/workspace/stocks/company-journal';
 
+import { seeded, symbolSeed } from '../sample-market/series';
+import { RESEARCH_STOCKS } from './build-research-fixtures';
+
 export type CompanyAnswer = { status: number; body: unknown };
 
 const NOT_FOUND: CompanyAnswer = { status: 404, body: { code: 'NOT_FOUND', error: '기업 정보를 찾을 수 없습니다.' } };
@@ -136,13 +139,53 @@ const COMPANIES: Record<string, CompanyJournal> = {
   },
 };
 
+/**
+ * The company record of any other stock the research feeds list: seeded sample results of our own
+ * (no company's real figures), the shared filing list and no news or source links.
+ */
+function sampleCompany(market: 'KR' | 'US', symbol: string): CompanyJournal {
+  const random = seeded(symbolSeed(`company:${market}:${symbol}`));
+  const scale = market === 'KR' ? 1_000_000_000_000 : 10_000_000_000;
+  let revenue = scale * (2 + random() * 30);
+  const annual = ['2022', '2023', '2024', '2025', '2026'].map((year) => {
+    revenue *= 0.94 + random() * 0.2;
+    const margin = 0.04 + random() * 0.18;
+    return {
+      year,
+      revenue: Math.round(revenue / 1e8) * 1e8,
+      netIncome: Math.round((revenue * margin) / 1e8) * 1e8,
+      operatingCashFlow: Math.round((revenue * (margin + 0.03 + random() * 0.05)) / 1e8) * 1e8,
+    };
+  });
+  const growth = (annual[4].revenue / annual[3].revenue - 1) * 100;
+  return {
+    fundamentals: {
+      asOf: '2026-09-30',
+      facts: [
+        { label: '매출 성장률', value: Number(growth.toFixed(1)), unit: '%' },
+        { label: '영업이익률', value: Number(((annual[4].netIncome / annual[4].revenue) * 130).toFixed(1)), unit: '%' },
+        { label: 'PER', value: Number((8 + random() * 30).toFixed(1)), unit: '배' },
+      ],
+    },
+    annual,
+    news: [],
+    newsStatus: 'unavailable',
+    filings: filings(market),
+    sourceLinks: [],
+  } as unknown as CompanyJournal;
+}
+
 export function createCompanyRoutes() {
   return {
     answer(method: string, url: URL): CompanyAnswer | null {
       if (method !== 'GET' || url.pathname !== '/api/stock-workspace/company') return null;
       const query = url.searchParams;
-      const found = COMPANIES[`${query.get('market') ?? ''}:${query.get('symbol') ?? ''}`];
-      return found ? { status: 200, body: found } : NOT_FOUND;
+      const market = query.get('market');
+      const symbol = query.get('symbol') ?? '';
+      const found = COMPANIES[`${market ?? ''}:${symbol}`];
+      if (found) return { status: 200, body: found };
+      const listed = (market === 'KR' || market === 'US') && RESEARCH_STOCKS[market].some((s) => s.symbol === symbol);
+      return listed ? { status: 200, body: sampleCompany(market, symbol) } : NOT_FOUND;
     },
   };
 }

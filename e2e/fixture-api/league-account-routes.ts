@@ -19,7 +19,7 @@ export type AccountMode = {
   failExchanges?: number;
 };
 
-export type Wallet = { cash: number; usdCash: number; usdtCash: number };
+export type Wallet = { cash: number; usdCash: number; usdtCash: number; holdings?: Record<string, number> };
 
 export type AccountRoutes = {
   answer(method: string, url: URL, body: () => Promise<unknown>): Promise<Answer | null>;
@@ -141,11 +141,21 @@ export function createLeagueAccountRoutes(wallet: Wallet): AccountRoutes {
       return null;
     },
     setMode(next) {
+      // The account's holdings become the member's once, so the desk's fills add to them and sales draw on them.
+      const holdings = (fixtures.member as { holdings?: Record<string, number> }).holdings;
+      if (next.account && !mode.account && wallet.holdings && holdings) Object.assign(wallet.holdings, holdings);
       mode = { ...next };
     },
     member(base) {
       if (!mode.account) return base;
-      return { ...base, ...fixtures.member, cash: wallet.cash, usdCash: wallet.usdCash, usdtCash: wallet.usdtCash };
+      return {
+        ...base,
+        ...fixtures.member,
+        cash: wallet.cash,
+        usdCash: wallet.usdCash,
+        usdtCash: wallet.usdtCash,
+        ...(wallet.holdings ? { holdings: { ...wallet.holdings } } : {}),
+      };
     },
     exchanges,
     executions,

@@ -7,6 +7,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
+import { tryLeagueFill, type LeagueQuote } from '@/league/core/fill';
+import type { Timeframe } from '@/lib/trading/strategies/market-time';
+
+import { catalogueFigures } from '../sample-market/catalogue';
+import { sampleMarketSnapshot } from './sample-market-routes';
 import { createLeagueAccountRoutes, type AccountMode, type AccountRoutes } from './league-account-routes';
 import { createLeagueCommunityRoutes, type CommunityMode, type CommunityRoutes } from './league-community-routes';
 import { createLeagueFuturesRoutes, type FuturesRoutes } from './league-futures-routes';
@@ -53,12 +59,38 @@ export type LeagueRoutes = {
   readonly account: AccountRoutes;
 };
 
+/** League symbols the sample market's catalogue prices, by catalogue key. */
+const SAMPLE_QUOTED: Record<string, string> = { '005930': 'KR:005930', BTCUSDT: 'CRYPTO:BTCUSDT' };
+
+/**
+ * The quote row of a symbol the catalogue prices: its latest price as the bid, one step above as
+ * the ask; a tether-priced coin in won at `usdtRate` won per USDT.
+ */
+function sampleQuote(symbol: string, usdtRate: number): Json | null {
+  const key = SAMPLE_QUOTED[symbol];
+  if (key === undefined) return null;
+  const { price } = catalogueFigures(key);
+  if (key.startsWith('KR:')) return { currency: 'KRW', ask: price + 100, bid: price, askSize: 52_000, bidSize: 61_000 };
+  const won = (native: number) => Math.round(native * usdtRate * 100) / 100;
+  const nativeAsk = Math.round((price + 0.1) * 10) / 10;
+  return {
+    currency: 'USDT',
+    nativeAsk,
+    nativeBid: price,
+    ask: won(nativeAsk),
+    bid: won(price),
+    askFx: usdtRate,
+    bidFx: usdtRate,
+    askSize: 3.2,
+    bidSize: 4.1,
+  };
+}
+
 const UNAVAILABLE: LeagueAnswer = {
   status: 503,
   body: { code: 'SERVICE_UNAVAILABLE', error: '리그 서버 점검 중입니다.' },
 };
 const NOT_FOUND: LeagueAnswer = { status: 404, body: { code: 'NOT_FOUND', error: '요청한 자료가 없습니다.' } };
-const FEE = 0.001;
 
 export function createLeagueRoutes(): LeagueRoutes {
   const season = fixture<Season>('league-season.json');
@@ -98,7 +130,7 @@ export function createLeagueRoutes(): LeagueRoutes {
   });
 
   function quote(symbol: string): Json | null {
-    const row = season.quotes[symbol];
+    const row = sampleQuote(symbol, season.fxPolicy.baseRate as number) ?? season.quotes[symbol];
     if (!row) return null;
     const now = new Date();
     const priceAt = now.toISOString();
@@ -115,34 +147,32 @@ export function createLeagueRoutes(): LeagueRoutes {
         fxPolicy,
       };
     }
+    if (row.currency === 'USDT') return { ...row, orderable: true, priceAt, fxAt: priceAt };
     return { ...row, orderable: true, priceAt };
   }
 
+  /** Fills an order as the app's own settlement rules do: a dollar buy takes the dollars held first. */
   function execute(order: Json): LeagueAnswer {
     const symbol = String(order.symbol);
     const side = order.side === 'sell' ? 'sell' : 'buy';
-    const size = Number(order.size);
     const current = quote(symbol);
-    if (!current || !(size > 0))
-      return { status: 400, body: { code: 'INVALID_ORDER', error: '주문 내용을 확인해 주세요.' } };
-    const price = (side === 'buy' ? current.ask : current.bid) as number;
-    const gross = Math.round(price * size * 100) / 100;
-    const fee = Math.round(gross * FEE * 100) / 100;
-    if (side === 'buy') {
-      if (gross + fee > member.cash)
-        return { status: 400, body: { code: 'INSUFFICIENT_CASH', error: '주문 가능 금액이 부족해요.' } };
-      member.cash = Math.round((member.cash - gross - fee) * 100) / 100;
-      member.holdings[symbol] = (member.holdings[symbol] ?? 0) + size;
-    } else {
-      if ((member.holdings[symbol] ?? 0) < size)
-        return { status: 400, body: { code: 'INSUFFICIENT_HOLDING', error: '보유 수량이 부족해요.' } };
-      member.cash = Math.round((member.cash + gross - fee) * 100) / 100;
-      member.holdings[symbol] -= size;
-    }
+    if (!current) return { status: 400, body: { code: 'INVALID_ORDER', error: '주문 내용을 확인해 주세요.' } };
+    const outcome = tryLeagueFill(member, { [symbol]: current as unknown as LeagueQuote }, {
+      symbol,
+      side,
+      size: Number(order.size),
+      sizeUnit: order.sizeUnit === 'quantity' ? 'quantity' : 'won',
+    });
+    if (typeof outcome === 'string') return { status: 400, body: { code: 'ORDER_REFUSED', error: outcome } };
+    member.cash = outcome.cash;
+    member.usdCash = outcome.usdCash;
+    member.usdtCash = outcome.usdtCash;
+    member.holdings = outcome.holdings;
     const at = new Date().toISOString();
     const fill = { id: `t-${mine.length + 1}`, symbol, side, at };
     mine.unshift(fill);
-    return { status: 200, body: { ok: true, fill: { ...fill, price, size, fee } } };
+    const { price, qty, fee } = outcome.fill;
+    return { status: 200, body: { ok: true, fill: { ...fill, price, size: qty, fee } } };
   }
 
   async function order(body: unknown): Promise<LeagueAnswer> {
@@ -165,9 +195,13 @@ export function createLeagueRoutes(): LeagueRoutes {
   }
 
   function history(query: URLSearchParams): LeagueAnswer {
+    // A sample-market instrument answers each frame with that frame's bars of its structure record.
+    const sample = sampleMarketSnapshot(query) as StructureSnapshot | null;
+    const frame = query.get('frame') ?? '1d';
+    if (sample !== null) return { status: 200, body: { bars: sample.views[frame as Timeframe]?.bars ?? [] } };
     const list = bars[query.get('symbol') ?? ''];
     if (!list) return NOT_FOUND;
-    // Every frame reads the daily list: enough for the chart to draw in these runs.
+    // Every frame of the league's own lists reads the daily list: enough for the chart to draw in these runs.
     return { status: 200, body: { bars: list } };
   }
 
@@ -225,6 +259,10 @@ export function createLeagueRoutes(): LeagueRoutes {
         case '/api/structure':
           // Only the order chart's read (chart=1) is the league's; the analysis screen answers the rest.
           if (query.get('chart') !== '1') return null;
+          {
+            const sample = sampleMarketSnapshot(query);
+            if (sample !== null) return { status: 200, body: { pending: false, data: sample } };
+          }
           if (!bars[query.get('symbol') ?? '']) return NOT_FOUND;
           return { status: 200, body: { pending: false, data: { views: {}, fetchedAt: new Date().toISOString() } } };
         default:

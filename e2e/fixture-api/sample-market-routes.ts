@@ -1,14 +1,27 @@
 /**
- * The sample market's structure records on the fixture API: the files `npm run fixtures:market`
- * wrote, read as they are on each request (a file read, never a rebuild).
+ * The sample market's records on the fixture API: the files `npm run fixtures:market` wrote, read
+ * once and then answered from memory (a file read, never a rebuild).
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { LEVERAGE_INSTRUMENTS, leverageFileName } from '../sample-market/leverage';
 import { SAMPLE_INSTRUMENTS } from '../sample-market/series';
 import { snapshotFileName } from '../sample-market/snapshot';
 
-const MARKET_FIXTURES = path.resolve(__dirname, '..', 'fixtures', 'market');
+export const MARKET_FIXTURES = path.resolve(__dirname, '..', 'fixtures', 'market');
+
+const loaded = new Map<string, unknown>();
+
+/** A generated file, parsed on its first read and kept. */
+function marketRecord(file: string): unknown {
+  let record = loaded.get(file);
+  if (record === undefined) {
+    record = JSON.parse(readFileSync(path.join(MARKET_FIXTURES, file), 'utf8')) as unknown;
+    loaded.set(file, record);
+  }
+  return record;
+}
 
 /** The generated record of the instrument a structure query names, or null when it is not a sample one. */
 export function sampleMarketSnapshot(query: URLSearchParams): unknown {
@@ -18,6 +31,13 @@ export function sampleMarketSnapshot(query: URLSearchParams): unknown {
       entry.symbol === query.get('symbol') &&
       entry.exchange === query.get('exchange'),
   );
-  if (instrument === undefined) return null;
-  return JSON.parse(readFileSync(path.join(MARKET_FIXTURES, snapshotFileName(instrument)), 'utf8')) as unknown;
+  return instrument === undefined ? null : marketRecord(snapshotFileName(instrument));
+}
+
+/** The leverage reply of a catalogue product at "60m" or "1d", or null for any other product or interval. */
+export function sampleLeverageReply(query: URLSearchParams): unknown {
+  const product = LEVERAGE_INSTRUMENTS.find((entry) => entry.symbol === query.get('symbol'));
+  const interval = query.get('interval');
+  if (product === undefined || (interval !== '60m' && interval !== '1d')) return null;
+  return (marketRecord(leverageFileName(product)) as Record<'60m' | '1d', unknown>)[interval];
 }

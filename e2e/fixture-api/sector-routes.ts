@@ -6,6 +6,8 @@
  */
 import type { SectorMember } from '@/workspace/stocks/sectors/sector-records';
 
+import { CATALOGUE, catalogueFigures } from '../sample-market/catalogue';
+
 type Market = SectorMember['market'];
 
 type Member = SectorMember & { asOf: string; sector: NonNullable<SectorMember['sector']> };
@@ -27,7 +29,7 @@ const DESCRIPTIONS: Record<string, [string, string]> = {
   energy: ['에너지', '원유·가스 가격과 생산·정제·서비스 수요를 살펴봐요.'],
 };
 
-// [symbol, name, price] by sector; prices are plausible late-2026 levels.
+// [symbol, name, price] by sector; a member the catalogue lists takes the catalogue's price instead.
 const KR: Record<string, [string, string, number][]> = {
   semiconductors: [
     ['005930', '삼성전자', 71_200],
@@ -164,6 +166,10 @@ function member(
   exchange?: string,
 ): Member {
   const [sectorName, description] = DESCRIPTIONS[sectorId];
+  // A member the sample market's catalogue lists shows the catalogue's price and changes.
+  const key = `${market}:${symbol}`;
+  const listed = CATALOGUE.some((item) => item.key === key) ? catalogueFigures(key) : null;
+  if (listed) price = listed.price;
   const loss = spread(symbol, 7) < -0.8;
   const per = loss ? round(-8 - spread(symbol, 8) * 4) : round(14 + spread(symbol, 3) * 9);
   return {
@@ -172,8 +178,8 @@ function member(
     ...(exchange ? { exchange } : market === 'KR' ? { exchange: 'KR' } : {}),
     name,
     price,
-    changePercent: rank % 13 === 12 ? null : round(spread(symbol, 1) * 3.2),
-    return20d: rank % 11 === 10 ? null : round(spread(symbol, 2) * 14 + 2),
+    changePercent: listed ? listed.change : rank % 13 === 12 ? null : round(spread(symbol, 1) * 3.2),
+    return20d: listed ? listed.return20 : rank % 11 === 10 ? null : round(spread(symbol, 2) * 14 + 2),
     // Larger companies trade more; the first of a list is its largest.
     averageTradingValue: round((market === 'KR' ? 9e11 : 2.4e10) / (rank + 1) ** 1.3, 0),
     per,
@@ -235,7 +241,10 @@ const averages = (rows: Member[]) => ({
   roe: average(rows, 'roe'),
 });
 
-const BENCHMARK = { KR: { name: '코스피', return20d: 3.42 }, US: { name: 'S&P 500', return20d: 1.87 } };
+const BENCHMARK = {
+  KR: { name: '코스피', return20d: catalogueFigures('INDEX:KOSPI').return20 },
+  US: { name: 'S&P 500', return20d: catalogueFigures('INDEX:SPX').return20 },
+};
 
 function summary(market: Market, id: string, rows: Member[]) {
   const [name, description] = DESCRIPTIONS[id];

@@ -42,6 +42,9 @@ import { createHousingResearchRoutes } from './housing-research-routes';
 import { createKeruViewPages } from './keruview-routes';
 import { answerHousingCommutePage } from './housing-commute-pages';
 import { fixtureIdToken } from './id-token';
+import { guidePage } from './guide-pages';
+import { RESEARCH_STOCKS } from './build-research-fixtures';
+import { researchDetailFileName } from './research-files';
 
 export const SCENARIOS = [
   'approved',
@@ -117,9 +120,10 @@ const CORS = {
   'access-control-max-age': '600',
 };
 
-function send(res: ServerResponse, status: number, body: unknown): void {
+/** Sends `body` as JSON, or `text` when the route already wrote it. */
+function send(res: ServerResponse, status: number, body: unknown, text?: string): void {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', ...CORS });
-  res.end(JSON.stringify(body));
+  res.end(text ?? JSON.stringify(body));
 }
 
 async function readBody(req: IncomingMessage): Promise<unknown> {
@@ -198,10 +202,15 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     ['KR', fixture<unknown>('research-feed-KR.json')],
     ['US', fixture<unknown>('research-feed-US.json')],
   ]);
-  const researchDetails = new Map<string, unknown>([
-    ['KR:005930', fixture<unknown>('research-detail-KR-005930.json')],
-    ['US:AAPL', fixture<unknown>('research-detail-US-AAPL.json')],
-  ]);
+  // Every stock the feeds list has its detail; the file is read once, on its first request.
+  const researchDetails = new Map<string, unknown>();
+  const researchDetail = (market: string, symbol: string): unknown => {
+    const key = `${market}:${symbol}`;
+    const listed = (RESEARCH_STOCKS as Record<string, { symbol: string }[]>)[market]?.some((s) => s.symbol === symbol);
+    if (!listed) return undefined;
+    if (!researchDetails.has(key)) researchDetails.set(key, fixture<unknown>(researchDetailFileName(market, symbol)));
+    return researchDetails.get(key);
+  };
   const legal = legalPayload();
   let scenario: Scenario = options.scenario ?? 'approved';
   const requests: FixtureApi['requests'] = [];
@@ -252,6 +261,13 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
         analysis.setMode(endpoint, mode);
         send(res, 200, { endpoint, mode });
       } else send(res, 400, { code: 'UNKNOWN_MODE', error: '알 수 없는 응답 방식입니다.' });
+      return;
+    }
+    // The chart guides are the server's pages, on its origin even where that origin also serves the app.
+    const guide = guidePage(method, url);
+    if (guide !== null) {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end(guide);
       return;
     }
     if (options.staticDir && !url.pathname.startsWith('/api/') && !url.pathname.startsWith('/oauth2/')) {
@@ -314,7 +330,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     if (leagueAnswer) return send(res, leagueAnswer.status, leagueAnswer.body);
 
     const analysisAnswer = await analysis.answer(method, url, () => readBody(req));
-    if (analysisAnswer) return send(res, analysisAnswer.status, analysisAnswer.body);
+    if (analysisAnswer) return send(res, analysisAnswer.status, analysisAnswer.body, analysisAnswer.text);
     const resourceAnswer = await resources.answer(method, url, req.headers, () => readBody(req));
     if (resourceAnswer) return send(res, resourceAnswer.status, resourceAnswer.body);
     const learnAnswer = await learnProgress.answer(method, url, req.headers, () => readBody(req));
@@ -394,7 +410,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
       }
       case 'GET /api/stock-workspace/research/detail': {
         const query = url.searchParams;
-        const found = researchDetails.get(`${query.get('market') ?? ''}:${query.get('symbol') ?? ''}`);
+        const found = researchDetail(query.get('market') ?? '', query.get('symbol') ?? '');
         if (!found) return send(res, 404, { code: 'NOT_FOUND', error: '종목 리서치를 찾을 수 없습니다.' });
         return send(res, 200, found);
       }

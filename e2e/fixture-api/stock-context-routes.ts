@@ -10,46 +10,27 @@ import path from 'node:path';
 import type { MarketIndexQuote, MarketRegime, StockMarketContext } from '@/workspace/stocks/market-context';
 import type { ResearchFeed } from '@/workspace/stocks/research-records';
 
+import { catalogueBars, catalogueEntry, catalogueFigures } from '../sample-market/catalogue';
+
 export type StockContextAnswer = { status: number; body: unknown };
 
 type Market = 'KR' | 'US';
 
 const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
-const LAST_DAY = Date.UTC(2026, 11, 24);
-const DAY_MS = 86_400_000;
 const DAYS = 30;
+/** When each market's last session closed, as UTC clock time. */
+const CLOSE_UTC: Record<Market, string> = { KR: 'T06:30:00.000Z', US: 'T21:00:00.000Z' };
 
-/** Trading days (Monday to Friday) ending on the last day, oldest first, as YYYY-MM-DD. */
-function tradingDays(): string[] {
-  const days: string[] = [];
-  for (let at = LAST_DAY; days.length < DAYS; at -= DAY_MS) {
-    const weekday = new Date(at).getUTCDay();
-    if (weekday !== 0 && weekday !== 6) days.unshift(new Date(at).toISOString().slice(0, 10));
-  }
-  return days;
-}
-
-/** A month of closes ending at `last`: a drift with a slow swing, the same on every run. */
-function levels(last: number, drift: number, swing: number, phase: number): number[] {
-  const out: number[] = [];
-  for (let i = 0; i < DAYS; i += 1) {
-    const back = DAYS - 1 - i;
-    const wave = Math.sin((i + phase) / 3.1) * swing + Math.sin((i * 7 + phase) / 1.7) * swing * 0.35;
-    out.push(Math.round(last * (1 - drift * back + wave) * 100) / 100);
-  }
-  out[DAYS - 1] = last;
-  return out;
-}
-
-function quote(name: string, last: number, drift: number, swing: number, phase: number): MarketIndexQuote {
-  const sparkline = levels(last, drift, swing, phase);
-  const previous = sparkline[DAYS - 2];
+/** An index's quote with a month of daily levels, from its catalogue bars. */
+function quote(key: string, market: Market): MarketIndexQuote {
+  const bars = catalogueBars(key);
+  const { price, change } = catalogueFigures(key);
   return {
-    name,
-    price: last,
-    changePercent: Math.round(((last - previous) / previous) * 10_000) / 100,
-    sparkline,
-    asOf: `${tradingDays()[DAYS - 1]}T06:30:00.000Z`,
+    name: catalogueEntry(key).name,
+    price,
+    changePercent: change,
+    sparkline: bars.slice(-DAYS).map((bar) => bar.close),
+    asOf: `${bars[bars.length - 1].date}${CLOSE_UTC[market]}`,
   };
 }
 
@@ -58,7 +39,7 @@ const KR_REGIME: MarketRegime = {
   score: 64,
   summary: '지수가 20일 평균 위에서 움직이고 외국인 매수가 이어져, 오르는 쪽 힘이 조금 더 강해요.',
   components: [
-    { key: 'TREND', label: '지수 추세', score: 71, summary: 'KOSPI·KOSDAQ 모두 20일선 위, 5일 수익률 +2.1%' },
+    { key: 'TREND', label: '지수 추세', score: 71, summary: '' },
     { key: 'BREADTH', label: '시장 폭', score: 58, summary: '상승 61.5% · 20일선 위 48%' },
     { key: 'FLOW', label: '수급', score: 66, summary: '외국인 5일 순매수 1.2조 원, 기관 동반 매수 14종목' },
     { key: 'POSITIONING', label: '신용 잔고', score: 52, summary: '신용융자 잔고가 한 달 전보다 조금 늘었어요.' },
@@ -83,25 +64,39 @@ const US_REGIME: MarketRegime = {
     { key: 'FLOW', label: '자금 흐름', score: 50, summary: '주식형 펀드 자금 유입이 둔해졌어요.' },
     { key: 'POSITIONING', label: '포지션', score: 48, summary: '풋/콜 비율 0.86, 평균 수준이에요.' },
     { key: 'RISK', label: '변동 위험', score: 55, summary: '20일 변동성 12.8%' },
-    { key: 'VOLATILITY', label: '변동성', score: 57, summary: 'VIX 15.8, 20일 평균보다 조금 낮아요.' },
+    { key: 'VOLATILITY', label: '변동성', score: 57, summary: '' },
   ],
 };
 
+const signed = (value: number) => `${value > 0 ? '+' : value < 0 ? '−' : ''}${Math.abs(value).toFixed(1)}%`;
+
+/** A regime whose component of `key` reads `summary`. */
+const withSummary = (regime: MarketRegime, key: string, summary: string): MarketRegime => ({
+  ...regime,
+  components: regime.components.map((component) => (component.key === key ? { ...component, summary } : component)),
+});
+
 function contexts(): Record<Market, StockMarketContext> {
-  const vix = quote('VIX', 15.82, -0.004, 0.06, 2);
+  const vix = quote('INDEX:VIX', 'US');
+  const vixMean = (vix.sparkline ?? []).slice(-20).reduce((sum, value) => sum + value, 0) / 20;
+  const kospi5 = catalogueFigures('INDEX:KOSPI').return5;
   return {
     KR: {
-      indices: [quote('코스피', 2_481.37, 0.0012, 0.012, 0), quote('코스닥', 693.18, 0.0006, 0.016, 4)],
-      regime: KR_REGIME,
+      indices: [quote('INDEX:KOSPI', 'KR'), quote('INDEX:KOSDAQ', 'KR')],
+      regime: withSummary(KR_REGIME, 'TREND', `코스피 5일 수익률 ${signed(kospi5)}`),
     },
     US: {
       indices: [
-        quote('S&P 500', 6_418.25, 0.0009, 0.008, 1),
-        quote('나스닥 100', 22_854.6, 0.0013, 0.011, 3),
-        quote('다우존스', 44_912.4, 0.0005, 0.006, 5),
+        quote('INDEX:SPX', 'US'),
+        quote('INDEX:NDX', 'US'),
+        quote('INDEX:DJI', 'US'),
       ],
       volatility: [{ name: vix.name, value: vix.price, changePercent: vix.changePercent, sparkline: vix.sparkline, asOf: vix.asOf }],
-      regime: US_REGIME,
+      regime: withSummary(
+        US_REGIME,
+        'VOLATILITY',
+        `VIX ${vix.price.toFixed(1)}, 20일 평균보다 ${vix.price < vixMean ? '낮아요' : '높아요'}.`,
+      ),
     },
   };
 }

@@ -1,25 +1,47 @@
 /**
- * Writes the sample market's structure records to e2e/fixtures/market/, one file per instrument,
- * and prints how long each took. Run with `npm run fixtures:market`.
+ * Writes every record of the sample market, and prints how long each took: the structure record of
+ * each sample instrument and the leverage replies of each catalogue product (e2e/fixtures/market/),
+ * the notifications of their trades, the asset boards, the stock news and the research feeds and
+ * details (e2e/fixtures/). Run with `npm run fixtures:market`.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { writeAssetFixtures } from '../fixture-api/build-asset-fixtures';
+import { writeResearchFixtures } from '../fixture-api/build-research-fixtures';
+import { LEVERAGE_INSTRUMENTS, leverageFileName, leverageReplies } from './leverage';
 import { SAMPLE_INSTRUMENTS } from './series';
-import { snapshotFileName, snapshotText, structureSnapshot } from './snapshot';
+import { recordText, snapshotFileName, structureSnapshot } from './snapshot';
+import { tradeNotifications } from './watch-records';
 
 export const MARKET_FIXTURES = path.resolve(__dirname, '..', 'fixtures', 'market');
+const NOTIFICATIONS = path.resolve(__dirname, '..', 'fixtures', 'notifications.json');
+
+/** The instruments whose latest mock trade the member was notified of. */
+export const NOTIFIED_SYMBOLS = ['005930', 'AAVEUSDT'];
 
 function main(): void {
   mkdirSync(MARKET_FIXTURES, { recursive: true });
   const started = performance.now();
+  const notified = [];
   for (const instrument of SAMPLE_INSTRUMENTS) {
     const from = performance.now();
-    const text = snapshotText(structureSnapshot(instrument));
-    writeFileSync(path.join(MARKET_FIXTURES, snapshotFileName(instrument)), text);
+    const snapshot = structureSnapshot(instrument);
+    writeFileSync(path.join(MARKET_FIXTURES, snapshotFileName(instrument)), recordText(snapshot));
+    if (NOTIFIED_SYMBOLS.includes(instrument.symbol)) notified.push({ instrument, snapshot });
     console.log(`${instrument.name} (${instrument.symbol}): ${((performance.now() - from) / 1000).toFixed(2)} s`);
   }
-  console.log(`전체 ${SAMPLE_INSTRUMENTS.length}종목: ${((performance.now() - started) / 1000).toFixed(2)} s`);
+  writeFileSync(NOTIFICATIONS, `${JSON.stringify(tradeNotifications(notified), null, 2)}\n`);
+  const leverageFrom = performance.now();
+  for (const product of LEVERAGE_INSTRUMENTS)
+    writeFileSync(path.join(MARKET_FIXTURES, leverageFileName(product)), recordText(leverageReplies(product)));
+  console.log(`레버리지 ${LEVERAGE_INSTRUMENTS.length}종목: ${((performance.now() - leverageFrom) / 1000).toFixed(2)} s`);
+  // The boards and the research read the structure records just written through the catalogue.
+  const restFrom = performance.now();
+  writeAssetFixtures();
+  writeResearchFixtures();
+  console.log(`자산 보드·리서치: ${((performance.now() - restFrom) / 1000).toFixed(2)} s`);
+  console.log(`전체: ${((performance.now() - started) / 1000).toFixed(2)} s`);
 }
 
 if (require.main === module) main();

@@ -21,8 +21,8 @@ export type SampleInstrument = {
   minuteVolume: number;
 };
 
-/** The six sample instruments, the first one opened by the demo. */
-export const SAMPLE_INSTRUMENTS: readonly SampleInstrument[] = [
+/** Spot instruments with a structure record, the first one opened by the demo. */
+const SPOT_INSTRUMENTS: readonly SampleInstrument[] = [
   {
     name: '삼성전자',
     symbol: '005930',
@@ -74,6 +74,66 @@ export const SAMPLE_INSTRUMENTS: readonly SampleInstrument[] = [
     minuteVolume: 40,
   },
   {
+    name: '삼성전자우',
+    symbol: '005935',
+    market: 'KR',
+    exchange: 'AMS',
+    seed: 71,
+    start: 47_000,
+    tick: 100,
+    minuteVolume: 6_000,
+  },
+  {
+    name: '삼성전기',
+    symbol: '009150',
+    market: 'KR',
+    exchange: 'AMS',
+    seed: 73,
+    start: 138_000,
+    tick: 100,
+    minuteVolume: 1_500,
+  },
+  {
+    name: '삼성바이오로직스',
+    symbol: '207940',
+    market: 'KR',
+    exchange: 'AMS',
+    seed: 79,
+    start: 760_000,
+    tick: 1_000,
+    minuteVolume: 200,
+  },
+  {
+    name: '아메리칸 에어라인스',
+    symbol: 'AAL',
+    market: 'US',
+    exchange: 'NAS',
+    seed: 89,
+    start: 14,
+    tick: 0.01,
+    minuteVolume: 70_000,
+  },
+  {
+    name: '에이에이온',
+    symbol: 'AAON',
+    market: 'US',
+    exchange: 'NAS',
+    seed: 97,
+    start: 95,
+    tick: 0.01,
+    minuteVolume: 1_500,
+  },
+  {
+    name: '에이브',
+    symbol: 'AAVEUSDT',
+    market: 'CRYPTO',
+    exchange: 'AMS',
+    seed: 101,
+    start: 280,
+    tick: 0.01,
+    minuteVolume: 120,
+  },
+  {
     name: '금 / 미국 달러',
     symbol: 'XAUUSD',
     market: 'METALS',
@@ -83,6 +143,18 @@ export const SAMPLE_INSTRUMENTS: readonly SampleInstrument[] = [
     tick: 0.01,
     minuteVolume: 900,
   },
+];
+
+/**
+ * Every instrument with a structure record: the spot ones and the perpetual futures of the two
+ * crypto coins, which follow their coin's walk (the sample keeps no basis between them).
+ */
+export const SAMPLE_INSTRUMENTS: readonly SampleInstrument[] = [
+  ...SPOT_INSTRUMENTS,
+  ...SPOT_INSTRUMENTS.filter((entry) => entry.market === 'CRYPTO').map((entry) => ({
+    ...entry,
+    symbol: `${entry.symbol}.P`,
+  })),
 ];
 
 /** The instant the series end at; the fixture API's "now" for these instruments. */
@@ -118,6 +190,16 @@ const HOLIDAYS: Record<'KR' | 'US', ReadonlySet<string>> = {
   ]),
 };
 
+/** Whether a weekday is a holiday of the sample calendar. */
+export const isSampleHoliday = (market: 'KR' | 'US', day: string) => HOLIDAYS[market].has(day);
+
+/** A seed from a symbol's characters (FNV-1a), for instruments listed without one of their own. */
+export function symbolSeed(symbol: string): number {
+  let hash = 0x811c9dc5;
+  for (const char of symbol) hash = Math.imul(hash ^ char.charCodeAt(0), 0x01000193) >>> 0;
+  return hash;
+}
+
 /** Regular session minutes from local midnight (KR 09:00–15:30 Seoul, US 09:30–16:00 New York). */
 const SESSIONS = { KR: { open: 540, close: 930 }, US: { open: 570, close: 960 } } as const;
 
@@ -125,7 +207,7 @@ const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
 
 /** A small seeded generator (mulberry32): the same seed gives the same series on every machine. */
-function seeded(seed: number): () => number {
+export function seeded(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -136,7 +218,7 @@ function seeded(seed: number): () => number {
   };
 }
 
-function gaussian(random: () => number): number {
+export function gaussian(random: () => number): number {
   const u = Math.max(random(), 1e-12);
   return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * random());
 }

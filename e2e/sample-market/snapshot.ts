@@ -10,13 +10,38 @@ import {
 import type { Timeframe } from '@/lib/trading/strategies/market-time';
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
 
-import { SAMPLE_NOW, sampleSeries, type SampleInstrument, type SampleSeries } from './series';
+import { isAroundTheClock, SAMPLE_NOW, sampleSeries, type SampleInstrument, type SampleSeries } from './series';
 import { structureSystemRecord } from './system';
 
 /** Bars each served frame carries: enough for the analysis and the chart, small enough to serve as a file. */
 export const SERVED_BARS = 300;
 
 const SERVED_FRAMES = ['1w', '1d', '4h', '1h', '15m', '5m'] as const satisfies readonly Timeframe[];
+
+const RUNNING_FRAMES = ['5m', '15m', '1h', '4h'] as const satisfies readonly Timeframe[];
+
+/**
+ * The provider's observations of the bars still running at the sample's clock, observed then:
+ * the intraday frames' running bars, the running day of a round-the-clock market and the running
+ * native 4-hour bar of the markets that have one (a stock session at that hour has no running day).
+ */
+function runningBars(
+  instrument: SampleInstrument,
+  series: SampleSeries,
+): Pick<StructureSnapshot, 'currentCandles' | 'currentDaily' | 'currentFour'> {
+  const running = (frame: Timeframe) => series[frame as keyof SampleSeries].find((bar) => bar.provisional === true) ?? null;
+  const currentCandles: NonNullable<StructureSnapshot['currentCandles']> = {};
+  for (const frame of RUNNING_FRAMES) {
+    const bar = running(frame);
+    if (bar !== null) currentCandles[frame] = { bar, asOf: SAMPLE_NOW };
+  }
+  const aroundTheClock = isAroundTheClock(instrument.market);
+  return {
+    currentCandles,
+    currentDaily: aroundTheClock ? running('1d') : null,
+    currentFour: instrument.market === 'US' || instrument.market === 'METALS' ? running('4h') : null,
+  };
+}
 
 /** The "/api/structure" record of one instrument from its series. */
 export function structureSnapshot(
@@ -31,9 +56,7 @@ export function structureSnapshot(
     system: structureSystemRecord(instrument, series),
     warnings: [],
     fetchedAt: SAMPLE_NOW,
-    currentCandles: {},
-    currentDaily: null,
-    currentFour: null,
+    ...runningBars(instrument, series),
     instrument: {
       name: instrument.name,
       symbol: instrument.symbol,
@@ -47,5 +70,5 @@ export function structureSnapshot(
 export const snapshotFileName = (instrument: Pick<SampleInstrument, 'market' | 'symbol'>) =>
   `structure-${instrument.market}-${instrument.symbol}.json`;
 
-/** The record as written to its file: compact JSON with a final newline. */
-export const snapshotText = (snapshot: StructureSnapshot) => `${JSON.stringify(snapshot)}\n`;
+/** A record as written to its file: compact JSON with a final newline. */
+export const recordText = (record: unknown) => `${JSON.stringify(record)}\n`;

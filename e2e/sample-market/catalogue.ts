@@ -1,0 +1,332 @@
+/**
+ * The sample market's catalogue: every instrument a fixture answer lists (stock cards, board
+ * assets and indices, sector members, league instruments) with one daily bar history each, so
+ * that every screen reads an instrument's price, change and picture from the same bars.
+ *
+ * An instrument with a structure record (series.ts) takes its daily bars from that record: the
+ * completed days and the running one. Every other instrument walks a seeded daily series of its
+ * own over its market's calendar, ending at the sample's clock (a market closed then ends on its
+ * last close; a round-the-clock one on its running day).
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
+
+import { gaussian, isSampleHoliday, SAMPLE_INSTRUMENTS, SAMPLE_NOW, seeded, symbolSeed } from './series';
+import { snapshotFileName } from './snapshot';
+
+/** Which days an instrument trades: Korean or US sessions, every day, or UTC weekdays. */
+export type Calendar = 'KR' | 'US' | 'DAILY' | 'WEEKDAYS';
+
+export type CatalogueEntry = {
+  /** Unique: market (or board family) and symbol, e.g. "KR:005930", "CRYPTO:ETHUSDT", "INDEX:KOSPI". */
+  key: string;
+  symbol: string;
+  name: string;
+  calendar: Calendar;
+  /** Level the walk starts from, 300 days back. */
+  start: number;
+  /** Typical size of a day's move. */
+  volatility: number;
+  /** Typical volume of a day; null for an index without volume. */
+  volume: number | null;
+  /** The key whose seed the walk uses, when it moves with another instrument. */
+  seedKey?: string;
+  /** The structure record the bars come from, when the instrument has one. */
+  sample?: { market: string; symbol: string; exchange: string };
+};
+
+/** One daily bar: its trading date (YYYY-MM-DD), prices and volume, marked while the day runs. */
+export type CatalogueBar = {
+  date: string;
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+  volume: number | null;
+  provisional?: true;
+};
+
+const HISTORY_DAYS = 300;
+const DAY_MS = 86_400_000;
+
+const entry = (
+  key: string,
+  name: string,
+  calendar: Calendar,
+  start: number,
+  volatility: number,
+  volume: number | null,
+): CatalogueEntry => ({ key, symbol: key.slice(key.indexOf(':') + 1), name, calendar, start, volatility, volume });
+
+const KR_STOCKS: CatalogueEntry[] = [
+  entry('KR:005930', '삼성전자', 'KR', 0, 0, 0),
+  entry('KR:000660', 'SK하이닉스', 'KR', 0, 0, 0),
+  entry('KR:373220', 'LG에너지솔루션', 'KR', 398_000, 0.022, 260_000),
+  entry('KR:005380', '현대차', 'KR', 236_000, 0.017, 520_000),
+  entry('KR:035420', 'NAVER', 'KR', 181_000, 0.019, 610_000),
+  entry('KR:035720', '카카오', 'KR', 45_200, 0.021, 2_300_000),
+  entry('KR:068270', '셀트리온', 'KR', 163_000, 0.018, 740_000),
+  entry('KR:000270', '기아', 'KR', 101_500, 0.016, 1_100_000),
+  entry('KR:005490', 'POSCO홀딩스', 'KR', 341_000, 0.019, 280_000),
+  entry('KR:105560', 'KB금융', 'KR', 79_800, 0.015, 1_400_000),
+  entry('KR:207940', '삼성바이오로직스', 'KR', 0, 0, 0),
+  entry('KR:051910', 'LG화학', 'KR', 305_000, 0.021, 330_000),
+];
+
+const US_STOCKS: CatalogueEntry[] = [
+  entry('US:AAPL', 'Apple', 'US', 214, 0.014, 52_000_000),
+  entry('US:MSFT', 'Microsoft', 'US', 421, 0.013, 21_000_000),
+  entry('US:NVDA', 'NVIDIA', 'US', 0, 0, 0),
+  entry('US:AMZN', 'Amazon', 'US', 188, 0.017, 41_000_000),
+  entry('US:GOOGL', 'Alphabet', 'US', 163, 0.016, 27_000_000),
+  entry('US:META', 'Meta', 'US', 545, 0.019, 14_000_000),
+  entry('US:TSLA', 'Tesla', 'US', 352, 0.032, 96_000_000),
+  entry('US:BRK.B', 'Berkshire Hathaway', 'US', 452, 0.009, 3_800_000),
+  entry('US:JPM', 'JPMorgan Chase', 'US', 226, 0.012, 9_100_000),
+  entry('US:XOM', 'Exxon Mobil', 'US', 113, 0.013, 15_000_000),
+  entry('US:AVGO', 'Broadcom', 'US', 204, 0.025, 24_000_000),
+  entry('US:NFLX', 'Netflix', 'US', 842, 0.02, 3_400_000),
+];
+
+const COINS: CatalogueEntry[] = [
+  entry('CRYPTO:BTCUSDT', '비트코인', 'DAILY', 0, 0, 0),
+  entry('CRYPTO:ETHUSDT', '이더리움', 'DAILY', 3_050, 0.034, 420_000),
+  entry('CRYPTO:SOLUSDT', '솔라나', 'DAILY', 171, 0.042, 2_600_000),
+  entry('CRYPTO:XRPUSDT', '리플', 'DAILY', 2.04, 0.04, 310_000_000),
+  entry('CRYPTO:BNBUSDT', '바이낸스코인', 'DAILY', 655, 0.027, 520_000),
+  entry('CRYPTO:LINKUSDT', '체인링크', 'DAILY', 21.2, 0.043, 6_800_000),
+  entry('CRYPTO:DOGEUSDT', '도지코인', 'DAILY', 0.298, 0.046, 1_900_000_000),
+  entry('CRYPTO:ADAUSDT', '에이다', 'DAILY', 0.84, 0.041, 420_000_000),
+  entry('CRYPTO:AVAXUSDT', '아발란체', 'DAILY', 35.1, 0.045, 4_100_000),
+  entry('CRYPTO:TRXUSDT', '트론', 'DAILY', 0.238, 0.028, 980_000_000),
+  entry('CRYPTO:DOTUSDT', '폴카닷', 'DAILY', 6.41, 0.042, 12_000_000),
+  entry('CRYPTO:TONUSDT', '톤코인', 'DAILY', 5.22, 0.038, 9_400_000),
+  entry('CRYPTO:LTCUSDT', '라이트코인', 'DAILY', 97.4, 0.036, 1_300_000),
+  entry('CRYPTO:BCHUSDT', '비트코인캐시', 'DAILY', 421, 0.037, 210_000),
+  entry('CRYPTO:SUIUSDT', '수이', 'DAILY', 3.86, 0.052, 61_000_000),
+  entry('CRYPTO:NEARUSDT', '니어프로토콜', 'DAILY', 4.79, 0.047, 23_000_000),
+  entry('CRYPTO:APTUSDT', '앱토스', 'DAILY', 8.21, 0.046, 9_700_000),
+  entry('CRYPTO:UNIUSDT', '유니스왑', 'DAILY', 12.4, 0.045, 7_200_000),
+  entry('CRYPTO:ATOMUSDT', '코스모스', 'DAILY', 6.35, 0.041, 8_800_000),
+  entry('CRYPTO:PEPEUSDT', '페페', 'DAILY', 0.0000171, 0.06, 3_900_000_000_000),
+];
+
+// The market caps move together, so each part stays below the whole.
+const CRYPTO_INDICES: CatalogueEntry[] = [
+  entry('CRYPTOCAP:TOTAL', '암호화폐 전체 시가총액', 'DAILY', 3.1e12, 0.025, null),
+  { ...entry('CRYPTOCAP:TOTAL2', '비트코인 제외 시가총액', 'DAILY', 1.33e12, 0.025, null), seedKey: 'CRYPTOCAP:TOTAL' },
+  { ...entry('CRYPTOCAP:TOTAL3', '비트코인·이더리움 제외 시가총액', 'DAILY', 9.6e11, 0.025, null), seedKey: 'CRYPTOCAP:TOTAL' },
+  { ...entry('CRYPTOCAP:OTHERS', '상위 10개 제외 시가총액', 'DAILY', 2.63e11, 0.025, null), seedKey: 'CRYPTOCAP:TOTAL' },
+  entry('CRYPTOCAP:BTC.D', '비트코인 점유율', 'DAILY', 56.1, 0.004, null),
+  entry('CRYPTOCAP:USDT.D', '테더 점유율', 'DAILY', 4.42, 0.01, null),
+];
+
+const COMMODITIES: CatalogueEntry[] = [
+  entry('CFD:XAUUSD', '금', 'WEEKDAYS', 0, 0, 0),
+  entry('CFD:XAGUSD', '은', 'WEEKDAYS', 27.6, 0.016, 92_000),
+  entry('CFD:XCUUSD', '구리', 'WEEKDAYS', 3.96, 0.013, 41_000),
+  entry('CFD:XPTUSD', '백금', 'WEEKDAYS', 911, 0.014, 18_000),
+  entry('CFD:WTICOUSD', 'WTI 원유', 'WEEKDAYS', 74.1, 0.02, 310_000),
+  entry('CFD:NATGASUSD', '천연가스', 'WEEKDAYS', 3.21, 0.035, 180_000),
+  entry('ETF:GLD', 'SPDR 금 ETF', 'US', 221, 0.009, 7_400_000),
+  entry('ETF:SLV', 'iShares 은 ETF', 'US', 25.1, 0.015, 21_000_000),
+  entry('ETF:CPER', 'US 구리 ETF', 'US', 25.9, 0.012, 310_000),
+  entry('ETF:PPLT', 'abrdn 백금 ETF', 'US', 83.7, 0.013, 180_000),
+  entry('ETF:USO', 'US 원유 ETF', 'US', 77.3, 0.018, 3_900_000),
+  entry('ETF:UNG', 'US 천연가스 ETF', 'US', 13.2, 0.032, 6_100_000),
+  entry('TVC:CRB', 'CRB 원자재지수', 'WEEKDAYS', 289, 0.008, null),
+];
+
+const BOND_ETFS: CatalogueEntry[] = [
+  entry('ETF:TLT', '미국 장기국채 ETF', 'US', 91.2, 0.008, 38_000_000),
+  entry('ETF:IEF', '미국 중기국채 ETF', 'US', 94.1, 0.004, 8_200_000),
+  entry('ETF:SHV', '미국 단기국채 ETF', 'US', 110.1, 0.0004, 2_100_000),
+  entry('ETF:LQD', '투자등급 회사채 ETF', 'US', 108.6, 0.005, 11_000_000),
+  entry('ETF:HYG', '하이일드 회사채 ETF', 'US', 78.4, 0.004, 29_000_000),
+  entry('ETF:TIP', '물가연동국채 ETF', 'US', 108.2, 0.003, 2_700_000),
+  entry('ETF:EMB', '신흥국 채권 ETF', 'US', 88.9, 0.005, 4_300_000),
+  entry('ETF:MUB', '지방채 ETF', 'US', 105.7, 0.002, 3_600_000),
+];
+
+const MARKET_INDICES: CatalogueEntry[] = [
+  entry('INDEX:KOSPI', '코스피', 'KR', 2_520, 0.011, null),
+  entry('INDEX:KOSDAQ', '코스닥', 'KR', 702, 0.014, null),
+  entry('INDEX:SPX', 'S&P 500', 'US', 6_120, 0.008, null),
+  entry('INDEX:NDX', '나스닥 100', 'US', 21_700, 0.011, null),
+  entry('INDEX:DJI', '다우존스', 'US', 43_800, 0.007, null),
+  entry('INDEX:VIX', 'VIX', 'US', 16.4, 0.06, null),
+];
+
+/** The structure record's identity of each instrument that has one, by catalogue key. */
+const SAMPLE_KEYS: Record<string, string> = {
+  'KR:005930': '005930',
+  'KR:000660': '000660',
+  'KR:207940': '207940',
+  'US:NVDA': 'NVDA',
+  'CRYPTO:BTCUSDT': 'BTCUSDT',
+  'CFD:XAUUSD': 'XAUUSD',
+};
+
+export const CATALOGUE: readonly CatalogueEntry[] = [
+  ...KR_STOCKS,
+  ...US_STOCKS,
+  ...COINS,
+  ...CRYPTO_INDICES,
+  ...COMMODITIES,
+  ...BOND_ETFS,
+  ...MARKET_INDICES,
+].map((item) => {
+  const sampleSymbol = SAMPLE_KEYS[item.key];
+  const sample = SAMPLE_INSTRUMENTS.find((instrument) => instrument.symbol === sampleSymbol);
+  return sample
+    ? { ...item, sample: { market: sample.market, symbol: sample.symbol, exchange: sample.exchange } }
+    : item;
+});
+
+export function catalogueEntry(key: string): CatalogueEntry {
+  const found = CATALOGUE.find((item) => item.key === key);
+  if (!found) throw new Error(`no catalogue entry ${key}`);
+  return found;
+}
+
+/** Digits a level is written with: whole won for Korean stocks, cents on the US exchanges, else by its size. */
+function digitsOf(item: CatalogueEntry, level: number): number {
+  if (item.calendar === 'KR' && !item.key.startsWith('INDEX:')) return 0;
+  if (item.calendar === 'US' || item.calendar === 'KR' || level >= 1e9) return level >= 1e9 ? 0 : 2;
+  return level >= 100 ? 2 : level >= 1 ? 4 : level >= 0.01 ? 6 : 9;
+}
+
+/** The Korean exchange's price step of a stock at a price. */
+function krTick(price: number): number {
+  if (price < 2_000) return 1;
+  if (price < 5_000) return 5;
+  if (price < 20_000) return 10;
+  if (price < 50_000) return 50;
+  if (price < 200_000) return 100;
+  if (price < 500_000) return 500;
+  return 1_000;
+}
+
+/** The trading dates (YYYY-MM-DD) of a calendar up to the sample's clock, oldest first, and whether the last one still runs. */
+function tradingDates(calendar: Calendar): { dates: string[]; running: boolean } {
+  const nowMs = Date.parse(SAMPLE_NOW);
+  // A stock session's day counts once it has closed: 15:30 Seoul is 06:30 UTC, 16:00 New York at most 21:00 UTC.
+  const closeMs = calendar === 'KR' ? 6.5 * 3_600_000 : calendar === 'US' ? 21 * 3_600_000 : 0;
+  const dates: string[] = [];
+  let running = false;
+  for (let day = Math.floor(nowMs / DAY_MS); dates.length < HISTORY_DAYS; day -= 1) {
+    const ms = day * DAY_MS;
+    const date = new Date(ms).toISOString().slice(0, 10);
+    const weekday = new Date(ms).getUTCDay();
+    const weekend = weekday === 0 || weekday === 6;
+    if (calendar !== 'DAILY' && weekend) continue;
+    if ((calendar === 'KR' || calendar === 'US') && isSampleHoliday(calendar, date.replace(/-/g, ''))) continue;
+    if (calendar === 'KR' || calendar === 'US') {
+      if (ms + closeMs > nowMs) continue;
+    } else if (ms + DAY_MS > nowMs && dates.length === 0) running = true;
+    dates.unshift(date);
+  }
+  return { dates, running };
+}
+
+/** The seeded daily walk of an instrument without a structure record. */
+function walkedBars(item: CatalogueEntry): CatalogueBar[] {
+  const random = seeded(symbolSeed(item.seedKey ?? item.key));
+  const { dates, running } = tradingDates(item.calendar);
+  const round = (value: number) => {
+    if (item.calendar === 'KR' && !item.key.startsWith('INDEX:')) {
+      const tick = krTick(value);
+      return Math.round(value / tick) * tick;
+    }
+    return Number(value.toFixed(digitsOf(item, item.start)));
+  };
+  const bars: CatalogueBar[] = [];
+  let close = item.start;
+  let drift = 0;
+  let regimeLeft = 0;
+  for (const [i, date] of dates.entries()) {
+    if (regimeLeft <= 0) {
+      regimeLeft = 8 + Math.floor(random() * 25);
+      drift = (random() - 0.48) * item.volatility * 0.1;
+    }
+    regimeLeft -= 1;
+    const open = close * (1 + gaussian(random) * item.volatility * 0.15);
+    // The running day has moved only part of a day's way.
+    const share = running && i === dates.length - 1 ? 0.9 : 1;
+    close = Math.max(open * (1 + (drift + gaussian(random) * item.volatility) * share), item.start * 0.05);
+    const wick = () => Math.abs(gaussian(random)) * item.volatility * 0.45 * close;
+    const high = round(Math.max(open, close) + wick());
+    const low = round(Math.min(open, close) - wick());
+    const [o, c] = [round(open), round(close)];
+    const move = Math.abs(close / open - 1) / item.volatility;
+    bars.push({
+      date,
+      open: o,
+      high: Math.max(high, o, c),
+      low: Math.min(low, o, c),
+      close: c,
+      volume: item.volume === null ? null : Math.round(item.volume * (0.55 + random() * 0.7) * (1 + move * 0.6)),
+      ...(running && i === dates.length - 1 ? { provisional: true as const } : {}),
+    });
+  }
+  return bars;
+}
+
+const MARKET_DIR = path.resolve(__dirname, '..', 'fixtures', 'market');
+
+/** The daily bars of a structure record: its completed days and the running day it observed. */
+function recordBars(identity: { market: string; symbol: string }): CatalogueBar[] {
+  const record = JSON.parse(
+    readFileSync(path.join(MARKET_DIR, snapshotFileName(identity as never)), 'utf8'),
+  ) as StructureSnapshot;
+  const days = [...(record.views['1d']?.bars ?? [])];
+  const running = record.currentDaily;
+  const all = running ? [...days, { ...running, provisional: true as const }] : days;
+  return all.map((bar) => ({
+    date: bar.date.slice(0, 10),
+    open: bar.open,
+    high: bar.high,
+    low: bar.low,
+    close: bar.close,
+    volume: bar.volume ?? null,
+    ...(bar.provisional ? { provisional: true as const } : {}),
+  }));
+}
+
+const cache = new Map<string, CatalogueBar[]>();
+
+/** The daily bars of a catalogue instrument, oldest first; the same list on every call. */
+export function catalogueBars(key: string): CatalogueBar[] {
+  let bars = cache.get(key);
+  if (bars === undefined) {
+    const item = catalogueEntry(key);
+    bars = item.sample ? recordBars(item.sample) : walkedBars(item);
+    cache.set(key, bars);
+  }
+  return bars;
+}
+
+const percent = (from: number, to: number) => Number(((to / from - 1) * 100).toFixed(2));
+
+/** The figures every screen shows of an instrument: last price, day change and returns over 5 and 20 days. */
+export function catalogueFigures(key: string) {
+  const closes = catalogueBars(key).map((bar) => bar.close);
+  const last = closes.length - 1;
+  return {
+    price: closes[last],
+    change: percent(closes[last - 1], closes[last]),
+    return5: percent(closes[last - 5], closes[last]),
+    return20: percent(closes[last - 20], closes[last]),
+  };
+}
+
+/** The last day's volume against the mean of the 20 days before it; null without volumes. */
+export function catalogueVolumeRatio(bars: readonly CatalogueBar[]): number | null {
+  const last = bars[bars.length - 1]?.volume;
+  const before = bars.slice(-21, -1).map((bar) => bar.volume);
+  if (last === null || last === undefined || before.length < 20 || before.some((value) => value === null)) return null;
+  const mean = (before as number[]).reduce((sum, value) => sum + value, 0) / before.length;
+  return mean > 0 ? Number((last / mean).toFixed(2)) : null;
+}

@@ -1,0 +1,257 @@
+/**
+ * The leverage replies of every catalogue product: a seeded walk of 15-minute bars through each
+ * market's trading envelope (04:00 to 20:00 New York for US products, 09:00 to 15:30 Seoul for
+ * Korean ones), the hour and the regular-session day built from them, and the analyses and both
+ * modes' setups computed by the server's leverage rules from exactly the bars the reply carries.
+ */
+import { completedLeverageBars, analyzeLeverage } from '@/lib/trading/leverage/daily-leverage-analysis';
+import { LEVERAGE_INSTRUMENTS, type LeverageInstrument } from '@/lib/trading/leverage/leverage-catalog';
+import { analyzeLeverageModes } from '@/lib/trading/leverage/leverage-setup';
+import type { LeverageSnapshot } from '@/lib/trading/leverage/leverage-snapshot';
+import { analyzeIntraday, type AnalysisBar } from '@/lib/trading/leverage-intraday/intraday-analysis';
+import { marketClock, shiftMarketMinute } from '@/lib/trading/leverage-intraday/market-clock';
+import type { ProviderBar } from '@/lib/trading/strategies/market-time';
+
+import { gaussian, isSampleHoliday, SAMPLE_NOW, seeded, symbolSeed } from './series';
+
+/** Bars each served interval carries; the rules read the same bars. */
+export const LEVERAGE_BARS = 120;
+/** Weekdays of history the walk covers: enough for 120 daily bars after holidays. */
+const LEVERAGE_DAYS = 170;
+
+/** Opening prices of the walk, chosen once per product so that each keeps a plausible scale. */
+const START_PRICES: Record<string, number> = {
+  TQQQ: 62,
+  SQQQ: 9.4,
+  SOXL: 31,
+  SOXS: 24,
+  '122630': 16_800,
+  '252670': 2_140,
+  KORU: 7.8,
+  SPXL: 148,
+  SPXS: 7.1,
+  TNA: 41,
+  TZA: 15.2,
+  TECL: 83,
+  TECS: 5.6,
+  FAS: 132,
+  FAZ: 4.9,
+  LABU: 104,
+  LABD: 8.3,
+  YINN: 36,
+  YANG: 31,
+  DRN: 11.8,
+  DRV: 34,
+  CURE: 96,
+  NAIL: 101,
+  DFEN: 42,
+  DPST: 96,
+  TMF: 48,
+  TMV: 37,
+  ERX: 63,
+  ERY: 24,
+  NUGT: 47,
+  DUST: 12.4,
+};
+
+/**
+ * A seed picked for the product the demo's favourites list first, so that its screen shows a
+ * buy condition held; every other product's seed comes from its symbol.
+ */
+const SEEDS: Record<string, number> = { TQQQ: 42 };
+
+type Market = LeverageInstrument['market'];
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const stampOf = (day: string, minute: number) => `${day}${pad(Math.floor(minute / 60))}${pad(minute % 60)}00`;
+const minuteOf = (stamp: string) => Number(stamp.slice(8, 10)) * 60 + Number(stamp.slice(10, 12));
+
+/** Quarter-hour starts of a trading day, and the regular session inside them, in minutes of day. */
+const ENVELOPE: Record<Market, { open: number; close: number; regular: [number, number] }> = {
+  US: { open: 240, close: 1200, regular: [570, 960] },
+  KR: { open: 540, close: 930, regular: [540, 930] },
+};
+
+/** The trading days (YYYYMMDD, oldest first) up to the sample's last day on the market's wall clock. */
+function tradingDays(market: Market, lastDay: string): string[] {
+  const days: string[] = [];
+  let ms = Date.parse(`${lastDay.slice(0, 4)}-${lastDay.slice(4, 6)}-${lastDay.slice(6, 8)}T00:00:00.000Z`);
+  while (days.length < LEVERAGE_DAYS) {
+    const day = new Date(ms).toISOString().slice(0, 10).replace(/-/g, '');
+    const weekday = new Date(ms).getUTCDay();
+    if (weekday !== 0 && weekday !== 6 && !isSampleHoliday(market, day)) days.push(day);
+    ms -= 86_400_000;
+  }
+  return days.reverse();
+}
+
+type QuarterRow = ProviderBar & { endDate: string; regular: boolean };
+
+/** The seeded quarter-hour walk of a product, ending by `now` on its wall clock. */
+export function quarterRows(instrument: LeverageInstrument, now: string, seed?: number): QuarterRow[] {
+  const market = instrument.market;
+  const random = seeded(seed ?? SEEDS[instrument.symbol] ?? symbolSeed(instrument.symbol));
+  const tick = market === 'KR' ? 5 : 0.01;
+  const round = (value: number) => Number((Math.round(value / tick) * tick).toFixed(market === 'KR' ? 0 : 2));
+  const clock = marketClock(now, market);
+  const { open, close, regular } = ENVELOPE[market];
+  const leverage = Math.abs(instrument.multiple);
+  const rows: QuarterRow[] = [];
+  let price = START_PRICES[instrument.symbol] ?? 50;
+  let drift = 0;
+  let volatility = 0.002;
+  let regimeLeft = 0;
+  for (const day of tradingDays(market, clock.slice(0, 8))) {
+    if (regimeLeft <= 0) {
+      // Regimes of one to four weeks: a climb, a slide or a range, calm or wild.
+      regimeLeft = 5 + Math.floor(random() * 15);
+      drift = (random() - 0.47) * 0.00004 * leverage;
+      volatility = (0.0008 + random() * 0.0012) * leverage;
+    }
+    regimeLeft -= 1;
+    for (let minute = open; minute < close; minute += 15) {
+      const inRegular = minute >= regular[0] && minute < regular[1];
+      // Extended hours move less and trade thinly.
+      const scale = inRegular ? 1 : 0.35;
+      const first = round(price);
+      const move = drift * scale + gaussian(random) * volatility * scale;
+      price = Math.max(price * (1 + move), tick * 20);
+      const last = round(price);
+      const wick = () => Math.abs(gaussian(random)) * volatility * scale * price * 0.5;
+      const high = round(Math.max(first, last) + wick());
+      const low = round(Math.max(Math.min(first, last) - wick(), tick));
+      const base = market === 'KR' ? 380_000 : 260_000;
+      const volume = Math.round(base * scale * (0.5 + random()) * (1 + Math.abs(move) / volatility));
+      const endDate = stampOf(day, Math.min(minute + 15, close));
+      if (endDate > clock) continue;
+      rows.push({
+        date: stampOf(day, minute),
+        open: first,
+        high: Math.max(high, first, last),
+        low: Math.min(low, first, last),
+        close: last,
+        volume,
+        endDate,
+        regular: inRegular,
+      });
+    }
+  }
+  return rows;
+}
+
+/** One bar of several rows in time order. */
+function merged(rows: readonly QuarterRow[], date: string, endDate?: string): ProviderBar {
+  let high = rows[0].high;
+  let low = rows[0].low;
+  let volume = 0;
+  for (const row of rows) {
+    high = Math.max(high, row.high);
+    low = Math.min(low, row.low);
+    volume += row.volume ?? 0;
+  }
+  const bar: ProviderBar = { date, open: rows[0].open, high, low, close: rows[rows.length - 1].close, volume };
+  return endDate === undefined ? bar : { ...bar, endDate };
+}
+
+/** Clock-aligned hours of the quarter rows; an hour cut short by the session's close ends there. */
+function hourRows(rows: readonly QuarterRow[], market: Market): ProviderBar[] {
+  const groups = new Map<string, QuarterRow[]>();
+  for (const row of rows) {
+    const key = `${row.date.slice(0, 10)}0000`;
+    const group = groups.get(key);
+    if (group) group.push(row);
+    else groups.set(key, [row]);
+  }
+  return [...groups].flatMap(([date, group]) => {
+    const fullEnd = shiftMarketMinute(date, 60);
+    const end = group[group.length - 1].endDate;
+    // Only a finished hour is served; the session's last, shorter hour finishes at the close.
+    if (end !== fullEnd && minuteOf(end) !== ENVELOPE[market].close) return [];
+    return [merged(group, date, end)];
+  });
+}
+
+/** Regular-session days of the quarter rows, dated YYYYMMDD. */
+function dayRows(rows: readonly QuarterRow[], market: Market): ProviderBar[] {
+  const groups = new Map<string, QuarterRow[]>();
+  for (const row of rows) {
+    if (!row.regular) continue;
+    const day = row.date.slice(0, 8);
+    const group = groups.get(day);
+    if (group) group.push(row);
+    else groups.set(day, [row]);
+  }
+  const sessionLength = (ENVELOPE[market].regular[1] - ENVELOPE[market].regular[0]) / 15;
+  return [...groups].filter(([, group]) => group.length === sessionLength).map(([day, group]) => merged(group, day));
+}
+
+const quarterBar = ({ regular: _regular, ...row }: QuarterRow): ProviderBar => row;
+
+/** The intraday analysis of served rows: each row as the completed bar it is. */
+function intradayAnalysis(
+  rows: readonly ProviderBar[],
+  market: Market,
+  minutes: number,
+  daily: ReturnType<typeof analyzeLeverage>,
+) {
+  const bars: AnalysisBar[] = rows.map((row) => ({
+    open: row.open,
+    high: row.high,
+    low: row.low,
+    close: row.close,
+    volume: row.volume,
+    endDate: row.endDate ?? shiftMarketMinute(row.date, minutes),
+  }));
+  return analyzeIntraday(bars, market, minutes, SAMPLE_NOW, daily);
+}
+
+/** The "60m" snapshot and the "1d" reply of one product at the sample's clock. */
+export function leverageReplies(
+  instrument: LeverageInstrument,
+  now = SAMPLE_NOW,
+  seed?: number,
+): { '60m': LeverageSnapshot; '1d': LeverageSnapshot } {
+  const market = instrument.market;
+  const quarters = quarterRows(instrument, now, seed);
+  const quarter = quarters.slice(-LEVERAGE_BARS).map(quarterBar);
+  const hourly = hourRows(quarters, market).slice(-LEVERAGE_BARS);
+  const daily = dayRows(quarters, market).slice(-LEVERAGE_BARS);
+  const price = quarter[quarter.length - 1].close;
+  const dailyAnalysis = analyzeLeverage(completedLeverageBars(daily, market, now), now);
+  const previousClose =
+    daily[daily.length - 1].date === quarter[quarter.length - 1].date.slice(0, 8)
+      ? daily[daily.length - 2].close
+      : daily[daily.length - 1].close;
+  const quote = {
+    price,
+    asOf: quarter[quarter.length - 1].endDate ?? null,
+    changePercent: Math.round((price / previousClose - 1) * 10_000) / 100,
+  };
+  const setups = analyzeLeverageModes(instrument, quarter, hourly, null, now, price, daily);
+  const identity = { symbol: instrument.symbol, market, name: instrument.name };
+  const hourReply: LeverageSnapshot = {
+    instrument: identity,
+    interval: '60m',
+    bars: hourly,
+    quote,
+    analysis: intradayAnalysis(hourly, market, 60, dailyAnalysis),
+    setups,
+    views: { '15m': { interval: '15m', bars: quarter, analysis: intradayAnalysis(quarter, market, 15, dailyAnalysis) } },
+    warnings: [],
+  };
+  const dailyReply: LeverageSnapshot = {
+    instrument: identity,
+    interval: '1d',
+    bars: daily,
+    quote,
+    analysis: dailyAnalysis,
+    setups,
+    warnings: [],
+  };
+  return { '60m': hourReply, '1d': dailyReply };
+}
+
+export const leverageFileName = (instrument: Pick<LeverageInstrument, 'symbol'>) =>
+  `leverage-${instrument.symbol}.json`;
+
+export { LEVERAGE_INSTRUMENTS };
