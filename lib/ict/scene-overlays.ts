@@ -384,11 +384,9 @@ export function longChannelLayer(
     const id = `long-channel-${direction}`;
     const detail = longObliqueChannelDetail(channel.source, closed, frame.fmt);
     out.items.push(overlayItem(id, 'CHANNEL', 'bull', lastClose, lastClose, closed[channel.source.end]?.end ?? '', detail.label, detail.rows));
-    const rails = structureLongChannelDrawing(channel, layout);
+    const rails = structureLongChannelDrawing(channel, layout, id);
     out.svg += `<g${attrs({ 'clip-path': 'url(#plot)', 'data-pattern': id, 'data-long-channel': direction, 'aria-label': detail.label })}>${structureLongChannelMarkup(direction, rails)}</g>`;
-    for (const rail of rails) {
-      for (const r of rail.regions) out.regions.push({ id, left: r.left, right: r.right, top: r.top, bottom: r.bottom });
-    }
+    for (const rail of rails) for (const region of rail.regions) out.regions.push(region as SceneHitRegion);
   }
   return out;
 }

@@ -990,7 +990,7 @@ export function buildScene(
     const layer = longChannelLayer(weeklyBars as readonly Bar[], targetBars, frameId ?? '', input.market ?? '', hierarchy?.asOf, frame);
     longChannelSvg = layer.svg;
     channelItems.push(...layer.items);
-    channelRegions.push(...layer.regions);
+    for (const region of layer.regions) channelRegions.push(region);
   }
   const trendline = input.trendlineEnabled === true && !unavailable ? chartTrendline(bars, start, end, mode) : null;
   let trendlineSvg = '';
@@ -1057,7 +1057,7 @@ export function buildScene(
       rsiReadouts.push({
         label: average.label,
         color: RSI_AVERAGE_COLORS[average.method] ?? RSI_AVERAGE_COLOR,
-        values: Array.from({ length: n }, (_, i) => average.values[i] ?? null),
+        values: paddedReadout(average.values, n),
       });
     }
   }
@@ -1161,7 +1161,7 @@ export function buildScene(
     ...channelItems,
     ...rsiItems,
   ];
-  const hitRegions: SceneHitRegion[] = [...zones.regions, ...structure.regions, ...classicRegions, ...channelRegions, ...rsiRegions];
+  const hitRegions: SceneHitRegion[] = zones.regions.concat(structure.regions, classicRegions, channelRegions, rsiRegions);
 
   // Counts: visible events and zones per kind, then the items of each enabled kind.
   const counts: Record<string, number> = {};
@@ -1220,6 +1220,17 @@ function rsiItem(signal: RsiDivergenceSignal, format: (value: number) => string,
     status: 'valid',
     overlay: { label: detail.label, rows: detail.rows.map((row) => ({ label: row.label, text: row.text })) },
   };
+}
+
+const paddedMemo = new WeakMap<readonly (number | null | undefined)[], (number | null)[]>();
+
+/** `values` as one entry per canonical bar, null where it has none; remembered while the list is the same. */
+function paddedReadout(values: readonly (number | null | undefined)[], n: number): (number | null)[] {
+  const known = paddedMemo.get(values);
+  if (known !== undefined && known.length === n) return known;
+  const padded = Array.from({ length: n }, (_, i) => values[i] ?? null);
+  paddedMemo.set(values, padded);
+  return padded;
 }
 
 /** One value per canonical bar: the curve's last point at or before the bar's end; null before it. */
