@@ -109,7 +109,8 @@ export function recordedScenes(): Record<string, ChartScene> {
 export function sceneDigests(): Record<string, { svg: number; regions: number; digest: string }> {
   const digests: Record<string, { svg: number; regions: number; digest: string }> = {};
   for (const [name, scene] of Object.entries(recordedScenes())) {
-    digests[name] = { svg: scene.svg.length, regions: scene.hitRegions.length, digest: digestOf(scene) };
+    // The document's pieces came later; the document itself is in the digest.
+    digests[name] = { svg: scene.svg.length, regions: scene.hitRegions.length, digest: digestOf({ ...scene, markup: undefined }) };
   }
   return digests;
 }

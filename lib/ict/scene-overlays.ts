@@ -442,7 +442,8 @@ export function engineCredit(frame: SceneFrame): string {
   );
 }
 
-export function documentMarkup(frame: SceneFrame, scaleMode: string, body: string): string {
+/** The document's opening: the root element and the plot's clip path. */
+export function documentHead(frame: SceneFrame, scaleMode: string): string {
   const { width, height, left, right, top, bottom } = frame;
   return (
     `<svg${attrs({
@@ -453,11 +454,12 @@ export function documentMarkup(frame: SceneFrame, scaleMode: string, body: strin
       viewBox: `0 0 ${num(width)} ${num(height)}`,
       style: `background:${frame.colors.card};font-family:system-ui,sans-serif;touch-action:none;user-select:none;-webkit-user-select:none`,
     })}>` +
-    `<defs><clipPath id="plot"><rect${attrs({ x: left, y: top, width: Math.max(0, right - left), height: Math.max(0, bottom - top) })}/></clipPath></defs>` +
-    body +
-    `<g id="crosshair" pointer-events="none"></g></svg>`
+    `<defs><clipPath id="plot"><rect${attrs({ x: left, y: top, width: Math.max(0, right - left), height: Math.max(0, bottom - top) })}/></clipPath></defs>`
   );
 }
+
+/** The document's close, with the empty crosshair group the page draws into. */
+export const DOCUMENT_TAIL = `<g id="crosshair" pointer-events="none"></g></svg>`;
 
 /** A group clipped to the price plot. */
 export function inPlot(content: string): string {

@@ -74,7 +74,8 @@ import {
   candleBoxes,
   classicItem,
   classicPatternMarkup,
-  documentMarkup,
+  documentHead,
+  DOCUMENT_TAIL,
   engineCredit,
   inPlot,
   longChannelLayer,
@@ -1127,26 +1128,31 @@ export function buildScene(
     events.svg +
     levelLines(frame, levels) +
     swings.svg;
-  const body =
-    legend.svg +
-    priceGrid(frame, ticks) +
-    inPlot(plotLayers) +
-    (visibleCount === 0 ? emptyChartMessage(frame) : '') +
-    classicSvg +
-    previewSvg +
-    axisCards(frame, cards, measure) +
-    longChannelSvg +
-    trendlineSvg +
-    channelSvg +
-    rsiLinesSvg +
-    rsiSvg +
-    rsiLabelsSvg +
-    contextSvg +
-    inPlot(`<g data-chart-captions="true">${zones.tagsSvg}${labelled.svg}</g>`) +
-    timeAxis(frame, minute) +
-    elliottSvg +
-    engineCredit(frame);
-  const svg = documentMarkup(frame, scale.mode, body);
+  const markup = {
+    head: documentHead(frame, scale.mode),
+    layers: [
+      legend.svg,
+      priceGrid(frame, ticks),
+      inPlot(plotLayers),
+      visibleCount === 0 ? emptyChartMessage(frame) : '',
+      classicSvg,
+      previewSvg,
+      axisCards(frame, cards, measure),
+      longChannelSvg,
+      trendlineSvg,
+      channelSvg,
+      rsiLinesSvg,
+      rsiSvg,
+      rsiLabelsSvg,
+      contextSvg,
+      inPlot(`<g data-chart-captions="true">${zones.tagsSvg}${labelled.svg}</g>`),
+      timeAxis(frame, minute),
+      elliottSvg,
+      engineCredit(frame),
+    ],
+    tail: DOCUMENT_TAIL,
+  };
+  const svg = markup.head + markup.layers.join('') + markup.tail;
 
   const levelPatterns = levelItems(frame, levels);
   const items: ScenePattern[] = [
@@ -1171,6 +1177,7 @@ export function buildScene(
 
   return {
     svg,
+    markup,
     elliott,
     elliottPrice: n > 0 ? bars[n - 1].close : 0,
     classicPatterns,
