@@ -95,13 +95,17 @@ function percentile(sorted: readonly number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
 }
 
-async function panFrames(browser: Browser): Promise<void> {
+/**
+ * Pan frames over `count` bars of the 2,000: at 480, the widest window, every offset clamps to the
+ * latest bars and each frame draws the same scene again; at 400 the window moves a bar a frame.
+ */
+async function panFrames(browser: Browser, count: number): Promise<void> {
   const page = await chartPage(browser);
   try {
     await page.page.evaluate(`window.__input = ${pageText(fixture(PAN_BARS, true))}`);
     const send = (offset: number) =>
       page.page.evaluate(`new Promise((resolve) => {
-        window.updateChart({ input: window.__input, viewport: { count: 480, offset: ${offset} }, size: { width: 1000, height: 700 } });
+        window.updateChart({ input: window.__input, viewport: { count: ${count}, offset: ${offset} }, size: { width: 1000, height: 700 } });
         window.__raf(() => window.__raf(resolve));
       })`);
     await send(0);
@@ -119,11 +123,12 @@ async function panFrames(browser: Browser): Promise<void> {
     const texts = (await page.posted()).filter((text) => text.startsWith('{"type":"viewport"'));
     const withElliott = texts.find((text) => text.includes('"elliott":{'));
     const without = [...texts].reverse().find((text) => !text.includes('"elliott":'));
-    console.log(
-      `  ${times.length} pan renders at 480 of ${PAN_BARS.toLocaleString('en-US')} bars, 1,000 × 700: mean ${mean.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms`,
-    );
-    console.log(`  "viewport" message: ${withElliott?.length ?? 0} bytes with elliott, ${without?.length ?? 0} bytes without`);
-    console.log(`  target pan p95: ${p95.toFixed(2)} ms ${p95 <= 16 ? '≤ 16 ms ok' : '> 16 ms MISSED'}`);
+    const window = `${count} of ${PAN_BARS.toLocaleString('en-US')} bars`;
+    console.log(`  ${times.length} pan renders at ${window}, 1,000 × 700: mean ${mean.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms`);
+    if (count === 480) {
+      console.log(`  "viewport" message: ${withElliott?.length ?? 0} bytes with elliott, ${without?.length ?? 0} bytes without`);
+    }
+    console.log(`  target pan p95 at ${window}: ${p95.toFixed(2)} ms ${p95 <= 16 ? '≤ 16 ms ok' : '> 16 ms MISSED'}`);
   } finally {
     await page.close();
   }
@@ -153,7 +158,8 @@ async function firstFrames(browser: Browser): Promise<void> {
 async function report(): Promise<void> {
   const browser = await launchChromium();
   try {
-    await panFrames(browser);
+    await panFrames(browser, 480);
+    await panFrames(browser, 400);
     await firstFrames(browser);
   } finally {
     await browser.close();

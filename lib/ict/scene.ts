@@ -316,6 +316,14 @@ function historyModel(bars: readonly Bar[], end: number, mode: PriceScaleMode): 
   return model;
 }
 
+/**
+ * The classic patterns (channels left out) of the history before bar `end`, as the scene finds
+ * them for a window ending there; the page's fit on switch-on reads the same remembered list.
+ */
+export function classicHistoryPatterns(bars: readonly Bar[], end: number, mode: PriceScaleMode): readonly ClassicPattern[] {
+  return historyModel(bars, end, mode).patterns;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Remembered engine results
 
