@@ -480,6 +480,19 @@ function curvePointIndexes(values: readonly { at: string; price: number }[], bar
   return indexes;
 }
 
+type WindowPriceEntry = { indexes: Int32Array; start: number; end: number; prices: number[] };
+const windowPriceMemo = new WeakMap<object, WindowPriceEntry>();
+
+/** The prices of the curve points on bars `start`..`end`, in point order; a price-axis drag asks again every frame. */
+function windowPrices(values: readonly { price: number }[], indexes: Int32Array, start: number, end: number): number[] {
+  const known = windowPriceMemo.get(values);
+  if (known !== undefined && known.indexes === indexes && known.start === start && known.end === end) return known.prices;
+  const prices: number[] = [];
+  for (let k = 0; k < indexes.length; k += 1) if (indexes[k] >= start && indexes[k] < end) prices.push(values[k].price);
+  windowPriceMemo.set(values, { indexes, start, end, prices });
+  return prices;
+}
+
 type AverageEntry = { key: string; history: readonly Bar[] | undefined; curves: SceneCurve[] };
 const averageMemo = new WeakMap<readonly Bar[], AverageEntry>();
 
@@ -817,10 +830,7 @@ export function buildScene(
     if (target !== null) references.push(target);
   }
   const nearby = references.filter(Number.isFinite);
-  for (const curve of overlays.curves) {
-    const indexes = pointIndexes(curve.values);
-    for (let k = 0; k < indexes.length; k += 1) if (indexes[k] >= start && indexes[k] < end) nearby.push(curve.values[k].price);
-  }
+  for (const curve of overlays.curves) for (const price of windowPrices(curve.values, pointIndexes(curve.values), start, end)) nearby.push(price);
   const route =
     viewport.offset === 0 && activeCount !== null
       ? elliottProjectedRoute(activeCount, lastClose, false, input.elliottObjective === 'extension' ? 'extension' : 'basic')
@@ -1160,7 +1170,10 @@ export function buildScene(
     ],
     tail: DOCUMENT_TAIL,
   };
-  const svg = markup.head + markup.layers.join('') + markup.tail;
+  // Joined with `+`, which links the pieces instead of copying a quarter megabyte per frame.
+  let svg = markup.head;
+  for (const layer of markup.layers) svg += layer;
+  svg += markup.tail;
 
   const levelPatterns = levelItems(frame, levels);
   const items: ScenePattern[] = [
