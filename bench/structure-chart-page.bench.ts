@@ -1,8 +1,11 @@
 /*
- * The bundled structure chart page in Chromium with every layer on, panning one bar per frame at
- * the widest window. Each frame's render is timed by wrapping the page's frame callbacks from
- * outside; the page itself carries no timing code.
+ * The bundled structure chart page in Chromium with every layer on: panning one bar per frame at
+ * the widest window over 2,000 bars, and the time from the first input to its first drawn frame
+ * against the same bars with candles only, at 2,000 and 10,000 bars. Each frame's render is timed
+ * by wrapping the page's frame callbacks from outside; the page itself carries no timing code.
  */
+import type { Browser } from 'playwright-core';
+
 import { CHART_PAGE_BASE_URL } from '@/chart-views/chart-page-base';
 import { PAGE_SCRIPT } from '@/lib/ict/browser.page-script.generated';
 import type { IctChartInput } from '@/lib/ict/chart-input';
@@ -16,12 +19,20 @@ import { emptyAnalysis, sceneInput, walkBars } from '@/test/scene-fixtures';
 import { defineBench } from './suite';
 
 const FRAMES = 60;
-const POINTS = 2_000;
+const PAN_BARS = 2_000;
+/** Bar counts whose first frame is timed, and the most all layers may take of candles only. */
+const FIRST_FRAME_TARGETS: readonly (readonly [number, number])[] = [
+  [2_000, 2],
+  [10_000, 3],
+];
+const FIRST_FRAME_RUNS = 3;
 
-function fixture(): IctChartInput {
-  const bars = walkBars(500, { seed: 21, from: Date.UTC(2024, 0, 1), provisionalLast: true });
+function fixture(count: number, layers: boolean): IctChartInput {
+  const bars = walkBars(count, { seed: 21, from: Date.UTC(2024, 0, 1) - count * 86_400_000, provisionalLast: true });
+  if (!layers) return sceneInput(bars);
   const completed = bars.slice(0, -1);
-  const days = Array.from({ length: POINTS }, (_, i) => i);
+  const points = count + 200;
+  const days = Array.from({ length: points }, (_, i) => i);
   return sceneInput(bars, {
     analysis: emptyAnalysis(completed, { patterns: scanStructurePatterns(completed) }),
     dailyBars: bars,
@@ -29,8 +40,8 @@ function fixture(): IctChartInput {
     rsiEnabled: true,
     contextEnabled: ['VIX', 'HYG'],
     context: {
-      VIX: contextSeries('VIX', contextPoints(walkValues(POINTS, 18, 3), days)),
-      HYG: contextSeries('HYG', contextPoints(walkValues(POINTS, 80, 5), days)),
+      VIX: contextSeries('VIX', contextPoints(walkValues(points, 18, 3), days)),
+      HYG: contextSeries('HYG', contextPoints(walkValues(points, 80, 5), days)),
     },
     classicEnabled: true,
     channelEnabled: true,
@@ -39,29 +50,62 @@ function fixture(): IctChartInput {
   });
 }
 
+const WRAP_FRAMES = `(() => {
+  const raf = window.requestAnimationFrame.bind(window);
+  window.__raf = raf;
+  window.__frameTimes = [];
+  window.__frameEnds = [];
+  window.requestAnimationFrame = (callback) => raf((time) => {
+    const started = performance.now();
+    try { callback(time); } finally {
+      const ended = performance.now();
+      window.__frameTimes.push(ended - started);
+      window.__frameEnds.push(ended);
+    }
+  });
+})()`;
+
+async function chartPage(browser: Browser) {
+  const page = await openPage(browser, ictChartPageDocument(PAGE_SCRIPT), { baseUrl: CHART_PAGE_BASE_URL });
+  await page.page.setViewportSize({ width: 1000, height: 700 });
+  await page.page.evaluate(WRAP_FRAMES);
+  return page;
+}
+
+/** Milliseconds from handing a fresh page `input` to the end of the frame that drew it. */
+async function firstFrame(browser: Browser, input: string): Promise<number> {
+  const page = await chartPage(browser);
+  try {
+    await page.page.evaluate(`window.__input = ${input}`);
+    return (await page.page.evaluate(`new Promise((resolve) => {
+      window.__frameEnds = [];
+      const started = performance.now();
+      window.updateChart({ input: window.__input, viewport: { count: 480, offset: 0 }, size: { width: 1000, height: 700 } });
+      window.__raf(() => window.__raf(() => resolve(window.__frameEnds[0] - started)));
+    })`)) as number;
+  } finally {
+    await page.close();
+  }
+}
+
+const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const pageText = (input: IctChartInput) => JSON.stringify(input).replace(/</g, '\\u003c');
+
 function percentile(sorted: readonly number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
 }
 
-async function report(): Promise<void> {
-  const browser = await launchChromium();
+/**
+ * Pan frames over `count` bars of the 2,000: at 480, the widest window, every offset clamps to the
+ * latest bars and each frame draws the same scene again; at 400 the window moves a bar a frame.
+ */
+async function panFrames(browser: Browser, count: number): Promise<void> {
+  const page = await chartPage(browser);
   try {
-    const page = await openPage(browser, ictChartPageDocument(PAGE_SCRIPT), { baseUrl: CHART_PAGE_BASE_URL });
-    await page.page.setViewportSize({ width: 1000, height: 700 });
-    await page.page.evaluate(`(() => {
-      const raf = window.requestAnimationFrame.bind(window);
-      window.__raf = raf;
-      window.__frameTimes = [];
-      window.requestAnimationFrame = (callback) => raf((time) => {
-        const started = performance.now();
-        try { callback(time); } finally { window.__frameTimes.push(performance.now() - started); }
-      });
-    })()`);
-    const input = JSON.stringify(fixture()).replace(/</g, '\\u003c');
-    await page.page.evaluate(`window.__input = ${input}`);
+    await page.page.evaluate(`window.__input = ${pageText(fixture(PAN_BARS, true))}`);
     const send = (offset: number) =>
       page.page.evaluate(`new Promise((resolve) => {
-        window.updateChart({ input: window.__input, viewport: { count: 480, offset: ${offset} }, size: { width: 1000, height: 700 } });
+        window.updateChart({ input: window.__input, viewport: { count: ${count}, offset: ${offset} }, size: { width: 1000, height: 700 } });
         window.__raf(() => window.__raf(resolve));
       })`);
     await send(0);
@@ -72,26 +116,58 @@ async function report(): Promise<void> {
     );
     await page.page.evaluate('window.__frameTimes = []');
     for (let i = 1; i <= FRAMES; i += 1) await send(i);
-    const times = ((await page.page.evaluate('window.__frameTimes')) as number[]);
+    const times = (await page.page.evaluate('window.__frameTimes')) as number[];
     const sorted = [...times].sort((a, b) => a - b);
     const mean = times.reduce((sum, ms) => sum + ms, 0) / Math.max(1, times.length);
+    const p95 = percentile(sorted, 0.95);
     const texts = (await page.posted()).filter((text) => text.startsWith('{"type":"viewport"'));
     const withElliott = texts.find((text) => text.includes('"elliott":{'));
     const without = [...texts].reverse().find((text) => !text.includes('"elliott":'));
-    console.log(
-      `  ${times.length} pan renders at 480 bars, 1,000 × 700: mean ${mean.toFixed(2)} ms, p95 ${percentile(sorted, 0.95).toFixed(2)} ms (target 16 ms)`,
-    );
-    console.log(
-      `  "viewport" message: ${withElliott?.length ?? 0} bytes with elliott, ${without?.length ?? 0} bytes without`,
-    );
+    const window = `${count} of ${PAN_BARS.toLocaleString('en-US')} bars`;
+    console.log(`  ${times.length} pan renders at ${window}, 1,000 × 700: mean ${mean.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms`);
+    if (count === 480) {
+      console.log(`  "viewport" message: ${withElliott?.length ?? 0} bytes with elliott, ${without?.length ?? 0} bytes without`);
+    }
+    console.log(`  target pan p95 at ${window}: ${p95.toFixed(2)} ms ${p95 <= 16 ? '≤ 16 ms ok' : '> 16 ms MISSED'}`);
+  } finally {
     await page.close();
+  }
+}
+
+async function firstFrames(browser: Browser): Promise<void> {
+  for (const [count, most] of FIRST_FRAME_TARGETS) {
+    const layers = pageText(fixture(count, true));
+    const candles = pageText(fixture(count, false));
+    const all: number[] = [];
+    const plain: number[] = [];
+    for (let run = 0; run < FIRST_FRAME_RUNS; run += 1) {
+      plain.push(await firstFrame(browser, candles));
+      all.push(await firstFrame(browser, layers));
+    }
+    const ratio = median(all) / median(plain);
+    const bars = count.toLocaleString('en-US');
+    console.log(
+      `  first frame at ${bars} bars, median of ${FIRST_FRAME_RUNS}: all layers ${median(all).toFixed(1)} ms, candles only ${median(plain).toFixed(1)} ms`,
+    );
+    console.log(
+      `  target first frame all layers / candles only at ${bars} bars: ${ratio.toFixed(2)} ${ratio <= most ? `≤ ${most} ok` : `> ${most} MISSED`}`,
+    );
+  }
+}
+
+async function report(): Promise<void> {
+  const browser = await launchChromium();
+  try {
+    await panFrames(browser, 480);
+    await panFrames(browser, 400);
+    await firstFrames(browser);
   } finally {
     await browser.close();
   }
 }
 
 export default defineBench({
-  name: 'Structure chart page in Chromium, every layer on, 60 pan frames',
+  name: 'Structure chart page in Chromium, every layer on: 60 pan frames and the first frame',
   tasks: {},
   report,
 });

@@ -241,11 +241,13 @@ describe('structure chart page in Chromium', () => {
       const root = document.getElementById('root');
       Object.defineProperty(root, 'innerHTML', { configurable: true, set() { throw new Error('그리기 실패 <svg>'); } });
     })()`);
-    await update(page, { input: input(), viewport: { count: 50, offset: 0 } });
+    // A new size rewrites the whole document rather than its changed layers.
+    const size = { width: 700, height: 500 };
+    await update(page, { input: input(), viewport: { count: 50, offset: 0 }, size });
     await frames(page);
     assert.deepEqual((await messages(page)).at(-1), { type: 'failed', error: '그리기 실패 <svg>' });
     await page.page.evaluate(`delete document.getElementById('root').innerHTML`);
-    await update(page, { input: input(), viewport: { count: 50, offset: 0 } });
+    await update(page, { input: input(), viewport: { count: 50, offset: 0 }, size });
     await frames(page);
     assert.equal((await messages(page)).at(-1)?.type, 'ready');
   });
@@ -689,6 +691,58 @@ describe('structure chart page in Chromium', () => {
     await page.page.evaluate(`document.getElementById('root').dispatchEvent(new MouseEvent('dblclick', { clientX: ${geometry.right + 12}, clientY: ${press}, bubbles: true }))`);
     await page.page.clock.runFor(50);
     assert.ok(Math.abs((await closeY()) - shown) < 0.02, 'already fitted automatically');
+  });
+
+  it('after pans, a crosshair and a rerender, holds the very document a fresh page draws for the view, keeping unchanged layers', async () => {
+    const bars = walkBars(480, { from: Date.UTC(2020, 2, 2), provisionalLast: true });
+    const completed = bars.slice(0, -1);
+    const { contextPoints, contextSeries, walkValues } = await import('@/test/context-series');
+    const { scanStructurePatterns } = await import('@/lib/trading/strategies/structure-pattern-scan');
+    const days = Array.from({ length: 600 }, (_, i) => i);
+    const layered = input(bars, {
+      analysis: emptyAnalysis(completed, { patterns: scanStructurePatterns(completed) }),
+      enabled: ['OB', 'FVG', 'OTE', 'MSS', 'SWEEP', 'BOS', 'SWING'],
+      rsiEnabled: true,
+      contextEnabled: ['VIX'],
+      context: { VIX: contextSeries('VIX', contextPoints(walkValues(600, 18, 3), days)) },
+      channelEnabled: true,
+      trendlineEnabled: true,
+    });
+    const root = `document.getElementById('root')`;
+    await freezeClock(page);
+    await update(page, { input: layered, viewport: { count: 120, offset: 0 } });
+    await page.page.clock.runFor(50);
+    // The credit line depends on the size alone, so no pan rewrites it.
+    await page.page.evaluate(`document.querySelector('[data-engine-credit]').__kept = true`);
+    for (const offset of [1, 2, 6, 6, 40]) {
+      await update(page, { input: layered, viewport: { count: 120, offset } });
+      await page.page.clock.runFor(20);
+    }
+    await pointer(page, 'pointermove', 3, 200, 200, 'mouse');
+    await pointer(page, 'pointerdown', 3, 200, 200, 'mouse');
+    assert.ok(await page.page.evaluate(`document.getElementById('crosshair').childNodes.length > 0`), 'the crosshair is drawn');
+    await update(page, { input: layered, viewport: { count: 120, offset: 40 } });
+    await page.page.clock.runFor(20);
+    await pointer(page, 'pointerup', 3, 200, 200, 'mouse');
+    await page.page.evaluate(`document.getElementById('root').dispatchEvent(new PointerEvent('pointerleave', { pointerType: 'mouse', pointerId: 3 }))`);
+    await update(page, { input: layered, viewport: { count: 120, offset: 40 } });
+    await page.page.clock.runFor(20);
+    const panned = (await page.page.evaluate(`${root}.innerHTML`)) as string;
+    assert.equal(await page.page.evaluate(`document.querySelector('[data-engine-credit]').__kept === true`), true);
+
+    const fresh = await openPage(browser, DOCUMENT, { baseUrl: CHART_PAGE_BASE_URL });
+    try {
+      await fresh.page.setViewportSize({ width: 800, height: 600 });
+      await freezeClock(fresh);
+      await update(fresh, { input: layered, viewport: { count: 120, offset: 40 } });
+      await fresh.page.clock.runFor(50);
+      const drawn = (await fresh.page.evaluate(`${root}.innerHTML`)) as string;
+      assert.ok(drawn.includes('data-context-pane="VIX"') && drawn.includes('data-rsi-readout'), 'every pane is drawn');
+      assert.equal(panned, drawn);
+    } finally {
+      await fresh.close();
+    }
+    assert.deepEqual(page.errors, []);
   });
 
   it('a pinch that loses a finger goes on as a pan from where it is', async () => {

@@ -1,9 +1,11 @@
 /**
- * One render of the structure chart page: the scene for the current view, written whole into the
- * root element with the floating indicator list, then reported to the host outside gestures.
+ * One render of the structure chart page: the scene for the current view, written into the root
+ * element (only the layers that changed) with the floating indicator list, then reported to the
+ * host outside gestures.
  */
 import { clampViewport } from '@/lib/trading/strategies/chart-viewport';
 import { elliottActiveCount } from '@/lib/trading/strategies/elliott-wave-labels';
+import { showSceneDocument } from './browser-document';
 import { applyReadouts } from './browser-input';
 import { MAX_BARS, post, type PageState } from './browser-state';
 import { indicatorListHtml } from './indicator-list';
@@ -72,7 +74,7 @@ export function renderChart(state: PageState): void {
       }
     }
 
-    root.innerHTML = scene.svg;
+    showSceneDocument(root, scene.markup);
     state.readoutCard = null;
     document.body.style.background = input.colors?.card ?? '';
     if (input.floatingIndicators === true && scene.indicatorReadouts.length > 0) {

@@ -2,18 +2,16 @@
  * `updateChart` and its one-time commands: what a new input, a carried viewport and a command do
  * to the page's view before the next render.
  */
-import { detectClassicPatterns } from '@/lib/trading/strategies/classic-chart-patterns';
 import { classicPatternCount } from '@/lib/trading/strategies/classic-pattern-drawing';
 import { selectEntryZone } from '@/lib/trading/strategies/chart-layout';
 import { clampViewport, type ChartViewport } from '@/lib/trading/strategies/chart-viewport';
 import { structureTradeFocus } from '@/lib/trading/strategies/structure-trade-focus';
-import { isChannelPattern } from '@/lib/trading/strategies/trend-channel';
 import type { IctChartInput } from './chart-input';
 import { prepareElliott } from './browser-elliott';
 import { clearGesture } from './browser-input';
 import { availableBars, MAX_BARS, post, scheduleRender, START_VIEWPORT, type PageState } from './browser-state';
 import type { ChartCommand, ChartUpdate } from './page-protocol';
-import { canonicalBars, patternId } from './scene';
+import { canonicalBars, classicHistoryPatterns, patternId } from './scene';
 
 function isSize(size: ChartUpdate['size']): size is { width: number; height: number } {
   return (
@@ -42,9 +40,7 @@ function changedInstrument(old: IctChartInput, next: IctChartInput): boolean {
 function classicFit(state: PageState, input: IctChartInput): void {
   const bars = canonicalBars(input.bars);
   const end = bars.length - state.viewport.offset;
-  const patterns = detectClassicPatterns(bars.slice(0, Math.max(0, end)), input.priceScale ?? 'linear').filter(
-    (pattern) => !isChannelPattern(pattern.kind),
-  );
+  const patterns = classicHistoryPatterns(bars, Math.max(0, end), input.priceScale ?? 'linear');
   const pattern = patterns.find((item) => item.id === input.classicSelected) ?? patterns[0];
   if (pattern === undefined) return;
   const count = classicPatternCount(pattern, end, state.viewport.count);

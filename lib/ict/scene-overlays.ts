@@ -384,11 +384,9 @@ export function longChannelLayer(
     const id = `long-channel-${direction}`;
     const detail = longObliqueChannelDetail(channel.source, closed, frame.fmt);
     out.items.push(overlayItem(id, 'CHANNEL', 'bull', lastClose, lastClose, closed[channel.source.end]?.end ?? '', detail.label, detail.rows));
-    const rails = structureLongChannelDrawing(channel, layout);
+    const rails = structureLongChannelDrawing(channel, layout, id);
     out.svg += `<g${attrs({ 'clip-path': 'url(#plot)', 'data-pattern': id, 'data-long-channel': direction, 'aria-label': detail.label })}>${structureLongChannelMarkup(direction, rails)}</g>`;
-    for (const rail of rails) {
-      for (const r of rail.regions) out.regions.push({ id, left: r.left, right: r.right, top: r.top, bottom: r.bottom });
-    }
+    for (const rail of rails) for (const region of rail.regions) out.regions.push(region as SceneHitRegion);
   }
   return out;
 }
@@ -444,7 +442,8 @@ export function engineCredit(frame: SceneFrame): string {
   );
 }
 
-export function documentMarkup(frame: SceneFrame, scaleMode: string, body: string): string {
+/** The document's opening: the root element and the plot's clip path. */
+export function documentHead(frame: SceneFrame, scaleMode: string): string {
   const { width, height, left, right, top, bottom } = frame;
   return (
     `<svg${attrs({
@@ -455,11 +454,12 @@ export function documentMarkup(frame: SceneFrame, scaleMode: string, body: strin
       viewBox: `0 0 ${num(width)} ${num(height)}`,
       style: `background:${frame.colors.card};font-family:system-ui,sans-serif;touch-action:none;user-select:none;-webkit-user-select:none`,
     })}>` +
-    `<defs><clipPath id="plot"><rect${attrs({ x: left, y: top, width: Math.max(0, right - left), height: Math.max(0, bottom - top) })}/></clipPath></defs>` +
-    body +
-    `<g id="crosshair" pointer-events="none"></g></svg>`
+    `<defs><clipPath id="plot"><rect${attrs({ x: left, y: top, width: Math.max(0, right - left), height: Math.max(0, bottom - top) })}/></clipPath></defs>`
   );
 }
+
+/** The document's close, with the empty crosshair group the page draws into. */
+export const DOCUMENT_TAIL = `<g id="crosshair" pointer-events="none"></g></svg>`;
 
 /** A group clipped to the price plot. */
 export function inPlot(content: string): string {

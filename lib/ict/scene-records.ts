@@ -73,8 +73,16 @@ export type IndicatorReadout = {
   values: (number | null)[];
 };
 
+/**
+ * The scene's document in the pieces it was written from: `svg` is `head`, the layers in order,
+ * then `tail`. A page that already shows a scene with the same head swaps only the layers whose
+ * text changed.
+ */
+export type SceneMarkup = { head: string; layers: string[]; tail: string };
+
 export type ChartScene = {
   svg: string;
+  markup: SceneMarkup;
   elliott: ElliottAnalysis | null;
   elliottPrice: number;
   classicPatterns: readonly ClassicPattern[];

@@ -74,7 +74,8 @@ import {
   candleBoxes,
   classicItem,
   classicPatternMarkup,
-  documentMarkup,
+  documentHead,
+  DOCUMENT_TAIL,
   engineCredit,
   inPlot,
   longChannelLayer,
@@ -315,6 +316,14 @@ function historyModel(bars: readonly Bar[], end: number, mode: PriceScaleMode): 
   return model;
 }
 
+/**
+ * The classic patterns (channels left out) of the history before bar `end`, as the scene finds
+ * them for a window ending there; the page's fit on switch-on reads the same remembered list.
+ */
+export function classicHistoryPatterns(bars: readonly Bar[], end: number, mode: PriceScaleMode): readonly ClassicPattern[] {
+  return historyModel(bars, end, mode).patterns;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Remembered engine results
 
@@ -469,6 +478,19 @@ function curvePointIndexes(values: readonly { at: string; price: number }[], bar
   });
   pointMemo.set(values, { bars, indexes });
   return indexes;
+}
+
+type WindowPriceEntry = { indexes: Int32Array; start: number; end: number; prices: number[] };
+const windowPriceMemo = new WeakMap<object, WindowPriceEntry>();
+
+/** The prices of the curve points on bars `start`..`end`, in point order; a price-axis drag asks again every frame. */
+function windowPrices(values: readonly { price: number }[], indexes: Int32Array, start: number, end: number): number[] {
+  const known = windowPriceMemo.get(values);
+  if (known !== undefined && known.indexes === indexes && known.start === start && known.end === end) return known.prices;
+  const prices: number[] = [];
+  for (let k = 0; k < indexes.length; k += 1) if (indexes[k] >= start && indexes[k] < end) prices.push(values[k].price);
+  windowPriceMemo.set(values, { indexes, start, end, prices });
+  return prices;
 }
 
 type AverageEntry = { key: string; history: readonly Bar[] | undefined; curves: SceneCurve[] };
@@ -808,10 +830,7 @@ export function buildScene(
     if (target !== null) references.push(target);
   }
   const nearby = references.filter(Number.isFinite);
-  for (const curve of overlays.curves) {
-    const indexes = pointIndexes(curve.values);
-    for (let k = 0; k < indexes.length; k += 1) if (indexes[k] >= start && indexes[k] < end) nearby.push(curve.values[k].price);
-  }
+  for (const curve of overlays.curves) for (const price of windowPrices(curve.values, pointIndexes(curve.values), start, end)) nearby.push(price);
   const route =
     viewport.offset === 0 && activeCount !== null
       ? elliottProjectedRoute(activeCount, lastClose, false, input.elliottObjective === 'extension' ? 'extension' : 'basic')
@@ -990,7 +1009,7 @@ export function buildScene(
     const layer = longChannelLayer(weeklyBars as readonly Bar[], targetBars, frameId ?? '', input.market ?? '', hierarchy?.asOf, frame);
     longChannelSvg = layer.svg;
     channelItems.push(...layer.items);
-    channelRegions.push(...layer.regions);
+    for (const region of layer.regions) channelRegions.push(region);
   }
   const trendline = input.trendlineEnabled === true && !unavailable ? chartTrendline(bars, start, end, mode) : null;
   let trendlineSvg = '';
@@ -1057,7 +1076,7 @@ export function buildScene(
       rsiReadouts.push({
         label: average.label,
         color: RSI_AVERAGE_COLORS[average.method] ?? RSI_AVERAGE_COLOR,
-        values: Array.from({ length: n }, (_, i) => average.values[i] ?? null),
+        values: paddedReadout(average.values, n),
       });
     }
   }
@@ -1127,26 +1146,34 @@ export function buildScene(
     levelLines(frame, levels) +
     swings.svg +
     markers.svg;
-  const body =
-    legend.svg +
-    priceGrid(frame, ticks) +
-    inPlot(plotLayers) +
-    (visibleCount === 0 ? emptyChartMessage(frame) : '') +
-    classicSvg +
-    previewSvg +
-    axisCards(frame, cards, measure) +
-    longChannelSvg +
-    trendlineSvg +
-    channelSvg +
-    rsiLinesSvg +
-    rsiSvg +
-    rsiLabelsSvg +
-    contextSvg +
-    inPlot(`<g data-chart-captions="true">${zones.tagsSvg}${labelled.svg}</g>`) +
-    timeAxis(frame, minute) +
-    elliottSvg +
-    engineCredit(frame);
-  const svg = documentMarkup(frame, scale.mode, body);
+  const markup = {
+    head: documentHead(frame, scale.mode),
+    layers: [
+      legend.svg,
+      priceGrid(frame, ticks),
+      inPlot(plotLayers),
+      visibleCount === 0 ? emptyChartMessage(frame) : '',
+      classicSvg,
+      previewSvg,
+      axisCards(frame, cards, measure),
+      longChannelSvg,
+      trendlineSvg,
+      channelSvg,
+      rsiLinesSvg,
+      rsiSvg,
+      rsiLabelsSvg,
+      contextSvg,
+      inPlot(`<g data-chart-captions="true">${zones.tagsSvg}${labelled.svg}</g>`),
+      timeAxis(frame, minute),
+      elliottSvg,
+      engineCredit(frame),
+    ],
+    tail: DOCUMENT_TAIL,
+  };
+  // Joined with `+`, which links the pieces instead of copying a quarter megabyte per frame.
+  let svg = markup.head;
+  for (const layer of markup.layers) svg += layer;
+  svg += markup.tail;
 
   const levelPatterns = levelItems(frame, levels);
   const items: ScenePattern[] = [
@@ -1161,7 +1188,7 @@ export function buildScene(
     ...channelItems,
     ...rsiItems,
   ];
-  const hitRegions: SceneHitRegion[] = [...zones.regions, ...structure.regions, ...classicRegions, ...channelRegions, ...rsiRegions];
+  const hitRegions: SceneHitRegion[] = zones.regions.concat(structure.regions, classicRegions, channelRegions, rsiRegions);
 
   // Counts: visible events and zones per kind, then the items of each enabled kind.
   const counts: Record<string, number> = {};
@@ -1171,6 +1198,7 @@ export function buildScene(
 
   return {
     svg,
+    markup,
     elliott,
     elliottPrice: n > 0 ? bars[n - 1].close : 0,
     classicPatterns,
@@ -1220,6 +1248,17 @@ function rsiItem(signal: RsiDivergenceSignal, format: (value: number) => string,
     status: 'valid',
     overlay: { label: detail.label, rows: detail.rows.map((row) => ({ label: row.label, text: row.text })) },
   };
+}
+
+const paddedMemo = new WeakMap<readonly (number | null | undefined)[], (number | null)[]>();
+
+/** `values` as one entry per canonical bar, null where it has none; remembered while the list is the same. */
+function paddedReadout(values: readonly (number | null | undefined)[], n: number): (number | null)[] {
+  const known = paddedMemo.get(values);
+  if (known !== undefined && known.length === n) return known;
+  const padded = Array.from({ length: n }, (_, i) => values[i] ?? null);
+  paddedMemo.set(values, padded);
+  return padded;
 }
 
 /** One value per canonical bar: the curve's last point at or before the bar's end; null before it. */

@@ -82,32 +82,41 @@ const HIT_STEP = 16;
 const TOP = 20;
 const BOTTOM_MARGIN = 5;
 
-/** The segment a→b cut to the box by parametric clipping as [x1, y1, x2, y2], or null when nothing is left. */
-export function clipSegment(ax: number, ay: number, bx: number, by: number, box: ChartRect): [number, number, number, number] | null {
+/** The segment a→b cut to the box by parametric clipping, its four ends written into `out`; false when nothing is left. */
+export function clipInto(ax: number, ay: number, bx: number, by: number, box: ChartRect, out: Float64Array): boolean {
   const dx = bx - ax;
   const dy = by - ay;
   let t0 = 0;
   let t1 = 1;
-  for (const [p, q] of [
-    [-dx, ax - box.left],
-    [dx, box.right - ax],
-    [-dy, ay - box.top],
-    [dy, box.bottom - ay],
-  ] as const) {
+  for (let edge = 0; edge < 4; edge += 1) {
+    const p = edge === 0 ? -dx : edge === 1 ? dx : edge === 2 ? -dy : dy;
+    const q = edge === 0 ? ax - box.left : edge === 1 ? box.right - ax : edge === 2 ? ay - box.top : box.bottom - ay;
     if (p === 0) {
-      if (q < 0) return null;
+      if (q < 0) return false;
       continue;
     }
     const t = q / p;
     if (p < 0) {
-      if (t > t1) return null;
+      if (t > t1) return false;
       t0 = Math.max(t0, t);
     } else {
-      if (t < t0) return null;
+      if (t < t0) return false;
       t1 = Math.min(t1, t);
     }
   }
-  return t1 > t0 ? [ax + dx * t0, ay + dy * t0, ax + dx * t1, ay + dy * t1] : null;
+  if (!(t1 > t0)) return false;
+  out[0] = ax + dx * t0;
+  out[1] = ay + dy * t0;
+  out[2] = ax + dx * t1;
+  out[3] = ay + dy * t1;
+  return true;
+}
+
+const clipped = new Float64Array(4);
+
+/** The segment a→b cut to the box by parametric clipping as [x1, y1, x2, y2], or null when nothing is left. */
+function clipSegment(ax: number, ay: number, bx: number, by: number, box: ChartRect): [number, number, number, number] | null {
+  return clipInto(ax, ay, bx, by, box, clipped) ? [clipped[0], clipped[1], clipped[2], clipped[3]] : null;
 }
 
 /**

@@ -229,6 +229,41 @@ function overlap(box: ChartRect, other: ChartRect): number {
   return width > 0 && height > 0 ? width * height : 0;
 }
 
+const opposingMemo = new WeakMap<readonly unknown[], Map<string, number>>();
+
+/**
+ * The last pivot of `pivots` before bar `index` that was confirmed by bar `knownAt` (−Infinity
+ * when none was); remembered per pivot list, since a drag or pan asks the same again each frame.
+ */
+function latestOppositePivot(pivots: RsiDivergenceAnalysis['lows'], index: number, knownAt: number): number {
+  let table = opposingMemo.get(pivots);
+  if (table === undefined) {
+    table = new Map();
+    opposingMemo.set(pivots, table);
+  }
+  const key = `${index}|${knownAt}`;
+  const known = table.get(key);
+  if (known !== undefined) return known;
+  let latest = Number.NEGATIVE_INFINITY;
+  for (const other of pivots) {
+    if (other && whole(other.index) && other.index < index && other.confirmedIndex <= knownAt) latest = Math.max(latest, other.index);
+  }
+  table.set(key, latest);
+  return latest;
+}
+
+const LABEL_SHIFTS = [31, -31, 47, -47] as const;
+
+/**
+ * The obstacles that overlap, 3 px grown, some label box centred on one of `centres`, in their
+ * order; every other obstacle adds nothing to a label's cost.
+ */
+function obstaclesAcross(obstacles: readonly ChartRect[], centres: readonly number[]): ChartRect[] {
+  const from = Math.min(...centres) - LABEL_HALF;
+  const to = Math.max(...centres) + LABEL_HALF;
+  return obstacles.filter((other) => other && Math.min(to, other.right + 3) - Math.max(from, other.left - 3) > 0);
+}
+
 function meets(box: ChartRect, other: ChartRect): boolean {
   return overlap(box, other) > 0;
 }
@@ -336,12 +371,7 @@ export function rsiDivergenceDrawing(
         const px = x(index);
         if (!finite(px) || px < left || px > right) continue;
         const knownAt = whole(pivot.confirmedIndex) ? pivot.confirmedIndex : signal.confirmedIndex;
-        let waveFrom = start;
-        for (const other of opposite(signal.side)) {
-          if (other && whole(other.index) && other.index < pivot.index && other.confirmedIndex <= knownAt) {
-            waveFrom = Math.max(waveFrom, other.index);
-          }
-        }
+        const waveFrom = Math.max(start, latestOppositePivot(opposite(signal.side), pivot.index, knownAt));
         const py = pane === 'rsi' ? ry(pivot.rsi) : y(pivot.price);
         marks.set(markKey(pane, signal.side, index), {
           pane,
@@ -503,15 +533,17 @@ export function rsiDivergenceDrawing(
     const tip = apex('price', signal, signal.second) - ARC_DEPTH * d;
     const base = tip + 3;
     let best: { x: number; y: number; box: ChartRect; cost: number } | null = null;
+    // Only obstacles across the columns the label may take can cost anything.
+    const near = obstaclesAcross(obstacles, LABEL_SHIFTS.map((dx) => clamp(x0 + dx, left + LABEL_HALF, right - LABEL_HALF)));
     outer: for (const dy of [0, 14 * d, 28 * d, -14 * d, -28 * d]) {
-      for (const dx of [31, -31, 47, -47]) {
+      for (const dx of LABEL_SHIFTS) {
         const lx = clamp(x0 + dx, left + LABEL_HALF, right - LABEL_HALF);
         const ly = clamp(base + dy, priceTop + 10, priceBottom - 3);
         const box = { left: lx - LABEL_HALF, right: lx + LABEL_HALF, top: ly - 10, bottom: ly + 3 };
         let cost = 0;
         for (const other of placedPriceLabels) cost += 100 * overlap(box, other);
         for (const other of priceArcBoxes) cost += 10 * overlap(box, other);
-        for (const other of obstacles) if (other) cost += overlap(box, other);
+        for (const other of near) cost += overlap(box, other);
         if (!finite(cost)) cost = Infinity;
         if (best === null || cost < best.cost) best = { x: lx, y: ly, box, cost };
         if (cost === 0) break outer;

@@ -7,7 +7,7 @@ import { attrs, num } from '@/lib/ict/scene-markup';
 import { chartFrameId } from './chart-frame';
 import type { ChartRect } from './chart-layout';
 import { CHANNEL_CASH_POLICY } from './channel-policy';
-import { clipSegment } from './long-oblique-channel-drawing';
+import { clipInto } from './long-oblique-channel-drawing';
 import { chartLongObliqueChannels, longChannelPrice, type LongChannelRail } from './long-oblique-channel';
 import type { Bar } from './market-time';
 import { projectWeeklyLongChannel, type ProjectedLongChannel } from './weekly-long-channel-projection';
@@ -115,10 +115,51 @@ const MAX_PIECES = 600;
 const PIXELS_PER_PIECE = 8;
 
 /**
+ * What a frame's drawing of a channel keeps for the next: the piece positions, their x texts and
+ * each rail's prices there. A price-axis drag moves none of them, a pan moves them all; both are
+ * checked value by value, so a reused text is always the one the frame would write.
+ */
+type RailSamples = { at: Float64Array; xs: Float64Array; xTexts: string[]; prices: Map<number, Float64Array> };
+const samplesMemo = new WeakMap<ProjectedLongChannel, RailSamples>();
+
+function sameValues(a: Float64Array, b: Float64Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let k = 0; k < a.length; k += 1) if (!Object.is(a[k], b[k])) return false;
+  return true;
+}
+
+function railSamples(channel: ProjectedLongChannel, at: Float64Array, xs: Float64Array): RailSamples {
+  const known = samplesMemo.get(channel);
+  if (known !== undefined && sameValues(known.at, at)) {
+    if (!sameValues(known.xs, xs)) Object.assign(known, { xs, xTexts: Array.from(xs, num) });
+    return known;
+  }
+  const samples = { at, xs, xTexts: Array.from(xs, num), prices: new Map<number, Float64Array>() };
+  samplesMemo.set(channel, samples);
+  return samples;
+}
+
+function railPrices(samples: RailSamples, channel: ProjectedLongChannel, rail: number): Float64Array {
+  let prices = samples.prices.get(rail);
+  if (prices === undefined) {
+    prices = Float64Array.from(samples.at, (at) => longChannelPrice(channel.geometry, at, rail));
+    samples.prices.set(rail, prices);
+  }
+  return prices;
+}
+
+const piece = new Float64Array(4);
+
+/**
  * Every rail of a projected channel from its start (or the plot's left edge) to the plot's right
  * edge, past the last bar, in about one piece per 8 px; rails with no visible piece are left out.
+ * Given `regionId`, each tap rectangle carries it as its `id`, ready for the chart's hit list.
  */
-export function structureLongChannelDrawing(channel: ProjectedLongChannel, layout: LongChannelLayout): DrawnLongChannelRail[] {
+export function structureLongChannelDrawing(
+  channel: ProjectedLongChannel,
+  layout: LongChannelLayout,
+  regionId?: string,
+): DrawnLongChannelRail[] {
   const { x, y, left, right, top, bottom } = layout;
   const x0 = x(0);
   const cell = x(1) - x0;
@@ -134,11 +175,20 @@ export function structureLongChannelDrawing(channel: ProjectedLongChannel, layou
     at[k] = from + ((to - from) * k) / pieces;
     xs[k] = x(at[k]);
   }
+  const samples = railSamples(channel, at, xs);
+  const { xTexts } = samples;
   const box = { left, right, top, bottom };
   const drawn: DrawnLongChannelRail[] = [];
   const ys = new Float64Array(pieces + 1);
+  const yTexts = new Array<string | undefined>(pieces + 1);
+  const xText = (value: number, k: number) => (Object.is(value, xs[k]) ? xTexts[k] : num(value));
+  const yText = (value: number, k: number) => (Object.is(value, ys[k]) ? (yTexts[k] ??= num(value)) : num(value));
   for (const rail of geometry.rails) {
-    for (let k = 0; k <= pieces; k += 1) ys[k] = y(longChannelPrice(geometry, at[k], rail.index));
+    const prices = railPrices(samples, channel, rail.index);
+    for (let k = 0; k <= pieces; k += 1) {
+      ys[k] = y(prices[k]);
+      yTexts[k] = undefined;
+    }
     let path = '';
     const regions: ChartRect[] = [];
     for (let k = 0; k < pieces; k += 1) {
@@ -147,16 +197,17 @@ export function structureLongChannelDrawing(channel: ProjectedLongChannel, layou
       const bx = xs[k + 1];
       const by = ys[k + 1];
       if (!Number.isFinite(ax) || !Number.isFinite(ay) || !Number.isFinite(bx) || !Number.isFinite(by)) continue;
-      const piece = clipSegment(ax, ay, bx, by, box);
-      if (piece === null) continue;
-      const [x1, y1, x2, y2] = piece;
-      path += `M${num(x1)} ${num(y1)}L${num(x2)} ${num(y2)}`;
-      regions.push({
-        left: Math.max(left, Math.min(x1, x2) - 4),
-        right: Math.min(right, Math.max(x1, x2) + 4),
-        top: Math.max(top, Math.min(y1, y2) - 5),
-        bottom: Math.min(bottom, Math.max(y1, y2) + 5),
-      });
+      if (!clipInto(ax, ay, bx, by, box, piece)) continue;
+      const x1 = piece[0];
+      const y1 = piece[1];
+      const x2 = piece[2];
+      const y2 = piece[3];
+      path += `M${xText(x1, k)} ${yText(y1, k)}L${xText(x2, k + 1)} ${yText(y2, k + 1)}`;
+      const l = Math.max(left, Math.min(x1, x2) - 4);
+      const r = Math.min(right, Math.max(x1, x2) + 4);
+      const t = Math.max(top, Math.min(y1, y2) - 5);
+      const b = Math.min(bottom, Math.max(y1, y2) + 5);
+      regions.push(regionId === undefined ? { left: l, right: r, top: t, bottom: b } : ({ id: regionId, left: l, right: r, top: t, bottom: b } as ChartRect));
     }
     if (path !== '') drawn.push({ index: rail.index, contacts: rail.contacts, confirmed: rail.confirmed, path, regions });
   }

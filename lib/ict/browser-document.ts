@@ -1,0 +1,79 @@
+/**
+ * Writing a scene's document into the page root. A frame whose document head matches the one on
+ * screen keeps the nodes of every layer whose text is unchanged and parses only the others, so the
+ * root ends as it would after writing the whole document again, at a fraction of the parsing.
+ */
+import type { SceneMarkup } from './scene-records';
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+type Shown = { svg: Element; head: string; tail: string; layers: string[]; nodes: Node[][] };
+const shownMemo = new WeakMap<HTMLElement, Shown>();
+
+/** The nodes `text` parses to inside an SVG element, detached. */
+function layerNodes(text: string): Node[] {
+  if (text === '') return [];
+  const holder = document.createElementNS(SVG_NS, 'svg');
+  holder.innerHTML = text;
+  return Array.from(holder.childNodes);
+}
+
+function writeWhole(root: HTMLElement, markup: SceneMarkup): void {
+  root.innerHTML = markup.head + markup.tail;
+  const svg = root.firstElementChild;
+  const crosshair = svg?.lastChild ?? null;
+  if (svg === null || crosshair === null) {
+    shownMemo.delete(root);
+    root.innerHTML = markup.head + markup.layers.join('') + markup.tail;
+    return;
+  }
+  const nodes = markup.layers.map((text) => {
+    const list = layerNodes(text);
+    for (const node of list) svg.insertBefore(node, crosshair);
+    return list;
+  });
+  shownMemo.set(root, { svg, head: markup.head, tail: markup.tail, layers: markup.layers.slice(), nodes });
+}
+
+/** Whether the root still holds exactly the document last written, nothing added or taken out of its layers. */
+function intact(root: HTMLElement, shown: Shown): boolean {
+  if (root.firstChild !== shown.svg) return false;
+  let expected = shown.svg.firstChild?.nextSibling ?? null;
+  for (const list of shown.nodes) {
+    for (const node of list) {
+      if (node !== expected) return false;
+      expected = node.nextSibling;
+    }
+  }
+  return expected !== null && expected === shown.svg.lastChild && expected.nodeName === 'g';
+}
+
+/** Shows `markup` in `root`, as `root.innerHTML = svg` would leave it. */
+export function showSceneDocument(root: HTMLElement, markup: SceneMarkup): void {
+  const shown = shownMemo.get(root);
+  if (
+    shown === undefined ||
+    shown.head !== markup.head ||
+    shown.tail !== markup.tail ||
+    shown.layers.length !== markup.layers.length ||
+    !intact(root, shown)
+  ) {
+    writeWhole(root, markup);
+    return;
+  }
+  const { svg } = shown;
+  // What the page added after the document (the indicator list, a readout card) goes, as a rewrite would take it.
+  while (svg.nextSibling !== null) svg.nextSibling.remove();
+  const crosshair = svg.lastChild as Element;
+  crosshair.replaceChildren();
+  for (let i = 0; i < markup.layers.length; i += 1) {
+    const text = markup.layers[i];
+    if (text === shown.layers[i]) continue;
+    const before = shown.nodes.slice(i + 1).find((list) => list.length > 0)?.[0] ?? crosshair;
+    for (const node of shown.nodes[i]) node.parentNode?.removeChild(node);
+    const list = layerNodes(text);
+    for (const node of list) svg.insertBefore(node, before);
+    shown.nodes[i] = list;
+    shown.layers[i] = text;
+  }
+}
