@@ -65,6 +65,23 @@ import {
 } from './tab-navigation';
 
 export const LEAGUE_POLL_MS = 25_000;
+
+/**
+ * The season read of the league screen: polled every 25 s while the screen shows, each failed read
+ * tried once more after the query cache's back-off, so a server that keeps failing sees at most two
+ * requests per poll.
+ */
+export function leagueSnapshotQuery(scope: string, season: string | null, enabled: boolean) {
+  return {
+    queryKey: leagueQueryKeys.snapshot(scope, season),
+    queryFn: ({ signal }: { signal: AbortSignal }) => readLeagueSnapshot(season, signal),
+    enabled,
+    staleTime: 0,
+    refetchInterval: enabled ? LEAGUE_POLL_MS : (false as const),
+    retry: retryLeagueRead,
+  };
+}
+
 const LOADING_TEXT = '투자 리그를 불러오고 있어요';
 
 type OpenSheet = 'join' | 'rules' | 'season' | null;
@@ -105,14 +122,7 @@ export function LeagueHome({ scope }: { scope: string }) {
   const pager = useRef<LeaguePagerHandle | null>(null);
   const scrollViews = useRef<(ScrollView | null)[]>(LEAGUE_TABS.map(() => null));
 
-  const snapshotRead = useQuery({
-    queryKey: leagueQueryKeys.snapshot(scope, season),
-    queryFn: ({ signal }) => readLeagueSnapshot(season, signal),
-    enabled,
-    staleTime: 0,
-    refetchInterval: enabled ? LEAGUE_POLL_MS : false,
-    retry: retryLeagueRead,
-  });
+  const snapshotRead = useQuery(leagueSnapshotQuery(scope, season, enabled));
   const snapshot = snapshotRead.data;
   const { refetch } = snapshotRead;
   const refresh = useCallback(() => refetch(), [refetch]);
