@@ -82,6 +82,18 @@ export function leagueSnapshotQuery(scope: string, season: string | null, enable
   };
 }
 
+// Hangul syllables and jamo: a message written for the member.
+const KOREAN = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7a3]/;
+
+/**
+ * The notice of a failed season read: the server's or the client's own Korean message as it stands;
+ * any other message (a browser's "Failed to fetch", a gateway's English status text) gives way to
+ * the shared text chosen by status.
+ */
+export function leagueFailureText(error: Error): string | undefined {
+  return KOREAN.test(error.message) ? error.message : undefined;
+}
+
 const LOADING_TEXT = '투자 리그를 불러오고 있어요';
 
 type OpenSheet = 'join' | 'rules' | 'season' | null;
@@ -226,7 +238,9 @@ export function LeagueHome({ scope }: { scope: string }) {
   const refreshing = snapshotRead.isRefetching;
   const error = snapshotRead.error;
   const notice = (page: number) =>
-    pages.active === page && error ? <ErrorNotice error={error} message={error.message} retry={refresh} /> : null;
+    pages.active === page && error ? (
+      <ErrorNotice error={error} message={leagueFailureText(error)} retry={refresh} />
+    ) : null;
 
   let content: ReactNode;
   if (snapshot === undefined) {
@@ -240,7 +254,7 @@ export function LeagueHome({ scope }: { scope: string }) {
       >
         {error ? (
           <>
-            <ErrorNotice error={error} message={error.message} retry={refresh} />
+            <ErrorNotice error={error} message={leagueFailureText(error)} retry={refresh} />
             {season !== null ? <CurrentSeasonLink onPress={() => chooseSeason(null)} /> : null}
           </>
         ) : (
