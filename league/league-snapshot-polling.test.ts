@@ -2,7 +2,8 @@ import { QueryClient, QueryObserver } from '@tanstack/react-query';
 
 import { NimboError, request } from '@/session/api';
 
-import { LEAGUE_POLL_MS, leagueSnapshotQuery } from './league-screen';
+import { LEAGUE_TIMEOUT_MESSAGE } from './client';
+import { LEAGUE_POLL_MS, leagueFailureText, leagueSnapshotQuery } from './league-screen';
 
 jest.mock('@/session/api', () => ({
   ...jest.requireActual('@/session/api-error'),
@@ -54,5 +55,20 @@ describe('the league season read against a server that keeps failing for 90 s', 
     }
     expect(start).toBe(Date.parse('2026-07-02T01:00:00.000Z'));
     expect(observer.getCurrentResult().error).toBe(refusal);
+  });
+});
+
+describe('the notice of a failed season read', () => {
+  it.each<[string, Error, string | undefined]>([
+    [
+      'the server’s Korean message',
+      new NimboError(503, 'MAINTENANCE', '리그 서버 점검 중입니다.'),
+      '리그 서버 점검 중입니다.',
+    ],
+    ['the client’s own time-out', new Error(LEAGUE_TIMEOUT_MESSAGE), LEAGUE_TIMEOUT_MESSAGE],
+    ['a gateway’s English status text', new NimboError(429, 'RATE_LIMITED', 'Too Many Requests'), undefined],
+    ['a browser’s transport failure', new TypeError('Failed to fetch'), undefined],
+  ])('shows %s as it stands, or leaves the text to the shared notice', (_, error, expected) => {
+    expect(leagueFailureText(error)).toBe(expected);
   });
 });
