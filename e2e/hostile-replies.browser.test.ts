@@ -8,13 +8,19 @@
  * own outcome (its Korean error, its empty state, or its contents) in place.
  */
 import assert from 'node:assert/strict';
+import { appendFileSync } from 'node:fs';
+import { request as httpsRequest } from 'node:https';
 import { after, before, describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
-import { openApp, savedSignIn, startE2e, type E2e, type OpenedApp } from './harness';
+import { openApp, savedSignIn, startE2e, type E2e } from './harness';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
 const STEP_MS = 20_000;
+// How long a screen may take to show its outcome after an answer; most take well under a second.
+const SETTLE_MS = 8_000;
+// Reads tried side by side, each in a tab of its own.
+const TABS = 3;
 
 // Runs only if an answer's markup ever reaches the page as markup.
 const MARKUP = '<img src=x onerror="window.__hostileRan=1"><script>window.__hostileRan=1</script>';
@@ -88,10 +94,9 @@ function tenMegabyteText(value: Json): Json {
 /** Every number written as the given JSON text (which JSON.stringify cannot write itself). */
 function numbersWrittenAs(value: Json, written: string): string {
   const token = '"__hostile_number__"';
-  return JSON.stringify(mapLeaves(value, (leaf) => (typeof leaf === 'number' ? '__hostile_number__' : leaf))).replaceAll(
-    token,
-    written,
-  );
+  return JSON.stringify(
+    mapLeaves(value, (leaf) => (typeof leaf === 'number' ? '__hostile_number__' : leaf)),
+  ).replaceAll(token, written);
 }
 
 type Answer = { status: number; body: string; contentType?: string } | 'time-out';
@@ -130,11 +135,18 @@ type Read = {
   member?: string;
 };
 
-const ERROR_TEXTS = ['불러오지 못했어요', '잠시 후 다시 시도해 주세요', '인터넷 연결을 확인해 주세요', '서버 응답 형식을'];
+const ERROR_TEXTS = [
+  '불러오지 못했어요',
+  '잠시 후 다시 시도해 주세요',
+  '인터넷 연결을 확인해 주세요',
+  '서버 응답 형식을',
+];
 
 function leagueSnapshot(url: URL): boolean {
   const query = url.searchParams;
-  return url.pathname === '/api/league' && !['desk', 'quote', 'account', 'participant', 'award'].some((k) => query.has(k));
+  return (
+    url.pathname === '/api/league' && !['desk', 'quote', 'account', 'participant', 'award'].some((k) => query.has(k))
+  );
 }
 
 function assetRead(kind: string, more: Record<string, string> = {}) {
@@ -173,14 +185,24 @@ const READS: readonly Read[] = [
     matches: (url) => url.pathname === '/api/league' && url.searchParams.get('desk') === 'activity',
     settled: [...ERROR_TEXTS, '매수'],
   },
-  { name: 'crypto board', route: '/?class=crypto', matches: assetRead('board', { category: 'crypto' }), settled: [...ERROR_TEXTS, '시장 뉴스'] },
+  {
+    name: 'crypto board',
+    route: '/?class=crypto',
+    matches: assetRead('board', { category: 'crypto' }),
+    settled: [...ERROR_TEXTS, '시장 뉴스'],
+  },
   {
     name: 'commodity board',
     route: '/?class=commodities',
     matches: assetRead('board', { category: 'commodities' }),
     settled: [...ERROR_TEXTS, '시장 뉴스'],
   },
-  { name: 'bond board', route: '/?class=bonds', matches: assetRead('board', { category: 'bonds' }), settled: [...ERROR_TEXTS, '시장 뉴스'] },
+  {
+    name: 'bond board',
+    route: '/?class=bonds',
+    matches: assetRead('board', { category: 'bonds' }),
+    settled: [...ERROR_TEXTS, '시장 뉴스'],
+  },
   {
     name: 'liquidation map',
     route: '/?class=crypto',
@@ -240,6 +262,31 @@ const READS: readonly Read[] = [
   },
 ];
 
+type Fixture = { status: number; headers: Record<string, string>; text: string };
+
+/** The fixture API's own answer to an intercepted request (its certificate is the run's throwaway one). */
+function fixtureAnswer(route: Route): Promise<Fixture> {
+  const request = route.request();
+  const headers = { ...request.headers() };
+  return new Promise((resolve, reject) => {
+    const call = httpsRequest(
+      request.url(),
+      { method: request.method(), headers, rejectUnauthorized: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const plain: Record<string, string> = {};
+          for (const [name, value] of Object.entries(res.headers)) if (typeof value === 'string') plain[name] = value;
+          resolve({ status: res.statusCode ?? 500, headers: plain, text: Buffer.concat(chunks).toString('utf8') });
+        });
+      },
+    );
+    call.on('error', reject);
+    call.end();
+  });
+}
+
 /** Intercepts one read; `answer` decides each reply from the fixture's own. */
 async function intercept(page: Page, read: Read, answer: { current: (typeof BODIES)[number] | null }) {
   let answered = 0;
@@ -247,33 +294,30 @@ async function intercept(page: Page, read: Read, answer: { current: (typeof BODI
     (url) => read.matches(url),
     async (route: Route) => {
       const chosen = answer.current;
-      const real = await route.fetch();
-      if (!chosen) return route.fulfill({ response: real });
-      const text = await real.text();
+      const real = await fixtureAnswer(route);
+      const passed = () => route.fulfill({ status: real.status, headers: real.headers, body: real.text });
+      if (!chosen || route.request().method() !== 'GET') return passed();
       let fixture: Json;
       try {
-        fixture = JSON.parse(text) as Json;
+        fixture = JSON.parse(real.text) as Json;
       } catch {
-        return route.fulfill({ response: real });
+        return passed();
       }
       let target = fixture;
-      let wrap = (value: Json): Json => value;
-      if (read.member && fixture && typeof fixture === 'object' && !Array.isArray(fixture)) {
+      if (read.member && fixture && typeof fixture === 'object' && !Array.isArray(fixture))
         target = fixture[read.member];
-        wrap = (value) => ({ ...(fixture as Record<string, Json>), [read.member as string]: value });
-      }
       const reply = chosen[1](target, JSON.stringify(target));
       answered += 1;
       if (reply === 'time-out') return route.abort('timedout');
       let body = reply.body;
       if (read.member && reply.status === 200) {
         // The member's hostile text goes into the whole answer in place of the member.
-        const placeholder = '"__hostile_member__"';
-        body = JSON.stringify(wrap('__hostile_member__')).replace(placeholder, () => reply.body);
+        const whole = { ...(fixture as Record<string, Json>), [read.member]: '__hostile_member__' };
+        body = JSON.stringify(whole).replace('"__hostile_member__"', () => reply.body);
       }
       return route.fulfill({
         status: reply.status,
-        headers: { ...real.headers(), 'content-type': reply.contentType ?? 'application/json' },
+        headers: { ...real.headers, 'content-type': reply.contentType ?? 'application/json' },
         body,
       });
     },
@@ -288,9 +332,57 @@ async function visibleText(page: Page): Promise<string> {
 async function settle(page: Page, texts: readonly string[]): Promise<void> {
   await page
     .waitForFunction((wanted) => wanted.some((text) => document.body.innerText.includes(text)), [...texts], {
-      timeout: STEP_MS,
+      timeout: SETTLE_MS,
+      polling: 250,
     })
     .catch(() => undefined);
+}
+
+function trace(line: string): void {
+  const file = process.env.KERU_HOSTILE_TRACE;
+  if (file) appendFileSync(file, `${new Date().toISOString()} ${line}\n`);
+}
+
+/** Replays every hostile body against one read in a tab of its own; gives what went wrong. */
+async function replay(e2e: E2e, read: Read): Promise<string[]> {
+  const answer: { current: (typeof BODIES)[number] | null } = { current: null };
+  const misses: string[] = [];
+  const app = await openApp(e2e, read.route, savedSignIn(MEMBER));
+  try {
+    const { page } = app;
+    const answered = await intercept(page, read, answer);
+    for (const body of BODIES) {
+      const started = Date.now();
+      answer.current = body;
+      const before = answered();
+      await page.reload({ waitUntil: 'load' });
+      await read.reach?.(page).catch(() => undefined);
+      const deadline = Date.now() + SETTLE_MS;
+      while (answered() === before && Date.now() < deadline) await page.waitForTimeout(100);
+      await settle(page, read.settled);
+      // A beat for the answer's effects (a retry, a second render) to show.
+      await page.waitForTimeout(300);
+      const text = await visibleText(page);
+      const where = `${read.name} / ${body[0]}`;
+      const found: string[] = [];
+      if (answered() === before) found.push(`${where}: the read was never made`);
+      for (const crash of CRASH) if (text.includes(crash)) found.push(`${where}: crash screen`);
+      for (const word of FORBIDDEN) if (text.includes(word)) found.push(`${where}: shows "${word}"`);
+      if (SIGNED_ZERO.test(text)) found.push(`${where}: shows a signed zero`);
+      if (!read.settled.some((wanted) => text.includes(wanted))) found.push(`${where}: no outcome shown`);
+      if (await page.evaluate(() => (window as { __hostileRan?: number }).__hostileRan === 1)) {
+        found.push(`${where}: ran the answer's script`);
+      }
+      if (new URL(page.url()).origin !== e2e.app.origin) found.push(`${where}: left the app for ${page.url()}`);
+      trace(`${where} ${Date.now() - started} ms ${found.join('; ')}`);
+      misses.push(...found);
+    }
+    const uncaught = app.errors.filter((message) => !/ResizeObserver/.test(message));
+    if (uncaught.length > 0) misses.push(`${read.name}: uncaught ${uncaught.slice(0, 3).join(' | ')}`);
+  } finally {
+    await app.close();
+  }
+  return misses;
 }
 
 describe('hostile answers in the browser', () => {
@@ -302,46 +394,15 @@ describe('hostile answers in the browser', () => {
     await e2e?.close();
   });
 
-  for (const read of READS) {
-    it(`the ${read.name} read stands every hostile answer`, async () => {
-      const answer: { current: (typeof BODIES)[number] | null } = { current: null };
-      let app: OpenedApp | null = null;
-      const misses: string[] = [];
-      try {
-        app = await openApp(e2e, read.route, savedSignIn(MEMBER));
-        const { page } = app;
-        const answered = await intercept(page, read, answer);
-        for (const body of BODIES) {
-          answer.current = body;
-          const before = answered();
-          await page.reload({ waitUntil: 'load' });
-          await read.reach?.(page).catch(() => undefined);
-          await page.waitForFunction(() => true);
-          const deadline = Date.now() + STEP_MS;
-          while (answered() === before && Date.now() < deadline) await page.waitForTimeout(100);
-          await settle(page, read.settled);
-          // A beat for the answer's effects (a retry, a second render) to show.
-          await page.waitForTimeout(500);
-          const text = await visibleText(page);
-          const where = `${read.name} / ${body[0]}`;
-          if (answered() === before) misses.push(`${where}: the read was never made`);
-          for (const crash of CRASH) if (text.includes(crash)) misses.push(`${where}: crash screen`);
-          for (const word of FORBIDDEN) if (text.includes(word)) misses.push(`${where}: shows "${word}"`);
-          if (SIGNED_ZERO.test(text)) misses.push(`${where}: shows a signed zero`);
-          if (!read.settled.some((wanted) => text.includes(wanted))) misses.push(`${where}: no outcome shown`);
-          if (await page.evaluate(() => (window as { __hostileRan?: number }).__hostileRan === 1)) {
-            misses.push(`${where}: ran the answer's script`);
-          }
-          if (new URL(page.url()).origin !== e2e.app.origin) misses.push(`${where}: left the app for ${page.url()}`);
-        }
-        assert.deepEqual(misses, []);
-        assert.deepEqual(
-          app.errors.filter((message) => !/ResizeObserver/.test(message)),
-          [],
-        );
-      } finally {
-        await app?.close();
-      }
-    });
-  }
+  it('every checked read stands every hostile answer', async () => {
+    // KERU_HOSTILE_ONLY narrows the run to the reads whose names hold it, when one is being mended.
+    const only = process.env.KERU_HOSTILE_ONLY;
+    const pending = READS.filter((read) => !only || read.name.includes(only));
+    const misses: string[] = [];
+    const worker = async () => {
+      for (let read = pending.shift(); read; read = pending.shift()) misses.push(...(await replay(e2e, read)));
+    };
+    await Promise.all(Array.from({ length: TABS }, worker));
+    assert.deepEqual(misses, []);
+  });
 });

@@ -223,7 +223,10 @@ describe('AssetDetailScreen', () => {
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((tab) => tab.props.accessibilityState)).toEqual([{ selected: true }, { selected: false }]);
     fireEvent.press(screen.getByText('자산 정보'));
-    expect(mockResource).toHaveBeenCalledWith(CRYPTO_BOARD, false, { staleTime: 300_000, shape: assetBoardReply });
+    expect(mockResource).toHaveBeenCalledWith(CRYPTO_BOARD, false, {
+      staleTime: 300_000,
+      shape: assetBoardReply('crypto'),
+    });
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityState)).toEqual([
       { selected: false },
       { selected: true },

@@ -214,7 +214,7 @@ function AssetInfo({ identity }: { identity: AssetIdentity }) {
   const { colors } = useNimboTheme();
   const board = useResource<AssetBoard>(assetNewsBoardPath(identity.category), false, {
     staleTime: ASSET_BOARD_STALE_MS,
-    shape: assetBoardReply,
+    shape: assetBoardReply(identity.category),
   });
   const news = board.data?.value?.news;
   return (

@@ -51,7 +51,7 @@ describe('AssetCategoryScreen', () => {
     render(<AssetCategoryScreen category="crypto" />);
     expect(mockResource).toHaveBeenCalledWith('/api/asset-workspace?kind=board&category=crypto', true, {
       staleTime: 300_000,
-      shape: assetBoardReply,
+      shape: assetBoardReply('crypto'),
     });
     expect(screen.getByText(LOADING)).toBeTruthy();
     expect(mockHomeReady).not.toHaveBeenCalled();

@@ -26,7 +26,7 @@ export type AssetCategoryScreenProps = { category: AssetBoardCategory; surface?:
 export function AssetCategoryScreen({ category, surface }: AssetCategoryScreenProps) {
   const read = useResource<AssetBoard>(assetBoardPath(category), true, {
     staleTime: ASSET_BOARD_STALE_MS,
-    shape: assetBoardReply,
+    shape: assetBoardReply(category),
   });
   const homeReady = useHomeReady();
   const [pulled, setPulled] = useState(false);

@@ -195,8 +195,8 @@ const boardContext: Shape<AssetBoardContext> = record({
   oi: orNull(dictionary(list(record({ time: epochMs, quantity: atLeastZero })), { drop: true })),
 }) as Shape<AssetBoardContext>;
 
-/** An asset board: its lists are always present, possibly empty. */
-export const assetBoardReply: Shape<AssetBoard> = record({
+/** An asset board of any class: its lists are always present, possibly empty. */
+export const anyAssetBoard: Shape<AssetBoard> = record({
   category: text(),
   assets: list(boardAsset),
   indices: list(boardAsset),
@@ -233,3 +233,19 @@ export const assetDetailReply: Shape<AssetDetailReport> = record(
   },
   { rest: true },
 );
+
+const boardReplies = new Map<string, Shape<AssetBoard>>();
+
+/**
+ * The reader of one class's board read: a board of another class is no answer to it and fails the
+ * read, as the page would otherwise show nothing at all. One reader per class, so every screen that
+ * reads a class's board checks it alike.
+ */
+export function assetBoardReply(category: string): Shape<AssetBoard> {
+  let shape = boardReplies.get(category);
+  if (!shape) {
+    shape = where(anyAssetBoard, (board) => board.category === category);
+    boardReplies.set(category, shape);
+  }
+  return shape;
+}
