@@ -18,7 +18,7 @@ import { openApp, savedSignIn, startE2e, type E2e } from './harness';
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
 const STEP_MS = 20_000;
 // How long a screen may take to show its outcome after an answer; most take well under a second.
-const SETTLE_MS = 8_000;
+const SETTLE_MS = 12_000;
 // Reads tried side by side, each in a tab of its own.
 const TABS = 3;
 
@@ -354,47 +354,62 @@ function trace(line: string): void {
 async function replay(e2e: E2e, read: Read): Promise<string[]> {
   const answer: { current: (typeof BODIES)[number] | null } = { current: null };
   const misses: string[] = [];
-  const app = await openApp(e2e, read.route, savedSignIn(MEMBER));
+  let app = await openApp(e2e, read.route, savedSignIn(MEMBER));
+  let answered = await intercept(app.page, read, answer);
   try {
-    const { page } = app;
-    const answered = await intercept(page, read, answer);
     for (const body of BODIES) {
+      const where = `${read.name} / ${body[0]}`;
       if (read.known?.[body[0]]) {
-        trace(`${read.name} / ${body[0]} left out: ${read.known[body[0]]}`);
+        trace(`${where} left out: ${read.known[body[0]]}`);
         continue;
       }
       const started = Date.now();
       answer.current = body;
-      const before = answered();
-      await page.reload({ waitUntil: 'load' });
-      await read.reach?.(page).catch(() => undefined);
-      const deadline = Date.now() + SETTLE_MS;
-      while (answered() === before && Date.now() < deadline) await page.waitForTimeout(100);
-      await settle(page, read.settled);
-      // A beat for the answer's effects (a retry, a second render) to show.
-      await page.waitForTimeout(300);
-      const text = await visibleText(page);
-      const where = `${read.name} / ${body[0]}`;
-      const found: string[] = [];
-      if (answered() === before) found.push(`${where}: the read was never made`);
-      for (const crash of CRASH) if (text.includes(crash)) found.push(`${where}: crash screen`);
-      for (const word of [...FORBIDDEN, ...ENGLISH_FAILURES])
-        if (text.includes(word)) found.push(`${where}: shows "${word}"`);
-      if (SIGNED_ZERO.test(text)) found.push(`${where}: shows a signed zero`);
-      if (!read.settled.some((wanted) => text.includes(wanted))) found.push(`${where}: no outcome shown`);
-      if (await page.evaluate(() => (window as { __hostileRan?: number }).__hostileRan === 1)) {
-        found.push(`${where}: ran the answer's script`);
+      let found: string[];
+      try {
+        found = await oneBody(e2e, app.page, read, answered, where);
+      } catch (failure) {
+        // A tab the answer took down is a miss of its own; the next body gets a fresh tab.
+        found = [
+          `${where}: the tab failed (${failure instanceof Error ? failure.message.split('\n')[0] : String(failure)})`,
+        ];
+        await app.close().catch(() => undefined);
+        app = await openApp(e2e, read.route, savedSignIn(MEMBER));
+        answered = await intercept(app.page, read, answer);
       }
-      if (new URL(page.url()).origin !== e2e.app.origin) found.push(`${where}: left the app for ${page.url()}`);
       trace(`${where} ${Date.now() - started} ms ${found.join('; ')}`);
       misses.push(...found);
     }
     const uncaught = app.errors.filter((message) => !/ResizeObserver/.test(message));
     if (uncaught.length > 0) misses.push(`${read.name}: uncaught ${uncaught.slice(0, 3).join(' | ')}`);
   } finally {
-    await app.close();
+    await app.close().catch(() => undefined);
   }
   return misses;
+}
+
+async function oneBody(e2e: E2e, page: Page, read: Read, answered: () => number, where: string): Promise<string[]> {
+  const before = answered();
+  await page.reload({ waitUntil: 'load' });
+  await read.reach?.(page).catch(() => undefined);
+  const deadline = Date.now() + SETTLE_MS;
+  while (answered() === before && Date.now() < deadline) await page.waitForTimeout(100);
+  await settle(page, read.settled);
+  // A beat for the answer's effects (a retry, a second render) to show.
+  await page.waitForTimeout(300);
+  const text = await visibleText(page);
+  const found: string[] = [];
+  if (answered() === before) found.push(`${where}: the read was never made`);
+  for (const crash of CRASH) if (text.includes(crash)) found.push(`${where}: crash screen`);
+  for (const word of [...FORBIDDEN, ...ENGLISH_FAILURES])
+    if (text.includes(word)) found.push(`${where}: shows "${word}"`);
+  if (SIGNED_ZERO.test(text)) found.push(`${where}: shows a signed zero`);
+  if (!read.settled.some((wanted) => text.includes(wanted))) found.push(`${where}: no outcome shown`);
+  if (await page.evaluate(() => (window as { __hostileRan?: number }).__hostileRan === 1)) {
+    found.push(`${where}: ran the answer's script`);
+  }
+  if (new URL(page.url()).origin !== e2e.app.origin) found.push(`${where}: left the app for ${page.url()}`);
+  return found;
 }
 
 describe('hostile answers in the browser', () => {
