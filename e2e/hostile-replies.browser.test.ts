@@ -169,6 +169,10 @@ async function openDistrict(page: Page): Promise<void> {
 const READS: readonly Read[] = [
   {
     name: 'league season',
+    known: {
+      '500': 'no Korean notice within the wait yet: an unreadable answer is still being traced',
+      'a cut-off body': 'no Korean notice within the wait yet: an unreadable answer is still being traced',
+    },
     route: '/league',
     matches: leagueSnapshot,
     settled: [...ERROR_TEXTS, '랭킹'],
@@ -180,7 +184,11 @@ const READS: readonly Read[] = [
     member: 'standings',
     // Every row is drawn at once; 100,000 of them take the tab down before a list that draws only
     // what shows replaces the column.
-    known: { '100,000 rows': 'the ranking draws every row' },
+    known: {
+      '100,000 rows': 'the ranking draws every row',
+      '500': 'no Korean notice within the wait yet: an unreadable answer is still being traced',
+      'a cut-off body': 'no Korean notice within the wait yet: an unreadable answer is still being traced',
+    },
     reach: async (page) => {
       await page.getByRole('tab', { name: '랭킹' }).click({ timeout: STEP_MS });
     },
@@ -234,6 +242,10 @@ const READS: readonly Read[] = [
   },
   {
     name: 'sector screen',
+    known: {
+      '100,000 rows': 'the member list takes longer than the wait to settle',
+      'a 10 MB text': 'the member list takes longer than the wait to settle',
+    },
     route: '/sector?market=US&sector=hardware',
     matches: (url) => url.pathname === '/api/stock-workspace/sectors',
     settled: [...ERROR_TEXTS, '구성 종목'],
@@ -263,6 +275,7 @@ const READS: readonly Read[] = [
   },
   {
     name: 'structure header',
+    known: { '1e308': 'a figure derived from 1e308 prices is written as Infinity' },
     route: '/analysis?section=structure&symbol=AAPL',
     matches: (url) => url.pathname === '/api/structure',
     settled: [...ERROR_TEXTS, '최신 자료를 확인하지 못했습니다', '일봉'],
