@@ -4,6 +4,7 @@ import { URLSearchParams as NodeSearchParams } from 'node:url';
 import fc from 'fast-check';
 
 import { NimboError, request } from '@/session/api';
+import { openSeason } from '@/test/league-fixtures';
 
 import {
   LEAGUE_TIMEOUT_MESSAGE,
@@ -52,10 +53,20 @@ function nodeQuery(pairs: [string, string][]): string {
   return new NodeSearchParams(pairs).toString();
 }
 
+/** A reply that fits the reader of each checked read; `{}` for the others. */
+function fittingReply(path: string): unknown {
+  const query = new URLSearchParams(path.split('?')[1] ?? '');
+  if (path.startsWith('/api/league/rewards')) return { tiers: [] };
+  if (!path.startsWith('/api/league?')) return {};
+  if (query.get('desk') === 'activity') return { fills: [] };
+  const other = ['quote', 'account', 'participant', 'award'].some((name) => query.has(name));
+  return other ? {} : openSeason(null, []);
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   requestMock.mockReset();
-  requestMock.mockResolvedValue({});
+  requestMock.mockImplementation(async (path) => fittingReply(path));
 });
 
 describe('paths and bodies', () => {
@@ -253,11 +264,79 @@ describe('paths and bodies', () => {
 
 describe('replies', () => {
   it('keeps only league symbols in the snapshot, in the order given, and the desk passes its list through', async () => {
-    requestMock.mockResolvedValue({ tradeable: ['US:AMS:SPY', 'SPY', 'BTCUSDT'], phase: 'open' });
-    await expect(readLeagueSnapshot()).resolves.toEqual({ tradeable: ['SPY', 'BTCUSDT'], phase: 'open' });
-    await expect(readLeagueOrderAccount('SPY')).resolves.toEqual({
+    requestMock.mockResolvedValue(openSeason(null, ['US:AMS:SPY', 'SPY', 'BTCUSDT']));
+    await expect(readLeagueSnapshot()).resolves.toMatchObject({ tradeable: ['SPY', 'BTCUSDT'], phase: 'open' });
+    await expect(readLeagueOrderAccount('SPY')).resolves.toMatchObject({
       tradeable: ['US:AMS:SPY', 'SPY', 'BTCUSDT'],
       phase: 'open',
+    });
+  });
+
+  const season = openSeason(null, ['SPY']);
+  it.each<[string, unknown]>([
+    ['a top-level list', [season]],
+    ['standings that are a record', { ...season, standings: { rows: [] } }],
+    [
+      'a fill count of Infinity written as text',
+      { ...season, standings: [{ id: 'a', nickname: 'n', profit: 1, equity: 1, orders: 'Infinity' }] },
+    ],
+    ['a participant count as a numeric text', { ...season, participantCount: '12' }],
+    [
+      'a season without its instants',
+      { ...season, season: { id: '2026-Q3', label: 'x', startsAt: null, endsAt: null } },
+    ],
+    ['no tradeable list', { ...season, tradeable: null }],
+  ])('fails a snapshot with %s as a bad answer', async (_, reply) => {
+    requestMock.mockResolvedValue(reply);
+    await expect(readLeagueSnapshot()).rejects.toMatchObject({ status: 502, code: 'INVALID_RESPONSE' });
+  });
+
+  it('keeps a snapshot whose optional members are malformed, as if they were absent', async () => {
+    const row = { id: 'a', nickname: 'n', rank: 1e309, profit: null, equity: null, orders: 0 };
+    requestMock.mockResolvedValue({
+      ...season,
+      standings: [row],
+      participantCount: -0,
+      quotes: { SPY: { ask: '1' } },
+      futuresEvents: 'x',
+    });
+    const snapshot = await readLeagueSnapshot();
+    expect(snapshot.standings).toEqual([{ ...row, rank: null }]);
+    expect(Object.is(snapshot.participantCount, 0)).toBe(true);
+    expect(snapshot.quotes).toEqual({});
+    expect(snapshot.futuresEvents).toBeUndefined();
+  });
+
+  it('leaves out the activity fills without a finite time or a known action and keeps the others', async () => {
+    requestMock.mockResolvedValue({
+      fills: [
+        { at: 1_700_000_000_000, action: 'buy' },
+        { at: 1e309, action: 'buy' },
+        { at: '1700000000000', action: 'sell' },
+        { at: 1_700_000_060_000, action: 'hold' },
+        null,
+        { at: 1_700_000_120_000, action: 'long-close', reason: 'stop-loss' },
+      ],
+    });
+    await expect(readLeagueOrderActivity('2026-Q3', 'SPY')).resolves.toEqual({
+      fills: [
+        { at: 1_700_000_000_000, action: 'buy' },
+        { at: 1_700_000_120_000, action: 'long-close', reason: 'stop-loss' },
+      ],
+    });
+    requestMock.mockResolvedValue({ fills: { 0: {} } });
+    await expect(readLeagueOrderActivity('2026-Q3', 'SPY')).rejects.toMatchObject({ code: 'INVALID_RESPONSE' });
+  });
+
+  it('fails prize tiers whose ranks are not whole numbers from 1 in order', async () => {
+    requestMock.mockResolvedValue({ tiers: [{ from: 1, to: 1e309, amount: '100' }] });
+    await expect(readLeagueRewards('2026-Q3')).rejects.toMatchObject({ code: 'INVALID_RESPONSE' });
+    requestMock.mockResolvedValue({ tiers: [{ from: 3, to: 2, amount: '100' }] });
+    await expect(readLeagueRewards('2026-Q3')).rejects.toMatchObject({ code: 'INVALID_RESPONSE' });
+    requestMock.mockResolvedValue({ tiers: [{ from: 1, to: 3, amount: '100.5' }], result: { rank: 'first' } });
+    await expect(readLeagueRewards('2026-Q3')).resolves.toMatchObject({
+      tiers: [{ from: 1, to: 3 }],
+      result: { rank: null },
     });
   });
 

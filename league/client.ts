@@ -3,7 +3,8 @@
  * of its own that runs from the moment it is called (so it also covers the network check, the token
  * fetch and a token-refresh resend) and with the caller's cancellation passed through. Nothing here
  * retries: the query cache decides when to read again, and writes are made safe to repeat by their
- * order ids.
+ * order ids. The reads whose records the league screens show are checked by their readers
+ * (`league-replies.ts`) before they are returned.
  */
 import { randomUUID } from 'expo-crypto';
 
@@ -16,10 +17,14 @@ import type {
   LeagueInstrumentNames,
   LeagueOrderActivity,
   LeagueQuoteReply,
+  LeagueRewardState,
   LeagueSnapshot,
   LeagueSpotOrder,
 } from '@/league/core/records';
 import { request } from '@/session/api';
+import { readReply, type Shape } from '@/session/reply-shape';
+
+import { leagueActivityReply, leagueRewardsReply, leagueSnapshotReply } from './core/league-replies';
 
 /** Milliseconds a league read may take, counted from the call. */
 export const LEAGUE_READ_TIMEOUT_MS = 25_000;
@@ -111,6 +116,16 @@ function read<T>(path: string, params: readonly Param[], signal?: AbortSignal): 
   return send<T>({ path: leagueReadPath(path, params), timeoutMs: LEAGUE_READ_TIMEOUT_MS, signal });
 }
 
+/** A read whose reply must fit `shape`; a misfit fails as "INVALID_RESPONSE". */
+async function checkedRead<T>(
+  path: string,
+  params: readonly Param[],
+  shape: Shape<T>,
+  signal?: AbortSignal,
+): Promise<T> {
+  return readReply(await read<unknown>(path, params, signal), shape);
+}
+
 function write<T>(path: string, body: unknown, signal?: AbortSignal): Promise<T> {
   return send<T>({ path: leagueWritePath(path), timeoutMs: LEAGUE_WRITE_TIMEOUT_MS, method: 'POST', body, signal });
 }
@@ -122,10 +137,8 @@ export function newLeagueOrderId(): string {
 
 /** The season shown (the current one without `season`), with `tradeable` kept to league symbols. */
 export async function readLeagueSnapshot(season?: string | null, signal?: AbortSignal): Promise<LeagueSnapshot> {
-  const snapshot = await read<LeagueSnapshot>('/api/league', [['season', season]], signal);
-  // A reply without the list is outside the server's contract: nothing counts as tradeable then.
-  const listed: unknown = snapshot.tradeable;
-  return { ...snapshot, tradeable: Array.isArray(listed) ? listed.filter((symbol) => isLeagueSymbol(symbol)) : [] };
+  const snapshot = await checkedRead('/api/league', [['season', season]], leagueSnapshotReply, signal);
+  return { ...snapshot, tradeable: snapshot.tradeable.filter((symbol) => isLeagueSymbol(symbol)) };
 }
 
 /** The member's fills of one symbol, for the chart markers. */
@@ -134,25 +147,27 @@ export function readLeagueOrderActivity(
   symbol: string,
   signal?: AbortSignal,
 ): Promise<LeagueOrderActivity> {
-  return read(
+  return checkedRead(
     '/api/league',
     [
       ['desk', 'activity'],
       ['season', season],
       ['symbol', symbol],
     ],
+    leagueActivityReply,
     signal,
   );
 }
 
 /** The snapshot prepared for ordering one symbol; its `tradeable` list is passed through unchanged. */
 export function readLeagueOrderAccount(symbol: string, signal?: AbortSignal): Promise<LeagueSnapshot> {
-  return read(
+  return checkedRead(
     '/api/league',
     [
       ['desk', 'account'],
       ['symbol', symbol],
     ],
+    leagueSnapshotReply,
     signal,
   );
 }
@@ -298,8 +313,8 @@ export function exchangeLeagueFx<T = unknown>(order: object, signal?: AbortSigna
 }
 
 /** The season's rewards. */
-export function readLeagueRewards<T = unknown>(season: string, signal?: AbortSignal): Promise<T> {
-  return read('/api/league/rewards', [['season', season]], signal);
+export function readLeagueRewards(season: string, signal?: AbortSignal): Promise<LeagueRewardState> {
+  return checkedRead('/api/league/rewards', [['season', season]], leagueRewardsReply, signal);
 }
 
 /** Registers the wallet that receives the season's reward; `confirmWallet` is the member's confirmation. */

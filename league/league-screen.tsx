@@ -35,8 +35,6 @@ import { Text } from '@/ui/text';
 import { DarkSurface, leaguePalette, useNimboTheme } from '@/ui/theme';
 import { useAppActive } from '@/ui/use-app-active';
 import { useScreenFocused } from '@/ui/use-screen-focused';
-import { failureText } from '@/ui/failure-text';
-import { errorCopy } from '@/ui/formatters';
 
 import { LeagueAccount } from './account/league-account';
 import { readLeagueSnapshot } from './client';
@@ -67,6 +65,35 @@ import {
 } from './tab-navigation';
 
 export const LEAGUE_POLL_MS = 25_000;
+
+/**
+ * The season read of the league screen: polled every 25 s while the screen shows, each failed read
+ * tried once more after the query cache's back-off, so a server that keeps failing sees at most two
+ * requests per poll.
+ */
+export function leagueSnapshotQuery(scope: string, season: string | null, enabled: boolean) {
+  return {
+    queryKey: leagueQueryKeys.snapshot(scope, season),
+    queryFn: ({ signal }: { signal: AbortSignal }) => readLeagueSnapshot(season, signal),
+    enabled,
+    staleTime: 0,
+    refetchInterval: enabled ? LEAGUE_POLL_MS : (false as const),
+    retry: retryLeagueRead,
+  };
+}
+
+// Hangul syllables and jamo: a message written for the member.
+const KOREAN = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7a3]/;
+
+/**
+ * The notice of a failed season read: the server's or the client's own Korean message as it stands;
+ * any other message (a browser's "Failed to fetch", a gateway's English status text) gives way to
+ * the shared text chosen by status.
+ */
+export function leagueFailureText(error: Error): string | undefined {
+  return KOREAN.test(error.message) ? error.message : undefined;
+}
+
 const LOADING_TEXT = '투자 리그를 불러오고 있어요';
 
 type OpenSheet = 'join' | 'rules' | 'season' | null;
@@ -107,14 +134,7 @@ export function LeagueHome({ scope }: { scope: string }) {
   const pager = useRef<LeaguePagerHandle | null>(null);
   const scrollViews = useRef<(ScrollView | null)[]>(LEAGUE_TABS.map(() => null));
 
-  const snapshotRead = useQuery({
-    queryKey: leagueQueryKeys.snapshot(scope, season),
-    queryFn: ({ signal }) => readLeagueSnapshot(season, signal),
-    enabled,
-    staleTime: 0,
-    refetchInterval: enabled ? LEAGUE_POLL_MS : false,
-    retry: retryLeagueRead,
-  });
+  const snapshotRead = useQuery(leagueSnapshotQuery(scope, season, enabled));
   const snapshot = snapshotRead.data;
   const { refetch } = snapshotRead;
   const refresh = useCallback(() => refetch(), [refetch]);
@@ -219,7 +239,7 @@ export function LeagueHome({ scope }: { scope: string }) {
   const error = snapshotRead.error;
   const notice = (page: number) =>
     pages.active === page && error ? (
-      <ErrorNotice error={error} message={failureText(error, errorCopy(error))} retry={refresh} />
+      <ErrorNotice error={error} message={leagueFailureText(error)} retry={refresh} />
     ) : null;
 
   let content: ReactNode;
@@ -234,7 +254,7 @@ export function LeagueHome({ scope }: { scope: string }) {
       >
         {error ? (
           <>
-            <ErrorNotice error={error} message={failureText(error, errorCopy(error))} retry={refresh} />
+            <ErrorNotice error={error} message={leagueFailureText(error)} retry={refresh} />
             {season !== null ? <CurrentSeasonLink onPress={() => chooseSeason(null)} /> : null}
           </>
         ) : (

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { TradingChart } from '@/chart-views/trading-chart/trading-chart';
 import type { TradingChartInput } from '@/chart-views/trading-chart/trading-chart';
+import type { Shape } from '@/session/reply-shape';
 import { useResource } from '@/session/use-resource';
 import { Button, ErrorNotice, Freshness, Loading, Row, Screen } from '@/ui/kit';
 
@@ -17,6 +18,7 @@ import type {
   PerformanceReport,
 } from './panels/panel-records';
 import { PerformancePanel } from './panels/performance-panel';
+import { livePerformanceReply, performanceReportReply } from './panels/performance-replies';
 import {
   initialResourceFilters,
   resourceKind,
@@ -68,6 +70,13 @@ function replyDate(kind: ResourceKind | null, value: unknown): string | null {
   return typeof fetchedAt === 'string' ? fetchedAt : null;
 }
 
+/** The reader of a kind's main read, for the kinds whose answers are checked where they are read. */
+function mainReplyShape(kind: ResourceKind | null): Shape<unknown> | undefined {
+  if (kind === 'performance') return performanceReportReply;
+  if (kind === 'performance-live') return livePerformanceReply;
+  return undefined;
+}
+
 function Panel({ kind, value, report }: { kind: ResourceKind; value: unknown; report: unknown }) {
   const reply = isObject(value) ? value : {};
   switch (kind) {
@@ -103,8 +112,9 @@ export function Resource({ kind: kindText, market }: ResourceProps) {
   // The route's market is read once, when the screen first draws.
   const [filters, setFilters] = useState(() => initialResourceFilters(market));
   const paths = resourcePaths(kind, filters);
-  const main = useResource(paths.main);
-  const second = useResource(paths.report);
+  const main = useResource<unknown>(paths.main, false, { shape: mainReplyShape(kind) });
+  // The second read is only ever the recorded report under the live figures.
+  const second = useResource<unknown>(paths.report, false, { shape: performanceReportReply });
   const set = <K extends keyof ResourceFilters>(key: K, value: ResourceFilters[K]) =>
     setFilters((current) => ({ ...current, [key]: value }));
 

@@ -1,5 +1,5 @@
 import { RootLayout } from '@/shell/root/root-layout';
 
-export { ErrorBoundary } from 'expo-router';
+export { RootErrorBoundary as ErrorBoundary } from '@/shell/root/root-error-boundary';
 
 export default RootLayout;

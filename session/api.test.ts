@@ -16,6 +16,7 @@ import {
   setApiAccount,
 } from './api';
 import { getIdToken } from './auth-client';
+import { finite, record } from './reply-shape';
 
 jest.mock('./auth-client', () => ({ getIdToken: jest.fn() }));
 
@@ -511,6 +512,33 @@ describe('query', () => {
     store.__INTERNAL_MOCK_STORAGE__[KEY] = entry;
     netFetch.mockResolvedValue(OFFLINE);
     expectNimbo(await failure(query(PATH, 'u1')), 0, 'OFFLINE');
+  });
+
+  describe('with a reader', () => {
+    const shape = record({ n: finite({ min: 0 }) });
+
+    it('gives the checked answer and stores it', async () => {
+      script(reply(200, { n: -0, extra: 'dropped' }));
+      const result = await query(PATH, 'u1', undefined, shape);
+      expect(Object.is(result.value.n, 0)).toBe(true);
+      expect(JSON.parse(store.__INTERNAL_MOCK_STORAGE__[KEY]).value).toEqual({ n: 0 });
+    });
+
+    it('fails an answer that does not fit as INVALID_RESPONSE and keeps the earlier stored copy', async () => {
+      store.__INTERNAL_MOCK_STORAGE__[KEY] = STORED;
+      script(reply(200, { n: '1' }));
+      expectNimbo(await failure(query(PATH, 'u1', undefined, shape)), 502, 'INVALID_RESPONSE');
+      expect(store.__INTERNAL_MOCK_STORAGE__[KEY]).toBe(STORED);
+    });
+
+    it('serves offline only a stored copy that fits, and a preview likewise', async () => {
+      store.__INTERNAL_MOCK_STORAGE__[KEY] = '{"value":{"n":null},"cached":false,"savedAt":"2026-01-02T03:04:05.006Z"}';
+      netFetch.mockResolvedValue(OFFLINE);
+      expectNimbo(await failure(query(PATH, 'u1', undefined, shape)), 0, 'OFFLINE');
+      await expect(readCachedPreview(PATH, 'u1', shape)).resolves.toBeNull();
+      store.__INTERNAL_MOCK_STORAGE__[KEY] = STORED;
+      await expect(query(PATH, 'u1', undefined, shape)).resolves.toMatchObject({ value: { n: 1 }, cached: true });
+    });
   });
 
   it('never serves another account its copy', async () => {

@@ -5,6 +5,7 @@ import { API_CACHE_PREFIX, writeBoundedApiCache } from './api-cache';
 import { NimboError, type ResourceResult } from './api-error';
 import { API_ORIGIN } from './api-origin';
 import { getIdToken } from './auth-client';
+import { readReply, type Shape } from './reply-shape';
 
 export { NimboError, outcomeUnclear, type ResourceResult } from './api-error';
 export { API_ORIGIN, keruApiOrigin } from './api-origin';
@@ -197,14 +198,15 @@ export async function request<T = unknown>(path: string, options: RequestInit = 
   }
 }
 
-function storedResult<T>(text: string | null): ResourceResult<T> | null {
+function storedResult<T>(text: string | null, shape?: Shape<T>): ResourceResult<T> | null {
   if (text === null) return null;
   try {
     const entry = JSON.parse(text) as unknown;
     if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return null;
     const { value, savedAt } = entry as { value?: unknown; savedAt?: unknown };
     if (typeof savedAt !== 'string' || !('value' in entry)) return null;
-    return { value: value as T, cached: true, savedAt };
+    // A copy stored before the app checked this read, or by an older app, meets the same check.
+    return { value: shape ? readReply(value, shape) : (value as T), cached: true, savedAt };
   } catch {
     return null;
   }
@@ -217,12 +219,14 @@ function cacheKey(sub: string, path: string): string {
 /**
  * A stored, account-bound read: the server's answer, stored for the current account; when the
  * read fails with the device offline, the stored copy marked `cached`. `timeoutMs` replaces the
- * default time-out of `request`.
+ * default time-out of `request`. With `shape`, the answer (and any stored copy) is checked before it
+ * is stored or returned: one that does not fit fails like a bad answer and is never stored.
  */
 export async function query<T = unknown>(
   path: string,
   expectedAccount?: string | null,
   timeoutMs?: number,
+  shape?: Shape<T>,
 ): Promise<ResourceResult<T>> {
   if (expectedAccount && expectedAccount !== client.account) throw accountChanged();
   const key = cacheKey(client.account, path);
@@ -232,10 +236,11 @@ export async function query<T = unknown>(
   const timer = timeout ? setTimeout(() => timeout.abort(), timeoutMs) : null;
   let value: T;
   try {
-    value = await request<T>(path, timeout ? { signal: timeout.signal } : {});
+    const body = await request<T>(path, timeout ? { signal: timeout.signal } : {});
+    value = shape ? readReply(body, shape) : body;
   } catch (failure) {
     if (failure instanceof NimboError && failure.status !== 0 && failure.status < 500) throw failure;
-    return offlineCopy<T>(key, epoch, failure);
+    return offlineCopy<T>(key, epoch, failure, shape);
   } finally {
     if (timer !== null) clearTimeout(timer);
   }
@@ -251,7 +256,12 @@ export async function query<T = unknown>(
   return result;
 }
 
-async function offlineCopy<T>(key: string, epoch: number, firstFailure: unknown): Promise<ResourceResult<T>> {
+async function offlineCopy<T>(
+  key: string,
+  epoch: number,
+  firstFailure: unknown,
+  shape: Shape<T> | undefined,
+): Promise<ResourceResult<T>> {
   let entry: string | null;
   try {
     const network = await NetInfo.fetch();
@@ -261,19 +271,26 @@ async function offlineCopy<T>(key: string, epoch: number, firstFailure: unknown)
     throw firstFailure;
   }
   if (client.epoch !== epoch) throw accountChanged();
-  const stored = storedResult<T>(entry);
+  const stored = storedResult<T>(entry, shape);
   if (!stored) throw firstFailure;
   return stored;
 }
 
-/** The stored copy of a read for the current account, marked `cached`, or `null`; it never fails. */
-export async function readCachedPreview<T = unknown>(path: string, sub: string): Promise<ResourceResult<T> | null> {
+/**
+ * The stored copy of a read for the current account, marked `cached`, or `null` (also for a copy
+ * that does not fit `shape`); it never fails.
+ */
+export async function readCachedPreview<T = unknown>(
+  path: string,
+  sub: string,
+  shape?: Shape<T>,
+): Promise<ResourceResult<T> | null> {
   const epoch = client.epoch;
   if (sub === '' || sub !== client.account) return null;
   try {
     const entry = await AsyncStorage.getItem(cacheKey(sub, path));
     if (client.epoch !== epoch || sub !== client.account) return null;
-    return storedResult<T>(entry);
+    return storedResult<T>(entry, shape);
   } catch {
     return null;
   }

@@ -8,8 +8,16 @@ import { zoneOffsetMs, type ClockZone } from '@/lib/trading/strategies/zone-cloc
 /** The text shown in place of a value that is missing or not a finite number. */
 export const MISSING_MARK = '—';
 
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
+/**
+ * The largest size of a figure that is written out: a thousand 조. No amount, price, count or percent
+ * of the app comes near it, and written in full a figure such as 1e308 fills the screen with digits,
+ * so beyond it a figure counts as broken and shows the missing mark.
+ */
+export const LARGEST_SHOWN = 1e15;
+
+/** Whether a value is a finite number small enough to be written out. */
+export function isShownNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= LARGEST_SHOWN;
 }
 
 /** Whole numbers of decimals that `toFixed` and `Intl` both accept. */
@@ -48,7 +56,7 @@ function grouped(
 
 /** The value in Korean grouping with at most `maximumFractionDigits` decimals. */
 export function exactNumber(value: unknown, maximumFractionDigits = 2): string {
-  if (!isFiniteNumber(value)) return MISSING_MARK;
+  if (!isShownNumber(value)) return MISSING_MARK;
   const digits = decimalCount(maximumFractionDigits, 2);
   return grouped(roundHalfAway(value, digits), 'ko-KR', 0, digits);
 }
@@ -70,7 +78,7 @@ const WHOLE_UNIT_WORDS = [
 /** A metric's value, formatted by what its label says it measures. */
 export function metricNumber(value: unknown, label: string): string {
   if (label.includes('순매수')) return wonFlow(value);
-  if (!isFiniteNumber(value)) return MISSING_MARK;
+  if (!isShownNumber(value)) return MISSING_MARK;
   const wholeWhenLarge = WHOLE_UNIT_WORDS.some((word) => label.includes(word));
   return exactNumber(value, wholeWhenLarge && Math.abs(value) >= 1000 ? 0 : 2);
 }
@@ -81,7 +89,7 @@ const JO_IN_MAN = 100_000_000;
 
 /** An amount of won in Korean units: 원 below 1만, whole 만 above, 억 and 조 for the large ones. */
 export function wonFlow(value: unknown): string {
-  if (!isFiniteNumber(value)) return MISSING_MARK;
+  if (!isShownNumber(value)) return MISSING_MARK;
   const absolute = Math.abs(value);
   if (absolute < MAN) return `${grouped(roundHalfAway(value, 0), 'ko-KR', 0, 0)}원`;
   const man = Math.floor(absolute / MAN + 0.5);
@@ -139,7 +147,7 @@ export const COMPACT_ASSET_AMOUNT_FORMATTER = `function compactAssetAmount(value
 
 /** A stock price: won without decimals for "KR", dollars with two (four below 1) elsewhere. */
 export function equityPrice(value: unknown, market: string): string {
-  if (!isFiniteNumber(value)) return MISSING_MARK;
+  if (!isShownNumber(value)) return MISSING_MARK;
   const absolute = Math.abs(value);
   const korean = market === 'KR';
   const digits = korean ? 0 : absolute < 1 ? 4 : 2;
@@ -150,8 +158,8 @@ export function equityPrice(value: unknown, market: string): string {
 
 /** A signed percent with one decimal; the sign is that of the value before rounding (-0.04 → -0.0%). */
 export function equityPercent(value: unknown): string {
-  if (!isFiniteNumber(value)) return MISSING_MARK;
-  return `${value > 0 ? '+' : ''}${value.toFixed(1)}%`;
+  if (!isShownNumber(value)) return MISSING_MARK;
+  return `${value > 0 ? '+' : ''}${(value === 0 ? 0 : value).toFixed(1)}%`;
 }
 
 /** A period "YYYY.MM" or a day "YYYY.MM.DD" from a compact or hyphenated date text. */

@@ -61,14 +61,17 @@ describe('read options', () => {
     expect(structureReadOptions(exchange)).toEqual({ preview: false, staleTime: 0, gcTime: 0, disableCache: true });
   });
 
-  it.each(['NAS', 'AMS', 'OANDA', undefined])('keeps %s for 5 minutes fresh and 30 in memory, with a preview', (exchange) => {
-    expect(structureReadOptions(exchange)).toEqual({
-      preview: true,
-      staleTime: 300_000,
-      gcTime: 1_800_000,
-      disableCache: false,
-    });
-  });
+  it.each(['NAS', 'AMS', 'OANDA', undefined])(
+    'keeps %s for 5 minutes fresh and 30 in memory, with a preview',
+    (exchange) => {
+      expect(structureReadOptions(exchange)).toEqual({
+        preview: true,
+        staleTime: 300_000,
+        gcTime: 1_800_000,
+        disableCache: false,
+      });
+    },
+  );
 });
 
 describe('refresh age', () => {

@@ -49,7 +49,12 @@ const KEPT_READ: StructureReadOptions = Object.freeze({
 });
 
 // Exchange stock tokens are read fresh every time and never stored for offline use.
-const UNSTORED_READ: StructureReadOptions = Object.freeze({ preview: false, staleTime: 0, gcTime: 0, disableCache: true });
+const UNSTORED_READ: StructureReadOptions = Object.freeze({
+  preview: false,
+  staleTime: 0,
+  gcTime: 0,
+  disableCache: true,
+});
 
 export function structureReadOptions(exchange: string | null | undefined): StructureReadOptions {
   return isBinanceEquityExchange(exchange) ? UNSTORED_READ : KEPT_READ;

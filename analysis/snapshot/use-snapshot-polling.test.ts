@@ -47,7 +47,9 @@ describe('snapshot polling', () => {
     const times = pollTimes(refetch, 40_000);
     // A poll goes out on a one-second tick once the spacing has passed: from 6 s on the 2.5 s
     // spacing waits for the third tick, from 30 s on the 5 s spacing for the fifth.
-    expect(times).toEqual([1000, 2000, 3000, 4000, 5000, 8000, 11000, 14000, 17000, 20000, 23000, 26000, 29000, 34000, 39000]);
+    expect(times).toEqual([
+      1000, 2000, 3000, 4000, 5000, 8000, 11000, 14000, 17000, 20000, 23000, 26000, 29000, 34000, 39000,
+    ]);
     expect(result.current.timedOut).toBe(false);
     act(() => jest.advanceTimersByTime(109_000));
     expect(result.current.timedOut).toBe(false);

@@ -20,7 +20,13 @@ export type SnapshotPolling = { timedOut: boolean; restart: () => Promise<unknow
  * Asks again on one-second ticks while a reply is pending, by the schedule of `pollTick`. The
  * clock belongs to the request path: losing focus pauses the ticks but not the clock.
  */
-export function useSnapshotPolling({ key, pending, focused, isFetching, refetch }: SnapshotPollingInput): SnapshotPolling {
+export function useSnapshotPolling({
+  key,
+  pending,
+  focused,
+  isFetching,
+  refetch,
+}: SnapshotPollingInput): SnapshotPolling {
   const record = useRef<PollRecord>(IDLE_POLL);
   const [timedOutKey, setTimedOutKey] = useState<string | null>(null);
   const latest = useRef({ isFetching, refetch });

@@ -18,6 +18,7 @@ import {
   type StructureSnapshot,
   type StructureSnapshotReply,
 } from './structure-snapshot';
+import { structureSnapshotReply } from './structure-snapshot-reply';
 import { useRetainedPendingSnapshot } from './use-retained-pending-snapshot';
 import { useSnapshotPolling } from './use-snapshot-polling';
 
@@ -47,13 +48,20 @@ export type StructureSnapshotRead = {
   restart: () => Promise<unknown>;
 };
 
-export function useStructureSnapshot({ item, sub, approved, focused, nowMs }: StructureSnapshotInput): StructureSnapshotRead {
+export function useStructureSnapshot({
+  item,
+  sub,
+  approved,
+  focused,
+  nowMs,
+}: StructureSnapshotInput): StructureSnapshotRead {
   const path = structureSnapshotPath(item);
   const options = structureReadOptions(item?.exchange);
   const read = useResource<StructureSnapshotReply>(path, options.preview, {
     staleTime: options.staleTime,
     gcTime: options.gcTime,
     disableCache: options.disableCache,
+    shape: structureSnapshotReply,
   });
   const reply = read.data?.value;
   const pending = reply?.pending === true;

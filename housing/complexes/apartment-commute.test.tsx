@@ -4,6 +4,7 @@ import { answerResource, failResource, resetResources, resourceCalls } from '@/t
 import { renderThemed } from '@/test/themed-render';
 
 import { HousingApartmentCommute, housingCommutePath } from './apartment-commute';
+import { housingCommuteReply } from './commute-reply';
 
 jest.mock('@/session/use-resource', () => jest.requireActual('@/test/fake-resource').fakeResourceModule);
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/icon-font-fake'));
@@ -41,7 +42,7 @@ describe('HousingApartmentCommute', () => {
     expect(resourceCalls.at(-1)).toEqual({
       path: '/api/housing-commute?apartment=11680-1%26x%3D1',
       preview: true,
-      options: { staleTime: 300_000 },
+      options: { staleTime: 300_000, shape: housingCommuteReply },
     });
   });
 

@@ -6,9 +6,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useResource } from '@/session/use-resource';
+import { exactNumber } from '@/ui/formatters';
 import { Icon } from '@/ui/icon';
 import { useNimboTheme } from '@/ui/theme';
 import { Copy } from '@/ui/workspace-kit';
+
+import { housingCommuteReply } from './commute-reply';
 
 export type HousingCommuteLeg = { readonly label: string; readonly from: string; readonly to: string };
 
@@ -26,20 +29,10 @@ export type HousingCommuteTimes = {
   readonly destinations: readonly HousingCommuteDestination[];
 };
 
-export const COMMUTE_READ = { staleTime: 300_000 } as const;
+export const COMMUTE_READ = { staleTime: 300_000, shape: housingCommuteReply } as const;
 
 export function housingCommutePath(aptId: string): string {
   return `/api/housing-commute?${new URLSearchParams({ apartment: aptId }).toString()}`;
-}
-
-function destinationsOf(value: unknown): readonly HousingCommuteDestination[] {
-  const list = (value as { destinations?: unknown } | null | undefined)?.destinations;
-  return Array.isArray(list)
-    ? list.filter(
-        (entry): entry is HousingCommuteDestination =>
-          entry !== null && typeof entry === 'object' && typeof entry.id === 'string' && typeof entry.name === 'string',
-      )
-    : [];
 }
 
 export function HousingApartmentCommute({ aptId }: { aptId: string }) {
@@ -47,8 +40,8 @@ export function HousingApartmentCommute({ aptId }: { aptId: string }) {
   const [open, setOpen] = useState<string | null>(null);
   const read = useResource<HousingCommuteTimes>(housingCommutePath(aptId), true, COMMUTE_READ);
   const value = read.data?.value;
-  const destinations = destinationsOf(value);
-  if (destinations.length === 0) return null;
+  const destinations = value?.destinations ?? [];
+  if (!value || destinations.length === 0) return null;
 
   return (
     <View accessibilityLabel="업무지구까지" style={[styles.card, { borderColor: colors.line }]}>
@@ -56,20 +49,25 @@ export function HousingApartmentCommute({ aptId }: { aptId: string }) {
         <Copy size={18} bold>
           업무지구까지
         </Copy>
-        <Copy size={12} muted>{`평일 ${String(value?.departure ?? '')} 출발`}</Copy>
+        <Copy size={12} muted>{`평일 ${value.departure} 출발`}</Copy>
       </View>
       {destinations.map((destination) => {
-        const legs = Array.isArray(destination.legs) ? destination.legs : [];
+        const legs = destination.legs;
         const expandable = legs.length > 0;
         const on = open === destination.id;
         const body = (pressed: boolean) => (
-          <View style={[styles.row, { borderTopColor: colors.line, backgroundColor: on || pressed ? colors.track : 'transparent' }]}>
+          <View
+            style={[
+              styles.row,
+              { borderTopColor: colors.line, backgroundColor: on || pressed ? colors.track : 'transparent' },
+            ]}
+          >
             <View style={styles.line}>
               <Copy size={15} bold style={styles.grow}>
                 {destination.name}
               </Copy>
               <Copy size={19} bold>
-                {String(destination.minutes)}
+                {exactNumber(destination.minutes)}
                 <Copy size={11}>분</Copy>
               </Copy>
             </View>
@@ -77,9 +75,7 @@ export function HousingApartmentCommute({ aptId }: { aptId: string }) {
               <Copy size={12} muted style={styles.grow}>
                 {expandable ? legs.map((leg) => leg.label).join(' → ') : '도보'}
               </Copy>
-              {expandable ? (
-                <Icon name={on ? 'chevron-up' : 'chevron-down'} size={16} color={colors.muted} />
-              ) : null}
+              {expandable ? <Icon name={on ? 'chevron-up' : 'chevron-down'} size={16} color={colors.muted} /> : null}
             </View>
             {on ? (
               <View style={[styles.legs, { borderLeftColor: colors.line }]}>

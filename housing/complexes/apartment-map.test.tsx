@@ -128,12 +128,9 @@ describe('ApartmentMap', () => {
     await show();
     expect(view().source).toEqual({ uri: PREVIEW, headers: { Authorization: 'Bearer token-1' } });
     expect(view().allowedOrigins).toBeUndefined();
-    expect([PREVIEW, FULL, `${PREVIEW}#x`, 'https://evil.example/'].map((url) => view().navigationFilter?.(url))).toEqual([
-      true,
-      false,
-      false,
-      false,
-    ]);
+    expect(
+      [PREVIEW, FULL, `${PREVIEW}#x`, 'https://evil.example/'].map((url) => view().navigationFilter?.(url)),
+    ).toEqual([true, false, false, false]);
     expect(view()).toMatchObject({ isolatedCookies: true, scrollEnabled: false, overScroll: false });
 
     expand();

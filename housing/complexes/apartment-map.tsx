@@ -134,7 +134,10 @@ export function ApartmentMap({ location, name }: ApartmentMapProps) {
       </View>
     );
 
-  const frame = [styles.box, { height: windowWidth >= 760 ? 148 : 120, borderColor: colors.line, backgroundColor: colors.track }];
+  const frame = [
+    styles.box,
+    { height: windowWidth >= 760 ? 148 : 120, borderColor: colors.line, backgroundColor: colors.track },
+  ];
 
   return (
     <View style={styles.section}>
@@ -149,7 +152,12 @@ export function ApartmentMap({ location, name }: ApartmentMapProps) {
           onPress={() => setExpanded(true)}
           style={({ pressed }) => [...frame, { opacity: pressed ? 0.84 : 1 }]}
         >
-          <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={styles.fill}>
+          <View
+            pointerEvents="none"
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            style={styles.fill}
+          >
             {mapElement}
           </View>
           <View pointerEvents="none" style={[styles.badge, { backgroundColor: colors.card }]}>

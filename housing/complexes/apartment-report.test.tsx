@@ -86,7 +86,8 @@ const props = (over: Partial<HousingApartmentReportProps> = {}): HousingApartmen
   initialAreaId: '11680-1:84.97',
   ...over,
 });
-const show = (over: Partial<HousingApartmentReportProps> = {}) => renderThemed(<HousingApartmentReport {...props(over)} />);
+const show = (over: Partial<HousingApartmentReportProps> = {}) =>
+  renderThemed(<HousingApartmentReport {...props(over)} />);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const recordRows = () => screen.queryAllByText(/^\d\d\.\d\d\.\d\d$/).length;
 
@@ -108,9 +109,11 @@ describe('pure helpers', () => {
   });
 
   it('places a price on the strip, at the middle when the range has no width', () => {
-    expect([stripX(10, { low: 10, high: 20 }), stripX(20, { low: 10, high: 20 }), stripX(7, { low: 7, high: 7 })]).toEqual([
-      8, 292, 150,
-    ]);
+    expect([
+      stripX(10, { low: 10, high: 20 }),
+      stripX(20, { low: 10, high: 20 }),
+      stripX(7, { low: 7, high: 7 }),
+    ]).toEqual([8, 292, 150]);
   });
 
   it.each([
@@ -241,7 +244,9 @@ describe('the report’s drawings', () => {
     const focused = scene.bars.findIndex((bar) => bar.date === scene.current?.date);
     expect(bars.map((bar) => bar.opacity)).toEqual(scene.bars.map((_, index) => (index === focused ? 0.48 : 0.22)));
 
-    fireEvent.press(screen.getByRole('button', { name: `${scene.rows[0].date.slice(0, 7)} 매매 ${scene.rows[0].count}건` }));
+    fireEvent.press(
+      screen.getByRole('button', { name: `${scene.rows[0].date.slice(0, 7)} 매매 ${scene.rows[0].count}건` }),
+    );
     expect(all(Rect)[0].opacity).toBe(0.48);
     view.rerenderThemed(<Flow model={model} kind="lease" compact />);
     expect(all(Svg)[0]).toMatchObject({ height: 130 });

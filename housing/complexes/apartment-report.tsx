@@ -23,7 +23,12 @@ import { complexAvailableKind, complexFamily } from '@/housing/complexes/complex
 import { HousingApartmentTools } from '@/housing/comparison/apartment-tools';
 import { HousingChoice } from '@/housing/loan/housing-choice';
 import { housingMoney, housingNumber, housingPercent } from '@/housing/model/housing-format';
-import { HOUSING_TRADE_KINDS, type HousingTradeKind, type HousingTrades, TRADE_NAMES } from '@/housing/model/housing-trades';
+import {
+  HOUSING_TRADE_KINDS,
+  type HousingTradeKind,
+  type HousingTrades,
+  TRADE_NAMES,
+} from '@/housing/model/housing-trades';
 import { HousingSummaryText } from '@/housing/views/HousingSummaryText';
 import { useResource } from '@/session/use-resource';
 import { ContentLoading } from '@/ui/content-loading';
@@ -95,7 +100,9 @@ export function HousingApartmentReport({
   const { width: windowWidth, fontScale } = useWindowDimensions();
   const base = useMemo(() => housingApartmentReport(data, aptId, initialAreaId), [data, aptId, initialAreaId]);
   const [areaId, setAreaId] = useState(() => base?.row.id ?? initialAreaId);
-  const [kind, setKind] = useState<HousingTradeKind>(() => (base ? complexAvailableKind(base.row, initialKind) : initialKind));
+  const [kind, setKind] = useState<HousingTradeKind>(() =>
+    base ? complexAvailableKind(base.row, initialKind) : initialKind,
+  );
   const [shown, setShown] = useState(FIRST_RECORDS);
   const [basisOpen, setBasisOpen] = useState(false);
   const [width, setWidth] = useState(0);
@@ -120,7 +127,8 @@ export function HousingApartmentReport({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [snapshotCollected, data.collectedAt, aptId, data.district?.code]);
 
-  if (!settled && read.data === undefined && read.error == null) return <ContentLoading label="단지의 가격과 거래를 분석하고 있어요" minHeight={260} />;
+  if (!settled && read.data === undefined && read.error == null)
+    return <ContentLoading label="단지의 가격과 거래를 분석하고 있어요" minHeight={260} />;
   if (!model) return null;
 
   const measured = (width > 0 ? width : windowWidth - 32) - (onBack ? 42 : 0);
@@ -257,7 +265,11 @@ export function HousingApartmentReport({
         </Copy>
       </View>
 
-      <ApartmentMap key={`map-${aptId}`} location={housingApartmentLocation(data, model.row, snapshot)} name={model.name} />
+      <ApartmentMap
+        key={`map-${aptId}`}
+        location={housingApartmentLocation(data, model.row, snapshot)}
+        name={model.name}
+      />
       <HousingApartmentCommute key={`commute-${aptId}`} aptId={aptId} />
       <HousingApartmentTools
         key={`tools-${model.row.id}`}
@@ -370,7 +382,13 @@ export function Flow({ model, kind = 'sale', compact = false }: FlowProps) {
           />
         ))}
         {scene.dots.map((dot) => (
-          <Circle key={`dot-${dot.date}`} cx={dot.x} cy={dot.y} r={dot.date === focused?.date ? 4 : 2.5} fill={colors.blue} />
+          <Circle
+            key={`dot-${dot.date}`}
+            cx={dot.x}
+            cy={dot.y}
+            r={dot.date === focused?.date ? 4 : 2.5}
+            fill={colors.blue}
+          />
         ))}
       </Svg>
       <View style={styles.months}>
@@ -383,7 +401,11 @@ export function Flow({ model, kind = 'sale', compact = false }: FlowProps) {
             onPress={() => setFocus(row.date)}
             style={styles.month}
           >
-            <Copy size={11} bold={row.date === focused?.date} muted={row.date !== focused?.date}>{`${monthOf(row.date)}월`}</Copy>
+            <Copy
+              size={11}
+              bold={row.date === focused?.date}
+              muted={row.date !== focused?.date}
+            >{`${monthOf(row.date)}월`}</Copy>
           </Pressable>
         ))}
       </View>
@@ -468,7 +490,9 @@ function Activity({ model }: { model: ApartmentReportModel }) {
             {bar.label}
           </Copy>
           <View style={[styles.track, { backgroundColor: colors.track }]}>
-            <View style={{ width: `${((bar.count ?? 0) / largest) * 100}%`, height: '100%', backgroundColor: bar.color }} />
+            <View
+              style={{ width: `${((bar.count ?? 0) / largest) * 100}%`, height: '100%', backgroundColor: bar.color }}
+            />
           </View>
           <Copy size={12} bold style={styles.figure}>
             {bar.count === null ? '—' : `${bar.count}건`}
@@ -628,7 +652,14 @@ export function ApartmentLeaseCard({ model }: { model: ApartmentReportModel }) {
         ) : null,
       )}
       {card.rent ? (
-        <View style={[styles.section, card.sale || card.lease ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line, paddingTop: 8 } : null]}>
+        <View
+          style={[
+            styles.section,
+            card.sale || card.lease
+              ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line, paddingTop: 8 }
+              : null,
+          ]}
+        >
           <View style={styles.line}>
             <Copy size={13} muted style={styles.grow}>
               월세
@@ -703,7 +734,11 @@ function Records({ model, kind, shown, fetching, onKind, onMore, onRetry }: Reco
             <Copy size={13} muted>
               개별 계약을 다시 불러와 주세요.
             </Copy>
-            <Tap label="개별 계약 다시 확인" onPress={onRetry} style={[styles.retry, { backgroundColor: colors.track }]}>
+            <Tap
+              label="개별 계약 다시 확인"
+              onPress={onRetry}
+              style={[styles.retry, { backgroundColor: colors.track }]}
+            >
               <Copy bold>다시 확인</Copy>
             </Tap>
           </View>
@@ -712,7 +747,9 @@ function Records({ model, kind, shown, fetching, onKind, onMore, onRetry }: Reco
         )
       ) : (
         <View>
-          <View style={[styles.tableRow, { borderBottomColor: colors.line, borderBottomWidth: StyleSheet.hairlineWidth }]}>
+          <View
+            style={[styles.tableRow, { borderBottomColor: colors.line, borderBottomWidth: StyleSheet.hairlineWidth }]}
+          >
             <Copy size={11} muted style={styles.dateCell}>
               계약일
             </Copy>

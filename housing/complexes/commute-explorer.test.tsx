@@ -60,7 +60,13 @@ const NONCE = '0b7e6f2a-4c1d-4e8a-9f3b-2d5c6a7e8f90';
 const FAILED = '지도를 불러오지 못했어요.';
 const LOADING = '출근 지도를 불러오고 있어요';
 const TITLE = '출근은 몇 분, 집값은 얼마?';
-const PICK = { type: 'housing.commute.apartment', districtCode: '11680', aptId: '11680-1024', areaId: '11680-1024:84.97', term: 'lease' };
+const PICK = {
+  type: 'housing.commute.apartment',
+  districtCode: '11680',
+  aptId: '11680-1024',
+  areaId: '11680-1024:84.97',
+  term: 'lease',
+};
 
 const deferred = () => deferredPromise<string | null>();
 
@@ -105,7 +111,12 @@ describe('CommuteWebView messages', () => {
   it.each<[string, string | null, unknown, Outcome]>([
     ['no page address', null, { type: 'housing.commute.ready' }, 'nothing'],
     ['the workspace page', `${ORIGIN}/keruview`, { type: 'housing.commute.ready' }, 'nothing'],
-    ['the chart entry of the connect page', `${ORIGIN}/keruview/connect?entry=standalone`, { type: 'keru.ready', nonce: NONCE }, 'nothing'],
+    [
+      'the chart entry of the connect page',
+      `${ORIGIN}/keruview/connect?entry=standalone`,
+      { type: 'keru.ready', nonce: NONCE },
+      'nothing',
+    ],
     ['another origin', 'https://other.example.test/housing-commute', { type: 'housing.commute.ready' }, 'nothing'],
     ['2,048 characters', MAP, padded('housing.commute.ready', 2048), 'ready'],
     ['2,049 characters', MAP, padded('housing.commute.ready', 2049), 'nothing'],
@@ -115,7 +126,12 @@ describe('CommuteWebView messages', () => {
     ['JSON null', MAP, 'null', 'nothing'],
     ['map: ready', MAP, { type: 'housing.commute.ready' }, 'ready'],
     ['map: a pick', `${MAP}?district=11680`, PICK, 'picked'],
-    ['map: a pick of another district’s apartment', MAP, { ...PICK, aptId: '11650-1024', areaId: '11650-1024:84.97' }, 'nothing'],
+    [
+      'map: a pick of another district’s apartment',
+      MAP,
+      { ...PICK, aptId: '11650-1024', areaId: '11650-1024:84.97' },
+      'nothing',
+    ],
     ['map: another type', MAP, { type: 'housing.commute.moved' }, 'nothing'],
     ['map: keru.ready', MAP, { type: 'keru.ready', nonce: NONCE }, 'nothing'],
     ['map: keru.error', MAP, { type: 'keru.error' }, 'nothing'],
@@ -259,9 +275,14 @@ describe('CommuteWebView page and cover', () => {
     expect(props.overScroll).toBe(false);
     expect(props.allowFileAccess).toBe(false);
     expect(StyleSheet.flatten(props.style).backgroundColor).toBe(lightPalette.card);
-    const allowed = ['about:blank', CONNECT, `${MAP}?district=11680`, `${ORIGIN}/keruview`, 'https://evil.example.test/housing-commute', 'javascript:alert(1)'].filter(
-      (address) => props.navigationFilter(address),
-    );
+    const allowed = [
+      'about:blank',
+      CONNECT,
+      `${MAP}?district=11680`,
+      `${ORIGIN}/keruview`,
+      'https://evil.example.test/housing-commute',
+      'javascript:alert(1)',
+    ].filter((address) => props.navigationFilter(address));
     expect(allowed).toEqual(['about:blank', CONNECT, `${MAP}?district=11680`]);
   });
 
@@ -380,7 +401,12 @@ describe('HousingCommuteExplorer', () => {
     expect(screen.getByText('실거래 분석')).toBeTruthy();
     const shown = mockExplorer.props[mockExplorer.props.length - 1];
     expect(shown.details).toBe(details);
-    expect(shown.target).toEqual({ districtCode: '11680', aptId: '11680-1024', areaId: '11680-1024:84.97', term: 'lease' });
+    expect(shown.target).toEqual({
+      districtCode: '11680',
+      aptId: '11680-1024',
+      areaId: '11680-1024:84.97',
+      term: 'lease',
+    });
     expect(shown.initialKind).toBe('lease');
     expect(mapLayer().props.pointerEvents).toBe('none');
     expect(StyleSheet.flatten(mapLayer().props.style).display).toBe('none');
@@ -441,4 +467,3 @@ describe('HousingCommuteExplorer', () => {
     expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
   });
 });
-

@@ -252,7 +252,14 @@ export function HousingCommuteExplorer({ details }: HousingCommuteExplorerProps)
           onRequestClose={picked !== null ? back : close}
         >
           <ModalSafeArea>
-            <CommuteWindow details={details} picked={picked} onPick={pick} onBackChange={offerBack} onBack={back} onClose={close} />
+            <CommuteWindow
+              details={details}
+              picked={picked}
+              onPick={pick}
+              onBackChange={offerBack}
+              onBack={back}
+              onClose={close}
+            />
           </ModalSafeArea>
         </Modal>
       ) : null}

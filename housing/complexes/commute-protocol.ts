@@ -3,7 +3,12 @@
  * the reading of what the pages post. The map is reached through the same connect page as the
  * chart workspace, entered for the commute map. Pure: no React, no platform modules.
  */
-import { isApartmentIdOf, isAreaIdOf, isDistrictCode, type HousingComplexTarget } from '@/housing/complexes/complex-target';
+import {
+  isApartmentIdOf,
+  isAreaIdOf,
+  isDistrictCode,
+  type HousingComplexTarget,
+} from '@/housing/complexes/complex-target';
 import type { HousingTradeKind } from '@/housing/model/housing-trades';
 
 const CONNECT_PATH = '/keruview/connect';
@@ -88,7 +93,11 @@ function record(text: string): Record<string, unknown> | null {
  * page of the origin, too long, not a JSON object, of a type that page does not send, or with a
  * malformed nonce or selection.
  */
-export function readCommuteMessage(text: unknown, address: string | null | undefined, origin: string): CommuteMessage | null {
+export function readCommuteMessage(
+  text: unknown,
+  address: string | null | undefined,
+  origin: string,
+): CommuteMessage | null {
   const kind = documentKind(address, origin);
   if (kind === null || typeof text !== 'string' || text.length > HousingCommutePageProtocol.maxMessage) return null;
   const message = record(text);

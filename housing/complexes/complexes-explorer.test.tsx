@@ -4,11 +4,18 @@ import type { HousingApartmentReportProps } from '@/housing/complexes/apartment-
 import type { HousingDetails, HousingDistrict } from '@/housing/model/housing-details';
 import { housingTradeAnalysis } from '@/housing/model/housing-trade-reading';
 import { type HousingTrades, housingTradesPath } from '@/housing/model/housing-trades';
+import { housingTradesReply } from '@/housing/model/housing-trades-reply';
 import { answerResource, failResource, resetResources, resourceCalls, resourceRefetches } from '@/test/fake-resource';
 import { HOUSING_DISTRICT_FIXTURES, housingTradesFixture } from '@/test/housing-fixtures';
 import { renderThemed } from '@/test/themed-render';
 
-import { HousingComplexes, type HousingComplexesProps, initialDistrict, pickerRegions, regionLabel } from './complexes-explorer';
+import {
+  HousingComplexes,
+  type HousingComplexesProps,
+  initialDistrict,
+  pickerRegions,
+  regionLabel,
+} from './complexes-explorer';
 
 jest.mock('@/session/use-resource', () => jest.requireActual('@/test/fake-resource').fakeResourceModule);
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/icon-font-fake'));
@@ -51,7 +58,13 @@ const readPaths = () => resourceCalls.map((call) => call.path);
 describe('which district the explorer opens on', () => {
   const district = (code: string): HousingDistrict => ({ code, name: code, regionId: 'r', province: 'p' });
   it.each([
-    ['the target’s district first', [district('11680')], { districtCode: '41135', aptId: '41135-1', areaId: '41135-1:84' }, '11440', '41135'],
+    [
+      'the target’s district first',
+      [district('11680')],
+      { districtCode: '41135', aptId: '41135-1', areaId: '41135-1:84' },
+      '11440',
+      '41135',
+    ],
     ['then the code given', [district('11680')], undefined, '11440', '11440'],
     ['then 11680 when listed', [district('26350'), district('11680')], undefined, undefined, '11680'],
     ['else the first district', [district('26350'), district('28185')], undefined, undefined, '26350'],
@@ -62,7 +75,11 @@ describe('which district the explorer opens on', () => {
 
   it('reads the chosen district with the offline preview and an hour of freshness', async () => {
     await show();
-    expect(resourceCalls.at(-1)).toEqual({ path: PATH, preview: true, options: { staleTime: 3_600_000 } });
+    expect(resourceCalls.at(-1)).toEqual({
+      path: PATH,
+      preview: true,
+      options: { staleTime: 3_600_000, shape: housingTradesReply },
+    });
   });
 
   it('makes no read for a district code that is not five digits', async () => {
@@ -71,14 +88,9 @@ describe('which district the explorer opens on', () => {
   });
 
   it('names regions without their province suffixes, in order of first appearance', () => {
-    expect(['경기도', '충청북도', '서울특별시', '부산광역시', '세종특별자치시', '제주특별자치도'].map(regionLabel)).toEqual([
-      '경기',
-      '충청북',
-      '서울',
-      '부산',
-      '세종',
-      '제주',
-    ]);
+    expect(
+      ['경기도', '충청북도', '서울특별시', '부산광역시', '세종특별자치시', '제주특별자치도'].map(regionLabel),
+    ).toEqual(['경기', '충청북', '서울', '부산', '세종', '제주']);
     expect(pickerRegions(HOUSING_DISTRICT_FIXTURES).map((region) => region.id)).toEqual([
       'seoul',
       'gyeonggi',

@@ -6,16 +6,29 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { complexAvailableKind, complexDirectory, complexFamily, complexSnapshot, type ComplexDirectoryEntry, type ComplexSortOrder } from '@/housing/complexes/complex-directory';
+import {
+  complexAvailableKind,
+  complexDirectory,
+  complexFamily,
+  complexSnapshot,
+  type ComplexDirectoryEntry,
+  type ComplexSortOrder,
+} from '@/housing/complexes/complex-directory';
 import type { HousingComplexTarget } from '@/housing/complexes/complex-target';
 import type { HousingDetails, HousingDistrict } from '@/housing/model/housing-details';
 import { housingMoney, housingNumber, housingPercent } from '@/housing/model/housing-format';
 import { housingTradeAnalysis } from '@/housing/model/housing-trade-reading';
-import { type HousingTradeKind, type HousingTrades, housingTradesPath, isHousingTradesDocument } from '@/housing/model/housing-trades';
+import {
+  type HousingTradeKind,
+  type HousingTrades,
+  housingTradesPath,
+  isHousingTradesDocument,
+} from '@/housing/model/housing-trades';
 import { useResource } from '@/session/use-resource';
 import { ContentLoading } from '@/ui/content-loading';
 import { TextInput } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
+import { housingTradesReply } from '@/housing/model/housing-trades-reply';
 import { Copy, Tap } from '@/ui/workspace-kit';
 
 import { HousingApartmentReport } from './apartment-report';
@@ -41,7 +54,7 @@ export const COMPLEX_SORTS: readonly { id: ComplexSortOrder; label: string }[] =
   { id: 'gap', label: '매매·전세 비교' },
 ];
 
-export const TRADES_READ = { staleTime: 3_600_000 } as const;
+export const TRADES_READ = { staleTime: 3_600_000, shape: housingTradesReply } as const;
 /** A document still being prepared is read again this long after each reply. */
 export const TRADES_POLL_MS = 3_000;
 /** Replies that say "still preparing" before the explorer gives up. */
@@ -368,7 +381,10 @@ export function HousingComplexes({
                         setSort(order.id);
                         setShown(FIRST_ROWS);
                       }}
-                      style={[styles.chip, { backgroundColor: on ? colors.track : 'transparent', borderColor: colors.line }]}
+                      style={[
+                        styles.chip,
+                        { backgroundColor: on ? colors.track : 'transparent', borderColor: colors.line },
+                      ]}
                     >
                       <Copy bold={on} muted={!on}>
                         {order.label}
@@ -468,9 +484,7 @@ function DirectoryRow({ entry, kind, sort, sideBySide, onOpen }: DirectoryRowPro
         <Copy bold size={15}>
           {kind === 'rent' ? `월 ${price}` : price}
         </Copy>
-        {kind === 'rent' ? (
-          <Copy size={12} muted>{`보증금 ${housingMoney(snapshot.last?.rentDeposit)}`}</Copy>
-        ) : null}
+        {kind === 'rent' ? <Copy size={12} muted>{`보증금 ${housingMoney(snapshot.last?.rentDeposit)}`}</Copy> : null}
         <Copy size={12} muted>
           {figure}
         </Copy>

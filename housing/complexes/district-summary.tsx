@@ -96,7 +96,8 @@ export function HousingDistrictSummary({ reading, kind, districtName }: HousingD
                 width: 18,
                 borderRadius: 3,
                 height: summaryBarHeight(month.value, largest),
-                backgroundColor: index >= reading.series.length - 3 ? SUMMARY_BAR_COLORS.current : SUMMARY_BAR_COLORS.previous,
+                backgroundColor:
+                  index >= reading.series.length - 3 ? SUMMARY_BAR_COLORS.current : SUMMARY_BAR_COLORS.previous,
               }}
             />
             <Copy size={11} muted>{`${Number(month.date.slice(5, 7))}월`}</Copy>
@@ -110,7 +111,11 @@ export function HousingDistrictSummary({ reading, kind, districtName }: HousingD
           </Copy>
           <View style={[styles.splitBar, { backgroundColor: colors.line }]}>
             {split.map((part) => (
-              <View key={part.label} testID="split-part" style={{ width: share(part.count), backgroundColor: part.color }} />
+              <View
+                key={part.label}
+                testID="split-part"
+                style={{ width: share(part.count), backgroundColor: part.color }}
+              />
             ))}
           </View>
           <View style={styles.legend}>

@@ -71,7 +71,11 @@ describe('HousingDistrictSummary', () => {
     expect(screen.getByText('전세·월세 전체 계약 중')).toBeTruthy();
     expect(screen.queryAllByTestId('split-part')).toHaveLength(0);
     view.rerenderThemed(
-      <HousingDistrictSummary reading={{ ...reading, sufficient: false, priceChange: null }} kind="sale" districtName="강남구" />,
+      <HousingDistrictSummary
+        reading={{ ...reading, sufficient: false, priceChange: null }}
+        kind="sale"
+        districtName="강남구"
+      />,
     );
     expect(screen.getByText('비교할 거래가 부족해요')).toBeTruthy();
     expect(screen.queryAllByTestId('split-part')).toHaveLength(0);
@@ -87,8 +91,11 @@ describe('HousingDistrictSummary', () => {
 describe('HousingTradeSwitch', () => {
   it('reports every press, the selected tab too, and shows "—" for a missing count', async () => {
     const onChange = jest.fn();
-    await renderThemed(<HousingTradeSwitch value="lease" onChange={onChange} counts={{ sale: 3, lease: 0, rent: null }} />);
-    for (const name of ['매매 실거래', '전세 실거래', '월세 실거래']) fireEvent.press(screen.getByRole('tab', { name }));
+    await renderThemed(
+      <HousingTradeSwitch value="lease" onChange={onChange} counts={{ sale: 3, lease: 0, rent: null }} />,
+    );
+    for (const name of ['매매 실거래', '전세 실거래', '월세 실거래'])
+      fireEvent.press(screen.getByRole('tab', { name }));
     expect(onChange.mock.calls).toEqual([['sale'], ['lease'], ['rent']]);
     expect(screen.getByRole('tab', { name: '전세 실거래' }).props.accessibilityState).toEqual({ selected: true });
     expect(['3', '0', '—'].map((text) => screen.getByText(text))).toHaveLength(3);
@@ -101,6 +108,9 @@ describe('HousingTradeSwitch', () => {
   ])('at font scale %s a tab is %s high and laid out as a %s', async (scale, minHeight, flexDirection) => {
     mockWindow.fontScale = scale;
     await renderThemed(<HousingTradeSwitch value="sale" onChange={() => {}} />);
-    expect(flat(screen.getByRole('tab', { name: '매매 실거래' }).props.style)).toMatchObject({ minHeight, flexDirection });
+    expect(flat(screen.getByRole('tab', { name: '매매 실거래' }).props.style)).toMatchObject({
+      minHeight,
+      flexDirection,
+    });
   });
 });

@@ -23,7 +23,11 @@ export function HousingTradeSwitch({ value, onChange, counts }: HousingTradeSwit
   const { fontScale } = useWindowDimensions();
   const stacked = fontScale > STACK_SCALE;
   return (
-    <View accessibilityLabel="실거래 거래 종류" accessibilityRole="tablist" style={[styles.row, { borderColor: colors.line }]}>
+    <View
+      accessibilityLabel="실거래 거래 종류"
+      accessibilityRole="tablist"
+      style={[styles.row, { borderColor: colors.line }]}
+    >
       {HOUSING_TRADE_KINDS.map((kind) => {
         const selected = kind === value;
         const count = counts?.[kind];

@@ -54,7 +54,7 @@ export function LeagueRewards({ snapshot, scope, active = true }: LeagueRewardsP
 
   const rewards = useQuery({
     queryKey: leagueQueryKeys.rewards(scope, season),
-    queryFn: ({ signal }) => readLeagueRewards<LeagueRewardState>(season, signal),
+    queryFn: ({ signal }) => readLeagueRewards(season, signal),
     enabled: active,
     refetchInterval: active ? REWARDS_POLL_MS : false,
     retry: false,

@@ -239,14 +239,18 @@ describe('gate', () => {
     expect(barStyles()).toEqual([barStyle]);
   });
 
-  it('shows the router error screen in place of a screen that throws', async () => {
+  it('shows the Korean error screen in place of a screen that throws, without its English message', async () => {
     setSession({ state: 'signed-in', account: READY });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const Broken = () => {
       throw new Error('broken screen');
     };
     renderRouter({ appDir: 'routes', overrides: { more: { default: Broken } } }, { initialUrl: '/more' });
     await settle();
-    expect(screen.getByText('Something went wrong')).toBeTruthy();
-    expect(screen.getByTestId('router_error_message')).toHaveTextContent('Error: broken screen');
+    expect(screen.getByText('화면을 표시하지 못했어요.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '다시 시도' })).toBeTruthy();
+    expect(screen.queryByText(/Something went wrong|broken screen/)).toBeNull();
+    expect(logged).toHaveBeenCalledWith('render failure', expect.objectContaining({ message: 'broken screen' }));
+    logged.mockRestore();
   });
 });

@@ -11,6 +11,7 @@ import {
   rsiDivergence,
   trendTransition,
 } from '@/test/asset-detail-fixtures';
+import { assetBoardReply, assetDetailReply } from '@/workspace/assets/asset-replies';
 import type { AssetIdentity } from '@/workspace/assets/board-asset';
 
 import type { AssetDetailReport } from './asset-detail-report';
@@ -109,7 +110,7 @@ describe('AssetDetailScreen', () => {
   it('reads the report with the offline copy, fresh for five minutes, and loads meanwhile', () => {
     reads.set(BTC_PATH, { isFetching: true });
     open('crypto:BTCUSDT');
-    expect(mockResource).toHaveBeenCalledWith(BTC_PATH, true, { staleTime: 300_000 });
+    expect(mockResource).toHaveBeenCalledWith(BTC_PATH, true, { staleTime: 300_000, shape: assetDetailReply });
     expect(screen.getByText(LOADING)).toBeTruthy();
     expect(mockFrame).toMatchObject({ title: '자산 분석', busy: true });
   });
@@ -222,7 +223,10 @@ describe('AssetDetailScreen', () => {
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((tab) => tab.props.accessibilityState)).toEqual([{ selected: true }, { selected: false }]);
     fireEvent.press(screen.getByText('자산 정보'));
-    expect(mockResource).toHaveBeenCalledWith(CRYPTO_BOARD, false, { staleTime: 300_000 });
+    expect(mockResource).toHaveBeenCalledWith(CRYPTO_BOARD, false, {
+      staleTime: 300_000,
+      shape: assetBoardReply('crypto'),
+    });
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityState)).toEqual([
       { selected: false },
       { selected: true },

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 
 import { useResource } from '@/session/use-resource';
+import { assetDetailReply } from '@/workspace/assets/asset-replies';
 import { ContentLoading } from '@/ui/content-loading';
 import { ErrorNotice } from '@/ui/controls';
 import { Screen } from '@/ui/screen';
@@ -16,7 +17,10 @@ export type AssetDetailScreenProps = { id: string | null; name: string | null; f
 export function AssetDetailScreen({ id, name, focus }: AssetDetailScreenProps) {
   const router = useRouter();
   const path = assetDetailPath(id);
-  const read = useResource<AssetDetailReport>(path, true, { staleTime: ASSET_DETAIL_STALE_MS });
+  const read = useResource<AssetDetailReport>(path, true, {
+    staleTime: ASSET_DETAIL_STALE_MS,
+    shape: assetDetailReply,
+  });
   const report = path === null ? undefined : read.data?.value;
   const title = report?.identity?.name || name || '자산 분석';
   const refetch = () => void read.refetch();

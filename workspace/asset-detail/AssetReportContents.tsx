@@ -10,6 +10,7 @@ import { BoardHeading, Change, Copy, Panel } from '@/ui/workspace-kit';
 import { assetPrice } from '@/workspace/assets/asset-format';
 import type { AssetBoard } from '@/workspace/assets/asset-board';
 import type { AssetBoardCategory } from '@/workspace/assets/asset-board-order';
+import { assetBoardReply } from '@/workspace/assets/asset-replies';
 import type { AssetIdentity } from '@/workspace/assets/board-asset';
 import { AssetNewsList } from '@/workspace/assets/AssetNewsList';
 import { ASSET_BOARD_STALE_MS, assetBoardPath } from '@/workspace/assets/AssetCategoryScreen';
@@ -213,6 +214,7 @@ function AssetInfo({ identity }: { identity: AssetIdentity }) {
   const { colors } = useNimboTheme();
   const board = useResource<AssetBoard>(assetNewsBoardPath(identity.category), false, {
     staleTime: ASSET_BOARD_STALE_MS,
+    shape: assetBoardReply(identity.category),
   });
   const news = board.data?.value?.news;
   return (

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { assetBoard } from '@/test/asset-board-fixtures';
+import { assetBoardReply } from './asset-replies';
 import { AssetCategoryScreen } from './AssetCategoryScreen';
 
 const mockResource = jest.fn();
@@ -50,6 +51,7 @@ describe('AssetCategoryScreen', () => {
     render(<AssetCategoryScreen category="crypto" />);
     expect(mockResource).toHaveBeenCalledWith('/api/asset-workspace?kind=board&category=crypto', true, {
       staleTime: 300_000,
+      shape: assetBoardReply('crypto'),
     });
     expect(screen.getByText(LOADING)).toBeTruthy();
     expect(mockHomeReady).not.toHaveBeenCalled();

@@ -9,6 +9,7 @@ import { Screen } from '@/ui/screen';
 
 import type { AssetBoard } from './asset-board';
 import type { AssetBoardCategory } from './asset-board-order';
+import { assetBoardReply } from './asset-replies';
 import { ASSET_CLASSES } from './asset-classes';
 import { AssetBoardContents } from './AssetBoardContents';
 
@@ -23,7 +24,10 @@ export type AssetCategoryScreenProps = { category: AssetBoardCategory; surface?:
 
 /** A board page of the home pager: its board, or the loading block or error notice, under pull to refresh. */
 export function AssetCategoryScreen({ category, surface }: AssetCategoryScreenProps) {
-  const read = useResource<AssetBoard>(assetBoardPath(category), true, { staleTime: ASSET_BOARD_STALE_MS });
+  const read = useResource<AssetBoard>(assetBoardPath(category), true, {
+    staleTime: ASSET_BOARD_STALE_MS,
+    shape: assetBoardReply(category),
+  });
   const homeReady = useHomeReady();
   const [pulled, setPulled] = useState(false);
   const board = read.data?.value;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import type { AssetNewsItem } from './asset-news';
+import { newsListReply } from './asset-replies';
 import { AssetNewsList, NativeStockNews } from './AssetNewsList';
 
 const mockResource = jest.fn();
@@ -69,6 +70,7 @@ describe('NativeStockNews', () => {
     render(<NativeStockNews market="US" />);
     expect(mockResource).toHaveBeenCalledWith('/api/asset-workspace?kind=stock-news&market=US', true, {
       staleTime: 1_800_000,
+      shape: newsListReply,
     });
     expect(screen.getByText('코스피 반등')).toBeTruthy();
   });

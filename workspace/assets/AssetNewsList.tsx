@@ -6,6 +6,7 @@ import { BoardHeading, Copy, Tap } from '@/ui/workspace-kit';
 
 import type { AssetNewsItem } from './asset-news';
 import type { StockMarket } from './asset-home-start';
+import { newsListReply } from './asset-replies';
 
 /** Rows shown under the heading; later headlines are left out. */
 const SHOWN_NEWS = 4;
@@ -64,7 +65,7 @@ export function AssetNewsList({ news }: AssetNewsListProps) {
 /** The stocks page's news for one market; nothing while it loads or when the read fails. */
 export function NativeStockNews({ market }: { market: StockMarket }) {
   const path = `/api/asset-workspace?${new URLSearchParams({ kind: 'stock-news', market }).toString()}`;
-  const read = useResource<AssetNewsItem[]>(path, true, { staleTime: STOCK_NEWS_STALE_MS });
+  const read = useResource<AssetNewsItem[]>(path, true, { staleTime: STOCK_NEWS_STALE_MS, shape: newsListReply });
   const news = read.data?.value;
   if (!Array.isArray(news)) return null;
   return <AssetNewsList news={news} />;

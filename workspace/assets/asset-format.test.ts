@@ -19,6 +19,7 @@ describe('assetPercent', () => {
     [-Infinity, 2, '—'],
     ['12', undefined, '—'],
     [null, undefined, '—'],
+    [1e308, undefined, '—'],
   ])('writes %p with %p decimals as %s', (value, decimals, expected) => {
     expect(assetPercent(value, decimals)).toBe(expected);
   });
@@ -63,5 +64,17 @@ describe('assetPrice', () => {
     [null, as('spot'), false, '—'],
   ])('writes %p (%p, compact %p) as %s', (value, identity, compact, expected) => {
     expect(assetPrice(value, identity, compact)).toBe(expected);
+  });
+});
+
+describe('assetPrice of a figure too large to write out', () => {
+  it.each<[Pick<AssetIdentity, 'currency' | 'kind'>]>([
+    [{ currency: 'points', kind: 'market_index' }],
+    [{ currency: 'percent', kind: 'market_index' }],
+    [{ currency: 'USD', kind: 'market_index' }],
+    [{ currency: 'USD', kind: 'spot' }],
+  ])('shows the missing mark for 1e308 in %p', (identity) => {
+    expect(assetPrice(1e308, identity)).toBe('—');
+    expect(assetPrice(-1e308, identity, true)).toBe('—');
   });
 });

@@ -1,14 +1,14 @@
-import { compactAssetAmount, exactNumber } from '@/ui/formatters';
+import { compactAssetAmount, exactNumber, isShownNumber, MISSING_MARK } from '@/ui/formatters';
 
 import type { AssetIdentity } from './board-asset';
 
 /**
  * A signed percent text: "+" only when the rounded value is above zero, so a value that rounds to zero
  * carries no sign (−0.04 → "0.0%"). Halfway values go away from zero on the stored double, as `toFixed`
- * rounds. Anything but a finite number gives "—".
+ * rounds. Anything but a finite number gives "—", as does a figure too large to be written out.
  */
 export function assetPercent(value: unknown, decimals = 1): string {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return '—';
+  if (!isShownNumber(value)) return MISSING_MARK;
   const digits =
     typeof decimals === 'number' && !Number.isNaN(decimals) ? Math.min(20, Math.max(0, Math.trunc(decimals))) : 1;
   const fixed = value.toFixed(digits);
@@ -51,7 +51,7 @@ export function assetPrice(
   identity: Pick<AssetIdentity, 'currency' | 'kind'>,
   compact = false,
 ): string {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return '—';
+  if (!isShownNumber(value)) return MISSING_MARK;
   if (identity.currency === 'points') return fixedPoints(value);
   if (identity.currency === 'percent') return `${exactNumber(value, 2)}%`;
   const absolute = Math.abs(value);

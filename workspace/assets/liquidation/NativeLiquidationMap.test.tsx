@@ -8,6 +8,7 @@ import type { KeruWebViewProps } from '@/ui/web-view';
 import { nativeWebViewSettings } from '@/ui/web-view.types';
 
 import type { LiquidationMap } from './liquidation-map';
+import { liquidationMapReply } from './liquidation-reply';
 import { NativeLiquidationMap } from './NativeLiquidationMap';
 
 const mockResource = jest.fn();
@@ -62,11 +63,14 @@ const answer = (path: string, value: unknown) => {
 describe('NativeLiquidationMap read', () => {
   it('reads the week without a period and other periods with one, fresh for five minutes', () => {
     render(<NativeLiquidationMap symbol="BTCUSDT" />);
-    expect(mockResource).toHaveBeenLastCalledWith(BASE, false, { staleTime: 300_000 });
+    expect(mockResource).toHaveBeenLastCalledWith(BASE, false, { staleTime: 300_000, shape: liquidationMapReply });
     expect(screen.getByText('청산 자료를 불러오고 있어요')).toBeTruthy();
     for (const label of ['7일', '30일', '90일', '1년', '전체']) expect(screen.getByText(label)).toBeTruthy();
     fireEvent.press(screen.getByText('30일'));
-    expect(mockResource).toHaveBeenLastCalledWith(`${BASE}&period=30d`, false, { staleTime: 300_000 });
+    expect(mockResource).toHaveBeenLastCalledWith(`${BASE}&period=30d`, false, {
+      staleTime: 300_000,
+      shape: liquidationMapReply,
+    });
   });
 
   it('refetches every five minutes only while the app is in the foreground', () => {

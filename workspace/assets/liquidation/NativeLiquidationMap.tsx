@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { fits } from '@/session/reply-shape';
 import { useResource } from '@/session/use-resource';
 import { AssetSwipeGuard } from '@/ui/asset-swipe';
 import { ContentLoading } from '@/ui/content-loading';
@@ -21,6 +22,7 @@ import {
 } from './liquidation-map';
 import { liquidationMapHtml, liquidationPeaks, liquidationPrice, NATIVE_LIQUIDATION_HEIGHT } from './liquidation-page';
 import { LIQUIDATION_COLOR_STOPS } from './liquidation-renderer';
+import { liquidationMapReply } from './liquidation-reply';
 
 export type LiquidationSymbol = 'BTCUSDT' | 'ETHUSDT';
 
@@ -36,9 +38,12 @@ export function liquidationPath(symbol: string, period: LiquidationPeriodId): st
   return period === '7d' ? base : `${base}&period=${encodeURIComponent(period)}`;
 }
 
-/** The map when it answers this symbol and period with at least one column; else null. */
+/**
+ * The map when it fits the map record and answers this symbol and period with at least one column;
+ * else null.
+ */
 export function acceptedLiquidationMap(value: unknown, symbol: string, period: string): LiquidationMap | null {
-  if (!value || typeof value !== 'object') return null;
+  if (!fits(value, liquidationMapReply)) return null;
   const map = value as LiquidationMap;
   if (map.symbol !== symbol || liquidationPeriodOf(map) !== period) return null;
   return Array.isArray(map.columns) && map.columns.length > 0 ? map : null;
@@ -75,7 +80,10 @@ export function NativeLiquidationMap({ symbol }: NativeLiquidationMapProps) {
   const [retries, setRetries] = useState(0);
   const [stamp, setStamp] = useState(() => Date.now());
   const [help, setHelp] = useState(false);
-  const read = useResource<LiquidationMap>(liquidationPath(symbol, period), false, { staleTime: REFRESH_MS });
+  const read = useResource<LiquidationMap>(liquidationPath(symbol, period), false, {
+    staleTime: REFRESH_MS,
+    shape: liquidationMapReply,
+  });
   const { refetch } = read;
 
   useEffect(() => {

@@ -1,4 +1,5 @@
 /** The server's liquidation map of one perpetual over one period, and the periods the block offers. */
+import { isShownNumber, MISSING_MARK } from '@/ui/formatters';
 
 export type LiquidationColumn = {
   time: number;
@@ -64,6 +65,7 @@ const priceFormats = new Map<number, Intl.NumberFormat>();
 
 /** A level's price text: "$" with digit grouping, whole dollars from 10,000 and one decimal at most below. */
 export function liquidationPrice(price: number): string {
+  if (!isShownNumber(price)) return MISSING_MARK;
   const digits = Math.abs(price) >= 10_000 ? 0 : 1;
   let format = priceFormats.get(digits);
   if (!format) {

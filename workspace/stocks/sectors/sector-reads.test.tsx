@@ -13,6 +13,12 @@ import {
   useSectorOverview,
 } from './sector-reads';
 import { sectorMetricValue, type SectorMetricId, type SectorMetricRecord } from './sector-records';
+import {
+  sectorCompanyPageReply,
+  sectorComparisonReply,
+  sectorDetailReply,
+  sectorOverviewReply,
+} from './sector-replies';
 
 jest.mock('@/session/use-resource', () => ({ useResource: jest.fn(() => ({ data: undefined })) }));
 
@@ -87,25 +93,33 @@ describe('sector reads', () => {
   beforeEach(() => resource.mockClear());
 
   it.each([
-    ['overview', () => useSectorOverview('US'), '/api/stock-workspace/sectors?market=US', true],
-    ['sector', () => useSectorDetail('KR', 'banks'), '/api/stock-workspace/sectors?market=KR&sector=banks', true],
+    ['overview', () => useSectorOverview('US'), '/api/stock-workspace/sectors?market=US', true, sectorOverviewReply],
+    [
+      'sector',
+      () => useSectorDetail('KR', 'banks'),
+      '/api/stock-workspace/sectors?market=KR&sector=banks',
+      true,
+      sectorDetailReply,
+    ],
     [
       'companies',
       () => useSectorCompanies('KR', { query: '', sort: 'trading', offset: 0 }, true),
       '/api/stock-workspace/sectors?market=KR&view=companies&q=&sort=trading&offset=0',
       false,
+      sectorCompanyPageReply,
     ],
     [
       'comparison',
       () => useSectorComparison({ market: 'KR', symbol: '000660', exchange: 'KR' }),
       '/api/stock-workspace/sectors?market=KR&symbol=000660&exchange=KR',
       false,
+      sectorComparisonReply,
     ],
-  ])('the %s read', (_name, hook, path, preview) => {
+  ])('the %s read', (_name, hook, path, preview, shape) => {
     renderHook(() => {
       hook();
     });
-    expect(resource).toHaveBeenCalledWith(path, preview, { staleTime: 600_000 });
+    expect(resource).toHaveBeenCalledWith(path, preview, { staleTime: 600_000, shape });
   });
 
   it('stays idle without a sector id or while the companies sheet is closed', () => {

@@ -2,6 +2,12 @@ import { useResource } from '@/session/use-resource';
 
 import type { StockMarket, StockRead } from '../research-reads';
 import type { SectorCompanyPage, SectorComparison, SectorDetail, SectorOverview } from './sector-records';
+import {
+  sectorCompanyPageReply,
+  sectorComparisonReply,
+  sectorDetailReply,
+  sectorOverviewReply,
+} from './sector-replies';
 
 /** Every sector read counts as fresh for ten minutes. */
 export const SECTOR_READ_FRESH = 600_000;
@@ -44,14 +50,17 @@ function valueOf<T>(read: StockRead<T>['read']): T | null {
 
 /** A failed read shows the block's error notice for US; for KR the block stays hidden, with no error. */
 export function useSectorOverview(market: StockMarket): StockRead<SectorOverview> {
-  const read = useResource<SectorOverview>(sectorOverviewPath(market), true, { staleTime: SECTOR_READ_FRESH });
+  const read = useResource<SectorOverview>(sectorOverviewPath(market), true, {
+    staleTime: SECTOR_READ_FRESH,
+    shape: sectorOverviewReply,
+  });
   return { read, value: valueOf(read) };
 }
 
 /** One sector with its members; idle without a sector id. */
 export function useSectorDetail(market: StockMarket, sector: string | null): StockRead<SectorDetail> {
   const path = sector ? sectorDetailPath(market, sector) : null;
-  const read = useResource<SectorDetail>(path, true, { staleTime: SECTOR_READ_FRESH });
+  const read = useResource<SectorDetail>(path, true, { staleTime: SECTOR_READ_FRESH, shape: sectorDetailReply });
   return { read, value: valueOf(read) };
 }
 
@@ -62,11 +71,17 @@ export function useSectorCompanies(
   enabled: boolean,
 ): StockRead<SectorCompanyPage> {
   const path = enabled ? sectorCompaniesPath(market, query) : null;
-  const read = useResource<SectorCompanyPage>(path, false, { staleTime: SECTOR_READ_FRESH });
+  const read = useResource<SectorCompanyPage>(path, false, {
+    staleTime: SECTOR_READ_FRESH,
+    shape: sectorCompanyPageReply,
+  });
   return { read, value: valueOf(read) };
 }
 
 export function useSectorComparison(identity: SectorIdentity): StockRead<SectorComparison> {
-  const read = useResource<SectorComparison>(sectorComparisonPath(identity), false, { staleTime: SECTOR_READ_FRESH });
+  const read = useResource<SectorComparison>(sectorComparisonPath(identity), false, {
+    staleTime: SECTOR_READ_FRESH,
+    shape: sectorComparisonReply,
+  });
   return { read, value: valueOf(read) };
 }

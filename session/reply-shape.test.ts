@@ -1,0 +1,129 @@
+import { NimboError } from './api-error';
+import {
+  count,
+  dictionary,
+  either,
+  epochMs,
+  finite,
+  fits,
+  flag,
+  instantText,
+  list,
+  nullable,
+  oneOf,
+  orAbsent,
+  orNull,
+  readReply,
+  record,
+  REPLY_SHAPE_MESSAGE,
+  rows,
+  type Shape,
+  text,
+  where,
+} from './reply-shape';
+
+// One row of a reply as a screen reads it: a required name and price, an optional change.
+const row = record({
+  name: text({ nonEmpty: true }),
+  price: finite({ min: 0, aboveMin: true }),
+  change: orNull(finite()),
+});
+const reply = record({ updatedAt: instantText, rows: list(row) });
+
+describe('readReply', () => {
+  const good = { updatedAt: '2026-03-04T05:06:07.089Z', rows: [{ name: 'BTC', price: 97_000, change: -1.2 }] };
+
+  it('gives the checked reply, members not named left out', () => {
+    expect(readReply({ ...good, extra: '<script>' }, reply)).toEqual(good);
+  });
+
+  // The hostile answers a server or a middle box can give.
+  it.each<[string, unknown]>([
+    ['a top-level list', [good]],
+    ['null', null],
+    ['the rows as a record', { ...good, rows: { 0: good.rows[0] } }],
+    ['a price as a numeric text', { ...good, rows: [{ ...good.rows[0], price: '97000' }] }],
+    ['every leaf null', { updatedAt: null, rows: [{ name: null, price: null, change: null }] }],
+    ['a price of 1e309 (Infinity once parsed)', { ...good, rows: [{ ...good.rows[0], price: Infinity }] }],
+    ['a price of -0', { ...good, rows: [{ ...good.rows[0], price: -0 }] }],
+    ['an instant that does not read as one', { ...good, updatedAt: 'yesterday' }],
+    ['a nested record that is null', { ...good, rows: [null] }],
+  ])('fails %s as the request client fails a bad answer', (_, body) => {
+    let caught: unknown;
+    try {
+      readReply(body, reply);
+    } catch (failure) {
+      caught = failure;
+    }
+    expect(caught).toBeInstanceOf(NimboError);
+    expect(caught).toMatchObject({ status: 502, code: 'INVALID_RESPONSE', message: REPLY_SHAPE_MESSAGE });
+  });
+
+  it('counts a malformed optional member as absent', () => {
+    expect(readReply({ ...good, rows: [{ ...good.rows[0], change: 'NaN' }] }, reply).rows[0].change).toBeNull();
+    expect(readReply({ a: '1' }, record({ a: orAbsent(finite()) }))).toEqual({});
+  });
+
+  it('passes other failures through unchanged', () => {
+    const broken = new TypeError('broken reader');
+    expect(() =>
+      readReply(1, () => {
+        throw broken;
+      }),
+    ).toThrow(broken);
+  });
+});
+
+describe('shapes', () => {
+  it.each<[string, Shape<unknown>, unknown, boolean]>([
+    ['a count of 3', count, 3, true],
+    ['a count of 2.5', count, 2.5, false],
+    ['a count of -1', count, -1, false],
+    ['a count past the safe integers', count, 2 ** 53, false],
+    ['epoch ms at the last date', epochMs, 8.64e15, true],
+    ['epoch ms of 1e308', epochMs, 1e308, false],
+    ['a number at an open lower bound', finite({ min: 0, aboveMin: true }), 0, false],
+    ['a number above its maximum', finite({ max: 100 }), 100.5, false],
+    ['a flag as a text', flag, 'true', false],
+    ['a listed choice', oneOf(['a', 'b']), 'b', true],
+    ['an unlisted choice', oneOf(['a', 'b']), 'c', false],
+    ['a text against its form', text({ pattern: /^\d{8}$/ }), '2026031', false],
+    ['either form', either(finite(), text()), 'x', true],
+    ['a required null', nullable(finite()), null, true],
+    ['a malformed nullable figure', nullable(finite()), '1', false],
+    [
+      'a record with a failing rule',
+      where(record({ low: finite(), high: finite() }), (z) => z.low <= z.high),
+      { low: 2, high: 1 },
+      false,
+    ],
+    ['a map with a bad entry', dictionary(finite()), { a: 1, b: 'x' }, false],
+  ])('%s fits: %p', (_, shape, value, expected) => {
+    expect(fits(value, shape)).toBe(expected);
+  });
+
+  it('turns -0 into 0, so no text shows a signed zero', () => {
+    expect(Object.is(finite()(-0), 0)).toBe(true);
+  });
+
+  it('leaves out the rows that do not fit and keeps the others in order', () => {
+    const list = [{ name: 'A', price: 1 }, { name: '', price: 2 }, 'x', { name: 'C', price: 3, change: 1 }];
+    expect(rows(row)(list).map((entry) => entry.name)).toEqual(['A', 'C']);
+    expect(fits({ 0: list[0] }, rows(row))).toBe(false);
+  });
+
+  it('drops the map entries that do not fit when told to', () => {
+    expect(dictionary(finite(), { drop: true })({ a: 1, b: 'x', c: null })).toEqual({ a: 1 });
+  });
+
+  it('keeps the members not named when the record passes the rest through', () => {
+    expect(record({ a: finite() }, { rest: true })({ a: -0, b: 'kept' })).toEqual({ a: 0, b: 'kept' });
+  });
+
+  it('reads 100,000 rows and a 10 MB text without trouble', () => {
+    const many = Array.from({ length: 100_000 }, (_, index) => ({ name: `n${index}`, price: index + 1, change: null }));
+    expect(readReply({ updatedAt: '2026-03-04T05:06:07.089Z', rows: many }, reply).rows).toHaveLength(100_000);
+    const long = 'x'.repeat(10_000_000);
+    expect(readReply({ name: long, price: 1, change: null }, row).name).toHaveLength(10_000_000);
+  });
+});

@@ -1,0 +1,239 @@
+/*
+ * The checks every server answer goes through before a screen sees it. A reader is built from the
+ * small shapes below and applied once, where the read ends (the cached-resource hook, the league
+ * client): a value that does not have the type and range its field promises fails the whole read
+ * with the request client's own "INVALID_RESPONSE" error, so the screen shows its error text and
+ * retry exactly as for a server error. Optional members that are malformed count as absent, and
+ * `rows` drops the entries of a list that may lose a bad row while keeping the others.
+ *
+ * Plain functions without React: the league client, workers and tests use them too.
+ */
+import { NimboError } from './api-error';
+
+/** The message of an answer whose shape the app does not accept. */
+export const REPLY_SHAPE_MESSAGE = '서버 응답 형식을 확인하지 못했습니다.';
+
+/** Reads one value off the wire into its checked form, or throws `ShapeFault`. */
+export type Shape<T> = (value: unknown) => T;
+
+/** The checked type that a shape gives. */
+export type ShapeOf<S> = S extends Shape<infer T> ? T : never;
+
+/** A value that does not fit its shape; turned into the read's failure by `readReply`. */
+export class ShapeFault extends Error {
+  constructor(what: string) {
+    super(what);
+    this.name = 'ShapeFault';
+  }
+}
+
+function fault(what: string): never {
+  throw new ShapeFault(what);
+}
+
+/** The answer in its checked form; a misfit fails as a `NimboError` 502 "INVALID_RESPONSE". */
+export function readReply<T>(body: unknown, shape: Shape<T>): T {
+  try {
+    return shape(body);
+  } catch (failure) {
+    if (failure instanceof ShapeFault) throw new NimboError(502, 'INVALID_RESPONSE', REPLY_SHAPE_MESSAGE);
+    throw failure;
+  }
+}
+
+/** Whether a value fits a shape, for readers that choose between forms. */
+export function fits<T>(value: unknown, shape: Shape<T>): boolean {
+  try {
+    shape(value);
+    return true;
+  } catch (failure) {
+    if (failure instanceof ShapeFault) return false;
+    throw failure;
+  }
+}
+
+/** A plain JSON object (not an array, not null). */
+export function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export type TextRule = {
+  /** The empty text is refused. */
+  nonEmpty?: boolean;
+  /** The whole text must match. */
+  pattern?: RegExp;
+};
+
+/** A text. */
+export function text(rule: TextRule = {}): Shape<string> {
+  return (value) => {
+    if (typeof value !== 'string') fault('text');
+    if (rule.nonEmpty && value === '') fault('empty text');
+    if (rule.pattern && !rule.pattern.test(value)) fault('text form');
+    return value;
+  };
+}
+
+export type NumberRule = {
+  min?: number;
+  max?: number;
+  /** `min` itself is refused. */
+  aboveMin?: boolean;
+  /** A whole number (a safe integer). */
+  whole?: boolean;
+};
+
+/** A finite number within the rule's range; a numeric text, `NaN` or an infinity is refused. */
+export function finite(rule: NumberRule = {}): Shape<number> {
+  return (value) => {
+    if (typeof value !== 'number' || !Number.isFinite(value)) fault('number');
+    if (rule.whole && !Number.isSafeInteger(value)) fault('whole number');
+    if (rule.min !== undefined && (value < rule.min || (rule.aboveMin && value === rule.min))) fault('below range');
+    if (rule.max !== undefined && value > rule.max) fault('above range');
+    // -0 is the same amount as 0 and must never be written with its sign.
+    return value === 0 ? 0 : value;
+  };
+}
+
+/** A count: a whole number from 0. */
+export const count = finite({ whole: true, min: 0 });
+
+// Date can hold instants up to 8.64e15 ms either side of 1970; beyond that every formatter throws.
+const LAST_DATE_MS = 8.64e15;
+
+/** Milliseconds since 1970 that a `Date` can hold. */
+export const epochMs = finite({ min: -LAST_DATE_MS, max: LAST_DATE_MS });
+
+/** A text that reads as an instant (an ISO 8601 date or date-time). */
+export const instantText: Shape<string> = (value) => {
+  if (typeof value !== 'string' || !Number.isFinite(Date.parse(value))) fault('instant');
+  return value;
+};
+
+/** A true or false. */
+export const flag: Shape<boolean> = (value) => {
+  if (typeof value !== 'boolean') fault('flag');
+  return value;
+};
+
+/** One of the given texts or numbers. */
+export function oneOf<const V extends string | number | boolean>(choices: readonly V[]): Shape<V> {
+  return (value) => {
+    if (!choices.includes(value as V)) fault('choice');
+    return value as V;
+  };
+}
+
+/** The first shape the value fits. */
+export function either<A, B>(first: Shape<A>, second: Shape<B>): Shape<A | B> {
+  return (value) => {
+    try {
+      return first(value);
+    } catch (failure) {
+      if (!(failure instanceof ShapeFault)) throw failure;
+      return second(value);
+    }
+  };
+}
+
+/** An optional member: absent, null or malformed gives null. */
+export function orNull<T>(shape: Shape<T>): Shape<T | null> {
+  return (value) => {
+    if (value === null || value === undefined) return null;
+    try {
+      return shape(value);
+    } catch (failure) {
+      if (failure instanceof ShapeFault) return null;
+      throw failure;
+    }
+  };
+}
+
+/** An optional member whose record has no null form: absent, null or malformed gives undefined. */
+export function orAbsent<T>(shape: Shape<T>): Shape<T | undefined> {
+  const checked = orNull(shape);
+  return (value) => checked(value) ?? undefined;
+}
+
+/** A member that may be null (as its record says), but when present must fit. */
+export function nullable<T>(shape: Shape<T>): Shape<T | null> {
+  return (value) => (value === null || value === undefined ? null : shape(value));
+}
+
+/** A list whose every entry must fit. */
+export function list<T>(entry: Shape<T>): Shape<T[]> {
+  return (value) => {
+    if (!Array.isArray(value)) fault('list');
+    const out = new Array<T>(value.length);
+    for (let index = 0; index < value.length; index += 1) out[index] = entry(value[index]);
+    return out;
+  };
+}
+
+/** A list whose malformed entries are left out; the list itself must be a list. */
+export function rows<T>(entry: Shape<T>): Shape<T[]> {
+  return (value) => {
+    if (!Array.isArray(value)) fault('list');
+    const out: T[] = [];
+    for (const item of value) {
+      try {
+        out.push(entry(item));
+      } catch (failure) {
+        if (!(failure instanceof ShapeFault)) throw failure;
+      }
+    }
+    return out;
+  };
+}
+
+type Fields = Record<string, Shape<unknown>>;
+
+type Checked<F extends Fields> = { [K in keyof F]: ShapeOf<F[K]> };
+
+/**
+ * A record with the given members, each checked; members not named are dropped. With `rest`, the
+ * members not named pass through unchecked: for the records whose far members belong to readers of
+ * their own further on.
+ */
+export function record<F extends Fields>(fields: F, options: { rest?: boolean } = {}): Shape<Checked<F>> {
+  const names = Object.keys(fields);
+  return (value) => {
+    if (!isPlainRecord(value)) fault('record');
+    const out: Record<string, unknown> = options.rest ? { ...value } : {};
+    for (const name of names) {
+      const checked = fields[name](value[name]);
+      if (checked === undefined) delete out[name];
+      else out[name] = checked;
+    }
+    return out as Checked<F>;
+  };
+}
+
+/** A record used as a map: every value must fit (with `drop`, the misfits are left out). */
+export function dictionary<T>(entry: Shape<T>, options: { drop?: boolean } = {}): Shape<Record<string, T>> {
+  return (value) => {
+    if (!isPlainRecord(value)) fault('map');
+    const out: Record<string, T> = {};
+    for (const [key, item] of Object.entries(value)) {
+      if (!options.drop) {
+        out[key] = entry(item);
+        continue;
+      }
+      try {
+        out[key] = entry(item);
+      } catch (failure) {
+        if (!(failure instanceof ShapeFault)) throw failure;
+      }
+    }
+    return out;
+  };
+}
+
+/** A shape with a further test of the whole checked value. */
+export function where<T>(shape: Shape<T>, test: (value: T) => boolean): Shape<T> {
+  return (value) => {
+    const checked = shape(value);
+    if (!test(checked)) fault('rule');
+    return checked;
+  };
+}
