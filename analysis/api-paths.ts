@@ -4,7 +4,7 @@
  */
 import { LEVERAGE_INSTRUMENTS } from '@/lib/trading/leverage/leverage-catalog';
 import type { LeverageInterval, LeverageMode } from '@/lib/trading/leverage/leverage-snapshot';
-import { isStructureInstrumentIdentity } from '@/lib/trading/strategies/instrument-identity';
+import { isStructureInstrumentIdentity } from '@/lib/trading/strategies/instruments/instrument-identity';
 
 export const STRUCTURE_WATCHLIST_PATH = '/api/structure/watchlist';
 export const STRUCTURE_ALERTS_PATH = '/api/structure/alerts';

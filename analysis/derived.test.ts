@@ -1,7 +1,7 @@
-import { provisionalDisplayCandle } from '@/lib/trading/strategies/provisional-candle';
-import { structureFineTimings } from '@/lib/trading/strategies/structure-fine-timings';
-import { usSessionQuote } from '@/lib/trading/strategies/us-session';
-import type { StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
+import { provisionalDisplayCandle } from '@/lib/trading/strategies/bars/provisional-candle';
+import { structureFineTimings } from '@/lib/trading/strategies/structure/structure-fine-timings';
+import { usSessionQuote } from '@/lib/trading/strategies/bars/us-session';
+import type { StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
 import { aboveZoneView, inZoneView, lastBar } from '@/test/analysis-views';
 import { combinedSystemFixture } from '@/test/combined-system-fixtures';
 
@@ -12,21 +12,21 @@ function mockSpyOn<M extends object>(path: string, name: keyof M & string) {
   const actual = jest.requireActual<M>(path);
   return { ...actual, [name]: jest.fn(actual[name] as (...args: unknown[]) => unknown) };
 }
-jest.mock('@/lib/trading/strategies/provisional-candle', () =>
-  mockSpyOn<typeof import('@/lib/trading/strategies/provisional-candle')>(
-    '@/lib/trading/strategies/provisional-candle',
+jest.mock('@/lib/trading/strategies/bars/provisional-candle', () =>
+  mockSpyOn<typeof import('@/lib/trading/strategies/bars/provisional-candle')>(
+    '@/lib/trading/strategies/bars/provisional-candle',
     'provisionalDisplayCandle',
   ),
 );
-jest.mock('@/lib/trading/strategies/us-session', () =>
-  mockSpyOn<typeof import('@/lib/trading/strategies/us-session')>(
-    '@/lib/trading/strategies/us-session',
+jest.mock('@/lib/trading/strategies/bars/us-session', () =>
+  mockSpyOn<typeof import('@/lib/trading/strategies/bars/us-session')>(
+    '@/lib/trading/strategies/bars/us-session',
     'usSessionQuote',
   ),
 );
-jest.mock('@/lib/trading/strategies/structure-fine-timings', () =>
-  mockSpyOn<typeof import('@/lib/trading/strategies/structure-fine-timings')>(
-    '@/lib/trading/strategies/structure-fine-timings',
+jest.mock('@/lib/trading/strategies/structure/structure-fine-timings', () =>
+  mockSpyOn<typeof import('@/lib/trading/strategies/structure/structure-fine-timings')>(
+    '@/lib/trading/strategies/structure/structure-fine-timings',
     'structureFineTimings',
   ),
 );

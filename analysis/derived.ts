@@ -3,21 +3,21 @@
  * snapshot and the frame choices on every update: prices, the withheld analysis, the decision,
  * the fine timings, the buy-zone line, the running bar and whether the workspace shows.
  */
-import { combinedBuyZoneContext } from '@/lib/trading/strategies/combined-system-levels';
-import { indexInstrument } from '@/lib/trading/strategies/instrument-catalogues';
-import { instrumentPricePrecision, isMacroMarket } from '@/lib/trading/strategies/instrument-identity';
-import type { Bar, Timeframe } from '@/lib/trading/strategies/market-time';
-import { type ProvisionalCandle, provisionalDisplayCandle } from '@/lib/trading/strategies/provisional-candle';
-import type { StructureView } from '@/lib/trading/strategies/structure';
+import { combinedBuyZoneContext } from '@/lib/trading/strategies/system/combined-system-levels';
+import { indexInstrument } from '@/lib/trading/strategies/instruments/instrument-catalogues';
+import { instrumentPricePrecision, isMacroMarket } from '@/lib/trading/strategies/instruments/instrument-identity';
+import type { Bar, Timeframe } from '@/lib/trading/strategies/time/market-time';
+import { type ProvisionalCandle, provisionalDisplayCandle } from '@/lib/trading/strategies/bars/provisional-candle';
+import type { StructureView } from '@/lib/trading/strategies/structure/structure';
 import {
   combinedDataWarning,
   decideStructure,
   type StructureDecision,
-} from '@/lib/trading/strategies/structure-decision';
-import { type StructureFineTiming, structureFineTimings } from '@/lib/trading/strategies/structure-fine-timings';
-import { latestStructurePrice, latestStructureQuote } from '@/lib/trading/strategies/structure-plan';
-import { type SessionQuote, usSessionQuote } from '@/lib/trading/strategies/us-session';
-import type { StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
+} from '@/lib/trading/strategies/structure/structure-decision';
+import { type StructureFineTiming, structureFineTimings } from '@/lib/trading/strategies/structure/structure-fine-timings';
+import { latestStructurePrice, latestStructureQuote } from '@/lib/trading/strategies/structure/structure-plan';
+import { type SessionQuote, usSessionQuote } from '@/lib/trading/strategies/bars/us-session';
+import type { StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
 
 import type { StructureSnapshot } from './snapshot/structure-snapshot';
 import { type FrameChoices, initialStructureTimingFrame, shownFrames } from './workflow/frame-choices';

@@ -7,7 +7,7 @@ import {
   cryptoVenueLabel,
   indexInstrument,
   isBinanceEquityExchange,
-} from '@/lib/trading/strategies/instrument-catalogues';
+} from '@/lib/trading/strategies/instruments/instrument-catalogues';
 import {
   findMacroInstrument,
   instrumentPricePrecision,
@@ -17,8 +17,8 @@ import {
   structureMarketLabel,
   type ExchangeCode,
   type Market,
-} from '@/lib/trading/strategies/instrument-identity';
-import type { StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
+} from '@/lib/trading/strategies/instruments/instrument-identity';
+import type { StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
 import { compactAssetAmount, MISSING_MARK } from '@/ui/formatters';
 
 export type StructureRouteParams = { symbol?: string; market?: string; exchange?: string; name?: string };

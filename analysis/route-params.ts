@@ -3,7 +3,7 @@
  * key that remounts the screen on a change, the frame a route fixes and where the back action
  * leads when there is no history.
  */
-import type { Timeframe } from '@/lib/trading/strategies/market-time';
+import type { Timeframe } from '@/lib/trading/strategies/time/market-time';
 import type { LeverageMode } from '@/lib/trading/leverage/leverage-snapshot';
 import { validTradeTime } from '@/session/notification-routes';
 

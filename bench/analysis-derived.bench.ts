@@ -6,8 +6,8 @@
 import { structureDerived, type StructureDerivedInput } from '@/analysis/derived';
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
 import { structureRail } from '@/analysis/workflow/structure-rail';
-import type { Timeframe } from '@/lib/trading/strategies/market-time';
-import type { StructureViews } from '@/lib/trading/strategies/structure-plan';
+import type { Timeframe } from '@/lib/trading/strategies/time/market-time';
+import type { StructureViews } from '@/lib/trading/strategies/structure/structure-plan';
 import { propertyView } from '@/test/structure-view-fixtures';
 import { tradeEventFixture } from '@/test/combined-system-fixtures';
 import { confirmedEntrySystem } from '@/test/confirmed-entry-fixtures';

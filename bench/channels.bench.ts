@@ -3,10 +3,10 @@
  * while panning, the weekly long-channel search whenever the closed weekly window changes, and
  * the long-channel caches that the weekly layer hits on every render.
  */
-import { CHANNEL_CASH_POLICY } from '@/lib/trading/strategies/channel-policy';
-import { chartLongObliqueChannels, detectLongObliqueChannels } from '@/lib/trading/strategies/long-oblique-channel';
+import { CHANNEL_CASH_POLICY } from '@/lib/trading/strategies/channels/channel-policy';
+import { chartLongObliqueChannels, detectLongObliqueChannels } from '@/lib/trading/strategies/channels/long-oblique-channel';
 import { seededWalk } from '@/test/planted-channel-bars';
-import { chartTrendChannel } from '@/lib/trading/strategies/trend-channel';
+import { chartTrendChannel } from '@/lib/trading/strategies/channels/trend-channel';
 
 import { defineBench } from './suite';
 

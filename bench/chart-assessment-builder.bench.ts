@@ -3,9 +3,9 @@
  * their daily and weekly records: the whole build (its daily phase and holding rotation are the
  * daily and forced advances), and the independent buy timing.
  */
-import { buildChartAssessment } from '@/lib/trading/strategies/chart-assessment-server';
-import type { StructureSystemFrames } from '@/lib/trading/strategies/combined-system-records';
-import { independentBuyTiming } from '@/lib/trading/strategies/structure-system-server';
+import { buildChartAssessment } from '@/lib/trading/strategies/assessment/chart-assessment-server';
+import type { StructureSystemFrames } from '@/lib/trading/strategies/system/combined-system-records';
+import { independentBuyTiming } from '@/lib/trading/strategies/system/structure-system-server';
 import { seededSystemFrames } from '@/test/structure-feature-fixtures';
 
 import { defineBench } from './suite';

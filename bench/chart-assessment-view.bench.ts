@@ -1,5 +1,5 @@
 /* chartAssessmentForView runs on every price tick, several times per render. */
-import { chartAssessmentForView } from '@/lib/trading/strategies/chart-assessment';
+import { chartAssessmentForView } from '@/lib/trading/strategies/assessment/chart-assessment';
 import { assessmentFixture, sellZone } from '@/test/chart-assessment-fixtures';
 import { combinedSystemFixture } from '@/test/combined-system-fixtures';
 

@@ -11,10 +11,10 @@ import {
   contextPointKey,
   type ChartContextSeries,
   type ContextExtreme,
-} from '@/lib/trading/strategies/chart-context';
-import { chartContextExtremes } from '@/lib/trading/strategies/chart-context-extremes';
-import type { Bar } from '@/lib/trading/strategies/market-time';
-import type { StructureView } from '@/lib/trading/strategies/structure';
+} from '@/lib/trading/strategies/chart/chart-context';
+import { chartContextExtremes } from '@/lib/trading/strategies/chart/chart-context-extremes';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
+import type { StructureView } from '@/lib/trading/strategies/structure/structure';
 import { lightPalette } from '@/ui/palettes';
 import { contextPoints, contextSeries, walkValues } from '@/test/context-series';
 

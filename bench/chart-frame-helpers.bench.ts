@@ -14,10 +14,10 @@ import {
   type PriceAxisItem,
 } from '@/lib/ict/price-axis-labels';
 import { autoStructurePriceWindow } from '@/lib/ict/price-camera';
-import { structureChartGeometry } from '@/lib/trading/strategies/chart-geometry';
-import { chartPriceScale } from '@/lib/trading/strategies/chart-price-scale';
-import { clampViewport } from '@/lib/trading/strategies/chart-viewport';
-import { instrumentPriceText } from '@/lib/trading/strategies/instrument-price-format';
+import { structureChartGeometry } from '@/lib/trading/strategies/chart/chart-geometry';
+import { chartPriceScale } from '@/lib/trading/strategies/chart/chart-price-scale';
+import { clampViewport } from '@/lib/trading/strategies/chart/chart-viewport';
+import { instrumentPriceText } from '@/lib/trading/strategies/instruments/instrument-price-format';
 
 import { defineBench } from './suite';
 

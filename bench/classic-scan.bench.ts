@@ -1,7 +1,7 @@
 /* Classic pattern scans on a daily series: the chart repeats them for every viewed end while panning. */
-import { scanClassicPatterns } from '@/lib/trading/strategies/classic-chart-patterns';
-import { detectFlagPatterns } from '@/lib/trading/strategies/flag-patterns';
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import { scanClassicPatterns } from '@/lib/trading/strategies/patterns/classic-chart-patterns';
+import { detectFlagPatterns } from '@/lib/trading/strategies/patterns/flag-patterns';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 
 import { defineBench } from './suite';
 

@@ -3,8 +3,8 @@
  * scene runs it for every viewed end while the user pans: each call takes the next of 60
  * successive ends of the 1,000-bar daily series, so the median is the cost of one end.
  */
-import { detectClassicPatterns } from '@/lib/trading/strategies/classic-chart-patterns';
-import { classicPatternOpportunity } from '@/lib/trading/strategies/classic-pattern-opportunity';
+import { detectClassicPatterns } from '@/lib/trading/strategies/patterns/classic-chart-patterns';
+import { classicPatternOpportunity } from '@/lib/trading/strategies/patterns/classic-pattern-opportunity';
 
 import { dailyBars, dated } from './classic-scan.bench';
 import { defineBench } from './suite';

@@ -6,9 +6,9 @@ import {
   combinedStructureMarkers,
   executionBar,
   executionBarLookup,
-} from '@/lib/trading/strategies/combined-system-markers';
-import type { StructureExecution } from '@/lib/trading/strategies/combined-system';
-import type { Bar } from '@/lib/trading/strategies/market-time';
+} from '@/lib/trading/strategies/system/combined-system-markers';
+import type { StructureExecution } from '@/lib/trading/strategies/system/combined-system';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import { combinedSystemFixture, tradeEventFixture } from '@/test/combined-system-fixtures';
 
 import { defineBench } from './suite';

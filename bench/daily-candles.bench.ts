@@ -1,5 +1,5 @@
 /* dailyCandles over 5,000 US daily rows (about twenty years of sessions). */
-import { dailyCandles } from '@/lib/trading/strategies/market-time';
+import { dailyCandles } from '@/lib/trading/strategies/time/market-time';
 
 import { defineBench } from './suite';
 import { usDailyRows } from './us-daily-rows';

@@ -5,8 +5,8 @@
  * call on the same array and end that the chart scene makes on every render. Cold runs copy the
  * bars so that no cache of an earlier run helps.
  */
-import { analyzeElliottWave } from '@/lib/trading/strategies/elliott-wave';
-import type { ElliottSource } from '@/lib/trading/strategies/elliott-wave-records';
+import { analyzeElliottWave } from '@/lib/trading/strategies/elliott/elliott-wave';
+import type { ElliottSource } from '@/lib/trading/strategies/elliott/elliott-wave-records';
 import { aggregateBars } from '@/test/elliott-wave-test-bars';
 
 import { structureBenchBars } from './structure-bench-bars';

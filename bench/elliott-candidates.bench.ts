@@ -3,7 +3,7 @@
  * (7 scales × 4 dropped ends × 13 windows, with every sub-wave search) on seeded bars. Each run
  * copies the bars so that no cache of an earlier run helps.
  */
-import { elliottPivotScales } from '@/lib/trading/strategies/elliott-wave-pivots';
+import { elliottPivotScales } from '@/lib/trading/strategies/elliott/elliott-wave-pivots';
 import { elliottCandidateSweep } from '@/test/elliott-wave-test-bars';
 
 import { structureBenchBars } from './structure-bench-bars';

@@ -4,10 +4,10 @@
  * on a 1,000-bar frame with its ten pivot scales, each resolution capped at 512 visits. A fresh
  * resolver per run keeps its cache from helping.
  */
-import { elliottPivotScales } from '@/lib/trading/strategies/elliott-wave-pivots';
-import { createElliottPlacementResolver } from '@/lib/trading/strategies/elliott-wave-placement';
-import type { ElliottCount, ElliottCountKind, ElliottPivot } from '@/lib/trading/strategies/elliott-wave-records';
-import { elliottDevelopingLeg, elliottRoute } from '@/lib/trading/strategies/elliott-wave-route';
+import { elliottPivotScales } from '@/lib/trading/strategies/elliott/elliott-wave-pivots';
+import { createElliottPlacementResolver } from '@/lib/trading/strategies/elliott/elliott-wave-placement';
+import type { ElliottCount, ElliottCountKind, ElliottPivot } from '@/lib/trading/strategies/elliott/elliott-wave-records';
+import { elliottDevelopingLeg, elliottRoute } from '@/lib/trading/strategies/elliott/elliott-wave-route';
 import { testCount } from '@/test/elliott-wave-test-counts';
 
 import { structureBenchBars } from './structure-bench-bars';

@@ -5,7 +5,7 @@
  */
 import { LEAGUE_ASSETS } from '@/league/core/catalogue';
 import { normalForm, searchCandidates, searchRows } from '@/league/search/search-rows';
-import { structureWatchKey, type StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
+import { structureWatchKey, type StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
 
 import { defineBench } from './suite';
 

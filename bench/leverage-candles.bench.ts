@@ -5,7 +5,7 @@
  * per bar, runs in the same suite for comparison.
  */
 import { leverageAverages, leverageCandles, leveragePriceStructure } from '@/lib/trading/leverage/leverage-candles';
-import type { ProviderBar } from '@/lib/trading/strategies/market-time';
+import type { ProviderBar } from '@/lib/trading/strategies/time/market-time';
 import { plainLeverageCandles } from '@/test/plain-leverage-candles';
 
 import { defineBench } from './suite';

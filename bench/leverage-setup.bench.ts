@@ -9,7 +9,7 @@ import type { LeverageLifecycleState } from '@/lib/trading/leverage/leverage-lif
 import { analyzeLeverageModes, analyzeLeverageSetup } from '@/lib/trading/leverage/leverage-setup';
 import type { LeverageMode } from '@/lib/trading/leverage/leverage-snapshot';
 import { shiftMarketMinute } from '@/lib/trading/leverage-intraday/market-clock';
-import type { ProviderBar } from '@/lib/trading/strategies/market-time';
+import type { ProviderBar } from '@/lib/trading/strategies/time/market-time';
 import { dayAfter, wavyDailyBars, wavyIntradayBars } from '@/test/leverage-rule-bars';
 
 import { defineBench } from './suite';

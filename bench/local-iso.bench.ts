@@ -5,7 +5,7 @@
  */
 import { DateTime } from 'luxon';
 
-import { localIso } from '@/lib/trading/strategies/market-time';
+import { localIso } from '@/lib/trading/strategies/time/market-time';
 
 import { defineBench } from './suite';
 

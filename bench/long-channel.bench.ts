@@ -2,9 +2,9 @@
  * The long-channel orders from scratch and resumed after one more week, and the channel book's
  * replay on 5,000 and 20,000 four-hour bars.
  */
-import { replayChannelPortfolio } from '@/lib/trading/strategies/channel-portfolio-replay';
-import { buildLongChannelOrders, type LongChannelOrderState } from '@/lib/trading/strategies/long-channel-orders';
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import { replayChannelPortfolio } from '@/lib/trading/strategies/channels/channel-portfolio-replay';
+import { buildLongChannelOrders, type LongChannelOrderState } from '@/lib/trading/strategies/channels/long-channel-orders';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import { channelReplayMarket, plantedChannelMarket } from '@/test/long-channel-fixtures';
 
 import { defineBench } from './suite';

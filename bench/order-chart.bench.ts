@@ -11,7 +11,7 @@ import { orderChartBars, type OrderChartSource } from '@/league/chart/order-char
 import { orderChartClock, orderChartScene } from '@/league/chart/order-chart-scene';
 import { mergeKeruLiveCandles, type LiveCandle } from '@/league/chart/live-candles';
 import { leagueAsset } from '@/league/core/catalogue';
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import { closedBars } from '@/test/candle-fixtures';
 import { darkPalette } from '@/ui/palettes';
 

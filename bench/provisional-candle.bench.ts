@@ -1,10 +1,10 @@
 /* The running bar of all six frames, as the Elliott context asks for it at every snapshot and poll. */
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import {
   provisionalDisplayCandle,
   type CurrentCandles,
   type FrameViews,
-} from '@/lib/trading/strategies/provisional-candle';
+} from '@/lib/trading/strategies/bars/provisional-candle';
 import { closedBars, liveCandle } from '@/test/candle-fixtures';
 
 import { defineBench } from './suite';

@@ -5,7 +5,7 @@
  * be 6.25×) on every fixture; the uptrend keeps its lines alive longest.
  */
 import { barsFromCloses, seededCloses } from '@/test/rsi-divergence.fixtures';
-import { analyzeChartRsiDivergence, wilderRsi } from '@/lib/trading/strategies/rsi-divergence';
+import { analyzeChartRsiDivergence, wilderRsi } from '@/lib/trading/strategies/rsi/rsi-divergence';
 import { RSI } from 'trading-signals';
 
 import { defineBench } from './suite';

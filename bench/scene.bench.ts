@@ -7,19 +7,19 @@ import type { IctChartInput } from '@/lib/ict/chart-input';
 import { estimateAxisTextWidth } from '@/lib/ict/price-axis-labels';
 import { buildScene } from '@/lib/ict/scene';
 import type { PriceWindow } from '@/lib/ict/price-camera';
-import { analyzeElliottWave } from '@/lib/trading/strategies/elliott-wave';
-import { elliottWaveDrawing } from '@/lib/trading/strategies/elliott-wave-drawing';
-import { analyzeChartRsiDivergence, type RsiDivergenceSignal } from '@/lib/trading/strategies/rsi-divergence';
-import { rsiDivergenceDrawing } from '@/lib/trading/strategies/rsi-divergence-drawing';
-import { chartRsiTradingOpportunities } from '@/lib/trading/strategies/structure-rsi-opportunity-drawing';
-import { chartTrendline } from '@/lib/trading/strategies/chart-trendline';
+import { analyzeElliottWave } from '@/lib/trading/strategies/elliott/elliott-wave';
+import { elliottWaveDrawing } from '@/lib/trading/strategies/elliott/elliott-wave-drawing';
+import { analyzeChartRsiDivergence, type RsiDivergenceSignal } from '@/lib/trading/strategies/rsi/rsi-divergence';
+import { rsiDivergenceDrawing } from '@/lib/trading/strategies/rsi/rsi-divergence-drawing';
+import { chartRsiTradingOpportunities } from '@/lib/trading/strategies/rsi/structure-rsi-opportunity-drawing';
+import { chartTrendline } from '@/lib/trading/strategies/chart/chart-trendline';
 import {
   structureLongChannelDrawing,
   structureLongChannelMarkup,
   structureLongChannels,
-} from '@/lib/trading/strategies/structure-long-channel';
-import type { StructureDecision } from '@/lib/trading/strategies/structure-decision';
-import { scanStructurePatterns } from '@/lib/trading/strategies/structure-pattern-scan';
+} from '@/lib/trading/strategies/channels/structure-long-channel';
+import type { StructureDecision } from '@/lib/trading/strategies/structure/structure-decision';
+import { scanStructurePatterns } from '@/lib/trading/strategies/structure/structure-pattern-scan';
 import { rsiOpportunityFixture } from '@/test/chart-assessment-fixtures';
 import { contextPoints, contextSeries, walkValues } from '@/test/context-series';
 import { labelledPoints, testCount, testProgress, withOutlook } from '@/test/elliott-wave-test-counts';

@@ -8,7 +8,7 @@ import { launchChromium } from '@/browser-tests/chromium';
 import { openPage } from '@/browser-tests/page-harness';
 import { PAGE_SCRIPT } from '@/lib/ict/browser.page-script.generated';
 import { ictChartPageDocument } from '@/lib/ict/page-document';
-import type { ChartContextSeries } from '@/lib/trading/strategies/chart-context';
+import type { ChartContextSeries } from '@/lib/trading/strategies/chart/chart-context';
 import { sceneInput, walkBars } from '@/test/scene-fixtures';
 
 import { defineBench } from './suite';

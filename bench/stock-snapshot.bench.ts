@@ -2,7 +2,7 @@
  * The evidence block's input on a long daily history: the RSI 14 over 2,500 bars, the chart summary's
  * reading, the level rows and the extra rows.
  */
-import { wilderRsi } from '@/lib/trading/strategies/rsi-divergence';
+import { wilderRsi } from '@/lib/trading/strategies/rsi/rsi-divergence';
 import { dailySeries, stockAnalysis } from '@/test/stock-analysis-fixture';
 import { chartSummaryReading } from '@/workspace/stocks/chart-summary-reading';
 import { analysisRsi14, stockAnalysisSnapshotInput } from '@/workspace/stocks/stock-analysis-snapshot';

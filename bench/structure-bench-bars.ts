@@ -1,5 +1,5 @@
 /* Seeded random-walk frames for the structure benchmarks. */
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import { walkBars } from '@/test/bar-properties';
 
 /** A small linear congruential generator, so every run times the same series. */

@@ -10,7 +10,7 @@ import { CHART_PAGE_BASE_URL } from '@/chart-views/chart-page-base';
 import { PAGE_SCRIPT } from '@/lib/ict/browser.page-script.generated';
 import type { IctChartInput } from '@/lib/ict/chart-input';
 import { ictChartPageDocument } from '@/lib/ict/page-document';
-import { scanStructurePatterns } from '@/lib/trading/strategies/structure-pattern-scan';
+import { scanStructurePatterns } from '@/lib/trading/strategies/structure/structure-pattern-scan';
 import { launchChromium } from '@/browser-tests/chromium';
 import { openPage } from '@/browser-tests/page-harness';
 import { contextPoints, contextSeries, walkValues } from '@/test/context-series';

@@ -7,9 +7,9 @@ import {
   selectEntryZones,
   type ChartLabel,
   type ChartRect,
-} from '@/lib/trading/strategies/chart-layout';
-import { calculateOteZone, type StructureView } from '@/lib/trading/strategies/structure';
-import { scanStructurePatterns } from '@/lib/trading/strategies/structure-pattern-scan';
+} from '@/lib/trading/strategies/chart/chart-layout';
+import { calculateOteZone, type StructureView } from '@/lib/trading/strategies/structure/structure';
+import { scanStructurePatterns } from '@/lib/trading/strategies/structure/structure-pattern-scan';
 
 import { seededRandom, structureBenchBars } from './structure-bench-bars';
 import { defineBench } from './suite';

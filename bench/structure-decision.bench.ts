@@ -4,10 +4,10 @@
  * frame has a confirmed rebound from its entry zone and the 4-hour frame an entry zone, so the
  * decision runs both target selections and the plan.
  */
-import type { Timeframe } from '@/lib/trading/strategies/market-time';
-import { decideStructure, type StructureDecisionInput } from '@/lib/trading/strategies/structure-decision';
-import { structureFineTimings } from '@/lib/trading/strategies/structure-fine-timings';
-import type { StructureViews } from '@/lib/trading/strategies/structure-plan';
+import type { Timeframe } from '@/lib/trading/strategies/time/market-time';
+import { decideStructure, type StructureDecisionInput } from '@/lib/trading/strategies/structure/structure-decision';
+import { structureFineTimings } from '@/lib/trading/strategies/structure/structure-fine-timings';
+import type { StructureViews } from '@/lib/trading/strategies/structure/structure-plan';
 import { propertyView } from '@/test/structure-view-fixtures';
 import { confirmedEntrySystem } from '@/test/confirmed-entry-fixtures';
 

@@ -4,20 +4,20 @@
  * and their price rechecks at the last bar, and the period comparisons with the server's own
  * replay and settlement (the combined configuration) over every period.
  */
-import type { StructureSystemFrame } from '@/lib/trading/strategies/structure-system';
-import { recheckStructureEntryRoute, buildStructureEntryRoutes } from '@/lib/trading/strategies/structure-entry-routes';
+import type { StructureSystemFrame } from '@/lib/trading/strategies/system/structure-system';
+import { recheckStructureEntryRoute, buildStructureEntryRoutes } from '@/lib/trading/strategies/structure/structure-entry-routes';
 import {
   structurePeriodComparisons,
   structurePeriodComparisonsWith,
   type StructureComparisonSteps,
-} from '@/lib/trading/strategies/structure-period-comparisons';
-import { prepareRsiPeakSales } from '@/lib/trading/strategies/structure-peak-sale';
-import { prepareStructureRepair } from '@/lib/trading/strategies/structure-repair';
+} from '@/lib/trading/strategies/structure/structure-period-comparisons';
+import { prepareRsiPeakSales } from '@/lib/trading/strategies/system/structure-peak-sale';
+import { prepareStructureRepair } from '@/lib/trading/strategies/system/structure-repair';
 import {
   COMBINED_STRUCTURE_CONFIG,
   replayStructureSystem,
   settleStructurePendingAtOpen,
-} from '@/lib/trading/strategies/structure-system-server';
+} from '@/lib/trading/strategies/system/structure-system-server';
 import { chartConditionFixture } from '@/test/combined-system-fixtures';
 import {
   seededAdvanceInputs,

@@ -3,7 +3,7 @@
  * through five different series: timing one short series over and over lets the processor learn
  * its branches by heart and makes the short case look faster than any real scan.
  */
-import { scanStructurePatterns } from '@/lib/trading/strategies/structure-pattern-scan';
+import { scanStructurePatterns } from '@/lib/trading/strategies/structure/structure-pattern-scan';
 
 import { structureBenchBars } from './structure-bench-bars';
 import { defineBench } from './suite';

@@ -4,14 +4,14 @@
  * well inside one snapshot's budget. Each scaling task turns through several series so that the
  * processor does not learn one series by heart.
  */
-import type { Timeframe } from '@/lib/trading/strategies/market-time';
-import type { StructureConfirmation } from '@/lib/trading/strategies/structure';
+import type { Timeframe } from '@/lib/trading/strategies/time/market-time';
+import type { StructureConfirmation } from '@/lib/trading/strategies/structure/structure';
 import {
   analyzeStructure,
   applyStructureTargets,
   type AnalyzedStructureView,
-} from '@/lib/trading/strategies/structure-analysis';
-import { structureSystemFrames } from '@/lib/trading/strategies/structure-system-server';
+} from '@/lib/trading/strategies/structure/structure-analysis';
+import { structureSystemFrames } from '@/lib/trading/strategies/system/structure-system-server';
 
 import { endingAt, structureBenchBars } from './structure-bench-bars';
 import { defineBench } from './suite';

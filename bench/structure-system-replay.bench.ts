@@ -4,14 +4,14 @@
  * frame (the trading system's own configuration), and the settlement at the open after the long
  * replay.
  */
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import {
   COMBINED_STRUCTURE_CONFIG,
   replayStructureSystem,
   settleStructurePendingAtOpen,
   STRUCTURE_SYSTEM_CONFIG,
   structureSystemFrames,
-} from '@/lib/trading/strategies/structure-system-server';
+} from '@/lib/trading/strategies/system/structure-system-server';
 import { walkBars } from '@/test/bar-properties';
 import { seededSystemFrames } from '@/test/structure-feature-fixtures';
 import { mergedBars } from '@/test/structure-repair-fixtures';

@@ -1,7 +1,7 @@
 /* Target selection over six frames; the decision and the plan call it on every render. */
-import type { Bar, Timeframe } from '@/lib/trading/strategies/market-time';
-import { selectStructureTargets, type StructureFrameInput } from '@/lib/trading/strategies/structure';
-import { scanStructurePatterns } from '@/lib/trading/strategies/structure-pattern-scan';
+import type { Bar, Timeframe } from '@/lib/trading/strategies/time/market-time';
+import { selectStructureTargets, type StructureFrameInput } from '@/lib/trading/strategies/structure/structure';
+import { scanStructurePatterns } from '@/lib/trading/strategies/structure/structure-pattern-scan';
 
 import { endingAt, structureBenchBars } from './structure-bench-bars';
 import { defineBench } from './suite';

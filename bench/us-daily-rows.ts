@@ -1,4 +1,4 @@
-import type { ProviderBar } from '@/lib/trading/strategies/market-time';
+import type { ProviderBar } from '@/lib/trading/strategies/time/market-time';
 
 /** `count` US daily rows on consecutive weekdays from 3 January 2005 (5,000 rows are about twenty years). */
 export function usDailyRows(count: number): ProviderBar[] {

@@ -7,8 +7,8 @@
  */
 import { structureChartOverlays } from '@/analysis/structure/chart-overlays';
 import { structureWatchDetails, weeklyLpsChartZones } from '@/analysis/watch-zones/watch-zones';
-import type { CombinedSystem, StructureWatchZone } from '@/lib/trading/strategies/combined-system';
-import type { StructureDecision } from '@/lib/trading/strategies/structure-decision';
+import type { CombinedSystem, StructureWatchZone } from '@/lib/trading/strategies/system/combined-system';
+import type { StructureDecision } from '@/lib/trading/strategies/structure/structure-decision';
 import { propertyView } from '@/test/structure-view-fixtures';
 import { assessmentFixture, rsiOpportunityFixture, sellZone, supportZone } from '@/test/chart-assessment-fixtures';
 import { combinedSystemFixture, tradeEventFixture } from '@/test/combined-system-fixtures';

@@ -1,5 +1,5 @@
 /* weeklyCandles over 5,000 US daily bars (about twenty years) at a time after the last bar. */
-import { dailyCandles, weeklyCandles } from '@/lib/trading/strategies/market-time';
+import { dailyCandles, weeklyCandles } from '@/lib/trading/strategies/time/market-time';
 
 import { defineBench } from './suite';
 import { usDailyRows } from './us-daily-rows';

@@ -5,8 +5,8 @@ import { after, before, describe, it } from 'node:test';
 import { build } from 'esbuild';
 import type { Browser } from 'playwright-core';
 
-import type { ElliottContext } from '@/lib/trading/strategies/elliott-wave-context';
-import { analyzeElliottHierarchy } from '@/lib/trading/strategies/elliott-wave-hierarchy';
+import type { ElliottContext } from '@/lib/trading/strategies/elliott/elliott-wave-context';
+import { analyzeElliottHierarchy } from '@/lib/trading/strategies/elliott/elliott-wave-hierarchy';
 import { RISING_IMPULSE_WAVES as W, aggregateBars, turnBars } from '@/test/elliott-wave-test-bars';
 import { sixFrameContext, weeklyWaves } from '@/test/elliott-wave-test-frames';
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
-import { patternPositionPreview, patternPositionSvg } from '@/lib/trading/strategies/pattern-position-preview';
+import { patternPositionPreview, patternPositionSvg } from '@/lib/trading/strategies/patterns/pattern-position-preview';
 
 import { launchChromium } from './chromium';
 import { openPage } from './page-harness';

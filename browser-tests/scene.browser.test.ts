@@ -6,8 +6,8 @@ import { buildScene } from '@/lib/ict/scene';
 import { pattern } from '@/test/structure-test-bars';
 import { barsOf, emptyAnalysis, sceneInput } from '@/test/scene-fixtures';
 
-import { elliottWaveDrawing } from '@/lib/trading/strategies/elliott-wave-drawing';
-import { rsiDivergenceDrawing } from '@/lib/trading/strategies/rsi-divergence-drawing';
+import { elliottWaveDrawing } from '@/lib/trading/strategies/elliott/elliott-wave-drawing';
+import { rsiDivergenceDrawing } from '@/lib/trading/strategies/rsi/rsi-divergence-drawing';
 import { labelledPoints, testCount } from '@/test/elliott-wave-test-counts';
 import { rsiAnalysisOf } from '@/test/rsi-analysis';
 

@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core';
 
 import { CHART_PAGE_BASE_URL } from '@/chart-views/chart-page-base';
 import type { IctChartInput } from '@/lib/ict/chart-input';
-import type { ChartContextSeries } from '@/lib/trading/strategies/chart-context';
+import type { ChartContextSeries } from '@/lib/trading/strategies/chart/chart-context';
 import { PAGE_SCRIPT } from '@/lib/ict/browser.page-script.generated';
 import { ictChartPageDocument } from '@/lib/ict/page-document';
 import { sceneInput, walkBars } from '@/test/scene-fixtures';

@@ -8,9 +8,9 @@ import { PAGE_SCRIPT } from '@/lib/ict/browser.page-script.generated';
 import { ictChartPageDocument } from '@/lib/ict/page-document';
 import type { ChartUpdate } from '@/lib/ict/page-protocol';
 import { buildScene } from '@/lib/ict/scene';
-import { analyzeElliottWave } from '@/lib/trading/strategies/elliott-wave-analysis';
-import { elliottActiveCount } from '@/lib/trading/strategies/elliott-wave-labels';
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import { analyzeElliottWave } from '@/lib/trading/strategies/elliott/elliott-wave-analysis';
+import { elliottActiveCount } from '@/lib/trading/strategies/elliott/elliott-wave-labels';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import { RISING_IMPULSE_WAVES as W, turnBars } from '@/test/elliott-wave-test-bars';
 import { pattern } from '@/test/structure-test-bars';
 import { emptyAnalysis, sceneInput, walkBars } from '@/test/scene-fixtures';
@@ -697,7 +697,7 @@ describe('structure chart page in Chromium', () => {
     const bars = walkBars(480, { from: Date.UTC(2020, 2, 2), provisionalLast: true });
     const completed = bars.slice(0, -1);
     const { contextPoints, contextSeries, walkValues } = await import('@/test/context-series');
-    const { scanStructurePatterns } = await import('@/lib/trading/strategies/structure-pattern-scan');
+    const { scanStructurePatterns } = await import('@/lib/trading/strategies/structure/structure-pattern-scan');
     const days = Array.from({ length: 600 }, (_, i) => i);
     const layered = input(bars, {
       analysis: emptyAnalysis(completed, { patterns: scanStructurePatterns(completed) }),

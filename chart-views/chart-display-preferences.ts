@@ -8,7 +8,7 @@ import {
   resolveStructureLayers,
   type ChartDisplayFlag,
   type StructureLayerKind,
-} from '@/lib/trading/strategies/structure-display-defaults';
+} from '@/lib/trading/strategies/structure/structure-display-defaults';
 
 /*
  * The user's display choices, shared by every chart view for the life of the process (never

@@ -5,7 +5,7 @@ import { pivotPathBars } from '@/test/pivot-path-bars';
 import { emptyAnalysis, sceneInput, walkBars } from '@/test/scene-fixtures';
 import { REBOUND_ROWS, scannedView } from '@/test/structure-view-fixtures';
 import { ohlcBars } from '@/test/structure-test-bars';
-import type { StructureDecision } from '@/lib/trading/strategies/structure-decision';
+import type { StructureDecision } from '@/lib/trading/strategies/structure/structure-decision';
 
 import { readChartMessage } from './ict-chart-message';
 

@@ -11,9 +11,9 @@ import type {
   ReadyMessage,
   ViewportMessage,
 } from '@/lib/ict/page-protocol';
-import type { ClassicPattern } from '@/lib/trading/strategies/classic-pattern-catalogue';
-import type { PatternOpportunity } from '@/lib/trading/strategies/classic-pattern-opportunity';
-import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott-wave-analysis';
+import type { ClassicPattern } from '@/lib/trading/strategies/patterns/classic-pattern-catalogue';
+import type { PatternOpportunity } from '@/lib/trading/strategies/patterns/classic-pattern-opportunity';
+import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott/elliott-wave-analysis';
 
 import {
   classicOpportunitiesShape,

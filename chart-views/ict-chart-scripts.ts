@@ -6,8 +6,8 @@
 import type { ChartUpdate } from '@/lib/ict/page-protocol';
 import type { IctChartInput } from '@/lib/ict/chart-input';
 import { RSI_PANE_HEIGHT } from '@/lib/ict/scene';
-import { CONTEXT_PANE_HEIGHT } from '@/lib/trading/strategies/chart-context';
-import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott-wave-analysis';
+import { CONTEXT_PANE_HEIGHT } from '@/lib/trading/strategies/chart/chart-context';
+import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott/elliott-wave-analysis';
 
 import { CHART_PAGE_BASE_URL } from './chart-page-base';
 

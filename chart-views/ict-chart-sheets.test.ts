@@ -1,4 +1,4 @@
-import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott-wave-analysis';
+import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott/elliott-wave-analysis';
 
 import { itemSheetTitle, layerState, selectElliott, structureHeading, toggledLayers } from './ict-chart-sheets';
 

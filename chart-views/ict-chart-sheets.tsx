@@ -17,23 +17,23 @@ import {
 } from '@/analysis/panels/structure-panels';
 import type { AnalysisHelpTopic } from '@/analysis/explanations/help-pictures';
 import type { StructureWatchGuide } from '@/analysis/watch-zones/watch-zones';
-import type { TrendChannelPresentation } from '@/lib/trading/strategies/trend-channel-drawing';
+import type { TrendChannelPresentation } from '@/lib/trading/strategies/channels/trend-channel-drawing';
 import type { ElliottObjectiveMode, StructureLayerKind } from '@/lib/ict/chart-input';
 import { LAYERS } from '@/lib/ict/scene';
 import type { ScenePattern } from '@/lib/ict/scene-records';
-import { CHART_CONTEXT, supportsChartContext, type ChartContextId } from '@/lib/trading/strategies/chart-context';
-import type { ClassicPattern } from '@/lib/trading/strategies/classic-pattern-catalogue';
-import type { PatternOpportunity } from '@/lib/trading/strategies/classic-pattern-opportunity';
-import type { PriceScaleMode } from '@/lib/trading/strategies/chart-price-scale';
-import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott-wave-analysis';
-import type { ElliottHierarchyAnalysis } from '@/lib/trading/strategies/elliott-wave-hierarchy';
-import { rsiPracticeId } from '@/lib/trading/strategies/rsi-divergence';
+import { CHART_CONTEXT, supportsChartContext, type ChartContextId } from '@/lib/trading/strategies/chart/chart-context';
+import type { ClassicPattern } from '@/lib/trading/strategies/patterns/classic-pattern-catalogue';
+import type { PatternOpportunity } from '@/lib/trading/strategies/patterns/classic-pattern-opportunity';
+import type { PriceScaleMode } from '@/lib/trading/strategies/chart/chart-price-scale';
+import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott/elliott-wave-analysis';
+import type { ElliottHierarchyAnalysis } from '@/lib/trading/strategies/elliott/elliott-wave-hierarchy';
+import { rsiPracticeId } from '@/lib/trading/strategies/rsi/rsi-divergence';
 import {
   structureDisplayPreset,
   type ChartDisplayFlag,
   type StructureDisplayGroup,
-} from '@/lib/trading/strategies/structure-display-defaults';
-import type { StructureDecision } from '@/lib/trading/strategies/structure-decision';
+} from '@/lib/trading/strategies/structure/structure-display-defaults';
+import type { StructureDecision } from '@/lib/trading/strategies/structure/structure-decision';
 import { trackFeature } from '@/shell/analytics/analytics';
 import { exactNumber, displayTime } from '@/ui/formatters';
 import { Icon } from '@/ui/icon';

@@ -5,9 +5,9 @@ import { createRef, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { ChartUpdate } from '@/lib/ict/page-protocol';
-import type { Bar } from '@/lib/trading/strategies/market-time';
-import type { StructureView } from '@/lib/trading/strategies/structure';
-import { chartDisplayFlagKey, structureDisplayGroup } from '@/lib/trading/strategies/structure-display-defaults';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
+import type { StructureView } from '@/lib/trading/strategies/structure/structure';
+import { chartDisplayFlagKey, structureDisplayGroup } from '@/lib/trading/strategies/structure/structure-display-defaults';
 import { consumeAlertTiming } from '@/session/notification-routes';
 import { trackElapsed, trackFeature } from '@/shell/analytics/analytics';
 import { TabGestureContext } from '@/shell/tabs/tab-contexts';

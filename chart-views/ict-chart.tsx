@@ -26,24 +26,24 @@ import { chartPageScope } from '@/lib/ict/page-protocol';
 import { patternId } from '@/lib/ict/scene-frame';
 import type { ScenePattern } from '@/lib/ict/scene-records';
 import { PAGE_SCRIPT } from '@/lib/ict/browser.page-script.generated';
-import type { ClassicPattern } from '@/lib/trading/strategies/classic-pattern-catalogue';
-import type { PatternOpportunity } from '@/lib/trading/strategies/classic-pattern-opportunity';
+import type { ClassicPattern } from '@/lib/trading/strategies/patterns/classic-pattern-catalogue';
+import type { PatternOpportunity } from '@/lib/trading/strategies/patterns/classic-pattern-opportunity';
 import {
   chartPriceScaleFrame,
   defaultChartPriceScale,
   type PriceScaleMode,
-} from '@/lib/trading/strategies/chart-price-scale';
-import type { ChartViewport } from '@/lib/trading/strategies/chart-viewport';
-import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott-wave-analysis';
-import type { ElliottContext } from '@/lib/trading/strategies/elliott-wave-context';
-import { elliottActiveCount } from '@/lib/trading/strategies/elliott-wave-labels';
-import type { ElliottSource } from '@/lib/trading/strategies/elliott-wave-records';
-import type { Market } from '@/lib/trading/strategies/instrument-identity';
-import type { Bar } from '@/lib/trading/strategies/market-time';
-import type { StructurePattern, StructureView } from '@/lib/trading/strategies/structure';
-import type { StructureDecision } from '@/lib/trading/strategies/structure-decision';
-import { structureTradeFocus } from '@/lib/trading/strategies/structure-trade-focus';
-import type { SessionQuote } from '@/lib/trading/strategies/us-session';
+} from '@/lib/trading/strategies/chart/chart-price-scale';
+import type { ChartViewport } from '@/lib/trading/strategies/chart/chart-viewport';
+import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott/elliott-wave-analysis';
+import type { ElliottContext } from '@/lib/trading/strategies/elliott/elliott-wave-context';
+import { elliottActiveCount } from '@/lib/trading/strategies/elliott/elliott-wave-labels';
+import type { ElliottSource } from '@/lib/trading/strategies/elliott/elliott-wave-records';
+import type { Market } from '@/lib/trading/strategies/instruments/instrument-identity';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
+import type { StructurePattern, StructureView } from '@/lib/trading/strategies/structure/structure';
+import type { StructureDecision } from '@/lib/trading/strategies/structure/structure-decision';
+import { structureTradeFocus } from '@/lib/trading/strategies/structure/structure-trade-focus';
+import type { SessionQuote } from '@/lib/trading/strategies/bars/us-session';
 import { consumeAlertTiming } from '@/session/notification-routes';
 import { trackElapsed } from '@/shell/analytics/analytics';
 import { TabGestureContext } from '@/shell/tabs/tab-contexts';

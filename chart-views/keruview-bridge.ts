@@ -4,7 +4,7 @@
  * and the reading of the page's messages. Pure: no React, no platform modules.
  */
 import { API_ORIGIN_SETTING, LEGACY_API_HOSTS } from '@/config/env';
-import { parseRecentSearchState } from '@/lib/trading/strategies/recent-searches';
+import { parseRecentSearchState } from '@/lib/trading/strategies/instruments/recent-searches';
 
 import { parseKeruViewDisplay, type KeruViewDisplay } from './keruview-display';
 

@@ -8,9 +8,9 @@ import {
   resolveStructureLayers,
   type StructureDisplayGroup,
   type StructureLayerKind,
-} from '@/lib/trading/strategies/structure-display-defaults';
+} from '@/lib/trading/strategies/structure/structure-display-defaults';
 import type { ElliottObjectiveMode } from '@/lib/ict/chart-input';
-import type { PriceScaleMode } from '@/lib/trading/strategies/chart-price-scale';
+import type { PriceScaleMode } from '@/lib/trading/strategies/chart/chart-price-scale';
 
 export type { ElliottObjectiveMode };
 

@@ -10,7 +10,7 @@ import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'r
 import { recentSearchStore } from '@/analysis/search/recent-search-store';
 import { ChartTicket } from '@/league/chart-ticket';
 import { isLeagueSymbol } from '@/league/core/catalogue';
-import { recentSearchAccountKey } from '@/lib/trading/strategies/recent-searches';
+import { recentSearchAccountKey } from '@/lib/trading/strategies/instruments/recent-searches';
 import { API_ORIGIN } from '@/session/api-origin';
 import { getIdToken } from '@/session/auth-client';
 import { useAuth } from '@/session/auth-provider';

@@ -2,7 +2,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
-import { parseStructureUserDashboardState } from '@/lib/trading/strategies/watchlist-state';
+import { parseStructureUserDashboardState } from '@/lib/trading/strategies/instruments/watchlist-state';
 
 import type { KeruViewItem } from './keruview-bridge';
 import { parseKeruViewDisplay, type KeruViewDisplay } from './keruview-display';

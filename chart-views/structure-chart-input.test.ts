@@ -1,10 +1,10 @@
 import type { ChartOverlays } from '@/lib/ict/chart-input';
-import type { ChartContextSeries } from '@/lib/trading/strategies/chart-context';
-import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott-wave-analysis';
-import type { ElliottContext } from '@/lib/trading/strategies/elliott-wave-context';
-import { cryptoDisplayName } from '@/lib/trading/strategies/instrument-catalogues';
-import type { Bar } from '@/lib/trading/strategies/market-time';
-import type { StructureView } from '@/lib/trading/strategies/structure';
+import type { ChartContextSeries } from '@/lib/trading/strategies/chart/chart-context';
+import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott/elliott-wave-analysis';
+import type { ElliottContext } from '@/lib/trading/strategies/elliott/elliott-wave-context';
+import { cryptoDisplayName } from '@/lib/trading/strategies/instruments/instrument-catalogues';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
+import type { StructureView } from '@/lib/trading/strategies/structure/structure';
 import { lightPalette } from '@/ui/palettes';
 
 import {

@@ -10,23 +10,23 @@ import type {
   IctChartInput,
   StructureLayerKind,
 } from '@/lib/ict/chart-input';
-import { supportsChartContext, type ChartContextId } from '@/lib/trading/strategies/chart-context';
+import { supportsChartContext, type ChartContextId } from '@/lib/trading/strategies/chart/chart-context';
 import {
   chartPriceScaleFrame,
   defaultChartPriceScale,
   type PriceScaleMode,
-} from '@/lib/trading/strategies/chart-price-scale';
-import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott-wave-analysis';
-import type { ElliottContext } from '@/lib/trading/strategies/elliott-wave-context';
-import { elliottActiveCount } from '@/lib/trading/strategies/elliott-wave-labels';
-import type { ElliottSource } from '@/lib/trading/strategies/elliott-wave-records';
-import { cryptoDisplayName, cryptoProductLabel } from '@/lib/trading/strategies/instrument-catalogues';
-import { findMacroInstrument, type Market } from '@/lib/trading/strategies/instrument-identity';
-import type { Bar } from '@/lib/trading/strategies/market-time';
-import type { ChartDisplayFlag } from '@/lib/trading/strategies/structure-display-defaults';
-import type { StructureDecision } from '@/lib/trading/strategies/structure-decision';
-import type { StructureView } from '@/lib/trading/strategies/structure';
-import type { SessionQuote } from '@/lib/trading/strategies/us-session';
+} from '@/lib/trading/strategies/chart/chart-price-scale';
+import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott/elliott-wave-analysis';
+import type { ElliottContext } from '@/lib/trading/strategies/elliott/elliott-wave-context';
+import { elliottActiveCount } from '@/lib/trading/strategies/elliott/elliott-wave-labels';
+import type { ElliottSource } from '@/lib/trading/strategies/elliott/elliott-wave-records';
+import { cryptoDisplayName, cryptoProductLabel } from '@/lib/trading/strategies/instruments/instrument-catalogues';
+import { findMacroInstrument, type Market } from '@/lib/trading/strategies/instruments/instrument-identity';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
+import type { ChartDisplayFlag } from '@/lib/trading/strategies/structure/structure-display-defaults';
+import type { StructureDecision } from '@/lib/trading/strategies/structure/structure-decision';
+import type { StructureView } from '@/lib/trading/strategies/structure/structure';
+import type { SessionQuote } from '@/lib/trading/strategies/bars/us-session';
 import type { ThemeColors } from '@/ui/theme-colors';
 
 /** The properties of the structure chart host that its input is built from. */

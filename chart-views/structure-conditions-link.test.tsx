@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { StructureConditionDetail } from '@/analysis/explanations/condition-detail';
-import type { CombinedFrameRow } from '@/lib/trading/strategies/combined-system-signals';
+import type { CombinedFrameRow } from '@/lib/trading/strategies/system/combined-system-signals';
 import { combinedSystemFixture } from '@/test/combined-system-fixtures';
 
 import { StructureConditionsLink } from './structure-conditions-link';
@@ -9,7 +9,7 @@ import { StructureConditionsLink } from './structure-conditions-link';
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/icon-font-fake'));
 
 const mockRows = jest.fn<CombinedFrameRow[], []>(() => []);
-jest.mock('@/lib/trading/strategies/combined-system-signals', () => ({ combinedFrameSignals: () => mockRows() }));
+jest.mock('@/lib/trading/strategies/system/combined-system-signals', () => ({ combinedFrameSignals: () => mockRows() }));
 jest.mock('@/analysis/explanations/StructureAnalysisDetails', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { StructureAnalysisDetails: ({ detail }: { detail: StructureConditionDetail }) => <Text>{`설명 ${detail.headline}`}</Text> };

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { structureSignalDetail } from '@/analysis/explanations/signal-detail';
 import { StructureAnalysisDetails } from '@/analysis/explanations/StructureAnalysisDetails';
-import type { CombinedSystem } from '@/lib/trading/strategies/combined-system';
-import { combinedFrameSignals } from '@/lib/trading/strategies/combined-system-signals';
-import { STRUCTURE_FRAME_LABELS } from '@/lib/trading/strategies/structure-plan';
+import type { CombinedSystem } from '@/lib/trading/strategies/system/combined-system';
+import { combinedFrameSignals } from '@/lib/trading/strategies/system/combined-system-signals';
+import { STRUCTURE_FRAME_LABELS } from '@/lib/trading/strategies/structure/structure-plan';
 import { DetailLink } from '@/ui/detail-link';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';

@@ -3,7 +3,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import { CHARTING_SITE_HOST } from '@/config/env';
-import { MACRO_INSTRUMENTS } from '@/lib/trading/strategies/instrument-identity';
+import { MACRO_INSTRUMENTS } from '@/lib/trading/strategies/instruments/instrument-identity';
 
 import { getTradingViewUrl, openTradingView } from './trading-view-link';
 import { TradingViewButton } from './trading-view-button';

@@ -2,7 +2,7 @@
 import { Linking } from 'react-native';
 
 import { CHARTING_SITE_HOST } from '@/config/env';
-import { findMacroInstrument, isMacroMarket } from '@/lib/trading/strategies/instrument-identity';
+import { findMacroInstrument, isMacroMarket } from '@/lib/trading/strategies/instruments/instrument-identity';
 import { openInAppBrowser } from '@/ui/in-app-browser';
 
 const BAD_MACRO = '올바르지 않은 금·은 또는 외환 상품입니다.';

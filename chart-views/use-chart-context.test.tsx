@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { NavigationContext } from 'expo-router/react-navigation';
 import type { ComponentProps, ReactNode } from 'react';
 
-import type { ChartContextSeries, ContextPoint } from '@/lib/trading/strategies/chart-context';
+import type { ChartContextSeries, ContextPoint } from '@/lib/trading/strategies/chart/chart-context';
 import { request } from '@/session/api';
 import { queryClient as appQueryClient } from '@/session/query-client';
 import { contextPoints } from '@/test/context-series';

@@ -7,7 +7,7 @@ import {
   currentChartContext,
   type ChartContextId,
   type ChartContextSeries,
-} from '@/lib/trading/strategies/chart-context';
+} from '@/lib/trading/strategies/chart/chart-context';
 import { request } from '@/session/api';
 import { appInForeground } from '@/session/app-foreground';
 import { useScreenFocused } from '@/ui/use-screen-focused';

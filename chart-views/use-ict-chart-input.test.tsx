@@ -3,9 +3,9 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import type { ChartContextSeries } from '@/lib/trading/strategies/chart-context';
-import type { Bar } from '@/lib/trading/strategies/market-time';
-import type { StructureView } from '@/lib/trading/strategies/structure';
+import type { ChartContextSeries } from '@/lib/trading/strategies/chart/chart-context';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
+import type { StructureView } from '@/lib/trading/strategies/structure/structure';
 import { request } from '@/session/api';
 import { queryClient as appQueryClient } from '@/session/query-client';
 import { lightPalette } from '@/ui/palettes';

@@ -1,13 +1,13 @@
 import { useMemo } from 'react';
 
 import type { IctChartInput, StructureLayerKind } from '@/lib/ict/chart-input';
-import { supportsChartContext } from '@/lib/trading/strategies/chart-context';
+import { supportsChartContext } from '@/lib/trading/strategies/chart/chart-context';
 import {
   structureDisplayGroup,
   structureDisplayPreset,
   type ChartDisplayFlag,
   type StructureDisplayGroup,
-} from '@/lib/trading/strategies/structure-display-defaults';
+} from '@/lib/trading/strategies/structure/structure-display-defaults';
 import { useNimboTheme } from '@/ui/theme';
 
 import { useChartDisplayFlag, useChartLayers, type LayerUpdate } from './chart-display-preferences';

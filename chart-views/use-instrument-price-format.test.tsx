@@ -3,7 +3,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import type { PriceFormatIdentity } from '@/lib/trading/strategies/instrument-price-format';
+import type { PriceFormatIdentity } from '@/lib/trading/strategies/instruments/instrument-price-format';
 import { NimboError, request } from '@/session/api';
 import { PRICE_FORMAT_CACHE_PREFIX } from '@/session/api-cache';
 import { queryClient as appQueryClient } from '@/session/query-client';

@@ -9,7 +9,7 @@ import {
   storedPriceFormat,
   type InstrumentPriceFormat,
   type PriceFormatIdentity,
-} from '@/lib/trading/strategies/instrument-price-format';
+} from '@/lib/trading/strategies/instruments/instrument-price-format';
 import { request } from '@/session/api';
 import { PRICE_FORMAT_CACHE_PREFIX } from '@/session/api-cache';
 

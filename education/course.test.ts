@@ -1,5 +1,5 @@
 import { education, type EducationLesson, type LessonTask } from '@/education/course';
-import { CLASSIC_PATTERN_KINDS } from '@/lib/trading/strategies/classic-pattern-catalogue';
+import { CLASSIC_PATTERN_KINDS } from '@/lib/trading/strategies/patterns/classic-pattern-catalogue';
 
 const { lessons } = education;
 const tasks: LessonTask[] = lessons.flatMap((l) => l.tasks);

@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isLeagueSymbol, leagueAsset } from '@/league/core/catalogue';
-import { binanceEquityUnderlying } from '@/lib/trading/strategies/instrument-catalogues';
+import { binanceEquityUnderlying } from '@/lib/trading/strategies/instruments/instrument-catalogues';
 import { API_ORIGIN } from '@/session/api-origin';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { ChartPreparationStatus } from '@/chart-views/chart-preparation-status';
 import { leagueAsset } from '@/league/core/catalogue';
-import { instrumentPricePrecision } from '@/lib/trading/strategies/instrument-identity';
-import type { Bar, Timeframe } from '@/lib/trading/strategies/market-time';
+import { instrumentPricePrecision } from '@/lib/trading/strategies/instruments/instrument-identity';
+import type { Bar, Timeframe } from '@/lib/trading/strategies/time/market-time';
 import { Icon } from '@/ui/icon';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';

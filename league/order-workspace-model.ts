@@ -4,7 +4,7 @@
  */
 import { leagueAsset } from '@/league/core/catalogue';
 import type { LeagueSnapshot } from '@/league/core/records';
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 
 import type { LeagueOrderSelection } from './stored-order-view';
 

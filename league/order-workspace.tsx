@@ -10,7 +10,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { leagueAsset, leagueDisplayName } from '@/league/core/catalogue';
 import type { LeagueInstrumentNames, LeagueSnapshot } from '@/league/core/records';
 import type { LeagueSide } from '@/league/core/fill';
-import type { Bar, Timeframe } from '@/lib/trading/strategies/market-time';
+import type { Bar, Timeframe } from '@/lib/trading/strategies/time/market-time';
 import { ContentLoading } from '@/ui/content-loading';
 import { Icon } from '@/ui/icon';
 import { Text } from '@/ui/text';

@@ -1,6 +1,6 @@
 /** The order tab's chosen instrument and frame, and their stored form per account. */
 import { isLeagueSymbol } from '@/league/core/catalogue';
-import type { Timeframe } from '@/lib/trading/strategies/market-time';
+import type { Timeframe } from '@/lib/trading/strategies/time/market-time';
 
 import { parseLeagueChartFrame } from './chart/order-chart-frames';
 

@@ -3,7 +3,7 @@
  * whitelist and one strictly checked chart-alert route are ever opened: a notification can never
  * lead to an arbitrary screen or parameter.
  */
-import { isStructureInstrumentIdentity } from '@/lib/trading/strategies/instrument-identity';
+import { isStructureInstrumentIdentity } from '@/lib/trading/strategies/instruments/instrument-identity';
 
 // Relative routes are parsed against this origin only; the reserved ".invalid" name is never a host.
 const ROUTE_BASE = 'https://routes.keru.invalid';

@@ -2,8 +2,8 @@
  * Structure views for the analysis screen's tests: the scanned rebound fixture, with a last close
  * inside its bullish order block (156–168) or above it, and a quiet view without any zone.
  */
-import type { Bar } from '@/lib/trading/strategies/market-time';
-import type { StructureView } from '@/lib/trading/strategies/structure';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
+import type { StructureView } from '@/lib/trading/strategies/structure/structure';
 import { ohlcBars, type Ohlc } from '@/test/structure-test-bars';
 import { REBOUND_ROWS, scannedView } from '@/test/structure-view-fixtures';
 

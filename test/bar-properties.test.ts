@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import { NimboError } from '@/session/api-error';
 
 import { brokenBars, checkBarEngine, indexFields, validBars } from './bar-properties';

@@ -10,7 +10,7 @@
  */
 import fc from 'fast-check';
 
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 
 const START = Date.UTC(2020, 0, 6);
 

@@ -1,6 +1,6 @@
 /** Small five-minute bar and live-candle builders for the running-bar tests. */
-import type { Bar } from '@/lib/trading/strategies/market-time';
-import type { CurrentCandle } from '@/lib/trading/strategies/provisional-candle';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
+import type { CurrentCandle } from '@/lib/trading/strategies/bars/provisional-candle';
 
 const MIN = 60_000;
 const iso = (ms: number) => new Date(ms).toISOString();

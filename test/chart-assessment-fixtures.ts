@@ -9,8 +9,8 @@ import type {
   ChartCondition,
   ObRsiNewcomer,
   RsiOpportunity,
-} from '@/lib/trading/strategies/chart-assessment';
-import type { StructureWatchZone, SupportBasis, SystemFrame } from '@/lib/trading/strategies/combined-system';
+} from '@/lib/trading/strategies/assessment/chart-assessment';
+import type { StructureWatchZone, SupportBasis, SystemFrame } from '@/lib/trading/strategies/system/combined-system';
 
 import { chartConditionFixture, systemStateFixture, tradeEventFixture } from './combined-system-fixtures';
 

@@ -2,9 +2,9 @@
  * Hand-made classic patterns over flat daily bars, for the pattern drawing's tests: every point
  * and guide is placed by the test, so a plan can be read against it directly.
  */
-import type { ClassicPattern, PatternPivot } from '@/lib/trading/strategies/classic-pattern-catalogue';
-import type { ClassicPatternDrawingOptions } from '@/lib/trading/strategies/classic-pattern-drawing';
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import type { ClassicPattern, PatternPivot } from '@/lib/trading/strategies/patterns/classic-pattern-catalogue';
+import type { ClassicPatternDrawingOptions } from '@/lib/trading/strategies/patterns/classic-pattern-drawing';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 
 const DAY = 86_400_000;
 const FIRST = Date.UTC(2024, 0, 1);

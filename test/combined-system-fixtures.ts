@@ -2,14 +2,14 @@
  * Small typed builders of trading-system records for tests: a plausible default for every field
  * a record must carry, with overrides on top.
  */
-import type { ChartCondition } from '@/lib/trading/strategies/chart-assessment';
+import type { ChartCondition } from '@/lib/trading/strategies/assessment/chart-assessment';
 import {
   unavailableCombined,
   type CombinedSystem,
   type StructureTradeEvent,
   type TradePortfolio,
-} from '@/lib/trading/strategies/combined-system';
-import { initialStructureSystem, type StructureSystemState } from '@/lib/trading/strategies/structure-system';
+} from '@/lib/trading/strategies/system/combined-system';
+import { initialStructureSystem, type StructureSystemState } from '@/lib/trading/strategies/system/structure-system';
 
 export function combinedSystemFixture(overrides: Partial<CombinedSystem> = {}): CombinedSystem {
   return {

@@ -2,8 +2,8 @@
  * A combined system whose chart assessment holds one confirmed daily buy, the entry the fine
  * timings start from; every other condition waits.
  */
-import type { ChartAssessment, ChartCondition } from '@/lib/trading/strategies/chart-assessment';
-import type { CombinedSystem } from '@/lib/trading/strategies/combined-system';
+import type { ChartAssessment, ChartCondition } from '@/lib/trading/strategies/assessment/chart-assessment';
+import type { CombinedSystem } from '@/lib/trading/strategies/system/combined-system';
 
 import { chartConditionFixture, combinedSystemFixture } from './combined-system-fixtures';
 

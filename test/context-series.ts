@@ -1,5 +1,5 @@
 /** Context series for the context pane tests and benchmarks. */
-import type { ChartContextId, ChartContextSeries, ContextPoint } from '@/lib/trading/strategies/chart-context';
+import type { ChartContextId, ChartContextSeries, ContextPoint } from '@/lib/trading/strategies/chart/chart-context';
 
 const DAY_MS = 86_400_000;
 

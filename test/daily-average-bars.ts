@@ -1,5 +1,5 @@
 /** Daily bars for the moving-average tests and benchmark: consecutive UTC days from a start day. */
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 
 const DAY_MS = 86_400_000;
 

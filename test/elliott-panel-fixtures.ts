@@ -2,9 +2,9 @@
  * Presentations and analyses for the Elliott panel views: what the engine would hand them, with
  * only the fields a test changes spelled out.
  */
-import type { ElliottHierarchyAnalysis } from '@/lib/trading/strategies/elliott-wave-hierarchy';
-import type { ElliottDetailPresentation, ElliottReadingObjective } from '@/lib/trading/strategies/elliott-wave-reading';
-import type { ElliottCount } from '@/lib/trading/strategies/elliott-wave-records';
+import type { ElliottHierarchyAnalysis } from '@/lib/trading/strategies/elliott/elliott-wave-hierarchy';
+import type { ElliottDetailPresentation, ElliottReadingObjective } from '@/lib/trading/strategies/elliott/elliott-wave-reading';
+import type { ElliottCount } from '@/lib/trading/strategies/elliott/elliott-wave-records';
 
 import { labelledPoints, testCount } from './elliott-wave-test-counts';
 

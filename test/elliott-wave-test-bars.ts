@@ -7,12 +7,12 @@
  * rises from 100 to 125 through the sub-turns 112 and 106, then falls to 110. A nested list
  * replaces one turning price by the path that leads to it (its last price is the turn).
  */
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 
-import { correctiveCandidate } from '@/lib/trading/strategies/elliott-wave-corrective';
-import { impulseCandidate } from '@/lib/trading/strategies/elliott-wave-impulse';
-import { completedBars, elliottPivotScales } from '@/lib/trading/strategies/elliott-wave-pivots';
-import { ELLIOTT_SHAPES, type ElliottCount, type ElliottPivot } from '@/lib/trading/strategies/elliott-wave-records';
+import { correctiveCandidate } from '@/lib/trading/strategies/elliott/elliott-wave-corrective';
+import { impulseCandidate } from '@/lib/trading/strategies/elliott/elliott-wave-impulse';
+import { completedBars, elliottPivotScales } from '@/lib/trading/strategies/elliott/elliott-wave-pivots';
+import { ELLIOTT_SHAPES, type ElliottCount, type ElliottPivot } from '@/lib/trading/strategies/elliott/elliott-wave-records';
 
 export type Turns = readonly (number | Turns)[];
 

@@ -5,16 +5,16 @@
  *   testBars([[118, 111, 115], [125, 115, 124, 'provisional']])
  *   testCount({ points: labelledPoints([[0, 100], [1, 120], [2, 110]], 'low') })
  */
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 
-import { elliottPivotScales } from '@/lib/trading/strategies/elliott-wave-pivots';
+import { elliottPivotScales } from '@/lib/trading/strategies/elliott/elliott-wave-pivots';
 import type {
   ElliottCount,
   ElliottLabelledPivot,
   ElliottOutlook,
   ElliottPivotScale,
   ElliottProgress,
-} from '@/lib/trading/strategies/elliott-wave-records';
+} from '@/lib/trading/strategies/elliott/elliott-wave-records';
 import { turnBars, type Turns } from './elliott-wave-test-bars';
 
 /** [high, low, close], optionally marked as the running bar. */

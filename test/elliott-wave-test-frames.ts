@@ -5,9 +5,9 @@
  *
  *   splitBars(dailyBars, 6) // six four-hour bars per daily bar
  */
-import type { Bar, Timeframe } from '@/lib/trading/strategies/market-time';
+import type { Bar, Timeframe } from '@/lib/trading/strategies/time/market-time';
 
-import type { ElliottContext } from '@/lib/trading/strategies/elliott-wave-context';
+import type { ElliottContext } from '@/lib/trading/strategies/elliott/elliott-wave-context';
 import { turnBars, type Turns } from './elliott-wave-test-bars';
 
 /** Price along a bar's path open → first extreme → second extreme → close, at a fraction of the bar. */

@@ -2,8 +2,8 @@
  * Combined systems with a usable chart assessment for the explanation tests: every frame starts
  * with a waiting buy and a waiting sell without checks, and a test puts in the conditions it needs.
  */
-import type { ChartAssessment, ChartCondition } from '@/lib/trading/strategies/chart-assessment';
-import type { CombinedBuyTiming, CombinedSystem, SystemFrame } from '@/lib/trading/strategies/combined-system';
+import type { ChartAssessment, ChartCondition } from '@/lib/trading/strategies/assessment/chart-assessment';
+import type { CombinedBuyTiming, CombinedSystem, SystemFrame } from '@/lib/trading/strategies/system/combined-system';
 
 import { ASSESSMENT_AS_OF, supportZone } from './chart-assessment-fixtures';
 import { chartConditionFixture, combinedSystemFixture } from './combined-system-fixtures';

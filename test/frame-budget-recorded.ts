@@ -6,8 +6,8 @@
 import { housingBuyCaseSnapshot } from '@/housing/buy/buy-snapshot';
 import { housingBuyRecommendations, housingScore } from '@/housing/buy/housing-score';
 import { complexDirectory, type ComplexSortOrder } from '@/housing/complexes/complex-directory';
-import { structurePeriodComparisons } from '@/lib/trading/strategies/structure-period-comparisons';
-import { COMBINED_STRUCTURE_CONFIG, replayStructureSystem } from '@/lib/trading/strategies/structure-system-server';
+import { structurePeriodComparisons } from '@/lib/trading/strategies/structure/structure-period-comparisons';
+import { COMBINED_STRUCTURE_CONFIG, replayStructureSystem } from '@/lib/trading/strategies/system/structure-system-server';
 import type { HousingTrades } from '@/housing/model/housing-trades';
 import { hitDrawing, type DrawingView } from '@/src/lib/manual-drawing';
 import { researchReviewZonePresentation } from '@/workspace/research/research-review-zone-presentation';

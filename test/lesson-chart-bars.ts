@@ -1,5 +1,5 @@
 /** Lesson bars in the form the chart engines' detectors read. */
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import type { LessonBar } from '@/src/lib/learn/curriculum';
 
 export function detectorBars(bars: readonly LessonBar[], minutes = 1440): Bar[] {

@@ -3,7 +3,7 @@
  * York wall-clock stamps, with both modes' setups and a 15-minute view.
  */
 import type { LeverageInterval, LeverageSnapshot } from '@/lib/trading/leverage/leverage-snapshot';
-import type { ProviderBar } from '@/lib/trading/strategies/market-time';
+import type { ProviderBar } from '@/lib/trading/strategies/time/market-time';
 
 function stamp(ms: number): string {
   return new Date(ms).toISOString().replace(/[-:T]/g, '').slice(0, 14);

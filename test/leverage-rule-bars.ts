@@ -6,7 +6,7 @@
 import type { LeverageAnalysis, LeverageDailyBar } from '@/lib/trading/leverage/daily-leverage-analysis';
 import type { AnalysisBar } from '@/lib/trading/leverage-intraday/intraday-analysis';
 import { shiftMarketMinute } from '@/lib/trading/leverage-intraday/market-clock';
-import { calendarMs } from '@/lib/trading/strategies/zone-clock';
+import { calendarMs } from '@/lib/trading/strategies/time/zone-clock';
 
 /** One row of a series: a price run `count` bars long, with optional overrides. */
 export type Run = { count: number; price: number; half?: number; volume?: number | null };

@@ -4,7 +4,7 @@
  * a higher frame with all three prices) and a running bar at the end.
  */
 import type { LeverageInterval, LeverageIntervalView, LeverageSetup } from '@/lib/trading/leverage/leverage-snapshot';
-import type { ProviderBar } from '@/lib/trading/strategies/market-time';
+import type { ProviderBar } from '@/lib/trading/strategies/time/market-time';
 
 function stamp(ms: number): string {
   return new Date(ms).toISOString().replace(/[-:T]/g, '').slice(0, 14);

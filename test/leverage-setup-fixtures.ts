@@ -6,7 +6,7 @@
 import type { LeverageFrameSetup } from '@/lib/trading/leverage/leverage-lifecycle';
 import type { LeverageEntry } from '@/lib/trading/leverage/leverage-snapshot';
 import { marketClock } from '@/lib/trading/leverage-intraday/market-clock';
-import type { Bar, ProviderBar } from '@/lib/trading/strategies/market-time';
+import type { Bar, ProviderBar } from '@/lib/trading/strategies/time/market-time';
 
 const GRID_START = Date.UTC(2024, 2, 11, 13, 30);
 

@@ -3,15 +3,15 @@
  * every week: the four-hour closes walk from one weekly close to the next, and in a week whose
  * low or high touches a rail one bar in the middle reaches the same extreme.
  */
-import type { StructureExecution } from '@/lib/trading/strategies/combined-system-records';
+import type { StructureExecution } from '@/lib/trading/strategies/system/combined-system-records';
 import {
   channelLinePrice,
   channelObservedFill,
   type ChannelSide,
   type LongChannelLine,
   type LongChannelOrder,
-} from '@/lib/trading/strategies/long-channel-orders';
-import type { Bar } from '@/lib/trading/strategies/market-time';
+} from '@/lib/trading/strategies/channels/long-channel-orders';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 
 import { plantedRails, type PlantedRailsShape } from './planted-channel-bars';
 

@@ -3,7 +3,7 @@
  * last close at 104. Its own percentages and ratio differ from what a preview at 104 gives, so a
  * view that falls back to them can be told apart.
  */
-import type { PatternOpportunity } from '@/lib/trading/strategies/classic-pattern-opportunity';
+import type { PatternOpportunity } from '@/lib/trading/strategies/patterns/classic-pattern-opportunity';
 
 export function patternOpportunityFixture(overrides: Partial<PatternOpportunity> = {}): PatternOpportunity {
   return {

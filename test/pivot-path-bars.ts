@@ -4,7 +4,7 @@
  * equals the vertex price, so pattern pivots land on the vertices. Used by the pattern engine
  * tests to build shapes from a few numbers, e.g. a catalogue thumbnail path scaled up.
  */
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 
 export type PathVertex = { at: number; price: number };
 

@@ -3,7 +3,7 @@
  * the property test that holds the fast builder to it and for the benchmark that measures both.
  */
 import { shiftMarketMinute } from '@/lib/trading/leverage-intraday/market-clock';
-import { type Bar, localIso, type ProviderBar } from '@/lib/trading/strategies/market-time';
+import { type Bar, localIso, type ProviderBar } from '@/lib/trading/strategies/time/market-time';
 
 /** A 14-digit stamp of a real date and time: the minute survives a zero shift and the seconds read 00 to 59. */
 function realStamp(stamp: unknown): stamp is string {

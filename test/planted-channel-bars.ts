@@ -3,7 +3,7 @@
  * swings between parallel lines in transformed units (ln p on the log scale), so the lines an
  * engine finds can be compared with the lines the series was built on.
  */
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 
 export type PlantedScale = 'log' | 'linear';
 

@@ -1,5 +1,5 @@
-import type { ProviderBar } from '@/lib/trading/strategies/market-time';
-import { wilderRsi } from '@/lib/trading/strategies/rsi-divergence';
+import type { ProviderBar } from '@/lib/trading/strategies/time/market-time';
+import { wilderRsi } from '@/lib/trading/strategies/rsi/rsi-divergence';
 import type { ResearchOpportunity } from '@/workspace/research/research-opportunity';
 import type { RsiDivergenceEvidence } from '@/workspace/research/rsi-divergence-evidence';
 import type { RsiDivergenceInput } from '@/workspace/research/stock-rsi-evidence';

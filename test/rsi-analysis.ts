@@ -1,4 +1,4 @@
-import type { RsiDivergenceAnalysis, RsiDivergenceSignal } from '@/lib/trading/strategies/rsi-divergence';
+import type { RsiDivergenceAnalysis, RsiDivergenceSignal } from '@/lib/trading/strategies/rsi/rsi-divergence';
 
 /** A divergence analysis with the given RSI values and signals and nothing else. */
 export function rsiAnalysisOf(

@@ -2,7 +2,7 @@
  * Seeded walks, ranges and trends whose divergence analyses were recorded as digests before the
  * trendline break search was reworked; the engine must keep giving exactly these results.
  */
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 
 import { barsFromCloses, seededCloses } from './rsi-divergence.fixtures';
 

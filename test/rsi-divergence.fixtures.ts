@@ -1,5 +1,5 @@
 /* Small bar series shared by the divergence tests. */
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 
 const DAY = 86_400_000;
 const WEEK = 7 * DAY;

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
 import { watchChangeRoute } from '@/analysis/watch-changes/watch-changes';
-import { isStructureInstrumentIdentity } from '@/lib/trading/strategies/instrument-identity';
+import { isStructureInstrumentIdentity } from '@/lib/trading/strategies/instruments/instrument-identity';
 import { notificationRoute } from '@/session/notification-routes';
 import type { AssetBoard } from '@/workspace/assets/asset-board';
 import type { ResearchDetail, ResearchFeed } from '@/workspace/stocks/research-records';

@@ -3,13 +3,13 @@ import path from 'node:path';
 
 import { keptTradeRows } from '@/analysis/structure/combined-panel-figures';
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
-import { chartAssessmentForView } from '@/lib/trading/strategies/chart-assessment';
-import { detectClassicPatterns } from '@/lib/trading/strategies/classic-chart-patterns';
-import { combinedStructureMarkers } from '@/lib/trading/strategies/combined-system-markers';
-import { combinedFrameSignals } from '@/lib/trading/strategies/combined-system-signals';
-import { analyzeElliottWave } from '@/lib/trading/strategies/elliott-wave-analysis';
-import { observeRsiEntryCandidates } from '@/lib/trading/strategies/rsi-divergence';
-import { combinedDataWarning, decideStructure } from '@/lib/trading/strategies/structure-decision';
+import { chartAssessmentForView } from '@/lib/trading/strategies/assessment/chart-assessment';
+import { detectClassicPatterns } from '@/lib/trading/strategies/patterns/classic-chart-patterns';
+import { combinedStructureMarkers } from '@/lib/trading/strategies/system/combined-system-markers';
+import { combinedFrameSignals } from '@/lib/trading/strategies/system/combined-system-signals';
+import { analyzeElliottWave } from '@/lib/trading/strategies/elliott/elliott-wave-analysis';
+import { observeRsiEntryCandidates } from '@/lib/trading/strategies/rsi/rsi-divergence';
+import { combinedDataWarning, decideStructure } from '@/lib/trading/strategies/structure/structure-decision';
 
 import { createAnalysisRoutes, type ReplyMode } from '@/e2e/fixture-api/analysis-routes';
 import { firstDifference, firstDifferentLine } from '@/test/first-difference';

@@ -1,4 +1,4 @@
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 
 import {
   SAMPLE_INSTRUMENTS,

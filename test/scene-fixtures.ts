@@ -1,7 +1,7 @@
 /** Chart inputs for the scene tests and benchmark: seeded bars, an empty analysis, switches off. */
 import type { IctChartInput } from '@/lib/ict/chart-input';
-import type { Bar } from '@/lib/trading/strategies/market-time';
-import type { StructureView } from '@/lib/trading/strategies/structure';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
+import type { StructureView } from '@/lib/trading/strategies/structure/structure';
 import { lightPalette } from '@/ui/palettes';
 
 const DAY_MS = 86_400_000;

@@ -9,9 +9,9 @@ import type { IctChartInput } from '@/lib/ict/chart-input';
 import type { PriceWindow } from '@/lib/ict/price-camera';
 import { estimateAxisTextWidth } from '@/lib/ict/price-axis-labels';
 import { buildScene, type ChartScene } from '@/lib/ict/scene';
-import { analyzeElliottWave } from '@/lib/trading/strategies/elliott-wave';
-import type { StructureDecision } from '@/lib/trading/strategies/structure-decision';
-import { scanStructurePatterns } from '@/lib/trading/strategies/structure-pattern-scan';
+import { analyzeElliottWave } from '@/lib/trading/strategies/elliott/elliott-wave';
+import type { StructureDecision } from '@/lib/trading/strategies/structure/structure-decision';
+import { scanStructurePatterns } from '@/lib/trading/strategies/structure/structure-pattern-scan';
 
 import { rsiOpportunityFixture } from './chart-assessment-fixtures';
 import { contextPoints, contextSeries, walkValues } from './context-series';

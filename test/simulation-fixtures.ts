@@ -1,7 +1,7 @@
 /** A year's mock-trading comparison and a trade history on 4-hour bars, for the simulation details. */
-import type { Bar } from '@/lib/trading/strategies/market-time';
-import type { StructureComparison, StructureTradeReturn } from '@/lib/trading/strategies/structure-period-metrics';
-import type { StructureTradeEvent } from '@/lib/trading/strategies/combined-system-records';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
+import type { StructureComparison, StructureTradeReturn } from '@/lib/trading/strategies/structure/structure-period-metrics';
+import type { StructureTradeEvent } from '@/lib/trading/strategies/system/combined-system-records';
 
 import { tradeEventFixture } from './combined-system-fixtures';
 

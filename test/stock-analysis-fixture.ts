@@ -2,7 +2,7 @@
  * A deterministic daily series for the stock detail's analysis: a random walk of whole-won (or cent)
  * prices on weekdays from a start date, oldest first, the newest bar optionally running.
  */
-import type { ProviderBar } from '@/lib/trading/strategies/market-time';
+import type { ProviderBar } from '@/lib/trading/strategies/time/market-time';
 import type { ResearchAnalysis } from '@/workspace/stocks/research-records';
 
 /** A small linear congruential sequence, so every run builds the same series. */

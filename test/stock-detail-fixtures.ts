@@ -2,7 +2,7 @@
  * A research detail of a KR stock with weekday daily bars, for the stock detail's tests and the chart
  * input benchmark. Prices wander gently around 70,000 won; the last bar is the running one when asked.
  */
-import type { ProviderBar } from '@/lib/trading/strategies/market-time';
+import type { ProviderBar } from '@/lib/trading/strategies/time/market-time';
 import type { DetailDivergence } from '@/workspace/stocks/stock-detail-choice';
 import type { ResearchDetail, ResearchZone } from '@/workspace/stocks/research-records';
 

@@ -3,13 +3,13 @@
  * that ended before it (with a causal recovery record), a weekly bar, and zones. Every record
  * takes overrides; bars take price overrides.
  */
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import type {
   DailyRecoveryFeature,
   StructureAdvanceInput,
   StructureSystemFrame,
-} from '@/lib/trading/strategies/structure-system';
-import type { StructureWatchZone } from '@/lib/trading/strategies/combined-system';
+} from '@/lib/trading/strategies/system/structure-system';
+import type { StructureWatchZone } from '@/lib/trading/strategies/system/combined-system';
 
 import { frameBar, frameRecord } from './structure-frame-fixtures';
 

@@ -1,6 +1,6 @@
 /** A combined decision around a system record, for the structure panels' tests. */
-import { COMBINED_SYSTEM_VERSION, type CombinedSystem } from '@/lib/trading/strategies/combined-system';
-import type { StructureDecision, StructureDecisionState } from '@/lib/trading/strategies/structure-decision';
+import { COMBINED_SYSTEM_VERSION, type CombinedSystem } from '@/lib/trading/strategies/system/combined-system';
+import type { StructureDecision, StructureDecisionState } from '@/lib/trading/strategies/structure/structure-decision';
 
 export function combinedDecisionFixture(
   system: CombinedSystem | null,

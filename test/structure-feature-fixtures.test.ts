@@ -1,4 +1,4 @@
-import type { StructureSystemFrame } from '@/lib/trading/strategies/structure-system';
+import type { StructureSystemFrame } from '@/lib/trading/strategies/system/structure-system';
 
 import { seededSystemFrames, withDailyRecovery, withRsiSignals } from './structure-feature-fixtures';
 import { frameBar, frameRecord } from './structure-frame-fixtures';

@@ -4,14 +4,14 @@
  * server computes these features its own way; this one only has to be consistent (each record
  * reads its own bar and the bars before it) and plausible.
  */
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import type {
   DailyRecoveryFeature,
   RsiEntrySignal,
   RsiRotationSignal,
   StructureSystemFrame,
-} from '@/lib/trading/strategies/structure-system';
-import { structureSystemFrames } from '@/lib/trading/strategies/structure-system-server';
+} from '@/lib/trading/strategies/system/structure-system';
+import { structureSystemFrames } from '@/lib/trading/strategies/system/structure-system-server';
 
 import { mergedBars, seededFourHourBars } from './structure-repair-fixtures';
 

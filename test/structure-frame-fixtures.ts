@@ -1,6 +1,6 @@
 /** Trading-system frame records for tests: a plausible default for each field, with overrides. */
-import type { Bar } from '@/lib/trading/strategies/market-time';
-import type { StructureSystemFrame } from '@/lib/trading/strategies/structure-system';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
+import type { StructureSystemFrame } from '@/lib/trading/strategies/system/structure-system';
 
 const FRAME_MINUTES: Record<string, number> = { '4h': 240, '1d': 1440, '1w': 10080 };
 

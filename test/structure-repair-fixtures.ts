@@ -3,21 +3,21 @@
  * from bars by the structure pattern scan, the repair and peak-sale data prepared on them, and a
  * replay that runs only the repair and peak-sale steps over a full holding.
  */
-import type { ChartCondition } from '@/lib/trading/strategies/chart-assessment';
+import type { ChartCondition } from '@/lib/trading/strategies/assessment/chart-assessment';
 import type {
   StructureExecution,
   StructureTradeEvent,
   StructureWatchZone,
-} from '@/lib/trading/strategies/combined-system';
-import type { StructureEntryRouteInput } from '@/lib/trading/strategies/structure-entry-routes';
-import type { Bar } from '@/lib/trading/strategies/market-time';
-import { structurePatternScan } from '@/lib/trading/strategies/structure-pattern-scan';
-import { advanceRsiPeakSale, prepareRsiPeakSales } from '@/lib/trading/strategies/structure-peak-sale';
+} from '@/lib/trading/strategies/system/combined-system';
+import type { StructureEntryRouteInput } from '@/lib/trading/strategies/structure/structure-entry-routes';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
+import { structurePatternScan } from '@/lib/trading/strategies/structure/structure-pattern-scan';
+import { advanceRsiPeakSale, prepareRsiPeakSales } from '@/lib/trading/strategies/system/structure-peak-sale';
 import {
   advanceStructureRepair,
   prepareStructureRepair,
   structureRepairApplies,
-} from '@/lib/trading/strategies/structure-repair';
+} from '@/lib/trading/strategies/system/structure-repair';
 import {
   initialStructureSystem,
   type StructureAdvanceInput,
@@ -26,7 +26,7 @@ import {
   type StructureSystemFrames,
   type StructureSystemReplay,
   type StructureSystemState,
-} from '@/lib/trading/strategies/structure-system';
+} from '@/lib/trading/strategies/system/structure-system';
 
 import { walkBars } from './bar-properties';
 

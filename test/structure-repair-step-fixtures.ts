@@ -3,14 +3,14 @@
  * one four-hour bar (04:00–08:00 UTC on 8 March 2024) and its daily record, a previous state, and
  * both steps run in their calling order on frozen inputs.
  */
-import type { StructureTradeEvent, StructureWatchZone } from '@/lib/trading/strategies/combined-system';
-import { advanceRsiPeakSale } from '@/lib/trading/strategies/structure-peak-sale';
-import { advanceStructureRepair, type RepairPattern, type RepairRsi } from '@/lib/trading/strategies/structure-repair';
+import type { StructureTradeEvent, StructureWatchZone } from '@/lib/trading/strategies/system/combined-system';
+import { advanceRsiPeakSale } from '@/lib/trading/strategies/system/structure-peak-sale';
+import { advanceStructureRepair, type RepairPattern, type RepairRsi } from '@/lib/trading/strategies/system/structure-repair';
 import type {
   StructureAdvanceInput,
   StructureSystemFrame,
   StructureSystemState,
-} from '@/lib/trading/strategies/structure-system';
+} from '@/lib/trading/strategies/system/structure-system';
 
 import { systemStateFixture as stateOf } from './combined-system-fixtures';
 import { frameBar, frameRecord } from './structure-frame-fixtures';

@@ -4,8 +4,8 @@
  * bars scanned for their patterns and a ready combined system. Used by the screen tests; the
  * fixture API serves the same record as JSON, written by scripts/analysis-fixtures.ts.
  */
-import type { Bar, Timeframe } from '@/lib/trading/strategies/market-time';
-import type { StructureDirection, StructureView } from '@/lib/trading/strategies/structure';
+import type { Bar, Timeframe } from '@/lib/trading/strategies/time/market-time';
+import type { StructureDirection, StructureView } from '@/lib/trading/strategies/structure/structure';
 import { scannedView } from '@/test/structure-view-fixtures';
 
 import type { StructureSnapshot, StructureSnapshotReply } from '@/analysis/snapshot/structure-snapshot';

@@ -2,12 +2,12 @@
  * Small bar and pattern builders for the structure tests. Prices are chosen exact in binary where
  * a test sits on a threshold.
  */
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import type {
   StructurePattern,
   StructurePatternKind,
   StructureSide,
-} from '@/lib/trading/strategies/structure-pattern-scan';
+} from '@/lib/trading/strategies/structure/structure-pattern-scan';
 
 export type Ohlc = readonly [open: number, high: number, low: number, close: number];
 

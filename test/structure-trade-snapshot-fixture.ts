@@ -4,7 +4,7 @@
  * Used by the chart hand-over tests and, with a confirmed daily buy, as JSON by the fixture API (MSFT).
  */
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
-import type { SystemFrame } from '@/lib/trading/strategies/combined-system';
+import type { SystemFrame } from '@/lib/trading/strategies/system/combined-system';
 
 import { sellZone, supportZone } from './chart-assessment-fixtures';
 import { chartConditionFixture, combinedSystemFixture, tradeEventFixture } from './combined-system-fixtures';

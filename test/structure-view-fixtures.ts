@@ -3,14 +3,14 @@
  * scan, and the few fields only the server fills (rebound confirmations, evidence) are added by
  * hand.
  */
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import {
   calculateOteZone,
   type StructureConfirmation,
   type StructurePattern,
   type StructureView,
-} from '@/lib/trading/strategies/structure';
-import { scanStructurePatterns } from '@/lib/trading/strategies/structure-pattern-scan';
+} from '@/lib/trading/strategies/structure/structure';
+import { scanStructurePatterns } from '@/lib/trading/strategies/structure/structure-pattern-scan';
 import { ohlcBars, type Ohlc } from './structure-test-bars';
 
 const QUIET: Ohlc = [200, 204, 196, 200];

@@ -1,4 +1,4 @@
-import type { Bar } from '../lib/trading/strategies/market-time';
+import type { Bar } from '../lib/trading/strategies/time/market-time';
 
 const WEEK_MS = 7 * 86_400_000;
 const FIRST_MONDAY = Date.UTC(2022, 0, 3);

@@ -1,4 +1,4 @@
-import { zoneOffsetMs, type ClockZone } from '@/lib/trading/strategies/zone-clock';
+import { zoneOffsetMs, type ClockZone } from '@/lib/trading/strategies/time/zone-clock';
 
 /*
  * Number, date and error texts shared by every screen. Plain functions without React, so page code,

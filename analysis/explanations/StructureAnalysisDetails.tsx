@@ -5,7 +5,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { reviewZoneText } from '@/lib/trading/review-zone-text';
-import { plainTradeText, tradeCheckTime } from '@/lib/trading/strategies/trade-condition-text';
+import { plainTradeText, tradeCheckTime } from '@/lib/trading/strategies/system/trade-condition-text';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
 

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { reviewZoneText } from '@/lib/trading/review-zone-text';
-import { tradeRouteTitle } from '@/lib/trading/strategies/trade-condition-text';
+import { tradeRouteTitle } from '@/lib/trading/strategies/system/trade-condition-text';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { StructureWatchCheck } from '@/analysis/watch-zones/watch-check-wording';
 import type { StructureWatchGuide } from '@/analysis/watch-zones/watch-guide';
-import { tradeCheckTime } from '@/lib/trading/strategies/trade-condition-text';
+import { tradeCheckTime } from '@/lib/trading/strategies/system/trade-condition-text';
 import { Text, type TextProps } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
 

@@ -1,5 +1,5 @@
-import { patternPrice } from '@/lib/trading/strategies/classic-pattern-opportunity';
-import type { StructureDecision } from '@/lib/trading/strategies/structure-decision';
+import { patternPrice } from '@/lib/trading/strategies/patterns/classic-pattern-opportunity';
+import type { StructureDecision } from '@/lib/trading/strategies/structure/structure-decision';
 import {
   ASSESSMENT_AS_OF,
   basisFixture,

@@ -7,15 +7,15 @@ import {
   chartAssessmentForView,
   retainedChartBuyBasis,
   type ChartCondition,
-} from '@/lib/trading/strategies/chart-assessment';
-import { chartRoleTitle } from '@/lib/trading/strategies/chart-condition-titles';
-import { combinedTrendAverage, combinedTrendName, type CombinedSystem } from '@/lib/trading/strategies/combined-system';
-import type { ConditionZone, SystemFrame } from '@/lib/trading/strategies/combined-system-records';
-import { combinedFrameLabel } from '@/lib/trading/strategies/combined-system-levels';
-import { combinedNextConditions } from '@/lib/trading/strategies/combined-system-summary';
-import { readInstantText } from '@/lib/trading/strategies/instant-reading';
-import { rsiOpportunityExecutionFrame, rsiOpportunityFrame } from '@/lib/trading/strategies/rsi-opportunity-text';
-import type { StructureDecision } from '@/lib/trading/strategies/structure-decision';
+} from '@/lib/trading/strategies/assessment/chart-assessment';
+import { chartRoleTitle } from '@/lib/trading/strategies/assessment/chart-condition-titles';
+import { combinedTrendAverage, combinedTrendName, type CombinedSystem } from '@/lib/trading/strategies/system/combined-system';
+import type { ConditionZone, SystemFrame } from '@/lib/trading/strategies/system/combined-system-records';
+import { combinedFrameLabel } from '@/lib/trading/strategies/system/combined-system-levels';
+import { combinedNextConditions } from '@/lib/trading/strategies/system/combined-system-summary';
+import { readInstantText } from '@/lib/trading/strategies/time/instant-reading';
+import { rsiOpportunityExecutionFrame, rsiOpportunityFrame } from '@/lib/trading/strategies/rsi/rsi-opportunity-text';
+import type { StructureDecision } from '@/lib/trading/strategies/structure/structure-decision';
 import { exactNumber } from '@/ui/formatters';
 
 import { priceRange, recordPriceFormat, type RecordPriceFormat } from './record-price';

@@ -2,7 +2,7 @@
  * The help pictures beside condition rows: which topic a row gets, and each topic's title, lead,
  * two steps and vector picture. Pure, so the pictures can be checked without a renderer.
  */
-import { escapeXml } from '@/lib/trading/strategies/xml-escape';
+import { escapeXml } from '@/lib/trading/strategies/chart/xml-escape';
 
 export const ANALYSIS_HELP_TOPICS = [
   'close-up',

@@ -3,7 +3,7 @@
  * message, every condition row in reader wording, the key prices with the one the judgment
  * compared, and the rows sorted into pending, met, facts and notes.
  */
-import { plainTradeText, tradeCheckTime, tradeRouteTitle } from '@/lib/trading/strategies/trade-condition-text';
+import { plainTradeText, tradeCheckTime, tradeRouteTitle } from '@/lib/trading/strategies/system/trade-condition-text';
 
 import type {
   StructureConditionDetail,

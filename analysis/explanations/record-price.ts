@@ -2,8 +2,8 @@
  * Prices in explanation records: the caller's fraction digits, else the system's precision, else
  * automatic digits; "—" for an absent value. Ranges are written low–high, or one price when equal.
  */
-import { patternPrice } from '@/lib/trading/strategies/classic-pattern-opportunity';
-import type { CombinedSystem } from '@/lib/trading/strategies/combined-system';
+import { patternPrice } from '@/lib/trading/strategies/patterns/classic-pattern-opportunity';
+import type { CombinedSystem } from '@/lib/trading/strategies/system/combined-system';
 
 export type RecordPriceFormat = (value: number | null | undefined) => string;
 

@@ -1,4 +1,4 @@
-import type { ChartCondition } from '@/lib/trading/strategies/chart-assessment';
+import type { ChartCondition } from '@/lib/trading/strategies/assessment/chart-assessment';
 import { basisFixture, rsiOpportunityFixture, supportZone } from '@/test/chart-assessment-fixtures';
 import { systemStateFixture, tradeEventFixture } from '@/test/combined-system-fixtures';
 import { assessedSystem } from '@/test/explanation-fixtures';

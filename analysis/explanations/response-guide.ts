@@ -8,8 +8,8 @@ import {
   retainedChartBuyBasis,
   type ChartAssessmentView,
   type ChartCondition,
-} from '@/lib/trading/strategies/chart-assessment';
-import type { CombinedSystem } from '@/lib/trading/strategies/combined-system';
+} from '@/lib/trading/strategies/assessment/chart-assessment';
+import type { CombinedSystem } from '@/lib/trading/strategies/system/combined-system';
 
 import { priceRange, recordPriceFormat, usablePrice, type RecordPriceFormat } from './record-price';
 

@@ -1,5 +1,5 @@
-import type { CombinedBuyTiming, CombinedSystem } from '@/lib/trading/strategies/combined-system';
-import type { CombinedFrameSignal } from '@/lib/trading/strategies/combined-system-signals';
+import type { CombinedBuyTiming, CombinedSystem } from '@/lib/trading/strategies/system/combined-system';
+import type { CombinedFrameSignal } from '@/lib/trading/strategies/system/combined-system-signals';
 import { ASSESSMENT_AS_OF, rsiOpportunityFixture, sellZone, supportZone } from '@/test/chart-assessment-fixtures';
 import { combinedSystemFixture, tradeEventFixture } from '@/test/combined-system-fixtures';
 import { assessedSystem, buyTimingFixture } from '@/test/explanation-fixtures';

@@ -3,17 +3,17 @@
  * assessment's own condition while the system carries a usable one, else a record built from the
  * row and the system's own fields.
  */
-import { chartAssessmentForView } from '@/lib/trading/strategies/chart-assessment';
-import { patternPrice } from '@/lib/trading/strategies/classic-pattern-opportunity';
+import { chartAssessmentForView } from '@/lib/trading/strategies/assessment/chart-assessment';
+import { patternPrice } from '@/lib/trading/strategies/patterns/classic-pattern-opportunity';
 import {
   combinedTrendAverage,
   combinedTrendName,
   type CombinedSystem,
   type StructureTradeEvent,
-} from '@/lib/trading/strategies/combined-system';
-import type { SystemFrame } from '@/lib/trading/strategies/combined-system-records';
-import { structureTradeLabel } from '@/lib/trading/strategies/combined-system-markers';
-import type { CombinedFrameRow } from '@/lib/trading/strategies/combined-system-signals';
+} from '@/lib/trading/strategies/system/combined-system';
+import type { SystemFrame } from '@/lib/trading/strategies/system/combined-system-records';
+import { structureTradeLabel } from '@/lib/trading/strategies/system/combined-system-markers';
+import type { CombinedFrameRow } from '@/lib/trading/strategies/system/combined-system-signals';
 
 import {
   chartConditionDetail,

@@ -1,5 +1,5 @@
-import type { ChartCondition } from '@/lib/trading/strategies/chart-assessment';
-import type { CombinedSystem } from '@/lib/trading/strategies/combined-system';
+import type { ChartCondition } from '@/lib/trading/strategies/assessment/chart-assessment';
+import type { CombinedSystem } from '@/lib/trading/strategies/system/combined-system';
 import {
   ASSESSMENT_AS_OF,
   basisFixture,

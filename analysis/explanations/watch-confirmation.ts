@@ -7,9 +7,9 @@ import {
   chartAssessmentForView,
   retainedChartBuyBasis,
   type ChartCondition,
-} from '@/lib/trading/strategies/chart-assessment';
-import type { CombinedSystem, StructureWatchZone } from '@/lib/trading/strategies/combined-system';
-import { combinedFrameLabel } from '@/lib/trading/strategies/combined-system-levels';
+} from '@/lib/trading/strategies/assessment/chart-assessment';
+import type { CombinedSystem, StructureWatchZone } from '@/lib/trading/strategies/system/combined-system';
+import { combinedFrameLabel } from '@/lib/trading/strategies/system/combined-system-levels';
 
 import { usablePrice } from './record-price';
 

@@ -1,4 +1,4 @@
-import { structureWatchKey, type StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
+import { structureWatchKey, type StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
 
 export type StructureFavoriteMarket = 'ALL' | 'KR' | 'US' | 'CRYPTO' | 'METALS' | 'FX';
 

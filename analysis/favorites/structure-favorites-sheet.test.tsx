@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { NimboError } from '@/session/api';
 import { errorCopy } from '@/ui/formatters';
-import type { StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
+import type { StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
 
 import { useWatchChanges } from '../watch-changes/use-watch-changes';
 import type { WatchChangeRecord } from '../watch-changes/watch-changes';

@@ -3,8 +3,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AnalysisSkeleton } from '@/chart-views/analysis-skeleton';
-import { structureDisplayName } from '@/lib/trading/strategies/instrument-search';
-import { structureWatchKey, type StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
+import { structureDisplayName } from '@/lib/trading/strategies/instruments/instrument-search';
+import { structureWatchKey, type StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
 import { ErrorNotice, SearchField } from '@/ui/controls';
 import { errorCopy } from '@/ui/formatters';
 import { haptics } from '@/ui/haptics';

@@ -1,6 +1,6 @@
-import { cryptoProductLabel, isCryptoSymbol } from '@/lib/trading/strategies/instrument-catalogues';
-import { structureDataTime } from '@/lib/trading/strategies/structure-plan';
-import type { StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
+import { cryptoProductLabel, isCryptoSymbol } from '@/lib/trading/strategies/instruments/instrument-catalogues';
+import { structureDataTime } from '@/lib/trading/strategies/structure/structure-plan';
+import type { StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
 
 import { structureInstrumentVenue } from '../instrument';
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { structureDisplayName } from '@/lib/trading/strategies/instrument-search';
-import type { StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
+import { structureDisplayName } from '@/lib/trading/strategies/instruments/instrument-search';
+import type { StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
 import { IconButton } from '@/ui/controls';
 import { Icon } from '@/ui/icon';
 import { Text } from '@/ui/text';

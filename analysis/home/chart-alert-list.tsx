@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AnalysisSkeleton } from '@/chart-views/analysis-skeleton';
-import { structureDisplayName } from '@/lib/trading/strategies/instrument-search';
-import { structureWatchKey, type StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
+import { structureDisplayName } from '@/lib/trading/strategies/instruments/instrument-search';
+import { structureWatchKey, type StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
 import { ErrorNotice } from '@/ui/controls';
 import { Icon } from '@/ui/icon';
 import { Text } from '@/ui/text';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useWindowDimensions } from 'react-native';
 
-import type { StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
+import type { StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
 
 import { ChartAlertList, type ChartAlertListState } from './chart-alert-list';
 import { ChartHome, type ChartHomeProps } from './chart-home';

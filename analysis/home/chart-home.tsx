@@ -1,9 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AnalysisSkeleton } from '@/chart-views/analysis-skeleton';
-import { cryptoProductLabel } from '@/lib/trading/strategies/instrument-catalogues';
-import { structureDisplayName } from '@/lib/trading/strategies/instrument-search';
-import { structureWatchKey, type StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
+import { cryptoProductLabel } from '@/lib/trading/strategies/instruments/instrument-catalogues';
+import { structureDisplayName } from '@/lib/trading/strategies/instruments/instrument-search';
+import { structureWatchKey, type StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
 import { ErrorNotice } from '@/ui/controls';
 import { Icon } from '@/ui/icon';
 import { useSafeInsets } from '@/ui/safe-insets';

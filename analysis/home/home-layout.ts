@@ -1,4 +1,4 @@
-import { structureWatchKey, type StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
+import { structureWatchKey, type StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
 
 /** Spacing of the greeting and search group, scaled by window width against a 390-wide phone. */
 export function analysisSpacing(width: number): { introTop: number; searchGap: number } {

@@ -2,7 +2,7 @@
 import { StyleSheet, Switch, View } from 'react-native';
 
 import type { LeverageMode } from '@/lib/trading/leverage/leverage-snapshot';
-import { type StructureWatchItem, structureWatchKey } from '@/lib/trading/strategies/watchlist-state';
+import { type StructureWatchItem, structureWatchKey } from '@/lib/trading/strategies/instruments/watchlist-state';
 import { Sheet } from '@/ui/sheet';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';

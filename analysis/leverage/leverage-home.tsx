@@ -11,7 +11,7 @@ import {
   leverageWatchItem,
 } from '@/lib/trading/leverage/leverage-catalog';
 import type { LeverageMode } from '@/lib/trading/leverage/leverage-snapshot';
-import { type StructureWatchItem, structureWatchKey } from '@/lib/trading/strategies/watchlist-state';
+import { type StructureWatchItem, structureWatchKey } from '@/lib/trading/strategies/instruments/watchlist-state';
 import { Icon, type IconName } from '@/ui/icon';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';

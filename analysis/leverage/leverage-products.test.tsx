@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { LEVERAGE_INSTRUMENTS, leverageWatchItem } from '@/lib/trading/leverage/leverage-catalog';
 import type { LeverageMode as Mode, LeverageSnapshot } from '@/lib/trading/leverage/leverage-snapshot';
-import type { StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
+import type { StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
 import { leverageReplyFixture } from '@/test/leverage-reply-fixture';
 
 import { LeverageAlertSettings } from './leverage-alert-settings';

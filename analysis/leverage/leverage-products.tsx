@@ -10,7 +10,7 @@ import {
   type LeverageMarketTab,
 } from '@/lib/trading/leverage/leverage-catalog';
 import type { LeverageMode, LeverageSnapshot } from '@/lib/trading/leverage/leverage-snapshot';
-import type { StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
+import type { StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
 import { ChoiceRow } from '@/ui/choice-row';
 import { NavigationRow, SearchField } from '@/ui/controls';
 import { Icon } from '@/ui/icon';

@@ -16,7 +16,7 @@ import {
   leverageModeSetup,
   withCombinedOpinion,
 } from '@/lib/trading/leverage/leverage-snapshot';
-import type { StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
+import type { StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
 import { appInForeground } from '@/session/app-foreground';
 import { useResource } from '@/session/use-resource';
 import { GuideAnchor } from '@/shell/guide/usage-guide';

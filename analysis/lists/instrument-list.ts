@@ -10,7 +10,7 @@ import {
   type StructureWatchItem,
   structureWatchKey,
   toStructureWatchItem,
-} from '@/lib/trading/strategies/watchlist-state';
+} from '@/lib/trading/strategies/instruments/watchlist-state';
 import { outcomeUnclear, request, type ResourceResult } from '@/session/api';
 import { useResource } from '@/session/use-resource';
 import { failureText } from '@/ui/failure-text';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import type { StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
+import type { StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
 import { registerPush } from '@/session/push';
 
 import { STRUCTURE_ALERTS_PATH } from '../api-paths';

@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 
-import type { StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
+import type { StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
 
 import { STRUCTURE_WATCHLIST_PATH } from '../api-paths';
 import { type InstrumentListRead, listHolds, listPins, useInstrumentList } from './instrument-list';

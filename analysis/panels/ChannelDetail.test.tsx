@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Circle, Line, Polygon } from 'react-native-svg';
 
-import type { TrendChannelPresentation } from '@/lib/trading/strategies/trend-channel-drawing';
+import type { TrendChannelPresentation } from '@/lib/trading/strategies/channels/trend-channel-drawing';
 import { renderThemed } from '@/test/themed-render';
 
 import { channelDotY } from './channel-dot';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Line, Polygon } from 'react-native-svg';
 
-import type { TrendChannelPresentation } from '@/lib/trading/strategies/trend-channel-drawing';
+import type { TrendChannelPresentation } from '@/lib/trading/strategies/channels/trend-channel-drawing';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
 

@@ -2,7 +2,7 @@
  * Where the channel picture puts the last close: the picture's lines are fixed, only their tilt and
  * the dot's height follow the channel.
  */
-import type { TrendChannelDirection } from '@/lib/trading/strategies/trend-channel';
+import type { TrendChannelDirection } from '@/lib/trading/strategies/channels/trend-channel';
 
 /** Units the right end of each line moves up (negative) or down over the picture's width. */
 export function channelTilt(direction: TrendChannelDirection | string): number {

@@ -5,8 +5,8 @@ import {
   createRecentSearchHistoryStore,
   recentSearchStorageKey,
   type RecentSearchHistoryStore,
-} from '@/lib/trading/strategies/recent-searches';
-import type { StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
+} from '@/lib/trading/strategies/instruments/recent-searches';
+import type { StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
 
 // Stores live for the whole run, also across sign-outs: each account key keeps its own.
 const stores = new Map<string, RecentSearchHistoryStore>();

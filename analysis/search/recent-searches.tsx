@@ -1,9 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { cryptoProductLabel } from '@/lib/trading/strategies/instrument-catalogues';
-import { structureDisplayName } from '@/lib/trading/strategies/instrument-search';
-import type { StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
-import { recentSearchItemKey } from '@/lib/trading/strategies/recent-searches';
+import { cryptoProductLabel } from '@/lib/trading/strategies/instruments/instrument-catalogues';
+import { structureDisplayName } from '@/lib/trading/strategies/instruments/instrument-search';
+import type { StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
+import { recentSearchItemKey } from '@/lib/trading/strategies/instruments/recent-searches';
 import { Icon } from '@/ui/icon';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';

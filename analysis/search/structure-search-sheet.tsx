@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { structureDisplayName, structureSearchSuggestions, type SearchMarket } from '@/lib/trading/strategies/instrument-search';
-import { isBinanceEquityExchange } from '@/lib/trading/strategies/instrument-catalogues';
-import { structureWatchKey, type StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
+import { structureDisplayName, structureSearchSuggestions, type SearchMarket } from '@/lib/trading/strategies/instruments/instrument-search';
+import { isBinanceEquityExchange } from '@/lib/trading/strategies/instruments/instrument-catalogues';
+import { structureWatchKey, type StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
 import { ChoiceRow } from '@/ui/choice-row';
 import { ErrorNotice, NavigationRow } from '@/ui/controls';
 import { Icon } from '@/ui/icon';

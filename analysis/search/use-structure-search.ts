@@ -5,8 +5,8 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { exactSearchItems } from '@/lib/trading/strategies/instrument-search';
-import type { StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
+import { exactSearchItems } from '@/lib/trading/strategies/instruments/instrument-search';
+import type { StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
 import { request } from '@/session/api';
 import { useResource } from '@/session/use-resource';
 import { showSystemAlert } from '@/ui/system-alert';

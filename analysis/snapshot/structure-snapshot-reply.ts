@@ -4,7 +4,7 @@
  * rest of a view and the combined system themselves and hold up against thin or broken records; a
  * frame, system or running bar that does not even have its record form counts as absent.
  */
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import {
   dictionary,
   finite,

@@ -2,11 +2,11 @@
  * The structure snapshot as the server sends it, and how the screen reads it: which instruments
  * may be kept for offline use, how long a read stays fresh, and how old the shown data is.
  */
-import type { CombinedSystem } from '@/lib/trading/strategies/combined-system';
-import { isBinanceEquityExchange } from '@/lib/trading/strategies/instrument-catalogues';
-import type { Bar, Timeframe } from '@/lib/trading/strategies/market-time';
-import type { CurrentCandle } from '@/lib/trading/strategies/provisional-candle';
-import type { StructureView } from '@/lib/trading/strategies/structure';
+import type { CombinedSystem } from '@/lib/trading/strategies/system/combined-system';
+import { isBinanceEquityExchange } from '@/lib/trading/strategies/instruments/instrument-catalogues';
+import type { Bar, Timeframe } from '@/lib/trading/strategies/time/market-time';
+import type { CurrentCandle } from '@/lib/trading/strategies/bars/provisional-candle';
+import type { StructureView } from '@/lib/trading/strategies/structure/structure';
 
 /** The server's structure record of one instrument. */
 export type StructureSnapshot = {

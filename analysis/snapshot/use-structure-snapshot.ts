@@ -4,8 +4,8 @@
  */
 import { useMemo } from 'react';
 
-import { isBinanceEquityExchange } from '@/lib/trading/strategies/instrument-catalogues';
-import type { StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
+import { isBinanceEquityExchange } from '@/lib/trading/strategies/instruments/instrument-catalogues';
+import type { StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
 import type { ResourceResult } from '@/session/api';
 import { useFocusedRefresh, useResource } from '@/session/use-resource';
 

@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import type { StructureWatchConfirmation } from '@/analysis/explanations/watch-confirmation';
 import type { StructureSimulationDetailsProps } from '@/analysis/explanations/simulation/StructureSimulationDetails';
-import type { CombinedSystem } from '@/lib/trading/strategies/combined-system';
-import type { StructureComparison } from '@/lib/trading/strategies/structure-period-metrics';
-import type { StructureFineTiming } from '@/lib/trading/strategies/structure-fine-timings';
+import type { CombinedSystem } from '@/lib/trading/strategies/system/combined-system';
+import type { StructureComparison } from '@/lib/trading/strategies/structure/structure-period-metrics';
+import type { StructureFineTiming } from '@/lib/trading/strategies/structure/structure-fine-timings';
 import { basisBuyFixture, sellZone, supportZone } from '@/test/chart-assessment-fixtures';
 import { combinedSystemFixture, tradeEventFixture, tradePortfolioFixture } from '@/test/combined-system-fixtures';
 import { confirmedEntrySystem } from '@/test/confirmed-entry-fixtures';

@@ -14,9 +14,9 @@ import { StructureWatchExplanation } from '@/analysis/explanations/StructureWatc
 import { StructureSimulationDetails } from '@/analysis/explanations/simulation/StructureSimulationDetails';
 import { StructureSimulationHelp } from '@/analysis/explanations/simulation/StructureSimulationHelp';
 import { structureWatchConfirmation } from '@/analysis/explanations/watch-confirmation';
-import { chartAssessmentForView, retainedChartBuyBasis } from '@/lib/trading/strategies/chart-assessment';
-import { chartRoleShortTitle } from '@/lib/trading/strategies/chart-condition-titles';
-import { patternPrice } from '@/lib/trading/strategies/classic-pattern-opportunity';
+import { chartAssessmentForView, retainedChartBuyBasis } from '@/lib/trading/strategies/assessment/chart-assessment';
+import { chartRoleShortTitle } from '@/lib/trading/strategies/assessment/chart-condition-titles';
+import { patternPrice } from '@/lib/trading/strategies/patterns/classic-pattern-opportunity';
 import {
   combinedHasHoldings,
   combinedHoldingLabel,
@@ -24,17 +24,17 @@ import {
   shortHistoryCounts,
   type CombinedSystem,
   type StructureWatchZone,
-} from '@/lib/trading/strategies/combined-system';
-import type { Bar } from '@/lib/trading/strategies/market-time';
-import type { StructureDecision } from '@/lib/trading/strategies/structure-decision';
-import type { StructureFineFrame, StructureFineTiming } from '@/lib/trading/strategies/structure-fine-timings';
+} from '@/lib/trading/strategies/system/combined-system';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
+import type { StructureDecision } from '@/lib/trading/strategies/structure/structure-decision';
+import type { StructureFineFrame, StructureFineTiming } from '@/lib/trading/strategies/structure/structure-fine-timings';
 import {
   STRUCTURE_COMPARISON_LABELS,
   STRUCTURE_COMPARISON_PERIODS,
   structureHoldingDrawdown,
   type StructureComparisonPeriod,
-} from '@/lib/trading/strategies/structure-period-metrics';
-import { plainTradeText } from '@/lib/trading/strategies/trade-condition-text';
+} from '@/lib/trading/strategies/structure/structure-period-metrics';
+import { plainTradeText } from '@/lib/trading/strategies/system/trade-condition-text';
 import { DetailLink } from '@/ui/detail-link';
 import { exactNumber } from '@/ui/formatters';
 import { Text } from '@/ui/text';

@@ -1,4 +1,4 @@
-import type { ChartEventCandle } from '@/lib/trading/strategies/chart-alert-events';
+import type { ChartEventCandle } from '@/lib/trading/strategies/system/chart-alert-events';
 import { combinedSystemFixture, tradeEventFixture } from '@/test/combined-system-fixtures';
 import { walkBars } from '@/test/bar-properties';
 

@@ -3,10 +3,10 @@
  * record names (the route focus), or to a trade the user picked in the workspace.
  */
 import type { ChartTradeFocus } from '@/lib/ict/chart-input';
-import { eventCandle, type ChartEventCandle } from '@/lib/trading/strategies/chart-alert-events';
-import type { CombinedSystem } from '@/lib/trading/strategies/combined-system';
-import type { Bar, Timeframe } from '@/lib/trading/strategies/market-time';
-import { structureTradeFocus } from '@/lib/trading/strategies/structure-trade-focus';
+import { eventCandle, type ChartEventCandle } from '@/lib/trading/strategies/system/chart-alert-events';
+import type { CombinedSystem } from '@/lib/trading/strategies/system/combined-system';
+import type { Bar, Timeframe } from '@/lib/trading/strategies/time/market-time';
+import { structureTradeFocus } from '@/lib/trading/strategies/structure/structure-trade-focus';
 import { validTradeTime } from '@/session/notification-routes';
 
 import type { AnalysisRouteParams } from '../route-params';

@@ -5,9 +5,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { IctChartProps } from '@/chart-views/ict-chart';
 import type { StructureWorkspaceProps } from '@/analysis/workspace/structure-workspace';
-import { eventCandle } from '@/lib/trading/strategies/chart-alert-events';
-import { elliottContext } from '@/lib/trading/strategies/elliott-wave-context';
-import { elliottSourcesForFrame } from '@/lib/trading/strategies/elliott-wave-detail';
+import { eventCandle } from '@/lib/trading/strategies/system/chart-alert-events';
+import { elliottContext } from '@/lib/trading/strategies/elliott/elliott-wave-context';
+import { elliottSourcesForFrame } from '@/lib/trading/strategies/elliott/elliott-wave-detail';
 import { setApiAccount } from '@/session/api';
 import { queryClient as appQueryClient } from '@/session/query-client';
 import { advance, flush, installFakeApi } from '@/test/api-fake';
@@ -39,16 +39,16 @@ jest.mock('@/analysis/workspace/structure-workspace', () => ({
     return props.chart;
   },
 }));
-jest.mock('@/lib/trading/strategies/elliott-wave-context', () => {
-  const actual = jest.requireActual('@/lib/trading/strategies/elliott-wave-context');
+jest.mock('@/lib/trading/strategies/elliott/elliott-wave-context', () => {
+  const actual = jest.requireActual('@/lib/trading/strategies/elliott/elliott-wave-context');
   return { ...actual, elliottContext: jest.fn(actual.elliottContext) };
 });
-jest.mock('@/lib/trading/strategies/elliott-wave-detail', () => {
-  const actual = jest.requireActual('@/lib/trading/strategies/elliott-wave-detail');
+jest.mock('@/lib/trading/strategies/elliott/elliott-wave-detail', () => {
+  const actual = jest.requireActual('@/lib/trading/strategies/elliott/elliott-wave-detail');
   return { ...actual, elliottSourcesForFrame: jest.fn(actual.elliottSourcesForFrame) };
 });
-jest.mock('@/lib/trading/strategies/chart-alert-events', () => {
-  const actual = jest.requireActual('@/lib/trading/strategies/chart-alert-events');
+jest.mock('@/lib/trading/strategies/system/chart-alert-events', () => {
+  const actual = jest.requireActual('@/lib/trading/strategies/system/chart-alert-events');
   return { ...actual, eventCandle: jest.fn(actual.eventCandle) };
 });
 

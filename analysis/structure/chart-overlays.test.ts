@@ -1,5 +1,5 @@
-import type { StructureWatchZone } from '@/lib/trading/strategies/combined-system';
-import type { StructureDecision } from '@/lib/trading/strategies/structure-decision';
+import type { StructureWatchZone } from '@/lib/trading/strategies/system/combined-system';
+import type { StructureDecision } from '@/lib/trading/strategies/structure/structure-decision';
 import { quietView } from '@/test/analysis-views';
 import { describeBarEngine } from '@/test/bar-properties';
 import { sellZone, supportZone } from '@/test/chart-assessment-fixtures';

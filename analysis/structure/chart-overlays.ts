@@ -5,12 +5,12 @@
  */
 import type { ChartOverlayMarker, ChartOverlayZone, ChartOverlays } from '@/lib/ict/chart-input';
 import { tradingLevelTitle } from '@/lib/ict/price-axis-labels';
-import { combinedTradingLevelDetail, combinedTradingLevels } from '@/lib/trading/strategies/combined-system-levels';
-import type { CombinedSystem } from '@/lib/trading/strategies/combined-system';
-import { combinedStructureMarkers } from '@/lib/trading/strategies/combined-system-markers';
-import type { Bar } from '@/lib/trading/strategies/market-time';
-import type { StructureView } from '@/lib/trading/strategies/structure';
-import type { StructureDecision } from '@/lib/trading/strategies/structure-decision';
+import { combinedTradingLevelDetail, combinedTradingLevels } from '@/lib/trading/strategies/system/combined-system-levels';
+import type { CombinedSystem } from '@/lib/trading/strategies/system/combined-system';
+import { combinedStructureMarkers } from '@/lib/trading/strategies/system/combined-system-markers';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
+import type { StructureView } from '@/lib/trading/strategies/structure/structure';
+import type { StructureDecision } from '@/lib/trading/strategies/structure/structure-decision';
 
 import type { PriceFormatter } from '../watch-zones/watch-check-wording';
 import { structureWatchDetails, weeklyLpsChartZones } from '../watch-zones/watch-zones';

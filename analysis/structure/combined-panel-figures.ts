@@ -1,10 +1,10 @@
 /** The figures and choices of the combined-system panel, apart from its drawing. */
-import type { StructureTradeEvent } from '@/lib/trading/strategies/combined-system';
+import type { StructureTradeEvent } from '@/lib/trading/strategies/system/combined-system';
 import {
   STRUCTURE_FINE_FRAMES,
   type StructureFineFrame,
   type StructureFineTiming,
-} from '@/lib/trading/strategies/structure-fine-timings';
+} from '@/lib/trading/strategies/structure/structure-fine-timings';
 import {
   isStateReset,
   preferredStructureComparison,
@@ -12,7 +12,7 @@ import {
   type StructureComparisonPeriod,
   type StructureComparisons,
   type StructureTradeReturn,
-} from '@/lib/trading/strategies/structure-period-metrics';
+} from '@/lib/trading/strategies/structure/structure-period-metrics';
 
 const MISSING = '—';
 

@@ -2,7 +2,7 @@
  * The week's change records of watchlist instruments: grouping by instrument and by Korea-time
  * day, the shown labels and tones, the time texts and the route a record opens.
  */
-import { structureWatchKey, toStructureWatchItem, type StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
+import { structureWatchKey, toStructureWatchItem, type StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
 import { canonicalTradeTime } from '@/session/notification-routes';
 
 export type WatchChangeRecord = {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import type { StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
+import type { StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
 import { trackFeature } from '@/shell/analytics/analytics';
 import { lightPalette } from '@/ui/palettes';
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import type { ChartCheck } from '@/lib/trading/strategies/chart-assessment';
+import type { ChartCheck } from '@/lib/trading/strategies/assessment/chart-assessment';
 
 import { explainWatchCheck, opportunityDefaultChecks, plain, type WatchRole } from './watch-check-wording';
 

@@ -3,9 +3,9 @@
  * ("지지 방문 저가 위 유지"); a route guide shows each row as a short title, a sentence, a state and
  * an optional price and help picture.
  */
-import type { ChartCheck } from '@/lib/trading/strategies/chart-assessment';
-import type { StructureWatchZone } from '@/lib/trading/strategies/combined-system';
-import { STRUCTURE_FRAME_LABELS } from '@/lib/trading/strategies/structure-plan';
+import type { ChartCheck } from '@/lib/trading/strategies/assessment/chart-assessment';
+import type { StructureWatchZone } from '@/lib/trading/strategies/system/combined-system';
+import { STRUCTURE_FRAME_LABELS } from '@/lib/trading/strategies/structure/structure-plan';
 
 export type WatchRole = 'buy' | 'sell';
 

@@ -1,6 +1,6 @@
-import type { ChartAssessment, ChartCondition } from '@/lib/trading/strategies/chart-assessment';
-import type { CombinedSystem, StructureWatchZone } from '@/lib/trading/strategies/combined-system';
-import type { WeeklyLps } from '@/lib/trading/strategies/weekly-lps';
+import type { ChartAssessment, ChartCondition } from '@/lib/trading/strategies/assessment/chart-assessment';
+import type { CombinedSystem, StructureWatchZone } from '@/lib/trading/strategies/system/combined-system';
+import type { WeeklyLps } from '@/lib/trading/strategies/structure/weekly-lps';
 import {
   ASSESSMENT_AS_OF,
   assessmentFixture,

@@ -10,9 +10,9 @@ import {
   type ChartAssessmentView,
   type ChartCheck,
   type ChartCondition,
-} from '@/lib/trading/strategies/chart-assessment';
-import type { CombinedSystem, StructureWatchZone, SystemFrame } from '@/lib/trading/strategies/combined-system';
-import { plainTradeText, tradeRouteTitle } from '@/lib/trading/strategies/trade-condition-text';
+} from '@/lib/trading/strategies/assessment/chart-assessment';
+import type { CombinedSystem, StructureWatchZone, SystemFrame } from '@/lib/trading/strategies/system/combined-system';
+import { plainTradeText, tradeRouteTitle } from '@/lib/trading/strategies/system/trade-condition-text';
 
 import {
   explainWatchCheck,

@@ -1,5 +1,5 @@
-import type { ChartCondition } from '@/lib/trading/strategies/chart-assessment';
-import type { StructureWatchZone } from '@/lib/trading/strategies/combined-system';
+import type { ChartCondition } from '@/lib/trading/strategies/assessment/chart-assessment';
+import type { StructureWatchZone } from '@/lib/trading/strategies/system/combined-system';
 import { basisFixture, rsiOpportunityFixture, supportZone, sellZone } from '@/test/chart-assessment-fixtures';
 import { chartConditionFixture, systemStateFixture, tradeEventFixture } from '@/test/combined-system-fixtures';
 

@@ -3,10 +3,10 @@
  * how the trade is carried out, when it is not taken and what follows it. Texts are given as the
  * guide builds them; the guide's plain-language pass runs over them afterwards.
  */
-import { retainedChartBuyBasis, type ChartCondition } from '@/lib/trading/strategies/chart-assessment';
-import type { StructureWatchZone } from '@/lib/trading/strategies/combined-system';
-import { rsiOpportunityExecutionFrame } from '@/lib/trading/strategies/rsi-opportunity-text';
-import { STRUCTURE_FRAME_LABELS } from '@/lib/trading/strategies/structure-plan';
+import { retainedChartBuyBasis, type ChartCondition } from '@/lib/trading/strategies/assessment/chart-assessment';
+import type { StructureWatchZone } from '@/lib/trading/strategies/system/combined-system';
+import { rsiOpportunityExecutionFrame } from '@/lib/trading/strategies/rsi/rsi-opportunity-text';
+import { STRUCTURE_FRAME_LABELS } from '@/lib/trading/strategies/structure/structure-plan';
 
 import {
   plain,

@@ -1,7 +1,7 @@
-import type { ChartAssessment, ChartCondition } from '@/lib/trading/strategies/chart-assessment';
-import type { CombinedSystem, StructureWatchZone } from '@/lib/trading/strategies/combined-system';
-import type { RepairSignal } from '@/lib/trading/strategies/structure-repair';
-import type { WeeklyLps } from '@/lib/trading/strategies/weekly-lps';
+import type { ChartAssessment, ChartCondition } from '@/lib/trading/strategies/assessment/chart-assessment';
+import type { CombinedSystem, StructureWatchZone } from '@/lib/trading/strategies/system/combined-system';
+import type { RepairSignal } from '@/lib/trading/strategies/system/structure-repair';
+import type { WeeklyLps } from '@/lib/trading/strategies/structure/weekly-lps';
 import {
   ASSESSMENT_AS_OF,
   assessmentFixture,

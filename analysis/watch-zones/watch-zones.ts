@@ -3,18 +3,18 @@
  * price is watched, what confirms the signal and how it is traded, with the zone's route guide;
  * plus its status badge and the extra weekly LPS zones the chart shows.
  */
-import { chartAssessmentForView, retainedChartBuyBasis } from '@/lib/trading/strategies/chart-assessment';
-import type { CombinedSystem, StructureTradeEvent, StructureWatchZone } from '@/lib/trading/strategies/combined-system';
-import { rsiSmaConfirmationText } from '@/lib/trading/strategies/rsi-divergence';
+import { chartAssessmentForView, retainedChartBuyBasis } from '@/lib/trading/strategies/assessment/chart-assessment';
+import type { CombinedSystem, StructureTradeEvent, StructureWatchZone } from '@/lib/trading/strategies/system/combined-system';
+import { rsiSmaConfirmationText } from '@/lib/trading/strategies/rsi/rsi-divergence';
 import {
   rsiComparisonValues,
   rsiOpportunityConfirmation,
   rsiOpportunityFrame,
   rsiOpportunityGuide,
   rsiOpportunitySource,
-} from '@/lib/trading/strategies/rsi-opportunity-text';
-import type { RepairSignal } from '@/lib/trading/strategies/structure-repair';
-import { weeklyLpsFormationText } from '@/lib/trading/strategies/weekly-lps';
+} from '@/lib/trading/strategies/rsi/rsi-opportunity-text';
+import type { RepairSignal } from '@/lib/trading/strategies/system/structure-repair';
+import { weeklyLpsFormationText } from '@/lib/trading/strategies/structure/weekly-lps';
 
 import type { PriceFormatter, WatchRole } from './watch-check-wording';
 import { frameLabel } from './watch-route-texts';

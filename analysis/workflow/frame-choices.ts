@@ -3,9 +3,9 @@
  * which an entry-timing frame is read. Both start empty (or at the route's frame) and follow the
  * snapshot's initial frame until something fixes them.
  */
-import type { Timeframe } from '@/lib/trading/strategies/market-time';
-import { higherFrameZoneVisit } from '@/lib/trading/strategies/structure-evidence';
-import { latestStructurePrice, type StructureViews } from '@/lib/trading/strategies/structure-plan';
+import type { Timeframe } from '@/lib/trading/strategies/time/market-time';
+import { higherFrameZoneVisit } from '@/lib/trading/strategies/structure/structure-evidence';
+import { latestStructurePrice, type StructureViews } from '@/lib/trading/strategies/structure/structure-plan';
 
 import type { CandidateFrame, FineFrame } from './frame-labels';
 

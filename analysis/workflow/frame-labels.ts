@@ -1,4 +1,4 @@
-import type { Timeframe } from '@/lib/trading/strategies/market-time';
+import type { Timeframe } from '@/lib/trading/strategies/time/market-time';
 
 /** The short frame labels of the analysis screen (the engine's own labels end in 봉). */
 export const frameLabels: Readonly<Record<Timeframe, string>> = Object.freeze({

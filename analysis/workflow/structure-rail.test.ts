@@ -1,20 +1,20 @@
-import { chartAssessmentForView } from '@/lib/trading/strategies/chart-assessment';
-import { combinedFrameSignals } from '@/lib/trading/strategies/combined-system-signals';
-import type { StructureFineTiming } from '@/lib/trading/strategies/structure-fine-timings';
+import { chartAssessmentForView } from '@/lib/trading/strategies/assessment/chart-assessment';
+import { combinedFrameSignals } from '@/lib/trading/strategies/system/combined-system-signals';
+import type { StructureFineTiming } from '@/lib/trading/strategies/structure/structure-fine-timings';
 import { quietView } from '@/test/analysis-views';
 import { chartConditionFixture, combinedSystemFixture } from '@/test/combined-system-fixtures';
 
 import { type RailInput, structureRail } from './structure-rail';
 
-jest.mock('@/lib/trading/strategies/chart-assessment', () => {
-  const actual = jest.requireActual<typeof import('@/lib/trading/strategies/chart-assessment')>(
-    '@/lib/trading/strategies/chart-assessment',
+jest.mock('@/lib/trading/strategies/assessment/chart-assessment', () => {
+  const actual = jest.requireActual<typeof import('@/lib/trading/strategies/assessment/chart-assessment')>(
+    '@/lib/trading/strategies/assessment/chart-assessment',
   );
   return { ...actual, chartAssessmentForView: jest.fn(actual.chartAssessmentForView) };
 });
-jest.mock('@/lib/trading/strategies/combined-system-signals', () => {
-  const actual = jest.requireActual<typeof import('@/lib/trading/strategies/combined-system-signals')>(
-    '@/lib/trading/strategies/combined-system-signals',
+jest.mock('@/lib/trading/strategies/system/combined-system-signals', () => {
+  const actual = jest.requireActual<typeof import('@/lib/trading/strategies/system/combined-system-signals')>(
+    '@/lib/trading/strategies/system/combined-system-signals',
   );
   return { ...actual, combinedFrameSignals: jest.fn(actual.combinedFrameSignals) };
 });
@@ -48,8 +48,8 @@ const timing = (frame: StructureFineTiming['frame'], state: StructureFineTiming[
 
 afterEach(() => {
   jest.mocked(combinedFrameSignals).mockImplementation(
-    jest.requireActual<typeof import('@/lib/trading/strategies/combined-system-signals')>(
-      '@/lib/trading/strategies/combined-system-signals',
+    jest.requireActual<typeof import('@/lib/trading/strategies/system/combined-system-signals')>(
+      '@/lib/trading/strategies/system/combined-system-signals',
     ).combinedFrameSignals,
   );
 });
@@ -128,8 +128,8 @@ describe('frame rail', () => {
   });
 
   it('lists no timing rows while the entry is held back for a sell candidate', () => {
-    const placeholder = jest.requireActual<typeof import('@/lib/trading/strategies/chart-assessment')>(
-      '@/lib/trading/strategies/chart-assessment',
+    const placeholder = jest.requireActual<typeof import('@/lib/trading/strategies/assessment/chart-assessment')>(
+      '@/lib/trading/strategies/assessment/chart-assessment',
     ).chartAssessmentForView(null, 200);
     jest.mocked(chartAssessmentForView).mockReturnValueOnce({
       ...placeholder,

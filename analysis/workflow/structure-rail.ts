@@ -3,12 +3,12 @@
  * entry-timing tab, the status line of a chosen timing frame and the rows of the timing sheet.
  * Pure, so it can be recomputed on every clock tick.
  */
-import { chartAssessmentForView, retainedChartBuyBasis } from '@/lib/trading/strategies/chart-assessment';
-import { COMBINED_SYSTEM_VERSION, type CombinedSystem } from '@/lib/trading/strategies/combined-system';
-import { combinedFrameSignals } from '@/lib/trading/strategies/combined-system-signals';
-import type { Timeframe } from '@/lib/trading/strategies/market-time';
-import { type StructureFineTiming, structureFineTimings } from '@/lib/trading/strategies/structure-fine-timings';
-import { structureDataTime, type StructureViews } from '@/lib/trading/strategies/structure-plan';
+import { chartAssessmentForView, retainedChartBuyBasis } from '@/lib/trading/strategies/assessment/chart-assessment';
+import { COMBINED_SYSTEM_VERSION, type CombinedSystem } from '@/lib/trading/strategies/system/combined-system';
+import { combinedFrameSignals } from '@/lib/trading/strategies/system/combined-system-signals';
+import type { Timeframe } from '@/lib/trading/strategies/time/market-time';
+import { type StructureFineTiming, structureFineTimings } from '@/lib/trading/strategies/structure/structure-fine-timings';
+import { structureDataTime, type StructureViews } from '@/lib/trading/strategies/structure/structure-plan';
 
 import { CANDIDATE_FRAMES, type CandidateFrame, frameLabels, isFineFrame } from './frame-labels';
 

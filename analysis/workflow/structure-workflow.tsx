@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { StructureFineTiming } from '@/lib/trading/strategies/structure-fine-timings';
+import type { StructureFineTiming } from '@/lib/trading/strategies/structure/structure-fine-timings';
 import { Icon } from '@/ui/icon';
 import { Sheet } from '@/ui/sheet';
 import { Text } from '@/ui/text';

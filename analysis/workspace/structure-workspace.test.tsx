@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { StructureCombinedPanelProps } from '@/analysis/structure/StructureCombinedPanel';
 import { StructureMetric } from '@/analysis/structure/StructureMetric';
-import type { StructureView } from '@/lib/trading/strategies/structure';
+import type { StructureView } from '@/lib/trading/strategies/structure/structure';
 import { combinedSystemFixture } from '@/test/combined-system-fixtures';
 import { combinedDecisionFixture } from '@/test/structure-decision-fixtures';
 

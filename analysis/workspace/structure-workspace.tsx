@@ -6,11 +6,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { StructureCombinedPanel } from '@/analysis/structure/StructureCombinedPanel';
-import type { Bar } from '@/lib/trading/strategies/market-time';
-import type { StructureView } from '@/lib/trading/strategies/structure';
-import { COMBINED_SYSTEM_VERSION } from '@/lib/trading/strategies/combined-system';
-import type { StructureDecision } from '@/lib/trading/strategies/structure-decision';
-import type { StructureFineFrame, StructureFineTiming } from '@/lib/trading/strategies/structure-fine-timings';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
+import type { StructureView } from '@/lib/trading/strategies/structure/structure';
+import { COMBINED_SYSTEM_VERSION } from '@/lib/trading/strategies/system/combined-system';
+import type { StructureDecision } from '@/lib/trading/strategies/structure/structure-decision';
+import type { StructureFineFrame, StructureFineTiming } from '@/lib/trading/strategies/structure/structure-fine-timings';
 
 export type StructureWorkspaceProps = {
   backgroundRefreshing: boolean;

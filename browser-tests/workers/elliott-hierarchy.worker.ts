@@ -2,9 +2,9 @@
  * A background worker that runs the multi-frame Elliott analysis, as the structure chart page
  * does: it answers each request with the analysis and the milliseconds it took.
  */
-import type { ElliottContext } from '@/lib/trading/strategies/elliott-wave-context';
-import { analyzeElliottHierarchy } from '@/lib/trading/strategies/elliott-wave-hierarchy';
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import type { ElliottContext } from '@/lib/trading/strategies/elliott/elliott-wave-context';
+import { analyzeElliottHierarchy } from '@/lib/trading/strategies/elliott/elliott-wave-hierarchy';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 
 /** A request to the worker: the shown frame, its bars and end, the context and the tree choice. */
 export type ElliottHierarchyRequest = {

@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { meanTrueRange } from '@/lib/trading/leverage/daily-leverage-analysis';
-import { wilderRsi } from '@/lib/trading/strategies/rsi-divergence';
+import { wilderRsi } from '@/lib/trading/strategies/rsi/rsi-divergence';
 import type { AssetDetailBar, AssetDetailReport } from '@/workspace/asset-detail/asset-detail-report';
 import type { AssetBoard } from '@/workspace/assets/asset-board';
 import type { AssetIdentity, BoardAsset } from '@/workspace/assets/board-asset';

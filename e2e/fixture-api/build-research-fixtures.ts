@@ -6,9 +6,9 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { ProviderBar } from '@/lib/trading/strategies/market-time';
+import type { ProviderBar } from '@/lib/trading/strategies/time/market-time';
 import { meanTrueRange } from '@/lib/trading/leverage/daily-leverage-analysis';
-import { wilderRsi } from '@/lib/trading/strategies/rsi-divergence';
+import { wilderRsi } from '@/lib/trading/strategies/rsi/rsi-divergence';
 import { researchKeyPrice, researchOpportunity } from '@/test/research-fixtures';
 import type { ResearchKeyPrice, ResearchOpportunity } from '@/workspace/research/research-opportunity';
 import { RESEARCH_TOPIC_TITLES, type ResearchTopicId } from '@/workspace/research/research-topic-model';

@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
 import { tryLeagueFill, type LeagueQuote } from '@/league/core/fill';
-import type { Timeframe } from '@/lib/trading/strategies/market-time';
+import type { Timeframe } from '@/lib/trading/strategies/time/market-time';
 
 import { catalogueFigures } from '../sample-market/catalogue';
 import { sampleMarketSnapshot } from './sample-market-routes';

@@ -10,7 +10,7 @@ import { analyzeLeverageModes } from '@/lib/trading/leverage/leverage-setup';
 import type { LeverageSnapshot } from '@/lib/trading/leverage/leverage-snapshot';
 import { analyzeIntraday, type AnalysisBar } from '@/lib/trading/leverage-intraday/intraday-analysis';
 import { marketClock, shiftMarketMinute } from '@/lib/trading/leverage-intraday/market-clock';
-import type { ProviderBar } from '@/lib/trading/strategies/market-time';
+import type { ProviderBar } from '@/lib/trading/strategies/time/market-time';
 
 import { gaussian, isSampleHoliday, SAMPLE_NOW, seeded, symbolSeed } from './series';
 

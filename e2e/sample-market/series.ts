@@ -3,7 +3,7 @@
  * through each market's sessions, with the coarser frames built from the finer ones by the app's
  * own bar rules so that every frame tells the same prices.
  */
-import { dailyCandles, localIso, weeklyCandles, type Bar, type Timeframe } from '@/lib/trading/strategies/market-time';
+import { dailyCandles, localIso, weeklyCandles, type Bar, type Timeframe } from '@/lib/trading/strategies/time/market-time';
 
 export type SampleMarket = 'KR' | 'US' | 'CRYPTO' | 'METALS';
 

@@ -6,8 +6,8 @@ import {
   analyzeStructure,
   applyStructureTargets,
   type AnalyzedStructureView,
-} from '@/lib/trading/strategies/structure-analysis';
-import type { Timeframe } from '@/lib/trading/strategies/market-time';
+} from '@/lib/trading/strategies/structure/structure-analysis';
+import type { Timeframe } from '@/lib/trading/strategies/time/market-time';
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
 
 import { isAroundTheClock, SAMPLE_NOW, sampleSeries, type SampleInstrument, type SampleSeries } from './series';

@@ -3,11 +3,11 @@
  * bars: the frame records, the replay carried to the running bar's open, the watch zones and buy
  * timing, the long-channel book and the chart assessment.
  */
-import { buildChartAssessment, supportBasisSaleTimes } from '@/lib/trading/strategies/chart-assessment-server';
-import { COMBINED_SYSTEM_VERSION } from '@/lib/trading/strategies/combined-system';
-import type { CombinedSystem } from '@/lib/trading/strategies/combined-system-records';
-import { buildStructureChannel, LONG_CHANNEL_TRADE_VERSION } from '@/lib/trading/strategies/long-channel-server';
-import type { StructureSystemFrames } from '@/lib/trading/strategies/structure-system';
+import { buildChartAssessment, supportBasisSaleTimes } from '@/lib/trading/strategies/assessment/chart-assessment-server';
+import { COMBINED_SYSTEM_VERSION } from '@/lib/trading/strategies/system/combined-system';
+import type { CombinedSystem } from '@/lib/trading/strategies/system/combined-system-records';
+import { buildStructureChannel, LONG_CHANNEL_TRADE_VERSION } from '@/lib/trading/strategies/channels/long-channel-server';
+import type { StructureSystemFrames } from '@/lib/trading/strategies/system/structure-system';
 import {
   COMBINED_STRUCTURE_CONFIG,
   independentBuyTiming,
@@ -16,7 +16,7 @@ import {
   replayStructureSystem,
   settleStructurePendingAtOpen,
   structureSystemFrames,
-} from '@/lib/trading/strategies/structure-system-server';
+} from '@/lib/trading/strategies/system/structure-system-server';
 
 import { withDailyRecovery } from '@/test/structure-feature-fixtures';
 

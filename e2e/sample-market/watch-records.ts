@@ -5,8 +5,8 @@
  */
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
 import type { WatchChangeRecord } from '@/analysis/watch-changes/watch-changes';
-import { chartAlertEvents, eventCandle } from '@/lib/trading/strategies/chart-alert-events';
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import { chartAlertEvents, eventCandle } from '@/lib/trading/strategies/system/chart-alert-events';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 
 const WEEK_MS = 7 * 86_400_000;
 

@@ -2,7 +2,7 @@
  * Day and month texts of the housing engines: days are YYYY-MM-DD, months YYYY-MM, both on the
  * calendar read at midnight UTC; "today" is the current date in Korea.
  */
-import { zoneWallClock } from '@/lib/trading/strategies/zone-clock';
+import { zoneWallClock } from '@/lib/trading/strategies/time/zone-clock';
 
 const DAY_MS = 86_400_000;
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { DateTime } from 'luxon';
 
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import { describeBarEngine } from '@/test/bar-properties';
 import { closedBars } from '@/test/candle-fixtures';
 

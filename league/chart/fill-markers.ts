@@ -4,8 +4,8 @@
  * price levels of open positions. Pure and stateless.
  */
 import type { LeagueFuturesPosition } from '@/league/core/records';
-import type { Bar, Timeframe } from '@/lib/trading/strategies/market-time';
-import { zoneOffsetMs, type ClockZone } from '@/lib/trading/strategies/zone-clock';
+import type { Bar, Timeframe } from '@/lib/trading/strategies/time/market-time';
+import { zoneOffsetMs, type ClockZone } from '@/lib/trading/strategies/time/zone-clock';
 
 export type LeagueExitKind = 'stop-loss' | 'take-profit' | 'liquidation';
 export type LeagueEntryTone = 'long' | 'short';

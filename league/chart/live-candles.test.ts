@@ -1,5 +1,5 @@
 import { CRYPTO_FUTURES_STREAM_HOST, CRYPTO_SPOT_HOST, CRYPTO_STREAM_HOST } from '@/config/env';
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import { describeBarEngine } from '@/test/bar-properties';
 import { closedBars } from '@/test/candle-fixtures';
 

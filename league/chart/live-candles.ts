@@ -4,9 +4,9 @@
  * Everything here is pure; the hook in use-order-live-bars.ts runs the socket and timers.
  */
 import { CRYPTO_FUTURES_STREAM_HOST, CRYPTO_STREAM_HOST } from '@/config/env';
-import { bareCryptoHost, cryptoKlineUrl } from '@/lib/trading/strategies/crypto-kline-url';
-import { cryptoPair, isCryptoFuture, isCryptoSymbol } from '@/lib/trading/strategies/instrument-catalogues';
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import { bareCryptoHost, cryptoKlineUrl } from '@/lib/trading/strategies/instruments/crypto-kline-url';
+import { cryptoPair, isCryptoFuture, isCryptoSymbol } from '@/lib/trading/strategies/instruments/instrument-catalogues';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 
 /** One observed bar. */
 export type LiveCandle = {

@@ -3,12 +3,12 @@
  * Pure: it runs on every server read, in benchmarks too.
  */
 import { leagueAsset } from '@/league/core/catalogue';
-import type { Bar, Timeframe } from '@/lib/trading/strategies/market-time';
+import type { Bar, Timeframe } from '@/lib/trading/strategies/time/market-time';
 import {
   provisionalDisplayCandle,
   type CurrentCandles,
   type FrameViews,
-} from '@/lib/trading/strategies/provisional-candle';
+} from '@/lib/trading/strategies/bars/provisional-candle';
 
 /**
  * The fields of the server's structure record (`StructureSnapshot`) that the order chart reads. A

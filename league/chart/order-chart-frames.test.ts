@@ -1,5 +1,5 @@
-import type { Bar } from '@/lib/trading/strategies/market-time';
-import { provisionalDisplayCandle, type ProvisionalCandle } from '@/lib/trading/strategies/provisional-candle';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
+import { provisionalDisplayCandle, type ProvisionalCandle } from '@/lib/trading/strategies/bars/provisional-candle';
 import { request } from '@/session/api';
 import { describeBarEngine } from '@/test/bar-properties';
 import { closedBars } from '@/test/candle-fixtures';
@@ -14,8 +14,8 @@ import {
 } from './order-chart-frames';
 
 jest.mock('@/session/api', () => ({ request: jest.fn() }));
-jest.mock('@/lib/trading/strategies/provisional-candle', () => {
-  const actual = jest.requireActual('@/lib/trading/strategies/provisional-candle');
+jest.mock('@/lib/trading/strategies/bars/provisional-candle', () => {
+  const actual = jest.requireActual('@/lib/trading/strategies/bars/provisional-candle');
   return { ...actual, provisionalDisplayCandle: jest.fn(actual.provisionalDisplayCandle) };
 });
 

@@ -4,7 +4,7 @@
  * frame, with the rule that joins their bars.
  */
 import { leagueAsset } from '@/league/core/catalogue';
-import type { Bar, Timeframe } from '@/lib/trading/strategies/market-time';
+import type { Bar, Timeframe } from '@/lib/trading/strategies/time/market-time';
 import { request } from '@/session/api';
 
 import type { OrderChartSource } from './order-chart-bars';

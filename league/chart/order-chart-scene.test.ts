@@ -1,5 +1,5 @@
 import { leagueAsset } from '@/league/core/catalogue';
-import type { Bar, Timeframe } from '@/lib/trading/strategies/market-time';
+import type { Bar, Timeframe } from '@/lib/trading/strategies/time/market-time';
 import { describeBarEngine } from '@/test/bar-properties';
 import { closedBars } from '@/test/candle-fixtures';
 import { lightPalette } from '@/ui/palettes';

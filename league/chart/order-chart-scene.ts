@@ -5,8 +5,8 @@
  * is pure so it can run on every pan, pinch and live publish.
  */
 import type { LeagueAsset } from '@/league/core/catalogue';
-import { instrumentPricePrecision } from '@/lib/trading/strategies/instrument-identity';
-import type { Bar, Timeframe } from '@/lib/trading/strategies/market-time';
+import { instrumentPricePrecision } from '@/lib/trading/strategies/instruments/instrument-identity';
+import type { Bar, Timeframe } from '@/lib/trading/strategies/time/market-time';
 import { exactNumber } from '@/ui/formatters';
 import type { ThemeColors } from '@/ui/theme-colors';
 

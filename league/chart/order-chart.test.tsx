@@ -4,7 +4,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Svg } from 'react-native-svg';
 
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import { closedBars } from '@/test/candle-fixtures';
 import { AssetSwipeContext, type AssetSwipeReport } from '@/ui/asset-swipe';
 

@@ -12,7 +12,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, { Circle, G, Line, Rect, Text as SvgText } from 'react-native-svg';
 
 import { leagueAsset } from '@/league/core/catalogue';
-import type { Bar, Timeframe } from '@/lib/trading/strategies/market-time';
+import type { Bar, Timeframe } from '@/lib/trading/strategies/time/market-time';
 import { AssetSwipeContext } from '@/ui/asset-swipe';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { Bar, Timeframe } from '@/lib/trading/strategies/market-time';
+import type { Bar, Timeframe } from '@/lib/trading/strategies/time/market-time';
 import { closedBars } from '@/test/candle-fixtures';
 
 import { keruLiveCandleUrl } from './live-candles';

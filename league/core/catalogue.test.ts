@@ -1,4 +1,4 @@
-import { BINANCE_STOCK_TOKEN_ASSETS } from '@/lib/trading/strategies/instrument-catalogues';
+import { BINANCE_STOCK_TOKEN_ASSETS } from '@/lib/trading/strategies/instruments/instrument-catalogues';
 
 import {
   isLeagueSymbol,

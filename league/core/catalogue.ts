@@ -16,15 +16,15 @@ import {
   isBinanceStockToken,
   isCryptoFuture,
   ownEntry,
-} from '@/lib/trading/strategies/instrument-catalogues';
+} from '@/lib/trading/strategies/instruments/instrument-catalogues';
 import {
   type ExchangeCode,
   findMacroInstrument,
   isStructureInstrumentIdentity,
   type Market,
-} from '@/lib/trading/strategies/instrument-identity';
-import { structureDisplayName, structureSearchSuggestions } from '@/lib/trading/strategies/instrument-search';
-import type { StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
+} from '@/lib/trading/strategies/instruments/instrument-identity';
+import { structureDisplayName, structureSearchSuggestions } from '@/lib/trading/strategies/instruments/instrument-search';
+import type { StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
 
 import type { LeagueInstrumentNames } from './records';
 

@@ -7,8 +7,8 @@ import { useStructureWatchlist } from '@/analysis/lists/use-structure-watchlist'
 import { useRecentSearches } from '@/analysis/search/recent-search-store';
 import type { LeagueInstrumentNames } from '@/league/core/records';
 import { leagueQueryKeys } from '@/league/query-keys';
-import { validStructureSearchQuery } from '@/lib/trading/strategies/instrument-search';
-import { structureWatchKey, type StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
+import { validStructureSearchQuery } from '@/lib/trading/strategies/instruments/instrument-search';
+import { structureWatchKey, type StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
 import { request } from '@/session/api';
 import { Icon } from '@/ui/icon';
 import { InlineActivity } from '@/ui/inline-activity';

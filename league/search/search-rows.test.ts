@@ -1,5 +1,5 @@
 import { leagueSearchInstrument } from '@/league/core/catalogue';
-import { structureWatchKey, type StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
+import { structureWatchKey, type StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
 
 import {
   instrumentSearchPath,

@@ -11,8 +11,8 @@ import {
   type LeagueAsset,
 } from '@/league/core/catalogue';
 import type { LeagueInstrumentNames } from '@/league/core/records';
-import { structureDisplayName } from '@/lib/trading/strategies/instrument-search';
-import { structureWatchKey, type StructureWatchItem } from '@/lib/trading/strategies/watchlist-state';
+import { structureDisplayName } from '@/lib/trading/strategies/instruments/instrument-search';
+import { structureWatchKey, type StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
 
 export type SearchFilterId =
   | 'all'

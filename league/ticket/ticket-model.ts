@@ -17,7 +17,7 @@ import {
   type PriceTrigger,
 } from '@/league/core/order-math';
 import type { LeagueMember, LeagueQuoteReply, LeagueSnapshot } from '@/league/core/records';
-import { instrumentPricePrecision } from '@/lib/trading/strategies/instrument-identity';
+import { instrumentPricePrecision } from '@/lib/trading/strategies/instruments/instrument-identity';
 import { exactNumber, MISSING_MARK } from '@/ui/formatters';
 import { failureText } from '@/ui/failure-text';
 

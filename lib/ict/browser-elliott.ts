@@ -2,14 +2,14 @@
  * The page's Elliott analysis: worked out in a background worker (on the page thread when the
  * worker cannot start or fails) and kept as a snapshot while the bars it came from stay put.
  */
-import { elliottFrame } from '@/lib/trading/strategies/elliott-wave-context';
+import { elliottFrame } from '@/lib/trading/strategies/elliott/elliott-wave-context';
 import {
   createElliottTaskQueue,
   runElliottTask,
   type ElliottTask,
   type ElliottTaskQueue,
-} from '@/lib/trading/strategies/elliott-wave-task';
-import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott-wave-analysis';
+} from '@/lib/trading/strategies/elliott/elliott-wave-task';
+import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott/elliott-wave-analysis';
 import { scheduleRender, type PageState } from './browser-state';
 import { canonicalBars } from './scene';
 

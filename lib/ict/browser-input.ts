@@ -2,10 +2,10 @@
  * Pointer, wheel, key and click input of the structure chart page, and the crosshair drawn into
  * the current scene without a new render.
  */
-import { chartContextExtremes, contextPointKey } from '@/lib/trading/strategies/chart-context-extremes';
-import { contextReadout } from '@/lib/trading/strategies/chart-context';
-import { panViewport, zoomStructureViewport, type ChartViewport } from '@/lib/trading/strategies/chart-viewport';
-import { rsiReadout } from '@/lib/trading/strategies/rsi-divergence-drawing';
+import { chartContextExtremes, contextPointKey } from '@/lib/trading/strategies/chart/chart-context-extremes';
+import { contextReadout } from '@/lib/trading/strategies/chart/chart-context';
+import { panViewport, zoomStructureViewport, type ChartViewport } from '@/lib/trading/strategies/chart/chart-viewport';
+import { rsiReadout } from '@/lib/trading/strategies/rsi/rsi-divergence-drawing';
 import { candleReadoutHtml, type CandleReadoutContext } from './candle-readout';
 import { crosshairTime } from './crosshair-time';
 import { MAX_BARS, post, scheduleRender, type Gesture, type PageState } from './browser-state';

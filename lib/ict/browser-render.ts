@@ -3,8 +3,8 @@
  * element (only the layers that changed) with the floating indicator list, then reported to the
  * host outside gestures.
  */
-import { clampViewport } from '@/lib/trading/strategies/chart-viewport';
-import { elliottActiveCount } from '@/lib/trading/strategies/elliott-wave-labels';
+import { clampViewport } from '@/lib/trading/strategies/chart/chart-viewport';
+import { elliottActiveCount } from '@/lib/trading/strategies/elliott/elliott-wave-labels';
 import { showSceneDocument } from './browser-document';
 import { applyReadouts } from './browser-input';
 import { MAX_BARS, post, type PageState } from './browser-state';

@@ -2,10 +2,10 @@
  * The structure chart page's state, one set per page instance, and the two things every role of
  * the page does with it: post a message to the host and ask for a render.
  */
-import type { ChartViewport } from '@/lib/trading/strategies/chart-viewport';
-import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott-wave-analysis';
-import type { ElliottTaskQueue } from '@/lib/trading/strategies/elliott-wave-task';
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import type { ChartViewport } from '@/lib/trading/strategies/chart/chart-viewport';
+import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott/elliott-wave-analysis';
+import type { ElliottTaskQueue } from '@/lib/trading/strategies/elliott/elliott-wave-task';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import type { IctChartInput } from './chart-input';
 import type { ChartPageMessage } from './page-protocol';
 import type { AxisTextMeasurer } from './price-axis-labels';

@@ -2,10 +2,10 @@
  * `updateChart` and its one-time commands: what a new input, a carried viewport and a command do
  * to the page's view before the next render.
  */
-import { classicPatternCount } from '@/lib/trading/strategies/classic-pattern-drawing';
-import { selectEntryZone } from '@/lib/trading/strategies/chart-layout';
-import { clampViewport, type ChartViewport } from '@/lib/trading/strategies/chart-viewport';
-import { structureTradeFocus } from '@/lib/trading/strategies/structure-trade-focus';
+import { classicPatternCount } from '@/lib/trading/strategies/patterns/classic-pattern-drawing';
+import { selectEntryZone } from '@/lib/trading/strategies/chart/chart-layout';
+import { clampViewport, type ChartViewport } from '@/lib/trading/strategies/chart/chart-viewport';
+import { structureTradeFocus } from '@/lib/trading/strategies/structure/structure-trade-focus';
 import type { IctChartInput } from './chart-input';
 import { prepareElliott } from './browser-elliott';
 import { clearGesture } from './browser-input';

@@ -3,8 +3,8 @@
  * high, low and close, the RSI when the pane is on and one row per market-context series.
  * Every text and attribute value is escaped.
  */
-import type { Bar } from '@/lib/trading/strategies/market-time';
-import { escapeXml } from '@/lib/trading/strategies/xml-escape';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
+import { escapeXml } from '@/lib/trading/strategies/chart/xml-escape';
 import type { ThemeColors } from '@/ui/theme-colors';
 import { crosshairTime } from './crosshair-time';
 

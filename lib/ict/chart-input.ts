@@ -3,16 +3,16 @@
  * and that the scene reads. Field order is the order of the JSON text the page receives.
  */
 import type { StructureWatchDetail } from '@/analysis/watch-zones/watch-zones';
-import type { ChartContextId, ChartContextSeries } from '@/lib/trading/strategies/chart-context';
-import type { PriceScaleMode } from '@/lib/trading/strategies/chart-price-scale';
-import type { ElliottContext } from '@/lib/trading/strategies/elliott-wave-context';
-import type { ElliottSource } from '@/lib/trading/strategies/elliott-wave-records';
-import type { Market } from '@/lib/trading/strategies/instrument-identity';
-import type { Bar } from '@/lib/trading/strategies/market-time';
-import type { StructureDisplayGroup, StructureLayerKind } from '@/lib/trading/strategies/structure-display-defaults';
-import type { StructureDecision } from '@/lib/trading/strategies/structure-decision';
-import type { StructureView } from '@/lib/trading/strategies/structure';
-import type { SessionQuote } from '@/lib/trading/strategies/us-session';
+import type { ChartContextId, ChartContextSeries } from '@/lib/trading/strategies/chart/chart-context';
+import type { PriceScaleMode } from '@/lib/trading/strategies/chart/chart-price-scale';
+import type { ElliottContext } from '@/lib/trading/strategies/elliott/elliott-wave-context';
+import type { ElliottSource } from '@/lib/trading/strategies/elliott/elliott-wave-records';
+import type { Market } from '@/lib/trading/strategies/instruments/instrument-identity';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
+import type { StructureDisplayGroup, StructureLayerKind } from '@/lib/trading/strategies/structure/structure-display-defaults';
+import type { StructureDecision } from '@/lib/trading/strategies/structure/structure-decision';
+import type { StructureView } from '@/lib/trading/strategies/structure/structure';
+import type { SessionQuote } from '@/lib/trading/strategies/bars/us-session';
 import type { ThemeColors } from '@/ui/theme-colors';
 
 export type { StructureDisplayGroup, StructureLayerKind };

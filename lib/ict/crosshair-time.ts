@@ -2,7 +2,7 @@
  * The time label under the structure chart's crosshair: the bar's start in Korea time, the date
  * alone on daily and weekly frames, month, day and clock time on the intraday ones.
  */
-import { chartFrameId } from '@/lib/trading/strategies/chart-frame';
+import { chartFrameId } from '@/lib/trading/strategies/chart/chart-frame';
 
 export type CrosshairTime = { text: string; width: number };
 

@@ -2,7 +2,7 @@
  * The structure chart's Elliott worker: every posted {id, task} gets exactly one answer with the
  * same id, the analysis or the error's text.
  */
-import { runElliottTask, type ElliottTask } from '@/lib/trading/strategies/elliott-wave-task';
+import { runElliottTask, type ElliottTask } from '@/lib/trading/strategies/elliott/elliott-wave-task';
 
 type Scope = {
   onmessage: ((event: { data: unknown }) => void) | null;

@@ -2,10 +2,10 @@
  * Everything the structure chart host and its page say to each other: the record the host hands
  * to `updateChart`, the one-time commands in it, and every message the page posts back.
  */
-import type { ClassicPattern } from '@/lib/trading/strategies/classic-pattern-catalogue';
-import type { PatternOpportunity } from '@/lib/trading/strategies/classic-pattern-opportunity';
-import type { ChartViewport } from '@/lib/trading/strategies/chart-viewport';
-import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott-wave-analysis';
+import type { ClassicPattern } from '@/lib/trading/strategies/patterns/classic-pattern-catalogue';
+import type { PatternOpportunity } from '@/lib/trading/strategies/patterns/classic-pattern-opportunity';
+import type { ChartViewport } from '@/lib/trading/strategies/chart/chart-viewport';
+import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott/elliott-wave-analysis';
 import type { IctChartInput } from './chart-input';
 import type { ScenePattern } from './scene-records';
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { chartPriceScale } from '@/lib/trading/strategies/chart-price-scale';
+import { chartPriceScale } from '@/lib/trading/strategies/chart/chart-price-scale';
 
 import {
   autoStructurePriceWindow,

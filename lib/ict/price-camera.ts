@@ -3,7 +3,7 @@
  * by hand while the user drags the price rail. Both run in transformed prices: the natural
  * logarithm on a log axis, the price itself otherwise.
  */
-import type { ChartPriceScale, PriceScaleMode } from '@/lib/trading/strategies/chart-price-scale';
+import type { ChartPriceScale, PriceScaleMode } from '@/lib/trading/strategies/chart/chart-price-scale';
 
 /** The plot's price range. */
 export type PriceWindow = {

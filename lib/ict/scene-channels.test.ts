@@ -1,4 +1,4 @@
-import { CLASSIC_GUIDE_COLOR } from '@/lib/trading/strategies/classic-pattern-presentation';
+import { CLASSIC_GUIDE_COLOR } from '@/lib/trading/strategies/patterns/classic-pattern-presentation';
 import { CLASSIC_FIXTURES } from '@/test/classic-pattern-fixtures';
 import { pivotPathBars } from '@/test/pivot-path-bars';
 import { plantedChannel, plantedRails } from '@/test/planted-channel-bars';

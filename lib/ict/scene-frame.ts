@@ -2,8 +2,8 @@
  * What every layer of the chart scene is drawn from: the visible window, the plot edges, the price
  * scale and the theme colours made safe to write. The builder fills one per scene.
  */
-import type { Bar } from '@/lib/trading/strategies/market-time';
-import type { StructurePattern } from '@/lib/trading/strategies/structure';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
+import type { StructurePattern } from '@/lib/trading/strategies/structure/structure';
 
 /** Theme colours as written into the document. */
 export type SceneColors = { card: string; text: string; muted: string; line: string; blue: string };

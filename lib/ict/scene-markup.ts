@@ -3,7 +3,7 @@
  * and the document is shown in a page bridged to the app, so every attribute value and text goes
  * through one escape, numbers never write "NaN", and colours are kept only in a plain colour form.
  */
-import { escapeXml } from '@/lib/trading/strategies/xml-escape';
+import { escapeXml } from '@/lib/trading/strategies/chart/xml-escape';
 
 /** The five XML special characters escaped, for texts and attribute values alike. */
 export const xml = escapeXml;

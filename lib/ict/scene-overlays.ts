@@ -3,24 +3,24 @@
  * selected classic pattern, channels, the RSI pane and the ATR readout, the market-context panes,
  * the credit and the document wrapper.
  */
-import type { ClassicPattern } from '@/lib/trading/strategies/classic-pattern-catalogue';
-import { classicPatternDefinition } from '@/lib/trading/strategies/classic-pattern-catalogue';
-import { classicCondition, classicStatus } from '@/lib/trading/strategies/classic-chart-patterns';
-import type { PatternOpportunity } from '@/lib/trading/strategies/classic-pattern-opportunity';
-import { patternOpportunityRows } from '@/lib/trading/strategies/classic-pattern-opportunity';
-import type { ChartPriceScale } from '@/lib/trading/strategies/chart-price-scale';
-import type { Bar } from '@/lib/trading/strategies/market-time';
-import { CLASSIC_GUIDE_COLOR, CLASSIC_GUIDE_DASH } from '@/lib/trading/strategies/classic-pattern-presentation';
-import { classicPatternDirectionPath, type ClassicPatternPlan } from '@/lib/trading/strategies/classic-pattern-drawing';
-import { longObliqueChannelDetail } from '@/lib/trading/strategies/long-oblique-channel-drawing';
+import type { ClassicPattern } from '@/lib/trading/strategies/patterns/classic-pattern-catalogue';
+import { classicPatternDefinition } from '@/lib/trading/strategies/patterns/classic-pattern-catalogue';
+import { classicCondition, classicStatus } from '@/lib/trading/strategies/patterns/classic-chart-patterns';
+import type { PatternOpportunity } from '@/lib/trading/strategies/patterns/classic-pattern-opportunity';
+import { patternOpportunityRows } from '@/lib/trading/strategies/patterns/classic-pattern-opportunity';
+import type { ChartPriceScale } from '@/lib/trading/strategies/chart/chart-price-scale';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
+import { CLASSIC_GUIDE_COLOR, CLASSIC_GUIDE_DASH } from '@/lib/trading/strategies/patterns/classic-pattern-presentation';
+import { classicPatternDirectionPath, type ClassicPatternPlan } from '@/lib/trading/strategies/patterns/classic-pattern-drawing';
+import { longObliqueChannelDetail } from '@/lib/trading/strategies/channels/long-oblique-channel-drawing';
 import {
   closedWeeklyBars,
   structureLongChannelDrawing,
   structureLongChannelMarkup,
   structureLongChannels,
-} from '@/lib/trading/strategies/structure-long-channel';
-import type { TrendChannel } from '@/lib/trading/strategies/trend-channel';
-import { TREND_CHANNEL_COLOR, trendChannelName, type TrendChannelDrawing } from '@/lib/trading/strategies/trend-channel-drawing';
+} from '@/lib/trading/strategies/channels/structure-long-channel';
+import type { TrendChannel } from '@/lib/trading/strategies/channels/trend-channel';
+import { TREND_CHANNEL_COLOR, trendChannelName, type TrendChannelDrawing } from '@/lib/trading/strategies/channels/trend-channel-drawing';
 import {
   fitAxisTitle,
   placePriceAxisLabels,

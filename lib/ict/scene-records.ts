@@ -2,13 +2,13 @@
  * The records the chart scene hands to its page and app: the result, its tappable items and their
  * tap rectangles. The scene's role modules import these and never one another.
  */
-import type { ClassicPattern } from '@/lib/trading/strategies/classic-pattern-catalogue';
-import type { PatternOpportunity } from '@/lib/trading/strategies/classic-pattern-opportunity';
-import type { ContextPoint } from '@/lib/trading/strategies/chart-context';
-import type { ChartViewport } from '@/lib/trading/strategies/chart-viewport';
-import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott-wave';
-import type { Bar } from '@/lib/trading/strategies/market-time';
-import type { StructurePattern } from '@/lib/trading/strategies/structure';
+import type { ClassicPattern } from '@/lib/trading/strategies/patterns/classic-pattern-catalogue';
+import type { PatternOpportunity } from '@/lib/trading/strategies/patterns/classic-pattern-opportunity';
+import type { ContextPoint } from '@/lib/trading/strategies/chart/chart-context';
+import type { ChartViewport } from '@/lib/trading/strategies/chart/chart-viewport';
+import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott/elliott-wave';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
+import type { StructurePattern } from '@/lib/trading/strategies/structure/structure';
 import type { ScenePatternKind } from './chart-bootstrap';
 import type { PriceWindow } from './price-camera';
 

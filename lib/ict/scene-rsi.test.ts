@@ -4,8 +4,8 @@ import { buildScene } from './scene';
 
 // Counts the uncached divergence engine's runs while keeping its results.
 const runs = { count: 0 };
-jest.mock('@/lib/trading/strategies/rsi-divergence', () => {
-  const actual = jest.requireActual('@/lib/trading/strategies/rsi-divergence');
+jest.mock('@/lib/trading/strategies/rsi/rsi-divergence', () => {
+  const actual = jest.requireActual('@/lib/trading/strategies/rsi/rsi-divergence');
   return {
     ...actual,
     analyzeChartRsiDivergence: (...args: Parameters<typeof actual.analyzeChartRsiDivergence>) => {

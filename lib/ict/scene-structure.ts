@@ -4,10 +4,10 @@
  * the time axis. Each layer returns its markup with the items, tap regions and label requests it
  * adds; the builder composes them.
  */
-import type { ChartLabel, ChartRect } from '@/lib/trading/strategies/chart-layout';
-import { placeChartLabels, selectChartEvents } from '@/lib/trading/strategies/chart-layout';
+import type { ChartLabel, ChartRect } from '@/lib/trading/strategies/chart/chart-layout';
+import { placeChartLabels, selectChartEvents } from '@/lib/trading/strategies/chart/chart-layout';
 import type { ChartOverlayMarkerDetail, StructureWatchDetail } from '@/lib/ict/chart-input';
-import type { OteZone, StructurePattern } from '@/lib/trading/strategies/structure';
+import type { OteZone, StructurePattern } from '@/lib/trading/strategies/structure/structure';
 import { isSoundRange, labelSide, patternId, patternStatus, type SceneFrame } from './scene-frame';
 import { attrs, num, xml } from './scene-markup';
 import { overlayItem, type SceneBox, type SceneHitRegion, type ScenePattern, type SceneRow } from './scene-records';

@@ -1,18 +1,18 @@
 import { DOMParser, type Element as XmlElement } from '@xmldom/xmldom';
 
 import type { ChartOverlays, IctChartInput } from '@/lib/ict/chart-input';
-import { elliottActiveCount, analyzeElliottWave } from '@/lib/trading/strategies/elliott-wave';
-import { elliottProjectedRoute, elliottProjectionSpace } from '@/lib/trading/strategies/elliott-wave-projection';
-import { chartContextDrawing } from '@/lib/trading/strategies/chart-context';
-import { rsiDivergenceDrawing } from '@/lib/trading/strategies/rsi-divergence-drawing';
-import type { StructureDecision } from '@/lib/trading/strategies/structure-decision';
-import { STRUCTURE_DEFAULT_LAYERS } from '@/lib/trading/strategies/structure-display-defaults';
+import { elliottActiveCount, analyzeElliottWave } from '@/lib/trading/strategies/elliott/elliott-wave';
+import { elliottProjectedRoute, elliottProjectionSpace } from '@/lib/trading/strategies/elliott/elliott-wave-projection';
+import { chartContextDrawing } from '@/lib/trading/strategies/chart/chart-context';
+import { rsiDivergenceDrawing } from '@/lib/trading/strategies/rsi/rsi-divergence-drawing';
+import type { StructureDecision } from '@/lib/trading/strategies/structure/structure-decision';
+import { STRUCTURE_DEFAULT_LAYERS } from '@/lib/trading/strategies/structure/structure-display-defaults';
 import { REBOUND_ROWS, scannedView } from '@/test/structure-view-fixtures';
 import { ohlcBars, pattern, type Ohlc } from '@/test/structure-test-bars';
-import type { Bar } from '@/lib/trading/strategies/market-time';
-import { classicPatternDefinition } from '@/lib/trading/strategies/classic-pattern-catalogue';
-import { classicCondition } from '@/lib/trading/strategies/classic-chart-patterns';
-import { patternOpportunityRows } from '@/lib/trading/strategies/classic-pattern-opportunity';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
+import { classicPatternDefinition } from '@/lib/trading/strategies/patterns/classic-pattern-catalogue';
+import { classicCondition } from '@/lib/trading/strategies/patterns/classic-chart-patterns';
+import { patternOpportunityRows } from '@/lib/trading/strategies/patterns/classic-pattern-opportunity';
 import { CLASSIC_FIXTURES } from '@/test/classic-pattern-fixtures';
 import { contextPoints, contextSeries, walkValues } from '@/test/context-series';
 import { pivotPathBars, type PathVertex } from '@/test/pivot-path-bars';
@@ -20,12 +20,12 @@ import { barsOf, emptyAnalysis, sceneInput, walkBars } from '@/test/scene-fixtur
 
 import { DEFAULT_LAYERS, LAYERS, RSI_PANE_HEIGHT, buildScene, canonicalBars, fmt, patternId } from './scene';
 
-jest.mock('@/lib/trading/strategies/rsi-divergence-drawing', () => {
-  const actual = jest.requireActual('@/lib/trading/strategies/rsi-divergence-drawing');
+jest.mock('@/lib/trading/strategies/rsi/rsi-divergence-drawing', () => {
+  const actual = jest.requireActual('@/lib/trading/strategies/rsi/rsi-divergence-drawing');
   return { ...actual, rsiDivergenceDrawing: jest.fn(actual.rsiDivergenceDrawing) };
 });
-jest.mock('@/lib/trading/strategies/chart-context', () => {
-  const actual = jest.requireActual('@/lib/trading/strategies/chart-context');
+jest.mock('@/lib/trading/strategies/chart/chart-context', () => {
+  const actual = jest.requireActual('@/lib/trading/strategies/chart/chart-context');
   return { ...actual, chartContextDrawing: jest.fn(actual.chartContextDrawing) };
 });
 

@@ -3,17 +3,17 @@
  * geometry the chart page needs for taps, drags and the crosshair. Built on every rendered frame
  * of the page, so everything a drag does not change is remembered per input array.
  */
-import { validateDisplayedClassicPatterns } from '@/lib/trading/strategies/classic-pattern-validation';
-import type { ClassicPattern } from '@/lib/trading/strategies/classic-pattern-catalogue';
-import { detectClassicPatterns } from '@/lib/trading/strategies/classic-chart-patterns';
-import { classicPatternDrawing } from '@/lib/trading/strategies/classic-pattern-drawing';
+import { validateDisplayedClassicPatterns } from '@/lib/trading/strategies/patterns/classic-pattern-validation';
+import type { ClassicPattern } from '@/lib/trading/strategies/patterns/classic-pattern-catalogue';
+import { detectClassicPatterns } from '@/lib/trading/strategies/patterns/classic-chart-patterns';
+import { classicPatternDrawing } from '@/lib/trading/strategies/patterns/classic-pattern-drawing';
 import {
   classicPatternOpportunity,
   patternPrice,
   type PatternOpportunity,
-} from '@/lib/trading/strategies/classic-pattern-opportunity';
-import { classicPatternAnnotations } from '@/lib/trading/strategies/classic-pattern-presentation';
-import { chartFrameId } from '@/lib/trading/strategies/chart-frame';
+} from '@/lib/trading/strategies/patterns/classic-pattern-opportunity';
+import { classicPatternAnnotations } from '@/lib/trading/strategies/patterns/classic-pattern-presentation';
+import { chartFrameId } from '@/lib/trading/strategies/chart/chart-frame';
 import {
   CONTEXT_PANE_HEIGHT,
   alignChartContext,
@@ -25,42 +25,42 @@ import {
   type ChartContextSeries,
   type ContextExtreme,
   type ContextPoint,
-} from '@/lib/trading/strategies/chart-context';
-import { chartContextExtremes, contextPointKey } from '@/lib/trading/strategies/chart-context-extremes';
-import { chartIndicatorLegend } from '@/lib/trading/strategies/chart-indicator-legend';
-import { entryZoneStop, selectContextZones, selectEntryZone, type StructureEntryZone } from '@/lib/trading/strategies/chart-layout';
-import { structureChartGeometry } from '@/lib/trading/strategies/chart-geometry';
-import { chartPriceScale, type PriceScaleMode } from '@/lib/trading/strategies/chart-price-scale';
-import { chartTrendline, chartTrendlineDetail, chartTrendlineDrawing } from '@/lib/trading/strategies/chart-trendline';
-import { clampViewport, type ChartViewport } from '@/lib/trading/strategies/chart-viewport';
-import { COMBINED_SYSTEM_VERSION } from '@/lib/trading/strategies/combined-system';
-import { combinedTradingLevelDetail } from '@/lib/trading/strategies/combined-system-levels';
-import { elliottFrame } from '@/lib/trading/strategies/elliott-wave-context';
-import { analyzeElliottWave, elliottActiveCount, type ElliottAnalysis } from '@/lib/trading/strategies/elliott-wave';
-import { elliottWaveDrawing } from '@/lib/trading/strategies/elliott-wave-drawing';
-import { analyzeElliottHierarchy } from '@/lib/trading/strategies/elliott-wave-hierarchy';
+} from '@/lib/trading/strategies/chart/chart-context';
+import { chartContextExtremes, contextPointKey } from '@/lib/trading/strategies/chart/chart-context-extremes';
+import { chartIndicatorLegend } from '@/lib/trading/strategies/chart/chart-indicator-legend';
+import { entryZoneStop, selectContextZones, selectEntryZone, type StructureEntryZone } from '@/lib/trading/strategies/chart/chart-layout';
+import { structureChartGeometry } from '@/lib/trading/strategies/chart/chart-geometry';
+import { chartPriceScale, type PriceScaleMode } from '@/lib/trading/strategies/chart/chart-price-scale';
+import { chartTrendline, chartTrendlineDetail, chartTrendlineDrawing } from '@/lib/trading/strategies/chart/chart-trendline';
+import { clampViewport, type ChartViewport } from '@/lib/trading/strategies/chart/chart-viewport';
+import { COMBINED_SYSTEM_VERSION } from '@/lib/trading/strategies/system/combined-system';
+import { combinedTradingLevelDetail } from '@/lib/trading/strategies/system/combined-system-levels';
+import { elliottFrame } from '@/lib/trading/strategies/elliott/elliott-wave-context';
+import { analyzeElliottWave, elliottActiveCount, type ElliottAnalysis } from '@/lib/trading/strategies/elliott/elliott-wave';
+import { elliottWaveDrawing } from '@/lib/trading/strategies/elliott/elliott-wave-drawing';
+import { analyzeElliottHierarchy } from '@/lib/trading/strategies/elliott/elliott-wave-hierarchy';
 import {
   elliottDisplayTargetBand,
   elliottProjectedRoute,
   elliottProjectionSpace,
-} from '@/lib/trading/strategies/elliott-wave-projection';
-import { instrumentPriceText } from '@/lib/trading/strategies/instrument-price-format';
-import type { Bar } from '@/lib/trading/strategies/market-time';
-import { patternPositionPreview, patternPositionSvg } from '@/lib/trading/strategies/pattern-position-preview';
+} from '@/lib/trading/strategies/elliott/elliott-wave-projection';
+import { instrumentPriceText } from '@/lib/trading/strategies/instruments/instrument-price-format';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
+import { patternPositionPreview, patternPositionSvg } from '@/lib/trading/strategies/patterns/pattern-position-preview';
 import {
   analyzeChartRsiDivergence,
   chartWeeklyRsi,
   rsiDivergenceDescription,
   type RsiDivergenceAnalysis,
   type RsiDivergenceSignal,
-} from '@/lib/trading/strategies/rsi-divergence';
-import { rsiDivergenceDrawing } from '@/lib/trading/strategies/rsi-divergence-drawing';
-import { chartRsiTradingOpportunities } from '@/lib/trading/strategies/structure-rsi-opportunity-drawing';
-import { calculateOteZone, type OteZone, type StructurePattern, type StructureView } from '@/lib/trading/strategies/structure';
-import { STRUCTURE_DEFAULT_LAYERS, isStructureLayerKind, type StructureLayerKind } from '@/lib/trading/strategies/structure-display-defaults';
-import { structureAverageHistory, structureDailyAverages } from '@/lib/trading/strategies/structure-moving-averages';
-import { isChannelPattern, chartTrendChannel } from '@/lib/trading/strategies/trend-channel';
-import { trendChannelDetail, trendChannelDrawing } from '@/lib/trading/strategies/trend-channel-drawing';
+} from '@/lib/trading/strategies/rsi/rsi-divergence';
+import { rsiDivergenceDrawing } from '@/lib/trading/strategies/rsi/rsi-divergence-drawing';
+import { chartRsiTradingOpportunities } from '@/lib/trading/strategies/rsi/structure-rsi-opportunity-drawing';
+import { calculateOteZone, type OteZone, type StructurePattern, type StructureView } from '@/lib/trading/strategies/structure/structure';
+import { STRUCTURE_DEFAULT_LAYERS, isStructureLayerKind, type StructureLayerKind } from '@/lib/trading/strategies/structure/structure-display-defaults';
+import { structureAverageHistory, structureDailyAverages } from '@/lib/trading/strategies/structure/structure-moving-averages';
+import { isChannelPattern, chartTrendChannel } from '@/lib/trading/strategies/channels/trend-channel';
+import { trendChannelDetail, trendChannelDrawing } from '@/lib/trading/strategies/channels/trend-channel-drawing';
 import { reviewZoneText } from '@/lib/trading/review-zone-text';
 import { exactNumber } from '@/ui/formatters';
 import type { IctChartInput } from './chart-input';

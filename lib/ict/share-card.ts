@@ -3,9 +3,9 @@
  * share scene's picture, then the text sections. Every text is escaped; nothing outside the
  * report is referenced.
  */
-import type { ClassicPatternShare } from '@/lib/trading/strategies/classic-pattern-share';
-import type { ElliottShare } from '@/lib/trading/strategies/elliott-wave-share';
-import type { ShareQuote, ShareSection } from '@/lib/trading/strategies/structure-share';
+import type { ClassicPatternShare } from '@/lib/trading/strategies/patterns/classic-pattern-share';
+import type { ElliottShare } from '@/lib/trading/strategies/elliott/elliott-wave-share';
+import type { ShareQuote, ShareSection } from '@/lib/trading/strategies/structure/structure-share';
 
 export type ReportSection =
   | ShareSection

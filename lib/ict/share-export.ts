@@ -3,12 +3,12 @@
  * mode, wrapped in its report, rasterised at twice its size and posted as "image". Every call
  * answers exactly once, and the page's own scene and viewport are left as they were.
  */
-import { entryZoneStop, selectEntryZone } from '@/lib/trading/strategies/chart-layout';
-import { classicPatternShare } from '@/lib/trading/strategies/classic-pattern-share';
-import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott-wave-analysis';
-import { elliottActiveCount } from '@/lib/trading/strategies/elliott-wave-labels';
-import { elliottWaveShare } from '@/lib/trading/strategies/elliott-wave-share';
-import { structureShareQuote, structureShareSections } from '@/lib/trading/strategies/structure-share';
+import { entryZoneStop, selectEntryZone } from '@/lib/trading/strategies/chart/chart-layout';
+import { classicPatternShare } from '@/lib/trading/strategies/patterns/classic-pattern-share';
+import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott/elliott-wave-analysis';
+import { elliottActiveCount } from '@/lib/trading/strategies/elliott/elliott-wave-labels';
+import { elliottWaveShare } from '@/lib/trading/strategies/elliott/elliott-wave-share';
+import { structureShareQuote, structureShareSections } from '@/lib/trading/strategies/structure/structure-share';
 
 import type { ChartPageMessage } from './page-protocol';
 import type { IctChartInput } from './chart-input';

@@ -5,7 +5,7 @@
  * A logical position is a fractional bar index: bar i is centred on position i.
  */
 import { panStructurePriceWindow, zoomStructurePriceWindow, type PriceWindow } from '@/lib/ict/price-camera';
-import { chartPriceScale, type PriceScaleMode } from '@/lib/trading/strategies/chart-price-scale';
+import { chartPriceScale, type PriceScaleMode } from '@/lib/trading/strategies/chart/chart-price-scale';
 
 export type KeruRange = { from: number; to: number };
 export type KeruPriceMode = PriceScaleMode;

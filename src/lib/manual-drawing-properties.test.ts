@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import { anyBars } from '@/test/bar-properties';
 import { RecordingContext, linearView } from '@/test/manual-drawing-fixtures';
 

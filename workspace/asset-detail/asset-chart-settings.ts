@@ -2,8 +2,8 @@
  * What the asset screen's candle chart takes from the report alone: the instrument under which
  * the chart analysis opens the asset, the decimals of the price axis and the average lines.
  */
-import { indexInstrument } from '@/lib/trading/strategies/instrument-catalogues';
-import { findMacroInstrument, type InstrumentIdentity } from '@/lib/trading/strategies/instrument-identity';
+import { indexInstrument } from '@/lib/trading/strategies/instruments/instrument-catalogues';
+import { findMacroInstrument, type InstrumentIdentity } from '@/lib/trading/strategies/instruments/instrument-identity';
 import type { AssetIdentity } from '@/workspace/assets/board-asset';
 
 import type { AssetDetailReport } from './asset-detail-report';

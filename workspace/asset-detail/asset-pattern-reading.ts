@@ -4,7 +4,7 @@
  * close would confirm the pattern, and the entry, target and stop with a reward/risk comparison
  * where an entry at the current price makes sense.
  */
-import { STRUCTURE_POLICY } from '@/lib/trading/strategies/structure-decision';
+import { STRUCTURE_POLICY } from '@/lib/trading/strategies/structure/structure-decision';
 import { assetPrice } from '@/workspace/assets/asset-format';
 import type { AssetIdentity, AssetPatternPlan, PriceZone } from '@/workspace/assets/board-asset';
 import { researchRewardRisk, type TradeReadingRow } from '@/workspace/research/research-trade-reading';

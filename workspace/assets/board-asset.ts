@@ -1,4 +1,4 @@
-import type { InstrumentIdentity } from '@/lib/trading/strategies/instrument-identity';
+import type { InstrumentIdentity } from '@/lib/trading/strategies/instruments/instrument-identity';
 import type { RsiDivergenceEvidence } from '@/workspace/research/rsi-divergence-evidence';
 import type { TrendTransition } from '@/workspace/research/trend-transition';
 

@@ -1,4 +1,4 @@
-import { calendarMs, zoneWallClock, type ClockZone } from '@/lib/trading/strategies/zone-clock';
+import { calendarMs, zoneWallClock, type ClockZone } from '@/lib/trading/strategies/time/zone-clock';
 import { zoneClock } from '@/ui/formatters';
 
 /*

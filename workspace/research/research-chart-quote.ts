@@ -1,5 +1,5 @@
-import type { ProviderBar } from '@/lib/trading/strategies/market-time';
-import { toInstantText } from '@/lib/trading/strategies/market-time';
+import type { ProviderBar } from '@/lib/trading/strategies/time/market-time';
+import { toInstantText } from '@/lib/trading/strategies/time/market-time';
 import type { ResearchCard } from '@/workspace/stocks/research-records';
 
 import { equitySessionClock, usEquityTradingSession } from './equity-session-clock';

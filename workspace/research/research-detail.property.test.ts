@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import { anyBars, describeBarEngine } from '@/test/bar-properties';
 import { agreeingDivergence } from '@/test/research-detail-fixtures';
-import type { Bar, ProviderBar } from '@/lib/trading/strategies/market-time';
+import type { Bar, ProviderBar } from '@/lib/trading/strategies/time/market-time';
 
 import {
   equitySessionClock,

@@ -1,4 +1,4 @@
-import { STRUCTURE_POLICY } from '@/lib/trading/strategies/structure-decision';
+import { STRUCTURE_POLICY } from '@/lib/trading/strategies/structure/structure-decision';
 import { equityPrice } from '@/ui/formatters';
 import type { ResearchDetectedPattern } from '@/workspace/stocks/research-records';
 

@@ -3,7 +3,7 @@ import {
   isClassicPatternKind,
   type ClassicPatternKind,
   type PatternSide,
-} from '@/lib/trading/strategies/classic-pattern-catalogue';
+} from '@/lib/trading/strategies/patterns/classic-pattern-catalogue';
 
 /** Which catalogue sketch a research item is drawn with, and in which direction. */
 export type PatternThumbnailReference = { kind: ClassicPatternKind; side: PatternSide };

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import { anyBars, describeBarEngine } from '@/test/bar-properties';
 import { researchCard, researchOpportunity } from '@/test/research-fixtures';
-import type { Bar } from '@/lib/trading/strategies/market-time';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import type { ResearchMiniBar } from '@/workspace/stocks/research-records';
 
 import { opportunityPreviewGeometry } from './opportunity-preview-geometry';

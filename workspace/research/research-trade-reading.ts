@@ -1,4 +1,4 @@
-import { STRUCTURE_POLICY } from '@/lib/trading/strategies/structure-decision';
+import { STRUCTURE_POLICY } from '@/lib/trading/strategies/structure/structure-decision';
 import { MISSING_MARK } from '@/ui/formatters';
 
 import { isPositivePrice, sideSign, type ResearchOpportunity } from './research-opportunity';

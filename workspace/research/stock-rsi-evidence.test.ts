@@ -1,5 +1,5 @@
 import { agreeingDivergence, detailBars, rsiEvidence } from '@/test/research-detail-fixtures';
-import type { ProviderBar } from '@/lib/trading/strategies/market-time';
+import type { ProviderBar } from '@/lib/trading/strategies/time/market-time';
 import type { ResearchDetail } from '@/workspace/stocks/research-records';
 
 import { researchRsiPreview, rsiEvidenceHeading, rsiEvidencePicture, stockRsiEvidence } from './stock-rsi-evidence';

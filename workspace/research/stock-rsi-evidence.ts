@@ -1,4 +1,4 @@
-import { wilderRsi } from '@/lib/trading/strategies/rsi-divergence';
+import { wilderRsi } from '@/lib/trading/strategies/rsi/rsi-divergence';
 import type { ResearchDetail } from '@/workspace/stocks/research-records';
 
 import { fixedHalfAway } from './fixed-decimals';

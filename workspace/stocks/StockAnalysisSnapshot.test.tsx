@@ -1,16 +1,16 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { RSI } from 'trading-signals';
 
-import { wilderRsi } from '@/lib/trading/strategies/rsi-divergence';
-import type { ProviderBar } from '@/lib/trading/strategies/market-time';
+import { wilderRsi } from '@/lib/trading/strategies/rsi/rsi-divergence';
+import type { ProviderBar } from '@/lib/trading/strategies/time/market-time';
 import { stockAnalysis } from '@/test/stock-analysis-fixture';
 
 import { StockAnalysisSnapshot } from './StockAnalysisSnapshot';
 import type { ResearchAnalysis } from './research-records';
 import { stockAnalysisSnapshotInput } from './stock-analysis-snapshot';
 
-jest.mock('@/lib/trading/strategies/rsi-divergence', () => {
-  const actual = jest.requireActual('@/lib/trading/strategies/rsi-divergence');
+jest.mock('@/lib/trading/strategies/rsi/rsi-divergence', () => {
+  const actual = jest.requireActual('@/lib/trading/strategies/rsi/rsi-divergence');
   return { ...actual, wilderRsi: jest.fn(actual.wilderRsi) };
 });
 const rsiSpy = wilderRsi as jest.Mock;

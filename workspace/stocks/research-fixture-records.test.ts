@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { wilderRsi } from '@/lib/trading/strategies/rsi-divergence';
+import { wilderRsi } from '@/lib/trading/strategies/rsi/rsi-divergence';
 import { researchReviewZonePresentation } from '@/workspace/research/research-review-zone-presentation';
 import { orderResearchTopics, RESEARCH_TOPIC_TITLES, researchLead } from '@/workspace/research/research-topic-model';
 

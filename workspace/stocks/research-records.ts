@@ -1,4 +1,4 @@
-import type { ProviderBar } from '@/lib/trading/strategies/market-time';
+import type { ProviderBar } from '@/lib/trading/strategies/time/market-time';
 import type {
   ResearchKeyPrice,
   ResearchOpportunity,

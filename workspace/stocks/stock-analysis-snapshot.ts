@@ -1,4 +1,4 @@
-import { wilderRsi } from '@/lib/trading/strategies/rsi-divergence';
+import { wilderRsi } from '@/lib/trading/strategies/rsi/rsi-divergence';
 import { equityPrice } from '@/ui/formatters';
 
 import type { ChartSummaryData } from './chart-summary-reading';

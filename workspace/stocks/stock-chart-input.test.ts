@@ -1,4 +1,4 @@
-import { dailyCandles, weeklyCandles } from '@/lib/trading/strategies/market-time';
+import { dailyCandles, weeklyCandles } from '@/lib/trading/strategies/time/market-time';
 import { researchKeyPrice, researchOpportunity, trendTransition } from '@/test/research-fixtures';
 import { detailDivergence, stockDetailRecord } from '@/test/stock-detail-fixtures';
 import type { ResearchOpportunity } from '@/workspace/research/research-opportunity';

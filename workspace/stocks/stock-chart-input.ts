@@ -1,4 +1,4 @@
-import { dailyCandles, weeklyCandles, type Bar, type ProviderBar } from '@/lib/trading/strategies/market-time';
+import { dailyCandles, weeklyCandles, type Bar, type ProviderBar } from '@/lib/trading/strategies/time/market-time';
 import type {
   TradingChartArea,
   TradingChartData,

@@ -1,4 +1,4 @@
-import { validStructureSearchQuery } from '@/lib/trading/strategies/instrument-search';
+import { validStructureSearchQuery } from '@/lib/trading/strategies/instruments/instrument-search';
 
 /*
  * The stocks page's search: Korean and US stocks by name or ticker, both markets at once, whatever

@@ -1,4 +1,4 @@
-import { zoneWallClock } from '@/lib/trading/strategies/zone-clock';
+import { zoneWallClock } from '@/lib/trading/strategies/time/zone-clock';
 import { orderResearchTopics, researchComparisonSections, researchLead } from '@/workspace/research/research-topic-model';
 
 import type { ResearchFeed, ResearchSection } from './research-records';

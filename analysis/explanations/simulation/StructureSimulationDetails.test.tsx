@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Circle, Path } from 'react-native-svg';
 
-import type { StructureComparison } from '@/lib/trading/strategies/structure-period-metrics';
+import type { StructureComparison } from '@/lib/trading/strategies/structure/structure-period-metrics';
 import { comparisonFixture, fourHourBars, tradeHistory, tradeRow } from '@/test/simulation-fixtures';
 import { renderThemed } from '@/test/themed-render';
 

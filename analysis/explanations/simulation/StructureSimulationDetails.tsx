@@ -1,11 +1,11 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { structureTradeLabel, structureTradePositionLabel } from '@/lib/trading/strategies/combined-system-markers';
-import type { Bar } from '@/lib/trading/strategies/market-time';
-import type { StructureComparison, StructureTradeReturn } from '@/lib/trading/strategies/structure-period-metrics';
-import { structureTradeFocus } from '@/lib/trading/strategies/structure-trade-focus';
-import { plainTradeText } from '@/lib/trading/strategies/trade-condition-text';
+import { structureTradeLabel, structureTradePositionLabel } from '@/lib/trading/strategies/system/combined-system-markers';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
+import type { StructureComparison, StructureTradeReturn } from '@/lib/trading/strategies/structure/structure-period-metrics';
+import { structureTradeFocus } from '@/lib/trading/strategies/structure/structure-trade-focus';
+import { plainTradeText } from '@/lib/trading/strategies/system/trade-condition-text';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
 

@@ -9,7 +9,7 @@ import {
   structureCalmar,
   type StructureComparison,
   type StructureTradeReturn,
-} from '@/lib/trading/strategies/structure-period-metrics';
+} from '@/lib/trading/strategies/structure/structure-period-metrics';
 
 export const STRUCTURE_SIMULATION_HELP = {
   title: '케루의 기준대로 거래했다면?',

@@ -2,10 +2,10 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AnalysisExplanationHelp } from '@/analysis/explanations/AnalysisExplanationHelp';
-import { ELLIOTT_COLOR } from '@/lib/trading/strategies/elliott-wave-drawing';
-import type { ElliottObjectiveKind } from '@/lib/trading/strategies/elliott-wave-projection';
-import { elliottDetailPresentation, elliottReading, type ElliottPriceFormat } from '@/lib/trading/strategies/elliott-wave-reading';
-import type { ElliottCount } from '@/lib/trading/strategies/elliott-wave-records';
+import { ELLIOTT_COLOR } from '@/lib/trading/strategies/elliott/elliott-wave-drawing';
+import type { ElliottObjectiveKind } from '@/lib/trading/strategies/elliott/elliott-wave-projection';
+import { elliottDetailPresentation, elliottReading, type ElliottPriceFormat } from '@/lib/trading/strategies/elliott/elliott-wave-reading';
+import type { ElliottCount } from '@/lib/trading/strategies/elliott/elliott-wave-records';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
 

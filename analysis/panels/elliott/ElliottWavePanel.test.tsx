@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { ElliottHierarchySelection } from '@/lib/trading/strategies/elliott-wave-hierarchy';
-import type { ElliottDetailPresentation } from '@/lib/trading/strategies/elliott-wave-reading';
+import type { ElliottHierarchySelection } from '@/lib/trading/strategies/elliott/elliott-wave-hierarchy';
+import type { ElliottDetailPresentation } from '@/lib/trading/strategies/elliott/elliott-wave-reading';
 import { ELLIOTT_OBJECTIVES, elliottPanelAnalysis, elliottPresentation } from '@/test/elliott-panel-fixtures';
 import { renderThemed } from '@/test/themed-render';
 
@@ -17,8 +17,8 @@ const mockEngine = {
   modes: [] as string[],
   thumbnails: [] as [string, string][],
 };
-jest.mock('@/lib/trading/strategies/elliott-wave-reading', () => ({
-  ...jest.requireActual('@/lib/trading/strategies/elliott-wave-reading'),
+jest.mock('@/lib/trading/strategies/elliott/elliott-wave-reading', () => ({
+  ...jest.requireActual('@/lib/trading/strategies/elliott/elliott-wave-reading'),
   elliottDetailPresentation: (_count: unknown, _price: number, _fmt: unknown, _touched: boolean, mode: string) => {
     mockEngine.modes.push(mode);
     return mockEngine.presentation;

@@ -1,12 +1,12 @@
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott-wave-analysis';
-import type { ElliottHierarchyAnalysis } from '@/lib/trading/strategies/elliott-wave-hierarchy';
-import { elliottChoiceLabel, elliottConnection, elliottInterpretationLabel } from '@/lib/trading/strategies/elliott-wave-labels';
-import type { ElliottObjectiveKind } from '@/lib/trading/strategies/elliott-wave-projection';
-import { elliottDetailPresentation, elliottReading, type ElliottPriceFormat } from '@/lib/trading/strategies/elliott-wave-reading';
-import type { ElliottCount } from '@/lib/trading/strategies/elliott-wave-records';
+import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott/elliott-wave-analysis';
+import type { ElliottHierarchyAnalysis } from '@/lib/trading/strategies/elliott/elliott-wave-hierarchy';
+import { elliottChoiceLabel, elliottConnection, elliottInterpretationLabel } from '@/lib/trading/strategies/elliott/elliott-wave-labels';
+import type { ElliottObjectiveKind } from '@/lib/trading/strategies/elliott/elliott-wave-projection';
+import { elliottDetailPresentation, elliottReading, type ElliottPriceFormat } from '@/lib/trading/strategies/elliott/elliott-wave-reading';
+import type { ElliottCount } from '@/lib/trading/strategies/elliott/elliott-wave-records';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
 

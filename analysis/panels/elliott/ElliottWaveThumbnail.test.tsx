@@ -5,8 +5,8 @@ import { labelledPoints, testCount } from '@/test/elliott-wave-test-counts';
 
 import { ElliottWaveThumbnail } from './ElliottWaveThumbnail';
 
-jest.mock('@/lib/trading/strategies/elliott-wave-projection', () => ({
-  ...jest.requireActual('@/lib/trading/strategies/elliott-wave-projection'),
+jest.mock('@/lib/trading/strategies/elliott/elliott-wave-projection', () => ({
+  ...jest.requireActual('@/lib/trading/strategies/elliott/elliott-wave-projection'),
   elliottProjectedRoute: () => ({ kind: 'leg', objectiveIndex: 0, turns: [{ label: '', price: 140, basis: '' }] }),
 }));
 

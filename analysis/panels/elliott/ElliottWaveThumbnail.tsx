@@ -2,9 +2,9 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { ELLIOTT_COLOR as ELLIOTT_INK } from '@/lib/trading/strategies/elliott-wave-drawing';
-import type { ElliottObjectiveKind } from '@/lib/trading/strategies/elliott-wave-projection';
-import type { ElliottCount } from '@/lib/trading/strategies/elliott-wave-records';
+import { ELLIOTT_COLOR as ELLIOTT_INK } from '@/lib/trading/strategies/elliott/elliott-wave-drawing';
+import type { ElliottObjectiveKind } from '@/lib/trading/strategies/elliott/elliott-wave-projection';
+import type { ElliottCount } from '@/lib/trading/strategies/elliott/elliott-wave-records';
 
 import { elliottWaveThumbnail } from './elliott-thumbnail';
 

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ELLIOTT_COLOR } from '@/lib/trading/strategies/elliott-wave-drawing';
-import type { ElliottObjectiveKind } from '@/lib/trading/strategies/elliott-wave-projection';
-import type { ElliottReadingObjective } from '@/lib/trading/strategies/elliott-wave-reading';
+import { ELLIOTT_COLOR } from '@/lib/trading/strategies/elliott/elliott-wave-drawing';
+import type { ElliottObjectiveKind } from '@/lib/trading/strategies/elliott/elliott-wave-projection';
+import type { ElliottReadingObjective } from '@/lib/trading/strategies/elliott/elliott-wave-reading';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
 

@@ -1,14 +1,14 @@
 import fc from 'fast-check';
 
-import type { ElliottCount, ElliottCountKind, ElliottProjectedRoute } from '@/lib/trading/strategies/elliott-wave-records';
+import type { ElliottCount, ElliottCountKind, ElliottProjectedRoute } from '@/lib/trading/strategies/elliott/elliott-wave-records';
 import { labelledPoints, testCount } from '@/test/elliott-wave-test-counts';
 
 import { elliottWaveThumbnail } from './elliott-thumbnail';
 
 // The projected route is the engine's; these tests choose it, except where the real one runs.
 const mockRoute: { real: boolean; route: ElliottProjectedRoute | null; calls: unknown[][] } = { real: false, route: null, calls: [] };
-jest.mock('@/lib/trading/strategies/elliott-wave-projection', () => {
-  const actual = jest.requireActual('@/lib/trading/strategies/elliott-wave-projection');
+jest.mock('@/lib/trading/strategies/elliott/elliott-wave-projection', () => {
+  const actual = jest.requireActual('@/lib/trading/strategies/elliott/elliott-wave-projection');
   return {
     ...actual,
     elliottProjectedRoute: (...args: unknown[]) => {

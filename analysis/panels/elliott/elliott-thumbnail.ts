@@ -3,9 +3,9 @@
  * in a 100 × 60 box (y grows downwards), the route the count projects beyond its last point, and
  * the two boundary lines of a triangle or diagonal.
  */
-import { elliottForecastCount } from '@/lib/trading/strategies/elliott-wave-outlook';
-import { elliottProjectedRoute, type ElliottObjectiveKind } from '@/lib/trading/strategies/elliott-wave-projection';
-import type { ElliottCount } from '@/lib/trading/strategies/elliott-wave-records';
+import { elliottForecastCount } from '@/lib/trading/strategies/elliott/elliott-wave-outlook';
+import { elliottProjectedRoute, type ElliottObjectiveKind } from '@/lib/trading/strategies/elliott/elliott-wave-projection';
+import type { ElliottCount } from '@/lib/trading/strategies/elliott/elliott-wave-records';
 
 export type ElliottThumbnailGeometry = {
   /** Path through the count's points. */

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { classicCondition } from '@/lib/trading/strategies/classic-chart-patterns';
-import { CLASSIC_PATTERNS, type ClassicPattern } from '@/lib/trading/strategies/classic-pattern-catalogue';
+import { classicCondition } from '@/lib/trading/strategies/patterns/classic-chart-patterns';
+import { CLASSIC_PATTERNS, type ClassicPattern } from '@/lib/trading/strategies/patterns/classic-pattern-catalogue';
 import { doubleTop, untouchedHarmonic } from '@/test/classic-drawing-fixtures';
 import { patternOpportunityFixture } from '@/test/pattern-opportunity-fixtures';
 import { lightPalette } from '@/ui/palettes';

@@ -1,15 +1,15 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { classicCondition, classicStatus } from '@/lib/trading/strategies/classic-chart-patterns';
+import { classicCondition, classicStatus } from '@/lib/trading/strategies/patterns/classic-chart-patterns';
 import {
   classicColor,
   classicPatternDefinition,
   type ClassicPattern,
-} from '@/lib/trading/strategies/classic-pattern-catalogue';
+} from '@/lib/trading/strategies/patterns/classic-pattern-catalogue';
 import {
   patternOpportunityDescription,
   type PatternOpportunity,
-} from '@/lib/trading/strategies/classic-pattern-opportunity';
+} from '@/lib/trading/strategies/patterns/classic-pattern-opportunity';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
 

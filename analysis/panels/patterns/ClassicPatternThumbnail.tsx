@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { Path, Svg } from 'react-native-svg';
 
-import { classicColor } from '@/lib/trading/strategies/classic-pattern-catalogue';
+import { classicColor } from '@/lib/trading/strategies/patterns/classic-pattern-catalogue';
 
 import { classicPatternThumbnail } from './classic-pattern-thumbnail';
 

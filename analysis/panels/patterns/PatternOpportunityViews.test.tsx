@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { PatternOpportunity } from '@/lib/trading/strategies/classic-pattern-opportunity';
+import type { PatternOpportunity } from '@/lib/trading/strategies/patterns/classic-pattern-opportunity';
 import { patternOpportunityFixture } from '@/test/pattern-opportunity-fixtures';
 import { candidateTone } from '@/ui/candidate-tone';
 import { lightPalette } from '@/ui/palettes';

@@ -11,8 +11,8 @@ import {
   type PatternDetailRow,
   type PatternOpportunity,
   type PriceFormat,
-} from '@/lib/trading/strategies/classic-pattern-opportunity';
-import { patternPositionPreview } from '@/lib/trading/strategies/pattern-position-preview';
+} from '@/lib/trading/strategies/patterns/classic-pattern-opportunity';
+import { patternPositionPreview } from '@/lib/trading/strategies/patterns/pattern-position-preview';
 import { candidateTone } from '@/ui/candidate-tone';
 import { exactNumber, MISSING_MARK } from '@/ui/formatters';
 import { Text } from '@/ui/text';

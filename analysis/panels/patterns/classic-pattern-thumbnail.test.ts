@@ -4,7 +4,7 @@ import {
   CLASSIC_PATTERN_KINDS,
   CLASSIC_PATTERNS,
   type ClassicPatternKind,
-} from '@/lib/trading/strategies/classic-pattern-catalogue';
+} from '@/lib/trading/strategies/patterns/classic-pattern-catalogue';
 
 import {
   classicPatternThumbnail,

@@ -5,7 +5,7 @@
 import {
   classicPatternDefinition,
   type ClassicPatternDefinition,
-} from '@/lib/trading/strategies/classic-pattern-catalogue';
+} from '@/lib/trading/strategies/patterns/classic-pattern-catalogue';
 
 /** Path texts in a 100 × 60 drawing, fitted to x 5–95 and y 5–55. */
 export type ClassicThumbnailGeometry = {

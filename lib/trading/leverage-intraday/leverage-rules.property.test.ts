@@ -7,7 +7,7 @@ import {
   soundPrices,
   type LeverageDailyBar,
 } from '../leverage/daily-leverage-analysis';
-import type { Bar } from '../strategies/market-time';
+import type { Bar } from '../strategies/time/market-time';
 import { descendingTrendLine, positionMap } from './breakout-structure';
 import { analyzeBreakout, analyzeIntraday, type AnalysisBar } from './intraday-analysis';
 import { marketClock } from './market-clock';

@@ -3,7 +3,7 @@
  * YYYYMMDDHHMMSS, on Seoul's clock for market "KR" and New York's for every other market; within
  * one market, comparing two stamps as text compares the two times.
  */
-import { calendarMs, zoneWallClock, type ClockZone } from '../strategies/zone-clock';
+import { calendarMs, zoneWallClock, type ClockZone } from '../strategies/time/zone-clock';
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;

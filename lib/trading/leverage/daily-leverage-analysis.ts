@@ -7,7 +7,7 @@
  * rules read the same record type and reuse the plan builder and the volume profile. Thin or
  * damaged bars never raise: they give "분석 불가" or hold the signal at "관망".
  */
-import { calendarMs, zoneWallClock } from '../strategies/zone-clock';
+import { calendarMs, zoneWallClock } from '../strategies/time/zone-clock';
 
 /** A two-level buy plan: the buy zone, its stop and targets. */
 export type LeveragePlan = {

@@ -3,8 +3,8 @@
  * events of a setup that may be pushed, and the times of the alert checks, three minutes after
  * each bar of the mode's execution frame closes.
  */
-import { type ClockZone, zoneOffsetMs } from '../strategies/zone-clock';
-import { structureWatchKey } from '../strategies/watchlist-state';
+import { type ClockZone, zoneOffsetMs } from '../strategies/time/zone-clock';
+import { structureWatchKey } from '../strategies/instruments/watchlist-state';
 import { LEVERAGE_INSTRUMENTS, type LeverageInstrument, leverageWatchItem } from './leverage-catalog';
 import { instantText, type LeverageSignalEvent } from './leverage-lifecycle';
 import type { LeverageMode, LeverageSetup } from './leverage-snapshot';

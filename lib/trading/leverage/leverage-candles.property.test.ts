@@ -1,7 +1,7 @@
 import { describeBarEngine } from '@/test/bar-properties';
 
 import { marketClock } from '../leverage-intraday/market-clock';
-import type { Bar, ProviderBar } from '../strategies/market-time';
+import type { Bar, ProviderBar } from '../strategies/time/market-time';
 import { leverageAverages, leverageCandles, leveragePriceStructure, type LeverageStructure } from './leverage-candles';
 import { leverageChartPoints } from './leverage-snapshot';
 

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import { plainLeverageCandles } from '@/test/plain-leverage-candles';
 
-import type { Bar, ProviderBar } from '../strategies/market-time';
+import type { Bar, ProviderBar } from '../strategies/time/market-time';
 import { LEVERAGE_RULES, leverageAverages, leverageCandles, leveragePriceStructure } from './leverage-candles';
 
 function provider(date: string, extra: Partial<ProviderBar> = {}): ProviderBar {

@@ -4,8 +4,8 @@
  * confirmed two bars late, breaks by a close, direction, support and resistance). All pure.
  */
 import { emaValues, shiftMarketMinute } from '../leverage-intraday/market-clock';
-import { type Bar, localIso, type ProviderBar } from '../strategies/market-time';
-import { calendarMs } from '../strategies/zone-clock';
+import { type Bar, localIso, type ProviderBar } from '../strategies/time/market-time';
+import { calendarMs } from '../strategies/time/zone-clock';
 
 /** Constants of the leverage setup rules. */
 export const LEVERAGE_RULES = Object.freeze({

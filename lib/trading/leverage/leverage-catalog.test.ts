@@ -1,4 +1,4 @@
-import type { StructureWatchItem } from '../strategies/watchlist-state';
+import type { StructureWatchItem } from '../strategies/instruments/watchlist-state';
 import {
   LEVERAGE_CATEGORIES,
   LEVERAGE_GROUPS,

@@ -5,8 +5,8 @@
  */
 import { exactNumber, MISSING_MARK } from '@/ui/formatters';
 
-import type { Market } from '../strategies/instrument-identity';
-import { type StructureWatchItem, structureWatchKey } from '../strategies/watchlist-state';
+import type { Market } from '../strategies/instruments/instrument-identity';
+import { type StructureWatchItem, structureWatchKey } from '../strategies/instruments/watchlist-state';
 
 /** One catalogue row. */
 export type LeverageInstrument = {

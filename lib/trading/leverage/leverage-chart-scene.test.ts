@@ -1,5 +1,5 @@
 import type { MinuteBar } from '@/lib/trading/leverage-intraday/market-clock';
-import { localIso, type ProviderBar } from '@/lib/trading/strategies/market-time';
+import { localIso, type ProviderBar } from '@/lib/trading/strategies/time/market-time';
 import { describeBarEngine } from '@/test/bar-properties';
 import { dailyRows, ENTRY_AT, intradaySetup, sceneView } from '@/test/leverage-scene-fixtures';
 

@@ -13,9 +13,9 @@ import type {
 } from '@/lib/ict/chart-input';
 
 import { marketClock, type MinuteBar, validMinute } from '../leverage-intraday/market-clock';
-import { type Bar, dailyCandles, localIso, type ProviderBar } from '../strategies/market-time';
-import type { StructureView } from '../strategies/structure';
-import type { SessionQuote } from '../strategies/us-session';
+import { type Bar, dailyCandles, localIso, type ProviderBar } from '../strategies/time/market-time';
+import type { StructureView } from '../strategies/structure/structure';
+import type { SessionQuote } from '../strategies/bars/us-session';
 import { leverageAverages, leverageCandles, leveragePriceStructure } from './leverage-candles';
 import type { LeverageIntervalView, LeverageSetup, LeverageTarget } from './leverage-snapshot';
 

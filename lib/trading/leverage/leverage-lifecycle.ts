@@ -6,7 +6,7 @@
  * partial profit, the stop-out), keep the last buy range open while it holds and refuse to repeat
  * a buy within the same move. A stored state is checked against the bars before it is built on.
  */
-import type { Bar } from '../strategies/market-time';
+import type { Bar } from '../strategies/time/market-time';
 import { leveragePriceStructure } from './leverage-candles';
 import type {
   LeverageCandidate,

@@ -1,7 +1,7 @@
 import { describeBarEngine } from '@/test/bar-properties';
 
 import { marketClock } from '../leverage-intraday/market-clock';
-import type { Bar, ProviderBar } from '../strategies/market-time';
+import type { Bar, ProviderBar } from '../strategies/time/market-time';
 import type { LeverageLifecycleState } from './leverage-lifecycle';
 import { analyzeLeverageSetup } from './leverage-setup';
 import type { LeverageSetup } from './leverage-snapshot';

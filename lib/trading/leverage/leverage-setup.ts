@@ -5,7 +5,7 @@
  * prepares the bars and hands the frame reading to the lifecycle, which gives the final record.
  */
 import { intradayLag, marketClock } from '../leverage-intraday/market-clock';
-import { type Bar, dailyCandles, type ProviderBar } from '../strategies/market-time';
+import { type Bar, dailyCandles, type ProviderBar } from '../strategies/time/market-time';
 import {
   LEVERAGE_RULES,
   leverageAverages,

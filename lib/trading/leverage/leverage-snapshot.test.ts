@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { DateTime } from 'luxon';
 
-import type { ProviderBar } from '../strategies/market-time';
+import type { ProviderBar } from '../strategies/time/market-time';
 import {
   candleIndexAt,
   describeTrendAlignment,

@@ -9,8 +9,8 @@
  */
 import type { LeverageTiming } from '../leverage-intraday/intraday-analysis';
 import { marketClock, smaValues } from '../leverage-intraday/market-clock';
-import type { ProviderBar } from '../strategies/market-time';
-import { calendarMs } from '../strategies/zone-clock';
+import type { ProviderBar } from '../strategies/time/market-time';
+import { calendarMs } from '../strategies/time/zone-clock';
 import type { LeverageAnalysis, LeveragePlan } from './daily-leverage-analysis';
 
 export type LeverageMode = 'intraday' | 'trend';

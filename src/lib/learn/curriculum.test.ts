@@ -1,6 +1,6 @@
 import { education } from '@/education/course';
-import { wilderRsi, rsiDivergenceKind } from '@/lib/trading/strategies/rsi-divergence';
-import { detectClassicPatterns, scanClassicPatterns } from '@/lib/trading/strategies/classic-chart-patterns';
+import { wilderRsi, rsiDivergenceKind } from '@/lib/trading/strategies/rsi/rsi-divergence';
+import { detectClassicPatterns, scanClassicPatterns } from '@/lib/trading/strategies/patterns/classic-chart-patterns';
 import { detectorBars, unixTime } from '@/test/lesson-chart-bars';
 
 import { buildCurriculum } from './course';

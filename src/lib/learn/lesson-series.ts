@@ -5,7 +5,7 @@
  * or low (at a trough) equals the turning price, so a lesson can point at it by position and
  * price field. The same recipe always gives the same bars.
  */
-import { CLASSIC_PATTERNS, type ClassicPatternKind } from '@/lib/trading/strategies/classic-pattern-catalogue';
+import { CLASSIC_PATTERNS, type ClassicPatternKind } from '@/lib/trading/strategies/patterns/classic-pattern-catalogue';
 
 /** One turning point: a bar position and the price the path passes there. */
 export type PathVertex = { at: number; price: number };

@@ -2,7 +2,7 @@
  * What the lesson chart draws of a lesson: its bars up to the shown count, its example drawings,
  * its indicators and its first view.
  */
-import { wilderRsi } from '@/lib/trading/strategies/rsi-divergence';
+import { wilderRsi } from '@/lib/trading/strategies/rsi/rsi-divergence';
 import type { ManualDrawing } from '@/src/lib/manual-drawing';
 
 import type { IndicatorConfig } from './course/records';

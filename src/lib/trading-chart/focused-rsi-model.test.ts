@@ -1,5 +1,5 @@
-import type { Bar } from '@/lib/trading/strategies/market-time';
-import { wilderRsi } from '@/lib/trading/strategies/rsi-divergence';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
+import { wilderRsi } from '@/lib/trading/strategies/rsi/rsi-divergence';
 import type { RsiDivergenceEvidence } from '@/workspace/research/rsi-divergence-evidence';
 
 import { focusedRsiModel } from './focused-rsi-model';

@@ -2,8 +2,8 @@
  * The RSI pane model of a candle chart that shows one published divergence: RSI values for every
  * bar, and the divergence as a signal only when the chart's own bars reproduce it exactly.
  */
-import type { Bar } from '@/lib/trading/strategies/market-time';
-import { wilderRsi } from '@/lib/trading/strategies/rsi-divergence';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
+import { wilderRsi } from '@/lib/trading/strategies/rsi/rsi-divergence';
 import type { RsiDivergenceEvidence } from '@/workspace/research/rsi-divergence-evidence';
 
 import type { RsiModel, RsiSignal, TradingChartBar } from './trading-chart-records';

@@ -6,7 +6,7 @@
 import { CHART_AXIS_FORMATTER_SOURCE } from '@/lib/ict/axis-ticks-source.generated';
 import { chartBootstrap } from '@/lib/ict/chart-bootstrap';
 import { indicatorListHtml } from '@/lib/ict/indicator-list';
-import type { Timeframe } from '@/lib/trading/strategies/market-time';
+import type { Timeframe } from '@/lib/trading/strategies/time/market-time';
 import { PAGE_SCRIPT as KERU_ENGINE_SCRIPT } from '@/src/components/strategies/keru-price-charts.page-script.generated';
 import type { ThemeColors } from '@/ui/theme-colors';
 

@@ -1,4 +1,4 @@
-import type { Timeframe } from '@/lib/trading/strategies/market-time';
+import type { Timeframe } from '@/lib/trading/strategies/time/market-time';
 
 import type { ChartAppearance, ChartEngineKind } from './trading-chart-records';
 

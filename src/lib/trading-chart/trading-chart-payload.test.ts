@@ -1,5 +1,5 @@
-import type { Bar } from '@/lib/trading/strategies/market-time';
-import { wilderRsi } from '@/lib/trading/strategies/rsi-divergence';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
+import { wilderRsi } from '@/lib/trading/strategies/rsi/rsi-divergence';
 import { describeBarEngine } from '@/test/bar-properties';
 
 import { barTime, buildTradingChartPayload, firstViewCount, payloadText } from './trading-chart-payload';

@@ -2,7 +2,7 @@
  * Records of the candle chart: what a screen hands the host, what the host writes into the page
  * and what the page posts back. Bar indexes are positions in the list they travel with.
  */
-import type { Timeframe } from '@/lib/trading/strategies/market-time';
+import type { Timeframe } from '@/lib/trading/strategies/time/market-time';
 import type { RsiDivergenceEvidence } from '@/workspace/research/rsi-divergence-evidence';
 
 /** One input candle; `Bar` records qualify (their `date` is the bar start). */

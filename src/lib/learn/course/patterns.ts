@@ -8,7 +8,7 @@ import {
   CLASSIC_PATTERNS,
   classicExampleLabels,
   type ClassicPatternKind,
-} from '@/lib/trading/strategies/classic-pattern-catalogue';
+} from '@/lib/trading/strategies/patterns/classic-pattern-catalogue';
 
 import { legs, patternPath, type PathVertex } from '../lesson-series';
 import type { LessonSource, MarkAt, TaskSource } from './records';

@@ -1,0 +1,323 @@
+import { CHANNEL_CASH_POLICY } from './channel-policy';
+import {
+  chartLongObliqueChannels,
+  detectLongObliqueChannels,
+  LONG_CHANNEL_DEFAULTS,
+  longChannelOptionsOf,
+  longChannelPrice,
+  longChannelSampleSizes,
+  type LongChannelModel,
+  type LongChannelOptions,
+} from './long-oblique-channel';
+import type { Bar } from '../time/market-time';
+import { plantedRails, type PlantedRailsShape } from '@/test/planted-channel-bars';
+
+const PATH = [0, 1, 0, 2, 1, 2, 1, 3, 2, 3, 1, 2];
+const shapes = {
+  rising500: { count: 500, scale: 'log', base: 20, slope: 0.002, step: 0.15, path: PATH, leg: 12 },
+  falling300: { count: 300, scale: 'log', base: 200, slope: -0.002, step: 0.12, path: PATH, leg: 10 },
+  onlyFalling300: { count: 300, scale: 'log', base: 200, slope: -0.004, step: 0.12, path: PATH, leg: 10 },
+  linear200: { count: 200, scale: 'linear', base: 100, slope: 0.2, step: 12, path: PATH, leg: 8 },
+  rising80: { count: 80, scale: 'log', base: 20, slope: 0.004, step: 0.15, path: [0, 1, 0, 2, 1, 2, 1, 2], leg: 6 },
+} satisfies Record<string, PlantedRailsShape>;
+
+const planted = (name: keyof typeof shapes, change: Partial<PlantedRailsShape> = {}) =>
+  plantedRails({ ...shapes[name], ...change });
+
+function detect(bars: readonly Bar[], options: LongChannelOptions = LONG_CHANNEL_DEFAULTS) {
+  const candidates: { model: LongChannelModel; score: number }[] = [];
+  const models = detectLongObliqueChannels(bars, options, (model, score) => candidates.push({ model, score }));
+  return { models, candidates };
+}
+
+describe('detection options', () => {
+  it.each<[string, LongChannelOptions, ReturnType<typeof longChannelOptionsOf>]>([
+    ['none', {}, { scale: 'log', lookback: 960, extensions: 2, direction: 'both' }],
+    ['a short look-back', { lookback: 50 }, { scale: 'log', lookback: 80, extensions: 2, direction: 'both' }],
+    ['a long look-back', { lookback: 5000 }, { scale: 'log', lookback: 2000, extensions: 2, direction: 'both' }],
+    ['a fractional look-back', { lookback: 123.5 }, { scale: 'log', lookback: 124, extensions: 2, direction: 'both' }],
+    ['too many extensions', { extensions: 7 }, { scale: 'log', lookback: 960, extensions: 4, direction: 'both' }],
+    ['negative extensions', { extensions: -3 }, { scale: 'log', lookback: 960, extensions: 0, direction: 'both' }],
+    [
+      'non-finite numbers',
+      { lookback: Number.NaN, extensions: Number.POSITIVE_INFINITY },
+      { scale: 'log', lookback: 960, extensions: 2, direction: 'both' },
+    ],
+    [
+      'the linear scale',
+      { scale: 'linear', direction: 'falling' },
+      { scale: 'linear', lookback: 960, extensions: 2, direction: 'falling' },
+    ],
+    ['the cash policy', CHANNEL_CASH_POLICY, { scale: 'log', lookback: 960, extensions: 4, direction: 'both' }],
+  ])('reads %s', (_name, options, expected) => {
+    expect(longChannelOptionsOf(options)).toEqual(expected);
+  });
+
+  it.each([
+    [7, 10],
+    [4, 10],
+    [1, 4],
+    [0, 2],
+    [-1, 2],
+  ])('reports %d extensions as %d rails around the active band', (extensions, rails) => {
+    const [model] = detectLongObliqueChannels(planted('rising80').bars, { extensions });
+    expect(model.rails).toHaveLength(rails);
+  });
+
+  it('searches only the look-back window', () => {
+    const bars = planted('rising80', { count: 300 }).bars;
+    const { models, candidates } = detect(bars, { lookback: 50 });
+    expect(models.length).toBeGreaterThan(0);
+    expect(new Set(candidates.map((c) => c.model.sampleSize))).toEqual(new Set([80]));
+    for (const { model } of candidates) expect(model.start).toBeGreaterThanOrEqual(220);
+  });
+});
+
+describe('sampling', () => {
+  it.each([
+    [79, []],
+    [80, [80]],
+    [120, [120, 80]],
+    [500, [500, 480, 260, 180, 120, 80]],
+    [960, [960, 480, 260, 180, 120, 80]],
+    [2000, [2000, 960, 480, 260, 180, 120, 80]],
+  ])('samples %d bars as %j', (count, sizes) => {
+    expect(longChannelSampleSizes(count)).toEqual(sizes);
+  });
+
+  it('gives nothing for 79 completed bars and one 80-bar sample with half-widths 2 and 3 for 80', () => {
+    const bars = planted('rising80').bars;
+    expect(detect(bars.slice(0, 79)).models).toEqual([]);
+    const { models, candidates } = detect(bars);
+    expect(models).toHaveLength(1);
+    expect(new Set(candidates.map((c) => c.model.sampleSize))).toEqual(new Set([80]));
+    const halfWidths = new Set(candidates.map((c) => c.model.anchors[0].confirmedAt - c.model.anchors[0].index));
+    expect([...halfWidths].every((w) => w === 2 || w === 3)).toBe(true);
+  });
+
+  it('uses half-widths 3, 6 and 9 from 260 bars, 2, 4 and 6 from 120, 2 and 3 below', () => {
+    const { candidates } = detect(planted('rising500').bars, CHANNEL_CASH_POLICY);
+    const widths = new Map<number, Set<number>>();
+    for (const { model } of candidates) {
+      const w = model.anchors[0].confirmedAt - model.anchors[0].index;
+      widths.set(model.sampleSize, (widths.get(model.sampleSize) ?? new Set()).add(w));
+    }
+    // 260 and 120 are the first sizes of their bands.
+    expect(widths.get(260)).toEqual(new Set([3, 6, 9]));
+    expect(widths.get(180)).toEqual(new Set([2, 4, 6]));
+    expect(widths.get(120)).toEqual(new Set([2, 4, 6]));
+  });
+
+  it('draws candidates from the sample sizes of 500 completed bars', () => {
+    const { candidates } = detect(planted('rising500').bars, CHANNEL_CASH_POLICY);
+    const sizes = new Set(candidates.map((c) => c.model.sampleSize));
+    expect(sizes.has(500)).toBe(true);
+    for (const size of sizes) expect([500, 480, 260, 180, 120, 80]).toContain(size);
+  });
+});
+
+describe('planted channels', () => {
+  it.each([
+    ['a rising log channel', 'rising500', 'rising'],
+    ['a falling log channel', 'falling300', 'falling'],
+    ['a rising linear channel', 'linear200', 'rising'],
+  ] as const)('recovers %s', (_name, name, direction) => {
+    const { models } = detect(planted(name).bars, { scale: shapes[name].scale });
+    const model = models.find((m) => m.direction === direction);
+    expect(model).toBeDefined();
+    if (model === undefined) return;
+    expect(Math.abs(model.slope / shapes[name].slope - 1)).toBeLessThan(0.03);
+    expect(Math.abs(model.step / shapes[name].step - 1)).toBeLessThan(0.03);
+    expect(model.scale).toBe(shapes[name].scale);
+    expect(model.end).toBe(shapes[name].count - 1);
+  });
+
+  it.each(Object.keys(shapes) as (keyof typeof shapes)[])('keeps the rail rules on %s', (name) => {
+    const bars = planted(name).bars;
+    const options = { scale: shapes[name].scale, extensions: 3 } as const;
+    const { models } = detect(bars, options);
+    expect(models.length).toBeGreaterThan(0);
+    expect(models.map((m) => m.direction)).toEqual(
+      ['rising', 'falling'].filter((d) => models.some((m) => m.direction === d)),
+    );
+    const close = bars[bars.length - 1].close;
+    for (const model of models) {
+      expect(model.rails.map((r) => r.index)).toEqual(Array.from({ length: 8 }, (_, k) => model.activeBand - 3 + k));
+      for (const rail of model.rails) {
+        const onRail = model.contacts.filter((c) => c.rail === rail.index).length;
+        expect(rail.contacts).toBe(onRail);
+        expect(rail.confirmed).toBe(onRail >= 2);
+      }
+      expect(longChannelPrice(model, model.end, model.activeBand)).toBeLessThanOrEqual(close);
+      expect(longChannelPrice(model, model.end, model.activeBand + 1)).toBeGreaterThan(close);
+      expect(model.contacts.map((c) => c.index)).toEqual([...model.contacts.map((c) => c.index)].sort((a, b) => a - b));
+      expect(model.coverage).toBeGreaterThan(0);
+      expect(model.coverage).toBeLessThanOrEqual(1);
+      expect(model.step).toBeGreaterThan(0);
+      expect(model.direction === 'rising').toBe(model.slope > 0);
+    }
+  });
+
+  it('puts contacts on their rails', () => {
+    const [model] = detect(planted('rising500').bars).models;
+    const t = Math.log;
+    for (const contact of model.contacts) {
+      const rail = longChannelPrice(model, contact.index, contact.rail);
+      expect(Math.abs(t(contact.price) - t(rail))).toBeLessThan(0.075 * model.step);
+    }
+  });
+
+  it('leaves out a direction the options exclude', () => {
+    const bars = planted('falling300').bars;
+    expect(detect(bars, { direction: 'both' }).models.map((m) => m.direction)).toEqual(['rising', 'falling']);
+    expect(detect(bars, { direction: 'falling' }).models.map((m) => m.direction)).toEqual(['falling']);
+    expect(detect(planted('onlyFalling300').bars, { direction: 'rising' }).models).toEqual([]);
+  });
+
+  it('rejects a linear channel whose active rail is not above 0 at the last bar', () => {
+    // Rail 0 falls through 0 while the last bars head down from rail 1.
+    const shape: PlantedRailsShape = {
+      count: 157,
+      scale: 'linear',
+      base: 30.8,
+      slope: -0.2,
+      step: 12,
+      path: [0, 1, 0, 2, 1, 2, 0, 2, 0, 1],
+      leg: 8,
+    };
+    const full = plantedRails(shape).bars;
+    const planted12 = (models: readonly LongChannelModel[]) =>
+      models.some((m) => Math.abs(m.slope + 0.2) < 1e-9 && Math.abs(m.step - 12) < 1e-9);
+    // Three bars earlier rail 0 is still at 0.2, and the same channel is accepted.
+    expect(planted12(detect(full.slice(0, 154), { scale: 'linear' }).models)).toBe(true);
+    const { models } = detect(full, { scale: 'linear' });
+    expect(planted12(models)).toBe(false);
+    for (const model of models) {
+      expect(longChannelPrice(model, model.end, model.activeBand)).toBeGreaterThan(0);
+    }
+  });
+});
+
+describe('candidates', () => {
+  it('hands every accepted candidate to the callback before keeping the first best per direction', () => {
+    const { models, candidates } = detect(planted('falling300').bars);
+    expect(candidates.length).toBeGreaterThan(models.length);
+    for (const { model } of candidates) {
+      expect(model.rails.map((r) => r.index)).toEqual([model.activeBand, model.activeBand + 1]);
+    }
+    for (const model of models) {
+      const own = candidates.filter((c) => c.model.direction === model.direction);
+      const top = Math.max(...own.map((c) => c.score));
+      const first = own.find((c) => c.score === top);
+      expect({ ...model, rails: [] }).toEqual({ ...first?.model, rails: [] });
+    }
+  });
+});
+
+describe('unusable bars', () => {
+  it('ignores trailing provisional bars', () => {
+    const bars = planted('rising80').bars;
+    const running: Bar = { ...bars[bars.length - 1], close: 1, low: 0.5, provisional: true };
+    expect(detectLongObliqueChannels([...bars, running])).toEqual(detectLongObliqueChannels(bars));
+  });
+
+  it('gives nothing when every bar is provisional', () => {
+    const bars = planted('rising80').bars.map((bar) => ({ ...bar, provisional: true as const }));
+    expect(detectLongObliqueChannels(bars)).toEqual([]);
+  });
+
+  it('gives nothing when a provisional bar lies inside the window', () => {
+    const bars = planted('rising80').bars.slice();
+    bars[40] = { ...bars[40], provisional: true };
+    expect(detectLongObliqueChannels(bars)).toEqual([]);
+  });
+
+  it.each([
+    ['a zero close', { close: 0 }],
+    ['an infinite high', { high: Number.POSITIVE_INFINITY }],
+    ['a high below the open', { high: 1 }],
+    ['a low above the close', { low: 1e9 }],
+  ])('gives nothing for %s inside the window, and ignores it before', (_name, change) => {
+    const bars = planted('rising500').bars.slice();
+    const inside = bars.slice();
+    inside[450] = { ...inside[450], ...change };
+    expect(detectLongObliqueChannels(inside, { lookback: 200 })).toEqual([]);
+    bars[100] = { ...bars[100], ...change };
+    expect(detectLongObliqueChannels(bars, { lookback: 200 }).length).toBeGreaterThan(0);
+  });
+});
+
+describe('longChannelPrice', () => {
+  it.each([
+    ['log', { scale: 'log', slope: 0.01, intercept: Math.log(100), step: Math.log(2) }, 10, 1, 200 * Math.exp(0.1)],
+    ['linear', { scale: 'linear', slope: 0.5, intercept: 100, step: 20 }, 4, -2, 62],
+    ['any other scale as log', { scale: 'weird', slope: 0, intercept: Math.log(50), step: Math.log(3) }, 0, 2, 450],
+  ])('prices a rail on the %s scale', (_name, geometry, index, rail, price) => {
+    expect(longChannelPrice(geometry, index, rail)).toBeCloseTo(price, 9);
+  });
+});
+
+describe('chartLongObliqueChannels', () => {
+  // Each test uses its own prices so that the shared content cache does not carry across.
+  const series = (base: number) => planted('rising80', { count: 100, base }).bars;
+
+  it('returns the identical result for the same array and for an equal window in a new array', () => {
+    const bars = series(31);
+    const first = chartLongObliqueChannels(bars, LONG_CHANNEL_DEFAULTS);
+    expect(first.length).toBeGreaterThan(0);
+    expect(chartLongObliqueChannels(bars, LONG_CHANNEL_DEFAULTS)).toBe(first);
+    expect(
+      chartLongObliqueChannels(
+        bars.map((bar) => ({ ...bar })),
+        LONG_CHANNEL_DEFAULTS,
+      ),
+    ).toBe(first);
+    // Equivalent options share one key.
+    expect(chartLongObliqueChannels(bars, { lookback: 960.2, extensions: 2 })).toBe(first);
+  });
+
+  it('recomputes when a close inside the window changes, not when a bar before it does', () => {
+    const bars = series(32);
+    const options = { lookback: 90 };
+    const first = chartLongObliqueChannels(bars, options);
+    const before = bars.slice();
+    before[5] = { ...before[5], close: before[5].close * 1.001 };
+    expect(chartLongObliqueChannels(before, options)).toBe(first);
+    const inside = bars.slice();
+    inside[50] = { ...inside[50], close: inside[50].close * 1.001 };
+    const changed = chartLongObliqueChannels(inside, options);
+    expect(changed).not.toBe(first);
+    expect(changed).toEqual(detectLongObliqueChannels(inside, options));
+  });
+
+  it('empties the array map when a ninth option set arrives', () => {
+    const bars = series(33);
+    const first = chartLongObliqueChannels(bars, { lookback: 80 });
+    for (let lookback = 81; lookback <= 87; lookback += 1) chartLongObliqueChannels(bars, { lookback });
+    // Changing a bar in place leaves the array's own entries answering.
+    bars[99] = { ...bars[99], close: bars[99].close * 1.0001 };
+    expect(chartLongObliqueChannels(bars, { lookback: 80 })).toBe(first);
+    chartLongObliqueChannels(bars, { lookback: 88 });
+    const again = chartLongObliqueChannels(bars, { lookback: 80 });
+    expect(again).not.toBe(first);
+    expect(again).toEqual(detectLongObliqueChannels(bars, { lookback: 80 }));
+  });
+
+  it('keeps the 16 most recently used windows by content', () => {
+    const windows = Array.from({ length: 17 }, (_, k) => series(40 + k));
+    const results = windows.slice(0, 16).map((bars) => chartLongObliqueChannels(bars));
+    // A hit on the first window makes the second the least recently used.
+    expect(chartLongObliqueChannels(windows[0].slice())).toBe(results[0]);
+    chartLongObliqueChannels(windows[16]);
+    expect(chartLongObliqueChannels(windows[0].slice())).toBe(results[0]);
+    expect(chartLongObliqueChannels(windows[2].slice())).toBe(results[2]);
+    expect(chartLongObliqueChannels(windows[1].slice())).not.toBe(results[1]);
+  });
+
+  it('stores nothing-found results as well', () => {
+    const bars = series(34).slice(0, 79);
+    const none = chartLongObliqueChannels(bars);
+    expect(none).toEqual([]);
+    expect(chartLongObliqueChannels(bars.slice())).toBe(none);
+  });
+});

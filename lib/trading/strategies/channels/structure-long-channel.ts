@@ -1,0 +1,234 @@
+/**
+ * The weekly long channels on a chart of any frame: the weeks closed by the last bar in view, the
+ * channels found on them, mapped onto the chart's bars, and each rail drawn through the chart's
+ * price transform in short pieces, since a log rail is curved on a linear price axis.
+ */
+import { attrs, num } from '@/lib/ict/scene-markup';
+import { chartFrameId } from '../chart/chart-frame';
+import type { ChartRect } from '../chart/chart-layout';
+import { CHANNEL_CASH_POLICY } from './channel-policy';
+import { clipInto } from './long-oblique-channel-drawing';
+import { chartLongObliqueChannels, longChannelPrice, type LongChannelRail } from './long-oblique-channel';
+import type { Bar } from '../time/market-time';
+import { projectWeeklyLongChannel, type ProjectedLongChannel } from './weekly-long-channel-projection';
+
+const WEEK_MINUTES = 10_080;
+/** Cutoffs remembered per weekly source array; a pan visits a handful at a time. */
+const CUTOFFS_PER_SOURCE = 8;
+
+const closedMemo = new WeakMap<readonly Bar[], Map<number, Bar[]>>();
+
+/**
+ * The weeks of `weekly` that had closed by the earlier of `asOf` and the last target bar's end:
+ * not provisional, with both instants, each as a full week without volume. The same source and
+ * cutoff give the same array, so the channel detection finds it by identity.
+ */
+export function closedWeeklyBars(weekly: readonly Bar[], target: readonly Bar[], asOf?: string | null): Bar[] {
+  const lastEnd = target.length > 0 ? Date.parse(target[target.length - 1].end) : Number.NaN;
+  if (Number.isNaN(lastEnd)) return [];
+  const asOfMs = typeof asOf === 'string' ? Date.parse(asOf) : Number.NaN;
+  const cutoff = Number.isNaN(asOfMs) ? lastEnd : Math.min(asOfMs, lastEnd);
+  let bySource = closedMemo.get(weekly);
+  const known = bySource?.get(cutoff);
+  if (known !== undefined) return known;
+  const closed: Bar[] = [];
+  for (const bar of weekly) {
+    if (bar.provisional === true || typeof bar.date !== 'string' || typeof bar.end !== 'string') continue;
+    const end = Date.parse(bar.end);
+    if (Number.isNaN(Date.parse(bar.date)) || Number.isNaN(end) || end > cutoff) continue;
+    closed.push({ date: bar.date, end: bar.end, duration: WEEK_MINUTES, open: bar.open, high: bar.high, low: bar.low, close: bar.close, volume: null });
+  }
+  if (bySource === undefined) {
+    bySource = new Map();
+    closedMemo.set(weekly, bySource);
+  }
+  if (bySource.size >= CUTOFFS_PER_SOURCE) {
+    const oldest = bySource.keys().next();
+    if (!oldest.done) bySource.delete(oldest.value);
+  }
+  bySource.set(cutoff, closed);
+  return closed;
+}
+
+/**
+ * The weekly long channels projected onto the target bars (the chart's bars up to the end of the
+ * visible window), rising before falling; none for an unrecognised frame or under two target bars.
+ */
+export function structureLongChannels(
+  weeklyBars: readonly Bar[],
+  targetBars: readonly Bar[],
+  frame: string,
+  market = '',
+  asOf?: string | null,
+): ProjectedLongChannel[] {
+  const frameId = chartFrameId(frame);
+  if (frameId === null || targetBars.length < 2) return [];
+  const closed = closedWeeklyBars(weeklyBars, targetBars, asOf);
+  if (closed.length === 0) return [];
+  const known = projectionMemo.get(closed)?.find((entry) => entry.frame === frameId && entry.market === market && sameStarts(entry.starts, targetBars));
+  if (known !== undefined) return known.result;
+  const models = [...chartLongObliqueChannels(closed, CHANNEL_CASH_POLICY)].sort(
+    (a, b) => (a.direction === 'rising' ? 0 : 1) - (b.direction === 'rising' ? 0 : 1),
+  );
+  const projected: ProjectedLongChannel[] = [];
+  for (const model of models) {
+    const channel = projectWeeklyLongChannel(model, closed, targetBars, frameId, market);
+    if (channel !== null) projected.push(channel);
+  }
+  let entries = projectionMemo.get(closed);
+  if (entries === undefined) {
+    entries = [];
+    projectionMemo.set(closed, entries);
+  }
+  if (entries.length >= CUTOFFS_PER_SOURCE) entries.shift();
+  entries.push({ frame: frameId, market, starts: targetBars.map((bar) => bar.date), result: projected });
+  return projected;
+}
+
+/**
+ * Projections per closed list, frame, market and target bar starts (all the projection reads of
+ * the target). The scene hands a fresh slice of the chart's bars every frame, so the starts are
+ * compared one by one; equal texts are usually the same string, which compares at once.
+ */
+type ProjectionEntry = { frame: string; market: string; starts: string[]; result: ProjectedLongChannel[] };
+const projectionMemo = new WeakMap<readonly Bar[], ProjectionEntry[]>();
+
+function sameStarts(starts: readonly string[], bars: readonly Bar[]): boolean {
+  if (starts.length !== bars.length) return false;
+  for (let i = 0; i < starts.length; i += 1) if (starts[i] !== bars[i].date) return false;
+  return true;
+}
+
+export function structureLongChannelColor(direction: string): string {
+  return direction === 'rising' ? '#9a97bb' : '#bd8c77';
+}
+
+export type LongChannelLayout = ChartRect & {
+  x: (index: number) => number;
+  y: (price: number) => number;
+};
+
+/** A rail with the path of its visible pieces and one tap rectangle per piece. */
+export type DrawnLongChannelRail = LongChannelRail & { path: string; regions: ChartRect[] };
+
+const MAX_PIECES = 600;
+const PIXELS_PER_PIECE = 8;
+
+/**
+ * What a frame's drawing of a channel keeps for the next: the piece positions, their x texts and
+ * each rail's prices there. A price-axis drag moves none of them, a pan moves them all; both are
+ * checked value by value, so a reused text is always the one the frame would write.
+ */
+type RailSamples = { at: Float64Array; xs: Float64Array; xTexts: string[]; prices: Map<number, Float64Array> };
+const samplesMemo = new WeakMap<ProjectedLongChannel, RailSamples>();
+
+function sameValues(a: Float64Array, b: Float64Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let k = 0; k < a.length; k += 1) if (!Object.is(a[k], b[k])) return false;
+  return true;
+}
+
+function railSamples(channel: ProjectedLongChannel, at: Float64Array, xs: Float64Array): RailSamples {
+  const known = samplesMemo.get(channel);
+  if (known !== undefined && sameValues(known.at, at)) {
+    if (!sameValues(known.xs, xs)) Object.assign(known, { xs, xTexts: Array.from(xs, num) });
+    return known;
+  }
+  const samples = { at, xs, xTexts: Array.from(xs, num), prices: new Map<number, Float64Array>() };
+  samplesMemo.set(channel, samples);
+  return samples;
+}
+
+function railPrices(samples: RailSamples, channel: ProjectedLongChannel, rail: number): Float64Array {
+  let prices = samples.prices.get(rail);
+  if (prices === undefined) {
+    prices = Float64Array.from(samples.at, (at) => longChannelPrice(channel.geometry, at, rail));
+    samples.prices.set(rail, prices);
+  }
+  return prices;
+}
+
+const piece = new Float64Array(4);
+
+/**
+ * Every rail of a projected channel from its start (or the plot's left edge) to the plot's right
+ * edge, past the last bar, in about one piece per 8 px; rails with no visible piece are left out.
+ * Given `regionId`, each tap rectangle carries it as its `id`, ready for the chart's hit list.
+ */
+export function structureLongChannelDrawing(
+  channel: ProjectedLongChannel,
+  layout: LongChannelLayout,
+  regionId?: string,
+): DrawnLongChannelRail[] {
+  const { x, y, left, right, top, bottom } = layout;
+  const x0 = x(0);
+  const cell = x(1) - x0;
+  if (!(cell > 0) || !(right > left) || !(bottom > top)) return [];
+  const { geometry } = channel;
+  const from = Math.max(geometry.start, (left - x0) / cell);
+  const to = (right - x0) / cell;
+  if (!(to > from)) return [];
+  const pieces = Math.max(1, Math.min(MAX_PIECES, Math.ceil((right - left) / PIXELS_PER_PIECE)));
+  const at = new Float64Array(pieces + 1);
+  const xs = new Float64Array(pieces + 1);
+  for (let k = 0; k <= pieces; k += 1) {
+    at[k] = from + ((to - from) * k) / pieces;
+    xs[k] = x(at[k]);
+  }
+  const samples = railSamples(channel, at, xs);
+  const { xTexts } = samples;
+  const box = { left, right, top, bottom };
+  const drawn: DrawnLongChannelRail[] = [];
+  const ys = new Float64Array(pieces + 1);
+  const yTexts = new Array<string | undefined>(pieces + 1);
+  const xText = (value: number, k: number) => (Object.is(value, xs[k]) ? xTexts[k] : num(value));
+  const yText = (value: number, k: number) => (Object.is(value, ys[k]) ? (yTexts[k] ??= num(value)) : num(value));
+  for (const rail of geometry.rails) {
+    const prices = railPrices(samples, channel, rail.index);
+    for (let k = 0; k <= pieces; k += 1) {
+      ys[k] = y(prices[k]);
+      yTexts[k] = undefined;
+    }
+    let path = '';
+    const regions: ChartRect[] = [];
+    for (let k = 0; k < pieces; k += 1) {
+      const ax = xs[k];
+      const ay = ys[k];
+      const bx = xs[k + 1];
+      const by = ys[k + 1];
+      if (!Number.isFinite(ax) || !Number.isFinite(ay) || !Number.isFinite(bx) || !Number.isFinite(by)) continue;
+      if (!clipInto(ax, ay, bx, by, box, piece)) continue;
+      const x1 = piece[0];
+      const y1 = piece[1];
+      const x2 = piece[2];
+      const y2 = piece[3];
+      path += `M${xText(x1, k)} ${yText(y1, k)}L${xText(x2, k + 1)} ${yText(y2, k + 1)}`;
+      const l = Math.max(left, Math.min(x1, x2) - 4);
+      const r = Math.min(right, Math.max(x1, x2) + 4);
+      const t = Math.max(top, Math.min(y1, y2) - 5);
+      const b = Math.min(bottom, Math.max(y1, y2) + 5);
+      regions.push(regionId === undefined ? { left: l, right: r, top: t, bottom: b } : ({ id: regionId, left: l, right: r, top: t, bottom: b } as ChartRect));
+    }
+    if (path !== '') drawn.push({ index: rail.index, contacts: rail.contacts, confirmed: rail.confirmed, path, regions });
+  }
+  return drawn;
+}
+
+/** The channel's rails as unfilled paths in its colour: confirmed rails solid, the others faint and dashed. */
+export function structureLongChannelMarkup(direction: string, rails: readonly DrawnLongChannelRail[]): string {
+  const stroke = structureLongChannelColor(direction);
+  let svg = '';
+  for (const rail of rails) {
+    const confirmed = rail.contacts >= 2;
+    // The path holds only numbers written by `num`, so it goes in as it is: escaping some
+    // 12,000 segments per frame would cost more than the rest of the layer.
+    svg += `<path d="${rail.path}"${attrs({
+      fill: 'none',
+      stroke,
+      'stroke-width': confirmed ? 1.15 : 0.8,
+      'stroke-opacity': confirmed ? 0.65 : 0.3,
+      'stroke-dasharray': confirmed ? null : '3 5',
+    })}/>`;
+  }
+  return svg;
+}

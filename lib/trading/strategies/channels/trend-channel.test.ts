@@ -1,0 +1,495 @@
+import type { Bar } from '../time/market-time';
+import { barAt, plantedChannel, withClose } from '@/test/planted-channel-bars';
+import {
+  channelPivots,
+  channelPriceAt,
+  chartTrendChannel,
+  isChannelPattern,
+  offsetChannel,
+  structuralChannel,
+  type TrendChannel,
+} from './trend-channel';
+
+/** Bars from high and low lists; open and close sit in the middle. */
+function barsFrom(highs: readonly number[], lows: readonly number[]): Bar[] {
+  return highs.map((high, i) => {
+    const mid = (high + lows[i]) / 2;
+    return barAt(Date.UTC(2024, 0, 1), 1440, i, mid, high, lows[i], mid);
+  });
+}
+
+const pivotSummary = (bars: readonly Bar[], w: number) =>
+  channelPivots(bars, w).map((p) => `${p.index}${p.kind === 'high' ? 'H' : 'L'}@${p.confirmedAt}`);
+
+describe('channelPivots', () => {
+  it('takes the last bar of a flat top, since a high must only equal the bars before it', () => {
+    const bars = barsFrom([1, 2, 3, 3, 2, 1, 2], [0.5, 1.5, 2.5, 2.5, 1.5, 0.5, 1.5]);
+    expect(pivotSummary(bars, 2)).toEqual(['3H@5']);
+  });
+
+  it('mirrors the rule for lows: the last bar of a flat bottom', () => {
+    const bars = barsFrom([5, 4, 3, 3, 4, 5, 4], [4.5, 3.5, 2.5, 2.5, 3.5, 4.5, 3.5]);
+    expect(pivotSummary(bars, 2)).toEqual(['3L@5']);
+  });
+
+  it('lists an outside bar as a high and then as a low at the same index', () => {
+    const bars = barsFrom([5, 5.5, 9, 5.5, 5], [4, 3.5, 1, 3.5, 4]);
+    expect(pivotSummary(bars, 2)).toEqual(['2H@4', '2L@4']);
+  });
+
+  it('examines only bars with w bars on each side', () => {
+    // The peaks at 0 and 6 lack bars on one side.
+    const bars = barsFrom([9, 2, 3, 4, 3, 2, 9], [8, 1, 2, 3, 2, 1, 8]);
+    expect(pivotSummary(bars, 2)).toEqual(['3H@5']);
+    expect(pivotSummary(bars, 3)).toEqual([]);
+    expect(pivotSummary(bars.slice(1, 6), 2)).toEqual(['2H@4']);
+  });
+
+  it.each([
+    ['the bar itself', 3],
+    ['a bar before it', 1],
+    ['a bar after it', 5],
+  ])('skips a swing when %s is provisional', (_name, at) => {
+    const bars = barsFrom([1, 2, 3, 4, 3, 2, 1, 2], [0.5, 1.5, 2.5, 3.5, 2.5, 1.5, 0.5, 1.5]);
+    expect(pivotSummary(bars, 2)).toEqual(['3H@5']);
+    bars[at] = { ...bars[at], provisional: true };
+    expect(pivotSummary(bars, 2)).toEqual([]);
+  });
+
+  it('keeps a swing whose provisional bar lies just beyond its half-width', () => {
+    const bars = barsFrom([1, 2, 3, 4, 3, 2, 1, 2], [0.5, 1.5, 2.5, 3.5, 2.5, 1.5, 0.5, 1.5]);
+    bars[6] = { ...bars[6], provisional: true };
+    expect(pivotSummary(bars, 2)).toEqual(['3H@5']);
+  });
+});
+
+const WIDTH = 0.2;
+/** A rising log channel: troughs every 20 bars from 0, peaks between, swingless from bar 115. */
+const rising = plantedChannel({
+  count: 130,
+  scale: 'log',
+  base: 100,
+  slope: 0.004,
+  width: WIDTH,
+  period: 20,
+  tailFrom: 115,
+});
+const END = 129;
+
+/**
+ * A close `share` of the width above the upper line (negative: below the lower line); null puts
+ * it on the middle line.
+ */
+function closeBeyond(at: number, share: number | null): number {
+  if (share === null)
+    return rising.toPrice((rising.toValue(rising.lowerAt(at)) + rising.toValue(rising.upperAt(at))) / 2);
+  const value =
+    share >= 0
+      ? rising.toValue(rising.upperAt(at)) + share * WIDTH
+      : rising.toValue(rising.lowerAt(at)) + share * WIDTH;
+  return rising.toPrice(value);
+}
+
+describe('structuralChannel on a planted channel', () => {
+  it.each([
+    ['log', true, plantedChannel({ count: 130, scale: 'log', base: 100, slope: 0.004, width: 0.2, period: 20 })],
+    ['linear', false, plantedChannel({ count: 130, scale: 'linear', base: 100, slope: 0.3, width: 20, period: 20 })],
+  ] as const)('recovers the lines on the %s scale', (scale, log, planted) => {
+    const channel = structuralChannel(planted.bars, log);
+    expect(channel).not.toBeNull();
+    if (channel === null) return;
+    expect(channel.scale).toBe(scale);
+    expect(channel.end).toBe(129);
+    expect(channel.lower).toBeCloseTo(planted.lowerAt(129), 6);
+    expect(channel.upper).toBeCloseTo(planted.upperAt(129), 6);
+    expect(channel.contacts.filter((c) => c.kind === 'low').length).toBeGreaterThanOrEqual(2);
+    expect(channel.contacts.filter((c) => c.kind === 'high').length).toBeGreaterThanOrEqual(2);
+    expect(channel.containment).toBe(1);
+    expect(channel.breakAt).toBeNull();
+  });
+
+  it('gives the geometric mean as the middle on the log scale', () => {
+    const channel = structuralChannel(rising.bars, true);
+    expect(channel?.mid).toBeCloseTo(Math.sqrt(rising.lowerAt(END) * rising.upperAt(END)), 6);
+  });
+
+  it.each([
+    ['on the lower line', (at: number) => rising.lowerAt(at), 0],
+    ['on the upper line', (at: number) => rising.upperAt(at), 100],
+  ])('puts a last close %s at position %d', (_name, price, position) => {
+    const channel = structuralChannel(withClose(rising.bars, END, price(END)), true);
+    expect(channel?.position).toBeCloseTo(position, 3);
+  });
+
+  it('puts a close above the channel above 100 while no break is confirmed', () => {
+    const channel = structuralChannel(withClose(rising.bars, END, closeBeyond(END, 0.06)), true);
+    expect(channel?.breakAt).toBeNull();
+    expect(channel?.position).toBeGreaterThan(100);
+  });
+
+  it.each([
+    ['a rising channel', 0.004, 'rising', 'low'],
+    ['a falling channel', -0.004, 'falling', 'high'],
+    ['a flat channel', 0, 'sideways', null],
+  ] as const)(
+    'anchors %s only on pairs that rise from lows or fall from highs',
+    (_name, slope, direction, anchorKind) => {
+      const planted = plantedChannel({ count: 130, scale: 'log', base: 100, slope, width: 0.2, period: 20 });
+      const channel = structuralChannel(planted.bars, true);
+      expect(channel?.direction).toBe(direction);
+      if (anchorKind !== null) expect(channel?.anchors[0].kind).toBe(anchorKind);
+      expect(channel?.lower).toBeCloseTo(planted.lowerAt(129), 6);
+    },
+  );
+
+  it('calls a slightly tilted channel sideways when its lows fall by less than half a range', () => {
+    // Falling lows would be skipped, were the move over the span not this small.
+    const planted = plantedChannel({ count: 130, scale: 'log', base: 100, slope: -0.00005, width: 0.2, period: 20 });
+    const channel = structuralChannel(planted.bars, true);
+    expect(channel?.direction).toBe('sideways');
+  });
+
+  it.each([
+    [46, 'keeps', true],
+    [47, 'drops', false],
+  ])('with %s bars, %s a channel whose swings stop at bar 30', (count, _verb, found) => {
+    // The last contact is the peak at bar 25; a young channel allows 20 bars since then.
+    const planted = plantedChannel({
+      count,
+      scale: 'log',
+      base: 100,
+      slope: 0.004,
+      width: 0.2,
+      period: 10,
+      tailFrom: 30,
+    });
+    const channel = structuralChannel(planted.bars, true);
+    expect(channel !== null).toBe(found);
+    if (channel !== null) expect(channel.contacts[channel.contacts.length - 1].index).toBe(25);
+  });
+});
+
+describe('structuralChannel thresholds by mode', () => {
+  const weekly16 = plantedChannel({
+    count: 16,
+    scale: 'log',
+    base: 100,
+    slope: 0.01,
+    width: 0.2,
+    period: 6,
+    firstTrough: 2,
+  });
+  const daily24 = plantedChannel({
+    count: 24,
+    scale: 'log',
+    base: 100,
+    slope: 0.005,
+    width: 0.2,
+    period: 10,
+    firstTrough: 3,
+  });
+
+  it.each([
+    ['16 bars on the weekly rules', weekly16.bars, 'weekly', true],
+    ['15 bars on the weekly rules', weekly16.bars.slice(0, 15), 'weekly', false],
+    ['24 bars on the daily rules', daily24.bars, 'daily', true],
+    ['23 bars on the daily rules', daily24.bars.slice(0, 23), 'daily', false],
+    ['the 16 weekly bars on the daily rules', weekly16.bars, 'daily', false],
+  ] as const)('%s: channel %s', (_name, bars, mode, found) => {
+    expect(structuralChannel(bars, true, mode) !== null).toBe(found);
+  });
+
+  it.each([
+    ['a zero price', { close: 0 }],
+    ['a NaN high', { high: Number.NaN }],
+    ['a high below the close', { high: 1 }],
+    ['a low above the open', { low: 1e6 }],
+  ])('gives null for %s', (_name, change) => {
+    const bars = rising.bars.slice();
+    bars[60] = { ...bars[60], ...change };
+    expect(structuralChannel(bars, true)).toBeNull();
+  });
+});
+
+describe('structuralChannel breaks', () => {
+  type Move = { at: number; share: number | null; provisional?: boolean };
+  const withMoves = (moves: readonly Move[]) =>
+    moves.reduce<Bar[]>(
+      (bars, move) => withClose(bars, move.at, closeBeyond(move.at, move.share), move.provisional),
+      rising.bars,
+    );
+
+  // In the swingless tail the average range is about a tenth of the width, so 0.06 of the width
+  // lies between a quarter range and a full range, and 0.5 of it well beyond a full range.
+  it.each<[string, readonly Move[], number | null, 'above' | 'below' | null]>([
+    ['no close outside', [], null, null],
+    ['one close a full range above', [{ at: 126, share: 0.5 }], 126, 'above'],
+    ['one close a full range below', [{ at: 126, share: -0.5 }], 126, 'below'],
+    [
+      'two closes a quarter range above',
+      [
+        { at: 125, share: 0.06 },
+        { at: 126, share: 0.06 },
+      ],
+      126,
+      'above',
+    ],
+    [
+      'two closes a quarter range below with a provisional bar between',
+      [
+        { at: 125, share: -0.06 },
+        { at: 126, share: null, provisional: true },
+        { at: 127, share: -0.06 },
+      ],
+      127,
+      'below',
+    ],
+    [
+      // Late enough that the dip below makes no swing low of its own.
+      'a close above, then one below',
+      [
+        { at: 127, share: 0.06 },
+        { at: 128, share: -0.06 },
+      ],
+      null,
+      null,
+    ],
+    ['a single quarter-range close', [{ at: 126, share: 0.06 }], null, null],
+    ['a provisional close a full range above', [{ at: 129, share: 0.5, provisional: true }], null, null],
+    ['a break 5 bars before the end', [{ at: 124, share: 0.5 }], 124, 'above'],
+  ])('%s: break at %s', (_name, moves, breakAt, breakSide) => {
+    const channel = structuralChannel(withMoves(moves), true);
+    expect(channel).not.toBeNull();
+    expect(channel?.breakAt).toBe(breakAt);
+    expect(channel?.breakSide).toBe(breakSide);
+    expect(channel?.lower).toBeCloseTo(rising.lowerAt(END), 6);
+  });
+
+  it('discards the channel once its break lies 6 bars before the end', () => {
+    expect(structuralChannel(withMoves([{ at: 123, share: 0.5 }]), true)).toBeNull();
+  });
+});
+
+describe('structuralChannel break tolerances at their lines', () => {
+  const found = structuralChannel(rising.bars, true)!;
+
+  /** Wilder's average true range of log prices at `at`: a running mean over the first 14 bars. */
+  function rangeAt(bars: readonly Bar[], at: number): number {
+    let average = 0;
+    for (let i = 0; i <= at; i += 1) {
+      const [high, low, previous] = [bars[i].high, bars[i].low, bars[Math.max(0, i - 1)].close].map(Math.log);
+      const range = Math.max(
+        high - low,
+        Math.abs(high - (i === 0 ? Math.log(bars[0].close) : previous)),
+        Math.abs(low - (i === 0 ? Math.log(bars[0].close) : previous)),
+      );
+      average = i === 0 ? range : i <= 13 ? (average * i + range) / (i + 1) : (13 * average + range) / 14;
+    }
+    return average;
+  }
+
+  /**
+   * The bars with bar `at` closing `times` average ranges beyond a line (above the upper one for a
+   * positive `times`, below the lower one for a negative), the range measured with that close in place.
+   */
+  function closedBeyond(bars: readonly Bar[], at: number, times: number): Bar[] {
+    const line = slopeLine(at, times >= 0 ? found.upperIntercept : found.lowerIntercept);
+    let price = Math.exp(line);
+    for (let round = 0; round < 60; round += 1)
+      price = Math.exp(line + times * rangeAt(withClose(bars, at, price), at));
+    return withClose(bars, at, price);
+  }
+  const slopeLine = (at: number, intercept: number) => found.slope * at + intercept;
+
+  // Closes below the channel sit late, at bars 127 and 128, where they make no swing low of their own.
+  it.each<[string, number | null, readonly (readonly [number, number])[]]>([
+    ['one close a hair over a full range above', 126, [[126, 1.0001]]],
+    ['one close a hair under a full range above', null, [[126, 0.9999]]],
+    ['one close a hair over a full range below', 128, [[128, -1.0001]]],
+    ['one close a hair under a full range below', null, [[128, -0.9999]]],
+    [
+      'two closes a hair over a quarter range above',
+      126,
+      [
+        [125, 0.2501],
+        [126, 0.2501],
+      ],
+    ],
+    [
+      'two closes, the second a hair under a quarter range above',
+      null,
+      [
+        [125, 0.2501],
+        [126, 0.2499],
+      ],
+    ],
+    [
+      'two closes a hair over a quarter range below',
+      128,
+      [
+        [127, -0.2501],
+        [128, -0.2501],
+      ],
+    ],
+    [
+      'two closes, the first a hair under a quarter range below',
+      null,
+      [
+        [127, -0.2499],
+        [128, -0.2501],
+      ],
+    ],
+  ])('%s: break at %p', (_name, breakAt, closes) => {
+    const bars = closes.reduce<Bar[]>((moved, [at, times]) => closedBeyond(moved, at, times), rising.bars);
+    const channel = structuralChannel(bars, true);
+    expect(channel?.lower).toBeCloseTo(rising.lowerAt(END), 6);
+    expect(channel?.breakAt).toBe(breakAt);
+  });
+});
+
+describe('channelPriceAt and offsetChannel', () => {
+  it.each([
+    ['log', Math.log(100), Math.log(144), 0, { lower: 100, mid: 120, upper: 144 }],
+    ['linear', 100, 144, 0, { lower: 100, mid: 122, upper: 144 }],
+    ['linear', 100, 144, 2, { lower: 101, mid: 123, upper: 145 }],
+  ] as const)('on the %s scale gives lines and middle', (scale, lowerIntercept, upperIntercept, index, expected) => {
+    const slope = scale === 'linear' ? 0.5 : 0;
+    const prices = channelPriceAt({ scale, slope, lowerIntercept, upperIntercept }, index);
+    expect(prices.index).toBe(index);
+    expect(prices.lower).toBeCloseTo(expected.lower, 9);
+    expect(prices.mid).toBeCloseTo(expected.mid, 9);
+    expect(prices.upper).toBeCloseTo(expected.upper, 9);
+  });
+
+  it('keeps the lines where they were when the indices move', () => {
+    const channel = structuralChannel(rising.bars, true) as TrendChannel;
+    const shifted = offsetChannel(channel, 37) as TrendChannel;
+    expect(shifted.start).toBe(channel.start + 37);
+    expect(shifted.end).toBe(channel.end + 37);
+    expect(shifted.formedAt).toBe(channel.formedAt + 37);
+    expect(shifted.anchors.map((a) => [a.index, a.confirmedAt])).toEqual(
+      channel.anchors.map((a) => [a.index + 37, a.confirmedAt + 37]),
+    );
+    expect(shifted.contacts.map((a) => a.index)).toEqual(channel.contacts.map((a) => a.index + 37));
+    for (const at of [0, 50.5, END]) {
+      expect(channelPriceAt(shifted, at + 37).lower).toBeCloseTo(channelPriceAt(channel, at).lower, 9);
+      expect(channelPriceAt(shifted, at + 37).upper).toBeCloseTo(channelPriceAt(channel, at).upper, 9);
+    }
+  });
+
+  it('shifts a break and leaves null alone', () => {
+    const channel = structuralChannel(withClose(rising.bars, 126, closeBeyond(126, 0.5)), true) as TrendChannel;
+    expect(offsetChannel(channel, 10)?.breakAt).toBe(136);
+    expect(offsetChannel(null, 10)).toBeNull();
+  });
+});
+
+describe('isChannelPattern', () => {
+  it.each([
+    ['ASCENDING_CHANNEL', true],
+    ['DESCENDING_CHANNEL', true],
+    ['ascending_channel', false],
+    ['RISING_WEDGE', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    [7, false],
+  ])('%p → %p', (kind, expected) => {
+    expect(isChannelPattern(kind)).toBe(expected);
+  });
+});
+
+describe('chartTrendChannel', () => {
+  /** 400 bars of one rising channel, so any 240-bar window holds it. */
+  const long = () => plantedChannel({ count: 400, scale: 'log', base: 50, slope: 0.003, width: 0.2, period: 20 });
+
+  it('searches the 240 bars before the end and answers in whole-series indices', () => {
+    const planted = long();
+    const channel = chartTrendChannel(planted.bars, 'log', '1d', 300);
+    expect(channel).not.toBeNull();
+    if (channel === null) return;
+    expect(channel.end).toBe(299);
+    expect(channel.start).toBeGreaterThanOrEqual(60);
+    for (const contact of channel.contacts) {
+      const line = contact.kind === 'low' ? planted.lowerAt(contact.index) : planted.upperAt(contact.index);
+      expect(contact.price).toBeCloseTo(line, 6);
+    }
+    expect(channelPriceAt(channel, 150).lower).toBeCloseTo(planted.lowerAt(150), 6);
+    expect(channel.lower).toBeCloseTo(planted.lowerAt(299), 6);
+  });
+
+  it.each([
+    [Number.POSITIVE_INFINITY, 399],
+    [10_000, 399],
+    [250.7, 249],
+  ])('clamps the end %p to the last bar %p', (endIndex, last) => {
+    expect(chartTrendChannel(long().bars, 'log', '1d', endIndex)?.end).toBe(last);
+  });
+
+  it('gives null for an end at or below 0', () => {
+    expect(chartTrendChannel(long().bars, 'log', '1d', -5)).toBeNull();
+  });
+
+  it.each([
+    ['1w', true],
+    ['주봉', true],
+    ['1d', false],
+    ['일봉', false],
+    ['4h', false],
+    ['5m', false],
+  ])('applies the weekly rules to the frame %s: %p', (frame, weekly) => {
+    // 16 bars hold a channel on the weekly rules only.
+    const planted = plantedChannel({
+      count: 16,
+      scale: 'log',
+      base: 100,
+      slope: 0.01,
+      width: 0.2,
+      period: 6,
+      firstTrough: 2,
+    });
+    expect(chartTrendChannel(planted.bars, 'log', frame) !== null).toBe(weekly);
+  });
+
+  it('reads any scale other than "log" as linear', () => {
+    const planted = plantedChannel({ count: 130, scale: 'linear', base: 100, slope: 0.3, width: 20, period: 20 });
+    expect(chartTrendChannel(planted.bars, 'linear', '1d')?.scale).toBe('linear');
+    expect(chartTrendChannel(planted.bars, 'arith', '1d')?.scale).toBe('linear');
+  });
+
+  it('returns the stored channel for a repeated call, null included', () => {
+    const bars = long().bars;
+    const first = chartTrendChannel(bars, 'log', '1d', 300);
+    expect(first).not.toBeNull();
+    expect(chartTrendChannel(bars, 'log', '1d', 300)).toBe(first);
+    // A broken bar gives null; mending the array in place shows that the null was stored.
+    const mended = bars.slice();
+    const sound = mended[200];
+    mended[200] = { ...sound, close: 0 };
+    expect(chartTrendChannel(mended, 'log', '1d', 300)).toBeNull();
+    mended[200] = sound;
+    expect(chartTrendChannel(mended, 'log', '1d', 300)).toBeNull();
+    expect(chartTrendChannel(mended.slice(), 'log', '1d', 300)).toEqual(first);
+  });
+
+  it('keeps apart the entries of scale and frame kind', () => {
+    // Over a range this narrow the linear channel is nearly straight in logarithms as well.
+    const bars = plantedChannel({ count: 400, scale: 'linear', base: 1000, slope: 0.2, width: 150, period: 20 }).bars;
+    const log = chartTrendChannel(bars, 'log', '1d', 320);
+    const linear = chartTrendChannel(bars, 'linear', '1d', 320);
+    expect(log?.scale).toBe('log');
+    expect(linear?.scale).toBe('linear');
+    expect(chartTrendChannel(bars, 'log', '1w', 320)).toBe(chartTrendChannel(bars, 'log', '주봉', 320));
+  });
+
+  it('drops its oldest entry past eight', () => {
+    const bars = long().bars;
+    const first = chartTrendChannel(bars, 'log', '1d', 300);
+    for (let end = 301; end <= 307; end += 1) chartTrendChannel(bars, 'log', '1d', end);
+    expect(chartTrendChannel(bars, 'log', '1d', 300)).toBe(first);
+    chartTrendChannel(bars, 'log', '1d', 308);
+    const again = chartTrendChannel(bars, 'log', '1d', 300);
+    expect(again).not.toBe(first);
+    expect(again).toEqual(first);
+  });
+});

@@ -1,0 +1,754 @@
+import { CLASSIC_FIXTURES, symmetricTriangleBreakout, symmetricTriangleUpper } from '@/test/classic-pattern-fixtures';
+import { pathFromPrices, pivotPathBars, type PathVertex } from '@/test/pivot-path-bars';
+
+import {
+  classicPatternDefinition,
+  fitted,
+  guidePriceAt,
+  roundedArc,
+  scanClassicPatterns,
+  type ClassicPattern,
+  type ClassicPatternKind,
+  type PatternPivot,
+} from './classic-chart-patterns';
+import type { Bar } from '../time/market-time';
+import { atrAt } from './pattern-pivots';
+
+const scan = (vertices: PathVertex[], relaxed = false, options = {}) =>
+  scanClassicPatterns(pivotPathBars(vertices, options), relaxed);
+
+const ofKind = (found: ClassicPattern[], kind: ClassicPatternKind) => found.filter((p) => p.kind === kind);
+
+const running = (bars: Bar[]): Bar[] => [...bars.slice(0, -1), { ...bars[bars.length - 1], provisional: true }];
+
+function guideLabels(kind: ClassicPatternKind): string[] {
+  if (kind.startsWith('DIAMOND')) return ['확산 상단', '확산 하단', '상단', '하단'];
+  if (/HEAD_SHOULDERS|DOUBLE|TRIPLE|CUP|ROUNDING/.test(kind)) return ['목선'];
+  return ['상단', '하단'];
+}
+
+/** What every record of the scan must hold, whatever its kind. */
+function expectWellFormed(pattern: ClassicPattern, bars: readonly Bar[]) {
+  const { points, kind } = pattern;
+  const first = points[0];
+  const last = points[points.length - 1];
+  expect(pattern.id).toBe(`${kind}:${first.at}:${last.at}`);
+  points.forEach((p, i) => {
+    expect(p.price).toBe(p.type === 'high' ? bars[p.at].high : bars[p.at].low);
+    if (i > 0) {
+      expect(p.at).toBeGreaterThan(points[i - 1].at);
+      expect(p.type).not.toBe(points[i - 1].type);
+    }
+  });
+  expect([3, 5, 8]).toContain(pattern.knownAt - last.at);
+  expect(pattern.guides.map((g) => g.label)).toEqual(guideLabels(kind));
+  expect(pattern.status === 'forming').toBe(pattern.breakoutAt === null);
+  if (pattern.breakoutAt !== null) expect(pattern.breakoutAt).toBeGreaterThanOrEqual(pattern.knownAt);
+  const definition = classicPatternDefinition(kind);
+  const hasLead = definition?.group === '반전' || /FLAG|PENNANT|CUP/.test(kind);
+  if (!hasLead) expect(pattern.lead).toBeUndefined();
+  expect(pattern.outline !== undefined).toBe(/CUP|ROUNDING/.test(kind));
+}
+
+describe('scanClassicPatterns', () => {
+  describe('finds every shape family on a small fixture', () => {
+    it.each([
+      ['DOUBLE_TOP'],
+      ['TRIPLE_TOP'],
+      ['HEAD_SHOULDERS'],
+      ['CUP_HANDLE'],
+      ['ROUNDING_BOTTOM'],
+      ['DIAMOND_TOP'],
+      ['RISING_WEDGE'],
+      ['SYMMETRIC_TRIANGLE'],
+      ['RECTANGLE'],
+      ['BROADENING_FORMATION'],
+      ['ASCENDING_CHANNEL'],
+      ['BULL_FLAG'],
+    ] as const)('%s', (kind) => {
+      const bars = pivotPathBars(CLASSIC_FIXTURES[kind]);
+      const found = scanClassicPatterns(bars);
+      expect(ofKind(found, kind).length).toBeGreaterThan(0);
+      for (const pattern of found) expectWellFormed(pattern, bars);
+    });
+  });
+
+  it('places the points of a fixture on its path vertices, with a lead where one belongs', () => {
+    const [top] = ofKind(scan(CLASSIC_FIXTURES.DOUBLE_TOP), 'DOUBLE_TOP');
+    expect(top.points).toEqual([
+      { at: 30, price: 100, type: 'high' },
+      { at: 45, price: 70, type: 'low' },
+      { at: 60, price: 99, type: 'high' },
+    ]);
+    // The neckline of a double top has both ends on the middle low.
+    expect(top.guides).toEqual([{ from: { at: 45, price: 70 }, to: { at: 45, price: 70 }, label: '목선' }]);
+    expect(top).toMatchObject({ side: 'bear', status: 'forming', boundary: 70, opposite: 100 });
+    expect(top.lead?.type).toBe('low');
+  });
+
+  it('gives a diamond its left lines unextended, then its right lines', () => {
+    const [diamond] = ofKind(scan(CLASSIC_FIXTURES.DIAMOND_TOP), 'DIAMOND_TOP');
+    expect(diamond.guides.map((g) => [g.label, g.extend])).toEqual([
+      ['확산 상단', false],
+      ['확산 하단', false],
+      ['상단', undefined],
+      ['하단', undefined],
+    ]);
+  });
+
+  it('traces cups and rounding bottoms with an outline in bar order that passes through the pivots', () => {
+    const [cup] = ofKind(scan(CLASSIC_FIXTURES.CUP_HANDLE), 'CUP_HANDLE');
+    const [rim, bottom, , handle] = cup.points;
+    const outline = cup.outline ?? [];
+    expect(outline.map((p) => p.at)).toEqual([...new Set(outline.map((p) => p.at))].sort((a, b) => a - b));
+    expect(outline).toContainEqual({ at: bottom.at, price: bottom.price });
+    expect(outline[0]).toEqual({ at: rim.at, price: rim.price });
+    expect(outline[outline.length - 1]).toEqual({ at: handle.at, price: handle.price });
+    const [rounding] = ofKind(scan(CLASSIC_FIXTURES.ROUNDING_BOTTOM), 'ROUNDING_BOTTOM');
+    // A rounding has no legs to measure, so its fit is 1: 0.2 × 80 + 40 + w − age.
+    const age = 100 - rounding.knownAt;
+    expect(rounding.score).toBeCloseTo(16 + 40 + (rounding.knownAt - rounding.points[2].at) - age, 9);
+  });
+
+  it('keeps a neutral kind neutral until it breaks out, read as bull', () => {
+    const bars = pivotPathBars(CLASSIC_FIXTURES.RECTANGLE);
+    const [box] = ofKind(scanClassicPatterns(bars), 'RECTANGLE');
+    const [upper, lower] = box.guides;
+    const last = bars.length - 1;
+    expect(box.side).toBe('neutral');
+    expect(box.boundary).toBeCloseTo(guidePriceAt(upper, last), 9);
+    expect(box.opposite).toBeCloseTo(guidePriceAt(lower, last), 9);
+  });
+
+  describe('input', () => {
+    const bars = pivotPathBars([{ at: 0, price: 60 }, ...pathFromPrices([100, 70, 95.5, 75], 5, 14)], { wick: 2 });
+
+    it('scans 30 completed bars', () => {
+      expect(bars).toHaveLength(30);
+      expect(ofKind(scanClassicPatterns(bars), 'DOUBLE_TOP').length).toBeGreaterThan(0);
+    });
+
+    it('gives nothing for 29 completed bars and a running one', () => {
+      expect(scanClassicPatterns(running(bars))).toEqual([]);
+      expect(scanClassicPatterns(running(bars), true)).toEqual([]);
+    });
+
+    it.each([
+      ['a NaN close', { close: Number.NaN }],
+      ['a high below its low', { high: 50, low: 60 }],
+      ['a low above its body', { low: 1000 }],
+    ])('gives nothing when one completed bar has %s', (_, change) => {
+      const broken = bars.map((bar, i) => (i === 7 ? { ...bar, ...change } : bar));
+      expect(scanClassicPatterns(broken)).toEqual([]);
+    });
+  });
+
+  describe('shape rules', () => {
+    const moved = (vertices: PathVertex[], at: number, change: Partial<PathVertex>) =>
+      vertices.map((v) => (v.at === at ? { ...v, ...change } : v));
+    const { DOUBLE_TOP, CUP_HANDLE, ROUNDING_BOTTOM, HEAD_SHOULDERS, DIAMOND_TOP } = CLASSIC_FIXTURES;
+    const doubleWithGaps = (first: number, second: number) => [
+      { at: 0, price: 50 },
+      ...pathFromPrices([100, 70, 99, 85], [first, second, 10], 30),
+    ];
+
+    // Each row: a shape that passes and the same shape failing one rule, by the id prefix sought.
+    it.each([
+      [
+        'a double top needs a prior rise of 0.65 × its height',
+        DOUBLE_TOP,
+        moved(DOUBLE_TOP, 0, { price: 85 }),
+        'DOUBLE_TOP:30:60',
+      ],
+      ['legs of a double top within a 1 : 4 ratio', doubleWithGaps(4, 16), doubleWithGaps(4, 17), 'DOUBLE_TOP:30:'],
+      [
+        'head-and-shoulders shoulders within 0.25 × height',
+        moved(HEAD_SHOULDERS, 73, { price: 83 }),
+        moved(HEAD_SHOULDERS, 73, { price: 82 }),
+        'HEAD_SHOULDERS',
+      ],
+      [
+        'a head clearing its shoulders by 0.18 × height',
+        moved(HEAD_SHOULDERS, 49, { price: 95 }),
+        moved(HEAD_SHOULDERS, 49, { price: 94 }),
+        'HEAD_SHOULDERS',
+      ],
+      [
+        'neckline lows within 0.3 × height',
+        moved(HEAD_SHOULDERS, 61, { price: 78.5 }),
+        moved(HEAD_SHOULDERS, 61, { price: 79.5 }),
+        'HEAD_SHOULDERS',
+      ],
+      [
+        'a handle at most 0.4 × the cup depth',
+        moved(CUP_HANDLE, 98, { price: 84.5 }),
+        moved(CUP_HANDLE, 98, { price: 83 }),
+        'CUP_HANDLE',
+      ],
+      [
+        'a handle of at least 4 bars',
+        moved(CUP_HANDLE, 98, { at: 94 }),
+        moved(CUP_HANDLE, 98, { at: 93 }),
+        'CUP_HANDLE',
+      ],
+      // ATR 4.5 at the end of the diamond: its left highs must rise by more than 2.25.
+      [
+        'a diamond widening on the left',
+        moved(DIAMOND_TOP, 56, { price: 153 }),
+        moved(DIAMOND_TOP, 56, { price: 152 }),
+        'DIAMOND_TOP',
+      ],
+      [
+        'a diamond after a prior rise of 0.35 × its height',
+        DIAMOND_TOP,
+        moved(DIAMOND_TOP, 0, { price: 120 }),
+        'DIAMOND_TOP',
+      ],
+      [
+        'a rounding bottom entered from above',
+        ROUNDING_BOTTOM,
+        moved(ROUNDING_BOTTOM, 0, { price: 110 }),
+        'ROUNDING_BOTTOM',
+      ],
+      // Pairs at each line: the first just holds the rule, the second misses it by a hair.
+      // Double top: the close at bar 6 must sit 0.65 × 30 = 19.5 below the first top.
+      [
+        'a double top after a prior rise of exactly 0.65 × its height',
+        moved(DOUBLE_TOP, 0, { price: 75.625 }),
+        moved(DOUBLE_TOP, 0, { price: 75.7 }),
+        'DOUBLE_TOP:30:60',
+      ],
+      [
+        'head-and-shoulders shoulders exactly 0.25 × height apart',
+        moved(HEAD_SHOULDERS, 73, { price: 82.5 }),
+        moved(HEAD_SHOULDERS, 73, { price: 82.4 }),
+        'HEAD_SHOULDERS',
+      ],
+      // Head h clears the shoulders at 90 by more than 0.18 × (h − 70) once h passes 94.39.
+      [
+        'a head just clearing 0.18 × height',
+        moved(HEAD_SHOULDERS, 49, { price: 94.4 }),
+        moved(HEAD_SHOULDERS, 49, { price: 94.38 }),
+        'HEAD_SHOULDERS',
+      ],
+      [
+        'neckline lows exactly 0.3 × height apart',
+        moved(HEAD_SHOULDERS, 61, { price: 79 }),
+        moved(HEAD_SHOULDERS, 61, { price: 79.1 }),
+        'HEAD_SHOULDERS',
+      ],
+      // Cup depth (100 + 99) / 2 − 60 = 39.5: a handle between 3.16 and 15.8 deep below the rim at 99.
+      [
+        'a handle exactly 0.4 × the cup depth',
+        moved(CUP_HANDLE, 98, { price: 83.2 }),
+        moved(CUP_HANDLE, 98, { price: 83.1 }),
+        'CUP_HANDLE',
+      ],
+      [
+        'a handle at least 0.08 × the cup depth',
+        moved(CUP_HANDLE, 98, { price: 95.83 }),
+        moved(CUP_HANDLE, 98, { price: 95.85 }),
+        'CUP_HANDLE',
+      ],
+      // Rims 60 bars apart allow a handle of at most 0.45 × 60 = 27 bars.
+      [
+        'a handle of at most 0.45 × the cup width',
+        [...CUP_HANDLE.slice(0, -2), { at: 117, price: 92 }, { at: 129, price: 96 }],
+        [...CUP_HANDLE.slice(0, -2), { at: 118, price: 92 }, { at: 130, price: 96 }],
+        'CUP_HANDLE',
+      ],
+      // The cup's prior rise is read at bar 0 and must exceed 0.35 × 39.5 = 13.825.
+      [
+        'a cup after a prior rise of just over 0.35 × its depth',
+        moved(CUP_HANDLE, 0, { price: 86.17 }),
+        moved(CUP_HANDLE, 0, { price: 86.18 }),
+        'CUP_HANDLE',
+      ],
+      // A rounding bottom 40 deep must be entered from more than 14 above its rim at 100.
+      [
+        'a rounding bottom entered from just over 0.35 × its depth above',
+        moved(ROUNDING_BOTTOM, 0, { price: 114.01 }),
+        moved(ROUNDING_BOTTOM, 0, { price: 114 }),
+        'ROUNDING_BOTTOM',
+      ],
+    ])('%s', (_, passing, failing, id) => {
+      const found = (vertices: PathVertex[]) => scan(vertices).filter((p) => p.id.startsWith(id));
+      expect(found(passing).length).toBeGreaterThan(0);
+      expect(found(failing)).toEqual([]);
+    });
+
+    // The diamond top's pivots sit at bars 40, 48, …, 104 (150, 132, 172, 110, 190, 122, 180, 132, 170)
+    // with an ATR of 4.5 at bar 112, so each step of its halves must exceed 2.25; moving P0, P7 or P8
+    // changes the candles' wicks and the ATR with them, so those lines fall between round prices.
+    it.each([
+      ['the left highs rising past P0 (ATR 4.63)', 40, 169.6867, 169.6868],
+      ['the left highs rising to P4', 56, 187.74, 187.75],
+      ['the left lows falling from P1', 48, 112.26, 112.25],
+      ['the right highs falling from P4', 88, 187.74, 187.75],
+      ['the right highs falling to P8 (ATR 5.41)', 104, 177.294, 177.295],
+      ['the right lows rising from P3', 80, 112.26, 112.25],
+      ['the right lows rising to P7 (ATR 4.90)', 96, 124.453, 124.451],
+      // The close at bar 8 is 115 + 35 × 8 / 40 = 122, and 150 − 122 = 28 is exactly 0.35 × the height of 80.
+      ['a prior rise of more than 0.35 × the height', 0, 114.99, 115],
+    ])('holds the diamond to %s: found with the pivot at bar %p at %p, not at %p', (_, at, holding, missing) => {
+      const found = (price: number) => ofKind(scan(moved(DIAMOND_TOP, at, { price })), 'DIAMOND_TOP').length > 0;
+      expect([found(holding), found(missing)]).toEqual([true, false]);
+    });
+
+    it('rejects a bulging leg in the strict scan and lets the relaxed scan keep it when it never pulls back', () => {
+      // The fall from the first top stalls near 97 and then drops: far from a straight leg.
+      const bulge = [
+        { at: 0, price: 50 },
+        { at: 30, price: 100 },
+        { at: 43, price: 97 },
+        { at: 45, price: 70 },
+        { at: 60, price: 99 },
+        { at: 75, price: 85 },
+      ];
+      expect(scan(bulge).filter((p) => p.id === 'DOUBLE_TOP:30:60')).toEqual([]);
+      expect(scan(bulge, true).filter((p) => p.id === 'DOUBLE_TOP:30:60').length).toBeGreaterThan(0);
+    });
+  });
+
+  describe('two-line kinds by the slopes of their lines', () => {
+    /** Six pivots 8 bars apart from bar 16 on two lines 60 apart at the start, changing by du and dl. */
+    function lines(du: number, dl: number): PathVertex[] {
+      const upper = (x: number) => 200 + (du * (x - 16)) / 40;
+      const lower = (x: number) => 140 + (dl * (x - 16)) / 40;
+      const points = [16, 24, 32, 40, 48, 56].map((at, i) => ({ at, price: i % 2 === 0 ? upper(at) : lower(at) }));
+      return [{ at: 0, price: 185 }, ...points, { at: 66, price: (upper(66) + lower(66)) / 2 }];
+    }
+    const kinds = (vertices: PathVertex[]) =>
+      [
+        ...new Set(
+          scan(vertices)
+            .filter((p) => p.id.endsWith(':16:56'))
+            .map((p) => p.kind),
+        ),
+      ].sort();
+
+    // The flat tolerance is 0.15 × 60 = 9; converging means an end width under 0.8 of the start.
+    it.each([
+      [0, 0, ['RECTANGLE']],
+      // Narrowing to 0.82 of its width is not converging yet: still a box.
+      [-5, 6, ['RECTANGLE']],
+      [0, 20, ['ASCENDING_TRIANGLE']],
+      [-20, 0, ['DESCENDING_TRIANGLE']],
+      [10, 25, ['RISING_WEDGE']],
+      [-25, -10, ['FALLING_WEDGE']],
+      [-20, 20, ['SYMMETRIC_TRIANGLE']],
+      [20, 20, ['ASCENDING_CHANNEL']],
+      [10, 21, ['ASCENDING_CHANNEL']],
+      [-20, -20, ['DESCENDING_CHANNEL']],
+      [20, -20, ['BROADENING_FORMATION']],
+      [10, -10, ['BROADENING_FORMATION']],
+      [8, -12, []],
+      // At the flat line a side still counts as flat; just past it, it slopes.
+      [9, -12, []],
+      [9.5, -12, ['BROADENING_FORMATION']],
+      [9, 0, ['RECTANGLE']],
+      [9.5, 0, []],
+      [0, -9, ['RECTANGLE']],
+      [0, -9.5, []],
+      [9, 24, ['ASCENDING_TRIANGLE']],
+      [9.5, 24, ['RISING_WEDGE']],
+      [-24, -9, ['DESCENDING_TRIANGLE']],
+      [-24, -9.5, ['FALLING_WEDGE']],
+      [-9, 20, ['ASCENDING_TRIANGLE']],
+      [-9.5, 20, ['SYMMETRIC_TRIANGLE']],
+      [-20, 9, ['DESCENDING_TRIANGLE']],
+      [-20, 9.5, ['SYMMETRIC_TRIANGLE']],
+      [20, 9, []],
+      [20, 9.5, ['ASCENDING_CHANNEL']],
+      [-20, -9, []],
+      [-20, -9.5, ['DESCENDING_CHANNEL']],
+      // A triangle's rising side must climb more than 0.2 × 60 = 12.
+      [-1, 12, []],
+      [-1, 12.5, ['ASCENDING_TRIANGLE']],
+      [-12, 1, []],
+      [-12.5, 1, ['DESCENDING_TRIANGLE']],
+      // Converging ends at 0.8 of the start width (48): a box there, nothing just under it.
+      [-6, 6, ['RECTANGLE']],
+      [-6.5, 6, []],
+      // Parallel means the slopes differ by at most 0.22 × 60 = 13.2.
+      [23.2, 10, ['ASCENDING_CHANNEL']],
+      [23.5, 10, []],
+    ])('upper line %d, lower line %d: %p', (du, dl, expected) => {
+      expect(kinds(lines(du, dl))).toEqual(expected);
+    });
+
+    it('calls a compact triangle right after a strong pole a pennant', () => {
+      const pennant = [
+        { at: 0, price: 100 },
+        { at: 10, price: 100.5 },
+        { at: 22, price: 200 },
+        ...pathFromPrices([180, 197, 182, 194, 184], 5, 27),
+        { at: 55, price: 188 },
+      ];
+      const found = ofKind(scan(pennant), 'BULL_PENNANT');
+      expect(found.length).toBeGreaterThan(0);
+      expect(found[0].lead?.type).toBe('low');
+    });
+
+    it('walks a boundary kind from the bar after its last point, before the pivot is known', () => {
+      // Out of the triangle on bar 58, back inside by bar 61, out again for good from bar 66.
+      const triangle = CLASSIC_FIXTURES.SYMMETRIC_TRIANGLE.slice(0, -1);
+      const vertices = [
+        ...triangle,
+        { at: 58, price: symmetricTriangleUpper(58) + 4 },
+        { at: 61, price: symmetricTriangleUpper(61) - 4 },
+        { at: 66, price: symmetricTriangleUpper(66) + 4 },
+        { at: 70, price: symmetricTriangleUpper(70) + 6 },
+      ];
+      const bars = pivotPathBars(vertices);
+      expect(bars[58].close).toBeGreaterThan(symmetricTriangleUpper(58));
+      expect(bars[61].close).toBeLessThan(symmetricTriangleUpper(61) - 0.12 * atrAt(bars, 61));
+      expect(ofKind(scanClassicPatterns(bars), 'SYMMETRIC_TRIANGLE')).toEqual([]);
+    });
+  });
+
+  describe('double top tolerance', () => {
+    // Height 30, ATR about 6.6: the tolerance is 0.15 × 30 = 4.5.
+    const double = (secondTop: number) =>
+      pivotPathBars([{ at: 0, price: 60 }, ...pathFromPrices([100, 70, secondTop, 75], 5, 14)], { wick: 2 });
+
+    it('passes tops exactly the tolerance apart and fails a hair more', () => {
+      const exact = double(95.5);
+      expect(0.15 * 30).toBeLessThan(0.8 * atrAt(exact, 27));
+      expect(ofKind(scanClassicPatterns(exact), 'DOUBLE_TOP').length).toBeGreaterThan(0);
+      expect(ofKind(scanClassicPatterns(double(95.49)), 'DOUBLE_TOP')).toEqual([]);
+    });
+  });
+
+  it('rejects a head-and-shoulders whose halves last 10 and 30 bars', () => {
+    const headShoulders = (rightHalf: number) => [
+      { at: 0, price: 40 },
+      ...pathFromPrices([90, 70, 100, 70, 90, 78], [5, 5, rightHalf / 2, rightHalf / 2, 12], 25),
+    ];
+    expect(ofKind(scan(headShoulders(28)), 'HEAD_SHOULDERS').length).toBeGreaterThan(0);
+    expect(ofKind(scan(headShoulders(30)), 'HEAD_SHOULDERS')).toEqual([]);
+  });
+
+  it.each([
+    [40, true],
+    [41, false],
+  ])('balances a left half of 14 bars against a right half of %d: %p', (rightHalf, found) => {
+    // 14 / 40 is exactly 0.35.
+    const vertices = [
+      { at: 0, price: 40 },
+      ...pathFromPrices([90, 70, 100, 70, 90, 78], [7, 7, 20, rightHalf - 20, 12], 25),
+    ];
+    expect(ofKind(scan(vertices), 'HEAD_SHOULDERS').length > 0).toBe(found);
+  });
+
+  describe('breakout walk', () => {
+    const triangle = (last: number) => pivotPathBars(symmetricTriangleBreakout(last));
+
+    it('returns a symmetric triangle broken upward as bull and confirmed, for 12 bars', () => {
+      const bars = triangle(76);
+      const [confirmed] = ofKind(scanClassicPatterns(bars), 'SYMMETRIC_TRIANGLE');
+      expect(confirmed).toMatchObject({ side: 'bull', status: 'confirmed', id: 'SYMMETRIC_TRIANGLE:16:56' });
+      const breakoutAt = confirmed.breakoutAt ?? -1;
+      expect(bars[breakoutAt].close).toBeGreaterThan(symmetricTriangleUpper(breakoutAt));
+      expect(bars[breakoutAt - 1].close).toBeLessThan(symmetricTriangleUpper(breakoutAt - 1));
+      expect(76 - breakoutAt).toBe(12);
+      expect(confirmed.boundary).toBeCloseTo(symmetricTriangleUpper(76), 9);
+    });
+
+    it('drops it 13 bars after the breakout', () => {
+      // Known at bar 64 with a span of 40, the window-8 record is still young enough at bar 77.
+      expect(ofKind(scanClassicPatterns(triangle(77)), 'SYMMETRIC_TRIANGLE')).toEqual([]);
+    });
+
+    it('never confirms in the relaxed scan', () => {
+      expect(ofKind(scanClassicPatterns(triangle(76), true), 'SYMMETRIC_TRIANGLE')).toEqual([]);
+      const forming = ofKind(scan(CLASSIC_FIXTURES.SYMMETRIC_TRIANGLE, true), 'SYMMETRIC_TRIANGLE');
+      expect(forming.length).toBeGreaterThan(0);
+      expect(forming.every((p) => p.status === 'forming' && p.side === 'neutral')).toBe(true);
+    });
+
+    it('lets no running bar break out', () => {
+      const full = triangle(76);
+      const breakoutAt = ofKind(scanClassicPatterns(full), 'SYMMETRIC_TRIANGLE')[0]?.breakoutAt ?? -1;
+      // Cut the bars so the breakout is the last bar, then let that bar still be running.
+      const bars = full.slice(0, breakoutAt + 1);
+      expect(ofKind(scanClassicPatterns(bars), 'SYMMETRIC_TRIANGLE')[0]?.breakoutAt).toBe(breakoutAt);
+      const whileRunning = ofKind(scanClassicPatterns(running(bars)), 'SYMMETRIC_TRIANGLE');
+      expect(whileRunning.length).toBeGreaterThan(0);
+      expect(whileRunning.every((p) => p.status === 'forming' && p.breakoutAt === null)).toBe(true);
+    });
+
+    it.each([
+      [0.11, true],
+      [0.13, false],
+    ])('keeps a double top whose close stands %d ATR above its invalidation price: %p', (share, kept) => {
+      const bars = pivotPathBars(CLASSIC_FIXTURES.DOUBLE_TOP);
+      // Bar 73 is too late to pivot; the tops stand at 100, the invalidation price.
+      let spiked = bars;
+      for (let round = 0; round < 40; round += 1) {
+        const close = 100 + share * atrAt(spiked, 73);
+        spiked = bars.map((bar, x) => (x === 73 ? { ...bar, close, high: close + 0.5 } : bar));
+      }
+      expect((spiked[73].close - 100) / atrAt(spiked, 73)).toBeCloseTo(share, 9);
+      expect(ofKind(scanClassicPatterns(spiked), 'DOUBLE_TOP').length > 0).toBe(kept);
+    });
+
+    it('drops a wedge once its lines come within 0.35 ATR', () => {
+      // Highs rise 0.625 a bar, lows 2.1875 a bar: the lines meet soon after the last low.
+      const upper = (x: number) => 190 + 0.625 * (x - 48);
+      const lower = (x: number) => 180 + 2.1875 * (x - 56);
+      const wedge = (last: number) =>
+        pivotPathBars([
+          { at: 0, price: 150 },
+          ...pathFromPrices([170, 110, 180, 145, 190, 180], 8, 16),
+          { at: last, price: (upper(last) + lower(last)) / 2 },
+        ]);
+      const knownAt = (bars: Bar[]) =>
+        ofKind(scanClassicPatterns(bars), 'RISING_WEDGE')
+          .map((p) => p.knownAt)
+          .sort();
+      expect(knownAt(wedge(64))).toEqual([59, 61, 64]);
+      // At bar 65 the gap of 0.94 is under 0.35 ATR of the window-3 record, not of the window-5 one.
+      const bars = wedge(65);
+      const gap = upper(65) - lower(65);
+      expect(gap).toBeLessThan(0.35 * atrAt(bars, 59));
+      expect(gap).toBeGreaterThan(0.35 * atrAt(bars, 61));
+      expect(knownAt(bars)).toEqual([61, 64]);
+      expect(knownAt(wedge(66))).toEqual([]);
+    });
+  });
+
+  it.each([
+    [37, true],
+    [38, false],
+  ])('keeps a double top spanning 10 bars for 10 bars after it is known: last bar %d, kept %p', (lastBar, kept) => {
+    // Known at bar 27 with window 3; 0.4 × 10 = 4 bars is under the floor of 10.
+    const bars = pivotPathBars(
+      [{ at: 0, price: 60 }, ...pathFromPrices([100, 70, 95.5, 75], 5, 14), { at: lastBar, price: 76 }],
+      { wick: 2 },
+    );
+    const known = scanClassicPatterns(bars).filter((p) => p.id === 'DOUBLE_TOP:14:24');
+    expect(known.some((p) => p.knownAt === 27)).toBe(kept);
+    expect(known.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [75, true],
+    [76, false],
+  ])('keeps a span-30 double top known at bar 63 up to 0.4 × 30 = 12 bars: last bar %p, kept %p', (last, kept) => {
+    // The fall after the second top keeps its pace of 1 a bar to the last bar.
+    const found = scan([...CLASSIC_FIXTURES.DOUBLE_TOP.slice(0, -1), { at: last, price: 99 - (last - 60) }]);
+    const known = found.filter((p) => p.id === 'DOUBLE_TOP:30:60').map((p) => p.knownAt);
+    expect(known.includes(63)).toBe(kept);
+    expect(known).toContain(65);
+  });
+
+  it('drops a pattern known 31 bars ago even with a span of 300 bars', () => {
+    // Tops at bars 20 and 320, a neckline low at 170; the age limit is at most 30 bars.
+    const wide = (age: number) => {
+      const last = 320 + 8 + age;
+      return scan([
+        { at: 0, price: 40 },
+        ...pathFromPrices([100, 70, 100], 150, 20),
+        { at: last, price: 100 - 0.02 * (last - 320) },
+      ]);
+    };
+    expect(wide(30).map((p) => [p.id, p.knownAt])).toContainEqual(['DOUBLE_TOP:20:320', 328]);
+    expect(wide(31).filter((p) => p.id === 'DOUBLE_TOP:20:320')).toEqual([]);
+  });
+
+  describe('score and order', () => {
+    it('scores a confirmed diamond with fit 1, window 8, known at the last bar 0.2 × 100 + 40 + 8 + 8 = 76', () => {
+      const bars = pivotPathBars(CLASSIC_FIXTURES.DIAMOND_TOP);
+      const [best] = scanClassicPatterns(bars);
+      expect(best).toMatchObject({ kind: 'DIAMOND_TOP', status: 'confirmed', knownAt: bars.length - 1 });
+      expect(best.score).toBeCloseTo(76, 9);
+    });
+
+    it('ranks the window-8 record of a shape 10 points above its window-3 twin', () => {
+      const twins = scan(CLASSIC_FIXTURES.DOUBLE_TOP).filter((p) => p.id === 'DOUBLE_TOP:30:60');
+      const byWindow = new Map(twins.map((p) => [p.knownAt - 60, p.score]));
+      expect([...byWindow.keys()].sort()).toEqual([3, 5, 8]);
+      expect((byWindow.get(8) ?? 0) - (byWindow.get(3) ?? 0)).toBeCloseTo(10, 9);
+    });
+
+    it.each(Object.keys(CLASSIC_FIXTURES) as (keyof typeof CLASSIC_FIXTURES)[])(
+      'orders the %s results by score, then later knownAt',
+      (name) => {
+        const found = scan(CLASSIC_FIXTURES[name]);
+        for (let i = 1; i < found.length; i += 1) {
+          const [a, b] = [found[i - 1], found[i]];
+          expect(a.score >= b.score).toBe(true);
+          if (a.score === b.score) expect(a.knownAt >= b.knownAt).toBe(true);
+        }
+      },
+    );
+  });
+});
+
+describe('fitted', () => {
+  const highs: PatternPivot[] = [
+    { at: 10, price: 100, type: 'high' },
+    { at: 20, price: 110, type: 'high' },
+    { at: 30, price: 115, type: 'high' },
+  ];
+  const ends = (guide: { from: { at: number }; to: { at: number } }) => [guide.from.at, guide.to.at];
+
+  it('weighs pivots above the line fourfold in the strict fit, the largest miss in the relaxed one', () => {
+    // Strict: 10–20 and 20–30 cost 5 each (the earlier stays), 10–30 costs 2.5 + 3 × 2.5.
+    expect(ends(fitted(highs, '상단'))).toEqual([10, 20]);
+    // Relaxed: 10–30 costs 2.5 + 2.5, the others 5 + 5.
+    expect(ends(fitted(highs, '상단', true))).toEqual([10, 30]);
+  });
+
+  it('would rather leave all pivots below than one pivot 1 above a flat line', () => {
+    // Flat through the four at 100: cost 1 + 3 × 1 = 4. Through 101 (bar 20) and bar 50: every
+    // pivot below, 5/3 + 4/3 + 2/3 = 3.67. A weight of 2 would keep the flat line (3 < 3.67).
+    const bump: PatternPivot[] = [0, 10, 20, 30, 50].map((at) => ({ at, price: at === 20 ? 101 : 100, type: 'high' }));
+    expect(ends(fitted(bump, '상단'))).toEqual([20, 50]);
+    // Relaxed: the flat line costs 1 + 1, the other 3.67 + 1.67.
+    expect(ends(fitted(bump, '상단', true))).toEqual([0, 50]);
+  });
+
+  it('prefers the longer of two equally good lines, and runs from an equal-high run’s first bar', () => {
+    const flat: PatternPivot[] = [
+      { at: 10, price: 100, type: 'high' },
+      { at: 30, price: 100, type: 'high' },
+    ];
+    const bars = pivotPathBars(pathFromPrices([90, 100, 90, 100, 90], [10, 10, 10, 10]));
+    bars[8] = { ...bars[8], high: 100 };
+    bars[9] = { ...bars[9], high: 100 };
+    expect(ends(fitted(flat, '상단', false, bars))).toEqual([8, 30]);
+    expect(ends(fitted(flat, '상단'))).toEqual([10, 30]);
+  });
+
+  it('does not let an upper line cut through a body between the pivots', () => {
+    const bars = pivotPathBars(
+      pathFromPrices([90, 100, 95, 110, 100, 115, 105], 5).map((v) => ({ ...v, at: v.at * 2 })),
+    );
+    const pivotsAt = (at: number) => ({ at, price: bars[at].high, type: 'high' as const });
+    const line = fitted([pivotsAt(10), pivotsAt(30), pivotsAt(50)], '상단', true, bars);
+    for (let x = 10; x <= 50; x += 1) {
+      expect(Math.max(bars[x].open, bars[x].close)).toBeLessThanOrEqual(guidePriceAt(line, x) + 1e-8);
+    }
+  });
+});
+
+describe('roundedArc', () => {
+  /** A bowl from rim 100 at bar 30 down to 60 and back, `width` bars wide; the right rim at `rightRim`. */
+  function bowl(width: number, rightRim = 100) {
+    const left = 30;
+    const bottom = left + Math.round(width / 2);
+    const right = left + width;
+    const vertices: PathVertex[] = [{ at: 0, price: 60 }];
+    for (let x = left; x <= right; x += 2) {
+      const rim = x <= bottom ? 100 : rightRim;
+      const u = (x - bottom) / ((x <= bottom ? left : right) - bottom);
+      vertices.push({ at: x, price: 60 + (rim - 60) * u * u });
+    }
+    if (vertices[vertices.length - 1].at !== right) vertices.push({ at: right, price: rightRim });
+    vertices.push({ at: right + 10, price: rightRim - 5 });
+    const bars = pivotPathBars(vertices);
+    const pivot = (at: number, type: 'high' | 'low'): PatternPivot => ({
+      at,
+      price: type === 'high' ? bars[at].high : bars[at].low,
+      type,
+    });
+    return { bars, rims: [pivot(left, 'high'), pivot(bottom, 'low'), pivot(right, 'high')] as const };
+  }
+
+  it('traces a valid bowl through its three pivots and ten steps across', () => {
+    const { bars, rims } = bowl(40);
+    const outline = roundedArc(bars, ...rims, 1);
+    expect(outline?.map((p) => p.at)).toEqual([30, 34, 38, 42, 46, 50, 54, 58, 62, 66, 70]);
+    expect(outline?.[5]).toEqual({ at: 50, price: rims[1].price });
+  });
+
+  it('accepts rims just under 18 % of the depth apart', () => {
+    const { bars, rims } = bowl(40, 93.4);
+    const depth = (rims[0].price + rims[2].price) / 2 - rims[1].price;
+    expect(rims[0].price - rims[2].price).toBeLessThan(0.18 * depth);
+    expect(roundedArc(bars, ...rims, 1)).not.toBeNull();
+  });
+
+  it.each([
+    ['a parabola', 2, 0.5, true],
+    ['a bottom at 30 % of the width', 2, 0.3, true],
+    ['a bottom at 25 % of the width', 2, 0.25, false],
+    // The bottom may sit from 28 % to 72 % of the way across: bars 17 and 43 of 60 do, 16 and 44 do not.
+    ['a bottom 17 bars into 60', 2, 17 / 60, true],
+    ['a bottom 16 bars into 60', 2, 16 / 60, false],
+    ['a bottom 43 bars into 60', 2, 43 / 60, true],
+    ['a bottom 44 bars into 60', 2, 44 / 60, false],
+    ['a narrow V that spends too little time near the bottom', 1.2, 0.5, false],
+    // 27 % of the 61 closes is 16.47: 17 closes within 0.2 × depth of the bottom pass, 15 do not.
+    ['a bowl with 17 of its 61 closes near the bottom', 1.2177, 0.5, true],
+    ['a bowl with 15 of its 61 closes near the bottom', 1.2176, 0.5, false],
+    // At an exponent of 4.47477 the closes stray from the parabola by exactly 0.18 × depth (root mean square).
+    ['walls straying a hair under 0.18 × depth from the parabola', 4.4747, 0.5, true],
+    ['walls straying a hair over 0.18 × depth from the parabola', 4.4748, 0.5, false],
+    ['a flat-bottomed box whose walls leave the parabola far behind', 8, 0.5, false],
+  ])('judges %s', (_, exponent, position, ok) => {
+    const left = 30;
+    const width = 60;
+    const bottom = left + Math.round(width * position);
+    const vertices: PathVertex[] = [{ at: 0, price: 60 }];
+    for (let x = left; x <= left + width; x += 1) {
+      const u = x <= bottom ? (bottom - x) / (bottom - left) : (x - bottom) / (left + width - bottom);
+      vertices.push({ at: x, price: 60 + 40 * u ** exponent });
+    }
+    vertices.push({ at: left + width + 10, price: 95 });
+    const bars = pivotPathBars(vertices, { wick: 0.05 });
+    const pivot = (at: number, type: 'high' | 'low'): PatternPivot => ({ at, price: type === 'high' ? 100 : 60, type });
+    const outline = roundedArc(bars, pivot(left, 'high'), pivot(bottom, 'low'), pivot(left + width, 'high'), 1);
+    expect(outline !== null).toBe(ok);
+  });
+
+  // Wider wicks raise the ATR at the right rim; the bowl 40 deep needs it at most 40 / 3.
+  it.each([
+    [6.3835, true],
+    [6.3836, false],
+  ])('with wicks of %p keeps a bowl at least 3 ATR deep: %p', (wick, ok) => {
+    const vertices: PathVertex[] = [{ at: 0, price: 60 }];
+    for (let x = 30; x <= 90; x += 1) vertices.push({ at: x, price: 60 + 40 * ((x - 60) / 30) ** 2 });
+    vertices.push({ at: 100, price: 95 });
+    const bars = pivotPathBars(vertices, { wick });
+    expect(3 * atrAt(bars, 90)).toBeCloseTo(40, 3);
+    const pivot = (at: number, price: number, type: 'high' | 'low'): PatternPivot => ({ at, price, type });
+    const outline = roundedArc(bars, pivot(30, 100, 'high'), pivot(60, 60, 'low'), pivot(90, 100, 'high'), 1);
+    expect(outline !== null).toBe(ok);
+  });
+
+  it('rejects a bowl 23 bars wide', () => {
+    const { bars, rims } = bowl(24);
+    const narrower = { ...rims[2], at: rims[2].at - 1, price: bars[rims[2].at - 1].close };
+    expect(roundedArc(bars, rims[0], rims[1], rims[2], 1)).not.toBeNull();
+    expect(roundedArc(bars, rims[0], rims[1], narrower, 1)).toBeNull();
+  });
+
+  it('accepts a bowl 260 bars wide and rejects one bar more', () => {
+    const { bars, rims } = bowl(260);
+    const wider = { ...rims[2], at: rims[2].at + 1, price: bars[rims[2].at + 1].close };
+    expect(roundedArc(bars, rims[0], rims[1], rims[2], 1)).not.toBeNull();
+    expect(roundedArc(bars, rims[0], rims[1], wider, 1)).toBeNull();
+  });
+
+  it('rejects rims more than 18 % of the depth apart', () => {
+    const { bars, rims } = bowl(40, 93);
+    const depth = (rims[0].price + rims[2].price) / 2 - rims[1].price;
+    expect(rims[0].price - rims[2].price).toBeGreaterThan(0.18 * depth);
+    expect(roundedArc(bars, ...rims, 1)).toBeNull();
+  });
+
+  it('rejects a V instead of a bowl, and the wrong sign', () => {
+    const bars = pivotPathBars(pathFromPrices([60, 100, 60, 100, 95], [30, 20, 20, 10]));
+    const v = [
+      { at: 30, price: bars[30].high, type: 'high' },
+      { at: 50, price: bars[50].low, type: 'low' },
+      { at: 70, price: bars[70].high, type: 'high' },
+    ] as const;
+    expect(roundedArc(bars, ...v, 1)).toBeNull();
+    const { bars: bowlBars, rims } = bowl(40);
+    expect(roundedArc(bowlBars, ...rims, -1)).toBeNull();
+  });
+});

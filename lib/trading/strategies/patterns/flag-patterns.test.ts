@@ -1,0 +1,258 @@
+import { ohlcBars, pathCloses, type PathVertex } from '@/test/pivot-path-bars';
+
+import { classifyPoleCorrection, detectFlagPatterns, precedingPoleOrigin } from './flag-patterns';
+import type { Bar } from '../time/market-time';
+import { atrAt } from './pattern-pivots';
+
+describe('classifyPoleCorrection', () => {
+  // Start width 10, so the slope tolerance is 0.5.
+  it.each([
+    ['parallel lines falling 1 after a rising pole', 1, -1, -1, 'BULL_FLAG'],
+    ['parallel lines falling 1 after a falling pole', -1, -1, -1, null],
+    ['parallel lines rising 1 after a falling pole', -1, 1, 1, 'BEAR_FLAG'],
+    ['parallel lines rising 1 after a rising pole', 1, 1, 1, null],
+    ['parallel lines falling exactly 5 % of the width', 1, -0.5, -0.5, null],
+    ['a pennant after a rising pole', 1, -3, 3, 'BULL_PENNANT'],
+    ['a pennant after a falling pole', -1, -3, 3, 'BEAR_PENNANT'],
+    ['a rising wedge after a falling pole', -1, 1, 4, 'RISING_WEDGE'],
+    ['a rising wedge after a rising pole', 1, 1, 4, null],
+    ['a falling wedge after a rising pole', 1, -4, -1, 'FALLING_WEDGE'],
+    ['a falling wedge after a falling pole', -1, -4, -1, null],
+    ['a pennant narrowed to 0.12 of its width', 1, -4.4, 4.4, null],
+    ['a pennant narrowed to 0.14 of its width', 1, -4.3, 4.3, 'BULL_PENNANT'],
+    ['a widening correction', 1, 3, -3, null],
+    // The lines' spread at the flag's line (0.22 of the width, so an end ratio of 0.78) and past it.
+    ['falling lines spreading by exactly 0.22 of the width', 1, -3.2, -1, 'BULL_FLAG'],
+    ['falling lines spreading by 0.221 of the width', 1, -3.21, -1, 'FALLING_WEDGE'],
+    ['falling lines widening by exactly 0.22 of the width', 1, -1, -3.2, 'BULL_FLAG'],
+    ['falling lines widening by 0.221 of the width', 1, -1, -3.21, null],
+    ['a pennant at exactly 0.78 of its width', 1, -1.1, 1.1, null],
+    ['a pennant at 0.778 of its width', 1, -1.11, 1.11, 'BULL_PENNANT'],
+    // 10 − 8 − 0.8 gives exactly the double of 1.2, so the ratio is exactly 0.12.
+    ['a pennant narrowed to exactly 0.12 of its width', 1, -8, 0.8, null],
+    ['a pennant narrowed to 0.121 of its width', 1, -7.99, 0.8, 'BULL_PENNANT'],
+  ])('%s', (_, direction, upperChange, lowerChange, kind) => {
+    expect(classifyPoleCorrection(direction, 10, upperChange, lowerChange)).toBe(kind);
+  });
+
+  it.each([
+    ['a zero width', 1, 0, -1, -1],
+    ['a negative width', 1, -10, -1, -1],
+    ['a NaN change', 1, 10, Number.NaN, -1],
+    ['an infinite width', 1, Number.POSITIVE_INFINITY, -1, -1],
+    ['direction 0', 0, 10, -1, -1],
+    ['direction 2', 2, 10, -1, -1],
+    ['direction 0.5', 0.5, 10, -1, -1],
+    ['a NaN direction', Number.NaN, 10, -1, -1],
+  ])('gives null for %s', (_, direction, width, upperChange, lowerChange) => {
+    expect(classifyPoleCorrection(direction, width, upperChange, lowerChange)).toBeNull();
+  });
+});
+
+describe('precedingPoleOrigin', () => {
+  // Lows: 50 at bar 9 (just out of reach of bar 70), 80 at bars 20 and 40, 90 elsewhere.
+  const lowAt = (x: number) => (x === 9 ? 50 : x === 20 || x === 40 ? 80 : 90);
+  const highAt = (x: number) => (x === 8 ? 200 : x === 30 || x === 50 ? 150 : 120);
+  const bars = ohlcBars(Array.from({ length: 80 }, (_, x) => [100, highAt(x), lowAt(x), 100] as const));
+
+  it('looks at the 60 bars before a high pivot for the lowest low, earliest on ties', () => {
+    expect(precedingPoleOrigin(bars, { at: 70, type: 'high' })).toEqual({ at: 20, price: 80, type: 'low' });
+    expect(precedingPoleOrigin(bars, { at: 69, type: 'high' })).toEqual({ at: 9, price: 50, type: 'low' });
+  });
+
+  it('looks for the highest high before a low pivot', () => {
+    expect(precedingPoleOrigin(bars, { at: 70, type: 'low' })).toEqual({ at: 30, price: 150, type: 'high' });
+  });
+
+  it('has none for a pivot at bar 0', () => {
+    expect(precedingPoleOrigin(bars, { at: 0, type: 'high' })).toBeNull();
+  });
+});
+
+type FlagShape = {
+  /** Bars of the pole after its first bar; each adds 4. */
+  poleBars?: number;
+  /** Gap between the parallel flag lines. */
+  width?: number;
+  /** Bar after the pole end at which the tail crosses the upper line, if it does. */
+  breakoutAfter?: number;
+  /** Bars from the pole end to the last bar. */
+  length?: number;
+  /** Lowers the pole end (and its close) by this much. */
+  poleEndShortfall?: number;
+  change?: (bars: Bar[], poleEnd: number) => void;
+};
+
+/**
+ * Thirty flat bars (true range 4), a pole rising 4 a bar from a low of 100, then a flag drifting
+ * down 0.25 a bar between parallel lines: lows every 8 bars from 4 bars after the pole end, highs
+ * in between. Every pole bar has a true range of 4, so the ATR at the pole end is exactly 4.
+ */
+function poleAndFlag({
+  poleBars = 5,
+  width = 6.5,
+  breakoutAfter,
+  length = 25,
+  poleEndShortfall = 0,
+  change,
+}: FlagShape = {}) {
+  const rows: [number, number, number, number][] = [];
+  for (let x = 0; x < 30; x += 1) rows.push([100, 104, 100, 100]);
+  for (let i = 0; i <= poleBars; i += 1) rows.push([100 + 4 * i, 104 + 4 * i, 100 + 4 * i, 104 + 4 * i]);
+  const poleEnd = 30 + poleBars;
+  const top = 104 + 4 * poleBars - poleEndShortfall;
+  rows[poleEnd] = [rows[poleEnd][0], top, rows[poleEnd][2], top];
+
+  const upper = (x: number) => top - 0.25 * (x - poleEnd);
+  const lower = (x: number) => upper(x) - width;
+  const flag: PathVertex[] = [{ at: 0, price: top }];
+  for (let k = 4; k <= 20; k += 4) flag.push({ at: k, price: k % 8 === 4 ? lower(poleEnd + k) : upper(poleEnd + k) });
+  if (breakoutAfter === undefined) {
+    flag.push({ at: length, price: upper(poleEnd + length) - 1 });
+  } else {
+    flag.push({ at: breakoutAfter, price: upper(poleEnd + breakoutAfter) + 1.5 });
+    if (length > breakoutAfter) flag.push({ at: length, price: upper(poleEnd + length) + 1.5 });
+  }
+  const closes = pathCloses(flag);
+  const turning = new Set(flag.slice(1, 6).map((v) => v.at));
+  for (let k = 1; k < closes.length; k += 1) {
+    const close = closes[k];
+    const open = (closes[k - 1] + close) / 2;
+    const wick = turning.has(k) ? 0 : 0.3;
+    rows.push([open, Math.max(open, close) + wick, Math.min(open, close) - wick, close]);
+  }
+  const bars = ohlcBars(rows);
+  change?.(bars, poleEnd);
+  return { bars, poleEnd, upper, last: bars.length - 1 };
+}
+
+const ids = (bars: Bar[]) => detectFlagPatterns(bars).map((p) => p.id);
+
+describe('detectFlagPatterns', () => {
+  it('finds a bull flag after a pole of exactly 6 ATR', () => {
+    const { bars, poleEnd } = poleAndFlag();
+    expect(bars[poleEnd].high - bars[30].low).toBe(6 * atrAt(bars, poleEnd));
+    const found = detectFlagPatterns(bars);
+    expect(found.map((p) => p.id)).toEqual(
+      expect.arrayContaining([`BULL_FLAG:${poleEnd}:${poleEnd + 12}`, `BULL_FLAG:${poleEnd}:${poleEnd + 20}`]),
+    );
+    const flag = found.find((p) => p.id === `BULL_FLAG:${poleEnd}:${poleEnd + 20}`);
+    expect(flag).toMatchObject({
+      kind: 'BULL_FLAG',
+      side: 'bull',
+      status: 'forming',
+      breakoutAt: null,
+      knownAt: poleEnd + 20 + 3,
+      lead: { at: 30, price: 100, type: 'low' },
+    });
+    expect(flag?.guides.map((g) => g.label)).toEqual(['상단', '하단']);
+    expect(flag?.points.map((p) => p.at)).toEqual([0, 4, 8, 12, 16, 20].map((k) => poleEnd + k));
+    expect(flag?.points.map((p) => p.type)).toEqual(['high', 'low', 'high', 'low', 'high', 'low']);
+  });
+
+  it('drops a pole a hair short of 6 ATR', () => {
+    const { bars, poleEnd } = poleAndFlag({ poleEndShortfall: 1e-6 });
+    expect(bars[poleEnd].high - bars[30].low).toBeLessThan(6 * atrAt(bars, poleEnd));
+    expect(ids(bars)).toEqual([]);
+  });
+
+  it('drops a correction that retraces more than half the pole', () => {
+    // A wick just after the pole end (where wicks outside the lines are tolerated) sets the depth.
+    const deepWick = (low: number) =>
+      poleAndFlag({
+        change: (bars, poleEnd) => {
+          bars[poleEnd + 1] = { ...bars[poleEnd + 1], low };
+        },
+      }).bars;
+    expect(ids(deepWick(124 - 11.9)).length).toBeGreaterThan(0);
+    expect(ids(deepWick(124 - 12.1))).toEqual([]);
+  });
+
+  it('drops a pole with a bar wicking below its start', () => {
+    // An outside bar in the middle of a long pole is no pivot, so only the pole rule can drop it.
+    const withOutsideBar = (low: number) =>
+      poleAndFlag({
+        poleBars: 15,
+        width: 13,
+        change: (bars) => {
+          bars[40] = { ...bars[40], high: 157, low };
+        },
+      }).bars;
+    expect(ids(withOutsideBar(100.5)).length).toBeGreaterThan(0);
+    expect(ids(withOutsideBar(99.5))).toEqual([]);
+  });
+
+  describe('breakout', () => {
+    const shape = { breakoutAfter: 24 };
+    const confirmedId = (poleEnd: number) => `BULL_FLAG:${poleEnd}:${poleEnd + 20}`;
+
+    it('confirms at the first close above the upper line and keeps it for 12 bars', () => {
+      const { bars, poleEnd, last } = poleAndFlag({ ...shape, length: 36 });
+      const flag = detectFlagPatterns(bars).find((p) => p.id === confirmedId(poleEnd));
+      expect(flag?.status).toBe('confirmed');
+      expect(flag?.breakoutAt).toBe(last - 12);
+      expect(flag?.boundary).toBeCloseTo(bars[last].close - 1.5, 9);
+    });
+
+    it('drops the flag once the breakout lies 13 bars back', () => {
+      const { bars, poleEnd } = poleAndFlag({ ...shape, length: 37 });
+      expect(ids(bars)).not.toContain(confirmedId(poleEnd));
+    });
+
+    it.each([
+      [0.11, true],
+      [0.13, false],
+    ])('a close %d ATR back inside after the breakout keeps the flag: %p', (share, kept) => {
+      const pullBack = (bars: Bar[], poleEnd: number) => {
+        const x = poleEnd + 27;
+        const line = 124 - 0.25 * (x - poleEnd);
+        for (let round = 0; round < 40; round += 1) {
+          const close = line - share * atrAt(bars, x);
+          bars[x] = { ...bars[x], close, low: Math.min(bars[x].low, close) };
+        }
+      };
+      const { bars, poleEnd, upper } = poleAndFlag({ ...shape, length: 32, change: pullBack });
+      const x = poleEnd + 27;
+      expect((upper(x) - bars[x].close) / atrAt(bars, x)).toBeCloseTo(share, 9);
+      expect(ids(bars).includes(confirmedId(poleEnd))).toBe(kept);
+    });
+  });
+
+  it('ignores a provisional last bar and needs 30 completed bars', () => {
+    const { bars, poleEnd } = poleAndFlag({ breakoutAfter: 24, length: 24 });
+    // The only close above the line is on the last bar; while it runs, nothing has broken out.
+    const completed = detectFlagPatterns(bars).find((p) => p.id === `BULL_FLAG:${poleEnd}:${poleEnd + 20}`);
+    expect(completed?.breakoutAt).toBe(bars.length - 1);
+    const running = [...bars.slice(0, -1), { ...bars[bars.length - 1], provisional: true as const }];
+    const forming = detectFlagPatterns(running).find((p) => p.id === `BULL_FLAG:${poleEnd}:${poleEnd + 20}`);
+    expect(forming?.breakoutAt ?? null).toBeNull();
+    expect(detectFlagPatterns(bars.slice(0, 29))).toEqual([]);
+  });
+
+  it('gives nothing when a completed bar is malformed', () => {
+    const { bars } = poleAndFlag();
+    bars[10] = { ...bars[10], high: Number.NaN };
+    expect(detectFlagPatterns(bars)).toEqual([]);
+  });
+
+  it('mirrors a bear flag after a falling pole', () => {
+    const { bars, poleEnd } = poleAndFlag();
+    // Reflect every price around 200: the pole now falls and the flag drifts up.
+    const mirrored = bars.map((bar) => ({
+      ...bar,
+      open: 400 - bar.open,
+      close: 400 - bar.close,
+      high: 400 - bar.low,
+      low: 400 - bar.high,
+    }));
+    const found = detectFlagPatterns(mirrored).find((p) => p.id === `BEAR_FLAG:${poleEnd}:${poleEnd + 20}`);
+    expect(found).toMatchObject({ side: 'bear', lead: { at: 30, price: 300, type: 'high' } });
+    expect(found?.points[0].type).toBe('low');
+  });
+
+  it('ranks by score, higher first', () => {
+    const found = detectFlagPatterns(poleAndFlag().bars);
+    const scores = found.map((p) => p.score);
+    expect(scores).toEqual([...scores].sort((a, b) => b - a));
+  });
+});

@@ -1,0 +1,154 @@
+import { pivotPathBars, type PathVertex } from '@/test/pivot-path-bars';
+
+import type { ClassicGuide, PatternPivot } from './classic-pattern-catalogue';
+import type { Bar } from '../time/market-time';
+import { classicBoundaryFit } from './pattern-boundary-fit';
+import { atrAt } from './pattern-pivots';
+
+// A symmetric triangle: highs on a line falling 0.625 a bar from 190 at bar 16, lows on a line
+// rising 0.625 a bar from 110 at bar 24.
+const upperAt = (x: number) => 190 - 0.625 * (x - 16);
+const lowerAt = (x: number) => 110 + 0.625 * (x - 24);
+
+/** Alternating points at the given bars (first a high) on the two lines, with a lead-in and a tail. */
+function triangle(ats: readonly number[]) {
+  const points: PatternPivot[] = ats.map((at, i) =>
+    i % 2 === 0 ? { at, price: upperAt(at), type: 'high' } : { at, price: lowerAt(at), type: 'low' },
+  );
+  const last = ats[ats.length - 1];
+  const vertices: PathVertex[] = [
+    { at: 0, price: 170 },
+    ...points.map(({ at, price }) => ({ at, price })),
+    { at: last + 10, price: (upperAt(last + 10) + lowerAt(last + 10)) / 2 },
+  ];
+  return { bars: pivotPathBars(vertices), points };
+}
+
+function line(label: ClassicGuide['label'], from: PatternPivot, to: PatternPivot): ClassicGuide {
+  return { from: { at: from.at, price: from.price }, to: { at: to.at, price: to.price }, label };
+}
+
+function guidesFor(points: readonly PatternPivot[]): ClassicGuide[] {
+  const highs = points.filter((p) => p.type === 'high');
+  const lows = points.filter((p) => p.type === 'low');
+  return [line('상단', highs[0], highs[highs.length - 1]), line('하단', lows[0], lows[lows.length - 1])];
+}
+
+const EVEN = [16, 24, 32, 40, 48, 56];
+
+describe('classicBoundaryFit', () => {
+  const { bars, points } = triangle(EVEN);
+  const guides = guidesFor(points);
+
+  it('gives 1 when closes run exactly along the straight legs', () => {
+    expect(classicBoundaryFit(bars, points, guides, 8)).toBe(1);
+    expect(classicBoundaryFit(bars, points, guides, 8, true)).toBe(1);
+  });
+
+  it('loses fit as closes wander off a leg', () => {
+    const wobbly = bars.map((bar, x) => (x === 20 ? { ...bar, close: bar.close - 5 } : bar));
+    // One close 5 off the straight line in the first leg: 9 bars, a move of 80, five legs.
+    expect(classicBoundaryFit(wobbly, points, guides, 8)).toBeCloseTo(1 - 5 / 9 / 80 / 5 / 0.35, 12);
+  });
+
+  it.each([
+    ['five points', points.slice(0, 5), guides],
+    ['no upper line', points, guides.filter((g) => g.label !== '상단')],
+    ['no lower line', points, guides.filter((g) => g.label !== '하단')],
+    ['a neckline instead of the lines', points, [{ ...guides[0], label: '목선' as const }, guides[1]]],
+    ['a point outside the bars', [...points.slice(0, 5), { ...points[5], at: bars.length }], guides],
+  ])('rejects %s', (_, somePoints, someGuides) => {
+    expect(classicBoundaryFit(bars, somePoints, someGuides, 8)).toBeNull();
+  });
+
+  it('rejects a span under 12 bars', () => {
+    const short = triangle([16, 18, 20, 22, 24, 26]);
+    const enough = triangle([16, 18, 20, 22, 24, 28]);
+    expect(classicBoundaryFit(short.bars, short.points, guidesFor(short.points), 2)).toBeNull();
+    expect(classicBoundaryFit(enough.bars, enough.points, guidesFor(enough.points), 2)).not.toBeNull();
+  });
+
+  it('rejects points 2 bars apart under spacing 3, unless relaxed', () => {
+    const tight = triangle([16, 24, 32, 34, 42, 50]);
+    const tightGuides = guidesFor(tight.points);
+    expect(classicBoundaryFit(tight.bars, tight.points, tightGuides, 3)).toBeNull();
+    expect(classicBoundaryFit(tight.bars, tight.points, tightGuides, 3, true)).toBe(1);
+    expect(classicBoundaryFit(tight.bars, tight.points, tightGuides, 2)).toBe(1);
+    // Relaxed spacing never drops below 2 bars.
+    expect(classicBoundaryFit(tight.bars, tight.points, tightGuides, 8, true)).toBeNull();
+  });
+
+  it('rejects a line that covers under 35 % of the span (40 bars here)', () => {
+    const upperFrom = points[0];
+    const shortUpper = (length: number): ClassicGuide => ({
+      from: { at: upperFrom.at, price: upperFrom.price },
+      to: { at: upperFrom.at + length, price: upperAt(upperFrom.at + length) },
+      label: '상단',
+    });
+    expect(classicBoundaryFit(bars, points, [shortUpper(13), guides[1]], 8)).toBeNull();
+    expect(classicBoundaryFit(bars, points, [shortUpper(14), guides[1]], 8)).toBe(1);
+  });
+
+  it('needs three high and three low points', () => {
+    const long = triangle([16, 24, 32, 40, 48, 56, 64, 72]);
+    const [h0, l0, h1, l1, , l2, , l3] = long.points;
+    const twoHighs = [h0, l0, h1, l1, l2, l3];
+    expect(classicBoundaryFit(long.bars, twoHighs, guidesFor(long.points), 8)).toBeNull();
+    expect(classicBoundaryFit(long.bars, long.points.slice(0, 6), guidesFor(long.points), 8)).toBe(1);
+  });
+
+  describe('touch tolerance', () => {
+    const at = points[2].at;
+    const width = upperAt(at) - lowerAt(at);
+    const strict = Math.min(0.65 * atrAt(bars, at), 0.15 * width);
+    const moved = (by: number) => points.map((p, i) => (i === 2 ? { ...p, price: p.price + by } : p));
+
+    it.each([
+      ['just inside', 0.99, true, true],
+      ['just beyond the strict tolerance', 1.01, false, true],
+    ])('a high %s', (_, share, strictPasses, relaxedPasses) => {
+      expect(classicBoundaryFit(bars, moved(share * strict), guides, 8) !== null).toBe(strictPasses);
+      expect(classicBoundaryFit(bars, moved(share * strict), guides, 8, true) !== null).toBe(relaxedPasses);
+    });
+
+    it('a high beyond the relaxed tolerance', () => {
+      const relaxed = Math.min(1.05 * atrAt(bars, at), 0.18 * width);
+      expect(classicBoundaryFit(bars, moved(1.01 * relaxed), guides, 8, true)).toBeNull();
+    });
+  });
+
+  describe('containment', () => {
+    /** Bar 19 of the first leg reaching `share` ATR above the upper line, with its body or its wick only. */
+    function poke(share: number, bodyToo: boolean): Bar[] {
+      let out = bars;
+      for (let round = 0; round < 40; round += 1) {
+        const top = upperAt(19) + share * atrAt(out, 19);
+        out = bars.map((bar, x) => (x === 19 ? { ...bar, high: top, open: bodyToo ? top : bar.open } : bar));
+      }
+      return out;
+    }
+
+    it.each([
+      ['a body 0.06 ATR above the upper line', 0.06, true, false],
+      ['a body 0.04 ATR above the upper line', 0.04, true, true],
+      ['a wick 0.06 ATR above the upper line', 0.06, false, true],
+      ['a wick 2 ATR above the upper line', 2, false, true],
+    ])('%s', (_, share, bodyToo, passes) => {
+      const poked = poke(share, bodyToo);
+      expect((poked[19].high - upperAt(19)) / atrAt(poked, 19)).toBeCloseTo(share, 9);
+      expect(classicBoundaryFit(poked, points, guides, 8) !== null).toBe(passes);
+    });
+
+    it('rejects a body below the lower line too', () => {
+      const sunk = bars.map((bar, x) =>
+        x === 27 ? { ...bar, open: lowerAt(27) - atrAt(bars, 27), low: lowerAt(27) - atrAt(bars, 27) } : bar,
+      );
+      expect(classicBoundaryFit(sunk, points, guides, 8)).toBeNull();
+    });
+  });
+
+  it('rejects lines that have crossed at a point', () => {
+    const crossed: ClassicGuide[] = [guides[0], { ...guides[1], to: { at: 56, price: upperAt(56) + 1 } }];
+    expect(classicBoundaryFit(bars, points, crossed, 8)).toBeNull();
+  });
+});

@@ -1,0 +1,706 @@
+/**
+ * Price structure for the RSI divergence engine: major swings at five grades, major trendlines
+ * through rising swing lows or falling swing highs, the trendline a divergence pair belongs to
+ * (its major wave), and two structure tests on a pair.
+ *
+ * A swing of grade g is the lowest low (or highest high) of the 2g + 1 bars around it, so it is
+ * known g bars late, at `confirmedIndex` = index + g. Everything here runs on the completed bars:
+ * inputs are cut at their first provisional bar.
+ */
+import type { Bar } from '../time/market-time';
+
+/** Half-widths in bars of the swing windows. */
+export const RSI_TREND_GRADES = [1, 2, 4, 8, 16] as const;
+
+export const RSI_TREND_RULES = {
+  /** A swing within this many volatility units of a line touches it. */
+  touchAtr: 0.15,
+  /** A bar more than this many volatility units through a line breaks it. */
+  breakAtr: 0.05,
+  /** A swing pairs with at most this many earlier swings of its list as first anchors. */
+  maxPriorAnchors: 12,
+  /** A line lives for this many anchor spans after its second anchor. */
+  maxExtension: 3,
+} as const;
+
+export type RsiSwing = {
+  index: number;
+  /** The bar's low in the "up" list, its high in the "down" list. */
+  price: number;
+  /** index + grade: the bar at which the swing is known. */
+  confirmedIndex: number;
+  grade: number;
+};
+
+export type RsiSwings = { up: RsiSwing[]; down: RsiSwing[] };
+
+export type RsiTrendDirection = 'up' | 'down';
+
+export type RsiTrendScale = 'linear' | 'log';
+
+export type RsiTrendline = {
+  /** "up" runs through two rising swing lows, "down" through two falling swing highs. */
+  direction: RsiTrendDirection;
+  first: RsiSwing;
+  second: RsiSwing;
+  /** The second anchor's confirmedIndex: the first bar at which the line exists. */
+  known: number;
+  /** The first bar after `known` that breaks the line, searched to the last completed bar. */
+  breakAt: number | null;
+  scale: RsiTrendScale;
+  grade: number;
+  /** second.index + 3 × anchor span: a horizon, which may lie past the last bar. */
+  expiresAt: number;
+  /** Swings of the line's list and grade that touch it, anchors included. */
+  contacts: RsiSwing[];
+};
+
+/** The fields of a divergence pair that the structure rules read. */
+export type RsiPairPivot = {
+  index: number;
+  price: number;
+  rsiIndex: number;
+  confirmedIndex: number;
+};
+
+export type RsiWavePair = {
+  first: RsiPairPivot;
+  second: RsiPairPivot;
+  waveScale?: number;
+  confirmedIndex: number;
+};
+
+export type RsiSide = 'bull' | 'bear';
+
+/** Number of completed bars: those before the first provisional bar. */
+export function completedCount(bars: readonly Bar[]): number {
+  for (let i = 0; i < bars.length; i += 1) if (bars[i].provisional) return i;
+  return bars.length;
+}
+
+// The pair tests below run once per divergence pair over the same bar list: its completed count
+// is kept for the last list seen (and its length), instead of being counted again each time.
+let countedBars: readonly Bar[] | null = null;
+let countedLength = -1;
+let counted = 0;
+
+function completedCountOf(bars: readonly Bar[]): number {
+  if (bars !== countedBars || bars.length !== countedLength) {
+    counted = completedCount(bars);
+    countedBars = bars;
+    countedLength = bars.length;
+  }
+  return counted;
+}
+
+function isPrice(value: number): boolean {
+  return Number.isFinite(value) && value > 0;
+}
+
+/**
+ * Swing lows ("up") and swing highs ("down") of every grade over the completed bars, each list
+ * ascending by confirmedIndex, then index, then grade. An equal extreme on the left of the window
+ * is allowed, so of two equal lows the later one is the swing.
+ */
+export function rsiMajorSwings(bars: readonly Bar[]): RsiSwings {
+  const n = completedCount(bars);
+  const lows = new Float64Array(n);
+  const highs = new Float64Array(n);
+  for (let i = 0; i < n; i += 1) {
+    lows[i] = bars[i].low;
+    highs[i] = bars[i].high;
+  }
+  const byGrade = (side: 'low' | 'high'): RsiSwing[][] =>
+    RSI_TREND_GRADES.map((grade) => {
+      const prices = side === 'low' ? lows : highs;
+      const found: RsiSwing[] = [];
+      for (let i = grade; i + grade <= n - 1; i += 1) {
+        const price = prices[i];
+        if (!isPrice(price)) continue;
+        let swing = true;
+        // Left of the bar an equal extreme is allowed, right of it the others must be strictly beyond.
+        for (let k = i - grade; k < i && swing; k += 1) {
+          const other = prices[k];
+          if (side === 'low' ? !(other >= price) : !(other <= price)) swing = false;
+        }
+        for (let k = i + 1; k <= i + grade && swing; k += 1) {
+          const other = prices[k];
+          if (side === 'low' ? !(other > price) : !(other < price)) swing = false;
+        }
+        if (swing) found.push({ index: i, price, confirmedIndex: i + grade, grade });
+      }
+      return found;
+    });
+  return { up: mergeByConfirmation(byGrade('low')), down: mergeByConfirmation(byGrade('high')) };
+}
+
+/** Merges per-grade lists (each ascending by index) into one by confirmedIndex, index, grade. */
+function mergeByConfirmation(lists: RsiSwing[][]): RsiSwing[] {
+  const out: RsiSwing[] = [];
+  const at = lists.map(() => 0);
+  for (;;) {
+    let best = -1;
+    for (let g = 0; g < lists.length; g += 1) {
+      const candidate = lists[g][at[g]];
+      if (candidate === undefined) continue;
+      const held = best < 0 ? undefined : lists[best][at[best]];
+      if (
+        held === undefined ||
+        candidate.confirmedIndex < held.confirmedIndex ||
+        (candidate.confirmedIndex === held.confirmedIndex && candidate.index < held.index)
+      ) {
+        best = g;
+      }
+    }
+    if (best < 0) return out;
+    out.push(lists[best][at[best]]);
+    at[best] += 1;
+  }
+}
+
+/** "log" for daily and weekly frames, where a line's slope reads as a rate. */
+export function rsiTrendScale(frame: string): RsiTrendScale {
+  return frame === '1d' || frame === '1w' || frame === '일봉' || frame === '주봉' ? 'log' : 'linear';
+}
+
+function onScale(price: number, scale: RsiTrendScale): number {
+  return scale === 'log' ? Math.log(price) : price;
+}
+
+/** The line's value at a bar on its own scale (a logarithm on the log scale). */
+function lineValue(line: Pick<RsiTrendline, 'first' | 'second' | 'scale'>, index: number): number {
+  const t = (index - line.first.index) / (line.second.index - line.first.index);
+  const a = onScale(line.first.price, line.scale);
+  const b = onScale(line.second.price, line.scale);
+  return a + (b - a) * t;
+}
+
+/** The line's price at a bar index. */
+export function rsiTrendlinePrice(line: Pick<RsiTrendline, 'first' | 'second' | 'scale'>, index: number): number {
+  const value = lineValue(line, index);
+  return line.scale === 'log' ? Math.exp(value) : value;
+}
+
+/**
+ * Per-bar volatility on the scale: the mean true range up to bar 13, Wilder's smoothing after. A
+ * true range that is not a finite number (a broken bar) counts as 0, so one bad bar cannot blank
+ * every later break test.
+ */
+function trendVolatility(bars: readonly Bar[], n: number, scale: RsiTrendScale): number[] {
+  const out = new Array<number>(n);
+  let sum = 0;
+  let value = 0;
+  for (let i = 0; i < n; i += 1) {
+    const bar = bars[i];
+    const high = onScale(bar.high, scale);
+    const low = onScale(bar.low, scale);
+    const previous = onScale(i === 0 ? bar.close : bars[i - 1].close, scale);
+    let range = Math.max(high - low, Math.abs(high - previous), Math.abs(low - previous));
+    if (!Number.isFinite(range)) range = 0;
+    if (i < 14) {
+      sum += range;
+      value = sum / (i + 1);
+    } else {
+      value = (value * 13 + range) / 14;
+    }
+    out[i] = Math.max(0, value);
+  }
+  return out;
+}
+
+/** First position in a list sorted by index whose index is above `index`. */
+function firstAfter(list: readonly RsiSwing[], index: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (list[mid].index <= index) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * The first bar from a given one on that breaks a line, for the many lines drawn over one bar list.
+ * A bar breaks a line when the line lies more than the bar's margin beyond the bar's edge; signed
+ * so that "beyond" is always "above", each bar has a barrier (its signed edge plus its margin) that
+ * the signed line must pass. The bars sit in a tree of minimum barriers: a group of bars is skipped
+ * when the line stays clearly under its minimum over the whole group, and every bar that is not
+ * skipped gets the exact test. A line that stays unbroken to the last bar then costs about the
+ * depth of the tree instead of a walk to the end of the list.
+ */
+type BreakTree = {
+  n: number;
+  size: number;
+  sign: number;
+  edge: Float64Array;
+  margin: Float64Array;
+  /** Per tree node, the lowest barrier of its bars; leaves from `size` on. */
+  lowest: Float64Array;
+};
+
+function breakTree(n: number, sign: number, edge: Float64Array, margin: Float64Array): BreakTree {
+  let size = 1;
+  while (size < n) size *= 2;
+  const lowest = new Float64Array(2 * size).fill(Number.POSITIVE_INFINITY);
+  for (let k = 0; k < n; k += 1) {
+    const barrier = sign * edge[k] + margin[k];
+    // A bar without an edge (NaN) never breaks a line: its barrier is out of reach.
+    lowest[size + k] = Number.isNaN(barrier) ? Number.POSITIVE_INFINITY : barrier;
+  }
+  for (let node = size - 1; node >= 1; node -= 1) lowest[node] = Math.min(lowest[2 * node], lowest[2 * node + 1]);
+  return { n, size, sign, edge, margin, lowest };
+}
+
+/** Bars tried one by one before the tree is searched: most candidate lines break within them. */
+const NEAR_BARS = 16;
+
+/** The first bar from the line's first anchor `from` on that breaks it, or -1. */
+function firstBreak(tree: BreakTree, a: number, slope: number, from: number): number {
+  const { n, sign, edge, margin } = tree;
+  const near = Math.min(n, from + NEAR_BARS);
+  for (let k = from; k < near; k += 1) if (sign * (a + slope * (k - from) - edge[k]) > margin[k]) return k;
+  return near < n ? firstBreakFrom(tree, a, slope, from, near) : -1;
+}
+
+/**
+ * The same search climbing from the leaf of `start`: groups to the right of it grow by halves of
+ * the tree, so a line that breaks `d` bars on costs about log₂ d groups, not the whole depth of
+ * the tree for every line (which grew the work faster than the bars).
+ */
+function firstBreakFrom(tree: BreakTree, a: number, slope: number, from: number, start: number): number {
+  let node = tree.size + start;
+  let lo = start;
+  let width = 1;
+  while (lo < tree.n) {
+    const found = firstBreakIn(tree, a, slope, from, start, node, lo, lo + width - 1);
+    if (found >= 0) return found;
+    // Up past every group that ends where this one ends, then on to the group after it.
+    while (node % 2 === 1) {
+      if (node === 1) return -1;
+      node = node >> 1;
+      lo -= width;
+      width *= 2;
+    }
+    node += 1;
+    lo += width;
+  }
+  return -1;
+}
+
+/** The first bar from `start` on that breaks the line `a + slope × (k − from)`, or -1. */
+function firstBreakIn(
+  tree: BreakTree,
+  a: number,
+  slope: number,
+  from: number,
+  start: number,
+  node = 1,
+  lo = 0,
+  hi = tree.size - 1,
+): number {
+  const { n, sign, edge, margin, lowest } = tree;
+  if (hi < start || lo >= n) return -1;
+  if (lo >= start) {
+    const last = Math.min(hi, n - 1);
+    const top = Math.max(sign * (a + slope * (lo - from)), sign * (a + slope * (last - from)));
+    const floor = lowest[node];
+    // Clearly under every barrier of the group, with room for rounding: no bar in it breaks.
+    if (floor - top > 1e-9 * (1 + Math.abs(top) + Math.abs(floor))) return -1;
+  }
+  if (lo === hi) return sign * (a + slope * (lo - from) - edge[lo]) > margin[lo] ? lo : -1;
+  const mid = (lo + hi) >> 1;
+  const left = firstBreakIn(tree, a, slope, from, start, 2 * node, lo, mid);
+  return left >= 0 ? left : firstBreakIn(tree, a, slope, from, start, 2 * node + 1, mid + 1, hi);
+}
+
+/**
+ * Major trendlines of one direction over the completed bars, ascending by known, then grade,
+ * then the first anchor's index. A pair of anchors gives a line only when an opposite swing of
+ * the same grade lies between them and no bar from the first anchor to the second anchor's
+ * confirmation breaks it; the break after that is searched to the last bar, past the expiry.
+ */
+export function rsiMajorTrendlines(
+  bars: readonly Bar[],
+  direction: RsiTrendDirection,
+  options: { scale?: RsiTrendScale; swings?: RsiSwings } = {},
+): RsiTrendline[] {
+  const scale = options.scale ?? 'linear';
+  const n = completedCount(bars);
+  // A caller that already holds the swings of these bars passes them in.
+  const swings = options.swings ?? rsiMajorSwings(bars);
+  const volatility = trendVolatility(bars, n, scale);
+  // The side of each bar that a line of this direction can be broken by, on the scale.
+  const edge = new Float64Array(n);
+  for (let k = 0; k < n; k += 1) edge[k] = onScale(direction === 'up' ? bars[k].low : bars[k].high, scale);
+  const sign = direction === 'up' ? 1 : -1;
+  const margin = new Float64Array(n);
+  for (let k = 0; k < n; k += 1) margin[k] = Math.max(1e-10, volatility[k] * RSI_TREND_RULES.breakAtr);
+  const tree = breakTree(n, sign, edge, margin);
+
+  const own = direction === 'up' ? swings.up : swings.down;
+  const opposite = direction === 'up' ? swings.down : swings.up;
+  const lines: RsiTrendline[] = [];
+  for (const grade of RSI_TREND_GRADES) {
+    const list = own.filter((s) => s.grade === grade);
+    const others = opposite.filter((s) => s.grade === grade);
+    for (let i = 1; i < list.length; i += 1) {
+      const second = list[i];
+      for (let f = Math.max(0, i - RSI_TREND_RULES.maxPriorAnchors); f < i; f += 1) {
+        const first = list[f];
+        if (direction === 'up' ? !(second.price > first.price) : !(second.price < first.price)) continue;
+        // Same grade: an opposite swing before the second anchor is known by its confirmation.
+        const between = others[firstAfter(others, first.index)];
+        if (between === undefined || between.index >= second.index) continue;
+        const span = second.index - first.index;
+        const expiresAt = second.index + RSI_TREND_RULES.maxExtension * span;
+        if (second.confirmedIndex > expiresAt) continue;
+        const a = onScale(first.price, scale);
+        const slope = (onScale(second.price, scale) - a) / span;
+        // A break up to the second anchor's confirmation means no line; a later one is its break.
+        const found = firstBreak(tree, a, slope, first.index);
+        if (found >= 0 && found <= second.confirmedIndex) continue;
+        const breakAt = found >= 0 ? found : null;
+        const horizon = Math.min(breakAt ?? Number.POSITIVE_INFINITY, expiresAt, n - 1);
+        const contacts: RsiSwing[] = [];
+        for (let c = f; c < list.length && list[c].confirmedIndex <= horizon; c += 1) {
+          const swing = list[c];
+          const distance = Math.abs(onScale(swing.price, scale) - (a + slope * (swing.index - first.index)));
+          if (distance <= Math.max(1e-10, volatility[swing.index] * RSI_TREND_RULES.touchAtr)) contacts.push(swing);
+        }
+        lines.push({
+          direction,
+          first,
+          second,
+          known: second.confirmedIndex,
+          breakAt,
+          scale,
+          grade,
+          expiresAt,
+          contacts,
+        });
+      }
+    }
+  }
+  lines.sort((a, b) => a.known - b.known || a.grade - b.grade || a.first.index - b.first.index);
+  return lines;
+}
+
+function gradeOf(line: RsiTrendline): number {
+  return Number.isFinite(line.grade) && line.grade > 0 ? line.grade : 2;
+}
+
+function pairBounds(pair: RsiWavePair) {
+  const start = Math.min(pair.first.index, pair.first.rsiIndex);
+  const end = Math.max(pair.second.index, pair.second.rsiIndex);
+  const span = Math.max(2, end - start);
+  const waveScale =
+    typeof pair.waveScale === 'number' && Number.isFinite(pair.waveScale) && pair.waveScale > 0 ? pair.waveScale : 2;
+  return { start, end, span, waveScale };
+}
+
+/**
+ * A line list prepared for many pair look-ups: ordered by known, so a pair reads only the lines
+ * known inside its reach, and grouped by grade and first anchor, so the test "another line of the
+ * same anchors broke inside the pair" reads only its own group.
+ */
+export type RsiTrendlineIndex = { byKnown: readonly RsiTrendline[]; groups: Map<string, RsiTrendline[]> };
+
+export function indexTrendlines(lines: readonly RsiTrendline[]): RsiTrendlineIndex {
+  const groups = new Map<string, RsiTrendline[]>();
+  for (const line of lines) {
+    const key = `${line.grade}:${line.first.index}`;
+    const group = groups.get(key);
+    if (group) group.push(line);
+    else groups.set(key, [line]);
+  }
+  return { byKnown: [...lines].sort((a, b) => a.known - b.known), groups };
+}
+
+/** First position in a list sorted by known whose known is above `value`. */
+function knownAfter(lines: readonly RsiTrendline[], value: number): number {
+  let lo = 0;
+  let hi = lines.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (lines[mid].known <= value) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * Chooses the major wave of a pair, with the line set and vetoes fixed once: as a pair is scanned
+ * bar by bar only the contact counts change, so the returned picker takes the bar of confirmation.
+ */
+export function majorWavePicker(
+  pair: RsiWavePair,
+  lines: readonly RsiTrendline[] | RsiTrendlineIndex,
+): (confirmedIndex: number) => RsiTrendline | null {
+  const { byKnown, groups } = Array.isArray(lines) ? indexTrendlines(lines) : (lines as RsiTrendlineIndex);
+  const { start, end, span, waveScale } = pairBounds(pair);
+  type Choice = { line: RsiTrendline; fixed: number; vetoed: boolean };
+  const choices: Choice[] = [];
+  // A line is known after its first anchor, which may lie at most four spans before the start.
+  const from = knownAfter(byKnown, start - 4 * span - 1);
+  const to = knownAfter(byKnown, pair.second.index);
+  for (let p = from; p < to; p += 1) {
+    const line = byKnown[p];
+    if (line.first.index > start || line.second.index > end) continue;
+    if (line.expiresAt < end) continue;
+    if (line.breakAt !== null && line.breakAt < start) continue;
+    if (start - line.first.index > 4 * span) continue;
+    const gradeFit = Math.abs(Math.log2(gradeOf(line) / waveScale));
+    if (!(gradeFit <= 1)) continue;
+    const lineSpan = line.second.index - line.first.index;
+    const fixed =
+      -6 * Math.abs(Math.log2(lineSpan / span)) -
+      (4 * (start - line.first.index)) / span -
+      (5 * (end - line.second.index)) / span -
+      6 * gradeFit;
+    const brokeInside = line.breakAt !== null && line.breakAt < end;
+    const sibling = (groups.get(`${line.grade}:${line.first.index}`) ?? []).some(
+      (other) =>
+        other !== line &&
+        other.known < line.known &&
+        other.breakAt !== null &&
+        other.breakAt > start &&
+        other.breakAt < end,
+    );
+    choices.push({ line, fixed, vetoed: brokeInside || sibling });
+  }
+  // The choice changes only when a line becomes known or gains a counted contact, so one answer
+  // holds over a stretch of bars: the scan asks bar by bar and mostly reads it back.
+  let cachedFrom = 1;
+  let cachedUntil = 0;
+  let cached: RsiTrendline | null = null;
+  return (confirmedIndex) => {
+    if (confirmedIndex >= cachedFrom && confirmedIndex < cachedUntil) return cached;
+    let best: Choice | null = null;
+    let bestScore = Number.NEGATIVE_INFINITY;
+    let until = Number.POSITIVE_INFINITY;
+    for (const choice of choices) {
+      const { line } = choice;
+      if (line.known > confirmedIndex) {
+        until = Math.min(until, line.known);
+        continue;
+      }
+      let touches = 0;
+      if (line.contacts === undefined) touches = 2;
+      else {
+        for (const contact of line.contacts) {
+          if (touches === 5) break;
+          if (contact.confirmedIndex <= confirmedIndex) touches += 1;
+          else until = Math.min(until, contact.confirmedIndex);
+        }
+      }
+      const score = 6 * Math.min(5, touches) + choice.fixed;
+      if (best === null || ranksBefore(score, line, bestScore, best.line)) {
+        best = choice;
+        bestScore = score;
+      }
+    }
+    cached = best === null || best.vetoed ? null : best.line;
+    cachedFrom = confirmedIndex;
+    cachedUntil = until;
+    return cached;
+  };
+}
+
+function ranksBefore(score: number, line: RsiTrendline, bestScore: number, bestLine: RsiTrendline): boolean {
+  if (score !== bestScore) return score > bestScore;
+  if (line.second.index !== bestLine.second.index) return line.second.index > bestLine.second.index;
+  if (line.first.index !== bestLine.first.index) return line.first.index > bestLine.first.index;
+  return line.known < bestLine.known;
+}
+
+/**
+ * The trendline a divergence pair belongs to, or null. Only the best-scoring eligible line is
+ * tried: when it broke inside the pair, or a line of the same anchors known earlier broke inside
+ * it, the pair has no major wave even though a weaker line would fit.
+ */
+export function rsiMajorWaveForPair(pair: RsiWavePair, lines: readonly RsiTrendline[]): RsiTrendline | null {
+  return majorWavePicker(pair, lines)(pair.confirmedIndex);
+}
+
+export function rsiSameMajorWave(pair: RsiWavePair, lines: readonly RsiTrendline[]): boolean {
+  return rsiMajorWaveForPair(pair, lines) !== null;
+}
+
+/**
+ * Whether the wave between a pair's pivots was broken: a close beyond the last opposite swing
+ * before the first pivot, or (without a closing-wave origin) a close beyond the opposite swings
+ * of a finer grade around a same-side swing that held above the first pivot.
+ */
+export function rsiBreaksPairStructure(
+  bars: readonly Bar[],
+  swings: RsiSwings,
+  side: RsiSide,
+  first: RsiPairPivot,
+  second: RsiPairPivot,
+  grade: number,
+  origin: RsiSwing | null = null,
+): boolean {
+  const n = completedCountOf(bars);
+  const bull = side === 'bull';
+  const opposite = bull ? swings.down : swings.up;
+  const same = bull ? swings.up : swings.down;
+  const passes = (close: number, level: number) => (bull ? close > level : close < level);
+  const lastBeforeSecond = Math.min(second.index - 1, n - 1);
+
+  // Lists run by confirmedIndex, and within one grade also by index, so the last opposite swing
+  // of the grade known by the first pivot is the first one met walking back from there.
+  let anchor: RsiSwing | null = null;
+  for (let p = knownBy(opposite, first.index) - 1; p >= 0; p -= 1) {
+    const s = opposite[p];
+    if (s.grade === grade && s.index < first.index) {
+      anchor = s;
+      break;
+    }
+  }
+  if (anchor !== null) {
+    for (let k = anchor.index + 1; k <= lastBeforeSecond; k += 1) {
+      if (passes(bars[k].close, anchor.price)) {
+        if (k > first.index && k < second.index) return true;
+        break;
+      }
+    }
+  }
+  if (origin !== null) return false;
+
+  const finer = Math.max(1, grade / 4);
+  const inside = (list: readonly RsiSwing[]) =>
+    list
+      .slice(knownBy(list, first.index), knownBy(list, second.index - 1))
+      .filter((s) => s.grade === finer && s.index > first.index);
+  const inner = inside(opposite);
+  for (const swing of inside(same)) {
+    if (bull ? !(swing.price > first.price) : !(swing.price < first.price)) continue;
+    let level = bull ? Number.NEGATIVE_INFINITY : Number.POSITIVE_INFINITY;
+    let any = false;
+    for (const s of inner) {
+      if (s.index >= swing.index) continue;
+      any = true;
+      level = bull ? Math.max(level, s.price) : Math.min(level, s.price);
+    }
+    if (!any) continue;
+    for (let k = swing.confirmedIndex; k <= lastBeforeSecond; k += 1) {
+      if (passes(bars[k].close, level)) return true;
+    }
+  }
+  return false;
+}
+
+/** Number of swings of a list (sorted by confirmedIndex) known by bar `index`. */
+function knownBy(list: readonly RsiSwing[], index: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (list[mid].confirmedIndex <= index) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * The origin of a closing wave for a close-based regular pair: the last lower high before the
+ * falling low (bull) or the last higher low before the rising high (bear), when no close has
+ * passed it since. `knownOpposite` holds the opposite swings of the pair's grade that lie before
+ * the second pivot and were known by its confirmation.
+ */
+export function rsiClosingWaveOrigin(
+  bars: readonly Bar[],
+  knownOpposite: readonly RsiSwing[],
+  prior: RsiPairPivot | null,
+  first: RsiPairPivot,
+  second: RsiPairPivot,
+  side: RsiSide,
+): RsiSwing | null {
+  if (prior === null) return null;
+  const before = knownOpposite.filter((s) => s.index < first.index && s.confirmedIndex <= first.index);
+  return closingWaveOriginOf(
+    bars,
+    completedCountOf(bars),
+    before[before.length - 2],
+    before[before.length - 1],
+    () => knownOpposite.some((s) => s.index > first.index && s.confirmedIndex <= second.index),
+    prior,
+    first,
+    second,
+    side,
+  );
+}
+
+/**
+ * The closing-wave rule on its pieces, for a caller that finds them faster in its own sorted
+ * lists: the last two opposite swings known by the first pivot (`earlier`, `later`), and whether
+ * an opposite swing after the first pivot is known by the second (asked only when needed).
+ */
+export function closingWaveOriginOf(
+  bars: readonly Bar[],
+  completed: number,
+  earlier: RsiSwing | undefined,
+  later: RsiSwing | undefined,
+  oppositeAfterFirst: () => boolean,
+  prior: RsiPairPivot,
+  first: RsiPairPivot,
+  second: RsiPairPivot,
+  side: RsiSide,
+): RsiSwing | null {
+  const bull = side === 'bull';
+  if (bull ? !(first.price < prior.price) : !(first.price > prior.price)) return null;
+  if (earlier === undefined || later === undefined) return null;
+  if (bull ? !(later.price < earlier.price) : !(later.price > earlier.price)) return null;
+  if (!(prior.index > earlier.index && prior.index < later.index)) return null;
+  if (!oppositeAfterFirst()) return null;
+  for (let k = later.index + 1; k <= second.index - 1 && k < completed; k += 1) {
+    const close = bars[k].close;
+    if (bull ? close > later.price : close < later.price) return null;
+  }
+  return later;
+}
+
+export type RsiTrendlineEpisode = { id: string; first: RsiSwing; known: number; breakAt: number | null };
+
+/**
+ * The structure episode a signal stands on: its closing-wave origin, or the line of the list with
+ * the same anchors, grade, scale and known as its own trendline.
+ */
+export function rsiSignalTrendlineEpisode(
+  signal: {
+    side: RsiSide;
+    closingWaveHigh?: RsiSwing;
+    closingWaveLow?: RsiSwing;
+    trendline?: RsiTrendline | null;
+  },
+  lines: readonly RsiTrendline[],
+): RsiTrendlineEpisode | null {
+  const origin = signal.side === 'bull' ? signal.closingWaveHigh : signal.closingWaveLow;
+  if (origin) {
+    const direction = signal.side === 'bull' ? 'down' : 'up';
+    return {
+      id: `close-${direction}:${origin.grade}:${origin.index}`,
+      first: origin,
+      known: origin.confirmedIndex,
+      breakAt: null,
+    };
+  }
+  const own = signal.trendline;
+  if (!own) return null;
+  const line = lines.find(
+    (l) =>
+      l.first.index === own.first.index &&
+      l.second.index === own.second.index &&
+      l.grade === own.grade &&
+      l.scale === own.scale &&
+      l.known === own.known,
+  );
+  if (!line) return null;
+  return {
+    id: [line.direction, line.grade, line.first.index, line.second.index].join(':'),
+    first: line.first,
+    known: line.known,
+    breakAt: line.breakAt,
+  };
+}

@@ -1,0 +1,48 @@
+/**
+ * Fair-value-gap context: the break a gap belongs to and whether a sweep preceded it.
+ */
+import type { Bar } from '../time/market-time';
+import type { StructurePattern } from './structure-pattern-scan';
+import { hasSweepBetween, isStructureBreak, lastBreakBefore, type StructureBreakKind } from './structure-order-blocks';
+
+export type FvgContext = {
+  breakKind: StructureBreakKind;
+  sweepConfirmed: boolean;
+};
+
+/**
+ * The context of one gap as known before bar `end`, or null when its middle candle does not push
+ * its way or no same-side break sits on the gap's last two bars. Fill and invalidation are the
+ * caller's test.
+ */
+export function getFvgContext(
+  fvg: StructurePattern,
+  patterns: readonly StructurePattern[],
+  bars: readonly Bar[],
+  end: number,
+): FvgContext | null {
+  if (fvg.kind !== 'FVG' || !(fvg.at < end)) return null;
+  const middle = bars[fvg.at - 1];
+  if (middle === undefined) return null;
+  const bull = fvg.side === 'bull';
+  if (bull ? !(middle.close > middle.open) : !(middle.close < middle.open)) return null;
+
+  // The first MSS among the breaks on the gap's last two bars, else the first break there.
+  let found: StructurePattern | null = null;
+  for (const pattern of patterns) {
+    if (!(pattern.at < end) || pattern.side !== fvg.side || !isStructureBreak(pattern)) continue;
+    if (pattern.at !== fvg.at - 1 && pattern.at !== fvg.at) continue;
+    if (pattern.kind === 'MSS') {
+      found = pattern;
+      break;
+    }
+    found ??= pattern;
+  }
+  if (found === null) return null;
+
+  const floor = lastBreakBefore(patterns, bull ? 'bear' : 'bull', found.at);
+  return {
+    breakKind: found.kind === 'BOS' ? 'BOS' : 'MSS',
+    sweepConfirmed: hasSweepBetween(patterns, fvg.side, found.at - 5, found.at, floor),
+  };
+}

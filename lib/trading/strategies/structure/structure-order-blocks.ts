@@ -1,0 +1,162 @@
+/**
+ * Order-block qualification: which of a frame's order blocks count as tradable zones. Runs on the
+ * pattern list the server sent, natively and inside the chart page.
+ */
+import type { Bar } from '../time/market-time';
+import type { StructurePattern, StructureSide } from './structure-pattern-scan';
+
+/** Thresholds of the order-block test; a value exactly at a threshold passes. */
+export const OB_RULES = Object.freeze({
+  atrPeriod: 14,
+  minBodyFraction: 0.5,
+  minDisplacementAtr: 1,
+  minBreakAtr: 0.1,
+} as const);
+
+export type StructureBreakKind = 'MSS' | 'BOS';
+
+export type ObContext = {
+  breakKind: StructureBreakKind;
+  /** A same-side sweep came within five bars before the break, after the last opposite break. */
+  sweepConfirmed: boolean;
+  /** The displacement candle's true range in ATRs. */
+  displacementAtr: number;
+  /** How far the displacement close went past the broken level, in ATRs. */
+  breakAtr: number;
+  /** Body of the displacement candle over its range. */
+  bodyFraction: number;
+};
+
+export type QualifiedObZone = StructurePattern & ObContext;
+
+export const isStructureBreak = (pattern: StructurePattern) => pattern.kind === 'MSS' || pattern.kind === 'BOS';
+
+/** Index of the last break of `side` with `at` below `before`, in list order; −1 when none. */
+export function lastBreakBefore(patterns: readonly StructurePattern[], side: StructureSide, before: number): number {
+  let floor = -1;
+  for (const pattern of patterns) {
+    if (pattern.at < before && pattern.side === side && isStructureBreak(pattern)) floor = pattern.at;
+  }
+  return floor;
+}
+
+/** A same-side sweep at `from`..`to` that came after the opposite break at `floor`. */
+export function hasSweepBetween(
+  patterns: readonly StructurePattern[],
+  side: StructureSide,
+  from: number,
+  to: number,
+  floor: number,
+): boolean {
+  return patterns.some((p) => p.kind === 'SWEEP' && p.side === side && p.at >= from && p.at <= to && p.at > floor);
+}
+
+const oppositeSide = (side: StructureSide): StructureSide => (side === 'bull' ? 'bear' : 'bull');
+
+/** A bar's true range against the previous close (its own open for the first bar). */
+export function trueRange(bars: readonly Bar[], i: number): number {
+  const bar = bars[i];
+  const previousClose = i > 0 ? bars[i - 1].close : bar.open;
+  return Math.max(bar.high - bar.low, Math.abs(bar.high - previousClose), Math.abs(bar.low - previousClose));
+}
+
+/**
+ * The qualification of one order block as known before bar `end`, or null when it does not
+ * qualify. Reads no bar and no pattern after the block's own bar, so the answer never changes once
+ * the block exists.
+ */
+export function getObContext(
+  ob: StructurePattern,
+  patterns: readonly StructurePattern[],
+  bars: readonly Bar[],
+  end: number,
+): ObContext | null {
+  if (ob.kind !== 'OB' || !(ob.at < end) || ob.at < OB_RULES.atrPeriod || !(ob.origin < ob.at)) return null;
+  const origin = bars[ob.origin];
+  const displacement = bars[ob.at];
+  if (origin === undefined || displacement === undefined || !(ob.high > ob.low)) return null;
+  const bull = ob.side === 'bull';
+  const shaped = bull
+    ? origin.close < origin.open && displacement.close > displacement.open && displacement.close > ob.high
+    : origin.close > origin.open && displacement.close < displacement.open && displacement.close < ob.low;
+  if (!shaped) return null;
+
+  const breakPattern = patterns.find((p) => p.at === ob.at && p.side === ob.side && isStructureBreak(p));
+  if (breakPattern === undefined) return null;
+
+  let rangeSum = 0;
+  for (let i = ob.at - OB_RULES.atrPeriod; i < ob.at; i += 1) {
+    const range = trueRange(bars, i);
+    if (!Number.isFinite(range) || range < 0) return null;
+    rangeSum += range;
+  }
+  const atr = rangeSum / OB_RULES.atrPeriod;
+  const range = displacement.high - displacement.low;
+  if (!(atr > 0) || !(range > 0)) return null;
+
+  const bodyFraction = Math.abs(displacement.close - displacement.open) / range;
+  const displacementAtr = trueRange(bars, ob.at) / atr;
+  const breakAtr = (bull ? displacement.close - breakPattern.low : breakPattern.low - displacement.close) / atr;
+  if (
+    !(bodyFraction >= OB_RULES.minBodyFraction) ||
+    !(displacementAtr >= OB_RULES.minDisplacementAtr) ||
+    !(breakAtr >= OB_RULES.minBreakAtr)
+  ) {
+    return null;
+  }
+
+  const floor = lastBreakBefore(patterns, oppositeSide(ob.side), ob.at);
+  const sweepConfirmed = hasSweepBetween(patterns, ob.side, ob.at - 5, ob.at, floor);
+  return {
+    breakKind: breakPattern.kind === 'BOS' ? 'BOS' : 'MSS',
+    sweepConfirmed,
+    displacementAtr,
+    breakAtr,
+    bodyFraction,
+  };
+}
+
+function compareStrength(a: QualifiedObZone, b: QualifiedObZone): number {
+  return (
+    b.displacementAtr - a.displacementAtr ||
+    b.breakAtr - a.breakAtr ||
+    Number(b.sweepConfirmed) - Number(a.sweepConfirmed) ||
+    b.at - a.at ||
+    b.origin - a.origin
+  );
+}
+
+/** Edges that only touch are no overlap. */
+const overlaps = (a: StructurePattern, b: StructurePattern) => Math.min(a.high, b.high) > Math.max(a.low, b.low);
+
+/**
+ * The qualified order blocks as known before bar `end`, strongest first, keeping one block of
+ * each side per overlapping group. Bull and bear blocks never suppress each other.
+ */
+export function selectQualifiedObZones(
+  patterns: readonly StructurePattern[],
+  bars: readonly Bar[],
+  end: number,
+): QualifiedObZone[] {
+  const candidates: QualifiedObZone[] = [];
+  for (const pattern of patterns) {
+    if (pattern.kind !== 'OB' || !(pattern.at < end)) continue;
+    if (pattern.invalidatedAt !== undefined && pattern.invalidatedAt < end) continue;
+    const context = getObContext(pattern, patterns, bars, end);
+    if (context !== null) candidates.push({ ...pattern, ...context });
+  }
+  return strongestObZones(candidates);
+}
+
+/**
+ * Qualified blocks ordered strongest first, keeping one block of each side per overlapping group.
+ * Callers that follow the qualified set bar by bar keep their own candidates and pass them here.
+ */
+export function strongestObZones(candidates: readonly QualifiedObZone[]): QualifiedObZone[] {
+  const ordered = candidates.slice().sort(compareStrength);
+  const kept: QualifiedObZone[] = [];
+  for (const zone of ordered) {
+    if (!kept.some((other) => other.side === zone.side && overlaps(other, zone))) kept.push(zone);
+  }
+  return kept;
+}

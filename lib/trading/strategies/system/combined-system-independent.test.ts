@@ -1,0 +1,253 @@
+import type { StructureExecution, StructureWatchZone } from './combined-system-records';
+import type { Bar } from '../time/market-time';
+import type { WeeklyLps } from '../structure/weekly-lps';
+import {
+  COMBINED_SYSTEM_GUIDE,
+  independentBuyTiming,
+  independentWatchZones,
+  independentWeeklyLpsSignal,
+  structureSystemFrames,
+} from './structure-system-server';
+
+import { describeBarEngine } from '@/test/bar-properties';
+import { dailyRecord, DAY_START, fourHourRecord, watchZone, WEEK_END, weeklyRecord } from '@/test/structure-advance-fixtures';
+import { frameBar } from '@/test/structure-frame-fixtures';
+import { seededSystemFrames } from '@/test/structure-feature-fixtures';
+
+const H4 = ['2024-03-08T04:00:00.000Z', '2024-03-08T08:00:00.000Z', '2024-03-08T12:00:00.000Z'];
+const AFTER_THIRD = '2024-03-08T16:00:00.000Z';
+
+const lpsRecord = { low: 95, high: 97 } as WeeklyLps;
+const lpsZone = (knownAt = WEEK_END): StructureWatchZone =>
+  watchZone({ key: '1w|LPS|bull|95', kind: 'LPS', frame: '1w', low: 95, high: 97, knownAt, lps: lpsRecord });
+
+describe('independentWeeklyLpsSignal', () => {
+  const frames = (zone: StructureWatchZone, options: { risk?: boolean; fourHourClose?: number } = {}) => ({
+    '1w': [weeklyRecord({ zones: [zone] })],
+    '1d': [dailyRecord({ recovery: { risk: options.risk ?? false } })],
+    '4h': [fourHourRecord({ bar: { close: options.fourHourClose ?? 101, low: 94 } })],
+  });
+
+  it.each([
+    ['confirmed by the latest weekly bar', frames(lpsZone()), 100, { state: 'confirmed' }],
+    [
+      'daily risk first, even below the low',
+      frames(lpsZone(), { risk: true, fourHourClose: 94 }),
+      90,
+      { state: 'blocked', blocker: '일봉 전량 매도 조건이 있어 LPS 매수를 보류합니다.' },
+    ],
+    [
+      'a four-hour close below the low since it became known, price back above',
+      frames(lpsZone(), { fourHourClose: 94.5 }),
+      100,
+      { state: 'blocked', blocker: 'LPS 저점 아래로 내려와 새 매수 조건을 기다립니다.' },
+    ],
+    [
+      'the price at the low',
+      frames(lpsZone()),
+      95,
+      { state: 'blocked', blocker: 'LPS 저점 아래로 내려와 새 매수 조건을 기다립니다.' },
+    ],
+  ])('%s', (_case, given, price, expected) => {
+    const signal = independentWeeklyLpsSignal(given, price, AFTER_THIRD);
+    expect(signal).toEqual({ zone: lpsZone(), ...expected });
+  });
+
+  it.each([
+    ['confirmed one weekly bar earlier', frames(lpsZone('2024-02-26T00:00:00.000Z')), 100],
+    ['without its WeeklyLps record', frames({ ...lpsZone(), lps: undefined }), 100],
+    ['without a daily record', { '1w': [weeklyRecord({ zones: [lpsZone()] })] }, 100],
+    ['with a price that is not a number', frames(lpsZone()), Number.NaN],
+  ])('gives no signal %s', (_case, given, price) => {
+    expect(independentWeeklyLpsSignal(given, price, AFTER_THIRD)).toBeNull();
+  });
+});
+
+describe('independentBuyTiming', () => {
+  // Daily major range 90..110 (midpoint 100) and a daily bullish OB at 95–97.
+  const zone = watchZone({ low: 95, high: 97 });
+  const fvg = watchZone({ kind: 'FVG', low: 95, high: 97 });
+  const daily = (zones: StructureWatchZone[], risk = false) =>
+    dailyRecord({ zones, major: { ...dailyRecord().major, rangeLow: 90, rangeHigh: 110 }, recovery: { risk } });
+  // Visit at 96, bullish break closing at 99 on the second bar, a quiet third bar.
+  const walk = (zones: StructureWatchZone[], first: Partial<Bar> = { low: 96, close: 98 }, risk = false) => ({
+    '1d': [daily(zones, risk)],
+    '4h': [
+      fourHourRecord({ bar: first }, H4[0]),
+      fourHourRecord({ bar: { low: 97.5, close: 99 }, bullBreak: true }, H4[1]),
+      fourHourRecord({ bar: { low: 98, close: 99.5 } }, H4[2]),
+    ],
+  });
+  const sale = (at: string, exposure: number, previousExposure?: number) =>
+    ({ event: { at, action: 'reduce', exposure, previousExposure }, confirmedAt: at }) as StructureExecution;
+
+  it('confirms a rebound off a visited daily support and carries it to the latest bar', () => {
+    const timing = independentBuyTiming(walk([zone]), null, 99, AFTER_THIRD);
+    expect(timing).toEqual({
+      zone,
+      state: 'confirmed',
+      confirmedAt: H4[2],
+      fourHourClose: 99.5,
+      visitLow: 96,
+      midpoint: 100,
+      checks: {
+        visited: true,
+        dailyRiskClear: true,
+        discount: true,
+        fourHourResponse: true,
+        aboveZone: true,
+        priceGuard: true,
+      },
+      basis: {
+        zoneKey: zone.key,
+        confirmedAt: H4[2],
+        confirmationClose: 99,
+        visitLow: 96,
+        visitAt: H4[1],
+        validThrough: AFTER_THIRD,
+      },
+    });
+  });
+
+  it.each([
+    ['a sale in the history at the third bar\'s start', [sale(H4[2], 0.5, 1)], []],
+    ['a further sale instant before it', [], ['2024-03-08T10:00:00.000Z']],
+  ])('falls back to the nearest zone after %s', (_case, history, saleTimes) => {
+    const timing = independentBuyTiming(walk([zone]), null, 99, AFTER_THIRD, history, saleTimes);
+    expect(timing).toMatchObject({ zone, state: 'waiting', confirmedAt: null, visitLow: null });
+    expect(timing?.basis).toBeUndefined();
+  });
+
+  it.each([
+    ['an order that did not lower the holding', [sale(H4[2], 1, 1)], []],
+    ['a sale after the as-of instant', [], ['2024-03-09T00:00:00.000Z']],
+  ])('keeps the basis past %s', (_case, history, saleTimes) => {
+    expect(independentBuyTiming(walk([zone]), null, 99, AFTER_THIRD, history, saleTimes)?.state).toBe('confirmed');
+  });
+
+  it('strikes an FVG a four-hour low filled, so the same zone given as the fixed zone is blocked', () => {
+    const filled = walk([fvg], { low: 94.5, close: 98 });
+    expect(independentBuyTiming(filled, null, 99, AFTER_THIRD)).toBeNull();
+    expect(independentBuyTiming(filled, fvg, 99, AFTER_THIRD)).toMatchObject({ zone: fvg, state: 'blocked' });
+  });
+
+  it.each([
+    ['daily risk', walk([zone], undefined, true), 99, 'blocked'],
+    ['a price above the midpoint', walk([zone]), 101, 'blocked'],
+    ['a price back below the visit low', walk([zone]), 95.5, 'blocked'],
+  ])('is not confirmed with %s', (_case, given, price, state) => {
+    expect(independentBuyTiming(given, null, price, AFTER_THIRD)?.state).toBe(state);
+  });
+
+  it('ignores bars after the as-of instant and provisional bars', () => {
+    const given = walk([zone]);
+    expect(independentBuyTiming(given, null, 99, H4[1])?.confirmedAt).toBeNull();
+    const provisional = { ...given, '4h': given['4h'].map((record, index) =>
+      index === 1 ? { ...record, bar: { ...record.bar, provisional: true as const } } : record) };
+    expect(independentBuyTiming(provisional, null, 99, AFTER_THIRD)?.state).not.toBe('confirmed');
+  });
+
+  it.each([
+    ['a price that is not a number', walk([zone]), null, Number.NaN, AFTER_THIRD],
+    ['an as-of instant that does not parse', walk([zone]), null, 99, 'soon'],
+    ['a four-hour fixed zone and no other', walk([]), watchZone({ frame: '4h' }), 99, AFTER_THIRD],
+    ['no four-hour record', { '1d': [daily([zone])] }, null, 99, AFTER_THIRD],
+  ])('is null with %s', (_case, given, fixed, price, asOf) => {
+    expect(independentBuyTiming(given, fixed, price, asOf)).toBeNull();
+  });
+});
+
+describe('independentWatchZones', () => {
+  const asOf = '2024-03-09T00:00:00.000Z';
+  const frames = (zones: Partial<Record<'1w' | '1d' | '4h', StructureWatchZone[]>>) => ({
+    '1w': [weeklyRecord({ zones: zones['1w'] ?? [] })],
+    '1d': [dailyRecord({ zones: zones['1d'] ?? [] })],
+    '4h': [fourHourRecord({ zones: zones['4h'] ?? [] })],
+  });
+  const weeklyOb = watchZone({ frame: '1w', low: 90, high: 95 });
+  const dailyOb = watchZone({ low: 92, high: 95, knownAt: '2024-03-01T00:00:00.000Z' });
+  const laterDailyOb = watchZone({ key: 'later', low: 93, high: 95, knownAt: '2024-03-04T00:00:00.000Z' });
+  const nearFourHour = watchZone({ frame: '4h', low: 98, high: 99 });
+  const bearNear = watchZone({ side: 'bear', low: 104, high: 106 });
+  const bearFar = watchZone({ side: 'bear', frame: '1w', low: 108, high: 110 });
+
+  it.each([
+    ['equal distance: the weekly zone', { '1w': [weeklyOb], '1d': [dailyOb] }, undefined, weeklyOb],
+    ['two daily zones at equal distance: the later known', { '1d': [dailyOb, laterDailyOb] }, undefined, laterDailyOb],
+    ['with the filter "1d", only daily zones', { '1w': [weeklyOb], '1d': [dailyOb] }, '1d', dailyOb],
+    ['never a four-hour bullish zone', { '4h': [nearFourHour], '1d': [dailyOb] }, undefined, dailyOb],
+    ['never a zone the price is below', { '1d': [watchZone({ low: 101, high: 103 })] }, undefined, null],
+  ])('buy zone %s', (_case, zones, filter, buy) => {
+    expect(independentWatchZones(frames(zones), [], 100, asOf, filter).buy).toEqual(buy);
+  });
+
+  it('takes the nearest bearish zone above as the sell zone', () => {
+    expect(independentWatchZones(frames({ '1w': [bearFar], '1d': [bearNear] }), [], 100, asOf).sell).toEqual(bearNear);
+  });
+
+  it('drops an FVG a later completed bar went through, but not one an earlier bar did', () => {
+    const gap = watchZone({ kind: 'FVG', low: 92, high: 95, knownAt: '2024-03-05T00:00:00.000Z' });
+    const through = (date: string) => [frameBar(date, '1d', { low: 91.5 })];
+    const given = frames({ '1d': [gap] });
+    expect(independentWatchZones(given, through('2024-03-06T00:00:00.000Z'), 100, asOf).buy).toBeNull();
+    expect(independentWatchZones(given, through('2024-03-04T00:00:00.000Z'), 100, asOf).buy).toEqual(gap);
+  });
+
+  it('judges a key at its first appearance only, from the weekly record down', () => {
+    const weeklyCopy = { ...dailyOb, low: 101, high: 103 };
+    expect(independentWatchZones(frames({ '1w': [weeklyCopy], '1d': [dailyOb] }), [], 100, asOf).buy).toBeNull();
+  });
+
+  it.each([[0], [Number.NaN]])('has no zones at the price %p', (price) => {
+    expect(independentWatchZones(frames({ '1d': [dailyOb] }), [], price, asOf)).toEqual({ buy: null, sell: null });
+  });
+});
+
+describe('COMBINED_SYSTEM_GUIDE', () => {
+  it('holds the ten parts in order, each one paragraph', () => {
+    expect(COMBINED_SYSTEM_GUIDE.map(({ title }) => title)).toEqual([
+      '빗각 보조매매 · 남은 현금의 절반',
+      '보유·방어 · 일봉 기준',
+      '매수 · 일봉 지지 회복 또는 3ATR 회복',
+      '일부 매도 · 저항 실패와 아래 지지까지의 여유',
+      '재매수 · 지지 회복 또는 매도 직후 구조 회복',
+      '추가 매수 · ICT 지지와 히든 상승 RSI',
+      '추가 50% 매도 · 하락 패턴과 일반 하락 RSI',
+      '절반 매도 후 재매수 · 하락 RSI',
+      '실행 · 본매매와 빗각 보조매매',
+      '시간봉 · 같은 판단을 다른 배율로 보기',
+    ]);
+    for (const { body } of COMBINED_SYSTEM_GUIDE) expect(body).toMatch(/^[^\n]*[가-힣][^\n]*\.$/);
+  });
+});
+
+describe('the independent operations on seeded frames', () => {
+  const seeded = seededSystemFrames(900, 5);
+  const ends = seeded.bars['4h'].map((bar) => bar.end);
+  it.each([ends[150], ends[420], ends[899]])('keep their result forms at %s', (asOf) => {
+    const price = seeded.bars['4h'][ends.indexOf(asOf)].close;
+    const timing = independentBuyTiming(seeded.frames, null, price, asOf);
+    if (timing) expect(['confirmed', 'waiting', 'blocked']).toContain(timing.state);
+    const zones = independentWatchZones(seeded.frames, seeded.bars['4h'], price, asOf);
+    if (zones.buy) expect(zones.buy.low).toBeLessThanOrEqual(price);
+    if (zones.sell) expect(zones.sell.high).toBeGreaterThanOrEqual(price);
+    expect(() => independentWeeklyLpsSignal(seeded.frames, price, asOf)).not.toThrow();
+  });
+});
+
+describeBarEngine('independent trading-system readings', (bars) => {
+  const frames = {
+    '4h': structureSystemFrames(bars, '4h'),
+    '1d': structureSystemFrames(bars, '1d'),
+    '1w': structureSystemFrames(bars, '1w'),
+  };
+  const last = bars.at(-1);
+  const asOf = last?.end ?? DAY_START;
+  const price = last?.close ?? 100;
+  return [
+    independentWeeklyLpsSignal(frames, price, asOf),
+    independentBuyTiming(frames, null, price, asOf),
+    independentWatchZones(frames, bars, price, asOf),
+    // LPS records carry weekly-bar positions, not positions in these bars.
+  ].map(() => null);
+}, { maxLength: 120, numRuns: 30 });

@@ -1,0 +1,192 @@
+/**
+ * The trading system over a whole history of frame records, and one step further to the open of
+ * the bar still forming. Per trigger bar: line up the outer and higher frames, execute or cancel
+ * the order proposed at the previous close at this bar's open, settle open RSI positions inside
+ * the bar, advance at its close. Internal to the trading-system module: the server front exports
+ * both operations.
+ */
+import type {
+  StructureExecution,
+  StructureOptionsInput,
+  StructureSystemFrame,
+  StructureSystemFrames,
+  StructureSystemState,
+  StructureTradeEvent,
+} from './combined-system-records';
+import { readInstantMs } from '../time/instant-reading';
+import type { Bar } from '../time/market-time';
+import {
+  COMBINED_STRUCTURE_CONFIG,
+  initialStructureSystem,
+  STRUCTURE_SYSTEM_CONFIG,
+  structureSystemOpenCancellation,
+  type StructureOpenSettlement,
+  type StructureSystemReplay,
+} from './structure-system';
+import { advanceStructureSystem } from './structure-system-advance';
+import { structureExecutedState } from './structure-system-rules';
+import { settleStructureRsiEntry, settleStructureRsiRotation } from './structure-system-settlement';
+
+type Pending = NonNullable<StructureSystemReplay['pending']>;
+
+/** The order at the open it executes at: the fill and the exposure it left. */
+function executedAt(pending: Pending, bar: Bar): StructureTradeEvent {
+  return { ...pending.event, previousExposure: pending.before.exposure, at: bar.date, price: bar.open };
+}
+
+/** Walks a list in time order: the last record whose bar ended at or before each instant asked. */
+function pointer(records: readonly StructureSystemFrame[]) {
+  let passed = 0;
+  return (instant: string): StructureSystemFrame | null => {
+    while (passed < records.length && records[passed].bar.end <= instant) passed += 1;
+    return passed > 0 ? records[passed - 1] : null;
+  };
+}
+
+/**
+ * Replays the trading system over `frames`. The trigger frame is four-hour, or daily when the
+ * outer frame is weekly; the higher frame is weekly under a daily outer frame and absent
+ * otherwise. Trigger bars before the first outer bar has ended are passed over. Deterministic;
+ * errors of the advance pass through.
+ */
+export function replayStructureSystem(
+  frames: StructureSystemFrames,
+  outerFrame: '1d' | '1w' = '1d',
+  options: StructureOptionsInput = STRUCTURE_SYSTEM_CONFIG,
+): StructureSystemReplay {
+  const triggers = (outerFrame === '1w' ? frames['1d'] : frames['4h']) ?? [];
+  const outerAt = pointer(frames[outerFrame] ?? []);
+  const higherAt = pointer(outerFrame === '1d' ? (frames['1w'] ?? []) : []);
+  let state = initialStructureSystem();
+  const events: StructureTradeEvent[] = [];
+  const states: StructureSystemReplay['states'] = [];
+  const executions: StructureExecution[] = [];
+  let pending: Pending | null = null;
+  let beforeLast: StructureSystemState | null = null;
+
+  for (let k = 0; k < triggers.length; k += 1) {
+    const current = triggers[k];
+    const bar = current.bar;
+    const priorOuter = outerAt(bar.date);
+    const priorHigher = higherAt(bar.date);
+    const outer = outerAt(bar.end);
+    const higher = higherAt(bar.end);
+    if (!outer) continue;
+
+    if (pending) {
+      const reason = structureSystemOpenCancellation(pending.event, pending.before, bar.open, options);
+      if (reason !== null) {
+        // The bars the proposing advance took stay taken.
+        state = {
+          ...pending.before,
+          lastAt: state.lastAt,
+          lastOuterAt: state.lastOuterAt,
+          lastHigherAt: state.lastHigherAt,
+        };
+        events.push({
+          ...pending.event,
+          at: bar.date,
+          action: 'cancel',
+          exposure: pending.before.exposure,
+          price: bar.open,
+          reason,
+        });
+      } else {
+        const executed = executedAt(pending, bar);
+        executions.push({ event: executed, confirmedAt: pending.event.at });
+        state = structureExecutedState(state, pending.before, executed, options);
+      }
+      pending = null;
+    }
+
+    for (const settle of [settleStructureRsiRotation, settleStructureRsiEntry]) {
+      const settled = settle(state, current, outer, options);
+      if (settled.event && settled.confirmedAt !== null) {
+        events.push(settled.event);
+        executions.push({ event: settled.event, confirmedAt: settled.confirmedAt });
+        state = settled.state;
+      }
+    }
+
+    const before = state;
+    beforeLast = before;
+    const priorTrigger = k > 0 ? triggers[k - 1] : null;
+    const result = advanceStructureSystem(before, { current, outer, priorOuter, higher, priorHigher, priorTrigger }, options);
+    state = result.state;
+    if (result.event) {
+      events.push(result.event);
+      pending = { event: result.event, before };
+    }
+    states.push({ at: bar.end, state });
+  }
+  return { frames, events, states, executions, pending, beforeLast };
+}
+
+const price = (value: number) => Number.isFinite(value) && value > 0;
+
+/** Whether the in-progress bar can be settled at: a well-formed provisional bar from the last step on. */
+function usableAt(replay: StructureSystemReplay, bar: Bar | null): bar is Bar {
+  const last = replay.states[replay.states.length - 1];
+  if (!last || !bar || bar.provisional !== true) return false;
+  if (![bar.open, bar.high, bar.low, bar.close].every(price)) return false;
+  if (bar.low > Math.min(bar.open, bar.close) || bar.high < Math.max(bar.open, bar.close)) return false;
+  const start = readInstantMs(bar.date);
+  const end = readInstantMs(bar.end);
+  if (Number.isNaN(start) || !(end > start)) return false;
+  return bar.date >= (replay.pending ? replay.pending.event.at : last.at);
+}
+
+/** The last record whose bar ended at or before `instant`. */
+function lastEndedBy(records: readonly StructureSystemFrame[], instant: string): StructureSystemFrame | null {
+  let low = 0;
+  let high = records.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (records[middle].bar.end <= instant) low = middle + 1;
+    else high = middle;
+  }
+  return low > 0 ? records[low - 1] : null;
+}
+
+/**
+ * Carries a finished replay to the open of the in-progress trigger bar: the pending order executes
+ * or is cancelled at that open, and open RSI positions settle on the open alone. An unusable bar
+ * leaves the replay's outcome as it was, the pending order still pending.
+ */
+export function settleStructurePendingAtOpen(
+  replay: StructureSystemReplay,
+  bar: Bar | null,
+  options: StructureOptionsInput = COMBINED_STRUCTURE_CONFIG,
+): StructureOpenSettlement {
+  const last = replay.states[replay.states.length - 1];
+  const pending = replay.pending;
+  const history = replay.executions.slice();
+  if (!usableAt(replay, bar)) {
+    return { state: pending?.before ?? last?.state ?? null, pending: pending?.event ?? null, history, settledAt: null };
+  }
+
+  let state: StructureSystemState = pending?.before ?? last.state;
+  let settledAt: string | null = pending ? bar.date : null;
+  if (pending && structureSystemOpenCancellation(pending.event, pending.before, bar.open, options) === null) {
+    const executed = executedAt(pending, bar);
+    history.push({ event: executed, confirmedAt: pending.event.at });
+    state = structureExecutedState(last.state, pending.before, executed, options);
+  }
+
+  const fourHour = replay.frames['4h'] ?? [];
+  const lastFour = fourHour[fourHour.length - 1];
+  const daily = lastEndedBy(replay.frames['1d'] ?? [], bar.date);
+  if (lastFour && daily) {
+    // The forming bar, read as the record after the last closed one.
+    const current: StructureSystemFrame = { ...lastFour, bar, index: lastFour.index + 1 };
+    const take = (settled: ReturnType<typeof settleStructureRsiRotation>) => {
+      if (!settled.event || settled.confirmedAt === null) return;
+      history.push({ event: settled.event, confirmedAt: settled.confirmedAt });
+      settledAt = bar.date;
+      state = settled.state;
+    };
+    if (state.rsiRotation) take(settleStructureRsiRotation(state, current, daily, options, true));
+    if (state.rsiEntry) take(settleStructureRsiEntry(state, current, daily, options, true));
+  }
+  return { state, pending: null, history, settledAt };
+}

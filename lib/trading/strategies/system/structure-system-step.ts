@@ -1,0 +1,140 @@
+/**
+ * One trigger bar of the trading system as its rules see it: the working state, the bar, the outer
+ * view, the zone pools, and the builder of the order a rule proposes. Internal to the
+ * trading-system module: nothing outside it imports this file except its tests.
+ */
+import type {
+  StructureAdvanceInput,
+  StructureOptionsInput,
+  StructureSystemFrame,
+  StructureSystemState,
+  StructureTradeEvent,
+  StructureWatchZone,
+  ZoneVisit,
+} from './combined-system-records';
+import type { Bar } from '../time/market-time';
+
+/** Everything a rule of one advance reads; rules write only into `state`, a copy of the input state. */
+export type AdvanceStep = {
+  state: StructureSystemState;
+  input: StructureAdvanceInput;
+  options: StructureOptionsInput;
+  current: StructureSystemFrame;
+  bar: Bar;
+  /** The outer record itself. */
+  outer: StructureSystemFrame;
+  /** The outer record read through its major structure where the options ask for it. */
+  view: StructureSystemFrame;
+  regimePolicy: boolean;
+  newDaily: boolean;
+  newWeekly: boolean;
+  /** The lowest price since the low-recovery watch's sale, before this bar; infinity without a watch. */
+  lowestBefore: number;
+  /** Zones of the prior outer, higher and trigger records known by the bar's start. */
+  zonePool: readonly StructureWatchZone[];
+  /** The same from the prior outer and higher records only. */
+  outerPool: readonly StructureWatchZone[];
+  /** The middle of the outer view's range, when it has one. */
+  midpoint: number | null;
+};
+
+/**
+ * What a rule decided: null passes on to the next rule; a record ends the advance, with the
+ * proposed order or, where a rule stops the advance without one, none.
+ */
+export type RuleOutcome = { event: StructureTradeEvent | null } | null;
+
+/** Ends the advance with no order. */
+export const END: RuleOutcome = { event: null };
+
+export const given = (value: number | null | undefined): value is number => value !== null && value !== undefined;
+
+/** The outer record, with its major structure laid over its own fields when the options read it so. */
+export function outerView(outer: StructureSystemFrame, options: StructureOptionsInput): StructureSystemFrame {
+  if (!options.majorStructure || outer.frame !== '1d') return outer;
+  return { ...outer, ...outer.major };
+}
+
+function knownZones(records: readonly (StructureSystemFrame | null)[], start: string): StructureWatchZone[] {
+  const zones: StructureWatchZone[] = [];
+  for (const record of records) {
+    if (!record) continue;
+    for (const zone of record.zones) if (zone.knownAt <= start) zones.push(zone);
+  }
+  return zones;
+}
+
+/** The zones of the prior outer, higher and trigger records (in that order) known by the bar's start. */
+export function zonePool(input: StructureAdvanceInput): StructureWatchZone[] {
+  return knownZones([input.priorOuter, input.priorHigher, input.priorTrigger], input.current.bar.date);
+}
+
+/** The same from the prior outer and higher records only. */
+export function outerPool(input: StructureAdvanceInput): StructureWatchZone[] {
+  return knownZones([input.priorOuter, input.priorHigher], input.current.bar.date);
+}
+
+/** The daily risk: the recovery record's flag when it has one, else the record's trend risk. */
+export function dailyRisk(record: StructureSystemFrame): boolean {
+  const risk = record.recovery?.risk;
+  return risk === true || risk === false ? risk : record.trendRisk;
+}
+
+export const rising = (bar: Bar) => bar.close > bar.open;
+export const falling = (bar: Bar) => bar.close < bar.open;
+export const upBreak = (record: StructureSystemFrame) => record.bullBreak || record.bullImpulse;
+export const downBreak = (record: StructureSystemFrame) => record.bearBreak || record.bearImpulse;
+
+/** Clears the visits, the planned support and the trim price, as most position changes do. */
+export function clearWatch(state: StructureSystemState): void {
+  state.top = null;
+  state.bottom = null;
+  state.plannedSupport = null;
+  state.trimInvalidation = null;
+}
+
+/** A probe out of cash: its stop is also the floor, set at `at`. */
+export function openProbe(state: StructureSystemState, stop: number, at: string): void {
+  state.mode = 'probe';
+  state.probeBase = 0;
+  state.probeStop = stop;
+  state.floor = stop;
+  state.floorAt = at;
+}
+
+/**
+ * Sets the state's exposure and ends the advance with the order at the bar's close. A sale without
+ * a stated purpose is protective.
+ */
+export function propose(
+  step: AdvanceStep,
+  action: StructureTradeEvent['action'],
+  reason: string,
+  exposure: number,
+  evidence: ZoneVisit | null = null,
+  salePurpose?: 'protection' | 'profit',
+  extra: Partial<StructureTradeEvent> = {},
+): { event: StructureTradeEvent } {
+  const { state, bar, view } = step;
+  state.exposure = exposure;
+  const purpose = salePurpose ?? (action === 'reduce' || action === 'exit' ? 'protection' : undefined);
+  const trendPeriod = view.recovery?.trendPeriod;
+  const event: StructureTradeEvent = {
+    at: bar.end,
+    action,
+    reason,
+    exposure,
+    price: bar.close,
+    floor: state.floor,
+    evidence,
+    support: state.plannedSupport,
+    invalidation: state.trimInvalidation,
+    rangeLow: view.rangeLow,
+    rangeHigh: view.rangeHigh,
+    outerAt: view.bar.end,
+    ...(trendPeriod !== undefined ? { trendPeriod } : {}),
+    ...(purpose ? { salePurpose: purpose } : {}),
+    ...extra,
+  };
+  return { event };
+}
