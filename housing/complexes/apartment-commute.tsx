@@ -11,23 +11,9 @@ import { Icon } from '@/ui/icon';
 import { useNimboTheme } from '@/ui/theme';
 import { Copy } from '@/ui/workspace-kit';
 
-import { housingCommuteReply } from './commute-reply';
+import { housingCommuteReply, type HousingCommuteTimes } from './commute-reply';
 
-export type HousingCommuteLeg = { readonly label: string; readonly from: string; readonly to: string };
-
-export type HousingCommuteDestination = {
-  readonly id: string;
-  readonly name: string;
-  readonly minutes: number;
-  /** Empty for a trip on foot. */
-  readonly legs: readonly HousingCommuteLeg[];
-};
-
-export type HousingCommuteTimes = {
-  /** The weekday departure time the trips assume, as the server writes it. */
-  readonly departure: string;
-  readonly destinations: readonly HousingCommuteDestination[];
-};
+export type { HousingCommuteDestination, HousingCommuteLeg, HousingCommuteTimes } from './commute-reply';
 
 export const COMMUTE_READ = { staleTime: 300_000, shape: housingCommuteReply } as const;
 

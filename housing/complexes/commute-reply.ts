@@ -1,6 +1,20 @@
 import { finite, list, record, type Shape, text } from '@/session/reply-shape';
 
-import type { HousingCommuteLeg, HousingCommuteTimes } from './apartment-commute';
+export type HousingCommuteLeg = { readonly label: string; readonly from: string; readonly to: string };
+
+export type HousingCommuteDestination = {
+  readonly id: string;
+  readonly name: string;
+  readonly minutes: number;
+  /** Empty for a trip on foot. */
+  readonly legs: readonly HousingCommuteLeg[];
+};
+
+export type HousingCommuteTimes = {
+  /** The weekday departure time the trips assume, as the server writes it. */
+  readonly departure: string;
+  readonly destinations: readonly HousingCommuteDestination[];
+};
 
 const leg: Shape<HousingCommuteLeg> = record({ label: text(), from: text(), to: text() });
 
