@@ -97,7 +97,17 @@ export function createLeagueRoutes(): LeagueRoutes {
   const bars = fixture<Record<string, Bar[]>>('league-bars.json');
   const { names, search } = fixture<{ names: Json; search: Json[] }>('league-instruments.json');
   const member: Member = { ...season.member, holdings: { ...season.member.holdings } };
-  const mine: { id: string; symbol: string; side: string; at: string }[] = [];
+  // The member's own fills, newest first, as the snapshot's trade records carry them.
+  const mine: {
+    id: string;
+    symbol: string;
+    side: string;
+    qty: number;
+    price: number;
+    amount: number;
+    fee: number;
+    at: string;
+  }[] = [];
   const accepted = new Map<string, Json>();
   const executions = new Map<string, number>();
   const orders: Json[] = [];
@@ -126,7 +136,7 @@ export function createLeagueRoutes(): LeagueRoutes {
     me: mode.visitor ? null : account.member({ ...member }),
     // The account run reads the member's futures events from the own history page.
     ...(mode.account ? { futuresEvents: undefined } : {}),
-    mine: mine.map(({ id }) => ({ id })),
+    mine: mine.map((fill) => ({ ...fill })),
   });
 
   function quote(symbol: string): Json | null {
@@ -169,9 +179,9 @@ export function createLeagueRoutes(): LeagueRoutes {
     member.usdtCash = outcome.usdtCash;
     member.holdings = outcome.holdings;
     const at = new Date().toISOString();
-    const fill = { id: `t-${mine.length + 1}`, symbol, side, at };
-    mine.unshift(fill);
     const { price, qty, fee } = outcome.fill;
+    const fill = { id: `t-${mine.length + 1}`, symbol, side, at };
+    mine.unshift({ ...fill, qty, price, amount: Math.round(price * qty * 100) / 100, fee });
     return { status: 200, body: { ok: true, fill: { ...fill, price, size: qty, fee } } };
   }
 
