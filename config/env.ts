@@ -12,6 +12,17 @@ function setting(value: string | undefined, fallback: string): string {
   return trimmed ? trimmed : fallback;
 }
 
+/** An https address, or `null` when the value is unset or anything else. */
+function httpsSetting(value: string | undefined): string | null {
+  const text = value?.trim();
+  if (!text) return null;
+  try {
+    return new URL(text).protocol === 'https:' ? text : null;
+  } catch {
+    return null;
+  }
+}
+
 /** HTTPS origin of the app server, without a trailing slash. */
 export const API_ORIGIN_SETTING = setting(process.env.EXPO_PUBLIC_API_ORIGIN, 'https://api.keru.invalid').replace(
   /\/+$/,
@@ -160,3 +171,10 @@ export const METAMASK_LINK_BASE = setting(
   process.env.EXPO_PUBLIC_METAMASK_LINK_BASE,
   'https://metamask.app-link.invalid/dapp/',
 );
+
+/**
+ * HTTPS address the user-pool client sends its calls to in place of the pool's regional host (a
+ * local stand-in pool, say); `null` when unset or not an https address, and the pool's own host
+ * is used.
+ */
+export const USER_POOL_ENDPOINT: string | null = httpsSetting(process.env.EXPO_PUBLIC_USER_POOL_ENDPOINT);

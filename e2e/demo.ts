@@ -6,8 +6,7 @@
  */
 import path from 'node:path';
 
-import { startFixtureApi } from './fixture-api/server';
-import { savedSignIn, SECURE_SEED_PREFIX } from './harness';
+import { startDemoApi } from './demo-server';
 import { SAMPLE_INSTRUMENTS } from './sample-market/series';
 import { buildPages, exportWebBuild, stopBuildSteps } from './web-build';
 
@@ -27,21 +26,8 @@ async function main(): Promise<void> {
   const outDir = path.resolve(__dirname, '..', 'dist-demo');
   console.log('Building the web-view pages…');
   await buildPages({ ownGroup: true });
-  const member = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
-  const api = await startFixtureApi({
-    scenario: 'approved',
-    staticDir: outDir,
-    headHtml: () => {
-      const seed = Object.fromEntries(
-        Object.entries(savedSignIn(member)).map(([key, value]) => [SECURE_SEED_PREFIX + key, value]),
-      );
-      // Seeds the tab's saved sign-in once; a sign-out in the demo then sticks for the tab.
-      return `<script>(function(){if(sessionStorage.getItem('keru.demo.seeded'))return;var s=${JSON.stringify(seed).replace(/</g, '\\u003c')};for(var k in s)sessionStorage.setItem(k,s[k]);sessionStorage.setItem('keru.demo.seeded','1');})();</script>`;
-    },
-  });
+  const api = await startDemoApi(outDir);
   closeServer = () => api.close();
-  // The demo's league offers the perpetual futures desk and the member's own account, as a member sees them.
-  api.league.setMode({ futures: 'open', account: true });
   console.log('Exporting the web build…');
   await exportWebBuild(api.origin, outDir, { ownGroup: true });
   // The demo opens on the first sample instrument's chart analysis, its zones and trades computed from its own bars.

@@ -9,6 +9,8 @@ import { appendFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
+import { USER_POOL_PATH } from './fixture-api/user-pool-routes';
+
 const root = path.resolve(__dirname, '..');
 
 /** Environment names under which a run hands its build to the test files. */
@@ -92,13 +94,21 @@ export function buildPages(options: StepOptions = {}): Promise<void> {
   return runBuildStep(process.execPath, ['--import', 'tsx', path.join('scripts', 'build-pages.ts')], options);
 }
 
-/** Exports the web build pointed at `apiOrigin` into `outDir`. */
+/**
+ * Exports the web build pointed at `apiOrigin` into `outDir`; its user-pool client calls the
+ * fixture's pool on the same origin, so a password sign-in stays on the machine too.
+ */
 export async function exportWebBuild(apiOrigin: string, outDir: string, options: StepOptions = {}): Promise<void> {
   // --clear: the bundler's cache would otherwise keep the API origin of an earlier export.
   await runBuildStep('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     ...options,
     quiet: true,
-    env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: apiOrigin, CI: '1' },
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_API_ORIGIN: apiOrigin,
+      EXPO_PUBLIC_USER_POOL_ENDPOINT: apiOrigin + USER_POOL_PATH,
+      CI: '1',
+    },
   });
   const log = process.env.KERU_WEB_EXPORT_LOG;
   if (log) appendFileSync(log, `${apiOrigin} ${outDir}\n`);

@@ -9,6 +9,8 @@ import {
 import NetInfo from '@react-native-community/netinfo';
 import { refreshAsync } from 'expo-auth-session';
 
+import { USER_POOL_ENDPOINT } from '@/config/env';
+
 import { API_ORIGIN } from './api-origin';
 import { secureStore } from './secure-store';
 import { STORED_CREDENTIALS_UNREADABLE, StoredCredentialsUnreadableError } from './stored-credentials-error';
@@ -278,7 +280,13 @@ async function loadAuthConfig(): Promise<AuthConfig> {
   if (!isValidAuthConfig(config)) throw new Error(AUTH_TEXTS.configInvalid);
   let pool: CognitoUserPool;
   try {
-    pool = new CognitoUserPool({ UserPoolId: config.userPoolId, ClientId: config.clientId, Storage: userPoolStorage });
+    pool = new CognitoUserPool({
+      UserPoolId: config.userPoolId,
+      ClientId: config.clientId,
+      Storage: userPoolStorage,
+      // Unset, the SDK calls the pool's regional host.
+      endpoint: USER_POOL_ENDPOINT ?? undefined,
+    });
   } catch {
     // The SDK refuses a pool id of the wrong form; to the user that is a bad configuration.
     throw new Error(AUTH_TEXTS.configInvalid);

@@ -42,6 +42,8 @@ import { createHousingResearchRoutes } from './housing-research-routes';
 import { createKeruViewPages } from './keruview-routes';
 import { answerHousingCommutePage } from './housing-commute-pages';
 import { fixtureIdToken } from './id-token';
+import { DEMO_MEMBER } from './demo-member';
+import { createUserPoolRoutes, USER_POOL_PATH } from './user-pool-routes';
 import { guidePage } from './guide-pages';
 import { RESEARCH_STOCKS } from './build-research-fixtures';
 import { researchDetailFileName } from './research-files';
@@ -115,7 +117,8 @@ const CONTEXT_LIVE_AGE_MS = 60_000;
 
 const CORS = {
   'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'authorization, content-type, if-match, if-none-match, x-revision',
+  'access-control-allow-headers':
+    'authorization, content-type, if-match, if-none-match, x-revision, x-amz-target, x-amz-user-agent, cache-control',
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
   'access-control-max-age': '600',
 };
@@ -193,7 +196,12 @@ function legalPayload(): unknown {
 
 export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<FixtureApi> {
   const accounts = fixture<Record<string, Account>>('accounts.json');
-  const mobileConfig = fixture<unknown>('mobile-config.json');
+  const mobileConfig = fixture<{ clientId: string; userPoolId: string }>('mobile-config.json');
+  const userPool = createUserPoolRoutes({
+    userPoolId: mobileConfig.userPoolId,
+    clientId: mobileConfig.clientId,
+    members: [DEMO_MEMBER],
+  });
   const notificationRoutes = createNotificationRoutes(fixture<unknown>('notifications.json'));
   const priceFormats = fixture<Record<string, Record<string, unknown>>>('price-formats.json');
   const chartContext = fixture<Record<string, ContextFixture>>('chart-context.json');
@@ -270,6 +278,21 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
       res.end(guide);
       return;
     }
+    // The user pool's own calls, for a build whose user-pool endpoint names this server.
+    if (url.pathname === USER_POOL_PATH && method === 'POST') {
+      requests.push({ method, path: url.pathname });
+      const target = req.headers['x-amz-target'];
+      const answer = userPool.answer(typeof target === 'string' ? target : undefined, await readBody(req));
+      const failed = answer.status >= 400 ? { 'x-amzn-errortype': String((answer.body as { __type?: unknown }).__type) } : {};
+      res.writeHead(answer.status, {
+        'content-type': 'application/x-amz-json-1.1',
+        'cache-control': 'no-store',
+        ...failed,
+        ...CORS,
+      });
+      res.end(JSON.stringify(answer.body));
+      return;
+    }
     if (options.staticDir && !url.pathname.startsWith('/api/') && !url.pathname.startsWith('/oauth2/')) {
       serveFile(options.staticDir, url.pathname, res, options.headHtml);
       return;
@@ -286,7 +309,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
 
     // Reads that need no sign-in answer in every scenario.
     if (url.pathname === '/api/auth/mobile-config' && method === 'GET') {
-      return send(res, 200, { ...(mobileConfig as object), domain: selfOrigin });
+      return send(res, 200, { ...mobileConfig, domain: selfOrigin });
     }
     if (url.pathname === '/oauth2/token' && method === 'POST') {
       const account = accountOf();
