@@ -1,13 +1,13 @@
 /*
  * `npm run demo`: the web app with sample data from the local fixture server, signed in as an
  * approved member. One HTTPS origin on 127.0.0.1 serves both the app and its API; the certificate
- * is made at start, so the browser asks once to accept it. It builds the page bundles and the web
- * export first; a signal (Ctrl+C, or SIGTERM to npm's process) ends the build steps and the server.
+ * is made at start, so the browser asks once to accept it. It builds the page bundles, the sample
+ * market for the current hour (see demo-fixtures.ts) and the web export first; a signal (Ctrl+C,
+ * or SIGTERM to npm's process) ends the build steps and the server.
  */
 import path from 'node:path';
 
-import { startDemoApi } from './demo-server';
-import { SAMPLE_INSTRUMENTS } from './sample-market/series';
+import { demoFixturesEnv, prepareDemoFixtures } from './demo-fixtures';
 import { buildPages, exportWebBuild, stopBuildSteps } from './web-build';
 
 let closeServer: (() => Promise<void>) | null = null;
@@ -23,9 +23,22 @@ function stop(signal: NodeJS.Signals): void {
 
 async function main(): Promise<void> {
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => stop(signal));
+  const launched = Date.now();
   const outDir = path.resolve(__dirname, '..', 'dist-demo');
   console.log('Building the web-view pages…');
   await buildPages({ ownGroup: true });
+  const started = Date.now();
+  const fixtures = await prepareDemoFixtures(started);
+  console.log(
+    fixtures.reused
+      ? `Sample market ending ${fixtures.anchor}: the set in ${fixtures.dir} is current.`
+      : `Sample market ending ${fixtures.anchor}: generated into ${fixtures.dir} in ${((Date.now() - started) / 1000).toFixed(1)} s.`,
+  );
+  // The fixture API and the sample market read their clock and folder from the environment when
+  // their modules load, so they are loaded only now.
+  Object.assign(process.env, demoFixturesEnv(fixtures));
+  const { startDemoApi } = await import('./demo-server');
+  const { SAMPLE_INSTRUMENTS } = await import('./sample-market/series');
   const api = await startDemoApi(outDir);
   closeServer = () => api.close();
   console.log('Exporting the web build…');
@@ -39,7 +52,9 @@ async function main(): Promise<void> {
     exchange: first.exchange,
     name: first.name,
   });
-  console.log(`\nKeru demo (sample data from the local fixture server): ${api.origin}/analysis?${opening.toString()}`);
+  console.log(
+    `\nKeru demo (sample data from the local fixture server, ready in ${((Date.now() - launched) / 1000).toFixed(1)} s): ${api.origin}/analysis?${opening.toString()}`,
+  );
   console.log(
     'The certificate is a throwaway one made for this run: accept it once in the browser. Ctrl+C stops the demo.',
   );

@@ -5,7 +5,6 @@
  * signals its board card shows. XRP stands for a failing report (503); any other id is not found.
  */
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 
 import { meanTrueRange } from '@/lib/trading/leverage/daily-leverage-analysis';
 import { wilderRsi } from '@/lib/trading/strategies/rsi/rsi-divergence';
@@ -14,10 +13,10 @@ import type { AssetBoard } from '@/workspace/assets/asset-board';
 import type { AssetIdentity, BoardAsset } from '@/workspace/assets/board-asset';
 
 import { CATALOGUE, catalogueBars, catalogueFigures, type CatalogueBar } from '../sample-market/catalogue';
+import { fixtureFile } from '../sample-market/anchor';
 
 export type AssetDetailAnswer = { status: number; body: unknown };
 
-const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
 const BARS = 200;
 const DAY_MS = 86_400_000;
 
@@ -108,7 +107,7 @@ function catalogueKey(identity: AssetIdentity): string {
 export function assetDetailReports(): Map<string, AssetDetailReport> {
   const reports = new Map<string, AssetDetailReport>();
   for (const category of ['crypto', 'commodities', 'bonds']) {
-    const board = JSON.parse(readFileSync(path.join(FIXTURES, `asset-board-${category}.json`), 'utf8')) as AssetBoard;
+    const board = JSON.parse(readFileSync(fixtureFile(`asset-board-${category}.json`), 'utf8')) as AssetBoard;
     for (const card of [...board.assets, ...(board.indices ?? [])])
       reports.set(card.identity.id, report(card.identity, catalogueKey(card.identity), card));
   }

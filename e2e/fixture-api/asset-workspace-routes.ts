@@ -4,15 +4,14 @@
  * fixtures that build-asset-fixtures.ts writes.
  */
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
+import { fixtureFile } from '../sample-market/anchor';
 
 export type AssetWorkspaceAnswer = { status: number; body: unknown };
 
-const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
 const CATEGORIES = ['crypto', 'commodities', 'bonds'] as const;
 const MARKETS = ['KR', 'US'] as const;
 
-const read = (name: string): unknown => JSON.parse(readFileSync(path.join(FIXTURES, name), 'utf8'));
+const read = (name: string): unknown => JSON.parse(readFileSync(fixtureFile(name), 'utf8'));
 const notFound: AssetWorkspaceAnswer = { status: 404, body: { code: 'NOT_FOUND', error: '자료를 찾을 수 없습니다.' } };
 
 export function createAssetWorkspaceRoutes() {

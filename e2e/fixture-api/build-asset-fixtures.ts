@@ -10,11 +10,13 @@ import type { AssetBoard } from '@/workspace/assets/asset-board';
 import type { AssetNewsItem } from '@/workspace/assets/asset-news';
 import type { AssetMiniBar, BoardAsset } from '@/workspace/assets/board-asset';
 
+import { anchorDayMs, generatedFixturesDir } from '../sample-market/anchor';
 import { catalogueBars, catalogueEntry, catalogueFigures, catalogueVolumeRatio } from '../sample-market/catalogue';
+import { SAMPLE_NOW } from '../sample-market/series';
 import { barBands, barDivergence, barPattern, barTransition } from './board-signal-fixtures';
 
-const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
-const LAST_DAY = Date.UTC(2026, 11, 24);
+// The boards' last day is the sample's own.
+const LAST_DAY = anchorDayMs(SAMPLE_NOW);
 const DAY_MS = 86_400_000;
 
 // A small linear congruential generator: the same seed gives the same fixtures.
@@ -477,7 +479,7 @@ export function assetFixtureTexts(): Record<string, string> {
 }
 
 export function writeAssetFixtures(): void {
-  for (const [name, text] of Object.entries(assetFixtureTexts())) writeFileSync(path.join(FIXTURES, name), text);
+  for (const [name, text] of Object.entries(assetFixtureTexts())) writeFileSync(path.join(generatedFixturesDir(), name), text);
 }
 
 if (require.main === module) writeAssetFixtures();

@@ -21,15 +21,20 @@ import type {
   ResearchZone,
 } from '@/workspace/stocks/research-records';
 
+import { generatedFixturesDir, lastSessionClose } from '../sample-market/anchor';
 import { catalogueBars, catalogueFigures, catalogueVolumeRatio } from '../sample-market/catalogue';
+import { isSampleHoliday, SAMPLE_NOW } from '../sample-market/series';
 import { researchDetailFileName } from './research-files';
 
 type Market = 'KR' | 'US';
 type Stock = { name: string; symbol: string; exchange: string };
 
-const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
-const AS_OF = '2026-12-24';
-const OBSERVED_AT: Record<Market, string> = { KR: '2026-12-24T06:30:00.000Z', US: '2026-12-24T21:00:00.000Z' };
+// Each market is observed at its last close before the sample's clock; the feeds are as of the later one.
+const OBSERVED_AT: Record<Market, string> = {
+  KR: lastSessionClose('KR', SAMPLE_NOW, (day) => isSampleHoliday('KR', day)),
+  US: lastSessionClose('US', SAMPLE_NOW, (day) => isSampleHoliday('US', day)),
+};
+const AS_OF = [OBSERVED_AT.KR, OBSERVED_AT.US].sort()[1].slice(0, 10);
 
 const STOCKS: Record<Market, Stock[]> = {
   KR: [
@@ -623,7 +628,7 @@ export function researchFixtureTexts(): Record<string, string> {
 }
 
 export function writeResearchFixtures(): void {
-  for (const [name, text] of Object.entries(researchFixtureTexts())) writeFileSync(path.join(FIXTURES, name), text);
+  for (const [name, text] of Object.entries(researchFixtureTexts())) writeFileSync(path.join(generatedFixturesDir(), name), text);
 }
 
 /** Every stock the feeds list, for the fixture API's detail route. */

@@ -10,11 +10,14 @@ import type {
   LiquidationMap,
 } from '@/workspace/assets/liquidation/liquidation-map';
 
+import { anchorDayMs } from '../sample-market/anchor';
+import { SAMPLE_NOW } from '../sample-market/series';
+
 export type LiquidationAnswer = { status: number; body: unknown };
 
 const HOUR_MS = 3_600_000;
-// The maps end on the last hour of the asset boards' last day.
-const END = Date.UTC(2026, 11, 24, 23);
+// The maps end on the last hour of the asset boards' last day, the sample's own.
+const END = anchorDayMs(SAMPLE_NOW) + 23 * HOUR_MS;
 const BINS = 120;
 const LAST_PRICE: Record<string, number> = { BTCUSDT: 97_412.5, ETHUSDT: 3_418.22 };
 const PERIODS: Record<string, { columns: number; hours: number }> = {
@@ -111,7 +114,7 @@ export function buildLiquidationMap(symbol: string, period: string): Liquidation
   return {
     symbol,
     ...(period === '7d' ? {} : { period }),
-    generatedAt: `${symbol}-${period}-2026-12-24T23:00:00Z`,
+    generatedAt: `${symbol}-${period}-${new Date(END).toISOString().replace('.000Z', 'Z')}`,
     asOf: END,
     startTime: columns[0].time,
     stale: false,

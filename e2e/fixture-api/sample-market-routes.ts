@@ -5,11 +5,11 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { generatedFixturesDir } from '../sample-market/anchor';
 import { LEVERAGE_INSTRUMENTS, leverageFileName } from '../sample-market/leverage';
 import { SAMPLE_INSTRUMENTS } from '../sample-market/series';
 import { snapshotFileName } from '../sample-market/snapshot';
 
-export const MARKET_FIXTURES = path.resolve(__dirname, '..', 'fixtures', 'market');
 
 const loaded = new Map<string, unknown>();
 
@@ -17,7 +17,7 @@ const loaded = new Map<string, unknown>();
 function marketRecord(file: string): unknown {
   let record = loaded.get(file);
   if (record === undefined) {
-    record = JSON.parse(readFileSync(path.join(MARKET_FIXTURES, file), 'utf8')) as unknown;
+    record = JSON.parse(readFileSync(path.join(generatedFixturesDir(), 'market', file), 'utf8')) as unknown;
     loaded.set(file, record);
   }
   return record;

@@ -47,6 +47,7 @@ import { createUserPoolRoutes, USER_POOL_PATH } from './user-pool-routes';
 import { guidePage } from './guide-pages';
 import { RESEARCH_STOCKS } from './build-research-fixtures';
 import { researchDetailFileName } from './research-files';
+import { fixtureFile } from '../sample-market/anchor';
 
 export const SCENARIOS = [
   'approved',
@@ -61,10 +62,9 @@ export const SCENARIOS = [
 
 export type Scenario = (typeof SCENARIOS)[number];
 
-const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
 
 function fixture<T>(name: string): T {
-  return JSON.parse(readFileSync(path.join(FIXTURES, name), 'utf8')) as T;
+  return JSON.parse(readFileSync(fixtureFile(name), 'utf8')) as T;
 }
 
 type Account = Record<string, unknown> & { sub: string; status: string; legalConsentVersion: string | null };

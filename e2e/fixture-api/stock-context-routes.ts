@@ -5,18 +5,17 @@
  * research feed answer every section with n cards (0: the stored feeds again), for page timings.
  */
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 
 import type { MarketIndexQuote, MarketRegime, StockMarketContext } from '@/workspace/stocks/market-context';
 import type { ResearchFeed } from '@/workspace/stocks/research-records';
 
 import { catalogueBars, catalogueEntry, catalogueFigures } from '../sample-market/catalogue';
+import { fixtureFile } from '../sample-market/anchor';
 
 export type StockContextAnswer = { status: number; body: unknown };
 
 type Market = 'KR' | 'US';
 
-const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
 const DAYS = 30;
 /** When each market's last session closed, as UTC clock time. */
 const CLOSE_UTC: Record<Market, string> = { KR: 'T06:30:00.000Z', US: 'T21:00:00.000Z' };
@@ -101,7 +100,7 @@ function contexts(): Record<Market, StockMarketContext> {
   };
 }
 
-const read = (name: string): ResearchFeed => JSON.parse(readFileSync(path.join(FIXTURES, name), 'utf8')) as ResearchFeed;
+const read = (name: string): ResearchFeed => JSON.parse(readFileSync(fixtureFile(name), 'utf8')) as ResearchFeed;
 
 /** The stored feed with every section holding `cards` cards: its own, repeated under new ids. */
 function largeFeed(feed: ResearchFeed, cards: number): ResearchFeed {

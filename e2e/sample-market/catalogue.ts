@@ -13,6 +13,7 @@ import path from 'node:path';
 
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
 
+import { generatedFixturesDir } from './anchor';
 import { gaussian, isSampleHoliday, SAMPLE_INSTRUMENTS, SAMPLE_NOW, seeded, symbolSeed } from './series';
 import { snapshotFileName } from './snapshot';
 
@@ -274,12 +275,11 @@ function walkedBars(item: CatalogueEntry): CatalogueBar[] {
   return bars;
 }
 
-const MARKET_DIR = path.resolve(__dirname, '..', 'fixtures', 'market');
 
 /** The daily bars of a structure record: its completed days and the running day it observed. */
 function recordBars(identity: { market: string; symbol: string }): CatalogueBar[] {
   const record = JSON.parse(
-    readFileSync(path.join(MARKET_DIR, snapshotFileName(identity as never)), 'utf8'),
+    readFileSync(path.join(generatedFixturesDir(), 'market', snapshotFileName(identity as never)), 'utf8'),
   ) as StructureSnapshot;
   const days = [...(record.views['1d']?.bars ?? [])];
   const running = record.currentDaily;

@@ -5,6 +5,8 @@
  */
 import { dailyCandles, localIso, weeklyCandles, type Bar, type Timeframe } from '@/lib/trading/strategies/time/market-time';
 
+import { sampleAnchor } from './anchor';
+
 export type SampleMarket = 'KR' | 'US' | 'CRYPTO' | 'METALS';
 
 export type SampleInstrument = {
@@ -157,8 +159,8 @@ export const SAMPLE_INSTRUMENTS: readonly SampleInstrument[] = [
   })),
 ];
 
-/** The instant the series end at; the fixture API's "now" for these instruments. */
-export const SAMPLE_NOW = '2026-12-24T21:00:00.000Z';
+/** The instant the series end at; the fixture API's "now" for these instruments (see anchor.ts). */
+export const SAMPLE_NOW = sampleAnchor();
 /** Calendar days of history before `SAMPLE_NOW`. */
 export const SAMPLE_DAYS = 420;
 

@@ -1,0 +1,73 @@
+/**
+ * The sample market's clock and where its generated records live. The committed records end at a
+ * fixed instant, so tests and the staleness check read the same bytes on every day; the demo
+ * generates a set ending at the real clock into a folder of its own and hands both to the fixture
+ * API through the environment (see e2e/demo-fixtures.ts).
+ */
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+/** The instant the committed records end at. */
+export const FIXED_ANCHOR = '2026-12-24T21:00:00.000Z';
+
+/** The instant a generator run, or the fixture API serving its records, takes as the sample's now. */
+export const ANCHOR_ENV = 'KERU_SAMPLE_ANCHOR';
+/** The folder the generated records are written to and read from. */
+export const FIXTURES_DIR_ENV = 'KERU_SAMPLE_FIXTURES_DIR';
+
+/** The variables read here; `process.env` by default. */
+type Environment = Readonly<Record<string, string | undefined>>;
+
+export const COMMITTED_FIXTURES = path.resolve(__dirname, '..', 'fixtures');
+
+const HOUR_MS = 3_600_000;
+const DAY_MS = 86_400_000;
+
+/** An anchor is an ISO instant on a whole hour: the close of the sample's hourly bars. */
+export function isAnchor(text: string | undefined): text is string {
+  if (!text || !/^\d{4}-\d{2}-\d{2}T\d{2}:00:00\.000Z$/.test(text)) return false;
+  const ms = Date.parse(text);
+  return Number.isFinite(ms) && new Date(ms).toISOString() === text;
+}
+
+/** The sample's now in this process: the environment's anchor when it names one, else the fixed one. */
+export function sampleAnchor(env: Environment = process.env): string {
+  const given = env[ANCHOR_ENV];
+  return isAnchor(given) ? given : FIXED_ANCHOR;
+}
+
+/** The anchor for a wall-clock instant: its last whole hour, the same all through that hour. */
+export function clockAnchor(nowMs: number): string {
+  return new Date(Math.floor(nowMs / HOUR_MS) * HOUR_MS).toISOString();
+}
+
+/** The folder of the generated records in this process. */
+export function generatedFixturesDir(env: Environment = process.env): string {
+  const given = env[FIXTURES_DIR_ENV];
+  return given ? path.resolve(given) : COMMITTED_FIXTURES;
+}
+
+/** A fixture file: the generated folder's copy when it holds one, else the committed file. */
+export function fixtureFile(name: string, env: Environment = process.env): string {
+  const generated = path.join(generatedFixturesDir(env), name);
+  return existsSync(generated) ? generated : path.join(COMMITTED_FIXTURES, name);
+}
+
+/** UTC midnight (ms) of the anchor's day. */
+export const anchorDayMs = (anchor: string) => Math.floor(Date.parse(anchor) / DAY_MS) * DAY_MS;
+
+/**
+ * The last regular close of a stock market at or before `anchor`, on a weekday that is not one of
+ * `holiday`'s: 15:30 Seoul (06:30 UTC) for KR, 21:00 UTC for US (16:00 New York in winter).
+ */
+export function lastSessionClose(market: 'KR' | 'US', anchor: string, holiday: (day: string) => boolean): string {
+  const closeMs = (market === 'KR' ? 6.5 : 21) * HOUR_MS;
+  const anchorMs = Date.parse(anchor);
+  for (let day = anchorDayMs(anchor); ; day -= DAY_MS) {
+    const weekday = new Date(day).getUTCDay();
+    const compact = new Date(day).toISOString().slice(0, 10).replace(/-/g, '');
+    if (weekday !== 0 && weekday !== 6 && !holiday(compact) && day + closeMs <= anchorMs) {
+      return new Date(day + closeMs).toISOString();
+    }
+  }
+}
