@@ -21,7 +21,7 @@ import type {
   ResearchZone,
 } from '@/workspace/stocks/research-records';
 
-import { generatedFixturesDir, lastSessionClose } from '../sample-market/anchor';
+import { generatedFixturesDir, latestCloses } from '../sample-market/anchor';
 import { catalogueBars, catalogueFigures, catalogueVolumeRatio } from '../sample-market/catalogue';
 import { isSampleHoliday, SAMPLE_NOW } from '../sample-market/series';
 import { researchDetailFileName } from './research-files';
@@ -30,11 +30,8 @@ type Market = 'KR' | 'US';
 type Stock = { name: string; symbol: string; exchange: string };
 
 // Each market is observed at its last close before the sample's clock; the feeds are as of the later one.
-const OBSERVED_AT: Record<Market, string> = {
-  KR: lastSessionClose('KR', SAMPLE_NOW, (day) => isSampleHoliday('KR', day)),
-  US: lastSessionClose('US', SAMPLE_NOW, (day) => isSampleHoliday('US', day)),
-};
-const AS_OF = [OBSERVED_AT.KR, OBSERVED_AT.US].sort()[1].slice(0, 10);
+const { asOf: AS_OF, ...OBSERVED_AT } = latestCloses(SAMPLE_NOW, isSampleHoliday);
+const DAY_MS = 86_400_000;
 
 const STOCKS: Record<Market, Stock[]> = {
   KR: [
@@ -489,7 +486,7 @@ function feed(market: Market): ResearchFeed {
 }
 
 function zone(id: string, side: string, low: number, high: number, basis: string): ResearchZone {
-  return { id, side, low, high, basis, knownAt: '2026-12-20' };
+  return { id, side, low, high, basis, knownAt: new Date(Date.parse(AS_OF) - 4 * DAY_MS).toISOString().slice(0, 10) };
 }
 
 /** The latest pair of lows, 5 to 30 bars apart among the last `span` bars, where the price fell and the RSI rose; null when none. */

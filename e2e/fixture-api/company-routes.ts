@@ -5,10 +5,20 @@
  */
 import type { CompanyJournal } from '@/workspace/stocks/company-journal';
 
-import { seeded, symbolSeed } from '../sample-market/series';
+import { latestCloses } from '../sample-market/anchor';
+import { isSampleHoliday, SAMPLE_NOW, seeded, symbolSeed } from '../sample-market/series';
 import { RESEARCH_STOCKS } from './build-research-fixtures';
 
 export type CompanyAnswer = { status: number; body: unknown };
+
+const DAY_MS = 86_400_000;
+const CLOSES = latestCloses(SAMPLE_NOW, isSampleHoliday);
+
+/** An instant `days` before the sample's last trading date at `hour`:`minute` UTC, in the server's form. */
+function sampleInstant(days: number, hour: number, minute: number): string {
+  const ms = Date.parse(CLOSES.asOf) - days * DAY_MS + (hour * 60 + minute) * 60_000;
+  return new Date(ms).toISOString().replace('.000Z', 'Z');
+}
 
 const NOT_FOUND: CompanyAnswer = { status: 404, body: { code: 'NOT_FOUND', error: '기업 정보를 찾을 수 없습니다.' } };
 
@@ -40,7 +50,7 @@ const FILING_TITLES = {
 // Filings in the order served, newest first, about a month apart.
 function filings(market: 'KR' | 'US'): CompanyJournal['filings'] {
   return FILING_TITLES[market].map((title, i) => {
-    const day = new Date(Date.UTC(2026, 11, 20) - i * 34 * 86_400_000).toISOString().slice(0, 10);
+    const day = new Date(Date.parse(CLOSES.asOf) - (4 + i * 34) * DAY_MS).toISOString().slice(0, 10);
     return market === 'KR'
       ? {
           title,
@@ -88,19 +98,20 @@ const COMPANIES: Record<string, CompanyJournal> = {
         title: '삼성전자, HBM4 양산 공급 계약 체결…내년 상반기 출하',
         url: 'https://news.example.kr/articles/20261223-samsung-hbm4',
         source: '연합뉴스',
-        publishedAt: '2026-12-23T05:12:00Z',
+        publishedAt: sampleInstant(1, 5, 12),
       },
       {
         title: '반도체 수출 11월 역대 최대…메모리 가격 반등 영향',
         url: 'https://news.example.kr/articles/20261201-chip-exports',
         source: '한국경제',
-        publishedAt: '2026-12-01T23:40:00Z',
+        publishedAt: sampleInstant(23, 23, 40),
       },
       {
         title: '외국인, 삼성전자 5거래일 연속 순매도',
         url: 'https://news.example.kr/articles/20261224-foreign-selling',
         source: '매일경제',
-        publishedAt: '2026-12-24T07:02:00Z',
+        // Half an hour after the Korean close.
+        publishedAt: new Date(Date.parse(CLOSES.KR) + 32 * 60_000).toISOString().replace('.000Z', 'Z'),
       },
     ],
     newsStatus: 'ready',

@@ -6,7 +6,9 @@
  */
 import type { SectorMember } from '@/workspace/stocks/sectors/sector-records';
 
+import { latestCloses } from '../sample-market/anchor';
 import { CATALOGUE, catalogueFigures } from '../sample-market/catalogue';
+import { isSampleHoliday, SAMPLE_NOW } from '../sample-market/series';
 
 type Market = SectorMember['market'];
 
@@ -14,7 +16,10 @@ type Member = SectorMember & { asOf: string; sector: NonNullable<SectorMember['s
 
 export type SectorAnswer = { status: number; body: unknown };
 
-const AS_OF = '20261224';
+// As of the later market's last close; published 100 minutes after the Korean close.
+const CLOSES = latestCloses(SAMPLE_NOW, isSampleHoliday);
+const AS_OF = CLOSES.asOf.replace(/-/g, '');
+const PUBLISHED_AT = new Date(Date.parse(CLOSES.KR) + 100 * 60_000).toISOString().replace('.000Z', 'Z');
 const PAGE = 30;
 
 const DESCRIPTIONS: Record<string, [string, string]> = {
@@ -330,7 +335,7 @@ export function createSectorRoutes(): SectorRoutes {
       version: 1,
       market,
       asOf: AS_OF,
-      publishedAt: '2026-12-24T08:10:00Z',
+      publishedAt: PUBLISHED_AT,
       benchmark: BENCHMARK[market],
       sectors,
       stale: false,

@@ -71,3 +71,16 @@ export function lastSessionClose(market: 'KR' | 'US', anchor: string, holiday: (
     }
   }
 }
+
+/**
+ * The last regular close of each stock market at or before `anchor`, and the trading date (YYYY-MM-DD)
+ * of the later one: the day the sample's stock records are as of.
+ */
+export function latestCloses(
+  anchor: string,
+  holiday: (market: 'KR' | 'US', day: string) => boolean,
+): { KR: string; US: string; asOf: string } {
+  const KR = lastSessionClose('KR', anchor, (day) => holiday('KR', day));
+  const US = lastSessionClose('US', anchor, (day) => holiday('US', day));
+  return { KR, US, asOf: (KR > US ? KR : US).slice(0, 10) };
+}
