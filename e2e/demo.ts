@@ -8,7 +8,7 @@
 import path from 'node:path';
 
 import { demoFixturesEnv, prepareDemoFixtures } from './demo-fixtures';
-import { buildPages, exportWebBuild, stopBuildSteps } from './web-build';
+import { buildPages, exportWebBuild, fixtureOrigin, freeLoopbackPort, stopBuildSteps } from './web-build';
 
 let closeServer: (() => Promise<void>) | null = null;
 let stopping = false;
@@ -27,22 +27,27 @@ async function main(): Promise<void> {
   const outDir = path.resolve(__dirname, '..', 'dist-demo');
   console.log('Building the web-view pages…');
   await buildPages({ ownGroup: true });
+  // The export names the API's origin, so the port is chosen first; the sample market and the
+  // export are then built side by side.
+  const port = await freeLoopbackPort();
+  console.log('Exporting the web build and preparing the sample market…');
   const started = Date.now();
-  const fixtures = await prepareDemoFixtures(started);
+  const [fixtures] = await Promise.all([
+    prepareDemoFixtures(started),
+    exportWebBuild(fixtureOrigin(port), outDir, { ownGroup: true }),
+  ]);
   console.log(
     fixtures.reused
       ? `Sample market ending ${fixtures.anchor}: the set in ${fixtures.dir} is current.`
-      : `Sample market ending ${fixtures.anchor}: generated into ${fixtures.dir} in ${((Date.now() - started) / 1000).toFixed(1)} s.`,
+      : `Sample market ending ${fixtures.anchor}: generated into ${fixtures.dir}.`,
   );
   // The fixture API and the sample market read their clock and folder from the environment when
   // their modules load, so they are loaded only now.
   Object.assign(process.env, demoFixturesEnv(fixtures));
   const { startDemoApi } = await import('./demo-server');
   const { SAMPLE_INSTRUMENTS } = await import('./sample-market/series');
-  const api = await startDemoApi(outDir);
+  const api = await startDemoApi(outDir, port);
   closeServer = () => api.close();
-  console.log('Exporting the web build…');
-  await exportWebBuild(api.origin, outDir, { ownGroup: true });
   // The demo opens on the first sample instrument's chart analysis, its zones and trades computed from its own bars.
   const first = SAMPLE_INSTRUMENTS[0];
   const opening = new URLSearchParams({
