@@ -1,7 +1,8 @@
 /**
  * Signing out and in again inside the demo: the demo's server (app and API on one loopback
- * origin, the member's sign-in seeded once), the password form answered by the fixture's user
- * pool, and not one request of the tab leaving that origin.
+ * origin, the member's sign-in seeded once) over the demo's sample market for the current hour,
+ * the password form answered by the fixture's user pool, and not one request of the tab leaving
+ * that origin.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -9,11 +10,10 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../browser-tests/chromium';
 
-import { startDemoApi } from './demo-server';
+import { demoFixturesEnv, prepareDemoFixtures } from './demo-fixtures';
 import { DEMO_MEMBER } from './fixture-api/demo-member';
 import type { FixtureApi } from './fixture-api/server';
 import { USER_POOL_PATH } from './fixture-api/user-pool-routes';
-import { screenshot } from './harness';
 import { e2eBuildEnv, e2eBuildFromEnv, prepareE2eBuild } from './web-build';
 
 async function sees(page: Page, text: string, timeout = 30_000): Promise<void> {
@@ -29,12 +29,19 @@ async function submitSignIn(page: Page, password: string): Promise<void> {
 describe('signing in again inside the demo', () => {
   let api: FixtureApi;
   let browser: Browser;
+  let anchor = '';
   before(async () => {
     let build = e2eBuildFromEnv();
     if (!build) {
       build = await prepareE2eBuild();
       Object.assign(process.env, e2eBuildEnv(build));
     }
+    // As `npm run demo` does: the sample market of the current hour, and the fixture API loaded
+    // only once the environment names it (its modules read clock and folder as they load).
+    const fixtures = await prepareDemoFixtures();
+    anchor = fixtures.anchor;
+    Object.assign(process.env, demoFixturesEnv(fixtures));
+    const { startDemoApi } = await import('./demo-server');
     // The export names the run's port as its API origin; the demo's server serves it from there.
     api = await startDemoApi(build.outDir, build.port);
     browser = await launchChromium(['--ignore-certificate-errors']);
@@ -74,7 +81,14 @@ describe('signing in again inside the demo', () => {
     for (const label of ['자산 탐색', '차트 분석', '투자 리그', '레버리지', '자산 배분']) await sees(page, label);
     assert.doesNotMatch(new URL(page.url()).pathname, /\/sign-in/);
     assert.equal(poolCalls(), 4);
+    const { screenshot } = await import('./harness');
     await screenshot(page, 'demo-signed-in-again');
+
+    // The member reads the sample market of this hour, not the tests' fixed one.
+    const record = await context.request.get(`${api.origin}/api/structure?market=KR&symbol=005930&exchange=AMS`, {
+      ignoreHTTPSErrors: true,
+    });
+    assert.equal(((await record.json()) as { data: { fetchedAt: string } }).data.fetchedAt, anchor);
 
     const outside = addresses.filter((address) => {
       if (/^(data|blob|about):/.test(address)) return false;
