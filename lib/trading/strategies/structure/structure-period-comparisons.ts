@@ -26,6 +26,7 @@ import {
   COMBINED_STRUCTURE_CONFIG,
   replayStructureSystem,
   settleStructurePendingAtOpen,
+  structureReplayInputs,
 } from '../system/structure-system-server';
 
 const DAY_MS = 86_400_000;
@@ -545,9 +546,11 @@ export function structurePeriodComparisons(
   market = 'US',
   channelInput: LongChannelInput | null = null,
 ): StructureComparisons {
+  // The periods end together, so the bars they share are lined up once for all their replays.
+  const inputs = structureReplayInputs(frames['4h'] ?? []);
   return structurePeriodComparisonsWith(
     {
-      replay: (periodFrames) => replayStructureSystem(periodFrames, '1d', COMBINED_STRUCTURE_CONFIG),
+      replay: (periodFrames) => replayStructureSystem(periodFrames, '1d', COMBINED_STRUCTURE_CONFIG, inputs),
       settle: (replay, bar) => settleStructurePendingAtOpen(replay, bar, COMBINED_STRUCTURE_CONFIG),
       channel: (input, replay, executions, channelBars, channelMarket, channelCost) =>
         buildStructureChannel(input.asset, channelBars, replay, executions, channelMarket, channelCost, input.orders),
