@@ -26,7 +26,7 @@ import {
 import { advanceStructureSystem } from './structure-system-advance';
 import { structureExecutedState } from './structure-system-rules';
 import { settleStructureRsiEntry, settleStructureRsiRotation } from './structure-system-settlement';
-import { KeptAdvanceInput } from './structure-system-step';
+import { KeptAdvanceInput, keepOuterView } from './structure-system-step';
 
 type Pending = NonNullable<StructureSystemReplay['pending']>;
 
@@ -118,6 +118,7 @@ export function replayStructureSystem(
   const executions: StructureExecution[] = [];
   let pending: Pending | null = null;
   let beforeLast: StructureSystemState | null = null;
+  let lastInput: KeptAdvanceInput | undefined;
 
   for (let k = 0; k < triggers.length; k += 1) {
     const current = triggers[k];
@@ -134,8 +135,11 @@ export function replayStructureSystem(
       if (!outer) continue;
       // The records stay as they are while the replay runs, so what the advance reads of them is kept.
       input = new KeptAdvanceInput(current, outer, priorOuter, higher, priorHigher, priorTrigger);
+      // A daily record is the outer record of six four-hour bars in a row.
+      keepOuterView(input, lastInput);
       if (sharedHere && !shared.kept[place]) shared.kept[place] = input;
     }
+    lastInput = input;
     const outer = input.outer;
     if (!outer) continue;
 

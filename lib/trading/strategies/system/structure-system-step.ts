@@ -88,6 +88,8 @@ export class KeptAdvanceInput implements StructureAdvanceInput {
   major = false;
   zonePool: readonly StructureWatchZone[] | undefined = undefined;
   outerPool: readonly StructureWatchZone[] | undefined = undefined;
+  /** The newest repair divergence of the trigger record confirmed by the bar's end; null for none. */
+  repairConfirmed: string | null | undefined = undefined;
 
   constructor(
     readonly current: StructureSystemFrame,
@@ -97,6 +99,13 @@ export class KeptAdvanceInput implements StructureAdvanceInput {
     readonly priorHigher: StructureSystemFrame | null,
     readonly priorTrigger: StructureSystemFrame | null,
   ) {}
+}
+
+/** Takes over the outer view an earlier input of the same outer record worked out. */
+export function keepOuterView(input: KeptAdvanceInput, earlier: KeptAdvanceInput | undefined): void {
+  if (!earlier || earlier.outer !== input.outer || earlier.view === undefined) return;
+  input.view = earlier.view;
+  input.major = earlier.major;
 }
 
 /** The outer view of an input, or null without an outer record. */
