@@ -6,7 +6,11 @@
 import { housingBuyCaseSnapshot } from '@/housing/buy/buy-snapshot';
 import { housingBuyRecommendations, housingScore } from '@/housing/buy/housing-score';
 import { complexDirectory, type ComplexSortOrder } from '@/housing/complexes/complex-directory';
-import { structurePeriodComparisons } from '@/lib/trading/strategies/structure/structure-period-comparisons';
+import {
+  structureComparisonStart,
+  structurePeriodComparisons,
+} from '@/lib/trading/strategies/structure/structure-period-comparisons';
+import { STRUCTURE_COMPARISON_PERIODS } from '@/lib/trading/strategies/structure/structure-period-metrics';
 import { COMBINED_STRUCTURE_CONFIG, replayStructureSystem } from '@/lib/trading/strategies/system/structure-system-server';
 import type { HousingTrades } from '@/housing/model/housing-trades';
 import { hitDrawing, type DrawingView } from '@/src/lib/manual-drawing';
@@ -92,6 +96,43 @@ export function recordedPeriodComparisons(): unknown {
   };
 }
 
+/**
+ * The comparisons of two seeded markets, 6,000 four-hour bars (every period compares) and 4,000,
+ * settled without and with a bar in progress, and each period's own replay (its events, states and
+ * executions) as the comparisons run it.
+ */
+export function recordedLongPeriodComparisons(): unknown {
+  return [
+    [6000, 11],
+    [4000, 3],
+  ].map(([count, seed]) => {
+    const market = seededRepairMarket(count, seed);
+    const last = market.bars['4h'][market.bars['4h'].length - 1];
+    const forming = {
+      date: last.end,
+      end: new Date(Date.parse(last.end) + 4 * 3_600_000).toISOString(),
+      duration: 240,
+      open: last.close * 1.002,
+      high: last.close * 1.01,
+      low: last.close * 0.995,
+      close: last.close * 1.004,
+      volume: null,
+      provisional: true as const,
+    };
+    const replays = STRUCTURE_COMPARISON_PERIODS.map((period) => {
+      const startAt = structureComparisonStart(last.end, period);
+      const fourHour = market.frames['4h'].filter((record) => record.bar.date >= startAt && record.bar.end <= last.end);
+      const run = replayStructureSystem({ ...market.frames, '4h': fourHour }, '1d', COMBINED_STRUCTURE_CONFIG);
+      return [run.events, run.states, run.executions, run.pending, run.beforeLast];
+    });
+    return {
+      replays,
+      closed: structurePeriodComparisons(market.frames, market.bars, last.end, last.close),
+      forming: structurePeriodComparisons(market.frames, market.bars, last.end, forming.open, undefined, forming, 'CRYPTO'),
+    };
+  });
+}
+
 /** The review-zone rewrite of the synthetic feed, whose texts carry candidate wording and particles. */
 export function recordedFeedRewrite(): unknown {
   return researchReviewZonePresentation(syntheticResearchFeed());
@@ -104,5 +145,6 @@ export const RECORDED_ENGINES = {
   stockChart: recordedStockChart,
   drawingHits: recordedDrawingHits,
   periodComparisons: recordedPeriodComparisons,
+  longPeriodComparisons: recordedLongPeriodComparisons,
   feedRewrite: recordedFeedRewrite,
 } as const;

@@ -26,6 +26,7 @@ import {
   COMBINED_STRUCTURE_CONFIG,
   replayStructureSystem,
   settleStructurePendingAtOpen,
+  structureReplayInputs,
 } from '../system/structure-system-server';
 
 const DAY_MS = 86_400_000;
@@ -170,16 +171,17 @@ export function structureDailyRisk(
   entryPrice: number,
   cost: number,
   market: string,
+  readMs: (text: string) => number = readInstantMs,
 ): StructureDailyRiskRecord {
   const base = baseDailyRisk(market);
-  const start = readInstantMs(startAt);
-  const end = readInstantMs(endAt);
+  const start = readMs(startAt);
+  const end = readMs(endAt);
   if (!(end > start) || !usable(entryPrice) || !validCost(cost) || base.periodsPerYear === null) return base;
 
   let previous = 0;
   for (let i = 0; i < events.length; i += 1) {
     const event = events[i];
-    const at = readInstantMs(event.at);
+    const at = readMs(event.at);
     if (!(at >= start && at <= end) || (i > 0 && event.at < events[i - 1].at)) return base;
     if (!usable(event.price) || !(event.exposure >= 0 && event.exposure <= 1)) return base;
     if (!event.portfolio && event.previousExposure !== previous) return base;
@@ -191,9 +193,9 @@ export function structureDailyRisk(
   let previousEnd = Number.NaN;
   for (const bar of daily) {
     if (bar.provisional) continue;
-    const barEnd = readInstantMs(bar.end);
+    const barEnd = readMs(bar.end);
     if (!(barEnd > start && barEnd <= end)) continue;
-    const barStart = readInstantMs(bar.date);
+    const barStart = readMs(bar.date);
     if (!(barEnd > barStart) || !usable(bar.close)) return base;
     if (days.length > 0 && barStart < previousEnd) return base;
     days.push(bar);
@@ -239,20 +241,21 @@ export function structureCapitalUse(
   events: readonly StructureTradeEvent[],
   endAt: string,
   cost: number,
+  readMs: (text: string) => number = readInstantMs,
 ): StructureCapitalUseRecord | null {
   const first = bars[0];
-  const start = first ? readInstantMs(first.date) : Number.NaN;
-  const end = readInstantMs(endAt);
+  const start = first ? readMs(first.date) : Number.NaN;
+  const end = readMs(endAt);
   if (!Number.isFinite(start) || !(end > start) || !validCost(cost)) return null;
 
   const points: Point[] = [];
   for (const bar of bars) {
     if (bar.provisional) continue;
-    const ms = readInstantMs(bar.end);
+    const ms = readMs(bar.end);
     if (ms >= start && ms <= end) points.push({ ms, order: 1, price: bar.close, event: null });
   }
   for (const event of events) {
-    const ms = readInstantMs(event.at);
+    const ms = readMs(event.at);
     // At equal times: fills inside a bar, then bar closes, then other events.
     const inside = !!event.execution && event.execution.kind !== 'open';
     if (ms >= start && ms <= end) points.push({ ms, order: inside ? 0 : 2, price: event.price, event });
@@ -432,6 +435,40 @@ function replayPeriod(
   }
 }
 
+/**
+ * `readInstantMs` for the comparisons of one call: the periods overlap, so most instants are read
+ * by several of them and each text is read once.
+ */
+function instantReader(): (text: string) => number {
+  const read = new Map<string, number>();
+  return (text) => {
+    let ms = read.get(text);
+    if (ms === undefined) read.set(text, (ms = readInstantMs(text)));
+    return ms;
+  };
+}
+
+/**
+ * The closed four-hour records of a period, in list order: those ended by `endAt`, from the
+ * requested start on. `closed` holds the records ended by `endAt`; where their starts run in order
+ * the period's are found by a binary search.
+ */
+function periodRecords(
+  closed: readonly StructureSystemFrame[],
+  startsInOrder: boolean,
+  requestedStartAt: string,
+): readonly StructureSystemFrame[] {
+  if (!startsInOrder) return closed.filter((record) => record.bar.date >= requestedStartAt);
+  let low = 0;
+  let high = closed.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (closed[middle].bar.date >= requestedStartAt) high = middle;
+    else low = middle + 1;
+  }
+  return closed.slice(low);
+}
+
 /** The comparisons of every period with the steps given. */
 export function structurePeriodComparisonsWith(
   steps: StructureComparisonSteps,
@@ -451,11 +488,12 @@ export function structurePeriodComparisonsWith(
     '1w': bars['1w'] ?? [],
     '4h': inProgress ? [...allFourHour, inProgress] : allFourHour,
   };
+  const readMs = instantReader();
+  const closed = (frames['4h'] ?? []).filter((record) => !record.bar.provisional && record.bar.end <= endAt);
+  const startsInOrder = closed.every((record, i) => i === 0 || closed[i - 1].bar.date <= record.bar.date);
   for (const period of STRUCTURE_COMPARISON_PERIODS) {
     const requestedStartAt = structureComparisonStart(endAt, period);
-    const fourHour = (frames['4h'] ?? []).filter(
-      (record) => !record.bar.provisional && record.bar.date >= requestedStartAt && record.bar.end <= endAt,
-    );
+    const fourHour = periodRecords(closed, startsInOrder, requestedStartAt);
     const startBar = fourHour[0]?.bar;
     const sound =
       usable(finalPrice) &&
@@ -518,12 +556,13 @@ export function structurePeriodComparisonsWith(
       requestedStartAt,
       startAt: startBar.date,
       endAt,
-      dailyRisk: structureDailyRisk(bars['1d'] ?? [], events, startBar.date, endAt, startBar.open, cost, market),
+      dailyRisk: structureDailyRisk(bars['1d'] ?? [], events, startBar.date, endAt, startBar.open, cost, market, readMs),
       capitalUse: structureCapitalUse(
         fourHour.map((record) => record.bar),
         events,
         endAt,
         cost,
+        readMs,
       ) ?? { averageCashPercent: Number.NaN, holdingDays: Number.NaN, totalDays: Number.NaN },
       modelReturn: (netModel - 1) * 100,
       modelMdd: marks.modelMdd * 100,
@@ -545,9 +584,11 @@ export function structurePeriodComparisons(
   market = 'US',
   channelInput: LongChannelInput | null = null,
 ): StructureComparisons {
+  // The periods end together, so the bars they share are lined up once for all their replays.
+  const inputs = structureReplayInputs(frames['4h'] ?? []);
   return structurePeriodComparisonsWith(
     {
-      replay: (periodFrames) => replayStructureSystem(periodFrames, '1d', COMBINED_STRUCTURE_CONFIG),
+      replay: (periodFrames) => replayStructureSystem(periodFrames, '1d', COMBINED_STRUCTURE_CONFIG, inputs),
       settle: (replay, bar) => settleStructurePendingAtOpen(replay, bar, COMBINED_STRUCTURE_CONFIG),
       channel: (input, replay, executions, channelBars, channelMarket, channelCost) =>
         buildStructureChannel(input.asset, channelBars, replay, executions, channelMarket, channelCost, input.orders),

@@ -23,6 +23,7 @@ import type {
 } from './combined-system-records';
 import type { Bar } from '../time/market-time';
 import { analyzeConfirmedRsiDivergence, type RsiDivergenceSignal } from '../rsi/rsi-divergence';
+import { KeptAdvanceInput } from './structure-system-step';
 
 export type {
   RepairPattern,
@@ -240,6 +241,23 @@ export function confirmsRsiSince(list: readonly RepairRsi[] | undefined, since: 
   if (!list) return false;
   for (const rsi of list) if (rsi.confirmedAt > since && rsi.confirmedAt <= end) return true;
   return false;
+}
+
+/**
+ * Whether the trigger record confirms a repair divergence after `since` and by the bar's end: when
+ * the newest confirmed by the end is later than `since`. A kept input keeps that newest one.
+ */
+function confirmsRepairRsiSince(input: StructureAdvanceInput, since: string): boolean {
+  if (!(input instanceof KeptAdvanceInput)) return confirmsRsiSince(input.current.repair?.rsi, since, input.current.bar.end);
+  if (input.repairConfirmed === undefined) {
+    const end = input.current.bar.end;
+    let newest: string | null = null;
+    for (const rsi of input.current.repair?.rsi ?? []) {
+      if (rsi.confirmedAt <= end && (newest === null || rsi.confirmedAt > newest)) newest = rsi.confirmedAt;
+    }
+    input.repairConfirmed = newest;
+  }
+  return input.repairConfirmed !== null && input.repairConfirmed > since;
 }
 
 /** Newest first by confirmation instant; ties keep their order. */
@@ -464,7 +482,7 @@ export function advanceStructureRepair(
 
   // 6. A hidden-support buy out of cash, a defended half or a trimmed half. Most bars confirm no
   // divergence, and then there is nothing to look for.
-  if (!confirmsRsiSince(input.current.repair?.rsi, previous.lastAt ?? bar.date, bar.end)) return result;
+  if (!confirmsRepairRsiSince(input, previous.lastAt ?? bar.date)) return result;
   const { buy, sell, support } = structureRepairSignals(input, previous.lastAt);
   const canBuy = base.exposure < 1 && (base.mode === 'cash' || base.mode === 'defend' || base.mode === 'reduced');
   if (buy && canBuy && unused(buy, previous.repairUsed)) {

@@ -26,37 +26,20 @@ import {
 } from './structure-system-exits';
 import { earlyEntry, lowRecoveryReentry, reducedRestore, rotationTrim } from './structure-system-modes';
 import { dailyRegime } from './structure-system-regime';
+import { copyStructureState } from './structure-state-copy';
 import { supportBelow } from './structure-system-rules';
 import {
   clearWatch,
   dailyRisk,
   given,
-  outerPool,
-  outerView,
+  inputView,
   zonePool,
-  type AdvanceStep,
+  AdvanceStep,
   type RuleOutcome,
 } from './structure-system-step';
 
 /** Rules read at least this many earlier bars on the trigger and the outer frame. */
 const WARM_UP_INDEX = 20;
-
-/** A copy of the state with the nested records the rules change in place copied as well. */
-function copyState(state: StructureSystemState): StructureSystemState {
-  const copy: StructureSystemState = {
-    ...state,
-    top: state.top ? { ...state.top } : null,
-    bottom: state.bottom ? { ...state.bottom } : null,
-  };
-  if (state.reentryCandidates) copy.reentryCandidates = state.reentryCandidates.map((visit) => ({ ...visit }));
-  if (state.lowRecoveryWatch) {
-    copy.lowRecoveryWatch = {
-      ...state.lowRecoveryWatch,
-      usedReferences: [...state.lowRecoveryWatch.usedReferences],
-    };
-  }
-  return copy;
-}
 
 /** Rule 9: the one rule the mode chooses. */
 function modeRule(step: AdvanceStep): RuleOutcome {
@@ -91,12 +74,12 @@ export function baseAdvanceStructureSystem(
   input: StructureAdvanceInput,
   options: StructureOptionsInput = STRUCTURE_SYSTEM_CONFIG,
 ): StructureAdvanceResult {
-  const state = copyState(previous);
+  const state = copyStructureState(previous);
   const { current, outer, higher } = input;
   const bar = current.bar;
   if (state.lastAt !== null && bar.end <= state.lastAt) return { state, event: null };
 
-  const view = outer ? outerView(outer, options) : null;
+  const view = inputView(input, options);
   const previousOuterAt = state.lastOuterAt;
   const previousHigherAt = state.lastHigherAt;
   state.lastAt = bar.end;
@@ -114,7 +97,7 @@ export function baseAdvanceStructureSystem(
   }
   if (regimePolicy && view.bar.date < '2008') return { state, event: null };
 
-  const step: AdvanceStep = {
+  const step = new AdvanceStep(
     state,
     input,
     options,
@@ -123,13 +106,11 @@ export function baseAdvanceStructureSystem(
     outer,
     view,
     regimePolicy,
-    newDaily: view.bar.end !== previousOuterAt,
-    newWeekly: !!higher && higher.bar.end !== previousHigherAt,
+    view.bar.end !== previousOuterAt,
+    !!higher && higher.bar.end !== previousHigherAt,
     lowestBefore,
-    zonePool: zonePool(input),
-    outerPool: outerPool(input),
-    midpoint: given(view.rangeLow) && given(view.rangeHigh) ? (view.rangeLow + view.rangeHigh) / 2 : null,
-  };
+    given(view.rangeLow) && given(view.rangeHigh) ? (view.rangeLow + view.rangeHigh) / 2 : null,
+  );
   for (const rule of RULES) {
     const outcome = rule(step);
     if (outcome) return { state, event: outcome.event };
@@ -175,7 +156,7 @@ function weeklyLpsEntry(
   clearWatch(state);
   state.reentryCandidates = [];
   state.exposure = from === 0 ? 0.5 : 1;
-  const view = outerView(outer, options);
+  const view = inputView(input, options) ?? outer;
   const trendPeriod = outer.recovery?.trendPeriod;
   const event: StructureTradeEvent = {
     at: bar.end,

@@ -10,7 +10,7 @@ import { clearWatch, given, openProbe, propose, type AdvanceStep, type RuleOutco
 
 /** Rule 2: a new full entry whose four-hour structure breaks down is taken back. */
 export function breakoutFailure(step: AdvanceStep): RuleOutcome {
-  const { state, options, bar, current, view, zonePool } = step;
+  const { state, options, bar, current, view } = step;
   const rule = options.breakoutFailure;
   const entry = state.recentFullEntry;
   const window = rule?.maxDailyBars ?? 0;
@@ -21,7 +21,7 @@ export function breakoutFailure(step: AdvanceStep): RuleOutcome {
       delete state.recentFullEntry;
       if (rule.exposure !== 0) {
         state.mode = 'reduced';
-        state.plannedSupport = supportBelow(zonePool, bar.close);
+        state.plannedSupport = supportBelow(step.zonePool, bar.close);
         state.trimInvalidation = entry.close;
         state.top = null;
         return propose(step, 'reduce', '신규 전량 매수 뒤 4시간봉 하락 구조 이탈 · 절반 축소', 0.5);
@@ -42,7 +42,7 @@ export function breakoutFailure(step: AdvanceStep): RuleOutcome {
 
 /** Rule 3: a half restored over its trim price is taken back when the close falls below it again. */
 export function resistanceRestoreFailure(step: AdvanceStep): RuleOutcome {
-  const { state, options, bar, current, zonePool } = step;
+  const { state, options, bar, current } = step;
   const rule = options.resistanceRestoreFailure;
   const restore = state.recentResistanceRestore;
   const window = rule?.maxFourBars ?? 0;
@@ -52,7 +52,7 @@ export function resistanceRestoreFailure(step: AdvanceStep): RuleOutcome {
       delete state.recentResistanceRestore;
       state.mode = 'reduced';
       state.trimInvalidation = restore.level;
-      state.plannedSupport = supportBelow(zonePool, bar.close);
+      state.plannedSupport = supportBelow(step.zonePool, bar.close);
       state.top = null;
       return propose(step, 'reduce', '매도 고점 재돌파 실패 · 복귀한 절반 회수', 0.5);
     }

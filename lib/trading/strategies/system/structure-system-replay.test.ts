@@ -1,5 +1,6 @@
 import { dailyRecord, fourHourRecord, weeklyRecord } from '@/test/structure-advance-fixtures';
 import { tradeEventFixture } from '@/test/combined-system-fixtures';
+import { seededRepairMarket } from '@/test/structure-repair-fixtures';
 
 import type { Bar } from '../time/market-time';
 import type {
@@ -12,7 +13,13 @@ import type {
 } from './structure-system';
 import * as advance from './structure-system-advance';
 import * as settlement from './structure-system-settlement';
-import { replayStructureSystem, settleStructurePendingAtOpen, STRUCTURE_SYSTEM_CONFIG } from './structure-system-server';
+import {
+  COMBINED_STRUCTURE_CONFIG,
+  replayStructureSystem,
+  settleStructurePendingAtOpen,
+  STRUCTURE_SYSTEM_CONFIG,
+  structureReplayInputs,
+} from './structure-system-server';
 
 const HOUR = 3_600_000;
 const at = (hours: number) => new Date(Date.parse('2024-03-07T00:00:00.000Z') + hours * HOUR).toISOString();
@@ -196,4 +203,39 @@ it('gives an empty replay without trigger records, and no state to settle from',
     beforeLast: null,
   });
   expect(settleStructurePendingAtOpen(replayStructureSystem({}), null).state).toBeNull();
+});
+
+describe('replays sharing their inputs', () => {
+  const market = seededRepairMarket(900, 5);
+  const four = market.frames['4h'];
+  const over = (part: readonly StructureSystemFrame[], daily = market.frames['1d']) => ({
+    '4h': part,
+    '1d': daily,
+    '1w': market.frames['1w'],
+  });
+  const alone = (part: readonly StructureSystemFrame[]) => replayStructureSystem(over(part), '1d', COMBINED_STRUCTURE_CONFIG);
+
+  it('give each part the replay it has alone, shorter parts first or last', () => {
+    const parts = [four.slice(600), four.slice(300), four.slice(40), four.slice(300, 700)];
+    for (const order of [parts, [...parts].reverse()]) {
+      const inputs = structureReplayInputs(four);
+      for (const part of order) {
+        expect(replayStructureSystem(over(part), '1d', COMBINED_STRUCTURE_CONFIG, inputs)).toStrictEqual(alone(part));
+      }
+    }
+  });
+
+  it('give the replay alone to bars out of time order, other lists and records outside the store', () => {
+    const inputs = structureReplayInputs(four.slice(0, 500));
+    replayStructureSystem(over(four.slice(100, 500)), '1d', COMBINED_STRUCTURE_CONFIG, inputs);
+    const swapped = [...four.slice(200, 400), four[401], four[400], ...four.slice(402, 500)];
+    const parts = [swapped, four.slice(450), four.slice(200, 500).filter((_, k) => k % 7 !== 3)];
+    for (const part of parts) {
+      expect(replayStructureSystem(over(part), '1d', COMBINED_STRUCTURE_CONFIG, inputs)).toStrictEqual(alone(part));
+    }
+    const fewerDays = market.frames['1d'].slice(0, 120);
+    expect(replayStructureSystem(over(four.slice(300, 500), fewerDays), '1d', COMBINED_STRUCTURE_CONFIG, inputs)).toStrictEqual(
+      replayStructureSystem(over(four.slice(300, 500), fewerDays), '1d', COMBINED_STRUCTURE_CONFIG),
+    );
+  });
 });

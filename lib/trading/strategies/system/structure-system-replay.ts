@@ -26,6 +26,7 @@ import {
 import { advanceStructureSystem } from './structure-system-advance';
 import { structureExecutedState } from './structure-system-rules';
 import { settleStructureRsiEntry, settleStructureRsiRotation } from './structure-system-settlement';
+import { KeptAdvanceInput, keepOuterView } from './structure-system-step';
 
 type Pending = NonNullable<StructureSystemReplay['pending']>;
 
@@ -44,33 +45,102 @@ function pointer(records: readonly StructureSystemFrame[]) {
 }
 
 /**
+ * Advance inputs kept across replays over parts of one trigger list, as the periods of a
+ * comparison are. In time order each trigger bar's input depends only on the bar, the bar before
+ * it and the outer and higher lists, so the bars the replays have in common are lined up once,
+ * and what an advance works out of its input alone is worked out once.
+ */
+export type StructureReplayInputs = {
+  /** The whole trigger list the replays take their parts of. */
+  readonly triggers: readonly StructureSystemFrame[];
+  lists: { outerFrame: '1d' | '1w'; outer: readonly StructureSystemFrame[]; higher: readonly StructureSystemFrame[] } | null;
+  /** Per position in `triggers`, the input built for it. */
+  readonly kept: (KeptAdvanceInput | undefined)[];
+};
+
+/** An empty store of shared inputs for replays over parts of `triggers`. */
+export function structureReplayInputs(triggers: readonly StructureSystemFrame[]): StructureReplayInputs {
+  return { triggers, lists: null, kept: [] };
+}
+
+/** Whether trigger bars run forward in time: each starts at or after the end of the one before. */
+function inTimeOrder(triggers: readonly StructureSystemFrame[]): boolean {
+  for (let k = 0; k < triggers.length; k += 1) {
+    const bar = triggers[k].bar;
+    if (!(bar.date <= bar.end) || (k > 0 && bar.date < triggers[k - 1].bar.end)) return false;
+  }
+  return true;
+}
+
+/**
+ * Where a replay's trigger list starts in the store's, or null when the replay cannot share: its
+ * outer and higher lists differ from the store's, or its bars run out of time order.
+ */
+function sharedStart(
+  inputs: StructureReplayInputs | undefined,
+  outerFrame: '1d' | '1w',
+  triggers: readonly StructureSystemFrame[],
+  outer: readonly StructureSystemFrame[],
+  higher: readonly StructureSystemFrame[],
+): number | null {
+  if (!inputs || triggers.length === 0 || !inTimeOrder(triggers)) return null;
+  inputs.lists ??= { outerFrame, outer, higher };
+  const lists = inputs.lists;
+  if (lists.outerFrame !== outerFrame || lists.outer !== outer || lists.higher !== higher) return null;
+  const start = inputs.triggers.indexOf(triggers[0]);
+  return start >= 0 ? start : null;
+}
+
+/**
  * Replays the trading system over `frames`. The trigger frame is four-hour, or daily when the
  * outer frame is weekly; the higher frame is weekly under a daily outer frame and absent
  * otherwise. Trigger bars before the first outer bar has ended are passed over. Deterministic;
- * errors of the advance pass through.
+ * errors of the advance pass through. Replays given the same `inputs` share the inputs of the bars
+ * they have in common; their results are the same as without.
  */
 export function replayStructureSystem(
   frames: StructureSystemFrames,
   outerFrame: '1d' | '1w' = '1d',
   options: StructureOptionsInput = STRUCTURE_SYSTEM_CONFIG,
+  inputs?: StructureReplayInputs,
 ): StructureSystemReplay {
   const triggers = (outerFrame === '1w' ? frames['1d'] : frames['4h']) ?? [];
-  const outerAt = pointer(frames[outerFrame] ?? []);
-  const higherAt = pointer(outerFrame === '1d' ? (frames['1w'] ?? []) : []);
+  const outerList = frames[outerFrame] ?? [];
+  const higherList = outerFrame === '1d' ? (frames['1w'] ?? []) : [];
+  const start = sharedStart(inputs, outerFrame, triggers, outerList, higherList);
+  // A bar is shared where it stands at its place in the store's list.
+  const shared = start === null ? null : (inputs ?? null);
+  const outerAt = pointer(outerList);
+  const higherAt = pointer(higherList);
   let state = initialStructureSystem();
   const events: StructureTradeEvent[] = [];
   const states: StructureSystemReplay['states'] = [];
   const executions: StructureExecution[] = [];
   let pending: Pending | null = null;
   let beforeLast: StructureSystemState | null = null;
+  let lastInput: KeptAdvanceInput | undefined;
 
   for (let k = 0; k < triggers.length; k += 1) {
     const current = triggers[k];
     const bar = current.bar;
-    const priorOuter = outerAt(bar.date);
-    const priorHigher = higherAt(bar.date);
-    const outer = outerAt(bar.end);
-    const higher = higherAt(bar.end);
+    const priorTrigger = k > 0 ? triggers[k - 1] : null;
+    const place = start === null ? -1 : start + k;
+    const sharedHere = shared !== null && shared.triggers[place] === current;
+    let input = sharedHere ? shared.kept[place] : undefined;
+    if (input?.priorTrigger !== priorTrigger) {
+      const priorOuter = outerAt(bar.date);
+      const priorHigher = higherAt(bar.date);
+      const outer = outerAt(bar.end);
+      const higher = higherAt(bar.end);
+      if (!outer) continue;
+      // The records stay as they are while the replay runs, so what the advance reads of them is kept.
+      input = new KeptAdvanceInput(current, outer, priorOuter, higher, priorHigher, priorTrigger);
+      // A daily record is the outer record of six four-hour bars in a row.
+      keepOuterView(input, lastInput);
+      if (sharedHere && !shared.kept[place]) shared.kept[place] = input;
+    }
+    lastInput = input;
+    const outer = input.outer;
     if (!outer) continue;
 
     if (pending) {
@@ -110,8 +180,7 @@ export function replayStructureSystem(
 
     const before = state;
     beforeLast = before;
-    const priorTrigger = k > 0 ? triggers[k - 1] : null;
-    const result = advanceStructureSystem(before, { current, outer, priorOuter, higher, priorHigher, priorTrigger }, options);
+    const result = advanceStructureSystem(before, input, options);
     state = result.state;
     if (result.event) {
       events.push(result.event);

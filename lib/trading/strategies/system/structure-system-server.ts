@@ -14,7 +14,8 @@ export {
 export { advanceStructureSystem } from './structure-system-advance';
 export { settleStructureRsiEntry, settleStructureRsiRotation } from './structure-system-settlement';
 export type { StructureRsiSettlement } from './structure-system-settlement';
-export { replayStructureSystem, settleStructurePendingAtOpen } from './structure-system-replay';
+export { replayStructureSystem, settleStructurePendingAtOpen, structureReplayInputs } from './structure-system-replay';
+export type { StructureReplayInputs } from './structure-system-replay';
 export {
   independentBuyTiming,
   independentWatchZones,

@@ -14,29 +14,43 @@ import type {
 } from './combined-system-records';
 import type { Bar } from '../time/market-time';
 
-/** Everything a rule of one advance reads; rules write only into `state`, a copy of the input state. */
-export type AdvanceStep = {
-  state: StructureSystemState;
-  input: StructureAdvanceInput;
-  options: StructureOptionsInput;
-  current: StructureSystemFrame;
-  bar: Bar;
-  /** The outer record itself. */
-  outer: StructureSystemFrame;
-  /** The outer record read through its major structure where the options ask for it. */
-  view: StructureSystemFrame;
-  regimePolicy: boolean;
-  newDaily: boolean;
-  newWeekly: boolean;
-  /** The lowest price since the low-recovery watch's sale, before this bar; infinity without a watch. */
-  lowestBefore: number;
+/**
+ * Everything a rule of one advance reads; rules write only into `state`, a copy of the input state.
+ * The zone pools are gathered the first time a rule reads them.
+ */
+export class AdvanceStep {
+  private zones: readonly StructureWatchZone[] | undefined = undefined;
+  private outerZones: readonly StructureWatchZone[] | undefined = undefined;
+
+  constructor(
+    readonly state: StructureSystemState,
+    readonly input: StructureAdvanceInput,
+    readonly options: StructureOptionsInput,
+    readonly current: StructureSystemFrame,
+    readonly bar: Bar,
+    /** The outer record itself. */
+    readonly outer: StructureSystemFrame,
+    /** The outer record read through its major structure where the options ask for it. */
+    readonly view: StructureSystemFrame,
+    readonly regimePolicy: boolean,
+    readonly newDaily: boolean,
+    readonly newWeekly: boolean,
+    /** The lowest price since the low-recovery watch's sale, before this bar; infinity without a watch. */
+    readonly lowestBefore: number,
+    /** The middle of the outer view's range, when it has one. */
+    readonly midpoint: number | null,
+  ) {}
+
   /** Zones of the prior outer, higher and trigger records known by the bar's start. */
-  zonePool: readonly StructureWatchZone[];
+  get zonePool(): readonly StructureWatchZone[] {
+    return (this.zones ??= zonePool(this.input));
+  }
+
   /** The same from the prior outer and higher records only. */
-  outerPool: readonly StructureWatchZone[];
-  /** The middle of the outer view's range, when it has one. */
-  midpoint: number | null;
-};
+  get outerPool(): readonly StructureWatchZone[] {
+    return (this.outerZones ??= outerPool(this.input));
+  }
+}
 
 /**
  * What a rule decided: null passes on to the next rule; a record ends the advance, with the
@@ -64,14 +78,63 @@ function knownZones(records: readonly (StructureSystemFrame | null)[], start: st
   return zones;
 }
 
+/**
+ * An input a replay built, for records that stay as they are while it runs: what the advance works
+ * out of the input alone (the outer view and the zone pools) is kept on it the first time it is
+ * read. A replay shares one per trigger bar among the periods it runs.
+ */
+export class KeptAdvanceInput implements StructureAdvanceInput {
+  view: StructureSystemFrame | null | undefined = undefined;
+  major = false;
+  zonePool: readonly StructureWatchZone[] | undefined = undefined;
+  outerPool: readonly StructureWatchZone[] | undefined = undefined;
+  /** The newest repair divergence of the trigger record confirmed by the bar's end; null for none. */
+  repairConfirmed: string | null | undefined = undefined;
+
+  constructor(
+    readonly current: StructureSystemFrame,
+    readonly outer: StructureSystemFrame | null,
+    readonly priorOuter: StructureSystemFrame | null,
+    readonly higher: StructureSystemFrame | null,
+    readonly priorHigher: StructureSystemFrame | null,
+    readonly priorTrigger: StructureSystemFrame | null,
+  ) {}
+}
+
+/** Takes over the outer view an earlier input of the same outer record worked out. */
+export function keepOuterView(input: KeptAdvanceInput, earlier: KeptAdvanceInput | undefined): void {
+  if (!earlier || earlier.outer !== input.outer || earlier.view === undefined) return;
+  input.view = earlier.view;
+  input.major = earlier.major;
+}
+
+/** The outer view of an input, or null without an outer record. */
+export function inputView(input: StructureAdvanceInput, options: StructureOptionsInput): StructureSystemFrame | null {
+  const outer = input.outer;
+  if (!outer) return null;
+  if (!(input instanceof KeptAdvanceInput)) return outerView(outer, options);
+  const major = !!options.majorStructure;
+  if (input.view === undefined || input.major !== major) {
+    input.view = outerView(outer, options);
+    input.major = major;
+  }
+  return input.view;
+}
+
 /** The zones of the prior outer, higher and trigger records (in that order) known by the bar's start. */
-export function zonePool(input: StructureAdvanceInput): StructureWatchZone[] {
-  return knownZones([input.priorOuter, input.priorHigher, input.priorTrigger], input.current.bar.date);
+export function zonePool(input: StructureAdvanceInput): readonly StructureWatchZone[] {
+  if (input instanceof KeptAdvanceInput && input.zonePool) return input.zonePool;
+  const zones = knownZones([input.priorOuter, input.priorHigher, input.priorTrigger], input.current.bar.date);
+  if (input instanceof KeptAdvanceInput) input.zonePool = zones;
+  return zones;
 }
 
 /** The same from the prior outer and higher records only. */
-export function outerPool(input: StructureAdvanceInput): StructureWatchZone[] {
-  return knownZones([input.priorOuter, input.priorHigher], input.current.bar.date);
+export function outerPool(input: StructureAdvanceInput): readonly StructureWatchZone[] {
+  if (input instanceof KeptAdvanceInput && input.outerPool) return input.outerPool;
+  const zones = knownZones([input.priorOuter, input.priorHigher], input.current.bar.date);
+  if (input instanceof KeptAdvanceInput) input.outerPool = zones;
+  return zones;
 }
 
 /** The daily risk: the recovery record's flag when it has one, else the record's trend risk. */
