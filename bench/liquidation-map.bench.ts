@@ -5,14 +5,18 @@
  */
 import { build } from 'esbuild';
 import path from 'node:path';
+import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '@/browser-tests/chromium';
 import { openPage } from '@/browser-tests/page-harness';
 import { denseLiquidationMap } from '@/test/liquidation-fixtures';
+import type { LiquidationMap } from '@/workspace/assets/liquidation/liquidation-map';
 import { liquidationMapHtml } from '@/workspace/assets/liquidation/liquidation-page';
 
 import { defineBench } from './suite';
 
+/** Fresh pages per map size; the first draw of a page is a single sample, so the median of several is shown. */
+const RUNS = 5;
 const SIZES: [number, number, number | null][] = [
   [168, 200, 16],
   [720, 200, 50],
@@ -34,6 +38,8 @@ async function rendererScript(): Promise<string> {
   return result.outputFiles[0].text;
 }
 
+const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
 async function report(): Promise<void> {
   const browser = await launchChromium();
   try {
@@ -41,10 +47,36 @@ async function report(): Promise<void> {
     for (const [columns, bins, target] of SIZES) {
       const map = denseLiquidationMap(columns, bins);
       const html = liquidationMapHtml(map, true, true);
-      const page = await openPage(browser, '<!DOCTYPE html><canvas id="c" style="width:412px;height:270px"></canvas>');
-      await page.page.addScriptTag({ content: script });
-      await page.page.evaluate(`window.__map = ${JSON.stringify(map)}`);
-      const times = (await page.page.evaluate(`(() => {
+      const runs: { first: number; redraw: number; inspections: number }[] = [];
+      for (let run = 0; run < RUNS; run += 1) runs.push(await timeRenderer(browser, script, map, columns, bins));
+      const times = {
+        first: median(runs.map((times) => times.first)),
+        redraw: median(runs.map((times) => times.redraw)),
+        inspections: median(runs.map((times) => times.inspections)),
+      };
+      console.log(
+        `  ${columns} × ${bins}, median of ${RUNS} fresh pages: decode and first draw ${times.first.toFixed(2)} ms${target ? ` (target ${target} ms)` : ''}, ` +
+          `resize redraw ${times.redraw.toFixed(2)} ms, inspection ${(times.inspections * 1000).toFixed(1)} µs (target 1 ms), ` +
+          `page text ${html.length.toLocaleString('en-US')} chars`,
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+/** One fresh page: the first draw of the map (grids decoded in it), a redraw, and 1,000 inspections. */
+async function timeRenderer(
+  browser: Browser,
+  script: string,
+  map: LiquidationMap,
+  columns: number,
+  bins: number,
+): Promise<{ first: number; redraw: number; inspections: number }> {
+  const page = await openPage(browser, '<!DOCTYPE html><canvas id="c" style="width:412px;height:270px"></canvas>');
+  await page.page.addScriptTag({ content: script });
+  await page.page.evaluate(`window.__map = ${JSON.stringify(map)}`);
+  const times = (await page.page.evaluate(`(() => {
         const r = window.__renderer;
         const canvas = document.getElementById('c');
         canvas.width = 824; canvas.height = 540;
@@ -63,16 +95,8 @@ async function report(): Promise<void> {
         const inspections = (performance.now() - started) / 1000;
         return { first, redraw, inspections };
       })()`)) as { first: number; redraw: number; inspections: number };
-      console.log(
-        `  ${columns} × ${bins}: decode and first draw ${times.first.toFixed(2)} ms${target ? ` (target ${target} ms)` : ''}, ` +
-          `resize redraw ${times.redraw.toFixed(2)} ms, inspection ${(times.inspections * 1000).toFixed(1)} µs (target 1 ms), ` +
-          `page text ${html.length.toLocaleString('en-US')} chars`,
-      );
-      await page.close();
-    }
-  } finally {
-    await browser.close();
-  }
+  await page.close();
+  return times;
 }
 
 export default defineBench({

@@ -94,7 +94,10 @@ export type AverageLegendInput = {
 };
 
 /** The average legend and the tappable average items; items exist even when it is not drawn. */
-export function averageLegend(frame: SceneFrame, input: AverageLegendInput): LayerOutput & { ids: Map<string, string> } {
+export function averageLegend(
+  frame: SceneFrame,
+  input: AverageLegendInput,
+): LayerOutput & { ids: Map<string, string> } {
   const out = Object.assign(emptyOutput(), { ids: new Map<string, string>() });
   const { averages } = input;
   if (averages.length === 0) return out;
@@ -152,7 +155,11 @@ function curvePoints(frame: SceneFrame, curve: SceneCurve): { i: number; price: 
   return points;
 }
 
-export function callerCurves(frame: SceneFrame, curves: readonly SceneCurve[], averageIds: ReadonlyMap<string, string>): string {
+export function callerCurves(
+  frame: SceneFrame,
+  curves: readonly SceneCurve[],
+  averageIds: ReadonlyMap<string, string>,
+): string {
   let svg = '';
   for (const curve of curves) {
     const points = curvePoints(frame, curve);
@@ -195,7 +202,16 @@ export function callerMarkers(frame: SceneFrame, markers: readonly SceneMarker[]
     const id = `model-trade:${n}`;
     const heading = marker.detail?.heading;
     out.patterns.push(
-      overlayItem(id, 'MODEL_TRADE', labelSide(marker.label), marker.price, marker.price, marker.at, heading || marker.label, markerRows(marker)),
+      overlayItem(
+        id,
+        'MODEL_TRADE',
+        labelSide(marker.label),
+        marker.price,
+        marker.price,
+        marker.at,
+        heading || marker.label,
+        markerRows(marker),
+      ),
     );
     const x = frame.x(i);
     const y = frame.y(marker.price);
@@ -235,7 +251,8 @@ function zoneRows(zone: SceneZone, fmt: (value: number) => string): SceneRow[] {
     { label: '② 확인', text: detail.confirmation },
     { label: zone.label.includes('매도') ? '③ 매도' : '③ 매수', text: detail.execution },
   ];
-  if (typeof detail.comparison === 'string' && detail.comparison !== '') rows.push({ label: '④ 가격 비교', text: detail.comparison });
+  if (typeof detail.comparison === 'string' && detail.comparison !== '')
+    rows.push({ label: '④ 가격 비교', text: detail.comparison });
   return rows;
 }
 
@@ -289,7 +306,16 @@ export function callerZones(frame: SceneFrame, zones: readonly SceneZone[], oteE
         description: OTE_DESCRIPTION,
       });
     } else {
-      const item = overlayItem(id, 'PRICE_ZONE', labelSide(zone.label), zone.low, zone.high, confirmedAt, zone.label, zoneRows(zone, frame.fmt));
+      const item = overlayItem(
+        id,
+        'PRICE_ZONE',
+        labelSide(zone.label),
+        zone.low,
+        zone.high,
+        confirmedAt,
+        zone.label,
+        zoneRows(zone, frame.fmt),
+      );
       if (zone.detail?.guide !== undefined && item.overlay) item.overlay.watchGuide = zone.detail.guide;
       out.patterns.push(item);
     }
@@ -350,7 +376,10 @@ export type StructureZoneInput = {
 };
 
 /** The structure zones (OB, FVG) chosen for the window, the entry zone emphasised. */
-export function structureZones(frame: SceneFrame, input: StructureZoneInput): LayerOutput & { entry: ScenePattern | null } {
+export function structureZones(
+  frame: SceneFrame,
+  input: StructureZoneInput,
+): LayerOutput & { entry: ScenePattern | null } {
   const out = Object.assign(emptyOutput(), { entry: null as ScenePattern | null });
   for (const zone of input.zones) {
     if (!isSoundRange(zone.low, zone.high)) continue;
@@ -405,19 +434,38 @@ export function structureZones(frame: SceneFrame, input: StructureZoneInput): La
   return out;
 }
 
+/**
+ * The candles as four paths, the wicks and the bodies of each colour: a few elements instead of two
+ * per bar, which the page parses and lays out every frame of a pan. Each wick is the bar's line and
+ * each body its rectangle, edge for edge.
+ */
 export function candles(frame: SceneFrame): string {
-  let svg = '';
   const body = Math.max(1, 0.6 * frame.dx);
+  const width = num(body);
+  const back = num(-body);
+  let risingWicks = '';
+  let risingBodies = '';
+  let fallingWicks = '';
+  let fallingBodies = '';
   for (let i = frame.start; i < frame.end; i += 1) {
     const bar = frame.bars[i];
-    const color = bar.close >= bar.open ? RISING_COLOR : FALLING_COLOR;
     const x = frame.x(i);
     const top = frame.y(Math.max(bar.open, bar.close));
     const height = Math.max(1, frame.y(Math.min(bar.open, bar.close)) - top);
-    svg +=
-      `<line x1="${num(x)}" y1="${num(frame.y(bar.high))}" x2="${num(x)}" y2="${num(frame.y(bar.low))}" stroke="${color}"/>` +
-      `<rect x="${num(x - body / 2)}" y="${num(top)}" width="${num(body)}" height="${num(height)}" fill="${color}"/>`;
+    const wick = `M${num(x)} ${num(frame.y(bar.high))}V${num(frame.y(bar.low))}`;
+    const rect = `M${num(x - body / 2)} ${num(top)}h${width}v${num(height)}h${back}z`;
+    if (bar.close >= bar.open) {
+      risingWicks += wick;
+      risingBodies += rect;
+    } else {
+      fallingWicks += wick;
+      fallingBodies += rect;
+    }
   }
+  const paths = (wicks: string, bodies: string, color: string) =>
+    (wicks === '' ? '' : `<path d="${wicks}" fill="none" stroke="${color}"/>`) +
+    (bodies === '' ? '' : `<path d="${bodies}" fill="${color}"/>`);
+  const svg = paths(risingWicks, risingBodies, RISING_COLOR) + paths(fallingWicks, fallingBodies, FALLING_COLOR);
   return svg === '' ? '' : `<g pointer-events="none">${svg}</g>`;
 }
 
@@ -505,7 +553,16 @@ export function levelItems(frame: SceneFrame, levels: readonly SceneLevel[]): Sc
               { label: '확인', text: level.detail.condition },
             ]
           : [{ label: '기준 가격', text: frame.fmt(level.price) }];
-      return overlayItem(level.id, 'PRICE_LEVEL', labelSide(level.label), level.price, level.price, frame.asOf, level.label, rows);
+      return overlayItem(
+        level.id,
+        'PRICE_LEVEL',
+        labelSide(level.label),
+        level.price,
+        level.price,
+        frame.asOf,
+        level.label,
+        rows,
+      );
     });
 }
 
@@ -539,7 +596,12 @@ export function placedLabels(
         'stroke-width': 3,
         'paint-order': 'stroke',
       })}>${xml(label.text)}</text></g>`;
-    boxes.push({ left: label.left - 3, right: label.left + label.width + 3, top: label.top - 3, bottom: label.top + 21 });
+    boxes.push({
+      left: label.left - 3,
+      right: label.left + label.width + 3,
+      top: label.top - 3,
+      bottom: label.top + 21,
+    });
   }
   return { svg, boxes };
 }

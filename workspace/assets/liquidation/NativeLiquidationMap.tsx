@@ -62,9 +62,9 @@ export function liquidationSourceLine(map: Pick<LiquidationMap, 'venues' | 'cove
 export function liquidationTimeLine(map: LiquidationMap): string {
   if (map.period === 'all') {
     const start = map.startTime ?? map.columns[0]?.time;
-    return `${liquidationDay.format(start)} – ${liquidationDay.format(map.asOf)}`;
+    return `${liquidationDay(start ?? Date.now())} – ${liquidationDay(map.asOf)}`;
   }
-  return `${liquidationStamp.format(map.asOf)} 기준`;
+  return `${liquidationStamp(map.asOf)} 기준`;
 }
 
 export function liquidationMapIsOld(map: Pick<LiquidationMap, 'stale' | 'asOf'>, stamp: number): boolean {

@@ -56,7 +56,7 @@ function hide(): void {
 
 function columnTime(time: number): string {
   const period = map.period;
-  return (period === '1y' || period === 'all' ? liquidationDay : liquidationStamp).format(time);
+  return period === '1y' || period === 'all' ? liquidationDay(time) : liquidationStamp(time);
 }
 
 const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);

@@ -1,6 +1,15 @@
+import fc from 'fast-check';
+
 import { liquidationMap, recordingContext, type Recorded } from '@/test/liquidation-fixtures';
 
-import { liquidationPrice, type LiquidationLevel, type LiquidationMap } from './liquidation-map';
+import {
+  groupedNumber,
+  liquidationDay,
+  liquidationPrice,
+  liquidationStamp,
+  type LiquidationLevel,
+  type LiquidationMap,
+} from './liquidation-map';
 import { liquidationPeaks } from './liquidation-page';
 import {
   decodeBase64,
@@ -10,6 +19,7 @@ import {
   drawDorvoLiquidation,
   LIQUIDATION_COLOR_STOPS,
   liquidationMapTheme,
+  liquidationScaleDate,
   placeLevels,
 } from './liquidation-renderer';
 
@@ -230,5 +240,80 @@ describe('strongest levels and price texts', () => {
     [0.05, '$0.1'],
   ])('%p is written %s', (price, text) => {
     expect(liquidationPrice(price)).toBe(text);
+  });
+});
+
+describe('hand-written texts match the locale formats they stand in for', () => {
+  const intlNumber = (digits: number) =>
+    new Intl.NumberFormat('en-US', { minimumFractionDigits: 0, maximumFractionDigits: digits });
+
+  it.each([0, 1])('grouping at %i decimals as en-US writes it', (digits) => {
+    const format = intlNumber(digits);
+    const edges = [
+      0, -0, 0.05, 0.95, 9.95, 99.95, 999.95, 999_999.5, 1.45, 2.5, 3.5, -0.04, -1_234.56, 1e-7, 123_456_789.96, 1e15,
+    ];
+    for (const value of edges) expect([value, groupedNumber(value, digits)]).toEqual([value, format.format(value)]);
+    fc.assert(
+      fc.property(fc.double({ min: -1e15, max: 1e15, noNaN: true }), (value) => {
+        expect(groupedNumber(value, digits)).toBe(format.format(value));
+      }),
+      { numRuns: 3_000 },
+    );
+    fc.assert(
+      fc.property(fc.integer({ min: -10_000_000, max: 10_000_000 }), (tenths) => {
+        const value = tenths / 100;
+        expect(groupedNumber(value, digits)).toBe(format.format(value));
+      }),
+      { numRuns: 3_000 },
+    );
+  });
+
+  // In the process's own zone, which the page's texts and the locale formats both follow.
+  describe('dates', () => {
+    const intlDate = (options: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat('ko-KR', options);
+    const cases: [string, (time: number) => string, Intl.DateTimeFormatOptions][] = [
+      ['day', liquidationDay, { year: 'numeric', month: 'numeric', day: 'numeric' }],
+      [
+        'stamp',
+        liquidationStamp,
+        { month: 'numeric', day: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
+      ],
+      ['scale of a year', (time) => liquidationScaleDate(time, '1y'), { year: 'numeric', month: 'numeric' }],
+      ['scale of all', (time) => liquidationScaleDate(time, 'all'), { year: 'numeric', month: 'numeric' }],
+      ['scale of 30 days', (time) => liquidationScaleDate(time, '30d'), { month: 'numeric', day: 'numeric' }],
+      [
+        'scale of the week',
+        (time) => liquidationScaleDate(time, '7d'),
+        { month: 'numeric', day: 'numeric', hour: '2-digit', hourCycle: 'h23' },
+      ],
+      [
+        'scale without a period',
+        (time) => liquidationScaleDate(time, null),
+        { month: 'numeric', day: 'numeric', hour: '2-digit', hourCycle: 'h23' },
+      ],
+    ];
+
+    it.each(cases)('%s', (_name, text, options) => {
+      const format = intlDate(options);
+      // Around the changes of clocks in New York and across the turn of a year.
+      const edges = [
+        Date.UTC(2026, 2, 8, 6, 59),
+        Date.UTC(2026, 2, 8, 7, 0),
+        Date.UTC(2026, 10, 1, 5, 30),
+        Date.UTC(2026, 11, 31, 23, 59, 59),
+      ];
+      for (const time of edges) expect(text(time)).toBe(format.format(time));
+      fc.assert(
+        fc.property(fc.integer({ min: Date.UTC(1990, 0, 1), max: Date.UTC(2100, 0, 1) }), (time) => {
+          expect(text(time)).toBe(format.format(time));
+        }),
+        { numRuns: 500 },
+      );
+    });
+  });
+
+  it('an instant out of range fails as the locale format does', () => {
+    expect(() => liquidationDay(8.64e15 + 1)).toThrow(RangeError);
+    expect(() => liquidationStamp(Number.NaN)).toThrow(RangeError);
   });
 });

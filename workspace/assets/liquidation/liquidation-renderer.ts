@@ -3,7 +3,7 @@
  * candles, the last price, the strongest levels at the right edge, the price and date scales; and
  * answers which price band lies under a cell. Runs inside the heatmap page and under Jest alike.
  */
-import { liquidationPrice, type LiquidationMap } from './liquidation-map';
+import { liquidationMonth, liquidationMonthDay, liquidationPrice, type LiquidationMap } from './liquidation-map';
 
 export type ColorStop = { offset: number; color: string };
 
@@ -260,24 +260,10 @@ function lastPrice(map: LiquidationMap): number | null {
   return finite(close) && close !== 0 ? close : null;
 }
 
-const dateFormats = new Map<string, Intl.DateTimeFormat>();
-
-function dateFormat(key: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  let format = dateFormats.get(key);
-  if (!format) {
-    format = new Intl.DateTimeFormat('ko-KR', options);
-    dateFormats.set(key, format);
-  }
-  return format;
-}
-
 /** A date-scale text: year and month for the long periods, month and day (with the hour for the week) else. */
 export function liquidationScaleDate(time: number, period: string | null | undefined): string {
-  if (period === '1y' || period === 'all') return dateFormat('ym', { year: 'numeric', month: 'numeric' }).format(time);
-  if (period == null || period === '7d') {
-    return dateFormat('mdh', { month: 'numeric', day: 'numeric', hour: '2-digit', hourCycle: 'h23' }).format(time);
-  }
-  return dateFormat('md', { month: 'numeric', day: 'numeric' }).format(time);
+  if (period === '1y' || period === 'all') return liquidationMonth(time);
+  return liquidationMonthDay(time, period == null || period === '7d');
 }
 
 type GridImage = { dark: boolean; image: CanvasImageSource };
