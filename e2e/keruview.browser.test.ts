@@ -13,10 +13,12 @@ const START_UP_MS = 20_000;
 const OPEN = 'KeruView 열기';
 
 async function shortcutInside(page: Page): Promise<void> {
-  // The start-up art lies over everything until the app is ready.
-  await page.getByLabel('케루 시작 화면').waitFor({ state: 'detached', timeout: START_UP_MS });
   const button = page.getByLabel(OPEN).first();
   await button.waitFor({ state: 'visible', timeout: START_UP_MS });
+  // The start-up art lies over everything until the app is ready, and it may not be drawn yet when
+  // the page has loaded, so waiting for it to go can pass too early: wait until the button itself
+  // would take a press. A hold begun under the art lands on the art, not on the button.
+  await button.click({ trial: true, timeout: START_UP_MS });
   const box = await button.boundingBox();
   const viewport = page.viewportSize();
   assert.ok(box && viewport);
@@ -53,6 +55,28 @@ describe('chart-view shortcut and screen in the browser', () => {
       await app.page.waitForTimeout(100);
     }
     await screenshot(app.page, 'keruview-screen-loading');
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
+  it('opens its edit mode on a long press and hides on the edit mode\'s button', async () => {
+    const app = await openApp(e2e, '/', savedSignIn(MEMBER));
+    await shortcutInside(app.page);
+    const box = await app.page.getByLabel(OPEN).first().boundingBox();
+    assert.ok(box);
+    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await app.page.mouse.down();
+    await app.page.waitForTimeout(900);
+    await app.page.mouse.up();
+    const hide = app.page.getByLabel('KeruView 바로가기 숨기기');
+    await hide.waitFor({ state: 'visible', timeout: 2_000 });
+    await screenshot(app.page, 'keruview-shortcut-edit');
+    // Still in edit mode once the release's click has passed, and nothing opened.
+    await app.page.waitForTimeout(300);
+    assert.ok(await hide.isVisible());
+    assert.equal(new URL(app.page.url()).pathname, '/');
+    await hide.click();
+    await app.page.getByLabel(OPEN).waitFor({ state: 'detached', timeout: 2_000 });
     assert.deepEqual(app.errors, []);
     await app.close();
   });

@@ -16,7 +16,7 @@ import {
   setApiAccount,
 } from './api';
 import { getIdToken } from './auth-client';
-import { finite, record } from './reply-shape';
+import { finite, record, storedAs } from './reply-shape';
 
 jest.mock('./auth-client', () => ({ getIdToken: jest.fn() }));
 
@@ -522,6 +522,18 @@ describe('query', () => {
       const result = await query(PATH, 'u1', undefined, shape);
       expect(Object.is(result.value.n, 0)).toBe(true);
       expect(JSON.parse(store.__INTERNAL_MOCK_STORAGE__[KEY]).value).toEqual({ n: 0 });
+    });
+
+    it("writes the reader's stored form and reads it back through the reader", async () => {
+      const count = finite({ min: 0 });
+      const packed = storedAs(
+        (value) => ({ n: typeof value === 'number' ? count(value) : shape(value).n }),
+        (value) => value.n,
+      );
+      script(reply(200, { n: 2, extra: 'dropped' }));
+      await expect(query(PATH, 'u1', undefined, packed)).resolves.toMatchObject({ value: { n: 2 }, cached: false });
+      expect(JSON.parse(store.__INTERNAL_MOCK_STORAGE__[KEY]).value).toBe(2);
+      await expect(readCachedPreview(PATH, 'u1', packed)).resolves.toMatchObject({ value: { n: 2 }, cached: true });
     });
 
     it('fails an answer that does not fit as INVALID_RESPONSE and keeps the earlier stored copy', async () => {

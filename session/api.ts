@@ -5,7 +5,7 @@ import { API_CACHE_PREFIX, writeBoundedApiCache } from './api-cache';
 import { NimboError, type ResourceResult } from './api-error';
 import { API_ORIGIN } from './api-origin';
 import { getIdToken } from './auth-client';
-import { readReply, type Shape } from './reply-shape';
+import { readReply, type Shape, storedValue } from './reply-shape';
 
 export { NimboError, outcomeUnclear, type ResourceResult } from './api-error';
 export { API_ORIGIN, keruApiOrigin } from './api-origin';
@@ -220,7 +220,8 @@ function cacheKey(sub: string, path: string): string {
  * A stored, account-bound read: the server's answer, stored for the current account; when the
  * read fails with the device offline, the stored copy marked `cached`. `timeoutMs` replaces the
  * default time-out of `request`. With `shape`, the answer (and any stored copy) is checked before it
- * is stored or returned: one that does not fit fails like a bad answer and is never stored.
+ * is stored or returned: one that does not fit fails like a bad answer and is never stored. A shape
+ * with a stored form (`storedAs`) writes that form to the device.
  */
 export async function query<T = unknown>(
   path: string,
@@ -248,7 +249,7 @@ export async function query<T = unknown>(
   if (client.epoch !== epoch) throw accountChanged();
   const result: ResourceResult<T> = { value, cached: false, savedAt: new Date().toISOString() };
   try {
-    const stored = await writeBoundedApiCache(key, JSON.stringify(result));
+    const stored = await writeBoundedApiCache(key, JSON.stringify({ ...result, value: storedValue(value, shape) }));
     if (stored && client.epoch !== epoch) await AsyncStorage.removeItem(key).catch(() => undefined);
   } catch {
     // A read that could not be stored is still a good read.

@@ -41,6 +41,23 @@ export function readReply<T>(body: unknown, shape: Shape<T>): T {
   }
 }
 
+/**
+ * A reader whose checked value goes to the device's offline copy in a smaller form: `storedForm`
+ * keeps what the screens read, and the reader itself must read that form back to the same view.
+ */
+export type StoredShape<T> = Shape<T> & { storedForm: (value: T) => unknown };
+
+/** `shape`, storing its checked values through `storedForm`. */
+export function storedAs<T>(shape: Shape<T>, storedForm: (value: T) => unknown): StoredShape<T> {
+  return Object.assign((value: unknown) => shape(value), { storedForm });
+}
+
+/** The form of a checked value that is written to the device: its shape's stored form, else itself. */
+export function storedValue<T>(value: T, shape?: Shape<T>): unknown {
+  const stored = (shape as Partial<StoredShape<T>> | undefined)?.storedForm;
+  return stored ? stored(value) : value;
+}
+
 /** Whether a value fits a shape, for readers that choose between forms. */
 export function fits<T>(value: unknown, shape: Shape<T>): boolean {
   try {

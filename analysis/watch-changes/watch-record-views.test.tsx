@@ -77,6 +77,13 @@ describe('WatchEvents', () => {
     expect(rows()).toHaveLength(8);
   });
 
+  it('offers no more once a page ends exactly at the last record', () => {
+    render(<WatchEvents events={twenty.slice(0, 16)} name="애플" onNavigate={jest.fn()} />);
+    fireEvent.press(screen.getByText('기록 더 보기'));
+    expect(rows()).toHaveLength(16);
+    expect(screen.queryByText('기록 더 보기')).toBeNull();
+  });
+
   it('heads records by Korea-time day, an unreadable time under no heading', () => {
     render(
       <WatchEvents

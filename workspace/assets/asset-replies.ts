@@ -20,9 +20,11 @@ import {
   orNull,
   record,
   type Shape,
+  storedAs,
   text,
   where,
 } from '@/session/reply-shape';
+import { TREASURY_TENORS } from '@/workspace/board-blocks/treasury-quotes';
 
 import type { AssetBoard, AssetBoardContext } from './asset-board';
 import type { AssetNewsItem } from './asset-news';
@@ -157,6 +159,13 @@ export const boardAsset: Shape<BoardAsset> = record(
   { rest: true },
 );
 
+const historyYield = nullable(anyNumber);
+const historyRecord = record({ value: historyYield });
+
+/** A point of a ten-year yield history: {value} from the server, the bare yield in the stored copy. */
+const historyPoint: Shape<{ value: number | null }> = (value) =>
+  value === null || typeof value === 'number' ? { value: historyYield(value) } : historyRecord(value);
+
 const boardContext: Shape<AssetBoardContext> = record({
   cryptoRegime: orNull(
     record({
@@ -185,7 +194,7 @@ const boardContext: Shape<AssetBoardContext> = record({
       record({
         percentile: finite({ min: 0, max: 100 }),
         median: anyNumber,
-        history: list(record({ value: nullable(anyNumber) })),
+        history: list(historyPoint),
       }),
       { drop: true },
     ),
@@ -234,17 +243,52 @@ export const assetDetailReply: Shape<AssetDetailReport> = record(
   { rest: true },
 );
 
+/** A board asset as stored: without the figures that no view shows. */
+function storedBoardAsset(asset: BoardAsset): BoardAsset {
+  const { drawdown: _drawdown, rsi14: _rsi14, ...shown } = asset;
+  return shown;
+}
+
+/**
+ * The offline copy of a board: what the views read, in a form this reader reads back. Ten-year
+ * histories dominate a bonds board and would carry it past the cache's entry limit, so only the
+ * overview's tenors keep theirs, each point as its bare yield.
+ */
+export function storedAssetBoard(board: AssetBoard): unknown {
+  const references = board.context.treasuryReference;
+  const context = references
+    ? {
+        ...board.context,
+        treasuryReference: Object.fromEntries(
+          TREASURY_TENORS.flatMap(({ id }) => {
+            const reference = references[id];
+            return reference ? [[id, { ...reference, history: reference.history.map((point) => point.value) }]] : [];
+          }),
+        ),
+      }
+    : board.context;
+  return {
+    ...board,
+    assets: board.assets.map(storedBoardAsset),
+    indices: board.indices.map(storedBoardAsset),
+    context,
+  };
+}
+
 const boardReplies = new Map<string, Shape<AssetBoard>>();
 
 /**
  * The reader of one class's board read: a board of another class is no answer to it and fails the
  * read, as the page would otherwise show nothing at all. One reader per class, so every screen that
- * reads a class's board checks it alike.
+ * reads a class's board checks it alike and stores the same offline copy.
  */
 export function assetBoardReply(category: string): Shape<AssetBoard> {
   let shape = boardReplies.get(category);
   if (!shape) {
-    shape = where(anyAssetBoard, (board) => board.category === category);
+    shape = storedAs(
+      where(anyAssetBoard, (board) => board.category === category),
+      storedAssetBoard,
+    );
     boardReplies.set(category, shape);
   }
   return shape;
