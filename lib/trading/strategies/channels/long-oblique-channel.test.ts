@@ -10,7 +10,7 @@ import {
   type LongChannelOptions,
 } from './long-oblique-channel';
 import type { Bar } from '../time/market-time';
-import { plantedRails, type PlantedRailsShape } from '@/test/planted-channel-bars';
+import { barAt, plantedRails, type PlantedRailsShape } from '@/test/planted-channel-bars';
 
 const PATH = [0, 1, 0, 2, 1, 2, 1, 3, 2, 3, 1, 2];
 const shapes = {
@@ -195,6 +195,42 @@ describe('planted channels', () => {
     for (const model of models) {
       expect(longChannelPrice(model, model.end, model.activeBand)).toBeGreaterThan(0);
     }
+  });
+});
+
+describe('how recent the contacts must be', () => {
+  const shape = { scale: 'log', base: 20, slope: 0.004, step: 0.15, path: PATH, leg: 7 } as const;
+
+  /** Swings on the rails every 7 bars up to `lastSwing`, then a drift halfway between rails 1 and 2. */
+  function swingsThenDrift(count: number, lastSwing: number): Bar[] {
+    const bars = plantedRails({ ...shape, count }).bars.slice(0, lastSwing + 1);
+    const start = Date.parse(bars[0].date);
+    const wick = 0.03 * shape.step;
+    for (let i = lastSwing + 1; i < count; i += 1) {
+      const close = Math.exp(Math.log(shape.base) + shape.slope * i + 1.5 * shape.step);
+      const open = bars[i - 1].close;
+      const high = Math.max(open, close) * Math.exp(wick);
+      const low = Math.min(open, close) * Math.exp(-wick);
+      bars.push(barAt(start, 10080, i, open, high, low, close));
+    }
+    return bars;
+  }
+  const plantedOver = (bars: Bar[]) =>
+    detect(bars, { scale: 'log' }).candidates.filter(
+      ({ model }) =>
+        model.sampleSize === bars.length &&
+        Math.abs(model.slope - shape.slope) < 1e-9 &&
+        Math.abs(model.step - shape.step) < 1e-9,
+    );
+
+  // Over 100 bars the last contact may lie at most 0.22 × 100 = 22 bars before the last bar.
+  it.each([
+    [100, true],
+    [101, false],
+  ])('takes the planted channel over %p bars with its last contact at bar 77: %p', (count, accepted) => {
+    const found = plantedOver(swingsThenDrift(count, 77));
+    expect(found.length > 0).toBe(accepted);
+    for (const { model } of found) expect(model.contacts[model.contacts.length - 1].index).toBe(77);
   });
 });
 
