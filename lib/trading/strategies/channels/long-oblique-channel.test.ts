@@ -9,6 +9,7 @@ import {
   type LongChannelModel,
   type LongChannelOptions,
 } from './long-oblique-channel';
+import { wilderRanges } from './long-channel-importance';
 import type { Bar } from '../time/market-time';
 import { barAt, plantedRails, type PlantedRailsShape } from '@/test/planted-channel-bars';
 
@@ -231,6 +232,57 @@ describe('how recent the contacts must be', () => {
     const found = plantedOver(swingsThenDrift(count, 77));
     expect(found.length > 0).toBe(accepted);
     for (const { model } of found) expect(model.contacts[model.contacts.length - 1].index).toBe(77);
+  });
+});
+
+describe('what makes a swing low a contact', () => {
+  const { bars, railAt } = planted('linear200');
+  // The low at bar 80 sits on rail 1 of the planted channel; half a point lower it is still within
+  // the residual allowed but can take a close below the rail.
+  const at = 80;
+  const dipped = bars.slice();
+  dipped[at] = { ...bars[at], low: railAt(at, 1) - 0.5 };
+  const candidatesOf = (series: Bar[]) => detect(series, { scale: 'linear' }).candidates.map((c) => c.model);
+  const anchorsKey = (model: LongChannelModel) =>
+    `${model.sampleSize}:${model.anchors.map((a) => a.index).join(',')}:${model.step}`;
+  // A whole-series candidate with the planted step of 12 whose anchors do not include the bar, so
+  // its rails stay put however the bar changes.
+  const model = candidatesOf(dipped).find(
+    (m) =>
+      m.sampleSize === 200 &&
+      Math.abs(m.step - 12) < 1e-9 &&
+      m.anchors.every((a) => a.index !== at) &&
+      m.contacts.some((c) => c.index === at),
+  );
+  const rail = model?.contacts.find((c) => c.index === at)?.rail ?? Number.NaN;
+  const railValue = model === undefined ? Number.NaN : model.slope * at + model.intercept + rail * model.step;
+  const atr = wilderRanges(dipped, 'linear', 1e-8)[at];
+  const contactKept = (series: Bar[]) => {
+    const same = candidatesOf(series).filter((m) => model !== undefined && anchorsKey(m) === anchorsKey(model));
+    expect(same.length).toBeGreaterThan(0);
+    return same.every((m) => m.contacts.some((c) => c.index === at));
+  };
+
+  // The close may end at most 0.15 ATR below the rail (the bar's own close does not enter its ATR).
+  it.each([
+    ['exactly 0.15 ATR', 0, true],
+    ['a hair more than 0.15 ATR', 1e-13, false],
+  ])('keeps a low whose close ends %s below its rail: %p', (_, more, kept) => {
+    const series = dipped.slice();
+    series[at] = { ...dipped[at], close: railValue - 0.15 * atr - more };
+    expect(contactKept(series)).toBe(kept);
+  });
+
+  // The low may lie off its rail by at most min(0.55 ATR, 0.075 × the step); here the step's share is the smaller.
+  it.each([
+    [-1e-9, true],
+    [1e-9, false],
+  ])('keeps a low 0.075 × the step %p below its rail as a contact: %p', (more, kept) => {
+    const depth = 0.075 * (model?.step ?? Number.NaN) + more;
+    const series = bars.slice();
+    series[at] = { ...bars[at], low: railValue - depth };
+    expect(0.55 * wilderRanges(series, 'linear', 1e-8)[at]).toBeGreaterThan(depth);
+    expect(contactKept(series)).toBe(kept);
   });
 });
 
