@@ -278,7 +278,11 @@ describe('quantity rules and fractional closes', () => {
     ['on the grid', 0.003, undefined],
     ['within 1e-7 of a step off the grid', 0.0030000000001, undefined],
     ['exactly 1e-7 of a step off the grid', 0.0030000001, undefined],
-    ['a hair more than 1e-7 of a step off the grid', 0.003000000101, '종목의 최소·최대 수량과 주문 단위를 확인해 주세요.'],
+    [
+      'a hair more than 1e-7 of a step off the grid',
+      0.003000000101,
+      '종목의 최소·최대 수량과 주문 단위를 확인해 주세요.',
+    ],
     ['exactly the maximum', 100, undefined],
     ['off the grid', 0.0015, '종목의 최소·최대 수량과 주문 단위를 확인해 주세요.'],
     ['below the minimum', 0.001, '종목의 최소 주문 금액보다 작아요.'],
@@ -486,8 +490,20 @@ describe('futuresPnl', () => {
     ['a short at a loss', { side: 'short', quantity: 2, entryPrice: 0.1 }, 0.3, undefined, -0.4],
     ['part of a long', { side: 'long', quantity: 1, entryPrice: 10 }, 12, 0.25, 0.5],
     ['a long at its entry', { side: 'long', quantity: 5, entryPrice: 123.45 }, 123.45, undefined, 0],
-    ['a half of 1e-8 gained, which goes up', { side: 'long', quantity: 1, entryPrice: 1 }, 1.000000015, undefined, 0.00000002],
-    ['a half of 1e-8 lost, which goes up toward 0', { side: 'short', quantity: 1, entryPrice: 1 }, 1.000000015, undefined, -0.00000001],
+    [
+      'a half of 1e-8 gained, which goes up',
+      { side: 'long', quantity: 1, entryPrice: 1 },
+      1.000000015,
+      undefined,
+      0.00000002,
+    ],
+    [
+      'a half of 1e-8 lost, which goes up toward 0',
+      { side: 'short', quantity: 1, entryPrice: 1 },
+      1.000000015,
+      undefined,
+      -0.00000001,
+    ],
   ])('gives %s exactly', (_case, position, price, quantity, pnl) => {
     expect(futuresPnl(futuresPosition(position), price, quantity)).toBe(pnl);
   });

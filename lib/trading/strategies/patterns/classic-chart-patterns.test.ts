@@ -480,14 +480,17 @@ describe('scanClassicPatterns', () => {
       it.each([
         [4.125, true],
         [4, false],
-      ])('needs the right side to narrow under 0.8 of its width at P4: highs falling %p a step, found %p', (d, expected) => {
-        const vertices = [
-          { at: 0, price: 100 },
-          ...pathFromPrices([150, 132, 172, 110, 192, 114, 192 - d, 118, 192 - 2 * d], 8, 40),
-          { at: 112, price: 140 },
-        ];
-        expect(scanClassicPatterns(pivotPathBars(vertices)).some((p) => p.kind === 'DIAMOND_TOP')).toBe(expected);
-      });
+      ])(
+        'needs the right side to narrow under 0.8 of its width at P4: highs falling %p a step, found %p',
+        (d, expected) => {
+          const vertices = [
+            { at: 0, price: 100 },
+            ...pathFromPrices([150, 132, 172, 110, 192, 114, 192 - d, 118, 192 - 2 * d], 8, 40),
+            { at: 112, price: 140 },
+          ];
+          expect(scanClassicPatterns(pivotPathBars(vertices)).some((p) => p.kind === 'DIAMOND_TOP')).toBe(expected);
+        },
+      );
     });
   });
 
