@@ -710,4 +710,102 @@ describe('stated lines held from both sides', () => {
     expect(result.totalScore).toBe(total);
     expect(result.label).toBe(label);
   });
+
+  // Each warning names a value above its line: at the line itself it stays quiet.
+  it.each<[string, FundamentalInput, string]>([
+    ['ROE 35', { roe: 35 }, 'ROE가 매우 높아 일회성 이익이나 낮은 자기자본 효과를 확인해야 합니다.'],
+    [
+      'a dividend of 12',
+      { dividendYield: 12 },
+      '배당수익률이 매우 높아 일회성 배당이나 주가 급락 영향을 확인해야 합니다.',
+    ],
+    ['a debt ratio of 200', { debtRatio: 200 }, '부채비율이 200%를 넘어 재무 안정성 확인이 필요합니다.'],
+    ['a debt ratio of 0', { debtRatio: 0 }, '부채비율이 음수여서 자본잠식 또는 원천 데이터 정의를 확인해야 합니다.'],
+    [
+      'revenue growth of 100',
+      { revenueGrowth: 100 },
+      '매출 성장률이 100%를 넘어 기저효과·인수합병 영향을 확인해야 합니다.',
+    ],
+    [
+      'operating profit growth of 150',
+      { operatingProfitGrowth: 150 },
+      '영업이익 성장률이 매우 높아 기저효과를 확인해야 합니다.',
+    ],
+    ['EPS growth of 150', { epsGrowth: 150 }, 'EPS 성장률이 매우 높아 기저효과나 일회성 손익을 확인해야 합니다.'],
+    ['a dividend of 0', { dividendYield: 0 }, '배당수익률이 음수여서 가치 점수에서 제외했습니다.'],
+  ])('keeps quiet at %s and warns a hair past it', (_, input, warning) => {
+    const [key, value] = Object.entries(input)[0] as [keyof FundamentalInput, number];
+    const past = value === 0 ? -0.01 : value + 0.01;
+    const warns = (x: number) => analyzeFundamentals({ industryName: '화학', [key]: x }).warnings.includes(warning);
+    expect([warns(value), warns(past)]).toEqual([false, true]);
+  });
+
+  // A cheap stock (PER up to 10, or PBR up to 1) with two weak signs is a possible value trap. ROE 4
+  // is one weak sign; each row's value is at the line of a second one, then a hair past it.
+  const VALUE_TRAP = '낮은 PER/PBR와 함께 수익성·성장 약화가 보여 가치함정 가능성을 배제할 수 없습니다.';
+  it.each<[string, FundamentalInput, FundamentalInput, FundamentalInput]>([
+    ['PER 10 is cheap, 10.01 is not', { roe: 4, revenueGrowth: -5 }, { per: 10 }, { per: 10.01 }],
+    ['PBR 1 is cheap, 1.01 is not', { roe: 4, revenueGrowth: -5 }, { pbr: 1, bps: 40_000 }, { pbr: 1.01, bps: 40_000 }],
+    // The dividend keeps a value score when EPS 0 drops the PER.
+    ['EPS 0 is weak, 0.01 is not', { per: 9, roe: 4, dividendYield: 3 }, { eps: 0 }, { eps: 0.01 }],
+    [
+      'a margin of 3 is weak, 3.01 is not',
+      { per: 9, eps: 3_000, roe: 4 },
+      { operatingMargin: 3 },
+      { operatingMargin: 3.01 },
+    ],
+    [
+      'a debt ratio of 200.01 is weak, 200 is not',
+      { per: 9, eps: 3_000, roe: 4 },
+      { debtRatio: 200.01 },
+      { debtRatio: 200 },
+    ],
+    [
+      'revenue growth of −0.01 is weak, 0 is not',
+      { per: 9, eps: 3_000, roe: 4 },
+      { revenueGrowth: -0.01 },
+      { revenueGrowth: 0 },
+    ],
+    ['EPS growth of −0.01 is weak, 0 is not', { per: 9, eps: 3_000, roe: 4 }, { epsGrowth: -0.01 }, { epsGrowth: 0 }],
+  ])('reads a value trap where %s', (_, base, trap, none) => {
+    const warns = (input: FundamentalInput) =>
+      analyzeFundamentals({ industryName: '화학', ...base, ...input }).warnings.includes(VALUE_TRAP);
+    expect([warns(trap), warns(none)]).toEqual([true, false]);
+  });
+
+  // Profit growth of at least 30 on revenue growth of at most 0 caps growth at 70.
+  const NO_REVENUE = '이익 성장은 강하지만 매출 성장이 동반되지 않아 비용 절감·기저효과 여부를 확인해야 합니다.';
+  it.each<[FundamentalInput, boolean]>([
+    [{ operatingProfitGrowth: 30, revenueGrowth: 0 }, true],
+    [{ operatingProfitGrowth: 29.99, revenueGrowth: 0 }, false],
+    [{ epsGrowth: 30, revenueGrowth: 0 }, true],
+    [{ epsGrowth: 29.99, revenueGrowth: 0 }, false],
+    [{ operatingProfitGrowth: 60, revenueGrowth: 0.01 }, false],
+  ])('%o caps growth for want of revenue: %p', (input, capped) => {
+    const warnings = analyzeFundamentals({ industryName: '화학', ...input }).warnings;
+    expect(warnings.includes(NO_REVENUE)).toBe(capped);
+  });
+
+  // Revenue growth alone makes the growth score: 12.5 scores 75, 5 scores 55 and 0 scores 40.
+  it.each([
+    [12.5, 75, '성장 지표가 가용 데이터 기준으로 강합니다.'],
+    [12.4, 74.8, '성장 지표가 가용 데이터 기준으로 중립 이상입니다.'],
+    [5, 55, '성장 지표가 가용 데이터 기준으로 중립 이상입니다.'],
+    [4.9, 54.7, '성장 지표는 강점과 약점이 혼재합니다.'],
+    [0, 40, '성장 지표는 강점과 약점이 혼재합니다.'],
+    [-0.1, 39.7, '성장 지표가 가용 데이터 기준으로 약합니다.'],
+  ])('reads revenue growth of %p, scoring %p: %s', (revenueGrowth, score, reason) => {
+    const result = analyzeFundamentals({ industryName: '화학', revenueGrowth });
+    expect(result.growthScore).toBe(score);
+    expect(result.reasons.filter((text) => text.startsWith('성장 지표'))).toEqual([reason]);
+  });
+
+  // Five of ten keys scored is a coverage of 0.5; four is 0.4, below 0.45, whatever the total.
+  it.each([
+    [{ per: 9, eps: 3_000, pbr: 0.6, bps: 40_000, roe: 20, roa: 8, dividendYield: 7 }, false],
+    [{ per: 9, eps: 3_000, pbr: 0.6, bps: 40_000, roe: 20, roa: 8 }, true],
+  ])('%o: too little data %p', (input, insufficient) => {
+    const result = analyzeFundamentals({ industryName: '화학', ...input });
+    expect(result.label === 'INSUFFICIENT_DATA').toBe(insufficient);
+  });
 });

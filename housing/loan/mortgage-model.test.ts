@@ -72,6 +72,36 @@ describe('housingLoan with the start values', () => {
   });
 });
 
+describe('lines of the limit', () => {
+  // The start values lend at most 360,000,000 (40 % of 900,000,000).
+  it.each([
+    [360_000_000, '입력한 조건으로 상환 부담을 살펴보세요.', 0],
+    [360_000_001, '희망 대출금이 예상 한도를 넘어요.', 1],
+  ])('a desired loan of %d: %s, short by %d', (desired, status, shortfall) => {
+    expect(loan({ loan: desired })).toMatchObject({ limit: 360_000_000, status, shortfall });
+  });
+
+  // Borrowing up to 100,000,000 in all is exempt from the borrower-level DSR test.
+  it.each([
+    [{ loan: 100_000_000 }, false],
+    [{ loan: 100_000_001 }, true],
+    [{ loan: 70_000_000, otherBalance: 30_000_000, otherAnnual: 3_000_000 }, false],
+    [{ loan: 70_000_000, otherBalance: 30_000_001, otherAnnual: 3_000_000 }, true],
+  ])('%o: the DSR test applies %p', (change, applies) => {
+    expect(loan(change).dsrApplies).toBe(applies);
+  });
+
+  // The DSR row stays at 381,380,339.5; a row binds when it lies less than 10,000 won from the limit.
+  it.each([
+    [953_425_850, 381_370_340, 'LTV 40% · DSR 40%'],
+    [953_425_848, 381_370_339, 'LTV 40%'],
+  ])('a price of %d lends %d, bound by %s', (price, limit, binding) => {
+    const result = loan({ price });
+    expect(result.limits[1].value).toBeCloseTo(381_380_339.5, 1);
+    expect(result).toMatchObject({ limit, binding });
+  });
+});
+
 describe('policy window', () => {
   it.each([
     ['2026-06-30', false],
@@ -166,6 +196,7 @@ describe('price-band cap', () => {
 describe('term', () => {
   it.each([
     ['31 years, restricted', { years: 31 }, 30, true, []],
+    ['30 years, restricted', { years: 30 }, 30, false, []],
     ['50 years in local-free', { years: 50, region: 'local-free', stressBase: 1.5 }, 50, false, []],
     ['30.5 years', { years: 30.5 }, 30, true, [LOAN_ISSUES.terms]],
     ['no term', { years: Number.NaN }, Number.NaN, false, [LOAN_ISSUES.terms]],
@@ -260,6 +291,19 @@ describe('issues', () => {
       LOAN_ISSUES.otherAnnual,
     ]);
     expect(loan({ otherAnnual: 5, income: 0 }).issues).toEqual([LOAN_ISSUES.noIncome, LOAN_ISSUES.otherBalance]);
+  });
+
+  it.each([
+    ['a loan equal to the price', { loan: 900_000_000 }],
+    ['a price of 1,000,000,000,000', { price: 1e12 }],
+    ['a rate of 30', { rate: 30 }],
+    ['fixed years of 50 on a floating loan', { fixedYears: 50 }],
+  ])('raises no issue for %s', (_case, change) => {
+    expect(loan(change).issues).toEqual([]);
+  });
+
+  it('refuses a price above 1,000,000,000,000', () => {
+    expect(loan({ price: 1e12 + 1 }).issues).toEqual([LOAN_ISSUES.amounts]);
   });
 
   it('qualified at exactly its income and price limits lends 60 % in a regulated region', () => {

@@ -224,6 +224,14 @@ describe('book levels, limits and walks', () => {
     ]);
   });
 
+  it('keeps a sell level exactly at the limit', () => {
+    const bids: [number, number][] = [
+      [100.4, 1],
+      [100.5, 2],
+    ];
+    expect(usableFuturesLevels(bids, false, 100.5)).toEqual([[100.5, 2]]);
+  });
+
   it('buys by notional through the levels and floors to the step', () => {
     const asks: [number, number][] = [
       [600, 0.005],
@@ -269,6 +277,13 @@ describe('quantity rules and fractional closes', () => {
   it.each([
     ['on the grid', 0.003, undefined],
     ['within 1e-7 of a step off the grid', 0.0030000000001, undefined],
+    ['exactly 1e-7 of a step off the grid', 0.0030000001, undefined],
+    [
+      'a hair more than 1e-7 of a step off the grid',
+      0.003000000101,
+      '종목의 최소·최대 수량과 주문 단위를 확인해 주세요.',
+    ],
+    ['exactly the maximum', 100, undefined],
     ['off the grid', 0.0015, '종목의 최소·최대 수량과 주문 단위를 확인해 주세요.'],
     ['below the minimum', 0.001, '종목의 최소 주문 금액보다 작아요.'],
     ['above the maximum', 101, '종목의 최소·최대 수량과 주문 단위를 확인해 주세요.'],
@@ -289,6 +304,15 @@ describe('quantity rules and fractional closes', () => {
     else expect(check).not.toThrow();
   });
 
+  it.each([
+    [0.002, undefined],
+    [0.001, '종목의 최소·최대 수량과 주문 단위를 확인해 주세요.'],
+  ])('takes a quantity of %p against a minimum quantity of 0.002: %p', (quantity, message) => {
+    const check = () => validateFuturesQuantity(quantity, { ...rules, minQty: 0.002, minNotional: 0.5 }, 600);
+    if (message) expect(check).toThrow(message);
+    else expect(check).not.toThrow();
+  });
+
   it('holds only openings to the minimum notional', () => {
     expect(() => validateFuturesQuantity(0.001, rules, 600, true)).not.toThrow();
   });
@@ -298,6 +322,7 @@ describe('quantity rules and fractional closes', () => {
     ['50% of 0.037', 0.037, 0.5, 0.018],
     ['100% (the whole)', 0.037, 1, null],
     ['25% of 0.003 (below the minimum)', 0.003, 0.25, null],
+    ['25% of 0.004 (exactly the minimum)', 0.004, 0.25, 0.001],
   ])('closes %s', (_name, held, fraction, quantity) => {
     expect(futuresPartialCloseQuantity(held, fraction, rules)).toBe(quantity);
   });
@@ -441,6 +466,21 @@ describe('refusals', () => {
   });
 });
 
+describe('leverage of an opening', () => {
+  it.each([
+    [1, undefined],
+    [125, undefined],
+    [0, '이 포지션 크기의 최대 배율은 125배예요.'],
+    [126, '이 포지션 크기의 최대 배율은 125배예요.'],
+    [2.5, '이 포지션 크기의 최대 배율은 125배예요.'],
+  ])('opens at %p× under a tier allowing 125×: %p', (leverage, message) => {
+    const rules = futuresRules({ tiers: [{ ...ONE_TIER[0], leverage: 125 }] });
+    const open = () => futuresOpening(opening({ leverage, rules }));
+    if (message) expect(open).toThrow(new Error(message));
+    else expect(open().position.leverage).toBe(leverage);
+  });
+});
+
 describe('futuresPnl', () => {
   // Reference values worked out on the decimals: side × quantity × (price − entry), to 1e-8, halves up.
   it.each<[string, Partial<Parameters<typeof futuresPosition>[0]>, number, number | undefined, number]>([
@@ -450,8 +490,20 @@ describe('futuresPnl', () => {
     ['a short at a loss', { side: 'short', quantity: 2, entryPrice: 0.1 }, 0.3, undefined, -0.4],
     ['part of a long', { side: 'long', quantity: 1, entryPrice: 10 }, 12, 0.25, 0.5],
     ['a long at its entry', { side: 'long', quantity: 5, entryPrice: 123.45 }, 123.45, undefined, 0],
-    ['a half of 1e-8 gained, which goes up', { side: 'long', quantity: 1, entryPrice: 1 }, 1.000000015, undefined, 0.00000002],
-    ['a half of 1e-8 lost, which goes up toward 0', { side: 'short', quantity: 1, entryPrice: 1 }, 1.000000015, undefined, -0.00000001],
+    [
+      'a half of 1e-8 gained, which goes up',
+      { side: 'long', quantity: 1, entryPrice: 1 },
+      1.000000015,
+      undefined,
+      0.00000002,
+    ],
+    [
+      'a half of 1e-8 lost, which goes up toward 0',
+      { side: 'short', quantity: 1, entryPrice: 1 },
+      1.000000015,
+      undefined,
+      -0.00000001,
+    ],
   ])('gives %s exactly', (_case, position, price, quantity, pnl) => {
     expect(futuresPnl(futuresPosition(position), price, quantity)).toBe(pnl);
   });

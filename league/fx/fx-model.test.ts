@@ -81,6 +81,8 @@ describe('validLeagueFxAmount', () => {
     ['buy', 100.5, false],
     ['sell', 0.00000001, true],
     ['sell', 0.123456789, false],
+    // 2^53 − 1 units of 1e-8: the largest sale a double holds exactly, and one unit more.
+    ['sell', 90071992.5474099, true],
     ['sell', 90071992.54740992, false],
     ['buy', 0, false],
     ['sell', 0, false],

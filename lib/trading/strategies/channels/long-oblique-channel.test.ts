@@ -9,8 +9,9 @@ import {
   type LongChannelModel,
   type LongChannelOptions,
 } from './long-oblique-channel';
+import { wilderRanges } from './long-channel-importance';
 import type { Bar } from '../time/market-time';
-import { plantedRails, type PlantedRailsShape } from '@/test/planted-channel-bars';
+import { barAt, plantedRails, type PlantedRailsShape } from '@/test/planted-channel-bars';
 
 const PATH = [0, 1, 0, 2, 1, 2, 1, 3, 2, 3, 1, 2];
 const shapes = {
@@ -195,6 +196,93 @@ describe('planted channels', () => {
     for (const model of models) {
       expect(longChannelPrice(model, model.end, model.activeBand)).toBeGreaterThan(0);
     }
+  });
+});
+
+describe('how recent the contacts must be', () => {
+  const shape = { scale: 'log', base: 20, slope: 0.004, step: 0.15, path: PATH, leg: 7 } as const;
+
+  /** Swings on the rails every 7 bars up to `lastSwing`, then a drift halfway between rails 1 and 2. */
+  function swingsThenDrift(count: number, lastSwing: number): Bar[] {
+    const bars = plantedRails({ ...shape, count }).bars.slice(0, lastSwing + 1);
+    const start = Date.parse(bars[0].date);
+    const wick = 0.03 * shape.step;
+    for (let i = lastSwing + 1; i < count; i += 1) {
+      const close = Math.exp(Math.log(shape.base) + shape.slope * i + 1.5 * shape.step);
+      const open = bars[i - 1].close;
+      const high = Math.max(open, close) * Math.exp(wick);
+      const low = Math.min(open, close) * Math.exp(-wick);
+      bars.push(barAt(start, 10080, i, open, high, low, close));
+    }
+    return bars;
+  }
+  const plantedOver = (bars: Bar[]) =>
+    detect(bars, { scale: 'log' }).candidates.filter(
+      ({ model }) =>
+        model.sampleSize === bars.length &&
+        Math.abs(model.slope - shape.slope) < 1e-9 &&
+        Math.abs(model.step - shape.step) < 1e-9,
+    );
+
+  // Over 100 bars the last contact may lie at most 0.22 × 100 = 22 bars before the last bar.
+  it.each([
+    [100, true],
+    [101, false],
+  ])('takes the planted channel over %p bars with its last contact at bar 77: %p', (count, accepted) => {
+    const found = plantedOver(swingsThenDrift(count, 77));
+    expect(found.length > 0).toBe(accepted);
+    for (const { model } of found) expect(model.contacts[model.contacts.length - 1].index).toBe(77);
+  });
+});
+
+describe('what makes a swing low a contact', () => {
+  const { bars, railAt } = planted('linear200');
+  // The low at bar 80 sits on rail 1 of the planted channel; half a point lower it is still within
+  // the residual allowed but can take a close below the rail.
+  const at = 80;
+  const dipped = bars.slice();
+  dipped[at] = { ...bars[at], low: railAt(at, 1) - 0.5 };
+  const candidatesOf = (series: Bar[]) => detect(series, { scale: 'linear' }).candidates.map((c) => c.model);
+  const anchorsKey = (model: LongChannelModel) =>
+    `${model.sampleSize}:${model.anchors.map((a) => a.index).join(',')}:${model.step}`;
+  // A whole-series candidate with the planted step of 12 whose anchors do not include the bar, so
+  // its rails stay put however the bar changes.
+  const model = candidatesOf(dipped).find(
+    (m) =>
+      m.sampleSize === 200 &&
+      Math.abs(m.step - 12) < 1e-9 &&
+      m.anchors.every((a) => a.index !== at) &&
+      m.contacts.some((c) => c.index === at),
+  );
+  const rail = model?.contacts.find((c) => c.index === at)?.rail ?? Number.NaN;
+  const railValue = model === undefined ? Number.NaN : model.slope * at + model.intercept + rail * model.step;
+  const atr = wilderRanges(dipped, 'linear', 1e-8)[at];
+  const contactKept = (series: Bar[]) => {
+    const same = candidatesOf(series).filter((m) => model !== undefined && anchorsKey(m) === anchorsKey(model));
+    expect(same.length).toBeGreaterThan(0);
+    return same.every((m) => m.contacts.some((c) => c.index === at));
+  };
+
+  // The close may end at most 0.15 ATR below the rail (the bar's own close does not enter its ATR).
+  it.each([
+    ['exactly 0.15 ATR', 0, true],
+    ['a hair more than 0.15 ATR', 1e-13, false],
+  ])('keeps a low whose close ends %s below its rail: %p', (_, more, kept) => {
+    const series = dipped.slice();
+    series[at] = { ...dipped[at], close: railValue - 0.15 * atr - more };
+    expect(contactKept(series)).toBe(kept);
+  });
+
+  // The low may lie off its rail by at most min(0.55 ATR, 0.075 × the step); here the step's share is the smaller.
+  it.each([
+    [-1e-9, true],
+    [1e-9, false],
+  ])('keeps a low 0.075 × the step %p below its rail as a contact: %p', (more, kept) => {
+    const depth = 0.075 * (model?.step ?? Number.NaN) + more;
+    const series = bars.slice();
+    series[at] = { ...bars[at], low: railValue - depth };
+    expect(0.55 * wilderRanges(series, 'linear', 1e-8)[at]).toBeGreaterThan(depth);
+    expect(contactKept(series)).toBe(kept);
   });
 });
 

@@ -345,6 +345,25 @@ describe('structuralChannel break tolerances at their lines', () => {
     expect(channel?.lower).toBeCloseTo(rising.lowerAt(END), 6);
     expect(channel?.breakAt).toBe(breakAt);
   });
+
+  // The peak at bar 110 comes after the second anchor, so raising it moves no line. A contact may
+  // lie off its line by min(0.4 × the range at its bar, 0.12 × the width of 0.2); here the range's
+  // share is the smaller one.
+  it.each([
+    [0.4 - 1e-6, true],
+    [0.4 + 1e-6, false],
+  ])('keeps the peak at bar 110 %p ranges above the upper line as a contact: %p', (times, kept) => {
+    const line = slopeLine(110, found.upperIntercept);
+    let bars: Bar[] = rising.bars;
+    for (let round = 0; round < 60; round += 1) {
+      const high = Math.exp(line + times * rangeAt(bars, 110));
+      bars = bars.map((bar, i) => (i === 110 ? { ...bar, high } : bar));
+    }
+    expect(0.4 * rangeAt(bars, 110)).toBeLessThan(0.12 * WIDTH);
+    const channel = structuralChannel(bars, true);
+    expect(channel?.upper).toBeCloseTo(rising.upperAt(END), 6);
+    expect(channel?.contacts.some((c) => c.index === 110)).toBe(kept);
+  });
 });
 
 describe('channelPriceAt and offsetChannel', () => {

@@ -407,6 +407,93 @@ describe('scanClassicPatterns', () => {
     });
   });
 
+  describe('lines measured against the ATR at the point they become known', () => {
+    const trueRange = (bars: readonly Bar[], j: number) =>
+      Math.max(bars[j].high, bars[j - 1].close) - Math.min(bars[j].low, bars[j - 1].close);
+
+    /**
+     * Stretches one wick of the bar at `index` so that the mean true range of the 14 bars ending
+     * there is `atr`. The wick points away from the pattern's last point (a high wick after a low),
+     * so no pivot moves.
+     */
+    function withAtr(bars: Bar[], index: number, atr: number, wick: 'high' | 'low'): Bar[] {
+      let others = 0;
+      for (let j = index - 13; j < index; j += 1) others += trueRange(bars, j);
+      const range = 14 * atr - others;
+      const bar = bars[index];
+      const previous = bars[index - 1].close;
+      const out = [...bars];
+      out[index] =
+        wick === 'high'
+          ? { ...bar, high: Math.min(bar.low, previous) + range }
+          : { ...bar, low: Math.max(bar.high, previous) - range };
+      expect(atrAt(out, index)).toBeCloseTo(atr, 9);
+      return out;
+    }
+
+    /** Six pivots 8 bars apart from bar 16 on lines 60 apart at bar 16, ending with a high wick on bar 59. */
+    function twoLineBars(du: number, dl: number, atr: number) {
+      const upper = (x: number) => 200 + (du * (x - 16)) / 40;
+      const lower = (x: number) => 140 + (dl * (x - 16)) / 40;
+      const points = [16, 24, 32, 40, 48, 56].map((at, i) => ({ at, price: i % 2 === 0 ? upper(at) : lower(at) }));
+      const vertices = [{ at: 0, price: 185 }, ...points, { at: 59, price: (upper(59) + lower(59)) / 2 }];
+      return withAtr(pivotPathBars(vertices), 59, atr, 'high');
+    }
+    // With window 3 the six pivots are known at bar 59, where the ATR is read.
+    const knownAt59 = (bars: Bar[]) =>
+      scanClassicPatterns(bars)
+        .filter((p) => p.id.endsWith(':16:56') && p.knownAt === 59)
+        .map((p) => p.kind);
+
+    it.each([
+      // A box 60 wide must be at least 2 ATR wide where it starts.
+      ['a box exactly 2 ATR wide at its start', 0, 0, 30, ['RECTANGLE']],
+      ['a box a hair under 2 ATR wide', 0, 0, 30.01, []],
+      // A triangle narrowing from 60 to 15 must keep at least 0.6 ATR at its last point.
+      ['a triangle ending exactly 0.6 ATR wide', -22, 23, 25, ['SYMMETRIC_TRIANGLE']],
+      ['a triangle ending a hair under 0.6 ATR wide', -22, 23, 25.01, []],
+    ])('%s', (_, du, dl, atr, expected) => {
+      expect(knownAt59(twoLineBars(du, dl, atr))).toEqual(expected);
+    });
+
+    describe('diamond', () => {
+      const { DIAMOND_TOP } = CLASSIC_FIXTURES;
+      // Found with window 8, the diamond top is known at its last bar (112) and reads the ATR there.
+      const knownAt112 = (bars: Bar[]) =>
+        scanClassicPatterns(bars).filter((p) => p.kind === 'DIAMOND_TOP' && p.knownAt === 112).length > 0;
+
+      // Its nine pivots span 110 to 190: a height of 80, which must exceed 4 ATR. Its right side
+      // narrows in steps of 12 (highs 190, 178, 166; lows 110, 122, 134), so the half-ATR steps
+      // still hold at an ATR of 20. Lifted by 1000, the last bar has room for the low wick that
+      // sets the ATR.
+      const steep = { 88: 178, 96: 134, 104: 166 } as Record<number, number>;
+      it.each([
+        [19.99, true],
+        [20, false],
+      ])('needs a height over 4 ATR: ATR %p at bar 112, found %p', (atr, expected) => {
+        const lifted = DIAMOND_TOP.map(({ at, price }) => ({ at, price: (steep[at] ?? price) + 1000 }));
+        expect(knownAt112(withAtr(pivotPathBars(lifted), 112, atr, 'low'))).toBe(expected);
+      });
+
+      // Right highs 192, 192 − d, 192 − 2d and right lows 110, 114, 118 on straight lines: 80 apart
+      // at P4 (bar 72), 64 − 2 × (d − 4) apart at P8 (bar 104), which must be under 0.8 × 80 = 64.
+      it.each([
+        [4.125, true],
+        [4, false],
+      ])(
+        'needs the right side to narrow under 0.8 of its width at P4: highs falling %p a step, found %p',
+        (d, expected) => {
+          const vertices = [
+            { at: 0, price: 100 },
+            ...pathFromPrices([150, 132, 172, 110, 192, 114, 192 - d, 118, 192 - 2 * d], 8, 40),
+            { at: 112, price: 140 },
+          ];
+          expect(scanClassicPatterns(pivotPathBars(vertices)).some((p) => p.kind === 'DIAMOND_TOP')).toBe(expected);
+        },
+      );
+    });
+  });
+
   describe('double top tolerance', () => {
     // Height 30, ATR about 6.6: the tolerance is 0.15 × 30 = 4.5.
     const double = (secondTop: number) =>
