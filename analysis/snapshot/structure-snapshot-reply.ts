@@ -21,6 +21,7 @@ import {
   where,
 } from '@/session/reply-shape';
 
+import { combinedSystemReply } from './combined-system-reply';
 import type { StructureSnapshot, StructureSnapshotReply } from './structure-snapshot';
 
 const positive = finite({ min: 0, aboveMin: true });
@@ -46,7 +47,7 @@ const view = orAbsent(record({ bars: list(bar) }, { rest: true }));
 const snapshot = record(
   {
     views: record({ '1w': view, '1d': view, '4h': view, '1h': view, '15m': view, '5m': view }),
-    system: orNull(record({ status: orAbsent(text()) }, { rest: true })),
+    system: orNull(combinedSystemReply),
     warnings: orAbsent(list(text())),
     fetchedAt: instantText,
     currentCandles: orAbsent(dictionary(orNull(record({ bar, asOf: instantText })), { drop: true })),
