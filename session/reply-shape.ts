@@ -247,3 +247,8 @@ export function where<T>(shape: Shape<T>, test: (value: T) => boolean): Shape<T>
     return checked;
   };
 }
+
+/** A band or bar whose `low` is not above its `high`. */
+export function banded<T extends { low: number; high: number }>(shape: Shape<T>): Shape<T> {
+  return where(shape, (band) => band.low <= band.high);
+}

@@ -8,6 +8,7 @@
  */
 import type { CombinedSystem } from '@/lib/trading/strategies/system/combined-system-records';
 import {
+  banded,
   count,
   dictionary,
   finite,
@@ -21,7 +22,6 @@ import {
   record as checkedRecord,
   type Shape,
   text,
-  where,
 } from '@/session/reply-shape';
 
 const price = finite({ min: 0, aboveMin: true });
@@ -39,10 +39,6 @@ function record<F extends Parameters<typeof checkedRecord>[0]>(fields: F) {
 function optionalOrNull<T>(shape: Shape<T>): Shape<T | null | undefined> {
   const checked = orAbsent(shape);
   return (value) => (value === null ? null : checked(value));
-}
-
-function banded<T extends { low: number; high: number }>(shape: Shape<T>): Shape<T> {
-  return where(shape, (band) => band.low <= band.high);
 }
 
 const zoneKind = oneOf(['PATTERN', 'LPS', 'SWING', 'OB', 'FVG'] as const);

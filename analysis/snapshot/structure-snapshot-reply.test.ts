@@ -36,8 +36,10 @@ describe('structure snapshot reader', () => {
   });
 
   // The server's own records must pass whole: a reader that refused or thinned them would hide the system.
-  it.each(records)('keeps the combined system of %s as sent', (_, snapshot) => {
-    expect(system({ pending: false, data: snapshot })).toEqual(snapshot.system ?? null);
+  it.each(records)('keeps the frames and the combined system of %s as sent', (_, snapshot) => {
+    const data = readReply({ pending: false, data: snapshot }, structureSnapshotReply).data as unknown as Json;
+    expect(data.views).toEqual(snapshot.views);
+    expect(data.system).toEqual(snapshot.system ?? null);
   });
 
   const [, full] = records.find(([name]) => name.includes('KR-005930')) ?? records[0];
@@ -82,5 +84,23 @@ describe('structure snapshot reader', () => {
       data: { ...full, system: { ...base, watchZones: { ...zones, buy: { ...(zones.buy as Json), low: 9e9 } } } },
     });
     expect(read?.watchZones).toEqual({ buy: null, sell: zones.sell });
+  });
+
+  const views = full.views as Record<string, Json>;
+  const daily = views['1d'];
+
+  it.each<[string, Json]>([
+    ['a signal that is not one of the three', { signal: '강력 매수' }],
+    ['a target as a numeric text', { targets: ['50700'] }],
+    ['an entry of 1e309', { entry: Infinity }],
+    ['a pattern whose low is above its high', { patterns: [{ ...(daily.patterns as Json[])[0], low: 9e9 }] }],
+    ['a bar list of one bar without a close', { bars: [{ ...(daily.bars as Json[])[0], close: null }] }],
+  ])('leaves out a frame with %s and keeps the others', (_, change) => {
+    const data = readReply(
+      { data: { ...full, views: { ...views, '1d': { ...daily, ...change } } } },
+      structureSnapshotReply,
+    ).data as unknown as { views: Record<string, unknown> };
+    expect(data.views).not.toHaveProperty('1d');
+    expect(data.views['1w']).toEqual(views['1w']);
   });
 });
