@@ -261,6 +261,30 @@ const READS: readonly Read[] = [
     settled: [...ERROR_TEXTS, '후보 성과 기록'],
   },
   {
+    name: 'resources options',
+    route: '/resource?kind=options',
+    matches: (url) => url.pathname === '/api/domestic-option-flow',
+    settled: [...ERROR_TEXTS, 'KOSPI 200 일반 옵션'],
+  },
+  {
+    name: 'resources scan',
+    route: '/resource?kind=scan',
+    matches: (url) => url.pathname === '/api/chart-scan',
+    settled: [...ERROR_TEXTS, '전체 종목'],
+  },
+  {
+    name: 'resources fundamentals',
+    route: '/resource?kind=fundamentals',
+    matches: (url) => url.pathname === '/api/dashboard',
+    settled: [...ERROR_TEXTS, '비교 기준'],
+  },
+  {
+    name: 'resources market',
+    route: '/resource?kind=market',
+    matches: (url) => url.pathname === '/api/markets/KOSPI/chart',
+    settled: [...ERROR_TEXTS, '자료 기준'],
+  },
+  {
     name: 'structure header',
     route: '/analysis?section=structure&symbol=AAPL',
     matches: (url) => url.pathname === '/api/structure',
