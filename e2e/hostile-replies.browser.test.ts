@@ -290,6 +290,13 @@ const READS: readonly Read[] = [
     matches: (url) => url.pathname === '/api/structure',
     settled: [...ERROR_TEXTS, '최신 자료를 확인하지 못했습니다', '일봉'],
   },
+  {
+    // A record whose combined system carries trades, watch zones and an assessment.
+    name: 'structure system',
+    route: '/analysis?section=structure&symbol=MSFT',
+    matches: (url) => url.pathname === '/api/structure',
+    settled: [...ERROR_TEXTS, '최신 자료를 확인하지 못했습니다', '일봉'],
+  },
 ];
 
 type Fixture = { status: number; headers: Record<string, string>; text: string };
@@ -437,7 +444,7 @@ async function oneBody(e2e: E2e, page: Page, read: Read, answered: () => number,
   }
   if (!read.settled.some((wanted) => text.includes(wanted))) {
     found.push(`${where}: no outcome shown`);
-    trace(`${where} shows: ${text.replace(/\s+/g, ' ')}`);
+    trace(`${where} shows: ${text.replace(/\s+/g, ' ').slice(0, 2_000)}`);
   }
   if (await page.evaluate(() => (window as { __hostileRan?: number }).__hostileRan === 1)) {
     found.push(`${where}: ran the answer's script`);
