@@ -48,6 +48,7 @@ describe('labels and quotes', () => {
     [samsung, 71200, '71,200원'],
     [samsung, null, '—'],
     [apple, Number.NaN, '—'],
+    [apple, 1e308, '—'],
     [apple, 1234.5, '1,234.50 USD'],
     [btc, 98765.4321, '98,765.43'],
     [token, 230.1, '230.10 USDT'],

@@ -19,7 +19,7 @@ import {
   type Market,
 } from '@/lib/trading/strategies/instruments/instrument-identity';
 import type { StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
-import { compactAssetAmount, MISSING_MARK } from '@/ui/formatters';
+import { compactAssetAmount, isShownNumber, MISSING_MARK } from '@/ui/formatters';
 
 export type StructureRouteParams = { symbol?: string; market?: string; exchange?: string; name?: string };
 
@@ -81,7 +81,7 @@ function fixed(value: number, digits: number): string {
 
 /** The price text of an instrument with its unit; "—" without a price. */
 export function structureInstrumentQuote(item: LabelItem, price: number | null | undefined): string {
-  if (typeof price !== 'number' || !Number.isFinite(price)) return MISSING_MARK;
+  if (!isShownNumber(price)) return MISSING_MARK;
   const index = indexInstrument(item.market, item.symbol);
   if (index?.provider === 'CRYPTOCAP') {
     return item.symbol === 'BTC.D' ? `${fixed(price, 2)}%` : `$${compactAssetAmount(price)}`;

@@ -141,6 +141,8 @@ type Read = {
 
 const ERROR_TEXTS = [
   '불러오지 못했어요',
+  // The request client's own text for an answer that does not read as JSON.
+  '서버 응답을 읽지 못했습니다',
   '잠시 후 다시 시도해 주세요',
   '인터넷 연결을 확인해 주세요',
   '서버 응답 형식을',
@@ -169,10 +171,6 @@ async function openDistrict(page: Page): Promise<void> {
 const READS: readonly Read[] = [
   {
     name: 'league season',
-    known: {
-      '500': 'no Korean notice within the wait yet: an unreadable answer is still being traced',
-      'a cut-off body': 'no Korean notice within the wait yet: an unreadable answer is still being traced',
-    },
     route: '/league',
     matches: leagueSnapshot,
     settled: [...ERROR_TEXTS, '랭킹'],
@@ -182,13 +180,6 @@ const READS: readonly Read[] = [
     route: '/league',
     matches: leagueSnapshot,
     member: 'standings',
-    // Every row is drawn at once; 100,000 of them take the tab down before a list that draws only
-    // what shows replaces the column.
-    known: {
-      '100,000 rows': 'the ranking draws every row',
-      '500': 'no Korean notice within the wait yet: an unreadable answer is still being traced',
-      'a cut-off body': 'no Korean notice within the wait yet: an unreadable answer is still being traced',
-    },
     reach: async (page) => {
       await page.getByRole('tab', { name: '랭킹' }).click({ timeout: STEP_MS });
     },
@@ -242,13 +233,9 @@ const READS: readonly Read[] = [
   },
   {
     name: 'sector screen',
-    known: {
-      '100,000 rows': 'the member list takes longer than the wait to settle',
-      'a 10 MB text': 'the member list takes longer than the wait to settle',
-    },
     route: '/sector?market=US&sector=hardware',
     matches: (url) => url.pathname === '/api/stock-workspace/sectors',
-    settled: [...ERROR_TEXTS, '구성 종목'],
+    settled: [...ERROR_TEXTS, '전체 기업 살펴보기'],
   },
   {
     name: 'housing trades',
@@ -274,9 +261,39 @@ const READS: readonly Read[] = [
     settled: [...ERROR_TEXTS, '후보 성과 기록'],
   },
   {
+    name: 'resources options',
+    route: '/resource?kind=options',
+    matches: (url) => url.pathname === '/api/domestic-option-flow',
+    settled: [...ERROR_TEXTS, 'KOSPI 200 일반 옵션'],
+  },
+  {
+    name: 'resources scan',
+    route: '/resource?kind=scan',
+    matches: (url) => url.pathname === '/api/chart-scan',
+    settled: [...ERROR_TEXTS, '전체 종목'],
+  },
+  {
+    name: 'resources fundamentals',
+    route: '/resource?kind=fundamentals',
+    matches: (url) => url.pathname === '/api/dashboard',
+    settled: [...ERROR_TEXTS, '비교 기준'],
+  },
+  {
+    name: 'resources market',
+    route: '/resource?kind=market',
+    matches: (url) => url.pathname === '/api/markets/KOSPI/chart',
+    settled: [...ERROR_TEXTS, '자료 기준'],
+  },
+  {
     name: 'structure header',
-    known: { '1e308': 'a figure derived from 1e308 prices is written as Infinity' },
     route: '/analysis?section=structure&symbol=AAPL',
+    matches: (url) => url.pathname === '/api/structure',
+    settled: [...ERROR_TEXTS, '최신 자료를 확인하지 못했습니다', '일봉'],
+  },
+  {
+    // A record whose combined system carries trades, watch zones and an assessment.
+    name: 'structure system',
+    route: '/analysis?section=structure&symbol=MSFT',
     matches: (url) => url.pathname === '/api/structure',
     settled: [...ERROR_TEXTS, '최신 자료를 확인하지 못했습니다', '일봉'],
   },
@@ -363,6 +380,9 @@ function trace(line: string): void {
   if (file) appendFileSync(file, `${new Date().toISOString()} ${line}\n`);
 }
 
+// KERU_HOSTILE_BODY narrows the run to the bodies whose names hold it.
+const onlyBody = process.env.KERU_HOSTILE_BODY;
+
 /** Replays every hostile body against one read in a tab of its own; gives what went wrong. */
 async function replay(e2e: E2e, read: Read): Promise<string[]> {
   const answer: { current: (typeof BODIES)[number] | null } = { current: null };
@@ -372,6 +392,7 @@ async function replay(e2e: E2e, read: Read): Promise<string[]> {
   try {
     for (const body of BODIES) {
       const where = `${read.name} / ${body[0]}`;
+      if (onlyBody && !body[0].includes(onlyBody)) continue;
       if (read.known?.[body[0]]) {
         trace(`${where} left out: ${read.known[body[0]]}`);
         continue;
@@ -417,7 +438,14 @@ async function oneBody(e2e: E2e, page: Page, read: Read, answered: () => number,
   for (const word of [...FORBIDDEN, ...ENGLISH_FAILURES])
     if (text.includes(word)) found.push(`${where}: shows "${word}"`);
   if (SIGNED_ZERO.test(text)) found.push(`${where}: shows a signed zero`);
-  if (!read.settled.some((wanted) => text.includes(wanted))) found.push(`${where}: no outcome shown`);
+  for (const word of FORBIDDEN) {
+    const at = text.indexOf(word);
+    if (at >= 0) trace(`${where} "${word}" in: ${text.slice(Math.max(0, at - 200), at + 100).replace(/\s+/g, ' ')}`);
+  }
+  if (!read.settled.some((wanted) => text.includes(wanted))) {
+    found.push(`${where}: no outcome shown`);
+    trace(`${where} shows: ${text.replace(/\s+/g, ' ').slice(0, 2_000)}`);
+  }
   if (await page.evaluate(() => (window as { __hostileRan?: number }).__hostileRan === 1)) {
     found.push(`${where}: ran the answer's script`);
   }
@@ -435,9 +463,10 @@ describe('hostile answers in the browser', () => {
   });
 
   it('every checked read stands every hostile answer', async () => {
-    // KERU_HOSTILE_ONLY narrows the run to the reads whose names hold it, when one is being mended.
-    const only = process.env.KERU_HOSTILE_ONLY;
-    const pending = READS.filter((read) => !only || read.name.includes(only));
+    // KERU_HOSTILE_ONLY narrows the run to the reads whose names hold it (or one of its comma-separated
+    // parts), when one is being mended.
+    const only = process.env.KERU_HOSTILE_ONLY?.split(',').filter(Boolean) ?? [];
+    const pending = READS.filter((read) => only.length === 0 || only.some((part: string) => read.name.includes(part)));
     const misses: string[] = [];
     const worker = async () => {
       for (let read = pending.shift(); read; read = pending.shift()) misses.push(...(await replay(e2e, read)));

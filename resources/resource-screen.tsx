@@ -19,6 +19,7 @@ import type {
 } from './panels/panel-records';
 import { PerformancePanel } from './panels/performance-panel';
 import { livePerformanceReply, performanceReportReply } from './panels/performance-replies';
+import { chartScanReply, dashboardReply, marketChartReply, optionFlowReply } from './panels/resource-replies';
 import {
   initialResourceFilters,
   resourceKind,
@@ -70,11 +71,24 @@ function replyDate(kind: ResourceKind | null, value: unknown): string | null {
   return typeof fetchedAt === 'string' ? fetchedAt : null;
 }
 
-/** The reader of a kind's main read, for the kinds whose answers are checked where they are read. */
+/** The reader of a kind's main read. */
 function mainReplyShape(kind: ResourceKind | null): Shape<unknown> | undefined {
-  if (kind === 'performance') return performanceReportReply;
-  if (kind === 'performance-live') return livePerformanceReply;
-  return undefined;
+  switch (kind) {
+    case 'performance':
+      return performanceReportReply;
+    case 'performance-live':
+      return livePerformanceReply;
+    case 'options':
+      return optionFlowReply;
+    case 'scan':
+      return chartScanReply;
+    case 'fundamentals':
+      return dashboardReply;
+    case 'market':
+      return marketChartReply;
+    default:
+      return undefined;
+  }
 }
 
 function Panel({ kind, value, report }: { kind: ResourceKind; value: unknown; report: unknown }) {

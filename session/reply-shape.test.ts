@@ -9,6 +9,7 @@ import {
   flag,
   instantText,
   list,
+  LONGEST_TEXT,
   nullable,
   oneOf,
   orAbsent,
@@ -120,10 +121,13 @@ describe('shapes', () => {
     expect(record({ a: finite() }, { rest: true })({ a: -0, b: 'kept' })).toEqual({ a: 0, b: 'kept' });
   });
 
-  it('reads 100,000 rows and a 10 MB text without trouble', () => {
+  it('reads 100,000 rows; a 10 MB text fails a required member and is absent as an optional one', () => {
     const many = Array.from({ length: 100_000 }, (_, index) => ({ name: `n${index}`, price: index + 1, change: null }));
     expect(readReply({ updatedAt: '2026-03-04T05:06:07.089Z', rows: many }, reply).rows).toHaveLength(100_000);
     const long = 'x'.repeat(10_000_000);
-    expect(readReply({ name: long, price: 1, change: null }, row).name).toHaveLength(10_000_000);
+    expect(fits({ name: long, price: 1, change: null }, row)).toBe(false);
+    expect(record({ note: orAbsent(text()) })({ note: long })).toEqual({});
+    expect(text()('x'.repeat(LONGEST_TEXT))).toHaveLength(LONGEST_TEXT);
+    expect(fits('abcd', text({ maxLength: 3 }))).toBe(false);
   });
 });

@@ -74,17 +74,27 @@ export function isPlainRecord(value: unknown): value is Record<string, unknown> 
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * Longest text a reply field may hold, in UTF-16 code units: far past any name, sentence or report
+ * the server writes, and short enough that drawing it cannot stall a screen.
+ */
+export const LONGEST_TEXT = 100_000;
+
 export type TextRule = {
   /** The empty text is refused. */
   nonEmpty?: boolean;
   /** The whole text must match. */
   pattern?: RegExp;
+  /** Longest text accepted, `LONGEST_TEXT` unless given. */
+  maxLength?: number;
 };
 
-/** A text. */
+/** A text, at most `LONGEST_TEXT` long unless the rule says otherwise. */
 export function text(rule: TextRule = {}): Shape<string> {
+  const longest = rule.maxLength ?? LONGEST_TEXT;
   return (value) => {
     if (typeof value !== 'string') fault('text');
+    if (value.length > longest) fault('text length');
     if (rule.nonEmpty && value === '') fault('empty text');
     if (rule.pattern && !rule.pattern.test(value)) fault('text form');
     return value;
@@ -253,4 +263,9 @@ export function where<T>(shape: Shape<T>, test: (value: T) => boolean): Shape<T>
     if (!test(checked)) fault('rule');
     return checked;
   };
+}
+
+/** A band or bar whose `low` is not above its `high`. */
+export function banded<T extends { low: number; high: number }>(shape: Shape<T>): Shape<T> {
+  return where(shape, (band) => band.low <= band.high);
 }

@@ -7,6 +7,7 @@ import { Gesture } from 'react-native-gesture-handler';
 import { createGuideSurfaceValue, useGuideSurface, type GuideSurfaceValue } from '@/shell/guide/usage-guide';
 import { TabScrollContext } from '@/shell/tabs/tab-contexts';
 import { PageLoadingContext } from './content-loading';
+import { ROW_PAGE, useGrowingRowCount } from './growing-rows';
 import { Screen, ScreenScrollArea } from './screen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/icon-font-fake'));
@@ -345,5 +346,51 @@ describe('ScreenScrollArea', () => {
     expect(screen.queryByTestId('screen-gesture-area')).toBeNull();
     expect(screen.queryByTestId('screen-pan-area')).toBeNull();
     expect(screen.getByText('내용')).toBeTruthy();
+  });
+});
+
+describe('Screen lists', () => {
+  function Rows({ total }: { total: number }) {
+    const drawn = useGrowingRowCount(total);
+    return <Text testID="rows">{String(drawn)}</Text>;
+  }
+  const drawn = () => screen.getByTestId('rows').props.children;
+  const measured = (y: number, viewport: number, content: number) => ({
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: content },
+      layoutMeasurement: { width: 390, height: viewport },
+    },
+  });
+
+  it('draws a long list a page at a time as the scroll comes within a screen of the end', () => {
+    render(
+      <Screen title="랭킹">
+        <Rows total={ROW_PAGE * 2 + 7} />
+      </Screen>,
+    );
+    const body = screen.getByTestId('screen-scroll');
+    expect(drawn()).toBe(String(ROW_PAGE));
+    // Far from the end nothing more is drawn; a screen's height from it, one page more.
+    fireEvent.scroll(body, measured(100, 800, 4000));
+    expect(drawn()).toBe(String(ROW_PAGE));
+    fireEvent.scroll(body, measured(2400, 800, 4000));
+    expect(drawn()).toBe(String(ROW_PAGE * 2));
+    // The grown content is measured again; at its end the rest is drawn and no more.
+    fireEvent(body, 'contentSizeChange', 390, 8000);
+    fireEvent.scroll(body, measured(7200, 800, 8000));
+    expect(drawn()).toBe(String(ROW_PAGE * 2 + 7));
+  });
+
+  it('draws a short list whole, and only a first page outside a screen', () => {
+    render(
+      <Screen title="랭킹">
+        <Rows total={3} />
+      </Screen>,
+    );
+    expect(drawn()).toBe('3');
+    screen.unmount();
+    render(<Rows total={ROW_PAGE * 20} />);
+    expect(drawn()).toBe(String(ROW_PAGE));
   });
 });

@@ -35,6 +35,7 @@ import {
 import { TabScrollContext } from '@/shell/tabs/tab-contexts';
 import { BelvaneBrand } from './belvane-brand';
 import { LoadingState, PageLoadingContext } from './content-loading';
+import { createScrollWindowFeed, ScrollWindowContext } from './growing-rows';
 import { HeaderActions, IconButton } from './controls';
 import { SurfLoader } from './surf-loader';
 import { Text } from './text';
@@ -169,15 +170,20 @@ export function Screen({
     [attachTab, scrollRef, guideSurfaceOverride],
   );
 
+  // The lists inside learn where the scroll stands from this feed, without re-rendering the frame.
+  const [scrollWindow] = useState(createScrollWindowFeed);
+
   // The offset lives in a ref: scrolling never re-renders the frame.
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const y = event.nativeEvent.contentOffset.y;
+      const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+      const y = contentOffset.y;
       offset.current = y;
+      scrollWindow.update({ offset: y, viewport: layoutMeasurement?.height, content: contentSize?.height });
       guideSurfaceOverride?.onOffset?.(y);
       onScroll?.(event);
     },
-    [guideSurfaceOverride, onScroll],
+    [guideSurfaceOverride, onScroll, scrollWindow],
   );
 
   // `pulled` lasts from a pull until the caller's refresh ends, so a refresh without a pull shows no spinner.
@@ -204,6 +210,8 @@ export function Screen({
         keyboardDismissMode="on-drag"
         scrollEventThrottle={16}
         onScroll={handleScroll}
+        onLayout={(event) => scrollWindow.update({ viewport: event.nativeEvent.layout.height })}
+        onContentSizeChange={(_, height) => scrollWindow.update({ content: height })}
         contentContainerStyle={{
           paddingHorizontal: horizontal,
           paddingTop: contentPaddingTop ?? (brandPath ? 8 : 16),
@@ -223,9 +231,11 @@ export function Screen({
         }
       >
         <PageLoadingContext.Provider value={loading}>
-          <GuideAnchor id="screen-content" style={{ gap: contentGap }}>
-            {children}
-          </GuideAnchor>
+          <ScrollWindowContext.Provider value={scrollWindow}>
+            <GuideAnchor id="screen-content" style={{ gap: contentGap }}>
+              {children}
+            </GuideAnchor>
+          </ScrollWindowContext.Provider>
         </PageLoadingContext.Provider>
       </ScrollView>
     </ScreenScrollArea>

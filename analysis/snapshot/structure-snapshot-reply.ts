@@ -6,6 +6,8 @@
  */
 import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import {
+  banded,
+  count,
   dictionary,
   finite,
   flag,
@@ -18,15 +20,15 @@ import {
   record,
   type Shape,
   text,
-  where,
 } from '@/session/reply-shape';
 
+import { combinedSystemReply } from './combined-system-reply';
 import type { StructureSnapshot, StructureSnapshotReply } from './structure-snapshot';
 
 const positive = finite({ min: 0, aboveMin: true });
 const name = text({ nonEmpty: true });
 
-const bar: Shape<Bar> = where(
+const bar: Shape<Bar> = banded(
   record({
     date: instantText,
     end: instantText,
@@ -38,15 +40,102 @@ const bar: Shape<Bar> = where(
     volume: nullable(finite({ min: 0 })),
     provisional: orAbsent(oneOf([true] as const)),
   }),
-  (checked) => checked.low <= checked.high,
 );
 
-const view = orAbsent(record({ bars: list(bar) }, { rest: true }));
+const price = positive;
+const index = count;
+
+const pattern = banded(
+  record(
+    {
+      kind: name,
+      side: oneOf(['bull', 'bear'] as const),
+      at: index,
+      origin: index,
+      confirmedAt: instantText,
+      low: price,
+      high: price,
+      touchedAt: orAbsent(index),
+      mitigatedAt: orAbsent(index),
+      invalidatedAt: orAbsent(index),
+    },
+    { rest: true },
+  ),
+);
+
+const evidence = record({ at: index, label: name, confirmedAt: instantText, source: pattern }, { rest: true });
+
+const confirmation = record(
+  { kind: name, at: index, confirmedAt: instantText, source: pattern, precursor: pattern, stop: price },
+  { rest: true },
+);
+
+const target = record(
+  {
+    price,
+    timeframe: name,
+    confirmedAt: instantText,
+    originAt: instantText,
+    kind: orAbsent(name),
+    zone: orAbsent(banded(record({ low: price, high: price }))),
+  },
+  { rest: true },
+);
+
+const ote = record(
+  {
+    anchorLow: price,
+    anchorLowAt: index,
+    anchorLowDate: instantText,
+    anchorHigh: price,
+    anchorHighAt: index,
+    anchorHighDate: instantText,
+    fib618: price,
+    fib705: price,
+    fib786: price,
+    high: price,
+    low: price,
+    sweetSpot: price,
+    at: index,
+    confirmedAt: instantText,
+  },
+  { rest: true },
+);
+
+/**
+ * One frame's structure record: the members the decision, the panels and the chart read are
+ * checked; a frame whose record does not fit counts as missing, as a frame the server left out.
+ */
+const view = orAbsent(
+  record(
+    {
+      bars: list(bar),
+      patterns: list(pattern),
+      signal: oneOf(['분석 보류', '매수 후보', '대기'] as const),
+      direction: oneOf(['상승', '하락', '미확정'] as const),
+      evidenceHistory: list(evidence),
+      evidenceDetails: list(evidence),
+      evidence: list(name),
+      confirmations: list(confirmation),
+      ote: nullable(ote),
+      entry: nullable(price),
+      stop: nullable(price),
+      targets: list(price),
+      targetDetails: list(target),
+      signalTargets: dictionary(list(target)),
+      reachedSignalTargets: list(instantText),
+      asOf: nullable(instantText),
+      averageHistory: orAbsent(list(bar)),
+      elliottHistory: orAbsent(list(bar)),
+    },
+    { rest: true },
+  ),
+);
 
 const snapshot = record(
   {
     views: record({ '1w': view, '1d': view, '4h': view, '1h': view, '15m': view, '5m': view }),
-    system: orNull(record({ status: orAbsent(text()) }, { rest: true })),
+    system: orNull(combinedSystemReply),
     warnings: orAbsent(list(text())),
     fetchedAt: instantText,
     currentCandles: orAbsent(dictionary(orNull(record({ bar, asOf: instantText })), { drop: true })),

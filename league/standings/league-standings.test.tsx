@@ -6,6 +6,7 @@ import { NimboError } from '@/session/api-error';
 import { queryClient as appQueryClient } from '@/session/query-client';
 import { openSeason, spotTrade } from '@/test/league-fixtures';
 import { LeagueProviders, pass } from '@/test/league-screen-harness';
+import { ROW_PAGE } from '@/ui/growing-rows';
 
 import { readLeagueHistory, readLeagueInstrumentNames } from '../client';
 import { openLeagueChart } from '../open-league-chart';
@@ -81,6 +82,13 @@ describe('league standings', () => {
     expect(screen.getByRole('button', { name: '7위 가치투자자, -3.10%, 체결 내역 보기' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '미집계위 새내기, —, 체결 내역 보기' })).toBeTruthy();
     expect(screen.getByText('11,842,000원')).toBeTruthy();
+  });
+
+  it('draws only the first page of a ranking of 100,000 rows, the same id repeated', () => {
+    const many = Array.from({ length: 100_000 }, () => ROWS[1]);
+    standings(openSeason(null, [], { standings: many, participantCount: 100_000 }));
+    expect(screen.getAllByRole('button', { name: '7위 가치투자자, -3.10%, 체결 내역 보기' })).toHaveLength(ROW_PAGE);
+    expect(screen.getByText('참가 100,000명')).toBeTruthy();
   });
 
   it.each([

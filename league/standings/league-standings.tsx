@@ -11,6 +11,7 @@ import { useLeagueNames, useTradeHistory } from '@/league/history/trade-history'
 import { TradeHistoryBody } from '@/league/history/trade-list';
 import { openLeagueChart } from '@/league/open-league-chart';
 import { Txt } from '@/ui/controls';
+import { useGrowingRowCount } from '@/ui/growing-rows';
 import { Icon } from '@/ui/icon';
 import { InlineActivity } from '@/ui/inline-activity';
 import { Sheet } from '@/ui/sheet';
@@ -72,6 +73,8 @@ export function LeagueStandings({ snapshot, active = true, onRefresh }: LeagueSt
   const summary = standingsSummary(snapshot);
   const myId = snapshot.me?.id ?? null;
   const open = snapshot.phase === 'open';
+  // A season may have far more participants than anyone scrolls through: rows are drawn as the scroll reaches them.
+  const drawn = useGrowingRowCount(snapshot.standings.length);
 
   const refresh = async () => {
     if (refreshRunning.current) return;
@@ -119,11 +122,12 @@ export function LeagueStandings({ snapshot, active = true, onRefresh }: LeagueSt
         <Txt muted>{emptyStandingsText(snapshot)}</Txt>
       ) : (
         <View>
-          {snapshot.standings.map((row) => {
+          {snapshot.standings.slice(0, drawn).map((row, index) => {
             const entry: StandingsEntry = { ...row, rank: row.rank ?? null };
             return (
               <RankRow
-                key={row.id}
+                // The position goes into the key: an answer that repeats an id must not merge two rows.
+                key={`${index}:${row.id}`}
                 entry={entry}
                 equity={row.equity}
                 own={row.id === myId}

@@ -1,0 +1,106 @@
+/**
+ * @jest-environment node
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { readReply } from '@/session/reply-shape';
+
+import { structureSnapshotReply } from './structure-snapshot-reply';
+
+const FIXTURES = path.join(__dirname, '..', '..', 'e2e', 'fixtures');
+
+function structureRecords(): [string, Record<string, unknown>][] {
+  const files = [
+    ...readdirSync(FIXTURES)
+      .filter((name) => /^structure-(?!search).*\.json$/.test(name))
+      .map((name) => path.join(FIXTURES, name)),
+    ...readdirSync(path.join(FIXTURES, 'market'))
+      .filter((name) => name.startsWith('structure-'))
+      .map((name) => path.join(FIXTURES, 'market', name)),
+  ];
+  return files.map((file) => [path.basename(file), JSON.parse(readFileSync(file, 'utf8'))]);
+}
+
+type Json = Record<string, unknown>;
+
+const system = (reply: unknown) =>
+  (readReply(reply, structureSnapshotReply).data as Json | null)?.system as Json | null;
+
+describe('structure snapshot reader', () => {
+  const records = structureRecords();
+
+  it('finds the records of the fixture API', () => {
+    expect(records.length).toBeGreaterThan(10);
+    expect(records.filter(([, snapshot]) => snapshot.system).length).toBeGreaterThan(10);
+  });
+
+  // The server's own records must pass whole: a reader that refused or thinned them would hide the system.
+  it.each(records)('keeps the frames and the combined system of %s as sent', (_, snapshot) => {
+    const data = readReply({ pending: false, data: snapshot }, structureSnapshotReply).data as unknown as Json;
+    expect(data.views).toEqual(snapshot.views);
+    expect(data.system).toEqual(snapshot.system ?? null);
+  });
+
+  const [, full] = records.find(([name]) => name.includes('KR-005930')) ?? records[0];
+  const base = full.system as Json;
+  const history = base.history as Json[];
+  const event = (history[0] as { event: Json }).event;
+
+  it.each<[string, Json, 'kept' | 'no system']>([
+    ['an exposure of 1e308', { exposure: 1e308 }, 'no system'],
+    ['an exposure as a numeric text', { exposure: '1' }, 'no system'],
+    ['a mode that is not one of the five', { mode: 'yolo' }, 'no system'],
+    [
+      'a trade of the history with an infinite price',
+      { history: [{ ...history[0], event: { ...event, price: Infinity } }] },
+      'no system',
+    ],
+    ['a trade of the history that is null', { history: [null] }, 'no system'],
+    ['a pending order with a price of 0', { pending: { ...event, price: 0 } }, 'no system'],
+    ['the limitations as a record', { limitations: { 0: '점검 중' } }, 'no system'],
+    ['a null pending order', { pending: null }, 'kept'],
+  ])('%s: %s', (_, change, outcome) => {
+    const read = system({ data: { ...full, system: { ...base, ...change } } });
+    if (outcome === 'no system') expect(read).toBeNull();
+    else expect(read).toMatchObject(change);
+  });
+
+  it.each<[string, string, unknown]>([
+    ['a buy timing with a check as a text', 'buyTiming', { ...(base.buyTiming as Json), checks: { visited: 'yes' } }],
+    ['a price precision of 1e308', 'pricePrecision', 1e308],
+    ['a trend period of -200', 'trendPeriod', -200],
+    ['a channel with units as texts', 'channel', { ...(base.channel as Json), coreUnits: '2' }],
+  ])('%s counts as absent, the rest of the system kept', (_, member, value) => {
+    const read = system({ data: { ...full, system: { ...base, [member]: value } } });
+    expect(read).not.toBeNull();
+    expect(read).not.toHaveProperty(member);
+    expect(read?.history).toEqual(base.history);
+  });
+
+  it('leaves out a watch zone whose low is above its high, keeping the other', () => {
+    const zones = base.watchZones as Json;
+    const read = system({
+      data: { ...full, system: { ...base, watchZones: { ...zones, buy: { ...(zones.buy as Json), low: 9e9 } } } },
+    });
+    expect(read?.watchZones).toEqual({ buy: null, sell: zones.sell });
+  });
+
+  const views = full.views as Record<string, Json>;
+  const daily = views['1d'];
+
+  it.each<[string, Json]>([
+    ['a signal that is not one of the three', { signal: '강력 매수' }],
+    ['a target as a numeric text', { targets: ['50700'] }],
+    ['an entry of 1e309', { entry: Infinity }],
+    ['a pattern whose low is above its high', { patterns: [{ ...(daily.patterns as Json[])[0], low: 9e9 }] }],
+    ['a bar list of one bar without a close', { bars: [{ ...(daily.bars as Json[])[0], close: null }] }],
+  ])('leaves out a frame with %s and keeps the others', (_, change) => {
+    const data = readReply(
+      { data: { ...full, views: { ...views, '1d': { ...daily, ...change } } } },
+      structureSnapshotReply,
+    ).data as unknown as { views: Record<string, unknown> };
+    expect(data.views).not.toHaveProperty('1d');
+    expect(data.views['1w']).toEqual(views['1w']);
+  });
+});
