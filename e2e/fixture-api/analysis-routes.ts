@@ -28,7 +28,9 @@ export type AnalysisEndpoint = (typeof ANALYSIS_ENDPOINTS)[number];
 /**
  * complete: the full reply; pending-twice: two pending replies, then complete; always-pending;
  * statistics-pending: complete, but still computing statistics; reply-error: 200 with `error`;
- * server-error: 503.
+ * server-error: 503; without-15m: complete, but the server could not build the 15-minute frame;
+ * recorded-trade: complete, and Microsoft answers the recorded system with both watch zones and an
+ * executed daily-open buy (the other instruments answer as in complete).
  */
 export const REPLY_MODES = [
   'complete',
@@ -37,6 +39,8 @@ export const REPLY_MODES = [
   'statistics-pending',
   'reply-error',
   'server-error',
+  'without-15m',
+  'recorded-trade',
 ] as const;
 export type ReplyMode = (typeof REPLY_MODES)[number];
 
@@ -93,9 +97,9 @@ function fullWatchlist(): List {
 }
 
 export function createAnalysisRoutes(): AnalysisRoutes {
-  const structure = fixture<Record<string, unknown>>('structure-aapl.json');
   // A system with both watch zones and an executed daily-open buy, for the notification route.
   const tradeStructure = fixture<Record<string, unknown>>('structure-msft-trade.json');
+  const withoutFifteen = new WeakMap<object, unknown>();
   const assets = allocationReply();
   const seed = fixture<{
     watchlist: List;
@@ -125,9 +129,24 @@ export function createAnalysisRoutes(): AnalysisRoutes {
     if (mode === 'reply-error') return { status: 200, body: { pending: false, error: REPLY_ERROR, data: null } };
     if (mode === 'always-pending' || (mode === 'pending-twice' && reads <= 2))
       return { status: 200, body: { pending: true, data: null } };
+    if (mode === 'without-15m') data = withoutFifteenMinutes(data);
     const body = { pending: false, statisticsPending: mode === 'statistics-pending', data };
-    if (mode !== 'complete' || data === null || typeof data !== 'object') return { status: 200, body };
+    if (mode === 'statistics-pending' || data === null || typeof data !== 'object') return { status: 200, body };
     return { status: 200, body, prepared: completeBody(data) };
+  }
+
+  /** The record as the server sends it when one frame failed: the same, without its 15-minute view. */
+  function withoutFifteenMinutes(data: unknown): unknown {
+    if (data === null || typeof data !== 'object') return data;
+    let reduced = withoutFifteen.get(data);
+    if (reduced === undefined) {
+      const record = data as StructureSnapshot;
+      const { '15m': _dropped, ...views } = record.views;
+      const { '15m': _running, ...currentCandles } = record.currentCandles ?? {};
+      reduced = { ...record, views, currentCandles };
+      withoutFifteen.set(data, reduced);
+    }
+    return reduced;
   }
 
   /** A record's complete reply, written once; every later complete read sends the same bytes. */
@@ -194,10 +213,12 @@ export function createAnalysisRoutes(): AnalysisRoutes {
 
   /** The structure record the fixture serves for an identity, or null when it has none. */
   function structureRecord(query: URLSearchParams): unknown {
-    const us = query.get('market') === 'US' && query.get('exchange') === 'NAS';
-    if (us && query.get('symbol') === 'AAPL') return structure;
-    if (us && query.get('symbol') === 'MSFT') return tradeStructure;
-    return sampleMarketSnapshot(query);
+    const recorded =
+      modes.get('structure') === 'recorded-trade' &&
+      query.get('market') === 'US' &&
+      query.get('exchange') === 'NAS' &&
+      query.get('symbol') === 'MSFT';
+    return recorded ? tradeStructure : sampleMarketSnapshot(query);
   }
 
   /** The week's change records of the watchlist, read from each instrument's served record, newest first. */
@@ -233,7 +254,6 @@ export function createAnalysisRoutes(): AnalysisRoutes {
     },
     prepare() {
       const left: (() => unknown)[] = [
-        () => structure,
         () => tradeStructure,
         ...SAMPLE_INSTRUMENTS.map(
           ({ market, symbol, exchange }) =>
