@@ -2,13 +2,16 @@
  * The fixture API's reads of the sample market's largest answers: the route's lookup and the JSON
  * text the server writes (records and their texts are kept in memory after the first read), against
  * a budget of 5 ms a read; then the same reads as HTTPS round trips on loopback against the same
- * budget, the connection kept alive as the browser keeps it.
+ * budget, to the fixture API in a process of its own, the connection kept alive as the browser
+ * keeps it: once accepting gzip and unpacking the body as the browser does, once without.
  */
+import { fork } from 'node:child_process';
 import { Agent, request } from 'node:https';
+import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import { createAnalysisRoutes } from '@/e2e/fixture-api/analysis-routes';
 import { createAssetDetailRoutes } from '@/e2e/fixture-api/asset-detail-routes';
-import { startFixtureApi } from '@/e2e/fixture-api/server';
 
 import { defineBench } from './suite';
 
@@ -27,30 +30,59 @@ const url = (pathname: string) => new URL(`https://127.0.0.1${pathname}`);
 
 async function analysisRead(pathname: string): Promise<string> {
   const answer = await analysis.answer('GET', url(pathname), none);
-  return answer?.text ?? JSON.stringify(answer?.body);
+  return answer?.prepared?.text ?? JSON.stringify(answer?.body);
 }
 
 const assetRead = (pathname: string) => JSON.stringify(assets.answer('GET', url(pathname))?.body);
 
-/** Median and slowest of `count` HTTPS reads of one path on one kept-alive connection. */
-async function roundTrips(origin: string, pathname: string, count: number): Promise<[number, number]> {
+type Read = { ms: number; gzipped: boolean };
+
+/** Median, 95th percentile and slowest of `count` HTTPS reads of one path on one kept-alive connection. */
+async function roundTrips(
+  origin: string,
+  pathname: string,
+  count: number,
+  gzip: boolean,
+): Promise<{ median: number; p95: number; slowest: number; gzipped: boolean }> {
   const agent = new Agent({ keepAlive: true, rejectUnauthorized: false, maxSockets: 1 });
+  const headers = gzip ? { 'accept-encoding': 'gzip, deflate, br' } : {};
   const once = () =>
-    new Promise<number>((resolve, reject) => {
+    new Promise<Read>((resolve, reject) => {
       const started = performance.now();
-      request(`${origin}${pathname}`, { agent }, (res) => {
-        res.on('data', () => undefined);
-        res.on('end', () => resolve(performance.now() - started));
+      request(`${origin}${pathname}`, { agent, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const gzipped = res.headers['content-encoding'] === 'gzip';
+          const body = Buffer.concat(chunks);
+          if (gzipped) gunzipSync(body);
+          resolve({ ms: performance.now() - started, gzipped });
+        });
       })
         .on('error', reject)
         .end();
     });
   await once();
-  const times: number[] = [];
-  for (let i = 0; i < count; i += 1) times.push(await once());
+  const reads: Read[] = [];
+  for (let i = 0; i < count; i += 1) reads.push(await once());
   agent.destroy();
-  times.sort((a, b) => a - b);
-  return [times[Math.floor(count / 2)], times[count - 1]];
+  const times = reads.map((read) => read.ms).sort((a, b) => a - b);
+  return {
+    median: times[Math.floor(count / 2)],
+    p95: times[Math.floor(count * 0.95)],
+    slowest: times[count - 1],
+    gzipped: reads.every((read) => read.gzipped),
+  };
+}
+
+/** The fixture API in a child process, and a function that stops it. */
+async function apiProcess(): Promise<{ origin: string; stop: () => void }> {
+  const child = fork(path.join(__dirname, 'fixture-api-process.ts'), [], { execArgv: process.execArgv });
+  const origin = await new Promise<string>((resolve, reject) => {
+    child.once('message', (message) => resolve(String(message)));
+    child.once('error', reject);
+  });
+  return { origin, stop: () => child.disconnect() };
 }
 
 export default defineBench({
@@ -63,17 +95,19 @@ export default defineBench({
   },
   targets: Object.fromEntries(Object.keys(READS).map((name) => [name, 5])),
   report: async () => {
-    const api = await startFixtureApi();
+    const api = await apiProcess();
     try {
-      for (const [name, pathname] of Object.entries(READS)) {
-        const [median, slowest] = await roundTrips(api.origin, pathname, 40);
-        const verdict = median <= 5 ? '≤ 5 ms ok' : '> 5 ms MISSED';
-        console.log(
-          `  HTTPS round trip, ${name}: median ${median.toFixed(2)} ms ${verdict}, slowest ${slowest.toFixed(2)} ms`,
-        );
-      }
+      for (const gzip of [true, false])
+        for (const [name, pathname] of Object.entries(READS)) {
+          const { median, p95, slowest, gzipped } = await roundTrips(api.origin, pathname, 100, gzip);
+          const verdict = slowest <= 5 ? 'slowest ≤ 5 ms ok' : 'slowest > 5 ms MISSED';
+          const how = gzip ? `accepting gzip${gzipped ? '' : ' (sent plain)'}` : 'plain';
+          console.log(
+            `  HTTPS round trip, ${how}, ${name}: median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, slowest ${slowest.toFixed(2)} ms, ${verdict}`,
+          );
+        }
     } finally {
-      await api.close();
+      api.stop();
     }
   },
 });

@@ -1,6 +1,7 @@
 /**
- * The action card under the structure chart in the web build over the fixture API: an instrument
- * with both review zones and executed mock trades shows the two judgment tiles, the buy review
+ * The action card under the structure chart in the web build over the fixture API: the recorded
+ * trade of Microsoft (its reply mode "recorded-trade"), with both review zones and executed mock
+ * trades, shows the two judgment tiles, the buy review
  * zone with its price range and the mock-trading section, and the judgment sheet opens; the
  * daily buy confirmed at the current price offers the missed-buy guide on a page of its own; the
  * buy zone's sheet explains its route and the trade list opens on the newest records.
@@ -23,7 +24,7 @@ describe('structure action card in the browser', () => {
   });
 
   it('shows the judgments, review zones and mock trading, and opens the judgment sheet', async () => {
-    e2e.api.setAnalysisMode('structure', 'complete');
+    e2e.api.setAnalysisMode('structure', 'recorded-trade');
     const route = `/analysis?${new URLSearchParams({ section: 'structure', symbol: 'MSFT', exchange: 'NAS' })}`;
     const app = await openApp(e2e, route, savedSignIn(MEMBER));
     const { page } = app;
@@ -38,7 +39,11 @@ describe('structure action card in the browser', () => {
     await screenshot(page, 'analysis-card');
 
     await entry.click();
-    await page.getByRole('dialog').last().waitFor({ state: 'visible', timeout: 5_000 }).catch(() => {});
+    await page
+      .getByRole('dialog')
+      .last()
+      .waitFor({ state: 'visible', timeout: 5_000 })
+      .catch(() => {});
     await page.getByText('새로 매수한다면').nth(1).waitFor({ state: 'visible', timeout: 5_000 });
     // The confirmed daily buy asks for the next open, which has a picture.
     const help = page.getByRole('button', { name: / 그림 보기$/ }).first();
@@ -53,7 +58,7 @@ describe('structure action card in the browser', () => {
   });
 
   it('offers the missed-buy guide under the new-buyer tile and opens it full screen', async () => {
-    e2e.api.setAnalysisMode('structure', 'complete');
+    e2e.api.setAnalysisMode('structure', 'recorded-trade');
     const route = `/analysis?${new URLSearchParams({ section: 'structure', symbol: 'MSFT', exchange: 'NAS' })}`;
     const app = await openApp(e2e, route, savedSignIn(MEMBER));
     const { page } = app;
@@ -78,7 +83,7 @@ describe('structure action card in the browser', () => {
   });
 
   it('explains the buy zone’s route and lists the newest mock trades', async () => {
-    e2e.api.setAnalysisMode('structure', 'complete');
+    e2e.api.setAnalysisMode('structure', 'recorded-trade');
     const route = `/analysis?${new URLSearchParams({ section: 'structure', symbol: 'MSFT', exchange: 'NAS' })}`;
     const app = await openApp(e2e, route, savedSignIn(MEMBER));
     const { page } = app;

@@ -30,7 +30,7 @@ describe('analysis route focus in the browser', () => {
 
   it('opens a notified daily trade on the daily frame', async () => {
     assert.equal(trade.execution?.sourceFrame, '1d');
-    e2e.api.setAnalysisMode('structure', 'complete');
+    e2e.api.setAnalysisMode('structure', 'recorded-trade');
     const route = `/analysis?${new URLSearchParams({ section: 'structure', symbol: 'MSFT', exchange: 'NAS', tradeAt: trade.at })}`;
     const app = await openApp(e2e, route, savedSignIn(MEMBER));
     const daily = app.page.getByRole('tab', { name: /^일봉/ });

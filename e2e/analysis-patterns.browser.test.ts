@@ -22,7 +22,8 @@ describe('classic pattern list in the browser', () => {
 
   it('lists the chart patterns and opens the chosen one’s explanation', async () => {
     e2e.api.setAnalysisMode('structure', 'complete');
-    const route = `/analysis?${new URLSearchParams({ section: 'structure', symbol: 'MSFT', exchange: 'NAS' })}`;
+    // Bitcoin's sample record: the chart page finds its patterns on the record's bars.
+    const route = `/analysis?${new URLSearchParams({ section: 'structure', symbol: 'BTCUSDT', exchange: 'AMS', market: 'CRYPTO' })}`;
     const app = await openApp(e2e, route, savedSignIn(MEMBER));
     const { page } = app;
     const list = page.getByLabel('현재 차트 패턴', { exact: true });

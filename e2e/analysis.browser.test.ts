@@ -4,6 +4,8 @@
  * the timing sheet, a server failure, and the leverage and allocation tabs.
  */
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
@@ -14,6 +16,14 @@ const AAPL = '/analysis?section=structure&symbol=AAPL';
 const SNAPSHOT_PATH = '/api/structure?market=US&symbol=AAPL&exchange=NAS&progressive=1';
 const DELAY_TEXT = '갱신이 지연되고 있습니다. 새로고침으로 다시 확인해 주세요.';
 const START_UP_MS = 20_000;
+
+// Apple's record is the sample market's; the rail names each frame's direction as the record gives it.
+const APPLE = JSON.parse(
+  readFileSync(path.resolve(__dirname, 'fixtures', 'market', 'structure-US-AAPL.json'), 'utf8'),
+) as { views: Record<'1w' | '1d' | '4h', { direction: string }> };
+const direction = (frame: '1w' | '1d' | '4h') =>
+  APPLE.views[frame].direction === '미확정' ? '보합' : APPLE.views[frame].direction;
+const railTab = (label: string, frame: '1w' | '1d' | '4h') => new RegExp(`^${label} · ${direction(frame)}`);
 
 async function sees(page: Page, text: string, timeout = START_UP_MS): Promise<void> {
   await page.getByText(text, { exact: false }).first().waitFor({ state: 'visible', timeout });
@@ -47,13 +57,13 @@ describe('analysis screen in the browser', () => {
   it('reads the snapshot progressively and shows the rail once it is complete', async () => {
     e2e.api.setAnalysisMode('structure', 'pending-twice');
     const app = await openApp(e2e, AAPL, savedSignIn(MEMBER));
-    const daily = app.page.getByRole('tab', { name: /^일봉 · 상승/ });
+    const daily = app.page.getByRole('tab', { name: railTab('일봉', '1d') });
     await daily.waitFor({ state: 'visible', timeout: START_UP_MS });
     assert.ok(snapshotReads(e2e) >= 3, 'two pending replies, then the complete one');
     assert.equal(await daily.getAttribute('aria-selected'), 'true');
-    await app.page.getByRole('tab', { name: /^4시간 · 하락/ }).waitFor({ state: 'visible' });
+    await app.page.getByRole('tab', { name: railTab('4시간', '4h') }).waitFor({ state: 'visible' });
 
-    const weekly = app.page.getByRole('tab', { name: /^주봉 · 상승/ });
+    const weekly = app.page.getByRole('tab', { name: railTab('주봉', '1w') });
     await weekly.click();
     await app.page.waitForFunction(
       () => document.querySelector('[role="tab"][aria-label^="주봉"]')?.getAttribute('aria-selected') === 'true',
@@ -64,9 +74,11 @@ describe('analysis screen in the browser', () => {
   });
 
   it('names a missing timing frame and returns to the candidate', async () => {
-    e2e.api.setAnalysisMode('structure', 'complete');
+    e2e.api.setAnalysisMode('structure', 'without-15m');
     const app = await openApp(e2e, AAPL, savedSignIn(MEMBER));
-    await app.page.getByRole('tab', { name: /^일봉 · 상승/ }).waitFor({ state: 'visible', timeout: START_UP_MS });
+    await app.page
+      .getByRole('tab', { name: railTab('일봉', '1d') })
+      .waitFor({ state: 'visible', timeout: START_UP_MS });
     await app.page.getByLabel('진입 타점 시간(1시간·15분·5분) 선택').click();
     await sees(app.page, '진입 타점 시간 선택', 5_000);
     await app.page.getByRole('radio', { name: /^15분/ }).click();
@@ -74,6 +86,7 @@ describe('analysis screen in the browser', () => {
     await screenshot(app.page, 'analysis-missing-frame');
     await app.page.getByRole('button', { name: '일봉 후보로 돌아가기' }).click();
     await app.page.getByText('15분 분석 데이터를 불러오지 못했습니다.').waitFor({ state: 'detached', timeout: 5_000 });
+    e2e.api.setAnalysisMode('structure', 'complete');
     assert.deepEqual(app.errors, []);
     await app.close();
   });

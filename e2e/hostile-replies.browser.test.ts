@@ -304,7 +304,8 @@ type Fixture = { status: number; headers: Record<string, string>; text: string }
 /** The fixture API's own answer to an intercepted request (its certificate is the run's throwaway one). */
 function fixtureAnswer(route: Route): Promise<Fixture> {
   const request = route.request();
-  const headers = { ...request.headers() };
+  // The answer is read as text here, so it is asked for unpacked.
+  const { 'accept-encoding': _packed, ...headers } = request.headers();
   return new Promise((resolve, reject) => {
     const call = httpsRequest(
       request.url(),

@@ -5,13 +5,39 @@
  * order id again.
  */
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { leagueWonExact } from '@/league/core/order-math';
+import { percent } from '@/league/history/league-formats';
+
+import { sampleFuturesDesk } from './fixture-api/league-futures-routes';
+import { createLeagueRoutes } from './fixture-api/league-routes';
 import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
 const START_UP_MS = 25_000;
+
+// The holdings are valued at the season snapshot's marks, which are the sample market's prices.
+const ACCOUNT = JSON.parse(readFileSync(path.resolve(__dirname, 'fixtures', 'league-account.json'), 'utf8')) as {
+  member: { holdings: Record<string, number>; spotBasis: Record<string, { costKrw: number }> };
+};
+async function samsungPnlText(): Promise<string> {
+  const routes = createLeagueRoutes();
+  const snapshot = (await routes.answer('GET', new URL('https://fixture.test/api/league'), async () => null))
+    ?.body as { quotes: Record<string, { mark: number }> };
+  const value = ACCOUNT.member.holdings['005930'] * snapshot.quotes['005930'].mark;
+  const cost = ACCOUNT.member.spotBasis['005930'].costKrw;
+  const amount = value - cost;
+  return `평가손익 ${amount > 0 ? '+' : ''}${leagueWonExact(amount)} (${percent((100 * amount) / cost)})`;
+}
+/** The desk position's profit as the account card writes it: a sign before a gain, two decimals. */
+const DESK_PNL = (() => {
+  const pnl = sampleFuturesDesk().position.unrealizedPnl as number;
+  return `${pnl > 0 ? '+' : ''}${new Intl.NumberFormat('ko-KR', { maximumFractionDigits: 2 }).format(pnl)}`;
+})();
 
 async function sees(page: Page, text: string, timeout = START_UP_MS): Promise<void> {
   await page.getByText(text, { exact: false }).first().waitFor({ state: 'visible', timeout });
@@ -60,9 +86,9 @@ describe('league account tab in the browser', () => {
     await sees(app.page, '300 USDT');
     await sees(app.page, '보유 종목');
     await sees(app.page, '보유 종목 3');
-    await sees(app.page, '평가손익 +15,600원 (+1.98%)');
+    await sees(app.page, await samsungPnlText());
     await sees(app.page, 'Isolated 선물 포지션');
-    await sees(app.page, '+25.15');
+    await sees(app.page, DESK_PNL);
     await screenshot(app.page, 'league-account');
 
     await app.page.getByRole('tab', { name: '거래 내역' }).click();

@@ -8,12 +8,20 @@ import { request } from 'node:https';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { FUTURES_FORBIDDEN_TEXT } from './fixture-api/league-futures-routes';
+import { FUTURES_FORBIDDEN_TEXT, sampleFuturesDesk } from './fixture-api/league-futures-routes';
 import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
 const START_UP_MS = 25_000;
 const SPY_HEADER = 'SPDR S&P 500 ETF SPY';
+// The desk trades at the sample market's price of the perpetual.
+const DESK = sampleFuturesDesk();
+const MARK_TEXT = `${new Intl.NumberFormat('ko-KR', { maximumFractionDigits: 8 }).format(DESK.mark)} USDT`;
+/** What 100 USDT of margin buys at the held leverage and the best ask, in whole quantity steps. */
+const OPENING_QUANTITY = (() => {
+  const step = DESK.rules.quantityStep as number;
+  return Number((Math.floor((100 * DESK.position.leverage) / DESK.book.ask / step) * step).toFixed(3));
+})();
 
 function post(url: string, body: unknown): Promise<{ status: number; body: unknown }> {
   return new Promise((resolve, reject) => {
@@ -41,7 +49,10 @@ async function sees(page: Page, text: string, timeout = START_UP_MS): Promise<vo
 async function openPerpetual(page: Page): Promise<void> {
   await page.getByRole('button', { name: SPY_HEADER }).click({ timeout: START_UP_MS });
   await page.getByLabel('종목명 또는 티커').fill('BTCUSDT.P');
-  await page.getByRole('button', { name: /BTCUSDT\.P/ }).first().click({ timeout: 10_000 });
+  await page
+    .getByRole('button', { name: /BTCUSDT\.P/ })
+    .first()
+    .click({ timeout: 10_000 });
   await sees(page, '마크가격');
 }
 
@@ -60,7 +71,7 @@ describe('league futures desk in the browser', () => {
     await openPerpetual(app.page);
     await app.page.getByRole('button', { name: '롱 주문' }).waitFor({ state: 'visible' });
     await app.page.getByRole('button', { name: '숏 주문' }).waitFor({ state: 'visible' });
-    await sees(app.page, '93,519.2 USDT');
+    await sees(app.page, MARK_TEXT);
     await sees(app.page, '보유 포지션');
     await screenshot(app.page, 'league-futures-desk');
 
@@ -80,11 +91,11 @@ describe('league futures desk in the browser', () => {
     assert.deepEqual([...e2e.api.league.futures.executions.values()], [1]);
     assert.equal(sent[0].side, 'long');
     assert.equal(sent[0].intent, 'open');
-    assert.equal(sent[0].quantity, 0.01);
+    assert.equal(sent[0].quantity, OPENING_QUANTITY);
     // A repeated order id (a send whose answer was lost) gets the stored answer, not a second fill.
     const again = await post(`${e2e.api.origin}/api/league/futures`, sent[0]);
     assert.equal(again.status, 200);
-    assert.equal((again.body as { execution: { filledQuantity: number } }).execution.filledQuantity, 0.01);
+    assert.equal((again.body as { execution: { filledQuantity: number } }).execution.filledQuantity, OPENING_QUANTITY);
     assert.deepEqual([...e2e.api.league.futures.executions.values()], [1]);
     assert.deepEqual(app.errors, []);
     await app.close();
@@ -95,7 +106,10 @@ describe('league futures desk in the browser', () => {
     const app = await openApp(e2e, '/league', savedSignIn(MEMBER));
     await app.page.getByRole('button', { name: SPY_HEADER }).click({ timeout: START_UP_MS });
     await app.page.getByLabel('종목명 또는 티커').fill('BTCUSDT.P');
-    await app.page.getByRole('button', { name: /BTCUSDT\.P/ }).first().click({ timeout: 10_000 });
+    await app.page
+      .getByRole('button', { name: /BTCUSDT\.P/ })
+      .first()
+      .click({ timeout: 10_000 });
     await sees(app.page, FUTURES_FORBIDDEN_TEXT);
     assert.equal(await app.page.getByText('마크가격').count(), 0);
     await screenshot(app.page, 'league-futures-forbidden');

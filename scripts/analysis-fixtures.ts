@@ -5,7 +5,6 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { structureSnapshotFixture } from '../test/structure-snapshot-fixture';
 import { confirmedEntrySnapshotFixture } from '../test/structure-trade-snapshot-fixture';
 
 const dir = path.resolve(__dirname, '..', 'e2e', 'fixtures');
@@ -14,14 +13,14 @@ function write(name: string, value: unknown): void {
   writeFileSync(path.join(dir, name), `${JSON.stringify(value)}\n`);
 }
 
-write('structure-aapl.json', structureSnapshotFixture());
+// The structure records come from the sample market (npm run fixtures:market), but for the recorded
+// trade that the action card and the notification route open on.
 write(
   'structure-msft-trade.json',
   confirmedEntrySnapshotFixture({
     instrument: { name: '마이크로소프트', symbol: 'MSFT', market: 'US', exchange: 'NAS' },
   }),
 );
-// The leverage replies come from the sample market (npm run fixtures:market).
 write('analysis-lists.json', {
   watchlist: {
     items: [

@@ -17,7 +17,9 @@ import { assetDetailReports } from '@/e2e/fixture-api/asset-detail-routes';
 import { assetFixtureTexts } from '@/e2e/fixture-api/build-asset-fixtures';
 import { researchFixtureTexts } from '@/e2e/fixture-api/build-research-fixtures';
 import { createAnalysisRoutes } from '@/e2e/fixture-api/analysis-routes';
-import { catalogueBars } from '@/e2e/sample-market/catalogue';
+import { createLeagueRoutes } from '@/e2e/fixture-api/league-routes';
+import { createSectorRoutes } from '@/e2e/fixture-api/sector-routes';
+import { catalogueBars, catalogueFigures } from '@/e2e/sample-market/catalogue';
 
 const FIXTURES = path.resolve(__dirname, '..', 'e2e', 'fixtures');
 const read = <T>(name: string): T => JSON.parse(readFileSync(path.join(FIXTURES, name), 'utf8')) as T;
@@ -51,12 +53,16 @@ describe('one price per instrument', () => {
     const report = reports.get(id)!;
     expect([card.price, card.change]).toEqual([report.price, report.change]);
     expect(card.price).toBe(latest(structure(file)));
-    expect(card.miniBars.map((bar) => bar.close)).toEqual(report.bars.slice(-card.miniBars.length).map((bar) => bar.close));
+    expect(card.miniBars.map((bar) => bar.close)).toEqual(
+      report.bars.slice(-card.miniBars.length).map((bar) => bar.close),
+    );
   });
 
   it.each([
     ['KR', '005930', 'structure-KR-005930.json'],
     ['US', 'NVDA', 'structure-US-NVDA.json'],
+    ['US', 'AAPL', 'structure-US-AAPL.json'],
+    ['US', 'MSFT', 'structure-US-MSFT.json'],
   ] as const)(
     '%s %s: every card of the stocks page, its detail and the chart analysis show the closed session',
     (market, symbol, file) => {
@@ -88,21 +94,22 @@ describe('identities handed to other screens', () => {
 
   it('search rows, watchlist items and chart identities pass the instrument rules', async () => {
     const search = read<{ items: { market: string; symbol: string; exchange: string }[] }>('structure-search.json');
-    const lists = read<Record<string, { items?: { market: string; symbol: string; exchange: string }[] }>>(
-      'analysis-lists.json',
-    );
+    const lists =
+      read<Record<string, { items?: { market: string; symbol: string; exchange: string }[] }>>('analysis-lists.json');
     const charts = [...assetDetailReports().values()].flatMap((report) => report.identity.chart ?? []);
     const identities = [...search.items, ...lists.watchlist.items!, ...lists.alerts.items!, ...charts];
-    expect(identities.filter((item) => !isStructureInstrumentIdentity(item.market, item.symbol, item.exchange))).toEqual(
-      [],
-    );
+    expect(
+      identities.filter((item) => !isStructureInstrumentIdentity(item.market, item.symbol, item.exchange)),
+    ).toEqual([]);
     expect(charts).toContainEqual({ market: 'CRYPTO', symbol: 'BTCUSDT', exchange: 'AMS' });
   });
 
   it('every search row opens a structure record', async () => {
     const search = read<{ items: { market: string; symbol: string; exchange: string }[] }>('structure-search.json');
     for (const item of search.items) {
-      const body = (await answer('GET', `/api/structure?${new URLSearchParams(item).toString()}`)) as { data?: unknown };
+      const body = (await answer('GET', `/api/structure?${new URLSearchParams(item).toString()}`)) as {
+        data?: unknown;
+      };
       expect([item.symbol, body?.data != null]).toEqual([item.symbol, true]);
     }
   });
@@ -120,6 +127,90 @@ describe('identities handed to other screens', () => {
       const route = notificationRoute(item.route);
       expect(route).toContain('section=structure');
       expect(route).toContain(`tradeKey=${encodeURIComponent(item.tradeKey)}`);
+    }
+  });
+});
+
+describe('league and sector prices from the catalogue', () => {
+  type Routes = { answer(method: string, url: URL, body: () => Promise<unknown>): unknown };
+  const get = async (routes: Routes, query: string) =>
+    (
+      (await routes.answer('GET', new URL(`https://fixture.test${query}`), async () => null)) as {
+        body: unknown;
+      } | null
+    )?.body;
+
+  it('SPY quotes, draws and lists in the season snapshot at its catalogue price', async () => {
+    const routes = createLeagueRoutes();
+    const { price } = catalogueFigures('ETF:SPY');
+    const rate = read<{ fxPolicy: { baseRate: number } }>('league-season.json').fxPolicy.baseRate;
+    const quote = ((await get(routes, '/api/league?quote=SPY')) as { quote: Record<string, number> }).quote;
+    expect(quote.nativeBid).toBe(price);
+    expect(quote.nativeAsk).toBeGreaterThan(price);
+    expect(quote.bid).toBeCloseTo(price * rate, 2);
+    const bars = (
+      (await get(routes, '/api/structure/history?market=US&exchange=AMS&symbol=SPY&frame=1d')) as {
+        bars: { close: number }[];
+      }
+    ).bars;
+    expect(bars.at(-1)?.close).toBe(price);
+    const snapshot = (await get(routes, '/api/league')) as { quotes: Record<string, { bid: number; mark: number }> };
+    expect(snapshot.quotes.SPY).toMatchObject({ bid: quote.bid, mark: quote.bid });
+    expect(snapshot.quotes['005930'].bid).toBe(catalogueFigures('KR:005930').price);
+  });
+
+  it('the futures desk marks the perpetual at its sample price, with the position priced by the futures rules', async () => {
+    const routes = createLeagueRoutes();
+    const perpetual = read<StructureSnapshot>('market/structure-CRYPTO-BTCUSDT.P.json');
+    const desk = (await get(routes, `/api/league/futures?symbol=${encodeURIComponent(routes.futures.symbol)}`)) as {
+      mark: { price: number };
+      book: { bid: number; ask: number; depth: { bids: [number, number][]; asks: [number, number][] } };
+      positions: {
+        side: string;
+        entryPrice: number;
+        liquidationPrice: number;
+        unrealizedPnl: number;
+        quantity: number;
+      }[];
+    };
+    const mark = desk.mark.price;
+    expect(mark).toBe(catalogueFigures('CRYPTO:BTCUSDT.P').price);
+    expect(mark).toBe(perpetual.views['5m']!.bars.at(-1)!.close);
+    expect(desk.book.bid).toBeLessThan(desk.book.ask);
+    expect(desk.book.depth.bids.every(([level]) => level <= desk.book.bid)).toBe(true);
+    expect(desk.book.depth.asks.every(([level]) => level >= desk.book.ask)).toBe(true);
+    const [long] = desk.positions;
+    expect(long.side).toBe('long');
+    expect(long.liquidationPrice).toBeLessThan(long.entryPrice);
+    expect(long.unrealizedPnl).toBeCloseTo((mark - long.entryPrice) * long.quantity, 4);
+    // The order chart of the perpetual reads the same record.
+    const history = (await get(
+      routes,
+      '/api/structure/history?market=CRYPTO&exchange=BPERP&symbol=BTCUSDT.P&frame=1h',
+    )) as { bars: unknown[] };
+    expect(history.bars).toEqual(perpetual.views['1h']!.bars);
+  });
+
+  it('every sector member, listed on the stocks page or not, shows its catalogue price and changes', async () => {
+    const routes = createSectorRoutes();
+    for (const [market, sector] of [
+      ['KR', 'semiconductors'],
+      ['US', 'software'],
+      ['US', 'hardware'],
+    ] as const) {
+      const body = (await get(routes, `/api/stock-workspace/sectors?market=${market}&sector=${sector}`)) as {
+        members: { symbol: string; price: number; changePercent: number; return20d: number }[];
+      };
+      expect(body.members.length).toBeGreaterThanOrEqual(3);
+      for (const member of body.members) {
+        const figures = catalogueFigures(`${market}:${member.symbol}`);
+        expect([member.symbol, member.price, member.changePercent, member.return20d]).toEqual([
+          member.symbol,
+          figures.price,
+          figures.change,
+          figures.return20,
+        ]);
+      }
     }
   });
 });

@@ -11,7 +11,9 @@ import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
 import type { WatchChangeRecord } from '@/analysis/watch-changes/watch-changes';
 
 import { watchChangeRecords } from '../sample-market/watch-records';
+import { SAMPLE_INSTRUMENTS } from '../sample-market/series';
 import { allocationReply } from './allocation-routes';
+import { prepareBody, type PreparedBody } from './prepared-body';
 import { sampleLeverageReply, sampleMarketSnapshot } from './sample-market-routes';
 
 const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
@@ -26,7 +28,9 @@ export type AnalysisEndpoint = (typeof ANALYSIS_ENDPOINTS)[number];
 /**
  * complete: the full reply; pending-twice: two pending replies, then complete; always-pending;
  * statistics-pending: complete, but still computing statistics; reply-error: 200 with `error`;
- * server-error: 503.
+ * server-error: 503; without-15m: complete, but the server could not build the 15-minute frame;
+ * recorded-trade: complete, and Microsoft answers the recorded system with both watch zones and an
+ * executed daily-open buy (the other instruments answer as in complete).
  */
 export const REPLY_MODES = [
   'complete',
@@ -35,11 +39,13 @@ export const REPLY_MODES = [
   'statistics-pending',
   'reply-error',
   'server-error',
+  'without-15m',
+  'recorded-trade',
 ] as const;
 export type ReplyMode = (typeof REPLY_MODES)[number];
 
-/** `text`, when present, is the body already written as JSON (kept for the large records). */
-export type AnalysisAnswer = { status: number; body: unknown; text?: string };
+/** `prepared`, when present, is the body already written (kept for the large records). */
+export type AnalysisAnswer = { status: number; body: unknown; prepared?: PreparedBody };
 
 type Item = { market: string; symbol: string; exchange: string; name: string };
 type List = { items: Item[]; pinned?: string[] };
@@ -65,6 +71,11 @@ export type AnalysisRoutes = {
   setMode(endpoint: AnalysisEndpoint, mode: ReplyMode): void;
   /** Starts the structure watchlist over: as recorded, empty, or full at the server's 100 items. */
   seedWatchlist(seed: WatchlistSeed): void;
+  /**
+   * Writes every structure record's complete reply ahead of its first read, one record a turn of
+   * the event loop: `done` settles when all are written and packed, `stop` drops what is left.
+   */
+  prepare(): { done: Promise<void>; stop(): void };
 };
 
 export const WATCHLIST_SEEDS = ['recorded', 'empty', 'full'] as const;
@@ -86,9 +97,9 @@ function fullWatchlist(): List {
 }
 
 export function createAnalysisRoutes(): AnalysisRoutes {
-  const structure = fixture<Record<string, unknown>>('structure-aapl.json');
   // A system with both watch zones and an executed daily-open buy, for the notification route.
   const tradeStructure = fixture<Record<string, unknown>>('structure-msft-trade.json');
+  const withoutFifteen = new WeakMap<object, unknown>();
   const assets = allocationReply();
   const seed = fixture<{
     watchlist: List;
@@ -105,7 +116,8 @@ export function createAnalysisRoutes(): AnalysisRoutes {
   ]);
   const search = fixture<{ items: Item[]; partialQueries: string[] }>('structure-search.json');
   const modes = new Map<AnalysisEndpoint, ReplyMode>();
-  const written = new WeakMap<object, string>();
+  const written = new WeakMap<object, PreparedBody>();
+  const writtenPlain = new WeakMap<object, PreparedBody>();
   const readsSinceMode = new Map<AnalysisEndpoint, number>();
 
   /** A progressive reply of `endpoint` by its mode; `data` is the complete record. */
@@ -117,22 +129,47 @@ export function createAnalysisRoutes(): AnalysisRoutes {
     if (mode === 'reply-error') return { status: 200, body: { pending: false, error: REPLY_ERROR, data: null } };
     if (mode === 'always-pending' || (mode === 'pending-twice' && reads <= 2))
       return { status: 200, body: { pending: true, data: null } };
+    if (mode === 'without-15m') data = withoutFifteenMinutes(data);
     const body = { pending: false, statisticsPending: mode === 'statistics-pending', data };
-    if (mode !== 'complete' || data === null || typeof data !== 'object') return { status: 200, body };
-    // A record is written as JSON once; every later complete read sends that text.
-    let text = written.get(data);
-    if (text === undefined) {
-      text = JSON.stringify(body);
-      written.set(data, text);
+    if (mode === 'statistics-pending' || data === null || typeof data !== 'object') return { status: 200, body };
+    return { status: 200, body, prepared: completeBody(data) };
+  }
+
+  /** The record as the server sends it when one frame failed: the same, without its 15-minute view. */
+  function withoutFifteenMinutes(data: unknown): unknown {
+    if (data === null || typeof data !== 'object') return data;
+    let reduced = withoutFifteen.get(data);
+    if (reduced === undefined) {
+      const record = data as StructureSnapshot;
+      const { '15m': _dropped, ...views } = record.views;
+      const { '15m': _running, ...currentCandles } = record.currentCandles ?? {};
+      reduced = { ...record, views, currentCandles };
+      withoutFifteen.set(data, reduced);
     }
-    return { status: 200, body, text };
+    return reduced;
+  }
+
+  /** A record's complete reply, written once; every later complete read sends the same bytes. */
+  function completeBody(data: object): PreparedBody {
+    let prepared = written.get(data);
+    if (prepared === undefined) {
+      prepared = prepareBody(JSON.stringify({ pending: false, statisticsPending: false, data }));
+      written.set(data, prepared);
+    }
+    return prepared;
   }
 
   function plain(endpoint: AnalysisEndpoint, reply: unknown): AnalysisAnswer {
     const mode = modes.get(endpoint) ?? 'complete';
     if (mode === 'server-error') return SERVER_ERROR;
     if (mode === 'reply-error') return { status: 200, body: { ...(reply as object), error: REPLY_ERROR } };
-    return { status: 200, body: reply };
+    if (reply === null || typeof reply !== 'object') return { status: 200, body: reply };
+    let prepared = writtenPlain.get(reply);
+    if (prepared === undefined) {
+      prepared = prepareBody(JSON.stringify(reply));
+      writtenPlain.set(reply, prepared);
+    }
+    return { status: 200, body: reply, prepared };
   }
 
   function list(listKey: string, method: string, body: unknown): AnalysisAnswer {
@@ -176,10 +213,12 @@ export function createAnalysisRoutes(): AnalysisRoutes {
 
   /** The structure record the fixture serves for an identity, or null when it has none. */
   function structureRecord(query: URLSearchParams): unknown {
-    const us = query.get('market') === 'US' && query.get('exchange') === 'NAS';
-    if (us && query.get('symbol') === 'AAPL') return structure;
-    if (us && query.get('symbol') === 'MSFT') return tradeStructure;
-    return sampleMarketSnapshot(query);
+    const recorded =
+      modes.get('structure') === 'recorded-trade' &&
+      query.get('market') === 'US' &&
+      query.get('exchange') === 'NAS' &&
+      query.get('symbol') === 'MSFT';
+    return recorded ? tradeStructure : sampleMarketSnapshot(query);
   }
 
   /** The week's change records of the watchlist, read from each instrument's served record, newest first. */
@@ -212,6 +251,40 @@ export function createAnalysisRoutes(): AnalysisRoutes {
       }
       if (url.pathname === '/api/assets') return plain('assets', assets);
       return null;
+    },
+    prepare() {
+      const left: (() => unknown)[] = [
+        () => tradeStructure,
+        ...SAMPLE_INSTRUMENTS.map(
+          ({ market, symbol, exchange }) =>
+            () =>
+              sampleMarketSnapshot(new URLSearchParams({ market, symbol, exchange })),
+        ),
+      ];
+      const packing: Promise<void>[] = [];
+      let timer: NodeJS.Immediate | null = null;
+      let finish = () => undefined as void;
+      const written = new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+      const next = () => {
+        const data = left.shift()?.();
+        if (data !== null && typeof data === 'object') packing.push(completeBody(data).compressed);
+        if (left.length > 0) timer = setImmediate(next).unref();
+        else {
+          timer = null;
+          finish();
+        }
+      };
+      timer = setImmediate(next).unref();
+      return {
+        done: written.then(() => Promise.all(packing)).then(() => undefined),
+        stop: () => {
+          if (timer !== null) clearImmediate(timer);
+          left.length = 0;
+          finish();
+        },
+      };
     },
     seedWatchlist(kind) {
       const seeded = kind === 'full' ? fullWatchlist() : kind === 'empty' ? { items: [], pinned: [] } : seed.watchlist;

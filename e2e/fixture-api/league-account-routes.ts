@@ -3,10 +3,12 @@
  * events), the currency wallet with a quote valid for 30 s from this server's clock, its history,
  * and the exchange POST. Exchanges are idempotent by `orderId`: a repeated id is answered with the
  * first trade and never executed again. In account mode the snapshot's member carries holdings, a
- * cost basis, one futures position and the wallet's balances.
+ * cost basis, the futures desk's position and the wallet's balances.
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { sampleFuturesDesk } from './league-futures-routes';
 
 type Json = Record<string, unknown>;
 type Answer = { status: number; body: unknown };
@@ -42,6 +44,7 @@ export function createLeagueAccountRoutes(wallet: Wallet): AccountRoutes {
   const fixtures = JSON.parse(
     readFileSync(path.resolve(__dirname, '..', 'fixtures', 'league-account.json'), 'utf8'),
   ) as Fixture;
+  const deskPosition = sampleFuturesDesk().position;
   const exchanges: Json[] = [];
   const executions = new Map<string, number>();
   const trades = new Map<string, Json>();
@@ -151,6 +154,8 @@ export function createLeagueAccountRoutes(wallet: Wallet): AccountRoutes {
       return {
         ...base,
         ...fixtures.member,
+        // The futures position is the desk's own, marked at the sample market's price.
+        futuresPositions: [deskPosition],
         cash: wallet.cash,
         usdCash: wallet.usdCash,
         usdtCash: wallet.usdtCash,

@@ -1,16 +1,31 @@
 /**
  * The league's futures desk on the fixture API: one perpetual (BTC) with its rules, a five-level
- * book, the mark, the member's long and one scheduled close. The book and mark are stamped with
- * the time of each read, so the desk never sees an old book. Orders are idempotent by `orderId`,
- * as on the real server: a repeated id is answered with its stored reply and executed once.
+ * book, the mark, the member's long and one scheduled close. The mark is the sample market's
+ * latest price of the perpetual, and the book, the position and the orders sit where the recorded
+ * desk had them around its own mark; the position's profit and liquidation price follow by the
+ * app's futures rules. The book and mark are stamped with the time of each read, so the desk never
+ * sees an old book. Orders are idempotent by `orderId`, as on the real server: a repeated id is
+ * answered with its stored reply and executed once.
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { LeagueFuturesPosition, LeagueFuturesTier } from '@/league/core/records';
+import { futuresLiquidationPrice, futuresPnl } from '@/league/futures/futures-math';
+
+import { catalogueFigures } from '../sample-market/catalogue';
+
 type Json = Record<string, unknown>;
 type Level = [number, number];
-type Position = Json & { id: string; side: string; leverage: number; quantity: number; entryPrice: number; margin: number };
-type Desk = {
+type Position = Json & {
+  id: string;
+  side: string;
+  leverage: number;
+  quantity: number;
+  entryPrice: number;
+  margin: number;
+};
+export type Desk = {
   symbol: string;
   fx: number;
   rules: Json;
@@ -36,15 +51,74 @@ export type FuturesRoutes = {
 };
 
 export const FUTURES_FORBIDDEN_TEXT = '이 계정은 선물 거래를 이용할 수 없어요.';
-const FORBIDDEN: FuturesAnswer = { status: 403, body: { code: 'LEAGUE_FUTURES_FORBIDDEN', error: FUTURES_FORBIDDEN_TEXT } };
+const FORBIDDEN: FuturesAnswer = {
+  status: 403,
+  body: { code: 'LEAGUE_FUTURES_FORBIDDEN', error: FUTURES_FORBIDDEN_TEXT },
+};
 const TAKER_FEE = 0.0005;
 
 const round = (value: number, digits: number) => Math.round(value * 10 ** digits) / 10 ** digits;
 
-export function createLeagueFuturesRoutes(season: string, cash: () => number, spend: (won: number) => void): FuturesRoutes {
-  const desk = JSON.parse(
-    readFileSync(path.resolve(__dirname, '..', 'fixtures', 'league-futures.json'), 'utf8'),
-  ) as Desk;
+/** The catalogue instrument whose price the perpetual trades at. */
+export const FUTURES_CATALOGUE_KEY = 'CRYPTO:BTCUSDT.P';
+
+/**
+ * The recorded desk moved to the sample market's price: the book keeps its spreads around the new
+ * mark, and the position's entry and the scheduled prices keep their distance from it in percent.
+ */
+export function sampleDesk(recorded: Desk, mark = catalogueFigures(FUTURES_CATALOGUE_KEY).price): Desk {
+  const shift = (price: number) => round(price - recorded.mark + mark, 1);
+  const scale = (price: number) => round((price / recorded.mark) * mark, 1);
+  const levels = (side: Level[]): Level[] => side.map(([price, size]) => [shift(price), size]);
+  const tiers = (recorded.rules.tiers ?? []) as LeagueFuturesTier[];
+  const held = recorded.position;
+  const entryPrice = scale(held.entryPrice);
+  const margin = round((held.quantity * entryPrice) / held.leverage, 8);
+  const protection = held.protection as { stopLoss: number | null; takeProfit: number | null };
+  const position = {
+    ...held,
+    entryPrice,
+    margin,
+    protection: {
+      stopLoss: protection.stopLoss === null ? null : scale(protection.stopLoss),
+      takeProfit: protection.takeProfit === null ? null : scale(protection.takeProfit),
+    },
+  };
+  const priced = position as unknown as LeagueFuturesPosition;
+  return {
+    ...recorded,
+    mark,
+    book: {
+      ...recorded.book,
+      bid: shift(recorded.book.bid),
+      ask: shift(recorded.book.ask),
+      depth: { bids: levels(recorded.book.depth.bids), asks: levels(recorded.book.depth.asks) },
+    },
+    position: {
+      ...position,
+      unrealizedPnl: round(futuresPnl(priced, mark), 4),
+      liquidationPrice: futuresLiquidationPrice(priced, tiers),
+      markPrice: mark,
+    },
+    conditionalOrders: recorded.conditionalOrders.map((order) => {
+      const trigger = order.trigger as { price: number } | undefined;
+      return trigger ? { ...order, trigger: { ...trigger, price: scale(trigger.price) } } : order;
+    }),
+  };
+}
+
+/** The desk the fixture API starts with. */
+export const sampleFuturesDesk = (): Desk =>
+  sampleDesk(
+    JSON.parse(readFileSync(path.resolve(__dirname, '..', 'fixtures', 'league-futures.json'), 'utf8')) as Desk,
+  );
+
+export function createLeagueFuturesRoutes(
+  season: string,
+  cash: () => number,
+  spend: (won: number) => void,
+): FuturesRoutes {
+  const desk = sampleFuturesDesk();
   const positions: Position[] = [{ ...desk.position }];
   const accepted = new Map<string, Json>();
   const executions = new Map<string, number>();

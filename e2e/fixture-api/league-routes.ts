@@ -11,7 +11,8 @@ import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
 import { tryLeagueFill, type LeagueQuote } from '@/league/core/fill';
 import type { Timeframe } from '@/lib/trading/strategies/time/market-time';
 
-import { catalogueFigures } from '../sample-market/catalogue';
+import { catalogueFigures, catalogueSessionBars } from '../sample-market/catalogue';
+import { SAMPLE_INSTRUMENTS } from '../sample-market/series';
 import { sampleMarketSnapshot } from './sample-market-routes';
 import { createLeagueAccountRoutes, type AccountMode, type AccountRoutes } from './league-account-routes';
 import { createLeagueCommunityRoutes, type CommunityMode, type CommunityRoutes } from './league-community-routes';
@@ -26,7 +27,6 @@ function fixture<T>(name: string): T {
 type Json = Record<string, unknown>;
 type Member = { id: string; cash: number; usdCash: number; usdtCash: number; holdings: Record<string, number> };
 type Season = { current: Json; previous: Json; member: Member; fxPolicy: Json; quotes: Record<string, Json> };
-type Bar = { date: string; close: number };
 
 export type LeagueAnswer = { status: number; body: unknown };
 
@@ -60,17 +60,26 @@ export type LeagueRoutes = {
 };
 
 /** League symbols the sample market's catalogue prices, by catalogue key. */
-const SAMPLE_QUOTED: Record<string, string> = { '005930': 'KR:005930', BTCUSDT: 'CRYPTO:BTCUSDT' };
+const SAMPLE_QUOTED: Record<string, string> = { '005930': 'KR:005930', BTCUSDT: 'CRYPTO:BTCUSDT', SPY: 'ETF:SPY' };
 
 /**
  * The quote row of a symbol the catalogue prices: its latest price as the bid, one step above as
- * the ask; a tether-priced coin in won at `usdtRate` won per USDT.
+ * the ask; a dollar-priced fund in dollars (the quote read turns it into won), a tether-priced
+ * coin in won at `usdtRate` won per USDT.
  */
 function sampleQuote(symbol: string, usdtRate: number): Json | null {
   const key = SAMPLE_QUOTED[symbol];
   if (key === undefined) return null;
   const { price } = catalogueFigures(key);
   if (key.startsWith('KR:')) return { currency: 'KRW', ask: price + 100, bid: price, askSize: 52_000, bidSize: 61_000 };
+  if (key.startsWith('ETF:'))
+    return {
+      currency: 'USD',
+      nativeAsk: Math.round((price + 0.01) * 100) / 100,
+      nativeBid: price,
+      askSize: 1_800,
+      bidSize: 2_100,
+    };
   const won = (native: number) => Math.round(native * usdtRate * 100) / 100;
   const nativeAsk = Math.round((price + 0.1) * 10) / 10;
   return {
@@ -86,6 +95,25 @@ function sampleQuote(symbol: string, usdtRate: number): Json | null {
   };
 }
 
+/**
+ * The structure record of the sample instrument a league read names by market and symbol, on
+ * whichever venue the league lists it (the perpetual is "BPERP" there).
+ */
+function leagueSample(query: URLSearchParams): StructureSnapshot | null {
+  const sample = SAMPLE_INSTRUMENTS.find(
+    (entry) => entry.market === query.get('market') && entry.symbol === query.get('symbol'),
+  );
+  if (sample === undefined) return null;
+  const { market, symbol, exchange } = sample;
+  return sampleMarketSnapshot(new URLSearchParams({ market, symbol, exchange })) as StructureSnapshot | null;
+}
+
+/** A fund's catalogue sessions (the days its quote is read from), or null for a symbol the catalogue lacks. */
+function catalogueSessions(query: URLSearchParams): readonly unknown[] | null {
+  const key = SAMPLE_QUOTED[query.get('symbol') ?? ''];
+  return key?.startsWith('ETF:') ? catalogueSessionBars(key) : null;
+}
+
 const UNAVAILABLE: LeagueAnswer = {
   status: 503,
   body: { code: 'SERVICE_UNAVAILABLE', error: '리그 서버 점검 중입니다.' },
@@ -94,7 +122,6 @@ const NOT_FOUND: LeagueAnswer = { status: 404, body: { code: 'NOT_FOUND', error:
 
 export function createLeagueRoutes(): LeagueRoutes {
   const season = fixture<Season>('league-season.json');
-  const bars = fixture<Record<string, Bar[]>>('league-bars.json');
   const { names, search } = fixture<{ names: Json; search: Json[] }>('league-instruments.json');
   const member: Member = { ...season.member, holdings: { ...season.member.holdings } };
   // The member's own fills, newest first, as the snapshot's trade records carry them.
@@ -130,6 +157,7 @@ export function createLeagueRoutes(): LeagueRoutes {
 
   const snapshot = (): Json => ({
     ...season.current,
+    quotes: snapshotQuotes(),
     ...(mode.futures
       ? { futuresEnabled: true, tradeable: [...(season.current.tradeable as string[]), futures.symbol] }
       : {}),
@@ -138,6 +166,17 @@ export function createLeagueRoutes(): LeagueRoutes {
     ...(mode.account ? { futuresEvents: undefined } : {}),
     mine: mine.map((fill) => ({ ...fill })),
   });
+
+  /** The season snapshot's quotes in won, those the catalogue prices at its price. */
+  function snapshotQuotes(): Json {
+    const recorded = (season.current.quotes ?? {}) as Record<string, Json>;
+    const quotes: Json = { ...recorded };
+    for (const symbol of Object.keys(recorded)) {
+      const row = SAMPLE_QUOTED[symbol] === undefined ? null : quote(symbol);
+      if (row) quotes[symbol] = { orderable: true, ask: row.ask, bid: row.bid, mark: row.bid };
+    }
+    return quotes;
+  }
 
   function quote(symbol: string): Json | null {
     const row = sampleQuote(symbol, season.fxPolicy.baseRate as number) ?? season.quotes[symbol];
@@ -167,12 +206,16 @@ export function createLeagueRoutes(): LeagueRoutes {
     const side = order.side === 'sell' ? 'sell' : 'buy';
     const current = quote(symbol);
     if (!current) return { status: 400, body: { code: 'INVALID_ORDER', error: '주문 내용을 확인해 주세요.' } };
-    const outcome = tryLeagueFill(member, { [symbol]: current as unknown as LeagueQuote }, {
-      symbol,
-      side,
-      size: Number(order.size),
-      sizeUnit: order.sizeUnit === 'quantity' ? 'quantity' : 'won',
-    });
+    const outcome = tryLeagueFill(
+      member,
+      { [symbol]: current as unknown as LeagueQuote },
+      {
+        symbol,
+        side,
+        size: Number(order.size),
+        sizeUnit: order.sizeUnit === 'quantity' ? 'quantity' : 'won',
+      },
+    );
     if (typeof outcome === 'string') return { status: 400, body: { code: 'ORDER_REFUSED', error: outcome } };
     member.cash = outcome.cash;
     member.usdCash = outcome.usdCash;
@@ -206,12 +249,12 @@ export function createLeagueRoutes(): LeagueRoutes {
 
   function history(query: URLSearchParams): LeagueAnswer {
     // A sample-market instrument answers each frame with that frame's bars of its structure record.
-    const sample = sampleMarketSnapshot(query) as StructureSnapshot | null;
+    const sample = leagueSample(query);
     const frame = query.get('frame') ?? '1d';
     if (sample !== null) return { status: 200, body: { bars: sample.views[frame as Timeframe]?.bars ?? [] } };
-    const list = bars[query.get('symbol') ?? ''];
+    const list = catalogueSessions(query);
     if (!list) return NOT_FOUND;
-    // Every frame of the league's own lists reads the daily list: enough for the chart to draw in these runs.
+    // The catalogue keeps days only: every frame of a fund draws its daily sessions.
     return { status: 200, body: { bars: list } };
   }
 
@@ -270,10 +313,10 @@ export function createLeagueRoutes(): LeagueRoutes {
           // Only the order chart's read (chart=1) is the league's; the analysis screen answers the rest.
           if (query.get('chart') !== '1') return null;
           {
-            const sample = sampleMarketSnapshot(query);
+            const sample = leagueSample(query);
             if (sample !== null) return { status: 200, body: { pending: false, data: sample } };
           }
-          if (!bars[query.get('symbol') ?? '']) return NOT_FOUND;
+          if (!catalogueSessions(query)) return NOT_FOUND;
           return { status: 200, body: { pending: false, data: { views: {}, fetchedAt: new Date().toISOString() } } };
         default:
           return null;

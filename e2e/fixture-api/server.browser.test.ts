@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { request } from 'node:https';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 
 import { LEGAL_SETTINGS } from '../../config/env';
 
@@ -120,6 +123,10 @@ describe('fixture API', () => {
   });
 });
 
+const APPLE = JSON.parse(
+  readFileSync(path.resolve(__dirname, '..', 'fixtures', 'market', 'structure-US-AAPL.json'), 'utf8'),
+) as { views: Record<string, unknown>; instrument: { name: string }; currentCandles?: Record<string, unknown> };
+
 describe('fixture API, analysis endpoints', () => {
   let api: FixtureApi;
   const STRUCTURE = '/api/structure?market=US&symbol=AAPL&exchange=NAS&progressive=1';
@@ -131,17 +138,50 @@ describe('fixture API, analysis endpoints', () => {
   });
 
   it('answers pending twice, then the complete snapshot, when asked to', async () => {
-    await get(`${api.origin}/__fixture/analysis`, { method: 'POST', body: { endpoint: 'structure', mode: 'pending-twice' } });
+    await get(`${api.origin}/__fixture/analysis`, {
+      method: 'POST',
+      body: { endpoint: 'structure', mode: 'pending-twice' },
+    });
     const replies = [];
     for (let i = 0; i < 3; i += 1) replies.push((await get(api.origin + STRUCTURE)).body as Record<string, unknown>);
     assert.deepEqual(
       replies.map((reply) => reply.pending),
       [true, true, false],
     );
-    const data = replies[2].data as { views: Record<string, { direction: string }>; instrument: { name: string } };
-    assert.deepEqual(Object.keys(data.views).sort(), ['1d', '1h', '1w', '4h']);
-    assert.equal(data.views['1d'].direction, '상승');
-    assert.equal(data.instrument.name, '애플');
+    // Apple's record is the sample market's, built by the server rules from its bars.
+    assert.deepEqual(replies[2].data, APPLE);
+    assert.equal(APPLE.instrument.name, '애플');
+  });
+
+  it('sends a record gzipped to a client that takes it, and drops the 15-minute frame when asked', async () => {
+    await api.prepared;
+    const packed = await new Promise<{ encoding?: string; body: unknown }>((resolve, reject) => {
+      request(api.origin + STRUCTURE, { rejectUnauthorized: false, headers: { 'accept-encoding': 'gzip' } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            encoding: res.headers['content-encoding'],
+            body: JSON.parse(gunzipSync(Buffer.concat(chunks)).toString('utf8')),
+          }),
+        );
+      })
+        .on('error', reject)
+        .end();
+    });
+    assert.equal(packed.encoding, 'gzip');
+    assert.deepEqual((packed.body as { data: unknown }).data, APPLE);
+    api.setAnalysisMode('structure', 'without-15m');
+    const reduced = (await get(api.origin + STRUCTURE)).body as { data: typeof APPLE };
+    assert.deepEqual(
+      Object.keys(reduced.data.views).sort(),
+      Object.keys(APPLE.views)
+        .filter((frame) => frame !== '15m')
+        .sort(),
+    );
+    assert.equal(reduced.data.currentCandles?.['15m'], undefined);
+    assert.deepEqual(reduced.data.views['1d'], APPLE.views['1d']);
+    api.setAnalysisMode('structure', 'complete');
   });
 
   it('gives each endpoint its own failure modes', async () => {
@@ -154,7 +194,10 @@ describe('fixture API, analysis endpoints', () => {
     api.setAnalysisMode('structure', 'statistics-pending');
     assert.equal(((await get(api.origin + STRUCTURE)).body as { statisticsPending: boolean }).statisticsPending, true);
     assert.equal((await get(`${api.origin}/api/assets`)).status, 200);
-    const unknown = await get(`${api.origin}/__fixture/analysis`, { method: 'POST', body: { endpoint: 'structure', mode: 'x' } });
+    const unknown = await get(`${api.origin}/__fixture/analysis`, {
+      method: 'POST',
+      body: { endpoint: 'structure', mode: 'x' },
+    });
     assert.equal(unknown.status, 400);
   });
 
@@ -173,8 +216,9 @@ describe('fixture API, analysis endpoints', () => {
     const url = `${api.origin}/api/housing/comparison`;
     const empty = await get(url, { method: 'POST', body: {} });
     assert.deepEqual(empty.body, { targets: [], updates: [] });
-    const search = (await get(`${api.origin}/api/asset-workspace?kind=housing-search&q=${encodeURIComponent('강남구')}`))
-      .body as { results: { kind: string; aptId?: string; areaId?: string }[] };
+    const search = (
+      await get(`${api.origin}/api/asset-workspace?kind=housing-search&q=${encodeURIComponent('강남구')}`)
+    ).body as { results: { kind: string; aptId?: string; areaId?: string }[] };
     const targets = search.results.filter((row) => row.kind === 'complex').slice(0, 2);
     assert.ok(targets.every((row) => /^\d{5}-\d+$/.test(row.aptId ?? '') && row.areaId?.startsWith(`${row.aptId}:`)));
     const refused = await get(url, { method: 'POST', body: { targets: targets.slice(0, 1) } });

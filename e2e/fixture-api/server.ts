@@ -18,6 +18,7 @@ import {
   type WatchlistSeed,
 } from './analysis-routes';
 import { createNotificationRoutes } from './allocation-routes';
+import { encodedBody, type PreparedBody } from './prepared-body';
 import { createAssetDetailRoutes } from './asset-detail-routes';
 import { createAssetWorkspaceRoutes } from './asset-workspace-routes';
 import { createLearnProgressRoutes } from './learn-progress-routes';
@@ -73,6 +74,8 @@ export type FixtureApi = {
   origin: string;
   /** The address the server is bound to. */
   boundAddress: string;
+  /** Settles once the structure records' replies are written ahead of their first reads. */
+  prepared: Promise<void>;
   scenario(): Scenario;
   setScenario(name: Scenario): void;
   /** The reply mode of one analysis endpoint; every endpoint starts "complete". */
@@ -123,10 +126,16 @@ const CORS = {
   'access-control-max-age': '600',
 };
 
-/** Sends `body` as JSON, or `text` when the route already wrote it. */
-function send(res: ServerResponse, status: number, body: unknown, text?: string): void {
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', ...CORS });
-  res.end(text ?? JSON.stringify(body));
+/** Sends `body` as JSON, or the body the route already wrote, gzipped when the client takes it. */
+function send(res: ServerResponse, status: number, body: unknown, prepared?: PreparedBody): void {
+  const encoded = prepared ? encodedBody(prepared, res.req.headers['accept-encoding']) : null;
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+    ...CORS,
+    ...encoded?.headers,
+  });
+  res.end(encoded?.bytes ?? JSON.stringify(body));
 }
 
 async function readBody(req: IncomingMessage): Promise<unknown> {
@@ -353,7 +362,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     if (leagueAnswer) return send(res, leagueAnswer.status, leagueAnswer.body);
 
     const analysisAnswer = await analysis.answer(method, url, () => readBody(req));
-    if (analysisAnswer) return send(res, analysisAnswer.status, analysisAnswer.body, analysisAnswer.text);
+    if (analysisAnswer) return send(res, analysisAnswer.status, analysisAnswer.body, analysisAnswer.prepared);
     const resourceAnswer = await resources.answer(method, url, req.headers, () => readBody(req));
     if (resourceAnswer) return send(res, resourceAnswer.status, resourceAnswer.body);
     const learnAnswer = await learnProgress.answer(method, url, req.headers, () => readBody(req));
@@ -450,9 +459,11 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve));
   const { port, address } = server.address() as AddressInfo;
   selfOrigin = `https://127.0.0.1:${port}`;
+  const preparing = analysis.prepare();
   return {
     origin: `https://127.0.0.1:${port}`,
     boundAddress: address,
+    prepared: preparing.done,
     scenario: () => scenario,
     setScenario: (name) => {
       scenario = name;
@@ -466,6 +477,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     requests,
     close: () =>
       new Promise((resolve) => {
+        preparing.stop();
         if (!server.listening) return resolve();
         server.closeAllConnections();
         server.close(() => resolve());

@@ -1,6 +1,6 @@
 /**
  * The sample market's catalogue: every instrument a fixture answer lists (stock cards, board
- * assets and indices, sector members, league instruments) with one daily bar history each, so
+ * assets and indices, sector members, league funds and the perpetual) with one daily bar history each, so
  * that every screen reads an instrument's price, change and picture from the same bars.
  *
  * An instrument with a structure record (series.ts) takes its daily bars from that record: the
@@ -12,8 +12,10 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
+import { dailyCandles, type Bar } from '@/lib/trading/strategies/time/market-time';
 
 import { generatedFixturesDir } from './anchor';
+import { KR_SECTOR_MEMBERS, US_HARDWARE_MEMBERS, US_SECTOR_MEMBERS } from './sector-members';
 import { gaussian, isSampleHoliday, SAMPLE_INSTRUMENTS, SAMPLE_NOW, seeded, symbolSeed } from './series';
 import { snapshotFileName } from './snapshot';
 
@@ -77,8 +79,8 @@ const KR_STOCKS: CatalogueEntry[] = [
 ];
 
 const US_STOCKS: CatalogueEntry[] = [
-  entry('US:AAPL', 'Apple', 'US', 214, 0.014, 52_000_000),
-  entry('US:MSFT', 'Microsoft', 'US', 421, 0.013, 21_000_000),
+  entry('US:AAPL', 'Apple', 'US', 0, 0, 0),
+  entry('US:MSFT', 'Microsoft', 'US', 0, 0, 0),
   entry('US:NVDA', 'NVIDIA', 'US', 0, 0, 0),
   entry('US:AMZN', 'Amazon', 'US', 188, 0.017, 41_000_000),
   entry('US:GOOGL', 'Alphabet', 'US', 163, 0.016, 27_000_000),
@@ -93,6 +95,8 @@ const US_STOCKS: CatalogueEntry[] = [
 
 const COINS: CatalogueEntry[] = [
   entry('CRYPTO:BTCUSDT', '비트코인', 'DAILY', 0, 0, 0),
+  // The perpetual follows its coin's walk (the sample keeps no basis between them).
+  entry('CRYPTO:BTCUSDT.P', '비트코인 무기한', 'DAILY', 0, 0, 0),
   entry('CRYPTO:ETHUSDT', '이더리움', 'DAILY', 3_050, 0.034, 420_000),
   entry('CRYPTO:SOLUSDT', '솔라나', 'DAILY', 171, 0.042, 2_600_000),
   entry('CRYPTO:XRPUSDT', '리플', 'DAILY', 2.04, 0.04, 310_000_000),
@@ -118,8 +122,14 @@ const COINS: CatalogueEntry[] = [
 const CRYPTO_INDICES: CatalogueEntry[] = [
   entry('CRYPTOCAP:TOTAL', '암호화폐 전체 시가총액', 'DAILY', 3.1e12, 0.025, null),
   { ...entry('CRYPTOCAP:TOTAL2', '비트코인 제외 시가총액', 'DAILY', 1.33e12, 0.025, null), seedKey: 'CRYPTOCAP:TOTAL' },
-  { ...entry('CRYPTOCAP:TOTAL3', '비트코인·이더리움 제외 시가총액', 'DAILY', 9.6e11, 0.025, null), seedKey: 'CRYPTOCAP:TOTAL' },
-  { ...entry('CRYPTOCAP:OTHERS', '상위 10개 제외 시가총액', 'DAILY', 2.63e11, 0.025, null), seedKey: 'CRYPTOCAP:TOTAL' },
+  {
+    ...entry('CRYPTOCAP:TOTAL3', '비트코인·이더리움 제외 시가총액', 'DAILY', 9.6e11, 0.025, null),
+    seedKey: 'CRYPTOCAP:TOTAL',
+  },
+  {
+    ...entry('CRYPTOCAP:OTHERS', '상위 10개 제외 시가총액', 'DAILY', 2.63e11, 0.025, null),
+    seedKey: 'CRYPTOCAP:TOTAL',
+  },
   entry('CRYPTOCAP:BTC.D', '비트코인 점유율', 'DAILY', 56.1, 0.004, null),
   entry('CRYPTOCAP:USDT.D', '테더 점유율', 'DAILY', 4.42, 0.01, null),
 ];
@@ -151,6 +161,9 @@ const BOND_ETFS: CatalogueEntry[] = [
   entry('ETF:MUB', '지방채 ETF', 'US', 105.7, 0.002, 3_600_000),
 ];
 
+// Funds the league trades beside the boards' own.
+const LEAGUE_FUNDS: CatalogueEntry[] = [entry('ETF:SPY', 'SPDR S&P 500 ETF', 'US', 571, 0.008, 62_000_000)];
+
 const MARKET_INDICES: CatalogueEntry[] = [
   entry('INDEX:KOSPI', '코스피', 'KR', 2_520, 0.011, null),
   entry('INDEX:KOSDAQ', '코스닥', 'KR', 702, 0.014, null),
@@ -160,25 +173,54 @@ const MARKET_INDICES: CatalogueEntry[] = [
   entry('INDEX:VIX', 'VIX', 'US', 16.4, 0.06, null),
 ];
 
+/**
+ * The sector members the lists above lack, each walking from its own level: a Korean company
+ * moves about 2 % a day, a US one about 1.8 %, and trades about a fixed sum of money a day.
+ */
+function sectorStocks(listed: readonly CatalogueEntry[]): CatalogueEntry[] {
+  const keys = new Set(listed.map((item) => item.key));
+  const rows: [string, string, number][] = [
+    ...Object.values(KR_SECTOR_MEMBERS).flatMap((members) =>
+      members.map(([symbol, name, level]): [string, string, number] => [`KR:${symbol}`, name, level]),
+    ),
+    ...Object.values(US_SECTOR_MEMBERS).flatMap((members) =>
+      members.map(([symbol, name, level]): [string, string, number] => [`US:${symbol}`, name, level]),
+    ),
+    ...US_HARDWARE_MEMBERS.map(([symbol, name, level]): [string, string, number] => [`US:${symbol}`, name, level]),
+  ];
+  return rows
+    .filter(([key]) => !keys.has(key))
+    .map(([key, name, level]) => {
+      const kr = key.startsWith('KR:');
+      return entry(key, name, kr ? 'KR' : 'US', level, kr ? 0.02 : 0.018, Math.round((kr ? 4e10 : 9e8) / level));
+    });
+}
+
 /** The structure record's identity of each instrument that has one, by catalogue key. */
 const SAMPLE_KEYS: Record<string, string> = {
   'KR:005930': '005930',
   'KR:000660': '000660',
   'KR:207940': '207940',
   'US:NVDA': 'NVDA',
+  'US:AAPL': 'AAPL',
+  'US:MSFT': 'MSFT',
   'CRYPTO:BTCUSDT': 'BTCUSDT',
+  'CRYPTO:BTCUSDT.P': 'BTCUSDT.P',
   'CFD:XAUUSD': 'XAUUSD',
 };
 
-export const CATALOGUE: readonly CatalogueEntry[] = [
+const LISTED: readonly CatalogueEntry[] = [
   ...KR_STOCKS,
   ...US_STOCKS,
   ...COINS,
   ...CRYPTO_INDICES,
   ...COMMODITIES,
   ...BOND_ETFS,
+  ...LEAGUE_FUNDS,
   ...MARKET_INDICES,
-].map((item) => {
+];
+
+export const CATALOGUE: readonly CatalogueEntry[] = [...LISTED, ...sectorStocks(LISTED)].map((item) => {
   const sampleSymbol = SAMPLE_KEYS[item.key];
   const sample = SAMPLE_INSTRUMENTS.find((instrument) => instrument.symbol === sampleSymbol);
   return sample
@@ -306,6 +348,30 @@ export function catalogueBars(key: string): CatalogueBar[] {
     cache.set(key, bars);
   }
   return bars;
+}
+
+/** The daily bars of a Korean or US instrument as session `Bar` records (open to close, local time). */
+export function catalogueSessionBars(key: string): Bar[] {
+  const { calendar } = catalogueEntry(key);
+  if (calendar !== 'KR' && calendar !== 'US') throw new Error(`${key} has no exchange sessions`);
+  const rows = catalogueBars(key).map(({ date, open, high, low, close, volume }) => ({
+    date: date.replace(/-/g, ''),
+    open,
+    high,
+    low,
+    close,
+    volume,
+  }));
+  return dailyCandles(rows, calendar).map(({ date, end, duration, open, high, low, close, volume }) => ({
+    date,
+    end,
+    duration,
+    open,
+    high,
+    low,
+    close,
+    volume,
+  }));
 }
 
 const percent = (from: number, to: number) => Number(((to / from - 1) * 100).toFixed(2));

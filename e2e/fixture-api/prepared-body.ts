@@ -1,0 +1,54 @@
+/**
+ * Reply bodies written once and sent as they are: the JSON text and, once the zlib thread pool has
+ * made it, its gzip form. The largest records are half a megabyte of text; most of a read's time
+ * on loopback goes into pushing those bytes through TLS, so a client that accepts gzip gets the
+ * seven times smaller form.
+ */
+import { gzip } from 'node:zlib';
+
+export type PreparedBody = {
+  text: string;
+  /** The gzip form of `text`; null until it has been made. */
+  gzip: Buffer | null;
+  /** Settles once the gzip form has been made (or could not be). */
+  compressed: Promise<void>;
+};
+
+/** A body for `text`, whose gzip form is made off the main thread. */
+export function prepareBody(text: string): PreparedBody {
+  const body: PreparedBody = { text, gzip: null, compressed: Promise.resolve() };
+  body.compressed = new Promise((resolve) => {
+    gzip(text, (error, packed) => {
+      if (!error) body.gzip = packed;
+      resolve();
+    });
+  });
+  return body;
+}
+
+/** Whether an Accept-Encoding header allows gzip (a q of 0 refuses it). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return value.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    if (coding !== 'gzip' && coding !== '*') return false;
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+/** The bytes and headers to send a prepared body with, for a client's Accept-Encoding. */
+export function encodedBody(
+  body: PreparedBody,
+  acceptEncoding: string | string[] | undefined,
+): { bytes: string | Buffer; headers: Record<string, string> } {
+  if (body.gzip !== null && acceptsGzip(acceptEncoding))
+    return {
+      bytes: body.gzip,
+      headers: { 'content-encoding': 'gzip', 'content-length': String(body.gzip.length), vary: 'accept-encoding' },
+    };
+  return {
+    bytes: body.text,
+    headers: { 'content-length': String(Buffer.byteLength(body.text)), vary: 'accept-encoding' },
+  };
+}

@@ -1,0 +1,33 @@
+import { gunzipSync } from 'node:zlib';
+
+import { acceptsGzip, encodedBody, prepareBody } from '@/e2e/fixture-api/prepared-body';
+
+describe('prepared fixture bodies', () => {
+  it.each([
+    ['gzip, deflate, br, zstd', true],
+    ['br;q=1.0, gzip;q=0.8', true],
+    ['GZIP', true],
+    ['*', true],
+    ['gzip;q=0', false],
+    ['deflate, br', false],
+    ['', false],
+    [undefined, false],
+  ])('reads Accept-Encoding %j as taking gzip: %s', (header, expected) => {
+    expect(acceptsGzip(header)).toBe(expected);
+  });
+
+  it('sends the gzip form once made, and the text to a client that refuses it', async () => {
+    const text = JSON.stringify({ data: Array.from({ length: 200 }, (_, i) => ({ i, name: '삼성전자' })) });
+    const body = prepareBody(text);
+    expect(encodedBody(body, 'gzip').bytes).toBe(text);
+    await body.compressed;
+    const packed = encodedBody(body, 'gzip, br');
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(Number(packed.headers['content-length'])).toBe((packed.bytes as Buffer).length);
+    expect(gunzipSync(packed.bytes as Buffer).toString('utf8')).toBe(text);
+    const plain = encodedBody(body, 'identity');
+    expect(plain.bytes).toBe(text);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(Number(plain.headers['content-length'])).toBe(Buffer.byteLength(text));
+  });
+});
