@@ -1,6 +1,6 @@
 /*
  * The work done once per fetched research feed: the review-zone rewrite of the whole payload, the
- * topic order and the lead, over a synthetic feed of 12 sections × 20 cards. JSON.parse of the same
+ * topic order and the lead, over a synthetic feed of 12 sections × 20 cards, parsed from its text. JSON.parse of the same
  * feed's text runs beside it as a yardstick: the rewrite copies every object once, as parsing does,
  * so its target is a multiple of the parse timed in the same run, not a figure that moves with the
  * machine's load.
@@ -11,8 +11,11 @@ import { orderResearchTopics, researchLead } from '@/workspace/research/research
 
 import { defineBench } from './suite';
 
-const feed = syntheticResearchFeed();
-const text = JSON.stringify(feed);
+const text = JSON.stringify(syntheticResearchFeed());
+// The feed as the app receives it, parsed from the reply's text: the fixture's own objects, built by
+// spreads in many shapes, are copied several times slower than parsed records and so measured the
+// fixture more than the rewrite.
+const feed = JSON.parse(text) as ReturnType<typeof syntheticResearchFeed>;
 const presented = researchReviewZonePresentation(feed);
 const ordered = orderResearchTopics(presented.sections);
 // The same cards, 7 per section: about 1 MB, the size of a typical feed.
