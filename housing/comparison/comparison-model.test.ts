@@ -137,6 +137,16 @@ describe('housingComparisonView', () => {
     ]);
   });
 
+  it.each([
+    [[1, 2, null, null, null, null], '월별 매매 거래'],
+    [[1, null, null, null, null, null], '매매 거래 건수'],
+  ])(
+    'charts monthly trades only from two months with two counts: the second complex %p gives "%s"',
+    (monthlySales, title) => {
+      expect(housingComparisonView([snap(1), snap(2, { monthlySales })]).tradeChart?.title).toBe(title);
+    },
+  );
+
   it('keeps a chart of zero counts on a scale of 1 and drops one without two counts', () => {
     const zero = { monthlySales: [0, 0, 0, 0, 0, 0], previousSales: 0, currentSales: 0 };
     expect(housingComparisonView([snap(1, zero), snap(2, zero)]).tradeChart?.max).toBe(1);
