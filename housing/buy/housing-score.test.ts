@@ -163,6 +163,15 @@ describe('housingScore', () => {
     expect(scoreOf({ leaseChange }).riskBlockers).toEqual(blockers);
   });
 
+  // A lease fall counts only on at least 3 lease samples in each window.
+  it.each([
+    [{ leaseSamples: 3, previousLeaseSamples: 3 }, ['전세가격 5% 초과 하락']],
+    [{ leaseSamples: 2, previousLeaseSamples: 3 }, []],
+    [{ leaseSamples: 3, previousLeaseSamples: 2 }, []],
+  ])('with %o behind a lease fall of 5.01 %% raises %p', (samples, blockers) => {
+    expect(scoreOf({ leaseChange: -5.01, ...samples }).riskBlockers).toEqual(blockers);
+  });
+
   it('lists every blocker in its fixed order', () => {
     const score = scoreOf(
       {
@@ -200,6 +209,7 @@ describe('housingScore', () => {
 
   describe('selection', () => {
     const scored = eligibleCaseFixture();
+    const FLAT = { currentSales: 6, comparisonMonthlySales: [2, 2, 2, 2, 2, 2], currentRentals: 8 };
     const quarter = (growth: number) => ({
       priceTrend: priceTrendFixture(scored, { priorPrice: (scored.price ?? 0) / growth }),
     });
@@ -209,6 +219,14 @@ describe('housingScore', () => {
       ['an area of 57.9 m²', false, { area: 57.9 }, {}],
       ['an area of 58 m²', true, { area: 58 }, {}],
       ['previous rentals of 4', false, { previousRentals: 4, currentRentals: 9 }, {}],
+      ['previous rentals of exactly 5, the sample floor', true, { previousRentals: 5, currentRentals: 9 }, {}],
+      ['as many rentals as before', true, { currentRentals: 8 }, {}],
+      ['as many sales as before', true, { currentSales: 6, comparisonMonthlySales: [2, 2, 2, 2, 2, 2] }, {}],
+      ['sales in two recent months', true, { comparisonMonthlySales: [2, 2, 2, 0, 4, 5] }, {}],
+      // Flat sales and rentals (15 and 12 points), the price at 17 and a supply rate of 3.6 % (6
+      // points) make exactly 65; 3.7 % gives 5.8 supply points and 64.8.
+      ['exactly 65 points', true, FLAT, supplyOf(1_000, [36])],
+      ['64.8 points', false, FLAT, supplyOf(1_000, [37])],
       ['fewer rentals than before', false, { currentRentals: 7 }, {}],
       ['fewer sales than before', false, { currentSales: 5, comparisonMonthlySales: [2, 2, 2, 2, 2, 1] }, {}],
       ['sales in one recent month only', false, { comparisonMonthlySales: [2, 2, 2, 0, 0, 9] }, {}],

@@ -57,6 +57,27 @@ describe('housingComparisonView', () => {
     });
   });
 
+  // A price counts from 3 samples on; a change needs 3 in both windows.
+  it.each<[string, Partial<HousingBuySnapshot>, string, number, string]>([
+    ['three sale samples', { saleSamples: 3 }, 'sale', 0, '12억원'],
+    ['three lease samples', { leaseSamples: 3 }, 'lease', 0, '7억원'],
+    ['two lease samples', { leaseSamples: 2 }, 'lease', 0, '—'],
+    ['two lease samples, no gap', { leaseSamples: 2 }, 'gap', 0, '—'],
+    ['a gap of 0', { price: 700_000_000, gap: 0 }, 'gap', 0, '0만원'],
+    ['three samples in each sale window', { saleSamples: 3, priorSaleSamples: 3 }, 'sale-change', 1, '+2.5%'],
+    ['two prior sale samples', { priorSaleSamples: 2 }, 'sale-change', 1, '—'],
+    ['three samples in each lease window', { leaseSamples: 3, priorLeaseSamples: 3 }, 'lease-change', 1, '+1.2%'],
+    ['two prior lease samples', { priorLeaseSamples: 2 }, 'lease-change', 1, '—'],
+  ])('shows the first complex with %s', (_, overrides, id, group, value) => {
+    const model = housingComparisonView([snap(1, overrides), snap(2)]);
+    expect(row(model, group, id)?.[0]).toBe(value);
+  });
+
+  it('highlights sale prices exactly 1 won apart', () => {
+    const model = housingComparisonView([snap(1, { price: 1_199_999_999 }), snap(2)]);
+    expect(model.highlights.find((entry) => entry.id === 'price')?.name).toBe('단지1');
+  });
+
   it('shows a complex of two current sales as "—" and leaves its price bar out', () => {
     const model = housingComparisonView([snap(1, { saleSamples: 2 }), snap(2)]);
     expect(row(model, 0, 'sale')).toEqual(['—', '12억원']);
@@ -83,11 +104,19 @@ describe('housingComparisonView', () => {
 
   it('drops highlights and charts over different months but keeps the rows', () => {
     const model = housingComparisonView([snap(1), snap(2, { months: ['2025-06', '2025-07', '2025-08'] })]);
-    expect(model).toMatchObject({ samePeriod: false, period: '집계 기간 다름', highlights: [], priceChart: null, tradeChart: null });
+    expect(model).toMatchObject({
+      samePeriod: false,
+      period: '집계 기간 다름',
+      highlights: [],
+      priceChart: null,
+      tradeChart: null,
+    });
     expect(row(model, 0, 'sale')).toEqual(['12억원', '12억원']);
     expect(housingComparisonView([snap(1), snap(2)]).period).toBe('2025.07–09');
     const yearEnd = ['2025-11', '2025-12', '2026-01'];
-    expect(housingComparisonView([snap(1, { months: yearEnd }), snap(2, { months: yearEnd })]).period).toBe('2025.11–01');
+    expect(housingComparisonView([snap(1, { months: yearEnd }), snap(2, { months: yearEnd })]).period).toBe(
+      '2025.11–01',
+    );
     const gap = ['2025-07', '2025-09', '2025-10'];
     expect(housingComparisonView([snap(1, { months: gap }), snap(2, { months: gap })]).samePeriod).toBe(false);
   });
@@ -107,6 +136,16 @@ describe('housingComparisonView', () => {
       { id: 'recent', label: '최근 3개월', values: [15, 15] },
     ]);
   });
+
+  it.each([
+    [[1, 2, null, null, null, null], '월별 매매 거래'],
+    [[1, null, null, null, null, null], '매매 거래 건수'],
+  ])(
+    'charts monthly trades only from two months with two counts: the second complex %p gives "%s"',
+    (monthlySales, title) => {
+      expect(housingComparisonView([snap(1), snap(2, { monthlySales })]).tradeChart?.title).toBe(title);
+    },
+  );
 
   it('keeps a chart of zero counts on a scale of 1 and drops one without two counts', () => {
     const zero = { monthlySales: [0, 0, 0, 0, 0, 0], previousSales: 0, currentSales: 0 };

@@ -250,6 +250,41 @@ describe('calculateLeagueFill, the won amount limit from both sides', () => {
   });
 });
 
+describe('calculateLeagueFill, the other lines from both sides', () => {
+  const tenWon = onQuote({ ask: 100_000_000 });
+  it.each<[string, Case, string | null]>([
+    ['a won buy of exactly 10 won', onOrder({ size: 10, sizeUnit: 'won' })(BTC_BUY), null],
+    [
+      'a won buy of 9.99 won',
+      onOrder({ size: 9.99, sizeUnit: 'won' })(BTC_BUY),
+      '주문 금액을 확인해 주세요. 매수는 10원부터 가능해요.',
+    ],
+    // At 100,000,000 won a coin, 1e-7 of one is worth exactly 10 won.
+    ['a quantity buy worth exactly 10 won', tenWon(onOrder({ size: 0.0000001 })(BTC_BUY)), null],
+    ['a quantity buy worth 9 won', tenWon(onOrder({ size: 0.00000009 })(BTC_BUY)), '매수 금액은 10원 이상이어야 해요.'],
+    [
+      'a quantity buy worth exactly 10,000,000,000 won',
+      tenWon(onAccount({ cash: 2e10 })(onOrder({ size: 100 })(BTC_BUY))),
+      null,
+    ],
+    [
+      'a quantity buy worth 1 won more',
+      tenWon(onAccount({ cash: 2e10 })(onOrder({ size: 100.00000001 })(BTC_BUY))),
+      '주문 규모를 확인해 주세요.',
+    ],
+    ['a buy of exactly the book size', onQuote({ askSize: 0.5 })(BTC_BUY), null],
+    [
+      'a buy of 1e-8 more than the book size',
+      onQuote({ askSize: 0.49999999 })(BTC_BUY),
+      '현재 호가의 잔량보다 많아요. 수량을 줄이거나 새 호가를 기다려 주세요.',
+    ],
+    ['a sale of the whole holding', onOrder({ size: 10 })(KR_SALE), null],
+  ])('%s: refused with %p', (_name, given, message) => {
+    if (message === null) expect(() => fill(...given)).not.toThrow();
+    else expect(() => fill(...given)).toThrow(new Error(message));
+  });
+});
+
 describe('calculateLeagueFill, refusals in check order', () => {
   it.each(CHECKS)('check %i: "%s"', (_n, message, base, broken) => {
     expect(() => fill(...base)).not.toThrow();
