@@ -99,6 +99,8 @@ describe('shapes', () => {
       false,
     ],
     ['a map with a bad entry', dictionary(finite()), { a: 1, b: 'x' }, false],
+    ['a list at its most', list(finite(), { most: 2 }), [1, 2], true],
+    ['a list past its most', list(finite(), { most: 2 }), [1, 2, 3], false],
   ])('%s fits: %p', (_, shape, value, expected) => {
     expect(fits(value, shape)).toBe(expected);
   });

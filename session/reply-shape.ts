@@ -187,10 +187,12 @@ export function nullable<T>(shape: Shape<T>): Shape<T | null> {
   return (value) => (value === null || value === undefined ? null : shape(value));
 }
 
-/** A list whose every entry must fit. */
-export function list<T>(entry: Shape<T>): Shape<T[]> {
+/** A list whose every entry must fit; with `most`, a longer list does not fit either. */
+export function list<T>(entry: Shape<T>, options: { most?: number } = {}): Shape<T[]> {
+  const most = options.most ?? Infinity;
   return (value) => {
     if (!Array.isArray(value)) fault('list');
+    if (value.length > most) fault('list length');
     const out = new Array<T>(value.length);
     for (let index = 0; index < value.length; index += 1) out[index] = entry(value[index]);
     return out;

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { fits } from '@/session/reply-shape';
 import { answerResource, failResource, resetResources, resourceCalls } from '@/test/fake-resource';
 import { renderThemed } from '@/test/themed-render';
 
@@ -75,5 +76,15 @@ describe('HousingApartmentCommute', () => {
     expect(screen.getByText('대치역 → 경복궁역')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '광화문' }));
     expect(screen.queryByText('대치역 → 경복궁역')).toBeNull();
+  });
+
+  it('takes no trip of 100,000 legs', () => {
+    const leg = { label: '2호선', from: '대치', to: '강남' };
+    const reply = (legs: unknown[]) => ({
+      departure: '08:00',
+      destinations: [{ id: 'gbd', name: '강남', minutes: 20, legs }],
+    });
+    expect(fits(reply([leg, leg]), housingCommuteReply)).toBe(true);
+    expect(fits(reply(Array.from({ length: 100_000 }, () => leg)), housingCommuteReply)).toBe(false);
   });
 });

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useResource } from '@/session/use-resource';
 import { exactNumber } from '@/ui/formatters';
+import { useGrowingRowCount } from '@/ui/growing-rows';
 import { Icon } from '@/ui/icon';
 import { useNimboTheme } from '@/ui/theme';
 import { Copy } from '@/ui/workspace-kit';
@@ -27,6 +28,8 @@ export function HousingApartmentCommute({ aptId }: { aptId: string }) {
   const read = useResource<HousingCommuteTimes>(housingCommutePath(aptId), true, COMMUTE_READ);
   const value = read.data?.value;
   const destinations = value?.destinations ?? [];
+  // A long list is drawn as the scroll reaches its rows.
+  const drawn = useGrowingRowCount(destinations.length);
   if (!value || destinations.length === 0) return null;
 
   return (
@@ -37,7 +40,7 @@ export function HousingApartmentCommute({ aptId }: { aptId: string }) {
         </Copy>
         <Copy size={12} muted>{`평일 ${value.departure} 출발`}</Copy>
       </View>
-      {destinations.map((destination) => {
+      {destinations.slice(0, drawn).map((destination) => {
         const legs = destination.legs;
         const expandable = legs.length > 0;
         const on = open === destination.id;

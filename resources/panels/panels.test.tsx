@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { ROW_PAGE } from '@/ui/growing-rows';
+
 import { ChartScanPanel } from './chart-scan-panel';
 import { OptionFlowPanel } from './option-flow-panel';
 import type { OptionFlowReport, PerformanceReport } from './panel-records';
@@ -42,6 +44,12 @@ describe('PerformancePanel', () => {
     ).toBeTruthy();
     expect(screen.getByText('5거래일 · 기록 시작 대기')).toBeTruthy();
   });
+});
+
+it('draws the first page of a record of 100,000 candidates, the same one repeated', () => {
+  const rows = Array.from({ length: 100_000 }, () => ROW);
+  render(<PerformancePanel report={{ horizon: 5, summary: { evaluated: 0, waiting: 1, missing: 0 }, rows }} />);
+  expect(screen.getAllByLabelText('한빛전자 · 3% 상세 보기')).toHaveLength(ROW_PAGE);
 });
 
 describe('OptionFlowPanel', () => {

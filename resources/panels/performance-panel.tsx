@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 
+import { useGrowingRowCount } from '@/ui/growing-rows';
 import { Card, DetailLink, number, Txt } from '@/ui/kit';
 
 import { Metrics } from '../Metrics';
@@ -66,6 +67,8 @@ export function PerformancePanel({ report, live }: PerformancePanelProps) {
   const rows = Array.isArray(report.rows) ? report.rows : [];
   const liveRows = live && Array.isArray(live.rows) ? live.rows : [];
   const summary = report.summary ?? {};
+  // A long record is drawn as the scroll reaches its rows.
+  const drawn = useGrowingRowCount(rows.length);
   const liveByKey = new Map<string, LivePerformanceRow>();
   // The first live row of a key belongs to the recorded row.
   for (const row of liveRows) if (!liveByKey.has(row.key)) liveByKey.set(row.key, row);
@@ -88,9 +91,10 @@ export function PerformancePanel({ report, live }: PerformancePanelProps) {
         />
         {report.lastError ? <Txt muted>일부 성과 갱신에 실패했습니다. 마지막 기록을 표시합니다.</Txt> : null}
       </Card>
-      {rows.map((row) => (
+      {rows.slice(0, drawn).map((row, index) => (
         <PerformanceRowDetail
-          key={livePerformanceKey(row)}
+          // The position goes into the key: an answer that repeats a row must not merge two.
+          key={`${index}:${livePerformanceKey(row)}`}
           row={row}
           live={liveByKey.get(livePerformanceKey(row))}
           liveGiven={live !== undefined}
