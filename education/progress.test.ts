@@ -28,9 +28,19 @@ describe('parseEducationProgress', () => {
     ],
     ['puzzles that are not an object', stored({ puzzles: [0, 1] }), { puzzles: {} }],
     [
+      'puzzle choices inside and outside a three-choice lesson, judged by lesson and not by drill',
+      stored({ puzzles: { candle: 0, close: 2, trend: 3, swings: -1, 'ratio:0': 0 } }),
+      { puzzles: { candle: 0, close: 2 } },
+    ],
+    [
       'drill answers against four choices and unknown drill keys',
       stored({ calculations: { 'ratio:0': 3, 'loss:0': 4, 'ratio:99': 0, candle: 0 } }),
       { calculations: { 'ratio:0': 3 } },
+    ],
+    [
+      'the first drill choice kept and one below it dropped',
+      stored({ calculations: { 'ratio:0': 0, 'loss:0': -1 } }),
+      { calculations: { 'ratio:0': 0 } },
     ],
     ['an unknown last lesson', stored({ last: 'gone' }), { last: 'chart-map' }],
     ['a known last lesson', stored({ last: 'bos' }), { last: 'bos' }],

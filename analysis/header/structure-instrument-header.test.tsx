@@ -75,7 +75,10 @@ describe('StructureInstrumentHeader', () => {
       headerStacked(400, 1.31),
       headerStacked(380, 1.3),
       headerStacked(200, 1.0),
-    ]).toEqual([true, false, false, false]);
+      // (572 − 32) ÷ 2 is exactly 270: not yet narrow; one point less is.
+      headerStacked(572, 2),
+      headerStacked(571, 2),
+    ]).toEqual([true, false, false, false, false, true]);
   });
 });
 

@@ -15,6 +15,9 @@ describe('large-text rules', () => {
     [200, 1.25, 2],
     [1000, 1.25, 2],
     [300, 2, 1],
+    // At font scale 2 the line of 300 falls at a width of exactly 600: one point less is one column.
+    [600, 2, 2],
+    [599, 2, 1],
     [390, 1, 2],
   ])('a window %p wide at font scale %p holds %p tile columns', (width, scale, columns) => {
     expect(researchTileColumns(width, scale)).toBe(columns);
@@ -25,6 +28,9 @@ describe('large-text rules', () => {
     [260, 1.3, false],
     [0, 1.3, true],
     [0, 1.25, false],
+    // 185 × 2: the map stacks only below 370.
+    [370, 2, false],
+    [369, 2, true],
   ])('an issue map %p wide at font scale %p stacks: %p', (width, scale, stacked) => {
     expect(researchIssueMapStacks(width, scale)).toBe(stacked);
   });

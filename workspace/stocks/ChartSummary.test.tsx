@@ -170,6 +170,9 @@ describe('ChartSummary', () => {
     [1.3, null, true],
     [1.3, 331, true],
     [1.3, 332, false],
+    // At 2 the line sits exactly at a width of 510.
+    [2, 510, false],
+    [2, 509, true],
     [1.25, null, false],
     [1.25, 100, false],
   ])('at font scale %p and width %p stacks: %p', (fontScale, width, stacked) => {

@@ -118,6 +118,9 @@ describe('ResearchMovementFeature', () => {
     [1.3, null, true],
     [1.3, 344, true],
     [1.3, 345, false],
+    // At 2 the line sits exactly at a width of 530.
+    [2, 530, false],
+    [2, 529, true],
     [1.25, null, false],
     [1, 200, false],
   ])('at font scale %p and width %p stacks: %p', (fontScale, width, stacked) => {

@@ -54,6 +54,9 @@ describe('commodityTilesCompact', () => {
   it.each([
     [400, 1.5, true],
     [430, 1.5, false],
+    // 285 × 2: compact only below 570.
+    [570, 2, false],
+    [569, 2, true],
     [300, 1.25, false],
     [320, 1.3, true],
     [200, 1, false],

@@ -140,10 +140,13 @@ describe('CryptoPositions', () => {
   });
 
   it.each([
-    [1.5, 'column'],
-    [1.2, 'row'],
-  ])('at font scale %p on a 400-px window lays open interest out as a %s', (fontScale, direction) => {
-    jest.mocked(useWindowDimensions).mockReturnValue({ width: 400, height: 800, scale: 2, fontScale });
+    [1.5, 400, 'column'],
+    [1.2, 400, 'row'],
+    // At font scale 2 the line of 275 falls at a width of exactly 550.
+    [2, 550, 'row'],
+    [2, 549, 'column'],
+  ])('at font scale %p on a %p-px window lays open interest out as a %s', (fontScale, width, direction) => {
+    jest.mocked(useWindowDimensions).mockReturnValue({ width, height: 800, scale: 2, fontScale });
     mount(board());
     const style = [screen.getByTestId('open-interest').props.style]
       .flat(3)

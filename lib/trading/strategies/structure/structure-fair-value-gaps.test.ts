@@ -40,6 +40,16 @@ describe('getFvgContext', () => {
     expect(getFvgContext(bullGap, patterns, bars, end)).toBeNull();
   });
 
+  it('takes a middle candle that closes at its open for neither side, and one a cent off for its side', () => {
+    const middle = (close: number) => calmBars(14, { 9: [100, 108, 92, close] });
+    const bull = [pattern('MSS', 'bull', 9, 4, 102), bullGap];
+    const bear = [pattern('MSS', 'bear', 9, 4, 98), bearGap];
+    expect(getFvgContext(bullGap, bull, middle(100), 14)).toBeNull();
+    expect(getFvgContext(bearGap, bear, middle(100), 14)).toBeNull();
+    expect(getFvgContext(bullGap, bull, middle(100.01), 14)?.breakKind).toBe('MSS');
+    expect(getFvgContext(bearGap, bear, middle(99.99), 14)?.breakKind).toBe('MSS');
+  });
+
   it('knows a gap and its break on the same bar once that bar is known, and only for gaps', () => {
     const patterns = [pattern('MSS', 'bull', 10, 4, 102), bullGap];
     expect(getFvgContext(bullGap, patterns, bullBars, 11)).toEqual({ breakKind: 'MSS', sweepConfirmed: false });

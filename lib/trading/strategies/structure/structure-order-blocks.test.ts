@@ -5,9 +5,11 @@ import { walkBars } from '@/test/bar-properties';
 import type { Bar } from '../time/market-time';
 import { getObContext, OB_RULES, selectQualifiedObZones } from './structure-order-blocks';
 import { scanStructurePatterns, type StructurePattern } from './structure-pattern-scan';
-import { pattern, THRESHOLD_BLOCK, threeBlocks, type Ohlc } from '@/test/structure-test-bars';
+import { calmBars, pattern, THRESHOLD_BLOCK, threeBlocks, type Ohlc } from '@/test/structure-test-bars';
 
 const { bars, block, breakLevel } = THRESHOLD_BLOCK;
+/** Bars 1 to 14 opening, closing and ranging at 100: the ATR window of a block on bar 15 has no range. */
+const FLAT_WINDOW = Array.from({ length: 14 }, (_, k): [number, Ohlc] => [k + 1, [100, 100, 100, 100]]);
 
 function withBar(at: number, row: Ohlc): Bar[] {
   const copy = bars.slice();
@@ -49,6 +51,15 @@ describe('getObContext', () => {
     ['no break on the block bar', bars, block, { ...breakLevel, at: 14 }],
     ['a break of the other side', bars, block, { ...breakLevel, side: 'bear' }],
     ['a broken price in the ATR window', withBar(3, [100, Number.NaN, 97.5, 100]), block, breakLevel],
+    ['a block whose high equals its low', bars, { ...block, low: 102.5 }, breakLevel],
+    // A true range of 6 (1.2 ATR) against the previous close, but no range of its own.
+    ['a displacement candle with a gap and no range', withBar(15, [100, 106, 106, 106]), block, breakLevel],
+    [
+      'an ATR of 0: flat bars between an early origin and the block bar',
+      calmBars(16, { 0: [101, 102.5, 97.5, 100], ...Object.fromEntries(FLAT_WINDOW), 15: [101.25, 105, 100, 103.75] }),
+      { ...block, origin: 0 },
+      breakLevel,
+    ],
   ])('rejects %s', (_name, barList, ob, breakPattern) => {
     expect(getObContext(ob, [breakPattern, ob], barList, 16)).toBeNull();
   });
@@ -87,6 +98,15 @@ describe('getObContext', () => {
     const { list, zones } = threeBlocks([101, 102.5, 97.5, 100]);
     const ob = { ...zones[5], low: edge };
     expect(getObContext(ob, [zones[4], ob], list, 36) !== null).toBe(qualifies);
+  });
+
+  it('needs a bullish origin candle for a bear block: one closing at its open does not qualify', () => {
+    const { list, zones } = threeBlocks([101, 102.5, 97.5, 100]);
+    const doji = list.slice();
+    // Opening where it closed (101) leaves every range and the next bar's true range as they were.
+    doji[34] = { ...doji[34], open: doji[34].close };
+    expect(getObContext(zones[5], [zones[4], zones[5]], list, 36)).not.toBeNull();
+    expect(getObContext(zones[5], [zones[4], zones[5]], doji, 36)).toBeNull();
   });
 
   it('takes the first break of the block bar in list order', () => {

@@ -46,6 +46,14 @@ const usBars = (first = '20240129', highs: Record<string, number> = US_HIGHS) =>
   days(first, '20240312').map((day) => usDay(day, highs[day] ?? 110));
 const US_AS_OF = '2024-03-13T14:00:00.000Z';
 
+/** An hourly bar starting at `date` with a high of `high`. */
+const hour = (date: string, high: number): Bar => ({
+  ...usDay('20240311', high),
+  date,
+  end: new Date(Date.parse(date) + 3_600_000).toISOString(),
+  duration: 60,
+});
+
 describe('previousPeriodHighs', () => {
   it('gives the previous day, week and month highs of a US history with their periods', () => {
     expect(previousPeriodHighs(usBars(), [], 100, US_AS_OF, 'US')).toEqual([
@@ -108,9 +116,64 @@ describe('previousPeriodHighs', () => {
       100,
       ['PDH', 'PWH', 'PMH'],
     ],
+    [
+      'a last day with a high of 0 is no day row, so the previous day is the one before',
+      usBars('20240129', { ...US_HIGHS, '20240312': 0 }),
+      [],
+      100,
+      ['PDH', 'PWH', 'PMH'],
+    ],
+    [
+      'a last day with a high of 0.01 is the previous day, its high below the price',
+      usBars('20240129', { ...US_HIGHS, '20240312': 0.01 }),
+      [],
+      100,
+      ['PWH', 'PMH'],
+    ],
+    [
+      'an intraday bar reaching the week high from exactly the week close removes it',
+      usBars(),
+      [hour('2024-03-11T04:00:00.000Z', 130)],
+      100,
+      ['PDH', 'PMH'],
+    ],
+    [
+      'an intraday bar starting 1 ms before the week close does not',
+      usBars(),
+      [hour('2024-03-11T03:59:59.999Z', 130)],
+      100,
+      ['PDH', 'PWH', 'PMH'],
+    ],
+    // 130 is at or above both the week high and the day high of 115.
+    ['an intraday bar ending exactly at the quote counts', usBars(), [hour('2024-03-13T13:00:00.000Z', 130)], 100, ['PMH']],
+    [
+      'an intraday bar ending 1 ms after the quote does not',
+      usBars(),
+      [hour('2024-03-13T13:00:00.001Z', 130)],
+      100,
+      ['PDH', 'PWH', 'PMH'],
+    ],
     ['no daily history gives nothing', [], [], 100, []],
   ])('%s', (_, daily, intraday, price, expected) => {
     expect(kinds(previousPeriodHighs(daily, intraday, price, US_AS_OF, 'US'))).toEqual(expected);
+  });
+
+  it('takes a week that closes exactly at the quote, and only days before today', () => {
+    // Monday 11 March opens at 04:00 UTC (daylight saving time in New York): the week of 4 March closes then.
+    expect(kinds(previousPeriodHighs(usBars(), [], 100, '2024-03-11T04:00:00.000Z', 'US'))).toEqual([
+      'PDH',
+      'PWH',
+      'PMH',
+    ]);
+    // At the close of 12 March its bar (high 111, short of 11 March's 112) is a day row of today, not the previous day.
+    const [day] = previousPeriodHighs(
+      usBars('20240129', { ...US_HIGHS, '20240312': 111 }),
+      [],
+      100,
+      '2024-03-12T20:00:00.000Z',
+      'US',
+    );
+    expect(day).toMatchObject({ kind: 'PDH', price: 112 });
   });
 
   it('needs only one earlier day row for the previous day', () => {
@@ -157,6 +220,12 @@ describe('previousPeriodHighs', () => {
     const daily = days('20240304', '20240312').map(marketDays[market]);
     const [day] = previousPeriodHighs(daily, [], 100, asOf, market);
     expect(day).toMatchObject({ kind: 'PDH', periodStart: start, periodEnd: end, confirmedAt: end });
+  });
+
+  it('takes a crypto day whose bar ends exactly at the quote as the previous day', () => {
+    const daily = days('20240304', '20240312', true).map(marketDays.CRYPTO);
+    const [day] = previousPeriodHighs(daily, [], 100, '2024-03-13T00:00:00.000Z', 'CRYPTO');
+    expect(day).toMatchObject({ kind: 'PDH', originAt: '2024-03-12T00:00:00.000Z' });
   });
 
   it('gives nothing for an unknown macro provider instead of failing', () => {

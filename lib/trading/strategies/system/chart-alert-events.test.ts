@@ -390,6 +390,8 @@ describe('chartAlertAwaitsOpen', () => {
       true,
     ],
     ['an executed event', [waiting('2024-03-09T11:30:00.000Z', { pending: false })], 'US', false],
+    ['an order confirmed exactly now', [waiting('2024-03-09T12:00:00.000Z')], 'US', true],
+    ['an order confirmed 1 ms after now', [waiting('2024-03-09T12:00:00.001Z')], 'US', false],
     ['an order confirmed later than now', [waiting('2024-03-09T12:30:00.000Z')], 'US', false],
     ['an unreadable confirmation', [waiting('soon')], 'US', false],
   ])('decides for %s', (_name, events, market, awaits) => {

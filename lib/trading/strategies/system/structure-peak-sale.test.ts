@@ -73,6 +73,15 @@ describe('rsiPeakSaleSignal', () => {
     expect(rsiPeakSaleSignal(previous, newerFour)?.key).toBe('peak:4h:rsi:b');
   });
 
+  it.each([
+    // The falling bar's high is 103.
+    ['at the bar high', 103, true],
+    ['a cent under the bar high', 102.99, false],
+  ])('takes a divergence whose stop is %s: %p', (_name, stop, fires) => {
+    const signal = rsiPeakSaleSignal(previousOf(HOLD), peakFrames([fourPeak({ stop })], []));
+    expect(signal !== null).toBe(fires);
+  });
+
   it('counts a daily divergence only when confirmed after the last daily bar taken', () => {
     const input = peakFrames([], [dailyPeak()]);
     expect(rsiPeakSaleSignal(previousOf({ ...HOLD, lastOuterAt: '2024-03-07T00:00:00.000Z' }), input)).not.toBeNull();
