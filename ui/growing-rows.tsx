@@ -51,8 +51,9 @@ export function nearScrollEnd({ offset, viewport, content }: ScrollWindow): bool
 
 /** How many rows to draw after `shown`, of `total`, with the scroll where it stands. */
 export function grownRowCount(shown: number, total: number, window: ScrollWindow, page = ROW_PAGE): number {
-  const drawn = Math.min(shown, total);
-  return drawn < total && nearScrollEnd(window) ? Math.min(total, drawn + page) : drawn;
+  // The count is not cut to a shorter list: a list that is empty while it loads still draws its
+  // first page once its rows arrive.
+  return shown < total && nearScrollEnd(window) ? Math.min(total, shown + page) : shown;
 }
 
 /**

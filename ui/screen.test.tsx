@@ -393,4 +393,25 @@ describe('Screen lists', () => {
     render(<Rows total={ROW_PAGE * 20} />);
     expect(drawn()).toBe(String(ROW_PAGE));
   });
+
+  it('draws the first page of a list that was empty while it loaded', () => {
+    render(
+      <Screen title="랭킹">
+        <Rows total={0} />
+      </Screen>,
+    );
+    expect(drawn()).toBe('0');
+    screen.rerender(
+      <Screen title="랭킹">
+        <Rows total={3} />
+      </Screen>,
+    );
+    expect(drawn()).toBe('3');
+    screen.rerender(
+      <Screen title="랭킹">
+        <Rows total={ROW_PAGE * 3} />
+      </Screen>,
+    );
+    expect(drawn()).toBe(String(ROW_PAGE));
+  });
 });

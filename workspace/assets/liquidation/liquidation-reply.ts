@@ -56,8 +56,9 @@ export const liquidationMapReply: Shape<LiquidationMap> = where(
     priceMax: positivePrice,
     columnHours: orNull(finite({ min: 0, aboveMin: true })),
     columns: list(column),
-    intensity: text(),
-    activeIntensity: text(),
+    // The grids run far past the longest reply text; their length is held to the grid's size below.
+    intensity: text({ maxLength: Infinity }),
+    activeIntensity: text({ maxLength: Infinity }),
     levels: list(level),
   }),
   (map) => {
