@@ -161,6 +161,24 @@ describe('a failed read', () => {
     expect(progressWrites().at(-1)?.record.completed).toEqual(['candle', 'trend']);
     unmount();
   });
+
+  it("lays a change back to the empty record's value over the record too", async () => {
+    const empty = initialEducationProgress();
+    store.set(KEY, JSON.stringify({ ...empty, last: 'trend', puzzles: { bos: 1 } }));
+    getItem.mockImplementationOnce(async () => {
+      throw new Error('locked');
+    });
+    const { result, unmount } = await mount('sub-1');
+    // Opened another lesson, then the empty record's own; answered a puzzle, then cleared it.
+    act(() => result.current.update((p) => ({ ...p, last: 'candle', puzzles: { bos: 2 } })));
+    act(() => result.current.update((p) => ({ ...p, last: empty.last, puzzles: {} })));
+    await tick(5000);
+    act(() => result.current.update((p) => p));
+    await tick(250);
+    expect(result.current.progress).toMatchObject({ last: empty.last, puzzles: {} });
+    expect(progressWrites().at(-1)?.record).toMatchObject({ last: empty.last, puzzles: {} });
+    unmount();
+  });
 });
 
 describe('synchronising', () => {

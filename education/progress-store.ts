@@ -59,6 +59,9 @@ export function useEducationProgressStore(sub: string | null | undefined, path: 
   const state = useRef<KeyState>({ key: '', status: 'reading', token: 0, retrying: false, readAt: 0 });
   const pending = useRef<PendingWrite | null>(null);
   const sync = useRef<ProgressSynchronizer | null>(null);
+  // While the read has failed: every field the learner changed, with its latest value, so a change
+  // back to the empty record's value still goes over the stored record.
+  const unread = useRef<ReturnType<typeof changed>>({});
 
   const write = useCallback((target: string, record: EducationProgress, report: boolean) => {
     AsyncStorage.setItem(target, JSON.stringify(record)).then(
@@ -84,10 +87,8 @@ export function useEducationProgressStore(sub: string | null | undefined, path: 
       if (current.token !== token) return;
       const stored = parseEducationProgress(text);
       // After a failed read, the session's own changes go over the stored record instead of replacing it.
-      const record =
-        current.status === 'failed'
-          ? applyFields(stored, changed(fields(initialEducationProgress()), fields(memory.current)))
-          : stored;
+      const record = current.status === 'failed' ? applyFields(stored, unread.current) : stored;
+      unread.current = {};
       current.status = 'loaded';
       setSaveError(false);
       setReadyKey(target);
@@ -133,10 +134,12 @@ export function useEducationProgressStore(sub: string | null | undefined, path: 
 
   const commit = useCallback(
     (next: EducationProgress) => {
+      const before = memory.current;
       memory.current = next;
       setProgress(next);
       const current = state.current;
       if (current.status === 'failed') {
+        Object.assign(unread.current, changed(fields(before), fields(next)));
         retryRead();
         return;
       }
@@ -159,6 +162,7 @@ export function useEducationProgressStore(sub: string | null | undefined, path: 
     const token = state.current.token + 1;
     state.current = { key, status: 'reading', token, retrying: false, readAt: Date.now() };
     memory.current = initialEducationProgress();
+    unread.current = {};
     setProgress(memory.current);
     setReadyKey('');
     AsyncStorage.getItem(key).then(
