@@ -197,15 +197,17 @@ function edit(device: Device, op: Extract<Op, { kind: 'edit' }>): void {
 const tick = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
 /** An edit reached the server: a later edit of its key replaced it, or a later exchange carried it. */
-function reached(device: Device, item: Edit): boolean {
-  const overwritten = device.edits.some((later) => later.seq > item.seq && later.key === item.key);
-  return (
-    overwritten ||
-    device.exchanges.some(
-      (x) =>
-        x.seq > item.seq && ((x.patch[item.key] ?? null) === item.value || (x.base[item.key] ?? null) === item.value),
-    )
+/** Whether an exchange after the edit carried its value, in its patch or its base. */
+function sent(device: Device, item: Edit): boolean {
+  return device.exchanges.some(
+    (x) =>
+      x.seq > item.seq && ((x.patch[item.key] ?? null) === item.value || (x.base[item.key] ?? null) === item.value),
   );
+}
+
+/** Whether the edit reached the server, or a later edit of the same key speaks for it. */
+function reached(device: Device, item: Edit): boolean {
+  return device.edits.some((later) => later.seq > item.seq && later.key === item.key) || sent(device, item);
 }
 
 const opArb: fc.Arbitrary<Op> = fc.oneof(
@@ -255,7 +257,8 @@ it('devices of two builds converge on the server without losing an edit', async 
           device.sync.stop();
           if (op.torn) {
             // The stored record is lost with the tear: only what had reached the server can come back.
-            device.edits = device.edits.filter((item) => reached(device, item));
+            // An edit overwritten by one lost with the tear is not spoken for any more.
+            device.edits = device.edits.filter((item) => sent(device, item));
             device.record = device.build.record.initialEducationProgress();
             device.base = null;
             device.torn.push((seq += 1));
