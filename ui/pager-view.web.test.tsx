@@ -110,3 +110,54 @@ describe('browser pager scroll reports', () => {
     expect(states).toEqual(['dragging', 'idle']);
   });
 });
+
+describe('browser pager moved by command', () => {
+  it('reports only the page it heads for, and snaps again once it arrives', () => {
+    const { selected, ref, pager } = setUp(0);
+    act(() => ref.current?.setPage(2));
+    expect(selected).toEqual([2]);
+    // The browser keeps the page it last snapped to through a scripted scroll: snapping is off on the way.
+    expect(screen.getByTestId('pager').props.pagingEnabled).toBe(false);
+    for (const x of [3, 120, 290, 450, 599]) fireEvent.scroll(pager, scrollTo(x));
+    expect(selected).toEqual([2]);
+    expect(screen.getByTestId('pager').props.pagingEnabled).toBe(false);
+    fireEvent.scroll(pager, scrollTo(600));
+    expect(screen.getByTestId('pager').props.pagingEnabled).toBe(true);
+    // At rest again, a scroll reports the page it comes to as before.
+    fireEvent.scroll(pager, scrollTo(300));
+    expect(selected).toEqual([2, 1]);
+  });
+
+  it.each([
+    [
+      'a scroll that turns back',
+      (pager: ReturnType<typeof screen.getByTestId>) => {
+        fireEvent.scroll(pager, scrollTo(200));
+        fireEvent.scroll(pager, scrollTo(0));
+      },
+    ],
+    [
+      'a drag',
+      (pager: ReturnType<typeof screen.getByTestId>) => {
+        fireEvent.scroll(pager, scrollTo(200));
+        fireEvent(pager, 'scrollBeginDrag');
+        fireEvent.scroll(pager, scrollTo(0));
+      },
+    ],
+  ])('gives way to %s before it arrives', (_, interrupt) => {
+    const { selected, ref, pager } = setUp(0);
+    act(() => ref.current?.setPage(2));
+    interrupt(pager);
+    expect(selected).toEqual([2, 0]);
+    expect(screen.getByTestId('pager').props.pagingEnabled).toBe(true);
+  });
+
+  it('keeps snapping on for a move to the page it sits on, or one without animation', () => {
+    const { selected, ref } = setUp(1);
+    act(() => ref.current?.setPage(1));
+    expect(screen.getByTestId('pager').props.pagingEnabled).toBe(true);
+    act(() => ref.current?.setPageWithoutAnimation(2));
+    expect(screen.getByTestId('pager').props.pagingEnabled).toBe(true);
+    expect(selected).toEqual([2]);
+  });
+});

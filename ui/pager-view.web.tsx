@@ -31,6 +31,13 @@ export function Pager({
   // A drag under way, and whether its finger has lifted.
   const moving = useRef(false);
   const released = useRef(false);
+  // A commanded smooth move and the page it heads for. The pages it passes on the way are not chosen,
+  // and the browser's snapping is off until it arrives: the browser keeps the page it last snapped to
+  // through a scripted scroll, and a change of layout after one would snap it back there.
+  const heading = useRef<number | null>(null);
+  const [snapping, setSnapping] = useState(true);
+  // Where the last scroll event left the pager, in pages.
+  const at = useRef(initialPage);
   const pages = Children.toArray(children);
 
   const report = (page: number) => {
@@ -39,8 +46,16 @@ export function Pager({
     onPageSelected?.(page);
   };
   const go = (page: number, animated: boolean) => {
+    // A move to where the pager already sits scrolls nothing, so no scroll event would end it.
+    const moves = animated && Math.abs(at.current - page) >= 0.001;
+    heading.current = moves ? page : null;
+    setSnapping(!moves);
     scroll.current?.scrollTo({ x: page * width, y: 0, animated });
     report(page);
+  };
+  const arrive = () => {
+    heading.current = null;
+    setSnapping(true);
   };
 
   useImperativeHandle(ref, () => ({
@@ -63,7 +78,16 @@ export function Pager({
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
     const position = event.nativeEvent.contentOffset.x / width;
+    const before = at.current;
+    at.current = position;
     onPageScroll?.(position);
+    const target = heading.current;
+    if (target !== null) {
+      const distance = Math.abs(position - target);
+      // On its way; a scroll that turns away from the page (the browser or the member took over) ends the move.
+      if (distance >= 0.001 && distance <= Math.abs(before - target)) return;
+      arrive();
+    }
     report(Math.round(position));
     // The browser snaps after the finger lifts; the pager is at rest once it sits on a whole page.
     if (released.current && Math.abs(position - Math.round(position)) < 0.001) rest();
@@ -80,7 +104,7 @@ export function Pager({
       ref={scroll}
       testID={testID}
       horizontal
-      pagingEnabled
+      pagingEnabled={snapping}
       showsHorizontalScrollIndicator={false}
       scrollEventThrottle={16}
       scrollEnabled={enabled && scrollEnabled}
@@ -88,6 +112,7 @@ export function Pager({
       onLayout={onLayout}
       onScroll={onScroll}
       onScrollBeginDrag={() => {
+        if (heading.current !== null) arrive();
         moving.current = true;
         released.current = false;
         onPageScrollStateChanged?.('dragging');
