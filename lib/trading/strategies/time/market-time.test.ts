@@ -178,8 +178,18 @@ describe('dailyCandles', () => {
     );
   });
 
-  it('refuses a row dated in another form', () => {
+  it('refuses a row dated in another form, on every call', () => {
     expect(() => dailyCandles([row('2024-03-08', 1)], 'US')).toThrow(Error);
+    expect(() => dailyCandles([row('20240308', 1), row('2024-03-08', 1)], 'US')).toThrow(Error);
+  });
+
+  it('places a day met before on another market in that market’s own session', () => {
+    const rows = [row('20240311', 1), row('20240311', 2)];
+    const us = dailyCandles(rows, 'US').map((bar) => [bar.date, bar.end]);
+    const kr = dailyCandles(rows, 'KR').map((bar) => [bar.date, bar.end]);
+    expect(us).toEqual(Array(2).fill(['2024-03-11T13:30:00.000Z', '2024-03-11T20:00:00.000Z']));
+    expect(kr).toEqual(Array(2).fill(['2024-03-11T00:00:00.000Z', '2024-03-11T06:30:00.000Z']));
+    expect(dailyCandles(rows, 'US').map((bar) => [bar.date, bar.end])).toEqual(us);
   });
 });
 
