@@ -225,6 +225,17 @@ describe('weeklyCandles', () => {
     ]);
   });
 
+  it('keeps a day\'s "__proto__" field a plain key of its week instead of the week\'s prototype', () => {
+    const rows = JSON.parse(
+      '[{"date":"20240304","open":1,"high":3,"low":1,"close":2,"volume":5,"__proto__":{"close":99}},' +
+        '{"date":"20240305","open":2,"high":4,"low":2,"close":3,"volume":5}]',
+    ) as ProviderBar[];
+    const [week] = weeklyCandles(dailyCandles(rows, 'US'), '2024-03-09T00:00:00.000Z', 'US');
+    expect(Object.getPrototypeOf(week)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(week, '__proto__')?.value).toEqual({ close: 99 });
+    expect(week).toMatchObject({ open: 1, high: 4, low: 1, close: 3, volume: 10, duration: 780 });
+  });
+
   it("returns it from 16:00 with the last day's close and end", () => {
     const weeks = weeklyCandles(daily, '2024-03-08T21:00:00.000Z');
     expect(weeks).toHaveLength(2);

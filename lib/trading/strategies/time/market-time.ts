@@ -337,7 +337,15 @@ export function weeklyCandles<B extends Bar>(bars: readonly B[], now: InstantInp
       duration += day.duration;
       volume = volume === null || day.volume === null ? null : volume + day.volume;
     }
-    result.push(Object.assign({}, first, { high, low, close: last.close, end: last.end, duration, volume }));
+    // A copy that keeps a "__proto__" field of the day a plain key, as the daily candle does.
+    const week = recordCopy(first) as Record<string, unknown>;
+    week.high = high;
+    week.low = low;
+    week.close = last.close;
+    week.end = last.end;
+    week.duration = duration;
+    week.volume = volume;
+    result.push(week as B);
   }
   return result;
 }
