@@ -160,18 +160,19 @@ export function Screen({
   );
   const surface = guideSurfaceOverride ?? ownSurface;
 
+  // The lists inside learn where the scroll stands from this feed, without re-rendering the frame.
+  const [scrollWindow] = useState(createScrollWindowFeed);
+
   const attachScroll = useCallback(
     (view: ScrollView | null) => {
       attachTab?.(view);
       scroll.current = view;
+      scrollWindow.attach(view);
       assignRef(scrollRef, view);
       guideSurfaceOverride?.attachScroll?.(view);
     },
-    [attachTab, scrollRef, guideSurfaceOverride],
+    [attachTab, scrollRef, guideSurfaceOverride, scrollWindow],
   );
-
-  // The lists inside learn where the scroll stands from this feed, without re-rendering the frame.
-  const [scrollWindow] = useState(createScrollWindowFeed);
 
   // The offset lives in a ref: scrolling never re-renders the frame.
   const handleScroll = useCallback(

@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import Svg, { Circle, Line, Rect } from 'react-native-svg';
 
 import { researchCard, researchKeyPrice, trendTransition } from '@/test/research-fixtures';
 import { ChartText } from '@/ui/chart-text';
+import { createScrollWindowFeed, ROWS_DRAWN_AT_ONCE, ScrollWindowContext } from '@/ui/growing-rows';
 import type { ResearchCard, ResearchEvidence } from '@/workspace/stocks/research-records';
 
 import { ResearchPullbacks, ResearchSignals, StructureDrawing } from './ResearchSignals';
@@ -112,6 +113,31 @@ describe('ResearchSignals', () => {
       [1.6, '#729A8C'],
       [3, '#729A8C'],
     ]);
+  });
+
+  it('holds the place of a picture far below the screen with a box of its size and draws it once the scroll nears', () => {
+    // Rows of 130 below a 400-high start of the content.
+    const feed = createScrollWindowFeed((view, found) => {
+      const box = view as unknown as { props: { testID?: string } };
+      found(400 + Number(box.props.testID?.slice('signal-place-'.length) ?? 0) * 130, 90);
+      return true;
+    });
+    const names = Array.from({ length: 12 }, (_, i) => `종목${i}`);
+    render(
+      <ScrollWindowContext.Provider value={feed}>
+        <ResearchSignals cards={names.map((name) => transitionCard(name))} onOpen={jest.fn()} />
+      </ScrollWindowContext.Provider>,
+    );
+    const pictured = () => names.filter((name) => screen.queryByLabelText(`${name}, 상승 전환 후보, 주요 가격 ₩48,200`));
+    expect(pictured()).toEqual(names.slice(0, ROWS_DRAWN_AT_ONCE));
+    const place = screen.getByTestId(`signal-place-${ROWS_DRAWN_AT_ONCE}`);
+    expect(flat(place.props.style)).toEqual({ width: 132, height: 90 });
+    // A 300-high screen at the top reaches rows that start before 900 (row 6 starts at 1,180)…
+    act(() => feed.update({ viewport: 300, content: 2_000 }));
+    expect(pictured()).toEqual(names.slice(0, ROWS_DRAWN_AT_ONCE));
+    // …scrolled to 1,000, rows that start before 1,600.
+    act(() => feed.update({ offset: 1_000 }));
+    expect(pictured()).toEqual(names.slice(0, 10));
   });
 
   it('shows a row without a picture when the card has no signal graphic', () => {

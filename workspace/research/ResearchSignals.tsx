@@ -4,6 +4,7 @@ import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
 import { ChartText } from '@/ui/chart-text';
 import { equityPercent, equityPrice } from '@/ui/formatters';
+import { useDrawnOnScreen } from '@/ui/growing-rows';
 import { StockResearchName, stockResearchSectionStyle } from '@/ui/market-pieces';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
@@ -83,7 +84,7 @@ type BlockProps = {
   title: string;
   palette: BlockColors;
   cards: readonly ResearchCard[];
-  row: (card: ResearchCard) => { label: string; content: ReactNode };
+  row: (card: ResearchCard, index: number) => { label: string; content: ReactNode };
   onOpen: (card: ResearchCard) => void;
 };
 
@@ -102,7 +103,7 @@ function ListBlock({ title, palette, cards, row, onOpen }: BlockProps) {
         ]}
       >
         {cards.map((card, i) => {
-          const { label, content } = row(card);
+          const { label, content } = row(card, i);
           return (
             <Fragment key={card.id ?? i}>
               {i > 0 ? <View style={[styles.divider, { backgroundColor: pick(palette.divider, dark) }]} /> : null}
@@ -136,7 +137,7 @@ export function ResearchSignals({ cards, onOpen }: ResearchSignalsProps) {
       palette={allTransitions ? TRANSITION_COLORS : SIGNAL_COLORS}
       cards={visible}
       onOpen={onOpen}
-      row={(card) => {
+      row={(card, index) => {
         const cue = researchSignalCue(card);
         const cueText = cue.kind === 'rsi' ? `${cue.label} 다이버전스` : cue.label;
         const name = card.name ?? '';
@@ -148,7 +149,7 @@ export function ResearchSignals({ cards, onOpen }: ResearchSignalsProps) {
                 <StockResearchName size={16}>{name}</StockResearchName>
                 <Text style={[text(12, 19, colors.muted, '500')]}>{cueText}</Text>
               </View>
-              <StockSignalPicture card={card} />
+              <StockSignalPicture card={card} index={index} />
             </View>
           ),
         };
@@ -231,12 +232,30 @@ function PullbackRange({
   );
 }
 
-export type StockSignalPictureProps = { card: ResearchCard };
+export type StockSignalPictureProps = {
+  card: ResearchCard;
+  /** The card's place in its list: a picture far below the screen is drawn once the scroll comes near it. */
+  index?: number;
+};
+
+const PICTURE_HEIGHT = 90;
 
 /** The card's signal as a small picture; nothing without a graphic. */
-export function StockSignalPicture({ card }: StockSignalPictureProps) {
+export function StockSignalPicture({ card, index = 0 }: StockSignalPictureProps) {
   const { width: windowWidth } = useWindowDimensions();
-  const graphic = useMemo(() => researchSignalGraphic(card), [card]);
+  const { drawn, ref: placeRef, onLayout } = useDrawnOnScreen(index);
+  const graphic = useMemo(() => (drawn ? researchSignalGraphic(card) : null), [card, drawn]);
+  if (!drawn) {
+    // Until then a box of the picture's size holds its place.
+    return (
+      <View
+        ref={placeRef}
+        testID={`signal-place-${index}`}
+        onLayout={onLayout}
+        style={{ width: researchSignalPictureWidth(windowWidth), height: PICTURE_HEIGHT }}
+      />
+    );
+  }
   if (graphic === null) return null;
   const width = researchSignalPictureWidth(windowWidth);
   const name = card.name ?? '';
@@ -256,8 +275,8 @@ export function StockSignalPicture({ card }: StockSignalPictureProps) {
     viewHeight = 112;
   }
   return (
-    <View accessible accessibilityRole="image" accessibilityLabel={label} style={{ width, height: 90 }}>
-      <Svg width={width} height={90} viewBox={`0 0 160 ${viewHeight}`}>
+    <View accessible accessibilityRole="image" accessibilityLabel={label} style={{ width, height: PICTURE_HEIGHT }}>
+      <Svg width={width} height={PICTURE_HEIGHT} viewBox={`0 0 160 ${viewHeight}`}>
         {drawing}
       </Svg>
     </View>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View, type TextStyle, type 
 import Svg, { Rect } from 'react-native-svg';
 
 import { equityPercent, equityPrice } from '@/ui/formatters';
+import { useDrawnOnScreen } from '@/ui/growing-rows';
 import { volumeBarRects } from '@/ui/market-layout';
 import { StockResearchName } from '@/ui/market-pieces';
 import { Text } from '@/ui/text';
@@ -102,7 +103,7 @@ function CardRows({ theme, cards, onOpen, showHeading, embedded }: RowsProps) {
           {i > 0 ? (
             <View testID="research-topic-separator" style={[styles.separator, { backgroundColor: colors.line }]} />
           ) : null}
-          <CardRow theme={theme} card={card} ink={ink} onOpen={onOpen} strengthScale={strengthScale} />
+          <CardRow theme={theme} card={card} index={i} ink={ink} onOpen={onOpen} strengthScale={strengthScale} />
         </Fragment>
       ))}
     </View>
@@ -112,12 +113,14 @@ function CardRows({ theme, cards, onOpen, showHeading, embedded }: RowsProps) {
 type CardRowProps = {
   theme: string;
   card: ResearchCard;
+  /** The row's place in its list. */
+  index: number;
   ink: string;
   onOpen: (card: ResearchCard) => void;
   strengthScale: number;
 };
 
-function CardRow({ theme, card, ink, onOpen, strengthScale }: CardRowProps) {
+function CardRow({ theme, card, index, ink, onOpen, strengthScale }: CardRowProps) {
   const name = cardName(card);
   switch (theme) {
     case 'buy_setup':
@@ -146,7 +149,7 @@ function CardRow({ theme, card, ink, onOpen, strengthScale }: CardRowProps) {
     case 'volume':
       return (
         <RowButton label={`${name} 거래량 분석`} onPress={() => onOpen(card)}>
-          <VolumeRow card={card} />
+          <VolumeRow card={card} index={index} />
         </RowButton>
       );
     case 'relative_strength':
@@ -349,10 +352,11 @@ export function CandidatePosition({ op, card }: CandidatePositionProps) {
   );
 }
 
-function VolumeRow({ card }: { card: ResearchCard }) {
+function VolumeRow({ card, index }: { card: ResearchCard; index: number }) {
   const { colors } = useNimboTheme();
-  const history = useMemo(() => researchVolumeHistory(card), [card]);
-  const rects = useMemo(() => volumeBarRects(history), [history]);
+  // The bars of a row far below the screen are laid out once the scroll comes near it.
+  const { drawn, ref: placeRef, onLayout } = useDrawnOnScreen(index);
+  const rects = useMemo(() => (drawn ? volumeBarRects(researchVolumeHistory(card)) : null), [card, drawn]);
   const metric = researchDisplayMetric(card);
   const change = finiteOr(card.changePercent, 0);
   return (
@@ -366,24 +370,28 @@ function VolumeRow({ card }: { card: ResearchCard }) {
         </Text>
       </View>
       <View
+        ref={placeRef}
+        onLayout={onLayout}
         accessible
         accessibilityRole="image"
         accessibilityLabel={`${cardName(card)} 최근 실제 일봉 거래량`}
         style={styles.volumeChart}
       >
-        <Svg width="100%" height={52} viewBox="0 0 240 62" preserveAspectRatio="none">
-          {rects.map((rect) => (
-            <Rect
-              key={rect.key}
-              x={rect.x}
-              y={rect.y}
-              width={rect.width}
-              height={rect.height}
-              fill={colors.blue}
-              fillOpacity={rect.opacity}
-            />
-          ))}
-        </Svg>
+        {rects ? (
+          <Svg width="100%" height={52} viewBox="0 0 240 62" preserveAspectRatio="none">
+            {rects.map((rect) => (
+              <Rect
+                key={rect.key}
+                x={rect.x}
+                y={rect.y}
+                width={rect.width}
+                height={rect.height}
+                fill={colors.blue}
+                fillOpacity={rect.opacity}
+              />
+            ))}
+          </Svg>
+        ) : null}
       </View>
       <View style={styles.statusLine}>
         <Text numberOfLines={1} style={[blockText(10, colors.muted), styles.grow]}>

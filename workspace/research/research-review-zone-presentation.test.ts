@@ -68,12 +68,40 @@ describe('researchReviewZonePresentation', () => {
     });
   });
 
-  it('rewrites a display key whose object also holds other value kinds, and copies every list and object', () => {
-    const payload = { label: '매수 후보', count: 3, on: true, none: null, list: [1, null, false] };
+  it('copies the lists and records on the way to a rewritten text and shares the rest with the payload', () => {
+    const untouched = { label: '지지 구간', list: [1, null, false], nested: { headline: '매수 검토 구간' } };
+    const payload = deepFreeze({
+      sections: [
+        { label: '매수 후보', count: 3, on: true, none: null, list: [1, null, false], untouched },
+        untouched,
+        ['태그', { reason: '매도 후보로' }],
+      ],
+      meta: { id: 'feed' },
+    });
     const copy = researchReviewZonePresentation(payload);
-    expect(copy).toEqual({ ...payload, label: '매수 검토 구간' });
+    expect(copy).toEqual({
+      sections: [
+        { label: '매수 검토 구간', count: 3, on: true, none: null, list: [1, null, false], untouched },
+        untouched,
+        ['태그', { reason: '매도 검토 구간으로' }],
+      ],
+      meta: { id: 'feed' },
+    });
     expect(copy).not.toBe(payload);
-    expect(copy.list).not.toBe(payload.list);
+    expect(copy.sections).not.toBe(payload.sections);
+    expect(copy.sections[0]).not.toBe(payload.sections[0]);
+    expect(copy.sections[2]).not.toBe(payload.sections[2]);
+    expect((copy.sections[2] as unknown[])[1]).not.toBe((payload.sections[2] as unknown[])[1]);
+    // Nothing below these was rewritten.
+    expect((copy.sections[0] as { list: unknown }).list).toBe((payload.sections[0] as { list: unknown }).list);
+    expect((copy.sections[0] as { untouched: unknown }).untouched).toBe(untouched);
+    expect(copy.sections[1]).toBe(untouched);
+    expect(copy.meta).toBe(payload.meta);
+  });
+
+  it('gives the payload itself back when no display text holds candidate wording', () => {
+    const payload = deepFreeze(JSON.parse('{"title":"지지","sections":[{"cards":[{"name":"매수 후보","tags":["매수 후보"]}]}]}'));
+    expect(researchReviewZonePresentation(payload)).toBe(payload);
   });
 
   it.each([null, undefined, '매수 후보', 42, true])('returns %p at the top as it is', (value) => {

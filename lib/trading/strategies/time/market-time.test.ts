@@ -178,8 +178,18 @@ describe('dailyCandles', () => {
     );
   });
 
-  it('refuses a row dated in another form', () => {
+  it('refuses a row dated in another form, on every call', () => {
     expect(() => dailyCandles([row('2024-03-08', 1)], 'US')).toThrow(Error);
+    expect(() => dailyCandles([row('20240308', 1), row('2024-03-08', 1)], 'US')).toThrow(Error);
+  });
+
+  it('places a day met before on another market in that market’s own session', () => {
+    const rows = [row('20240311', 1), row('20240311', 2)];
+    const us = dailyCandles(rows, 'US').map((bar) => [bar.date, bar.end]);
+    const kr = dailyCandles(rows, 'KR').map((bar) => [bar.date, bar.end]);
+    expect(us).toEqual(Array(2).fill(['2024-03-11T13:30:00.000Z', '2024-03-11T20:00:00.000Z']));
+    expect(kr).toEqual(Array(2).fill(['2024-03-11T00:00:00.000Z', '2024-03-11T06:30:00.000Z']));
+    expect(dailyCandles(rows, 'US').map((bar) => [bar.date, bar.end])).toEqual(us);
   });
 });
 
@@ -213,6 +223,17 @@ describe('weeklyCandles', () => {
     expect(weeklyCandles(daily, '2024-03-08T20:59:00.000Z').map((week) => week.date)).toEqual([
       '2024-02-26T14:30:00.000Z',
     ]);
+  });
+
+  it('keeps a day\'s "__proto__" field a plain key of its week instead of the week\'s prototype', () => {
+    const rows = JSON.parse(
+      '[{"date":"20240304","open":1,"high":3,"low":1,"close":2,"volume":5,"__proto__":{"close":99}},' +
+        '{"date":"20240305","open":2,"high":4,"low":2,"close":3,"volume":5}]',
+    ) as ProviderBar[];
+    const [week] = weeklyCandles(dailyCandles(rows, 'US'), '2024-03-09T00:00:00.000Z', 'US');
+    expect(Object.getPrototypeOf(week)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(week, '__proto__')?.value).toEqual({ close: 99 });
+    expect(week).toMatchObject({ open: 1, high: 4, low: 1, close: 3, volume: 10, duration: 780 });
   });
 
   it("returns it from 16:00 with the last day's close and end", () => {

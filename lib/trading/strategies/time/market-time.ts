@@ -182,17 +182,48 @@ export type DailyCandle<R extends ProviderBar = ProviderBar> = Omit<R, 'date'> &
  * Nothing is filtered and every other field is copied. Throws when a row's date is not YYYYMMDD.
  */
 export function dailyCandles<R extends ProviderBar>(rows: readonly R[], market: string): DailyCandle<R>[] {
-  const { open, close } = regularSession(market);
-  const zone = zoneOfMarket(market);
+  const sessions = sessionsOf(market);
   return rows.map((row) => {
-    const day = compactDayNumber(row.date);
-    const prefix = calendarDatePrefix(row.date, day);
+    const session = sessions.get(row.date) ?? newSession(sessions, row.date, market);
     const candle = recordCopy(row) as Record<string, unknown>;
-    candle.date = sessionText(localMs(day, open, zone), day, prefix);
-    candle.end = sessionText(localMs(day, close, zone), day, prefix);
+    candle.date = session.start;
+    candle.end = session.end;
     candle.duration = REGULAR_SESSION_MINUTES;
     return candle as DailyCandle<R>;
   });
+}
+
+type SessionTexts = { start: string; end: string };
+
+/*
+ * A day's session instants depend on its date text and the market's clock alone, and the same days
+ * come back with every read of a chart, so each is worked out once. Only dates that read are kept.
+ */
+const sessionTexts = new Map<string, Map<string, SessionTexts>>();
+const MAX_SESSION_DAYS = 50_000;
+
+function sessionsOf(market: string): Map<string, SessionTexts> {
+  const zone = zoneOfMarket(market);
+  let sessions = sessionTexts.get(zone);
+  if (sessions === undefined) {
+    sessions = new Map();
+    sessionTexts.set(zone, sessions);
+  }
+  return sessions;
+}
+
+function newSession(sessions: Map<string, SessionTexts>, date: string, market: string): SessionTexts {
+  const { open, close } = regularSession(market);
+  const zone = zoneOfMarket(market);
+  const day = compactDayNumber(date);
+  const prefix = calendarDatePrefix(date, day);
+  const session = {
+    start: sessionText(localMs(day, open, zone), day, prefix),
+    end: sessionText(localMs(day, close, zone), day, prefix),
+  };
+  if (sessions.size >= MAX_SESSION_DAYS) sessions.clear();
+  sessions.set(date, session);
+  return session;
 }
 
 /*
@@ -306,7 +337,15 @@ export function weeklyCandles<B extends Bar>(bars: readonly B[], now: InstantInp
       duration += day.duration;
       volume = volume === null || day.volume === null ? null : volume + day.volume;
     }
-    result.push(Object.assign({}, first, { high, low, close: last.close, end: last.end, duration, volume }));
+    // A copy that keeps a "__proto__" field of the day a plain key, as the daily candle does.
+    const week = recordCopy(first) as Record<string, unknown>;
+    week.high = high;
+    week.low = low;
+    week.close = last.close;
+    week.end = last.end;
+    week.duration = duration;
+    week.volume = volume;
+    result.push(week as B);
   }
   return result;
 }
