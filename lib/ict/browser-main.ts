@@ -41,6 +41,7 @@ const state: PageState = {
   elliottWorking: false,
   elliottFitPending: false,
   frameRequest: null,
+  draftDue: false,
   queue: null,
   sentElliott: undefined,
   pointers: new Map(),
