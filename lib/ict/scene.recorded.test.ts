@@ -4,7 +4,8 @@ import { digestOf } from '@/test/rsi-divergence-recorded';
 import { sceneInput, walkBars } from '@/test/scene-fixtures';
 import { analyzeElliottWave } from '@/lib/trading/strategies/elliott/elliott-wave';
 import { estimateAxisTextWidth } from './price-axis-labels';
-import { buildScene } from './scene';
+import { selectContextZones } from '@/lib/trading/strategies/chart/chart-layout';
+import { buildScene, patternId } from './scene';
 
 // Regression record: every layer on, drawn fitted, dragged, panned and wide, as the scene drew it
 // before the drag path was reworked. A change here is a change of the picture, not of speed.
@@ -32,7 +33,15 @@ describe('recorded structure chart scenes', () => {
     for (const priceScale of ['linear', 'log'] as const) {
       const input = recordedInput(priceScale);
       const elliott = analyzeElliottWave(input.bars, input.bars.length, []);
-      for (const [offset, focus] of [[0, undefined], [7, undefined], [0, 'price-zone']] as const) {
+      const plain = buildScene(input, { count: 400, offset: 0 }, 1000, 782, undefined, elliott, undefined, estimateAxisTextWidth);
+      // A zone out of the window, so focusing it moves the window.
+      const { bars: known, patterns } = input.analysis;
+      const zone = selectContextZones(patterns, known, 0, known.length, plain.bars[plain.bars.length - 1].close, { allRepresentatives: true })
+        .map((item) => ({ ...item, id: patternId(item) }))
+        .find((item) => item.high < plain.priceWindow.low || item.low > plain.priceWindow.high);
+      expect(zone).toBeDefined();
+      // A focused zone forces the price window.
+      for (const [offset, focus] of [[0, undefined], [7, undefined], [0, 'price-zone'], [0, zone?.id]] as const) {
         const scene = (draft: boolean) =>
           buildScene(input, { count: 400, offset }, 1000, 782, focus, elliott, undefined, estimateAxisTextWidth, draft);
         const full = scene(false);
@@ -42,6 +51,7 @@ describe('recorded structure chart scenes', () => {
         expect(draft.markup.head).toBe(full.markup.head);
         expect(draft.markup.tail).toBe(full.markup.tail);
         expect(draft.priceWindow).toEqual(full.priceWindow);
+        if (focus === zone?.id) expect(full.priceWindow).not.toEqual(plain.priceWindow);
         expect(draft.viewport).toEqual(full.viewport);
         // A drawn layer is the full one, except the plot layer, to which the full scene may add
         // the structure zones as one block behind the candles.

@@ -826,8 +826,8 @@ export function buildScene(
   const entryZone = !combined && !unavailable && shown.offset === 0 && analysisBars.length > 0 ? entryZoneOf(analysis, analysisBars, patterns) : null;
   const stop = !combined && entryZone !== null ? entryZoneStop(view, entryZone) : null;
   const targets = !combined && !unavailable && shown.offset === 0 ? listOf(analysis.targets).filter(finitePrice) : [];
-  // A focused zone moves the price window, so a draft with a focus works the zones out too.
-  const zonesNeeded = analysisBars.length > 0 && (!draft || isText(focus));
+  // A focus finds its zone among the known patterns too, so a draft keeps the focused window.
+  const zonesNeeded = analysisBars.length > 0 && !draft;
   const contextZones = zonesNeeded ? contextZonesOf(patterns, analysisBars, asOfIndex, lastBar === null ? 0 : lastClose) : [];
   const known = knownPatterns(patterns, asOfIndex);
   const focused =
