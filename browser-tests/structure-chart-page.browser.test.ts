@@ -745,6 +745,38 @@ describe('structure chart page in Chromium', () => {
     assert.deepEqual(page.errors, []);
   });
 
+  it("shows a chart's first frame with the candles and reports ready, then draws the analysis layers in the next one", async () => {
+    const bars = walkBars(480, { from: Date.UTC(2020, 2, 2), provisionalLast: true });
+    const completed = bars.slice(0, -1);
+    const { scanStructurePatterns } = await import('@/lib/trading/strategies/structure/structure-pattern-scan');
+    const layered = input(bars, {
+      analysis: emptyAnalysis(completed, { patterns: scanStructurePatterns(completed) }),
+      enabled: ['OB', 'FVG', 'OTE', 'MSS', 'SWEEP', 'BOS', 'SWING'],
+      rsiEnabled: true,
+      channelEnabled: true,
+    });
+    const html = () => page.page.evaluate(`document.getElementById('root').innerHTML`) as Promise<string>;
+    await freezeClock(page);
+    const mark = (await messages(page)).length;
+    await update(page, { input: layered, viewport: { count: 120, offset: 0 } });
+    await page.page.clock.runFor(17);
+    const first = await html();
+    const early = await since(page, mark);
+    assert.ok(first.includes('<path'), 'the candles are drawn');
+    assert.ok(!first.includes('data-rsi-readout') && !first.includes('data-pattern="trend-channel"'), 'the analysis layers wait');
+    assert.deepEqual(early.map((message) => message.type), ['ready']);
+    await page.page.clock.runFor(50);
+    const full = await html();
+    assert.ok(full.includes('data-rsi-readout') && full.includes('data-pattern="trend-channel"'), 'the analysis layers follow');
+    const later = await since(page, mark);
+    assert.equal(later.filter((message) => message.type === 'viewport').length, 1);
+    // A new input for the same chart is drawn whole at once.
+    await update(page, { input: { ...layered }, viewport: { count: 120, offset: 3 } });
+    await page.page.clock.runFor(17);
+    assert.ok((await html()).includes('data-rsi-readout'));
+    assert.deepEqual(page.errors, []);
+  });
+
   it('a pinch that loses a finger goes on as a pan from where it is', async () => {
     await freezeClock(page);
     await update(page, { input: input(), viewport: { count: 100, offset: 50 } });

@@ -25,7 +25,7 @@ const FIRST_DAY = Date.UTC(2018, 0, 1);
 const BARS = 900;
 const POINTS = 1_400;
 
-function recordedInput(priceScale: 'linear' | 'log'): IctChartInput {
+export function recordedInput(priceScale: 'linear' | 'log'): IctChartInput {
   const bars = walkBars(BARS, { seed: 31, from: FIRST_DAY, provisionalLast: true });
   const completed = bars.slice(0, -1);
   const weekly = walkBars(300, { seed: 32, minutes: 10_080, from: FIRST_DAY - 250 * 7 * 86_400_000 });
@@ -109,8 +109,9 @@ export function recordedScenes(): Record<string, ChartScene> {
 export function sceneDigests(): Record<string, { svg: number; regions: number; digest: string }> {
   const digests: Record<string, { svg: number; regions: number; digest: string }> = {};
   for (const [name, scene] of Object.entries(recordedScenes())) {
-    // The document's pieces came later; the document itself is in the digest.
-    digests[name] = { svg: scene.svg.length, regions: scene.hitRegions.length, digest: digestOf({ ...scene, markup: undefined }) };
+    // The document's pieces and the draft flag came later; the document itself is in the digest.
+    const recorded = { ...scene, markup: undefined, deferred: undefined };
+    digests[name] = { svg: scene.svg.length, regions: scene.hitRegions.length, digest: digestOf(recorded) };
   }
   return digests;
 }

@@ -10,10 +10,26 @@ import {
   type ElliottTaskQueue,
 } from '@/lib/trading/strategies/elliott/elliott-wave-task';
 import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott/elliott-wave-analysis';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import { scheduleRender, type PageState } from './browser-state';
+import type { IctChartInput } from './chart-input';
 import { canonicalBars } from './scene';
 
 type Waiting = { resolve: (analysis: ElliottAnalysis) => void; reject: (error: Error) => void };
+
+/**
+ * What the page last asked its queue for. Every update of a pan carries the same input, and the
+ * queue's key runs over every bar: an ask for the very same bars, sources and hierarchy is not
+ * made again while its answer stands or is on its way.
+ */
+type Asked = {
+  bars: readonly Bar[];
+  sources: IctChartInput['elliottSources'];
+  hierarchy: IctChartInput['elliottHierarchy'];
+  choice: IctChartInput['elliottTree'];
+  frame: string | null;
+};
+const askedMemo = new WeakMap<PageState, Asked>();
 
 export function createElliottRunner(state: PageState, workerSource: string): ElliottTaskQueue {
   let worker: Worker | null = null;
@@ -67,7 +83,7 @@ export function createElliottRunner(state: PageState, workerSource: string): Ell
     });
   }
 
-  return createElliottTaskQueue(
+  const queue = createElliottTaskQueue(
     run,
     (result) => {
       state.elliott = result.analysis;
@@ -76,10 +92,19 @@ export function createElliottRunner(state: PageState, workerSource: string): Ell
       scheduleRender(state);
     },
     () => {
+      // A failed analysis is asked for again with the next update.
+      askedMemo.delete(state);
       state.elliottWorking = false;
       scheduleRender(state);
     },
   );
+  return {
+    request: queue.request,
+    pause() {
+      askedMemo.delete(state);
+      queue.pause();
+    },
+  };
 }
 
 function dropSnapshot(state: PageState): void {
@@ -112,11 +137,23 @@ export function prepareElliott(state: PageState): void {
     return;
   }
   const frame = elliottFrame(input.timeframe ?? input.frame);
+  const asked = askedMemo.get(state);
+  if (
+    asked !== undefined &&
+    asked.bars === bars &&
+    asked.sources === input.elliottSources &&
+    asked.hierarchy === input.elliottHierarchy &&
+    asked.choice === input.elliottTree &&
+    asked.frame === frame
+  ) {
+    return;
+  }
   const hierarchy =
     frame !== null && input.elliottHierarchy !== undefined
       ? { frame, context: input.elliottHierarchy, choice: input.elliottTree ?? null }
       : null;
   const cached = queue.request(bars, bars.length, input.elliottSources ?? [], hierarchy);
+  askedMemo.set(state, { bars, sources: input.elliottSources, hierarchy: input.elliottHierarchy, choice: input.elliottTree, frame });
   if (cached !== false) {
     state.elliott = cached;
     state.elliottBars = bars;

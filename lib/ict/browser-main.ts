@@ -41,6 +41,7 @@ const state: PageState = {
   elliottWorking: false,
   elliottFitPending: false,
   frameRequest: null,
+  draftDue: false,
   queue: null,
   sentElliott: undefined,
   pointers: new Map(),
@@ -80,3 +81,6 @@ function announce(): void {
   else setTimeout(announce, 20);
 }
 announce();
+// The first Korean text the page measures has the browser look up a face for Hangul, some 10–25 ms;
+// it is done now, while the host prepares the first input, instead of inside the first frame.
+setTimeout(() => state.measure('가', 10), 0);

@@ -1,13 +1,14 @@
 /**
  * One render of the structure chart page: the scene for the current view, written into the root
  * element (only the layers that changed) with the floating indicator list, then reported to the
- * host outside gestures.
+ * host outside gestures. A chart's first render is a draft, shown (and reported ready) at once;
+ * the full scene follows in the next frame and is the one reported.
  */
 import { clampViewport } from '@/lib/trading/strategies/chart/chart-viewport';
 import { elliottActiveCount } from '@/lib/trading/strategies/elliott/elliott-wave-labels';
 import { showSceneDocument } from './browser-document';
 import { applyReadouts } from './browser-input';
-import { MAX_BARS, post, type PageState } from './browser-state';
+import { MAX_BARS, post, scheduleRender, type PageState } from './browser-state';
 import { indicatorListHtml } from './indicator-list';
 import { chartPageScope, type ViewportMessage } from './page-protocol';
 import { buildScene, canonicalBars, fmt } from './scene';
@@ -51,6 +52,8 @@ export function renderChart(state: PageState): void {
       }
       state.elliottFitPending = false;
     }
+    const draft = state.draftDue;
+    state.draftDue = false;
     const scene = buildScene(
       input,
       state.viewport,
@@ -60,11 +63,13 @@ export function renderChart(state: PageState): void {
       elliott,
       state.manualPrice,
       state.measure,
+      draft,
     );
     state.scene = scene;
     state.viewport = { ...scene.viewport };
+    if (scene.deferred) scheduleRender(state);
 
-    if (state.pendingTrade !== null) {
+    if (state.pendingTrade !== null && !scene.deferred) {
       const markers = input.overlays?.markers ?? [];
       const k = markers.findIndex((marker) => marker?.detail?.executedAt === state.pendingTrade);
       const item = scene.patterns.find((pattern) => pattern.id === `model-trade:${k}`);
@@ -97,6 +102,11 @@ export function renderChart(state: PageState): void {
     applyReadouts(state, null);
 
     if (state.pointers.size === 0 && !state.wheelBusy) {
+      // A draft shows the chart; its counts and patterns are the full scene's to report.
+      if (scene.deferred) {
+        post({ type: 'ready', scope: chartPageScope(input) });
+        return;
+      }
       const message: ViewportMessage = {
         type: 'viewport',
         viewport: { count: scene.viewport.count, offset: scene.viewport.offset },

@@ -46,6 +46,11 @@ export type PageState = {
   elliottWorking: boolean;
   elliottFitPending: boolean;
   frameRequest: number | null;
+  /**
+   * Set by a chart's first input: its first render is a draft (candles, axis and every layer that
+   * sets the view) and the analysis layers follow in the next frame.
+   */
+  draftDue: boolean;
   queue: ElliottTaskQueue | null;
   /** The analysis the last "viewport" carried; undefined before the first. */
   sentElliott: ElliottAnalysis | null | undefined;

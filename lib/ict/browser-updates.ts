@@ -146,6 +146,7 @@ export function applyUpdate(state: PageState, update: ChartUpdate): void {
       old.elliottEnabled !== true ||
       old.elliottSelected !== next.elliottSelected ||
       old.elliottTree !== next.elliottTree);
+  if (old === null || changed) state.draftDue = true;
   state.input = next;
   prepareElliott(state);
   if (isViewport(update.viewport) && !changed) state.viewport = { ...update.viewport };

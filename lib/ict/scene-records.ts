@@ -83,6 +83,8 @@ export type SceneMarkup = { head: string; layers: string[]; tail: string };
 export type ChartScene = {
   svg: string;
   markup: SceneMarkup;
+  /** Whether this is a draft that left layers for a full scene to draw. */
+  deferred: boolean;
   elliott: ElliottAnalysis | null;
   elliottPrice: number;
   classicPatterns: readonly ClassicPattern[];

@@ -463,6 +463,18 @@ function contextZonesOf(patterns: readonly StructurePattern[], bars: readonly Ba
   return zones;
 }
 
+type EntryZoneEntry = { analysis: StructureView; bars: readonly Bar[]; zone: StructureEntryZone | null };
+const entryZoneMemo = new WeakMap<readonly StructurePattern[], EntryZoneEntry>();
+
+/** The analysis's entry zone, worked out once per analysis. */
+function entryZoneOf(analysis: StructureView, bars: readonly Bar[], patterns: readonly StructurePattern[]): StructureEntryZone | null {
+  const known = entryZoneMemo.get(patterns);
+  if (known !== undefined && known.analysis === analysis && known.bars === bars) return known.zone;
+  const zone = selectEntryZone(Object.assign({}, analysis, { bars, patterns }));
+  entryZoneMemo.set(patterns, { analysis, bars, zone });
+  return zone;
+}
+
 type PointEntry = { bars: readonly Bar[]; indexes: Int32Array };
 const pointMemo = new WeakMap<object, PointEntry>();
 
@@ -640,6 +652,11 @@ function emptyView(): StructureView {
  * The chart for `input` in a `width` × `height` document, showing the bar window `viewport`
  * (clamped to at most 480 bars). `elliottOverride` null draws no Elliott layer; left out, the
  * scene computes the analysis itself when the layer is on. Never throws on thin or broken bars.
+ *
+ * A `draft` scene is the full one with the costly analysis layers left blank (RSI, context panes,
+ * channels, structure zones and events, captions, the classic drawing and Elliott): everything it
+ * does draw lies exactly where the full scene draws it, since the view, the price window and the
+ * axis are worked out in full. `deferred` tells whether anything was left out.
  */
 export function buildScene(
   input: SceneInput,
@@ -650,8 +667,15 @@ export function buildScene(
   elliottOverride?: ElliottAnalysis | null,
   manualPrice?: Partial<PriceWindow> | null,
   measureAxisText?: AxisTextMeasurer,
+  draft = false,
 ): ChartScene {
   const now = Date.now();
+  let deferred = false;
+  /** Whether a layer that is on gets drawn in this scene; a draft leaves it for the full one. */
+  const drawn = (on: boolean): boolean => {
+    if (on && draft) deferred = true;
+    return on && !draft;
+  };
   const bars = canonicalBars(input.bars);
   const n = bars.length;
   const available = Math.min(MAX_LAID_OUT_BARS, n);
@@ -711,7 +735,7 @@ export function buildScene(
       ? patternPositionPreview(selectedOpportunity, bars[end - 1].close)
       : null;
 
-  const channel = input.channelEnabled === true && !unavailable && n > 0 ? chartTrendChannel(bars, mode, frameId ?? '', end) : null;
+  const channel = drawn(input.channelEnabled === true && !unavailable && n > 0) ? chartTrendChannel(bars, mode, frameId ?? '', end) : null;
 
   // Elliott: the override when one is passed, null included.
   const elliottFrameId = elliottFrame(frameId);
@@ -752,7 +776,7 @@ export function buildScene(
   // Context series.
   const contextValues: Record<string, (ContextPoint | null)[]> = {};
   const contextCurrent: Record<string, ContextPoint> = {};
-  for (const id of contextIds) {
+  for (const id of drawn(contextIds.length > 0) ? contextIds : []) {
     const series = input.context?.[id];
     contextValues[id] = alignedContext(series, bars, now, usDaily);
     if (end === n) {
@@ -799,10 +823,12 @@ export function buildScene(
 
   // Entry, stop and targets belong to the plain structure policy only.
   const view = Object.assign({}, analysis, { bars: analysisBars, patterns });
-  const entryZone = !combined && !unavailable && shown.offset === 0 && analysisBars.length > 0 ? selectEntryZone(view) : null;
+  const entryZone = !combined && !unavailable && shown.offset === 0 && analysisBars.length > 0 ? entryZoneOf(analysis, analysisBars, patterns) : null;
   const stop = !combined && entryZone !== null ? entryZoneStop(view, entryZone) : null;
   const targets = !combined && !unavailable && shown.offset === 0 ? listOf(analysis.targets).filter(finitePrice) : [];
-  const contextZones = analysisBars.length > 0 ? contextZonesOf(patterns, analysisBars, asOfIndex, lastBar === null ? 0 : lastClose) : [];
+  // A focus finds its zone among the known patterns too, so a draft keeps the focused window.
+  const zonesNeeded = analysisBars.length > 0 && !draft;
+  const contextZones = zonesNeeded ? contextZonesOf(patterns, analysisBars, asOfIndex, lastBar === null ? 0 : lastClose) : [];
   const known = knownPatterns(patterns, asOfIndex);
   const focused =
     isText(focus) && focus !== 'price-zone'
@@ -965,14 +991,19 @@ export function buildScene(
   const visibleEvents = visibleEventsOf(frame, known, analysisBars);
   const events = structureEvents(frame, visibleEvents.filter((event) => enabled.has(event.kind) && event.kind !== 'SWING'));
   const swings = enabled.has('SWING') ? swingDots(frame, visibleEvents) : { svg: '', patterns: [] as ScenePattern[] };
-  const labelled = placedLabels(frame, [...zones.labels, ...markers.labels, ...structure.labels], events.labels, zones.tagBoxes);
-  const obstacles: SceneBox[] = [...zones.tagBoxes, ...labelled.boxes];
+  // Captions dodge one another and every later layer dodges them, so a draft leaves them all out.
+  const captions = zonesNeeded || zones.labels.length > 0 || markers.labels.length > 0 || events.labels.length > 0 || zones.tagsSvg !== '';
+  const labelled =
+    drawn(captions) || !captions
+      ? placedLabels(frame, [...zones.labels, ...markers.labels, ...structure.labels], events.labels, zones.tagBoxes)
+      : null;
+  const obstacles: SceneBox[] = [...zones.tagBoxes, ...(labelled?.boxes ?? [])];
 
   // The selected classic pattern.
   let classicSvg = '';
   let classicRegions: SceneHitRegion[] = [];
   let classicPattern: ScenePattern | null = null;
-  if (selected !== null && model !== null) {
+  if (selected !== null && model !== null && drawn(true)) {
     classicPattern = selectedItem(selected, selectedOpportunity ?? null, frame, model.bars, precision);
     const plan = classicPatternDrawing(selected, bars, {
       left,
@@ -1001,7 +1032,7 @@ export function buildScene(
   const channelItems: ScenePattern[] = [];
   const channelRegions: SceneHitRegion[] = [];
   let longChannelSvg = '';
-  if (input.longChannelEnabled === true && !unavailable) {
+  if (drawn(input.longChannelEnabled === true && !unavailable)) {
     const hierarchy = input.elliottHierarchy;
     const weeklyFrame = listOf(hierarchy?.frames).find((item) => item?.frame === '1w');
     const weeklyBars = weeklyFrame ? (listOf(weeklyFrame.history).length > 0 ? listOf(weeklyFrame.history) : listOf(weeklyFrame.bars)) : weekly ? bars : [];
@@ -1011,7 +1042,7 @@ export function buildScene(
     channelItems.push(...layer.items);
     for (const region of layer.regions) channelRegions.push(region);
   }
-  const trendline = input.trendlineEnabled === true && !unavailable ? chartTrendline(bars, start, end, mode) : null;
+  const trendline = drawn(input.trendlineEnabled === true && !unavailable) ? chartTrendline(bars, start, end, mode) : null;
   let trendlineSvg = '';
   if (trendline !== null) {
     const detail = chartTrendlineDetail(trendline, bars, priceText);
@@ -1046,7 +1077,7 @@ export function buildScene(
   let rsiRegions: SceneHitRegion[] = [];
   let rsiObstacles: SceneBox[] = [];
   const rsiReadouts: IndicatorReadout[] = [];
-  if (rsiOn) {
+  if (drawn(rsiOn)) {
     const rsi = rsiAnalysis(bars, frameId ?? '', input.dailyBars, weekly, system?.weeklyRsi, system?.rsiOpportunities);
     const drawing = rsiDivergenceDrawing(rsi, start, end, {
       x,
@@ -1083,7 +1114,7 @@ export function buildScene(
 
   // Market-context panes.
   let contextSvg = '';
-  contextIds.forEach((id, i) => {
+  (drawn(contextIds.length > 0) ? contextIds : []).forEach((id, i) => {
     const paneTop = bottom + rsiHeight + i * contextHeight + CONTEXT_PANE_INSET.top;
     const paneBottom = bottom + rsiHeight + (i + 1) * contextHeight - CONTEXT_PANE_INSET.bottom;
     const series = input.context?.[id];
@@ -1105,7 +1136,7 @@ export function buildScene(
 
   // Elliott.
   const elliottSvg =
-    activeCount !== null
+    activeCount !== null && drawn(true)
       ? inPlot(
           elliottWaveDrawing(activeCount, bars, start, end, {
             x,
@@ -1163,7 +1194,7 @@ export function buildScene(
       rsiSvg,
       rsiLabelsSvg,
       contextSvg,
-      inPlot(`<g data-chart-captions="true">${zones.tagsSvg}${labelled.svg}</g>`),
+      labelled === null ? '' : inPlot(`<g data-chart-captions="true">${zones.tagsSvg}${labelled.svg}</g>`),
       timeAxis(frame, minute),
       elliottSvg,
       engineCredit(frame),
@@ -1199,6 +1230,7 @@ export function buildScene(
   return {
     svg,
     markup,
+    deferred,
     elliott,
     elliottPrice: n > 0 ? bars[n - 1].close : 0,
     classicPatterns,

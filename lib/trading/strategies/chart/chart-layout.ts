@@ -7,7 +7,7 @@
 import type { Bar } from '../time/market-time';
 import { isWithheldView, isZoneLiveAt, type StructureView } from '../structure/structure';
 import { getFvgContext } from '../structure/structure-fair-value-gaps';
-import { selectQualifiedObZones, type StructureBreakKind } from '../structure/structure-order-blocks';
+import { isStructureBreak, selectQualifiedObZones, type StructureBreakKind } from '../structure/structure-order-blocks';
 import type { StructurePattern } from '../structure/structure-pattern-scan';
 
 /** A qualified order block or gap with the break that formed it. */
@@ -127,19 +127,28 @@ function representativeZones(
   end: number,
   price: number,
 ): { gaps: StructureEntryZone[]; blocks: StructureEntryZone[] } {
+  // A zone's qualification reads only the breaks and sweeps; the order blocks are what it qualifies.
+  // Handing over these alone, in their order, gives the same answers over a quarter of the list.
+  const reads: StructurePattern[] = [];
+  const blocksAndReads: StructurePattern[] = [];
+  for (const pattern of patterns) {
+    const read = pattern.kind === 'SWEEP' || isStructureBreak(pattern);
+    if (read) reads.push(pattern);
+    if (read || pattern.kind === 'OB') blocksAndReads.push(pattern);
+  }
   const gapCandidates: StructureEntryZone[] = [];
   for (const pattern of patterns) {
     if (pattern.kind !== 'FVG' || !(pattern.at < end) || !isZoneLiveAt(pattern, end)) continue;
-    const context = getFvgContext(pattern, patterns, bars, end);
+    const context = getFvgContext(pattern, reads, bars, end);
     if (context !== null) gapCandidates.push({ ...pattern, ...context });
   }
-  const blockCandidates: StructureEntryZone[] = selectQualifiedObZones(patterns, bars, end);
+  const blockCandidates: StructureEntryZone[] = selectQualifiedObZones(blocksAndReads, bars, end);
   const byPlace = (a: StructureEntryZone, b: StructureEntryZone) =>
     zoneDistance(a, price) - zoneDistance(b, price) || b.at - a.at;
-  const gaps = selectZoneRepresentatives(gapCandidates, patterns, bars).sort(
+  const gaps = selectZoneRepresentatives(gapCandidates, reads, bars).sort(
     (a, b) => zoneStrength(b) - zoneStrength(a) || byPlace(a, b),
   );
-  const blocks = selectZoneRepresentatives(blockCandidates, patterns, bars).sort(byPlace);
+  const blocks = selectZoneRepresentatives(blockCandidates, reads, bars).sort(byPlace);
   return { gaps, blocks };
 }
 
