@@ -827,6 +827,69 @@ describe('roundedArc', () => {
     expect(roundedArc(bars, ...rims, 1)).toBeNull();
   });
 
+  describe('limits at their lines', () => {
+    /**
+     * A bowl from rim 100 at bar 30 to `bottomPrice` at bar 30 + `bottomAt` and up to `rightRim` at
+     * bar 30 + `width`, a close on every bar at bottom + rise × |u|^`exponent`; `close` sets one bar's close.
+     */
+    function judged(
+      width: number,
+      bottomAt: number,
+      {
+        exponent = 2,
+        bottomPrice = 60,
+        rightRim = 100,
+        close,
+      }: Partial<Record<'exponent' | 'bottomPrice' | 'rightRim', number>> & { close?: PathVertex } = {},
+    ) {
+      const left = 30;
+      const bottom = left + bottomAt;
+      const right = left + width;
+      const vertices: PathVertex[] = [{ at: 0, price: 60 }];
+      for (let x = left; x <= right; x += 1) {
+        const rim = x <= bottom ? 100 : rightRim;
+        const u = x <= bottom ? (bottom - x) / (bottom - left) : (x - bottom) / (right - bottom);
+        vertices.push(close?.at === x ? close : { at: x, price: bottomPrice + (rim - bottomPrice) * u ** exponent });
+      }
+      vertices.push({ at: right + 10, price: rightRim - 5 });
+      const bars = pivotPathBars(vertices, { wick: 0.05 });
+      const pivot = (at: number, type: 'high' | 'low'): PatternPivot => ({
+        at,
+        price: type === 'high' ? bars[at].high : bars[at].low,
+        type,
+      });
+      return roundedArc(bars, pivot(left, 'high'), pivot(bottom, 'low'), pivot(right, 'high'), 1) !== null;
+    }
+
+    it.each([
+      // 7 / 25 and 18 / 25 are 0.28 and 0.72 exactly; one bar further is off-centre.
+      ['a bottom exactly 28 % of the way across', 25, 7, true],
+      ['a bottom one bar nearer the left rim', 25, 6, false],
+      ['a bottom exactly 72 % of the way across', 25, 18, true],
+      ['a bottom one bar nearer the right rim', 25, 19, false],
+    ])('judges %s', (_, width, bottomAt, ok) => {
+      expect(judged(width, bottomAt)).toBe(ok);
+    });
+
+    // Rims 100 and 91 over a bottom at 45.5 give a depth of 50 and a rim gap of exactly 0.18 × 50.
+    it.each([
+      [91, true],
+      [90.99, false],
+    ])('with a right rim at %p keeps rims at most 18 %% of the depth apart: %p', (rightRim, ok) => {
+      expect(judged(40, 20, { bottomPrice: 45.5, rightRim })).toBe(ok);
+    });
+
+    // 100 closes from bar 30 to 129, 26 of them at or below 60 + 0.2 × 40 = 68: the close at bar 93
+    // (68.14 on the curve) decides whether 27 % of them sit near the bottom.
+    it.each([
+      [68, true],
+      [68 + 1e-9, false],
+    ])('counts a close at %p as near the bottom, and 27 of 100 closes as enough: %p', (price, ok) => {
+      expect(judged(99, 50, { exponent: 1.2 })).toBe(false);
+      expect(judged(99, 50, { exponent: 1.2, close: { at: 93, price } })).toBe(ok);
+    });
+  });
+
   it('rejects a V instead of a bowl, and the wrong sign', () => {
     const bars = pivotPathBars(pathFromPrices([60, 100, 60, 100, 95], [30, 20, 20, 10]));
     const v = [
