@@ -605,6 +605,131 @@ describe('scanClassicPatterns', () => {
     });
   });
 
+  describe('leg checks at their lines', () => {
+    const changed = (bars: readonly Bar[], changes: Record<number, Partial<Bar>>) =>
+      bars.map((bar, i) => (changes[i] === undefined ? bar : { ...bar, ...changes[i] }));
+    /** Raises the high of bar `index` so that the ATR at bar `at` (14 bars back) is `atr`. */
+    function withAtrAt(bars: readonly Bar[], at: number, index: number, atr: number): Bar[] {
+      const trueRange = (j: number) =>
+        Math.max(bars[j].high, bars[j - 1].close) - Math.min(bars[j].low, bars[j - 1].close);
+      let others = 0;
+      for (let j = at - 13; j <= at; j += 1) if (j !== index) others += trueRange(j);
+      const high = Math.min(bars[index].low, bars[index - 1].close) + 14 * atr - others;
+      const out = changed(bars, { [index]: { high } });
+      expect(atrAt(out, at)).toBe(atr);
+      return out;
+    }
+    /**
+     * Tops at 100 (bar 30) and 99 (bar 70) around a low of 70 (bar 50), straight 20-bar legs
+     * (the first falls 1.5 a bar) and wicks of 0.25, so every true range is a multiple of 1/16.
+     */
+    const path = (middle: PathVertex[] = []) =>
+      pivotPathBars(
+        [{ at: 0, price: 50 }, { at: 30, price: 100 }, ...middle, ...pathFromPrices([70, 99, 85], [20, 15], 50)],
+        {
+          wick: 0.25,
+        },
+      );
+    // The high at bar 40 puts the ATR at the low (bars 37 to 50) at 2.5, so the first leg (m = 30)
+    // may stray by 0.3 × 2.5 + 0.08 × 30 = 3.15 beyond its ends, its closes by 0.55 × 30 + 0.3 × 2.5
+    // = 17.25 from the straight line, and must close 0.35 × 30 = 10.5 further on.
+    const straight = withAtrAt(path(), 50, 40, 2.5);
+    /**
+     * The first leg bowed below its straight line, deepest (by `depth`) at bar 36: the closes stray
+     * by 10 × depth / 21 on average.
+     */
+    const bowed = (depth: number) => withAtrAt(path([{ at: 36, price: 91 - depth }]), 50, 44, 2.5);
+    /**
+     * The first leg falls to 76 by bar 34 (18 from its straight line), then bar 35 pulls back to
+     * `close`: the relaxed scan forgives the bend while the pullback from 76 is at most
+     * 0.3 × 30 + 0.25 × 2.5 = 9.625.
+     */
+    const bent = (close: number) =>
+      changed(withAtrAt(path([{ at: 34, price: 76 }]), 50, 40, 2.5), { 35: { close, high: close + 0.25 } });
+    // Bar 34 lies beyond the ATR's 14 bars and, as the highest high and lowest low of bars 31 to 37,
+    // makes no window-3 pivot.
+    const outside = (change: Partial<Bar>) => changed(straight, { 34: { high: 99.75, low: 88, ...change } });
+    // On the rise (m = 29) bar 54 does the same for bars 51 to 57, before the 14 bars of the ATR at the top.
+    const floor = 70 - (0.3 * atrAt(straight, 70) + 0.08 * 29);
+    const outsideRise = (low: number) => changed(straight, { 54: { high: 82, low } });
+    // The low's bar closes 9.75 up and the first top's bar 9.75 down; the bars beside them keep
+    // their pivots in place.
+    const netProgress = (low: number) =>
+      changed(path(), {
+        30: { close: 90.25, low: 90 },
+        31: { low: 89.75 },
+        50: { close: low, high: 80 },
+        51: { high: 80.25 },
+      });
+
+    it.each<[string, boolean, Bar[], boolean]>([
+      ['a wick exactly 3.15 above the top', true, outside({ high: 100 + (0.3 * 2.5 + 0.08 * 30) }), false],
+      ['a wick a hair higher', false, outside({ high: 103.15 + 1e-9 }), false],
+      ['a wick on the rise exactly 0.3 ATR + 0.08 × 29 below the low', true, outsideRise(floor), false],
+      ['a wick on the rise a hair lower', false, outsideRise(floor - 1e-9), false],
+      ['a close exactly 17.25 below the straight line', true, outside({ low: 76.5, close: 76.75 }), false],
+      ['a close a hair lower', false, outside({ low: 76.5, close: 76.75 - 1e-9 }), false],
+      ['closes at the leg ends exactly 10.5 apart', true, netProgress(79.75), false],
+      ['closes at the leg ends a hair nearer', false, netProgress(79.75 + 1e-9), false],
+      // 10 × 15.2775 / 21 = 0.23 × 30 + 0.15 × 2.5; the sums of the closes round, so these sit 1e-6 away.
+      ['a bow a hair under 0.23 m + 0.15 ATR on average', true, bowed(15.2775 - 1e-6), false],
+      ['a bow a hair over it', false, bowed(15.2775 + 1e-6), false],
+      ['a bent leg in the strict scan', false, bent(85.625), false],
+      ['a bent leg pulling back exactly 9.625, relaxed', true, bent(85.625), true],
+      ['a bent leg pulling back a hair more, relaxed', false, bent(85.625 + 1e-9), true],
+    ])('%s: the window-3 double top found %p', (_, found, bars, relaxed) => {
+      const known = scanClassicPatterns(bars, relaxed)
+        .filter((p) => p.id === 'DOUBLE_TOP:30:70')
+        .map((p) => p.knownAt);
+      expect(known.includes(73)).toBe(found);
+    });
+  });
+
+  describe("a flag's pole", () => {
+    /**
+     * Flat at 100 to bar 14, a pole to 200 at bar 22 (the lowest low, 99.5 at bar 0, is its start),
+     * then a flag between parallel lines falling 19 over 40 bars from 200 and 170, its last low 151
+     * at bar 62.
+     */
+    function flag(changes: Record<number, Partial<Bar>> = {}): Bar[] {
+      const upper = (x: number) => 200 - (19 * (x - 22)) / 40;
+      const lower = (x: number) => 170 - (19 * (x - 22)) / 40;
+      const points = [22, 30, 38, 46, 54, 62].map((at, i) => ({ at, price: i % 2 === 0 ? upper(at) : lower(at) }));
+      const bars = pivotPathBars([{ at: 0, price: 100 }, { at: 14, price: 100 }, ...points, { at: 70, price: 165 }], {
+        wick: 0.5,
+      });
+      return bars.map((bar, i) => (changes[i] === undefined ? bar : { ...bar, ...changes[i] }));
+    }
+    const knownAt = (bars: readonly Bar[]) =>
+      scanClassicPatterns(bars)
+        .filter((p) => p.id === 'BULL_FLAG:22:62')
+        .map((p) => p.knownAt);
+
+    // Tall wicks on bars 12 and 13 lift the ATR at the pole's end; the pole's start at bar 0 is then
+    // set 6 ATR below its end (or a hair less).
+    const tall = flag({ 12: { high: 174 }, 13: { high: 174 } });
+    const sixAtr = 6 * atrAt(tall, 22);
+    it.each([
+      ['exactly 6 ATR', 200 - sixAtr, true],
+      ['a hair under 6 ATR', 200 - sixAtr + 1e-9, false],
+    ])('takes a pole of %s (its start at %p)', (_, start, found) => {
+      const bars = flag({ 0: { low: start }, 12: { high: 174 }, 13: { high: 174 } });
+      expect(200 - bars[0].low === sixAtr).toBe(found);
+      expect(knownAt(bars).length > 0).toBe(found);
+    });
+
+    // The pole of 200 − 99.5 = 100.5 allows the flag to fall back to 200 − 50.25 = 149.75. Bar 58 is
+    // the highest high and lowest low of bars 55 to 61, so it makes no window-3 pivot of its own.
+    it.each([
+      [149.75, [65]],
+      [149.75 - 1e-9, []],
+    ])('lets a bar inside the flag reach down to %p, half the pole: window-3 flag known at %p', (low, known) => {
+      const bars = flag({ 58: { high: 187.5, low } });
+      expect(knownAt(bars).filter((at) => at === 65)).toEqual(known);
+      expect(knownAt(flag())).toContain(65);
+    });
+  });
+
   it.each([
     [37, true],
     [38, false],
