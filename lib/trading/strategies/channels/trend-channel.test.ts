@@ -436,6 +436,37 @@ describe('structuralChannel containment at its lines', () => {
   });
 });
 
+describe('structuralChannel contact rules at their lines', () => {
+  const linear = (count: number, extra: Partial<Parameters<typeof plantedChannel>[0]> = {}) =>
+    plantedChannel({ count, scale: 'linear', base: 100, slope: 0.3, width: 20, period: 20, ...extra });
+
+  // A second low on the lower line after the trough at bar 100 counts as a contact only 2 × 3 bars
+  // after it (the window-3 pivots win ties of score).
+  it.each([
+    [106, true],
+    [105, false],
+  ])('with a second low on the lower line at bar %p, counts it as a contact: %p', (at, counted) => {
+    const planted = linear(130, { tailFrom: 115 });
+    const bars = planted.bars.map((bar, i) => (i === at ? { ...bar, low: planted.lowerAt(i) } : bar));
+    const channel = structuralChannel(bars, false);
+    expect(channel?.lower).toBeCloseTo(planted.lowerAt(129), 9);
+    expect(channel?.contacts.some((c) => c.index === at)).toBe(counted);
+  });
+
+  // Swings from the trough at bar 5 to the peak at bar 135: a channel from bar 5 that ends at bar
+  // 205 is 200 bars old, so its last contact may lie 0.35 × 200 = 70 bars back; one bar more is
+  // too far (0.35 × 201 = 70.35), and later troughs start channels allowed less.
+  it.each([
+    [206, 5],
+    [207, null],
+  ])('with %p bars and swings ending at bar 135, finds a channel from bar %p (null: none)', (count, start) => {
+    const planted = linear(count, { firstTrough: 5, tailFrom: 140 });
+    const channel = structuralChannel(planted.bars, false);
+    expect(channel?.start ?? null).toBe(start);
+    if (channel !== null) expect(channel.contacts[channel.contacts.length - 1].index).toBe(135);
+  });
+});
+
 describe('channelPriceAt and offsetChannel', () => {
   it.each([
     ['log', Math.log(100), Math.log(144), 0, { lower: 100, mid: 120, upper: 144 }],
