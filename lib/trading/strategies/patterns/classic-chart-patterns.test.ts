@@ -718,6 +718,39 @@ describe('scanClassicPatterns', () => {
       expect(knownAt(bars).length > 0).toBe(found);
     });
 
+    /**
+     * The same pole, then six pivots 12 bars apart from bar 22 (the last one `late` bars later) on
+     * lines from 200 and 170 changing by `upper` and `lower` over the correction.
+     */
+    function correction(late: number, upper: number, lower: number, end: number, wick: number): Bar[] {
+      const ats = [22, 34, 46, 58, 70, 82 + late];
+      const span = ats[5] - 22;
+      const points = ats.map((at, i) => ({
+        at,
+        price: i % 2 === 0 ? 200 + (upper * (at - 22)) / span : 170 + (lower * (at - 22)) / span,
+      }));
+      return pivotPathBars([{ at: 0, price: 100 }, { at: 14, price: 100 }, ...points, { at: ats[5] + 8, price: end }], {
+        wick,
+      });
+    }
+    const kindsEnding = (bars: readonly Bar[], last: number) =>
+      [
+        ...new Set(
+          scanClassicPatterns(bars)
+            .filter((p) => p.id.endsWith(`:22:${last}`))
+            .map((p) => p.kind),
+        ),
+      ].sort();
+    // A flag or pennant lasts at most 60 bars; one bar longer, the same lines are a plain channel or triangle.
+    it.each([
+      ['parallel falling lines', 0, ['BULL_FLAG', 'DESCENDING_CHANNEL'], -19, -19, 165],
+      ['parallel falling lines', 1, ['DESCENDING_CHANNEL'], -19, -19, 165],
+      ['converging lines', 0, ['BULL_PENNANT'], -12, 10, 183],
+      ['converging lines', 1, ['SYMMETRIC_TRIANGLE'], -12, 10, 183],
+    ])('reads %s after the pole lasting 60 + %p bars as %p', (_, late, kinds, upper, lower, end) => {
+      expect(kindsEnding(correction(late, upper, lower, end, upper === lower ? 0.5 : 0.1), 82 + late)).toEqual(kinds);
+    });
+
     // The pole of 200 − 99.5 = 100.5 allows the flag to fall back to 200 − 50.25 = 149.75. Bar 58 is
     // the highest high and lowest low of bars 55 to 61, so it makes no window-3 pivot of its own.
     it.each([
