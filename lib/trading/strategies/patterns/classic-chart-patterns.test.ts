@@ -620,15 +620,13 @@ describe('scanClassicPatterns', () => {
       return out;
     }
     /**
-     * Tops at 100 (bar 30) and 99 (bar 70) around a low of 70 (bar 50), straight 20-bar legs
+     * Tops at 100 (bar 30) and `top` (bar 70) around a low of 70 (bar 50), straight 20-bar legs
      * (the first falls 1.5 a bar) and wicks of 0.25, so every true range is a multiple of 1/16.
      */
-    const path = (middle: PathVertex[] = []) =>
+    const path = (middle: PathVertex[] = [], top = 99) =>
       pivotPathBars(
-        [{ at: 0, price: 50 }, { at: 30, price: 100 }, ...middle, ...pathFromPrices([70, 99, 85], [20, 15], 50)],
-        {
-          wick: 0.25,
-        },
+        [{ at: 0, price: 50 }, { at: 30, price: 100 }, ...middle, ...pathFromPrices([70, top, 85], [20, 15], 50)],
+        { wick: 0.25 },
       );
     // The high at bar 40 puts the ATR at the low (bars 37 to 50) at 2.5, so the first leg (m = 30)
     // may stray by 0.3 × 2.5 + 0.08 × 30 = 3.15 beyond its ends, its closes by 0.55 × 30 + 0.3 × 2.5
@@ -662,6 +660,15 @@ describe('scanClassicPatterns', () => {
         51: { high: 80.25 },
       });
 
+    // With the second top at 100 the last leg (m = 30) needs only 0.2 × 30 = 6 in the relaxed scan:
+    // the low's bar closes 12 up and the top's bar 12 down.
+    const lastLeg = (top: number) =>
+      changed(path([], 100), {
+        50: { close: 82, high: 82.25 },
+        51: { high: 82.5 },
+        70: { close: top, low: top - 0.25 },
+        71: { low: top - 0.5 },
+      });
     it.each<[string, boolean, Bar[], boolean]>([
       ['a wick exactly 3.15 above the top', true, outside({ high: 100 + (0.3 * 2.5 + 0.08 * 30) }), false],
       ['a wick a hair higher', false, outside({ high: 103.15 + 1e-9 }), false],
@@ -674,6 +681,9 @@ describe('scanClassicPatterns', () => {
       // 10 × 15.2775 / 21 = 0.23 × 30 + 0.15 × 2.5; the sums of the closes round, so these sit 1e-6 away.
       ['a bow a hair under 0.23 m + 0.15 ATR on average', true, bowed(15.2775 - 1e-6), false],
       ['a bow a hair over it', false, bowed(15.2775 + 1e-6), false],
+      ['a last leg closing exactly 6 on, relaxed', true, lastLeg(88), true],
+      ['a last leg closing a hair less, relaxed', false, lastLeg(88 - 1e-9), true],
+      ['a last leg closing 6 on in the strict scan', false, lastLeg(88), false],
       ['a bent leg in the strict scan', false, bent(85.625), false],
       ['a bent leg pulling back exactly 9.625, relaxed', true, bent(85.625), true],
       ['a bent leg pulling back a hair more, relaxed', false, bent(85.625 + 1e-9), true],
