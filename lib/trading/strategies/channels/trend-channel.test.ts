@@ -366,6 +366,107 @@ describe('structuralChannel break tolerances at their lines', () => {
   });
 });
 
+describe('structuralChannel containment at its lines', () => {
+  // Linear lines 20 apart rising 0.3 a bar, swings every 20 bars until bar 110: the best channel
+  // runs from the trough at bar 20, so 110 bars count and 0.8 of them is 88.
+  const planted = plantedChannel({
+    count: 130,
+    scale: 'linear',
+    base: 100,
+    slope: 0.3,
+    width: 20,
+    period: 20,
+    tailFrom: 110,
+  });
+  /** The last `count` bars with highs a full width above the upper line, rising with it (no pivots). */
+  const tallTail = (count: number, bars: readonly Bar[] = planted.bars) =>
+    bars.map((bar, i) => (i >= bars.length - count ? { ...bar, high: planted.upperAt(i) + 20 } : bar));
+
+  it.each([
+    [22, 0.8],
+    [23, null],
+  ])(
+    'with %p of 110 bars outside, gives the channel from bar 20 a containment of %p (null: no channel)',
+    (outside, containment) => {
+      const channel = structuralChannel(tallTail(outside), false);
+      expect(channel === null ? null : [channel.start, channel.containment]).toEqual(
+        containment === null ? null : [20, containment],
+      );
+      if (channel !== null) expect(channel.lower).toBeCloseTo(planted.lowerAt(129), 9);
+    },
+  );
+
+  /** Wilder's average true range at `at` on the linear scale: a running mean over the first 14 bars. */
+  function rangeAt(bars: readonly Bar[], at: number): number {
+    let average = 0;
+    for (let i = 0; i <= at; i += 1) {
+      const previous = bars[Math.max(0, i - 1)].close;
+      const range = Math.max(
+        bars[i].high - bars[i].low,
+        Math.abs(bars[i].high - previous),
+        Math.abs(bars[i].low - previous),
+      );
+      average = i === 0 ? range : i <= 13 ? (average * i + range) / (i + 1) : (13 * average + range) / 14;
+    }
+    return average;
+  }
+
+  // With 22 tall bars before it, the last bar decides: its high may stand 0.4 × the average range
+  // (its own bar included) above the upper line, its low as far below the lower line. The last bars
+  // are never pivots, so no line moves.
+  const movedLast = (side: 'high' | 'low', price: number) => {
+    const bars = tallTail(23).map((bar, i) => (i === 129 ? planted.bars[129] : bar));
+    bars[129] = { ...bars[129], [side]: price };
+    return bars;
+  };
+  it.each([
+    ['high', 'exactly 0.4 ranges above the upper line', 0, 0.8],
+    ['high', 'a hair more', 1e-9, null],
+    ['low', 'exactly 0.4 ranges below the lower line', 0, 0.8],
+    ['low', 'a hair more', 1e-9, null],
+  ] as const)('holds a last bar whose %s stands %s', (side, _, beyond, containment) => {
+    const lines = structuralChannel(tallTail(22), false);
+    expect(lines).not.toBeNull();
+    const d = side === 'high' ? 1 : -1;
+    const line = (lines?.slope ?? 0) * 129 + ((side === 'high' ? lines?.upperIntercept : lines?.lowerIntercept) ?? 0);
+    let onLine = line;
+    for (let round = 0; round < 60; round += 1) onLine = line + d * 0.4 * rangeAt(movedLast(side, onLine), 129);
+    expect(onLine).toBe(line + d * 0.4 * rangeAt(movedLast(side, onLine), 129));
+    expect(structuralChannel(movedLast(side, onLine + d * beyond), false)?.containment ?? null).toBe(containment);
+  });
+});
+
+describe('structuralChannel contact rules at their lines', () => {
+  const linear = (count: number, extra: Partial<Parameters<typeof plantedChannel>[0]> = {}) =>
+    plantedChannel({ count, scale: 'linear', base: 100, slope: 0.3, width: 20, period: 20, ...extra });
+
+  // A second low on the lower line after the trough at bar 100 counts as a contact only 2 × 3 bars
+  // after it (the window-3 pivots win ties of score).
+  it.each([
+    [106, true],
+    [105, false],
+  ])('with a second low on the lower line at bar %p, counts it as a contact: %p', (at, counted) => {
+    const planted = linear(130, { tailFrom: 115 });
+    const bars = planted.bars.map((bar, i) => (i === at ? { ...bar, low: planted.lowerAt(i) } : bar));
+    const channel = structuralChannel(bars, false);
+    expect(channel?.lower).toBeCloseTo(planted.lowerAt(129), 9);
+    expect(channel?.contacts.some((c) => c.index === at)).toBe(counted);
+  });
+
+  // Swings from the trough at bar 5 to the peak at bar 135: a channel from bar 5 that ends at bar
+  // 205 is 200 bars old, so its last contact may lie 0.35 × 200 = 70 bars back; one bar more is
+  // too far (0.35 × 201 = 70.35), and later troughs start channels allowed less.
+  it.each([
+    [206, 5],
+    [207, null],
+  ])('with %p bars and swings ending at bar 135, finds a channel from bar %p (null: none)', (count, start) => {
+    const planted = linear(count, { firstTrough: 5, tailFrom: 140 });
+    const channel = structuralChannel(planted.bars, false);
+    expect(channel?.start ?? null).toBe(start);
+    if (channel !== null) expect(channel.contacts[channel.contacts.length - 1].index).toBe(135);
+  });
+});
+
 describe('channelPriceAt and offsetChannel', () => {
   it.each([
     ['log', Math.log(100), Math.log(144), 0, { lower: 100, mid: 120, upper: 144 }],

@@ -63,6 +63,12 @@ describe('analyzeElliottWave gates', () => {
     expect(analysis).toEqual({ counts: [], compared: 0, asOf: 28, reason: '파동을 비교할 완료 봉이 부족합니다.' });
   });
 
+  it('compares waves on 30 completed bars', () => {
+    const analysis = analyzeElliottWave(withRunningBar(bars.slice(0, 30), {}));
+    expect(analysis.asOf).toBe(29);
+    expect(analysis.reason).not.toBe('파동을 비교할 완료 봉이 부족합니다.');
+  });
+
   it.each([
     ['a high below its close', { high: 90 }],
     ['a zero low', { low: 0 }],

@@ -8,7 +8,13 @@ import { elliottOrigin, impulseCandidate } from './elliott-wave-impulse';
 import { elliottPivotScales } from './elliott-wave-pivots';
 import type { ElliottCount, ElliottCountKind, ElliottShape } from './elliott-wave-records';
 import { qualifySkeleton } from './elliott-wave-structure';
-import { RISING_IMPULSE_WAVES as W, scalePivots, turnBars, type Turns } from '@/test/elliott-wave-test-bars';
+import {
+  RISING_IMPULSE_WAVES as W,
+  scalePivots,
+  turnBars,
+  turnPoints,
+  type Turns,
+} from '@/test/elliott-wave-test-bars';
 
 const ZIGZAG_WAVES: Turns = [
   [140, 144, 132, 136, 125],
@@ -128,6 +134,44 @@ describe('correctiveCandidate', () => {
     );
   });
 
+  // Steps of one price per bar into the start at 160, so that the ATR there is exactly 1; a leg of
+  // 2.99 in three bars lowers it only to about 0.9993.
+  it.each([
+    [157, true],
+    [157.01, false],
+  ])('after a preceding low at %p, reads the zigzag from 160 only after a leg of 3 ATR: %p', (low, found) => {
+    const fixture = turnBars([170, low, 160, ...ZIGZAG_WAVES, 120], {
+      barsPerLeg: (leg) => (leg === 0 ? 13 : leg === 1 ? 3 : 4),
+    });
+    const scales = elliottPivotScales(fixture.bars);
+    const points = scalePivots(fixture, scales.find((s) => s.scale === 1)?.pivots ?? [], [160, 125, 134, 110]);
+    expect(points).not.toBeNull();
+    const count = correctiveCandidate(points ?? [], fixture.bars, 1, scales, 'zigzag');
+    expect(count !== null).toBe(found);
+  });
+
+  // The zigzag's thirteen inner legs take 60 bars (eight of 5, five of 4): it may end 0.65 × 60 = 39
+  // bars before the last bar, not 40.
+  it.each([
+    [39, true],
+    [40, false],
+  ])('reads a zigzag spanning 60 bars whose end lies %p bars back: %p', (since, found) => {
+    const fixture = turnBars([150, 130, 160, ...ZIGZAG_WAVES, 120, 114, 124, 116, 126, 118, 128, 120, 130, 122], {
+      barsPerLeg: (leg) => (leg >= 2 && leg <= 9 ? 5 : 4),
+    });
+    const end = turnPoints(fixture, [110])[0].at;
+    const bars = fixture.bars.slice(0, end + 1 + since);
+    const scales = elliottPivotScales(bars);
+    const points = scalePivots(
+      { ...fixture, bars },
+      scales.find((s) => s.scale === 1)?.pivots ?? [],
+      [160, 125, 134, 110],
+    );
+    expect(points?.[3].at).toBe(end);
+    expect(end - (points?.[0].at ?? 0)).toBe(60);
+    expect(correctiveCandidate(points ?? [], bars, 1, scales, 'zigzag') !== null).toBe(found);
+  });
+
   it('gives none after a preceding leg under 3 ATR, though start and grammar hold', () => {
     const { count, points, fixture, scales } = corrective(
       [170, 150, 160, ...ZIGZAG_WAVES, 120],
@@ -144,6 +188,16 @@ describe('correctiveCandidate', () => {
     ['a straight wave B', [150, 130, 160, ZIGZAG_WAVES[0], 134, ZIGZAG_WAVES[2], 120]],
   ])('gives none for a zigzag with %s', (_, turns) => {
     expect(corrective(turns, [160, 125, 134, 110], 'zigzag').count).toBeNull();
+  });
+
+  // The mirror, a rising zigzag, must not see its end's high met again; 0.01 short of it is fine.
+  it.each([
+    [140, false],
+    [139.99, true],
+  ])('reads a rising zigzag ending at 140 after a later high of %p: %p', (high, found) => {
+    const mirrored = (turns: Turns): Turns => turns.map((t) => (typeof t === 'number' ? 250 - t : mirrored(t)));
+    const turns = [100, 120, 90, ...mirrored(ZIGZAG_WAVES), 130, high];
+    expect(corrective(turns, [90, 125, 116, 140], 'zigzag').count !== null).toBe(found);
   });
 
   it('gives none for a shape the turns do not make', () => {

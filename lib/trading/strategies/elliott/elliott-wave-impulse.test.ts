@@ -454,6 +454,9 @@ describe('an accepted impulse count', () => {
       ['a wave 2 of exactly 78.6 % over 80 %: the in-band bonus', two(23.58), two(24), 5],
       // After a wave 2 of 50 %, a wave 4 of 34 % differs by 0.16 and one of 36 % by 0.14.
       ['a wave 4 of 34 % over 36 %: the alternation bonus', four(8.5), four(9), 2],
+      // 35 % after 50 % differs by exactly 0.15, which earns nothing; 34.96 % differs by a hair more.
+      ['a wave 4 of exactly 35 % over 36 %: no alternation bonus', four(8.75), four(9), 0],
+      ['a wave 4 of 34.96 % over 36 %: the alternation bonus', four(8.74), four(9), 2],
       // Wave 2's zigzag of 9, 3.75, 9.75 meets both guides (fit 16); one of 7.5, 3.75, 11.25 has a
       // C of 1.5 A, 0.4 past 1.1 of a spread of 0.8 (fit 16 × 0.75 = 12). Over two waves: 0.65 × 2.
       ['a closer wave-2 zigzag: 0.65 of the mean fit', two(15), two(15, [0.5, 0.25]), 1.3],
@@ -490,6 +493,35 @@ describe('an accepted impulse count', () => {
       ],
     });
     expect(count?.target?.basis).toBe('4파 끝점에서 1파 길이의 0.618–1배 · 3파 끝점을 넘는 범위');
+  });
+
+  // Wave 3 scaled from the fixture's 25 to `size` around its start at 115, wave 4 moved with its end.
+  const third = (size: number) => W.third.map((price) => 115 + ((price - 115) * size) / 25);
+  it.each([
+    [30, false],
+    [29.99, true],
+  ])('sets a second invalidation only for a wave 3 shorter than wave 1 (30): wave 3 of %p, %p', (size, second) => {
+    const end = 115 + size;
+    const fourth = W.fourth.map((price) => price - 140 + end);
+    const { count } = candidate(
+      [...LEAD, W.first, W.second(), third(size), fourth, end + 10],
+      [100, 130, 115, end, end - 8],
+    );
+    expect(count).not.toBeNull();
+    // Wave 5 may then run at most wave 3's length beyond the end of wave 4.
+    const other = { price: end - 8 + size, side: 'above', reason: '5파가 3파보다 길어짐' };
+    expect(count?.otherInvalidation).toEqual(second ? other : undefined);
+  });
+
+  // Past a wave 3 as long as wave 1, wave 5 may run on; past a shorter one, not beyond its length.
+  it.each([
+    [30, null],
+    [29.99, '5파가 3파 최단 금지 위반'],
+  ])('lets wave 5 run 43 beyond wave 4 after a wave 3 of %p: %p', (size, reason) => {
+    const end = 115 + size;
+    const fourth = W.fourth.map((price) => price - 140 + end);
+    const turns = [...LEAD, W.first, W.second(), third(size), fourth, end + 35];
+    expect(candidate(turns, [100, 130, 115, end, end - 8]).reason).toBe(reason);
   });
 
   it('reads five finished waves as the end of the impulse', () => {

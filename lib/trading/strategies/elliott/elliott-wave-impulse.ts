@@ -327,7 +327,7 @@ export function impulseCandidate(
 
   const fit = waves.reduce((sum, wave) => sum + (wave.tree?.fit ?? 0), 0) / n;
   const inBand = r2 >= 0.382 - RATIO_ROOM && r2 <= 0.786 + RATIO_ROOM;
-  const bonus = (inBand ? 5 : 0) + (n >= 4 && Math.abs(r4 - r2) > 0.15 ? 2 : 0);
+  const bonus = (inBand ? 5 : 0) + (n >= 4 && Math.abs(r4 - r2) > 0.15 + RATIO_ROOM ? 2 : 0);
   const age = Math.max(0, asOf - last.knownAt);
   const score = 50 + Math.min(25, 0.65 * fit) + bonus + Math.min(8, Math.log2(span)) - age / Math.max(4, 0.1 * span);
 

@@ -408,6 +408,38 @@ describe('elliottProjectedRoute', () => {
     );
   });
 
+  // A correction from 150 to 120 (30): wave 4 marks the A leg from half of it to 65 %, that is from
+  // 135 down to 130.5; just outside, the A leg takes 61.8 % (to 131.46).
+  it.each([
+    [135, 135],
+    [135.01, 150 - 0.618 * 30],
+    [130.5, 130.5],
+    [130.49, 150 - 0.618 * 30],
+  ])('after a wave 4 at %p, ends the A leg at %p', (end4, priceA) => {
+    const count = testCount({
+      points: pts([100, 120, 110, 140, end4, 150]),
+      expectedDirection: -1,
+      target: { low: 120, high: 130, basis: '전체 1–5파 폭의 38.2–61.8% 되돌림' },
+    });
+    const route = elliottProjectedRoute(count, 148);
+    expect(route?.kind).toBe('zigzag');
+    expect(route?.turns[0].price).toBeCloseTo(priceA, 9);
+  });
+
+  // A wave 2 of 61.8 % or more (309 of 500) lets wave 4 take the shallower 23.6 % of a wave 3 of 600 first.
+  it.each([
+    [291, 0.236],
+    [291.01, 0.382],
+  ])('after a wave 2 ending at %p, goes back %p of wave 3 for wave 4', (end2, share) => {
+    const count = testCount({
+      points: pts([100, 600, end2]),
+      target: { low: end2 + 600, high: end2 + 809, basis: '2파 끝점에서 1파 폭의 1–1.618배' },
+    });
+    const [three, four] = elliottProjectedRoute(count, end2 + 5)?.turns ?? [];
+    expect(three.price).toBeCloseTo(end2 + 600, 9);
+    expect(four.price).toBeCloseTo(end2 + 600 - share * 600, 9);
+  });
+
   it('reaches the extension objective through a steeper wave 3', () => {
     const route = elliottProjectedRoute(WAVE_3, 115, false, 'extension');
     const [three, four, five] = route?.turns ?? [];

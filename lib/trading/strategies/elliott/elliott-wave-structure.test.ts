@@ -83,6 +83,10 @@ describe('mandatory price rules on hand-made turns', () => {
       [[100, 120, 108, 124, 114, 126], 'ending-diagonal', ['ending-diagonal-contracting']],
       [[100, 104, 101, 107, 98, 110], 'triangle', ['expanding-triangle']],
       [[100, 110, 98, 113], 'flat', ['expanded-flat', 'flat']],
+      // A B of exactly 105 % of A is still a regular flat; a hair deeper it is expanded or running.
+      [[100, 110, 99.5, 113], 'flat', ['flat']],
+      [[100, 110, 99.49, 113], 'flat', ['expanded-flat', 'flat']],
+      [[100, 110, 99.49, 109], 'flat', ['running-flat', 'flat']],
       [[100, 110, 104, 118], 'double-zigzag', ['double-zigzag']],
       [[100, 110, 99, 125, 115, 130], 'impulse', []],
       [[100, 110, 105], 'zigzag', []],

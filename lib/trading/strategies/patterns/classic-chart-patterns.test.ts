@@ -605,6 +605,174 @@ describe('scanClassicPatterns', () => {
     });
   });
 
+  describe('leg checks at their lines', () => {
+    const changed = (bars: readonly Bar[], changes: Record<number, Partial<Bar>>) =>
+      bars.map((bar, i) => (changes[i] === undefined ? bar : { ...bar, ...changes[i] }));
+    /** Raises the high of bar `index` so that the ATR at bar `at` (14 bars back) is `atr`. */
+    function withAtrAt(bars: readonly Bar[], at: number, index: number, atr: number): Bar[] {
+      const trueRange = (j: number) =>
+        Math.max(bars[j].high, bars[j - 1].close) - Math.min(bars[j].low, bars[j - 1].close);
+      let others = 0;
+      for (let j = at - 13; j <= at; j += 1) if (j !== index) others += trueRange(j);
+      const high = Math.min(bars[index].low, bars[index - 1].close) + 14 * atr - others;
+      const out = changed(bars, { [index]: { high } });
+      expect(atrAt(out, at)).toBe(atr);
+      return out;
+    }
+    /**
+     * Tops at 100 (bar 30) and `top` (bar 70) around a low of 70 (bar 50), straight 20-bar legs
+     * (the first falls 1.5 a bar) and wicks of 0.25, so every true range is a multiple of 1/16.
+     */
+    const path = (middle: PathVertex[] = [], top = 99) =>
+      pivotPathBars(
+        [{ at: 0, price: 50 }, { at: 30, price: 100 }, ...middle, ...pathFromPrices([70, top, 85], [20, 15], 50)],
+        { wick: 0.25 },
+      );
+    // The high at bar 40 puts the ATR at the low (bars 37 to 50) at 2.5, so the first leg (m = 30)
+    // may stray by 0.3 × 2.5 + 0.08 × 30 = 3.15 beyond its ends, its closes by 0.55 × 30 + 0.3 × 2.5
+    // = 17.25 from the straight line, and must close 0.35 × 30 = 10.5 further on.
+    const straight = withAtrAt(path(), 50, 40, 2.5);
+    /**
+     * The first leg bowed below its straight line, deepest (by `depth`) at bar 36: the closes stray
+     * by 10 × depth / 21 on average.
+     */
+    const bowed = (depth: number) => withAtrAt(path([{ at: 36, price: 91 - depth }]), 50, 44, 2.5);
+    /**
+     * The first leg falls to 76 by bar 34 (18 from its straight line), then bar 35 pulls back to
+     * `close`: the relaxed scan forgives the bend while the pullback from 76 is at most
+     * 0.3 × 30 + 0.25 × 2.5 = 9.625.
+     */
+    const bent = (close: number) =>
+      changed(withAtrAt(path([{ at: 34, price: 76 }]), 50, 40, 2.5), { 35: { close, high: close + 0.25 } });
+    // Bar 34 lies beyond the ATR's 14 bars and, as the highest high and lowest low of bars 31 to 37,
+    // makes no window-3 pivot.
+    const outside = (change: Partial<Bar>) => changed(straight, { 34: { high: 99.75, low: 88, ...change } });
+    // On the rise (m = 29) bar 54 does the same for bars 51 to 57, before the 14 bars of the ATR at the top.
+    const floor = 70 - (0.3 * atrAt(straight, 70) + 0.08 * 29);
+    const outsideRise = (low: number) => changed(straight, { 54: { high: 82, low } });
+    // The low's bar closes 9.75 up and the first top's bar 9.75 down; the bars beside them keep
+    // their pivots in place.
+    const netProgress = (low: number) =>
+      changed(path(), {
+        30: { close: 90.25, low: 90 },
+        31: { low: 89.75 },
+        50: { close: low, high: 80 },
+        51: { high: 80.25 },
+      });
+
+    // With the second top at 100 the last leg (m = 30) needs only 0.2 × 30 = 6 in the relaxed scan:
+    // the low's bar closes 12 up and the top's bar 12 down.
+    const lastLeg = (top: number) =>
+      changed(path([], 100), {
+        50: { close: 82, high: 82.25 },
+        51: { high: 82.5 },
+        70: { close: top, low: top - 0.25 },
+        71: { low: top - 0.5 },
+      });
+    it.each<[string, boolean, Bar[], boolean]>([
+      ['a wick exactly 3.15 above the top', true, outside({ high: 100 + (0.3 * 2.5 + 0.08 * 30) }), false],
+      ['a wick a hair higher', false, outside({ high: 103.15 + 1e-9 }), false],
+      ['a wick on the rise exactly 0.3 ATR + 0.08 × 29 below the low', true, outsideRise(floor), false],
+      ['a wick on the rise a hair lower', false, outsideRise(floor - 1e-9), false],
+      ['a close exactly 17.25 below the straight line', true, outside({ low: 76.5, close: 76.75 }), false],
+      ['a close a hair lower', false, outside({ low: 76.5, close: 76.75 - 1e-9 }), false],
+      ['closes at the leg ends exactly 10.5 apart', true, netProgress(79.75), false],
+      ['closes at the leg ends a hair nearer', false, netProgress(79.75 + 1e-9), false],
+      // 10 × 15.2775 / 21 = 0.23 × 30 + 0.15 × 2.5; the sums of the closes round, so these sit 1e-6 away.
+      ['a bow a hair under 0.23 m + 0.15 ATR on average', true, bowed(15.2775 - 1e-6), false],
+      ['a bow a hair over it', false, bowed(15.2775 + 1e-6), false],
+      ['a last leg closing exactly 6 on, relaxed', true, lastLeg(88), true],
+      ['a last leg closing a hair less, relaxed', false, lastLeg(88 - 1e-9), true],
+      ['a last leg closing 6 on in the strict scan', false, lastLeg(88), false],
+      ['a bent leg in the strict scan', false, bent(85.625), false],
+      ['a bent leg pulling back exactly 9.625, relaxed', true, bent(85.625), true],
+      ['a bent leg pulling back a hair more, relaxed', false, bent(85.625 + 1e-9), true],
+    ])('%s: the window-3 double top found %p', (_, found, bars, relaxed) => {
+      const known = scanClassicPatterns(bars, relaxed)
+        .filter((p) => p.id === 'DOUBLE_TOP:30:70')
+        .map((p) => p.knownAt);
+      expect(known.includes(73)).toBe(found);
+    });
+  });
+
+  describe("a flag's pole", () => {
+    /**
+     * Flat at 100 to bar 14, a pole to 200 at bar 22 (the lowest low, 99.5 at bar 0, is its start),
+     * then a flag between parallel lines falling 19 over 40 bars from 200 and 170, its last low 151
+     * at bar 62.
+     */
+    function flag(changes: Record<number, Partial<Bar>> = {}): Bar[] {
+      const upper = (x: number) => 200 - (19 * (x - 22)) / 40;
+      const lower = (x: number) => 170 - (19 * (x - 22)) / 40;
+      const points = [22, 30, 38, 46, 54, 62].map((at, i) => ({ at, price: i % 2 === 0 ? upper(at) : lower(at) }));
+      const bars = pivotPathBars([{ at: 0, price: 100 }, { at: 14, price: 100 }, ...points, { at: 70, price: 165 }], {
+        wick: 0.5,
+      });
+      return bars.map((bar, i) => (changes[i] === undefined ? bar : { ...bar, ...changes[i] }));
+    }
+    const knownAt = (bars: readonly Bar[]) =>
+      scanClassicPatterns(bars)
+        .filter((p) => p.id === 'BULL_FLAG:22:62')
+        .map((p) => p.knownAt);
+
+    // Tall wicks on bars 12 and 13 lift the ATR at the pole's end; the pole's start at bar 0 is then
+    // set 6 ATR below its end (or a hair less).
+    const tall = flag({ 12: { high: 174 }, 13: { high: 174 } });
+    const sixAtr = 6 * atrAt(tall, 22);
+    it.each([
+      ['exactly 6 ATR', 200 - sixAtr, true],
+      ['a hair under 6 ATR', 200 - sixAtr + 1e-9, false],
+    ])('takes a pole of %s (its start at %p)', (_, start, found) => {
+      const bars = flag({ 0: { low: start }, 12: { high: 174 }, 13: { high: 174 } });
+      expect(200 - bars[0].low === sixAtr).toBe(found);
+      expect(knownAt(bars).length > 0).toBe(found);
+    });
+
+    /**
+     * The same pole, then six pivots 12 bars apart from bar 22 (the last one `late` bars later) on
+     * lines from 200 and 170 changing by `upper` and `lower` over the correction.
+     */
+    function correction(late: number, upper: number, lower: number, end: number, wick: number): Bar[] {
+      const ats = [22, 34, 46, 58, 70, 82 + late];
+      const span = ats[5] - 22;
+      const points = ats.map((at, i) => ({
+        at,
+        price: i % 2 === 0 ? 200 + (upper * (at - 22)) / span : 170 + (lower * (at - 22)) / span,
+      }));
+      return pivotPathBars([{ at: 0, price: 100 }, { at: 14, price: 100 }, ...points, { at: ats[5] + 8, price: end }], {
+        wick,
+      });
+    }
+    const kindsEnding = (bars: readonly Bar[], last: number) =>
+      [
+        ...new Set(
+          scanClassicPatterns(bars)
+            .filter((p) => p.id.endsWith(`:22:${last}`))
+            .map((p) => p.kind),
+        ),
+      ].sort();
+    // A flag or pennant lasts at most 60 bars; one bar longer, the same lines are a plain channel or triangle.
+    it.each([
+      ['parallel falling lines', 0, ['BULL_FLAG', 'DESCENDING_CHANNEL'], -19, -19, 165],
+      ['parallel falling lines', 1, ['DESCENDING_CHANNEL'], -19, -19, 165],
+      ['converging lines', 0, ['BULL_PENNANT'], -12, 10, 183],
+      ['converging lines', 1, ['SYMMETRIC_TRIANGLE'], -12, 10, 183],
+    ])('reads %s after the pole lasting 60 + %p bars as %p', (_, late, kinds, upper, lower, end) => {
+      expect(kindsEnding(correction(late, upper, lower, end, upper === lower ? 0.5 : 0.1), 82 + late)).toEqual(kinds);
+    });
+
+    // The pole of 200 − 99.5 = 100.5 allows the flag to fall back to 200 − 50.25 = 149.75. Bar 58 is
+    // the highest high and lowest low of bars 55 to 61, so it makes no window-3 pivot of its own.
+    it.each([
+      [149.75, [65]],
+      [149.75 - 1e-9, []],
+    ])('lets a bar inside the flag reach down to %p, half the pole: window-3 flag known at %p', (low, known) => {
+      const bars = flag({ 58: { high: 187.5, low } });
+      expect(knownAt(bars).filter((at) => at === 65)).toEqual(known);
+      expect(knownAt(flag())).toContain(65);
+    });
+  });
+
   it.each([
     [37, true],
     [38, false],
@@ -825,6 +993,69 @@ describe('roundedArc', () => {
     const depth = (rims[0].price + rims[2].price) / 2 - rims[1].price;
     expect(rims[0].price - rims[2].price).toBeGreaterThan(0.18 * depth);
     expect(roundedArc(bars, ...rims, 1)).toBeNull();
+  });
+
+  describe('limits at their lines', () => {
+    /**
+     * A bowl from rim 100 at bar 30 to `bottomPrice` at bar 30 + `bottomAt` and up to `rightRim` at
+     * bar 30 + `width`, a close on every bar at bottom + rise × |u|^`exponent`; `close` sets one bar's close.
+     */
+    function judged(
+      width: number,
+      bottomAt: number,
+      {
+        exponent = 2,
+        bottomPrice = 60,
+        rightRim = 100,
+        close,
+      }: Partial<Record<'exponent' | 'bottomPrice' | 'rightRim', number>> & { close?: PathVertex } = {},
+    ) {
+      const left = 30;
+      const bottom = left + bottomAt;
+      const right = left + width;
+      const vertices: PathVertex[] = [{ at: 0, price: 60 }];
+      for (let x = left; x <= right; x += 1) {
+        const rim = x <= bottom ? 100 : rightRim;
+        const u = x <= bottom ? (bottom - x) / (bottom - left) : (x - bottom) / (right - bottom);
+        vertices.push(close?.at === x ? close : { at: x, price: bottomPrice + (rim - bottomPrice) * u ** exponent });
+      }
+      vertices.push({ at: right + 10, price: rightRim - 5 });
+      const bars = pivotPathBars(vertices, { wick: 0.05 });
+      const pivot = (at: number, type: 'high' | 'low'): PatternPivot => ({
+        at,
+        price: type === 'high' ? bars[at].high : bars[at].low,
+        type,
+      });
+      return roundedArc(bars, pivot(left, 'high'), pivot(bottom, 'low'), pivot(right, 'high'), 1) !== null;
+    }
+
+    it.each([
+      // 7 / 25 and 18 / 25 are 0.28 and 0.72 exactly; one bar further is off-centre.
+      ['a bottom exactly 28 % of the way across', 25, 7, true],
+      ['a bottom one bar nearer the left rim', 25, 6, false],
+      ['a bottom exactly 72 % of the way across', 25, 18, true],
+      ['a bottom one bar nearer the right rim', 25, 19, false],
+    ])('judges %s', (_, width, bottomAt, ok) => {
+      expect(judged(width, bottomAt)).toBe(ok);
+    });
+
+    // Rims 100 and 91 over a bottom at 45.5 give a depth of 50 and a rim gap of exactly 0.18 × 50.
+    it.each([
+      [91, true],
+      [90.99, false],
+    ])('with a right rim at %p keeps rims at most 18 %% of the depth apart: %p', (rightRim, ok) => {
+      expect(judged(40, 20, { bottomPrice: 45.5, rightRim })).toBe(ok);
+    });
+
+    // 100 closes from bar 30 to 129, 26 of them at or below 60 + 0.2 × 40 = 68: the close at bar 93
+    // (68.14 on the curve) decides whether 27 % of them sit near the bottom.
+    it.each([
+      [68, true],
+      [68 + 1e-9, false],
+    ])('counts a close at %p as near the bottom, and 27 of 100 closes as enough: %p', (price, ok) => {
+      expect(judged(99, 50, { exponent: 1.2 })).toBe(false);
+      expect(judged(99, 50, { exponent: 1.2, close: { at: 93, price } })).toBe(ok);
+    });
   });
 
   it('rejects a V instead of a bowl, and the wrong sign', () => {
