@@ -8,7 +8,7 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '@/browser-tests/chromium';
 import { openPage } from '@/browser-tests/page-harness';
 import { denseLiquidationMap } from '@/test/liquidation-fixtures';
-import { liquidationRendererScript } from '@/test/liquidation-renderer-script';
+import { pageScriptBundle } from '@/test/page-script-bundle';
 import type { LiquidationMap } from '@/workspace/assets/liquidation/liquidation-map';
 import { liquidationMapHtml } from '@/workspace/assets/liquidation/liquidation-page';
 
@@ -27,7 +27,7 @@ const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[
 async function report(): Promise<void> {
   const browser = await launchChromium();
   try {
-    const script = await liquidationRendererScript('__renderer');
+    const script = await pageScriptBundle('workspace/assets/liquidation/liquidation-renderer.ts', '__renderer');
     for (const [columns, bins, target] of SIZES) {
       const map = denseLiquidationMap(columns, bins);
       const html = liquidationMapHtml(map, true, true);
