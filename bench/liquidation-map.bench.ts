@@ -3,13 +3,12 @@
  * draw of three map sizes, a resize redraw, and 1,000 band inspections. The renderer is bundled on its
  * own so the bench can time its calls; the page itself carries no timing code.
  */
-import { build } from 'esbuild';
-import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '@/browser-tests/chromium';
 import { openPage } from '@/browser-tests/page-harness';
 import { denseLiquidationMap } from '@/test/liquidation-fixtures';
+import { pageScriptBundle } from '@/test/page-script-bundle';
 import type { LiquidationMap } from '@/workspace/assets/liquidation/liquidation-map';
 import { liquidationMapHtml } from '@/workspace/assets/liquidation/liquidation-page';
 
@@ -23,27 +22,12 @@ const SIZES: [number, number, number | null][] = [
   [1_000, 400, null],
 ];
 
-async function rendererScript(): Promise<string> {
-  const result = await build({
-    entryPoints: [path.resolve(__dirname, '../workspace/assets/liquidation/liquidation-renderer.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    globalName: '__renderer',
-    platform: 'browser',
-    target: ['chrome100'],
-    minify: true,
-    logLevel: 'warning',
-  });
-  return result.outputFiles[0].text;
-}
-
 const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function report(): Promise<void> {
   const browser = await launchChromium();
   try {
-    const script = await rendererScript();
+    const script = await pageScriptBundle('workspace/assets/liquidation/liquidation-renderer.ts', '__renderer');
     for (const [columns, bins, target] of SIZES) {
       const map = denseLiquidationMap(columns, bins);
       const html = liquidationMapHtml(map, true, true);

@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { liquidationMap } from '@/test/liquidation-fixtures';
+import { pageScriptBundle } from '@/test/page-script-bundle';
 import type { LiquidationMap } from '@/workspace/assets/liquidation/liquidation-map';
 import { liquidationCanvasLabel, liquidationMapHtml } from '@/workspace/assets/liquidation/liquidation-page';
 import { liquidationMapTheme } from '@/workspace/assets/liquidation/liquidation-renderer';
@@ -204,5 +205,39 @@ describe('liquidation heatmap page', () => {
     assert.ok(shown.top + shown.height <= 258 - 6 + 0.01);
     assert.ok(Math.abs(shown.left - (cellX(0) + 8)) <= 1);
     await page.close();
+  });
+
+  it('decodes the grids as Node does, with the engine Base64 decoder and with the loop alike', async () => {
+    // Well-formed text, unpadded, spaced, URL-safe, padding out of place, a stray letter, bits left over.
+    const texts = [
+      'AAEC/w==',
+      'AAEC/w',
+      'QUJD REVG\nR0g=',
+      'SGVsbG8-_w',
+      '',
+      '+/+/',
+      'QQ=',
+      'QQ==QUFB',
+      'Q',
+      'QR==',
+      'QU*JD',
+      'QUJDé',
+    ];
+    const page = await openPage(browser, '<!DOCTYPE html><title>decode</title>');
+    await page.page.addScriptTag({
+      content: await pageScriptBundle('workspace/assets/liquidation/liquidation-renderer.ts', 'renderer'),
+    });
+    const decoded = (await page.page.evaluate(`(() => {
+      const texts = ${JSON.stringify(texts)};
+      const native = typeof Uint8Array.fromBase64 === 'function';
+      const withNative = texts.map((text) => Array.from(renderer.decodeBase64(text)));
+      delete Uint8Array.fromBase64;
+      return { native, withNative, withLoop: texts.map((text) => Array.from(renderer.decodeBase64(text))) };
+    })()`)) as { native: boolean; withNative: number[][]; withLoop: number[][] };
+    await page.close();
+    const expected = texts.map((text) => Array.from(Buffer.from(text, 'base64')));
+    assert.equal(decoded.native, true);
+    assert.deepEqual(decoded.withNative, expected);
+    assert.deepEqual(decoded.withLoop, expected);
   });
 });

@@ -95,7 +95,8 @@ export function keruPriceText(
   if (tick && typeof f.tickmarksFormatter === 'function') return String(f.tickmarksFormatter([price])[0] ?? '');
   if (typeof f.formatter === 'function') return String(f.formatter(price));
   if (fallback !== undefined) return fallback(price);
-  const precision = Number.isInteger(f.precision) && (f.precision as number) >= 0 ? Math.min(20, f.precision as number) : 2;
+  const precision =
+    Number.isInteger(f.precision) && (f.precision as number) >= 0 ? Math.min(20, f.precision as number) : 2;
   return grouping(precision).format(price);
 }
 
@@ -134,7 +135,8 @@ function measureAxis(engine: KeruPaintEngine): void {
   };
   for (const pane of engine.paneList) {
     const projection = engine.projection(pane, 'right');
-    for (const tick of keruTicks(projection, keruPriceTickCount(pane.height))) measure(engine.priceText(pane, tick, true));
+    for (const tick of keruTicks(projection, keruPriceTickCount(pane.height)))
+      measure(engine.priceText(pane, tick, true));
     measure(engine.priceText(pane, projection.low));
     measure(engine.priceText(pane, projection.high));
     for (const series of visibleOn(engine, pane)) {
@@ -396,17 +398,15 @@ function drawCandles(
   const snap = snapper(ratio);
   const width = Math.max(1 / ratio, snap.edge(body));
   for (const rising of [true, false]) {
-    context.beginPath();
+    // Three numbers a wick: its centre, the high's y and the low's y.
+    const wicks: number[] = [];
     for (const { index, row } of points) {
       const { open, high, low, close } = row;
       if (!finite(open) || !finite(high) || !finite(low) || !finite(close) || close >= open !== rising) continue;
-      const cx = snap.line(x(index));
-      context.moveTo(cx, snap.edge(price.y(high)));
-      context.lineTo(cx, snap.edge(price.y(low)));
+      wicks.push(snap.line(x(index)), snap.edge(price.y(high)), snap.edge(price.y(low)));
     }
     context.strokeStyle = candleColor(series, rising, 'wick');
-    context.lineWidth = 1;
-    context.stroke();
+    keruDrawWicks(context, wicks, ratio);
     context.beginPath();
     for (const { index, row } of points) {
       const { open, close } = row;
@@ -420,6 +420,57 @@ function drawCandles(
     context.fillStyle = candleColor(series, rising, 'body');
     context.fill();
   }
+}
+
+/**
+ * Strokes 1 px vertical wicks in `context.strokeStyle`, three numbers each (the centre's x, the two
+ * ends' y), as one path; or fills them as rectangles where that paints exactly the same pixels.
+ */
+export function keruDrawWicks(context: CanvasRenderingContext2D, wicks: readonly number[], ratio: number): void {
+  if (fillWicks(context, wicks, ratio)) return;
+  context.beginPath();
+  for (let i = 0; i < wicks.length; i += 3) {
+    context.moveTo(wicks[i], wicks[i + 1]);
+    context.lineTo(wicks[i], wicks[i + 2]);
+  }
+  context.lineWidth = 1;
+  context.stroke();
+}
+
+const onDevicePixels = (value: number, ratio: number) => Number.isInteger(value * ratio);
+
+/**
+ * Fills the 1 px wicks as rectangles where that paints exactly what stroking them as one path paints:
+ * an opaque colour (`context.strokeStyle` on entry) and every edge on the device pixel grid, so no
+ * pixel is partly covered and overlapping wicks show the same as their union. The rasteriser fills
+ * such rectangles whole instead of scanning one outline of thousands of shapes, the larger share of a
+ * drag frame at 2,000 bars. False, having drawn nothing, where the match is not exact.
+ */
+function fillWicks(context: CanvasRenderingContext2D, wicks: readonly number[], ratio: number): boolean {
+  // At a power-of-two ratio every snapped edge is an exact binary fraction and lands on a device pixel
+  // edge exactly; at others (3, 2.625) a stroke's edge may miss it by a rounding error that shows.
+  const exact = Number.isInteger(ratio) && ratio > 0 && (ratio & (ratio - 1)) === 0;
+  if (!exact || context.globalAlpha !== 1 || context.globalCompositeOperation !== 'source-over') return false;
+  // A colour reads back as "#rrggbb" only when it is opaque.
+  const color = context.strokeStyle;
+  if (typeof color !== 'string' || !color.startsWith('#')) return false;
+  for (let i = 0; i < wicks.length; i += 3) {
+    if (
+      !onDevicePixels(wicks[i] - 0.5, ratio) ||
+      !onDevicePixels(wicks[i + 1], ratio) ||
+      !onDevicePixels(wicks[i + 2], ratio)
+    ) {
+      return false;
+    }
+  }
+  const fill = context.fillStyle;
+  context.fillStyle = color;
+  // A butt-capped line 1 px wide: the rectangle half a pixel either side of its centre line.
+  for (let i = 0; i < wicks.length; i += 3) {
+    context.fillRect(wicks[i] - 0.5, Math.min(wicks[i + 1], wicks[i + 2]), 1, Math.abs(wicks[i + 2] - wicks[i + 1]));
+  }
+  context.fillStyle = fill;
+  return true;
 }
 
 function drawHistogram(
@@ -546,11 +597,24 @@ function drawLine(
   context.setLineDash([]);
 }
 
+/**
+ * Overlays left blank by their last paint, with the bitmap size they were cleared at. Clearing a blank
+ * overlay again changes no pixel but still has the browser take the whole canvas up again for the
+ * frame, as costly as a drawn one, on every frame of a drag or a wheel.
+ */
+const blankOverlays = new WeakMap<HTMLCanvasElement, string>();
+
 function drawOverlays(engine: KeruPaintEngine): void {
   const crosshair = engine.input.crosshair;
   for (const pane of engine.paneList) {
+    const size = `${engine.width}x${pane.height}@${engine.pixelRatio()}`;
+    if (crosshair === null && blankOverlays.get(pane.overlay) === size) continue;
     const context = engine.prepare(pane.overlay, engine.width, pane.height);
-    if (crosshair === null) continue;
+    if (crosshair === null) {
+      blankOverlays.set(pane.overlay, size);
+      continue;
+    }
+    blankOverlays.delete(pane.overlay);
     context.strokeStyle = CROSSHAIR_COLOR;
     context.lineWidth = 1;
     context.setLineDash([4, 4]);

@@ -92,11 +92,20 @@ const THEMES: { readonly dark: LiquidationMapTheme; readonly light: LiquidationM
   },
 };
 
-// The ramps as channel values, three per entry, for the grid picture.
-const THEME_RGB = {
-  dark: Uint8Array.from(THEMES.dark.colors.flatMap((color) => color.slice(4, -1).split(',').map(Number))),
-  light: Uint8Array.from(THEMES.light.colors.flatMap((color) => color.slice(4, -1).split(',').map(Number))),
-};
+/**
+ * The ramp as whole pixels for the grid picture, one per byte value, in the picture's own byte order
+ * (red, green, blue, opacity); values below 2 are clear.
+ */
+function rampPixels(colors: readonly string[]): Uint32Array {
+  const bytes = new Uint8Array(colors.length * 4);
+  colors.forEach((color, v) => {
+    if (v < 2) return;
+    bytes.set([...color.slice(4, -1).split(',').map(Number), 255], v * 4);
+  });
+  return new Uint32Array(bytes.buffer);
+}
+
+const THEME_PIXELS = { dark: rampPixels(THEMES.dark.colors), light: rampPixels(THEMES.light.colors) };
 
 /** The colour roles of one theme; the ramps are built once, when the script loads. */
 export function liquidationMapTheme(dark: boolean): LiquidationMapTheme {
@@ -113,8 +122,24 @@ const BASE64_VALUES: Int16Array = (() => {
   return values;
 })();
 
+type NativeBase64 = { fromBase64?: (text: string) => Uint8Array };
+
 /** Base64 text to bytes; characters outside the alphabet are skipped and the first "=" ends the data. */
 export function decodeBase64(text: string): Uint8Array {
+  // The engine's own decoder, where there is one, is many times faster on a fresh page. It takes
+  // well-formed text only, and what it takes it decodes as the loop below does; it throws on the rest.
+  const native = (Uint8Array as NativeBase64).fromBase64;
+  if (typeof native === 'function') {
+    try {
+      return native.call(Uint8Array, text);
+    } catch {
+      // Letters outside the standard alphabet or padding out of place: the loop below reads those.
+    }
+  }
+  return decodeBase64Loop(text);
+}
+
+function decodeBase64Loop(text: string): Uint8Array {
   const out = new Uint8Array(Math.floor((text.length * 3) / 4) + 3);
   let length = 0;
   let bits = 0;
@@ -299,18 +324,12 @@ function paintGridImage(
     const target = canvas?.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
     if (!canvas || !target || typeof target.createImageData !== 'function') return false;
     const image = target.createImageData(columns, bins);
-    const rgb = THEME_RGB[dark ? 'dark' : 'light'];
+    const pixels = new Uint32Array(image.data.buffer, image.data.byteOffset, columns * bins);
+    const ramp = THEME_PIXELS[dark ? 'dark' : 'light'];
     const { intensity } = grids;
-    for (let c = 0; c < columns; c += 1) {
-      for (let b = 0; b < bins; b += 1) {
-        const v = intensity[c * bins + b];
-        if (v < 2) continue;
-        const at = ((bins - 1 - b) * columns + c) * 4;
-        image.data[at] = rgb[v * 3];
-        image.data[at + 1] = rgb[v * 3 + 1];
-        image.data[at + 2] = rgb[v * 3 + 2];
-        image.data[at + 3] = 255;
-      }
+    // Row by row of the picture, top band first; the cell of column c, band b sits at c × bins + b.
+    for (let row = 0, at = 0; row < bins; row += 1) {
+      for (let cell = bins - 1 - row; cell < intensity.length; cell += bins, at += 1) pixels[at] = ramp[intensity[cell]];
     }
     target.putImageData(image, 0, 0);
     kept = { dark, image: canvas };
