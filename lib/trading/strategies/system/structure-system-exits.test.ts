@@ -194,6 +194,8 @@ describe('weekly and daily floors', () => {
   it.each([
     ['"reduced" with the weekly floor holding', systemStateFixture({ mode: 'reduced', exposure: 0.5, floor: 102, higherFloor: 99 }), 'reduce', 0.5, 'defend'],
     ['"hold" with the weekly floor holding', hold({ floor: 102, higherFloor: 99 }), 'reduce', 0.5, 'defend'],
+    ['"hold" with the weekly close exactly on its floor', hold({ floor: 102, higherFloor: 100 }), 'reduce', 0.5, 'defend'],
+    ['"hold" with the daily close exactly on the floor', hold({ floor: 101, higherFloor: 99 }), null, 1, 'hold'],
     ['"hold" with the weekly floor broken', hold({ floor: 102, higherFloor: 101, lastHigherAt: WEEK_END }), 'exit', 0, 'cash'],
     ['"hold" without a weekly floor', hold({ floor: 102 }), 'exit', 0, 'cash'],
     ['"probe" is no floor break', systemStateFixture({ mode: 'probe', exposure: 0.5, floor: 102, higherFloor: 99 }), null, 0.5, 'probe'],
@@ -223,6 +225,7 @@ describe('probe stop', () => {
     ['a weekly LPS hold', hold({ probeBase: 0.5, probeStop: 96, probeSource: { frame: '1w', kind: 'LPS', startedAt: DAY_END } }), 'reduce', 0.5, 'reduced', '주봉 LPS 저점 이탈 · 매수분 회수'],
     ['a plain hold', hold({ probeStop: 96 }), null, 1, 'hold', null],
     ['a probe above its stop', systemStateFixture({ mode: 'probe', exposure: 0.5, probeStop: 94 }), null, 0.5, 'probe', null],
+    ['a probe closing exactly at its stop', systemStateFixture({ mode: 'probe', exposure: 0.5, probeStop: 95 }), null, 0.5, 'probe', null],
   ])('stops %s', (_, state, action, exposure, mode, reason) => {
     const { state: next, event } = advance(state, below, {});
     expect(event?.action ?? null).toBe(action);
@@ -243,12 +246,15 @@ describe('probe stop', () => {
     ['an FVG source whose low the bar reached', 'FVG', { bar: { low: 95.5, close: 97 } }, 'exit'],
     ['an OB source whose close held', 'OB', { bar: { low: 95.5, close: 97 } }, null],
     ['an OB source closing below', 'OB', { bar: { low: 95, close: 95.5 } }, 'exit'],
-  ] as const)('judges the stop on the zone\'s own frame: %s', (_, kind, setup, action) => {
+    ['an FVG source whose low is exactly the stop', 'FVG', { bar: { low: 96, close: 97 } }, 'exit'],
+    ['an OB source closing exactly at the stop', 'OB', { bar: { low: 95, close: 96 } }, null],
+    ['an OB source closing below on the bar the probe started', 'OB', { bar: { low: 95, close: 95.5 } }, null, DAY_END],
+  ] as const)('judges the stop on the zone\'s own frame: %s', (_, kind, setup, action, startedAt: string = '2024-03-07T08:00:00.000Z') => {
     const state = systemStateFixture({
       mode: 'probe',
       exposure: 0.5,
       probeStop: 96,
-      probeSource: { frame: '1d', kind, startedAt: '2024-03-07T08:00:00.000Z' },
+      probeSource: { frame: '1d', kind, startedAt },
     });
     const input = advanceInput({ current: fourHourRecord(close(99)), outer: dailyRecord(setup) });
     const { event } = advance(state, input, { sourceFrameProbeStop: true });
