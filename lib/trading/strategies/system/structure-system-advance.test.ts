@@ -346,6 +346,20 @@ describe('daily regime', () => {
       0.5,
     ],
     ['the low lost', { postExitHoldLowReclaim: { maxDailyBars: 2 } }, exit(99), {}, null, 0],
+    // The daily bar closes at 101 with a low of 94, the lowest since the exit.
+    ['risk cleared, closing at the exit close', { riskClearReclaim: { maxDailyBars: 2 } }, exit(98, { close: 101 }), {}, null, 0],
+    [
+      'the low held exactly at the exit low, two daily bars on',
+      { postExitHoldLowReclaim: { maxDailyBars: 2 } },
+      exit(98, { low: 94 }),
+      {},
+      '매도 저점 유지·종가 회복 · 절반 선진입',
+      0.5,
+    ],
+    ['the low held, closing at the exit close', { postExitHoldLowReclaim: { maxDailyBars: 2 } }, exit(99, { low: 93, close: 101 }), {}, null, 0],
+    ['the next day closing at the exit close', { postExitReclaim: { signal: 'body', exposure: 1 } }, exit(99, { close: 101 }), {}, null, 0],
+    ['the next day dipping only to the exit low', { postExitReclaim: { signal: 'sweep', exposure: 0.5 } }, exit(99, { close: 102, low: 94 }), {}, null, 0],
+    ['the next day closing at the swept exit low', { postExitReclaim: { signal: 'sweep', exposure: 0.5 } }, exit(99, { close: 102, low: 101 }), {}, null, 0],
     [
       'the next day by its body',
       { postExitReclaim: { signal: 'either', exposure: 1 } },
