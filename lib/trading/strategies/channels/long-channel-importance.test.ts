@@ -50,6 +50,8 @@ describe('longChannelImportance', () => {
     ['a large peak of order 13', tent(27, 13, 2), 0.5, true, 1],
     // The same order, but wide bars make the move small against the average range.
     ['a peak whose move is small against its bars', tent(27, 13, 0.2), 4, false, null],
+    // A bar 7 after the peak rises above it: order 6, the least a major swing may have.
+    ['a peak of order 6', tent(27, 13, 2).map((c, i) => (i === 20 ? 130 : c)), 0.5, true, 0.7 + (0.3 * 6) / 13],
     // A bar 4 after the peak rises above it: order 3 only.
     ['a peak of order 3', tent(27, 13, 2).map((c, i) => (i === 17 ? 130 : c)), 0.5, false, null],
   ])('weighs %s', (_name, closes, wick, major, strength) => {

@@ -10,6 +10,7 @@ import {
   type LongChannelOptions,
 } from './long-oblique-channel';
 import { wilderRanges } from './long-channel-importance';
+import { channelPivots } from './trend-channel';
 import type { Bar } from '../time/market-time';
 import { barAt, plantedRails, type PlantedRailsShape } from '@/test/planted-channel-bars';
 
@@ -283,6 +284,166 @@ describe('what makes a swing low a contact', () => {
     series[at] = { ...bars[at], low: railValue - depth };
     expect(0.55 * wilderRanges(series, 'linear', 1e-8)[at]).toBeGreaterThan(depth);
     expect(contactKept(series)).toBe(kept);
+  });
+});
+
+describe('how a swing low reacts and how close contacts on one rail may lie', () => {
+  // The planted linear channel: the low at bar 80 sits on rail 1 (128), the next swing is the high
+  // at bar 88 on rail 2. Bars 81 to 85 are redrawn as open, high, low, close.
+  const { bars } = planted('linear200');
+  const at = 80;
+  type Ohlc = readonly [number, number, number, number];
+  const redrawn = (series: readonly Bar[], from: number, rows: readonly Ohlc[]) => {
+    const out = series.slice();
+    rows.forEach(([open, high, low, close], k) => (out[from + k] = { ...out[from + k], open, high, low, close }));
+    return out;
+  };
+  const halfWidth = (model: LongChannelModel) => model.anchors[0].confirmedAt - model.anchors[0].index;
+  const keyOf = (model: LongChannelModel) =>
+    `${model.sampleSize}:${model.anchors.map((a) => a.index).join(',')}:${model.step}:${halfWidth(model)}`;
+  const plantedCandidates = (series: Bar[]) =>
+    detect(series, { scale: 'linear' }).candidates.filter(
+      ({ model }) =>
+        model.sampleSize === 200 &&
+        Math.abs(model.step - 12) < 1e-9 &&
+        model.anchors.every((a) => a.index < 78 || a.index > 90),
+    );
+  const hasContact = (model: LongChannelModel, index: number) => model.contacts.some((c) => c.index === index);
+
+  describe('the reaction of at least 0.7 ATR', () => {
+    // After the low the bars hug the rail; the high of bar 81 alone decides the reaction, which for
+    // every half-width is read over bars 81 and 82 at least.
+    const hugging = redrawn(bars, 81, [
+      [129.2, 130.2, 128.9, 129.0],
+      [129.0, 129.4, 128.9, 129.2],
+      [129.2, 129.6, 129.1, 129.4],
+      [129.4, 129.8, 129.3, 129.6],
+      [129.6, 136.56, 129.24, 136.2],
+    ]);
+    const model = plantedCandidates(hugging).find(({ model: m }) => hasContact(m, at))?.model;
+    const rail = model?.contacts.find((c) => c.index === at)?.rail ?? Number.NaN;
+    const line = model === undefined ? Number.NaN : model.slope * at + model.intercept + rail * model.step + model.slope;
+    // The excursion high − line can equal 0.7 ATR exactly only when 0.7 ATR lies on the price grid
+    // near 128 (multiples of 2^−45); a nanosecond-sized nudge to the high of bar 79 moves the ATR there.
+    let series = hugging;
+    let reaction = Number.NaN;
+    for (let k = 0; k < 5000 && Number.isNaN(reaction); k += 1) {
+      const nudged = hugging.slice();
+      nudged[79] = { ...hugging[79], high: hugging[79].high + k * 1e-9 };
+      const needed = 0.7 * wilderRanges(nudged, 'linear', 1e-8)[at];
+      if (Number.isInteger(needed * 2 ** 45)) [series, reaction] = [nudged, needed];
+    }
+
+    it.each([
+      ['exactly 0.7 ATR', 0, true],
+      ['one price step less', 2 ** -45, false],
+    ])('keeps a low whose next bars rise %s above its rail: %p', (_name, less, kept) => {
+      const high = line + reaction - less;
+      expect(high - line).toBe(reaction - less);
+      const touched = series.slice();
+      touched[at + 1] = { ...series[at + 1], high };
+      const same = plantedCandidates(touched).filter((c) => model !== undefined && keyOf(c.model) === keyOf(model));
+      expect(same.length).toBeGreaterThan(0);
+      expect(same.every((c) => hasContact(c.model, at))).toBe(kept);
+    });
+  });
+
+  describe('contacts on one rail at least max(4, 2 × half-width) bars apart', () => {
+    // A second low on rail 1 four or three bars after the first; with half-width 2 both are swing lows.
+    const secondLow = {
+      4: redrawn(bars, 81, [
+        [129.2, 130.7, 129.0, 130.0],
+        [130.0, 130.5, 129.9, 130.2],
+        [130.2, 130.3, 129.2, 129.3],
+        [129.3, 129.7, 128.8, 129.6],
+        [129.6, 136.56, 129.5, 136.2],
+      ]),
+      3: redrawn(bars, 81, [
+        [129.2, 130.7, 129.0, 130.0],
+        [130.0, 130.3, 129.2, 129.3],
+        [129.3, 129.8, 128.6, 129.5],
+        [129.5, 131.8, 129.4, 131.5],
+        [131.5, 136.56, 131.4, 136.2],
+      ]),
+    } as const;
+
+    it.each([
+      [4, true],
+      [3, false],
+    ] as const)('with half-width 2 takes a second low on the rail %d bars later: %p', (gap, kept) => {
+      const series = secondLow[gap];
+      const lows = channelPivots(series, 2).filter((p) => p.kind === 'low' && p.index > 78 && p.index < 88);
+      expect(lows.map((p) => p.index)).toEqual([at, at + gap]);
+      const found = plantedCandidates(series).filter(({ model }) => halfWidth(model) === 2);
+      expect(found.length).toBeGreaterThan(0);
+      for (const { model } of found) {
+        expect(hasContact(model, at)).toBe(true);
+        expect(hasContact(model, at + gap)).toBe(kept);
+      }
+    });
+  });
+});
+
+describe('how many contacts a channel needs', () => {
+  // Swings every 8 bars on a linear channel with rails 12 apart rising 0.2 a bar; swing k lies at bar
+  // 8k on rail path[k]. Each row keeps a few swings on their rails and moves the others half a step
+  // off, so they stay swings but touch no rail: outward, except the opposite swings between the
+  // slope anchors, which move towards the anchor line so that the farthest of them, the spacing
+  // anchor, stays the same.
+  const fixtures = {
+    // Slope through the lows at bars 32 and 128 on rail 1, spacing from the high at bar 120 on rail 2.
+    low: {
+      path: [1, 2, 1, 2, 1, 2, 1, 2, 1, 2, 1, 2, 0, 1, 0, 2, 1, 3, 1, 3, 1, 3, 1, 2, 0, 2],
+      anchors: [32, 128],
+      spacing: 120,
+    },
+    // Slope through the highs at bars 24 and 120 on rail 2, spacing from the low at bar 64 on rail 1.
+    high: {
+      path: [1, 2, 1, 2, 1, 2, 1, 2, 1, 2, 1, 2, 1, 2, 1, 2, 1, 2, 1, 3, 1, 3, 1, 2, 1, 2],
+      anchors: [24, 120],
+      spacing: 64,
+    },
+  } as const;
+
+  function keeping(kind: keyof typeof fixtures, kept: readonly number[]) {
+    const { path, anchors, spacing } = fixtures[kind];
+    const onRails = [...anchors, spacing, ...kept];
+    const moved = path.map((rail, k) => {
+      const bar = 8 * k;
+      if (bar < anchors[0] || bar > 192 || onRails.includes(bar)) return rail;
+      const swingIsLow = k % 2 === 0;
+      const opposite = swingIsLow !== (kind === 'low');
+      const towardsAnchors = opposite && bar < anchors[1];
+      return rail + ((swingIsLow ? -0.5 : 0.5) * (towardsAnchors ? -1 : 1));
+    });
+    const bars = plantedRails({ ...shapes.linear200, path: moved }).bars;
+    const found = detect(bars, { scale: 'linear' }).candidates.filter(
+      ({ model }) =>
+        model.sampleSize === 200 &&
+        model.anchors[0].confirmedAt - model.anchors[0].index === 2 &&
+        model.anchors.map((a) => a.index).join() === [...anchors, spacing].join() &&
+        Math.abs(model.step - 12) < 1e-9,
+    );
+    return { found, onRails: onRails.sort((a, b) => a - b) };
+  }
+
+  it.each<[string, keyof typeof fixtures, number[], boolean]>([
+    // At least 5 contacts, and 3 rails touched while there are fewer than 6.
+    ['five contacts on three rails', 'low', [184, 192], true],
+    ['five contacts on two rails', 'low', [144, 184], false],
+    ['six contacts on two rails', 'low', [144, 176, 184], true],
+    // At least 2 rails with 2 contacts each.
+    ['one rail with two contacts', 'low', [104, 192], false],
+    ['two rails with two contacts', 'low', [104, 184, 192], true],
+    // At least 2 highs and 2 lows among the contacts.
+    ['one high contact', 'low', [96, 192], false],
+    ['two high contacts', 'low', [96, 184, 192], true],
+    ['one low contact', 'high', [152, 168, 184], false],
+    ['two low contacts', 'high', [152, 168, 184, 192], true],
+  ])('with %s (%s anchors) accepts the channel: %p', (_name, kind, kept, accepted) => {
+    const { found, onRails } = keeping(kind, kept);
+    expect(found.length > 0).toBe(accepted);
+    for (const { model } of found) expect(model.contacts.map((c) => c.index)).toEqual(onRails);
   });
 });
 

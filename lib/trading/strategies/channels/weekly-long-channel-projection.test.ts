@@ -275,6 +275,9 @@ describe('expectedWeekBars', () => {
     ['US 15-minute bars from 20:00 on: a whole day', '15m', 'US', usDays(1200, 4, 15), 480],
     ['US days of 20 bars each: the counted middle day', '15m', 'US', usDays(570, 20, 15), 100],
     ['US days with a half day among them', '15m', 'US', usDays(570, 26, 15, [26, 26, 13, 26, 26]), 130],
+    // A session is read from the middle days only when at least two of them count.
+    ['US days of 20 bars with two middle days', '15m', 'US', usDays(570, 20, 15, [20, 20, 20, 0, 20]), 100],
+    ['US days of 20 bars with one middle day', '15m', 'US', usDays(570, 20, 15, [20, 20, 0, 0, 20]), 130],
     ['KR hourly bars without full days', '1h', 'KR', [], 35],
     ['FX hourly bars', '1h', 'FX', [], 120],
   ])('counts %s', (_name, frame, market, starts, bars) => {

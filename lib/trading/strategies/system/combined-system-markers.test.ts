@@ -126,6 +126,24 @@ describe('structureTradeLabel', () => {
       '전량 매도',
     ],
     [
+      'a channel sale that leaves exactly 1e-9 units',
+      event({
+        action: 'reduce',
+        channelTrade: { id: 'c2', side: 'sell', barStart: '2024-03-01T00:00:00.000Z' },
+        portfolio: portfolio({ quantity: -1, units: 1e-9 }),
+      }),
+      '전량 매도',
+    ],
+    [
+      'a channel sale that leaves 1.1e-9 units',
+      event({
+        action: 'reduce',
+        channelTrade: { id: 'c2', side: 'sell', barStart: '2024-03-01T00:00:00.000Z' },
+        portfolio: portfolio({ quantity: -1, units: 1.1e-9 }),
+      }),
+      '25% 매도',
+    ],
+    [
       'a channel sale that keeps units',
       event({
         action: 'reduce',

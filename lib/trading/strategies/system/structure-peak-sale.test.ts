@@ -9,6 +9,7 @@ import {
   rsi,
   STEP_DAILY_END as DAILY_END,
   STEP_END as END,
+  STEP_START,
 } from '@/test/structure-repair-step-fixtures';
 
 import { analyzeConfirmedRsiDivergence } from '../rsi/rsi-divergence';
@@ -82,6 +83,35 @@ describe('rsiPeakSaleSignal', () => {
     expect(signal !== null).toBe(fires);
   });
 
+  // A divergence counts only when confirmed after the last instant its frame was taken. A bullish
+  // divergence confirmed on this bar keeps the quick "anything new?" gate open, so the bearish one
+  // is judged by its own instant.
+  it.each([
+    ['four-hour', 'exactly at', STEP_START, false],
+    ['four-hour', '1 ms after', '2024-03-08T03:59:59.999Z', true],
+    ['daily', 'exactly at', DAILY_END, false],
+    ['daily', '1 ms after', '2024-03-07T23:59:59.999Z', true],
+  ])('takes a %s divergence confirmed %s the last instant taken: %p', (frame, _when, since, fires) => {
+    const daily = frame === 'daily';
+    const peak = daily ? dailyPeak() : fourPeak({ confirmedAt: STEP_START });
+    const opener = rsi('regular_bull', 95, { key: 'peak:4h:bull', confirmedAt: END });
+    const input = daily ? peakFrames([opener], [peak]) : peakFrames([opener, peak], []);
+    const previous = previousOf({ ...HOLD, ...(daily ? { lastOuterAt: since } : { lastAt: since }) });
+    expect(rsiPeakSaleSignal(previous, input)?.key ?? null).toBe(fires ? peak.key : null);
+  });
+
+  // The bar must close under the divergence high; a bar that closes on its high at the stop does not.
+  it.each([
+    ['at the stop', 104, false],
+    ['a cent under the stop', 103.99, true],
+  ])('takes a bar whose high touches the stop and whose close ends %s: %p', (_name, close, fires) => {
+    const input = framesOf({
+      candle: { open: 101, high: 104, low: 99, close },
+      current: { peakRepair: { rsi: [fourPeak()], patterns: [pattern()] } },
+    });
+    expect(rsiPeakSaleSignal(previousOf(HOLD), input) !== null).toBe(fires);
+  });
+
   it('counts a daily divergence only when confirmed after the last daily bar taken', () => {
     const input = peakFrames([], [dailyPeak()]);
     expect(rsiPeakSaleSignal(previousOf({ ...HOLD, lastOuterAt: '2024-03-07T00:00:00.000Z' }), input)).not.toBeNull();
@@ -140,6 +170,18 @@ describe('advanceRsiPeakSale', () => {
     expect(state.peakSaleAdded).toBeUndefined();
   });
 
+  // The rising bar closes at 101: the re-bought half is sold again only on a close below its stop,
+  // and only while the holding is full.
+  it.each([
+    ['a stop at the close', 1, 101, false],
+    ['a stop a cent above the close', 1, 101.01, true],
+    ['a stop above the close at half exposure', 0.5, 101.5, false],
+  ])('with %s sells the re-bought half again: %p', (_name, exposure, stop, sold) => {
+    const added = { stop, previousFloor: 90, previousTrim: 104, signal: reclaim };
+    const { event } = addOns(previousOf({ ...HOLD, exposure, peakSaleAdded: added }), framesOf());
+    expect(event?.repairSignal?.kind ?? null).toBe(sold ? 'peak-added-half-stop' : null);
+  });
+
   it('lets a full exit stand and clears the peak records', () => {
     const exit = tradeEventFixture({ action: 'exit', exposure: 0, reason: '일봉 장기 추세 위험 · 현금 방어' });
     const previous = { ...rebought, peakSaleTrim: { high: 104, at: 't' } };
@@ -151,6 +193,7 @@ describe('advanceRsiPeakSale', () => {
   it.each([
     ['a buy clears the peak records', previousOf({ mode: 'reduced', exposure: 0.5 }), 'restore', 1, true],
     ['a half sale keeps them', previousOf(HOLD), 'reduce', 0.5, false],
+    ['an order at the same exposure keeps them', previousOf({ mode: 'reduced', exposure: 0.5 }), 'reduce', 0.5, false],
   ] as const)('with another order: %s', (_name, before, action, exposure, cleared) => {
     const order = tradeEventFixture({ action, exposure });
     const previous = { ...before, peakSaleTrim: { high: 200, at: 't' } };
@@ -170,6 +213,18 @@ describe('advanceRsiPeakSale', () => {
     const previous = previousOf({ ...HOLD, repairPosition: held, repairAdded: { stop: 90, signal: held } });
     const { state } = addOns(previous, peakFrames([fourPeak()], []));
     expect([state.repairPosition, state.repairAdded, state.peakSaleAdded]).toEqual([undefined, undefined, undefined]);
+  });
+
+  // The rising bar closes at 101: a close above the sale high buys the half back, only at half exposure.
+  it.each([
+    ['a sale high at the close', 0.5, 101, false],
+    ['a sale high a cent under the close', 0.5, 100.99, true],
+    ['a sale high under the close at full exposure', 1, 100.5, false],
+  ])('with %s buys the half back: %p', (_name, exposure, high, restored) => {
+    const mode = exposure === 1 ? 'hold' : 'reduced';
+    const previous = previousOf({ mode, exposure, peakSaleTrim: { high, at: 't' } });
+    const { event } = addOns(previous, framesOf());
+    expect(event?.repairSignal?.kind ?? null).toBe(restored ? 'peak-trim-reclaim' : null);
   });
 
   it('remembers the floor and sale high to go back to when a peak re-buy fails', () => {

@@ -1,6 +1,7 @@
 import {
   advanceInput,
   DAY_END,
+  DAY_START,
   dailyRecord,
   entrySignal,
   FOUR_END,
@@ -173,6 +174,14 @@ describe('daily regime', () => {
     });
   });
 
+  it.each([
+    [101.01, 'exit'],
+    [101, null],
+  ])('leaves "PROBATION" on a close of 101 under a floor of %p: %p', (floor, action) => {
+    const { event } = run(started({ regime: 'PROBATION', mode: 'hold', exposure: 1, floor, regimeBase: 93 }));
+    expect(event?.action ?? null).toBe(action);
+  });
+
   it('remembers the full exit only for the options that reclaim it', () => {
     const state = started({ regime: 'ON', exposure: 1, mode: 'hold' });
     expect(run(state, { risk: true }).state.lastFullExit).toBeUndefined();
@@ -189,6 +198,7 @@ describe('daily regime', () => {
     ['trend average above', { trendAverage: 100 }, 'ON'],
     ['the 200-day average when the trend average is missing', { trendAverage: null, sma200: 100 }, 'ON'],
     ['a trend line above the close', { trendAverage: 102 }, 'PROBATION'],
+    ['a trend line at the close', { trendAverage: 101 }, 'PROBATION'],
     ['no trend line', {}, 'PROBATION'],
   ])('moves "PROBATION" on by the close against the %s', (_, recovery, regime) => {
     const { state, event } = run(
@@ -271,6 +281,13 @@ describe('daily regime', () => {
     ['the peer context switched off', { ...PEER, fast: true }, { usePeerContext: false }, {}, null],
     ['"fast" alone', { fast: true }, { chartOnlyEarly: 'fast' }, {}, '장세 허용 + 일봉 가격 회복 · 큰 파동 복귀'],
     ['a level more than one ATR below the close', { ...PEER, atr: 5 }, {}, priorLevel(), null],
+    // The daily bar closes at 101 over a level whose high is 95: it may close at most one ATR above it.
+    ['a daily level exactly one ATR under the close', { atr: 6 }, { chartOnlyEarly: 'support-daily' }, priorLevel(), '일봉 OB/FVG 지지 반응 · 큰 파동 복귀'],
+    ['a daily level a hair more than one ATR under the close', { atr: 5.99 }, { chartOnlyEarly: 'support-daily' }, priorLevel(), null],
+    ['a daily level whose high is the close', {}, { chartOnlyEarly: 'support-daily' }, priorLevel({ high: 101 }), null],
+    ['a daily level known exactly at the bar start', {}, { chartOnlyEarly: 'support-daily' }, priorLevel({ knownAt: DAY_START }), '일봉 OB/FVG 지지 반응 · 큰 파동 복귀'],
+    ['a daily level known 1 ms after the bar start', {}, { chartOnlyEarly: 'support-daily' }, priorLevel({ knownAt: '2024-03-07T00:00:00.001Z' }), null],
+    ['a daily bar closing at its open', {}, { chartOnlyEarly: 'support-daily' }, { ...priorLevel(), outer: daily({}, { bar: { open: 101, high: 102, low: 94, close: 101 } }) }, null],
     ['an FVG the daily bar filled through', PEER, {}, priorLevel({ kind: 'FVG', low: 94 }), null],
   ] as const)('re-enters early on %s', (_, recovery, options, parts, reason) => {
     const { event } = run(started(), recovery, options, parts);
@@ -329,6 +346,20 @@ describe('daily regime', () => {
       0.5,
     ],
     ['the low lost', { postExitHoldLowReclaim: { maxDailyBars: 2 } }, exit(99), {}, null, 0],
+    // The daily bar closes at 101 with a low of 94, the lowest since the exit.
+    ['risk cleared, closing at the exit close', { riskClearReclaim: { maxDailyBars: 2 } }, exit(98, { close: 101 }), {}, null, 0],
+    [
+      'the low held exactly at the exit low, two daily bars on',
+      { postExitHoldLowReclaim: { maxDailyBars: 2 } },
+      exit(98, { low: 94 }),
+      {},
+      '매도 저점 유지·종가 회복 · 절반 선진입',
+      0.5,
+    ],
+    ['the low held, closing at the exit close', { postExitHoldLowReclaim: { maxDailyBars: 2 } }, exit(99, { low: 93, close: 101 }), {}, null, 0],
+    ['the next day closing at the exit close', { postExitReclaim: { signal: 'body', exposure: 1 } }, exit(99, { close: 101 }), {}, null, 0],
+    ['the next day dipping only to the exit low', { postExitReclaim: { signal: 'sweep', exposure: 0.5 } }, exit(99, { close: 102, low: 94 }), {}, null, 0],
+    ['the next day closing at the swept exit low', { postExitReclaim: { signal: 'sweep', exposure: 0.5 } }, exit(99, { close: 102, low: 101 }), {}, null, 0],
     [
       'the next day by its body',
       { postExitReclaim: { signal: 'either', exposure: 1 } },

@@ -3,6 +3,7 @@ import {
   DAY_END,
   dailyRecord,
   FOUR_END,
+  FOUR_START,
   fourHourRecord,
   watchZone,
   WEEK_END,
@@ -56,6 +57,25 @@ describe('breakout failure', () => {
     });
   });
 
+  // The rule watches bars from the entry's instant on.
+  it.each([
+    ['at the bar start', FOUR_START, 'reduce'],
+    ['1 ms after the bar start', '2024-03-08T04:00:00.001Z', null],
+  ])('takes back an entry made %s', (_, at, action) => {
+    const made = { ...state, recentFullEntry: { ...entry, at } };
+    expect(advance(made, fails(99), { breakoutFailure: { maxDailyBars: 2 } }).event?.action ?? null).toBe(action);
+  });
+
+  // The daily record is at index 100: an entry at 98 with a window of 2 is still watched.
+  it.each([
+    [98, true],
+    [97, false],
+  ])('on a bar that breaks nothing keeps an entry made at daily index %d: %p', (index, kept) => {
+    const watched = { ...state, recentFullEntry: { ...entry, index } };
+    const { state: after } = advance(watched, fails(100), { breakoutFailure: { maxDailyBars: 2 } });
+    expect(after.recentFullEntry !== undefined).toBe(kept);
+  });
+
   it('forgets the entry once its window has passed', () => {
     const late = { ...state, recentFullEntry: { ...entry, index: 97 } };
     expect(advance(late, fails(99), { breakoutFailure: { maxDailyBars: 2 } }).state.recentFullEntry).toBeUndefined();
@@ -74,6 +94,7 @@ describe('resistance restore failure', () => {
     [102, 49, 'reduce', false],
     [103, 49, 'reduce', false],
     [104, 49, null, false],
+    [103, 50, null, true],
     [102, 50, null, true],
     [100, 49, null, true],
   ])('at trigger index %s with a close of %s proposes %s', (index, closeAt, action, kept) => {
@@ -109,10 +130,20 @@ describe('structure reclaim', () => {
     ['on an impulse with it', { allowImpulse: true }, advanceInput({ current: fourHourRecord({ bullImpulse: true, ...close(121) }) }), 'enter'],
     ['under risk when risk must be clear', { requireRiskClear: true }, { ...bull(121), outer: dailyRecord({ recovery: { risk: true } }) }, null],
     ['under trend risk without a recovery flag', { requireRiskClear: true }, { ...bull(121), outer: dailyRecord({ trendRisk: true, recovery: { risk: null } }) }, null],
+    ['three daily bars after the exit', {}, { ...bull(121), outer: dailyRecord({ index: 102 }) }, 'enter'],
     ['four daily bars after the exit', {}, { ...bull(121), outer: dailyRecord({ index: 103 }) }, null],
+    ['at 120, the exit high', {}, bull(120), null],
   ])('re-enters %s', (_, rule, input, action) => {
     const { event } = advance(cash, input, { structureReclaim: { maxDailyBars: 3, ...rule } });
     expect(event?.action ?? null).toBe(action);
+  });
+
+  it.each([
+    ['at the bar start', FOUR_START, 'enter'],
+    ['1 ms after the bar start', '2024-03-08T04:00:00.001Z', null],
+  ])('re-enters after an exit made %s', (_, at, action) => {
+    const exited = { ...cash, lastFullExit: { ...exit, at } };
+    expect(advance(exited, bull(121), { structureReclaim: { maxDailyBars: 3 } }).event?.action ?? null).toBe(action);
   });
 
   it('enters half with the exit low as stop and floor and names the exit it re-entered', () => {
@@ -163,6 +194,8 @@ describe('weekly and daily floors', () => {
   it.each([
     ['"reduced" with the weekly floor holding', systemStateFixture({ mode: 'reduced', exposure: 0.5, floor: 102, higherFloor: 99 }), 'reduce', 0.5, 'defend'],
     ['"hold" with the weekly floor holding', hold({ floor: 102, higherFloor: 99 }), 'reduce', 0.5, 'defend'],
+    ['"hold" with the weekly close exactly on its floor', hold({ floor: 102, higherFloor: 100 }), 'reduce', 0.5, 'defend'],
+    ['"hold" with the daily close exactly on the floor', hold({ floor: 101, higherFloor: 99 }), null, 1, 'hold'],
     ['"hold" with the weekly floor broken', hold({ floor: 102, higherFloor: 101, lastHigherAt: WEEK_END }), 'exit', 0, 'cash'],
     ['"hold" without a weekly floor', hold({ floor: 102 }), 'exit', 0, 'cash'],
     ['"probe" is no floor break', systemStateFixture({ mode: 'probe', exposure: 0.5, floor: 102, higherFloor: 99 }), null, 0.5, 'probe'],
@@ -192,6 +225,7 @@ describe('probe stop', () => {
     ['a weekly LPS hold', hold({ probeBase: 0.5, probeStop: 96, probeSource: { frame: '1w', kind: 'LPS', startedAt: DAY_END } }), 'reduce', 0.5, 'reduced', '주봉 LPS 저점 이탈 · 매수분 회수'],
     ['a plain hold', hold({ probeStop: 96 }), null, 1, 'hold', null],
     ['a probe above its stop', systemStateFixture({ mode: 'probe', exposure: 0.5, probeStop: 94 }), null, 0.5, 'probe', null],
+    ['a probe closing exactly at its stop', systemStateFixture({ mode: 'probe', exposure: 0.5, probeStop: 95 }), null, 0.5, 'probe', null],
   ])('stops %s', (_, state, action, exposure, mode, reason) => {
     const { state: next, event } = advance(state, below, {});
     expect(event?.action ?? null).toBe(action);
@@ -212,12 +246,15 @@ describe('probe stop', () => {
     ['an FVG source whose low the bar reached', 'FVG', { bar: { low: 95.5, close: 97 } }, 'exit'],
     ['an OB source whose close held', 'OB', { bar: { low: 95.5, close: 97 } }, null],
     ['an OB source closing below', 'OB', { bar: { low: 95, close: 95.5 } }, 'exit'],
-  ] as const)('judges the stop on the zone\'s own frame: %s', (_, kind, setup, action) => {
+    ['an FVG source whose low is exactly the stop', 'FVG', { bar: { low: 96, close: 97 } }, 'exit'],
+    ['an OB source closing exactly at the stop', 'OB', { bar: { low: 95, close: 96 } }, null],
+    ['an OB source closing below on the bar the probe started', 'OB', { bar: { low: 95, close: 95.5 } }, null, DAY_END],
+  ] as const)('judges the stop on the zone\'s own frame: %s', (_, kind, setup, action, startedAt: string = '2024-03-07T08:00:00.000Z') => {
     const state = systemStateFixture({
       mode: 'probe',
       exposure: 0.5,
       probeStop: 96,
-      probeSource: { frame: '1d', kind, startedAt: '2024-03-07T08:00:00.000Z' },
+      probeSource: { frame: '1d', kind, startedAt },
     });
     const input = advanceInput({ current: fourHourRecord(close(99)), outer: dailyRecord(setup) });
     const { event } = advance(state, input, { sourceFrameProbeStop: true });

@@ -149,6 +149,23 @@ describe('structureSystemFrames', () => {
     expect(records[11]).toMatchObject({ bullBreak: true, protectedLow: 5, protectedAt: bars[11].end });
   });
 
+  it.each([
+    [12, false],
+    [12.5, true],
+  ])('breaks the major high of 12 on a close of %p: %p', (closeAt, broken) => {
+    const rows: Row[] = [...MAJOR_ROWS.slice(0, -1), [7, 13, 6, closeAt]];
+    expect(structureSystemFrames(rowBars(rows), '4h')[11].major.bullBreak).toBe(broken);
+  });
+
+  it.each([
+    [5, false],
+    [4.99, true],
+  ])('after the break marks the major low of 5 broken on a close of %p: %p', (closeAt, broken) => {
+    const records = structureSystemFrames(rowBars([...MAJOR_ROWS, [7, 7, 4.5, closeAt]]), '4h');
+    expect(records[11].major.protectedLow).toBe(5);
+    expect(records[12].major.broken).toBe(broken);
+  });
+
   /*
    * Quiet bars with a swing high of 103.25 at bar 11; bar 15 breaks it out of the bearish candle
    * 14 (block A, 97.5–102.5, displacement 8 over an ATR of 70.75 / 14: 1.58 ATR). A new swing high

@@ -1,6 +1,7 @@
 import { dailyRecord, DAY_END, FOUR_END, FOUR_START, fourHourRecord } from '@/test/structure-advance-fixtures';
 import { systemStateFixture } from '@/test/combined-system-fixtures';
 
+import type { StructureTradeEvent } from './combined-system-records';
 import type { StateRsiEntry, StateRsiRotation, StructureSystemState } from './structure-system';
 import { settleStructureRsiEntry, settleStructureRsiRotation } from './structure-system-server';
 
@@ -42,6 +43,9 @@ const bought = (overrides: Partial<StructureSystemState> = {}) =>
 const candle = (open: number, high: number, low: number, close: number, index = 100) =>
   fourHourRecord({ index, bar: { open, high, low, close } });
 const outer = dailyRecord({ index: 30, rangeLow: 80, rangeHigh: 120 });
+/** The fill of a settlement's order: its price and execution, `ambiguous` false when not marked. */
+const fillOf = (event: StructureTradeEvent | null) =>
+  event === null ? null : { price: event.price, ...event.execution, ambiguous: event.execution?.ambiguous ?? false };
 
 describe('RSI rotation settlement', () => {
   it.each([
@@ -93,6 +97,21 @@ describe('RSI rotation settlement', () => {
     expect(result).toEqual({ state, event: null, confirmedAt: null });
   });
 
+  // Barriers at 98 and 102: a price at a barrier reaches it, a cent short of it does not.
+  it.each([
+    ['opens at 102', candle(102, 102.5, 101.5, 102), { price: 102, kind: 'open', cause: 'rsi-rotation-upper' }],
+    ['opens at 101.99', candle(101.99, 101.99, 99, 100), null],
+    ['opens at 98', candle(98, 99, 97.5, 98.5), { price: 98, kind: 'open', cause: 'rsi-rotation-lower' }],
+    ['opens at 98.01', candle(98.01, 99, 98.01, 98.5), null],
+    ['rises to 102', candle(100, 102, 99, 101), { price: 102, kind: 'barrier', cause: 'rsi-rotation-upper' }],
+    ['falls to 98', candle(100, 101, 98, 99), { price: 98, kind: 'barrier', cause: 'rsi-rotation-lower' }],
+    ['rises to 102 and falls to 98', candle(100, 102, 98, 100), { price: 102, kind: 'barrier', ambiguous: true }],
+    ['rises to 102 and falls to 98.01', candle(100, 102, 98.01, 100), { price: 102, kind: 'barrier', ambiguous: false }],
+  ])('re-buys on a bar that %s', (_, current, expected) => {
+    const { event } = settleStructureRsiRotation(sold(), current, outer);
+    expect(fillOf(event)).toEqual(expected === null ? null : expect.objectContaining(expected));
+  });
+
   it('expires a daily source after twenty daily records', () => {
     const state = sold({ rsiRotation: rotation({ sourceFrame: '1d', sourceIndex: 10 }) });
     const { event } = settleStructureRsiRotation(state, candle(100, 101, 99, 100.5), outer);
@@ -137,6 +156,20 @@ describe('RSI entry settlement', () => {
     expect(confirmedAt).toBe(SALE_AT);
     expect(state).toMatchObject({ mode: 'cash', exposure: 0, floor: null, floorAt: null, probeStop: null });
     expect(state.rsiEntry).toBeUndefined();
+  });
+
+  // Stop 98, target 104: a price at a barrier reaches it, a cent short of it does not.
+  it.each([
+    ['opens at 98', candle(98, 99, 97.5, 98.5), { price: 98, kind: 'open', cause: 'rsi-entry-stop' }],
+    ['opens at 98.01', candle(98.01, 99, 98.01, 98.5), null],
+    ['opens at 104', candle(104, 104.5, 103.5, 104), { price: 104, kind: 'open', cause: 'rsi-entry-target' }],
+    ['opens at 103.99', candle(103.99, 103.99, 99, 101), null],
+    ['falls to 98', candle(100, 101, 98, 99), { price: 98, kind: 'barrier', cause: 'rsi-entry-stop', ambiguous: false }],
+    ['falls to 98 and rises to 103.99', candle(100, 103.99, 98, 101), { price: 98, kind: 'barrier', ambiguous: false }],
+    ['rises to 104', candle(100, 104, 99, 103), { price: 104, kind: 'barrier', cause: 'rsi-entry-target' }],
+  ])('sells the bought half on a bar that %s', (_, current, expected) => {
+    const { event } = settleStructureRsiEntry(bought(), current, outer);
+    expect(fillOf(event)).toEqual(expected === null ? null : expect.objectContaining(expected));
   });
 
   it('from a half returns to "reduced" at the half and keeps the floor', () => {

@@ -586,7 +586,9 @@ describe('zone predicates', () => {
     ['a bull OB the bar closes below', zone(), bar({ low: 93, close: 94 }), false],
     ['a zone known after the bar starts', zone({ knownAt: '2024-03-08T00:00:00.001Z' }), bar({}), false],
     ['a zone known exactly at the bar start', zone({ knownAt: '2024-03-08T00:00:00.000Z' }), bar({}), true],
+    ['a bar whose low is exactly the zone high', zone(), bar({ low: 98, close: 99 }), true],
     ['a bar wholly above the zone', zone(), bar({ low: 98.5, close: 99 }), false],
+    ['a bar whose high is exactly the zone low, closing there', zone(), bar({ high: 95, low: 93, open: 94, close: 95 }), true],
     ['a bar wholly below the zone', zone(), bar({ high: 94.5, low: 93, open: 94, close: 94 }), false],
     ['a bull FVG whose low the bar reaches, closing inside', zone({ kind: 'FVG' }), bar({ low: 95, close: 96 }), false],
     ['a bull FVG the bar only dips into', zone({ kind: 'FVG' }), bar({ low: 95.5, close: 96 }), true],
@@ -600,6 +602,12 @@ describe('zone predicates', () => {
       'a bear OB the bar closes inside',
       zone({ side: 'bear', low: 100, high: 102 }),
       bar({ high: 101.5, close: 100.5 }),
+      true,
+    ],
+    [
+      'a bear OB the bar closes exactly at its high',
+      zone({ side: 'bear', low: 100, high: 102 }),
+      bar({ high: 103, close: 102 }),
       true,
     ],
     [
@@ -619,6 +627,7 @@ describe('zone predicates', () => {
     const resistance = zone({ key: 'bear', side: 'bear', high: 99.5 });
     expect(supportBelow([tooClose, resistance, below, twin], 100)?.key).toBe('below');
     expect(supportBelow([tooClose], 100)).toBeNull();
+    expect(supportBelow([zone({ high: 100 * 0.998 })], 100)).toBeNull();
     expect(supportBelow([], 100)).toBeNull();
   });
 });
