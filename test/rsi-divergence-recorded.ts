@@ -1,8 +1,9 @@
 /**
  * Seeded walks, ranges and trends whose divergence analyses were recorded as digests from the
- * engine as it stood; the engine must keep giving exactly these results. The long uptrend keeps
- * hidden candidates waiting hundreds of bars for their crossing or line, and the broken series
- * carries bars without a close or without a low and high.
+ * engine as it stood; the engine must keep giving exactly these results. The long uptrends keep
+ * hidden candidates waiting hundreds of bars for their crossing or line, the long walk has a pair
+ * confirmed on the very bar its line becomes known, and the broken series carries bars without a
+ * close or without a low and high.
  */
 import { analyzeChartRsiDivergence, analyzeRsiEmaDivergence } from '@/lib/trading/strategies/rsi/rsi-divergence';
 import { rsiMajorTrendlines, rsiTrendScale } from '@/lib/trading/strategies/rsi/rsi-trendlines';
@@ -47,6 +48,7 @@ export const RECORDED_SERIES: readonly { name: string; frame: string; bars: () =
     frame: '1d',
     bars: () => barsFromCloses(seededCloses(37, 5000, { spread: 0.02, drift: 0.002 })),
   },
+  { name: 'long walk 11, daily', frame: '1d', bars: () => barsFromCloses(seededCloses(11, 5000)) },
   {
     name: 'long uptrend 43, four-hour',
     frame: '4h',
