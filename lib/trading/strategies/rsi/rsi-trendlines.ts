@@ -344,6 +344,9 @@ export function rsiMajorTrendlines(
   for (const grade of RSI_TREND_GRADES) {
     const list = own.filter((s) => s.grade === grade);
     const others = opposite.filter((s) => s.grade === grade);
+    // Each swing's price on the scale, taken once: anchors and contacts read it many times.
+    const scaled = new Float64Array(list.length);
+    for (let c = 0; c < list.length; c += 1) scaled[c] = onScale(list[c].price, scale);
     for (let i = 1; i < list.length; i += 1) {
       const second = list[i];
       for (let f = Math.max(0, i - RSI_TREND_RULES.maxPriorAnchors); f < i; f += 1) {
@@ -355,8 +358,8 @@ export function rsiMajorTrendlines(
         const span = second.index - first.index;
         const expiresAt = second.index + RSI_TREND_RULES.maxExtension * span;
         if (second.confirmedIndex > expiresAt) continue;
-        const a = onScale(first.price, scale);
-        const slope = (onScale(second.price, scale) - a) / span;
+        const a = scaled[f];
+        const slope = (scaled[i] - a) / span;
         // A break up to the second anchor's confirmation means no line; a later one is its break.
         const found = firstBreak(tree, a, slope, first.index);
         if (found >= 0 && found <= second.confirmedIndex) continue;
@@ -365,7 +368,7 @@ export function rsiMajorTrendlines(
         const contacts: RsiSwing[] = [];
         for (let c = f; c < list.length && list[c].confirmedIndex <= horizon; c += 1) {
           const swing = list[c];
-          const distance = Math.abs(onScale(swing.price, scale) - (a + slope * (swing.index - first.index)));
+          const distance = Math.abs(scaled[c] - (a + slope * (swing.index - first.index)));
           if (distance <= Math.max(1e-10, volatility[swing.index] * RSI_TREND_RULES.touchAtr)) contacts.push(swing);
         }
         lines.push({
@@ -437,6 +440,18 @@ export function majorWavePicker(
   pair: RsiWavePair,
   lines: readonly RsiTrendline[] | RsiTrendlineIndex,
 ): (confirmedIndex: number) => RsiTrendline | null {
+  return majorWaveChooser(pair, lines).pick;
+}
+
+/**
+ * The picker with the stretch its last answer holds over: `until()` is the first bar after the
+ * last one asked at which a line becomes known or gains a counted contact (Infinity when none
+ * does), so a scan may skip to it.
+ */
+export function majorWaveChooser(
+  pair: RsiWavePair,
+  lines: readonly RsiTrendline[] | RsiTrendlineIndex,
+): { pick: (confirmedIndex: number) => RsiTrendline | null; until: () => number } {
   const { byKnown, groups } = Array.isArray(lines) ? indexTrendlines(lines) : (lines as RsiTrendlineIndex);
   const { start, end, span, waveScale } = pairBounds(pair);
   type Choice = { line: RsiTrendline; fixed: number; vetoed: boolean };
@@ -474,7 +489,7 @@ export function majorWavePicker(
   let cachedFrom = 1;
   let cachedUntil = 0;
   let cached: RsiTrendline | null = null;
-  return (confirmedIndex) => {
+  const pick = (confirmedIndex: number): RsiTrendline | null => {
     if (confirmedIndex >= cachedFrom && confirmedIndex < cachedUntil) return cached;
     let best: Choice | null = null;
     let bestScore = Number.NEGATIVE_INFINITY;
@@ -505,6 +520,7 @@ export function majorWavePicker(
     cachedUntil = until;
     return cached;
   };
+  return { pick, until: () => cachedUntil };
 }
 
 function ranksBefore(score: number, line: RsiTrendline, bestScore: number, bestLine: RsiTrendline): boolean {
