@@ -666,6 +666,54 @@ function completedOf(bars: readonly Bar[]): readonly Bar[] {
   return n === bars.length ? bars : bars.slice(0, n);
 }
 
+/** The regime of each completed bar and side; a regime record is made only when one is asked for. */
+type RegimeTable = {
+  period: (side: RsiSide, index: number) => number;
+  regime: (side: RsiSide, index: number) => RsiRegime | null;
+};
+
+function regimeTable(bars: readonly Bar[], frame: string, dailyBars?: readonly Bar[] | null): RegimeTable {
+  const id = normalizeRsiFrame(frame);
+  const completed = completedOf(bars);
+  const daily = dailyBars ? completedOf(dailyBars) : id === '1d' ? completed : [];
+  const n = completed.length;
+  const sma20 = rsiAverage(completed, 20);
+  const sma60 = rsiAverage(daily, 60);
+  // The daily bar each bar reads: the last one ended by the bar's end, or −1.
+  const dailyAt = new Int32Array(n);
+  const periods = { bear: new Uint8Array(n), bull: new Uint8Array(n) };
+  let pointer = -1;
+  for (let i = 0; i < n; i += 1) {
+    const bar = completed[i];
+    while (pointer + 1 < daily.length && daily[pointer + 1].end <= bar.end) pointer += 1;
+    dailyAt[i] = pointer;
+    const average20 = sma20[i];
+    const average60 = pointer >= 0 ? sma60[pointer] : null;
+    periods.bear[i] = average20 !== null && bar.close > average20 ? 5 : 3;
+    periods.bull[i] = average60 !== null && bar.close < average60 ? 5 : 3;
+  }
+  const inside = (index: number) => Number.isInteger(index) && index >= 0 && index < n;
+  return {
+    period: (side, index) => (inside(index) ? periods[side][index] : 3),
+    regime: (side, index) => {
+      if (!inside(index)) return null;
+      const bar = completed[index];
+      if (side === 'bear') {
+        return { reference: 'sma20', period: 20, frame: id, average: sma20[index], at: bar.end, close: bar.close };
+      }
+      const at = dailyAt[index];
+      return {
+        reference: 'daily_sma60',
+        period: 60,
+        frame: '1d',
+        average: at >= 0 ? sma60[at] : null,
+        at: at >= 0 ? daily[at].end : null,
+        close: bar.close,
+      };
+    },
+  };
+}
+
 /**
  * The confirmation period per completed bar and side: a bearish reversal of a close above its
  * SMA20, and a bullish reversal of a close below the daily SMA60, are read on the slower EMA5;
@@ -676,37 +724,13 @@ export function rsiConfirmationRegimes(
   frame: string,
   dailyBars?: readonly Bar[] | null,
 ): RsiRegimeEntry[] {
-  const id = normalizeRsiFrame(frame);
-  const completed = completedOf(bars);
-  const daily = dailyBars ? completedOf(dailyBars) : id === '1d' ? completed : [];
-  const sma20 = rsiAverage(completed, 20);
-  const sma60 = rsiAverage(daily, 60);
+  const table = regimeTable(bars, frame, dailyBars);
+  const n = completedCount(bars);
   const out: RsiRegimeEntry[] = [];
-  let pointer = -1;
-  for (let i = 0; i < completed.length; i += 1) {
-    const bar = completed[i];
-    while (pointer + 1 < daily.length && daily[pointer + 1].end <= bar.end) pointer += 1;
-    const average20 = sma20[i];
-    const bearRegime: RsiRegime = {
-      reference: 'sma20',
-      period: 20,
-      frame: id,
-      average: average20,
-      at: bar.end,
-      close: bar.close,
-    };
-    const average60 = pointer >= 0 ? sma60[pointer] : null;
-    const bullRegime: RsiRegime = {
-      reference: 'daily_sma60',
-      period: 60,
-      frame: '1d',
-      average: average60,
-      at: pointer >= 0 ? daily[pointer].end : null,
-      close: bar.close,
-    };
+  for (let i = 0; i < n; i += 1) {
     out.push({
-      bear: { period: average20 !== null && bar.close > average20 ? 5 : 3, regime: bearRegime },
-      bull: { period: average60 !== null && bar.close < average60 ? 5 : 3, regime: bullRegime },
+      bear: { period: table.period('bear', i), regime: table.regime('bear', i) },
+      bull: { period: table.period('bull', i), regime: table.regime('bull', i) },
     });
   }
   return out;
@@ -896,6 +920,19 @@ export function analyzeEmaDivergence(
   period: number,
   lookup?: RsiRegimeLookup,
 ): RsiDivergenceAnalysis {
+  const regimes: RegimeTable | undefined = lookup && {
+    period: (side, index) => lookup(side, index).period,
+    regime: (side, index) => lookup(side, index).regime,
+  };
+  return confirmEmaDivergence(bars, frameName, period, regimes);
+}
+
+function confirmEmaDivergence(
+  bars: readonly Bar[],
+  frameName: string,
+  period: number,
+  regimes: RegimeTable | undefined,
+): RsiDivergenceAnalysis {
   const frame = normalizeRsiFrame(frameName);
   const n = completedCount(bars);
   const completed = completedOf(bars);
@@ -903,8 +940,8 @@ export function analyzeEmaDivergence(
   const observed = observeCandidates(bars, undefined, swings);
   const values = observed.values;
   const base = rsiEma(bars, period);
-  const ema3 = lookup ? (period === 3 ? base : rsiEma(bars, 3)) : base;
-  const ema5 = lookup ? (period === 5 ? base : rsiEma(bars, 5)) : base;
+  const ema3 = regimes ? (period === 3 ? base : rsiEma(bars, 3)) : base;
+  const ema5 = regimes ? (period === 5 ? base : rsiEma(bars, 5)) : base;
   const scale = rsiTrendScale(frame);
   const lines: Record<RsiTrendDirection, RsiTrendline[]> = {
     up: rsiMajorTrendlines(completed, 'up', { scale, swings }),
@@ -913,7 +950,7 @@ export function analyzeEmaDivergence(
   const indexed = { up: indexTrendlines(lines.up), down: indexTrendlines(lines.down) };
 
   const candidates: RsiDivergenceSignal[] = [...observed.earlyObservations];
-  if (lookup) {
+  if (regimes) {
     const closes = completed.map((bar) => ({ ...bar, low: bar.close, high: bar.close }));
     for (const candidate of observeRsiEntryCandidates(closes, 'close').earlyObservations) {
       if (isRegularKind(candidate.kind)) candidates.push({ ...candidate, priceBasis: 'close' });
@@ -937,8 +974,8 @@ export function analyzeEmaDivergence(
     return { firstFrom: (from: number) => search.first(from, signal.second.price) };
   };
 
-  const periodAt = (side: RsiSide, index: number): number => (lookup ? lookup(side, index).period : period);
-  const seriesOf = (p: number) => (lookup ? (p === 5 ? ema5 : ema3) : base);
+  const periodAt = (side: RsiSide, index: number): number => (regimes ? regimes.period(side, index) : period);
+  const seriesOf = (p: number) => (regimes ? (p === 5 ? ema5 : ema3) : base);
   const stored = new Map<string, RsiDivergenceSignal>();
 
   // Per side, the crossing run of the period in force at each bar: with regimes one run per
@@ -949,7 +986,7 @@ export function analyzeEmaDivergence(
     if (found === undefined) {
       const bull = side === 'bull';
       let runs: Int32Array;
-      if (lookup) {
+      if (regimes) {
         const periods = new Array<number>(n);
         for (let k = 0; k < n; k += 1) periods[k] = periodAt(side, k);
         const runs3 = crossingRuns(completed, bull, ema3, (k) => periods[k] === 3);
@@ -1039,8 +1076,8 @@ export function analyzeEmaDivergence(
         at: completed[j].end,
         crossedAt: completed[crossedIndex].end,
       };
-      if (lookup) {
-        const regime = lookup(side, j).regime;
+      if (regimes) {
+        const regime = regimes.regime(side, j);
         if (regime) confirmation.regime = regime;
       }
       const signal: RsiDivergenceSignal = {
@@ -1065,7 +1102,7 @@ export function analyzeEmaDivergence(
   }
 
   const storedSignals = [...stored.values()];
-  const averages: RsiAverageLine[] = lookup
+  const averages: RsiAverageLine[] = regimes
     ? [
         { method: 'ema3', label: averageLabel(3, frame), values: ema3 },
         ...(storedSignals.some((s) => s.confirmation?.method === 'ema5')
@@ -1092,9 +1129,7 @@ export function analyzeConfirmedRsiDivergence(
   dailyBars?: readonly Bar[] | null,
 ): RsiDivergenceAnalysis {
   const id = normalizeRsiFrame(frame);
-  const regimes = rsiConfirmationRegimes(bars, id, dailyBars);
-  const lookup: RsiRegimeLookup = (side, index) => regimes[index]?.[side] ?? { period: 3, regime: null };
-  return analyzeEmaDivergence(bars, id, RSI_CONFIRMATION_PERIOD, lookup);
+  return confirmEmaDivergence(bars, id, RSI_CONFIRMATION_PERIOD, regimeTable(bars, id, dailyBars));
 }
 
 /**
