@@ -455,13 +455,18 @@ export function observeRsiEntryCandidates(bars: readonly Bar[], priceBasis?: Rsi
   return observeCandidates(bars, priceBasis, rsiMajorSwings(bars));
 }
 
+/**
+ * `values` may be passed in when the caller holds the RSI of the same closes; `keepPivots` false
+ * leaves the lists of lows and highs empty when only the candidates are read.
+ */
 function observeCandidates(
   bars: readonly Bar[],
   priceBasis: RsiPriceBasis | undefined,
   swings: RsiSwings,
+  values: (number | null)[] = wilderRsi(bars, RSI_DIVERGENCE_RULES.period),
+  keepPivots = true,
 ): RsiDivergenceAnalysis {
   const n = completedCount(bars);
-  const values = wilderRsi(bars, RSI_DIVERGENCE_RULES.period);
   const completed = n === bars.length ? bars : bars.slice(0, n);
   const lows: RsiPivot[] = [];
   const highs: RsiPivot[] = [];
@@ -506,7 +511,7 @@ function observeCandidates(
           waveKnown: swing.confirmedIndex,
           scale: grade,
         };
-        pivots.push(pivot);
+        if (keepPivots) pivots.push(pivot);
         if (first !== null && turn >= 0 && Number.isFinite(first.rsi)) {
           const trend = trendOf(others[known - 2], others[known - 1]);
           const kind = rsiDivergenceKind(side, first, pivot, trend);
@@ -952,7 +957,8 @@ function confirmEmaDivergence(
   const candidates: RsiDivergenceSignal[] = [...observed.earlyObservations];
   if (regimes) {
     const closes = completed.map((bar) => ({ ...bar, low: bar.close, high: bar.close }));
-    for (const candidate of observeRsiEntryCandidates(closes, 'close').earlyObservations) {
+    const closeBased = observeCandidates(closes, 'close', rsiMajorSwings(closes), values, false);
+    for (const candidate of closeBased.earlyObservations) {
       if (isRegularKind(candidate.kind)) candidates.push({ ...candidate, priceBasis: 'close' });
     }
   }

@@ -407,17 +407,24 @@ function pairBounds(pair: RsiWavePair) {
  * known inside its reach, and grouped by grade and first anchor, so the test "another line of the
  * same anchors broke inside the pair" reads only its own group.
  */
-export type RsiTrendlineIndex = { byKnown: readonly RsiTrendline[]; groups: Map<string, RsiTrendline[]> };
+export type RsiTrendlineIndex = {
+  byKnown: readonly RsiTrendline[];
+  /** The group of each line of `byKnown`, at the same position: the lines of its grade and first anchor. */
+  groupAt: readonly (readonly RsiTrendline[])[];
+};
 
 export function indexTrendlines(lines: readonly RsiTrendline[]): RsiTrendlineIndex {
+  const byKnown = [...lines].sort((a, b) => a.known - b.known);
   const groups = new Map<string, RsiTrendline[]>();
-  for (const line of lines) {
+  const groupAt: RsiTrendline[][] = [];
+  for (const line of byKnown) {
     const key = `${line.grade}:${line.first.index}`;
-    const group = groups.get(key);
-    if (group) group.push(line);
-    else groups.set(key, [line]);
+    let group = groups.get(key);
+    if (group === undefined) groups.set(key, (group = []));
+    group.push(line);
+    groupAt.push(group);
   }
-  return { byKnown: [...lines].sort((a, b) => a.known - b.known), groups };
+  return { byKnown, groupAt };
 }
 
 /** First position in a list sorted by known whose known is above `value`. */
@@ -452,7 +459,7 @@ export function majorWaveChooser(
   pair: RsiWavePair,
   lines: readonly RsiTrendline[] | RsiTrendlineIndex,
 ): { pick: (confirmedIndex: number) => RsiTrendline | null; until: () => number } {
-  const { byKnown, groups } = Array.isArray(lines) ? indexTrendlines(lines) : (lines as RsiTrendlineIndex);
+  const { byKnown, groupAt } = Array.isArray(lines) ? indexTrendlines(lines) : (lines as RsiTrendlineIndex);
   const { start, end, span, waveScale } = pairBounds(pair);
   type Choice = { line: RsiTrendline; fixed: number; vetoed: boolean };
   const choices: Choice[] = [];
@@ -473,16 +480,19 @@ export function majorWaveChooser(
       (4 * (start - line.first.index)) / span -
       (5 * (end - line.second.index)) / span -
       6 * gradeFit;
-    const brokeInside = line.breakAt !== null && line.breakAt < end;
-    const sibling = (groups.get(`${line.grade}:${line.first.index}`) ?? []).some(
-      (other) =>
+    // Broken inside the pair, or another line of the same anchors known earlier broke inside it.
+    let vetoed = line.breakAt !== null && line.breakAt < end;
+    const group = vetoed ? undefined : groupAt[p];
+    for (let g = 0; group !== undefined && !vetoed && g < group.length; g += 1) {
+      const other = group[g];
+      vetoed =
         other !== line &&
         other.known < line.known &&
         other.breakAt !== null &&
         other.breakAt > start &&
-        other.breakAt < end,
-    );
-    choices.push({ line, fixed, vetoed: brokeInside || sibling });
+        other.breakAt < end;
+    }
+    choices.push({ line, fixed, vetoed });
   }
   // The choice changes only when a line becomes known or gains a counted contact, so one answer
   // holds over a stretch of bars: the scan asks bar by bar and mostly reads it back.
