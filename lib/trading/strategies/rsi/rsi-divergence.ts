@@ -956,8 +956,8 @@ function confirmEmaDivergence(
 
   const candidates: RsiDivergenceSignal[] = [...observed.earlyObservations];
   if (regimes) {
-    const closes = completed.map((bar) => ({ ...bar, low: bar.close, high: bar.close }));
-    const closeBased = observeCandidates(closes, 'close', rsiMajorSwings(closes), values, false);
+    // The close basis reads only closes, dates and ends of the bars, and swings of the closes.
+    const closeBased = observeCandidates(completed, 'close', rsiMajorSwings(completed, 'close'), values, false);
     for (const candidate of closeBased.earlyObservations) {
       if (isRegularKind(candidate.kind)) candidates.push({ ...candidate, priceBasis: 'close' });
     }

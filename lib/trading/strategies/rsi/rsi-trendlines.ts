@@ -100,15 +100,17 @@ function isPrice(value: number): boolean {
 /**
  * Swing lows ("up") and swing highs ("down") of every grade over the completed bars, each list
  * ascending by confirmedIndex, then index, then grade. An equal extreme on the left of the window
- * is allowed, so of two equal lows the later one is the swing.
+ * is allowed, so of two equal lows the later one is the swing. On the close basis every bar's
+ * low and high are its close.
  */
-export function rsiMajorSwings(bars: readonly Bar[]): RsiSwings {
+export function rsiMajorSwings(bars: readonly Bar[], priceBasis?: 'close'): RsiSwings {
   const n = completedCount(bars);
   const lows = new Float64Array(n);
   const highs = new Float64Array(n);
   for (let i = 0; i < n; i += 1) {
-    lows[i] = bars[i].low;
-    highs[i] = bars[i].high;
+    const bar = bars[i];
+    lows[i] = priceBasis === 'close' ? bar.close : bar.low;
+    highs[i] = priceBasis === 'close' ? bar.close : bar.high;
   }
   const byGrade = (side: 'low' | 'high'): RsiSwing[][] =>
     RSI_TREND_GRADES.map((grade) => {
