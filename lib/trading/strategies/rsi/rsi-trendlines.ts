@@ -349,13 +349,16 @@ export function rsiMajorTrendlines(
     // Each swing's price on the scale, taken once: anchors and contacts read it many times.
     const scaled = new Float64Array(list.length);
     for (let c = 0; c < list.length; c += 1) scaled[c] = onScale(list[c].price, scale);
+    // The first opposite swing after each swing of the list, found once per swing.
+    const oppositeAfter = new Int32Array(list.length);
+    for (let c = 0; c < list.length; c += 1) oppositeAfter[c] = firstAfter(others, list[c].index);
     for (let i = 1; i < list.length; i += 1) {
       const second = list[i];
       for (let f = Math.max(0, i - RSI_TREND_RULES.maxPriorAnchors); f < i; f += 1) {
         const first = list[f];
         if (direction === 'up' ? !(second.price > first.price) : !(second.price < first.price)) continue;
         // Same grade: an opposite swing before the second anchor is known by its confirmation.
-        const between = others[firstAfter(others, first.index)];
+        const between = others[oppositeAfter[f]];
         if (between === undefined || between.index >= second.index) continue;
         const span = second.index - first.index;
         const expiresAt = second.index + RSI_TREND_RULES.maxExtension * span;
