@@ -333,9 +333,10 @@ export function matchRsiWaveTurn(
 }
 
 /**
- * The incremental form of the turn check that the confirmation scan runs: `advance(j)` gives
- * `matchRsiWaveTurn(values, bars, side, pivot.waveFrom, pivot.index, j, false, priceBasis)` for j
- * rising one bar at a time, keeping the running extreme instead of walking the wave again.
+ * The incremental form of the turn check (the confirmation scan asks `waveTurnHeld`):
+ * `advance(j)` gives `matchRsiWaveTurn(values, bars, side, pivot.waveFrom, pivot.index, j, false,
+ * priceBasis)` for j rising one bar at a time, keeping the running extreme instead of walking the
+ * wave again.
  */
 export function rsiWaveTurnTracker(
   values: readonly (number | null)[],

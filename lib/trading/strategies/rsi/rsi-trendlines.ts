@@ -500,7 +500,8 @@ export function majorWaveChooser(
     choices.push({ line, fixed, vetoed });
   }
   // The choice changes only when a line becomes known or gains a counted contact, so one answer
-  // holds over a stretch of bars: the scan asks bar by bar and mostly reads it back.
+  // holds over a stretch of bars: a scan asking bar by bar mostly reads it back, and `until` tells
+  // a scan that skips where the stretch ends.
   let cachedFrom = 1;
   let cachedUntil = 0;
   let cached: RsiTrendline | null = null;
