@@ -112,11 +112,18 @@ export function rsiMajorSwings(bars: readonly Bar[], priceBasis?: 'close'): RsiS
     lows[i] = priceBasis === 'close' ? bar.close : bar.low;
     highs[i] = priceBasis === 'close' ? bar.close : bar.high;
   }
-  const byGrade = (side: 'low' | 'high'): RsiSwing[][] =>
-    RSI_TREND_GRADES.map((grade) => {
-      const prices = side === 'low' ? lows : highs;
+  // A swing of a grade is one of every smaller grade too (its window holds theirs), so each grade
+  // tries only the swings of the grade below it.
+  const byGrade = (side: 'low' | 'high'): RsiSwing[][] => {
+    const prices = side === 'low' ? lows : highs;
+    const lists: RsiSwing[][] = [];
+    let tried: readonly RsiSwing[] | null = null;
+    for (const grade of RSI_TREND_GRADES) {
       const found: RsiSwing[] = [];
-      for (let i = grade; i + grade <= n - 1; i += 1) {
+      const count = tried === null ? n : tried.length;
+      for (let t = 0; t < count; t += 1) {
+        const i = tried === null ? t : tried[t].index;
+        if (i < grade || i + grade > n - 1) continue;
         const price = prices[i];
         if (!isPrice(price)) continue;
         let swing = true;
@@ -131,8 +138,11 @@ export function rsiMajorSwings(bars: readonly Bar[], priceBasis?: 'close'): RsiS
         }
         if (swing) found.push({ index: i, price, confirmedIndex: i + grade, grade });
       }
-      return found;
-    });
+      lists.push(found);
+      tried = found;
+    }
+    return lists;
+  };
   return { up: mergeByConfirmation(byGrade('low')), down: mergeByConfirmation(byGrade('high')) };
 }
 
