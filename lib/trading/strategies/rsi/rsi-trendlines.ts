@@ -249,6 +249,11 @@ type BreakTree = {
   margin: Float64Array;
   /** Per tree node, the lowest barrier of its bars; leaves from `size` on. */
   lowest: Float64Array;
+  /**
+   * The line searched: its value at its first anchor and its slope per bar. Kept here rather than
+   * passed, so that the many searches box no numbers.
+   */
+  line: Float64Array;
 };
 
 function breakTree(n: number, sign: number, edge: Float64Array, margin: Float64Array): BreakTree {
@@ -261,18 +266,20 @@ function breakTree(n: number, sign: number, edge: Float64Array, margin: Float64A
     lowest[size + k] = Number.isNaN(barrier) ? Number.POSITIVE_INFINITY : barrier;
   }
   for (let node = size - 1; node >= 1; node -= 1) lowest[node] = Math.min(lowest[2 * node], lowest[2 * node + 1]);
-  return { n, size, sign, edge, margin, lowest };
+  return { n, size, sign, edge, margin, lowest, line: new Float64Array(2) };
 }
 
 /** Bars tried one by one before the tree is searched: most candidate lines break within them. */
 const NEAR_BARS = 16;
 
-/** The first bar from the line's first anchor `from` on that breaks it, or -1. */
-function firstBreak(tree: BreakTree, a: number, slope: number, from: number): number {
-  const { n, sign, edge, margin } = tree;
+/** The first bar from the line's first anchor `from` on that breaks the tree's line, or -1. */
+function firstBreak(tree: BreakTree, from: number): number {
+  const { n, sign, edge, margin, line } = tree;
+  const a = line[0];
+  const slope = line[1];
   const near = Math.min(n, from + NEAR_BARS);
   for (let k = from; k < near; k += 1) if (sign * (a + slope * (k - from) - edge[k]) > margin[k]) return k;
-  return near < n ? firstBreakFrom(tree, a, slope, from, near) : -1;
+  return near < n ? firstBreakFrom(tree, from, near) : -1;
 }
 
 /**
@@ -280,12 +287,12 @@ function firstBreak(tree: BreakTree, a: number, slope: number, from: number): nu
  * the tree, so a line that breaks `d` bars on costs about log₂ d groups, not the whole depth of
  * the tree for every line (which grew the work faster than the bars).
  */
-function firstBreakFrom(tree: BreakTree, a: number, slope: number, from: number, start: number): number {
+function firstBreakFrom(tree: BreakTree, from: number, start: number): number {
   let node = tree.size + start;
   let lo = start;
   let width = 1;
   while (lo < tree.n) {
-    const found = firstBreakIn(tree, a, slope, from, start, node, lo, lo + width - 1);
+    const found = firstBreakIn(tree, from, start, node, lo, lo + width - 1);
     if (found >= 0) return found;
     // Up past every group that ends where this one ends, then on to the group after it.
     while (node % 2 === 1) {
@@ -300,18 +307,11 @@ function firstBreakFrom(tree: BreakTree, a: number, slope: number, from: number,
   return -1;
 }
 
-/** The first bar from `start` on that breaks the line `a + slope × (k − from)`, or -1. */
-function firstBreakIn(
-  tree: BreakTree,
-  a: number,
-  slope: number,
-  from: number,
-  start: number,
-  node = 1,
-  lo = 0,
-  hi = tree.size - 1,
-): number {
-  const { n, sign, edge, margin, lowest } = tree;
+/** The first bar from `start` on that breaks the tree's line `a + slope × (k − from)`, or -1. */
+function firstBreakIn(tree: BreakTree, from: number, start: number, node: number, lo: number, hi: number): number {
+  const { n, sign, edge, margin, lowest, line } = tree;
+  const a = line[0];
+  const slope = line[1];
   if (hi < start || lo >= n) return -1;
   if (lo >= start) {
     const last = Math.min(hi, n - 1);
@@ -322,8 +322,8 @@ function firstBreakIn(
   }
   if (lo === hi) return sign * (a + slope * (lo - from) - edge[lo]) > margin[lo] ? lo : -1;
   const mid = (lo + hi) >> 1;
-  const left = firstBreakIn(tree, a, slope, from, start, 2 * node, lo, mid);
-  return left >= 0 ? left : firstBreakIn(tree, a, slope, from, start, 2 * node + 1, mid + 1, hi);
+  const left = firstBreakIn(tree, from, start, 2 * node, lo, mid);
+  return left >= 0 ? left : firstBreakIn(tree, from, start, 2 * node + 1, mid + 1, hi);
 }
 
 /**
@@ -376,7 +376,9 @@ export function rsiMajorTrendlines(
         const a = scaled[f];
         const slope = (scaled[i] - a) / span;
         // A break up to the second anchor's confirmation means no line; a later one is its break.
-        const found = firstBreak(tree, a, slope, first.index);
+        tree.line[0] = a;
+        tree.line[1] = slope;
+        const found = firstBreak(tree, first.index);
         if (found >= 0 && found <= second.confirmedIndex) continue;
         const breakAt = found >= 0 ? found : null;
         const horizon = Math.min(breakAt ?? Number.POSITIVE_INFINITY, expiresAt, n - 1);
