@@ -1,8 +1,9 @@
 /*
- * The divergence engine on seeded daily bars. The confirmation carries its crossing runs, running
- * extremes and line choices forward bar by bar, and the searches for a line's break or a pivot's
- * pass skip whole groups of bars, so 2,000 → 5,000 bars should grow about 2.5× (quadratic would
- * be 6.25×) on every fixture; the uptrend keeps its lines alive longest.
+ * The divergence engine on seeded daily bars. The confirmation of a pair jumps to the next bar
+ * where a crossing run begins or its line choice changes, its ends (a pass of the second pivot's
+ * price or RSI) and the searches for a line's break skip whole groups of bars, so 2,000 → 5,000
+ * bars should grow about 2.5× (quadratic would be 6.25×) on every fixture; the uptrend keeps its
+ * hidden pairs waiting longest for a crossing or a line.
  */
 import { barsFromCloses, seededCloses } from '@/test/rsi-divergence.fixtures';
 import { analyzeChartRsiDivergence, wilderRsi } from '@/lib/trading/strategies/rsi/rsi-divergence';

@@ -8,6 +8,7 @@ import {
   analyzeRsiBearEma5,
   analyzeRsiDailyDivergence,
   analyzeRsiDivergence,
+  analyzeRsiEmaDivergence,
   analyzeRsiPeakDivergence,
   analyzeRsiWeeklySma3,
   chartWeeklyRsi,
@@ -16,10 +17,13 @@ import {
   observeRsiWeeklyCandidates,
   rsiConfirmationRegimes,
   rsiCrossingRun,
+  rsiDivergencePairKey,
   rsiEma,
   rsiEmaCrossing,
+  rsiPairingEpisodes,
   rsiWaveTurnTracker,
   wilderRsi,
+  type RsiDivergenceSignal,
   type WeeklyRsiSignal,
 } from './rsi-divergence';
 import { barsFromCloses, seededCloses } from '@/test/rsi-divergence.fixtures';
@@ -30,6 +34,7 @@ import {
   rsiMajorSwings,
   rsiMajorTrendlines,
   rsiMajorWaveForPair,
+  type RsiTrendline,
 } from './rsi-trendlines';
 
 // Bar indexes of these records. `rsiIndex` −1 means "no turn"; `waveFrom` is a lower bound that
@@ -182,5 +187,97 @@ describe('the confirmation scan carried forward bar by bar', () => {
     );
     // The walks must really exercise the scan.
     expect(checked).toBeGreaterThan(50);
+  }, 60_000);
+});
+
+/**
+ * The confirmation scan read bar by bar, every check on every bar: what the engine's scan, which
+ * skips to the next bar where a crossing, a pass or a change of line can show, must agree with.
+ * Gives the id and bar of each confirmed pair after the pairing episodes.
+ */
+function confirmedBarByBar(bars: Bar[], period: 3 | 5 | 'regimes'): [string, number][] {
+  const n = completedCount(bars);
+  const completed = bars.slice(0, n);
+  const values = wilderRsi(bars);
+  const regimes = rsiConfirmationRegimes(bars, '1d', bars);
+  const series = { 3: rsiEma(bars, 3), 5: rsiEma(bars, 5) };
+  const periodAt = (side: 'bull' | 'bear', k: number) => (period === 'regimes' ? regimes[k][side].period : period);
+  const lines = {
+    up: indexTrendlines(rsiMajorTrendlines(completed, 'up', { scale: 'log' })),
+    down: indexTrendlines(rsiMajorTrendlines(completed, 'down', { scale: 'log' })),
+  };
+  const candidates: RsiDivergenceSignal[] = [...observeRsiEntryCandidates(bars).earlyObservations];
+  if (period === 'regimes') {
+    const closes = completed.map((bar) => ({ ...bar, low: bar.close, high: bar.close }));
+    for (const candidate of observeRsiEntryCandidates(closes, 'close').earlyObservations) {
+      if (candidate.kind.startsWith('regular')) candidates.push({ ...candidate, priceBasis: 'close' });
+    }
+  }
+  const stored = new Map<string, RsiDivergenceSignal>();
+  for (const candidate of candidates) {
+    const key = rsiDivergencePairKey(candidate);
+    const { side, second } = candidate;
+    const bull = side === 'bull';
+    const priceOf = (bar: Bar) => (candidate.priceBasis === 'close' ? bar.close : bull ? bar.low : bar.high);
+    const runs = {
+      3: rsiCrossingRun(completed, candidate, series[3], (k) => periodAt(side, k) === 3),
+      5: rsiCrossingRun(completed, candidate, series[5], (k) => periodAt(side, k) === 5),
+    };
+    const turn = rsiWaveTurnTracker(values, completed, side, second, candidate.priceBasis);
+    const direction = candidate.kind === 'regular_bear' || candidate.kind === 'hidden_bull' ? 'up' : 'down';
+    const origin = bull ? candidate.closingWaveHigh : candidate.closingWaveLow;
+    const pick = origin ? null : majorWavePicker(candidate, lines[direction]);
+    for (let j = candidate.confirmedIndex; j < n; j += 1) {
+      const held = stored.get(key);
+      if (held && held.confirmedIndex <= j) break;
+      if (bull ? priceOf(completed[j]) < second.price : priceOf(completed[j]) > second.price) break;
+      const rsi = values[j];
+      if (j > candidate.confirmedIndex && rsi !== null && Number.isFinite(rsi)) {
+        if (bull ? rsi < second.rsi - 1e-10 : rsi > second.rsi + 1e-10) break;
+      }
+      const p = periodAt(side, j) === 5 ? 5 : 3;
+      const crossed = runs[p].advance(j);
+      if (crossed === null) continue;
+      if (turn.advance(j) !== second.rsiIndex) break;
+      const line: RsiTrendline | null = pick ? pick(j) : null;
+      if (!origin && line === null) continue;
+      if (candidate.kind.startsWith('hidden') && line !== null && line.breakAt !== null && line.breakAt <= j) break;
+      stored.set(key, { ...candidate, id: `${candidate.id}:confirm:ema${p}`, confirmedIndex: j });
+      break;
+    }
+  }
+  return rsiPairingEpisodes([...stored.values()]).map((signal) => [signal.id, signal.confirmedIndex]);
+}
+
+describe('the confirmation scan that skips bars', () => {
+  // Walks, rises and falls long enough for hidden pairs to wait hundreds of bars for a crossing
+  // or a line; a few bars without a close cut the averages and the RSI.
+  const markets = fc
+    .record({
+      seed: fc.integer({ min: 1, max: 2 ** 31 - 2 }),
+      count: fc.integer({ min: 60, max: 900 }),
+      drift: fc.constantFrom(0, 0.002, -0.0015, 0.001),
+      spread: fc.constantFrom(0.02, 0.035, 0.05),
+      gaps: fc.array(fc.nat(), { maxLength: 3 }),
+    })
+    .map(({ seed, count, drift, spread, gaps }) => {
+      const bars = barsFromCloses(seededCloses(seed, count, { spread, drift }));
+      for (const gap of gaps) bars[gap % count] = { ...bars[gap % count], close: Number.NaN };
+      return bars;
+    });
+
+  it('confirms the same pairs on the same bars as the scan that reads every bar', () => {
+    let confirmed = 0;
+    fc.assert(
+      fc.property(markets, fc.constantFrom(3 as const, 5 as const), (bars, period) => {
+        const withRegimes = analyzeChartRsiDivergence(bars, '1d', bars).signals.map((s) => [s.id, s.confirmedIndex]);
+        const onePeriod = analyzeRsiEmaDivergence(bars, '1d', period).signals.map((s) => [s.id, s.confirmedIndex]);
+        expect(withRegimes).toEqual(confirmedBarByBar(bars, 'regimes'));
+        expect(onePeriod).toEqual(confirmedBarByBar(bars, period));
+        confirmed += withRegimes.length;
+      }),
+      { numRuns: 25 },
+    );
+    expect(confirmed).toBeGreaterThan(50);
   }, 60_000);
 });

@@ -11,7 +11,7 @@ import type { Bar } from '../time/market-time';
 import {
   completedCount,
   indexTrendlines,
-  majorWavePicker,
+  majorWaveChooser,
   rsiBreaksPairStructure,
   closingWaveOriginOf,
   rsiMajorSwings,
@@ -333,9 +333,10 @@ export function matchRsiWaveTurn(
 }
 
 /**
- * The incremental form of the turn check that the confirmation scan runs: `advance(j)` gives
- * `matchRsiWaveTurn(values, bars, side, pivot.waveFrom, pivot.index, j, false, priceBasis)` for j
- * rising one bar at a time, keeping the running extreme instead of walking the wave again.
+ * The incremental form of the turn check (the confirmation scan asks `waveTurnHeld`):
+ * `advance(j)` gives `matchRsiWaveTurn(values, bars, side, pivot.waveFrom, pivot.index, j, false,
+ * priceBasis)` for j rising one bar at a time, keeping the running extreme instead of walking the
+ * wave again.
  */
 export function rsiWaveTurnTracker(
   values: readonly (number | null)[],
@@ -361,6 +362,28 @@ export function rsiWaveTurnTracker(
       return holds ? index : -1;
     },
   };
+}
+
+/**
+ * `rsiWaveTurnTracker(values, bars, side, pivot, priceBasis).advance(j) === pivot.index`, for any
+ * j in any order: the first bar from the wave's start whose price passes the pivot by more than
+ * the tolerance is found once by a search over the same prices (`passSearch` of these bars).
+ */
+function waveTurnHeld(
+  values: readonly (number | null)[],
+  bars: readonly Bar[],
+  side: RsiSide,
+  pivot: Pick<RsiPivot, 'index' | 'waveFrom'>,
+  priceBasis: RsiPriceBasis | undefined,
+  passes: PassSearch,
+): (j: number) => boolean {
+  const { waveFrom, index } = pivot;
+  const inside = waveFrom >= 1 && index >= waveFrom && index < bars.length;
+  const price = inside ? pivotPrice(bars[index], side, priceBasis) : Number.NaN;
+  if (!inside || !Number.isFinite(price) || !rsiTurnsAt(values, side, index)) return () => false;
+  const tolerance = Math.max(1, price) * 1e-10;
+  const broken = passes.first(waveFrom, side === 'bull' ? price - tolerance : price + tolerance);
+  return (j) => j > index && j < bars.length && (broken === null || broken > j);
 }
 
 /** The kind of a pair of pivots, or null when they differ too little or do not diverge. */
@@ -433,13 +456,18 @@ export function observeRsiEntryCandidates(bars: readonly Bar[], priceBasis?: Rsi
   return observeCandidates(bars, priceBasis, rsiMajorSwings(bars));
 }
 
+/**
+ * `values` may be passed in when the caller holds the RSI of the same closes; `keepPivots` false
+ * leaves the lists of lows and highs empty when only the candidates are read.
+ */
 function observeCandidates(
   bars: readonly Bar[],
   priceBasis: RsiPriceBasis | undefined,
   swings: RsiSwings,
+  values: (number | null)[] = wilderRsi(bars, RSI_DIVERGENCE_RULES.period),
+  keepPivots = true,
 ): RsiDivergenceAnalysis {
   const n = completedCount(bars);
-  const values = wilderRsi(bars, RSI_DIVERGENCE_RULES.period);
   const completed = n === bars.length ? bars : bars.slice(0, n);
   const lows: RsiPivot[] = [];
   const highs: RsiPivot[] = [];
@@ -484,7 +512,7 @@ function observeCandidates(
           waveKnown: swing.confirmedIndex,
           scale: grade,
         };
-        pivots.push(pivot);
+        if (keepPivots) pivots.push(pivot);
         if (first !== null && turn >= 0 && Number.isFinite(first.rsi)) {
           const trend = trendOf(others[known - 2], others[known - 1]);
           const kind = rsiDivergenceKind(side, first, pivot, trend);
@@ -644,6 +672,54 @@ function completedOf(bars: readonly Bar[]): readonly Bar[] {
   return n === bars.length ? bars : bars.slice(0, n);
 }
 
+/** The regime of each completed bar and side; a regime record is made only when one is asked for. */
+type RegimeTable = {
+  period: (side: RsiSide, index: number) => number;
+  regime: (side: RsiSide, index: number) => RsiRegime | null;
+};
+
+function regimeTable(bars: readonly Bar[], frame: string, dailyBars?: readonly Bar[] | null): RegimeTable {
+  const id = normalizeRsiFrame(frame);
+  const completed = completedOf(bars);
+  const daily = dailyBars ? completedOf(dailyBars) : id === '1d' ? completed : [];
+  const n = completed.length;
+  const sma20 = rsiAverage(completed, 20);
+  const sma60 = rsiAverage(daily, 60);
+  // The daily bar each bar reads: the last one ended by the bar's end, or −1.
+  const dailyAt = new Int32Array(n);
+  const periods = { bear: new Uint8Array(n), bull: new Uint8Array(n) };
+  let pointer = -1;
+  for (let i = 0; i < n; i += 1) {
+    const bar = completed[i];
+    while (pointer + 1 < daily.length && daily[pointer + 1].end <= bar.end) pointer += 1;
+    dailyAt[i] = pointer;
+    const average20 = sma20[i];
+    const average60 = pointer >= 0 ? sma60[pointer] : null;
+    periods.bear[i] = average20 !== null && bar.close > average20 ? 5 : 3;
+    periods.bull[i] = average60 !== null && bar.close < average60 ? 5 : 3;
+  }
+  const inside = (index: number) => Number.isInteger(index) && index >= 0 && index < n;
+  return {
+    period: (side, index) => (inside(index) ? periods[side][index] : 3),
+    regime: (side, index) => {
+      if (!inside(index)) return null;
+      const bar = completed[index];
+      if (side === 'bear') {
+        return { reference: 'sma20', period: 20, frame: id, average: sma20[index], at: bar.end, close: bar.close };
+      }
+      const at = dailyAt[index];
+      return {
+        reference: 'daily_sma60',
+        period: 60,
+        frame: '1d',
+        average: at >= 0 ? sma60[at] : null,
+        at: at >= 0 ? daily[at].end : null,
+        close: bar.close,
+      };
+    },
+  };
+}
+
 /**
  * The confirmation period per completed bar and side: a bearish reversal of a close above its
  * SMA20, and a bullish reversal of a close below the daily SMA60, are read on the slower EMA5;
@@ -654,37 +730,13 @@ export function rsiConfirmationRegimes(
   frame: string,
   dailyBars?: readonly Bar[] | null,
 ): RsiRegimeEntry[] {
-  const id = normalizeRsiFrame(frame);
-  const completed = completedOf(bars);
-  const daily = dailyBars ? completedOf(dailyBars) : id === '1d' ? completed : [];
-  const sma20 = rsiAverage(completed, 20);
-  const sma60 = rsiAverage(daily, 60);
+  const table = regimeTable(bars, frame, dailyBars);
+  const n = completedCount(bars);
   const out: RsiRegimeEntry[] = [];
-  let pointer = -1;
-  for (let i = 0; i < completed.length; i += 1) {
-    const bar = completed[i];
-    while (pointer + 1 < daily.length && daily[pointer + 1].end <= bar.end) pointer += 1;
-    const average20 = sma20[i];
-    const bearRegime: RsiRegime = {
-      reference: 'sma20',
-      period: 20,
-      frame: id,
-      average: average20,
-      at: bar.end,
-      close: bar.close,
-    };
-    const average60 = pointer >= 0 ? sma60[pointer] : null;
-    const bullRegime: RsiRegime = {
-      reference: 'daily_sma60',
-      period: 60,
-      frame: '1d',
-      average: average60,
-      at: pointer >= 0 ? daily[pointer].end : null,
-      close: bar.close,
-    };
+  for (let i = 0; i < n; i += 1) {
     out.push({
-      bear: { period: average20 !== null && bar.close > average20 ? 5 : 3, regime: bearRegime },
-      bull: { period: average60 !== null && bar.close < average60 ? 5 : 3, regime: bullRegime },
+      bear: { period: table.period('bear', i), regime: table.regime('bear', i) },
+      bull: { period: table.period('bull', i), regime: table.regime('bull', i) },
     });
   }
   return out;
@@ -781,27 +833,23 @@ function trimLine(line: RsiTrendline, j: number): RsiTrendline {
 type PassSearch = { first(from: number, level: number): number | null };
 
 /**
- * First bar from `from` on whose pivot price passes a level (below it for bulls, above for bears),
- * over a tree of extreme prices (lowest for bulls, highest for bears): a group of bars none of
- * which passes is skipped whole. Prices that are not numbers never pass, as in `passesPivot`.
+ * First bar from `from` on whose value passes a level (below it when `below`, else above it), over
+ * a tree of extreme values (lowest when `below`, else highest): a group of bars none of which
+ * passes is skipped whole. NaN never passes.
  */
-function passSearch(bars: readonly Bar[], side: RsiSide, priceBasis: RsiPriceBasis | undefined): PassSearch {
-  const bull = side === 'bull';
-  const n = bars.length;
+function levelSearch(values: Float64Array, below: boolean): PassSearch {
+  const n = values.length;
   let size = 1;
   while (size < n) size *= 2;
-  const outside = bull ? Number.POSITIVE_INFINITY : Number.NEGATIVE_INFINITY;
+  const outside = below ? Number.POSITIVE_INFINITY : Number.NEGATIVE_INFINITY;
   const extreme = new Float64Array(2 * size).fill(outside);
-  for (let k = 0; k < n; k += 1) {
-    const price = pivotPrice(bars[k], side, priceBasis);
-    extreme[size + k] = typeof price === 'number' && !Number.isNaN(price) ? price : outside;
-  }
+  for (let k = 0; k < n; k += 1) extreme[size + k] = Number.isNaN(values[k]) ? outside : values[k];
   for (let node = size - 1; node >= 1; node -= 1) {
     const a = extreme[2 * node];
     const b = extreme[2 * node + 1];
-    extreme[node] = bull ? Math.min(a, b) : Math.max(a, b);
+    extreme[node] = below ? Math.min(a, b) : Math.max(a, b);
   }
-  const passes = (price: number, level: number) => (bull ? price < level : price > level);
+  const passes = (value: number, level: number) => (below ? value < level : value > level);
   const search = (node: number, lo: number, hi: number, from: number, level: number): number => {
     if (hi < from || lo >= n || !passes(extreme[node], level)) return -1;
     if (lo === hi) return lo;
@@ -815,6 +863,51 @@ function passSearch(bars: readonly Bar[], side: RsiSide, priceBasis: RsiPriceBas
       return found >= 0 ? found : null;
     },
   };
+}
+
+/**
+ * First bar from `from` on whose pivot price passes a level (below it for bulls, above it for
+ * bears). Prices that are not numbers never pass, as in `passesPivot`.
+ */
+function passSearch(bars: readonly Bar[], side: RsiSide, priceBasis: RsiPriceBasis | undefined): PassSearch {
+  const prices = new Float64Array(bars.length);
+  for (let k = 0; k < bars.length; k += 1) {
+    const price = pivotPrice(bars[k], side, priceBasis);
+    prices[k] = typeof price === 'number' ? price : Number.NaN;
+  }
+  return levelSearch(prices, side === 'bull');
+}
+
+/** Per bar, the bar whose crossing began the run that holds there, counted from bar 1, or −1. */
+function crossingRuns(
+  bars: readonly Bar[],
+  bull: boolean,
+  series: readonly (number | null)[],
+  eligible: (index: number) => boolean,
+): Int32Array {
+  const out = new Int32Array(bars.length).fill(-1);
+  let runStart: number | null = null;
+  for (let k = 1; k < bars.length; k += 1) {
+    runStart = crossingStep(bars, bull, series, eligible, k, runStart);
+    out[k] = runStart ?? -1;
+  }
+  return out;
+}
+
+/**
+ * The crossing runs of one side for every pair at once. A pair's run at bar j, as
+ * `rsiCrossingRun` carries it from the pair's start s, is the run begun at bar `runs[j]` when
+ * that is at or after s: both see the same crossings from s on, and a run under way at s is
+ * one begun before it. `nextBegin[x]` is the first bar from x on at which a run begins (n when
+ * none does), where the next pair's crossing can show.
+ */
+type SideRuns = { runs: Int32Array; nextBegin: Int32Array };
+
+function sideRuns(runs: Int32Array): SideRuns {
+  const n = runs.length;
+  const nextBegin = new Int32Array(n + 1).fill(n);
+  for (let k = n - 1; k >= 0; k -= 1) nextBegin[k] = runs[k] === k ? k : nextBegin[k + 1];
+  return { runs, nextBegin };
 }
 
 function passesPivot(bar: Bar, signal: Pick<RsiDivergenceSignal, 'side' | 'priceBasis' | 'second'>): boolean {
@@ -833,6 +926,19 @@ export function analyzeEmaDivergence(
   period: number,
   lookup?: RsiRegimeLookup,
 ): RsiDivergenceAnalysis {
+  const regimes: RegimeTable | undefined = lookup && {
+    period: (side, index) => lookup(side, index).period,
+    regime: (side, index) => lookup(side, index).regime,
+  };
+  return confirmEmaDivergence(bars, frameName, period, regimes);
+}
+
+function confirmEmaDivergence(
+  bars: readonly Bar[],
+  frameName: string,
+  period: number,
+  regimes: RegimeTable | undefined,
+): RsiDivergenceAnalysis {
   const frame = normalizeRsiFrame(frameName);
   const n = completedCount(bars);
   const completed = completedOf(bars);
@@ -840,8 +946,8 @@ export function analyzeEmaDivergence(
   const observed = observeCandidates(bars, undefined, swings);
   const values = observed.values;
   const base = rsiEma(bars, period);
-  const ema3 = lookup ? (period === 3 ? base : rsiEma(bars, 3)) : base;
-  const ema5 = lookup ? (period === 5 ? base : rsiEma(bars, 5)) : base;
+  const ema3 = regimes ? (period === 3 ? base : rsiEma(bars, 3)) : base;
+  const ema5 = regimes ? (period === 5 ? base : rsiEma(bars, 5)) : base;
   const scale = rsiTrendScale(frame);
   const lines: Record<RsiTrendDirection, RsiTrendline[]> = {
     up: rsiMajorTrendlines(completed, 'up', { scale, swings }),
@@ -850,66 +956,121 @@ export function analyzeEmaDivergence(
   const indexed = { up: indexTrendlines(lines.up), down: indexTrendlines(lines.down) };
 
   const candidates: RsiDivergenceSignal[] = [...observed.earlyObservations];
-  if (lookup) {
-    const closes = completed.map((bar) => ({ ...bar, low: bar.close, high: bar.close }));
-    for (const candidate of observeRsiEntryCandidates(closes, 'close').earlyObservations) {
+  if (regimes) {
+    // The close basis reads only closes, dates and ends of the bars, and swings of the closes.
+    const closeBased = observeCandidates(completed, 'close', rsiMajorSwings(completed, 'close'), values, false);
+    for (const candidate of closeBased.earlyObservations) {
       if (isRegularKind(candidate.kind)) candidates.push({ ...candidate, priceBasis: 'close' });
     }
   }
 
-  // The first later bar whose price passes a signal's second pivot, by side and price basis: in a
-  // trend that holds, that search would otherwise walk to the last bar for every signal.
+  // The first later bar whose price passes a level, by side and price basis: in a trend that
+  // holds, the searches for a pass of a signal's second pivot would otherwise walk to the last bar.
   const passSearches = new Map<string, PassSearch>();
-  const pivotPasses = (signal: Pick<RsiDivergenceSignal, 'side' | 'priceBasis' | 'second'>) => {
-    const key = `${signal.side}:${signal.priceBasis ?? ''}`;
+  const pricePasses = (side: RsiSide, priceBasis: RsiPriceBasis | undefined): PassSearch => {
+    const key = `${side}:${priceBasis ?? ''}`;
     let search = passSearches.get(key);
     if (search === undefined) {
-      search = passSearch(completed, signal.side, signal.priceBasis);
+      search = passSearch(completed, side, priceBasis);
       passSearches.set(key, search);
     }
+    return search;
+  };
+  const pivotPasses = (signal: Pick<RsiDivergenceSignal, 'side' | 'priceBasis' | 'second'>) => {
+    const search = pricePasses(signal.side, signal.priceBasis);
     return { firstFrom: (from: number) => search.first(from, signal.second.price) };
   };
 
-  const periodAt = (side: RsiSide, index: number): number => (lookup ? lookup(side, index).period : period);
-  const seriesOf = (p: number) => (lookup ? (p === 5 ? ema5 : ema3) : base);
+  const periodAt = (side: RsiSide, index: number): number => (regimes ? regimes.period(side, index) : period);
+  const seriesOf = (p: number) => (regimes ? (p === 5 ? ema5 : ema3) : base);
   const stored = new Map<string, RsiDivergenceSignal>();
+
+  // Per side, the crossing run of the period in force at each bar: with regimes one run per
+  // period, each counting only bars of its own period, read at a bar by that bar's period.
+  const runsBySide = new Map<RsiSide, SideRuns>();
+  const runsOf = (side: RsiSide): SideRuns => {
+    let found = runsBySide.get(side);
+    if (found === undefined) {
+      const bull = side === 'bull';
+      let runs: Int32Array;
+      if (regimes) {
+        const periods = new Array<number>(n);
+        for (let k = 0; k < n; k += 1) periods[k] = periodAt(side, k);
+        const runs3 = crossingRuns(completed, bull, ema3, (k) => periods[k] === 3);
+        const runs5 = crossingRuns(completed, bull, ema5, (k) => periods[k] === 5);
+        runs = runs3.map((start, k) => (periods[k] === 5 ? runs5[k] : start));
+      } else {
+        runs = crossingRuns(completed, bull, base, always);
+      }
+      found = sideRuns(runs);
+      runsBySide.set(side, found);
+    }
+    return found;
+  };
+  // RSI under a bull pair's second pivot (over a bear pair's) ends the pair.
+  const rsiValues = new Float64Array(n);
+  for (let k = 0; k < n; k += 1) {
+    const value = values[k];
+    rsiValues[k] = finite(value) ? value : Number.NaN;
+  }
+  const rsiSearches = new Map<RsiSide, PassSearch>();
+  const rsiSearchOf = (side: RsiSide): PassSearch => {
+    let search = rsiSearches.get(side);
+    if (search === undefined) {
+      search = levelSearch(rsiValues, side === 'bull');
+      rsiSearches.set(side, search);
+    }
+    return search;
+  };
 
   for (const candidate of candidates) {
     const key = rsiDivergencePairKey(candidate);
     const { side, second } = candidate;
     const bull = side === 'bull';
     const basis = candidate.priceBasis;
-    // One run per period, carried forward bar by bar; each counts only bars of its own period.
-    const run3 = lookup ? rsiCrossingRun(completed, candidate, ema3, (k) => periodAt(side, k) === 3) : null;
-    const run5 = lookup ? rsiCrossingRun(completed, candidate, ema5, (k) => periodAt(side, k) === 5) : null;
-    const runBase = lookup ? null : rsiCrossingRun(completed, candidate, base);
-    const turn = rsiWaveTurnTracker(values, completed, side, second, basis);
     const direction: RsiTrendDirection =
       candidate.kind === 'regular_bear' || candidate.kind === 'hidden_bull' ? 'up' : 'down';
     const origin = bull ? candidate.closingWaveHigh : candidate.closingWaveLow;
-    const pick = origin ? null : majorWavePicker(candidate, indexed[direction]);
+    const chooser = origin ? null : majorWaveChooser(candidate, indexed[direction]);
+    const from = candidate.confirmedIndex;
+    const passes = pivotPasses(candidate);
 
-    for (let j = candidate.confirmedIndex; j < n; j += 1) {
-      const held = stored.get(key);
-      if (held && held.confirmedIndex <= j) break;
-      const p = periodAt(side, j);
-      const series = seriesOf(p);
-      if (passesPivot(completed[j], candidate)) break;
-      const rsi = values[j];
-      if (j > candidate.confirmedIndex && finite(rsi)) {
-        if (bull ? rsi < second.rsi - 1e-10 : rsi > second.rsi + 1e-10) break;
+    // The scan ends at the first bar where a pair of the same key is already confirmed, the price
+    // passes the second pivot, or (after the first bar) RSI passes the second pivot's RSI.
+    const held = stored.get(key);
+    let stop = Math.min(n, held ? Math.max(from, held.confirmedIndex) : n);
+    if (from < stop) stop = Math.min(stop, passes.firstFrom(from) ?? n);
+    if (from + 1 < stop) {
+      const level = bull ? second.rsi - 1e-10 : second.rsi + 1e-10;
+      stop = Math.min(stop, rsiSearchOf(side).first(from + 1, level) ?? n);
+    }
+    if (from >= stop) continue;
+
+    const { runs, nextBegin } = runsOf(side);
+    const start = crossingStart(candidate);
+    // The RSI turn at the second pivot holds through bar j until a price passes the pivot.
+    const turnHeld = waveTurnHeld(values, completed, side, second, basis, pricePasses(side, basis));
+    let j = from;
+    while (j < stop) {
+      // Only bars of a crossing run begun at or after the pair's start can confirm it.
+      if (!(runs[j] >= start)) {
+        j = nextBegin[j + 1];
+        continue;
       }
-      const crossed3 = run3?.advance(j) ?? null;
-      const crossed5 = run5?.advance(j) ?? null;
-      const crossedBase = runBase?.advance(j) ?? null;
-      if (j < 1 || !finite(series[j]) || !finite(series[j - 1])) continue;
-      const crossedIndex = lookup ? (p === 5 ? crossed5 : crossed3) : crossedBase;
-      if (crossedIndex === null) continue;
-      if (turn.advance(j) !== second.rsiIndex) break;
-      const line = pick ? pick(j) : null;
-      if (!origin && line === null) continue;
+      if ((turnHeld(j) ? second.index : -1) !== second.rsiIndex) break;
+      const line = chooser ? chooser.pick(j) : null;
+      if (!origin && line === null) {
+        // The choice holds until a line becomes known or gains a contact; a pair that waits
+        // for a turn it lacks (none found) is read bar by bar.
+        const until = chooser && second.rsiIndex >= 0 ? chooser.until() : j + 1;
+        j = until < stop ? Math.max(j + 1, until) : stop;
+        continue;
+      }
       if (isHiddenKind(candidate.kind) && line !== null && line.breakAt !== null && line.breakAt <= j) break;
 
+      const p = periodAt(side, j);
+      const series = seriesOf(p);
+      const crossedIndex = runs[j];
       const method = methodOf(p);
       const confirmation: RsiConfirmation = {
         method,
@@ -922,8 +1083,8 @@ export function analyzeEmaDivergence(
         at: completed[j].end,
         crossedAt: completed[crossedIndex].end,
       };
-      if (lookup) {
-        const regime = lookup(side, j).regime;
+      if (regimes) {
+        const regime = regimes.regime(side, j);
         if (regime) confirmation.regime = regime;
       }
       const signal: RsiDivergenceSignal = {
@@ -937,7 +1098,7 @@ export function analyzeEmaDivergence(
       delete signal.wave;
       delete signal.invalidatedAt;
       if (line !== null) signal.trendline = trimLine(line, j);
-      let invalidatedAt: number | null = pivotPasses(candidate).firstFrom(j + 1);
+      let invalidatedAt: number | null = passes.firstFrom(j + 1);
       if (isHiddenKind(candidate.kind) && line !== null && line.breakAt !== null) {
         if (invalidatedAt === null || line.breakAt < invalidatedAt) invalidatedAt = line.breakAt;
       }
@@ -948,7 +1109,7 @@ export function analyzeEmaDivergence(
   }
 
   const storedSignals = [...stored.values()];
-  const averages: RsiAverageLine[] = lookup
+  const averages: RsiAverageLine[] = regimes
     ? [
         { method: 'ema3', label: averageLabel(3, frame), values: ema3 },
         ...(storedSignals.some((s) => s.confirmation?.method === 'ema5')
@@ -975,9 +1136,7 @@ export function analyzeConfirmedRsiDivergence(
   dailyBars?: readonly Bar[] | null,
 ): RsiDivergenceAnalysis {
   const id = normalizeRsiFrame(frame);
-  const regimes = rsiConfirmationRegimes(bars, id, dailyBars);
-  const lookup: RsiRegimeLookup = (side, index) => regimes[index]?.[side] ?? { period: 3, regime: null };
-  return analyzeEmaDivergence(bars, id, RSI_CONFIRMATION_PERIOD, lookup);
+  return confirmEmaDivergence(bars, id, RSI_CONFIRMATION_PERIOD, regimeTable(bars, id, dailyBars));
 }
 
 /**

@@ -1,4 +1,7 @@
+import fc from 'fast-check';
+
 import type { Bar } from '../time/market-time';
+import { anyBars } from '@/test/bar-properties';
 import { barsFromCloses } from '@/test/rsi-divergence.fixtures';
 import {
   rsiBreaksPairStructure,
@@ -21,6 +24,41 @@ function barsFromRanges(lows: readonly number[], highs: readonly number[] = lows
 }
 
 describe('rsiMajorSwings', () => {
+  it('finds the same swings as testing every bar at every grade', () => {
+    // Each grade tries only the swings of the grade below: the window test on every bar must agree.
+    const everyBar = (bars: Bar[], side: 'low' | 'high') =>
+      [1, 2, 4, 8, 16].flatMap((grade) => {
+        const found: number[] = [];
+        for (let i = grade; i + grade < bars.length; i += 1) {
+          const price = bars[i][side];
+          if (!(Number.isFinite(price) && price > 0)) continue;
+          const beyond = (k: number, equal: boolean) =>
+            side === 'low'
+              ? equal
+                ? bars[k].low >= price
+                : bars[k].low > price
+              : equal
+                ? bars[k].high <= price
+                : bars[k].high < price;
+          let swing = true;
+          for (let k = i - grade; k <= i + grade && swing; k += 1) if (k !== i) swing = beyond(k, k < i);
+          if (swing) found.push(grade * 100_000 + i);
+        }
+        return found;
+      });
+    const sorted = (swings: RsiSwing[]) => swings.map((s) => s.grade * 100_000 + s.index).sort((a, b) => a - b);
+    fc.assert(
+      fc.property(anyBars(300), (bars) => {
+        const completed = bars.filter((bar) => !bar.provisional);
+        if (completed.length !== bars.length) return;
+        const { up, down } = rsiMajorSwings(bars);
+        expect(sorted(up)).toEqual(everyBar(bars, 'low').sort((a, b) => a - b));
+        expect(sorted(down)).toEqual(everyBar(bars, 'high').sort((a, b) => a - b));
+      }),
+      { numRuns: 60 },
+    );
+  });
+
   it('takes the later of two equal lows, and only with strictly higher bars to its right', () => {
     const { up } = rsiMajorSwings(barsFromRanges([10, 8, 8, 9, 10, 11]));
     expect(up.filter((s) => s.grade === 1).map((s) => s.index)).toEqual([2]);

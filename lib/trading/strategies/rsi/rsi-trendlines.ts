@@ -100,21 +100,30 @@ function isPrice(value: number): boolean {
 /**
  * Swing lows ("up") and swing highs ("down") of every grade over the completed bars, each list
  * ascending by confirmedIndex, then index, then grade. An equal extreme on the left of the window
- * is allowed, so of two equal lows the later one is the swing.
+ * is allowed, so of two equal lows the later one is the swing. On the close basis every bar's
+ * low and high are its close.
  */
-export function rsiMajorSwings(bars: readonly Bar[]): RsiSwings {
+export function rsiMajorSwings(bars: readonly Bar[], priceBasis?: 'close'): RsiSwings {
   const n = completedCount(bars);
   const lows = new Float64Array(n);
   const highs = new Float64Array(n);
   for (let i = 0; i < n; i += 1) {
-    lows[i] = bars[i].low;
-    highs[i] = bars[i].high;
+    const bar = bars[i];
+    lows[i] = priceBasis === 'close' ? bar.close : bar.low;
+    highs[i] = priceBasis === 'close' ? bar.close : bar.high;
   }
-  const byGrade = (side: 'low' | 'high'): RsiSwing[][] =>
-    RSI_TREND_GRADES.map((grade) => {
-      const prices = side === 'low' ? lows : highs;
+  // A swing of a grade is one of every smaller grade too (its window holds theirs), so each grade
+  // tries only the swings of the grade below it.
+  const byGrade = (side: 'low' | 'high'): RsiSwing[][] => {
+    const prices = side === 'low' ? lows : highs;
+    const lists: RsiSwing[][] = [];
+    let tried: readonly RsiSwing[] | null = null;
+    for (const grade of RSI_TREND_GRADES) {
       const found: RsiSwing[] = [];
-      for (let i = grade; i + grade <= n - 1; i += 1) {
+      const count = tried === null ? n : tried.length;
+      for (let t = 0; t < count; t += 1) {
+        const i = tried === null ? t : tried[t].index;
+        if (i < grade || i + grade > n - 1) continue;
         const price = prices[i];
         if (!isPrice(price)) continue;
         let swing = true;
@@ -129,8 +138,11 @@ export function rsiMajorSwings(bars: readonly Bar[]): RsiSwings {
         }
         if (swing) found.push({ index: i, price, confirmedIndex: i + grade, grade });
       }
-      return found;
-    });
+      lists.push(found);
+      tried = found;
+    }
+    return lists;
+  };
   return { up: mergeByConfirmation(byGrade('low')), down: mergeByConfirmation(byGrade('high')) };
 }
 
@@ -237,6 +249,11 @@ type BreakTree = {
   margin: Float64Array;
   /** Per tree node, the lowest barrier of its bars; leaves from `size` on. */
   lowest: Float64Array;
+  /**
+   * The line searched: its value at its first anchor and its slope per bar. Kept here rather than
+   * passed, so that the many searches box no numbers.
+   */
+  line: Float64Array;
 };
 
 function breakTree(n: number, sign: number, edge: Float64Array, margin: Float64Array): BreakTree {
@@ -249,18 +266,20 @@ function breakTree(n: number, sign: number, edge: Float64Array, margin: Float64A
     lowest[size + k] = Number.isNaN(barrier) ? Number.POSITIVE_INFINITY : barrier;
   }
   for (let node = size - 1; node >= 1; node -= 1) lowest[node] = Math.min(lowest[2 * node], lowest[2 * node + 1]);
-  return { n, size, sign, edge, margin, lowest };
+  return { n, size, sign, edge, margin, lowest, line: new Float64Array(2) };
 }
 
 /** Bars tried one by one before the tree is searched: most candidate lines break within them. */
 const NEAR_BARS = 16;
 
-/** The first bar from the line's first anchor `from` on that breaks it, or -1. */
-function firstBreak(tree: BreakTree, a: number, slope: number, from: number): number {
-  const { n, sign, edge, margin } = tree;
+/** The first bar from the line's first anchor `from` on that breaks the tree's line, or -1. */
+function firstBreak(tree: BreakTree, from: number): number {
+  const { n, sign, edge, margin, line } = tree;
+  const a = line[0];
+  const slope = line[1];
   const near = Math.min(n, from + NEAR_BARS);
   for (let k = from; k < near; k += 1) if (sign * (a + slope * (k - from) - edge[k]) > margin[k]) return k;
-  return near < n ? firstBreakFrom(tree, a, slope, from, near) : -1;
+  return near < n ? firstBreakFrom(tree, from, near) : -1;
 }
 
 /**
@@ -268,12 +287,12 @@ function firstBreak(tree: BreakTree, a: number, slope: number, from: number): nu
  * the tree, so a line that breaks `d` bars on costs about log₂ d groups, not the whole depth of
  * the tree for every line (which grew the work faster than the bars).
  */
-function firstBreakFrom(tree: BreakTree, a: number, slope: number, from: number, start: number): number {
+function firstBreakFrom(tree: BreakTree, from: number, start: number): number {
   let node = tree.size + start;
   let lo = start;
   let width = 1;
   while (lo < tree.n) {
-    const found = firstBreakIn(tree, a, slope, from, start, node, lo, lo + width - 1);
+    const found = firstBreakIn(tree, from, start, node, lo, lo + width - 1);
     if (found >= 0) return found;
     // Up past every group that ends where this one ends, then on to the group after it.
     while (node % 2 === 1) {
@@ -288,18 +307,11 @@ function firstBreakFrom(tree: BreakTree, a: number, slope: number, from: number,
   return -1;
 }
 
-/** The first bar from `start` on that breaks the line `a + slope × (k − from)`, or -1. */
-function firstBreakIn(
-  tree: BreakTree,
-  a: number,
-  slope: number,
-  from: number,
-  start: number,
-  node = 1,
-  lo = 0,
-  hi = tree.size - 1,
-): number {
-  const { n, sign, edge, margin, lowest } = tree;
+/** The first bar from `start` on that breaks the tree's line `a + slope × (k − from)`, or -1. */
+function firstBreakIn(tree: BreakTree, from: number, start: number, node: number, lo: number, hi: number): number {
+  const { n, sign, edge, margin, lowest, line } = tree;
+  const a = line[0];
+  const slope = line[1];
   if (hi < start || lo >= n) return -1;
   if (lo >= start) {
     const last = Math.min(hi, n - 1);
@@ -310,8 +322,8 @@ function firstBreakIn(
   }
   if (lo === hi) return sign * (a + slope * (lo - from) - edge[lo]) > margin[lo] ? lo : -1;
   const mid = (lo + hi) >> 1;
-  const left = firstBreakIn(tree, a, slope, from, start, 2 * node, lo, mid);
-  return left >= 0 ? left : firstBreakIn(tree, a, slope, from, start, 2 * node + 1, mid + 1, hi);
+  const left = firstBreakIn(tree, from, start, 2 * node, lo, mid);
+  return left >= 0 ? left : firstBreakIn(tree, from, start, 2 * node + 1, mid + 1, hi);
 }
 
 /**
@@ -344,28 +356,36 @@ export function rsiMajorTrendlines(
   for (const grade of RSI_TREND_GRADES) {
     const list = own.filter((s) => s.grade === grade);
     const others = opposite.filter((s) => s.grade === grade);
+    // Each swing's price on the scale, taken once: anchors and contacts read it many times.
+    const scaled = new Float64Array(list.length);
+    for (let c = 0; c < list.length; c += 1) scaled[c] = onScale(list[c].price, scale);
+    // The first opposite swing after each swing of the list, found once per swing.
+    const oppositeAfter = new Int32Array(list.length);
+    for (let c = 0; c < list.length; c += 1) oppositeAfter[c] = firstAfter(others, list[c].index);
     for (let i = 1; i < list.length; i += 1) {
       const second = list[i];
       for (let f = Math.max(0, i - RSI_TREND_RULES.maxPriorAnchors); f < i; f += 1) {
         const first = list[f];
         if (direction === 'up' ? !(second.price > first.price) : !(second.price < first.price)) continue;
         // Same grade: an opposite swing before the second anchor is known by its confirmation.
-        const between = others[firstAfter(others, first.index)];
+        const between = others[oppositeAfter[f]];
         if (between === undefined || between.index >= second.index) continue;
         const span = second.index - first.index;
         const expiresAt = second.index + RSI_TREND_RULES.maxExtension * span;
         if (second.confirmedIndex > expiresAt) continue;
-        const a = onScale(first.price, scale);
-        const slope = (onScale(second.price, scale) - a) / span;
+        const a = scaled[f];
+        const slope = (scaled[i] - a) / span;
         // A break up to the second anchor's confirmation means no line; a later one is its break.
-        const found = firstBreak(tree, a, slope, first.index);
+        tree.line[0] = a;
+        tree.line[1] = slope;
+        const found = firstBreak(tree, first.index);
         if (found >= 0 && found <= second.confirmedIndex) continue;
         const breakAt = found >= 0 ? found : null;
         const horizon = Math.min(breakAt ?? Number.POSITIVE_INFINITY, expiresAt, n - 1);
         const contacts: RsiSwing[] = [];
         for (let c = f; c < list.length && list[c].confirmedIndex <= horizon; c += 1) {
           const swing = list[c];
-          const distance = Math.abs(onScale(swing.price, scale) - (a + slope * (swing.index - first.index)));
+          const distance = Math.abs(scaled[c] - (a + slope * (swing.index - first.index)));
           if (distance <= Math.max(1e-10, volatility[swing.index] * RSI_TREND_RULES.touchAtr)) contacts.push(swing);
         }
         lines.push({
@@ -404,17 +424,24 @@ function pairBounds(pair: RsiWavePair) {
  * known inside its reach, and grouped by grade and first anchor, so the test "another line of the
  * same anchors broke inside the pair" reads only its own group.
  */
-export type RsiTrendlineIndex = { byKnown: readonly RsiTrendline[]; groups: Map<string, RsiTrendline[]> };
+export type RsiTrendlineIndex = {
+  byKnown: readonly RsiTrendline[];
+  /** The group of each line of `byKnown`, at the same position: the lines of its grade and first anchor. */
+  groupAt: readonly (readonly RsiTrendline[])[];
+};
 
 export function indexTrendlines(lines: readonly RsiTrendline[]): RsiTrendlineIndex {
+  const byKnown = [...lines].sort((a, b) => a.known - b.known);
   const groups = new Map<string, RsiTrendline[]>();
-  for (const line of lines) {
+  const groupAt: RsiTrendline[][] = [];
+  for (const line of byKnown) {
     const key = `${line.grade}:${line.first.index}`;
-    const group = groups.get(key);
-    if (group) group.push(line);
-    else groups.set(key, [line]);
+    let group = groups.get(key);
+    if (group === undefined) groups.set(key, (group = []));
+    group.push(line);
+    groupAt.push(group);
   }
-  return { byKnown: [...lines].sort((a, b) => a.known - b.known), groups };
+  return { byKnown, groupAt };
 }
 
 /** First position in a list sorted by known whose known is above `value`. */
@@ -437,7 +464,19 @@ export function majorWavePicker(
   pair: RsiWavePair,
   lines: readonly RsiTrendline[] | RsiTrendlineIndex,
 ): (confirmedIndex: number) => RsiTrendline | null {
-  const { byKnown, groups } = Array.isArray(lines) ? indexTrendlines(lines) : (lines as RsiTrendlineIndex);
+  return majorWaveChooser(pair, lines).pick;
+}
+
+/**
+ * The picker with the stretch its last answer holds over: `until()` is the first bar after the
+ * last one asked at which a line becomes known or gains a counted contact (Infinity when none
+ * does), so a scan may skip to it.
+ */
+export function majorWaveChooser(
+  pair: RsiWavePair,
+  lines: readonly RsiTrendline[] | RsiTrendlineIndex,
+): { pick: (confirmedIndex: number) => RsiTrendline | null; until: () => number } {
+  const { byKnown, groupAt } = Array.isArray(lines) ? indexTrendlines(lines) : (lines as RsiTrendlineIndex);
   const { start, end, span, waveScale } = pairBounds(pair);
   type Choice = { line: RsiTrendline; fixed: number; vetoed: boolean };
   const choices: Choice[] = [];
@@ -458,23 +497,27 @@ export function majorWavePicker(
       (4 * (start - line.first.index)) / span -
       (5 * (end - line.second.index)) / span -
       6 * gradeFit;
-    const brokeInside = line.breakAt !== null && line.breakAt < end;
-    const sibling = (groups.get(`${line.grade}:${line.first.index}`) ?? []).some(
-      (other) =>
+    // Broken inside the pair, or another line of the same anchors known earlier broke inside it.
+    let vetoed = line.breakAt !== null && line.breakAt < end;
+    const group = vetoed ? undefined : groupAt[p];
+    for (let g = 0; group !== undefined && !vetoed && g < group.length; g += 1) {
+      const other = group[g];
+      vetoed =
         other !== line &&
         other.known < line.known &&
         other.breakAt !== null &&
         other.breakAt > start &&
-        other.breakAt < end,
-    );
-    choices.push({ line, fixed, vetoed: brokeInside || sibling });
+        other.breakAt < end;
+    }
+    choices.push({ line, fixed, vetoed });
   }
   // The choice changes only when a line becomes known or gains a counted contact, so one answer
-  // holds over a stretch of bars: the scan asks bar by bar and mostly reads it back.
+  // holds over a stretch of bars: a scan asking bar by bar mostly reads it back, and `until` tells
+  // a scan that skips where the stretch ends.
   let cachedFrom = 1;
   let cachedUntil = 0;
   let cached: RsiTrendline | null = null;
-  return (confirmedIndex) => {
+  const pick = (confirmedIndex: number): RsiTrendline | null => {
     if (confirmedIndex >= cachedFrom && confirmedIndex < cachedUntil) return cached;
     let best: Choice | null = null;
     let bestScore = Number.NEGATIVE_INFINITY;
@@ -505,6 +548,7 @@ export function majorWavePicker(
     cachedUntil = until;
     return cached;
   };
+  return { pick, until: () => cachedUntil };
 }
 
 function ranksBefore(score: number, line: RsiTrendline, bestScore: number, bestLine: RsiTrendline): boolean {
