@@ -89,7 +89,7 @@ const swap = <T>(list: readonly T[], a: number, b: number): T[] => {
 export function recordedPeriodBookkeeping(): unknown {
   const events = orders(fourHour);
   const end = fourHour[fourHour.length - 1].end;
-  const withProvisional = [...fourHour.slice(0, 30), { ...fourHour[30], provisional: true }, ...fourHour.slice(31)];
+  const withProvisional = [...fourHour.slice(0, 30), { ...fourHour[30], provisional: true as const }, ...fourHour.slice(31)];
   const unreadable = fourHour.map((bar, i) => (i === 12 ? { ...bar, end: 'later' } : bar));
   const capitalCases: [string, readonly Bar[], readonly StructureTradeEvent[], string, number][] = [
     ['in order', fourHour, events, end, 0.0009],
@@ -110,7 +110,7 @@ export function recordedPeriodBookkeeping(): unknown {
     ['days out of order', swap(daily, 30, 31), dailyEvents, daily[0].date],
     [
       'a provisional day',
-      daily.map((bar, i) => (i === 70 ? { ...bar, provisional: true } : bar)),
+      daily.map((bar, i) => (i === 70 ? { ...bar, provisional: true as const } : bar)),
       dailyEvents,
       daily[0].date,
     ],
