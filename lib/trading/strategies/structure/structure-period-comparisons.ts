@@ -564,7 +564,10 @@ export function structurePeriodComparisonsWith(
   const closed = (frames['4h'] ?? []).filter((record) => !record.bar.provisional && record.bar.end <= endAt);
   const startsInOrder = closed.every((record, i) => i === 0 || closed[i - 1].bar.date <= record.bar.date);
   // The periods overlap: the instants of the bars they share are read once for all of them.
-  let closedTimes: { bars: readonly Bar[]; ends: Float64Array } | null = null;
+  // The closed bars and their end instants, read from the earliest period start asked for so far.
+  const closedBars = closed.map((record) => record.bar);
+  const closedEnds = new Float64Array(closed.length);
+  let readFrom = closed.length;
   const periodCapitalUse = (
     fourHour: readonly StructureSystemFrame[],
     from: number | null,
@@ -577,11 +580,8 @@ export function structurePeriodComparisonsWith(
         endAt,
         cost,
       );
-    if (closedTimes === null) {
-      const closedBars = closed.map((record) => record.bar);
-      closedTimes = { bars: closedBars, ends: barTimes(closedBars, readInstantMs).ends };
-    }
-    return capitalUseOf(closedTimes.bars, from, closedTimes.ends, events, endAt, cost, readInstantMs);
+    for (; readFrom > from; readFrom -= 1) closedEnds[readFrom - 1] = readInstantMs(closedBars[readFrom - 1].end);
+    return capitalUseOf(closedBars, from, closedEnds, events, endAt, cost, readInstantMs);
   };
   let dailyTimes: BarTimes | null = null;
   const daily = bars['1d'] ?? [];
