@@ -4,11 +4,7 @@
  * these rules say how each field of them comes about. Kept apart from the app's metrics so the
  * app never pulls in the replay.
  */
-import {
-  buildStructureChannel,
-  type StructureChannel,
-  type StructureChannelBars,
-} from '../channels/channel-portfolio-replay';
+import { buildStructureChannel, type StructureChannel, type StructureChannelBars } from '../channels/channel-portfolio-replay';
 import type { StructureExecution, StructureTradeEvent } from '../system/combined-system';
 import type { LongChannelOrderSet } from '../channels/long-channel-orders';
 import { readInstantMs } from '../time/instant-reading';
