@@ -25,20 +25,31 @@ import {
 } from './structure-system';
 import { advanceStructureSystem } from './structure-system-advance';
 import { structureExecutedState } from './structure-system-rules';
-import { settleStructureRsiEntry, settleStructureRsiRotation } from './structure-system-settlement';
+import {
+  settleStructureRsiEntry,
+  settleStructureRsiRotation,
+  type StructureRsiSettlement,
+} from './structure-system-settlement';
 import { KeptAdvanceInput, keepOuterView } from './structure-system-step';
 
 type Pending = NonNullable<StructureSystemReplay['pending']>;
 
-/** The RSI settlements inside each trigger bar, in order, with the state record each settles. */
-const SETTLEMENTS = [
-  { field: 'rsiRotation', run: settleStructureRsiRotation },
-  { field: 'rsiEntry', run: settleStructureRsiEntry },
-] as const;
-
 /** The order at the open it executes at: the fill and the exposure it left. */
 function executedAt(pending: Pending, bar: Bar): StructureTradeEvent {
   return { ...pending.event, previousExposure: pending.before.exposure, at: bar.date, price: bar.open };
+}
+
+/** The state after an RSI settlement: its own with its order recorded when it made one, else `state`. */
+function taken(
+  state: StructureSystemState,
+  settled: StructureRsiSettlement,
+  events: StructureTradeEvent[],
+  executions: StructureExecution[],
+): StructureSystemState {
+  if (!settled.event || settled.confirmedAt === null) return state;
+  events.push(settled.event);
+  executions.push({ event: settled.event, confirmedAt: settled.confirmedAt });
+  return settled.state;
 }
 
 /** Walks a list in time order: the last record whose bar ended at or before each instant asked. */
@@ -72,7 +83,13 @@ export type StructureReplayInputs = {
 
 /** An empty store of shared inputs for replays over parts of `triggers`. */
 export function structureReplayInputs(triggers: readonly StructureSystemFrame[]): StructureReplayInputs {
-  return { triggers, lists: null, kept: [], orderedThrough: null };
+  // Filled at any place first, so made at its full length: a list written far past its end turns sparse.
+  return {
+    triggers,
+    lists: null,
+    kept: new Array<KeptAdvanceInput | undefined>(triggers.length),
+    orderedThrough: null,
+  };
 }
 
 /** Whether trigger bars run forward in time: each starts at or after the end of the one before. */
@@ -210,15 +227,11 @@ export function replayStructureSystem(
     }
 
     // Each settles only a position it opened, so a state without one has nothing to settle.
-    for (const settle of SETTLEMENTS) {
-      if (!state[settle.field]) continue;
-      const settled = settle.run(state, current, outer, options);
-      if (settled.event && settled.confirmedAt !== null) {
-        events.push(settled.event);
-        executions.push({ event: settled.event, confirmedAt: settled.confirmedAt });
-        state = settled.state;
-      }
+    if (state.rsiRotation) {
+      state = taken(state, settleStructureRsiRotation(state, current, outer, options), events, executions);
     }
+    if (state.rsiEntry)
+      state = taken(state, settleStructureRsiEntry(state, current, outer, options), events, executions);
 
     const before = state;
     beforeLast = before;
