@@ -7,8 +7,11 @@
 import {
   structureCapitalUse,
   structureDailyRisk,
+  structurePeriodComparisonsWith,
+  type StructureComparisonSteps,
 } from '@/lib/trading/strategies/structure/structure-period-comparisons';
-import type { StructureTradeEvent } from '@/lib/trading/strategies/system/combined-system';
+import type { StructureExecution, StructureTradeEvent } from '@/lib/trading/strategies/system/combined-system';
+import type { StructureSystemFrame } from '@/lib/trading/strategies/system/combined-system-records';
 import type { Bar } from '@/lib/trading/strategies/time/market-time';
 
 import { closedBars } from './candle-fixtures';
@@ -89,7 +92,11 @@ const swap = <T>(list: readonly T[], a: number, b: number): T[] => {
 export function recordedPeriodBookkeeping(): unknown {
   const events = orders(fourHour);
   const end = fourHour[fourHour.length - 1].end;
-  const withProvisional = [...fourHour.slice(0, 30), { ...fourHour[30], provisional: true as const }, ...fourHour.slice(31)];
+  const withProvisional = [
+    ...fourHour.slice(0, 30),
+    { ...fourHour[30], provisional: true as const },
+    ...fourHour.slice(31),
+  ];
   const unreadable = fourHour.map((bar, i) => (i === 12 ? { ...bar, end: 'later' } : bar));
   const capitalCases: [string, readonly Bar[], readonly StructureTradeEvent[], string, number][] = [
     ['in order', fourHour, events, end, 0.0009],
@@ -132,4 +139,66 @@ export function recordedPeriodBookkeeping(): unknown {
       structureDailyRisk(bars, list, startAt, dailyEnd, bars[0].open, 0.0009, 'CRYPTO'),
     ]),
   };
+}
+
+/** Steps that buy at the open of each period's second bar and sell half at its middle bar's close. */
+const scriptedSteps: StructureComparisonSteps = {
+  replay: (frames) => {
+    const periodBars = (frames['4h'] ?? []).map((record) => record.bar);
+    const [first, second] = periodBars;
+    const middle = periodBars[Math.floor(periodBars.length / 2)];
+    const executions: StructureExecution[] = [
+      {
+        event: event({
+          action: 'enter',
+          exposure: 1,
+          previousExposure: 0,
+          price: second.open,
+          at: second.date,
+          execution: { kind: 'open', barStart: second.date, barEnd: second.end },
+        }),
+        confirmedAt: first.end,
+      },
+      {
+        event: event({ action: 'reduce', exposure: 0.5, previousExposure: 1, price: middle.close, at: middle.end }),
+        confirmedAt: middle.end,
+      },
+    ];
+    return { frames, events: [], states: [], executions, pending: null, beforeLast: null };
+  },
+  settle: (replay) => ({ state: null, pending: null, history: replay.executions, settledAt: null }),
+  channel: () => null,
+};
+
+/**
+ * The period comparisons over four-hour records in list order, with two records out of order,
+ * with one in progress and with one ending after the comparison's end (steps scripted).
+ */
+export function recordedPeriodOrder(): unknown {
+  const four = walk('2023-01-02T00:00:00.000Z', 2400, 240, 13);
+  const daily = walk('2022-11-01T00:00:00.000Z', 420, 1440, 21);
+  const weekly = walk('2022-01-03T00:00:00.000Z', 60, 10080, 3);
+  const endAt = four[four.length - 2].end;
+  const record = (bar: Bar, index: number) => ({ frame: '4h', index, bar }) as StructureSystemFrame;
+  const records = four.map(record);
+  const lists: [string, StructureSystemFrame[]][] = [
+    ['in order', records],
+    ['two records out of order', swap(records, 2200, 2201)],
+    [
+      'a record in progress',
+      records.map((r, i) => (i === 2300 ? { ...r, bar: { ...r.bar, provisional: true as const } } : r)),
+    ],
+    ['a record ending after the end', [...records.slice(0, 2100), records[2399], ...records.slice(2100, 2399)]],
+  ];
+  return lists.map(([name, list]) => [
+    name,
+    structurePeriodComparisonsWith(
+      scriptedSteps,
+      { '4h': list },
+      { '4h': four, '1d': daily, '1w': weekly },
+      endAt,
+      four[four.length - 2].close,
+      0.0009,
+    ),
+  ]);
 }

@@ -2,9 +2,12 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { recordedPeriodBookkeeping } from './period-bookkeeping-recorded';
+import { recordedPeriodBookkeeping, recordedPeriodOrder } from './period-bookkeeping-recorded';
 import { digestOf } from './recorded-digest';
 
-const digests = { periodBookkeeping: digestOf(recordedPeriodBookkeeping()) };
+const digests = {
+  periodBookkeeping: digestOf(recordedPeriodBookkeeping()),
+  periodOrder: digestOf(recordedPeriodOrder()),
+};
 writeFileSync(path.join(__dirname, 'period-bookkeeping-recorded.json'), `${JSON.stringify(digests, null, 2)}\n`);
 console.log(digests);
