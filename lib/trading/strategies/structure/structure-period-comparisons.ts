@@ -538,6 +538,24 @@ function periodRecords(
   return { records: closed.slice(low), from: low };
 }
 
+/** The four-hour records ended by `endAt` and not in progress, in list order, and whether their starts run in order. */
+function closedRecords(
+  records: readonly StructureSystemFrame[],
+  endAt: string,
+): { closed: StructureSystemFrame[]; startsInOrder: boolean } {
+  const closed: StructureSystemFrame[] = [];
+  let startsInOrder = true;
+  let lastStart: string | null = null;
+  for (const record of records) {
+    const bar = record.bar;
+    if (bar.provisional || !(bar.end <= endAt)) continue;
+    if (lastStart !== null && !(lastStart <= bar.date)) startsInOrder = false;
+    lastStart = bar.date;
+    closed.push(record);
+  }
+  return { closed, startsInOrder };
+}
+
 /** The comparisons of every period with the steps given. */
 export function structurePeriodComparisonsWith(
   steps: StructureComparisonSteps,
@@ -557,8 +575,7 @@ export function structurePeriodComparisonsWith(
     '1w': bars['1w'] ?? [],
     '4h': inProgress ? [...allFourHour, inProgress] : allFourHour,
   };
-  const closed = (frames['4h'] ?? []).filter((record) => !record.bar.provisional && record.bar.end <= endAt);
-  const startsInOrder = closed.every((record, i) => i === 0 || closed[i - 1].bar.date <= record.bar.date);
+  const { closed, startsInOrder } = closedRecords(frames['4h'] ?? [], endAt);
   // The periods overlap: the instants of the bars they share are read once for all of them.
   // The closed bars and their end instants, read from the earliest period start asked for so far.
   const closedBars = closed.map((record) => record.bar);
