@@ -162,6 +162,19 @@ function baseDailyRisk(market: string): StructureDailyRiskRecord {
   };
 }
 
+/** The start and end instants of each bar of a list, read once for every period that reads them. */
+type BarTimes = { starts: Float64Array; ends: Float64Array };
+
+function barTimes(bars: readonly Bar[], readMs: (text: string) => number): BarTimes {
+  const starts = new Float64Array(bars.length);
+  const ends = new Float64Array(bars.length);
+  for (let i = 0; i < bars.length; i += 1) {
+    starts[i] = readMs(bars[i].date);
+    ends[i] = readMs(bars[i].end);
+  }
+  return { starts, ends };
+}
+
 /** Daily Sharpe ratios of the model and of buying and holding over a period. */
 export function structureDailyRisk(
   daily: readonly Bar[],
@@ -172,6 +185,20 @@ export function structureDailyRisk(
   cost: number,
   market: string,
   readMs: (text: string) => number = readInstantMs,
+): StructureDailyRiskRecord {
+  return dailyRiskOf(daily, () => barTimes(daily, readMs), events, startAt, endAt, entryPrice, cost, market, readMs);
+}
+
+function dailyRiskOf(
+  daily: readonly Bar[],
+  times: () => BarTimes,
+  events: readonly StructureTradeEvent[],
+  startAt: string,
+  endAt: string,
+  entryPrice: number,
+  cost: number,
+  market: string,
+  readMs: (text: string) => number,
 ): StructureDailyRiskRecord {
   const base = baseDailyRisk(market);
   const start = readMs(startAt);
@@ -188,14 +215,15 @@ export function structureDailyRisk(
     previous = event.exposure;
   }
 
-  // Each bar's instants are read once: a period holds up to a few thousand daily bars.
+  const { starts, ends } = times();
   const days: Bar[] = [];
   let previousEnd = Number.NaN;
-  for (const bar of daily) {
+  for (let i = 0; i < daily.length; i += 1) {
+    const bar = daily[i];
     if (bar.provisional) continue;
-    const barEnd = readMs(bar.end);
+    const barEnd = ends[i];
     if (!(barEnd > start && barEnd <= end)) continue;
-    const barStart = readMs(bar.date);
+    const barStart = starts[i];
     if (!(barEnd > barStart) || !usable(bar.close)) return base;
     if (days.length > 0 && barStart < previousEnd) return base;
     days.push(bar);
@@ -243,24 +271,48 @@ export function structureCapitalUse(
   cost: number,
   readMs: (text: string) => number = readInstantMs,
 ): StructureCapitalUseRecord | null {
-  const first = bars[0];
+  return capitalUseOf(bars, 0, barTimes(bars, readMs).ends, events, endAt, cost, readMs);
+}
+
+/**
+ * `structureCapitalUse` over `bars` from `from` on, their end instants given in `ends` by the
+ * same positions. Bar closes and events each in time order are merged as they come; otherwise the
+ * points are sorted.
+ */
+function capitalUseOf(
+  bars: readonly Bar[],
+  from: number,
+  ends: ArrayLike<number>,
+  events: readonly StructureTradeEvent[],
+  endAt: string,
+  cost: number,
+  readMs: (text: string) => number,
+): StructureCapitalUseRecord | null {
+  const first = bars[from];
   const start = first ? readMs(first.date) : Number.NaN;
   const end = readMs(endAt);
   if (!Number.isFinite(start) || !(end > start) || !validCost(cost)) return null;
 
-  const points: Point[] = [];
-  for (const bar of bars) {
-    if (bar.provisional) continue;
-    const ms = readMs(bar.end);
-    if (ms >= start && ms <= end) points.push({ ms, order: 1, price: bar.close, event: null });
-  }
+  // At equal times: fills inside a bar, then bar closes, then other events.
+  const eventPoints: Point[] = [];
+  let eventsInOrder = true;
   for (const event of events) {
     const ms = readMs(event.at);
-    // At equal times: fills inside a bar, then bar closes, then other events.
     const inside = !!event.execution && event.execution.kind !== 'open';
-    if (ms >= start && ms <= end) points.push({ ms, order: inside ? 0 : 2, price: event.price, event });
+    if (!(ms >= start && ms <= end)) continue;
+    const point = { ms, order: inside ? 0 : 2, price: event.price, event };
+    const last = eventPoints[eventPoints.length - 1];
+    if (last && (last.ms > ms || (last.ms === ms && last.order > point.order))) eventsInOrder = false;
+    eventPoints.push(point);
   }
-  points.sort((a, b) => a.ms - b.ms || a.order - b.order);
+  let barsInOrder = true;
+  let lastClose = Number.NEGATIVE_INFINITY;
+  for (let i = from; i < bars.length && barsInOrder; i += 1) {
+    const ms = ends[i];
+    if (bars[i].provisional || !(ms >= start && ms <= end)) continue;
+    if (ms < lastClose) barsInOrder = false;
+    lastClose = ms;
+  }
 
   let book: Book = { cash: 1, units: 0 };
   let lastPrice = first.open;
@@ -275,15 +327,45 @@ export function structureCapitalUse(
     if (book.units > 1e-12) holdingTime += span;
     lastMs = until;
   };
-  for (const point of points) {
-    credit(point.ms);
-    if (!usable(point.price)) return null;
-    lastPrice = point.price;
-    if (point.event) {
-      const event = point.event;
-      if (!event.portfolio && !(event.exposure >= 0 && event.exposure <= 1)) return null;
+  /** Credits the time up to a point and takes its price and event; false for an unusable one. */
+  const take = (ms: number, price: number, event: StructureTradeEvent | null): boolean => {
+    credit(ms);
+    if (!usable(price)) return false;
+    lastPrice = price;
+    if (event) {
+      if (!event.portfolio && !(event.exposure >= 0 && event.exposure <= 1)) return false;
       book = apply(book, event, cost);
     }
+    return true;
+  };
+
+  if (eventsInOrder && barsInOrder) {
+    let next = 0;
+    for (let i = from; i < bars.length; i += 1) {
+      const bar = bars[i];
+      const ms = ends[i];
+      if (bar.provisional || !(ms >= start && ms <= end)) continue;
+      for (; next < eventPoints.length; next += 1) {
+        const point = eventPoints[next];
+        if (point.ms > ms || (point.ms === ms && point.order > 1)) break;
+        if (!take(point.ms, point.price, point.event)) return null;
+      }
+      if (!take(ms, bar.close, null)) return null;
+    }
+    for (; next < eventPoints.length; next += 1) {
+      const point = eventPoints[next];
+      if (!take(point.ms, point.price, point.event)) return null;
+    }
+  } else {
+    const points: Point[] = [];
+    for (let i = from; i < bars.length; i += 1) {
+      const bar = bars[i];
+      const ms = ends[i];
+      if (!bar.provisional && ms >= start && ms <= end) points.push({ ms, order: 1, price: bar.close, event: null });
+    }
+    points.push(...eventPoints);
+    points.sort((a, b) => a.ms - b.ms || a.order - b.order);
+    for (const point of points) if (!take(point.ms, point.price, point.event)) return null;
   }
   credit(end);
   const length = end - start;
@@ -436,19 +518,6 @@ function replayPeriod(
 }
 
 /**
- * `readInstantMs` for the comparisons of one call: the periods overlap, so most instants are read
- * by several of them and each text is read once.
- */
-function instantReader(): (text: string) => number {
-  const read = new Map<string, number>();
-  return (text) => {
-    let ms = read.get(text);
-    if (ms === undefined) read.set(text, (ms = readInstantMs(text)));
-    return ms;
-  };
-}
-
-/**
  * The closed four-hour records of a period, in list order: those ended by `endAt`, from the
  * requested start on. `closed` holds the records ended by `endAt`; where their starts run in order
  * the period's are found by a binary search.
@@ -457,8 +526,8 @@ function periodRecords(
   closed: readonly StructureSystemFrame[],
   startsInOrder: boolean,
   requestedStartAt: string,
-): readonly StructureSystemFrame[] {
-  if (!startsInOrder) return closed.filter((record) => record.bar.date >= requestedStartAt);
+): { records: readonly StructureSystemFrame[]; from: number | null } {
+  if (!startsInOrder) return { records: closed.filter((record) => record.bar.date >= requestedStartAt), from: null };
   let low = 0;
   let high = closed.length;
   while (low < high) {
@@ -466,7 +535,25 @@ function periodRecords(
     if (closed[middle].bar.date >= requestedStartAt) high = middle;
     else low = middle + 1;
   }
-  return closed.slice(low);
+  return { records: closed.slice(low), from: low };
+}
+
+/** The four-hour records ended by `endAt` and not in progress, in list order, and whether their starts run in order. */
+function closedRecords(
+  records: readonly StructureSystemFrame[],
+  endAt: string,
+): { closed: StructureSystemFrame[]; startsInOrder: boolean } {
+  const closed: StructureSystemFrame[] = [];
+  let startsInOrder = true;
+  let lastStart: string | null = null;
+  for (const record of records) {
+    const bar = record.bar;
+    if (bar.provisional || !(bar.end <= endAt)) continue;
+    if (lastStart !== null && !(lastStart <= bar.date)) startsInOrder = false;
+    lastStart = bar.date;
+    closed.push(record);
+  }
+  return { closed, startsInOrder };
 }
 
 /** The comparisons of every period with the steps given. */
@@ -488,12 +575,32 @@ export function structurePeriodComparisonsWith(
     '1w': bars['1w'] ?? [],
     '4h': inProgress ? [...allFourHour, inProgress] : allFourHour,
   };
-  const readMs = instantReader();
-  const closed = (frames['4h'] ?? []).filter((record) => !record.bar.provisional && record.bar.end <= endAt);
-  const startsInOrder = closed.every((record, i) => i === 0 || closed[i - 1].bar.date <= record.bar.date);
+  const { closed, startsInOrder } = closedRecords(frames['4h'] ?? [], endAt);
+  // The periods overlap: the instants of the bars they share are read once for all of them.
+  // The closed bars and their end instants, read from the earliest period start asked for so far.
+  const closedBars = closed.map((record) => record.bar);
+  const closedEnds = new Float64Array(closed.length);
+  let readFrom = closed.length;
+  const periodCapitalUse = (
+    fourHour: readonly StructureSystemFrame[],
+    from: number | null,
+    events: readonly StructureTradeEvent[],
+  ) => {
+    if (from === null)
+      return structureCapitalUse(
+        fourHour.map((record) => record.bar),
+        events,
+        endAt,
+        cost,
+      );
+    for (; readFrom > from; readFrom -= 1) closedEnds[readFrom - 1] = readInstantMs(closedBars[readFrom - 1].end);
+    return capitalUseOf(closedBars, from, closedEnds, events, endAt, cost, readInstantMs);
+  };
+  let dailyTimes: BarTimes | null = null;
+  const daily = bars['1d'] ?? [];
   for (const period of STRUCTURE_COMPARISON_PERIODS) {
     const requestedStartAt = structureComparisonStart(endAt, period);
-    const fourHour = periodRecords(closed, startsInOrder, requestedStartAt);
+    const { records: fourHour, from } = periodRecords(closed, startsInOrder, requestedStartAt);
     const startBar = fourHour[0]?.bar;
     const sound =
       usable(finalPrice) &&
@@ -556,14 +663,22 @@ export function structurePeriodComparisonsWith(
       requestedStartAt,
       startAt: startBar.date,
       endAt,
-      dailyRisk: structureDailyRisk(bars['1d'] ?? [], events, startBar.date, endAt, startBar.open, cost, market, readMs),
-      capitalUse: structureCapitalUse(
-        fourHour.map((record) => record.bar),
+      dailyRisk: dailyRiskOf(
+        daily,
+        () => (dailyTimes ??= barTimes(daily, readInstantMs)),
         events,
+        startBar.date,
         endAt,
+        startBar.open,
         cost,
-        readMs,
-      ) ?? { averageCashPercent: Number.NaN, holdingDays: Number.NaN, totalDays: Number.NaN },
+        market,
+        readInstantMs,
+      ),
+      capitalUse: periodCapitalUse(fourHour, from, events) ?? {
+        averageCashPercent: Number.NaN,
+        holdingDays: Number.NaN,
+        totalDays: Number.NaN,
+      },
       modelReturn: (netModel - 1) * 100,
       modelMdd: marks.modelMdd * 100,
       buyHoldReturn: (netHold - 1) * 100,

@@ -233,6 +233,12 @@ describe('replays sharing their inputs', () => {
     for (const part of parts) {
       expect(replayStructureSystem(over(part), '1d', COMBINED_STRUCTURE_CONFIG, inputs)).toStrictEqual(alone(part));
     }
+    // The store's own list with a bar days ahead of its place: parts across it and parts after it.
+    const disordered = [...four.slice(0, 301), four[340], ...four.slice(301, 340), ...four.slice(341, 500)];
+    const store = structureReplayInputs(disordered);
+    for (const part of [disordered.slice(250), disordered.slice(302), disordered.slice(100, 301), disordered.slice(290)]) {
+      expect(replayStructureSystem(over(part), '1d', COMBINED_STRUCTURE_CONFIG, store)).toStrictEqual(alone(part));
+    }
     const fewerDays = market.frames['1d'].slice(0, 120);
     expect(replayStructureSystem(over(four.slice(300, 500), fewerDays), '1d', COMBINED_STRUCTURE_CONFIG, inputs)).toStrictEqual(
       replayStructureSystem(over(four.slice(300, 500), fewerDays), '1d', COMBINED_STRUCTURE_CONFIG),

@@ -25,7 +25,11 @@ import {
 } from './structure-system';
 import { advanceStructureSystem } from './structure-system-advance';
 import { structureExecutedState } from './structure-system-rules';
-import { settleStructureRsiEntry, settleStructureRsiRotation } from './structure-system-settlement';
+import {
+  settleStructureRsiEntry,
+  settleStructureRsiRotation,
+  type StructureRsiSettlement,
+} from './structure-system-settlement';
 import { KeptAdvanceInput, keepOuterView } from './structure-system-step';
 
 type Pending = NonNullable<StructureSystemReplay['pending']>;
@@ -33,6 +37,19 @@ type Pending = NonNullable<StructureSystemReplay['pending']>;
 /** The order at the open it executes at: the fill and the exposure it left. */
 function executedAt(pending: Pending, bar: Bar): StructureTradeEvent {
   return { ...pending.event, previousExposure: pending.before.exposure, at: bar.date, price: bar.open };
+}
+
+/** The state after an RSI settlement: its own with its order recorded when it made one, else `state`. */
+function taken(
+  state: StructureSystemState,
+  settled: StructureRsiSettlement,
+  events: StructureTradeEvent[],
+  executions: StructureExecution[],
+): StructureSystemState {
+  if (!settled.event || settled.confirmedAt === null) return state;
+  events.push(settled.event);
+  executions.push({ event: settled.event, confirmedAt: settled.confirmedAt });
+  return settled.state;
 }
 
 /** Walks a list in time order: the last record whose bar ended at or before each instant asked. */
@@ -53,14 +70,26 @@ function pointer(records: readonly StructureSystemFrame[]) {
 export type StructureReplayInputs = {
   /** The whole trigger list the replays take their parts of. */
   readonly triggers: readonly StructureSystemFrame[];
-  lists: { outerFrame: '1d' | '1w'; outer: readonly StructureSystemFrame[]; higher: readonly StructureSystemFrame[] } | null;
+  lists: {
+    outerFrame: '1d' | '1w';
+    outer: readonly StructureSystemFrame[];
+    higher: readonly StructureSystemFrame[];
+  } | null;
   /** Per position in `triggers`, the input built for it. */
   readonly kept: (KeptAdvanceInput | undefined)[];
+  /** Per position in `triggers`, where the run of bars in time order from it ends; made when first read. */
+  orderedThrough: Int32Array | null;
 };
 
 /** An empty store of shared inputs for replays over parts of `triggers`. */
 export function structureReplayInputs(triggers: readonly StructureSystemFrame[]): StructureReplayInputs {
-  return { triggers, lists: null, kept: [] };
+  // Filled at any place first, so made at its full length: a list written far past its end turns sparse.
+  return {
+    triggers,
+    lists: null,
+    kept: new Array<KeptAdvanceInput | undefined>(triggers.length),
+    orderedThrough: null,
+  };
 }
 
 /** Whether trigger bars run forward in time: each starts at or after the end of the one before. */
@@ -70,6 +99,33 @@ function inTimeOrder(triggers: readonly StructureSystemFrame[]): boolean {
     if (!(bar.date <= bar.end) || (k > 0 && bar.date < triggers[k - 1].bar.end)) return false;
   }
   return true;
+}
+
+/** Per position of a trigger list, the end of the run of bars in time order that starts there. */
+function orderedRuns(triggers: readonly StructureSystemFrame[]): Int32Array {
+  const through = new Int32Array(triggers.length);
+  for (let k = triggers.length - 1; k >= 0; k -= 1) {
+    const bar = triggers[k].bar;
+    if (!(bar.date <= bar.end)) through[k] = k;
+    else through[k] = k + 1 < triggers.length && !(triggers[k + 1].bar.date < bar.end) ? through[k + 1] : k + 1;
+  }
+  return through;
+}
+
+/**
+ * Whether a replay's trigger bars run forward in time; for a part of the store's list, read off
+ * the runs the store found once for all its replays.
+ */
+function replayInTimeOrder(
+  inputs: StructureReplayInputs,
+  triggers: readonly StructureSystemFrame[],
+  start: number,
+): boolean {
+  const all = inputs.triggers;
+  if (start < 0 || start + triggers.length > all.length) return inTimeOrder(triggers);
+  for (let k = 0; k < triggers.length; k += 1) if (all[start + k] !== triggers[k]) return inTimeOrder(triggers);
+  inputs.orderedThrough ??= orderedRuns(all);
+  return inputs.orderedThrough[start] >= start + triggers.length;
 }
 
 /**
@@ -83,11 +139,12 @@ function sharedStart(
   outer: readonly StructureSystemFrame[],
   higher: readonly StructureSystemFrame[],
 ): number | null {
-  if (!inputs || triggers.length === 0 || !inTimeOrder(triggers)) return null;
+  if (!inputs || triggers.length === 0) return null;
+  const start = inputs.triggers.indexOf(triggers[0]);
+  if (!replayInTimeOrder(inputs, triggers, start)) return null;
   inputs.lists ??= { outerFrame, outer, higher };
   const lists = inputs.lists;
   if (lists.outerFrame !== outerFrame || lists.outer !== outer || lists.higher !== higher) return null;
-  const start = inputs.triggers.indexOf(triggers[0]);
   return start >= 0 ? start : null;
 }
 
@@ -169,14 +226,12 @@ export function replayStructureSystem(
       pending = null;
     }
 
-    for (const settle of [settleStructureRsiRotation, settleStructureRsiEntry]) {
-      const settled = settle(state, current, outer, options);
-      if (settled.event && settled.confirmedAt !== null) {
-        events.push(settled.event);
-        executions.push({ event: settled.event, confirmedAt: settled.confirmedAt });
-        state = settled.state;
-      }
+    // Each settles only a position it opened, so a state without one has nothing to settle.
+    if (state.rsiRotation) {
+      state = taken(state, settleStructureRsiRotation(state, current, outer, options), events, executions);
     }
+    if (state.rsiEntry)
+      state = taken(state, settleStructureRsiEntry(state, current, outer, options), events, executions);
 
     const before = state;
     beforeLast = before;
