@@ -36,7 +36,15 @@ const history = Array.from({ length: 200 }, (_, i) => {
 const system = confirmedEntrySystem(
   {
     confirmedAt: '2020-01-01T00:00:00.000Z',
-    zone: { key: 'support', kind: 'OB', frame: '1d', side: 'bull', low: price * 0.5, high: price * 1.5, knownAt: '2020-01-01T00:00:00.000Z' },
+    zone: {
+      key: 'support',
+      kind: 'OB',
+      frame: '1d',
+      side: 'bull',
+      low: price * 0.5,
+      high: price * 1.5,
+      knownAt: '2020-01-01T00:00:00.000Z',
+    },
   },
   fetchedAt,
   { history },
@@ -78,7 +86,9 @@ function update(now: string) {
 }
 
 const first = update(fetchedAt);
-console.log(`rail fixture: ${first.tabs.map((tab) => `${tab.label} ${tab.state ?? '—'}`).join(', ')}; ${first.rows.length} timing rows`);
+console.log(
+  `rail fixture: ${first.tabs.map((tab) => `${tab.label} ${tab.state ?? '—'}`).join(', ')}; ${first.rows.length} timing rows`,
+);
 
 let tick = 0;
 const UPDATE = 'analysis update: derived inputs and rail (6 frames × 500 bars, 200 executions)';

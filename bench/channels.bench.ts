@@ -4,7 +4,10 @@
  * the long-channel caches that the weekly layer hits on every render.
  */
 import { CHANNEL_CASH_POLICY } from '@/lib/trading/strategies/channels/channel-policy';
-import { chartLongObliqueChannels, detectLongObliqueChannels } from '@/lib/trading/strategies/channels/long-oblique-channel';
+import {
+  chartLongObliqueChannels,
+  detectLongObliqueChannels,
+} from '@/lib/trading/strategies/channels/long-oblique-channel';
 import { seededWalk } from '@/test/planted-channel-bars';
 import { chartTrendChannel } from '@/lib/trading/strategies/channels/trend-channel';
 

@@ -6,7 +6,10 @@
  * cached build within one 16 ms frame. Cold runs scale the prices by a new factor each time, so
  * that no content-keyed cache helps.
  */
-import { analyzeElliottHierarchy, buildElliottHierarchy } from '@/lib/trading/strategies/elliott/elliott-wave-hierarchy';
+import {
+  analyzeElliottHierarchy,
+  buildElliottHierarchy,
+} from '@/lib/trading/strategies/elliott/elliott-wave-hierarchy';
 import { scaledContext, sixFrameContext, weeklyWaves } from '@/test/elliott-wave-test-frames';
 
 import { defineBench } from './suite';

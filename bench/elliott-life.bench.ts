@@ -6,7 +6,11 @@
  */
 import { elliottPivotScales } from '@/lib/trading/strategies/elliott/elliott-wave-pivots';
 import { createElliottPlacementResolver } from '@/lib/trading/strategies/elliott/elliott-wave-placement';
-import type { ElliottCount, ElliottCountKind, ElliottPivot } from '@/lib/trading/strategies/elliott/elliott-wave-records';
+import type {
+  ElliottCount,
+  ElliottCountKind,
+  ElliottPivot,
+} from '@/lib/trading/strategies/elliott/elliott-wave-records';
 import { elliottDevelopingLeg, elliottRoute } from '@/lib/trading/strategies/elliott/elliott-wave-route';
 import { testCount } from '@/test/elliott-wave-test-counts';
 

@@ -13,7 +13,7 @@ import { gunzipSync } from 'node:zlib';
 import { createAnalysisRoutes } from '@/e2e/fixture-api/analysis-routes';
 import { createAssetDetailRoutes } from '@/e2e/fixture-api/asset-detail-routes';
 
-import { defineBench } from './suite';
+import { defineBench, reportTarget } from './suite';
 
 const analysis = createAnalysisRoutes();
 const assets = createAssetDetailRoutes();
@@ -100,7 +100,9 @@ export default defineBench({
       for (const gzip of [true, false])
         for (const [name, pathname] of Object.entries(READS)) {
           const { median, p95, slowest, gzipped } = await roundTrips(api.origin, pathname, 100, gzip);
-          const verdict = slowest <= 5 ? 'slowest ≤ 5 ms ok' : 'slowest > 5 ms MISSED';
+          const verdict = reportTarget(`${name} slowest round trip (${gzip ? 'gzip' : 'plain'})`, slowest <= 5)
+            ? 'slowest ≤ 5 ms ok'
+            : 'slowest > 5 ms MISSED';
           const how = gzip ? `accepting gzip${gzipped ? '' : ' (sent plain)'}` : 'plain';
           console.log(
             `  HTTPS round trip, ${how}, ${name}: median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, slowest ${slowest.toFixed(2)} ms, ${verdict}`,

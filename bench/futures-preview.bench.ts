@@ -12,7 +12,7 @@ import type { LeagueFuturesDesk, LeagueFuturesLevel, LeagueFuturesPosition } fro
 import { previewNativeFutures, type FuturesPreviewInput } from '@/league/futures/futures-preview';
 import { refPreview } from '@/test/league-futures-reference';
 
-import { defineBench } from './suite';
+import { defineBench, reportTarget } from './suite';
 
 const COUNT = 10_000;
 const LEVELS = 1_000;
@@ -51,7 +51,15 @@ for (let b = 0; b < BOOKS; b += 1) {
   desks.push({
     ready: true,
     season: '2026-Q3',
-    rules: { trading: true, quantityStep: 0.001, minQty: 0.001, maxQty: 1_000, minNotional: 5, marketTakeBound: 0.05, tiers: TIERS },
+    rules: {
+      trading: true,
+      quantityStep: 0.001,
+      minQty: 0.001,
+      maxQty: 1_000,
+      minNotional: 5,
+      marketTakeBound: 0.05,
+      tiers: TIERS,
+    },
     book: { bid: bids[0][0], ask: asks[0][0], bidSize: bids[0][1], askSize: asks[0][1], depth: { asks, bids }, at: 0 },
     mark: { price: mark, at: 0 },
     fx: grid(1_380 + random() * 80, 2),
@@ -95,9 +103,7 @@ for (let i = 0; i < COUNT; i += 1) {
     leverage: position ? position.leverage : 1 + Math.floor(random() * 20),
     amount,
     unit: byMargin ? 'margin' : 'quantity',
-    trigger: scheduled
-      ? { price: grid(mark * (buy ? 0.98 : 1.02), 1), direction: buy ? 'below' : 'above' }
-      : null,
+    trigger: scheduled ? { price: grid(mark * (buy ? 0.98 : 1.02), 1), direction: buy ? 'below' : 'above' } : null,
     protection: null,
   });
 }
@@ -168,7 +174,7 @@ export default defineBench({
     const measured = perCall(ours);
     const reference = perCall(theirs, 2_000);
     const share = await exactShare();
-    const ok = measured.mean <= 1;
+    const ok = reportTarget('previewNativeFutures mean per call', measured.mean <= 1);
     if (!ok) process.exitCode = 1;
     console.log(
       `\npreviewNativeFutures over ${COUNT} inputs (${refused} refused): mean ${(measured.mean * 1_000).toFixed(1)} µs ` +

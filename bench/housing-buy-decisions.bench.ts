@@ -5,12 +5,7 @@
  */
 import { housingBuyDecisions } from '@/housing/buy/buy-decisions';
 import { housingMacroFixture } from '@/test/housing-fixtures';
-import {
-  housingBandStats,
-  housingBuyCandidate,
-  housingCaseRow,
-  housingResearch,
-} from '@/test/housing-case-rows';
+import { housingBandStats, housingBuyCandidate, housingCaseRow, housingResearch } from '@/test/housing-case-rows';
 
 import { defineBench } from './suite';
 

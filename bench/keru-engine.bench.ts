@@ -13,7 +13,7 @@ import { launchChromium } from '@/browser-tests/chromium';
 import { PAGE_SCRIPT as ENGINE_SCRIPT } from '@/src/components/strategies/keru-price-charts.page-script.generated';
 import { engineRows } from '@/test/keru-engine-rows';
 
-import { defineBench } from './suite';
+import { defineBench, reportTarget } from './suite';
 
 const BARS = 10_000;
 const GESTURE_ROUNDS = 3;
@@ -182,7 +182,9 @@ async function report(): Promise<void> {
       );
     }
     console.log(`  full repaint own ÷ library: ${(own.fullFrame / library.fullFrame).toFixed(2)} (goal ≤ 1.0)`);
-    console.log(`  own data-engine-render-p95-ms: ${own.renderP95} at 120 positions, ${own.renderP95Widest} at the widest span`);
+    console.log(
+      `  own data-engine-render-p95-ms: ${own.renderP95} at 120 positions, ${own.renderP95Widest} at the widest span`,
+    );
     // A software canvas meets no absolute frame budget here, so the gestures are held to the library's
     // own figures from the same page.
     const middle = (pick: (round: { own: Figures; library: Figures }) => number) => {
@@ -201,8 +203,9 @@ async function report(): Promise<void> {
       ['wheel p95', middle((round) => round.own.wheelP95), middle((round) => round.library.wheelP95)],
     ] as const) {
       const ratio = ours / theirs;
+      const met = reportTarget(`${name} own ÷ library`, ratio <= 1);
       console.log(
-        `  target ${name} own ÷ library, medians of ${GESTURE_ROUNDS} rounds: ${ms(ours)} ÷ ${ms(theirs)} = ${ratio.toFixed(2)} ${ratio <= 1 ? '≤ 1.0 ok' : '> 1.0 MISSED'}`,
+        `  target ${name} own ÷ library, medians of ${GESTURE_ROUNDS} rounds: ${ms(ours)} ÷ ${ms(theirs)} = ${ratio.toFixed(2)} ${met ? '≤ 1.0 ok' : '> 1.0 MISSED'}`,
       );
     }
   } finally {

@@ -13,7 +13,7 @@ import type { LeagueMember } from '@/league/core/records';
 import { referenceLeagueFill } from '@/test/league-fill-reference';
 import { openSeason } from '@/test/league-fixtures';
 
-import { defineBench } from './suite';
+import { defineBench, reportTarget } from './suite';
 
 const COUNT = 10_000;
 const SYMBOLS = ['005930', 'AAPL', 'BTCUSDT'] as const;
@@ -144,7 +144,7 @@ for (const [name, run] of [
 ] as const) {
   const { mean, worst, pauseWorst } = measure(run);
   const budget = budgets[name];
-  const ok = mean < budget.mean && worst < budget.worst;
+  const ok = reportTarget(`${name} per call`, mean < budget.mean && worst < budget.worst);
   if (!ok) process.exitCode = 1;
   const worstBudget = Number.isFinite(budget.worst) ? ` (< ${budget.worst} µs)` : '';
   console.log(

@@ -36,14 +36,25 @@ async function report(): Promise<void> {
       });
     })()`);
     const state = (revision: number, epoch: number) => ({
-      id: largest.id, count: largest.bars.length, mission: 0, correct: false, answered: false, hint: false,
-      stage: 'concept', revision, epoch, frameAction: false, lesson: largest,
+      id: largest.id,
+      count: largest.bars.length,
+      mission: 0,
+      correct: false,
+      answered: false,
+      hint: false,
+      stage: 'concept',
+      revision,
+      epoch,
+      frameAction: false,
+      lesson: largest,
     });
     const updates: number[] = [];
     for (let i = 1; i <= ROUNDS; i++) {
       const started = Date.now();
       await page.page.evaluate(`educationUpdate(${JSON.stringify(state(i, i))})`);
-      await page.waitForPosted<{ type: string; revision?: number }>((m) => m.type === 'education.ready' && m.revision === i);
+      await page.waitForPosted<{ type: string; revision?: number }>(
+        (m) => m.type === 'education.ready' && m.revision === i,
+      );
       updates.push(Date.now() - started);
     }
     const paints: number[] = [];
@@ -53,9 +64,15 @@ async function report(): Promise<void> {
       await page.page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
       paints.push(max((await page.page.evaluate('window.__frames')) as number[]));
     }
-    console.log(`  lesson "${largest.id}" (${largest.bars.length} bars, RSI pane), pixel ratio ${String(await page.page.evaluate('window.devicePixelRatio'))}, 390 × 350`);
-    console.log(`  educationUpdate → education.ready: mean ${mean(updates).toFixed(1)} ms, max ${max(updates)} ms (includes two frames and the test's polling)`);
-    console.log(`  lesson-layer paint on a pointer move: mean ${mean(paints).toFixed(2)} ms, max ${max(paints).toFixed(2)} ms (largest frame callback, engine's included; target 4 ms)`);
+    console.log(
+      `  lesson "${largest.id}" (${largest.bars.length} bars, RSI pane), pixel ratio ${String(await page.page.evaluate('window.devicePixelRatio'))}, 390 × 350`,
+    );
+    console.log(
+      `  educationUpdate → education.ready: mean ${mean(updates).toFixed(1)} ms, max ${max(updates)} ms (includes two frames and the test's polling)`,
+    );
+    console.log(
+      `  lesson-layer paint on a pointer move: mean ${mean(paints).toFixed(2)} ms, max ${max(paints).toFixed(2)} ms (largest frame callback, engine's included; target 4 ms)`,
+    );
     await page.close();
   } finally {
     await browser.close();
@@ -64,6 +81,8 @@ async function report(): Promise<void> {
 
 export default defineBench({
   name: 'Lesson chart page: update to ready, lesson-layer paint, weekly regroup',
-  tasks: { [`weekly regroup of "${longestDaily.id}" (${longestDaily.bars.length} bars)`]: () => weeklyBars(longestDaily.bars) },
+  tasks: {
+    [`weekly regroup of "${longestDaily.id}" (${longestDaily.bars.length} bars)`]: () => weeklyBars(longestDaily.bars),
+  },
   report,
 });

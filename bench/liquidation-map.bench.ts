@@ -12,7 +12,7 @@ import { pageScriptBundle } from '@/test/page-script-bundle';
 import type { LiquidationMap } from '@/workspace/assets/liquidation/liquidation-map';
 import { liquidationMapHtml } from '@/workspace/assets/liquidation/liquidation-page';
 
-import { defineBench } from './suite';
+import { defineBench, reportTarget } from './suite';
 
 /** Fresh pages per map size; the first draw of a page is a single sample, so the median of several is shown. */
 const RUNS = 5;
@@ -22,6 +22,7 @@ const SIZES: [number, number, number | null][] = [
   [1_000, 400, null],
 ];
 
+const verdict = (name: string, met: boolean) => (reportTarget(name, met) ? 'ok' : 'MISSED');
 const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function report(): Promise<void> {
@@ -39,8 +40,8 @@ async function report(): Promise<void> {
         inspections: median(runs.map((times) => times.inspections)),
       };
       console.log(
-        `  ${columns} × ${bins}, median of ${RUNS} fresh pages: decode and first draw ${times.first.toFixed(2)} ms${target ? ` (target ${target} ms)` : ''}, ` +
-          `resize redraw ${times.redraw.toFixed(2)} ms, inspection ${(times.inspections * 1000).toFixed(1)} µs (target 1 ms), ` +
+        `  ${columns} × ${bins}, median of ${RUNS} fresh pages: decode and first draw ${times.first.toFixed(2)} ms${target ? ` (target ${target} ms ${verdict(`first draw at ${columns} × ${bins}`, times.first <= target)})` : ''}, ` +
+          `resize redraw ${times.redraw.toFixed(2)} ms, inspection ${(times.inspections * 1000).toFixed(1)} µs (target 1 ms ${verdict(`inspection at ${columns} × ${bins}`, times.inspections <= 1)}), ` +
           `page text ${html.length.toLocaleString('en-US')} chars`,
       );
     }

@@ -3,11 +3,14 @@
  * replay on 5,000 and 20,000 four-hour bars.
  */
 import { replayChannelPortfolio } from '@/lib/trading/strategies/channels/channel-portfolio-replay';
-import { buildLongChannelOrders, type LongChannelOrderState } from '@/lib/trading/strategies/channels/long-channel-orders';
+import {
+  buildLongChannelOrders,
+  type LongChannelOrderState,
+} from '@/lib/trading/strategies/channels/long-channel-orders';
 import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import { channelReplayMarket, plantedChannelMarket } from '@/test/long-channel-fixtures';
 
-import { defineBench } from './suite';
+import { defineBench, reportTarget } from './suite';
 
 const WEEKS = 300;
 const FOUR_HOUR_WEEKS = 60;
@@ -62,7 +65,7 @@ async function ordersReport(): Promise<void> {
     `  buildLongChannelOrders from scratch, ${WEEKS} weeks, ${fourHour.length} four-hour bars: median ${rebuild.toFixed(1)} ms over ${RUNS} runs (${orders} orders)`,
   );
   console.log(
-    `  buildLongChannelOrders append of one week: median ${append.toFixed(1)} ms, ${(rebuild / append).toFixed(1)}× faster (target ≥ 10×) ${rebuild / append >= 10 ? 'ok' : 'MISSED'}`,
+    `  buildLongChannelOrders append of one week: median ${append.toFixed(1)} ms, ${(rebuild / append).toFixed(1)}× faster (target ≥ 10×) ${reportTarget('buildLongChannelOrders append ≥ 10× faster', rebuild / append >= 10) ? 'ok' : 'MISSED'}`,
   );
 }
 

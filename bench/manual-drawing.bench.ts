@@ -42,7 +42,8 @@ export default defineBench({
       for (const d of drawings) if (hitDrawing(d, pointer, view)) hits += 1;
       return hits;
     },
-    [`parseManualDrawings of ${(new TextEncoder().encode(STORED).length / 1e6).toFixed(2)} MB, 500 drawings`]: () => parseManualDrawings(STORED),
+    [`parseManualDrawings of ${(new TextEncoder().encode(STORED).length / 1e6).toFixed(2)} MB, 500 drawings`]: () =>
+      parseManualDrawings(STORED),
   },
   targets: { 'hitDrawing of 200 drawings per pointer move': 2 },
 });

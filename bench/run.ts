@@ -8,7 +8,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Bench } from 'tinybench';
 
-import type { BenchSuite } from './suite';
+import { takeReportedTargets, type BenchSuite } from './suite';
 
 const SUFFIX = '.bench.ts';
 
@@ -47,6 +47,8 @@ async function runFile(dir: string, file: string, outcomes: TargetOutcome[]): Pr
   await bench.run();
   console.log(`\n${suite.name} (${file})`);
   if (suite.report) await suite.report();
+  // Targets a file measures itself, when it loads or in its report.
+  outcomes.push(...takeReportedTargets());
   const medians = new Map<string, number>();
   for (const task of bench.tasks) {
     const latency = task.result?.latency;

@@ -53,7 +53,10 @@ const decision = {
 } as unknown as StructureDecision;
 
 const input: IctChartInput = sceneInput(bars, {
-  analysis: emptyAnalysis(completed, { patterns: scanStructurePatterns(completed), targets: [close * 1.05, close * 1.1] }),
+  analysis: emptyAnalysis(completed, {
+    patterns: scanStructurePatterns(completed),
+    targets: [close * 1.05, close * 1.1],
+  }),
   floatingIndicators: true,
   dailyBars: bars,
   fourHourBars: fourHour,
@@ -71,7 +74,11 @@ const input: IctChartInput = sceneInput(bars, {
   trendlineEnabled: true,
   sessionQuote: { price: close * 1.002, asOf: last.end, label: '프리마켓' },
   overlays: {
-    levels: Array.from({ length: 6 }, (_, i) => ({ label: `기준선 ${i + 1}`, price: close * (0.94 + i * 0.02), color: '#7a8899' })),
+    levels: Array.from({ length: 6 }, (_, i) => ({
+      label: `기준선 ${i + 1}`,
+      price: close * (0.94 + i * 0.02),
+      color: '#7a8899',
+    })),
     zones: Array.from({ length: 4 }, (_, i) => ({
       label: i % 2 ? '매도 검토 구간' : '매수 검토 구간',
       low: close * (0.9 + i * 0.05),
@@ -136,7 +143,10 @@ const subSegments = mainPoints.slice(0, -1).map((p, k) => ({
   patternId: 'p',
   knownAt: mainPoints[k + 1].at,
   points: labelledPoints(
-    Array.from({ length: 6 }, (_, j) => [p.at + j * 14, p.price + ((mainPoints[k + 1].price - p.price) * j) / 5 + (j % 2 ? 3 : -3)] as const),
+    Array.from(
+      { length: 6 },
+      (_, j) => [p.at + j * 14, p.price + ((mainPoints[k + 1].price - p.price) * j) / 5 + (j % 2 ? 3 : -3)] as const,
+    ),
     p.kind,
     ['', 'i', 'ii', 'iii', 'iv', ''],
   ).map((q) => ({ ...q, date: '' })),

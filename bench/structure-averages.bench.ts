@@ -2,7 +2,10 @@
  * The daily chart's averages over 1,500 history bars and 500 chart bars with a 200-day long line,
  * built on every daily-chart frame; beside it the same curves summed afresh for every window.
  */
-import { structureAverageHistory, structureDailyAverages } from '@/lib/trading/strategies/structure/structure-moving-averages';
+import {
+  structureAverageHistory,
+  structureDailyAverages,
+} from '@/lib/trading/strategies/structure/structure-moving-averages';
 import { dailyBars } from '@/test/daily-average-bars';
 
 import { defineBench } from './suite';

@@ -21,7 +21,7 @@ import { openPage } from '@/browser-tests/page-harness';
 import { contextPoints, contextSeries, walkValues } from '@/test/context-series';
 import { emptyAnalysis, sceneInput, walkBars } from '@/test/scene-fixtures';
 
-import { defineBench } from './suite';
+import { defineBench, reportTarget } from './suite';
 
 const FRAMES = 60;
 const PAN_BARS = 2_000;
@@ -145,11 +145,17 @@ async function panFrames(browser: Browser, count: number): Promise<void> {
     const withElliott = texts.find((text) => text.includes('"elliott":{'));
     const without = [...texts].reverse().find((text) => !text.includes('"elliott":'));
     const window = `${count} of ${PAN_BARS.toLocaleString('en-US')} bars`;
-    console.log(`  ${times.length} pan renders at ${window}, 1,000 × 700: mean ${mean.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms`);
+    console.log(
+      `  ${times.length} pan renders at ${window}, 1,000 × 700: mean ${mean.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms`,
+    );
     if (count === 480) {
-      console.log(`  "viewport" message: ${withElliott?.length ?? 0} bytes with elliott, ${without?.length ?? 0} bytes without`);
+      console.log(
+        `  "viewport" message: ${withElliott?.length ?? 0} bytes with elliott, ${without?.length ?? 0} bytes without`,
+      );
     }
-    console.log(`  target pan p95 at ${window}: ${p95.toFixed(2)} ms ${p95 <= 16 ? '≤ 16 ms ok' : '> 16 ms MISSED'}`);
+    console.log(
+      `  target pan p95 at ${window}: ${p95.toFixed(2)} ms ${reportTarget(`pan p95 at ${window}`, p95 <= 16) ? '≤ 16 ms ok' : '> 16 ms MISSED'}`,
+    );
   } finally {
     await page.close();
   }
@@ -174,7 +180,7 @@ async function firstFrames(browser: Browser): Promise<void> {
       `  first frame at ${bars} bars, median of ${FIRST_FRAME_RUNS}: all layers ${median(all).toFixed(1)} ms (every layer drawn ${median(complete).toFixed(1)} ms), candles only ${median(plain).toFixed(1)} ms`,
     );
     console.log(
-      `  target first frame all layers / candles only at ${bars} bars: ${ratio.toFixed(2)} ${ratio <= most ? `≤ ${most} ok` : `> ${most} MISSED`}`,
+      `  target first frame all layers / candles only at ${bars} bars: ${ratio.toFixed(2)} ${reportTarget(`first frame ÷ candles at ${bars} bars`, ratio <= most) ? `≤ ${most} ok` : `> ${most} MISSED`}`,
     );
   }
 }

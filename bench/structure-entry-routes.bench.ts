@@ -5,7 +5,10 @@
  * replay and settlement (the combined configuration) over every period.
  */
 import type { StructureSystemFrame } from '@/lib/trading/strategies/system/structure-system';
-import { recheckStructureEntryRoute, buildStructureEntryRoutes } from '@/lib/trading/strategies/structure/structure-entry-routes';
+import {
+  recheckStructureEntryRoute,
+  buildStructureEntryRoutes,
+} from '@/lib/trading/strategies/structure/structure-entry-routes';
 import {
   structurePeriodComparisons,
   structurePeriodComparisonsWith,

@@ -1,7 +1,10 @@
 /* The trade rows and the open holding's drawdown, computed on every render of the combined panel. */
 import type { StructureTradeEvent } from '@/lib/trading/strategies/system/combined-system';
 import type { Bar } from '@/lib/trading/strategies/time/market-time';
-import { structureHoldingDrawdown, structureTradeReturns } from '@/lib/trading/strategies/structure/structure-period-metrics';
+import {
+  structureHoldingDrawdown,
+  structureTradeReturns,
+} from '@/lib/trading/strategies/structure/structure-period-metrics';
 import { closedBars } from '@/test/candle-fixtures';
 import { tradeEventFixture } from '@/test/combined-system-fixtures';
 

@@ -22,3 +22,19 @@ export type BenchSuite = {
 export function defineBench(suite: BenchSuite): BenchSuite {
   return suite;
 }
+
+const reported: { name: string; met: boolean }[] = [];
+
+/**
+ * A target that a suite's `report` measures itself (in a browser, over a server process): the runner
+ * counts it in the closing summary with the others. Returns whether it was met.
+ */
+export function reportTarget(name: string, met: boolean): boolean {
+  reported.push({ name, met });
+  return met;
+}
+
+/** The targets reported since the last call, taken off the list. */
+export function takeReportedTargets(): { name: string; met: boolean }[] {
+  return reported.splice(0);
+}

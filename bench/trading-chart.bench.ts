@@ -29,7 +29,9 @@ async function loadToReady(browser: Browser, engineKind: ChartEngineKind): Promi
     'window.ReactNativeWebView = { postMessage: function (d) { if (JSON.parse(d).type === "chart-ready") window.__readyAt = performance.now(); } };',
   );
   const html = pageText(engineKind);
-  await page.route('https://localhost/', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
+  await page.route('https://localhost/', (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }),
+  );
   await page.goto('https://localhost/', { waitUntil: 'commit' });
   await page.waitForFunction('window.__readyAt !== undefined', undefined, { timeout: 30_000 });
   const readyAt = (await page.evaluate('window.__readyAt')) as number;
@@ -38,7 +40,9 @@ async function loadToReady(browser: Browser, engineKind: ChartEngineKind): Promi
 }
 
 async function report(): Promise<void> {
-  const sizes = (['tradingview', 'keru'] as const).map((kind) => `${kind} ${pageText(kind).length.toLocaleString('en-US')} chars`);
+  const sizes = (['tradingview', 'keru'] as const).map(
+    (kind) => `${kind} ${pageText(kind).length.toLocaleString('en-US')} chars`,
+  );
   console.log(`page text: ${sizes.join(', ')}`);
   const browser = await launchChromium();
   try {
@@ -46,7 +50,9 @@ async function report(): Promise<void> {
       const runs: number[] = [];
       for (let run = 0; run < 7; run += 1) runs.push(await loadToReady(browser, kind));
       runs.sort((a, b) => a - b);
-      console.log(`load to chart-ready, ${kind}: median ${runs[3].toFixed(1)} ms (min ${runs[0].toFixed(1)}, max ${runs[6].toFixed(1)})`);
+      console.log(
+        `load to chart-ready, ${kind}: median ${runs[3].toFixed(1)} ms (min ${runs[0].toFixed(1)}, max ${runs[6].toFixed(1)})`,
+      );
     }
   } finally {
     await browser.close();
