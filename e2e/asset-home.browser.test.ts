@@ -9,11 +9,13 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { assetPatternStatus } from '@/workspace/asset-detail/asset-pattern-reading';
+import { assetPatternReading, assetPatternStatus } from '@/workspace/asset-detail/asset-pattern-reading';
 import type { AssetBoard } from '@/workspace/assets/asset-board';
+import { assetPrice } from '@/workspace/assets/asset-format';
 import type { BoardAsset } from '@/workspace/assets/board-asset';
 import { commodityPatternAssets } from '@/workspace/assets/boards/commodity-groups';
 
+import { assetDetailReports, FAILING_ASSET_ID } from './fixture-api/asset-detail-routes';
 import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
@@ -30,8 +32,6 @@ const START_UP_MS = 20_000;
 const served = <T>(name: string): T => JSON.parse(readFileSync(path.join(__dirname, 'fixtures', name), 'utf8')) as T;
 const KR_FIRST_NEWS = served<{ title: string }[]>('stock-news-KR.json')[0].title;
 const CRYPTO_FIRST_NEWS = served<{ news: { title: string }[] }>('asset-board-crypto.json').news[0].title;
-/** A dollar price as the detail writes it: grouped thousands, up to two decimals. */
-const dollars = (price: number) => `$${price.toLocaleString('en-US', { maximumFractionDigits: 2 })}`;
 
 /**
  * What a board's pattern and signal blocks list, read off the served board by the blocks' own rules:
@@ -46,7 +46,8 @@ function boardBlocks(category: 'crypto' | 'commodities' | 'bonds') {
       : board.assets.filter((asset) => asset.pattern).slice(0, 4);
   const shownNames = new Set(listed.map((asset) => asset.pattern!.name));
   return {
-    lead: listed[0],
+    // The first listed pattern whose asset answers its report (one asset stands for a failing report).
+    lead: listed.find((asset) => asset.identity.id !== FAILING_ASSET_ID)!,
     patterns: listed.flatMap((asset) => [asset.pattern!.name, assetPatternStatus(asset.pattern!)]),
     leftOut: board.assets.flatMap((asset) =>
       asset.pattern && !listed.includes(asset) && !shownNames.has(asset.pattern.name) ? [asset.pattern.name] : [],
@@ -184,7 +185,7 @@ describe('asset home in the browser', () => {
     // The detail report opens with the same pattern chosen among its chart signals and explained.
     // The board stays mounted under the detail, so the visible price is the detail's.
     await app.page
-      .getByText(dollars(lead.price), { exact: true })
+      .getByText(assetPrice(lead.price, lead.identity), { exact: true })
       .filter({ visible: true })
       .first()
       .waitFor({ state: 'visible', timeout: START_UP_MS });
@@ -192,7 +193,8 @@ describe('asset home in the browser', () => {
       .locator('[aria-selected="true"]', { hasText: lead.pattern!.name })
       .first()
       .waitFor({ state: 'visible', timeout: START_UP_MS });
-    await sees(app.page, '확인한 움직임');
+    const report = assetDetailReports().get(lead.identity.id)!;
+    await sees(app.page, assetPatternReading(report.pattern!, report).conditionLabel);
     await screenshot(app.page, 'asset-home-crypto-pattern-opened');
     assert.deepEqual(app.errors, []);
     await app.close();

@@ -6,7 +6,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { MAX_API_CACHE_ENTRY_CHARS } from '@/session/api-cache';
 import type { AssetBoard } from '@/workspace/assets/asset-board';
+import { storedAssetBoard } from '@/workspace/assets/asset-replies';
 import type { BoardAsset } from '@/workspace/assets/board-asset';
 import { researchRsiPreview } from '@/workspace/research/stock-rsi-evidence';
 
@@ -59,15 +61,16 @@ describe('board signals', () => {
       const report = reports.get(card.identity.id)!;
       const offset = report.bars.length - card.miniBars.length;
       expect(report.bars.slice(offset).map((bar) => bar.close)).toEqual(card.miniBars.map((bar) => bar.close));
-      expect(report.pattern ?? null).toEqual(shiftedSignal(card.pattern ?? null, offset));
-      expect(report.plans[0] ?? null).toEqual(report.pattern ?? null);
-      expect(report.rsi ?? null).toEqual(shiftedSignal(card.rsi ?? null, offset));
+      // The card shows the signals whose pictures fit on its bars; its pattern leads the report's.
+      if (card.pattern) expect(report.pattern).toEqual(shiftedSignal(card.pattern, offset));
+      if (report.pattern) expect(report.plans).toContainEqual(report.pattern);
+      if (card.rsi) expect(report.rsi).toEqual(shiftedSignal(card.rsi, offset));
+      if (card.transition) expect(report.transition).toEqual(shiftedSignal(card.transition, offset));
       // The observed path is the one the app itself re-derives from the report's bars.
       if (report.rsi) {
         const preview = researchRsiPreview(report.bars, report.rsi);
         expect(report.rsi.values.map((value) => value.index)).toEqual(preview?.points.map((point) => point.index));
       }
-      expect(report.transition ?? null).toEqual(shiftedSignal(card.transition ?? null, offset));
     }
   });
 
@@ -102,6 +105,11 @@ describe('board signals', () => {
       expect(board.assets.some((asset) => asset.pattern)).toBe(true);
       expect(board.assets.some((asset) => asset.rsi || asset.transition)).toBe(true);
     }
+  });
+
+  it('leave every board small enough for the app to keep offline', () => {
+    for (const board of boards)
+      expect(JSON.stringify(storedAssetBoard(board)).length).toBeLessThanOrEqual(MAX_API_CACHE_ENTRY_CHARS);
   });
 
   it('are none on bars too few for the rules', () => {

@@ -2,7 +2,7 @@
  * The asset detail reports on the fixture API: GET /api/asset-workspace?kind=detail&id=… answers
  * every asset and index of the crypto, commodities and bonds boards and the stock-market indices,
  * each over the last 200 of its catalogue bars: the same bars, price, changes and bands its board
- * card shows, and the chart signals the rules find on those bars (the card's own, up to its first
+ * card shows, and the chart signals the rules find on those bars (the card shows those that fit on
  * bar). XRP stands for a failing report (503); any other id is not found.
  */
 import { readFileSync } from 'node:fs';
@@ -61,7 +61,8 @@ function report(identity: AssetIdentity, key: string, card: BoardAsset | null): 
     bars.map((bar) => ({ close: bar.close, ...(bar.provisional ? { provisional: true as const } : {}) })),
     14,
   ).findLast((value) => value !== null);
-  const pattern = signals.plans[0] ?? null;
+  // The lead pattern is the one the board card shows, else the first found.
+  const pattern = signals.plans.find((plan) => plan.id === card?.pattern?.id) ?? signals.plans[0] ?? null;
   const digits = figures.price >= 100 ? 2 : figures.price >= 1 ? 4 : 10;
   return {
     identity: {

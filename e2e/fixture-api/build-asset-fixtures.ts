@@ -13,7 +13,7 @@ import type { AssetMiniBar, BoardAsset, PriceZone } from '@/workspace/assets/boa
 import { anchorDayMs, generatedFixturesDir } from '../sample-market/anchor';
 import { catalogueBars, catalogueEntry, catalogueFigures, catalogueVolumeRatio } from '../sample-market/catalogue';
 import { SAMPLE_NOW } from '../sample-market/series';
-import { dailySignals, earliestSignalBar, shiftedSignal, SIGNAL_BARS } from '../sample-market/daily-signals';
+import { cardSignals, dailySignals, shiftedSignal, SIGNAL_BARS } from '../sample-market/daily-signals';
 
 // The boards' last day is the sample's own.
 const LAST_DAY = anchorDayMs(SAMPLE_NOW);
@@ -75,6 +75,11 @@ type AssetSeed = {
   category: string;
   /** Daily bars sent with the asset at least (the commodity card draws up to 32); more when its signals reach further back. */
   bars?: number;
+  /**
+   * At most this many: the app keeps each board whole as one offline entry of limited size, so the
+   * 26 cards of the crypto board reach back less far than the 13 of the commodities board.
+   */
+  maxBars?: number;
 };
 
 const ID_PREFIX = { spot: 'crypto', perpetual: 'crypto', cfd: 'commodity', etf: 'etf', market_index: 'index' } as const;
@@ -90,10 +95,13 @@ function asset(seed: AssetSeed, bitcoin20: number | null = null): BoardAsset {
   const figures = catalogueFigures(seed.key);
   const symbol = catalogueEntry(seed.key).symbol;
   const days = bars.slice(-SIGNAL_BARS);
-  const signals = dailySignals(days, symbol);
-  const plan = signals.plans[0] ?? null;
-  const first = Math.min(days.length - (seed.bars ?? 30), earliestSignalBar({ ...signals, plan }));
-  const toCard = <T>(signal: T) => shiftedSignal(signal, -first);
+  const { first, pattern, rsi, transition } = cardSignals(
+    days,
+    dailySignals(days, symbol),
+    seed.bars ?? 30,
+    seed.maxBars ?? 48,
+  );
+  const toCard = <T>(signal: T | null) => (signal === null ? null : shiftedSignal(signal, -first));
   const miniBars: AssetMiniBar[] = days.slice(first).map((bar) => ({
     date: bar.date,
     open: bar.open,
@@ -119,9 +127,9 @@ function asset(seed: AssetSeed, bitcoin20: number | null = null): BoardAsset {
     relativeBTC: bitcoin20 === null ? null : round(figures.return20 - bitcoin20, 2),
     miniBars,
     ...barBands(miniBars),
-    pattern: plan === null ? null : toCard(plan),
-    rsi: signals.rsi === null ? null : toCard(signals.rsi),
-    transition: signals.transition === null ? null : toCard(signals.transition),
+    pattern: toCard(pattern),
+    rsi: toCard(rsi),
+    transition: toCard(transition),
   };
 }
 
@@ -270,6 +278,7 @@ function commoditiesBoard(): AssetBoard {
       venue: 'OANDA',
       category: 'commodities',
       bars: 40,
+      maxBars: 80,
     }),
   );
   const etfs = COMMODITY_ETFS.map((symbol) =>
@@ -279,6 +288,7 @@ function commoditiesBoard(): AssetBoard {
       kind: 'etf',
       venue: 'NYSE',
       category: 'commodities',
+      maxBars: 80,
     }),
   );
   const [gold, , , , oil] = cfds;
@@ -294,6 +304,7 @@ function commoditiesBoard(): AssetBoard {
         currency: 'points',
         venue: 'TVC',
         category: 'commodities',
+        maxBars: 80,
       }),
     ],
     context: { goldSilver: goldSilverRatio() },
@@ -367,6 +378,7 @@ function bondsBoard(): AssetBoard {
         kind: 'etf',
         venue: 'NASDAQ',
         category: 'bonds',
+        maxBars: 90,
       }),
     ),
     indices: [],

@@ -226,22 +226,55 @@ export function dailySignals(bars: readonly DailyBar[], id: string): DailySignal
   return { plans, rsi: latestDivergence(bars, engine), transition: dailyTransition(bars, engine, id) };
 }
 
-/** The earliest bar a set of signals draws on: the pictures start there. */
-export function earliestSignalBar(
-  signals: Pick<DailySignals, 'rsi' | 'transition'> & { plan: AssetPatternPlan | null },
-): number {
-  const indices = [
-    ...(signals.plan?.points ?? []).map((point) => point.index),
-    ...(signals.plan?.geometry?.trace ?? []).map((point) => point.index),
-    ...(signals.rsi === null ? [] : [signals.rsi.values[0]?.index ?? signals.rsi.firstIndex, signals.rsi.firstIndex]),
-    ...(signals.transition === null
-      ? []
-      : [
-          signals.transition.priorReference?.index ?? signals.transition.reference.index,
-          ...signals.transition.points.map((p) => p.index),
-        ].map((index) => index - 3)),
-  ];
-  return indices.length === 0 ? Infinity : Math.max(0, Math.min(...indices));
+/** The first bar each kind of signal draws on (a transition's picture starts three bars early). */
+const firstBar = {
+  plan: (plan: AssetPatternPlan) =>
+    Math.min(...[...plan.points, ...(plan.geometry?.trace ?? [])].map((point) => point.index)),
+  rsi: (rsi: RsiDivergenceEvidence) =>
+    Math.min(rsi.firstIndex, rsi.firstRsiIndex ?? rsi.firstIndex, rsi.values[0]?.index ?? Infinity),
+  transition: (transition: TrendTransition) =>
+    Math.min(
+      transition.reference.index,
+      transition.priorReference?.index ?? Infinity,
+      ...transition.points.map((point) => point.index),
+    ) - 3,
+};
+
+export type CardSignals = {
+  /** The first of the bars the card sends. */
+  first: number;
+  pattern: AssetPatternPlan | null;
+  rsi: RsiDivergenceEvidence | null;
+  transition: TrendTransition | null;
+};
+
+/**
+ * The signals a board card carries and the bars it sends: the first pattern, the divergence and the
+ * transition whose pictures fit in the last `maxBars` bars, on a card of at least `minBars` bars that
+ * reaches back to the first bar they draw on. Positions stay those of `bars`; the caller shifts them.
+ * (A board is stored whole for offline use, so its cards cannot carry long histories.)
+ */
+export function cardSignals(
+  bars: readonly unknown[],
+  signals: DailySignals,
+  minBars: number,
+  maxBars: number,
+): CardSignals {
+  const limit = bars.length - maxBars;
+  const pattern = signals.plans.find((plan) => firstBar.plan(plan) >= limit) ?? null;
+  const rsi = signals.rsi !== null && firstBar.rsi(signals.rsi) >= limit ? signals.rsi : null;
+  const transition =
+    signals.transition !== null && firstBar.transition(signals.transition) >= limit ? signals.transition : null;
+  const first = Math.max(
+    0,
+    Math.min(
+      bars.length - minBars,
+      pattern === null ? Infinity : firstBar.plan(pattern),
+      rsi === null ? Infinity : firstBar.rsi(rsi),
+      transition === null ? Infinity : firstBar.transition(transition),
+    ),
+  );
+  return { first, pattern, rsi, transition };
 }
 
 const INDEX_KEYS = new Set(['index', 'firstIndex', 'secondIndex', 'firstRsiIndex', 'secondRsiIndex', 'breakIndex']);
