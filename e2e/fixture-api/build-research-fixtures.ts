@@ -22,7 +22,7 @@ import type {
 } from '@/workspace/stocks/research-records';
 
 import { generatedFixturesDir, latestCloses } from '../sample-market/anchor';
-import { catalogueBars, catalogueFigures, catalogueVolumeRatio } from '../sample-market/catalogue';
+import { catalogueBars, catalogueDailyRows, catalogueFigures, catalogueVolumeRatio } from '../sample-market/catalogue';
 import { dailySignals, type DailySignals } from '../sample-market/daily-signals';
 import { isSampleHoliday, SAMPLE_NOW } from '../sample-market/series';
 import { researchDetailFileName } from './research-files';
@@ -93,16 +93,7 @@ function signed(value: number, unit = '%'): string {
 
 /** The last `count` daily bars of a stock's catalogue series, dated YYYYMMDD as the research records carry them. */
 function stockBars(stock: Stock, market: Market, count: number): ProviderBar[] {
-  return catalogueBars(`${market}:${stock.symbol}`)
-    .slice(-count)
-    .map(({ date, open, high, low, close, volume }) => ({
-      date: date.replace(/-/g, ''),
-      open,
-      high,
-      low,
-      close,
-      volume,
-    }));
+  return catalogueDailyRows(`${market}:${stock.symbol}`).slice(-count);
 }
 
 const percentOf = (from: number, to: number) => Number((((to - from) / from) * 100).toFixed(2));
