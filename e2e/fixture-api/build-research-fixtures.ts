@@ -239,6 +239,9 @@ function card(topic: Topic, stock: Stock, market: Market): ResearchCard {
     averageTradingValue: Math.round(tradingValue),
     priceBasis: 'daily_close',
   };
+  // A stock whose daily trend is turning carries its transition on every card.
+  const found = stockSignals(stock, market).transition;
+  if (found !== null) base.trendTransition = found;
   switch (topic) {
     case 'selloff':
       return {
