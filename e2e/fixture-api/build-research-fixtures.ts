@@ -8,6 +8,10 @@ import path from 'node:path';
 
 import type { ProviderBar } from '@/lib/trading/strategies/time/market-time';
 import { meanTrueRange } from '@/lib/trading/leverage/daily-leverage-analysis';
+import {
+  structurePatternScan,
+  type StructureScanStep,
+} from '@/lib/trading/strategies/structure/structure-pattern-scan';
 import { researchKeyPrice, researchOpportunity } from '@/test/research-fixtures';
 import type { AssetPatternPlan } from '@/workspace/assets/board-asset';
 import type { ResearchKeyPrice, ResearchOpportunity } from '@/workspace/research/research-opportunity';
@@ -23,7 +27,7 @@ import type {
 
 import { generatedFixturesDir, latestCloses } from '../sample-market/anchor';
 import { catalogueBars, catalogueDailyRows, catalogueFigures, catalogueVolumeRatio } from '../sample-market/catalogue';
-import { dailySignals, type DailySignals } from '../sample-market/daily-signals';
+import { dailyEngineBars, dailySignals, type DailySignals } from '../sample-market/daily-signals';
 import { isSampleHoliday, SAMPLE_NOW } from '../sample-market/series';
 import { researchDetailFileName } from './research-files';
 
@@ -162,6 +166,92 @@ function patternOpportunity(stock: Stock, plan: AssetPatternPlan, currentRR: num
   });
 }
 
+/** A structure setup of a stock's research bars: the zone or level it trades at, its stop and target. */
+type StructureSetup = {
+  zone: { low: number; high: number } | null;
+  trigger: number;
+  invalidation: number;
+  target: number | null;
+  /** The bar the zone or level formed at, and the last bar. */
+  points: { index: number; price: number }[];
+};
+
+const setupsCache = new Map<string, Record<'buy_setup' | 'sell_risk' | 'breakout', StructureSetup | null>>();
+
+/**
+ * The structure setups the daily structure scan gives a stock: a buy at the latest live bullish
+ * order block or gap that the close sits in or at most 3 % above, a sell at the latest live bearish
+ * one it sits in or at most 3 % below, and a breakout below the last unbroken swing high within
+ * 5 %. A zone's far edge is its stop (a close through it ends the zone); the target is the last
+ * unbroken swing on the other side, none when there is none.
+ */
+function structureSetups(stock: Stock, market: Market) {
+  const key = `${market}:${stock.symbol}`;
+  const cached = setupsCache.get(key);
+  if (cached !== undefined) return cached;
+  const bars = catalogueBars(key).slice(-RESEARCH_BARS);
+  let last: StructureScanStep | null = null;
+  for (const step of structurePatternScan(dailyEngineBars(bars))) last = step;
+  const end = bars.length - 1;
+  const close = bars[end].close;
+  const live = (side: 'bull' | 'bear') =>
+    (last?.active ?? []).filter((zone) => zone.side === side && zone.invalidatedAt === undefined).at(-1);
+  const bull = live('bull');
+  const bear = live('bear');
+  const high = last?.high ?? null;
+  const low = last?.low ?? null;
+  const setups = {
+    buy_setup:
+      bull !== undefined && close >= bull.low && close <= bull.high * 1.03
+        ? {
+            zone: { low: bull.low, high: bull.high },
+            trigger: bull.high,
+            invalidation: bull.low,
+            target: high !== null && high.price > close ? high.price : null,
+            points: [
+              { index: bull.origin, price: bars[bull.origin].low },
+              { index: end, price: bars[end].low },
+            ],
+          }
+        : null,
+    sell_risk:
+      bear !== undefined && close <= bear.high && close >= bear.low * 0.97
+        ? {
+            zone: { low: bear.low, high: bear.high },
+            trigger: bear.low,
+            invalidation: bear.high,
+            target: low !== null && low.price < close ? low.price : null,
+            points: [
+              { index: bear.origin, price: bars[bear.origin].high },
+              { index: end, price: bars[end].high },
+            ],
+          }
+        : null,
+    breakout:
+      high !== null && low !== null && close < high.price && close >= high.price * 0.95
+        ? {
+            zone: null,
+            trigger: high.price,
+            invalidation: low.price,
+            target: null,
+            points: [
+              { index: high.at, price: high.price },
+              { index: end, price: close },
+            ],
+          }
+        : null,
+  };
+  setupsCache.set(key, setups);
+  return setups;
+}
+
+/** Reward over risk of a setup at a price; null without a target or risk. */
+function setupRewardRisk(price: number, setup: StructureSetup): number | null {
+  const risk = Math.abs(price - setup.invalidation);
+  if (setup.target === null || risk === 0) return null;
+  return Number((Math.abs(setup.target - price) / risk).toFixed(2));
+}
+
 /** Reward over risk at a price, between a stop and a target; null without a target or risk. */
 function rewardRisk(price: number, plan: AssetPatternPlan): number | null {
   const risk = Math.abs(price - plan.stop);
@@ -196,8 +286,6 @@ const overview = (base: ResearchCard): ResearchCard => ({
 function card(topic: Topic, stock: Stock, market: Market): ResearchCard {
   const figures = stockFigures(stock, market);
   const { bars, price, change } = figures;
-  const last = bars[bars.length - 1];
-  const p = (factor: number) => rounded(price * factor, market);
   // Support at the lowest lows of the last four weeks, resistance at the highest highs, as thin bands.
   const low20 = Math.min(...bars.slice(-20).map((bar) => bar.low));
   const high20 = Math.max(...bars.slice(-20).map((bar) => bar.high));
@@ -287,52 +375,31 @@ function card(topic: Topic, stock: Stock, market: Market): ResearchCard {
       };
     }
     case 'buy_setup':
+    case 'sell_risk': {
+      const setup = structureSetups(stock, market)[topic];
+      if (setup === null) return overview(base);
+      const buy = topic === 'buy_setup';
       return {
         ...base,
-        headline: '매수 후보 구간에 들어왔어요',
-        verdict: '지지 구간 안에 있어요',
+        headline: buy ? '매수 후보 구간에 들어왔어요' : '저항 아래에서 밀리고 있어요',
+        verdict: buy ? '지지 구간 안에 있어요' : '매도 후보 구간이에요',
         opportunities: [
           opportunity({
-            id: `${stock.symbol}-buy`,
+            id: `${stock.symbol}-${buy ? 'buy' : 'sell'}`,
             source: 'structure',
-            side: 'buy',
-            name: '지지 구간 매수 후보',
-            trigger: p(1.01),
-            zone: { low: p(0.97), high: p(1.005) },
-            target: p(1.08),
-            invalidation: p(0.95),
-            riskAtr: p(0.021),
-            currentRR: 2.4,
-            points: [
-              { index: 48, price: bars[48].low },
-              { index: 59, price: last.low },
-            ],
+            side: buy ? 'buy' : 'sell',
+            name: buy ? '지지 구간 매수 후보' : '저항 구간 매도 후보',
+            trigger: setup.trigger,
+            zone: setup.zone,
+            target: setup.target,
+            invalidation: setup.invalidation,
+            riskAtr: rounded(meanTrueRange(bars, bars.length - 14, bars.length), market),
+            currentRR: setupRewardRisk(price, setup),
+            points: setup.points,
           }),
         ],
       };
-    case 'sell_risk':
-      return {
-        ...base,
-        headline: '저항 아래에서 밀리고 있어요',
-        verdict: '매도 후보 구간이에요',
-        opportunities: [
-          opportunity({
-            id: `${stock.symbol}-sell`,
-            source: 'structure',
-            side: 'sell',
-            name: '저항 구간 매도 후보',
-            trigger: p(0.985),
-            zone: { low: p(0.995), high: p(1.03) },
-            target: p(0.92),
-            invalidation: p(1.05),
-            currentRR: 1.8,
-            points: [
-              { index: 50, price: bars[50].high },
-              { index: 59, price: last.high },
-            ],
-          }),
-        ],
-      };
+    }
     case 'trend_change': {
       const transition = stockSignals(stock, market).transition;
       if (transition === null) return overview(base);
@@ -401,7 +468,9 @@ function card(topic: Topic, stock: Stock, market: Market): ResearchCard {
         verdict: figures.volumeRatio >= 1.5 ? '거래가 몰렸어요' : '거래가 평소와 비슷해요',
         observations: [{ label: '최근 일봉 거래량', value: `${figures.volumeRatio.toFixed(1)}배` }],
       };
-    case 'breakout':
+    case 'breakout': {
+      const setup = structureSetups(stock, market).breakout;
+      if (setup === null) return overview(base);
       return {
         ...base,
         headline: '저항 돌파를 앞두고 있어요',
@@ -412,14 +481,15 @@ function card(topic: Topic, stock: Stock, market: Market): ResearchCard {
             source: 'structure',
             side: 'buy',
             name: '돌파 매수 후보',
-            trigger: p(1.02),
-            target: p(1.1),
-            invalidation: p(0.97),
-            currentRR: 1.6,
-            points: [{ index: 59, price: last.close }],
+            trigger: setup.trigger,
+            target: setup.target,
+            invalidation: setup.invalidation,
+            currentRR: setupRewardRisk(price, setup),
+            points: setup.points,
           }),
         ],
       };
+    }
     case 'overview':
       return overview(base);
   }
@@ -454,6 +524,10 @@ function topicStocks(topic: Topic, t: number, market: Market): Stock[] {
       return stocks.filter((stock) => stockSignals(stock, market).transition !== null).slice(0, 3);
     case 'reversal':
       return stocks.filter((stock) => stockSignals(stock, market).rsi !== null).slice(0, 3);
+    case 'buy_setup':
+    case 'sell_risk':
+    case 'breakout':
+      return stocks.filter((stock) => structureSetups(stock, market)[topic] !== null).slice(0, 3);
     default:
       return [0, 1, 2].map((n) => stocks[(t * 3 + n) % stocks.length]);
   }
@@ -482,11 +556,12 @@ function zone(id: string, side: string, low: number, high: number, basis: string
 
 function detail(market: Market, symbol: string): ResearchDetail {
   const shown = feed(market);
-  const feedCard = [...shown.sections, ...shown.coverage]
-    .flatMap((section) => section.cards)
-    .find((c) => c.symbol === symbol);
   const stock = STOCKS[market].find((s) => s.symbol === symbol);
-  if (!feedCard || !stock) throw new Error(`no card for ${symbol}`);
+  if (!stock) throw new Error(`no stock ${symbol}`);
+  // A stock no topic lists today keeps its detail, read as an overview card.
+  const feedCard =
+    [...shown.sections, ...shown.coverage].flatMap((section) => section.cards).find((c) => c.symbol === symbol) ??
+    card('overview', stock, market);
   const topic = (feedCard.theme ?? 'overview') as Topic;
   const bars = stockBars(stock, market, RESEARCH_BARS);
   const last = bars[bars.length - 1];

@@ -55,7 +55,8 @@ const TRANSITION_RECENT_BARS = 20;
 /** The prior trend must have run at least this many bars for its turn to count. */
 const TRANSITION_MIN_TREND_BARS = 10;
 
-function engineBars(bars: readonly DailyBar[]): Bar[] {
+/** Daily bars as the engines read them: each day from midnight UTC to the next. */
+export function dailyEngineBars(bars: readonly DailyBar[]): Bar[] {
   return bars.map((bar) => {
     const start = Date.parse(`${bar.date}T00:00:00.000Z`);
     return {
@@ -221,7 +222,7 @@ function dailyTransition(bars: readonly DailyBar[], engine: readonly Bar[], id: 
 
 /** The signals of one instrument's daily bars; `id` names its records. */
 export function dailySignals(bars: readonly DailyBar[], id: string): DailySignals {
-  const engine = engineBars(bars);
+  const engine = dailyEngineBars(bars);
   const plans = detectClassicPatterns(engine).flatMap((pattern) => patternPlan(pattern, engine) ?? []);
   return { plans, rsi: latestDivergence(bars, engine), transition: dailyTransition(bars, engine, id) };
 }
