@@ -1,25 +1,44 @@
 /**
  * The asset detail screen in the web build over the fixture API, for an approved member: bitcoin's
- * report with its chart, tabs and chart signals, the asset facts and board news, gold's chart
- * buttons from the catalogue and its board card's signals, the KOSPI index without a board read, an id that is no asset id,
- * and a failing report.
+ * report with its chart, tabs and the chart signals the rules found on its bars, the asset facts and
+ * board news, a divergence opened on its own view, gold's chart buttons from the catalogue, the KOSPI
+ * index without a board read, an id that is no asset id, and a failing report.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { assetDetailReports } from './fixture-api/asset-detail-routes';
+import { assetPatternReading } from '@/workspace/asset-detail/asset-pattern-reading';
+import type { AssetDetailReport } from '@/workspace/asset-detail/asset-detail-report';
+
+import { assetDetailReports, FAILING_ASSET_ID } from './fixture-api/asset-detail-routes';
 import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
 const START_UP_MS = 20_000;
 const BITCOIN = `/asset?id=crypto:BTCUSDT&name=${encodeURIComponent('비트코인')}`;
 
+const REPORTS = assetDetailReports();
+
 /** The price a report carries, as the screen writes it: grouped thousands, up to two decimals. */
 function servedPrice(id: string): string {
-  const price = assetDetailReports().get(id)!.price;
-  return price.toLocaleString('en-US', { maximumFractionDigits: 2 });
+  return REPORTS.get(id)!.price.toLocaleString('en-US', { maximumFractionDigits: 2 });
 }
+
+/** The chart-signal texts the screen shows first for a report: the lead pattern with its status, RSI, transition. */
+function signalTexts(report: AssetDetailReport): string[] {
+  const pattern = report.pattern;
+  return [
+    ...(pattern ? [pattern.name, assetPatternReading(pattern, report).status] : []),
+    ...(report.rsi ? ['RSI'] : []),
+    ...(report.transition ? ['일봉 추세전환'] : []),
+  ];
+}
+
+/** The first crypto asset whose report holds an RSI divergence (the rules find one on several coins). */
+const DIVERGENCE = [...REPORTS.values()].find(
+  (report) => report.identity.category === 'crypto' && report.rsi && report.identity.id !== FAILING_ASSET_ID,
+)!;
 
 async function sees(page: Page, text: string, timeout = START_UP_MS): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
@@ -40,12 +59,13 @@ describe('asset detail screen in the browser', () => {
 
   const reads = (fragment: string) => e2e.api.requests.filter((entry) => entry.path.includes(fragment));
 
-  it('shows bitcoin with its price, tabs and signals, then the divergence and the asset facts', async () => {
+  it('shows bitcoin with its price, tabs and signals, then the asset facts', async () => {
     const app = await openApp(e2e, BITCOIN, savedSignIn(MEMBER));
     await sees(app.page, `$${servedPrice('crypto:BTCUSDT')}`);
     await settled(app.page);
-    await sees(app.page, '차트 신호');
-    for (const text of ['분석', '자산 정보', '이중 바닥', 'RSI', '일봉 추세전환', '돌파 확인']) {
+    const signals = signalTexts(REPORTS.get('crypto:BTCUSDT')!);
+    if (signals.length > 0) await sees(app.page, '차트 신호');
+    for (const text of ['분석', '자산 정보', ...signals]) {
       await sees(app.page, text, 5_000);
     }
     const tabs = await app.page
@@ -60,10 +80,6 @@ describe('asset detail screen in the browser', () => {
     assert.equal(reads('kind=detail&id=crypto%3ABTCUSDT').length, 1);
     await screenshot(app.page, 'asset-detail-bitcoin');
 
-    await app.page.getByText('RSI', { exact: true }).first().click();
-    await sees(app.page, '상승 다이버전스', 5_000);
-    await screenshot(app.page, 'asset-detail-bitcoin-rsi');
-
     assert.equal(reads('kind=board&category=crypto').length, 0);
     await app.page.getByRole('tab', { name: '자산 정보' }).click();
     for (const text of ['심볼', 'BTCUSDT', '암호화폐 현물', '기준 통화', 'USDT', '분석 주기', '일봉']) {
@@ -76,14 +92,22 @@ describe('asset detail screen in the browser', () => {
     await app.close();
   });
 
+  it('opens a divergence the rules found on its own view', async () => {
+    const { identity, rsi } = DIVERGENCE;
+    const app = await openApp(e2e, `/asset?id=${identity.id}&focus=rsi`, savedSignIn(MEMBER));
+    await sees(app.page, `${rsi!.name} 다이버전스`);
+    await settled(app.page);
+    await screenshot(app.page, 'asset-detail-rsi');
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
   it('offers the chart buttons for gold from the metals catalogue', async () => {
     const app = await openApp(e2e, '/asset?id=commodity:XAUUSD', savedSignIn(MEMBER));
     await sees(app.page, `$${servedPrice('commodity:XAUUSD')}`);
     await sees(app.page, '차트 분석', 5_000);
     await sees(app.page, 'KeruView', 5_000);
-    // The report carries the chart signals of gold's board card, on the same bars.
-    await sees(app.page, '차트 신호', 5_000);
-    await sees(app.page, '상승 깃발', 5_000);
+    for (const text of signalTexts(REPORTS.get('commodity:XAUUSD')!)) await sees(app.page, text, 5_000);
     await settled(app.page);
     await screenshot(app.page, 'asset-detail-gold');
     assert.deepEqual(app.errors, []);

@@ -9,6 +9,13 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { assetPatternReading, assetPatternStatus } from '@/workspace/asset-detail/asset-pattern-reading';
+import type { AssetBoard } from '@/workspace/assets/asset-board';
+import { assetPrice } from '@/workspace/assets/asset-format';
+import type { BoardAsset } from '@/workspace/assets/board-asset';
+import { commodityPatternAssets } from '@/workspace/assets/boards/commodity-groups';
+
+import { assetDetailReports, FAILING_ASSET_ID } from './fixture-api/asset-detail-routes';
 import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
@@ -25,10 +32,41 @@ const START_UP_MS = 20_000;
 const served = <T>(name: string): T => JSON.parse(readFileSync(path.join(__dirname, 'fixtures', name), 'utf8')) as T;
 const KR_FIRST_NEWS = served<{ title: string }[]>('stock-news-KR.json')[0].title;
 const CRYPTO_FIRST_NEWS = served<{ news: { title: string }[] }>('asset-board-crypto.json').news[0].title;
-/** Bitcoin's price as the detail writes it: grouped thousands, up to two decimals. */
-const BITCOIN_PRICE = `$${served<{ assets: { identity: { id: string }; price: number }[] }>('asset-board-crypto.json')
-  .assets.find((asset) => asset.identity.id === 'crypto:BTCUSDT')!
-  .price.toLocaleString('en-US', { maximumFractionDigits: 2 })}`;
+
+/**
+ * What a board's pattern and signal blocks list, read off the served board by the blocks' own rules:
+ * the patterns (first four in board order; one per commodity on the commodities board) with their
+ * status, the names of patterns left out, the first three divergences and the first two transitions.
+ */
+function boardBlocks(category: 'crypto' | 'commodities' | 'bonds') {
+  const board = served<AssetBoard>(`asset-board-${category}.json`);
+  const listed: BoardAsset[] =
+    category === 'commodities'
+      ? commodityPatternAssets(board)
+      : board.assets.filter((asset) => asset.pattern).slice(0, 4);
+  const shownNames = new Set(listed.map((asset) => asset.pattern!.name));
+  return {
+    // The first listed pattern whose asset answers its report (one asset stands for a failing report).
+    lead: listed.find((asset) => asset.identity.id !== FAILING_ASSET_ID)!,
+    patterns: listed.flatMap((asset) => [asset.pattern!.name, assetPatternStatus(asset.pattern!)]),
+    leftOut: board.assets.flatMap((asset) =>
+      asset.pattern && !listed.includes(asset) && !shownNames.has(asset.pattern.name) ? [asset.pattern.name] : [],
+    ),
+    signals: [
+      ...board.assets
+        .filter((asset) => asset.rsi)
+        .slice(0, 3)
+        .map((asset) => `${asset.rsi!.name} 다이버전스`),
+      ...board.assets
+        .filter((asset) => asset.transition)
+        .slice(0, 2)
+        .map(
+          ({ transition }) =>
+            `${transition!.side === 'bull' ? '상승' : '하락'} 전환 ${transition!.stage === 'confirmed' ? '확인' : '확인 전'}`,
+        ),
+    ],
+  };
+}
 /** A price band as the cards write it, whatever the sample market's levels. */
 const BAND = /^\$[\d,.]+–\$?[\d,.]+$/;
 
@@ -127,51 +165,36 @@ describe('asset home in the browser', () => {
     for (const text of ['최근 5일', '가까운 지지', BAND, '위쪽 저항']) {
       await sees(app.page, text);
     }
+    const blocks = boardBlocks('crypto');
     await app.page.getByText('지금 주목할 코인 패턴').first().scrollIntoViewIfNeeded();
-    for (const text of [
-      '이중 바닥',
-      '돌파 확인',
-      '헤드앤숄더',
-      '이탈 확인',
-      '상승 가틀리',
-      '구간 도달 대기',
-      '상승 삼각형',
-    ]) {
-      await sees(app.page, text);
-    }
+    for (const text of blocks.patterns) await sees(app.page, text);
     // Only the first four assets with a pattern are listed.
-    assert.equal(await app.page.getByText('하락 쐐기', { exact: true }).count(), 0);
-    for (const text of [
-      '추세와 RSI 신호',
-      '하락 다이버전스',
-      '상승 다이버전스',
-      '상승 전환 확인',
-      '하락 전환 확인 전',
-    ]) {
-      await sees(app.page, text);
-    }
-    await app.page.getByText('상승 다이버전스', { exact: true }).first().scrollIntoViewIfNeeded();
+    for (const name of blocks.leftOut) assert.equal(await app.page.getByText(name, { exact: true }).count(), 0);
+    for (const text of ['추세와 RSI 신호', ...blocks.signals]) await sees(app.page, text);
+    await app.page.getByText('추세와 RSI 신호', { exact: true }).first().scrollIntoViewIfNeeded();
     await screenshot(app.page, 'asset-home-crypto-signals');
 
-    await app.page.getByText('이중 바닥', { exact: true }).first().click();
+    const lead = blocks.lead;
+    await app.page.getByText(lead.pattern!.name, { exact: true }).first().click();
     await app.page.waitForURL(/\/asset\?/, { timeout: START_UP_MS });
     const params = new URL(app.page.url()).searchParams;
     assert.deepEqual(
       [params.get('id'), params.get('name'), params.get('focus')],
-      ['crypto:BTCUSDT', '비트코인', 'pattern'],
+      [lead.identity.id, lead.identity.name, 'pattern'],
     );
     // The detail report opens with the same pattern chosen among its chart signals and explained.
     // The board stays mounted under the detail, so the visible price is the detail's.
     await app.page
-      .getByText(BITCOIN_PRICE, { exact: true })
+      .getByText(assetPrice(lead.price, lead.identity), { exact: true })
       .filter({ visible: true })
       .first()
       .waitFor({ state: 'visible', timeout: START_UP_MS });
     await app.page
-      .locator('[aria-selected="true"]', { hasText: '이중 바닥' })
+      .locator('[aria-selected="true"]', { hasText: lead.pattern!.name })
       .first()
       .waitFor({ state: 'visible', timeout: START_UP_MS });
-    await sees(app.page, '확인한 움직임');
+    const report = assetDetailReports().get(lead.identity.id)!;
+    await sees(app.page, assetPatternReading(report.pattern!, report).conditionLabel);
     await screenshot(app.page, 'asset-home-crypto-pattern-opened');
     assert.deepEqual(app.errors, []);
     await app.close();
@@ -185,23 +208,31 @@ describe('asset home in the browser', () => {
       await sees(app.page, text);
     }
     await app.page.getByTestId('metals-chart').first().scrollIntoViewIfNeeded();
-    const ratio = served<{ context: { goldSilver: { current: number } } }>('asset-board-commodities.json').context.goldSilver
-      .current;
-    for (const text of [ratio.toFixed(1), /^금 상대가격 [+−-][\d.]+%$/, '장기 평균 대비', '장기 평균 67배', '최근 1년 주로 머문 범위']) {
+    const ratio = served<{ context: { goldSilver: { current: number } } }>('asset-board-commodities.json').context
+      .goldSilver.current;
+    for (const text of [
+      ratio.toFixed(1),
+      /^금 상대가격 [+−-][\d.]+%$/,
+      '장기 평균 대비',
+      '장기 평균 67배',
+      '최근 1년 주로 머문 범위',
+    ]) {
       await sees(app.page, text);
     }
     await app.page
-      .getByRole('img', { name: new RegExp(`^최근 1년 금·은 비율, 현재 ${ratio.toFixed(1).replace('.', '\\.')}배, 역사적 장기 평균 67배`) })
+      .getByRole('img', {
+        name: new RegExp(`^최근 1년 금·은 비율, 현재 ${ratio.toFixed(1).replace('.', '\\.')}배, 역사적 장기 평균 67배`),
+      })
       .first()
       .waitFor({ state: 'attached', timeout: START_UP_MS });
     await screenshot(app.page, 'asset-home-commodities-metals');
-    for (const text of ['원자재 차트에 나타난 패턴', '상승 깃발', '하락 삼각형', '이중 천장', '추세와 RSI 신호']) {
+    const blocks = boardBlocks('commodities');
+    for (const text of ['원자재 차트에 나타난 패턴', ...blocks.patterns, '추세와 RSI 신호', ...blocks.signals]) {
       await sees(app.page, text);
     }
-    await sees(app.page, '하락 전환 확인');
-    await app.page.getByText('이중 천장', { exact: true }).first().scrollIntoViewIfNeeded();
-    // Gold's ETF gives way to its CFD: one tile with the flag.
-    assert.equal(await app.page.getByText('상승 깃발', { exact: true }).count(), 1);
+    await app.page.getByText('원자재 차트에 나타난 패턴', { exact: true }).first().scrollIntoViewIfNeeded();
+    // One tile per commodity, CFDs first: an ETF's pattern gives way to its commodity's CFD.
+    for (const name of blocks.leftOut) assert.equal(await app.page.getByText(name, { exact: true }).count(), 0);
     await screenshot(app.page, 'asset-home-commodities-patterns');
     assert.deepEqual(app.errors, []);
     await app.close();
@@ -216,23 +247,22 @@ describe('asset home in the browser', () => {
     }>('asset-board-bonds.json').context;
     const tenYear = bonds.treasury.at(-1)!.rates.BC_10YEAR;
     const median = bonds.treasuryReference.BC_10YEAR.median;
-    for (const text of [`${tenYear.toFixed(2)}%`, '10년 중간값', `${median.toFixed(2)}%`, /^상위 [\d.]+%$/, '장기 국채, 다음']) {
+    for (const text of [
+      `${tenYear.toFixed(2)}%`,
+      '10년 중간값',
+      `${median.toFixed(2)}%`,
+      /^상위 [\d.]+%$/,
+      '장기 국채, 다음',
+    ]) {
       await sees(app.page, text);
     }
     await screenshot(app.page, 'asset-home-bonds-treasury');
     await app.page.getByRole('tab', { name: /^30년/ }).first().click();
     await sees(app.page, '미국 국채 금리 · 30년');
     assert.equal(await app.page.getByText('미국 국채 금리 · 10년', { exact: true }).count(), 0);
-    for (const text of [
-      '채권 ETF, 어떤 패턴일까?',
-      '하락 쐐기',
-      '상승 채널 이탈',
-      '상승 다이버전스',
-      '상승 전환 확인',
-    ]) {
-      await sees(app.page, text);
-    }
-    await app.page.getByText('상승 채널 이탈', { exact: true }).first().scrollIntoViewIfNeeded();
+    const blocks = boardBlocks('bonds');
+    for (const text of ['채권 ETF, 어떤 패턴일까?', ...blocks.patterns, ...blocks.signals]) await sees(app.page, text);
+    await app.page.getByText('채권 ETF, 어떤 패턴일까?', { exact: true }).first().scrollIntoViewIfNeeded();
     await screenshot(app.page, 'asset-home-bonds-patterns');
     assert.deepEqual(app.errors, []);
     await app.close();

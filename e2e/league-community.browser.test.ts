@@ -7,7 +7,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { LEAGUE_SEASONS } from './fixture-api/league-routes';
 import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
+
+/** A season instant's day in Korea as the rewards page writes it ("10월 1일"), `back` ms earlier. */
+function koreanDay(instant: string, back = 0): string {
+  const day = new Date(Date.parse(instant) + 9 * 3_600_000 - back);
+  return `${day.getUTCMonth() + 1}월 ${day.getUTCDate()}일`;
+}
+/** The current season's first and last day. */
+const SEASON_DAYS = `${koreanDay(LEAGUE_SEASONS.current.startsAt)} ~ ${koreanDay(LEAGUE_SEASONS.current.endsAt, 86_400_000)}`;
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
 const START_UP_MS = 25_000;
@@ -83,7 +92,7 @@ describe('league community pages in the browser', () => {
     e2e.api.league.setMode({});
     const app = await openApp(e2e, '/league', savedSignIn(MEMBER));
     await openTab(app.page, '시즌 보상', '지갑 안내');
-    await sees(app.page, '7월 1일 ~ 9월 30일');
+    await sees(app.page, SEASON_DAYS);
     await sees(app.page, '내 시즌 상금');
     await sees(app.page, '순위 집계 전');
     await app.page.getByLabel('4–10위, 500 KERU').waitFor({ state: 'visible' });
@@ -102,7 +111,7 @@ describe('league community pages in the browser', () => {
     e2e.api.league.setMode({ visitor: true });
     const app = await openApp(e2e, '/league', savedSignIn(MEMBER));
     await app.page.getByRole('button', { name: '참가하기' }).first().click({ timeout: START_UP_MS });
-    await sees(app.page, '2026년 3분기 · 모의 투자금 1,000만 원', 10_000);
+    await sees(app.page, `${LEAGUE_SEASONS.current.label} · 모의 투자금 1,000만 원`, 10_000);
     const confirm = app.page.getByRole('button', { name: '참가 확정' });
     await app.page.getByLabel('리그 별명').fill('여의도불개미');
     assert.equal(await confirm.isDisabled(), true, 'no join without the consent');
@@ -117,8 +126,8 @@ describe('league community pages in the browser', () => {
     assert.deepEqual(
       joins.slice(-2).map((join) => [join.nickname, join.publicResults, join.season]),
       [
-        ['여의도불개미', true, '2026-Q3'],
-        ['케루개미', true, '2026-Q3'],
+        ['여의도불개미', true, LEAGUE_SEASONS.current.id],
+        ['케루개미', true, LEAGUE_SEASONS.current.id],
       ],
     );
     assert.deepEqual(app.errors, []);

@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { LEAGUE_SEASONS } from './fixture-api/league-routes';
 import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
@@ -109,16 +110,18 @@ describe('league tab in the browser', () => {
           const box = element.getBoundingClientRect();
           return box.width > 0 && box.left >= 0 && box.right <= window.innerWidth;
         }),
-      '2026년 3분기, 시즌 선택',
+      `${LEAGUE_SEASONS.current.label}, 시즌 선택`,
       { timeout: 10_000 },
     );
-    await app.page.getByRole('button', { name: '2026년 3분기, 시즌 선택' }).click({ timeout: 10_000 });
-    await app.page.getByRole('button', { name: '2026년 2분기' }).click();
+    await app.page
+      .getByRole('button', { name: `${LEAGUE_SEASONS.current.label}, 시즌 선택` })
+      .click({ timeout: 10_000 });
+    await app.page.getByRole('button', { name: LEAGUE_SEASONS.previous.label }).click();
     await sees(app.page, '이번 시즌 보기', 15_000);
     await screenshot(app.page, 'league-previous-failed');
     await app.page.getByRole('button', { name: '이번 시즌 보기' }).click();
     await app.page
-      .getByRole('button', { name: '2026년 3분기, 시즌 선택' })
+      .getByRole('button', { name: `${LEAGUE_SEASONS.current.label}, 시즌 선택` })
       .waitFor({ state: 'visible', timeout: 10_000 });
     e2e.api.league.setMode({});
     assert.deepEqual(app.errors, []);

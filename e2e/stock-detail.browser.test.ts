@@ -1,15 +1,37 @@
 /**
  * The stock detail screen in the web build over the fixture API, for an approved member: a KR stock
- * opened from the published research (header, chart, chart signals, evidence, a signal pick, the
- * company tab read only when opened), a US stock opened elsewhere (built on demand), and a failure.
+ * opened from the published research (header, chart, chart signals, evidence, a signal pick), the
+ * company tab read only when opened, a US stock opened elsewhere (built on demand), and a failure.
  */
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { stockDetailEvidence } from '@/workspace/research/stock-detail-evidence';
+import type { ResearchDetail, ResearchFeed } from '@/workspace/stocks/research-records';
+
+import { researchDetailFileName } from './fixture-api/research-files';
 import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
+/** The first published KR stock whose detail offers more than one chart signal (the rules find them on its bars). */
+const SIGNALLED = (() => {
+  const feed = JSON.parse(
+    readFileSync(path.join(__dirname, 'fixtures', 'research-feed-KR.json'), 'utf8'),
+  ) as ResearchFeed;
+  const cards = [...feed.sections, ...feed.coverage].flatMap((section) => section.cards);
+  const card = cards.find((item) => {
+    const file = path.join(__dirname, 'fixtures', researchDetailFileName('KR', item.symbol ?? ''));
+    const detail = JSON.parse(readFileSync(file, 'utf8')) as ResearchDetail;
+    return stockDetailEvidence(detail, item.theme).choices.length >= 2;
+  })!;
+  return {
+    symbol: card.symbol,
+    route: `/stock?market=KR&symbol=${card.symbol}&exchange=KR&name=${encodeURIComponent(card.name ?? '')}&theme=${card.theme ?? ''}&published=1`,
+  };
+})();
 const SAMSUNG = `/stock?market=KR&symbol=005930&exchange=KR&name=${encodeURIComponent('삼성전자')}&theme=selloff&published=1`;
 const APPLE = '/stock?market=US&symbol=AAPL&exchange=NAS&name=Apple';
 // A fresh approved-account snapshot, so a failing server still shows the screen.
@@ -38,12 +60,12 @@ describe('stock detail screen in the browser', () => {
 
   const reads = (part: string) => e2e.api.requests.filter((entry) => entry.path.startsWith(part));
 
-  it('shows a published KR stock, switches the chart signal and reads the company only on its tab', async () => {
+  it('shows a published KR stock and switches its chart signal', async () => {
     e2e.api.setScenario('approved');
     e2e.api.requests.length = 0;
-    const app = await openApp(e2e, SAMSUNG, savedSignIn(MEMBER));
+    const app = await openApp(e2e, SIGNALLED.route, savedSignIn(MEMBER));
     const { page } = app;
-    await sees(page, '005930 · 유가증권시장');
+    await sees(page, `${SIGNALLED.symbol} · 유가증권시장`);
     await sees(page, '차트 신호');
     await sees(page, '차트 요약');
     await sees(page, '추세');
@@ -74,7 +96,16 @@ describe('stock detail screen in the browser', () => {
     );
     assert.notEqual(await selected(), before);
     await screenshot(page, 'stock-detail-kr-signal');
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
 
+  it('reads the company record of a published KR stock only on its tab', async () => {
+    e2e.api.requests.length = 0;
+    const app = await openApp(e2e, SAMSUNG, savedSignIn(MEMBER));
+    const { page } = app;
+    await sees(page, '005930 · 유가증권시장');
+    await page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: START_UP_MS });
     assert.equal(reads('/api/stock-workspace/company').length, 0, 'no company read before its tab opens');
     await page.getByRole('tab', { name: '기본적 분석' }).click();
     for (const text of ['실적 성장', '연간 실적', '기업 지표 비교', '관련 뉴스', '공식 공시'])
@@ -101,7 +132,7 @@ describe('stock detail screen in the browser', () => {
 
   it('shows the error notice with a retry on a server failure', async () => {
     e2e.api.setScenario('server-error');
-    const app = await openApp(e2e, SAMSUNG, savedSignIn({ ...MEMBER, approvedSnapshot: APPROVED }));
+    const app = await openApp(e2e, SIGNALLED.route, savedSignIn({ ...MEMBER, approvedSnapshot: APPROVED }));
     await sees(app.page, '다시 시도');
     await app.page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: START_UP_MS });
     await screenshot(app.page, 'stock-detail-server-error');

@@ -1,8 +1,9 @@
 /**
  * The asset detail reports on the fixture API: GET /api/asset-workspace?kind=detail&id=… answers
  * every asset and index of the crypto, commodities and bonds boards and the stock-market indices,
- * each over the last 200 of its catalogue bars: the same bars, price, changes, bands and chart
- * signals its board card shows. XRP stands for a failing report (503); any other id is not found.
+ * each over the last 200 of its catalogue bars: the same bars, price, changes and bands its board
+ * card shows, and the chart signals the rules find on those bars (the card shows those that fit on
+ * bar). XRP stands for a failing report (503); any other id is not found.
  */
 import { readFileSync } from 'node:fs';
 
@@ -14,10 +15,10 @@ import type { AssetIdentity, BoardAsset } from '@/workspace/assets/board-asset';
 
 import { CATALOGUE, catalogueBars, catalogueFigures, type CatalogueBar } from '../sample-market/catalogue';
 import { fixtureFile } from '../sample-market/anchor';
+import { dailySignals, SIGNAL_BARS } from '../sample-market/daily-signals';
 
 export type AssetDetailAnswer = { status: number; body: unknown };
 
-const BARS = 200;
 const DAY_MS = 86_400_000;
 
 /** The failing report the retry runs read. */
@@ -37,7 +38,7 @@ const CHARTS: Record<string, AssetIdentity['chart']> = {
 const round = (value: number, digits: number) => Number(value.toFixed(digits));
 
 function reportBars(bars: readonly CatalogueBar[]): AssetDetailBar[] {
-  return bars.slice(-BARS).map((bar) => ({
+  return bars.slice(-SIGNAL_BARS).map((bar) => ({
     date: bar.date,
     end: new Date(Date.parse(`${bar.date}T00:00:00.000Z`) + DAY_MS).toISOString(),
     open: bar.open,
@@ -49,31 +50,19 @@ function reportBars(bars: readonly CatalogueBar[]): AssetDetailBar[] {
   }));
 }
 
-const INDEX_KEYS = new Set(['index', 'firstIndex', 'secondIndex', 'breakIndex']);
-
-/** A board signal placed on the card's mini bars, with every bar position moved onto the report's bars. */
-function shifted<T>(value: T, offset: number): T {
-  if (Array.isArray(value)) return value.map((item) => shifted(item, offset)) as T;
-  if (value === null || typeof value !== 'object') return value;
-  return Object.fromEntries(
-    Object.entries(value).map(([key, item]) => [
-      key,
-      INDEX_KEYS.has(key) && typeof item === 'number' ? item + offset : shifted(item, offset),
-    ]),
-  ) as T;
-}
-
-/** The report of a catalogue instrument: its board card's figures and signals, when it has a card. */
+/** The report of a catalogue instrument: its board card's figures when it has a card, its bars' signals. */
 function report(identity: AssetIdentity, key: string, card: BoardAsset | null): AssetDetailReport {
-  const bars = reportBars(catalogueBars(key));
+  const days = catalogueBars(key).slice(-SIGNAL_BARS);
+  const bars = reportBars(days);
   const figures = catalogueFigures(key);
-  const offset = card === null ? 0 : bars.length - card.miniBars.length;
+  const signals = dailySignals(days, identity.symbol);
   const high20 = Math.max(...bars.slice(-20).map((bar) => bar.high));
   const rsi = wilderRsi(
     bars.map((bar) => ({ close: bar.close, ...(bar.provisional ? { provisional: true as const } : {}) })),
     14,
   ).findLast((value) => value !== null);
-  const pattern = card?.pattern ? shifted(card.pattern, offset) : null;
+  // The lead pattern is the one the board card shows, else the first found.
+  const pattern = signals.plans.find((plan) => plan.id === card?.pattern?.id) ?? signals.plans[0] ?? null;
   const digits = figures.price >= 100 ? 2 : figures.price >= 1 ? 4 : 10;
   return {
     identity: {
@@ -86,10 +75,10 @@ function report(identity: AssetIdentity, key: string, card: BoardAsset | null): 
     bars,
     support: card?.support ?? null,
     resistance: card?.resistance ?? null,
-    plans: pattern ? [pattern] : [],
+    plans: signals.plans,
     pattern,
-    rsi: card?.rsi ? shifted(card.rsi, offset) : null,
-    transition: card?.transition ? shifted(card.transition, offset) : null,
+    rsi: signals.rsi,
+    transition: signals.transition,
     atr: round(meanTrueRange(bars, bars.length - 14, bars.length), digits),
     volumeRatio: card?.volumeRatio ?? 1,
     rsi14: typeof rsi === 'number' ? round(rsi, 1) : 50,
@@ -103,13 +92,15 @@ function catalogueKey(identity: AssetIdentity): string {
   return `${family}:${identity.symbol}`;
 }
 
-/** Every report the fixture answers, by asset id. */
-export function assetDetailReports(): Map<string, AssetDetailReport> {
-  const reports = new Map<string, AssetDetailReport>();
+type ReportSource = { identity: AssetIdentity; key: string; card: BoardAsset | null };
+
+/** What every report the fixture answers is built from, by asset id. */
+function reportSources(): Map<string, ReportSource> {
+  const sources = new Map<string, ReportSource>();
   for (const category of ['crypto', 'commodities', 'bonds']) {
     const board = JSON.parse(readFileSync(fixtureFile(`asset-board-${category}.json`), 'utf8')) as AssetBoard;
     for (const card of [...board.assets, ...(board.indices ?? [])])
-      reports.set(card.identity.id, report(card.identity, catalogueKey(card.identity), card));
+      sources.set(card.identity.id, { identity: card.identity, key: catalogueKey(card.identity), card });
   }
   for (const item of CATALOGUE.filter((entry) => entry.key.startsWith('INDEX:'))) {
     const identity: AssetIdentity = {
@@ -121,9 +112,16 @@ export function assetDetailReports(): Map<string, AssetDetailReport> {
       venue: item.calendar === 'KR' ? 'KRX' : 'INDEX',
       category: 'stocks',
     };
-    reports.set(identity.id, report(identity, item.key, null));
+    sources.set(identity.id, { identity, key: item.key, card: null });
   }
-  return reports;
+  return sources;
+}
+
+/** Every report the fixture answers, by asset id. */
+export function assetDetailReports(): Map<string, AssetDetailReport> {
+  return new Map(
+    [...reportSources()].map(([id, { identity, key, card }]) => [id, report(identity, key, card)] as const),
+  );
 }
 
 const notFound: AssetDetailAnswer = { status: 404, body: { code: 'NOT_FOUND', error: '자료를 찾을 수 없습니다.' } };
@@ -133,16 +131,24 @@ const down: AssetDetailAnswer = {
 };
 
 export function createAssetDetailRoutes() {
-  let reports: Map<string, AssetDetailReport> | null = null;
+  let sources: Map<string, ReportSource> | null = null;
+  // Each report is built on its first read: the signal rules take a few milliseconds per asset.
+  const reports = new Map<string, AssetDetailReport>();
   return {
     answer(method: string, url: URL): AssetDetailAnswer | null {
       if (method !== 'GET' || url.pathname !== '/api/asset-workspace') return null;
       if (url.searchParams.get('kind') !== 'detail') return null;
       const id = url.searchParams.get('id') ?? '';
       if (id === FAILING_ASSET_ID) return down;
-      reports ??= assetDetailReports();
-      const found = reports.get(id);
-      return found === undefined ? notFound : { status: 200, body: found };
+      sources ??= reportSources();
+      const source = sources.get(id);
+      if (source === undefined) return notFound;
+      let found = reports.get(id);
+      if (found === undefined) {
+        found = report(source.identity, source.key, source.card);
+        reports.set(id, found);
+      }
+      return { status: 200, body: found };
     },
   };
 }

@@ -8,12 +8,12 @@ import path from 'node:path';
 
 import type { AssetBoard } from '@/workspace/assets/asset-board';
 import type { AssetNewsItem } from '@/workspace/assets/asset-news';
-import type { AssetMiniBar, BoardAsset } from '@/workspace/assets/board-asset';
+import type { AssetMiniBar, BoardAsset, PriceZone } from '@/workspace/assets/board-asset';
 
 import { anchorDayMs, generatedFixturesDir } from '../sample-market/anchor';
 import { catalogueBars, catalogueEntry, catalogueFigures, catalogueVolumeRatio } from '../sample-market/catalogue';
 import { SAMPLE_NOW } from '../sample-market/series';
-import { barBands, barDivergence, barPattern, barTransition } from './board-signal-fixtures';
+import { cardSignals, dailySignals, shiftedSignal, SIGNAL_BARS } from '../sample-market/daily-signals';
 
 // The boards' last day is the sample's own.
 const LAST_DAY = anchorDayMs(SAMPLE_NOW);
@@ -45,6 +45,26 @@ const levelText = (level: number, step: number) => (Math.floor(level / step) * s
 const moveText = (change: number) =>
   Math.abs(change) < 0.5 ? '보합' : `${Math.round(Math.abs(change))}% ${change > 0 ? '상승' : '하락'}`;
 
+const bandRound = (value: number, price: number) => Number(value.toFixed(price >= 100 ? 2 : price >= 1 ? 4 : 8));
+
+/**
+ * Support at the lowest lows of the last three weeks, resistance at the highest highs, each a little
+ * band that stays on its own side of the last close.
+ */
+function barBands(bars: readonly AssetMiniBar[]): { support: PriceZone; resistance: PriceZone } {
+  const recent = bars.slice(-15);
+  const close = bars[bars.length - 1].close;
+  const low = Math.min(...recent.map((bar) => bar.low));
+  const high = Math.max(...recent.map((bar) => bar.high));
+  return {
+    support: { low: bandRound(low, low), high: bandRound(Math.max(low, Math.min(low * 1.012, close * 0.997)), low) },
+    resistance: {
+      low: bandRound(Math.min(high, Math.max(high * 0.99, close * 1.003)), high),
+      high: bandRound(high, high),
+    },
+  };
+}
+
 type AssetSeed = {
   /** The instrument's catalogue key: its daily bars give every figure of the card. */
   key: string;
@@ -53,18 +73,36 @@ type AssetSeed = {
   currency?: string;
   venue: string;
   category: string;
-  /** Daily bars sent with the asset; the commodity card draws up to 32. */
+  /** Daily bars sent with the asset at least (the commodity card draws up to 32); more when its signals reach further back. */
   bars?: number;
+  /**
+   * At most this many: the app keeps each board whole as one offline entry of limited size, so the
+   * 26 cards of the crypto board reach back less far than the 13 of the commodities board.
+   */
+  maxBars?: number;
 };
 
 const ID_PREFIX = { spot: 'crypto', perpetual: 'crypto', cfd: 'commodity', etf: 'etf', market_index: 'index' } as const;
 
-/** A board asset whose price, changes, sparkline, volume ratio and mini bars all come from its catalogue bars. */
+/**
+ * A board asset whose price, changes, sparkline, volume ratio and mini bars all come from its
+ * catalogue bars, with the chart signals the rules find on the daily bars its detail report reads:
+ * the lead pattern, the latest RSI divergence and the trend transition, or none. The mini bars
+ * reach back to the first bar those signals draw on, so every position is one of the card's bars.
+ */
 function asset(seed: AssetSeed, bitcoin20: number | null = null): BoardAsset {
   const bars = catalogueBars(seed.key);
   const figures = catalogueFigures(seed.key);
   const symbol = catalogueEntry(seed.key).symbol;
-  const miniBars: AssetMiniBar[] = bars.slice(-(seed.bars ?? 30)).map((bar) => ({
+  const days = bars.slice(-SIGNAL_BARS);
+  const { first, pattern, rsi, transition } = cardSignals(
+    days,
+    dailySignals(days, symbol),
+    seed.bars ?? 30,
+    seed.maxBars ?? 48,
+  );
+  const toCard = <T>(signal: T | null) => (signal === null ? null : shiftedSignal(signal, -first));
+  const miniBars: AssetMiniBar[] = days.slice(first).map((bar) => ({
     date: bar.date,
     open: bar.open,
     high: bar.high,
@@ -89,20 +127,10 @@ function asset(seed: AssetSeed, bitcoin20: number | null = null): BoardAsset {
     relativeBTC: bitcoin20 === null ? null : round(figures.return20 - bitcoin20, 2),
     miniBars,
     ...barBands(miniBars),
-    pattern: null,
-    rsi: null,
-    transition: null,
+    pattern: toCard(pattern),
+    rsi: toCard(rsi),
+    transition: toCard(transition),
   };
-}
-
-type Signals = Partial<Pick<BoardAsset, 'pattern' | 'rsi' | 'transition'>>;
-
-/** The board's assets with the chart signals the server found on some of them, by symbol. */
-function withSignals(assets: BoardAsset[], signals: Record<string, (asset: BoardAsset) => Signals>): BoardAsset[] {
-  return assets.map((asset) => {
-    const found = signals[asset.identity.symbol];
-    return found ? { ...asset, ...found(asset) } : asset;
-  });
 }
 
 function news(next: () => number, items: [string, string, string][]): AssetNewsItem[] {
@@ -173,50 +201,7 @@ function cryptoBoard(): AssetBoard {
       time: LAST_DAY - (7 * 24 - 1 - h) * 3_600_000,
       quantity: Math.round(base * (1 + Math.sin(h / 9) * 0.04 + (next() - 0.5) * 0.02)),
     }));
-  const assets = withSignals(coins, {
-    BTCUSDT: (a) => ({
-      pattern: barPattern(a, {
-        name: '이중 바닥',
-        patternKind: 'DOUBLE_BOTTOM',
-        side: 'bull',
-        stage: 'confirmed',
-      }),
-      rsi: barDivergence(a, 'bull'),
-      transition: barTransition(a, 'bull', 'confirmed'),
-    }),
-    ETHUSDT: (a) => ({
-      pattern: barPattern(a, {
-        name: '헤드앤숄더',
-        patternKind: 'HEAD_AND_SHOULDERS',
-        side: 'bear',
-        stage: 'confirmed',
-      }),
-      rsi: barDivergence(a, 'bear'),
-    }),
-    SOLUSDT: (a) => ({
-      pattern: barPattern(a, {
-        name: '상승 가틀리',
-        patternKind: 'BULLISH_GARTLEY',
-        side: 'bull',
-        stage: 'forming',
-        entryPending: true,
-      }),
-      rsi: barDivergence(a, 'bull'),
-    }),
-    XRPUSDT: (a) => ({
-      pattern: barPattern(a, {
-        name: '상승 삼각형',
-        patternKind: 'ASCENDING_TRIANGLE',
-        side: 'bull',
-        stage: 'forming',
-      }),
-    }),
-    LINKUSDT: (a) => ({
-      pattern: barPattern(a, { name: '하락 쐐기', patternKind: 'FALLING_WEDGE', side: 'bull', stage: 'forming' }),
-      rsi: barDivergence(a, 'bull', true),
-    }),
-    DOGEUSDT: (a) => ({ rsi: barDivergence(a, 'bear'), transition: barTransition(a, 'bear', 'candidate') }),
-  });
+  const assets = coins;
   return {
     category: 'crypto',
     assets,
@@ -293,36 +278,21 @@ function commoditiesBoard(): AssetBoard {
       venue: 'OANDA',
       category: 'commodities',
       bars: 40,
+      maxBars: 80,
     }),
   );
   const etfs = COMMODITY_ETFS.map((symbol) =>
-    asset({ key: `ETF:${symbol}`, name: catalogueEntry(`ETF:${symbol}`).name, kind: 'etf', venue: 'NYSE', category: 'commodities' }),
+    asset({
+      key: `ETF:${symbol}`,
+      name: catalogueEntry(`ETF:${symbol}`).name,
+      kind: 'etf',
+      venue: 'NYSE',
+      category: 'commodities',
+      maxBars: 80,
+    }),
   );
   const [gold, , , , oil] = cfds;
-  const assets = withSignals([...cfds, ...etfs], {
-    XAUUSD: (a) => ({
-      pattern: barPattern(a, { name: '상승 깃발', patternKind: 'BULL_FLAG', side: 'bull', stage: 'forming' }),
-      rsi: barDivergence(a, 'bear'),
-    }),
-    XAGUSD: (a) => ({
-      pattern: barPattern(a, {
-        name: '하락 삼각형',
-        patternKind: 'DESCENDING_TRIANGLE',
-        side: 'bear',
-        stage: 'forming',
-      }),
-    }),
-    WTICOUSD: (a) => ({
-      pattern: barPattern(a, { name: '이중 천장', patternKind: 'DOUBLE_TOP', side: 'bear', stage: 'confirmed' }),
-      transition: barTransition(a, 'bear', 'confirmed'),
-    }),
-    XCUUSD: (a) => ({ transition: barTransition(a, 'bull', 'candidate') }),
-    NATGASUSD: (a) => ({ rsi: barDivergence(a, 'bull') }),
-    // Gold's ETF shows the same pattern as its CFD, which the board keeps in its place.
-    GLD: (a) => ({
-      pattern: barPattern(a, { name: '상승 깃발', patternKind: 'BULL_FLAG', side: 'bull', stage: 'forming' }),
-    }),
-  });
+  const assets = [...cfds, ...etfs];
   return {
     category: 'commodities',
     assets,
@@ -334,6 +304,7 @@ function commoditiesBoard(): AssetBoard {
         currency: 'points',
         venue: 'TVC',
         category: 'commodities',
+        maxBars: 80,
       }),
     ],
     context: { goldSilver: goldSilverRatio() },
@@ -400,31 +371,15 @@ function bondsBoard(): AssetBoard {
   };
   return {
     category: 'bonds',
-    assets: withSignals(
-      BOND_ETFS.map((symbol) =>
-        asset({
-          key: `ETF:${symbol}`,
-          name: catalogueEntry(`ETF:${symbol}`).name,
-          kind: 'etf',
-          venue: 'NASDAQ',
-          category: 'bonds',
-        }),
-      ),
-      {
-        TLT: (a) => ({
-          pattern: barPattern(a, { name: '하락 쐐기', patternKind: 'FALLING_WEDGE', side: 'bull', stage: 'forming' }),
-          rsi: barDivergence(a, 'bull'),
-        }),
-        IEF: (a) => ({
-          pattern: barPattern(a, {
-            name: '상승 채널 이탈',
-            patternKind: 'RISING_CHANNEL',
-            side: 'bear',
-            stage: 'forming',
-          }),
-        }),
-        HYG: (a) => ({ transition: barTransition(a, 'bull', 'confirmed') }),
-      },
+    assets: BOND_ETFS.map((symbol) =>
+      asset({
+        key: `ETF:${symbol}`,
+        name: catalogueEntry(`ETF:${symbol}`).name,
+        kind: 'etf',
+        venue: 'NASDAQ',
+        category: 'bonds',
+        maxBars: 90,
+      }),
     ),
     indices: [],
     context: {
@@ -451,7 +406,11 @@ function stockNews(market: 'KR' | 'US'): AssetNewsItem[] {
   const next = random(market === 'KR' ? 1 : 2);
   return market === 'KR'
     ? news(next, [
-        ['한국경제', `코스피, 외국인 순매수에 ${levelText(catalogueFigures('INDEX:KOSPI').price, 10)}선에서 거래`, 'kospi-foreign'],
+        [
+          '한국경제',
+          `코스피, 외국인 순매수에 ${levelText(catalogueFigures('INDEX:KOSPI').price, 10)}선에서 거래`,
+          'kospi-foreign',
+        ],
         ['매일경제', '삼성전자, HBM 공급 확대 기대에 3거래일 연속 상승', 'samsung-hbm'],
         ['연합뉴스', '원·달러 환율 1,430원대…수출주 강세', 'krw-exporters'],
         ['이데일리', '2차전지 소재주, 북미 수주 소식에 반등', 'battery-orders'],
@@ -464,7 +423,6 @@ function stockNews(market: 'KR' | 'US'): AssetNewsItem[] {
         ['서울경제', '미 국채금리 상승에 기술주 변동성 커져', 'us-tech-yields'],
       ]);
 }
-
 
 /** The boards and the stock news as written to their files. */
 export function assetFixtureTexts(): Record<string, string> {
@@ -479,7 +437,8 @@ export function assetFixtureTexts(): Record<string, string> {
 }
 
 export function writeAssetFixtures(): void {
-  for (const [name, text] of Object.entries(assetFixtureTexts())) writeFileSync(path.join(generatedFixturesDir(), name), text);
+  for (const [name, text] of Object.entries(assetFixtureTexts()))
+    writeFileSync(path.join(generatedFixturesDir(), name), text);
 }
 
 if (require.main === module) writeAssetFixtures();

@@ -8,8 +8,12 @@ import path from 'node:path';
 
 import type { ProviderBar } from '@/lib/trading/strategies/time/market-time';
 import { meanTrueRange } from '@/lib/trading/leverage/daily-leverage-analysis';
-import { wilderRsi } from '@/lib/trading/strategies/rsi/rsi-divergence';
+import {
+  structurePatternScan,
+  type StructureScanStep,
+} from '@/lib/trading/strategies/structure/structure-pattern-scan';
 import { researchKeyPrice, researchOpportunity } from '@/test/research-fixtures';
+import type { AssetPatternPlan } from '@/workspace/assets/board-asset';
 import type { ResearchKeyPrice, ResearchOpportunity } from '@/workspace/research/research-opportunity';
 import { RESEARCH_TOPIC_TITLES, type ResearchTopicId } from '@/workspace/research/research-topic-model';
 import type {
@@ -22,7 +26,8 @@ import type {
 } from '@/workspace/stocks/research-records';
 
 import { generatedFixturesDir, latestCloses } from '../sample-market/anchor';
-import { catalogueBars, catalogueFigures, catalogueVolumeRatio } from '../sample-market/catalogue';
+import { catalogueBars, catalogueDailyRows, catalogueFigures, catalogueVolumeRatio } from '../sample-market/catalogue';
+import { dailyEngineBars, dailySignals, type DailySignals } from '../sample-market/daily-signals';
 import { isSampleHoliday, SAMPLE_NOW } from '../sample-market/series';
 import { researchDetailFileName } from './research-files';
 
@@ -92,9 +97,7 @@ function signed(value: number, unit = '%'): string {
 
 /** The last `count` daily bars of a stock's catalogue series, dated YYYYMMDD as the research records carry them. */
 function stockBars(stock: Stock, market: Market, count: number): ProviderBar[] {
-  return catalogueBars(`${market}:${stock.symbol}`)
-    .slice(-count)
-    .map(({ date, open, high, low, close, volume }) => ({ date: date.replace(/-/g, ''), open, high, low, close, volume }));
+  return catalogueDailyRows(`${market}:${stock.symbol}`).slice(-count);
 }
 
 const percentOf = (from: number, to: number) => Number((((to - from) / from) * 100).toFixed(2));
@@ -123,29 +126,137 @@ function miniBars(bars: readonly ProviderBar[]): ResearchMiniBar[] {
   return bars.slice(-30).map(({ date, open, high, low, close, volume }) => ({ date, open, high, low, close, volume }));
 }
 
-/** The highest high or the lowest low of bars `from` to `to`, with its index. */
-function swing(
-  bars: readonly ProviderBar[],
-  from: number,
-  to: number,
-  side: 'high' | 'low',
-): { index: number; price: number } {
-  let best = from;
-  for (let i = from; i <= to; i += 1) {
-    if (side === 'high' ? bars[i].high > bars[best].high : bars[i].low < bars[best].low) best = i;
+/** The research bars of a stock: the last 250 days its detail carries; every signal position is one of them. */
+const RESEARCH_BARS = 250;
+
+const signalsCache = new Map<string, DailySignals>();
+
+/** The signals the pattern, divergence and structure rules find on a stock's research bars. */
+function stockSignals(stock: Stock, market: Market): DailySignals {
+  const key = `${market}:${stock.symbol}`;
+  let signals = signalsCache.get(key);
+  if (signals === undefined) {
+    signals = dailySignals(catalogueBars(key).slice(-RESEARCH_BARS), stock.symbol);
+    signalsCache.set(key, signals);
   }
-  return { index: best, price: bars[best][side] };
+  return signals;
 }
 
-/** A double bottom's points from bar `from` on: the start, two lows with the neckline between, the last close. */
-function doubleBottom(bars: readonly ProviderBar[], from: number): { index: number; price: number }[] {
+/** A pattern's opportunity as the feed and the detail carry it: its zone, confirmation line, stop and target. */
+function patternOpportunity(stock: Stock, plan: AssetPatternPlan, currentRR: number | null): ResearchOpportunity {
+  const harmonic =
+    plan.entryPending !== undefined || /GARTLEY|BAT|BUTTERFLY|CRAB|SHARK|CYPHER|ABCD/.test(plan.patternKind);
+  return opportunity({
+    id: `pattern:1d:${stock.symbol}-${plan.id}`,
+    source: harmonic ? 'harmonic' : 'classic',
+    side: plan.side === 'bull' ? 'buy' : 'sell',
+    state: plan.stage === 'confirmed' ? 'confirmed' : 'watching',
+    name: plan.name,
+    patternKind: plan.patternKind,
+    trigger: plan.confirmation?.reference ?? null,
+    ...(plan.entryPending ? { entryPending: true } : {}),
+    zone: plan.zone,
+    target: plan.target,
+    targetBasis: 'measured_pattern',
+    invalidation: plan.stop,
+    currentRR,
+    confirmedAt: plan.stage === 'confirmed' ? (plan.confirmation?.at ?? null) : null,
+    condition: plan.condition,
+    points: plan.points,
+  });
+}
+
+/** A structure setup of a stock's research bars: the zone or level it trades at, its stop and target. */
+type StructureSetup = {
+  zone: { low: number; high: number } | null;
+  trigger: number;
+  invalidation: number;
+  target: number | null;
+  /** The bar the zone or level formed at, and the last bar. */
+  points: { index: number; price: number }[];
+};
+
+const setupsCache = new Map<string, Record<'buy_setup' | 'sell_risk' | 'breakout', StructureSetup | null>>();
+
+/**
+ * The structure setups the daily structure scan gives a stock: a buy at the latest live bullish
+ * order block or gap that the close sits in or at most 3 % above, a sell at the latest live bearish
+ * one it sits in or at most 3 % below, and a breakout below the last unbroken swing high within
+ * 5 %. A zone's far edge is its stop (a close through it ends the zone); the target is the last
+ * unbroken swing on the other side, none when there is none.
+ */
+function structureSetups(stock: Stock, market: Market) {
+  const key = `${market}:${stock.symbol}`;
+  const cached = setupsCache.get(key);
+  if (cached !== undefined) return cached;
+  const bars = catalogueBars(key).slice(-RESEARCH_BARS);
+  let last: StructureScanStep | null = null;
+  for (const step of structurePatternScan(dailyEngineBars(bars))) last = step;
   const end = bars.length - 1;
-  const step = Math.floor((end - from) / 5);
-  const start = swing(bars, from, from + step, 'high');
-  const firstLow = swing(bars, start.index + 1, from + 2 * step, 'low');
-  const neckline = swing(bars, firstLow.index + 1, from + 3 * step, 'high');
-  const secondLow = swing(bars, neckline.index + 1, from + 4 * step, 'low');
-  return [start, firstLow, neckline, secondLow, { index: end, price: bars[end].close }];
+  const close = bars[end].close;
+  const live = (side: 'bull' | 'bear') =>
+    (last?.active ?? []).filter((zone) => zone.side === side && zone.invalidatedAt === undefined).at(-1);
+  const bull = live('bull');
+  const bear = live('bear');
+  const high = last?.high ?? null;
+  const low = last?.low ?? null;
+  const setups = {
+    buy_setup:
+      bull !== undefined && close >= bull.low && close <= bull.high * 1.03
+        ? {
+            zone: { low: bull.low, high: bull.high },
+            trigger: bull.high,
+            invalidation: bull.low,
+            target: high !== null && high.price > close ? high.price : null,
+            points: [
+              { index: bull.origin, price: bars[bull.origin].low },
+              { index: end, price: bars[end].low },
+            ],
+          }
+        : null,
+    sell_risk:
+      bear !== undefined && close <= bear.high && close >= bear.low * 0.97
+        ? {
+            zone: { low: bear.low, high: bear.high },
+            trigger: bear.low,
+            invalidation: bear.high,
+            target: low !== null && low.price < close ? low.price : null,
+            points: [
+              { index: bear.origin, price: bars[bear.origin].high },
+              { index: end, price: bars[end].high },
+            ],
+          }
+        : null,
+    breakout:
+      high !== null && low !== null && close < high.price && close >= high.price * 0.95
+        ? {
+            zone: null,
+            trigger: high.price,
+            invalidation: low.price,
+            target: null,
+            points: [
+              { index: high.at, price: high.price },
+              { index: end, price: close },
+            ],
+          }
+        : null,
+  };
+  setupsCache.set(key, setups);
+  return setups;
+}
+
+/** Reward over risk of a setup at a price; null without a target or risk. */
+function setupRewardRisk(price: number, setup: StructureSetup): number | null {
+  const risk = Math.abs(price - setup.invalidation);
+  if (setup.target === null || risk === 0) return null;
+  return Number((Math.abs(setup.target - price) / risk).toFixed(2));
+}
+
+/** Reward over risk at a price, between a stop and a target; null without a target or risk. */
+function rewardRisk(price: number, plan: AssetPatternPlan): number | null {
+  const risk = Math.abs(price - plan.stop);
+  if (plan.target === null || risk === 0) return null;
+  return Number((Math.abs(plan.target - price) / risk).toFixed(2));
 }
 
 function opportunity(
@@ -165,27 +276,16 @@ function keyPrice(
 }
 
 /** A card of one topic, with the fields that topic's blocks read. */
-const dashedDate = (date: string) => `${date.slice(0, 4)}-${date.slice(4, 6)}-${date.slice(6, 8)}`;
 
-/**
- * The latest regular bullish RSI divergence of a stock's card bars: two lows 5 to 30 bars apart,
- * the later one lower in price and higher in RSI (the RSI read over a longer history), with the
- * card's bar numbers and the RSI of each card bar.
- */
-function cardDivergence(stock: Stock, market: Market): { first: number; second: number; rsi: (number | null)[] } | null {
-  const history = stockBars(stock, market, 250);
-  const offset = history.length - 60;
-  const rsi = wilderRsi(history, 14).slice(offset);
-  const bars = history.slice(offset);
-  const found = bullDivergence(bars, rsi, 55);
-  return found === null ? null : { first: found[0], second: found[1], rsi };
-}
+const overview = (base: ResearchCard): ResearchCard => ({
+  ...base,
+  headline: '큰 변화 없이 움직이고 있어요',
+  verdict: '관망',
+});
 
 function card(topic: Topic, stock: Stock, market: Market): ResearchCard {
   const figures = stockFigures(stock, market);
   const { bars, price, change } = figures;
-  const last = bars[bars.length - 1];
-  const p = (factor: number) => rounded(price * factor, market);
   // Support at the lowest lows of the last four weeks, resistance at the highest highs, as thin bands.
   const low20 = Math.min(...bars.slice(-20).map((bar) => bar.low));
   const high20 = Math.max(...bars.slice(-20).map((bar) => bar.high));
@@ -227,6 +327,9 @@ function card(topic: Topic, stock: Stock, market: Market): ResearchCard {
     averageTradingValue: Math.round(tradingValue),
     priceBasis: 'daily_close',
   };
+  // A stock whose daily trend is turning carries its transition on every card.
+  const found = stockSignals(stock, market).transition;
+  if (found !== null) base.trendTransition = found;
   switch (topic) {
     case 'selloff':
       return {
@@ -259,101 +362,57 @@ function card(topic: Topic, stock: Stock, market: Market): ResearchCard {
         ],
       };
     case 'pattern': {
-      const points = doubleBottom(bars, 34);
+      const plan = stockSignals(stock, market).plans[0];
+      if (plan === undefined) return overview(base);
+      const confirmed = plan.stage === 'confirmed';
       return {
         ...base,
-        headline: '쌍바닥 패턴이 확인됐어요',
-        verdict: '넥라인 위에서 버티는지 보세요',
+        headline: `${plan.name} 패턴이 ${confirmed ? '확인됐어요' : '만들어지고 있어요'}`,
+        verdict: confirmed
+          ? `${plan.side === 'bull' ? '돌파' : '이탈'} 가격을 지키는지 보세요`
+          : `${plan.side === 'bull' ? '돌파' : '이탈'} 확인 전이에요`,
+        opportunities: [patternOpportunity(stock, plan, rewardRisk(price, plan))],
+      };
+    }
+    case 'buy_setup':
+    case 'sell_risk': {
+      const setup = structureSetups(stock, market)[topic];
+      if (setup === null) return overview(base);
+      const buy = topic === 'buy_setup';
+      return {
+        ...base,
+        headline: buy ? '매수 후보 구간에 들어왔어요' : '저항 아래에서 밀리고 있어요',
+        verdict: buy ? '지지 구간 안에 있어요' : '매도 후보 구간이에요',
         opportunities: [
           opportunity({
-            id: `pattern:1d:${stock.symbol}-dbl`,
-            source: 'classic',
-            side: 'buy',
-            state: 'confirmed',
-            name: '쌍바닥',
-            patternKind: 'DOUBLE_BOTTOM',
-            trigger: points[2].price,
-            zone: { low: p(0.96), high: p(0.98) },
-            target: p(1.09),
-            targetBasis: 'measured_pattern',
-            invalidation: p(0.94),
-            currentRR: 2.1,
-            confirmedAt: AS_OF,
-            points,
+            id: `${stock.symbol}-${buy ? 'buy' : 'sell'}`,
+            source: 'structure',
+            side: buy ? 'buy' : 'sell',
+            name: buy ? '지지 구간 매수 후보' : '저항 구간 매도 후보',
+            trigger: setup.trigger,
+            zone: setup.zone,
+            target: setup.target,
+            invalidation: setup.invalidation,
+            riskAtr: rounded(meanTrueRange(bars, bars.length - 14, bars.length), market),
+            currentRR: setupRewardRisk(price, setup),
+            points: setup.points,
           }),
         ],
       };
     }
-    case 'buy_setup':
+    case 'trend_change': {
+      const transition = stockSignals(stock, market).transition;
+      if (transition === null) return overview(base);
+      const turn = transition.side === 'bull' ? '상승' : '하락';
+      const stage = transition.stage === 'confirmed' ? '확인' : '후보';
       return {
         ...base,
-        headline: '매수 후보 구간에 들어왔어요',
-        verdict: '지지 구간 안에 있어요',
-        opportunities: [
-          opportunity({
-            id: `${stock.symbol}-buy`,
-            source: 'structure',
-            side: 'buy',
-            name: '지지 구간 매수 후보',
-            trigger: p(1.01),
-            zone: { low: p(0.97), high: p(1.005) },
-            target: p(1.08),
-            invalidation: p(0.95),
-            riskAtr: p(0.021),
-            currentRR: 2.4,
-            points: [
-              { index: 48, price: bars[48].low },
-              { index: 59, price: last.low },
-            ],
-          }),
-        ],
+        headline: `일봉 추세가 ${turn}으로 바뀌었어요`,
+        verdict: `${turn} 전환 ${stage}`,
+        signal: { type: 'trend_change', at: AS_OF, name: `${turn} 전환`, id: transition.id },
+        trendTransition: transition,
       };
-    case 'sell_risk':
-      return {
-        ...base,
-        headline: '저항 아래에서 밀리고 있어요',
-        verdict: '매도 후보 구간이에요',
-        opportunities: [
-          opportunity({
-            id: `${stock.symbol}-sell`,
-            source: 'structure',
-            side: 'sell',
-            name: '저항 구간 매도 후보',
-            trigger: p(0.985),
-            zone: { low: p(0.995), high: p(1.03) },
-            target: p(0.92),
-            invalidation: p(1.05),
-            currentRR: 1.8,
-            points: [
-              { index: 50, price: bars[50].high },
-              { index: 59, price: last.high },
-            ],
-          }),
-        ],
-      };
-    case 'trend_change':
-      return {
-        ...base,
-        headline: '일봉 추세가 상승으로 바뀌었어요',
-        verdict: '상승 전환 후보',
-        signal: { type: 'trend_change', at: AS_OF, name: '상승 전환', id: `${stock.symbol}-tt` },
-        trendTransition: {
-          id: `${stock.symbol}-tt`,
-          side: 'bull',
-          stage: 'candidate',
-          trendBars: 22,
-          index: 57,
-          reference: { index: 49, price: bars[49].high },
-          invalidation: bars[53].low,
-          points: [
-            { index: 35, price: bars[35].high },
-            { index: 49, price: bars[49].high },
-            { index: 53, price: bars[53].low },
-            { index: 57, price: bars[57].close },
-          ],
-          breakIndex: 57,
-        },
-      };
+    }
     case 'pullback':
       return {
         ...base,
@@ -361,40 +420,34 @@ function card(topic: Topic, stock: Stock, market: Market): ResearchCard {
         verdict: `지지 구간까지 ${Math.max(0, -percentOf(price, support.high)).toFixed(1)}% 남았어요`,
       };
     case 'reversal': {
-      const divergence = cardDivergence(stock, market);
-      if (divergence === null) return { ...base, headline: '큰 변화 없이 움직이고 있어요', verdict: '관망' };
-      const { first, second, rsi } = divergence;
-      const [firstRsi, secondRsi] = [rsi[first] as number, rsi[second] as number];
-      const at = dashedDate(bars[second].date);
-      const text = `RSI ${firstRsi.toFixed(1)} → ${secondRsi.toFixed(1)} · 가격 ${priceText(bars[first].low, market)} → ${priceText(bars[second].low, market)}`;
-      const from = Math.max(0, first - 3);
+      const rsi = stockSignals(stock, market).rsi;
+      if (rsi === null) return overview(base);
+      const at = rsi.at.slice(0, 10);
+      const text = `RSI ${rsi.first.toFixed(1)} → ${rsi.second.toFixed(1)} · 가격 ${priceText(rsi.firstPrice, market)} → ${priceText(rsi.secondPrice, market)}`;
+      const id = `${stock.symbol}-rsi`;
       return {
         ...base,
         headline: 'RSI가 가격과 엇갈렸어요',
-        verdict: '일반 상승 다이버전스',
-        signal: { type: 'rsi', at, name: '일반 상승', id: `${stock.symbol}-rsi` },
+        verdict: `${rsi.name} 다이버전스`,
+        signal: { type: 'rsi', at, name: rsi.name, id },
         supportingEvidence: [
           {
             type: 'rsi',
             at,
-            label: '일반 상승',
-            side: 'bull',
+            label: rsi.name,
+            side: rsi.side,
             text,
             rsiComparison: {
-              firstPrice: bars[first].low,
-              secondPrice: bars[second].low,
-              firstRsi,
-              secondRsi,
+              firstPrice: rsi.firstPrice,
+              secondPrice: rsi.secondPrice,
+              firstRsi: rsi.first,
+              secondRsi: rsi.second,
               preview: {
-                points: bars.slice(from).map((bar, k) => ({
-                  index: from + k,
-                  price: bar.low,
-                  rsi: rsi[from + k] === null ? null : Number((rsi[from + k] as number).toFixed(2)),
-                })),
-                firstIndex: first,
-                secondIndex: second,
-                firstRsiIndex: first,
-                secondRsiIndex: second,
+                points: rsi.values,
+                firstIndex: rsi.firstIndex,
+                secondIndex: rsi.secondIndex,
+                firstRsiIndex: rsi.firstRsiIndex ?? rsi.firstIndex,
+                secondRsiIndex: rsi.secondRsiIndex ?? rsi.secondIndex,
               },
             },
           },
@@ -415,7 +468,9 @@ function card(topic: Topic, stock: Stock, market: Market): ResearchCard {
         verdict: figures.volumeRatio >= 1.5 ? '거래가 몰렸어요' : '거래가 평소와 비슷해요',
         observations: [{ label: '최근 일봉 거래량', value: `${figures.volumeRatio.toFixed(1)}배` }],
       };
-    case 'breakout':
+    case 'breakout': {
+      const setup = structureSetups(stock, market).breakout;
+      if (setup === null) return overview(base);
       return {
         ...base,
         headline: '저항 돌파를 앞두고 있어요',
@@ -426,22 +481,24 @@ function card(topic: Topic, stock: Stock, market: Market): ResearchCard {
             source: 'structure',
             side: 'buy',
             name: '돌파 매수 후보',
-            trigger: p(1.02),
-            target: p(1.1),
-            invalidation: p(0.97),
-            currentRR: 1.6,
-            points: [{ index: 59, price: last.close }],
+            trigger: setup.trigger,
+            target: setup.target,
+            invalidation: setup.invalidation,
+            currentRR: setupRewardRisk(price, setup),
+            points: setup.points,
           }),
         ],
       };
+    }
     case 'overview':
-      return { ...base, headline: '큰 변화 없이 움직이고 있어요', verdict: '관망' };
+      return overview(base);
   }
 }
 
 /**
  * The stocks of a topic: the three that moved most down or up on the day, traded most above their
- * average, beat their index most, or (RSI) whose bars hold a bullish divergence; the other topics
+ * average, beat their index most, or whose bars hold a chart pattern, a trend transition or an RSI
+ * divergence by the rules (fewer when the rules find fewer); the other topics
  * take three stocks each, rotating through the list.
  */
 function topicStocks(topic: Topic, t: number, market: Market): Stock[] {
@@ -461,8 +518,16 @@ function topicStocks(topic: Topic, t: number, market: Market): Stock[] {
       return by((figures) => figures.volumeRatio);
     case 'relative_strength':
       return by((figures) => figures.relativeStrength);
+    case 'pattern':
+      return stocks.filter((stock) => stockSignals(stock, market).plans.length > 0).slice(0, 3);
+    case 'trend_change':
+      return stocks.filter((stock) => stockSignals(stock, market).transition !== null).slice(0, 3);
     case 'reversal':
-      return stocks.filter((stock) => cardDivergence(stock, market) !== null).slice(0, 3);
+      return stocks.filter((stock) => stockSignals(stock, market).rsi !== null).slice(0, 3);
+    case 'buy_setup':
+    case 'sell_risk':
+    case 'breakout':
+      return stocks.filter((stock) => structureSetups(stock, market)[topic] !== null).slice(0, 3);
     default:
       return [0, 1, 2].map((n) => stocks[(t * 3 + n) % stocks.length]);
   }
@@ -489,69 +554,53 @@ function zone(id: string, side: string, low: number, high: number, basis: string
   return { id, side, low, high, basis, knownAt: new Date(Date.parse(AS_OF) - 4 * DAY_MS).toISOString().slice(0, 10) };
 }
 
-/** The latest pair of lows, 5 to 30 bars apart among the last `span` bars, where the price fell and the RSI rose; null when none. */
-function bullDivergence(
-  bars: readonly ProviderBar[],
-  rsi: readonly (number | null)[],
-  span = 80,
-): [number, number] | null {
-  for (let second = bars.length - 3; second >= Math.max(30, bars.length - span); second -= 1) {
-    for (let first = second - 5; first >= Math.max(0, second - 30); first -= 1) {
-      const a = rsi[first];
-      const b = rsi[second];
-      if (a !== null && b !== null && bars[second].low < bars[first].low && b > a + 2 && a < 45) return [first, second];
-    }
-  }
-  return null;
-}
-
 function detail(market: Market, symbol: string): ResearchDetail {
   const shown = feed(market);
-  const feedCard = [...shown.sections, ...shown.coverage]
-    .flatMap((section) => section.cards)
-    .find((c) => c.symbol === symbol);
   const stock = STOCKS[market].find((s) => s.symbol === symbol);
-  if (!feedCard || !stock) throw new Error(`no card for ${symbol}`);
+  if (!stock) throw new Error(`no stock ${symbol}`);
+  // A stock no topic lists today keeps its detail, read as an overview card.
+  const feedCard =
+    [...shown.sections, ...shown.coverage].flatMap((section) => section.cards).find((c) => c.symbol === symbol) ??
+    card('overview', stock, market);
   const topic = (feedCard.theme ?? 'overview') as Topic;
-  const bars = stockBars(stock, market, 250);
+  const bars = stockBars(stock, market, RESEARCH_BARS);
   const last = bars[bars.length - 1];
   const p = (factor: number) => rounded(last.close * factor, market);
-  const rsi = wilderRsi(bars, 14);
-  const divergence = bullDivergence(bars, rsi, 200);
-  const patternPoints = doubleBottom(bars, 200);
+  const signals = stockSignals(stock, market);
+  const { rsi: divergence } = signals;
+  const shownIds = new Set((feedCard.opportunities ?? []).map((item) => item.id));
   const recent = bars.slice(-40);
   const floor = Math.min(...recent.map((bar) => bar.low));
   const ceiling = Math.max(...recent.map((bar) => bar.high));
   const support = zone('support-1', 'support', floor, rounded(floor * 1.016, market), '최근 저점 부근 매물대');
-  const resistance = zone('resistance-1', 'resistance', rounded(ceiling * 0.984, market), ceiling, '최근 고점 부근 매물대');
-  const patternId = `${symbol}-dbl`;
+  const resistance = zone(
+    'resistance-1',
+    'resistance',
+    rounded(ceiling * 0.984, market),
+    ceiling,
+    '최근 고점 부근 매물대',
+  );
   return {
     card: { ...feedCard, price: last.close },
     opportunities: [
       ...(feedCard.opportunities ?? []),
-      opportunity({
-        id: `pattern:1d:${patternId}`,
-        source: 'classic',
-        side: 'buy',
-        name: '쌍바닥',
-        patternKind: 'DOUBLE_BOTTOM',
-        trigger: patternPoints[2].price,
-        target: p(1.09),
-        targetBasis: 'measured_pattern',
-        invalidation: p(0.94),
-        currentRR: 1.9,
-        points: patternPoints,
-      }),
+      ...signals.plans
+        .map((plan) => patternOpportunity(stock, plan, rewardRisk(last.close, plan)))
+        .filter((item) => !shownIds.has(item.id)),
       ...(divergence === null
         ? []
         : [
             opportunity({
-              id: `rsi:${symbol}-bull`,
+              id: `rsi:${symbol}-${divergence.side}`,
               source: 'rsi',
-              side: 'buy',
-              name: '일봉 RSI · 일반 상승',
+              side: divergence.side === 'bull' ? 'buy' : 'sell',
+              name: `일봉 RSI · ${divergence.name}`,
               targetBasis: 'rsi_rule',
-              points: divergence.map((index) => ({ index, price: bars[index].low })),
+              confirmedAt: divergence.at,
+              points: [
+                { index: divergence.firstIndex, price: divergence.firstPrice },
+                { index: divergence.secondIndex, price: divergence.secondPrice },
+              ],
             }),
           ]),
     ],
@@ -575,33 +624,16 @@ function detail(market: Market, symbol: string): ResearchDetail {
         trend: 'range',
         atr: rounded(meanTrueRange(bars, bars.length - 14, bars.length), market),
       },
-      patterns: [
-        {
-          id: patternId,
-          name: '쌍바닥',
-          side: 'bull',
-          patternKind: 'DOUBLE_BOTTOM',
-          points: patternPoints,
-          target: p(1.09),
-          targetLabel: '패턴 목표',
-        },
-      ],
-      rsi:
-        divergence === null
-          ? []
-          : [
-              {
-                at: dashedDate(bars[divergence[1]].date),
-                name: '일반 상승',
-                side: 'bull',
-                firstIndex: divergence[0],
-                secondIndex: divergence[1],
-                firstPrice: bars[divergence[0]].low,
-                secondPrice: bars[divergence[1]].low,
-                first: rsi[divergence[0]] as number,
-                second: rsi[divergence[1]] as number,
-              },
-            ],
+      patterns: signals.plans.map((plan) => ({
+        id: `${symbol}-${plan.id}`,
+        name: plan.name,
+        side: plan.side,
+        patternKind: plan.patternKind,
+        points: plan.points,
+        target: plan.target,
+        targetLabel: '패턴 목표',
+      })),
+      rsi: divergence === null ? [] : [(({ values: _values, ...stored }) => stored)(divergence)],
       stale: false,
       facts: [
         { label: '매출 성장률', value: 8.2, unit: '%' },
@@ -611,7 +643,6 @@ function detail(market: Market, symbol: string): ResearchDetail {
     },
   };
 }
-
 
 /** Both feeds and the detail of every stock they list, as written to their files. */
 export function researchFixtureTexts(): Record<string, string> {
@@ -625,7 +656,8 @@ export function researchFixtureTexts(): Record<string, string> {
 }
 
 export function writeResearchFixtures(): void {
-  for (const [name, text] of Object.entries(researchFixtureTexts())) writeFileSync(path.join(generatedFixturesDir(), name), text);
+  for (const [name, text] of Object.entries(researchFixtureTexts()))
+    writeFileSync(path.join(generatedFixturesDir(), name), text);
 }
 
 /** Every stock the feeds list, for the fixture API's detail route. */

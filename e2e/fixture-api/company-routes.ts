@@ -20,19 +20,52 @@ function sampleInstant(days: number, hour: number, minute: number): string {
   return new Date(ms).toISOString().replace('.000Z', 'Z');
 }
 
+/** The last day of the quarter ending on or before `ms`, as YYYY-MM-DD. */
+function quarterEndBefore(ms: number): string {
+  const day = new Date(ms);
+  let year = day.getUTCFullYear();
+  let month = day.getUTCMonth() - (day.getUTCMonth() % 3) + 2;
+  for (;;) {
+    const end = Date.UTC(year, month + 1, 0);
+    if (end <= ms) return new Date(end).toISOString().slice(0, 10);
+    month -= 3;
+    if (month < 0) [year, month] = [year - 1, month + 12];
+  }
+}
+
+/** The quarter a report filed at `ms` covers: the last one that ended at least 45 days before. */
+const reportedQuarter = (ms: number) => quarterEndBefore(ms - 45 * DAY_MS);
+
+/** The quarter the latest reports cover by the sample's last trading date, and how many years it lies past 2026. */
+const LATEST_QUARTER = reportedQuarter(Date.parse(CLOSES.asOf));
+const YEAR_SHIFT = Number(LATEST_QUARTER.slice(0, 4)) - 2026;
+const year = (base: number) => String(base + YEAR_SHIFT);
+
+/** A Korean periodic report's title for the quarter it covers: the quarterly, half-year or annual report. */
+function periodicTitle(quarter: string): string {
+  const month = quarter.slice(5, 7);
+  const kind = month === '12' ? '사업보고서' : month === '06' ? '반기보고서' : '분기보고서';
+  return `${kind} (${quarter.slice(0, 4)}.${month})`;
+}
+
+function lastSaturday(monthEnd: string): string {
+  const ms = Date.parse(monthEnd);
+  return new Date(ms - ((new Date(ms).getUTCDay() + 1) % 7) * DAY_MS).toISOString().slice(0, 10);
+}
+
 const NOT_FOUND: CompanyAnswer = { status: 404, body: { code: 'NOT_FOUND', error: '기업 정보를 찾을 수 없습니다.' } };
 
 const FILING_TITLES = {
   KR: [
-    '분기보고서 (2026.09)',
+    'periodic',
     '주요사항보고서(자기주식취득결정)',
     '기업설명회(IR) 개최',
     '현금ㆍ현물배당결정',
     '임원ㆍ주요주주특정증권등소유상황보고서',
-    '반기보고서 (2026.06)',
+    'periodic',
     '연결재무제표기준영업(잠정)실적(공정공시)',
     '기업가치 제고 계획(자율공시)',
-    '사업보고서 (2025.12)',
+    'periodic',
   ],
   US: [
     '10-Q (Quarterly report)',
@@ -47,14 +80,17 @@ const FILING_TITLES = {
   ],
 } as const;
 
-// Filings in the order served, newest first, about a month apart.
+// Filings in the order served, newest first, about a month apart; a periodic report names the
+// quarter that had been reported by its day.
 function filings(market: 'KR' | 'US'): CompanyJournal['filings'] {
-  return FILING_TITLES[market].map((title, i) => {
-    const day = new Date(Date.parse(CLOSES.asOf) - (4 + i * 34) * DAY_MS).toISOString().slice(0, 10);
+  return FILING_TITLES[market].map((listed, i) => {
+    const ms = Date.parse(CLOSES.asOf) - (4 + i * 34) * DAY_MS;
+    const day = new Date(ms).toISOString().slice(0, 10);
+    const title = listed === 'periodic' ? periodicTitle(reportedQuarter(ms)) : listed;
     return market === 'KR'
       ? {
           title,
-          url: `https://dart.fss.or.kr/dsaf001/main.do?rcpNo=2026${String(1200 - i * 37).padStart(8, '0')}`,
+          url: `https://dart.fss.or.kr/dsaf001/main.do?rcpNo=${day.slice(0, 4)}${String(1200 - i * 37).padStart(8, '0')}`,
           source: 'DART',
           publishedAt: day,
         }
@@ -70,7 +106,7 @@ function filings(market: 'KR' | 'US'): CompanyJournal['filings'] {
 const COMPANIES: Record<string, CompanyJournal> = {
   'KR:005930': {
     fundamentals: {
-      asOf: '2026-09-30',
+      asOf: LATEST_QUARTER,
       facts: [
         { label: '매출 성장률', value: 6.9, unit: '%' },
         { label: '영업이익 증가율', value: 12.4, unit: '%' },
@@ -87,11 +123,11 @@ const COMPANIES: Record<string, CompanyJournal> = {
     },
     // Converted to dollars by the server.
     annual: [
-      { year: '2021', revenue: 244_200_000_000, netIncome: 34_300_000_000, operatingCashFlow: 56_100_000_000 },
-      { year: '2022', revenue: 234_100_000_000, netIncome: 43_600_000_000, operatingCashFlow: 48_200_000_000 },
-      { year: '2023', revenue: 198_300_000_000, netIncome: 11_900_000_000, operatingCashFlow: 34_000_000_000 },
-      { year: '2024', revenue: 222_600_000_000, netIncome: 25_500_000_000, operatingCashFlow: 53_700_000_000 },
-      { year: '2025', revenue: 231_800_000_000, netIncome: 27_400_000_000, operatingCashFlow: 51_900_000_000 },
+      { year: year(2021), revenue: 244_200_000_000, netIncome: 34_300_000_000, operatingCashFlow: 56_100_000_000 },
+      { year: year(2022), revenue: 234_100_000_000, netIncome: 43_600_000_000, operatingCashFlow: 48_200_000_000 },
+      { year: year(2023), revenue: 198_300_000_000, netIncome: 11_900_000_000, operatingCashFlow: 34_000_000_000 },
+      { year: year(2024), revenue: 222_600_000_000, netIncome: 25_500_000_000, operatingCashFlow: 53_700_000_000 },
+      { year: year(2025), revenue: 231_800_000_000, netIncome: 27_400_000_000, operatingCashFlow: 51_900_000_000 },
     ],
     news: [
       {
@@ -123,7 +159,8 @@ const COMPANIES: Record<string, CompanyJournal> = {
   },
   'US:AAPL': {
     fundamentals: {
-      asOf: '2026-09-27',
+      // The fiscal quarter ends on the last Saturday of its month.
+      asOf: lastSaturday(LATEST_QUARTER),
       facts: [
         { label: '매출 성장률', value: 6.4, unit: '%' },
         { label: 'ROE', value: 151.9, unit: '%' },
@@ -134,11 +171,11 @@ const COMPANIES: Record<string, CompanyJournal> = {
       ],
     },
     annual: [
-      { year: '2022', revenue: 394_300_000_000, netIncome: 99_800_000_000, operatingCashFlow: 122_200_000_000 },
-      { year: '2023', revenue: 383_300_000_000, netIncome: 97_000_000_000, operatingCashFlow: 110_500_000_000 },
-      { year: '2024', revenue: 391_000_000_000, netIncome: 93_700_000_000, operatingCashFlow: 118_300_000_000 },
-      { year: '2025', revenue: 416_200_000_000, netIncome: 112_000_000_000, operatingCashFlow: 111_500_000_000 },
-      { year: '2026', revenue: 438_900_000_000, netIncome: 118_400_000_000, operatingCashFlow: 124_700_000_000 },
+      { year: year(2022), revenue: 394_300_000_000, netIncome: 99_800_000_000, operatingCashFlow: 122_200_000_000 },
+      { year: year(2023), revenue: 383_300_000_000, netIncome: 97_000_000_000, operatingCashFlow: 110_500_000_000 },
+      { year: year(2024), revenue: 391_000_000_000, netIncome: 93_700_000_000, operatingCashFlow: 118_300_000_000 },
+      { year: year(2025), revenue: 416_200_000_000, netIncome: 112_000_000_000, operatingCashFlow: 111_500_000_000 },
+      { year: year(2026), revenue: 438_900_000_000, netIncome: 118_400_000_000, operatingCashFlow: 124_700_000_000 },
     ],
     news: [],
     newsStatus: 'unavailable',
@@ -158,7 +195,7 @@ function sampleCompany(market: 'KR' | 'US', symbol: string): CompanyJournal {
   const random = seeded(symbolSeed(`company:${market}:${symbol}`));
   const scale = market === 'KR' ? 1_000_000_000_000 : 10_000_000_000;
   let revenue = scale * (2 + random() * 30);
-  const annual = ['2022', '2023', '2024', '2025', '2026'].map((year) => {
+  const annual = [2022, 2023, 2024, 2025, 2026].map(year).map((year) => {
     revenue *= 0.94 + random() * 0.2;
     const margin = 0.04 + random() * 0.18;
     return {
@@ -171,7 +208,7 @@ function sampleCompany(market: 'KR' | 'US', symbol: string): CompanyJournal {
   const growth = (annual[4].revenue / annual[3].revenue - 1) * 100;
   return {
     fundamentals: {
-      asOf: '2026-09-30',
+      asOf: LATEST_QUARTER,
       facts: [
         { label: '매출 성장률', value: Number(growth.toFixed(1)), unit: '%' },
         { label: '영업이익률', value: Number(((annual[4].netIncome / annual[4].revenue) * 130).toFixed(1)), unit: '%' },

@@ -1,29 +1,30 @@
 /*
  * The macro indicators of the housing detail feed on the fixture API: the base rate, new mortgage
- * rates, M2 and the K-HAI purchase burden over the board's 48 months (to June 2025), shaped like
+ * rates, M2 and the K-HAI purchase burden over the board's 48 months (to the month before its
+ * collection, which follows the sample's clock), shaped like
  * the published series. POST /__fixture/housing-macro {"version": 2} serves a payload of another
  * version, which the page must refuse; {"version": 1} restores it.
  */
-import type { HousingAnswer } from './housing-routes';
+import { HOUSING_COLLECTED_AT, HOUSING_MONTH_SHIFT, shiftedHousingDate, type HousingAnswer } from './housing-routes';
 
 const MONTHS = 48;
-const END = { year: 2025, month: 6 };
-
 const monthDate = (offset: number) => {
-  const total = END.year * 12 + END.month - 1 - (MONTHS - 1) + offset;
+  const total = 2025 * 12 + 6 - 1 + HOUSING_MONTH_SHIFT - (MONTHS - 1) + offset;
   return `${Math.floor(total / 12)}-${String((total % 12) + 1).padStart(2, '0')}-01`;
 };
 
 /** The base rate in force from each month on, % a year. */
-const POLICY_STEPS: readonly [string, number][] = [
-  ['2021-07-01', 2.5],
-  ['2022-10-01', 3],
-  ['2023-01-01', 3.5],
-  ['2024-10-01', 3.25],
-  ['2024-11-01', 3],
-  ['2025-02-01', 2.75],
-  ['2025-05-01', 2.5],
-];
+const POLICY_STEPS: readonly [string, number][] = (
+  [
+    ['2021-07-01', 2.5],
+    ['2022-10-01', 3],
+    ['2023-01-01', 3.5],
+    ['2024-10-01', 3.25],
+    ['2024-11-01', 3],
+    ['2025-02-01', 2.75],
+    ['2025-05-01', 2.5],
+  ] as const
+).map(([date, rate]) => [shiftedHousingDate(date), rate]);
 
 function policyAt(date: string): number {
   let rate = POLICY_STEPS[0][1];
@@ -33,13 +34,15 @@ function policyAt(date: string): number {
 
 export function housingFixtureMacro(version: number) {
   const months = Array.from({ length: MONTHS }, (_, offset) => monthDate(offset));
-  const quarters = months.filter((date) => ['03', '06', '09', '12'].includes(date.slice(5, 7)) && date <= '2025-03-01');
+  const quarters = months.filter(
+    (date) => ['03', '06', '09', '12'].includes(date.slice(5, 7)) && date <= shiftedHousingDate('2025-03-01'),
+  );
   return {
     version,
-    collectedAt: '2025-07-14T21:00:00.000Z',
+    collectedAt: HOUSING_COLLECTED_AT(0),
     policy: {
       points: months.map((date) => ({ date, value: policyAt(date) })),
-      current: { date: '2025-07-10', value: 2.5 },
+      current: { date: shiftedHousingDate('2025-07-10'), value: 2.5 },
     },
     // New mortgage loans: about 1.1 points over the base rate, with a slow swing.
     mortgage: months.map((date, i) => ({

@@ -5,6 +5,7 @@
  * or held back until released, with POST /__fixture/housing {"kind": …, "mode": …}.
  */
 import { housingLookupKey } from '../../housing/model/housing-lookup';
+import { SAMPLE_NOW } from '../sample-market/series';
 
 export const HOUSING_KINDS = ['housing', 'housing-details', 'housing-search'] as const;
 export type HousingKind = (typeof HOUSING_KINDS)[number];
@@ -15,7 +16,30 @@ export type HousingMode = (typeof HOUSING_MODES)[number];
 export type HousingAnswer = { status: number; body: unknown };
 
 const MONTHS = 48;
-const END = { year: 2025, month: 6 };
+/**
+ * The boards are collected on the 14th of a month (21:05 UTC) with data through the month before: the
+ * latest collection at the sample's clock. The series were shaped for data through June 2025;
+ * `HOUSING_MONTH_SHIFT` moves their dated steps along with it.
+ */
+const COLLECTED = (() => {
+  const now = new Date(SAMPLE_NOW);
+  let year = now.getUTCFullYear();
+  let month = now.getUTCMonth();
+  if (Date.UTC(year, month, 14, 21, 5) > now.getTime())
+    [year, month] = month === 0 ? [year - 1, 11] : [year, month - 1];
+  return { year, month };
+})();
+export const HOUSING_COLLECTED_AT = (minute: number) =>
+  new Date(Date.UTC(COLLECTED.year, COLLECTED.month, 14, 21, minute)).toISOString();
+const END =
+  COLLECTED.month === 0 ? { year: COLLECTED.year - 1, month: 12 } : { year: COLLECTED.year, month: COLLECTED.month };
+export const HOUSING_MONTH_SHIFT = END.year * 12 + END.month - (2025 * 12 + 6);
+
+/** A YYYY-MM-DD date moved by `HOUSING_MONTH_SHIFT` months. */
+export function shiftedHousingDate(date: string): string {
+  const total = Number(date.slice(0, 4)) * 12 + Number(date.slice(5, 7)) - 1 + HOUSING_MONTH_SHIFT;
+  return `${Math.floor(total / 12)}-${String((total % 12) + 1).padStart(2, '0')}-${date.slice(8, 10)}`;
+}
 const PAGE = 30;
 
 // A small linear congruential generator: the same documents on every run.
@@ -68,7 +92,7 @@ export function housingFixtureBoard() {
   const random = seeded(20250601);
   return {
     version: 1,
-    collectedAt: '2025-07-14T21:05:00.000Z',
+    collectedAt: HOUSING_COLLECTED_AT(5),
     sources: [{ name: '한국부동산원 부동산통계정보' }, { name: '국토교통부 실거래가 공개시스템' }],
     regions: REGIONS.map((region) => {
       const saleIndex = walk(random, 94.2, 0.0004, 0.004);

@@ -12,7 +12,7 @@ import { tryLeagueFill, type LeagueQuote } from '@/league/core/fill';
 import type { Timeframe } from '@/lib/trading/strategies/time/market-time';
 
 import { catalogueFigures, catalogueSessionBars } from '../sample-market/catalogue';
-import { SAMPLE_INSTRUMENTS } from '../sample-market/series';
+import { SAMPLE_INSTRUMENTS, SAMPLE_NOW } from '../sample-market/series';
 import { sampleMarketSnapshot } from './sample-market-routes';
 import { createLeagueAccountRoutes, type AccountMode, type AccountRoutes } from './league-account-routes';
 import { createLeagueCommunityRoutes, type CommunityMode, type CommunityRoutes } from './league-community-routes';
@@ -25,6 +25,60 @@ function fixture<T>(name: string): T {
 }
 
 type Json = Record<string, unknown>;
+
+/** A league season: a calendar quarter in Korean time, from midnight of its first day to that of the next quarter's. */
+export type LeagueSeason = { id: string; label: string; startsAt: string; endsAt: string };
+
+const KST_MS = 9 * 3_600_000;
+
+function seasonOf(year: number, quarter: number): LeagueSeason {
+  const instant = (y: number, month: number) => new Date(Date.UTC(y, month, 1) - KST_MS).toISOString();
+  return {
+    id: `${year}-Q${quarter}`,
+    label: `${year}년 ${quarter}분기`,
+    startsAt: instant(year, (quarter - 1) * 3),
+    endsAt: instant(year, quarter * 3),
+  };
+}
+
+/** The season running at the sample's clock and the one before it. */
+export const LEAGUE_SEASONS = (() => {
+  const korean = new Date(Date.parse(SAMPLE_NOW) + KST_MS);
+  const year = korean.getUTCFullYear();
+  const quarter = Math.floor(korean.getUTCMonth() / 3) + 1;
+  return {
+    current: seasonOf(year, quarter),
+    previous: quarter === 1 ? seasonOf(year - 1, 4) : seasonOf(year, quarter - 1),
+  };
+})();
+
+/**
+ * The stored season file moved onto the sample's seasons: it is written for a third quarter (the
+ * current season) after a second, and its ids, labels and bounds are those of the seasons at the
+ * sample's clock once read.
+ */
+function seasonFile<T>(name: string): T {
+  const { current, previous } = LEAGUE_SEASONS;
+  const written = [
+    [seasonOf(2026, 3), current],
+    [seasonOf(2026, 2), previous],
+  ] as const;
+  // One pass over the text, so a moved value is never moved again.
+  const moves = new Map<string, string>();
+  for (const [from, to] of written) {
+    moves.set(`"${from.id}"`, `"${to.id}"`);
+    moves.set(from.label, to.label);
+  }
+  moves.set(`"${written[1][0].startsAt}"`, `"${previous.startsAt}"`);
+  moves.set(`"${written[1][0].endsAt}"`, `"${previous.endsAt}"`);
+  moves.set(`"${written[0][0].endsAt}"`, `"${current.endsAt}"`);
+  const text = readFileSync(path.join(FIXTURES, name), 'utf8').replace(
+    /"2026-Q[23]"|2026년 [23]분기|"2026-0[369]-3[01]T15:00:00\.000Z"/g,
+    (found) => moves.get(found) ?? found,
+  );
+  return JSON.parse(text) as T;
+}
+
 type Member = { id: string; cash: number; usdCash: number; usdtCash: number; holdings: Record<string, number> };
 type Season = { current: Json; previous: Json; member: Member; fxPolicy: Json; quotes: Record<string, Json> };
 
@@ -121,7 +175,7 @@ const UNAVAILABLE: LeagueAnswer = {
 const NOT_FOUND: LeagueAnswer = { status: 404, body: { code: 'NOT_FOUND', error: '요청한 자료가 없습니다.' } };
 
 export function createLeagueRoutes(): LeagueRoutes {
-  const season = fixture<Season>('league-season.json');
+  const season = seasonFile<Season>('league-season.json');
   const { names, search } = fixture<{ names: Json; search: Json[] }>('league-instruments.json');
   const member: Member = { ...season.member, holdings: { ...season.member.holdings } };
   // The member's own fills, newest first, as the snapshot's trade records carry them.
@@ -291,8 +345,9 @@ export function createLeagueRoutes(): LeagueRoutes {
           }
           if (desk === 'account') return { status: 200, body: snapshot() };
           const chosen = query.get('season');
-          if (chosen === '2026-Q2') return mode.previousFails ? UNAVAILABLE : { status: 200, body: season.previous };
-          if (chosen !== null && chosen !== '2026-Q3') return NOT_FOUND;
+          if (chosen === LEAGUE_SEASONS.previous.id)
+            return mode.previousFails ? UNAVAILABLE : { status: 200, body: season.previous };
+          if (chosen !== null && chosen !== LEAGUE_SEASONS.current.id) return NOT_FOUND;
           currentReads += 1;
           return { status: 200, body: snapshot() };
         }

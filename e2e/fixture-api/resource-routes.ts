@@ -1,11 +1,13 @@
 /**
  * The detailed-analysis reads on the fixture API: option flow, chart scan, dashboard, candidate
- * performance with its live figures, the two index charts, and the account's user state, whose
+ * performance with its live figures, the two index charts (the catalogue's index bars), and the account's user state, whose
  * PUT checks its revision precondition and answers 409 on a stale one.
  */
 import { readFileSync } from 'node:fs';
 import type { IncomingHttpHeaders } from 'node:http';
 import path from 'node:path';
+
+import { catalogueDailyRows } from '../sample-market/catalogue';
 
 const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
 
@@ -15,38 +17,13 @@ function fixture<T>(name: string): T {
 
 export type ResourceAnswer = { status: number; body: unknown };
 
-type Bar = { date: string; open: number; high: number; low: number; close: number; volume: number };
+type Bar = { date: string; open: number; high: number; low: number; close: number };
 
-// Weekday sessions ending 2026-12-28, from a seeded walk around the index's level.
-function indexBars(level: number, seed: number, count = 240): Bar[] {
-  let state = seed;
-  const next = () => {
-    state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
-    return state / 2_147_483_648;
-  };
-  const days: string[] = [];
-  const day = new Date(Date.UTC(2026, 11, 28));
-  while (days.length < count) {
-    const weekday = day.getUTCDay();
-    if (weekday !== 0 && weekday !== 6) days.unshift(day.toISOString().slice(0, 10).replaceAll('-', ''));
-    day.setUTCDate(day.getUTCDate() - 1);
-  }
-  let close = level;
-  return days.map((date) => {
-    const open = close * (1 + (next() - 0.5) * 0.012);
-    close = open * (1 + (next() - 0.48) * 0.02);
-    const high = Math.max(open, close) * (1 + next() * 0.006);
-    const low = Math.min(open, close) * (1 - next() * 0.006);
-    const round = (value: number) => Math.round(value * 100) / 100;
-    return {
-      date,
-      open: round(open),
-      high: round(high),
-      low: round(low),
-      close: round(close),
-      volume: Math.round(3e8 + next() * 4e8),
-    };
-  });
+/** An index chart: the last 240 sessions of the index's catalogue bars, the ones every other screen shows (an index has no volume). */
+function indexBars(key: string): Bar[] {
+  return catalogueDailyRows(key)
+    .slice(-240)
+    .map(({ date, open, high, low, close }) => ({ date, open, high, low, close }));
 }
 
 export function createResourceRoutes() {
@@ -55,7 +32,7 @@ export function createResourceRoutes() {
   const chartScan = fixture<unknown>('resource-chart-scan.json');
   const performance = fixture<Record<string, unknown>>('resource-performance.json');
   const live = fixture<unknown>('resource-performance-live.json');
-  const charts: Record<string, Bar[]> = { KOSPI: indexBars(2_480, 11), KOSDAQ: indexBars(712, 29) };
+  const charts: Record<string, Bar[]> = { KOSPI: indexBars('INDEX:KOSPI'), KOSDAQ: indexBars('INDEX:KOSDAQ') };
   let userState: { state: Record<string, unknown> | null; revision: string | null } = { state: null, revision: null };
   let revisions = 0;
 

@@ -12,7 +12,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
-import { dailyCandles, type Bar } from '@/lib/trading/strategies/time/market-time';
+import { dailyCandles, type Bar, type ProviderBar } from '@/lib/trading/strategies/time/market-time';
 
 import { generatedFixturesDir } from './anchor';
 import { KR_SECTOR_MEMBERS, US_HARDWARE_MEMBERS, US_SECTOR_MEMBERS } from './sector-members';
@@ -350,11 +350,9 @@ export function catalogueBars(key: string): CatalogueBar[] {
   return bars;
 }
 
-/** The daily bars of a Korean or US instrument as session `Bar` records (open to close, local time). */
-export function catalogueSessionBars(key: string): Bar[] {
-  const { calendar } = catalogueEntry(key);
-  if (calendar !== 'KR' && calendar !== 'US') throw new Error(`${key} has no exchange sessions`);
-  const rows = catalogueBars(key).map(({ date, open, high, low, close, volume }) => ({
+/** The daily bars of an instrument dated YYYYMMDD, as the provider's daily rows and the research records carry them. */
+export function catalogueDailyRows(key: string): ProviderBar[] {
+  return catalogueBars(key).map(({ date, open, high, low, close, volume }) => ({
     date: date.replace(/-/g, ''),
     open,
     high,
@@ -362,6 +360,13 @@ export function catalogueSessionBars(key: string): Bar[] {
     close,
     volume,
   }));
+}
+
+/** The daily bars of a Korean or US instrument as session `Bar` records (open to close, local time). */
+export function catalogueSessionBars(key: string): Bar[] {
+  const { calendar } = catalogueEntry(key);
+  if (calendar !== 'KR' && calendar !== 'US') throw new Error(`${key} has no exchange sessions`);
+  const rows = catalogueDailyRows(key);
   return dailyCandles(rows, calendar).map(({ date, end, duration, open, high, low, close, volume }) => ({
     date,
     end,

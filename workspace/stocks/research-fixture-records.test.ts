@@ -60,16 +60,23 @@ describe.each([
     expect(researchOpportunityList(shown).length).toBeGreaterThan(0);
   });
 
-  it('carries a pattern and an RSI divergence that agree with its bars', () => {
+  it('carries the patterns and RSI divergences the rules found, each agreeing with its bars', () => {
     const { analysis, patterns, rsi } = shown.detail;
-    expect(patterns.length).toBeGreaterThan(0);
-    for (const point of patterns[0].points) expect(point.index).toBeLessThan(analysis.bars.length);
+    expect(patterns.length + rsi.length).toBeGreaterThan(0);
+    for (const pattern of patterns) {
+      for (const point of pattern.points) {
+        const bar = analysis.bars[point.index];
+        expect([bar.high, bar.low]).toContain(point.price);
+      }
+    }
     const values = wilderRsi(analysis.bars, 14);
-    const [divergence] = rsi;
-    expect(divergence.firstPrice).toBe(analysis.bars[divergence.firstIndex].low);
-    expect(divergence.secondPrice).toBe(analysis.bars[divergence.secondIndex].low);
-    expect(divergence.first).toBeCloseTo(values[divergence.firstIndex] as number, 3);
-    expect(divergence.second).toBeCloseTo(values[divergence.secondIndex] as number, 3);
+    for (const divergence of rsi) {
+      const key = divergence.priceBasis === 'close' ? 'close' : divergence.side === 'bull' ? 'low' : 'high';
+      expect(divergence.firstPrice).toBe(analysis.bars[divergence.firstIndex][key]);
+      expect(divergence.secondPrice).toBe(analysis.bars[divergence.secondIndex][key]);
+      expect(divergence.first).toBeCloseTo(values[divergence.firstRsiIndex ?? divergence.firstIndex] as number, 3);
+      expect(divergence.second).toBeCloseTo(values[divergence.secondRsiIndex ?? divergence.secondIndex] as number, 3);
+    }
     expect(analysis.support && analysis.resistance).toBeTruthy();
   });
 });
