@@ -12,11 +12,11 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
-import { dailyCandles, type Bar, type ProviderBar } from '@/lib/trading/strategies/time/market-time';
+import type { Bar, ProviderBar } from '@/lib/trading/strategies/time/market-time';
 
 import { generatedFixturesDir } from './anchor';
 import { KR_SECTOR_MEMBERS, US_HARDWARE_MEMBERS, US_SECTOR_MEMBERS } from './sector-members';
-import { gaussian, isSampleHoliday, SAMPLE_INSTRUMENTS, SAMPLE_NOW, seeded, symbolSeed } from './series';
+import { gaussian, isSampleHoliday, SAMPLE_INSTRUMENTS, SAMPLE_NOW, seeded, sessionBars, symbolSeed } from './series';
 import { snapshotFileName } from './snapshot';
 
 /** Which days an instrument trades: Korean or US sessions, every day, or UTC weekdays. */
@@ -317,7 +317,6 @@ function walkedBars(item: CatalogueEntry): CatalogueBar[] {
   return bars;
 }
 
-
 /** The daily bars of a structure record: its completed days and the running day it observed. */
 function recordBars(identity: { market: string; symbol: string }): CatalogueBar[] {
   const record = JSON.parse(
@@ -366,17 +365,7 @@ export function catalogueDailyRows(key: string): ProviderBar[] {
 export function catalogueSessionBars(key: string): Bar[] {
   const { calendar } = catalogueEntry(key);
   if (calendar !== 'KR' && calendar !== 'US') throw new Error(`${key} has no exchange sessions`);
-  const rows = catalogueDailyRows(key);
-  return dailyCandles(rows, calendar).map(({ date, end, duration, open, high, low, close, volume }) => ({
-    date,
-    end,
-    duration,
-    open,
-    high,
-    low,
-    close,
-    volume,
-  }));
+  return sessionBars(catalogueDailyRows(key), calendar);
 }
 
 const percent = (from: number, to: number) => Number(((to / from - 1) * 100).toFixed(2));

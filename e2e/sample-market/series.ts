@@ -3,7 +3,14 @@
  * through each market's sessions, with the coarser frames built from the finer ones by the app's
  * own bar rules so that every frame tells the same prices.
  */
-import { dailyCandles, localIso, weeklyCandles, type Bar, type Timeframe } from '@/lib/trading/strategies/time/market-time';
+import {
+  dailyCandles,
+  localIso,
+  weeklyCandles,
+  type Bar,
+  type ProviderBar,
+  type Timeframe,
+} from '@/lib/trading/strategies/time/market-time';
 
 import { sampleAnchor } from './anchor';
 
@@ -400,6 +407,11 @@ export function dailyBars(bars: readonly (Bar & { day: string })[], market: Samp
     close: bar.close,
     volume: bar.volume,
   }));
+  return sessionBars(rows, market);
+}
+
+/** Daily rows (`date` as YYYYMMDD) as exchange-session bars through the app's `dailyCandles`, open to close in local time. */
+export function sessionBars(rows: readonly ProviderBar[], market: 'KR' | 'US'): Bar[] {
   return dailyCandles(rows, market).map(({ date, end, duration, open, high, low, close, volume }) => ({
     date,
     end,
