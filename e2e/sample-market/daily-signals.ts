@@ -26,16 +26,7 @@ import type { RsiDivergenceEvidence } from '@/workspace/research/rsi-divergence-
 import { researchRsiPreview } from '@/workspace/research/stock-rsi-evidence';
 import type { TrendTransition } from '@/workspace/research/trend-transition';
 
-/** A daily bar as the catalogue keeps it: its trading date (YYYY-MM-DD), prices and volume. */
-export type DailyBar = {
-  date: string;
-  open: number;
-  high: number;
-  low: number;
-  close: number;
-  volume: number | null;
-  provisional?: true;
-};
+import type { CatalogueBar } from './catalogue';
 
 export type DailySignals = {
   /** Every pattern the selection keeps, best first; the first is the lead. */
@@ -56,7 +47,7 @@ const TRANSITION_RECENT_BARS = 20;
 const TRANSITION_MIN_TREND_BARS = 10;
 
 /** Daily bars as the engines read them: each day from midnight UTC to the next. */
-export function dailyEngineBars(bars: readonly DailyBar[]): Bar[] {
+export function dailyEngineBars(bars: readonly CatalogueBar[]): Bar[] {
   return bars.map((bar) => {
     const start = Date.parse(`${bar.date}T00:00:00.000Z`);
     return {
@@ -73,7 +64,7 @@ export function dailyEngineBars(bars: readonly DailyBar[]): Bar[] {
   });
 }
 
-const completedCount = (bars: readonly DailyBar[]) => {
+const completedCount = (bars: readonly CatalogueBar[]) => {
   const running = bars.findIndex((bar) => bar.provisional === true);
   return running < 0 ? bars.length : running;
 };
@@ -122,7 +113,7 @@ function patternPlan(pattern: ClassicPattern, bars: readonly Bar[]): AssetPatter
 }
 
 /** The latest confirmed divergence still standing, with its observed path; null when there is none. */
-function latestDivergence(bars: readonly DailyBar[], engine: readonly Bar[]): RsiDivergenceEvidence | null {
+function latestDivergence(bars: readonly CatalogueBar[], engine: readonly Bar[]): RsiDivergenceEvidence | null {
   const analysis = analyzeConfirmedRsiDivergence(engine, '1d');
   const since = completedCount(bars) - RSI_RECENT_BARS;
   const standing = analysis.signals.filter(
@@ -171,7 +162,7 @@ const isBreak = (pattern: StructurePattern) => pattern.kind === 'MSS' || pattern
  * ten bars, recent and not undone by a break the other way or a close through the low (high) it
  * rose from. It is confirmed once a later break of its own side followed the pullback.
  */
-function dailyTransition(bars: readonly DailyBar[], engine: readonly Bar[], id: string): TrendTransition | null {
+function dailyTransition(bars: readonly CatalogueBar[], engine: readonly Bar[], id: string): TrendTransition | null {
   const completed = completedCount(bars);
   const breaks = scanStructurePatterns(engine).filter(isBreak);
   const shiftAt = breaks.findLastIndex((pattern) => pattern.kind === 'MSS');
@@ -221,7 +212,7 @@ function dailyTransition(bars: readonly DailyBar[], engine: readonly Bar[], id: 
 }
 
 /** The signals of one instrument's daily bars; `id` names its records. */
-export function dailySignals(bars: readonly DailyBar[], id: string): DailySignals {
+export function dailySignals(bars: readonly CatalogueBar[], id: string): DailySignals {
   const engine = dailyEngineBars(bars);
   const plans = detectClassicPatterns(engine).flatMap((pattern) => patternPlan(pattern, engine) ?? []);
   return { plans, rsi: latestDivergence(bars, engine), transition: dailyTransition(bars, engine, id) };
