@@ -201,3 +201,54 @@ export function plantedRails(
     toValue,
   };
 }
+
+export type ZigzagShape = {
+  /**
+   * Turning points of the detrended middle as [bar index, level]: the first at bar 0, the last
+   * at the last bar; levels between are joined by straight lines.
+   */
+  turns: readonly (readonly [number, number])[];
+  /** Price change per bar added to every level (linear prices). */
+  slope: number;
+  /** Every bar's high − low; the middle moves at most half of it a bar, so each true range equals it. */
+  range: number;
+  /** Price of level 0 at bar 0. */
+  base?: number;
+  minutes?: number;
+  startMs?: number;
+};
+
+export type Zigzag = {
+  bars: Bar[];
+  /** Price of a detrended level at a bar index. */
+  levelAt: (index: number, level: number) => number;
+};
+
+/**
+ * A linear-price series whose bars all have one true range, so every average range equals it
+ * exactly: each bar opens at the previous close, closes on the middle and reaches half the range
+ * above and below it. With steps and levels in binary fractions every price and line is exact.
+ */
+export function plantedZigzag(shape: ZigzagShape): Zigzag {
+  const { turns, slope, range } = shape;
+  const base = shape.base ?? 100;
+  const minutes = shape.minutes ?? 1440;
+  const startMs = shape.startMs ?? Date.UTC(2024, 0, 1);
+  const levelAt = (index: number, level: number) => base + slope * index + level;
+  const count = turns[turns.length - 1][0] + 1;
+  const bars: Bar[] = [];
+  let turn = 0;
+  let previous = Number.NaN;
+  for (let i = 0; i < count; i += 1) {
+    while (turns[turn + 1] !== undefined && turns[turn + 1][0] <= i && turn + 1 < turns.length - 1) turn += 1;
+    const [from, fromLevel] = turns[turn];
+    const [to, toLevel] = turns[turn + 1] ?? turns[turn];
+    const level = to === from ? fromLevel : fromLevel + ((toLevel - fromLevel) * (i - from)) / (to - from);
+    const close = levelAt(i, level);
+    const open = Number.isNaN(previous) ? close : previous;
+    if (Math.abs(close - open) > range / 2) throw new Error(`bar ${i} moves more than half its range`);
+    bars.push(barAt(startMs, minutes, i, open, close + range / 2, close - range / 2, close));
+    previous = close;
+  }
+  return { bars, levelAt };
+}

@@ -1,5 +1,5 @@
 import type { Bar } from '../time/market-time';
-import { barAt, plantedChannel, withClose } from '@/test/planted-channel-bars';
+import { barAt, plantedChannel, plantedZigzag, withClose } from '@/test/planted-channel-bars';
 import {
   channelPivots,
   channelPriceAt,
@@ -466,6 +466,150 @@ describe('structuralChannel contact rules at their lines', () => {
     if (channel !== null) expect(channel.contacts[channel.contacts.length - 1].index).toBe(135);
   });
 });
+
+describe('structuralChannel pair rules at their lines', () => {
+  // Zigzags on linear prices whose bars all have one true range, so every average range R equals
+  // it exactly, and steps in binary fractions keep every line exact. The troughs at bars 8 and 24
+  // are the only pair of lows; the peak at 16 fixes the upper line and the one at 32 touches it.
+  const zigzag = (height: number, range: number, slope: number, leg = 8) =>
+    plantedZigzag({
+      turns: [0, 1, 2, 3, 4, 5].map((k) => [k * leg, k % 2 === 0 ? height : 0] as const),
+      slope,
+      range,
+    });
+  const summary = (channel: TrendChannel | null) =>
+    channel === null
+      ? null
+      : {
+          direction: channel.direction,
+          anchors: channel.anchors.map((p) => p.index),
+          width: channel.upperIntercept - channel.lowerIntercept,
+        };
+  const below = (x: number) => x - 2 ** -20;
+
+  // The lows rise 16 × slope over their span; under half of R = 1 the channel is sideways.
+  it.each([
+    ['exactly half the range', 1 / 32, 'rising'],
+    ['a hair less', below(1 / 32), 'sideways'],
+  ] as const)('calls lows rising by %s over the span %s', (_name, slope, direction) => {
+    expect(summary(structuralChannel(zigzag(2, 1, slope).bars, false))).toEqual({
+      direction,
+      anchors: [8, 24, 16],
+      width: 3,
+    });
+  });
+
+  // The width is the zigzag's height plus one bar's range.
+  it.each([
+    ['exactly 1.8 ranges wide', 2.25, zigzag(1, 1.25, 1 / 32)],
+    ['a hair narrower', null, zigzag(below(1), 1.25, 1 / 32)],
+    ['exactly 12 ranges wide', 12, zigzag(11, 1, 1 / 32, 32)],
+    ['a hair wider', null, zigzag(11 + 2 ** -20, 1, 1 / 32, 32)],
+  ])('with a channel %s, gives the width %p (null: no channel)', (_name, width, planted) => {
+    expect(summary(structuralChannel(planted.bars, false))?.width ?? null).toBe(width);
+  });
+
+  // One bar opens beyond a line with its wick at the open. Its own true range lifts R at that bar
+  // from 1 to (13 + 4.5) / 14 = 1.25, exactly the open's distance from the line (the line lies
+  // 3.25 from the bar's far end). Beyond the upper line it sits after the second trough; below the
+  // lower one between the anchors, where its low is a pivot that anchors no channel.
+  const height = 3;
+  const opened = (at: number, side: 'above' | 'below', extra: number) => {
+    const planted = zigzag(height, 1, 1 / 32);
+    const bars = planted.bars.slice();
+    const bar = bars[at];
+    const open =
+      side === 'above' ? planted.levelAt(at, height) + 0.5 + 1.25 + extra : planted.levelAt(at, 0) - 0.5 - 1.25 - extra;
+    bars[at] = side === 'above' ? { ...bar, open, high: open } : { ...bar, open, low: open };
+    expect(bars[at].high - bars[at].low).toBe(4.5 + extra);
+    return bars;
+  };
+  it.each([
+    ['above the upper line by exactly R', [8, 24, 16], 26, 'above', 0],
+    ['a hair further above', null, 26, 'above', 2 ** -20],
+    ['below the lower line by exactly R', [8, 24, 16], 14, 'below', 0],
+    ['a hair further below', null, 14, 'below', 2 ** -20],
+  ] as const)('with a body %s, finds the anchors %p (null: none)', (_name, anchors, at, side, extra) => {
+    expect(summary(structuralChannel(opened(at, side, extra), false))?.anchors ?? null).toEqual(anchors);
+  });
+
+  // The first trough is no swing of half-width 5 (bar 4 lies lower), so only half-width 3 pairs
+  // bars 8 and 24, reading the 20 bodies of bars 8 to 27. Bars from 25 open half a unit above the
+  // upper line (between a quarter and a full R) with the wick at the open: 18 of 20 inside is 90 %.
+  const noFiveWideFirstTrough = [
+    [0, -0.5],
+    [4, 0],
+    [6, 0.5],
+    [8, 0],
+    [16, height],
+  ] as const;
+  const threeOnly = plantedZigzag({
+    turns: [...noFiveWideFirstTrough, [24, 0], [32, height], [40, 0]],
+    slope: 1 / 32,
+    range: 1,
+  });
+  it.each([
+    [2, [8, 24, 16]],
+    [3, null],
+  ])(
+    'with %p of the 20 bodies above the quarter-range tolerance, finds the anchors %p (null: none)',
+    (outside, anchors) => {
+      const bars = threeOnly.bars.map((bar, i) => {
+        if (i < 25 || i >= 25 + outside) return bar;
+        const open = threeOnly.levelAt(i, height) + 0.5 + 0.5;
+        return { ...bar, open, high: open };
+      });
+      expect(summary(structuralChannel(bars, false))?.anchors ?? null).toEqual(anchors);
+    },
+  );
+
+  // The peak at bar 32 is the second high contact. A zigzag 25 wide with R = 8 lets it lie off its
+  // line by min(0.4 × R, 0.12 × 25 = 3) = 3, a distance doubles meet exactly: the high 3 above the
+  // line counts, the next double above does not, and without that contact there is no channel.
+  it('counts the peak at bar 32 as a contact up to 0.12 × the width above the upper line', () => {
+    const planted = zigzag(17, 8, 1 / 32);
+    const found = structuralChannel(planted.bars, false)!;
+    const line = found.slope * 32 + found.upperIntercept;
+    const tolerance = 0.12 * (found.upperIntercept - found.lowerIntercept);
+    const high = line + tolerance;
+    expect(high - line).toBe(tolerance);
+    const raised = (price: number) => planted.bars.map((bar, i) => (i === 32 ? { ...bar, high: price } : bar));
+    expect(structuralChannel(raised(high), false)?.contacts.map((p) => p.index)).toEqual([8, 16, 24, 32]);
+    expect(structuralChannel(raised(nextUp(high)), false)).toBeNull();
+  });
+
+  // Lows at bars 8 and 33 only (bar 8 no half-width 5 swing), the last contact the peak at 55 and
+  // a flat close after it. With 79 bars the channel is 70 bars old and its second trough, known
+  // at bar 36, lies 42 = 0.6 × 70 bars back; one bar more is 43 > 0.6 × 71.
+  it.each([
+    [79, [8, 33, 16]],
+    [80, null],
+  ])(
+    'with %p bars, finds the anchors %p (null: none): the second trough may be known 0.6 × the age back',
+    (count, anchors) => {
+      const last = count - 1;
+      const planted = plantedZigzag({
+        turns: [
+          ...noFiveWideFirstTrough,
+          [32, 0.125],
+          [33, 0],
+          [39, 0.75],
+          [55, height],
+          [56, height - 0.5],
+          [last, height - 0.5 - (last - 56) / 32],
+        ],
+        slope: 1 / 32,
+        range: 1,
+      });
+      expect(summary(structuralChannel(planted.bars, false))?.anchors ?? null).toEqual(anchors);
+    },
+  );
+});
+
+const bitsOf = (x: number) => new BigInt64Array(new Float64Array([x]).buffer)[0];
+const fromBits = (bits: bigint) => new Float64Array(new BigInt64Array([bits]).buffer)[0];
+/** The next double above a positive `x`. */
+const nextUp = (x: number) => fromBits(bitsOf(x) + 1n);
 
 describe('channelPriceAt and offsetChannel', () => {
   it.each([
