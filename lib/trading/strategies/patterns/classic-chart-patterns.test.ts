@@ -669,6 +669,8 @@ describe('scanClassicPatterns', () => {
         70: { close: top, low: top - 0.25 },
         71: { low: top - 0.5 },
       });
+    // Bar 29 reaches lower still, so the bar with its low at 65 makes no low pivot.
+    const endLow = (at: number) => changed(straight, { 29: { low: 60 }, [at]: { low: 65 } });
     it.each<[string, boolean, Bar[], boolean]>([
       ['a wick exactly 3.15 above the top', true, outside({ high: 100 + (0.3 * 2.5 + 0.08 * 30) }), false],
       ['a wick a hair higher', false, outside({ high: 103.15 + 1e-9 }), false],
@@ -684,6 +686,13 @@ describe('scanClassicPatterns', () => {
       ['a last leg closing exactly 6 on, relaxed', true, lastLeg(88), true],
       ['a last leg closing a hair less, relaxed', false, lastLeg(88 - 1e-9), true],
       ['a last leg closing 6 on in the strict scan', false, lastLeg(88), false],
+      // The relaxed scan reads both legs of a double top as its last two: a wick may stray by
+      // 0.4 × 2.5 + 0.1 × 30 = 4, and the legs' end bars are not range-checked.
+      ['a wick exactly 4 above the top, relaxed', true, outside({ high: 100 + (0.4 * 2.5 + 0.1 * 30) }), true],
+      ['a wick a hair higher, relaxed', false, outside({ high: 104 + 1e-9 }), true],
+      ["the first top's bar reaching 5 under the low, relaxed", true, endLow(30), true],
+      ["the first top's bar reaching 5 under the low, strict", false, endLow(30), false],
+      ['the bar after it reaching as low, relaxed', false, endLow(31), true],
       ['a bent leg in the strict scan', false, bent(85.625), false],
       ['a bent leg pulling back exactly 9.625, relaxed', true, bent(85.625), true],
       ['a bent leg pulling back a hair more, relaxed', false, bent(85.625 + 1e-9), true],
@@ -695,17 +704,51 @@ describe('scanClassicPatterns', () => {
     });
   });
 
+  describe("a cup's handle leg against 0.85 ATR", () => {
+    // The handle falls 7.5 from the rim at 99 (bar 90) to 91.5 (bar 98). Long lower wicks on bars
+    // 85 to 89 lift the ATR at the handle low (bars 85 to 98) to the double A with 0.85 × A = 7.5;
+    // they make no pivot, since the bowl's bottom at 60 is lower.
+    const cup = CLASSIC_FIXTURES.CUP_HANDLE.map((v) => (v.at === 98 ? { ...v, price: 91.5 } : v));
+    const plain = pivotPathBars(cup);
+    const wicked = (low89: number) =>
+      plain.map((bar, i) =>
+        i >= 85 && i <= 88 ? { ...bar, low: bar.close - 20 } : i === 89 ? { ...bar, low: low89 } : bar,
+      );
+    const limit = 7.5 / 0.85;
+    /** The highest low of bar 89 that puts the ATR at bar 98 at `limit` or above (bisection on doubles). */
+    function lowOnLine(): number {
+      let [lo, hi] = [plain[89].close - 100, plain[89].close];
+      for (;;) {
+        const mid = (lo + hi) / 2;
+        if (mid === lo || mid === hi) return lo;
+        if (atrAt(wicked(mid), 98) >= limit) lo = mid;
+        else hi = mid;
+      }
+    }
+    const onLine = lowOnLine();
+    const cups = (bars: readonly Bar[]) => scanClassicPatterns(bars).filter((p) => p.id === 'CUP_HANDLE:30:98');
+
+    it.each([
+      ['exactly 0.85 ATR', onLine, true],
+      ['a hair under 0.85 ATR', onLine - 1e-9, false],
+    ])('finds the cup with a handle leg of %s (bar 89 low %p): %p', (_, low89, found) => {
+      expect(0.85 * limit).toBe(7.5);
+      expect(atrAt(wicked(onLine), 98)).toBe(limit);
+      expect(cups(wicked(low89)).length > 0).toBe(found);
+    });
+  });
+
   describe("a flag's pole", () => {
     /**
      * Flat at 100 to bar 14, a pole to 200 at bar 22 (the lowest low, 99.5 at bar 0, is its start),
      * then a flag between parallel lines falling 19 over 40 bars from 200 and 170, its last low 151
      * at bar 62.
      */
-    function flag(changes: Record<number, Partial<Bar>> = {}): Bar[] {
+    function flag(changes: Record<number, Partial<Bar>> = {}, base = 100): Bar[] {
       const upper = (x: number) => 200 - (19 * (x - 22)) / 40;
       const lower = (x: number) => 170 - (19 * (x - 22)) / 40;
       const points = [22, 30, 38, 46, 54, 62].map((at, i) => ({ at, price: i % 2 === 0 ? upper(at) : lower(at) }));
-      const bars = pivotPathBars([{ at: 0, price: 100 }, { at: 14, price: 100 }, ...points, { at: 70, price: 165 }], {
+      const bars = pivotPathBars([{ at: 0, price: base }, { at: 14, price: base }, ...points, { at: 70, price: 165 }], {
         wick: 0.5,
       });
       return bars.map((bar, i) => (changes[i] === undefined ? bar : { ...bar, ...changes[i] }));
@@ -759,6 +802,26 @@ describe('scanClassicPatterns', () => {
       ['converging lines', 1, ['SYMMETRIC_TRIANGLE'], -12, 10, 183],
     ])('reads %s after the pole lasting 60 + %p bars as %p', (_, late, kinds, upper, lower, end) => {
       expect(kindsEnding(correction(late, upper, lower, end, upper === lower ? 0.5 : 0.1), 82 + late)).toEqual(kinds);
+    });
+
+    // The move into the correction is read from bar 2, 20 bars before it. The flag's points span
+    // 200 − 151 = 49, compact only below half that move; a pennant 30 wide at its start (highs
+    // falling 1/8 a bar from 200, lows rising 1/2 a bar from 170, the lowest 174) needs a move
+    // beyond 1.8 × 30 = 54, and its points' 26 stay under half of it.
+    const pennant = (base: number) =>
+      pivotPathBars([
+        { at: 0, price: base },
+        { at: 14, price: base },
+        ...pathFromPrices([200, 174, 198, 182, 196, 190], 8, 22),
+        { at: 66, price: 193 },
+      ]);
+    it.each([
+      ['parallel falling lines', 102, ['DESCENDING_CHANNEL'], flag({}, 102), 62],
+      ['parallel falling lines', 102 - 1e-9, ['BULL_FLAG', 'DESCENDING_CHANNEL'], flag({}, 102 - 1e-9), 62],
+      ['converging lines', 146, ['SYMMETRIC_TRIANGLE'], pennant(146), 62],
+      ['converging lines', 146 - 1e-9, ['BULL_PENNANT'], pennant(146 - 1e-9), 62],
+    ])('reads %s after a rise from %p as %p', (_, _base, kinds, bars, last) => {
+      expect(kindsEnding(bars, last)).toEqual(kinds);
     });
 
     // The pole of 200 − 99.5 = 100.5 allows the flag to fall back to 200 − 50.25 = 149.75. Bar 58 is
