@@ -67,6 +67,15 @@ describe('createElliottDetailVerifier', () => {
     expect(detail.segments.map((s) => [s.frame, s.from, s.to])).toEqual([['15m', low, high]]);
   });
 
+  // Hourly bars 3 to 32 hold the leg (bars 8 to 28) with room on both sides.
+  it.each([
+    [30, '1h', hourly.slice(3, 33)],
+    [29, null, hourly.slice(4, 33)],
+  ])('with a finer source of %p completed bars, finds the leg on frame %p', (_, frame, bars) => {
+    const verifier = createElliottDetailVerifier(fourHour, [{ frame: '1h', bars }], elliottPivots);
+    expect(verifier.segment(from, to, ['impulse'])?.frame ?? null).toBe(frame);
+  });
+
   it.each<[string, ElliottSource[]]>([
     ['a source of the same bar length', [{ frame: '4h', bars: fourHour }]],
     ['a source of fewer than 30 completed bars', [{ frame: '1h', bars: hourly.slice(0, 29) }]],

@@ -427,3 +427,23 @@ describe('withCarriedCounts', () => {
     expect(withCarriedCounts(base, [])).toBe(base);
   });
 });
+
+// Run last: these builds would push earlier contexts out of the two kept builds.
+describe('buildElliottHierarchy frame sizes', () => {
+  it.each([
+    [29, ['1d', '4h']],
+    [30, ['1w', '1d', '4h']],
+  ])('with a weekly frame of %p bars, keeps the frames %p', (count, frames) => {
+    const weekly = daily.slice(0, count).map((bar) => ({ ...bar }));
+    const { frames: kept } = buildElliottHierarchy(
+      context({
+        frames: [
+          { frame: '1w', bars: weekly },
+          { frame: '1d', bars: daily },
+          { frame: '4h', bars: fine },
+        ],
+      }),
+    );
+    expect(kept.map((frame) => frame.frame)).toEqual(frames);
+  });
+});

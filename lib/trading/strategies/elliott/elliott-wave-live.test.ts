@@ -3,6 +3,11 @@ import type { ElliottCount, ElliottPivot, ElliottPivotScale, ElliottShape } from
 import { labelledPoints, nextWaveBars, testCount } from '@/test/elliott-wave-test-counts';
 import { pivotsOf } from '@/test/elliott-wave-test-bars';
 
+const FLAT_ROOM_EDGE = 0.9 - 1e-9;
+const bitsOf = (x: number) => new BigInt64Array(new Float64Array([x]).buffer)[0];
+/** The next double above a positive `x`. */
+const nextUp = (x: number) => new Float64Array(new BigInt64Array([bitsOf(x) + 1n]).buffer)[0];
+
 describe('elliottPrefixAllowed', () => {
   const prefix = (prices: number[]): ElliottPivot[] =>
     pivotsOf(
@@ -13,6 +18,9 @@ describe('elliottPrefixAllowed', () => {
     ['a flat whose B retraces 89 % of A', [100, 110, 101.1], 'flat', false],
     ['a flat whose B retraces 90 % of A', [100, 110, 101], 'flat', true],
     ['a falling flat whose B retraces 90 % of A', [200, 190, 199], 'flat', true],
+    // With A exactly 1, B's retracement meets the 1e-9 of room below 90 % exactly.
+    ['a flat whose B retraces exactly 90 % − 1e-9 of A', [0.5, 1.5, 1.5 - FLAT_ROOM_EDGE], 'flat', true],
+    ['a flat whose B retraces a hair less', [0.5, 1.5, nextUp(1.5 - FLAT_ROOM_EDGE)], 'flat', false],
     ['an impulse whose wave 4 touches the end of wave 1', [100, 110, 105, 125, 110], 'impulse', false],
     ['an impulse whose wave 4 stays above wave 1', [100, 110, 105, 125, 110.5], 'impulse', true],
     ['an ending diagonal whose wave 4 overlaps wave 1', [100, 110, 105, 125, 108], 'ending-diagonal', true],

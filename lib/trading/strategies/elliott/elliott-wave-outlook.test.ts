@@ -319,6 +319,11 @@ describe('elliottFinerFrameLabel', () => {
   ])('names %s %s', (frame, label) => expect(elliottFinerFrameLabel(frame)).toBe(label));
 });
 
+const HALF_SPAN_EDGE = 0.4 + 1e-9;
+const bitsOf = (x: number) => new BigInt64Array(new Float64Array([x]).buffer)[0];
+/** The next double above a positive `x`. */
+const nextUp = (x: number) => new Float64Array(new BigInt64Array([bitsOf(x) + 1n]).buffer)[0];
+
 describe('finerFrameOutlook', () => {
   // Hourly turns 100 → 130 → 110 → 150 → 135 (8 bars a leg) and 4-hour bars made of them.
   const finer = turnBars([100, 130, 110, 150, 135], { barsPerLeg: 8 }).bars;
@@ -383,6 +388,31 @@ describe('finerFrameOutlook', () => {
       ),
     ]);
     expect(finerFrameOutlook(null, coarse, [hourly], beyond)).toBeNull();
+  });
+
+  // A fractional position names the nearest finer bar while it lies within 0.4 of it, with 1e-9 of
+  // room; on bar 0 the offset is the position itself, so the room's edge is met exactly. The end
+  // of the first hour is a quarter into the first 4-hour bar (−0.4 + 0.8 / 4), its start that bar's start.
+  it.each([
+    ['exactly 0.4 + 1e-9 after', -0.2, HALF_SPAN_EDGE],
+    ['a hair more after', null, nextUp(HALF_SPAN_EDGE)],
+    ['exactly 0.4 + 1e-9 before', -0.4, -HALF_SPAN_EDGE],
+    ['a hair more before', null, -nextUp(HALF_SPAN_EDGE)],
+  ])('maps a first point %s the start of finer bar 0 to current position %p (null: no outlook)', (_, mapped, first) => {
+    const edge = analyseWith(() => [
+      flat(
+        'edge',
+        [
+          [first, 130],
+          [12, 120],
+          [14, 125],
+          [16, 110],
+        ],
+        { knownAt: 17 },
+      ),
+    ]);
+    const outlook = finerFrameOutlook(null, coarse, [hourly], edge);
+    expect(outlook === null ? null : outlook.points[0].at).toEqual(mapped === null ? null : expect.closeTo(mapped, 6));
   });
 
   it('tries sources coarsest first and keeps the first that gives an outlook', () => {

@@ -15,6 +15,10 @@ const pts = (prices: readonly number[]) =>
     prices[1] > prices[0] ? 'low' : 'high',
   );
 
+const bitsOf = (x: number) => new BigInt64Array(new Float64Array([x]).buffer)[0];
+/** The next double below a positive `x`. */
+const nextDown = (x: number) => new Float64Array(new BigInt64Array([bitsOf(x) - 1n]).buffer)[0];
+
 const LOG_BASIS = '2파 끝점에서 1파 폭의 1–1.618배 · 낙폭이 커서 퍼센트(로그) 기준으로 환산';
 
 /** Wave 3 developing from 110 after 100 → 120: band 130–142.36 (1 to 1.618 times wave 1). */
@@ -424,6 +428,26 @@ describe('elliottProjectedRoute', () => {
     const route = elliottProjectedRoute(count, 148);
     expect(route?.kind).toBe('zigzag');
     expect(route?.turns[0].price).toBeCloseTo(priceA, 9);
+  });
+
+  // A correction from 150 to 114 (36) whose A leg has already fallen to `start` reaches at least
+  // that far plus 23.6 % of the rest. From 129.7068062827225 that is exactly 24, two thirds of the
+  // correction, so C from B at 138 is exactly as long as A; from a hair lower C would be shorter.
+  it.each([
+    [129.7068062827225, 'zigzag', [126, 138, 114]],
+    [nextDown(129.7068062827225), 'leg', [114]],
+  ])('with the A leg developing at %p, draws a %s route through %p', (start, kind, prices) => {
+    const count = {
+      ...testCount({
+        points: pts([100, 120, 110, 140, 130, 150]),
+        expectedDirection: -1,
+        target: { low: 114, high: 130, basis: '전체 1–5파 폭의 38.2–61.8% 되돌림' },
+      }),
+      developing: { at: 8, price: start, kind: 'low' as const, label: 'A', asOf: 9, provisional: false },
+    };
+    const route = elliottProjectedRoute(count, start);
+    expect(route?.kind).toBe(kind);
+    expect(route?.turns.map((turn) => turn.price)).toEqual(prices);
   });
 
   // A wave 2 of 61.8 % or more (309 of 500) lets wave 4 take the shallower 23.6 % of a wave 3 of 600 first.
