@@ -563,6 +563,35 @@ describe('structuralChannel pair rules at their lines', () => {
     },
   );
 
+  // With bars 25 and 26 opening half a unit above the upper line, a third body still counts as
+  // inside while its open stands at most 0.25 × R (its own true range included) beyond its line:
+  // bar 27 above the upper line, or bar 14 (between the anchors) below the lower one.
+  it.each([
+    ['exactly 0.25 R above the upper line', true, 27, 1, 0],
+    ['a hair more above it', false, 27, 1, 1],
+    ['exactly 0.25 R below the lower line', true, 14, -1, 0],
+    ['a hair more below it', false, 14, -1, 1],
+  ] as const)('with a third body %s, finds the channel of bars 8 and 24: %p', (_, found, at, side, ulps) => {
+    const opened = (bars: readonly Bar[], i: number, open: number) =>
+      bars.map((bar, j) => (j === i ? { ...bar, open, ...(open > bar.high ? { high: open } : { low: open }) } : bar));
+    const two = [25, 26].reduce<Bar[]>((bars, i) => opened(bars, i, threeOnly.levelAt(i, height) + 1), threeOnly.bars);
+    const line = side > 0 ? threeOnly.levelAt(at, height) + 0.5 : threeOnly.levelAt(at, 0) - 0.5;
+    const edge = (open: number) => line + side * 0.25 * linearRangeAt(opened(two, at, open), at);
+    // Bisection for the farthest open the tolerance still takes.
+    let [near, far] = [line, line + side];
+    for (;;) {
+      const mid = (near + far) / 2;
+      if (mid === near || mid === far) break;
+      if (side * (mid - edge(mid)) <= 0) near = mid;
+      else far = mid;
+    }
+    expect(near).toBe(edge(near));
+    let open = near;
+    for (let k = 0; k < ulps; k += 1) open = side > 0 ? nextUp(open) : nextDown(open);
+    const anchors = summary(structuralChannel(opened(two, at, open), false))?.anchors;
+    expect(anchors?.[0] === 8 && anchors[1] === 24).toBe(found);
+  });
+
   // The peak at bar 32 is the second high contact. A zigzag 25 wide with R = 8 lets it lie off its
   // line by min(0.4 × R, 0.12 × 25 = 3) = 3, a distance doubles meet exactly: the high 3 above the
   // line counts, the next double above does not, and without that contact there is no channel.
@@ -606,10 +635,26 @@ describe('structuralChannel pair rules at their lines', () => {
   );
 });
 
+/** Wilder's average true range at `at` on linear prices: a running mean over the first 14 bars. */
+function linearRangeAt(bars: readonly Bar[], at: number): number {
+  let average = 0;
+  for (let i = 0; i <= at; i += 1) {
+    const previous = bars[Math.max(0, i - 1)].close;
+    const range = Math.max(
+      bars[i].high - bars[i].low,
+      Math.abs(bars[i].high - previous),
+      Math.abs(bars[i].low - previous),
+    );
+    average = i === 0 ? range : i <= 13 ? (average * i + range) / (i + 1) : (13 * average + range) / 14;
+  }
+  return average;
+}
+
 const bitsOf = (x: number) => new BigInt64Array(new Float64Array([x]).buffer)[0];
 const fromBits = (bits: bigint) => new Float64Array(new BigInt64Array([bits]).buffer)[0];
-/** The next double above a positive `x`. */
+/** The next double above a positive `x`, and the one below. */
 const nextUp = (x: number) => fromBits(bitsOf(x) + 1n);
+const nextDown = (x: number) => fromBits(bitsOf(x) - 1n);
 
 describe('channelPriceAt and offsetChannel', () => {
   it.each([
