@@ -396,21 +396,6 @@ describe('structuralChannel containment at its lines', () => {
     },
   );
 
-  /** Wilder's average true range at `at` on the linear scale: a running mean over the first 14 bars. */
-  function rangeAt(bars: readonly Bar[], at: number): number {
-    let average = 0;
-    for (let i = 0; i <= at; i += 1) {
-      const previous = bars[Math.max(0, i - 1)].close;
-      const range = Math.max(
-        bars[i].high - bars[i].low,
-        Math.abs(bars[i].high - previous),
-        Math.abs(bars[i].low - previous),
-      );
-      average = i === 0 ? range : i <= 13 ? (average * i + range) / (i + 1) : (13 * average + range) / 14;
-    }
-    return average;
-  }
-
   // With 22 tall bars before it, the last bar decides: its high may stand 0.4 × the average range
   // (its own bar included) above the upper line, its low as far below the lower line. The last bars
   // are never pivots, so no line moves.
@@ -430,8 +415,8 @@ describe('structuralChannel containment at its lines', () => {
     const d = side === 'high' ? 1 : -1;
     const line = (lines?.slope ?? 0) * 129 + ((side === 'high' ? lines?.upperIntercept : lines?.lowerIntercept) ?? 0);
     let onLine = line;
-    for (let round = 0; round < 60; round += 1) onLine = line + d * 0.4 * rangeAt(movedLast(side, onLine), 129);
-    expect(onLine).toBe(line + d * 0.4 * rangeAt(movedLast(side, onLine), 129));
+    for (let round = 0; round < 60; round += 1) onLine = line + d * 0.4 * linearRangeAt(movedLast(side, onLine), 129);
+    expect(onLine).toBe(line + d * 0.4 * linearRangeAt(movedLast(side, onLine), 129));
     expect(structuralChannel(movedLast(side, onLine + d * beyond), false)?.containment ?? null).toBe(containment);
   });
 });
