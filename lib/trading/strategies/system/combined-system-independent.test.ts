@@ -10,7 +10,15 @@ import {
 } from './structure-system-server';
 
 import { describeBarEngine } from '@/test/bar-properties';
-import { dailyRecord, DAY_START, fourHourRecord, watchZone, WEEK_END, weeklyRecord } from '@/test/structure-advance-fixtures';
+import {
+  dailyRecord,
+  DAY_END,
+  DAY_START,
+  fourHourRecord,
+  watchZone,
+  WEEK_END,
+  weeklyRecord,
+} from '@/test/structure-advance-fixtures';
 import { frameBar } from '@/test/structure-frame-fixtures';
 import { seededSystemFrames } from '@/test/structure-feature-fixtures';
 
@@ -60,6 +68,14 @@ describe('independentWeeklyLpsSignal', () => {
     ['with a price that is not a number', frames(lpsZone()), Number.NaN],
   ])('gives no signal %s', (_case, given, price) => {
     expect(independentWeeklyLpsSignal(given, price, AFTER_THIRD)).toBeNull();
+  });
+
+  // The daily record ends at DAY_END, after the weekly one.
+  it.each([
+    ['exactly as the daily bar ends', DAY_END, { zone: lpsZone(), state: 'confirmed' }],
+    ['1 ms before the daily bar ends', new Date(Date.parse(DAY_END) - 1).toISOString(), null],
+  ])('reads the records ended by an instant %s', (_case, asOf, expected) => {
+    expect(independentWeeklyLpsSignal(frames(lpsZone()), 100, asOf)).toEqual(expected);
   });
 });
 
