@@ -14,6 +14,7 @@ import {
   dailyRecord,
   DAY_END,
   DAY_START,
+  FOUR_START,
   fourHourRecord,
   watchZone,
   WEEK_END,
@@ -68,6 +69,17 @@ describe('independentWeeklyLpsSignal', () => {
     ['with a price that is not a number', frames(lpsZone()), Number.NaN],
   ])('gives no signal %s', (_case, given, price) => {
     expect(independentWeeklyLpsSignal(given, price, AFTER_THIRD)).toBeNull();
+  });
+
+  // The LPS (low 95) becomes known as its weekly bar ends; the price is back at 100.
+  it.each([
+    ['a close below the low on the bar that ends as it becomes known', '2024-03-03T20:00:00.000Z', 94, 'confirmed'],
+    ['a close below the low on a bar ending exactly at the as-of instant', H4[2], 94, 'blocked'],
+    ['a close exactly at the low', FOUR_START, 95, 'confirmed'],
+    ['a close a cent under the low', FOUR_START, 94.99, 'blocked'],
+  ])('with a four-hour record of %s', (_case, start, close, state) => {
+    const given = { ...frames(lpsZone()), '4h': [fourHourRecord({ bar: { close, low: 94 } }, start)] };
+    expect(independentWeeklyLpsSignal(given, 100, AFTER_THIRD)?.state).toBe(state);
   });
 
   // The daily record ends at DAY_END, after the weekly one.
