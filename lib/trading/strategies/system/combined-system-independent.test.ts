@@ -138,7 +138,7 @@ describe('independentBuyTiming', () => {
   });
 
   it.each([
-    ['a sale in the history at the third bar\'s start', [sale(H4[2], 0.5, 1)], []],
+    ["a sale in the history at the third bar's start", [sale(H4[2], 0.5, 1)], []],
     ['a further sale instant before it', [], ['2024-03-08T10:00:00.000Z']],
   ])('falls back to the nearest zone after %s', (_case, history, saleTimes) => {
     const timing = independentBuyTiming(walk([zone]), null, 99, AFTER_THIRD, history, saleTimes);
@@ -167,11 +167,130 @@ describe('independentBuyTiming', () => {
     expect(independentBuyTiming(given, null, price, AFTER_THIRD)?.state).toBe(state);
   });
 
+  // Each line of the walk, at it and just past it: the first bar visits the OB at 95–97, the
+  // second breaks up and closes at 99 (the basis), the third is quiet; the price is 99.
+  const walkOf = (
+    first: Partial<Bar>,
+    third: Partial<Bar> = { low: 98, close: 99.5 },
+    zones = [zone],
+    second = {},
+  ) => ({
+    '1d': [daily(zones)],
+    '4h': [
+      fourHourRecord({ bar: first }, H4[0]),
+      fourHourRecord({ bar: { low: 97.5, close: 99, ...second }, bullBreak: true }, H4[1]),
+      fourHourRecord({ bar: third }, H4[2]),
+    ],
+  });
+  const afterMs = (instant: string) => new Date(Date.parse(instant) + 1).toISOString();
+  it.each([
+    ['a first bar closing exactly at the zone low', walkOf({ low: 94, close: 95 }), [], 'confirmed'],
+    ['a first bar closing a cent under it', walkOf({ low: 94, close: 94.99 }), [], 'waiting'],
+    ['a first bar dipping exactly to the zone high', walkOf({ low: 97, close: 98 }), [], 'confirmed'],
+    ['a first bar dipping to a cent above it', walkOf({ low: 97.01, close: 98 }), [], 'waiting'],
+    [
+      'a first bar whose high and close are the zone low',
+      walkOf({ open: 94.5, high: 95, low: 94, close: 95 }),
+      [],
+      'confirmed',
+    ],
+    ['a later close exactly at the visit low', walkOf({ low: 96, close: 98 }, { low: 96, close: 96 }), [], 'confirmed'],
+    [
+      'a later close a cent under the visit low',
+      walkOf({ low: 96, close: 98 }, { low: 95.99, close: 95.99 }),
+      [],
+      'waiting',
+    ],
+    [
+      'a later close exactly at the zone low',
+      walkOf({ low: 94, close: 98 }, { low: 94.5, close: 95 }),
+      [],
+      'confirmed',
+    ],
+    ['a later close a cent under the zone low', walkOf({ low: 94, close: 98 }, { low: 94.5, close: 94.99 }), [], null],
+    ['a later close exactly at the midpoint', walkOf({ low: 96, close: 98 }, { low: 98, close: 100 }), [], 'confirmed'],
+    [
+      'a later close a cent over the midpoint',
+      walkOf({ low: 96, close: 98 }, { low: 98, close: 100.01 }),
+      [],
+      'waiting',
+    ],
+    [
+      'a zone known exactly as the first bar starts',
+      walkOf({ low: 96, close: 98 }, undefined, [{ ...zone, knownAt: H4[0] }]),
+      [],
+      'confirmed',
+    ],
+    [
+      'a zone known 1 ms later',
+      walkOf({ low: 96, close: 98 }, undefined, [{ ...zone, knownAt: afterMs(H4[0]) }]),
+      [],
+      'waiting',
+    ],
+    ['an FVG whose low the first bar reaches exactly', walkOf({ low: 95, close: 98 }, undefined, [fvg]), [], null],
+    [
+      'an FVG whose low the first bar stops a cent above',
+      walkOf({ low: 95.01, close: 98 }, undefined, [fvg]),
+      [],
+      'confirmed',
+    ],
+    // The second bar dips into the zone itself, so it visits and confirms on its own.
+    [
+      'a sale exactly at the start of the bar that confirms',
+      walkOf({ low: 96, close: 98 }, undefined, [zone], { low: 96.5 }),
+      [H4[1]],
+      'confirmed',
+    ],
+    [
+      'a sale 1 ms into that bar',
+      walkOf({ low: 96, close: 98 }, undefined, [zone], { low: 96.5 }),
+      [afterMs(H4[1])],
+      'waiting',
+    ],
+    ['a sale exactly at the as-of instant', walkOf({ low: 96, close: 98 }), [AFTER_THIRD], 'waiting'],
+  ])('with %s', (_case, given, saleTimes, state) => {
+    expect(independentBuyTiming(given, null, 99, AFTER_THIRD, [], saleTimes)?.state ?? null).toBe(state);
+  });
+
+  it.each([
+    ['a daily range whose top equals its floor has none', 100, 100, null],
+    ['a range half a point high has one', 100, 100.5, 100.25],
+  ])('takes the midpoint of the daily range: %s', (_case, rangeLow, rangeHigh, midpoint) => {
+    const given = {
+      '1d': [dailyRecord({ zones: [zone], major: { ...dailyRecord().major, rangeLow, rangeHigh } })],
+      '4h': [fourHourRecord({ bar: { low: 96, close: 98 } }, H4[0])],
+    };
+    expect(independentBuyTiming(given, null, 99, AFTER_THIRD)?.midpoint).toBe(midpoint);
+  });
+
+  it.each([
+    ['exactly at the midpoint is visited', 100, 100.5],
+    ['a cent over it is not', 100.01, null],
+  ])('a zone whose low lies %s', (_case, low, visitLow) => {
+    const high = watchZone({ key: 'top', low, high: 101 });
+    const given = { '1d': [daily([high])], '4h': [fourHourRecord({ bar: { low: 100.5, close: 100.5 } }, H4[0])] };
+    expect(independentBuyTiming(given, null, 100.5, AFTER_THIRD)?.visitLow).toBe(visitLow);
+  });
+
+  it.each([
+    ['known together, the first listed', '2024-03-01T00:00:00.000Z', 'first'],
+    ['the later known', '2024-03-02T00:00:00.000Z', 'second'],
+  ])('takes, of two daily zones the close is equally far above, %s', (_case, knownAt, key) => {
+    const first = watchZone({ key: 'first', low: 95, high: 97 });
+    const second = watchZone({ key: 'second', low: 94, high: 97, knownAt });
+    const given = { '1d': [daily([first, second])], '4h': [fourHourRecord({ bar: { low: 98, close: 99 } }, H4[0])] };
+    expect(independentBuyTiming(given, null, 99, AFTER_THIRD)?.zone.key).toBe(key);
+  });
+
   it('ignores bars after the as-of instant and provisional bars', () => {
     const given = walk([zone]);
     expect(independentBuyTiming(given, null, 99, H4[1])?.confirmedAt).toBeNull();
-    const provisional = { ...given, '4h': given['4h'].map((record, index) =>
-      index === 1 ? { ...record, bar: { ...record.bar, provisional: true as const } } : record) };
+    const provisional = {
+      ...given,
+      '4h': given['4h'].map((record, index) =>
+        index === 1 ? { ...record, bar: { ...record.bar, provisional: true as const } } : record,
+      ),
+    };
     expect(independentBuyTiming(provisional, null, 99, AFTER_THIRD)?.state).not.toBe('confirmed');
   });
 
@@ -263,19 +382,23 @@ describe('the independent operations on seeded frames', () => {
   });
 });
 
-describeBarEngine('independent trading-system readings', (bars) => {
-  const frames = {
-    '4h': structureSystemFrames(bars, '4h'),
-    '1d': structureSystemFrames(bars, '1d'),
-    '1w': structureSystemFrames(bars, '1w'),
-  };
-  const last = bars.at(-1);
-  const asOf = last?.end ?? DAY_START;
-  const price = last?.close ?? 100;
-  return [
-    independentWeeklyLpsSignal(frames, price, asOf),
-    independentBuyTiming(frames, null, price, asOf),
-    independentWatchZones(frames, bars, price, asOf),
-    // LPS records carry weekly-bar positions, not positions in these bars.
-  ].map(() => null);
-}, { maxLength: 120, numRuns: 30 });
+describeBarEngine(
+  'independent trading-system readings',
+  (bars) => {
+    const frames = {
+      '4h': structureSystemFrames(bars, '4h'),
+      '1d': structureSystemFrames(bars, '1d'),
+      '1w': structureSystemFrames(bars, '1w'),
+    };
+    const last = bars.at(-1);
+    const asOf = last?.end ?? DAY_START;
+    const price = last?.close ?? 100;
+    return [
+      independentWeeklyLpsSignal(frames, price, asOf),
+      independentBuyTiming(frames, null, price, asOf),
+      independentWatchZones(frames, bars, price, asOf),
+      // LPS records carry weekly-bar positions, not positions in these bars.
+    ].map(() => null);
+  },
+  { maxLength: 120, numRuns: 30 },
+);
