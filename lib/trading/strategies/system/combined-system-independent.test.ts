@@ -253,6 +253,47 @@ describe('independentBuyTiming', () => {
   });
 
   it.each([
+    ['a second bar closing exactly at the zone high', { low: 96.8, close: 97 }, 'waiting'],
+    ['a second bar closing a cent over it', { low: 96.8, close: 97.01 }, 'confirmed'],
+    ['a second bar closing exactly at the midpoint', { close: 100 }, 'confirmed'],
+    ['a second bar closing a cent over the midpoint', { close: 100.01 }, 'waiting'],
+  ])('takes a basis on %s', (_case, second, state) => {
+    const given = walkOf({ low: 96, close: 98 }, undefined, [zone], second);
+    expect(independentBuyTiming(given, null, 99, AFTER_THIRD)?.state).toBe(state);
+  });
+
+  it.each([
+    ['exactly at the zone high', 97, 'waiting'],
+    ['a cent over it', 97.01, 'confirmed'],
+    ['exactly at the visit low', 96, 'blocked'],
+    ['a cent over the visit low', 96.01, 'waiting'],
+  ])('with the basis held, reads a price %s', (_case, price, state) => {
+    expect(independentBuyTiming(walk([zone]), null, price, AFTER_THIRD)?.state).toBe(state);
+  });
+
+  it.each([
+    ['reaching exactly its low ends the visit', 95, null],
+    ['stopping a cent above it confirms', 95.01, 'confirmed'],
+  ])('on an FVG visited by the first bar, a breaking second bar %s', (_case, low, state) => {
+    const given = walkOf({ low: 96, close: 98 }, undefined, [fvg], { low });
+    expect(independentBuyTiming(given, null, 99, H4[2])?.state ?? null).toBe(state);
+  });
+
+  it.each([
+    ['exactly at the zone low keeps it near', 95, 'waiting'],
+    ['a cent under it has none', 94.99, null],
+  ])('after a single bar closing %s', (_case, close, state) => {
+    const given = { '1d': [daily([zone])], '4h': [fourHourRecord({ bar: { low: 94, close } }, H4[0])] };
+    expect(independentBuyTiming(given, null, 99, AFTER_THIRD)?.state ?? null).toBe(state);
+  });
+
+  it('visits the first listed of two zones the bar touches with the same high', () => {
+    const first = watchZone({ key: 'first', low: 95, high: 97 });
+    const second = watchZone({ key: 'second', low: 94, high: 97 });
+    expect(independentBuyTiming(walk([first, second]), null, 99, AFTER_THIRD)?.basis?.zoneKey).toBe('first');
+  });
+
+  it.each([
     ['a daily range whose top equals its floor has none', 100, 100, null],
     ['a range half a point high has one', 100, 100.5, 100.25],
   ])('takes the midpoint of the daily range: %s', (_case, rangeLow, rangeHigh, midpoint) => {
@@ -347,6 +388,57 @@ describe('independentWatchZones', () => {
 
   it.each([[0], [Number.NaN]])('has no zones at the price %p', (price) => {
     expect(independentWatchZones(frames({ '1d': [dailyOb] }), [], price, asOf)).toEqual({ buy: null, sell: null });
+    expect(independentWatchZones(frames({ '1d': [bearNear] }), [], price, asOf)).toEqual({ buy: null, sell: null });
+  });
+
+  it('has a sell zone at the least positive price', () => {
+    expect(independentWatchZones(frames({ '1d': [bearNear] }), [], 0.01, asOf).sell).toEqual(bearNear);
+  });
+
+  // The price is 100.
+  const lateMs = (instant: string, by: number) => new Date(Date.parse(instant) + by).toISOString();
+  it.each([
+    ['a buy zone whose low is the price', { '1d': [watchZone({ low: 100, high: 101 })] }, 'buy', 100],
+    ['a buy zone whose low is a cent over the price', { '1d': [watchZone({ low: 100.01, high: 101 })] }, 'buy', null],
+    ['a sell zone whose high is the price', { '1d': [watchZone({ side: 'bear', low: 99, high: 100 })] }, 'sell', 99],
+    [
+      'a sell zone whose high is a cent under the price',
+      { '1d': [watchZone({ side: 'bear', low: 99, high: 99.99 })] },
+      'sell',
+      null,
+    ],
+    ['a zone known exactly at the as-of instant', { '1d': [{ ...dailyOb, knownAt: asOf }] }, 'buy', 92],
+    ['a zone known 1 ms after it', { '1d': [{ ...dailyOb, knownAt: lateMs(asOf, 1) }] }, 'buy', null],
+  ] as const)('reads %s', (_case, zones, side, low) => {
+    expect(independentWatchZones(frames(zones), [], 100, asOf)[side]?.low ?? null).toBe(low);
+  });
+
+  it('takes the weekly of two equally near sell zones before the daily', () => {
+    const weekly = watchZone({ side: 'bear', frame: '1w', low: 104, high: 106 });
+    const daily = watchZone({ side: 'bear', low: 104, high: 108 });
+    expect(independentWatchZones(frames({ '1w': [weekly], '1d': [daily] }), [], 100, asOf).sell).toEqual(weekly);
+  });
+
+  it.each([
+    ['reaching exactly its high', 106, null],
+    ['stopping a cent under it', 105.99, 106],
+  ])('drops a sell gap filled by a bar %s', (_case, high, sell) => {
+    const gap = watchZone({ kind: 'FVG', side: 'bear', low: 104, high: 106, knownAt: '2024-03-05T00:00:00.000Z' });
+    const bars = [frameBar('2024-03-06T00:00:00.000Z', '4h', { high })];
+    expect(independentWatchZones(frames({ '1d': [gap] }), bars, 100, asOf).sell?.high ?? null).toBe(sell);
+  });
+
+  // A gap at 92–95 known on 5 March, and one four-hour bar reaching its low.
+  it.each([
+    ['starting exactly as it becomes known', '2024-03-05T00:00:00.000Z', 92, null],
+    ['starting 1 ms before it became known', lateMs('2024-03-05T00:00:00.000Z', -1), 92, 92],
+    ['ending exactly at the as-of instant', '2024-03-08T20:00:00.000Z', 92, null],
+    ['ending 1 ms after the as-of instant', lateMs('2024-03-08T20:00:00.000Z', 1), 92, 92],
+    ['stopping a cent above its low', '2024-03-06T00:00:00.000Z', 92.01, 92],
+  ])('drops a buy gap filled by a bar %s', (_case, date, low, buy) => {
+    const gap = watchZone({ kind: 'FVG', low: 92, high: 95, knownAt: '2024-03-05T00:00:00.000Z' });
+    const bars = [frameBar(date, '4h', { low })];
+    expect(independentWatchZones(frames({ '1d': [gap] }), bars, 100, asOf).buy?.low ?? null).toBe(buy);
   });
 });
 
