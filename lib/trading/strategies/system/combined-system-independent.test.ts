@@ -410,7 +410,7 @@ describe('independentWatchZones', () => {
     ['a zone known exactly at the as-of instant', { '1d': [{ ...dailyOb, knownAt: asOf }] }, 'buy', 92],
     ['a zone known 1 ms after it', { '1d': [{ ...dailyOb, knownAt: lateMs(asOf, 1) }] }, 'buy', null],
   ] as const)('reads %s', (_case, zones, side, low) => {
-    expect(independentWatchZones(frames(zones), [], 100, asOf)[side]?.low ?? null).toBe(low);
+    expect(independentWatchZones(frames({ '1d': [...zones['1d']] }), [], 100, asOf)[side]?.low ?? null).toBe(low);
   });
 
   it('takes the weekly of two equally near sell zones before the daily', () => {
