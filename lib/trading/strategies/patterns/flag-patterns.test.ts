@@ -171,6 +171,13 @@ describe('detectFlagPatterns', () => {
     expect(ids(deepWick(124 - 12.000001))).toEqual([]);
   });
 
+  it.each([
+    [6, true],
+    [5.999999, false],
+  ])('needs the flag 1.5 ATR (6) wide where the pole ends: %p wide, found %p', (width, found) => {
+    expect(ids(poleAndFlag({ width }).bars).length > 0).toBe(found);
+  });
+
   it('drops a pole with a bar wicking below its start', () => {
     // An outside bar in the middle of a long pole is no pivot, so only the pole rule can drop it.
     const withOutsideBar = (low: number) =>
