@@ -298,6 +298,26 @@ describe('validity end', () => {
     expect(button('새 호가로 다시 확인')).toBeTruthy();
   });
 
+  it.each([
+    ['a live one reopens the review', 16_999, true],
+    ['one ending at that very instant reads again', 17_000, false],
+  ])('takes a new check on an ended review against the quote shown: %s', async (_, at, reopened) => {
+    // The read at 8 s brings a quote priced at 5 s, which lasts until 17 s; the review ended at 12 s.
+    quoteMock
+      .mockImplementationOnce(async () => spyReply(START))
+      .mockImplementation(async () => spyReply(START + 5_000));
+    render(ticket());
+    await pass();
+    await review();
+    await pass(12_001 - (Date.now() - START));
+    expect(screen.queryByRole('button', { name: '매수' })).toBeNull();
+    const reads = quoteMock.mock.calls.length;
+    act(() => jest.setSystemTime(START + at));
+    fireEvent.press(button('새 호가로 다시 확인'));
+    expect(screen.queryByRole('button', { name: '매수' }) !== null).toBe(reopened);
+    expect(quoteMock.mock.calls.length > reads).toBe(!reopened);
+  });
+
   it('sends nothing for a press after the review end that comes before the timer', async () => {
     render(ticket());
     await pass();

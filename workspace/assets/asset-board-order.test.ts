@@ -1,4 +1,6 @@
-import { treasuryCellsStack } from './asset-board-order';
+import { boardAsset } from '@/test/asset-board-fixtures';
+
+import { firstAltMarketSymbol, treasuryCellsStack } from './asset-board-order';
 
 describe('treasuryCellsStack', () => {
   it.each([
@@ -11,5 +13,18 @@ describe('treasuryCellsStack', () => {
     [100, 1, false],
   ])('a %p-wide window at font scale %p stacks the cells: %p', (width, fontScale, stacked) => {
     expect(treasuryCellsStack(width, fontScale)).toBe(stacked);
+  });
+});
+
+describe('firstAltMarketSymbol', () => {
+  const indices = (...symbols: string[]) =>
+    symbols.map((symbol) => boardAsset(symbol, { identity: { kind: 'market_index' } }));
+
+  it.each([
+    ['OTHERS wherever it stands', indices('TOTAL2', 'TOTAL3', 'OTHERS'), 'OTHERS'],
+    ['the first index without OTHERS', indices('TOTAL3', 'TOTAL2'), 'TOTAL3'],
+    ['none on an empty board', indices(), null],
+  ])('opens on %s', (_, list, symbol) => {
+    expect(firstAltMarketSymbol(list)).toBe(symbol);
   });
 });

@@ -234,6 +234,17 @@ describe('recheckChartCondition', () => {
       expect('entryBlockReason' in clear).toBe(false);
       expect(row(clear, '50% 매수 허용가')?.body).toBe('현재가 100가 이 가격 이하인지 확인합니다.');
     });
+
+    it('replaces the zone rows of an earlier recheck instead of keeping them beside the new ones', () => {
+      const wide = basisBuyFixture({ maximum: 120, basis: retained.basis });
+      const again = recheckChartCondition(recheckChartCondition(wide, 111, 2, sellZone), 97, 2, sellZone);
+      expect(again.checks.filter((c) => c.label === '매도 후보 범위 밖')).toEqual([
+        { label: '매도 후보 범위 밖', checked: true, body: '현재가 97 · 매도 검토 구간 110–114' },
+      ]);
+      expect(again.checks.filter((c) => c.label === '매수 후보 범위 안')).toEqual([
+        { label: '매수 후보 범위 안', checked: true, body: '현재가 97 · 후보 95–98' },
+      ]);
+    });
   });
 });
 

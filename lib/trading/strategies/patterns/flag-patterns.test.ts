@@ -166,6 +166,16 @@ describe('detectFlagPatterns', () => {
       }).bars;
     expect(ids(deepWick(124 - 11.9)).length).toBeGreaterThan(0);
     expect(ids(deepWick(124 - 12.1))).toEqual([]);
+    // The pole rises 24 from 100 to 124: a fall of exactly 12 is half of it.
+    expect(ids(deepWick(124 - 12)).length).toBeGreaterThan(0);
+    expect(ids(deepWick(124 - 12.000001))).toEqual([]);
+  });
+
+  it.each([
+    [6, true],
+    [5.999999, false],
+  ])('needs the flag 1.5 ATR (6) wide where the pole ends: %p wide, found %p', (width, found) => {
+    expect(ids(poleAndFlag({ width }).bars).length > 0).toBe(found);
   });
 
   it('drops a pole with a bar wicking below its start', () => {

@@ -47,6 +47,8 @@ describe('WEEKLY_LPS_RULES', () => {
   // Rise bars 52–56 trade 1000, 1000, 1000, 2000 and 1800 (mean 1360): 0.85 of it is 1156.
   it.each([
     [1150, 1],
+    [1156, 1],
+    [1157, 0],
     [1170, 0],
   ])('keeps a pull-back trading %s a bar against the rise mean of 1360: %s LPS', (volume, count) => {
     expect(detectWeeklyLps(weeklyBars(withPullVolume(volume)))).toHaveLength(count);

@@ -10,7 +10,16 @@ import {
 } from './structure-system-server';
 
 import { describeBarEngine } from '@/test/bar-properties';
-import { dailyRecord, DAY_START, fourHourRecord, watchZone, WEEK_END, weeklyRecord } from '@/test/structure-advance-fixtures';
+import {
+  dailyRecord,
+  DAY_END,
+  DAY_START,
+  FOUR_START,
+  fourHourRecord,
+  watchZone,
+  WEEK_END,
+  weeklyRecord,
+} from '@/test/structure-advance-fixtures';
 import { frameBar } from '@/test/structure-frame-fixtures';
 import { seededSystemFrames } from '@/test/structure-feature-fixtures';
 
@@ -61,6 +70,25 @@ describe('independentWeeklyLpsSignal', () => {
   ])('gives no signal %s', (_case, given, price) => {
     expect(independentWeeklyLpsSignal(given, price, AFTER_THIRD)).toBeNull();
   });
+
+  // The LPS (low 95) becomes known as its weekly bar ends; the price is back at 100.
+  it.each([
+    ['a close below the low on the bar that ends as it becomes known', '2024-03-03T20:00:00.000Z', 94, 'confirmed'],
+    ['a close below the low on a bar ending exactly at the as-of instant', H4[2], 94, 'blocked'],
+    ['a close exactly at the low', FOUR_START, 95, 'confirmed'],
+    ['a close a cent under the low', FOUR_START, 94.99, 'blocked'],
+  ])('with a four-hour record of %s', (_case, start, close, state) => {
+    const given = { ...frames(lpsZone()), '4h': [fourHourRecord({ bar: { close, low: 94 } }, start)] };
+    expect(independentWeeklyLpsSignal(given, 100, AFTER_THIRD)?.state).toBe(state);
+  });
+
+  // The daily record ends at DAY_END, after the weekly one.
+  it.each([
+    ['exactly as the daily bar ends', DAY_END, { zone: lpsZone(), state: 'confirmed' }],
+    ['1 ms before the daily bar ends', new Date(Date.parse(DAY_END) - 1).toISOString(), null],
+  ])('reads the records ended by an instant %s', (_case, asOf, expected) => {
+    expect(independentWeeklyLpsSignal(frames(lpsZone()), 100, asOf)).toEqual(expected);
+  });
 });
 
 describe('independentBuyTiming', () => {
@@ -110,7 +138,7 @@ describe('independentBuyTiming', () => {
   });
 
   it.each([
-    ['a sale in the history at the third bar\'s start', [sale(H4[2], 0.5, 1)], []],
+    ["a sale in the history at the third bar's start", [sale(H4[2], 0.5, 1)], []],
     ['a further sale instant before it', [], ['2024-03-08T10:00:00.000Z']],
   ])('falls back to the nearest zone after %s', (_case, history, saleTimes) => {
     const timing = independentBuyTiming(walk([zone]), null, 99, AFTER_THIRD, history, saleTimes);
@@ -139,11 +167,171 @@ describe('independentBuyTiming', () => {
     expect(independentBuyTiming(given, null, price, AFTER_THIRD)?.state).toBe(state);
   });
 
+  // Each line of the walk, at it and just past it: the first bar visits the OB at 95–97, the
+  // second breaks up and closes at 99 (the basis), the third is quiet; the price is 99.
+  const walkOf = (
+    first: Partial<Bar>,
+    third: Partial<Bar> = { low: 98, close: 99.5 },
+    zones = [zone],
+    second = {},
+  ) => ({
+    '1d': [daily(zones)],
+    '4h': [
+      fourHourRecord({ bar: first }, H4[0]),
+      fourHourRecord({ bar: { low: 97.5, close: 99, ...second }, bullBreak: true }, H4[1]),
+      fourHourRecord({ bar: third }, H4[2]),
+    ],
+  });
+  const afterMs = (instant: string) => new Date(Date.parse(instant) + 1).toISOString();
+  it.each([
+    ['a first bar closing exactly at the zone low', walkOf({ low: 94, close: 95 }), [], 'confirmed'],
+    ['a first bar closing a cent under it', walkOf({ low: 94, close: 94.99 }), [], 'waiting'],
+    ['a first bar dipping exactly to the zone high', walkOf({ low: 97, close: 98 }), [], 'confirmed'],
+    ['a first bar dipping to a cent above it', walkOf({ low: 97.01, close: 98 }), [], 'waiting'],
+    [
+      'a first bar whose high and close are the zone low',
+      walkOf({ open: 94.5, high: 95, low: 94, close: 95 }),
+      [],
+      'confirmed',
+    ],
+    ['a later close exactly at the visit low', walkOf({ low: 96, close: 98 }, { low: 96, close: 96 }), [], 'confirmed'],
+    [
+      'a later close a cent under the visit low',
+      walkOf({ low: 96, close: 98 }, { low: 95.99, close: 95.99 }),
+      [],
+      'waiting',
+    ],
+    [
+      'a later close exactly at the zone low',
+      walkOf({ low: 94, close: 98 }, { low: 94.5, close: 95 }),
+      [],
+      'confirmed',
+    ],
+    ['a later close a cent under the zone low', walkOf({ low: 94, close: 98 }, { low: 94.5, close: 94.99 }), [], null],
+    ['a later close exactly at the midpoint', walkOf({ low: 96, close: 98 }, { low: 98, close: 100 }), [], 'confirmed'],
+    [
+      'a later close a cent over the midpoint',
+      walkOf({ low: 96, close: 98 }, { low: 98, close: 100.01 }),
+      [],
+      'waiting',
+    ],
+    [
+      'a zone known exactly as the first bar starts',
+      walkOf({ low: 96, close: 98 }, undefined, [{ ...zone, knownAt: H4[0] }]),
+      [],
+      'confirmed',
+    ],
+    [
+      'a zone known 1 ms later',
+      walkOf({ low: 96, close: 98 }, undefined, [{ ...zone, knownAt: afterMs(H4[0]) }]),
+      [],
+      'waiting',
+    ],
+    ['an FVG whose low the first bar reaches exactly', walkOf({ low: 95, close: 98 }, undefined, [fvg]), [], null],
+    [
+      'an FVG whose low the first bar stops a cent above',
+      walkOf({ low: 95.01, close: 98 }, undefined, [fvg]),
+      [],
+      'confirmed',
+    ],
+    // The second bar dips into the zone itself, so it visits and confirms on its own.
+    [
+      'a sale exactly at the start of the bar that confirms',
+      walkOf({ low: 96, close: 98 }, undefined, [zone], { low: 96.5 }),
+      [H4[1]],
+      'confirmed',
+    ],
+    [
+      'a sale 1 ms into that bar',
+      walkOf({ low: 96, close: 98 }, undefined, [zone], { low: 96.5 }),
+      [afterMs(H4[1])],
+      'waiting',
+    ],
+    ['a sale exactly at the as-of instant', walkOf({ low: 96, close: 98 }), [AFTER_THIRD], 'waiting'],
+  ])('with %s', (_case, given, saleTimes, state) => {
+    expect(independentBuyTiming(given, null, 99, AFTER_THIRD, [], saleTimes)?.state ?? null).toBe(state);
+  });
+
+  it.each([
+    ['a second bar closing exactly at the zone high', { low: 96.8, close: 97 }, 'waiting'],
+    ['a second bar closing a cent over it', { low: 96.8, close: 97.01 }, 'confirmed'],
+    ['a second bar closing exactly at the midpoint', { close: 100 }, 'confirmed'],
+    ['a second bar closing a cent over the midpoint', { close: 100.01 }, 'waiting'],
+  ])('takes a basis on %s', (_case, second, state) => {
+    const given = walkOf({ low: 96, close: 98 }, undefined, [zone], second);
+    expect(independentBuyTiming(given, null, 99, AFTER_THIRD)?.state).toBe(state);
+  });
+
+  it.each([
+    ['exactly at the zone high', 97, 'waiting'],
+    ['a cent over it', 97.01, 'confirmed'],
+    ['exactly at the visit low', 96, 'blocked'],
+    ['a cent over the visit low', 96.01, 'waiting'],
+  ])('with the basis held, reads a price %s', (_case, price, state) => {
+    expect(independentBuyTiming(walk([zone]), null, price, AFTER_THIRD)?.state).toBe(state);
+  });
+
+  it.each([
+    ['reaching exactly its low ends the visit', 95, null],
+    ['stopping a cent above it confirms', 95.01, 'confirmed'],
+  ])('on an FVG visited by the first bar, a breaking second bar %s', (_case, low, state) => {
+    const given = walkOf({ low: 96, close: 98 }, undefined, [fvg], { low });
+    expect(independentBuyTiming(given, null, 99, H4[2])?.state ?? null).toBe(state);
+  });
+
+  it.each([
+    ['exactly at the zone low keeps it near', 95, 'waiting'],
+    ['a cent under it has none', 94.99, null],
+  ])('after a single bar closing %s', (_case, close, state) => {
+    const given = { '1d': [daily([zone])], '4h': [fourHourRecord({ bar: { low: 94, close } }, H4[0])] };
+    expect(independentBuyTiming(given, null, 99, AFTER_THIRD)?.state ?? null).toBe(state);
+  });
+
+  it('visits the first listed of two zones the bar touches with the same high', () => {
+    const first = watchZone({ key: 'first', low: 95, high: 97 });
+    const second = watchZone({ key: 'second', low: 94, high: 97 });
+    expect(independentBuyTiming(walk([first, second]), null, 99, AFTER_THIRD)?.basis?.zoneKey).toBe('first');
+  });
+
+  it.each([
+    ['a daily range whose top equals its floor has none', 100, 100, null],
+    ['a range half a point high has one', 100, 100.5, 100.25],
+  ])('takes the midpoint of the daily range: %s', (_case, rangeLow, rangeHigh, midpoint) => {
+    const given = {
+      '1d': [dailyRecord({ zones: [zone], major: { ...dailyRecord().major, rangeLow, rangeHigh } })],
+      '4h': [fourHourRecord({ bar: { low: 96, close: 98 } }, H4[0])],
+    };
+    expect(independentBuyTiming(given, null, 99, AFTER_THIRD)?.midpoint).toBe(midpoint);
+  });
+
+  it.each([
+    ['exactly at the midpoint is visited', 100, 100.5],
+    ['a cent over it is not', 100.01, null],
+  ])('a zone whose low lies %s', (_case, low, visitLow) => {
+    const high = watchZone({ key: 'top', low, high: 101 });
+    const given = { '1d': [daily([high])], '4h': [fourHourRecord({ bar: { low: 100.5, close: 100.5 } }, H4[0])] };
+    expect(independentBuyTiming(given, null, 100.5, AFTER_THIRD)?.visitLow).toBe(visitLow);
+  });
+
+  it.each([
+    ['known together, the first listed', '2024-03-01T00:00:00.000Z', 'first'],
+    ['the later known', '2024-03-02T00:00:00.000Z', 'second'],
+  ])('takes, of two daily zones the close is equally far above, %s', (_case, knownAt, key) => {
+    const first = watchZone({ key: 'first', low: 95, high: 97 });
+    const second = watchZone({ key: 'second', low: 94, high: 97, knownAt });
+    const given = { '1d': [daily([first, second])], '4h': [fourHourRecord({ bar: { low: 98, close: 99 } }, H4[0])] };
+    expect(independentBuyTiming(given, null, 99, AFTER_THIRD)?.zone.key).toBe(key);
+  });
+
   it('ignores bars after the as-of instant and provisional bars', () => {
     const given = walk([zone]);
     expect(independentBuyTiming(given, null, 99, H4[1])?.confirmedAt).toBeNull();
-    const provisional = { ...given, '4h': given['4h'].map((record, index) =>
-      index === 1 ? { ...record, bar: { ...record.bar, provisional: true as const } } : record) };
+    const provisional = {
+      ...given,
+      '4h': given['4h'].map((record, index) =>
+        index === 1 ? { ...record, bar: { ...record.bar, provisional: true as const } } : record,
+      ),
+    };
     expect(independentBuyTiming(provisional, null, 99, AFTER_THIRD)?.state).not.toBe('confirmed');
   });
 
@@ -200,6 +388,57 @@ describe('independentWatchZones', () => {
 
   it.each([[0], [Number.NaN]])('has no zones at the price %p', (price) => {
     expect(independentWatchZones(frames({ '1d': [dailyOb] }), [], price, asOf)).toEqual({ buy: null, sell: null });
+    expect(independentWatchZones(frames({ '1d': [bearNear] }), [], price, asOf)).toEqual({ buy: null, sell: null });
+  });
+
+  it('has a sell zone at the least positive price', () => {
+    expect(independentWatchZones(frames({ '1d': [bearNear] }), [], 0.01, asOf).sell).toEqual(bearNear);
+  });
+
+  // The price is 100.
+  const lateMs = (instant: string, by: number) => new Date(Date.parse(instant) + by).toISOString();
+  it.each([
+    ['a buy zone whose low is the price', { '1d': [watchZone({ low: 100, high: 101 })] }, 'buy', 100],
+    ['a buy zone whose low is a cent over the price', { '1d': [watchZone({ low: 100.01, high: 101 })] }, 'buy', null],
+    ['a sell zone whose high is the price', { '1d': [watchZone({ side: 'bear', low: 99, high: 100 })] }, 'sell', 99],
+    [
+      'a sell zone whose high is a cent under the price',
+      { '1d': [watchZone({ side: 'bear', low: 99, high: 99.99 })] },
+      'sell',
+      null,
+    ],
+    ['a zone known exactly at the as-of instant', { '1d': [{ ...dailyOb, knownAt: asOf }] }, 'buy', 92],
+    ['a zone known 1 ms after it', { '1d': [{ ...dailyOb, knownAt: lateMs(asOf, 1) }] }, 'buy', null],
+  ] as const)('reads %s', (_case, zones, side, low) => {
+    expect(independentWatchZones(frames({ '1d': [...zones['1d']] }), [], 100, asOf)[side]?.low ?? null).toBe(low);
+  });
+
+  it('takes the weekly of two equally near sell zones before the daily', () => {
+    const weekly = watchZone({ side: 'bear', frame: '1w', low: 104, high: 106 });
+    const daily = watchZone({ side: 'bear', low: 104, high: 108 });
+    expect(independentWatchZones(frames({ '1w': [weekly], '1d': [daily] }), [], 100, asOf).sell).toEqual(weekly);
+  });
+
+  it.each([
+    ['reaching exactly its high', 106, null],
+    ['stopping a cent under it', 105.99, 106],
+  ])('drops a sell gap filled by a bar %s', (_case, high, sell) => {
+    const gap = watchZone({ kind: 'FVG', side: 'bear', low: 104, high: 106, knownAt: '2024-03-05T00:00:00.000Z' });
+    const bars = [frameBar('2024-03-06T00:00:00.000Z', '4h', { high })];
+    expect(independentWatchZones(frames({ '1d': [gap] }), bars, 100, asOf).sell?.high ?? null).toBe(sell);
+  });
+
+  // A gap at 92–95 known on 5 March, and one four-hour bar reaching its low.
+  it.each([
+    ['starting exactly as it becomes known', '2024-03-05T00:00:00.000Z', 92, null],
+    ['starting 1 ms before it became known', lateMs('2024-03-05T00:00:00.000Z', -1), 92, 92],
+    ['ending exactly at the as-of instant', '2024-03-08T20:00:00.000Z', 92, null],
+    ['ending 1 ms after the as-of instant', lateMs('2024-03-08T20:00:00.000Z', 1), 92, 92],
+    ['stopping a cent above its low', '2024-03-06T00:00:00.000Z', 92.01, 92],
+  ])('drops a buy gap filled by a bar %s', (_case, date, low, buy) => {
+    const gap = watchZone({ kind: 'FVG', low: 92, high: 95, knownAt: '2024-03-05T00:00:00.000Z' });
+    const bars = [frameBar(date, '4h', { low })];
+    expect(independentWatchZones(frames({ '1d': [gap] }), bars, 100, asOf).buy?.low ?? null).toBe(buy);
   });
 });
 
@@ -235,19 +474,23 @@ describe('the independent operations on seeded frames', () => {
   });
 });
 
-describeBarEngine('independent trading-system readings', (bars) => {
-  const frames = {
-    '4h': structureSystemFrames(bars, '4h'),
-    '1d': structureSystemFrames(bars, '1d'),
-    '1w': structureSystemFrames(bars, '1w'),
-  };
-  const last = bars.at(-1);
-  const asOf = last?.end ?? DAY_START;
-  const price = last?.close ?? 100;
-  return [
-    independentWeeklyLpsSignal(frames, price, asOf),
-    independentBuyTiming(frames, null, price, asOf),
-    independentWatchZones(frames, bars, price, asOf),
-    // LPS records carry weekly-bar positions, not positions in these bars.
-  ].map(() => null);
-}, { maxLength: 120, numRuns: 30 });
+describeBarEngine(
+  'independent trading-system readings',
+  (bars) => {
+    const frames = {
+      '4h': structureSystemFrames(bars, '4h'),
+      '1d': structureSystemFrames(bars, '1d'),
+      '1w': structureSystemFrames(bars, '1w'),
+    };
+    const last = bars.at(-1);
+    const asOf = last?.end ?? DAY_START;
+    const price = last?.close ?? 100;
+    return [
+      independentWeeklyLpsSignal(frames, price, asOf),
+      independentBuyTiming(frames, null, price, asOf),
+      independentWatchZones(frames, bars, price, asOf),
+      // LPS records carry weekly-bar positions, not positions in these bars.
+    ].map(() => null);
+  },
+  { maxLength: 120, numRuns: 30 },
+);

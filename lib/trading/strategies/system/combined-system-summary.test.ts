@@ -186,6 +186,18 @@ describe('combinedStructureSummary', () => {
       '모의 비중을 절반으로 낮춘 상태입니다. 빗각 추가 물량은 별도로 보유합니다.',
       '빗각 매도는 추가 물량에만 적용하고, 기존 본매매 신호가 우선합니다.',
     ],
+    [
+      'a channel whose helper holding is empty, beside half a core',
+      system({
+        mode: 'reduced',
+        exposure: 0.5,
+        history: boughtOnce,
+        channel: { ...helperChannel, coreUnits: 5, helperUnits: 0 },
+      }),
+      '일부 축소 · 재매수 관찰',
+      '모의 비중을 절반으로 낮춘 상태입니다.',
+      '새 지지에서 반등하거나 앞서 판 고점을 다시 넘는지 확인합니다.',
+    ],
   ])('%s', (_name, record, label, reason, next) => {
     expect(combinedStructureSummary(record)).toEqual({ label, reason, next, actionable: false });
   });

@@ -278,16 +278,70 @@ describe('daily regime', () => {
       {},
       '장세 허용 + 일봉 가격 회복 · 큰 파동 복귀',
     ],
+    // The episode started at daily bar 90; the daily bar is bar 100.
+    [
+      'the peer context with an inversion from the episode start',
+      { ...PEER, inversions: [{ origin: 90 }] },
+      {},
+      {},
+      '장세 허용 + 일봉 가격 회복 · 큰 파동 복귀',
+    ],
+    [
+      'the peer context with an inversion from one bar before the episode',
+      { ...PEER, inversions: [{ origin: 89 }] },
+      {},
+      {},
+      null,
+    ],
+    [
+      'the peer context with an inversion on a daily bar closing at its open',
+      {},
+      {},
+      {
+        outer: daily({ ...PEER, inversions: [{ origin: 95 }] }, { bar: { open: 101, high: 102, low: 94, close: 101 } }),
+      },
+      null,
+    ],
     ['the peer context switched off', { ...PEER, fast: true }, { usePeerContext: false }, {}, null],
     ['"fast" alone', { fast: true }, { chartOnlyEarly: 'fast' }, {}, '장세 허용 + 일봉 가격 회복 · 큰 파동 복귀'],
     ['a level more than one ATR below the close', { ...PEER, atr: 5 }, {}, priorLevel(), null],
     // The daily bar closes at 101 over a level whose high is 95: it may close at most one ATR above it.
-    ['a daily level exactly one ATR under the close', { atr: 6 }, { chartOnlyEarly: 'support-daily' }, priorLevel(), '일봉 OB/FVG 지지 반응 · 큰 파동 복귀'],
-    ['a daily level a hair more than one ATR under the close', { atr: 5.99 }, { chartOnlyEarly: 'support-daily' }, priorLevel(), null],
+    [
+      'a daily level exactly one ATR under the close',
+      { atr: 6 },
+      { chartOnlyEarly: 'support-daily' },
+      priorLevel(),
+      '일봉 OB/FVG 지지 반응 · 큰 파동 복귀',
+    ],
+    [
+      'a daily level a hair more than one ATR under the close',
+      { atr: 5.99 },
+      { chartOnlyEarly: 'support-daily' },
+      priorLevel(),
+      null,
+    ],
     ['a daily level whose high is the close', {}, { chartOnlyEarly: 'support-daily' }, priorLevel({ high: 101 }), null],
-    ['a daily level known exactly at the bar start', {}, { chartOnlyEarly: 'support-daily' }, priorLevel({ knownAt: DAY_START }), '일봉 OB/FVG 지지 반응 · 큰 파동 복귀'],
-    ['a daily level known 1 ms after the bar start', {}, { chartOnlyEarly: 'support-daily' }, priorLevel({ knownAt: '2024-03-07T00:00:00.001Z' }), null],
-    ['a daily bar closing at its open', {}, { chartOnlyEarly: 'support-daily' }, { ...priorLevel(), outer: daily({}, { bar: { open: 101, high: 102, low: 94, close: 101 } }) }, null],
+    [
+      'a daily level known exactly at the bar start',
+      {},
+      { chartOnlyEarly: 'support-daily' },
+      priorLevel({ knownAt: DAY_START }),
+      '일봉 OB/FVG 지지 반응 · 큰 파동 복귀',
+    ],
+    [
+      'a daily level known 1 ms after the bar start',
+      {},
+      { chartOnlyEarly: 'support-daily' },
+      priorLevel({ knownAt: '2024-03-07T00:00:00.001Z' }),
+      null,
+    ],
+    [
+      'a daily bar closing at its open',
+      {},
+      { chartOnlyEarly: 'support-daily' },
+      { ...priorLevel(), outer: daily({}, { bar: { open: 101, high: 102, low: 94, close: 101 } }) },
+      null,
+    ],
     ['an FVG the daily bar filled through', PEER, {}, priorLevel({ kind: 'FVG', low: 94 }), null],
   ] as const)('re-enters early on %s', (_, recovery, options, parts, reason) => {
     const { event } = run(started(), recovery, options, parts);
@@ -316,6 +370,18 @@ describe('daily regime', () => {
       },
     );
     expect(levelled.event?.action).toBe('enter');
+  });
+
+  // The daily bar closes at 101; the top quarter starts at the range floor + 0.75 × its height.
+  it.each([
+    ['a quarter line exactly at the close (89 to 105)', 89, 105, 'enter'],
+    ['a quarter line a hair under the close (89 to 104.96)', 89, 104.96, null],
+    ['a range whose top equals its floor, under the close', 100, 100, 'enter'],
+    ['a range a cent high, under the close', 100, 100.01, null],
+  ])('keeps the early re-entry out of the top quarter: %s', (_, rangeLow, rangeHigh, action) => {
+    const outer = daily({ fast: true }, { rangeLow, rangeHigh });
+    const options = { contextPremiumGuard: true, chartOnlyEarly: 'fast' as const };
+    expect(run(started(), {}, options, { outer }).event?.action ?? null).toBe(action);
   });
 
   const exit = (index: number, overrides = {}) => ({
@@ -347,7 +413,14 @@ describe('daily regime', () => {
     ],
     ['the low lost', { postExitHoldLowReclaim: { maxDailyBars: 2 } }, exit(99), {}, null, 0],
     // The daily bar closes at 101 with a low of 94, the lowest since the exit.
-    ['risk cleared, closing at the exit close', { riskClearReclaim: { maxDailyBars: 2 } }, exit(98, { close: 101 }), {}, null, 0],
+    [
+      'risk cleared, closing at the exit close',
+      { riskClearReclaim: { maxDailyBars: 2 } },
+      exit(98, { close: 101 }),
+      {},
+      null,
+      0,
+    ],
     [
       'the low held exactly at the exit low, two daily bars on',
       { postExitHoldLowReclaim: { maxDailyBars: 2 } },
@@ -356,10 +429,38 @@ describe('daily regime', () => {
       '매도 저점 유지·종가 회복 · 절반 선진입',
       0.5,
     ],
-    ['the low held, closing at the exit close', { postExitHoldLowReclaim: { maxDailyBars: 2 } }, exit(99, { low: 93, close: 101 }), {}, null, 0],
-    ['the next day closing at the exit close', { postExitReclaim: { signal: 'body', exposure: 1 } }, exit(99, { close: 101 }), {}, null, 0],
-    ['the next day dipping only to the exit low', { postExitReclaim: { signal: 'sweep', exposure: 0.5 } }, exit(99, { close: 102, low: 94 }), {}, null, 0],
-    ['the next day closing at the swept exit low', { postExitReclaim: { signal: 'sweep', exposure: 0.5 } }, exit(99, { close: 102, low: 101 }), {}, null, 0],
+    [
+      'the low held, closing at the exit close',
+      { postExitHoldLowReclaim: { maxDailyBars: 2 } },
+      exit(99, { low: 93, close: 101 }),
+      {},
+      null,
+      0,
+    ],
+    [
+      'the next day closing at the exit close',
+      { postExitReclaim: { signal: 'body', exposure: 1 } },
+      exit(99, { close: 101 }),
+      {},
+      null,
+      0,
+    ],
+    [
+      'the next day dipping only to the exit low',
+      { postExitReclaim: { signal: 'sweep', exposure: 0.5 } },
+      exit(99, { close: 102, low: 94 }),
+      {},
+      null,
+      0,
+    ],
+    [
+      'the next day closing at the swept exit low',
+      { postExitReclaim: { signal: 'sweep', exposure: 0.5 } },
+      exit(99, { close: 102, low: 101 }),
+      {},
+      null,
+      0,
+    ],
     [
       'the next day by its body',
       { postExitReclaim: { signal: 'either', exposure: 1 } },
@@ -390,6 +491,15 @@ describe('daily regime', () => {
     expect(state.exposure).toBe(exposure);
     if (reason)
       expect(state).toMatchObject({ mode: 'probe', probeBase: 0, probeStop: 94, floor: 94, floorAt: DAY_END });
+  });
+
+  it.each([
+    ['closing at its open reclaims nothing', 101, null],
+    ['opening a cent under its close reclaims', 100.99, '전량 매도 다음 일봉 종가 회복 · 조기 재매수'],
+  ])('reclaims the next day only on a rising daily bar: a bar %s', (_, open, reason) => {
+    const outer = daily({}, { bar: { open, high: 102, low: 94, close: 101 } });
+    const options = { postExitReclaim: { signal: 'either' as const, exposure: 1 } };
+    expect(run(started({ lastFullExit: exit(99) }), {}, options, { outer }).event?.reason ?? null).toBe(reason);
   });
 
   it.each([

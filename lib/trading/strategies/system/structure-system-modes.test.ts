@@ -54,6 +54,18 @@ describe('reduced-mode restore', () => {
     });
 
     it.each([
+      ['exactly at the bar start joins the pool', FOUR_START, 'high'],
+      ['1 ms after the bar start stays out of it', new Date(Date.parse(FOUR_START) + 1).toISOString(), 'low'],
+    ])('a zone known %s', (_, knownAt, chosen) => {
+      const input = advanceInput({
+        current: fourHourRecord({ bullBreak: true, ...bar(98, 101, 97.5, 100) }),
+        priorOuter: zonesRecord('1d', [low, { ...high, knownAt }]),
+      });
+      const { event } = advance(reduced({ reentryCandidates: [visitOf(low, 95, 97)] }), input, DYN);
+      expect(event?.evidence?.level.key).toBe(chosen);
+    });
+
+    it.each([
       ['a candidate that left the zone pool', [high], null],
       ['one still in the pool', [low, high], 'restore'],
     ])('forgets %s', (_, zones, action) => {
@@ -211,6 +223,19 @@ describe('rotation trim', () => {
     }
   });
 
+  it.each([
+    ['closing at its open is no reaction', 100, null],
+    ['opening a cent over its close reacts', 100.01, 'reduce'],
+  ])('with the location reaction and no down-break, a bar %s', (_, open, action) => {
+    const input = advanceInput({
+      current: fourHourRecord(bar(open, 102, 99.5, 100)),
+      priorTrigger: prior,
+      priorOuter: zonesRecord('1d', [resistance, support(95)]),
+      outer: dailyRecord({ rangeHigh: 120 }),
+    });
+    expect(advance(full(), input, { ...ROT, locationReaction: true }).event?.action ?? null).toBe(action);
+  });
+
   it('uses the outer range from its midpoint without the internal range', () => {
     const outer = dailyRecord({ rangeLow: 80, rangeHigh: 110 });
     const input = trimInput(bar(101.5, 102, 99.5, 100), [resistance, support(95)], outer);
@@ -248,6 +273,7 @@ describe('low-recovery re-entry', () => {
     ['a reference above the lowest since the sale', systemStateFixture({ lowRecoveryWatch: { saleAt: sale, salePrice: 105, lowest: 94, usedReferences: [] } }), recovering(98.5)],
     ['a reference from before the sale', systemStateFixture({ lowRecoveryWatch: { saleAt: FOUR_START, salePrice: 105, lowest: 90, usedReferences: [] } }), recovering(98.5)],
     ['no watch', systemStateFixture(), recovering(98.5)],
+    ['the bar closes at its own open', watching(), recovering(98.5, bar(100, 100.5, 98, 100))],
   ])('does not fire when %s', (_, state, input) => {
     expect(advance(state, input, LOW).event).toBeNull();
   });

@@ -954,6 +954,21 @@ describe('executed state', () => {
     expect('rsiEntry' in structureExecutedState(next, next, exit, options)).toBe(false);
   });
 
+  it.each([
+    ['a buy that raises the holding records the entry', 0, 0.5, true],
+    ['an order at the same holding records none', 0.5, 0.5, false],
+  ])('with an RSI entry signal, %s', (_name, before, after, records) => {
+    const signal = { rule: 'own_ob_rejection', index: 12, at: 't', atr: 2, sourceStop: 95, sourceFrame: '4h' };
+    const order = tradeEventFixture({ action: 'enter', exposure: after, price: 100, at: 't3', rsiEntrySignal: signal });
+    const next = structureExecutedState(
+      systemStateFixture({ mode: 'probe', exposure: after }),
+      systemStateFixture({ mode: before === 0 ? 'cash' : 'probe', exposure: before }),
+      order,
+      options,
+    );
+    expect(next.rsiEntry?.entryAt).toBe(records ? 't3' : undefined);
+  });
+
   it('remembers a protective half sale as the rotation price under the re-entry guard', () => {
     const sale = tradeEventFixture({ action: 'reduce', exposure: 0.5, price: 97, salePurpose: 'protection' });
     const state = systemStateFixture({ mode: 'defend', exposure: 0.5 });
@@ -1002,6 +1017,21 @@ describe('executed state', () => {
     expect(structureExecutedState(watching, watching, recovery, options).lowRecoveryWatch).toEqual(
       watching.lowRecoveryWatch,
     );
+  });
+
+  it.each([
+    ['a sale to cash for another reason keeps it', 0, true],
+    ['the least buy above cash ends it', 0.5, false],
+  ])('with a low-recovery watch held from a recovery buy, %s', (_name, exposure, keeps) => {
+    const watch = { saleAt: 'a', salePrice: 88, lowest: 85, usedReferences: ['r'] };
+    const holding = systemStateFixture({ mode: 'probe', exposure: 0.5, lowRecoveryWatch: watch });
+    const order = tradeEventFixture({
+      action: exposure === 0 ? 'exit' : 'enter',
+      exposure,
+      reason: '보유 시간봉 종가가 보호 저점을 이탈',
+    });
+    const next = structureExecutedState({ ...holding, exposure }, holding, order, options);
+    expect(next.lowRecoveryWatch).toEqual(keeps ? watch : undefined);
   });
 
   it('leaves both input states unchanged', () => {
