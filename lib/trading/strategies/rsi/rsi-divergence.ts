@@ -16,8 +16,10 @@ import {
   closingWaveOriginOf,
   rsiMajorSwings,
   rsiMajorTrendlines,
+  rsiMajorTrendlinesBoth,
   rsiMajorWaveForPair,
   rsiTrendScale,
+  swingsOfGrade,
   type RsiSide,
   type RsiSwing,
   type RsiSwings,
@@ -393,8 +395,19 @@ export function rsiDivergenceKind(
   second: Pick<RsiPivot, 'price' | 'rsi'>,
   trend: RsiTrend,
 ): RsiDivergenceKind | null {
-  const priceChange = (second.price - first.price) / first.price;
-  const rsiChange = second.rsi - first.rsi;
+  return kindOf(side, first.price, first.rsi, second.price, second.rsi, trend);
+}
+
+function kindOf(
+  side: RsiSide,
+  firstPrice: number,
+  firstRsi: number,
+  secondPrice: number,
+  secondRsi: number,
+  trend: RsiTrend,
+): RsiDivergenceKind | null {
+  const priceChange = (secondPrice - firstPrice) / firstPrice;
+  const rsiChange = secondRsi - firstRsi;
   if (!(Math.abs(priceChange) >= RSI_DIVERGENCE_RULES.minPriceFraction)) return null;
   if (!(Math.abs(rsiChange) >= RSI_DIVERGENCE_RULES.minRsiDifference)) return null;
   if (side === 'bull') {
@@ -412,6 +425,19 @@ function trendOf(earlier: { price: number } | undefined, later: { price: number 
   if (later.price > earlier.price) return 'up';
   if (later.price < earlier.price) return 'down';
   return 'unknown';
+}
+
+function pivotOf(swing: RsiSwing, turn: number, rsi: number, waveFrom: number, grade: number): RsiPivot {
+  return {
+    index: swing.index,
+    price: swing.price,
+    rsi,
+    rsiIndex: turn,
+    confirmedIndex: swing.confirmedIndex,
+    waveFrom,
+    waveKnown: swing.confirmedIndex,
+    scale: grade,
+  };
 }
 
 function candidateId(bars: readonly Bar[], kind: RsiDivergenceKind, first: RsiPivot, second: RsiPivot): string {
@@ -478,15 +504,23 @@ function observeCandidates(
     const opposite = side === 'bull' ? swings.down : swings.up;
     const pivots = side === 'bull' ? lows : highs;
     for (const grade of [1, 2, 4, 8, 16]) {
-      const list = own.filter((s) => s.grade === grade);
-      const others = opposite.filter((s) => s.grade === grade);
+      const list = swingsOfGrade(own, grade);
+      const others = swingsOfGrade(opposite, grade);
       let known = 0;
       // Opposite swings known by the first pivot, and the first one after it: both only move on,
       // as the first pivot does.
       let knownByFirst = 0;
       let afterFirst = 0;
-      let first: RsiPivot | null = null;
-      let prior: RsiPivot | null = null;
+      // The pivot before this swing (`first`) and the one before that (`prior`): their swing, RSI
+      // turn and wave start, and their record, made only once a pair needs it (or kept as a pivot).
+      let firstSwing: RsiSwing | null = null;
+      let firstTurn = -1;
+      let firstWaveFrom = 0;
+      let firstPivot: RsiPivot | null = null;
+      let priorSwing: RsiSwing | null = null;
+      let priorTurn = -1;
+      let priorWaveFrom = 0;
+      let priorPivot: RsiPivot | null = null;
       for (const swing of list) {
         // Same grade, so an opposite swing before this one is also known by its confirmation.
         while (known < others.length && others[known].index < swing.index) known += 1;
@@ -502,23 +536,26 @@ function observeCandidates(
           false,
           priceBasis,
         );
-        const pivot: RsiPivot = {
-          index: swing.index,
-          price: swing.price,
-          rsi: turn >= 0 ? (values[turn] as number) : Number.NaN,
-          rsiIndex: turn,
-          confirmedIndex: swing.confirmedIndex,
-          waveFrom,
-          waveKnown: swing.confirmedIndex,
-          scale: grade,
-        };
-        if (keepPivots) pivots.push(pivot);
-        if (first !== null && turn >= 0 && Number.isFinite(first.rsi)) {
+        const rsi = turn >= 0 ? (values[turn] as number) : Number.NaN;
+        let pivot: RsiPivot | null = keepPivots ? pivotOf(swing, turn, rsi, waveFrom, grade) : null;
+        if (pivot !== null) pivots.push(pivot);
+        const firstRsi = firstSwing !== null && firstTurn >= 0 ? (values[firstTurn] as number) : Number.NaN;
+        if (firstSwing !== null && turn >= 0 && Number.isFinite(firstRsi)) {
           const trend = trendOf(others[known - 2], others[known - 1]);
-          const kind = rsiDivergenceKind(side, first, pivot, trend);
+          const kind = kindOf(side, firstSwing.price, firstRsi, swing.price, rsi, trend);
           if (kind !== null) {
+            pivot ??= pivotOf(swing, turn, rsi, waveFrom, grade);
+            const first = (firstPivot ??= pivotOf(firstSwing, firstTurn, firstRsi, firstWaveFrom, grade));
+            const second = pivot;
             let origin: RsiSwing | null = null;
-            if (isRegularKind(kind) && priceBasis === 'close' && prior !== null) {
+            if (isRegularKind(kind) && priceBasis === 'close' && priorSwing !== null) {
+              const prior = (priorPivot ??= pivotOf(
+                priorSwing,
+                priorTurn,
+                priorTurn >= 0 ? (values[priorTurn] as number) : Number.NaN,
+                priorWaveFrom,
+                grade,
+              ));
               // The rule reads the opposite swings before this one (`others` up to `known`), sorted.
               const firstIndex = first.index;
               while (knownByFirst < others.length && others[knownByFirst].confirmedIndex <= firstIndex)
@@ -531,25 +568,25 @@ function observeCandidates(
                 n,
                 before >= 2 ? others[before - 2] : undefined,
                 before >= 1 ? others[before - 1] : undefined,
-                () => next < known && others[next].confirmedIndex <= pivot.index,
+                () => next < known && others[next].confirmedIndex <= second.index,
                 prior,
                 first,
-                pivot,
+                second,
                 side,
               );
             }
             const broken =
-              isRegularKind(kind) && rsiBreaksPairStructure(completed, swings, side, first, pivot, grade, origin);
+              isRegularKind(kind) && rsiBreaksPairStructure(completed, swings, side, first, second, grade, origin);
             if (!broken) {
               const candidate: RsiDivergenceSignal = {
-                id: candidateId(bars, kind, first, pivot),
+                id: candidateId(bars, kind, first, second),
                 kind,
                 side,
                 first,
-                second: pivot,
+                second,
                 waveScale: grade,
-                confirmedIndex: pivot.confirmedIndex,
-                confirmedAt: bars[pivot.confirmedIndex].end,
+                confirmedIndex: second.confirmedIndex,
+                confirmedAt: bars[second.confirmedIndex].end,
               };
               if (priceBasis === 'close') candidate.priceBasis = 'close';
               if (origin !== null) {
@@ -562,8 +599,14 @@ function observeCandidates(
             }
           }
         }
-        prior = first;
-        first = pivot;
+        priorSwing = firstSwing;
+        priorTurn = firstTurn;
+        priorWaveFrom = firstWaveFrom;
+        priorPivot = firstPivot;
+        firstSwing = swing;
+        firstTurn = turn;
+        firstWaveFrom = waveFrom;
+        firstPivot = pivot;
       }
     }
   }
@@ -949,10 +992,7 @@ function confirmEmaDivergence(
   const ema3 = regimes ? (period === 3 ? base : rsiEma(bars, 3)) : base;
   const ema5 = regimes ? (period === 5 ? base : rsiEma(bars, 5)) : base;
   const scale = rsiTrendScale(frame);
-  const lines: Record<RsiTrendDirection, RsiTrendline[]> = {
-    up: rsiMajorTrendlines(completed, 'up', { scale, swings }),
-    down: rsiMajorTrendlines(completed, 'down', { scale, swings }),
-  };
+  const lines = rsiMajorTrendlinesBoth(completed, { scale, swings });
   const indexed = { up: indexTrendlines(lines.up), down: indexTrendlines(lines.down) };
 
   const candidates: RsiDivergenceSignal[] = [...observed.earlyObservations];

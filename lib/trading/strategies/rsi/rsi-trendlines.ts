@@ -198,8 +198,8 @@ export function rsiTrendlinePrice(line: Pick<RsiTrendline, 'first' | 'second' | 
  * true range that is not a finite number (a broken bar) counts as 0, so one bad bar cannot blank
  * every later break test.
  */
-function trendVolatility(bars: readonly Bar[], n: number, scale: RsiTrendScale): number[] {
-  const out = new Array<number>(n);
+function trendVolatility(bars: readonly Bar[], n: number, scale: RsiTrendScale): Float64Array {
+  const out = new Float64Array(n);
   let sum = 0;
   let value = 0;
   for (let i = 0; i < n; i += 1) {
@@ -327,6 +327,26 @@ function firstBreakIn(tree: BreakTree, from: number, start: number, node: number
 }
 
 /**
+ * The swings of one grade in a list, in the list's order. Swing lists are read by grade many times
+ * over (each direction of the trendlines, each side of the candidates), so they are split once.
+ */
+const byGradeOf = new WeakMap<readonly RsiSwing[], Map<number, RsiSwing[]>>();
+
+export function swingsOfGrade(list: readonly RsiSwing[], grade: number): readonly RsiSwing[] {
+  let grades = byGradeOf.get(list);
+  if (grades === undefined) {
+    grades = new Map();
+    for (const swing of list) {
+      let own = grades.get(swing.grade);
+      if (own === undefined) grades.set(swing.grade, (own = []));
+      own.push(swing);
+    }
+    byGradeOf.set(list, grades);
+  }
+  return grades.get(grade) ?? [];
+}
+
+/**
  * Major trendlines of one direction over the completed bars, ascending by known, then grade,
  * then the first anchor's index. A pair of anchors gives a line only when an opposite swing of
  * the same grade lies between them and no bar from the first anchor to the second anchor's
@@ -341,7 +361,32 @@ export function rsiMajorTrendlines(
   const n = completedCount(bars);
   // A caller that already holds the swings of these bars passes them in.
   const swings = options.swings ?? rsiMajorSwings(bars);
+  return trendlinesOf(bars, n, direction, scale, swings, trendVolatility(bars, n, scale));
+}
+
+/** The lines of both directions, as `rsiMajorTrendlines` gives each, on one volatility series. */
+export function rsiMajorTrendlinesBoth(
+  bars: readonly Bar[],
+  options: { scale?: RsiTrendScale; swings?: RsiSwings } = {},
+): Record<RsiTrendDirection, RsiTrendline[]> {
+  const scale = options.scale ?? 'linear';
+  const n = completedCount(bars);
+  const swings = options.swings ?? rsiMajorSwings(bars);
   const volatility = trendVolatility(bars, n, scale);
+  return {
+    up: trendlinesOf(bars, n, 'up', scale, swings, volatility),
+    down: trendlinesOf(bars, n, 'down', scale, swings, volatility),
+  };
+}
+
+function trendlinesOf(
+  bars: readonly Bar[],
+  n: number,
+  direction: RsiTrendDirection,
+  scale: RsiTrendScale,
+  swings: RsiSwings,
+  volatility: Float64Array,
+): RsiTrendline[] {
   // The side of each bar that a line of this direction can be broken by, on the scale.
   const edge = new Float64Array(n);
   for (let k = 0; k < n; k += 1) edge[k] = onScale(direction === 'up' ? bars[k].low : bars[k].high, scale);
@@ -354,8 +399,8 @@ export function rsiMajorTrendlines(
   const opposite = direction === 'up' ? swings.down : swings.up;
   const lines: RsiTrendline[] = [];
   for (const grade of RSI_TREND_GRADES) {
-    const list = own.filter((s) => s.grade === grade);
-    const others = opposite.filter((s) => s.grade === grade);
+    const list = swingsOfGrade(own, grade);
+    const others = swingsOfGrade(opposite, grade);
     // Each swing's price on the scale, taken once: anchors and contacts read it many times.
     const scaled = new Float64Array(list.length);
     for (let c = 0; c < list.length; c += 1) scaled[c] = onScale(list[c].price, scale);
@@ -431,13 +476,18 @@ export type RsiTrendlineIndex = {
 };
 
 export function indexTrendlines(lines: readonly RsiTrendline[]): RsiTrendlineIndex {
-  const byKnown = [...lines].sort((a, b) => a.known - b.known);
-  const groups = new Map<string, RsiTrendline[]>();
+  // The engine's lists come ordered by known already; a stable sort would keep them as they are.
+  let ordered = true;
+  for (let p = 1; p < lines.length && ordered; p += 1) ordered = !(lines[p].known < lines[p - 1].known);
+  const byKnown = ordered ? lines : [...lines].sort((a, b) => a.known - b.known);
+  // Grade, then first anchor's index.
+  const groups = new Map<number, Map<number, RsiTrendline[]>>();
   const groupAt: RsiTrendline[][] = [];
   for (const line of byKnown) {
-    const key = `${line.grade}:${line.first.index}`;
-    let group = groups.get(key);
-    if (group === undefined) groups.set(key, (group = []));
+    let ofGrade = groups.get(line.grade);
+    if (ofGrade === undefined) groups.set(line.grade, (ofGrade = new Map()));
+    let group = ofGrade.get(line.first.index);
+    if (group === undefined) ofGrade.set(line.first.index, (group = []));
     group.push(line);
     groupAt.push(group);
   }
@@ -612,18 +662,20 @@ export function rsiBreaksPairStructure(
   }
   if (origin !== null) return false;
 
+  // Swings of the finer grade after the first pivot, known from the first pivot to the bar before the second.
   const finer = Math.max(1, grade / 4);
-  const inside = (list: readonly RsiSwing[]) =>
-    list
-      .slice(knownBy(list, first.index), knownBy(list, second.index - 1))
-      .filter((s) => s.grade === finer && s.index > first.index);
-  const inner = inside(opposite);
-  for (const swing of inside(same)) {
+  const innerFrom = knownBy(opposite, first.index);
+  const innerTo = knownBy(opposite, second.index - 1);
+  const sameTo = knownBy(same, second.index - 1);
+  for (let q = knownBy(same, first.index); q < sameTo; q += 1) {
+    const swing = same[q];
+    if (swing.grade !== finer || !(swing.index > first.index)) continue;
     if (bull ? !(swing.price > first.price) : !(swing.price < first.price)) continue;
     let level = bull ? Number.NEGATIVE_INFINITY : Number.POSITIVE_INFINITY;
     let any = false;
-    for (const s of inner) {
-      if (s.index >= swing.index) continue;
+    for (let r = innerFrom; r < innerTo; r += 1) {
+      const s = opposite[r];
+      if (s.grade !== finer || !(s.index > first.index) || s.index >= swing.index) continue;
       any = true;
       level = bull ? Math.max(level, s.price) : Math.min(level, s.price);
     }
