@@ -58,6 +58,8 @@ const inside = (box: DrawingBox, p: ScreenPoint) => p.x >= box.left && p.x <= bo
  * pointer move over many drawings tests most of them against a box. Kept per record and view, and
  * made again when the anchors, the tool or the view's size or bars differ; other fields of a
  * record are read as fixed (an edit gives a new record, as `cloneManualDrawing` and the reader do).
+ * The boxes are made on the second test of a record on the same view, so that a host that makes
+ * a view for every move pays nothing for them.
  */
 type HitReach = {
   view: DrawingView;
@@ -68,8 +70,8 @@ type HitReach = {
   points: readonly DrawingPoint[];
   /** time, price of every anchor when the reach was made. */
   anchors: Float64Array;
-  /** handles, segments, fixed parts: four numbers each. */
-  boxes: Float64Array;
+  /** handles, segments, fixed parts: four numbers each; null until the second test. */
+  boxes: Float64Array | null;
 };
 
 const reaches = new WeakMap<ManualDrawing, HitReach>();
@@ -102,9 +104,18 @@ function outsideBox(boxes: Float64Array, at: number, by: number, p: ScreenPoint)
 
 const isNumberBox = (box: DrawingBox) => !Number.isNaN(box.left + box.top + box.right + box.bottom);
 
-function hitReach(drawing: ManualDrawing, view: DrawingView): HitReach {
+/** The reach boxes of a drawing on a view, or null on the first test of the pair. */
+function reachBoxes(drawing: ManualDrawing, view: DrawingView): Float64Array | null {
   const held = reaches.get(drawing);
-  if (held !== undefined && reachHolds(held, drawing, view)) return held;
+  if (held === undefined || !reachHolds(held, drawing, view)) {
+    reaches.set(drawing, reachOf(drawing, view, null));
+    return null;
+  }
+  if (held.boxes === null) held.boxes = hitBoxes(drawing, view);
+  return held.boxes;
+}
+
+function hitBoxes(drawing: ManualDrawing, view: DrawingView): Float64Array {
   const boxes = emptyBoxes();
   // Handles that cannot be placed are never hit.
   const freehand = isFreehandDrawing(drawing.tool);
@@ -138,12 +149,16 @@ function hitReach(drawing: ManualDrawing, view: DrawingView): HitReach {
       growBox(boxes, 8, cx - rx * reach, cy - ry * reach, cx + rx * reach, cy + ry * reach);
     }
   }
+  return boxes;
+}
+
+function reachOf(drawing: ManualDrawing, view: DrawingView, boxes: Float64Array | null): HitReach {
   const anchors = new Float64Array(2 * drawing.points.length);
   drawing.points.forEach((point, i) => {
     anchors[2 * i] = point.time;
     anchors[2 * i + 1] = point.price;
   });
-  const reach: HitReach = {
+  return {
     view,
     width: view.width,
     height: view.height,
@@ -153,8 +168,6 @@ function hitReach(drawing: ManualDrawing, view: DrawingView): HitReach {
     anchors,
     boxes,
   };
-  reaches.set(drawing, reach);
-  return reach;
 }
 
 function reachHolds(reach: HitReach, drawing: ManualDrawing, view: DrawingView): boolean {
@@ -179,9 +192,11 @@ export function hitDrawing(drawing: ManualDrawing, pointer: ScreenPoint, view: D
   if (!drawing.visible) return null;
   const radius = tolerance?.handle ?? 9;
   const line = tolerance?.line ?? 7;
-  const { boxes } = hitReach(drawing, view);
-  const handlesOut = drawing.locked || !(radius > 0) || outsideBox(boxes, 0, radius + REACH_SLACK, pointer);
-  if (handlesOut && outsideBox(boxes, 4, line + REACH_SLACK, pointer) && outsideBox(boxes, 8, REACH_SLACK, pointer)) return null;
+  const boxes = reachBoxes(drawing, view);
+  if (boxes !== null) {
+    const handlesOut = drawing.locked || !(radius > 0) || outsideBox(boxes, 0, radius + REACH_SLACK, pointer);
+    if (handlesOut && outsideBox(boxes, 4, line + REACH_SLACK, pointer) && outsideBox(boxes, 8, REACH_SLACK, pointer)) return null;
+  }
   return hitDrawingParts(drawing, pointer, view, radius, line);
 }
 
