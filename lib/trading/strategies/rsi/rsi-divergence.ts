@@ -229,19 +229,30 @@ function rsiOf(gain: number, loss: number): number {
 
 /** Simple moving average of the last `period` valid closes; an invalid close empties the window. */
 export function rsiAverage(bars: readonly Bar[], period = 5): (number | null)[] {
+  const averages = averageSeries(bars, period);
   const out = new Array<number | null>(bars.length).fill(null);
-  const window: number[] = [];
+  for (let i = 0; i < averages.length; i += 1) if (!Number.isNaN(averages[i])) out[i] = averages[i];
+  return out;
+}
+
+/** `rsiAverage` with NaN for null: the average of finite prices is never NaN. */
+function averageSeries(bars: readonly Bar[], period: number): Float64Array {
+  const out = new Float64Array(bars.length).fill(Number.NaN);
+  // Closes that are prices, up to and including bar i.
+  let run = 0;
   for (let i = 0; i < bars.length; i += 1) {
     const bar = bars[i];
     if (bar.provisional) break;
     if (!isPrice(bar.close)) {
-      window.length = 0;
+      run = 0;
       continue;
     }
-    window.push(bar.close);
-    if (window.length > period) window.shift();
-    // Summing the window afresh keeps long series free of the drift of a running sum.
-    if (window.length === period) out[i] = window.reduce((a, b) => a + b, 0) / period;
+    run += 1;
+    if (run < period) continue;
+    // Summing the window afresh, oldest first, keeps long series free of the drift of a running sum.
+    let sum = 0;
+    for (let k = i - period + 1; k <= i; k += 1) sum += bars[k].close;
+    out[i] = sum / period;
   }
   return out;
 }
@@ -441,14 +452,9 @@ function pivotOf(swing: RsiSwing, turn: number, rsi: number, waveFrom: number, g
 }
 
 function candidateId(bars: readonly Bar[], kind: RsiDivergenceKind, first: RsiPivot, second: RsiPivot): string {
-  return [
-    'rsi',
-    kind,
-    bars[first.index].date,
-    bars[second.index].date,
-    bars[first.rsiIndex].date,
-    bars[second.rsiIndex].date,
-  ].join(':');
+  // As joined: a missing date is empty.
+  const date = (index: number) => bars[index].date ?? '';
+  return `rsi:${kind}:${date(first.index)}:${date(second.index)}:${date(first.rsiIndex)}:${date(second.rsiIndex)}`;
 }
 
 function byConfirmationThenId(a: RsiDivergenceSignal, b: RsiDivergenceSignal): number {
@@ -479,7 +485,7 @@ function emptyAnalysis(length: number): RsiDivergenceAnalysis {
  * `earlyObservations`.
  */
 export function observeRsiEntryCandidates(bars: readonly Bar[], priceBasis?: RsiPriceBasis): RsiDivergenceAnalysis {
-  return observeCandidates(bars, priceBasis, rsiMajorSwings(bars));
+  return { ...emptyAnalysis(bars.length), ...observeCandidates(bars, priceBasis, rsiMajorSwings(bars)) };
 }
 
 /**
@@ -492,7 +498,7 @@ function observeCandidates(
   swings: RsiSwings,
   values: (number | null)[] = wilderRsi(bars, RSI_DIVERGENCE_RULES.period),
   keepPivots = true,
-): RsiDivergenceAnalysis {
+): Pick<RsiDivergenceAnalysis, 'values' | 'lows' | 'highs' | 'earlyObservations'> {
   const n = completedCount(bars);
   const completed = n === bars.length ? bars : bars.slice(0, n);
   const lows: RsiPivot[] = [];
@@ -612,13 +618,7 @@ function observeCandidates(
   }
   lows.sort(byConfirmationThenIndex);
   highs.sort(byConfirmationThenIndex);
-  return {
-    ...emptyAnalysis(bars.length),
-    values,
-    lows,
-    highs,
-    earlyObservations: [...found.values()].sort(byConfirmationThenId),
-  };
+  return { values, lows, highs, earlyObservations: [...found.values()].sort(byConfirmationThenId) };
 }
 
 function waveScaleOf(signal: RsiDivergenceSignal): number {
@@ -682,9 +682,9 @@ export function rsiDivergencePairKey(
     second: Pick<RsiPivot, 'index' | 'rsiIndex'>;
   },
 ): string {
-  return [signal.kind, signal.first.index, signal.second.index, signal.first.rsiIndex, signal.second.rsiIndex].join(
-    ':',
-  );
+  // As joined: a missing field is empty.
+  const { kind, first, second } = signal;
+  return `${kind ?? ''}:${first.index ?? ''}:${second.index ?? ''}:${first.rsiIndex ?? ''}:${second.rsiIndex ?? ''}`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -721,13 +721,15 @@ type RegimeTable = {
   regime: (side: RsiSide, index: number) => RsiRegime | null;
 };
 
+const orNull = (value: number): number | null => (Number.isNaN(value) ? null : value);
+
 function regimeTable(bars: readonly Bar[], frame: string, dailyBars?: readonly Bar[] | null): RegimeTable {
   const id = normalizeRsiFrame(frame);
   const completed = completedOf(bars);
   const daily = dailyBars ? completedOf(dailyBars) : id === '1d' ? completed : [];
   const n = completed.length;
-  const sma20 = rsiAverage(completed, 20);
-  const sma60 = rsiAverage(daily, 60);
+  const sma20 = averageSeries(completed, 20);
+  const sma60 = averageSeries(daily, 60);
   // The daily bar each bar reads: the last one ended by the bar's end, or −1.
   const dailyAt = new Int32Array(n);
   const periods = { bear: new Uint8Array(n), bull: new Uint8Array(n) };
@@ -737,9 +739,9 @@ function regimeTable(bars: readonly Bar[], frame: string, dailyBars?: readonly B
     while (pointer + 1 < daily.length && daily[pointer + 1].end <= bar.end) pointer += 1;
     dailyAt[i] = pointer;
     const average20 = sma20[i];
-    const average60 = pointer >= 0 ? sma60[pointer] : null;
-    periods.bear[i] = average20 !== null && bar.close > average20 ? 5 : 3;
-    periods.bull[i] = average60 !== null && bar.close < average60 ? 5 : 3;
+    const average60 = pointer >= 0 ? sma60[pointer] : Number.NaN;
+    periods.bear[i] = bar.close > average20 ? 5 : 3;
+    periods.bull[i] = bar.close < average60 ? 5 : 3;
   }
   const inside = (index: number) => Number.isInteger(index) && index >= 0 && index < n;
   return {
@@ -748,14 +750,14 @@ function regimeTable(bars: readonly Bar[], frame: string, dailyBars?: readonly B
       if (!inside(index)) return null;
       const bar = completed[index];
       if (side === 'bear') {
-        return { reference: 'sma20', period: 20, frame: id, average: sma20[index], at: bar.end, close: bar.close };
+        return { reference: 'sma20', period: 20, frame: id, average: orNull(sma20[index]), at: bar.end, close: bar.close };
       }
       const at = dailyAt[index];
       return {
         reference: 'daily_sma60',
         period: 60,
         frame: '1d',
-        average: at >= 0 ? sma60[at] : null,
+        average: at >= 0 ? orNull(sma60[at]) : null,
         at: at >= 0 ? daily[at].end : null,
         close: bar.close,
       };
@@ -1158,8 +1160,11 @@ function confirmEmaDivergence(
       ]
     : [{ method: methodOf(period), label: averageLabel(period, frame), values: base }];
   return {
-    ...observed,
+    values,
     signals: rsiPairingEpisodes(storedSignals),
+    lows: observed.lows,
+    highs: observed.highs,
+    earlyObservations: observed.earlyObservations,
     confirmationAverage: base,
     confirmationPeriod: period,
     confirmationAverages: averages,

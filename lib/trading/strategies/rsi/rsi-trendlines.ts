@@ -143,12 +143,20 @@ export function rsiMajorSwings(bars: readonly Bar[], priceBasis?: 'close'): RsiS
     }
     return lists;
   };
-  return { up: mergeByConfirmation(byGrade('low')), down: mergeByConfirmation(byGrade('high')) };
+  const up = byGrade('low');
+  const down = byGrade('high');
+  const swings = { up: mergeByConfirmation(up), down: mergeByConfirmation(down) };
+  // The lists by grade are the ones just merged.
+  const gradesOf = (lists: RsiSwing[][]) => new Map(RSI_TREND_GRADES.map((grade, g) => [grade, lists[g]]));
+  byGradeOf.set(swings.up, gradesOf(up));
+  byGradeOf.set(swings.down, gradesOf(down));
+  return swings;
 }
 
 /** Merges per-grade lists (each ascending by index) into one by confirmedIndex, index, grade. */
 function mergeByConfirmation(lists: RsiSwing[][]): RsiSwing[] {
-  const out: RsiSwing[] = [];
+  const out = new Array<RsiSwing>(lists.reduce((sum, list) => sum + list.length, 0));
+  let filled = 0;
   const at = lists.map(() => 0);
   for (;;) {
     let best = -1;
@@ -165,7 +173,7 @@ function mergeByConfirmation(lists: RsiSwing[][]): RsiSwing[] {
       }
     }
     if (best < 0) return out;
-    out.push(lists[best][at[best]]);
+    out[filled++] = lists[best][at[best]];
     at[best] += 1;
   }
 }
@@ -398,6 +406,7 @@ function trendlinesOf(
   const own = direction === 'up' ? swings.up : swings.down;
   const opposite = direction === 'up' ? swings.down : swings.up;
   const lines: RsiTrendline[] = [];
+  const scratch: RsiSwing[] = [];
   for (const grade of RSI_TREND_GRADES) {
     const list = swingsOfGrade(own, grade);
     const others = swingsOfGrade(opposite, grade);
@@ -427,12 +436,14 @@ function trendlinesOf(
         if (found >= 0 && found <= second.confirmedIndex) continue;
         const breakAt = found >= 0 ? found : null;
         const horizon = Math.min(breakAt ?? Number.POSITIVE_INFINITY, expiresAt, n - 1);
-        const contacts: RsiSwing[] = [];
+        // Gathered in one scratch list and copied at their number: most lines have two or three.
+        let touching = 0;
         for (let c = f; c < list.length && list[c].confirmedIndex <= horizon; c += 1) {
           const swing = list[c];
           const distance = Math.abs(scaled[c] - (a + slope * (swing.index - first.index)));
-          if (distance <= Math.max(1e-10, volatility[swing.index] * RSI_TREND_RULES.touchAtr)) contacts.push(swing);
+          if (distance <= Math.max(1e-10, volatility[swing.index] * RSI_TREND_RULES.touchAtr)) scratch[touching++] = swing;
         }
+        const contacts = scratch.slice(0, touching);
         lines.push({
           direction,
           first,
