@@ -177,8 +177,28 @@ function isHiddenKind(kind: RsiDivergenceKind): boolean {
  * @throws Error "INVALID_RSI_PERIOD" when the period is not an integer of at least 2.
  */
 export function wilderRsi(bars: readonly Pick<Bar, 'close' | 'provisional'>[], period = 14): (number | null)[] {
+  return seriesValues(rsiSeries(bars, period));
+}
+
+/**
+ * A value per bar kept as numbers: `at` holds NaN where `known` is 0. The engine reads its series
+ * in this form and writes the lists of its result only at the end.
+ */
+type Series = { at: Float64Array; known: Uint8Array };
+
+function emptySeries(length: number): Series {
+  return { at: new Float64Array(length).fill(Number.NaN), known: new Uint8Array(length) };
+}
+
+function seriesValues(series: Series): (number | null)[] {
+  const out = new Array<number | null>(series.at.length).fill(null);
+  for (let i = 0; i < out.length; i += 1) if (series.known[i] === 1) out[i] = series.at[i];
+  return out;
+}
+
+function rsiSeries(bars: readonly Pick<Bar, 'close' | 'provisional'>[], period: number): Series {
   if (!Number.isInteger(period) || period < 2) throw new Error('INVALID_RSI_PERIOD');
-  const out = new Array<number | null>(bars.length).fill(null);
+  const out = emptySeries(bars.length);
   let previous: number | null = null;
   let changes = 0;
   let gain = 0;
@@ -215,7 +235,8 @@ export function wilderRsi(bars: readonly Pick<Bar, 'close' | 'provisional'>[], p
       gain = (gain * (period - 1) + up) / period;
       loss = (loss * (period - 1) + down) / period;
     }
-    out[i] = rsiOf(gain, loss);
+    out.at[i] = rsiOf(gain, loss);
+    out.known[i] = 1;
   }
   return out;
 }
@@ -267,7 +288,11 @@ export function rsiSma5(bars: readonly Bar[]): (number | null)[] {
  * then previous + (close − previous) × 2 / (period + 1). An invalid close restarts the seeding.
  */
 export function rsiEma(bars: readonly Bar[], period = 5): (number | null)[] {
-  const out = new Array<number | null>(bars.length).fill(null);
+  return seriesValues(emaSeries(bars, period));
+}
+
+function emaSeries(bars: readonly Bar[], period: number): Series {
+  const out = emptySeries(bars.length);
   const weight = 2 / (period + 1);
   let seen = 0;
   let sum = 0;
@@ -287,7 +312,8 @@ export function rsiEma(bars: readonly Bar[], period = 5): (number | null)[] {
       continue;
     }
     value = seen === period ? (sum + close) / period : value + (close - value) * weight;
-    out[i] = value;
+    out.at[i] = value;
+    out.known[i] = 1;
   }
   return out;
 }
@@ -309,7 +335,7 @@ function finite(value: number | null | undefined): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
-function rsiTurnsAt(values: readonly (number | null)[], side: RsiSide, index: number): boolean {
+function rsiTurnsAt(values: ArrayLike<number | null>, side: RsiSide, index: number): boolean {
   const before = values[index - 1];
   const at = values[index];
   const after = values[index + 1];
@@ -323,7 +349,7 @@ function rsiTurnsAt(values: readonly (number | null)[], side: RsiSide, index: nu
  * must turn on the pivot's own bar.
  */
 export function matchRsiWaveTurn(
-  values: readonly (number | null)[],
+  values: ArrayLike<number | null>,
   bars: readonly Bar[],
   side: RsiSide,
   waveFrom: number,
@@ -383,7 +409,7 @@ export function rsiWaveTurnTracker(
  * the tolerance is found once by a search over the same prices (`passSearch` of these bars).
  */
 function waveTurnHeld(
-  values: readonly (number | null)[],
+  values: ArrayLike<number | null>,
   bars: readonly Bar[],
   side: RsiSide,
   pivot: Pick<RsiPivot, 'index' | 'waveFrom'>,
@@ -485,20 +511,23 @@ function emptyAnalysis(length: number): RsiDivergenceAnalysis {
  * `earlyObservations`.
  */
 export function observeRsiEntryCandidates(bars: readonly Bar[], priceBasis?: RsiPriceBasis): RsiDivergenceAnalysis {
-  return { ...emptyAnalysis(bars.length), ...observeCandidates(bars, priceBasis, rsiMajorSwings(bars)) };
+  const rsi = rsiSeries(bars, RSI_DIVERGENCE_RULES.period);
+  return {
+    ...emptyAnalysis(bars.length),
+    values: seriesValues(rsi),
+    ...observeCandidates(bars, priceBasis, rsiMajorSwings(bars), rsi.at),
+  };
 }
 
-/**
- * `values` may be passed in when the caller holds the RSI of the same closes; `keepPivots` false
- * leaves the lists of lows and highs empty when only the candidates are read.
- */
+/** `values` is the RSI of the bars, NaN where there is none; `keepPivots` false leaves the lists of
+ * lows and highs empty when only the candidates are read. */
 function observeCandidates(
   bars: readonly Bar[],
   priceBasis: RsiPriceBasis | undefined,
   swings: RsiSwings,
-  values: (number | null)[] = wilderRsi(bars, RSI_DIVERGENCE_RULES.period),
+  values: Float64Array,
   keepPivots = true,
-): Pick<RsiDivergenceAnalysis, 'values' | 'lows' | 'highs' | 'earlyObservations'> {
+): Pick<RsiDivergenceAnalysis, 'lows' | 'highs' | 'earlyObservations'> {
   const n = completedCount(bars);
   const completed = n === bars.length ? bars : bars.slice(0, n);
   const lows: RsiPivot[] = [];
@@ -542,10 +571,10 @@ function observeCandidates(
           false,
           priceBasis,
         );
-        const rsi = turn >= 0 ? (values[turn] as number) : Number.NaN;
+        const rsi = turn >= 0 ? values[turn] : Number.NaN;
         let pivot: RsiPivot | null = keepPivots ? pivotOf(swing, turn, rsi, waveFrom, grade) : null;
         if (pivot !== null) pivots.push(pivot);
-        const firstRsi = firstSwing !== null && firstTurn >= 0 ? (values[firstTurn] as number) : Number.NaN;
+        const firstRsi = firstSwing !== null && firstTurn >= 0 ? values[firstTurn] : Number.NaN;
         if (firstSwing !== null && turn >= 0 && Number.isFinite(firstRsi)) {
           const trend = trendOf(others[known - 2], others[known - 1]);
           const kind = kindOf(side, firstSwing.price, firstRsi, swing.price, rsi, trend);
@@ -558,7 +587,7 @@ function observeCandidates(
               const prior = (priorPivot ??= pivotOf(
                 priorSwing,
                 priorTurn,
-                priorTurn >= 0 ? (values[priorTurn] as number) : Number.NaN,
+                priorTurn >= 0 ? values[priorTurn] : Number.NaN,
                 priorWaveFrom,
                 grade,
               ));
@@ -618,7 +647,7 @@ function observeCandidates(
   }
   lows.sort(byConfirmationThenIndex);
   highs.sort(byConfirmationThenIndex);
-  return { values, lows, highs, earlyObservations: [...found.values()].sort(byConfirmationThenId) };
+  return { lows, highs, earlyObservations: [...found.values()].sort(byConfirmationThenId) };
 }
 
 function waveScaleOf(signal: RsiDivergenceSignal): number {
@@ -802,7 +831,7 @@ function crossingStart(pair: RsiCrossingPair): number {
 function crossingStep(
   bars: readonly Bar[],
   bull: boolean,
-  series: readonly (number | null)[],
+  series: ArrayLike<number | null>,
   eligible: (index: number) => boolean,
   k: number,
   runStart: number | null,
@@ -927,7 +956,7 @@ function passSearch(bars: readonly Bar[], side: RsiSide, priceBasis: RsiPriceBas
 function crossingRuns(
   bars: readonly Bar[],
   bull: boolean,
-  series: readonly (number | null)[],
+  series: ArrayLike<number | null>,
   eligible: (index: number) => boolean,
 ): Int32Array {
   const out = new Int32Array(bars.length).fill(-1);
@@ -988,11 +1017,15 @@ function confirmEmaDivergence(
   const n = completedCount(bars);
   const completed = completedOf(bars);
   const swings = rsiMajorSwings(completed);
-  const observed = observeCandidates(bars, undefined, swings);
-  const values = observed.values;
-  const base = rsiEma(bars, period);
-  const ema3 = regimes ? (period === 3 ? base : rsiEma(bars, 3)) : base;
-  const ema5 = regimes ? (period === 5 ? base : rsiEma(bars, 5)) : base;
+  const rsi = rsiSeries(bars, RSI_DIVERGENCE_RULES.period);
+  const values = rsi.at;
+  const observed = observeCandidates(bars, undefined, swings, values);
+  const baseSeries = emaSeries(bars, period);
+  const ema3Series = regimes ? (period === 3 ? baseSeries : emaSeries(bars, 3)) : baseSeries;
+  const ema5Series = regimes ? (period === 5 ? baseSeries : emaSeries(bars, 5)) : baseSeries;
+  const base = baseSeries.at;
+  const ema3 = ema3Series.at;
+  const ema5 = ema5Series.at;
   const scale = rsiTrendScale(frame);
   const lines = rsiMajorTrendlinesBoth(completed, { scale, swings });
   const indexed = { up: indexTrendlines(lines.up), down: indexTrendlines(lines.down) };
@@ -1050,11 +1083,7 @@ function confirmEmaDivergence(
     return found;
   };
   // RSI under a bull pair's second pivot (over a bear pair's) ends the pair.
-  const rsiValues = new Float64Array(n);
-  for (let k = 0; k < n; k += 1) {
-    const value = values[k];
-    rsiValues[k] = finite(value) ? value : Number.NaN;
-  }
+  const rsiValues = values.subarray(0, n);
   const rsiSearches = new Map<RsiSide, PassSearch>();
   const rsiSearchOf = (side: RsiSide): PassSearch => {
     let search = rsiSearches.get(side);
@@ -1151,21 +1180,28 @@ function confirmEmaDivergence(
   }
 
   const storedSignals = [...stored.values()];
+  // Each series is written out once: a line and the confirmation average may be the same list.
+  const written = new Map<Series, (number | null)[]>();
+  const listOf = (series: Series) => {
+    let list = written.get(series);
+    if (list === undefined) written.set(series, (list = seriesValues(series)));
+    return list;
+  };
   const averages: RsiAverageLine[] = regimes
     ? [
-        { method: 'ema3', label: averageLabel(3, frame), values: ema3 },
+        { method: 'ema3', label: averageLabel(3, frame), values: listOf(ema3Series) },
         ...(storedSignals.some((s) => s.confirmation?.method === 'ema5')
-          ? [{ method: 'ema5' as const, label: averageLabel(5, frame), values: ema5 }]
+          ? [{ method: 'ema5' as const, label: averageLabel(5, frame), values: listOf(ema5Series) }]
           : []),
       ]
-    : [{ method: methodOf(period), label: averageLabel(period, frame), values: base }];
+    : [{ method: methodOf(period), label: averageLabel(period, frame), values: listOf(baseSeries) }];
   return {
-    values,
+    values: seriesValues(rsi),
     signals: rsiPairingEpisodes(storedSignals),
     lows: observed.lows,
     highs: observed.highs,
     earlyObservations: observed.earlyObservations,
-    confirmationAverage: base,
+    confirmationAverage: listOf(baseSeries),
     confirmationPeriod: period,
     confirmationAverages: averages,
   };
