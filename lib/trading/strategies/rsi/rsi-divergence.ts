@@ -916,12 +916,19 @@ function levelSearch(values: Float64Array, below: boolean): PassSearch {
   let size = 1;
   while (size < n) size *= 2;
   const outside = below ? Number.POSITIVE_INFINITY : Number.NEGATIVE_INFINITY;
-  const extreme = new Float64Array(2 * size).fill(outside);
+  // Nodes whose bars all lie past the last one are never read, so they are left unset.
+  const extreme = new Float64Array(2 * size);
   for (let k = 0; k < n; k += 1) extreme[size + k] = Number.isNaN(values[k]) ? outside : values[k];
-  for (let node = size - 1; node >= 1; node -= 1) {
-    const a = extreme[2 * node];
-    const b = extreme[2 * node + 1];
-    extreme[node] = below ? Math.min(a, b) : Math.max(a, b);
+  for (let lo = size, hi = size + n - 1; lo > 1; ) {
+    const childHi = hi;
+    lo >>= 1;
+    hi >>= 1;
+    for (let node = lo; node <= hi; node += 1) {
+      const a = extreme[2 * node];
+      const right = 2 * node + 1;
+      if (right > childHi) extreme[node] = a;
+      else extreme[node] = below ? Math.min(a, extreme[right]) : Math.max(a, extreme[right]);
+    }
   }
   const passes = (value: number, level: number) => (below ? value < level : value > level);
   const search = (node: number, lo: number, hi: number, from: number, level: number): number => {
@@ -1035,7 +1042,8 @@ function confirmEmaDivergence(
     // The close basis reads only closes, dates and ends of the bars, and swings of the closes.
     const closeBased = observeCandidates(completed, 'close', rsiMajorSwings(completed, 'close'), values, false);
     for (const candidate of closeBased.earlyObservations) {
-      if (isRegularKind(candidate.kind)) candidates.push({ ...candidate, priceBasis: 'close' });
+      // Marked close-based already by the pass.
+      if (isRegularKind(candidate.kind)) candidates.push(candidate);
     }
   }
 
@@ -1069,7 +1077,7 @@ function confirmEmaDivergence(
       const bull = side === 'bull';
       let runs: Int32Array;
       if (regimes) {
-        const periods = new Array<number>(n);
+        const periods = new Uint8Array(n);
         for (let k = 0; k < n; k += 1) periods[k] = periodAt(side, k);
         const runs3 = crossingRuns(completed, bull, ema3, (k) => periods[k] === 3);
         const runs5 = crossingRuns(completed, bull, ema5, (k) => periods[k] === 5);

@@ -267,13 +267,22 @@ type BreakTree = {
 function breakTree(n: number, sign: number, edge: Float64Array, margin: Float64Array): BreakTree {
   let size = 1;
   while (size < n) size *= 2;
-  const lowest = new Float64Array(2 * size).fill(Number.POSITIVE_INFINITY);
+  // Nodes whose bars all lie past the last one are never read, so they are left unset.
+  const lowest = new Float64Array(2 * size);
   for (let k = 0; k < n; k += 1) {
     const barrier = sign * edge[k] + margin[k];
     // A bar without an edge (NaN) never breaks a line: its barrier is out of reach.
     lowest[size + k] = Number.isNaN(barrier) ? Number.POSITIVE_INFINITY : barrier;
   }
-  for (let node = size - 1; node >= 1; node -= 1) lowest[node] = Math.min(lowest[2 * node], lowest[2 * node + 1]);
+  for (let lo = size, hi = size + n - 1; lo > 1; ) {
+    const childHi = hi;
+    lo >>= 1;
+    hi >>= 1;
+    for (let node = lo; node <= hi; node += 1) {
+      const right = 2 * node + 1;
+      lowest[node] = right > childHi ? lowest[2 * node] : Math.min(lowest[2 * node], lowest[right]);
+    }
+  }
   return { n, size, sign, edge, margin, lowest, line: new Float64Array(2) };
 }
 
@@ -482,8 +491,13 @@ function pairBounds(pair: RsiWavePair) {
  */
 export type RsiTrendlineIndex = {
   byKnown: readonly RsiTrendline[];
-  /** The group of each line of `byKnown`, at the same position: the lines of its grade and first anchor. */
-  groupAt: readonly (readonly RsiTrendline[])[];
+  /**
+   * The group of each line of `byKnown`, at the same position: the lines of its grade and first
+   * anchor are `grouped` from `groupStart[g]` up to `groupStart[g + 1]`, in the order of `byKnown`.
+   */
+  groupOf: Int32Array;
+  grouped: readonly RsiTrendline[];
+  groupStart: Int32Array;
 };
 
 export function indexTrendlines(lines: readonly RsiTrendline[]): RsiTrendlineIndex {
@@ -491,18 +505,29 @@ export function indexTrendlines(lines: readonly RsiTrendline[]): RsiTrendlineInd
   let ordered = true;
   for (let p = 1; p < lines.length && ordered; p += 1) ordered = !(lines[p].known < lines[p - 1].known);
   const byKnown = ordered ? lines : [...lines].sort((a, b) => a.known - b.known);
-  // Grade, then first anchor's index.
-  const groups = new Map<number, Map<number, RsiTrendline[]>>();
-  const groupAt: RsiTrendline[][] = [];
-  for (const line of byKnown) {
-    let ofGrade = groups.get(line.grade);
-    if (ofGrade === undefined) groups.set(line.grade, (ofGrade = new Map()));
+  // Group numbers by grade, then first anchor's index, in order of first appearance.
+  const numbers = new Map<number, Map<number, number>>();
+  const groupOf = new Int32Array(byKnown.length);
+  const sizes: number[] = [];
+  for (let p = 0; p < byKnown.length; p += 1) {
+    const line = byKnown[p];
+    let ofGrade = numbers.get(line.grade);
+    if (ofGrade === undefined) numbers.set(line.grade, (ofGrade = new Map()));
     let group = ofGrade.get(line.first.index);
-    if (group === undefined) ofGrade.set(line.first.index, (group = []));
-    group.push(line);
-    groupAt.push(group);
+    if (group === undefined) {
+      group = sizes.length;
+      ofGrade.set(line.first.index, group);
+      sizes.push(0);
+    }
+    groupOf[p] = group;
+    sizes[group] += 1;
   }
-  return { byKnown, groupAt };
+  const groupStart = new Int32Array(sizes.length + 1);
+  for (let g = 0; g < sizes.length; g += 1) groupStart[g + 1] = groupStart[g] + sizes[g];
+  const filled = groupStart.slice(0, sizes.length);
+  const grouped = new Array<RsiTrendline>(byKnown.length);
+  for (let p = 0; p < byKnown.length; p += 1) grouped[filled[groupOf[p]]++] = byKnown[p];
+  return { byKnown, groupOf, grouped, groupStart };
 }
 
 /** First position in a list sorted by known whose known is above `value`. */
@@ -537,7 +562,9 @@ export function majorWaveChooser(
   pair: RsiWavePair,
   lines: readonly RsiTrendline[] | RsiTrendlineIndex,
 ): { pick: (confirmedIndex: number) => RsiTrendline | null; until: () => number } {
-  const { byKnown, groupAt } = Array.isArray(lines) ? indexTrendlines(lines) : (lines as RsiTrendlineIndex);
+  const { byKnown, groupOf, grouped, groupStart } = Array.isArray(lines)
+    ? indexTrendlines(lines)
+    : (lines as RsiTrendlineIndex);
   const { start, end, span, waveScale } = pairBounds(pair);
   type Choice = { line: RsiTrendline; fixed: number; vetoed: boolean };
   const choices: Choice[] = [];
@@ -560,9 +587,9 @@ export function majorWaveChooser(
       6 * gradeFit;
     // Broken inside the pair, or another line of the same anchors known earlier broke inside it.
     let vetoed = line.breakAt !== null && line.breakAt < end;
-    const group = vetoed ? undefined : groupAt[p];
-    for (let g = 0; group !== undefined && !vetoed && g < group.length; g += 1) {
-      const other = group[g];
+    const group = groupOf[p];
+    for (let g = groupStart[group]; !vetoed && g < groupStart[group + 1]; g += 1) {
+      const other = grouped[g];
       vetoed =
         other !== line &&
         other.known < line.known &&
