@@ -259,6 +259,7 @@ export function rsiAverage(bars: readonly Bar[], period = 5): (number | null)[] 
 /** `rsiAverage` with NaN for null: the average of finite prices is never NaN. */
 function averageSeries(bars: readonly Bar[], period: number): Float64Array {
   const out = new Float64Array(bars.length).fill(Number.NaN);
+  const closes = new Float64Array(bars.length);
   // Closes that are prices, up to and including bar i.
   let run = 0;
   for (let i = 0; i < bars.length; i += 1) {
@@ -268,11 +269,12 @@ function averageSeries(bars: readonly Bar[], period: number): Float64Array {
       run = 0;
       continue;
     }
+    closes[i] = bar.close;
     run += 1;
     if (run < period) continue;
     // Summing the window afresh, oldest first, keeps long series free of the drift of a running sum.
     let sum = 0;
-    for (let k = i - period + 1; k <= i; k += 1) sum += bars[k].close;
+    for (let k = i - period + 1; k <= i; k += 1) sum += closes[k];
     out[i] = sum / period;
   }
   return out;
@@ -931,17 +933,39 @@ function levelSearch(values: Float64Array, below: boolean): PassSearch {
     }
   }
   const passes = (value: number, level: number) => (below ? value < level : value > level);
-  const search = (node: number, lo: number, hi: number, from: number, level: number): number => {
-    if (hi < from || lo >= n || !passes(extreme[node], level)) return -1;
-    if (lo === hi) return lo;
-    const mid = (lo + hi) >> 1;
-    const left = search(2 * node, lo, mid, from, level);
-    return left >= 0 ? left : search(2 * node + 1, mid + 1, hi, from, level);
-  };
   return {
+    // Climbing from the leaf of `from`: the groups to its right grow by halves of the tree, so a
+    // pass d bars on costs about log₂ d groups; the first group with a pass is then descended.
     first: (from, level) => {
-      const found = from < n ? search(1, 0, size - 1, from, level) : -1;
-      return found >= 0 ? found : null;
+      if (!(from < n)) return null;
+      const start = Math.max(0, from);
+      let node = size + start;
+      let lo = start;
+      let width = 1;
+      while (lo < n) {
+        if (passes(extreme[node], level)) {
+          // A part past the last bar never holds the pass: its group's extreme is its left part's.
+          while (width > 1) {
+            width /= 2;
+            node *= 2;
+            if (!passes(extreme[node], level)) {
+              node += 1;
+              lo += width;
+            }
+          }
+          return lo;
+        }
+        // Up past every group that ends where this one ends, then on to the group after it.
+        while (node % 2 === 1) {
+          if (node === 1) return null;
+          node >>= 1;
+          lo -= width;
+          width *= 2;
+        }
+        node += 1;
+        lo += width;
+      }
+      return null;
     },
   };
 }
