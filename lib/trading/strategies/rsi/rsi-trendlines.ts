@@ -550,7 +550,8 @@ export function majorWavePicker(
   pair: RsiWavePair,
   lines: readonly RsiTrendline[] | RsiTrendlineIndex,
 ): (confirmedIndex: number) => RsiTrendline | null {
-  return majorWaveChooser(pair, lines).pick;
+  const chooser = majorWaveChooser(pair, lines);
+  return (confirmedIndex) => chooser.pick(confirmedIndex);
 }
 
 /**
@@ -558,16 +559,17 @@ export function majorWavePicker(
  * last one asked at which a line becomes known or gains a counted contact (Infinity when none
  * does), so a scan may skip to it.
  */
+export type MajorWaveChooser = { pick(confirmedIndex: number): RsiTrendline | null; until(): number };
+
 export function majorWaveChooser(
   pair: RsiWavePair,
   lines: readonly RsiTrendline[] | RsiTrendlineIndex,
-): { pick: (confirmedIndex: number) => RsiTrendline | null; until: () => number } {
+): MajorWaveChooser {
   const { byKnown, groupOf, grouped, groupStart } = Array.isArray(lines)
     ? indexTrendlines(lines)
     : (lines as RsiTrendlineIndex);
   const { start, end, span, waveScale } = pairBounds(pair);
-  type Choice = { line: RsiTrendline; fixed: number; vetoed: boolean };
-  const choices: Choice[] = [];
+  const chooser = new WaveChooser();
   // A line is known after its first anchor, which may lie at most four spans before the start.
   const from = knownAfter(byKnown, start - 4 * span - 1);
   const to = knownAfter(byKnown, pair.second.index);
@@ -597,21 +599,34 @@ export function majorWaveChooser(
         other.breakAt > start &&
         other.breakAt < end;
     }
-    choices.push({ line, fixed, vetoed });
+    chooser.lines.push(line);
+    chooser.fixed.push(fixed);
+    chooser.vetoed.push(vetoed);
   }
-  // The choice changes only when a line becomes known or gains a counted contact, so one answer
-  // holds over a stretch of bars: a scan asking bar by bar mostly reads it back, and `until` tells
-  // a scan that skips where the stretch ends.
-  let cachedFrom = 1;
-  let cachedUntil = 0;
-  let cached: RsiTrendline | null = null;
-  const pick = (confirmedIndex: number): RsiTrendline | null => {
-    if (confirmedIndex >= cachedFrom && confirmedIndex < cachedUntil) return cached;
-    let best: Choice | null = null;
+  return chooser;
+}
+
+/**
+ * The lines a pair may choose from, with their scores apart from contacts and their vetoes. The
+ * choice changes only when a line becomes known or gains a counted contact, so one answer holds
+ * over a stretch of bars: a scan asking bar by bar mostly reads it back, and `until` tells a scan
+ * that skips where the stretch ends.
+ */
+class WaveChooser implements MajorWaveChooser {
+  readonly lines: RsiTrendline[] = [];
+  readonly fixed: number[] = [];
+  readonly vetoed: boolean[] = [];
+  private cachedFrom = 1;
+  private cachedUntil = 0;
+  private cached: RsiTrendline | null = null;
+
+  pick(confirmedIndex: number): RsiTrendline | null {
+    if (confirmedIndex >= this.cachedFrom && confirmedIndex < this.cachedUntil) return this.cached;
+    let best = -1;
     let bestScore = Number.NEGATIVE_INFINITY;
     let until = Number.POSITIVE_INFINITY;
-    for (const choice of choices) {
-      const { line } = choice;
+    for (let c = 0; c < this.lines.length; c += 1) {
+      const line = this.lines[c];
       if (line.known > confirmedIndex) {
         until = Math.min(until, line.known);
         continue;
@@ -625,18 +640,21 @@ export function majorWaveChooser(
           else until = Math.min(until, contact.confirmedIndex);
         }
       }
-      const score = 6 * Math.min(5, touches) + choice.fixed;
-      if (best === null || ranksBefore(score, line, bestScore, best.line)) {
-        best = choice;
+      const score = 6 * Math.min(5, touches) + this.fixed[c];
+      if (best < 0 || ranksBefore(score, line, bestScore, this.lines[best])) {
+        best = c;
         bestScore = score;
       }
     }
-    cached = best === null || best.vetoed ? null : best.line;
-    cachedFrom = confirmedIndex;
-    cachedUntil = until;
-    return cached;
-  };
-  return { pick, until: () => cachedUntil };
+    this.cached = best < 0 || this.vetoed[best] ? null : this.lines[best];
+    this.cachedFrom = confirmedIndex;
+    this.cachedUntil = until;
+    return this.cached;
+  }
+
+  until(): number {
+    return this.cachedUntil;
+  }
 }
 
 function ranksBefore(score: number, line: RsiTrendline, bestScore: number, bestLine: RsiTrendline): boolean {
