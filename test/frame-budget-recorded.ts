@@ -86,6 +86,35 @@ export function recordedDrawingHits(): unknown {
   );
 }
 
+/**
+ * The hits of the same drawings, each also locked, under 150 pointers at three tolerances, on views
+ * that place every anchor, none left of the middle of the bars, and anchors below 100 at NaN.
+ */
+export function recordedDrawingHitTolerances(): unknown {
+  const candles = benchCandles();
+  const drawings = benchDrawings().flatMap((drawing) => [drawing, { ...drawing, locked: true }]);
+  const place = (p: { time: number; price: number }) => ({ x: ((p.time - BENCH_START) / 86_400) * 1.2, y: (160 - p.price) * 8 });
+  const middle = BENCH_START + 500 * 86_400;
+  const base = { width: 1_200, height: 600, format: (price: number) => price.toFixed(2), candles };
+  const views: DrawingView[] = [
+    { ...base, point: place },
+    { ...base, point: (p) => (p.time < middle ? null : place(p)) },
+    { ...base, point: (p) => (p.price < 100 ? { x: Number.NaN, y: place(p).y } : place(p)) },
+  ];
+  const tolerances = [{ handle: 4, line: 2 }, { handle: 15, line: 12 }, { handle: 0, line: 0 }];
+  return views.map((view) =>
+    tolerances.map((tolerance) =>
+      Array.from({ length: 150 }, (_, i) => {
+        const pointer = { x: (i * 11.3) % 1_200, y: (i * 5.9) % 600 };
+        return drawings.flatMap((drawing, index) => {
+          const hit = hitDrawing(drawing, pointer, view, tolerance);
+          return hit ? [[index, hit.handle]] : [];
+        });
+      }),
+    ),
+  );
+}
+
 /** The server's replay of a seeded market of 3,000 four-hour bars and its period comparisons. */
 export function recordedPeriodComparisons(): unknown {
   const market = seededRepairMarket(3000);
@@ -147,4 +176,5 @@ export const RECORDED_ENGINES = {
   periodComparisons: recordedPeriodComparisons,
   longPeriodComparisons: recordedLongPeriodComparisons,
   feedRewrite: recordedFeedRewrite,
+  drawingHitTolerances: recordedDrawingHitTolerances,
 } as const;

@@ -50,10 +50,160 @@ export function hitDrawingHandle(
 
 const inside = (box: DrawingBox, p: ScreenPoint) => p.x >= box.left && p.x <= box.right && p.y >= box.top && p.y <= box.bottom;
 
+/**
+ * Where a drawing can be hit on one view, before the tolerances are added: the box of its handle
+ * positions, the box of its segments and the box of the parts hit without a tolerance (data
+ * notice, price note, text, ellipse outline), each as left, top, right, bottom, and empty (left
+ * +∞, right −∞) when there is nothing. A pointer outside all three cannot hit the drawing, so a
+ * pointer move over many drawings tests most of them against a box. Kept per record and view, and
+ * made again when the anchors, the tool or the view's size or bars differ; other fields of a
+ * record are read as fixed (an edit gives a new record, as `cloneManualDrawing` and the reader do).
+ * The boxes are made on the second test of a record on the same view, so that a host that makes
+ * a view for every move pays nothing for them.
+ */
+type HitReach = {
+  view: DrawingView;
+  width: number;
+  height: number;
+  candles: DrawingView['candles'];
+  tool: string;
+  points: readonly DrawingPoint[];
+  /** time, price of every anchor when the reach was made. */
+  anchors: Float64Array;
+  /** handles, segments, fixed parts: four numbers each; null until the second test. */
+  boxes: Float64Array | null;
+};
+
+const reaches = new WeakMap<ManualDrawing, HitReach>();
+
+// A pixel more than any part needs, for the rounding of the exact tests.
+const REACH_SLACK = 1;
+
+function emptyBoxes(): Float64Array {
+  const boxes = new Float64Array(12);
+  for (let at = 0; at < 12; at += 4) {
+    boxes[at] = Number.POSITIVE_INFINITY;
+    boxes[at + 1] = Number.POSITIVE_INFINITY;
+    boxes[at + 2] = Number.NEGATIVE_INFINITY;
+    boxes[at + 3] = Number.NEGATIVE_INFINITY;
+  }
+  return boxes;
+}
+
+function growBox(boxes: Float64Array, at: number, left: number, top: number, right: number, bottom: number): void {
+  boxes[at] = Math.min(boxes[at], left);
+  boxes[at + 1] = Math.min(boxes[at + 1], top);
+  boxes[at + 2] = Math.max(boxes[at + 2], right);
+  boxes[at + 3] = Math.max(boxes[at + 3], bottom);
+}
+
+/** Whether a box grown by `by` on every side leaves the pointer out; a NaN bound leaves nothing out. */
+function outsideBox(boxes: Float64Array, at: number, by: number, p: ScreenPoint): boolean {
+  return p.x < boxes[at] - by || p.y < boxes[at + 1] - by || p.x > boxes[at + 2] + by || p.y > boxes[at + 3] + by;
+}
+
+const isNumberBox = (box: DrawingBox) => !Number.isNaN(box.left + box.top + box.right + box.bottom);
+
+/** The reach boxes of a drawing on a view, or null on the first test of the pair. */
+function reachBoxes(drawing: ManualDrawing, view: DrawingView): Float64Array | null {
+  const held = reaches.get(drawing);
+  if (held === undefined || !reachHolds(held, drawing, view)) {
+    reaches.set(drawing, reachOf(drawing, view, null));
+    return null;
+  }
+  if (held.boxes === null) held.boxes = hitBoxes(drawing, view);
+  return held.boxes;
+}
+
+function hitBoxes(drawing: ManualDrawing, view: DrawingView): Float64Array {
+  const boxes = emptyBoxes();
+  // Handles that cannot be placed are never hit.
+  const freehand = isFreehandDrawing(drawing.tool);
+  const positions = freehand ? null : handlePositions(drawing, view);
+  for (const index of drawingHandleIndexes(drawing)) {
+    const p = positions ? positions[index] : projected(view, drawing.points[index]);
+    if (p && Number.isFinite(p.x) && Number.isFinite(p.y)) growBox(boxes, 0, p.x, p.y, p.x, p.y);
+  }
+  // A segment with an end that is not a finite number is always tested.
+  for (const { a, b } of drawingSegments(drawing, view)) {
+    if ([a.x, a.y, b.x, b.y].every(Number.isFinite)) {
+      growBox(boxes, 4, Math.min(a.x, b.x), Math.min(a.y, b.y), Math.max(a.x, b.x), Math.max(a.y, b.y));
+    } else growBox(boxes, 4, Number.NEGATIVE_INFINITY, Number.NEGATIVE_INFINITY, Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY);
+  }
+  // A box with a NaN side holds no pointer.
+  const notice = dataDrawingNotice(drawing, view);
+  if (notice && isNumberBox(notice.box)) growBox(boxes, 8, notice.box.left, notice.box.top, notice.box.right, notice.box.bottom);
+  if (drawing.tool === 'price-note' && drawing.points[0]) {
+    const a = view.point(drawing.points[0]);
+    if (placed(a)) growBox(boxes, 8, a.x + 8, a.y - 28, a.x + 180, a.y - 4);
+  }
+  const text = drawingTextBounds(drawing, view);
+  if (text && isNumberBox(text)) growBox(boxes, 8, text.left, text.top, text.right, text.bottom);
+  if (drawing.tool === 'ellipse') {
+    const [p, q] = drawingControlPoints(drawing, view);
+    const outline = p && q ? ellipseOutline(p, q) : null;
+    if (outline) {
+      // Within 8 px of the outline along the normalised radius: at most rx (1 + 8 / min) from the centre across.
+      const reach = 1 + 8 / Math.min(outline.rx, outline.ry);
+      const { cx, cy, rx, ry } = outline;
+      growBox(boxes, 8, cx - rx * reach, cy - ry * reach, cx + rx * reach, cy + ry * reach);
+    }
+  }
+  return boxes;
+}
+
+function reachOf(drawing: ManualDrawing, view: DrawingView, boxes: Float64Array | null): HitReach {
+  const anchors = new Float64Array(2 * drawing.points.length);
+  drawing.points.forEach((point, i) => {
+    anchors[2 * i] = point.time;
+    anchors[2 * i + 1] = point.price;
+  });
+  return {
+    view,
+    width: view.width,
+    height: view.height,
+    candles: view.candles,
+    tool: drawing.tool,
+    points: drawing.points,
+    anchors,
+    boxes,
+  };
+}
+
+function reachHolds(reach: HitReach, drawing: ManualDrawing, view: DrawingView): boolean {
+  if (reach.view !== view || reach.width !== view.width || reach.height !== view.height || reach.candles !== view.candles) return false;
+  const { points } = drawing;
+  if (reach.tool !== drawing.tool || reach.points !== points || reach.anchors.length !== 2 * points.length) return false;
+  for (let i = 0; i < points.length; i += 1) {
+    // Object.is, so that a NaN anchor holds as itself.
+    if (!Object.is(reach.anchors[2 * i], points[i].time) || !Object.is(reach.anchors[2 * i + 1], points[i].price)) return false;
+  }
+  return true;
+}
+
+function ellipseOutline(p: ScreenPoint, q: ScreenPoint): { cx: number; cy: number; rx: number; ry: number } | null {
+  const rx = Math.abs(q.x - p.x) / 2;
+  const ry = Math.abs(q.y - p.y) / 2;
+  return rx > 0 && ry > 0 ? { cx: (p.x + q.x) / 2, cy: (p.y + q.y) / 2, rx, ry } : null;
+}
+
 /** What of a drawing lies under the pointer: a handle, the body, or nothing. */
-export function hitDrawing(drawing: ManualDrawing, pointer: ScreenPoint, view: DrawingView, tolerance: DrawingHitTolerance = {}): DrawingHit | null {
+export function hitDrawing(drawing: ManualDrawing, pointer: ScreenPoint, view: DrawingView, tolerance?: DrawingHitTolerance): DrawingHit | null {
   if (!drawing.visible) return null;
-  const handle = hitDrawingHandle(drawing, pointer, view, tolerance.handle ?? 9);
+  const radius = tolerance?.handle ?? 9;
+  const line = tolerance?.line ?? 7;
+  const boxes = reachBoxes(drawing, view);
+  if (boxes !== null) {
+    const handlesOut = drawing.locked || !(radius > 0) || outsideBox(boxes, 0, radius + REACH_SLACK, pointer);
+    if (handlesOut && outsideBox(boxes, 4, line + REACH_SLACK, pointer) && outsideBox(boxes, 8, REACH_SLACK, pointer)) return null;
+  }
+  return hitDrawingParts(drawing, pointer, view, radius, line);
+}
+
+/** `hitDrawing` part by part, without the reach boxes. */
+export function hitDrawingParts(drawing: ManualDrawing, pointer: ScreenPoint, view: DrawingView, radius: number, line: number): DrawingHit | null {
+  if (!drawing.visible) return null;
+  const handle = hitDrawingHandle(drawing, pointer, view, radius);
   if (handle) return { handle: handle.index };
   const notice = dataDrawingNotice(drawing, view);
   if (notice && inside(notice.box, pointer)) return { handle: null };
@@ -65,18 +215,13 @@ export function hitDrawing(drawing: ManualDrawing, pointer: ScreenPoint, view: D
   if (box && inside(box, pointer)) return { handle: null };
   if (drawing.tool === 'ellipse') {
     const [p, q] = drawingControlPoints(drawing, view);
-    if (p && q) {
-      const rx = Math.abs(q.x - p.x) / 2;
-      const ry = Math.abs(q.y - p.y) / 2;
-      if (rx > 0 && ry > 0) {
-        const cx = (p.x + q.x) / 2;
-        const cy = (p.y + q.y) / 2;
-        const normalised = Math.hypot((pointer.x - cx) / rx, (pointer.y - cy) / ry);
-        if (Math.abs(normalised - 1) * Math.min(rx, ry) < 8) return { handle: null };
-      }
+    const outline = p && q ? ellipseOutline(p, q) : null;
+    if (outline) {
+      const { cx, cy, rx, ry } = outline;
+      const normalised = Math.hypot((pointer.x - cx) / rx, (pointer.y - cy) / ry);
+      if (Math.abs(normalised - 1) * Math.min(rx, ry) < 8) return { handle: null };
     }
   }
-  const line = tolerance.line ?? 7;
   for (const segment of drawingSegments(drawing, view)) {
     const { a, b } = segment;
     // A pointer farther than the tolerance from the segment's box along x or y is out of reach.

@@ -3,7 +3,8 @@
  * of stored sets, with the line geometry of the basic tools. Drawings are kept by price and time,
  * and placed on the engine's logical bar positions through the two conversions below, so an anchor
  * may sit between bars or beyond either end of the data. Screen geometry is derived anew from the
- * anchors on every projection; nothing in pixels is ever written back into a drawing.
+ * anchors on every projection; nothing in pixels is ever written back into a drawing (hit tests keep,
+ * beside each record and view, only the box a pointer must be in to hit it).
  */
 export type {
   DrawingCandle,

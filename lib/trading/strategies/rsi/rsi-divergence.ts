@@ -16,8 +16,10 @@ import {
   closingWaveOriginOf,
   rsiMajorSwings,
   rsiMajorTrendlines,
+  rsiMajorTrendlinesBoth,
   rsiMajorWaveForPair,
   rsiTrendScale,
+  swingsOfGrade,
   type RsiSide,
   type RsiSwing,
   type RsiSwings,
@@ -175,8 +177,28 @@ function isHiddenKind(kind: RsiDivergenceKind): boolean {
  * @throws Error "INVALID_RSI_PERIOD" when the period is not an integer of at least 2.
  */
 export function wilderRsi(bars: readonly Pick<Bar, 'close' | 'provisional'>[], period = 14): (number | null)[] {
+  return seriesValues(rsiSeries(bars, period));
+}
+
+/**
+ * A value per bar kept as numbers: `at` holds NaN where `known` is 0. The engine reads its series
+ * in this form and writes the lists of its result only at the end.
+ */
+type Series = { at: Float64Array; known: Uint8Array };
+
+function emptySeries(length: number): Series {
+  return { at: new Float64Array(length).fill(Number.NaN), known: new Uint8Array(length) };
+}
+
+function seriesValues(series: Series): (number | null)[] {
+  const out = new Array<number | null>(series.at.length).fill(null);
+  for (let i = 0; i < out.length; i += 1) if (series.known[i] === 1) out[i] = series.at[i];
+  return out;
+}
+
+function rsiSeries(bars: readonly Pick<Bar, 'close' | 'provisional'>[], period: number): Series {
   if (!Number.isInteger(period) || period < 2) throw new Error('INVALID_RSI_PERIOD');
-  const out = new Array<number | null>(bars.length).fill(null);
+  const out = emptySeries(bars.length);
   let previous: number | null = null;
   let changes = 0;
   let gain = 0;
@@ -213,7 +235,8 @@ export function wilderRsi(bars: readonly Pick<Bar, 'close' | 'provisional'>[], p
       gain = (gain * (period - 1) + up) / period;
       loss = (loss * (period - 1) + down) / period;
     }
-    out[i] = rsiOf(gain, loss);
+    out.at[i] = rsiOf(gain, loss);
+    out.known[i] = 1;
   }
   return out;
 }
@@ -227,19 +250,32 @@ function rsiOf(gain: number, loss: number): number {
 
 /** Simple moving average of the last `period` valid closes; an invalid close empties the window. */
 export function rsiAverage(bars: readonly Bar[], period = 5): (number | null)[] {
+  const averages = averageSeries(bars, period);
   const out = new Array<number | null>(bars.length).fill(null);
-  const window: number[] = [];
+  for (let i = 0; i < averages.length; i += 1) if (!Number.isNaN(averages[i])) out[i] = averages[i];
+  return out;
+}
+
+/** `rsiAverage` with NaN for null: the average of finite prices is never NaN. */
+function averageSeries(bars: readonly Bar[], period: number): Float64Array {
+  const out = new Float64Array(bars.length).fill(Number.NaN);
+  const closes = new Float64Array(bars.length);
+  // Closes that are prices, up to and including bar i.
+  let run = 0;
   for (let i = 0; i < bars.length; i += 1) {
     const bar = bars[i];
     if (bar.provisional) break;
     if (!isPrice(bar.close)) {
-      window.length = 0;
+      run = 0;
       continue;
     }
-    window.push(bar.close);
-    if (window.length > period) window.shift();
-    // Summing the window afresh keeps long series free of the drift of a running sum.
-    if (window.length === period) out[i] = window.reduce((a, b) => a + b, 0) / period;
+    closes[i] = bar.close;
+    run += 1;
+    if (run < period) continue;
+    // Summing the window afresh, oldest first, keeps long series free of the drift of a running sum.
+    let sum = 0;
+    for (let k = i - period + 1; k <= i; k += 1) sum += closes[k];
+    out[i] = sum / period;
   }
   return out;
 }
@@ -254,7 +290,11 @@ export function rsiSma5(bars: readonly Bar[]): (number | null)[] {
  * then previous + (close − previous) × 2 / (period + 1). An invalid close restarts the seeding.
  */
 export function rsiEma(bars: readonly Bar[], period = 5): (number | null)[] {
-  const out = new Array<number | null>(bars.length).fill(null);
+  return seriesValues(emaSeries(bars, period));
+}
+
+function emaSeries(bars: readonly Bar[], period: number): Series {
+  const out = emptySeries(bars.length);
   const weight = 2 / (period + 1);
   let seen = 0;
   let sum = 0;
@@ -274,7 +314,8 @@ export function rsiEma(bars: readonly Bar[], period = 5): (number | null)[] {
       continue;
     }
     value = seen === period ? (sum + close) / period : value + (close - value) * weight;
-    out[i] = value;
+    out.at[i] = value;
+    out.known[i] = 1;
   }
   return out;
 }
@@ -296,7 +337,7 @@ function finite(value: number | null | undefined): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
-function rsiTurnsAt(values: readonly (number | null)[], side: RsiSide, index: number): boolean {
+function rsiTurnsAt(values: ArrayLike<number | null>, side: RsiSide, index: number): boolean {
   const before = values[index - 1];
   const at = values[index];
   const after = values[index + 1];
@@ -310,7 +351,7 @@ function rsiTurnsAt(values: readonly (number | null)[], side: RsiSide, index: nu
  * must turn on the pivot's own bar.
  */
 export function matchRsiWaveTurn(
-  values: readonly (number | null)[],
+  values: ArrayLike<number | null>,
   bars: readonly Bar[],
   side: RsiSide,
   waveFrom: number,
@@ -370,7 +411,7 @@ export function rsiWaveTurnTracker(
  * the tolerance is found once by a search over the same prices (`passSearch` of these bars).
  */
 function waveTurnHeld(
-  values: readonly (number | null)[],
+  values: ArrayLike<number | null>,
   bars: readonly Bar[],
   side: RsiSide,
   pivot: Pick<RsiPivot, 'index' | 'waveFrom'>,
@@ -393,8 +434,19 @@ export function rsiDivergenceKind(
   second: Pick<RsiPivot, 'price' | 'rsi'>,
   trend: RsiTrend,
 ): RsiDivergenceKind | null {
-  const priceChange = (second.price - first.price) / first.price;
-  const rsiChange = second.rsi - first.rsi;
+  return kindOf(side, first.price, first.rsi, second.price, second.rsi, trend);
+}
+
+function kindOf(
+  side: RsiSide,
+  firstPrice: number,
+  firstRsi: number,
+  secondPrice: number,
+  secondRsi: number,
+  trend: RsiTrend,
+): RsiDivergenceKind | null {
+  const priceChange = (secondPrice - firstPrice) / firstPrice;
+  const rsiChange = secondRsi - firstRsi;
   if (!(Math.abs(priceChange) >= RSI_DIVERGENCE_RULES.minPriceFraction)) return null;
   if (!(Math.abs(rsiChange) >= RSI_DIVERGENCE_RULES.minRsiDifference)) return null;
   if (side === 'bull') {
@@ -414,15 +466,23 @@ function trendOf(earlier: { price: number } | undefined, later: { price: number 
   return 'unknown';
 }
 
+function pivotOf(swing: RsiSwing, turn: number, rsi: number, waveFrom: number, grade: number): RsiPivot {
+  return {
+    index: swing.index,
+    price: swing.price,
+    rsi,
+    rsiIndex: turn,
+    confirmedIndex: swing.confirmedIndex,
+    waveFrom,
+    waveKnown: swing.confirmedIndex,
+    scale: grade,
+  };
+}
+
 function candidateId(bars: readonly Bar[], kind: RsiDivergenceKind, first: RsiPivot, second: RsiPivot): string {
-  return [
-    'rsi',
-    kind,
-    bars[first.index].date,
-    bars[second.index].date,
-    bars[first.rsiIndex].date,
-    bars[second.rsiIndex].date,
-  ].join(':');
+  // As joined: a missing date is empty.
+  const date = (index: number) => bars[index].date ?? '';
+  return `rsi:${kind}:${date(first.index)}:${date(second.index)}:${date(first.rsiIndex)}:${date(second.rsiIndex)}`;
 }
 
 function byConfirmationThenId(a: RsiDivergenceSignal, b: RsiDivergenceSignal): number {
@@ -453,20 +513,23 @@ function emptyAnalysis(length: number): RsiDivergenceAnalysis {
  * `earlyObservations`.
  */
 export function observeRsiEntryCandidates(bars: readonly Bar[], priceBasis?: RsiPriceBasis): RsiDivergenceAnalysis {
-  return observeCandidates(bars, priceBasis, rsiMajorSwings(bars));
+  const rsi = rsiSeries(bars, RSI_DIVERGENCE_RULES.period);
+  return {
+    ...emptyAnalysis(bars.length),
+    values: seriesValues(rsi),
+    ...observeCandidates(bars, priceBasis, rsiMajorSwings(bars), rsi.at),
+  };
 }
 
-/**
- * `values` may be passed in when the caller holds the RSI of the same closes; `keepPivots` false
- * leaves the lists of lows and highs empty when only the candidates are read.
- */
+/** `values` is the RSI of the bars, NaN where there is none; `keepPivots` false leaves the lists of
+ * lows and highs empty when only the candidates are read. */
 function observeCandidates(
   bars: readonly Bar[],
   priceBasis: RsiPriceBasis | undefined,
   swings: RsiSwings,
-  values: (number | null)[] = wilderRsi(bars, RSI_DIVERGENCE_RULES.period),
+  values: Float64Array,
   keepPivots = true,
-): RsiDivergenceAnalysis {
+): Pick<RsiDivergenceAnalysis, 'lows' | 'highs' | 'earlyObservations'> {
   const n = completedCount(bars);
   const completed = n === bars.length ? bars : bars.slice(0, n);
   const lows: RsiPivot[] = [];
@@ -478,15 +541,23 @@ function observeCandidates(
     const opposite = side === 'bull' ? swings.down : swings.up;
     const pivots = side === 'bull' ? lows : highs;
     for (const grade of [1, 2, 4, 8, 16]) {
-      const list = own.filter((s) => s.grade === grade);
-      const others = opposite.filter((s) => s.grade === grade);
+      const list = swingsOfGrade(own, grade);
+      const others = swingsOfGrade(opposite, grade);
       let known = 0;
       // Opposite swings known by the first pivot, and the first one after it: both only move on,
       // as the first pivot does.
       let knownByFirst = 0;
       let afterFirst = 0;
-      let first: RsiPivot | null = null;
-      let prior: RsiPivot | null = null;
+      // The pivot before this swing (`first`) and the one before that (`prior`): their swing, RSI
+      // turn and wave start, and their record, made only once a pair needs it (or kept as a pivot).
+      let firstSwing: RsiSwing | null = null;
+      let firstTurn = -1;
+      let firstWaveFrom = 0;
+      let firstPivot: RsiPivot | null = null;
+      let priorSwing: RsiSwing | null = null;
+      let priorTurn = -1;
+      let priorWaveFrom = 0;
+      let priorPivot: RsiPivot | null = null;
       for (const swing of list) {
         // Same grade, so an opposite swing before this one is also known by its confirmation.
         while (known < others.length && others[known].index < swing.index) known += 1;
@@ -502,23 +573,26 @@ function observeCandidates(
           false,
           priceBasis,
         );
-        const pivot: RsiPivot = {
-          index: swing.index,
-          price: swing.price,
-          rsi: turn >= 0 ? (values[turn] as number) : Number.NaN,
-          rsiIndex: turn,
-          confirmedIndex: swing.confirmedIndex,
-          waveFrom,
-          waveKnown: swing.confirmedIndex,
-          scale: grade,
-        };
-        if (keepPivots) pivots.push(pivot);
-        if (first !== null && turn >= 0 && Number.isFinite(first.rsi)) {
+        const rsi = turn >= 0 ? values[turn] : Number.NaN;
+        let pivot: RsiPivot | null = keepPivots ? pivotOf(swing, turn, rsi, waveFrom, grade) : null;
+        if (pivot !== null) pivots.push(pivot);
+        const firstRsi = firstSwing !== null && firstTurn >= 0 ? values[firstTurn] : Number.NaN;
+        if (firstSwing !== null && turn >= 0 && Number.isFinite(firstRsi)) {
           const trend = trendOf(others[known - 2], others[known - 1]);
-          const kind = rsiDivergenceKind(side, first, pivot, trend);
+          const kind = kindOf(side, firstSwing.price, firstRsi, swing.price, rsi, trend);
           if (kind !== null) {
+            pivot ??= pivotOf(swing, turn, rsi, waveFrom, grade);
+            const first = (firstPivot ??= pivotOf(firstSwing, firstTurn, firstRsi, firstWaveFrom, grade));
+            const second = pivot;
             let origin: RsiSwing | null = null;
-            if (isRegularKind(kind) && priceBasis === 'close' && prior !== null) {
+            if (isRegularKind(kind) && priceBasis === 'close' && priorSwing !== null) {
+              const prior = (priorPivot ??= pivotOf(
+                priorSwing,
+                priorTurn,
+                priorTurn >= 0 ? values[priorTurn] : Number.NaN,
+                priorWaveFrom,
+                grade,
+              ));
               // The rule reads the opposite swings before this one (`others` up to `known`), sorted.
               const firstIndex = first.index;
               while (knownByFirst < others.length && others[knownByFirst].confirmedIndex <= firstIndex)
@@ -531,25 +605,25 @@ function observeCandidates(
                 n,
                 before >= 2 ? others[before - 2] : undefined,
                 before >= 1 ? others[before - 1] : undefined,
-                () => next < known && others[next].confirmedIndex <= pivot.index,
+                () => next < known && others[next].confirmedIndex <= second.index,
                 prior,
                 first,
-                pivot,
+                second,
                 side,
               );
             }
             const broken =
-              isRegularKind(kind) && rsiBreaksPairStructure(completed, swings, side, first, pivot, grade, origin);
+              isRegularKind(kind) && rsiBreaksPairStructure(completed, swings, side, first, second, grade, origin);
             if (!broken) {
               const candidate: RsiDivergenceSignal = {
-                id: candidateId(bars, kind, first, pivot),
+                id: candidateId(bars, kind, first, second),
                 kind,
                 side,
                 first,
-                second: pivot,
+                second,
                 waveScale: grade,
-                confirmedIndex: pivot.confirmedIndex,
-                confirmedAt: bars[pivot.confirmedIndex].end,
+                confirmedIndex: second.confirmedIndex,
+                confirmedAt: bars[second.confirmedIndex].end,
               };
               if (priceBasis === 'close') candidate.priceBasis = 'close';
               if (origin !== null) {
@@ -562,20 +636,20 @@ function observeCandidates(
             }
           }
         }
-        prior = first;
-        first = pivot;
+        priorSwing = firstSwing;
+        priorTurn = firstTurn;
+        priorWaveFrom = firstWaveFrom;
+        priorPivot = firstPivot;
+        firstSwing = swing;
+        firstTurn = turn;
+        firstWaveFrom = waveFrom;
+        firstPivot = pivot;
       }
     }
   }
   lows.sort(byConfirmationThenIndex);
   highs.sort(byConfirmationThenIndex);
-  return {
-    ...emptyAnalysis(bars.length),
-    values,
-    lows,
-    highs,
-    earlyObservations: [...found.values()].sort(byConfirmationThenId),
-  };
+  return { lows, highs, earlyObservations: [...found.values()].sort(byConfirmationThenId) };
 }
 
 function waveScaleOf(signal: RsiDivergenceSignal): number {
@@ -639,9 +713,9 @@ export function rsiDivergencePairKey(
     second: Pick<RsiPivot, 'index' | 'rsiIndex'>;
   },
 ): string {
-  return [signal.kind, signal.first.index, signal.second.index, signal.first.rsiIndex, signal.second.rsiIndex].join(
-    ':',
-  );
+  // As joined: a missing field is empty.
+  const { kind, first, second } = signal;
+  return `${kind ?? ''}:${first.index ?? ''}:${second.index ?? ''}:${first.rsiIndex ?? ''}:${second.rsiIndex ?? ''}`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -678,13 +752,15 @@ type RegimeTable = {
   regime: (side: RsiSide, index: number) => RsiRegime | null;
 };
 
+const orNull = (value: number): number | null => (Number.isNaN(value) ? null : value);
+
 function regimeTable(bars: readonly Bar[], frame: string, dailyBars?: readonly Bar[] | null): RegimeTable {
   const id = normalizeRsiFrame(frame);
   const completed = completedOf(bars);
   const daily = dailyBars ? completedOf(dailyBars) : id === '1d' ? completed : [];
   const n = completed.length;
-  const sma20 = rsiAverage(completed, 20);
-  const sma60 = rsiAverage(daily, 60);
+  const sma20 = averageSeries(completed, 20);
+  const sma60 = averageSeries(daily, 60);
   // The daily bar each bar reads: the last one ended by the bar's end, or −1.
   const dailyAt = new Int32Array(n);
   const periods = { bear: new Uint8Array(n), bull: new Uint8Array(n) };
@@ -694,9 +770,9 @@ function regimeTable(bars: readonly Bar[], frame: string, dailyBars?: readonly B
     while (pointer + 1 < daily.length && daily[pointer + 1].end <= bar.end) pointer += 1;
     dailyAt[i] = pointer;
     const average20 = sma20[i];
-    const average60 = pointer >= 0 ? sma60[pointer] : null;
-    periods.bear[i] = average20 !== null && bar.close > average20 ? 5 : 3;
-    periods.bull[i] = average60 !== null && bar.close < average60 ? 5 : 3;
+    const average60 = pointer >= 0 ? sma60[pointer] : Number.NaN;
+    periods.bear[i] = bar.close > average20 ? 5 : 3;
+    periods.bull[i] = bar.close < average60 ? 5 : 3;
   }
   const inside = (index: number) => Number.isInteger(index) && index >= 0 && index < n;
   return {
@@ -705,14 +781,14 @@ function regimeTable(bars: readonly Bar[], frame: string, dailyBars?: readonly B
       if (!inside(index)) return null;
       const bar = completed[index];
       if (side === 'bear') {
-        return { reference: 'sma20', period: 20, frame: id, average: sma20[index], at: bar.end, close: bar.close };
+        return { reference: 'sma20', period: 20, frame: id, average: orNull(sma20[index]), at: bar.end, close: bar.close };
       }
       const at = dailyAt[index];
       return {
         reference: 'daily_sma60',
         period: 60,
         frame: '1d',
-        average: at >= 0 ? sma60[at] : null,
+        average: at >= 0 ? orNull(sma60[at]) : null,
         at: at >= 0 ? daily[at].end : null,
         close: bar.close,
       };
@@ -757,7 +833,7 @@ function crossingStart(pair: RsiCrossingPair): number {
 function crossingStep(
   bars: readonly Bar[],
   bull: boolean,
-  series: readonly (number | null)[],
+  series: ArrayLike<number | null>,
   eligible: (index: number) => boolean,
   k: number,
   runStart: number | null,
@@ -842,25 +918,54 @@ function levelSearch(values: Float64Array, below: boolean): PassSearch {
   let size = 1;
   while (size < n) size *= 2;
   const outside = below ? Number.POSITIVE_INFINITY : Number.NEGATIVE_INFINITY;
-  const extreme = new Float64Array(2 * size).fill(outside);
+  // Nodes whose bars all lie past the last one are never read, so they are left unset.
+  const extreme = new Float64Array(2 * size);
   for (let k = 0; k < n; k += 1) extreme[size + k] = Number.isNaN(values[k]) ? outside : values[k];
-  for (let node = size - 1; node >= 1; node -= 1) {
-    const a = extreme[2 * node];
-    const b = extreme[2 * node + 1];
-    extreme[node] = below ? Math.min(a, b) : Math.max(a, b);
+  for (let lo = size, hi = size + n - 1; lo > 1; ) {
+    const childHi = hi;
+    lo >>= 1;
+    hi >>= 1;
+    for (let node = lo; node <= hi; node += 1) {
+      const a = extreme[2 * node];
+      const right = 2 * node + 1;
+      if (right > childHi) extreme[node] = a;
+      else extreme[node] = below ? Math.min(a, extreme[right]) : Math.max(a, extreme[right]);
+    }
   }
   const passes = (value: number, level: number) => (below ? value < level : value > level);
-  const search = (node: number, lo: number, hi: number, from: number, level: number): number => {
-    if (hi < from || lo >= n || !passes(extreme[node], level)) return -1;
-    if (lo === hi) return lo;
-    const mid = (lo + hi) >> 1;
-    const left = search(2 * node, lo, mid, from, level);
-    return left >= 0 ? left : search(2 * node + 1, mid + 1, hi, from, level);
-  };
   return {
+    // Climbing from the leaf of `from`: the groups to its right grow by halves of the tree, so a
+    // pass d bars on costs about log₂ d groups; the first group with a pass is then descended.
     first: (from, level) => {
-      const found = from < n ? search(1, 0, size - 1, from, level) : -1;
-      return found >= 0 ? found : null;
+      if (!(from < n)) return null;
+      const start = Math.max(0, from);
+      let node = size + start;
+      let lo = start;
+      let width = 1;
+      while (lo < n) {
+        if (passes(extreme[node], level)) {
+          // A part past the last bar never holds the pass: its group's extreme is its left part's.
+          while (width > 1) {
+            width /= 2;
+            node *= 2;
+            if (!passes(extreme[node], level)) {
+              node += 1;
+              lo += width;
+            }
+          }
+          return lo;
+        }
+        // Up past every group that ends where this one ends, then on to the group after it.
+        while (node % 2 === 1) {
+          if (node === 1) return null;
+          node >>= 1;
+          lo -= width;
+          width *= 2;
+        }
+        node += 1;
+        lo += width;
+      }
+      return null;
     },
   };
 }
@@ -882,7 +987,7 @@ function passSearch(bars: readonly Bar[], side: RsiSide, priceBasis: RsiPriceBas
 function crossingRuns(
   bars: readonly Bar[],
   bull: boolean,
-  series: readonly (number | null)[],
+  series: ArrayLike<number | null>,
   eligible: (index: number) => boolean,
 ): Int32Array {
   const out = new Int32Array(bars.length).fill(-1);
@@ -943,16 +1048,17 @@ function confirmEmaDivergence(
   const n = completedCount(bars);
   const completed = completedOf(bars);
   const swings = rsiMajorSwings(completed);
-  const observed = observeCandidates(bars, undefined, swings);
-  const values = observed.values;
-  const base = rsiEma(bars, period);
-  const ema3 = regimes ? (period === 3 ? base : rsiEma(bars, 3)) : base;
-  const ema5 = regimes ? (period === 5 ? base : rsiEma(bars, 5)) : base;
+  const rsi = rsiSeries(bars, RSI_DIVERGENCE_RULES.period);
+  const values = rsi.at;
+  const observed = observeCandidates(bars, undefined, swings, values);
+  const baseSeries = emaSeries(bars, period);
+  const ema3Series = regimes ? (period === 3 ? baseSeries : emaSeries(bars, 3)) : baseSeries;
+  const ema5Series = regimes ? (period === 5 ? baseSeries : emaSeries(bars, 5)) : baseSeries;
+  const base = baseSeries.at;
+  const ema3 = ema3Series.at;
+  const ema5 = ema5Series.at;
   const scale = rsiTrendScale(frame);
-  const lines: Record<RsiTrendDirection, RsiTrendline[]> = {
-    up: rsiMajorTrendlines(completed, 'up', { scale, swings }),
-    down: rsiMajorTrendlines(completed, 'down', { scale, swings }),
-  };
+  const lines = rsiMajorTrendlinesBoth(completed, { scale, swings });
   const indexed = { up: indexTrendlines(lines.up), down: indexTrendlines(lines.down) };
 
   const candidates: RsiDivergenceSignal[] = [...observed.earlyObservations];
@@ -960,7 +1066,8 @@ function confirmEmaDivergence(
     // The close basis reads only closes, dates and ends of the bars, and swings of the closes.
     const closeBased = observeCandidates(completed, 'close', rsiMajorSwings(completed, 'close'), values, false);
     for (const candidate of closeBased.earlyObservations) {
-      if (isRegularKind(candidate.kind)) candidates.push({ ...candidate, priceBasis: 'close' });
+      // Marked close-based already by the pass.
+      if (isRegularKind(candidate.kind)) candidates.push(candidate);
     }
   }
 
@@ -994,7 +1101,7 @@ function confirmEmaDivergence(
       const bull = side === 'bull';
       let runs: Int32Array;
       if (regimes) {
-        const periods = new Array<number>(n);
+        const periods = new Uint8Array(n);
         for (let k = 0; k < n; k += 1) periods[k] = periodAt(side, k);
         const runs3 = crossingRuns(completed, bull, ema3, (k) => periods[k] === 3);
         const runs5 = crossingRuns(completed, bull, ema5, (k) => periods[k] === 5);
@@ -1008,11 +1115,7 @@ function confirmEmaDivergence(
     return found;
   };
   // RSI under a bull pair's second pivot (over a bear pair's) ends the pair.
-  const rsiValues = new Float64Array(n);
-  for (let k = 0; k < n; k += 1) {
-    const value = values[k];
-    rsiValues[k] = finite(value) ? value : Number.NaN;
-  }
+  const rsiValues = values.subarray(0, n);
   const rsiSearches = new Map<RsiSide, PassSearch>();
   const rsiSearchOf = (side: RsiSide): PassSearch => {
     let search = rsiSearches.get(side);
@@ -1109,18 +1212,28 @@ function confirmEmaDivergence(
   }
 
   const storedSignals = [...stored.values()];
+  // Each series is written out once: a line and the confirmation average may be the same list.
+  const written = new Map<Series, (number | null)[]>();
+  const listOf = (series: Series) => {
+    let list = written.get(series);
+    if (list === undefined) written.set(series, (list = seriesValues(series)));
+    return list;
+  };
   const averages: RsiAverageLine[] = regimes
     ? [
-        { method: 'ema3', label: averageLabel(3, frame), values: ema3 },
+        { method: 'ema3', label: averageLabel(3, frame), values: listOf(ema3Series) },
         ...(storedSignals.some((s) => s.confirmation?.method === 'ema5')
-          ? [{ method: 'ema5' as const, label: averageLabel(5, frame), values: ema5 }]
+          ? [{ method: 'ema5' as const, label: averageLabel(5, frame), values: listOf(ema5Series) }]
           : []),
       ]
-    : [{ method: methodOf(period), label: averageLabel(period, frame), values: base }];
+    : [{ method: methodOf(period), label: averageLabel(period, frame), values: listOf(baseSeries) }];
   return {
-    ...observed,
+    values: seriesValues(rsi),
     signals: rsiPairingEpisodes(storedSignals),
-    confirmationAverage: base,
+    lows: observed.lows,
+    highs: observed.highs,
+    earlyObservations: observed.earlyObservations,
+    confirmationAverage: listOf(baseSeries),
     confirmationPeriod: period,
     confirmationAverages: averages,
   };

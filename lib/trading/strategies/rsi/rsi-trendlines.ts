@@ -143,12 +143,20 @@ export function rsiMajorSwings(bars: readonly Bar[], priceBasis?: 'close'): RsiS
     }
     return lists;
   };
-  return { up: mergeByConfirmation(byGrade('low')), down: mergeByConfirmation(byGrade('high')) };
+  const up = byGrade('low');
+  const down = byGrade('high');
+  const swings = { up: mergeByConfirmation(up), down: mergeByConfirmation(down) };
+  // The lists by grade are the ones just merged.
+  const gradesOf = (lists: RsiSwing[][]) => new Map(RSI_TREND_GRADES.map((grade, g) => [grade, lists[g]]));
+  byGradeOf.set(swings.up, gradesOf(up));
+  byGradeOf.set(swings.down, gradesOf(down));
+  return swings;
 }
 
 /** Merges per-grade lists (each ascending by index) into one by confirmedIndex, index, grade. */
 function mergeByConfirmation(lists: RsiSwing[][]): RsiSwing[] {
-  const out: RsiSwing[] = [];
+  const out = new Array<RsiSwing>(lists.reduce((sum, list) => sum + list.length, 0));
+  let filled = 0;
   const at = lists.map(() => 0);
   for (;;) {
     let best = -1;
@@ -165,7 +173,7 @@ function mergeByConfirmation(lists: RsiSwing[][]): RsiSwing[] {
       }
     }
     if (best < 0) return out;
-    out.push(lists[best][at[best]]);
+    out[filled++] = lists[best][at[best]];
     at[best] += 1;
   }
 }
@@ -198,8 +206,8 @@ export function rsiTrendlinePrice(line: Pick<RsiTrendline, 'first' | 'second' | 
  * true range that is not a finite number (a broken bar) counts as 0, so one bad bar cannot blank
  * every later break test.
  */
-function trendVolatility(bars: readonly Bar[], n: number, scale: RsiTrendScale): number[] {
-  const out = new Array<number>(n);
+function trendVolatility(bars: readonly Bar[], n: number, scale: RsiTrendScale): Float64Array {
+  const out = new Float64Array(n);
   let sum = 0;
   let value = 0;
   for (let i = 0; i < n; i += 1) {
@@ -259,13 +267,22 @@ type BreakTree = {
 function breakTree(n: number, sign: number, edge: Float64Array, margin: Float64Array): BreakTree {
   let size = 1;
   while (size < n) size *= 2;
-  const lowest = new Float64Array(2 * size).fill(Number.POSITIVE_INFINITY);
+  // Nodes whose bars all lie past the last one are never read, so they are left unset.
+  const lowest = new Float64Array(2 * size);
   for (let k = 0; k < n; k += 1) {
     const barrier = sign * edge[k] + margin[k];
     // A bar without an edge (NaN) never breaks a line: its barrier is out of reach.
     lowest[size + k] = Number.isNaN(barrier) ? Number.POSITIVE_INFINITY : barrier;
   }
-  for (let node = size - 1; node >= 1; node -= 1) lowest[node] = Math.min(lowest[2 * node], lowest[2 * node + 1]);
+  for (let lo = size, hi = size + n - 1; lo > 1; ) {
+    const childHi = hi;
+    lo >>= 1;
+    hi >>= 1;
+    for (let node = lo; node <= hi; node += 1) {
+      const right = 2 * node + 1;
+      lowest[node] = right > childHi ? lowest[2 * node] : Math.min(lowest[2 * node], lowest[right]);
+    }
+  }
   return { n, size, sign, edge, margin, lowest, line: new Float64Array(2) };
 }
 
@@ -327,6 +344,26 @@ function firstBreakIn(tree: BreakTree, from: number, start: number, node: number
 }
 
 /**
+ * The swings of one grade in a list, in the list's order. Swing lists are read by grade many times
+ * over (each direction of the trendlines, each side of the candidates), so they are split once.
+ */
+const byGradeOf = new WeakMap<readonly RsiSwing[], Map<number, RsiSwing[]>>();
+
+export function swingsOfGrade(list: readonly RsiSwing[], grade: number): readonly RsiSwing[] {
+  let grades = byGradeOf.get(list);
+  if (grades === undefined) {
+    grades = new Map();
+    for (const swing of list) {
+      let own = grades.get(swing.grade);
+      if (own === undefined) grades.set(swing.grade, (own = []));
+      own.push(swing);
+    }
+    byGradeOf.set(list, grades);
+  }
+  return grades.get(grade) ?? [];
+}
+
+/**
  * Major trendlines of one direction over the completed bars, ascending by known, then grade,
  * then the first anchor's index. A pair of anchors gives a line only when an opposite swing of
  * the same grade lies between them and no bar from the first anchor to the second anchor's
@@ -341,7 +378,32 @@ export function rsiMajorTrendlines(
   const n = completedCount(bars);
   // A caller that already holds the swings of these bars passes them in.
   const swings = options.swings ?? rsiMajorSwings(bars);
+  return trendlinesOf(bars, n, direction, scale, swings, trendVolatility(bars, n, scale));
+}
+
+/** The lines of both directions, as `rsiMajorTrendlines` gives each, on one volatility series. */
+export function rsiMajorTrendlinesBoth(
+  bars: readonly Bar[],
+  options: { scale?: RsiTrendScale; swings?: RsiSwings } = {},
+): Record<RsiTrendDirection, RsiTrendline[]> {
+  const scale = options.scale ?? 'linear';
+  const n = completedCount(bars);
+  const swings = options.swings ?? rsiMajorSwings(bars);
   const volatility = trendVolatility(bars, n, scale);
+  return {
+    up: trendlinesOf(bars, n, 'up', scale, swings, volatility),
+    down: trendlinesOf(bars, n, 'down', scale, swings, volatility),
+  };
+}
+
+function trendlinesOf(
+  bars: readonly Bar[],
+  n: number,
+  direction: RsiTrendDirection,
+  scale: RsiTrendScale,
+  swings: RsiSwings,
+  volatility: Float64Array,
+): RsiTrendline[] {
   // The side of each bar that a line of this direction can be broken by, on the scale.
   const edge = new Float64Array(n);
   for (let k = 0; k < n; k += 1) edge[k] = onScale(direction === 'up' ? bars[k].low : bars[k].high, scale);
@@ -353,9 +415,10 @@ export function rsiMajorTrendlines(
   const own = direction === 'up' ? swings.up : swings.down;
   const opposite = direction === 'up' ? swings.down : swings.up;
   const lines: RsiTrendline[] = [];
+  const scratch: RsiSwing[] = [];
   for (const grade of RSI_TREND_GRADES) {
-    const list = own.filter((s) => s.grade === grade);
-    const others = opposite.filter((s) => s.grade === grade);
+    const list = swingsOfGrade(own, grade);
+    const others = swingsOfGrade(opposite, grade);
     // Each swing's price on the scale, taken once: anchors and contacts read it many times.
     const scaled = new Float64Array(list.length);
     for (let c = 0; c < list.length; c += 1) scaled[c] = onScale(list[c].price, scale);
@@ -382,12 +445,14 @@ export function rsiMajorTrendlines(
         if (found >= 0 && found <= second.confirmedIndex) continue;
         const breakAt = found >= 0 ? found : null;
         const horizon = Math.min(breakAt ?? Number.POSITIVE_INFINITY, expiresAt, n - 1);
-        const contacts: RsiSwing[] = [];
+        // Gathered in one scratch list and copied at their number: most lines have two or three.
+        let touching = 0;
         for (let c = f; c < list.length && list[c].confirmedIndex <= horizon; c += 1) {
           const swing = list[c];
           const distance = Math.abs(scaled[c] - (a + slope * (swing.index - first.index)));
-          if (distance <= Math.max(1e-10, volatility[swing.index] * RSI_TREND_RULES.touchAtr)) contacts.push(swing);
+          if (distance <= Math.max(1e-10, volatility[swing.index] * RSI_TREND_RULES.touchAtr)) scratch[touching++] = swing;
         }
+        const contacts = scratch.slice(0, touching);
         lines.push({
           direction,
           first,
@@ -426,22 +491,43 @@ function pairBounds(pair: RsiWavePair) {
  */
 export type RsiTrendlineIndex = {
   byKnown: readonly RsiTrendline[];
-  /** The group of each line of `byKnown`, at the same position: the lines of its grade and first anchor. */
-  groupAt: readonly (readonly RsiTrendline[])[];
+  /**
+   * The group of each line of `byKnown`, at the same position: the lines of its grade and first
+   * anchor are `grouped` from `groupStart[g]` up to `groupStart[g + 1]`, in the order of `byKnown`.
+   */
+  groupOf: Int32Array;
+  grouped: readonly RsiTrendline[];
+  groupStart: Int32Array;
 };
 
 export function indexTrendlines(lines: readonly RsiTrendline[]): RsiTrendlineIndex {
-  const byKnown = [...lines].sort((a, b) => a.known - b.known);
-  const groups = new Map<string, RsiTrendline[]>();
-  const groupAt: RsiTrendline[][] = [];
-  for (const line of byKnown) {
-    const key = `${line.grade}:${line.first.index}`;
-    let group = groups.get(key);
-    if (group === undefined) groups.set(key, (group = []));
-    group.push(line);
-    groupAt.push(group);
+  // The engine's lists come ordered by known already; a stable sort would keep them as they are.
+  let ordered = true;
+  for (let p = 1; p < lines.length && ordered; p += 1) ordered = !(lines[p].known < lines[p - 1].known);
+  const byKnown = ordered ? lines : [...lines].sort((a, b) => a.known - b.known);
+  // Group numbers by grade, then first anchor's index, in order of first appearance.
+  const numbers = new Map<number, Map<number, number>>();
+  const groupOf = new Int32Array(byKnown.length);
+  const sizes: number[] = [];
+  for (let p = 0; p < byKnown.length; p += 1) {
+    const line = byKnown[p];
+    let ofGrade = numbers.get(line.grade);
+    if (ofGrade === undefined) numbers.set(line.grade, (ofGrade = new Map()));
+    let group = ofGrade.get(line.first.index);
+    if (group === undefined) {
+      group = sizes.length;
+      ofGrade.set(line.first.index, group);
+      sizes.push(0);
+    }
+    groupOf[p] = group;
+    sizes[group] += 1;
   }
-  return { byKnown, groupAt };
+  const groupStart = new Int32Array(sizes.length + 1);
+  for (let g = 0; g < sizes.length; g += 1) groupStart[g + 1] = groupStart[g] + sizes[g];
+  const filled = groupStart.slice(0, sizes.length);
+  const grouped = new Array<RsiTrendline>(byKnown.length);
+  for (let p = 0; p < byKnown.length; p += 1) grouped[filled[groupOf[p]]++] = byKnown[p];
+  return { byKnown, groupOf, grouped, groupStart };
 }
 
 /** First position in a list sorted by known whose known is above `value`. */
@@ -464,7 +550,8 @@ export function majorWavePicker(
   pair: RsiWavePair,
   lines: readonly RsiTrendline[] | RsiTrendlineIndex,
 ): (confirmedIndex: number) => RsiTrendline | null {
-  return majorWaveChooser(pair, lines).pick;
+  const chooser = majorWaveChooser(pair, lines);
+  return (confirmedIndex) => chooser.pick(confirmedIndex);
 }
 
 /**
@@ -472,14 +559,17 @@ export function majorWavePicker(
  * last one asked at which a line becomes known or gains a counted contact (Infinity when none
  * does), so a scan may skip to it.
  */
+export type MajorWaveChooser = { pick(confirmedIndex: number): RsiTrendline | null; until(): number };
+
 export function majorWaveChooser(
   pair: RsiWavePair,
   lines: readonly RsiTrendline[] | RsiTrendlineIndex,
-): { pick: (confirmedIndex: number) => RsiTrendline | null; until: () => number } {
-  const { byKnown, groupAt } = Array.isArray(lines) ? indexTrendlines(lines) : (lines as RsiTrendlineIndex);
+): MajorWaveChooser {
+  const { byKnown, groupOf, grouped, groupStart } = Array.isArray(lines)
+    ? indexTrendlines(lines)
+    : (lines as RsiTrendlineIndex);
   const { start, end, span, waveScale } = pairBounds(pair);
-  type Choice = { line: RsiTrendline; fixed: number; vetoed: boolean };
-  const choices: Choice[] = [];
+  const chooser = new WaveChooser();
   // A line is known after its first anchor, which may lie at most four spans before the start.
   const from = knownAfter(byKnown, start - 4 * span - 1);
   const to = knownAfter(byKnown, pair.second.index);
@@ -499,9 +589,9 @@ export function majorWaveChooser(
       6 * gradeFit;
     // Broken inside the pair, or another line of the same anchors known earlier broke inside it.
     let vetoed = line.breakAt !== null && line.breakAt < end;
-    const group = vetoed ? undefined : groupAt[p];
-    for (let g = 0; group !== undefined && !vetoed && g < group.length; g += 1) {
-      const other = group[g];
+    const group = groupOf[p];
+    for (let g = groupStart[group]; !vetoed && g < groupStart[group + 1]; g += 1) {
+      const other = grouped[g];
       vetoed =
         other !== line &&
         other.known < line.known &&
@@ -509,21 +599,34 @@ export function majorWaveChooser(
         other.breakAt > start &&
         other.breakAt < end;
     }
-    choices.push({ line, fixed, vetoed });
+    chooser.lines.push(line);
+    chooser.fixed.push(fixed);
+    chooser.vetoed.push(vetoed);
   }
-  // The choice changes only when a line becomes known or gains a counted contact, so one answer
-  // holds over a stretch of bars: a scan asking bar by bar mostly reads it back, and `until` tells
-  // a scan that skips where the stretch ends.
-  let cachedFrom = 1;
-  let cachedUntil = 0;
-  let cached: RsiTrendline | null = null;
-  const pick = (confirmedIndex: number): RsiTrendline | null => {
-    if (confirmedIndex >= cachedFrom && confirmedIndex < cachedUntil) return cached;
-    let best: Choice | null = null;
+  return chooser;
+}
+
+/**
+ * The lines a pair may choose from, with their scores apart from contacts and their vetoes. The
+ * choice changes only when a line becomes known or gains a counted contact, so one answer holds
+ * over a stretch of bars: a scan asking bar by bar mostly reads it back, and `until` tells a scan
+ * that skips where the stretch ends.
+ */
+class WaveChooser implements MajorWaveChooser {
+  readonly lines: RsiTrendline[] = [];
+  readonly fixed: number[] = [];
+  readonly vetoed: boolean[] = [];
+  private cachedFrom = 1;
+  private cachedUntil = 0;
+  private cached: RsiTrendline | null = null;
+
+  pick(confirmedIndex: number): RsiTrendline | null {
+    if (confirmedIndex >= this.cachedFrom && confirmedIndex < this.cachedUntil) return this.cached;
+    let best = -1;
     let bestScore = Number.NEGATIVE_INFINITY;
     let until = Number.POSITIVE_INFINITY;
-    for (const choice of choices) {
-      const { line } = choice;
+    for (let c = 0; c < this.lines.length; c += 1) {
+      const line = this.lines[c];
       if (line.known > confirmedIndex) {
         until = Math.min(until, line.known);
         continue;
@@ -537,18 +640,21 @@ export function majorWaveChooser(
           else until = Math.min(until, contact.confirmedIndex);
         }
       }
-      const score = 6 * Math.min(5, touches) + choice.fixed;
-      if (best === null || ranksBefore(score, line, bestScore, best.line)) {
-        best = choice;
+      const score = 6 * Math.min(5, touches) + this.fixed[c];
+      if (best < 0 || ranksBefore(score, line, bestScore, this.lines[best])) {
+        best = c;
         bestScore = score;
       }
     }
-    cached = best === null || best.vetoed ? null : best.line;
-    cachedFrom = confirmedIndex;
-    cachedUntil = until;
-    return cached;
-  };
-  return { pick, until: () => cachedUntil };
+    this.cached = best < 0 || this.vetoed[best] ? null : this.lines[best];
+    this.cachedFrom = confirmedIndex;
+    this.cachedUntil = until;
+    return this.cached;
+  }
+
+  until(): number {
+    return this.cachedUntil;
+  }
 }
 
 function ranksBefore(score: number, line: RsiTrendline, bestScore: number, bestLine: RsiTrendline): boolean {
@@ -612,18 +718,20 @@ export function rsiBreaksPairStructure(
   }
   if (origin !== null) return false;
 
+  // Swings of the finer grade after the first pivot, known from the first pivot to the bar before the second.
   const finer = Math.max(1, grade / 4);
-  const inside = (list: readonly RsiSwing[]) =>
-    list
-      .slice(knownBy(list, first.index), knownBy(list, second.index - 1))
-      .filter((s) => s.grade === finer && s.index > first.index);
-  const inner = inside(opposite);
-  for (const swing of inside(same)) {
+  const innerFrom = knownBy(opposite, first.index);
+  const innerTo = knownBy(opposite, second.index - 1);
+  const sameTo = knownBy(same, second.index - 1);
+  for (let q = knownBy(same, first.index); q < sameTo; q += 1) {
+    const swing = same[q];
+    if (swing.grade !== finer || !(swing.index > first.index)) continue;
     if (bull ? !(swing.price > first.price) : !(swing.price < first.price)) continue;
     let level = bull ? Number.NEGATIVE_INFINITY : Number.POSITIVE_INFINITY;
     let any = false;
-    for (const s of inner) {
-      if (s.index >= swing.index) continue;
+    for (let r = innerFrom; r < innerTo; r += 1) {
+      const s = opposite[r];
+      if (s.grade !== finer || !(s.index > first.index) || s.index >= swing.index) continue;
       any = true;
       level = bull ? Math.max(level, s.price) : Math.min(level, s.price);
     }
