@@ -1,7 +1,9 @@
 /*
- * The liquidation heatmap renderer in Chromium on a 412-px canvas at pixel ratio 2: decode and first
- * draw of three map sizes, a resize redraw, and 1,000 band inspections. The renderer is bundled on its
- * own so the bench can time its calls; the page itself carries no timing code.
+ * The liquidation heatmap renderer in Chromium on a 412-px canvas at pixel ratio 2, for three map
+ * sizes: what the page readies when its script starts (canvas, text faces, grids and grid picture),
+ * the first draw after it, a resize redraw and 1,000 band inspections; and the whole page's time from
+ * its text to the drawn map, which shows whether readying early made the map appear any later. The
+ * renderer is bundled on its own so the bench can time its calls; the page itself carries no timing code.
  */
 import type { Browser } from 'playwright-core';
 
