@@ -6,9 +6,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
-import { liquidationMap } from '@/test/liquidation-fixtures';
+import { denseLiquidationMap, liquidationMap } from '@/test/liquidation-fixtures';
 import { pageScriptBundle } from '@/test/page-script-bundle';
 import type { LiquidationMap } from '@/workspace/assets/liquidation/liquidation-map';
+import { PAGE_SCRIPT } from '@/workspace/assets/liquidation/liquidation-map.page-script.generated';
 import { liquidationCanvasLabel, liquidationMapHtml } from '@/workspace/assets/liquidation/liquidation-page';
 import { liquidationMapTheme } from '@/workspace/assets/liquidation/liquidation-renderer';
 
@@ -59,6 +60,17 @@ async function tap(page: PageUnderTest, x: number, y: number): Promise<void> {
 // The centre of a cell at width 400: plot from x 12, 326 wide, y 20, 220 high.
 const cellX = (column: number) => 12 + (column + 0.5) * (326 / 4);
 const cellY = (band: number) => 20 + (6 - band - 0.5) * (220 / 6);
+
+/** Pixels (four channels each, written as one comma-joined text) that differ between two pictures. */
+function countChanged(a: string, b: string): number {
+  const left = a.split(',');
+  const right = b.split(',');
+  let changed = 0;
+  for (let i = 0; i < Math.max(left.length, right.length); i += 4) {
+    if ([0, 1, 2, 3].some((channel) => left[i + channel] !== right[i + channel])) changed += 1;
+  }
+  return changed;
+}
 
 describe('liquidation heatmap page', () => {
   let browser: Browser;
@@ -205,6 +217,64 @@ describe('liquidation heatmap page', () => {
     assert.ok(shown.top + shown.height <= 258 - 6 + 0.01);
     assert.ok(Math.abs(shown.left - (cellX(0) + 8)) <= 1);
     await page.close();
+  });
+
+  it('draws the same pixels after making the canvas, faces and grid picture ready at start as a plain first draw', async () => {
+    const dense = denseLiquidationMap(168, 200);
+    const maps = { dense: { ...dense, period: '7d' }, year: { ...dense, period: '1y' }, small: MAP };
+    const renderer = await pageScriptBundle('workspace/assets/liquidation/liquidation-renderer.ts', 'renderer');
+    // The page as built, its script swapped for the renderer alone drawing on the bare canvas.
+    const plainPage = (map: LiquidationMap, dark: boolean) =>
+      liquidationMapHtml(map, dark, false).replace(
+        PAGE_SCRIPT.replace(/<\/script/gi, '<\\/script'),
+        () => `${renderer};(() => {
+          const canvas = document.getElementById('map');
+          const width = canvas.getBoundingClientRect().width;
+          const ratio = Math.min(2, window.devicePixelRatio);
+          canvas.width = Math.floor(width * ratio + 0.5);
+          canvas.height = Math.floor(270 * ratio + 0.5);
+          const context = canvas.getContext('2d');
+          context.setTransform(ratio, 0, 0, ratio, 0, 0);
+          renderer.drawDorvoLiquidation(context, LIQUIDATION_MAP, width, 270, LIQUIDATION_DARK);
+          canvas.setAttribute('data-rendered', 'true');
+        })();`,
+      );
+    assert.notEqual(plainPage(MAP, true), liquidationMapHtml(MAP, true, false));
+    const pixels = async (width: number, ratio: number, html: string) => {
+      const context = await browser.newContext({ viewport: { width, height: 320 }, deviceScaleFactor: ratio });
+      try {
+        const page = await context.newPage();
+        await page.setContent(html);
+        await page.waitForFunction("document.getElementById('map').getAttribute('data-rendered') === 'true'");
+        return (await page.evaluate(`(() => {
+          const canvas = document.getElementById('map');
+          const data = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
+          return { size: [canvas.width, canvas.height], pixels: Array.from(data).join(',') };
+        })()`)) as { size: number[]; pixels: string };
+      } finally {
+        await context.close();
+      }
+    };
+    let compared = 0;
+    for (const [name, map] of Object.entries(maps)) {
+      for (const dark of [true, false]) {
+        for (const [width, ratio] of [
+          [412, 2],
+          [412, 1],
+          [720, 2],
+          [360, 3],
+        ]) {
+          const drawn = await pixels(width, ratio, liquidationMapHtml(map, dark, false));
+          const plain = await pixels(width, ratio, plainPage(map, dark));
+          const label = `${name}, ${dark ? 'dark' : 'light'}, ${width} px at ${ratio}`;
+          assert.deepEqual(drawn.size, plain.size, label);
+          const changed = drawn.pixels === plain.pixels ? 0 : countChanged(drawn.pixels, plain.pixels);
+          assert.equal(changed, 0, `${label}: ${changed} pixels differ from a plain draw`);
+          compared += 1;
+        }
+      }
+    }
+    assert.equal(compared, 24);
   });
 
   it('decodes the grids as Node does, with the engine Base64 decoder and with the loop alike', async () => {

@@ -925,8 +925,8 @@ export class KeruCanvasEngine {
   }
 
   /** Prepares a canvas for drawing at the chart's pixel ratio. */
-  prepare(canvas: HTMLCanvasElement, width: number, height: number): CanvasRenderingContext2D {
-    return keruPrepareCanvas(canvas, width, height, this.pixelRatio());
+  prepare(canvas: HTMLCanvasElement, width: number, height: number, background?: string): CanvasRenderingContext2D {
+    return keruPrepareCanvas(canvas, width, height, this.pixelRatio(), background);
   }
 }
 

@@ -47,7 +47,7 @@ export interface KeruPaintEngine {
   crosshairChanged: boolean;
   axisDirty: boolean;
   pixelRatio(): number;
-  prepare(canvas: HTMLCanvasElement, width: number, height: number): CanvasRenderingContext2D;
+  prepare(canvas: HTMLCanvasElement, width: number, height: number, background?: string): CanvasRenderingContext2D;
   priceText(pane: KeruPaneSurface, price: number, tick?: boolean): string;
   projection(pane: KeruPaneSurface, id: string): KeruPriceProjection;
   timeProjection(): KeruTimeProjection;
@@ -100,12 +100,23 @@ export function keruPriceText(
   return grouping(precision).format(price);
 }
 
-/** Sizes a canvas's bitmap for the pixel ratio and readies a cleared context in CSS pixels. */
+/** Whether `value` CSS pixels at `ratio` make a whole number of device pixels, exactly in single precision too. */
+function wholeDevicePixels(value: number, ratio: number): boolean {
+  return Number.isInteger(value * ratio) && Math.fround(value) === value && Math.fround(ratio) === ratio;
+}
+
+/**
+ * Sizes a canvas's bitmap for the pixel ratio and readies a cleared context in CSS pixels; with a
+ * `background`, the canvas is painted in it. An opaque background that covers every device pixel
+ * whole replaces all there was, so the canvas is not cleared first: clearing a canvas is as costly as
+ * filling it, on every frame of a drag.
+ */
 export function keruPrepareCanvas(
   canvas: HTMLCanvasElement,
   width: number,
   height: number,
   ratio: number,
+  background?: string,
 ): CanvasRenderingContext2D {
   const bitmapWidth = Math.max(1, Math.round(width * ratio));
   const bitmapHeight = Math.max(1, Math.round(height * ratio));
@@ -114,12 +125,24 @@ export function keruPrepareCanvas(
   const context = canvas.getContext('2d');
   if (context === null) throw new Error(CANVAS_UNAVAILABLE);
   context.setTransform(ratio, 0, 0, ratio, 0, 0);
-  context.clearRect(0, 0, width, height);
   context.font = AXIS_FONT;
   context.textBaseline = 'middle';
   context.textAlign = 'left';
   context.globalAlpha = 1;
   context.setLineDash([]);
+  if (background === undefined) {
+    context.clearRect(0, 0, width, height);
+    return context;
+  }
+  context.fillStyle = background;
+  // A colour reads back as "#rrggbb" only when it is opaque.
+  const covers =
+    String(context.fillStyle).startsWith('#') &&
+    context.globalCompositeOperation === 'source-over' &&
+    wholeDevicePixels(width, ratio) &&
+    wholeDevicePixels(height, ratio);
+  if (!covers) context.clearRect(0, 0, width, height);
+  context.fillRect(0, 0, width, height);
   return context;
 }
 
@@ -229,9 +252,7 @@ function dash(style: unknown, dotted: number[], dashed: number[]): number[] {
 function drawPane(engine: KeruPaintEngine, pane: KeruPaneSurface): void {
   const { width, plotWidth } = engine;
   const height = pane.height;
-  const context = engine.prepare(pane.base, width, height);
-  context.fillStyle = engine.theme.background;
-  context.fillRect(0, 0, width, height);
+  const context = engine.prepare(pane.base, width, height, engine.theme.background);
 
   const projection = engine.projection(pane, 'right');
   const ticks = keruTicks(projection, keruPriceTickCount(height));
@@ -398,36 +419,96 @@ function drawCandles(
   const snap = snapper(ratio);
   const width = Math.max(1 / ratio, snap.edge(body));
   for (const rising of [true, false]) {
-    // Three numbers a wick: its centre, the high's y and the low's y.
+    // Three numbers a wick (its centre, the high's y and the low's y); five a body (left, top, width,
+    // height and where its wick starts in `wicks`, or -1 for a candle without one).
     const wicks: number[] = [];
+    const bodies: number[] = [];
     for (const { index, row } of points) {
       const { open, high, low, close } = row;
-      if (!finite(open) || !finite(high) || !finite(low) || !finite(close) || close >= open !== rising) continue;
-      wicks.push(snap.line(x(index)), snap.edge(price.y(high)), snap.edge(price.y(low)));
-    }
-    context.strokeStyle = candleColor(series, rising, 'wick');
-    keruDrawWicks(context, wicks, ratio);
-    context.beginPath();
-    for (const { index, row } of points) {
-      const { open, close } = row;
       if (!finite(open) || !finite(close) || close >= open !== rising) continue;
+      const centre = x(index);
+      let wick = -1;
+      if (finite(high) && finite(low)) {
+        wick = wicks.length;
+        wicks.push(snap.line(centre), snap.edge(price.y(high)), snap.edge(price.y(low)));
+      }
       const yo = price.y(open);
       const yc = price.y(close);
       const top = snap.edge(Math.min(yo, yc));
-      const height = Math.max(0.8, snap.edge(Math.max(yo, yc)) - top);
-      context.rect(snap.edge(x(index) - body / 2), top, width, height);
+      bodies.push(snap.edge(centre - body / 2), top, width, Math.max(0.8, snap.edge(Math.max(yo, yc)) - top), wick);
     }
+    context.strokeStyle = candleColor(series, rising, 'wick');
     context.fillStyle = candleColor(series, rising, 'body');
-    context.fill();
+    keruDrawCandles(context, wicks, bodies, ratio);
   }
 }
 
 /**
- * Strokes 1 px vertical wicks in `context.strokeStyle`, three numbers each (the centre's x, the two
- * ends' y), as one path; or fills them as rectangles where that paints exactly the same pixels.
+ * Draws candles of one colour pair: the wicks in `context.strokeStyle` (see `keruDrawWicks`), then
+ * the bodies in `context.fillStyle` as one path, five numbers a body (left, top, width, height, the
+ * start of its wick in `wicks` or -1). Where the wicks were filled as whole pixels in the body's own
+ * opaque colour, a body of whole pixels within its wick would paint that colour over itself, and is
+ * left out.
  */
-export function keruDrawWicks(context: CanvasRenderingContext2D, wicks: readonly number[], ratio: number): void {
-  if (fillWicks(context, wicks, ratio)) return;
+export function keruDrawCandles(
+  context: CanvasRenderingContext2D,
+  wicks: readonly number[],
+  bodies: readonly number[],
+  ratio: number,
+): void {
+  const filled = keruDrawWicks(context, wicks, ratio);
+  const covering = filled && context.fillStyle === context.strokeStyle;
+  context.beginPath();
+  for (let i = 0; i < bodies.length; i += 5) {
+    if (covering && paintedByWick(bodies, i, wicks, ratio)) continue;
+    context.rect(bodies[i], bodies[i + 1], bodies[i + 2], bodies[i + 3]);
+  }
+  context.fill();
+}
+
+const wholeBody = (bodies: readonly number[], i: number, ratio: number) =>
+  onDevicePixels(bodies[i], ratio) &&
+  onDevicePixels(bodies[i + 1], ratio) &&
+  onDevicePixels(bodies[i + 2], ratio) &&
+  onDevicePixels(bodies[i + 3], ratio);
+
+/**
+ * Whether the body at `i` adds no pixel to what its filled wick paints: it covers whole device pixels
+ * within the wick, and no body that covers a pixel only in part reaches into it (with it, such a pixel
+ * is wholly covered; without it, that body's colour blends over itself and can come out a step off).
+ * Bodies come left to right, all of one width.
+ */
+function paintedByWick(bodies: readonly number[], i: number, wicks: readonly number[], ratio: number): boolean {
+  const left = bodies[i];
+  const top = bodies[i + 1];
+  const width = bodies[i + 2];
+  const height = bodies[i + 3];
+  const at = bodies[i + 4];
+  if (at < 0 || !wholeBody(bodies, i, ratio)) return false;
+  const centre = wicks[at];
+  const from = Math.min(wicks[at + 1], wicks[at + 2]);
+  const to = Math.max(wicks[at + 1], wicks[at + 2]);
+  if (left < centre - 0.5 || left + width > centre + 0.5 || top < from || top + height > to) return false;
+  const reaches = (j: number) =>
+    !wholeBody(bodies, j, ratio) &&
+    Math.floor(bodies[j + 1] * ratio) < (top + height) * ratio &&
+    Math.ceil((bodies[j + 1] + bodies[j + 3]) * ratio) > top * ratio;
+  for (let j = i - 5; j >= 0 && Math.ceil((bodies[j] + bodies[j + 2]) * ratio) > left * ratio; j -= 5) {
+    if (reaches(j)) return false;
+  }
+  for (let j = i + 5; j < bodies.length && Math.floor(bodies[j] * ratio) < (left + width) * ratio; j += 5) {
+    if (reaches(j)) return false;
+  }
+  return true;
+}
+
+/**
+ * Strokes 1 px vertical wicks in `context.strokeStyle`, three numbers each (the centre's x, the two
+ * ends' y), as one path; or fills them as rectangles where that paints exactly the same pixels, and
+ * then answers true.
+ */
+export function keruDrawWicks(context: CanvasRenderingContext2D, wicks: readonly number[], ratio: number): boolean {
+  if (fillWicks(context, wicks, ratio)) return true;
   context.beginPath();
   for (let i = 0; i < wicks.length; i += 3) {
     context.moveTo(wicks[i], wicks[i + 1]);
@@ -435,6 +516,7 @@ export function keruDrawWicks(context: CanvasRenderingContext2D, wicks: readonly
   }
   context.lineWidth = 1;
   context.stroke();
+  return false;
 }
 
 const onDevicePixels = (value: number, ratio: number) => Number.isInteger(value * ratio);
@@ -639,9 +721,7 @@ function drawOverlays(engine: KeruPaintEngine): void {
 }
 
 function drawTimeAxis(engine: KeruPaintEngine): void {
-  const context = engine.prepare(engine.timeCanvas, engine.width, engine.timeHeight);
-  context.fillStyle = engine.theme.background;
-  context.fillRect(0, 0, engine.width, engine.timeHeight);
+  const context = engine.prepare(engine.timeCanvas, engine.width, engine.timeHeight, engine.theme.background);
   const fontSize = engine.theme.fontSize ?? 10;
   context.font = `${fontSize}px ${KERU_FONT}`;
   context.textAlign = 'center';

@@ -4,7 +4,7 @@
  * the dark flag and the trim as constants before this script.
  */
 import { liquidationDay, liquidationPrice, liquidationStamp, type LiquidationMap } from './liquidation-map';
-import { dorvoHoveredBand, dorvoMapGeometry, drawDorvoLiquidation } from './liquidation-renderer';
+import { dorvoHoveredBand, dorvoMapGeometry, drawDorvoLiquidation, prepareDorvoLiquidation } from './liquidation-renderer';
 
 declare const LIQUIDATION_MAP: LiquidationMap;
 declare const LIQUIDATION_DARK: boolean;
@@ -30,15 +30,21 @@ function cssWidth(): number {
   return canvas.getBoundingClientRect().width;
 }
 
+/** Sizes the canvas to its box at the device's pixel ratio (2 at most); the context scaled to CSS pixels. */
+function sized(): { context: CanvasRenderingContext2D; width: number } {
+  const width = cssWidth();
+  const ratio = Math.min(2, window.devicePixelRatio || 1);
+  canvas.width = Math.floor(width * ratio + 0.5);
+  canvas.height = Math.floor(HEIGHT * ratio + 0.5);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2D context');
+  context.setTransform(ratio, 0, 0, ratio, 0, 0);
+  return { context, width };
+}
+
 function draw(): void {
   try {
-    const width = cssWidth();
-    const ratio = Math.min(2, window.devicePixelRatio || 1);
-    canvas.width = Math.floor(width * ratio + 0.5);
-    canvas.height = Math.floor(HEIGHT * ratio + 0.5);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2D context');
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    const { context, width } = sized();
     drawDorvoLiquidation(context, map, width, HEIGHT, LIQUIDATION_DARK);
     canvas.setAttribute('data-rendered', 'true');
     canvas.removeAttribute('data-render-error');
@@ -130,3 +136,12 @@ canvas.addEventListener('keydown', (event) => {
 canvas.addEventListener('blur', hide);
 window.addEventListener('resize', draw);
 requestAnimationFrame(draw);
+// The canvas's pixels, the text faces and the grid picture are made ready before the frame that draws
+// the map, not inside it; the draw reports whatever fails.
+try {
+  const { context } = sized();
+  context.clearRect(0, 0, 1, 1);
+  prepareDorvoLiquidation(context, map, LIQUIDATION_DARK);
+} catch {
+  // The draw meets the same fault and reports it.
+}

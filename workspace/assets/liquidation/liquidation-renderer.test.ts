@@ -21,6 +21,7 @@ import {
   liquidationMapTheme,
   liquidationScaleDate,
   placeLevels,
+  prepareDorvoLiquidation,
 } from './liquidation-renderer';
 
 const HEIGHT = 270;
@@ -118,8 +119,10 @@ describe('geometry and drawing', () => {
     ['a short grid', { intensity: 'AAAA' }],
     ['a short remaining grid', { activeIntensity: '' }],
     ['no columns', { columns: [] }],
-  ])('throws on %s instead of drawing part of it', (_, overrides) => {
-    expect(() => draw(liquidationMap({}, overrides))).toThrow();
+  ])('throws on %s instead of drawing part of it, also after the page has prepared it', (_, overrides) => {
+    const map = liquidationMap({}, overrides);
+    expect(() => prepareDorvoLiquidation(recordingContext().context, map, true)).not.toThrow();
+    expect(() => draw(map)).toThrow();
   });
 });
 

@@ -3,6 +3,8 @@
  * candles, the last price, the strongest levels at the right edge, the price and date scales; and
  * answers which price band lies under a cell. Runs inside the heatmap page and under Jest alike.
  */
+import { MISSING_MARK } from '@/ui/formatters';
+
 import { liquidationMonth, liquidationMonthDay, liquidationPrice, type LiquidationMap } from './liquidation-map';
 
 export type ColorStop = { offset: number; color: string };
@@ -224,6 +226,12 @@ function checkMap(map: LiquidationMap, grids: LiquidationGrids): void {
 const FONT_FAMILY = '"Trebuchet MS", Roboto, sans-serif';
 const FONT = `11px ${FONT_FAMILY}`;
 const LEVEL_FONT = `600 11px ${FONT_FAMILY}`;
+/**
+ * The characters of the price and date texts, the hour mark of the week's dates included, in runs
+ * measured one by one. No space among them: a space measured beside Hangul moved the year dates' glyphs
+ * drawn later by a pixel.
+ */
+const SCALE_CHARACTERS = ['$0123456789,.:', '시', MISSING_MARK];
 const LABEL_GAP = 23;
 const EDGE_ROOM = 9;
 const TICK_ROOM = 18;
@@ -305,10 +313,31 @@ function offscreenCanvas(width: number, height: number): OffscreenCanvas | HTMLC
 }
 
 /**
- * Paints the grid as one picture of a pixel per cell, stretched over the plot without smoothing: each
- * cell is filled with its colour and cells below 2 stay clear. Kept per map and theme, so a redraw
- * reuses it. False where the platform has no offscreen canvas.
+ * The grid as one picture of a pixel per cell: each cell in its colour, cells below 2 clear. Kept
+ * per map and theme, so a redraw reuses it. Null where the platform has no offscreen canvas.
  */
+function gridImage(map: LiquidationMap, grids: LiquidationGrids, dark: boolean): CanvasImageSource | null {
+  const kept = gridImages.get(map);
+  if (kept && kept.dark === dark) return kept.image;
+  const columns = map.columns.length;
+  const { bins } = map;
+  const canvas = offscreenCanvas(columns, bins);
+  const target = canvas?.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+  if (!canvas || !target || typeof target.createImageData !== 'function') return null;
+  const image = target.createImageData(columns, bins);
+  const pixels = new Uint32Array(image.data.buffer, image.data.byteOffset, columns * bins);
+  const ramp = THEME_PIXELS[dark ? 'dark' : 'light'];
+  const { intensity } = grids;
+  // Row by row of the picture, top band first; the cell of column c, band b sits at c × bins + b.
+  for (let row = 0, at = 0; row < bins; row += 1) {
+    for (let cell = bins - 1 - row; cell < intensity.length; cell += bins, at += 1) pixels[at] = ramp[intensity[cell]];
+  }
+  target.putImageData(image, 0, 0);
+  gridImages.set(map, { dark, image: canvas });
+  return canvas;
+}
+
+/** Stretches the grid picture over the plot without smoothing; false where there is no picture. */
 function paintGridImage(
   context: CanvasRenderingContext2D,
   map: LiquidationMap,
@@ -316,28 +345,11 @@ function paintGridImage(
   dark: boolean,
   geometry: LiquidationGeometry,
 ): boolean {
-  let kept = gridImages.get(map);
-  if (!kept || kept.dark !== dark) {
-    const columns = map.columns.length;
-    const { bins } = map;
-    const canvas = offscreenCanvas(columns, bins);
-    const target = canvas?.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
-    if (!canvas || !target || typeof target.createImageData !== 'function') return false;
-    const image = target.createImageData(columns, bins);
-    const pixels = new Uint32Array(image.data.buffer, image.data.byteOffset, columns * bins);
-    const ramp = THEME_PIXELS[dark ? 'dark' : 'light'];
-    const { intensity } = grids;
-    // Row by row of the picture, top band first; the cell of column c, band b sits at c × bins + b.
-    for (let row = 0, at = 0; row < bins; row += 1) {
-      for (let cell = bins - 1 - row; cell < intensity.length; cell += bins, at += 1) pixels[at] = ramp[intensity[cell]];
-    }
-    target.putImageData(image, 0, 0);
-    kept = { dark, image: canvas };
-    gridImages.set(map, kept);
-  }
+  const image = gridImage(map, grids, dark);
+  if (!image) return false;
   const smoothing = context.imageSmoothingEnabled;
   context.imageSmoothingEnabled = false;
-  context.drawImage(kept.image, geometry.left, geometry.top, geometry.plotWidth, geometry.plotHeight);
+  context.drawImage(image, geometry.left, geometry.top, geometry.plotWidth, geometry.plotHeight);
   context.imageSmoothingEnabled = smoothing;
   return true;
 }
@@ -377,6 +389,26 @@ function paintGridCells(
     }
     context.fill();
   }
+}
+
+/**
+ * Does what the first draw of a map would otherwise wait on, so the page can do it as soon as its
+ * script runs: has the browser find the faces of both text weights (Hangul's fallback face
+ * included), decodes the grids and paints the grid picture. A map that cannot be drawn is left to
+ * the draw, which reports it.
+ */
+export function prepareDorvoLiquidation(context: CanvasRenderingContext2D, map: LiquidationMap, dark: boolean): void {
+  for (const font of [FONT, LEVEL_FONT]) {
+    context.font = font;
+    for (const text of SCALE_CHARACTERS) context.measureText(text);
+  }
+  const grids = decodeGrid(map);
+  try {
+    checkMap(map, grids);
+  } catch {
+    return;
+  }
+  gridImage(map, grids, dark);
 }
 
 /** Draws the whole map on a context already scaled to CSS pixels; throws on a map that breaks its form. */
