@@ -8,10 +8,29 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { allocationReply } from './fixture-api/allocation-routes';
 import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
 const START_UP_MS = 20_000;
+
+// What the screens show is read from the record the fixture API answers, dated by the sample's clock.
+const RECORD = allocationReply().data;
+const DECISIONS = RECORD.decisions ?? [];
+const MONTHS = RECORD.performance.holdingMonths ?? [];
+const POINTS = RECORD.performance.points;
+
+/** "2026.03.02" */
+const dotted = (date: string) => `${date.slice(0, 4)}.${date.slice(5, 7)}.${date.slice(8, 10)}`;
+/** "3월 2일" */
+const monthDay = (date: string) => `${Number(date.slice(5, 7))}월 ${Number(date.slice(8, 10))}일`;
+/** "+1.1%", "-0.9%": one decimal at most, a sign above zero. */
+const percentText = (value: number) => `${value > 0 ? '+' : ''}${Number(value.toFixed(1))}%`;
+/** "2025년 11월 5일 – 2026년 4월 29일", the end's year only when it differs. */
+function periodText(first: string, last: string): string {
+  const end = first.slice(0, 4) === last.slice(0, 4) ? monthDay(last) : `${last.slice(0, 4)}년 ${monthDay(last)}`;
+  return `${first.slice(0, 4)}년 ${monthDay(first)} – ${end}`;
+}
 
 async function sees(page: Page, text: string | RegExp, timeout = START_UP_MS): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
@@ -35,14 +54,16 @@ describe('allocation tab in the browser', () => {
       .getByLabel('투자 비중 100%, 주식 70%, 원자재 20%, 채권 10%', { exact: true })
       .waitFor({ state: 'visible', timeout: START_UP_MS });
     // The newest decision is still pending, so the latest change is the one before it.
-    await sees(app.page, '최근 배분 변경 · 2026-03-02');
+    assert.equal(RECORD.performance.pending, 1);
+    await sees(app.page, `최근 배분 변경 · ${DECISIONS.at(-2)?.signalDate}`);
     await app.page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: START_UP_MS });
     await screenshot(app.page, 'allocation-dashboard');
 
     await app.page.getByLabel('시장 국면 판단 근거').click();
     await sees(app.page, '판단에 사용한 지표');
     await sees(app.page, '미국 주식 · SPY');
-    await sees(app.page, '2026.03.31');
+    const unemployment = RECORD.macros?.find((macro) => macro.name === '실업 위험 지표');
+    await sees(app.page, dotted(unemployment?.date ?? ''));
     await screenshot(app.page, 'allocation-rationale');
     await app.page.getByLabel('닫기', { exact: true }).last().click();
     await app.page.getByText('판단에 사용한 지표').waitFor({ state: 'detached', timeout: 5_000 });
@@ -67,7 +88,7 @@ describe('allocation tab in the browser', () => {
     e2e.api.setScenario('approved');
     const app = await openApp(e2e, '/allocation', savedSignIn(MEMBER));
     await sees(app.page, '배분 전략 / S&P 500 · 시작값 100');
-    await sees(app.page, /^2025년 11월 \d+일 – 2026년 4월 29일$/);
+    await sees(app.page, periodText(POINTS[0].date, POINTS[POINTS.length - 1].date));
     await app.page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: START_UP_MS });
     const plot = app.page.getByTestId('line-plot');
     await plot.scrollIntoViewIfNeeded();
@@ -75,23 +96,27 @@ describe('allocation tab in the browser', () => {
     await sees(app.page, /^배분 \d+(\.\d+)?   S&P 500 \d+(\.\d+)?$/, 5_000);
     await screenshot(app.page, 'allocation-performance');
 
-    await app.page.getByRole('button', { name: '2026.03', exact: true }).click();
+    // The month before the current one: a whole month with a change of holdings.
+    const month = MONTHS.at(-2);
+    assert.ok(month && month.returnPercent !== null && month.changes.length > 0);
+    await app.page.getByRole('button', { name: `${month.month.slice(0, 4)}.${month.month.slice(4)}`, exact: true }).click();
     await sees(app.page, '선택 월 수익률', 5_000);
-    await sees(app.page, '+1.1%', 5_000);
+    await sees(app.page, percentText(month.returnPercent), 5_000);
 
     await app.page.getByRole('tab', { name: '거시 지표' }).click();
     await sees(app.page, '하이일드 신용스프레드', 5_000);
     await sees(app.page, '20관측일 대비 -0.11', 5_000);
 
     await app.page.getByRole('tab', { name: '배분 기록' }).click();
-    await sees(app.page, '2026.04.01 종가 기준', 5_000);
+    const newest = DECISIONS.at(-1)?.signalDate ?? '';
+    await sees(app.page, `${dotted(newest)} 종가 기준`, 5_000);
     await sees(app.page, '다음 미국장 반영', 5_000);
-    await sees(app.page, '2026년 3월', 5_000);
-    await sees(app.page, '1일에 보유 비중·종목 변경', 5_000);
-    await sees(app.page, '3월 31일 기준 보유', 5_000);
+    await sees(app.page, `${month.month.slice(0, 4)}년 ${Number(month.month.slice(4))}월`, 5_000);
+    await sees(app.page, `${month.changes.length}일에 보유 비중·종목 변경`, 5_000);
+    await sees(app.page, `${monthDay(month.to)} 기준 보유`, 5_000);
     await app.page.getByText('이달의 목표 비중 보기', { exact: true }).first().click();
     await sees(app.page, '목표 비중', 5_000);
-    await sees(app.page, '4월 1일 배분 결정', 5_000);
+    await sees(app.page, `${monthDay(newest)} 배분 결정`, 5_000);
     await screenshot(app.page, 'allocation-targets');
     await app.page.getByLabel('닫기', { exact: true }).last().click();
     await app.page.getByText('목표 비중', { exact: true }).waitFor({ state: 'detached', timeout: 5_000 });

@@ -1,17 +1,21 @@
 /**
- * The allocation record that GET /api/assets answers on the fixture API: a growth regime with its
- * reason lines, monthly decisions since October 2025 (the newest still pending), the ETF rows
- * of the three groups at plausible spring-2026 prices, one of them to be sold, one unscored and
- * one without a price, and 120 trading days of simulated value against SPY with the holdings of
- * each month. The notification settings answer beside it keeps what the run writes.
+ * The allocation record that GET /api/assets answers on the fixture API, dated by the sample's
+ * clock: a growth regime with its reason lines, six monthly decisions and a newest one taken at
+ * the last US close and still pending, the ETF rows of the three groups, one of them to be sold,
+ * one unscored and one without a price, and the last 120 US trading days of simulated value
+ * against SPY with the holdings of each month, worked out from the decisions. The notification
+ * settings answer beside it keeps what the run writes.
  */
 import type {
   AllocationAssetRow,
   AllocationDecision,
   AllocationPerformance,
+  AllocationWeight,
   AllocationSnapshot,
   HoldingMonth,
 } from '@/workspace/allocation/allocation-records';
+
+import { catalogueBars } from '../sample-market/catalogue';
 
 const EQUITY = { entryRule: '120일선 위 + 1개월(21거래일) 수익률 양수', exitRule: '120일선 이탈 또는 2.25σ 과열 · VIX 15 미만은 익절 검토' };
 const TREASURY = { entryRule: '120일선 위 + 20일 수익률 양수', exitRule: '120일선 또는 60일선 이탈 · 2σ 과열' };
@@ -82,6 +86,42 @@ const ROWS: AllocationAssetRow[] = [
   row('HYG', '채권', 0.47, [79.62, 0.47, 0.4, 79.3, 79.0, 78.51, 0.39], CREDIT, { eligible: true }),
 ];
 
+/**
+ * The US trading days of the sample, oldest first, through the last close at its clock: the dates
+ * of the catalogue's SPY bars.
+ */
+const US_DAYS = catalogueBars('ETF:SPY').map((bar) => bar.date);
+const LAST_DAY = US_DAYS[US_DAYS.length - 1];
+
+/** The month key (YYYY-MM) `back` calendar months before the month of `date`. */
+function monthBefore(date: string, back: number): string {
+  const at = new Date(Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1 - back, 1));
+  return at.toISOString().slice(0, 7);
+}
+
+/** The first US trading day of a month (YYYY-MM). */
+function firstTradingDay(month: string): string {
+  const found = US_DAYS.find((day) => day.startsWith(month));
+  if (found === undefined) throw new Error(`no sample trading day in ${month}`);
+  return found;
+}
+
+/** The trading day after `date`, or null when `date` is the last one. */
+function nextTradingDay(date: string): string | null {
+  return US_DAYS.find((day) => day > date) ?? null;
+}
+
+/** The last calendar day of the month before the last trading day's: the date of the monthly readings. */
+const MONTHLY_READING_DATE = new Date(Date.parse(`${LAST_DAY.slice(0, 7)}-01T00:00:00Z`) - 86_400_000)
+  .toISOString()
+  .slice(0, 10);
+
+const MACROS = [
+  { name: '실업 위험 지표', date: MONTHLY_READING_DATE, value: 0.17, change: 0.02, change20: null, change3m: -0.05 },
+  { name: '미국 물가 상승률', date: MONTHLY_READING_DATE, value: 2.64, change: -0.08, change20: null, change3m: -0.12 },
+  { name: '하이일드 신용스프레드', date: LAST_DAY, value: 3.18, change: 0.03, change20: -0.11, change3m: -0.2 },
+];
+
 const GROWTH = {
   id: 'growth',
   label: '성장 우세',
@@ -89,92 +129,110 @@ const GROWTH = {
   weights: { 주식: 0.7, 원자재: 0.2, 채권: 0.1 },
   reasons: [
     '주식 상승 추세 · 실업 위험 0.30pp 미만 · 신용스프레드 4% 미만',
-    '실업 위험 지표 0.17pp (2026-03-31)',
-    '물가 전년 대비 2.64% · 3개월 전보다 -0.12pp (2026-03-31)',
-    '하이일드 스프레드 3.18% (2026-04-29)',
+    `실업 위험 지표 0.17pp (${MACROS[0].date})`,
+    `물가 전년 대비 2.64% · 3개월 전보다 -0.12pp (${MACROS[1].date})`,
+    `하이일드 스프레드 3.18% (${MACROS[2].date})`,
     'SPY 120일선 위 · 1개월 2.41%',
   ],
 };
 
 const NEUTRAL = { id: 'neutral', label: '중립', ready: true, weights: { 주식: 0.6, 원자재: 0.2, 채권: 0.2 }, reasons: ['성장·물가·위험 기준 사이의 중립 상태'] };
 
-function decision(id: number, signalDate: string, reason: string, weights: [string, number][], regime = GROWTH): AllocationDecision {
+/** A decision as the fixture writes it: always dated and allocated. */
+type Decided = AllocationDecision & { signalDate: string; allocation: AllocationWeight[] };
+
+function decision(id: number, signalDate: string, reason: string, weights: [string, number][], regime = GROWTH): Decided {
   return { id, signalDate, reason, regime, allocation: weights.map(([symbol, weight]) => ({ symbol, weight })) };
 }
 
-const DECISIONS: AllocationDecision[] = [
-  decision(101, '2025-10-01', '중립 국면 · 주식 2종목과 금, 중기채 편입', [['SPY', 0.4], ['QQQ', 0.2], ['GLD', 0.2], ['IEF', 0.2]], NEUTRAL),
-  decision(102, '2025-11-03', '중립 국면 유지 · 주식 순위 변경', [['QQQ', 0.4], ['SPY', 0.2], ['GLD', 0.2], ['IEF', 0.2]], NEUTRAL),
-  decision(103, '2025-12-01', '성장 우세 전환 · 주식 비중 70%', [['QQQ', 0.4667], ['SPY', 0.2333], ['GLD', 0.2], ['IEF', 0.1]]),
-  decision(104, '2026-01-02', '성장 우세 유지 · 원자재 자리를 현금으로', [['QQQ', 0.4667], ['SPY', 0.2333], ['IEF', 0.1]]),
-  decision(105, '2026-02-02', '성장 우세 유지 · 은 편입', [['QQQ', 0.4667], ['SPY', 0.2333], ['SLV', 0.2], ['IEF', 0.1]]),
-  decision(106, '2026-03-02', '성장 우세 유지 · 금 재편입, 선진국 주식 2순위', [['QQQ', 0.4667], ['VEA', 0.2333], ['GLD', 0.2], ['IEF', 0.1]]),
-  decision(107, '2026-04-01', '성장 우세 유지 · 미국 대형주 2순위 복귀', [['QQQ', 0.4667], ['SPY', 0.2333], ['GLD', 0.2], ['IEF', 0.1]]),
+/** The first trading day of the month `back` months before the last close's. */
+const monthStart = (back: number) => firstTradingDay(monthBefore(LAST_DAY, back));
+
+/**
+ * Six monthly selections on the first trading day of their month, the current month's among them,
+ * then the newest, taken by the daily check at the last close and not yet executed (it takes
+ * effect at the next open). When the last close is itself the month's first trading day, the
+ * newest is that month's selection and the six before it are those of the six months before.
+ */
+const MONTHLY = (LAST_DAY === monthStart(0) ? [6, 5, 4, 3, 2, 1] : [5, 4, 3, 2, 1, 0]).map(monthStart);
+
+const DECISIONS: Decided[] = [
+  decision(101, MONTHLY[0], '중립 국면 · 주식 2종목과 금, 중기채 편입', [['SPY', 0.4], ['QQQ', 0.2], ['GLD', 0.2], ['IEF', 0.2]], NEUTRAL),
+  decision(102, MONTHLY[1], '중립 국면 유지 · 주식 순위 변경', [['QQQ', 0.4], ['SPY', 0.2], ['GLD', 0.2], ['IEF', 0.2]], NEUTRAL),
+  decision(103, MONTHLY[2], '성장 우세 전환 · 주식 비중 70%', [['QQQ', 0.4667], ['SPY', 0.2333], ['GLD', 0.2], ['IEF', 0.1]]),
+  decision(104, MONTHLY[3], '성장 우세 유지 · 원자재 자리를 현금으로', [['QQQ', 0.4667], ['SPY', 0.2333], ['IEF', 0.1]]),
+  decision(105, MONTHLY[4], '성장 우세 유지 · 은 편입', [['QQQ', 0.4667], ['SPY', 0.2333], ['SLV', 0.2], ['IEF', 0.1]]),
+  decision(106, MONTHLY[5], '성장 우세 유지 · 금 재편입, 선진국 주식 2순위', [['QQQ', 0.4667], ['VEA', 0.2333], ['GLD', 0.2], ['IEF', 0.1]]),
+  decision(107, LAST_DAY, '성장 우세 유지 · 미국 대형주 2순위 복귀', [['QQQ', 0.4667], ['SPY', 0.2333], ['GLD', 0.2], ['IEF', 0.1]]),
 ];
 
-const DAY_MS = 86_400_000;
-const LAST_DAY = Date.UTC(2026, 3, 29);
+/** Decisions not executed yet: those whose next open lies after the last close. */
+const PENDING = DECISIONS.filter((item) => nextTradingDay(item.signalDate) === null).length;
 
-/** US market holidays of the period. */
-const HOLIDAYS = new Set(['2025-11-27', '2025-12-25', '2026-01-01', '2026-01-19', '2026-02-16', '2026-04-03']);
+/** Each executed decision with the day its holdings took effect (the open after its close). */
+const EXECUTIONS = DECISIONS.slice(0, DECISIONS.length - PENDING).map((item) => ({
+  day: nextTradingDay(item.signalDate) as string,
+  weights: new Map(item.allocation.map(({ symbol, weight }) => [symbol, weight])),
+}));
 
-/** The `count` US trading days up to 29 April 2026, oldest first. */
-function tradingDays(count: number): string[] {
-  const days: string[] = [];
-  for (let at = LAST_DAY; days.length < count; at -= DAY_MS) {
-    const weekday = new Date(at).getUTCDay();
-    const date = new Date(at).toISOString().slice(0, 10);
-    if (weekday !== 0 && weekday !== 6 && !HOLIDAYS.has(date)) days.unshift(date);
-  }
-  return days;
+/** The weights held after the executions up to `day` (that day's own included when `including`). */
+function heldOn(day: string, including: boolean): Map<string, number> {
+  let held = new Map<string, number>();
+  for (const execution of EXECUTIONS)
+    if (execution.day < day || (including && execution.day === day)) held = execution.weights;
+  return held;
 }
 
-// A steady climb with a January dip for the strategy; SPY a little flatter and bumpier. SPY's
-// close of 2 January is missing, as on a day the quote feed failed.
-const POINTS: AllocationPerformance['points'] = tradingDays(120).map((date, i) => ({
+// A steady climb with a dip some forty days in for the strategy; SPY a little flatter and bumpier.
+// SPY's close on the first trading day three months back is missing, as on a day the quote feed failed.
+const POINT_DAYS = US_DAYS.slice(-120);
+const MISSING_BENCHMARK = monthStart(3);
+const POINTS: AllocationPerformance['points'] = POINT_DAYS.map((date, i) => ({
   date,
   value: Math.round((100 + i * 0.085 + 1.9 * Math.sin(i / 9) - (i > 35 && i < 55 ? 1.6 : 0)) * 100) / 100,
-  benchmark: date === '2026-01-02' ? null : Math.round((100 + i * 0.06 + 2.4 * Math.sin(i / 6 + 1) - 2.1 * Math.sin(1)) * 100) / 100,
+  benchmark: date === MISSING_BENCHMARK ? null : Math.round((100 + i * 0.06 + 2.4 * Math.sin(i / 6 + 1) - 2.1 * Math.sin(1)) * 100) / 100,
 }));
 POINTS[0] = { ...POINTS[0], value: 100, benchmark: 100 };
 
-function holdingMonth(
-  month: string,
-  returnPercent: number | null,
-  startSymbols: string[],
-  endSymbols: string[],
-  changes: HoldingMonth['changes'],
-): HoldingMonth {
-  const key = `${month.slice(0, 4)}-${month.slice(4)}`;
-  const days = POINTS.map((point) => point.date).filter((date) => date.startsWith(key));
-  return { month, from: days[0], to: days[days.length - 1], returnPercent, startSymbols, endSymbols, changes };
+const symbolsOf = (weights: Map<string, number>) => [...weights.keys()];
+
+/**
+ * The months of the simulated holdings, each from its first to its last point: the symbols held
+ * as it began and on its last day, the days the holdings changed, and the strategy's return from
+ * the month before's last value (the first month from its own first value).
+ */
+function holdingMonths(): HoldingMonth[] {
+  const months = [...new Set(POINTS.map((point) => point.date.slice(0, 7)))];
+  return months.map((key) => {
+    const inMonth = POINTS.filter((point) => point.date.startsWith(key));
+    const from = inMonth[0].date;
+    const to = inMonth[inMonth.length - 1].date;
+    const before = POINTS[POINTS.indexOf(inMonth[0]) - 1] ?? inMonth[0];
+    const changes = EXECUTIONS.filter(({ day }) => day >= from && day <= to).map(({ day, weights }) => {
+      const old = heldOn(day, false);
+      const rebalanced = [...weights]
+        .filter(([symbol, weight]) => old.has(symbol) && old.get(symbol) !== weight)
+        .map(([symbol, toWeight]) => ({ symbol, fromWeight: old.get(symbol) as number, toWeight }));
+      return {
+        date: day,
+        bought: symbolsOf(weights).filter((symbol) => !old.has(symbol)),
+        sold: symbolsOf(old).filter((symbol) => !weights.has(symbol)),
+        ...(rebalanced.length > 0 ? { rebalanced } : {}),
+      };
+    });
+    return {
+      month: key.replace('-', ''),
+      from,
+      to,
+      returnPercent: Math.round((inMonth[inMonth.length - 1].value / before.value - 1) * 10_000) / 100,
+      startSymbols: symbolsOf(heldOn(from, false)),
+      endSymbols: symbolsOf(heldOn(to, true)),
+      changes,
+    };
+  });
 }
 
-const HOLDING_MONTHS: HoldingMonth[] = [
-  holdingMonth('202511', 0.84, ['QQQ', 'SPY', 'GLD', 'IEF'], ['QQQ', 'SPY', 'GLD', 'IEF'], []),
-  holdingMonth('202512', 1.37, ['QQQ', 'SPY', 'GLD', 'IEF'], ['QQQ', 'SPY', 'GLD', 'IEF'], [
-    {
-      date: '2025-12-02',
-      bought: [],
-      sold: [],
-      rebalanced: [
-        { symbol: 'QQQ', fromWeight: 0.4, toWeight: 0.4667 },
-        { symbol: 'IEF', fromWeight: 0.2, toWeight: 0.1 },
-      ],
-    },
-  ]),
-  holdingMonth('202601', -1.62, ['QQQ', 'SPY', 'GLD', 'IEF'], ['QQQ', 'SPY', 'IEF'], [
-    { date: '2026-01-05', bought: [], sold: ['GLD'] },
-  ]),
-  holdingMonth('202602', 2.18, ['QQQ', 'SPY', 'IEF'], ['QQQ', 'SPY', 'SLV', 'IEF'], [
-    { date: '2026-02-03', bought: ['SLV'], sold: [] },
-  ]),
-  holdingMonth('202603', 1.08, ['QQQ', 'SPY', 'SLV', 'IEF'], ['QQQ', 'VEA', 'GLD', 'IEF'], [
-    { date: '2026-03-03', bought: ['VEA', 'GLD'], sold: ['SPY', 'SLV'] },
-  ]),
-  holdingMonth('202604', 0.62, ['QQQ', 'VEA', 'GLD', 'IEF'], ['QQQ', 'VEA', 'GLD', 'IEF'], []),
-];
-
+const HOLDING_MONTHS = holdingMonths();
 const last = POINTS[POINTS.length - 1];
 
 /** The body of GET /api/assets. */
@@ -190,15 +248,11 @@ export function allocationReply(): { data: AllocationSnapshot; error: null } {
         holdingMonths: HOLDING_MONTHS,
         totalReturn: Math.round((last.value - 100) * 100) / 100,
         maxDrawdown: -4.3,
-        executionAsOf: '2026-04-29',
-        heldSymbols: ['QQQ', 'VEA', 'GLD', 'IEF'],
-        pending: 1,
+        executionAsOf: LAST_DAY,
+        heldSymbols: symbolsOf(heldOn(LAST_DAY, true)),
+        pending: PENDING,
       },
-      macros: [
-        { name: '실업 위험 지표', date: '2026-03-31', value: 0.17, change: 0.02, change20: null, change3m: -0.05 },
-        { name: '미국 물가 상승률', date: '2026-03-31', value: 2.64, change: -0.08, change20: null, change3m: -0.12 },
-        { name: '하이일드 신용스프레드', date: '2026-04-29', value: 3.18, change: 0.03, change20: -0.11, change3m: -0.2 },
-      ],
+      macros: MACROS,
       warnings: [],
       performanceStartedAt: POINTS[0].date,
     },
