@@ -9,6 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { allocationReply } from './fixture-api/allocation-routes';
+import { catalogueBars } from './sample-market/catalogue';
 import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
@@ -32,6 +33,19 @@ function periodText(first: string, last: string): string {
   return `${first.slice(0, 4)}년 ${monthDay(first)} – ${end}`;
 }
 
+/** The donut's label: the invested share, then each group's share by first appearance, then cash. */
+function donutLabel(allocation: readonly { symbol: string; weight: number }[]): string {
+  const shown = (fraction: number) => `${Number((fraction * 100).toFixed(1))}%`;
+  const groups = new Map<string, number>();
+  for (const { symbol, weight } of allocation) {
+    const group = RECORD.rows.find((row) => row.symbol === symbol)?.group ?? '';
+    groups.set(group, (groups.get(group) ?? 0) + weight);
+  }
+  const invested = allocation.reduce((sum, { weight }) => sum + weight, 0);
+  if (invested < 1 - 1e-9) groups.set('현금', 1 - invested);
+  return [`투자 비중 ${shown(Math.min(1, invested))}`, ...[...groups].map(([group, weight]) => `${group} ${shown(weight)}`)].join(', ');
+}
+
 async function sees(page: Page, text: string | RegExp, timeout = START_UP_MS): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
 }
@@ -48,14 +62,16 @@ describe('allocation tab in the browser', () => {
   it('shows the regime, the portfolio and the latest change, and opens the sheets', async () => {
     e2e.api.setScenario('approved');
     const app = await openApp(e2e, '/allocation', savedSignIn(MEMBER));
-    await sees(app.page, '성장 우세');
+    await sees(app.page, RECORD.regime?.label ?? '');
     await sees(app.page, '권장 포트폴리오');
     await app.page
-      .getByLabel('투자 비중 100%, 주식 70%, 원자재 20%, 채권 10%', { exact: true })
+      .getByLabel(donutLabel(RECORD.decision?.allocation ?? []), { exact: true })
       .waitFor({ state: 'visible', timeout: START_UP_MS });
-    // The newest decision is still pending, so the latest change is the one before it.
+    // The newest decision is still pending; the latest change is the newest executed one that moved a weight.
     assert.equal(RECORD.performance.pending, 1);
-    await sees(app.page, `최근 배분 변경 · ${DECISIONS.at(-2)?.signalDate}`);
+    const weightsOf = (index: number) => JSON.stringify(DECISIONS[index]?.allocation ?? []);
+    const changed = DECISIONS.slice(0, -1).findLastIndex((_, i) => i === 0 || weightsOf(i) !== weightsOf(i - 1));
+    await sees(app.page, `최근 배분 변경 · ${DECISIONS[changed]?.signalDate}`);
     await app.page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: START_UP_MS });
     await screenshot(app.page, 'allocation-dashboard');
 
@@ -68,9 +84,13 @@ describe('allocation tab in the browser', () => {
     await app.page.getByLabel('닫기', { exact: true }).last().click();
     await app.page.getByText('판단에 사용한 지표').waitFor({ state: 'detached', timeout: 5_000 });
 
-    await app.page.getByLabel('SPY, 조건 충족, 상세 보기').click();
+    // The first row with the momentum note, at its fund's last close in the catalogue.
+    const noted = RECORD.rows.find((row) => row.notes?.includes('최근 20일 모멘텀 둔화'));
+    assert.ok(noted && typeof noted.price === 'number');
+    assert.equal(noted.price, catalogueBars(`ETF:${noted.symbol}`).at(-1)?.close);
+    await app.page.getByLabel(`${noted.symbol}, ${noted.eligible ? '조건 충족' : '편입 제외'}, 상세 보기`).click();
     await sees(app.page, '현재 가격 · USD');
-    await sees(app.page, '$566.42');
+    await sees(app.page, `$${noted.price.toFixed(2)}`);
     await sees(app.page, '최근 20거래일 수익률이 60거래일 추세에 비해 낮아졌습니다.');
     await screenshot(app.page, 'allocation-asset');
     await app.page.getByLabel('닫기', { exact: true }).last().click();
