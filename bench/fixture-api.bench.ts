@@ -33,7 +33,10 @@ async function analysisRead(pathname: string): Promise<string> {
   return answer?.prepared?.text ?? JSON.stringify(answer?.body);
 }
 
-const assetRead = (pathname: string) => JSON.stringify(assets.answer('GET', url(pathname))?.body);
+async function assetRead(pathname: string): Promise<string> {
+  const answer = await assets.answer('GET', url(pathname));
+  return answer?.prepared?.text ?? JSON.stringify(answer?.body);
+}
 
 type Read = { ms: number; gzipped: boolean };
 
