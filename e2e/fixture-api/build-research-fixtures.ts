@@ -25,7 +25,7 @@ import type {
   ResearchZone,
 } from '@/workspace/stocks/research-records';
 
-import { generatedFixturesDir, latestCloses } from '../sample-market/anchor';
+import { generatedFixturesDir, latestCloses, reportedQuarter } from '../sample-market/anchor';
 import {
   catalogueBars,
   catalogueDailyRows,
@@ -686,7 +686,7 @@ function detail(market: Market, symbol: string): ResearchDetail {
         { label: '매출 성장률', value: 8.2, unit: '%' },
         { label: 'PER', value: market === 'KR' ? 13.4 : 31.2, unit: '배' },
       ],
-      companyAsOf: '2026-09-30',
+      companyAsOf: reportedQuarter(Date.parse(AS_OF)),
     },
   };
 }
