@@ -364,17 +364,16 @@ function holdingMonths(): HoldingMonth[] {
     const from = inMonth[0].date;
     const to = inMonth[inMonth.length - 1].date;
     const before = POINTS[POINTS.indexOf(inMonth[0]) - 1] ?? inMonth[0];
-    const changes = EXECUTIONS.filter(({ day }) => day >= from && day <= to).map(({ day, weights }) => {
+    const changes = EXECUTIONS.filter(({ day }) => day >= from && day <= to).flatMap(({ day, weights }) => {
       const old = heldOn(day, false);
       const rebalanced = [...weights]
         .filter(([symbol, weight]) => old.has(symbol) && old.get(symbol) !== weight)
         .map(([symbol, toWeight]) => ({ symbol, fromWeight: old.get(symbol) as number, toWeight }));
-      return {
-        date: day,
-        bought: symbolsOf(weights).filter((symbol) => !old.has(symbol)),
-        sold: symbolsOf(old).filter((symbol) => !weights.has(symbol)),
-        ...(rebalanced.length > 0 ? { rebalanced } : {}),
-      };
+      const bought = symbolsOf(weights).filter((symbol) => !old.has(symbol));
+      const sold = symbolsOf(old).filter((symbol) => !weights.has(symbol));
+      // A selection that kept every weight changed nothing that day.
+      if (bought.length + sold.length + rebalanced.length === 0) return [];
+      return [{ date: day, bought, sold, ...(rebalanced.length > 0 ? { rebalanced } : {}) }];
     });
     return {
       month: key.replace('-', ''),
