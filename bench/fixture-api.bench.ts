@@ -3,7 +3,9 @@
  * text the server writes (records and their texts are kept in memory after the first read), against
  * a budget of 5 ms a read; then the same reads as HTTPS round trips on loopback against the same
  * budget, to the fixture API in a process of its own, the connection kept alive as the browser
- * keeps it: once accepting gzip and unpacking the body as the browser does, once without.
+ * keeps it: once accepting gzip and unpacking the body as the browser does, once without. The
+ * slowest read is split into the wait for the reply's head (the server's work and the request's
+ * way there), the body's arrival and its unpacking in the client.
  */
 import { fork } from 'node:child_process';
 import { Agent, request } from 'node:https';
@@ -38,7 +40,8 @@ async function assetRead(pathname: string): Promise<string> {
   return answer?.prepared?.text ?? JSON.stringify(answer?.body);
 }
 
-type Read = { ms: number; gzipped: boolean };
+/** One read: its whole time, and the parts until the reply's head, until its last byte and to unpack it. */
+type Read = { ms: number; head: number; body: number; unpack: number; gzipped: boolean };
 
 /** Median, 95th percentile and slowest of `count` HTTPS reads of one path on one kept-alive connection. */
 async function roundTrips(
@@ -46,20 +49,23 @@ async function roundTrips(
   pathname: string,
   count: number,
   gzip: boolean,
-): Promise<{ median: number; p95: number; slowest: number; gzipped: boolean }> {
+): Promise<{ median: number; p95: number; slowest: number; gzipped: boolean; slowestRead: Read }> {
   const agent = new Agent({ keepAlive: true, rejectUnauthorized: false, maxSockets: 1 });
   const headers = gzip ? { 'accept-encoding': 'gzip, deflate, br' } : {};
   const once = () =>
     new Promise<Read>((resolve, reject) => {
       const started = performance.now();
       request(`${origin}${pathname}`, { agent, headers }, (res) => {
+        const head = performance.now();
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () => {
+          const received = performance.now();
           const gzipped = res.headers['content-encoding'] === 'gzip';
           const body = Buffer.concat(chunks);
           if (gzipped) gunzipSync(body);
-          resolve({ ms: performance.now() - started, gzipped });
+          const done = performance.now();
+          resolve({ ms: done - started, head: head - started, body: received - head, unpack: done - received, gzipped });
         });
       })
         .on('error', reject)
@@ -70,7 +76,9 @@ async function roundTrips(
   for (let i = 0; i < count; i += 1) reads.push(await once());
   agent.destroy();
   const times = reads.map((read) => read.ms).sort((a, b) => a - b);
+  const slowestRead = reads.reduce((worst, read) => (read.ms > worst.ms ? read : worst));
   return {
+    slowestRead,
     median: times[Math.floor(count / 2)],
     p95: times[Math.floor(count * 0.95)],
     slowest: times[count - 1],
@@ -102,13 +110,13 @@ export default defineBench({
     try {
       for (const gzip of [true, false])
         for (const [name, pathname] of Object.entries(READS)) {
-          const { median, p95, slowest, gzipped } = await roundTrips(api.origin, pathname, 100, gzip);
+          const { median, p95, slowest, gzipped, slowestRead } = await roundTrips(api.origin, pathname, 100, gzip);
           const verdict = reportTarget(`${name} slowest round trip (${gzip ? 'gzip' : 'plain'})`, slowest <= 5)
             ? 'slowest ≤ 5 ms ok'
             : 'slowest > 5 ms MISSED';
           const how = gzip ? `accepting gzip${gzipped ? '' : ' (sent plain)'}` : 'plain';
           console.log(
-            `  HTTPS round trip, ${how}, ${name}: median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, slowest ${slowest.toFixed(2)} ms, ${verdict}`,
+            `  HTTPS round trip, ${how}, ${name}: median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, slowest ${slowest.toFixed(2)} ms (head ${slowestRead.head.toFixed(2)}, body ${slowestRead.body.toFixed(2)}, unpack ${slowestRead.unpack.toFixed(2)}), ${verdict}`,
           );
         }
     } finally {
