@@ -304,17 +304,15 @@ const overview = (base: ResearchCard): ResearchCard => ({
 function card(topic: Topic, stock: Stock, market: Market): ResearchCard {
   const figures = stockFigures(stock, market);
   const { bars, price, change } = figures;
-  // Support at the lowest lows of the last four weeks, resistance at the highest highs, as thin bands.
+  // The detail's main support and resistance zones; where the scan finds none on a side, the
+  // lowest low or the highest high of the last four weeks.
+  const zones = detailZones(stock, market);
   const low20 = Math.min(...bars.slice(-20).map((bar) => bar.low));
   const high20 = Math.max(...bars.slice(-20).map((bar) => bar.high));
-  const support = keyPrice(`${stock.symbol}:support`, 'support', low20, rounded(low20 * 1.012, market), '지지 구간');
-  const resistance = keyPrice(
-    `${stock.symbol}:resistance`,
-    'resistance',
-    rounded(high20 * 0.99, market),
-    high20,
-    '위쪽 저항',
-  );
+  const zonePrice = (role: 'support' | 'resistance', zone: ResearchZone | null, fallback: number, label: string) =>
+    keyPrice(`${stock.symbol}:${role}`, role, zone?.low ?? fallback, zone?.high ?? fallback, label);
+  const support = zonePrice('support', zones.support, low20, '지지 구간');
+  const resistance = zonePrice('resistance', zones.resistance, high20, '위쪽 저항');
   const tradingValue = bars.slice(-20).reduce((sum, bar) => sum + bar.close * (bar.volume ?? 0), 0) / 20;
   const base: ResearchCard = {
     id: `${topic}:${stock.symbol}`,

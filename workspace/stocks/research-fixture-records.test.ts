@@ -97,5 +97,12 @@ describe.each([
     const resistances = analysis.levels.filter((zone) => zone.side === 'resistance');
     expect(Math.max(...supports.map((zone) => zone.high))).toBe(analysis.support!.high);
     expect(Math.min(...resistances.map((zone) => zone.low))).toBe(analysis.resistance!.low);
+    // The card the stocks page lists shows the same two zones.
+    const keyPrice = (role: string) => shown.card.keyPrices?.find((item) => item.role === role);
+    expect([keyPrice('support')?.low, keyPrice('support')?.high]).toEqual([analysis.support!.low, analysis.support!.high]);
+    expect([keyPrice('resistance')?.low, keyPrice('resistance')?.high]).toEqual([
+      analysis.resistance!.low,
+      analysis.resistance!.high,
+    ]);
   });
 });
