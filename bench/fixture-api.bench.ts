@@ -3,16 +3,17 @@
  * text the server writes (records and their texts are kept in memory after the first read), against
  * a budget of 5 ms a read; then the same reads as HTTPS round trips on loopback against the same
  * budget, to the fixture API in a process of its own, the connection kept alive as the browser
- * keeps it: once accepting gzip and unpacking the body as the browser does, once without.
+ * keeps it: once accepting gzip and unpacking the body as the browser does, once without, read by
+ * a client in a process of its own (fixture-api-client.ts). The slowest read is split into the wait for the reply's head (the server's work and the request's
+ * way there), the body's arrival and its unpacking in the client.
  */
 import { fork } from 'node:child_process';
-import { Agent, request } from 'node:https';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
 
 import { createAnalysisRoutes } from '@/e2e/fixture-api/analysis-routes';
 import { createAssetDetailRoutes } from '@/e2e/fixture-api/asset-detail-routes';
 
+import type { RoundTrips } from './fixture-api-client';
 import { defineBench, reportTarget } from './suite';
 
 const analysis = createAnalysisRoutes();
@@ -33,45 +34,28 @@ async function analysisRead(pathname: string): Promise<string> {
   return answer?.prepared?.text ?? JSON.stringify(answer?.body);
 }
 
-const assetRead = (pathname: string) => JSON.stringify(assets.answer('GET', url(pathname))?.body);
+async function assetRead(pathname: string): Promise<string> {
+  const answer = await assets.answer('GET', url(pathname));
+  return answer?.prepared?.text ?? JSON.stringify(answer?.body);
+}
 
-type Read = { ms: number; gzipped: boolean };
-
-/** Median, 95th percentile and slowest of `count` HTTPS reads of one path on one kept-alive connection. */
-async function roundTrips(
-  origin: string,
-  pathname: string,
-  count: number,
-  gzip: boolean,
-): Promise<{ median: number; p95: number; slowest: number; gzipped: boolean }> {
-  const agent = new Agent({ keepAlive: true, rejectUnauthorized: false, maxSockets: 1 });
-  const headers = gzip ? { 'accept-encoding': 'gzip, deflate, br' } : {};
-  const once = () =>
-    new Promise<Read>((resolve, reject) => {
-      const started = performance.now();
-      request(`${origin}${pathname}`, { agent, headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const gzipped = res.headers['content-encoding'] === 'gzip';
-          const body = Buffer.concat(chunks);
-          if (gzipped) gunzipSync(body);
-          resolve({ ms: performance.now() - started, gzipped });
-        });
-      })
-        .on('error', reject)
-        .end();
-    });
-  await once();
-  const reads: Read[] = [];
-  for (let i = 0; i < count; i += 1) reads.push(await once());
-  agent.destroy();
-  const times = reads.map((read) => read.ms).sort((a, b) => a - b);
+/**
+ * The reading client in a process of its own, as the browser's network stack is: this process
+ * holds every record for the lookups above, and its collections would land in the client's reads.
+ */
+async function clientProcess(): Promise<{ read: (job: object) => Promise<RoundTrips>; stop: () => void }> {
+  const child = fork(path.join(__dirname, 'fixture-api-client.ts'), [], { execArgv: process.execArgv });
+  await new Promise<void>((resolve, reject) => {
+    child.once('message', () => resolve());
+    child.once('error', reject);
+  });
   return {
-    median: times[Math.floor(count / 2)],
-    p95: times[Math.floor(count * 0.95)],
-    slowest: times[count - 1],
-    gzipped: reads.every((read) => read.gzipped),
+    read: (job) =>
+      new Promise<RoundTrips>((resolve) => {
+        child.once('message', (message) => resolve(message as RoundTrips));
+        child.send(job);
+      }),
+    stop: () => child.disconnect(),
   };
 }
 
@@ -96,19 +80,21 @@ export default defineBench({
   targets: Object.fromEntries(Object.keys(READS).map((name) => [name, 5])),
   report: async () => {
     const api = await apiProcess();
+    const client = await clientProcess();
     try {
       for (const gzip of [true, false])
         for (const [name, pathname] of Object.entries(READS)) {
-          const { median, p95, slowest, gzipped } = await roundTrips(api.origin, pathname, 100, gzip);
+          const { median, p95, slowest, gzipped, slowestRead } = await client.read({ origin: api.origin, pathname, count: 100, gzip });
           const verdict = reportTarget(`${name} slowest round trip (${gzip ? 'gzip' : 'plain'})`, slowest <= 5)
             ? 'slowest ≤ 5 ms ok'
             : 'slowest > 5 ms MISSED';
           const how = gzip ? `accepting gzip${gzipped ? '' : ' (sent plain)'}` : 'plain';
           console.log(
-            `  HTTPS round trip, ${how}, ${name}: median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, slowest ${slowest.toFixed(2)} ms, ${verdict}`,
+            `  HTTPS round trip, ${how}, ${name}: median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, slowest ${slowest.toFixed(2)} ms (head ${slowestRead.head.toFixed(2)}, body ${slowestRead.body.toFixed(2)}, unpack ${slowestRead.unpack.toFixed(2)}), ${verdict}`,
           );
         }
     } finally {
+      client.stop();
       api.stop();
     }
   },

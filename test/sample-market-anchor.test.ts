@@ -11,6 +11,7 @@ import {
   FIXTURES_DIR_ENV,
   fixtureFile,
   lastSessionClose,
+  reportedQuarter,
   sampleAnchor,
 } from '@/e2e/sample-market/anchor';
 import { SAMPLE_INSTRUMENTS, sampleSeries, type SampleSeries } from '@/e2e/sample-market/series';
@@ -90,6 +91,17 @@ describe('the sample clock', () => {
     ['KR', '2027-05-10T01:00:00.000Z', [], '2027-05-07T06:30:00.000Z'],
   ] as const)('%s at %s, holidays %j: last observed at its close of %s', (market, anchor, holidays, close) => {
     expect(lastSessionClose(market, anchor, (day) => (holidays as readonly string[]).includes(day))).toBe(close);
+  });
+
+  it.each([
+    ['2026-12-24', '2026-09-30'],
+    // 45 days after a quarter's end it counts; a day earlier the quarter before does.
+    ['2026-11-14', '2026-09-30'],
+    ['2026-11-13', '2026-06-30'],
+    ['2027-02-14', '2026-12-31'],
+    ['2026-02-13', '2025-09-30'],
+  ])('a company report filed on %s covers the quarter ending %s', (filed, quarter) => {
+    expect(reportedQuarter(Date.parse(filed))).toBe(quarter);
   });
 });
 

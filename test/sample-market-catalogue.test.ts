@@ -16,6 +16,7 @@ import type { ResearchDetail, ResearchFeed } from '@/workspace/stocks/research-r
 import { assetDetailReports } from '@/e2e/fixture-api/asset-detail-routes';
 import { assetFixtureTexts } from '@/e2e/fixture-api/build-asset-fixtures';
 import { researchFixtureTexts } from '@/e2e/fixture-api/build-research-fixtures';
+import { allocationReply } from '@/e2e/fixture-api/allocation-routes';
 import { createAnalysisRoutes } from '@/e2e/fixture-api/analysis-routes';
 import { createLeagueRoutes } from '@/e2e/fixture-api/league-routes';
 import { createSectorRoutes } from '@/e2e/fixture-api/sector-routes';
@@ -79,6 +80,32 @@ describe('one price per instrument', () => {
       expect(new Set(cards.map((card) => card.changePercent)).size).toBe(1);
     },
   );
+
+  it('the allocation rows show the price of the same fund on the boards and in the chart analysis', () => {
+    const { rows, performance } = allocationReply().data;
+    const bonds = read<AssetBoard>('asset-board-bonds.json');
+    const boardPrices = new Map(
+      [...commodities.assets, ...bonds.assets].map((asset) => [asset.identity.symbol, asset.price] as const),
+    );
+    const listed = rows.filter((row) => boardPrices.has(row.symbol));
+    expect(listed.map((row) => row.symbol)).toEqual(expect.arrayContaining(['GLD', 'SLV', 'USO', 'TLT', 'IEF', 'HYG']));
+    for (const row of listed) expect([row.symbol, row.price]).toEqual([row.symbol, boardPrices.get(row.symbol)]);
+    // QQQ has a structure record of its own; its row reads the same closed session.
+    const qqq = structure('structure-US-QQQ.json').views['1d']!.bars.at(-1)!;
+    expect(rows.find((row) => row.symbol === 'QQQ')?.price).toBe(qqq.close);
+    // The benchmark is SPY's own close, indexed to 100 at the first point.
+    const spy = new Map(catalogueBars('ETF:SPY').map((bar) => [bar.date, bar.close]));
+    const first = spy.get(performance.points[0].date)!;
+    const last = performance.points.at(-1)!;
+    expect(last.benchmark).toBeCloseTo((spy.get(last.date)! / first) * 100, 2);
+  });
+
+  it('a fund listed too recently for its 120-day average is not judged', () => {
+    const china = allocationReply().data.rows.find((row) => row.symbol === 'MCHI')!;
+    expect(catalogueBars('ETF:MCHI').length).toBeLessThan(120);
+    expect(china).toMatchObject({ ma120: null, eligible: false, exitNow: false, reason: '일봉 120개 이상 필요' });
+    expect(china.score).toBeUndefined();
+  });
 
   it('a running crypto day shows its latest price on the board and in the detail', () => {
     const bars = catalogueBars('CRYPTO:ETHUSDT');

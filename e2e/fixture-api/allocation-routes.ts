@@ -1,180 +1,394 @@
 /**
- * The allocation record that GET /api/assets answers on the fixture API: a growth regime with its
- * reason lines, monthly decisions since October 2025 (the newest still pending), the ETF rows
- * of the three groups at plausible spring-2026 prices, one of them to be sold, one unscored and
- * one without a price, and 120 trading days of simulated value against SPY with the holdings of
- * each month. The notification settings answer beside it keeps what the run writes.
+ * The allocation record that GET /api/assets answers on the fixture API, worked out from the
+ * catalogue's daily bars of each ETF and dated by the sample's clock. Each row's price, returns,
+ * averages and overheat are read from its fund's bars at the last US close and judged by its
+ * profile's entry and exit rules; the regime follows the regime rule on SPY's row and the macro
+ * readings; each decision is the selection those rules make at its close: six monthly ones on the
+ * first trading day of their month and the newest, taken by the daily check at the last close and
+ * not yet executed. The simulated value holds each decision's weights from the open after it, over
+ * the last 120 US trading days against SPY, with the holdings of each month. The deliberate odd
+ * rows stay: the China fund is listed too recently for its 120-day average, and the short-term
+ * treasury fund is not scored yet. The notification settings answer beside it keeps what the run
+ * writes.
  */
 import type {
   AllocationAssetRow,
   AllocationDecision,
   AllocationPerformance,
+  AllocationRegime,
   AllocationSnapshot,
+  AllocationWeight,
   HoldingMonth,
 } from '@/workspace/allocation/allocation-records';
 
-const EQUITY = { entryRule: '120일선 위 + 1개월(21거래일) 수익률 양수', exitRule: '120일선 이탈 또는 2.25σ 과열 · VIX 15 미만은 익절 검토' };
-const TREASURY = { entryRule: '120일선 위 + 20일 수익률 양수', exitRule: '120일선 또는 60일선 이탈 · 2σ 과열' };
-const CREDIT = { entryRule: '120일선 위 + 20일선이 60일선 위', exitRule: '120일선 또는 60일선 이탈 · 2σ 과열' };
-const COMMODITY = {
-  entryRule: '120일선 위 + 20일 수익률 양수',
-  exitRule: '120일선 이탈 · 20일선 이탈과 20일 수익률 음수 동시 충족 · 2.5σ 과열',
-};
-const METAL = {
-  entryRule: '120일선 위 + 1개월(21거래일) 수익률 양수',
-  exitRule: '120일선 이탈 · 60일선 이탈과 20일 수익률 음수 동시 충족 · 2.25σ 과열',
+import { catalogueBars, type CatalogueBar } from '../sample-market/catalogue';
+
+type Profile = 'equity' | 'treasury' | 'credit' | 'commodity' | 'metal';
+
+const RULES: Record<Profile, { entryRule: string; exitRule: string; overheat: number }> = {
+  equity: {
+    entryRule: '120일선 위 + 1개월(21거래일) 수익률 양수',
+    exitRule: '120일선 이탈 또는 2.25σ 과열 · VIX 15 미만은 익절 검토',
+    overheat: 2.25,
+  },
+  treasury: { entryRule: '120일선 위 + 20일 수익률 양수', exitRule: '120일선 또는 60일선 이탈 · 2σ 과열', overheat: 2 },
+  credit: { entryRule: '120일선 위 + 20일선이 60일선 위', exitRule: '120일선 또는 60일선 이탈 · 2σ 과열', overheat: 2 },
+  commodity: {
+    entryRule: '120일선 위 + 20일 수익률 양수',
+    exitRule: '120일선 이탈 · 20일선 이탈과 20일 수익률 음수 동시 충족 · 2.5σ 과열',
+    overheat: 2.5,
+  },
+  metal: {
+    entryRule: '120일선 위 + 1개월(21거래일) 수익률 양수',
+    exitRule: '120일선 이탈 · 60일선 이탈과 20일 수익률 음수 동시 충족 · 2.25σ 과열',
+    overheat: 2.25,
+  },
 };
 
-type Readings = [price: number | null, r1m: number | null, r20: number | null, ma20: number, ma60: number, ma120: number, z: number];
+/** The strategy's universe in the server's order: ticker, group, profile, and whether it is scored yet. */
+const UNIVERSE: readonly { symbol: string; group: string; profile: Profile; scored?: false }[] = [
+  { symbol: 'SPY', group: '주식', profile: 'equity' },
+  { symbol: 'QQQ', group: '주식', profile: 'equity' },
+  { symbol: 'IWM', group: '주식', profile: 'equity' },
+  { symbol: 'VEA', group: '주식', profile: 'equity' },
+  { symbol: 'EWY', group: '주식', profile: 'equity' },
+  { symbol: 'MCHI', group: '주식', profile: 'equity' },
+  { symbol: 'DBC', group: '원자재', profile: 'commodity' },
+  { symbol: 'USO', group: '원자재', profile: 'commodity' },
+  { symbol: 'GLD', group: '원자재', profile: 'metal' },
+  { symbol: 'SLV', group: '원자재', profile: 'metal' },
+  { symbol: 'TLT', group: '채권', profile: 'treasury' },
+  { symbol: 'IEF', group: '채권', profile: 'treasury' },
+  { symbol: 'SHV', group: '채권', profile: 'treasury', scored: false },
+  { symbol: 'LQD', group: '채권', profile: 'credit' },
+  { symbol: 'HYG', group: '채권', profile: 'credit' },
+];
 
-function row(
-  symbol: string,
-  group: string,
-  score: number | undefined,
-  [price, r1m, r20, ma20, ma60, ma120, z]: Readings,
-  rules: { entryRule: string; exitRule: string },
-  state: Partial<AllocationAssetRow> = {},
-): AllocationAssetRow {
-  const eligible = state.eligible ?? false;
+/** Each fund's daily bars by trading date. */
+const BARS = new Map(
+  UNIVERSE.map(({ symbol }) => [symbol, new Map(catalogueBars(`ETF:${symbol}`).map((bar) => [bar.date, bar]))]),
+);
+
+/**
+ * The US trading days of the sample, oldest first, through the last close at its clock: the dates
+ * of the catalogue's SPY bars.
+ */
+const US_DAYS = catalogueBars('ETF:SPY').map((bar) => bar.date);
+const LAST_DAY = US_DAYS[US_DAYS.length - 1];
+const VIX = new Map(catalogueBars('INDEX:VIX').map((bar) => [bar.date, bar.close]));
+
+const round2 = (value: number) => Math.round(value * 100) / 100;
+const mean = (values: readonly number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+
+/** A fund's closes through `day`, oldest first. */
+function closesThrough(symbol: string, day: string): number[] {
+  const bars = BARS.get(symbol) as Map<string, CatalogueBar>;
+  return [...bars.values()].filter((bar) => bar.date <= day).map((bar) => bar.close);
+}
+
+/**
+ * A fund's row at the close of `day`: the returns over 21 and 20 trading days, the 20-, 60- and
+ * 120-day averages, the overheat as the distance of the price from its 60-day average in standard
+ * deviations of those 60 closes, and the verdict of its profile's rules. A fund with fewer than
+ * 120 closes is not judged.
+ */
+function rowAt(item: (typeof UNIVERSE)[number], day: string): AllocationAssetRow {
+  const closes = closesThrough(item.symbol, day);
+  const price = closes.at(-1) ?? null;
+  const back = (days: number) => (closes.length > days ? closes[closes.length - 1 - days] : null);
+  const returnOver = (days: number) => {
+    const from = back(days);
+    return price === null || from === null ? null : round2((price / from - 1) * 100);
+  };
+  const average = (days: number) => (closes.length >= days ? round2(mean(closes.slice(-days))) : null);
+  const [r1m, r20, r60] = [returnOver(21), returnOver(20), returnOver(60)];
+  const [ma20, ma60, ma120] = [average(20), average(60), average(120)];
+  let z: number | null = null;
+  if (price !== null && closes.length >= 60) {
+    const window = closes.slice(-60);
+    const centre = mean(window);
+    const spread = Math.sqrt(mean(window.map((close) => (close - centre) ** 2)));
+    z = spread > 0 ? round2((price - centre) / spread) : 0;
+  }
+  const { entryRule, exitRule, overheat } = RULES[item.profile];
+  const notes = [
+    ...(r20 !== null && r60 !== null && r20 < r60 / 3 ? ['최근 20일 모멘텀 둔화'] : []),
+    ...(item.profile === 'equity' && (VIX.get(day) ?? Infinity) < 15 ? ['VIX 15 미만'] : []),
+  ];
+  const base = { symbol: item.symbol, group: item.group, price, r1m, r20, ma20, ma60, ma120, z, entryRule, exitRule };
+  if (price === null || ma20 === null || ma60 === null || ma120 === null || r1m === null || r20 === null || z === null)
+    return { ...base, eligible: false, exitNow: false, reason: '일봉 120개 이상 필요', ...(notes.length ? { notes } : {}) };
+  const hot = z >= overheat;
+  const exit = ((): string | null => {
+    if (price < ma120) return '120일선 이탈';
+    if ((item.profile === 'treasury' || item.profile === 'credit') && price < ma60) return '60일선 이탈';
+    if (item.profile === 'commodity' && price < ma20 && r20 < 0) return '20일선 이탈 · 20일 수익률 음수';
+    if (item.profile === 'metal' && price < ma60 && r20 < 0) return '60일선 이탈 · 20일 수익률 음수';
+    return hot ? `${overheat}σ 과열` : null;
+  })();
+  const missed = ((): string | null => {
+    if (price <= ma120) return '120일선 아래';
+    if (item.profile === 'credit') return ma20 > ma60 ? null : '20일선이 60일선 아래';
+    if (item.profile === 'equity' || item.profile === 'metal') return r1m > 0 ? null : '1개월 수익률 음수';
+    return r20 > 0 ? null : '20일 수익률 음수';
+  })();
+  const eligible = missed === null && exit === null;
+  const scored = item.scored !== false;
   return {
-    symbol,
-    group,
-    ...(score === undefined ? {} : { score }),
+    ...base,
+    ...(scored ? { score: item.profile === 'equity' || item.profile === 'metal' ? r1m : r20 } : {}),
     eligible,
-    exitNow: false,
-    reason: eligible ? '매수 조건 충족' : '1개월 수익률 음수',
-    price,
-    r1m,
-    r20,
-    ma20,
-    ma60,
-    ma120,
-    z,
-    ...rules,
-    ...state,
+    exitNow: exit !== null,
+    reason: exit ?? missed ?? (scored ? '매수 조건 충족' : '점수 산출 대기'),
+    ...(notes.length ? { notes } : {}),
   };
 }
 
-const ROWS: AllocationAssetRow[] = [
-  row('SPY', '주식', 2.41, [566.42, 2.41, 1.98, 558.9, 549.3, 538.75, 0.84], EQUITY, { eligible: true, notes: ['최근 20일 모멘텀 둔화'] }),
-  row('QQQ', '주식', 3.12, [489.15, 3.12, 2.55, 480.2, 470.04, 458.61, 1.12], EQUITY, { eligible: true }),
-  row('IWM', '주식', -0.84, [204.7, -0.84, -1.1, 206.3, 208.9, 207.55, -0.3], EQUITY),
-  row('VEA', '주식', 1.67, [52.38, 1.67, 1.2, 51.9, 51.2, 50.47, 0.71], EQUITY, { eligible: true }),
-  row('EWY', '주식', 0.92, [61.04, 0.92, 0.4, 60.7, 60.1, 59.82, 0.28], EQUITY, {
-    eligible: true,
-    notes: ['원화 약세 구간', 'VIX 15 미만', '원화 약세 구간'],
-  }),
-  row('MCHI', '주식', undefined, [null, null, null, 47.2, 46.8, 46.1, 0], EQUITY, { reason: '일봉 120개 이상 필요' }),
-  row('DBC', '원자재', 0.55, [22.86, 0.55, 0.9, 22.7, 22.41, 22.1, 0.44], COMMODITY, { eligible: true }),
-  row('USO', '원자재', -3.2, [71.3, -3.2, -2.7, 73.4, 74.1, 75.05, -1.4], COMMODITY, {
-    exitNow: true,
-    reason: '120일선 이탈',
-  }),
-  row('GLD', '원자재', 4.86, [241.57, 4.86, 3.9, 236.2, 228.7, 219.34, 1.96], METAL, { eligible: true }),
-  row('SLV', '원자재', 2.1, [27.44, 2.1, 1.5, 27.0, 26.4, 25.72, 1.05], METAL, { eligible: true }),
-  row('TLT', '채권', -1.08, [88.12, -1.08, -0.92, 89.4, 90.2, 91.67, -0.66], TREASURY),
-  row('IEF', '채권', 0.34, [94.71, 0.34, 0.28, 94.5, 94.2, 93.88, 0.31], TREASURY, { eligible: true }),
-  row('SHV', '채권', undefined, [110.38, 0.36, 0.33, 110.3, 110.2, 110.05, 0.12], TREASURY, {
-    eligible: true,
-    reason: '점수 산출 대기',
-  }),
-  row('LQD', '채권', 0.21, [108.93, 0.21, 0.18, 108.7, 108.4, 107.96, 0.2], CREDIT, { eligible: true }),
-  row('HYG', '채권', 0.47, [79.62, 0.47, 0.4, 79.3, 79.0, 78.51, 0.39], CREDIT, { eligible: true }),
+/** The month key (YYYY-MM) `back` calendar months before the month of `date`. */
+function monthBefore(date: string, back: number): string {
+  const at = new Date(Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1 - back, 1));
+  return at.toISOString().slice(0, 7);
+}
+
+/** The first US trading day of a month (YYYY-MM). */
+function firstTradingDay(month: string): string {
+  const found = US_DAYS.find((day) => day.startsWith(month));
+  if (found === undefined) throw new Error(`no sample trading day in ${month}`);
+  return found;
+}
+
+/** The trading day after `date`, or null when `date` is the last one. */
+function nextTradingDay(date: string): string | null {
+  return US_DAYS.find((day) => day > date) ?? null;
+}
+
+/** The last calendar day of the month before `day`'s: the date of the monthly readings known then. */
+const monthlyReadingDate = (day: string) =>
+  new Date(Date.parse(`${day.slice(0, 7)}-01T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
+
+// The macro readings hold still over the sample; only their dates follow the clock.
+const UNEMPLOYMENT = { value: 0.17, change: 0.02, change20: null, change3m: -0.05 };
+const INFLATION = { value: 2.64, change: -0.08, change20: null, change3m: -0.12 };
+const HIGH_YIELD = { value: 3.18, change: 0.03, change20: -0.11, change3m: -0.2 };
+
+const macrosAt = (day: string) => [
+  { name: '실업 위험 지표', date: monthlyReadingDate(day), ...UNEMPLOYMENT },
+  { name: '미국 물가 상승률', date: monthlyReadingDate(day), ...INFLATION },
+  { name: '하이일드 신용스프레드', date: day, ...HIGH_YIELD },
 ];
 
-const GROWTH = {
-  id: 'growth',
-  label: '성장 우세',
-  ready: true,
-  weights: { 주식: 0.7, 원자재: 0.2, 채권: 0.1 },
-  reasons: [
-    '주식 상승 추세 · 실업 위험 0.30pp 미만 · 신용스프레드 4% 미만',
-    '실업 위험 지표 0.17pp (2026-03-31)',
-    '물가 전년 대비 2.64% · 3개월 전보다 -0.12pp (2026-03-31)',
-    '하이일드 스프레드 3.18% (2026-04-29)',
-    'SPY 120일선 위 · 1개월 2.41%',
-  ],
+const REGIME_WEIGHTS = {
+  growth: { 주식: 0.7, 원자재: 0.2, 채권: 0.1 },
+  neutral: { 주식: 0.6, 원자재: 0.2, 채권: 0.2 },
+} as const;
+
+const fixed2 = (value: number) => value.toFixed(2);
+
+/**
+ * The regime at the close of `day` by the regime rule: the readings stay below the defensive and
+ * inflation lines, so it is growth when SPY is at or above its 120-day average with a positive
+ * one-month return, and neutral otherwise.
+ */
+function regimeAt(
+  day: string,
+  spy: AllocationAssetRow,
+): AllocationRegime & { id: 'growth' | 'neutral'; weights: Record<string, number> } {
+  const [price, ma120, r1m] = [spy.price ?? 0, spy.ma120 ?? 0, spy.r1m ?? 0];
+  const growth = price >= ma120 && r1m > 0;
+  const [unemployment, inflation, highYield] = macrosAt(day);
+  const readings = [
+    `실업 위험 지표 ${fixed2(unemployment.value)}pp (${unemployment.date})`,
+    `물가 전년 대비 ${fixed2(inflation.value)}% · 3개월 전보다 ${inflation.change3m >= 0 ? '+' : ''}${fixed2(inflation.change3m)}pp (${inflation.date})`,
+    `하이일드 스프레드 ${fixed2(highYield.value)}% (${highYield.date})`,
+    `SPY ${price >= ma120 ? '120일선 위' : '120일선 아래'} · 1개월 ${fixed2(r1m)}%`,
+  ];
+  return growth
+    ? {
+        id: 'growth',
+        label: '성장 우세',
+        ready: true,
+        weights: { ...REGIME_WEIGHTS.growth },
+        reasons: ['주식 상승 추세 · 실업 위험 0.30pp 미만 · 신용스프레드 4% 미만', ...readings],
+      }
+    : {
+        id: 'neutral',
+        label: '중립',
+        ready: true,
+        weights: { ...REGIME_WEIGHTS.neutral },
+        reasons: ['성장·물가·위험 기준 사이의 중립 상태', ...readings],
+      };
+}
+
+/** How each group's weight is split among its slots, best score first; an empty slot stays cash. */
+const SLOTS: Record<keyof (typeof REGIME_WEIGHTS)['growth'], readonly number[]> = {
+  주식: [2 / 3, 1 / 3],
+  원자재: [1],
+  채권: [1],
 };
 
-const NEUTRAL = { id: 'neutral', label: '중립', ready: true, weights: { 주식: 0.6, 원자재: 0.2, 채권: 0.2 }, reasons: ['성장·물가·위험 기준 사이의 중립 상태'] };
+/** A decision as the fixture writes it: always dated and allocated. */
+type Decided = AllocationDecision & { signalDate: string; allocation: AllocationWeight[] };
 
-function decision(id: number, signalDate: string, reason: string, weights: [string, number][], regime = GROWTH): AllocationDecision {
-  return { id, signalDate, reason, regime, allocation: weights.map(([symbol, weight]) => ({ symbol, weight })) };
-}
-
-const DECISIONS: AllocationDecision[] = [
-  decision(101, '2025-10-01', '중립 국면 · 주식 2종목과 금, 중기채 편입', [['SPY', 0.4], ['QQQ', 0.2], ['GLD', 0.2], ['IEF', 0.2]], NEUTRAL),
-  decision(102, '2025-11-03', '중립 국면 유지 · 주식 순위 변경', [['QQQ', 0.4], ['SPY', 0.2], ['GLD', 0.2], ['IEF', 0.2]], NEUTRAL),
-  decision(103, '2025-12-01', '성장 우세 전환 · 주식 비중 70%', [['QQQ', 0.4667], ['SPY', 0.2333], ['GLD', 0.2], ['IEF', 0.1]]),
-  decision(104, '2026-01-02', '성장 우세 유지 · 원자재 자리를 현금으로', [['QQQ', 0.4667], ['SPY', 0.2333], ['IEF', 0.1]]),
-  decision(105, '2026-02-02', '성장 우세 유지 · 은 편입', [['QQQ', 0.4667], ['SPY', 0.2333], ['SLV', 0.2], ['IEF', 0.1]]),
-  decision(106, '2026-03-02', '성장 우세 유지 · 금 재편입, 선진국 주식 2순위', [['QQQ', 0.4667], ['VEA', 0.2333], ['GLD', 0.2], ['IEF', 0.1]]),
-  decision(107, '2026-04-01', '성장 우세 유지 · 미국 대형주 2순위 복귀', [['QQQ', 0.4667], ['SPY', 0.2333], ['GLD', 0.2], ['IEF', 0.1]]),
-];
-
-const DAY_MS = 86_400_000;
-const LAST_DAY = Date.UTC(2026, 3, 29);
-
-/** US market holidays of the period. */
-const HOLIDAYS = new Set(['2025-11-27', '2025-12-25', '2026-01-01', '2026-01-19', '2026-02-16', '2026-04-03']);
-
-/** The `count` US trading days up to 29 April 2026, oldest first. */
-function tradingDays(count: number): string[] {
-  const days: string[] = [];
-  for (let at = LAST_DAY; days.length < count; at -= DAY_MS) {
-    const weekday = new Date(at).getUTCDay();
-    const date = new Date(at).toISOString().slice(0, 10);
-    if (weekday !== 0 && weekday !== 6 && !HOLIDAYS.has(date)) days.unshift(date);
+/**
+ * The selection at the close of `day`: the regime's group weights over the best-scored eligible
+ * rows, with its reason worded against the regime of the decision before (`previous`).
+ */
+function decisionAt(id: number, day: string, previous: AllocationRegime | null): Decided {
+  const rows = UNIVERSE.map((item) => rowAt(item, day));
+  const regime = regimeAt(day, rows[0]);
+  const allocation: AllocationWeight[] = [];
+  for (const [group, shares] of Object.entries(SLOTS) as [keyof typeof SLOTS, readonly number[]][]) {
+    const ranked = rows
+      .filter((row) => row.group === group && row.eligible === true && typeof row.score === 'number')
+      .sort((a, b) => (b.score as number) - (a.score as number));
+    shares.forEach((share, slot) => {
+      const row = ranked[slot];
+      if (row) allocation.push({ symbol: row.symbol, weight: Math.round(regime.weights[group] * share * 10_000) / 10_000 });
+    });
   }
-  return days;
+  const stance = previous === null ? '국면' : previous.id === regime.id ? '유지' : '전환';
+  const held = allocation.map((entry) => entry.symbol);
+  const picks = held.length > 0 ? `점수 상위 ${held.join(', ')} 편입` : '편입 조건 충족 종목 없음, 전액 현금';
+  return { id, signalDate: day, reason: `${regime.label} ${stance} · ${picks}`, regime, allocation };
 }
 
-// A steady climb with a January dip for the strategy; SPY a little flatter and bumpier. SPY's
-// close of 2 January is missing, as on a day the quote feed failed.
-const POINTS: AllocationPerformance['points'] = tradingDays(120).map((date, i) => ({
-  date,
-  value: Math.round((100 + i * 0.085 + 1.9 * Math.sin(i / 9) - (i > 35 && i < 55 ? 1.6 : 0)) * 100) / 100,
-  benchmark: date === '2026-01-02' ? null : Math.round((100 + i * 0.06 + 2.4 * Math.sin(i / 6 + 1) - 2.1 * Math.sin(1)) * 100) / 100,
+/** The first trading day of the month `back` months before the last close's. */
+const monthStart = (back: number) => firstTradingDay(monthBefore(LAST_DAY, back));
+
+/**
+ * Six monthly selections on the first trading day of their month, the current month's among them,
+ * then the newest, taken by the daily check at the last close. When the last close is itself the
+ * month's first trading day, the newest is that month's selection and the six before it are those
+ * of the six months before.
+ */
+const DECISION_DAYS = [...(LAST_DAY === monthStart(0) ? [6, 5, 4, 3, 2, 1] : [5, 4, 3, 2, 1, 0]).map(monthStart), LAST_DAY];
+const DECISIONS: Decided[] = [];
+for (const [i, day] of DECISION_DAYS.entries())
+  DECISIONS.push(decisionAt(101 + i, day, DECISIONS.at(-1)?.regime ?? null));
+
+/** Decisions not executed yet: those whose next open lies after the last close. */
+const PENDING = DECISIONS.filter((item) => nextTradingDay(item.signalDate) === null).length;
+
+/** Each executed decision with the day its holdings took effect (the open after its close). */
+const EXECUTIONS = DECISIONS.slice(0, DECISIONS.length - PENDING).map((item) => ({
+  day: nextTradingDay(item.signalDate) as string,
+  weights: new Map(item.allocation.map(({ symbol, weight }) => [symbol, weight])),
 }));
-POINTS[0] = { ...POINTS[0], value: 100, benchmark: 100 };
 
-function holdingMonth(
-  month: string,
-  returnPercent: number | null,
-  startSymbols: string[],
-  endSymbols: string[],
-  changes: HoldingMonth['changes'],
-): HoldingMonth {
-  const key = `${month.slice(0, 4)}-${month.slice(4)}`;
-  const days = POINTS.map((point) => point.date).filter((date) => date.startsWith(key));
-  return { month, from: days[0], to: days[days.length - 1], returnPercent, startSymbols, endSymbols, changes };
+/** The weights held after the executions up to `day` (that day's own included when `including`). */
+function heldOn(day: string, including: boolean): Map<string, number> {
+  let held = new Map<string, number>();
+  for (const execution of EXECUTIONS)
+    if (execution.day < day || (including && execution.day === day)) held = execution.weights;
+  return held;
 }
 
-const HOLDING_MONTHS: HoldingMonth[] = [
-  holdingMonth('202511', 0.84, ['QQQ', 'SPY', 'GLD', 'IEF'], ['QQQ', 'SPY', 'GLD', 'IEF'], []),
-  holdingMonth('202512', 1.37, ['QQQ', 'SPY', 'GLD', 'IEF'], ['QQQ', 'SPY', 'GLD', 'IEF'], [
-    {
-      date: '2025-12-02',
-      bought: [],
-      sold: [],
-      rebalanced: [
-        { symbol: 'QQQ', fromWeight: 0.4, toWeight: 0.4667 },
-        { symbol: 'IEF', fromWeight: 0.2, toWeight: 0.1 },
-      ],
-    },
-  ]),
-  holdingMonth('202601', -1.62, ['QQQ', 'SPY', 'GLD', 'IEF'], ['QQQ', 'SPY', 'IEF'], [
-    { date: '2026-01-05', bought: [], sold: ['GLD'] },
-  ]),
-  holdingMonth('202602', 2.18, ['QQQ', 'SPY', 'IEF'], ['QQQ', 'SPY', 'SLV', 'IEF'], [
-    { date: '2026-02-03', bought: ['SLV'], sold: [] },
-  ]),
-  holdingMonth('202603', 1.08, ['QQQ', 'SPY', 'SLV', 'IEF'], ['QQQ', 'VEA', 'GLD', 'IEF'], [
-    { date: '2026-03-03', bought: ['VEA', 'GLD'], sold: ['SPY', 'SLV'] },
-  ]),
-  holdingMonth('202604', 0.62, ['QQQ', 'VEA', 'GLD', 'IEF'], ['QQQ', 'VEA', 'GLD', 'IEF'], []),
-];
+const barOf = (symbol: string, day: string) => BARS.get(symbol)?.get(day);
 
+/** The weighted return of holdings between two prices of each fund; cash earns nothing. */
+function portfolioReturn(held: Map<string, number>, price: (symbol: string) => [from: number, to: number] | null): number {
+  let sum = 0;
+  for (const [symbol, weight] of held) {
+    const prices = price(symbol);
+    if (prices) sum += weight * (prices[1] / prices[0] - 1);
+  }
+  return sum;
+}
+
+/**
+ * The simulated value over the last 120 trading days, 100 at the first close: each day moves with
+ * the weights held, and on an execution day the old weights carry it to the open and the new ones
+ * from the open to the close. SPY is the benchmark, indexed alike; its close on the first trading
+ * day three months back is missing, as on a day the quote feed failed.
+ */
+function simulatedPoints(): AllocationPerformance['points'] {
+  const days = US_DAYS.slice(-120);
+  const missing = monthStart(3);
+  const spyFirst = barOf('SPY', days[0])?.close ?? 1;
+  let value = 100;
+  return days.map((day, i) => {
+    if (i > 0) {
+      const before = days[i - 1];
+      const old = heldOn(day, false);
+      const now = heldOn(day, true);
+      const closeOf = (symbol: string, at: string) => barOf(symbol, at)?.close;
+      if (old === now) {
+        value *= 1 + portfolioReturn(now, (symbol) => {
+          const [from, to] = [closeOf(symbol, before), closeOf(symbol, day)];
+          return from && to ? [from, to] : null;
+        });
+      } else {
+        value *= 1 + portfolioReturn(old, (symbol) => {
+          const [from, to] = [closeOf(symbol, before), barOf(symbol, day)?.open];
+          return from && to ? [from, to] : null;
+        });
+        value *= 1 + portfolioReturn(now, (symbol) => {
+          const [from, to] = [barOf(symbol, day)?.open, closeOf(symbol, day)];
+          return from && to ? [from, to] : null;
+        });
+      }
+    }
+    const spy = barOf('SPY', day)?.close;
+    return {
+      date: day,
+      value: round2(value),
+      benchmark: day === missing || spy === undefined ? null : round2((spy / spyFirst) * 100),
+    };
+  });
+}
+
+const POINTS = simulatedPoints();
+
+/** The largest fall from a running high of the value, in percent (0 or less). */
+function maxDrawdown(points: AllocationPerformance['points']): number {
+  let high = -Infinity;
+  let worst = 0;
+  for (const { value } of points) {
+    high = Math.max(high, value);
+    worst = Math.min(worst, (value / high - 1) * 100);
+  }
+  return round2(worst);
+}
+
+const symbolsOf = (weights: Map<string, number>) => [...weights.keys()];
+
+/**
+ * The months of the simulated holdings, each from its first to its last point: the symbols held
+ * as it began and on its last day, the days the holdings changed, and the strategy's return from
+ * the month before's last value (the first month from its own first value).
+ */
+function holdingMonths(): HoldingMonth[] {
+  const months = [...new Set(POINTS.map((point) => point.date.slice(0, 7)))];
+  return months.map((key) => {
+    const inMonth = POINTS.filter((point) => point.date.startsWith(key));
+    const from = inMonth[0].date;
+    const to = inMonth[inMonth.length - 1].date;
+    const before = POINTS[POINTS.indexOf(inMonth[0]) - 1] ?? inMonth[0];
+    const changes = EXECUTIONS.filter(({ day }) => day >= from && day <= to).flatMap(({ day, weights }) => {
+      const old = heldOn(day, false);
+      const rebalanced = [...weights]
+        .filter(([symbol, weight]) => old.has(symbol) && old.get(symbol) !== weight)
+        .map(([symbol, toWeight]) => ({ symbol, fromWeight: old.get(symbol) as number, toWeight }));
+      const bought = symbolsOf(weights).filter((symbol) => !old.has(symbol));
+      const sold = symbolsOf(old).filter((symbol) => !weights.has(symbol));
+      // A selection that kept every weight changed nothing that day.
+      if (bought.length + sold.length + rebalanced.length === 0) return [];
+      return [{ date: day, bought, sold, ...(rebalanced.length > 0 ? { rebalanced } : {}) }];
+    });
+    return {
+      month: key.replace('-', ''),
+      from,
+      to,
+      returnPercent: round2((inMonth[inMonth.length - 1].value / before.value - 1) * 100),
+      startSymbols: symbolsOf(heldOn(from, false)),
+      endSymbols: symbolsOf(heldOn(to, true)),
+      changes,
+    };
+  });
+}
+
+const HOLDING_MONTHS = holdingMonths();
+const ROWS = UNIVERSE.map((item) => rowAt(item, LAST_DAY));
 const last = POINTS[POINTS.length - 1];
 
 /** The body of GET /api/assets. */
@@ -183,22 +397,18 @@ export function allocationReply(): { data: AllocationSnapshot; error: null } {
     data: {
       decision: DECISIONS.at(-1),
       decisions: DECISIONS,
-      regime: GROWTH,
+      regime: regimeAt(LAST_DAY, ROWS[0]),
       rows: ROWS,
       performance: {
         points: POINTS,
         holdingMonths: HOLDING_MONTHS,
-        totalReturn: Math.round((last.value - 100) * 100) / 100,
-        maxDrawdown: -4.3,
-        executionAsOf: '2026-04-29',
-        heldSymbols: ['QQQ', 'VEA', 'GLD', 'IEF'],
-        pending: 1,
+        totalReturn: round2(last.value - 100),
+        maxDrawdown: maxDrawdown(POINTS),
+        executionAsOf: LAST_DAY,
+        heldSymbols: symbolsOf(heldOn(LAST_DAY, true)),
+        pending: PENDING,
       },
-      macros: [
-        { name: '실업 위험 지표', date: '2026-03-31', value: 0.17, change: 0.02, change20: null, change3m: -0.05 },
-        { name: '미국 물가 상승률', date: '2026-03-31', value: 2.64, change: -0.08, change20: null, change3m: -0.12 },
-        { name: '하이일드 신용스프레드', date: '2026-04-29', value: 3.18, change: 0.03, change20: -0.11, change3m: -0.2 },
-      ],
+      macros: macrosAt(LAST_DAY),
       warnings: [],
       performanceStartedAt: POINTS[0].date,
     },

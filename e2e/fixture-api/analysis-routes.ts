@@ -172,6 +172,11 @@ export function createAnalysisRoutes(): AnalysisRoutes {
     return { status: 200, body: reply, prepared };
   }
 
+  async function packed(answer: AnalysisAnswer): Promise<AnalysisAnswer> {
+    await answer.prepared?.compressed;
+    return answer;
+  }
+
   function list(listKey: string, method: string, body: unknown): AnalysisAnswer {
     const current = lists.get(listKey) ?? { items: [] };
     if (method === 'GET') return { status: 200, body: current };
@@ -245,11 +250,12 @@ export function createAnalysisRoutes(): AnalysisRoutes {
         const record = structureRecord(query);
         return record === null ? NOT_FOUND : progressive('structure', record);
       }
+      // A reply written for its first read is packed before it goes out, so it can go gzipped too.
       if (url.pathname === '/api/leverage') {
         const reply = sampleLeverageReply(query);
-        return reply === null ? NOT_FOUND : plain('leverage', reply);
+        return reply === null ? NOT_FOUND : packed(plain('leverage', reply));
       }
-      if (url.pathname === '/api/assets') return plain('assets', assets);
+      if (url.pathname === '/api/assets') return packed(plain('assets', assets));
       return null;
     },
     prepare() {

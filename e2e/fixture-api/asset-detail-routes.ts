@@ -15,9 +15,11 @@ import type { AssetIdentity, BoardAsset } from '@/workspace/assets/board-asset';
 
 import { CATALOGUE, catalogueBars, catalogueFigures, type CatalogueBar } from '../sample-market/catalogue';
 import { fixtureFile } from '../sample-market/anchor';
+import { prepareBody, type PreparedBody } from './prepared-body';
 import { dailySignals, SIGNAL_BARS } from '../sample-market/daily-signals';
 
-export type AssetDetailAnswer = { status: number; body: unknown };
+/** `prepared`, when present, is the body already written and packed (a report's reads after its first). */
+export type AssetDetailAnswer = { status: number; body: unknown; prepared?: PreparedBody };
 
 const DAY_MS = 86_400_000;
 
@@ -132,10 +134,11 @@ const down: AssetDetailAnswer = {
 
 export function createAssetDetailRoutes() {
   let sources: Map<string, ReportSource> | null = null;
-  // Each report is built on its first read: the signal rules take a few milliseconds per asset.
-  const reports = new Map<string, AssetDetailReport>();
+  // Each report is built and written on its first read (the signal rules take a few milliseconds
+  // per asset), and packed before that read is answered, so every reply can go out gzipped.
+  const replies = new Map<string, { report: AssetDetailReport; prepared: PreparedBody }>();
   return {
-    answer(method: string, url: URL): AssetDetailAnswer | null {
+    async answer(method: string, url: URL): Promise<AssetDetailAnswer | null> {
       if (method !== 'GET' || url.pathname !== '/api/asset-workspace') return null;
       if (url.searchParams.get('kind') !== 'detail') return null;
       const id = url.searchParams.get('id') ?? '';
@@ -143,12 +146,14 @@ export function createAssetDetailRoutes() {
       sources ??= reportSources();
       const source = sources.get(id);
       if (source === undefined) return notFound;
-      let found = reports.get(id);
-      if (found === undefined) {
-        found = report(source.identity, source.key, source.card);
-        reports.set(id, found);
+      let reply = replies.get(id);
+      if (reply === undefined) {
+        const built = report(source.identity, source.key, source.card);
+        reply = { report: built, prepared: prepareBody(JSON.stringify(built)) };
+        replies.set(id, reply);
       }
-      return { status: 200, body: found };
+      await reply.prepared.compressed;
+      return { status: 200, body: reply.report, prepared: reply.prepared };
     },
   };
 }

@@ -25,8 +25,14 @@ import type {
   ResearchZone,
 } from '@/workspace/stocks/research-records';
 
-import { generatedFixturesDir, latestCloses } from '../sample-market/anchor';
-import { catalogueBars, catalogueDailyRows, catalogueFigures, catalogueVolumeRatio } from '../sample-market/catalogue';
+import { generatedFixturesDir, latestCloses, reportedQuarter } from '../sample-market/anchor';
+import {
+  catalogueBars,
+  catalogueDailyRows,
+  catalogueFigures,
+  catalogueVolumeRatio,
+  type CatalogueBar,
+} from '../sample-market/catalogue';
 import { dailyEngineBars, dailySignals, type DailySignals } from '../sample-market/daily-signals';
 import { isSampleHoliday, SAMPLE_NOW } from '../sample-market/series';
 import { researchDetailFileName } from './research-files';
@@ -36,7 +42,6 @@ type Stock = { name: string; symbol: string; exchange: string };
 
 // Each market is observed at its last close before the sample's clock; the feeds are as of the later one.
 const { asOf: AS_OF, ...OBSERVED_AT } = latestCloses(SAMPLE_NOW, isSampleHoliday);
-const DAY_MS = 86_400_000;
 
 const STOCKS: Record<Market, Stock[]> = {
   KR: [
@@ -177,6 +182,21 @@ type StructureSetup = {
 };
 
 const setupsCache = new Map<string, Record<'buy_setup' | 'sell_risk' | 'breakout', StructureSetup | null>>();
+const scanCache = new Map<string, { bars: CatalogueBar[]; last: StructureScanStep | null }>();
+
+/** A stock's research bars with the daily structure scan's step after the last of them. */
+function structureScanEnd(stock: Stock, market: Market) {
+  const key = `${market}:${stock.symbol}`;
+  let scanned = scanCache.get(key);
+  if (scanned === undefined) {
+    const bars = catalogueBars(key).slice(-RESEARCH_BARS);
+    let last: StructureScanStep | null = null;
+    for (const step of structurePatternScan(dailyEngineBars(bars))) last = step;
+    scanned = { bars, last };
+    scanCache.set(key, scanned);
+  }
+  return scanned;
+}
 
 /**
  * The structure setups the daily structure scan gives a stock: a buy at the latest live bullish
@@ -189,9 +209,7 @@ function structureSetups(stock: Stock, market: Market) {
   const key = `${market}:${stock.symbol}`;
   const cached = setupsCache.get(key);
   if (cached !== undefined) return cached;
-  const bars = catalogueBars(key).slice(-RESEARCH_BARS);
-  let last: StructureScanStep | null = null;
-  for (const step of structurePatternScan(dailyEngineBars(bars))) last = step;
+  const { bars, last } = structureScanEnd(stock, market);
   const end = bars.length - 1;
   const close = bars[end].close;
   const live = (side: 'bull' | 'bear') =>
@@ -286,17 +304,15 @@ const overview = (base: ResearchCard): ResearchCard => ({
 function card(topic: Topic, stock: Stock, market: Market): ResearchCard {
   const figures = stockFigures(stock, market);
   const { bars, price, change } = figures;
-  // Support at the lowest lows of the last four weeks, resistance at the highest highs, as thin bands.
+  // The detail's main support and resistance zones; where the scan finds none on a side, the
+  // lowest low or the highest high of the last four weeks.
+  const zones = detailZones(stock, market);
   const low20 = Math.min(...bars.slice(-20).map((bar) => bar.low));
   const high20 = Math.max(...bars.slice(-20).map((bar) => bar.high));
-  const support = keyPrice(`${stock.symbol}:support`, 'support', low20, rounded(low20 * 1.012, market), '지지 구간');
-  const resistance = keyPrice(
-    `${stock.symbol}:resistance`,
-    'resistance',
-    rounded(high20 * 0.99, market),
-    high20,
-    '위쪽 저항',
-  );
+  const zonePrice = (role: 'support' | 'resistance', zone: ResearchZone | null, fallback: number, label: string) =>
+    keyPrice(`${stock.symbol}:${role}`, role, zone?.low ?? fallback, zone?.high ?? fallback, label);
+  const support = zonePrice('support', zones.support, low20, '지지 구간');
+  const resistance = zonePrice('resistance', zones.resistance, high20, '위쪽 저항');
   const tradingValue = bars.slice(-20).reduce((sum, bar) => sum + bar.close * (bar.volume ?? 0), 0) / 20;
   const base: ResearchCard = {
     id: `${topic}:${stock.symbol}`,
@@ -550,8 +566,48 @@ function feed(market: Market): ResearchFeed {
   return { market, revision: `${AS_OF}T07:00:00.000Z`, sections, coverage };
 }
 
-function zone(id: string, side: string, low: number, high: number, basis: string): ResearchZone {
-  return { id, side, low, high, basis, knownAt: new Date(Date.parse(AS_OF) - 4 * DAY_MS).toISOString().slice(0, 10) };
+const ZONE_NAMES = { OB: '오더블록', FVG: '가격 공백' } as const;
+const ZONES_PER_SIDE = 3;
+
+/**
+ * The detail's price zones, as the daily structure scan finds them on the research bars: every
+ * order block and gap still live, and the last unbroken swing low and high as single prices, each
+ * known from the bar whose close made it known. A zone above the close is a resistance, one below
+ * it a support, and one holding the close takes its own side; the main support is the highest
+ * support, the main resistance the lowest resistance. The three nearest of each side are kept;
+ * ids count outward from the close.
+ */
+function detailZones(stock: Stock, market: Market) {
+  const { bars, last } = structureScanEnd(stock, market);
+  const end = bars.length - 1;
+  const close = bars[end].close;
+  const found: Omit<ResearchZone, 'id'>[] = [];
+  for (const pattern of last?.active ?? []) {
+    if (pattern.invalidatedAt !== undefined || (pattern.kind !== 'OB' && pattern.kind !== 'FVG')) continue;
+    const holds = pattern.low <= close && close <= pattern.high;
+    const support = holds ? pattern.side === 'bull' : pattern.high < close;
+    found.push({
+      side: support ? 'support' : 'resistance',
+      low: pattern.low,
+      high: pattern.high,
+      basis: `일봉 ${pattern.side === 'bull' ? '상승' : '하락'} ${ZONE_NAMES[pattern.kind]}`,
+      knownAt: bars[pattern.at].date,
+    });
+  }
+  // A swing is known once the two bars after its pivot have closed.
+  const swingKnown = (at: number) => bars[Math.min(at + 2, end)].date;
+  if (last?.low && last.low.price <= close)
+    found.push({ side: 'support', low: last.low.price, high: last.low.price, basis: '최근 스윙 저점', knownAt: swingKnown(last.low.at) });
+  if (last?.high && last.high.price > close)
+    found.push({ side: 'resistance', low: last.high.price, high: last.high.price, basis: '최근 스윙 고점', knownAt: swingKnown(last.high.at) });
+  const supports = found.filter((item) => item.side === 'support').sort((a, b) => b.high - a.high || b.low - a.low);
+  const resistances = found.filter((item) => item.side === 'resistance').sort((a, b) => a.low - b.low || a.high - b.high);
+  const named = (items: typeof found, side: string): ResearchZone[] =>
+    items.slice(0, ZONES_PER_SIDE).map((item, i) => ({ id: `${side}-${i + 1}`, ...item }));
+  const [support = null, ...lower] = named(supports, 'support');
+  const [resistance = null, ...higher] = named(resistances, 'resistance');
+  const levels = [...(support ? [support] : []), ...(resistance ? [resistance] : []), ...lower, ...higher];
+  return { levels, support, resistance };
 }
 
 function detail(market: Market, symbol: string): ResearchDetail {
@@ -565,21 +621,10 @@ function detail(market: Market, symbol: string): ResearchDetail {
   const topic = (feedCard.theme ?? 'overview') as Topic;
   const bars = stockBars(stock, market, RESEARCH_BARS);
   const last = bars[bars.length - 1];
-  const p = (factor: number) => rounded(last.close * factor, market);
   const signals = stockSignals(stock, market);
   const { rsi: divergence } = signals;
   const shownIds = new Set((feedCard.opportunities ?? []).map((item) => item.id));
-  const recent = bars.slice(-40);
-  const floor = Math.min(...recent.map((bar) => bar.low));
-  const ceiling = Math.max(...recent.map((bar) => bar.high));
-  const support = zone('support-1', 'support', floor, rounded(floor * 1.016, market), '최근 저점 부근 매물대');
-  const resistance = zone(
-    'resistance-1',
-    'resistance',
-    rounded(ceiling * 0.984, market),
-    ceiling,
-    '최근 고점 부근 매물대',
-  );
+  const { levels, support, resistance } = detailZones(stock, market);
   return {
     card: { ...feedCard, price: last.close },
     opportunities: [
@@ -617,7 +662,7 @@ function detail(market: Market, symbol: string): ResearchDetail {
         observedAt: OBSERVED_AT[market],
         asOf: AS_OF,
         bars,
-        levels: [support, resistance, zone('support-2', 'support', p(0.9), p(0.915), '상반기 저점')],
+        levels,
         support,
         resistance,
         volumeRatio: feedCard.metrics.volumeRatio,
@@ -639,7 +684,7 @@ function detail(market: Market, symbol: string): ResearchDetail {
         { label: '매출 성장률', value: 8.2, unit: '%' },
         { label: 'PER', value: market === 'KR' ? 13.4 : 31.2, unit: '배' },
       ],
-      companyAsOf: '2026-09-30',
+      companyAsOf: reportedQuarter(Date.parse(AS_OF)),
     },
   };
 }

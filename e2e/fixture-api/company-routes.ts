@@ -5,7 +5,7 @@
  */
 import type { CompanyJournal } from '@/workspace/stocks/company-journal';
 
-import { latestCloses } from '../sample-market/anchor';
+import { latestCloses, reportedQuarter } from '../sample-market/anchor';
 import { isSampleHoliday, SAMPLE_NOW, seeded, symbolSeed } from '../sample-market/series';
 import { RESEARCH_STOCKS } from './build-research-fixtures';
 
@@ -19,22 +19,6 @@ function sampleInstant(days: number, hour: number, minute: number): string {
   const ms = Date.parse(CLOSES.asOf) - days * DAY_MS + (hour * 60 + minute) * 60_000;
   return new Date(ms).toISOString().replace('.000Z', 'Z');
 }
-
-/** The last day of the quarter ending on or before `ms`, as YYYY-MM-DD. */
-function quarterEndBefore(ms: number): string {
-  const day = new Date(ms);
-  let year = day.getUTCFullYear();
-  let month = day.getUTCMonth() - (day.getUTCMonth() % 3) + 2;
-  for (;;) {
-    const end = Date.UTC(year, month + 1, 0);
-    if (end <= ms) return new Date(end).toISOString().slice(0, 10);
-    month -= 3;
-    if (month < 0) [year, month] = [year - 1, month + 12];
-  }
-}
-
-/** The quarter a report filed at `ms` covers: the last one that ended at least 45 days before. */
-const reportedQuarter = (ms: number) => quarterEndBefore(ms - 45 * DAY_MS);
 
 /** The quarter the latest reports cover by the sample's last trading date, and how many years it lies past 2026. */
 const LATEST_QUARTER = reportedQuarter(Date.parse(CLOSES.asOf));

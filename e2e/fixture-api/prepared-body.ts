@@ -4,7 +4,7 @@
  * on loopback goes into pushing those bytes through TLS, so a client that accepts gzip gets the
  * seven times smaller form.
  */
-import { gzip } from 'node:zlib';
+import { constants, gzip } from 'node:zlib';
 
 export type PreparedBody = {
   text: string;
@@ -14,11 +14,14 @@ export type PreparedBody = {
   compressed: Promise<void>;
 };
 
-/** A body for `text`, whose gzip form is made off the main thread. */
+/**
+ * A body for `text`, whose gzip form is made off the main thread, packed as tightly as gzip goes:
+ * made once, it is sent on every read, and fewer bytes are quicker to send and to unpack.
+ */
 export function prepareBody(text: string): PreparedBody {
   const body: PreparedBody = { text, gzip: null, compressed: Promise.resolve() };
   body.compressed = new Promise((resolve) => {
-    gzip(text, (error, packed) => {
+    gzip(text, { level: constants.Z_BEST_COMPRESSION }, (error, packed) => {
       if (!error) body.gzip = packed;
       resolve();
     });

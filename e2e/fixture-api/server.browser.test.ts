@@ -9,6 +9,23 @@ import { LEGAL_SETTINGS } from '../../config/env';
 
 import { startFixtureApi, type FixtureApi } from './server';
 
+/** A GET that accepts gzip: the body's encoding and the record it unpacks to. */
+function gzipGet(url: string): Promise<{ encoding?: string; body: unknown }> {
+  return new Promise((resolve, reject) => {
+    request(url, { rejectUnauthorized: false, headers: { 'accept-encoding': 'gzip' } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        const encoding = res.headers['content-encoding'];
+        resolve({ encoding, body: JSON.parse((encoding === 'gzip' ? gunzipSync(bytes) : bytes).toString('utf8')) });
+      });
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
 function get(url: string, init: { method?: string; body?: unknown } = {}): Promise<{ status: number; body: unknown }> {
   return new Promise((resolve, reject) => {
     const req = request(
@@ -155,20 +172,7 @@ describe('fixture API, analysis endpoints', () => {
 
   it('sends a record gzipped to a client that takes it, and drops the 15-minute frame when asked', async () => {
     await api.prepared;
-    const packed = await new Promise<{ encoding?: string; body: unknown }>((resolve, reject) => {
-      request(api.origin + STRUCTURE, { rejectUnauthorized: false, headers: { 'accept-encoding': 'gzip' } }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            encoding: res.headers['content-encoding'],
-            body: JSON.parse(gunzipSync(Buffer.concat(chunks)).toString('utf8')),
-          }),
-        );
-      })
-        .on('error', reject)
-        .end();
-    });
+    const packed = await gzipGet(api.origin + STRUCTURE);
     assert.equal(packed.encoding, 'gzip');
     assert.deepEqual((packed.body as { data: unknown }).data, APPLE);
     api.setAnalysisMode('structure', 'without-15m');
@@ -182,6 +186,17 @@ describe('fixture API, analysis endpoints', () => {
     assert.equal(reduced.data.currentCandles?.['15m'], undefined);
     assert.deepEqual(reduced.data.views['1d'], APPLE.views['1d']);
     api.setAnalysisMode('structure', 'complete');
+  });
+
+  it('sends the asset boards and an asset report gzipped from their first read, the same record as plain', async () => {
+    for (const pathname of [
+      '/api/asset-workspace?kind=detail&id=commodity%3AXAGUSD',
+      '/api/asset-workspace?kind=board&category=bonds',
+    ]) {
+      const packed = await gzipGet(api.origin + pathname);
+      assert.equal(packed.encoding, 'gzip', pathname);
+      assert.deepEqual(packed.body, (await get(api.origin + pathname)).body);
+    }
   });
 
   it('gives each endpoint its own failure modes', async () => {

@@ -375,8 +375,8 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     if (liquidationAnswer) return send(res, liquidationAnswer.status, liquidationAnswer.body);
     const companyAnswer = companies.answer(method, url);
     if (companyAnswer) return send(res, companyAnswer.status, companyAnswer.body);
-    const assetAnswer = assetWorkspace.answer(method, url) ?? assetDetail.answer(method, url);
-    if (assetAnswer) return send(res, assetAnswer.status, assetAnswer.body);
+    const assetAnswer = assetWorkspace.answer(method, url) ?? (await assetDetail.answer(method, url));
+    if (assetAnswer) return send(res, assetAnswer.status, assetAnswer.body, assetAnswer.prepared);
 
     // The housing page's documents and search, with a reply mode per kind (see housing-routes.ts).
     if (url.pathname === '/__fixture/housing' && method === 'POST') {

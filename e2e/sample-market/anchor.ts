@@ -84,3 +84,19 @@ export function latestCloses(
   const US = lastSessionClose('US', anchor, (day) => holiday('US', day));
   return { KR, US, asOf: (KR > US ? KR : US).slice(0, 10) };
 }
+
+/** The last day of the quarter ending on or before `ms`, as YYYY-MM-DD. */
+function quarterEndBefore(ms: number): string {
+  const day = new Date(ms);
+  let year = day.getUTCFullYear();
+  let month = day.getUTCMonth() - (day.getUTCMonth() % 3) + 2;
+  for (;;) {
+    const end = Date.UTC(year, month + 1, 0);
+    if (end <= ms) return new Date(end).toISOString().slice(0, 10);
+    month -= 3;
+    if (month < 0) [year, month] = [year - 1, month + 12];
+  }
+}
+
+/** The quarter (its last day, YYYY-MM-DD) a company report filed at `ms` covers: the last one that ended at least 45 days before. */
+export const reportedQuarter = (ms: number) => quarterEndBefore(ms - 45 * DAY_MS);

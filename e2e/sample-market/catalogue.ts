@@ -38,6 +38,8 @@ export type CatalogueEntry = {
   seedKey?: string;
   /** The structure record the bars come from, when the instrument has one. */
   sample?: { market: string; symbol: string; exchange: string };
+  /** Trading days since listing, when fewer than the catalogue's usual history. */
+  listedDays?: number;
 };
 
 /** One daily bar: its trading date (YYYY-MM-DD), prices and volume, marked while the day runs. */
@@ -161,8 +163,17 @@ const BOND_ETFS: CatalogueEntry[] = [
   entry('ETF:MUB', '지방채 ETF', 'US', 105.7, 0.002, 3_600_000),
 ];
 
-// Funds the league trades beside the boards' own.
-const LEAGUE_FUNDS: CatalogueEntry[] = [entry('ETF:SPY', 'SPDR S&P 500 ETF', 'US', 571, 0.008, 62_000_000)];
+// Funds the league and the allocation trade beside the boards' own. The China fund is listed too
+// recently for the allocation's 120-day average.
+const FUNDS: CatalogueEntry[] = [
+  entry('ETF:SPY', 'SPDR S&P 500 ETF', 'US', 571, 0.008, 62_000_000),
+  entry('ETF:QQQ', '인베스코 QQQ', 'US', 0, 0, 0),
+  entry('ETF:IWM', 'iShares 러셀 2000 ETF', 'US', 214, 0.013, 31_000_000),
+  entry('ETF:VEA', 'Vanguard 선진국 ETF', 'US', 51.3, 0.008, 12_000_000),
+  entry('ETF:EWY', 'iShares 한국 ETF', 'US', 60.2, 0.013, 5_200_000),
+  { ...entry('ETF:MCHI', 'iShares 중국 ETF', 'US', 46.9, 0.016, 7_600_000), listedDays: 90 },
+  entry('ETF:DBC', 'Invesco 원자재 ETF', 'US', 22.4, 0.009, 2_300_000),
+];
 
 const MARKET_INDICES: CatalogueEntry[] = [
   entry('INDEX:KOSPI', '코스피', 'KR', 2_520, 0.011, null),
@@ -202,6 +213,7 @@ const SAMPLE_KEYS: Record<string, string> = {
   'KR:000660': '000660',
   'KR:207940': '207940',
   'US:NVDA': 'NVDA',
+  'ETF:QQQ': 'QQQ',
   'US:AAPL': 'AAPL',
   'US:MSFT': 'MSFT',
   'CRYPTO:BTCUSDT': 'BTCUSDT',
@@ -216,7 +228,7 @@ const LISTED: readonly CatalogueEntry[] = [
   ...CRYPTO_INDICES,
   ...COMMODITIES,
   ...BOND_ETFS,
-  ...LEAGUE_FUNDS,
+  ...FUNDS,
   ...MARKET_INDICES,
 ];
 
@@ -252,14 +264,17 @@ function krTick(price: number): number {
   return 1_000;
 }
 
-/** The trading dates (YYYY-MM-DD) of a calendar up to the sample's clock, oldest first, and whether the last one still runs. */
-function tradingDates(calendar: Calendar): { dates: string[]; running: boolean } {
+/**
+ * The last `count` trading dates (YYYY-MM-DD) of a calendar up to the sample's clock, oldest first,
+ * and whether the last one still runs.
+ */
+function tradingDates(calendar: Calendar, count: number): { dates: string[]; running: boolean } {
   const nowMs = Date.parse(SAMPLE_NOW);
   // A stock session's day counts once it has closed: 15:30 Seoul is 06:30 UTC, 16:00 New York at most 21:00 UTC.
   const closeMs = calendar === 'KR' ? 6.5 * 3_600_000 : calendar === 'US' ? 21 * 3_600_000 : 0;
   const dates: string[] = [];
   let running = false;
-  for (let day = Math.floor(nowMs / DAY_MS); dates.length < HISTORY_DAYS; day -= 1) {
+  for (let day = Math.floor(nowMs / DAY_MS); dates.length < count; day -= 1) {
     const ms = day * DAY_MS;
     const date = new Date(ms).toISOString().slice(0, 10);
     const weekday = new Date(ms).getUTCDay();
@@ -277,7 +292,7 @@ function tradingDates(calendar: Calendar): { dates: string[]; running: boolean }
 /** The seeded daily walk of an instrument without a structure record. */
 function walkedBars(item: CatalogueEntry): CatalogueBar[] {
   const random = seeded(symbolSeed(item.seedKey ?? item.key));
-  const { dates, running } = tradingDates(item.calendar);
+  const { dates, running } = tradingDates(item.calendar, item.listedDays ?? HISTORY_DAYS);
   const round = (value: number) => {
     if (item.calendar === 'KR' && !item.key.startsWith('INDEX:')) {
       const tick = krTick(value);

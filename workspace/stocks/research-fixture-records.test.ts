@@ -79,4 +79,30 @@ describe.each([
     }
     expect(analysis.support && analysis.resistance).toBeTruthy();
   });
+
+  it('places its support and resistance zones at prices of its own bars, on their side of the close', () => {
+    const { analysis } = shown.detail;
+    const prices = new Set(analysis.bars.flatMap((bar) => [bar.high, bar.low]));
+    const { close } = analysis.bars.at(-1)!;
+    expect(analysis.levels).toContainEqual(analysis.support);
+    expect(analysis.levels).toContainEqual(analysis.resistance);
+    for (const zone of analysis.levels) {
+      expect([zone.id, prices.has(zone.low), prices.has(zone.high), zone.low <= zone.high]).toEqual([zone.id, true, true, true]);
+      expect(zone.knownAt <= analysis.asOf).toBe(true);
+      // A zone holding the close may be on either side; one clear of it is on the side it lies.
+      if (zone.high < close) expect([zone.id, zone.side]).toEqual([zone.id, 'support']);
+      if (zone.low > close) expect([zone.id, zone.side]).toEqual([zone.id, 'resistance']);
+    }
+    const supports = analysis.levels.filter((zone) => zone.side === 'support');
+    const resistances = analysis.levels.filter((zone) => zone.side === 'resistance');
+    expect(Math.max(...supports.map((zone) => zone.high))).toBe(analysis.support!.high);
+    expect(Math.min(...resistances.map((zone) => zone.low))).toBe(analysis.resistance!.low);
+    // The card the stocks page lists shows the same two zones.
+    const keyPrice = (role: string) => shown.card.keyPrices?.find((item) => item.role === role);
+    expect([keyPrice('support')?.low, keyPrice('support')?.high]).toEqual([analysis.support!.low, analysis.support!.high]);
+    expect([keyPrice('resistance')?.low, keyPrice('resistance')?.high]).toEqual([
+      analysis.resistance!.low,
+      analysis.resistance!.high,
+    ]);
+  });
 });
