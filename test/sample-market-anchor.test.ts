@@ -23,9 +23,9 @@ const instrument = (symbol: string) => SAMPLE_INSTRUMENTS.find((entry) => entry.
 const shifted = (iso: string, ms: number) => new Date(Date.parse(iso) + ms).toISOString();
 
 describe('the sample series at two anchors', () => {
-  // Two Wednesdays a week apart, both in New York's summer time, whose spans hold none of the
-  // sample calendar's holidays: the same sessions lie behind both.
-  const first = '2028-06-07T09:00:00.000Z';
+  // Two Wednesdays a week apart, both in New York's summer time, whose spans lie past the
+  // sample calendar's last holiday: the same sessions lie behind both.
+  const first = '2029-06-06T09:00:00.000Z';
   const second = shifted(first, WEEK_MS);
   const frames: (keyof SampleSeries)[] = ['1w', '1d', '4h', '1h', '15m', '5m'];
 
@@ -65,6 +65,18 @@ describe('the sample series at two anchors', () => {
       }
     },
   );
+});
+
+describe('the sample calendar past the committed anchor', () => {
+  // A demo started on the wall clock in the new year: New Year's Day is no session on either exchange.
+  it.each([
+    ['005930', '2026-12-31T06:30:00.000Z'],
+    ['NVDA', '2026-12-31T21:00:00.000Z'],
+  ])('%s on the morning of Saturday 2 January 2027 ends on its close of %s', (symbol, close) => {
+    const series = sampleSeries(instrument(symbol), '2027-01-02T01:00:00.000Z');
+    expect(series['1d'].at(-1)?.end).toBe(close);
+    expect(series['5m'].at(-1)?.end).toBe(close);
+  });
 });
 
 describe('the sample clock', () => {
