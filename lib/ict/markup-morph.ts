@@ -1,0 +1,196 @@
+/**
+ * Bringing nodes parsed from one piece of scene markup to what another piece parses to, without
+ * parsing it whole. A pan moves every coordinate of a layer but seldom its elements: elements that
+ * keep their tag and attribute names get their changed values written in place, and only the rest
+ * are parsed. The nodes end exactly as parsing the new text would leave them.
+ *
+ * Only the plain form the scene writes is read: the SVG tags below, double-quoted attributes, and
+ * texts whose only entities are the five the scene's escape writes. Anything else reads as null,
+ * and the caller parses the text instead.
+ */
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const ELEMENT_NODE = 1;
+const TEXT_NODE = 3;
+
+/** An element of a read text; `from` and `to` bound its markup, children included. */
+export type MarkupElement = { name: string; names: string; values: string[]; children: MarkupItem[]; from: number; to: number };
+/** An element, or a text as written (entities not yet decoded). */
+export type MarkupItem = MarkupElement | string;
+
+// Tags whose content the HTML parser reads inside SVG as it reads them here.
+const TAGS: ReadonlySet<string> = new Set(['g', 'path', 'rect', 'line', 'circle', 'ellipse', 'polyline', 'polygon', 'text', 'tspan', 'title']);
+const ENTITY_TEXT = /^[^&<\r\0]*(?:&(?:amp|lt|gt|quot|#39);[^&<\r\0]*)*$/;
+const ENTITIES: Readonly<Record<string, string>> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'" };
+
+const GT = 62;
+const SLASH = 47;
+const EQUALS = 61;
+const QUOTE = 34;
+
+const isLower = (code: number) => code >= 97 && code <= 122;
+const isNameCode = (code: number) => isLower(code) || (code >= 48 && code <= 57) || code === 45;
+const isSpace = (code: number) => code === 32 || code === 9 || code === 10 || code === 12 || code === 13;
+
+/** The end of the name of lower-case letters, digits and hyphens starting at `at` (a letter), or −1. */
+function nameEnd(text: string, at: number): number {
+  if (!isLower(text.charCodeAt(at))) return -1;
+  let k = at + 1;
+  while (k < text.length && isNameCode(text.charCodeAt(k))) k += 1;
+  return k;
+}
+
+/** A text or attribute value as the parser decodes it. */
+function decoded(raw: string): string {
+  return raw.includes('&') ? raw.replace(/&(?:amp|lt|gt|quot|#39);/g, (entity) => ENTITIES[entity]) : raw;
+}
+
+/** The element tree of `text`, or null when it is not in the plain form. */
+export function readMarkup(text: string): MarkupItem[] | null {
+  const top: MarkupItem[] = [];
+  const open: MarkupElement[] = [];
+  let list = top;
+  let at = 0;
+  while (at < text.length) {
+    const lt = text.indexOf('<', at);
+    const stop = lt < 0 ? text.length : lt;
+    if (stop > at) {
+      const raw = text.slice(at, stop);
+      if (!ENTITY_TEXT.test(raw)) return null;
+      list.push(raw);
+    }
+    if (lt < 0) break;
+    if (text.charCodeAt(lt + 1) === SLASH) {
+      const end = nameEnd(text, lt + 2);
+      const element = open.pop();
+      if (end < 0 || text.charCodeAt(end) !== GT || element === undefined || text.slice(lt + 2, end) !== element.name) return null;
+      at = end + 1;
+      element.to = at;
+      list = open.length > 0 ? open[open.length - 1].children : top;
+      continue;
+    }
+    const end = nameEnd(text, lt + 1);
+    if (end < 0) return null;
+    const name = text.slice(lt + 1, end);
+    // A title's content is read as HTML: only a text is left to this reading.
+    if (!TAGS.has(name) || (open.length > 0 && open[open.length - 1].name === 'title')) return null;
+    let names = '';
+    const values: string[] = [];
+    let k = end;
+    let selfClosing = false;
+    for (;;) {
+      const spaced = k;
+      while (k < text.length && isSpace(text.charCodeAt(k))) k += 1;
+      const code = text.charCodeAt(k);
+      if (code === GT) break;
+      if (code === SLASH && text.charCodeAt(k + 1) === GT) {
+        selfClosing = true;
+        k += 1;
+        break;
+      }
+      const nameStop = k === spaced ? -1 : nameEnd(text, k);
+      if (nameStop < 0 || text.charCodeAt(nameStop) !== EQUALS || text.charCodeAt(nameStop + 1) !== QUOTE) return null;
+      const close = text.indexOf('"', nameStop + 2);
+      if (close < 0) return null;
+      const value = text.slice(nameStop + 2, close);
+      if (value.includes('<') || (value.includes('&') && !ENTITY_TEXT.test(value))) return null;
+      // A repeated name, which the parser drops, leaves the element one attribute short of its
+      // text, and such an element is never written in place.
+      const attribute = text.slice(k, nameStop);
+      names = values.length === 0 ? attribute : `${names} ${attribute}`;
+      values.push(value);
+      k = close + 1;
+    }
+    at = k + 1;
+    const element: MarkupElement = { name, names, values, children: [], from: lt, to: at };
+    list.push(element);
+    if (!selfClosing) {
+      open.push(element);
+      list = element.children;
+    }
+  }
+  return open.length === 0 ? top : null;
+}
+
+/** The nodes `text` parses to inside an SVG element, detached. */
+export function parsedNodes(text: string): Node[] {
+  if (text === '') return [];
+  const holder = document.createElementNS(SVG_NS, 'svg');
+  holder.innerHTML = text;
+  return Array.from(holder.childNodes);
+}
+
+function nodeOf(item: MarkupItem, text: string): Node {
+  return typeof item === 'string' ? document.createTextNode(decoded(item)) : parsedNodes(text.slice(item.from, item.to))[0];
+}
+
+/**
+ * Whether `node`, parsed from `old`, can take `next` in place: a text for a text, or one element
+ * kind with the same attribute names. The page writes readouts into some nodes after a frame (a
+ * text in place of a node's content, an attribute), so the node itself is checked against `old` too.
+ */
+function sameShape(node: Node, old: MarkupItem, next: MarkupItem): boolean {
+  if (typeof old === 'string' || typeof next === 'string') {
+    return typeof old === 'string' && typeof next === 'string' && node.nodeType === TEXT_NODE;
+  }
+  return (
+    old.name === next.name &&
+    old.names === next.names &&
+    node.nodeType === ELEMENT_NODE &&
+    (node as Element).attributes.length === old.values.length &&
+    node.childNodes.length === old.children.length
+  );
+}
+
+/** Brings `node`, parsed from `old`, to what `next` parses to; returns the node now in its place. */
+function morphNode(parent: Node, node: Node, old: MarkupItem, next: MarkupItem, text: string): Node {
+  if (!sameShape(node, old, next)) {
+    const replacement = nodeOf(next, text);
+    parent.replaceChild(replacement, node);
+    return replacement;
+  }
+  if (typeof next === 'string') {
+    if (next !== old) (node as Text).data = decoded(next);
+    return node;
+  }
+  const element = node as Element;
+  const previous = old as MarkupElement;
+  const values = next.values;
+  for (let k = 0; k < values.length; k += 1) {
+    if (values[k] !== previous.values[k]) element.attributes[k].value = decoded(values[k]);
+  }
+  const was = previous.children;
+  const children = next.children;
+  if (was.length === 0 && children.length === 0) return node;
+  const shared = Math.min(was.length, children.length);
+  let child = element.firstChild;
+  for (let i = 0; i < shared && child !== null; i += 1) {
+    const after = child.nextSibling;
+    morphNode(element, child, was[i], children[i], text);
+    child = after;
+  }
+  while (child !== null) {
+    const after = child.nextSibling;
+    element.removeChild(child);
+    child = after;
+  }
+  for (let i = shared; i < children.length; i += 1) element.appendChild(nodeOf(children[i], text));
+  return node;
+}
+
+/**
+ * Brings `nodes`, the children of `parent` parsed from `old`, to what `next` (read from `text`)
+ * parses to, inserting new trailing nodes before `before`; returns the nodes now in their place.
+ */
+export function morphNodes(parent: Node, nodes: readonly Node[], old: readonly MarkupItem[], next: readonly MarkupItem[], text: string, before: Node | null): Node[] {
+  const out: Node[] = [];
+  const shared = Math.min(old.length, next.length);
+  for (let i = 0; i < shared; i += 1) out.push(morphNode(parent, nodes[i], old[i], next[i], text));
+  for (let i = shared; i < nodes.length; i += 1) parent.removeChild(nodes[i]);
+  for (let i = shared; i < next.length; i += 1) {
+    const node = nodeOf(next[i], text);
+    parent.insertBefore(node, before);
+    out.push(node);
+  }
+  return out;
+}
