@@ -412,6 +412,34 @@ function alignedContext(series: ChartContextSeries | undefined, bars: readonly B
   return values;
 }
 
+type ExtremeEntry = { table: ReadonlyMap<string, ContextExtreme>; extremes: (ContextExtreme | null)[] };
+const extremeMemo = new WeakMap<readonly (ContextPoint | null)[], ExtremeEntry>();
+
+/**
+ * The states of a pane's points, looked up for bars `start`..`end` and kept while the values and
+ * the table are the same, so a pan looks up only the bars it brings in. Only the window is drawn,
+ * so only its points need a state.
+ */
+function pointExtremes(
+  values: readonly (ContextPoint | null)[],
+  table: ReadonlyMap<string, ContextExtreme>,
+  start: number,
+  end: number,
+): (ContextExtreme | null)[] {
+  let known = extremeMemo.get(values);
+  if (known === undefined || known.table !== table) {
+    known = { table, extremes: new Array<ContextExtreme | null>(values.length) };
+    extremeMemo.set(values, known);
+  }
+  const { extremes } = known;
+  for (let k = start; k < end; k += 1) {
+    if (extremes[k] !== undefined) continue;
+    const point = values[k];
+    extremes[k] = point === null ? null : (table.get(contextPointKey(point)) ?? null);
+  }
+  return extremes;
+}
+
 type PaneEntry = { key: string; table: object; current: ContextPoint | null; svg: string };
 const paneMemo = new WeakMap<readonly (ContextPoint | null)[], PaneEntry>();
 
@@ -429,12 +457,7 @@ function contextPane(
   const current = options.current ?? null;
   const known = paneMemo.get(values);
   if (known !== undefined && known.key === key && known.table === table && known.current === current) return known.svg;
-  // Only the window is drawn, so only its points need a state.
-  const extremes = new Array<ContextExtreme | null>(values.length).fill(null);
-  for (let k = start; k < end; k += 1) {
-    const point = values[k];
-    if (point !== null) extremes[k] = table.get(contextPointKey(point)) ?? null;
-  }
+  const extremes = pointExtremes(values, table, start, end);
   const svg = chartContextDrawing(id, values, start, end, Object.assign({}, options, { extremes })).svg;
   paneMemo.set(values, { key, table, current, svg });
   return svg;
