@@ -14,6 +14,11 @@ const HTML = `<!doctype html><html><head><meta charset="utf-8"></head><body><div
 const HEAD = '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="100"><defs></defs>';
 const TAIL = '<g id="crosshair" pointer-events="none"></g></svg>';
 const doc = (...layers: string[]): SceneMarkup => ({ head: HEAD, layers, tail: TAIL });
+const clipped = (x: number, ...layers: string[]): SceneMarkup => ({
+  head: `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="100"><defs><clipPath id="plot"><rect x="${x}" width="90"/></clipPath></defs>`,
+  layers,
+  tail: TAIL,
+});
 
 describe('scene documents written frame after frame', () => {
   let browser: Browser;
@@ -47,6 +52,10 @@ describe('scene documents written frame after frame', () => {
       doc('<g fill="blue" opacity=".5"><circle cx="2" cy="1" r="2" r="3"/>&copy;</g>', '<rect x="1"/><use href="#plot"/>', '<line x1="0" x2="2"/>'),
       doc('<g fill="blue" opacity=".6"><circle cx="2" cy="1" r="2"/>&amp;</g>', '<rect x="1"/>', '<line x1="0" x2="3"/>'),
       doc('<g fill="blue" opacity=".6"><circle cx="2" cy="1" r="3"/>y</g>', '<rect x="2"/>', '<line x1="1" x2="3"/>'),
+      // The plot clip moves with the layers, then the document's size changes.
+      clipped(8, '<g clip-path="url(#plot)"><rect x="9"/></g>', '<rect x="2"/>', ''),
+      clipped(12, '<g clip-path="url(#plot)"><rect x="13"/></g>', '<rect x="2"/>', ''),
+      { ...clipped(12, '<g clip-path="url(#plot)"><rect x="13"/></g>', '<rect x="2"/>', ''), head: HEAD.replace('width="200"', 'width="300"') },
     ];
     for (const frame of frames) assert.equal(await show(frame), await fresh(frame));
   });

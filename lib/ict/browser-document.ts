@@ -41,12 +41,17 @@ function intact(root: HTMLElement, shown: Shown): boolean {
   return expected !== null && expected === shown.svg.lastChild && expected.nodeName === 'g';
 }
 
+/** A head's own `<svg …>` tag; the one element before the layers follows it. */
+function openingTag(head: string): string {
+  return head.slice(0, head.indexOf('>') + 1);
+}
+
 /** Shows `markup` in `root`, as `root.innerHTML = svg` would leave it. */
 export function showSceneDocument(root: HTMLElement, markup: SceneMarkup): void {
   const shown = shownMemo.get(root);
   if (
     shown === undefined ||
-    shown.head !== markup.head ||
+    (shown.head !== markup.head && openingTag(shown.head) !== openingTag(markup.head)) ||
     shown.tail !== markup.tail ||
     shown.layers.length !== markup.layers.length ||
     !intact(root, shown)
@@ -55,6 +60,16 @@ export function showSceneDocument(root: HTMLElement, markup: SceneMarkup): void 
     return;
   }
   const { svg } = shown;
+  if (shown.head !== markup.head) {
+    // A new plot clip (the price axis widened or narrowed): only the element holding it is parsed again.
+    const defs = layerNodes(markup.head.slice(openingTag(markup.head).length));
+    if (defs.length !== 1 || svg.firstChild === null) {
+      writeWhole(root, markup);
+      return;
+    }
+    svg.replaceChild(defs[0], svg.firstChild);
+    shown.head = markup.head;
+  }
   // What the page added after the document (the indicator list, a readout card) goes, as a rewrite would take it.
   while (svg.nextSibling !== null) svg.nextSibling.remove();
   const crosshair = svg.lastChild as Element;
