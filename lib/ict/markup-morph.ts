@@ -142,16 +142,14 @@ function sameShape(node: Node, old: MarkupItem, next: MarkupItem): boolean {
   );
 }
 
-/** Brings `node`, parsed from `old`, to what `next` parses to; returns the node now in its place. */
-function morphNode(parent: Node, node: Node, old: MarkupItem, next: MarkupItem, text: string): Node {
-  if (!sameShape(node, old, next)) {
-    const replacement = nodeOf(next, text);
-    parent.replaceChild(replacement, node);
-    return replacement;
-  }
+/** How far ahead a list looks for the next element of the same shape, past elements come or gone. */
+const LOOKAHEAD = 4;
+
+/** Writes `next`'s values into `node`, which has `old`'s shape and `next`'s (see `sameShape`). */
+function patch(node: Node, old: MarkupItem, next: MarkupItem, text: string): void {
   if (typeof next === 'string') {
     if (next !== old) (node as Text).data = decoded(next);
-    return node;
+    return;
   }
   const element = node as Element;
   const previous = old as MarkupElement;
@@ -161,34 +159,66 @@ function morphNode(parent: Node, node: Node, old: MarkupItem, next: MarkupItem, 
   }
   const was = previous.children;
   const children = next.children;
-  if (was.length === 0 && children.length === 0) return node;
-  const shared = Math.min(was.length, children.length);
+  if (was.length === 0 && children.length === 0) return;
+  // Children mostly keep their places: pair them off until one differs, then align the rest.
   let child = element.firstChild;
-  for (let i = 0; i < shared && child !== null; i += 1) {
-    const after = child.nextSibling;
-    morphNode(element, child, was[i], children[i], text);
-    child = after;
+  let i = 0;
+  while (i < was.length && i < children.length && child !== null && sameShape(child, was[i], children[i])) {
+    patch(child, was[i], children[i], text);
+    child = child.nextSibling;
+    i += 1;
   }
-  while (child !== null) {
-    const after = child.nextSibling;
-    element.removeChild(child);
-    child = after;
-  }
-  for (let i = shared; i < children.length; i += 1) element.appendChild(nodeOf(children[i], text));
-  return node;
+  if (i === was.length && i === children.length) return;
+  const rest: Node[] = [];
+  for (let node = child; node !== null; node = node.nextSibling) rest.push(node);
+  morphNodes(element, rest, was.slice(i), children.slice(i), text, null);
 }
 
 /**
  * Brings `nodes`, the children of `parent` parsed from `old`, to what `next` (read from `text`)
  * parses to, inserting new trailing nodes before `before`; returns the nodes now in their place.
+ * Elements of one shape are written in place; where one came or went, the list looks a few
+ * elements ahead for the next match, so the elements after it still keep their nodes.
  */
 export function morphNodes(parent: Node, nodes: readonly Node[], old: readonly MarkupItem[], next: readonly MarkupItem[], text: string, before: Node | null): Node[] {
   const out: Node[] = [];
-  const shared = Math.min(old.length, next.length);
-  for (let i = 0; i < shared; i += 1) out.push(morphNode(parent, nodes[i], old[i], next[i], text));
-  for (let i = shared; i < nodes.length; i += 1) parent.removeChild(nodes[i]);
-  for (let i = shared; i < next.length; i += 1) {
-    const node = nodeOf(next[i], text);
+  let i = 0;
+  let j = 0;
+  while (i < old.length && j < next.length) {
+    if (sameShape(nodes[i], old[i], next[j])) {
+      patch(nodes[i], old[i], next[j], text);
+      out.push(nodes[i]);
+      i += 1;
+      j += 1;
+      continue;
+    }
+    let come = 0;
+    let gone = 0;
+    for (let k = 1; k <= LOOKAHEAD && come === 0 && gone === 0; k += 1) {
+      if (j + k < next.length && sameShape(nodes[i], old[i], next[j + k])) come = k;
+      else if (i + k < old.length && sameShape(nodes[i + k], old[i + k], next[j])) gone = k;
+    }
+    if (come > 0) {
+      for (const item of next.slice(j, j + come)) {
+        const node = nodeOf(item, text);
+        parent.insertBefore(node, nodes[i]);
+        out.push(node);
+      }
+      j += come;
+    } else if (gone > 0) {
+      for (const node of nodes.slice(i, i + gone)) parent.removeChild(node);
+      i += gone;
+    } else {
+      const replacement = nodeOf(next[j], text);
+      parent.replaceChild(replacement, nodes[i]);
+      out.push(replacement);
+      i += 1;
+      j += 1;
+    }
+  }
+  for (; i < old.length; i += 1) parent.removeChild(nodes[i]);
+  for (; j < next.length; j += 1) {
+    const node = nodeOf(next[j], text);
     parent.insertBefore(node, before);
     out.push(node);
   }
