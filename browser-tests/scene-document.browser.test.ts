@@ -50,7 +50,9 @@ describe('scene documents written frame after frame', () => {
       doc('<g fill="blue" opacity=".5"><circle cx="2" cy="1" r="2"/><g><title>제목</title><rect x="0"/></g>x</g>', '', '<line x1="0" x2="2"/>'),
       // Markup the plain reading leaves to the parser: an entity the scene never writes, a tag it reads not, a repeated attribute.
       doc('<g fill="blue" opacity=".5"><circle cx="2" cy="1" r="2" r="3"/>&copy;</g>', '<rect x="1"/><use href="#plot"/>', '<line x1="0" x2="2"/>'),
-      doc('<g fill="blue" opacity=".6"><circle cx="2" cy="1" r="2"/>&amp;</g>', '<rect x="1"/>', '<line x1="0" x2="3"/>'),
+      doc('<g fill="blue" opacity=".6"><circle cx="2" cy="1" r="2"/>&amp;</g>', '<rect x="1" aria-label="a&amp;b"/>', '<line x1="0" x2="3"/>'),
+      // A label with a line-break pair, which the parser writes as one line break.
+      doc('<g fill="blue" opacity=".6"><circle cx="2" cy="1" r="2"/>&amp;</g>', '<rect x="1" aria-label="a\r\nb"/>', '<line x1="0" x2="3"/>'),
       doc('<g fill="blue" opacity=".6"><circle cx="2" cy="1" r="3"/>y</g>', '<rect x="2"/>', '<line x1="1" x2="3"/>'),
       // The plot clip moves with the layers, then the document's size changes.
       clipped(8, '<g clip-path="url(#plot)"><rect x="9"/></g>', '<rect x="2"/>', ''),

@@ -20,6 +20,7 @@ export type MarkupItem = MarkupElement | string;
 
 // Tags whose content the HTML parser reads inside SVG as it reads them here.
 const TAGS: ReadonlySet<string> = new Set(['g', 'path', 'rect', 'line', 'circle', 'ellipse', 'polyline', 'polygon', 'text', 'tspan', 'title']);
+const SPECIAL = /[<&\r\0]/;
 const ENTITY_TEXT = /^[^&<\r\0]*(?:&(?:amp|lt|gt|quot|#39);[^&<\r\0]*)*$/;
 const ENTITIES: Readonly<Record<string, string>> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'" };
 
@@ -93,7 +94,8 @@ export function readMarkup(text: string): MarkupItem[] | null {
       const close = text.indexOf('"', nameStop + 2);
       if (close < 0) return null;
       const value = text.slice(nameStop + 2, close);
-      if (value.includes('<') || (value.includes('&') && !ENTITY_TEXT.test(value))) return null;
+      // The parser turns line-break pairs and NULs in a value into other characters.
+      if (SPECIAL.test(value) && !ENTITY_TEXT.test(value)) return null;
       // A repeated name, which the parser drops, leaves the element one attribute short of its
       // text, and such an element is never written in place.
       const attribute = text.slice(k, nameStop);
