@@ -2,7 +2,9 @@
  * The bundled structure chart page in Chromium with every layer on: panning one bar per frame at
  * the widest window over 2,000 bars, and the time from the first input to its first drawn frame
  * against the same bars with candles only, at 2,000 and 10,000 bars. Each frame's render is timed
- * by wrapping the page's frame callbacks from outside; the page itself carries no timing code.
+ * by wrapping the page's frame callbacks from outside; the page itself carries no timing code. The
+ * work the page does in idle callbacks between pan frames (the next windows' analyses) is printed
+ * beside the frame figures, as a mean per frame.
  *
  * "First frame" is the end of the first frame callback after `updateChart`, the frame that puts
  * the chart on screen and tells the host it is ready: with layers on, that is the page's draft
@@ -68,6 +70,15 @@ const WRAP_FRAMES = `(() => {
       window.__frameEnds.push(ended);
     }
   });
+  // What the page does in idle time between frames, summed.
+  window.__idleTime = 0;
+  if (typeof window.requestIdleCallback === 'function') {
+    const idle = window.requestIdleCallback.bind(window);
+    window.requestIdleCallback = (callback, options) => idle((deadline) => {
+      const started = performance.now();
+      try { callback(deadline); } finally { window.__idleTime += performance.now() - started; }
+    }, options);
+  }
 })()`;
 
 async function chartPage(browser: Browser) {
@@ -135,9 +146,10 @@ async function panFrames(browser: Browser, count: number): Promise<void> {
       (message) => message.type === 'viewport' && message.elliottPending === false && message.elliott != null,
       60_000,
     );
-    await page.page.evaluate('window.__frameTimes = []');
+    await page.page.evaluate('window.__frameTimes = []; window.__idleTime = 0');
     for (let i = 1; i <= FRAMES; i += 1) await send(i);
     const times = (await page.page.evaluate('window.__frameTimes')) as number[];
+    const idle = (await page.page.evaluate('window.__idleTime')) as number;
     const sorted = [...times].sort((a, b) => a - b);
     const mean = times.reduce((sum, ms) => sum + ms, 0) / Math.max(1, times.length);
     const p95 = percentile(sorted, 0.95);
@@ -146,7 +158,7 @@ async function panFrames(browser: Browser, count: number): Promise<void> {
     const without = [...texts].reverse().find((text) => !text.includes('"elliott":'));
     const window = `${count} of ${PAN_BARS.toLocaleString('en-US')} bars`;
     console.log(
-      `  ${times.length} pan renders at ${window}, 1,000 × 700: mean ${mean.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms`,
+      `  ${times.length} pan renders at ${window}, 1,000 × 700: mean ${mean.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms; idle-time work between frames ${(idle / FRAMES).toFixed(2)} ms a frame`,
     );
     if (count === 480) {
       console.log(

@@ -7,6 +7,7 @@
 import { clampViewport } from '@/lib/trading/strategies/chart/chart-viewport';
 import { elliottActiveCount } from '@/lib/trading/strategies/elliott/elliott-wave-labels';
 import { showSceneDocument } from './browser-document';
+import { prepareNextWindows } from './browser-idle';
 import { applyReadouts } from './browser-input';
 import { MAX_BARS, post, scheduleRender, type PageState } from './browser-state';
 import { indicatorListHtml } from './indicator-list';
@@ -65,9 +66,11 @@ export function renderChart(state: PageState): void {
       state.measure,
       draft,
     );
+    const previous = state.scene?.viewport.offset ?? scene.viewport.offset;
     state.scene = scene;
     state.viewport = { ...scene.viewport };
     if (scene.deferred) scheduleRender(state);
+    else prepareNextWindows(state, Math.sign(scene.viewport.offset - previous));
 
     if (state.pendingTrade !== null && !scene.deferred) {
       const markers = input.overlays?.markers ?? [];

@@ -284,6 +284,44 @@ function soundPatterns(list: unknown): StructurePattern[] {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Results kept per window
+
+/**
+ * Up to `WINDOWS_PER_LIST` results per owner list, by key, the oldest dropped first: a pan asks for
+ * the windows next to the one on screen in turn, and the page works them out ahead of time.
+ */
+const WINDOWS_PER_LIST = 8;
+
+function rememberedWindow<O extends object, V>(memo: WeakMap<O, Map<string, V>>, owner: O, key: string, compute: () => V): V {
+  let table = memo.get(owner);
+  if (table === undefined) {
+    table = new Map();
+    memo.set(owner, table);
+  }
+  if (table.has(key)) return table.get(key) as V;
+  const value = compute();
+  table.set(key, value);
+  if (table.size > WINDOWS_PER_LIST) {
+    const oldest = table.keys().next();
+    if (!oldest.done) table.delete(oldest.value);
+  }
+  return value;
+}
+
+/** Keys a result by the identity of a list it was worked out from, alongside its other inputs. */
+const listIds = new WeakMap<object, number>();
+let listCount = 0;
+function listId(list: object): number {
+  let id = listIds.get(list);
+  if (id === undefined) {
+    listCount += 1;
+    id = listCount;
+    listIds.set(list, id);
+  }
+  return id;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Classic history models
 
 type HistoryModel = {
@@ -291,29 +329,16 @@ type HistoryModel = {
   patterns: ClassicPattern[];
   opportunities: Map<string, PatternOpportunity | null>;
 };
-const MODELS_PER_LIST = 8;
 const modelMemo = new WeakMap<readonly Bar[], Map<string, HistoryModel>>();
 
 function historyModel(bars: readonly Bar[], end: number, mode: PriceScaleMode): HistoryModel {
-  let table = modelMemo.get(bars);
-  if (table === undefined) {
-    table = new Map();
-    modelMemo.set(bars, table);
-  }
-  const key = `${end}:${mode}`;
-  const known = table.get(key);
-  if (known !== undefined) return known;
-  const before = bars.slice(0, end);
-  const patterns = detectClassicPatterns(before, mode).filter((pattern) => !isChannelPattern(pattern.kind));
-  const opportunities = new Map<string, PatternOpportunity | null>();
-  for (const pattern of patterns) opportunities.set(pattern.id, classicPatternOpportunity(pattern, before, mode));
-  const model = { bars: before, patterns, opportunities };
-  table.set(key, model);
-  if (table.size > MODELS_PER_LIST) {
-    const oldest = table.keys().next();
-    if (!oldest.done) table.delete(oldest.value);
-  }
-  return model;
+  return rememberedWindow(modelMemo, bars, `${end}:${mode}`, () => {
+    const before = bars.slice(0, end);
+    const patterns = detectClassicPatterns(before, mode).filter((pattern) => !isChannelPattern(pattern.kind));
+    const opportunities = new Map<string, PatternOpportunity | null>();
+    for (const pattern of patterns) opportunities.set(pattern.id, classicPatternOpportunity(pattern, before, mode));
+    return { bars: before, patterns, opportunities };
+  });
 }
 
 /**
@@ -327,15 +352,10 @@ export function classicHistoryPatterns(bars: readonly Bar[], end: number, mode: 
 // ---------------------------------------------------------------------------------------------
 // Remembered engine results
 
-type OteEntry = { bars: readonly Bar[]; count: number; value: OteZone | null };
-const oteMemo = new WeakMap<readonly StructurePattern[], OteEntry>();
+const oteMemo = new WeakMap<readonly StructurePattern[], Map<string, OteZone | null>>();
 
 function oteZone(bars: readonly Bar[], count: number, patterns: readonly StructurePattern[]): OteZone | null {
-  const known = oteMemo.get(patterns);
-  if (known !== undefined && known.bars === bars && known.count === count) return known.value;
-  const value = calculateOteZone(bars.slice(0, count), patterns);
-  oteMemo.set(patterns, { bars, count, value });
-  return value;
+  return rememberedWindow(oteMemo, patterns, `${listId(bars)}:${count}`, () => calculateOteZone(bars.slice(0, count), patterns));
 }
 
 type ValidationEntry = { fourHours: unknown; frame: string | null; quoteAt: string | undefined; patterns: readonly ClassicPattern[] };
@@ -392,6 +412,34 @@ function alignedContext(series: ChartContextSeries | undefined, bars: readonly B
   return values;
 }
 
+type ExtremeEntry = { table: ReadonlyMap<string, ContextExtreme>; extremes: (ContextExtreme | null)[] };
+const extremeMemo = new WeakMap<readonly (ContextPoint | null)[], ExtremeEntry>();
+
+/**
+ * The states of a pane's points, looked up for bars `start`..`end` and kept while the values and
+ * the table are the same, so a pan looks up only the bars it brings in. Only the window is drawn,
+ * so only its points need a state.
+ */
+function pointExtremes(
+  values: readonly (ContextPoint | null)[],
+  table: ReadonlyMap<string, ContextExtreme>,
+  start: number,
+  end: number,
+): (ContextExtreme | null)[] {
+  let known = extremeMemo.get(values);
+  if (known === undefined || known.table !== table) {
+    known = { table, extremes: new Array<ContextExtreme | null>(values.length) };
+    extremeMemo.set(values, known);
+  }
+  const { extremes } = known;
+  for (let k = start; k < end; k += 1) {
+    if (extremes[k] !== undefined) continue;
+    const point = values[k];
+    extremes[k] = point === null ? null : (table.get(contextPointKey(point)) ?? null);
+  }
+  return extremes;
+}
+
 type PaneEntry = { key: string; table: object; current: ContextPoint | null; svg: string };
 const paneMemo = new WeakMap<readonly (ContextPoint | null)[], PaneEntry>();
 
@@ -409,12 +457,7 @@ function contextPane(
   const current = options.current ?? null;
   const known = paneMemo.get(values);
   if (known !== undefined && known.key === key && known.table === table && known.current === current) return known.svg;
-  // Only the window is drawn, so only its points need a state.
-  const extremes = new Array<ContextExtreme | null>(values.length).fill(null);
-  for (let k = start; k < end; k += 1) {
-    const point = values[k];
-    if (point !== null) extremes[k] = table.get(contextPointKey(point)) ?? null;
-  }
+  const extremes = pointExtremes(values, table, start, end);
   const svg = chartContextDrawing(id, values, start, end, Object.assign({}, options, { extremes })).svg;
   paneMemo.set(values, { key, table, current, svg });
   return svg;
@@ -451,16 +494,15 @@ function visibleEventsOf(frame: SceneFrame, known: StructurePattern[], analysisB
   return events;
 }
 
-type ZoneEntry = { bars: readonly Bar[]; count: number; price: number; zones: StructureEntryZone[] };
-const zoneMemo = new WeakMap<readonly StructurePattern[], ZoneEntry>();
+const zoneMemo = new WeakMap<readonly StructurePattern[], Map<string, StructureEntryZone[]>>();
 
 /** Every representative zone known by bar `count`, ordered for `price`. */
 function contextZonesOf(patterns: readonly StructurePattern[], bars: readonly Bar[], count: number, price: number): StructureEntryZone[] {
-  const known = zoneMemo.get(patterns);
-  if (known !== undefined && known.bars === bars && known.count === count && Object.is(known.price, price)) return known.zones;
-  const zones = selectContextZones(patterns, bars, 0, count, price, { allRepresentatives: true });
-  zoneMemo.set(patterns, { bars, count, price, zones });
-  return zones;
+  // `price` keyed by its exact value: -0 and 0, NaN and NaN are told apart as `Object.is` does.
+  const priceKey = Object.is(price, -0) ? '-0' : String(price);
+  return rememberedWindow(zoneMemo, patterns, `${listId(bars)}:${count}:${priceKey}`, () =>
+    selectContextZones(patterns, bars, 0, count, price, { allRepresentatives: true }),
+  );
 }
 
 type EntryZoneEntry = { analysis: StructureView; bars: readonly Bar[]; zone: StructureEntryZone | null };
@@ -645,6 +687,58 @@ function emptyView(): StructureView {
   return { bars: [], patterns: [], targets: [], asOf: null } as unknown as StructureView;
 }
 
+/** The bar window `viewport` shows of `n` canonical bars: at most the latest 480 are laid out. */
+function barWindow(n: number, viewport: ChartViewport): { shown: ChartViewport; start: number; end: number } {
+  const available = Math.min(MAX_LAID_OUT_BARS, n);
+  const shown = clampViewport(viewport, available);
+  const end = n - shown.offset;
+  return { shown, start: Math.max(n - available, end - shown.count), end };
+}
+
+/** How many analysis bars start no later than `lastBar`: what the analysis knew by then. */
+function knownCount(analysisIndex: BarIndex, lastBar: Bar | null): number {
+  let count = 0;
+  if (lastBar !== null) {
+    const lastStart = Date.parse(lastBar.date);
+    for (let i = 0; i < analysisIndex.starts.length; i += 1) if (analysisIndex.starts[i] <= lastStart) count += 1;
+  }
+  return count;
+}
+
+function sessionQuote(input: SceneInput): NonNullable<IctChartInput['sessionQuote']> | null {
+  const quote = input.sessionQuote;
+  return quote !== null && typeof quote === 'object' && finitePrice(quote.price) ? quote : null;
+}
+
+/**
+ * Works out, without drawing, what a scene of `viewport` keeps per window end: the classic history
+ * and its checks, the trend channel, the OTE and the zones known by the window's last bar. The
+ * page does it in idle time for the windows next to the one on screen, so a pan's next frame finds
+ * them ready; the scene drawn afterwards is the same as without it.
+ */
+export function prepareSceneWindow(input: SceneInput, viewport: ChartViewport): void {
+  const bars = canonicalBars(input.bars);
+  const n = bars.length;
+  const { shown, end } = barWindow(n, viewport);
+  if (end <= 0 || input.unavailable === true) return;
+  const frameId = chartFrameId(input.timeframe) ?? chartFrameId(input.frame);
+  const mode: PriceScaleMode = input.priceScale === 'log' ? 'log' : 'linear';
+  if (input.classicEnabled === true) {
+    const quote = sessionQuote(input);
+    validatedPatterns(historyModel(bars, end, mode), input.fourHourBars, frameId, shown.offset === 0 ? quote?.asOf : undefined);
+  }
+  if (input.channelEnabled === true) chartTrendChannel(bars, mode, frameId ?? '', end);
+  const analysis = input.analysis;
+  if (analysis === null || typeof analysis !== 'object') return;
+  const analysisBars = listOf(analysis.bars) as readonly Bar[];
+  if (analysisBars.length === 0) return;
+  const patterns = soundPatterns(analysis.patterns);
+  const lastBar = bars[end - 1];
+  const asOfIndex = knownCount(barIndex(analysisBars), lastBar);
+  if (listOf(input.enabled).includes('OTE')) oteZone(analysisBars, asOfIndex, patterns);
+  contextZonesOf(patterns, analysisBars, asOfIndex, lastBar.close);
+}
+
 // ---------------------------------------------------------------------------------------------
 // The scene
 
@@ -678,10 +772,7 @@ export function buildScene(
   };
   const bars = canonicalBars(input.bars);
   const n = bars.length;
-  const available = Math.min(MAX_LAID_OUT_BARS, n);
-  const shown = clampViewport(viewport, available);
-  const end = n - shown.offset;
-  const start = Math.max(n - available, end - shown.count);
+  const { shown, start, end } = barWindow(n, viewport);
   const visibleCount = end - start;
   const lastBar = visibleCount > 0 ? bars[end - 1] : null;
   const lastClose = lastBar === null ? Number.NaN : lastBar.close;
@@ -704,10 +795,7 @@ export function buildScene(
   const priceText = (value: number) => fmt(value, precision);
   const patternText = (value: number) => (precision === undefined ? patternPrice(value) : fmt(value, precision));
   const measure = measureAxisText ?? estimateAxisTextWidth;
-  const quote =
-    input.sessionQuote !== null && typeof input.sessionQuote === 'object' && finitePrice(input.sessionQuote.price)
-      ? input.sessionQuote
-      : null;
+  const quote = sessionQuote(input);
 
   const analysis: StructureView =
     input.analysis !== null && typeof input.analysis === 'object' ? input.analysis : emptyView();
@@ -788,11 +876,7 @@ export function buildScene(
   // What the analysis knew by the last visible bar.
   const analysisIndex = barIndex(analysisBars);
   const canonical = barIndex(bars);
-  let asOfIndex = 0;
-  if (lastBar !== null) {
-    const lastStart = Date.parse(lastBar.date);
-    for (let i = 0; i < analysisIndex.starts.length; i += 1) if (analysisIndex.starts[i] <= lastStart) asOfIndex += 1;
-  }
+  const asOfIndex = knownCount(analysisIndex, lastBar);
   const ote = !unavailable && enabled.has('OTE') && analysisBars.length > 0 ? oteZone(analysisBars, asOfIndex, patterns) : null;
 
   if (averagesApply) {
