@@ -176,6 +176,7 @@ export function replayStructureSystem(
   const events: StructureTradeEvent[] = [];
   const states: StructureSystemReplay['states'] = [];
   const everyState = keep === 'every state';
+  let lastAt: string | null = null;
   const executions: StructureExecution[] = [];
   let pending: Pending | null = null;
   let beforeLast: StructureSystemState | null = null;
@@ -245,9 +246,11 @@ export function replayStructureSystem(
       events.push(result.event);
       pending = { event: result.event, before };
     }
-    if (everyState || states.length === 0) states.push({ at: bar.end, state });
-    else states[0] = { at: bar.end, state };
+    if (everyState) states.push({ at: bar.end, state });
+    else lastAt = bar.end;
   }
+  // Bars passed over leave the state as the last step left it.
+  if (lastAt !== null) states.push({ at: lastAt, state });
   return { frames, events, states, executions, pending, beforeLast };
 }
 
