@@ -2,12 +2,14 @@
  * Runs every `bench/*.bench.ts`, or the files named on the command line (`npm run bench --
  * rsi-divergence`: a name runs its own file when one is called so, otherwise every file whose name
  * contains it), prints each figure and ends with one summary line of the targets met and missed.
+ * Each file is timed bundled, as the app's code ships (see `bundle.ts`).
  */
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Bench } from 'tinybench';
 
+import { bundleBench } from './bundle';
 import { takeReportedTargets, type BenchSuite } from './suite';
 
 const SUFFIX = '.bench.ts';
@@ -38,7 +40,7 @@ function ms(value: number | undefined): string {
 }
 
 async function runFile(dir: string, file: string, outcomes: TargetOutcome[]): Promise<void> {
-  const loaded = (await import(pathToFileURL(path.join(dir, file)).href)) as {
+  const loaded = (await import(pathToFileURL(await bundleBench(path.join(dir, file))).href)) as {
     default: BenchSuite | { default: BenchSuite };
   };
   const suite = 'tasks' in loaded.default ? loaded.default : loaded.default.default;

@@ -701,9 +701,11 @@ export function structurePeriodComparisons(
 ): StructureComparisons {
   // The periods end together, so the bars they share are lined up once for all their replays.
   const inputs = structureReplayInputs(frames['4h'] ?? []);
+  // Only the channel book reads a replay's every state; settling reads the last.
+  const keep = channelInput ? 'every state' : 'last state';
   return structurePeriodComparisonsWith(
     {
-      replay: (periodFrames) => replayStructureSystem(periodFrames, '1d', COMBINED_STRUCTURE_CONFIG, inputs),
+      replay: (periodFrames) => replayStructureSystem(periodFrames, '1d', COMBINED_STRUCTURE_CONFIG, inputs, keep),
       settle: (replay, bar) => settleStructurePendingAtOpen(replay, bar, COMBINED_STRUCTURE_CONFIG),
       channel: (input, replay, executions, channelBars, channelMarket, channelCost) =>
         buildStructureChannel(input.asset, channelBars, replay, executions, channelMarket, channelCost, input.orders),

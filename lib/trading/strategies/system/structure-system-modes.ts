@@ -120,13 +120,8 @@ function plannedReentry(step: AdvanceStep): RuleOutcome {
 
 /** Rule 9 in "cash" or "defend": buy an early half at a reacting support below the range's middle. */
 export function earlyEntry(step: AdvanceStep): RuleOutcome {
-  const { state, options, bar, current, view, outerPool, midpoint } = step;
-  let first: StructureWatchZone | null = null;
-  for (const zone of outerPool) {
-    if (zone.side !== 'bull' || !touched(zone, bar)) continue;
-    if (midpoint !== null && zone.low > midpoint) continue;
-    if (first === null || zone.high > first.high) first = zone;
-  }
+  const { state, options, bar, current, view, midpoint } = step;
+  const first = step.earlySupport;
   if (first) state.bottom = { level: first, low: bar.low, high: bar.high, visitedAt: bar.end };
   const held = state.bottom;
   if (held && (bar.close < held.level.low || (held.level.kind === 'FVG' && bar.low <= held.level.low))) {

@@ -7,7 +7,15 @@
 import type { DailyRecoveryFeature, StructureWatchZone, ZoneVisit } from './combined-system-records';
 import type { Bar } from '../time/market-time';
 import { touched } from './structure-system-rules';
-import { clearWatch, given, openProbe, propose, type AdvanceStep, type RuleOutcome } from './structure-system-step';
+import {
+  clearWatch,
+  given,
+  KeptAdvanceInput,
+  openProbe,
+  propose,
+  type AdvanceStep,
+  type RuleOutcome,
+} from './structure-system-step';
 
 export const REGIME_RISK_EXIT = '일봉 장기 추세 위험 · 현금 방어';
 export const REGIME_FLOOR_EXIT = '회복 파동 저점 종가 이탈 · 재평가';
@@ -27,6 +35,31 @@ function priorLevel(
     if (daily.close > zone.high && atr !== undefined && daily.close <= zone.high + atr) return zone;
   }
   return null;
+}
+
+type PriorLevels = { level: StructureWatchZone | null; dailyLevel: StructureWatchZone | null };
+
+/**
+ * The prior levels of any frame and of the daily frame under the outer view. They depend on the
+ * input and its view alone, so a kept input keeps them.
+ */
+function priorLevels(
+  step: AdvanceStep,
+  pool: readonly StructureWatchZone[],
+  recovery: DailyRecoveryFeature,
+): PriorLevels {
+  const { input, view } = step;
+  const kept = input instanceof KeptAdvanceInput ? input : null;
+  if (kept?.priorLevels !== undefined && kept.priorLevelsView === view) return kept.priorLevels;
+  const levels = {
+    level: priorLevel(pool, view.bar, recovery.atr),
+    dailyLevel: priorLevel(pool, view.bar, recovery.atr, '1d'),
+  };
+  if (kept) {
+    kept.priorLevels = levels;
+    kept.priorLevelsView = view;
+  }
+  return levels;
 }
 
 /** How many daily bars a full exit is remembered for its reclaims. */
@@ -103,8 +136,7 @@ function regimeOff(step: AdvanceStep, recovery: DailyRecoveryFeature): RuleOutco
     (guard === 'allow-prior' || (guard === 'prior-20' && dc.origin >= episodeStart - 20) || dc.origin >= episodeStart);
   const inversion =
     (recovery.inversions ?? []).some((entry) => entry.origin >= episodeStart) && daily.close > daily.open;
-  const level = priorLevel(outerPool, daily, recovery.atr);
-  const dailyLevel = priorLevel(outerPool, daily, recovery.atr, '1d');
+  const { level, dailyLevel } = priorLevels(step, outerPool, recovery);
   const { rangeLow, rangeHigh } = view;
   const premium =
     !!options.contextPremiumGuard &&

@@ -244,4 +244,34 @@ describe('replays sharing their inputs', () => {
       replayStructureSystem(over(four.slice(300, 500), fewerDays), '1d', COMBINED_STRUCTURE_CONFIG),
     );
   });
+
+  it('give each replay its own options: what an input keeps under one outer view is found again under another', () => {
+    // Daily records whose major structure spans a range their own does not: with it the early
+    // entry looks for support only below the middle of that range, without it anywhere.
+    const daily = market.frames['1d'].map((record) => ({
+      ...record,
+      rangeLow: null,
+      rangeHigh: null,
+      major: { ...record.major, rangeLow: record.bar.low * 0.97, rangeHigh: record.bar.high * 1.01 },
+    }));
+    const own = { ...COMBINED_STRUCTURE_CONFIG, majorStructure: false };
+    const parts = [four.slice(300), four.slice(500)];
+    const inputs = structureReplayInputs(four);
+    for (const options of [COMBINED_STRUCTURE_CONFIG, own, COMBINED_STRUCTURE_CONFIG]) {
+      for (const part of parts) {
+        expect(replayStructureSystem(over(part, daily), '1d', options, inputs)).toStrictEqual(
+          replayStructureSystem(over(part, daily), '1d', options),
+        );
+      }
+    }
+  });
+
+  it('keep only the last state when asked, the rest of the replay as it is', () => {
+    const inputs = structureReplayInputs(four);
+    for (const part of [four.slice(300), four.slice(40, 41), []]) {
+      const every = alone(part);
+      const last = replayStructureSystem(over(part), '1d', COMBINED_STRUCTURE_CONFIG, inputs, 'last state');
+      expect(last).toStrictEqual({ ...every, states: every.states.slice(-1) });
+    }
+  });
 });

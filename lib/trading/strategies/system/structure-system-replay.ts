@@ -153,13 +153,16 @@ function sharedStart(
  * outer frame is weekly; the higher frame is weekly under a daily outer frame and absent
  * otherwise. Trigger bars before the first outer bar has ended are passed over. Deterministic;
  * errors of the advance pass through. Replays given the same `inputs` share the inputs of the bars
- * they have in common; their results are the same as without.
+ * they have in common; their results are the same as without. With `keep` at "last state" the
+ * replay's `states` holds only the state after its last step, all that settling at the open reads,
+ * for callers that read no other.
  */
 export function replayStructureSystem(
   frames: StructureSystemFrames,
   outerFrame: '1d' | '1w' = '1d',
   options: StructureOptionsInput = STRUCTURE_SYSTEM_CONFIG,
   inputs?: StructureReplayInputs,
+  keep: 'every state' | 'last state' = 'every state',
 ): StructureSystemReplay {
   const triggers = (outerFrame === '1w' ? frames['1d'] : frames['4h']) ?? [];
   const outerList = frames[outerFrame] ?? [];
@@ -172,6 +175,8 @@ export function replayStructureSystem(
   let state = initialStructureSystem();
   const events: StructureTradeEvent[] = [];
   const states: StructureSystemReplay['states'] = [];
+  const everyState = keep === 'every state';
+  let lastAt: string | null = null;
   const executions: StructureExecution[] = [];
   let pending: Pending | null = null;
   let beforeLast: StructureSystemState | null = null;
@@ -241,8 +246,11 @@ export function replayStructureSystem(
       events.push(result.event);
       pending = { event: result.event, before };
     }
-    states.push({ at: bar.end, state });
+    if (everyState) states.push({ at: bar.end, state });
+    else lastAt = bar.end;
   }
+  // Bars passed over leave the state as the last step left it.
+  if (lastAt !== null) states.push({ at: lastAt, state });
   return { frames, events, states, executions, pending, beforeLast };
 }
 

@@ -13,6 +13,7 @@ import type {
   ZoneVisit,
 } from './combined-system-records';
 import type { Bar } from '../time/market-time';
+import { touched } from './structure-system-rules';
 
 /**
  * Everything a rule of one advance reads; rules write only into `state`, a copy of the input state.
@@ -50,6 +51,35 @@ export class AdvanceStep {
   get outerPool(): readonly StructureWatchZone[] {
     return (this.outerZones ??= outerPool(this.input));
   }
+
+  /**
+   * The bull zone of the outer pool the bar touches with the highest high, none above the middle
+   * of the outer view's range; the first wins a tie. It depends on the input and its view alone,
+   * so a kept input keeps it.
+   */
+  get earlySupport(): StructureWatchZone | null {
+    const { input, view } = this;
+    if (!(input instanceof KeptAdvanceInput)) return earlySupportOf(this.outerPool, this.bar, this.midpoint);
+    if (input.earlySupport === undefined || input.earlySupportView !== view) {
+      input.earlySupport = earlySupportOf(this.outerPool, this.bar, this.midpoint);
+      input.earlySupportView = view;
+    }
+    return input.earlySupport;
+  }
+}
+
+function earlySupportOf(
+  pool: readonly StructureWatchZone[],
+  bar: Bar,
+  midpoint: number | null,
+): StructureWatchZone | null {
+  let first: StructureWatchZone | null = null;
+  for (const zone of pool) {
+    if (zone.side !== 'bull' || !touched(zone, bar)) continue;
+    if (midpoint !== null && zone.low > midpoint) continue;
+    if (first === null || zone.high > first.high) first = zone;
+  }
+  return first;
 }
 
 /**
@@ -90,6 +120,12 @@ export class KeptAdvanceInput implements StructureAdvanceInput {
   outerPool: readonly StructureWatchZone[] | undefined = undefined;
   /** The newest repair divergence of the trigger record confirmed by the bar's end; null for none. */
   repairConfirmed: string | null | undefined = undefined;
+  /** The early entry's support and the outer view it was found under. */
+  earlySupport: StructureWatchZone | null | undefined = undefined;
+  earlySupportView: StructureSystemFrame | null = null;
+  /** The daily regime's prior levels and the outer view they were found under. */
+  priorLevels: { level: StructureWatchZone | null; dailyLevel: StructureWatchZone | null } | undefined = undefined;
+  priorLevelsView: StructureSystemFrame | null = null;
 
   constructor(
     readonly current: StructureSystemFrame,

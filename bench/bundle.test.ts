@@ -1,0 +1,32 @@
+/** @jest-environment node */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { bundleBench } from './bundle';
+import { takeReportedTargets } from './suite';
+
+describe('a bench file bundled for timing', () => {
+  it('reports its targets to the runner and reads the directories its modules have on disk', async () => {
+    // A bench beside a module of its own, each reading its directory; the bench reports a target.
+    const dir = mkdtempSync(path.join(__dirname, '.bundle-test-'));
+    writeFileSync(path.join(dir, 'where.ts'), 'export const where = () => __dirname;\n');
+    writeFileSync(
+      path.join(dir, 'probe.bench.ts'),
+      [
+        `import { reportTarget } from ${JSON.stringify(path.join(__dirname, 'suite'))};`,
+        "import { where } from './where';",
+        'reportTarget("probe", true);',
+        'export default { dirs: [__dirname, where()] };',
+      ].join('\n'),
+    );
+    try {
+      const bundle = await bundleBench(path.join(dir, 'probe.bench.ts'));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const loaded = require(bundle) as { default: { dirs: string[] } };
+      expect(loaded.default.dirs).toEqual([dir, dir]);
+      expect(takeReportedTargets()).toEqual([{ name: 'probe', met: true }]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
