@@ -5,7 +5,7 @@
  * the suite module stays the runner's own, so the targets a bench reports reach the runner.
  */
 import { build, type Loader, type Plugin } from 'esbuild';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -48,4 +48,10 @@ export async function bundleBench(file: string): Promise<string> {
     logLevel: 'warning',
   });
   return outfile;
+}
+
+/** Removes the bundles made so far. */
+export function removeBenchBundles(): void {
+  if (outDir !== null) rmSync(outDir, { recursive: true, force: true });
+  outDir = null;
 }

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Bench } from 'tinybench';
 
-import { bundleBench } from './bundle';
+import { bundleBench, removeBenchBundles } from './bundle';
 import { takeReportedTargets, type BenchSuite } from './suite';
 
 const SUFFIX = '.bench.ts';
@@ -93,7 +93,11 @@ async function main(): Promise<void> {
     return;
   }
   const outcomes: TargetOutcome[] = [];
-  for (const file of files) await runFile(dir, file, outcomes);
+  try {
+    for (const file of files) await runFile(dir, file, outcomes);
+  } finally {
+    removeBenchBundles();
+  }
   console.log(`\n${benchSummary(outcomes)}`);
   if (outcomes.some((outcome) => !outcome.met)) process.exitCode = 1;
 }
