@@ -3,7 +3,7 @@
  * channels found on them, mapped onto the chart's bars, and each rail drawn through the chart's
  * price transform in short pieces, since a log rail is curved on a linear price axis.
  */
-import { attrs, num } from '@/lib/ict/scene-markup';
+import { attrs, numberTexts, PathWriter, sameNumText, type NumberTexts } from '@/lib/ict/scene-markup';
 import { chartFrameId } from '../chart/chart-frame';
 import type { ChartRect } from '../chart/chart-layout';
 import { CHANNEL_CASH_POLICY } from './channel-policy';
@@ -115,11 +115,11 @@ const MAX_PIECES = 600;
 const PIXELS_PER_PIECE = 8;
 
 /**
- * What a frame's drawing of a channel keeps for the next: the piece positions, their x texts and
- * each rail's prices there. A price-axis drag moves none of them, a pan moves them all; both are
- * checked value by value, so a reused text is always the one the frame would write.
+ * What a frame's drawing of a channel keeps for the next: the piece positions and each rail's
+ * prices there. A price-axis drag moves neither, a pan moves them all; the positions are checked
+ * value by value.
  */
-type RailSamples = { at: Float64Array; xs: Float64Array; xTexts: string[]; prices: Map<number, Float64Array> };
+type RailSamples = { at: Float64Array; xs: Float64Array; xTexts: NumberTexts; prices: Map<number, Float64Array> };
 const samplesMemo = new WeakMap<ProjectedLongChannel, RailSamples>();
 
 function sameValues(a: Float64Array, b: Float64Array): boolean {
@@ -130,11 +130,15 @@ function sameValues(a: Float64Array, b: Float64Array): boolean {
 
 function railSamples(channel: ProjectedLongChannel, at: Float64Array, xs: Float64Array): RailSamples {
   const known = samplesMemo.get(channel);
+  const xTexts = (): NumberTexts => {
+    const texts = numberTexts(xs, new PathWriter());
+    return { bytes: texts.bytes.slice(0, texts.starts[xs.length]), starts: texts.starts };
+  };
   if (known !== undefined && sameValues(known.at, at)) {
-    if (!sameValues(known.xs, xs)) Object.assign(known, { xs, xTexts: Array.from(xs, num) });
+    if (!sameValues(known.xs, xs)) Object.assign(known, { xs, xTexts: xTexts() });
     return known;
   }
-  const samples = { at, xs, xTexts: Array.from(xs, num), prices: new Map<number, Float64Array>() };
+  const samples = { at, xs, xTexts: xTexts(), prices: new Map<number, Float64Array>() };
   samplesMemo.set(channel, samples);
   return samples;
 }
@@ -149,6 +153,11 @@ function railPrices(samples: RailSamples, channel: ProjectedLongChannel, rail: n
 }
 
 const piece = new Float64Array(4);
+const pathWriter = new PathWriter();
+const yWriter = new PathWriter();
+const MOVE = 77;
+const LINE = 76;
+const SPACE = 32;
 
 /**
  * Every rail of a projected channel from its start (or the plot's left edge) to the plot's right
@@ -180,16 +189,23 @@ export function structureLongChannelDrawing(
   const box = { left, right, top, bottom };
   const drawn: DrawnLongChannelRail[] = [];
   const ys = new Float64Array(pieces + 1);
-  const yTexts = new Array<string | undefined>(pieces + 1);
-  const xText = (value: number, k: number) => (Object.is(value, xs[k]) ? xTexts[k] : num(value));
-  const yText = (value: number, k: number) => (Object.is(value, ys[k]) ? (yTexts[k] ??= num(value)) : num(value));
+  const writer = pathWriter;
+  // An end that clipping left on its sample, or a rounding step off it, takes the sample's text
+  // whenever `num` would write both alike.
+  const writeX = (value: number, k: number) => {
+    if (Object.is(value, xs[k]) || sameNumText(value, xs[k])) writer.number(xTexts, k);
+    else writer.num(value);
+  };
+  const writeY = (value: number, k: number) => {
+    if (Object.is(value, ys[k]) || sameNumText(value, ys[k])) writer.number(yTexts, k);
+    else writer.num(value);
+  };
+  let yTexts: NumberTexts = { bytes: new Uint8Array(0), starts: new Int32Array(0) };
   for (const rail of geometry.rails) {
     const prices = railPrices(samples, channel, rail.index);
-    for (let k = 0; k <= pieces; k += 1) {
-      ys[k] = y(prices[k]);
-      yTexts[k] = undefined;
-    }
-    let path = '';
+    for (let k = 0; k <= pieces; k += 1) ys[k] = y(prices[k]);
+    yTexts = numberTexts(ys, yWriter, yTexts);
+    writer.clear();
     const regions: ChartRect[] = [];
     for (let k = 0; k < pieces; k += 1) {
       const ax = xs[k];
@@ -197,19 +213,38 @@ export function structureLongChannelDrawing(
       const bx = xs[k + 1];
       const by = ys[k + 1];
       if (!Number.isFinite(ax) || !Number.isFinite(ay) || !Number.isFinite(bx) || !Number.isFinite(by)) continue;
-      if (!clipInto(ax, ay, bx, by, box, piece)) continue;
-      const x1 = piece[0];
-      const y1 = piece[1];
-      const x2 = piece[2];
-      const y2 = piece[3];
-      path += `M${xText(x1, k)} ${yText(y1, k)}L${xText(x2, k + 1)} ${yText(y2, k + 1)}`;
+      let x1: number;
+      let y1: number;
+      let x2: number;
+      let y2: number;
+      if (ax >= left && ax <= right && bx >= left && bx <= right && ay >= top && ay <= bottom && by >= top && by <= bottom) {
+        // Wholly inside: what clipping leaves of it, without the clipping.
+        x1 = ax;
+        y1 = ay;
+        x2 = ax + (bx - ax);
+        y2 = ay + (by - ay);
+      } else {
+        if (!clipInto(ax, ay, bx, by, box, piece)) continue;
+        x1 = piece[0];
+        y1 = piece[1];
+        x2 = piece[2];
+        y2 = piece[3];
+      }
+      writer.char(MOVE);
+      writeX(x1, k);
+      writer.char(SPACE);
+      writeY(y1, k);
+      writer.char(LINE);
+      writeX(x2, k + 1);
+      writer.char(SPACE);
+      writeY(y2, k + 1);
       const l = Math.max(left, Math.min(x1, x2) - 4);
       const r = Math.min(right, Math.max(x1, x2) + 4);
       const t = Math.max(top, Math.min(y1, y2) - 5);
       const b = Math.min(bottom, Math.max(y1, y2) + 5);
       regions.push(regionId === undefined ? { left: l, right: r, top: t, bottom: b } : ({ id: regionId, left: l, right: r, top: t, bottom: b } as ChartRect));
     }
-    if (path !== '') drawn.push({ index: rail.index, contacts: rail.contacts, confirmed: rail.confirmed, path, regions });
+    if (writer.length > 0) drawn.push({ index: rail.index, contacts: rail.contacts, confirmed: rail.confirmed, path: writer.since(0), regions });
   }
   return drawn;
 }
