@@ -23,6 +23,9 @@ export function num(value: number): string {
   return sign + whole + (cents < 10 ? '.0' : '.') + (cents % 10 === 0 ? cents / 10 : cents);
 }
 
+/** Path letters and separators by their character codes, for `PathWriter.char`. */
+export const CHAR = Object.freeze({ move: 77, line: 76, vertical: 86, right: 104, down: 118, close: 122, space: 32, comma: 44 });
+
 const DIGIT_0 = 48;
 const MINUS = 45;
 const POINT = 46;
@@ -88,22 +91,24 @@ export class PathWriter {
     }
     this.reserve(20);
     const bytes = this.bytes;
+    let size = this.size;
     const hundredths = Math.round(value * 100);
     if (hundredths === 0) {
-      bytes[this.size++] = DIGIT_0;
+      bytes[size] = DIGIT_0;
+      this.size = size + 1;
       return;
     }
-    let size = hundredths;
+    let magnitude = hundredths;
     if (hundredths < 0) {
-      bytes[this.size++] = MINUS;
-      size = -hundredths;
+      bytes[size++] = MINUS;
+      magnitude = -hundredths;
     }
-    const whole = Math.floor(size / 100);
-    const cents = size - whole * 100;
+    const whole = Math.floor(magnitude / 100);
+    const cents = magnitude - whole * 100;
     let digits = 1;
     for (let bound = 10; digits < 16 && whole >= bound; bound *= 10) digits += 1;
-    let at = this.size + digits;
-    this.size = at;
+    size += digits;
+    let at = size;
     let rest = whole;
     // Whole numbers under 2^31 step down in integer arithmetic.
     for (; rest >= 2147483648; rest = Math.floor(rest / 10)) bytes[--at] = DIGIT_0 + (rest % 10);
@@ -113,17 +118,19 @@ export class PathWriter {
       bytes[--at] = DIGIT_0 + small - tenth * 10;
       small = tenth;
     } while (small > 0);
-    if (cents === 0) return;
-    bytes[this.size++] = POINT;
-    if (cents < 10) {
-      bytes[this.size++] = DIGIT_0;
-      bytes[this.size++] = DIGIT_0 + cents;
-    } else if (cents % 10 === 0) {
-      bytes[this.size++] = DIGIT_0 + cents / 10;
-    } else {
-      bytes[this.size++] = DIGIT_0 + Math.floor(cents / 10);
-      bytes[this.size++] = DIGIT_0 + (cents % 10);
+    if (cents !== 0) {
+      bytes[size++] = POINT;
+      if (cents < 10) {
+        bytes[size++] = DIGIT_0;
+        bytes[size++] = DIGIT_0 + cents;
+      } else if (cents % 10 === 0) {
+        bytes[size++] = DIGIT_0 + cents / 10;
+      } else {
+        bytes[size++] = DIGIT_0 + Math.floor(cents / 10);
+        bytes[size++] = DIGIT_0 + (cents % 10);
+      }
     }
+    this.size = size;
   }
 
   /** The characters of `texts`' `index`th number. */
@@ -132,7 +139,10 @@ export class PathWriter {
     const to = texts.starts[index + 1];
     this.reserve(to - from);
     const source = texts.bytes;
-    for (let i = from; i < to; i += 1) this.bytes[this.size++] = source[i];
+    const bytes = this.bytes;
+    let size = this.size;
+    for (let i = from; i < to; i += 1) bytes[size++] = source[i];
+    this.size = size;
   }
 
   /** The written characters, for `NumberTexts`. */

@@ -3,7 +3,7 @@
  * channels found on them, mapped onto the chart's bars, and each rail drawn through the chart's
  * price transform in short pieces, since a log rail is curved on a linear price axis.
  */
-import { attrs, numberTexts, PathWriter, sameNumText, type NumberTexts } from '@/lib/ict/scene-markup';
+import { attrs, CHAR, numberTexts, PathWriter, sameNumText, type NumberTexts } from '@/lib/ict/scene-markup';
 import { chartFrameId } from '../chart/chart-frame';
 import type { ChartRect } from '../chart/chart-layout';
 import { CHANNEL_CASH_POLICY } from './channel-policy';
@@ -155,9 +155,6 @@ function railPrices(samples: RailSamples, channel: ProjectedLongChannel, rail: n
 const piece = new Float64Array(4);
 const pathWriter = new PathWriter();
 const yWriter = new PathWriter();
-const MOVE = 77;
-const LINE = 76;
-const SPACE = 32;
 
 /**
  * Every rail of a projected channel from its start (or the plot's left edge) to the plot's right
@@ -230,13 +227,13 @@ export function structureLongChannelDrawing(
         x2 = piece[2];
         y2 = piece[3];
       }
-      writer.char(MOVE);
+      writer.char(CHAR.move);
       writeX(x1, k);
-      writer.char(SPACE);
+      writer.char(CHAR.space);
       writeY(y1, k);
-      writer.char(LINE);
+      writer.char(CHAR.line);
       writeX(x2, k + 1);
-      writer.char(SPACE);
+      writer.char(CHAR.space);
       writeY(y2, k + 1);
       const l = Math.max(left, Math.min(x1, x2) - 4);
       const r = Math.min(right, Math.max(x1, x2) + 4);
