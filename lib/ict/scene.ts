@@ -1030,7 +1030,8 @@ export function buildScene(
 
   // Channels and the trendline.
   const channelItems: ScenePattern[] = [];
-  const channelRegions: SceneHitRegion[] = [];
+  // The long channel's regions, its own fresh list, start the list the other channels add to.
+  let channelRegions: SceneHitRegion[] = [];
   let longChannelSvg = '';
   if (drawn(input.longChannelEnabled === true && !unavailable)) {
     const hierarchy = input.elliottHierarchy;
@@ -1040,7 +1041,7 @@ export function buildScene(
     const layer = longChannelLayer(weeklyBars as readonly Bar[], targetBars, frameId ?? '', input.market ?? '', hierarchy?.asOf, frame);
     longChannelSvg = layer.svg;
     channelItems.push(...layer.items);
-    for (const region of layer.regions) channelRegions.push(region);
+    channelRegions = layer.regions;
   }
   const trendline = drawn(input.trendlineEnabled === true && !unavailable) ? chartTrendline(bars, start, end, mode) : null;
   let trendlineSvg = '';
