@@ -1037,8 +1037,7 @@ export function buildScene(
     const hierarchy = input.elliottHierarchy;
     const weeklyFrame = listOf(hierarchy?.frames).find((item) => item?.frame === '1w');
     const weeklyBars = weeklyFrame ? (listOf(weeklyFrame.history).length > 0 ? listOf(weeklyFrame.history) : listOf(weeklyFrame.bars)) : weekly ? bars : [];
-    const targetBars = bars.slice(0, end);
-    const layer = longChannelLayer(weeklyBars as readonly Bar[], targetBars, frameId ?? '', input.market ?? '', hierarchy?.asOf, frame);
+    const layer = longChannelLayer(weeklyBars as readonly Bar[], bars, end, frameId ?? '', input.market ?? '', hierarchy?.asOf, frame);
     longChannelSvg = layer.svg;
     channelItems.push(...layer.items);
     channelRegions = layer.regions;
