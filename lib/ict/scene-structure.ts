@@ -153,6 +153,8 @@ function curvePoints(frame: SceneFrame, curve: SceneCurve): { i: number; price: 
 }
 
 const pointsWriter = new PathWriter();
+// Read once: the candle and curve loops write hundreds of points a frame.
+const { move: MOVE, vertical: VERTICAL, right: RIGHT, down: DOWN, close: CLOSE, space: SPACE, comma: COMMA } = CHAR;
 
 export function callerCurves(frame: SceneFrame, curves: readonly SceneCurve[], averageIds: ReadonlyMap<string, string>): string {
   let svg = '';
@@ -162,9 +164,9 @@ export function callerCurves(frame: SceneFrame, curves: readonly SceneCurve[], a
     const writer = pointsWriter;
     writer.clear();
     for (let k = 0; k < points.length; k += 1) {
-      if (k > 0) writer.char(CHAR.space);
+      if (k > 0) writer.char(SPACE);
       writer.num(frame.x(points[k].i));
-      writer.char(CHAR.comma);
+      writer.char(COMMA);
       writer.num(frame.y(points[k].price));
     }
     // Numbers, commas and spaces only: nothing in the list needs escaping.
@@ -435,24 +437,24 @@ export function candles(frame: SceneFrame): string {
     const height = Math.max(1, frame.y(Math.min(bar.open, bar.close)) - top);
     const rising = bar.close >= bar.open;
     const wick = rising ? risingWicks : fallingWicks;
-    wick.char(CHAR.move);
+    wick.char(MOVE);
     wick.num(x);
-    wick.char(CHAR.space);
+    wick.char(SPACE);
     wick.num(frame.y(bar.high));
-    wick.char(CHAR.vertical);
+    wick.char(VERTICAL);
     wick.num(frame.y(bar.low));
     const rect = rising ? risingBodies : fallingBodies;
-    rect.char(CHAR.move);
+    rect.char(MOVE);
     rect.num(x - body / 2);
-    rect.char(CHAR.space);
+    rect.char(SPACE);
     rect.num(top);
-    rect.char(CHAR.right);
+    rect.char(RIGHT);
     rect.text(width);
-    rect.char(CHAR.down);
+    rect.char(DOWN);
     rect.num(height);
-    rect.char(CHAR.right);
+    rect.char(RIGHT);
     rect.text(back);
-    rect.char(CHAR.close);
+    rect.char(CLOSE);
   }
   const paths = (wicks: PathWriter, bodies: PathWriter, color: string) =>
     (wicks.length === 0 ? '' : `<path d="${wicks.since(0)}" fill="none" stroke="${color}"/>`) +

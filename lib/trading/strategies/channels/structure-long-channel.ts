@@ -153,6 +153,10 @@ function railPrices(samples: RailSamples, channel: ProjectedLongChannel, rail: n
 }
 
 const piece = new Float64Array(4);
+// Read once: the loops below run some 12,000 times a frame on a wide chart.
+const { move: MOVE, line: LINE, space: SPACE } = CHAR;
+const sameText = sameNumText;
+const clip = clipInto;
 const pathWriter = new PathWriter();
 const yWriter = new PathWriter();
 
@@ -190,11 +194,11 @@ export function structureLongChannelDrawing(
   // An end that clipping left on its sample, or a rounding step off it, takes the sample's text
   // whenever `num` would write both alike.
   const writeX = (value: number, k: number) => {
-    if (Object.is(value, xs[k]) || sameNumText(value, xs[k])) writer.number(xTexts, k);
+    if (Object.is(value, xs[k]) || sameText(value, xs[k])) writer.number(xTexts, k);
     else writer.num(value);
   };
   const writeY = (value: number, k: number) => {
-    if (Object.is(value, ys[k]) || sameNumText(value, ys[k])) writer.number(yTexts, k);
+    if (Object.is(value, ys[k]) || sameText(value, ys[k])) writer.number(yTexts, k);
     else writer.num(value);
   };
   let yTexts: NumberTexts = { bytes: new Uint8Array(0), starts: new Int32Array(0) };
@@ -221,19 +225,19 @@ export function structureLongChannelDrawing(
         x2 = ax + (bx - ax);
         y2 = ay + (by - ay);
       } else {
-        if (!clipInto(ax, ay, bx, by, box, piece)) continue;
+        if (!clip(ax, ay, bx, by, box, piece)) continue;
         x1 = piece[0];
         y1 = piece[1];
         x2 = piece[2];
         y2 = piece[3];
       }
-      writer.char(CHAR.move);
+      writer.char(MOVE);
       writeX(x1, k);
-      writer.char(CHAR.space);
+      writer.char(SPACE);
       writeY(y1, k);
-      writer.char(CHAR.line);
+      writer.char(LINE);
       writeX(x2, k + 1);
-      writer.char(CHAR.space);
+      writer.char(SPACE);
       writeY(y2, k + 1);
       const l = Math.max(left, Math.min(x1, x2) - 4);
       const r = Math.min(right, Math.max(x1, x2) + 4);

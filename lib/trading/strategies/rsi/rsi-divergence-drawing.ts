@@ -183,6 +183,7 @@ export function rsiReadout(
 }
 
 const lineWriter = new PathWriter();
+const { move: MOVE, line: LINE, space: SPACE } = CHAR;
 
 /**
  * A path through the window's values placed at (`x(i)`, `toY(value)`), a new subpath after every
@@ -206,9 +207,9 @@ function polyline(
       open = false;
       continue;
     }
-    writer.char(open ? CHAR.line : CHAR.move);
+    writer.char(open ? LINE : MOVE);
     writer.num(px);
-    writer.char(CHAR.space);
+    writer.char(SPACE);
     writer.num(py);
     open = true;
   }
