@@ -135,12 +135,15 @@ export class PathWriter {
 
   /** The characters of `texts`' `index`th number. */
   number(texts: NumberTexts, index: number): void {
-    const from = texts.starts[index];
-    const to = texts.starts[index + 1];
-    this.reserve(to - from);
-    const source = texts.bytes;
+    this.copy(texts.bytes, texts.starts[index], texts.starts[index + 1]);
+  }
+
+  /** `code`, then characters `from` up to `to` of `source`. */
+  copy(source: Uint8Array, from: number, to: number, code = -1): void {
+    this.reserve(to - from + 1);
     const bytes = this.bytes;
     let size = this.size;
+    if (code >= 0) bytes[size++] = code;
     for (let i = from; i < to; i += 1) bytes[size++] = source[i];
     this.size = size;
   }

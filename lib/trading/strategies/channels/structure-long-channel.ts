@@ -158,7 +158,7 @@ const { move: MOVE, line: LINE, space: SPACE } = CHAR;
 const sameText = sameNumText;
 const clip = clipInto;
 const pathWriter = new PathWriter();
-const yWriter = new PathWriter();
+const pointWriter = new PathWriter();
 
 /**
  * Every rail of a projected channel from its start (or the plot's left edge) to the plot's right
@@ -191,21 +191,39 @@ export function structureLongChannelDrawing(
   const drawn: DrawnLongChannelRail[] = [];
   const ys = new Float64Array(pieces + 1);
   const writer = pathWriter;
-  // An end that clipping left on its sample, or a rounding step off it, takes the sample's text
-  // whenever `num` would write both alike.
-  const writeX = (value: number, k: number) => {
-    if (Object.is(value, xs[k]) || sameText(value, xs[k])) writer.number(xTexts, k);
-    else writer.num(value);
+  // Each sample's point as "x y", written once per rail: a piece wholly inside runs from one
+  // point to the next. An end that clipping moved, or left a rounding step off its sample, takes
+  // the sample's text whenever `num` would write both alike.
+  const pointStarts = new Int32Array(pieces + 2);
+  const ySplits = new Int32Array(pieces + 1);
+  let points = pointWriter.written();
+  const writeX = (code: number, value: number, k: number) => {
+    if (Object.is(value, xs[k]) || sameText(value, xs[k])) writer.copy(xTexts.bytes, xTexts.starts[k], xTexts.starts[k + 1], code);
+    else {
+      writer.char(code);
+      writer.num(value);
+    }
   };
   const writeY = (value: number, k: number) => {
-    if (Object.is(value, ys[k]) || sameText(value, ys[k])) writer.number(yTexts, k);
-    else writer.num(value);
+    if (Object.is(value, ys[k]) || sameText(value, ys[k])) writer.copy(points, ySplits[k] + 1, pointStarts[k + 1], SPACE);
+    else {
+      writer.char(SPACE);
+      writer.num(value);
+    }
   };
-  let yTexts: NumberTexts = { bytes: new Uint8Array(0), starts: new Int32Array(0) };
   for (const rail of geometry.rails) {
     const prices = railPrices(samples, channel, rail.index);
-    for (let k = 0; k <= pieces; k += 1) ys[k] = y(prices[k]);
-    yTexts = numberTexts(ys, yWriter, yTexts);
+    pointWriter.clear();
+    for (let k = 0; k <= pieces; k += 1) {
+      ys[k] = y(prices[k]);
+      pointStarts[k] = pointWriter.length;
+      pointWriter.number(xTexts, k);
+      ySplits[k] = pointWriter.length;
+      pointWriter.char(SPACE);
+      pointWriter.num(ys[k]);
+    }
+    pointStarts[pieces + 1] = pointWriter.length;
+    points = pointWriter.written();
     writer.clear();
     const regions: ChartRect[] = [];
     for (let k = 0; k < pieces; k += 1) {
@@ -231,14 +249,17 @@ export function structureLongChannelDrawing(
         x2 = piece[2];
         y2 = piece[3];
       }
-      writer.char(MOVE);
-      writeX(x1, k);
-      writer.char(SPACE);
-      writeY(y1, k);
-      writer.char(LINE);
-      writeX(x2, k + 1);
-      writer.char(SPACE);
-      writeY(y2, k + 1);
+      if (Object.is(x1, ax) && Object.is(y1, ay)) writer.copy(points, pointStarts[k], pointStarts[k + 1], MOVE);
+      else {
+        writeX(MOVE, x1, k);
+        writeY(y1, k);
+      }
+      if ((Object.is(x2, bx) || sameText(x2, bx)) && (Object.is(y2, by) || sameText(y2, by))) {
+        writer.copy(points, pointStarts[k + 1], pointStarts[k + 2], LINE);
+      } else {
+        writeX(LINE, x2, k + 1);
+        writeY(y2, k + 1);
+      }
       const l = Math.max(left, Math.min(x1, x2) - 4);
       const r = Math.min(right, Math.max(x1, x2) + 4);
       const t = Math.max(top, Math.min(y1, y2) - 5);
