@@ -191,11 +191,12 @@ export function structureLongChannelDrawing(
   const drawn: DrawnLongChannelRail[] = [];
   const ys = new Float64Array(pieces + 1);
   const writer = pathWriter;
-  // Each sample's point as "x y", written once per rail: a piece wholly inside runs from one
-  // point to the next. An end that clipping moved, or left a rounding step off its sample, takes
-  // the sample's text whenever `num` would write both alike.
-  const pointStarts = new Int32Array(pieces + 2);
-  const ySplits = new Int32Array(pieces + 1);
+  // Each sample inside the plot has its point "x y" written once per rail: a piece wholly inside
+  // runs from one point to the next. An end that clipping moved, or left a rounding step off its
+  // sample, takes the sample's text whenever `num` would write both alike.
+  const pointFrom = new Int32Array(pieces + 1);
+  const pointSplit = new Int32Array(pieces + 1);
+  const pointTo = new Int32Array(pieces + 1);
   let points = pointWriter.written();
   const writeX = (code: number, value: number, k: number) => {
     if (Object.is(value, xs[k]) || sameText(value, xs[k])) writer.copy(xTexts.bytes, xTexts.starts[k], xTexts.starts[k + 1], code);
@@ -205,24 +206,36 @@ export function structureLongChannelDrawing(
     }
   };
   const writeY = (value: number, k: number) => {
-    if (Object.is(value, ys[k]) || sameText(value, ys[k])) writer.copy(points, ySplits[k] + 1, pointStarts[k + 1], SPACE);
+    if (pointFrom[k] >= 0 && (Object.is(value, ys[k]) || sameText(value, ys[k]))) writer.copy(points, pointSplit[k] + 1, pointTo[k], SPACE);
     else {
       writer.char(SPACE);
       writer.num(value);
+    }
+  };
+  const writePoint = (code: number, k: number, px: number, py: number) => {
+    if (pointFrom[k] >= 0) writer.copy(points, pointFrom[k], pointTo[k], code);
+    else {
+      writeX(code, px, k);
+      writeY(py, k);
     }
   };
   for (const rail of geometry.rails) {
     const prices = railPrices(samples, channel, rail.index);
     pointWriter.clear();
     for (let k = 0; k <= pieces; k += 1) {
-      ys[k] = y(prices[k]);
-      pointStarts[k] = pointWriter.length;
+      const py = y(prices[k]);
+      ys[k] = py;
+      if (!(xs[k] >= left && xs[k] <= right && py >= top && py <= bottom)) {
+        pointFrom[k] = -1;
+        continue;
+      }
+      pointFrom[k] = pointWriter.length;
       pointWriter.number(xTexts, k);
-      ySplits[k] = pointWriter.length;
+      pointSplit[k] = pointWriter.length;
       pointWriter.char(SPACE);
-      pointWriter.num(ys[k]);
+      pointWriter.num(py);
+      pointTo[k] = pointWriter.length;
     }
-    pointStarts[pieces + 1] = pointWriter.length;
     points = pointWriter.written();
     writer.clear();
     const regions: ChartRect[] = [];
@@ -249,13 +262,13 @@ export function structureLongChannelDrawing(
         x2 = piece[2];
         y2 = piece[3];
       }
-      if (Object.is(x1, ax) && Object.is(y1, ay)) writer.copy(points, pointStarts[k], pointStarts[k + 1], MOVE);
+      if (Object.is(x1, ax) && Object.is(y1, ay)) writePoint(MOVE, k, x1, y1);
       else {
         writeX(MOVE, x1, k);
         writeY(y1, k);
       }
       if ((Object.is(x2, bx) || sameText(x2, bx)) && (Object.is(y2, by) || sameText(y2, by))) {
-        writer.copy(points, pointStarts[k + 1], pointStarts[k + 2], LINE);
+        writePoint(LINE, k + 1, x2, y2);
       } else {
         writeX(LINE, x2, k + 1);
         writeY(y2, k + 1);
