@@ -3,6 +3,8 @@ import { CLASSIC_FIXTURES } from '@/test/classic-pattern-fixtures';
 import { pivotPathBars } from '@/test/pivot-path-bars';
 import { plantedChannel, plantedRails } from '@/test/planted-channel-bars';
 import { sceneInput } from '@/test/scene-fixtures';
+import { recordedInput } from '@/test/scene-recorded';
+import type { IctChartInput } from './chart-input';
 
 import { buildScene } from './scene';
 
@@ -49,6 +51,64 @@ describe('channel items of the scene', () => {
     }
     expect(result.counts).toEqual({});
     expect(result.svg).not.toContain('NaN');
+  });
+});
+
+describe('long channels kept from frame to frame', () => {
+  const base = recordedInput('linear');
+  const weeklyOf = (chart: IctChartInput) => chart.elliottHierarchy?.frames?.[0]?.bars ?? [];
+  const asOfOf = (chart: IctChartInput) => chart.elliottHierarchy?.asOf ?? '';
+  const input = (bars = base.bars, rails = weeklyOf(base), asOf = asOfOf(base)): IctChartInput => ({
+    ...base,
+    bars,
+    elliottHierarchy: { asOf, frames: [{ frame: '1w', bars: rails }] },
+  });
+  // A window wide enough to hold the rails of both channels.
+  const draw = (build: typeof buildScene, chart: IctChartInput, offset = 0) => {
+    const fitted = build(chart, { count: 400, offset }, 2400, 782);
+    const { low, high } = fitted.priceWindow;
+    const scene = build(chart, { count: 400, offset }, 2400, 782, undefined, undefined, { low: low * 0.1, high: high * 4 });
+    return scene.markup.layers.find((layer) => layer.includes('data-long-channel')) ?? '';
+  };
+  /** The channels as a scene with nothing remembered draws them. */
+  const fresh = (chart: () => IctChartInput, offset = 0) => {
+    let markup = '';
+    jest.isolateModules(() => {
+      markup = draw(jest.requireActual<typeof import('./scene')>('./scene').buildScene, chart(), offset);
+    });
+    return markup;
+  };
+  // Name, the changed input, its offset, and whether its channels differ from the first input's.
+  const cases: [string, () => IctChartInput, number, boolean][] = [
+    ['another weekly source', () => input(base.bars, weeklyOf(base).slice(0, 240)), 0, true],
+    ['an earlier cutoff', () => input(base.bars, weeklyOf(base), base.bars[200].end), 0, true],
+    ['the window ending earlier', () => input(), 30, true],
+    ['the same bars in a new list', () => input(base.bars.map((bar) => ({ ...bar }))), 0, false],
+  ];
+
+  it.each(cases)('follows %s', (_, changed, offset, differs) => {
+    const first = input();
+    const before = draw(buildScene, first);
+    expect(before).toContain('<path');
+    const expected = fresh(changed, offset);
+    expect(draw(buildScene, changed(), offset) === expected).toBe(true);
+    expect(expected === before).toBe(!differs);
+  });
+
+  it('follows the bars of the same list edited in place', () => {
+    const bars = base.bars.map((bar) => ({ ...bar }));
+    const chart = input(bars);
+    const before = draw(buildScene, chart);
+    // Every bar a week later: the channels land on other bars of the same window.
+    const week = 7 * 86_400_000;
+    const later = (instant: string) => new Date(Date.parse(instant) + week).toISOString();
+    bars.forEach((bar, i) => {
+      bars[i] = { ...bar, date: later(bar.date), end: later(bar.end) };
+    });
+    const expected = fresh(() => input(bars.map((bar) => ({ ...bar }))));
+    // Compared as flags: a failing comparison of two long documents prints neither.
+    expect(draw(buildScene, chart) === expected).toBe(true);
+    expect(expected === before).toBe(false);
   });
 });
 

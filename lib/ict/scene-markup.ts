@@ -23,6 +23,166 @@ export function num(value: number): string {
   return sign + whole + (cents < 10 ? '.0' : '.') + (cents % 10 === 0 ? cents / 10 : cents);
 }
 
+/** Path letters and separators by their character codes, for `PathWriter.char`. */
+export const CHAR = Object.freeze({ move: 77, line: 76, vertical: 86, right: 104, down: 118, close: 122, space: 32, comma: 44 });
+
+const DIGIT_0 = 48;
+const MINUS = 45;
+const POINT = 46;
+/** Below this `num` works in exact whole hundredths, so its digits can be written one by one. */
+const EXACT_LIMIT = 1e12;
+
+type Decoder = { decode(bytes: Uint8Array): string };
+let decoder: Decoder | null | undefined;
+
+function decodeAscii(bytes: Uint8Array): string {
+  if (decoder === undefined) {
+    const Make = (globalThis as { TextDecoder?: new () => Decoder }).TextDecoder;
+    decoder = typeof Make === 'function' ? new Make() : null;
+  }
+  if (decoder !== null) return decoder.decode(bytes);
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 4096) {
+    out += String.fromCharCode.apply(null, bytes.subarray(i, i + 4096) as unknown as number[]);
+  }
+  return out;
+}
+
+/**
+ * A long path text written character by character into one buffer, numbers exactly as `num`
+ * writes them. A drawing of thousands of pieces per frame otherwise makes a few small texts per
+ * number and per join, and the collector's work on them costs more than the drawing.
+ */
+export class PathWriter {
+  private bytes = new Uint8Array(4096);
+  private size = 0;
+
+  /** Room for at least `count` more characters. */
+  reserve(count: number): void {
+    if (this.size + count <= this.bytes.length) return;
+    let length = this.bytes.length * 2;
+    while (length < this.size + count) length *= 2;
+    const grown = new Uint8Array(length);
+    grown.set(this.bytes.subarray(0, this.size));
+    this.bytes = grown;
+  }
+
+  get length(): number {
+    return this.size;
+  }
+
+  /** One ASCII character by its code. */
+  char(code: number): void {
+    this.reserve(1);
+    this.bytes[this.size++] = code;
+  }
+
+  /** An ASCII text. */
+  text(value: string): void {
+    this.reserve(value.length);
+    for (let i = 0; i < value.length; i += 1) this.bytes[this.size++] = value.charCodeAt(i);
+  }
+
+  /** A number as `num` writes it. */
+  num(value: number): void {
+    if (!(Math.abs(value) < EXACT_LIMIT)) {
+      this.text(num(value));
+      return;
+    }
+    this.reserve(20);
+    const bytes = this.bytes;
+    let size = this.size;
+    const hundredths = Math.round(value * 100);
+    if (hundredths === 0) {
+      bytes[size] = DIGIT_0;
+      this.size = size + 1;
+      return;
+    }
+    let magnitude = hundredths;
+    if (hundredths < 0) {
+      bytes[size++] = MINUS;
+      magnitude = -hundredths;
+    }
+    const whole = Math.floor(magnitude / 100);
+    const cents = magnitude - whole * 100;
+    let digits = 1;
+    for (let bound = 10; digits < 16 && whole >= bound; bound *= 10) digits += 1;
+    size += digits;
+    let at = size;
+    let rest = whole;
+    // Whole numbers under 2^31 step down in integer arithmetic.
+    for (; rest >= 2147483648; rest = Math.floor(rest / 10)) bytes[--at] = DIGIT_0 + (rest % 10);
+    let small = rest | 0;
+    do {
+      const tenth = (small / 10) | 0;
+      bytes[--at] = DIGIT_0 + small - tenth * 10;
+      small = tenth;
+    } while (small > 0);
+    if (cents !== 0) {
+      bytes[size++] = POINT;
+      if (cents < 10) {
+        bytes[size++] = DIGIT_0;
+        bytes[size++] = DIGIT_0 + cents;
+      } else if (cents % 10 === 0) {
+        bytes[size++] = DIGIT_0 + cents / 10;
+      } else {
+        bytes[size++] = DIGIT_0 + Math.floor(cents / 10);
+        bytes[size++] = DIGIT_0 + (cents % 10);
+      }
+    }
+    this.size = size;
+  }
+
+  /** The characters of `texts`' `index`th number. */
+  number(texts: NumberTexts, index: number): void {
+    this.copy(texts.bytes, texts.starts[index], texts.starts[index + 1]);
+  }
+
+  /** `code`, then characters `from` up to `to` of `source`. */
+  copy(source: Uint8Array, from: number, to: number, code = -1): void {
+    this.reserve(to - from + 1);
+    const bytes = this.bytes;
+    let size = this.size;
+    if (code >= 0) bytes[size++] = code;
+    for (let i = from; i < to; i += 1) bytes[size++] = source[i];
+    this.size = size;
+  }
+
+  /** The written characters, for `NumberTexts`. */
+  written(): Uint8Array {
+    return this.bytes;
+  }
+
+  /** The text written since `from`. */
+  since(from: number): string {
+    return decodeAscii(this.bytes.subarray(from, this.size));
+  }
+
+  clear(): void {
+    this.size = 0;
+  }
+}
+
+/** The characters `num` writes for each of a row of values, one after another. */
+export type NumberTexts = { bytes: Uint8Array; starts: Int32Array };
+
+/** Each value's number text, written into `writer` (cleared first), which then holds them. */
+export function numberTexts(values: Float64Array, writer: PathWriter, into?: NumberTexts): NumberTexts {
+  writer.clear();
+  const starts = into !== undefined && into.starts.length === values.length + 1 ? into.starts : new Int32Array(values.length + 1);
+  for (let k = 0; k < values.length; k += 1) {
+    starts[k] = writer.length;
+    writer.num(values[k]);
+  }
+  starts[values.length] = writer.length;
+  return { bytes: writer.written(), starts };
+}
+
+/** Whether `num` writes both values alike: two finite values under 1e15 of the same whole hundredths. */
+export function sameNumText(a: number, b: number): boolean {
+  return Math.abs(a) < 1e15 && Math.abs(b) < 1e15 && Math.round(a * 100) === Math.round(b * 100);
+}
+
 const HEX_COLOR = /^#(?:[0-9a-f]{3}|[0-9a-f]{4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 const NUMBER = String.raw`\s*[+-]?(?:\d+\.?\d*|\.\d+)%?\s*`;
 const RGB_COLOR = new RegExp(String.raw`^rgba?\(${NUMBER},${NUMBER},${NUMBER}(?:,${NUMBER})?\)$`, 'i');

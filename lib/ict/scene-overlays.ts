@@ -20,6 +20,7 @@ import {
   structureLongChannels,
 } from '@/lib/trading/strategies/channels/structure-long-channel';
 import type { TrendChannel } from '@/lib/trading/strategies/channels/trend-channel';
+import type { ProjectedLongChannel } from '@/lib/trading/strategies/channels/weekly-long-channel-projection';
 import { TREND_CHANNEL_COLOR, trendChannelName, type TrendChannelDrawing } from '@/lib/trading/strategies/channels/trend-channel-drawing';
 import {
   fitAxisTitle,
@@ -364,20 +365,64 @@ export function trendChannelMarkup(
  * The weekly long channels of the chart: per channel an item "long-channel-" + direction, its
  * rails in a group clipped to the plot and one hit region per drawn piece.
  */
+type LongChannelEntry = {
+  weekly: readonly Bar[];
+  end: number;
+  frameId: string;
+  market: string;
+  asOf: string | null | undefined;
+  channels: ProjectedLongChannel[];
+  closed: Bar[];
+};
+const longChannelMemo = new WeakMap<readonly Bar[], LongChannelEntry>();
+
+/**
+ * The weekly long channels on the chart's bars before `end`, with the closed weeks they were
+ * found on. Kept per bar list (the scene's checked list, which stays the same array only while
+ * none of its bars changed) while the end, the weekly source, frame, market and cutoff stay: a price-axis drag
+ * asks the same every frame and skips the copy of the bars and the look-up by their starts.
+ */
+function longChannelsOf(
+  weeklyBars: readonly Bar[],
+  bars: readonly Bar[],
+  end: number,
+  frameId: string,
+  market: string,
+  asOf: string | null | undefined,
+): LongChannelEntry {
+  const known = longChannelMemo.get(bars);
+  if (
+    known !== undefined &&
+    known.weekly === weeklyBars &&
+    known.end === end &&
+    known.frameId === frameId &&
+    known.market === market &&
+    known.asOf === asOf
+  ) {
+    return known;
+  }
+  const targetBars = bars.slice(0, end);
+  const channels = structureLongChannels(weeklyBars, targetBars, frameId, market, asOf);
+  // The same closed weeks the channels were found on; the list is cached per source and cutoff.
+  const closed = channels.length === 0 ? [] : closedWeeklyBars(weeklyBars, targetBars, asOf);
+  const entry = { weekly: weeklyBars, end, frameId, market, asOf, channels, closed };
+  longChannelMemo.set(bars, entry);
+  return entry;
+}
+
 export function longChannelLayer(
   weeklyBars: readonly Bar[],
-  targetBars: readonly Bar[],
+  bars: readonly Bar[],
+  end: number,
   frameId: string,
   market: string,
   asOf: string | null | undefined,
   frame: SceneFrame,
 ): { svg: string; items: ScenePattern[]; regions: SceneHitRegion[] } {
-  const channels = structureLongChannels(weeklyBars, targetBars, frameId, market, asOf);
+  const { channels, closed } = longChannelsOf(weeklyBars, bars, end, frameId, market, asOf);
   const out = { svg: '', items: [] as ScenePattern[], regions: [] as SceneHitRegion[] };
   if (channels.length === 0) return out;
-  // The same closed weeks the channels were found on; the list is cached per source and cutoff.
-  const closed = closedWeeklyBars(weeklyBars, targetBars, asOf);
-  const lastClose = targetBars.length > 0 ? targetBars[targetBars.length - 1].close : 1;
+  const lastClose = end > 0 ? bars[end - 1].close : 1;
   const layout = { x: frame.x, y: frame.y, left: frame.left, right: frame.right, top: frame.top, bottom: frame.bottom };
   for (const channel of channels) {
     const { direction } = channel.source;

@@ -9,7 +9,7 @@ import { placeChartLabels, selectChartEvents } from '@/lib/trading/strategies/ch
 import type { ChartOverlayMarkerDetail, StructureWatchDetail } from '@/lib/ict/chart-input';
 import type { OteZone, StructurePattern } from '@/lib/trading/strategies/structure/structure';
 import { isSoundRange, labelSide, patternId, patternStatus, type SceneFrame } from './scene-frame';
-import { attrs, num, xml } from './scene-markup';
+import { attrs, CHAR, num, PathWriter, xml } from './scene-markup';
 import { overlayItem, type SceneBox, type SceneHitRegion, type ScenePattern, type SceneRow } from './scene-records';
 
 export const RISING_COLOR = '#299d87';
@@ -152,19 +152,31 @@ function curvePoints(frame: SceneFrame, curve: SceneCurve): { i: number; price: 
   return points;
 }
 
+const pointsWriter = new PathWriter();
+// Read once: the candle and curve loops write hundreds of points a frame.
+const { move: MOVE, vertical: VERTICAL, right: RIGHT, down: DOWN, close: CLOSE, space: SPACE, comma: COMMA } = CHAR;
+
 export function callerCurves(frame: SceneFrame, curves: readonly SceneCurve[], averageIds: ReadonlyMap<string, string>): string {
   let svg = '';
   for (const curve of curves) {
     const points = curvePoints(frame, curve);
     if (points.length < 2) continue;
-    const list = points.map((p) => `${num(frame.x(p.i))},${num(frame.y(p.price))}`).join(' ');
-    const line = `<polyline${attrs({ points: list, fill: 'none', stroke: curve.color, 'stroke-width': 1.5, 'pointer-events': 'none' })}/>`;
+    const writer = pointsWriter;
+    writer.clear();
+    for (let k = 0; k < points.length; k += 1) {
+      if (k > 0) writer.char(SPACE);
+      writer.num(frame.x(points[k].i));
+      writer.char(COMMA);
+      writer.num(frame.y(points[k].price));
+    }
+    // Numbers, commas and spaces only: nothing in the list needs escaping.
+    const list = writer.since(0);
+    const line = `<polyline points="${list}"${attrs({ fill: 'none', stroke: curve.color, 'stroke-width': 1.5, 'pointer-events': 'none' })}/>`;
     const id = averageIds.get(curve.label);
     svg +=
       id === undefined
         ? line
-        : `<g${attrs({ 'data-pattern': id })}>${line}<polyline${attrs({
-            points: list,
+        : `<g${attrs({ 'data-pattern': id })}>${line}<polyline points="${list}"${attrs({
             fill: 'none',
             stroke: 'transparent',
             'stroke-width': 12,
@@ -410,32 +422,43 @@ export function structureZones(frame: SceneFrame, input: StructureZoneInput): La
  * per bar, which the page parses and lays out every frame of a pan. Each wick is the bar's line and
  * each body its rectangle, edge for edge.
  */
+const candleWriters = { risingWicks: new PathWriter(), risingBodies: new PathWriter(), fallingWicks: new PathWriter(), fallingBodies: new PathWriter() };
+
 export function candles(frame: SceneFrame): string {
   const body = Math.max(1, 0.6 * frame.dx);
   const width = num(body);
   const back = num(-body);
-  let risingWicks = '';
-  let risingBodies = '';
-  let fallingWicks = '';
-  let fallingBodies = '';
+  const { risingWicks, risingBodies, fallingWicks, fallingBodies } = candleWriters;
+  for (const writer of [risingWicks, risingBodies, fallingWicks, fallingBodies]) writer.clear();
   for (let i = frame.start; i < frame.end; i += 1) {
     const bar = frame.bars[i];
     const x = frame.x(i);
     const top = frame.y(Math.max(bar.open, bar.close));
     const height = Math.max(1, frame.y(Math.min(bar.open, bar.close)) - top);
-    const wick = `M${num(x)} ${num(frame.y(bar.high))}V${num(frame.y(bar.low))}`;
-    const rect = `M${num(x - body / 2)} ${num(top)}h${width}v${num(height)}h${back}z`;
-    if (bar.close >= bar.open) {
-      risingWicks += wick;
-      risingBodies += rect;
-    } else {
-      fallingWicks += wick;
-      fallingBodies += rect;
-    }
+    const rising = bar.close >= bar.open;
+    const wick = rising ? risingWicks : fallingWicks;
+    wick.char(MOVE);
+    wick.num(x);
+    wick.char(SPACE);
+    wick.num(frame.y(bar.high));
+    wick.char(VERTICAL);
+    wick.num(frame.y(bar.low));
+    const rect = rising ? risingBodies : fallingBodies;
+    rect.char(MOVE);
+    rect.num(x - body / 2);
+    rect.char(SPACE);
+    rect.num(top);
+    rect.char(RIGHT);
+    rect.text(width);
+    rect.char(DOWN);
+    rect.num(height);
+    rect.char(RIGHT);
+    rect.text(back);
+    rect.char(CLOSE);
   }
-  const paths = (wicks: string, bodies: string, color: string) =>
-    (wicks === '' ? '' : `<path d="${wicks}" fill="none" stroke="${color}"/>`) +
-    (bodies === '' ? '' : `<path d="${bodies}" fill="${color}"/>`);
+  const paths = (wicks: PathWriter, bodies: PathWriter, color: string) =>
+    (wicks.length === 0 ? '' : `<path d="${wicks.since(0)}" fill="none" stroke="${color}"/>`) +
+    (bodies.length === 0 ? '' : `<path d="${bodies.since(0)}" fill="${color}"/>`);
   const svg = paths(risingWicks, risingBodies, RISING_COLOR) + paths(fallingWicks, fallingBodies, FALLING_COLOR);
   return svg === '' ? '' : `<g pointer-events="none">${svg}</g>`;
 }

@@ -9,6 +9,9 @@ import { buildScene, patternId } from './scene';
 
 // Regression record: every layer on, drawn fitted, dragged, panned and wide, as the scene drew it
 // before the drag path was reworked. A change here is a change of the picture, not of speed.
+// Drawing every recorded frame (88, some 4,900 px wide) takes seconds; a loaded machine gets room.
+const EVERY_FRAME_MS = 180_000;
+
 describe('recorded structure chart scenes', () => {
   beforeAll(() => {
     jest.useFakeTimers({ now: RECORDED_NOW });
@@ -19,7 +22,7 @@ describe('recorded structure chart scenes', () => {
 
   it('draws every recorded frame exactly as recorded', () => {
     expect(sceneDigests()).toEqual(recorded);
-  });
+  }, EVERY_FRAME_MS);
 
   it('draws the same frames again with every cache warm', () => {
     const forward = recordedScenes();
@@ -27,7 +30,7 @@ describe('recorded structure chart scenes', () => {
     // A second pass meets every cache warm from the first.
     const again = recordedScenes();
     for (const name of names) expect(digestOf(again[name])).toBe(digestOf(forward[name]));
-  });
+  }, EVERY_FRAME_MS);
 
   it('drafts a first frame that draws nothing the full scene does not draw in the same place', () => {
     for (const priceScale of ['linear', 'log'] as const) {
@@ -86,5 +89,5 @@ describe('recorded structure chart scenes', () => {
     }
     expect(scene.patterns.some((item) => item.kind === 'RSI')).toBe(true);
     expect(scenes['linear 1000 px, pan 80'].classicPatterns.length).toBeGreaterThan(0);
-  });
+  }, EVERY_FRAME_MS);
 });

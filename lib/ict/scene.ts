@@ -1114,17 +1114,17 @@ export function buildScene(
 
   // Channels and the trendline.
   const channelItems: ScenePattern[] = [];
-  const channelRegions: SceneHitRegion[] = [];
+  // The long channel's regions, its own fresh list, start the list the other channels add to.
+  let channelRegions: SceneHitRegion[] = [];
   let longChannelSvg = '';
   if (drawn(input.longChannelEnabled === true && !unavailable)) {
     const hierarchy = input.elliottHierarchy;
     const weeklyFrame = listOf(hierarchy?.frames).find((item) => item?.frame === '1w');
     const weeklyBars = weeklyFrame ? (listOf(weeklyFrame.history).length > 0 ? listOf(weeklyFrame.history) : listOf(weeklyFrame.bars)) : weekly ? bars : [];
-    const targetBars = bars.slice(0, end);
-    const layer = longChannelLayer(weeklyBars as readonly Bar[], targetBars, frameId ?? '', input.market ?? '', hierarchy?.asOf, frame);
+    const layer = longChannelLayer(weeklyBars as readonly Bar[], bars, end, frameId ?? '', input.market ?? '', hierarchy?.asOf, frame);
     longChannelSvg = layer.svg;
     channelItems.push(...layer.items);
-    for (const region of layer.regions) channelRegions.push(region);
+    channelRegions = layer.regions;
   }
   const trendline = drawn(input.trendlineEnabled === true && !unavailable) ? chartTrendline(bars, start, end, mode) : null;
   let trendlineSvg = '';

@@ -3,7 +3,7 @@
  * channels found on them, mapped onto the chart's bars, and each rail drawn through the chart's
  * price transform in short pieces, since a log rail is curved on a linear price axis.
  */
-import { attrs, num } from '@/lib/ict/scene-markup';
+import { attrs, CHAR, numberTexts, PathWriter, sameNumText, type NumberTexts } from '@/lib/ict/scene-markup';
 import { chartFrameId } from '../chart/chart-frame';
 import type { ChartRect } from '../chart/chart-layout';
 import { CHANNEL_CASH_POLICY } from './channel-policy';
@@ -115,11 +115,11 @@ const MAX_PIECES = 600;
 const PIXELS_PER_PIECE = 8;
 
 /**
- * What a frame's drawing of a channel keeps for the next: the piece positions, their x texts and
- * each rail's prices there. A price-axis drag moves none of them, a pan moves them all; both are
- * checked value by value, so a reused text is always the one the frame would write.
+ * What a frame's drawing of a channel keeps for the next: the piece positions and each rail's
+ * prices there. A price-axis drag moves neither, a pan moves them all; the positions are checked
+ * value by value.
  */
-type RailSamples = { at: Float64Array; xs: Float64Array; xTexts: string[]; prices: Map<number, Float64Array> };
+type RailSamples = { at: Float64Array; xs: Float64Array; xTexts: NumberTexts; prices: Map<number, Float64Array> };
 const samplesMemo = new WeakMap<ProjectedLongChannel, RailSamples>();
 
 function sameValues(a: Float64Array, b: Float64Array): boolean {
@@ -130,11 +130,15 @@ function sameValues(a: Float64Array, b: Float64Array): boolean {
 
 function railSamples(channel: ProjectedLongChannel, at: Float64Array, xs: Float64Array): RailSamples {
   const known = samplesMemo.get(channel);
+  const xTexts = (): NumberTexts => {
+    const texts = numberTexts(xs, new PathWriter());
+    return { bytes: texts.bytes.slice(0, texts.starts[xs.length]), starts: texts.starts };
+  };
   if (known !== undefined && sameValues(known.at, at)) {
-    if (!sameValues(known.xs, xs)) Object.assign(known, { xs, xTexts: Array.from(xs, num) });
+    if (!sameValues(known.xs, xs)) Object.assign(known, { xs, xTexts: xTexts() });
     return known;
   }
-  const samples = { at, xs, xTexts: Array.from(xs, num), prices: new Map<number, Float64Array>() };
+  const samples = { at, xs, xTexts: xTexts(), prices: new Map<number, Float64Array>() };
   samplesMemo.set(channel, samples);
   return samples;
 }
@@ -149,6 +153,12 @@ function railPrices(samples: RailSamples, channel: ProjectedLongChannel, rail: n
 }
 
 const piece = new Float64Array(4);
+// Read once: the loops below run some 12,000 times a frame on a wide chart.
+const { move: MOVE, line: LINE, space: SPACE } = CHAR;
+const sameText = sameNumText;
+const clip = clipInto;
+const pathWriter = new PathWriter();
+const pointWriter = new PathWriter();
 
 /**
  * Every rail of a projected channel from its start (or the plot's left edge) to the plot's right
@@ -180,16 +190,54 @@ export function structureLongChannelDrawing(
   const box = { left, right, top, bottom };
   const drawn: DrawnLongChannelRail[] = [];
   const ys = new Float64Array(pieces + 1);
-  const yTexts = new Array<string | undefined>(pieces + 1);
-  const xText = (value: number, k: number) => (Object.is(value, xs[k]) ? xTexts[k] : num(value));
-  const yText = (value: number, k: number) => (Object.is(value, ys[k]) ? (yTexts[k] ??= num(value)) : num(value));
+  const writer = pathWriter;
+  // Each sample inside the plot has its point "x y" written once per rail: a piece wholly inside
+  // runs from one point to the next. An end that clipping moved, or left a rounding step off its
+  // sample, takes the sample's text whenever `num` would write both alike.
+  const pointFrom = new Int32Array(pieces + 1);
+  const pointSplit = new Int32Array(pieces + 1);
+  const pointTo = new Int32Array(pieces + 1);
+  let points = pointWriter.written();
+  const writeX = (code: number, value: number, k: number) => {
+    if (Object.is(value, xs[k]) || sameText(value, xs[k])) writer.copy(xTexts.bytes, xTexts.starts[k], xTexts.starts[k + 1], code);
+    else {
+      writer.char(code);
+      writer.num(value);
+    }
+  };
+  const writeY = (value: number, k: number) => {
+    if (pointFrom[k] >= 0 && (Object.is(value, ys[k]) || sameText(value, ys[k]))) writer.copy(points, pointSplit[k] + 1, pointTo[k], SPACE);
+    else {
+      writer.char(SPACE);
+      writer.num(value);
+    }
+  };
+  const writePoint = (code: number, k: number, px: number, py: number) => {
+    if (pointFrom[k] >= 0) writer.copy(points, pointFrom[k], pointTo[k], code);
+    else {
+      writeX(code, px, k);
+      writeY(py, k);
+    }
+  };
   for (const rail of geometry.rails) {
     const prices = railPrices(samples, channel, rail.index);
+    pointWriter.clear();
     for (let k = 0; k <= pieces; k += 1) {
-      ys[k] = y(prices[k]);
-      yTexts[k] = undefined;
+      const py = y(prices[k]);
+      ys[k] = py;
+      if (!(xs[k] >= left && xs[k] <= right && py >= top && py <= bottom)) {
+        pointFrom[k] = -1;
+        continue;
+      }
+      pointFrom[k] = pointWriter.length;
+      pointWriter.number(xTexts, k);
+      pointSplit[k] = pointWriter.length;
+      pointWriter.char(SPACE);
+      pointWriter.num(py);
+      pointTo[k] = pointWriter.length;
     }
-    let path = '';
+    points = pointWriter.written();
+    writer.clear();
     const regions: ChartRect[] = [];
     for (let k = 0; k < pieces; k += 1) {
       const ax = xs[k];
@@ -197,19 +245,41 @@ export function structureLongChannelDrawing(
       const bx = xs[k + 1];
       const by = ys[k + 1];
       if (!Number.isFinite(ax) || !Number.isFinite(ay) || !Number.isFinite(bx) || !Number.isFinite(by)) continue;
-      if (!clipInto(ax, ay, bx, by, box, piece)) continue;
-      const x1 = piece[0];
-      const y1 = piece[1];
-      const x2 = piece[2];
-      const y2 = piece[3];
-      path += `M${xText(x1, k)} ${yText(y1, k)}L${xText(x2, k + 1)} ${yText(y2, k + 1)}`;
+      let x1: number;
+      let y1: number;
+      let x2: number;
+      let y2: number;
+      if (ax >= left && ax <= right && bx >= left && bx <= right && ay >= top && ay <= bottom && by >= top && by <= bottom) {
+        // Wholly inside: what clipping leaves of it, without the clipping.
+        x1 = ax;
+        y1 = ay;
+        x2 = ax + (bx - ax);
+        y2 = ay + (by - ay);
+      } else {
+        if (!clip(ax, ay, bx, by, box, piece)) continue;
+        x1 = piece[0];
+        y1 = piece[1];
+        x2 = piece[2];
+        y2 = piece[3];
+      }
+      if (Object.is(x1, ax) && Object.is(y1, ay)) writePoint(MOVE, k, x1, y1);
+      else {
+        writeX(MOVE, x1, k);
+        writeY(y1, k);
+      }
+      if ((Object.is(x2, bx) || sameText(x2, bx)) && (Object.is(y2, by) || sameText(y2, by))) {
+        writePoint(LINE, k + 1, x2, y2);
+      } else {
+        writeX(LINE, x2, k + 1);
+        writeY(y2, k + 1);
+      }
       const l = Math.max(left, Math.min(x1, x2) - 4);
       const r = Math.min(right, Math.max(x1, x2) + 4);
       const t = Math.max(top, Math.min(y1, y2) - 5);
       const b = Math.min(bottom, Math.max(y1, y2) + 5);
       regions.push(regionId === undefined ? { left: l, right: r, top: t, bottom: b } : ({ id: regionId, left: l, right: r, top: t, bottom: b } as ChartRect));
     }
-    if (path !== '') drawn.push({ index: rail.index, contacts: rail.contacts, confirmed: rail.confirmed, path, regions });
+    if (writer.length > 0) drawn.push({ index: rail.index, contacts: rail.contacts, confirmed: rail.confirmed, path: writer.since(0), regions });
   }
   return drawn;
 }

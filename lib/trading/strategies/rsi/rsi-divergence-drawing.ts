@@ -4,7 +4,7 @@
  * divergences, an arc at each pivot, a line in both panes, a numbered label in each and a tap
  * region. Pure: reads its arguments, writes markup, returns geometry.
  */
-import { attrs, num, xml } from '@/lib/ict/scene-markup';
+import { attrs, CHAR, num, PathWriter, xml } from '@/lib/ict/scene-markup';
 
 import { EXTREME_COLORS } from '../chart/chart-context-extremes';
 import type { ChartRect } from '../chart/chart-layout';
@@ -182,24 +182,38 @@ export function rsiReadout(
   };
 }
 
-/** A path through the window's points, a new subpath after every gap. */
+const lineWriter = new PathWriter();
+const { move: MOVE, line: LINE, space: SPACE } = CHAR;
+
+/**
+ * A path through the window's values placed at (`x(i)`, `toY(value)`), a new subpath after every
+ * gap (a missing value or a point off the numbers). Only numbers and path letters: no escaping needed.
+ */
 function polyline(
   start: number,
   end: number,
-  point: (i: number) => [number, number] | null,
+  valueAt: (i: number) => number | null | undefined,
+  x: (i: number) => number,
+  toY: (value: number) => number,
 ): string {
-  const parts: string[] = [];
+  const writer = lineWriter;
+  writer.clear();
   let open = false;
   for (let i = start; i < end; i += 1) {
-    const p = point(i);
-    if (p === null || !finite(p[0]) || !finite(p[1])) {
+    const value = valueAt(i);
+    const px = finite(value) ? x(i) : Number.NaN;
+    const py = finite(value) ? toY(value) : Number.NaN;
+    if (!finite(px) || !finite(py)) {
       open = false;
       continue;
     }
-    parts.push((open ? 'L' : 'M') + num(p[0]) + ' ' + num(p[1]));
+    writer.char(open ? LINE : MOVE);
+    writer.num(px);
+    writer.char(SPACE);
+    writer.num(py);
     open = true;
   }
-  return parts.join('');
+  return writer.since(0);
 }
 
 function confirmationAveragesOf(analysis: RsiDivergenceAnalysis): RsiConfirmationAverageDrawing[] {
@@ -299,11 +313,8 @@ function rsiLineMarkup(
     const value = values[i];
     return finite(value) ? value : null;
   };
-  const rsiPath = polyline(start, end, (i) => {
-    const value = valueAt(i);
-    return value === null ? null : [x(i), ry(value)];
-  });
-  let svg = `<path${attrs({ d: rsiPath, fill: 'none', stroke: RSI_LINE_COLOR, 'stroke-width': 1.2 })}/>`;
+  const rsiPath = polyline(start, end, valueAt, x, ry);
+  let svg = `<path d="${rsiPath}"${attrs({ fill: 'none', stroke: RSI_LINE_COLOR, 'stroke-width': 1.2 })}/>`;
   for (let i = Math.max(start, 0) + 1; i < end; i += 1) {
     const v0 = valueAt(i - 1);
     const v1 = valueAt(i);
@@ -604,12 +615,10 @@ export function rsiDivergenceDrawing(
   const averages = confirmationAveragesOf(analysis);
   let averageSvg = '';
   for (const average of averages) {
-    const d = polyline(start, end, (i) => {
-      const value = average.values[i];
-      return finite(value) ? [x(i), y(value)] : null;
-    });
+    const d = polyline(start, end, (i) => average.values[i], x, y);
     averageSvg +=
-      `<path${attrs({ 'data-rsi-confirmation-average': average.method, d, fill: 'none', stroke: average.color, 'stroke-width': 1.1, opacity: 0.8, 'pointer-events': 'none' })}>` +
+      `<path${attrs({ 'data-rsi-confirmation-average': average.method })} d="${d}"` +
+      `${attrs({ fill: 'none', stroke: average.color, 'stroke-width': 1.1, opacity: 0.8, 'pointer-events': 'none' })}>` +
       `<title>${xml(`${average.label} · 일반 다이버전스 확인`)}</title></path>`;
   }
 
