@@ -25,7 +25,7 @@ const shifted = (iso: string, ms: number) => new Date(Date.parse(iso) + ms).toIS
 describe('the sample series at two anchors', () => {
   // Two Wednesdays a week apart, both in New York's summer time, whose spans lie past the
   // sample calendar's last holiday: the same sessions lie behind both.
-  const first = '2029-06-06T09:00:00.000Z';
+  const first = '2030-06-05T09:00:00.000Z';
   const second = shifted(first, WEEK_MS);
   const frames: (keyof SampleSeries)[] = ['1w', '1d', '4h', '1h', '15m', '5m'];
 

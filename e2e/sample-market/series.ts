@@ -11,6 +11,7 @@ import {
   type ProviderBar,
   type Timeframe,
 } from '@/lib/trading/strategies/time/market-time';
+import { US_EXCHANGE_HOLIDAYS } from '@/workspace/research/equity-session-clock';
 
 import { sampleAnchor } from './anchor';
 
@@ -228,17 +229,8 @@ const HOLIDAYS: Record<'KR' | 'US', ReadonlySet<string>> = {
     '20260703',
     '20260907',
     '20261126',
-    '20261225',
-    '20270101',
-    '20270118',
-    '20270215',
-    '20270326',
-    '20270531',
-    '20270618',
-    '20270705',
-    '20270906',
-    '20271125',
-    '20271224',
+    // From Christmas 2026 on, the exchange's own published days.
+    ...US_EXCHANGE_HOLIDAYS,
   ]),
 };
 
