@@ -8,6 +8,8 @@ import { constants, gzip } from 'node:zlib';
 
 export type PreparedBody = {
   text: string;
+  /** `text` as UTF-8, made once on the first plain read. */
+  plain: Buffer | null;
   /** The gzip form of `text`; null until it has been made. */
   gzip: Buffer | null;
   /** Settles once the gzip form has been made (or could not be). */
@@ -19,7 +21,7 @@ export type PreparedBody = {
  * made once, it is sent on every read, and fewer bytes are quicker to send and to unpack.
  */
 export function prepareBody(text: string): PreparedBody {
-  const body: PreparedBody = { text, gzip: null, compressed: Promise.resolve() };
+  const body: PreparedBody = { text, plain: null, gzip: null, compressed: Promise.resolve() };
   body.compressed = new Promise((resolve) => {
     gzip(text, { level: constants.Z_BEST_COMPRESSION }, (error, packed) => {
       if (!error) body.gzip = packed;
@@ -50,8 +52,9 @@ export function encodedBody(
       bytes: body.gzip,
       headers: { 'content-encoding': 'gzip', 'content-length': String(body.gzip.length), vary: 'accept-encoding' },
     };
+  body.plain ??= Buffer.from(body.text, 'utf8');
   return {
-    bytes: body.text,
-    headers: { 'content-length': String(Buffer.byteLength(body.text)), vary: 'accept-encoding' },
+    bytes: body.plain,
+    headers: { 'content-length': String(body.plain.length), vary: 'accept-encoding' },
   };
 }
