@@ -19,15 +19,19 @@ describe('prepared fixture bodies', () => {
   it('sends the gzip form once made, and the text to a client that refuses it', async () => {
     const text = JSON.stringify({ data: Array.from({ length: 200 }, (_, i) => ({ i, name: '삼성전자' })) });
     const body = prepareBody(text);
-    expect(encodedBody(body, 'gzip').bytes).toBe(text);
+    const early = encodedBody(body, 'gzip');
+    expect(early.bytes.toString()).toBe(text);
+    expect(early.headers['content-encoding']).toBeUndefined();
     await body.compressed;
     const packed = encodedBody(body, 'gzip, br');
     expect(packed.headers['content-encoding']).toBe('gzip');
     expect(Number(packed.headers['content-length'])).toBe((packed.bytes as Buffer).length);
     expect(gunzipSync(packed.bytes as Buffer).toString('utf8')).toBe(text);
     const plain = encodedBody(body, 'identity');
-    expect(plain.bytes).toBe(text);
+    expect(plain.bytes.toString()).toBe(text);
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(Number(plain.headers['content-length'])).toBe(Buffer.byteLength(text));
+    // The plain bytes are made once and sent again as they are.
+    expect(encodedBody(body, undefined).bytes).toBe(plain.bytes);
   });
 });
