@@ -147,6 +147,15 @@ describe('scanClassicPatterns', () => {
     const moved = (vertices: PathVertex[], at: number, change: Partial<PathVertex>) =>
       vertices.map((v) => (v.at === at ? { ...v, ...change } : v));
     const { DOUBLE_TOP, CUP_HANDLE, ROUNDING_BOTTOM, HEAD_SHOULDERS, DIAMOND_TOP } = CLASSIC_FIXTURES;
+    /** The cup with its bottom at 49.5, so 50 deep, a handle low at `handle` (bar 98) and bar 0 at `start`. */
+    const deepCup = (handle: number, start = 60): PathVertex[] =>
+      CUP_HANDLE.map((v) => {
+        if (v.at === 0) return { ...v, price: start };
+        if (v.at === 98) return { ...v, price: handle };
+        if (v.at < 30 || v.at >= 90) return v;
+        const u = (v.at - 60) / 30;
+        return { ...v, price: 49.5 + 50.5 * u * u };
+      });
     const doubleWithGaps = (first: number, second: number) => [
       { at: 0, price: 50 },
       ...pathFromPrices([100, 70, 99, 85], [first, second, 10], 30),
@@ -263,6 +272,16 @@ describe('scanClassicPatterns', () => {
         moved(CUP_HANDLE, 0, { price: 86.17 }),
         moved(CUP_HANDLE, 0, { price: 86.18 }),
         'CUP_HANDLE',
+      ],
+      // A cup 50 deep (rims 100 and 99 over 49.5): a handle from 4 to 20 below the rim at 99, and a
+      // rise into the rim of more than 17.5 from the close at bar 0. All three lines are exact doubles.
+      ['a handle exactly 0.08 × a depth of 50', deepCup(95), deepCup(95 + 1e-9), 'CUP_HANDLE:30:98'],
+      ['a handle exactly 0.4 × a depth of 50', deepCup(79), deepCup(79 - 1e-9), 'CUP_HANDLE:30:98'],
+      [
+        'a cup after a prior rise a hair over 0.35 × a depth of 50, not exactly at it',
+        deepCup(92, 82.5 - 1e-9),
+        deepCup(92, 82.5),
+        'CUP_HANDLE:30:98',
       ],
       // A rounding bottom 40 deep must be entered from more than 14 above its rim at 100.
       [
@@ -1108,6 +1127,51 @@ describe('roundedArc', () => {
       [90.99, false],
     ])('with a right rim at %p keeps rims at most 18 %% of the depth apart: %p', (rightRim, ok) => {
       expect(judged(40, 20, { bottomPrice: 45.5, rightRim })).toBe(ok);
+    });
+
+    /**
+     * Rims 100 at bars 30 and 62 over `bottomPrice` at bar 46: every close on the two half-parabolas
+     * moved by `shift` (bar 40 by `extra` more), wicks of 1/16, so every price is an exact double.
+     * With `atr`, the low of the right rim's bar is stretched so the ATR there is exactly that.
+     */
+    function exactBowl(
+      bottomPrice: number,
+      { shift = 0, extra = 0, atr }: { shift?: number; extra?: number; atr?: number },
+    ) {
+      const closes: number[] = [];
+      for (let x = 0; x <= 70; x += 1) {
+        const u = (x - 46) / 16;
+        if (x < 30) closes.push(60 + ((40 + shift) * x) / 30);
+        else if (x <= 62) closes.push(bottomPrice + (100 - bottomPrice) * u * u + shift + (x === 40 ? extra : 0));
+        else closes.push(100 - (x - 62));
+      }
+      const bars = closes.map((close, x) => {
+        const open = x === 0 ? close : closes[x - 1];
+        return { open, high: Math.max(open, close) + 1 / 16, low: Math.min(open, close) - 1 / 16, close };
+      });
+      if (atr !== undefined) {
+        const trueRange = (j: number) =>
+          Math.max(bars[j].high, bars[j - 1].close) - Math.min(bars[j].low, bars[j - 1].close);
+        let others = 0;
+        for (let j = 49; j < 62; j += 1) others += trueRange(j);
+        bars[62] = { ...bars[62], low: Math.max(bars[62].high, bars[61].close) - (14 * atr - others) };
+        expect(atrAt(bars, 62)).toBe(atr);
+      }
+      const pivot = (at: number, price: number, type: 'high' | 'low'): PatternPivot => ({ at, price, type });
+      return (
+        roundedArc(bars, pivot(30, 100, 'high'), pivot(46, bottomPrice, 'low'), pivot(62, 100, 'high'), 1) !== null
+      );
+    }
+
+    it.each([
+      // 48 deep over an ATR of 16: exactly 3 ATR.
+      ['a bowl exactly 3 ATR deep', 52, { atr: 16 }, true],
+      ['a bowl a hair under 3 ATR deep', 52, { atr: 16 + 1 / 224 }, false],
+      // 50 deep, every close 9 below the parabola: a root mean square of exactly 0.18 × 50.
+      ['closes straying exactly 0.18 × depth from the parabola', 50, { shift: -9 }, true],
+      ['closes straying a hair more', 50, { shift: -9, extra: -(2 ** -20) }, false],
+    ])('judges %s', (_, bottomPrice, options, ok) => {
+      expect(exactBowl(bottomPrice, options)).toBe(ok);
     });
 
     // 100 closes from bar 30 to 129, 26 of them at or below 60 + 0.2 × 40 = 68: the close at bar 93
