@@ -330,12 +330,15 @@ describe('scanClassicPatterns', () => {
   });
 
   describe('two-line kinds by the slopes of their lines', () => {
-    /** Six pivots 8 bars apart from bar 16 on two lines 60 apart at the start, changing by du and dl. */
-    function lines(du: number, dl: number): PathVertex[] {
+    /**
+     * Six pivots 8 bars apart from bar 16 on two lines 60 apart at the start (or from 200 down to
+     * `lower0`), changing by du and dl, then back to their middle at bar `end`.
+     */
+    function lines(du: number, dl: number, lower0 = 140, end = 66): PathVertex[] {
       const upper = (x: number) => 200 + (du * (x - 16)) / 40;
-      const lower = (x: number) => 140 + (dl * (x - 16)) / 40;
+      const lower = (x: number) => lower0 + (dl * (x - 16)) / 40;
       const points = [16, 24, 32, 40, 48, 56].map((at, i) => ({ at, price: i % 2 === 0 ? upper(at) : lower(at) }));
-      return [{ at: 0, price: 185 }, ...points, { at: 66, price: (upper(66) + lower(66)) / 2 }];
+      return [{ at: 0, price: 185 }, ...points, { at: end, price: (upper(end) + lower(end)) / 2 }];
     }
     const kinds = (vertices: PathVertex[]) =>
       [
@@ -396,6 +399,34 @@ describe('scanClassicPatterns', () => {
       expect(kinds(lines(du, dl))).toEqual(expected);
     });
 
+    // Lines 50 apart at the start, so 0.12 × 50 = 6 and 0.22 × 50 = 11 are exact; the triangle ends
+    // at bar 59, before its lines meet.
+    it.each([
+      ['ending exactly 0.12 of its width: not converging', -22, 22, 59, []],
+      ['ending a hair wider: converging', -22 + 1e-9, 22, 59, ['SYMMETRIC_TRIANGLE']],
+      ['with slopes exactly 0.22 × width apart: parallel', 21, 10, 66, ['ASCENDING_CHANNEL']],
+      ['with slopes a hair further apart', 21 + 1e-9, 10, 66, []],
+      ['falling with slopes exactly 0.22 × width apart: parallel', -10, -21, 66, ['DESCENDING_CHANNEL']],
+      ['falling with slopes a hair further apart', -10, -21 - 1e-9, 66, []],
+    ])('reads lines 50 apart %s', (_, du, dl, end, expected) => {
+      expect(kinds(lines(du, dl, 150, end))).toEqual(expected);
+    });
+
+    // Six pivots, 2 and 3 bars apart in turn, make a rectangle for the relaxed scan only when they
+    // span at least 12 bars.
+    it.each([
+      [[16, 18, 21, 23, 26, 28], ['RECTANGLE']],
+      [[16, 18, 21, 23, 25, 27], []],
+    ])('reads six pivots at bars %p in the relaxed scan as %p', (ats, expected) => {
+      const vertices = [
+        { at: 0, price: 185 },
+        ...ats.map((at, i) => ({ at, price: i % 2 === 0 ? 200 : 140 })),
+        { at: ats[5] + 6, price: 170 },
+      ];
+      const found = scan(vertices, true, { wick: 0.25 }).filter((p) => p.id.endsWith(`:${ats[0]}:${ats[5]}`));
+      expect(found.map((p) => p.kind)).toEqual(expected);
+    });
+
     it('calls a compact triangle right after a strong pole a pennant', () => {
       const pennant = [
         { at: 0, price: 100 },
@@ -450,13 +481,21 @@ describe('scanClassicPatterns', () => {
       return out;
     }
 
-    /** Six pivots 8 bars apart from bar 16 on lines 60 apart at bar 16, ending with a high wick on bar 59. */
-    function twoLineBars(du: number, dl: number, atr: number) {
+    /**
+     * Six pivots 8 bars apart from bar 16 on lines 60 apart at bar 16, ending at bar `end` (59 unless
+     * given) with a high wick on bar `wickAt` that sets the ATR there; `wick` sets the other wicks.
+     */
+    function twoLineBars(
+      du: number,
+      dl: number,
+      atr: number,
+      { end = 59, wickAt = end, wick = undefined as number | undefined } = {},
+    ) {
       const upper = (x: number) => 200 + (du * (x - 16)) / 40;
       const lower = (x: number) => 140 + (dl * (x - 16)) / 40;
       const points = [16, 24, 32, 40, 48, 56].map((at, i) => ({ at, price: i % 2 === 0 ? upper(at) : lower(at) }));
-      const vertices = [{ at: 0, price: 185 }, ...points, { at: 59, price: (upper(59) + lower(59)) / 2 }];
-      return withAtr(pivotPathBars(vertices), 59, atr, 'high');
+      const vertices = [{ at: 0, price: 185 }, ...points, { at: end, price: (upper(end) + lower(end)) / 2 }];
+      return withAtr(pivotPathBars(vertices, wick === undefined ? {} : { wick }), wickAt, atr, 'high');
     }
     // With window 3 the six pivots are known at bar 59, where the ATR is read.
     const knownAt59 = (bars: Bar[]) =>
@@ -473,6 +512,18 @@ describe('scanClassicPatterns', () => {
       ['a triangle ending a hair under 0.6 ATR wide', -22, 23, 25.01, []],
     ])('%s', (_, du, dl, atr, expected) => {
       expect(knownAt59(twoLineBars(du, dl, atr))).toEqual(expected);
+    });
+
+    // A triangle from 200 and 140 at bar 16 to 185 and 158.125 at bar 56 is exactly 176 − 169 = 7 wide
+    // at bar 80. Its window-8 record, known at bar 64, is walked to bar 80 and must keep the lines
+    // 0.35 ATR apart: with an ATR of exactly 20 at bar 64 they just are.
+    it.each([
+      ['exactly 0.35 ATR apart', 20, ['SYMMETRIC_TRIANGLE']],
+      ['a hair nearer than 0.35 ATR', 20 + 1 / 224, []],
+    ])('keeps walking a triangle whose lines end %s', (_, atr, expected) => {
+      const bars = twoLineBars(-15, 18.125, atr, { end: 80, wickAt: 64, wick: 0.25 });
+      const found = scanClassicPatterns(bars).filter((p) => p.id.endsWith(':16:56') && p.knownAt === 64);
+      expect(found.map((p) => p.kind)).toEqual(expected);
     });
 
     describe('diamond', () => {
