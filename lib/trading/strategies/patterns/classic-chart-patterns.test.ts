@@ -489,7 +489,7 @@ describe('scanClassicPatterns', () => {
       du: number,
       dl: number,
       atr: number,
-      { end = 59, wickAt = end, wick = undefined as number | undefined } = {},
+      { end = 59, wickAt = end, wick }: { end?: number; wickAt?: number; wick?: number } = {},
     ) {
       const upper = (x: number) => 200 + (du * (x - 16)) / 40;
       const lower = (x: number) => 140 + (dl * (x - 16)) / 40;
