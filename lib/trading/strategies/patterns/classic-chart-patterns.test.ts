@@ -458,6 +458,7 @@ describe('scanClassicPatterns', () => {
   });
 
   describe('lines measured against the ATR at the point they become known', () => {
+    const { DOUBLE_TOP } = CLASSIC_FIXTURES;
     const trueRange = (bars: readonly Bar[], j: number) =>
       Math.max(bars[j].high, bars[j - 1].close) - Math.min(bars[j].low, bars[j - 1].close);
 
@@ -524,6 +525,56 @@ describe('scanClassicPatterns', () => {
       const bars = twoLineBars(-15, 18.125, atr, { end: 80, wickAt: 64, wick: 0.25 });
       const found = scanClassicPatterns(bars).filter((p) => p.id.endsWith(':16:56') && p.knownAt === 64);
       expect(found.map((p) => p.kind)).toEqual(expected);
+    });
+
+    // Wicks of 1/4 keep every true range a multiple of 1/16, so the ATR set by a long low wick is exact.
+    const quarterWicks = (vertices: PathVertex[]) => pivotPathBars(vertices, { wick: 0.25 });
+    /** Head-and-shoulders with shoulders at 90, necklines at 70 and legs of 16 bars, known at bar 92 with window 3. */
+    const headShoulders = (head: number) =>
+      quarterWicks([{ at: 0, price: 40 }, ...pathFromPrices([90, 70, head, 70, 90, 78], 16, 25)]);
+    /** A double top of 100 and 99 around 70, `first` and `second` bars apart, after a flat stretch at 50. */
+    const shortDouble = (first: number, second: number) =>
+      quarterWicks([
+        { at: 0, price: 50 },
+        { at: 22, price: 50 },
+        ...pathFromPrices([100, 70, 99, 85], [first, second, 10], 30),
+      ]);
+    it.each<[string, string, number, boolean, Bar[]]>([
+      // The double top is 30 tall: at least 2 ATR at bar 63, where window 3 knows it.
+      [
+        'a double top exactly 2 ATR tall',
+        'DOUBLE_TOP:30:60',
+        63,
+        true,
+        withAtr(quarterWicks(DOUBLE_TOP), 63, 15, 'low'),
+      ],
+      [
+        'a double top a hair under 2 ATR tall',
+        'DOUBLE_TOP:30:60',
+        63,
+        false,
+        withAtr(quarterWicks(DOUBLE_TOP), 63, 15 + 1 / 224, 'low'),
+      ],
+      ['a double top spanning 8 bars', 'DOUBLE_TOP:30:38', 41, true, shortDouble(4, 4)],
+      ['a double top spanning 7 bars', 'DOUBLE_TOP:30:37', 40, false, shortDouble(3, 4)],
+      // With an ATR of 12.5 the head must clear the shoulders by more than 0.7 × 12.5 = 8.75, which
+      // is more than 0.18 × the height of 28.75.
+      [
+        'a head clearing its shoulders by exactly 0.7 ATR',
+        'HEAD_SHOULDERS:25:89',
+        92,
+        false,
+        withAtr(headShoulders(98.75), 92, 12.5, 'low'),
+      ],
+      [
+        'a head clearing them by a hair more',
+        'HEAD_SHOULDERS:25:89',
+        92,
+        true,
+        withAtr(headShoulders(98.75 + 1e-9), 92, 12.5, 'low'),
+      ],
+    ])('finds %s: %s known at %p, %p', (_, id, known, found, bars) => {
+      expect(scanClassicPatterns(bars).some((p) => p.id === id && p.knownAt === known)).toBe(found);
     });
 
     describe('diamond', () => {
