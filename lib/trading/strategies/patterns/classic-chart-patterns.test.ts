@@ -147,6 +147,15 @@ describe('scanClassicPatterns', () => {
     const moved = (vertices: PathVertex[], at: number, change: Partial<PathVertex>) =>
       vertices.map((v) => (v.at === at ? { ...v, ...change } : v));
     const { DOUBLE_TOP, CUP_HANDLE, ROUNDING_BOTTOM, HEAD_SHOULDERS, DIAMOND_TOP } = CLASSIC_FIXTURES;
+    /** The cup with its bottom at 49.5, so 50 deep, a handle low at `handle` (bar 98) and bar 0 at `start`. */
+    const deepCup = (handle: number, start = 60): PathVertex[] =>
+      CUP_HANDLE.map((v) => {
+        if (v.at === 0) return { ...v, price: start };
+        if (v.at === 98) return { ...v, price: handle };
+        if (v.at < 30 || v.at >= 90) return v;
+        const u = (v.at - 60) / 30;
+        return { ...v, price: 49.5 + 50.5 * u * u };
+      });
     const doubleWithGaps = (first: number, second: number) => [
       { at: 0, price: 50 },
       ...pathFromPrices([100, 70, 99, 85], [first, second, 10], 30),
@@ -264,6 +273,16 @@ describe('scanClassicPatterns', () => {
         moved(CUP_HANDLE, 0, { price: 86.18 }),
         'CUP_HANDLE',
       ],
+      // A cup 50 deep (rims 100 and 99 over 49.5): a handle from 4 to 20 below the rim at 99, and a
+      // rise into the rim of more than 17.5 from the close at bar 0. All three lines are exact doubles.
+      ['a handle exactly 0.08 × a depth of 50', deepCup(95), deepCup(95 + 1e-9), 'CUP_HANDLE:30:98'],
+      ['a handle exactly 0.4 × a depth of 50', deepCup(79), deepCup(79 - 1e-9), 'CUP_HANDLE:30:98'],
+      [
+        'a cup after a prior rise a hair over 0.35 × a depth of 50, not exactly at it',
+        deepCup(92, 82.5 - 1e-9),
+        deepCup(92, 82.5),
+        'CUP_HANDLE:30:98',
+      ],
       // A rounding bottom 40 deep must be entered from more than 14 above its rim at 100.
       [
         'a rounding bottom entered from just over 0.35 × its depth above',
@@ -311,12 +330,15 @@ describe('scanClassicPatterns', () => {
   });
 
   describe('two-line kinds by the slopes of their lines', () => {
-    /** Six pivots 8 bars apart from bar 16 on two lines 60 apart at the start, changing by du and dl. */
-    function lines(du: number, dl: number): PathVertex[] {
+    /**
+     * Six pivots 8 bars apart from bar 16 on two lines 60 apart at the start (or from 200 down to
+     * `lower0`), changing by du and dl, then back to their middle at bar `end`.
+     */
+    function lines(du: number, dl: number, lower0 = 140, end = 66): PathVertex[] {
       const upper = (x: number) => 200 + (du * (x - 16)) / 40;
-      const lower = (x: number) => 140 + (dl * (x - 16)) / 40;
+      const lower = (x: number) => lower0 + (dl * (x - 16)) / 40;
       const points = [16, 24, 32, 40, 48, 56].map((at, i) => ({ at, price: i % 2 === 0 ? upper(at) : lower(at) }));
-      return [{ at: 0, price: 185 }, ...points, { at: 66, price: (upper(66) + lower(66)) / 2 }];
+      return [{ at: 0, price: 185 }, ...points, { at: end, price: (upper(end) + lower(end)) / 2 }];
     }
     const kinds = (vertices: PathVertex[]) =>
       [
@@ -377,6 +399,34 @@ describe('scanClassicPatterns', () => {
       expect(kinds(lines(du, dl))).toEqual(expected);
     });
 
+    // Lines 50 apart at the start, so 0.12 × 50 = 6 and 0.22 × 50 = 11 are exact; the triangle ends
+    // at bar 59, before its lines meet.
+    it.each([
+      ['ending exactly 0.12 of its width: not converging', -22, 22, 59, []],
+      ['ending a hair wider: converging', -22 + 1e-9, 22, 59, ['SYMMETRIC_TRIANGLE']],
+      ['with slopes exactly 0.22 × width apart: parallel', 21, 10, 66, ['ASCENDING_CHANNEL']],
+      ['with slopes a hair further apart', 21 + 1e-9, 10, 66, []],
+      ['falling with slopes exactly 0.22 × width apart: parallel', -10, -21, 66, ['DESCENDING_CHANNEL']],
+      ['falling with slopes a hair further apart', -10, -21 - 1e-9, 66, []],
+    ])('reads lines 50 apart %s', (_, du, dl, end, expected) => {
+      expect(kinds(lines(du, dl, 150, end))).toEqual(expected);
+    });
+
+    // Six pivots, 2 and 3 bars apart in turn, make a rectangle for the relaxed scan only when they
+    // span at least 12 bars.
+    it.each([
+      [[16, 18, 21, 23, 26, 28], ['RECTANGLE']],
+      [[16, 18, 21, 23, 25, 27], []],
+    ])('reads six pivots at bars %p in the relaxed scan as %p', (ats, expected) => {
+      const vertices = [
+        { at: 0, price: 185 },
+        ...ats.map((at, i) => ({ at, price: i % 2 === 0 ? 200 : 140 })),
+        { at: ats[5] + 6, price: 170 },
+      ];
+      const found = scan(vertices, true, { wick: 0.25 }).filter((p) => p.id.endsWith(`:${ats[0]}:${ats[5]}`));
+      expect(found.map((p) => p.kind)).toEqual(expected);
+    });
+
     it('calls a compact triangle right after a strong pole a pennant', () => {
       const pennant = [
         { at: 0, price: 100 },
@@ -408,6 +458,7 @@ describe('scanClassicPatterns', () => {
   });
 
   describe('lines measured against the ATR at the point they become known', () => {
+    const { DOUBLE_TOP } = CLASSIC_FIXTURES;
     const trueRange = (bars: readonly Bar[], j: number) =>
       Math.max(bars[j].high, bars[j - 1].close) - Math.min(bars[j].low, bars[j - 1].close);
 
@@ -431,13 +482,21 @@ describe('scanClassicPatterns', () => {
       return out;
     }
 
-    /** Six pivots 8 bars apart from bar 16 on lines 60 apart at bar 16, ending with a high wick on bar 59. */
-    function twoLineBars(du: number, dl: number, atr: number) {
+    /**
+     * Six pivots 8 bars apart from bar 16 on lines 60 apart at bar 16, ending at bar `end` (59 unless
+     * given) with a high wick on bar `wickAt` that sets the ATR there; `wick` sets the other wicks.
+     */
+    function twoLineBars(
+      du: number,
+      dl: number,
+      atr: number,
+      { end = 59, wickAt = end, wick }: { end?: number; wickAt?: number; wick?: number } = {},
+    ) {
       const upper = (x: number) => 200 + (du * (x - 16)) / 40;
       const lower = (x: number) => 140 + (dl * (x - 16)) / 40;
       const points = [16, 24, 32, 40, 48, 56].map((at, i) => ({ at, price: i % 2 === 0 ? upper(at) : lower(at) }));
-      const vertices = [{ at: 0, price: 185 }, ...points, { at: 59, price: (upper(59) + lower(59)) / 2 }];
-      return withAtr(pivotPathBars(vertices), 59, atr, 'high');
+      const vertices = [{ at: 0, price: 185 }, ...points, { at: end, price: (upper(end) + lower(end)) / 2 }];
+      return withAtr(pivotPathBars(vertices, wick === undefined ? {} : { wick }), wickAt, atr, 'high');
     }
     // With window 3 the six pivots are known at bar 59, where the ATR is read.
     const knownAt59 = (bars: Bar[]) =>
@@ -454,6 +513,68 @@ describe('scanClassicPatterns', () => {
       ['a triangle ending a hair under 0.6 ATR wide', -22, 23, 25.01, []],
     ])('%s', (_, du, dl, atr, expected) => {
       expect(knownAt59(twoLineBars(du, dl, atr))).toEqual(expected);
+    });
+
+    // A triangle from 200 and 140 at bar 16 to 185 and 158.125 at bar 56 is exactly 176 − 169 = 7 wide
+    // at bar 80. Its window-8 record, known at bar 64, is walked to bar 80 and must keep the lines
+    // 0.35 ATR apart: with an ATR of exactly 20 at bar 64 they just are.
+    it.each([
+      ['exactly 0.35 ATR apart', 20, ['SYMMETRIC_TRIANGLE']],
+      ['a hair nearer than 0.35 ATR', 20 + 1 / 224, []],
+    ])('keeps walking a triangle whose lines end %s', (_, atr, expected) => {
+      const bars = twoLineBars(-15, 18.125, atr, { end: 80, wickAt: 64, wick: 0.25 });
+      const found = scanClassicPatterns(bars).filter((p) => p.id.endsWith(':16:56') && p.knownAt === 64);
+      expect(found.map((p) => p.kind)).toEqual(expected);
+    });
+
+    // Wicks of 1/4 keep every true range a multiple of 1/16, so the ATR set by a long low wick is exact.
+    const quarterWicks = (vertices: PathVertex[]) => pivotPathBars(vertices, { wick: 0.25 });
+    /** Head-and-shoulders with shoulders at 90, necklines at 70 and legs of 16 bars, known at bar 92 with window 3. */
+    const headShoulders = (head: number) =>
+      quarterWicks([{ at: 0, price: 40 }, ...pathFromPrices([90, 70, head, 70, 90, 78], 16, 25)]);
+    /** A double top of 100 and 99 around 70, `first` and `second` bars apart, after a flat stretch at 50. */
+    const shortDouble = (first: number, second: number) =>
+      quarterWicks([
+        { at: 0, price: 50 },
+        { at: 22, price: 50 },
+        ...pathFromPrices([100, 70, 99, 85], [first, second, 10], 30),
+      ]);
+    it.each<[string, string, number, boolean, Bar[]]>([
+      // The double top is 30 tall: at least 2 ATR at bar 63, where window 3 knows it.
+      [
+        'a double top exactly 2 ATR tall',
+        'DOUBLE_TOP:30:60',
+        63,
+        true,
+        withAtr(quarterWicks(DOUBLE_TOP), 63, 15, 'low'),
+      ],
+      [
+        'a double top a hair under 2 ATR tall',
+        'DOUBLE_TOP:30:60',
+        63,
+        false,
+        withAtr(quarterWicks(DOUBLE_TOP), 63, 15 + 1 / 224, 'low'),
+      ],
+      ['a double top spanning 8 bars', 'DOUBLE_TOP:30:38', 41, true, shortDouble(4, 4)],
+      ['a double top spanning 7 bars', 'DOUBLE_TOP:30:37', 40, false, shortDouble(3, 4)],
+      // With an ATR of 12.5 the head must clear the shoulders by more than 0.7 × 12.5 = 8.75, which
+      // is more than 0.18 × the height of 28.75.
+      [
+        'a head clearing its shoulders by exactly 0.7 ATR',
+        'HEAD_SHOULDERS:25:89',
+        92,
+        false,
+        withAtr(headShoulders(98.75), 92, 12.5, 'low'),
+      ],
+      [
+        'a head clearing them by a hair more',
+        'HEAD_SHOULDERS:25:89',
+        92,
+        true,
+        withAtr(headShoulders(98.75 + 1e-9), 92, 12.5, 'low'),
+      ],
+    ])('finds %s: %s known at %p, %p', (_, id, known, found, bars) => {
+      expect(scanClassicPatterns(bars).some((p) => p.id === id && p.knownAt === known)).toBe(found);
     });
 
     describe('diamond', () => {
@@ -1108,6 +1229,51 @@ describe('roundedArc', () => {
       [90.99, false],
     ])('with a right rim at %p keeps rims at most 18 %% of the depth apart: %p', (rightRim, ok) => {
       expect(judged(40, 20, { bottomPrice: 45.5, rightRim })).toBe(ok);
+    });
+
+    /**
+     * Rims 100 at bars 30 and 62 over `bottomPrice` at bar 46: every close on the two half-parabolas
+     * moved by `shift` (bar 40 by `extra` more), wicks of 1/16, so every price is an exact double.
+     * With `atr`, the low of the right rim's bar is stretched so the ATR there is exactly that.
+     */
+    function exactBowl(
+      bottomPrice: number,
+      { shift = 0, extra = 0, atr }: { shift?: number; extra?: number; atr?: number },
+    ) {
+      const closes: number[] = [];
+      for (let x = 0; x <= 70; x += 1) {
+        const u = (x - 46) / 16;
+        if (x < 30) closes.push(60 + ((40 + shift) * x) / 30);
+        else if (x <= 62) closes.push(bottomPrice + (100 - bottomPrice) * u * u + shift + (x === 40 ? extra : 0));
+        else closes.push(100 - (x - 62));
+      }
+      const bars = closes.map((close, x) => {
+        const open = x === 0 ? close : closes[x - 1];
+        return { open, high: Math.max(open, close) + 1 / 16, low: Math.min(open, close) - 1 / 16, close };
+      });
+      if (atr !== undefined) {
+        const trueRange = (j: number) =>
+          Math.max(bars[j].high, bars[j - 1].close) - Math.min(bars[j].low, bars[j - 1].close);
+        let others = 0;
+        for (let j = 49; j < 62; j += 1) others += trueRange(j);
+        bars[62] = { ...bars[62], low: Math.max(bars[62].high, bars[61].close) - (14 * atr - others) };
+        expect(atrAt(bars, 62)).toBe(atr);
+      }
+      const pivot = (at: number, price: number, type: 'high' | 'low'): PatternPivot => ({ at, price, type });
+      return (
+        roundedArc(bars, pivot(30, 100, 'high'), pivot(46, bottomPrice, 'low'), pivot(62, 100, 'high'), 1) !== null
+      );
+    }
+
+    it.each([
+      // 48 deep over an ATR of 16: exactly 3 ATR.
+      ['a bowl exactly 3 ATR deep', 52, { atr: 16 }, true],
+      ['a bowl a hair under 3 ATR deep', 52, { atr: 16 + 1 / 224 }, false],
+      // 50 deep, every close 9 below the parabola: a root mean square of exactly 0.18 × 50.
+      ['closes straying exactly 0.18 × depth from the parabola', 50, { shift: -9 }, true],
+      ['closes straying a hair more', 50, { shift: -9, extra: -(2 ** -20) }, false],
+    ])('judges %s', (_, bottomPrice, options, ok) => {
+      expect(exactBowl(bottomPrice, options)).toBe(ok);
     });
 
     // 100 closes from bar 30 to 129, 26 of them at or below 60 + 0.2 × 40 = 68: the close at bar 93
