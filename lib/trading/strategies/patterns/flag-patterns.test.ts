@@ -35,6 +35,24 @@ describe('classifyPoleCorrection', () => {
     expect(classifyPoleCorrection(direction, 10, upperChange, lowerChange)).toBe(kind);
   });
 
+  // Start width 100 keeps every line exact: the slope tolerance is 5, the spread line 22.
+  it.each([
+    ['a flag whose upper line falls exactly 5', 1, -5, -10, null],
+    ['a flag whose upper line falls 6', 1, -6, -10, 'BULL_FLAG'],
+    ['a flag whose lower line falls exactly 5', 1, -10, -5, null],
+    ['a flag whose lower line falls 6', 1, -10, -6, 'BULL_FLAG'],
+    ['a pennant whose upper line falls exactly 5', 1, -5, 30, null],
+    ['a pennant whose upper line falls 6', 1, -6, 30, 'BULL_PENNANT'],
+    ['a pennant whose lower line rises exactly 5', 1, -30, 5, null],
+    ['a pennant whose lower line rises 6', 1, -30, 6, 'BULL_PENNANT'],
+    ['a rising wedge whose upper line rises exactly 5', -1, 5, 40, null],
+    ['a rising wedge whose upper line rises 6', -1, 6, 40, 'RISING_WEDGE'],
+    ['a falling wedge whose lower line falls exactly 5', 1, -40, -5, null],
+    ['a falling wedge whose lower line falls 6', 1, -40, -6, 'FALLING_WEDGE'],
+  ])('needs each line to move more than the slope tolerance: %s', (_, direction, upperChange, lowerChange, kind) => {
+    expect(classifyPoleCorrection(direction, 100, upperChange, lowerChange)).toBe(kind);
+  });
+
   it.each([
     ['a zero width', 1, 0, -1, -1],
     ['a negative width', 1, -10, -1, -1],
