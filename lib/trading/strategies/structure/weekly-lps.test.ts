@@ -50,6 +50,8 @@ describe('WEEKLY_LPS_RULES', () => {
     [1156, 1],
     [1157, 0],
     [1170, 0],
+    [0, 0],
+    [1, 1],
   ])('keeps a pull-back trading %s a bar against the rise mean of 1360: %s LPS', (volume, count) => {
     expect(detectWeeklyLps(weeklyBars(withPullVolume(volume)))).toHaveLength(count);
   });
@@ -105,9 +107,7 @@ describe('WEEKLY_LPS_RULES', () => {
     [120.1, 0],
   ])('keeps a pull-back whose first bar reaches down to %s: %s LPS', (low, count) => {
     const wide: Row[] = [[127, 128, low, 125, 900], PULL_BACK[1], PULL_BACK[2]];
-    expect(detectWeeklyLps(weeklyBars([...DECLINE, ...RANGE, SOS, RISE, ...wide, CONFIRMATION]))).toHaveLength(
-      count,
-    );
+    expect(detectWeeklyLps(weeklyBars([...DECLINE, ...RANGE, SOS, RISE, ...wide, CONFIRMATION]))).toHaveLength(count);
   });
 
   // The sign of strength is at bar 55: a confirmation 30 bars on still counts, 31 does not.
@@ -353,6 +353,88 @@ describe('WEEKLY_LPS_RULES', () => {
     ];
     const found = detectWeeklyLps(weeklyBars(rows));
     expect(found.map((lps) => lps.index)).toEqual(indexes);
+  });
+
+  // The twenty bars before the sign of strength (35–54) trade `before`: an average of exactly 0
+  // takes no sign of strength, the smallest positive one does.
+  it.each([
+    [0, 0],
+    [1, 1],
+  ])('takes a sign of strength after twenty bars trading %s each: %s LPS', (before, count) => {
+    const rows = SERIES.map(([o, h, l, c, v], k): Row => [
+      o,
+      h,
+      l,
+      c,
+      k >= 35 && k <= 54 ? before : k >= 57 && k <= 59 ? 100 : v,
+    ]);
+    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
+  });
+
+  // The sign of strength must be an up bar: closing where it opened is not enough.
+  it.each([
+    [124, 0],
+    [123.75, 1],
+  ])('takes a sign of strength opening at %s and closing at 124: %s LPS', (open, count) => {
+    const rows: Row[] = [...DECLINE, ...RANGE, [open, 125, 112, 124, 2000], RISE, ...PULL_BACK, CONFIRMATION];
+    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
+  });
+
+  // A swing point may be equalled by the bars after it, never by the bars before it: a high
+  // equal to the swing high of 120 on bar 47 leaves it the range top, one a little higher takes over.
+  it.each([
+    [120, 120],
+    [120.25, 120.25],
+  ])('takes the range top after bar 47 reaches %s', (high, rangeHigh) => {
+    const rows: Row[] = [
+      ...DECLINE,
+      ...RANGE.slice(0, 5),
+      [116, high, 112, 113, 1000],
+      ...RANGE.slice(6),
+      SOS,
+      RISE,
+      ...PULL_BACK,
+      CONFIRMATION,
+    ];
+    expect(detectWeeklyLps(weeklyBars(rows)).map((lps) => lps.rangeHigh)).toEqual([rangeHigh]);
+  });
+
+  // Likewise a low equal to the testing low of 101 on bar 52 leaves bar 51 the testing low.
+  it.each([
+    [101, 51],
+    [100.75, 52],
+  ])('takes the testing low after bar 52 reaches down to %s', (low, testIndex) => {
+    const rows: Row[] = [
+      ...DECLINE,
+      ...RANGE.slice(0, 10),
+      [105, 109, low, 108, 1000],
+      ...RANGE.slice(11),
+      SOS,
+      RISE,
+      ...PULL_BACK,
+      CONFIRMATION,
+    ];
+    const bars = weeklyBars(rows);
+    expect(detectWeeklyLps(bars).map((lps) => lps.testAt)).toEqual([bars[testIndex].date]);
+  });
+
+  // A rise of exactly 25 (the testing low of 101 up to a high of 126) needs a pull-back of at
+  // least 3.75, down to 122.25.
+  it.each([
+    [122.25, 1],
+    [122.375, 0],
+  ])('takes a pull-back down to %s after a rise of 25: %s LPS', (pullLow, count) => {
+    const rows: Row[] = [
+      ...DECLINE,
+      ...RANGE,
+      SOS,
+      [124, 126, 123, 125.5, 1800],
+      [125.5, 126, 123, 124, 900],
+      [124, 124.5, 123, 123.5, 800],
+      [123.5, 124, pullLow, 123, 700],
+      [123, 125, 122.5, 124.75, 1000],
+    ];
+    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
   });
 
   it('cannot be changed at run time', () => {
