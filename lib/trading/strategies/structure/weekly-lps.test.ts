@@ -101,13 +101,17 @@ describe('WEEKLY_LPS_RULES', () => {
   });
 
   // Rise bars 52–56 span 5, 4, 5, 13 and 6 (mean 6.6): 0.85 of it is 5.61. Widening bar 57
-  // downwards lifts the pull-back's mean span from 4.67.
+  // downwards lifts the pull-back's mean span from 4.67. With bar 56 reaching 133.5 the rise
+  // spans 7.5 on average, so the line is a pull-back mean of exactly 6.375 (bar 57 down to 117.875).
   it.each([
-    [120.2, 1],
-    [120.1, 0],
-  ])('keeps a pull-back whose first bar reaches down to %s: %s LPS', (low, count) => {
+    [120.2, 129, 1],
+    [120.1, 129, 0],
+    [117.875, 133.5, 1],
+    [117.75, 133.5, 0],
+  ])('keeps a pull-back whose first bar reaches down to %s after a rise to %s: %s LPS', (low, top, count) => {
     const wide: Row[] = [[127, 128, low, 125, 900], PULL_BACK[1], PULL_BACK[2]];
-    expect(detectWeeklyLps(weeklyBars([...DECLINE, ...RANGE, SOS, RISE, ...wide, CONFIRMATION]))).toHaveLength(count);
+    const rise: Row = [124, top, 123, 127, 1800];
+    expect(detectWeeklyLps(weeklyBars([...DECLINE, ...RANGE, SOS, rise, ...wide, CONFIRMATION]))).toHaveLength(count);
   });
 
   // The sign of strength is at bar 55: a confirmation 30 bars on still counts, 31 does not.
@@ -292,15 +296,18 @@ describe('WEEKLY_LPS_RULES', () => {
   });
 
   // A close more than a quarter ATR under the range low ends the range. Bar 56 closes on its
-  // low; the ATR there is 79.5 / 14, so the line is 100 − 79.5 / 56 ≈ 98.5804.
+  // low; the ATR there is 79.5 / 14, so the line is 100 − 79.5 / 56 ≈ 98.5804. Bar 55 reaching
+  // 118 makes the true ranges add up to 84: ATR 6, and the line exactly 98.5.
   it.each([
-    [98.581, 1],
-    [98.58, 0],
-  ])('keeps the range after a close at %s: %s LPS', (close, count) => {
+    [98.581, 113.5, 1],
+    [98.58, 113.5, 0],
+    [98.5, 118, 1],
+    [98.375, 118, 0],
+  ])('keeps the range after a close at %s (bar 55 up to %s): %s LPS', (close, high, count) => {
     const rows: Row[] = [
       ...DECLINE,
       ...RANGE,
-      [113, 113.5, 104, 105, 1000],
+      [113, high, 104, 105, 1000],
       [105, 105.5, close, close, 1000], // 56
       [99, 104, 99, 103, 1000],
       [103, 125, 102.5, 124, 2000], // 58 sign of strength
@@ -312,19 +319,22 @@ describe('WEEKLY_LPS_RULES', () => {
   });
 
   // The pull-back gaps down to bar 59, whose low may lie at most a quarter ATR under the range
-  // low. Bar 59's own true range (107 − low) is in the ATR at bar 60, which puts the line at
-  // 5404 / 55 ≈ 98.2545.
+  // low. Bar 59's own true range (bar 58's close − low) is in the ATR at bar 60, which puts the
+  // line at 5404 / 55 ≈ 98.2545; with bar 58 closing at 107.25 the true ranges add up to 98
+  // (ATR 7), so the line is exactly 98.25.
   it.each([
-    [98.26, 1],
-    [98.25, 0],
-  ])('confirms after a pull-back down to %s: %s LPS', (pullLow, count) => {
+    [98.26, 107, 1],
+    [98.25, 107, 0],
+    [98.25, 107.25, 1],
+    [98.125, 107.25, 0],
+  ])('confirms after a pull-back down to %s (bar 58 closing at %s): %s LPS', (pullLow, close58, count) => {
     const rows: Row[] = [
       ...DECLINE,
       ...RANGE,
       SOS,
       RISE,
       [127, 128, 123, 125, 900],
-      [110, 111, 106, 107, 800],
+      [110, 111, 106, close58, 800],
       [100, 101, pullLow, 100, 700], // 59
       [100, 104, 99.5, 103, 1000],
     ];
