@@ -182,6 +182,24 @@ describe('WEEKLY_LPS_RULES', () => {
     expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
   });
 
+  // Bar 54 reaching 124 makes the ATR at bar 55 exactly 6: a sign of strength spanning 6 is tall
+  // enough, one spanning 5.875 is not.
+  it.each([
+    [122, 1],
+    [121.875, 0],
+  ])('takes a sign of strength from 116 up to %s against an ATR of 6: %s LPS', (high, count) => {
+    const rows: Row[] = [
+      ...DECLINE,
+      ...RANGE.slice(0, 12),
+      [110, 124, 109, 113, 1000],
+      [116, high, 116, 121.75, 2000],
+      RISE,
+      ...quietPullBack,
+      [122, 128, 121.5, 127, 1000],
+    ];
+    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
+  });
+
   // With a lower swing high of 109 (bar 53) as the line to break, the sign of strength must
   // still close at least halfway up the 100–120 range.
   it.each([
@@ -208,29 +226,35 @@ describe('WEEKLY_LPS_RULES', () => {
 
   // A higher swing low of 106 (bar 55) under a swing high of 109 (bar 53): the ATR at bar 58 is
   // 55.8 / 14 ≈ 3.99, so the sign of strength must close at least 1.5 ATR up, at about 111.98.
+  // Bar 56 reaching down to 106 instead makes the ATR exactly 4 and the line exactly 112.
   it.each([
-    [112, true],
-    [111.95, false],
-  ])('takes bar 58 as a sign of strength above a higher swing low when it closes at %s: %s', (close, taken) => {
-    const rows: Row[] = [
-      ...DECLINE,
-      ...RANGE.slice(0, 10),
-      [105, 108, 104, 107, 1000],
-      [107, 109, 106.5, 108, 1000], // 53 swing high
-      [108, 108.5, 107, 107.5, 1000],
-      [107.5, 108, 106, 106.5, 1000], // 55 higher swing low
-      [106.5, 107.5, 106.2, 107, 1000],
-      [107, 108, 106.5, 107.5, 1000],
-      [107, 112.5, 106.5, close, 2000], // 58 sign of strength
-      [112, 117, 111.5, 116, 1800],
-      [116, 116.5, 113, 114, 900],
-      [114, 114.5, 111.5, 112, 800],
-      [112, 112.5, 110.5, 111, 700],
-      [111, 115, 110.8, 114.5, 1000],
-    ];
-    const bars = weeklyBars(rows);
-    expect(detectWeeklyLps(bars).some((lps) => lps.sosAt === bars[58].end)).toBe(taken);
-  });
+    [112, 106.2, true],
+    [111.95, 106.2, false],
+    [112, 106, true],
+    [111.875, 106, false],
+  ])(
+    'takes bar 58 as a sign of strength above a higher swing low when it closes at %s (bar 56 down to %s): %s',
+    (close, low56, taken) => {
+      const rows: Row[] = [
+        ...DECLINE,
+        ...RANGE.slice(0, 10),
+        [105, 108, 104, 107, 1000],
+        [107, 109, 106.5, 108, 1000], // 53 swing high
+        [108, 108.5, 107, 107.5, 1000],
+        [107.5, 108, 106, 106.5, 1000], // 55 higher swing low
+        [106.5, 107.5, low56, 107, 1000],
+        [107, 108, 106.5, 107.5, 1000],
+        [107, 112.5, 106.5, close, 2000], // 58 sign of strength
+        [112, 117, 111.5, 116, 1800],
+        [116, 116.5, 113, 114, 900],
+        [114, 114.5, 111.5, 112, 800],
+        [112, 112.5, 110.5, 111, 700],
+        [111, 115, 110.8, 114.5, 1000],
+      ];
+      const bars = weeklyBars(rows);
+      expect(detectWeeklyLps(bars).some((lps) => lps.sosAt === bars[58].end)).toBe(taken);
+    },
+  );
 
   // The range must stand at least 2 ATR tall when its second low is known (bar 53). With the
   // swing high at 107.25 the fourteen true ranges before bar 53 add up to 50.75: ATR 3.625.
