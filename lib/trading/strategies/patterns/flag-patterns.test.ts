@@ -196,6 +196,19 @@ describe('detectFlagPatterns', () => {
     expect(ids(poleAndFlag({ width }).bars).length > 0).toBe(found);
   });
 
+  // With the 3-bar window the correction ending on the high 16 bars after the pole end is known 3
+  // bars later: a last bar 20 bars after that keeps it, 21 bars drops it.
+  it.each([
+    [39, true],
+    [40, false],
+  ])('keeps a flag known 19 bars after the pole end with the last bar %s bars after it: %p', (length, kept) => {
+    const { bars, poleEnd } = poleAndFlag({ length });
+    const knownAt = detectFlagPatterns(bars)
+      .filter((p) => p.id === `BULL_FLAG:${poleEnd}:${poleEnd + 16}`)
+      .map((p) => p.knownAt);
+    expect(knownAt.includes(poleEnd + 19)).toBe(kept);
+  });
+
   it('drops a pole with a bar wicking below its start', () => {
     // An outside bar in the middle of a long pole is no pivot, so only the pole rule can drop it.
     const withOutsideBar = (low: number) =>
