@@ -209,6 +209,17 @@ describe('detectFlagPatterns', () => {
     expect(knownAt.includes(poleEnd + 19)).toBe(kept);
   });
 
+  // A pole of 60 bars starts at the low of bar 30 exactly 60 bars before its end; one of 61 bars
+  // leaves that low out of reach and has no start.
+  it.each([
+    [60, true],
+    [61, false],
+  ])('takes the pole start up to 60 bars back: a pole of %s bars, found %p', (poleBars, found) => {
+    const { bars, poleEnd } = poleAndFlag({ poleBars });
+    const flag = detectFlagPatterns(bars).find((p) => p.id === `BULL_FLAG:${poleEnd}:${poleEnd + 20}`);
+    expect(flag?.lead.at ?? null).toBe(found ? 30 : null);
+  });
+
   it('drops a pole with a bar wicking below its start', () => {
     // An outside bar in the middle of a long pole is no pivot, so only the pole rule can drop it.
     const withOutsideBar = (low: number) =>
