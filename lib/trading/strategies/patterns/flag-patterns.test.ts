@@ -217,7 +217,7 @@ describe('detectFlagPatterns', () => {
   ])('takes the pole start up to 60 bars back: a pole of %s bars, found %p', (poleBars, found) => {
     const { bars, poleEnd } = poleAndFlag({ poleBars });
     const flag = detectFlagPatterns(bars).find((p) => p.id === `BULL_FLAG:${poleEnd}:${poleEnd + 20}`);
-    expect(flag?.lead.at ?? null).toBe(found ? 30 : null);
+    expect(flag?.lead?.at ?? null).toBe(found ? 30 : null);
   });
 
   it('drops a pole with a bar wicking below its start', () => {
