@@ -96,6 +96,8 @@ type FlagShape = {
   breakoutAfter?: number;
   /** Bars from the pole end to the last bar. */
   length?: number;
+  /** Bars from the pole end to the last turn of the flag (a multiple of 4). */
+  flagEnd?: number;
   /** Lowers the pole end (and its close) by this much. */
   poleEndShortfall?: number;
   change?: (bars: Bar[], poleEnd: number) => void;
@@ -112,6 +114,7 @@ function poleAndFlag({
   breakoutAfter,
   length = 25,
   poleEndShortfall = 0,
+  flagEnd = 20,
   change,
 }: FlagShape = {}) {
   const rows: [number, number, number, number][] = [];
@@ -124,7 +127,8 @@ function poleAndFlag({
   const upper = (x: number) => top - 0.25 * (x - poleEnd);
   const lower = (x: number) => upper(x) - width;
   const flag: PathVertex[] = [{ at: 0, price: top }];
-  for (let k = 4; k <= 20; k += 4) flag.push({ at: k, price: k % 8 === 4 ? lower(poleEnd + k) : upper(poleEnd + k) });
+  for (let k = 4; k <= flagEnd; k += 4)
+    flag.push({ at: k, price: k % 8 === 4 ? lower(poleEnd + k) : upper(poleEnd + k) });
   if (breakoutAfter === undefined) {
     flag.push({ at: length, price: upper(poleEnd + length) - 1 });
   } else {
@@ -132,7 +136,7 @@ function poleAndFlag({
     if (length > breakoutAfter) flag.push({ at: length, price: upper(poleEnd + length) + 1.5 });
   }
   const closes = pathCloses(flag);
-  const turning = new Set(flag.slice(1, 6).map((v) => v.at));
+  const turning = new Set(flag.slice(1, 1 + flagEnd / 4).map((v) => v.at));
   for (let k = 1; k < closes.length; k += 1) {
     const close = closes[k];
     const open = (closes[k - 1] + close) / 2;
@@ -218,6 +222,16 @@ describe('detectFlagPatterns', () => {
     const { bars, poleEnd } = poleAndFlag({ poleBars });
     const flag = detectFlagPatterns(bars).find((p) => p.id === `BULL_FLAG:${poleEnd}:${poleEnd + 20}`);
     expect(flag?.lead?.at ?? null).toBe(found ? 30 : null);
+  });
+
+  // A flag turning every 4 bars for 44 bars after a long pole: its pole end may lie 60 bars
+  // before the last bar, not 61.
+  it.each([
+    [60, true],
+    [61, false],
+  ])('finds a flag whose pole ends %s bars before the last bar: %p', (length, found) => {
+    const { bars, poleEnd } = poleAndFlag({ poleBars: 15, flagEnd: 44, length });
+    expect(ids(bars).some((id) => id.startsWith(`BULL_FLAG:${poleEnd}:`))).toBe(found);
   });
 
   it('drops a pole with a bar wicking below its start', () => {
