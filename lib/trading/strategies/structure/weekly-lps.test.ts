@@ -471,6 +471,34 @@ describe('WEEKLY_LPS_RULES', () => {
     expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
   });
 
+  // A low-high-low triple starting on the range's own testing low (bar 51, then 116 at bar 54 and
+  // 102 at bar 58) would form a range by itself, but does not start after the testing low, so
+  // the 100–120 range stays.
+  it('keeps the range when the next triple starts on its testing low', () => {
+    const rows: Row[] = [
+      ...DECLINE,
+      ...RANGE.slice(0, 10),
+      [105, 110, 104, 109, 1000],
+      [109, 113, 108, 112, 1000],
+      [112, 116, 111, 113, 1000], // 54 swing high
+      [113, 114, 108, 109, 1000],
+      [109, 110, 105, 106, 1000],
+      [106, 107, 103, 104, 1000],
+      [104, 105, 102, 104.5, 1000], // 58 swing low
+      [104.5, 108, 103.5, 107.5, 1000],
+      [107.5, 111, 106.5, 110, 1000],
+      [110, 125, 109, 124, 2000], // 61 sign of strength
+      RISE,
+      ...PULL_BACK,
+      CONFIRMATION,
+    ];
+    const bars = weeklyBars(rows);
+    const found = detectWeeklyLps(bars);
+    expect(found.map((lps) => [lps.rangeLow, lps.rangeHigh, lps.testAt, lps.brokenHigh])).toEqual([
+      [100, 120, bars[51].date, 116],
+    ]);
+  });
+
   it('cannot be changed at run time', () => {
     expect(Object.isFrozen(WEEKLY_LPS_RULES)).toBe(true);
   });
