@@ -266,14 +266,18 @@ describe('WEEKLY_LPS_RULES', () => {
   });
 
   // The second low may sit at most 0.35 of the 20-point height above the first (107), and at
-  // most half an ATR below it (ATR about 5.41 with the second low near 97.3).
+  // most half an ATR below it (ATR about 5.41 with the second low near 97.3). Bar 47 reaching
+  // 118.25 lifts the ATR to exactly 5.5 with the second low at 97.25, right on the line.
   it.each([
-    [107, 1],
-    [107.01, 0],
-    [97.3, 1],
-    [97.29, 0],
-  ])('takes a range whose second low is %s: %s LPS', (testLow, count) => {
-    expect(detectWeeklyLps(weeklyBars(seriesWithTestLow(testLow)))).toHaveLength(count);
+    [107, 117, 1],
+    [107.01, 117, 0],
+    [97.3, 117, 1],
+    [97.29, 117, 0],
+    [97.25, 118.25, 1],
+    [97.125, 118.25, 0],
+  ])('takes a range whose second low is %s (bar 47 up to %s): %s LPS', (testLow, high47, count) => {
+    const rows = seriesWithTestLow(testLow).map((row, k): Row => (k === 47 ? [116, high47, 112, 113, 1000] : row));
+    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
   });
 
   // The range's two lows lie at least 6 and at most 120 bars apart.
@@ -303,14 +307,19 @@ describe('WEEKLY_LPS_RULES', () => {
 
   // Flat weeks at `level` before the range: the drop from there to bar 42's close of 104 must be
   // at least 2 ATR. The ATR at bar 53 takes in the drop bar's true range (level − 100), which
-  // puts the line at a level of 694 / 6 ≈ 115.67.
+  // puts the line at a level of 694 / 6 ≈ 115.67. Bar 47 reaching 117.5 adds half a point to
+  // the true ranges and puts the line at exactly 115.75 (ATR 5.875).
   it.each([
-    [115.67, 1],
-    [115.66, 0],
-  ])('takes a range entered from flat weeks at %s: %s LPS', (level, count) => {
+    [115.67, 117, 1],
+    [115.66, 117, 0],
+    [115.75, 117.5, 1],
+    [115.625, 117.5, 0],
+  ])('takes a range entered from flat weeks at %s (bar 47 up to %s): %s LPS', (level, high47, count) => {
     const rows: Row[] = [
       ...sameWeeks(42, [level + 1, level + 2, level - 2, level, 1000]),
-      ...RANGE,
+      ...RANGE.slice(0, 5),
+      [116, high47, 112, 113, 1000],
+      ...RANGE.slice(6),
       SOS,
       RISE,
       ...PULL_BACK,
