@@ -260,6 +260,24 @@ describe('detectFlagPatterns', () => {
       expect(flag?.boundary).toBeCloseTo(bars[last].close - 1.5, 9);
     });
 
+    // The last close may stand above the upper line by at most the correction's depth (the pole
+    // end's high less the lowest low up to the correction end, 20 bars after the pole end).
+    const depthOf = (bars: Bar[], poleEnd: number) =>
+      bars[poleEnd].high - Math.min(...bars.slice(poleEnd, poleEnd + 21).map((bar) => bar.low));
+    it.each([
+      [0, true],
+      [2 ** -20, false],
+    ])('keeps a flag whose last close clears the upper line by its depth plus %p: %p', (extra, kept) => {
+      const { bars, poleEnd, upper, last } = poleAndFlag({
+        change: (b, end) => {
+          const close = b[end].high - 0.25 * 25 + depthOf(b, end) + extra;
+          b[end + 25] = { ...b[end + 25], close, high: close };
+        },
+      });
+      expect(bars[last].close - upper(last)).toBe(depthOf(bars, poleEnd) + extra);
+      expect(ids(bars).includes(`BULL_FLAG:${poleEnd}:${poleEnd + 20}`)).toBe(kept);
+    });
+
     it('drops the flag once the breakout lies 13 bars back', () => {
       const { bars, poleEnd } = poleAndFlag({ ...shape, length: 37 });
       expect(ids(bars)).not.toContain(confirmedId(poleEnd));
