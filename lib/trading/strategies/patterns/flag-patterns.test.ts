@@ -234,6 +234,20 @@ describe('detectFlagPatterns', () => {
     expect(ids(bars).some((id) => id.startsWith(`BULL_FLAG:${poleEnd}:`))).toBe(found);
   });
 
+  // An upper line must reach at least half the correction past the pole end. The highs lie on one
+  // line 8 and 16 bars after the pole end: a correction of 16 bars may use the first of them (the
+  // earliest line wins the tie), one of 20 bars must use the later one.
+  it.each([
+    [16, 8],
+    [20, 16],
+  ])('draws the upper line of a %s-bar correction to the high %s bars after the pole end', (duration, to) => {
+    const { bars, poleEnd } = poleAndFlag();
+    const flag = detectFlagPatterns(bars).find(
+      (p) => p.id === `BULL_FLAG:${poleEnd}:${poleEnd + duration}` && p.knownAt === poleEnd + duration + 3,
+    );
+    expect(flag?.guides[0]).toMatchObject({ from: { at: poleEnd }, to: { at: poleEnd + to } });
+  });
+
   it('drops a pole with a bar wicking below its start', () => {
     // An outside bar in the middle of a long pole is no pivot, so only the pole rule can drop it.
     const withOutsideBar = (low: number) =>
