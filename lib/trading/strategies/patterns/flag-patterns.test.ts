@@ -35,6 +35,24 @@ describe('classifyPoleCorrection', () => {
     expect(classifyPoleCorrection(direction, 10, upperChange, lowerChange)).toBe(kind);
   });
 
+  // Start width 100 keeps every line exact: the slope tolerance is 5, the spread line 22.
+  it.each([
+    ['a flag whose upper line falls exactly 5', 1, -5, -10, null],
+    ['a flag whose upper line falls 6', 1, -6, -10, 'BULL_FLAG'],
+    ['a flag whose lower line falls exactly 5', 1, -10, -5, null],
+    ['a flag whose lower line falls 6', 1, -10, -6, 'BULL_FLAG'],
+    ['a pennant whose upper line falls exactly 5', 1, -5, 30, null],
+    ['a pennant whose upper line falls 6', 1, -6, 30, 'BULL_PENNANT'],
+    ['a pennant whose lower line rises exactly 5', 1, -30, 5, null],
+    ['a pennant whose lower line rises 6', 1, -30, 6, 'BULL_PENNANT'],
+    ['a rising wedge whose upper line rises exactly 5', -1, 5, 40, null],
+    ['a rising wedge whose upper line rises 6', -1, 6, 40, 'RISING_WEDGE'],
+    ['a falling wedge whose lower line falls exactly 5', 1, -40, -5, null],
+    ['a falling wedge whose lower line falls 6', 1, -40, -6, 'FALLING_WEDGE'],
+  ])('needs each line to move more than the slope tolerance: %s', (_, direction, upperChange, lowerChange, kind) => {
+    expect(classifyPoleCorrection(direction, 100, upperChange, lowerChange)).toBe(kind);
+  });
+
   it.each([
     ['a zero width', 1, 0, -1, -1],
     ['a negative width', 1, -10, -1, -1],
@@ -78,6 +96,8 @@ type FlagShape = {
   breakoutAfter?: number;
   /** Bars from the pole end to the last bar. */
   length?: number;
+  /** Bars from the pole end to the last turn of the flag (a multiple of 4). */
+  flagEnd?: number;
   /** Lowers the pole end (and its close) by this much. */
   poleEndShortfall?: number;
   change?: (bars: Bar[], poleEnd: number) => void;
@@ -94,6 +114,7 @@ function poleAndFlag({
   breakoutAfter,
   length = 25,
   poleEndShortfall = 0,
+  flagEnd = 20,
   change,
 }: FlagShape = {}) {
   const rows: [number, number, number, number][] = [];
@@ -106,7 +127,8 @@ function poleAndFlag({
   const upper = (x: number) => top - 0.25 * (x - poleEnd);
   const lower = (x: number) => upper(x) - width;
   const flag: PathVertex[] = [{ at: 0, price: top }];
-  for (let k = 4; k <= 20; k += 4) flag.push({ at: k, price: k % 8 === 4 ? lower(poleEnd + k) : upper(poleEnd + k) });
+  for (let k = 4; k <= flagEnd; k += 4)
+    flag.push({ at: k, price: k % 8 === 4 ? lower(poleEnd + k) : upper(poleEnd + k) });
   if (breakoutAfter === undefined) {
     flag.push({ at: length, price: upper(poleEnd + length) - 1 });
   } else {
@@ -114,7 +136,7 @@ function poleAndFlag({
     if (length > breakoutAfter) flag.push({ at: length, price: upper(poleEnd + length) + 1.5 });
   }
   const closes = pathCloses(flag);
-  const turning = new Set(flag.slice(1, 6).map((v) => v.at));
+  const turning = new Set(flag.slice(1, 1 + flagEnd / 4).map((v) => v.at));
   for (let k = 1; k < closes.length; k += 1) {
     const close = closes[k];
     const open = (closes[k - 1] + close) / 2;
@@ -178,6 +200,54 @@ describe('detectFlagPatterns', () => {
     expect(ids(poleAndFlag({ width }).bars).length > 0).toBe(found);
   });
 
+  // With the 3-bar window the correction ending on the high 16 bars after the pole end is known 3
+  // bars later: a last bar 20 bars after that keeps it, 21 bars drops it.
+  it.each([
+    [39, true],
+    [40, false],
+  ])('keeps a flag known 19 bars after the pole end with the last bar %s bars after it: %p', (length, kept) => {
+    const { bars, poleEnd } = poleAndFlag({ length });
+    const knownAt = detectFlagPatterns(bars)
+      .filter((p) => p.id === `BULL_FLAG:${poleEnd}:${poleEnd + 16}`)
+      .map((p) => p.knownAt);
+    expect(knownAt.includes(poleEnd + 19)).toBe(kept);
+  });
+
+  // A pole of 60 bars starts at the low of bar 30 exactly 60 bars before its end; one of 61 bars
+  // leaves that low out of reach and has no start.
+  it.each([
+    [60, true],
+    [61, false],
+  ])('takes the pole start up to 60 bars back: a pole of %s bars, found %p', (poleBars, found) => {
+    const { bars, poleEnd } = poleAndFlag({ poleBars });
+    const flag = detectFlagPatterns(bars).find((p) => p.id === `BULL_FLAG:${poleEnd}:${poleEnd + 20}`);
+    expect(flag?.lead?.at ?? null).toBe(found ? 30 : null);
+  });
+
+  // A flag turning every 4 bars for 44 bars after a long pole: its pole end may lie 60 bars
+  // before the last bar, not 61.
+  it.each([
+    [60, true],
+    [61, false],
+  ])('finds a flag whose pole ends %s bars before the last bar: %p', (length, found) => {
+    const { bars, poleEnd } = poleAndFlag({ poleBars: 15, flagEnd: 44, length });
+    expect(ids(bars).some((id) => id.startsWith(`BULL_FLAG:${poleEnd}:`))).toBe(found);
+  });
+
+  // An upper line must reach at least half the correction past the pole end. The highs lie on one
+  // line 8 and 16 bars after the pole end: a correction of 16 bars may use the first of them (the
+  // earliest line wins the tie), one of 20 bars must use the later one.
+  it.each([
+    [16, 8],
+    [20, 16],
+  ])('draws the upper line of a %s-bar correction to the high %s bars after the pole end', (duration, to) => {
+    const { bars, poleEnd } = poleAndFlag();
+    const flag = detectFlagPatterns(bars).find(
+      (p) => p.id === `BULL_FLAG:${poleEnd}:${poleEnd + duration}` && p.knownAt === poleEnd + duration + 3,
+    );
+    expect(flag?.guides[0]).toMatchObject({ from: { at: poleEnd }, to: { at: poleEnd + to } });
+  });
+
   it('drops a pole with a bar wicking below its start', () => {
     // An outside bar in the middle of a long pole is no pivot, so only the pole rule can drop it.
     const withOutsideBar = (low: number) =>
@@ -202,6 +272,24 @@ describe('detectFlagPatterns', () => {
       expect(flag?.status).toBe('confirmed');
       expect(flag?.breakoutAt).toBe(last - 12);
       expect(flag?.boundary).toBeCloseTo(bars[last].close - 1.5, 9);
+    });
+
+    // The last close may stand above the upper line by at most the correction's depth (the pole
+    // end's high less the lowest low up to the correction end, 20 bars after the pole end).
+    const depthOf = (bars: Bar[], poleEnd: number) =>
+      bars[poleEnd].high - Math.min(...bars.slice(poleEnd, poleEnd + 21).map((bar) => bar.low));
+    it.each([
+      [0, true],
+      [2 ** -20, false],
+    ])('keeps a flag whose last close clears the upper line by its depth plus %p: %p', (extra, kept) => {
+      const { bars, poleEnd, upper, last } = poleAndFlag({
+        change: (b, end) => {
+          const close = b[end].high - 0.25 * 25 + depthOf(b, end) + extra;
+          b[end + 25] = { ...b[end + 25], close, high: close };
+        },
+      });
+      expect(bars[last].close - upper(last)).toBe(depthOf(bars, poleEnd) + extra);
+      expect(ids(bars).includes(`BULL_FLAG:${poleEnd}:${poleEnd + 20}`)).toBe(kept);
     });
 
     it('drops the flag once the breakout lies 13 bars back', () => {

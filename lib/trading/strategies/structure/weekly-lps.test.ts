@@ -50,6 +50,8 @@ describe('WEEKLY_LPS_RULES', () => {
     [1156, 1],
     [1157, 0],
     [1170, 0],
+    [0, 0],
+    [1, 1],
   ])('keeps a pull-back trading %s a bar against the rise mean of 1360: %s LPS', (volume, count) => {
     expect(detectWeeklyLps(weeklyBars(withPullVolume(volume)))).toHaveLength(count);
   });
@@ -99,15 +101,17 @@ describe('WEEKLY_LPS_RULES', () => {
   });
 
   // Rise bars 52–56 span 5, 4, 5, 13 and 6 (mean 6.6): 0.85 of it is 5.61. Widening bar 57
-  // downwards lifts the pull-back's mean span from 4.67.
+  // downwards lifts the pull-back's mean span from 4.67. With bar 56 reaching 133.5 the rise
+  // spans 7.5 on average, so the line is a pull-back mean of exactly 6.375 (bar 57 down to 117.875).
   it.each([
-    [120.2, 1],
-    [120.1, 0],
-  ])('keeps a pull-back whose first bar reaches down to %s: %s LPS', (low, count) => {
+    [120.2, 129, 1],
+    [120.1, 129, 0],
+    [117.875, 133.5, 1],
+    [117.75, 133.5, 0],
+  ])('keeps a pull-back whose first bar reaches down to %s after a rise to %s: %s LPS', (low, top, count) => {
     const wide: Row[] = [[127, 128, low, 125, 900], PULL_BACK[1], PULL_BACK[2]];
-    expect(detectWeeklyLps(weeklyBars([...DECLINE, ...RANGE, SOS, RISE, ...wide, CONFIRMATION]))).toHaveLength(
-      count,
-    );
+    const rise: Row = [124, top, 123, 127, 1800];
+    expect(detectWeeklyLps(weeklyBars([...DECLINE, ...RANGE, SOS, rise, ...wide, CONFIRMATION]))).toHaveLength(count);
   });
 
   // The sign of strength is at bar 55: a confirmation 30 bars on still counts, 31 does not.
@@ -178,6 +182,24 @@ describe('WEEKLY_LPS_RULES', () => {
     expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
   });
 
+  // Bar 54 reaching 124 makes the ATR at bar 55 exactly 6: a sign of strength spanning 6 is tall
+  // enough, one spanning 5.875 is not.
+  it.each([
+    [122, 1],
+    [121.875, 0],
+  ])('takes a sign of strength from 116 up to %s against an ATR of 6: %s LPS', (high, count) => {
+    const rows: Row[] = [
+      ...DECLINE,
+      ...RANGE.slice(0, 12),
+      [110, 124, 109, 113, 1000],
+      [116, high, 116, 121.75, 2000],
+      RISE,
+      ...quietPullBack,
+      [122, 128, 121.5, 127, 1000],
+    ];
+    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
+  });
+
   // With a lower swing high of 109 (bar 53) as the line to break, the sign of strength must
   // still close at least halfway up the 100–120 range.
   it.each([
@@ -204,29 +226,35 @@ describe('WEEKLY_LPS_RULES', () => {
 
   // A higher swing low of 106 (bar 55) under a swing high of 109 (bar 53): the ATR at bar 58 is
   // 55.8 / 14 ≈ 3.99, so the sign of strength must close at least 1.5 ATR up, at about 111.98.
+  // Bar 56 reaching down to 106 instead makes the ATR exactly 4 and the line exactly 112.
   it.each([
-    [112, true],
-    [111.95, false],
-  ])('takes bar 58 as a sign of strength above a higher swing low when it closes at %s: %s', (close, taken) => {
-    const rows: Row[] = [
-      ...DECLINE,
-      ...RANGE.slice(0, 10),
-      [105, 108, 104, 107, 1000],
-      [107, 109, 106.5, 108, 1000], // 53 swing high
-      [108, 108.5, 107, 107.5, 1000],
-      [107.5, 108, 106, 106.5, 1000], // 55 higher swing low
-      [106.5, 107.5, 106.2, 107, 1000],
-      [107, 108, 106.5, 107.5, 1000],
-      [107, 112.5, 106.5, close, 2000], // 58 sign of strength
-      [112, 117, 111.5, 116, 1800],
-      [116, 116.5, 113, 114, 900],
-      [114, 114.5, 111.5, 112, 800],
-      [112, 112.5, 110.5, 111, 700],
-      [111, 115, 110.8, 114.5, 1000],
-    ];
-    const bars = weeklyBars(rows);
-    expect(detectWeeklyLps(bars).some((lps) => lps.sosAt === bars[58].end)).toBe(taken);
-  });
+    [112, 106.2, true],
+    [111.95, 106.2, false],
+    [112, 106, true],
+    [111.875, 106, false],
+  ])(
+    'takes bar 58 as a sign of strength above a higher swing low when it closes at %s (bar 56 down to %s): %s',
+    (close, low56, taken) => {
+      const rows: Row[] = [
+        ...DECLINE,
+        ...RANGE.slice(0, 10),
+        [105, 108, 104, 107, 1000],
+        [107, 109, 106.5, 108, 1000], // 53 swing high
+        [108, 108.5, 107, 107.5, 1000],
+        [107.5, 108, 106, 106.5, 1000], // 55 higher swing low
+        [106.5, 107.5, low56, 107, 1000],
+        [107, 108, 106.5, 107.5, 1000],
+        [107, 112.5, 106.5, close, 2000], // 58 sign of strength
+        [112, 117, 111.5, 116, 1800],
+        [116, 116.5, 113, 114, 900],
+        [114, 114.5, 111.5, 112, 800],
+        [112, 112.5, 110.5, 111, 700],
+        [111, 115, 110.8, 114.5, 1000],
+      ];
+      const bars = weeklyBars(rows);
+      expect(detectWeeklyLps(bars).some((lps) => lps.sosAt === bars[58].end)).toBe(taken);
+    },
+  );
 
   // The range must stand at least 2 ATR tall when its second low is known (bar 53). With the
   // swing high at 107.25 the fourteen true ranges before bar 53 add up to 50.75: ATR 3.625.
@@ -238,14 +266,18 @@ describe('WEEKLY_LPS_RULES', () => {
   });
 
   // The second low may sit at most 0.35 of the 20-point height above the first (107), and at
-  // most half an ATR below it (ATR about 5.41 with the second low near 97.3).
+  // most half an ATR below it (ATR about 5.41 with the second low near 97.3). Bar 47 reaching
+  // 118.25 lifts the ATR to exactly 5.5 with the second low at 97.25, right on the line.
   it.each([
-    [107, 1],
-    [107.01, 0],
-    [97.3, 1],
-    [97.29, 0],
-  ])('takes a range whose second low is %s: %s LPS', (testLow, count) => {
-    expect(detectWeeklyLps(weeklyBars(seriesWithTestLow(testLow)))).toHaveLength(count);
+    [107, 117, 1],
+    [107.01, 117, 0],
+    [97.3, 117, 1],
+    [97.29, 117, 0],
+    [97.25, 118.25, 1],
+    [97.125, 118.25, 0],
+  ])('takes a range whose second low is %s (bar 47 up to %s): %s LPS', (testLow, high47, count) => {
+    const rows = seriesWithTestLow(testLow).map((row, k): Row => (k === 47 ? [116, high47, 112, 113, 1000] : row));
+    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
   });
 
   // The range's two lows lie at least 6 and at most 120 bars apart.
@@ -275,14 +307,19 @@ describe('WEEKLY_LPS_RULES', () => {
 
   // Flat weeks at `level` before the range: the drop from there to bar 42's close of 104 must be
   // at least 2 ATR. The ATR at bar 53 takes in the drop bar's true range (level − 100), which
-  // puts the line at a level of 694 / 6 ≈ 115.67.
+  // puts the line at a level of 694 / 6 ≈ 115.67. Bar 47 reaching 117.5 adds half a point to
+  // the true ranges and puts the line at exactly 115.75 (ATR 5.875).
   it.each([
-    [115.67, 1],
-    [115.66, 0],
-  ])('takes a range entered from flat weeks at %s: %s LPS', (level, count) => {
+    [115.67, 117, 1],
+    [115.66, 117, 0],
+    [115.75, 117.5, 1],
+    [115.625, 117.5, 0],
+  ])('takes a range entered from flat weeks at %s (bar 47 up to %s): %s LPS', (level, high47, count) => {
     const rows: Row[] = [
       ...sameWeeks(42, [level + 1, level + 2, level - 2, level, 1000]),
-      ...RANGE,
+      ...RANGE.slice(0, 5),
+      [116, high47, 112, 113, 1000],
+      ...RANGE.slice(6),
       SOS,
       RISE,
       ...PULL_BACK,
@@ -292,15 +329,18 @@ describe('WEEKLY_LPS_RULES', () => {
   });
 
   // A close more than a quarter ATR under the range low ends the range. Bar 56 closes on its
-  // low; the ATR there is 79.5 / 14, so the line is 100 − 79.5 / 56 ≈ 98.5804.
+  // low; the ATR there is 79.5 / 14, so the line is 100 − 79.5 / 56 ≈ 98.5804. Bar 55 reaching
+  // 118 makes the true ranges add up to 84: ATR 6, and the line exactly 98.5.
   it.each([
-    [98.581, 1],
-    [98.58, 0],
-  ])('keeps the range after a close at %s: %s LPS', (close, count) => {
+    [98.581, 113.5, 1],
+    [98.58, 113.5, 0],
+    [98.5, 118, 1],
+    [98.375, 118, 0],
+  ])('keeps the range after a close at %s (bar 55 up to %s): %s LPS', (close, high, count) => {
     const rows: Row[] = [
       ...DECLINE,
       ...RANGE,
-      [113, 113.5, 104, 105, 1000],
+      [113, high, 104, 105, 1000],
       [105, 105.5, close, close, 1000], // 56
       [99, 104, 99, 103, 1000],
       [103, 125, 102.5, 124, 2000], // 58 sign of strength
@@ -312,19 +352,22 @@ describe('WEEKLY_LPS_RULES', () => {
   });
 
   // The pull-back gaps down to bar 59, whose low may lie at most a quarter ATR under the range
-  // low. Bar 59's own true range (107 − low) is in the ATR at bar 60, which puts the line at
-  // 5404 / 55 ≈ 98.2545.
+  // low. Bar 59's own true range (bar 58's close − low) is in the ATR at bar 60, which puts the
+  // line at 5404 / 55 ≈ 98.2545; with bar 58 closing at 107.25 the true ranges add up to 98
+  // (ATR 7), so the line is exactly 98.25.
   it.each([
-    [98.26, 1],
-    [98.25, 0],
-  ])('confirms after a pull-back down to %s: %s LPS', (pullLow, count) => {
+    [98.26, 107, 1],
+    [98.25, 107, 0],
+    [98.25, 107.25, 1],
+    [98.125, 107.25, 0],
+  ])('confirms after a pull-back down to %s (bar 58 closing at %s): %s LPS', (pullLow, close58, count) => {
     const rows: Row[] = [
       ...DECLINE,
       ...RANGE,
       SOS,
       RISE,
       [127, 128, 123, 125, 900],
-      [110, 111, 106, 107, 800],
+      [110, 111, 106, close58, 800],
       [100, 101, pullLow, 100, 700], // 59
       [100, 104, 99.5, 103, 1000],
     ];
@@ -353,6 +396,116 @@ describe('WEEKLY_LPS_RULES', () => {
     ];
     const found = detectWeeklyLps(weeklyBars(rows));
     expect(found.map((lps) => lps.index)).toEqual(indexes);
+  });
+
+  // The twenty bars before the sign of strength (35–54) trade `before`: an average of exactly 0
+  // takes no sign of strength, the smallest positive one does.
+  it.each([
+    [0, 0],
+    [1, 1],
+  ])('takes a sign of strength after twenty bars trading %s each: %s LPS', (before, count) => {
+    const rows = SERIES.map(([o, h, l, c, v], k): Row => [
+      o,
+      h,
+      l,
+      c,
+      k >= 35 && k <= 54 ? before : k >= 57 && k <= 59 ? 100 : v,
+    ]);
+    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
+  });
+
+  // The sign of strength must be an up bar: closing where it opened is not enough.
+  it.each([
+    [124, 0],
+    [123.75, 1],
+  ])('takes a sign of strength opening at %s and closing at 124: %s LPS', (open, count) => {
+    const rows: Row[] = [...DECLINE, ...RANGE, [open, 125, 112, 124, 2000], RISE, ...PULL_BACK, CONFIRMATION];
+    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
+  });
+
+  // A swing point may be equalled by the bars after it, never by the bars before it: a high
+  // equal to the swing high of 120 on bar 47 leaves it the range top, one a little higher takes over.
+  it.each([
+    [120, 120],
+    [120.25, 120.25],
+  ])('takes the range top after bar 47 reaches %s', (high, rangeHigh) => {
+    const rows: Row[] = [
+      ...DECLINE,
+      ...RANGE.slice(0, 5),
+      [116, high, 112, 113, 1000],
+      ...RANGE.slice(6),
+      SOS,
+      RISE,
+      ...PULL_BACK,
+      CONFIRMATION,
+    ];
+    expect(detectWeeklyLps(weeklyBars(rows)).map((lps) => lps.rangeHigh)).toEqual([rangeHigh]);
+  });
+
+  // Likewise a low equal to the testing low of 101 on bar 52 leaves bar 51 the testing low.
+  it.each([
+    [101, 51],
+    [100.75, 52],
+  ])('takes the testing low after bar 52 reaches down to %s', (low, testIndex) => {
+    const rows: Row[] = [
+      ...DECLINE,
+      ...RANGE.slice(0, 10),
+      [105, 109, low, 108, 1000],
+      ...RANGE.slice(11),
+      SOS,
+      RISE,
+      ...PULL_BACK,
+      CONFIRMATION,
+    ];
+    const bars = weeklyBars(rows);
+    expect(detectWeeklyLps(bars).map((lps) => lps.testAt)).toEqual([bars[testIndex].date]);
+  });
+
+  // A rise of exactly 25 (the testing low of 101 up to a high of 126) needs a pull-back of at
+  // least 3.75, down to 122.25.
+  it.each([
+    [122.25, 1],
+    [122.375, 0],
+  ])('takes a pull-back down to %s after a rise of 25: %s LPS', (pullLow, count) => {
+    const rows: Row[] = [
+      ...DECLINE,
+      ...RANGE,
+      SOS,
+      [124, 126, 123, 125.5, 1800],
+      [125.5, 126, 123, 124, 900],
+      [124, 124.5, 123, 123.5, 800],
+      [123.5, 124, pullLow, 123, 700],
+      [123, 125, 122.5, 124.75, 1000],
+    ];
+    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
+  });
+
+  // A low-high-low triple starting on the range's own testing low (bar 51, then 116 at bar 54 and
+  // 102 at bar 58) would form a range by itself, but does not start after the testing low, so
+  // the 100–120 range stays.
+  it('keeps the range when the next triple starts on its testing low', () => {
+    const rows: Row[] = [
+      ...DECLINE,
+      ...RANGE.slice(0, 10),
+      [105, 110, 104, 109, 1000],
+      [109, 113, 108, 112, 1000],
+      [112, 116, 111, 113, 1000], // 54 swing high
+      [113, 114, 108, 109, 1000],
+      [109, 110, 105, 106, 1000],
+      [106, 107, 103, 104, 1000],
+      [104, 105, 102, 104.5, 1000], // 58 swing low
+      [104.5, 108, 103.5, 107.5, 1000],
+      [107.5, 111, 106.5, 110, 1000],
+      [110, 125, 109, 124, 2000], // 61 sign of strength
+      RISE,
+      ...PULL_BACK,
+      CONFIRMATION,
+    ];
+    const bars = weeklyBars(rows);
+    const found = detectWeeklyLps(bars);
+    expect(found.map((lps) => [lps.rangeLow, lps.rangeHigh, lps.testAt, lps.brokenHigh])).toEqual([
+      [100, 120, bars[51].date, 116],
+    ]);
   });
 
   it('cannot be changed at run time', () => {
