@@ -234,6 +234,36 @@ describe('how recent the contacts must be', () => {
     expect(found.length > 0).toBe(accepted);
     for (const { model } of found) expect(model.contacts[model.contacts.length - 1].index).toBe(77);
   });
+
+  // With swings up to bar 84 the channel from the high at bar 49 has contacts 35 bars apart, and
+  // they must span at least 0.35 × the sample: 35 over 100 bars, 35.35 over 101.
+  it.each([
+    [100, true],
+    [101, false],
+  ])('takes the planted channel from bar 49 with contacts up to bar 84 over %p bars: %p', (count, accepted) => {
+    const found = plantedOver(swingsThenDrift(count, 84)).filter(({ model }) => model.start === 49);
+    expect(found.length > 0).toBe(accepted);
+    for (const { model } of found) {
+      expect(model.contacts[0].index).toBe(49);
+      expect(model.contacts[model.contacts.length - 1].index).toBe(84);
+    }
+  });
+});
+
+describe('how far the first slope anchor must reach', () => {
+  // The low at bar 98 starts a channel only while the bars after it make at least 0.45 × the
+  // sample: 81 of 180, not 80 of 179 (which need 80.55).
+  const shape = { scale: 'log', base: 20, slope: 0.004, step: 0.15, path: PATH, leg: 7 } as const;
+  it.each([
+    [180, true],
+    [179, false],
+  ])('starts a channel at the low of bar 98 over %p bars: %p', (count, accepted) => {
+    const { candidates } = detect(plantedRails({ ...shape, count }).bars, { scale: 'log' });
+    const found = candidates.filter(({ model }) => model.sampleSize === count && model.start === 98);
+    expect(found.length > 0).toBe(accepted);
+    // The channel after bar 98 is there either way, so only the reach can turn it away.
+    expect(candidates.some(({ model }) => model.sampleSize === count && model.start === 91)).toBe(true);
+  });
 });
 
 describe('what makes a swing low a contact', () => {
@@ -322,7 +352,8 @@ describe('how a swing low reacts and how close contacts on one rail may lie', ()
     ]);
     const model = plantedCandidates(hugging).find(({ model: m }) => hasContact(m, at))?.model;
     const rail = model?.contacts.find((c) => c.index === at)?.rail ?? Number.NaN;
-    const line = model === undefined ? Number.NaN : model.slope * at + model.intercept + rail * model.step + model.slope;
+    const line =
+      model === undefined ? Number.NaN : model.slope * at + model.intercept + rail * model.step + model.slope;
     // The excursion high − line can equal 0.7 ATR exactly only when 0.7 ATR lies on the price grid
     // near 128 (multiples of 2^−45); a nanosecond-sized nudge to the high of bar 79 moves the ATR there.
     let series = hugging;
@@ -414,7 +445,7 @@ describe('how many contacts a channel needs', () => {
       const swingIsLow = k % 2 === 0;
       const opposite = swingIsLow !== (kind === 'low');
       const towardsAnchors = opposite && bar < anchors[1];
-      return rail + ((swingIsLow ? -0.5 : 0.5) * (towardsAnchors ? -1 : 1));
+      return rail + (swingIsLow ? -0.5 : 0.5) * (towardsAnchors ? -1 : 1);
     });
     const bars = plantedRails({ ...shapes.linear200, path: moved }).bars;
     const found = detect(bars, { scale: 'linear' }).candidates.filter(
