@@ -12,7 +12,13 @@ import {
 import { wilderRanges } from './long-channel-importance';
 import { channelPivots } from './trend-channel';
 import type { Bar } from '../time/market-time';
-import { barAt, plantedRails, type PlantedRailsShape } from '@/test/planted-channel-bars';
+import {
+  barAt,
+  plantedRails,
+  plantedZigzagRails,
+  type PlantedRailsShape,
+  type ZigzagRailsShape,
+} from '@/test/planted-channel-bars';
 
 const PATH = [0, 1, 0, 2, 1, 2, 1, 3, 2, 3, 1, 2];
 const shapes = {
@@ -263,6 +269,48 @@ describe('how far the first slope anchor must reach', () => {
     expect(found.length > 0).toBe(accepted);
     // The channel after bar 98 is there either way, so only the reach can turn it away.
     expect(candidates.some(({ model }) => model.sampleSize === count && model.start === 91)).toBe(true);
+  });
+});
+
+describe('the average-range lines of anchors and spacing', () => {
+  // Every bar of these linear zigzags has a true range of 20, so every average range is 20 to the
+  // last bit, and with binary-fraction slopes and steps every rail and distance is exact too.
+  const zigzag: ZigzagRailsShape = { count: 200, slope: 5 / 16, step: 80, range: 20, path: [0, 1], first: 7, leg: 8 };
+  const candidatesOf = (shape: ZigzagRailsShape) =>
+    detect(plantedZigzagRails(shape).bars, { scale: 'linear' }).candidates.map((c) => c.model);
+
+  // From the low at bar 103 the line runs 96 bars to the last bar and must rise 1.5 × 20 = 30 on them.
+  it.each([
+    ['5/16, rising exactly 30', 5 / 16, true],
+    ['a hair under 5/16', 5 / 16 - 2 ** -12, false],
+  ])('starts a channel at the low of bar 103 with a slope of %s (%p): %p', (_name, slope, accepted) => {
+    const models = candidatesOf({ ...zigzag, slope });
+    expect(models.some((m) => m.start === 7 && m.slope === slope)).toBe(true);
+    const from103 = models.filter((m) => m.sampleSize === 200 && m.start === 103);
+    expect(from103.length > 0).toBe(accepted);
+    for (const model of from103) expect(model.slope).toBe(slope);
+  });
+
+  // The highs lie one step above the line through the lows; a spacing needs at least 2.5 × 20 = 50.
+  it.each([
+    [50, true],
+    [50 - 2 ** -10, false],
+  ])('spaces the rails of a zigzag whose highs lie %p above its lows: %p', (step, accepted) => {
+    const models = candidatesOf({ ...zigzag, step });
+    expect(models.some((m) => m.step === step)).toBe(accepted);
+    if (!accepted) expect(models).toEqual([]);
+  });
+
+  // A spacing may be at most 40 × 20 = 800: legs of 104 bars climb from the lows to highs 800 higher.
+  const wide: ZigzagRailsShape = { count: 840, slope: 1 / 16, step: 800, range: 20, path: [0, 1], first: 0, leg: 104 };
+  it.each([
+    [800, true],
+    [800 + 2 ** -8, false],
+  ])('spaces the rails of a zigzag whose highs lie %p above its lows: %p', (step, accepted) => {
+    const models = candidatesOf({ ...wide, step });
+    expect(models.some((m) => m.step === step)).toBe(accepted);
+    // Half the farthest distance is tried either way and stays within the range.
+    expect(models.some((m) => m.step === step / 2)).toBe(true);
   });
 });
 
