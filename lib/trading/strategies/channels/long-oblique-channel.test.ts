@@ -15,6 +15,7 @@ import type { Bar } from '../time/market-time';
 import {
   barAt,
   plantedRails,
+  plantedZigzag,
   plantedZigzagRails,
   type PlantedRailsShape,
   type ZigzagRailsShape,
@@ -312,6 +313,86 @@ describe('the average-range lines of anchors and spacing', () => {
     // Half the farthest distance is tried either way and stays within the range.
     expect(models.some((m) => m.step === step / 2)).toBe(true);
   });
+});
+
+describe('what makes a swing high a contact', () => {
+  // Legs of 16 bars climb at most 5 a bar, so the high at bar 119 can move up 5 off its rail and
+  // close anywhere up to there while every true range stays 20: the average range there is 20.
+  const shape: ZigzagRailsShape = { count: 200, slope: 5 / 16, step: 80, range: 20, path: [0, 1], first: 7, leg: 16 };
+  const { bars, railAt } = plantedZigzagRails(shape);
+  const at = 119;
+  const rail = railAt(at, 1);
+  const withHighBar = (close: number) => {
+    const series = bars.slice();
+    series[at] = { ...bars[at], high: rail + 5, low: rail - 15, close };
+    return series;
+  };
+  const lowAnchored = (series: Bar[]) =>
+    detect(series, { scale: 'linear' }).candidates.filter(
+      ({ model }) =>
+        model.sampleSize === 200 &&
+        model.anchors[0].kind === 'low' &&
+        model.step === 80 &&
+        model.anchors.every((a) => a.index !== at),
+    );
+
+  // The close may end at most 0.15 × 20 = 3 above the rail.
+  it.each([
+    ['exactly 3', 0, true],
+    ['a hair more than 3', 2 ** -20, false],
+  ])('keeps a high whose close ends %s above its rail (%p more): %p', (_name, more, kept) => {
+    const series = withHighBar(rail + 3 + more);
+    expect(wilderRanges(series, 'linear', 1e-8)[at]).toBe(20);
+    const found = lowAnchored(series);
+    expect(found.length).toBeGreaterThan(0);
+    for (const { model } of found) expect(model.contacts.some((c) => c.index === at)).toBe(kept);
+  });
+});
+
+describe('how far from rail 0 a channel reaches', () => {
+  // A linear zigzag between rails 0 and 1 (rails 50 apart, rising 5/16 a bar, every bar 20 high)
+  // until bar 111, then down in 80 bars to a low on rail `lowRail` and swings every 8 bars between
+  // it and the rail above until bar 295; the last bar at 303 closes at `endLevel` off rail 0.
+  const step = 50;
+  const lowLevel = (rail: number) => rail * step + 10;
+  const highLevel = (rail: number) => rail * step - 10;
+  const swings = (from: number, to: number, first: number, second: number) =>
+    Array.from({ length: (to - from) / 8 + 1 }, (_, k) => [from + 8 * k, k % 2 === 0 ? first : second] as const);
+  const descending = (lowRail: number, endLevel: number) =>
+    plantedZigzag({
+      turns: [
+        [0, lowLevel(0) + 7 * 3.75],
+        ...swings(7, 111, lowLevel(0), highLevel(1)),
+        ...swings(191, 295, lowLevel(lowRail), highLevel(lowRail + 1)),
+        [303, endLevel],
+      ],
+      slope: 5 / 16,
+      range: 20,
+      base: 1000,
+    }).bars;
+  const planted = (bars: Bar[]) =>
+    detect(bars, { scale: 'linear' }).candidates.filter(
+      ({ model }) =>
+        model.sampleSize === 304 && model.slope === 5 / 16 && model.step === step && model.anchors[1].index <= 103,
+    );
+
+  it.each([
+    // Contacts may lie on rails −12 to 12, and the last close at most on rail −12.
+    ['lows on rail −12, the last close between rails −12 and −11', -12, -580, true, [-12, -11]],
+    ['lows on rail −13, the last close between rails −12 and −11', -13, -590, true, [-12]],
+    ['lows on rail −12, the last close between rails −13 and −12', -12, -610, false, []],
+  ])(
+    'with %s (lows on rail %p, the last close %p) accepts the channel: %p',
+    (_name, lowRail, endLevel, accepted, lowRails) => {
+      const found = planted(descending(lowRail, endLevel));
+      expect(found.length > 0).toBe(accepted);
+      for (const { model } of found) {
+        expect(model.activeBand).toBe(-12);
+        const late = new Set(model.contacts.filter((c) => c.index >= 191).map((c) => c.rail));
+        expect([...late].sort((x, y) => x - y)).toEqual(lowRails);
+      }
+    },
+  );
 });
 
 describe('what makes a swing low a contact', () => {
