@@ -623,6 +623,21 @@ describe('candidates', () => {
   });
 });
 
+describe('the rails around the last close', () => {
+  it('keeps a candidate whose active rail alone holds two contacts, and calls that rail confirmed', () => {
+    const { candidates } = detect(planted('linear200').bars, { scale: 'linear' });
+    const twoBelow = candidates.filter(({ model }) => model.rails[0].contacts === 2 && model.rails[1].contacts < 2);
+    expect(twoBelow.length).toBeGreaterThan(0);
+    for (const { model } of twoBelow) expect(model.rails.map((r) => r.confirmed)).toEqual([true, false]);
+    for (const { model } of candidates) {
+      for (const rail of model.rails) {
+        const onRail = model.contacts.filter((c) => c.rail === rail.index).length;
+        expect(rail).toEqual({ index: rail.index, contacts: onRail, confirmed: onRail >= 2 });
+      }
+    }
+  });
+});
+
 describe('unusable bars', () => {
   it('ignores trailing provisional bars', () => {
     const bars = planted('rising80').bars;
