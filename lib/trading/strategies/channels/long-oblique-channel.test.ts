@@ -9,7 +9,7 @@ import {
   type LongChannelModel,
   type LongChannelOptions,
 } from './long-oblique-channel';
-import { wilderRanges } from './long-channel-importance';
+import { longChannelImportance, wilderRanges } from './long-channel-importance';
 import { channelPivots } from './trend-channel';
 import type { Bar } from '../time/market-time';
 import {
@@ -634,6 +634,32 @@ describe('the rails around the last close', () => {
         const onRail = model.contacts.filter((c) => c.rail === rail.index).length;
         expect(rail).toEqual({ index: rail.index, contacts: onRail, confirmed: onRail >= 2 });
       }
+    }
+  });
+});
+
+describe('scores', () => {
+  it('scores each candidate with its own basis, counting a major swing 156 bars before the last bar as recent', () => {
+    // Swings every 12 bars; the one at bar 336 lies 156 bars before the last bar, 492.
+    const bars = planted('rising500', { count: 493 }).bars;
+    const { candidates } = detect(bars);
+    const importance = longChannelImportance(bars, 'log');
+    expect(importance.major.some((swing) => swing.index === 336)).toBe(true);
+    expect(candidates.length).toBeGreaterThan(0);
+    for (const { model, score } of candidates) {
+      const perRail = new Map<number, number>();
+      for (const c of model.contacts) perRail.set(c.rail, (perRail.get(c.rail) ?? 0) + 1);
+      const confirmed = [...perRail.values()].filter((count) => count >= 2).length;
+      const gap = model.end - model.contacts[model.contacts.length - 1].index;
+      const rest =
+        2 * Math.min(model.contacts.length, 16) +
+        5 * Math.min(confirmed, 5) +
+        4 * Math.min(model.roleChanges, 3) +
+        12 * model.coverage +
+        5 * Math.log2(model.sampleSize / 80 + 1) +
+        (5 * (model.anchors[1].index - model.anchors[0].index)) / model.sampleSize +
+        5 * Math.exp(-gap / 20);
+      expect(score - rest).toBeCloseTo(model.basis.importanceBonus, 9);
     }
   });
 });
