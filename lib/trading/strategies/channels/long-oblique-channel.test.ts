@@ -349,6 +349,40 @@ describe('what makes a swing high a contact', () => {
   });
 });
 
+describe('how far off its rail a swing high may lie', () => {
+  // Legs of 32 bars between rails 160 apart; the high at bar 103 is moved up to rail 1 + `above`
+  // and the bar before it is redrawn so that both keep a true range of 20, so the average range
+  // there stays 20 and the allowance is min(0.55 × 20, 0.075 × 160) = 11.
+  const shape: ZigzagRailsShape = { count: 300, slope: 5 / 16, step: 160, range: 20, path: [0, 1], first: 7, leg: 32 };
+  const { bars, railAt } = plantedZigzagRails(shape);
+  const at = 103;
+  const rail = railAt(at, 1);
+  const raised = (above: number) => {
+    const series = bars.slice();
+    series[at - 1] = { ...bars[at - 1], high: rail - 8, low: rail - 28, close: rail - 8 };
+    series[at] = { ...bars[at], open: rail - 8, high: rail + above, low: rail + above - 20, close: rail - 5 };
+    return series;
+  };
+
+  it.each([
+    ['exactly 11', 0, true],
+    ['a hair more than 11', 2 ** -20, false],
+  ])('keeps a high %s above its rail (%p more) as a contact: %p', (_name, more, kept) => {
+    const series = raised(11 + more);
+    expect(wilderRanges(series, 'linear', 1e-8)[at]).toBe(20);
+    const found = detect(series, { scale: 'linear' }).candidates.filter(
+      ({ model }) =>
+        model.sampleSize === 300 &&
+        model.step === 160 &&
+        model.start < at &&
+        model.anchors[0].kind === 'low' &&
+        model.anchors.every((a) => a.index !== at),
+    );
+    expect(found.length).toBeGreaterThan(0);
+    for (const { model } of found) expect(model.contacts.some((c) => c.index === at)).toBe(kept);
+  });
+});
+
 describe('how far from rail 0 a channel reaches', () => {
   // A linear zigzag between rails 0 and 1 (rails 50 apart, rising 5/16 a bar, every bar 20 high)
   // until bar 111, then down in 80 bars to a low on rail `lowRail` and swings every 8 bars between
