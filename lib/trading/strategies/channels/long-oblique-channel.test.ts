@@ -315,6 +315,17 @@ describe('the average-range lines of anchors and spacing', () => {
   });
 });
 
+/** Whole-sample candidates of a linear zigzag anchored on lows before bar `at` and not on it, with the planted step. */
+const lowAnchoredBefore = (series: Bar[], at: number, step: number) =>
+  detect(series, { scale: 'linear' }).candidates.filter(
+    ({ model }) =>
+      model.sampleSize === series.length &&
+      model.step === step &&
+      model.start < at &&
+      model.anchors[0].kind === 'low' &&
+      model.anchors.every((a) => a.index !== at),
+  );
+
 describe('what makes a swing high a contact', () => {
   // Legs of 16 bars climb at most 5 a bar, so the high at bar 119 can move up 5 off its rail and
   // close anywhere up to there while every true range stays 20: the average range there is 20.
@@ -327,14 +338,6 @@ describe('what makes a swing high a contact', () => {
     series[at] = { ...bars[at], high: rail + 5, low: rail - 15, close };
     return series;
   };
-  const lowAnchored = (series: Bar[]) =>
-    detect(series, { scale: 'linear' }).candidates.filter(
-      ({ model }) =>
-        model.sampleSize === 200 &&
-        model.anchors[0].kind === 'low' &&
-        model.step === 80 &&
-        model.anchors.every((a) => a.index !== at),
-    );
 
   // The close may end at most 0.15 × 20 = 3 above the rail.
   it.each([
@@ -343,7 +346,7 @@ describe('what makes a swing high a contact', () => {
   ])('keeps a high whose close ends %s above its rail (%p more): %p', (_name, more, kept) => {
     const series = withHighBar(rail + 3 + more);
     expect(wilderRanges(series, 'linear', 1e-8)[at]).toBe(20);
-    const found = lowAnchored(series);
+    const found = lowAnchoredBefore(series, at, 80);
     expect(found.length).toBeGreaterThan(0);
     for (const { model } of found) expect(model.contacts.some((c) => c.index === at)).toBe(kept);
   });
@@ -370,14 +373,7 @@ describe('how far off its rail a swing high may lie', () => {
   ])('keeps a high %s above its rail (%p more) as a contact: %p', (_name, more, kept) => {
     const series = raised(11 + more);
     expect(wilderRanges(series, 'linear', 1e-8)[at]).toBe(20);
-    const found = detect(series, { scale: 'linear' }).candidates.filter(
-      ({ model }) =>
-        model.sampleSize === 300 &&
-        model.step === 160 &&
-        model.start < at &&
-        model.anchors[0].kind === 'low' &&
-        model.anchors.every((a) => a.index !== at),
-    );
+    const found = lowAnchoredBefore(series, at, 160);
     expect(found.length).toBeGreaterThan(0);
     for (const { model } of found) expect(model.contacts.some((c) => c.index === at)).toBe(kept);
   });
