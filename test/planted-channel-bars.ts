@@ -252,3 +252,46 @@ export function plantedZigzag(shape: ZigzagShape): Zigzag {
   }
   return { bars, levelAt };
 }
+
+export type ZigzagRailsShape = {
+  count: number;
+  /** Rail change per bar. */
+  slope: number;
+  /** Spacing between neighbouring rails. */
+  step: number;
+  /** Every bar's high − low, and so every average range. */
+  range: number;
+  /** Rails of the swings in turn, starting with a low: low, high, low, …; the path repeats. */
+  path: readonly number[];
+  /** Bar of the first swing. */
+  first: number;
+  /** Bars from one swing to the next. */
+  leg: number;
+  /** Rail 0's price at bar 0. */
+  base?: number;
+};
+
+/**
+ * A `plantedZigzag` whose swing lows and highs lie exactly on the rails base + slope × i +
+ * step × rail, so a long channel's rails and every average range are known to the last bit when
+ * the numbers are binary fractions. The series runs on past the last swing towards the next one.
+ */
+export function plantedZigzagRails(
+  shape: ZigzagRailsShape,
+): Zigzag & { railAt: (index: number, rail: number) => number } {
+  const { count, slope, step, range, path, first, leg } = shape;
+  const base = shape.base ?? 1000;
+  // Detrended close of swing k: half a range inside its rail, so the low or high touches it.
+  const level = (k: number) => {
+    const rail = path[((k % path.length) + path.length) % path.length];
+    return step * rail + (k % 2 === 0 ? range / 2 : -range / 2);
+  };
+  const between = (k: number, share: number) => level(k) + (level(k + 1) - level(k)) * share;
+  const turns: [number, number][] = [[0, between(-1, 1 - first / leg)]];
+  let k = 0;
+  for (; first + k * leg < count - 1; k += 1) turns.push([first + k * leg, level(k)]);
+  const lastSwing = first + (k - 1) * leg;
+  turns.push([count - 1, between(k - 1, (count - 1 - lastSwing) / leg)]);
+  const zigzag = plantedZigzag({ turns, slope, range, base });
+  return { ...zigzag, railAt: (index, rail) => base + slope * index + step * rail };
+}

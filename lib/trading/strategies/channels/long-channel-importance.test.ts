@@ -194,6 +194,22 @@ describe('longChannelBasis', () => {
     expect(basis.importanceBonus).toBeCloseTo(8 + 8 * 0.5 + 8 * (1 / 1.9), 12);
   });
 
+  // A swing 156 bars before the assessed bar still counts as recent, one 157 bars before does not.
+  it.each([
+    [144, 0.5],
+    [143, 0],
+  ])('covers the recent swings by a contact on the major swing at bar %p: %p', (index, coverage) => {
+    const edge = importanceOf([
+      [143, 'high', 1, 1, true],
+      [144, 'low', 1, 1, true],
+      [260, 'high', 1, 1, true],
+    ]);
+    const kind = index === 144 ? 'low' : 'high';
+    const basis = longChannelBasis({ start: 100, end: 300, anchors: [], contacts: [pivot(index, kind)] }, edge);
+    expect(basis.recentCoverage).toBe(coverage);
+    expect(basis.majorContacts).toBe(1);
+  });
+
   it('counts only the major swings from the start on', () => {
     const basis = longChannelBasis(model([pivot(200), pivot(260, 'high')], 100), swings);
     expect(basis.majorCandidates).toBe(2);

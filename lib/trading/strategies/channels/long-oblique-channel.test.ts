@@ -9,10 +9,17 @@ import {
   type LongChannelModel,
   type LongChannelOptions,
 } from './long-oblique-channel';
-import { wilderRanges } from './long-channel-importance';
+import { longChannelImportance, wilderRanges } from './long-channel-importance';
 import { channelPivots } from './trend-channel';
 import type { Bar } from '../time/market-time';
-import { barAt, plantedRails, type PlantedRailsShape } from '@/test/planted-channel-bars';
+import {
+  barAt,
+  plantedRails,
+  plantedZigzag,
+  plantedZigzagRails,
+  type PlantedRailsShape,
+  type ZigzagRailsShape,
+} from '@/test/planted-channel-bars';
 
 const PATH = [0, 1, 0, 2, 1, 2, 1, 3, 2, 3, 1, 2];
 const shapes = {
@@ -234,6 +241,188 @@ describe('how recent the contacts must be', () => {
     expect(found.length > 0).toBe(accepted);
     for (const { model } of found) expect(model.contacts[model.contacts.length - 1].index).toBe(77);
   });
+
+  // With swings up to bar 84 the channel from the high at bar 49 has contacts 35 bars apart, and
+  // they must span at least 0.35 × the sample: 35 over 100 bars, 35.35 over 101.
+  it.each([
+    [100, true],
+    [101, false],
+  ])('takes the planted channel from bar 49 with contacts up to bar 84 over %p bars: %p', (count, accepted) => {
+    const found = plantedOver(swingsThenDrift(count, 84)).filter(({ model }) => model.start === 49);
+    expect(found.length > 0).toBe(accepted);
+    for (const { model } of found) {
+      expect(model.contacts[0].index).toBe(49);
+      expect(model.contacts[model.contacts.length - 1].index).toBe(84);
+    }
+  });
+});
+
+describe('how far the first slope anchor must reach', () => {
+  // The low at bar 98 starts a channel only while the bars after it make at least 0.45 × the
+  // sample: 81 of 180, not 80 of 179 (which need 80.55).
+  const shape = { scale: 'log', base: 20, slope: 0.004, step: 0.15, path: PATH, leg: 7 } as const;
+  it.each([
+    [180, true],
+    [179, false],
+  ])('starts a channel at the low of bar 98 over %p bars: %p', (count, accepted) => {
+    const { candidates } = detect(plantedRails({ ...shape, count }).bars, { scale: 'log' });
+    const found = candidates.filter(({ model }) => model.sampleSize === count && model.start === 98);
+    expect(found.length > 0).toBe(accepted);
+    // The channel after bar 98 is there either way, so only the reach can turn it away.
+    expect(candidates.some(({ model }) => model.sampleSize === count && model.start === 91)).toBe(true);
+  });
+});
+
+describe('the average-range lines of anchors and spacing', () => {
+  // Every bar of these linear zigzags has a true range of 20, so every average range is 20 to the
+  // last bit, and with binary-fraction slopes and steps every rail and distance is exact too.
+  const zigzag: ZigzagRailsShape = { count: 200, slope: 5 / 16, step: 80, range: 20, path: [0, 1], first: 7, leg: 8 };
+  const candidatesOf = (shape: ZigzagRailsShape) =>
+    detect(plantedZigzagRails(shape).bars, { scale: 'linear' }).candidates.map((c) => c.model);
+
+  // From the low at bar 103 the line runs 96 bars to the last bar and must rise 1.5 × 20 = 30 on them.
+  it.each([
+    ['5/16, rising exactly 30', 5 / 16, true],
+    ['a hair under 5/16', 5 / 16 - 2 ** -12, false],
+  ])('starts a channel at the low of bar 103 with a slope of %s (%p): %p', (_name, slope, accepted) => {
+    const models = candidatesOf({ ...zigzag, slope });
+    expect(models.some((m) => m.start === 7 && m.slope === slope)).toBe(true);
+    const from103 = models.filter((m) => m.sampleSize === 200 && m.start === 103);
+    expect(from103.length > 0).toBe(accepted);
+    for (const model of from103) expect(model.slope).toBe(slope);
+  });
+
+  // The highs lie one step above the line through the lows; a spacing needs at least 2.5 × 20 = 50.
+  it.each([
+    [50, true],
+    [50 - 2 ** -10, false],
+  ])('spaces the rails of a zigzag whose highs lie %p above its lows: %p', (step, accepted) => {
+    const models = candidatesOf({ ...zigzag, step });
+    expect(models.some((m) => m.step === step)).toBe(accepted);
+    if (!accepted) expect(models).toEqual([]);
+  });
+
+  // A spacing may be at most 40 × 20 = 800: legs of 104 bars climb from the lows to highs 800 higher.
+  const wide: ZigzagRailsShape = { count: 840, slope: 1 / 16, step: 800, range: 20, path: [0, 1], first: 0, leg: 104 };
+  it.each([
+    [800, true],
+    [800 + 2 ** -8, false],
+  ])('spaces the rails of a zigzag whose highs lie %p above its lows: %p', (step, accepted) => {
+    const models = candidatesOf({ ...wide, step });
+    expect(models.some((m) => m.step === step)).toBe(accepted);
+    // Half the farthest distance is tried either way and stays within the range.
+    expect(models.some((m) => m.step === step / 2)).toBe(true);
+  });
+});
+
+/** Whole-sample candidates of a linear zigzag anchored on lows before bar `at` and not on it, with the planted step. */
+const lowAnchoredBefore = (series: Bar[], at: number, step: number) =>
+  detect(series, { scale: 'linear' }).candidates.filter(
+    ({ model }) =>
+      model.sampleSize === series.length &&
+      model.step === step &&
+      model.start < at &&
+      model.anchors[0].kind === 'low' &&
+      model.anchors.every((a) => a.index !== at),
+  );
+
+describe('what makes a swing high a contact', () => {
+  // Legs of 16 bars climb at most 5 a bar, so the high at bar 119 can move up 5 off its rail and
+  // close anywhere up to there while every true range stays 20: the average range there is 20.
+  const shape: ZigzagRailsShape = { count: 200, slope: 5 / 16, step: 80, range: 20, path: [0, 1], first: 7, leg: 16 };
+  const { bars, railAt } = plantedZigzagRails(shape);
+  const at = 119;
+  const rail = railAt(at, 1);
+  const withHighBar = (close: number) => {
+    const series = bars.slice();
+    series[at] = { ...bars[at], high: rail + 5, low: rail - 15, close };
+    return series;
+  };
+
+  // The close may end at most 0.15 × 20 = 3 above the rail.
+  it.each([
+    ['exactly 3', 0, true],
+    ['a hair more than 3', 2 ** -20, false],
+  ])('keeps a high whose close ends %s above its rail (%p more): %p', (_name, more, kept) => {
+    const series = withHighBar(rail + 3 + more);
+    expect(wilderRanges(series, 'linear', 1e-8)[at]).toBe(20);
+    const found = lowAnchoredBefore(series, at, 80);
+    expect(found.length).toBeGreaterThan(0);
+    for (const { model } of found) expect(model.contacts.some((c) => c.index === at)).toBe(kept);
+  });
+});
+
+describe('how far off its rail a swing high may lie', () => {
+  // Legs of 32 bars between rails 160 apart; the high at bar 103 is moved up to rail 1 + `above`
+  // and the bar before it is redrawn so that both keep a true range of 20, so the average range
+  // there stays 20 and the allowance is min(0.55 × 20, 0.075 × 160) = 11.
+  const shape: ZigzagRailsShape = { count: 300, slope: 5 / 16, step: 160, range: 20, path: [0, 1], first: 7, leg: 32 };
+  const { bars, railAt } = plantedZigzagRails(shape);
+  const at = 103;
+  const rail = railAt(at, 1);
+  const raised = (above: number) => {
+    const series = bars.slice();
+    series[at - 1] = { ...bars[at - 1], high: rail - 8, low: rail - 28, close: rail - 8 };
+    series[at] = { ...bars[at], open: rail - 8, high: rail + above, low: rail + above - 20, close: rail - 5 };
+    return series;
+  };
+
+  it.each([
+    ['exactly 11', 0, true],
+    ['a hair more than 11', 2 ** -20, false],
+  ])('keeps a high %s above its rail (%p more) as a contact: %p', (_name, more, kept) => {
+    const series = raised(11 + more);
+    expect(wilderRanges(series, 'linear', 1e-8)[at]).toBe(20);
+    const found = lowAnchoredBefore(series, at, 160);
+    expect(found.length).toBeGreaterThan(0);
+    for (const { model } of found) expect(model.contacts.some((c) => c.index === at)).toBe(kept);
+  });
+});
+
+describe('how far from rail 0 a channel reaches', () => {
+  // A linear zigzag between rails 0 and 1 (rails 50 apart, rising 5/16 a bar, every bar 20 high)
+  // until bar 111, then down in 80 bars to a low on rail `lowRail` and swings every 8 bars between
+  // it and the rail above until bar 295; the last bar at 303 closes at `endLevel` off rail 0.
+  const step = 50;
+  const lowLevel = (rail: number) => rail * step + 10;
+  const highLevel = (rail: number) => rail * step - 10;
+  const swings = (from: number, to: number, first: number, second: number) =>
+    Array.from({ length: (to - from) / 8 + 1 }, (_, k) => [from + 8 * k, k % 2 === 0 ? first : second] as const);
+  const descending = (lowRail: number, endLevel: number) =>
+    plantedZigzag({
+      turns: [
+        [0, lowLevel(0) + 7 * 3.75],
+        ...swings(7, 111, lowLevel(0), highLevel(1)),
+        ...swings(191, 295, lowLevel(lowRail), highLevel(lowRail + 1)),
+        [303, endLevel],
+      ],
+      slope: 5 / 16,
+      range: 20,
+      base: 1000,
+    }).bars;
+  const planted = (bars: Bar[]) =>
+    detect(bars, { scale: 'linear' }).candidates.filter(
+      ({ model }) =>
+        model.sampleSize === 304 && model.slope === 5 / 16 && model.step === step && model.anchors[1].index <= 103,
+    );
+
+  it.each([
+    // Contacts may lie on rails −12 to 12, and the last close at most on rail −12.
+    ['lows on rail −12, the last close between rails −12 and −11', -12, -580, true, [-12, -11]],
+    ['lows on rail −13, the last close between rails −12 and −11', -13, -590, true, [-12]],
+    ['lows on rail −12, the last close between rails −13 and −12', -12, -610, false, []],
+  ])(
+    'with %s (lows on rail %p, the last close %p) accepts the channel: %p',
+    (_name, lowRail, endLevel, accepted, lowRails) => {
+      const found = planted(descending(lowRail, endLevel));
+      expect(found.length > 0).toBe(accepted);
+      for (const { model } of found) {
+        expect(model.activeBand).toBe(-12);
+        const late = new Set(model.contacts.filter((c) => c.index >= 191).map((c) => c.rail));
+        expect([...late].sort((x, y) => x - y)).toEqual(lowRails);
+      }
+    },
+  );
 });
 
 describe('what makes a swing low a contact', () => {
@@ -322,7 +511,8 @@ describe('how a swing low reacts and how close contacts on one rail may lie', ()
     ]);
     const model = plantedCandidates(hugging).find(({ model: m }) => hasContact(m, at))?.model;
     const rail = model?.contacts.find((c) => c.index === at)?.rail ?? Number.NaN;
-    const line = model === undefined ? Number.NaN : model.slope * at + model.intercept + rail * model.step + model.slope;
+    const line =
+      model === undefined ? Number.NaN : model.slope * at + model.intercept + rail * model.step + model.slope;
     // The excursion high − line can equal 0.7 ATR exactly only when 0.7 ATR lies on the price grid
     // near 128 (multiples of 2^−45); a nanosecond-sized nudge to the high of bar 79 moves the ATR there.
     let series = hugging;
@@ -414,7 +604,7 @@ describe('how many contacts a channel needs', () => {
       const swingIsLow = k % 2 === 0;
       const opposite = swingIsLow !== (kind === 'low');
       const towardsAnchors = opposite && bar < anchors[1];
-      return rail + ((swingIsLow ? -0.5 : 0.5) * (towardsAnchors ? -1 : 1));
+      return rail + (swingIsLow ? -0.5 : 0.5) * (towardsAnchors ? -1 : 1);
     });
     const bars = plantedRails({ ...shapes.linear200, path: moved }).bars;
     const found = detect(bars, { scale: 'linear' }).candidates.filter(
@@ -459,6 +649,47 @@ describe('candidates', () => {
       const top = Math.max(...own.map((c) => c.score));
       const first = own.find((c) => c.score === top);
       expect({ ...model, rails: [] }).toEqual({ ...first?.model, rails: [] });
+    }
+  });
+});
+
+describe('the rails around the last close', () => {
+  it('keeps a candidate whose active rail alone holds two contacts, and calls that rail confirmed', () => {
+    const { candidates } = detect(planted('linear200').bars, { scale: 'linear' });
+    const twoBelow = candidates.filter(({ model }) => model.rails[0].contacts === 2 && model.rails[1].contacts < 2);
+    expect(twoBelow.length).toBeGreaterThan(0);
+    for (const { model } of twoBelow) expect(model.rails.map((r) => r.confirmed)).toEqual([true, false]);
+    for (const { model } of candidates) {
+      for (const rail of model.rails) {
+        const onRail = model.contacts.filter((c) => c.rail === rail.index).length;
+        expect(rail).toEqual({ index: rail.index, contacts: onRail, confirmed: onRail >= 2 });
+      }
+    }
+  });
+});
+
+describe('scores', () => {
+  it('scores each candidate with its own basis, counting a major swing 156 bars before the last bar as recent', () => {
+    // Swings every 12 bars; the one at bar 336 lies 156 bars before the last bar, 492.
+    const bars = planted('rising500', { count: 493 }).bars;
+    const { candidates } = detect(bars);
+    const importance = longChannelImportance(bars, 'log');
+    expect(importance.major.some((swing) => swing.index === 336)).toBe(true);
+    expect(candidates.length).toBeGreaterThan(0);
+    for (const { model, score } of candidates) {
+      const perRail = new Map<number, number>();
+      for (const c of model.contacts) perRail.set(c.rail, (perRail.get(c.rail) ?? 0) + 1);
+      const confirmed = [...perRail.values()].filter((count) => count >= 2).length;
+      const gap = model.end - model.contacts[model.contacts.length - 1].index;
+      const rest =
+        2 * Math.min(model.contacts.length, 16) +
+        5 * Math.min(confirmed, 5) +
+        4 * Math.min(model.roleChanges, 3) +
+        12 * model.coverage +
+        5 * Math.log2(model.sampleSize / 80 + 1) +
+        (5 * (model.anchors[1].index - model.anchors[0].index)) / model.sampleSize +
+        5 * Math.exp(-gap / 20);
+      expect(score - rest).toBeCloseTo(model.basis.importanceBonus, 9);
     }
   });
 });
