@@ -4,8 +4,9 @@
  * a budget of 5 ms a read; then the same reads as HTTPS round trips on loopback against the same
  * budget, to the fixture API in a process of its own, the connection kept alive as the browser
  * keeps it: once accepting gzip and unpacking the body as the browser does, once without, read by
- * a client in a process of its own (fixture-api-client.ts). The slowest read is split into the wait for the reply's head (the server's work and the request's
- * way there), the body's arrival and its unpacking in the client.
+ * a client in a process of its own (fixture-api-client.ts), with the league's order chart read of
+ * the largest record beside them. The slowest read is split into the wait for the reply's head
+ * (the server's work and the request's way there), the body's arrival and its unpacking in the client.
  */
 import { fork } from 'node:child_process';
 import path from 'node:path';
@@ -25,6 +26,12 @@ const READS: Record<string, string> = {
   'structure record, 삼성전자': '/api/structure?market=KR&symbol=005930&exchange=AMS&progressive=1',
   'leverage reply, TQQQ 60m': '/api/leverage?symbol=TQQQ&interval=60m',
   'asset detail, bitcoin': '/api/asset-workspace?kind=detail&id=crypto%3ABTCUSDT',
+};
+
+/** Reads measured only as round trips: the league's order chart read of the same record. */
+const ROUND_TRIPS: Record<string, string> = {
+  ...READS,
+  'league order chart, bitcoin': '/api/structure?market=CRYPTO&exchange=AMS&symbol=BTCUSDT&progressive=1&chart=1',
 };
 
 const url = (pathname: string) => new URL(`https://127.0.0.1${pathname}`);
@@ -83,7 +90,7 @@ export default defineBench({
     const client = await clientProcess();
     try {
       for (const gzip of [true, false])
-        for (const [name, pathname] of Object.entries(READS)) {
+        for (const [name, pathname] of Object.entries(ROUND_TRIPS)) {
           const { median, p95, slowest, gzipped, slowestRead } = await client.read({ origin: api.origin, pathname, count: 100, gzip });
           const verdict = reportTarget(`${name} slowest round trip (${gzip ? 'gzip' : 'plain'})`, slowest <= 5)
             ? 'slowest ≤ 5 ms ok'

@@ -12,6 +12,8 @@ import { observeRsiEntryCandidates } from '@/lib/trading/strategies/rsi/rsi-dive
 import { combinedDataWarning, decideStructure } from '@/lib/trading/strategies/structure/structure-decision';
 
 import { createAnalysisRoutes, type ReplyMode } from '@/e2e/fixture-api/analysis-routes';
+import { createLeagueRoutes } from '@/e2e/fixture-api/league-routes';
+import { orderChartBars } from '@/league/chart/order-chart-frames';
 import { firstDifference, firstDifferentLine } from '@/test/first-difference';
 import { SAMPLE_INSTRUMENTS } from '@/e2e/sample-market/series';
 import { LEVERAGE_INSTRUMENTS, leverageFileName, leverageReplies } from '@/e2e/sample-market/leverage';
@@ -125,8 +127,29 @@ describe('fixture API on the generated records', () => {
     const answer = await read(routes, SAMSUNG);
     expect(answer?.status).toBe(200);
     expect(answer?.body).toEqual({ pending: false, statisticsPending: false, data: records[0].snapshot });
+    // The bytes sent are written around the file's text: they must read back as the same reply.
+    expect(JSON.parse(answer?.prepared?.text ?? 'null')).toEqual(answer?.body);
     expect((await read(routes, 'market=KR&symbol=005930&exchange=NAS'))?.status).toBe(404);
     expect((await read(routes, 'market=US&symbol=AAPL&exchange=NAS'))?.status).toBe(200);
+  });
+
+  it("answers the league order chart's read with every frame's bars and the running bars of the record", async () => {
+    const league = createLeagueRoutes();
+    const answer = await league.answer(
+      'GET',
+      new URL(`http://fixture.test/api/structure?${SAMSUNG}&progressive=1&chart=1`),
+      async () => null,
+    );
+    const sent = JSON.parse(answer?.prepared?.text ?? 'null') as { chartPreview: StructureSnapshot; data?: unknown };
+    const { snapshot } = records[0];
+    expect(sent.chartPreview.views['1d']?.bars).toEqual(snapshot.views['1d']?.bars);
+    expect(Object.keys(sent.chartPreview.views)).toEqual(Object.keys(snapshot.views));
+    const { fetchedAt, currentDaily, currentFour, currentCandles } = snapshot;
+    expect(sent.chartPreview).toMatchObject({ fetchedAt, currentDaily, currentFour, currentCandles });
+    const frame = '5m';
+    expect(orderChartBars('005930', frame, sent.chartPreview, null)).toEqual(
+      orderChartBars('005930', frame, snapshot, null),
+    );
   });
 
   it.each<[ReplyMode, unknown[]]>([

@@ -14,7 +14,7 @@ import { watchChangeRecords } from '../sample-market/watch-records';
 import { SAMPLE_INSTRUMENTS } from '../sample-market/series';
 import { allocationReply } from './allocation-routes';
 import { prepareBody, type PreparedBody } from './prepared-body';
-import { sampleLeverageReply, sampleMarketSnapshot } from './sample-market-routes';
+import { sampleLeverageReply, sampleMarketJson, sampleMarketSnapshot } from './sample-market-routes';
 
 const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
 
@@ -46,6 +46,12 @@ export type ReplyMode = (typeof REPLY_MODES)[number];
 
 /** `prepared`, when present, is the body already written (kept for the large records). */
 export type AnalysisAnswer = { status: number; body: unknown; prepared?: PreparedBody };
+
+/**
+ * A structure record to answer with: its parsed form on demand and, for a generated one, its JSON
+ * text as written, around which the complete reply is written without parsing it.
+ */
+type StructureSource = { record: () => unknown; json: string | null };
 
 type Item = { market: string; symbol: string; exchange: string; name: string };
 type List = { items: Item[]; pinned?: string[] };
@@ -116,12 +122,12 @@ export function createAnalysisRoutes(): AnalysisRoutes {
   ]);
   const search = fixture<{ items: Item[]; partialQueries: string[] }>('structure-search.json');
   const modes = new Map<AnalysisEndpoint, ReplyMode>();
-  const written = new WeakMap<object, PreparedBody>();
+  const written = new Map<object | string, PreparedBody>();
   const writtenPlain = new WeakMap<object, PreparedBody>();
   const readsSinceMode = new Map<AnalysisEndpoint, number>();
 
-  /** A progressive reply of `endpoint` by its mode; `data` is the complete record. */
-  function progressive(endpoint: AnalysisEndpoint, data: unknown): AnalysisAnswer {
+  /** A progressive reply of `endpoint` by its mode, from the complete record. */
+  function progressive(endpoint: AnalysisEndpoint, source: StructureSource): AnalysisAnswer {
     const mode = modes.get(endpoint) ?? 'complete';
     const reads = (readsSinceMode.get(endpoint) ?? 0) + 1;
     readsSinceMode.set(endpoint, reads);
@@ -129,10 +135,21 @@ export function createAnalysisRoutes(): AnalysisRoutes {
     if (mode === 'reply-error') return { status: 200, body: { pending: false, error: REPLY_ERROR, data: null } };
     if (mode === 'always-pending' || (mode === 'pending-twice' && reads <= 2))
       return { status: 200, body: { pending: true, data: null } };
+    if (mode !== 'without-15m' && mode !== 'statistics-pending' && source.json !== null) {
+      const prepared = completeBody(source.json, source.json);
+      return {
+        status: 200,
+        get body() {
+          return { pending: false, statisticsPending: false, data: source.record() };
+        },
+        prepared,
+      };
+    }
+    let data = source.record();
     if (mode === 'without-15m') data = withoutFifteenMinutes(data);
     const body = { pending: false, statisticsPending: mode === 'statistics-pending', data };
     if (mode === 'statistics-pending' || data === null || typeof data !== 'object') return { status: 200, body };
-    return { status: 200, body, prepared: completeBody(data) };
+    return { status: 200, body, prepared: completeBody(data, JSON.stringify(data)) };
   }
 
   /** The record as the server sends it when one frame failed: the same, without its 15-minute view. */
@@ -149,12 +166,15 @@ export function createAnalysisRoutes(): AnalysisRoutes {
     return reduced;
   }
 
-  /** A record's complete reply, written once; every later complete read sends the same bytes. */
-  function completeBody(data: object): PreparedBody {
-    let prepared = written.get(data);
+  /**
+   * A record's complete reply around its JSON text, written once (by the record or by that text);
+   * every later complete read sends the same bytes.
+   */
+  function completeBody(key: object | string, json: string): PreparedBody {
+    let prepared = written.get(key);
     if (prepared === undefined) {
-      prepared = prepareBody(JSON.stringify({ pending: false, statisticsPending: false, data }));
-      written.set(data, prepared);
+      prepared = prepareBody(`{"pending":false,"statisticsPending":false,"data":${json}}`);
+      written.set(key, prepared);
     }
     return prepared;
   }
@@ -217,13 +237,19 @@ export function createAnalysisRoutes(): AnalysisRoutes {
   }
 
   /** The structure record the fixture serves for an identity, or null when it has none. */
-  function structureRecord(query: URLSearchParams): unknown {
+  function structureSource(query: URLSearchParams): StructureSource | null {
     const recorded =
       modes.get('structure') === 'recorded-trade' &&
       query.get('market') === 'US' &&
       query.get('exchange') === 'NAS' &&
       query.get('symbol') === 'MSFT';
-    return recorded ? tradeStructure : sampleMarketSnapshot(query);
+    if (recorded) return { record: () => tradeStructure, json: null };
+    const json = sampleMarketJson(query);
+    return json === null ? null : { record: () => sampleMarketSnapshot(query), json };
+  }
+
+  function structureRecord(query: URLSearchParams): unknown {
+    return structureSource(query)?.record() ?? null;
   }
 
   /** The week's change records of the watchlist, read from each instrument's served record, newest first. */
@@ -247,8 +273,8 @@ export function createAnalysisRoutes(): AnalysisRoutes {
       const query = url.searchParams;
       if (url.pathname === '/api/structure/search') return searchReply(query);
       if (url.pathname === '/api/structure') {
-        const record = structureRecord(query);
-        return record === null ? NOT_FOUND : progressive('structure', record);
+        const source = structureSource(query);
+        return source === null ? NOT_FOUND : progressive('structure', source);
       }
       // A reply written for its first read is packed before it goes out, so it can go gzipped too.
       if (url.pathname === '/api/leverage') {
@@ -259,13 +285,12 @@ export function createAnalysisRoutes(): AnalysisRoutes {
       return null;
     },
     prepare() {
-      const left: (() => unknown)[] = [
-        () => tradeStructure,
-        ...SAMPLE_INSTRUMENTS.map(
-          ({ market, symbol, exchange }) =>
-            () =>
-              sampleMarketSnapshot(new URLSearchParams({ market, symbol, exchange })),
-        ),
+      const left: (() => PreparedBody | null)[] = [
+        () => completeBody(tradeStructure, JSON.stringify(tradeStructure)),
+        ...SAMPLE_INSTRUMENTS.map(({ market, symbol, exchange }) => () => {
+          const json = sampleMarketJson(new URLSearchParams({ market, symbol, exchange }));
+          return json === null ? null : completeBody(json, json);
+        }),
       ];
       const packing: Promise<void>[] = [];
       let timer: NodeJS.Immediate | null = null;
@@ -274,8 +299,8 @@ export function createAnalysisRoutes(): AnalysisRoutes {
         finish = resolve;
       });
       const next = () => {
-        const data = left.shift()?.();
-        if (data !== null && typeof data === 'object') packing.push(completeBody(data).compressed);
+        const prepared = left.shift()?.();
+        if (prepared) packing.push(prepared.compressed);
         if (left.length > 0) timer = setImmediate(next).unref();
         else {
           timer = null;

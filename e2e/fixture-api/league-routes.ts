@@ -13,6 +13,7 @@ import type { Timeframe } from '@/lib/trading/strategies/time/market-time';
 
 import { catalogueFigures, catalogueSessionBars } from '../sample-market/catalogue';
 import { SAMPLE_INSTRUMENTS, SAMPLE_NOW } from '../sample-market/series';
+import { prepareBody, type PreparedBody } from './prepared-body';
 import { sampleMarketSnapshot } from './sample-market-routes';
 import { createLeagueAccountRoutes, type AccountMode, type AccountRoutes } from './league-account-routes';
 import { createLeagueCommunityRoutes, type CommunityMode, type CommunityRoutes } from './league-community-routes';
@@ -82,7 +83,8 @@ function seasonFile<T>(name: string): T {
 type Member = { id: string; cash: number; usdCash: number; usdtCash: number; holdings: Record<string, number> };
 type Season = { current: Json; previous: Json; member: Member; fxPolicy: Json; quotes: Record<string, Json> };
 
-export type LeagueAnswer = { status: number; body: unknown };
+/** `prepared`, when present, is the body already written (kept for the large chart records). */
+export type LeagueAnswer = { status: number; body: unknown; prepared?: PreparedBody };
 
 export type LeagueMode = {
   /** The next this many order POSTs answer 503 without executing. */
@@ -301,6 +303,24 @@ export function createLeagueRoutes(): LeagueRoutes {
     return result;
   }
 
+  const chartReplies = new WeakMap<StructureSnapshot, LeagueAnswer>();
+
+  /**
+   * The order chart's read of a sample instrument: the record's chart preview (each frame's bars,
+   * the fetch instant and the running bars, all the order chart draws from), written once.
+   */
+  function chartReply(sample: StructureSnapshot): LeagueAnswer {
+    let reply = chartReplies.get(sample);
+    if (reply === undefined) {
+      const views = Object.fromEntries(Object.entries(sample.views).map(([frame, view]) => [frame, { bars: view?.bars }]));
+      const { fetchedAt, currentDaily, currentFour, currentCandles } = sample;
+      const body = { pending: false, chartPreview: { views, fetchedAt, currentDaily, currentFour, currentCandles } };
+      reply = { status: 200, body, prepared: prepareBody(JSON.stringify(body)) };
+      chartReplies.set(sample, reply);
+    }
+    return reply;
+  }
+
   function history(query: URLSearchParams): LeagueAnswer {
     // A sample-market instrument answers each frame with that frame's bars of its structure record.
     const sample = leagueSample(query);
@@ -369,7 +389,12 @@ export function createLeagueRoutes(): LeagueRoutes {
           if (query.get('chart') !== '1') return null;
           {
             const sample = leagueSample(query);
-            if (sample !== null) return { status: 200, body: { pending: false, data: sample } };
+            if (sample !== null) {
+              // Packed before it goes out, so its first read can go gzipped too.
+              const reply = chartReply(sample);
+              await reply.prepared?.compressed;
+              return reply;
+            }
           }
           if (!catalogueSessions(query)) return NOT_FOUND;
           return { status: 200, body: { pending: false, data: { views: {}, fetchedAt: new Date().toISOString() } } };

@@ -359,7 +359,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     }
 
     const leagueAnswer = await league.answer(method, url, () => readBody(req));
-    if (leagueAnswer) return send(res, leagueAnswer.status, leagueAnswer.body);
+    if (leagueAnswer) return send(res, leagueAnswer.status, leagueAnswer.body, leagueAnswer.prepared);
 
     const analysisAnswer = await analysis.answer(method, url, () => readBody(req));
     if (analysisAnswer) return send(res, analysisAnswer.status, analysisAnswer.body, analysisAnswer.prepared);
