@@ -100,6 +100,16 @@ describe('one price per instrument', () => {
     expect(last.benchmark).toBeCloseTo((spy.get(last.date)! / first) * 100, 2);
   });
 
+  it('the bond board and the allocation show one high-yield credit spread', () => {
+    const name = '하이일드 신용스프레드';
+    const board = read<AssetBoard>('asset-board-bonds.json').context?.macros?.find((macro) => macro.name === name);
+    const allocation = allocationReply().data.macros?.find((macro) => macro.name === name);
+    expect(board?.value).toBeDefined();
+    expect(board?.value).toBe(allocation?.value);
+    const regime = allocationReply().data.regime?.reasons ?? [];
+    expect(regime).toContain(`하이일드 스프레드 ${board!.value.toFixed(2)}% (${allocation!.date})`);
+  });
+
   it('a fund listed too recently for its 120-day average is not judged', () => {
     const china = allocationReply().data.rows.find((row) => row.symbol === 'MCHI')!;
     expect(catalogueBars('ETF:MCHI').length).toBeLessThan(120);

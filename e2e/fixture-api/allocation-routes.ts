@@ -22,6 +22,7 @@ import type {
 } from '@/workspace/allocation/allocation-records';
 
 import { catalogueBars, type CatalogueBar } from '../sample-market/catalogue';
+import { HIGH_YIELD_SPREAD, UNEMPLOYMENT_RISK, US_INFLATION } from '../sample-market/macro-readings';
 
 type Profile = 'equity' | 'treasury' | 'credit' | 'commodity' | 'metal';
 
@@ -166,15 +167,11 @@ function nextTradingDay(date: string): string | null {
 const monthlyReadingDate = (day: string) =>
   new Date(Date.parse(`${day.slice(0, 7)}-01T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
 
-// The macro readings hold still over the sample; only their dates follow the clock.
-const UNEMPLOYMENT = { value: 0.17, change: 0.02, change20: null, change3m: -0.05 };
-const INFLATION = { value: 2.64, change: -0.08, change20: null, change3m: -0.12 };
-const HIGH_YIELD = { value: 3.18, change: 0.03, change20: -0.11, change3m: -0.2 };
-
+// The macro readings hold still over the sample (see macro-readings.ts); only their dates follow the clock.
 const macrosAt = (day: string) => [
-  { name: '실업 위험 지표', date: monthlyReadingDate(day), ...UNEMPLOYMENT },
-  { name: '미국 물가 상승률', date: monthlyReadingDate(day), ...INFLATION },
-  { name: '하이일드 신용스프레드', date: day, ...HIGH_YIELD },
+  { name: '실업 위험 지표', date: monthlyReadingDate(day), ...UNEMPLOYMENT_RISK },
+  { name: '미국 물가 상승률', date: monthlyReadingDate(day), ...US_INFLATION },
+  { name: '하이일드 신용스프레드', date: day, ...HIGH_YIELD_SPREAD },
 ];
 
 const REGIME_WEIGHTS = {

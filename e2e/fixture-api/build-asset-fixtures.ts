@@ -12,6 +12,7 @@ import type { AssetMiniBar, BoardAsset, PriceZone } from '@/workspace/assets/boa
 
 import { anchorDayMs, generatedFixturesDir } from '../sample-market/anchor';
 import { catalogueBars, catalogueEntry, catalogueFigures, catalogueVolumeRatio } from '../sample-market/catalogue';
+import { HIGH_YIELD_SPREAD, INVESTMENT_GRADE_SPREAD } from '../sample-market/macro-readings';
 import { SAMPLE_NOW } from '../sample-market/series';
 import { cardSignals, dailySignals, shiftedSignal, SIGNAL_BARS } from '../sample-market/daily-signals';
 
@@ -390,8 +391,8 @@ function bondsBoard(): AssetBoard {
         BC_30YEAR: reference('BC_30YEAR'),
       },
       macros: [
-        { name: '우량채 신용스프레드', value: 0.82 },
-        { name: '하이일드 신용스프레드', value: 2.94 },
+        { name: '우량채 신용스프레드', value: INVESTMENT_GRADE_SPREAD.value },
+        { name: '하이일드 신용스프레드', value: HIGH_YIELD_SPREAD.value },
       ],
     },
     news: news(next, [
