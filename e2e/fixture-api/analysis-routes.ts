@@ -135,8 +135,9 @@ export function createAnalysisRoutes(): AnalysisRoutes {
     if (mode === 'reply-error') return { status: 200, body: { pending: false, error: REPLY_ERROR, data: null } };
     if (mode === 'always-pending' || (mode === 'pending-twice' && reads <= 2))
       return { status: 200, body: { pending: true, data: null } };
-    if (mode !== 'without-15m' && mode !== 'statistics-pending' && source.json !== null) {
-      const prepared = completeBody(source.json, source.json);
+    const { json } = source;
+    if (mode !== 'without-15m' && mode !== 'statistics-pending' && json !== null) {
+      const prepared = completeBody(json, () => json);
       return {
         status: 200,
         get body() {
@@ -149,7 +150,7 @@ export function createAnalysisRoutes(): AnalysisRoutes {
     if (mode === 'without-15m') data = withoutFifteenMinutes(data);
     const body = { pending: false, statisticsPending: mode === 'statistics-pending', data };
     if (mode === 'statistics-pending' || data === null || typeof data !== 'object') return { status: 200, body };
-    return { status: 200, body, prepared: completeBody(data, JSON.stringify(data)) };
+    return { status: 200, body, prepared: completeBody(data, () => JSON.stringify(data)) };
   }
 
   /** The record as the server sends it when one frame failed: the same, without its 15-minute view. */
@@ -170,10 +171,10 @@ export function createAnalysisRoutes(): AnalysisRoutes {
    * A record's complete reply around its JSON text, written once (by the record or by that text);
    * every later complete read sends the same bytes.
    */
-  function completeBody(key: object | string, json: string): PreparedBody {
+  function completeBody(key: object | string, json: () => string): PreparedBody {
     let prepared = written.get(key);
     if (prepared === undefined) {
-      prepared = prepareBody(`{"pending":false,"statisticsPending":false,"data":${json}}`);
+      prepared = prepareBody(`{"pending":false,"statisticsPending":false,"data":${json()}}`);
       written.set(key, prepared);
     }
     return prepared;
@@ -286,10 +287,10 @@ export function createAnalysisRoutes(): AnalysisRoutes {
     },
     prepare() {
       const left: (() => PreparedBody | null)[] = [
-        () => completeBody(tradeStructure, JSON.stringify(tradeStructure)),
+        () => completeBody(tradeStructure, () => JSON.stringify(tradeStructure)),
         ...SAMPLE_INSTRUMENTS.map(({ market, symbol, exchange }) => () => {
           const json = sampleMarketJson(new URLSearchParams({ market, symbol, exchange }));
-          return json === null ? null : completeBody(json, json);
+          return json === null ? null : completeBody(json, () => json);
         }),
       ];
       const packing: Promise<void>[] = [];
