@@ -46,9 +46,21 @@ describe('number texts written into a path buffer', () => {
     const texts = numberTexts(values, new PathWriter());
     const writer = new PathWriter();
     writer.text('M');
-    for (let k = values.length - 1; k >= 0; k -= 1) writer.number(texts, k);
+    for (let k = values.length - 1; k >= 0; k -= 1) writer.copy(texts.bytes, texts.starts[k], texts.starts[k + 1]);
     expect(writer.since(1)).toBe([...values].reverse().map(num).join(''));
     expect(writer.since(0)).toBe(`M${writer.since(1)}`);
+  });
+
+  it('repeats what it already holds, also when the repeat grows its buffer', () => {
+    const writer = new PathWriter();
+    writer.text('12.5 -3');
+    const head = writer.length;
+    // Just short of the first buffer's end, so the repeat below has to grow it.
+    writer.text('x'.repeat(4096 - head - 2));
+    const before = writer.since(0);
+    writer.repeat(0, head, 76);
+    writer.repeat(0, 2, 77);
+    expect(writer.since(0)).toBe(`${before}L12.5 -3M12`);
   });
 
   it('says two values share a text only when num writes them alike', () => {

@@ -133,11 +133,6 @@ export class PathWriter {
     this.size = size;
   }
 
-  /** The characters of `texts`' `index`th number. */
-  number(texts: NumberTexts, index: number): void {
-    this.copy(texts.bytes, texts.starts[index], texts.starts[index + 1]);
-  }
-
   /** `code`, then characters `from` up to `to` of `source`. */
   copy(source: Uint8Array, from: number, to: number, code = -1): void {
     this.reserve(to - from + 1);
@@ -145,6 +140,16 @@ export class PathWriter {
     let size = this.size;
     if (code >= 0) bytes[size++] = code;
     for (let i = from; i < to; i += 1) bytes[size++] = source[i];
+    this.size = size;
+  }
+
+  /** `code`, then characters `from` up to `to` of what this writer already holds. */
+  repeat(from: number, to: number, code: number): void {
+    this.reserve(to - from + 1);
+    const bytes = this.bytes;
+    let size = this.size;
+    bytes[size++] = code;
+    for (let i = from; i < to; i += 1) bytes[size++] = bytes[i];
     this.size = size;
   }
 

@@ -72,6 +72,18 @@ describe('structureLongChannelDrawing', () => {
     for (const rail of wide) expect(rail.regions.length).toBeLessThanOrEqual(600);
   });
 
+  it('gives the same tap rectangles when they are read only after later drawings', () => {
+    const layout = { x: (i: number) => 5 * i, y: log, left: 0, right: 600, top: 0, bottom: 400 };
+    const early = structureLongChannelDrawing(channel, layout, 'long-channel-rising');
+    // Later frames: the same positions with the price axis stretched, then a pan.
+    structureLongChannelDrawing(channel, { ...layout, y: (p) => 300 - 60 * Math.log(p) });
+    structureLongChannelDrawing(channel, { ...layout, x: (i) => 5 * i - 37 });
+    const now = structureLongChannelDrawing(channel, layout, 'long-channel-rising');
+    expect(early.map((rail) => rail.regions)).toEqual(now.map((rail) => rail.regions));
+    expect(early[0].regions[0]).toMatchObject({ id: 'long-channel-rising' });
+    expect(early[0].regions).toBe(early[0].regions);
+  });
+
   it('draws nothing of a rail wholly outside the window', () => {
     const far = structureLongChannelDrawing(channel, { x: (i) => 5 * i, y: (p) => 10_000 - p, left: 0, right: 600, top: 0, bottom: 400 });
     expect(far).toEqual([]);

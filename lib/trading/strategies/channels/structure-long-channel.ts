@@ -108,8 +108,11 @@ export type LongChannelLayout = ChartRect & {
   y: (price: number) => number;
 };
 
-/** A rail with the path of its visible pieces and one tap rectangle per piece. */
-export type DrawnLongChannelRail = LongChannelRail & { path: string; regions: ChartRect[] };
+/**
+ * A rail with the path of its visible pieces and one tap rectangle per piece. The rectangles are
+ * worked out when first read: a tap reads them, a frame of a drag does not.
+ */
+export type DrawnLongChannelRail = LongChannelRail & { path: string; readonly regions: ChartRect[] };
 
 const MAX_PIECES = 600;
 const PIXELS_PER_PIECE = 8;
@@ -152,13 +155,50 @@ function railPrices(samples: RailSamples, channel: ProjectedLongChannel, rail: n
   return prices;
 }
 
-const piece = new Float64Array(4);
 // Read once: the loops below run some 12,000 times a frame on a wide chart.
 const { move: MOVE, line: LINE, space: SPACE } = CHAR;
 const sameText = sameNumText;
 const clip = clipInto;
 const pathWriter = new PathWriter();
-const pointWriter = new PathWriter();
+
+/**
+ * What shows inside `box` of the piece from sample `k` to the next, as x1 y1 x2 y2 in `out`;
+ * false when nothing does.
+ */
+function visiblePiece(xs: Float64Array, ys: Float64Array, k: number, box: ChartRect, out: Float64Array): boolean {
+  const ax = xs[k];
+  const ay = ys[k];
+  const bx = xs[k + 1];
+  const by = ys[k + 1];
+  if (!Number.isFinite(ax) || !Number.isFinite(ay) || !Number.isFinite(bx) || !Number.isFinite(by)) return false;
+  const { left, right, top, bottom } = box;
+  if (ax >= left && ax <= right && bx >= left && bx <= right && ay >= top && ay <= bottom && by >= top && by <= bottom) {
+    // Wholly inside: what clipping leaves of it, without the clipping.
+    out[0] = ax;
+    out[1] = ay;
+    out[2] = ax + (bx - ax);
+    out[3] = ay + (by - ay);
+    return true;
+  }
+  return clip(ax, ay, bx, by, box, out);
+}
+
+/** One tap rectangle per visible piece: the piece padded 4 px across and 5 px up and down, kept in the box. */
+function railRegions(xs: Float64Array, ys: Float64Array, box: ChartRect, regionId: string | undefined): ChartRect[] {
+  const { left, right, top, bottom } = box;
+  const ends = new Float64Array(4);
+  const regions: ChartRect[] = [];
+  for (let k = 0; k + 1 < xs.length; k += 1) {
+    if (!visiblePiece(xs, ys, k, box, ends)) continue;
+    const [x1, y1, x2, y2] = ends;
+    const l = Math.max(left, Math.min(x1, x2) - 4);
+    const r = Math.min(right, Math.max(x1, x2) + 4);
+    const t = Math.max(top, Math.min(y1, y2) - 5);
+    const b = Math.min(bottom, Math.max(y1, y2) + 5);
+    regions.push(regionId === undefined ? { left: l, right: r, top: t, bottom: b } : ({ id: regionId, left: l, right: r, top: t, bottom: b } as ChartRect));
+  }
+  return regions;
+}
 
 /**
  * Every rail of a projected channel from its start (or the plot's left edge) to the plot's right
@@ -186,101 +226,64 @@ export function structureLongChannelDrawing(
     xs[k] = x(at[k]);
   }
   const samples = railSamples(channel, at, xs);
-  const { xTexts } = samples;
+  const { bytes: xBytes, starts: xStarts } = samples.xTexts;
   const box = { left, right, top, bottom };
   const drawn: DrawnLongChannelRail[] = [];
-  const ys = new Float64Array(pieces + 1);
+  // Every rail's positions, kept for its tap rectangles.
+  const allYs = new Float64Array(geometry.rails.length * (pieces + 1));
+  const ends = new Float64Array(4);
   const writer = pathWriter;
-  // Each sample inside the plot has its point "x y" written once per rail: a piece wholly inside
-  // runs from one point to the next. An end that clipping moved, or left a rounding step off its
-  // sample, takes the sample's text whenever `num` would write both alike.
-  const pointFrom = new Int32Array(pieces + 1);
-  const pointSplit = new Int32Array(pieces + 1);
-  const pointTo = new Int32Array(pieces + 1);
-  let points = pointWriter.written();
-  const writeX = (code: number, value: number, k: number) => {
-    if (Object.is(value, xs[k]) || sameText(value, xs[k])) writer.copy(xTexts.bytes, xTexts.starts[k], xTexts.starts[k + 1], code);
+  // Where the path already holds sample k's "x y" text, from pointAt[k] up to pointEnd[k]: a piece
+  // wholly inside ends on the point the next one starts from, so each point is written once and
+  // then repeated. Any end is written as `num` writes it; the sample's texts stand in for it
+  // whenever `num` writes both alike.
+  const pointAt = new Int32Array(pieces + 1);
+  const pointEnd = new Int32Array(pieces + 1);
+  let ys = allYs;
+  const writePoint = (code: number, k: number, px: number, py: number) => {
+    const sameX = Object.is(px, xs[k]) || sameText(px, xs[k]);
+    const sameY = Object.is(py, ys[k]) || sameText(py, ys[k]);
+    if (sameX && sameY && pointAt[k] >= 0) {
+      writer.repeat(pointAt[k], pointEnd[k], code);
+      return;
+    }
+    const start = writer.length + 1;
+    if (sameX) writer.copy(xBytes, xStarts[k], xStarts[k + 1], code);
     else {
       writer.char(code);
-      writer.num(value);
+      writer.num(px);
+    }
+    writer.char(SPACE);
+    writer.num(py);
+    if (sameX && sameY) {
+      pointAt[k] = start;
+      pointEnd[k] = writer.length;
     }
   };
-  const writeY = (value: number, k: number) => {
-    if (pointFrom[k] >= 0 && (Object.is(value, ys[k]) || sameText(value, ys[k]))) writer.copy(points, pointSplit[k] + 1, pointTo[k], SPACE);
-    else {
-      writer.char(SPACE);
-      writer.num(value);
-    }
-  };
-  const writePoint = (code: number, k: number, px: number, py: number) => {
-    if (pointFrom[k] >= 0) writer.copy(points, pointFrom[k], pointTo[k], code);
-    else {
-      writeX(code, px, k);
-      writeY(py, k);
-    }
-  };
-  for (const rail of geometry.rails) {
+  geometry.rails.forEach((rail, r) => {
     const prices = railPrices(samples, channel, rail.index);
-    pointWriter.clear();
-    for (let k = 0; k <= pieces; k += 1) {
-      const py = y(prices[k]);
-      ys[k] = py;
-      if (!(xs[k] >= left && xs[k] <= right && py >= top && py <= bottom)) {
-        pointFrom[k] = -1;
-        continue;
-      }
-      pointFrom[k] = pointWriter.length;
-      pointWriter.number(xTexts, k);
-      pointSplit[k] = pointWriter.length;
-      pointWriter.char(SPACE);
-      pointWriter.num(py);
-      pointTo[k] = pointWriter.length;
-    }
-    points = pointWriter.written();
+    ys = allYs.subarray(r * (pieces + 1), (r + 1) * (pieces + 1));
+    for (let k = 0; k <= pieces; k += 1) ys[k] = y(prices[k]);
+    pointAt.fill(-1);
     writer.clear();
-    const regions: ChartRect[] = [];
     for (let k = 0; k < pieces; k += 1) {
-      const ax = xs[k];
-      const ay = ys[k];
-      const bx = xs[k + 1];
-      const by = ys[k + 1];
-      if (!Number.isFinite(ax) || !Number.isFinite(ay) || !Number.isFinite(bx) || !Number.isFinite(by)) continue;
-      let x1: number;
-      let y1: number;
-      let x2: number;
-      let y2: number;
-      if (ax >= left && ax <= right && bx >= left && bx <= right && ay >= top && ay <= bottom && by >= top && by <= bottom) {
-        // Wholly inside: what clipping leaves of it, without the clipping.
-        x1 = ax;
-        y1 = ay;
-        x2 = ax + (bx - ax);
-        y2 = ay + (by - ay);
-      } else {
-        if (!clip(ax, ay, bx, by, box, piece)) continue;
-        x1 = piece[0];
-        y1 = piece[1];
-        x2 = piece[2];
-        y2 = piece[3];
-      }
-      if (Object.is(x1, ax) && Object.is(y1, ay)) writePoint(MOVE, k, x1, y1);
-      else {
-        writeX(MOVE, x1, k);
-        writeY(y1, k);
-      }
-      if ((Object.is(x2, bx) || sameText(x2, bx)) && (Object.is(y2, by) || sameText(y2, by))) {
-        writePoint(LINE, k + 1, x2, y2);
-      } else {
-        writeX(LINE, x2, k + 1);
-        writeY(y2, k + 1);
-      }
-      const l = Math.max(left, Math.min(x1, x2) - 4);
-      const r = Math.min(right, Math.max(x1, x2) + 4);
-      const t = Math.max(top, Math.min(y1, y2) - 5);
-      const b = Math.min(bottom, Math.max(y1, y2) + 5);
-      regions.push(regionId === undefined ? { left: l, right: r, top: t, bottom: b } : ({ id: regionId, left: l, right: r, top: t, bottom: b } as ChartRect));
+      if (!visiblePiece(xs, ys, k, box, ends)) continue;
+      writePoint(MOVE, k, ends[0], ends[1]);
+      writePoint(LINE, k + 1, ends[2], ends[3]);
     }
-    if (writer.length > 0) drawn.push({ index: rail.index, contacts: rail.contacts, confirmed: rail.confirmed, path: writer.since(0), regions });
-  }
+    if (writer.length === 0) return;
+    const railYs = ys;
+    let regions: ChartRect[] | undefined;
+    drawn.push({
+      index: rail.index,
+      contacts: rail.contacts,
+      confirmed: rail.confirmed,
+      path: writer.since(0),
+      get regions() {
+        return (regions ??= railRegions(xs, railYs, box, regionId));
+      },
+    });
+  });
   return drawn;
 }
 
