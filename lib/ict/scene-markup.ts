@@ -35,7 +35,8 @@ const EXACT_LIMIT = 1e12;
 type Decoder = { decode(bytes: Uint8Array): string };
 let decoder: Decoder | null | undefined;
 
-function decodeAscii(bytes: Uint8Array): string {
+/** The text of ASCII character codes. */
+export function decodeAscii(bytes: Uint8Array): string {
   if (decoder === undefined) {
     const Make = (globalThis as { TextDecoder?: new () => Decoder }).TextDecoder;
     decoder = typeof Make === 'function' ? new Make() : null;
@@ -46,6 +47,71 @@ function decodeAscii(bytes: Uint8Array): string {
     out += String.fromCharCode.apply(null, bytes.subarray(i, i + 4096) as unknown as number[]);
   }
   return out;
+}
+
+/** The most characters `num` writes for one number ("-1.7976931348623157e+308"). */
+export const NUMBER_ROOM = 24;
+
+/**
+ * `value` written as `num` writes it into `bytes` from `at`, which must have room for
+ * `NUMBER_ROOM` characters; gives the index after the last one written.
+ */
+export function writeNum(bytes: Uint8Array, at: number, value: number): number {
+  if (!(Math.abs(value) < EXACT_LIMIT)) {
+    const text = num(value);
+    for (let i = 0; i < text.length; i += 1) bytes[at++] = text.charCodeAt(i);
+    return at;
+  }
+  const hundredths = Math.round(value * 100);
+  if (hundredths === 0) {
+    bytes[at] = DIGIT_0;
+    return at + 1;
+  }
+  let magnitude = hundredths;
+  if (hundredths < 0) {
+    bytes[at++] = MINUS;
+    magnitude = -hundredths;
+  }
+  let cents: number;
+  if (magnitude < 2147483648) {
+    // Chart coordinates: whole hundredths under 2^31, worked in integer arithmetic.
+    const small = magnitude | 0;
+    let whole = (small / 100) | 0;
+    cents = small - whole * 100;
+    const digits = whole < 10 ? 1 : whole < 100 ? 2 : whole < 1000 ? 3 : whole < 10000 ? 4 : whole < 100000 ? 5 : whole < 1000000 ? 6 : whole < 10000000 ? 7 : 8;
+    at += digits;
+    let back = at;
+    do {
+      const tenth = (whole / 10) | 0;
+      bytes[--back] = DIGIT_0 + whole - tenth * 10;
+      whole = tenth;
+    } while (whole > 0);
+  } else {
+    const whole = Math.floor(magnitude / 100);
+    cents = magnitude - whole * 100;
+    let digits = 1;
+    for (let bound = 10; digits < 16 && whole >= bound; bound *= 10) digits += 1;
+    at += digits;
+    let back = at;
+    let rest = whole;
+    // Whole numbers under 2^31 step down in integer arithmetic.
+    for (; rest >= 2147483648; rest = Math.floor(rest / 10)) bytes[--back] = DIGIT_0 + (rest % 10);
+    let small = rest | 0;
+    do {
+      const tenth = (small / 10) | 0;
+      bytes[--back] = DIGIT_0 + small - tenth * 10;
+      small = tenth;
+    } while (small > 0);
+  }
+  if (cents !== 0) {
+    // Two decimals, the second left off when it is 0.
+    const tens = (cents / 10) | 0;
+    const ones = cents - tens * 10;
+    bytes[at++] = POINT;
+    bytes[at++] = DIGIT_0 + tens;
+    if (ones !== 0) bytes[at++] = DIGIT_0 + ones;
+  }
+  return at;
 }
 
 /**
@@ -85,52 +151,8 @@ export class PathWriter {
 
   /** A number as `num` writes it. */
   num(value: number): void {
-    if (!(Math.abs(value) < EXACT_LIMIT)) {
-      this.text(num(value));
-      return;
-    }
-    this.reserve(20);
-    const bytes = this.bytes;
-    let size = this.size;
-    const hundredths = Math.round(value * 100);
-    if (hundredths === 0) {
-      bytes[size] = DIGIT_0;
-      this.size = size + 1;
-      return;
-    }
-    let magnitude = hundredths;
-    if (hundredths < 0) {
-      bytes[size++] = MINUS;
-      magnitude = -hundredths;
-    }
-    const whole = Math.floor(magnitude / 100);
-    const cents = magnitude - whole * 100;
-    let digits = 1;
-    for (let bound = 10; digits < 16 && whole >= bound; bound *= 10) digits += 1;
-    size += digits;
-    let at = size;
-    let rest = whole;
-    // Whole numbers under 2^31 step down in integer arithmetic.
-    for (; rest >= 2147483648; rest = Math.floor(rest / 10)) bytes[--at] = DIGIT_0 + (rest % 10);
-    let small = rest | 0;
-    do {
-      const tenth = (small / 10) | 0;
-      bytes[--at] = DIGIT_0 + small - tenth * 10;
-      small = tenth;
-    } while (small > 0);
-    if (cents !== 0) {
-      bytes[size++] = POINT;
-      if (cents < 10) {
-        bytes[size++] = DIGIT_0;
-        bytes[size++] = DIGIT_0 + cents;
-      } else if (cents % 10 === 0) {
-        bytes[size++] = DIGIT_0 + cents / 10;
-      } else {
-        bytes[size++] = DIGIT_0 + Math.floor(cents / 10);
-        bytes[size++] = DIGIT_0 + (cents % 10);
-      }
-    }
-    this.size = size;
+    this.reserve(NUMBER_ROOM);
+    this.size = writeNum(this.bytes, this.size, value);
   }
 
   /** `code`, then characters `from` up to `to` of `source`. */

@@ -3,7 +3,7 @@
  * channels found on them, mapped onto the chart's bars, and each rail drawn through the chart's
  * price transform in short pieces, since a log rail is curved on a linear price axis.
  */
-import { attrs, CHAR, numberTexts, PathWriter, sameNumText, type NumberTexts } from '@/lib/ict/scene-markup';
+import { attrs, CHAR, decodeAscii, NUMBER_ROOM, numberTexts, PathWriter, sameNumText, writeNum, type NumberTexts } from '@/lib/ict/scene-markup';
 import { chartFrameId } from '../chart/chart-frame';
 import type { ChartRect } from '../chart/chart-layout';
 import { CHANNEL_CASH_POLICY } from './channel-policy';
@@ -131,17 +131,19 @@ function sameValues(a: Float64Array, b: Float64Array): boolean {
   return true;
 }
 
+/** The channel's samples at `at` and `xs` (the caller's buffers: what is kept is a copy). */
 function railSamples(channel: ProjectedLongChannel, at: Float64Array, xs: Float64Array): RailSamples {
   const known = samplesMemo.get(channel);
-  const xTexts = (): NumberTexts => {
-    const texts = numberTexts(xs, new PathWriter());
-    return { bytes: texts.bytes.slice(0, texts.starts[xs.length]), starts: texts.starts };
+  const kept = (): { xs: Float64Array; xTexts: NumberTexts } => {
+    const copy = xs.slice();
+    const texts = numberTexts(copy, new PathWriter());
+    return { xs: copy, xTexts: { bytes: texts.bytes.slice(0, texts.starts[copy.length]), starts: texts.starts } };
   };
   if (known !== undefined && sameValues(known.at, at)) {
-    if (!sameValues(known.xs, xs)) Object.assign(known, { xs, xTexts: xTexts() });
+    if (!sameValues(known.xs, xs)) Object.assign(known, kept());
     return known;
   }
-  const samples = { at, xs, xTexts: xTexts(), prices: new Map<number, Float64Array>() };
+  const samples = { at: at.slice(), ...kept(), prices: new Map<number, Float64Array>() };
   samplesMemo.set(channel, samples);
   return samples;
 }
@@ -159,7 +161,22 @@ function railPrices(samples: RailSamples, channel: ProjectedLongChannel, rail: n
 const { move: MOVE, line: LINE, space: SPACE } = CHAR;
 const sameText = sameNumText;
 const clip = clipInto;
-const pathWriter = new PathWriter();
+const write = writeNum;
+/** The most characters one point "Lx y" takes. */
+const POINT_ROOM = 2 + 2 * NUMBER_ROOM;
+
+/** Buffers a drawing reuses from frame to frame: sample positions, path characters, point spans. */
+const scratch = { at: new Float64Array(0), xs: new Float64Array(0), ys: new Float64Array(0), bytes: new Uint8Array(0), pointAt: new Int32Array(0), pointEnd: new Int32Array(0) };
+
+function growScratch(samples: number): void {
+  if (scratch.at.length === samples) return;
+  scratch.at = new Float64Array(samples);
+  scratch.xs = new Float64Array(samples);
+  scratch.ys = new Float64Array(samples);
+  scratch.bytes = new Uint8Array(2 * samples * POINT_ROOM);
+  scratch.pointAt = new Int32Array(samples);
+  scratch.pointEnd = new Int32Array(samples);
+}
 
 /**
  * What shows inside `box` of the piece from sample `k` to the next, as x1 y1 x2 y2 in `out`;
@@ -183,9 +200,13 @@ function visiblePiece(xs: Float64Array, ys: Float64Array, k: number, box: ChartR
   return clip(ax, ay, bx, by, box, out);
 }
 
-/** One tap rectangle per visible piece: the piece padded 4 px across and 5 px up and down, kept in the box. */
-function railRegions(xs: Float64Array, ys: Float64Array, box: ChartRect, regionId: string | undefined): ChartRect[] {
+/**
+ * One tap rectangle per visible piece of a rail: the piece padded 4 px across and 5 px up and
+ * down, kept in the box. The rail's positions are worked out again from its prices.
+ */
+function railRegions(xs: Float64Array, prices: Float64Array, y: (price: number) => number, box: ChartRect, regionId: string | undefined): ChartRect[] {
   const { left, right, top, bottom } = box;
+  const ys = Float64Array.from(prices, y);
   const ends = new Float64Array(4);
   const regions: ChartRect[] = [];
   for (let k = 0; k + 1 < xs.length; k += 1) {
@@ -204,6 +225,7 @@ function railRegions(xs: Float64Array, ys: Float64Array, box: ChartRect, regionI
  * Every rail of a projected channel from its start (or the plot's left edge) to the plot's right
  * edge, past the last bar, in about one piece per 8 px; rails with no visible piece are left out.
  * Given `regionId`, each tap rectangle carries it as its `id`, ready for the chart's hit list.
+ * The layout's `y` is asked again for the positions when the rectangles are first read.
  */
 export function structureLongChannelDrawing(
   channel: ProjectedLongChannel,
@@ -219,71 +241,64 @@ export function structureLongChannelDrawing(
   const to = (right - x0) / cell;
   if (!(to > from)) return [];
   const pieces = Math.max(1, Math.min(MAX_PIECES, Math.ceil((right - left) / PIXELS_PER_PIECE)));
-  const at = new Float64Array(pieces + 1);
-  const xs = new Float64Array(pieces + 1);
+  growScratch(pieces + 1);
+  const { at, ys, bytes, pointAt, pointEnd } = scratch;
   for (let k = 0; k <= pieces; k += 1) {
     at[k] = from + ((to - from) * k) / pieces;
-    xs[k] = x(at[k]);
+    scratch.xs[k] = x(at[k]);
   }
-  const samples = railSamples(channel, at, xs);
+  const samples = railSamples(channel, at, scratch.xs);
+  const { xs } = samples;
   const { bytes: xBytes, starts: xStarts } = samples.xTexts;
   const box = { left, right, top, bottom };
   const drawn: DrawnLongChannelRail[] = [];
-  // Every rail's positions, kept for its tap rectangles.
-  const allYs = new Float64Array(geometry.rails.length * (pieces + 1));
   const ends = new Float64Array(4);
-  const writer = pathWriter;
-  // Where the path already holds sample k's "x y" text, from pointAt[k] up to pointEnd[k]: a piece
-  // wholly inside ends on the point the next one starts from, so each point is written once and
-  // then repeated. Any end is written as `num` writes it; the sample's texts stand in for it
-  // whenever `num` writes both alike.
-  const pointAt = new Int32Array(pieces + 1);
-  const pointEnd = new Int32Array(pieces + 1);
-  let ys = allYs;
-  const writePoint = (code: number, k: number, px: number, py: number) => {
-    const sameX = Object.is(px, xs[k]) || sameText(px, xs[k]);
-    const sameY = Object.is(py, ys[k]) || sameText(py, ys[k]);
+  // Each point is written as `num` writes it. Where the path already holds sample k's "x y" text
+  // (from pointAt[k] up to pointEnd[k]), a point of the same text repeats it: a piece wholly
+  // inside ends on the point the next one starts from. The sample's x text stands in likewise.
+  const writePoint = (size: number, code: number, k: number, px: number, py: number): number => {
+    const sx = xs[k];
+    const sy = ys[k];
+    const sameX = px === sx || sameText(px, sx);
+    const sameY = py === sy || sameText(py, sy);
+    bytes[size++] = code;
     if (sameX && sameY && pointAt[k] >= 0) {
-      writer.repeat(pointAt[k], pointEnd[k], code);
-      return;
+      for (let i = pointAt[k], end = pointEnd[k]; i < end; i += 1) bytes[size++] = bytes[i];
+      return size;
     }
-    const start = writer.length + 1;
-    if (sameX) writer.copy(xBytes, xStarts[k], xStarts[k + 1], code);
-    else {
-      writer.char(code);
-      writer.num(px);
-    }
-    writer.char(SPACE);
-    writer.num(py);
+    const start = size;
+    if (sameX) for (let i = xStarts[k], end = xStarts[k + 1]; i < end; i += 1) bytes[size++] = xBytes[i];
+    else size = write(bytes, size, px);
+    bytes[size++] = SPACE;
+    size = write(bytes, size, py);
     if (sameX && sameY) {
       pointAt[k] = start;
-      pointEnd[k] = writer.length;
+      pointEnd[k] = size;
     }
+    return size;
   };
-  geometry.rails.forEach((rail, r) => {
+  for (const rail of geometry.rails) {
     const prices = railPrices(samples, channel, rail.index);
-    ys = allYs.subarray(r * (pieces + 1), (r + 1) * (pieces + 1));
     for (let k = 0; k <= pieces; k += 1) ys[k] = y(prices[k]);
     pointAt.fill(-1);
-    writer.clear();
+    let size = 0;
     for (let k = 0; k < pieces; k += 1) {
       if (!visiblePiece(xs, ys, k, box, ends)) continue;
-      writePoint(MOVE, k, ends[0], ends[1]);
-      writePoint(LINE, k + 1, ends[2], ends[3]);
+      size = writePoint(size, MOVE, k, ends[0], ends[1]);
+      size = writePoint(size, LINE, k + 1, ends[2], ends[3]);
     }
-    if (writer.length === 0) return;
-    const railYs = ys;
+    if (size === 0) continue;
     let regions: ChartRect[] | undefined;
     drawn.push({
       index: rail.index,
       contacts: rail.contacts,
       confirmed: rail.confirmed,
-      path: writer.since(0),
+      path: decodeAscii(bytes.subarray(0, size)),
       get regions() {
-        return (regions ??= railRegions(xs, railYs, box, regionId));
+        return (regions ??= railRegions(xs, prices, y, box, regionId));
       },
     });
-  });
+  }
   return drawn;
 }
 
