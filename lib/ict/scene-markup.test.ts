@@ -14,7 +14,7 @@ const written = (values: readonly number[]) => {
 // Coordinates near the places where rounding to hundredths turns, and beyond the exact range.
 const awkward = [
   0, -0, 0.004, 0.005, -0.005, 0.015, 1.005, 1.255, 9.995, 10.1, 99.999, 100, -100.5, 0.1 + 0.2, 2147483647.99, 2147483648.01,
-  4.5e9, 999_999_999_999.99, 1e12, 1e15, -1e15, 1e21, 123456789.125, Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY,
+  21474836.47, 21474836.48, -21474836.48, 9999999.995, 99999.999, 4.5e9, 999_999_999_999.99, 1e12, 1e15, -1e15, 1e21, 123456789.125, Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY,
 ];
 
 describe('number texts written into a path buffer', () => {

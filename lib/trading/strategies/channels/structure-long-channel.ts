@@ -122,7 +122,7 @@ const PIXELS_PER_PIECE = 8;
  * prices there. A price-axis drag moves neither, a pan moves them all; the positions are checked
  * value by value.
  */
-type RailSamples = { at: Float64Array; xs: Float64Array; xTexts: NumberTexts; prices: Map<number, Float64Array> };
+type RailSamples = { at: Float64Array; xs: Float64Array; xTexts: NumberTexts; xWords: Uint32Array; prices: Map<number, Float64Array> };
 const samplesMemo = new WeakMap<ProjectedLongChannel, RailSamples>();
 
 function sameValues(a: Float64Array, b: Float64Array): boolean {
@@ -134,10 +134,12 @@ function sameValues(a: Float64Array, b: Float64Array): boolean {
 /** The channel's samples at `at` and `xs` (the caller's buffers: what is kept is a copy). */
 function railSamples(channel: ProjectedLongChannel, at: Float64Array, xs: Float64Array): RailSamples {
   const known = samplesMemo.get(channel);
-  const kept = (): { xs: Float64Array; xTexts: NumberTexts } => {
+  const kept = (): { xs: Float64Array; xTexts: NumberTexts; xWords: Uint32Array } => {
     const copy = xs.slice();
     const texts = numberTexts(copy, new PathWriter());
-    return { xs: copy, xTexts: { bytes: texts.bytes.slice(0, texts.starts[copy.length]), starts: texts.starts } };
+    const bytes = new Uint8Array(texts.starts[copy.length] + 8);
+    bytes.set(texts.bytes.subarray(0, texts.starts[copy.length]));
+    return { xs: copy, xTexts: { bytes, starts: texts.starts }, xWords: textWords(bytes, texts.starts) };
   };
   if (known !== undefined && sameValues(known.at, at)) {
     if (!sameValues(known.xs, xs)) Object.assign(known, kept());
@@ -157,16 +159,38 @@ function railPrices(samples: RailSamples, channel: ProjectedLongChannel, rail: n
   return prices;
 }
 
+/**
+ * Each text's first eight characters as two little-endian words, so a point's x text (rarely
+ * longer) is written in two stores; `bytes` runs on for eight characters past the last text.
+ */
+function textWords(bytes: Uint8Array, starts: Int32Array): Uint32Array {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const words = new Uint32Array(2 * (starts.length - 1));
+  for (let k = 0; k + 1 < starts.length; k += 1) {
+    words[2 * k] = view.getUint32(starts[k], true);
+    words[2 * k + 1] = view.getUint32(starts[k] + 4, true);
+  }
+  return words;
+}
+
 // Read once: the loops below run some 12,000 times a frame on a wide chart.
 const { move: MOVE, line: LINE, space: SPACE } = CHAR;
 const sameText = sameNumText;
 const clip = clipInto;
 const write = writeNum;
-/** The most characters one point "Lx y" takes. */
-const POINT_ROOM = 2 + 2 * NUMBER_ROOM;
+/** The most characters one point "Lx y" takes, and room for a 16-character copy past it. */
+const POINT_ROOM = 2 + 2 * NUMBER_ROOM + 16;
 
 /** Buffers a drawing reuses from frame to frame: sample positions, path characters, point spans. */
-const scratch = { at: new Float64Array(0), xs: new Float64Array(0), ys: new Float64Array(0), bytes: new Uint8Array(0), pointAt: new Int32Array(0), pointEnd: new Int32Array(0) };
+const scratch = {
+  at: new Float64Array(0),
+  xs: new Float64Array(0),
+  ys: new Float64Array(0),
+  bytes: new Uint8Array(0),
+  view: new DataView(new ArrayBuffer(0)),
+  pointAt: new Int32Array(0),
+  pointEnd: new Int32Array(0),
+};
 
 function growScratch(samples: number): void {
   if (scratch.at.length === samples) return;
@@ -174,6 +198,7 @@ function growScratch(samples: number): void {
   scratch.xs = new Float64Array(samples);
   scratch.ys = new Float64Array(samples);
   scratch.bytes = new Uint8Array(2 * samples * POINT_ROOM);
+  scratch.view = new DataView(scratch.bytes.buffer);
   scratch.pointAt = new Int32Array(samples);
   scratch.pointEnd = new Int32Array(samples);
 }
@@ -242,7 +267,7 @@ export function structureLongChannelDrawing(
   if (!(to > from)) return [];
   const pieces = Math.max(1, Math.min(MAX_PIECES, Math.ceil((right - left) / PIXELS_PER_PIECE)));
   growScratch(pieces + 1);
-  const { at, ys, bytes, pointAt, pointEnd } = scratch;
+  const { at, ys, bytes, view, pointAt, pointEnd } = scratch;
   for (let k = 0; k <= pieces; k += 1) {
     at[k] = from + ((to - from) * k) / pieces;
     scratch.xs[k] = x(at[k]);
@@ -250,25 +275,43 @@ export function structureLongChannelDrawing(
   const samples = railSamples(channel, at, scratch.xs);
   const { xs } = samples;
   const { bytes: xBytes, starts: xStarts } = samples.xTexts;
+  const { xWords } = samples;
   const box = { left, right, top, bottom };
   const drawn: DrawnLongChannelRail[] = [];
   const ends = new Float64Array(4);
   // Each point is written as `num` writes it. Where the path already holds sample k's "x y" text
   // (from pointAt[k] up to pointEnd[k]), a point of the same text repeats it: a piece wholly
   // inside ends on the point the next one starts from. The sample's x text stands in likewise.
+  // Short texts go over in whole words; what a word carries past the text's end lies beyond
+  // the characters written so far, and the next ones overwrite it.
   const writePoint = (size: number, code: number, k: number, px: number, py: number): number => {
     const sx = xs[k];
     const sy = ys[k];
     const sameX = px === sx || sameText(px, sx);
     const sameY = py === sy || sameText(py, sy);
     bytes[size++] = code;
-    if (sameX && sameY && pointAt[k] >= 0) {
-      for (let i = pointAt[k], end = pointEnd[k]; i < end; i += 1) bytes[size++] = bytes[i];
+    const from = pointAt[k];
+    if (sameX && sameY && from >= 0) {
+      const end = pointEnd[k];
+      if (end - from <= 16) {
+        view.setUint32(size, view.getUint32(from, true), true);
+        view.setUint32(size + 4, view.getUint32(from + 4, true), true);
+        view.setUint32(size + 8, view.getUint32(from + 8, true), true);
+        view.setUint32(size + 12, view.getUint32(from + 12, true), true);
+        return size + end - from;
+      }
+      for (let i = from; i < end; i += 1) bytes[size++] = bytes[i];
       return size;
     }
     const start = size;
-    if (sameX) for (let i = xStarts[k], end = xStarts[k + 1]; i < end; i += 1) bytes[size++] = xBytes[i];
-    else size = write(bytes, size, px);
+    if (sameX) {
+      const length = xStarts[k + 1] - xStarts[k];
+      if (length <= 8) {
+        view.setUint32(size, xWords[2 * k], true);
+        view.setUint32(size + 4, xWords[2 * k + 1], true);
+        size += length;
+      } else for (let i = xStarts[k], end = xStarts[k + 1]; i < end; i += 1) bytes[size++] = xBytes[i];
+    } else size = write(bytes, size, px);
     bytes[size++] = SPACE;
     size = write(bytes, size, py);
     if (sameX && sameY) {
