@@ -54,64 +54,72 @@ export const NUMBER_ROOM = 24;
 
 /**
  * `value` written as `num` writes it into `bytes` from `at`, which must have room for
- * `NUMBER_ROOM` characters; gives the index after the last one written.
+ * `NUMBER_ROOM` characters; gives the index after the last one written. Kept small enough to be
+ * inlined where it is called: a double handed to a call that is not inlined is boxed.
  */
 export function writeNum(bytes: Uint8Array, at: number, value: number): number {
+  const hundredths = Math.round(value * 100);
+  // Chart coordinates: whole hundredths under 2^31, worked in integer arithmetic.
+  if (!(hundredths > -2147483648 && hundredths < 2147483648)) return writeWideNum(bytes, at, value);
+  if (hundredths === 0) {
+    bytes[at] = DIGIT_0;
+    return at + 1;
+  }
+  let small = hundredths | 0;
+  if (small < 0) {
+    bytes[at++] = MINUS;
+    small = -small;
+  }
+  const whole = (small / 100) | 0;
+  const cents = small - whole * 100;
+  at += whole < 10 ? 1 : whole < 100 ? 2 : whole < 1000 ? 3 : whole < 10000 ? 4 : whole < 100000 ? 5 : whole < 1000000 ? 6 : whole < 10000000 ? 7 : 8;
+  digitsBefore(bytes, at, whole);
+  return cents === 0 ? at : writeCents(bytes, at, cents);
+}
+
+/** The digits of a whole number under 2^31, written so the last one ends just before `end`. */
+function digitsBefore(bytes: Uint8Array, end: number, whole: number): void {
+  let back = end;
+  let rest = whole;
+  do {
+    const tenth = (rest / 10) | 0;
+    bytes[--back] = DIGIT_0 + rest - tenth * 10;
+    rest = tenth;
+  } while (rest > 0);
+}
+
+/** ".d" or ".dd" for a number's whole hundredths 1 to 99: the second digit left off when it is 0. */
+function writeCents(bytes: Uint8Array, at: number, cents: number): number {
+  const tens = (cents / 10) | 0;
+  const ones = cents - tens * 10;
+  bytes[at++] = POINT;
+  bytes[at++] = DIGIT_0 + tens;
+  if (ones !== 0) bytes[at++] = DIGIT_0 + ones;
+  return at;
+}
+
+/** `writeNum` for the rest: whole hundredths from 2^31, and values `num` writes as text. */
+function writeWideNum(bytes: Uint8Array, at: number, value: number): number {
   if (!(Math.abs(value) < EXACT_LIMIT)) {
     const text = num(value);
     for (let i = 0; i < text.length; i += 1) bytes[at++] = text.charCodeAt(i);
     return at;
   }
-  const hundredths = Math.round(value * 100);
-  if (hundredths === 0) {
-    bytes[at] = DIGIT_0;
-    return at + 1;
-  }
-  let magnitude = hundredths;
-  if (hundredths < 0) {
+  let magnitude = Math.round(value * 100);
+  if (magnitude < 0) {
     bytes[at++] = MINUS;
-    magnitude = -hundredths;
+    magnitude = -magnitude;
   }
-  let cents: number;
-  if (magnitude < 2147483648) {
-    // Chart coordinates: whole hundredths under 2^31, worked in integer arithmetic.
-    const small = magnitude | 0;
-    let whole = (small / 100) | 0;
-    cents = small - whole * 100;
-    const digits = whole < 10 ? 1 : whole < 100 ? 2 : whole < 1000 ? 3 : whole < 10000 ? 4 : whole < 100000 ? 5 : whole < 1000000 ? 6 : whole < 10000000 ? 7 : 8;
-    at += digits;
-    let back = at;
-    do {
-      const tenth = (whole / 10) | 0;
-      bytes[--back] = DIGIT_0 + whole - tenth * 10;
-      whole = tenth;
-    } while (whole > 0);
-  } else {
-    const whole = Math.floor(magnitude / 100);
-    cents = magnitude - whole * 100;
-    let digits = 1;
-    for (let bound = 10; digits < 16 && whole >= bound; bound *= 10) digits += 1;
-    at += digits;
-    let back = at;
-    let rest = whole;
-    // Whole numbers under 2^31 step down in integer arithmetic.
-    for (; rest >= 2147483648; rest = Math.floor(rest / 10)) bytes[--back] = DIGIT_0 + (rest % 10);
-    let small = rest | 0;
-    do {
-      const tenth = (small / 10) | 0;
-      bytes[--back] = DIGIT_0 + small - tenth * 10;
-      small = tenth;
-    } while (small > 0);
-  }
-  if (cents !== 0) {
-    // Two decimals, the second left off when it is 0.
-    const tens = (cents / 10) | 0;
-    const ones = cents - tens * 10;
-    bytes[at++] = POINT;
-    bytes[at++] = DIGIT_0 + tens;
-    if (ones !== 0) bytes[at++] = DIGIT_0 + ones;
-  }
-  return at;
+  const whole = Math.floor(magnitude / 100);
+  const cents = magnitude - whole * 100;
+  let digits = 1;
+  for (let bound = 10; digits < 16 && whole >= bound; bound *= 10) digits += 1;
+  at += digits;
+  let back = at;
+  let rest = whole;
+  for (; rest >= 2147483648; rest = Math.floor(rest / 10)) bytes[--back] = DIGIT_0 + (rest % 10);
+  digitsBefore(bytes, back, rest | 0);
+  return cents === 0 ? at : writeCents(bytes, at, cents);
 }
 
 /**

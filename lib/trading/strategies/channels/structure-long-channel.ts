@@ -3,7 +3,7 @@
  * channels found on them, mapped onto the chart's bars, and each rail drawn through the chart's
  * price transform in short pieces, since a log rail is curved on a linear price axis.
  */
-import { attrs, CHAR, decodeAscii, NUMBER_ROOM, numberTexts, PathWriter, sameNumText, writeNum, type NumberTexts } from '@/lib/ict/scene-markup';
+import { attrs, CHAR, decodeAscii, NUMBER_ROOM, numberTexts, PathWriter, writeNum, type NumberTexts } from '@/lib/ict/scene-markup';
 import { chartFrameId } from '../chart/chart-frame';
 import type { ChartRect } from '../chart/chart-layout';
 import { CHANNEL_CASH_POLICY } from './channel-policy';
@@ -175,7 +175,6 @@ function textWords(bytes: Uint8Array, starts: Int32Array): Uint32Array {
 
 // Read once: the loops below run some 12,000 times a frame on a wide chart.
 const { move: MOVE, line: LINE, space: SPACE } = CHAR;
-const sameText = sameNumText;
 const clip = clipInto;
 const write = writeNum;
 /** The most characters one point "Lx y" takes, and room for a 16-character copy past it. */
@@ -284,11 +283,16 @@ export function structureLongChannelDrawing(
   // inside ends on the point the next one starts from. The sample's x text stands in likewise.
   // Short texts go over in whole words; what a word carries past the text's end lies beyond
   // the characters written so far, and the next ones overwrite it.
-  const writePoint = (size: number, code: number, k: number, px: number, py: number): number => {
+  // The point comes as its place in `ends`: a double handed to a call that is not inlined is
+  // boxed, and this runs twice a piece.
+  const writePoint = (size: number, code: number, k: number, point: number): number => {
+    const px = ends[point];
+    const py = ends[point + 1];
     const sx = xs[k];
     const sy = ys[k];
-    const sameX = px === sx || sameText(px, sx);
-    const sameY = py === sy || sameText(py, sy);
+    // `sameNumText`, written out: the call would box its four doubles.
+    const sameX = px === sx || (Math.abs(px) < 1e15 && Math.abs(sx) < 1e15 && Math.round(px * 100) === Math.round(sx * 100));
+    const sameY = py === sy || (Math.abs(py) < 1e15 && Math.abs(sy) < 1e15 && Math.round(py * 100) === Math.round(sy * 100));
     bytes[size++] = code;
     const from = pointAt[k];
     if (sameX && sameY && from >= 0) {
@@ -327,8 +331,8 @@ export function structureLongChannelDrawing(
     let size = 0;
     for (let k = 0; k < pieces; k += 1) {
       if (!visiblePiece(xs, ys, k, box, ends)) continue;
-      size = writePoint(size, MOVE, k, ends[0], ends[1]);
-      size = writePoint(size, LINE, k + 1, ends[2], ends[3]);
+      size = writePoint(size, MOVE, k, 0);
+      size = writePoint(size, LINE, k + 1, 2);
     }
     if (size === 0) continue;
     let regions: ChartRect[] | undefined;
