@@ -232,20 +232,23 @@ function wideDrag() {
 }
 for (let i = 0; i < FRAMES; i += 1) wideDrag();
 
-/** The long-channel layer alone on a scene's geometry; `fresh` hands it a new weekly array each frame. */
+/**
+ * The long-channel layer alone on a scene's geometry; `fresh` hands it a new weekly array each
+ * frame. The rails' tap rectangles are listed only when `pieces` is read, as a tap does.
+ */
 function longChannelLayerOf(scene: ReturnType<typeof buildScene>, fresh: boolean) {
   const x = (i: number) => scene.left + (i - scene.start + 0.5) * scene.dx;
   const layout = { x, y: scene.y, left: scene.left, right: scene.right, top: scene.top, bottom: scene.bottom };
   return () => {
     const source = fresh ? weekly.slice() : weekly;
     let svg = '';
-    let pieces = 0;
+    const drawn: ReturnType<typeof structureLongChannelDrawing> = [];
     for (const channel of structureLongChannels(source, bars, '1d', 'KR', last.end)) {
       const rails = structureLongChannelDrawing(channel, layout);
-      for (const rail of rails) pieces += rail.regions.length;
+      drawn.push(...rails);
       svg += structureLongChannelMarkup(channel.source.direction, rails);
     }
-    return { svg, pieces };
+    return { svg, pieces: () => drawn.reduce((sum, rail) => sum + rail.regions.length, 0) };
   };
 }
 
@@ -294,7 +297,7 @@ export default defineBench({
       const rebuiltTimes = timed(rebuilt);
       const { svg, pieces } = cached();
       console.log(
-        `  long-channel layer at ${label}: ${pieces} pieces, ${svg.length} bytes of rails; 60 frames median ` +
+        `  long-channel layer at ${label}: ${pieces()} pieces, ${svg.length} bytes of rails; 60 frames median ` +
           `${cachedTimes.median.toFixed(3)} ms with the closed-week cache, ${rebuiltTimes.median.toFixed(3)} ms with the list rebuilt`,
       );
     }

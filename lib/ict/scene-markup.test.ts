@@ -14,7 +14,7 @@ const written = (values: readonly number[]) => {
 // Coordinates near the places where rounding to hundredths turns, and beyond the exact range.
 const awkward = [
   0, -0, 0.004, 0.005, -0.005, 0.015, 1.005, 1.255, 9.995, 10.1, 99.999, 100, -100.5, 0.1 + 0.2, 2147483647.99, 2147483648.01,
-  4.5e9, 999_999_999_999.99, 1e12, 1e15, -1e15, 1e21, 123456789.125, Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY,
+  21474836.47, 21474836.48, -21474836.48, 9999999.995, 99999.999, 4.5e9, 999_999_999_999.99, 1e12, 1e15, -1e15, 1e21, 123456789.125, Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY,
 ];
 
 describe('number texts written into a path buffer', () => {
@@ -46,9 +46,21 @@ describe('number texts written into a path buffer', () => {
     const texts = numberTexts(values, new PathWriter());
     const writer = new PathWriter();
     writer.text('M');
-    for (let k = values.length - 1; k >= 0; k -= 1) writer.number(texts, k);
+    for (let k = values.length - 1; k >= 0; k -= 1) writer.copy(texts.bytes, texts.starts[k], texts.starts[k + 1]);
     expect(writer.since(1)).toBe([...values].reverse().map(num).join(''));
     expect(writer.since(0)).toBe(`M${writer.since(1)}`);
+  });
+
+  it('repeats what it already holds, also when the repeat grows its buffer', () => {
+    const writer = new PathWriter();
+    writer.text('12.5 -3');
+    const head = writer.length;
+    // Just short of the first buffer's end, so the repeat below has to grow it.
+    writer.text('x'.repeat(4096 - head - 2));
+    const before = writer.since(0);
+    writer.repeat(0, head, 76);
+    writer.repeat(0, 2, 77);
+    expect(writer.since(0)).toBe(`${before}L12.5 -3M12`);
   });
 
   it('says two values share a text only when num writes them alike', () => {

@@ -35,7 +35,8 @@ const EXACT_LIMIT = 1e12;
 type Decoder = { decode(bytes: Uint8Array): string };
 let decoder: Decoder | null | undefined;
 
-function decodeAscii(bytes: Uint8Array): string {
+/** The text of ASCII character codes. */
+export function decodeAscii(bytes: Uint8Array): string {
   if (decoder === undefined) {
     const Make = (globalThis as { TextDecoder?: new () => Decoder }).TextDecoder;
     decoder = typeof Make === 'function' ? new Make() : null;
@@ -46,6 +47,79 @@ function decodeAscii(bytes: Uint8Array): string {
     out += String.fromCharCode.apply(null, bytes.subarray(i, i + 4096) as unknown as number[]);
   }
   return out;
+}
+
+/** The most characters `num` writes for one number ("-1.7976931348623157e+308"). */
+export const NUMBER_ROOM = 24;
+
+/**
+ * `value` written as `num` writes it into `bytes` from `at`, which must have room for
+ * `NUMBER_ROOM` characters; gives the index after the last one written. Kept small enough to be
+ * inlined where it is called: a double handed to a call that is not inlined is boxed.
+ */
+export function writeNum(bytes: Uint8Array, at: number, value: number): number {
+  const hundredths = Math.round(value * 100);
+  // Chart coordinates: whole hundredths under 2^31, worked in integer arithmetic.
+  if (!(hundredths > -2147483648 && hundredths < 2147483648)) return writeWideNum(bytes, at, value);
+  if (hundredths === 0) {
+    bytes[at] = DIGIT_0;
+    return at + 1;
+  }
+  let small = hundredths | 0;
+  if (small < 0) {
+    bytes[at++] = MINUS;
+    small = -small;
+  }
+  const whole = (small / 100) | 0;
+  const cents = small - whole * 100;
+  at += whole < 10 ? 1 : whole < 100 ? 2 : whole < 1000 ? 3 : whole < 10000 ? 4 : whole < 100000 ? 5 : whole < 1000000 ? 6 : whole < 10000000 ? 7 : 8;
+  digitsBefore(bytes, at, whole);
+  return cents === 0 ? at : writeCents(bytes, at, cents);
+}
+
+/** The digits of a whole number under 2^31, written so the last one ends just before `end`. */
+function digitsBefore(bytes: Uint8Array, end: number, whole: number): void {
+  let back = end;
+  let rest = whole;
+  do {
+    const tenth = (rest / 10) | 0;
+    bytes[--back] = DIGIT_0 + rest - tenth * 10;
+    rest = tenth;
+  } while (rest > 0);
+}
+
+/** ".d" or ".dd" for a number's whole hundredths 1 to 99: the second digit left off when it is 0. */
+function writeCents(bytes: Uint8Array, at: number, cents: number): number {
+  const tens = (cents / 10) | 0;
+  const ones = cents - tens * 10;
+  bytes[at++] = POINT;
+  bytes[at++] = DIGIT_0 + tens;
+  if (ones !== 0) bytes[at++] = DIGIT_0 + ones;
+  return at;
+}
+
+/** `writeNum` for the rest: whole hundredths from 2^31, and values `num` writes as text. */
+function writeWideNum(bytes: Uint8Array, at: number, value: number): number {
+  if (!(Math.abs(value) < EXACT_LIMIT)) {
+    const text = num(value);
+    for (let i = 0; i < text.length; i += 1) bytes[at++] = text.charCodeAt(i);
+    return at;
+  }
+  let magnitude = Math.round(value * 100);
+  if (magnitude < 0) {
+    bytes[at++] = MINUS;
+    magnitude = -magnitude;
+  }
+  const whole = Math.floor(magnitude / 100);
+  const cents = magnitude - whole * 100;
+  let digits = 1;
+  for (let bound = 10; digits < 16 && whole >= bound; bound *= 10) digits += 1;
+  at += digits;
+  let back = at;
+  let rest = whole;
+  for (; rest >= 2147483648; rest = Math.floor(rest / 10)) bytes[--back] = DIGIT_0 + (rest % 10);
+  digitsBefore(bytes, back, rest | 0);
+  return cents === 0 ? at : writeCents(bytes, at, cents);
 }
 
 /**
@@ -85,57 +159,8 @@ export class PathWriter {
 
   /** A number as `num` writes it. */
   num(value: number): void {
-    if (!(Math.abs(value) < EXACT_LIMIT)) {
-      this.text(num(value));
-      return;
-    }
-    this.reserve(20);
-    const bytes = this.bytes;
-    let size = this.size;
-    const hundredths = Math.round(value * 100);
-    if (hundredths === 0) {
-      bytes[size] = DIGIT_0;
-      this.size = size + 1;
-      return;
-    }
-    let magnitude = hundredths;
-    if (hundredths < 0) {
-      bytes[size++] = MINUS;
-      magnitude = -hundredths;
-    }
-    const whole = Math.floor(magnitude / 100);
-    const cents = magnitude - whole * 100;
-    let digits = 1;
-    for (let bound = 10; digits < 16 && whole >= bound; bound *= 10) digits += 1;
-    size += digits;
-    let at = size;
-    let rest = whole;
-    // Whole numbers under 2^31 step down in integer arithmetic.
-    for (; rest >= 2147483648; rest = Math.floor(rest / 10)) bytes[--at] = DIGIT_0 + (rest % 10);
-    let small = rest | 0;
-    do {
-      const tenth = (small / 10) | 0;
-      bytes[--at] = DIGIT_0 + small - tenth * 10;
-      small = tenth;
-    } while (small > 0);
-    if (cents !== 0) {
-      bytes[size++] = POINT;
-      if (cents < 10) {
-        bytes[size++] = DIGIT_0;
-        bytes[size++] = DIGIT_0 + cents;
-      } else if (cents % 10 === 0) {
-        bytes[size++] = DIGIT_0 + cents / 10;
-      } else {
-        bytes[size++] = DIGIT_0 + Math.floor(cents / 10);
-        bytes[size++] = DIGIT_0 + (cents % 10);
-      }
-    }
-    this.size = size;
-  }
-
-  /** The characters of `texts`' `index`th number. */
-  number(texts: NumberTexts, index: number): void {
-    this.copy(texts.bytes, texts.starts[index], texts.starts[index + 1]);
+    this.reserve(NUMBER_ROOM);
+    this.size = writeNum(this.bytes, this.size, value);
   }
 
   /** `code`, then characters `from` up to `to` of `source`. */
@@ -145,6 +170,16 @@ export class PathWriter {
     let size = this.size;
     if (code >= 0) bytes[size++] = code;
     for (let i = from; i < to; i += 1) bytes[size++] = source[i];
+    this.size = size;
+  }
+
+  /** `code`, then characters `from` up to `to` of what this writer already holds. */
+  repeat(from: number, to: number, code: number): void {
+    this.reserve(to - from + 1);
+    const bytes = this.bytes;
+    let size = this.size;
+    bytes[size++] = code;
+    for (let i = from; i < to; i += 1) bytes[size++] = bytes[i];
     this.size = size;
   }
 

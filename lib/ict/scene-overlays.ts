@@ -16,6 +16,7 @@ import { longObliqueChannelDetail } from '@/lib/trading/strategies/channels/long
 import {
   closedWeeklyBars,
   structureLongChannelDrawing,
+  type DrawnLongChannelRail,
   structureLongChannelMarkup,
   structureLongChannels,
 } from '@/lib/trading/strategies/channels/structure-long-channel';
@@ -363,7 +364,7 @@ export function trendChannelMarkup(
 
 /**
  * The weekly long channels of the chart: per channel an item "long-channel-" + direction, its
- * rails in a group clipped to the plot and one hit region per drawn piece.
+ * rails in a group clipped to the plot and one hit region per drawn piece, listed when first asked for.
  */
 type LongChannelEntry = {
   weekly: readonly Bar[];
@@ -418,9 +419,15 @@ export function longChannelLayer(
   market: string,
   asOf: string | null | undefined,
   frame: SceneFrame,
-): { svg: string; items: ScenePattern[]; regions: SceneHitRegion[] } {
+): { svg: string; items: ScenePattern[]; regions: () => SceneHitRegion[] } {
   const { channels, closed } = longChannelsOf(weeklyBars, bars, end, frameId, market, asOf);
-  const out = { svg: '', items: [] as ScenePattern[], regions: [] as SceneHitRegion[] };
+  const drawn: DrawnLongChannelRail[] = [];
+  const regions = (): SceneHitRegion[] => {
+    const list: SceneHitRegion[] = [];
+    for (const rail of drawn) for (const region of rail.regions) list.push(region as SceneHitRegion);
+    return list;
+  };
+  const out = { svg: '', items: [] as ScenePattern[], regions };
   if (channels.length === 0) return out;
   const lastClose = end > 0 ? bars[end - 1].close : 1;
   const layout = { x: frame.x, y: frame.y, left: frame.left, right: frame.right, top: frame.top, bottom: frame.bottom };
@@ -431,7 +438,7 @@ export function longChannelLayer(
     out.items.push(overlayItem(id, 'CHANNEL', 'bull', lastClose, lastClose, closed[channel.source.end]?.end ?? '', detail.label, detail.rows));
     const rails = structureLongChannelDrawing(channel, layout, id);
     out.svg += `<g${attrs({ 'clip-path': 'url(#plot)', 'data-pattern': id, 'data-long-channel': direction, 'aria-label': detail.label })}>${structureLongChannelMarkup(direction, rails)}</g>`;
-    for (const rail of rails) for (const region of rail.regions) out.regions.push(region as SceneHitRegion);
+    drawn.push(...rails);
   }
   return out;
 }

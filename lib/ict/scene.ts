@@ -1114,8 +1114,9 @@ export function buildScene(
 
   // Channels and the trendline.
   const channelItems: ScenePattern[] = [];
-  // The long channel's regions, its own fresh list, start the list the other channels add to.
-  let channelRegions: SceneHitRegion[] = [];
+  // The long channel's regions, listed when the hit list is first read, come before the other channels'.
+  let longChannelRegions = (): SceneHitRegion[] => [];
+  const channelRegions: SceneHitRegion[] = [];
   let longChannelSvg = '';
   if (drawn(input.longChannelEnabled === true && !unavailable)) {
     const hierarchy = input.elliottHierarchy;
@@ -1124,7 +1125,7 @@ export function buildScene(
     const layer = longChannelLayer(weeklyBars as readonly Bar[], bars, end, frameId ?? '', input.market ?? '', hierarchy?.asOf, frame);
     longChannelSvg = layer.svg;
     channelItems.push(...layer.items);
-    channelRegions = layer.regions;
+    longChannelRegions = layer.regions;
   }
   const trendline = drawn(input.trendlineEnabled === true && !unavailable) ? chartTrendline(bars, start, end, mode) : null;
   let trendlineSvg = '';
@@ -1303,7 +1304,11 @@ export function buildScene(
     ...channelItems,
     ...rsiItems,
   ];
-  const hitRegions: SceneHitRegion[] = zones.regions.concat(structure.regions, classicRegions, channelRegions, rsiRegions);
+  // Only a tap reads the hit list, and a wide chart's long channels give it thousands of pieces: a
+  // frame of a drag or pan leaves it to the first read.
+  let hitRegions: SceneHitRegion[] | undefined;
+  const listHitRegions = (): SceneHitRegion[] =>
+    zones.regions.concat(structure.regions, classicRegions, longChannelRegions(), channelRegions, rsiRegions);
 
   // Counts: visible events and zones per kind, then the items of each enabled kind.
   const counts: Record<string, number> = {};
@@ -1322,7 +1327,9 @@ export function buildScene(
     averageReadouts: averages,
     indicatorReadouts: readouts,
     patterns: items,
-    hitRegions,
+    get hitRegions() {
+      return (hitRegions ??= listHitRegions());
+    },
     width,
     height,
     counts,

@@ -1,9 +1,10 @@
+import { num } from '@/lib/ict/scene-markup';
 import { describeBarEngine } from '@/test/bar-properties';
 import { plantedRails } from '@/test/planted-channel-bars';
 
 import { CHANNEL_CASH_POLICY } from './channel-policy';
-import { longObliqueChannelDetail, longObliqueChannelDrawing } from './long-oblique-channel-drawing';
-import { chartLongObliqueChannels, type LongChannelModel } from './long-oblique-channel';
+import { clipInto, longObliqueChannelDetail, longObliqueChannelDrawing } from './long-oblique-channel-drawing';
+import { chartLongObliqueChannels, longChannelPrice, type LongChannelModel } from './long-oblique-channel';
 import type { Bar } from '../time/market-time';
 import { closedWeeklyBars, structureLongChannelDrawing, structureLongChannels } from './structure-long-channel';
 
@@ -70,6 +71,50 @@ describe('structureLongChannelDrawing', () => {
     }
     const wide = structureLongChannelDrawing(channel, { x: (i) => 50 * i, y: log, left: 0, right: 6000, top: 0, bottom: 400 });
     for (const rail of wide) expect(rail.regions.length).toBeLessThanOrEqual(600);
+  });
+
+  it.each([
+    ['a log rail on a linear axis', (i: number) => 5 * i, log, 600, 400],
+    ['x texts past eight characters', (i: number) => 4_000.37 * i - 40_000, log, 119_999.13, 400],
+    ['y texts past the exact range', (i: number) => 5 * i, (p: number) => 4e13 - 3e12 * Math.log(p), 600, 4e13],
+    ['rails cut by the plot edges', (i: number) => 5 * i + 0.004, (p: number) => 3_000 - 900 * Math.log(p), 600, 400],
+  ])('writes every piece of %s as its clipped ends in num texts', (_, x, y, right, bottom) => {
+    const box = { left: 0, right, top: 0, bottom };
+    const rails = structureLongChannelDrawing(channel, { x, y, ...box });
+    // Each piece on its own: its ends clipped to the plot and written with `num`.
+    const { geometry } = channel;
+    const x0 = x(0);
+    const from = Math.max(geometry.start, (box.left - x0) / (x(1) - x0));
+    const to = (box.right - x0) / (x(1) - x0);
+    const pieces = Math.min(600, Math.ceil(right / 8));
+    const at = Array.from({ length: pieces + 1 }, (_, k) => from + ((to - from) * k) / pieces);
+    const expected = geometry.rails
+      .map((rail) => {
+        let path = '';
+        const ends = new Float64Array(4);
+        for (let k = 0; k < pieces; k += 1) {
+          const [ax, bx] = [x(at[k]), x(at[k + 1])];
+          const [ay, by] = [y(longChannelPrice(geometry, at[k], rail.index)), y(longChannelPrice(geometry, at[k + 1], rail.index))];
+          if (![ax, ay, bx, by].every(Number.isFinite) || !clipInto(ax, ay, bx, by, box, ends)) continue;
+          path += `M${num(ends[0])} ${num(ends[1])}L${num(ends[2])} ${num(ends[3])}`;
+        }
+        return { index: rail.index, path };
+      })
+      .filter((rail) => rail.path !== '');
+    expect(rails.map((rail) => ({ index: rail.index, path: rail.path }))).toEqual(expected);
+    expect(expected.length).toBeGreaterThan(0);
+  });
+
+  it('gives the same tap rectangles when they are read only after later drawings', () => {
+    const layout = { x: (i: number) => 5 * i, y: log, left: 0, right: 600, top: 0, bottom: 400 };
+    const early = structureLongChannelDrawing(channel, layout, 'long-channel-rising');
+    // Later frames: the same positions with the price axis stretched, then a pan.
+    structureLongChannelDrawing(channel, { ...layout, y: (p) => 300 - 60 * Math.log(p) });
+    structureLongChannelDrawing(channel, { ...layout, x: (i) => 5 * i - 37 });
+    const now = structureLongChannelDrawing(channel, layout, 'long-channel-rising');
+    expect(early.map((rail) => rail.regions)).toEqual(now.map((rail) => rail.regions));
+    expect(early[0].regions[0]).toMatchObject({ id: 'long-channel-rising' });
+    expect(early[0].regions).toBe(early[0].regions);
   });
 
   it('draws nothing of a rail wholly outside the window', () => {

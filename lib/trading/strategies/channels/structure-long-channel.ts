@@ -3,7 +3,7 @@
  * channels found on them, mapped onto the chart's bars, and each rail drawn through the chart's
  * price transform in short pieces, since a log rail is curved on a linear price axis.
  */
-import { attrs, CHAR, numberTexts, PathWriter, sameNumText, type NumberTexts } from '@/lib/ict/scene-markup';
+import { attrs, CHAR, decodeAscii, NUMBER_ROOM, numberTexts, PathWriter, writeNum, type NumberTexts } from '@/lib/ict/scene-markup';
 import { chartFrameId } from '../chart/chart-frame';
 import type { ChartRect } from '../chart/chart-layout';
 import { CHANNEL_CASH_POLICY } from './channel-policy';
@@ -108,8 +108,11 @@ export type LongChannelLayout = ChartRect & {
   y: (price: number) => number;
 };
 
-/** A rail with the path of its visible pieces and one tap rectangle per piece. */
-export type DrawnLongChannelRail = LongChannelRail & { path: string; regions: ChartRect[] };
+/**
+ * A rail with the path of its visible pieces and one tap rectangle per piece. The rectangles are
+ * worked out when first read: a tap reads them, a frame of a drag does not.
+ */
+export type DrawnLongChannelRail = LongChannelRail & { path: string; readonly regions: ChartRect[] };
 
 const MAX_PIECES = 600;
 const PIXELS_PER_PIECE = 8;
@@ -119,7 +122,7 @@ const PIXELS_PER_PIECE = 8;
  * prices there. A price-axis drag moves neither, a pan moves them all; the positions are checked
  * value by value.
  */
-type RailSamples = { at: Float64Array; xs: Float64Array; xTexts: NumberTexts; prices: Map<number, Float64Array> };
+type RailSamples = { at: Float64Array; xs: Float64Array; xTexts: NumberTexts; xWords: Uint32Array; prices: Map<number, Float64Array> };
 const samplesMemo = new WeakMap<ProjectedLongChannel, RailSamples>();
 
 function sameValues(a: Float64Array, b: Float64Array): boolean {
@@ -128,17 +131,21 @@ function sameValues(a: Float64Array, b: Float64Array): boolean {
   return true;
 }
 
+/** The channel's samples at `at` and `xs` (the caller's buffers: what is kept is a copy). */
 function railSamples(channel: ProjectedLongChannel, at: Float64Array, xs: Float64Array): RailSamples {
   const known = samplesMemo.get(channel);
-  const xTexts = (): NumberTexts => {
-    const texts = numberTexts(xs, new PathWriter());
-    return { bytes: texts.bytes.slice(0, texts.starts[xs.length]), starts: texts.starts };
+  const kept = (): { xs: Float64Array; xTexts: NumberTexts; xWords: Uint32Array } => {
+    const copy = xs.slice();
+    const texts = numberTexts(copy, new PathWriter());
+    const bytes = new Uint8Array(texts.starts[copy.length] + 8);
+    bytes.set(texts.bytes.subarray(0, texts.starts[copy.length]));
+    return { xs: copy, xTexts: { bytes, starts: texts.starts }, xWords: textWords(bytes, texts.starts) };
   };
   if (known !== undefined && sameValues(known.at, at)) {
-    if (!sameValues(known.xs, xs)) Object.assign(known, { xs, xTexts: xTexts() });
+    if (!sameValues(known.xs, xs)) Object.assign(known, kept());
     return known;
   }
-  const samples = { at, xs, xTexts: xTexts(), prices: new Map<number, Float64Array>() };
+  const samples = { at: at.slice(), ...kept(), prices: new Map<number, Float64Array>() };
   samplesMemo.set(channel, samples);
   return samples;
 }
@@ -152,18 +159,97 @@ function railPrices(samples: RailSamples, channel: ProjectedLongChannel, rail: n
   return prices;
 }
 
-const piece = new Float64Array(4);
+/**
+ * Each text's first eight characters as two little-endian words, so a point's x text (rarely
+ * longer) is written in two stores; `bytes` runs on for eight characters past the last text.
+ */
+function textWords(bytes: Uint8Array, starts: Int32Array): Uint32Array {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const words = new Uint32Array(2 * (starts.length - 1));
+  for (let k = 0; k + 1 < starts.length; k += 1) {
+    words[2 * k] = view.getUint32(starts[k], true);
+    words[2 * k + 1] = view.getUint32(starts[k] + 4, true);
+  }
+  return words;
+}
+
 // Read once: the loops below run some 12,000 times a frame on a wide chart.
 const { move: MOVE, line: LINE, space: SPACE } = CHAR;
-const sameText = sameNumText;
 const clip = clipInto;
-const pathWriter = new PathWriter();
-const pointWriter = new PathWriter();
+const write = writeNum;
+/** The most characters one point "Lx y" takes, and room for a 16-character copy past it. */
+const POINT_ROOM = 2 + 2 * NUMBER_ROOM + 16;
+
+/** Buffers a drawing reuses from frame to frame: sample positions, path characters, point spans. */
+const scratch = {
+  at: new Float64Array(0),
+  xs: new Float64Array(0),
+  ys: new Float64Array(0),
+  bytes: new Uint8Array(0),
+  view: new DataView(new ArrayBuffer(0)),
+  pointAt: new Int32Array(0),
+  pointEnd: new Int32Array(0),
+};
+
+function growScratch(samples: number): void {
+  if (scratch.at.length === samples) return;
+  scratch.at = new Float64Array(samples);
+  scratch.xs = new Float64Array(samples);
+  scratch.ys = new Float64Array(samples);
+  scratch.bytes = new Uint8Array(2 * samples * POINT_ROOM);
+  scratch.view = new DataView(scratch.bytes.buffer);
+  scratch.pointAt = new Int32Array(samples);
+  scratch.pointEnd = new Int32Array(samples);
+}
+
+/**
+ * What shows inside `box` of the piece from sample `k` to the next, as x1 y1 x2 y2 in `out`;
+ * false when nothing does.
+ */
+function visiblePiece(xs: Float64Array, ys: Float64Array, k: number, box: ChartRect, out: Float64Array): boolean {
+  const ax = xs[k];
+  const ay = ys[k];
+  const bx = xs[k + 1];
+  const by = ys[k + 1];
+  if (!Number.isFinite(ax) || !Number.isFinite(ay) || !Number.isFinite(bx) || !Number.isFinite(by)) return false;
+  const { left, right, top, bottom } = box;
+  if (ax >= left && ax <= right && bx >= left && bx <= right && ay >= top && ay <= bottom && by >= top && by <= bottom) {
+    // Wholly inside: what clipping leaves of it, without the clipping.
+    out[0] = ax;
+    out[1] = ay;
+    out[2] = ax + (bx - ax);
+    out[3] = ay + (by - ay);
+    return true;
+  }
+  return clip(ax, ay, bx, by, box, out);
+}
+
+/**
+ * One tap rectangle per visible piece of a rail: the piece padded 4 px across and 5 px up and
+ * down, kept in the box. The rail's positions are worked out again from its prices.
+ */
+function railRegions(xs: Float64Array, prices: Float64Array, y: (price: number) => number, box: ChartRect, regionId: string | undefined): ChartRect[] {
+  const { left, right, top, bottom } = box;
+  const ys = Float64Array.from(prices, y);
+  const ends = new Float64Array(4);
+  const regions: ChartRect[] = [];
+  for (let k = 0; k + 1 < xs.length; k += 1) {
+    if (!visiblePiece(xs, ys, k, box, ends)) continue;
+    const [x1, y1, x2, y2] = ends;
+    const l = Math.max(left, Math.min(x1, x2) - 4);
+    const r = Math.min(right, Math.max(x1, x2) + 4);
+    const t = Math.max(top, Math.min(y1, y2) - 5);
+    const b = Math.min(bottom, Math.max(y1, y2) + 5);
+    regions.push(regionId === undefined ? { left: l, right: r, top: t, bottom: b } : ({ id: regionId, left: l, right: r, top: t, bottom: b } as ChartRect));
+  }
+  return regions;
+}
 
 /**
  * Every rail of a projected channel from its start (or the plot's left edge) to the plot's right
  * edge, past the last bar, in about one piece per 8 px; rails with no visible piece are left out.
  * Given `regionId`, each tap rectangle carries it as its `id`, ready for the chart's hit list.
+ * The layout's `y` is asked again for the positions when the rectangles are first read.
  */
 export function structureLongChannelDrawing(
   channel: ProjectedLongChannel,
@@ -179,107 +265,86 @@ export function structureLongChannelDrawing(
   const to = (right - x0) / cell;
   if (!(to > from)) return [];
   const pieces = Math.max(1, Math.min(MAX_PIECES, Math.ceil((right - left) / PIXELS_PER_PIECE)));
-  const at = new Float64Array(pieces + 1);
-  const xs = new Float64Array(pieces + 1);
+  growScratch(pieces + 1);
+  const { at, ys, bytes, view, pointAt, pointEnd } = scratch;
   for (let k = 0; k <= pieces; k += 1) {
     at[k] = from + ((to - from) * k) / pieces;
-    xs[k] = x(at[k]);
+    scratch.xs[k] = x(at[k]);
   }
-  const samples = railSamples(channel, at, xs);
-  const { xTexts } = samples;
+  const samples = railSamples(channel, at, scratch.xs);
+  const { xs } = samples;
+  const { bytes: xBytes, starts: xStarts } = samples.xTexts;
+  const { xWords } = samples;
   const box = { left, right, top, bottom };
   const drawn: DrawnLongChannelRail[] = [];
-  const ys = new Float64Array(pieces + 1);
-  const writer = pathWriter;
-  // Each sample inside the plot has its point "x y" written once per rail: a piece wholly inside
-  // runs from one point to the next. An end that clipping moved, or left a rounding step off its
-  // sample, takes the sample's text whenever `num` would write both alike.
-  const pointFrom = new Int32Array(pieces + 1);
-  const pointSplit = new Int32Array(pieces + 1);
-  const pointTo = new Int32Array(pieces + 1);
-  let points = pointWriter.written();
-  const writeX = (code: number, value: number, k: number) => {
-    if (Object.is(value, xs[k]) || sameText(value, xs[k])) writer.copy(xTexts.bytes, xTexts.starts[k], xTexts.starts[k + 1], code);
-    else {
-      writer.char(code);
-      writer.num(value);
+  const ends = new Float64Array(4);
+  // Each point is written as `num` writes it. Where the path already holds sample k's "x y" text
+  // (from pointAt[k] up to pointEnd[k]), a point of the same text repeats it: a piece wholly
+  // inside ends on the point the next one starts from. The sample's x text stands in likewise.
+  // Short texts go over in whole words; what a word carries past the text's end lies beyond
+  // the characters written so far, and the next ones overwrite it.
+  // The point comes as its place in `ends`: a double handed to a call that is not inlined is
+  // boxed, and this runs twice a piece.
+  const writePoint = (size: number, code: number, k: number, point: number): number => {
+    const px = ends[point];
+    const py = ends[point + 1];
+    const sx = xs[k];
+    const sy = ys[k];
+    // `sameNumText`, written out: the call would box its four doubles.
+    const sameX = px === sx || (Math.abs(px) < 1e15 && Math.abs(sx) < 1e15 && Math.round(px * 100) === Math.round(sx * 100));
+    const sameY = py === sy || (Math.abs(py) < 1e15 && Math.abs(sy) < 1e15 && Math.round(py * 100) === Math.round(sy * 100));
+    bytes[size++] = code;
+    const from = pointAt[k];
+    if (sameX && sameY && from >= 0) {
+      const end = pointEnd[k];
+      if (end - from <= 16) {
+        view.setUint32(size, view.getUint32(from, true), true);
+        view.setUint32(size + 4, view.getUint32(from + 4, true), true);
+        view.setUint32(size + 8, view.getUint32(from + 8, true), true);
+        view.setUint32(size + 12, view.getUint32(from + 12, true), true);
+        return size + end - from;
+      }
+      for (let i = from; i < end; i += 1) bytes[size++] = bytes[i];
+      return size;
     }
-  };
-  const writeY = (value: number, k: number) => {
-    if (pointFrom[k] >= 0 && (Object.is(value, ys[k]) || sameText(value, ys[k]))) writer.copy(points, pointSplit[k] + 1, pointTo[k], SPACE);
-    else {
-      writer.char(SPACE);
-      writer.num(value);
+    const start = size;
+    if (sameX) {
+      const length = xStarts[k + 1] - xStarts[k];
+      if (length <= 8) {
+        view.setUint32(size, xWords[2 * k], true);
+        view.setUint32(size + 4, xWords[2 * k + 1], true);
+        size += length;
+      } else for (let i = xStarts[k], end = xStarts[k + 1]; i < end; i += 1) bytes[size++] = xBytes[i];
+    } else size = write(bytes, size, px);
+    bytes[size++] = SPACE;
+    size = write(bytes, size, py);
+    if (sameX && sameY) {
+      pointAt[k] = start;
+      pointEnd[k] = size;
     }
-  };
-  const writePoint = (code: number, k: number, px: number, py: number) => {
-    if (pointFrom[k] >= 0) writer.copy(points, pointFrom[k], pointTo[k], code);
-    else {
-      writeX(code, px, k);
-      writeY(py, k);
-    }
+    return size;
   };
   for (const rail of geometry.rails) {
     const prices = railPrices(samples, channel, rail.index);
-    pointWriter.clear();
-    for (let k = 0; k <= pieces; k += 1) {
-      const py = y(prices[k]);
-      ys[k] = py;
-      if (!(xs[k] >= left && xs[k] <= right && py >= top && py <= bottom)) {
-        pointFrom[k] = -1;
-        continue;
-      }
-      pointFrom[k] = pointWriter.length;
-      pointWriter.number(xTexts, k);
-      pointSplit[k] = pointWriter.length;
-      pointWriter.char(SPACE);
-      pointWriter.num(py);
-      pointTo[k] = pointWriter.length;
-    }
-    points = pointWriter.written();
-    writer.clear();
-    const regions: ChartRect[] = [];
+    for (let k = 0; k <= pieces; k += 1) ys[k] = y(prices[k]);
+    pointAt.fill(-1);
+    let size = 0;
     for (let k = 0; k < pieces; k += 1) {
-      const ax = xs[k];
-      const ay = ys[k];
-      const bx = xs[k + 1];
-      const by = ys[k + 1];
-      if (!Number.isFinite(ax) || !Number.isFinite(ay) || !Number.isFinite(bx) || !Number.isFinite(by)) continue;
-      let x1: number;
-      let y1: number;
-      let x2: number;
-      let y2: number;
-      if (ax >= left && ax <= right && bx >= left && bx <= right && ay >= top && ay <= bottom && by >= top && by <= bottom) {
-        // Wholly inside: what clipping leaves of it, without the clipping.
-        x1 = ax;
-        y1 = ay;
-        x2 = ax + (bx - ax);
-        y2 = ay + (by - ay);
-      } else {
-        if (!clip(ax, ay, bx, by, box, piece)) continue;
-        x1 = piece[0];
-        y1 = piece[1];
-        x2 = piece[2];
-        y2 = piece[3];
-      }
-      if (Object.is(x1, ax) && Object.is(y1, ay)) writePoint(MOVE, k, x1, y1);
-      else {
-        writeX(MOVE, x1, k);
-        writeY(y1, k);
-      }
-      if ((Object.is(x2, bx) || sameText(x2, bx)) && (Object.is(y2, by) || sameText(y2, by))) {
-        writePoint(LINE, k + 1, x2, y2);
-      } else {
-        writeX(LINE, x2, k + 1);
-        writeY(y2, k + 1);
-      }
-      const l = Math.max(left, Math.min(x1, x2) - 4);
-      const r = Math.min(right, Math.max(x1, x2) + 4);
-      const t = Math.max(top, Math.min(y1, y2) - 5);
-      const b = Math.min(bottom, Math.max(y1, y2) + 5);
-      regions.push(regionId === undefined ? { left: l, right: r, top: t, bottom: b } : ({ id: regionId, left: l, right: r, top: t, bottom: b } as ChartRect));
+      if (!visiblePiece(xs, ys, k, box, ends)) continue;
+      size = writePoint(size, MOVE, k, 0);
+      size = writePoint(size, LINE, k + 1, 2);
     }
-    if (writer.length > 0) drawn.push({ index: rail.index, contacts: rail.contacts, confirmed: rail.confirmed, path: writer.since(0), regions });
+    if (size === 0) continue;
+    let regions: ChartRect[] | undefined;
+    drawn.push({
+      index: rail.index,
+      contacts: rail.contacts,
+      confirmed: rail.confirmed,
+      path: decodeAscii(bytes.subarray(0, size)),
+      get regions() {
+        return (regions ??= railRegions(xs, prices, y, box, regionId));
+      },
+    });
   }
   return drawn;
 }
