@@ -181,6 +181,7 @@ export function replayStructureSystem(
   let pending: Pending | null = null;
   let beforeLast: StructureSystemState | null = null;
   let lastInput: KeptAdvanceInput | undefined;
+  let lastBuilt: KeptAdvanceInput | undefined;
 
   for (let k = 0; k < triggers.length; k += 1) {
     const current = triggers[k];
@@ -190,8 +191,14 @@ export function replayStructureSystem(
     const sharedHere = shared !== null && shared.triggers[place] === current;
     let input = sharedHere ? shared.kept[place] : undefined;
     if (input?.priorTrigger !== priorTrigger) {
-      const priorOuter = outerAt(bar.date);
-      const priorHigher = higherAt(bar.date);
+      // A bar that starts where the one this replay lined up before it ended sees at its start what
+      // that one saw at its end.
+      const seen =
+        lastBuilt !== undefined && lastBuilt.current === priorTrigger && bar.date === priorTrigger.bar.end
+          ? lastBuilt
+          : undefined;
+      const priorOuter = seen ? seen.outer : outerAt(bar.date);
+      const priorHigher = seen ? seen.higher : higherAt(bar.date);
       const outer = outerAt(bar.end);
       const higher = higherAt(bar.end);
       if (!outer) continue;
@@ -200,6 +207,9 @@ export function replayStructureSystem(
       // A daily record is the outer record of six four-hour bars in a row.
       keepOuterView(input, lastInput);
       if (sharedHere && !shared.kept[place]) shared.kept[place] = input;
+      lastBuilt = input;
+    } else {
+      lastBuilt = undefined;
     }
     lastInput = input;
     const outer = input.outer;
