@@ -77,8 +77,8 @@ export type StructureReplayInputs = {
   } | null;
   /** Per position in `triggers`, the input built for it. */
   readonly kept: (KeptAdvanceInput | undefined)[];
-  /** Per position in `triggers`, where the run of bars in time order from it ends; made when first read. */
-  orderedThrough: Int32Array | null;
+  /** Per position in `triggers`, where the run of bars in time order from it ends. */
+  readonly orderedThrough: Int32Array;
 };
 
 /** An empty store of shared inputs for replays over parts of `triggers`. */
@@ -88,7 +88,10 @@ export function structureReplayInputs(triggers: readonly StructureSystemFrame[])
     triggers,
     lists: null,
     kept: new Array<KeptAdvanceInput | undefined>(triggers.length),
-    orderedThrough: null,
+    // Found here, once per store, and not where a replay first reads it: made inside the optimised
+    // code of a replay, the array would be made without the feedback that code was compiled for,
+    // throwing the code away on every store.
+    orderedThrough: orderedRuns(triggers),
   };
 }
 
@@ -124,7 +127,6 @@ function replayInTimeOrder(
   const all = inputs.triggers;
   if (start < 0 || start + triggers.length > all.length) return inTimeOrder(triggers);
   for (let k = 0; k < triggers.length; k += 1) if (all[start + k] !== triggers[k]) return inTimeOrder(triggers);
-  inputs.orderedThrough ??= orderedRuns(all);
   return inputs.orderedThrough[start] >= start + triggers.length;
 }
 
