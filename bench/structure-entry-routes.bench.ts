@@ -83,7 +83,11 @@ function replayedSteps(): StructureComparisonSteps {
     replay: (frames) => {
       const key = `${frames['4h']?.[0]?.bar.date} ${frames['4h']?.length}`;
       let run = replays.get(key);
-      if (run === undefined) replays.set(key, (run = replayStructureSystem(frames, '1d', COMBINED_STRUCTURE_CONFIG)));
+      // Settling reads only the last state, so a replay keeps only that one, as the comparisons' own do.
+      if (run === undefined) {
+        run = replayStructureSystem(frames, '1d', COMBINED_STRUCTURE_CONFIG, undefined, 'last state');
+        replays.set(key, run);
+      }
       return run;
     },
     settle: (run, bar) => {

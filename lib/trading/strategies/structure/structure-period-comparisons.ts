@@ -275,6 +275,41 @@ export function structureCapitalUse(
 }
 
 /**
+ * The model's book as time runs over a period, with the time it spent in cash (weighted by the
+ * cash share) and holding units. Numbers held in an object's fields are updated in place, where
+ * those a closure shares are boxed anew at every change.
+ */
+type CashClock = { book: Book; lastPrice: number; lastMs: number; cashTime: number; holdingTime: number };
+
+function credit(clock: CashClock, until: number): void {
+  const { book } = clock;
+  const span = until - clock.lastMs;
+  const value = book.cash + book.units * clock.lastPrice;
+  const share = value > 0 ? Math.min(1, Math.max(0, book.cash / value)) : 1;
+  clock.cashTime += span * share;
+  if (book.units > 1e-12) clock.holdingTime += span;
+  clock.lastMs = until;
+}
+
+/** Credits the time up to a point and takes its price and event; false for an unusable one. */
+function takePoint(
+  clock: CashClock,
+  ms: number,
+  price: number,
+  event: StructureTradeEvent | null,
+  cost: number,
+): boolean {
+  credit(clock, ms);
+  if (!usable(price)) return false;
+  clock.lastPrice = price;
+  if (event) {
+    if (!event.portfolio && !(event.exposure >= 0 && event.exposure <= 1)) return false;
+    clock.book = apply(clock.book, event, cost);
+  }
+  return true;
+}
+
+/**
  * `structureCapitalUse` over `bars` from `from` on, their end instants given in `ends` by the
  * same positions. Bar closes and events each in time order are merged as they come; otherwise the
  * points are sorted.
@@ -314,30 +349,8 @@ function capitalUseOf(
     lastClose = ms;
   }
 
-  let book: Book = { cash: 1, units: 0 };
-  let lastPrice = first.open;
-  let lastMs = start;
-  let cashTime = 0;
-  let holdingTime = 0;
-  const credit = (until: number) => {
-    const span = until - lastMs;
-    const value = book.cash + book.units * lastPrice;
-    const share = value > 0 ? Math.min(1, Math.max(0, book.cash / value)) : 1;
-    cashTime += span * share;
-    if (book.units > 1e-12) holdingTime += span;
-    lastMs = until;
-  };
-  /** Credits the time up to a point and takes its price and event; false for an unusable one. */
-  const take = (ms: number, price: number, event: StructureTradeEvent | null): boolean => {
-    credit(ms);
-    if (!usable(price)) return false;
-    lastPrice = price;
-    if (event) {
-      if (!event.portfolio && !(event.exposure >= 0 && event.exposure <= 1)) return false;
-      book = apply(book, event, cost);
-    }
-    return true;
-  };
+  const clock: CashClock = { book: { cash: 1, units: 0 }, lastPrice: first.open, lastMs: start, cashTime: 0, holdingTime: 0 };
+  const take = (ms: number, price: number, event: StructureTradeEvent | null) => takePoint(clock, ms, price, event, cost);
 
   if (eventsInOrder && barsInOrder) {
     let next = 0;
@@ -367,11 +380,11 @@ function capitalUseOf(
     points.sort((a, b) => a.ms - b.ms || a.order - b.order);
     for (const point of points) if (!take(point.ms, point.price, point.event)) return null;
   }
-  credit(end);
+  credit(clock, end);
   const length = end - start;
   return {
-    averageCashPercent: (100 * cashTime) / length,
-    holdingDays: holdingTime / DAY_MS,
+    averageCashPercent: (100 * clock.cashTime) / length,
+    holdingDays: clock.holdingTime / DAY_MS,
     totalDays: length / DAY_MS,
   };
 }

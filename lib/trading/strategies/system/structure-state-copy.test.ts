@@ -20,6 +20,8 @@ describe('copyStructureState', () => {
     ['a visit with more fields', systemStateFixture({ top: { ...visit, extra: 1 } as ZoneVisit })],
     ['a visit in another order', systemStateFixture({ bottom: { low: 97, level, visitedAt: 'x', high: 101 } })],
     ['a parsed "__proto__" field', { ...systemStateFixture(), ...JSON.parse('{"__proto__": {"exposure": 9}}') }],
+    ['a state that inherits an enumerable field', Object.assign(Object.create({ inherited: 1 }), systemStateFixture())],
+    ['a visit that inherits an enumerable field', systemStateFixture({ top: Object.assign(Object.create({ extra: 1 }), visit) })],
   ])('copies %s with the same fields in the same order', (_name, state: StructureSystemState) => {
     const copy = copyStructureState(state);
     expect(copy).toStrictEqual(state);

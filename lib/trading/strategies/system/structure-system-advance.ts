@@ -125,6 +125,14 @@ function rangeOf(outer: StructureSystemFrame) {
   return { rangeLow: outer.rangeLow, rangeHigh: outer.rangeHigh, outerAt: outer.bar.end };
 }
 
+/** The first LPS zone the weekly record confirmed at its own close. */
+function weeklyLps(higher: StructureSystemFrame): StructureSystemFrame['zones'][number] | undefined {
+  // A loop, not `find`: a callback over `higher` would cost every advance a context, most of them
+  // ending before this point.
+  for (const zone of higher.zones) if (zone.kind === 'LPS' && !!zone.lps && zone.knownAt === higher.bar.end) return zone;
+  return undefined;
+}
+
 /** The weekly LPS entry: half (or the missing half) bought at an LPS the weekly bar just confirmed. */
 function weeklyLpsEntry(
   previous: StructureSystemState,
@@ -138,7 +146,7 @@ function weeklyLpsEntry(
   if (higher.bar.end > bar.end || higher.bar.end === previous.lastHigherAt) return result;
   // A fresh state sees only a weekly bar that ends inside this trigger bar, not one from long before.
   if (previous.lastAt === null && higher.bar.end < bar.date) return result;
-  const zone = higher.zones.find((z) => z.kind === 'LPS' && !!z.lps && z.knownAt === higher.bar.end);
+  const zone = weeklyLps(higher);
   const base = result.state;
   if (!zone?.lps || base.exposure === 1 || base.mode === 'probe') return result;
   if (outerRisk(outer) || !(bar.close > zone.low)) return result;

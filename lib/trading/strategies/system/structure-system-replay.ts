@@ -77,8 +77,8 @@ export type StructureReplayInputs = {
   } | null;
   /** Per position in `triggers`, the input built for it. */
   readonly kept: (KeptAdvanceInput | undefined)[];
-  /** Per position in `triggers`, where the run of bars in time order from it ends; made when first read. */
-  orderedThrough: Int32Array | null;
+  /** Per position in `triggers`, where the run of bars in time order from it ends. */
+  readonly orderedThrough: Int32Array;
 };
 
 /** An empty store of shared inputs for replays over parts of `triggers`. */
@@ -88,7 +88,10 @@ export function structureReplayInputs(triggers: readonly StructureSystemFrame[])
     triggers,
     lists: null,
     kept: new Array<KeptAdvanceInput | undefined>(triggers.length),
-    orderedThrough: null,
+    // Found here, once per store, and not where a replay first reads it: made inside the optimised
+    // code of a replay, the array would be made without the feedback that code was compiled for,
+    // throwing the code away on every store.
+    orderedThrough: orderedRuns(triggers),
   };
 }
 
@@ -124,7 +127,6 @@ function replayInTimeOrder(
   const all = inputs.triggers;
   if (start < 0 || start + triggers.length > all.length) return inTimeOrder(triggers);
   for (let k = 0; k < triggers.length; k += 1) if (all[start + k] !== triggers[k]) return inTimeOrder(triggers);
-  inputs.orderedThrough ??= orderedRuns(all);
   return inputs.orderedThrough[start] >= start + triggers.length;
 }
 
@@ -181,6 +183,7 @@ export function replayStructureSystem(
   let pending: Pending | null = null;
   let beforeLast: StructureSystemState | null = null;
   let lastInput: KeptAdvanceInput | undefined;
+  let lastBuilt: KeptAdvanceInput | undefined;
 
   for (let k = 0; k < triggers.length; k += 1) {
     const current = triggers[k];
@@ -190,8 +193,14 @@ export function replayStructureSystem(
     const sharedHere = shared !== null && shared.triggers[place] === current;
     let input = sharedHere ? shared.kept[place] : undefined;
     if (input?.priorTrigger !== priorTrigger) {
-      const priorOuter = outerAt(bar.date);
-      const priorHigher = higherAt(bar.date);
+      // A bar that starts where the one this replay lined up before it ended sees at its start what
+      // that one saw at its end.
+      const seen =
+        lastBuilt !== undefined && lastBuilt.current === priorTrigger && bar.date === priorTrigger.bar.end
+          ? lastBuilt
+          : undefined;
+      const priorOuter = seen ? seen.outer : outerAt(bar.date);
+      const priorHigher = seen ? seen.higher : higherAt(bar.date);
       const outer = outerAt(bar.end);
       const higher = higherAt(bar.end);
       if (!outer) continue;
@@ -200,6 +209,9 @@ export function replayStructureSystem(
       // A daily record is the outer record of six four-hour bars in a row.
       keepOuterView(input, lastInput);
       if (sharedHere && !shared.kept[place]) shared.kept[place] = input;
+      lastBuilt = input;
+    } else {
+      lastBuilt = undefined;
     }
     lastInput = input;
     const outer = input.outer;

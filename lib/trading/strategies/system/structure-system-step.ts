@@ -137,9 +137,24 @@ export class KeptAdvanceInput implements StructureAdvanceInput {
   ) {}
 }
 
-/** Takes over the outer view an earlier input of the same outer record worked out. */
+/**
+ * Takes over what an earlier input of the same records worked out: the outer view of the same
+ * outer record, and the outer pool of the same prior records when every one of their zones was
+ * known by the earlier bar's start, and so by this later one's.
+ */
 export function keepOuterView(input: KeptAdvanceInput, earlier: KeptAdvanceInput | undefined): void {
-  if (!earlier || earlier.outer !== input.outer || earlier.view === undefined) return;
+  if (!earlier) return;
+  const pool = earlier.outerPool;
+  if (
+    pool &&
+    earlier.priorOuter === input.priorOuter &&
+    earlier.priorHigher === input.priorHigher &&
+    pool.length === (input.priorOuter?.zones.length ?? 0) + (input.priorHigher?.zones.length ?? 0) &&
+    earlier.current.bar.date <= input.current.bar.date
+  ) {
+    input.outerPool = pool;
+  }
+  if (earlier.outer !== input.outer || earlier.view === undefined) return;
   input.view = earlier.view;
   input.major = earlier.major;
 }
