@@ -202,20 +202,29 @@ export function rsiTrendlinePrice(line: Pick<RsiTrendline, 'first' | 'second' | 
 }
 
 /**
- * Per-bar volatility on the scale: the mean true range up to bar 13, Wilder's smoothing after. A
- * true range that is not a finite number (a broken bar) counts as 0, so one bad bar cannot blank
- * every later break test.
+ * The bars as the lines read them, on the scale: each bar's low and high (the edges a rising or a
+ * falling line can be broken by), and the per-bar volatility: the mean true range up to bar 13,
+ * Wilder's smoothing after. A true range that is not a finite number (a broken bar) counts as 0,
+ * so one bad bar cannot blank every later break test.
  */
-function trendVolatility(bars: readonly Bar[], n: number, scale: RsiTrendScale): Float64Array {
-  const out = new Float64Array(n);
+type TrendBars = { n: number; low: Float64Array; high: Float64Array; volatility: Float64Array };
+
+function trendBars(bars: readonly Bar[], n: number, scale: RsiTrendScale): TrendBars {
+  const low = new Float64Array(n);
+  const high = new Float64Array(n);
+  const close = new Float64Array(n);
+  for (let i = 0; i < n; i += 1) {
+    const bar = bars[i];
+    low[i] = onScale(bar.low, scale);
+    high[i] = onScale(bar.high, scale);
+    close[i] = onScale(bar.close, scale);
+  }
+  const volatility = new Float64Array(n);
   let sum = 0;
   let value = 0;
   for (let i = 0; i < n; i += 1) {
-    const bar = bars[i];
-    const high = onScale(bar.high, scale);
-    const low = onScale(bar.low, scale);
-    const previous = onScale(i === 0 ? bar.close : bars[i - 1].close, scale);
-    let range = Math.max(high - low, Math.abs(high - previous), Math.abs(low - previous));
+    const previous = close[i === 0 ? 0 : i - 1];
+    let range = Math.max(high[i] - low[i], Math.abs(high[i] - previous), Math.abs(low[i] - previous));
     if (!Number.isFinite(range)) range = 0;
     if (i < 14) {
       sum += range;
@@ -223,9 +232,9 @@ function trendVolatility(bars: readonly Bar[], n: number, scale: RsiTrendScale):
     } else {
       value = (value * 13 + range) / 14;
     }
-    out[i] = Math.max(0, value);
+    volatility[i] = Math.max(0, value);
   }
-  return out;
+  return { n, low, high, volatility };
 }
 
 /** First position in a list sorted by index whose index is above `index`. */
@@ -378,7 +387,7 @@ export function rsiMajorTrendlines(
   const n = completedCount(bars);
   // A caller that already holds the swings of these bars passes them in.
   const swings = options.swings ?? rsiMajorSwings(bars);
-  return trendlinesOf(bars, n, direction, scale, swings, trendVolatility(bars, n, scale));
+  return trendlinesOf(trendBars(bars, n, scale), direction, scale, swings);
 }
 
 /** The lines of both directions, as `rsiMajorTrendlines` gives each, on one volatility series. */
@@ -389,24 +398,19 @@ export function rsiMajorTrendlinesBoth(
   const scale = options.scale ?? 'linear';
   const n = completedCount(bars);
   const swings = options.swings ?? rsiMajorSwings(bars);
-  const volatility = trendVolatility(bars, n, scale);
-  return {
-    up: trendlinesOf(bars, n, 'up', scale, swings, volatility),
-    down: trendlinesOf(bars, n, 'down', scale, swings, volatility),
-  };
+  const read = trendBars(bars, n, scale);
+  return { up: trendlinesOf(read, 'up', scale, swings), down: trendlinesOf(read, 'down', scale, swings) };
 }
 
 function trendlinesOf(
-  bars: readonly Bar[],
-  n: number,
+  read: TrendBars,
   direction: RsiTrendDirection,
   scale: RsiTrendScale,
   swings: RsiSwings,
-  volatility: Float64Array,
 ): RsiTrendline[] {
+  const { n, volatility } = read;
   // The side of each bar that a line of this direction can be broken by, on the scale.
-  const edge = new Float64Array(n);
-  for (let k = 0; k < n; k += 1) edge[k] = onScale(direction === 'up' ? bars[k].low : bars[k].high, scale);
+  const edge = direction === 'up' ? read.low : read.high;
   const sign = direction === 'up' ? 1 : -1;
   const margin = new Float64Array(n);
   for (let k = 0; k < n; k += 1) margin[k] = Math.max(1e-10, volatility[k] * RSI_TREND_RULES.breakAtr);
@@ -414,50 +418,70 @@ function trendlinesOf(
 
   const own = direction === 'up' ? swings.up : swings.down;
   const opposite = direction === 'up' ? swings.down : swings.up;
-  const lines: RsiTrendline[] = [];
+  // Each grade's lines come ascending by known (their second anchors ascend) and then by first
+  // anchor, so the lists of the grades are merged rather than sorted.
+  const byGrade: RsiTrendline[][] = [];
   const scratch: RsiSwing[] = [];
   for (const grade of RSI_TREND_GRADES) {
+    const lines: RsiTrendline[] = [];
+    byGrade.push(lines);
     const list = swingsOfGrade(own, grade);
     const others = swingsOfGrade(opposite, grade);
-    // Each swing's price on the scale, taken once: anchors and contacts read it many times.
-    const scaled = new Float64Array(list.length);
-    for (let c = 0; c < list.length; c += 1) scaled[c] = onScale(list[c].price, scale);
-    // The first opposite swing after each swing of the list, found once per swing.
-    const oppositeAfter = new Int32Array(list.length);
-    for (let c = 0; c < list.length; c += 1) oppositeAfter[c] = firstAfter(others, list[c].index);
-    for (let i = 1; i < list.length; i += 1) {
-      const second = list[i];
+    // The fields of each swing that anchors and contacts read many times, taken once: its bar, the
+    // bar it is known at, its price and that price on the scale, how near a line must pass to touch
+    // it, and the bar of the first opposite swing after it (when there is one).
+    const count = list.length;
+    const index = new Float64Array(count);
+    const known = new Float64Array(count);
+    const price = new Float64Array(count);
+    const scaled = new Float64Array(count);
+    const touch = new Float64Array(count);
+    const oppositeAt = new Float64Array(count);
+    const hasOpposite = new Uint8Array(count);
+    for (let c = 0; c < count; c += 1) {
+      const swing = list[c];
+      index[c] = swing.index;
+      known[c] = swing.confirmedIndex;
+      price[c] = swing.price;
+      scaled[c] = onScale(swing.price, scale);
+      touch[c] = Math.max(1e-10, volatility[swing.index] * RSI_TREND_RULES.touchAtr);
+      const after = others[firstAfter(others, swing.index)];
+      if (after !== undefined) {
+        oppositeAt[c] = after.index;
+        hasOpposite[c] = 1;
+      }
+    }
+    for (let i = 1; i < count; i += 1) {
+      const secondIndex = index[i];
       for (let f = Math.max(0, i - RSI_TREND_RULES.maxPriorAnchors); f < i; f += 1) {
-        const first = list[f];
-        if (direction === 'up' ? !(second.price > first.price) : !(second.price < first.price)) continue;
+        if (direction === 'up' ? !(price[i] > price[f]) : !(price[i] < price[f])) continue;
         // Same grade: an opposite swing before the second anchor is known by its confirmation.
-        const between = others[oppositeAfter[f]];
-        if (between === undefined || between.index >= second.index) continue;
-        const span = second.index - first.index;
-        const expiresAt = second.index + RSI_TREND_RULES.maxExtension * span;
-        if (second.confirmedIndex > expiresAt) continue;
+        if (hasOpposite[f] === 0 || oppositeAt[f] >= secondIndex) continue;
+        const firstIndex = index[f];
+        const span = secondIndex - firstIndex;
+        const expiresAt = secondIndex + RSI_TREND_RULES.maxExtension * span;
+        if (known[i] > expiresAt) continue;
         const a = scaled[f];
         const slope = (scaled[i] - a) / span;
         // A break up to the second anchor's confirmation means no line; a later one is its break.
         tree.line[0] = a;
         tree.line[1] = slope;
-        const found = firstBreak(tree, first.index);
-        if (found >= 0 && found <= second.confirmedIndex) continue;
+        const found = firstBreak(tree, firstIndex);
+        if (found >= 0 && found <= known[i]) continue;
         const breakAt = found >= 0 ? found : null;
         const horizon = Math.min(breakAt ?? Number.POSITIVE_INFINITY, expiresAt, n - 1);
         // Gathered in one scratch list and copied at their number: most lines have two or three.
         let touching = 0;
-        for (let c = f; c < list.length && list[c].confirmedIndex <= horizon; c += 1) {
-          const swing = list[c];
-          const distance = Math.abs(scaled[c] - (a + slope * (swing.index - first.index)));
-          if (distance <= Math.max(1e-10, volatility[swing.index] * RSI_TREND_RULES.touchAtr)) scratch[touching++] = swing;
+        for (let c = f; c < count && known[c] <= horizon; c += 1) {
+          const distance = Math.abs(scaled[c] - (a + slope * (index[c] - firstIndex)));
+          if (distance <= touch[c]) scratch[touching++] = list[c];
         }
         const contacts = scratch.slice(0, touching);
         lines.push({
           direction,
-          first,
-          second,
-          known: second.confirmedIndex,
+          first: list[f],
+          second: list[i],
+          known: list[i].confirmedIndex,
           breakAt,
           scale,
           grade,
@@ -467,8 +491,26 @@ function trendlinesOf(
       }
     }
   }
-  lines.sort((a, b) => a.known - b.known || a.grade - b.grade || a.first.index - b.first.index);
-  return lines;
+  return mergeByKnown(byGrade);
+}
+
+/** Merges per-grade line lists (each ascending by known) into one by known, then grade order. */
+function mergeByKnown(lists: readonly RsiTrendline[][]): RsiTrendline[] {
+  const out = new Array<RsiTrendline>(lists.reduce((sum, list) => sum + list.length, 0));
+  const at = new Int32Array(lists.length);
+  for (let filled = 0; filled < out.length; filled += 1) {
+    let best = -1;
+    let bestKnown = Number.POSITIVE_INFINITY;
+    for (let g = 0; g < lists.length; g += 1) {
+      const line = lists[g][at[g]];
+      if (line !== undefined && (best < 0 || line.known < bestKnown)) {
+        best = g;
+        bestKnown = line.known;
+      }
+    }
+    out[filled] = lists[best][at[best]++];
+  }
+  return out;
 }
 
 function gradeOf(line: RsiTrendline): number {
@@ -498,45 +540,99 @@ export type RsiTrendlineIndex = {
   groupOf: Int32Array;
   grouped: readonly RsiTrendline[];
   groupStart: Int32Array;
+  /** The fields of `byKnown` a pair reads, at the same positions; a line without a break has NaN. */
+  columns: TrendlineColumns;
 };
+
+type TrendlineColumns = {
+  known: Float64Array;
+  firstIndex: Float64Array;
+  secondIndex: Float64Array;
+  expiresAt: Float64Array;
+  breakAt: Float64Array;
+  grade: Float64Array;
+};
+
+function columnsOf(lines: readonly RsiTrendline[]): TrendlineColumns {
+  const n = lines.length;
+  const columns = {
+    known: new Float64Array(n),
+    firstIndex: new Float64Array(n),
+    secondIndex: new Float64Array(n),
+    expiresAt: new Float64Array(n),
+    breakAt: new Float64Array(n),
+    grade: new Float64Array(n),
+  };
+  // Stored as the comparisons below would read the fields: a missing number compares as NaN, a
+  // null one as 0, except a null break, which is "none".
+  for (let p = 0; p < n; p += 1) {
+    const line = lines[p];
+    columns.known[p] = line.known;
+    columns.firstIndex[p] = line.first.index;
+    columns.secondIndex[p] = line.second.index;
+    columns.expiresAt[p] = line.expiresAt;
+    columns.breakAt[p] = line.breakAt === null ? Number.NaN : line.breakAt;
+    columns.grade[p] = gradeOf(line);
+  }
+  return columns;
+}
+
+/** The group of each line by grade and first anchor's index, numbered in order of first appearance. */
+function groupNumbers(lines: readonly RsiTrendline[], groupOf: Int32Array): number {
+  // The engine's lines have the standard grades and whole first anchors: one slot per grade and bar.
+  let last = -1;
+  let standard = true;
+  for (let p = 0; p < lines.length && standard; p += 1) {
+    const { grade, first } = lines[p];
+    standard = RSI_TREND_GRADES.includes(grade as never) && Number.isInteger(first.index) && first.index >= 0;
+    if (standard && first.index > last) last = first.index;
+  }
+  let groups = 0;
+  if (standard) {
+    const slots = new Int32Array(RSI_TREND_GRADES.length * (last + 1)).fill(-1);
+    for (let p = 0; p < lines.length; p += 1) {
+      const line = lines[p];
+      const slot = RSI_TREND_GRADES.indexOf(line.grade as never) * (last + 1) + line.first.index;
+      if (slots[slot] < 0) slots[slot] = groups++;
+      groupOf[p] = slots[slot];
+    }
+    return groups;
+  }
+  const numbers = new Map<number, Map<number, number>>();
+  for (let p = 0; p < lines.length; p += 1) {
+    const line = lines[p];
+    let ofGrade = numbers.get(line.grade);
+    if (ofGrade === undefined) numbers.set(line.grade, (ofGrade = new Map()));
+    let group = ofGrade.get(line.first.index);
+    if (group === undefined) ofGrade.set(line.first.index, (group = groups++));
+    groupOf[p] = group;
+  }
+  return groups;
+}
 
 export function indexTrendlines(lines: readonly RsiTrendline[]): RsiTrendlineIndex {
   // The engine's lists come ordered by known already; a stable sort would keep them as they are.
   let ordered = true;
   for (let p = 1; p < lines.length && ordered; p += 1) ordered = !(lines[p].known < lines[p - 1].known);
   const byKnown = ordered ? lines : [...lines].sort((a, b) => a.known - b.known);
-  // Group numbers by grade, then first anchor's index, in order of first appearance.
-  const numbers = new Map<number, Map<number, number>>();
   const groupOf = new Int32Array(byKnown.length);
-  const sizes: number[] = [];
-  for (let p = 0; p < byKnown.length; p += 1) {
-    const line = byKnown[p];
-    let ofGrade = numbers.get(line.grade);
-    if (ofGrade === undefined) numbers.set(line.grade, (ofGrade = new Map()));
-    let group = ofGrade.get(line.first.index);
-    if (group === undefined) {
-      group = sizes.length;
-      ofGrade.set(line.first.index, group);
-      sizes.push(0);
-    }
-    groupOf[p] = group;
-    sizes[group] += 1;
-  }
-  const groupStart = new Int32Array(sizes.length + 1);
-  for (let g = 0; g < sizes.length; g += 1) groupStart[g + 1] = groupStart[g] + sizes[g];
-  const filled = groupStart.slice(0, sizes.length);
+  const groups = groupNumbers(byKnown, groupOf);
+  const groupStart = new Int32Array(groups + 1);
+  for (let p = 0; p < byKnown.length; p += 1) groupStart[groupOf[p] + 1] += 1;
+  for (let g = 0; g < groups; g += 1) groupStart[g + 1] += groupStart[g];
+  const filled = groupStart.slice(0, groups);
   const grouped = new Array<RsiTrendline>(byKnown.length);
   for (let p = 0; p < byKnown.length; p += 1) grouped[filled[groupOf[p]]++] = byKnown[p];
-  return { byKnown, groupOf, grouped, groupStart };
+  return { byKnown, groupOf, grouped, groupStart, columns: columnsOf(byKnown) };
 }
 
-/** First position in a list sorted by known whose known is above `value`. */
-function knownAfter(lines: readonly RsiTrendline[], value: number): number {
+/** First position in a column ascending by known whose known is above `value`. */
+function knownAfter(known: Float64Array, value: number): number {
   let lo = 0;
-  let hi = lines.length;
+  let hi = known.length;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (lines[mid].known <= value) lo = mid + 1;
+    if (known[mid] <= value) lo = mid + 1;
     else hi = mid;
   }
   return lo;
@@ -565,30 +661,36 @@ export function majorWaveChooser(
   pair: RsiWavePair,
   lines: readonly RsiTrendline[] | RsiTrendlineIndex,
 ): MajorWaveChooser {
-  const { byKnown, groupOf, grouped, groupStart } = Array.isArray(lines)
+  const { byKnown, groupOf, grouped, groupStart, columns } = Array.isArray(lines)
     ? indexTrendlines(lines)
     : (lines as RsiTrendlineIndex);
+  const { known, firstIndex, secondIndex, expiresAt, breakAt, grade } = columns;
   const { start, end, span, waveScale } = pairBounds(pair);
   const chooser = new WaveChooser();
   // A line is known after its first anchor, which may lie at most four spans before the start.
-  const from = knownAfter(byKnown, start - 4 * span - 1);
-  const to = knownAfter(byKnown, pair.second.index);
+  const from = knownAfter(known, start - 4 * span - 1);
+  const to = knownAfter(known, pair.second.index);
+  // The grade fit of the last grade read: lines of one grade come in runs.
+  let fitGrade = Number.NaN;
+  let gradeFit = Number.NaN;
   for (let p = from; p < to; p += 1) {
-    const line = byKnown[p];
-    if (line.first.index > start || line.second.index > end) continue;
-    if (line.expiresAt < end) continue;
-    if (line.breakAt !== null && line.breakAt < start) continue;
-    if (start - line.first.index > 4 * span) continue;
-    const gradeFit = Math.abs(Math.log2(gradeOf(line) / waveScale));
+    const first = firstIndex[p];
+    const second = secondIndex[p];
+    if (first > start || second > end) continue;
+    if (expiresAt[p] < end) continue;
+    if (breakAt[p] < start) continue;
+    if (start - first > 4 * span) continue;
+    if (grade[p] !== fitGrade) {
+      fitGrade = grade[p];
+      gradeFit = Math.abs(Math.log2(fitGrade / waveScale));
+    }
     if (!(gradeFit <= 1)) continue;
-    const lineSpan = line.second.index - line.first.index;
+    const lineSpan = second - first;
     const fixed =
-      -6 * Math.abs(Math.log2(lineSpan / span)) -
-      (4 * (start - line.first.index)) / span -
-      (5 * (end - line.second.index)) / span -
-      6 * gradeFit;
+      -6 * Math.abs(Math.log2(lineSpan / span)) - (4 * (start - first)) / span - (5 * (end - second)) / span - 6 * gradeFit;
     // Broken inside the pair, or another line of the same anchors known earlier broke inside it.
-    let vetoed = line.breakAt !== null && line.breakAt < end;
+    const line = byKnown[p];
+    let vetoed = breakAt[p] < end;
     const group = groupOf[p];
     for (let g = groupStart[group]; !vetoed && g < groupStart[group + 1]; g += 1) {
       const other = grouped[g];
