@@ -10,13 +10,12 @@
 import type { Bar } from '../time/market-time';
 import {
   completedCount,
-  indexTrendlines,
-  majorWaveChooser,
+  WaveChooser,
   rsiBreaksPairStructure,
   closingWaveOriginOf,
   rsiMajorSwings,
   rsiMajorTrendlines,
-  rsiMajorTrendlinesBoth,
+  rsiTrendlineIndexes,
   rsiMajorWaveForPair,
   rsiTrendScale,
   swingsOfGrade,
@@ -1058,8 +1057,9 @@ function confirmEmaDivergence(
   const ema3 = ema3Series.at;
   const ema5 = ema5Series.at;
   const scale = rsiTrendScale(frame);
-  const lines = rsiMajorTrendlinesBoth(completed, { scale, swings });
-  const indexed = { up: indexTrendlines(lines.up), down: indexTrendlines(lines.down) };
+  const indexed = rsiTrendlineIndexes(completed, { scale, swings });
+  // Each pair reads its chooser only while it is scanned, so one per direction serves them all.
+  const choosers = { up: new WaveChooser(indexed.up), down: new WaveChooser(indexed.down) };
 
   const candidates: RsiDivergenceSignal[] = [...observed.earlyObservations];
   if (regimes) {
@@ -1134,7 +1134,7 @@ function confirmEmaDivergence(
     const direction: RsiTrendDirection =
       candidate.kind === 'regular_bear' || candidate.kind === 'hidden_bull' ? 'up' : 'down';
     const origin = bull ? candidate.closingWaveHigh : candidate.closingWaveLow;
-    const chooser = origin ? null : majorWaveChooser(candidate, indexed[direction]);
+    const chooser = origin ? null : choosers[direction].choose(candidate);
     const from = candidate.confirmedIndex;
     const passes = pivotPasses(candidate);
 
