@@ -521,25 +521,29 @@ export function observeRsiEntryCandidates(bars: readonly Bar[], priceBasis?: Rsi
 }
 
 /** `values` is the RSI of the bars, NaN where there is none; `keepPivots` false leaves the lists of
- * lows and highs empty when only the candidates are read. */
+ * lows and highs empty when only the candidates are read, and `regularOnly` leaves out the hidden
+ * pairs when only the regular ones are read. */
 function observeCandidates(
   bars: readonly Bar[],
   priceBasis: RsiPriceBasis | undefined,
   swings: RsiSwings,
   values: Float64Array,
   keepPivots = true,
+  regularOnly = false,
 ): Pick<RsiDivergenceAnalysis, 'lows' | 'highs' | 'earlyObservations'> {
   const n = completedCount(bars);
   const completed = n === bars.length ? bars : bars.slice(0, n);
-  const lows: RsiPivot[] = [];
-  const highs: RsiPivot[] = [];
+  // The pivots of each side and grade, each list ascending by confirmation; merged at the end.
+  const lows: RsiPivot[][] = [];
+  const highs: RsiPivot[][] = [];
   const found = new Map<string, RsiDivergenceSignal>();
 
   for (const side of ['bull', 'bear'] as const) {
     const own = side === 'bull' ? swings.up : swings.down;
     const opposite = side === 'bull' ? swings.down : swings.up;
-    const pivots = side === 'bull' ? lows : highs;
     for (const grade of [1, 2, 4, 8, 16]) {
+      const pivots: RsiPivot[] = [];
+      (side === 'bull' ? lows : highs).push(pivots);
       const list = swingsOfGrade(own, grade);
       const others = swingsOfGrade(opposite, grade);
       let known = 0;
@@ -579,7 +583,7 @@ function observeCandidates(
         if (firstSwing !== null && turn >= 0 && Number.isFinite(firstRsi)) {
           const trend = trendOf(others[known - 2], others[known - 1]);
           const kind = kindOf(side, firstSwing.price, firstRsi, swing.price, rsi, trend);
-          if (kind !== null) {
+          if (kind !== null && (!regularOnly || isRegularKind(kind))) {
             pivot ??= pivotOf(swing, turn, rsi, waveFrom, grade);
             const first = (firstPivot ??= pivotOf(firstSwing, firstTurn, firstRsi, firstWaveFrom, grade));
             const second = pivot;
@@ -646,9 +650,30 @@ function observeCandidates(
       }
     }
   }
-  lows.sort(byConfirmationThenIndex);
-  highs.sort(byConfirmationThenIndex);
-  return { lows, highs, earlyObservations: [...found.values()].sort(byConfirmationThenId) };
+  return {
+    lows: mergeByConfirmation(lows),
+    highs: mergeByConfirmation(highs),
+    earlyObservations: [...found.values()].sort(byConfirmationThenId),
+  };
+}
+
+/**
+ * Merges lists each ascending by confirmation and then index (one per grade, so that no two of them
+ * hold the same confirmation and index) into one in that order, as sorting them would.
+ */
+function mergeByConfirmation(lists: readonly RsiPivot[][]): RsiPivot[] {
+  const out = new Array<RsiPivot>(lists.reduce((sum, list) => sum + list.length, 0));
+  const at = new Int32Array(lists.length);
+  for (let filled = 0; filled < out.length; filled += 1) {
+    let best = -1;
+    for (let g = 0; g < lists.length; g += 1) {
+      if (at[g] < lists[g].length && (best < 0 || byConfirmationThenIndex(lists[g][at[g]], lists[best][at[best]]) < 0)) {
+        best = g;
+      }
+    }
+    out[filled] = lists[best][at[best]++];
+  }
+  return out;
 }
 
 function waveScaleOf(signal: RsiDivergenceSignal): number {
@@ -1064,11 +1089,9 @@ function confirmEmaDivergence(
   const candidates: RsiDivergenceSignal[] = [...observed.earlyObservations];
   if (regimes) {
     // The close basis reads only closes, dates and ends of the bars, and swings of the closes.
-    const closeBased = observeCandidates(completed, 'close', rsiMajorSwings(completed, 'close'), values, false);
-    for (const candidate of closeBased.earlyObservations) {
-      // Marked close-based already by the pass.
-      if (isRegularKind(candidate.kind)) candidates.push(candidate);
-    }
+    const closeSwings = rsiMajorSwings(completed, 'close');
+    // Regular pairs only, marked close-based already by the pass.
+    candidates.push(...observeCandidates(completed, 'close', closeSwings, values, false, true).earlyObservations);
   }
 
   // The first later bar whose price passes a level, by side and price basis: in a trend that
@@ -1090,7 +1113,18 @@ function confirmEmaDivergence(
 
   const periodAt = (side: RsiSide, index: number): number => (regimes ? regimes.period(side, index) : period);
   const seriesOf = (p: number) => (regimes ? (p === 5 ? ema5 : ema3) : base);
-  const stored = new Map<string, RsiDivergenceSignal>();
+  // Keyed by the pair's identity (`rsiDivergencePairKey`): as a number for the usual pair whose
+  // RSI turns lie on its price pivots, else as that key.
+  const stored = new Map<number | string, RsiDivergenceSignal>();
+  const pairSlot = (candidate: RsiDivergenceSignal): number | string => {
+    const { first, second } = candidate;
+    const kind = RSI_DIVERGENCE_KINDS.indexOf(candidate.kind);
+    const onPivots = first.rsiIndex === first.index && second.rsiIndex === second.index;
+    const inside = (index: number) => Number.isInteger(index) && index >= 0 && index < n;
+    return kind >= 0 && onPivots && inside(first.index) && inside(second.index)
+      ? (kind * n + first.index) * n + second.index
+      : rsiDivergencePairKey(candidate);
+  };
 
   // Per side, the crossing run of the period in force at each bar: with regimes one run per
   // period, each counting only bars of its own period, read at a bar by that bar's period.
@@ -1127,7 +1161,7 @@ function confirmEmaDivergence(
   };
 
   for (const candidate of candidates) {
-    const key = rsiDivergencePairKey(candidate);
+    const key = pairSlot(candidate);
     const { side, second } = candidate;
     const bull = side === 'bull';
     const basis = candidate.priceBasis;
