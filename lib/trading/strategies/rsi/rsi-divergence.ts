@@ -13,6 +13,7 @@ import {
   WaveChooser,
   rsiBreaksPairStructure,
   closingWaveOriginOf,
+  majorSwingsOf,
   rsiMajorSwings,
   rsiMajorTrendlines,
   rsiTrendlineIndexes,
@@ -516,22 +517,22 @@ export function observeRsiEntryCandidates(bars: readonly Bar[], priceBasis?: Rsi
   return {
     ...emptyAnalysis(bars.length),
     values: seriesValues(rsi),
-    ...observeCandidates(bars, priceBasis, rsiMajorSwings(bars), rsi.at),
+    ...observeCandidates(bars, completedCount(bars), priceBasis, rsiMajorSwings(bars), rsi.at),
   };
 }
 
-/** `values` is the RSI of the bars, NaN where there is none; `keepPivots` false leaves the lists of
- * lows and highs empty when only the candidates are read, and `regularOnly` leaves out the hidden
- * pairs when only the regular ones are read. */
+/** `n` is the number of completed bars and `values` the RSI of the bars, NaN where there is none;
+ * `keepPivots` false leaves the lists of lows and highs empty when only the candidates are read,
+ * and `regularOnly` leaves out the hidden pairs when only the regular ones are read. */
 function observeCandidates(
   bars: readonly Bar[],
+  n: number,
   priceBasis: RsiPriceBasis | undefined,
   swings: RsiSwings,
   values: Float64Array,
   keepPivots = true,
   regularOnly = false,
 ): Pick<RsiDivergenceAnalysis, 'lows' | 'highs' | 'earlyObservations'> {
-  const n = completedCount(bars);
   const completed = n === bars.length ? bars : bars.slice(0, n);
   // The pivots of each side and grade, each list ascending by confirmation; merged at the end.
   const lows: RsiPivot[][] = [];
@@ -781,7 +782,8 @@ const orNull = (value: number): number | null => (Number.isNaN(value) ? null : v
 function regimeTable(bars: readonly Bar[], frame: string, dailyBars?: readonly Bar[] | null): RegimeTable {
   const id = normalizeRsiFrame(frame);
   const completed = completedOf(bars);
-  const daily = dailyBars ? completedOf(dailyBars) : id === '1d' ? completed : [];
+  // The daily bars are often the bars themselves, whose completed part is already cut.
+  const daily = dailyBars === bars ? completed : dailyBars ? completedOf(dailyBars) : id === '1d' ? completed : [];
   const n = completed.length;
   const sma20 = averageSeries(completed, 20);
   const sma60 = averageSeries(daily, 60);
@@ -942,8 +944,9 @@ function levelSearch(values: Float64Array, below: boolean): PassSearch {
   let size = 1;
   while (size < n) size *= 2;
   const outside = below ? Number.POSITIVE_INFINITY : Number.NEGATIVE_INFINITY;
-  // Nodes whose bars all lie past the last one are never read, so they are left unset.
-  const extreme = new Float64Array(2 * size);
+  // Nodes whose bars all lie past the last one are never read, so they are left unset, and the
+  // leaves past the last bar are not kept at all.
+  const extreme = new Float64Array(size + n);
   for (let k = 0; k < n; k += 1) extreme[size + k] = Number.isNaN(values[k]) ? outside : values[k];
   for (let lo = size, hi = size + n - 1; lo > 1; ) {
     const childHi = hi;
@@ -1070,11 +1073,11 @@ function confirmEmaDivergence(
 ): RsiDivergenceAnalysis {
   const frame = normalizeRsiFrame(frameName);
   const n = completedCount(bars);
-  const completed = completedOf(bars);
-  const swings = rsiMajorSwings(completed);
+  const completed = n === bars.length ? bars : bars.slice(0, n);
+  const swings = majorSwingsOf(completed, n);
   const rsi = rsiSeries(bars, RSI_DIVERGENCE_RULES.period);
   const values = rsi.at;
-  const observed = observeCandidates(bars, undefined, swings, values);
+  const observed = observeCandidates(bars, n, undefined, swings, values);
   const baseSeries = emaSeries(bars, period);
   const ema3Series = regimes ? (period === 3 ? baseSeries : emaSeries(bars, 3)) : baseSeries;
   const ema5Series = regimes ? (period === 5 ? baseSeries : emaSeries(bars, 5)) : baseSeries;
@@ -1082,16 +1085,16 @@ function confirmEmaDivergence(
   const ema3 = ema3Series.at;
   const ema5 = ema5Series.at;
   const scale = rsiTrendScale(frame);
-  const indexed = rsiTrendlineIndexes(completed, { scale, swings });
+  const indexed = rsiTrendlineIndexes(completed, { scale, swings, completed: n });
   // Each pair reads its chooser only while it is scanned, so one per direction serves them all.
   const choosers = { up: new WaveChooser(indexed.up), down: new WaveChooser(indexed.down) };
 
   const candidates: RsiDivergenceSignal[] = [...observed.earlyObservations];
   if (regimes) {
     // The close basis reads only closes, dates and ends of the bars, and swings of the closes.
-    const closeSwings = rsiMajorSwings(completed, 'close');
+    const closeSwings = majorSwingsOf(completed, n, 'close');
     // Regular pairs only, marked close-based already by the pass.
-    candidates.push(...observeCandidates(completed, 'close', closeSwings, values, false, true).earlyObservations);
+    candidates.push(...observeCandidates(completed, n, 'close', closeSwings, values, false, true).earlyObservations);
   }
 
   // The first later bar whose price passes a level, by side and price basis: in a trend that

@@ -104,7 +104,11 @@ function isPrice(value: number): boolean {
  * low and high are its close.
  */
 export function rsiMajorSwings(bars: readonly Bar[], priceBasis?: 'close'): RsiSwings {
-  const n = completedCount(bars);
+  return majorSwingsOf(bars, completedCount(bars), priceBasis);
+}
+
+/** `rsiMajorSwings` for a caller that holds the number of completed bars `n`. */
+export function majorSwingsOf(bars: readonly Bar[], n: number, priceBasis?: 'close'): RsiSwings {
   const lows = new Float64Array(n);
   const highs = new Float64Array(n);
   for (let i = 0; i < n; i += 1) {
@@ -276,8 +280,9 @@ type BreakTree = {
 function breakTree(n: number, sign: number, edge: Float64Array, margin: Float64Array): BreakTree {
   let size = 1;
   while (size < n) size *= 2;
-  // Nodes whose bars all lie past the last one are never read, so they are left unset.
-  const lowest = new Float64Array(2 * size);
+  // Nodes whose bars all lie past the last one are never read, so they are left unset, and the
+  // leaves past the last bar are not kept at all.
+  const lowest = new Float64Array(size + n);
   for (let k = 0; k < n; k += 1) {
     const barrier = sign * edge[k] + margin[k];
     // A bar without an edge (NaN) never breaks a line: its barrier is out of reach.
@@ -406,19 +411,20 @@ export function rsiMajorTrendlinesBoth(
  */
 export function rsiTrendlineIndexes(
   bars: readonly Bar[],
-  options: { scale?: RsiTrendScale; swings?: RsiSwings } = {},
+  options: { scale?: RsiTrendScale; swings?: RsiSwings; completed?: number } = {},
 ): Record<RsiTrendDirection, RsiTrendlineIndex> {
   const { up, down } = tablesOf(bars, options);
   return { up: new RsiTrendlineIndex(up), down: new RsiTrendlineIndex(down) };
 }
 
+/** `completed`, when given, is the number of completed bars, which is then not counted again. */
 function tablesOf(
   bars: readonly Bar[],
-  options: { scale?: RsiTrendScale; swings?: RsiSwings },
+  options: { scale?: RsiTrendScale; swings?: RsiSwings; completed?: number },
 ): Record<RsiTrendDirection, TrendlineTable> {
   const scale = options.scale ?? 'linear';
-  const n = completedCount(bars);
-  const swings = options.swings ?? rsiMajorSwings(bars);
+  const n = options.completed ?? completedCount(bars);
+  const swings = options.swings ?? majorSwingsOf(bars, n);
   const read = trendBars(bars, n, scale);
   return { up: trendlineTable(read, 'up', scale, swings), down: trendlineTable(read, 'down', scale, swings) };
 }
