@@ -3,13 +3,14 @@
  * where a crossing run begins or its line choice changes, its ends (a pass of the second pivot's
  * price or RSI) and the searches for a line's break skip whole groups of bars, so 2,000 → 5,000
  * bars should grow about 2.5× (quadratic would be 6.25×) on every fixture; the uptrend keeps its
- * hidden pairs waiting longest for a crossing or a line.
+ * hidden pairs waiting longest for a crossing or a line. The growth target is timed with the two
+ * sizes' calls in turn (see `growthReport`).
  */
 import { barsFromCloses, seededCloses } from '@/test/rsi-divergence.fixtures';
 import { analyzeChartRsiDivergence, wilderRsi } from '@/lib/trading/strategies/rsi/rsi-divergence';
 import { RSI } from 'trading-signals';
 
-import { defineBench } from './suite';
+import { defineBench, reportTarget } from './suite';
 
 function rangeCloses(seed: number, count: number): number[] {
   // Noise around a slow swing between about 80 and 120: candidates live longest here.
@@ -25,11 +26,15 @@ const fixtures = {
 };
 
 const tasks: Record<string, () => unknown> = {};
+const calls: Record<string, { small: () => unknown; large: () => unknown }> = {};
 for (const [name, make] of Object.entries(fixtures)) {
-  for (const count of [2000, 5000]) {
+  const [small, large] = [2000, 5000].map((count) => {
     const bars = make(count);
-    tasks[`analyzeChartRsiDivergence ${name} ${count}`] = () => analyzeChartRsiDivergence(bars, '1d', bars);
-  }
+    const call = () => analyzeChartRsiDivergence(bars, '1d', bars);
+    tasks[`analyzeChartRsiDivergence ${name} ${count}`] = call;
+    return call;
+  });
+  calls[name] = { small, large };
 }
 const rsiBars = fixtures.walk(5000);
 tasks['wilderRsi 5000'] = () => wilderRsi(rsiBars, 14);
@@ -42,6 +47,46 @@ tasks['trading-signals RSI(14) 5000'] = () => {
 
 const FIXTURES = Object.keys(fixtures);
 
+const GROWTH_MOST = 2.8;
+const GROWTH_TIME_MS = 1000;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/**
+ * Growth from 2,000 to 5,000 bars with the calls of the two sizes taken in turn: on a shared
+ * machine the load changes between two tasks timed one after the other, which moved their ratio
+ * by more than the growth itself; taken in turn, both sizes run under the same load.
+ */
+function growthReport(): void {
+  for (const name of FIXTURES) {
+    const { small, large } = calls[name];
+    const smallTimes: number[] = [];
+    const largeTimes: number[] = [];
+    for (let k = 0; k < 5; k += 1) {
+      small();
+      large();
+    }
+    const end = performance.now() + GROWTH_TIME_MS;
+    while (performance.now() < end) {
+      let start = performance.now();
+      small();
+      smallTimes.push(performance.now() - start);
+      start = performance.now();
+      large();
+      largeTimes.push(performance.now() - start);
+    }
+    const ratio = median(largeTimes) / median(smallTimes);
+    const met = reportTarget(`analyzeChartRsiDivergence ${name} growth 5000 / 2000, sizes in turn`, ratio <= GROWTH_MOST);
+    console.log(
+      `  target growth ${name} 5000 / 2000, sizes in turn (${smallTimes.length} pairs, medians ${median(smallTimes).toFixed(3)} / ${median(largeTimes).toFixed(3)} ms): ${ratio.toFixed(2)} ${met ? '≤' : '>'} ${GROWTH_MOST} ${met ? 'ok' : 'MISSED'}`,
+    );
+  }
+}
+
 export default defineBench({
   name: 'RSI divergence',
   tasks,
@@ -49,9 +94,11 @@ export default defineBench({
     ['analyzeChartRsiDivergence walk 5000', 'wilderRsi 5000'],
     ['wilderRsi 5000', 'trading-signals RSI(14) 5000'],
     ['analyzeChartRsiDivergence walk 5000', 'trading-signals RSI(14) 5000'],
+    // The same growth from the two tasks' own medians, timed one after the other.
+    ...FIXTURES.map(
+      (name) => [`analyzeChartRsiDivergence ${name} 5000`, `analyzeChartRsiDivergence ${name} 2000`] as const,
+    ),
   ],
-  ratioTargets: FIXTURES.map(
-    (name) => [`analyzeChartRsiDivergence ${name} 5000`, `analyzeChartRsiDivergence ${name} 2000`, 2.8] as const,
-  ),
+  report: async () => growthReport(),
   targets: Object.fromEntries(FIXTURES.map((name) => [`analyzeChartRsiDivergence ${name} 2000`, 16])),
 });

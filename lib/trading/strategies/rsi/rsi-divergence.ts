@@ -10,13 +10,13 @@
 import type { Bar } from '../time/market-time';
 import {
   completedCount,
-  indexTrendlines,
-  majorWaveChooser,
+  WaveChooser,
   rsiBreaksPairStructure,
   closingWaveOriginOf,
+  majorSwingsOf,
   rsiMajorSwings,
   rsiMajorTrendlines,
-  rsiMajorTrendlinesBoth,
+  rsiTrendlineIndexes,
   rsiMajorWaveForPair,
   rsiTrendScale,
   swingsOfGrade,
@@ -517,30 +517,34 @@ export function observeRsiEntryCandidates(bars: readonly Bar[], priceBasis?: Rsi
   return {
     ...emptyAnalysis(bars.length),
     values: seriesValues(rsi),
-    ...observeCandidates(bars, priceBasis, rsiMajorSwings(bars), rsi.at),
+    ...observeCandidates(bars, completedCount(bars), priceBasis, rsiMajorSwings(bars), rsi.at),
   };
 }
 
-/** `values` is the RSI of the bars, NaN where there is none; `keepPivots` false leaves the lists of
- * lows and highs empty when only the candidates are read. */
+/** `n` is the number of completed bars and `values` the RSI of the bars, NaN where there is none;
+ * `keepPivots` false leaves the lists of lows and highs empty when only the candidates are read,
+ * and `regularOnly` leaves out the hidden pairs when only the regular ones are read. */
 function observeCandidates(
   bars: readonly Bar[],
+  n: number,
   priceBasis: RsiPriceBasis | undefined,
   swings: RsiSwings,
   values: Float64Array,
   keepPivots = true,
+  regularOnly = false,
 ): Pick<RsiDivergenceAnalysis, 'lows' | 'highs' | 'earlyObservations'> {
-  const n = completedCount(bars);
   const completed = n === bars.length ? bars : bars.slice(0, n);
-  const lows: RsiPivot[] = [];
-  const highs: RsiPivot[] = [];
+  // The pivots of each side and grade, each list ascending by confirmation; merged at the end.
+  const lows: RsiPivot[][] = [];
+  const highs: RsiPivot[][] = [];
   const found = new Map<string, RsiDivergenceSignal>();
 
   for (const side of ['bull', 'bear'] as const) {
     const own = side === 'bull' ? swings.up : swings.down;
     const opposite = side === 'bull' ? swings.down : swings.up;
-    const pivots = side === 'bull' ? lows : highs;
     for (const grade of [1, 2, 4, 8, 16]) {
+      const pivots: RsiPivot[] = [];
+      (side === 'bull' ? lows : highs).push(pivots);
       const list = swingsOfGrade(own, grade);
       const others = swingsOfGrade(opposite, grade);
       let known = 0;
@@ -580,7 +584,7 @@ function observeCandidates(
         if (firstSwing !== null && turn >= 0 && Number.isFinite(firstRsi)) {
           const trend = trendOf(others[known - 2], others[known - 1]);
           const kind = kindOf(side, firstSwing.price, firstRsi, swing.price, rsi, trend);
-          if (kind !== null) {
+          if (kind !== null && (!regularOnly || isRegularKind(kind))) {
             pivot ??= pivotOf(swing, turn, rsi, waveFrom, grade);
             const first = (firstPivot ??= pivotOf(firstSwing, firstTurn, firstRsi, firstWaveFrom, grade));
             const second = pivot;
@@ -647,9 +651,30 @@ function observeCandidates(
       }
     }
   }
-  lows.sort(byConfirmationThenIndex);
-  highs.sort(byConfirmationThenIndex);
-  return { lows, highs, earlyObservations: [...found.values()].sort(byConfirmationThenId) };
+  return {
+    lows: mergeByConfirmation(lows),
+    highs: mergeByConfirmation(highs),
+    earlyObservations: [...found.values()].sort(byConfirmationThenId),
+  };
+}
+
+/**
+ * Merges lists each ascending by confirmation and then index (one per grade, so that no two of them
+ * hold the same confirmation and index) into one in that order, as sorting them would.
+ */
+function mergeByConfirmation(lists: readonly RsiPivot[][]): RsiPivot[] {
+  const out = new Array<RsiPivot>(lists.reduce((sum, list) => sum + list.length, 0));
+  const at = new Int32Array(lists.length);
+  for (let filled = 0; filled < out.length; filled += 1) {
+    let best = -1;
+    for (let g = 0; g < lists.length; g += 1) {
+      if (at[g] < lists[g].length && (best < 0 || byConfirmationThenIndex(lists[g][at[g]], lists[best][at[best]]) < 0)) {
+        best = g;
+      }
+    }
+    out[filled] = lists[best][at[best]++];
+  }
+  return out;
 }
 
 function waveScaleOf(signal: RsiDivergenceSignal): number {
@@ -757,7 +782,8 @@ const orNull = (value: number): number | null => (Number.isNaN(value) ? null : v
 function regimeTable(bars: readonly Bar[], frame: string, dailyBars?: readonly Bar[] | null): RegimeTable {
   const id = normalizeRsiFrame(frame);
   const completed = completedOf(bars);
-  const daily = dailyBars ? completedOf(dailyBars) : id === '1d' ? completed : [];
+  // The daily bars are often the bars themselves, whose completed part is already cut.
+  const daily = dailyBars === bars ? completed : dailyBars ? completedOf(dailyBars) : id === '1d' ? completed : [];
   const n = completed.length;
   const sma20 = averageSeries(completed, 20);
   const sma60 = averageSeries(daily, 60);
@@ -918,8 +944,9 @@ function levelSearch(values: Float64Array, below: boolean): PassSearch {
   let size = 1;
   while (size < n) size *= 2;
   const outside = below ? Number.POSITIVE_INFINITY : Number.NEGATIVE_INFINITY;
-  // Nodes whose bars all lie past the last one are never read, so they are left unset.
-  const extreme = new Float64Array(2 * size);
+  // Nodes whose bars all lie past the last one are never read, so they are left unset, and the
+  // leaves past the last bar are not kept at all.
+  const extreme = new Float64Array(size + n);
   for (let k = 0; k < n; k += 1) extreme[size + k] = Number.isNaN(values[k]) ? outside : values[k];
   for (let lo = size, hi = size + n - 1; lo > 1; ) {
     const childHi = hi;
@@ -1046,11 +1073,11 @@ function confirmEmaDivergence(
 ): RsiDivergenceAnalysis {
   const frame = normalizeRsiFrame(frameName);
   const n = completedCount(bars);
-  const completed = completedOf(bars);
-  const swings = rsiMajorSwings(completed);
+  const completed = n === bars.length ? bars : bars.slice(0, n);
+  const swings = majorSwingsOf(completed, n);
   const rsi = rsiSeries(bars, RSI_DIVERGENCE_RULES.period);
   const values = rsi.at;
-  const observed = observeCandidates(bars, undefined, swings, values);
+  const observed = observeCandidates(bars, n, undefined, swings, values);
   const baseSeries = emaSeries(bars, period);
   const ema3Series = regimes ? (period === 3 ? baseSeries : emaSeries(bars, 3)) : baseSeries;
   const ema5Series = regimes ? (period === 5 ? baseSeries : emaSeries(bars, 5)) : baseSeries;
@@ -1058,17 +1085,16 @@ function confirmEmaDivergence(
   const ema3 = ema3Series.at;
   const ema5 = ema5Series.at;
   const scale = rsiTrendScale(frame);
-  const lines = rsiMajorTrendlinesBoth(completed, { scale, swings });
-  const indexed = { up: indexTrendlines(lines.up), down: indexTrendlines(lines.down) };
+  const indexed = rsiTrendlineIndexes(completed, { scale, swings, completed: n });
+  // Each pair reads its chooser only while it is scanned, so one per direction serves them all.
+  const choosers = { up: new WaveChooser(indexed.up), down: new WaveChooser(indexed.down) };
 
   const candidates: RsiDivergenceSignal[] = [...observed.earlyObservations];
   if (regimes) {
     // The close basis reads only closes, dates and ends of the bars, and swings of the closes.
-    const closeBased = observeCandidates(completed, 'close', rsiMajorSwings(completed, 'close'), values, false);
-    for (const candidate of closeBased.earlyObservations) {
-      // Marked close-based already by the pass.
-      if (isRegularKind(candidate.kind)) candidates.push(candidate);
-    }
+    const closeSwings = majorSwingsOf(completed, n, 'close');
+    // Regular pairs only, marked close-based already by the pass.
+    candidates.push(...observeCandidates(completed, n, 'close', closeSwings, values, false, true).earlyObservations);
   }
 
   // The first later bar whose price passes a level, by side and price basis: in a trend that
@@ -1090,7 +1116,18 @@ function confirmEmaDivergence(
 
   const periodAt = (side: RsiSide, index: number): number => (regimes ? regimes.period(side, index) : period);
   const seriesOf = (p: number) => (regimes ? (p === 5 ? ema5 : ema3) : base);
-  const stored = new Map<string, RsiDivergenceSignal>();
+  // Keyed by the pair's identity (`rsiDivergencePairKey`): as a number for the usual pair whose
+  // RSI turns lie on its price pivots, else as that key.
+  const stored = new Map<number | string, RsiDivergenceSignal>();
+  const pairSlot = (candidate: RsiDivergenceSignal): number | string => {
+    const { first, second } = candidate;
+    const kind = RSI_DIVERGENCE_KINDS.indexOf(candidate.kind);
+    const onPivots = first.rsiIndex === first.index && second.rsiIndex === second.index;
+    const inside = (index: number) => Number.isInteger(index) && index >= 0 && index < n;
+    return kind >= 0 && onPivots && inside(first.index) && inside(second.index)
+      ? (kind * n + first.index) * n + second.index
+      : rsiDivergencePairKey(candidate);
+  };
 
   // Per side, the crossing run of the period in force at each bar: with regimes one run per
   // period, each counting only bars of its own period, read at a bar by that bar's period.
@@ -1127,14 +1164,14 @@ function confirmEmaDivergence(
   };
 
   for (const candidate of candidates) {
-    const key = rsiDivergencePairKey(candidate);
+    const key = pairSlot(candidate);
     const { side, second } = candidate;
     const bull = side === 'bull';
     const basis = candidate.priceBasis;
     const direction: RsiTrendDirection =
       candidate.kind === 'regular_bear' || candidate.kind === 'hidden_bull' ? 'up' : 'down';
     const origin = bull ? candidate.closingWaveHigh : candidate.closingWaveLow;
-    const chooser = origin ? null : majorWaveChooser(candidate, indexed[direction]);
+    const chooser = origin ? null : choosers[direction].choose(candidate);
     const from = candidate.confirmedIndex;
     const passes = pivotPasses(candidate);
 

@@ -104,7 +104,11 @@ function isPrice(value: number): boolean {
  * low and high are its close.
  */
 export function rsiMajorSwings(bars: readonly Bar[], priceBasis?: 'close'): RsiSwings {
-  const n = completedCount(bars);
+  return majorSwingsOf(bars, completedCount(bars), priceBasis);
+}
+
+/** `rsiMajorSwings` for a caller that holds the number of completed bars `n`. */
+export function majorSwingsOf(bars: readonly Bar[], n: number, priceBasis?: 'close'): RsiSwings {
   const lows = new Float64Array(n);
   const highs = new Float64Array(n);
   for (let i = 0; i < n; i += 1) {
@@ -202,20 +206,29 @@ export function rsiTrendlinePrice(line: Pick<RsiTrendline, 'first' | 'second' | 
 }
 
 /**
- * Per-bar volatility on the scale: the mean true range up to bar 13, Wilder's smoothing after. A
- * true range that is not a finite number (a broken bar) counts as 0, so one bad bar cannot blank
- * every later break test.
+ * The bars as the lines read them, on the scale: each bar's low and high (the edges a rising or a
+ * falling line can be broken by), and the per-bar volatility: the mean true range up to bar 13,
+ * Wilder's smoothing after. A true range that is not a finite number (a broken bar) counts as 0,
+ * so one bad bar cannot blank every later break test.
  */
-function trendVolatility(bars: readonly Bar[], n: number, scale: RsiTrendScale): Float64Array {
-  const out = new Float64Array(n);
+type TrendBars = { n: number; low: Float64Array; high: Float64Array; volatility: Float64Array };
+
+function trendBars(bars: readonly Bar[], n: number, scale: RsiTrendScale): TrendBars {
+  const low = new Float64Array(n);
+  const high = new Float64Array(n);
+  const close = new Float64Array(n);
+  for (let i = 0; i < n; i += 1) {
+    const bar = bars[i];
+    low[i] = onScale(bar.low, scale);
+    high[i] = onScale(bar.high, scale);
+    close[i] = onScale(bar.close, scale);
+  }
+  const volatility = new Float64Array(n);
   let sum = 0;
   let value = 0;
   for (let i = 0; i < n; i += 1) {
-    const bar = bars[i];
-    const high = onScale(bar.high, scale);
-    const low = onScale(bar.low, scale);
-    const previous = onScale(i === 0 ? bar.close : bars[i - 1].close, scale);
-    let range = Math.max(high - low, Math.abs(high - previous), Math.abs(low - previous));
+    const previous = close[i === 0 ? 0 : i - 1];
+    let range = Math.max(high[i] - low[i], Math.abs(high[i] - previous), Math.abs(low[i] - previous));
     if (!Number.isFinite(range)) range = 0;
     if (i < 14) {
       sum += range;
@@ -223,9 +236,9 @@ function trendVolatility(bars: readonly Bar[], n: number, scale: RsiTrendScale):
     } else {
       value = (value * 13 + range) / 14;
     }
-    out[i] = Math.max(0, value);
+    volatility[i] = Math.max(0, value);
   }
-  return out;
+  return { n, low, high, volatility };
 }
 
 /** First position in a list sorted by index whose index is above `index`. */
@@ -267,8 +280,9 @@ type BreakTree = {
 function breakTree(n: number, sign: number, edge: Float64Array, margin: Float64Array): BreakTree {
   let size = 1;
   while (size < n) size *= 2;
-  // Nodes whose bars all lie past the last one are never read, so they are left unset.
-  const lowest = new Float64Array(2 * size);
+  // Nodes whose bars all lie past the last one are never read, so they are left unset, and the
+  // leaves past the last bar are not kept at all.
+  const lowest = new Float64Array(size + n);
   for (let k = 0; k < n; k += 1) {
     const barrier = sign * edge[k] + margin[k];
     // A bar without an edge (NaN) never breaks a line: its barrier is out of reach.
@@ -378,7 +392,7 @@ export function rsiMajorTrendlines(
   const n = completedCount(bars);
   // A caller that already holds the swings of these bars passes them in.
   const swings = options.swings ?? rsiMajorSwings(bars);
-  return trendlinesOf(bars, n, direction, scale, swings, trendVolatility(bars, n, scale));
+  return linesOfTable(trendlineTable(trendBars(bars, n, scale), direction, scale, swings));
 }
 
 /** The lines of both directions, as `rsiMajorTrendlines` gives each, on one volatility series. */
@@ -386,27 +400,93 @@ export function rsiMajorTrendlinesBoth(
   bars: readonly Bar[],
   options: { scale?: RsiTrendScale; swings?: RsiSwings } = {},
 ): Record<RsiTrendDirection, RsiTrendline[]> {
-  const scale = options.scale ?? 'linear';
-  const n = completedCount(bars);
-  const swings = options.swings ?? rsiMajorSwings(bars);
-  const volatility = trendVolatility(bars, n, scale);
-  return {
-    up: trendlinesOf(bars, n, 'up', scale, swings, volatility),
-    down: trendlinesOf(bars, n, 'down', scale, swings, volatility),
-  };
+  const { up, down } = tablesOf(bars, options);
+  return { up: linesOfTable(up), down: linesOfTable(down) };
 }
 
-function trendlinesOf(
+/**
+ * The lines of both directions indexed for pair look-ups, as `indexTrendlines` of
+ * `rsiMajorTrendlinesBoth` would give them. The lines are held as numbers; a line's record is made
+ * only when a pair chooses it, which is rare next to the lines there are.
+ */
+export function rsiTrendlineIndexes(
   bars: readonly Bar[],
-  n: number,
+  options: { scale?: RsiTrendScale; swings?: RsiSwings; completed?: number } = {},
+): Record<RsiTrendDirection, RsiTrendlineIndex> {
+  const { up, down } = tablesOf(bars, options);
+  return { up: new RsiTrendlineIndex(up), down: new RsiTrendlineIndex(down) };
+}
+
+/** `completed`, when given, is the number of completed bars, which is then not counted again. */
+function tablesOf(
+  bars: readonly Bar[],
+  options: { scale?: RsiTrendScale; swings?: RsiSwings; completed?: number },
+): Record<RsiTrendDirection, TrendlineTable> {
+  const scale = options.scale ?? 'linear';
+  const n = options.completed ?? completedCount(bars);
+  const swings = options.swings ?? majorSwingsOf(bars, n);
+  const read = trendBars(bars, n, scale);
+  return { up: trendlineTable(read, 'up', scale, swings), down: trendlineTable(read, 'down', scale, swings) };
+}
+
+/**
+ * The lines of one direction as columns, in the order `rsiMajorTrendlines` gives them. Anchors and
+ * contacts are positions in the swing list of the line's grade; `contactStart[p]` up to
+ * `contactStart[p + 1]` are line p's contacts in `contactAt`.
+ */
+type TrendlineTable = {
+  direction: RsiTrendDirection;
+  scale: RsiTrendScale;
+  count: number;
+  /** The swings of each grade, in the order of `RSI_TREND_GRADES`. */
+  lists: readonly (readonly RsiSwing[])[];
+  gradeAt: Uint8Array;
+  firstAt: Int32Array;
+  secondAt: Int32Array;
+  expiresAt: Float64Array;
+  /** The break's bar, or -1 for none. */
+  breakAt: Float64Array;
+  contactStart: Int32Array;
+  contactAt: Int32Array;
+};
+
+/** A list of numbers being gathered, kept in one growing typed array. */
+class NumberColumn {
+  values = new Float64Array(256);
+  length = 0;
+
+  push(value: number): void {
+    if (this.length === this.values.length) {
+      const grown = new Float64Array(2 * this.length);
+      grown.set(this.values);
+      this.values = grown;
+    }
+    this.values[this.length++] = value;
+  }
+}
+
+/** The lines of every grade as they are found, grade after grade; merged into a table at the end. */
+type TableParts = {
+  /** Where each grade's lines begin, and (last) how many there are. */
+  gradeStart: number[];
+  firstAt: NumberColumn;
+  secondAt: NumberColumn;
+  known: NumberColumn;
+  expiresAt: NumberColumn;
+  breakAt: NumberColumn;
+  contactEnd: NumberColumn;
+  contactAt: NumberColumn;
+};
+
+function trendlineTable(
+  read: TrendBars,
   direction: RsiTrendDirection,
   scale: RsiTrendScale,
   swings: RsiSwings,
-  volatility: Float64Array,
-): RsiTrendline[] {
+): TrendlineTable {
+  const { n, volatility } = read;
   // The side of each bar that a line of this direction can be broken by, on the scale.
-  const edge = new Float64Array(n);
-  for (let k = 0; k < n; k += 1) edge[k] = onScale(direction === 'up' ? bars[k].low : bars[k].high, scale);
+  const edge = direction === 'up' ? read.low : read.high;
   const sign = direction === 'up' ? 1 : -1;
   const margin = new Float64Array(n);
   for (let k = 0; k < n; k += 1) margin[k] = Math.max(1e-10, volatility[k] * RSI_TREND_RULES.breakAtr);
@@ -414,60 +494,158 @@ function trendlinesOf(
 
   const own = direction === 'up' ? swings.up : swings.down;
   const opposite = direction === 'up' ? swings.down : swings.up;
-  const lines: RsiTrendline[] = [];
-  const scratch: RsiSwing[] = [];
-  for (const grade of RSI_TREND_GRADES) {
+  const lists: (readonly RsiSwing[])[] = [];
+  // Each grade's lines come ascending by known (their second anchors ascend) and then by first
+  // anchor, so the lists of the grades are merged rather than sorted.
+  const parts: TableParts = {
+    gradeStart: [],
+    firstAt: new NumberColumn(),
+    secondAt: new NumberColumn(),
+    known: new NumberColumn(),
+    expiresAt: new NumberColumn(),
+    breakAt: new NumberColumn(),
+    contactEnd: new NumberColumn(),
+    contactAt: new NumberColumn(),
+  };
+  for (let g = 0; g < RSI_TREND_GRADES.length; g += 1) {
+    parts.gradeStart.push(parts.known.length);
+    const grade = RSI_TREND_GRADES[g];
     const list = swingsOfGrade(own, grade);
+    lists.push(list);
     const others = swingsOfGrade(opposite, grade);
-    // Each swing's price on the scale, taken once: anchors and contacts read it many times.
-    const scaled = new Float64Array(list.length);
-    for (let c = 0; c < list.length; c += 1) scaled[c] = onScale(list[c].price, scale);
-    // The first opposite swing after each swing of the list, found once per swing.
-    const oppositeAfter = new Int32Array(list.length);
-    for (let c = 0; c < list.length; c += 1) oppositeAfter[c] = firstAfter(others, list[c].index);
-    for (let i = 1; i < list.length; i += 1) {
-      const second = list[i];
+    // The fields of each swing that anchors and contacts read many times, taken once: its bar, the
+    // bar it is known at, its price and that price on the scale, how near a line must pass to touch
+    // it, and the bar of the first opposite swing after it (when there is one).
+    const count = list.length;
+    const index = new Float64Array(count);
+    const known = new Float64Array(count);
+    const price = new Float64Array(count);
+    const scaled = new Float64Array(count);
+    const touch = new Float64Array(count);
+    const oppositeAt = new Float64Array(count);
+    const hasOpposite = new Uint8Array(count);
+    for (let c = 0; c < count; c += 1) {
+      const swing = list[c];
+      index[c] = swing.index;
+      known[c] = swing.confirmedIndex;
+      price[c] = swing.price;
+      scaled[c] = onScale(swing.price, scale);
+      touch[c] = Math.max(1e-10, volatility[swing.index] * RSI_TREND_RULES.touchAtr);
+      const after = others[firstAfter(others, swing.index)];
+      if (after !== undefined) {
+        oppositeAt[c] = after.index;
+        hasOpposite[c] = 1;
+      }
+    }
+    for (let i = 1; i < count; i += 1) {
+      const secondIndex = index[i];
       for (let f = Math.max(0, i - RSI_TREND_RULES.maxPriorAnchors); f < i; f += 1) {
-        const first = list[f];
-        if (direction === 'up' ? !(second.price > first.price) : !(second.price < first.price)) continue;
+        if (direction === 'up' ? !(price[i] > price[f]) : !(price[i] < price[f])) continue;
         // Same grade: an opposite swing before the second anchor is known by its confirmation.
-        const between = others[oppositeAfter[f]];
-        if (between === undefined || between.index >= second.index) continue;
-        const span = second.index - first.index;
-        const expiresAt = second.index + RSI_TREND_RULES.maxExtension * span;
-        if (second.confirmedIndex > expiresAt) continue;
+        if (hasOpposite[f] === 0 || oppositeAt[f] >= secondIndex) continue;
+        const firstIndex = index[f];
+        const span = secondIndex - firstIndex;
+        const expiresAt = secondIndex + RSI_TREND_RULES.maxExtension * span;
+        if (known[i] > expiresAt) continue;
         const a = scaled[f];
         const slope = (scaled[i] - a) / span;
         // A break up to the second anchor's confirmation means no line; a later one is its break.
         tree.line[0] = a;
         tree.line[1] = slope;
-        const found = firstBreak(tree, first.index);
-        if (found >= 0 && found <= second.confirmedIndex) continue;
-        const breakAt = found >= 0 ? found : null;
-        const horizon = Math.min(breakAt ?? Number.POSITIVE_INFINITY, expiresAt, n - 1);
-        // Gathered in one scratch list and copied at their number: most lines have two or three.
-        let touching = 0;
-        for (let c = f; c < list.length && list[c].confirmedIndex <= horizon; c += 1) {
-          const swing = list[c];
-          const distance = Math.abs(scaled[c] - (a + slope * (swing.index - first.index)));
-          if (distance <= Math.max(1e-10, volatility[swing.index] * RSI_TREND_RULES.touchAtr)) scratch[touching++] = swing;
+        const found = firstBreak(tree, firstIndex);
+        if (found >= 0 && found <= known[i]) continue;
+        const horizon = Math.min(found >= 0 ? found : Number.POSITIVE_INFINITY, expiresAt, n - 1);
+        for (let c = f; c < count && known[c] <= horizon; c += 1) {
+          const distance = Math.abs(scaled[c] - (a + slope * (index[c] - firstIndex)));
+          if (distance <= touch[c]) parts.contactAt.push(c);
         }
-        const contacts = scratch.slice(0, touching);
-        lines.push({
-          direction,
-          first,
-          second,
-          known: second.confirmedIndex,
-          breakAt,
-          scale,
-          grade,
-          expiresAt,
-          contacts,
-        });
+        parts.firstAt.push(f);
+        parts.secondAt.push(i);
+        parts.known.push(known[i]);
+        parts.expiresAt.push(expiresAt);
+        parts.breakAt.push(found);
+        parts.contactEnd.push(parts.contactAt.length);
       }
     }
   }
-  lines.sort((a, b) => a.known - b.known || a.grade - b.grade || a.first.index - b.first.index);
+  parts.gradeStart.push(parts.known.length);
+  return mergeByKnown(direction, scale, lists, parts);
+}
+
+/** Merges the grades' runs of lines (each ascending by known) into one by known, then grade order. */
+function mergeByKnown(
+  direction: RsiTrendDirection,
+  scale: RsiTrendScale,
+  lists: readonly (readonly RsiSwing[])[],
+  parts: TableParts,
+): TrendlineTable {
+  const { gradeStart } = parts;
+  const known = parts.known.values;
+  const contactEnd = parts.contactEnd.values;
+  const count = parts.known.length;
+  const table: TrendlineTable = {
+    direction,
+    scale,
+    count,
+    lists,
+    gradeAt: new Uint8Array(count),
+    firstAt: new Int32Array(count),
+    secondAt: new Int32Array(count),
+    expiresAt: new Float64Array(count),
+    breakAt: new Float64Array(count),
+    contactStart: new Int32Array(count + 1),
+    contactAt: new Int32Array(parts.contactAt.length),
+  };
+  const grades = gradeStart.length - 1;
+  const at = Int32Array.from(gradeStart.slice(0, grades));
+  let filledContacts = 0;
+  for (let p = 0; p < count; p += 1) {
+    let best = -1;
+    let bestKnown = Number.POSITIVE_INFINITY;
+    for (let g = 0; g < grades; g += 1) {
+      if (at[g] < gradeStart[g + 1] && (best < 0 || known[at[g]] < bestKnown)) {
+        best = g;
+        bestKnown = known[at[g]];
+      }
+    }
+    const q = at[best]++;
+    table.gradeAt[p] = best;
+    table.firstAt[p] = parts.firstAt.values[q];
+    table.secondAt[p] = parts.secondAt.values[q];
+    table.expiresAt[p] = parts.expiresAt.values[q];
+    table.breakAt[p] = parts.breakAt.values[q];
+    table.contactStart[p] = filledContacts;
+    for (let c = q === 0 ? 0 : contactEnd[q - 1]; c < contactEnd[q]; c += 1) {
+      table.contactAt[filledContacts++] = parts.contactAt.values[c];
+    }
+  }
+  table.contactStart[count] = filledContacts;
+  return table;
+}
+
+/** The record of line p of a table. */
+function lineOfTable(table: TrendlineTable, p: number): RsiTrendline {
+  const list = table.lists[table.gradeAt[p]];
+  const second = list[table.secondAt[p]];
+  const breakAt = table.breakAt[p];
+  const contacts = new Array<RsiSwing>(table.contactStart[p + 1] - table.contactStart[p]);
+  for (let c = 0; c < contacts.length; c += 1) contacts[c] = list[table.contactAt[table.contactStart[p] + c]];
+  return {
+    direction: table.direction,
+    first: list[table.firstAt[p]],
+    second,
+    known: second.confirmedIndex,
+    breakAt: breakAt >= 0 ? breakAt : null,
+    scale: table.scale,
+    grade: RSI_TREND_GRADES[table.gradeAt[p]],
+    expiresAt: table.expiresAt[p],
+    contacts,
+  };
+}
+
+function linesOfTable(table: TrendlineTable): RsiTrendline[] {
+  const lines = new Array<RsiTrendline>(table.count);
+  for (let p = 0; p < table.count; p += 1) lines[p] = lineOfTable(table, p);
   return lines;
 }
 
@@ -487,56 +665,164 @@ function pairBounds(pair: RsiWavePair) {
 /**
  * A line list prepared for many pair look-ups: ordered by known, so a pair reads only the lines
  * known inside its reach, and grouped by grade and first anchor, so the test "another line of the
- * same anchors broke inside the pair" reads only its own group.
+ * same anchors broke inside the pair" reads only its own group. The fields a pair reads are kept
+ * as columns at the positions of the ordered list; a line without a break has NaN.
  */
-export type RsiTrendlineIndex = {
-  byKnown: readonly RsiTrendline[];
-  /**
-   * The group of each line of `byKnown`, at the same position: the lines of its grade and first
-   * anchor are `grouped` from `groupStart[g]` up to `groupStart[g + 1]`, in the order of `byKnown`.
-   */
-  groupOf: Int32Array;
-  grouped: readonly RsiTrendline[];
-  groupStart: Int32Array;
-};
+export class RsiTrendlineIndex {
+  readonly count: number;
+  readonly known: Float64Array;
+  readonly firstIndex: Float64Array;
+  readonly secondIndex: Float64Array;
+  readonly expiresAt: Float64Array;
+  readonly breakAt: Float64Array;
+  readonly grade: Float64Array;
+  /** The contacts' confirmation bars of line p, from `contactStart[p]` up to `contactStart[p + 1]`. */
+  readonly contactStart: Int32Array;
+  readonly contactKnown: Float64Array;
+  /** 1 for a line without a list of contacts, which counts as touched twice. */
+  readonly noContacts: Uint8Array;
+  /** The positions of each group's lines, from `groupStart[g]` up to `groupStart[g + 1]`, in order. */
+  readonly groupOf: Int32Array;
+  readonly groupStart: Int32Array;
+  readonly grouped: Int32Array;
+  /** The ordered records, when the index was made from records; else they are made when asked. */
+  private readonly records: (RsiTrendline | undefined)[];
+  readonly table: TrendlineTable | null;
 
-export function indexTrendlines(lines: readonly RsiTrendline[]): RsiTrendlineIndex {
-  // The engine's lists come ordered by known already; a stable sort would keep them as they are.
-  let ordered = true;
-  for (let p = 1; p < lines.length && ordered; p += 1) ordered = !(lines[p].known < lines[p - 1].known);
-  const byKnown = ordered ? lines : [...lines].sort((a, b) => a.known - b.known);
-  // Group numbers by grade, then first anchor's index, in order of first appearance.
-  const numbers = new Map<number, Map<number, number>>();
-  const groupOf = new Int32Array(byKnown.length);
-  const sizes: number[] = [];
-  for (let p = 0; p < byKnown.length; p += 1) {
-    const line = byKnown[p];
-    let ofGrade = numbers.get(line.grade);
-    if (ofGrade === undefined) numbers.set(line.grade, (ofGrade = new Map()));
-    let group = ofGrade.get(line.first.index);
-    if (group === undefined) {
-      group = sizes.length;
-      ofGrade.set(line.first.index, group);
-      sizes.push(0);
+  constructor(source: readonly RsiTrendline[] | TrendlineTable) {
+    const table = Array.isArray(source) ? null : (source as TrendlineTable);
+    let byKnown: readonly RsiTrendline[] = [];
+    if (table === null) {
+      const lines = source as readonly RsiTrendline[];
+      // The engine's lists come ordered by known already; a stable sort would keep them as they are.
+      let ordered = true;
+      for (let p = 1; p < lines.length && ordered; p += 1) ordered = !(lines[p].known < lines[p - 1].known);
+      byKnown = ordered ? lines : [...lines].sort((a, b) => a.known - b.known);
     }
-    groupOf[p] = group;
-    sizes[group] += 1;
+    const count = table === null ? byKnown.length : table.count;
+    this.count = count;
+    this.table = table;
+    this.records = table === null ? [...byKnown] : new Array<RsiTrendline | undefined>(count);
+    this.known = new Float64Array(count);
+    this.firstIndex = new Float64Array(count);
+    this.secondIndex = new Float64Array(count);
+    this.expiresAt = new Float64Array(count);
+    this.breakAt = new Float64Array(count);
+    this.grade = new Float64Array(count);
+    this.contactStart = new Int32Array(count + 1);
+    this.noContacts = new Uint8Array(count);
+    this.groupOf = new Int32Array(count);
+    if (table === null) {
+      // Stored as the comparisons would read the fields: a missing number compares as NaN, a null
+      // one as 0, except a null break, which is "none".
+      let contacts = 0;
+      for (let p = 0; p < count; p += 1) {
+        const line = byKnown[p];
+        this.known[p] = line.known;
+        this.firstIndex[p] = line.first.index;
+        this.secondIndex[p] = line.second.index;
+        this.expiresAt[p] = line.expiresAt;
+        this.breakAt[p] = line.breakAt === null ? Number.NaN : line.breakAt;
+        this.grade[p] = gradeOf(line);
+        if (line.contacts === undefined) this.noContacts[p] = 1;
+        else contacts += line.contacts.length;
+        this.contactStart[p + 1] = contacts;
+      }
+      this.contactKnown = new Float64Array(contacts);
+      for (let p = 0; p < count; p += 1) {
+        const own = byKnown[p].contacts ?? [];
+        for (let c = 0; c < own.length; c += 1) this.contactKnown[this.contactStart[p] + c] = own[c].confirmedIndex;
+      }
+    } else {
+      for (let p = 0; p < count; p += 1) {
+        const list = table.lists[table.gradeAt[p]];
+        const first = list[table.firstAt[p]];
+        const second = list[table.secondAt[p]];
+        this.known[p] = second.confirmedIndex;
+        this.firstIndex[p] = first.index;
+        this.secondIndex[p] = second.index;
+        this.expiresAt[p] = table.expiresAt[p];
+        this.breakAt[p] = table.breakAt[p] >= 0 ? table.breakAt[p] : Number.NaN;
+        this.grade[p] = RSI_TREND_GRADES[table.gradeAt[p]];
+      }
+      this.contactStart.set(table.contactStart);
+      this.contactKnown = new Float64Array(table.contactAt.length);
+      for (let p = 0; p < count; p += 1) {
+        const list = table.lists[table.gradeAt[p]];
+        for (let c = table.contactStart[p]; c < table.contactStart[p + 1]; c += 1) {
+          this.contactKnown[c] = list[table.contactAt[c]].confirmedIndex;
+        }
+      }
+    }
+    const groups = this.numberGroups(table === null ? byKnown : null);
+    this.groupStart = new Int32Array(groups + 1);
+    for (let p = 0; p < count; p += 1) this.groupStart[this.groupOf[p] + 1] += 1;
+    for (let g = 0; g < groups; g += 1) this.groupStart[g + 1] += this.groupStart[g];
+    const filled = this.groupStart.slice(0, groups);
+    this.grouped = new Int32Array(count);
+    for (let p = 0; p < count; p += 1) this.grouped[filled[this.groupOf[p]]++] = p;
   }
-  const groupStart = new Int32Array(sizes.length + 1);
-  for (let g = 0; g < sizes.length; g += 1) groupStart[g + 1] = groupStart[g] + sizes[g];
-  const filled = groupStart.slice(0, sizes.length);
-  const grouped = new Array<RsiTrendline>(byKnown.length);
-  for (let p = 0; p < byKnown.length; p += 1) grouped[filled[groupOf[p]]++] = byKnown[p];
-  return { byKnown, groupOf, grouped, groupStart };
+
+  /** The record of the line at position p. */
+  lineAt(p: number): RsiTrendline {
+    let line = this.records[p];
+    if (line === undefined) this.records[p] = line = lineOfTable(this.table as TrendlineTable, p);
+    return line;
+  }
+
+  /** Whether positions p and q hold one line. */
+  same(p: number, q: number): boolean {
+    return p === q || (this.table === null && this.records[p] === this.records[q]);
+  }
+
+  /** Groups by grade, then first anchor's index, numbered in order of first appearance. */
+  private numberGroups(records: readonly RsiTrendline[] | null): number {
+    const count = this.count;
+    // Standard grades and whole first anchors (as the engine's lines have): one slot per grade and bar.
+    let last = -1;
+    let standard = true;
+    for (let p = 0; p < count && standard; p += 1) {
+      const grade = records === null ? this.grade[p] : records[p].grade;
+      const first = this.firstIndex[p];
+      standard = RSI_TREND_GRADES.includes(grade as never) && Number.isInteger(first) && first >= 0;
+      if (records !== null) standard &&= records[p].first.index === first;
+      if (standard && first > last) last = first;
+    }
+    let groups = 0;
+    if (standard) {
+      const slots = new Int32Array(RSI_TREND_GRADES.length * (last + 1)).fill(-1);
+      for (let p = 0; p < count; p += 1) {
+        const grade = records === null ? this.grade[p] : records[p].grade;
+        const slot = RSI_TREND_GRADES.indexOf(grade as never) * (last + 1) + this.firstIndex[p];
+        if (slots[slot] < 0) slots[slot] = groups++;
+        this.groupOf[p] = slots[slot];
+      }
+      return groups;
+    }
+    const numbers = new Map<number, Map<number, number>>();
+    for (let p = 0; p < count; p += 1) {
+      const line = (records as readonly RsiTrendline[])[p];
+      let ofGrade = numbers.get(line.grade);
+      if (ofGrade === undefined) numbers.set(line.grade, (ofGrade = new Map()));
+      let group = ofGrade.get(line.first.index);
+      if (group === undefined) ofGrade.set(line.first.index, (group = groups++));
+      this.groupOf[p] = group;
+    }
+    return groups;
+  }
 }
 
-/** First position in a list sorted by known whose known is above `value`. */
-function knownAfter(lines: readonly RsiTrendline[], value: number): number {
+export function indexTrendlines(lines: readonly RsiTrendline[]): RsiTrendlineIndex {
+  return new RsiTrendlineIndex(lines);
+}
+
+/** First position in a column ascending by known whose known is above `value`. */
+function knownAfter(known: Float64Array, value: number): number {
   let lo = 0;
-  let hi = lines.length;
+  let hi = known.length;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (lines[mid].known <= value) lo = mid + 1;
+    if (known[mid] <= value) lo = mid + 1;
     else hi = mid;
   }
   return lo;
@@ -565,88 +851,117 @@ export function majorWaveChooser(
   pair: RsiWavePair,
   lines: readonly RsiTrendline[] | RsiTrendlineIndex,
 ): MajorWaveChooser {
-  const { byKnown, groupOf, grouped, groupStart } = Array.isArray(lines)
-    ? indexTrendlines(lines)
-    : (lines as RsiTrendlineIndex);
-  const { start, end, span, waveScale } = pairBounds(pair);
-  const chooser = new WaveChooser();
-  // A line is known after its first anchor, which may lie at most four spans before the start.
-  const from = knownAfter(byKnown, start - 4 * span - 1);
-  const to = knownAfter(byKnown, pair.second.index);
-  for (let p = from; p < to; p += 1) {
-    const line = byKnown[p];
-    if (line.first.index > start || line.second.index > end) continue;
-    if (line.expiresAt < end) continue;
-    if (line.breakAt !== null && line.breakAt < start) continue;
-    if (start - line.first.index > 4 * span) continue;
-    const gradeFit = Math.abs(Math.log2(gradeOf(line) / waveScale));
-    if (!(gradeFit <= 1)) continue;
-    const lineSpan = line.second.index - line.first.index;
-    const fixed =
-      -6 * Math.abs(Math.log2(lineSpan / span)) -
-      (4 * (start - line.first.index)) / span -
-      (5 * (end - line.second.index)) / span -
-      6 * gradeFit;
-    // Broken inside the pair, or another line of the same anchors known earlier broke inside it.
-    let vetoed = line.breakAt !== null && line.breakAt < end;
-    const group = groupOf[p];
-    for (let g = groupStart[group]; !vetoed && g < groupStart[group + 1]; g += 1) {
-      const other = grouped[g];
-      vetoed =
-        other !== line &&
-        other.known < line.known &&
-        other.breakAt !== null &&
-        other.breakAt > start &&
-        other.breakAt < end;
-    }
-    chooser.lines.push(line);
-    chooser.fixed.push(fixed);
-    chooser.vetoed.push(vetoed);
-  }
-  return chooser;
+  const index = lines instanceof RsiTrendlineIndex ? lines : indexTrendlines(lines as readonly RsiTrendline[]);
+  return new WaveChooser(index).choose(pair);
 }
 
 /**
  * The lines a pair may choose from, with their scores apart from contacts and their vetoes. The
  * choice changes only when a line becomes known or gains a counted contact, so one answer holds
  * over a stretch of bars: a scan asking bar by bar mostly reads it back, and `until` tells a scan
- * that skips where the stretch ends.
+ * that skips where the stretch ends. A scan over many pairs keeps one chooser per index and
+ * `choose`s each pair in turn.
  */
-class WaveChooser implements MajorWaveChooser {
-  readonly lines: RsiTrendline[] = [];
-  readonly fixed: number[] = [];
-  readonly vetoed: boolean[] = [];
+export class WaveChooser implements MajorWaveChooser {
+  private count = 0;
+  private at = new Int32Array(16);
+  private fixed = new Float64Array(16);
+  private vetoed = new Uint8Array(16);
   private cachedFrom = 1;
   private cachedUntil = 0;
   private cached: RsiTrendline | null = null;
 
+  constructor(private readonly index: RsiTrendlineIndex) {}
+
+  choose(pair: RsiWavePair): this {
+    const { known, firstIndex, secondIndex, expiresAt, breakAt, grade, groupOf, groupStart, grouped } = this.index;
+    const { start, end, span, waveScale } = pairBounds(pair);
+    this.count = 0;
+    this.cachedFrom = 1;
+    this.cachedUntil = 0;
+    this.cached = null;
+    // A line is known after its first anchor, which may lie at most four spans before the start.
+    const from = knownAfter(known, start - 4 * span - 1);
+    const to = knownAfter(known, pair.second.index);
+    // The grade fit of the last grade read: lines of one grade come in runs.
+    let fitGrade = Number.NaN;
+    let gradeFit = Number.NaN;
+    for (let p = from; p < to; p += 1) {
+      const first = firstIndex[p];
+      const second = secondIndex[p];
+      if (first > start || second > end) continue;
+      if (expiresAt[p] < end) continue;
+      if (breakAt[p] < start) continue;
+      if (start - first > 4 * span) continue;
+      if (grade[p] !== fitGrade) {
+        fitGrade = grade[p];
+        gradeFit = Math.abs(Math.log2(fitGrade / waveScale));
+      }
+      if (!(gradeFit <= 1)) continue;
+      const lineSpan = second - first;
+      const fixed =
+        -6 * Math.abs(Math.log2(lineSpan / span)) -
+        (4 * (start - first)) / span -
+        (5 * (end - second)) / span -
+        6 * gradeFit;
+      // Broken inside the pair, or another line of the same anchors known earlier broke inside it.
+      let vetoed = breakAt[p] < end;
+      const group = groupOf[p];
+      for (let g = groupStart[group]; !vetoed && g < groupStart[group + 1]; g += 1) {
+        const q = grouped[g];
+        vetoed = !this.index.same(p, q) && known[q] < known[p] && breakAt[q] > start && breakAt[q] < end;
+      }
+      this.add(p, fixed, vetoed);
+    }
+    return this;
+  }
+
+  private add(p: number, fixed: number, vetoed: boolean): void {
+    if (this.count === this.at.length) {
+      const at = new Int32Array(2 * this.count);
+      const scores = new Float64Array(2 * this.count);
+      const vetoes = new Uint8Array(2 * this.count);
+      at.set(this.at);
+      scores.set(this.fixed);
+      vetoes.set(this.vetoed);
+      this.at = at;
+      this.fixed = scores;
+      this.vetoed = vetoes;
+    }
+    this.at[this.count] = p;
+    this.fixed[this.count] = fixed;
+    this.vetoed[this.count] = vetoed ? 1 : 0;
+    this.count += 1;
+  }
+
   pick(confirmedIndex: number): RsiTrendline | null {
     if (confirmedIndex >= this.cachedFrom && confirmedIndex < this.cachedUntil) return this.cached;
+    const { known, firstIndex, secondIndex, contactStart, contactKnown, noContacts } = this.index;
     let best = -1;
     let bestScore = Number.NEGATIVE_INFINITY;
     let until = Number.POSITIVE_INFINITY;
-    for (let c = 0; c < this.lines.length; c += 1) {
-      const line = this.lines[c];
-      if (line.known > confirmedIndex) {
-        until = Math.min(until, line.known);
+    for (let c = 0; c < this.count; c += 1) {
+      const p = this.at[c];
+      if (known[p] > confirmedIndex) {
+        until = Math.min(until, known[p]);
         continue;
       }
       let touches = 0;
-      if (line.contacts === undefined) touches = 2;
+      if (noContacts[p] === 1) touches = 2;
       else {
-        for (const contact of line.contacts) {
+        for (let k = contactStart[p]; k < contactStart[p + 1]; k += 1) {
           if (touches === 5) break;
-          if (contact.confirmedIndex <= confirmedIndex) touches += 1;
-          else until = Math.min(until, contact.confirmedIndex);
+          if (contactKnown[k] <= confirmedIndex) touches += 1;
+          else until = Math.min(until, contactKnown[k]);
         }
       }
       const score = 6 * Math.min(5, touches) + this.fixed[c];
-      if (best < 0 || ranksBefore(score, line, bestScore, this.lines[best])) {
+      if (best < 0 || ranksBefore(score, bestScore, p, this.at[best], secondIndex, firstIndex, known)) {
         best = c;
         bestScore = score;
       }
     }
-    this.cached = best < 0 || this.vetoed[best] ? null : this.lines[best];
+    this.cached = best < 0 || this.vetoed[best] === 1 ? null : this.index.lineAt(this.at[best]);
     this.cachedFrom = confirmedIndex;
     this.cachedUntil = until;
     return this.cached;
@@ -657,11 +972,19 @@ class WaveChooser implements MajorWaveChooser {
   }
 }
 
-function ranksBefore(score: number, line: RsiTrendline, bestScore: number, bestLine: RsiTrendline): boolean {
+function ranksBefore(
+  score: number,
+  bestScore: number,
+  p: number,
+  best: number,
+  secondIndex: Float64Array,
+  firstIndex: Float64Array,
+  known: Float64Array,
+): boolean {
   if (score !== bestScore) return score > bestScore;
-  if (line.second.index !== bestLine.second.index) return line.second.index > bestLine.second.index;
-  if (line.first.index !== bestLine.first.index) return line.first.index > bestLine.first.index;
-  return line.known < bestLine.known;
+  if (secondIndex[p] !== secondIndex[best]) return secondIndex[p] > secondIndex[best];
+  if (firstIndex[p] !== firstIndex[best]) return firstIndex[p] > firstIndex[best];
+  return known[p] < known[best];
 }
 
 /**
