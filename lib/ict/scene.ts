@@ -326,7 +326,9 @@ function listId(list: object): number {
 
 type HistoryModel = {
   bars: Bar[];
+  mode: PriceScaleMode;
   patterns: ClassicPattern[];
+  /** Worked out per pattern when first asked for (see `opportunityOf`). */
   opportunities: Map<string, PatternOpportunity | null>;
 };
 const modelMemo = new WeakMap<readonly Bar[], Map<string, HistoryModel>>();
@@ -335,10 +337,19 @@ function historyModel(bars: readonly Bar[], end: number, mode: PriceScaleMode): 
   return rememberedWindow(modelMemo, bars, `${end}:${mode}`, () => {
     const before = bars.slice(0, end);
     const patterns = detectClassicPatterns(before, mode).filter((pattern) => !isChannelPattern(pattern.kind));
-    const opportunities = new Map<string, PatternOpportunity | null>();
-    for (const pattern of patterns) opportunities.set(pattern.id, classicPatternOpportunity(pattern, before, mode));
-    return { bars: before, patterns, opportunities };
+    return { bars: before, mode, patterns, opportunities: new Map<string, PatternOpportunity | null>() };
   });
+}
+
+/** The opportunity of one of the model's patterns, null for a pattern it does not hold. */
+function opportunityOf(model: HistoryModel, id: string): PatternOpportunity | null {
+  let known = model.opportunities.get(id);
+  if (known === undefined) {
+    const pattern = model.patterns.find((item) => item.id === id);
+    known = pattern === undefined ? null : classicPatternOpportunity(pattern, model.bars, model.mode);
+    model.opportunities.set(id, known);
+  }
+  return known;
 }
 
 /**
@@ -725,7 +736,9 @@ export function prepareSceneWindow(input: SceneInput, viewport: ChartViewport): 
   const mode: PriceScaleMode = input.priceScale === 'log' ? 'log' : 'linear';
   if (input.classicEnabled === true) {
     const quote = sessionQuote(input);
-    validatedPatterns(historyModel(bars, end, mode), input.fourHourBars, frameId, shown.offset === 0 ? quote?.asOf : undefined);
+    const model = historyModel(bars, end, mode);
+    for (const pattern of model.patterns) opportunityOf(model, pattern.id);
+    validatedPatterns(model, input.fourHourBars, frameId, shown.offset === 0 ? quote?.asOf : undefined);
   }
   if (input.channelEnabled === true) chartTrendChannel(bars, mode, frameId ?? '', end);
   const analysis = input.analysis;
@@ -814,9 +827,13 @@ export function buildScene(
       return last === undefined || last.at >= start;
     });
   }
-  const classicOpportunities: Record<string, PatternOpportunity | null> = {};
-  for (const pattern of classicPatterns) classicOpportunities[pattern.id] = model?.opportunities.get(pattern.id) ?? null;
   const selected = classicPatterns.find((pattern) => pattern.id === input.classicSelected) ?? classicPatterns[0] ?? null;
+  // A draft reports nothing, so it works out only the opportunity that sets its price window.
+  const classicOpportunities: Record<string, PatternOpportunity | null> = {};
+  for (const pattern of classicPatterns) {
+    if (draft && pattern !== selected) continue;
+    classicOpportunities[pattern.id] = model === null ? null : opportunityOf(model, pattern.id);
+  }
   const selectedOpportunity = selected === null ? null : classicOpportunities[selected.id];
   const preview =
     selected !== null && input.positionPreview === true && end > 0
