@@ -127,7 +127,10 @@ export function fitted(
 
   const crossesBody = (a: OutlinePoint, b: OutlinePoint): boolean => {
     if (bars === undefined) return false;
-    const line = { from: a, to: b };
+    // The line's price at bar x, worked out as `guidePriceAt` does.
+    const rise = b.price - a.price;
+    const run = Math.max(1, b.at - a.at);
+    const priceAt = (x: number) => a.price + (rise * (x - a.at)) / run;
     const end = Math.min(last.at, bars.length - 1);
     let x = Math.max(0, first.at);
     while (x <= end) {
@@ -135,8 +138,8 @@ export function fitted(
         // The line's price as computed moves one way over a block, so it is nearest the bodies at
         // one of the block's ends: a block whose extreme body clears both ends holds no crossing.
         const k = x / BODY_BLOCK;
-        const p = guidePriceAt(line, x);
-        const q = guidePriceAt(line, x + BODY_BLOCK - 1);
+        const p = priceAt(x);
+        const q = priceAt(x + BODY_BLOCK - 1);
         const clear = upperLine
           ? bodies.tops[k] <= Math.min(p, q) + epsilon
           : bodies.bottoms[k] >= Math.max(p, q) - epsilon;
@@ -145,7 +148,7 @@ export function fitted(
           continue;
         }
       }
-      const price = guidePriceAt(line, x);
+      const price = priceAt(x);
       if (upperLine ? bodyTop(bars[x]) > price + epsilon : bodyBottom(bars[x]) < price - epsilon) return true;
       x += 1;
     }
@@ -158,11 +161,17 @@ export function fitted(
       const a = anchors[i];
       const b = anchors[j];
       if (b.at <= a.at) continue;
-      const line = { from: a, to: b };
+      // The line's price at each anchor, worked out as `guidePriceAt` does.
+      const rise = b.price - a.price;
+      const run = Math.max(1, b.at - a.at);
+      // Every term adds to the cost, so once it passes the best by more than the tie margin the
+      // pair cannot win.
+      const most = best === null ? Infinity : best.cost + 1e-10;
       let cost = 0;
       let worst = 0;
-      for (const anchor of anchors) {
-        const r = s * (anchor.price - guidePriceAt(line, anchor.at));
+      for (let k = 0; k < anchors.length && cost <= most; k += 1) {
+        const anchor = anchors[k];
+        const r = s * (anchor.price - (a.price + (rise * (anchor.at - a.at)) / run));
         cost += Math.abs(r) + (relaxed ? 0 : 3 * Math.max(0, r));
         worst = Math.max(worst, Math.abs(r));
       }
