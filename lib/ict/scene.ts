@@ -231,23 +231,39 @@ export function canonicalBars(bars: readonly Bar[] | null | undefined): Bar[] {
 // ---------------------------------------------------------------------------------------------
 // Lookups remembered per array
 
-type BarIndex = { starts: Float64Array; byStart: Map<number, number>; byEnd: Map<number, number> };
+/** Each bar's start instant, and bar indexes by start and by end instant (built when first read). */
+type BarIndex = { readonly starts: Float64Array; readonly byStart: Map<number, number>; readonly byEnd: Map<number, number> };
 const indexMemo = new WeakMap<readonly Bar[], BarIndex>();
 
 function barIndex(bars: readonly Bar[]): BarIndex {
   let known = indexMemo.get(bars);
   if (known === undefined) {
     const starts = new Float64Array(bars.length);
-    const byStart = new Map<number, number>();
-    const byEnd = new Map<number, number>();
     bars.forEach((bar, i) => {
-      const start = bar !== null && typeof bar === 'object' ? Date.parse(bar.date) : Number.NaN;
-      starts[i] = start;
-      if (!Number.isNaN(start)) byStart.set(start, i);
-      const end = bar !== null && typeof bar === 'object' && typeof bar.end === 'string' ? Date.parse(bar.end) : Number.NaN;
-      if (!Number.isNaN(end)) byEnd.set(end, i);
+      starts[i] = bar !== null && typeof bar === 'object' ? Date.parse(bar.date) : Number.NaN;
     });
-    known = { starts, byStart, byEnd };
+    let byStart: Map<number, number> | null = null;
+    let byEnd: Map<number, number> | null = null;
+    known = {
+      starts,
+      get byStart() {
+        if (byStart === null) {
+          byStart = new Map();
+          for (let i = 0; i < starts.length; i += 1) if (!Number.isNaN(starts[i])) byStart.set(starts[i], i);
+        }
+        return byStart;
+      },
+      get byEnd() {
+        if (byEnd === null) {
+          byEnd = new Map();
+          bars.forEach((bar, i) => {
+            const end = bar !== null && typeof bar === 'object' && typeof bar.end === 'string' ? Date.parse(bar.end) : Number.NaN;
+            if (!Number.isNaN(end)) (byEnd as Map<number, number>).set(end, i);
+          });
+        }
+        return byEnd;
+      },
+    };
     indexMemo.set(bars, known);
   }
   return known;
