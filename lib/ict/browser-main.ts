@@ -9,7 +9,7 @@ import { renderChart } from './browser-render';
 import { bridge, post, scheduleRender, setRenderer, START_VIEWPORT, type PageState } from './browser-state';
 import { applyUpdate } from './browser-updates';
 import type { IctChartPageProtocol } from './page-protocol';
-import { createAxisTextMeasurer } from './price-axis-labels';
+import { createAxisTextMeasurer, priceAxisLabelLayout } from './price-axis-labels';
 import { exportChart } from './share-export';
 
 function measurer() {
@@ -81,6 +81,10 @@ function announce(): void {
   else setTimeout(announce, 20);
 }
 announce();
-// The first Korean text the page measures has the browser look up a face for Hangul, some 10–25 ms;
-// it is done now, while the host prepares the first input, instead of inside the first frame.
-setTimeout(() => state.measure('가', 10), 0);
+// The first Korean text the page measures has the browser look up a face for Hangul, some 10–25 ms,
+// and every further size and weight costs a few more: the axis's tick and card faces are looked up
+// now, while the host prepares the first input, instead of inside the first frame.
+setTimeout(() => {
+  state.measure('가', 10);
+  priceAxisLabelLayout(0, 1, '가', '0', state.measure);
+}, 0);

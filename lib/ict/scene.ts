@@ -231,23 +231,39 @@ export function canonicalBars(bars: readonly Bar[] | null | undefined): Bar[] {
 // ---------------------------------------------------------------------------------------------
 // Lookups remembered per array
 
-type BarIndex = { starts: Float64Array; byStart: Map<number, number>; byEnd: Map<number, number> };
+/** Each bar's start instant, and bar indexes by start and by end instant (built when first read). */
+type BarIndex = { readonly starts: Float64Array; readonly byStart: Map<number, number>; readonly byEnd: Map<number, number> };
 const indexMemo = new WeakMap<readonly Bar[], BarIndex>();
 
 function barIndex(bars: readonly Bar[]): BarIndex {
   let known = indexMemo.get(bars);
   if (known === undefined) {
     const starts = new Float64Array(bars.length);
-    const byStart = new Map<number, number>();
-    const byEnd = new Map<number, number>();
     bars.forEach((bar, i) => {
-      const start = bar !== null && typeof bar === 'object' ? Date.parse(bar.date) : Number.NaN;
-      starts[i] = start;
-      if (!Number.isNaN(start)) byStart.set(start, i);
-      const end = bar !== null && typeof bar === 'object' && typeof bar.end === 'string' ? Date.parse(bar.end) : Number.NaN;
-      if (!Number.isNaN(end)) byEnd.set(end, i);
+      starts[i] = bar !== null && typeof bar === 'object' ? Date.parse(bar.date) : Number.NaN;
     });
-    known = { starts, byStart, byEnd };
+    let byStart: Map<number, number> | null = null;
+    let byEnd: Map<number, number> | null = null;
+    known = {
+      starts,
+      get byStart() {
+        if (byStart === null) {
+          byStart = new Map();
+          for (let i = 0; i < starts.length; i += 1) if (!Number.isNaN(starts[i])) byStart.set(starts[i], i);
+        }
+        return byStart;
+      },
+      get byEnd() {
+        if (byEnd === null) {
+          byEnd = new Map();
+          bars.forEach((bar, i) => {
+            const end = bar !== null && typeof bar === 'object' && typeof bar.end === 'string' ? Date.parse(bar.end) : Number.NaN;
+            if (!Number.isNaN(end)) (byEnd as Map<number, number>).set(end, i);
+          });
+        }
+        return byEnd;
+      },
+    };
     indexMemo.set(bars, known);
   }
   return known;
@@ -326,7 +342,9 @@ function listId(list: object): number {
 
 type HistoryModel = {
   bars: Bar[];
+  mode: PriceScaleMode;
   patterns: ClassicPattern[];
+  /** Worked out per pattern when first asked for (see `opportunityOf`). */
   opportunities: Map<string, PatternOpportunity | null>;
 };
 const modelMemo = new WeakMap<readonly Bar[], Map<string, HistoryModel>>();
@@ -335,10 +353,19 @@ function historyModel(bars: readonly Bar[], end: number, mode: PriceScaleMode): 
   return rememberedWindow(modelMemo, bars, `${end}:${mode}`, () => {
     const before = bars.slice(0, end);
     const patterns = detectClassicPatterns(before, mode).filter((pattern) => !isChannelPattern(pattern.kind));
-    const opportunities = new Map<string, PatternOpportunity | null>();
-    for (const pattern of patterns) opportunities.set(pattern.id, classicPatternOpportunity(pattern, before, mode));
-    return { bars: before, patterns, opportunities };
+    return { bars: before, mode, patterns, opportunities: new Map<string, PatternOpportunity | null>() };
   });
+}
+
+/** The opportunity of one of the model's patterns, null for a pattern it does not hold. */
+function opportunityOf(model: HistoryModel, id: string): PatternOpportunity | null {
+  let known = model.opportunities.get(id);
+  if (known === undefined) {
+    const pattern = model.patterns.find((item) => item.id === id);
+    known = pattern === undefined ? null : classicPatternOpportunity(pattern, model.bars, model.mode);
+    model.opportunities.set(id, known);
+  }
+  return known;
 }
 
 /**
@@ -725,7 +752,9 @@ export function prepareSceneWindow(input: SceneInput, viewport: ChartViewport): 
   const mode: PriceScaleMode = input.priceScale === 'log' ? 'log' : 'linear';
   if (input.classicEnabled === true) {
     const quote = sessionQuote(input);
-    validatedPatterns(historyModel(bars, end, mode), input.fourHourBars, frameId, shown.offset === 0 ? quote?.asOf : undefined);
+    const model = historyModel(bars, end, mode);
+    for (const pattern of model.patterns) opportunityOf(model, pattern.id);
+    validatedPatterns(model, input.fourHourBars, frameId, shown.offset === 0 ? quote?.asOf : undefined);
   }
   if (input.channelEnabled === true) chartTrendChannel(bars, mode, frameId ?? '', end);
   const analysis = input.analysis;
@@ -814,9 +843,13 @@ export function buildScene(
       return last === undefined || last.at >= start;
     });
   }
-  const classicOpportunities: Record<string, PatternOpportunity | null> = {};
-  for (const pattern of classicPatterns) classicOpportunities[pattern.id] = model?.opportunities.get(pattern.id) ?? null;
   const selected = classicPatterns.find((pattern) => pattern.id === input.classicSelected) ?? classicPatterns[0] ?? null;
+  // A draft reports nothing, so it works out only the opportunity that sets its price window.
+  const classicOpportunities: Record<string, PatternOpportunity | null> = {};
+  for (const pattern of classicPatterns) {
+    if (draft && pattern !== selected) continue;
+    classicOpportunities[pattern.id] = model === null ? null : opportunityOf(model, pattern.id);
+  }
   const selectedOpportunity = selected === null ? null : classicOpportunities[selected.id];
   const preview =
     selected !== null && input.positionPreview === true && end > 0

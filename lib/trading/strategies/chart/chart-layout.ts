@@ -7,7 +7,13 @@
 import type { Bar } from '../time/market-time';
 import { isWithheldView, isZoneLiveAt, type StructureView } from '../structure/structure';
 import { getFvgContext } from '../structure/structure-fair-value-gaps';
-import { isStructureBreak, selectQualifiedObZones, type StructureBreakKind } from '../structure/structure-order-blocks';
+import {
+  isStructureBreak,
+  patternReads,
+  selectQualifiedObZones,
+  type PatternReads,
+  type StructureBreakKind,
+} from '../structure/structure-order-blocks';
 import type { StructurePattern } from '../structure/structure-pattern-scan';
 
 /** A qualified order block or gap with the break that formed it. */
@@ -137,9 +143,11 @@ function representativeZones(
     if (read || pattern.kind === 'OB') blocksAndReads.push(pattern);
   }
   const gapCandidates: StructureEntryZone[] = [];
+  let indexed: PatternReads | undefined;
   for (const pattern of patterns) {
     if (pattern.kind !== 'FVG' || !(pattern.at < end) || !isZoneLiveAt(pattern, end)) continue;
-    const context = getFvgContext(pattern, reads, bars, end);
+    indexed ??= patternReads(reads);
+    const context = getFvgContext(pattern, reads, bars, end, indexed);
     if (context !== null) gapCandidates.push({ ...pattern, ...context });
   }
   const blockCandidates: StructureEntryZone[] = selectQualifiedObZones(blocksAndReads, bars, end);

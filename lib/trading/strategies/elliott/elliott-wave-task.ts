@@ -80,7 +80,13 @@ export function elliottTaskKey(task: ElliottTask): string {
   return `${task.count}#${barsKey(task.bars, task.count)}#${sources}#${hierarchy}`;
 }
 
-type Waiting = { task: ElliottTask; key: string; generation: number };
+/** A task in or waiting for the worker; `key` is worked out when first needed (see `keyOf`). */
+type Waiting = { task: ElliottTask; key: string | null; generation: number };
+
+function keyOf(item: Waiting): string {
+  item.key ??= elliottTaskKey(item.task);
+  return item.key;
+}
 
 export function createElliottTaskQueue(
   run: (task: ElliottTask) => Promise<ElliottAnalysis> | ElliottAnalysis,
@@ -112,7 +118,7 @@ export function createElliottTaskQueue(
     }
     outcome.then(
       (analysis) => finish(item, () => {
-        remember(item.key, analysis);
+        remember(keyOf(item), analysis);
         onResult({ analysis, bars: item.task.bars });
       }),
       (error: unknown) => finish(item, () => onError(error)),
@@ -130,16 +136,21 @@ export function createElliottTaskQueue(
 
   return {
     request(bars, count, sources, hierarchy) {
-      const task: ElliottTask = { bars, count, sources, hierarchy: hierarchy ?? null };
-      const key = elliottTaskKey(task);
+      const item: Waiting = { task: { bars, count, sources, hierarchy: hierarchy ?? null }, key: null, generation };
+      // With nothing cached or running there is nothing to compare with: the task starts at once,
+      // and its key, which runs over every bar, waits until it is compared or remembered.
+      if (cache.size === 0 && running === null) {
+        start(item);
+        return false;
+      }
+      const key = keyOf(item);
       const hit = cache.get(key);
       if (hit !== undefined) {
         next = null;
         return hit;
       }
-      const item: Waiting = { task, key, generation };
       if (running === null) start(item);
-      else if (running.key !== key || running.generation !== generation) next = item;
+      else if (keyOf(running) !== key || running.generation !== generation) next = item;
       else next = null;
       return false;
     },

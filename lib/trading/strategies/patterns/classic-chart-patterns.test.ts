@@ -1,5 +1,7 @@
+import fc from 'fast-check';
+
 import { CLASSIC_FIXTURES, symmetricTriangleBreakout, symmetricTriangleUpper } from '@/test/classic-pattern-fixtures';
-import { pathFromPrices, pivotPathBars, type PathVertex } from '@/test/pivot-path-bars';
+import { ohlcBars, pathFromPrices, pivotPathBars, type PathVertex } from '@/test/pivot-path-bars';
 
 import {
   classicPatternDefinition,
@@ -12,7 +14,7 @@ import {
   type PatternPivot,
 } from './classic-chart-patterns';
 import type { Bar } from '../time/market-time';
-import { atrAt } from './pattern-pivots';
+import { atrAt, patternBars } from './pattern-pivots';
 
 const scan = (vertices: PathVertex[], relaxed = false, options = {}) =>
   scanClassicPatterns(pivotPathBars(vertices, options), relaxed);
@@ -1070,6 +1072,34 @@ describe('fitted', () => {
     for (let x = 10; x <= 50; x += 1) {
       expect(Math.max(bars[x].open, bars[x].close)).toBeLessThanOrEqual(guidePriceAt(line, x) + 1e-8);
     }
+  });
+});
+
+describe('fitted with body blocks', () => {
+  // Bodies on a few price steps, so lines through pivots often run exactly along body edges.
+  const bar = fc
+    .tuple(fc.integer({ min: 0, max: 6 }), fc.integer({ min: 0, max: 6 }), fc.integer({ min: 0, max: 2 }), fc.integer({ min: 0, max: 2 }))
+    .map(([a, b, up, down]) => [100 + a, 100 + Math.max(a, b) + up, 100 + Math.min(a, b) - down, 100 + b] as const);
+
+  it('gives the line the bar-by-bar body test gives, for upper and lower lines, strict and relaxed', () => {
+    fc.assert(
+      fc.property(
+        fc.array(bar, { minLength: 30, maxLength: 90 }),
+        fc.uniqueArray(fc.nat(89), { minLength: 2, maxLength: 6 }),
+        fc.boolean(),
+        (rows, picks, relaxed) => {
+          const bars = ohlcBars(rows);
+          const bodies = patternBars(bars)?.bodies();
+          if (bodies === undefined) return;
+          const ats = picks.filter((at) => at < bars.length).sort((a, b) => a - b);
+          const highs: PatternPivot[] = ats.map((at) => ({ at, price: bars[at].high, type: 'high' }));
+          const lows: PatternPivot[] = ats.map((at) => ({ at, price: bars[at].low, type: 'low' }));
+          expect(fitted(highs, '상단', relaxed, bars, bodies)).toEqual(fitted(highs, '상단', relaxed, bars));
+          expect(fitted(lows, '하단', relaxed, bars, bodies)).toEqual(fitted(lows, '하단', relaxed, bars));
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 });
 

@@ -16,11 +16,11 @@ import {
   type PatternPivot,
   type PatternSide,
 } from './classic-pattern-catalogue';
-import { detectFlagPatterns, precedingPoleOrigin } from './flag-patterns';
-import { detectHarmonicPatterns } from './harmonic-patterns';
+import { detectMeasuredFlagPatterns, precedingPoleOrigin } from './flag-patterns';
+import { detectMeasuredHarmonicPatterns } from './harmonic-patterns';
 import type { Bar } from '../time/market-time';
 import { classicBoundaryFit } from './pattern-boundary-fit';
-import { atrAt, completedPatternBars, memoAtr, pivotScales } from './pattern-pivots';
+import { atrAt, BODY_BLOCK, patternBars, type BodyBlocks, type PatternBars } from './pattern-pivots';
 
 export * from './classic-pattern-catalogue';
 
@@ -93,13 +93,15 @@ function priceRange(points: readonly { price: number }[]): number {
  * lines weigh a pivot outside the line fourfold; relaxed ones add the largest miss instead. With
  * bars and a label ending in "상단" or "하단", a line that any body between the first and last
  * pivot crosses is not admitted. Runs of equal extremes just before a pivot add an anchor at the
- * run's first bar. With no admissible pair the line joins the first and last pivot.
+ * run's first bar. With no admissible pair the line joins the first and last pivot. `bodies`,
+ * the body blocks of `bars`, only makes the body test quicker.
  */
 export function fitted(
   pivots: readonly PatternPivot[],
   label: ClassicGuideLabel,
   relaxed = false,
   bars?: readonly Prices[],
+  bodies?: BodyBlocks,
 ): ClassicGuide {
   const first = pivots[0];
   const last = pivots[pivots.length - 1];
@@ -125,11 +127,30 @@ export function fitted(
 
   const crossesBody = (a: OutlinePoint, b: OutlinePoint): boolean => {
     if (bars === undefined) return false;
-    const line = { from: a, to: b };
+    // The line's price at bar x, worked out as `guidePriceAt` does.
+    const rise = b.price - a.price;
+    const run = Math.max(1, b.at - a.at);
+    const priceAt = (x: number) => a.price + (rise * (x - a.at)) / run;
     const end = Math.min(last.at, bars.length - 1);
-    for (let x = Math.max(0, first.at); x <= end; x += 1) {
-      const price = guidePriceAt(line, x);
+    let x = Math.max(0, first.at);
+    while (x <= end) {
+      if (bodies !== undefined && x % BODY_BLOCK === 0 && x + BODY_BLOCK - 1 <= end) {
+        // The line's price as computed moves one way over a block, so it is nearest the bodies at
+        // one of the block's ends: a block whose extreme body clears both ends holds no crossing.
+        const k = x / BODY_BLOCK;
+        const p = priceAt(x);
+        const q = priceAt(x + BODY_BLOCK - 1);
+        const clear = upperLine
+          ? bodies.tops[k] <= Math.min(p, q) + epsilon
+          : bodies.bottoms[k] >= Math.max(p, q) - epsilon;
+        if (clear) {
+          x += BODY_BLOCK;
+          continue;
+        }
+      }
+      const price = priceAt(x);
       if (upperLine ? bodyTop(bars[x]) > price + epsilon : bodyBottom(bars[x]) < price - epsilon) return true;
+      x += 1;
     }
     return false;
   };
@@ -140,11 +161,17 @@ export function fitted(
       const a = anchors[i];
       const b = anchors[j];
       if (b.at <= a.at) continue;
-      const line = { from: a, to: b };
+      // The line's price at each anchor, worked out as `guidePriceAt` does.
+      const rise = b.price - a.price;
+      const run = Math.max(1, b.at - a.at);
+      // Every term adds to the cost, so once it passes the best by more than the tie margin the
+      // pair cannot win.
+      const most = best === null ? Infinity : best.cost + 1e-10;
       let cost = 0;
       let worst = 0;
-      for (const anchor of anchors) {
-        const r = s * (anchor.price - guidePriceAt(line, anchor.at));
+      for (let k = 0; k < anchors.length && cost <= most; k += 1) {
+        const anchor = anchors[k];
+        const r = s * (anchor.price - (a.price + (rise * (anchor.at - a.at)) / run));
         cost += Math.abs(r) + (relaxed ? 0 : 3 * Math.max(0, r));
         worst = Math.max(worst, Math.abs(r));
       }
@@ -219,6 +246,7 @@ type Candidate = {
 
 type ScanContext = {
   bars: readonly Prices[];
+  bodies: BodyBlocks;
   atr: (index: number) => number;
   relaxed: boolean;
   w: number;
@@ -309,12 +337,14 @@ function diamond(ctx: ScanContext, points: PatternPivot[]): Candidate[] {
     '상단',
     relaxed,
     bars,
+    ctx.bodies,
   );
   const rightLower = fitted(
     right.filter((p) => p.type === 'low'),
     '하단',
     relaxed,
     bars,
+    ctx.bodies,
   );
   const width4 = guidePriceAt(rightUpper, points[4].at) - guidePriceAt(rightLower, points[4].at);
   const width8 = guidePriceAt(rightUpper, points[8].at) - guidePriceAt(rightLower, points[8].at);
@@ -329,6 +359,7 @@ function diamond(ctx: ScanContext, points: PatternPivot[]): Candidate[] {
       '확산 상단',
       relaxed,
       bars,
+      ctx.bodies,
     ),
     extend: false,
   };
@@ -338,6 +369,7 @@ function diamond(ctx: ScanContext, points: PatternPivot[]): Candidate[] {
       '확산 하단',
       relaxed,
       bars,
+      ctx.bodies,
     ),
     extend: false,
   };
@@ -419,12 +451,14 @@ function twoLines(ctx: ScanContext, points: PatternPivot[]): Candidate[] {
     '상단',
     relaxed,
     bars,
+    ctx.bodies,
   );
   const lower = fitted(
     points.filter((p) => p.type === 'low'),
     '하단',
     relaxed,
     bars,
+    ctx.bodies,
   );
   const width0 = guidePriceAt(upper, first.at) - guidePriceAt(lower, first.at);
   const width1 = guidePriceAt(upper, last.at) - guidePriceAt(lower, last.at);
@@ -725,15 +759,19 @@ function admit(ctx: ScanContext, candidate: Candidate): ClassicPattern | null {
  * only patterns that have not broken out.
  */
 export function scanClassicPatterns(bars: readonly Bar[], relaxed = false): ClassicPattern[] {
-  const completed = completedPatternBars(bars);
-  if (completed === null) return [];
+  const measured = patternBars(bars);
+  return measured === null ? [] : scanMeasured(measured, relaxed);
+}
+
+function scanMeasured(measured: PatternBars, relaxed: boolean): ClassicPattern[] {
+  const { bars: completed, atr } = measured;
   const n = completed.length;
-  const atr = memoAtr(completed);
+  const bodies = measured.bodies();
   const admitted: Admitted[] = [];
 
   for (const w of WINDOWS) {
-    for (const list of pivotScales(completed, w, Math.max(0, n - PIVOT_HISTORY))) {
-      const ctx: ScanContext = { bars: completed, atr, relaxed, w, list, last: n - 1 };
+    for (const list of measured.scales(w, Math.max(0, n - PIVOT_HISTORY))) {
+      const ctx: ScanContext = { bars: completed, bodies, atr, relaxed, w, list, last: n - 1 };
       const m = list.length;
       for (let end = Math.max(3, m - (RECENT_ENDS - 1)); end <= m; end += 1) {
         for (const [k, shape] of SHAPES) {
@@ -834,10 +872,13 @@ export function detectClassicPatterns(bars: readonly Bar[], geometryScale?: 'lin
       return [];
   }
   const geometry = log ? logBars(completed) : completed;
+  // One measuring of the bars serves the strict, relaxed and flag scans, and on linear geometry the
+  // harmonic one too.
+  const measured = patternBars(geometry);
 
   const strict: Ranked[] = [
-    ...scanClassicPatterns(geometry).map((pattern, order) => ({ pattern, order, flag: false })),
-    ...detectFlagPatterns(geometry).map((pattern, order) => ({ pattern, order, flag: true })),
+    ...(measured === null ? [] : scanMeasured(measured, false)).map((pattern, order) => ({ pattern, order, flag: false })),
+    ...detectMeasuredFlagPatterns(measured).map((pattern, order) => ({ pattern, order, flag: true })),
   ].sort(
     (a, b) =>
       b.pattern.score - a.pattern.score ||
@@ -855,13 +896,13 @@ export function detectClassicPatterns(bars: readonly Bar[], geometryScale?: 'lin
     }
   };
   walk(strict.map(({ pattern }) => pattern));
-  if (chosen.length < SHOWN) walk(scanClassicPatterns(geometry, true));
+  if (chosen.length < SHOWN && measured !== null) walk(scanMeasured(measured, true));
 
   const shown =
     geometryScale === undefined
       ? chosen
       : chosen.map((pattern) => (log ? fromLog(pattern, geometry, completed) : { ...pattern, geometryScale }));
-  const harmonic = detectHarmonicPatterns(bars)[0];
+  const harmonic = detectMeasuredHarmonicPatterns(log ? patternBars(completed) : measured)[0];
   return harmonic === undefined ? shown : [...shown.slice(0, SHOWN - 1), harmonic];
 }
 

@@ -8,20 +8,20 @@ import {
   scanClassicPatterns,
   type ClassicPattern,
 } from './classic-chart-patterns';
-import { detectFlagPatterns } from './flag-patterns';
-import { detectHarmonicPatterns } from './harmonic-patterns';
+import { detectMeasuredFlagPatterns } from './flag-patterns';
+import { detectMeasuredHarmonicPatterns } from './harmonic-patterns';
 
 jest.mock('./flag-patterns', () => {
   const actual = jest.requireActual('./flag-patterns');
-  return { ...actual, detectFlagPatterns: jest.fn(actual.detectFlagPatterns) };
+  return { ...actual, detectMeasuredFlagPatterns: jest.fn(actual.detectMeasuredFlagPatterns) };
 });
 jest.mock('./harmonic-patterns', () => {
   const actual = jest.requireActual('./harmonic-patterns');
-  return { ...actual, detectHarmonicPatterns: jest.fn(actual.detectHarmonicPatterns) };
+  return { ...actual, detectMeasuredHarmonicPatterns: jest.fn(actual.detectMeasuredHarmonicPatterns) };
 });
 
-const flags = jest.mocked(detectFlagPatterns);
-const harmonics = jest.mocked(detectHarmonicPatterns);
+const flags = jest.mocked(detectMeasuredFlagPatterns);
+const harmonics = jest.mocked(detectMeasuredHarmonicPatterns);
 
 /** A detected pattern spanning bars `start` to `end` with the given rank. */
 function found(
@@ -156,7 +156,7 @@ describe('detectClassicPatterns price scales', () => {
     expect(detectClassicPatterns(broken, 'log')).toEqual([]);
     const provisional = [...bars, { ...bars[bars.length - 1], low: 0, provisional: true as const }];
     expect(detectClassicPatterns(provisional, 'log').length).toBeGreaterThan(0);
-    harmonics.mockImplementation(jest.requireActual('./harmonic-patterns').detectHarmonicPatterns);
+    harmonics.mockImplementation(jest.requireActual('./harmonic-patterns').detectMeasuredHarmonicPatterns);
   });
 });
 

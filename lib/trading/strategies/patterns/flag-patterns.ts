@@ -5,7 +5,7 @@
  */
 import { guidePriceAt, type ClassicGuide, type ClassicPattern, type PatternPivot } from './classic-pattern-catalogue';
 import type { Bar } from '../time/market-time';
-import { completedPatternBars, memoAtr, pivots } from './pattern-pivots';
+import { patternBars, pivots, type PatternBars } from './pattern-pivots';
 
 type Prices = Pick<Bar, 'open' | 'high' | 'low' | 'close'>;
 
@@ -103,11 +103,15 @@ function guide(line: Line, label: '상단' | '하단'): ClassicGuide {
  * Trailing provisional bars are ignored; fewer than 30 completed bars or a malformed one give [].
  */
 export function detectFlagPatterns(bars: readonly Bar[]): ClassicPattern[] {
-  const completed = completedPatternBars(bars);
-  if (completed === null) return [];
+  return detectMeasuredFlagPatterns(patternBars(bars));
+}
+
+/** `detectFlagPatterns` over bars already measured (null: too few or malformed bars). */
+export function detectMeasuredFlagPatterns(measured: PatternBars | null): ClassicPattern[] {
+  if (measured === null) return [];
+  const { bars: completed, atr } = measured;
   const n = completed.length;
   const last = n - 1;
-  const atr = memoAtr(completed);
   const found: ClassicPattern[] = [];
 
   for (const w of WINDOWS) {

@@ -9,7 +9,7 @@
  */
 import type { ClassicPattern, HarmonicReading, PatternPivot } from './classic-pattern-catalogue';
 import type { Bar } from '../time/market-time';
-import { completedPatternBars, memoAtr, pivotScales } from './pattern-pivots';
+import { patternBars, type PatternBars } from './pattern-pivots';
 
 type Prices = Pick<Bar, 'open' | 'high' | 'low' | 'close'>;
 type HarmonicKind = 'ABCD' | 'GARTLEY' | 'BAT' | 'BUTTERFLY' | 'CRAB';
@@ -321,18 +321,23 @@ function soundSkeleton(ctx: Context, points: readonly PatternPivot[], w: number,
  * completed bars, or any malformed one or one with a low at or below 0, give [].
  */
 export function detectHarmonicPatterns(bars: readonly Bar[]): ClassicPattern[] {
-  const completed = completedPatternBars(bars);
-  if (completed === null || completed.some((bar) => !(bar.low > 0))) return [];
+  return detectMeasuredHarmonicPatterns(patternBars(bars));
+}
+
+/** `detectHarmonicPatterns` over bars already measured (null: too few or malformed bars). */
+export function detectMeasuredHarmonicPatterns(measured: PatternBars | null): ClassicPattern[] {
+  if (measured === null) return [];
+  const { bars: completed, atr } = measured;
+  if (completed.some((bar) => !(bar.low > 0))) return [];
   const n = completed.length;
   const last = n - 1;
-  const atr = memoAtr(completed);
   const oriented = { 1: completed as readonly Prices[], [-1]: mirrored(completed) } as const;
   const contexts = { 1: { bars: oriented[1], atr, last }, [-1]: { bars: oriented[-1], atr, last } } as const;
   const barred = new Set<string>();
   const found: Found[] = [];
 
   for (const w of WINDOWS) {
-    for (const list of pivotScales(completed, w, Math.max(0, n - PIVOT_HISTORY))) {
+    for (const list of measured.scales(w, Math.max(0, n - PIVOT_HISTORY))) {
       const length = list.length;
       for (let end = Math.max(3, length - (RECENT_ENDS - 1)); end <= length; end += 1) {
         for (const size of [3, 4] as const) {

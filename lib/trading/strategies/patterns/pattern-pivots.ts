@@ -161,3 +161,60 @@ export function completedPatternBars<T extends Prices & Pick<Bar, 'provisional'>
   }
   return completed;
 }
+
+/** Blocks of this many bars carry their highest body top and lowest body bottom. */
+export const BODY_BLOCK = 16;
+
+/** The highest body top and lowest body bottom of each block of `BODY_BLOCK` bars, in bar order. */
+export type BodyBlocks = { tops: Float64Array; bottoms: Float64Array };
+
+function bodyBlocks(bars: readonly Prices[]): BodyBlocks {
+  const count = Math.ceil(bars.length / BODY_BLOCK);
+  const tops = new Float64Array(count).fill(-Infinity);
+  const bottoms = new Float64Array(count).fill(Infinity);
+  for (let x = 0; x < bars.length; x += 1) {
+    const { open, close } = bars[x];
+    const k = Math.floor(x / BODY_BLOCK);
+    const top = Math.max(open, close);
+    const bottom = Math.min(open, close);
+    if (top > tops[k]) tops[k] = top;
+    if (bottom < bottoms[k]) bottoms[k] = bottom;
+  }
+  return { tops, bottoms };
+}
+
+/**
+ * The completed bars of one scan with what every scan over them measures: the ATR by index, the
+ * pivot scales by window and first bar, and the body blocks, each worked out once for all the
+ * scans handed this record. Null where `completedPatternBars` gives null.
+ */
+export type PatternBars<T extends Prices = Prices> = {
+  bars: readonly T[];
+  atr: (index: number) => number;
+  scales(window: number, start: number): PatternPivot[][];
+  bodies(): BodyBlocks;
+};
+
+export function patternBars<T extends Prices & Pick<Bar, 'provisional'>>(bars: readonly T[]): PatternBars<T> | null {
+  const completed = completedPatternBars(bars);
+  if (completed === null) return null;
+  const scales = new Map<string, PatternPivot[][]>();
+  let blocks: BodyBlocks | null = null;
+  return {
+    bars: completed,
+    atr: memoAtr(completed),
+    scales(window, start) {
+      const key = `${window}:${start}`;
+      let lists = scales.get(key);
+      if (lists === undefined) {
+        lists = pivotScales(completed, window, start);
+        scales.set(key, lists);
+      }
+      return lists;
+    },
+    bodies() {
+      blocks ??= bodyBlocks(completed);
+      return blocks;
+    },
+  };
+}

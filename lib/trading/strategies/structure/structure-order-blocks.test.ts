@@ -3,7 +3,15 @@ import fc from 'fast-check';
 import { walkBars } from '@/test/bar-properties';
 
 import type { Bar } from '../time/market-time';
-import { getObContext, OB_RULES, selectQualifiedObZones } from './structure-order-blocks';
+import {
+  getObContext,
+  hasSweepBetween,
+  isStructureBreak,
+  lastBreakBefore,
+  OB_RULES,
+  patternReads,
+  selectQualifiedObZones,
+} from './structure-order-blocks';
 import { scanStructurePatterns, type StructurePattern } from './structure-pattern-scan';
 import { calmBars, pattern, THRESHOLD_BLOCK, threeBlocks, type Ohlc } from '@/test/structure-test-bars';
 
@@ -198,5 +206,36 @@ describe('selectQualifiedObZones', () => {
     expect(ids(selectQualifiedObZones(zones, list, 26))).toEqual(['bull@25']);
     expect(ids(selectQualifiedObZones(zones, list, 25))).toEqual(['bull@15']);
     expect(selectQualifiedObZones(zones, list, 0)).toEqual([]);
+  });
+});
+
+describe('patternReads', () => {
+  const kinds = ['MSS', 'BOS', 'SWEEP', 'OB', 'FVG', 'SWING'] as const;
+  const item = fc
+    .tuple(fc.constantFrom(...kinds), fc.constantFrom('bull' as const, 'bear' as const), fc.integer({ min: 0, max: 40 }))
+    .map(([kind, side, at]) => pattern(kind, side, at, Math.max(0, at - 1), 10, 11));
+
+  it('answers as the scans of the whole list do, for lists in bar order and shuffled', () => {
+    fc.assert(
+      fc.property(
+        fc.array(item, { maxLength: 60 }),
+        fc.boolean(),
+        fc.integer({ min: -2, max: 44 }),
+        fc.integer({ min: -2, max: 44 }),
+        fc.integer({ min: -2, max: 44 }),
+        (list, ordered, from, to, floor) => {
+          const patterns = ordered ? [...list].sort((a, b) => a.at - b.at) : list;
+          const reads = patternReads(patterns);
+          for (const side of ['bull', 'bear'] as const) {
+            expect(reads.lastBreakBefore(side, from)).toBe(lastBreakBefore(patterns, side, from));
+            expect(reads.hasSweepBetween(side, from, to, floor)).toBe(hasSweepBetween(patterns, side, from, to, floor));
+            expect(reads.breaksAt(side, from)).toEqual(
+              patterns.filter((p) => p.at === from && p.side === side && isStructureBreak(p)),
+            );
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 });

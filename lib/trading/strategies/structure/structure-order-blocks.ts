@@ -53,6 +53,90 @@ export function hasSweepBetween(
 
 const oppositeSide = (side: StructureSide): StructureSide => (side === 'bull' ? 'bear' : 'bull');
 
+/** Index of the first value above `value` in ascending `sorted` (`orEqual`: at or above). */
+function firstAbove(sorted: readonly number[], value: number, orEqual: boolean): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (orEqual ? sorted[mid] < value : sorted[mid] <= value) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+type SideReads = {
+  /** The side's breaks in list order. */
+  breaks: StructurePattern[];
+  /** Whether those breaks' bars never go down along the list. */
+  breaksInOrder: boolean;
+  /** The bars of the side's sweeps, ascending. */
+  sweeps: number[];
+};
+
+/**
+ * What `lastBreakBefore`, `hasSweepBetween` and the break lookups read from one pattern list,
+ * indexed once: each answer is the one a scan of the whole list gives.
+ */
+export type PatternReads = {
+  lastBreakBefore(side: StructureSide, before: number): number;
+  hasSweepBetween(side: StructureSide, from: number, to: number, floor: number): boolean;
+  /** The side's breaks on bar `at`, in list order. */
+  breaksAt(side: StructureSide, at: number): readonly StructurePattern[];
+};
+
+export function patternReads(patterns: readonly StructurePattern[]): PatternReads {
+  const sides: Record<StructureSide, SideReads> = {
+    bull: { breaks: [], breaksInOrder: true, sweeps: [] },
+    bear: { breaks: [], breaksInOrder: true, sweeps: [] },
+  };
+  const byBar = new Map<string, StructurePattern[]>();
+  for (const pattern of patterns) {
+    const side = pattern.side === 'bull' ? sides.bull : pattern.side === 'bear' ? sides.bear : null;
+    if (side === null) continue;
+    if (isStructureBreak(pattern)) {
+      const previous = side.breaks[side.breaks.length - 1];
+      if (previous !== undefined && !(pattern.at >= previous.at)) side.breaksInOrder = false;
+      side.breaks.push(pattern);
+      const key = `${pattern.side}|${pattern.at}`;
+      const list = byBar.get(key);
+      if (list === undefined) byBar.set(key, [pattern]);
+      else list.push(pattern);
+    } else if (pattern.kind === 'SWEEP' && !Number.isNaN(pattern.at)) {
+      side.sweeps.push(pattern.at);
+    }
+  }
+  sides.bull.sweeps.sort((a, b) => a - b);
+  sides.bear.sweeps.sort((a, b) => a - b);
+  return {
+    lastBreakBefore(side, before) {
+      const { breaks, breaksInOrder } = sides[side];
+      if (breaksInOrder) {
+        // Bars ascend along the list, so the breaks before `before` are its head.
+        let low = 0;
+        let high = breaks.length;
+        while (low < high) {
+          const mid = (low + high) >> 1;
+          if (breaks[mid].at < before) low = mid + 1;
+          else high = mid;
+        }
+        return low === 0 ? -1 : breaks[low - 1].at;
+      }
+      let floor = -1;
+      for (const pattern of breaks) if (pattern.at < before) floor = pattern.at;
+      return floor;
+    },
+    hasSweepBetween(side, from, to, floor) {
+      const { sweeps } = sides[side];
+      const i = Math.max(firstAbove(sweeps, from, true), firstAbove(sweeps, floor, false));
+      return i < sweeps.length && sweeps[i] <= to;
+    },
+    breaksAt(side, at) {
+      return byBar.get(`${side}|${at}`) ?? [];
+    },
+  };
+}
+
 /** A bar's true range against the previous close (its own open for the first bar). */
 export function trueRange(bars: readonly Bar[], i: number): number {
   const bar = bars[i];
@@ -70,6 +154,7 @@ export function getObContext(
   patterns: readonly StructurePattern[],
   bars: readonly Bar[],
   end: number,
+  reads?: PatternReads,
 ): ObContext | null {
   if (ob.kind !== 'OB' || !(ob.at < end) || ob.at < OB_RULES.atrPeriod || !(ob.origin < ob.at)) return null;
   const origin = bars[ob.origin];
@@ -81,7 +166,10 @@ export function getObContext(
     : origin.close > origin.open && displacement.close < displacement.open && displacement.close < ob.low;
   if (!shaped) return null;
 
-  const breakPattern = patterns.find((p) => p.at === ob.at && p.side === ob.side && isStructureBreak(p));
+  const breakPattern =
+    reads !== undefined
+      ? reads.breaksAt(ob.side, ob.at)[0]
+      : patterns.find((p) => p.at === ob.at && p.side === ob.side && isStructureBreak(p));
   if (breakPattern === undefined) return null;
 
   let rangeSum = 0;
@@ -105,8 +193,12 @@ export function getObContext(
     return null;
   }
 
-  const floor = lastBreakBefore(patterns, oppositeSide(ob.side), ob.at);
-  const sweepConfirmed = hasSweepBetween(patterns, ob.side, ob.at - 5, ob.at, floor);
+  const floor =
+    reads !== undefined ? reads.lastBreakBefore(oppositeSide(ob.side), ob.at) : lastBreakBefore(patterns, oppositeSide(ob.side), ob.at);
+  const sweepConfirmed =
+    reads !== undefined
+      ? reads.hasSweepBetween(ob.side, ob.at - 5, ob.at, floor)
+      : hasSweepBetween(patterns, ob.side, ob.at - 5, ob.at, floor);
   return {
     breakKind: breakPattern.kind === 'BOS' ? 'BOS' : 'MSS',
     sweepConfirmed,
@@ -139,10 +231,12 @@ export function selectQualifiedObZones(
   end: number,
 ): QualifiedObZone[] {
   const candidates: QualifiedObZone[] = [];
+  let reads: PatternReads | undefined;
   for (const pattern of patterns) {
     if (pattern.kind !== 'OB' || !(pattern.at < end)) continue;
     if (pattern.invalidatedAt !== undefined && pattern.invalidatedAt < end) continue;
-    const context = getObContext(pattern, patterns, bars, end);
+    reads ??= patternReads(patterns);
+    const context = getObContext(pattern, patterns, bars, end, reads);
     if (context !== null) candidates.push({ ...pattern, ...context });
   }
   return strongestObZones(candidates);
