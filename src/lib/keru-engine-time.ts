@@ -89,10 +89,12 @@ export function keruTimeAxisCandidates(
   const step = LABEL_STEPS.find((s) => s >= desired) ?? 604_800;
   const intraday = keruIsIntraday(frame);
   const out: KeruTimeCandidate[] = [];
-  let before = first > 0 ? keruKoreaParts(times[first - 1]) : null;
+  let carried = first > 0 ? keruKoreaParts(times[first - 1]) : null;
   for (let index = first; index <= last; index += 1) {
     const time = times[index];
     const parts = keruKoreaParts(time);
+    const before = carried;
+    carried = parts;
     const previous = index > 0 ? times[index - 1] : null;
     const newYear = before === null || before.year !== parts.year;
     const newMonth = newYear || before.month !== parts.month;
@@ -110,7 +112,6 @@ export function keruTimeAxisCandidates(
     else if (!intraday && index % stride === 0) label = [monthDay(parts), 1];
     else if (index === first) label = [intraday ? clock(parts) : monthDay(parts), 0];
     if (label !== null) out.push({ index, text: label[0], priority: label[1] });
-    before = parts;
   }
   return out;
 }
