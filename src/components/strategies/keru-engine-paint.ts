@@ -257,19 +257,14 @@ function drawPane(engine: KeruPaintEngine, pane: KeruPaneSurface): void {
   const projection = engine.projection(pane, 'right');
   const ticks = keruTicks(projection, keruPriceTickCount(height));
   context.strokeStyle = engine.theme.grid;
-  context.lineWidth = 1;
-  context.beginPath();
-  for (const tick of ticks) {
-    const y = Math.round(projection.y(tick)) + 0.5;
-    context.moveTo(0, y);
-    context.lineTo(plotWidth, y);
-  }
-  for (const mark of engine.timeMarks()) {
-    const x = Math.floor(mark.x) + 0.5;
-    context.moveTo(x, 0);
-    context.lineTo(x, height);
-  }
-  context.stroke();
+  keruDrawGrid(
+    context,
+    ticks.map((tick) => Math.round(projection.y(tick)) + 0.5),
+    engine.timeMarks().map((mark) => Math.floor(mark.x) + 0.5),
+    plotWidth,
+    height,
+    engine.pixelRatio(),
+  );
 
   drawViews(engine, pane, context, true);
   const shown = visibleOn(engine, pane);
@@ -312,6 +307,75 @@ function drawPane(engine: KeruPaintEngine, pane: KeruPaneSurface): void {
     if (text !== '') context.fillText(text, plotWidth + 6, y);
   }
   for (const series of shown) drawLastValue(engine, pane, series, context);
+}
+
+/**
+ * Draws 1 px grid lines in `context.strokeStyle` on a context scaled by `ratio` from the canvas's
+ * origin: one across the plot at each of `rows` (centre y) and one down it at each of `columns`
+ * (centre x), `width` wide and `height` tall. Stroked as one path; or, where every edge that shows
+ * lands on the device pixel grid and the colour is opaque, filled as rectangles, which paints the
+ * very same pixels (crossings included) without the rasteriser scanning the whole plot for thin
+ * outlines.
+ */
+export function keruDrawGrid(
+  context: CanvasRenderingContext2D,
+  rows: readonly number[],
+  columns: readonly number[],
+  width: number,
+  height: number,
+  ratio: number,
+): void {
+  context.lineWidth = 1;
+  // A line's end below the bitmap's last row shows as that row's bottom edge.
+  const shown = Math.min(height, context.canvas.height / ratio);
+  if (gridFills(context, rows, columns, width, shown, ratio)) {
+    const fill = context.fillStyle;
+    context.fillStyle = context.strokeStyle;
+    for (const y of rows) context.fillRect(0, y - 0.5, width, 1);
+    for (const x of columns) context.fillRect(x - 0.5, 0, 1, shown);
+    context.fillStyle = fill;
+    return;
+  }
+  context.beginPath();
+  for (const y of rows) {
+    context.moveTo(0, y);
+    context.lineTo(width, y);
+  }
+  for (const x of columns) {
+    context.moveTo(x, 0);
+    context.lineTo(x, height);
+  }
+  context.stroke();
+}
+
+function gridFills(
+  context: CanvasRenderingContext2D,
+  rows: readonly number[],
+  columns: readonly number[],
+  width: number,
+  height: number,
+  ratio: number,
+): boolean {
+  if (!Number.isInteger(ratio) || !opaqueStroke(context)) return false;
+  const whole = (v: number) => onDevicePixels(v, ratio);
+  return (
+    whole(width) &&
+    whole(height) &&
+    rows.every((y) => whole(y - 0.5) && whole(y + 0.5)) &&
+    columns.every((x) => whole(x - 0.5) && whole(x + 0.5))
+  );
+}
+
+/** Whether strokes paint `context.strokeStyle` as it is: an opaque colour, drawn plainly over what is there. */
+function opaqueStroke(context: CanvasRenderingContext2D): boolean {
+  // A colour reads back as "#rrggbb" only when it is opaque.
+  const color = context.strokeStyle;
+  return (
+    typeof color === 'string' &&
+    color.startsWith('#') &&
+    context.globalAlpha === 1 &&
+    context.globalCompositeOperation === 'source-over'
+  );
 }
 
 function lastValue(series: KeruSeriesSurface): { value: number; row: KeruRow } | null {
@@ -532,10 +596,7 @@ function fillWicks(context: CanvasRenderingContext2D, wicks: readonly number[], 
   // At a power-of-two ratio every snapped edge is an exact binary fraction and lands on a device pixel
   // edge exactly; at others (3, 2.625) a stroke's edge may miss it by a rounding error that shows.
   const exact = Number.isInteger(ratio) && ratio > 0 && (ratio & (ratio - 1)) === 0;
-  if (!exact || context.globalAlpha !== 1 || context.globalCompositeOperation !== 'source-over') return false;
-  // A colour reads back as "#rrggbb" only when it is opaque.
-  const color = context.strokeStyle;
-  if (typeof color !== 'string' || !color.startsWith('#')) return false;
+  if (!exact || !opaqueStroke(context)) return false;
   for (let i = 0; i < wicks.length; i += 3) {
     if (
       !onDevicePixels(wicks[i] - 0.5, ratio) ||
@@ -546,7 +607,7 @@ function fillWicks(context: CanvasRenderingContext2D, wicks: readonly number[], 
     }
   }
   const fill = context.fillStyle;
-  context.fillStyle = color;
+  context.fillStyle = context.strokeStyle;
   // A butt-capped line 1 px wide: the rectangle half a pixel either side of its centre line.
   for (let i = 0; i < wicks.length; i += 3) {
     context.fillRect(wicks[i] - 0.5, Math.min(wicks[i + 1], wicks[i + 2]), 1, Math.abs(wicks[i + 2] - wicks[i + 1]));
