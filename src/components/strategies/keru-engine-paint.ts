@@ -328,7 +328,15 @@ export function keruDrawGrid(
   context.lineWidth = 1;
   // A line's end below the bitmap's last row shows as that row's bottom edge.
   const shown = Math.min(height, context.canvas.height / ratio);
-  if (gridFills(context, rows, columns, width, shown, ratio)) {
+  const whole = (v: number) => onDevicePixels(v, ratio);
+  const fills =
+    Number.isInteger(ratio) &&
+    opaqueStroke(context) &&
+    whole(width) &&
+    whole(shown) &&
+    rows.every((y) => whole(y - 0.5) && whole(y + 0.5)) &&
+    columns.every((x) => whole(x - 0.5) && whole(x + 0.5));
+  if (fills) {
     const fill = context.fillStyle;
     context.fillStyle = context.strokeStyle;
     for (const y of rows) context.fillRect(0, y - 0.5, width, 1);
@@ -346,24 +354,6 @@ export function keruDrawGrid(
     context.lineTo(x, height);
   }
   context.stroke();
-}
-
-function gridFills(
-  context: CanvasRenderingContext2D,
-  rows: readonly number[],
-  columns: readonly number[],
-  width: number,
-  height: number,
-  ratio: number,
-): boolean {
-  if (!Number.isInteger(ratio) || !opaqueStroke(context)) return false;
-  const whole = (v: number) => onDevicePixels(v, ratio);
-  return (
-    whole(width) &&
-    whole(height) &&
-    rows.every((y) => whole(y - 0.5) && whole(y + 0.5)) &&
-    columns.every((x) => whole(x - 0.5) && whole(x + 0.5))
-  );
 }
 
 /** Whether strokes paint `context.strokeStyle` as it is: an opaque colour, drawn plainly over what is there. */
