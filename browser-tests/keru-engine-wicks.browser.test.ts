@@ -1,7 +1,8 @@
 /**
  * The canvas engine's short cuts in Chromium, each against the plain drawing it stands in for, pixel
- * for pixel: wicks filled as rectangles where that is exact (stroked everywhere else), bodies left out
- * where their wick already paints them, and an opaque background painted without clearing first.
+ * for pixel: wicks and grid lines filled as rectangles where that is exact (stroked everywhere else),
+ * bodies left out where their wick already paints them, and an opaque background painted without
+ * clearing first.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -109,6 +110,40 @@ const CANDLES = `window.candlesBoth = (ratio, wickColor, bodyColor, bodyWidth) =
 };`;
 
 /**
+ * Grid lines at the engine's snapped places (rows on half pixels, columns floored plus a half) on a
+ * pane whose height may be fractional, drawn through the engine and as the plain stroked path on a
+ * bitmap sized as the engine sizes it; answers whether every pixel matches and how many rectangles
+ * the engine filled.
+ */
+const GRID = `window.gridBoth = (ratio, color, width, height) => {
+  const canvases = [0, 1].map(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round((width + 40) * ratio); canvas.height = Math.max(1, Math.round(height * ratio));
+    const context = canvas.getContext('2d');
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    context.fillStyle = '#101216'; context.fillRect(0, 0, width + 40, height);
+    context.strokeStyle = color;
+    return context;
+  });
+  const rows = [0.2, 17.6, 64.5, height / 2, height - 3.2, height - 0.4].map((y) => Math.round(y) + 0.5);
+  const columns = [0, 3.7, 88.25, width / 3, width - 1.5].map((x) => Math.floor(x) + 0.5);
+  let filled = 0;
+  const fillRect = canvases[0].fillRect.bind(canvases[0]);
+  canvases[0].fillRect = (...args) => { filled += 1; fillRect(...args); };
+  window.wicks.keruDrawGrid(canvases[0], rows, columns, width, height, ratio);
+  const reference = canvases[1];
+  reference.lineWidth = 1;
+  reference.beginPath();
+  for (const y of rows) { reference.moveTo(0, y); reference.lineTo(width, y); }
+  for (const x of columns) { reference.moveTo(x, 0); reference.lineTo(x, height); }
+  reference.stroke();
+  const [a, b] = canvases.map((c) => c.getImageData(0, 0, c.canvas.width, c.canvas.height).data);
+  let differing = 0;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) differing += 1;
+  return { same: differing === 0 && a.length === b.length, differing, filled };
+};`;
+
+/**
  * A canvas readied through the engine with a background, against the plain clear and fill, on a
  * canvas that held other pixels and was scaled before; answers whether every pixel matches.
  */
@@ -141,6 +176,7 @@ async function enginePage(browser: Browser, script: string): Promise<PageUnderTe
       'keruDrawWicks',
       'keruDrawCandles',
       'keruPrepareCanvas',
+      'keruDrawGrid',
     ]),
   });
   await page.page.addScriptTag({ content: TWO_CANVASES });
@@ -201,6 +237,33 @@ describe('canvas engine wicks', () => {
       const what = `ratio ${ratio}, ${wickColor} / ${bodyColor}, bodies ${bodyWidth} px`;
       assert.ok(drawn.same, `${what}: ${drawn.differing} channel values differ`);
       assert.equal(drawn.left > 0, leftOut, `${what}: ${drawn.left} bodies left out`);
+    }
+    assert.deepEqual(page.errors, []);
+    await page.close();
+  });
+
+  it('fills opaque grid lines as rectangles where every edge that shows is whole, with the pixels of the stroked path', async () => {
+    const page = await enginePage(browser, GRID);
+    const cases: [number, string, number, number, boolean][] = [
+      // ratio, colour, plot width, pane height, filled as rectangles
+      [1, '#242830', 742, 342, true],
+      [2, '#242830', 742, 349.68450792654215, true],
+      [2, '#242830', 742, 122.31549207345785, false],
+      [3, '#242830', 742, 349.68450792654215, true],
+      [3, '#242830', 742, 349.5, false],
+      [4, '#ffffff', 300, 130.1, true],
+      [1, '#242830', 742, 349.68450792654215, false],
+      [2.625, '#242830', 742, 342, false],
+      [2, 'rgba(36, 40, 48, 0.5)', 742, 342, false],
+      [2, '#242830', 742.25, 342, false],
+    ];
+    for (const [ratio, color, width, height, filled] of cases) {
+      const drawn = (await page.page.evaluate(
+        `gridBoth(${ratio}, ${JSON.stringify(color)}, ${width}, ${height})`,
+      )) as Drawn;
+      const what = `ratio ${ratio}, ${color}, ${width} × ${height}`;
+      assert.ok(drawn.same, `${what}: ${drawn.differing} channel values differ`);
+      assert.equal(drawn.filled > 0, filled, `${what}: filled ${drawn.filled} rectangles`);
     }
     assert.deepEqual(page.errors, []);
     await page.close();

@@ -4,7 +4,7 @@ import { describeBarEngine } from '@/test/bar-properties';
 
 import { keruRange } from './keru-engine-camera';
 import { keruIndexPoints, keruLowerBound, keruPointAt, keruVisiblePoints } from './keru-engine-data';
-import { keruCursorTime, keruSelectTimeMarks, keruTimeAxisCandidates } from './keru-engine-time';
+import { keruCursorTime, keruKoreaParts, keruSelectTimeMarks, keruTimeAxisCandidates } from './keru-engine-time';
 import { logicalTime, timeLogical } from './manual-drawing';
 
 const seconds = (iso: string) => Date.parse(iso) / 1000;
@@ -78,6 +78,44 @@ describe('time-axis candidates', () => {
   it('gives nothing for a view outside the data', () => {
     expect(keruTimeAxisCandidates(days, { from: 130, to: 140 }, 500, '1d')).toEqual([]);
     expect(keruTimeAxisCandidates([], { from: 0, to: 10 }, 500, '1d')).toEqual([]);
+  });
+});
+
+describe('Korea calendar parts', () => {
+  const byDate = (time: number) => {
+    const date = new Date((time + 32_400) * 1000);
+    return {
+      year: date.getUTCFullYear(),
+      month: date.getUTCMonth() + 1,
+      day: date.getUTCDate(),
+      hour: date.getUTCHours(),
+      minute: date.getUTCMinutes(),
+    };
+  };
+
+  it.each([
+    ['the Korea midnight before a UTC day ends', seconds('2024-02-28T15:00:00Z')],
+    ['a leap day', seconds('2024-02-29T03:00:00Z')],
+    ['the century leap day', seconds('2000-02-29T14:59:59Z')],
+    ['the last minute of a year', seconds('1999-12-31T14:59:00Z')],
+    ['1970', 0],
+    ['before 1970, mid-second', -1.5],
+    ['year one', seconds('0001-01-01T00:00:00Z')],
+    ['just inside the date range', 8.64e12 - 32_400],
+  ])('agree with a date at %s', (_name, time) => {
+    expect(keruKoreaParts(time)).toEqual(byDate(time));
+  });
+
+  it('agree with a date for any time, whole or fractional, and are not numbers beyond its range', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.integer({ min: -8.64e12, max: 8.64e12 }), fc.double({ min: -8.64e12, max: 8.64e12, noNaN: true })),
+        (time) => {
+          expect(keruKoreaParts(time)).toEqual(byDate(time));
+        },
+      ),
+    );
+    for (const time of [Number.NaN, Infinity, 8.64e12]) expect(keruKoreaParts(time)).toEqual(byDate(time));
   });
 });
 

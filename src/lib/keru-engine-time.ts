@@ -25,14 +25,37 @@ export type KeruTimeMark = { text: string; x: number };
 
 type KoreaParts = { year: number; month: number; day: number; hour: number; minute: number };
 
-function koreaParts(time: number): KoreaParts {
-  const date = new Date((time + KOREA_OFFSET) * 1000);
+const DAY_MS = 86_400_000;
+/** The largest time a date can hold, in milliseconds either side of 1970. */
+const DATE_LIMIT_MS = 8.64e15;
+const NO_PARTS: KoreaParts = { year: NaN, month: NaN, day: NaN, hour: NaN, minute: NaN };
+
+/**
+ * The Korea calendar date and clock of a time, as a `Date` would give them, by arithmetic on the
+ * day count (days to proleptic Gregorian year, month and day): the axis reads every visible bar's
+ * date on every frame of a drag, and a date object for each is most of that frame's script time.
+ */
+export function keruKoreaParts(time: number): KoreaParts {
+  // As a date does: milliseconds truncated toward zero, invalid beyond its range.
+  const ms = Math.trunc((time + KOREA_OFFSET) * 1000);
+  if (!Number.isFinite(ms) || Math.abs(ms) > DATE_LIMIT_MS) return NO_PARTS;
+  const days = Math.floor(ms / DAY_MS);
+  const clockMs = ms - days * DAY_MS;
+  const shifted = days + 719_468;
+  const era = Math.floor(shifted / 146_097);
+  const dayOfEra = shifted - era * 146_097;
+  const yearOfEra = Math.floor(
+    (dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) / 365,
+  );
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const monthFromMarch = Math.floor((5 * dayOfYear + 2) / 153);
+  const month = monthFromMarch < 10 ? monthFromMarch + 3 : monthFromMarch - 9;
   return {
-    year: date.getUTCFullYear(),
-    month: date.getUTCMonth() + 1,
-    day: date.getUTCDate(),
-    hour: date.getUTCHours(),
-    minute: date.getUTCMinutes(),
+    year: yearOfEra + era * 400 + (month <= 2 ? 1 : 0),
+    month,
+    day: dayOfYear - Math.floor((153 * monthFromMarch + 2) / 5) + 1,
+    hour: Math.floor(clockMs / 3_600_000),
+    minute: Math.floor((clockMs % 3_600_000) / 60_000),
   };
 }
 
@@ -66,11 +89,13 @@ export function keruTimeAxisCandidates(
   const step = LABEL_STEPS.find((s) => s >= desired) ?? 604_800;
   const intraday = keruIsIntraday(frame);
   const out: KeruTimeCandidate[] = [];
+  let carried = first > 0 ? keruKoreaParts(times[first - 1]) : null;
   for (let index = first; index <= last; index += 1) {
     const time = times[index];
-    const parts = koreaParts(time);
+    const parts = keruKoreaParts(time);
+    const before = carried;
+    carried = parts;
     const previous = index > 0 ? times[index - 1] : null;
-    const before = previous === null ? null : koreaParts(previous);
     const newYear = before === null || before.year !== parts.year;
     const newMonth = newYear || before.month !== parts.month;
     const newDay = newMonth || before.day !== parts.day;
@@ -122,7 +147,7 @@ export function keruSelectTimeMarks(
 /** The crosshair's time text: a date for weekly and daily frames, date and clock otherwise. */
 export function keruCursorTime(time: number, frame: string): string {
   if (!Number.isFinite(time)) return '—';
-  const p = koreaParts(time);
+  const p = keruKoreaParts(time);
   const date = `${p.year}.${two(p.month)}.${two(p.day)}`;
   return frame === '1w' || frame === '1d' ? date : `${date} ${clock(p)}`;
 }

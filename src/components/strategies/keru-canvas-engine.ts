@@ -83,6 +83,7 @@ const RIGHT_GAP = 6;
 const FALLBACK_RANGE: KeruRange = { from: 0, to: 120 };
 const SEPARATOR_HEIGHT = 10;
 const STATISTICS_KEPT = 120;
+const WIDTHS_KEPT = 2000;
 
 const modeName = (mode: number): 'linear' | 'log' => (mode === 1 ? 'log' : 'linear');
 
@@ -381,6 +382,7 @@ export class KeruCanvasEngine {
   private marks: { key: string; marks: KeruTimeMark[] } = { key: '', marks: [] };
   private readonly observer: ResizeObserver | null = null;
   private measureContext: CanvasRenderingContext2D | null = null;
+  private readonly widths = new Map<string, number>();
 
   constructor(element: HTMLElement, theme: KeruEngineTheme) {
     this.element = element;
@@ -822,12 +824,26 @@ export class KeruCanvasEngine {
     return keruPriceText(owner?.settings.priceFormat, price, tick, this.theme.format);
   }
 
+  /**
+   * The width of a text in a font, remembered: the time axis measures its candidate labels on every
+   * frame of a drag, mostly the same few dozen texts. Forgotten when the document's fonts finish
+   * loading, which can change widths.
+   */
   measureText(text: string, font: string): number {
-    if (this.measureContext === null) this.measureContext = this.timeCanvas.getContext('2d');
+    const key = `${font}\n${text}`;
+    const known = this.widths.get(key);
+    if (known !== undefined) return known;
+    if (this.measureContext === null) {
+      this.measureContext = this.timeCanvas.getContext('2d');
+      this.element.ownerDocument.fonts?.addEventListener?.('loadingdone', () => this.widths.clear());
+    }
     const context = this.measureContext;
     if (context === null) return text.length * 6;
     context.font = font;
-    return context.measureText(text).width;
+    const width = context.measureText(text).width;
+    if (this.widths.size >= WIDTHS_KEPT) this.widths.clear();
+    this.widths.set(key, width);
+    return width;
   }
 
   /** The time marks of the current view, cached under their key. */

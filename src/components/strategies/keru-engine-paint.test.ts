@@ -35,6 +35,52 @@ describe('thinning a dense line', () => {
   });
 });
 
+/** The thinning as the engine first drew it, one group array per column: the pictures to keep. */
+function groupedThin(stretch: readonly { x: number; y: number }[], ratio: number) {
+  if (stretch.length <= 4) return [...stretch];
+  const out: { x: number; y: number }[] = [];
+  const groups: { x: number; y: number }[][] = [];
+  for (const v of stretch) {
+    const last = groups[groups.length - 1];
+    if (last !== undefined && Math.floor(last[0].x * ratio) === Math.floor(v.x * ratio)) last.push(v);
+    else groups.push([v]);
+  }
+  for (const group of groups) {
+    if (group.length <= 4) {
+      out.push(...group);
+      continue;
+    }
+    let low = group[0];
+    let high = group[0];
+    for (const v of group) {
+      if (v.y < low.y) low = v;
+      if (v.y > high.y) high = v;
+    }
+    const middle = group.indexOf(low) <= group.indexOf(high) ? [low, high] : [high, low];
+    for (const v of [group[0], ...middle, group[group.length - 1]]) if (out[out.length - 1] !== v) out.push(v);
+  }
+  return out;
+}
+
+describe('thinning against the grouped thinning', () => {
+  it('keeps the very same vertices, ties and flat columns included', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.record({ x: fc.integer({ min: 0, max: 40 }), y: fc.integer({ min: -3, max: 3 }) }), { maxLength: 200 }),
+        fc.constantFrom(0.5, 1, 2, 2.625, 3),
+        (raw, ratio) => {
+          const stretch = [...raw].map((v) => ({ x: v.x / 4, y: v.y })).sort((a, b) => a.x - b.x);
+          const thin = keruThinStretch(stretch, ratio);
+          const grouped = groupedThin(stretch, ratio);
+          // The same vertex objects, in the same order.
+          expect(thin.length).toBe(grouped.length);
+          thin.forEach((v, i) => expect(v).toBe(grouped[i]));
+        },
+      ),
+    );
+  });
+});
+
 describe('price texts', () => {
   it.each([
     ['Korean grouping, two decimals at most', undefined, 1234567.891, false, '1,234,567.89'],

@@ -257,19 +257,14 @@ function drawPane(engine: KeruPaintEngine, pane: KeruPaneSurface): void {
   const projection = engine.projection(pane, 'right');
   const ticks = keruTicks(projection, keruPriceTickCount(height));
   context.strokeStyle = engine.theme.grid;
-  context.lineWidth = 1;
-  context.beginPath();
-  for (const tick of ticks) {
-    const y = Math.round(projection.y(tick)) + 0.5;
-    context.moveTo(0, y);
-    context.lineTo(plotWidth, y);
-  }
-  for (const mark of engine.timeMarks()) {
-    const x = Math.floor(mark.x) + 0.5;
-    context.moveTo(x, 0);
-    context.lineTo(x, height);
-  }
-  context.stroke();
+  keruDrawGrid(
+    context,
+    ticks.map((tick) => Math.round(projection.y(tick)) + 0.5),
+    engine.timeMarks().map((mark) => Math.floor(mark.x) + 0.5),
+    plotWidth,
+    height,
+    engine.pixelRatio(),
+  );
 
   drawViews(engine, pane, context, true);
   const shown = visibleOn(engine, pane);
@@ -312,6 +307,65 @@ function drawPane(engine: KeruPaintEngine, pane: KeruPaneSurface): void {
     if (text !== '') context.fillText(text, plotWidth + 6, y);
   }
   for (const series of shown) drawLastValue(engine, pane, series, context);
+}
+
+/**
+ * Draws 1 px grid lines in `context.strokeStyle` on a context scaled by `ratio` from the canvas's
+ * origin: one across the plot at each of `rows` (centre y) and one down it at each of `columns`
+ * (centre x), `width` wide and `height` tall. Stroked as one path; or, where every edge that shows
+ * lands on the device pixel grid and the colour is opaque, filled as rectangles, which paints the
+ * very same pixels (crossings included) without the rasteriser scanning the whole plot for thin
+ * outlines.
+ */
+export function keruDrawGrid(
+  context: CanvasRenderingContext2D,
+  rows: readonly number[],
+  columns: readonly number[],
+  width: number,
+  height: number,
+  ratio: number,
+): void {
+  context.lineWidth = 1;
+  // A line's end below the bitmap's last row shows as that row's bottom edge.
+  const shown = Math.min(height, context.canvas.height / ratio);
+  const whole = (v: number) => onDevicePixels(v, ratio);
+  const fills =
+    Number.isInteger(ratio) &&
+    opaqueStroke(context) &&
+    whole(width) &&
+    whole(shown) &&
+    rows.every((y) => whole(y - 0.5) && whole(y + 0.5)) &&
+    columns.every((x) => whole(x - 0.5) && whole(x + 0.5));
+  if (fills) {
+    const fill = context.fillStyle;
+    context.fillStyle = context.strokeStyle;
+    for (const y of rows) context.fillRect(0, y - 0.5, width, 1);
+    for (const x of columns) context.fillRect(x - 0.5, 0, 1, shown);
+    context.fillStyle = fill;
+    return;
+  }
+  context.beginPath();
+  for (const y of rows) {
+    context.moveTo(0, y);
+    context.lineTo(width, y);
+  }
+  for (const x of columns) {
+    context.moveTo(x, 0);
+    context.lineTo(x, height);
+  }
+  context.stroke();
+}
+
+/** Whether strokes paint `context.strokeStyle` as it is: an opaque colour, drawn plainly over what is there. */
+function opaqueStroke(context: CanvasRenderingContext2D): boolean {
+  // A colour reads back as "#rrggbb" only when it is opaque.
+  const color = context.strokeStyle;
+  return (
+    typeof color === 'string' &&
+    color.startsWith('#') &&
+    context.globalAlpha === 1 &&
+    context.globalCompositeOperation === 'source-over'
+  );
 }
 
 function lastValue(series: KeruSeriesSurface): { value: number; row: KeruRow } | null {
@@ -532,10 +586,7 @@ function fillWicks(context: CanvasRenderingContext2D, wicks: readonly number[], 
   // At a power-of-two ratio every snapped edge is an exact binary fraction and lands on a device pixel
   // edge exactly; at others (3, 2.625) a stroke's edge may miss it by a rounding error that shows.
   const exact = Number.isInteger(ratio) && ratio > 0 && (ratio & (ratio - 1)) === 0;
-  if (!exact || context.globalAlpha !== 1 || context.globalCompositeOperation !== 'source-over') return false;
-  // A colour reads back as "#rrggbb" only when it is opaque.
-  const color = context.strokeStyle;
-  if (typeof color !== 'string' || !color.startsWith('#')) return false;
+  if (!exact || !opaqueStroke(context)) return false;
   for (let i = 0; i < wicks.length; i += 3) {
     if (
       !onDevicePixels(wicks[i] - 0.5, ratio) ||
@@ -546,7 +597,7 @@ function fillWicks(context: CanvasRenderingContext2D, wicks: readonly number[], 
     }
   }
   const fill = context.fillStyle;
-  context.fillStyle = color;
+  context.fillStyle = context.strokeStyle;
   // A butt-capped line 1 px wide: the rectangle half a pixel either side of its centre line.
   for (let i = 0; i < wicks.length; i += 3) {
     context.fillRect(wicks[i] - 0.5, Math.min(wicks[i + 1], wicks[i + 2]), 1, Math.abs(wicks[i + 2] - wicks[i + 1]));
@@ -597,37 +648,56 @@ type Vertex = { x: number; y: number };
  * bars share a pixel.
  */
 export function keruThinStretch(stretch: readonly Vertex[], ratio: number): Vertex[] {
-  if (stretch.length <= 4) return [...stretch];
-  const out: Vertex[] = [];
-  let column = Number.NaN;
-  let group: Vertex[] = [];
-  const flush = () => {
-    if (group.length <= 4) {
-      out.push(...group);
-      return;
-    }
-    let low = group[0];
-    let high = group[0];
-    for (const v of group) {
-      if (v.y < low.y) low = v;
-      if (v.y > high.y) high = v;
-    }
-    const first = group[0];
-    const last = group[group.length - 1];
-    const middle = group.indexOf(low) <= group.indexOf(high) ? [low, high] : [high, low];
-    for (const v of [first, ...middle, last]) if (out[out.length - 1] !== v) out.push(v);
-  };
-  for (const v of stretch) {
-    const c = Math.floor(v.x * ratio);
-    if (c !== column) {
-      if (group.length > 0) flush();
-      group = [];
-      column = c;
-    }
-    group.push(v);
+  const kept: number[] = [];
+  thinPlaces(
+    stretch.map((v) => v.x),
+    stretch.map((v) => v.y),
+    0,
+    stretch.length,
+    ratio,
+    kept,
+  );
+  return kept.map((place) => stretch[place]);
+}
+
+/**
+ * Appends to `kept` the places of the stretch `xs`/`ys` [from, to) that `keruThinStretch` keeps: a
+ * stretch of four or fewer whole, else per run of places in one device pixel column the whole run
+ * when it has four or fewer, or its first, lowest, highest and last (the first of equal lows and of
+ * equal highs), in place order, each once.
+ */
+function thinPlaces(
+  xs: readonly number[],
+  ys: readonly number[],
+  from: number,
+  to: number,
+  ratio: number,
+  kept: number[],
+): void {
+  if (to - from <= 4) {
+    for (let i = from; i < to; i += 1) kept.push(i);
+    return;
   }
-  if (group.length > 0) flush();
-  return out;
+  let start = from;
+  while (start < to) {
+    const column = Math.floor(xs[start] * ratio);
+    let end = start + 1;
+    while (end < to && Math.floor(xs[end] * ratio) === column) end += 1;
+    if (end - start <= 4) {
+      for (let i = start; i < end; i += 1) kept.push(i);
+    } else {
+      let low = start;
+      let high = start;
+      for (let i = start + 1; i < end; i += 1) {
+        if (ys[i] < ys[low]) low = i;
+        if (ys[i] > ys[high]) high = i;
+      }
+      for (const place of [start, Math.min(low, high), Math.max(low, high), end - 1]) {
+        if (kept[kept.length - 1] !== place) kept.push(place);
+      }
+    }
+    start = end;
+  }
 }
 
 /** A line breaks only at a row without a finite value, never for the distance between rows. */
@@ -641,29 +711,43 @@ function drawLine(
   ratio: number,
 ): void {
   const color = seriesColor(series, LINE_COLOR);
-  const stretches: Vertex[][] = [];
-  let current: Vertex[] = [];
+  // Every finite vertex, flat; the thinned places of each stretch go to `kept`, and `ends` holds
+  // where each stretch's places end there.
+  const xs: number[] = [];
+  const ys: number[] = [];
+  const kept: number[] = [];
+  const ends: number[] = [];
+  let start = 0;
+  const close = () => {
+    if (xs.length > start) {
+      thinPlaces(xs, ys, start, xs.length, ratio, kept);
+      ends.push(kept.length);
+    }
+    start = xs.length;
+  };
   for (const { index, row } of points) {
     const y = finite(row.value) ? price.y(row.value) : Number.NaN;
     if (!Number.isFinite(y)) {
-      if (current.length > 0) stretches.push(keruThinStretch(current, ratio));
-      current = [];
+      close();
       continue;
     }
-    current.push({ x: x(index), y });
+    xs.push(x(index));
+    ys.push(y);
   }
-  if (current.length > 0) stretches.push(keruThinStretch(current, ratio));
+  close();
   if (fillTo !== null) {
     context.save();
     context.globalAlpha = 0.15;
     context.fillStyle = color;
-    for (const stretch of stretches) {
+    let from = 0;
+    for (const end of ends) {
       context.beginPath();
-      context.moveTo(stretch[0].x, fillTo);
-      for (const p of stretch) context.lineTo(p.x, p.y);
-      context.lineTo(stretch[stretch.length - 1].x, fillTo);
+      context.moveTo(xs[kept[from]], fillTo);
+      for (let k = from; k < end; k += 1) context.lineTo(xs[kept[k]], ys[kept[k]]);
+      context.lineTo(xs[kept[end - 1]], fillTo);
       context.closePath();
       context.fill();
+      from = end;
     }
     context.restore();
   }
@@ -671,9 +755,11 @@ function drawLine(
   context.lineWidth = typeof series.settings.lineWidth === 'number' ? series.settings.lineWidth : 1;
   context.setLineDash(dash(series.settings.lineStyle, [2, 3], [5, 4]));
   context.beginPath();
-  for (const stretch of stretches) {
-    context.moveTo(stretch[0].x, stretch[0].y);
-    for (let i = 1; i < stretch.length; i += 1) context.lineTo(stretch[i].x, stretch[i].y);
+  let from = 0;
+  for (const end of ends) {
+    context.moveTo(xs[kept[from]], ys[kept[from]]);
+    for (let k = from + 1; k < end; k += 1) context.lineTo(xs[kept[k]], ys[kept[k]]);
+    from = end;
   }
   context.stroke();
   context.setLineDash([]);
