@@ -567,4 +567,37 @@ describe('detectFlagPatterns at its lines', () => {
       expect(found.map((p) => p.breakoutAt)).toEqual([breakout === null ? null : poleEnd + breakout]);
     });
   });
+
+  describe('equal scores', () => {
+    // All line pairs of the default flag lie on the same two lines and score alike, so the first
+    // pair in candidate order wins: the lower line through the lows 4 and 12 bars after the pole
+    // end. With the last low 1/8 under that line, the pair drawn to it scores higher and wins.
+    it.each([
+      ['all pairs equal', 0, 12],
+      ['the last low 1/8 under the first lower line', 0.125, 20],
+    ])('keeps the first of the best-scoring line pairs: %s', (_, under, to) => {
+      const flag = plantedFlag();
+      const x = flag.poleEnd + 20;
+      const low = flag.lower(x) - under;
+      flag.bars[x] = { ...flag.bars[x], low, high: low + 25 };
+      expect([atrAt(flag.bars, x), atrAt(flag.bars, x + 1)]).toEqual([25, 25]);
+      const found = detectFlagPatterns(flag.bars).find((p) => p.id === flagTo(20)(flag.poleEnd) && p.knownAt === x + 3);
+      const guides = found?.guides.map((g) => [g.from.at - flag.poleEnd, g.to.at - flag.poleEnd]);
+      expect(guides).toEqual([
+        [0, 16],
+        [4, to],
+      ]);
+    });
+
+    it('lists records of equal score in the order they were found', () => {
+      // The 3-bar window's flag to 20 bars after the pole end and the 5-bar window's to 16 both
+      // score 81; the smaller window comes first.
+      const { bars, poleEnd } = plantedFlag();
+      const found = detectFlagPatterns(bars).map((p) => [p.id, p.knownAt - poleEnd, p.score]);
+      expect(found.slice(1, 3)).toEqual([
+        [flagTo(20)(poleEnd), 23, 81],
+        [flagTo(16)(poleEnd), 21, 81],
+      ]);
+    });
+  });
 });
