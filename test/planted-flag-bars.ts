@@ -24,6 +24,8 @@ export type PlantedFlagShape = {
    * 100], straight between them; the last one is the pole end, whose high is the correction's top.
    */
   pole?: readonly (readonly [number, number])[];
+  /** How far the closes fall over the 4 bars into the pole start (flat by default). */
+  approach?: number;
   /** Upper line minus lower line at the pole end. */
   width?: number;
   /** Price change per bar of the upper line, and of the lower line. */
@@ -69,8 +71,10 @@ export function plantedFlag(shape: PlantedFlagShape = {}): PlantedFlag {
   const upper = (x: number) => top + upperSlope * (x - poleEnd);
   const lower = (x: number) => top - width + lowerSlope * (x - poleEnd);
 
+  const approach = shape.approach ?? 0;
   const vertices: [number, number][] = [
-    [0, BASE],
+    [0, BASE + approach],
+    [PLANTED_POLE_START - 4, BASE + approach],
     [PLANTED_POLE_START, BASE],
     ...pole.map(([at, rise]): [number, number] => [PLANTED_POLE_START + at, BASE + rise]),
   ];
@@ -93,4 +97,15 @@ export function plantedFlag(shape: PlantedFlagShape = {}): PlantedFlag {
     }
   }
   return { bars, poleEnd, upper, lower, last: bars.length - 1 };
+}
+
+/** The bars reflected through `level`: a rising pole falls, the upper line becomes the lower one. */
+export function mirroredBars(bars: readonly Bar[], level = 500): Bar[] {
+  return bars.map((bar) => ({
+    ...bar,
+    open: 2 * level - bar.open,
+    close: 2 * level - bar.close,
+    high: 2 * level - bar.low,
+    low: 2 * level - bar.high,
+  }));
 }

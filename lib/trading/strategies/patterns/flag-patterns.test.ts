@@ -1,5 +1,5 @@
 import { ohlcBars, pathCloses, type PathVertex } from '@/test/pivot-path-bars';
-import { plantedFlag, type PlantedFlagShape } from '@/test/planted-flag-bars';
+import { mirroredBars, plantedFlag, type PlantedFlagShape } from '@/test/planted-flag-bars';
 
 import { classifyPoleCorrection, detectFlagPatterns, precedingPoleOrigin } from './flag-patterns';
 import type { Bar } from '../time/market-time';
@@ -32,6 +32,12 @@ describe('classifyPoleCorrection', () => {
     // 10 − 8 − 0.8 gives exactly the double of 1.2, so the ratio is exactly 0.12.
     ['a pennant narrowed to exactly 0.12 of its width', 1, -8, 0.8, null],
     ['a pennant narrowed to 0.121 of its width', 1, -7.99, 0.8, 'BULL_PENNANT'],
+    // 1.1 + 2.2 rounds up to 3.3000000000000003: the lines then spread by exactly 0.22 of the width
+    // in doubles while the end ratio rounds to just under 0.78, so the wedge's own line decides.
+    ['a rising wedge spreading by exactly 0.22 of the width', -1, 1.1, 1.1 + 0.22 * 10, null],
+    ['a rising wedge spreading a few doubles more', -1, 1.1, 1.1 + 0.22 * 10 + 2 ** -48, 'RISING_WEDGE'],
+    ['a falling wedge spreading by exactly 0.22 of the width', 1, -1.1 - 0.22 * 10, -1.1, null],
+    ['a falling wedge spreading a few doubles more', 1, -1.1 - 0.22 * 10 - 2 ** -48, -1.1, 'FALLING_WEDGE'],
   ])('%s', (_, direction, upperChange, lowerChange, kind) => {
     expect(classifyPoleCorrection(direction, 10, upperChange, lowerChange)).toBe(kind);
   });
@@ -361,6 +367,13 @@ describe('detectFlagPatterns', () => {
  * spans the same 25, so each ATR is exactly 25 and the ATR shares are exact: 0.08 → 2, 0.12 → 3,
  * 0.35 → 8.75, 0.6 → 15. The default pole rises from a low of 87.5 to a high of 362.5 at bar 49
  * (a pole of 275); the default flag falls 1 a bar between lines 40 apart, turning every 4 bars.
+ *
+ * A few lines cannot be met from bars: a pole end exactly 10 bars before the last bar (the
+ * correction needs 10 bars and its end is known a window of at least 3 bars later, so a pole end
+ * lies at least 13 back); a correction of exactly 60 bars (the pole end lies at most 60 back and
+ * the correction end at least 3 before the last bar, so at most 57); a pole of exactly 0 (it passes
+ * the 6 ATR rule only at ATR 0, and bars that flat have no pivots); a start width of exactly 0 (its
+ * end ratio is infinite or NaN, which every shape rejects, so the shape is null either way).
  */
 describe('detectFlagPatterns at its lines', () => {
   const find = (shape: PlantedFlagShape, id: (poleEnd: number) => string, knownAfter?: number) => {
@@ -380,25 +393,33 @@ describe('detectFlagPatterns at its lines', () => {
 
   describe('pole', () => {
     // Lows of 87.5 at bars 29 and 45 (the second a dip after a rise of 50): equal lows keep the
-    // earlier one as the start; a second low 1/8 deeper takes over.
+    // earlier one as the start; a second low 1/8 deeper takes over. Mirrored, the same for highs.
     it.each([
-      ['two equal lows', 0, 29],
-      ['a second low 1/8 deeper', -0.125, 45],
-    ])('starts the pole at the lowest low pivot, earliest on ties: %s', (_, dip, lead) => {
+      ['two equal lows', 1, 0, 29],
+      ['a second low 1/8 deeper', 1, -0.125, 45],
+      ['two equal highs before a falling pole', -1, 0, 29],
+      ['a second high 1/8 higher before a falling pole', -1, -0.125, 45],
+    ])('starts the pole at the most extreme pivot, earliest on ties: %s', (_, direction, dip, lead) => {
       // prettier-ignore
-      const { found } = find({ pole: [[8, 50], [16, dip], [48, 250]] }, flagTo(20));
-      expect(found[0]?.lead?.at).toBe(lead);
+      const { bars, poleEnd } = plantedFlag({ pole: [[8, 50], [16, dip], [48, 250]] });
+      const kind = direction === 1 ? 'BULL_FLAG' : 'BEAR_FLAG';
+      const found = detectFlagPatterns(direction === 1 ? bars : mirroredBars(bars)).find(
+        (p) => p.id === `${kind}:${poleEnd}:${poleEnd + 20}`,
+      );
+      expect(found?.lead?.at).toBe(lead);
     });
 
     // Closes rise 325 and fall 175 on the way up: a net change of 150 is exactly 0.3 of the 500
-    // they travel. Falling (and rising) 0.75 more makes the path 501.5.
+    // they travel. Falling (and rising) 0.75 more makes the path 501.5. The path starts at the
+    // start's bar: closes falling into it do not count.
     it.each([
-      ['exactly 0.3 of the path', 20, true],
-      ['just under 0.3 of the path', 19.25, false],
-    ])('needs the net close change at least 0.3 of the path: %s', (_, firstLow, kept) => {
+      ['exactly 0.3 of the path', 20, 0, true],
+      ['just under 0.3 of the path', 19.25, 0, false],
+      ['exactly 0.3 of the path after closes falling 10 into the start', 20, 10, true],
+    ])('needs the net close change at least 0.3 of the path: %s', (_, firstLow, approach, kept) => {
       // prettier-ignore
       const pole = [[8, 80], [14, firstLow], [22, 105], [28, 45], [36, 125], [41, 70], [49, 150]] as const;
-      const { bars, poleEnd, found } = find({ pole }, flagTo(20));
+      const { bars, poleEnd, found } = find({ pole, approach }, flagTo(20));
       const closes = bars.slice(29, poleEnd + 1).map((bar) => bar.close);
       const path = closes.slice(1).reduce((sum, close, i) => sum + Math.abs(close - closes[i]), 0);
       expect([closes[closes.length - 1] - closes[0], 0.3 * path]).toEqual([150, kept ? 150 : 150.45]);
