@@ -592,6 +592,38 @@ describe('structuralChannel pair rules at their lines', () => {
     expect(structuralChannel(raised(nextUp(high)), false)).toBeNull();
   });
 
+  // With R = 2.5 on every bar, 0.4 × R is exactly 1 and below 0.12 × the width of 10.5. Raising the
+  // whole turn at bar 32 keeps every true range at 2.5, so only its distance from the line moves:
+  // a peak exactly 1 above the upper line is the second high contact, a hair more and there is none.
+  it.each([
+    ['exactly 0.4 R above the upper line', [8, 16, 24, 32], 1],
+    ['a hair more', null, 1 + 2 ** -20],
+  ])('with the peak at bar 32 %s, finds the contacts %p (null: no channel)', (_name, contacts, raise) => {
+    const planted = plantedZigzag({
+      turns: [
+        [0, 8],
+        [8, 0],
+        [16, 8],
+        [24, 0],
+        [32, 8 + raise],
+        [40, 0],
+      ],
+      slope: 1 / 32,
+      range: 2.5,
+    });
+    const channel = structuralChannel(planted.bars, false);
+    if (channel !== null) {
+      expect(channel.anchors.map((p) => p.index)).toEqual([8, 24, 16]);
+      expect(planted.bars[32].high - (channel.slope * 32 + channel.upperIntercept)).toBe(
+        0.4 * linearRangeAt(planted.bars, 32),
+      );
+      expect(0.4 * linearRangeAt(planted.bars, 32)).toBeLessThan(
+        0.12 * (channel.upperIntercept - channel.lowerIntercept),
+      );
+    }
+    expect(channel?.contacts.map((p) => p.index) ?? null).toEqual(contacts);
+  });
+
   // Lows at bars 8 and 33 only (bar 8 no half-width 5 swing), the last contact the peak at 55 and
   // a flat close after it. With 79 bars the channel is 70 bars old and its second trough, known
   // at bar 36, lies 42 = 0.6 × 70 bars back; one bar more is 43 > 0.6 × 71.
