@@ -1,4 +1,5 @@
 import { CLASSIC_FIXTURES, symmetricTriangleBreakout, symmetricTriangleUpper } from '@/test/classic-pattern-fixtures';
+import { plantedZigzag } from '@/test/planted-channel-bars';
 import { pathFromPrices, pivotPathBars, type PathVertex } from '@/test/pivot-path-bars';
 
 import {
@@ -594,6 +595,34 @@ describe('scanClassicPatterns', () => {
       ])('needs a height over 4 ATR: ATR %p at bar 112, found %p', (atr, expected) => {
         const lifted = DIAMOND_TOP.map(({ at, price }) => ({ at, price: (steep[at] ?? price) + 1000 }));
         expect(knownAt112(withAtr(pivotPathBars(lifted), 112, atr, 'low'))).toBe(expected);
+      });
+
+      // Every bar has a true range of 4, so the ATR is exactly 4 wherever a pivot moves: each step of
+      // the halves must exceed 2. Pivots 14 bars apart from bar 20 sit 2 beyond the levels below
+      // (highs 122, 128, 134, 128, 122; lows 108, 102, 108, 114); one pivot at a time is moved to
+      // exactly 2 from its neighbour, then a hair less, with no other step on its line.
+      const levels = [20, 10, 26, 4, 32, 10, 26, 16, 20];
+      const evenRanges = (moved: number, level: number) =>
+        plantedZigzag({
+          turns: [[0, 0], ...levels.map((l, k) => [20 + 14 * k, k === moved ? level : l] as const), [140, 16]],
+          slope: 0,
+          range: 4,
+        }).bars;
+      const hair = 2 ** -20;
+      it.each([
+        ['the left highs rising past P0', 0, 24, 24 - hair],
+        ['the left highs rising to P4', 2, 30, 30 - hair],
+        ['the left lows falling from P1', 1, 6, 6 + hair],
+        ['the right highs falling from P4', 6, 30, 30 - hair],
+        ['the right highs falling to P8', 8, 24, 24 - hair],
+        ['the right lows rising from P3', 5, 6, 6 + hair],
+        ['the right lows rising to P7', 7, 12, 12 + hair],
+      ])('holds %s to more than half the ATR: pivot %p at level %p rejected, at %p found', (_, k, onLine, past) => {
+        const found = (bars: Bar[]) =>
+          ofKind(scanClassicPatterns(bars), 'DIAMOND_TOP').some((p) => p.id === 'DIAMOND_TOP:20:132');
+        const [atLine, beyond] = [evenRanges(k, onLine), evenRanges(k, past)];
+        expect([atrAt(atLine, 140), atrAt(beyond, 140)]).toEqual([4, 4]);
+        expect([found(atLine), found(beyond)]).toEqual([false, true]);
       });
 
       // Right highs 192, 192 − d, 192 − 2d and right lows 110, 114, 118 on straight lines: 80 apart
