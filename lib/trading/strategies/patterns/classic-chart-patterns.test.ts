@@ -625,6 +625,34 @@ describe('scanClassicPatterns', () => {
         expect([found(atLine), found(beyond)]).toEqual([false, true]);
       });
 
+      // With every true range 5 the ATR is 5 and 0.6 ATR is exactly 3. Pivots 20 bars apart from bar
+      // 20 put the right highs at 131.5, 128.5, 125.5 and the right lows at 97.5, 107.5, 117.5, whose
+      // line reaches 122.5 at P8 (bar 180): 3 apart there. Raising P8 a hair moves the upper line
+      // with it. Only the window of 3 knows P8 by the last bar, where the lines are still 1.8 apart.
+      it.each([
+        [23, 3, false],
+        [23 + 2 ** -20, 3 + 2 ** -20, true],
+      ])(
+        'needs the right lines more than 0.6 ATR apart at P8: P8 level %p, width %p, found %p',
+        (p8, width, expected) => {
+          const bars = plantedZigzag({
+            turns: [
+              [0, 0],
+              ...[21, 10, 25, 0, 29, 10, 26, 20, p8].map((level, k) => [20 + 20 * k, level] as const),
+              [183, 17],
+            ],
+            slope: 0,
+            range: 5,
+          }).bars;
+          const found = ofKind(scanClassicPatterns(bars), 'DIAMOND_TOP').filter((p) => p.id === 'DIAMOND_TOP:20:180');
+          expect([atrAt(bars, 183), found.length > 0]).toEqual([5, expected]);
+          if (expected) {
+            const [, , upper, lower] = found[0].guides;
+            expect(guidePriceAt(upper, 180) - guidePriceAt(lower, 180)).toBe(width);
+          }
+        },
+      );
+
       // Right highs 192, 192 − d, 192 − 2d and right lows 110, 114, 118 on straight lines: 80 apart
       // at P4 (bar 72), 64 − 2 × (d − 4) apart at P8 (bar 104), which must be under 0.8 × 80 = 64.
       it.each([
