@@ -602,12 +602,19 @@ describe('scanClassicPatterns', () => {
       // (highs 122, 128, 134, 128, 122; lows 108, 102, 108, 114); one pivot at a time is moved to
       // exactly 2 from its neighbour, then a hair less, with no other step on its line.
       const levels = [20, 10, 26, 4, 32, 10, 26, 16, 20];
-      const evenRanges = (moved: number, level: number) =>
-        plantedZigzag({
-          turns: [[0, 0], ...levels.map((l, k) => [20 + 14 * k, k === moved ? level : l] as const), [140, 16]],
+      /** The diamond top of these levels, or (s = −1) its mirror image, a diamond bottom. */
+      const evenRanges = (moved: number, level: number, s: 1 | -1 = 1) => {
+        const mirrored = (l: number) => (s === 1 ? l : 40 - l);
+        return plantedZigzag({
+          turns: [
+            [0, mirrored(0)],
+            ...levels.map((l, k) => [20 + 14 * k, mirrored(k === moved ? level : l)] as const),
+            [140, mirrored(16)],
+          ],
           slope: 0,
           range: 4,
         }).bars;
+      };
       const hair = 2 ** -20;
       it.each([
         ['the left highs rising past P0', 0, 24, 24 - hair],
@@ -624,6 +631,35 @@ describe('scanClassicPatterns', () => {
         expect([atrAt(atLine, 140), atrAt(beyond, 140)]).toEqual([4, 4]);
         expect([found(atLine), found(beyond)]).toEqual([false, true]);
       });
+
+      // The left line through P1 and P3 (lows of the top, highs of the bottom) is fitted to the
+      // bodies between them only, so the bar before P1 is held by the containment slack of 0.05 ATR
+      // = 0.2 alone. That bar is shifted, high and low together, so its true range and close stay
+      // and its open (the body's far end) lies exactly 0.2 beyond the line, then a hair further.
+      it.each([
+        ['DIAMOND_TOP', 1, 0, true],
+        ['DIAMOND_TOP', 1, 2 ** -30, false],
+        ['DIAMOND_BOTTOM', -1, 0, true],
+        ['DIAMOND_BOTTOM', -1, 2 ** -30, false],
+      ] as const)(
+        'holds the body before P1 of a %s (sign %p) to 0.05 ATR past its left line: %p further, found %p',
+        (kind, s, beyond, expected) => {
+          const bars = evenRanges(-1, 0, s);
+          const id = `${kind}:20:132`;
+          const [plain] = scanClassicPatterns(bars).filter((p) => p.id === id);
+          const line = plain.guides[s === 1 ? 1 : 0];
+          const x = 33;
+          const open = guidePriceAt(line, x) - s * 0.2 - s * beyond;
+          const shift = open - (s === 1 ? bars[x].low : bars[x].high);
+          const moved = bars.map((bar, i) =>
+            i === x ? { ...bar, open, high: bar.high + shift, low: bar.low + shift } : bar,
+          );
+          expect(atrAt(moved, 140)).toBe(4);
+          const found = scanClassicPatterns(moved).filter((p) => p.id === id);
+          expect(found.length > 0).toBe(expected);
+          if (expected) expect(found[0].guides[s === 1 ? 1 : 0]).toEqual(line);
+        },
+      );
 
       // With every true range 5 the ATR is 5 and 0.6 ATR is exactly 3. Pivots 20 bars apart from bar
       // 20 put the right highs at 131.5, 128.5, 125.5 and the right lows at 97.5, 107.5, 117.5, whose
