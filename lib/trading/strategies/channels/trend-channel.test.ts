@@ -624,6 +624,42 @@ describe('structuralChannel pair rules at their lines', () => {
     expect(channel?.contacts.map((p) => p.index) ?? null).toEqual(contacts);
   });
 
+  // Closes after the second trough (known at bar 27) may break out. The last two bars get binary
+  // true ranges that hold the average range at bar 40 to exactly 2: one of 15 lifts it from 1 to
+  // (13 + 15) / 14, and after that one of 2 keeps it. A close beyond a line by more than a quarter
+  // range (0.5) is outside; two in a row break, and so does one beyond by more than a range (2).
+  // Bar 40 is the last bar, so the search reaches the window's end.
+  describe('a break on the last bar', () => {
+    const plain = zigzag(2, 1, 1 / 32).bars;
+    const lines = structuralChannel(plain, false)!;
+    /** Bar `at` closing at `close` with true range `range`, its open at the close. */
+    const withBar = (bars: readonly Bar[], at: number, close: number, range: number) => {
+      const low = Math.min(close, bars[at - 1].close);
+      return bars.map((bar, i) => (i === at ? { ...bar, open: close, high: low + range, low, close } : bar));
+    };
+    const lineAt = (i: number, side: 1 | -1) =>
+      lines.slope * i + (side > 0 ? lines.upperIntercept : lines.lowerIntercept);
+    const twoOutside = (side: 1 | -1, extra: number) =>
+      withBar(withBar(plain, 39, lineAt(39, side) + side, 15), 40, lineAt(40, side) + side * (0.5 + extra), 2);
+    const farOutside = (side: 1 | -1, extra: number) => withBar(plain, 40, lineAt(40, side) + side * (2 + extra), 15);
+    const hair = 2 ** -20;
+    it.each([
+      ['a second close exactly a quarter range above the upper line', null, twoOutside(1, 0)],
+      ['a hair further above', 'above', twoOutside(1, hair)],
+      ['a second close exactly a quarter range below the lower line', null, twoOutside(-1, 0)],
+      ['a hair further below', 'below', twoOutside(-1, hair)],
+      ['a single close exactly a range above the upper line', null, farOutside(1, 0)],
+      ['a hair further above', 'above', farOutside(1, hair)],
+      ['a single close exactly a range below the lower line', null, farOutside(-1, 0)],
+      ['a hair further below', 'below', farOutside(-1, hair)],
+    ] as const)('with %s, breaks out on bar 40: %p (null: no break)', (_name, side, bars) => {
+      expect(linearRangeAt(bars, 40)).toBe(2);
+      const channel = structuralChannel(bars, false);
+      expect(summary(channel)?.anchors).toEqual([8, 24, 16]);
+      expect([channel?.breakAt, channel?.breakSide]).toEqual(side === null ? [null, null] : [40, side]);
+    });
+  });
+
   // Lows at bars 8 and 33 only (bar 8 no half-width 5 swing), the last contact the peak at 55 and
   // a flat close after it. With 79 bars the channel is 70 bars old and its second trough, known
   // at bar 36, lies 42 = 0.6 × 70 bars back; one bar more is 43 > 0.6 × 71.
