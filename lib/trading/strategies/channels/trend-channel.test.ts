@@ -660,6 +660,80 @@ describe('structuralChannel pair rules at their lines', () => {
     });
   });
 
+  // Two swings between the anchors at one detrended level: the first is the opposite extreme.
+  // Mirrored, a pair of falling highs takes the first of two equal troughs.
+  it.each([
+    [
+      'peaks',
+      [8, 24, 13],
+      plantedZigzag({
+        turns: [
+          [0, 2],
+          [8, 0],
+          [13, 2],
+          [16, 1],
+          [19, 2],
+          [24, 0],
+          [32, 2],
+          [40, 0],
+        ],
+        slope: 1 / 32,
+        range: 1,
+      }),
+    ],
+    [
+      'troughs',
+      [8, 24, 13],
+      plantedZigzag({
+        turns: [
+          [0, 0],
+          [8, 2],
+          [13, 0],
+          [16, 1],
+          [19, 0],
+          [24, 2],
+          [32, 0],
+          [40, 2],
+        ],
+        slope: -1 / 32,
+        range: 1,
+      }),
+    ],
+  ])('with two equal %s between the anchors, takes the first: anchors %p', (_name, anchors, planted) => {
+    const channel = structuralChannel(planted.bars, false);
+    expect(channel?.anchors.map((p) => p.index)).toEqual(anchors);
+    expect(channel?.contacts.map((p) => p.index)).toEqual([8, 13, 19, 24, 32]);
+  });
+
+  // Half-widths 3 and 5 both pair the troughs at bars 8 and 24 with the same contacts and score;
+  // the first found stands, so the channel is known from its half-width 3 pivots: the peak at 32
+  // confirmed at bar 35 (at half-width 5 it would be 37).
+  it('keeps the channel found first among equal scores', () => {
+    const channel = structuralChannel(zigzag(2, 1, 1 / 32).bars, false);
+    expect(channel?.contacts.map((p) => [p.index, p.confirmedAt])).toEqual([
+      [8, 11],
+      [16, 19],
+      [24, 27],
+      [32, 35],
+    ]);
+    expect(channel?.formedAt).toBe(35);
+  });
+
+  // The peak at bar 32, the second high contact, is known at bar 35. A close far under the lower
+  // line breaks the channel there, and contacts count up to the break: on bar 35 it still counts,
+  // on bar 34 it does not and there is no channel.
+  it.each([
+    [35, [8, 16, 24, 32]],
+    [34, null],
+  ])('with a break on bar %p, finds the contacts %p (null: no channel)', (at, contacts) => {
+    const bars = zigzag(2, 1, 1 / 32).bars.slice(0, 39);
+    const before = bars[at - 1].close;
+    bars[at] = { ...bars[at], open: before, high: before, low: before - 12, close: before - 12 };
+    const channel = structuralChannel(bars, false);
+    expect(channel?.contacts.map((p) => p.index) ?? null).toEqual(contacts);
+    if (channel !== null) expect(channel.breakAt).toBe(at);
+  });
+
   // Lows at bars 8 and 33 only (bar 8 no half-width 5 swing), the last contact the peak at 55 and
   // a flat close after it. With 79 bars the channel is 70 bars old and its second trough, known
   // at bar 36, lies 42 = 0.6 × 70 bars back; one bar more is 43 > 0.6 × 71.
