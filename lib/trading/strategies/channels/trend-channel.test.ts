@@ -209,6 +209,24 @@ describe('structuralChannel thresholds by mode', () => {
     bars[60] = { ...bars[60], ...change };
     expect(structuralChannel(bars, true)).toBeNull();
   });
+
+  // Prices must lie above 0. Only the low needs a case of its own: a bar whose open, high or
+  // close is 0 has a low at or under it, which the low's own test or the order of prices refuses.
+  // A flat lead-in of 150 bars lets the first bar's low reach 0 (its
+  // open, high and close stay) while the channel on the zigzag after it is read on a linear scale;
+  // the average range has all but forgotten that bar by then.
+  it.each([
+    [0, null],
+    [2 ** -20, [150, 182, 158]],
+  ])('with the first bar’s low at %p, finds the anchors %p (null: no channel)', (low, anchors) => {
+    const planted = plantedZigzag({
+      turns: [[0, 2], [150, 2], ...[1, 2, 3, 4, 5].map((k) => [150 + 8 * k, k % 2 === 0 ? 2 : 0] as const)],
+      slope: 0,
+      range: 1,
+    });
+    const bars = planted.bars.map((bar, i) => (i === 0 ? { ...bar, low } : bar));
+    expect(structuralChannel(bars, false)?.anchors.map((p) => p.index) ?? null).toEqual(anchors);
+  });
 });
 
 describe('structuralChannel breaks', () => {
@@ -732,6 +750,52 @@ describe('structuralChannel pair rules at their lines', () => {
     const channel = structuralChannel(bars, false);
     expect(channel?.contacts.map((p) => p.index) ?? null).toEqual(contacts);
     if (channel !== null) expect(channel.breakAt).toBe(at);
+  });
+
+  // Lines with nothing to sit on: a slope of exactly 0 is always flat, so neither the rule that
+  // lows rise and highs fall nor the direction name meets it; a width of at least 1.8 ranges keeps
+  // the upper price above the lower; and at bar 13 the running mean of the average range and
+  // Wilder's step are the same (13 × previous + range) / 14.
+
+  // An outside bar at a trough that anchors the channel is also a swing high, above the peak at
+  // 16. The opposite extreme is taken strictly between the anchors, so it stays the peak at 16.
+  it.each([
+    ['first', 8, 3],
+    ['second', 24, 2.5],
+  ])('takes the opposite extreme strictly between the anchors, not on the %s anchor', (_name, at, raise) => {
+    const bars = zigzag(2, 1, 1 / 32).bars.map((bar, i) => (i === at ? { ...bar, high: bar.high + raise } : bar));
+    const channel = structuralChannel(bars, false);
+    expect(channel?.anchors.map((p) => [p.index, p.kind])).toEqual([
+      [8, 'low'],
+      [24, 'low'],
+      [16, 'high'],
+    ]);
+    expect(channel?.upperIntercept).toBe(zigzag(2, 1, 1 / 32).levelAt(0, 2) + 0.5);
+  });
+
+  // A falling channel whose lower line ends exactly at 0 on a linear scale gives nothing, though
+  // every low stays above 0 (the least is 0.25); lifted a hair it is found.
+  it.each([
+    [1.75, null],
+    [1.75 + 2 ** -20, 2 ** -20],
+  ])('with the falling zigzag based at %p, ends the lower line at %p (null: no channel)', (base, lower) => {
+    const planted = plantedZigzag({
+      turns: [
+        [0, 0],
+        [8, 2],
+        [13, 0],
+        [16, 1],
+        [19, 0],
+        [24, 2],
+        [32, 0],
+        [40, 2],
+      ],
+      slope: -1 / 32,
+      range: 1,
+      base,
+    });
+    expect(Math.min(...planted.bars.map((bar) => bar.low))).toBeGreaterThanOrEqual(0.25);
+    expect(structuralChannel(planted.bars, false)?.lower ?? null).toBe(lower);
   });
 
   // Lows at bars 8 and 33 only (bar 8 no half-width 5 swing), the last contact the peak at 55 and
