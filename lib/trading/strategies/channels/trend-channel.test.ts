@@ -678,6 +678,24 @@ describe('structuralChannel pair rules at their lines', () => {
     });
   });
 
+  /** Highs falling 1/32 a bar with two equal troughs, at bars 13 and 19, between those at 8 and 24. */
+  const twoTroughs = (base?: number) =>
+    plantedZigzag({
+      turns: [
+        [0, 0],
+        [8, 2],
+        [13, 0],
+        [16, 1],
+        [19, 0],
+        [24, 2],
+        [32, 0],
+        [40, 2],
+      ],
+      slope: -1 / 32,
+      range: 1,
+      base,
+    });
+
   // Two swings between the anchors at one detrended level: the first is the opposite extreme.
   // Mirrored, a pair of falling highs takes the first of two equal troughs.
   it.each([
@@ -699,24 +717,7 @@ describe('structuralChannel pair rules at their lines', () => {
         range: 1,
       }),
     ],
-    [
-      'troughs',
-      [8, 24, 13],
-      plantedZigzag({
-        turns: [
-          [0, 0],
-          [8, 2],
-          [13, 0],
-          [16, 1],
-          [19, 0],
-          [24, 2],
-          [32, 0],
-          [40, 2],
-        ],
-        slope: -1 / 32,
-        range: 1,
-      }),
-    ],
+    ['troughs', [8, 24, 13], twoTroughs()],
   ])('with two equal %s between the anchors, takes the first: anchors %p', (_name, anchors, planted) => {
     const channel = structuralChannel(planted.bars, false);
     expect(channel?.anchors.map((p) => p.index)).toEqual(anchors);
@@ -779,21 +780,7 @@ describe('structuralChannel pair rules at their lines', () => {
     [1.75, null],
     [1.75 + 2 ** -20, 2 ** -20],
   ])('with the falling zigzag based at %p, ends the lower line at %p (null: no channel)', (base, lower) => {
-    const planted = plantedZigzag({
-      turns: [
-        [0, 0],
-        [8, 2],
-        [13, 0],
-        [16, 1],
-        [19, 0],
-        [24, 2],
-        [32, 0],
-        [40, 2],
-      ],
-      slope: -1 / 32,
-      range: 1,
-      base,
-    });
+    const planted = twoTroughs(base);
     expect(Math.min(...planted.bars.map((bar) => bar.low))).toBeGreaterThanOrEqual(0.25);
     expect(structuralChannel(planted.bars, false)?.lower ?? null).toBe(lower);
   });
