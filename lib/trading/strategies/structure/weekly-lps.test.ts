@@ -461,24 +461,40 @@ describe('WEEKLY_LPS_RULES', () => {
     expect(detectWeeklyLps(bars).map((lps) => lps.testAt)).toEqual([bars[testIndex].date]);
   });
 
+  const riseOf25 = (pullLow: number, confirmationLow = 122.5): Row[] => [
+    ...DECLINE,
+    ...RANGE,
+    SOS,
+    [124, 126, 123, 125.5, 1800],
+    [125.5, 126, 123, 124, 900],
+    [124, 124.5, 123, 123.5, 800],
+    [123.5, 124, pullLow, 123, 700],
+    [123, 125, confirmationLow, 124.75, 1000],
+  ];
   // A rise of exactly 25 (the testing low of 101 up to a high of 126) needs a pull-back of at
   // least 3.75, down to 122.25.
   it.each([
     [122.25, 1],
     [122.375, 0],
   ])('takes a pull-back down to %s after a rise of 25: %s LPS', (pullLow, count) => {
-    const rows: Row[] = [
-      ...DECLINE,
-      ...RANGE,
-      SOS,
-      [124, 126, 123, 125.5, 1800],
-      [125.5, 126, 123, 124, 900],
-      [124, 124.5, 123, 123.5, 800],
-      [123.5, 124, pullLow, 123, 700],
-      [123, 125, 122.5, 124.75, 1000],
-    ];
-    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
+    expect(detectWeeklyLps(weeklyBars(riseOf25(pullLow)))).toHaveLength(count);
   });
+
+  // The confirmation bar (60) dipping to 122, under every pull-back low, is no part of the
+  // pull-back: it cannot make up a give-back short of 15 %. It can still be the test bar, the
+  // lowest from the pull-back's start through the confirmation.
+  it.each([
+    [122.375, []],
+    [122.25, [[122, 60]]],
+  ])(
+    'with a pull-back down to %s and a confirmation bar dipping to 122, finds LPS (low, test bar) %p',
+    (pullLow, found) => {
+      const bars = weeklyBars(riseOf25(pullLow, 122));
+      expect(detectWeeklyLps(bars).map((lps) => [lps.low, lps.testLowAt])).toEqual(
+        found.map(([low, at]) => [low, bars[at].date]),
+      );
+    },
+  );
 
   // A low-high-low triple starting on the range's own testing low (bar 51, then 116 at bar 54 and
   // 102 at bar 58) would form a range by itself, but does not start after the testing low, so
@@ -592,6 +608,12 @@ describe('WEEKLY_LPS_RULES', () => {
   // range's high, read by its price, and the latest swing high at or after it, whose price equal
   // highs share.
 
+  // Lines no bar list can sit on: 40 completed bars or fewer scan nothing either way; a sign of
+  // strength closes above its open, so its high is above its low, its rise (from a swing low up
+  // to at least its high) is above 0, and its own volume and range make the rise's means above 0;
+  // once it is taken, confirming or dropping it takes at least 3 more bars, more than the spacing
+  // of 2 before the next; and the swing points searched from the range's high or second low are
+  // never the first of the list: the range's first low, or an earlier point, comes before them.
   it('cannot be changed at run time', () => {
     expect(Object.isFrozen(WEEKLY_LPS_RULES)).toBe(true);
   });
