@@ -209,6 +209,24 @@ describe('structuralChannel thresholds by mode', () => {
     bars[60] = { ...bars[60], ...change };
     expect(structuralChannel(bars, true)).toBeNull();
   });
+
+  // Prices must lie above 0. Only the low needs a case of its own: a bar whose open, high or
+  // close is 0 has a low at or under it, which the low's own test or the order of prices refuses.
+  // A flat lead-in of 150 bars lets the first bar's low reach 0 (its
+  // open, high and close stay) while the channel on the zigzag after it is read on a linear scale;
+  // the average range has all but forgotten that bar by then.
+  it.each([
+    [0, null],
+    [2 ** -20, [150, 182, 158]],
+  ])('with the first bar’s low at %p, finds the anchors %p (null: no channel)', (low, anchors) => {
+    const planted = plantedZigzag({
+      turns: [[0, 2], [150, 2], ...[1, 2, 3, 4, 5].map((k) => [150 + 8 * k, k % 2 === 0 ? 2 : 0] as const)],
+      slope: 0,
+      range: 1,
+    });
+    const bars = planted.bars.map((bar, i) => (i === 0 ? { ...bar, low } : bar));
+    expect(structuralChannel(bars, false)?.anchors.map((p) => p.index) ?? null).toEqual(anchors);
+  });
 });
 
 describe('structuralChannel breaks', () => {
@@ -590,6 +608,181 @@ describe('structuralChannel pair rules at their lines', () => {
     const raised = (price: number) => planted.bars.map((bar, i) => (i === 32 ? { ...bar, high: price } : bar));
     expect(structuralChannel(raised(high), false)?.contacts.map((p) => p.index)).toEqual([8, 16, 24, 32]);
     expect(structuralChannel(raised(nextUp(high)), false)).toBeNull();
+  });
+
+  // With R = 2.5 on every bar, 0.4 × R is exactly 1 and below 0.12 × the width of 10.5. Raising the
+  // whole turn at bar 32 keeps every true range at 2.5, so only its distance from the line moves:
+  // a peak exactly 1 above the upper line is the second high contact, a hair more and there is none.
+  it.each([
+    ['exactly 0.4 R above the upper line', [8, 16, 24, 32], 1],
+    ['a hair more', null, 1 + 2 ** -20],
+  ])('with the peak at bar 32 %s, finds the contacts %p (null: no channel)', (_name, contacts, raise) => {
+    const planted = plantedZigzag({
+      turns: [
+        [0, 8],
+        [8, 0],
+        [16, 8],
+        [24, 0],
+        [32, 8 + raise],
+        [40, 0],
+      ],
+      slope: 1 / 32,
+      range: 2.5,
+    });
+    const channel = structuralChannel(planted.bars, false);
+    if (channel !== null) {
+      expect(channel.anchors.map((p) => p.index)).toEqual([8, 24, 16]);
+      expect(planted.bars[32].high - (channel.slope * 32 + channel.upperIntercept)).toBe(
+        0.4 * linearRangeAt(planted.bars, 32),
+      );
+      expect(0.4 * linearRangeAt(planted.bars, 32)).toBeLessThan(
+        0.12 * (channel.upperIntercept - channel.lowerIntercept),
+      );
+    }
+    expect(channel?.contacts.map((p) => p.index) ?? null).toEqual(contacts);
+  });
+
+  // Closes after the second trough (known at bar 27) may break out. The last two bars get binary
+  // true ranges that hold the average range at bar 40 to exactly 2: one of 15 lifts it from 1 to
+  // (13 + 15) / 14, and after that one of 2 keeps it. A close beyond a line by more than a quarter
+  // range (0.5) is outside; two in a row break, and so does one beyond by more than a range (2).
+  // Bar 40 is the last bar, so the search reaches the window's end.
+  describe('a break on the last bar', () => {
+    const plain = zigzag(2, 1, 1 / 32).bars;
+    const lines = structuralChannel(plain, false)!;
+    /** Bar `at` closing at `close` with true range `range`, its open at the close. */
+    const withBar = (bars: readonly Bar[], at: number, close: number, range: number) => {
+      const low = Math.min(close, bars[at - 1].close);
+      return bars.map((bar, i) => (i === at ? { ...bar, open: close, high: low + range, low, close } : bar));
+    };
+    const lineAt = (i: number, side: 1 | -1) =>
+      lines.slope * i + (side > 0 ? lines.upperIntercept : lines.lowerIntercept);
+    const twoOutside = (side: 1 | -1, extra: number) =>
+      withBar(withBar(plain, 39, lineAt(39, side) + side, 15), 40, lineAt(40, side) + side * (0.5 + extra), 2);
+    const farOutside = (side: 1 | -1, extra: number) => withBar(plain, 40, lineAt(40, side) + side * (2 + extra), 15);
+    const hair = 2 ** -20;
+    it.each([
+      ['a second close exactly a quarter range above the upper line', null, twoOutside(1, 0)],
+      ['a hair further above', 'above', twoOutside(1, hair)],
+      ['a second close exactly a quarter range below the lower line', null, twoOutside(-1, 0)],
+      ['a hair further below', 'below', twoOutside(-1, hair)],
+      ['a single close exactly a range above the upper line', null, farOutside(1, 0)],
+      ['a hair further above', 'above', farOutside(1, hair)],
+      ['a single close exactly a range below the lower line', null, farOutside(-1, 0)],
+      ['a hair further below', 'below', farOutside(-1, hair)],
+    ] as const)('with %s, breaks out on bar 40: %p (null: no break)', (_name, side, bars) => {
+      expect(linearRangeAt(bars, 40)).toBe(2);
+      const channel = structuralChannel(bars, false);
+      expect(summary(channel)?.anchors).toEqual([8, 24, 16]);
+      expect([channel?.breakAt, channel?.breakSide]).toEqual(side === null ? [null, null] : [40, side]);
+    });
+  });
+
+  /** Highs falling 1/32 a bar with two equal troughs, at bars 13 and 19, between those at 8 and 24. */
+  const twoTroughs = (base?: number) =>
+    plantedZigzag({
+      turns: [
+        [0, 0],
+        [8, 2],
+        [13, 0],
+        [16, 1],
+        [19, 0],
+        [24, 2],
+        [32, 0],
+        [40, 2],
+      ],
+      slope: -1 / 32,
+      range: 1,
+      base,
+    });
+
+  // Two swings between the anchors at one detrended level: the first is the opposite extreme.
+  // Mirrored, a pair of falling highs takes the first of two equal troughs.
+  it.each([
+    [
+      'peaks',
+      [8, 24, 13],
+      plantedZigzag({
+        turns: [
+          [0, 2],
+          [8, 0],
+          [13, 2],
+          [16, 1],
+          [19, 2],
+          [24, 0],
+          [32, 2],
+          [40, 0],
+        ],
+        slope: 1 / 32,
+        range: 1,
+      }),
+    ],
+    ['troughs', [8, 24, 13], twoTroughs()],
+  ])('with two equal %s between the anchors, takes the first: anchors %p', (_name, anchors, planted) => {
+    const channel = structuralChannel(planted.bars, false);
+    expect(channel?.anchors.map((p) => p.index)).toEqual(anchors);
+    expect(channel?.contacts.map((p) => p.index)).toEqual([8, 13, 19, 24, 32]);
+  });
+
+  // Half-widths 3 and 5 both pair the troughs at bars 8 and 24 with the same contacts and score;
+  // the first found stands, so the channel is known from its half-width 3 pivots: the peak at 32
+  // confirmed at bar 35 (at half-width 5 it would be 37).
+  it('keeps the channel found first among equal scores', () => {
+    const channel = structuralChannel(zigzag(2, 1, 1 / 32).bars, false);
+    expect(channel?.contacts.map((p) => [p.index, p.confirmedAt])).toEqual([
+      [8, 11],
+      [16, 19],
+      [24, 27],
+      [32, 35],
+    ]);
+    expect(channel?.formedAt).toBe(35);
+  });
+
+  // The peak at bar 32, the second high contact, is known at bar 35. A close far under the lower
+  // line breaks the channel there, and contacts count up to the break: on bar 35 it still counts,
+  // on bar 34 it does not and there is no channel.
+  it.each([
+    [35, [8, 16, 24, 32]],
+    [34, null],
+  ])('with a break on bar %p, finds the contacts %p (null: no channel)', (at, contacts) => {
+    const bars = zigzag(2, 1, 1 / 32).bars.slice(0, 39);
+    const before = bars[at - 1].close;
+    bars[at] = { ...bars[at], open: before, high: before, low: before - 12, close: before - 12 };
+    const channel = structuralChannel(bars, false);
+    expect(channel?.contacts.map((p) => p.index) ?? null).toEqual(contacts);
+    if (channel !== null) expect(channel.breakAt).toBe(at);
+  });
+
+  // Lines with nothing to sit on: a slope of exactly 0 is always flat, so neither the rule that
+  // lows rise and highs fall nor the direction name meets it; a width of at least 1.8 ranges keeps
+  // the upper price above the lower; and at bar 13 the running mean of the average range and
+  // Wilder's step are the same (13 × previous + range) / 14.
+
+  // An outside bar at a trough that anchors the channel is also a swing high, above the peak at
+  // 16. The opposite extreme is taken strictly between the anchors, so it stays the peak at 16.
+  it.each([
+    ['first', 8, 3],
+    ['second', 24, 2.5],
+  ])('takes the opposite extreme strictly between the anchors, not on the %s anchor', (_name, at, raise) => {
+    const bars = zigzag(2, 1, 1 / 32).bars.map((bar, i) => (i === at ? { ...bar, high: bar.high + raise } : bar));
+    const channel = structuralChannel(bars, false);
+    expect(channel?.anchors.map((p) => [p.index, p.kind])).toEqual([
+      [8, 'low'],
+      [24, 'low'],
+      [16, 'high'],
+    ]);
+    expect(channel?.upperIntercept).toBe(zigzag(2, 1, 1 / 32).levelAt(0, 2) + 0.5);
+  });
+
+  // A falling channel whose lower line ends exactly at 0 on a linear scale gives nothing, though
+  // every low stays above 0 (the least is 0.25); lifted a hair it is found.
+  it.each([
+    [1.75, null],
+    [1.75 + 2 ** -20, 2 ** -20],
+  ])('with the falling zigzag based at %p, ends the lower line at %p (null: no channel)', (base, lower) => {
+    const planted = twoTroughs(base);
+    expect(Math.min(...planted.bars.map((bar) => bar.low))).toBeGreaterThanOrEqual(0.25);
+    expect(structuralChannel(planted.bars, false)?.lower ?? null).toBe(lower);
   });
 
   // Lows at bars 8 and 33 only (bar 8 no half-width 5 swing), the last contact the peak at 55 and

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
 import { CLASSIC_FIXTURES, symmetricTriangleBreakout, symmetricTriangleUpper } from '@/test/classic-pattern-fixtures';
+import { plantedZigzag } from '@/test/planted-channel-bars';
 import { ohlcBars, pathFromPrices, pivotPathBars, type PathVertex } from '@/test/pivot-path-bars';
 
 import {
@@ -597,6 +598,98 @@ describe('scanClassicPatterns', () => {
         const lifted = DIAMOND_TOP.map(({ at, price }) => ({ at, price: (steep[at] ?? price) + 1000 }));
         expect(knownAt112(withAtr(pivotPathBars(lifted), 112, atr, 'low'))).toBe(expected);
       });
+
+      // Every bar has a true range of 4, so the ATR is exactly 4 wherever a pivot moves: each step of
+      // the halves must exceed 2. Pivots 14 bars apart from bar 20 sit 2 beyond the levels below
+      // (highs 122, 128, 134, 128, 122; lows 108, 102, 108, 114); one pivot at a time is moved to
+      // exactly 2 from its neighbour, then a hair less, with no other step on its line.
+      const levels = [20, 10, 26, 4, 32, 10, 26, 16, 20];
+      /** The diamond top of these levels, or (s = −1) its mirror image, a diamond bottom. */
+      const evenRanges = (moved: number, level: number, s: 1 | -1 = 1) => {
+        const mirrored = (l: number) => (s === 1 ? l : 40 - l);
+        return plantedZigzag({
+          turns: [
+            [0, mirrored(0)],
+            ...levels.map((l, k) => [20 + 14 * k, mirrored(k === moved ? level : l)] as const),
+            [140, mirrored(16)],
+          ],
+          slope: 0,
+          range: 4,
+        }).bars;
+      };
+      const hair = 2 ** -20;
+      it.each([
+        ['the left highs rising past P0', 0, 24, 24 - hair],
+        ['the left highs rising to P4', 2, 30, 30 - hair],
+        ['the left lows falling from P1', 1, 6, 6 + hair],
+        ['the right highs falling from P4', 6, 30, 30 - hair],
+        ['the right highs falling to P8', 8, 24, 24 - hair],
+        ['the right lows rising from P3', 5, 6, 6 + hair],
+        ['the right lows rising to P7', 7, 12, 12 + hair],
+      ])('holds %s to more than half the ATR: pivot %p at level %p rejected, at %p found', (_, k, onLine, past) => {
+        const found = (bars: Bar[]) =>
+          ofKind(scanClassicPatterns(bars), 'DIAMOND_TOP').some((p) => p.id === 'DIAMOND_TOP:20:132');
+        const [atLine, beyond] = [evenRanges(k, onLine), evenRanges(k, past)];
+        expect([atrAt(atLine, 140), atrAt(beyond, 140)]).toEqual([4, 4]);
+        expect([found(atLine), found(beyond)]).toEqual([false, true]);
+      });
+
+      // The left line through P1 and P3 (lows of the top, highs of the bottom) is fitted to the
+      // bodies between them only, so the bar before P1 is held by the containment slack of 0.05 ATR
+      // = 0.2 alone. That bar is shifted, high and low together, so its true range and close stay
+      // and its open (the body's far end) lies exactly 0.2 beyond the line, then a hair further.
+      it.each([
+        ['DIAMOND_TOP', 1, 0, true],
+        ['DIAMOND_TOP', 1, 2 ** -30, false],
+        ['DIAMOND_BOTTOM', -1, 0, true],
+        ['DIAMOND_BOTTOM', -1, 2 ** -30, false],
+      ] as const)(
+        'holds the body before P1 of a %s (sign %p) to 0.05 ATR past its left line: %p further, found %p',
+        (kind, s, beyond, expected) => {
+          const bars = evenRanges(-1, 0, s);
+          const id = `${kind}:20:132`;
+          const [plain] = scanClassicPatterns(bars).filter((p) => p.id === id);
+          const line = plain.guides[s === 1 ? 1 : 0];
+          const x = 33;
+          const open = guidePriceAt(line, x) - s * 0.2 - s * beyond;
+          const shift = open - (s === 1 ? bars[x].low : bars[x].high);
+          const moved = bars.map((bar, i) =>
+            i === x ? { ...bar, open, high: bar.high + shift, low: bar.low + shift } : bar,
+          );
+          expect(atrAt(moved, 140)).toBe(4);
+          const found = scanClassicPatterns(moved).filter((p) => p.id === id);
+          expect(found.length > 0).toBe(expected);
+          if (expected) expect(found[0].guides[s === 1 ? 1 : 0]).toEqual(line);
+        },
+      );
+
+      // With every true range 5 the ATR is 5 and 0.6 ATR is exactly 3. Pivots 20 bars apart from bar
+      // 20 put the right highs at 131.5, 128.5, 125.5 and the right lows at 97.5, 107.5, 117.5, whose
+      // line reaches 122.5 at P8 (bar 180): 3 apart there. Raising P8 a hair moves the upper line
+      // with it. Only the window of 3 knows P8 by the last bar, where the lines are still 1.8 apart.
+      it.each([
+        [23, 3, false],
+        [23 + 2 ** -20, 3 + 2 ** -20, true],
+      ])(
+        'needs the right lines more than 0.6 ATR apart at P8: P8 level %p, width %p, found %p',
+        (p8, width, expected) => {
+          const bars = plantedZigzag({
+            turns: [
+              [0, 0],
+              ...[21, 10, 25, 0, 29, 10, 26, 20, p8].map((level, k) => [20 + 20 * k, level] as const),
+              [183, 17],
+            ],
+            slope: 0,
+            range: 5,
+          }).bars;
+          const found = ofKind(scanClassicPatterns(bars), 'DIAMOND_TOP').filter((p) => p.id === 'DIAMOND_TOP:20:180');
+          expect([atrAt(bars, 183), found.length > 0]).toEqual([5, expected]);
+          if (expected) {
+            const [, , upper, lower] = found[0].guides;
+            expect(guidePriceAt(upper, 180) - guidePriceAt(lower, 180)).toBe(width);
+          }
+        },
+      );
 
       // Right highs 192, 192 − d, 192 − 2d and right lows 110, 114, 118 on straight lines: 80 apart
       // at P4 (bar 72), 64 − 2 × (d − 4) apart at P8 (bar 104), which must be under 0.8 × 80 = 64.

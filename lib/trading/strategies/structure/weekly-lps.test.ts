@@ -461,53 +461,159 @@ describe('WEEKLY_LPS_RULES', () => {
     expect(detectWeeklyLps(bars).map((lps) => lps.testAt)).toEqual([bars[testIndex].date]);
   });
 
+  const riseOf25 = (pullLow: number, confirmationLow = 122.5): Row[] => [
+    ...DECLINE,
+    ...RANGE,
+    SOS,
+    [124, 126, 123, 125.5, 1800],
+    [125.5, 126, 123, 124, 900],
+    [124, 124.5, 123, 123.5, 800],
+    [123.5, 124, pullLow, 123, 700],
+    [123, 125, confirmationLow, 124.75, 1000],
+  ];
   // A rise of exactly 25 (the testing low of 101 up to a high of 126) needs a pull-back of at
   // least 3.75, down to 122.25.
   it.each([
     [122.25, 1],
     [122.375, 0],
   ])('takes a pull-back down to %s after a rise of 25: %s LPS', (pullLow, count) => {
-    const rows: Row[] = [
-      ...DECLINE,
-      ...RANGE,
-      SOS,
-      [124, 126, 123, 125.5, 1800],
-      [125.5, 126, 123, 124, 900],
-      [124, 124.5, 123, 123.5, 800],
-      [123.5, 124, pullLow, 123, 700],
-      [123, 125, 122.5, 124.75, 1000],
-    ];
-    expect(detectWeeklyLps(weeklyBars(rows))).toHaveLength(count);
+    expect(detectWeeklyLps(weeklyBars(riseOf25(pullLow)))).toHaveLength(count);
   });
+
+  // The confirmation bar (60) dipping to 122, under every pull-back low, is no part of the
+  // pull-back: it cannot make up a give-back short of 15 %. It can still be the test bar, the
+  // lowest from the pull-back's start through the confirmation.
+  it.each([
+    [122.375, []],
+    [122.25, [[122, 60]]],
+  ])(
+    'with a pull-back down to %s and a confirmation bar dipping to 122, finds LPS (low, test bar) %p',
+    (pullLow, found) => {
+      const bars = weeklyBars(riseOf25(pullLow, 122));
+      expect(detectWeeklyLps(bars).map((lps) => [lps.low, lps.testLowAt])).toEqual(
+        found.map(([low, at]) => [low, bars[at].date]),
+      );
+    },
+  );
 
   // A low-high-low triple starting on the range's own testing low (bar 51, then 116 at bar 54 and
   // 102 at bar 58) would form a range by itself, but does not start after the testing low, so
-  // the 100–120 range stays.
-  it('keeps the range when the next triple starts on its testing low', () => {
-    const rows: Row[] = [
-      ...DECLINE,
-      ...RANGE.slice(0, 10),
-      [105, 110, 104, 109, 1000],
-      [109, 113, 108, 112, 1000],
-      [112, 116, 111, 113, 1000], // 54 swing high
-      [113, 114, 108, 109, 1000],
-      [109, 110, 105, 106, 1000],
-      [106, 107, 103, 104, 1000],
-      [104, 105, 102, 104.5, 1000], // 58 swing low
-      [104.5, 108, 103.5, 107.5, 1000],
-      [107.5, 111, 106.5, 110, 1000],
-      [110, 125, 109, 124, 2000], // 61 sign of strength
-      RISE,
-      ...PULL_BACK,
-      CONFIRMATION,
-    ];
+  // the 100–120 range stays. The nearest a triple can start after it is three bars on: a swing
+  // low lies at or below the two lows after it and a later one strictly below the two before it,
+  // so none lies one or two bars after another. Here bar 54 undercuts the testing low with no
+  // swing high between, and its triple (116 at bar 59, 102 at bar 63) replaces the range.
+  const onTestingLow: Row[] = [
+    ...DECLINE,
+    ...RANGE.slice(0, 10),
+    [105, 110, 104, 109, 1000],
+    [109, 113, 108, 112, 1000],
+    [112, 116, 111, 113, 1000], // 54 swing high
+    [113, 114, 108, 109, 1000],
+    [109, 110, 105, 106, 1000],
+    [106, 107, 103, 104, 1000],
+    [104, 105, 102, 104.5, 1000], // 58 swing low
+    [104.5, 108, 103.5, 107.5, 1000],
+    [107.5, 111, 106.5, 110, 1000],
+    [110, 125, 109, 124, 2000], // 61 sign of strength
+    RISE,
+    ...PULL_BACK,
+    CONFIRMATION,
+  ];
+  const threeBarsOn: Row[] = [
+    ...DECLINE,
+    ...RANGE.slice(0, 10),
+    [105, 106, 102, 103, 1000],
+    [103, 104, 101.5, 102, 1000],
+    [102, 103, 100.5, 101.5, 1000], // 54 swing low, below the testing low
+    [101.5, 104, 101, 103.5, 1000],
+    [103.5, 107, 103, 106.5, 1000],
+    [106.5, 110, 106, 109.5, 1000],
+    [109.5, 114, 109, 113, 1000],
+    [113, 116, 112, 113.5, 1000], // 59 swing high
+    [113.5, 114, 110, 110.5, 1000],
+    [110.5, 111, 107, 107.5, 1000],
+    [107.5, 108, 104, 104.5, 1000],
+    [104.5, 105, 102, 103, 1000], // 63 swing low
+    [103, 107, 102.5, 106.5, 1000],
+    [106.5, 110, 106, 109.5, 1000],
+    [109.5, 125, 109, 124, 2000], // 66 sign of strength
+    RISE,
+    ...PULL_BACK,
+    CONFIRMATION,
+  ];
+  it.each([
+    ['keeps the range when the next triple starts on its testing low', onTestingLow, [100, 120, 42, 51, 116]],
+    [
+      'replaces the range with a triple starting three bars after its testing low',
+      threeBarsOn,
+      [100.5, 116, 54, 63, 116],
+    ],
+  ])('%s', (_name, rows, [rangeLow, rangeHigh, start, test, brokenHigh]) => {
     const bars = weeklyBars(rows);
     const found = detectWeeklyLps(bars);
-    expect(found.map((lps) => [lps.rangeLow, lps.rangeHigh, lps.testAt, lps.brokenHigh])).toEqual([
-      [100, 120, bars[51].date, 116],
+    expect(found.map((lps) => [lps.rangeLow, lps.rangeHigh, lps.rangeStart, lps.testAt, lps.brokenHigh])).toEqual([
+      [rangeLow, rangeHigh, bars[start].date, bars[test].date, brokenHigh],
     ]);
   });
 
+  // Fourteen weeks at 113 with no true range leave bar 69 an ATR of exactly 0, so it is passed
+  // over: its close below the range low neither breaks the range nor moves anything, and the rise
+  // from it still gives an LPS. With one of those weeks reaching 2^-10 lower the ATR is above 0
+  // and the same close breaks the range.
+  const afterStillWeeks = (lastStill: Row): Row[] => [
+    ...DECLINE,
+    ...RANGE,
+    ...sameWeeks(13, [113, 113, 113, 113, 1000]),
+    lastStill, // 68
+    [113, 113, 99.5, 99.5, 1000], // 69
+    [99.5, 105, 99.5, 104.5, 1000],
+    [104.5, 116, 104, 115.5, 2000], // 71 sign of strength
+    [115.5, 120, 115, 119, 1800],
+    [119, 119.5, 116, 117, 900],
+    [117, 117.5, 114.5, 115, 800],
+    [115, 116, 113.5, 114, 700],
+    [114, 118, 113.8, 117.5, 1000], // 76 confirmation
+  ];
+  it.each([
+    ['exactly 0', afterStillWeeks([113, 113, 113, 113, 1000]), [76]],
+    ['2^-10 / 14', afterStillWeeks([113, 113, 113 - 2 ** -10, 113, 1000]), []],
+  ])('with an ATR of %s on a close under the range low, finds LPS at bars %p', (_name, rows, indexes) => {
+    expect(detectWeeklyLps(weeklyBars(rows)).map((lps) => lps.index)).toEqual(indexes);
+  });
+
+  // A swing low equal to the last one, with no swing high between, is not a new low: the range
+  // still starts at bar 42. A hair lower and it takes bar 45 as the range's first low.
+  const firstLows = (low: number): Row[] => [
+    ...DECLINE,
+    [106, 107, 100, 104, 1000], // 42
+    [104, 106, 102, 105, 1000],
+    [105, 106, 103, 103.5, 1000],
+    [103.5, 105, low, 104, 1000], // 45
+    [104, 109, 103, 108, 1000],
+    [108, 120, 107, 116, 1000], // 47 swing high
+    ...RANGE.slice(5),
+    SOS,
+    RISE,
+    ...PULL_BACK,
+    CONFIRMATION,
+  ];
+  it.each([
+    [100, 42],
+    [100 - 2 ** -20, 45],
+  ])('with a second swing low of %s after the low of 100 at bar 42, starts the range at bar %p', (low, start) => {
+    const bars = weeklyBars(firstLows(low));
+    expect(detectWeeklyLps(bars).map((lps) => [lps.rangeStart, lps.rangeLow])).toEqual([[bars[start].date, low]]);
+  });
+  // The same rule for swing highs changes nothing that can be seen: a high only stands as the
+  // range's high, read by its price, and the latest swing high at or after it, whose price equal
+  // highs share.
+
+  // Lines no bar list can sit on: 40 completed bars or fewer scan nothing either way; a sign of
+  // strength closes above its open, so its high is above its low, its rise (from a swing low up
+  // to at least its high) is above 0, and its own volume and range make the rise's means above 0;
+  // once it is taken, confirming or dropping it takes at least 3 more bars, more than the spacing
+  // of 2 before the next; and the swing points searched from the range's high or second low are
+  // never the first of the list: the range's first low, or an earlier point, comes before them.
   it('cannot be changed at run time', () => {
     expect(Object.isFrozen(WEEKLY_LPS_RULES)).toBe(true);
   });

@@ -112,6 +112,37 @@ describe('structureTradeLabel', () => {
       '전량 매도',
     ],
     [
+      'a buy whose ledger sold down to exactly 1e-9 units',
+      event({ action: 'restore', exposure: 1, portfolio: portfolio({ quantity: -5, units: 1e-9 }) }),
+      '전량 매도',
+    ],
+    [
+      'a buy whose ledger sold down to 1.1e-9 units',
+      event({ action: 'restore', exposure: 1, portfolio: portfolio({ quantity: -5, units: 1.1e-9 }) }),
+      '50% 매도',
+    ],
+    // A ledger quantity of exactly 0 is not a purchase: a buy disagrees with it, a sale does not.
+    [
+      'a buy whose ledger moved nothing',
+      event({ action: 'restore', exposure: 1, portfolio: portfolio({ quantity: 0, units: 4 }) }),
+      '50% 매도',
+    ],
+    [
+      'a buy whose ledger bought the least amount',
+      event({ action: 'restore', exposure: 1, portfolio: portfolio({ quantity: Number.MIN_VALUE }) }),
+      '50% 매수',
+    ],
+    [
+      'a sale whose ledger moved nothing',
+      event({ action: 'reduce', exposure: 0.5, previousExposure: 1, portfolio: portfolio({ quantity: 0, units: 0 }) }),
+      '50% 매도',
+    ],
+    [
+      'a sale whose ledger bought the least amount',
+      event({ action: 'reduce', exposure: 0.5, portfolio: portfolio({ quantity: Number.MIN_VALUE, units: 0 }) }),
+      '50% 매수',
+    ],
+    [
       'a channel buy',
       event({ channelTrade: { id: 'c1', side: 'buy', barStart: '2024-03-01T00:00:00.000Z' } }),
       '50% 매수',
@@ -181,6 +212,9 @@ describe('executionBar', () => {
   const daily = [...barsOf(MARCH_1, 1440, 2), ...barsOf(Date.UTC(2024, 2, 7), 1440, 2)];
   const weekly = [...barsOf(Date.UTC(2024, 0, 1), 10_080, 2), ...barsOf(Date.UTC(2024, 1, 5), 10_080, 2)];
 
+  // A gap is taken only by a bar starting strictly after the instant; no list tells that apart from
+  // one starting at it, since a completed bar starting at the instant contains it (or, zero-length,
+  // ends at it) and is found by the first two rules.
   it.each<[string, readonly Bar[], string, Bar | null]>([
     ['an instant inside a bar', weekdays, '2024-03-01T05:30:00.000Z', friday[1]],
     ['the start of a bar', weekdays, '2024-03-01T08:00:00.000Z', friday[2]],
@@ -301,9 +335,18 @@ describe('combinedStructureMarkers', () => {
     ]);
   });
 
-  it('draws by the ledger: a sale whose ledger bought is drawn below in the buy colour', () => {
-    const marker = markerOf(sale({ portfolio: portfolio({ quantity: 2, helperBefore: 1 }) }));
-    expect([marker.below, marker.color]).toEqual([true, '#299d87']);
+  it.each<[string, StructureTradeEvent, boolean, string]>([
+    ['a sale whose ledger bought', sale({ portfolio: portfolio({ quantity: 2, helperBefore: 1 }) }), true, '#299d87'],
+    [
+      'a sale whose ledger bought the least amount',
+      sale({ portfolio: portfolio({ quantity: Number.MIN_VALUE }) }),
+      true,
+      '#299d87',
+    ],
+    ['a buy whose ledger moved nothing', buy({ portfolio: portfolio({ quantity: 0 }) }), false, '#cb745f'],
+  ])('draws by the ledger: %s', (_name, trade, below, color) => {
+    const marker = markerOf(trade);
+    expect([marker.below, marker.color]).toEqual([below, color]);
   });
 
   it('writes a channel trade’s card with its basis, allocation and the rule that the core keeps going', () => {
@@ -802,14 +845,24 @@ describe('combinedStructureMarkers basis and trigger', () => {
       trendPeriod: 120,
     });
 
-    it('shows the close and the averages when enough completed daily bars end by its confirmation', () => {
-      // 120-day mean of 11…130 is 70.5; 50-day mean of 81…130 is 105.5; ten bars earlier, of 71…120, 95.5.
-      expect(markerOf(trendSale, { confirmedAt, daily }).detail).toMatchObject({
-        basis: '일봉 120일선과 50일선',
-        trigger:
-          '일봉 종가 130가 120일선 70.5 아래예요. 50일선 105.5도 10거래일 전 95.5보다 낮아 두 매도 조건이 함께 충족됐어요.',
-      });
-    });
+    // Ends written without milliseconds are read instant by instant rather than searched as texts.
+    const secondsOnly = daily.map((bar) => ({ ...bar, end: bar.end.replace('.000Z', 'Z') }));
+
+    it.each([
+      ['every bar', daily],
+      ['exactly the period of bars', daily.slice(10)],
+      ['ends read instant by instant', secondsOnly],
+    ])(
+      'shows the close and the averages when enough completed daily bars end by its confirmation: %s',
+      (_name, bars) => {
+        // 120-day mean of 11…130 is 70.5; 50-day mean of 81…130 is 105.5; ten bars earlier, of 71…120, 95.5.
+        expect(markerOf(trendSale, { confirmedAt, daily: bars }).detail).toMatchObject({
+          basis: '일봉 120일선과 50일선',
+          trigger:
+            '일봉 종가 130가 120일선 70.5 아래예요. 50일선 105.5도 10거래일 전 95.5보다 낮아 두 매도 조건이 함께 충족됐어요.',
+        });
+      },
+    );
 
     it.each([
       ['fewer completed bars than the period', daily.slice(11, 130)],
@@ -838,6 +891,18 @@ describe('combinedStructureMarkers basis and trigger', () => {
         rebound(95),
         '반등 때 정한 매도 기준 · 95',
         '일봉 종가(93)가 지난 반등의 저점(95)보다 낮아 전량 매도 신호가 나왔어요.',
+      ],
+      [
+        'the floor and a daily close just below it',
+        rebound(93.01),
+        '반등 때 정한 매도 기준 · 93.01',
+        '일봉 종가(93)가 지난 반등의 저점(93.01)보다 낮아 전량 매도 신호가 나왔어요.',
+      ],
+      [
+        'the floor only, when the close equals it',
+        rebound(93),
+        '반등 때 정한 매도 기준 · 93',
+        '일봉 종가가 지난 반등의 저점(93)보다 낮아 전량 매도 신호가 나왔어요.',
       ],
       [
         'the floor only, when the close is not below it',
