@@ -18,7 +18,9 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
     const full = path.join(dir, entry.name);
     const relative = path.relative(root, full);
     if (entry.isDirectory()) {
-      if (!SKIPPED.has(relative) && !SKIPPED.has(entry.name) && !entry.name.startsWith('dist')) sourceFiles(full, out);
+      // cycle-probe-* folders are the lint rule test's own circles, written and removed while this walk may run.
+      const skipped = SKIPPED.has(relative) || SKIPPED.has(entry.name) || /^(dist|cycle-probe-)/.test(entry.name);
+      if (!skipped) sourceFiles(full, out);
     } else if (/\.(ts|tsx)$/.test(entry.name) && !entry.name.endsWith('.d.ts')) {
       out.push(full);
     }
