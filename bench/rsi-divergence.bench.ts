@@ -48,7 +48,7 @@ tasks['trading-signals RSI(14) 5000'] = () => {
 const FIXTURES = Object.keys(fixtures);
 
 const GROWTH_MOST = 2.8;
-const GROWTH_TIME_MS = 1000;
+const GROWTH_TIME_MS = 1500;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1109,10 +1109,6 @@ function confirmEmaDivergence(
     }
     return search;
   };
-  const pivotPasses = (signal: Pick<RsiDivergenceSignal, 'side' | 'priceBasis' | 'second'>) => {
-    const search = pricePasses(signal.side, signal.priceBasis);
-    return { firstFrom: (from: number) => search.first(from, signal.second.price) };
-  };
 
   const periodAt = (side: RsiSide, index: number): number => (regimes ? regimes.period(side, index) : period);
   const seriesOf = (p: number) => (regimes ? (p === 5 ? ema5 : ema3) : base);
@@ -1173,13 +1169,14 @@ function confirmEmaDivergence(
     const origin = bull ? candidate.closingWaveHigh : candidate.closingWaveLow;
     const chooser = origin ? null : choosers[direction].choose(candidate);
     const from = candidate.confirmedIndex;
-    const passes = pivotPasses(candidate);
+    // The first bar from a given one whose price passes the second pivot.
+    const passes = pricePasses(side, basis);
 
     // The scan ends at the first bar where a pair of the same key is already confirmed, the price
     // passes the second pivot, or (after the first bar) RSI passes the second pivot's RSI.
     const held = stored.get(key);
     let stop = Math.min(n, held ? Math.max(from, held.confirmedIndex) : n);
-    if (from < stop) stop = Math.min(stop, passes.firstFrom(from) ?? n);
+    if (from < stop) stop = Math.min(stop, passes.first(from, second.price) ?? n);
     if (from + 1 < stop) {
       const level = bull ? second.rsi - 1e-10 : second.rsi + 1e-10;
       stop = Math.min(stop, rsiSearchOf(side).first(from + 1, level) ?? n);
@@ -1189,7 +1186,7 @@ function confirmEmaDivergence(
     const { runs, nextBegin } = runsOf(side);
     const start = crossingStart(candidate);
     // The RSI turn at the second pivot holds through bar j until a price passes the pivot.
-    const turnHeld = waveTurnHeld(values, completed, side, second, basis, pricePasses(side, basis));
+    const turnHeld = waveTurnHeld(values, completed, side, second, basis, passes);
     let j = from;
     while (j < stop) {
       // Only bars of a crossing run begun at or after the pair's start can confirm it.
@@ -1238,7 +1235,7 @@ function confirmEmaDivergence(
       delete signal.wave;
       delete signal.invalidatedAt;
       if (line !== null) signal.trendline = trimLine(line, j);
-      let invalidatedAt: number | null = passes.firstFrom(j + 1);
+      let invalidatedAt: number | null = passes.first(j + 1, second.price);
       if (isHiddenKind(candidate.kind) && line !== null && line.breakAt !== null) {
         if (invalidatedAt === null || line.breakAt < invalidatedAt) invalidatedAt = line.breakAt;
       }

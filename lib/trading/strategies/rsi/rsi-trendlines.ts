@@ -685,6 +685,11 @@ export class RsiTrendlineIndex {
   readonly groupOf: Int32Array;
   readonly groupStart: Int32Array;
   readonly grouped: Int32Array;
+  /**
+   * For the engine's own lines, the positions of each grade's lines (in the order of
+   * `RSI_TREND_GRADES`) and their known bars, ascending: a pair reads only the grades that fit it.
+   */
+  readonly ofGrade: { at: Int32Array; known: Float64Array }[] | null;
   /** The ordered records, when the index was made from records; else they are made when asked. */
   private readonly records: (RsiTrendline | undefined)[];
   readonly table: TrendlineTable | null;
@@ -761,6 +766,7 @@ export class RsiTrendlineIndex {
     const filled = this.groupStart.slice(0, groups);
     this.grouped = new Int32Array(count);
     for (let p = 0; p < count; p += 1) this.grouped[filled[this.groupOf[p]]++] = p;
+    this.ofGrade = table === null ? null : gradeRuns(table.gradeAt, this.known);
   }
 
   /** The record of the line at position p. */
@@ -810,6 +816,21 @@ export class RsiTrendlineIndex {
     }
     return groups;
   }
+}
+
+/** The positions of each grade's lines and their known bars, in the order of the lines. */
+function gradeRuns(gradeAt: Uint8Array, known: Float64Array): { at: Int32Array; known: Float64Array }[] {
+  const sizes = new Int32Array(RSI_TREND_GRADES.length);
+  for (let p = 0; p < gradeAt.length; p += 1) sizes[gradeAt[p]] += 1;
+  const runs = Array.from(sizes, (size) => ({ at: new Int32Array(size), known: new Float64Array(size) }));
+  const filled = new Int32Array(RSI_TREND_GRADES.length);
+  for (let p = 0; p < gradeAt.length; p += 1) {
+    const run = runs[gradeAt[p]];
+    const k = filled[gradeAt[p]]++;
+    run.at[k] = p;
+    run.known[k] = known[p];
+  }
+  return runs;
 }
 
 export function indexTrendlines(lines: readonly RsiTrendline[]): RsiTrendlineIndex {
@@ -874,46 +895,66 @@ export class WaveChooser implements MajorWaveChooser {
   constructor(private readonly index: RsiTrendlineIndex) {}
 
   choose(pair: RsiWavePair): this {
-    const { known, firstIndex, secondIndex, expiresAt, breakAt, grade, groupOf, groupStart, grouped } = this.index;
-    const { start, end, span, waveScale } = pairBounds(pair);
+    const { known, grade, ofGrade } = this.index;
+    const bounds = pairBounds(pair);
+    const { start, span, waveScale } = bounds;
     this.count = 0;
     this.cachedFrom = 1;
     this.cachedUntil = 0;
     this.cached = null;
     // A line is known after its first anchor, which may lie at most four spans before the start.
-    const from = knownAfter(known, start - 4 * span - 1);
-    const to = knownAfter(known, pair.second.index);
+    const after = start - 4 * span - 1;
+    const last = pair.second.index;
+    if (ofGrade !== null) {
+      // The engine's lines differ in their anchors or known bar, so the best of them does not depend
+      // on the order they are read in: only the grades that fit are read.
+      for (let g = 0; g < RSI_TREND_GRADES.length; g += 1) {
+        const gradeFit = Math.abs(Math.log2(RSI_TREND_GRADES[g] / waveScale));
+        if (!(gradeFit <= 1)) continue;
+        const run = ofGrade[g];
+        for (let k = knownAfter(run.known, after); k < run.known.length && run.known[k] <= last; k += 1) {
+          this.consider(run.at[k], bounds, gradeFit);
+        }
+      }
+      return this;
+    }
     // The grade fit of the last grade read: lines of one grade come in runs.
     let fitGrade = Number.NaN;
     let gradeFit = Number.NaN;
-    for (let p = from; p < to; p += 1) {
-      const first = firstIndex[p];
-      const second = secondIndex[p];
-      if (first > start || second > end) continue;
-      if (expiresAt[p] < end) continue;
-      if (breakAt[p] < start) continue;
-      if (start - first > 4 * span) continue;
+    for (let p = knownAfter(known, after), to = knownAfter(known, last); p < to; p += 1) {
       if (grade[p] !== fitGrade) {
         fitGrade = grade[p];
         gradeFit = Math.abs(Math.log2(fitGrade / waveScale));
       }
-      if (!(gradeFit <= 1)) continue;
-      const lineSpan = second - first;
-      const fixed =
-        -6 * Math.abs(Math.log2(lineSpan / span)) -
-        (4 * (start - first)) / span -
-        (5 * (end - second)) / span -
-        6 * gradeFit;
-      // Broken inside the pair, or another line of the same anchors known earlier broke inside it.
-      let vetoed = breakAt[p] < end;
-      const group = groupOf[p];
-      for (let g = groupStart[group]; !vetoed && g < groupStart[group + 1]; g += 1) {
-        const q = grouped[g];
-        vetoed = !this.index.same(p, q) && known[q] < known[p] && breakAt[q] > start && breakAt[q] < end;
-      }
-      this.add(p, fixed, vetoed);
+      if (gradeFit <= 1) this.consider(p, bounds, gradeFit);
     }
     return this;
+  }
+
+  /** Adds line p, of the given grade fit, when the pair may choose it. */
+  private consider(p: number, bounds: ReturnType<typeof pairBounds>, gradeFit: number): void {
+    const { known, firstIndex, secondIndex, expiresAt, breakAt, groupOf, groupStart, grouped } = this.index;
+    const { start, end, span } = bounds;
+    const first = firstIndex[p];
+    const second = secondIndex[p];
+    if (first > start || second > end) return;
+    if (expiresAt[p] < end) return;
+    if (breakAt[p] < start) return;
+    if (start - first > 4 * span) return;
+    const lineSpan = second - first;
+    const fixed =
+      -6 * Math.abs(Math.log2(lineSpan / span)) -
+      (4 * (start - first)) / span -
+      (5 * (end - second)) / span -
+      6 * gradeFit;
+    // Broken inside the pair, or another line of the same anchors known earlier broke inside it.
+    let vetoed = breakAt[p] < end;
+    const group = groupOf[p];
+    for (let g = groupStart[group]; !vetoed && g < groupStart[group + 1]; g += 1) {
+      const q = grouped[g];
+      vetoed = !this.index.same(p, q) && known[q] < known[p] && breakAt[q] > start && breakAt[q] < end;
+    }
+    this.add(p, fixed, vetoed);
   }
 
   private add(p: number, fixed: number, vetoed: boolean): void {
