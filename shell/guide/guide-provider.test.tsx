@@ -95,8 +95,6 @@ let rerender: (element: React.ReactElement) => void = () => {};
 
 // The first render in a worker loads the modal and vector modules; on a busy machine that CPU
 // work alone can pass Jest's default 5 s. Nothing here waits on the clock.
-jest.setTimeout(20_000);
-
 // Each test renders its own provider, so a render that fails shows its own error in that test
 // instead of a run of unrelated failures after it.
 function mountGuide() {

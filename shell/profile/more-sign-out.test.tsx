@@ -52,8 +52,6 @@ jest.mock('@/ui/app-loading', () => {
   };
 });
 
-jest.setTimeout(20_000);
-
 const auth = jest.mocked(authClient);
 const netFetch = NetInfo.fetch as jest.Mock;
 const ONLINE = { isConnected: true, isInternetReachable: true };

@@ -63,8 +63,6 @@ jest.mock('./gate-screens', () => {
   return { ServiceConsent, ApprovalScreen };
 });
 
-jest.setTimeout(20_000);
-
 const READY: AccountRecord = { sub: 'user-1', status: 'approved', legalConsentVersion: legalVersion };
 
 async function settle(): Promise<void> {

@@ -19,8 +19,6 @@ jest.mock('expo-splash-screen', () => ({
 }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: () => [true, null] }));
 
-jest.setTimeout(20_000);
-
 const OLD_CONSENT: AccountRecord = { sub: 'user-1', status: 'approved', legalConsentVersion: '2020-01-01.1' };
 const WAITING: AccountRecord = { sub: 'user-1', status: 'pending', legalConsentVersion: legalVersion };
 
