@@ -212,6 +212,8 @@ describe('executionBar', () => {
   const daily = [...barsOf(MARCH_1, 1440, 2), ...barsOf(Date.UTC(2024, 2, 7), 1440, 2)];
   const weekly = [...barsOf(Date.UTC(2024, 0, 1), 10_080, 2), ...barsOf(Date.UTC(2024, 1, 5), 10_080, 2)];
 
+  // Bars in time order are searched by bisection and any others scanned, with the same answers,
+  // so where the order test puts bars that touch or last no time changes no marker.
   // A gap is taken only by a bar starting strictly after the instant; no list tells that apart from
   // one starting at it, since a completed bar starting at the instant contains it (or, zero-length,
   // ends at it) and is found by the first two rules.
@@ -234,6 +236,17 @@ describe('executionBar', () => {
     ['an instant that does not parse', weekdays, 'soon', null],
   ])('gives for %s the bar it falls on', (_name, bars, instant, expected) => {
     expect(executionBar(bars, instant)).toBe(expected);
+  });
+
+  // A bar whose duration is not above 0 lends the window none: the first bar's day counts, three
+  // days. The least positive duration counts, held to one day.
+  it.each([
+    ['0', 0, true],
+    ['the least positive', Number.MIN_VALUE, false],
+  ])('with a next bar of duration %s, takes it from 2 days 23 hours before: %p', (_name, duration, taken) => {
+    const later = { ...barsOf(Date.UTC(2024, 2, 4), 1440, 1)[0], duration };
+    const bars = [barsOf(MARCH_1, 1440, 1)[0], later];
+    expect(executionBar(bars, '2024-03-02T01:00:00.000Z')).toBe(taken ? later : null);
   });
 
   it('passes over a running bar: it neither ends at an instant nor takes one from a gap', () => {
@@ -418,6 +431,14 @@ describe('combinedStructureMarkers', () => {
   it('writes 16:00 UTC on 31 January 2024 as 01:00 on 1 February in Korea time', () => {
     const marker = markerOf(buy(), { confirmedAt: '2024-01-31T16:00:00.000Z' });
     expect(marker.detail.confirmed).toBe('2024.02.01 01:00 KST');
+  });
+
+  // A year of 1000 reads the same padded to four digits or not, so only the year 0 is an edge.
+  it.each([
+    ['every field at 10, still two digits', '2024-10-10T01:10:00.000Z', '2024.10.10 10:10 KST'],
+    ['the year 0 in four digits', '0000-01-01T00:00:00.000Z', '0000.01.01 09:00 KST'],
+  ])('writes in Korea time %s', (_name, confirmedAt, text) => {
+    expect(markerOf(buy(), { confirmedAt }).detail.confirmed).toBe(text);
   });
 });
 
@@ -924,6 +945,17 @@ describe('combinedStructureMarkers basis and trigger', () => {
       ],
     ])('writes %s', (_name, trade, basis, trigger) => {
       expect(markerOf(trade, { daily }).detail).toMatchObject({ basis, trigger });
+    });
+
+    // The first daily bar is found by its end too, whether ends are searched as texts or, written
+    // without milliseconds, read instant by instant.
+    it.each([
+      ['texts', daily],
+      ['instants', daily.map((bar) => ({ ...bar, end: bar.end.replace('.000Z', 'Z') }))],
+    ])('shows the close of the first daily bar ending at the decision, its ends read as %s', (_name, bars) => {
+      expect(markerOf(rebound(97, daily[0].end), { daily: bars }).detail.trigger).toBe(
+        '일봉 종가(96)가 지난 반등의 저점(97)보다 낮아 전량 매도 신호가 나왔어요.',
+      );
     });
   });
 
