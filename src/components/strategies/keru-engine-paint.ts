@@ -621,7 +621,8 @@ function drawHistogram(
   const width = Math.max(1 / ratio, snap.edge(raw));
   const fallback = seriesColor(series, HISTOGRAM_COLOR);
   // Bars never overlap, so grouping them by colour draws the same picture with few style changes.
-  const paths = new Map<string, { left: number; top: number; height: number }[]>();
+  // Three numbers a bar: left, top and height.
+  const paths = new Map<string, number[]>();
   for (const { index, row } of points) {
     if (!finite(row.value)) continue;
     const y = price.y(row.value);
@@ -632,11 +633,11 @@ function drawHistogram(
       paths.set(color, list);
     }
     const top = snap.edge(Math.min(zero, y));
-    list.push({ left: snap.edge(x(index) - raw / 2), top, height: Math.max(1, snap.edge(Math.max(zero, y)) - top) });
+    list.push(snap.edge(x(index) - raw / 2), top, Math.max(1, snap.edge(Math.max(zero, y)) - top));
   }
   for (const [color, bars] of paths) {
     context.fillStyle = color;
-    for (const bar of bars) context.fillRect(bar.left, bar.top, width, bar.height);
+    for (let i = 0; i < bars.length; i += 3) context.fillRect(bars[i], bars[i + 1], width, bars[i + 2]);
   }
 }
 
