@@ -105,6 +105,17 @@ function wholeDevicePixels(value: number, ratio: number): boolean {
   return Number.isInteger(value * ratio) && Math.fround(value) === value && Math.fround(ratio) === ratio;
 }
 
+/** Device pixels an edge must pass the bitmap's own by to cover its last row or column whole, rounding aside. */
+const BEYOND_BITMAP = 0.01;
+
+/**
+ * Whether a fill `value` CSS pixels long at `ratio` covers all `bitmap` device pixels of the canvas
+ * whole: it ends on the last pixel's edge exactly, or clearly beyond it (a size the bitmap rounded down).
+ */
+function coversBitmap(value: number, ratio: number, bitmap: number): boolean {
+  return (wholeDevicePixels(value, ratio) && value * ratio >= bitmap) || value * ratio >= bitmap + BEYOND_BITMAP;
+}
+
 /**
  * Sizes a canvas's bitmap for the pixel ratio and readies a cleared context in CSS pixels; with a
  * `background`, the canvas is painted in it. An opaque background that covers every device pixel
@@ -139,8 +150,8 @@ export function keruPrepareCanvas(
   const covers =
     String(context.fillStyle).startsWith('#') &&
     context.globalCompositeOperation === 'source-over' &&
-    wholeDevicePixels(width, ratio) &&
-    wholeDevicePixels(height, ratio);
+    coversBitmap(width, ratio, bitmapWidth) &&
+    coversBitmap(height, ratio, bitmapHeight);
   if (!covers) context.clearRect(0, 0, width, height);
   context.fillRect(0, 0, width, height);
   return context;
