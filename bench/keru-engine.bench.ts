@@ -161,7 +161,10 @@ async function report(): Promise<void> {
   const browser = await launchChromium();
   try {
     // Gesture figures swing with the machine's load: both engines are measured in turns, the
-    // order swapped each round, and each gesture is judged on its median over the rounds.
+    // order swapped each round, and each gesture is judged on its median over the rounds. The first
+    // pages of a fresh browser run slower whichever engine they carry, so one untimed page of each
+    // goes first.
+    for (const engine of ENGINES) await measure(browser, engine, rows);
     const rounds: { own: Figures; library: Figures }[] = [];
     for (let round = 0; round < GESTURE_ROUNDS; round += 1) {
       if (round % 2 === 0) {

@@ -15,7 +15,10 @@ import { openPage, type PageUnderTest } from './page-harness';
 
 type Drawn = { same: boolean; differing: number; filled: number };
 
-/** Two 200 × 130 canvases at the ratio, scaled to CSS pixels and painted in the chart's background. */
+/**
+ * Two 200 × 130 canvases at the ratio, scaled to CSS pixels and painted in the chart's background;
+ * and the count of channel values in which two canvases differ (every one when their sizes differ).
+ */
 const TWO_CANVASES = `window.twoCanvases = (ratio) => [0, 1].map(() => {
   const canvas = document.createElement('canvas');
   canvas.width = Math.round(200 * ratio); canvas.height = Math.round(130 * ratio);
@@ -23,7 +26,13 @@ const TWO_CANVASES = `window.twoCanvases = (ratio) => [0, 1].map(() => {
   context.setTransform(ratio, 0, 0, ratio, 0, 0);
   context.fillStyle = '#101216'; context.fillRect(0, 0, 200, 130);
   return context;
-});`;
+});
+window.differing = (contexts) => {
+  const [a, b] = contexts.map((c) => c.getImageData(0, 0, c.canvas.width, c.canvas.height).data);
+  let differing = a.length === b.length ? 0 : Infinity;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) differing += 1;
+  return differing;
+};`;
 
 /**
  * Draws seeded wicks, snapped as the engine snaps them (dense, overlapping, some of no length or
@@ -56,10 +65,8 @@ const DRAW = `window.drawBoth = (ratio, color, broken) => {
   for (let i = 0; i < list.length; i += 3) { reference.moveTo(list[i], list[i + 1]); reference.lineTo(list[i], list[i + 2]); }
   reference.lineWidth = 1;
   reference.stroke();
-  const [a, b] = canvases.map((c) => c.getImageData(0, 0, c.canvas.width, c.canvas.height).data);
-  let differing = 0;
-  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) differing += 1;
-  return { same: differing === 0 && a.length === b.length, differing, filled };
+  const differing = window.differing(canvases);
+  return { same: differing === 0, differing, filled };
 };`;
 
 /**
@@ -103,10 +110,8 @@ const CANDLES = `window.candlesBoth = (ratio, wickColor, bodyColor, bodyWidth) =
   reference.beginPath();
   for (let i = 0; i < bodies.length; i += 5) reference.rect(bodies[i], bodies[i + 1], bodies[i + 2], bodies[i + 3]);
   reference.fill();
-  const [a, b] = canvases.map((c) => c.getImageData(0, 0, c.canvas.width, c.canvas.height).data);
-  let differing = 0;
-  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) differing += 1;
-  return { same: differing === 0 && a.length === b.length, differing, left: bodies.length / 5 - drawnBodies };
+  const differing = window.differing(canvases);
+  return { same: differing === 0, differing, left: bodies.length / 5 - drawnBodies };
 };`;
 
 /**
@@ -137,15 +142,14 @@ const GRID = `window.gridBoth = (ratio, color, width, height) => {
   for (const y of rows) { reference.moveTo(0, y); reference.lineTo(width, y); }
   for (const x of columns) { reference.moveTo(x, 0); reference.lineTo(x, height); }
   reference.stroke();
-  const [a, b] = canvases.map((c) => c.getImageData(0, 0, c.canvas.width, c.canvas.height).data);
-  let differing = 0;
-  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) differing += 1;
-  return { same: differing === 0 && a.length === b.length, differing, filled };
+  const differing = window.differing(canvases);
+  return { same: differing === 0, differing, filled };
 };`;
 
 /**
  * A canvas readied through the engine with a background, against the plain clear and fill, on a
- * canvas that held other pixels and was scaled before; answers whether every pixel matches.
+ * canvas that held other pixels and was scaled before; answers how many channel values differ and
+ * whether the engine cleared it.
  */
 const PREPARED = `window.preparedBoth = (ratio, width, height, background) => {
   const canvases = [0, 1].map(() => {
@@ -156,6 +160,10 @@ const PREPARED = `window.preparedBoth = (ratio, width, height, background) => {
     for (let i = 0; i < 40; i += 1) context.fillRect(i * 5.3, i * 2.1, 30.5, 17.25);
     return canvas;
   });
+  const prepared = canvases[0].getContext('2d');
+  let cleared = 0;
+  const clearRect = prepared.clearRect.bind(prepared);
+  prepared.clearRect = (...args) => { cleared += 1; clearRect(...args); };
   window.wicks.keruPrepareCanvas(canvases[0], width, height, ratio, background);
   const reference = canvases[1].getContext('2d');
   reference.setTransform(ratio, 0, 0, ratio, 0, 0);
@@ -165,7 +173,7 @@ const PREPARED = `window.preparedBoth = (ratio, width, height, background) => {
   const [a, b] = canvases.map((c) => c.getContext('2d').getImageData(0, 0, c.width, c.height).data);
   let differing = 0;
   for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) differing += 1;
-  return differing;
+  return { differing, cleared: cleared > 0 };
 };`;
 
 /** A blank page with the engine's drawing helpers on `window.wicks` and one of the scripts above. */
@@ -271,20 +279,29 @@ describe('canvas engine wicks', () => {
 
   it('paints an opaque background over a canvas without clearing it first, with the pixels of clear and fill', async () => {
     const page = await enginePage(browser, PREPARED);
-    const cases: [number, number, number, string][] = [
-      [2, 800, 370, '#101216'],
-      [1, 800, 370, '#ffffff'],
-      [3, 393, 130, '#101216'],
-      [2.625, 392.5, 120.25, '#101216'],
-      [1.75, 411.3, 99.9, '#101216'],
-      [2, 800, 370, 'rgba(16, 18, 22, 0.5)'],
-      [2, 800.25, 370, 'transparent'],
+    const cases: [number, number, number, string, boolean][] = [
+      // ratio, width, height, background, cleared first
+      [2, 800, 370, '#101216', false],
+      [1, 800, 370, '#ffffff', false],
+      [3, 393, 130, '#101216', false],
+      [2.625, 392.5, 120.25, '#101216', true],
+      [1.75, 411.3, 99.9, '#101216', true],
+      [2, 800, 370, 'rgba(16, 18, 22, 0.5)', true],
+      [2, 800.25, 370, 'transparent', true],
+      // A pane height whose bitmap rounds down is covered whole; one that rounds up is not.
+      [2, 800, 349.68450792654215, '#101216', false],
+      [2, 800, 122.31549207345785, '#101216', true],
+      [2.625, 800, 349.68450792654215, '#101216', true],
+      [3, 800, 349.68450792654215, '#101216', false],
+      [1, 800.4, 99.6, '#101216', true],
     ];
-    for (const [ratio, width, height, background] of cases) {
-      const differing = (await page.page.evaluate(
+    for (const [ratio, width, height, background, clears] of cases) {
+      const { differing, cleared } = (await page.page.evaluate(
         `preparedBoth(${ratio}, ${width}, ${height}, ${JSON.stringify(background)})`,
-      )) as number;
-      assert.equal(differing, 0, `ratio ${ratio}, ${width} × ${height}, ${background}`);
+      )) as { differing: number; cleared: boolean };
+      const what = `ratio ${ratio}, ${width} × ${height}, ${background}`;
+      assert.equal(differing, 0, what);
+      assert.equal(cleared, clears, `${what}: cleared ${cleared}`);
     }
     assert.deepEqual(page.errors, []);
     await page.close();

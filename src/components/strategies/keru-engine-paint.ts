@@ -105,6 +105,17 @@ function wholeDevicePixels(value: number, ratio: number): boolean {
   return Number.isInteger(value * ratio) && Math.fround(value) === value && Math.fround(ratio) === ratio;
 }
 
+/** Device pixels an edge must pass the bitmap's own by to cover its last row or column whole, rounding aside. */
+const BEYOND_BITMAP = 0.01;
+
+/**
+ * Whether a fill `value` CSS pixels long at `ratio` covers all `bitmap` device pixels of the canvas
+ * whole: it ends on the last pixel's edge exactly, or clearly beyond it (a size the bitmap rounded down).
+ */
+function coversBitmap(value: number, ratio: number, bitmap: number): boolean {
+  return (wholeDevicePixels(value, ratio) && value * ratio >= bitmap) || value * ratio >= bitmap + BEYOND_BITMAP;
+}
+
 /**
  * Sizes a canvas's bitmap for the pixel ratio and readies a cleared context in CSS pixels; with a
  * `background`, the canvas is painted in it. An opaque background that covers every device pixel
@@ -139,8 +150,8 @@ export function keruPrepareCanvas(
   const covers =
     String(context.fillStyle).startsWith('#') &&
     context.globalCompositeOperation === 'source-over' &&
-    wholeDevicePixels(width, ratio) &&
-    wholeDevicePixels(height, ratio);
+    coversBitmap(width, ratio, bitmapWidth) &&
+    coversBitmap(height, ratio, bitmapHeight);
   if (!covers) context.clearRect(0, 0, width, height);
   context.fillRect(0, 0, width, height);
   return context;
@@ -621,7 +632,8 @@ function drawHistogram(
   const width = Math.max(1 / ratio, snap.edge(raw));
   const fallback = seriesColor(series, HISTOGRAM_COLOR);
   // Bars never overlap, so grouping them by colour draws the same picture with few style changes.
-  const paths = new Map<string, { left: number; top: number; height: number }[]>();
+  // Three numbers a bar: left, top and height.
+  const paths = new Map<string, number[]>();
   for (const { index, row } of points) {
     if (!finite(row.value)) continue;
     const y = price.y(row.value);
@@ -632,11 +644,11 @@ function drawHistogram(
       paths.set(color, list);
     }
     const top = snap.edge(Math.min(zero, y));
-    list.push({ left: snap.edge(x(index) - raw / 2), top, height: Math.max(1, snap.edge(Math.max(zero, y)) - top) });
+    list.push(snap.edge(x(index) - raw / 2), top, Math.max(1, snap.edge(Math.max(zero, y)) - top));
   }
   for (const [color, bars] of paths) {
     context.fillStyle = color;
-    for (const bar of bars) context.fillRect(bar.left, bar.top, width, bar.height);
+    for (let i = 0; i < bars.length; i += 3) context.fillRect(bars[i], bars[i + 1], width, bars[i + 2]);
   }
 }
 
