@@ -273,6 +273,35 @@ describe('how far the first slope anchor must reach', () => {
   });
 });
 
+describe('how many pivots a half-width needs', () => {
+  // Legs of 16 bars over 110 bars leave exactly seven swing points at half-widths 2 and 3, which
+  // is enough: a half-width is passed over only below seven.
+  it('finds channels in a sample with exactly seven pivots at each half-width', () => {
+    const { bars } = plantedZigzagRails({ count: 110, slope: 5 / 16, step: 80, range: 20, path: [0, 1], first: 7, leg: 16 });
+    expect([channelPivots(bars, 2).length, channelPivots(bars, 3).length]).toEqual([7, 7]);
+    expect(detect(bars, { scale: 'linear' }).candidates.length).toBeGreaterThan(0);
+  });
+});
+
+describe('how far apart the two slope anchors must lie', () => {
+  // Lows 16 bars apart may anchor a slope while max(12, floor(0.12 × sample)) is 16: over 141 bars
+  // (16.92) but not over 142 (17.04), where the next low but one, 32 bars on, still does.
+  const zigzag = { slope: 5 / 16, step: 80, range: 20, path: [0, 1], first: 7, leg: 8 };
+  it.each([
+    [141, true],
+    [142, false],
+  ])('anchors a slope on the lows of bars 7 and 23 over %p bars: %p', (count, accepted) => {
+    const candidates = detect(plantedZigzagRails({ ...zigzag, count }).bars, { scale: 'linear' }).candidates;
+    const anchoredOn = (second: number) =>
+      candidates.some(
+        ({ model }) =>
+          model.sampleSize === count && model.anchors[0].index === 7 && model.anchors[1].index === second,
+      );
+    expect(anchoredOn(23)).toBe(accepted);
+    expect(anchoredOn(39)).toBe(true);
+  });
+});
+
 describe('the average-range lines of anchors and spacing', () => {
   // Every bar of these linear zigzags has a true range of 20, so every average range is 20 to the
   // last bit, and with binary-fraction slopes and steps every rail and distance is exact too.

@@ -1,6 +1,6 @@
 import { pivotPathBars, type PathVertex } from '@/test/pivot-path-bars';
 
-import type { ClassicGuide, PatternPivot } from './classic-pattern-catalogue';
+import { guidePriceAt, type ClassicGuide, type PatternPivot } from './classic-pattern-catalogue';
 import type { Bar } from '../time/market-time';
 import { classicBoundaryFit } from './pattern-boundary-fit';
 import { atrAt } from './pattern-pivots';
@@ -144,6 +144,63 @@ describe('classicBoundaryFit', () => {
         x === 27 ? { ...bar, open: lowerAt(27) - atrAt(bars, 27), low: lowerAt(27) - atrAt(bars, 27) } : bar,
       );
       expect(classicBoundaryFit(sunk, points, guides, 8)).toBeNull();
+    });
+  });
+
+  it('accepts a lower line covering exactly 35 % of the span (14 of 40 bars), not a bar less', () => {
+    const lowerFrom = points[1];
+    const shortLower = (length: number): ClassicGuide => ({
+      from: { at: lowerFrom.at, price: lowerFrom.price },
+      to: { at: lowerFrom.at + length, price: lowerAt(lowerFrom.at + length) },
+      label: '하단',
+    });
+    expect(classicBoundaryFit(bars, points, [guides[0], shortLower(14)], 8)).toBe(1);
+    expect(classicBoundaryFit(bars, points, [guides[0], shortLower(13)], 8)).toBeNull();
+  });
+
+  describe('exactly at the lines', () => {
+    /** Bar x's body edge set exactly `over` beyond the slack of 0.05 ATR past its line. */
+    function bodyAt(x: number, side: 'upper' | 'lower', over: number): Bar[] {
+      let out = bars;
+      for (let round = 0; round < 60; round += 1) {
+        const slack = 0.05 * atrAt(out, x);
+        const edge =
+          side === 'upper' ? guidePriceAt(guides[0], x) + slack + over : guidePriceAt(guides[1], x) - slack - over;
+        out = bars.map((bar, k) =>
+          k !== x
+            ? bar
+            : side === 'upper'
+              ? { ...bar, open: edge, high: Math.max(bar.high, edge) }
+              : { ...bar, open: edge, low: Math.min(bar.low, edge) },
+        );
+      }
+      return out;
+    }
+
+    it.each([
+      ['upper', 19, 0, true],
+      ['upper', 19, 1e-9, false],
+      ['lower', 27, 0, true],
+      ['lower', 27, 1e-9, false],
+    ] as const)('a body exactly 0.05 ATR past the %s line at bar %p, and %p more: %p', (side, x, over, passes) => {
+      const poked = bodyAt(x, side, over);
+      const line = guidePriceAt(guides[side === 'upper' ? 0 : 1], x);
+      const slack = 0.05 * atrAt(poked, x);
+      if (over === 0) expect(poked[x].open).toBe(side === 'upper' ? line + slack : line - slack);
+      expect(classicBoundaryFit(poked, points, guides, 8) !== null).toBe(passes);
+    });
+
+    it("holds the last point's own bar inside the lines too", () => {
+      const last = points[points.length - 1].at;
+      const top = upperAt(last) + atrAt(bars, last);
+      const poked = bars.map((bar, x) => (x === last ? { ...bar, open: top, high: Math.max(bar.high, top) } : bar));
+      expect(classicBoundaryFit(poked, points, guides, 8)).toBeNull();
+    });
+
+    it("measures a point's close in both legs it joins", () => {
+      // Bar 24 ends the 80 fall and starts the 70 rise; its close 5 off counts in each, over 9 bars.
+      const raised = bars.map((bar, x) => (x === 24 ? { ...bar, close: bar.close + 5 } : bar));
+      expect(classicBoundaryFit(raised, points, guides, 8)).toBeCloseTo(1 - (5 / 9 / 80 + 5 / 9 / 70) / 5 / 0.35, 12);
     });
   });
 
