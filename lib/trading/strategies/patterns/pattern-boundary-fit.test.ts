@@ -111,6 +111,20 @@ describe('classicBoundaryFit', () => {
       expect(classicBoundaryFit(bars, moved(share * strict), guides, 8, true) !== null).toBe(relaxedPasses);
     });
 
+    it.each([
+      ['exactly at the strict tolerance', 0, true],
+      ['one double (2^-45 at 180) beyond it', 2 ** -45, false],
+    ])('a high %s', (_, beyond, passes) => {
+      // A wick 1/32 taller on bar 32 makes its ATR 9.609375, so the tolerance 0.65 ATR is 6.24609375,
+      // a sum with 180 that is exact in binary.
+      const taller = bars.map((bar, x) => (x === 32 ? { ...bar, high: bar.high + 1 / 32 } : bar));
+      const tolerance = Math.min(0.65 * atrAt(taller, at), 0.15 * width);
+      expect(tolerance).toBe(6.24609375);
+      const lifted = moved(tolerance + beyond);
+      expect(lifted[2].price - upperAt(at)).toBe(tolerance + beyond);
+      expect(classicBoundaryFit(taller, lifted, guides, 8) !== null).toBe(passes);
+    });
+
     it('a high beyond the relaxed tolerance', () => {
       const relaxed = Math.min(1.05 * atrAt(bars, at), 0.18 * width);
       expect(classicBoundaryFit(bars, moved(1.01 * relaxed), guides, 8, true)).toBeNull();
@@ -201,6 +215,65 @@ describe('classicBoundaryFit', () => {
       // Bar 24 ends the 80 fall and starts the 70 rise; its close 5 off counts in each, over 9 bars.
       const raised = bars.map((bar, x) => (x === 24 ? { ...bar, close: bar.close + 5 } : bar));
       expect(classicBoundaryFit(raised, points, guides, 8)).toBeCloseTo(1 - (5 / 9 / 80 + 5 / 9 / 70) / 5 / 0.35, 12);
+    });
+  });
+
+  describe('exactly at the leg and width lines', () => {
+    it.each([
+      ['exactly 0.85 ATR (accepted)', 0, true],
+      ['with the ATR 2^-6 / 14 higher (rejected)', 2 ** -6, false],
+    ])('a last leg moving %s', (_, extra, passes) => {
+      // The last leg falls from a high moved to 168.25 (still within its tolerance of the line) to the low of 130: a move of 38.25. An upper
+      // wick on bar 56 lifts its true range to 553 + extra, so the ATR there is 630 / 14 = 45 and
+      // 0.85 of it is exactly 38.25.
+      const wide = bars.map((bar, x) => (x === 56 ? { ...bar, high: bar.low + 553 + extra } : bar));
+      const lowered = points.map((p, i) => (i === 4 ? { ...p, price: 168.25 } : p));
+      const move = lowered[4].price - lowered[5].price;
+      if (extra === 0) expect(0.85 * atrAt(wide, 56)).toBe(move);
+      else expect(0.85 * atrAt(wide, 56)).toBeGreaterThan(move);
+      expect(classicBoundaryFit(wide, lowered, guides, 8) !== null).toBe(passes);
+    });
+
+    it.each([
+      ['exactly 0.35 of its move (accepted)', 162, true],
+      ['2^-20 short of it (rejected)', 162 + 2 ** -20, false],
+    ])('a first leg whose closes fall %s', (_, stop, passes) => {
+      // The closes fall from 190 only to `stop` over the 80 move of the first leg, drop to 111 the
+      // bar after and then rise to the next high: the first leg's best run is 190 - stop.
+      const halted = pivotPathBars([
+        { at: 0, price: 170 },
+        { at: 16, price: 190 },
+        { at: 24, price: stop },
+        { at: 25, price: 111 },
+        ...points.slice(2).map(({ at, price }) => ({ at, price })),
+        { at: 66, price: (upperAt(66) + lowerAt(66)) / 2 },
+      ]);
+      if (stop === 162) expect(190 - halted[24].close).toBe(0.35 * 80);
+      expect(classicBoundaryFit(halted, points, guides, 8) !== null).toBe(passes);
+    });
+
+    /** The triangle with a seventh point, a high at bar 84 where the lines meet (147.5), `lift` above it. */
+    function apex(lift: number) {
+      const top = { at: 84, price: 147.5 + lift, type: 'high' as const };
+      const apexPoints = [...points, top];
+      const apexBars = pivotPathBars([
+        { at: 0, price: 170 },
+        ...apexPoints.map(({ at, price }) => ({ at, price })),
+        { at: 94, price: 147.5 },
+        // Wicks of 4 give a body slack (0.05 ATR) wider than the opens' 0.3125 below the lower line.
+      ], { wick: 4 });
+      return { apexBars, apexPoints, apexGuides: guidesFor(apexPoints) };
+    }
+
+    it.each([
+      ['a width of exactly 0 (rejected)', 0, false],
+      ['a width of 2^-20 (accepted)', 2 ** -20, true],
+    ])('a point where the lines leave %s', (_, lift, passes) => {
+      // The last leg runs up the lower line itself into the apex, so nothing but the width decides.
+      const { apexBars, apexPoints, apexGuides } = apex(lift);
+      const width = guidePriceAt(apexGuides[0], 84) - guidePriceAt(apexGuides[1], 84);
+      expect(width).toBe(lift);
+      expect(classicBoundaryFit(apexBars, apexPoints, apexGuides, 8) !== null).toBe(passes);
     });
   });
 
