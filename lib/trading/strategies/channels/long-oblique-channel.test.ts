@@ -830,3 +830,34 @@ describe('chartLongObliqueChannels', () => {
     expect(chartLongObliqueChannels(bars.slice())).toBe(none);
   });
 });
+
+describe('which contacts keep a channel current', () => {
+  // Linear zigzags with every bar 20 high, rails 50 apart rising 5/16 a bar and swings every 24
+  // bars from bar 7. A channel stays current only while a contact on the rails from one below the
+  // active band to two above it is at most max(12, 0.22 × sample) bars old; here every earlier
+  // contact is older than that, so the latest one alone decides.
+  const current = (path: readonly number[], count: number) =>
+    detect(plantedZigzagRails({ count, slope: 5 / 16, step: 50, range: 20, path, first: 7, leg: 24 }).bars, {
+      scale: 'linear',
+    }).candidates.filter(
+      ({ model }) => model.sampleSize === count && model.step === 50 && model.slope === 5 / 16 && model.start === 7,
+    );
+
+  it.each([
+    // 173 bars: the last close rises 21 bars from the low at bar 151 into band 2; the high at 127
+    // (rail 2) is 45 bars old, past the 38.06 allowed.
+    ['a low on rail 1, one below the active band 2', [0, 2, 0, 2, 0, 2, 1, 3], 173, 2, 1, true],
+    ['a low on rail 0, two below the active band 2', [0, 2, 0, 2, 0, 2, 0, 3], 173, 2, 0, false],
+    // 200 bars: the last close is back on rail 0 (band 0), 24 bars after the high at bar 175; the
+    // low at 151 is 48 bars old, past the 44 allowed.
+    ['a high on rail 2, two above the active band 0', [0, 1, 0, 2], 200, 0, 2, true],
+    ['a high on rail 3, three above the active band 0', [0, 1, 0, 3], 200, 0, 3, false],
+  ] as const)('with the latest contact %s: %p', (_name, path, count, band, latestRail, accepted) => {
+    const found = current(path, count);
+    expect(found.length > 0).toBe(accepted);
+    for (const { model } of found) {
+      expect(model.activeBand).toBe(band);
+      expect(model.contacts[model.contacts.length - 1].rail).toBe(latestRail);
+    }
+  });
+});
