@@ -861,3 +861,27 @@ describe('which contacts keep a channel current', () => {
     }
   });
 });
+
+describe('which swing points may space the rails of an anchor pair', () => {
+  // Linear zigzags over 150 bars (half-widths 2, 4 and 6), every bar 20 high, lows on rail 0 from
+  // bar 7 and highs one step of 50 up (or 1.5 steps on rail 1.5). Only highs more than the
+  // half-width inside the anchor pair may space it; among equally far highs the last one is taken.
+  const anchoredOn = (path: readonly number[], leg: number, anchors: readonly number[]) =>
+    detect(plantedZigzagRails({ count: 150, slope: 5 / 16, step: 50, range: 20, path, first: 7, leg }).bars, {
+      scale: 'linear',
+    }).candidates.some(
+      ({ model }) => model.sampleSize === 150 && model.anchors.every((anchor, k) => anchor.index === anchors[k]),
+    );
+
+  it.each([
+    // Lows 7 and 31: at half-width 6 both highs (13, 25) sit on the edges; narrower ones take 25.
+    ['the high exactly 6 bars after the first low', [0, 1], 6, [7, 31, 13], false],
+    ['a farther high 7 bars after the first low', [0, 1.5, 0, 1], 7, [7, 35, 14], true],
+    // Lows 7 and 43: half-width 6 passes over the high at 37, so the high at 25 spaces the rails;
+    // narrower ones take the last of the three equal highs, 37.
+    ['the high between, with another exactly 6 bars before the second low', [0, 1], 6, [7, 43, 25], true],
+    ['a farther high 7 bars before the second low', [0, 1, 0, 1.5], 7, [7, 35, 28], true],
+  ] as const)('%s (path %j, legs of %p bars): anchors %j found %p', (_name, path, leg, anchors, found) => {
+    expect(anchoredOn(path, leg, anchors)).toBe(found);
+  });
+});
