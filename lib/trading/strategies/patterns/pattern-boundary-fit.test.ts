@@ -256,12 +256,15 @@ describe('classicBoundaryFit', () => {
     function apex(lift: number) {
       const top = { at: 84, price: 147.5 + lift, type: 'high' as const };
       const apexPoints = [...points, top];
-      const apexBars = pivotPathBars([
-        { at: 0, price: 170 },
-        ...apexPoints.map(({ at, price }) => ({ at, price })),
-        { at: 94, price: 147.5 },
-        // Wicks of 4 give a body slack (0.05 ATR) wider than the opens' 0.3125 below the lower line.
-      ], { wick: 4 });
+      const apexBars = pivotPathBars(
+        [
+          { at: 0, price: 170 },
+          ...apexPoints.map(({ at, price }) => ({ at, price })),
+          { at: 94, price: 147.5 },
+          // Wicks of 4 give a body slack (0.05 ATR) wider than the opens' 0.3125 below the lower line.
+        ],
+        { wick: 4 },
+      );
       return { apexBars, apexPoints, apexGuides: guidesFor(apexPoints) };
     }
 
