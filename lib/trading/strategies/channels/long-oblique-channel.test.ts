@@ -884,4 +884,9 @@ describe('which swing points may space the rails of an anchor pair', () => {
   ] as const)('%s (path %j, legs of %p bars): anchors %j found %p', (_name, path, leg, anchors, found) => {
     expect(anchoredOn(path, leg, anchors)).toBe(found);
   });
+
+  // Two spacings within 1e-8 of each other are tried once. No bars put two of them exactly 1e-8
+  // apart: the nearest double to 1e-8 is an odd multiple of 2^-78, while a distance worked out
+  // from prices whose (transformed) values are 2^-25 (about 3e-8) or more is a multiple of 2^-77,
+  // and so is the difference of two such distances. Only prices below about 3e-8 could carry it.
 });
