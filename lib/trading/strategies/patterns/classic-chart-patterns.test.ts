@@ -387,6 +387,19 @@ describe('scanClassicPatterns', () => {
       [20, 9.5, ['ASCENDING_CHANNEL']],
       [-20, -9, []],
       [-20, -9.5, ['DESCENDING_CHANNEL']],
+      [9, 20, []],
+      [9.5, 20, ['ASCENDING_CHANNEL']],
+      [-9, -20, []],
+      [-9.5, -20, ['DESCENDING_CHANNEL']],
+      [20, -9, []],
+      [20, -9.5, ['BROADENING_FORMATION']],
+      // A converging pair with neither side flat and neither climbing 0.2 × 60 past the other is
+      // symmetric only when each side slopes past the flat line. (The wedges' own flat tests cannot
+      // be met at the line: a side exactly flat with the other 12 beyond it is already a triangle.)
+      [-9, 10, []],
+      [-9.5, 10, ['SYMMETRIC_TRIANGLE']],
+      [-10, 9, []],
+      [-10, 9.5, ['SYMMETRIC_TRIANGLE']],
       // A triangle's rising side must climb more than 0.2 × 60 = 12.
       [-1, 12, []],
       [-1, 12.5, ['ASCENDING_TRIANGLE']],
@@ -400,6 +413,27 @@ describe('scanClassicPatterns', () => {
       [23.5, 10, []],
     ])('upper line %d, lower line %d: %p', (du, dl, expected) => {
       expect(kinds(lines(du, dl))).toEqual(expected);
+    });
+
+    // The same lines after a pole from 20 to the first pivot at 200 (or its mirror image falling
+    // from 380): a parallel pair sloping against the pole is a flag once both sides slope past the
+    // flat line of 9.
+    const flagKinds = (du: number, dl: number, falling: boolean) => {
+      const [, ...rest] = lines(du, dl);
+      const rising = [{ at: 0, price: 20 }, ...rest];
+      return kinds(falling ? rising.map((v) => ({ at: v.at, price: 400 - v.price })) : rising);
+    };
+    it.each([
+      [-9, -20, false, []],
+      [-9.5, -20, false, ['BULL_FLAG', 'DESCENDING_CHANNEL']],
+      [-20, -9, false, []],
+      [-20, -9.5, false, ['BULL_FLAG', 'DESCENDING_CHANNEL']],
+      [-9, -20, true, []],
+      [-9.5, -20, true, ['ASCENDING_CHANNEL', 'BEAR_FLAG']],
+      [-20, -9, true, []],
+      [-20, -9.5, true, ['ASCENDING_CHANNEL', 'BEAR_FLAG']],
+    ])('reads lines %d and %d after a pole (mirrored: %p) as %p', (du, dl, falling, expected) => {
+      expect(flagKinds(du, dl, falling)).toEqual(expected);
     });
 
     // Lines 50 apart at the start, so 0.12 × 50 = 6 and 0.22 × 50 = 11 are exact; the triangle ends
