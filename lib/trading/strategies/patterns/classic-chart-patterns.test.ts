@@ -830,6 +830,41 @@ describe('scanClassicPatterns', () => {
       expect(ofKind(scanClassicPatterns(spiked), 'DOUBLE_TOP').length > 0).toBe(kept);
     });
 
+    describe('against 0.12 ATR met to the last bit', () => {
+      // Tops at 100 and 99 around a trough at 70, then a fall of 1.25 a bar with 0.3125 wicks, so
+      // every bar of the fall has a true range of 1.5625. Bar 78 takes one close and a range of
+      // 23.4375, which makes the ATR there (13 × 1.5625 + 23.4375) / 14 = 3.125 and 0.12 ATR 0.375.
+      // A close under the neckline ends the bars there, so no later bar walks back inside.
+      const atBar78 = (close: number, last: boolean) => {
+        const vertices = [{ at: 0, price: 52 }, ...pathFromPrices([100, 70, 99, 79], 16, 32)];
+        const bars = pivotPathBars(vertices, { wick: 0.3125 });
+        const bar = bars[78];
+        const spiked =
+          close > bar.high
+            ? { ...bar, close, high: bar.low + 23.4375 }
+            : { ...bar, close, low: bars[77].close - 23.4375 };
+        const out = [...bars.slice(0, 78), spiked, ...(last ? [] : bars.slice(79))];
+        expect(0.12 * atrAt(out, 78)).toBe(0.375);
+        return ofKind(scanClassicPatterns(out), 'DOUBLE_TOP');
+      };
+
+      it.each([
+        [100.375, true],
+        [100.390625, false],
+      ])('keeps a double top whose close is %d, against its invalidation price 100: %p', (close, kept) => {
+        expect(atBar78(close, false).length > 0).toBe(kept);
+      });
+
+      it.each([
+        [69.625, 'forming'],
+        [69.609375, 'confirmed'],
+      ])('reads a close of %d against the neckline at 70 as %p', (close, status) => {
+        const found = atBar78(close, true);
+        expect(found.length).toBeGreaterThan(0);
+        expect(found.every((p) => p.status === status)).toBe(true);
+      });
+    });
+
     it('drops a wedge once its lines come within 0.35 ATR', () => {
       // Highs rise 0.625 a bar, lows 2.1875 a bar: the lines meet soon after the last low.
       const upper = (x: number) => 190 + 0.625 * (x - 48);
