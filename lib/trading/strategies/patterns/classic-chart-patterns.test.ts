@@ -835,7 +835,7 @@ describe('scanClassicPatterns', () => {
       // every bar of the fall has a true range of 1.5625. Bar 78 takes one close and a range of
       // 23.4375, which makes the ATR there (13 × 1.5625 + 23.4375) / 14 = 3.125 and 0.12 ATR 0.375.
       // A close under the neckline ends the bars there, so no later bar walks back inside.
-      const atBar78 = (close: number, last: boolean) => {
+      const spikedAt78 = (close: number, last: boolean) => {
         const vertices = [{ at: 0, price: 52 }, ...pathFromPrices([100, 70, 99, 79], 16, 32)];
         const bars = pivotPathBars(vertices, { wick: 0.3125 });
         const bar = bars[78];
@@ -845,8 +845,10 @@ describe('scanClassicPatterns', () => {
             : { ...bar, close, low: bars[77].close - 23.4375 };
         const out = [...bars.slice(0, 78), spiked, ...(last ? [] : bars.slice(79))];
         expect(0.12 * atrAt(out, 78)).toBe(0.375);
-        return ofKind(scanClassicPatterns(out), 'DOUBLE_TOP');
+        return out;
       };
+      const atBar78 = (close: number, last: boolean) =>
+        ofKind(scanClassicPatterns(spikedAt78(close, last)), 'DOUBLE_TOP');
 
       it.each([
         [100.375, true],
@@ -862,6 +864,21 @@ describe('scanClassicPatterns', () => {
         const found = atBar78(close, true);
         expect(found.length).toBeGreaterThan(0);
         expect(found.every((p) => p.status === status)).toBe(true);
+      });
+
+      // Broken at bar 78, then bar 79 closes back above the neckline with a range of 1.5625 from
+      // the close before it: the ATR stays 3.125 and the confirmed top holds up to 70.375.
+      it.each([
+        [70.375, true],
+        [70.390625, false],
+      ])('keeps a confirmed double top whose next close is %d: %p', (close, kept) => {
+        const broken = spikedAt78(69.5, true);
+        const back = { ...broken[78], date: '2024-03-20T00:00:00.000Z', end: '2024-03-21T00:00:00.000Z' };
+        const bars = [...broken, { ...back, open: 69.5, high: 71.0625, low: 69.5, close }];
+        expect(0.12 * atrAt(bars, 79)).toBe(0.375);
+        const found = ofKind(scanClassicPatterns(bars), 'DOUBLE_TOP');
+        expect(found.length > 0).toBe(kept);
+        expect(found.every((p) => p.status === 'confirmed')).toBe(true);
       });
     });
 
@@ -1240,7 +1257,12 @@ describe('fitted', () => {
 describe('fitted with body blocks', () => {
   // Bodies on a few price steps, so lines through pivots often run exactly along body edges.
   const bar = fc
-    .tuple(fc.integer({ min: 0, max: 6 }), fc.integer({ min: 0, max: 6 }), fc.integer({ min: 0, max: 2 }), fc.integer({ min: 0, max: 2 }))
+    .tuple(
+      fc.integer({ min: 0, max: 6 }),
+      fc.integer({ min: 0, max: 6 }),
+      fc.integer({ min: 0, max: 2 }),
+      fc.integer({ min: 0, max: 2 }),
+    )
     .map(([a, b, up, down]) => [100 + a, 100 + Math.max(a, b) + up, 100 + Math.min(a, b) - down, 100 + b] as const);
 
   it('gives the line the bar-by-bar body test gives, for upper and lower lines, strict and relaxed', () => {
