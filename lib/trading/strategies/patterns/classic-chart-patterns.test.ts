@@ -436,6 +436,48 @@ describe('scanClassicPatterns', () => {
       expect(flagKinds(du, dl, falling)).toEqual(expected);
     });
 
+    // The box between 200 and 140, then bar 67 closing outside it with the range that makes the ATR
+    // there exactly 12.5, so 0.12 ATR is 1.5 to the last bit.
+    it.each([
+      [201.5, 'neutral'],
+      [201.515625, 'bull'],
+      // A last close 61.5 from the top is too far for any record, so below the box bar 68 comes
+      // back to 150: the box still waits, while a box broken downward is dropped for walking back.
+      [138.5, 'neutral'],
+      [138.484375, null],
+    ])('reads a rectangle whose next close is %d as %p', (close, side) => {
+      const box = pivotPathBars(lines(0, 0), { wick: 0.25 });
+      const before = box[66].close;
+      let others = 0;
+      for (let j = 54; j <= 66; j += 1) {
+        others += Math.max(box[j].high, box[j - 1].close) - Math.min(box[j].low, box[j - 1].close);
+      }
+      const low = Math.min(before, close);
+      const next = {
+        ...box[66],
+        date: '2024-03-08T00:00:00.000Z',
+        end: '2024-03-09T00:00:00.000Z',
+        open: before,
+        low,
+        high: low + 14 * 12.5 - others,
+        close,
+      };
+      const back = {
+        ...next,
+        date: '2024-03-09T00:00:00.000Z',
+        end: '2024-03-10T00:00:00.000Z',
+        open: close,
+        high: 150.25,
+        low: close,
+        close: 150,
+      };
+      const bars = close < 140 ? [...box, next, back] : [...box, next];
+      expect(0.12 * atrAt(bars, 67)).toBe(1.5);
+      const found = ofKind(scanClassicPatterns(bars), 'RECTANGLE').filter((p) => p.id.endsWith(':16:56'));
+      expect(found.length > 0).toBe(side !== null);
+      expect(found.every((p) => p.side === side)).toBe(true);
+    });
+
     // Lines 50 apart at the start, so 0.12 × 50 = 6 and 0.22 × 50 = 11 are exact; the triangle ends
     // at bar 59, before its lines meet.
     it.each([
