@@ -799,6 +799,25 @@ describe('scanClassicPatterns', () => {
     });
   });
 
+  describe('triple top tolerance', () => {
+    // Height 30 again, so both the troughs and the three tops may lie 4.5 apart, and no more.
+    const triple = (secondTrough: number, thirdTop: number) =>
+      pivotPathBars([{ at: 0, price: 60 }, ...pathFromPrices([100, 70, 100, secondTrough, thirdTop, 75], 5, 14)], {
+        wick: 2,
+      });
+
+    it.each([
+      [74.5, 100, true],
+      [74.515625, 100, false],
+      [70, 95.5, true],
+      [70, 95.484375, false],
+    ])('reads troughs at 70 and %d under tops at 100, 100 and %d as a triple top: %p', (trough, top, found) => {
+      const bars = triple(trough, top);
+      expect(0.15 * 30).toBeLessThan(0.8 * atrAt(bars, 37));
+      expect(ofKind(scanClassicPatterns(bars), 'TRIPLE_TOP').length > 0).toBe(found);
+    });
+  });
+
   it('rejects a head-and-shoulders whose halves last 10 and 30 bars', () => {
     const headShoulders = (rightHalf: number) => [
       { at: 0, price: 40 },
