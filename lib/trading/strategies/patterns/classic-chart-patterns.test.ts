@@ -1121,6 +1121,10 @@ describe('scanClassicPatterns', () => {
         .filter((p) => p.id === 'BULL_FLAG:22:62')
         .map((p) => p.knownAt);
 
+    // The retrace walk's last bar is the flag's last low, and the pole's start reaches back past the
+    // bar its move is measured from, so a flag compact enough to be one (its points spanning under
+    // half the move) never retraces half the pole on that bar: no bars can tell whether it is walked.
+
     // Tall wicks on bars 12 and 13 lift the ATR at the pole's end; the pole's start at bar 0 is then
     // set 6 ATR below its end (or a hair less).
     const tall = flag({ 12: { high: 174 }, 13: { high: 174 } });
