@@ -445,6 +445,9 @@ describe('scanClassicPatterns', () => {
       // back to 150: the box still waits, while a box broken downward is dropped for walking back.
       [138.5, 'neutral'],
       [138.484375, null],
+      // As the last bar, a close may stand the box's whole height from its top, and no further.
+      [140, 'neutral'],
+      [139.984375, null],
     ])('reads a rectangle whose next close is %d as %p', (close, side) => {
       const box = pivotPathBars(lines(0, 0), { wick: 0.25 });
       const before = box[66].close;
@@ -471,7 +474,7 @@ describe('scanClassicPatterns', () => {
         low: close,
         close: 150,
       };
-      const bars = close < 140 ? [...box, next, back] : [...box, next];
+      const bars = close < 139 ? [...box, next, back] : [...box, next];
       expect(0.12 * atrAt(bars, 67)).toBe(1.5);
       const found = ofKind(scanClassicPatterns(bars), 'RECTANGLE').filter((p) => p.id.endsWith(':16:56'));
       expect(found.length > 0).toBe(side !== null);
