@@ -387,6 +387,19 @@ describe('scanClassicPatterns', () => {
       [20, 9.5, ['ASCENDING_CHANNEL']],
       [-20, -9, []],
       [-20, -9.5, ['DESCENDING_CHANNEL']],
+      [9, 20, []],
+      [9.5, 20, ['ASCENDING_CHANNEL']],
+      [-9, -20, []],
+      [-9.5, -20, ['DESCENDING_CHANNEL']],
+      [20, -9, []],
+      [20, -9.5, ['BROADENING_FORMATION']],
+      // A converging pair with neither side flat and neither climbing 0.2 × 60 past the other is
+      // symmetric only when each side slopes past the flat line. (The wedges' own flat tests cannot
+      // be met at the line: a side exactly flat with the other 12 beyond it is already a triangle.)
+      [-9, 10, []],
+      [-9.5, 10, ['SYMMETRIC_TRIANGLE']],
+      [-10, 9, []],
+      [-10, 9.5, ['SYMMETRIC_TRIANGLE']],
       // A triangle's rising side must climb more than 0.2 × 60 = 12.
       [-1, 12, []],
       [-1, 12.5, ['ASCENDING_TRIANGLE']],
@@ -400,6 +413,72 @@ describe('scanClassicPatterns', () => {
       [23.5, 10, []],
     ])('upper line %d, lower line %d: %p', (du, dl, expected) => {
       expect(kinds(lines(du, dl))).toEqual(expected);
+    });
+
+    // The same lines after a pole from 20 to the first pivot at 200 (or its mirror image falling
+    // from 380): a parallel pair sloping against the pole is a flag once both sides slope past the
+    // flat line of 9.
+    const flagKinds = (du: number, dl: number, falling: boolean) => {
+      const [, ...rest] = lines(du, dl);
+      const rising = [{ at: 0, price: 20 }, ...rest];
+      return kinds(falling ? rising.map((v) => ({ at: v.at, price: 400 - v.price })) : rising);
+    };
+    it.each([
+      [-9, -20, false, []],
+      [-9.5, -20, false, ['BULL_FLAG', 'DESCENDING_CHANNEL']],
+      [-20, -9, false, []],
+      [-20, -9.5, false, ['BULL_FLAG', 'DESCENDING_CHANNEL']],
+      [-9, -20, true, []],
+      [-9.5, -20, true, ['ASCENDING_CHANNEL', 'BEAR_FLAG']],
+      [-20, -9, true, []],
+      [-20, -9.5, true, ['ASCENDING_CHANNEL', 'BEAR_FLAG']],
+    ])('reads lines %d and %d after a pole (mirrored: %p) as %p', (du, dl, falling, expected) => {
+      expect(flagKinds(du, dl, falling)).toEqual(expected);
+    });
+
+    // The box between 200 and 140, then bar 67 closing outside it with the range that makes the ATR
+    // there exactly 12.5, so 0.12 ATR is 1.5 to the last bit.
+    it.each([
+      [201.5, 'neutral'],
+      [201.515625, 'bull'],
+      // A last close 61.5 from the top is too far for any record, so below the box bar 68 comes
+      // back to 150: the box still waits, while a box broken downward is dropped for walking back.
+      [138.5, 'neutral'],
+      [138.484375, null],
+      // As the last bar, a close may stand the box's whole height from its top, and no further.
+      [140, 'neutral'],
+      [139.984375, null],
+    ])('reads a rectangle whose next close is %d as %p', (close, side) => {
+      const box = pivotPathBars(lines(0, 0), { wick: 0.25 });
+      const before = box[66].close;
+      let others = 0;
+      for (let j = 54; j <= 66; j += 1) {
+        others += Math.max(box[j].high, box[j - 1].close) - Math.min(box[j].low, box[j - 1].close);
+      }
+      const low = Math.min(before, close);
+      const next = {
+        ...box[66],
+        date: '2024-03-08T00:00:00.000Z',
+        end: '2024-03-09T00:00:00.000Z',
+        open: before,
+        low,
+        high: low + 14 * 12.5 - others,
+        close,
+      };
+      const back = {
+        ...next,
+        date: '2024-03-09T00:00:00.000Z',
+        end: '2024-03-10T00:00:00.000Z',
+        open: close,
+        high: 150.25,
+        low: close,
+        close: 150,
+      };
+      const bars = close < 139 ? [...box, next, back] : [...box, next];
+      expect(0.12 * atrAt(bars, 67)).toBe(1.5);
+      const found = ofKind(scanClassicPatterns(bars), 'RECTANGLE').filter((p) => p.id.endsWith(':16:56'));
+      expect(found.length > 0).toBe(side !== null);
+      expect(found.every((p) => p.side === side)).toBe(true);
     });
 
     // Lines 50 apart at the start, so 0.12 × 50 = 6 and 0.22 × 50 = 11 are exact; the triangle ends
@@ -723,6 +802,25 @@ describe('scanClassicPatterns', () => {
     });
   });
 
+  describe('triple top tolerance', () => {
+    // Height 30 again, so both the troughs and the three tops may lie 4.5 apart, and no more.
+    const triple = (secondTrough: number, thirdTop: number) =>
+      pivotPathBars([{ at: 0, price: 60 }, ...pathFromPrices([100, 70, 100, secondTrough, thirdTop, 75], 5, 14)], {
+        wick: 2,
+      });
+
+    it.each([
+      [74.5, 100, true],
+      [74.515625, 100, false],
+      [70, 95.5, true],
+      [70, 95.484375, false],
+    ])('reads troughs at 70 and %d under tops at 100, 100 and %d as a triple top: %p', (trough, top, found) => {
+      const bars = triple(trough, top);
+      expect(0.15 * 30).toBeLessThan(0.8 * atrAt(bars, 37));
+      expect(ofKind(scanClassicPatterns(bars), 'TRIPLE_TOP').length > 0).toBe(found);
+    });
+  });
+
   it('rejects a head-and-shoulders whose halves last 10 and 30 bars', () => {
     const headShoulders = (rightHalf: number) => [
       { at: 0, price: 40 },
@@ -794,6 +892,58 @@ describe('scanClassicPatterns', () => {
       }
       expect((spiked[73].close - 100) / atrAt(spiked, 73)).toBeCloseTo(share, 9);
       expect(ofKind(scanClassicPatterns(spiked), 'DOUBLE_TOP').length > 0).toBe(kept);
+    });
+
+    describe('against 0.12 ATR met to the last bit', () => {
+      // Tops at 100 and 99 around a trough at 70, then a fall of 1.25 a bar with 0.3125 wicks, so
+      // every bar of the fall has a true range of 1.5625. Bar 78 takes one close and a range of
+      // 23.4375, which makes the ATR there (13 × 1.5625 + 23.4375) / 14 = 3.125 and 0.12 ATR 0.375.
+      // A close under the neckline ends the bars there, so no later bar walks back inside.
+      const spikedAt78 = (close: number, last: boolean) => {
+        const vertices = [{ at: 0, price: 52 }, ...pathFromPrices([100, 70, 99, 79], 16, 32)];
+        const bars = pivotPathBars(vertices, { wick: 0.3125 });
+        const bar = bars[78];
+        const spiked =
+          close > bar.high
+            ? { ...bar, close, high: bar.low + 23.4375 }
+            : { ...bar, close, low: bars[77].close - 23.4375 };
+        const out = [...bars.slice(0, 78), spiked, ...(last ? [] : bars.slice(79))];
+        expect(0.12 * atrAt(out, 78)).toBe(0.375);
+        return out;
+      };
+      const atBar78 = (close: number, last: boolean) =>
+        ofKind(scanClassicPatterns(spikedAt78(close, last)), 'DOUBLE_TOP');
+
+      it.each([
+        [100.375, true],
+        [100.390625, false],
+      ])('keeps a double top whose close is %d, against its invalidation price 100: %p', (close, kept) => {
+        expect(atBar78(close, false).length > 0).toBe(kept);
+      });
+
+      it.each([
+        [69.625, 'forming'],
+        [69.609375, 'confirmed'],
+      ])('reads a close of %d against the neckline at 70 as %p', (close, status) => {
+        const found = atBar78(close, true);
+        expect(found.length).toBeGreaterThan(0);
+        expect(found.every((p) => p.status === status)).toBe(true);
+      });
+
+      // Broken at bar 78, then bar 79 closes back above the neckline with a range of 1.5625 from
+      // the close before it: the ATR stays 3.125 and the confirmed top holds up to 70.375.
+      it.each([
+        [70.375, true],
+        [70.390625, false],
+      ])('keeps a confirmed double top whose next close is %d: %p', (close, kept) => {
+        const broken = spikedAt78(69.5, true);
+        const back = { ...broken[78], date: '2024-03-20T00:00:00.000Z', end: '2024-03-21T00:00:00.000Z' };
+        const bars = [...broken, { ...back, open: 69.5, high: 71.0625, low: 69.5, close }];
+        expect(0.12 * atrAt(bars, 79)).toBe(0.375);
+        const found = ofKind(scanClassicPatterns(bars), 'DOUBLE_TOP');
+        expect(found.length > 0).toBe(kept);
+        expect(found.every((p) => p.status === 'confirmed')).toBe(true);
+      });
     });
 
     it('drops a wedge once its lines come within 0.35 ATR', () => {
@@ -973,6 +1123,10 @@ describe('scanClassicPatterns', () => {
       scanClassicPatterns(bars)
         .filter((p) => p.id === 'BULL_FLAG:22:62')
         .map((p) => p.knownAt);
+
+    // The retrace walk's last bar is the flag's last low, and the pole's start reaches back past the
+    // bar its move is measured from, so a flag compact enough to be one (its points spanning under
+    // half the move) never retraces half the pole on that bar: no bars can tell whether it is walked.
 
     // Tall wicks on bars 12 and 13 lift the ATR at the pole's end; the pole's start at bar 0 is then
     // set 6 ATR below its end (or a hair less).
@@ -1171,7 +1325,12 @@ describe('fitted', () => {
 describe('fitted with body blocks', () => {
   // Bodies on a few price steps, so lines through pivots often run exactly along body edges.
   const bar = fc
-    .tuple(fc.integer({ min: 0, max: 6 }), fc.integer({ min: 0, max: 6 }), fc.integer({ min: 0, max: 2 }), fc.integer({ min: 0, max: 2 }))
+    .tuple(
+      fc.integer({ min: 0, max: 6 }),
+      fc.integer({ min: 0, max: 6 }),
+      fc.integer({ min: 0, max: 2 }),
+      fc.integer({ min: 0, max: 2 }),
+    )
     .map(([a, b, up, down]) => [100 + a, 100 + Math.max(a, b) + up, 100 + Math.min(a, b) - down, 100 + b] as const);
 
   it('gives the line the bar-by-bar body test gives, for upper and lower lines, strict and relaxed', () => {

@@ -76,6 +76,8 @@ describe('detectClassicPatterns choosing patterns', () => {
     expect(detectClassicPatterns(plain.map((bar) => ({ ...bar, provisional: true as const })))).toEqual([]);
   });
 
+  // The relaxed scan of the measured bars is tried only while fewer than three are shown; with three
+  // already shown it could add nothing anyway, so its cutoff at exactly three shows in no result.
   it('shows at most three, best score first, a later knownAt first on equal scores', () => {
     flags.mockReturnValueOnce([
       found('BULL_FLAG', 0, 20, 40),
