@@ -76,3 +76,16 @@ describe('volume profile', () => {
     expect(manualDataDrawingModel(d, view(candles.slice()))).not.toBe(first);
   });
 });
+
+describe('pattern copy', () => {
+  it('leaves out a bar the log scale cannot place and draws the rest', () => {
+    const candles: DrawingCandle[] = [
+      { time: DAY, low: 50, high: 50, close: 50, open: -50, volume: 1 },
+      { time: 2 * DAY, low: 48, high: 52, close: 50, open: 49, volume: 1 },
+    ];
+    const v = linearView({ candles, secondsPerPixel: DAY / 40, top: 300, width: 800, log: true, pixelsPerPrice: 60 });
+    const segments = dataDrawingSegments(drawing('bars-pattern', [[DAY, 100], [2 * DAY, 100], [10 * DAY, 100]]), v) ?? [];
+    expect(segments).toHaveLength(3);
+    for (const s of segments) expect([s.a.x, s.a.y, s.b.x, s.b.y].every(Number.isFinite)).toBe(true);
+  });
+});

@@ -190,7 +190,11 @@ function patternSegments(drawing: ManualDrawing, model: ManualDataModel, view: D
   const out: DrawingSegment[] = [];
   model.rows.forEach((bar, i) => {
     const time = view.shiftTime ? view.shiftTime(origin.time, i) : origin.time + (bar.time - base.time);
-    const place = (price: number | undefined) => view.point({ time, price: priceOr(price, bar.close) * scale });
+    // A price the view cannot place (below zero on a log scale) leaves the bar out.
+    const place = (price: number | undefined) => {
+      const p = view.point({ time, price: priceOr(price, bar.close) * scale });
+      return p && Number.isFinite(p.x) && Number.isFinite(p.y) ? p : null;
+    };
     const high = place(bar.high);
     const low = place(bar.low);
     const open = place(bar.open);

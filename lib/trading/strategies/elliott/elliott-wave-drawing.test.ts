@@ -181,6 +181,15 @@ describe('elliottWaveDrawing', () => {
     expect(elements(drawing.svg, 'data-elliott-live-close')).toHaveLength(legs > 0 ? 1 : 0);
   });
 
+  it('leaves the route out when the last bar has no low to start it from, waves still drawn', () => {
+    const bars = BARS.map((bar, i) => (i === 29 ? { ...bar, low: NaN } : bar));
+    const drawing = elliottWaveDrawing(routed(), bars, 0, 30, options());
+    expect(drawing.projection).toBeNull();
+    expect(elements(drawing.svg, 'data-elliott-projection')).toHaveLength(0);
+    expect(drawing.svg).not.toMatch(/NaN/);
+    expect(drawing.paths).toHaveLength(4);
+  });
+
   it('drops the route when a turn lies outside the plot height', () => {
     const drawing = elliottWaveDrawing(routed(), BARS, 0, 30, options({ top: 245 }));
     expect(drawing.projection).toBeNull();

@@ -321,7 +321,7 @@ export function elliottWaveDrawing(
   const startPrice = lastBar ? lastBar[startKind] : NaN;
   const closeFrom = tip ?? observedPath.at(-1) ?? lastPoint;
   const liveClose =
-    closeFrom && lastBar && finite(closeFrom.at) && closeFrom.at >= start && closeFrom.at < end &&
+    closeFrom && lastBar && finite(startPrice) && finite(closeFrom.at) && closeFrom.at >= start && closeFrom.at < end &&
     !(closeFrom.at >= end - 1 && closeFrom.price === startPrice)
       ? segmentOf(closeFrom, { at: end - 1, price: startPrice })
       : null;
@@ -384,6 +384,8 @@ export function elliottWaveDrawing(
   if (
     allowed &&
     lastBar !== null &&
+    // A broken last bar has no price to start the route from.
+    finite(startPrice) &&
     direction !== 0 &&
     forecast !== null &&
     y(target) >= top &&
