@@ -2,6 +2,8 @@
  * The canvas engine's time axis: which bars get a label, how labels are placed without crowding,
  * and the crosshair's time text. Calendar texts are Korea time (UTC + 9 h, no daylight saving).
  */
+import { civilFromDays } from '@/lib/trading/strategies/time/zone-clock';
+
 import type { KeruRange } from './keru-engine-camera';
 
 /** Frame lengths in seconds. */
@@ -41,19 +43,11 @@ export function keruKoreaParts(time: number): KoreaParts {
   if (!Number.isFinite(ms) || Math.abs(ms) > DATE_LIMIT_MS) return NO_PARTS;
   const days = Math.floor(ms / DAY_MS);
   const clockMs = ms - days * DAY_MS;
-  const shifted = days + 719_468;
-  const era = Math.floor(shifted / 146_097);
-  const dayOfEra = shifted - era * 146_097;
-  const yearOfEra = Math.floor(
-    (dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) / 365,
-  );
-  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
-  const monthFromMarch = Math.floor((5 * dayOfYear + 2) / 153);
-  const month = monthFromMarch < 10 ? monthFromMarch + 3 : monthFromMarch - 9;
+  const [year, month, day] = civilFromDays(days);
   return {
-    year: yearOfEra + era * 400 + (month <= 2 ? 1 : 0),
+    year,
     month,
-    day: dayOfYear - Math.floor((153 * monthFromMarch + 2) / 5) + 1,
+    day,
     hour: Math.floor(clockMs / 3_600_000),
     minute: Math.floor((clockMs % 3_600_000) / 60_000),
   };

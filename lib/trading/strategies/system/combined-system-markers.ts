@@ -15,6 +15,7 @@ import {
 } from './combined-system';
 import { readInstantMs as instantMs, readInstantText as instantText } from '../time/instant-reading';
 import type { Bar } from '../time/market-time';
+import { civilFromDays } from '../time/zone-clock';
 import { rsiSmaConfirmationText } from '../rsi/rsi-divergence';
 import { rsiComparisonValues } from '../rsi/rsi-opportunity-text';
 import { plainTradeText, reboundLowSellText } from './trade-condition-text';
@@ -327,21 +328,6 @@ function pad(value: number): string {
   return value < 10 ? `0${value}` : String(value);
 }
 
-/** Year, month and day of a count of days since 1970-01-01 (H. Hinnant's civil-from-days). */
-function civilDate(days: number): [number, number, number] {
-  const z = days + 719_468;
-  const era = Math.floor(z / 146_097);
-  const dayOfEra = z - era * 146_097;
-  const yearOfEra = Math.floor(
-    (dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) / 365,
-  );
-  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
-  const shifted = Math.floor((5 * dayOfYear + 2) / 153);
-  const day = dayOfYear - Math.floor((153 * shifted + 2) / 5) + 1;
-  const month = shifted < 10 ? shifted + 3 : shifted - 9;
-  return [yearOfEra + era * 400 + (month <= 2 ? 1 : 0), month, day];
-}
-
 /**
  * "2024.02.01 01:00 KST": the instant nine hours on, written from its UTC fields (Korea keeps no
  * daylight saving). A text that does not read as an instant is written unchanged, a missing one "—".
@@ -353,7 +339,7 @@ function koreaTime(text: string | null | undefined): string {
   const local = ms + KST_OFFSET_MS;
   const days = Math.floor(local / DAY_MS);
   const minutes = Math.floor((local - days * DAY_MS) / 60_000);
-  const [year, month, day] = civilDate(days);
+  const [year, month, day] = civilFromDays(days);
   const yearText = year >= 0 && year < 1000 ? String(year).padStart(4, '0') : String(year);
   return `${yearText}.${pad(month)}.${pad(day)} ${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)} KST`;
 }
