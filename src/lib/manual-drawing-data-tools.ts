@@ -4,6 +4,7 @@
  * counts as part of the drawing so that it stays selectable.
  */
 import type { DrawingCandle, DrawingPoint, DrawingSegment, DrawingView, ManualDrawing, ScreenPoint } from './manual-drawing-records';
+import { isFiniteScreenPoint } from './manual-drawing-shapes';
 
 export const DATA_DRAWING_POINTS: Readonly<Record<string, number>> = {
   'anchored-vwap': 1,
@@ -193,7 +194,7 @@ function patternSegments(drawing: ManualDrawing, model: ManualDataModel, view: D
     // A price the view cannot place (below zero on a log scale) leaves the bar out.
     const place = (price: number | undefined) => {
       const p = view.point({ time, price: priceOr(price, bar.close) * scale });
-      return p && Number.isFinite(p.x) && Number.isFinite(p.y) ? p : null;
+      return p && isFiniteScreenPoint(p) ? p : null;
     };
     const high = place(bar.high);
     const low = place(bar.low);
@@ -221,7 +222,7 @@ export function dataDrawingSegments(drawing: ManualDrawing, view: DrawingView): 
   let previous: ScreenPoint | null = null;
   for (const point of model.curve) {
     const p = view.point(point);
-    const placed = p && Number.isFinite(p.x) && Number.isFinite(p.y) ? p : null;
+    const placed = p && isFiniteScreenPoint(p) ? p : null;
     if (placed && previous) out.push({ a: previous, b: placed });
     previous = placed;
   }
