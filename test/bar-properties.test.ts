@@ -63,7 +63,9 @@ describe('bar-array property helper', () => {
         }),
     ],
   ] as [string, (bars: Bar[]) => unknown][])('fails an engine that returns %s', (_label, engine) => {
-    expect(() => checkBarEngine(engine, { numRuns: 200 })).toThrow();
+    // A bar with a low at or under zero turns up in about one run in forty, so 1,000 runs find one
+    // under any seed (200 missed it under 3 of seeds 1–400, none of the 400 missed with 1,000).
+    expect(() => checkBarEngine(engine, { numRuns: 1000 })).toThrow();
   });
 
   it('passes an engine that only points inside its input', () => {
