@@ -5,11 +5,13 @@
  * the suite module stays the runner's own, so the targets a bench reports reach the runner.
  */
 import { build, type Loader, type Plugin } from 'esbuild';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
+// Bundles live inside the repository so that the packages they leave to node resolve from its
+// node_modules, wherever the system's temporary folder is.
+const BUNDLE_HOME = path.join(ROOT, 'node_modules', '.cache', 'keru-bench');
 const SUITE = path.join(__dirname, 'suite.ts');
 const LOADERS: Readonly<Record<string, Loader>> = { '.ts': 'ts', '.tsx': 'tsx', '.js': 'js', '.jsx': 'jsx', '.cjs': 'js', '.mjs': 'js' };
 
@@ -33,7 +35,10 @@ let outDir: string | null = null;
 
 /** Bundles a bench file and gives the path of the bundle, to be required. */
 export async function bundleBench(file: string): Promise<string> {
-  outDir ??= mkdtempSync(path.join(tmpdir(), 'keru-bench-'));
+  if (outDir === null) {
+    mkdirSync(BUNDLE_HOME, { recursive: true });
+    outDir = mkdtempSync(path.join(BUNDLE_HOME, 'run-'));
+  }
   const outfile = path.join(outDir, `${path.basename(file, '.ts')}.js`);
   await build({
     entryPoints: [file],
