@@ -361,6 +361,31 @@ describe('roundHalfUp', () => {
     }
   });
 
+  it('rounds every decimal of up to 12 significant digits as its text rounds, halves up', () => {
+    // Digits of a decimal, with a sign and a count of decimals; the decimals after the kept ones are
+    // mostly a half (5, 50, 500) or a step off it, where the double the text parses to lies nearest the line.
+    const decimal = fc
+      .record({
+        digits: fc.integer({ min: 0, max: 2 }),
+        whole: fc.bigInt({ min: 0n, max: 10n ** 9n }),
+        rest: fc.oneof(fc.constantFrom('5', '50', '500', '49', '499', '51', '501', '0', '4', '6'), fc.stringMatching(/^\d{1,3}$/)),
+        negative: fc.boolean(),
+      })
+      .filter(({ digits, whole, rest }) => `${whole}`.length + digits + rest.length <= 12);
+    fc.assert(
+      fc.property(decimal, ({ digits, whole, rest, negative }) => {
+        const kept = `${whole}`.padStart(digits + 1, '0');
+        const text = `${negative ? '-' : ''}${kept.slice(0, kept.length - digits)}.${kept.slice(kept.length - digits)}${rest}`;
+        // Half up toward +∞ on the text: a positive goes up from a half, a negative only past it.
+        const half = 5n * 10n ** BigInt(rest.length - 1);
+        const remainder = BigInt(rest);
+        const up = negative ? remainder > half : remainder >= half;
+        const units = (whole + (up ? 1n : 0n)) * (negative ? -1n : 1n);
+        expect(roundHalfUp(Number(text), digits)).toBe(Number(units) / 10 ** digits + 0);
+      }),
+    );
+  });
+
   it('gives 0, not −0, for a small negative', () => {
     expect(Object.is(roundHalfUp(-0.04), 0)).toBe(true);
   });

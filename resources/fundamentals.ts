@@ -119,6 +119,22 @@ const DECIMAL_DIGITS = 15;
  */
 export function roundHalfUp(value: number, digits = 1): number {
   if (!Number.isFinite(value)) return value;
+  const scale = 10 ** digits;
+  const scaled = value * scale;
+  // The decimal lies within 1e-14 of the figure (relatively), so a scaled figure clearly off a
+  // half rounds the same way as the decimal it stands for; under 1e14 the digit rounded at is one
+  // of the 15 kept. Only figures at a half, or too large, take the decimal route.
+  if (Math.abs(scaled) < 1e14) {
+    const below = Math.floor(scaled);
+    const fraction = scaled - below;
+    if (Math.abs(fraction - 0.5) > 1e-12 * Math.max(1, Math.abs(scaled)))
+      return (fraction > 0.5 ? below + 1 : below) / scale + 0;
+  }
+  return decimalRoundHalfUp(value, digits);
+}
+
+/** `roundHalfUp` worked out on the figure's 15-significant-digit decimal. */
+function decimalRoundHalfUp(value: number, digits: number): number {
   // d.dddddddddddddde±x: the mantissa as a whole number and the power of ten of its last digit.
   const [mantissa, power] = value.toExponential(DECIMAL_DIGITS - 1).split('e');
   const whole = BigInt(mantissa.replace('.', ''));
