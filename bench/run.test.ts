@@ -1,4 +1,8 @@
-import { benchSummary, pickBenchFiles } from './run';
+/** @jest-environment node */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { benchSummary, pickBenchFiles, runBenchFiles } from './run';
 import { reportTarget, takeReportedTargets } from './suite';
 
 describe('the benchmark runner', () => {
@@ -56,5 +60,37 @@ describe('targets a suite measures itself', () => {
       { name: 'pan p95', met: false },
     ]);
     expect(takeReportedTargets()).toEqual([]);
+  });
+});
+
+describe('files timed in processes of their own', () => {
+  it('leave nothing to the next file, and a file that fails counts as a missed target', async () => {
+    const dir = mkdtempSync(path.join(__dirname, '.run-test-'));
+    const suite = JSON.stringify(path.join(__dirname, 'suite'));
+    const probe = (body: string) =>
+      [
+        `import { defineBench, reportTarget } from ${suite};`,
+        body,
+        "export default defineBench({ name: 'probe', tasks: {} });",
+      ].join('\n');
+    writeFileSync(
+      path.join(dir, 'a.bench.ts'),
+      probe("(globalThis as any).leftOver = new Array(1000).fill(1); reportTarget('first', true);"),
+    );
+    writeFileSync(
+      path.join(dir, 'b.bench.ts'),
+      probe("reportTarget('nothing left over', (globalThis as any).leftOver === undefined);"),
+    );
+    writeFileSync(path.join(dir, 'c.bench.ts'), "throw new Error('broken bench');\n");
+    try {
+      const outcomes = await runBenchFiles(dir, ['a.bench.ts', 'b.bench.ts', 'c.bench.ts'], true);
+      expect(outcomes.map(({ name, met }) => [name.replace(/ended with \d+/, 'ended with a code'), met])).toEqual([
+        ['first', true],
+        ['nothing left over', true],
+        ['c.bench.ts (ended with a code before its figures)', false],
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -2,8 +2,10 @@
  * Runs every `bench/*.bench.ts`, or the files named on the command line (`npm run bench --
  * rsi-divergence`: a name runs its own file when one is called so, otherwise every file whose name
  * contains it), prints each figure and ends with one summary line of the targets met and missed.
- * Each file is timed bundled, as the app's code ships (see `bundle.ts`).
+ * Each file is timed bundled, as the app's code ships (see `bundle.ts`), in a process of its own, so
+ * that what one file leaves on the heap does not land in the next one's figures.
  */
+import { fork } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -83,7 +85,50 @@ async function runFile(dir: string, file: string, outcomes: TargetOutcome[]): Pr
   }
 }
 
+/** The flag under which the runner times a single file, in the process started for it. */
+const ONE_FILE = '--one-file';
+
+/**
+ * Times `file` of `dir` in a fresh process and gives its targets; a file whose process ends
+ * without reporting counts as one missed target, and the run goes on.
+ */
+function runFileApart(dir: string, file: string, silent: boolean): Promise<TargetOutcome[]> {
+  return new Promise((resolve) => {
+    let outcomes: TargetOutcome[] | null = null;
+    const child = fork(__filename, [ONE_FILE, path.join(dir, file)], { execArgv: ['--import', 'tsx'], silent });
+    child.on('message', (message) => {
+      outcomes = message as TargetOutcome[];
+    });
+    child.on('exit', (code, signal) =>
+      resolve(outcomes ?? [{ name: `${file} (ended with ${signal ?? code} before its figures)`, met: false }]),
+    );
+  });
+}
+
+/**
+ * Times the bench files of `dir`, each in a process of its own, and gives every target's outcome;
+ * `silent` keeps their output from this process's.
+ */
+export async function runBenchFiles(dir: string, files: readonly string[], silent = false): Promise<TargetOutcome[]> {
+  const outcomes: TargetOutcome[] = [];
+  for (const file of files) outcomes.push(...(await runFileApart(dir, file, silent)));
+  return outcomes;
+}
+
+/** In the process started for one file: time it and send its targets back. */
+async function runOneFile(file: string): Promise<void> {
+  const outcomes: TargetOutcome[] = [];
+  try {
+    await runFile(path.dirname(file), path.basename(file), outcomes);
+  } finally {
+    removeBenchBundles();
+  }
+  await new Promise<void>((resolve) => process.send?.(outcomes, () => resolve()));
+  process.exit(0);
+}
+
 async function main(): Promise<void> {
+  if (process.argv[2] === ONE_FILE) return runOneFile(process.argv[3]);
   const dir = __dirname;
   const wanted = process.argv.slice(2);
   const files = pickBenchFiles(readdirSync(dir), wanted);
@@ -92,12 +137,7 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
-  const outcomes: TargetOutcome[] = [];
-  try {
-    for (const file of files) await runFile(dir, file, outcomes);
-  } finally {
-    removeBenchBundles();
-  }
+  const outcomes = await runBenchFiles(dir, files);
   console.log(`\n${benchSummary(outcomes)}`);
   if (outcomes.some((outcome) => !outcome.met)) process.exitCode = 1;
 }
