@@ -74,7 +74,10 @@ export type FixtureApi = {
   origin: string;
   /** The address the server is bound to. */
   boundAddress: string;
-  /** Settles once the structure records' replies are written ahead of their first reads. */
+  /**
+   * Settles once the replies of the structure records, the asset reports and the order charts are
+   * written ahead of their first reads.
+   */
   prepared: Promise<void>;
   scenario(): Scenario;
   setScenario(name: Scenario): void;
@@ -469,11 +472,11 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve));
   const { port, address } = server.address() as AddressInfo;
   selfOrigin = `https://127.0.0.1:${port}`;
-  const preparing = analysis.prepare();
+  const preparing = [analysis.prepare(), assetDetail.prepare(), league.prepare()];
   return {
     origin: `https://127.0.0.1:${port}`,
     boundAddress: address,
-    prepared: preparing.done,
+    prepared: Promise.all(preparing.map((step) => step.done)).then(() => undefined),
     scenario: () => scenario,
     setScenario: (name) => {
       scenario = name;
@@ -487,7 +490,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     requests,
     close: () =>
       new Promise((resolve) => {
-        preparing.stop();
+        for (const step of preparing) step.stop();
         if (!server.listening) return resolve();
         server.closeAllConnections();
         server.close(() => resolve());
