@@ -1,6 +1,6 @@
 /*
- * The fixture API's reads of the sample market's largest answers: the route's lookup and the JSON
- * text the server writes (records and their texts are kept in memory after the first read), against
+ * The fixture API's reads of the sample market's largest answers: the route's lookup and the bytes
+ * the server writes (records' replies are written when the server starts, or on their first read), against
  * a budget of 5 ms a read; then the same reads as HTTPS round trips on loopback against the same
  * budget, to the fixture API in a process of its own, the connection kept alive as the browser
  * keeps it: once accepting gzip and unpacking the body as the browser does, once without, read by
@@ -13,6 +13,7 @@ import path from 'node:path';
 
 import { createAnalysisRoutes } from '@/e2e/fixture-api/analysis-routes';
 import { createAssetDetailRoutes } from '@/e2e/fixture-api/asset-detail-routes';
+import { encodedBody, type PreparedBody } from '@/e2e/fixture-api/prepared-body';
 
 import type { RoundTrips } from './fixture-api-client';
 import { defineBench, reportTarget } from './suite';
@@ -36,14 +37,17 @@ const ROUND_TRIPS: Record<string, string> = {
 
 const url = (pathname: string) => new URL(`https://127.0.0.1${pathname}`);
 
-async function analysisRead(pathname: string): Promise<string> {
-  const answer = await analysis.answer('GET', url(pathname), none);
-  return answer?.prepared?.text ?? JSON.stringify(answer?.body);
+/** The bytes the server sends for an answer to a client that accepts gzip. */
+function sent(answer: { body: unknown; prepared?: PreparedBody } | null): Buffer | string {
+  return answer?.prepared ? encodedBody(answer.prepared, 'gzip').bytes : JSON.stringify(answer?.body);
 }
 
-async function assetRead(pathname: string): Promise<string> {
-  const answer = await assets.answer('GET', url(pathname));
-  return answer?.prepared?.text ?? JSON.stringify(answer?.body);
+async function analysisRead(pathname: string): Promise<Buffer | string> {
+  return sent(await analysis.answer('GET', url(pathname), none));
+}
+
+async function assetRead(pathname: string): Promise<Buffer | string> {
+  return sent(await assets.answer('GET', url(pathname)));
 }
 
 /**
@@ -77,7 +81,7 @@ async function apiProcess(): Promise<{ origin: string; stop: () => void }> {
 }
 
 export default defineBench({
-  name: 'fixture API reads of the sample market (lookup and JSON text)',
+  name: 'fixture API reads of the sample market (lookup and the bytes sent)',
   tasks: {
     [Object.keys(READS)[0]]: () => analysisRead(Object.values(READS)[0]),
     [Object.keys(READS)[1]]: () => analysisRead(Object.values(READS)[1]),

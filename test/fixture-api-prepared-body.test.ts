@@ -1,6 +1,8 @@
 import { gunzipSync } from 'node:zlib';
 
-import { acceptsGzip, encodedBody, prepareBody } from '@/e2e/fixture-api/prepared-body';
+import { acceptsGzip, encodedBody, prepareBody, prepareInTurns } from '@/e2e/fixture-api/prepared-body';
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('prepared fixture bodies', () => {
   it.each([
@@ -33,5 +35,30 @@ describe('prepared fixture bodies', () => {
     expect(Number(plain.headers['content-length'])).toBe(Buffer.byteLength(text));
     // The plain bytes are made once and sent again as they are.
     expect(encodedBody(body, undefined).bytes).toBe(plain.bytes);
+  });
+
+  it('writes one reply a turn, settles once all are packed, and drops the rest when stopped', async () => {
+    const written: number[] = [];
+    const steps = (count: number) =>
+      Array.from({ length: count }, (_, i) => () => {
+        written.push(i);
+        return i === 1 ? null : prepareBody(JSON.stringify({ i }));
+      });
+    const bodies: (ReturnType<typeof prepareBody> | null)[] = [];
+    const all = prepareInTurns(steps(3).map((step) => () => bodies[bodies.push(step()) - 1]));
+    expect(written).toEqual([]);
+    await nextTurn();
+    expect(written).toEqual([0]);
+    await all.done;
+    expect(written).toEqual([0, 1, 2]);
+    expect(bodies.map((body) => body && gunzipSync(body.gzip!).toString())).toEqual(['{"i":0}', null, '{"i":2}']);
+
+    written.length = 0;
+    const stopped = prepareInTurns(steps(5));
+    await nextTurn();
+    stopped.stop();
+    await stopped.done;
+    await nextTurn();
+    expect(written).toEqual([0]);
   });
 });

@@ -13,7 +13,7 @@ import type { WatchChangeRecord } from '@/analysis/watch-changes/watch-changes';
 import { watchChangeRecords } from '../sample-market/watch-records';
 import { SAMPLE_INSTRUMENTS } from '../sample-market/series';
 import { allocationReply } from './allocation-routes';
-import { prepareBody, type PreparedBody } from './prepared-body';
+import { prepareBody, prepareInTurns, type PreparedBody, type Preparing } from './prepared-body';
 import { sampleLeverageReply, sampleMarketJson, sampleMarketSnapshot } from './sample-market-routes';
 
 const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
@@ -81,7 +81,7 @@ export type AnalysisRoutes = {
    * Writes every structure record's complete reply ahead of its first read, one record a turn of
    * the event loop: `done` settles when all are written and packed, `stop` drops what is left.
    */
-  prepare(): { done: Promise<void>; stop(): void };
+  prepare(): Preparing;
 };
 
 export const WATCHLIST_SEEDS = ['recorded', 'empty', 'full'] as const;
@@ -286,37 +286,13 @@ export function createAnalysisRoutes(): AnalysisRoutes {
       return null;
     },
     prepare() {
-      const left: (() => PreparedBody | null)[] = [
+      return prepareInTurns([
         () => completeBody(tradeStructure, () => JSON.stringify(tradeStructure)),
         ...SAMPLE_INSTRUMENTS.map(({ market, symbol, exchange }) => () => {
           const json = sampleMarketJson(new URLSearchParams({ market, symbol, exchange }));
           return json === null ? null : completeBody(json, () => json);
         }),
-      ];
-      const packing: Promise<void>[] = [];
-      let timer: NodeJS.Immediate | null = null;
-      let finish = () => undefined as void;
-      const written = new Promise<void>((resolve) => {
-        finish = resolve;
-      });
-      const next = () => {
-        const prepared = left.shift()?.();
-        if (prepared) packing.push(prepared.compressed);
-        if (left.length > 0) timer = setImmediate(next).unref();
-        else {
-          timer = null;
-          finish();
-        }
-      };
-      timer = setImmediate(next).unref();
-      return {
-        done: written.then(() => Promise.all(packing)).then(() => undefined),
-        stop: () => {
-          if (timer !== null) clearImmediate(timer);
-          left.length = 0;
-          finish();
-        },
-      };
+      ]);
     },
     seedWatchlist(kind) {
       const seeded = kind === 'full' ? fullWatchlist() : kind === 'empty' ? { items: [], pinned: [] } : seed.watchlist;

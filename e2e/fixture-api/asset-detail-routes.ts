@@ -15,10 +15,10 @@ import type { AssetIdentity, BoardAsset } from '@/workspace/assets/board-asset';
 
 import { CATALOGUE, catalogueBars, catalogueFigures, type CatalogueBar } from '../sample-market/catalogue';
 import { fixtureFile } from '../sample-market/anchor';
-import { prepareBody, type PreparedBody } from './prepared-body';
+import { prepareBody, prepareInTurns, type PreparedBody, type Preparing } from './prepared-body';
 import { dailySignals, SIGNAL_BARS } from '../sample-market/daily-signals';
 
-/** `prepared`, when present, is the body already written and packed (a report's reads after its first). */
+/** `prepared`, when present, is the body already written and packed. */
 export type AssetDetailAnswer = { status: number; body: unknown; prepared?: PreparedBody };
 
 const DAY_MS = 86_400_000;
@@ -134,26 +134,42 @@ const down: AssetDetailAnswer = {
 
 export function createAssetDetailRoutes() {
   let sources: Map<string, ReportSource> | null = null;
-  // Each report is built and written on its first read (the signal rules take a few milliseconds
-  // per asset), and packed before that read is answered, so every reply can go out gzipped.
-  const replies = new Map<string, { report: AssetDetailReport; prepared: PreparedBody }>();
+  // Each report is written once, ahead of its first read or on it (the signal rules take a few
+  // milliseconds per asset), and packed before that read is answered, so every reply can go out
+  // gzipped. Only its text is kept: no read of the server's looks inside it.
+  const replies = new Map<string, PreparedBody>();
+  const listed = () => (sources ??= reportSources());
+  function reply(id: string, source: ReportSource): PreparedBody {
+    let prepared = replies.get(id);
+    if (prepared === undefined) {
+      prepared = prepareBody(JSON.stringify(report(source.identity, source.key, source.card)));
+      replies.set(id, prepared);
+    }
+    return prepared;
+  }
   return {
     async answer(method: string, url: URL): Promise<AssetDetailAnswer | null> {
       if (method !== 'GET' || url.pathname !== '/api/asset-workspace') return null;
       if (url.searchParams.get('kind') !== 'detail') return null;
       const id = url.searchParams.get('id') ?? '';
       if (id === FAILING_ASSET_ID) return down;
-      sources ??= reportSources();
-      const source = sources.get(id);
+      const source = listed().get(id);
       if (source === undefined) return notFound;
-      let reply = replies.get(id);
-      if (reply === undefined) {
-        const built = report(source.identity, source.key, source.card);
-        reply = { report: built, prepared: prepareBody(JSON.stringify(built)) };
-        replies.set(id, reply);
-      }
-      await reply.prepared.compressed;
-      return { status: 200, body: reply.report, prepared: reply.prepared };
+      const prepared = reply(id, source);
+      await prepared.compressed;
+      return {
+        status: 200,
+        get body() {
+          return JSON.parse(prepared.text) as AssetDetailReport;
+        },
+        prepared,
+      };
+    },
+    /** Writes every report's reply ahead of its first read, one report a turn of the event loop. */
+    prepare(): Preparing {
+      return prepareInTurns(
+        [...listed()].filter(([id]) => id !== FAILING_ASSET_ID).map(([id, source]) => () => reply(id, source)),
+      );
     },
   };
 }

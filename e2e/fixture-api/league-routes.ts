@@ -13,8 +13,8 @@ import type { Timeframe } from '@/lib/trading/strategies/time/market-time';
 
 import { catalogueFigures, catalogueSessionBars } from '../sample-market/catalogue';
 import { SAMPLE_INSTRUMENTS, SAMPLE_NOW } from '../sample-market/series';
-import { prepareBody, type PreparedBody } from './prepared-body';
-import { sampleMarketSnapshot } from './sample-market-routes';
+import { prepareBody, prepareInTurns, type PreparedBody, type Preparing } from './prepared-body';
+import { sampleMarketJson, sampleMarketSnapshot } from './sample-market-routes';
 import { createLeagueAccountRoutes, type AccountMode, type AccountRoutes } from './league-account-routes';
 import { createLeagueCommunityRoutes, type CommunityMode, type CommunityRoutes } from './league-community-routes';
 import { createLeagueFuturesRoutes, type FuturesRoutes } from './league-futures-routes';
@@ -113,6 +113,8 @@ export type LeagueRoutes = {
   readonly community: CommunityRoutes;
   /** Own history, the wallet and its exchanges (see league-account-routes.ts). */
   readonly account: AccountRoutes;
+  /** Writes the order chart's reply of every sample instrument ahead of its first read. */
+  prepare(): Preparing;
 };
 
 /** League symbols the sample market's catalogue prices, by catalogue key. */
@@ -152,16 +154,22 @@ function sampleQuote(symbol: string, usdtRate: number): Json | null {
 }
 
 /**
- * The structure record of the sample instrument a league read names by market and symbol, on
+ * The structure query of the sample instrument a league read names by market and symbol, on
  * whichever venue the league lists it (the perpetual is "BPERP" there).
  */
-function leagueSample(query: URLSearchParams): StructureSnapshot | null {
+function leagueSampleQuery(query: URLSearchParams): URLSearchParams | null {
   const sample = SAMPLE_INSTRUMENTS.find(
     (entry) => entry.market === query.get('market') && entry.symbol === query.get('symbol'),
   );
   if (sample === undefined) return null;
   const { market, symbol, exchange } = sample;
-  return sampleMarketSnapshot(new URLSearchParams({ market, symbol, exchange })) as StructureSnapshot | null;
+  return new URLSearchParams({ market, symbol, exchange });
+}
+
+/** The structure record of the sample instrument a league read names. */
+function leagueSample(query: URLSearchParams): StructureSnapshot | null {
+  const sample = leagueSampleQuery(query);
+  return sample === null ? null : (sampleMarketSnapshot(sample) as StructureSnapshot | null);
 }
 
 /** A fund's catalogue sessions (the days its quote is read from), or null for a symbol the catalogue lacks. */
@@ -303,20 +311,33 @@ export function createLeagueRoutes(): LeagueRoutes {
     return result;
   }
 
-  const chartReplies = new WeakMap<StructureSnapshot, LeagueAnswer>();
+  const chartReplies = new Map<string, LeagueAnswer>();
 
   /**
    * The order chart's read of a sample instrument: the record's chart preview (each frame's bars,
-   * the fetch instant and the running bars, all the order chart draws from), written once.
+   * the fetch instant and the running bars, all the order chart draws from), written once from a
+   * copy of the record read for it alone, so the server keeps the preview's text and not the record.
    */
-  function chartReply(sample: StructureSnapshot): LeagueAnswer {
-    let reply = chartReplies.get(sample);
+  function chartReply(sample: URLSearchParams): LeagueAnswer | null {
+    const key = sample.toString();
+    let reply = chartReplies.get(key);
     if (reply === undefined) {
-      const views = Object.fromEntries(Object.entries(sample.views).map(([frame, view]) => [frame, { bars: view?.bars }]));
-      const { fetchedAt, currentDaily, currentFour, currentCandles } = sample;
-      const body = { pending: false, chartPreview: { views, fetchedAt, currentDaily, currentFour, currentCandles } };
-      reply = { status: 200, body, prepared: prepareBody(JSON.stringify(body)) };
-      chartReplies.set(sample, reply);
+      const json = sampleMarketJson(sample);
+      if (json === null) return null;
+      const record = JSON.parse(json) as StructureSnapshot;
+      const views = Object.fromEntries(Object.entries(record.views).map(([frame, view]) => [frame, { bars: view?.bars }]));
+      const { fetchedAt, currentDaily, currentFour, currentCandles } = record;
+      const prepared = prepareBody(
+        JSON.stringify({ pending: false, chartPreview: { views, fetchedAt, currentDaily, currentFour, currentCandles } }),
+      );
+      reply = {
+        status: 200,
+        get body() {
+          return JSON.parse(prepared.text) as unknown;
+        },
+        prepared,
+      };
+      chartReplies.set(key, reply);
     }
     return reply;
   }
@@ -388,10 +409,10 @@ export function createLeagueRoutes(): LeagueRoutes {
           // Only the order chart's read (chart=1) is the league's; the analysis screen answers the rest.
           if (query.get('chart') !== '1') return null;
           {
-            const sample = leagueSample(query);
-            if (sample !== null) {
+            const sample = leagueSampleQuery(query);
+            const reply = sample === null ? null : chartReply(sample);
+            if (reply !== null) {
               // Packed before it goes out, so its first read can go gzipped too.
-              const reply = chartReply(sample);
               await reply.prepared?.compressed;
               return reply;
             }
@@ -408,6 +429,13 @@ export function createLeagueRoutes(): LeagueRoutes {
       community.setMode(mode);
       account.setMode(mode);
     },
+    prepare: () =>
+      prepareInTurns(
+        SAMPLE_INSTRUMENTS.map(({ market, symbol }) => () => {
+          const sample = leagueSampleQuery(new URLSearchParams({ market, symbol }));
+          return (sample === null ? null : chartReply(sample))?.prepared ?? null;
+        }),
+      ),
     orders,
     executions,
     snapshotReads: () => currentReads,

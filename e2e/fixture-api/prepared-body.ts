@@ -1,19 +1,22 @@
 /**
- * Reply bodies written once and sent as they are: the JSON text and, once the zlib thread pool has
- * made it, its gzip form. The largest records are half a megabyte of text; most of a read's time
- * on loopback goes into pushing those bytes through TLS, so a client that accepts gzip gets the
- * seven times smaller form.
+ * Reply bodies written once and sent as they are: the JSON text as UTF-8 and, once the zlib thread
+ * pool has made it, its gzip form. The largest records are half a megabyte of text; most of a
+ * read's time on loopback goes into pushing those bytes through TLS, so a client that accepts gzip
+ * gets the seven times smaller form. The bytes live outside the JavaScript heap: a body kept as a
+ * string would be copied by every young-generation collection until it is promoted, and the
+ * server's first collections would then take milliseconds inside a read.
  */
 import { constants, gzip } from 'node:zlib';
 
 export type PreparedBody = {
-  text: string;
-  /** `text` as UTF-8, made once on the first plain read. */
-  plain: Buffer | null;
-  /** The gzip form of `text`; null until it has been made. */
+  /** The JSON text as UTF-8, made when the body is. */
+  plain: Buffer;
+  /** The gzip form of `plain`; null until it has been made. */
   gzip: Buffer | null;
   /** Settles once the gzip form has been made (or could not be). */
   compressed: Promise<void>;
+  /** The JSON text, read back from `plain` (the server itself sends only bytes). */
+  readonly text: string;
 };
 
 /**
@@ -21,9 +24,17 @@ export type PreparedBody = {
  * made once, it is sent on every read, and fewer bytes are quicker to send and to unpack.
  */
 export function prepareBody(text: string): PreparedBody {
-  const body: PreparedBody = { text, plain: null, gzip: null, compressed: Promise.resolve() };
+  const plain = Buffer.from(text, 'utf8');
+  const body: PreparedBody = {
+    plain,
+    gzip: null,
+    compressed: Promise.resolve(),
+    get text() {
+      return plain.toString('utf8');
+    },
+  };
   body.compressed = new Promise((resolve) => {
-    gzip(text, { level: constants.Z_BEST_COMPRESSION }, (error, packed) => {
+    gzip(plain, { level: constants.Z_BEST_COMPRESSION }, (error, packed) => {
       if (!error) body.gzip = packed;
       resolve();
     });
@@ -46,15 +57,50 @@ export function acceptsGzip(header: string | string[] | undefined): boolean {
 export function encodedBody(
   body: PreparedBody,
   acceptEncoding: string | string[] | undefined,
-): { bytes: string | Buffer; headers: Record<string, string> } {
+): { bytes: Buffer; headers: Record<string, string> } {
   if (body.gzip !== null && acceptsGzip(acceptEncoding))
     return {
       bytes: body.gzip,
       headers: { 'content-encoding': 'gzip', 'content-length': String(body.gzip.length), vary: 'accept-encoding' },
     };
-  body.plain ??= Buffer.from(body.text, 'utf8');
   return {
     bytes: body.plain,
     headers: { 'content-length': String(body.plain.length), vary: 'accept-encoding' },
+  };
+}
+
+/** Replies being written ahead of their first reads: `done` settles when all are written and packed. */
+export type Preparing = { done: Promise<void>; stop(): void };
+
+/**
+ * Writes replies ahead of their first reads, one a turn of the event loop so a request that comes
+ * meanwhile waits for one reply at most: `done` settles when every one is written and packed,
+ * `stop` drops those left. A step answers null for a reply it has nothing to write for.
+ */
+export function prepareInTurns(steps: (() => PreparedBody | null)[]): Preparing {
+  const left = [...steps];
+  const packing: Promise<void>[] = [];
+  let timer: NodeJS.Immediate | null = null;
+  let finish = () => undefined as void;
+  const written = new Promise<void>((resolve) => {
+    finish = resolve;
+  });
+  const next = () => {
+    const prepared = left.shift()?.();
+    if (prepared) packing.push(prepared.compressed);
+    if (left.length > 0) timer = setImmediate(next).unref();
+    else {
+      timer = null;
+      finish();
+    }
+  };
+  timer = setImmediate(next).unref();
+  return {
+    done: written.then(() => Promise.all(packing)).then(() => undefined),
+    stop: () => {
+      if (timer !== null) clearImmediate(timer);
+      left.length = 0;
+      finish();
+    },
   };
 }

@@ -74,7 +74,10 @@ export type FixtureApi = {
   origin: string;
   /** The address the server is bound to. */
   boundAddress: string;
-  /** Settles once the structure records' replies are written ahead of their first reads. */
+  /**
+   * Settles once the replies of the structure records, the asset reports and the order charts are
+   * written ahead of their first reads.
+   */
   prepared: Promise<void>;
   scenario(): Scenario;
   setScenario(name: Scenario): void;
@@ -136,6 +139,16 @@ function send(res: ServerResponse, status: number, body: unknown, prepared?: Pre
     ...encoded?.headers,
   });
   res.end(encoded?.bytes ?? JSON.stringify(body));
+}
+
+/**
+ * Sends a route's answer: the body it already wrote when it has one, its `body` only otherwise. A
+ * structure record's `body` is parsed from its text when read, so a reply sent from that text
+ * never reads it: the half-megabyte record would be parsed into the heap on its first read.
+ */
+function sendAnswer(res: ServerResponse, answer: { status: number; body: unknown; prepared?: PreparedBody }): void {
+  if (answer.prepared) send(res, answer.status, null, answer.prepared);
+  else send(res, answer.status, answer.body);
 }
 
 async function readBody(req: IncomingMessage): Promise<unknown> {
@@ -359,10 +372,10 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     }
 
     const leagueAnswer = await league.answer(method, url, () => readBody(req));
-    if (leagueAnswer) return send(res, leagueAnswer.status, leagueAnswer.body, leagueAnswer.prepared);
+    if (leagueAnswer) return sendAnswer(res, leagueAnswer);
 
     const analysisAnswer = await analysis.answer(method, url, () => readBody(req));
-    if (analysisAnswer) return send(res, analysisAnswer.status, analysisAnswer.body, analysisAnswer.prepared);
+    if (analysisAnswer) return sendAnswer(res, analysisAnswer);
     const resourceAnswer = await resources.answer(method, url, req.headers, () => readBody(req));
     if (resourceAnswer) return send(res, resourceAnswer.status, resourceAnswer.body);
     const learnAnswer = await learnProgress.answer(method, url, req.headers, () => readBody(req));
@@ -376,7 +389,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     const companyAnswer = companies.answer(method, url);
     if (companyAnswer) return send(res, companyAnswer.status, companyAnswer.body);
     const assetAnswer = assetWorkspace.answer(method, url) ?? (await assetDetail.answer(method, url));
-    if (assetAnswer) return send(res, assetAnswer.status, assetAnswer.body, assetAnswer.prepared);
+    if (assetAnswer) return sendAnswer(res, assetAnswer);
 
     // The housing page's documents and search, with a reply mode per kind (see housing-routes.ts).
     if (url.pathname === '/__fixture/housing' && method === 'POST') {
@@ -459,11 +472,11 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve));
   const { port, address } = server.address() as AddressInfo;
   selfOrigin = `https://127.0.0.1:${port}`;
-  const preparing = analysis.prepare();
+  const preparing = [analysis.prepare(), assetDetail.prepare(), league.prepare()];
   return {
     origin: `https://127.0.0.1:${port}`,
     boundAddress: address,
-    prepared: preparing.done,
+    prepared: Promise.all(preparing.map((step) => step.done)).then(() => undefined),
     scenario: () => scenario,
     setScenario: (name) => {
       scenario = name;
@@ -477,7 +490,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     requests,
     close: () =>
       new Promise((resolve) => {
-        preparing.stop();
+        for (const step of preparing) step.stop();
         if (!server.listening) return resolve();
         server.closeAllConnections();
         server.close(() => resolve());
