@@ -1310,6 +1310,30 @@ describe('fitted', () => {
     expect(ends(fitted(flat, '상단'))).toEqual([10, 30]);
   });
 
+  describe('costs within 1e-10 of the best', () => {
+    // The margin is absolute, so only costs of about 1e-10 can meet it exactly: pivots a hair
+    // apart near 0. Pivots 0, 0 and −x: the flat line through bars 0 and 1 costs x; the line from
+    // bar 0 to bar 2 leaves bar 1 x / 2 above it, costing 4 × x / 2 = 2x; the line from bar 1 to
+    // bar 2 costs x again.
+    const bent = (x: number, last = 2): PatternPivot[] => [
+      { at: 0, price: 0, type: 'high' },
+      { at: 1, price: 0, type: 'high' },
+      { at: last, price: -x, type: 'high' },
+    ];
+    it.each([
+      // 2e-10 − 1e-10 is exactly 1e-10: the longer line takes over, and the shorter one after it,
+      // exactly 1e-10 cheaper, does not.
+      ['a longer line exactly 1e-10 dearer, then a shorter one exactly 1e-10 cheaper', bent(1e-10), [0, 2]],
+      ['a longer line a hair more than 1e-10 dearer', bent(1e-10 * (1 + 2 ** -20)), [0, 1]],
+      // Pivots 0, 0 and −1.25e-10 at bars 0, 1 and 3: the flat line costs 1.25e-10, the line from
+      // bar 0 (longer, 0.42e-10 dearer) 1.67e-10, the line from bar 1 0.625e-10, which is more than
+      // 1e-10 under it.
+      ['a shorter line a hair more than 1e-10 cheaper', bent(1.25e-10, 3), [1, 3]],
+    ])('%s', (_, pivots, expected) => {
+      expect(ends(fitted(pivots, '상단'))).toEqual(expected);
+    });
+  });
+
   it('does not let an upper line cut through a body between the pivots', () => {
     const bars = pivotPathBars(
       pathFromPrices([90, 100, 95, 110, 100, 115, 105], 5).map((v) => ({ ...v, at: v.at * 2 })),
