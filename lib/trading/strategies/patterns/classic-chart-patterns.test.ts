@@ -1010,6 +1010,26 @@ describe('scanClassicPatterns', () => {
      */
     const bent = (close: number) =>
       changed(withAtrAt(path([{ at: 34, price: 76 }]), 50, 40, 2.5), { 35: { close, high: close + 0.25 } });
+    /**
+     * A first leg of m = 25 (100 at bar 30 to 75 at bar 50) whose closes run 12 under its straight
+     * line at bar 34 and `under` at bar 42, so they stray (12 × 12 + 16 × `under`) / 2 in all, every
+     * stray a binary fraction. Its line is 0.23 × 25 + 0.15 × 2.5 = 6.125 exactly, met by a total of
+     * 21 × 6.125 = 128.625, at `under` = 7.078125. The highs of bars 38 and 44, under the top, set
+     * the ATR at the low to 2.5 without a pivot.
+     */
+    const shortBowed = (under: number) => {
+      const bars = pivotPathBars(
+        [
+          { at: 0, price: 50 },
+          { at: 30, price: 100 },
+          { at: 34, price: 95 - 12 },
+          { at: 42, price: 85 - under },
+          ...pathFromPrices([75, 99, 85], [20, 15], 50),
+        ],
+        { wick: 0.25 },
+      );
+      return withAtrAt(changed(bars, { 38: { high: 95 } }), 50, 44, 2.5);
+    };
     // Bar 34 lies beyond the ATR's 14 bars and, as the highest high and lowest low of bars 31 to 37,
     // makes no window-3 pivot.
     const outside = (change: Partial<Bar>) => changed(straight, { 34: { high: 99.75, low: 88, ...change } });
@@ -1049,6 +1069,8 @@ describe('scanClassicPatterns', () => {
       // 10 × 15.2775 / 21 = 0.23 × 30 + 0.15 × 2.5; the sums of the closes round, so these sit 1e-6 away.
       ['a bow a hair under 0.23 m + 0.15 ATR on average', true, bowed(15.2775 - 1e-6), false],
       ['a bow a hair over it', false, bowed(15.2775 + 1e-6), false],
+      ['closes straying exactly 0.23 m + 0.15 ATR on average', true, shortBowed(7.078125), false],
+      ['closes straying a hair more', false, shortBowed(7.078125 + 2 ** -20), false],
       ['a last leg closing exactly 6 on, relaxed', true, lastLeg(88), true],
       ['a last leg closing a hair less, relaxed', false, lastLeg(88 - 1e-9), true],
       ['a last leg closing 6 on in the strict scan', false, lastLeg(88), false],
