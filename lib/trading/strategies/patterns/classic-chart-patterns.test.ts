@@ -2,6 +2,7 @@ import fc from 'fast-check';
 
 import { CLASSIC_FIXTURES, symmetricTriangleBreakout, symmetricTriangleUpper } from '@/test/classic-pattern-fixtures';
 import { plantedZigzag } from '@/test/planted-channel-bars';
+import { mirroredBars } from '@/test/planted-flag-bars';
 import { ohlcBars, pathFromPrices, pivotPathBars, type PathVertex } from '@/test/pivot-path-bars';
 
 import {
@@ -1089,6 +1090,33 @@ describe('scanClassicPatterns', () => {
         .filter((p) => p.id === 'DOUBLE_TOP:30:70')
         .map((p) => p.knownAt);
       expect(known.includes(73)).toBe(found);
+    });
+  });
+
+  describe('the lead of a double top with no pivot before it', () => {
+    // A rise from 80 at bar 0, so no pivot comes before the first top (bar 30): the lead is the
+    // lowest low of bars 0 to 29 (30 − max(12, 0.8 × 40) is clamped to 0), earliest on ties. Bar 0
+    // is the path's first trough and has no wick.
+    const rise = pivotPathBars(
+      [{ at: 0, price: 80 }, { at: 30, price: 100 }, ...pathFromPrices([70, 99, 85], [20, 15], 50)],
+      { wick: 0.25 },
+    );
+    // A low equal to the one on bar 31 keeps the bar before it from being a low pivot; the one on bar
+    // 31 gives way to the neckline's lower low.
+    const wickTo = (at: number, low: number) => rise.map((bar, x) => (x === at || x === 31 ? { ...bar, low } : bar));
+    it.each([
+      ['the bar before the top reaching exactly as low as bar 0', 0, 80, wickTo(29, 80)],
+      ['the bar before the top reaching 1/64 lower', 29, 80 - 1 / 64, wickTo(29, 80 - 1 / 64)],
+      ["the top's own bar reaching 1/64 lower", 0, 80, wickTo(30, 80 - 1 / 64)],
+    ])('%s: the lead is bar %p at %p, and mirrored for a double bottom', (_, at, price, bars) => {
+      const leads = (found: ClassicPattern[], kind: ClassicPatternKind) =>
+        found.filter((p) => p.id === `${kind}:30:70`).map((p) => p.lead);
+      const top = leads(scanClassicPatterns(bars), 'DOUBLE_TOP');
+      expect(top.length).toBeGreaterThan(0);
+      expect(top).toEqual(top.map(() => ({ at, price, type: 'low' })));
+      const bottom = leads(scanClassicPatterns(mirroredBars(bars, 100)), 'DOUBLE_BOTTOM');
+      expect(bottom.length).toBeGreaterThan(0);
+      expect(bottom).toEqual(bottom.map(() => ({ at, price: 200 - price, type: 'high' })));
     });
   });
 
