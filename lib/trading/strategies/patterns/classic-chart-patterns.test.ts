@@ -568,15 +568,16 @@ describe('scanClassicPatterns', () => {
     /**
      * Six pivots 8 bars apart from bar 16 on lines 60 apart at bar 16, ending at bar `end` (59 unless
      * given) with a high wick on bar `wickAt` that sets the ATR there; `wick` sets the other wicks.
+     * `lift` raises the middle low (bar 40) off its line.
      */
     function twoLineBars(
       du: number,
       dl: number,
       atr: number,
-      { end = 59, wickAt = end, wick }: { end?: number; wickAt?: number; wick?: number } = {},
+      { end = 59, wickAt = end, wick, lift = 0 }: { end?: number; wickAt?: number; wick?: number; lift?: number } = {},
     ) {
       const upper = (x: number) => 200 + (du * (x - 16)) / 40;
-      const lower = (x: number) => 140 + (dl * (x - 16)) / 40;
+      const lower = (x: number) => 140 + (dl * (x - 16)) / 40 + (x === 40 ? lift : 0);
       const points = [16, 24, 32, 40, 48, 56].map((at, i) => ({ at, price: i % 2 === 0 ? upper(at) : lower(at) }));
       const vertices = [{ at: 0, price: 185 }, ...points, { at: end, price: (upper(end) + lower(end)) / 2 }];
       return withAtr(pivotPathBars(vertices, wick === undefined ? {} : { wick }), wickAt, atr, 'high');
@@ -596,6 +597,23 @@ describe('scanClassicPatterns', () => {
       ['a triangle ending a hair under 0.6 ATR wide', -22, 23, 25.01, []],
     ])('%s', (_, du, dl, atr, expected) => {
       expect(knownAt59(twoLineBars(du, dl, atr))).toEqual(expected);
+    });
+
+    // A box 60 wide with an ATR of exactly 10 at bar 59 lets a point stray min(0.65 × 10, 0.15 × 60) =
+    // 6.5 from its line. The middle low lifted that far leaves the lower line on the other two lows.
+    // The boundary fit holds a point to the ATR at its own bar, so high wicks to 199 on bars 34, 36
+    // and 38 (under the peak at 200 before them) lift the ATR at bar 40 well above 10.
+    it.each([
+      ['exactly 0.65 ATR', 6.5, ['RECTANGLE']],
+      ['a hair more than 0.65 ATR', 6.5 + 2 ** -20, []],
+    ])('keeps a box whose middle low stands %s above its line: %p', (_, lift, expected) => {
+      const bars = twoLineBars(0, 0, 10, { wick: 0.25, lift }).map((bar, x) =>
+        x === 34 || x === 36 || x === 38 ? { ...bar, high: 199 } : bar,
+      );
+      expect(atrAt(bars, 59)).toBe(10);
+      expect(0.65 * atrAt(bars, 40)).toBeGreaterThan(7);
+      expect(0.65 * 10).toBe(6.5);
+      expect(knownAt59(bars)).toEqual(expected);
     });
 
     // A triangle from 200 and 140 at bar 16 to 185 and 158.125 at bar 56 is exactly 176 − 169 = 7 wide
