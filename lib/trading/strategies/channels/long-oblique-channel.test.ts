@@ -925,6 +925,43 @@ describe('which swing points may space the rails of an anchor pair', () => {
     },
   );
 
+  // Falling 3 a bar from 400 over 92 bars: lows on rail 0 every 6 bars from bar 14, highs 16 (the
+  // step) above it 3 bars later, but the high at bar 23 about 22.23 above. Highs 5 higher on bars
+  // 4 to 11 widen the average range, so that no swing's move reaches 6 ranges. The high at 17
+  // stands over 6 bars on each side and the tall one over 3 only (the high at 17 is above it), so
+  // the tall one weighs as much only with its larger move. Between the lows at 14 and 26 the tall
+  // high is the farthest (and median), and neither it nor half of it finds enough contacts; the high
+  // at 17 enters only as the heaviest. The tall high's height, and then the last bits of bar 1's
+  // high (which lifts the average range under both by different shares), were set by bisection so
+  // that the two weigh exactly the same.
+  const spacedOnEqualWeights = (nudge: number) => {
+    const vertices = [{ at: 0, price: 362 }];
+    for (let at = 14; at <= 91; at += 3) {
+      vertices.push({ at, price: 400 - 3 * at + ((at - 14) % 6 === 0 ? 0 : at === 23 ? 22.230337512048806 : 16) });
+    }
+    vertices.push({ at: 91, price: 400 - 3 * 91 + 8 });
+    const bars = pivotPathBars(vertices, { wick: 0.25 }).map((bar, i) =>
+      i === 1 ? { ...bar, high: bar.high + nudge } : i >= 4 && i <= 11 ? { ...bar, high: bar.high + 5 } : bar,
+    );
+    const { points } = longChannelImportance(bars, 'linear');
+    const spacings = detect(bars, { scale: 'linear' })
+      .candidates.filter(({ model }) => model.anchors[0].index === 14 && model.anchors[1].index === 26)
+      .map(({ model }) => `${model.anchors[2].index}:${model.step}`);
+    return {
+      weights: [points.get('17:high')?.weight, points.get('23:high')?.weight],
+      spacings: [...new Set(spacings)],
+    };
+  };
+  it.each([
+    ['exactly as much as the tall one', 7 * 2 ** -44, 0, ['17:16']],
+    ['a hair less than the tall one', 8 * 2 ** -44, -1, []],
+  ])('spaces the lows at 14 and 26 by the nearer high when it weighs %s', (_, nudge, order, expected) => {
+    const { weights, spacings } = spacedOnEqualWeights(nudge);
+    const [near, tall] = weights as [number, number];
+    expect(Math.sign(near - tall)).toBe(order);
+    expect(spacings).toEqual(expected);
+  });
+
   // Two spacings within 1e-8 of each other are tried once. No bars put two of them exactly 1e-8
   // apart: the nearest double to 1e-8 is an odd multiple of 2^-78, while a distance worked out
   // from prices whose (transformed) values are 2^-25 (about 3e-8) or more is a multiple of 2^-77,
