@@ -20,6 +20,7 @@ import {
   type PlantedRailsShape,
   type ZigzagRailsShape,
 } from '@/test/planted-channel-bars';
+import { pivotPathBars } from '@/test/pivot-path-bars';
 
 const PATH = [0, 1, 0, 2, 1, 2, 1, 3, 2, 3, 1, 2];
 const shapes = {
@@ -277,7 +278,15 @@ describe('how many pivots a half-width needs', () => {
   // Legs of 16 bars over 110 bars leave exactly seven swing points at half-widths 2 and 3, which
   // is enough: a half-width is passed over only below seven.
   it('finds channels in a sample with exactly seven pivots at each half-width', () => {
-    const { bars } = plantedZigzagRails({ count: 110, slope: 5 / 16, step: 80, range: 20, path: [0, 1], first: 7, leg: 16 });
+    const { bars } = plantedZigzagRails({
+      count: 110,
+      slope: 5 / 16,
+      step: 80,
+      range: 20,
+      path: [0, 1],
+      first: 7,
+      leg: 16,
+    });
     expect([channelPivots(bars, 2).length, channelPivots(bars, 3).length]).toEqual([7, 7]);
     expect(detect(bars, { scale: 'linear' }).candidates.length).toBeGreaterThan(0);
   });
@@ -294,8 +303,7 @@ describe('how far apart the two slope anchors must lie', () => {
     const candidates = detect(plantedZigzagRails({ ...zigzag, count }).bars, { scale: 'linear' }).candidates;
     const anchoredOn = (second: number) =>
       candidates.some(
-        ({ model }) =>
-          model.sampleSize === count && model.anchors[0].index === 7 && model.anchors[1].index === second,
+        ({ model }) => model.sampleSize === count && model.anchors[0].index === 7 && model.anchors[1].index === second,
       );
     expect(anchoredOn(23)).toBe(accepted);
     expect(anchoredOn(39)).toBe(true);
@@ -883,6 +891,75 @@ describe('which swing points may space the rails of an anchor pair', () => {
     ['a farther high 7 bars before the second low', [0, 1, 0, 1.5], 7, [7, 35, 28], true],
   ] as const)('%s (path %j, legs of %p bars): anchors %j found %p', (_name, path, leg, anchors, found) => {
     expect(anchoredOn(path, leg, anchors)).toBe(found);
+  });
+
+  // 80 bars (plus `lead` in front) of three-bar legs with 1/4 wicks: lows on rail 0 (100 + 0.25 × i)
+  // from bar 2 + lead, highs one step of 16 up, but the first high 1.5 steps up. Between the lows
+  // at 2 + lead and 14 + lead both highs lie far enough to space the rails: the farthest (and
+  // median) is the tall one, and neither it nor half of it finds enough contacts. The high on rail
+  // 1 enters only as the heaviest swing, when its weight is above 0. No swing is measured within
+  // 13 bars of either end, so without a lead both highs weigh exactly 0.
+  const spacedBy = (lead: number) => {
+    const price = (at: number, k: number) => 100 + 0.25 * at + 16 * (k % 2 === 0 ? 0 : k === 1 ? 1.5 : 1);
+    const vertices = [{ at: 0, price: 108 }];
+    for (let k = 0; 2 + lead + 3 * k <= 79 + lead; k += 1)
+      vertices.push({ at: 2 + lead + 3 * k, price: price(2 + lead + 3 * k, k) });
+    vertices.push({ at: 79 + lead, price: 100 + 0.25 * (79 + lead) + 8 });
+    const bars = pivotPathBars(vertices, { wick: 0.25 });
+    const weight = (at: number) => longChannelImportance(bars, 'linear').points.get(`${at}:high`)?.weight ?? 0;
+    const spacings = detect(bars, { scale: 'linear' })
+      .candidates.filter(({ model }) => model.anchors[0].index === 2 + lead && model.anchors[1].index === 14 + lead)
+      .map(({ model }) => [model.anchors[2].index, model.step]);
+    return { weights: [weight(5 + lead), weight(11 + lead)], spacings: [...new Set(spacings.map((x) => x.join(':')))] };
+  };
+  it.each([
+    ['both highs weighing 0', 0, false, []],
+    ['the high on rail 1 weighing more than 0', 2, true, ['13:16']],
+  ])(
+    'spaces the lows at 2 and 14 bars in by the high on rail 1 only as the heaviest swing: %s',
+    (_, lead, weighs, expected) => {
+      const { weights, spacings } = spacedBy(lead);
+      expect(weights[0]).toBe(0);
+      expect(weights[1] > 0).toBe(weighs);
+      expect(spacings).toEqual(expected);
+    },
+  );
+
+  // Falling 3 a bar from 400 over 92 bars: lows on rail 0 every 6 bars from bar 14, highs 16 (the
+  // step) above it 3 bars later, but the high at bar 23 about 22.23 above. Highs 5 higher on bars
+  // 4 to 11 widen the average range, so that no swing's move reaches 6 ranges. The high at 17
+  // stands over 6 bars on each side and the tall one over 3 only (the high at 17 is above it), so
+  // the tall one weighs as much only with its larger move. Between the lows at 14 and 26 the tall
+  // high is the farthest (and median), and neither it nor half of it finds enough contacts; the high
+  // at 17 enters only as the heaviest. The tall high's height, and then the last bits of bar 1's
+  // high (which lifts the average range under both by different shares), were set by bisection so
+  // that the two weigh exactly the same.
+  const spacedOnEqualWeights = (nudge: number) => {
+    const vertices = [{ at: 0, price: 362 }];
+    for (let at = 14; at <= 91; at += 3) {
+      vertices.push({ at, price: 400 - 3 * at + ((at - 14) % 6 === 0 ? 0 : at === 23 ? 22.230337512048806 : 16) });
+    }
+    vertices.push({ at: 91, price: 400 - 3 * 91 + 8 });
+    const bars = pivotPathBars(vertices, { wick: 0.25 }).map((bar, i) =>
+      i === 1 ? { ...bar, high: bar.high + nudge } : i >= 4 && i <= 11 ? { ...bar, high: bar.high + 5 } : bar,
+    );
+    const { points } = longChannelImportance(bars, 'linear');
+    const spacings = detect(bars, { scale: 'linear' })
+      .candidates.filter(({ model }) => model.anchors[0].index === 14 && model.anchors[1].index === 26)
+      .map(({ model }) => `${model.anchors[2].index}:${model.step}`);
+    return {
+      weights: [points.get('17:high')?.weight, points.get('23:high')?.weight],
+      spacings: [...new Set(spacings)],
+    };
+  };
+  it.each([
+    ['exactly as much as the tall one', 7 * 2 ** -44, 0, ['17:16']],
+    ['a hair less than the tall one', 8 * 2 ** -44, -1, []],
+  ])('spaces the lows at 14 and 26 by the nearer high when it weighs %s', (_, nudge, order, expected) => {
+    const { weights, spacings } = spacedOnEqualWeights(nudge);
+    const [near, tall] = weights as [number, number];
+    expect(Math.sign(near - tall)).toBe(order);
+    expect(spacings).toEqual(expected);
   });
 
   // Two spacings within 1e-8 of each other are tried once. No bars put two of them exactly 1e-8

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 
 import { CLASSIC_FIXTURES, symmetricTriangleBreakout, symmetricTriangleUpper } from '@/test/classic-pattern-fixtures';
 import { plantedZigzag } from '@/test/planted-channel-bars';
+import { mirroredBars } from '@/test/planted-flag-bars';
 import { ohlcBars, pathFromPrices, pivotPathBars, type PathVertex } from '@/test/pivot-path-bars';
 
 import {
@@ -567,15 +568,16 @@ describe('scanClassicPatterns', () => {
     /**
      * Six pivots 8 bars apart from bar 16 on lines 60 apart at bar 16, ending at bar `end` (59 unless
      * given) with a high wick on bar `wickAt` that sets the ATR there; `wick` sets the other wicks.
+     * `lift` raises the middle low (bar 40) off its line.
      */
     function twoLineBars(
       du: number,
       dl: number,
       atr: number,
-      { end = 59, wickAt = end, wick }: { end?: number; wickAt?: number; wick?: number } = {},
+      { end = 59, wickAt = end, wick, lift = 0 }: { end?: number; wickAt?: number; wick?: number; lift?: number } = {},
     ) {
       const upper = (x: number) => 200 + (du * (x - 16)) / 40;
-      const lower = (x: number) => 140 + (dl * (x - 16)) / 40;
+      const lower = (x: number) => 140 + (dl * (x - 16)) / 40 + (x === 40 ? lift : 0);
       const points = [16, 24, 32, 40, 48, 56].map((at, i) => ({ at, price: i % 2 === 0 ? upper(at) : lower(at) }));
       const vertices = [{ at: 0, price: 185 }, ...points, { at: end, price: (upper(end) + lower(end)) / 2 }];
       return withAtr(pivotPathBars(vertices, wick === undefined ? {} : { wick }), wickAt, atr, 'high');
@@ -595,6 +597,23 @@ describe('scanClassicPatterns', () => {
       ['a triangle ending a hair under 0.6 ATR wide', -22, 23, 25.01, []],
     ])('%s', (_, du, dl, atr, expected) => {
       expect(knownAt59(twoLineBars(du, dl, atr))).toEqual(expected);
+    });
+
+    // A box 60 wide with an ATR of exactly 10 at bar 59 lets a point stray min(0.65 × 10, 0.15 × 60) =
+    // 6.5 from its line. The middle low lifted that far leaves the lower line on the other two lows.
+    // The boundary fit holds a point to the ATR at its own bar, so high wicks to 199 on bars 34, 36
+    // and 38 (under the peak at 200 before them) lift the ATR at bar 40 well above 10.
+    it.each([
+      ['exactly 0.65 ATR', 6.5, ['RECTANGLE']],
+      ['a hair more than 0.65 ATR', 6.5 + 2 ** -20, []],
+    ])('keeps a box whose middle low stands %s above its line: %p', (_, lift, expected) => {
+      const bars = twoLineBars(0, 0, 10, { wick: 0.25, lift }).map((bar, x) =>
+        x === 34 || x === 36 || x === 38 ? { ...bar, high: 199 } : bar,
+      );
+      expect(atrAt(bars, 59)).toBe(10);
+      expect(0.65 * atrAt(bars, 40)).toBeGreaterThan(7);
+      expect(0.65 * 10).toBe(6.5);
+      expect(knownAt59(bars)).toEqual(expected);
     });
 
     // A triangle from 200 and 140 at bar 16 to 185 and 158.125 at bar 56 is exactly 176 − 169 = 7 wide
@@ -1010,6 +1029,26 @@ describe('scanClassicPatterns', () => {
      */
     const bent = (close: number) =>
       changed(withAtrAt(path([{ at: 34, price: 76 }]), 50, 40, 2.5), { 35: { close, high: close + 0.25 } });
+    /**
+     * A first leg of m = 25 (100 at bar 30 to 75 at bar 50) whose closes run 12 under its straight
+     * line at bar 34 and `under` at bar 42, so they stray (12 × 12 + 16 × `under`) / 2 in all, every
+     * stray a binary fraction. Its line is 0.23 × 25 + 0.15 × 2.5 = 6.125 exactly, met by a total of
+     * 21 × 6.125 = 128.625, at `under` = 7.078125. The highs of bars 38 and 44, under the top, set
+     * the ATR at the low to 2.5 without a pivot.
+     */
+    const shortBowed = (under: number) => {
+      const bars = pivotPathBars(
+        [
+          { at: 0, price: 50 },
+          { at: 30, price: 100 },
+          { at: 34, price: 95 - 12 },
+          { at: 42, price: 85 - under },
+          ...pathFromPrices([75, 99, 85], [20, 15], 50),
+        ],
+        { wick: 0.25 },
+      );
+      return withAtrAt(changed(bars, { 38: { high: 95 } }), 50, 44, 2.5);
+    };
     // Bar 34 lies beyond the ATR's 14 bars and, as the highest high and lowest low of bars 31 to 37,
     // makes no window-3 pivot.
     const outside = (change: Partial<Bar>) => changed(straight, { 34: { high: 99.75, low: 88, ...change } });
@@ -1049,6 +1088,8 @@ describe('scanClassicPatterns', () => {
       // 10 × 15.2775 / 21 = 0.23 × 30 + 0.15 × 2.5; the sums of the closes round, so these sit 1e-6 away.
       ['a bow a hair under 0.23 m + 0.15 ATR on average', true, bowed(15.2775 - 1e-6), false],
       ['a bow a hair over it', false, bowed(15.2775 + 1e-6), false],
+      ['closes straying exactly 0.23 m + 0.15 ATR on average', true, shortBowed(7.078125), false],
+      ['closes straying a hair more', false, shortBowed(7.078125 + 2 ** -20), false],
       ['a last leg closing exactly 6 on, relaxed', true, lastLeg(88), true],
       ['a last leg closing a hair less, relaxed', false, lastLeg(88 - 1e-9), true],
       ['a last leg closing 6 on in the strict scan', false, lastLeg(88), false],
@@ -1067,6 +1108,33 @@ describe('scanClassicPatterns', () => {
         .filter((p) => p.id === 'DOUBLE_TOP:30:70')
         .map((p) => p.knownAt);
       expect(known.includes(73)).toBe(found);
+    });
+  });
+
+  describe('the lead of a double top with no pivot before it', () => {
+    // A rise from 80 at bar 0, so no pivot comes before the first top (bar 30): the lead is the
+    // lowest low of bars 0 to 29 (30 − max(12, 0.8 × 40) is clamped to 0), earliest on ties. Bar 0
+    // is the path's first trough and has no wick.
+    const rise = pivotPathBars(
+      [{ at: 0, price: 80 }, { at: 30, price: 100 }, ...pathFromPrices([70, 99, 85], [20, 15], 50)],
+      { wick: 0.25 },
+    );
+    // A low equal to the one on bar 31 keeps the bar before it from being a low pivot; the one on bar
+    // 31 gives way to the neckline's lower low.
+    const wickTo = (at: number, low: number) => rise.map((bar, x) => (x === at || x === 31 ? { ...bar, low } : bar));
+    it.each([
+      ['the bar before the top reaching exactly as low as bar 0', 0, 80, wickTo(29, 80)],
+      ['the bar before the top reaching 1/64 lower', 29, 80 - 1 / 64, wickTo(29, 80 - 1 / 64)],
+      ["the top's own bar reaching 1/64 lower", 0, 80, wickTo(30, 80 - 1 / 64)],
+    ])('%s: the lead is bar %p at %p, and mirrored for a double bottom', (_, at, price, bars) => {
+      const leads = (found: ClassicPattern[], kind: ClassicPatternKind) =>
+        found.filter((p) => p.id === `${kind}:30:70`).map((p) => p.lead);
+      const top = leads(scanClassicPatterns(bars), 'DOUBLE_TOP');
+      expect(top.length).toBeGreaterThan(0);
+      expect(top).toEqual(top.map(() => ({ at, price, type: 'low' })));
+      const bottom = leads(scanClassicPatterns(mirroredBars(bars, 100)), 'DOUBLE_BOTTOM');
+      expect(bottom.length).toBeGreaterThan(0);
+      expect(bottom).toEqual(bottom.map(() => ({ at, price: 200 - price, type: 'high' })));
     });
   });
 
@@ -1308,6 +1376,30 @@ describe('fitted', () => {
     bars[9] = { ...bars[9], high: 100 };
     expect(ends(fitted(flat, '상단', false, bars))).toEqual([8, 30]);
     expect(ends(fitted(flat, '상단'))).toEqual([10, 30]);
+  });
+
+  describe('costs within 1e-10 of the best', () => {
+    // The margin is absolute, so only costs of about 1e-10 can meet it exactly: pivots a hair
+    // apart near 0. Pivots 0, 0 and −x: the flat line through bars 0 and 1 costs x; the line from
+    // bar 0 to bar 2 leaves bar 1 x / 2 above it, costing 4 × x / 2 = 2x; the line from bar 1 to
+    // bar 2 costs x again.
+    const bent = (x: number, last = 2): PatternPivot[] => [
+      { at: 0, price: 0, type: 'high' },
+      { at: 1, price: 0, type: 'high' },
+      { at: last, price: -x, type: 'high' },
+    ];
+    it.each([
+      // 2e-10 − 1e-10 is exactly 1e-10: the longer line takes over, and the shorter one after it,
+      // exactly 1e-10 cheaper, does not.
+      ['a longer line exactly 1e-10 dearer, then a shorter one exactly 1e-10 cheaper', bent(1e-10), [0, 2]],
+      ['a longer line a hair more than 1e-10 dearer', bent(1e-10 * (1 + 2 ** -20)), [0, 1]],
+      // Pivots 0, 0 and −1.25e-10 at bars 0, 1 and 3: the flat line costs 1.25e-10, the line from
+      // bar 0 (longer, 0.42e-10 dearer) 1.67e-10, the line from bar 1 0.625e-10, which is more than
+      // 1e-10 under it.
+      ['a shorter line a hair more than 1e-10 cheaper', bent(1.25e-10, 3), [1, 3]],
+    ])('%s', (_, pivots, expected) => {
+      expect(ends(fitted(pivots, '상단'))).toEqual(expected);
+    });
   });
 
   it('does not let an upper line cut through a body between the pivots', () => {
