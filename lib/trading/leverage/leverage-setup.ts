@@ -547,8 +547,10 @@ export function analyzeLeverageSetup(
   const nowText = Number.isFinite(nowMs) ? new Date(nowMs).toISOString() : null;
   const byNow = <B extends Bar>(bars: B[]): B[] => (nowText === null ? [] : bars.filter((bar) => bar.end <= nowText));
   const market = instrument.market;
-  const quarterHours = byNow(leverageCandles(quarterHourRows, market, 15));
-  const hours = byNow(leverageCandles(hourRows, market, 60));
+  // The running rows of the execution interval, for the observed low.
+  const running: ProviderBar[] = [];
+  const quarterHours = byNow(leverageCandles(quarterHourRows, market, 15, mode === 'intraday' ? running : undefined));
+  const hours = byNow(leverageCandles(hourRows, market, 60, mode === 'trend' ? running : undefined));
   const days = byNow(referenceBars(Array.isArray(dailyRows) ? dailyRows : [], market));
   const livePrice = finite(price) && price > 0 ? price : null;
   const clockNow = nowText ?? '';
@@ -560,8 +562,7 @@ export function analyzeLeverageSetup(
   let observedLow = livePrice ?? Number.POSITIVE_INFINITY;
   if (nowText !== null && Array.isArray(executionRows)) {
     const wallNow = marketClock(nowText, market);
-    for (const row of executionRows) {
-      if (row === null || typeof row !== 'object' || row.provisional !== true) continue;
+    for (const row of running) {
       if (typeof row.date !== 'string' || row.date > wallNow || !finite(row.low) || row.low <= 0) continue;
       const { provisional: _running, ...completed } = row;
       const start = leverageCandles([completed], market, mode === 'intraday' ? 15 : 60)[0]?.date;
