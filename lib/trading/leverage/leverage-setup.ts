@@ -135,6 +135,27 @@ export function stats(bars: readonly Bar[]): LeverageFrameStats {
   };
 }
 
+/** `stats` of each list once: the same list read again, within one evaluation, gets the same record. */
+type StatsOf = (bars: readonly Bar[]) => LeverageFrameStats;
+
+function statsOnce(): StatsOf {
+  const read = new WeakMap<readonly Bar[], LeverageFrameStats>();
+  return (bars) => {
+    let found = read.get(bars);
+    if (found === undefined) {
+      found = stats(bars);
+      read.set(bars, found);
+    }
+    return found;
+  };
+}
+
+/** The bars that ended by `end`, in their order: the list itself when all of them did. */
+function endedBy<B extends Bar>(bars: readonly B[], end: string): readonly B[] {
+  for (const bar of bars) if (!(bar.end <= end)) return bars.filter((item) => item.end <= end);
+  return bars;
+}
+
 /** The turning-point reading of the execution bars. */
 export function leverageTurningPoint(bars: readonly Bar[], structure = leveragePriceStructure(bars)): LeverageTurn {
   const lows = structure.pivots.filter((pivot) => pivot.side === 'low');
@@ -234,7 +255,11 @@ function summary(frame: LeverageFrameStats) {
  * The setup as the frame analysis forms it from the bars of one moment, before the lifecycle:
  * blockers, reference, higher frame, execution trend, prices, buy range, status and entry.
  */
-export function analyzeSetupFrame(
+export function analyzeSetupFrame(...inputs: FrameInputs): LeverageFrameSetup {
+  return frameSetup(statsOnce(), ...inputs);
+}
+
+type FrameInputs = [
   instrument: Pick<LeverageInstrument, 'market' | 'multiple'>,
   quarterHours: readonly Bar[],
   hours: readonly Bar[],
@@ -242,8 +267,12 @@ export function analyzeSetupFrame(
   reference: LeverageReference | null | undefined,
   now: string,
   price: number | null | undefined,
-  mode: LeverageMode = 'intraday',
-): LeverageFrameSetup {
+  mode?: LeverageMode,
+];
+
+/** `analyzeSetupFrame` reading each list's statistics through `statsOf`. */
+function frameSetup(statsOf: StatsOf, ...inputs: FrameInputs): LeverageFrameSetup {
+  const [instrument, quarterHours, hours, days, reference, now, price, mode = 'intraday'] = inputs;
   const rules = MODES[mode];
   const execution = FRAMES[rules.execution];
   const higherFrame = FRAMES[rules.higher];
@@ -251,9 +280,9 @@ export function analyzeSetupFrame(
   const E = mode === 'intraday' ? quarterHours : hours;
   const all = mode === 'intraday' ? hours : days;
   const L = E.length > 0 ? E[E.length - 1] : null;
-  const H = L === null ? [] : all.filter((bar) => bar.end <= L.end);
-  const SE = stats(E);
-  const SH = stats(H);
+  const H = L === null ? [] : endedBy(all, L.end);
+  const SE = statsOf(E);
+  const SH = statsOf(H);
   const turn = leverageTurningPoint(E, SE.structure);
   const P = finite(price) && price > 0 ? price : (L?.close ?? null);
 
@@ -478,8 +507,6 @@ export function analyzeSetupFrame(
   else if (turn.stage === '저점 이탈') holdingStatus = '정리 검토';
   else holdingStatus = '전환 관찰';
 
-  const shortStats = mode === 'intraday' && E === quarterHours ? SE : stats(quarterHours);
-  const hourlyStats = mode === 'trend' && E === hours ? SE : stats(hours);
   return {
     mode,
     executionFrame: rules.execution,
@@ -494,9 +521,9 @@ export function analyzeSetupFrame(
     asOf: L?.end ?? null,
     price: P,
     reference: referenceRecord,
-    hourly: summary(hourlyStats),
-    short: summary(shortStats),
-    daily: summary(mode === 'trend' && H.length === days.length ? SH : stats(days)),
+    hourly: summary(statsOf(hours)),
+    short: summary(statsOf(quarterHours)),
+    daily: summary(statsOf(days)),
     observation: { average: null, trigger: turn.trigger, pullbackLow: turn.low, rebounded },
     volatility: {
       atr,
@@ -545,7 +572,7 @@ export function analyzeLeverageSetup(
 ): LeverageSetup {
   const nowMs = typeof now === 'number' ? now : now instanceof Date ? now.getTime() : Date.parse(now);
   const nowText = Number.isFinite(nowMs) ? new Date(nowMs).toISOString() : null;
-  const byNow = <B extends Bar>(bars: B[]): B[] => (nowText === null ? [] : bars.filter((bar) => bar.end <= nowText));
+  const byNow = <B extends Bar>(bars: B[]): readonly B[] => (nowText === null ? [] : endedBy(bars, nowText));
   const market = instrument.market;
   // The running rows of the execution interval, for the observed low.
   const running: ProviderBar[] = [];
@@ -554,7 +581,9 @@ export function analyzeLeverageSetup(
   const days = byNow(referenceBars(Array.isArray(dailyRows) ? dailyRows : [], market));
   const livePrice = finite(price) && price > 0 ? price : null;
   const clockNow = nowText ?? '';
-  const frame = analyzeSetupFrame(instrument, quarterHours, hours, days, reference, clockNow, livePrice, mode);
+  // The replay of the last bars reads the same lists as now, so their statistics are read once.
+  const statsOf = statsOnce();
+  const frame = frameSetup(statsOf, instrument, quarterHours, hours, days, reference, clockNow, livePrice, mode);
 
   const execution = mode === 'intraday' ? quarterHours : hours;
   const executionRows = mode === 'intraday' ? quarterHourRows : hourRows;
@@ -574,16 +603,8 @@ export function analyzeLeverageSetup(
   const replay = (index: number): LeverageFrameSetup => {
     const bar = execution[index];
     const end = bar.end;
-    return analyzeSetupFrame(
-      instrument,
-      quarterHours.filter((item) => item.end <= end),
-      hours.filter((item) => item.end <= end),
-      days.filter((item) => item.end <= end),
-      null,
-      end,
-      bar.close,
-      mode,
-    );
+    const [cutQuarterHours, cutHours, cutDays] = [quarterHours, hours, days].map((bars) => endedBy(bars, end));
+    return frameSetup(statsOf, instrument, cutQuarterHours, cutHours, cutDays, null, end, bar.close, mode);
   };
   return withLeverageLifecycle(frame, execution, replay, observedLow, {
     state: state ?? null,
