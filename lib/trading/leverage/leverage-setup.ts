@@ -135,12 +135,17 @@ export function stats(bars: readonly Bar[]): LeverageFrameStats {
   };
 }
 
-/** `stats` of each list once: the same list read again, within one evaluation, gets the same record. */
+/**
+ * `stats` of each of the given lists once: read again within one evaluation (the replay of the
+ * last bar reads the lists of now), such a list gets the same record. Other lists, such as the
+ * cut lists of earlier replayed bars, are read afresh and not kept.
+ */
 type StatsOf = (bars: readonly Bar[]) => LeverageFrameStats;
 
-function statsOnce(): StatsOf {
-  const read = new WeakMap<readonly Bar[], LeverageFrameStats>();
+function statsOnce(lists: readonly (readonly Bar[])[]): StatsOf {
+  const read = new Map<readonly Bar[], LeverageFrameStats>();
   return (bars) => {
+    if (!lists.includes(bars)) return stats(bars);
     let found = read.get(bars);
     if (found === undefined) {
       found = stats(bars);
@@ -152,8 +157,12 @@ function statsOnce(): StatsOf {
 
 /** The bars that ended by `end`, in their order: the list itself when all of them did. */
 function endedBy<B extends Bar>(bars: readonly B[], end: string): readonly B[] {
-  for (const bar of bars) if (!(bar.end <= end)) return bars.filter((item) => item.end <= end);
-  return bars;
+  let first = 0;
+  while (first < bars.length && bars[first].end <= end) first += 1;
+  if (first === bars.length) return bars;
+  const kept = bars.slice(0, first);
+  for (let i = first + 1; i < bars.length; i += 1) if (bars[i].end <= end) kept.push(bars[i]);
+  return kept;
 }
 
 /** The turning-point reading of the execution bars. */
@@ -256,7 +265,7 @@ function summary(frame: LeverageFrameStats) {
  * blockers, reference, higher frame, execution trend, prices, buy range, status and entry.
  */
 export function analyzeSetupFrame(...inputs: FrameInputs): LeverageFrameSetup {
-  return frameSetup(statsOnce(), ...inputs);
+  return frameSetup(statsOnce(inputs.slice(1, 4) as (readonly Bar[])[]), ...inputs);
 }
 
 type FrameInputs = [
@@ -582,7 +591,7 @@ export function analyzeLeverageSetup(
   const livePrice = finite(price) && price > 0 ? price : null;
   const clockNow = nowText ?? '';
   // The replay of the last bars reads the same lists as now, so their statistics are read once.
-  const statsOf = statsOnce();
+  const statsOf = statsOnce([quarterHours, hours, days]);
   const frame = frameSetup(statsOf, instrument, quarterHours, hours, days, reference, clockNow, livePrice, mode);
 
   const execution = mode === 'intraday' ? quarterHours : hours;
