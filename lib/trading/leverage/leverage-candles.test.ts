@@ -165,7 +165,7 @@ describe('leverageCandles', () => {
     expect(leverageCandles([priced], 'US', 15)).toEqual(plainLeverageCandles([priced], 'US', 15));
   });
 
-  it('converts a year of quarter hours, more stamps than its table keeps, the same when read twice', () => {
+  it('converts a year of quarter hours, more stamps than its table keeps, the same on every read', () => {
     // Seoul keeps UTC+9 all year, so each bar's instants are its wall time less nine hours.
     const start = Date.UTC(2023, 0, 2);
     const quarter = 15 * 60_000;
@@ -173,7 +173,8 @@ describe('leverageCandles', () => {
     const rows = Array.from({ length: 34_000 }, (_, i) => provider(wall(i).replace(/\D/g, '').slice(0, 14)));
     const utc = (i: number) => new Date(start + i * quarter - 9 * 3_600_000).toISOString();
     const expected = rows.map((_, i) => `${utc(i)} ${utc(i + 1)}`);
-    for (let read = 0; read < 2; read += 1) {
+    // The first read meets the days, the second keeps stamps until the table overflows, the third finds them.
+    for (let read = 0; read < 3; read += 1) {
       expect(leverageCandles(rows, 'KR', 15).map((bar) => `${bar.date} ${bar.end}`)).toEqual(expected);
     }
   });

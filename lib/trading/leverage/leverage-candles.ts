@@ -23,7 +23,8 @@ const MINUTE_MS = 60_000;
 const DAY_MINUTES = 1440;
 
 /** A trading date's wall midnight (read as UTC) and, when no clock change falls inside it, its offset. */
-type DayClock = { date: string; dayMs: number; offsetMs: number | null };
+/** `read` counts the conversions (calls) it was first met in. */
+type DayClock = { date: string; dayMs: number; offsetMs: number | null; read: number };
 
 /*
  * Converting every stamp with `localIso` costs a zone lookup and a `toISOString` per call, far too
@@ -31,8 +32,8 @@ type DayClock = { date: string; dayMs: number; offsetMs: number | null };
  * offset per trading date serves every stamp of that date; only a date whose offsets at its two
  * midnights differ is converted stamp by stamp. Instant texts are pieced together from a day part
  * and a time-of-day part, each written once. One converter per market lives as long as the module,
- * so repeated reads of the same days (the server's runs, both setup modes) find them ready; each
- * table is emptied when it grows past `TABLE_LIMIT`.
+ * so repeated reads of the same days (the server's runs, both setup modes) find them ready, down to
+ * the instant text of each stamp; each table is emptied when it grows past its limit.
  */
 const TABLE_LIMIT = 4_096;
 /** Stamps are many more than days: enough for the longest series read twice over. */
@@ -49,6 +50,8 @@ class WallClockConverter {
   private readonly dayTexts = new Map<number, string>();
   private readonly timeTexts = new Map<number, string>();
   private readonly stampTexts = new Map<string, string | null>();
+  /** Number of the conversion under way. */
+  private conversion = 0;
 
   constructor(private readonly market: string) {}
 
@@ -67,7 +70,7 @@ class WallClockConverter {
       if (back.getUTCDate() === day) {
         const atMidnight = dayMs - Date.parse(localIso(date, 0, this.market));
         const atNextMidnight = dayMs + DAY_MINUTES * MINUTE_MS - Date.parse(localIso(date, DAY_MINUTES, this.market));
-        clock = { date, dayMs, offsetMs: atMidnight === atNextMidnight ? atMidnight : null };
+        clock = { date, dayMs, offsetMs: atMidnight === atNextMidnight ? atMidnight : null, read: this.conversion };
       }
     }
     return remember(this.days, date, clock);
@@ -92,14 +95,23 @@ class WallClockConverter {
     return dayText + timeText;
   }
 
-  /** The instant text of a 14-digit stamp's minute, or null when it is no real date and time. */
+  /** Starts the next conversion. */
+  begin(): void {
+    this.conversion += 1;
+  }
+
+  /**
+   * The instant text of a 14-digit stamp's minute, or null when it is no real date and time. A
+   * stamp is kept only when its day was met in an earlier conversion, so a first reply of new days
+   * pays nothing for the table and a reply read again finds its stamps.
+   */
   stampText(stamp: unknown): string | null {
     if (typeof stamp !== 'string') return null;
-    let text = this.stampTexts.get(stamp);
-    if (text === undefined) {
-      const read = readStamp(stamp, this);
-      text = remember(this.stampTexts, stamp, read === null ? null : this.instant(read.clock, read.minute), STAMP_LIMIT);
-    }
+    const kept = this.stampTexts.get(stamp);
+    if (kept !== undefined) return kept;
+    const read = readStamp(stamp, this);
+    const text = read === null ? null : this.instant(read.clock, read.minute);
+    if (read !== null && read.clock.read < this.conversion) remember(this.stampTexts, stamp, text, STAMP_LIMIT);
     return text;
   }
 }
@@ -171,6 +183,7 @@ export function leverageCandles<R extends ProviderBar>(
   const result: (Omit<R, 'date'> & Bar)[] = [];
   if (!Array.isArray(bars)) return result;
   const clocks = converterOf(market);
+  clocks.begin();
   for (const row of bars) {
     if (row === null || typeof row !== 'object') continue;
     // Rows built one by one can each carry a shape of their own, which makes every field read off
