@@ -145,6 +145,40 @@ describe('leverageCandles', () => {
     ]);
   });
 
+  it('hands the running rows, in order, to the caller that asks for them', () => {
+    const first = provider('20240311100000', { provisional: true, low: 8.5 });
+    const second = provider('20240311101500', { provisional: true, low: 8.7 });
+    const running: ProviderBar[] = [];
+    const bars = leverageCandles([first, provider('20240311094500'), second], 'US', 15, running);
+    expect(bars.map((bar) => bar.date)).toEqual(['2024-03-11T13:45:00.000Z']);
+    expect(running).toEqual([first, second]);
+    expect(running[0]).toBe(first);
+  });
+
+  it('reads the prices of a reply row with a "__proto__" field off the row itself', () => {
+    // The copy of such a row takes the field as its prototype; the row has no prices of its own.
+    const [row] = JSON.parse(
+      '[{"date":"20240311093000","__proto__":{"open":10,"high":12,"low":9,"close":11},"volume":1}]',
+    ) as ProviderBar[];
+    expect(leverageCandles([row], 'US', 15)).toEqual([]);
+    const priced = JSON.parse('{"date":"20240311093000","open":10,"high":12,"low":9,"close":11,"__proto__":{}}');
+    expect(leverageCandles([priced], 'US', 15)).toEqual(plainLeverageCandles([priced], 'US', 15));
+  });
+
+  it('converts a year of quarter hours, more stamps than its table keeps, the same on every read', () => {
+    // Seoul keeps UTC+9 all year, so each bar's instants are its wall time less nine hours.
+    const start = Date.UTC(2023, 0, 2);
+    const quarter = 15 * 60_000;
+    const wall = (i: number) => new Date(start + i * quarter).toISOString();
+    const rows = Array.from({ length: 34_000 }, (_, i) => provider(wall(i).replace(/\D/g, '').slice(0, 14)));
+    const utc = (i: number) => new Date(start + i * quarter - 9 * 3_600_000).toISOString();
+    const expected = rows.map((_, i) => `${utc(i)} ${utc(i + 1)}`);
+    // The first read meets the days, the second keeps stamps until the table overflows, the third finds them.
+    for (let read = 0; read < 3; read += 1) {
+      expect(leverageCandles(rows, 'KR', 15).map((bar) => `${bar.date} ${bar.end}`)).toEqual(expected);
+    }
+  });
+
   it('does not change its input', () => {
     const bars = [provider('20240311093000')];
     const copy = structuredClone(bars);

@@ -23,19 +23,35 @@ const MINUTE_MS = 60_000;
 const DAY_MINUTES = 1440;
 
 /** A trading date's wall midnight (read as UTC) and, when no clock change falls inside it, its offset. */
-type DayClock = { date: string; dayMs: number; offsetMs: number | null };
+/** `read` counts the conversions (calls) it was first met in. */
+type DayClock = { date: string; dayMs: number; offsetMs: number | null; read: number };
 
 /*
  * Converting every stamp with `localIso` costs a zone lookup and a `toISOString` per call, far too
  * much for a reply read on the script thread. Zones change their offset a few times a year, so one
  * offset per trading date serves every stamp of that date; only a date whose offsets at its two
  * midnights differ is converted stamp by stamp. Instant texts are pieced together from a day part
- * and a time-of-day part, each written once per call.
+ * and a time-of-day part, each written once. One converter per market lives as long as the module,
+ * so repeated reads of the same days (the server's runs, both setup modes) find them ready, down to
+ * the instant text of each stamp; each table is emptied when it grows past its limit.
  */
+const TABLE_LIMIT = 4_096;
+/** Stamps are many more than days: enough for the longest series read twice over. */
+const STAMP_LIMIT = 32_768;
+
+function remember<K, V>(table: Map<K, V>, key: K, value: V, limit = TABLE_LIMIT): V {
+  if (table.size >= limit) table.clear();
+  table.set(key, value);
+  return value;
+}
+
 class WallClockConverter {
   private readonly days = new Map<string, DayClock | null>();
   private readonly dayTexts = new Map<number, string>();
   private readonly timeTexts = new Map<number, string>();
+  private readonly stampTexts = new Map<string, string | null>();
+  /** Number of the conversion under way. */
+  private conversion = 0;
 
   constructor(private readonly market: string) {}
 
@@ -54,11 +70,10 @@ class WallClockConverter {
       if (back.getUTCDate() === day) {
         const atMidnight = dayMs - Date.parse(localIso(date, 0, this.market));
         const atNextMidnight = dayMs + DAY_MINUTES * MINUTE_MS - Date.parse(localIso(date, DAY_MINUTES, this.market));
-        clock = { date, dayMs, offsetMs: atMidnight === atNextMidnight ? atMidnight : null };
+        clock = { date, dayMs, offsetMs: atMidnight === atNextMidnight ? atMidnight : null, read: this.conversion };
       }
     }
-    this.days.set(date, clock);
-    return clock;
+    return remember(this.days, date, clock);
   }
 
   /** The instant text of a minute of the day (0 to 1,440) on that date's wall clock. */
@@ -70,17 +85,41 @@ class WallClockConverter {
     let dayText = this.dayTexts.get(dayNumber);
     if (dayText === undefined) {
       const iso = new Date(dayNumber * 86_400_000).toISOString();
-      dayText = iso.slice(0, iso.indexOf('T') + 1);
-      this.dayTexts.set(dayNumber, dayText);
+      dayText = remember(this.dayTexts, dayNumber, iso.slice(0, iso.indexOf('T') + 1));
     }
     let timeText = this.timeTexts.get(timeOfDay);
     if (timeText === undefined) {
       const iso = new Date(timeOfDay).toISOString();
-      timeText = iso.slice(iso.indexOf('T') + 1);
-      this.timeTexts.set(timeOfDay, timeText);
+      timeText = remember(this.timeTexts, timeOfDay, iso.slice(iso.indexOf('T') + 1));
     }
     return dayText + timeText;
   }
+
+  /** Starts the next conversion. */
+  begin(): void {
+    this.conversion += 1;
+  }
+
+  /**
+   * The instant text of a 14-digit stamp's minute, or null when it is no real date and time. A
+   * stamp is kept only when its day was met in an earlier conversion, so a first reply of new days
+   * pays nothing for the table and a reply read again finds its stamps.
+   */
+  stampText(stamp: unknown): string | null {
+    if (typeof stamp !== 'string') return null;
+    const kept = this.stampTexts.get(stamp);
+    if (kept !== undefined) return kept;
+    const read = readStamp(stamp, this);
+    const text = read === null ? null : this.instant(read.clock, read.minute);
+    if (read !== null && read.clock.read < this.conversion) remember(this.stampTexts, stamp, text, STAMP_LIMIT);
+    return text;
+  }
+}
+
+const converters = new Map<string, WallClockConverter>();
+
+function converterOf(market: string): WallClockConverter {
+  return converters.get(market) ?? remember(converters, market, new WallClockConverter(market));
 }
 
 const ZERO = 48; // char code of "0"
@@ -116,46 +155,57 @@ function soundPrices(bar: ProviderBar): boolean {
   return high >= Math.max(open, close, low) && low <= Math.min(open, close);
 }
 
+/** The instant text of a readable start stamp moved by `duration` minutes on the wall clock, else null. */
+function movedEnd(date: string, duration: number, clocks: WallClockConverter): string | null {
+  if (!Number.isFinite(duration)) return null;
+  const start = readStamp(date, clocks);
+  if (start === null) return null;
+  // Within the day the wall clock is plain arithmetic; past midnight the calendar carries.
+  const minute = start.minute + duration;
+  if (Number.isInteger(duration) && minute >= 0 && minute <= DAY_MINUTES) return clocks.instant(start.clock, minute);
+  return clocks.stampText(shiftMarketMinute(date, duration));
+}
+
 /**
  * Intraday provider bars (14-digit stamps on New York's clock for "US", Seoul's otherwise) as bars
  * with start and end instants, in the given order with duplicates kept. Running bars, unsound
  * prices and stamps that are no real date and time are left out; every other field rides along.
  * The end is the bar's `endDate` when it has one, else the start moved by `duration` minutes on
- * the wall clock; `duration` is written as given even where a bar is cut short.
+ * the wall clock; `duration` is written as given even where a bar is cut short. The running rows
+ * themselves are added to `running` when it is given.
  */
 export function leverageCandles<R extends ProviderBar>(
   bars: readonly R[],
   market: string,
   duration: number,
+  running?: R[],
 ): (Omit<R, 'date'> & Bar)[] {
   const result: (Omit<R, 'date'> & Bar)[] = [];
   if (!Array.isArray(bars)) return result;
-  const clocks = new WallClockConverter(market);
-  for (const bar of bars) {
-    if (bar === null || typeof bar !== 'object' || bar.provisional === true || !soundPrices(bar)) continue;
-    const start = readStamp(bar.date, clocks);
-    if (start === null) continue;
-    let end: { clock: DayClock; minute: number } | null;
-    if (bar.endDate !== undefined && bar.endDate !== null) {
-      end = readStamp(bar.endDate, clocks);
-    } else if (!Number.isFinite(duration)) {
-      end = null;
-    } else {
-      // Within the day the wall clock is plain arithmetic; past midnight the calendar carries.
-      const minute = start.minute + duration;
-      end =
-        Number.isInteger(duration) && minute >= 0 && minute <= DAY_MINUTES
-          ? { clock: start.clock, minute }
-          : readStamp(shiftMarketMinute(bar.date, duration), clocks);
+  const clocks = converterOf(market);
+  clocks.begin();
+  for (const row of bars) {
+    if (row === null || typeof row !== 'object') continue;
+    // Rows built one by one can each carry a shape of their own, which makes every field read off
+    // them a slow lookup; the copy's shape is shared, so the row is read once, by the copy. A row
+    // whose copy took another prototype (an own "__proto__" field) is read as it is.
+    const copy: Record<string, unknown> = Object.assign({}, row);
+    const bar = (Object.getPrototypeOf(copy) === Object.getPrototypeOf(row) ? copy : row) as R;
+    if (bar.provisional === true) {
+      running?.push(row);
+      continue;
     }
+    if (!soundPrices(bar)) continue;
+    const start = clocks.stampText(bar.date);
+    if (start === null) continue;
+    const endDate = bar.endDate;
+    const end =
+      endDate !== undefined && endDate !== null ? clocks.stampText(endDate) : movedEnd(bar.date, duration, clocks);
     if (end === null) continue;
-    result.push(
-      Object.assign({}, bar, {
-        date: clocks.instant(start.clock, start.minute),
-        end: clocks.instant(end.clock, end.minute),
-        duration,
-      }),
-    );
+    copy.date = start;
+    copy.end = end;
+    copy.duration = duration;
+    result.push(copy as Omit<R, 'date'> & Bar);
   }
   return result;
 }

@@ -1,3 +1,7 @@
+import fc from 'fast-check';
+
+import { walkBars } from '@/test/bar-properties';
+import { dayAfter, wavyDailyBars, wavyIntradayBars } from '@/test/leverage-rule-bars';
 import {
   climb,
   providerRows,
@@ -8,8 +12,12 @@ import {
   TURN_ROWS,
   withHighs,
 } from '@/test/leverage-setup-fixtures';
+import { plainLeverageCandles } from '@/test/plain-leverage-candles';
+import { plainLeverageSetup } from '@/test/plain-leverage-setup';
 
 import { LEVERAGE_INSTRUMENTS } from './leverage-catalog';
+import { marketClock, shiftMarketMinute } from '../leverage-intraday/market-clock';
+import type { ProviderBar } from '../strategies/time/market-time';
 import type { LeverageLifecycleState } from './leverage-lifecycle';
 import {
   analyzeLeverageModes,
@@ -27,6 +35,17 @@ const FIFTEEN = 15 * 60_000;
 
 const turnBars = (rows: readonly Row[] = TURN_ROWS, minutes = 15, end = END) => rowBars(rows, minutes, end);
 const risingHours = (rows: readonly Row[] = RISING_HOUR_ROWS) => rowBars(rows, 60, END);
+
+/** After the buy of the turn: a higher bar, a stop-out under 99.2, then a drift. */
+const AFTER_BUY_ROWS: readonly Row[] = [
+  ...TURN_ROWS,
+  [101.5, 102.2, 101.2, 101.9],
+  [101.9, 102.0, 98.9, 99.0],
+  [99.0, 99.6, 98.6, 99.3],
+  [99.3, 100.0, 99.0, 99.8],
+];
+const afterBuyQuarter = () =>
+  providerRows(turnBars(AFTER_BUY_ROWS, 15, new Date(Date.parse(END) + 4 * FIFTEEN).toISOString()), 'US');
 
 function frame(price: number | null, change: { E?: Row[]; H?: Row[] } = {}) {
   return analyzeSetupFrame(LONG, turnBars(change.E), risingHours(change.H), [], null, END, price, 'intraday');
@@ -363,15 +382,8 @@ describe('analyzeLeverageSetup', () => {
   });
 
   it('continues from its own lifecycle to the same record as a rebuild, bar by bar', () => {
-    // After the buy: a higher bar, a stop-out under 99.2, then a drift.
-    const rows: Row[] = [
-      ...TURN_ROWS,
-      [101.5, 102.2, 101.2, 101.9],
-      [101.9, 102.0, 98.9, 99.0],
-      [99.0, 99.6, 98.6, 99.3],
-      [99.3, 100.0, 99.0, 99.8],
-    ];
-    const all = providerRows(rowBars(rows, 15, new Date(Date.parse(END) + 4 * FIFTEEN).toISOString()), 'US');
+    const rows = AFTER_BUY_ROWS;
+    const all = afterBuyQuarter();
     let state: LeverageLifecycleState | undefined;
     for (let count = TURN_ROWS.length; count <= rows.length; count += 1) {
       const part = all.slice(0, count);
@@ -400,5 +412,87 @@ describe('analyzeLeverageSetup', () => {
 
   it('has no lifecycle without bars and without a state', () => {
     expect(analyzeLeverageSetup(LONG, [], [], null, END, null)).not.toHaveProperty('lifecycle');
+  });
+});
+
+describe('analyzeLeverageSetup against the plain wiring', () => {
+  type Inputs = { quarter: ProviderBar[]; hour: ProviderBar[]; day: ProviderBar[] };
+  const MODES = ['intraday', 'trend'] as const;
+
+  /** A running bar like the last of `rows`, begun at the end of `after` and its low `share` of its last low. */
+  function runningAfter(rows: readonly ProviderBar[], after: readonly ProviderBar[], share: number): ProviderBar[] {
+    const last = rows.at(-1);
+    const begun = after.at(-1);
+    return last && begun
+      ? [{ ...last, date: begun.endDate ?? begun.date, low: last.low * share, provisional: true }]
+      : [];
+  }
+
+  /**
+   * Both modes evaluated on the execution rows cut to their last `steps + 1` lengths in turn, each
+   * run continuing from the state of the run before, with a running bar after the cut and a deep
+   * one after the other frame's rows (which must not count): every record must equal the plain
+   * wiring's from the same state.
+   */
+  function expectPlainRecords({ quarter, hour, day }: Inputs, steps: number, market: 'US' | 'KR' = 'US') {
+    const instrument = { market, multiple: 3 } as const;
+    for (const mode of MODES) {
+      const [rows, other] = mode === 'intraday' ? [quarter, hour] : [hour, quarter];
+      let state: LeverageLifecycleState | undefined;
+      for (let count = Math.max(0, rows.length - steps); count <= rows.length; count += 1) {
+        const cut = rows.slice(0, count);
+        const execution = [...cut, ...runningAfter(cut, cut, 0.995)];
+        const otherRows = [...other, ...runningAfter(other, cut, 0.5)];
+        const [quarterRows, hourRows] = mode === 'intraday' ? [execution, otherRows] : [otherRows, execution];
+        // A minute after the last bar's end, so the running bar has begun.
+        const last = cut.at(-1);
+        const lastEnd = last ? plainLeverageCandles([last], market, mode === 'intraday' ? 15 : 60)[0]?.end : undefined;
+        const now = lastEnd ? new Date(Date.parse(lastEnd) + 60_000).toISOString() : END;
+        const args = [instrument, quarterRows, hourRows, null, now, last?.close ?? null, day, mode] as const;
+        const setup = analyzeLeverageSetup(...args, state, now);
+        expect(setup).toStrictEqual(plainLeverageSetup(...args, state, now));
+        state = setup.lifecycle as LeverageLifecycleState | undefined;
+      }
+    }
+  }
+
+  it('matches on the benchmark’s wavy rows', () => {
+    const stamp = '20240312150000';
+    const intraday = (count: number, minutes: number) =>
+      wavyIntradayBars(count, minutes, stamp).map((bar) => ({
+        ...bar,
+        volume: bar.volume ?? null,
+        date: shiftMarketMinute(bar.endDate, -minutes),
+      }));
+    const day = wavyDailyBars(120).map((bar, i) => ({
+      ...bar,
+      volume: bar.volume ?? null,
+      date: dayAfter(2024, 3, 11, i - 119),
+    }));
+    expectPlainRecords({ quarter: intraday(500, 15), hour: intraday(200, 60), day }, 3);
+  });
+
+  it('matches through a buy, a higher bar, a stop-out and a drift', () => {
+    expectPlainRecords({ quarter: afterBuyQuarter(), hour: providerRows(risingHours(), 'US'), day: [] }, 5);
+  });
+
+  it('matches on random walks of every frame, cut bar by bar', () => {
+    const walk = fc.record({
+      count: fc.integer({ min: 0, max: 160 }),
+      seed: fc.nat(10_000),
+      steps: fc.array(fc.double({ min: -0.03, max: 0.032, noNaN: true }), { minLength: 1, maxLength: 40 }),
+    });
+    fc.assert(
+      fc.property(walk, fc.constantFrom('US' as const, 'KR' as const), ({ count, seed, steps }, market) => {
+        const rows = (minutes: number, bars: number) =>
+          providerRows(walkBars({ minutes, count: bars, seed }, steps), market);
+        const day = walkBars({ minutes: 1440, count: Math.ceil(count / 8), seed }, steps).map((bar) => ({
+          ...providerRows([bar], market)[0],
+          date: marketClock(bar.date, market).slice(0, 8),
+        }));
+        expectPlainRecords({ quarter: rows(15, count), hour: rows(60, Math.ceil(count / 3)), day }, 2, market);
+      }),
+      { numRuns: 40 },
+    );
   });
 });

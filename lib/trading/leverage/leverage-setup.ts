@@ -135,6 +135,36 @@ export function stats(bars: readonly Bar[]): LeverageFrameStats {
   };
 }
 
+/**
+ * `stats` of each of the given lists once: read again within one evaluation (the replay of the
+ * last bar reads the lists of now), such a list gets the same record. Other lists, such as the
+ * cut lists of earlier replayed bars, are read afresh and not kept.
+ */
+type StatsOf = (bars: readonly Bar[]) => LeverageFrameStats;
+
+function statsOnce(lists: readonly (readonly Bar[])[]): StatsOf {
+  const read = new Map<readonly Bar[], LeverageFrameStats>();
+  return (bars) => {
+    if (!lists.includes(bars)) return stats(bars);
+    let found = read.get(bars);
+    if (found === undefined) {
+      found = stats(bars);
+      read.set(bars, found);
+    }
+    return found;
+  };
+}
+
+/** The bars that ended by `end`, in their order: the list itself when all of them did. */
+function endedBy<B extends Bar>(bars: readonly B[], end: string): readonly B[] {
+  let first = 0;
+  while (first < bars.length && bars[first].end <= end) first += 1;
+  if (first === bars.length) return bars;
+  const kept = bars.slice(0, first);
+  for (let i = first + 1; i < bars.length; i += 1) if (bars[i].end <= end) kept.push(bars[i]);
+  return kept;
+}
+
 /** The turning-point reading of the execution bars. */
 export function leverageTurningPoint(bars: readonly Bar[], structure = leveragePriceStructure(bars)): LeverageTurn {
   const lows = structure.pivots.filter((pivot) => pivot.side === 'low');
@@ -234,7 +264,11 @@ function summary(frame: LeverageFrameStats) {
  * The setup as the frame analysis forms it from the bars of one moment, before the lifecycle:
  * blockers, reference, higher frame, execution trend, prices, buy range, status and entry.
  */
-export function analyzeSetupFrame(
+export function analyzeSetupFrame(...inputs: FrameInputs): LeverageFrameSetup {
+  return frameSetup(statsOnce(inputs.slice(1, 4) as (readonly Bar[])[]), ...inputs);
+}
+
+type FrameInputs = [
   instrument: Pick<LeverageInstrument, 'market' | 'multiple'>,
   quarterHours: readonly Bar[],
   hours: readonly Bar[],
@@ -242,8 +276,12 @@ export function analyzeSetupFrame(
   reference: LeverageReference | null | undefined,
   now: string,
   price: number | null | undefined,
-  mode: LeverageMode = 'intraday',
-): LeverageFrameSetup {
+  mode?: LeverageMode,
+];
+
+/** `analyzeSetupFrame` reading each list's statistics through `statsOf`. */
+function frameSetup(statsOf: StatsOf, ...inputs: FrameInputs): LeverageFrameSetup {
+  const [instrument, quarterHours, hours, days, reference, now, price, mode = 'intraday'] = inputs;
   const rules = MODES[mode];
   const execution = FRAMES[rules.execution];
   const higherFrame = FRAMES[rules.higher];
@@ -251,9 +289,9 @@ export function analyzeSetupFrame(
   const E = mode === 'intraday' ? quarterHours : hours;
   const all = mode === 'intraday' ? hours : days;
   const L = E.length > 0 ? E[E.length - 1] : null;
-  const H = L === null ? [] : all.filter((bar) => bar.end <= L.end);
-  const SE = stats(E);
-  const SH = stats(H);
+  const H = L === null ? [] : endedBy(all, L.end);
+  const SE = statsOf(E);
+  const SH = statsOf(H);
   const turn = leverageTurningPoint(E, SE.structure);
   const P = finite(price) && price > 0 ? price : (L?.close ?? null);
 
@@ -478,8 +516,6 @@ export function analyzeSetupFrame(
   else if (turn.stage === '저점 이탈') holdingStatus = '정리 검토';
   else holdingStatus = '전환 관찰';
 
-  const shortStats = mode === 'intraday' && E === quarterHours ? SE : stats(quarterHours);
-  const hourlyStats = mode === 'trend' && E === hours ? SE : stats(hours);
   return {
     mode,
     executionFrame: rules.execution,
@@ -494,9 +530,9 @@ export function analyzeSetupFrame(
     asOf: L?.end ?? null,
     price: P,
     reference: referenceRecord,
-    hourly: summary(hourlyStats),
-    short: summary(shortStats),
-    daily: summary(mode === 'trend' && H.length === days.length ? SH : stats(days)),
+    hourly: summary(statsOf(hours)),
+    short: summary(statsOf(quarterHours)),
+    daily: summary(statsOf(days)),
     observation: { average: null, trigger: turn.trigger, pullbackLow: turn.low, rebounded },
     volatility: {
       atr,
@@ -545,14 +581,18 @@ export function analyzeLeverageSetup(
 ): LeverageSetup {
   const nowMs = typeof now === 'number' ? now : now instanceof Date ? now.getTime() : Date.parse(now);
   const nowText = Number.isFinite(nowMs) ? new Date(nowMs).toISOString() : null;
-  const byNow = <B extends Bar>(bars: B[]): B[] => (nowText === null ? [] : bars.filter((bar) => bar.end <= nowText));
+  const byNow = <B extends Bar>(bars: B[]): readonly B[] => (nowText === null ? [] : endedBy(bars, nowText));
   const market = instrument.market;
-  const quarterHours = byNow(leverageCandles(quarterHourRows, market, 15));
-  const hours = byNow(leverageCandles(hourRows, market, 60));
+  // The running rows of the execution interval, for the observed low.
+  const running: ProviderBar[] = [];
+  const quarterHours = byNow(leverageCandles(quarterHourRows, market, 15, mode === 'intraday' ? running : undefined));
+  const hours = byNow(leverageCandles(hourRows, market, 60, mode === 'trend' ? running : undefined));
   const days = byNow(referenceBars(Array.isArray(dailyRows) ? dailyRows : [], market));
   const livePrice = finite(price) && price > 0 ? price : null;
   const clockNow = nowText ?? '';
-  const frame = analyzeSetupFrame(instrument, quarterHours, hours, days, reference, clockNow, livePrice, mode);
+  // The replay of the last bars reads the same lists as now, so their statistics are read once.
+  const statsOf = statsOnce([quarterHours, hours, days]);
+  const frame = frameSetup(statsOf, instrument, quarterHours, hours, days, reference, clockNow, livePrice, mode);
 
   const execution = mode === 'intraday' ? quarterHours : hours;
   const executionRows = mode === 'intraday' ? quarterHourRows : hourRows;
@@ -560,8 +600,7 @@ export function analyzeLeverageSetup(
   let observedLow = livePrice ?? Number.POSITIVE_INFINITY;
   if (nowText !== null && Array.isArray(executionRows)) {
     const wallNow = marketClock(nowText, market);
-    for (const row of executionRows) {
-      if (row === null || typeof row !== 'object' || row.provisional !== true) continue;
+    for (const row of running) {
       if (typeof row.date !== 'string' || row.date > wallNow || !finite(row.low) || row.low <= 0) continue;
       const { provisional: _running, ...completed } = row;
       const start = leverageCandles([completed], market, mode === 'intraday' ? 15 : 60)[0]?.date;
@@ -573,16 +612,8 @@ export function analyzeLeverageSetup(
   const replay = (index: number): LeverageFrameSetup => {
     const bar = execution[index];
     const end = bar.end;
-    return analyzeSetupFrame(
-      instrument,
-      quarterHours.filter((item) => item.end <= end),
-      hours.filter((item) => item.end <= end),
-      days.filter((item) => item.end <= end),
-      null,
-      end,
-      bar.close,
-      mode,
-    );
+    const [cutQuarterHours, cutHours, cutDays] = [quarterHours, hours, days].map((bars) => endedBy(bars, end));
+    return frameSetup(statsOf, instrument, cutQuarterHours, cutHours, cutDays, null, end, bar.close, mode);
   };
   return withLeverageLifecycle(frame, execution, replay, observedLow, {
     state: state ?? null,
