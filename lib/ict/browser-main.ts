@@ -3,6 +3,7 @@
  * updates call for, and reports the view, taps and the crosshair back through the bridge.
  * Runs once, while the page's script is first executed (see browser.page.ts).
  */
+import { createClassicRunner } from './browser-classic';
 import { createElliottRunner } from './browser-elliott';
 import { installInput } from './browser-input';
 import { renderChart } from './browser-render';
@@ -43,6 +44,8 @@ const state: PageState = {
   frameRequest: null,
   draftDue: false,
   queue: null,
+  classic: null,
+  classicWait: null,
   sentElliott: undefined,
   pointers: new Map(),
   gesture: null,
@@ -54,8 +57,10 @@ const state: PageState = {
   readoutCard: null,
 };
 setRenderer(renderChart);
-// The page's own script is its Elliott worker's script too (it only serves tasks where there is no document).
-state.queue = createElliottRunner(state, document.currentScript?.textContent ?? '');
+// The page's own script is its workers' script too (it only serves tasks where there is no document).
+const workerSource = document.currentScript?.textContent ?? '';
+state.queue = createElliottRunner(state, workerSource);
+state.classic = createClassicRunner(workerSource);
 installInput(state);
 if (typeof ResizeObserver === 'function') {
   // The first observation only reports the size the page already renders at.

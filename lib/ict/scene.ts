@@ -5,7 +5,6 @@
  */
 import { validateDisplayedClassicPatterns } from '@/lib/trading/strategies/patterns/classic-pattern-validation';
 import type { ClassicPattern } from '@/lib/trading/strategies/patterns/classic-pattern-catalogue';
-import { detectClassicPatterns } from '@/lib/trading/strategies/patterns/classic-chart-patterns';
 import { classicPatternDrawing } from '@/lib/trading/strategies/patterns/classic-pattern-drawing';
 import {
   classicPatternOpportunity,
@@ -59,11 +58,12 @@ import { chartRsiTradingOpportunities } from '@/lib/trading/strategies/rsi/struc
 import { calculateOteZone, type OteZone, type StructurePattern, type StructureView } from '@/lib/trading/strategies/structure/structure';
 import { STRUCTURE_DEFAULT_LAYERS, isStructureLayerKind, type StructureLayerKind } from '@/lib/trading/strategies/structure/structure-display-defaults';
 import { structureAverageHistory, structureDailyAverages } from '@/lib/trading/strategies/structure/structure-moving-averages';
-import { isChannelPattern, chartTrendChannel } from '@/lib/trading/strategies/channels/trend-channel';
+import { chartTrendChannel } from '@/lib/trading/strategies/channels/trend-channel';
 import { trendChannelDetail, trendChannelDrawing } from '@/lib/trading/strategies/channels/trend-channel-drawing';
 import { reviewZoneText } from '@/lib/trading/review-zone-text';
 import { exactNumber } from '@/ui/formatters';
 import type { IctChartInput } from './chart-input';
+import { classicHistoryOf } from './classic-history';
 import { estimateAxisTextWidth, type AxisTextMeasurer } from './price-axis-labels';
 import { autoStructurePriceWindow, type PriceWindow } from './price-camera';
 import { patternId, type SceneColors, type SceneFrame } from './scene-frame';
@@ -349,10 +349,10 @@ type HistoryModel = {
 };
 const modelMemo = new WeakMap<readonly Bar[], Map<string, HistoryModel>>();
 
-function historyModel(bars: readonly Bar[], end: number, mode: PriceScaleMode): HistoryModel {
+function historyModel(bars: readonly Bar[], end: number, mode: PriceScaleMode, found?: ClassicPattern[]): HistoryModel {
   return rememberedWindow(modelMemo, bars, `${end}:${mode}`, () => {
     const before = bars.slice(0, end);
-    const patterns = detectClassicPatterns(before, mode).filter((pattern) => !isChannelPattern(pattern.kind));
+    const patterns = found ?? classicHistoryOf(before, mode);
     return { bars: before, mode, patterns, opportunities: new Map<string, PatternOpportunity | null>() };
   });
 }
@@ -374,6 +374,19 @@ function opportunityOf(model: HistoryModel, id: string): PatternOpportunity | nu
  */
 export function classicHistoryPatterns(bars: readonly Bar[], end: number, mode: PriceScaleMode): readonly ClassicPattern[] {
   return historyModel(bars, end, mode).patterns;
+}
+
+/** Whether the classic history before bar `end` is already worked out. */
+export function knowsClassicHistory(bars: readonly Bar[], end: number, mode: PriceScaleMode): boolean {
+  return modelMemo.get(bars)?.has(`${end}:${mode}`) === true;
+}
+
+/**
+ * Keeps `patterns`, found elsewhere by `classicHistoryOf` over the same history, as the classic
+ * history before bar `end`; a history already worked out stays as it is.
+ */
+export function rememberClassicHistory(bars: readonly Bar[], end: number, mode: PriceScaleMode, patterns: ClassicPattern[]): void {
+  historyModel(bars, end, mode, patterns);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -766,6 +779,24 @@ export function prepareSceneWindow(input: SceneInput, viewport: ChartViewport): 
   const asOfIndex = knownCount(barIndex(analysisBars), lastBar);
   if (listOf(input.enabled).includes('OTE')) oteZone(analysisBars, asOfIndex, patterns);
   contextZonesOf(patterns, analysisBars, asOfIndex, lastBar.close);
+}
+
+/**
+ * Works out, without drawing, the analyses a first frame of `viewport` reads that do not depend
+ * on the window's width: the OTE and the entry zone known by its last bar. The page does it while
+ * the classic history it is fitting the window to is found elsewhere.
+ */
+export function prepareSceneAnalysis(input: SceneInput, viewport: ChartViewport): void {
+  const bars = canonicalBars(input.bars);
+  const { shown, end } = barWindow(bars.length, viewport);
+  const analysis = input.analysis;
+  if (end <= 0 || input.unavailable === true || analysis === null || typeof analysis !== 'object') return;
+  const analysisBars = listOf(analysis.bars) as readonly Bar[];
+  if (analysisBars.length === 0) return;
+  const patterns = soundPatterns(analysis.patterns);
+  barIndex(bars);
+  if (listOf(input.enabled).includes('OTE')) oteZone(analysisBars, knownCount(barIndex(analysisBars), bars[end - 1]), patterns);
+  if (input.decision?.policyVersion !== COMBINED_SYSTEM_VERSION && shown.offset === 0) entryZoneOf(analysis, analysisBars, patterns);
 }
 
 // ---------------------------------------------------------------------------------------------
