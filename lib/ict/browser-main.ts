@@ -11,6 +11,7 @@ import { bridge, post, scheduleRender, setRenderer, START_VIEWPORT, type PageSta
 import { applyUpdate } from './browser-updates';
 import type { IctChartPageProtocol } from './page-protocol';
 import { createAxisTextMeasurer, priceAxisLabelLayout } from './price-axis-labels';
+import { withSteadyBars } from './scene';
 import { exportChart } from './share-export';
 
 function measurer() {
@@ -56,7 +57,8 @@ const state: PageState = {
   target: null,
   readoutCard: null,
 };
-setRenderer(renderChart);
+// Nothing on the page changes the host's bars: an update or a render checks them once.
+setRenderer((target) => withSteadyBars(() => renderChart(target)));
 // The page's own script is its workers' script too (it only serves tasks where there is no document).
 const workerSource = document.currentScript?.textContent ?? '';
 state.queue = createElliottRunner(state, workerSource);
@@ -76,7 +78,7 @@ if (typeof ResizeObserver === 'function') {
 else window.addEventListener('resize', () => scheduleRender(state));
 
 const protocol: IctChartPageProtocol = {
-  updateChart: (update) => applyUpdate(state, update),
+  updateChart: (update) => withSteadyBars(() => applyUpdate(state, update)),
   exportChart: (input, elliott) => exportChart(state, input, elliott, post),
 };
 Object.assign(window, protocol);

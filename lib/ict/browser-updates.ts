@@ -7,11 +7,12 @@ import { selectEntryZone } from '@/lib/trading/strategies/chart/chart-layout';
 import { clampViewport, type ChartViewport } from '@/lib/trading/strategies/chart/chart-viewport';
 import { structureTradeFocus } from '@/lib/trading/strategies/structure/structure-trade-focus';
 import type { IctChartInput } from './chart-input';
+import { fittedPattern } from './classic-history';
 import { prepareElliott } from './browser-elliott';
 import { clearGesture } from './browser-input';
 import { availableBars, MAX_BARS, post, scheduleRender, START_VIEWPORT, type PageState } from './browser-state';
 import type { ChartCommand, ChartUpdate } from './page-protocol';
-import { canonicalBars, classicHistoryPatterns, knowsClassicHistory, patternId, prepareSceneAnalysis, rememberClassicHistory } from './scene';
+import { canonicalBars, classicHistoryPatterns, knowsClassicHistory, patternId, prepareSceneAnalysis, rememberClassicHistory, withSteadyBars } from './scene';
 
 function isSize(size: ChartUpdate['size']): size is { width: number; height: number } {
   return (
@@ -45,8 +46,7 @@ function classicHistoryWindow(state: PageState, input: IctChartInput) {
 
 function classicFit(state: PageState, input: IctChartInput): void {
   const { bars, end, mode } = classicHistoryWindow(state, input);
-  const patterns = classicHistoryPatterns(bars, end, mode);
-  const pattern = patterns.find((item) => item.id === input.classicSelected) ?? patterns[0];
+  const pattern = fittedPattern(classicHistoryPatterns(bars, end, mode), input.classicSelected);
   if (pattern === undefined) return;
   const count = classicPatternCount(pattern, end, state.viewport.count);
   state.viewport = clampViewport({ count, offset: state.viewport.offset }, availableBars(state));
@@ -60,16 +60,17 @@ function classicFit(state: PageState, input: IctChartInput): void {
 function fitInWorker(state: PageState, input: IctChartInput, fit: () => void): boolean {
   const { bars, end, mode } = classicHistoryWindow(state, input);
   if (state.classic === null || knowsClassicHistory(bars, end, mode)) return false;
-  const found = state.classic.find(bars.slice(0, end), mode);
+  const found = state.classic.find(bars.slice(0, end), mode, input.classicSelected);
   if (found === null) return false;
   state.classicWait = [];
-  const resume = () => {
-    const later = state.classicWait ?? [];
-    state.classicWait = null;
-    fit();
-    for (const update of later) applyUpdate(state, update);
-  };
-  found.then((patterns) => rememberClassicHistory(bars, end, mode, patterns)).then(resume, resume);
+  const resume = () =>
+    withSteadyBars(() => {
+      const later = state.classicWait ?? [];
+      state.classicWait = null;
+      fit();
+      for (const update of later) applyUpdate(state, update);
+    });
+  found.then((history) => rememberClassicHistory(bars, end, mode, history)).then(resume, resume);
   return true;
 }
 

@@ -5,12 +5,29 @@
  */
 import { detectClassicPatterns } from '@/lib/trading/strategies/patterns/classic-chart-patterns';
 import type { ClassicPattern } from '@/lib/trading/strategies/patterns/classic-pattern-catalogue';
+import { classicPatternOpportunity, type PatternOpportunity } from '@/lib/trading/strategies/patterns/classic-pattern-opportunity';
 import { isChannelPattern } from '@/lib/trading/strategies/channels/trend-channel';
 import type { PriceScaleMode } from '@/lib/trading/strategies/chart/chart-price-scale';
 import type { Bar } from '@/lib/trading/strategies/time/market-time';
 
 export function classicHistoryOf(bars: readonly Bar[], mode: PriceScaleMode): ClassicPattern[] {
   return detectClassicPatterns(bars, mode).filter((pattern) => !isChannelPattern(pattern.kind));
+}
+
+/** The pattern a window is fitted to: the selected one, else the first. */
+export function fittedPattern(patterns: readonly ClassicPattern[], selected: string | null | undefined): ClassicPattern | undefined {
+  return patterns.find((item) => item.id === selected) ?? patterns[0];
+}
+
+/** What the worker finds in a history: its patterns, and the opportunity of the one a fit reads. */
+export type ClassicHistory = { patterns: ClassicPattern[]; opportunities: Record<string, PatternOpportunity | null> };
+
+export function classicHistoryWithFit(bars: readonly Bar[], mode: PriceScaleMode, selected: string | null | undefined): ClassicHistory {
+  const patterns = classicHistoryOf(bars, mode);
+  const fitted = fittedPattern(patterns, selected);
+  const opportunities: Record<string, PatternOpportunity | null> = {};
+  if (fitted !== undefined) opportunities[fitted.id] = classicPatternOpportunity(fitted, bars, mode);
+  return { patterns, opportunities };
 }
 
 /**
@@ -35,7 +52,8 @@ export function packHistory(bars: readonly Bar[]): PackedHistory {
 }
 
 /**
- * The bars of a packed history: prices and the provisional mark, all the classic search reads;
+ * The bars of a packed history: prices and the provisional mark, all the classic search and a
+ * pattern's opportunity read;
  * their instants are left blank.
  */
 export function unpackHistory({ prices, provisional }: PackedHistory): Bar[] {

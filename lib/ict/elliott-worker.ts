@@ -7,7 +7,7 @@
 import { runElliottTask, type ElliottTask } from '@/lib/trading/strategies/elliott/elliott-wave-task';
 import type { PriceScaleMode } from '@/lib/trading/strategies/chart/chart-price-scale';
 import type { Bar } from '@/lib/trading/strategies/time/market-time';
-import { classicHistoryOf, unpackHistory, type PackedHistory } from './classic-history';
+import { classicHistoryWithFit, unpackHistory, type PackedHistory } from './classic-history';
 
 type Scope = {
   /** The name the page started the worker under. */
@@ -22,7 +22,7 @@ const WARM_UP_BARS = 600;
 export const CLASSIC_WORKER = 'classic worker';
 
 /** A classic pattern search the page hands its worker. */
-export type ClassicTask = { history: PackedHistory; mode: PriceScaleMode };
+export type ClassicTask = { history: PackedHistory; mode: PriceScaleMode; selected?: string | null };
 
 /** A made-up daily walk: history enough for every kind of search to run its course. */
 function warmUpBars(count: number): Bar[] {
@@ -63,7 +63,7 @@ export function serveWorkerTasks(scope: Scope = self as unknown as Scope): void 
     const id = data !== null && typeof data === 'object' ? data.id : undefined;
     try {
       const classic = data?.classic;
-      if (classic !== undefined) scope.postMessage({ id, patterns: classicHistoryOf(unpackHistory(classic.history), classic.mode) });
+      if (classic !== undefined) scope.postMessage({ id, ...classicHistoryWithFit(unpackHistory(classic.history), classic.mode, classic.selected) });
       else scope.postMessage({ id, analysis: runElliottTask(data?.task as ElliottTask) });
     } catch (error) {
       scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
@@ -71,7 +71,7 @@ export function serveWorkerTasks(scope: Scope = self as unknown as Scope): void 
   };
   if (scope.name === CLASSIC_WORKER) {
     try {
-      classicHistoryOf(warmUpBars(WARM_UP_BARS), 'linear');
+      classicHistoryWithFit(warmUpBars(WARM_UP_BARS), 'linear', null);
     } catch {
       // A search that fails here fails on the page's bars too, and is answered as an error then.
     }

@@ -63,7 +63,7 @@ import { trendChannelDetail, trendChannelDrawing } from '@/lib/trading/strategie
 import { reviewZoneText } from '@/lib/trading/review-zone-text';
 import { exactNumber } from '@/ui/formatters';
 import type { IctChartInput } from './chart-input';
-import { classicHistoryOf } from './classic-history';
+import { classicHistoryOf, type ClassicHistory } from './classic-history';
 import { estimateAxisTextWidth, type AxisTextMeasurer } from './price-axis-labels';
 import { autoStructurePriceWindow, type PriceWindow } from './price-camera';
 import { patternId, type SceneColors, type SceneFrame } from './scene-frame';
@@ -151,11 +151,29 @@ const FALLBACK_MUTED = '#8a8f98';
 // ---------------------------------------------------------------------------------------------
 // Canonical bars
 
-type CanonicalEntry = { source: Float64Array; texts: string[]; flags: Uint8Array; bars: Bar[] };
+type CanonicalEntry = { source: Float64Array; texts: string[]; flags: Uint8Array; bars: Bar[]; checkedIn: number };
 const canonicalMemo = new WeakMap<readonly Bar[], CanonicalEntry>();
+/** The run of `withSteadyBars` going on, 0 outside one. */
+let steadyRun = 0;
+let steadyRuns = 0;
+
+/**
+ * Runs `run`, whose caller changes no bar in place until it returns: within it, a list of bars
+ * whose canonical list was checked once is not compared field by field again.
+ */
+export function withSteadyBars<T>(run: () => T): T {
+  if (steadyRun !== 0) return run();
+  steadyRuns += 1;
+  steadyRun = steadyRuns;
+  try {
+    return run();
+  } finally {
+    steadyRun = 0;
+  }
+}
 const FIELDS_PER_BAR = 6;
 
-function snapshot(bars: readonly Bar[]): Omit<CanonicalEntry, 'bars'> {
+function snapshot(bars: readonly Bar[]): Omit<CanonicalEntry, 'bars' | 'checkedIn'> {
   const source = new Float64Array(bars.length * FIELDS_PER_BAR);
   const texts: string[] = new Array<string>(bars.length * 2);
   const flags = new Uint8Array(bars.length);
@@ -213,7 +231,10 @@ const finitePrice = (value: unknown) => typeof value === 'number' && Number.isFi
 export function canonicalBars(bars: readonly Bar[] | null | undefined): Bar[] {
   if (!Array.isArray(bars)) return [];
   const known = canonicalMemo.get(bars);
-  if (known !== undefined && unchanged(known, bars)) return known.bars;
+  if (known !== undefined && ((steadyRun !== 0 && known.checkedIn === steadyRun) || unchanged(known, bars))) {
+    known.checkedIn = steadyRun;
+    return known.bars;
+  }
   const byStart = new Map<number, Bar>();
   for (const bar of bars as readonly (Bar | null)[]) {
     if (bar === null || typeof bar !== 'object' || typeof bar.date !== 'string') continue;
@@ -224,15 +245,23 @@ export function canonicalBars(bars: readonly Bar[] | null | undefined): Bar[] {
     byStart.set(start, bar);
   }
   const list = [...byStart.entries()].sort((a, b) => a[0] - b[0]).map(([, bar]) => bar);
-  canonicalMemo.set(bars, { ...snapshot(bars), bars: list });
+  canonicalMemo.set(bars, { ...snapshot(bars), bars: list, checkedIn: steadyRun });
   return list;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Lookups remembered per array
 
-/** Each bar's start instant, and bar indexes by start and by end instant (built when first read). */
-type BarIndex = { readonly starts: Float64Array; readonly byStart: Map<number, number>; readonly byEnd: Map<number, number> };
+/**
+ * Each bar's start instant, and bar indexes by start and by end instant, and whether the starts
+ * run in order with none missing (each built when first read).
+ */
+type BarIndex = {
+  readonly starts: Float64Array;
+  readonly byStart: Map<number, number>;
+  readonly byEnd: Map<number, number>;
+  readonly ordered: boolean;
+};
 const indexMemo = new WeakMap<readonly Bar[], BarIndex>();
 
 function barIndex(bars: readonly Bar[]): BarIndex {
@@ -244,8 +273,16 @@ function barIndex(bars: readonly Bar[]): BarIndex {
     });
     let byStart: Map<number, number> | null = null;
     let byEnd: Map<number, number> | null = null;
+    let ordered: boolean | null = null;
     known = {
       starts,
+      get ordered() {
+        if (ordered === null) {
+          ordered = true;
+          for (let i = 0; i < starts.length && ordered; i += 1) ordered = starts[i] >= (i === 0 ? starts[i] : starts[i - 1]);
+        }
+        return ordered;
+      },
       get byStart() {
         if (byStart === null) {
           byStart = new Map();
@@ -382,11 +419,13 @@ export function knowsClassicHistory(bars: readonly Bar[], end: number, mode: Pri
 }
 
 /**
- * Keeps `patterns`, found elsewhere by `classicHistoryOf` over the same history, as the classic
+ * Keeps `history`, found elsewhere by `classicHistoryWithFit` over the same bars, as the classic
  * history before bar `end`; a history already worked out stays as it is.
  */
-export function rememberClassicHistory(bars: readonly Bar[], end: number, mode: PriceScaleMode, patterns: ClassicPattern[]): void {
-  historyModel(bars, end, mode, patterns);
+export function rememberClassicHistory(bars: readonly Bar[], end: number, mode: PriceScaleMode, history: ClassicHistory): void {
+  const model = historyModel(bars, end, mode, history.patterns);
+  if (model.patterns !== history.patterns) return;
+  for (const [id, opportunity] of Object.entries(history.opportunities)) model.opportunities.set(id, opportunity);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -737,11 +776,23 @@ function barWindow(n: number, viewport: ChartViewport): { shown: ChartViewport; 
 
 /** How many analysis bars start no later than `lastBar`: what the analysis knew by then. */
 function knownCount(analysisIndex: BarIndex, lastBar: Bar | null): number {
-  let count = 0;
-  if (lastBar !== null) {
-    const lastStart = Date.parse(lastBar.date);
-    for (let i = 0; i < analysisIndex.starts.length; i += 1) if (analysisIndex.starts[i] <= lastStart) count += 1;
+  if (lastBar === null) return 0;
+  const lastStart = Date.parse(lastBar.date);
+  const starts = analysisIndex.starts;
+  if (Number.isNaN(lastStart)) return 0;
+  if (analysisIndex.ordered) {
+    // The first start after the last bar's, by halving.
+    let low = 0;
+    let high = starts.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (starts[middle] <= lastStart) low = middle + 1;
+      else high = middle;
+    }
+    return low;
   }
+  let count = 0;
+  for (let i = 0; i < starts.length; i += 1) if (starts[i] <= lastStart) count += 1;
   return count;
 }
 
