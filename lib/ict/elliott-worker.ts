@@ -16,7 +16,8 @@ type Scope = {
   postMessage(message: unknown): void;
 };
 
-const WARM_UP_BARS = 600;
+const WARM_UP_BARS = 2_000;
+const WARM_UP_ROUNDS = 3;
 
 /** The name of the worker the page hands its classic searches to. */
 export const CLASSIC_WORKER = 'classic worker';
@@ -71,7 +72,8 @@ export function serveWorkerTasks(scope: Scope = self as unknown as Scope): void 
   };
   if (scope.name === CLASSIC_WORKER) {
     try {
-      classicHistoryWithFit(warmUpBars(WARM_UP_BARS), 'linear', null);
+      const bars = warmUpBars(WARM_UP_BARS);
+      for (let round = 0; round < WARM_UP_ROUNDS; round += 1) classicHistoryWithFit(bars, 'linear', null);
     } catch {
       // A search that fails here fails on the page's bars too, and is answered as an error then.
     }

@@ -264,12 +264,21 @@ type BarIndex = {
 };
 const indexMemo = new WeakMap<readonly Bar[], BarIndex>();
 
-function barIndex(bars: readonly Bar[]): BarIndex {
+/**
+ * The index of `bars`; `like`, the index of another list, lends its parsed start to each bar
+ * whose start text is the one at the same place there (an analysis's bars are mostly the chart's).
+ */
+function barIndex(bars: readonly Bar[], like?: { bars: readonly Bar[]; index: BarIndex }): BarIndex {
   let known = indexMemo.get(bars);
   if (known === undefined) {
     const starts = new Float64Array(bars.length);
     bars.forEach((bar, i) => {
-      starts[i] = bar !== null && typeof bar === 'object' ? Date.parse(bar.date) : Number.NaN;
+      if (bar === null || typeof bar !== 'object') starts[i] = Number.NaN;
+      else {
+        const other = like?.bars[i];
+        const same = other !== undefined && other !== null && typeof bar.date === 'string' && other.date === bar.date;
+        starts[i] = same ? (like as { index: BarIndex }).index.starts[i] : Date.parse(bar.date);
+      }
     });
     let byStart: Map<number, number> | null = null;
     let byEnd: Map<number, number> | null = null;
@@ -827,7 +836,7 @@ export function prepareSceneWindow(input: SceneInput, viewport: ChartViewport): 
   if (analysisBars.length === 0) return;
   const patterns = soundPatterns(analysis.patterns);
   const lastBar = bars[end - 1];
-  const asOfIndex = knownCount(barIndex(analysisBars), lastBar);
+  const asOfIndex = knownCount(barIndex(analysisBars, { bars, index: barIndex(bars) }), lastBar);
   if (listOf(input.enabled).includes('OTE')) oteZone(analysisBars, asOfIndex, patterns);
   contextZonesOf(patterns, analysisBars, asOfIndex, lastBar.close);
 }
@@ -845,8 +854,8 @@ export function prepareSceneAnalysis(input: SceneInput, viewport: ChartViewport)
   const analysisBars = listOf(analysis.bars) as readonly Bar[];
   if (analysisBars.length === 0) return;
   const patterns = soundPatterns(analysis.patterns);
-  barIndex(bars);
-  if (listOf(input.enabled).includes('OTE')) oteZone(analysisBars, knownCount(barIndex(analysisBars), bars[end - 1]), patterns);
+  const analysisIndex = barIndex(analysisBars, { bars, index: barIndex(bars) });
+  if (listOf(input.enabled).includes('OTE')) oteZone(analysisBars, knownCount(analysisIndex, bars[end - 1]), patterns);
   if (input.decision?.policyVersion !== COMBINED_SYSTEM_VERSION && shown.offset === 0) entryZoneOf(analysis, analysisBars, patterns);
 }
 
@@ -989,8 +998,8 @@ export function buildScene(
   }
 
   // What the analysis knew by the last visible bar.
-  const analysisIndex = barIndex(analysisBars);
   const canonical = barIndex(bars);
+  const analysisIndex = barIndex(analysisBars, { bars, index: canonical });
   const asOfIndex = knownCount(analysisIndex, lastBar);
   const ote = !unavailable && enabled.has('OTE') && analysisBars.length > 0 ? oteZone(analysisBars, asOfIndex, patterns) : null;
 
