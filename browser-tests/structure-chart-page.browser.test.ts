@@ -608,6 +608,52 @@ describe('structure chart page in Chromium', () => {
     assert.deepEqual(lastViewport(await messages(page)), { count: 98, offset: 0 });
   });
 
+  it('draws the first classic-fitted frame alike with the classic worker and on the page thread, updates sent meanwhile applied in turn', async () => {
+    // Notes when the classic worker is ready, and keeps the first document drawn.
+    const watch = `(() => {
+      const Native = window.Worker;
+      window.Worker = function (url, options) {
+        const worker = new Native(url, options);
+        if (options && options.name === 'classic worker') {
+          worker.addEventListener('message', (event) => { if (event.data && event.data.ready === true) window.__classicReady = true; });
+        }
+        return worker;
+      };
+      const raf = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) => raf((time) => {
+        callback(time);
+        const root = document.getElementById('root');
+        if (window.__firstDocument === undefined && root && root.innerHTML !== '') window.__firstDocument = root.innerHTML;
+      });
+    })()`;
+    const bars = walkBars(480);
+    const drawn = async (withWorker: boolean) => {
+      const target = await openPage(browser, DOCUMENT, { baseUrl: CHART_PAGE_BASE_URL });
+      try {
+        await target.page.setViewportSize({ width: 800, height: 600 });
+        await target.page.addInitScript(withWorker ? watch : `delete window.Worker; ${watch}`);
+        await target.page.reload({ waitUntil: 'load' });
+        if (withWorker) await target.page.waitForFunction('window.__classicReady === true');
+        // Both in one task, as a host may send them: the fit of the first comes before the second.
+        await target.page.evaluate(`(() => {
+          window.updateChart(${JSON.stringify({ input: input(bars, { classicEnabled: true }), viewport: { count: 40, offset: 0 } })});
+          window.updateChart(${JSON.stringify({ input: input(bars, { classicEnabled: true }), viewport: { count: 50, offset: 0 } })});
+        })()`);
+        await target.waitForPosted<Message>((message) => message.type === 'viewport');
+        assert.deepEqual(target.errors, []);
+        return { first: await target.page.evaluate('window.__firstDocument'), viewport: lastViewport(await messages(target)) };
+      } finally {
+        await target.close();
+      }
+    };
+    const inWorker = await drawn(true);
+    const onPage = await drawn(false);
+    // The switch-on fits the window to 98 bars; the second update, which fits nothing, then sets 50.
+    assert.deepEqual(onPage.viewport, { count: 50, offset: 0 });
+    assert.deepEqual(inWorker.viewport, onPage.viewport);
+    assert.equal(inWorker.first, onPage.first);
+  });
+
   it('a pan pinned at the latest bar keeps the manual price window; one that moves drops it', async () => {
     await freezeClock(page);
     const record = { input: input(), viewport: { count: 100, offset: 0 }, size: { width: 800, height: 600 } };

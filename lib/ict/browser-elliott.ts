@@ -12,10 +12,9 @@ import {
 import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott/elliott-wave-analysis';
 import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import { scheduleRender, type PageState } from './browser-state';
+import { startPageWorker } from './browser-worker';
 import type { IctChartInput } from './chart-input';
 import { canonicalBars } from './scene';
-
-type Waiting = { resolve: (analysis: ElliottAnalysis) => void; reject: (error: Error) => void };
 
 /**
  * What the page last asked its queue for. Every update of a pan carries the same input, and the
@@ -32,55 +31,15 @@ type Asked = {
 const askedMemo = new WeakMap<PageState, Asked>();
 
 export function createElliottRunner(state: PageState, workerSource: string): ElliottTaskQueue {
-  let worker: Worker | null = null;
-  let counter = 0;
-  const waiting = new Map<number, Waiting>();
-
-  function fail(error: Error): void {
-    worker?.terminate();
-    worker = null;
-    const tasks = [...waiting.values()];
-    waiting.clear();
-    for (const task of tasks) task.reject(error);
-    scheduleRender(state);
-  }
-
-  try {
-    // Without the worker's script (a page not started from its own script element) tasks run here.
-    if (typeof Worker === 'function' && workerSource !== '') {
-      const url = URL.createObjectURL(new Blob([workerSource], { type: 'text/javascript' }));
-      try {
-        worker = new Worker(url);
-      } finally {
-        URL.revokeObjectURL(url);
-      }
-      worker.onmessage = (event: MessageEvent) => {
-        const data = event.data as { id?: unknown; analysis?: ElliottAnalysis; error?: unknown } | null;
-        const id = typeof data?.id === 'number' ? data.id : Number.NaN;
-        const task = waiting.get(id);
-        if (task === undefined || data === null) return;
-        waiting.delete(id);
-        if (data.error !== undefined) task.reject(new Error(String(data.error)));
-        else task.resolve(data.analysis as ElliottAnalysis);
-      };
-      worker.onerror = (event: ErrorEvent) => {
-        event.preventDefault?.();
-        fail(new Error(event.message || 'Elliott worker failed'));
-      };
-    }
-  } catch {
-    worker = null;
-  }
+  // Without the worker's script (a page not started from its own script element) tasks run here.
+  const worker = startPageWorker<ElliottAnalysis>(workerSource, {
+    name: 'Elliott worker',
+    result: (data) => data.analysis as ElliottAnalysis | undefined,
+    onFail: () => scheduleRender(state),
+  });
 
   function run(task: ElliottTask): Promise<ElliottAnalysis> {
-    const current = worker;
-    if (current === null) return Promise.resolve().then(() => runElliottTask(task));
-    counter += 1;
-    const id = counter;
-    return new Promise<ElliottAnalysis>((resolve, reject) => {
-      waiting.set(id, { resolve, reject });
-      current.postMessage({ id, task });
-    });
+    return worker?.ask({ task }) ?? Promise.resolve().then(() => runElliottTask(task));
   }
 
   const queue = createElliottTaskQueue(

@@ -3,6 +3,7 @@
  * updates call for, and reports the view, taps and the crosshair back through the bridge.
  * Runs once, while the page's script is first executed (see browser.page.ts).
  */
+import { createClassicRunner } from './browser-classic';
 import { createElliottRunner } from './browser-elliott';
 import { installInput } from './browser-input';
 import { renderChart } from './browser-render';
@@ -10,6 +11,7 @@ import { bridge, post, scheduleRender, setRenderer, START_VIEWPORT, type PageSta
 import { applyUpdate } from './browser-updates';
 import type { IctChartPageProtocol } from './page-protocol';
 import { createAxisTextMeasurer, priceAxisLabelLayout } from './price-axis-labels';
+import { withSteadyBars } from './scene';
 import { exportChart } from './share-export';
 
 function measurer() {
@@ -43,6 +45,8 @@ const state: PageState = {
   frameRequest: null,
   draftDue: false,
   queue: null,
+  classic: null,
+  classicWait: null,
   sentElliott: undefined,
   pointers: new Map(),
   gesture: null,
@@ -53,9 +57,12 @@ const state: PageState = {
   target: null,
   readoutCard: null,
 };
-setRenderer(renderChart);
-// The page's own script is its Elliott worker's script too (it only serves tasks where there is no document).
-state.queue = createElliottRunner(state, document.currentScript?.textContent ?? '');
+// Nothing on the page changes the host's bars: an update or a render checks them once.
+setRenderer((target) => withSteadyBars(() => renderChart(target)));
+// The page's own script is its workers' script too (it only serves tasks where there is no document).
+const workerSource = document.currentScript?.textContent ?? '';
+state.queue = createElliottRunner(state, workerSource);
+state.classic = createClassicRunner(workerSource);
 installInput(state);
 if (typeof ResizeObserver === 'function') {
   // The first observation only reports the size the page already renders at.
@@ -71,7 +78,7 @@ if (typeof ResizeObserver === 'function') {
 else window.addEventListener('resize', () => scheduleRender(state));
 
 const protocol: IctChartPageProtocol = {
-  updateChart: (update) => applyUpdate(state, update),
+  updateChart: (update) => withSteadyBars(() => applyUpdate(state, update)),
   exportChart: (input, elliott) => exportChart(state, input, elliott, post),
 };
 Object.assign(window, protocol);

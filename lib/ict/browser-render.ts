@@ -29,7 +29,8 @@ function errorText(error: unknown): string {
 
 export function renderChart(state: PageState): void {
   const input = state.input;
-  if (input === null) return;
+  // A classic fit in progress draws its view once it is done.
+  if (input === null || state.classicWait !== null) return;
   try {
     const root = state.root;
     const width = firstPositive(

@@ -7,7 +7,8 @@ import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott/elliott-w
 import type { ElliottTaskQueue } from '@/lib/trading/strategies/elliott/elliott-wave-task';
 import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import type { IctChartInput } from './chart-input';
-import type { ChartPageMessage } from './page-protocol';
+import type { ClassicRunner } from './browser-classic';
+import type { ChartPageMessage, ChartUpdate } from './page-protocol';
 import type { AxisTextMeasurer } from './price-axis-labels';
 import type { PriceWindow } from './price-camera';
 import type { ChartScene } from './scene';
@@ -52,6 +53,12 @@ export type PageState = {
    */
   draftDue: boolean;
   queue: ElliottTaskQueue | null;
+  classic: ClassicRunner | null;
+  /**
+   * Set while the classic history an update fits the window to is searched in the worker: nothing
+   * is drawn until the fit is done, and later updates wait here to be applied in turn.
+   */
+  classicWait: ChartUpdate[] | null;
   /** The analysis the last "viewport" carried; undefined before the first. */
   sentElliott: ElliottAnalysis | null | undefined;
   pointers: Map<number, { x: number; y: number }>;

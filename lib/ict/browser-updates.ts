@@ -7,11 +7,12 @@ import { selectEntryZone } from '@/lib/trading/strategies/chart/chart-layout';
 import { clampViewport, type ChartViewport } from '@/lib/trading/strategies/chart/chart-viewport';
 import { structureTradeFocus } from '@/lib/trading/strategies/structure/structure-trade-focus';
 import type { IctChartInput } from './chart-input';
+import { fittedPattern } from './classic-history';
 import { prepareElliott } from './browser-elliott';
 import { clearGesture } from './browser-input';
 import { availableBars, MAX_BARS, post, scheduleRender, START_VIEWPORT, type PageState } from './browser-state';
 import type { ChartCommand, ChartUpdate } from './page-protocol';
-import { canonicalBars, classicHistoryPatterns, patternId } from './scene';
+import { canonicalBars, classicHistoryPatterns, knowsClassicHistory, patternId, prepareSceneAnalysis, rememberClassicHistory, withSteadyBars } from './scene';
 
 function isSize(size: ChartUpdate['size']): size is { width: number; height: number } {
   return (
@@ -37,14 +38,40 @@ function changedInstrument(old: IctChartInput, next: IctChartInput): boolean {
   return old.name !== next.name || old.symbol !== next.symbol || old.market !== next.market || old.frame !== next.frame;
 }
 
-function classicFit(state: PageState, input: IctChartInput): void {
+/** The history a classic fit reads: the bars before the window's end, on the input's scale. */
+function classicHistoryWindow(state: PageState, input: IctChartInput) {
   const bars = canonicalBars(input.bars);
-  const end = bars.length - state.viewport.offset;
-  const patterns = classicHistoryPatterns(bars, Math.max(0, end), input.priceScale ?? 'linear');
-  const pattern = patterns.find((item) => item.id === input.classicSelected) ?? patterns[0];
+  return { bars, end: Math.max(0, bars.length - state.viewport.offset), mode: input.priceScale ?? 'linear' };
+}
+
+function classicFit(state: PageState, input: IctChartInput): void {
+  const { bars, end, mode } = classicHistoryWindow(state, input);
+  const pattern = fittedPattern(classicHistoryPatterns(bars, end, mode), input.classicSelected);
   if (pattern === undefined) return;
   const count = classicPatternCount(pattern, end, state.viewport.count);
   state.viewport = clampViewport({ count, offset: state.viewport.offset }, availableBars(state));
+}
+
+/**
+ * Hands the history `classicFit` reads to the worker when it is not known yet, and runs `fit`
+ * once it is (found here instead if the worker fails). True when the fit waits for the worker:
+ * until then nothing is drawn and later updates wait their turn.
+ */
+function fitInWorker(state: PageState, input: IctChartInput, fit: () => void): boolean {
+  const { bars, end, mode } = classicHistoryWindow(state, input);
+  if (state.classic === null || knowsClassicHistory(bars, end, mode)) return false;
+  const found = state.classic.find(bars.slice(0, end), mode, input.classicSelected);
+  if (found === null) return false;
+  state.classicWait = [];
+  const resume = () =>
+    withSteadyBars(() => {
+      const later = state.classicWait ?? [];
+      state.classicWait = null;
+      fit();
+      for (const update of later) applyUpdate(state, update);
+    });
+  found.then((history) => rememberClassicHistory(bars, end, mode, history)).then(resume, resume);
+  return true;
 }
 
 function saveReturnView(state: PageState): void {
@@ -115,6 +142,10 @@ function carryOut(state: PageState, update: ChartUpdate, command: ChartCommand):
 }
 
 export function applyUpdate(state: PageState, update: ChartUpdate): void {
+  if (state.classicWait !== null) {
+    state.classicWait.push(update);
+    return;
+  }
   if (state.wheelTimer !== null) clearTimeout(state.wheelTimer);
   state.wheelTimer = null;
   state.wheelBusy = false;
@@ -148,14 +179,20 @@ export function applyUpdate(state: PageState, update: ChartUpdate): void {
       old.elliottTree !== next.elliottTree);
   if (old === null || changed) state.draftDue = true;
   state.input = next;
-  prepareElliott(state);
   if (isViewport(update.viewport) && !changed) state.viewport = { ...update.viewport };
-  if (classicDue) classicFit(state, next);
-  if (elliottDue) state.elliottFitPending = true;
-  const command = update.command;
-  if (command !== undefined && command !== null && typeof command === 'object' && command.id !== state.lastCommandId) {
-    state.lastCommandId = command.id;
-    carryOut(state, update, command);
-  }
-  scheduleRender(state);
+  const rest = () => {
+    if (classicDue) classicFit(state, next);
+    if (elliottDue) state.elliottFitPending = true;
+    const command = update.command;
+    if (command !== undefined && command !== null && typeof command === 'object' && command.id !== state.lastCommandId) {
+      state.lastCommandId = command.id;
+      carryOut(state, update, command);
+    }
+    scheduleRender(state);
+  };
+  const waiting = classicDue && fitInWorker(state, next, rest);
+  prepareElliott(state);
+  // While the worker searches, the analyses the first frame reads anyway are worked out here.
+  if (waiting) prepareSceneAnalysis(next, state.viewport);
+  else rest();
 }

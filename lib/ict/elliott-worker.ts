@@ -1,23 +1,82 @@
 /**
- * The structure chart's Elliott worker: every posted {id, task} gets exactly one answer with the
- * same id, the analysis or the error's text.
+ * The structure chart's worker: every posted {id, task} (an Elliott task) or {id, classic} (a
+ * history to find classic patterns in) gets exactly one answer with the same id, the result or the
+ * error's text. It says {ready: true} once it listens, so the page can tell a worker that has
+ * started from one still loading.
  */
 import { runElliottTask, type ElliottTask } from '@/lib/trading/strategies/elliott/elliott-wave-task';
+import type { PriceScaleMode } from '@/lib/trading/strategies/chart/chart-price-scale';
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
+import { classicHistoryWithFit, unpackHistory, type PackedHistory } from './classic-history';
 
 type Scope = {
+  /** The name the page started the worker under. */
+  name?: string;
   onmessage: ((event: { data: unknown }) => void) | null;
   postMessage(message: unknown): void;
 };
 
-/** Answers the tasks posted to this worker scope. */
-export function serveElliottTasks(scope: Scope = self as unknown as Scope): void {
+const WARM_UP_BARS = 2_000;
+const WARM_UP_ROUNDS = 3;
+
+/** The name of the worker the page hands its classic searches to. */
+export const CLASSIC_WORKER = 'classic worker';
+
+/** A classic pattern search the page hands its worker. */
+export type ClassicTask = { history: PackedHistory; mode: PriceScaleMode; selected?: string | null };
+
+/** A made-up daily walk: history enough for every kind of search to run its course. */
+function warmUpBars(count: number): Bar[] {
+  const bars: Bar[] = [];
+  let seed = 7;
+  const random = () => {
+    seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return seed / 2_147_483_648;
+  };
+  let price = 100;
+  for (let i = 0; i < count; i += 1) {
+    const open = price;
+    const close = Math.max(1, open * (1 + (random() - 0.5) * 0.04));
+    const start = Date.UTC(2020, 0, 6) + i * 86_400_000;
+    bars.push({
+      date: new Date(start).toISOString(),
+      end: new Date(start + 86_400_000).toISOString(),
+      duration: 1440,
+      open,
+      high: Math.max(open, close) * (1 + random() * 0.01),
+      low: Math.min(open, close) * (1 - random() * 0.01),
+      close,
+      volume: 1000,
+    });
+    price = close;
+  }
+  return bars;
+}
+
+/**
+ * Answers the tasks posted to this worker scope. Before the classic worker says it is ready, it
+ * runs one search over made-up bars: a worker's first search runs cold code and would take
+ * longer than the page finding the patterns itself.
+ */
+export function serveWorkerTasks(scope: Scope = self as unknown as Scope): void {
   scope.onmessage = (event) => {
-    const data = event.data as { id?: unknown; task?: unknown } | null;
+    const data = event.data as { id?: unknown; task?: unknown; classic?: ClassicTask } | null;
     const id = data !== null && typeof data === 'object' ? data.id : undefined;
     try {
-      scope.postMessage({ id, analysis: runElliottTask(data?.task as ElliottTask) });
+      const classic = data?.classic;
+      if (classic !== undefined) scope.postMessage({ id, ...classicHistoryWithFit(unpackHistory(classic.history), classic.mode, classic.selected) });
+      else scope.postMessage({ id, analysis: runElliottTask(data?.task as ElliottTask) });
     } catch (error) {
       scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
     }
   };
+  if (scope.name === CLASSIC_WORKER) {
+    try {
+      const bars = warmUpBars(WARM_UP_BARS);
+      for (let round = 0; round < WARM_UP_ROUNDS; round += 1) classicHistoryWithFit(bars, 'linear', null);
+    } catch {
+      // A search that fails here fails on the page's bars too, and is answered as an error then.
+    }
+  }
+  scope.postMessage({ ready: true });
 }

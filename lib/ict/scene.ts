@@ -5,7 +5,6 @@
  */
 import { validateDisplayedClassicPatterns } from '@/lib/trading/strategies/patterns/classic-pattern-validation';
 import type { ClassicPattern } from '@/lib/trading/strategies/patterns/classic-pattern-catalogue';
-import { detectClassicPatterns } from '@/lib/trading/strategies/patterns/classic-chart-patterns';
 import { classicPatternDrawing } from '@/lib/trading/strategies/patterns/classic-pattern-drawing';
 import {
   classicPatternOpportunity,
@@ -59,11 +58,12 @@ import { chartRsiTradingOpportunities } from '@/lib/trading/strategies/rsi/struc
 import { calculateOteZone, type OteZone, type StructurePattern, type StructureView } from '@/lib/trading/strategies/structure/structure';
 import { STRUCTURE_DEFAULT_LAYERS, isStructureLayerKind, type StructureLayerKind } from '@/lib/trading/strategies/structure/structure-display-defaults';
 import { structureAverageHistory, structureDailyAverages } from '@/lib/trading/strategies/structure/structure-moving-averages';
-import { isChannelPattern, chartTrendChannel } from '@/lib/trading/strategies/channels/trend-channel';
+import { chartTrendChannel } from '@/lib/trading/strategies/channels/trend-channel';
 import { trendChannelDetail, trendChannelDrawing } from '@/lib/trading/strategies/channels/trend-channel-drawing';
 import { reviewZoneText } from '@/lib/trading/review-zone-text';
 import { exactNumber } from '@/ui/formatters';
 import type { IctChartInput } from './chart-input';
+import { classicHistoryOf, type ClassicHistory } from './classic-history';
 import { estimateAxisTextWidth, type AxisTextMeasurer } from './price-axis-labels';
 import { autoStructurePriceWindow, type PriceWindow } from './price-camera';
 import { patternId, type SceneColors, type SceneFrame } from './scene-frame';
@@ -151,11 +151,29 @@ const FALLBACK_MUTED = '#8a8f98';
 // ---------------------------------------------------------------------------------------------
 // Canonical bars
 
-type CanonicalEntry = { source: Float64Array; texts: string[]; flags: Uint8Array; bars: Bar[] };
+type CanonicalEntry = { source: Float64Array; texts: string[]; flags: Uint8Array; bars: Bar[]; checkedIn: number };
 const canonicalMemo = new WeakMap<readonly Bar[], CanonicalEntry>();
+/** The run of `withSteadyBars` going on, 0 outside one. */
+let steadyRun = 0;
+let steadyRuns = 0;
+
+/**
+ * Runs `run`, whose caller changes no bar in place until it returns: within it, a list of bars
+ * whose canonical list was checked once is not compared field by field again.
+ */
+export function withSteadyBars<T>(run: () => T): T {
+  if (steadyRun !== 0) return run();
+  steadyRuns += 1;
+  steadyRun = steadyRuns;
+  try {
+    return run();
+  } finally {
+    steadyRun = 0;
+  }
+}
 const FIELDS_PER_BAR = 6;
 
-function snapshot(bars: readonly Bar[]): Omit<CanonicalEntry, 'bars'> {
+function snapshot(bars: readonly Bar[]): Omit<CanonicalEntry, 'bars' | 'checkedIn'> {
   const source = new Float64Array(bars.length * FIELDS_PER_BAR);
   const texts: string[] = new Array<string>(bars.length * 2);
   const flags = new Uint8Array(bars.length);
@@ -213,7 +231,10 @@ const finitePrice = (value: unknown) => typeof value === 'number' && Number.isFi
 export function canonicalBars(bars: readonly Bar[] | null | undefined): Bar[] {
   if (!Array.isArray(bars)) return [];
   const known = canonicalMemo.get(bars);
-  if (known !== undefined && unchanged(known, bars)) return known.bars;
+  if (known !== undefined && ((steadyRun !== 0 && known.checkedIn === steadyRun) || unchanged(known, bars))) {
+    known.checkedIn = steadyRun;
+    return known.bars;
+  }
   const byStart = new Map<number, Bar>();
   for (const bar of bars as readonly (Bar | null)[]) {
     if (bar === null || typeof bar !== 'object' || typeof bar.date !== 'string') continue;
@@ -224,28 +245,53 @@ export function canonicalBars(bars: readonly Bar[] | null | undefined): Bar[] {
     byStart.set(start, bar);
   }
   const list = [...byStart.entries()].sort((a, b) => a[0] - b[0]).map(([, bar]) => bar);
-  canonicalMemo.set(bars, { ...snapshot(bars), bars: list });
+  canonicalMemo.set(bars, { ...snapshot(bars), bars: list, checkedIn: steadyRun });
   return list;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Lookups remembered per array
 
-/** Each bar's start instant, and bar indexes by start and by end instant (built when first read). */
-type BarIndex = { readonly starts: Float64Array; readonly byStart: Map<number, number>; readonly byEnd: Map<number, number> };
+/**
+ * Each bar's start instant, and bar indexes by start and by end instant, and whether the starts
+ * run in order with none missing (each built when first read).
+ */
+type BarIndex = {
+  readonly starts: Float64Array;
+  readonly byStart: Map<number, number>;
+  readonly byEnd: Map<number, number>;
+  readonly ordered: boolean;
+};
 const indexMemo = new WeakMap<readonly Bar[], BarIndex>();
 
-function barIndex(bars: readonly Bar[]): BarIndex {
+/**
+ * The index of `bars`; `like`, the index of another list, lends its parsed start to each bar
+ * whose start text is the one at the same place there (an analysis's bars are mostly the chart's).
+ */
+function barIndex(bars: readonly Bar[], like?: { bars: readonly Bar[]; index: BarIndex }): BarIndex {
   let known = indexMemo.get(bars);
   if (known === undefined) {
     const starts = new Float64Array(bars.length);
     bars.forEach((bar, i) => {
-      starts[i] = bar !== null && typeof bar === 'object' ? Date.parse(bar.date) : Number.NaN;
+      if (bar === null || typeof bar !== 'object') starts[i] = Number.NaN;
+      else {
+        const other = like?.bars[i];
+        const same = other !== undefined && other !== null && typeof bar.date === 'string' && other.date === bar.date;
+        starts[i] = same ? (like as { index: BarIndex }).index.starts[i] : Date.parse(bar.date);
+      }
     });
     let byStart: Map<number, number> | null = null;
     let byEnd: Map<number, number> | null = null;
+    let ordered: boolean | null = null;
     known = {
       starts,
+      get ordered() {
+        if (ordered === null) {
+          ordered = true;
+          for (let i = 0; i < starts.length && ordered; i += 1) ordered = starts[i] >= (i === 0 ? starts[i] : starts[i - 1]);
+        }
+        return ordered;
+      },
       get byStart() {
         if (byStart === null) {
           byStart = new Map();
@@ -349,10 +395,10 @@ type HistoryModel = {
 };
 const modelMemo = new WeakMap<readonly Bar[], Map<string, HistoryModel>>();
 
-function historyModel(bars: readonly Bar[], end: number, mode: PriceScaleMode): HistoryModel {
+function historyModel(bars: readonly Bar[], end: number, mode: PriceScaleMode, found?: ClassicPattern[]): HistoryModel {
   return rememberedWindow(modelMemo, bars, `${end}:${mode}`, () => {
     const before = bars.slice(0, end);
-    const patterns = detectClassicPatterns(before, mode).filter((pattern) => !isChannelPattern(pattern.kind));
+    const patterns = found ?? classicHistoryOf(before, mode);
     return { bars: before, mode, patterns, opportunities: new Map<string, PatternOpportunity | null>() };
   });
 }
@@ -374,6 +420,21 @@ function opportunityOf(model: HistoryModel, id: string): PatternOpportunity | nu
  */
 export function classicHistoryPatterns(bars: readonly Bar[], end: number, mode: PriceScaleMode): readonly ClassicPattern[] {
   return historyModel(bars, end, mode).patterns;
+}
+
+/** Whether the classic history before bar `end` is already worked out. */
+export function knowsClassicHistory(bars: readonly Bar[], end: number, mode: PriceScaleMode): boolean {
+  return modelMemo.get(bars)?.has(`${end}:${mode}`) === true;
+}
+
+/**
+ * Keeps `history`, found elsewhere by `classicHistoryWithFit` over the same bars, as the classic
+ * history before bar `end`; a history already worked out stays as it is.
+ */
+export function rememberClassicHistory(bars: readonly Bar[], end: number, mode: PriceScaleMode, history: ClassicHistory): void {
+  const model = historyModel(bars, end, mode, history.patterns);
+  if (model.patterns !== history.patterns) return;
+  for (const [id, opportunity] of Object.entries(history.opportunities)) model.opportunities.set(id, opportunity);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -724,11 +785,23 @@ function barWindow(n: number, viewport: ChartViewport): { shown: ChartViewport; 
 
 /** How many analysis bars start no later than `lastBar`: what the analysis knew by then. */
 function knownCount(analysisIndex: BarIndex, lastBar: Bar | null): number {
-  let count = 0;
-  if (lastBar !== null) {
-    const lastStart = Date.parse(lastBar.date);
-    for (let i = 0; i < analysisIndex.starts.length; i += 1) if (analysisIndex.starts[i] <= lastStart) count += 1;
+  if (lastBar === null) return 0;
+  const lastStart = Date.parse(lastBar.date);
+  const starts = analysisIndex.starts;
+  if (Number.isNaN(lastStart)) return 0;
+  if (analysisIndex.ordered) {
+    // The first start after the last bar's, by halving.
+    let low = 0;
+    let high = starts.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (starts[middle] <= lastStart) low = middle + 1;
+      else high = middle;
+    }
+    return low;
   }
+  let count = 0;
+  for (let i = 0; i < starts.length; i += 1) if (starts[i] <= lastStart) count += 1;
   return count;
 }
 
@@ -763,9 +836,27 @@ export function prepareSceneWindow(input: SceneInput, viewport: ChartViewport): 
   if (analysisBars.length === 0) return;
   const patterns = soundPatterns(analysis.patterns);
   const lastBar = bars[end - 1];
-  const asOfIndex = knownCount(barIndex(analysisBars), lastBar);
+  const asOfIndex = knownCount(barIndex(analysisBars, { bars, index: barIndex(bars) }), lastBar);
   if (listOf(input.enabled).includes('OTE')) oteZone(analysisBars, asOfIndex, patterns);
   contextZonesOf(patterns, analysisBars, asOfIndex, lastBar.close);
+}
+
+/**
+ * Works out, without drawing, the analyses a first frame of `viewport` reads that do not depend
+ * on the window's width: the OTE and the entry zone known by its last bar. The page does it while
+ * the classic history it is fitting the window to is found elsewhere.
+ */
+export function prepareSceneAnalysis(input: SceneInput, viewport: ChartViewport): void {
+  const bars = canonicalBars(input.bars);
+  const { shown, end } = barWindow(bars.length, viewport);
+  const analysis = input.analysis;
+  if (end <= 0 || input.unavailable === true || analysis === null || typeof analysis !== 'object') return;
+  const analysisBars = listOf(analysis.bars) as readonly Bar[];
+  if (analysisBars.length === 0) return;
+  const patterns = soundPatterns(analysis.patterns);
+  const analysisIndex = barIndex(analysisBars, { bars, index: barIndex(bars) });
+  if (listOf(input.enabled).includes('OTE')) oteZone(analysisBars, knownCount(analysisIndex, bars[end - 1]), patterns);
+  if (input.decision?.policyVersion !== COMBINED_SYSTEM_VERSION && shown.offset === 0) entryZoneOf(analysis, analysisBars, patterns);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -907,8 +998,8 @@ export function buildScene(
   }
 
   // What the analysis knew by the last visible bar.
-  const analysisIndex = barIndex(analysisBars);
   const canonical = barIndex(bars);
+  const analysisIndex = barIndex(analysisBars, { bars, index: canonical });
   const asOfIndex = knownCount(analysisIndex, lastBar);
   const ote = !unavailable && enabled.has('OTE') && analysisBars.length > 0 ? oteZone(analysisBars, asOfIndex, patterns) : null;
 
