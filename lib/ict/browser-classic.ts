@@ -15,7 +15,7 @@ export type ClassicRunner = {
 };
 
 export function createClassicRunner(workerSource: string): ClassicRunner {
-  // It answers only once its first, cold search is behind it (see elliott-worker.ts).
+  // It answers only once its first, cold searches are behind it (see elliott-worker.ts).
   const worker = startPageWorker<ClassicHistory>(workerSource, {
     name: CLASSIC_WORKER,
     result: (data) =>

@@ -55,7 +55,7 @@ function warmUpBars(count: number): Bar[] {
 
 /**
  * Answers the tasks posted to this worker scope. Before the classic worker says it is ready, it
- * runs one search over made-up bars: a worker's first search runs cold code and would take
+ * runs three searches over made-up bars: a worker's first searches run cold code and would take
  * longer than the page finding the patterns itself.
  */
 export function serveWorkerTasks(scope: Scope = self as unknown as Scope): void {
