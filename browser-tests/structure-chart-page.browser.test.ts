@@ -45,6 +45,19 @@ async function since(page: PageUnderTest, mark: number): Promise<Message[]> {
   return (await messages(page)).slice(mark);
 }
 
+/**
+ * The view of the first "viewport" report posted after the first `mark` messages. A classic fit
+ * may wait for the page's worker, so the report can come some frames after the update.
+ */
+async function viewportSince(page: PageUnderTest, mark: number): Promise<{ count: number; offset: number }> {
+  for (let frame = 0; frame < 2_000; frame += 1) {
+    const found = (await since(page, mark)).find((message) => message.type === 'viewport');
+    if (found) return found.viewport as { count: number; offset: number };
+    await frames(page, 1);
+  }
+  throw new Error('no viewport report after the update');
+}
+
 function lastViewport(list: readonly Message[]): { count: number; offset: number } {
   const found = [...list].reverse().find((message) => message.type === 'viewport');
   assert.ok(found, 'a viewport message');
@@ -597,15 +610,23 @@ describe('structure chart page in Chromium', () => {
   it('fits the classic pattern on switch-on and on a new selection, not on other updates', async () => {
     // The only non-channel pattern of these bars runs from bar 388 with no lead: 92 bars + max(3, ceil(6 % of 92)) = 98.
     const bars = walkBars(480);
-    await update(page, { input: input(bars, { classicEnabled: true }), viewport: { count: 40, offset: 0 } });
-    await frames(page);
-    assert.deepEqual(lastViewport(await messages(page)), { count: 98, offset: 0 });
-    await update(page, { input: input(bars, { classicEnabled: true }), viewport: { count: 50, offset: 0 } });
-    await frames(page);
-    assert.deepEqual(lastViewport(await messages(page)), { count: 50, offset: 0 });
-    await update(page, { input: input(bars, { classicEnabled: true, classicSelected: 'none' }), viewport: { count: 50, offset: 0 } });
-    await frames(page);
-    assert.deepEqual(lastViewport(await messages(page)), { count: 98, offset: 0 });
+    const viewportAfter = async (record: ChartUpdate) => {
+      const mark = (await messages(page)).length;
+      await update(page, record);
+      return viewportSince(page, mark);
+    };
+    assert.deepEqual(await viewportAfter({ input: input(bars, { classicEnabled: true }), viewport: { count: 40, offset: 0 } }), {
+      count: 98,
+      offset: 0,
+    });
+    assert.deepEqual(await viewportAfter({ input: input(bars, { classicEnabled: true }), viewport: { count: 50, offset: 0 } }), {
+      count: 50,
+      offset: 0,
+    });
+    assert.deepEqual(
+      await viewportAfter({ input: input(bars, { classicEnabled: true, classicSelected: 'none' }), viewport: { count: 50, offset: 0 } }),
+      { count: 98, offset: 0 },
+    );
   });
 
   it('draws the first classic-fitted frame alike with the classic worker and on the page thread, updates sent meanwhile applied in turn', async () => {
