@@ -10,9 +10,11 @@ import { LESSON_CHART_BASE, LESSON_CHART_HTML } from '@/education/lesson-chart-d
 import { LESSONS } from '@/src/lib/learn/curriculum';
 import { weeklyBars } from '@/src/lib/learn/study-timeframes';
 
-import { defineBench } from './suite';
+import { defineBench, reportTarget } from './suite';
 
 const ROUNDS = 30;
+/** The largest frame callback of a pointer move may take a quarter of a 60 Hz frame. */
+const PAINT_TARGET_MS = 4;
 const rsiLessons = LESSONS.filter((l) => l.rsi);
 const largest = rsiLessons.reduce((a, b) => (b.bars.length > a.bars.length ? b : a));
 const longestDaily = LESSONS.filter((l) => l.frame !== '4h').reduce((a, b) => (b.bars.length > a.bars.length ? b : a));
@@ -71,7 +73,12 @@ async function report(): Promise<void> {
       `  educationUpdate → education.ready: mean ${mean(updates).toFixed(1)} ms, max ${max(updates)} ms (includes two frames and the test's polling)`,
     );
     console.log(
-      `  lesson-layer paint on a pointer move: mean ${mean(paints).toFixed(2)} ms, max ${max(paints).toFixed(2)} ms (largest frame callback, engine's included; target 4 ms)`,
+      `  lesson-layer paint on a pointer move: mean ${mean(paints).toFixed(2)} ms, max ${max(paints).toFixed(2)} ms (largest frame callback, engine's included)`,
+    );
+    const worst = max(paints);
+    const met = reportTarget('lesson-layer paint on a pointer move, slowest', worst <= PAINT_TARGET_MS);
+    console.log(
+      `  target lesson-layer paint on a pointer move, slowest: ${worst.toFixed(2)} ms ${met ? '≤' : '>'} ${PAINT_TARGET_MS} ms ${met ? 'ok' : 'MISSED'}`,
     );
     await page.close();
   } finally {

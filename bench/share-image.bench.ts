@@ -11,7 +11,7 @@ import { ictChartPageDocument } from '@/lib/ict/page-document';
 import type { ChartContextSeries } from '@/lib/trading/strategies/chart/chart-context';
 import { sceneInput, walkBars } from '@/test/scene-fixtures';
 
-import { defineBench } from './suite';
+import { defineBench, reportTarget } from './suite';
 
 const ROUNDS = 5;
 const TARGET_MS = 15_000;
@@ -61,7 +61,11 @@ async function report(): Promise<void> {
     const sorted = [...times].sort((a, b) => a - b);
     const median = sorted[Math.floor(ROUNDS / 2)];
     console.log(
-      `  exportChart → "image": median ${median.toFixed(0)} ms over ${ROUNDS} exports, ${Math.round(bytes / 1024)} KiB PNG (target ${TARGET_MS} ms, the host's time-out${median <= TARGET_MS ? '' : ', missed'})`,
+      `  exportChart → "image": median ${median.toFixed(0)} ms over ${ROUNDS} exports, ${Math.round(bytes / 1024)} KiB PNG`,
+    );
+    const met = reportTarget('share image export', median <= TARGET_MS);
+    console.log(
+      `  target share image export: median ${median.toFixed(0)} ms ${met ? '≤' : '>'} ${TARGET_MS} ms, the host's time-out, ${met ? 'ok' : 'MISSED'}`,
     );
     await page.close();
   } finally {
