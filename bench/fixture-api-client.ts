@@ -4,7 +4,8 @@
  * many HTTPS reads of the path on one kept-alive connection, and stops when the bench disconnects.
  */
 import { Agent, request } from 'node:https';
-import { gunzipSync } from 'node:zlib';
+
+import { unpackGzip } from './unpack-gzip';
 
 /** One read: its whole time, and the parts until the reply's head, until its last byte and to unpack it. */
 export type Read = { ms: number; head: number; body: number; unpack: number; gzipped: boolean };
@@ -32,7 +33,7 @@ async function roundTrips(
           const received = performance.now();
           const gzipped = res.headers['content-encoding'] === 'gzip';
           const body = Buffer.concat(chunks);
-          if (gzipped) gunzipSync(body);
+          if (gzipped) unpackGzip(body);
           const done = performance.now();
           resolve({ ms: done - started, head: head - started, body: received - head, unpack: done - received, gzipped });
         });
