@@ -8,7 +8,7 @@ import { Agent, createServer, request } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
-import { selfSignedCertificate } from '../e2e/fixture-api/certificate';
+import { selfSignedCertificate } from '@/e2e/fixture-api/certificate';
 
 import { unpackGzip } from './unpack-gzip';
 
