@@ -4,7 +4,8 @@
  * a budget of 5 ms a read; then the same reads as HTTPS round trips on loopback against the same
  * budget, to the fixture API in a process of its own, the connection kept alive as the browser
  * keeps it: once accepting gzip and unpacking the body as the browser does, once without, read by
- * a client in a process of its own (fixture-api-client.ts), with the league's order chart read of
+ * a client in a process of its own (fixture-api-client.ts) that has warmed up on a server of its
+ * own, so its own start-up is not in the first path's reads, with the league's order chart read of
  * the largest record beside them. The slowest read is split into the wait for the reply's head
  * (the server's work and the request's way there), the body's arrival and its unpacking in the client.
  */
