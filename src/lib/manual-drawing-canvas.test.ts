@@ -14,6 +14,11 @@ class MeasuringContext extends RecordingContext {
     this.saves += 1;
     super.save();
   }
+  // As a browser's context does.
+  arc(...args: number[]) {
+    if (args[2] < 0) throw new RangeError('The radius provided is negative.');
+    (RecordingContext.prototype as unknown as { arc(...a: number[]): void }).arc.apply(this, args);
+  }
   measureText(text: string) {
     const width = text.length * 6;
     const left = this.textAlign === 'center' ? width / 2 : this.textAlign === 'right' || this.textAlign === 'end' ? width : 0;
@@ -162,6 +167,22 @@ describe('painting on the plot', () => {
     ).toThrow('bad anchor');
     expect(ops(host)).toEqual(['beginPath', 'moveTo', 'lineTo', 'stroke']);
     expect(host.ops[3].alpha).toBe(0.3);
+    expect(host.depth).toBe(0);
+    expect(host.globalAlpha).toBe(1);
+  });
+
+  it('undoes its saves on the host when the host refuses a call, and passes the error on', () => {
+    const host = new MeasuringContext();
+    expect(() =>
+      paintOnPlot(host.asContext(), W, H, (c) => {
+        c.save();
+        c.globalAlpha = 0.3;
+        c.beginPath();
+        c.arc(100, 100, -4, 0, 2 * Math.PI);
+        c.fill();
+        c.restore();
+      }),
+    ).toThrow('negative');
     expect(host.depth).toBe(0);
     expect(host.globalAlpha).toBe(1);
   });

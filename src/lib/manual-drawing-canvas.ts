@@ -99,6 +99,7 @@ const INK_CACHE_LIMIT = 2_048;
 /** Ink boxes of texts by font, alignment and baseline, then text; null where the host cannot tell. */
 const inkCache = new Map<string, Map<string, InkBox | null>>();
 let inkCount = 0;
+let last: { font: string; align: string; baseline: string; inks: Map<string, InkBox | null> } | null = null;
 
 /** The state that decides where ink goes, as the host's context would hold it. */
 type Tracked = {
@@ -133,6 +134,8 @@ export class PlotPaintList implements PaintContext {
   private pathRight = -Infinity;
   private pathBottom = -Infinity;
   private anyKept = false;
+  /** Saves the replay has made on the host and not yet restored. */
+  private replayDepth = 0;
   private tracked: Tracked = untracked();
   private stack: Tracked[] = [];
   /** The ink boxes for the font, alignment and baseline of now; null when one of them changed. */
@@ -163,18 +166,32 @@ export class PlotPaintList implements PaintContext {
     const host = this.host;
     this.host = null;
     if (!host || !this.anyKept) return;
+    try {
+      this.replay(host);
+    } catch (error) {
+      // A call the host refuses (a negative radius) ends the list: its saves are undone all the same.
+      for (; this.replayDepth > 0; this.replayDepth -= 1) host.restore();
+      throw error;
+    }
+  }
+
+  /** Makes the kept calls on the host. */
+  private replay(host: HostContext): void {
     const { codes, numbers, values, kept } = this;
     let n = 0;
     let v = 0;
     let skipPath = false;
+    this.replayDepth = 0;
     for (let i = 0; i < codes.length; i += 1) {
       const code = codes[i];
       switch (code) {
         case SAVE:
           host.save();
+          this.replayDepth += 1;
           break;
         case RESTORE:
           host.restore();
+          if (this.replayDepth > 0) this.replayDepth -= 1;
           break;
         case ALPHA:
           host.globalAlpha = numbers[n++];
@@ -567,19 +584,26 @@ export class PlotPaintList implements PaintContext {
     const align = this.textAlign;
     const baseline = this.textBaseline;
     if (this.inks === null) {
-      const style = `${font}\u0001${align}\u0001${baseline}`;
-      let inks = inkCache.get(style);
-      if (!inks) {
-        inks = new Map();
-        inkCache.set(style, inks);
+      // Labels set their alignment one by one, mostly to what it was: the last style's boxes come first.
+      if (last && last.font === font && last.align === align && last.baseline === baseline) {
+        this.inks = last.inks;
+      } else {
+        const style = `${font}\u0001${align}\u0001${baseline}`;
+        let inks = inkCache.get(style);
+        if (!inks) {
+          inks = new Map();
+          inkCache.set(style, inks);
+        }
+        last = { font, align, baseline, inks };
+        this.inks = inks;
       }
-      this.inks = inks;
     }
     const cached = this.inks.get(text);
     if (cached !== undefined) return cached;
     if (inkCount >= INK_CACHE_LIMIT) {
       inkCache.clear();
       inkCount = 0;
+      last = null;
     }
     const host = this.requireHost();
     let ink: InkBox | null = null;
