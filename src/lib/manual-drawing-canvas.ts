@@ -99,7 +99,7 @@ const INK_CACHE_LIMIT = 2_048;
 /** Ink boxes of texts by font, alignment and baseline, then text; null where the host cannot tell. */
 const inkCache = new Map<string, Map<string, InkBox | null>>();
 let inkCount = 0;
-let last: { font: string; align: string; baseline: string; inks: Map<string, InkBox | null> } | null = null;
+let lastStyle: { font: string; align: string; baseline: string; inks: Map<string, InkBox | null> } | null = null;
 
 /** The state that decides where ink goes, as the host's context would hold it. */
 type Tracked = {
@@ -161,17 +161,19 @@ export class PlotPaintList implements PaintContext {
     return this;
   }
 
-  /** Hands the list to the host's context, without what stays off the plot, and empties it. */
+  /** Hands the list to the host's context, without what stays off the plot. */
   close(): void {
     const host = this.host;
     this.host = null;
-    if (!host || !this.anyKept) return;
     try {
-      this.replay(host);
+      if (host && this.anyKept) this.replay(host);
     } catch (error) {
       // A call the host refuses (a negative radius) ends the list: its saves are undone all the same.
-      for (; this.replayDepth > 0; this.replayDepth -= 1) host.restore();
+      for (; this.replayDepth > 0; this.replayDepth -= 1) host?.restore();
       throw error;
+    } finally {
+      // Styles and texts are not held on to until the next drawing.
+      this.values.length = 0;
     }
   }
 
@@ -585,8 +587,8 @@ export class PlotPaintList implements PaintContext {
     const baseline = this.textBaseline;
     if (this.inks === null) {
       // Labels set their alignment one by one, mostly to what it was: the last style's boxes come first.
-      if (last && last.font === font && last.align === align && last.baseline === baseline) {
-        this.inks = last.inks;
+      if (lastStyle && lastStyle.font === font && lastStyle.align === align && lastStyle.baseline === baseline) {
+        this.inks = lastStyle.inks;
       } else {
         const style = `${font}\u0001${align}\u0001${baseline}`;
         let inks = inkCache.get(style);
@@ -594,7 +596,7 @@ export class PlotPaintList implements PaintContext {
           inks = new Map();
           inkCache.set(style, inks);
         }
-        last = { font, align, baseline, inks };
+        lastStyle = { font, align, baseline, inks };
         this.inks = inks;
       }
     }
@@ -603,7 +605,7 @@ export class PlotPaintList implements PaintContext {
     if (inkCount >= INK_CACHE_LIMIT) {
       inkCache.clear();
       inkCount = 0;
-      last = null;
+      lastStyle = null;
     }
     const host = this.requireHost();
     let ink: InkBox | null = null;
