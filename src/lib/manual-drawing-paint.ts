@@ -1,6 +1,6 @@
 /** Painting one drawing onto a 2D canvas in plot coordinates: fills, strokes, labels and text. */
 import type { DrawingView, ManualDrawing, ScreenPoint } from './manual-drawing-records';
-import { drawingSegments } from './manual-drawing-geometry';
+import { projectedSegments } from './manual-drawing-geometry';
 import { paintAdvancedDrawing, spanText } from './manual-drawing-advanced';
 import { paintOnPlot, type PaintContext } from './manual-drawing-canvas';
 import { paintDrawingControls, type DrawingControlStyle } from './manual-drawing-controls';
@@ -188,7 +188,7 @@ function paintStrokes(context: PaintContext, drawing: ManualDrawing, pts: readon
     default:
       break;
   }
-  const segments = drawingSegments(drawing, view);
+  const segments = projectedSegments(drawing, pts, view);
   const baseDash = drawing.dash ? [6, 4] : [];
   const width = context.lineWidth;
   const alpha = context.globalAlpha;
@@ -273,7 +273,7 @@ function paintBody(context: PaintContext, drawing: ManualDrawing, pts: ScreenPoi
       context.fillRect(Math.min(a.x, b.x), Math.min(a.y, b.y), Math.abs(b.x - a.x), Math.abs(b.y - a.y));
       context.fillStyle = drawing.color;
     }
-    const segments = drawing.tool === 'channel' ? drawingSegments(drawing, view) : [];
+    const segments = drawing.tool === 'channel' ? projectedSegments(drawing, pts, view) : [];
     if (segments.length === 3) {
       context.globalAlpha = o * (selected ? 0.075 : 0.035);
       fillPolygon(context, [segments[0].a, segments[0].b, segments[1].b, segments[1].a]);
@@ -311,7 +311,7 @@ function paintBody(context: PaintContext, drawing: ManualDrawing, pts: ScreenPoi
       context.fillText(`${change >= 0 ? '+' : ''}${change.toFixed(2)}% · ${spanText(p1.time - p0.time)}`, Math.min(a.x, b.x) + 5, Math.min(a.y, b.y) - 9);
     }
     paintPointLabels(context, drawing, pts, view, selected || hovered);
-    const annotation = drawingAnnotation(drawing, view);
+    const annotation = drawingAnnotation(drawing, view, pts);
     if (annotation) {
       context.font = `500 ${annotation.size}px ${DRAWING_FONT}`;
       context.textAlign = annotation.align;

@@ -87,10 +87,13 @@ export function manualTextLayout(drawing: Pick<ManualDrawing, 'text' | 'fontSize
   return { lines: lines.slice(), size, lineHeight, width, height: Math.max(1, lines.length) * lineHeight };
 }
 
-/** Where a drawing's free text stands, or null when it shows none. */
-export function drawingAnnotation(drawing: ManualDrawing, view: DrawingView): DrawingAnnotation | null {
+/**
+ * Where a drawing's free text stands, or null when it shows none. `placed` are its anchors as
+ * already projected, when every one of them was placed.
+ */
+export function drawingAnnotation(drawing: ManualDrawing, view: DrawingView, placed?: readonly ScreenPoint[]): DrawingAnnotation | null {
   if (drawing.text.trim() === '' || drawing.tool === 'price-note') return null;
-  const projected = drawing.points.map((p) => view.point(p)).filter((p): p is ScreenPoint => !!p && Number.isFinite(p.x) && Number.isFinite(p.y));
+  const projected = placed ?? drawing.points.map((p) => view.point(p)).filter((p): p is ScreenPoint => !!p && Number.isFinite(p.x) && Number.isFinite(p.y));
   const a = projected[0];
   if (!a) return null;
   const b = projected[1] ?? a;
