@@ -6,7 +6,7 @@ import { launchChromium } from '@/browser-tests/chromium';
 import { openPage } from '@/browser-tests/page-harness';
 import { PAGE_SCRIPT } from '@/browser-tests/pages/manual-drawing-lab.page-script.generated';
 
-import { defineBench } from './suite';
+import { defineBench, reportTarget } from './suite';
 
 const HTML = `<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0;background:#000"><div id="chart" style="width:800px;height:500px"></div><canvas id="overlay" width="800" height="500"></canvas><script>${PAGE_SCRIPT}</script></body></html>`;
 
@@ -46,8 +46,9 @@ async function report(): Promise<void> {
     })()`)) as number[];
     const measured = times.slice(WARM_UP).sort((a, b) => a - b);
     const median = measured[Math.floor(measured.length / 2)];
+    const met = reportTarget('drawing paint of 200 drawings, median per frame', median <= TARGET_MS);
     console.log(
-      `  paintDrawing of 200 drawings, controls last: median ${median.toFixed(2)} ms per frame over ${measured.length} frames (target ${TARGET_MS} ms${median <= TARGET_MS ? '' : ', missed'})`,
+      `  paintDrawing of 200 drawings, controls last: median ${median.toFixed(2)} ms per frame over ${measured.length} frames (target ${TARGET_MS} ms${met ? '' : ', missed'})`,
     );
     await page.close();
   } finally {

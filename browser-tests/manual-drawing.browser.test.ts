@@ -4,21 +4,14 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from './chromium';
 import { openPage, type PageUnderTest } from './page-harness';
-import { PAGE_SCRIPT } from './pages/manual-drawing-lab.page-script.generated';
-
-const HTML = `<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0;background:#000"><div id="chart" style="width:800px;height:500px"></div><canvas id="overlay" width="800" height="500"></canvas><script>${PAGE_SCRIPT}</script></body></html>`;
-
-/** 1,000 daily candles from the benchmark set on the engine, bars 900 to 1,000 in view. */
-const SETUP = `
-  window.engine = new DrawingLab.KeruCanvasEngine(document.getElementById('chart'), {
-    background: '#101216', text: '#aeb7c6', grid: '#242830', log: false, timeframe: '1d', format: (p) => p.toFixed(2),
-  });
-  window.bars = DrawingLab.benchCandles();
-  window.series = engine.addSeries({ type: 'Candlestick' }, {});
-  series.setData(bars.map(({ time, open, high, low, close }) => ({ time, open, high, low, close })));
-  engine.timeScale().setVisibleLogicalRange({ from: 900, to: 1000 });
-  window.view = DrawingLab.engineView(engine, series, 800, 500, bars);
-`;
+import {
+  PAINT_LAB_HTML,
+  PAINT_LAB_SETUP,
+  PAINT_SCENES,
+  paintScene,
+  type ScenePixels,
+} from '@/test/manual-drawing-paint-recorded';
+import RECORDED from '@/test/manual-drawing-paint-recorded.json';
 
 const frames = (page: PageUnderTest, count: number) =>
   page.page.evaluate(`new Promise((r) => { const s = (n) => n <= 0 ? r() : requestAnimationFrame(() => s(n - 1)); s(${count}); })`);
@@ -28,8 +21,8 @@ describe('drawing library on the canvas engine', () => {
   let page: PageUnderTest;
   before(async () => {
     browser = await launchChromium();
-    page = await openPage(browser, HTML);
-    await page.page.evaluate(SETUP);
+    page = await openPage(browser, PAINT_LAB_HTML);
+    await page.page.evaluate(PAINT_LAB_SETUP);
     await frames(page, 3);
   });
   after(async () => {
@@ -87,4 +80,15 @@ describe('drawing library on the canvas engine', () => {
     assert.ok(painted.inked > 0, 'the drawings leave ink on the overlay');
     assert.deepEqual(page.errors, []);
   });
+
+  for (const scene of PAINT_SCENES) {
+    it(`paints the recorded pixels: ${scene.name}`, async () => {
+      const recorded = (RECORDED as Record<string, ScenePixels>)[scene.name];
+      const painted = await paintScene(page.page, scene);
+      const changed = painted.tiles.flatMap((sum, i) => (sum === recorded.tiles[i] ? [] : [`tile ${i}: ${recorded.tiles[i]} → ${sum}`]));
+      assert.deepEqual(changed, [], 'tiles whose bytes differ from the recording');
+      assert.equal(painted.digest, recorded.digest);
+      assert.deepEqual(page.errors, []);
+    });
+  }
 });

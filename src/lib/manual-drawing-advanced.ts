@@ -14,7 +14,8 @@ import {
   fibonacciSegments,
   paintFibonacciGeometry,
 } from './manual-drawing-fibonacci';
-import type { DrawingCandle, DrawingSegment, DrawingView, ManualDrawing, ScreenPoint } from './manual-drawing-records';
+import type { PaintContext } from './manual-drawing-canvas';
+import type { DrawingCandle, DrawingPoint, DrawingSegment, DrawingView, ManualDrawing, ScreenPoint } from './manual-drawing-records';
 import { DRAWING_FONT, fillPolygon, lineAt, polylineSegments } from './manual-drawing-shapes';
 
 export { FIBONACCI_DRAWING_NAMES, FIBONACCI_DRAWING_POINTS, DATA_DRAWING_NAMES, DATA_DRAWING_POINTS };
@@ -144,23 +145,24 @@ function pitchforkSegments(drawing: ManualDrawing, a: ScreenPoint, b: ScreenPoin
 
 export type RegressionLine = { a: ScreenPoint; b: ScreenPoint; dash?: boolean };
 
-/**
- * The three lines of a regression channel (lower, upper, dashed median), fitted by least squares
- * of the window's positive closes against their index; without two such bars, through the anchors.
- */
-export function regressionChannelLines(drawing: ManualDrawing, view: DrawingView, extend = true): RegressionLine[] {
-  const [first, second] = drawing.points;
-  if (!first) return [];
-  const other = second ?? first;
+type RegressionFit = { t0: number; t1: number; n: number; slope: number; intercept: number; spread: number };
+
+const fitCache = new WeakMap<ManualDrawing, { bars: readonly DrawingCandle[] | undefined; from: number; to: number; log: boolean; prices: string; fit: RegressionFit }>();
+
+/** The least-squares fit of a regression channel's window; cached per drawing, bar list, window and scale. */
+function regressionFit(drawing: ManualDrawing, first: DrawingPoint, other: DrawingPoint, view: DrawingView): RegressionFit {
   const from = Math.min(first.time, other.time);
   const to = Math.max(first.time, other.time);
+  const log = view.log === true;
+  const prices = `${first.price}:${other.price}`;
+  const cached = fitCache.get(drawing);
+  if (cached && cached.bars === view.candles && cached.from === from && cached.to === to && cached.log === log && cached.prices === prices) return cached.fit;
   let samples: DrawingCandle[] = (view.candles ?? []).filter(
     (bar) => bar.time >= from && bar.time <= to && Number.isFinite(bar.close) && bar.close > 0,
   );
   if (samples.length < 2) {
     samples = [first, other].map((p) => ({ time: p.time, close: p.price })).sort((p, q) => p.time - q.time);
   }
-  const log = view.log === true;
   const ys = samples.map((s) => (log ? Math.log(s.close) : s.close));
   const n = ys.length;
   let sx = 0;
@@ -180,9 +182,21 @@ export function regressionChannelLines(drawing: ManualDrawing, view: DrawingView
   ys.forEach((y, i) => {
     squares += (y - (intercept + slope * i)) ** 2;
   });
-  const deviation = Math.sqrt(squares / n) * (drawing.regressionDeviation ?? 2);
-  const t0 = samples[0].time;
-  const t1 = samples[n - 1].time;
+  const fit = { t0: samples[0].time, t1: samples[n - 1].time, n, slope, intercept, spread: Math.sqrt(squares / n) };
+  fitCache.set(drawing, { bars: view.candles, from, to, log, prices, fit });
+  return fit;
+}
+
+/**
+ * The three lines of a regression channel (lower, upper, dashed median), fitted by least squares
+ * of the window's positive closes against their index; without two such bars, through the anchors.
+ */
+export function regressionChannelLines(drawing: ManualDrawing, view: DrawingView, extend = true): RegressionLine[] {
+  const [first, second] = drawing.points;
+  if (!first) return [];
+  const { t0, t1, n, slope, intercept, spread } = regressionFit(drawing, first, second ?? first, view);
+  const log = view.log === true;
+  const deviation = spread * (drawing.regressionDeviation ?? 2);
   const back = (y: number) => (log ? Math.exp(y) : y);
   const out: RegressionLine[] = [];
   for (const [offset, dash] of [
@@ -355,7 +369,8 @@ function ownSegments(drawing: ManualDrawing, pts: readonly ScreenPoint[], view: 
   }
 }
 
-const isAdvanced = (tool: string) => Object.prototype.hasOwnProperty.call(ADVANCED_DRAWING_POINTS, tool);
+const ADVANCED_TOOLS: ReadonlySet<string> = new Set(Object.keys(ADVANCED_DRAWING_POINTS));
+const isAdvanced = (tool: string) => ADVANCED_TOOLS.has(tool);
 
 /** The segments of an advanced-table tool, or null for a basic tool. */
 export function advancedDrawingSegments(drawing: ManualDrawing, pts: readonly ScreenPoint[], view: DrawingView): DrawingSegment[] | null {
@@ -388,7 +403,7 @@ export function spanText(seconds: number): string {
   return hours < 24 ? `${hours.toFixed(1)}시간` : `${(hours / 24).toFixed(1)}일`;
 }
 
-function ownFills(context: CanvasRenderingContext2D, drawing: ManualDrawing, pts: readonly ScreenPoint[], view: DrawingView): void {
+function ownFills(context: PaintContext, drawing: ManualDrawing, pts: readonly ScreenPoint[], view: DrawingView): void {
   const a = pts[0];
   const b = pts[1] ?? a;
   const c = pts[2] ?? b;
@@ -428,7 +443,7 @@ function ownFills(context: CanvasRenderingContext2D, drawing: ManualDrawing, pts
   context.globalAlpha = alpha;
 }
 
-function ownLabels(context: CanvasRenderingContext2D, drawing: ManualDrawing, pts: readonly ScreenPoint[], view: DrawingView): void {
+function ownLabels(context: PaintContext, drawing: ManualDrawing, pts: readonly ScreenPoint[], view: DrawingView): void {
   const a = pts[0];
   if (!a) return;
   const b = pts[1] ?? a;
@@ -495,7 +510,7 @@ function ownLabels(context: CanvasRenderingContext2D, drawing: ManualDrawing, pt
 
 /** Paints the fills ("fill") or labels ("labels") of an advanced-table tool; nothing for basic tools. */
 export function paintAdvancedDrawing(
-  context: CanvasRenderingContext2D,
+  context: PaintContext,
   drawing: ManualDrawing,
   pts: readonly ScreenPoint[],
   view: DrawingView,

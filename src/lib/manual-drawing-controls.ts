@@ -1,6 +1,7 @@
 /** A drawing's handles: where they sit, which anchors carry them, and how they are painted. */
 import type { DrawingView, ManualDrawing, ScreenPoint } from './manual-drawing-records';
 import { regressionChannelLines } from './manual-drawing-advanced';
+import { paintOnPlot, type PaintContext } from './manual-drawing-canvas';
 import { isFreehandDrawing } from './manual-drawing-catalogue';
 import { manualDataDrawingModel } from './manual-drawing-data-tools';
 import { drawingAnnotation } from './manual-drawing-text';
@@ -79,6 +80,18 @@ export function paintDrawingControls(
   const freehand = isFreehandDrawing(drawing.tool);
   const hint = !selected && !hovered && style.editMode === true && !freehand;
   if (!selected && !(hovered && !freehand) && !hint) return;
+  paintOnPlot(context, view.width, view.height, (plot) => paintHandles(plot, drawing, view, selected, hovered, hint, style));
+}
+
+function paintHandles(
+  context: PaintContext,
+  drawing: ManualDrawing,
+  view: DrawingView,
+  selected: boolean,
+  hovered: boolean,
+  hint: boolean,
+  style: DrawingControlStyle,
+): void {
   context.save();
   try {
     context.globalAlpha = 1;

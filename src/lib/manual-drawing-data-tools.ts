@@ -3,6 +3,7 @@
  * a bar pattern. Without the bars they need they show a short notice at their anchor, which
  * counts as part of the drawing so that it stays selectable.
  */
+import type { PaintContext } from './manual-drawing-canvas';
 import type { DrawingCandle, DrawingPoint, DrawingSegment, DrawingView, ManualDrawing, ScreenPoint } from './manual-drawing-records';
 import { isFiniteScreenPoint } from './manual-drawing-shapes';
 
@@ -237,7 +238,7 @@ export function pointOfControl(bins: readonly VolumeBin[]): VolumeBin | null {
 }
 
 /** Paints a data tool's profile fills ("fill") or its labels and notice ("labels"). */
-export function paintDataDrawing(context: CanvasRenderingContext2D, drawing: ManualDrawing, view: DrawingView, phase: 'fill' | 'labels'): void {
+export function paintDataDrawing(context: PaintContext, drawing: ManualDrawing, view: DrawingView, phase: 'fill' | 'labels'): void {
   if (!isDataTool(drawing.tool)) return;
   const model = manualDataDrawingModel(drawing, view);
   const alpha = context.globalAlpha;

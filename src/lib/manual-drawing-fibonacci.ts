@@ -3,6 +3,7 @@
  * Fibonacci-table tools (channels, fans, time zones, circles, arcs, wedges, the spiral, Gann fans,
  * boxes and squares) with their band fills and labels.
  */
+import type { PaintContext } from './manual-drawing-canvas';
 import type { DrawingSegment, DrawingView, FibLevel, ManualDrawing, ScreenPoint } from './manual-drawing-records';
 import { DRAWING_FONT, fillPolygon, isFiniteScreenPoint, shortestNumber } from './manual-drawing-shapes';
 
@@ -407,7 +408,7 @@ export function fibonacciSegments(drawing: ManualDrawing, pts: readonly ScreenPo
 
 /** Paints the band fills ("fill") or the labels ("labels") of a Fibonacci-table tool. */
 export function paintFibonacciGeometry(
-  context: CanvasRenderingContext2D,
+  context: PaintContext,
   drawing: ManualDrawing,
   pts: readonly ScreenPoint[],
   view: DrawingView,

@@ -103,6 +103,11 @@ function basicSegments(drawing: ManualDrawing, pts: readonly ScreenPoint[], view
 export function drawingSegments(drawing: ManualDrawing, view: DrawingView): DrawingSegment[] {
   const pts = projectAnchors(drawing, view);
   if (!pts) return [];
+  return projectedSegments(drawing, pts, view);
+}
+
+/** `drawingSegments` from the drawing's anchors as already projected, every one placed. */
+export function projectedSegments(drawing: ManualDrawing, pts: readonly ScreenPoint[], view: DrawingView): DrawingSegment[] {
   return advancedDrawingSegments(drawing, pts, view) ?? basicSegments(drawing, pts, view);
 }
 

@@ -1,7 +1,8 @@
 /** Painting one drawing onto a 2D canvas in plot coordinates: fills, strokes, labels and text. */
 import type { DrawingView, ManualDrawing, ScreenPoint } from './manual-drawing-records';
-import { drawingSegments } from './manual-drawing-geometry';
+import { projectedSegments } from './manual-drawing-geometry';
 import { paintAdvancedDrawing, spanText } from './manual-drawing-advanced';
+import { paintOnPlot, type PaintContext } from './manual-drawing-canvas';
 import { paintDrawingControls, type DrawingControlStyle } from './manual-drawing-controls';
 import { DEFAULT_FIB_FILL, fibonacciBandOpacity, fibonacciDrawingLevels } from './manual-drawing-fibonacci';
 import { DRAWING_FONT, fillPolygon, projectAnchors, shortestNumber } from './manual-drawing-shapes';
@@ -21,7 +22,7 @@ const RATIO_NOTES: Readonly<Record<string, readonly string[]>> = {
   abcd: ['BC / AB', 'CD / AB'],
 };
 
-function paintFibLevels(context: CanvasRenderingContext2D, drawing: ManualDrawing, pts: readonly ScreenPoint[], view: DrawingView, selected: boolean): void {
+function paintFibLevels(context: PaintContext, drawing: ManualDrawing, pts: readonly ScreenPoint[], view: DrawingView, selected: boolean): void {
   const o = drawing.opacity ?? 1;
   const levels = fibonacciDrawingLevels(drawing, view).sort((p, q) => p.ratio - q.ratio);
   const bandCount = Math.max(0, levels.length - 1);
@@ -83,7 +84,7 @@ function paintFibLevels(context: CanvasRenderingContext2D, drawing: ManualDrawin
   }
 }
 
-function paintPointLabels(context: CanvasRenderingContext2D, drawing: ManualDrawing, pts: readonly ScreenPoint[], view: DrawingView, noted: boolean): void {
+function paintPointLabels(context: PaintContext, drawing: ManualDrawing, pts: readonly ScreenPoint[], view: DrawingView, noted: boolean): void {
   const labels = POINT_LABELS[drawing.tool];
   if (!labels) return;
   context.font = `500 11px ${DRAWING_FONT}`;
@@ -137,7 +138,7 @@ function paintPointLabels(context: CanvasRenderingContext2D, drawing: ManualDraw
   }
 }
 
-function paintPosition(context: CanvasRenderingContext2D, drawing: ManualDrawing, pts: readonly ScreenPoint[], view: DrawingView): void {
+function paintPosition(context: PaintContext, drawing: ManualDrawing, pts: readonly ScreenPoint[], view: DrawingView): void {
   const a = pts[0];
   const b = pts[1] ?? a;
   const hasStop = pts.length >= 3;
@@ -157,7 +158,7 @@ function paintPosition(context: CanvasRenderingContext2D, drawing: ManualDrawing
   if (hasStop) context.fillText(`손절 ${view.format(stop)}`, a.x + 5, c.y - 6);
 }
 
-function paintStrokes(context: CanvasRenderingContext2D, drawing: ManualDrawing, pts: readonly ScreenPoint[], view: DrawingView, selected: boolean): void {
+function paintStrokes(context: PaintContext, drawing: ManualDrawing, pts: readonly ScreenPoint[], view: DrawingView, selected: boolean): void {
   const a = pts[0];
   const b = pts[1] ?? a;
   switch (drawing.tool) {
@@ -187,22 +188,31 @@ function paintStrokes(context: CanvasRenderingContext2D, drawing: ManualDrawing,
     default:
       break;
   }
-  const segments = drawingSegments(drawing, view);
+  const segments = projectedSegments(drawing, pts, view);
   const baseDash = drawing.dash ? [6, 4] : [];
   const width = context.lineWidth;
   const alpha = context.globalAlpha;
-  // Neighbouring segments of one style go into one path: a fan or an arc is hundreds of them.
-  let open: string | null = null;
+  // Neighbouring segments of one style (colour, dash, the channel's middle line) go into one path:
+  // a fan or an arc is hundreds of them.
+  let open = false;
+  let openColor = '';
+  let openDash = false;
+  let openMiddle = false;
   let last: ScreenPoint | null = null;
-  segments.forEach((segment, i) => {
+  for (let i = 0; i < segments.length; i += 1) {
+    const segment = segments[i];
     const channelMiddle = drawing.tool === 'channel' && i === 2;
-    const style = `${segment.color ?? drawing.color}|${segment.dash ? 1 : 0}|${channelMiddle ? 1 : 0}`;
-    if (style !== open) {
-      if (open !== null) context.stroke();
-      open = style;
+    const color = segment.color ?? drawing.color;
+    const dash = !!segment.dash;
+    if (!open || color !== openColor || dash !== openDash || channelMiddle !== openMiddle) {
+      if (open) context.stroke();
+      open = true;
+      openColor = color;
+      openDash = dash;
+      openMiddle = channelMiddle;
       last = null;
-      context.strokeStyle = segment.color ?? drawing.color;
-      context.setLineDash(segment.dash ? [4, 5] : baseDash);
+      context.strokeStyle = color;
+      context.setLineDash(dash ? [4, 5] : baseDash);
       context.lineWidth = channelMiddle ? Math.max(0.5, 0.65 * drawing.width) : width;
       context.globalAlpha = channelMiddle ? 0.48 : alpha;
       context.beginPath();
@@ -210,8 +220,8 @@ function paintStrokes(context: CanvasRenderingContext2D, drawing: ManualDrawing,
     if (!last || last.x !== segment.a.x || last.y !== segment.a.y) context.moveTo(segment.a.x, segment.a.y);
     context.lineTo(segment.b.x, segment.b.y);
     last = segment.b;
-  });
-  if (open !== null) context.stroke();
+  }
+  if (open) context.stroke();
   context.lineWidth = width;
   context.globalAlpha = alpha;
   context.strokeStyle = drawing.color;
@@ -220,7 +230,8 @@ function paintStrokes(context: CanvasRenderingContext2D, drawing: ManualDrawing,
 /**
  * Paints one drawing in plot coordinates, finishing with its editing controls unless the style
  * switches them off. Paints nothing for a hidden drawing or one with an anchor that cannot be
- * placed; leaves the context's state as it found it.
+ * placed; leaves the context's state as it found it. The plot (0 to `view.width` by 0 to
+ * `view.height`) is all the host shows of it: what would leave ink only outside it is not painted.
  */
 export function paintDrawing(
   context: CanvasRenderingContext2D,
@@ -233,6 +244,11 @@ export function paintDrawing(
   if (!drawing.visible) return;
   const pts = projectAnchors(drawing, view);
   if (!pts || pts.length === 0) return;
+  paintOnPlot(context, view.width, view.height, (plot) => paintBody(plot, drawing, pts, view, selected, hovered));
+  if (style.controls !== false) paintDrawingControls(context, drawing, view, selected, hovered, style);
+}
+
+function paintBody(context: PaintContext, drawing: ManualDrawing, pts: ScreenPoint[], view: DrawingView, selected: boolean, hovered: boolean): void {
   const a = pts[0];
   const b = pts[1] ?? a;
   const o = drawing.opacity ?? 1;
@@ -257,7 +273,7 @@ export function paintDrawing(
       context.fillRect(Math.min(a.x, b.x), Math.min(a.y, b.y), Math.abs(b.x - a.x), Math.abs(b.y - a.y));
       context.fillStyle = drawing.color;
     }
-    const segments = drawing.tool === 'channel' ? drawingSegments(drawing, view) : [];
+    const segments = drawing.tool === 'channel' ? projectedSegments(drawing, pts, view) : [];
     if (segments.length === 3) {
       context.globalAlpha = o * (selected ? 0.075 : 0.035);
       fillPolygon(context, [segments[0].a, segments[0].b, segments[1].b, segments[1].a]);
@@ -295,7 +311,7 @@ export function paintDrawing(
       context.fillText(`${change >= 0 ? '+' : ''}${change.toFixed(2)}% · ${spanText(p1.time - p0.time)}`, Math.min(a.x, b.x) + 5, Math.min(a.y, b.y) - 9);
     }
     paintPointLabels(context, drawing, pts, view, selected || hovered);
-    const annotation = drawingAnnotation(drawing, view);
+    const annotation = drawingAnnotation(drawing, view, pts);
     if (annotation) {
       context.font = `500 ${annotation.size}px ${DRAWING_FONT}`;
       context.textAlign = annotation.align;
@@ -312,5 +328,4 @@ export function paintDrawing(
   } finally {
     context.restore();
   }
-  if (style.controls !== false) paintDrawingControls(context, drawing, view, selected, hovered, style);
 }

@@ -1,4 +1,5 @@
 /** Small screen-geometry helpers shared by the drawing library's modules. */
+import type { PaintContext } from './manual-drawing-canvas';
 import type { DrawingSegment, DrawingView, ManualDrawing, ScreenPoint } from './manual-drawing-records';
 
 /** The height of the straight line through a and b at x. */
@@ -49,7 +50,7 @@ export const DRAWING_FONT = '-apple-system, BlinkMacSystemFont, sans-serif';
 export const isFiniteScreenPoint = (p: ScreenPoint) => Number.isFinite(p.x) && Number.isFinite(p.y);
 
 /** Fills the closed polygon through the points; fewer than three points fill nothing. */
-export function fillPolygon(context: CanvasRenderingContext2D, points: readonly ScreenPoint[]): void {
+export function fillPolygon(context: PaintContext, points: readonly ScreenPoint[]): void {
   if (points.length < 3) return;
   context.beginPath();
   points.forEach((p, i) => (i === 0 ? context.moveTo(p.x, p.y) : context.lineTo(p.x, p.y)));

@@ -38,7 +38,11 @@ export function manualTextWidth(text: string, size: number): number {
   const key = `${size}|${text}`;
   const cached = widthCache.get(key);
   if (cached !== undefined) return cached;
-  if (widthCache.size >= CACHE_LIMIT) widthCache.clear();
+  if (widthCache.size >= CACHE_LIMIT) {
+    widthCache.clear();
+    // A layout holds the widths it was wrapped by: it goes with them.
+    layoutCache.clear();
+  }
   const context = textMeasurer();
   let width: number;
   if (context) {
@@ -52,30 +56,44 @@ export function manualTextWidth(text: string, size: number): number {
   return width;
 }
 
+const LAYOUT_CACHE_LIMIT = 512;
+/** Wrapped lines and their width by size, wrap width and text, while the widths they were wrapped by are kept. */
+const layoutCache = new Map<string, { lines: readonly string[]; width: number }>();
+
 /** The wrapped lines of a drawing's text for a plot of width `plotWidth`. */
 export function manualTextLayout(drawing: Pick<ManualDrawing, 'text' | 'fontSize'>, plotWidth: number): ManualTextLayout {
   const size = drawing.fontSize ?? 12;
   const lineHeight = Math.ceil(size * 1.45);
   const wrap = Math.max(40, Math.min(520, plotWidth - 16));
-  const lines: string[] = [];
-  for (const paragraph of drawing.text.replace(/\r\n?/g, '\n').split('\n')) {
-    let line = '';
-    for (const char of paragraph) {
-      if (line !== '' && manualTextWidth(line + char, size) > wrap) {
-        lines.push(line);
-        line = char;
-      } else line += char;
+  const key = `${size}|${wrap}|${drawing.text}`;
+  let wrapped = layoutCache.get(key);
+  if (!wrapped) {
+    const lines: string[] = [];
+    for (const paragraph of drawing.text.replace(/\r\n?/g, '\n').split('\n')) {
+      let line = '';
+      for (const char of paragraph) {
+        if (line !== '' && manualTextWidth(line + char, size) > wrap) {
+          lines.push(line);
+          line = char;
+        } else line += char;
+      }
+      lines.push(line);
     }
-    lines.push(line);
+    wrapped = { lines, width: Math.max(1, ...lines.map((line) => manualTextWidth(line, size))) };
+    if (layoutCache.size >= LAYOUT_CACHE_LIMIT) layoutCache.clear();
+    layoutCache.set(key, wrapped);
   }
-  const width = Math.max(1, ...lines.map((line) => manualTextWidth(line, size)));
-  return { lines, size, lineHeight, width, height: Math.max(1, lines.length) * lineHeight };
+  const { lines, width } = wrapped;
+  return { lines: lines.slice(), size, lineHeight, width, height: Math.max(1, lines.length) * lineHeight };
 }
 
-/** Where a drawing's free text stands, or null when it shows none. */
-export function drawingAnnotation(drawing: ManualDrawing, view: DrawingView): DrawingAnnotation | null {
+/**
+ * Where a drawing's free text stands, or null when it shows none. `placed` are its anchors as
+ * already projected, when every one of them was placed.
+ */
+export function drawingAnnotation(drawing: ManualDrawing, view: DrawingView, placed?: readonly ScreenPoint[]): DrawingAnnotation | null {
   if (drawing.text.trim() === '' || drawing.tool === 'price-note') return null;
-  const projected = drawing.points.map((p) => view.point(p)).filter((p): p is ScreenPoint => !!p && Number.isFinite(p.x) && Number.isFinite(p.y));
+  const projected = placed ?? drawing.points.map((p) => view.point(p)).filter((p): p is ScreenPoint => !!p && Number.isFinite(p.x) && Number.isFinite(p.y));
   const a = projected[0];
   if (!a) return null;
   const b = projected[1] ?? a;
