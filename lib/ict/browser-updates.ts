@@ -8,11 +8,23 @@ import { clampViewport, type ChartViewport } from '@/lib/trading/strategies/char
 import { structureTradeFocus } from '@/lib/trading/strategies/structure/structure-trade-focus';
 import type { IctChartInput } from './chart-input';
 import { fittedPattern } from './classic-history';
+import type { ClassicRunner } from './browser-classic';
 import { prepareElliott } from './browser-elliott';
+import { packStructureTask, structureFindings } from './structure-first-frame';
 import { clearGesture } from './browser-input';
 import { availableBars, MAX_BARS, post, scheduleRender, START_VIEWPORT, type PageState } from './browser-state';
 import type { ChartCommand, ChartUpdate } from './page-protocol';
-import { canonicalBars, classicHistoryPatterns, knowsClassicHistory, patternId, prepareSceneAnalysis, rememberClassicHistory, withSteadyBars } from './scene';
+import {
+  canonicalBars,
+  classicHistoryPatterns,
+  hasReadBars,
+  knowsClassicHistory,
+  patternId,
+  keepSceneStructure,
+  sceneStructureNeeds,
+  rememberClassicHistory,
+  withSteadyBars,
+} from './scene';
 
 function isSize(size: ChartUpdate['size']): size is { width: number; height: number } {
   return (
@@ -53,14 +65,42 @@ function classicFit(state: PageState, input: IctChartInput): void {
 }
 
 /**
+ * Hands the OTE and entry zone the first frame of `viewport` reads to the classic worker too, to
+ * be worked out after its search, and keeps them once answered. Works them out here at once where
+ * the worker cannot take them; left to the scene where the worker fails.
+ */
+function structureInWorker(classic: ClassicRunner, input: IctChartInput, viewport: ChartViewport): Promise<void> {
+  const needs = sceneStructureNeeds(input, viewport);
+  if (needs === null) return Promise.resolve();
+  const task = packStructureTask(needs);
+  const answer = task === null ? null : classic.structure(task);
+  if (answer === null) {
+    keepSceneStructure(needs);
+    return Promise.resolve();
+  }
+  return answer.then(
+    (found) => keepSceneStructure(needs, structureFindings(needs, found)),
+    () => undefined,
+  );
+}
+
+/**
  * Hands the history `classicFit` reads to the worker when it is not known yet, and runs `fit`
  * once it is (found here instead if the worker fails). True when the fit waits for the worker:
- * until then nothing is drawn and later updates wait their turn.
+ * until then nothing is drawn and later updates wait their turn. Meanwhile the structure analyses
+ * the first frame reads are worked out too.
  */
 function fitInWorker(state: PageState, input: IctChartInput, fit: () => void): boolean {
+  const classic = state.classic;
+  if (classic === null) return false;
+  // Bars the page has not read yet have no history worked out: the worker gets them as they came,
+  // and searches while the page reads them.
+  const early = hasReadBars(input.bars)
+    ? null
+    : classic.findIn(input.bars, state.viewport.offset, input.priceScale ?? 'linear', input.classicSelected);
   const { bars, end, mode } = classicHistoryWindow(state, input);
-  if (state.classic === null || knowsClassicHistory(bars, end, mode)) return false;
-  const found = state.classic.find(bars.slice(0, end), mode, input.classicSelected);
+  if (early === null && knowsClassicHistory(bars, end, mode)) return false;
+  const found = early ?? classic.find(bars.slice(0, end), mode, input.classicSelected);
   if (found === null) return false;
   state.classicWait = [];
   const resume = () =>
@@ -70,7 +110,8 @@ function fitInWorker(state: PageState, input: IctChartInput, fit: () => void): b
       fit();
       for (const update of later) applyUpdate(state, update);
     });
-  found.then((history) => rememberClassicHistory(bars, end, mode, history)).then(resume, resume);
+  const searched = found.then((history) => rememberClassicHistory(bars, end, mode, history));
+  Promise.all([searched.catch(() => undefined), structureInWorker(classic, input, state.viewport)]).then(resume, resume);
   return true;
 }
 
@@ -192,7 +233,5 @@ export function applyUpdate(state: PageState, update: ChartUpdate): void {
   };
   const waiting = classicDue && fitInWorker(state, next, rest);
   prepareElliott(state);
-  // While the worker searches, the analyses the first frame reads anyway are worked out here.
-  if (waiting) prepareSceneAnalysis(next, state.viewport);
-  else rest();
+  if (!waiting) rest();
 }

@@ -55,7 +55,13 @@ import {
 } from '@/lib/trading/strategies/rsi/rsi-divergence';
 import { rsiDivergenceDrawing } from '@/lib/trading/strategies/rsi/rsi-divergence-drawing';
 import { chartRsiTradingOpportunities } from '@/lib/trading/strategies/rsi/structure-rsi-opportunity-drawing';
-import { calculateOteZone, type OteZone, type StructurePattern, type StructureView } from '@/lib/trading/strategies/structure/structure';
+import {
+  calculateOteZone,
+  isWithheldView,
+  type OteZone,
+  type StructurePattern,
+  type StructureView,
+} from '@/lib/trading/strategies/structure/structure';
 import { STRUCTURE_DEFAULT_LAYERS, isStructureLayerKind, type StructureLayerKind } from '@/lib/trading/strategies/structure/structure-display-defaults';
 import { structureAverageHistory, structureDailyAverages } from '@/lib/trading/strategies/structure/structure-moving-averages';
 import { chartTrendChannel } from '@/lib/trading/strategies/channels/trend-channel';
@@ -63,10 +69,12 @@ import { trendChannelDetail, trendChannelDrawing } from '@/lib/trading/strategie
 import { reviewZoneText } from '@/lib/trading/review-zone-text';
 import { exactNumber } from '@/ui/formatters';
 import type { IctChartInput } from './chart-input';
+import { canonicalOrder } from './canonical-order';
 import { classicHistoryOf, type ClassicHistory } from './classic-history';
 import { estimateAxisTextWidth, type AxisTextMeasurer } from './price-axis-labels';
 import { autoStructurePriceWindow, type PriceWindow } from './price-camera';
 import { patternId, type SceneColors, type SceneFrame } from './scene-frame';
+import type { StructureFindings, StructureNeeds } from './structure-first-frame';
 import { attrs, plainColor } from './scene-markup';
 import {
   averageTrueRanges,
@@ -224,9 +232,8 @@ function unchanged(entry: CanonicalEntry, bars: readonly Bar[]): boolean {
 const finitePrice = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
 
 /**
- * The bars the chart lays out: those with a parsable start and finite prices, one per start instant
- * (a later duplicate replaces the earlier), in start order. The same list object comes back while
- * no field of any bar changed, in place or not.
+ * The bars the chart lays out (see `canonicalOrder`). The same list object comes back while no
+ * field of any bar changed, in place or not.
  */
 export function canonicalBars(bars: readonly Bar[] | null | undefined): Bar[] {
   if (!Array.isArray(bars)) return [];
@@ -235,18 +242,14 @@ export function canonicalBars(bars: readonly Bar[] | null | undefined): Bar[] {
     known.checkedIn = steadyRun;
     return known.bars;
   }
-  const byStart = new Map<number, Bar>();
-  for (const bar of bars as readonly (Bar | null)[]) {
-    if (bar === null || typeof bar !== 'object' || typeof bar.date !== 'string') continue;
-    const start = Date.parse(bar.date);
-    if (Number.isNaN(start)) continue;
-    if (!finitePrice(bar.open) || !finitePrice(bar.high) || !finitePrice(bar.low) || !finitePrice(bar.close)) continue;
-    byStart.delete(start);
-    byStart.set(start, bar);
-  }
-  const list = [...byStart.entries()].sort((a, b) => a[0] - b[0]).map(([, bar]) => bar);
+  const list = canonicalOrder(bars);
   canonicalMemo.set(bars, { ...snapshot(bars), bars: list, checkedIn: steadyRun });
   return list;
+}
+
+/** Whether `canonicalBars` has read this list before: nothing worked out from its bars is kept otherwise. */
+export function hasReadBars(bars: readonly Bar[] | null | undefined): boolean {
+  return Array.isArray(bars) && canonicalMemo.has(bars);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -442,8 +445,10 @@ export function rememberClassicHistory(bars: readonly Bar[], end: number, mode: 
 
 const oteMemo = new WeakMap<readonly StructurePattern[], Map<string, OteZone | null>>();
 
-function oteZone(bars: readonly Bar[], count: number, patterns: readonly StructurePattern[]): OteZone | null {
-  return rememberedWindow(oteMemo, patterns, `${listId(bars)}:${count}`, () => calculateOteZone(bars.slice(0, count), patterns));
+function oteZone(bars: readonly Bar[], count: number, patterns: readonly StructurePattern[], found?: OteZone | null): OteZone | null {
+  return rememberedWindow(oteMemo, patterns, `${listId(bars)}:${count}`, () =>
+    found !== undefined ? found : calculateOteZone(bars.slice(0, count), patterns),
+  );
 }
 
 type ValidationEntry = { fourHours: unknown; frame: string | null; quoteAt: string | undefined; patterns: readonly ClassicPattern[] };
@@ -596,11 +601,16 @@ function contextZonesOf(patterns: readonly StructurePattern[], bars: readonly Ba
 type EntryZoneEntry = { analysis: StructureView; bars: readonly Bar[]; zone: StructureEntryZone | null };
 const entryZoneMemo = new WeakMap<readonly StructurePattern[], EntryZoneEntry>();
 
-/** The analysis's entry zone, worked out once per analysis. */
-function entryZoneOf(analysis: StructureView, bars: readonly Bar[], patterns: readonly StructurePattern[]): StructureEntryZone | null {
+/** The analysis's entry zone, worked out once per analysis (`found`: worked out elsewhere). */
+function entryZoneOf(
+  analysis: StructureView,
+  bars: readonly Bar[],
+  patterns: readonly StructurePattern[],
+  found?: StructureEntryZone | null,
+): StructureEntryZone | null {
   const known = entryZoneMemo.get(patterns);
   if (known !== undefined && known.analysis === analysis && known.bars === bars) return known.zone;
-  const zone = selectEntryZone(Object.assign({}, analysis, { bars, patterns }));
+  const zone = found !== undefined ? found : selectEntryZone(Object.assign({}, analysis, { bars, patterns }));
   entryZoneMemo.set(patterns, { analysis, bars, zone });
   return zone;
 }
@@ -841,22 +851,36 @@ export function prepareSceneWindow(input: SceneInput, viewport: ChartViewport): 
   contextZonesOf(patterns, analysisBars, asOfIndex, lastBar.close);
 }
 
+/** What `sceneStructureNeeds` asks for, with the analysis the lists are the scene's reading of. */
+export type SceneStructureNeeds = StructureNeeds & { analysis: StructureView };
+
 /**
- * Works out, without drawing, the analyses a first frame of `viewport` reads that do not depend
- * on the window's width: the OTE and the entry zone known by its last bar. The page does it while
- * the classic history it is fitting the window to is found elsewhere.
+ * The analyses a first frame of `viewport` reads that do not depend on the window's width: the
+ * OTE and the entry zone known by its last bar, over the lists the scene reads them from; null
+ * when it reads neither.
  */
-export function prepareSceneAnalysis(input: SceneInput, viewport: ChartViewport): void {
+export function sceneStructureNeeds(input: SceneInput, viewport: ChartViewport): SceneStructureNeeds | null {
   const bars = canonicalBars(input.bars);
   const { shown, end } = barWindow(bars.length, viewport);
   const analysis = input.analysis;
-  if (end <= 0 || input.unavailable === true || analysis === null || typeof analysis !== 'object') return;
+  if (end <= 0 || input.unavailable === true || analysis === null || typeof analysis !== 'object') return null;
   const analysisBars = listOf(analysis.bars) as readonly Bar[];
-  if (analysisBars.length === 0) return;
+  if (analysisBars.length === 0) return null;
+  const ote = listOf(input.enabled).includes('OTE');
+  const entry = input.decision?.policyVersion !== COMBINED_SYSTEM_VERSION && shown.offset === 0;
+  if (!ote && !entry) return null;
+  const oteCount = ote ? knownCount(barIndex(analysisBars, { bars, index: barIndex(bars) }), bars[end - 1]) : null;
   const patterns = soundPatterns(analysis.patterns);
-  const analysisIndex = barIndex(analysisBars, { bars, index: barIndex(bars) });
-  if (listOf(input.enabled).includes('OTE')) oteZone(analysisBars, knownCount(analysisIndex, bars[end - 1]), patterns);
-  if (input.decision?.policyVersion !== COMBINED_SYSTEM_VERSION && shown.offset === 0) entryZoneOf(analysis, analysisBars, patterns);
+  return { analysis, bars: analysisBars, patterns, withheld: isWithheldView(analysis), oteCount, entry };
+}
+
+/**
+ * Keeps what a scene of the same input reads for `needs`: `found`, worked out elsewhere over the
+ * same lists, where given, else worked out here. A result already kept stays as it is.
+ */
+export function keepSceneStructure(needs: SceneStructureNeeds, found: StructureFindings = {}): void {
+  if (needs.oteCount !== null) oteZone(needs.bars, needs.oteCount, needs.patterns, found.ote);
+  if (needs.entry) entryZoneOf(needs.analysis, needs.bars, needs.patterns, found.entry);
 }
 
 // ---------------------------------------------------------------------------------------------
