@@ -10,6 +10,7 @@ import type { IctChartInput } from './chart-input';
 import { fittedPattern } from './classic-history';
 import type { ClassicRunner } from './browser-classic';
 import { prepareElliott } from './browser-elliott';
+import { prepareDraft } from './browser-render';
 import { packStructureTask, structureFindings } from './structure-first-frame';
 import { clearGesture } from './browser-input';
 import { availableBars, MAX_BARS, post, scheduleRender, START_VIEWPORT, type PageState } from './browser-state';
@@ -109,6 +110,7 @@ function fitInWorker(state: PageState, input: IctChartInput, fit: () => void): b
       state.classicWait = null;
       fit();
       for (const update of later) applyUpdate(state, update);
+      prepareDraft(state);
     });
   const searched = found.then((history) => rememberClassicHistory(bars, end, mode, history));
   Promise.all([searched.catch(() => undefined), structureInWorker(classic, input, state.viewport)]).then(resume, resume);
