@@ -8,7 +8,15 @@
 import { runElliottTask, type ElliottTask } from '@/lib/trading/strategies/elliott/elliott-wave-task';
 import type { PriceScaleMode } from '@/lib/trading/strategies/chart/chart-price-scale';
 import type { Bar } from '@/lib/trading/strategies/time/market-time';
-import { classicHistoryWithFit, historyOfPackedBars, packHistory, unpackHistory, type PackedBars, type PackedHistory } from './classic-history';
+import {
+  classicHistoryWithFit,
+  historyOfPackedBars,
+  packBars,
+  packHistory,
+  unpackHistory,
+  type PackedBars,
+  type PackedHistory,
+} from './classic-history';
 import { runStructureTask, type StructureTask } from './structure-first-frame';
 
 type Scope = {
@@ -122,7 +130,8 @@ export function serveWorkerTasks(scope: Scope = self as unknown as Scope): void 
     try {
       const bars = warmUpBars(WARM_UP_BARS);
       for (let round = 0; round < WARM_UP_ROUNDS; round += 1) {
-        classicHistoryWithFit(bars, 'linear', null);
+        // Read from the bars as a host sends them, as a new chart's first search is.
+        classicHistoryWithFit(historyOfPackedBars(packBars(bars), 0), 'linear', null);
         runStructureTask(warmUpStructure(bars));
       }
     } catch {
