@@ -1,15 +1,13 @@
 /**
  * The page's classic pattern search in a worker of its own: a chart's first frame is fitted to its
  * classic pattern, and while the worker searches the history the page gets on with the rest of the
- * update. The same worker then works out the OTE and entry zone the first frame reads. Where the
- * worker has not started yet, or has failed, the page does both itself.
+ * update. Where the worker has not started yet, or has failed, the page searches itself.
  */
 import type { PriceScaleMode } from '@/lib/trading/strategies/chart/chart-price-scale';
 import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import { startPageWorker } from './browser-worker';
 import { packBars, packHistory, type ClassicHistory } from './classic-history';
 import { CLASSIC_WORKER, type ClassicTask } from './elliott-worker';
-import { structureTaskTransfer, type StructureAnswer, type StructureTask } from './structure-first-frame';
 
 export type ClassicRunner = {
   /** What `classicHistoryWithFit` finds in `bars`, or null when the worker cannot take them. */
@@ -19,44 +17,29 @@ export type ClassicRunner = {
    * `offset` bars back from the latest: the page can hand them over before it reads them itself.
    */
   findIn(bars: unknown, offset: number, mode: PriceScaleMode, selected: string | null | undefined): Promise<ClassicHistory> | null;
-  /** What `runStructureTask` answers for `task`, or null when the worker cannot take it. */
-  structure(task: StructureTask): Promise<StructureAnswer> | null;
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object';
 
 export function createClassicRunner(workerSource: string): ClassicRunner {
   // It answers only once its first, cold searches are behind it (see elliott-worker.ts).
-  const worker = startPageWorker<Record<string, unknown>>(workerSource, {
+  const worker = startPageWorker<ClassicHistory>(workerSource, {
     name: CLASSIC_WORKER,
-    result: (data) => ((Array.isArray(data.patterns) && isRecord(data.opportunities)) || isRecord(data.structure) ? data : undefined),
+    result: (data) =>
+      Array.isArray(data.patterns) && data.opportunities !== null && typeof data.opportunities === 'object'
+        ? (data as ClassicHistory)
+        : undefined,
     waitForReady: true,
   });
-  const history = (asked: Promise<Record<string, unknown>> | null) =>
-    asked?.then((data) => {
-      if (!Array.isArray(data.patterns)) throw new Error(`${CLASSIC_WORKER} answered without patterns`);
-      return data as ClassicHistory;
-    }) ?? null;
   return {
     find(bars, mode, selected) {
       const packed = packHistory(bars);
       const classic: ClassicTask = { history: packed, mode, selected };
-      return history(worker?.ask({ classic }, [packed.prices.buffer, packed.provisional.buffer]) ?? null);
+      return worker?.ask({ classic }, [packed.prices.buffer, packed.provisional.buffer]) ?? null;
     },
     findIn(bars, offset, mode, selected) {
       if (worker === null) return null;
       const packed = packBars(bars);
       const classic: ClassicTask = { bars: packed, offset, mode, selected };
-      return history(worker.ask({ classic }, [packed.prices.buffer, packed.provisional.buffer]));
-    },
-    structure(task) {
-      const asked = worker?.ask({ structure: task }, structureTaskTransfer(task)) ?? null;
-      return (
-        asked?.then((data) => {
-          if (!isRecord(data.structure)) throw new Error(`${CLASSIC_WORKER} answered without a structure`);
-          return data.structure as StructureAnswer;
-        }) ?? null
-      );
+      return worker.ask({ classic }, [packed.prices.buffer, packed.provisional.buffer]);
     },
   };
 }

@@ -8,10 +8,8 @@ import { clampViewport, type ChartViewport } from '@/lib/trading/strategies/char
 import { structureTradeFocus } from '@/lib/trading/strategies/structure/structure-trade-focus';
 import type { IctChartInput } from './chart-input';
 import { fittedPattern } from './classic-history';
-import type { ClassicRunner } from './browser-classic';
 import { prepareElliott } from './browser-elliott';
 import { prepareDraft } from './browser-render';
-import { packStructureTask, structureFindings } from './structure-first-frame';
 import { clearGesture } from './browser-input';
 import { availableBars, MAX_BARS, post, scheduleRender, START_VIEWPORT, type PageState } from './browser-state';
 import type { ChartCommand, ChartUpdate } from './page-protocol';
@@ -21,8 +19,7 @@ import {
   hasReadBars,
   knowsClassicHistory,
   patternId,
-  keepSceneStructure,
-  sceneStructureNeeds,
+  prepareSceneAnalysis,
   rememberClassicHistory,
   withSteadyBars,
 } from './scene';
@@ -66,30 +63,9 @@ function classicFit(state: PageState, input: IctChartInput): void {
 }
 
 /**
- * Hands the OTE and entry zone the first frame of `viewport` reads to the classic worker too, to
- * be worked out after its search, and keeps them once answered. Works them out here at once where
- * the worker cannot take them; left to the scene where the worker fails.
- */
-function structureInWorker(classic: ClassicRunner, input: IctChartInput, viewport: ChartViewport): Promise<void> {
-  const needs = sceneStructureNeeds(input, viewport);
-  if (needs === null) return Promise.resolve();
-  const task = packStructureTask(needs);
-  const answer = task === null ? null : classic.structure(task);
-  if (answer === null) {
-    keepSceneStructure(needs);
-    return Promise.resolve();
-  }
-  return answer.then(
-    (found) => keepSceneStructure(needs, structureFindings(needs, found)),
-    () => undefined,
-  );
-}
-
-/**
  * Hands the history `classicFit` reads to the worker when it is not known yet, and runs `fit`
  * once it is (found here instead if the worker fails). True when the fit waits for the worker:
- * until then nothing is drawn and later updates wait their turn. Meanwhile the structure analyses
- * the first frame reads are worked out too.
+ * until then nothing is drawn and later updates wait their turn.
  */
 function fitInWorker(state: PageState, input: IctChartInput, fit: () => void): boolean {
   const classic = state.classic;
@@ -112,8 +88,7 @@ function fitInWorker(state: PageState, input: IctChartInput, fit: () => void): b
       for (const update of later) applyUpdate(state, update);
       prepareDraft(state);
     });
-  const searched = found.then((history) => rememberClassicHistory(bars, end, mode, history));
-  Promise.all([searched.catch(() => undefined), structureInWorker(classic, input, state.viewport)]).then(resume, resume);
+  found.then((history) => rememberClassicHistory(bars, end, mode, history)).then(resume, resume);
   return true;
 }
 
@@ -235,5 +210,7 @@ export function applyUpdate(state: PageState, update: ChartUpdate): void {
   };
   const waiting = classicDue && fitInWorker(state, next, rest);
   prepareElliott(state);
-  if (!waiting) rest();
+  // While the worker searches, the analyses the first frame reads anyway are worked out here.
+  if (waiting) prepareSceneAnalysis(next, state.viewport);
+  else rest();
 }

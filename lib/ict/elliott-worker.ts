@@ -1,9 +1,8 @@
 /**
- * The structure chart's worker: every posted {id, task} (an Elliott task), {id, classic} (a
- * history to find classic patterns in) or {id, structure} (the OTE and entry zone a first frame
- * reads) gets exactly one answer with the same id, the result or the error's text. It says
- * {ready: true} once it listens, so the page can tell a worker that has started from one still
- * loading.
+ * The structure chart's worker: every posted {id, task} (an Elliott task) or {id, classic} (a
+ * history to find classic patterns in) gets exactly one answer with the same id, the result or the
+ * error's text. It says {ready: true} once it listens, so the page can tell a worker that has
+ * started from one still loading.
  */
 import { runElliottTask, type ElliottTask } from '@/lib/trading/strategies/elliott/elliott-wave-task';
 import type { PriceScaleMode } from '@/lib/trading/strategies/chart/chart-price-scale';
@@ -12,12 +11,10 @@ import {
   classicHistoryWithFit,
   historyOfPackedBars,
   packBars,
-  packHistory,
   unpackHistory,
   type PackedBars,
   type PackedHistory,
 } from './classic-history';
-import { runStructureTask, type StructureTask } from './structure-first-frame';
 
 type Scope = {
   /** The name the page started the worker under. */
@@ -73,54 +70,18 @@ function warmUpBars(count: number): Bar[] {
   return bars;
 }
 
-/** At most this many made-up patterns: as many as a scan finds in a long daily history. */
-const WARM_UP_PATTERNS = 600;
-
-/**
- * Breaks, sweeps, order blocks and gaps read off made-up bars roughly as a scan finds them, for a
- * structure task to run its course over.
- */
-function warmUpStructure(bars: readonly Bar[]): StructureTask {
-  const made: number[][] = [];
-  for (let i = 2; i < bars.length && made.length < WARM_UP_PATTERNS; i += 1) {
-    const [early, before, bar] = [bars[i - 2], bars[i - 1], bars[i]];
-    const side = bar.close > bar.open ? 1 : 0;
-    // [kind, side, at, origin, low, high], kinds as the task numbers them.
-    if (side === 1 ? bar.close > before.high : bar.close < before.low) {
-      made.push([i % 3 === 0 ? 2 : 3, side, i, i - 2, before.low, before.high]);
-      made.push([4, side, i, i - 1, before.low, before.high]);
-    }
-    if (side === 1 ? early.high < bar.low : early.low > bar.high) {
-      made.push([5, side, i, i - 2, Math.min(early.high, bar.low), Math.max(early.high, bar.low)]);
-    }
-    if (i % 9 === 0) made.push([1, side, i, i - 4, bar.low, bar.high]);
-  }
-  return {
-    history: packHistory(bars),
-    kinds: Uint8Array.from(made, (item) => item[0]),
-    sides: Uint8Array.from(made, (item) => item[1]),
-    numbers: Float64Array.from(made.flatMap((item) => [...item.slice(2), 0, 0])),
-    flags: new Uint8Array(made.length),
-    withheld: false,
-    oteCount: bars.length,
-    entry: true,
-  };
-}
-
 /**
  * Answers the tasks posted to this worker scope. Before the classic worker says it is ready, it
- * runs three searches and three structure tasks over made-up bars: a worker's first tasks run
- * cold code and would take longer than the page working them out itself.
+ * runs three searches over made-up bars: a worker's first searches run cold code and would take
+ * longer than the page finding the patterns itself.
  */
 export function serveWorkerTasks(scope: Scope = self as unknown as Scope): void {
   scope.onmessage = (event) => {
-    const data = event.data as { id?: unknown; task?: unknown; classic?: ClassicTask; structure?: StructureTask } | null;
+    const data = event.data as { id?: unknown; task?: unknown; classic?: ClassicTask } | null;
     const id = data !== null && typeof data === 'object' ? data.id : undefined;
     try {
       const classic = data?.classic;
-      const structure = data?.structure;
-      if (structure !== undefined) scope.postMessage({ id, structure: runStructureTask(structure) });
-      else if (classic !== undefined) scope.postMessage({ id, ...classicHistoryWithFit(classicHistoryOfTask(classic), classic.mode, classic.selected) });
+      if (classic !== undefined) scope.postMessage({ id, ...classicHistoryWithFit(classicHistoryOfTask(classic), classic.mode, classic.selected) });
       else scope.postMessage({ id, analysis: runElliottTask(data?.task as ElliottTask) });
     } catch (error) {
       scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
@@ -129,11 +90,8 @@ export function serveWorkerTasks(scope: Scope = self as unknown as Scope): void 
   if (scope.name === CLASSIC_WORKER) {
     try {
       const bars = warmUpBars(WARM_UP_BARS);
-      for (let round = 0; round < WARM_UP_ROUNDS; round += 1) {
-        // Read from the bars as a host sends them, as a new chart's first search is.
-        classicHistoryWithFit(historyOfPackedBars(packBars(bars), 0), 'linear', null);
-        runStructureTask(warmUpStructure(bars));
-      }
+      // Read from the bars as a host sends them, as a new chart's first search is.
+      for (let round = 0; round < WARM_UP_ROUNDS; round += 1) classicHistoryWithFit(historyOfPackedBars(packBars(bars), 0), 'linear', null);
     } catch {
       // A search that fails here fails on the page's bars too, and is answered as an error then.
     }

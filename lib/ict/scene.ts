@@ -55,13 +55,7 @@ import {
 } from '@/lib/trading/strategies/rsi/rsi-divergence';
 import { rsiDivergenceDrawing } from '@/lib/trading/strategies/rsi/rsi-divergence-drawing';
 import { chartRsiTradingOpportunities } from '@/lib/trading/strategies/rsi/structure-rsi-opportunity-drawing';
-import {
-  calculateOteZone,
-  isWithheldView,
-  type OteZone,
-  type StructurePattern,
-  type StructureView,
-} from '@/lib/trading/strategies/structure/structure';
+import { calculateOteZone, type OteZone, type StructurePattern, type StructureView } from '@/lib/trading/strategies/structure/structure';
 import { STRUCTURE_DEFAULT_LAYERS, isStructureLayerKind, type StructureLayerKind } from '@/lib/trading/strategies/structure/structure-display-defaults';
 import { structureAverageHistory, structureDailyAverages } from '@/lib/trading/strategies/structure/structure-moving-averages';
 import { chartTrendChannel } from '@/lib/trading/strategies/channels/trend-channel';
@@ -74,7 +68,6 @@ import { classicHistoryOf, type ClassicHistory } from './classic-history';
 import { estimateAxisTextWidth, type AxisTextMeasurer } from './price-axis-labels';
 import { autoStructurePriceWindow, type PriceWindow } from './price-camera';
 import { patternId, type SceneColors, type SceneFrame } from './scene-frame';
-import type { StructureFindings, StructureNeeds } from './structure-first-frame';
 import { attrs, plainColor } from './scene-markup';
 import {
   averageTrueRanges,
@@ -445,10 +438,8 @@ export function rememberClassicHistory(bars: readonly Bar[], end: number, mode: 
 
 const oteMemo = new WeakMap<readonly StructurePattern[], Map<string, OteZone | null>>();
 
-function oteZone(bars: readonly Bar[], count: number, patterns: readonly StructurePattern[], found?: OteZone | null): OteZone | null {
-  return rememberedWindow(oteMemo, patterns, `${listId(bars)}:${count}`, () =>
-    found !== undefined ? found : calculateOteZone(bars.slice(0, count), patterns),
-  );
+function oteZone(bars: readonly Bar[], count: number, patterns: readonly StructurePattern[]): OteZone | null {
+  return rememberedWindow(oteMemo, patterns, `${listId(bars)}:${count}`, () => calculateOteZone(bars.slice(0, count), patterns));
 }
 
 type ValidationEntry = { fourHours: unknown; frame: string | null; quoteAt: string | undefined; patterns: readonly ClassicPattern[] };
@@ -601,16 +592,11 @@ function contextZonesOf(patterns: readonly StructurePattern[], bars: readonly Ba
 type EntryZoneEntry = { analysis: StructureView; bars: readonly Bar[]; zone: StructureEntryZone | null };
 const entryZoneMemo = new WeakMap<readonly StructurePattern[], EntryZoneEntry>();
 
-/** The analysis's entry zone, worked out once per analysis (`found`: worked out elsewhere). */
-function entryZoneOf(
-  analysis: StructureView,
-  bars: readonly Bar[],
-  patterns: readonly StructurePattern[],
-  found?: StructureEntryZone | null,
-): StructureEntryZone | null {
+/** The analysis's entry zone, worked out once per analysis. */
+function entryZoneOf(analysis: StructureView, bars: readonly Bar[], patterns: readonly StructurePattern[]): StructureEntryZone | null {
   const known = entryZoneMemo.get(patterns);
   if (known !== undefined && known.analysis === analysis && known.bars === bars) return known.zone;
-  const zone = found !== undefined ? found : selectEntryZone(Object.assign({}, analysis, { bars, patterns }));
+  const zone = selectEntryZone(Object.assign({}, analysis, { bars, patterns }));
   entryZoneMemo.set(patterns, { analysis, bars, zone });
   return zone;
 }
@@ -851,36 +837,22 @@ export function prepareSceneWindow(input: SceneInput, viewport: ChartViewport): 
   contextZonesOf(patterns, analysisBars, asOfIndex, lastBar.close);
 }
 
-/** What `sceneStructureNeeds` asks for, with the analysis the lists are the scene's reading of. */
-export type SceneStructureNeeds = StructureNeeds & { analysis: StructureView };
-
 /**
- * The analyses a first frame of `viewport` reads that do not depend on the window's width: the
- * OTE and the entry zone known by its last bar, over the lists the scene reads them from; null
- * when it reads neither.
+ * Works out, without drawing, the analyses a first frame of `viewport` reads that do not depend
+ * on the window's width: the OTE and the entry zone known by its last bar. The page does it while
+ * the classic history it is fitting the window to is found elsewhere.
  */
-export function sceneStructureNeeds(input: SceneInput, viewport: ChartViewport): SceneStructureNeeds | null {
+export function prepareSceneAnalysis(input: SceneInput, viewport: ChartViewport): void {
   const bars = canonicalBars(input.bars);
   const { shown, end } = barWindow(bars.length, viewport);
   const analysis = input.analysis;
-  if (end <= 0 || input.unavailable === true || analysis === null || typeof analysis !== 'object') return null;
+  if (end <= 0 || input.unavailable === true || analysis === null || typeof analysis !== 'object') return;
   const analysisBars = listOf(analysis.bars) as readonly Bar[];
-  if (analysisBars.length === 0) return null;
-  const ote = listOf(input.enabled).includes('OTE');
-  const entry = input.decision?.policyVersion !== COMBINED_SYSTEM_VERSION && shown.offset === 0;
-  if (!ote && !entry) return null;
-  const oteCount = ote ? knownCount(barIndex(analysisBars, { bars, index: barIndex(bars) }), bars[end - 1]) : null;
+  if (analysisBars.length === 0) return;
   const patterns = soundPatterns(analysis.patterns);
-  return { analysis, bars: analysisBars, patterns, withheld: isWithheldView(analysis), oteCount, entry };
-}
-
-/**
- * Keeps what a scene of the same input reads for `needs`: `found`, worked out elsewhere over the
- * same lists, where given, else worked out here. A result already kept stays as it is.
- */
-export function keepSceneStructure(needs: SceneStructureNeeds, found: StructureFindings = {}): void {
-  if (needs.oteCount !== null) oteZone(needs.bars, needs.oteCount, needs.patterns, found.ote);
-  if (needs.entry) entryZoneOf(needs.analysis, needs.bars, needs.patterns, found.entry);
+  const analysisIndex = barIndex(analysisBars, { bars, index: barIndex(bars) });
+  if (listOf(input.enabled).includes('OTE')) oteZone(analysisBars, knownCount(analysisIndex, bars[end - 1]), patterns);
+  if (input.decision?.policyVersion !== COMBINED_SYSTEM_VERSION && shown.offset === 0) entryZoneOf(analysis, analysisBars, patterns);
 }
 
 // ---------------------------------------------------------------------------------------------
