@@ -6,12 +6,17 @@
 import type { PriceScaleMode } from '@/lib/trading/strategies/chart/chart-price-scale';
 import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import { startPageWorker } from './browser-worker';
-import { packHistory, type ClassicHistory } from './classic-history';
+import { packBars, packHistory, type ClassicHistory } from './classic-history';
 import { CLASSIC_WORKER, type ClassicTask } from './elliott-worker';
 
 export type ClassicRunner = {
   /** What `classicHistoryWithFit` finds in `bars`, or null when the worker cannot take them. */
   find(bars: readonly Bar[], mode: PriceScaleMode, selected: string | null | undefined): Promise<ClassicHistory> | null;
+  /**
+   * The same for the history before the window's end of a host's bars as they came, the window
+   * `offset` bars back from the latest: the page can hand them over before it reads them itself.
+   */
+  findIn(bars: unknown, offset: number, mode: PriceScaleMode, selected: string | null | undefined): Promise<ClassicHistory> | null;
 };
 
 export function createClassicRunner(workerSource: string): ClassicRunner {
@@ -26,8 +31,15 @@ export function createClassicRunner(workerSource: string): ClassicRunner {
   });
   return {
     find(bars, mode, selected) {
-      const classic: ClassicTask = { history: packHistory(bars), mode, selected };
-      return worker?.ask({ classic }, [classic.history.prices.buffer, classic.history.provisional.buffer]) ?? null;
+      const packed = packHistory(bars);
+      const classic: ClassicTask = { history: packed, mode, selected };
+      return worker?.ask({ classic }, [packed.prices.buffer, packed.provisional.buffer]) ?? null;
+    },
+    findIn(bars, offset, mode, selected) {
+      if (worker === null) return null;
+      const packed = packBars(bars);
+      const classic: ClassicTask = { bars: packed, offset, mode, selected };
+      return worker.ask({ classic }, [packed.prices.buffer, packed.provisional.buffer]);
     },
   };
 }

@@ -47,6 +47,7 @@ const state: PageState = {
   queue: null,
   classic: null,
   classicWait: null,
+  preparedDraft: null,
   sentElliott: undefined,
   pointers: new Map(),
   gesture: null,

@@ -4,7 +4,8 @@
  * host outside gestures. A chart's first render is a draft, shown (and reported ready) at once;
  * the full scene follows in the next frame and is the one reported.
  */
-import { clampViewport } from '@/lib/trading/strategies/chart/chart-viewport';
+import { clampViewport, type ChartViewport } from '@/lib/trading/strategies/chart/chart-viewport';
+import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott/elliott-wave-analysis';
 import { elliottActiveCount } from '@/lib/trading/strategies/elliott/elliott-wave-labels';
 import { showSceneDocument } from './browser-document';
 import { prepareNextWindows } from './browser-idle';
@@ -12,7 +13,9 @@ import { applyReadouts } from './browser-input';
 import { MAX_BARS, post, scheduleRender, type PageState } from './browser-state';
 import { indicatorListHtml } from './indicator-list';
 import { chartPageScope, type ViewportMessage } from './page-protocol';
-import { buildScene, canonicalBars, fmt } from './scene';
+import type { IctChartInput } from './chart-input';
+import type { PriceWindow } from './price-camera';
+import { buildScene, canonicalBars, fmt, type ChartScene } from './scene';
 
 const FALLBACK_WIDTH = 360;
 const FALLBACK_HEIGHT = 350;
@@ -27,46 +30,109 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
+/** Everything a render hands `buildScene`, read from the page's state. */
+export type SceneArgs = {
+  input: IctChartInput;
+  /** The bars the scene lays out, when the arguments were read. */
+  bars: readonly unknown[];
+  viewport: ChartViewport;
+  width: number;
+  height: number;
+  focus: string | null;
+  elliott: ElliottAnalysis | null;
+  manualPrice: PriceWindow | null;
+  draft: boolean;
+  /** The Elliott fit the page was waiting for is in `viewport`. */
+  elliottFitted: boolean;
+};
+
+/** What the next render builds the scene from, without changing the state. */
+function sceneArgs(state: PageState, input: IctChartInput): SceneArgs {
+  const root = state.root;
+  const width = firstPositive(
+    [state.size?.width, root.clientWidth, window.innerWidth, document.documentElement?.clientWidth],
+    FALLBACK_WIDTH,
+  );
+  const height = firstPositive(
+    [state.size?.height, root.clientHeight, window.innerHeight, document.documentElement?.clientHeight],
+    FALLBACK_HEIGHT,
+  );
+  const elliott = input.elliottEnabled === true ? state.elliott : null;
+  let viewport = state.viewport;
+  const elliottFitted = state.elliottFitPending && elliott !== null;
+  if (elliottFitted) {
+    const active = elliottActiveCount(elliott, input.elliottSelected);
+    const first = active?.points?.[0]?.at;
+    if (active !== null && typeof first === 'number') {
+      const n = canonicalBars(input.bars).length;
+      viewport = clampViewport({ count: Math.max(40, n - first + 8), offset: viewport.offset }, Math.min(MAX_BARS, input.bars.length));
+    }
+  }
+  return {
+    input,
+    bars: canonicalBars(input.bars),
+    viewport,
+    width,
+    height,
+    focus: state.focus,
+    elliott,
+    manualPrice: state.manualPrice,
+    draft: state.draftDue,
+    elliottFitted,
+  };
+}
+
+function sceneOf(args: SceneArgs, state: PageState): ChartScene {
+  const { input, viewport, width, height, focus, elliott, manualPrice, draft } = args;
+  return buildScene(input, viewport, width, height, focus, elliott, manualPrice, state.measure, draft);
+}
+
+function sameArgs(a: SceneArgs, b: SceneArgs): boolean {
+  return (
+    a.input === b.input &&
+    a.bars === b.bars &&
+    a.viewport.count === b.viewport.count &&
+    a.viewport.offset === b.viewport.offset &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.focus === b.focus &&
+    a.elliott === b.elliott &&
+    a.manualPrice === b.manualPrice &&
+    a.draft === b.draft &&
+    a.elliottFitted === b.elliottFitted
+  );
+}
+
+/**
+ * Builds the draft the next frame is to show, ahead of that frame: once a classic fit is done the
+ * page has asked for a frame and waits for the display's next one anyway. The frame then shows it
+ * as it is when nothing it was built from has changed since, and builds its own otherwise.
+ */
+export function prepareDraft(state: PageState): void {
+  const input = state.input;
+  state.preparedDraft = null;
+  if (input === null || state.classicWait !== null || !state.draftDue || state.frameRequest === null) return;
+  try {
+    const args = sceneArgs(state, input);
+    state.preparedDraft = { args, scene: sceneOf(args, state) };
+  } catch {
+    // The frame builds it again and reports the failure.
+  }
+}
+
 export function renderChart(state: PageState): void {
   const input = state.input;
   // A classic fit in progress draws its view once it is done.
   if (input === null || state.classicWait !== null) return;
   try {
     const root = state.root;
-    const width = firstPositive(
-      [state.size?.width, root.clientWidth, window.innerWidth, document.documentElement?.clientWidth],
-      FALLBACK_WIDTH,
-    );
-    const height = firstPositive(
-      [state.size?.height, root.clientHeight, window.innerHeight, document.documentElement?.clientHeight],
-      FALLBACK_HEIGHT,
-    );
-    const elliott = input.elliottEnabled === true ? state.elliott : null;
-    if (state.elliottFitPending && elliott !== null) {
-      const active = elliottActiveCount(elliott, input.elliottSelected);
-      const first = active?.points?.[0]?.at;
-      if (active !== null && typeof first === 'number') {
-        const n = canonicalBars(input.bars).length;
-        state.viewport = clampViewport(
-          { count: Math.max(40, n - first + 8), offset: state.viewport.offset },
-          Math.min(MAX_BARS, input.bars.length),
-        );
-      }
-      state.elliottFitPending = false;
-    }
-    const draft = state.draftDue;
+    const args = sceneArgs(state, input);
+    state.viewport = args.viewport;
+    if (args.elliottFitted) state.elliottFitPending = false;
     state.draftDue = false;
-    const scene = buildScene(
-      input,
-      state.viewport,
-      width,
-      height,
-      state.focus,
-      elliott,
-      state.manualPrice,
-      state.measure,
-      draft,
-    );
+    const prepared = state.preparedDraft;
+    state.preparedDraft = null;
+    const scene = prepared !== null && sameArgs(prepared.args, args) ? prepared.scene : sceneOf(args, state);
     const previous = state.scene?.viewport.offset ?? scene.viewport.offset;
     state.scene = scene;
     state.viewport = { ...scene.viewport };

@@ -12,6 +12,7 @@ import type { ChartPageMessage, ChartUpdate } from './page-protocol';
 import type { AxisTextMeasurer } from './price-axis-labels';
 import type { PriceWindow } from './price-camera';
 import type { ChartScene } from './scene';
+import type { SceneArgs } from './browser-render';
 
 export const START_VIEWPORT: Readonly<ChartViewport> = Object.freeze({ count: 120, offset: 0 });
 export const MAX_BARS = 480;
@@ -59,6 +60,8 @@ export type PageState = {
    * is drawn until the fit is done, and later updates wait here to be applied in turn.
    */
   classicWait: ChartUpdate[] | null;
+  /** A draft built ahead of the frame that shows it (see `prepareDraft`). */
+  preparedDraft: { args: SceneArgs; scene: ChartScene } | null;
   /** The analysis the last "viewport" carried; undefined before the first. */
   sentElliott: ElliottAnalysis | null | undefined;
   pointers: Map<number, { x: number; y: number }>;

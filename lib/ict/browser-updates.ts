@@ -9,10 +9,20 @@ import { structureTradeFocus } from '@/lib/trading/strategies/structure/structur
 import type { IctChartInput } from './chart-input';
 import { fittedPattern } from './classic-history';
 import { prepareElliott } from './browser-elliott';
+import { prepareDraft } from './browser-render';
 import { clearGesture } from './browser-input';
 import { availableBars, MAX_BARS, post, scheduleRender, START_VIEWPORT, type PageState } from './browser-state';
 import type { ChartCommand, ChartUpdate } from './page-protocol';
-import { canonicalBars, classicHistoryPatterns, knowsClassicHistory, patternId, prepareSceneAnalysis, rememberClassicHistory, withSteadyBars } from './scene';
+import {
+  canonicalBars,
+  classicHistoryPatterns,
+  hasReadBars,
+  knowsClassicHistory,
+  patternId,
+  prepareSceneAnalysis,
+  rememberClassicHistory,
+  withSteadyBars,
+} from './scene';
 
 function isSize(size: ChartUpdate['size']): size is { width: number; height: number } {
   return (
@@ -58,9 +68,16 @@ function classicFit(state: PageState, input: IctChartInput): void {
  * until then nothing is drawn and later updates wait their turn.
  */
 function fitInWorker(state: PageState, input: IctChartInput, fit: () => void): boolean {
+  const classic = state.classic;
+  if (classic === null) return false;
+  // Bars the page has not read yet have no history worked out: the worker gets them as they came,
+  // and searches while the page reads them.
+  const early = hasReadBars(input.bars)
+    ? null
+    : classic.findIn(input.bars, state.viewport.offset, input.priceScale ?? 'linear', input.classicSelected);
   const { bars, end, mode } = classicHistoryWindow(state, input);
-  if (state.classic === null || knowsClassicHistory(bars, end, mode)) return false;
-  const found = state.classic.find(bars.slice(0, end), mode, input.classicSelected);
+  if (early === null && knowsClassicHistory(bars, end, mode)) return false;
+  const found = early ?? classic.find(bars.slice(0, end), mode, input.classicSelected);
   if (found === null) return false;
   state.classicWait = [];
   const resume = () =>
@@ -69,6 +86,7 @@ function fitInWorker(state: PageState, input: IctChartInput, fit: () => void): b
       state.classicWait = null;
       fit();
       for (const update of later) applyUpdate(state, update);
+      prepareDraft(state);
     });
   found.then((history) => rememberClassicHistory(bars, end, mode, history)).then(resume, resume);
   return true;

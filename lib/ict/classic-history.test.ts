@@ -1,6 +1,7 @@
+import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import { RECORDED_SERIES } from '@/test/classic-patterns-recorded';
 import { walkBars } from '@/test/scene-fixtures';
-import { classicHistoryOf, classicHistoryWithFit, packHistory, unpackHistory } from './classic-history';
+import { classicHistoryOf, classicHistoryWithFit, historyOfPackedBars, packBars, packHistory, unpackHistory } from './classic-history';
 import { CLASSIC_WORKER, serveWorkerTasks } from './elliott-worker';
 import { canonicalBars, classicHistoryPatterns, knowsClassicHistory, rememberClassicHistory, withSteadyBars } from './scene';
 
@@ -38,6 +39,46 @@ describe('the classic history the page hands its worker', () => {
   });
 });
 
+describe('the host bars the page hands its worker before reading them', () => {
+  const series = RECORDED_SERIES[0].bars();
+  // Bars as a host may send them: out of order, repeated, broken or still running.
+  const messy: [string, unknown][] = [
+    ['in order', series],
+    ['in reverse', [...series].reverse()],
+    ['with repeats, the later one counting', [...series, ...series.slice(-40).map((bar) => ({ ...bar, close: bar.close * 1.01 }))]],
+    [
+      'with broken bars',
+      series.map((bar, i) =>
+        i % 97 === 0
+          ? null
+          : i % 89 === 0
+            ? { ...bar, close: String(bar.close) }
+            : i % 83 === 0
+              ? { ...bar, high: Number.POSITIVE_INFINITY }
+              : i % 79 === 0
+                ? { ...bar, date: 'not a day' }
+                : i % 73 === 0
+                  ? { ...bar, date: 17 }
+                  : bar,
+      ),
+    ],
+    ['with a running bar', walkBars(900, { seed: 12, provisionalLast: true })],
+    ['that are not a list', { length: 3 }],
+  ];
+
+  it.each(messy)('finds in bars %s the history the page reads from them', (_name, raw) => {
+    for (const offset of [0, 7, 5_000]) {
+      const laidOut = canonicalBars(raw as Bar[]);
+      const prefix = laidOut.slice(0, Math.max(0, laidOut.length - offset));
+      const history = historyOfPackedBars(structuredClone(packBars(raw)), offset);
+      expect(history.map(({ date, open, high, low, close, provisional }) => [date, open, high, low, close, provisional === true])).toEqual(
+        prefix.map(({ date, open, high, low, close, provisional }) => [date, open, high, low, close, provisional === true]),
+      );
+      for (const mode of MODES) expect(classicHistoryWithFit(history, mode, null)).toStrictEqual(classicHistoryWithFit(prefix, mode, null));
+    }
+  });
+});
+
 describe('the worker answering classic tasks', () => {
   function workerScope() {
     const posted: unknown[] = [];
@@ -55,6 +96,9 @@ describe('the worker answering classic tasks', () => {
     expect(Object.keys((posted[1] as { opportunities: object }).opportunities)).toEqual([classicHistoryOf(bars, 'log')[0].id]);
     send({ id: 5, classic: { history: null, mode: 'linear' } });
     expect(posted[2]).toMatchObject({ id: 5, error: expect.any(String) });
+    // The host's bars as they came, for a window 20 bars back.
+    send({ id: 6, classic: { bars: packBars(bars), offset: 20, mode: 'linear' } });
+    expect(posted[3]).toStrictEqual({ id: 6, ...classicHistoryWithFit(bars.slice(0, 380), 'linear', undefined) });
   });
 });
 

@@ -9,6 +9,7 @@ import { classicPatternOpportunity, type PatternOpportunity } from '@/lib/tradin
 import { isChannelPattern } from '@/lib/trading/strategies/channels/trend-channel';
 import type { PriceScaleMode } from '@/lib/trading/strategies/chart/chart-price-scale';
 import type { Bar } from '@/lib/trading/strategies/time/market-time';
+import { canonicalOrder } from './canonical-order';
 
 export function classicHistoryOf(bars: readonly Bar[], mode: PriceScaleMode): ClassicPattern[] {
   return detectClassicPatterns(bars, mode).filter((pattern) => !isChannelPattern(pattern.kind));
@@ -73,4 +74,48 @@ export function unpackHistory({ prices, provisional }: PackedHistory): Bar[] {
     bars.push(bar);
   }
   return bars;
+}
+
+/**
+ * A host's bars as they came, packed as a history is, with each bar's start text: a worker can
+ * then pick the bars the chart lays out itself (`canonicalOrder`), and the page need not read them
+ * first. A price that is not a number is packed as NaN and a start that is not text as null, which
+ * that picking leaves out as it leaves out the bars themselves.
+ */
+export type PackedBars = PackedHistory & { dates: (string | null)[] };
+
+export function packBars(bars: unknown): PackedBars {
+  const list: readonly unknown[] = Array.isArray(bars) ? bars : [];
+  const prices = new Float64Array(list.length * 4);
+  const provisional = new Uint8Array(list.length);
+  const dates: (string | null)[] = new Array<string | null>(list.length);
+  const price = (value: unknown) => (typeof value === 'number' ? value : Number.NaN);
+  for (let i = 0; i < list.length; i += 1) {
+    const bar = list[i] as Partial<Bar> | null;
+    if (bar === null || typeof bar !== 'object') {
+      dates[i] = null;
+      prices.fill(Number.NaN, 4 * i, 4 * i + 4);
+      continue;
+    }
+    dates[i] = typeof bar.date === 'string' ? bar.date : null;
+    prices[4 * i] = price(bar.open);
+    prices[4 * i + 1] = price(bar.high);
+    prices[4 * i + 2] = price(bar.low);
+    prices[4 * i + 3] = price(bar.close);
+    provisional[i] = bar.provisional === true ? 1 : 0;
+  }
+  return { prices, provisional, dates };
+}
+
+/**
+ * The history before the window's end that the page reads from the same bars: the bars the chart
+ * lays out, less the last `offset`; prices, provisional marks and starts as the bars had them.
+ */
+export function historyOfPackedBars(packed: PackedBars, offset: number): Bar[] {
+  const bars = unpackHistory(packed).map((bar, i) => {
+    bar.date = packed.dates[i] as string;
+    return bar;
+  });
+  const laidOut = canonicalOrder(bars);
+  return laidOut.slice(0, Math.max(0, laidOut.length - offset));
 }

@@ -7,7 +7,14 @@
 import { runElliottTask, type ElliottTask } from '@/lib/trading/strategies/elliott/elliott-wave-task';
 import type { PriceScaleMode } from '@/lib/trading/strategies/chart/chart-price-scale';
 import type { Bar } from '@/lib/trading/strategies/time/market-time';
-import { classicHistoryWithFit, unpackHistory, type PackedHistory } from './classic-history';
+import {
+  classicHistoryWithFit,
+  historyOfPackedBars,
+  packBars,
+  unpackHistory,
+  type PackedBars,
+  type PackedHistory,
+} from './classic-history';
 
 type Scope = {
   /** The name the page started the worker under. */
@@ -22,8 +29,18 @@ const WARM_UP_ROUNDS = 3;
 /** The name of the worker the page hands its classic searches to. */
 export const CLASSIC_WORKER = 'classic worker';
 
-/** A classic pattern search the page hands its worker. */
-export type ClassicTask = { history: PackedHistory; mode: PriceScaleMode; selected?: string | null };
+/**
+ * A classic pattern search the page hands its worker: over a history, or over the history before
+ * the window's end of a host's bars as they came, for a window `offset` bars back from the latest.
+ */
+export type ClassicTask = { mode: PriceScaleMode; selected?: string | null } & (
+  | { history: PackedHistory }
+  | { bars: PackedBars; offset: number }
+);
+
+function classicHistoryOfTask(task: ClassicTask): Bar[] {
+  return 'bars' in task ? historyOfPackedBars(task.bars, task.offset) : unpackHistory(task.history);
+}
 
 /** A made-up daily walk: history enough for every kind of search to run its course. */
 function warmUpBars(count: number): Bar[] {
@@ -64,7 +81,7 @@ export function serveWorkerTasks(scope: Scope = self as unknown as Scope): void 
     const id = data !== null && typeof data === 'object' ? data.id : undefined;
     try {
       const classic = data?.classic;
-      if (classic !== undefined) scope.postMessage({ id, ...classicHistoryWithFit(unpackHistory(classic.history), classic.mode, classic.selected) });
+      if (classic !== undefined) scope.postMessage({ id, ...classicHistoryWithFit(classicHistoryOfTask(classic), classic.mode, classic.selected) });
       else scope.postMessage({ id, analysis: runElliottTask(data?.task as ElliottTask) });
     } catch (error) {
       scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
@@ -73,7 +90,8 @@ export function serveWorkerTasks(scope: Scope = self as unknown as Scope): void 
   if (scope.name === CLASSIC_WORKER) {
     try {
       const bars = warmUpBars(WARM_UP_BARS);
-      for (let round = 0; round < WARM_UP_ROUNDS; round += 1) classicHistoryWithFit(bars, 'linear', null);
+      // Read from the bars as a host sends them, as a new chart's first search is.
+      for (let round = 0; round < WARM_UP_ROUNDS; round += 1) classicHistoryWithFit(historyOfPackedBars(packBars(bars), 0), 'linear', null);
     } catch {
       // A search that fails here fails on the page's bars too, and is answered as an error then.
     }

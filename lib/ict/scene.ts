@@ -63,6 +63,7 @@ import { trendChannelDetail, trendChannelDrawing } from '@/lib/trading/strategie
 import { reviewZoneText } from '@/lib/trading/review-zone-text';
 import { exactNumber } from '@/ui/formatters';
 import type { IctChartInput } from './chart-input';
+import { canonicalOrder } from './canonical-order';
 import { classicHistoryOf, type ClassicHistory } from './classic-history';
 import { estimateAxisTextWidth, type AxisTextMeasurer } from './price-axis-labels';
 import { autoStructurePriceWindow, type PriceWindow } from './price-camera';
@@ -224,9 +225,8 @@ function unchanged(entry: CanonicalEntry, bars: readonly Bar[]): boolean {
 const finitePrice = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
 
 /**
- * The bars the chart lays out: those with a parsable start and finite prices, one per start instant
- * (a later duplicate replaces the earlier), in start order. The same list object comes back while
- * no field of any bar changed, in place or not.
+ * The bars the chart lays out (see `canonicalOrder`). The same list object comes back while no
+ * field of any bar changed, in place or not.
  */
 export function canonicalBars(bars: readonly Bar[] | null | undefined): Bar[] {
   if (!Array.isArray(bars)) return [];
@@ -235,18 +235,14 @@ export function canonicalBars(bars: readonly Bar[] | null | undefined): Bar[] {
     known.checkedIn = steadyRun;
     return known.bars;
   }
-  const byStart = new Map<number, Bar>();
-  for (const bar of bars as readonly (Bar | null)[]) {
-    if (bar === null || typeof bar !== 'object' || typeof bar.date !== 'string') continue;
-    const start = Date.parse(bar.date);
-    if (Number.isNaN(start)) continue;
-    if (!finitePrice(bar.open) || !finitePrice(bar.high) || !finitePrice(bar.low) || !finitePrice(bar.close)) continue;
-    byStart.delete(start);
-    byStart.set(start, bar);
-  }
-  const list = [...byStart.entries()].sort((a, b) => a[0] - b[0]).map(([, bar]) => bar);
+  const list = canonicalOrder(bars);
   canonicalMemo.set(bars, { ...snapshot(bars), bars: list, checkedIn: steadyRun });
   return list;
+}
+
+/** Whether `canonicalBars` has read this list before: nothing worked out from its bars is kept otherwise. */
+export function hasReadBars(bars: readonly Bar[] | null | undefined): boolean {
+  return Array.isArray(bars) && canonicalMemo.has(bars);
 }
 
 // ---------------------------------------------------------------------------------------------

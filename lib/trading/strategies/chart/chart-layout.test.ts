@@ -17,6 +17,9 @@ import {
 import type { Bar } from '../time/market-time';
 import type { StructureView } from '../structure/structure';
 import type { StructurePattern } from '../structure/structure-pattern-scan';
+import { scanStructurePatterns } from '../structure/structure-pattern-scan';
+import { RECORDED_SERIES } from '@/test/classic-patterns-recorded';
+import { walkBars } from '@/test/scene-fixtures';
 import { calmBars, pattern, threeBlocks, type Ohlc } from '@/test/structure-test-bars';
 
 const BULL_MIDDLE: Ohlc = [100, 108, 99, 107];
@@ -118,6 +121,39 @@ describe('selectEntryZones', () => {
     expect(selectEntryZones(view)).toEqual([]);
     expect(selectEntryZone(view)).toBeNull();
     expect(entryZoneStop(view, selectEntryZone(view))).toBeNull();
+  });
+
+  /** The entry zones as picked from the representatives of both sides, the way they always were. */
+  function fromBothSides(view: StructureView): StructureEntryZone[] {
+    const close = view.bars[view.bars.length - 1].close;
+    const gapAbove = (zone: StructureEntryZone) => Math.max(0, close - zone.high);
+    return selectContextZones(view.patterns, view.bars, 0, view.bars.length, close, { allRepresentatives: true })
+      .filter((zone) => zone.side === 'bull' && zone.low <= close && zone.high > zone.low)
+      .sort((a, b) => gapAbove(a) - gapAbove(b) || b.at - a.at);
+  }
+
+  const recordedViews: [string, readonly Bar[]][] = [
+    ...RECORDED_SERIES.map((series): [string, readonly Bar[]] => [series.name, series.bars()]),
+    ['a 2,000-bar walk', walkBars(2_000, { seed: 21 })],
+  ];
+
+  it('picks, on recorded and walked histories, the zones the representatives of both sides give, in their order', () => {
+    let picked = 0;
+    let bearish = 0;
+    for (const [, all] of recordedViews) {
+      // The whole history and shorter ones, as a scrolled-back chart or an earlier decision reads it.
+      for (const end of new Set([all.length, Math.floor(all.length * 0.8), Math.floor(all.length * 0.55), Math.floor(all.length * 0.3)])) {
+        const bars = all.slice(0, end);
+        const view = viewOf(bars, scanStructurePatterns(bars));
+        const expected = fromBothSides(view);
+        expect(selectEntryZones(view)).toStrictEqual(expected);
+        picked += expected.length;
+        bearish += selectContextZones(view.patterns, bars, 0, end, 0, { allRepresentatives: true }).filter((zone) => zone.side === 'bear').length;
+      }
+    }
+    // Both sides had zones to tell apart.
+    expect(picked).toBeGreaterThan(10);
+    expect(bearish).toBeGreaterThan(10);
   });
 });
 

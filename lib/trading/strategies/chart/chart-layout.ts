@@ -14,7 +14,7 @@ import {
   type PatternReads,
   type StructureBreakKind,
 } from '../structure/structure-order-blocks';
-import type { StructurePattern } from '../structure/structure-pattern-scan';
+import type { StructurePattern, StructureSide } from '../structure/structure-pattern-scan';
 
 /** A qualified order block or gap with the break that formed it. */
 export type StructureEntryZone = StructurePattern & {
@@ -126,12 +126,15 @@ export function selectZoneRepresentatives<Z extends StructureEntryZone>(
 /**
  * The representative gaps and order blocks known before bar `end`, each kind ordered for a chart
  * or a decision at `price`: gaps strongest first, then both kinds nearest to the price, then newest.
+ * With `side`, only the zones of that side: a zone is only ever absorbed by one of its own side,
+ * and every ordering is stable, so they are the ones of that side among all, in the same order.
  */
 function representativeZones(
   patterns: readonly StructurePattern[],
   bars: readonly Bar[],
   end: number,
   price: number,
+  side?: StructureSide,
 ): { gaps: StructureEntryZone[]; blocks: StructureEntryZone[] } {
   // A zone's qualification reads only the breaks and sweeps; the order blocks are what it qualifies.
   // Handing over these alone, in their order, gives the same answers over a quarter of the list.
@@ -140,12 +143,13 @@ function representativeZones(
   for (const pattern of patterns) {
     const read = pattern.kind === 'SWEEP' || isStructureBreak(pattern);
     if (read) reads.push(pattern);
-    if (read || pattern.kind === 'OB') blocksAndReads.push(pattern);
+    if (read || (pattern.kind === 'OB' && (side === undefined || pattern.side === side))) blocksAndReads.push(pattern);
   }
   const gapCandidates: StructureEntryZone[] = [];
   let indexed: PatternReads | undefined;
   for (const pattern of patterns) {
-    if (pattern.kind !== 'FVG' || !(pattern.at < end) || !isZoneLiveAt(pattern, end)) continue;
+    if (pattern.kind !== 'FVG' || (side !== undefined && pattern.side !== side)) continue;
+    if (!(pattern.at < end) || !isZoneLiveAt(pattern, end)) continue;
     indexed ??= patternReads(reads);
     const context = getFvgContext(pattern, reads, bars, end, indexed);
     if (context !== null) gapCandidates.push({ ...pattern, ...context });
@@ -170,7 +174,8 @@ export function selectEntryZones(view: StructureView): StructureEntryZone[] {
   const count = view.bars.length;
   const close = view.bars[count - 1]?.close;
   if (typeof close !== 'number' || !Number.isFinite(close) || close <= 0) return [];
-  const { gaps, blocks } = representativeZones(view.patterns, view.bars, count, close);
+  // Only bullish zones are candidates.
+  const { gaps, blocks } = representativeZones(view.patterns, view.bars, count, close, 'bull');
   const gapAbove = (zone: StructureEntryZone) => Math.max(0, close - zone.high);
   return [...gaps, ...blocks]
     .filter((zone) => zone.side === 'bull' && zone.low <= close && zone.high > zone.low)
