@@ -4,17 +4,15 @@
  * host outside gestures. A chart's first render is a draft, shown (and reported ready) at once;
  * the full scene follows in the next frame and is the one reported.
  */
-import { clampViewport, type ChartViewport } from '@/lib/trading/strategies/chart/chart-viewport';
-import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott/elliott-wave-analysis';
+import { clampViewport } from '@/lib/trading/strategies/chart/chart-viewport';
 import { elliottActiveCount } from '@/lib/trading/strategies/elliott/elliott-wave-labels';
 import { showSceneDocument } from './browser-document';
 import { prepareNextWindows } from './browser-idle';
 import { applyReadouts } from './browser-input';
-import { MAX_BARS, post, scheduleRender, type PageState } from './browser-state';
+import { MAX_BARS, post, scheduleRender, type PageState, type SceneArgs } from './browser-state';
 import { indicatorListHtml } from './indicator-list';
 import { chartPageScope, type ViewportMessage } from './page-protocol';
 import type { IctChartInput } from './chart-input';
-import type { PriceWindow } from './price-camera';
 import { buildScene, canonicalBars, fmt, type ChartScene } from './scene';
 
 const FALLBACK_WIDTH = 360;
@@ -29,22 +27,6 @@ function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || String(error);
   return String(error);
 }
-
-/** Everything a render hands `buildScene`, read from the page's state. */
-export type SceneArgs = {
-  input: IctChartInput;
-  /** The bars the scene lays out, when the arguments were read. */
-  bars: readonly unknown[];
-  viewport: ChartViewport;
-  width: number;
-  height: number;
-  focus: string | null;
-  elliott: ElliottAnalysis | null;
-  manualPrice: PriceWindow | null;
-  draft: boolean;
-  /** The Elliott fit the page was waiting for is in `viewport`. */
-  elliottFitted: boolean;
-};
 
 /** What the next render builds the scene from, without changing the state. */
 function sceneArgs(state: PageState, input: IctChartInput): SceneArgs {

@@ -12,7 +12,22 @@ import type { ChartPageMessage, ChartUpdate } from './page-protocol';
 import type { AxisTextMeasurer } from './price-axis-labels';
 import type { PriceWindow } from './price-camera';
 import type { ChartScene } from './scene';
-import type { SceneArgs } from './browser-render';
+
+/** Everything a render hands `buildScene`, read from the page's state. */
+export type SceneArgs = {
+  input: IctChartInput;
+  /** The bars the scene lays out, when the arguments were read. */
+  bars: readonly unknown[];
+  viewport: ChartViewport;
+  width: number;
+  height: number;
+  focus: string | null;
+  elliott: ElliottAnalysis | null;
+  manualPrice: PriceWindow | null;
+  draft: boolean;
+  /** The Elliott fit the page was waiting for is in `viewport`. */
+  elliottFitted: boolean;
+};
 
 export const START_VIEWPORT: Readonly<ChartViewport> = Object.freeze({ count: 120, offset: 0 });
 export const MAX_BARS = 480;
