@@ -725,5 +725,64 @@ describe('canvas chart engine', () => {
       assert.ok((await ev<number>(page, `events.length`)) > 0);
       await page.close();
     });
+
+    it('hides an overlay while it is blank and shows it again with the crosshair, its bitmap cleared either way', async () => {
+      const page = await chartPage();
+      // Per pane: the overlay's computed visibility and how many of its pixels are not transparent.
+      const overlays = () =>
+        ev<{ visibility: string; painted: number }[]>(
+          page,
+          `chart.panes().map((p) => {
+            const data = p.overlay.getContext('2d').getImageData(0, 0, p.overlay.width, p.overlay.height).data;
+            let painted = 0;
+            for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) painted += 1;
+            return { visibility: getComputedStyle(p.overlay).visibility, painted };
+          })`,
+        );
+      // The crosshair's vertical line in the compositor's own picture: pixels of column x over pane 0.
+      const column = async (x: number) => {
+        const shot = await page.page.screenshot({ clip: { x, y: 20, width: 1, height: 200 } });
+        return ev<number>(
+          page,
+          `(async () => {
+            const image = await createImageBitmap(new Blob([new Uint8Array(${JSON.stringify([...shot])})], { type: 'image/png' }));
+            const canvas = document.createElement('canvas');
+            canvas.width = image.width; canvas.height = image.height;
+            const context = canvas.getContext('2d');
+            context.drawImage(image, 0, 0);
+            const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+            let grey = 0;
+            for (let i = 0; i < data.length; i += 4) if (data[i] === 0x78 && data[i + 1] === 0x7b && data[i + 2] === 0x86) grey += 1;
+            return grey;
+          })()`,
+        );
+      };
+      const hidden = [
+        { visibility: 'hidden', painted: 0 },
+        { visibility: 'hidden', painted: 0 },
+      ];
+      assert.deepEqual(await overlays(), hidden);
+      await page.page.mouse.move(301, 150);
+      await frames(page);
+      const shown = await overlays();
+      assert.deepEqual(
+        shown.map((o) => o.visibility),
+        ['visible', 'visible'],
+      );
+      assert.ok(shown.every((o) => o.painted > 0), 'both overlays hold the crosshair');
+      const x = await ev<number>(page, `Math.floor(chart.input.crosshair.x)`);
+      assert.ok((await column(x)) > 0, 'the crosshair line is on screen');
+      await page.page.mouse.wheel(0, 40);
+      await frames(page);
+      assert.deepEqual(await overlays(), hidden);
+      assert.equal(await column(x), 0);
+      await page.page.mouse.move(305, 150);
+      await frames(page);
+      assert.deepEqual(
+        (await overlays()).map((o) => o.visibility),
+        ['visible', 'visible'],
+      );
+      await page.close();
+    });
   });
 });

@@ -784,6 +784,16 @@ function drawLine(
  */
 const blankOverlays = new WeakMap<HTMLCanvasElement, string>();
 
+/**
+ * Shows or hides an overlay canvas. A blank overlay is hidden: shown, the browser hands its whole
+ * transparent bitmap to the compositor again on every frame the panes below it change, though nothing
+ * was drawn on it. Its bitmap stays as painted, for the screenshot.
+ */
+function showOverlay(canvas: HTMLCanvasElement, shown: boolean): void {
+  const visibility = shown ? '' : 'hidden';
+  if (canvas.style.visibility !== visibility) canvas.style.visibility = visibility;
+}
+
 function drawOverlays(engine: KeruPaintEngine): void {
   const crosshair = engine.input.crosshair;
   for (const pane of engine.paneList) {
@@ -792,9 +802,11 @@ function drawOverlays(engine: KeruPaintEngine): void {
     const context = engine.prepare(pane.overlay, engine.width, pane.height);
     if (crosshair === null) {
       blankOverlays.set(pane.overlay, size);
+      showOverlay(pane.overlay, false);
       continue;
     }
     blankOverlays.delete(pane.overlay);
+    showOverlay(pane.overlay, true);
     context.strokeStyle = CROSSHAIR_COLOR;
     context.lineWidth = 1;
     context.setLineDash([4, 4]);
