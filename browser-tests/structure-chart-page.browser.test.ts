@@ -675,6 +675,66 @@ describe('structure chart page in Chromium', () => {
     assert.equal(inWorker.first, onPage.first);
   });
 
+  it('a draft built while the first frame waits is drawn only for the view it was built for', async () => {
+    // Tells the host when the classic worker is ready and when it has answered: by then the page
+    // has fitted the window and built its draft for the next frame.
+    const watch = `(() => {
+      const Native = window.Worker;
+      window.Worker = function (url, options) {
+        const worker = new Native(url, options);
+        if (options && options.name === 'classic worker') {
+          worker.addEventListener('message', (event) => {
+            const data = event.data;
+            if (data && data.ready === true) window.__classicReady = true;
+            else window.ReactNativeWebView.postMessage('classic answered');
+          });
+        }
+        return worker;
+      };
+    })()`;
+    const bars = walkBars(480);
+    const moved = bars.map((bar, i) => (i === bars.length - 1 ? { ...bar, close: bar.close * 1.05, high: bar.high * 1.05 } : bar));
+    const first = { input: input(bars, { classicEnabled: true }), viewport: { count: 40, offset: 0 } };
+    // What arrives after the fit, before the frame: each changes what the draft is built from.
+    const cases: { name: string; next: string }[] = [
+      { name: 'size', next: `{ input: window.__first.input, size: { width: 640, height: 420 } }` },
+      { name: 'viewport', next: `{ input: window.__first.input, viewport: { count: 50, offset: 0 } }` },
+      { name: 'input', next: `{ input: ${JSON.stringify(input(moved, { classicEnabled: true }))} }` },
+    ];
+    /** The first frame drawn, with the second update sent in the same task as the first or once the fit is done. */
+    const drawn = async (next: string, apart: boolean) => {
+      const target = await openPage(browser, DOCUMENT, { baseUrl: CHART_PAGE_BASE_URL });
+      try {
+        await target.page.setViewportSize({ width: 800, height: 600 });
+        await target.page.addInitScript(watch);
+        await target.page.reload({ waitUntil: 'load' });
+        await target.page.waitForFunction('window.__classicReady === true');
+        await freezeClock(target);
+        const mark = (await messages(target)).length;
+        await target.page.evaluate(`window.__first = ${JSON.stringify(first)}`);
+        await target.page.evaluate(`(() => {
+          window.updateChart(window.__first);
+          ${apart ? '' : `window.updateChart(${next});`}
+        })()`);
+        await target.waitForPosted((message) => message === 'classic answered');
+        if (apart) await target.page.evaluate(`window.updateChart(${next})`);
+        await target.page.clock.runFor(17);
+        assert.deepEqual((await since(target, mark)).map((message) => message.type), ['ready'], 'only the draft is drawn');
+        assert.deepEqual(target.errors, []);
+        return (await target.page.evaluate(`document.getElementById('root').innerHTML`)) as string;
+      } finally {
+        await target.close();
+      }
+    };
+    const plain = await drawn(cases[0].next.replace(/size: \{[^}]*\}/, ''), true);
+    for (const { name, next } of cases) {
+      const together = await drawn(next, false);
+      assert.ok(together !== plain, `${name}: the update changes the first frame`);
+      // Compared whole but reported briefly: the documents run to some 10,000 characters.
+      assert.ok((await drawn(next, true)) === together, `${name}: sent after the fit, it is drawn as when sent with the first`);
+    }
+  });
+
   it('a pan pinned at the latest bar keeps the manual price window; one that moves drops it', async () => {
     await freezeClock(page);
     const record = { input: input(), viewport: { count: 100, offset: 0 }, size: { width: 800, height: 600 } };
