@@ -72,6 +72,23 @@ async function pointer(page: PageUnderTest, type: string, id: number, x: number,
   })()`);
 }
 
+/**
+ * Page script that sets `window.__classicReady` once the classic worker says it is ready, and
+ * posts "classic answered" to the host whenever it answers a search.
+ */
+const WATCH_CLASSIC_WORKER = `
+  const Native = window.Worker;
+  window.Worker = function (url, options) {
+    const worker = new Native(url, options);
+    if (options && options.name === 'classic worker') {
+      worker.addEventListener('message', (event) => {
+        if (event.data && event.data.ready === true) window.__classicReady = true;
+        else window.ReactNativeWebView.postMessage('classic answered');
+      });
+    }
+    return worker;
+  };`;
+
 /** Fake page time that moves only when the test runs it on. */
 async function freezeClock(page: PageUnderTest): Promise<void> {
   await page.page.clock.install({ time: Date.UTC(2026, 11, 1) });
@@ -632,14 +649,7 @@ describe('structure chart page in Chromium', () => {
   it('draws the first classic-fitted frame alike with the classic worker and on the page thread, updates sent meanwhile applied in turn', async () => {
     // Notes when the classic worker is ready, and keeps the first document drawn.
     const watch = `(() => {
-      const Native = window.Worker;
-      window.Worker = function (url, options) {
-        const worker = new Native(url, options);
-        if (options && options.name === 'classic worker') {
-          worker.addEventListener('message', (event) => { if (event.data && event.data.ready === true) window.__classicReady = true; });
-        }
-        return worker;
-      };
+      ${WATCH_CLASSIC_WORKER}
       const raf = window.requestAnimationFrame.bind(window);
       window.requestAnimationFrame = (callback) => raf((time) => {
         callback(time);
@@ -676,22 +686,8 @@ describe('structure chart page in Chromium', () => {
   });
 
   it('a draft built while the first frame waits is drawn only for the view it was built for', async () => {
-    // Tells the host when the classic worker is ready and when it has answered: by then the page
-    // has fitted the window and built its draft for the next frame.
-    const watch = `(() => {
-      const Native = window.Worker;
-      window.Worker = function (url, options) {
-        const worker = new Native(url, options);
-        if (options && options.name === 'classic worker') {
-          worker.addEventListener('message', (event) => {
-            const data = event.data;
-            if (data && data.ready === true) window.__classicReady = true;
-            else window.ReactNativeWebView.postMessage('classic answered');
-          });
-        }
-        return worker;
-      };
-    })()`;
+    // Once the classic worker has answered, the page has fitted the window and built its draft.
+    const watch = `(() => { ${WATCH_CLASSIC_WORKER} })()`;
     const bars = walkBars(480);
     const moved = bars.map((bar, i) => (i === bars.length - 1 ? { ...bar, close: bar.close * 1.05, high: bar.high * 1.05 } : bar));
     const first = { input: input(bars, { classicEnabled: true }), viewport: { count: 40, offset: 0 } };
