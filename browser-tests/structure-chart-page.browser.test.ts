@@ -72,6 +72,23 @@ async function pointer(page: PageUnderTest, type: string, id: number, x: number,
   })()`);
 }
 
+/**
+ * Page script that sets `window.__classicReady` once the classic worker says it is ready, and
+ * posts "classic answered" to the host whenever it answers a search.
+ */
+const WATCH_CLASSIC_WORKER = `
+  const Native = window.Worker;
+  window.Worker = function (url, options) {
+    const worker = new Native(url, options);
+    if (options && options.name === 'classic worker') {
+      worker.addEventListener('message', (event) => {
+        if (event.data && event.data.ready === true) window.__classicReady = true;
+        else window.ReactNativeWebView.postMessage('classic answered');
+      });
+    }
+    return worker;
+  };`;
+
 /** Fake page time that moves only when the test runs it on. */
 async function freezeClock(page: PageUnderTest): Promise<void> {
   await page.page.clock.install({ time: Date.UTC(2026, 11, 1) });
@@ -632,14 +649,7 @@ describe('structure chart page in Chromium', () => {
   it('draws the first classic-fitted frame alike with the classic worker and on the page thread, updates sent meanwhile applied in turn', async () => {
     // Notes when the classic worker is ready, and keeps the first document drawn.
     const watch = `(() => {
-      const Native = window.Worker;
-      window.Worker = function (url, options) {
-        const worker = new Native(url, options);
-        if (options && options.name === 'classic worker') {
-          worker.addEventListener('message', (event) => { if (event.data && event.data.ready === true) window.__classicReady = true; });
-        }
-        return worker;
-      };
+      ${WATCH_CLASSIC_WORKER}
       const raf = window.requestAnimationFrame.bind(window);
       window.requestAnimationFrame = (callback) => raf((time) => {
         callback(time);
@@ -673,6 +683,52 @@ describe('structure chart page in Chromium', () => {
     assert.deepEqual(onPage.viewport, { count: 50, offset: 0 });
     assert.deepEqual(inWorker.viewport, onPage.viewport);
     assert.equal(inWorker.first, onPage.first);
+  });
+
+  it('a draft built while the first frame waits is drawn only for the view it was built for', async () => {
+    // Once the classic worker has answered, the page has fitted the window and built its draft.
+    const watch = `(() => { ${WATCH_CLASSIC_WORKER} })()`;
+    const bars = walkBars(480);
+    const moved = bars.map((bar, i) => (i === bars.length - 1 ? { ...bar, close: bar.close * 1.05, high: bar.high * 1.05 } : bar));
+    const first = { input: input(bars, { classicEnabled: true }), viewport: { count: 40, offset: 0 } };
+    // What arrives after the fit, before the frame: each changes what the draft is built from.
+    const cases: { name: string; next: string }[] = [
+      { name: 'size', next: `{ input: window.__first.input, size: { width: 640, height: 420 } }` },
+      { name: 'viewport', next: `{ input: window.__first.input, viewport: { count: 50, offset: 0 } }` },
+      { name: 'input', next: `{ input: ${JSON.stringify(input(moved, { classicEnabled: true }))} }` },
+    ];
+    /** The first frame drawn, with the second update sent in the same task as the first or once the fit is done. */
+    const drawn = async (next: string, apart: boolean) => {
+      const target = await openPage(browser, DOCUMENT, { baseUrl: CHART_PAGE_BASE_URL });
+      try {
+        await target.page.setViewportSize({ width: 800, height: 600 });
+        await target.page.addInitScript(watch);
+        await target.page.reload({ waitUntil: 'load' });
+        await target.page.waitForFunction('window.__classicReady === true');
+        await freezeClock(target);
+        const mark = (await messages(target)).length;
+        await target.page.evaluate(`window.__first = ${JSON.stringify(first)}`);
+        await target.page.evaluate(`(() => {
+          window.updateChart(window.__first);
+          ${apart ? '' : `window.updateChart(${next});`}
+        })()`);
+        await target.waitForPosted((message) => message === 'classic answered');
+        if (apart) await target.page.evaluate(`window.updateChart(${next})`);
+        await target.page.clock.runFor(17);
+        assert.deepEqual((await since(target, mark)).map((message) => message.type), ['ready'], 'only the draft is drawn');
+        assert.deepEqual(target.errors, []);
+        return (await target.page.evaluate(`document.getElementById('root').innerHTML`)) as string;
+      } finally {
+        await target.close();
+      }
+    };
+    const plain = await drawn(cases[0].next.replace(/size: \{[^}]*\}/, ''), true);
+    for (const { name, next } of cases) {
+      const together = await drawn(next, false);
+      assert.ok(together !== plain, `${name}: the update changes the first frame`);
+      // Compared whole but reported briefly: the documents run to some 10,000 characters.
+      assert.ok((await drawn(next, true)) === together, `${name}: sent after the fit, it is drawn as when sent with the first`);
+    }
   });
 
   it('a pan pinned at the latest bar keeps the manual price window; one that moves drops it', async () => {

@@ -3,6 +3,7 @@
  * updates call for, and reports the view, taps and the crosshair back through the bridge.
  * Runs once, while the page's script is first executed (see browser.page.ts).
  */
+import { classicPatternCardNames } from '@/lib/trading/strategies/patterns/classic-pattern-presentation';
 import { createClassicRunner } from './browser-classic';
 import { createElliottRunner } from './browser-elliott';
 import { installInput } from './browser-input';
@@ -91,8 +92,11 @@ function announce(): void {
 announce();
 // The first Korean text the page measures has the browser look up a face for Hangul, some 10–25 ms,
 // and every further size and weight costs a few more: the axis's tick and card faces are looked up
-// now, while the host prepares the first input, instead of inside the first frame.
+// now, while the host prepares the first input, instead of inside the first frame. So are the
+// titles of a classic pattern's cards, whose letters cost a few tenths of a millisecond each the
+// first time.
 setTimeout(() => {
   state.measure('가', 10);
   priceAxisLabelLayout(0, 1, '가', '0', state.measure);
+  for (const name of classicPatternCardNames()) priceAxisLabelLayout(0, 1, name, '0', state.measure);
 }, 0);

@@ -6,19 +6,46 @@ import type { Bar } from '@/lib/trading/strategies/time/market-time';
 
 const finitePrice = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
 
+/** A bar's start instant, or NaN for a bar the chart leaves out. */
+function laidOutStart(bar: Bar | null): number {
+  if (bar === null || typeof bar !== 'object' || typeof bar.date !== 'string') return Number.NaN;
+  if (!finitePrice(bar.open) || !finitePrice(bar.high) || !finitePrice(bar.low) || !finitePrice(bar.close)) return Number.NaN;
+  return Date.parse(bar.date);
+}
+
 /**
  * The bars with a parsable start and finite prices, one per start instant (a later duplicate
  * replaces the earlier), in start order.
  */
 export function canonicalOrder(bars: readonly (Bar | null)[]): Bar[] {
-  const byStart = new Map<number, Bar>();
-  for (const bar of bars) {
-    if (bar === null || typeof bar !== 'object' || typeof bar.date !== 'string') continue;
-    const start = Date.parse(bar.date);
+  return laidOutBars(bars).bars;
+}
+
+/** `canonicalOrder` with each laid-out bar's start instant, as `Date.parse` reads its start. */
+export function laidOutBars(bars: readonly (Bar | null)[]): { bars: Bar[]; starts: number[] } {
+  // Bars as hosts send them start later one by one: then none replaces another and they are in
+  // order already, so they are kept as they come.
+  const kept: Bar[] = [];
+  const starts: number[] = [];
+  let previous = Number.NEGATIVE_INFINITY;
+  let i = 0;
+  for (; i < bars.length; i += 1) {
+    const start = laidOutStart(bars[i]);
     if (Number.isNaN(start)) continue;
-    if (!finitePrice(bar.open) || !finitePrice(bar.high) || !finitePrice(bar.low) || !finitePrice(bar.close)) continue;
-    byStart.delete(start);
-    byStart.set(start, bar);
+    if (!(start > previous)) break;
+    previous = start;
+    kept.push(bars[i] as Bar);
+    starts.push(start);
   }
-  return [...byStart.entries()].sort((a, b) => a[0] - b[0]).map(([, bar]) => bar);
+  if (i === bars.length) return { bars: kept, starts };
+  const byStart = new Map<number, Bar>();
+  for (let k = 0; k < kept.length; k += 1) byStart.set(starts[k], kept[k]);
+  for (; i < bars.length; i += 1) {
+    const start = laidOutStart(bars[i]);
+    if (Number.isNaN(start)) continue;
+    byStart.delete(start);
+    byStart.set(start, bars[i] as Bar);
+  }
+  const sorted = [...byStart.entries()].sort((a, b) => a[0] - b[0]);
+  return { bars: sorted.map(([, bar]) => bar), starts: sorted.map(([start]) => start) };
 }

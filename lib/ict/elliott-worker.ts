@@ -42,10 +42,9 @@ function classicHistoryOfTask(task: ClassicTask): Bar[] {
   return 'bars' in task ? historyOfPackedBars(task.bars, task.offset) : unpackHistory(task.history);
 }
 
-/** A made-up daily walk: history enough for every kind of search to run its course. */
-function warmUpBars(count: number): Bar[] {
+/** A made-up daily walk, one per `seed`: history enough for every kind of search to run its course. */
+function warmUpBars(count: number, seed: number): Bar[] {
   const bars: Bar[] = [];
-  let seed = 7;
   const random = () => {
     seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
     return seed / 2_147_483_648;
@@ -73,7 +72,9 @@ function warmUpBars(count: number): Bar[] {
 /**
  * Answers the tasks posted to this worker scope. Before the classic worker says it is ready, it
  * runs three searches over made-up bars: a worker's first searches run cold code and would take
- * longer than the page finding the patterns itself.
+ * longer than the page finding the patterns itself. Each search walks other bars, so more of the
+ * shapes a real history holds have been through the search: three searches of one walk left the
+ * first real search some five times slower than the next.
  */
 export function serveWorkerTasks(scope: Scope = self as unknown as Scope): void {
   scope.onmessage = (event) => {
@@ -89,9 +90,11 @@ export function serveWorkerTasks(scope: Scope = self as unknown as Scope): void 
   };
   if (scope.name === CLASSIC_WORKER) {
     try {
-      const bars = warmUpBars(WARM_UP_BARS);
       // Read from the bars as a host sends them, as a new chart's first search is.
-      for (let round = 0; round < WARM_UP_ROUNDS; round += 1) classicHistoryWithFit(historyOfPackedBars(packBars(bars), 0), 'linear', null);
+      for (let round = 0; round < WARM_UP_ROUNDS; round += 1) {
+        const bars = warmUpBars(WARM_UP_BARS, 7 + 1_000 * round);
+        classicHistoryWithFit(historyOfPackedBars(packBars(bars), 0), 'linear', null);
+      }
     } catch {
       // A search that fails here fails on the page's bars too, and is answered as an error then.
     }

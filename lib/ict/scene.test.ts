@@ -82,6 +82,69 @@ describe('canonicalBars', () => {
     expect(second).not.toBe(first);
     expect(second[1].close).toBe(20);
   });
+
+  // A change in place is one in what the chart reads of a bar: its numbers as numbers (a signed
+  // zero told from zero), its two instants as texts, its running mark and whether it has a volume.
+  const read = (bar: Record<string, unknown>) => [
+    ...['open', 'high', 'low', 'close', 'duration'].map((field) => Number(bar[field])),
+    bar.volume === null || bar.volume === undefined ? Number.NaN : Number(bar.volume),
+    String(bar.date),
+    String(bar.end),
+    bar.provisional === true,
+    bar.volume === null,
+  ];
+  const edits: [string, (bar: Record<string, unknown>) => void][] = [
+    ['a close moved', (bar) => (bar.close = (bar.close as number) + 1)],
+    ['a high moved', (bar) => (bar.high = (bar.high as number) * 1.01)],
+    ['an open written as text', (bar) => (bar.open = String(bar.open))],
+    ['a low of zero', (bar) => (bar.low = 0)],
+    ['a low of negative zero', (bar) => (bar.low = -0)],
+    ['an open of negative zero', (bar) => (bar.open = -0)],
+    ['a volume of negative zero', (bar) => (bar.volume = -0)],
+    ['no volume', (bar) => (bar.volume = null)],
+    ['an undefined volume', (bar) => (bar.volume = undefined)],
+    ['a volume of zero', (bar) => (bar.volume = 0)],
+    ['a duration changed', (bar) => (bar.duration = (bar.duration as number) + 1)],
+    ['a start written another way', (bar) => (bar.date = (bar.date as string).replace(/Z$/, '.000Z'))],
+    ['an end changed', (bar) => (bar.end = '2030-01-01T00:00:00.000Z')],
+    ['a running mark', (bar) => (bar.provisional = true)],
+    ['a running mark of false', (bar) => (bar.provisional = false)],
+    ['a field the chart does not read', (bar) => (bar.note = 'x')],
+  ];
+  const startingAs: [string, Partial<Bar>][] = [
+    ['plain', {}],
+    ['with a low of zero', { low: 0 }],
+    ['with an open of zero', { open: 0 }],
+    ['with a volume of zero', { volume: 0 }],
+    ['with no volume', { volume: null }],
+    ['running', { provisional: true }],
+  ];
+
+  it.each(startingAs)('sees every change in place to a bar %s, and only those', (_name, start) => {
+    for (const [what, edit] of edits) {
+      const bars = barsOf([10, 11, 12, 13]).map((bar, i) => ({ ...bar, volume: 1_000 + i, ...(i === 2 ? start : {}) }));
+      const first = canonicalBars(bars);
+      const before = read(bars[2] as unknown as Record<string, unknown>);
+      edit(bars[2] as unknown as Record<string, unknown>);
+      const after = read(bars[2] as unknown as Record<string, unknown>);
+      const changed = before.some((value, i) => !Object.is(value, after[i]));
+      expect([what, canonicalBars(bars) !== first]).toEqual([what, changed]);
+    }
+  });
+
+  it('sees a bar that went missing or came back, and keeps an equal copy', () => {
+    const bars: (Bar | null)[] = barsOf([10, 11, 12]);
+    const first = canonicalBars(bars as Bar[]);
+    bars[1] = { ...(bars[1] as Bar) };
+    expect(canonicalBars(bars as Bar[])).toBe(first);
+    bars[1] = null;
+    const without = canonicalBars(bars as Bar[]);
+    expect(without).not.toBe(first);
+    expect(without).toHaveLength(2);
+    expect(canonicalBars(bars as Bar[])).toBe(without);
+    bars[1] = first[1];
+    expect(canonicalBars(bars as Bar[])).toEqual(first);
+  });
 });
 
 describe('bar window', () => {

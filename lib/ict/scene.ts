@@ -63,7 +63,7 @@ import { trendChannelDetail, trendChannelDrawing } from '@/lib/trading/strategie
 import { reviewZoneText } from '@/lib/trading/review-zone-text';
 import { exactNumber } from '@/ui/formatters';
 import type { IctChartInput } from './chart-input';
-import { canonicalOrder } from './canonical-order';
+import { laidOutBars } from './canonical-order';
 import { classicHistoryOf, type ClassicHistory } from './classic-history';
 import { estimateAxisTextWidth, type AxisTextMeasurer } from './price-axis-labels';
 import { autoStructurePriceWindow, type PriceWindow } from './price-camera';
@@ -204,6 +204,28 @@ function unchanged(entry: CanonicalEntry, bars: readonly Bar[]): boolean {
       continue;
     }
     const k = i * FIELDS_PER_BAR;
+    // A bar of non-zero numbers and texts as they were is the same bar without converting any
+    // field: a strictly equal number other than zero is the same number, and an equal text the
+    // same text. Zeros (signed), missing volumes and other values are compared as below.
+    if (
+      source[k] === bar.open &&
+      source[k + 1] === bar.high &&
+      source[k + 2] === bar.low &&
+      source[k + 3] === bar.close &&
+      source[k + 4] === bar.volume &&
+      source[k + 5] === bar.duration &&
+      bar.open !== 0 &&
+      bar.high !== 0 &&
+      bar.low !== 0 &&
+      bar.close !== 0 &&
+      bar.volume !== 0 &&
+      bar.duration !== 0 &&
+      texts[2 * i] === bar.date &&
+      texts[2 * i + 1] === bar.end &&
+      flags[i] === (bar.provisional === true ? 1 : 0)
+    ) {
+      continue;
+    }
     const volume = bar.volume === null || bar.volume === undefined ? Number.NaN : Number(bar.volume);
     if (
       !Object.is(source[k], Number(bar.open)) ||
@@ -235,8 +257,10 @@ export function canonicalBars(bars: readonly Bar[] | null | undefined): Bar[] {
     known.checkedIn = steadyRun;
     return known.bars;
   }
-  const list = canonicalOrder(bars);
+  const { bars: list, starts } = laidOutBars(bars);
   canonicalMemo.set(bars, { ...snapshot(bars), bars: list, checkedIn: steadyRun });
+  // Their starts were read to lay them out: the index need not parse them again.
+  indexMemo.set(list, indexOfStarts(list, Float64Array.from(starts)));
   return list;
 }
 
@@ -276,39 +300,44 @@ function barIndex(bars: readonly Bar[], like?: { bars: readonly Bar[]; index: Ba
         starts[i] = same ? (like as { index: BarIndex }).index.starts[i] : Date.parse(bar.date);
       }
     });
-    let byStart: Map<number, number> | null = null;
-    let byEnd: Map<number, number> | null = null;
-    let ordered: boolean | null = null;
-    known = {
-      starts,
-      get ordered() {
-        if (ordered === null) {
-          ordered = true;
-          for (let i = 0; i < starts.length && ordered; i += 1) ordered = starts[i] >= (i === 0 ? starts[i] : starts[i - 1]);
-        }
-        return ordered;
-      },
-      get byStart() {
-        if (byStart === null) {
-          byStart = new Map();
-          for (let i = 0; i < starts.length; i += 1) if (!Number.isNaN(starts[i])) byStart.set(starts[i], i);
-        }
-        return byStart;
-      },
-      get byEnd() {
-        if (byEnd === null) {
-          byEnd = new Map();
-          bars.forEach((bar, i) => {
-            const end = bar !== null && typeof bar === 'object' && typeof bar.end === 'string' ? Date.parse(bar.end) : Number.NaN;
-            if (!Number.isNaN(end)) (byEnd as Map<number, number>).set(end, i);
-          });
-        }
-        return byEnd;
-      },
-    };
+    known = indexOfStarts(bars, starts);
     indexMemo.set(bars, known);
   }
   return known;
+}
+
+/** The index of `bars` whose start instants are `starts`. */
+function indexOfStarts(bars: readonly Bar[], starts: Float64Array): BarIndex {
+  let byStart: Map<number, number> | null = null;
+  let byEnd: Map<number, number> | null = null;
+  let ordered: boolean | null = null;
+  return {
+    starts,
+    get ordered() {
+      if (ordered === null) {
+        ordered = true;
+        for (let i = 0; i < starts.length && ordered; i += 1) ordered = starts[i] >= (i === 0 ? starts[i] : starts[i - 1]);
+      }
+      return ordered;
+    },
+    get byStart() {
+      if (byStart === null) {
+        byStart = new Map();
+        for (let i = 0; i < starts.length; i += 1) if (!Number.isNaN(starts[i])) byStart.set(starts[i], i);
+      }
+      return byStart;
+    },
+    get byEnd() {
+      if (byEnd === null) {
+        byEnd = new Map();
+        bars.forEach((bar, i) => {
+          const end = bar !== null && typeof bar === 'object' && typeof bar.end === 'string' ? Date.parse(bar.end) : Number.NaN;
+          if (!Number.isNaN(end)) (byEnd as Map<number, number>).set(end, i);
+        });
+      }
+      return byEnd;
+    },
+  };
 }
 
 const STRUCTURE_KINDS: ReadonlySet<string> = new Set(['SWING', 'SWEEP', 'MSS', 'BOS', 'OB', 'FVG']);

@@ -1,5 +1,7 @@
-import type { PatternOpportunity } from './classic-pattern-opportunity';
-import { CLASSIC_GUIDE_COLOR, classicPatternAnnotations, classicPatternPriceLevels } from './classic-pattern-presentation';
+import { RECORDED_SERIES } from '@/test/classic-patterns-recorded';
+import { detectClassicPatterns } from './classic-chart-patterns';
+import { classicPatternOpportunity, type PatternOpportunity } from './classic-pattern-opportunity';
+import { CLASSIC_GUIDE_COLOR, classicPatternAnnotations, classicPatternCardNames, classicPatternPriceLevels } from './classic-pattern-presentation';
 
 type Reading = Pick<PatternOpportunity, 'invalidation' | 'target' | 'obstacle' | 'measurement' | 'family' | 'side'>;
 
@@ -61,5 +63,27 @@ describe('classicPatternAnnotations', () => {
 
   it('gives nothing without a reading', () => {
     expect(classicPatternAnnotations(null, 0, 1)).toEqual([]);
+  });
+});
+
+describe('classicPatternCardNames', () => {
+  it('holds the card name of every pattern found in the recorded histories, on both scales', () => {
+    const names = new Set(classicPatternCardNames());
+    const seen = new Set<string>();
+    for (const series of RECORDED_SERIES) {
+      const bars = series.bars();
+      for (const mode of ['linear', 'log'] as const) {
+        for (const pattern of detectClassicPatterns(bars, mode)) {
+          for (const annotation of classicPatternAnnotations(classicPatternOpportunity(pattern, bars, mode), 0, 0)) seen.add(annotation.name);
+        }
+      }
+    }
+    expect(seen.size).toBeGreaterThan(2);
+    expect([...seen].filter((name) => !names.has(name))).toEqual([]);
+  });
+
+  it.each([harmonic, chart, measured, { ...chart, side: 'bear' as const }])('holds the names of reading %#', (reading) => {
+    const names = classicPatternCardNames();
+    for (const annotation of classicPatternAnnotations(reading, 0, 0)) expect(names).toContain(annotation.name);
   });
 });

@@ -82,3 +82,16 @@ export function classicPatternAnnotations(
       color: CLASSIC_GUIDE_COLOR,
     }));
 }
+
+/** The names `classicPatternAnnotations` gives a rail card, whatever the reading. */
+export function classicPatternCardNames(): string[] {
+  const measured = (scale: 'linear' | 'log') => ({ price: 2, reference: 1, referenceAt: 0, distance: 1, method: 'height' as const, reason: '', scale });
+  const readings: Reading[] = [
+    { invalidation: 1, target: 2, family: '차트 패턴', side: 'bull', measurement: measured('linear') },
+    { invalidation: 1, target: 2, family: '차트 패턴', side: 'bull', measurement: measured('log') },
+    { invalidation: 1, target: 2, family: 'AB=CD', side: 'bull' },
+    { invalidation: 1, target: 2, family: '차트 패턴', side: 'bull' },
+    { invalidation: 1, target: 2, family: '차트 패턴', side: 'bear' },
+  ];
+  return [...new Set(readings.flatMap((reading) => classicPatternAnnotations(reading, 0, 0).map((annotation) => annotation.name)))];
+}
