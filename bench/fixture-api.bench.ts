@@ -60,6 +60,8 @@ async function clientProcess(): Promise<{ read: (job: object) => Promise<RoundTr
   await new Promise<void>((resolve, reject) => {
     child.once('message', () => resolve());
     child.once('error', reject);
+    // A client whose warm-up fails ends before it is ready: the bench stops instead of waiting on it.
+    child.once('exit', (code) => reject(new Error(`the reading client ended before it was ready (exit code ${code})`)));
   });
   return {
     read: (job) =>
