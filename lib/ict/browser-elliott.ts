@@ -13,8 +13,9 @@ import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott/elliott-w
 import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import { scheduleRender, type PageState } from './browser-state';
 import { startPageWorker } from './browser-worker';
+import { elliottTaskMessage } from './elliott-task-bars';
 import type { IctChartInput } from './chart-input';
-import { canonicalBars } from './scene';
+import { canonicalBars, laidOutFields } from './scene';
 
 /**
  * What the page last asked its queue for. Every update of a pan carries the same input, and the
@@ -39,7 +40,7 @@ export function createElliottRunner(state: PageState, workerSource: string): Ell
   });
 
   function run(task: ElliottTask): Promise<ElliottAnalysis> {
-    return worker?.ask({ task }) ?? Promise.resolve().then(() => runElliottTask(task));
+    return worker?.ask(elliottTaskMessage(task, laidOutFields(task.bars))) ?? Promise.resolve().then(() => runElliottTask(task));
   }
 
   const queue = createElliottTaskQueue(

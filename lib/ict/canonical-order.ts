@@ -21,8 +21,11 @@ export function canonicalOrder(bars: readonly (Bar | null)[]): Bar[] {
   return laidOutBars(bars).bars;
 }
 
-/** `canonicalOrder` with each laid-out bar's start instant, as `Date.parse` reads its start. */
-export function laidOutBars(bars: readonly (Bar | null)[]): { bars: Bar[]; starts: number[] } {
+/**
+ * `canonicalOrder` with each laid-out bar's start instant, as `Date.parse` reads its start, and
+ * whether the bars are the given ones, every one in its place.
+ */
+export function laidOutBars(bars: readonly (Bar | null)[]): { bars: Bar[]; starts: number[]; asGiven: boolean } {
   // Bars as hosts send them start later one by one: then none replaces another and they are in
   // order already, so they are kept as they come.
   const kept: Bar[] = [];
@@ -37,7 +40,7 @@ export function laidOutBars(bars: readonly (Bar | null)[]): { bars: Bar[]; start
     kept.push(bars[i] as Bar);
     starts.push(start);
   }
-  if (i === bars.length) return { bars: kept, starts };
+  if (i === bars.length) return { bars: kept, starts, asGiven: kept.length === bars.length };
   const byStart = new Map<number, Bar>();
   for (let k = 0; k < kept.length; k += 1) byStart.set(starts[k], kept[k]);
   for (; i < bars.length; i += 1) {
@@ -47,5 +50,5 @@ export function laidOutBars(bars: readonly (Bar | null)[]): { bars: Bar[]; start
     byStart.set(start, bars[i] as Bar);
   }
   const sorted = [...byStart.entries()].sort((a, b) => a[0] - b[0]);
-  return { bars: sorted.map(([, bar]) => bar), starts: sorted.map(([start]) => start) };
+  return { bars: sorted.map(([, bar]) => bar), starts: sorted.map(([start]) => start), asGiven: false };
 }

@@ -1,10 +1,10 @@
 /**
- * The structure chart's worker: every posted {id, task} (an Elliott task) or {id, classic} (a
- * history to find classic patterns in) gets exactly one answer with the same id, the result or the
- * error's text. It says {ready: true} once it listens, so the page can tell a worker that has
- * started from one still loading.
+ * The structure chart's worker: every posted {id, task} or {id, packed} (an Elliott task, as it
+ * is or with its bars packed) or {id, classic} (a history to find classic patterns in) gets
+ * exactly one answer with the same id, the result or the error's text. It says {ready: true}
+ * once it listens, so the page can tell a worker that has started from one still loading.
  */
-import { runElliottTask, type ElliottTask } from '@/lib/trading/strategies/elliott/elliott-wave-task';
+import { runElliottTask } from '@/lib/trading/strategies/elliott/elliott-wave-task';
 import type { PriceScaleMode } from '@/lib/trading/strategies/chart/chart-price-scale';
 import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import {
@@ -15,6 +15,7 @@ import {
   type PackedBars,
   type PackedHistory,
 } from './classic-history';
+import { elliottTaskOf, type PackedElliottTask } from './elliott-task-bars';
 
 type Scope = {
   /** The name the page started the worker under. */
@@ -78,12 +79,12 @@ function warmUpBars(count: number, seed: number): Bar[] {
  */
 export function serveWorkerTasks(scope: Scope = self as unknown as Scope): void {
   scope.onmessage = (event) => {
-    const data = event.data as { id?: unknown; task?: unknown; classic?: ClassicTask } | null;
+    const data = event.data as { id?: unknown; task?: unknown; packed?: PackedElliottTask; classic?: ClassicTask } | null;
     const id = data !== null && typeof data === 'object' ? data.id : undefined;
     try {
       const classic = data?.classic;
       if (classic !== undefined) scope.postMessage({ id, ...classicHistoryWithFit(classicHistoryOfTask(classic), classic.mode, classic.selected) });
-      else scope.postMessage({ id, analysis: runElliottTask(data?.task as ElliottTask) });
+      else scope.postMessage({ id, analysis: runElliottTask(elliottTaskOf(data ?? {})) });
     } catch (error) {
       scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
     }

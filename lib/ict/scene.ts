@@ -152,8 +152,18 @@ const FALLBACK_MUTED = '#8a8f98';
 // ---------------------------------------------------------------------------------------------
 // Canonical bars
 
-type CanonicalEntry = { source: Float64Array; texts: string[]; flags: Uint8Array; bars: Bar[]; checkedIn: number };
+type CanonicalEntry = {
+  source: Float64Array;
+  texts: string[];
+  flags: Uint8Array;
+  /** Every bar has a text end and a numeric length. */
+  timed: boolean;
+  bars: Bar[];
+  checkedIn: number;
+};
 const canonicalMemo = new WeakMap<readonly Bar[], CanonicalEntry>();
+/** The entries of laid-out lists that are their host's list as it came. */
+const asGivenMemo = new WeakMap<readonly Bar[], CanonicalEntry>();
 /** The run of `withSteadyBars` going on, 0 outside one. */
 let steadyRun = 0;
 let steadyRuns = 0;
@@ -178,8 +188,10 @@ function snapshot(bars: readonly Bar[]): Omit<CanonicalEntry, 'bars' | 'checkedI
   const source = new Float64Array(bars.length * FIELDS_PER_BAR);
   const texts: string[] = new Array<string>(bars.length * 2);
   const flags = new Uint8Array(bars.length);
+  let timed = true;
   for (let i = 0; i < bars.length; i += 1) {
     const bar = bars[i] as Partial<Bar> | null;
+    timed &&= typeof bar?.end === 'string' && typeof bar.duration === 'number';
     const k = i * FIELDS_PER_BAR;
     source[k] = Number(bar?.open);
     source[k + 1] = Number(bar?.high);
@@ -191,7 +203,7 @@ function snapshot(bars: readonly Bar[]): Omit<CanonicalEntry, 'bars' | 'checkedI
     texts[2 * i + 1] = String(bar?.end);
     flags[i] = (bar?.provisional === true ? 1 : 0) | (bar?.volume === null ? 2 : 0) | (bar === null || typeof bar !== 'object' ? 4 : 0);
   }
-  return { source, texts, flags };
+  return { source, texts, flags, timed };
 }
 
 function unchanged(entry: CanonicalEntry, bars: readonly Bar[]): boolean {
@@ -257,11 +269,25 @@ export function canonicalBars(bars: readonly Bar[] | null | undefined): Bar[] {
     known.checkedIn = steadyRun;
     return known.bars;
   }
-  const { bars: list, starts } = laidOutBars(bars);
-  canonicalMemo.set(bars, { ...snapshot(bars), bars: list, checkedIn: steadyRun });
+  const { bars: list, starts, asGiven } = laidOutBars(bars);
+  const entry: CanonicalEntry = { ...snapshot(bars), bars: list, checkedIn: steadyRun };
+  canonicalMemo.set(bars, entry);
+  if (asGiven) asGivenMemo.set(list, entry);
   // Their starts were read to lay them out: the index need not parse them again.
   indexMemo.set(list, indexOfStarts(list, Float64Array.from(starts)));
   return list;
+}
+
+/**
+ * A list `canonicalBars` laid out, as it read the bars: per bar open, high, low, close, volume (NaN
+ * where there is none) and length in `numbers`, start and end in `texts`, and 1 in `flags` for the
+ * running bar. Null unless the list is its host's list as it came, with a text end and a numeric
+ * length on every bar, so that the fields are the bars' own.
+ */
+export function laidOutFields(list: readonly Bar[]): { numbers: Float64Array; texts: readonly string[]; flags: Uint8Array } | null {
+  const entry = asGivenMemo.get(list);
+  if (entry === undefined || !entry.timed || entry.bars !== list) return null;
+  return { numbers: entry.source, texts: entry.texts, flags: entry.flags };
 }
 
 /** Whether `canonicalBars` has read this list before: nothing worked out from its bars is kept otherwise. */
