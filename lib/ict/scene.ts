@@ -286,7 +286,7 @@ export function canonicalBars(bars: readonly Bar[] | null | undefined): Bar[] {
  */
 export function laidOutFields(list: readonly Bar[]): { numbers: Float64Array; texts: readonly string[]; flags: Uint8Array } | null {
   const entry = asGivenMemo.get(list);
-  if (entry === undefined || !entry.timed || entry.bars !== list) return null;
+  if (entry === undefined || !entry.timed) return null;
   return { numbers: entry.source, texts: entry.texts, flags: entry.flags };
 }
 
