@@ -2,24 +2,20 @@
  * An Elliott task as the page posts it to its worker. Copying ten thousand bar objects field by
  * field into a message takes the page longer than drawing a frame, so the chart's bars go as the
  * page read them when it laid them out (see `laidOutFields`): their numbers in one typed array,
- * their start and end texts in one list. The worker rebuilds bars with the start, end, length,
+ * their start and end texts joined into one. The worker rebuilds bars with the start, end, length,
  * prices and running mark of each: all an Elliott analysis reads. Sources and the hierarchy are
  * small and go as they are, and so does a task whose bars the page holds no such reading of.
  */
 import type { ElliottTask } from '@/lib/trading/strategies/elliott/elliott-wave-task';
 import type { Bar } from '@/lib/trading/strategies/time/market-time';
-
-/**
- * Per bar: open, high, low, close, volume and length in `numbers`, start and end in `texts`, and
- * 1 in `flags` for the running bar.
- */
-export type TaskBarFields = { numbers: Float64Array; texts: readonly string[]; flags: Uint8Array };
+import type { LaidOutFields } from './scene';
 
 /** As posted: the texts joined into one, with the length of each in turn. */
-type PostedFields = Omit<TaskBarFields, 'texts'> & { text: string; lengths: Uint32Array };
+type PostedFields = Omit<LaidOutFields, 'texts'> & { text: string; lengths: Uint32Array };
 
 export type PackedElliottTask = Omit<ElliottTask, 'bars'> & { fields: PostedFields };
 
+/** Numbers per bar, in the order `LaidOutFields` holds them. */
 const NUMBERS_PER_BAR = 6;
 
 /**
@@ -27,7 +23,7 @@ const NUMBERS_PER_BAR = 6;
  * crosses faster than thousands of short ones; typed arrays are copied into a message whole, so
  * the page keeps its own.
  */
-export function elliottTaskMessage(task: ElliottTask, fields: TaskBarFields | null): { task: ElliottTask } | { packed: PackedElliottTask } {
+export function elliottTaskMessage(task: ElliottTask, fields: LaidOutFields | null): { task: ElliottTask } | { packed: PackedElliottTask } {
   if (fields === null || fields.flags.length !== task.bars.length) return { task };
   const { bars: _bars, ...rest } = task;
   const { numbers, texts, flags } = fields;

@@ -279,12 +279,17 @@ export function canonicalBars(bars: readonly Bar[] | null | undefined): Bar[] {
 }
 
 /**
- * A list `canonicalBars` laid out, as it read the bars: per bar open, high, low, close, volume (NaN
- * where there is none) and length in `numbers`, start and end in `texts`, and 1 in `flags` for the
- * running bar. Null unless the list is its host's list as it came, with a text end and a numeric
- * length on every bar, so that the fields are the bars' own.
+ * Bars as `canonicalBars` read them: per bar open, high, low, close, volume (NaN where there is
+ * none) and length in `numbers`, start and end in `texts`, and 1 in `flags` for the running bar.
  */
-export function laidOutFields(list: readonly Bar[]): { numbers: Float64Array; texts: readonly string[]; flags: Uint8Array } | null {
+export type LaidOutFields = { numbers: Float64Array; texts: readonly string[]; flags: Uint8Array };
+
+/**
+ * The bars of a list `canonicalBars` laid out, as it read them. Null unless the list is its host's
+ * list as it came, with a text end and a numeric length on every bar, so that the fields are the
+ * bars' own.
+ */
+export function laidOutFields(list: readonly Bar[]): LaidOutFields | null {
   const entry = asGivenMemo.get(list);
   if (entry === undefined || !entry.timed) return null;
   return { numbers: entry.source, texts: entry.texts, flags: entry.flags };
