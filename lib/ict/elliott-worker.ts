@@ -43,7 +43,10 @@ function classicHistoryOfTask(task: ClassicTask): Bar[] {
   return 'bars' in task ? historyOfPackedBars(task.bars, task.offset) : unpackHistory(task.history);
 }
 
-/** A made-up daily walk, one per `seed`: history enough for every kind of search to run its course. */
+/**
+ * A made-up daily walk ending in a running bar, one per `seed`: history enough for every kind of
+ * search to run its course.
+ */
 function warmUpBars(count: number, seed: number): Bar[] {
   const bars: Bar[] = [];
   const random = () => {
@@ -67,6 +70,8 @@ function warmUpBars(count: number, seed: number): Bar[] {
     });
     price = close;
   }
+  // A chart's history mostly ends in the running bar, whose flag gives that bar a shape of its own.
+  if (count > 0) bars[count - 1].provisional = true;
   return bars;
 }
 
@@ -75,7 +80,8 @@ function warmUpBars(count: number, seed: number): Bar[] {
  * runs three searches over made-up bars: a worker's first searches run cold code and would take
  * longer than the page finding the patterns itself. Each search walks other bars, so more of the
  * shapes a real history holds have been through the search: three searches of one walk left the
- * first real search some five times slower than the next.
+ * first real search some five times slower than the next. Walks without a running bar left it
+ * over twice as slow: the search's compiled code had met bars of one shape only.
  */
 export function serveWorkerTasks(scope: Scope = self as unknown as Scope): void {
   scope.onmessage = (event) => {
