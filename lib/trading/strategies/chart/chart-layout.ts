@@ -70,9 +70,19 @@ export function zoneDistance(zone: StructurePattern, price: number): number {
   return 0;
 }
 
-/** The break that formed a zone: the first of its kind and side on the zone's bar (or the bar before, for a gap). */
-function zoneBreak(zone: StructureEntryZone, patterns: readonly StructurePattern[]): StructurePattern | null {
+/**
+ * The break that formed a zone: the first of its kind and side on the zone's bar (or the bar before,
+ * for a gap). `indexed`, the reads of `patterns`, finds it without a scan.
+ */
+function zoneBreak(
+  zone: StructureEntryZone,
+  patterns: readonly StructurePattern[],
+  indexed?: PatternReads,
+): StructurePattern | null {
   const earliest = zone.kind === 'FVG' ? zone.at - 1 : zone.at;
+  if (indexed !== undefined && (zone.side === 'bull' || zone.side === 'bear')) {
+    return indexed.firstBreakIn(zone.side, zone.breakKind, earliest, zone.at);
+  }
   return (
     patterns.find((p) => p.kind === zone.breakKind && p.side === zone.side && p.at >= earliest && p.at <= zone.at) ??
     null
@@ -87,14 +97,16 @@ const MIN_HEIGHT = 1e-9;
  * One representative per overlapping group: the strongest zone (then the cleaner displacement
  * candle, then the newest) keeps its place; a later zone of the same kind and side is dropped when
  * it overlaps a kept one and either shares its break or overlaps at least half the smaller height.
+ * `indexed`, the reads of `patterns`, only makes finding each zone's break quicker.
  */
 export function selectZoneRepresentatives<Z extends StructureEntryZone>(
   candidates: readonly Z[],
   patterns: readonly StructurePattern[],
   bars: readonly Bar[],
+  indexed?: PatternReads,
 ): Z[] {
   const ranked = candidates
-    .map((zone) => ({ zone, body: displacementBody(zone, bars), formedBy: zoneBreak(zone, patterns) }))
+    .map((zone) => ({ zone, body: displacementBody(zone, bars), formedBy: zoneBreak(zone, patterns, indexed) }))
     .sort(
       (a, b) =>
         zoneStrength(b.zone) - zoneStrength(a.zone) ||
@@ -136,31 +148,30 @@ function representativeZones(
   price: number,
   side?: StructureSide,
 ): { gaps: StructureEntryZone[]; blocks: StructureEntryZone[] } {
-  // A zone's qualification reads only the breaks and sweeps; the order blocks are what it qualifies.
-  // Handing over these alone, in their order, gives the same answers over a quarter of the list.
+  // A zone's qualification reads only the breaks and sweeps, indexed once for both kinds.
   const reads: StructurePattern[] = [];
-  const blocksAndReads: StructurePattern[] = [];
+  const orderBlocks: StructurePattern[] = [];
+  const liveGaps: StructurePattern[] = [];
   for (const pattern of patterns) {
-    const read = pattern.kind === 'SWEEP' || isStructureBreak(pattern);
-    if (read) reads.push(pattern);
-    if (read || (pattern.kind === 'OB' && (side === undefined || pattern.side === side))) blocksAndReads.push(pattern);
+    if (pattern.kind === 'SWEEP' || isStructureBreak(pattern)) reads.push(pattern);
+    else if (side === undefined || pattern.side === side) {
+      if (pattern.kind === 'OB') orderBlocks.push(pattern);
+      else if (pattern.kind === 'FVG' && pattern.at < end && isZoneLiveAt(pattern, end)) liveGaps.push(pattern);
+    }
   }
+  const indexed = liveGaps.length > 0 || orderBlocks.length > 0 ? patternReads(reads) : undefined;
   const gapCandidates: StructureEntryZone[] = [];
-  let indexed: PatternReads | undefined;
-  for (const pattern of patterns) {
-    if (pattern.kind !== 'FVG' || (side !== undefined && pattern.side !== side)) continue;
-    if (!(pattern.at < end) || !isZoneLiveAt(pattern, end)) continue;
-    indexed ??= patternReads(reads);
+  for (const pattern of liveGaps) {
     const context = getFvgContext(pattern, reads, bars, end, indexed);
     if (context !== null) gapCandidates.push({ ...pattern, ...context });
   }
-  const blockCandidates: StructureEntryZone[] = selectQualifiedObZones(blocksAndReads, bars, end);
+  const blockCandidates: StructureEntryZone[] = selectQualifiedObZones(orderBlocks, bars, end, indexed);
   const byPlace = (a: StructureEntryZone, b: StructureEntryZone) =>
     zoneDistance(a, price) - zoneDistance(b, price) || b.at - a.at;
-  const gaps = selectZoneRepresentatives(gapCandidates, reads, bars).sort(
+  const gaps = selectZoneRepresentatives(gapCandidates, reads, bars, indexed).sort(
     (a, b) => zoneStrength(b) - zoneStrength(a) || byPlace(a, b),
   );
-  const blocks = selectZoneRepresentatives(blockCandidates, reads, bars).sort(byPlace);
+  const blocks = selectZoneRepresentatives(blockCandidates, reads, bars, indexed).sort(byPlace);
   return { gaps, blocks };
 }
 

@@ -232,6 +232,14 @@ describe('patternReads', () => {
             expect(reads.breaksAt(side, from)).toEqual(
               patterns.filter((p) => p.at === from && p.side === side && isStructureBreak(p)),
             );
+            // The one- and two-bar spans a zone's break is looked for in, and a wider one.
+            for (const kind of ['MSS', 'BOS'] as const) {
+              for (const last of [from, from + 1, to]) {
+                expect(reads.firstBreakIn(side, kind, from, last)).toBe(
+                  patterns.find((p) => p.kind === kind && p.side === side && p.at >= from && p.at <= last) ?? null,
+                );
+              }
+            }
           }
         },
       ),

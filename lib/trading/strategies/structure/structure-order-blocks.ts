@@ -68,11 +68,23 @@ function firstAbove(sorted: readonly number[], value: number, orEqual: boolean):
 type SideReads = {
   /** The side's breaks in list order. */
   breaks: StructurePattern[];
-  /** Whether those breaks' bars never go down along the list. */
+  /** Whether those breaks' bars are numbers that never go down along the list. */
   breaksInOrder: boolean;
   /** The bars of the side's sweeps, ascending. */
   sweeps: number[];
 };
+
+/** How many of `breaks`, whose bars ascend along the list, lie on a bar before `before`: its head. */
+function breaksBefore(breaks: readonly StructurePattern[], before: number): number {
+  let low = 0;
+  let high = breaks.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (breaks[mid].at < before) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
 
 /**
  * What `lastBreakBefore`, `hasSweepBetween` and the break lookups read from one pattern list,
@@ -83,6 +95,8 @@ export type PatternReads = {
   hasSweepBetween(side: StructureSide, from: number, to: number, floor: number): boolean;
   /** The side's breaks on bar `at`, in list order. */
   breaksAt(side: StructureSide, at: number): readonly StructurePattern[];
+  /** The side's first break of `kind` in list order on a bar from `from` to `to`; null when none. */
+  firstBreakIn(side: StructureSide, kind: StructureBreakKind, from: number, to: number): StructurePattern | null;
 };
 
 export function patternReads(patterns: readonly StructurePattern[]): PatternReads {
@@ -96,7 +110,7 @@ export function patternReads(patterns: readonly StructurePattern[]): PatternRead
     if (side === null) continue;
     if (isStructureBreak(pattern)) {
       const previous = side.breaks[side.breaks.length - 1];
-      if (previous !== undefined && !(pattern.at >= previous.at)) side.breaksInOrder = false;
+      if (typeof pattern.at !== 'number' || (previous !== undefined && !(pattern.at >= previous.at))) side.breaksInOrder = false;
       side.breaks.push(pattern);
       const key = `${pattern.side}|${pattern.at}`;
       const list = byBar.get(key);
@@ -112,15 +126,8 @@ export function patternReads(patterns: readonly StructurePattern[]): PatternRead
     lastBreakBefore(side, before) {
       const { breaks, breaksInOrder } = sides[side];
       if (breaksInOrder) {
-        // Bars ascend along the list, so the breaks before `before` are its head.
-        let low = 0;
-        let high = breaks.length;
-        while (low < high) {
-          const mid = (low + high) >> 1;
-          if (breaks[mid].at < before) low = mid + 1;
-          else high = mid;
-        }
-        return low === 0 ? -1 : breaks[low - 1].at;
+        const head = breaksBefore(breaks, before);
+        return head === 0 ? -1 : breaks[head - 1].at;
       }
       let floor = -1;
       for (const pattern of breaks) if (pattern.at < before) floor = pattern.at;
@@ -133,6 +140,16 @@ export function patternReads(patterns: readonly StructurePattern[]): PatternRead
     },
     breaksAt(side, at) {
       return byBar.get(`${side}|${at}`) ?? [];
+    },
+    firstBreakIn(side, kind, from, to) {
+      const { breaks, breaksInOrder } = sides[side];
+      let i = breaksInOrder ? breaksBefore(breaks, from) : 0;
+      for (; i < breaks.length; i += 1) {
+        const pattern = breaks[i];
+        if (breaksInOrder && pattern.at > to) break;
+        if (pattern.kind === kind && pattern.at >= from && pattern.at <= to) return pattern;
+      }
+      return null;
     },
   };
 }
@@ -223,15 +240,18 @@ const overlaps = (a: StructurePattern, b: StructurePattern) => Math.min(a.high, 
 
 /**
  * The qualified order blocks as known before bar `end`, strongest first, keeping one block of
- * each side per overlapping group. Bull and bear blocks never suppress each other.
+ * each side per overlapping group. Bull and bear blocks never suppress each other. With `indexed`,
+ * the blocks are qualified against the breaks and sweeps it was made from instead of those in
+ * `patterns`, which then need hold only the blocks.
  */
 export function selectQualifiedObZones(
   patterns: readonly StructurePattern[],
   bars: readonly Bar[],
   end: number,
+  indexed?: PatternReads,
 ): QualifiedObZone[] {
   const candidates: QualifiedObZone[] = [];
-  let reads: PatternReads | undefined;
+  let reads = indexed;
   for (const pattern of patterns) {
     if (pattern.kind !== 'OB' || !(pattern.at < end)) continue;
     if (pattern.invalidatedAt !== undefined && pattern.invalidatedAt < end) continue;
