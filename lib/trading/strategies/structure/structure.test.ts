@@ -86,6 +86,7 @@ describe('calculateOteZone', () => {
       false,
     ],
     ['a bear break before the bull break', [pattern('MSS', 'bear', 4, 1, 480), bullBreak, block], true],
+    ['a bear break listed first but on a later bar', [pattern('MSS', 'bear', 6, 4, 140), bullBreak, block], false],
     ['a gap three bars before the break', [pattern('FVG', 'bull', 2, 0, 520, 450), bullBreak], true],
     ['a gap four bars before the break', [pattern('FVG', 'bull', 1, 0, 520, 480), bullBreak], false],
     ['a bear zone only', [bullBreak, { ...block, side: 'bear' }], false],
@@ -94,6 +95,13 @@ describe('calculateOteZone', () => {
     ['a block invalidated after the cut', [bullBreak, { ...block, invalidatedAt: 7 }], true],
   ])('needs a live bullish setup: %s', (_name, patterns, kept) => {
     expect(oteOf([[1050, 1080, 900, 1000]], patterns) !== null).toBe(kept);
+  });
+
+  it('anchors on the last listed of the bull breaks on the latest bar', () => {
+    // The second break's origin is bar 4, so the anchor low is searched from there.
+    const later = pattern('BOS', 'bull', 5, 4, 500);
+    expect(oteOf([], [bullBreak, block, later])).toMatchObject({ anchorLow: 140, anchorLowAt: 4 });
+    expect(oteOf([], [later, bullBreak, block])).toMatchObject({ anchorLow: 100, anchorLowAt: 3 });
   });
 
   it('judges a view cut at an earlier candle by the patterns known at the cut', () => {

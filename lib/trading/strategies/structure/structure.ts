@@ -123,13 +123,12 @@ export function isWithheldView(view: Pick<StructureView, 'signal'>): boolean {
   return view.signal === WITHHELD_SIGNAL;
 }
 
-const isBullBreak = (p: StructurePattern) => p.side === 'bull' && (p.kind === 'MSS' || p.kind === 'BOS');
 const isBearBreak = (p: StructurePattern) => p.side === 'bear' && (p.kind === 'MSS' || p.kind === 'BOS');
 
 /** Bars after the first provisional one are not analysed. */
 function completedCount(bars: readonly Bar[]): number {
-  const provisional = bars.findIndex((bar) => bar.provisional === true);
-  return provisional === -1 ? bars.length : provisional;
+  for (let i = 0; i < bars.length; i += 1) if (bars[i].provisional === true) return i;
+  return bars.length;
 }
 
 /** Whether a zone is still live as seen from bar `end`: lifecycle fields at or after `end` have not happened yet. */
@@ -153,29 +152,33 @@ const LOWER_SLACK = 1e-10;
  */
 export function calculateOteZone(bars: readonly Bar[], patterns: readonly StructurePattern[]): OteZone | null {
   const count = completedCount(bars);
+  // One pass finds the break and what the tests after it read: the last bearish break and the
+  // latest bar of one, and the bullish zones that could back the setup.
   let breakPosition = -1;
+  let lastBearPosition = -1;
+  let latestBearAt = -Infinity;
+  const bullZones: StructurePattern[] = [];
   for (let position = 0; position < patterns.length; position += 1) {
     const pattern = patterns[position];
-    const latest = breakPosition === -1 ? null : patterns[breakPosition];
-    if (pattern.at < count && isBullBreak(pattern) && (latest === null || pattern.at >= latest.at)) {
-      breakPosition = position;
+    if (!(pattern.at < count)) continue;
+    const { kind, side } = pattern;
+    if (kind === 'MSS' || kind === 'BOS') {
+      if (side === 'bull') {
+        if (breakPosition === -1 || pattern.at >= patterns[breakPosition].at) breakPosition = position;
+      } else if (side === 'bear') {
+        lastBearPosition = position;
+        if (pattern.at > latestBearAt) latestBearAt = pattern.at;
+      }
+    } else if ((kind === 'FVG' || kind === 'OB') && side === 'bull') {
+      bullZones.push(pattern);
     }
   }
   const found = breakPosition === -1 ? null : patterns[breakPosition];
   if (found === null || bars[found.at] === undefined) return null;
   const breakAt = found.at;
-  const turned = patterns.some(
-    (p, position) => p.at < count && isBearBreak(p) && (position > breakPosition || p.at > breakAt),
-  );
-  if (turned) return null;
-  const backed = patterns.some(
-    (p) =>
-      p.side === 'bull' &&
-      (p.kind === 'FVG' || p.kind === 'OB') &&
-      p.at < count &&
-      p.at >= Math.max(breakAt - ZONE_LEAD, 0) &&
-      isZoneLiveAt(p, count),
-  );
+  // A bearish break later in the list or on a later bar has turned the structure.
+  if (lastBearPosition > breakPosition || latestBearAt > breakAt) return null;
+  const backed = bullZones.some((p) => p.at >= Math.max(breakAt - ZONE_LEAD, 0) && isZoneLiveAt(p, count));
   if (!backed) return null;
 
   // The earliest of equal lows wins.
