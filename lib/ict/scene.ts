@@ -1075,6 +1075,9 @@ export function buildScene(
   const canonicalOf = (index: number): number | null => {
     const start = analysisIndex.starts[index];
     if (start === undefined || Number.isNaN(start)) return null;
+    // Laid-out bars start one per instant, so a bar starting where the analysis bar does is the one;
+    // the analysis mostly reads the same bars, in the same places.
+    if (canonical.starts[index] === start) return index;
     return canonical.byStart.get(start) ?? null;
   };
   const indexAtEnd = (instant: unknown): number | null => {

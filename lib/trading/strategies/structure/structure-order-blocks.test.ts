@@ -229,9 +229,10 @@ describe('patternReads', () => {
           for (const side of ['bull', 'bear'] as const) {
             expect(reads.lastBreakBefore(side, from)).toBe(lastBreakBefore(patterns, side, from));
             expect(reads.hasSweepBetween(side, from, to, floor)).toBe(hasSweepBetween(patterns, side, from, to, floor));
-            expect(reads.breaksAt(side, from)).toEqual(
-              patterns.filter((p) => p.at === from && p.side === side && isStructureBreak(p)),
-            );
+            // Every bar, so that bars holding several breaks of a side are asked too.
+            for (let at = -1; at <= 41; at += 1) {
+              expect(reads.breaksAt(side, at)).toEqual(patterns.filter((p) => p.at === at && p.side === side && isStructureBreak(p)));
+            }
             // The one- and two-bar spans a zone's break is looked for in, and a wider one.
             for (const kind of ['MSS', 'BOS'] as const) {
               for (const last of [from, from + 1, to]) {

@@ -99,12 +99,25 @@ export type PatternReads = {
   firstBreakIn(side: StructureSide, kind: StructureBreakKind, from: number, to: number): StructurePattern | null;
 };
 
+/** Each side's breaks by the text of their bar, in list order: bars that are out of order or not numbers. */
+function breaksByBar(sides: Record<StructureSide, SideReads>): Map<string, StructurePattern[]> {
+  const byBar = new Map<string, StructurePattern[]>();
+  for (const side of ['bull', 'bear'] as const) {
+    for (const pattern of sides[side].breaks) {
+      const key = `${side}|${pattern.at}`;
+      const list = byBar.get(key);
+      if (list === undefined) byBar.set(key, [pattern]);
+      else list.push(pattern);
+    }
+  }
+  return byBar;
+}
+
 export function patternReads(patterns: readonly StructurePattern[]): PatternReads {
   const sides: Record<StructureSide, SideReads> = {
     bull: { breaks: [], breaksInOrder: true, sweeps: [] },
     bear: { breaks: [], breaksInOrder: true, sweeps: [] },
   };
-  const byBar = new Map<string, StructurePattern[]>();
   for (const pattern of patterns) {
     const side = pattern.side === 'bull' ? sides.bull : pattern.side === 'bear' ? sides.bear : null;
     if (side === null) continue;
@@ -112,16 +125,13 @@ export function patternReads(patterns: readonly StructurePattern[]): PatternRead
       const previous = side.breaks[side.breaks.length - 1];
       if (typeof pattern.at !== 'number' || (previous !== undefined && !(pattern.at >= previous.at))) side.breaksInOrder = false;
       side.breaks.push(pattern);
-      const key = `${pattern.side}|${pattern.at}`;
-      const list = byBar.get(key);
-      if (list === undefined) byBar.set(key, [pattern]);
-      else list.push(pattern);
     } else if (pattern.kind === 'SWEEP' && !Number.isNaN(pattern.at)) {
       side.sweeps.push(pattern.at);
     }
   }
   sides.bull.sweeps.sort((a, b) => a - b);
   sides.bear.sweeps.sort((a, b) => a - b);
+  let byBar: Map<string, StructurePattern[]> | undefined;
   return {
     lastBreakBefore(side, before) {
       const { breaks, breaksInOrder } = sides[side];
@@ -139,6 +149,15 @@ export function patternReads(patterns: readonly StructurePattern[]): PatternRead
       return i < sweeps.length && sweeps[i] <= to;
     },
     breaksAt(side, at) {
+      const { breaks, breaksInOrder } = sides[side];
+      if (breaksInOrder && typeof at === 'number') {
+        // The breaks on one bar are a run of the list.
+        const first = breaksBefore(breaks, at);
+        let last = first;
+        while (last < breaks.length && breaks[last].at === at) last += 1;
+        return last === first ? [] : breaks.slice(first, last);
+      }
+      byBar ??= breaksByBar(sides);
       return byBar.get(`${side}|${at}`) ?? [];
     },
     firstBreakIn(side, kind, from, to) {
