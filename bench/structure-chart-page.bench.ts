@@ -32,7 +32,11 @@ const FIRST_FRAME_TARGETS: readonly (readonly [number, number])[] = [
   [2_000, 2],
   [10_000, 3],
 ];
-const FIRST_FRAME_RUNS = 3;
+/**
+ * Each run opens fresh pages, and how fast a fresh page runs varies from page to page by as much as
+ * a half on a shared machine: the median of five keeps one slow page from setting the ratio.
+ */
+const FIRST_FRAME_RUNS = 5;
 
 function fixture(count: number, layers: boolean): IctChartInput {
   const bars = walkBars(count, { seed: 21, from: Date.UTC(2024, 0, 1) - count * 86_400_000, provisionalLast: true });
