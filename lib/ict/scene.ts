@@ -924,9 +924,10 @@ export function prepareSceneAnalysis(input: SceneInput, viewport: ChartViewport)
  * scene computes the analysis itself when the layer is on. Never throws on thin or broken bars.
  *
  * A `draft` scene is the full one with the costly analysis layers left blank (RSI, context panes,
- * channels, structure zones and events, captions, the classic drawing and Elliott): everything it
- * does draw lies exactly where the full scene draws it, since the view, the price window and the
- * axis are worked out in full. `deferred` tells whether anything was left out.
+ * channels, structure zones, captions, the classic drawing and Elliott; structure events are drawn,
+ * without their captions): everything it does draw lies exactly where the full scene draws it,
+ * since the view, the price window and the axis are worked out in full. `deferred` tells whether
+ * anything was left out.
  */
 export function buildScene(
   input: SceneInput,
