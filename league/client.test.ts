@@ -5,6 +5,8 @@ import fc from 'fast-check';
 
 import { NimboError, request } from '@/session/api';
 import { openSeason } from '@/test/league-fixtures';
+import { futuresDesk } from '@/test/league-futures-fixtures';
+import { fxWallet } from '@/test/league-fx-fixtures';
 
 import {
   LEAGUE_TIMEOUT_MESSAGE,
@@ -57,6 +59,8 @@ function nodeQuery(pairs: [string, string][]): string {
 function fittingReply(path: string): unknown {
   const query = new URLSearchParams(path.split('?')[1] ?? '');
   if (path.startsWith('/api/league/rewards')) return { tiers: [] };
+  if (path.startsWith('/api/league/futures?')) return futuresDesk();
+  if (path.startsWith('/api/league/fx?')) return fxWallet();
   if (!path.startsWith('/api/league?')) return {};
   if (query.get('desk') === 'activity') return { fills: [] };
   const other = ['quote', 'account', 'participant', 'award'].some((name) => query.has(name));

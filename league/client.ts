@@ -14,6 +14,8 @@ import type { PriceTrigger } from '@/league/core/order-math';
 import type {
   LeagueConditionalList,
   LeagueConditionalOrder,
+  LeagueFuturesDesk,
+  LeagueFxWallet,
   LeagueInstrumentNames,
   LeagueOrderActivity,
   LeagueQuoteReply,
@@ -24,7 +26,13 @@ import type {
 import { request } from '@/session/api';
 import { readReply, type Shape } from '@/session/reply-shape';
 
-import { leagueActivityReply, leagueRewardsReply, leagueSnapshotReply } from './core/league-replies';
+import {
+  leagueActivityReply,
+  leagueFuturesDeskReply,
+  leagueFxWalletReply,
+  leagueRewardsReply,
+  leagueSnapshotReply,
+} from './core/league-replies';
 
 /** Milliseconds a league read may take, counted from the call. */
 export const LEAGUE_READ_TIMEOUT_MS = 25_000;
@@ -271,31 +279,32 @@ export function readLeagueHistory<T = unknown>(
 type Cursor = string | number | null | undefined;
 
 /** The currency wallet page. */
-export function readLeagueFx<T = unknown>(
+export function readLeagueFx(
   season: string,
   cursor: Cursor,
   signal?: AbortSignal,
   currency?: string | null,
-): Promise<T> {
-  return read(
+): Promise<LeagueFxWallet> {
+  return checkedRead(
     '/api/league/fx',
     [
       ['season', season],
       ['cursor', cursor],
       ['currency', currency],
     ],
+    leagueFxWalletReply,
     signal,
   );
 }
 
 /** A page of currency exchange history. */
-export function readLeagueFxHistory<T = unknown>(
+export function readLeagueFxHistory(
   season: string,
   currency: string | null | undefined,
   cursor: Cursor,
   signal?: AbortSignal,
-): Promise<T> {
-  return read(
+): Promise<LeagueFxWallet> {
+  return checkedRead(
     '/api/league/fx',
     [
       ['season', season],
@@ -303,6 +312,7 @@ export function readLeagueFxHistory<T = unknown>(
       ['currency', currency],
       ['view', 'history'],
     ],
+    leagueFxWalletReply,
     signal,
   );
 }
@@ -340,19 +350,20 @@ export function requestLeagueAward(season: string, wallet: string, confirmWallet
 }
 
 /** The futures desk of a symbol; without `withOrders` the scheduled orders are left out. */
-export function readLeagueFutures<T = unknown>(
+export function readLeagueFutures(
   season: string,
   symbol: string,
   withOrders: boolean,
   signal?: AbortSignal,
-): Promise<T> {
-  return read(
+): Promise<LeagueFuturesDesk> {
+  return checkedRead(
     '/api/league/futures',
     [
       ['season', season],
       ['symbol', symbol],
       ['orders', withOrders ? null : 0],
     ],
+    leagueFuturesDeskReply,
     signal,
   );
 }

@@ -3,6 +3,7 @@
  * range its record gives. The league client applies them where a read ends, so a reply that does not
  * fit fails as "INVALID_RESPONSE" and the screen shows its error and retry.
  */
+import { readInstantMs } from '@/lib/trading/strategies/time/instant-reading';
 import {
   count,
   dictionary,
@@ -25,8 +26,17 @@ import {
 
 import type {
   LeagueActivityFill,
+  LeagueFuturesBook,
+  LeagueFuturesConditionalOrder,
+  LeagueFuturesDesk,
   LeagueFuturesEvent,
+  LeagueFuturesLevel,
   LeagueFuturesPosition,
+  LeagueFuturesRules,
+  LeagueFuturesTier,
+  LeagueFxHistoryEntry,
+  LeagueFxQuote,
+  LeagueFxWallet,
   LeagueMember,
   LeagueOrderActivity,
   LeagueRewardState,
@@ -37,9 +47,31 @@ import type {
 
 const anyNumber = finite();
 const positive = finite({ min: 0, aboveMin: true });
+const atLeastZero = finite({ min: 0 });
 const rank = finite({ whole: true, min: 1 });
 const name = text({ nonEmpty: true });
-const instant = either(epochMs, instantText);
+
+/**
+ * The last millisecond of the year 9999 (UTC): the league's instants lie between 1970 and then, the
+ * years its dates and clocks are written for. An instant outside them is a broken answer, not a date.
+ */
+const LAST_INSTANT_MS = 253_402_300_799_999;
+
+/** Whole milliseconds since 1970 up to the end of the year 9999. */
+const instantMs = finite({ whole: true, min: 0, max: LAST_INSTANT_MS });
+
+/** An ISO 8601 instant text of a real calendar time between 1970 and the end of the year 9999. */
+const instantWritten = where(instantText, (written) => {
+  const ms = readInstantMs(written);
+  return ms >= 0 && ms <= LAST_INSTANT_MS;
+});
+
+const instant = either(instantMs, instantWritten);
+
+/** A member that may be missing (absent or null, as `undefined`), but when present must fit. */
+function present<T>(shape: Shape<T>): Shape<T | undefined> {
+  return (value) => (value === null || value === undefined ? undefined : shape(value));
+}
 /** A decimal amount written as text, as the token amounts are. */
 const decimalText = text({ pattern: /^\d+(\.\d+)?$/ });
 
@@ -47,8 +79,8 @@ const season = record(
   {
     id: name,
     label: text(),
-    startsAt: instantText,
-    endsAt: instantText,
+    startsAt: instantWritten,
+    endsAt: instantWritten,
   },
   { rest: true },
 );
@@ -123,7 +155,7 @@ export const leagueTrade: Shape<LeagueTrade> = record(
         autoFxUsd: orAbsent(anyNumber),
       }),
     ),
-    at: instantText,
+    at: instantWritten,
   },
   { rest: true },
 );
@@ -205,7 +237,7 @@ export const leagueRewardsReply: Shape<LeagueRewardState> = record(
         wallet: orNull(text()),
         submitted: orNull(either(flag, text())),
         tx: orNull(text()),
-        creditedAt: orNull(instantText),
+        creditedAt: orNull(instantWritten),
       }),
     ),
     method: orNull(text()),
@@ -215,3 +247,108 @@ export const leagueRewardsReply: Shape<LeagueRewardState> = record(
   },
   { rest: true },
 );
+
+const futuresTier: Shape<LeagueFuturesTier> = where(
+  record({
+    floor: atLeastZero,
+    cap: atLeastZero,
+    rate: finite({ min: 0, max: 1 }),
+    deduction: anyNumber,
+    leverage: rank,
+  }),
+  (tier) => tier.floor <= tier.cap,
+);
+
+const futuresRules: Shape<LeagueFuturesRules> = record({
+  trading: flag,
+  quantityStep: positive,
+  minQty: atLeastZero,
+  maxQty: positive,
+  minNotional: atLeastZero,
+  // Usable only strictly between 0 and 1; the order maths leaves any other band unused.
+  marketTakeBound: orNull(anyNumber),
+  tiers: list(futuresTier),
+});
+
+/** A [price, size] level: a price above 0 and a size from 0. */
+const bookLevel: Shape<LeagueFuturesLevel> = (value) => {
+  const [price, size] = where(list(anyNumber), (pair) => pair.length === 2)(value);
+  return [positive(price), atLeastZero(size)] as const;
+};
+
+const futuresBook: Shape<LeagueFuturesBook> = record({
+  bid: positive,
+  ask: positive,
+  bidSize: atLeastZero,
+  askSize: atLeastZero,
+  depth: present(record({ bids: present(list(bookLevel)), asks: present(list(bookLevel)) })),
+  // The book's age decides whether orders are taken on it, so a broken instant fails the read.
+  at: present(instantMs),
+});
+
+const CONDITIONAL_STATUSES = ['waiting', 'triggered', 'filled', 'cancelled', 'rejected', 'expired'] as const;
+
+const futuresConditionalOrder: Shape<LeagueFuturesConditionalOrder> = record({
+  id: name,
+  side: oneOf(['long', 'short'] as const),
+  intent: oneOf(['open', 'close'] as const),
+  trigger: record({ price: positive, direction: oneOf(['above', 'below'] as const) }),
+  status: oneOf(CONDITIONAL_STATUSES),
+});
+
+/**
+ * The futures desk of one contract. Its rules, book, mark and rate are what orders are priced on:
+ * each may be missing (the desk then takes no orders), but one that is present must fit whole.
+ */
+export const leagueFuturesDeskReply: Shape<LeagueFuturesDesk> = record({
+  ready: flag,
+  reason: orNull(text()),
+  season: name,
+  rules: present(futuresRules),
+  book: present(futuresBook),
+  mark: present(record({ price: positive, at: instantMs })),
+  fx: present(positive),
+  cash: anyNumber,
+  positions: present(list(futuresPosition)),
+  position: present(futuresPosition),
+  conditionalOrders: present(list(futuresConditionalOrder)),
+});
+
+const fxQuote: Shape<LeagueFxQuote> = record({
+  buyRate: positive,
+  sellRate: positive,
+  baseRate: positive,
+  discountPct: orNull(anyNumber),
+  quotedAt: instantWritten,
+  validUntil: instantWritten,
+});
+
+const fxHistoryEntry: Shape<LeagueFxHistoryEntry> = record(
+  {
+    id: name,
+    source: orAbsent(text()),
+    market: orAbsent(text()),
+    side: text(),
+    currency: orAbsent(text()),
+    usdAmount: atLeastZero,
+    krwAmount: atLeastZero,
+    rate: positive,
+    discountPct: orNull(anyNumber),
+    symbol: orNull(text()),
+    executedAt: instant,
+  },
+  { rest: true },
+);
+
+/** A page of the currency wallet or of its exchange history. */
+export const leagueFxWalletReply: Shape<LeagueFxWallet> = record({
+  phase: text(),
+  season: name,
+  cash: anyNumber,
+  usdCash: anyNumber,
+  usdtCash: orAbsent(anyNumber),
+  quote: nullable(fxQuote),
+  reason: orNull(text()),
+  history: list(fxHistoryEntry),
+  nextCursor: orNull(either(text(), anyNumber)),
+});

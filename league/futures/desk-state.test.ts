@@ -5,6 +5,8 @@ import {
   acceptsLeverage,
   deriveDesk,
   deriveSheet,
+  deskNumber,
+  pnlText,
   futuresPendingKey,
   initialLeverageText,
   orderSuccessText,
@@ -43,6 +45,26 @@ describe('the pending-intent key', () => {
     expect(futuresPendingKey('e', 'S', 'X', closing)).toBe(
       'keru.league.futures:e:["S","X","close","long",10,0.009,{"price":610.5,"direction":"above"},{"stopLoss":1e-8,"takeProfit":700},"pos-1"]',
     );
+  });
+});
+
+describe('desk figures', () => {
+  it.each<[number | null, string, string]>([
+    [93_519.2, '93,519.2', '+93,519.2 USDT'],
+    [1e21, '—', '—'],
+    [1e15, '1,000,000,000,000,000', '+1,000,000,000,000,000 USDT'],
+    [-1e-9, '0', '0 USDT'],
+    [-0, '0', '0 USDT'],
+    [5e-324, '0', '0 USDT'],
+    [-25.14755, '-25.14755', '-25.1476 USDT'],
+  ])('%p reads as %p, as PnL %p', (value, figure, pnl) => {
+    expect(deskNumber(value)).toBe(figure);
+    expect(pnlText(value as number)).toBe(pnl);
+  });
+
+  it('shows a missing figure as the missing mark', () => {
+    expect(deskNumber(null)).toBe('—');
+    expect(deskNumber(Number.NaN)).toBe('—');
   });
 });
 

@@ -13,6 +13,7 @@ import type {
   LeagueFuturesSide,
 } from '@/league/core/records';
 import { failureText } from '@/ui/failure-text';
+import { isShownNumber, MISSING_MARK } from '@/ui/formatters';
 
 import { FUTURES_INSUFFICIENT_FUNDS, FUTURES_REQUOTE, futuresAmount, futuresPartialCloseQuantity } from './futures-math';
 import { deskPositions, type FuturesPreview } from './futures-preview';
@@ -68,6 +69,8 @@ export type DeskInputs = {
 export type DeskView = {
   hidden: boolean;
   desk: LeagueFuturesDesk | null;
+  /** A read failed before any desk arrived: there is nothing to show until a read succeeds. */
+  unread: boolean;
   delayed: boolean;
   ready: boolean;
   positions: LeagueFuturesPosition[];
@@ -86,6 +89,7 @@ export function deriveDesk({ reply, failure, now }: DeskInputs): DeskView {
   return {
     hidden,
     desk,
+    unread: failed && !hidden && desk === null,
     delayed,
     ready: desk !== null && desk.ready === true && !delayed,
     positions: deskPositions(desk),
@@ -99,22 +103,29 @@ export function deskStatusText(view: DeskView, message: string, failure: unknown
   if (message) return message;
   if (view.ready) return null;
   if (view.hidden) return failure ? failureText(failure, DESK_TEXTS.checking) : DESK_TEXTS.checking;
+  // With nothing shown yet, the member reads why; the desk keeps reading on its interval.
+  if (view.unread) return failureText(failure, DESK_TEXTS.rechecking);
   if (view.delayed) return DESK_TEXTS.rechecking;
   return view.desk?.reason || DESK_TEXTS.checking;
 }
 
 const DESK_NUMBER = new Intl.NumberFormat('ko-KR', { maximumFractionDigits: 8 });
 
-/** A desk figure in the ko-KR form with up to eight decimals; "—" when missing. */
+/** A desk figure in the ko-KR form with up to eight decimals; "—" when missing or too large to write out. */
 export function deskNumber(value: number | null | undefined, format: Intl.NumberFormat = DESK_NUMBER): string {
-  return typeof value === 'number' && Number.isFinite(value) ? format.format(value) : '—';
+  if (!isShownNumber(value)) return MISSING_MARK;
+  const text = format.format(value);
+  // A figure that rounds to zero is written without a sign.
+  return text === '-0' ? '0' : text;
 }
 
 const PNL = new Intl.NumberFormat('ko-KR', { maximumFractionDigits: 4 });
 
-/** PnL with up to four decimals and a "+" before a gain. */
+/** PnL with up to four decimals and a "+" before a gain; "—" when too large to write out. */
 export function pnlText(pnl: number): string {
-  return `${pnl > 0 ? '+' : ''}${PNL.format(pnl)} USDT`;
+  const text = deskNumber(pnl, PNL);
+  if (text === MISSING_MARK) return text;
+  return `${pnl > 0 && text !== '0' ? '+' : ''}${text} USDT`;
 }
 
 /** A quantity written plainly, for an input: no grouping, at most eight decimals. */

@@ -260,6 +260,24 @@ describe('reading the desk', () => {
     expect(disabled('롱 주문') && disabled('숏 주문')).toBe(true);
   });
 
+  it.each<[string, unknown, string]>([
+    ['an answer the desk reader refuses', new NimboError(502, 'INVALID_RESPONSE', '서버 응답 형식을 확인하지 못했습니다.'), '서버 응답 형식을 확인하지 못했습니다.'],
+    ['a 503 with an English status text', new NimboError(503, 'REQUEST_FAILED', 'Service Unavailable'), '최신 선물 시세를 다시 확인하고 있어요.'],
+    ['an engine abort', new DOMException('signal is aborted without reason', 'AbortError'), '최신 선물 시세를 다시 확인하고 있어요.'],
+  ])('says the book could not be read after %s before any desk, and keeps reading', async (_, failure, status) => {
+    readMock.mockRejectedValue(failure);
+    render(panel());
+    await pass();
+    expect(shown('호가를 불러오지 못했어요.')).toBe(true);
+    expect(shown('호가를 불러오고 있어요.')).toBe(false);
+    expect(shown(status)).toBe(true);
+    expect(disabled('롱 주문') && disabled('숏 주문')).toBe(true);
+    readMock.mockImplementation(async () => live());
+    await pass(6_000);
+    expect(shown('호가를 불러오지 못했어요.')).toBe(false);
+    expect(disabled('롱 주문')).toBe(false);
+  });
+
   it('shows a desk that is not ready with its reason', async () => {
     readMock.mockImplementation(async () => live({ ready: false, reason: '시즌 점검 중이에요.' }));
     render(panel());

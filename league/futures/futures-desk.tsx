@@ -64,7 +64,7 @@ async function readDesk(
 ): Promise<LeagueFuturesDesk> {
   const startedAt = Date.now();
   const withOrders = asksForOrders(startedAt, remembered.at);
-  const reply = await readLeagueFutures<LeagueFuturesDesk>(season, symbol, withOrders, signal);
+  const reply = await readLeagueFutures(season, symbol, withOrders, signal);
   if (withOrders && !signal.aborted) {
     remembered.at = startedAt;
     remembered.list = reply.conditionalOrders;
@@ -157,7 +157,7 @@ export function FuturesOrderPanel({ symbol, name, season, scope, entry, active, 
 
   return (
     <View style={styles.panel}>
-      {view.hidden ? null : <FuturesOrderBook book={desk?.book} delayed={view.delayed} />}
+      {view.hidden ? null : <FuturesOrderBook book={desk?.book} delayed={view.delayed} failed={view.unread} />}
       {desk?.mark ? <Stat label="마크가격" value={`${deskNumber(desk.mark.price)} USDT`} /> : null}
       <View style={styles.buttons}>
         {(['long', 'short'] as const).map((side) => (

@@ -24,6 +24,7 @@ import {
   exactUnits,
 } from '@/league/core/exact';
 import { isTriggerPrice, leagueWonExact } from '@/league/core/order-math';
+import { isShownNumber, MISSING_MARK } from '@/ui/formatters';
 import type {
   FuturesProtection,
   FuturesTrigger,
@@ -551,8 +552,12 @@ export function futuresPositionReturn(position: LeagueFuturesPosition): number |
 
 const PERCENT = new Intl.NumberFormat('ko-KR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
-/** "+12.50%", "-3.46%", "0.00%": two decimals, halves away from zero, no sign on zero. */
+/**
+ * "+12.50%", "-3.46%", "0.00%": two decimals, halves away from zero, no sign on zero; "—" for a
+ * return too large to write out.
+ */
 export function formatFuturesPositionReturn(percent: number): string {
+  if (finite(percent) && !isShownNumber(percent)) return MISSING_MARK;
   if (!finite(percent) || Math.abs(percent) < 0.005) return `${PERCENT.format(0)}%`;
   const magnitude = exactToNumber(exactRoundHalfUp(exactOf(Math.abs(percent)), 2));
   return `${percent > 0 ? '+' : '-'}${PERCENT.format(magnitude)}%`;

@@ -19,9 +19,14 @@ const STACK_ABOVE_FONT_SCALE = 1.5;
 /** The largest size never counts as less, so a column of empty levels draws bars of width 0. */
 const LEAST_LARGEST_SIZE = 1e-8;
 
-export type FuturesOrderBookProps = { book: LeagueFuturesBook | null | undefined; delayed: boolean };
+export type FuturesOrderBookProps = {
+  book: LeagueFuturesBook | null | undefined;
+  delayed: boolean;
+  /** No book has arrived and the last read failed: the book says so instead of loading. */
+  failed?: boolean;
+};
 
-export function FuturesOrderBook({ book, delayed }: FuturesOrderBookProps) {
+export function FuturesOrderBook({ book, delayed, failed = false }: FuturesOrderBookProps) {
   const { colors } = useNimboTheme();
   const { width, fontScale } = useWindowDimensions();
   const stacked = fontScale > STACK_ABOVE_FONT_SCALE || width < STACK_BELOW_WIDTH;
@@ -43,7 +48,9 @@ export function FuturesOrderBook({ book, delayed }: FuturesOrderBookProps) {
           <Side label="매수호가" levels={futuresBookLevels(book, false)} color={colors.negative} />
         </View>
       ) : (
-        <Text style={[styles.empty, { color: colors.muted }]}>호가를 불러오고 있어요.</Text>
+        <Text style={[styles.empty, { color: colors.muted }]}>
+          {failed ? '호가를 불러오지 못했어요.' : '호가를 불러오고 있어요.'}
+        </Text>
       )}
     </View>
   );

@@ -21,6 +21,7 @@ import { dateTime, quantity, won } from '@/league/history/league-formats';
 import { leagueQueryKeys } from '@/league/query-keys';
 import { isStorageFullError, reclaimApiStorageCache } from '@/session/api-cache';
 import { ContentLoading } from '@/ui/content-loading';
+import { exactNumber, isShownNumber, MISSING_MARK } from '@/ui/formatters';
 import { Button, Input, Txt } from '@/ui/controls';
 import { Segments } from '@/ui/segments';
 import { Sheet } from '@/ui/sheet';
@@ -57,9 +58,16 @@ const FILTER_TABS = [
 
 const currencyWord = (currency: LeagueFxCurrency) => (currency === 'USDT' ? '테더' : '달러');
 
-/** A rate in Korean number format with 2 to 4 decimals. */
-function rateText(rate: number): string {
-  return new Intl.NumberFormat('ko-KR', { minimumFractionDigits: 2, maximumFractionDigits: 4 }).format(rate);
+const RATE = new Intl.NumberFormat('ko-KR', { minimumFractionDigits: 2, maximumFractionDigits: 4 });
+
+/** A rate in Korean number format with 2 to 4 decimals; "—" when missing or too large to write out. */
+function rateText(rate: unknown): string {
+  return isShownNumber(rate) ? RATE.format(rate) : MISSING_MARK;
+}
+
+/** The dollar discount in percent as a figure: up to four decimals, "—" when unusable. */
+function discountText(discount: unknown): string {
+  return exactNumber(discount, 4);
 }
 
 /** Width of one balance cell: wider for long values and large text, capped at 1.55 times. */
@@ -82,7 +90,7 @@ export function fxHistoryLine(row: LeagueFxHistoryEntry): string {
     const symbol = typeof row.symbol === 'string' ? row.symbol.slice(row.symbol.lastIndexOf(':') + 1) : '';
     return `${base} · ${symbol}`;
   }
-  if (typeof row.discountPct === 'number') return `${base} · 우대 ${row.discountPct}%`;
+  if (typeof row.discountPct === 'number') return `${base} · 우대 ${discountText(row.discountPct)}%`;
   return base;
 }
 
@@ -128,8 +136,8 @@ export function CurrencyWallet(props: CurrencyWalletProps) {
     queryKey: leagueQueryKeys.fxAccount(scope, season, mode ?? 'none', exchangeOpen ? state.currency : state.filter),
     queryFn: ({ pageParam, signal }) =>
       exchangeOpen
-        ? readLeagueFx<LeagueFxWallet>(season, pageParam, signal, state.currency)
-        : readLeagueFxHistory<LeagueFxWallet>(season, state.filter, pageParam, signal),
+        ? readLeagueFx(season, pageParam, signal, state.currency)
+        : readLeagueFxHistory(season, state.filter, pageParam, signal),
     initialPageParam: null,
     getNextPageParam: nextCursor,
     enabled: active && mode !== null,
@@ -344,7 +352,7 @@ function ExchangeBody({
         <>
           <ValueRow label="기준 환율" value={`${rateText(baseRate)}원`} />
           <ValueRow
-            label={currency === 'USDT' ? '적용 환율' : `적용 환율 · 우대 ${discount ?? ''}%`}
+            label={currency === 'USDT' ? '적용 환율' : `적용 환율 · 우대 ${discount === null || discount === undefined ? '' : discountText(discount)}%`}
             value={`${rateText(appliedRate)}원`}
           />
           {typeof usdAmount === 'number' ? (

@@ -1,0 +1,118 @@
+/**
+ * The league readers of the futures desk, the currency wallet and the season: what fails the read
+ * (so the screen shows its failure state) and what an optional member may be.
+ */
+import { NimboError } from '@/session/api-error';
+import { readReply, type Shape } from '@/session/reply-shape';
+import { openSeason } from '@/test/league-fixtures';
+import { futuresDesk, futuresPosition } from '@/test/league-futures-fixtures';
+import { fxQuote, fxWallet } from '@/test/league-fx-fixtures';
+
+import { leagueFuturesDeskReply, leagueFxWalletReply, leagueSnapshotReply } from './league-replies';
+
+function misfit<T>(body: unknown, shape: Shape<T>): unknown {
+  try {
+    readReply(body, shape);
+  } catch (failure) {
+    return failure;
+  }
+  return null;
+}
+
+const invalid = expect.objectContaining({ status: 502, code: 'INVALID_RESPONSE' });
+
+// One member at a time, in a desk that otherwise fits.
+const desk = futuresDesk({ positions: [futuresPosition()], conditionalOrders: [] });
+const book = desk.book as NonNullable<typeof desk.book>;
+const order = { id: 'c-1', side: 'long', intent: 'close', trigger: { price: 650, direction: 'above' }, status: 'waiting' };
+
+describe('the futures desk reader', () => {
+  it.each<[string, unknown]>([
+    ['a list in place of the desk', [desk]],
+    ['a text as the ready flag', { ...desk, ready: 'true' }],
+    ['an empty season', { ...desk, season: '' }],
+    ['a price of 0 at the best bid', { ...desk, book: { ...book, bid: 0 } }],
+    ['a negative size', { ...desk, book: { ...book, askSize: -1 } }],
+    ['a level of three figures', { ...desk, book: { ...book, depth: { asks: [[600, 1, 2]] } } }],
+    ['a level priced "Infinity"', { ...desk, book: { ...book, depth: { bids: [['Infinity', 1]] } } }],
+    ['a book instant of 5e-324', { ...desk, book: { ...book, at: 5e-324 } }],
+    ['a book instant past the year 9999', { ...desk, book: { ...book, at: 8.64e15 } }],
+    ['a mark without its instant', { ...desk, mark: { price: 600 } }],
+    ['a rate of "NaN"', { ...desk, fx: 'NaN' }],
+    ['a leverage tier of 1e21', { ...desk, rules: { ...desk.rules, tiers: [{ ...desk.rules?.tiers[0], leverage: 1e21 }] } }],
+    ['a tier whose floor passes its cap', { ...desk, rules: { ...desk.rules, tiers: [{ ...desk.rules?.tiers[0], floor: 2e6 }] } }],
+    ['a quantity step of 0', { ...desk, rules: { ...desk.rules, quantityStep: 0 } }],
+    ['a position on the "__proto__" side', { ...desk, positions: [futuresPosition({ side: '__proto__' as 'long' })] }],
+    ['a position leverage of 5e-324', { ...desk, positions: [futuresPosition({ leverage: 5e-324 })] }],
+    ['a position opened at year 1', { ...desk, positions: [futuresPosition({ openedAt: '0001-01-01T00:00:00.000Z' })] }],
+    ['a position opened on 2026-02-30', { ...desk, positions: [futuresPosition({ openedAt: '2026-02-30T10:00:00.000Z' })] }],
+    ['a scheduled order of status "constructor"', { ...desk, conditionalOrders: [{ ...order, status: 'constructor' }] }],
+    ['a scheduled order without its trigger', { ...desk, conditionalOrders: [{ ...order, trigger: null }] }],
+    ['the positions as a record', { ...desk, positions: { 0: futuresPosition() } }],
+  ])('fails the read for %s', (_, body) => {
+    expect(misfit(body, leagueFuturesDeskReply)).toEqual(invalid);
+    expect(misfit(body, leagueFuturesDeskReply)).toBeInstanceOf(NimboError);
+  });
+
+  it('reads a desk without rules, book, mark, rate or orders as one that takes no orders, and drops a -0', () => {
+    const bare = readReply(
+      { ready: false, reason: null, season: '2026-Q3', cash: -0, rules: null, book: null, mark: null, fx: null },
+      leagueFuturesDeskReply,
+    );
+    expect(bare).toEqual({ ready: false, reason: null, season: '2026-Q3', cash: 0 });
+    expect(Object.is(bare.cash, -0)).toBe(false);
+  });
+
+  it('keeps a fitting desk whole, with its single older position and its orders', () => {
+    const { positions: _list, ...older } = { ...desk, position: futuresPosition(), conditionalOrders: [order] };
+    expect(readReply(older, leagueFuturesDeskReply)).toMatchObject(older);
+  });
+
+  it('never takes "__proto__" or "constructor" keys into the checked desk', () => {
+    const text = `{"__proto__":{"ready":true},"constructor":"x",${JSON.stringify(desk).slice(1)}`;
+    const checked = readReply(JSON.parse(text), leagueFuturesDeskReply);
+    expect(Object.getPrototypeOf(checked)).toBe(Object.prototype);
+    expect(Object.keys(checked)).not.toContain('constructor');
+    expect(Object.keys(checked)).not.toContain('__proto__');
+  });
+});
+
+describe('the currency wallet reader', () => {
+  const wallet = fxWallet({
+    history: [
+      { id: 'h-1', side: 'buy', usdAmount: 1, krwAmount: 985, rate: 985, executedAt: '2026-10-05T05:02:50.000Z' },
+    ],
+  });
+  const row = wallet.history[0];
+
+  it.each<[string, unknown]>([
+    ['a rate of 0', { ...wallet, quote: fxQuote({ buyRate: 0 }) }],
+    ['a quote valid until +275760', { ...wallet, quote: fxQuote({ validUntil: '+275760-09-13T00:00:00.000Z' }) }],
+    ['a won cash of "1e21"', { ...wallet, cash: '1e21' }],
+    ['a history row dated 2026-02-30T25', { ...wallet, history: [{ ...row, executedAt: '2026-02-30T25:00:00.000Z' }] }],
+    ['a history row without its rate', { ...wallet, history: [{ ...row, rate: null }] }],
+    ['the history as a record', { ...wallet, history: { 0: row } }],
+  ])('fails the read for %s', (_, body) => {
+    expect(misfit(body, leagueFxWalletReply)).toEqual(invalid);
+  });
+
+  it('reads a page without a quote, a discount or a cursor', () => {
+    const page = readReply(
+      { ...wallet, quote: null, usdtCash: undefined, nextCursor: undefined, reason: '시즌이 끝났어요.' },
+      leagueFxWalletReply,
+    );
+    expect(page).toMatchObject({ quote: null, nextCursor: null, reason: '시즌이 끝났어요.' });
+    expect(readReply({ ...wallet, quote: fxQuote({ discountPct: null }) }, leagueFxWalletReply).quote?.discountPct).toBeNull();
+  });
+});
+
+describe('the season reader', () => {
+  it.each([
+    ['0001-01-01T00:00:00.000Z'],
+    ['+275760-09-13T00:00:00.000Z'],
+    ['2026-02-30T25:00:00.000Z'],
+  ])('fails the read for a season that starts at %s', (startsAt) => {
+    const season = openSeason(null, []);
+    expect(misfit({ ...season, season: { ...season.season, startsAt } }, leagueSnapshotReply)).toEqual(invalid);
+  });
+});
