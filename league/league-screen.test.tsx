@@ -181,6 +181,25 @@ describe('snapshot reads', () => {
     expect(mockPager.scrollEnabled.at(-1)).toBe(true);
   });
 
+  it('keeps the failure notice while a poll reads again without a snapshot, until a read succeeds', async () => {
+    const failure = new NimboError(503, 'SERVICE_UNAVAILABLE', '리그 서버 점검 중입니다.');
+    let answer: ((value: ReturnType<typeof openSeason>) => void) | null = null;
+    snapshotMock.mockRejectedValue(failure);
+    render(home());
+    // The first read and its one retry fail.
+    await pass(5_000);
+    expect(screen.getByText('리그 서버 점검 중입니다.')).toBeTruthy();
+    // The next poll hangs: the notice stands while it runs, never the loading block.
+    snapshotMock.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await pass(25_000);
+    expect(screen.queryByText('투자 리그를 불러오고 있어요')).toBeNull();
+    expect(screen.getByText('리그 서버 점검 중입니다.')).toBeTruthy();
+    await act(async () => answer?.(openSeason(MEMBER, ['SPY'])));
+    await pass();
+    expect(screen.queryByText('리그 서버 점검 중입니다.')).toBeNull();
+    expect(screen.getByLabelText('투자 리그 메뉴')).toBeTruthy();
+  });
+
   it('stops in the background and reads at once in the foreground', async () => {
     render(home());
     await pass();

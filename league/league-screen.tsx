@@ -237,6 +237,12 @@ export function LeagueHome({ scope }: { scope: string }) {
 
   const refreshing = snapshotRead.isRefetching;
   const error = snapshotRead.error;
+  // A read again without a snapshot clears the query's error while it runs; the notice stands until
+  // that read ends, so a server that keeps failing is not shown as loading between the polls.
+  const [standing, setStanding] = useState<{ season: string | null; error: Error } | null>(null);
+  if (error && (standing?.error !== error || standing.season !== season)) setStanding({ season, error });
+  const unreadError =
+    error ?? (standing !== null && standing.season === season && snapshotRead.isFetching ? standing.error : null);
   const notice = (page: number) =>
     pages.active === page && error ? (
       <ErrorNotice error={error} message={leagueFailureText(error)} retry={refresh} />
@@ -252,9 +258,9 @@ export function LeagueHome({ scope }: { scope: string }) {
         refresh={refresh}
         busy={refreshing}
       >
-        {error ? (
+        {unreadError ? (
           <>
-            <ErrorNotice error={error} message={leagueFailureText(error)} retry={refresh} />
+            <ErrorNotice error={unreadError} message={leagueFailureText(unreadError)} retry={refresh} />
             {season !== null ? <CurrentSeasonLink onPress={() => chooseSeason(null)} /> : null}
           </>
         ) : (
