@@ -58,18 +58,21 @@ describe('the app over the fixture API', () => {
     await app.close();
   });
 
-  it('opens the Korean not-found screen for an address the router does not know, with the way home', async () => {
-    e2e.api.setScenario('approved');
-    const app = await openApp(e2e, '//evil.example/', savedSignIn(MEMBER));
-    await sees(app.page, '화면을 찾을 수 없어요');
-    assert.equal(await app.page.getByText(/Unmatched|Sitemap/).count(), 0);
-    assert.equal(new URL(app.page.url()).origin, e2e.app.origin);
-    await app.page.getByText('홈으로 가기').click();
-    await sees(app.page, '국내 KR');
-    assert.equal(new URL(app.page.url()).pathname, '/');
-    assert.deepEqual(app.errors, []);
-    await app.close();
-  });
+  // Two or three slashes: the history API reads "///evil.example" as an address on another host.
+  for (const address of ['//evil.example/', '///evil.example']) {
+    it(`opens the Korean not-found screen for ${address}, an address the router does not know, with the way home`, async () => {
+      e2e.api.setScenario('approved');
+      const app = await openApp(e2e, address, savedSignIn(MEMBER));
+      await sees(app.page, '화면을 찾을 수 없어요');
+      assert.equal(await app.page.getByText(/Unmatched|Sitemap/).count(), 0);
+      assert.equal(new URL(app.page.url()).origin, e2e.app.origin);
+      await app.page.getByText('홈으로 가기').click();
+      await sees(app.page, '국내 KR');
+      assert.equal(new URL(app.page.url()).pathname, '/');
+      assert.deepEqual(app.errors, []);
+      await app.close();
+    });
+  }
 
   it('shows the approval screen to an account awaiting approval', async () => {
     e2e.api.setScenario('awaiting');

@@ -68,6 +68,7 @@ describe('the notice of a failed season read', () => {
     ['the client’s own time-out', new Error(LEAGUE_TIMEOUT_MESSAGE), LEAGUE_TIMEOUT_MESSAGE],
     ['a gateway’s English status text', new NimboError(429, 'RATE_LIMITED', 'Too Many Requests'), undefined],
     ['a browser’s transport failure', new TypeError('Failed to fetch'), undefined],
+    ['an abort of the engine', new DOMException('signal is aborted without reason', 'AbortError') as Error, undefined],
   ])('shows %s as it stands, or leaves the text to the shared notice', (_, error, expected) => {
     expect(leagueFailureText(error)).toBe(expected);
   });
