@@ -13,10 +13,7 @@ import { NimboTheme } from '@/ui/theme';
 
 import { prepareAppStart } from './app-start';
 import { AppNavigation } from './app-navigation';
-import { tidyWebAddress } from './web-address';
 
-// Before the router reads the address for its first screen.
-tidyWebAddress();
 prepareAppStart();
 
 /**
