@@ -93,8 +93,16 @@ export function savedSignIn(seed: AccountSeed): Record<string, string> {
 
 export type OpenedApp = { page: Page; errors: string[]; close(): Promise<void> };
 
-/** Opens the app in a fresh tab, with the given secure-store items placed before it loads. */
-export async function openApp(e2e: E2e, route = '/', secureItems: Record<string, string> = {}): Promise<OpenedApp> {
+/**
+ * Opens the app in a fresh tab, with the given secure-store items placed before it loads; `script`
+ * runs in the page after they are placed and before the app's own scripts.
+ */
+export async function openApp(
+  e2e: E2e,
+  route = '/',
+  secureItems: Record<string, string> = {},
+  script?: string,
+): Promise<OpenedApp> {
   const context = await e2e.browser.newContext({
     viewport: { width: 412, height: 915 },
     locale: 'ko-KR',
@@ -108,6 +116,7 @@ export async function openApp(e2e: E2e, route = '/', secureItems: Record<string,
     // Frames of other origins may have no storage; the seed belongs to the app's own window only.
     `(function(){var s=${JSON.stringify(seed)};try{for(var k in s){sessionStorage.setItem(k,s[k]);}}catch(e){}})();`,
   );
+  if (script) await page.addInitScript(script);
   await page.goto(e2e.app.origin + route, { waitUntil: 'load' });
   return { page, errors, close: () => context.close() };
 }
