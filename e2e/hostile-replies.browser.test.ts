@@ -101,7 +101,7 @@ function numbersWrittenAs(value: Json, written: string): string {
   ).replaceAll(token, written);
 }
 
-type Answer = { status: number; body: string; contentType?: string } | 'time-out';
+type Answer = { status: number; body: string; contentType?: string } | 'time-out' | 'reset';
 
 const BODIES: readonly [string, (fixture: Json, text: string) => Answer][] = [
   ['markup in every text', (f) => json(mapLeaves(f, (l) => (typeof l === 'string' ? `${l}${MARKUP}` : l)))],
@@ -137,6 +137,8 @@ type Read = {
   member?: string;
   /** Bodies this read is known not to stand yet, each with the reason; reported, not replayed. */
   known?: Readonly<Record<string, string>>;
+  /** Bodies replayed after the shared ones. */
+  more?: readonly (typeof BODIES)[number][];
 };
 
 const ERROR_TEXTS = [
@@ -168,12 +170,107 @@ async function openDistrict(page: Page): Promise<void> {
   await page.getByLabel('강남구 조회').first().click({ timeout: STEP_MS });
 }
 
+// The league's futures desk, season and currency wallet reads, with the answers that took them down:
+// object-prototype names as texts and keys, figures no text can show, numbers as "Infinity" and
+// "NaN", instants the calendar does not hold, a 503 with its status text and a reset connection.
+const INSTANT_TEXT = /^[+-]?\d{4,6}-\d\d-\d\d(T|$)/;
+// Epoch milliseconds from September 2001 on; smaller figures are amounts, not instants.
+const EPOCH_MS_FROM = 1e12;
+
+/** Every instant text written as `written`, and with `ms` every figure that reads as epoch milliseconds. */
+function instantsAt(written: string, ms: number | null) {
+  return (f: Json) =>
+    json(
+      mapLeaves(f, (l) => {
+        if (typeof l === 'string' && INSTANT_TEXT.test(l)) return written;
+        if (ms !== null && typeof l === 'number' && l >= EPOCH_MS_FROM) return ms;
+        return l;
+      }),
+    );
+}
+
+function withProtoKeys(value: Json): Json {
+  if (Array.isArray(value)) return value.map(withProtoKeys);
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value).map(([key, entry]) => [key, withProtoKeys(entry)] as const);
+    return Object.fromEntries([['__proto__', { polluted: 1 }], ['constructor', 'constructor'], ...entries]);
+  }
+  return value;
+}
+
+const LEAGUE_BODIES: readonly (typeof BODIES)[number][] = [
+  ['"__proto__" in every text', (f) => json(mapLeaves(f, (l) => (typeof l === 'string' ? '__proto__' : l)))],
+  ['"constructor" in every text', (f) => json(mapLeaves(f, (l) => (typeof l === 'string' ? 'constructor' : l)))],
+  // JSON.parse keeps "__proto__" as an own key, as the app's reads get it.
+  ['"__proto__" and "constructor" keys', (f) => json(withProtoKeys(f))],
+  ['1e21', (f) => json(mapLeaves(f, (l) => (typeof l === 'number' ? 1e21 : l)))],
+  ['5e-324', (f) => json(mapLeaves(f, (l) => (typeof l === 'number' ? 5e-324 : l)))],
+  [
+    '"Infinity" and "NaN" texts',
+    (f) => {
+      let turn = 0;
+      return json(mapLeaves(f, (l) => (typeof l === 'number' ? ((turn += 1) % 2 === 0 ? 'NaN' : 'Infinity') : l)));
+    },
+  ],
+  ['dates at year 1', instantsAt('0001-01-01T00:00:00.000Z', -62_135_596_800_000)],
+  ['dates at +275760', instantsAt('+275760-09-13T00:00:00.000Z', 8.64e15)],
+  ['dates at 2026-02-30T25', instantsAt('2026-02-30T25:00:00.000Z', null)],
+  ['503 with a status text', () => ({ status: 503, body: 'Service Unavailable', contentType: 'text/plain' })],
+  ['a reset', () => 'reset'],
+];
+
+const SPY_HEADER = 'SPDR S&P 500 ETF SPY';
+
+/** Chooses the BTC perpetual on the order tab, unless the remembered choice already shows its desk. */
+async function openPerpetual(page: Page): Promise<void> {
+  const spy = page.getByRole('button', { name: SPY_HEADER });
+  const book = page.getByLabel('선물 오더북');
+  await spy.or(book).first().waitFor({ timeout: STEP_MS });
+  if ((await book.count()) > 0) return;
+  await spy.click({ timeout: STEP_MS });
+  await page.getByLabel('종목명 또는 티커').fill('BTCUSDT.P');
+  await page.getByRole('button', { name: /BTCUSDT\.P/ }).first().click({ timeout: STEP_MS });
+}
+
+async function openWallet(page: Page, button: '환전' | '환전 내역'): Promise<void> {
+  await page.getByRole('tab', { name: '내 계좌' }).click({ timeout: STEP_MS });
+  await page.getByRole('button', { name: button, exact: true }).click({ timeout: STEP_MS });
+}
+
+const LEAGUE_READS: readonly Read[] = [
+  {
+    name: 'league futures desk',
+    route: '/league',
+    matches: (url) => url.pathname === '/api/league/futures',
+    reach: openPerpetual,
+    settled: [...ERROR_TEXTS, '마크가격'],
+    more: LEAGUE_BODIES,
+  },
+  {
+    name: 'league wallet exchange',
+    route: '/league',
+    matches: (url) => url.pathname === '/api/league/fx' && !url.searchParams.has('view'),
+    reach: (page) => openWallet(page, '환전'),
+    settled: [...ERROR_TEXTS, '기준 환율'],
+    more: LEAGUE_BODIES,
+  },
+  {
+    name: 'league wallet history',
+    route: '/league',
+    matches: (url) => url.pathname === '/api/league/fx' && url.searchParams.get('view') === 'history',
+    reach: (page) => openWallet(page, '환전 내역'),
+    settled: [...ERROR_TEXTS, '현물 매수 정산'],
+    more: LEAGUE_BODIES,
+  },
+];
+
 const READS: readonly Read[] = [
   {
     name: 'league season',
     route: '/league',
     matches: leagueSnapshot,
     settled: [...ERROR_TEXTS, '랭킹'],
+    more: LEAGUE_BODIES,
   },
   {
     name: 'league standings',
@@ -297,6 +394,7 @@ const READS: readonly Read[] = [
     matches: (url) => url.pathname === '/api/structure',
     settled: [...ERROR_TEXTS, '최신 자료를 확인하지 못했습니다', '일봉'],
   },
+  ...LEAGUE_READS,
 ];
 
 type Fixture = { status: number; headers: Record<string, string>; text: string };
@@ -347,6 +445,7 @@ async function intercept(page: Page, read: Read, answer: { current: (typeof BODI
       const reply = chosen[1](target, JSON.stringify(target));
       answered += 1;
       if (reply === 'time-out') return route.abort('timedout');
+      if (reply === 'reset') return route.abort('connectionreset');
       let body = reply.body;
       if (read.member && reply.status === 200) {
         // The member's hostile text goes into the whole answer in place of the member.
@@ -391,7 +490,7 @@ async function replay(e2e: E2e, read: Read): Promise<string[]> {
   let app = await openApp(e2e, read.route, savedSignIn(MEMBER));
   let answered = await intercept(app.page, read, answer);
   try {
-    for (const body of BODIES) {
+    for (const body of [...BODIES, ...(read.more ?? [])]) {
       const where = `${read.name} / ${body[0]}`;
       if (onlyBody && !body[0].includes(onlyBody)) continue;
       if (read.known?.[body[0]]) {
@@ -458,6 +557,8 @@ describe('hostile answers in the browser', () => {
   let e2e: E2e;
   before(async () => {
     e2e = await startE2e('approved');
+    // The season offers the BTC perpetual, so the futures desk is read.
+    e2e.api.league.setMode({ futures: 'open' });
   });
   after(async () => {
     await e2e?.close();
