@@ -59,7 +59,7 @@ describe('performance readers', () => {
     ['a price as a numeric text', { price: '10430' }],
   ])('reads a live row with %s as that figure unknown', (_, change) => {
     const [name] = Object.keys(change);
-    const read = readReply(withLive(change), livePerformanceReply).rows[0];
+    const read = readReply(withLive(change), livePerformanceReply).rows?.[0];
     expect(read).toEqual({ ...liveRow, [name]: null });
   });
 
