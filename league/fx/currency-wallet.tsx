@@ -266,8 +266,9 @@ function ExchangeBody({
         : (page?.usdCash ?? props.usdCash);
   const amount = state.amountText === '' ? 0 : Number(state.amountText);
   const rate = quote ? (side === 'buy' ? quote.buyRate : quote.sellRate) : 0;
-  const preview = leagueExchangeAmounts(side, amount, rate);
-  const valid = validLeagueFxAmount(side, amount) && amount <= balance && preview !== null;
+  // The legs are worked from the typed text: a large sale's double may name a neighbouring amount.
+  const preview = leagueExchangeAmounts(side, state.amountText, rate);
+  const valid = validLeagueFxAmount(side, state.amountText) && amount <= balance && preview !== null;
   const expiryText = prepared?.order.validUntil ?? quote?.validUntil;
   const expired = !expiryText || !(Date.parse(expiryText) > state.clock);
   const open = props.phase === 'open' && page?.phase === 'open';

@@ -228,8 +228,7 @@ export class WalletMachine {
   /** Prepares the exchange typed against the page; a quote gone stale meanwhile is read again. */
   prepare(page: LeagueFxWallet): void {
     const { side, amountText, currency } = this.state;
-    const amount = amountText === '' ? 0 : Number(amountText);
-    const prepared = prepareExchange(page, side, amount, this.deps.newOrderId(), this.deps.now(), currency);
+    const prepared = prepareExchange(page, side, amountText, this.deps.newOrderId(), this.deps.now(), currency);
     if (prepared) {
       this.set({ prepared, error: '' });
       return;
