@@ -11,6 +11,7 @@ import { leagueQueryKeys } from '@/league/query-keys';
 import { NimboError } from '@/session/api-error';
 import { queryClient as appQueryClient } from '@/session/query-client';
 import { futuresDesk, futuresPosition, futuresRules, ONE_TIER } from '@/test/league-futures-fixtures';
+import { testOrderId } from '@/test/league-order-ids';
 import { fakeAppState } from '@/test/ui-platform-fakes';
 
 import { FuturesOrderPanel, type FuturesOrderPanelProps } from './futures-desk';
@@ -40,6 +41,7 @@ jest.mock('@/league/pending-intents', () => {
     readPendingIntent: (key: string) => run().readPendingIntent(key),
     savePendingIntent: (key: string, id: string) => run().savePendingIntent(key, id),
     removePendingIntent: (key: string) => run().removePendingIntent(key),
+    pendingOrderId: (key: string, newId: () => string) => run().pendingOrderId(key, newId),
   };
 });
 const { restartRun } = jest.requireMock<{ restartRun: () => void }>('@/league/pending-intents');
@@ -148,7 +150,7 @@ beforeEach(async () => {
   writeMock.mockResolvedValue({});
   let ids = 0;
   idMock.mockReset();
-  idMock.mockImplementation(() => `id-${(ids += 1)}`);
+  idMock.mockImplementation(() => testOrderId((ids += 1)));
   await AsyncStorage.clear();
   restartRun();
 });
@@ -391,7 +393,7 @@ describe('sending', () => {
     });
     await pass();
     expect(writeMock).toHaveBeenCalledTimes(1);
-    expect(writeMock).toHaveBeenCalledWith('2026-Q3', SYMBOL, expect.objectContaining({ quantity: 0.009, orderId: 'id-1', maxKrw: 537.79 }));
+    expect(writeMock).toHaveBeenCalledWith('2026-Q3', SYMBOL, expect.objectContaining({ quantity: 0.009, orderId: testOrderId(1), maxKrw: 537.79 }));
     answer.resolve({});
     await pass();
     expect(shown('롱 주문을 체결했어요.')).toBe(true);
@@ -415,7 +417,7 @@ describe('sending', () => {
     restartRun();
     send();
     await pass();
-    expect(writeMock.mock.calls.map((call) => (call[2] as { orderId: string }).orderId)).toEqual(['id-1', 'id-1', 'id-1']);
+    expect(writeMock.mock.calls.map((call) => (call[2] as { orderId: string }).orderId)).toEqual([testOrderId(1), testOrderId(1), testOrderId(1)]);
     expect(onFilled).toHaveBeenCalledTimes(1);
   });
 
@@ -434,7 +436,7 @@ describe('sending', () => {
       await pass();
       fireEvent.press(screen.getAllByRole('button', { name: '롱 주문' }).at(-1)!);
       await pass();
-      expect(writeMock.mock.calls.map((call) => (call[2] as { orderId: string }).orderId)).toEqual(['id-1', 'id-2']);
+      expect(writeMock.mock.calls.map((call) => (call[2] as { orderId: string }).orderId)).toEqual([testOrderId(1), testOrderId(2)]);
     },
   );
 
