@@ -45,6 +45,7 @@ jest.mock('@/league/pending-intents', () => {
   };
 });
 const { restartRun } = jest.requireMock<{ restartRun: () => void }>('@/league/pending-intents');
+const { TORN_INTENT_TEXT } = jest.requireActual<MockIntents>('@/league/pending-intents');
 
 const readMock = readLeagueFutures as jest.MockedFunction<typeof readLeagueFutures>;
 const writeMock = writeLeagueFutures as jest.MockedFunction<typeof writeLeagueFutures>;
@@ -420,6 +421,28 @@ describe('sending', () => {
     expect(writeMock.mock.calls.map((call) => (call[2] as { orderId: string }).orderId)).toEqual([testOrderId(1), testOrderId(1), testOrderId(1)]);
     expect(onFilled).toHaveBeenCalledTimes(1);
   });
+
+  it.each(['null', '[]', testOrderId(1).slice(0, 9)])(
+    'sends nothing for a torn record (%s) of an order whose reply was lost, and says to check the account',
+    async (torn) => {
+      writeMock.mockRejectedValueOnce(new Error('요청 시간이 초과됐어요.'));
+      render(panel());
+      await pass();
+      await reviewOpening();
+      const send = () => fireEvent.press(screen.getAllByRole('button', { name: '롱 주문' }).at(-1)!);
+      send();
+      await pass();
+      const keys = await AsyncStorage.getAllKeys();
+      const held = await AsyncStorage.multiGet(keys);
+      const [key] = held.find(([, value]) => value === testOrderId(1)) ?? [];
+      await AsyncStorage.setItem(key as string, torn);
+      restartRun();
+      send();
+      await pass();
+      expect(writeMock).toHaveBeenCalledTimes(1);
+      expect(shown(TORN_INTENT_TEXT)).toBe(true);
+    },
+  );
 
   it.each(['LEAGUE_FUTURES_REQUOTE', 'LEAGUE_FUTURES_INSUFFICIENT_FUNDS'])(
     'returns to the form and forgets the key after %s',
