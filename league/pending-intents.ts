@@ -40,7 +40,7 @@ const ORDER_ID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]
  * whether the server executed it can only be seen in the account.
  */
 export const TORN_INTENT_TEXT =
-  '이전 주문 기록을 읽지 못해 체결 여부를 확인할 수 없어요. 체결 내역을 확인한 뒤 다시 주문해 주세요.';
+  '이전 주문 기록을 읽지 못해 처리 여부를 확인할 수 없어요. 주문 내역을 확인한 뒤 다시 시도해 주세요.';
 
 type StoredIntent = { kind: 'none' } | { kind: 'held'; orderId: string } | { kind: 'torn' };
 

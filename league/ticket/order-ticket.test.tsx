@@ -756,6 +756,21 @@ describe('reservations', () => {
     expect(screen.getAllByRole('button', { name: '취소' })).toHaveLength(2);
   });
 
+  it('schedules nothing over a torn reservation record and says to check the orders', async () => {
+    listMock.mockResolvedValue({ orders: [] });
+    await AsyncStorage.setItem(
+      'keru.league.pending-reservation:["sub-1","2026-Q3","SPY","buy",2,"quantity",100,"above",true]',
+      '{"orderId":',
+    );
+    await reservationMode({ snapshot: openSeason(member({ usdtCash: 40 }), ['SPY']) });
+    fireEvent.changeText(amountField(), '2');
+    fireEvent.changeText(screen.getByLabelText('감시가격'), '100');
+    fireEvent.press(button('매수 예약 등록'));
+    await pass();
+    expect(conditionalMock).not.toHaveBeenCalled();
+    expect(screen.getByText(TORN_INTENT_TEXT)).toBeTruthy();
+  });
+
   it('cancels by the reservation id and says so; a failure without a message gets the fallback', async () => {
     listMock.mockResolvedValue(listed);
     await reservationMode();
