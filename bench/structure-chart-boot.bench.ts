@@ -1,6 +1,11 @@
 /*
  * The structure chart page loaded before its message bridge exists, in Chromium on the real
- * clock: the time from the bridge appearing to the page's "boot" (it retries every 20 ms).
+ * clock: the time from the bridge appearing to the page's "boot". The page looks for the bridge on
+ * a 20 ms timer, so the figure is at most one retry period plus however late the browser runs that
+ * timer; a bridge that appears just after a retry waits the whole period. That is a
+ * reading of the timer, not a budget the page can keep below: it is printed as a report line and
+ * counts in no summary. That "boot" follows the next retry, and comes once only, is checked on the
+ * page clock by the structure chart page's browser test.
  */
 import { CHART_PAGE_BASE_URL } from '@/chart-views/chart-page-base';
 import { launchChromium } from '@/browser-tests/chromium';
@@ -11,7 +16,8 @@ import { ictChartPageDocument } from '@/lib/ict/page-document';
 import { defineBench } from './suite';
 
 const ROUNDS = 10;
-const TARGET_MS = 20;
+/** The page's retry period for a missing bridge. */
+const RETRY_MS = 20;
 
 async function report(): Promise<void> {
   const browser = await launchChromium();
@@ -33,7 +39,7 @@ async function report(): Promise<void> {
     const sorted = [...delays].sort((a, b) => a - b);
     const worst = sorted[sorted.length - 1];
     console.log(
-      `  "boot" after a late bridge: median ${sorted[Math.floor(ROUNDS / 2)].toFixed(1)} ms, max ${worst.toFixed(1)} ms over ${ROUNDS} loads (target ${TARGET_MS} ms${worst <= TARGET_MS ? '' : ', missed'})`,
+      `  "boot" after a late bridge: median ${sorted[Math.floor(ROUNDS / 2)].toFixed(1)} ms, max ${worst.toFixed(1)} ms over ${ROUNDS} loads (a report, no target: the page retries every ${RETRY_MS} ms, and a timer may run late)`,
     );
     await page.close();
   } finally {

@@ -4,7 +4,8 @@
  * against the same bars with candles only, at 2,000 and 10,000 bars. Each frame's render is timed
  * by wrapping the page's frame callbacks from outside; the page itself carries no timing code. The
  * work the page does in idle callbacks between pan frames (the next windows' analyses) is printed
- * beside the frame figures, as a mean per frame.
+ * beside the frame figures, as a mean per frame; the classic searches of those windows run in the
+ * page's classic worker, beside the frames, and count in neither figure.
  *
  * "First frame" is the end of the first frame callback after `updateChart`, the frame that puts
  * the chart on screen and tells the host it is ready: with layers on, that is the page's draft

@@ -14,6 +14,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { openApp, savedSignIn, startE2e, type E2e } from './harness';
+import { PressNotTaken, pressLeagueTab } from './league-tabs';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
 const STEP_MS = 20_000;
@@ -278,7 +279,9 @@ const READS: readonly Read[] = [
     matches: leagueSnapshot,
     member: 'standings',
     reach: async (page) => {
-      await page.getByRole('tab', { name: '랭킹' }).click({ timeout: STEP_MS });
+      // An answer the screen refuses shows its error and no tabs; a tab that is shown must take the press.
+      await settle(page, [...ERROR_TEXTS, '랭킹']);
+      if (await page.getByRole('tab', { name: '랭킹' }).isVisible()) await pressLeagueTab(page, '랭킹');
     },
     settled: [...ERROR_TEXTS, '참가'],
   },
@@ -525,14 +528,18 @@ async function replay(e2e: E2e, read: Read): Promise<string[]> {
 async function oneBody(e2e: E2e, page: Page, read: Read, answered: () => number, where: string): Promise<string[]> {
   const before = answered();
   await page.reload({ waitUntil: 'load' });
-  await read.reach?.(page).catch(() => undefined);
+  // A press the screen did not take is a miss; other steps may find nothing to press under a hostile answer.
+  const untaken = await read.reach?.(page).then(
+    () => null,
+    (failure: unknown) => (failure instanceof PressNotTaken ? `${where}: ${failure.message}` : null),
+  );
   const deadline = Date.now() + SETTLE_MS;
   while (answered() === before && Date.now() < deadline) await page.waitForTimeout(100);
   await settle(page, read.settled);
   // A beat for the answer's effects (a retry, a second render) to show.
   await page.waitForTimeout(300);
   const text = await visibleText(page);
-  const found: string[] = [];
+  const found: string[] = untaken ? [untaken] : [];
   if (answered() === before) found.push(`${where}: the read was never made`);
   for (const crash of CRASH) if (text.includes(crash)) found.push(`${where}: crash screen`);
   for (const word of [...FORBIDDEN, ...ENGLISH_FAILURES])

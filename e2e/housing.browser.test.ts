@@ -121,6 +121,26 @@ describe('housing page in the browser', () => {
     await app.close();
   });
 
+  it('shows only the error notice for a board answered with a list, and the page after its retry', async () => {
+    const app = await openApp(e2e, '/?market=KR', savedSignIn(MEMBER));
+    const { page } = app;
+    let listed = true;
+    await page.route(
+      (url) => url.pathname === '/api/asset-workspace' && url.searchParams.get('kind') === 'housing',
+      (route) =>
+        listed ? route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }) : route.fallback(),
+    );
+    await page.goto(e2e.app.origin + HOUSING, { waitUntil: 'load' });
+    await sees(page, '다시 시도');
+    assert.equal(await page.getByText('부동산 소식').count(), 0);
+    listed = false;
+    await page.getByText('다시 시도', { exact: true }).first().click();
+    await page.getByLabel('전국 아파트 매매 흐름').first().waitFor({ state: 'visible', timeout: START_UP_MS });
+    await sees(page, '부동산 소식');
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
   it('shows the layout with the feed notice when the feed fails', async () => {
     e2e.api.setHousingMode('housing-details', 'fail');
     const app = await openApp(e2e, HOUSING, savedSignIn(MEMBER));

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { LEAGUE_SEASONS } from './fixture-api/league-routes';
 import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
+import { pressLeagueTab } from './league-tabs';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
 const APPROVED = {
@@ -30,6 +31,30 @@ async function openLeague(e2e: E2e, page: Page): Promise<void> {
   await sees(page, '국내 KR');
   await page.getByRole('tab', { name: '투자 리그' }).click();
   await page.waitForURL((url) => url.pathname === '/league', { timeout: 5_000 });
+}
+
+/** How long an idle screen is watched for changes. */
+const IDLE_MS = 3_000;
+
+/** The changes the page's document goes through over `ms`: each as its kind and the nearest label or test id. */
+async function domChangesOver(page: Page, ms: number): Promise<string[]> {
+  await page.evaluate(`(() => {
+    window.__domChanges = [];
+    window.__domWatch = new MutationObserver((changes) => {
+      for (const change of changes) {
+        let at = change.target instanceof Element ? change.target : change.target.parentElement;
+        let name = '';
+        while (at && !name) {
+          name = at.getAttribute('aria-label') || at.getAttribute('data-testid') || '';
+          at = at.parentElement;
+        }
+        window.__domChanges.push(change.type + (change.attributeName ? ' ' + change.attributeName : '') + ' in ' + (name || 'the page'));
+      }
+    });
+    window.__domWatch.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  })()`);
+  await page.waitForTimeout(ms);
+  return (await page.evaluate('(() => { window.__domWatch.disconnect(); return window.__domChanges; })()')) as string[];
 }
 
 /** Opens the buy ticket, types one share, reviews and confirms. */
@@ -102,17 +127,7 @@ describe('league tab in the browser', () => {
     await screenshot(app.page, 'league-samsung');
 
     e2e.api.league.setMode({ previousFails: true });
-    await app.page.getByRole('tab', { name: '랭킹' }).click();
-    // The pager slides to the ranking page first; a press during the slide lands off screen.
-    await app.page.waitForFunction(
-      (label) =>
-        [...document.querySelectorAll(`[aria-label="${label}"]`)].some((element) => {
-          const box = element.getBoundingClientRect();
-          return box.width > 0 && box.left >= 0 && box.right <= window.innerWidth;
-        }),
-      `${LEAGUE_SEASONS.current.label}, 시즌 선택`,
-      { timeout: 10_000 },
-    );
+    await pressLeagueTab(app.page, '랭킹');
     await app.page
       .getByRole('button', { name: `${LEAGUE_SEASONS.current.label}, 시즌 선택` })
       .click({ timeout: 10_000 });
@@ -124,6 +139,31 @@ describe('league tab in the browser', () => {
       .getByRole('button', { name: `${LEAGUE_SEASONS.current.label}, 시즌 선택` })
       .waitFor({ state: 'visible', timeout: 10_000 });
     e2e.api.league.setMode({});
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
+  it('slides to the ranking without rebuilding it, lets the order desk go, and then stands still', async () => {
+    const app = await openApp(e2e, '/league', savedSignIn(MEMBER));
+    await app.page.getByRole('button', { name: SPY_HEADER }).waitFor({ state: 'visible', timeout: START_UP_MS });
+    // Counts season choices taken off the page: the ranking page shows one, and is built once for its slide.
+    await app.page.evaluate(`(() => {
+      window.__seasonRowsRemoved = 0;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.removedNodes)
+            if (node instanceof Element && node.querySelector('[aria-label$=", 시즌 선택"]')) window.__seasonRowsRemoved += 1;
+      }).observe(document.body, { subtree: true, childList: true });
+    })()`);
+    await pressLeagueTab(app.page, '랭킹');
+    const season = app.page.getByRole('button', { name: `${LEAGUE_SEASONS.current.label}, 시즌 선택` });
+    await season.waitFor({ state: 'visible', timeout: 10_000 });
+    // The order desk and its chart are left once the slide ends.
+    await app.page.getByTestId('order-chart').waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal(await app.page.evaluate('window.__seasonRowsRemoved'), 0);
+    assert.deepEqual(await domChangesOver(app.page, IDLE_MS), []);
+    await season.click({ timeout: 2_000 });
+    await app.page.getByRole('button', { name: LEAGUE_SEASONS.previous.label }).waitFor({ state: 'visible' });
     assert.deepEqual(app.errors, []);
     await app.close();
   });

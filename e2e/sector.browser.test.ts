@@ -1,26 +1,33 @@
 /**
  * The sector screen in the web build over the fixture API, for an approved member: the KR
  * semiconductors sector with its card, averages and first 30 companies, the order sheet, the
- * companies sheet's search and pages, a server failure, and the time to show a 300-company sector.
+ * companies sheet's search and pages, a server failure, and a 300-company sector shown in full.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
+import {
+  COMPANY_CARDS,
+  companyCardsShown,
+  LONG_SECTOR_COMPANIES,
+  MORE_COMPANIES,
+  openLongSectorBeforeLastPage,
+  SECTOR_MEMBER,
+} from './sector-pages';
 
-const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
 const SEMICONDUCTORS = `/sector?market=KR&sector=semiconductors&name=${encodeURIComponent('반도체')}`;
-const SAMSUNG_QUERY = '/api/stock-workspace/sectors?market=KR&view=companies&q=%EC%82%BC%EC%84%B1&sort=trading&offset=0';
+const SAMSUNG_QUERY =
+  '/api/stock-workspace/sectors?market=KR&view=companies&q=%EC%82%BC%EC%84%B1&sort=trading&offset=0';
 const START_UP_MS = 20_000;
-const CARDS = '[aria-label$=" 기업 분석"]';
 
 async function sees(page: Page, text: string, timeout = START_UP_MS): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
 }
 
 async function cardLabels(page: Page): Promise<string[]> {
-  return page.locator(CARDS).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  return page.locator(COMPANY_CARDS).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
 }
 
 describe('sector screen in the browser', () => {
@@ -34,11 +41,11 @@ describe('sector screen in the browser', () => {
 
   it('shows the sector, 30 companies and reorders them', async () => {
     e2e.api.setScenario('approved');
-    const app = await openApp(e2e, SEMICONDUCTORS, savedSignIn(MEMBER));
+    const app = await openApp(e2e, SEMICONDUCTORS, savedSignIn(SECTOR_MEMBER));
     await sees(app.page, '반도체 기업 평균');
     await sees(app.page, '최근 20거래일');
     await sees(app.page, '코스피 대비');
-    assert.equal(await app.page.locator(CARDS).count(), 30);
+    assert.equal(await app.page.locator(COMPANY_CARDS).count(), 30);
     await sees(app.page, '기업 더 보기');
     const byTrading = await cardLabels(app.page);
     await app.page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: START_UP_MS });
@@ -56,7 +63,7 @@ describe('sector screen in the browser', () => {
   });
 
   it('searches and pages the market companies', async () => {
-    const app = await openApp(e2e, SEMICONDUCTORS, savedSignIn(MEMBER));
+    const app = await openApp(e2e, SEMICONDUCTORS, savedSignIn(SECTOR_MEMBER));
     await sees(app.page, '국내 전체 기업 살펴보기');
     await app.page.getByText('국내 전체 기업 살펴보기', { exact: true }).click();
     await sees(app.page, '국내 기업', 5_000);
@@ -71,14 +78,17 @@ describe('sector screen in the browser', () => {
     await app.page.waitForTimeout(600);
     const reads = e2e.api.requests.filter((entry) => entry.path === SAMSUNG_QUERY);
     assert.equal(reads.length, 1);
-    assert.ok(!e2e.api.requests.some((entry) => entry.path.includes('q=%EC%82%BC&')), 'the half-typed text is never sent');
+    assert.ok(
+      !e2e.api.requests.some((entry) => entry.path.includes('q=%EC%82%BC&')),
+      'the half-typed text is never sent',
+    );
     assert.deepEqual(app.errors, []);
     await app.close();
   });
 
   it('shows the error notice on a server failure', async () => {
     e2e.api.setSectorsFailing(true);
-    const app = await openApp(e2e, SEMICONDUCTORS, savedSignIn(MEMBER));
+    const app = await openApp(e2e, SEMICONDUCTORS, savedSignIn(SECTOR_MEMBER));
     await sees(app.page, '다시 시도');
     await app.page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: START_UP_MS });
     await screenshot(app.page, 'sector-server-error');
@@ -87,22 +97,12 @@ describe('sector screen in the browser', () => {
     await app.close();
   });
 
-  it('shows a 300-company sector in full within a second of the last press', async () => {
-    e2e.api.setScenario('approved');
-    const app = await openApp(e2e, '/sector?market=US&sector=hardware', savedSignIn(MEMBER));
-    await sees(app.page, '기업 더 보기');
-    const more = app.page.getByText('기업 더 보기', { exact: true });
-    for (let press = 1; press < 9; press += 1) {
-      await more.click();
-      await app.page.waitForFunction((count) => document.querySelectorAll('[aria-label$=" 기업 분석"]').length === count, 30 * (press + 1));
-    }
-    const started = Date.now();
-    await more.click();
-    await app.page.waitForFunction(() => document.querySelectorAll('[aria-label$=" 기업 분석"]').length === 300);
-    const elapsed = Date.now() - started;
-    console.log(`300 sector companies on screen ${elapsed} ms after the ninth press`);
-    assert.ok(elapsed <= 1_000, `${elapsed} ms`);
-    assert.equal(await more.count(), 0);
+  // How soon the last page shows is timed in bench/sector-companies.bench.ts.
+  it('shows a 300-company sector in full after the last press, and the press is gone', async () => {
+    const app = await openLongSectorBeforeLastPage(e2e);
+    await app.page.getByText(MORE_COMPANIES, { exact: true }).click();
+    await companyCardsShown(app.page, LONG_SECTOR_COMPANIES);
+    assert.equal(await app.page.getByText(MORE_COMPANIES, { exact: true }).count(), 0);
     assert.deepEqual(app.errors, []);
     await app.close();
   });

@@ -140,4 +140,23 @@ describe('stock detail screen in the browser', () => {
     e2e.api.setScenario('approved');
     await app.close();
   });
+
+  it('shows the error notice for a detail answered with a list, and the stock after its retry', async () => {
+    const app = await openApp(e2e, '/?market=KR', savedSignIn(MEMBER));
+    const { page } = app;
+    let listed = true;
+    await page.route(
+      (url) => url.pathname === '/api/stock-workspace/research/detail',
+      (route) =>
+        listed ? route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }) : route.fallback(),
+    );
+    await page.goto(e2e.app.origin + SIGNALLED.route, { waitUntil: 'load' });
+    await sees(page, '다시 시도');
+    assert.equal(await page.getByText('종목 분석을 불러오고 있어요').count(), 0);
+    listed = false;
+    await page.getByText('다시 시도', { exact: true }).first().click();
+    await sees(page, `${SIGNALLED.symbol} · 유가증권시장`);
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
 });

@@ -5,6 +5,7 @@ import { request } from '@/session/api';
 
 import { initialEducationProgress, type EducationProgress } from './progress';
 import { useEducationProgressStore } from './progress-store';
+import { applyFields, type ProgressPatch } from './progress-sync';
 
 jest.mock('@/session/api', () => ({ request: jest.fn() }));
 
@@ -211,6 +212,29 @@ describe('synchronising', () => {
     await tick(10_000);
     expect(mockRequest).not.toHaveBeenCalled();
     unmount();
+  });
+
+  describe('a sync base that cannot be read beside a readable record', () => {
+    it.each([
+      ['null', 'null'],
+      ['a list', '[]'],
+      ['a number', '7'],
+      ['torn JSON', '{"last":"chart-map","completed/tr'],
+    ])('(%s) still brings the new lessons to the server and rewrites the base', async (_name, torn) => {
+      store.set(KEY, JSON.stringify({ ...initialEducationProgress(), completed: ['candle', 'close'] }));
+      store.set(`${KEY}:sync`, torn);
+      let server: EducationProgress = { ...initialEducationProgress(), completed: ['trend'] };
+      mockRequest.mockImplementation(async (_path: string, init: { body: string }) => {
+        server = applyFields(server, (JSON.parse(init.body) as { patch: ProgressPatch }).patch);
+        return server;
+      });
+      const { result, unmount } = await mount('sub-1');
+      await tick(1000);
+      expect(server.completed).toEqual(['candle', 'close', 'trend']);
+      expect(result.current.progress.completed).toEqual(['candle', 'close', 'trend']);
+      expect(JSON.parse(store.get(`${KEY}:sync`) ?? '')).toMatchObject({ 'completed/candle': true, 'completed/trend': true });
+      unmount();
+    });
   });
 
   describe('a stored record that cannot be read', () => {

@@ -89,10 +89,19 @@ export const SYNC_DELAY_MS = 350;
 const RETRY_BASE_MS = 1_500;
 const RETRY_CAP_MS = 60_000;
 
-function parseBase(text: string): ProgressFields {
-  const value: unknown = JSON.parse(text);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('unreadable sync base');
-  return value as ProgressFields;
+const isFieldValue = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+
+/** The stored base, or null when it is not a flat record of this form (torn, or written by something else). */
+function parseBase(text: string): ProgressFields | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  return Object.values(value).every(isFieldValue) ? (value as ProgressFields) : null;
 }
 
 /**
@@ -126,7 +135,12 @@ export function progressSynchronizer(callbacks: SyncCallbacks): ProgressSynchron
     try {
       const baseText = baseTrusted ? await callbacks.readBase() : null;
       if (stopped) return;
-      const base = baseText == null ? fields(callbacks.empty) : parseBase(baseText);
+      // An unreadable base says nothing about what the server holds, so it counts as a stale one: the
+      // patch against the empty record only adds, the server's record comes back whole and its reply
+      // becomes the base. Failing the run instead would keep the learner's work off the server for good.
+      const stored = baseText == null ? null : parseBase(baseText);
+      if (baseText != null && stored === null) baseTrusted = false;
+      const base = stored ?? fields(callbacks.empty);
       const sent = fields(callbacks.read());
       const reply = parseReply(await callbacks.exchange(changed(base, sent)));
       if (stopped) return;

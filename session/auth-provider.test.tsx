@@ -290,7 +290,7 @@ describe('account check', () => {
   });
 
   it.each([
-    ['no connection', null, true, 'Network request failed', ''],
+    ['no connection', null, true, '인터넷 연결을 확인해 주세요.', ''],
     [
       'a server error',
       { status: 503, body: { code: 'MAINTENANCE', error: '점검 중입니다.' } },
@@ -317,6 +317,52 @@ describe('account check', () => {
       });
     },
   );
+
+  const abortError = () => Object.assign(new Error('signal is aborted without reason'), { name: 'AbortError' });
+  it.each<[string, () => void, string]>([
+    [
+      'an account read that answers after 12 s',
+      () =>
+        routes.set(
+          'GET /api/account',
+          (init) =>
+            new Promise<Reply>((_, reject) => init.signal?.addEventListener('abort', () => reject(abortError()))),
+        ),
+      '계정 확인 실패',
+    ],
+    [
+      'a body cut off mid-way',
+      () =>
+        fetchMock.mockImplementationOnce(async () => ({
+          status: 200,
+          text: async () => {
+            throw new TypeError('Failed to fetch');
+          },
+        })),
+      '인터넷 연결을 확인해 주세요.',
+    ],
+    [
+      'an engine exception',
+      () =>
+        fetchMock.mockImplementationOnce(async () => {
+          throw new RangeError('Maximum call stack size exceeded');
+        }),
+      '계정 확인 실패',
+    ],
+  ])('shows Korean, never the engine’s English, for %s', async (_name, fail, error) => {
+    answer('/api/account', 200, { account: APPROVED });
+    const { result } = await renderSession();
+    fail();
+    let settled = false;
+    const checking = result.current.reload().catch(() => undefined).finally(() => (settled = true));
+    await flush(12_000);
+    await act(async () => {
+      await checking;
+    });
+    expect(settled).toBe(true);
+    expect(result.current.error).toBe(error);
+    expect(result.current.account).toEqual(APPROVED);
+  });
 
   it('does not keep an account that lacks the current consent through a connection failure', async () => {
     const old = { ...APPROVED, legalConsentVersion: '2025-01-01.1' };

@@ -2,6 +2,8 @@ import NetInfo from '@react-native-community/netinfo';
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
+import { failureText } from '@/ui/failure-text';
+
 import type { AccountRecord } from './account-record';
 import { clearApiCache, NimboError, onApiDenied, request, setApiAccount } from './api';
 import { appInForeground } from './app-foreground';
@@ -75,10 +77,6 @@ const INITIAL: SessionValue = {
 
 function isOffline(network: { isConnected?: boolean | null; isInternetReachable?: boolean | null }): boolean {
   return network.isConnected === false || network.isInternetReachable === false;
-}
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : '';
 }
 
 function isAccountRecord(value: unknown): value is AccountRecord {
@@ -208,7 +206,8 @@ function createSession() {
         throw failure;
       }
       const isServerError = failure instanceof NimboError;
-      const error = messageOf(failure) || SESSION_TEXTS.checkFailed;
+      // A slow, hung or cut account read fails with the engine's English; the screens show Korean.
+      const error = failureText(failure, SESSION_TEXTS.checkFailed);
       const errorCode = isServerError ? failure.code : '';
       const connectionKind = !isServerError || failure.status === 0 || failure.status >= 500;
       const kept = guards.lastVerified;
@@ -287,7 +286,7 @@ function createSession() {
       update({
         state: 'signed-in',
         account: kept && kept.epoch === epoch ? kept.account : null,
-        error: messageOf(failure) || SESSION_TEXTS.startFailed,
+        error: failureText(failure, SESSION_TEXTS.startFailed),
         errorCode: failure instanceof NimboError ? failure.code : 'CONNECTION_UNAVAILABLE',
       });
     }
@@ -329,7 +328,7 @@ function createSession() {
     } catch (failure) {
       const forbidden = failure instanceof NimboError && (failure.status === 401 || failure.status === 403);
       if (!forbidden) {
-        update({ state: 'signed-in', error: messageOf(failure) || SESSION_TEXTS.signOutFailed });
+        update({ state: 'signed-in', error: failureText(failure, SESSION_TEXTS.signOutFailed) });
         throw failure;
       }
     }
@@ -356,7 +355,7 @@ function createSession() {
       errorCode: '',
       account: null,
       state: 'signed-out',
-      error: failures.length > 0 ? messageOf(failures[0]) || SESSION_TEXTS.signOutFailed : '',
+      error: failures.length > 0 ? failureText(failures[0], SESSION_TEXTS.signOutFailed) : '',
     });
   }
 

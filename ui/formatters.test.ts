@@ -21,6 +21,8 @@ import {
 const JO = 1e12;
 const EOK = 1e8;
 const MAN = 1e4;
+/** The next double above 10^21. */
+const PAST_LARGEST = 1e21 + 2 ** 17;
 
 describe('number texts', () => {
   // The edge-case table of the number, date, session and error texts, row for row.
@@ -89,8 +91,18 @@ describe('number texts', () => {
     ['wonFlow Infinity', () => wonFlow(Infinity), '—'],
     ['equityPrice 1,234.5 US', () => equityPrice(1234.5, 'US'), '$1,234.50'],
     ['equityPrice NaN KR', () => equityPrice(NaN, 'KR'), '—'],
-    ['exactNumber of a thousand 조, the largest figure written out', () => exactNumber(1e15), '1,000,000,000,000,000'],
-    ['exactNumber 1e21', () => exactNumber(1e21), '—'],
+    ['exactNumber of a thousand 조', () => exactNumber(1e15), '1,000,000,000,000,000'],
+    ['exactNumber of 10^21, the largest figure written out', () => exactNumber(1e21), '1,000,000,000,000,000,000,000'],
+    ['exactNumber just past 10^21', () => exactNumber(PAST_LARGEST), '—'],
+    ['exactNumber -10^21', () => exactNumber(-1e21), '-1,000,000,000,000,000,000,000'],
+    ['metricNumber of a market worth 2,500조', () => metricNumber(2500 * JO, '시가총액'), '2,500,000,000,000,000'],
+    ['metricNumber just past 10^21', () => metricNumber(PAST_LARGEST, '시가총액'), '—'],
+    ['wonFlow 2,500조', () => wonFlow(2500 * JO), '2,500조원'],
+    ['wonFlow of 10^21', () => wonFlow(1e21), '1,000,000,000조원'],
+    ['wonFlow just past 10^21', () => wonFlow(PAST_LARGEST), '—'],
+    ['equityPrice 2,500조 KR', () => equityPrice(2500 * JO, 'KR'), '₩2,500,000,000,000,000'],
+    ['equityPrice of 10^21 US', () => equityPrice(1e21, 'US'), '$1,000,000,000,000,000,000,000.00'],
+    ['equityPrice just past 10^21 KR', () => equityPrice(PAST_LARGEST, 'KR'), '—'],
     ['exactNumber 1e308', () => exactNumber(1e308), '—'],
     ['exactNumber -1e308', () => exactNumber(-1e308), '—'],
     ['exactNumber -0', () => exactNumber(-0), '0'],

@@ -9,11 +9,12 @@ import { zoneOffsetMs, type ClockZone } from '@/lib/trading/strategies/time/zone
 export const MISSING_MARK = '—';
 
 /**
- * The largest size of a figure that is written out: a thousand 조. No amount, price, count or percent
- * of the app comes near it, and written in full a figure such as 1e308 fills the screen with digits,
- * so beyond it a figure counts as broken and shows the missing mark.
+ * The largest size of a figure that is written out: 10^21, twenty-two digits with their grouping,
+ * about as many as a row holds. Real figures stay far below it (a whole market's value is a few
+ * thousand 조, 10^15 to 10^16 won), while written in full a figure such as 1e308 fills the screen
+ * with digits, so beyond it a figure counts as broken and shows the missing mark.
  */
-export const LARGEST_SHOWN = 1e15;
+export const LARGEST_SHOWN = 1e21;
 
 /** Whether a value is a finite number small enough to be written out. */
 export function isShownNumber(value: unknown): value is number {

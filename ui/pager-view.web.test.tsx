@@ -22,6 +22,11 @@ function setUp(initialPage = 0) {
 
 const scrollTo = (x: number) => ({ nativeEvent: { contentOffset: { x, y: 0 } } });
 
+/** Whether the browser snaps the pager to whole pages. */
+const snapping = () =>
+  (StyleSheet.flatten(screen.getByTestId('pager').props.style) as Record<string, unknown>).scrollSnapType ===
+  'x mandatory';
+
 describe('browser pager', () => {
   it('reports the page a scroll comes to rest nearest, once per change and only for pages there are', () => {
     const { selected, pager } = setUp(0);
@@ -117,12 +122,12 @@ describe('browser pager moved by command', () => {
     act(() => ref.current?.setPage(2));
     expect(selected).toEqual([2]);
     // The browser keeps the page it last snapped to through a scripted scroll: snapping is off on the way.
-    expect(screen.getByTestId('pager').props.pagingEnabled).toBe(false);
+    expect(snapping()).toBe(false);
     for (const x of [3, 120, 290, 450, 599]) fireEvent.scroll(pager, scrollTo(x));
     expect(selected).toEqual([2]);
-    expect(screen.getByTestId('pager').props.pagingEnabled).toBe(false);
+    expect(snapping()).toBe(false);
     fireEvent.scroll(pager, scrollTo(600));
-    expect(screen.getByTestId('pager').props.pagingEnabled).toBe(true);
+    expect(snapping()).toBe(true);
     // At rest again, a scroll reports the page it comes to as before.
     fireEvent.scroll(pager, scrollTo(300));
     expect(selected).toEqual([2, 1]);
@@ -149,15 +154,36 @@ describe('browser pager moved by command', () => {
     act(() => ref.current?.setPage(2));
     interrupt(pager);
     expect(selected).toEqual([2, 0]);
-    expect(screen.getByTestId('pager').props.pagingEnabled).toBe(true);
+    expect(snapping()).toBe(true);
+  });
+
+  it('reports rest once it lands, as a released drag does', () => {
+    const states: string[] = [];
+    const ref = createRef<PagerHandle>();
+    render(
+      <Pager ref={ref} testID="pager" initialPage={0} onPageScrollStateChanged={(state) => states.push(state)}>
+        <Text>first</Text>
+        <Text>second</Text>
+        <Text>third</Text>
+      </Pager>,
+    );
+    const pager = screen.getByTestId('pager');
+    fireEvent(pager, 'layout', { nativeEvent: { layout: { width: 300, height: 500 } } });
+    act(() => ref.current?.setPage(2));
+    for (const x of [120, 300, 450]) fireEvent.scroll(pager, scrollTo(x));
+    expect(states).toEqual([]);
+    fireEvent.scroll(pager, scrollTo(600));
+    expect(states).toEqual(['idle']);
+    fireEvent.scroll(pager, scrollTo(600));
+    expect(states).toEqual(['idle']);
   });
 
   it('keeps snapping on for a move to the page it sits on, or one without animation', () => {
     const { selected, ref } = setUp(1);
     act(() => ref.current?.setPage(1));
-    expect(screen.getByTestId('pager').props.pagingEnabled).toBe(true);
+    expect(snapping()).toBe(true);
     act(() => ref.current?.setPageWithoutAnimation(2));
-    expect(screen.getByTestId('pager').props.pagingEnabled).toBe(true);
+    expect(snapping()).toBe(true);
     expect(selected).toEqual([2]);
   });
 });

@@ -6,6 +6,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import type { PagerProps } from './pager-view.types';
@@ -49,6 +50,11 @@ export function Pager({
     // A move to where the pager already sits scrolls nothing, so no scroll event would end it.
     const moves = animated && Math.abs(at.current - page) >= 0.001;
     heading.current = moves ? page : null;
+    // A smooth move ends at rest like a released drag, so the host hears "idle" when it lands.
+    if (moves) {
+      moving.current = true;
+      released.current = true;
+    }
     setSnapping(!moves);
     scroll.current?.scrollTo({ x: page * width, y: 0, animated });
     report(page);
@@ -104,11 +110,10 @@ export function Pager({
       ref={scroll}
       testID={testID}
       horizontal
-      pagingEnabled={snapping}
       showsHorizontalScrollIndicator={false}
       scrollEventThrottle={16}
       scrollEnabled={enabled && scrollEnabled}
-      style={[styles.fill, style]}
+      style={[styles.fill, snapping ? SNAP_ON : SNAP_OFF, style]}
       onLayout={onLayout}
       onScroll={onScroll}
       onScrollBeginDrag={() => {
@@ -123,12 +128,21 @@ export function Pager({
       onMomentumScrollEnd={rest}
     >
       {pages.map((page, i) => (
-        <View key={i} style={{ width, height }}>
+        <View key={i} style={[PAGE_SNAP, { width, height }]}>
           {page}
         </View>
       ))}
     </ScrollView>
   );
 }
+
+/*
+ * The browser's own snapping, set as styles. The scroll view's `pagingEnabled` does the same but
+ * wraps every page in a view of its own while it is on, so turning it off for a move and on again
+ * would remount every page twice a move: charts redrawn, images read again, a pressed button gone.
+ */
+const SNAP_ON = { scrollSnapType: 'x mandatory' } as unknown as ViewStyle;
+const SNAP_OFF = { scrollSnapType: 'none' } as unknown as ViewStyle;
+const PAGE_SNAP = { scrollSnapAlign: 'start' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

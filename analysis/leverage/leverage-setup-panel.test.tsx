@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, type TextStyle, useWindowDimensions } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { LeverageSetup, LeverageSnapshot } from '@/lib/trading/leverage/leverage-snapshot';
 import { intradaySetup } from '@/test/leverage-scene-fixtures';
 import { leverageReplyFixture } from '@/test/leverage-reply-fixture';
+import { lightPalette } from '@/ui/palettes';
 
 import { LeverageGuide } from './leverage-guide';
 import { LeverageSetupPanel, type LeverageSetupPanelProps } from './leverage-setup-panel';
@@ -79,15 +81,14 @@ describe('LeverageSetupPanel status and frame cells', () => {
     expect(screen.getByText(status)).toBeTruthy();
   });
 
-  it('drops the highlight while an error stands', () => {
-    const headingColor = () => StyleSheet.flatten(screen.getByRole('header', { name: '매수 타점 확인' }).props.style).color;
-    const priceColor = () => StyleSheet.flatten(screen.getByText('$78.9').props.style).color;
-    panel();
-    const lit = [headingColor(), priceColor()];
-    screen.unmount();
-    panel({ error: '연결 실패' });
-    expect(headingColor()).not.toBe(lit[0]);
-    expect(priceColor()).not.toBe(lit[1]);
+  it.each([
+    ['lights the heading in the action colour and the entry price in blue', null, lightPalette.action, lightPalette.blue],
+    ['drops both highlights to the text colour while an error stands', '연결 실패', lightPalette.text, lightPalette.text],
+  ])('%s', (_name, error, heading, price) => {
+    panel({ error });
+    const color = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style as TextStyle).color;
+    expect(color(screen.getByRole('header', { name: '매수 타점 확인' }))).toBe(heading);
+    expect(color(screen.getByText('$78.9'))).toBe(price);
   });
 
   it.each<[string, LeverageSetup, [string, string][]]>([
@@ -173,7 +174,7 @@ describe('LeverageSetupPanel holding card and extra prices', () => {
     for (const text of ['이전 매수 신호', '신호 종료', '종료 기준', '손절 기준을 이탈해 이전 매수 신호가 종료됐어요.', '3. 11. 09:30 매수 확인', '3. 11. 11:00 신호 종료'])
       expect(holding.getByText(text)).toBeTruthy();
     const stopColor = () => StyleSheet.flatten(within(screen.getByLabelText('레버리지 보유 대응')).getByText('$77.6').props.style).color;
-    expect(stopColor()).not.toBe('#B56551');
+    expect(stopColor()).toBe(lightPalette.muted);
     screen.unmount();
     panel({ source: snapshot(intradaySetup({ management: { ...management, stoppedAt: null } })) });
     expect(within(screen.getByLabelText('레버리지 보유 대응')).getByText('관리 손절가')).toBeTruthy();

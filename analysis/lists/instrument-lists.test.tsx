@@ -13,7 +13,7 @@ import { flush, installFakeApi } from '@/test/api-fake';
 
 import { showSystemAlert } from '@/ui/system-alert';
 
-import { alertWriteFailure } from './instrument-list';
+import { alertWriteFailure, listWriteBlocked } from './instrument-list';
 import { useStructureAlerts } from './use-structure-alerts';
 import { useStructureWatchlist } from './use-structure-watchlist';
 
@@ -129,8 +129,11 @@ describe('watchlist', () => {
     expect(result.current.items).toEqual([SAMSUNG]);
     await expect(result.current.toggle(AAPL)).rejects.toThrow('인터넷 연결을 확인해 주세요.');
     expect(api.count('POST', WATCH)).toBe(0);
+    // The favourite and alert buttons stay busy while only the offline copy is shown.
+    expect(listWriteBlocked(result.current)).toBe(true);
     held.resolve({ status: 200, body: { items: [] } });
     await flush();
+    expect(listWriteBlocked(result.current)).toBe(false);
   });
 
   it('refuses a write before any data and when disabled', async () => {

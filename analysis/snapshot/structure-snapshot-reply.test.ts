@@ -95,6 +95,10 @@ describe('structure snapshot reader', () => {
     ['an entry of 1e309', { entry: Infinity }],
     ['a pattern whose low is above its high', { patterns: [{ ...(daily.patterns as Json[])[0], low: 9e9 }] }],
     ['a bar list of one bar without a close', { bars: [{ ...(daily.bars as Json[])[0], close: null }] }],
+    ['a bar with a low of 0', { bars: [{ ...(daily.bars as Json[])[0], low: 0 }] }],
+    ['an entry of 0', { entry: 0 }],
+    ['a stop of 0', { stop: 0 }],
+    ['a target of 0', { targets: [0] }],
   ])('leaves out a frame with %s and keeps the others', (_, change) => {
     const data = readReply(
       { data: { ...full, views: { ...views, '1d': { ...daily, ...change } } } },

@@ -151,6 +151,18 @@ describe('housingScorePresentation', () => {
     expect(bare).toMatchObject({ value: '3.00%', gauge: 3, pairs: [] });
   });
 
+  it("adds undated move-ins of the window's first and last year to the planned ones, and no others", () => {
+    const items = [
+      supplyItemFixture({ households: 120 }),
+      supplyItemFixture({ id: 'u-2025', month: null, year: 2025, households: 50 }),
+      supplyItemFixture({ id: 'u-2026', month: null, year: 2026, households: 40 }),
+      supplyItemFixture({ id: 'u-2027', month: null, year: 2027, households: 900 }),
+    ];
+    const dated = criteriaOf({}, { purchaseContext: purchaseContextFixture({ registeredHouseholds: 10_000, items }) });
+    const planned = housingScorePresentation(dated.snapshot, dated.model, 'supply').pairs[0];
+    expect([planned.label, planned.period, planned.value]).toEqual(['입주 예정', '2025.07–2026.06', '210세대']);
+  });
+
   it('gives empty texts for an axis outside the criteria', () => {
     expect(present({}, 'parking')).toEqual({
       id: 'parking',

@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 
+import { housingMoney } from '@/housing/model/housing-format';
+
 import {
   HOUSING_LOAN_POLICY,
   LOAN_ISSUES,
@@ -10,6 +12,7 @@ import {
   loanRegionFor,
   mortgageSchedule,
   type HousingLoanInput,
+  type MortgageSchedule,
 } from './mortgage-model';
 
 const AS_OF = '2026-09-01';
@@ -396,9 +399,63 @@ describe('mortgageSchedule', () => {
   });
 });
 
+describe('schedule texts round the exact amounts', () => {
+  // Figures on a display's rounding half: a double sum a hair below the half would read one unit low.
+  it.each<[string, number, number, number, string, string, (plan: MortgageSchedule) => string]>([
+    // 8,637,400,000 ÷ 96 × 12 is exactly 1,079,675,000.
+    [
+      'equal principal',
+      8_637_400_000,
+      6,
+      8,
+      'principal',
+      '10억 7,968만원',
+      (plan) => housingMoney(plan.annual[0].principal),
+    ],
+    ['equal principal', 8_637_400_000, 6, 8, 'principal', '133,159,917원', (plan) => housingLoanPayment(plan.first)],
+    // Interest on 96 to 85 parts of 89,972,916.67 at 0.5 % a month: exactly 488,552,937.5.
+    [
+      'equal principal',
+      8_637_400_000,
+      6,
+      8,
+      'principal',
+      '488,552,938원',
+      (plan) => housingLoanPayment(plan.annual[0].interest),
+    ],
+    // 100,120,000 ÷ 96 × 12 is exactly 12,515,000.
+    ['a zero-rate loan', 100_120_000, 0, 8, 'annuity', '1,252만원', (plan) => housingMoney(plan.annual[3].principal)],
+    ['a zero-rate loan', 100_120_000, 0, 8, 'annuity', '1,252만원', (plan) => housingMoney(plan.firstYear)],
+    ['a zero-rate loan', 100_120_000, 0, 8, 'principal', '1,252만원', (plan) => housingMoney(plan.annual[7].principal)],
+    // The standard annuity formula: 300,000,000 · r / (1 − (1 + r)^−360) at r = 0.375 %, 1,520,055.93.
+    ['equal instalments', 300_000_000, 4.5, 30, 'annuity', '1,520,056원', (plan) => housingLoanPayment(plan.first)],
+    [
+      'equal instalments',
+      300_000_000,
+      4.5,
+      30,
+      'annuity',
+      '2.47억원',
+      (plan) => housingLoanCompact(plan.totalInterest),
+    ],
+  ])('%s of %d at %d %% over %d years (%s) shows %s', (_case, principal, rate, years, kind, shown, text) => {
+    const plan = mortgageSchedule(principal, rate, years, kind);
+    expect(plan && text(plan)).toBe(shown);
+  });
+
+  it('pays an equal-principal loan off to exactly 0 with whole-year parts', () => {
+    const plan = mortgageSchedule(8_637_400_000, 6, 8, 'principal');
+    expect(plan?.annual.map((year) => year.principal)).toEqual(Array(8).fill(1_079_675_000));
+    expect(plan?.annual.at(-1)?.balance).toBe(0);
+  });
+});
+
 describe('money texts', () => {
   it.each([
     [360_000_000, '3.6억원'],
+    // 1.005억 is the double 1.00499999…: rounded on whole millions it is the half it stands for.
+    [100_500_000, '1.01억원'],
+    [247_500_000, '2.48억원'],
     [247_220_134, '2.47억원'],
     [99_999_999, '10,000만원'],
     [100_000_000, '1억원'],

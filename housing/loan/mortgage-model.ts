@@ -6,6 +6,7 @@
  */
 import { LOAN_POLICY_MAIN_ORIGIN, LOAN_POLICY_SECOND_ORIGIN } from '@/config/env';
 import { housingToday } from '@/housing/buy/housing-days';
+import { exactOf, exactToNumber } from '@/league/core/exact';
 
 export type LoanRepayment = 'annuity' | 'principal';
 export type LoanRateType = 'floating' | 'fixed' | 'mixed' | 'periodic';
@@ -226,6 +227,43 @@ function stressFactor(rateType: string, fixedYears: number, years: number, restr
 }
 
 /**
+ * The plan of a loan that repays principal ÷ n every month (equal principal, or equal instalments
+ * at a zero rate), carried exactly: every amount is a whole count of 1 / (n · 1200 · the decimal
+ * denominators of the principal and the rate), and only the finished figures become doubles.
+ * Summed in doubles, twelve parts of 8,637,400,000 ÷ 96 give 1,079,674,999.9999998, and a text that
+ * rounds to whole 만 shows the exact 1,079,675,000 one 만 low.
+ */
+function evenSchedule(principal: number, rate: number, months: number): MortgageSchedule {
+  const p = exactOf(principal);
+  const q = exactOf(rate);
+  const n = BigInt(months);
+  const den = p.den * n * q.den * 1200n;
+  const money = (units: bigint): number => exactToNumber({ num: units, den });
+  const part = p.num * q.den * 1200n;
+  const annual: ScheduleYear[] = [];
+  let firstYear = 0n;
+  let totalInterest = 0n;
+  let yearPrincipal = 0n;
+  let yearInterest = 0n;
+  for (let month = 1; month <= months; month += 1) {
+    // The balance before this month is principal · (n − month + 1) ÷ n; its interest is that times r.
+    const interest = p.num * BigInt(months - month + 1) * q.num;
+    if (month <= 12) firstYear += part + interest;
+    totalInterest += interest;
+    yearPrincipal += part;
+    yearInterest += interest;
+    if (month % 12 === 0 || month === months) {
+      const balance = money(part * BigInt(months - month));
+      annual.push({ year: Math.ceil(month / 12), principal: money(yearPrincipal), interest: money(yearInterest), balance });
+      yearPrincipal = 0n;
+      yearInterest = 0n;
+    }
+  }
+  const first = money(part + p.num * n * q.num);
+  return { first, firstYear: money(firstYear), totalInterest: money(totalInterest), annual };
+}
+
+/**
  * The loan's month-by-month plan, summed per loan year; null when the principal or rate is not a
  * number or negative, or the term is not 1 to 600 months.
  */
@@ -239,10 +277,9 @@ export function mortgageSchedule(
   const r = rate / 1200;
   if (!isNumber(principal) || principal < 0 || !isNumber(rate) || rate < 0) return null;
   if (!(months >= 1 && months <= MAX_MONTHS)) return null;
-  const equalPrincipal = repayment === 'principal';
-  const part = principal / months;
+  if (repayment === 'principal' || r === 0) return evenSchedule(principal, rate, months);
   // −expm1(−n·log1p(r)) is 1 − (1 + r)^−n without losing digits at small rates.
-  const instalment = r === 0 ? part : (principal * r) / -Math.expm1(-months * Math.log1p(r));
+  const instalment = (principal * r) / -Math.expm1(-months * Math.log1p(r));
   const annual: ScheduleYear[] = [];
   let balance = principal;
   let firstYear = 0;
@@ -251,8 +288,7 @@ export function mortgageSchedule(
   let yearInterest = 0;
   for (let month = 1; month <= months; month += 1) {
     const interest = balance * r;
-    const planned = equalPrincipal ? part : Math.max(0, instalment - interest);
-    const paid = Math.min(planned, balance);
+    const paid = Math.min(Math.max(0, instalment - interest), balance);
     balance = Math.max(0, balance - paid);
     if (month <= 12) firstYear += paid + interest;
     totalInterest += interest;
@@ -264,7 +300,7 @@ export function mortgageSchedule(
       yearInterest = 0;
     }
   }
-  return { first: equalPrincipal ? part + principal * r : instalment, firstYear, totalInterest, annual };
+  return { first: instalment, firstYear, totalInterest, annual };
 }
 
 function inputIssues(input: HousingLoanInput): string[] {
@@ -391,7 +427,9 @@ export function housingLoanPayment(amount: number | null): string {
 /** "3.6억원" from 1억 up (two decimals at most), "5,000만원" below; "—" when missing. */
 export function housingLoanCompact(amount: number | null): string {
   if (!isNumber(amount)) return '—';
-  if (amount >= EOK) return `${grouped.format(Number((amount / EOK).toFixed(2)))}억원`;
+  // Rounded on whole millions of won: 100,500,000 ÷ 1억 is the double just below 1.005, which
+  // `toFixed(2)` would round down to 1억원, while ÷ 1,000,000 gives exactly 100.5.
+  if (amount >= EOK) return `${grouped.format(Math.round(amount / (EOK / 100)) / 100)}억원`;
   const man = Math.round(amount / MAN);
   return `${grouped.format(man === 0 ? 0 : man)}만원`;
 }

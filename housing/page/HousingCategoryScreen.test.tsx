@@ -182,6 +182,27 @@ describe('HousingCategoryScreen', () => {
     expect(inFlight(FEED_URL)).toBe(1);
   });
 
+  it.each<[string, unknown]>([
+    ['a list', []],
+    ['null', null],
+    ['a board without regions', { ...board, regions: [] }],
+    ['a board of another version', { ...board, version: 2 }],
+  ])('takes a board answered with %s as a failed read: its notice and a retry of both', async (_case, body) => {
+    mountPage();
+    await settle();
+    await answer(FEED_URL, { status: 200, body: feed });
+    await answer(BOARD_URL, { status: 200, body });
+    expect(screen.queryByText('부동산 소식')).toBeNull();
+    expect(screen.queryByText(LOADING)).toBeNull();
+    fireEvent.press(screen.getByText('다시 시도'));
+    await settle();
+    expect(inFlight(BOARD_URL)).toBe(1);
+    await answer(BOARD_URL, { status: 200, body: board });
+    await answer(FEED_URL, { status: 200, body: feed });
+    expect(screen.getByLabelText('전국 아파트 매매 흐름')).toBeTruthy();
+    expect(screen.getByText('부동산 소식')).toBeTruthy();
+  });
+
   it('with the board alone shows the layout and the feed notice, whose retry reads the feed only', async () => {
     mountPage();
     await settle();

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useHousingDetailFeed } from '@/housing/detail-feed';
 import type { HousingBoard } from '@/housing/model/housing-board';
+import { housingBoardReply } from '@/housing/model/housing-board-reply';
 import { HOUSING_BOARD_PATH, HOUSING_READ_OPTIONS } from '@/housing/model/housing-details';
 import { useResource } from '@/session/use-resource';
 import type { GuideSurfaceValue } from '@/shell/guide/usage-guide';
@@ -20,7 +21,7 @@ export type HousingCategoryScreenProps = {
 
 /** The housing board and detail feed, shown once both have settled. */
 export function useHousingPage() {
-  const board = useResource<HousingBoard>(HOUSING_BOARD_PATH, true, HOUSING_READ_OPTIONS);
+  const board = useResource<HousingBoard>(HOUSING_BOARD_PATH, true, { ...HOUSING_READ_OPTIONS, shape: housingBoardReply });
   const feed = useHousingDetailFeed();
   // A feed that has failed once counts as settled for as long as the cache remembers it.
   const ready = board.data !== undefined && (feed.data !== undefined || feed.errorUpdatedAt > 0);

@@ -17,6 +17,21 @@ export function eightDecimalUnits(value: number): bigint {
   return BigInt(value.toFixed(8).replace('.', ''));
 }
 
+/**
+ * A plain decimal text, as a member types it (digits with an optional point and at most `digits`
+ * decimals, "12." and ".5" included), read as whole `10^-digits` units without passing through a
+ * double: ("75276921.120842", 8) → 7527692112084200n. Nothing for any other text.
+ */
+export function decimalTextUnits(text: string, digits: number): bigint | null {
+  const match = /^(\d*)(?:\.(\d*))?$/.exec(text);
+  if (!match) return null;
+  const whole = match[1];
+  const fraction = match[2] ?? '';
+  if (whole === '' && fraction === '') return null;
+  if (fraction.length > digits) return null;
+  return BigInt(whole + fraction.padEnd(digits, '0'));
+}
+
 /** The quotient of two whole numbers, rounded up; the divisor must be above 0. */
 export function ceilDivide(dividend: bigint, divisor: bigint): bigint {
   const quotient = dividend / divisor;

@@ -11,6 +11,7 @@ import { leagueQueryKeys } from '@/league/query-keys';
 import { NimboError } from '@/session/api-error';
 import { queryClient as appQueryClient } from '@/session/query-client';
 import { futuresDesk, futuresPosition, futuresRules, ONE_TIER } from '@/test/league-futures-fixtures';
+import { testOrderId } from '@/test/league-order-ids';
 import { fakeAppState } from '@/test/ui-platform-fakes';
 
 import { FuturesOrderPanel, type FuturesOrderPanelProps } from './futures-desk';
@@ -40,9 +41,11 @@ jest.mock('@/league/pending-intents', () => {
     readPendingIntent: (key: string) => run().readPendingIntent(key),
     savePendingIntent: (key: string, id: string) => run().savePendingIntent(key, id),
     removePendingIntent: (key: string) => run().removePendingIntent(key),
+    pendingOrderId: (key: string, newId: () => string) => run().pendingOrderId(key, newId),
   };
 });
 const { restartRun } = jest.requireMock<{ restartRun: () => void }>('@/league/pending-intents');
+const { TORN_INTENT_TEXT } = jest.requireActual<MockIntents>('@/league/pending-intents');
 
 const readMock = readLeagueFutures as jest.MockedFunction<typeof readLeagueFutures>;
 const writeMock = writeLeagueFutures as jest.MockedFunction<typeof writeLeagueFutures>;
@@ -148,7 +151,7 @@ beforeEach(async () => {
   writeMock.mockResolvedValue({});
   let ids = 0;
   idMock.mockReset();
-  idMock.mockImplementation(() => `id-${(ids += 1)}`);
+  idMock.mockImplementation(() => testOrderId((ids += 1)));
   await AsyncStorage.clear();
   restartRun();
 });
@@ -409,7 +412,7 @@ describe('sending', () => {
     });
     await pass();
     expect(writeMock).toHaveBeenCalledTimes(1);
-    expect(writeMock).toHaveBeenCalledWith('2026-Q3', SYMBOL, expect.objectContaining({ quantity: 0.009, orderId: 'id-1', maxKrw: 537.79 }));
+    expect(writeMock).toHaveBeenCalledWith('2026-Q3', SYMBOL, expect.objectContaining({ quantity: 0.009, orderId: testOrderId(1), maxKrw: 537.79 }));
     answer.resolve({});
     await pass();
     expect(shown('롱 주문을 체결했어요.')).toBe(true);
@@ -433,9 +436,31 @@ describe('sending', () => {
     restartRun();
     send();
     await pass();
-    expect(writeMock.mock.calls.map((call) => (call[2] as { orderId: string }).orderId)).toEqual(['id-1', 'id-1', 'id-1']);
+    expect(writeMock.mock.calls.map((call) => (call[2] as { orderId: string }).orderId)).toEqual([testOrderId(1), testOrderId(1), testOrderId(1)]);
     expect(onFilled).toHaveBeenCalledTimes(1);
   });
+
+  it.each(['null', '[]', testOrderId(1).slice(0, 9)])(
+    'sends nothing for a torn record (%s) of an order whose reply was lost, and says to check the account',
+    async (torn) => {
+      writeMock.mockRejectedValueOnce(new Error('요청 시간이 초과됐어요.'));
+      render(panel());
+      await pass();
+      await reviewOpening();
+      const send = () => fireEvent.press(screen.getAllByRole('button', { name: '롱 주문' }).at(-1)!);
+      send();
+      await pass();
+      const keys = await AsyncStorage.getAllKeys();
+      const held = await AsyncStorage.multiGet(keys);
+      const [key] = held.find(([, value]) => value === testOrderId(1)) ?? [];
+      await AsyncStorage.setItem(key as string, torn);
+      restartRun();
+      send();
+      await pass();
+      expect(writeMock).toHaveBeenCalledTimes(1);
+      expect(shown(TORN_INTENT_TEXT)).toBe(true);
+    },
+  );
 
   it.each(['LEAGUE_FUTURES_REQUOTE', 'LEAGUE_FUTURES_INSUFFICIENT_FUNDS'])(
     'returns to the form and forgets the key after %s',
@@ -452,7 +477,7 @@ describe('sending', () => {
       await pass();
       fireEvent.press(screen.getAllByRole('button', { name: '롱 주문' }).at(-1)!);
       await pass();
-      expect(writeMock.mock.calls.map((call) => (call[2] as { orderId: string }).orderId)).toEqual(['id-1', 'id-2']);
+      expect(writeMock.mock.calls.map((call) => (call[2] as { orderId: string }).orderId)).toEqual([testOrderId(1), testOrderId(2)]);
     },
   );
 

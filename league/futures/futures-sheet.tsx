@@ -10,7 +10,7 @@ import { newLeagueOrderId, writeLeagueFutures } from '@/league/client';
 import { leagueAsset } from '@/league/core/catalogue';
 import { leagueWonExact } from '@/league/core/order-math';
 import type { LeagueFuturesDesk } from '@/league/core/records';
-import { readPendingIntent, removePendingIntent, savePendingIntent } from '@/league/pending-intents';
+import { pendingOrderId, removePendingIntent } from '@/league/pending-intents';
 import { Sheet } from '@/ui/sheet';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
@@ -133,12 +133,7 @@ export function FuturesSheet(props: FuturesSheetProps) {
     const { order } = review.preview;
     const key = futuresPendingKey(entry, desk.season, symbol, order);
     try {
-      let orderId = await readPendingIntent(key);
-      if (orderId === null) {
-        orderId = newLeagueOrderId();
-        // A failed store keeps the id in memory for this run; the order goes out regardless.
-        await savePendingIntent(key, orderId);
-      }
+      const orderId = await pendingOrderId(key, newLeagueOrderId);
       const reply = await writeLeagueFutures<{ execution?: FuturesExecution } | null>(desk.season, symbol, {
         ...order,
         orderId,

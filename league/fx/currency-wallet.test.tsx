@@ -207,6 +207,25 @@ describe('exchange sheet', () => {
     expect(screen.getByText('$0.9113924 환전 완료')).toBeTruthy();
   });
 
+  it('shows the form over a torn record once the history has been read again after the failure', async () => {
+    historyMock.mockResolvedValue(fxWallet({ history: [] }));
+    wallet();
+    // A history page from before the failure sits in the cache, fresh enough not to be read again.
+    fireEvent.press(button('환전 내역'));
+    await pass();
+    await pass(1_000);
+    await AsyncStorage.setItem(KEY, '{"order":{"season":"2026-Q4","orderId":"3f6c');
+    await openExchange();
+    expect(screen.getByText('저장한 환전 요청을 읽지 못했어요. 내역을 확인한 뒤 다시 시도해 주세요.')).toBeTruthy();
+    fireEvent.press(button('환전 내역 확인'));
+    await pass();
+    expect(historyMock).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('아직 환전 내역이 없어요.')).toBeTruthy();
+    await openExchange();
+    expect(field()).toBeTruthy();
+    expect(await AsyncStorage.getItem(KEY)).toBe('{"order":{"season":"2026-Q4","orderId":"3f6c');
+  });
+
   it('keeps the pending record through the stored-read clear and the cache reclaim', async () => {
     await AsyncStorage.setItem(KEY, JSON.stringify(fxOrder()));
     await AsyncStorage.setItem('nimbo.v1.sub-1./api/league', '{}');

@@ -156,6 +156,13 @@ export function CurrencyWallet(props: CurrencyWalletProps) {
   }, [machine, refetch, onSettled]);
   const page = exchangeOpen ? (read.data?.pages[0] ?? null) : null;
 
+  // A history page shown after an unreadable device record lets the form return over it. Declared
+  // after the read, so a refetch it asks for goes to the history key, not to the previous sheet's.
+  const historyShownAt = mode === 'history' && read.isSuccess ? read.dataUpdatedAt : null;
+  useEffect(() => {
+    if (historyShownAt !== null && machine.historyShown(historyShownAt)) void refetch();
+  }, [machine, historyShownAt, refetch]);
+
   // The expiry clock: taken 1 ms after the shown quote ends and on every return to the foreground.
   const expiry = state.prepared?.order.validUntil ?? page?.quote?.validUntil ?? null;
   useEffect(() => {
@@ -259,6 +266,7 @@ function ExchangeBody({
     return (
       <View style={styles.sheetBody}>
         <Button label="환전 요청 다시 불러오기" onPress={() => void machine.open('exchange')} />
+        <Button variant="quiet" label="환전 내역 확인" onPress={() => void machine.open('history')} />
         <ErrorLine text={state.error} />
       </View>
     );
@@ -274,8 +282,9 @@ function ExchangeBody({
         : (page?.usdCash ?? props.usdCash);
   const amount = state.amountText === '' ? 0 : Number(state.amountText);
   const rate = quote ? (side === 'buy' ? quote.buyRate : quote.sellRate) : 0;
-  const preview = leagueExchangeAmounts(side, amount, rate);
-  const valid = validLeagueFxAmount(side, amount) && amount <= balance && preview !== null;
+  // The legs are worked from the typed text: a large sale's double may name a neighbouring amount.
+  const preview = leagueExchangeAmounts(side, state.amountText, rate);
+  const valid = validLeagueFxAmount(side, state.amountText) && amount <= balance && preview !== null;
   const expiryText = prepared?.order.validUntil ?? quote?.validUntil;
   const expired = !expiryText || !(Date.parse(expiryText) > state.clock);
   const open = props.phase === 'open' && page?.phase === 'open';

@@ -10,6 +10,7 @@ import {
   prepareExchange,
   restoreExchange,
   validLeagueFxAmount,
+  type LeagueFxAmount,
   type LeagueFxSide,
 } from './fx-model';
 
@@ -42,6 +43,38 @@ describe('leagueExchangeLegs', () => {
     expect(leagueExchangeLegs('sell', 1, 1000.123456784)).toEqual({ usd: '1.00000000', krw: '1000.12' });
   });
 
+  // Above 2^26 units a double is more than 1e-8 wide: 67108865.12345681 and .12345680 share one,
+  // and the double of 67108864.12345680 is nearer .12345681. The sale leg is the amount as typed.
+  it.each([
+    ['67108863.12345679', { usd: '67108863.12345679', krw: '92647140985.08' }],
+    ['67108864.12345680', { usd: '67108864.12345680', krw: '92647142365.63' }],
+    ['67108865.12345681', { usd: '67108865.12345681', krw: '92647143746.18' }],
+    ['90071992.54740991', { usd: '90071992.54740991', krw: '124348889311.32' }],
+  ])('a sale of %s typed at 1380.55 gives exactly the amount typed', (typed, legs) => {
+    expect(leagueExchangeLegs('sell', typed, 1380.55)).toEqual(legs);
+  });
+
+  it('reads a sale given as a number by the decimal its shortest text names', () => {
+    expect(leagueExchangeLegs('sell', 75276921.120842, 1000)?.usd).toBe('75276921.12084200');
+    expect(leagueExchangeLegs('sell', Number('67108864.12345680'), 1000)?.usd).toBe('67108864.12345680');
+  });
+
+  it.each<[LeagueFxSide, string, { usd: string; krw: string } | null]>([
+    ['buy', '900', { usd: '0.91139240', krw: '900.00' }],
+    ['sell', '.5', { usd: '0.50000000', krw: '493.75' }],
+    ['sell', '12.', { usd: '12.00000000', krw: '11850.00' }],
+    ['buy', '900.5', null],
+    ['buy', '1000000000000', null],
+    ['sell', '0.123456789', null],
+    ['sell', '90071992.54740992', null],
+    ['sell', '.', null],
+    ['sell', '', null],
+    ['sell', '1e-8', null],
+    ['sell', '-1', null],
+  ])('%s text %p at 987.5 gives %p', (side, typed, legs) => {
+    expect(leagueExchangeLegs(side, typed, 987.5)).toEqual(legs);
+  });
+
   it('matches decimal floors over random amounts and rates', () => {
     const Exact = Decimal.clone({ precision: 80 });
     // Rates of at most eight decimals below 1e9; the top few texts read as 1e9 itself and are dropped.
@@ -49,25 +82,26 @@ describe('leagueExchangeLegs', () => {
       .tuple(fc.integer({ min: 0, max: 999_999_999 }), fc.integer({ min: 0, max: 99_999_999 }))
       .map(([whole, units]) => whole + units / 1e8)
       .filter((r) => r > 0 && r < 1e9);
-    const buy = fc.tuple(fc.constant<LeagueFxSide>('buy'), fc.integer({ min: 1, max: 1e12 - 1 }), rate);
+    const typedSale = (units: number): string => {
+      const digits = String(units).padStart(9, '0');
+      return `${digits.slice(0, -8)}.${digits.slice(-8)}`;
+    };
+    const buy = fc.tuple(fc.constant<LeagueFxSide>('buy'), fc.integer({ min: 1, max: 1e12 - 1 }).map(String), rate);
+    // Every sale the rule accepts, up to 2^53 − 1 units, typed with all eight decimals.
     const sell = fc.tuple(
       fc.constant<LeagueFxSide>('sell'),
-      fc.integer({ min: 1, max: Number.MAX_SAFE_INTEGER }).map((units) => units / 1e8),
+      fc.integer({ min: 1, max: Number.MAX_SAFE_INTEGER }).map(typedSale),
       rate,
     );
     fc.assert(
-      fc.property(fc.oneof(buy, sell), ([side, amount, r]) => {
+      fc.property(fc.oneof(buy, sell), fc.boolean(), ([side, typed, r], asNumber) => {
         const exactRate = new Exact(r.toFixed(8));
-        const usd =
-          side === 'buy'
-            ? new Exact(amount).div(exactRate).toDecimalPlaces(8, Decimal.ROUND_FLOOR)
-            : new Exact(amount.toFixed(8));
-        const krw =
-          side === 'buy'
-            ? new Exact(amount)
-            : new Exact(amount.toFixed(8)).mul(exactRate).toDecimalPlaces(2, Decimal.ROUND_FLOOR);
+        // A number stands for its shortest text, which names the typed amount up to 2^26 units.
+        const amount = asNumber ? new Exact(String(Number(typed))) : new Exact(typed);
+        const usd = side === 'buy' ? amount.div(exactRate).toDecimalPlaces(8, Decimal.ROUND_FLOOR) : amount;
+        const krw = side === 'buy' ? amount : amount.mul(exactRate).toDecimalPlaces(2, Decimal.ROUND_FLOOR);
         const expected = usd.isZero() || krw.isZero() ? null : { usd: usd.toFixed(8), krw: krw.toFixed(2) };
-        expect(leagueExchangeLegs(side, amount, r)).toEqual(expected);
+        expect(leagueExchangeLegs(side, asNumber ? Number(typed) : typed, r)).toEqual(expected);
       }),
       { numRuns: 500 },
     );
@@ -75,8 +109,13 @@ describe('leagueExchangeLegs', () => {
 });
 
 describe('validLeagueFxAmount', () => {
-  it.each<[LeagueFxSide, number, boolean]>([
+  it.each<[LeagueFxSide, LeagueFxAmount, boolean]>([
     ['buy', 1e12 - 1, true],
+    ['buy', '999999999999', true],
+    ['buy', '1000000000000', false],
+    ['sell', '90071992.54740991', true],
+    ['sell', '90071992.54740992', false],
+    ['sell', '0.00000000', false],
     ['buy', 1e12, false],
     ['buy', 100.5, false],
     ['sell', 0.00000001, true],

@@ -4,20 +4,46 @@
  * Foreign amounts are whole 1e-8 units and won whole 0.01 units; products reach about 10^35, so the
  * legs are BigInt throughout.
  */
-import { eightDecimalUnits } from '@/league/core/exact';
+import { decimalTextUnits, eightDecimalUnits, exactOf, exactRoundHalfUp } from '@/league/core/exact';
 import type { LeagueFxCurrency, LeagueFxHistoryEntry, LeagueFxOrder, LeagueFxWallet } from '@/league/core/records';
 
 export type LeagueFxSide = 'buy' | 'sell';
 
+/**
+ * An amount as a number, or as the decimal text the member typed. Above 2^26 units neighbouring
+ * doubles lie more than 1e-8 apart, so two eight-decimal sales can share one double: only the text
+ * says which of them was typed.
+ */
+export type LeagueFxAmount = number | string;
+
 const MAX_BUY_WON = 1e12;
 const MAX_RATE = 1e9;
 const UNITS_SQUARED = 10n ** 16n;
+const MAX_BUY_WON_UNITS = BigInt(MAX_BUY_WON);
+const MAX_SALE_UNITS = BigInt(Number.MAX_SAFE_INTEGER);
 
 /** A buy is whole won below 10^12; a sale has at most 8 decimals and fits a double as 1e-8 units. */
-export function validLeagueFxAmount(side: LeagueFxSide, amount: number): boolean {
+export function validLeagueFxAmount(side: LeagueFxSide, amount: LeagueFxAmount): boolean {
+  if (typeof amount === 'string') {
+    const units = side === 'buy' ? decimalTextUnits(amount, 0) : decimalTextUnits(amount, 8);
+    if (units === null || units <= 0n) return false;
+    return side === 'buy' ? units < MAX_BUY_WON_UNITS : units <= MAX_SALE_UNITS;
+  }
   if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return false;
   if (side === 'buy') return Number.isInteger(amount) && amount < MAX_BUY_WON;
   return Number(amount.toFixed(8)) === amount && amount * 1e8 <= Number.MAX_SAFE_INTEGER;
+}
+
+/**
+ * A valid amount as whole units (won for a buy, 1e-8 for a sale). A text is read digit by digit; a
+ * number as the decimal its shortest text names, which is what it is typed as and sent as. Its
+ * binary value may lie up to half a double's spacing away, so `toFixed(8)` would give
+ * 75276921.120842 back as 75276921.12084199.
+ */
+function amountUnits(side: LeagueFxSide, amount: LeagueFxAmount): bigint {
+  const digits = side === 'buy' ? 0 : 8;
+  if (typeof amount === 'string') return decimalTextUnits(amount, digits) ?? 0n;
+  return exactRoundHalfUp(exactOf(amount), digits).num;
 }
 
 function decimalText(units: bigint, digits: number): string {
@@ -32,7 +58,11 @@ export type LeagueExchangeLegs = { usd: string; krw: string };
  * 1e-8; a sale gives the foreign amount typed and gets won floored to 0.01. Nothing when either leg
  * would be 0 or the inputs are unusable.
  */
-export function leagueExchangeLegs(side: LeagueFxSide, amount: number, rate: number): LeagueExchangeLegs | null {
+export function leagueExchangeLegs(
+  side: LeagueFxSide,
+  amount: LeagueFxAmount,
+  rate: number,
+): LeagueExchangeLegs | null {
   if (!validLeagueFxAmount(side, amount)) return null;
   if (typeof rate !== 'number' || !Number.isFinite(rate) || rate <= 0 || rate >= MAX_RATE) return null;
   const rateUnits = eightDecimalUnits(rate);
@@ -40,11 +70,11 @@ export function leagueExchangeLegs(side: LeagueFxSide, amount: number, rate: num
   let foreign: bigint;
   let cents: bigint;
   if (side === 'buy') {
-    const whole = BigInt(amount);
+    const whole = amountUnits(side, amount);
     foreign = (whole * UNITS_SQUARED) / rateUnits;
     cents = whole * 100n;
   } else {
-    foreign = eightDecimalUnits(amount);
+    foreign = amountUnits(side, amount);
     cents = (foreign * rateUnits * 100n) / UNITS_SQUARED;
   }
   if (foreign === 0n || cents === 0n) return null;
@@ -54,7 +84,7 @@ export function leagueExchangeLegs(side: LeagueFxSide, amount: number, rate: num
 /** The legs as numbers. */
 export function leagueExchangeAmounts(
   side: LeagueFxSide,
-  amount: number,
+  amount: LeagueFxAmount,
   rate: number,
 ): { usdAmount: number; krwAmount: number } | null {
   const legs = leagueExchangeLegs(side, amount, rate);
@@ -75,7 +105,7 @@ function instant(text: unknown): number | null {
 export function prepareExchange(
   page: LeagueFxWallet,
   side: LeagueFxSide,
-  amount: number,
+  amount: LeagueFxAmount,
   orderId: string,
   now: number,
   currency: LeagueFxCurrency = 'USD',
@@ -85,7 +115,7 @@ export function prepareExchange(
   const until = instant(quote.validUntil);
   if (until === null || until <= now) return null;
   const balance = side === 'buy' ? page.cash : currency === 'USDT' ? (page.usdtCash ?? 0) : page.usdCash;
-  if (!validLeagueFxAmount(side, amount) || !(amount <= balance)) return null;
+  if (!validLeagueFxAmount(side, amount) || !(Number(amount) <= balance)) return null;
   // Tether quotes carry no discount and dollar quotes always do: a mismatch is a quote of the other currency.
   const tetherQuote = quote.discountPct === null || quote.discountPct === undefined;
   if (tetherQuote !== (currency === 'USDT')) return null;
@@ -97,7 +127,8 @@ export function prepareExchange(
       season: page.season,
       orderId,
       side,
-      amount,
+      // The order's amount is a JSON number; the legs below are worked from the amount as typed.
+      amount: Number(amount),
       limitRate,
       quotedAt: quote.quotedAt,
       validUntil: quote.validUntil,

@@ -296,6 +296,60 @@ describe('restoring', () => {
     expect(ctx.store.items.get(KEY)).toBe(text);
   });
 
+  it('gives the form back over an unreadable record once a history page read after the failure was shown', async () => {
+    const ctx = setup();
+    const torn = '{"order":{"season":"2026-Q4","orderId":"3f6c2a1e';
+    ctx.store.items.set(KEY, torn);
+    await ctx.machine.open('exchange');
+    expect(ctx.machine.snapshot().restoreFailed).toBe(true);
+    await ctx.machine.open('history');
+    // A page cached from before the failure does not count: the sheet is asked to read again.
+    expect(ctx.machine.historyShown(NOW - 1)).toBe(true);
+    await ctx.machine.open('exchange');
+    expect(ctx.machine.snapshot().restoreFailed).toBe(true);
+    await ctx.machine.open('history');
+    ctx.setNow(NOW + 5_000);
+    expect(ctx.machine.historyShown(NOW + 1_000)).toBe(false);
+    await ctx.machine.open('exchange');
+    expect(ctx.machine.snapshot()).toMatchObject({ restoreFailed: false, prepared: null, uncertain: false, error: '' });
+    expect(ctx.store.items.get(KEY)).toBe(torn);
+    ctx.setNow(NOW);
+    ctx.machine.editAmount('900');
+    ctx.machine.prepare(fxWallet());
+    await ctx.machine.confirm(true);
+    expect(ctx.sent).toEqual([fxOrder().order]);
+    expect(ctx.store.items.has(KEY)).toBe(false);
+  });
+
+  it.each([
+    ['the history was never shown', async () => {}],
+    ['only the exchange sheet was open', async (machine: WalletMachine) => void machine.historyShown(NOW + 1)],
+  ])('keeps an unreadable record blocking the form when %s', async (_case, between) => {
+    const ctx = setup();
+    ctx.store.items.set(KEY, '[]');
+    await ctx.machine.open('exchange');
+    await between(ctx.machine);
+    await ctx.machine.open('exchange');
+    expect(ctx.machine.snapshot().restoreFailed).toBe(true);
+  });
+
+  it('blocks again for another unreadable record and never over a failed device read', async () => {
+    const ctx = setup();
+    ctx.store.items.set(KEY, 'null');
+    await ctx.machine.open('exchange');
+    await ctx.machine.open('history');
+    ctx.machine.historyShown(NOW);
+    ctx.store.items.set(KEY, '7');
+    await ctx.machine.open('exchange');
+    expect(ctx.machine.snapshot().restoreFailed).toBe(true);
+    ctx.store.failGet = true;
+    await ctx.machine.open('exchange');
+    await ctx.machine.open('history');
+    ctx.machine.historyShown(NOW);
+    await ctx.machine.open('exchange');
+    expect(ctx.machine.snapshot()).toMatchObject({ restoreFailed: true, error: '저장소를 읽지 못했어요.' });
+  });
+
   it('shows the store’s own text when the read fails', async () => {
     const ctx = setup();
     ctx.store.failGet = true;

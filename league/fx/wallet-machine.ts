@@ -115,6 +115,11 @@ export class WalletMachine {
   private inFlight = false;
   private generation = 0;
   private readonly key: string;
+  // The device record that could not be restored, and when: it stays on the device, but once the
+  // member has seen a history page read after that moment, the same record no longer blocks the
+  // form. Without this way out one torn record would lock the exchange for the whole season.
+  private unreadable: { text: string; at: number } | null = null;
+  private checkedText: string | null = null;
 
   constructor(private deps: WalletDeps) {
     this.key = leagueFxPendingKey(deps.scope, deps.season);
@@ -178,8 +183,14 @@ export class WalletMachine {
     try {
       const text = await this.deps.store.getItem(this.key);
       if (generation !== this.generation) return;
-      if (text !== null) {
-        const prepared = restoreExchange(text, this.deps.season);
+      if (text !== null && text !== this.checkedText) {
+        let prepared: LeagueFxOrder;
+        try {
+          prepared = restoreExchange(text, this.deps.season);
+        } catch (failure) {
+          this.unreadable = { text, at: this.deps.now() };
+          throw failure;
+        }
         this.set({
           side: prepared.order.side,
           currency: prepared.order.currency ?? 'USD',
@@ -196,6 +207,21 @@ export class WalletMachine {
     } finally {
       if (generation === this.generation) this.set({ restoring: false });
     }
+  }
+
+  /**
+   * The history sheet showed a page read at `readAt` (milliseconds). When that read came after a
+   * failed restore, the member has seen whether the unreadable exchange was made, and the exchange
+   * sheet shows the form again over that record; the record itself stays until a new exchange is
+   * stored in its place. True when the page is older than the failed restore, so the sheet should
+   * read the history again before it counts.
+   */
+  historyShown(readAt: number): boolean {
+    if (this.state.mode !== 'history' || this.unreadable === null) return false;
+    if (readAt < this.unreadable.at) return true;
+    this.checkedText = this.unreadable.text;
+    this.unreadable = null;
+    return false;
   }
 
   /** Closes the open sheet; a record kept on the device stays there. */
@@ -228,8 +254,7 @@ export class WalletMachine {
   /** Prepares the exchange typed against the page; a quote gone stale meanwhile is read again. */
   prepare(page: LeagueFxWallet): void {
     const { side, amountText, currency } = this.state;
-    const amount = amountText === '' ? 0 : Number(amountText);
-    const prepared = prepareExchange(page, side, amount, this.deps.newOrderId(), this.deps.now(), currency);
+    const prepared = prepareExchange(page, side, amountText, this.deps.newOrderId(), this.deps.now(), currency);
     if (prepared) {
       this.set({ prepared, error: '' });
       return;

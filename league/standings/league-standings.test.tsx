@@ -1,5 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { LeagueHistoryPage, LeagueSnapshot } from '@/league/core/records';
 import { NimboError } from '@/session/api-error';
@@ -7,6 +8,7 @@ import { queryClient as appQueryClient } from '@/session/query-client';
 import { openSeason, spotTrade } from '@/test/league-fixtures';
 import { LeagueProviders, pass } from '@/test/league-screen-harness';
 import { ROW_PAGE } from '@/ui/growing-rows';
+import { lightPalette } from '@/ui/palettes';
 
 import { readLeagueHistory, readLeagueInstrumentNames } from '../client';
 import { openLeagueChart } from '../open-league-chart';
@@ -82,6 +84,22 @@ describe('league standings', () => {
     expect(screen.getByRole('button', { name: '7위 가치투자자, -3.10%, 체결 내역 보기' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '미집계위 새내기, —, 체결 내역 보기' })).toBeTruthy();
     expect(screen.getByText('11,842,000원')).toBeTruthy();
+  });
+
+  it.each([
+    ['a gain in the rise colour', '1위 여의도불개미, +18.42%, 체결 내역 보기', '+18.42%', [lightPalette.positive]],
+    ['a loss in the fall colour', '7위 가치투자자, -3.10%, 체결 내역 보기', '-3.10%', [lightPalette.negative]],
+    // The unranked row's rank and missing equity are "—" too, both muted, around its return.
+    [
+      'a missing return in the text colour',
+      '미집계위 새내기, —, 체결 내역 보기',
+      '—',
+      [lightPalette.muted, lightPalette.text, lightPalette.muted],
+    ],
+  ])('draws %s', (_case, row, text, colors) => {
+    standings(openSeason(null, [], { standings: ROWS }));
+    const shown = within(screen.getByRole('button', { name: row })).getAllByText(text);
+    expect(shown.map((node) => StyleSheet.flatten(node.props.style).color)).toEqual(colors);
   });
 
   it('draws only the first page of a ranking of 100,000 rows, the same id repeated', () => {

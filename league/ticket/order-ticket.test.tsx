@@ -18,6 +18,7 @@ import { leagueQueryKeys } from '@/league/query-keys';
 import { NimboError } from '@/session/api-error';
 import { queryClient as appQueryClient } from '@/session/query-client';
 import { BTC_QUOTE, DOLLAR_POLICY, KR_QUOTE, openSeason, USD_QUOTE } from '@/test/league-fixtures';
+import { testOrderId } from '@/test/league-order-ids';
 import { fakeAppState } from '@/test/ui-platform-fakes';
 
 import { OrderTicket, type OrderTicketProps } from './order-ticket';
@@ -50,10 +51,14 @@ jest.mock('@/league/pending-intents', () => {
     readPendingIntent: (key: string) => run().readPendingIntent(key),
     savePendingIntent: (key: string, id: string) => run().savePendingIntent(key, id),
     removePendingIntent: (key: string) => run().removePendingIntent(key),
+    pendingOrderId: (key: string, newId: () => string) => run().pendingOrderId(key, newId),
+    TORN_INTENT_TEXT: run().TORN_INTENT_TEXT,
   };
 });
 
-const { restartRun } = jest.requireMock<{ restartRun: () => void }>('@/league/pending-intents');
+const { restartRun, TORN_INTENT_TEXT } = jest.requireMock<{ restartRun: () => void; TORN_INTENT_TEXT: string }>(
+  '@/league/pending-intents',
+);
 
 const quoteMock = readLeagueQuote as jest.MockedFunction<typeof readLeagueQuote>;
 const orderMock = placeLeagueOrder as jest.MockedFunction<typeof placeLeagueOrder>;
@@ -185,7 +190,7 @@ beforeEach(async () => {
   conditionalMock.mockResolvedValue({ ok: true });
   let ids = 0;
   idMock.mockReset();
-  idMock.mockImplementation(() => `id-${(ids += 1)}`);
+  idMock.mockImplementation(() => testOrderId((ids += 1)));
   for (const name of ['getItem', 'setItem', 'removeItem'] as const) {
     storage[name].mockReset();
     storage[name].mockImplementation(realCalls[name] as never);
@@ -358,7 +363,7 @@ describe('market submit', () => {
       size: 10,
       sizeUnit: 'quantity',
       limit: 140_350,
-      orderId: 'id-1',
+      orderId: testOrderId(1),
       maxAutoFxKrw: 1_411_410,
       fxDiscountPct: 50,
     });
@@ -366,7 +371,7 @@ describe('market submit', () => {
 
   it('stores the order id under the exact key before it sends', async () => {
     orderMock.mockImplementation(async () => {
-      expect(await AsyncStorage.getItem(SPY_KEY)).toBe('id-1');
+      expect(await AsyncStorage.getItem(SPY_KEY)).toBe(testOrderId(1));
       throw new NimboError(0, 'OFFLINE', '오프라인입니다. 연결 후 다시 시도해 주세요.');
     });
     render(ticket());
@@ -375,7 +380,7 @@ describe('market submit', () => {
     fireEvent.press(button('매수'));
     await pass();
     expect(orderMock).toHaveBeenCalledTimes(1);
-    expect(await AsyncStorage.getItem(SPY_KEY)).toBe('id-1');
+    expect(await AsyncStorage.getItem(SPY_KEY)).toBe(testOrderId(1));
   });
 
   it.each<[string, unknown, string]>([
@@ -396,7 +401,7 @@ describe('market submit', () => {
     await pass();
     expect(screen.getByText(text)).toBeTruthy();
     expect(button('매수')).toBeTruthy();
-    expect(await AsyncStorage.getItem(SPY_KEY)).toBe('id-1');
+    expect(await AsyncStorage.getItem(SPY_KEY)).toBe(testOrderId(1));
     expect(quoteMock.mock.calls.length).toBe(reads + 1);
   });
 
@@ -423,8 +428,41 @@ describe('market submit', () => {
     await review('11');
     fireEvent.press(button('매수'));
     await pass();
-    expect(orderMock.mock.calls.map(([order]) => order.orderId)).toEqual(['id-1', 'id-1', 'id-1', 'id-2']);
-    expect(await AsyncStorage.getItem(SPY_KEY)).toBe('id-1');
+    expect(orderMock.mock.calls.map(([order]) => order.orderId)).toEqual([testOrderId(1), testOrderId(1), testOrderId(1), testOrderId(2)]);
+    expect(await AsyncStorage.getItem(SPY_KEY)).toBe(testOrderId(1));
+  });
+
+  it.each([
+    ['null', 'null'],
+    ['a list', '[]'],
+    ['a cut id', testOrderId(1).slice(0, 13)],
+  ])('a torn record (%s) of an order executed with its reply lost sends nothing and asks the member', async (_, torn) => {
+    // The server executes each order id once and loses the first reply.
+    const executed = new Set<string>();
+    orderMock.mockImplementation(async (order) => {
+      const first = executed.size === 0;
+      executed.add(order.orderId);
+      if (first) throw Object.assign(new Error(LEAGUE_TIMEOUT_MESSAGE), { name: 'AbortError' });
+      return {};
+    });
+    const first = render(ticket());
+    await pass();
+    await review();
+    fireEvent.press(button('매수'));
+    await pass();
+    first.unmount();
+    await AsyncStorage.setItem(SPY_KEY, torn);
+    restartRun();
+    client = new QueryClient({ defaultOptions: appQueryClient.getDefaultOptions() });
+    render(ticket());
+    await pass();
+    await review();
+    fireEvent.press(button('매수'));
+    await pass();
+    expect(screen.getByText(TORN_INTENT_TEXT)).toBeTruthy();
+    expect(orderMock).toHaveBeenCalledTimes(1);
+    expect(executed.size).toBe(1);
+    expect(await AsyncStorage.getItem(SPY_KEY)).toBeNull();
   });
 
   it('sends the order with the id held in memory when both storage writes fail', async () => {
@@ -434,7 +472,7 @@ describe('market submit', () => {
     await review();
     fireEvent.press(button('매수'));
     await pass();
-    expect(orderMock.mock.calls[0][0].orderId).toBe('id-1');
+    expect(orderMock.mock.calls[0][0].orderId).toBe(testOrderId(1));
   });
 
   it('fills: notice, emptied form, intent removed, busy until the refresh and a fresh quote have settled', async () => {
@@ -472,11 +510,11 @@ describe('market submit', () => {
     fireEvent.press(button('매수'));
     await pass();
     expect(screen.getByText('매수가 체결됐어요.')).toBeTruthy();
-    expect(await AsyncStorage.getItem(SPY_KEY)).toBe('id-1');
+    expect(await AsyncStorage.getItem(SPY_KEY)).toBe(testOrderId(1));
     await review();
     fireEvent.press(button('매수'));
     await pass();
-    expect(orderMock.mock.calls.map(([order]) => order.orderId)).toEqual(['id-1', 'id-2']);
+    expect(orderMock.mock.calls.map(([order]) => order.orderId)).toEqual([testOrderId(1), testOrderId(2)]);
   });
 
   it('still removes the intent and refreshes the host when unmounted mid-write', async () => {
@@ -513,7 +551,7 @@ describe('market submit', () => {
     await pass(12_500);
     expect(orderMock).not.toHaveBeenCalled();
     expect(screen.getByText('호가를 다시 확인해 주세요.')).toBeTruthy();
-    expect(await AsyncStorage.getItem(SPY_KEY)).toBe('id-1');
+    expect(await AsyncStorage.getItem(SPY_KEY)).toBe(testOrderId(1));
   });
 
   it('shows an inline review in a sheet of its own, titled with the name and the side', async () => {
@@ -695,12 +733,12 @@ describe('reservations', () => {
         await AsyncStorage.getItem(
           'keru.league.pending-reservation:["sub-1","2026-Q3","SPY","buy",2,"quantity",100,"above",true]',
         ),
-      ).toBe('id-1');
+      ).toBe(testOrderId(1));
       return {};
     });
     fireEvent.press(button('매수 예약 등록'));
     await pass();
-    expect(conditionalMock).toHaveBeenCalledWith('2026-Q3', 'SPY', 'id-1', {
+    expect(conditionalMock).toHaveBeenCalledWith('2026-Q3', 'SPY', testOrderId(1), {
       side: 'buy',
       size: 2,
       sizeUnit: 'quantity',
@@ -716,6 +754,21 @@ describe('reservations', () => {
     expect(screen.getByText('매도 · 1,234.5 이하')).toBeTruthy();
     expect(screen.getByText('미체결 · 잔액 부족')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: '취소' })).toHaveLength(2);
+  });
+
+  it('schedules nothing over a torn reservation record and says to check the orders', async () => {
+    listMock.mockResolvedValue({ orders: [] });
+    await AsyncStorage.setItem(
+      'keru.league.pending-reservation:["sub-1","2026-Q3","SPY","buy",2,"quantity",100,"above",true]',
+      '{"orderId":',
+    );
+    await reservationMode({ snapshot: openSeason(member({ usdtCash: 40 }), ['SPY']) });
+    fireEvent.changeText(amountField(), '2');
+    fireEvent.changeText(screen.getByLabelText('감시가격'), '100');
+    fireEvent.press(button('매수 예약 등록'));
+    await pass();
+    expect(conditionalMock).not.toHaveBeenCalled();
+    expect(screen.getByText(TORN_INTENT_TEXT)).toBeTruthy();
   });
 
   it('cancels by the reservation id and says so; a failure without a message gets the fallback', async () => {

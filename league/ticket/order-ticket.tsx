@@ -16,7 +16,7 @@ import {
 } from '@/league/client';
 import type { LeagueSide, LeagueSizeUnit } from '@/league/core/fill';
 import type { LeagueSnapshot } from '@/league/core/records';
-import { readPendingIntent, removePendingIntent, savePendingIntent } from '@/league/pending-intents';
+import { pendingOrderId, removePendingIntent } from '@/league/pending-intents';
 import { leagueQueryKeys } from '@/league/query-keys';
 import { Sheet } from '@/ui/sheet';
 import { Text, TextInput } from '@/ui/text';
@@ -184,12 +184,7 @@ export function OrderTicket(props: OrderTicketProps) {
     const key = current.pendingOrderKey;
     let accepted = false;
     try {
-      let orderId = await readPendingIntent(key);
-      if (orderId === null) {
-        orderId = newLeagueOrderId();
-        // A failed save still leaves the id in memory for this run; the order goes out regardless.
-        await savePendingIntent(key, orderId);
-      }
+      const orderId = await pendingOrderId(key, newLeagueOrderId);
       if (Date.now() >= review.validUntil) throw new Error('호가를 다시 확인해 주세요.');
       await placeLeagueOrder({
         season,
@@ -233,11 +228,7 @@ export function OrderTicket(props: OrderTicketProps) {
       let orderId = cancelId ?? null;
       let details: LeagueConditionalSchedule | undefined;
       if (key !== null) {
-        orderId = await readPendingIntent(key);
-        if (orderId === null) {
-          orderId = newLeagueOrderId();
-          await savePendingIntent(key, orderId);
-        }
+        orderId = await pendingOrderId(key, newLeagueOrderId);
         details = {
           side: form.side,
           size: current.orderSize as number,

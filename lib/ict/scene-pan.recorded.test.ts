@@ -1,7 +1,9 @@
 import recorded from '@/test/scene-pan-recorded.json';
-import { RECORDED_NOW, panDigest, recordedPan } from '@/test/scene-pan-recorded';
+import { PAN_COUNT, RECORDED_NOW, panDigest, recordedPan } from '@/test/scene-pan-recorded';
+import { recordedInput } from '@/test/scene-recorded';
 import * as classic from '@/lib/trading/strategies/patterns/classic-chart-patterns';
-import { prepareSceneWindow } from './scene';
+import { classicHistoryWithFit, packHistory, unpackHistory } from './classic-history';
+import { prepareSceneWindow, rememberClassicHistory, unknownClassicHistory } from './scene';
 
 // Regression record: a pan over the chart with every layer on, frame after frame, as the scene drew
 // it before the pan path was reworked. A change here is a change of the picture, not of speed.
@@ -33,4 +35,47 @@ describe('recorded structure chart pan', () => {
       expect(inFrames).toBe(2);
     },
   );
+
+  it.each(['linear', 'log'] as const)(
+    'draws the %s pan as recorded with the classic histories found as the worker finds them',
+    (scale) => {
+      const detect = jest.spyOn(classic, 'detectClassicPatterns');
+      let inFrames = 0;
+      const scenes = recordedPan(scale, (input, { count, offset }) => {
+        inFrames += detect.mock.calls.length;
+        for (const next of [offset + 1, offset + 2, offset - 1]) {
+          if (next < 0) continue;
+          const wanted = unknownClassicHistory(input, { count, offset: next });
+          if (wanted !== null) {
+            // What the page posts to its worker, and the answer as it comes back across.
+            const history = unpackHistory(packHistory(wanted.bars.slice(0, wanted.end)));
+            const answer = structuredClone(classicHistoryWithFit(history, wanted.mode, input.classicSelected));
+            rememberClassicHistory(wanted.bars, wanted.end, wanted.mode, answer);
+          }
+          prepareSceneWindow(input, { count, offset: next }, false);
+        }
+        detect.mockClear();
+      });
+      detect.mockRestore();
+      expect(scenes.map(panDigest)).toEqual(recorded[scale]);
+      expect(inFrames).toBe(2);
+    },
+  );
+
+  it('hands out only classic histories not yet worked out, and none with classic patterns off', () => {
+    const input = recordedInput('linear');
+    const viewport = { count: PAN_COUNT, offset: 3 };
+    const wanted = unknownClassicHistory(input, viewport);
+    expect(wanted).toMatchObject({ end: wanted!.bars.length - 3, mode: 'linear' });
+    prepareSceneWindow(input, viewport);
+    expect(unknownClassicHistory(input, viewport)).toBeNull();
+    expect(unknownClassicHistory({ ...input, classicEnabled: false }, { count: PAN_COUNT, offset: 4 })).toBeNull();
+  });
+
+  it('leaves a classic history it is not to search for to its finder', () => {
+    const input = recordedInput('linear');
+    const viewport = { count: PAN_COUNT, offset: 5 };
+    prepareSceneWindow(input, viewport, false);
+    expect(unknownClassicHistory(input, viewport)).not.toBeNull();
+  });
 });

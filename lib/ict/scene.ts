@@ -866,20 +866,38 @@ function sessionQuote(input: SceneInput): NonNullable<IctChartInput['sessionQuot
   return quote !== null && typeof quote === 'object' && finitePrice(quote.price) ? quote : null;
 }
 
+/** The classic history a window reads: the laid-out bars, the window's end among them and the scale. */
+export type ClassicHistoryWindow = { bars: readonly Bar[]; end: number; mode: PriceScaleMode };
+
+/**
+ * The classic history a scene of `viewport` reads, when the input shows classic patterns and that
+ * history is not worked out yet; null otherwise. The page hands such a history to its worker
+ * ahead of the frame that draws the window, and keeps the answer with `rememberClassicHistory`.
+ */
+export function unknownClassicHistory(input: SceneInput, viewport: ChartViewport): ClassicHistoryWindow | null {
+  if (input.classicEnabled !== true || input.unavailable === true) return null;
+  const bars = canonicalBars(input.bars);
+  const { end } = barWindow(bars.length, viewport);
+  const mode: PriceScaleMode = input.priceScale === 'log' ? 'log' : 'linear';
+  return end <= 0 || knowsClassicHistory(bars, end, mode) ? null : { bars, end, mode };
+}
+
 /**
  * Works out, without drawing, what a scene of `viewport` keeps per window end: the classic history
  * and its checks, the trend channel, the OTE and the zones known by the window's last bar. The
  * page does it in idle time for the windows next to the one on screen, so a pan's next frame finds
- * them ready; the scene drawn afterwards is the same as without it.
+ * them ready; the scene drawn afterwards is the same as without it. With `classicSearch` false a
+ * classic history not yet known is left to whoever is finding it (the page's worker), and only a
+ * known one is checked.
  */
-export function prepareSceneWindow(input: SceneInput, viewport: ChartViewport): void {
+export function prepareSceneWindow(input: SceneInput, viewport: ChartViewport, classicSearch = true): void {
   const bars = canonicalBars(input.bars);
   const n = bars.length;
   const { shown, end } = barWindow(n, viewport);
   if (end <= 0 || input.unavailable === true) return;
   const frameId = chartFrameId(input.timeframe) ?? chartFrameId(input.frame);
   const mode: PriceScaleMode = input.priceScale === 'log' ? 'log' : 'linear';
-  if (input.classicEnabled === true) {
+  if (input.classicEnabled === true && (classicSearch || knowsClassicHistory(bars, end, mode))) {
     const quote = sessionQuote(input);
     const model = historyModel(bars, end, mode);
     for (const pattern of model.patterns) opportunityOf(model, pattern.id);

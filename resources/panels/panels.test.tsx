@@ -31,6 +31,17 @@ describe('PerformancePanel', () => {
     expect(screen.getByText('72,100')).toBeTruthy();
   });
 
+  it('shows a live row matched by its key with its own price, return and state', () => {
+    const report: PerformanceReport = { horizon: 5, rows: [ROW], summary: { evaluated: 0, waiting: 1, missing: 0 } };
+    const live = { rows: [{ key: `${ROW.recordedAt}:${ROW.id}`, status: 'live', price: 73_500, returnPercent: 5 }] };
+    render(<PerformancePanel report={report} live={live} />);
+    openDetail('한빛전자 · 5%');
+    expect(screen.getByText('005930 · 신호일 20260601 · 현재 시세 기준')).toBeTruthy();
+    expect(screen.getByText('현재가')).toBeTruthy();
+    expect(screen.getByText('73,500')).toBeTruthy();
+    expect(screen.queryByText('72,100')).toBeNull();
+  });
+
   it('shows dashes for the rates of a summary without complete rows, and the notes', () => {
     const summary = { evaluated: 0, waiting: 2, missing: 1, winRate: null, averageReturn: null };
     render(<PerformancePanel report={{ horizon: 5, summary, rows: [], lastError: 'timeout' }} />);

@@ -6,6 +6,7 @@ import {
   marketFactorLabel,
   marketFactorSummary,
   regimeCardDate,
+  regimeCardLineColor,
   regimeCardLayout,
   regimeFactorLayout,
   regimeSheetFrame,
@@ -129,6 +130,18 @@ describe('sheet layout', () => {
     [undefined, ''],
   ])('dates a card of %s as "%s"', (asOf, date) => {
     expect(regimeCardDate(asOf)).toBe(date);
+  });
+
+  const MUTED = '#999999';
+  it.each([
+    ['a rise', 1.25, '#B57279', '#D49A9E'],
+    ['a fall', -0.4, '#6A91BD', '#8BAED7'],
+    ['no change', 0, MUTED, MUTED],
+    ['a missing change', null, MUTED, MUTED],
+    ['an unreadable change', Number.NaN, MUTED, MUTED],
+  ])("draws a card's line of %s in its colour, light and dark", (_, change, light, dark) => {
+    expect(regimeCardLineColor(change, false, MUTED)).toBe(light);
+    expect(regimeCardLineColor(change, true, MUTED)).toBe(dark);
   });
 
   it('centres the panel on a window at least 600 wide and keeps it at least 180 high', () => {

@@ -318,6 +318,28 @@ describe.each(READS)('the $read read', ({ path, body, useRead, preview, fresh, r
   });
 });
 
+describe('a detail answer of another form', () => {
+  it.each<[string, unknown]>([
+    ['a list', []],
+    ['a detail without its analysis', { card: researchCard(), detail: { patterns: [], rsi: [] } }],
+  ])('answered with %s fails the read, and its retry shows the detail', async (_, body) => {
+    answer(DETAIL_PATH, body);
+    const { result } = mount(() =>
+      useResearchDetail({ market: 'KR', symbol: '005930', exchange: 'KR', theme: 'selloff', published: '1' }),
+    );
+    await pass();
+    expect(result.current.read.error).toMatchObject({ code: 'INVALID_RESPONSE' });
+    expect(result.current.accepted).toBeNull();
+    answer(DETAIL_PATH, detail());
+    await act(async () => {
+      await result.current.read.refetch();
+    });
+    await pass();
+    expect(result.current.read.error).toBeNull();
+    expect(result.current.accepted?.detail.analysis.symbol).toBe('005930');
+  });
+});
+
 describe('reads that do not run', () => {
   it.each<[string, AnyRead]>([
     [

@@ -6,6 +6,7 @@ import type { ResearchOpportunity } from '@/workspace/research/research-opportun
 import { researchReviewZonePresentation } from '@/workspace/research/research-review-zone-presentation';
 
 import type { CompanyJournal } from './company-journal';
+import { researchDetailReply } from './research-detail-reply';
 import type { StockMarketContext } from './market-context';
 import { RESEARCH_REVISION, type ResearchDetail, type ResearchFeed } from './research-records';
 
@@ -143,7 +144,10 @@ export function useResearchDetail(
   route: StockDetailRoute,
 ): StockRead<ResearchDetail> & { accepted: ResearchDetail | null } {
   const { fresh, refresh } = STOCK_READ_AGES.detail;
-  const read = useResource<ResearchDetail>(researchDetailPath(route), false, { staleTime: fresh });
+  const read = useResource<ResearchDetail>(researchDetailPath(route), false, {
+    staleTime: fresh,
+    shape: researchDetailReply,
+  });
   useRefreshed(read, ['research-detail', stockIdentityQuery(route), route.theme ?? ''], refresh);
   const value = presentedValue(read.data);
   return { read, value, accepted: acceptedResearchDetail(value, route) };
