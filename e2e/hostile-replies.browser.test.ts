@@ -234,7 +234,8 @@ async function openPerpetual(page: Page): Promise<void> {
 }
 
 async function openWallet(page: Page, button: '환전' | '환전 내역'): Promise<void> {
-  await page.getByRole('tab', { name: '내 계좌' }).click({ timeout: STEP_MS });
+  await page.getByRole('tab', { name: '내 계좌' }).waitFor({ timeout: STEP_MS });
+  await pressLeagueTab(page, '내 계좌');
   await page.getByRole('button', { name: button, exact: true }).click({ timeout: STEP_MS });
 }
 

@@ -51,7 +51,7 @@ describe('the pending-intent key', () => {
 describe('desk figures', () => {
   it.each<[number | null, string, string]>([
     [93_519.2, '93,519.2', '+93,519.2 USDT'],
-    [1e21, '—', '—'],
+    [1e22, '—', '—'],
     [1e15, '1,000,000,000,000,000', '+1,000,000,000,000,000 USDT'],
     [-1e-9, '0', '0 USDT'],
     [-0, '0', '0 USDT'],

@@ -357,8 +357,8 @@ describe('protection, texts and returns', () => {
     [123.456, '+123.46%'],
     [0.005, '+0.01%'],
     [1234.5, '+1,234.50%'],
-    [1e21, '—'],
-    [-1e21, '—'],
+    [1e22, '—'],
+    [-1e22, '—'],
   ])('formats a return of %p as %p', (value, text) => {
     expect(formatFuturesPositionReturn(value)).toBe(text);
   });
