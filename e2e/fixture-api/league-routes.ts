@@ -18,6 +18,7 @@ import { sampleMarketJson, sampleMarketSnapshot } from './sample-market-routes';
 import { createLeagueAccountRoutes, type AccountMode, type AccountRoutes } from './league-account-routes';
 import { createLeagueCommunityRoutes, type CommunityMode, type CommunityRoutes } from './league-community-routes';
 import { createLeagueFuturesRoutes, type FuturesRoutes } from './league-futures-routes';
+import { createLeagueReservationRoutes } from './league-reservation-routes';
 
 const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
 
@@ -205,6 +206,7 @@ export function createLeagueRoutes(): LeagueRoutes {
   let mode: LeagueMode = {};
   let currentReads = 0;
 
+  const reservations = createLeagueReservationRoutes(LEAGUE_SEASONS.current.id);
   const futures = createLeagueFuturesRoutes(
     String((season.current.season as Json).id),
     () => member.cash,
@@ -365,6 +367,8 @@ export function createLeagueRoutes(): LeagueRoutes {
       if (shared) return shared;
       const desk = await futures.answer(method, url, body);
       if (desk) return desk;
+      const reserved = await reservations.answer(method, url, body);
+      if (reserved) return reserved;
       if (url.pathname === '/api/league' && method === 'POST') {
         const request = (await body()) as Json | null;
         if (request?.action === 'order') return order(request);
@@ -394,8 +398,6 @@ export function createLeagueRoutes(): LeagueRoutes {
         }
         case '/api/league/instruments':
           return { status: 200, body: names };
-        case '/api/league/conditional':
-          return { status: 200, body: { orders: [] } };
         case '/api/structure/search': {
           const text = (query.get('q') ?? '').toUpperCase();
           const items = search.filter((item) =>
