@@ -47,7 +47,15 @@ export function createLeagueReservationRoutes(currentSeason: string): Reservatio
       price > 0 &&
       (direction === 'above' || direction === 'below');
     if (!valid) return refused('예약 수량과 가격을 확인해 주세요.');
-    const order = { id: orderId, season, symbol, size, side, trigger: { price, direction }, status: 'waiting' as const };
+    const order = {
+      id: orderId,
+      season,
+      symbol,
+      size: size as number,
+      side: side as LeagueConditionalEntry['side'],
+      trigger: { price: price as number, direction: direction as LeagueConditionalEntry['trigger']['direction'] },
+      status: 'waiting' as const,
+    };
     kept.push(order);
     return { status: 200, body: { order } };
   }

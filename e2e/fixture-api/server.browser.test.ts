@@ -321,3 +321,37 @@ describe('fixture API, pages and reservations on an origin that serves the app',
     );
   });
 });
+
+describe('fixture API, housing complexes outside the explorer district', () => {
+  let api: FixtureApi;
+  before(async () => {
+    api = await startFixtureApi();
+  });
+  after(async () => {
+    await api.close();
+  });
+
+  it('answers every complex the search lists with its district document and its apartment', async () => {
+    const workspace = (params: Record<string, string>) =>
+      get(`${api.origin}/api/asset-workspace?${new URLSearchParams(params).toString()}`);
+    for (const query of ['마포구', '해운대구', '성남시 분당구']) {
+      const search = (await workspace({ kind: 'housing-search', q: query })).body as {
+        results: { kind: string; name: string; districtCode?: string; aptId?: string; areaId?: string }[];
+      };
+      const complexes = search.results.filter((row) => row.kind === 'complex');
+      assert.ok(complexes.length > 0, query);
+      for (const row of complexes) {
+        const trades = await workspace({ kind: 'housing-trades', district: row.districtCode ?? '' });
+        assert.equal(trades.status, 200);
+        const document = trades.body as { district: { name: string }; complexes: { id: string; name: string }[] };
+        assert.equal(document.district.name, query);
+        assert.equal(document.complexes.find((entry) => entry.id === row.areaId)?.name, row.name);
+        const apartment = await workspace({ kind: 'housing-apartment', district: row.districtCode ?? '', apt: row.aptId ?? '' });
+        assert.equal(apartment.status, 200, `${row.aptId}`);
+      }
+    }
+    const unknown = await workspace({ kind: 'housing-trades', district: '99999' });
+    assert.equal(unknown.status, 404);
+    assert.match(String((unknown.body as { error?: unknown }).error), /[가-힣]/);
+  });
+});
