@@ -57,8 +57,16 @@ const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', di
 
 /** The web build's web view: an iframe speaking the native view's message API. */
 export const KeruWebView = forwardRef<KeruWebViewHandle, KeruWebViewProps>(function KeruWebView(props, ref) {
-  const { source, onMessage, onLoadEnd, injectedJavaScript, style, testID, scrollEnabled = true, overScroll = true } =
-    props;
+  const {
+    source,
+    onMessage,
+    onLoadEnd,
+    injectedJavaScript,
+    style,
+    testID,
+    scrollEnabled = true,
+    overScroll = true,
+  } = props;
   const frame = useRef<HTMLIFrameElement>(null);
   const channel = useMemo(() => `keru-web-view-${nextChannel++}`, []);
   const remoteOrigin = 'uri' in source ? originOf(source.uri) : null;

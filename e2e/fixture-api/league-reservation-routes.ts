@@ -28,7 +28,8 @@ export function createLeagueReservationRoutes(currentSeason: string): Reservatio
       return refused('예약 주문 정보가 올바르지 않아요.');
     const same = kept.find((entry) => entry.id === orderId);
     if (action === 'cancel') {
-      if (!same || same.symbol !== symbol) return { status: 404, body: { code: 'NOT_FOUND', error: '예약 주문을 찾을 수 없어요.' } };
+      if (!same || same.symbol !== symbol)
+        return { status: 404, body: { code: 'NOT_FOUND', error: '예약 주문을 찾을 수 없어요.' } };
       if (same.status === 'waiting') same.status = 'cancelled';
       return { status: 200, body: { order: same } };
     }

@@ -285,8 +285,11 @@ describe('fixture API, pages and reservations on an origin that serves the app',
     const season = seasons.season.id;
     const url = `${api.origin}/api/league/conditional?universe=2`;
     const list = async () =>
-      ((await get(`${url}&season=${encodeURIComponent(season)}&symbol=AAPL`)).body as { orders: { id: string; status: string }[] })
-        .orders;
+      (
+        (await get(`${url}&season=${encodeURIComponent(season)}&symbol=AAPL`)).body as {
+          orders: { id: string; status: string }[];
+        }
+      ).orders;
     const schedule = {
       season,
       symbol: 'AAPL',
@@ -346,7 +349,11 @@ describe('fixture API, housing complexes outside the explorer district', () => {
         const document = trades.body as { district: { name: string }; complexes: { id: string; name: string }[] };
         assert.equal(document.district.name, query);
         assert.equal(document.complexes.find((entry) => entry.id === row.areaId)?.name, row.name);
-        const apartment = await workspace({ kind: 'housing-apartment', district: row.districtCode ?? '', apt: row.aptId ?? '' });
+        const apartment = await workspace({
+          kind: 'housing-apartment',
+          district: row.districtCode ?? '',
+          apt: row.aptId ?? '',
+        });
         assert.equal(apartment.status, 200, `${row.aptId}`);
       }
     }
