@@ -36,6 +36,11 @@ export type CatalogueEntry = {
   volume: number | null;
   /** The key whose seed the walk uses, when it moves with another instrument. */
   seedKey?: string;
+  /**
+   * The index a fund tracks: its bars are that index's bars at the fund's own level (`start` over
+   * the index's first close), so the fund's day change is the index's.
+   */
+  tracks?: string;
   /** The structure record the bars come from, when the instrument has one. */
   sample?: { market: string; symbol: string; exchange: string };
   /** Trading days since listing, when fewer than the catalogue's usual history. */
@@ -166,7 +171,7 @@ const BOND_ETFS: CatalogueEntry[] = [
 // Funds the league and the allocation trade beside the boards' own. The China fund is listed too
 // recently for the allocation's 120-day average.
 const FUNDS: CatalogueEntry[] = [
-  entry('ETF:SPY', 'SPDR S&P 500 ETF', 'US', 571, 0.008, 62_000_000),
+  { ...entry('ETF:SPY', 'SPDR S&P 500 ETF', 'US', 571, 0.008, 62_000_000), tracks: 'INDEX:SPX' },
   entry('ETF:QQQ', '인베스코 QQQ', 'US', 0, 0, 0),
   entry('ETF:IWM', 'iShares 러셀 2000 ETF', 'US', 214, 0.013, 31_000_000),
   entry('ETF:VEA', 'Vanguard 선진국 ETF', 'US', 51.3, 0.008, 12_000_000),
@@ -351,6 +356,21 @@ function recordBars(identity: { market: string; symbol: string }): CatalogueBar[
   }));
 }
 
+/** A tracking fund's bars: its index's days scaled to the fund's level, with the fund's own volumes. */
+function trackingBars(item: CatalogueEntry, index: readonly CatalogueBar[]): CatalogueBar[] {
+  const scale = index.length > 0 ? item.start / index[0].close : 1;
+  const random = seeded(symbolSeed(item.key));
+  const price = (value: number) => Number((value * scale).toFixed(2));
+  return index.map((bar) => ({
+    ...bar,
+    open: price(bar.open),
+    high: price(bar.high),
+    low: price(bar.low),
+    close: price(bar.close),
+    volume: item.volume === null ? null : Math.round(item.volume * (0.55 + random() * 0.7)),
+  }));
+}
+
 const cache = new Map<string, CatalogueBar[]>();
 
 /** The daily bars of a catalogue instrument, oldest first; the same list on every call. */
@@ -358,7 +378,11 @@ export function catalogueBars(key: string): CatalogueBar[] {
   let bars = cache.get(key);
   if (bars === undefined) {
     const item = catalogueEntry(key);
-    bars = item.sample ? recordBars(item.sample) : walkedBars(item);
+    bars = item.sample
+      ? recordBars(item.sample)
+      : item.tracks
+        ? trackingBars(item, catalogueBars(item.tracks))
+        : walkedBars(item);
     cache.set(key, bars);
   }
   return bars;
