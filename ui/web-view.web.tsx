@@ -32,6 +32,23 @@ function sameOriginWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
   }
 }
 
+/**
+ * Runs a script in the frame's own global scope. On a server page a failing script stays the
+ * page's failure, as in the native view, and never breaks the host's handler that injected it;
+ * our own inline pages let it surface.
+ */
+function runInFrame(target: FrameWindow | null, script: string, serverPage: boolean): void {
+  if (!serverPage) {
+    target?.eval(script);
+    return;
+  }
+  try {
+    target?.eval(script);
+  } catch {
+    // The page's own error; the native view reports nothing to the host either.
+  }
+}
+
 /** The address a frame loaded by `address` shows now: its own when it shares our origin, else the one loaded. */
 function frameAddress(frame: HTMLIFrameElement | null, address: string | null): string | null {
   if (address === null) return null;
@@ -82,7 +99,7 @@ export const KeruWebView = forwardRef<KeruWebViewHandle, KeruWebViewProps>(funct
       injectJavaScript: (script) => {
         // Inline pages and pages on our own origin run the script in the frame's own global scope;
         // a page on another origin cannot be reached.
-        sameOriginWindow(frame.current)?.eval(script);
+        runInFrame(sameOriginWindow(frame.current), script, remoteOrigin !== null);
       },
       reload: () => frame.current?.contentWindow?.location.reload(),
       goBack: () => frame.current?.contentWindow?.history.back(),
@@ -144,7 +161,7 @@ export const KeruWebView = forwardRef<KeruWebViewHandle, KeruWebViewProps>(funct
           const target = address !== null ? sameOriginWindow(frame.current) : null;
           if (target) {
             installBridge(target, channel);
-            if (handlers.current.injectedJavaScript) target.eval(handlers.current.injectedJavaScript);
+            if (handlers.current.injectedJavaScript) runInFrame(target, handlers.current.injectedJavaScript, true);
           }
           handlers.current.onLoadEnd?.(frameAddress(frame.current, handlers.current.address));
         }}
