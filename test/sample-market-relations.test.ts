@@ -64,13 +64,12 @@ describe('sample market relations', () => {
       }
   });
 
-  it('gives the index fund its index day change', () => {
-    expect(Math.abs(catalogueFigures('ETF:SPY').change - catalogueFigures('INDEX:SPX').change)).toBeLessThanOrEqual(
-      0.02,
-    );
-    expect(Math.abs(catalogueFigures('ETF:SPY').return20 - catalogueFigures('INDEX:SPX').return20)).toBeLessThanOrEqual(
-      0.02,
-    );
+  it.each([
+    ['ETF:SPY', 'INDEX:SPX'],
+    ['ETF:QQQ', 'INDEX:NDX'],
+  ])('gives %s the day change and month return of %s', (fund, index) => {
+    expect(Math.abs(catalogueFigures(fund).change - catalogueFigures(index).change)).toBeLessThanOrEqual(0.02);
+    expect(Math.abs(catalogueFigures(fund).return20 - catalogueFigures(index).return20)).toBeLessThanOrEqual(0.02);
   });
 
   it.each(['7d', '30d', '1y'])(

@@ -37,8 +37,9 @@ export type CatalogueEntry = {
   /** The key whose seed the walk uses, when it moves with another instrument. */
   seedKey?: string;
   /**
-   * The index a fund tracks: its bars are that index's bars at the fund's own level (`start` over
-   * the index's first close), so the fund's day change is the index's.
+   * The series an instrument moves with one for one (a fund's index, or an index's fund): its bars
+   * are that series' bars at its own level (`start` over the series' first close), so both show
+   * one day change.
    */
   tracks?: string;
   /** The structure record the bars come from, when the instrument has one. */
@@ -184,7 +185,8 @@ const MARKET_INDICES: CatalogueEntry[] = [
   entry('INDEX:KOSPI', '코스피', 'KR', 2_520, 0.011, null),
   entry('INDEX:KOSDAQ', '코스닥', 'KR', 702, 0.014, null),
   entry('INDEX:SPX', 'S&P 500', 'US', 6_120, 0.008, null),
-  entry('INDEX:NDX', '나스닥 100', 'US', 21_700, 0.011, null),
+  // The Nasdaq 100 is read off its fund's structure record, the one series both share.
+  { ...entry('INDEX:NDX', '나스닥 100', 'US', 21_700, 0.011, null), tracks: 'ETF:QQQ' },
   entry('INDEX:DJI', '다우존스', 'US', 43_800, 0.007, null),
   entry('INDEX:VIX', 'VIX', 'US', 16.4, 0.06, null),
 ];
@@ -356,7 +358,7 @@ function recordBars(identity: { market: string; symbol: string }): CatalogueBar[
   }));
 }
 
-/** A tracking fund's bars: its index's days scaled to the fund's level, with the fund's own volumes. */
+/** A tracking instrument's bars: the tracked series' days scaled to its level, with volumes of its own. */
 function trackingBars(item: CatalogueEntry, index: readonly CatalogueBar[]): CatalogueBar[] {
   const scale = index.length > 0 ? item.start / index[0].close : 1;
   const random = seeded(symbolSeed(item.key));
