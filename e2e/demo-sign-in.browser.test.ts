@@ -2,7 +2,7 @@
  * Signing out and in again inside the demo: the demo's server (app and API on one loopback
  * origin, the member's sign-in seeded once) over the demo's sample market for the current hour,
  * the password form answered by the fixture's user pool, and not one request of the tab leaving
- * that origin.
+ * that origin; a chart guide served on that origin, and a sign-out that holds across a reload.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -95,6 +95,47 @@ describe('signing in again inside the demo', () => {
       return new URL(address).origin !== api.origin;
     });
     assert.deepEqual(outside, []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('opens a chart guide on the demo origin and stays signed out across a reload', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      locale: 'ko-KR',
+      timezoneId: 'Asia/Seoul',
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+
+    // The guide page shares the app's origin here, so the web view runs its ready script itself.
+    await page.goto(`${api.origin}/guide?section=patterns`, { waitUntil: 'load' });
+    await page
+      .frameLocator('iframe')
+      .first()
+      .getByRole('heading', { name: '차트 패턴 가이드' })
+      .waitFor({ state: 'visible', timeout: 60_000 });
+    await page.waitForFunction(
+      () => {
+        const view = document.querySelector('[data-testid="guide-web-view"]');
+        return view !== null && getComputedStyle(view).opacity === '1';
+      },
+      undefined,
+      { timeout: 10_000 },
+    );
+
+    await page.goto(`${api.origin}/more`, { waitUntil: 'load' });
+    const signOut = page.getByRole('button', { name: '로그아웃', exact: true });
+    await signOut.waitFor({ state: 'visible', timeout: 60_000 });
+    await signOut.click();
+    await page.waitForURL(/\/sign-in/, { timeout: 30_000 });
+    await page.reload({ waitUntil: 'load' });
+    await page.getByPlaceholder('이메일 주소').waitFor({ state: 'visible', timeout: 30_000 });
+    // A signed-out member who asks for an account screen is sent back to sign in.
+    await page.goto(`${api.origin}/more`, { waitUntil: 'load' });
+    await page.waitForURL(/\/sign-in/, { timeout: 30_000 });
+    await page.getByPlaceholder('이메일 주소').waitFor({ state: 'visible', timeout: 30_000 });
     assert.deepEqual(errors, []);
     await context.close();
   });

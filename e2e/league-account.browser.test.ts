@@ -10,7 +10,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { leagueWonExact } from '@/league/core/order-math';
+import { leagueWon, leagueWonExact } from '@/league/core/order-math';
 import { percent } from '@/league/history/league-formats';
 
 import { sampleFuturesDesk } from './fixture-api/league-futures-routes';
@@ -80,8 +80,14 @@ describe('league account tab in the browser', () => {
     e2e.api.league.setMode({ account: true });
     const app = await openApp(e2e, '/league', savedSignIn(MEMBER));
     await openAccount(app.page);
-    await sees(app.page, '10,342,180원');
-    await sees(app.page, '+3.42%');
+    // The total is the sum of the account's parts, as the fixture API adds them up.
+    const me = (
+      (await e2e.api.league.answer('GET', new URL('https://fixture.test/api/league'), async () => null))?.body as {
+        me: { equity: number; profit: number };
+      }
+    ).me;
+    await sees(app.page, leagueWon(me.equity));
+    await sees(app.page, percent(me.profit));
     await sees(app.page, '$1,250.5');
     await sees(app.page, '300 USDT');
     await sees(app.page, '보유 종목');

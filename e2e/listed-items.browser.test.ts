@@ -21,6 +21,8 @@ import { openApp, savedSignIn, SECURE_SEED_PREFIX, startE2e, type E2e } from './
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
 const START_UP_MS = 20_000;
+/** How long a loaded guide may take to say it is ready; the screen itself waits twice as long. */
+const GUIDE_READY_MS = 10_000;
 /** Texts of the screens' failure states. */
 const ERROR_STATE = /불러오지 못했|찾을 수 없|다시 시도|확인해 주세요/;
 /** Asset ids that answer an error on purpose (the failing-report retry run reads this one). */
@@ -164,7 +166,16 @@ describe('listed items in the browser', () => {
         await app.page.goto(`${e2e.app.origin}/guide?section=${section}`, { waitUntil: 'load' });
         const guide = app.page.frameLocator('iframe').first();
         await guide.getByRole('heading', { name: title }).waitFor({ state: 'visible', timeout: START_UP_MS });
-        await app.page.waitForTimeout(300);
+        // The screen keeps the page under its cover until the page's own ready message arrives, and
+        // gives up on it after 20 s: the cover must lift well before that.
+        await app.page.waitForFunction(
+          () => {
+            const view = document.querySelector('[data-testid="guide-web-view"]');
+            return view !== null && getComputedStyle(view).opacity === '1';
+          },
+          undefined,
+          { timeout: GUIDE_READY_MS },
+        );
         assert.equal(await app.page.getByText('가이드를 불러오지 못했어요').count(), 0);
       }
       assert.deepEqual(app.errors, []);

@@ -16,6 +16,7 @@ import { researchCollectionTitle } from '@/workspace/research/research-card-text
 import { orderResearchTopics, researchLead } from '@/workspace/research/research-topic-model';
 import type { ResearchFeed } from '@/workspace/stocks/research-records';
 
+import { createStockContextRoutes } from './fixture-api/stock-context-routes';
 import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
@@ -90,7 +91,14 @@ describe('stocks page in the browser', () => {
     assert.ok(e2e.api.requests.some((r) => r.path === '/api/stock-workspace/context?market=KR'));
     await screenshot(app.page, 'stocks-kr-below');
 
-    await app.page.getByRole('button', { name: '상승 우위, 시장 상태 상세 보기' }).first().click();
+    // The regime's label follows the KOSPI's side of its 20-day line in the sample market.
+    const context = await createStockContextRoutes().answer(
+      'GET',
+      new URL('https://fixture.test/api/stock-workspace/context?market=KR'),
+      async () => null,
+    );
+    const { label } = (context?.body as { regime: { label: string } }).regime;
+    await app.page.getByRole('button', { name: `${label}, 시장 상태 상세 보기` }).first().click();
     await sees(app.page, '국내 시장 상태');
     await sees(app.page, '주가가 오른 종목은 61.5%, 주가가 20일 평균보다 높은 종목은 48%예요.');
     // The sheet fades in; the picture is taken once it has.

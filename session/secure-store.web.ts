@@ -3,7 +3,8 @@ import type { SecureStore } from './secure-store.types';
 /**
  * The web build is a test target only: values live in memory, seeded from the tab's
  * `sessionStorage` so a browser test can place a saved sign-in before the app loads. Nothing is
- * written back there, so a secret set by the app goes with the page.
+ * written back there, so a secret set by the app goes with the page; a deleted item takes its seed
+ * with it, so a sign-out still holds after the page is reloaded.
  */
 const SEED_PREFIX = 'keru.secure.';
 const values = new Map<string, string>();
@@ -33,5 +34,10 @@ export const secureStore = {
   },
   deleteItem: async (key) => {
     values.delete(key);
+    try {
+      globalThis.sessionStorage?.removeItem(SEED_PREFIX + key);
+    } catch {
+      // Without storage there is no seed to bring the item back.
+    }
   },
 } satisfies SecureStore;

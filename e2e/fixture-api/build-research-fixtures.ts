@@ -35,7 +35,11 @@ import {
 } from '../sample-market/catalogue';
 import { dailyEngineBars, dailySignals, type DailySignals } from '../sample-market/daily-signals';
 import { isSampleHoliday, SAMPLE_NOW } from '../sample-market/series';
+import { companyJournal } from './company-routes';
 import { researchDetailFileName } from './research-files';
+
+/** The company figures a research detail repeats from its stock's company record. */
+const DETAIL_FACTS: readonly string[] = ['매출 성장률', 'PER'];
 
 type Market = 'KR' | 'US';
 type Stock = { name: string; symbol: string; exchange: string };
@@ -680,10 +684,10 @@ function detail(market: Market, symbol: string): ResearchDetail {
       })),
       rsi: divergence === null ? [] : [(({ values: _values, ...stored }) => stored)(divergence)],
       stale: false,
-      facts: [
-        { label: '매출 성장률', value: 8.2, unit: '%' },
-        { label: 'PER', value: market === 'KR' ? 13.4 : 31.2, unit: '배' },
-      ],
+      // The company tab's own figures, so the detail and its company record agree.
+      facts: (companyJournal(market, symbol)?.fundamentals?.facts ?? []).filter((fact) =>
+        DETAIL_FACTS.includes(fact.label),
+      ),
       companyAsOf: reportedQuarter(Date.parse(AS_OF)),
     },
   };

@@ -6,8 +6,8 @@
 import type { CompanyJournal } from '@/workspace/stocks/company-journal';
 
 import { latestCloses, reportedQuarter } from '../sample-market/anchor';
+import { CATALOGUE } from '../sample-market/catalogue';
 import { isSampleHoliday, SAMPLE_NOW, seeded, symbolSeed } from '../sample-market/series';
-import { RESEARCH_STOCKS } from './build-research-fixtures';
 
 export type CompanyAnswer = { status: number; body: unknown };
 
@@ -64,23 +64,33 @@ const FILING_TITLES = {
   ],
 } as const;
 
-// Filings in the order served, newest first, about a month apart; a periodic report names the
-// quarter that had been reported by its day.
-function filings(market: 'KR' | 'US'): CompanyJournal['filings'] {
+/** The EDGAR company number of the US stocks with a full record; any other is looked up by its ticker. */
+const SEC_CIK: Record<string, string> = { AAPL: '320193' };
+
+// Filings of one company in the order served, newest first, about a month apart and a few days
+// off another company's; a periodic report names the quarter that had been reported by its day.
+function filings(market: 'KR' | 'US', symbol: string): CompanyJournal['filings'] {
+  // The two full records keep the dates and receipt numbers they were written with.
+  const recorded = symbol === '005930' || symbol === 'AAPL';
+  const offset = recorded ? 0 : symbolSeed(`filings:${market}:${symbol}`) % 5;
+  const number = recorded ? 1200 : 1200 + (symbolSeed(`receipt:${symbol}`) % 7_000);
   return FILING_TITLES[market].map((listed, i) => {
-    const ms = Date.parse(CLOSES.asOf) - (4 + i * 34) * DAY_MS;
+    const ms = Date.parse(CLOSES.asOf) - (4 + offset + i * 34) * DAY_MS;
     const day = new Date(ms).toISOString().slice(0, 10);
     const title = listed === 'periodic' ? periodicTitle(reportedQuarter(ms)) : listed;
+    const cik = SEC_CIK[symbol];
     return market === 'KR'
       ? {
           title,
-          url: `https://dart.fss.or.kr/dsaf001/main.do?rcpNo=${day.slice(0, 4)}${String(1200 - i * 37).padStart(8, '0')}`,
+          url: `https://dart.fss.or.kr/dsaf001/main.do?rcpNo=${day.slice(0, 4)}${String(number - i * 37).padStart(8, '0')}`,
           source: 'DART',
           publishedAt: day,
         }
       : {
           title,
-          url: `https://www.sec.gov/Archives/edgar/data/320193/${day.replace(/-/g, '')}`,
+          url: cik
+            ? `https://www.sec.gov/Archives/edgar/data/${cik}/${day.replace(/-/g, '')}`
+            : `https://www.sec.gov/cgi-bin/browse-edgar?${new URLSearchParams({ action: 'getcompany', CIK: symbol, dateb: day.replace(/-/g, '') }).toString()}`,
           source: 'SEC EDGAR',
           publishedAt: `${day}T21:05:00Z`,
         };
@@ -135,7 +145,7 @@ const COMPANIES: Record<string, CompanyJournal> = {
       },
     ],
     newsStatus: 'ready',
-    filings: filings('KR'),
+    filings: filings('KR', '005930'),
     sourceLinks: [
       { name: 'DART 전자공시', url: 'https://dart.fss.or.kr/dsab007/main.do?option=corp&textCrpNm=005930' },
       { name: '삼성전자 IR', url: 'https://www.samsung.com/global/ir/' },
@@ -163,7 +173,7 @@ const COMPANIES: Record<string, CompanyJournal> = {
     ],
     news: [],
     newsStatus: 'unavailable',
-    filings: filings('US'),
+    filings: filings('US', 'AAPL'),
     sourceLinks: [
       { name: 'SEC EDGAR', url: 'https://www.sec.gov/cgi-bin/browse-edgar?action=getcompany&CIK=0000320193' },
       { name: 'Apple Investor Relations', url: 'https://investor.apple.com/' },
@@ -172,8 +182,8 @@ const COMPANIES: Record<string, CompanyJournal> = {
 };
 
 /**
- * The company record of any other stock the research feeds list: seeded sample results of our own
- * (no company's real figures), the shared filing list and no news or source links.
+ * The company record of any other stock of the catalogue: seeded sample results of our own (no
+ * company's real figures), its own filing list and no news or source links.
  */
 function sampleCompany(market: 'KR' | 'US', symbol: string): CompanyJournal {
   const random = seeded(symbolSeed(`company:${market}:${symbol}`));
@@ -202,9 +212,17 @@ function sampleCompany(market: 'KR' | 'US', symbol: string): CompanyJournal {
     annual,
     news: [],
     newsStatus: 'unavailable',
-    filings: filings(market),
+    filings: filings(market, symbol),
     sourceLinks: [],
   } as unknown as CompanyJournal;
+}
+
+/** The company record of a Korean or US stock of the catalogue, or null for any other. */
+export function companyJournal(market: string, symbol: string): CompanyJournal | null {
+  const found = COMPANIES[`${market}:${symbol}`];
+  if (found) return found;
+  const listed = (market === 'KR' || market === 'US') && CATALOGUE.some((item) => item.key === `${market}:${symbol}`);
+  return listed ? sampleCompany(market, symbol) : null;
 }
 
 export function createCompanyRoutes() {
@@ -214,10 +232,8 @@ export function createCompanyRoutes() {
       const query = url.searchParams;
       const market = query.get('market');
       const symbol = query.get('symbol') ?? '';
-      const found = COMPANIES[`${market ?? ''}:${symbol}`];
-      if (found) return { status: 200, body: found };
-      const listed = (market === 'KR' || market === 'US') && RESEARCH_STOCKS[market].some((s) => s.symbol === symbol);
-      return listed ? { status: 200, body: sampleCompany(market, symbol) } : NOT_FOUND;
+      const journal = companyJournal(market ?? '', symbol);
+      return journal ? { status: 200, body: journal } : NOT_FOUND;
     },
   };
 }

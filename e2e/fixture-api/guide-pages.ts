@@ -1,7 +1,9 @@
 /**
  * The chart-reading guide pages on the fixture API ("/guides/ict"): one plain page per section in
- * the light or dark theme, which marks itself ready on its root element once it has loaded. The
- * texts are the fixture's own short introductions; the real guides are the server's.
+ * the light or dark theme, which marks itself ready on its root element once it has loaded. Framed
+ * by a page of another origin (the web build's web view, where no script can be injected), it
+ * also posts the ready message to that page itself, as the other stub pages do. The texts are the
+ * fixture's own short introductions; the real guides are the server's.
  */
 const SECTIONS = {
   structure: {
@@ -48,5 +50,5 @@ export function guidePage(method: string, url: URL): string | null {
   const colours = THEMES[url.searchParams.get('theme') === 'dark' ? 'dark' : 'light'];
   const { title, parts } = SECTIONS[section];
   const body = parts.map(([heading, text]) => `<section><h2>${heading}</h2><p>${text}</p></section>`).join('');
-  return `<!doctype html><html lang="ko"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title><style>body{margin:0;padding:20px;font-family:sans-serif;background:${colours.background};color:${colours.text};line-height:1.6}h1{font-size:22px;margin:0 0 16px}h2{font-size:17px;margin:0 0 6px}p{margin:0;color:${colours.muted}}section{padding:14px 0;border-top:1px solid ${colours.line}}</style></head><body><h1>${title}</h1>${body}<script>document.documentElement.setAttribute('data-keru-guide-ready','1');</script></body></html>`;
+  return `<!doctype html><html lang="ko"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title><style>body{margin:0;padding:20px;font-family:sans-serif;background:${colours.background};color:${colours.text};line-height:1.6}h1{font-size:22px;margin:0 0 16px}h2{font-size:17px;margin:0 0 6px}p{margin:0;color:${colours.muted}}section{padding:14px 0;border-top:1px solid ${colours.line}}</style></head><body><h1>${title}</h1>${body}<script>document.documentElement.setAttribute('data-keru-guide-ready','1');if(!window.ReactNativeWebView&&window.parent!==window){window.parent.postMessage(JSON.stringify({type:'keru-guide-ready'}),'*');}</script></body></html>`;
 }

@@ -4,6 +4,7 @@
  * - housing-trades of 강남구 (11680): twelve complexes of invented names, built from their contracts
  *   so every snapshot reconciles, one area with a full scoring case and planned supply;
  *   서초구 (11650) answers "still preparing" twice before its document; 송파구 (11710) answers 503;
+ *   every other listed district answers the document of the three complexes its search rows list;
  * - housing-apartment: the contracts snapshot of one apartment for the trades' collection instant;
  * - /api/housing-commute: three business districts, one of them on foot;
  * - /api/housing-map: a small page of our own drawing; the page of apartment 11680-12 reports
@@ -15,6 +16,8 @@ import { housingBuySnapshot } from '@/housing/buy/buy-snapshot';
 import type { HousingTrades } from '@/housing/model/housing-trades';
 import { eligibleCaseFixture, priceReviewFixture, priceTrendFixture, purchaseContextFixture, supplyItemFixture } from '@/test/housing-buy-fixtures';
 import { type ContractInput, type ContractRowInput, housingContractsFixture } from '@/test/housing-fixtures';
+
+import { districtComplexes, listedDistrict } from './housing-routes';
 
 export const COMPLEX_DISTRICT = '11680';
 /** Answers "still preparing" this many times before its document. */
@@ -214,18 +217,48 @@ export function housingComplexFixtures(now: number): ComplexFixtures {
   };
 }
 
-/** The same district under another code and name: the prepared document of 서초구. */
-function otherDistrict(trades: HousingTrades, code: string, name: string): HousingTrades {
+/** Typical 84 m² sale prices by region, in won, so a listed district's contracts look like its market. */
+const REGION_BASE: Readonly<Record<string, number>> = { seoul: 1_450_000_000, gyeonggi: 820_000_000, sejong: 620_000_000 };
+
+/**
+ * The trades document and snapshots of a listed district outside 강남구: the complexes its search
+ * rows name, with contracts of the same six months, or null for a code the search does not list.
+ */
+export function listedDistrictFixtures(now: number, code: string): ComplexFixtures | null {
+  const district = listedDistrict(code);
+  const listed = districtComplexes(code);
+  if (district === null || listed.length === 0) return null;
+  const fromMonth = monthFrom(koreaDay(now).slice(0, 7), -6);
+  const random = seeded(Number(code));
+  const base = REGION_BASE[district.regionId] ?? 480_000_000;
+  const rows: ContractRowInput[] = listed.flatMap((complex, place) => {
+    const complexBase = base * (0.85 + random() * 0.3);
+    const buildYear = 1995 + Math.floor(random() * 28);
+    return complex.areas.map((area) => ({
+      apt: place + 1,
+      name: complex.name,
+      neighborhood: complex.neighborhood,
+      buildYear,
+      area,
+      contracts: areaContracts(random, complexBase, area, false),
+    }));
+  });
+  const households = Object.fromEntries(listed.map((complex, place) => [complex.aptId, 300 + ((place * 457) % 1_800)]));
+  const built = housingContractsFixture(rows, { code, fromMonth, households });
+  const collectedAt = new Date(now - 2 * 3_600_000).toISOString();
+  const place = { code, name: district.name, province: district.province, regionId: district.regionId };
+  const trades = { ...built.trades, district: place, collectedAt, scoringCases: {}, purchaseContexts: {} } as HousingTrades;
   return {
-    ...trades,
-    district: { ...trades.district, code, name },
-    complexes: trades.complexes.map((row) => ({ ...row, id: row.id.replace(COMPLEX_DISTRICT, code) })),
-    households: {},
-    scoringCases: {},
-    purchaseContexts: {},
+    trades,
+    snapshot: (aptId) => {
+      const complex = listed.find((entry) => entry.aptId === aptId);
+      if (!complex) return null;
+      const number = 100 + Number(aptId.split('-')[1]) * 37;
+      const address = `${district.province} ${district.name} ${complex.neighborhood} ${number} ${complex.name}`;
+      return built.snapshot(aptId, { collectedAt, address });
+    },
   };
 }
-
 const COMMUTE_DESTINATIONS = [
   {
     id: 'gbd',
@@ -279,7 +312,13 @@ export type HousingComplexRoutes = {
 
 export function createHousingComplexRoutes(now = Date.now()): HousingComplexRoutes {
   const fixtures = housingComplexFixtures(now);
-  const prepared = otherDistrict(fixtures.trades, PREPARING_DISTRICT, '서초구');
+  const listed = new Map<string, ComplexFixtures | null>();
+  /** A listed district's fixtures, built at its first read. */
+  const districtFixtures = (code: string): ComplexFixtures | null => {
+    if (code === COMPLEX_DISTRICT) return fixtures;
+    if (!listed.has(code)) listed.set(code, listedDistrictFixtures(now, code));
+    return listed.get(code) ?? null;
+  };
   let preparing = 0;
   return {
     serve(method, url, res, send) {
@@ -290,31 +329,36 @@ export function createHousingComplexRoutes(now = Date.now()): HousingComplexRout
       if (method !== 'GET') return false;
       const query = url.searchParams;
       if (url.pathname === '/api/asset-workspace' && query.get('kind') === 'housing-trades') {
-        const district = query.get('district');
-        if (district === COMPLEX_DISTRICT) return json(res, 200, fixtures.trades);
+        const district = query.get('district') ?? '';
         if (district === FAILING_DISTRICT) {
           return json(res, 503, { code: 'SERVICE_UNAVAILABLE', error: '실거래 자료를 준비하지 못했습니다.' });
         }
         if (district === PREPARING_DISTRICT) {
           preparing += 1;
-          return json(res, 200, preparing <= PREPARING_REPLIES ? { status: 'preparing' } : prepared);
+          if (preparing <= PREPARING_REPLIES) return json(res, 200, { status: 'preparing' });
         }
-        return json(res, 200, { status: 'preparing' });
+        const found = /^\d{5}$/.test(district) ? districtFixtures(district) : null;
+        if (found === null) return json(res, 404, { code: 'NOT_FOUND', error: '이 지역의 실거래 자료가 없습니다.' });
+        return json(res, 200, found.trades);
       }
       if (url.pathname === '/api/asset-workspace' && query.get('kind') === 'housing-apartment') {
         const apt = query.get('apt') ?? '';
-        if (query.get('district') !== COMPLEX_DISTRICT || !/^11680-\d{1,12}$/.test(apt)) {
-          return json(res, 404, { code: 'NOT_FOUND', error: '단지 자료가 없습니다.' });
-        }
-        return json(res, 200, fixtures.snapshot(apt));
+        const district = query.get('district') ?? '';
+        const found = /^\d{5}$/.test(district) && apt.startsWith(`${district}-`) ? districtFixtures(district) : null;
+        const snapshot = found !== null && /^\d{5}-\d{1,12}$/.test(apt) ? found.snapshot(apt) : null;
+        if (snapshot === null) return json(res, 404, { code: 'NOT_FOUND', error: '단지 자료가 없습니다.' });
+        return json(res, 200, snapshot);
       }
       if (url.pathname === '/api/housing-commute') {
         return json(res, 200, { departure: '08:00', destinations: COMMUTE_DESTINATIONS });
       }
       if (url.pathname === '/api/housing-map') {
         const apt = query.get('apt') ?? '';
-        const place = Number(apt.split('-')[1]) - 1;
-        const name = COMPLEXES[place]?.[0] ?? '단지';
+        const [district = '', number = ''] = apt.split('-');
+        const name =
+          district === COMPLEX_DISTRICT
+            ? (COMPLEXES[Number(number) - 1]?.[0] ?? '단지')
+            : (districtComplexes(district).find((complex) => complex.aptId === apt)?.name ?? '단지');
         res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
         res.end(mapPage(name, query.get('preview') === '1', apt === FAILING_MAP_APARTMENT));
         return true;

@@ -202,6 +202,36 @@ export function housingFixtureDetails(now: number) {
   };
 }
 
+/** A complex the housing search lists in a district other than 강남구's own explorer set. */
+export type ListedComplex = {
+  aptId: string;
+  name: string;
+  neighborhood: string;
+  areas: readonly number[];
+  /** The contract count the search row shows. */
+  contracts: number;
+};
+
+/** A listed district: its code, name, region and province, or null for a code the fixture does not list. */
+export function listedDistrict(code: string): { code: string; name: string; regionId: string; province: string } | null {
+  const found = DISTRICTS.find((entry) => entry[0] === code);
+  return found ? { code: found[0], name: found[1], regionId: found[2], province: found[3] } : null;
+}
+
+/** The three complexes the search lists in a district, two areas each. */
+export function districtComplexes(code: string): ListedComplex[] {
+  const d = DISTRICTS.findIndex((entry) => entry[0] === code);
+  if (d < 0) return [];
+  const district = DISTRICTS[d][1];
+  return ['래미안', '자이', '힐스테이트'].map((brand, b) => ({
+    aptId: `${code}-${b + 1}`,
+    name: `${district.split(' ').pop()} ${brand}`,
+    neighborhood: `${['대치', '반포', '잠실', '공덕'][d % 4]}동`,
+    areas: [59.98, 84.97],
+    contracts: 12 + ((d * 7 + b * 5) % 30),
+  }));
+}
+
 type SearchRow = { kind: string; id: string; name: string; regionId: string; [member: string]: unknown };
 
 function searchRows(): SearchRow[] {
@@ -222,21 +252,21 @@ function searchRows(): SearchRow[] {
   // One entry per complex and area: the apartment id is the district code, "-" and the complex
   // number, the area row id that id, ":" and the area. The lookup lists rows by kind and id, so
   // the id stays one per area here.
-  const complexes = DISTRICTS.flatMap(([code, district, regionId, province], d) =>
+  const complexes = DISTRICTS.flatMap(([code, district, regionId, province]) =>
     [59.98, 84.97].flatMap((area) =>
-      ['래미안', '자이', '힐스테이트'].map((brand, b) => ({
+      districtComplexes(code).map((complex) => ({
         kind: 'complex',
-        id: `${code}-${b + 1}-${area}`,
-        name: `${district.split(' ').pop()} ${brand}`,
+        id: `${complex.aptId}-${area}`,
+        name: complex.name,
         regionId,
         districtCode: code,
         province,
         district,
-        neighborhood: `${['대치', '반포', '잠실', '공덕'][d % 4]}동`,
+        neighborhood: complex.neighborhood,
         area,
-        contracts: 12 + ((d * 7 + b * 5) % 30),
-        aptId: `${code}-${b + 1}`,
-        areaId: `${code}-${b + 1}:${area}`,
+        contracts: complex.contracts,
+        aptId: complex.aptId,
+        areaId: `${complex.aptId}:${area}`,
       })),
     ),
   );

@@ -3,12 +3,13 @@
  * events), the currency wallet with a quote valid for 30 s from this server's clock, its history,
  * and the exchange POST. Exchanges are idempotent by `orderId`: a repeated id is answered with the
  * first trade and never executed again. In account mode the snapshot's member carries holdings, a
- * cost basis, the futures desk's position and the wallet's balances.
+ * cost basis, the futures desk's positions and the wallet's balances (the total is the league
+ * routes' sum of them).
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { sampleFuturesDesk } from './league-futures-routes';
+import { type FuturesRoutes } from './league-futures-routes';
 
 type Json = Record<string, unknown>;
 type Answer = { status: number; body: unknown };
@@ -32,6 +33,10 @@ export type AccountRoutes = {
   readonly exchanges: Json[];
   /** Executions by order id. */
   readonly executions: Map<string, number>;
+  /** Whether the account mode is on. */
+  open(): boolean;
+  /** The recorded cost in won of each holding the account starts with. */
+  spotBasis(): Record<string, { costKrw: number }>;
 };
 
 const QUOTE_MS = 30_000;
@@ -40,11 +45,10 @@ const UNAVAILABLE: Answer = { status: 503, body: { code: 'SERVICE_UNAVAILABLE', 
 const cents = (value: number) => Math.round(value * 100) / 100;
 const units = (value: number) => Math.round(value * 1e8) / 1e8;
 
-export function createLeagueAccountRoutes(wallet: Wallet): AccountRoutes {
+export function createLeagueAccountRoutes(wallet: Wallet, futures: Pick<FuturesRoutes, 'positions'>): AccountRoutes {
   const fixtures = JSON.parse(
     readFileSync(path.resolve(__dirname, '..', 'fixtures', 'league-account.json'), 'utf8'),
   ) as Fixture;
-  const deskPosition = sampleFuturesDesk().position;
   const exchanges: Json[] = [];
   const executions = new Map<string, number>();
   const trades = new Map<string, Json>();
@@ -154,8 +158,8 @@ export function createLeagueAccountRoutes(wallet: Wallet): AccountRoutes {
       return {
         ...base,
         ...fixtures.member,
-        // The futures position is the desk's own, marked at the sample market's price.
-        futuresPositions: [deskPosition],
+        // The desk's positions, the recorded one and any this run opened, marked at the sample market's price.
+        futuresPositions: futures.positions(),
         cash: wallet.cash,
         usdCash: wallet.usdCash,
         usdtCash: wallet.usdtCash,
@@ -164,5 +168,7 @@ export function createLeagueAccountRoutes(wallet: Wallet): AccountRoutes {
     },
     exchanges,
     executions,
+    open: () => mode.account === true,
+    spotBasis: () => ({ ...((fixtures.member.spotBasis ?? {}) as Record<string, { costKrw: number }>) }),
   };
 }

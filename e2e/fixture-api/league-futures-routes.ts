@@ -48,6 +48,10 @@ export type FuturesRoutes = {
   readonly orders: Json[];
   /** Executions by order id. */
   readonly executions: Map<string, number>;
+  /** The member's open positions marked at the desk's price, a fill of this run's among them. */
+  positions(): Json[];
+  /** Won per USDT, at which the desk's margins and profits are counted. */
+  readonly fx: number;
 };
 
 export const FUTURES_FORBIDDEN_TEXT = '이 계정은 선물 거래를 이용할 수 없어요.';
@@ -125,6 +129,18 @@ export function createLeagueFuturesRoutes(
   const orders: Json[] = [];
   let mode: 'open' | 'forbidden' = 'open';
 
+  const tiers = (desk.rules.tiers ?? []) as LeagueFuturesTier[];
+  /** A position as every read shows it: marked at the desk's price, with its profit and liquidation price. */
+  const marked = (position: Position): Json => {
+    const priced = position as unknown as LeagueFuturesPosition;
+    return {
+      ...position,
+      markPrice: desk.mark,
+      unrealizedPnl: round(futuresPnl(priced, desk.mark), 4),
+      liquidationPrice: futuresLiquidationPrice(priced, tiers),
+    };
+  };
+
   function read(query: URLSearchParams): FuturesAnswer {
     if (query.get('symbol') !== desk.symbol)
       return { status: 404, body: { code: 'NOT_FOUND', error: '선물 종목을 찾을 수 없어요.' } };
@@ -138,7 +154,7 @@ export function createLeagueFuturesRoutes(
       mark: { price: desk.mark, at },
       fx: desk.fx,
       cash: cash(),
-      positions: positions.map((position) => ({ ...position, markPrice: desk.mark })),
+      positions: positions.map(marked),
     };
     if (query.get('orders') !== '0') reply.conditionalOrders = desk.conditionalOrders;
     return { status: 200, body: reply };
@@ -216,5 +232,7 @@ export function createLeagueFuturesRoutes(
     },
     orders,
     executions,
+    positions: () => positions.map(marked),
+    fx: desk.fx,
   };
 }

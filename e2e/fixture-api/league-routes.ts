@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
+import { STARTING_MONEY } from '@/league/core/catalogue';
 import { tryLeagueFill, type LeagueQuote } from '@/league/core/fill';
 import type { Timeframe } from '@/lib/trading/strategies/time/market-time';
 
@@ -18,6 +19,7 @@ import { sampleMarketJson, sampleMarketSnapshot } from './sample-market-routes';
 import { createLeagueAccountRoutes, type AccountMode, type AccountRoutes } from './league-account-routes';
 import { createLeagueCommunityRoutes, type CommunityMode, type CommunityRoutes } from './league-community-routes';
 import { createLeagueFuturesRoutes, type FuturesRoutes } from './league-futures-routes';
+import { createLeagueReservationRoutes } from './league-reservation-routes';
 
 const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
 
@@ -205,6 +207,7 @@ export function createLeagueRoutes(): LeagueRoutes {
   let mode: LeagueMode = {};
   let currentReads = 0;
 
+  const reservations = createLeagueReservationRoutes(LEAGUE_SEASONS.current.id);
   const futures = createLeagueFuturesRoutes(
     String((season.current.season as Json).id),
     () => member.cash,
@@ -213,7 +216,7 @@ export function createLeagueRoutes(): LeagueRoutes {
     },
   );
 
-  const account = createLeagueAccountRoutes(member);
+  const account = createLeagueAccountRoutes(member, futures);
 
   const community = createLeagueCommunityRoutes(() => {
     mode = { ...mode, visitor: false };
@@ -225,11 +228,43 @@ export function createLeagueRoutes(): LeagueRoutes {
     ...(mode.futures
       ? { futuresEnabled: true, tradeable: [...(season.current.tradeable as string[]), futures.symbol] }
       : {}),
-    me: mode.visitor ? null : account.member({ ...member }),
+    // Only the account run's member is a whole account; the plain one carries no total.
+    me: mode.visitor ? null : mode.account ? withTotal(account.member({ ...member })) : account.member({ ...member }),
     // The account run reads the member's futures events from the own history page.
     ...(mode.account ? { futuresEvents: undefined } : {}),
     mine: mine.map((fill) => ({ ...fill })),
   });
+
+  /**
+   * The won the account's member has left of the season's starting money: what remains after the
+   * holdings at their cost, the dollars and tether at the base rate and the desk position's margin.
+   */
+  function accountCash(wallet: Json): number {
+    const rate = season.fxPolicy.baseRate as number;
+    let spent = (Number(wallet.usdCash ?? 0) + Number(wallet.usdtCash ?? 0)) * rate;
+    for (const basis of Object.values(account.spotBasis())) spent += basis.costKrw;
+    for (const position of futures.positions()) spent += Number(position.margin ?? 0) * futures.fx;
+    return Math.round((STARTING_MONEY - spent) * 100) / 100;
+  }
+
+  /**
+   * The member with the season's total and return as the server adds them up: won cash, dollars
+   * and tether at the base rate, every holding at its mark, and each futures position's margin
+   * and open profit at the desk's rate.
+   */
+  function withTotal(me: Json): Json {
+    const rate = season.fxPolicy.baseRate as number;
+    const marks = snapshotQuotes() as Record<string, { mark?: unknown }>;
+    let total = Number(me.cash ?? 0) + (Number(me.usdCash ?? 0) + Number(me.usdtCash ?? 0)) * rate;
+    for (const [symbol, qty] of Object.entries((me.holdings ?? {}) as Record<string, number>)) {
+      const mark = marks[symbol]?.mark;
+      if (qty !== 0 && typeof mark === 'number') total += qty * mark;
+    }
+    for (const position of (me.futuresPositions ?? []) as { margin?: number; unrealizedPnl?: number }[])
+      total += ((position.margin ?? 0) + (position.unrealizedPnl ?? 0)) * futures.fx;
+    const equity = Math.round(total);
+    return { ...me, equity, profit: Math.round((equity / STARTING_MONEY - 1) * 10_000) / 100 };
+  }
 
   /** The season snapshot's quotes in won, those the catalogue prices at its price. */
   function snapshotQuotes(): Json {
@@ -365,6 +400,8 @@ export function createLeagueRoutes(): LeagueRoutes {
       if (shared) return shared;
       const desk = await futures.answer(method, url, body);
       if (desk) return desk;
+      const reserved = await reservations.answer(method, url, body);
+      if (reserved) return reserved;
       if (url.pathname === '/api/league' && method === 'POST') {
         const request = (await body()) as Json | null;
         if (request?.action === 'order') return order(request);
@@ -394,8 +431,6 @@ export function createLeagueRoutes(): LeagueRoutes {
         }
         case '/api/league/instruments':
           return { status: 200, body: names };
-        case '/api/league/conditional':
-          return { status: 200, body: { orders: [] } };
         case '/api/structure/search': {
           const text = (query.get('q') ?? '').toUpperCase();
           const items = search.filter((item) =>
@@ -427,7 +462,9 @@ export function createLeagueRoutes(): LeagueRoutes {
       mode = { ...next };
       futures.setMode(mode.futures ?? 'open');
       community.setMode(mode);
+      const opening = mode.account === true && !account.open();
       account.setMode(mode);
+      if (opening) member.cash = accountCash(member);
     },
     prepare: () =>
       prepareInTurns(

@@ -10,16 +10,17 @@ import type {
   LiquidationMap,
 } from '@/workspace/assets/liquidation/liquidation-map';
 
-import { anchorDayMs } from '../sample-market/anchor';
+import { catalogueFigures } from '../sample-market/catalogue';
 import { SAMPLE_NOW } from '../sample-market/series';
 
 export type LiquidationAnswer = { status: number; body: unknown };
 
 const HOUR_MS = 3_600_000;
-// The maps end on the last hour of the asset boards' last day, the sample's own.
-const END = anchorDayMs(SAMPLE_NOW) + 23 * HOUR_MS;
+// The maps' last column is the last whole hour before the sample's clock, so nothing is stamped later.
+const END = Date.parse(SAMPLE_NOW) - HOUR_MS;
 const BINS = 120;
-const LAST_PRICE: Record<string, number> = { BTCUSDT: 97_412.5, ETHUSDT: 3_418.22 };
+/** The coins with a map; each map ends on the coin's last price on the boards, from the same catalogue series. */
+const MAPPED: readonly string[] = ['BTCUSDT', 'ETHUSDT'];
 const PERIODS: Record<string, { columns: number; hours: number }> = {
   '7d': { columns: 168, hours: 1 },
   '30d': { columns: 720, hours: 1 },
@@ -44,7 +45,7 @@ export function buildLiquidationMap(symbol: string, period: string): Liquidation
   const { columns: count, hours } = PERIODS[period];
   const next = random(symbol.length * 7919 + count * 31 + hours);
   const step = 0.0035 * Math.sqrt(hours);
-  const closes = [LAST_PRICE[symbol]];
+  const closes = [catalogueFigures(`CRYPTO:${symbol}`).price];
   for (let i = 1; i < count; i += 1) closes.unshift(closes[0] / (1 + (next() - 0.5) * 2 * step));
   const digits = symbol === 'BTCUSDT' ? 1 : 2;
   const columns: LiquidationColumn[] = closes.map((close, c) => {
@@ -161,7 +162,7 @@ export function createLiquidationRoutes() {
       }
       if (url.pathname !== '/api/asset-workspace' || query.get('kind') !== 'liquidation') return null;
       const period = query.get('period') ?? '7d';
-      if (!(symbol in LAST_PRICE) || !(period in PERIODS)) return notFound;
+      if (!MAPPED.includes(symbol) || !(period in PERIODS)) return notFound;
       const key = `${symbol}:${period}`;
       let map = maps.get(key);
       if (!map) {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:https';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { gunzipSync } from 'node:zlib';
@@ -242,5 +243,122 @@ describe('fixture API, analysis endpoints', () => {
     const read = (await get(url, { method: 'POST', body: {} })).body as { targets: unknown[]; updates: unknown[] };
     assert.deepEqual(read.targets, targets);
     assert.ok(read.updates.length > 0);
+  });
+});
+
+describe('fixture API, pages and reservations on an origin that serves the app', () => {
+  let api: FixtureApi;
+  let staticDir: string;
+  before(async () => {
+    staticDir = mkdtempSync(path.join(tmpdir(), 'keru-app-'));
+    writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><html><head></head><body>app</body></html>');
+    api = await startFixtureApi({ staticDir });
+  });
+  after(async () => {
+    await api.close();
+    rmSync(staticDir, { recursive: true, force: true });
+  });
+
+  /** The page text of a GET as a frame (or, with `document`, a top-level visit) asks for it. */
+  const page = (pathname: string, dest: 'iframe' | 'document' = 'iframe') =>
+    new Promise<string>((resolve, reject) => {
+      request(`${api.origin}${pathname}`, { rejectUnauthorized: false, headers: { 'sec-fetch-dest': dest } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      })
+        .on('error', reject)
+        .end();
+    });
+
+  it('answers the server pages framed by the app, and the app at its own chart-view route', async () => {
+    assert.match(await page('/keruview/connect?entry=standalone'), /keru\.ready/);
+    assert.match(await page('/keruview'), /keru\.workspaceReady/);
+    assert.match(await page('/housing-commute'), /<html/);
+    assert.doesNotMatch(await page('/housing-commute'), /<body>app<\/body>/);
+    assert.match(await page('/keruview', 'document'), /<body>app<\/body>/);
+    assert.match(await page('/stocks', 'document'), /<body>app<\/body>/);
+  });
+
+  it('keeps a scheduled reservation until it is cancelled and refuses a malformed one', async () => {
+    const seasons = (await get(`${api.origin}/api/league?universe=2`)).body as { season: { id: string } };
+    const season = seasons.season.id;
+    const url = `${api.origin}/api/league/conditional?universe=2`;
+    const list = async () =>
+      (
+        (await get(`${url}&season=${encodeURIComponent(season)}&symbol=AAPL`)).body as {
+          orders: { id: string; status: string }[];
+        }
+      ).orders;
+    const schedule = {
+      season,
+      symbol: 'AAPL',
+      orderId: 'reservation-1',
+      action: 'schedule',
+      side: 'buy',
+      size: 2,
+      sizeUnit: 'shares',
+      trigger: { price: 180, direction: 'below' },
+    };
+    assert.equal((await get(url, { method: 'POST', body: schedule })).status, 200);
+    // A resent schedule is the same reservation.
+    assert.equal((await get(url, { method: 'POST', body: schedule })).status, 200);
+    assert.deepEqual(
+      (await list()).map(({ id, status }) => [id, status]),
+      [['reservation-1', 'waiting']],
+    );
+    for (const bad of [
+      { ...schedule, orderId: 'reservation-2', size: -1 },
+      { ...schedule, orderId: 'reservation-3', trigger: { price: 180, direction: 'sideways' } },
+      { ...schedule, orderId: 'reservation-4', season: 'another-season' },
+    ]) {
+      const refused = await get(url, { method: 'POST', body: bad });
+      assert.equal(refused.status, 400);
+      assert.match(String((refused.body as { error?: unknown }).error), /[가-힣]/);
+    }
+    const cancel = { season, symbol: 'AAPL', orderId: 'reservation-1', action: 'cancel' };
+    assert.equal((await get(url, { method: 'POST', body: cancel })).status, 200);
+    assert.deepEqual(
+      (await list()).map(({ id, status }) => [id, status]),
+      [['reservation-1', 'cancelled']],
+    );
+  });
+});
+
+describe('fixture API, housing complexes outside the explorer district', () => {
+  let api: FixtureApi;
+  before(async () => {
+    api = await startFixtureApi();
+  });
+  after(async () => {
+    await api.close();
+  });
+
+  it('answers every complex the search lists with its district document and its apartment', async () => {
+    const workspace = (params: Record<string, string>) =>
+      get(`${api.origin}/api/asset-workspace?${new URLSearchParams(params).toString()}`);
+    for (const query of ['마포구', '해운대구', '성남시 분당구']) {
+      const search = (await workspace({ kind: 'housing-search', q: query })).body as {
+        results: { kind: string; name: string; districtCode?: string; aptId?: string; areaId?: string }[];
+      };
+      const complexes = search.results.filter((row) => row.kind === 'complex');
+      assert.ok(complexes.length > 0, query);
+      for (const row of complexes) {
+        const trades = await workspace({ kind: 'housing-trades', district: row.districtCode ?? '' });
+        assert.equal(trades.status, 200);
+        const document = trades.body as { district: { name: string }; complexes: { id: string; name: string }[] };
+        assert.equal(document.district.name, query);
+        assert.equal(document.complexes.find((entry) => entry.id === row.areaId)?.name, row.name);
+        const apartment = await workspace({
+          kind: 'housing-apartment',
+          district: row.districtCode ?? '',
+          apt: row.aptId ?? '',
+        });
+        assert.equal(apartment.status, 200, `${row.aptId}`);
+      }
+    }
+    const unknown = await workspace({ kind: 'housing-trades', district: '99999' });
+    assert.equal(unknown.status, 404);
+    assert.match(String((unknown.body as { error?: unknown }).error), /[가-힣]/);
   });
 });

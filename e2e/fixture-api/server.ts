@@ -315,19 +315,26 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
       res.end(JSON.stringify(answer.body));
       return;
     }
+    // The server's own pages come before the app's files on an origin that serves both: the chart
+    // workspace's stub pages (see keruview-routes.ts) and the commute map. "/keruview" is also an app
+    // route, so a top-level visit there still gets the app and only a framed load gets the stub.
+    const framed = req.headers['sec-fetch-dest'] !== 'document';
+    const keruViewPage = !options.staticDir || framed || url.pathname !== '/keruview' ? keruViewPages.answer(method, url) : null;
+    if (keruViewPage !== null) {
+      requests.push({ method, path: url.pathname + url.search });
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end(keruViewPage);
+      return;
+    }
+    if (method === 'GET' && url.pathname === '/housing-commute') {
+      requests.push({ method, path: url.pathname + url.search });
+      if (answerHousingCommutePage(method, url, res)) return;
+    }
     if (options.staticDir && !url.pathname.startsWith('/api/') && !url.pathname.startsWith('/oauth2/')) {
       serveFile(options.staticDir, url.pathname, res, options.headHtml);
       return;
     }
     requests.push({ method, path: url.pathname + url.search });
-    // The chart workspace's stub pages (see keruview-routes.ts).
-    const keruViewPage = keruViewPages.answer(method, url);
-    if (keruViewPage !== null) {
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-      res.end(keruViewPage);
-      return;
-    }
-    if (answerHousingCommutePage(method, url, res)) return;
 
     // Reads that need no sign-in answer in every scenario.
     if (url.pathname === '/api/auth/mobile-config' && method === 'GET') {

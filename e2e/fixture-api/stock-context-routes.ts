@@ -33,10 +33,24 @@ function quote(key: string, market: Market): MarketIndexQuote {
   };
 }
 
+/** Whether an index closed above the mean of its last 20 closes, the line the regime texts speak of. */
+export function aboveTwentyDayMean(key: string): boolean {
+  const closes = catalogueBars(key)
+    .slice(-20)
+    .map((bar) => bar.close);
+  const mean = closes.reduce((sum, value) => sum + value, 0) / closes.length;
+  return closes[closes.length - 1] > mean;
+}
+
+/** The Korean regime's headline, on the side of its 20-day average the KOSPI chart shows. */
+function krHeadline(above: boolean): Pick<MarketRegime, 'label' | 'score' | 'summary'> {
+  return above
+    ? { label: '상승 우위', score: 64, summary: '지수가 20일 평균 위에서 움직이고 외국인 매수가 이어져, 오르는 쪽 힘이 조금 더 강해요.' }
+    : { label: '중립', score: 47, summary: '지수가 20일 평균 아래에서 움직이지만 외국인 매수가 이어져, 어느 쪽 힘도 뚜렷하지 않아요.' };
+}
+
 const KR_REGIME: MarketRegime = {
-  label: '상승 우위',
-  score: 64,
-  summary: '지수가 20일 평균 위에서 움직이고 외국인 매수가 이어져, 오르는 쪽 힘이 조금 더 강해요.',
+  ...krHeadline(true),
   components: [
     { key: 'TREND', label: '지수 추세', score: 71, summary: '' },
     { key: 'BREADTH', label: '시장 폭', score: 58, summary: '상승 61.5% · 20일선 위 48%' },
@@ -58,7 +72,7 @@ const US_REGIME: MarketRegime = {
   score: 52,
   summary: '대형 기술주는 강하지만 오르는 종목이 넓게 퍼지지 않아, 방향을 정하지 못한 모습이에요.',
   components: [
-    { key: 'TREND', label: '지수 추세', score: 63, summary: 'S&P 500과 나스닥 100이 20일선 위에 있어요.' },
+    { key: 'TREND', label: '지수 추세', score: 63, summary: '' },
     { key: 'BREADTH', label: '시장 폭', score: 44, summary: '상승 47.2% · 20일선 위 51%' },
     { key: 'FLOW', label: '자금 흐름', score: 50, summary: '주식형 펀드 자금 유입이 둔해졌어요.' },
     { key: 'POSITIONING', label: '포지션', score: 48, summary: '풋/콜 비율 0.86, 평균 수준이에요.' },
@@ -68,6 +82,14 @@ const US_REGIME: MarketRegime = {
 };
 
 const signed = (value: number) => `${value > 0 ? '+' : value < 0 ? '−' : ''}${Math.abs(value).toFixed(1)}%`;
+
+/** Where the S&P 500 and the Nasdaq 100 stand against their 20-day lines, as the trend factor says it. */
+function usTrendText(): string {
+  const spx = aboveTwentyDayMean('INDEX:SPX');
+  const ndx = aboveTwentyDayMean('INDEX:NDX');
+  if (spx === ndx) return `S&P 500과 나스닥 100이 20일선 ${spx ? '위' : '아래'}에 있어요.`;
+  return `S&P 500은 20일선 ${spx ? '위' : '아래'}, 나스닥 100은 20일선 ${ndx ? '위' : '아래'}에 있어요.`;
+}
 
 /** A regime whose component of `key` reads `summary`. */
 const withSummary = (regime: MarketRegime, key: string, summary: string): MarketRegime => ({
@@ -82,7 +104,11 @@ function contexts(): Record<Market, StockMarketContext> {
   return {
     KR: {
       indices: [quote('INDEX:KOSPI', 'KR'), quote('INDEX:KOSDAQ', 'KR')],
-      regime: withSummary(KR_REGIME, 'TREND', `코스피 5일 수익률 ${signed(kospi5)}`),
+      regime: withSummary(
+        { ...KR_REGIME, ...krHeadline(aboveTwentyDayMean('INDEX:KOSPI')) },
+        'TREND',
+        `코스피 5일 수익률 ${signed(kospi5)}`,
+      ),
     },
     US: {
       indices: [
@@ -92,7 +118,7 @@ function contexts(): Record<Market, StockMarketContext> {
       ],
       volatility: [{ name: vix.name, value: vix.price, changePercent: vix.changePercent, sparkline: vix.sparkline, asOf: vix.asOf }],
       regime: withSummary(
-        US_REGIME,
+        withSummary(US_REGIME, 'TREND', usTrendText()),
         'VOLATILITY',
         `VIX ${vix.price.toFixed(1)}, 20일 평균보다 ${vix.price < vixMean ? '낮아요' : '높아요'}.`,
       ),

@@ -36,6 +36,12 @@ export type CatalogueEntry = {
   volume: number | null;
   /** The key whose seed the walk uses, when it moves with another instrument. */
   seedKey?: string;
+  /**
+   * The series an instrument moves with one for one (a fund's index, or an index's fund): its bars
+   * are that series' bars at its own level (`start` over the series' first close), so both show
+   * one day change.
+   */
+  tracks?: string;
   /** The structure record the bars come from, when the instrument has one. */
   sample?: { market: string; symbol: string; exchange: string };
   /** Trading days since listing, when fewer than the catalogue's usual history. */
@@ -166,7 +172,7 @@ const BOND_ETFS: CatalogueEntry[] = [
 // Funds the league and the allocation trade beside the boards' own. The China fund is listed too
 // recently for the allocation's 120-day average.
 const FUNDS: CatalogueEntry[] = [
-  entry('ETF:SPY', 'SPDR S&P 500 ETF', 'US', 571, 0.008, 62_000_000),
+  { ...entry('ETF:SPY', 'SPDR S&P 500 ETF', 'US', 571, 0.008, 62_000_000), tracks: 'INDEX:SPX' },
   entry('ETF:QQQ', '인베스코 QQQ', 'US', 0, 0, 0),
   entry('ETF:IWM', 'iShares 러셀 2000 ETF', 'US', 214, 0.013, 31_000_000),
   entry('ETF:VEA', 'Vanguard 선진국 ETF', 'US', 51.3, 0.008, 12_000_000),
@@ -179,7 +185,8 @@ const MARKET_INDICES: CatalogueEntry[] = [
   entry('INDEX:KOSPI', '코스피', 'KR', 2_520, 0.011, null),
   entry('INDEX:KOSDAQ', '코스닥', 'KR', 702, 0.014, null),
   entry('INDEX:SPX', 'S&P 500', 'US', 6_120, 0.008, null),
-  entry('INDEX:NDX', '나스닥 100', 'US', 21_700, 0.011, null),
+  // The Nasdaq 100 is read off its fund's structure record, the one series both share.
+  { ...entry('INDEX:NDX', '나스닥 100', 'US', 21_700, 0.011, null), tracks: 'ETF:QQQ' },
   entry('INDEX:DJI', '다우존스', 'US', 43_800, 0.007, null),
   entry('INDEX:VIX', 'VIX', 'US', 16.4, 0.06, null),
 ];
@@ -351,6 +358,21 @@ function recordBars(identity: { market: string; symbol: string }): CatalogueBar[
   }));
 }
 
+/** A tracking instrument's bars: the tracked series' days scaled to its level, with volumes of its own. */
+function trackingBars(item: CatalogueEntry, index: readonly CatalogueBar[]): CatalogueBar[] {
+  const scale = index.length > 0 ? item.start / index[0].close : 1;
+  const random = seeded(symbolSeed(item.key));
+  const price = (value: number) => Number((value * scale).toFixed(2));
+  return index.map((bar) => ({
+    ...bar,
+    open: price(bar.open),
+    high: price(bar.high),
+    low: price(bar.low),
+    close: price(bar.close),
+    volume: item.volume === null ? null : Math.round(item.volume * (0.55 + random() * 0.7)),
+  }));
+}
+
 const cache = new Map<string, CatalogueBar[]>();
 
 /** The daily bars of a catalogue instrument, oldest first; the same list on every call. */
@@ -358,7 +380,11 @@ export function catalogueBars(key: string): CatalogueBar[] {
   let bars = cache.get(key);
   if (bars === undefined) {
     const item = catalogueEntry(key);
-    bars = item.sample ? recordBars(item.sample) : walkedBars(item);
+    bars = item.sample
+      ? recordBars(item.sample)
+      : item.tracks
+        ? trackingBars(item, catalogueBars(item.tracks))
+        : walkedBars(item);
     cache.set(key, bars);
   }
   return bars;

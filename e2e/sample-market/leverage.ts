@@ -1,7 +1,7 @@
 /**
- * The leverage replies of every catalogue product: a seeded walk of 15-minute bars through each
- * market's trading envelope (04:00 to 20:00 New York for US products, 09:00 to 15:30 Seoul for
- * Korean ones), the hour and the regular-session day built from them, and the analyses and both
+ * The leverage replies of every catalogue product: 15-minute bars through each market's trading
+ * envelope (04:00 to 20:00 New York for US products, 09:00 to 15:30 Seoul for Korean ones) that
+ * follow the product's multiple of its underlying's moves (the catalogue's index where it has one), the hour and the regular-session day built from them, and the analyses and both
  * modes' setups computed by the server's leverage rules from exactly the bars the reply carries.
  */
 import { completedLeverageBars, analyzeLeverage } from '@/lib/trading/leverage/daily-leverage-analysis';
@@ -12,6 +12,7 @@ import { analyzeIntraday, type AnalysisBar } from '@/lib/trading/leverage-intrad
 import { marketClock, shiftMarketMinute } from '@/lib/trading/leverage-intraday/market-clock';
 import type { ProviderBar } from '@/lib/trading/strategies/time/market-time';
 
+import { catalogueBars } from './catalogue';
 import { gaussian, isSampleHoliday, SAMPLE_NOW, seeded, symbolSeed } from './series';
 
 /** Bars each served interval carries; the rules read the same bars. */
@@ -54,12 +55,6 @@ const START_PRICES: Record<string, number> = {
   DUST: 12.4,
 };
 
-/**
- * A seed picked for the product the demo's favourites list first, so that its screen shows a
- * buy condition held; every other product's seed comes from its symbol.
- */
-const SEEDS: Record<string, number> = { TQQQ: 42 };
-
 type Market = LeverageInstrument['market'];
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -87,41 +82,123 @@ function tradingDays(market: Market, lastDay: string): string[] {
 
 type QuarterRow = ProviderBar & { endDate: string; regular: boolean };
 
-/** The seeded quarter-hour walk of a product, ending by `now` on its wall clock. */
+/**
+ * The catalogue series whose days an underlying follows, by the catalogue's underlying names: a
+ * product on one of these moves with the index (or the unlevered fund) every screen shows.
+ */
+const UNDERLYING_SERIES: Readonly<Record<string, string>> = {
+  '나스닥 100': 'INDEX:NDX',
+  'S&P 500': 'INDEX:SPX',
+  '코스피 200': 'INDEX:KOSPI',
+  '코스피 200 선물': 'INDEX:KOSPI',
+  '러셀 2000': 'ETF:IWM',
+  '미국 장기국채': 'ETF:TLT',
+  '한국 MSCI Korea 25/50': 'ETF:EWY',
+  '중국 FTSE China 50': 'ETF:MCHI',
+};
+
+/** The key shared by every product on one underlying: its catalogue series, else its name. */
+export function underlyingKey(instrument: LeverageInstrument): string {
+  return UNDERLYING_SERIES[instrument.underlying] ?? `UNDERLYING:${instrument.underlying}`;
+}
+
+/** The day returns (close over previous close) of a catalogue series by YYYYMMDD. */
+function catalogueDayReturns(key: string): Map<string, number> {
+  const bars = catalogueBars(key).filter((bar) => !bar.provisional);
+  const returns = new Map<string, number>();
+  for (let i = 1; i < bars.length; i += 1) returns.set(bars[i].date.replace(/-/g, ''), bars[i].close / bars[i - 1].close - 1);
+  return returns;
+}
+
+/**
+ * The underlying's level at the end of every quarter of the envelope, per trading day, starting
+ * from 1. A day the catalogue series has ends its regular session on that series' day return;
+ * the quarters in between walk a seeded path bridged to it. Shared by every product on the
+ * underlying, so a long and an inverse product move against each other.
+ */
+function underlyingLevels(instrument: LeverageInstrument, days: readonly string[]): Map<string, number[]> {
+  const key = underlyingKey(instrument);
+  const market = instrument.market;
+  const random = seeded(symbolSeed(key));
+  const series = UNDERLYING_SERIES[instrument.underlying];
+  const returns = series ? catalogueDayReturns(series) : new Map<string, number>();
+  const { open, close, regular } = ENVELOPE[market];
+  const dayVolatility = 0.012;
+  const quarterVolatility = dayVolatility / Math.sqrt((regular[1] - regular[0]) / 15);
+  const levels = new Map<string, number[]>();
+  let level = 1;
+  let lastClose = 1;
+  for (const day of days) {
+    const minutes: number[] = [];
+    for (let minute = open; minute < close; minute += 15) minutes.push(minute);
+    const noise = minutes.map((minute) => {
+      const inRegular = minute >= regular[0] && minute < regular[1];
+      return gaussian(random) * quarterVolatility * (inRegular ? 1 : 0.35);
+    });
+    const target = returns.get(day) ?? gaussian(random) * dayVolatility;
+    // Log moves from the last regular close to this day's: the pre-market ones as walked, the
+    // regular ones shifted so that they land on the day's return.
+    const before = Math.log(level / lastClose) + noise.filter((_, i) => minutes[i] < regular[0]).reduce((a, b) => a + b, 0);
+    const inside = minutes.map((minute, i) => (minute >= regular[0] && minute < regular[1] ? i : -1)).filter((i) => i >= 0);
+    const walked = inside.reduce((sum, i) => sum + noise[i], 0);
+    const shift = inside.length > 0 ? (Math.log(1 + target) - before - walked) / inside.length : 0;
+    const path: number[] = [];
+    for (const [i, minute] of minutes.entries()) {
+      const inRegular = minute >= regular[0] && minute < regular[1];
+      level *= Math.exp(noise[i] + (inRegular ? shift : 0));
+      path.push(level);
+      if (minute + 15 === regular[1]) {
+        // The session's close lands on the day's return exactly, whatever the rounding above.
+        level = lastClose * (1 + target);
+        path[path.length - 1] = level;
+        lastClose = level;
+      }
+    }
+    levels.set(day, path);
+  }
+  return levels;
+}
+
+/**
+ * The quarter-hour rows of a product, ending by `now` on its wall clock. A product rebalances at
+ * each regular close as these funds do: through a session it stands at its last close times one
+ * plus its multiple of the underlying's move since that close, so its day change is the multiple
+ * of the underlying's.
+ */
 export function quarterRows(instrument: LeverageInstrument, now: string, seed?: number): QuarterRow[] {
   const market = instrument.market;
-  const random = seeded(seed ?? SEEDS[instrument.symbol] ?? symbolSeed(instrument.symbol));
+  const random = seeded(seed ?? symbolSeed(instrument.symbol));
   const tick = market === 'KR' ? 5 : 0.01;
   const round = (value: number) => Number((Math.round(value / tick) * tick).toFixed(market === 'KR' ? 0 : 2));
   const clock = marketClock(now, market);
   const { open, close, regular } = ENVELOPE[market];
   const leverage = Math.abs(instrument.multiple);
+  const days = tradingDays(market, clock.slice(0, 8));
+  const levels = underlyingLevels(instrument, days);
   const rows: QuarterRow[] = [];
-  let price = START_PRICES[instrument.symbol] ?? 50;
-  let drift = 0;
-  let volatility = 0.002;
-  let regimeLeft = 0;
-  for (const day of tradingDays(market, clock.slice(0, 8))) {
-    if (regimeLeft <= 0) {
-      // Regimes of one to four weeks: a climb, a slide or a range, calm or wild.
-      regimeLeft = 5 + Math.floor(random() * 15);
-      drift = (random() - 0.47) * 0.00004 * leverage;
-      volatility = (0.0008 + random() * 0.0012) * leverage;
-    }
-    regimeLeft -= 1;
-    for (let minute = open; minute < close; minute += 15) {
+  let base = START_PRICES[instrument.symbol] ?? 50;
+  let baseLevel = 1;
+  let price = base;
+  for (const day of days) {
+    const path = levels.get(day) ?? [];
+    for (const [i, minute] of Array.from({ length: (close - open) / 15 }, (_, n) => open + n * 15).entries()) {
       const inRegular = minute >= regular[0] && minute < regular[1];
-      // Extended hours move less and trade thinly.
       const scale = inRegular ? 1 : 0.35;
       const first = round(price);
-      const move = drift * scale + gaussian(random) * volatility * scale;
-      price = Math.max(price * (1 + move), tick * 20);
+      const level = path[i] ?? baseLevel;
+      price = Math.max(base * (1 + instrument.multiple * (level / baseLevel - 1)), tick * 20);
+      if (minute + 15 === regular[1]) {
+        base = price;
+        baseLevel = level;
+      }
       const last = round(price);
+      const volatility = 0.0015 * leverage;
       const wick = () => Math.abs(gaussian(random)) * volatility * scale * price * 0.5;
       const high = round(Math.max(first, last) + wick());
       const low = round(Math.max(Math.min(first, last) - wick(), tick));
-      const base = market === 'KR' ? 380_000 : 260_000;
-      const volume = Math.round(base * scale * (0.5 + random()) * (1 + Math.abs(move) / volatility));
+      const move = last / first - 1;
+      const volumeBase = market === 'KR' ? 380_000 : 260_000;
+      const volume = Math.round(volumeBase * scale * (0.5 + random()) * (1 + Math.abs(move) / volatility));
       const endDate = stampOf(day, Math.min(minute + 15, close));
       if (endDate > clock) continue;
       rows.push({
