@@ -1,6 +1,8 @@
 /* Shared mocks of the native modules that have no implementation under Jest. */
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { CI_SEED } from './fast-check-seed';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 jest.mock('@react-native-community/netinfo', () =>
@@ -33,11 +35,13 @@ jest.mock('expo-secure-store', () => {
 // seed, path and smallest counterexample found so far. A run that has found nothing by then ends
 // on the inputs it has tried: how many fit in the time is a matter of the machine's load, not of
 // the code under test. CI runs one fixed seed so that a run can be repeated exactly; local runs
-// explore new inputs every time. FC_SEED picks a seed anywhere.
+// explore new inputs every time, from one seed per run that Jest prints. FC_SEED picks a seed anywhere.
 {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const fc = require('fast-check') as typeof import('fast-check');
-  const chosen = process.env.FC_SEED ? Number(process.env.FC_SEED) : process.env.CI ? 20261228 : undefined;
+  // Jest's global setup has settled the run's seed (fast-check-seed.ts); a file run some other way
+  // takes CI's seed under CI and a new one each time elsewhere.
+  const chosen = process.env.FC_SEED ? Number(process.env.FC_SEED) : process.env.CI ? CI_SEED : undefined;
   if (chosen !== undefined && !Number.isInteger(chosen)) {
     throw new Error(`FC_SEED must be an integer, got ${process.env.FC_SEED}`);
   }
