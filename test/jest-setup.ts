@@ -63,3 +63,8 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, default: WebView, WebView };
 });
+
+// The icon fonts load themselves asynchronously and re-render each icon when they arrive, after the
+// test's own steps; a test draws an icon as a plain view that keeps its props instead.
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/icon-font-fake'));
+jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('@/test/icon-font-fake'));
