@@ -68,3 +68,22 @@ jest.mock('react-native-webview', () => {
 // test's own steps; a test draws an icon as a plain view that keeps its props instead.
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/icon-font-fake'));
 jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('@/test/icon-font-fake'));
+
+// The query cache keeps each unused query for its gc time (minutes) on a timer, and a test file
+// that has ended would leave those timers holding its Jest worker open ("A worker process has
+// failed to exit gracefully"). Under Jest they are made not to hold the process; the global timer
+// functions are read at each call, so fake timers still drive them.
+{
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { timeoutManager } = require('@tanstack/react-query') as typeof import('@tanstack/react-query');
+  const loose = <T,>(timer: T): T => {
+    (timer as { unref?: () => void }).unref?.();
+    return timer;
+  };
+  timeoutManager.setTimeoutProvider({
+    setTimeout: (callback, delay) => loose(setTimeout(callback, delay)),
+    clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+    setInterval: (callback, delay) => loose(setInterval(callback, delay)),
+    clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
+  });
+}
