@@ -2,8 +2,13 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/test/jest-setup.ts'],
+  // A test that runs over its time limit ends its own steps before the next test starts.
+  setupFilesAfterEnv: ['<rootDir>/test/jest-pending-steps.ts'],
+  // One fast-check seed for the whole run, printed at its start and end (see test/fast-check-seed.ts).
+  globalSetup: '<rootDir>/test/fast-check-seed.ts',
+  reporters: ['default', '<rootDir>/test/fast-check-seed-reporter.js'],
   // A screen test takes well under a second alone but several on a machine busy with other runs;
-  // Jest's 5 s default then fails it, and the steps it has left run on into the next test.
+  // Jest's 5 s default would fail it.
   testTimeout: 60_000,
   testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
   // `.tmp/` holds local caches and scratch checkouts, never the project's own files.

@@ -9,6 +9,7 @@ import {
   PAINT_LAB_SETUP,
   PAINT_SCENES,
   paintScene,
+  tilesOffRecording,
   type ScenePixels,
 } from '@/test/manual-drawing-paint-recorded';
 import RECORDED from '@/test/manual-drawing-paint-recorded.json';
@@ -82,13 +83,31 @@ describe('drawing library on the canvas engine', () => {
   });
 
   for (const scene of PAINT_SCENES) {
-    it(`paints the recorded pixels: ${scene.name}`, async () => {
+    it(`paints through its list exactly what every call paints straight, and near the recording: ${scene.name}`, async () => {
+      const listed = await paintScene(page.page, scene);
+      const straight = await paintScene(page.page, scene, {}, 'straight');
+      assert.equal(listed.digest, straight.digest, 'the list paints other bytes than the calls themselves');
+      assert.deepEqual(listed.tiles, straight.tiles);
       const recorded = (RECORDED as Record<string, ScenePixels>)[scene.name];
-      const painted = await paintScene(page.page, scene);
-      const changed = painted.tiles.flatMap((sum, i) => (sum === recorded.tiles[i] ? [] : [`tile ${i}: ${recorded.tiles[i]} → ${sum}`]));
-      assert.deepEqual(changed, [], 'tiles whose bytes differ from the recording');
-      assert.equal(painted.digest, recorded.digest);
+      assert.deepEqual(tilesOffRecording(recorded, listed), [], 'tiles further from the recording than edge smoothing moves them');
       assert.deepEqual(page.errors, []);
     });
   }
+
+  it('catches a deliberate break in every scene: drawings one pixel off, or one drawing left out', async () => {
+    for (const scene of PAINT_SCENES) {
+      const straight = await paintScene(page.page, scene, {}, 'straight');
+      const shifted = await paintScene(page.page, scene, { shift: 1 });
+      assert.notEqual(shifted.digest, straight.digest, scene.name);
+      const recorded = (RECORDED as Record<string, ScenePixels>)[scene.name];
+      assert.notDeepEqual(tilesOffRecording(recorded, shifted), [], `${scene.name}: a one-pixel shift stays inside the bound`);
+    }
+    // Drawing 0 shows in the view of every bar.
+    const everyBar = PAINT_SCENES.find((scene) => scene.from === 0 && scene.to === 1000 && scene.host === 'plain');
+    assert.ok(everyBar);
+    const straight = await paintScene(page.page, everyBar, {}, 'straight');
+    const omitted = await paintScene(page.page, everyBar, { omit: 0 });
+    assert.notEqual(omitted.digest, straight.digest);
+    assert.notDeepEqual(tilesOffRecording((RECORDED as Record<string, ScenePixels>)[everyBar.name], omitted), []);
+  });
 });

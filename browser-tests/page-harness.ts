@@ -6,6 +6,8 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
+import { BROWSER_CALL_MS, boundedWait } from './bounded-wait';
+
 /**
  * How long a load or a wait for the page's own message may take before the test fails. A page
  * that works answers in well under a second; minutes leave room for a loaded machine, so only a
@@ -45,10 +47,10 @@ export async function openPage(
     ready?: (message: unknown) => boolean;
   } = {},
 ): Promise<PageUnderTest> {
-  const context = await browser.newContext();
+  const context = await boundedWait('browser.newContext()', browser.newContext(), BROWSER_CALL_MS);
   // Every Playwright wait of the test (loads, `waitForFunction`, locators) gets the same bound.
   context.setDefaultTimeout(PAGE_WAIT_MS);
-  const page = await context.newPage();
+  const page = await boundedWait('context.newPage()', context.newPage(), BROWSER_CALL_MS);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
@@ -92,6 +94,6 @@ export async function openPage(
       await page.evaluate(`document.dispatchEvent(new MessageEvent('message', { data: ${JSON.stringify(data)} }))`);
     },
     waitForPosted,
-    close: () => context.close(),
+    close: () => boundedWait('context.close()', context.close(), BROWSER_CALL_MS),
   };
 }

@@ -6,7 +6,7 @@
  * `--reverse` runs the files in the opposite order, to show that none leans on another. Node's
  * test runner sorts the files it is given, so each file gets a runner of its own, in this order.
  */
-import { execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -21,6 +21,37 @@ function browserTests(dir: string): string[] {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : browserTests(full);
     return entry.name.endsWith('.browser.test.ts') ? [path.relative(root, full)] : [];
+  });
+}
+
+/**
+ * Bound of one file: its tests and hooks are bounded one by one (`time-bounds.ts`), this catches
+ * what lies outside them, such as a process that does not end after its last test.
+ */
+const FILE_BOUND_MS = 15 * 60_000;
+
+/** Runs one file under node's test runner in a process group of its own; resolves with whether it passed. */
+function runFile(file: string, env: NodeJS.ProcessEnv): Promise<boolean> {
+  return new Promise((resolve) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--import', './browser-tests/time-bounds.ts', '--test', '--test-force-exit', file],
+      { cwd: root, stdio: 'inherit', env, detached: true },
+    );
+    const timer = setTimeout(() => {
+      console.error(`browser tests: ${file} did not end within ${FILE_BOUND_MS / 60_000} minutes; stopping it`);
+      // The whole group: node's runner, the file's own process and whatever it started.
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+    }, FILE_BOUND_MS);
+    child.on('error', (error) => {
+      clearTimeout(timer);
+      console.error(`browser tests: ${file} could not start: ${error.message}`);
+      resolve(false);
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      resolve(code === 0);
+    });
   });
 }
 
@@ -55,15 +86,7 @@ async function main(): Promise<void> {
     const build = await prepareE2eBuild();
     for (const file of tests) {
       console.log(`\n# ${file}`);
-      try {
-        execFileSync(process.execPath, ['--import', 'tsx', '--test', file], {
-          cwd: root,
-          stdio: 'inherit',
-          env: { ...process.env, ...e2eBuildEnv(build) },
-        });
-      } catch {
-        failures.push(file);
-      }
+      if (!(await runFile(file, { ...process.env, ...e2eBuildEnv(build) }))) failures.push(file);
     }
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);

@@ -10,6 +10,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
+import { BROWSER_CALL_MS, boundedWait } from '../browser-tests/bounded-wait';
 import { launchChromium } from '../browser-tests/chromium';
 import { serveStatic, type StaticServer } from '../browser-tests/static-server';
 
@@ -63,7 +64,7 @@ export async function startE2e(scenario: Scenario = 'approved'): Promise<E2e> {
     app,
     browser,
     close: async () => {
-      await browser.close();
+      await boundedWait('browser.close()', browser.close(), BROWSER_CALL_MS);
       await app.close();
       await api.close();
     },
@@ -103,12 +104,12 @@ export async function openApp(
   secureItems: Record<string, string> = {},
   script?: string,
 ): Promise<OpenedApp> {
-  const context = await e2e.browser.newContext({
-    viewport: { width: 412, height: 915 },
-    locale: 'ko-KR',
-    timezoneId: 'Asia/Seoul',
-  });
-  const page = await context.newPage();
+  const context = await boundedWait(
+    'browser.newContext()',
+    e2e.browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ko-KR', timezoneId: 'Asia/Seoul' }),
+    BROWSER_CALL_MS,
+  );
+  const page = await boundedWait('context.newPage()', context.newPage(), BROWSER_CALL_MS);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const seed = Object.fromEntries(Object.entries(secureItems).map(([key, value]) => [SECURE_SEED_PREFIX + key, value]));
@@ -118,7 +119,7 @@ export async function openApp(
   );
   if (script) await page.addInitScript(script);
   await page.goto(e2e.app.origin + route, { waitUntil: 'load' });
-  return { page, errors, close: () => context.close() };
+  return { page, errors, close: () => boundedWait('context.close()', context.close(), BROWSER_CALL_MS) };
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -1,6 +1,8 @@
 /* Shared mocks of the native modules that have no implementation under Jest. */
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { CI_SEED } from './fast-check-seed';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 jest.mock('@react-native-community/netinfo', () =>
@@ -33,11 +35,13 @@ jest.mock('expo-secure-store', () => {
 // seed, path and smallest counterexample found so far. A run that has found nothing by then ends
 // on the inputs it has tried: how many fit in the time is a matter of the machine's load, not of
 // the code under test. CI runs one fixed seed so that a run can be repeated exactly; local runs
-// explore new inputs every time. FC_SEED picks a seed anywhere.
+// explore new inputs every time, from one seed per run that Jest prints. FC_SEED picks a seed anywhere.
 {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const fc = require('fast-check') as typeof import('fast-check');
-  const chosen = process.env.FC_SEED ? Number(process.env.FC_SEED) : process.env.CI ? 20261228 : undefined;
+  // Jest's global setup has settled the run's seed (fast-check-seed.ts); a file run some other way
+  // takes CI's seed under CI and a new one each time elsewhere.
+  const chosen = process.env.FC_SEED ? Number(process.env.FC_SEED) : process.env.CI ? CI_SEED : undefined;
   if (chosen !== undefined && !Number.isInteger(chosen)) {
     throw new Error(`FC_SEED must be an integer, got ${process.env.FC_SEED}`);
   }
@@ -59,3 +63,27 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, default: WebView, WebView };
 });
+
+// The icon fonts load themselves asynchronously and re-render each icon when they arrive, after the
+// test's own steps; a test draws an icon as a plain view that keeps its props instead.
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/icon-font-fake'));
+jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('@/test/icon-font-fake'));
+
+// The query cache keeps each unused query for its gc time (minutes) on a timer, and a test file
+// that has ended would leave those timers holding its Jest worker open ("A worker process has
+// failed to exit gracefully"). Under Jest they are made not to hold the process; the global timer
+// functions are read at each call, so fake timers still drive them.
+{
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { timeoutManager } = require('@tanstack/react-query') as typeof import('@tanstack/react-query');
+  const loose = <T,>(timer: T): T => {
+    (timer as { unref?: () => void }).unref?.();
+    return timer;
+  };
+  timeoutManager.setTimeoutProvider({
+    setTimeout: (callback, delay) => loose(setTimeout(callback, delay)),
+    clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+    setInterval: (callback, delay) => loose(setInterval(callback, delay)),
+    clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
+  });
+}

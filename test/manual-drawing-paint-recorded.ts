@@ -1,9 +1,13 @@
 /**
  * Pixels of the drawing library's painting in Chromium: the paint benchmark's 200 drawings on the
- * drawing lab page, in several views and states. What each scene paints was recorded (a SHA-256 of
- * the canvas bytes and the byte sum of every 100 px tile) before painting was made faster
- * (`npx tsx test/record-manual-drawing-paint.ts` writes them anew); a faster path must paint
- * exactly these pixels.
+ * drawing lab page, in several views and states. Two checks hold them:
+ *
+ * - In the same browser and run, painting through the paint list must give exactly the bytes that
+ *   handing every call straight to the canvas gives (`PaintPath`).
+ * - What each scene painted was recorded (a SHA-256 of the canvas bytes and the byte sum of every
+ *   100 px tile) before painting was made faster (`npx tsx test/record-manual-drawing-paint.ts`
+ *   writes them anew). Another Chromium smooths edges a little differently, so against the
+ *   recording each tile's sum may move by up to `TILE_SUM_BOUND`.
  */
 import type { Page } from 'playwright-core';
 
@@ -48,12 +52,37 @@ export const PAINT_SCENES: readonly PaintScene[] = [
 
 export type ScenePixels = { digest: string; tiles: number[] };
 
+/**
+ * How far one tile's byte sum may be from the recording. Chromium 150 painted one tile of one
+ * scene 1 off the recording made in another version; moving every drawing by 1/64 px moves a tile
+ * by up to about 5,000 and by one pixel by 4,000 to 33,000 (at least one tile of every scene over
+ * this bound), as does leaving out a drawing that shows.
+ */
+export const TILE_SUM_BOUND = 2_000;
+
+/** The tiles whose sums are more than `TILE_SUM_BOUND` from the recording's, as "tile i: recorded → painted". */
+export function tilesOffRecording(recorded: ScenePixels, painted: ScenePixels): string[] {
+  return painted.tiles.flatMap((sum, i) =>
+    Math.abs(sum - recorded.tiles[i]) <= TILE_SUM_BOUND ? [] : [`tile ${i}: ${recorded.tiles[i]} → ${sum}`],
+  );
+}
+
+/**
+ * A deliberate change to a scene's paint, to show what the comparison catches: `shift` moves
+ * every drawing by that many pixels, `omit` leaves the drawing of that index out.
+ */
+export type PaintChange = { shift?: number; omit?: number };
+
+/** How the drawing library hands its calls to the canvas: through its paint list, or every call straight. */
+export type PaintPath = 'list' | 'straight';
+
 /** Paints a scene on a fresh canvas of the lab page (set up with `PAINT_LAB_SETUP`) and reads its pixels. */
-export async function paintScene(page: Page, scene: PaintScene): Promise<ScenePixels> {
+export async function paintScene(page: Page, scene: PaintScene, change: PaintChange = {}, path: PaintPath = 'list'): Promise<ScenePixels> {
   await page.evaluate(`engine.timeScale().setVisibleLogicalRange({ from: ${scene.from}, to: ${scene.to} })`);
   await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
   return (await page.evaluate(`(async () => {
     const scene = ${JSON.stringify(scene)};
+    const change = ${JSON.stringify(change)};
     const canvas = document.createElement('canvas');
     const scale = scene.host === 'doubled' ? 2 : 1;
     canvas.width = scene.host === 'clipped' ? 900 : 800 * scale;
@@ -66,7 +95,9 @@ export async function paintScene(page: Page, scene: PaintScene): Promise<ScenePi
       context.rect(0, 0, 800, 500);
       context.clip();
     }
-    const drawings = DrawingLab.benchDrawings();
+    if (change.shift) context.translate(change.shift, change.shift);
+    DrawingLab.paintEveryCallStraight(${JSON.stringify(path === 'straight')});
+    const drawings = DrawingLab.benchDrawings().filter((_, i) => i !== change.omit);
     if (scene.pass === 'frame') {
       for (const d of drawings) DrawingLab.paintDrawing(context, d, view, false, false, { controls: false });
       for (const d of drawings) DrawingLab.paintDrawingControls(context, d, view, false, false, { editMode: true });
@@ -75,6 +106,7 @@ export async function paintScene(page: Page, scene: PaintScene): Promise<ScenePi
         DrawingLab.paintDrawing(context, d, view, i % 7 === 0, i % 11 === 0, { editMode: true, coarse: i % 3 === 0 });
       });
     }
+    DrawingLab.paintEveryCallStraight(false);
     const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
     const digest = Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', pixels)), (b) => b.toString(16).padStart(2, '0')).join('');
     const tiles = [];

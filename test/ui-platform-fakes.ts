@@ -1,4 +1,5 @@
 /* Controllable stand-ins for the platform services that the kit listens to. */
+import { act } from '@testing-library/react-native';
 import { AccessibilityInfo, AppState, type AppStateStatus } from 'react-native';
 
 type Listener<T> = (value: T) => void;
@@ -10,8 +11,11 @@ function listenerSet<T>() {
       listeners.add(listener);
       return { remove: () => listeners.delete(listener) };
     },
+    // A platform event arrives outside React; what it sets lands inside act, as a press's does.
     emit(value: T) {
-      for (const listener of [...listeners]) listener(value);
+      act(() => {
+        for (const listener of [...listeners]) listener(value);
+      });
     },
     get size() {
       return listeners.size;

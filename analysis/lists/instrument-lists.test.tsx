@@ -38,7 +38,7 @@ function wrapper({ children }: { children: ReactNode }) {
 }
 
 beforeEach(async () => {
-  jest.useFakeTimers({ now: new Date('2026-12-28T09:00:00.000Z') });
+  jest.useFakeTimers({ now: new Date('2026-12-28T09:00:00.000Z'), doNotFake: ['queueMicrotask'] });
   client = new QueryClient({ defaultOptions: appQueryClient.getDefaultOptions() });
   api.reset();
   jest.mocked(registerPush).mockReset().mockResolvedValue(undefined);

@@ -4,6 +4,7 @@
  */
 import { KeruCanvasEngine } from '@/src/components/strategies/keru-canvas-engine';
 import { drawingSegments, paintDrawing, paintDrawingControls, type DrawingView } from '@/src/lib/manual-drawing';
+import { paintEveryCallStraight } from '@/src/lib/manual-drawing-canvas';
 import { BENCH_START, benchCandles, benchDrawings } from '@/test/manual-drawing-bench-set';
 
 type Coordinates = {
@@ -36,4 +37,5 @@ function engineView(chart: Coordinates, series: Series, width: number, height: n
   engineView,
   paintDrawing,
   paintDrawingControls,
+  paintEveryCallStraight,
 };

@@ -1,19 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { darkPalette, lightPalette } from '@/ui/palettes';
-import { DarkSurface, NimboTheme } from '@/ui/theme';
+import { renderThemed } from '@/test/themed-render';
+import { lightPalette } from '@/ui/palettes';
 
 import { HousingAnalysisEvidence } from './analysis-evidence';
 
 const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};
-const inTheme = (element: ReactElement, dark = false) =>
-  render(
-    <NimboTheme>
-      <DarkSurface colors={dark ? darkPalette : null}>{element}</DarkSurface>
-    </NimboTheme>,
-  );
+/** Renders in the app's theme, light or dark, once the theme's stored choice has been read. */
+const inTheme = (element: ReactElement, dark = false) => renderThemed(element, { dark });
 
 const benchmark = [
   { label: '이 단지', value: -2, display: '-2건' },
@@ -27,15 +23,15 @@ const notes = ['국토교통부 실거래가 공개시스템 기준이에요.', 
 const toggle = () => screen.getByRole('button', { name: '자료 기준' });
 
 describe('HousingAnalysisEvidence', () => {
-  it('stands its blocks 25 apart and shows none of them without content', () => {
-    const { toJSON } = inTheme(<HousingAnalysisEvidence />);
+  it('stands its blocks 25 apart and shows none of them without content', async () => {
+    const { toJSON } = await inTheme(<HousingAnalysisEvidence />);
     expect(flat((toJSON() as unknown as { props: { style: unknown } }).props.style).gap).toBe(25);
     expect(screen.queryByText('같은 시장에서 거래는 달랐어요')).toBeNull();
     expect(screen.queryByRole('button', { name: '자료 기준' })).toBeNull();
   });
 
-  it('shows fact cells of at least 120 sharing the width, the label muted over the value at 22', () => {
-    inTheme(
+  it('shows fact cells of at least 120 sharing the width, the label muted over the value at 22', async () => {
+    await inTheme(
       <HousingAnalysisEvidence
         facts={[
           { label: '최근 3개월 매매', value: '7건' },
@@ -54,8 +50,8 @@ describe('HousingAnalysisEvidence', () => {
   it.each([
     [false, '#f8f9fa'],
     [true, '#20242b'],
-  ])('draws the benchmark card (dark %s) on %s with the case bar first and zero marked', (dark, background) => {
-    inTheme(<HousingAnalysisEvidence benchmark={benchmark} />, dark);
+  ])('draws the benchmark card (dark %s) on %s with the case bar first and zero marked', async (dark, background) => {
+    await inTheme(<HousingAnalysisEvidence benchmark={benchmark} />, dark);
     expect(flat(screen.getByTestId('housing-evidence-benchmark').props.style).backgroundColor).toBe(background);
     expect(screen.getByText('같은 시장에서 거래는 달랐어요')).toBeTruthy();
     expect(screen.getByText('계약 수 · 직전 3개월 대비')).toBeTruthy();
@@ -73,15 +69,15 @@ describe('HousingAnalysisEvidence', () => {
     expect(flat(screen.getAllByTestId('housing-evidence-track')[0].props.style).height).toBe(8);
   });
 
-  it('shows the heading and caption alone for an empty benchmark', () => {
-    inTheme(<HousingAnalysisEvidence benchmark={[]} />);
+  it('shows the heading and caption alone for an empty benchmark', async () => {
+    await inTheme(<HousingAnalysisEvidence benchmark={[]} />);
     expect(screen.getByText('같은 시장에서 거래는 달랐어요')).toBeTruthy();
     expect(screen.getByText('계약 수 · 직전 3개월 대비')).toBeTruthy();
     expect(screen.queryAllByTestId('housing-evidence-bar')).toHaveLength(0);
   });
 
-  it('keeps the source panel closed at first and toggles rules and notes with each press', () => {
-    inTheme(<HousingAnalysisEvidence rules={rules} notes={notes} />);
+  it('keeps the source panel closed at first and toggles rules and notes with each press', async () => {
+    await inTheme(<HousingAnalysisEvidence rules={rules} notes={notes} />);
     expect(toggle().props.accessibilityState).toMatchObject({ expanded: false });
     expect(screen.queryByText('같은 구 84㎡ 안팎 단지')).toBeNull();
     fireEvent.press(toggle());
@@ -98,8 +94,8 @@ describe('HousingAnalysisEvidence', () => {
     expect(screen.queryByText(notes[0])).toBeNull();
   });
 
-  it('shows notes alone when there are no rules', () => {
-    inTheme(<HousingAnalysisEvidence notes={notes.slice(0, 1)} />);
+  it('shows notes alone when there are no rules', async () => {
+    await inTheme(<HousingAnalysisEvidence notes={notes.slice(0, 1)} />);
     fireEvent.press(toggle());
     expect(screen.getByText(notes[0])).toBeTruthy();
     expect(screen.queryByText('비교 대상')).toBeNull();
@@ -109,8 +105,8 @@ describe('HousingAnalysisEvidence', () => {
     [{ cohort: '비교 단지 24곳', period: '2025.01–2025.06' }, ['비교 단지 24곳', '2025.01–2025.06']],
     [{ period: '2025.01–2025.06' }, ['2025.01–2025.06']],
     [{ cohort: '비교 단지 24곳' }, ['비교 단지 24곳']],
-  ])('names the cohort and the period on one small muted line: %o', (props, texts) => {
-    inTheme(<HousingAnalysisEvidence facts={[{ label: '매매', value: '7건' }]} {...props} />);
+  ])('names the cohort and the period on one small muted line: %o', async (props, texts) => {
+    await inTheme(<HousingAnalysisEvidence facts={[{ label: '매매', value: '7건' }]} {...props} />);
     for (const text of texts) {
       expect(flat(screen.getByText(text).props.style)).toMatchObject({ fontSize: 12, color: lightPalette.muted });
     }

@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { HousingChart, HousingEvidence, HousingFinding } from '@/housing/model/housing-records';
 import { housingMonthlySeries } from '@/test/housing-fixtures';
 import { lightPalette } from '@/ui/palettes';
-import { NimboTheme } from '@/ui/theme';
+import { renderThemed } from '@/test/themed-render';
 
 import { HousingReader } from './housing-reader';
 
@@ -58,12 +58,9 @@ const finding = (extra: Partial<HousingFinding> = {}): HousingFinding => ({
   ...extra,
 });
 
-function show(detail: HousingFinding, onRegion?: (id: string) => void) {
-  return render(
-    <NimboTheme>
-      <HousingReader detail={detail} onRegion={onRegion} />
-    </NimboTheme>,
-  );
+/** Renders the reader in the app's theme once the theme's stored choice has been read. */
+async function show(detail: HousingFinding, onRegion?: (id: string) => void) {
+  await renderThemed(<HousingReader detail={detail} onRegion={onRegion} />);
 }
 const reader = (title: string) => screen.getByLabelText(`${title} 상세 분석`);
 function layOut(title: string, width: number, fontScale = 1) {
@@ -82,8 +79,8 @@ beforeEach(() => {
 });
 
 describe('HousingReader layout', () => {
-  it('is labelled by the title and stands its blocks 28 apart', () => {
-    show(finding());
+  it('is labelled by the title and stands its blocks 28 apart', async () => {
+    await show(finding());
     expect(flat(reader('서울·수도권의 가격과 거래').props.style).gap).toBe(28);
   });
 
@@ -111,15 +108,15 @@ describe('HousingReader layout', () => {
       { title: '전국 아파트 매매', facts: [{ label: '거래량', value: '3.2만건' }] },
     ],
     ['a change fact under another title', 'plain', { facts: [{ label: '3개월 변화', value: '+1.20%' }] }],
-  ])('shows %s in the %s layout', (_name, kind, extra) => {
-    show(finding(extra));
+  ])('shows %s in the %s layout', async (_name, kind, extra) => {
+    await show(finding(extra));
     expect(screen.queryByLabelText('집값 비교 지역') !== null).toBe(kind === 'liquidity');
     expect(screen.queryByLabelText('서울은 가격이 먼저 움직였어요') !== null).toBe(kind !== 'headline');
     expect(screen.queryByTestId('housing-reader-facts') !== null).toBe(kind === 'plain');
   });
 
-  it('leads a sale finding with its first change fact at 36 and sets the others right at 23', () => {
-    show(
+  it('leads a sale finding with its first change fact at 36 and sets the others right at 23', async () => {
+    await show(
       finding({
         title: '전국 아파트 매매',
         totalsPeriod: '2024.06–2025.06',
@@ -139,8 +136,8 @@ describe('HousingReader layout', () => {
 });
 
 describe('HousingReader plain top block', () => {
-  it('shows the summary at 19 in bold and the period line', () => {
-    show(finding({ totalsPeriod: '2024.06–2025.06' }));
+  it('shows the summary at 19 in bold and the period line', async () => {
+    await show(finding({ totalsPeriod: '2024.06–2025.06' }));
     const piece = screen.getByLabelText('서울은 가격이 먼저 움직였어요');
     expect(flat(screen.getByText('서울은').props.style)).toMatchObject({ fontSize: 19, fontWeight: '700' });
     expect(piece).toBeTruthy();
@@ -156,19 +153,19 @@ describe('HousingReader plain top block', () => {
     ['a phone with totals at a font scale that leaves no room for three', 390, 1.4, '2024.06–2025.06', [187, 187, 187]],
     ['a phone without totals', 390, 1, undefined, [184, 184, 184]],
     ['a width too small for the gaps', 10, 1, undefined, [0, 0, 0]],
-  ])('lays the facts out %s', (_name, width, fontScale, totalsPeriod, widths) => {
-    show(finding(totalsPeriod ? { totalsPeriod } : {}));
+  ])('lays the facts out %s', async (_name, width, fontScale, totalsPeriod, widths) => {
+    await show(finding(totalsPeriod ? { totalsPeriod } : {}));
     layOut('서울·수도권의 가격과 거래', width, fontScale);
     expect(flat(screen.getByTestId('housing-reader-facts').props.style).gap).toBe(totalsPeriod ? 16 : 22);
     cellWidths().forEach((value, index) => expect(value).toBeCloseTo(widths[index], 9));
     expect(cellWidths()).toHaveLength(3);
   });
 
-  it('starts unmeasured with empty cells and keeps the closing line without facts', () => {
-    show(finding());
+  it('starts unmeasured with empty cells and keeps the closing line without facts', async () => {
+    await show(finding());
     expect(cellWidths()).toEqual([0, 0, 0]);
     screen.unmount();
-    show(finding({ facts: [] }));
+    await show(finding({ facts: [] }));
     const grid = flat(screen.getByTestId('housing-reader-facts').props.style);
     expect(grid.borderBottomWidth).toBe(StyleSheet.hairlineWidth);
   });
@@ -179,8 +176,8 @@ describe('HousingReader comparison', () => {
   const bar = (item: number, row: 0 | 1) =>
     flat(screen.getAllByTestId('housing-reader-bar')[item * 2 + row].props.style);
 
-  it('writes money in won and ratios with two decimals, bars scaled to the larger value', () => {
-    show(
+  it('writes money in won and ratios with two decimals, bars scaled to the larger value', async () => {
+    await show(
       finding({
         comparison: [
           { label: '평균 매매·전세 가격 차이', before: 200_000_000, after: 250_000_000, format: 'money' },
@@ -201,8 +198,8 @@ describe('HousingReader comparison', () => {
     });
   });
 
-  it('scales values below 1 against 1 and leaves a negative value empty', () => {
-    show(finding({ comparison: [{ label: '순증가율', before: -0.4, after: 0.5, format: 'ratio' }] }));
+  it('scales values below 1 against 1 and leaves a negative value empty', async () => {
+    await show(finding({ comparison: [{ label: '순증가율', before: -0.4, after: 0.5, format: 'ratio' }] }));
     expect(bar(0, 0).width).toBe('0%');
     expect(bar(0, 1).width).toBe('50%');
     expect(screen.getByText('-0.40%')).toBeTruthy();
@@ -212,12 +209,12 @@ describe('HousingReader comparison', () => {
     [800, 1, 'row'],
     [800, 1.3, undefined],
     [390, 1, undefined],
-  ])('at width %d and font scale %d sets the items side by side: %s', (width, fontScale, direction) => {
+  ])('at width %d and font scale %d sets the items side by side: %s', async (width, fontScale, direction) => {
     const comparison = [
       { label: '가', before: 1, after: 2, format: 'ratio' as const },
       { label: '나', before: 3, after: 4, format: 'ratio' as const },
     ];
-    show(finding({ comparison }));
+    await show(finding({ comparison }));
     layOut('서울·수도권의 가격과 거래', width, fontScale);
     expect(flat(screen.getByTestId('housing-reader-comparison').props.style).flexDirection).toBe(direction);
   });
@@ -230,8 +227,8 @@ describe('HousingReader charts, regions and notes', () => {
   ];
   const title = '서울·수도권의 가격과 거래';
 
-  it('draws each chart interactively from its change form under a bold title', () => {
-    show(finding({ evidence: evidence({ charts: two }) }));
+  it('draws each chart interactively from its change form under a bold title', async () => {
+    await show(finding({ evidence: evidence({ charts: two }) }));
     expect(flat(screen.getByText('서울 매매가격').props.style)).toMatchObject({ fontSize: 17, fontWeight: '700' });
     const last = mockCharts.slice(-2);
     expect(last.every((props) => props.interactive)).toBe(true);
@@ -245,12 +242,12 @@ describe('HousingReader charts, regions and notes', () => {
       [chart('서울', ['서울']), chart('둘', ['서울', '부산'])],
       [true, false],
     ],
-  ])('fills the area under %s', (_name, charts, areas) => {
-    show(finding({ evidence: evidence({ title: '서울 아파트 매매가격의 흐름', charts }) }));
+  ])('fills the area under %s', async (_name, charts, areas) => {
+    await show(finding({ evidence: evidence({ title: '서울 아파트 매매가격의 흐름', charts }) }));
     expect(mockCharts.slice(-2).map((props) => props.area)).toEqual(areas);
     screen.unmount();
     mockCharts.length = 0;
-    show(finding({ evidence: evidence({ charts }) }));
+    await show(finding({ evidence: evidence({ charts }) }));
     expect(mockCharts.slice(-2).map((props) => props.area)).toEqual([false, false]);
   });
 
@@ -258,19 +255,19 @@ describe('HousingReader charts, regions and notes', () => {
     ['two charts side by side when wide', 900, two, [(900 - 28) / 2, (900 - 28) / 2]],
     ['a single chart at full width when wide', 900, two.slice(0, 1), ['100%']],
     ['two charts stacked on a phone', 390, two, ['100%', '100%']],
-  ])('lays out %s', (_name, width, charts, widths) => {
-    show(finding({ evidence: evidence({ charts }) }));
+  ])('lays out %s', async (_name, width, charts, widths) => {
+    await show(finding({ evidence: evidence({ charts }) }));
     layOut(title, width);
     expect(screen.getAllByTestId('housing-reader-chart').map((box) => flat(box.props.style).width)).toEqual(widths);
   });
 
-  it('compares the regions without the charts and opens a region through the page', () => {
+  it('compares the regions without the charts and opens a region through the page', async () => {
     const onRegion = jest.fn();
     const rows = [
       { id: 'seoul', name: '서울', values: ['+1.20%', '+8.00%'], reading: '서울은 가격이 앞서요' },
       { id: 'busan', name: '부산', values: ['-0.40%', '+2.00%'], reading: '부산은 아직 조용해요' },
     ];
-    show(finding({ evidence: evidence({ rows, charts: two }) }), onRegion);
+    await show(finding({ evidence: evidence({ rows, charts: two }) }), onRegion);
     expect(screen.getByText('지역별 차이')).toBeTruthy();
     expect(mockCharts.map((props) => props.chart.title)).toEqual(expect.arrayContaining(['서울 매매가격']));
     expect(new Set(mockMounts)).toEqual(new Set(['서울 매매가격', '거래량']));
@@ -279,17 +276,17 @@ describe('HousingReader charts, regions and notes', () => {
     expect(onRegion).toHaveBeenCalledWith('seoul');
   });
 
-  it('shows no region comparison with one row, and hides the notes behind the source button', () => {
+  it('shows no region comparison with one row, and hides the notes behind the source button', async () => {
     const rows = [{ id: 'seoul', name: '서울', values: ['+1.20%', '+8.00%'], reading: '서울은 가격이 앞서요' }];
-    show(finding({ evidence: evidence({ rows }) }));
+    await show(finding({ evidence: evidence({ rows }) }));
     expect(screen.queryByText('지역별 차이')).toBeNull();
     expect(screen.queryByText('한국부동산원 아파트 매매가격지수 기준이에요.')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '자료 기준' }));
     expect(screen.getByText('한국부동산원 아파트 매매가격지수 기준이에요.')).toBeTruthy();
   });
 
-  it('leaves out the notes without paragraphs', () => {
-    show(finding({ paragraphs: [] }));
+  it('leaves out the notes without paragraphs', async () => {
+    await show(finding({ paragraphs: [] }));
     expect(screen.queryByRole('button', { name: '자료 기준' })).toBeNull();
   });
 });
@@ -310,8 +307,8 @@ describe('HousingLiquidityReader', () => {
     ['the region the summary names', '서울 집값이 전국 통화량보다 빠르게 올랐어요', '서울 집값'],
     ['the first region in chart order of two named', '지방 집값보다 수도권 집값이 더 올랐어요', '수도권 집값'],
     ['the first region when none is named', '통화량이 집값보다 더 늘었어요', '전국 집값'],
-  ])('starts on %s', (_name, summary, region) => {
-    show(macro(summary));
+  ])('starts on %s', async (_name, summary, region) => {
+    await show(macro(summary));
     const props = shownChart();
     expect(props.chart.title).toBe(`${region}과 통화량`);
     expect(props.chart.series.map((s) => s.label)).toEqual(['통화량', region]);
@@ -320,8 +317,8 @@ describe('HousingLiquidityReader', () => {
     expect(props.chart).toMatchObject({ presentation: 'area', reference: 0, format: 'ratio' });
   });
 
-  it('shows the summary, the period, the short region names and the notes, but no facts', () => {
-    show(macro('서울 집값이 전국 통화량보다 빠르게 올랐어요'));
+  it('shows the summary, the period, the short region names and the notes, but no facts', async () => {
+    await show(macro('서울 집값이 전국 통화량보다 빠르게 올랐어요'));
     expect(screen.getByLabelText('서울 집값이 전국 통화량보다 빠르게 올랐어요')).toBeTruthy();
     expect(screen.getByText('2022.06–2025.06 · 같은 기간 변화율')).toBeTruthy();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
@@ -335,8 +332,8 @@ describe('HousingLiquidityReader', () => {
     expect(screen.queryByText('매매 상승 지역')).toBeNull();
   });
 
-  it('draws the chart afresh for a picked region and keeps the pick', () => {
-    show(macro('서울 집값이 전국 통화량보다 빠르게 올랐어요'));
+  it('draws the chart afresh for a picked region and keeps the pick', async () => {
+    await show(macro('서울 집값이 전국 통화량보다 빠르게 올랐어요'));
     fireEvent.press(screen.getByRole('button', { name: '지방' }));
     expect(shownChart().chart.title).toBe('지방 집값과 통화량');
     expect(mockMounts).toEqual(['서울 집값과 통화량', '지방 집값과 통화량']);
@@ -346,8 +343,8 @@ describe('HousingLiquidityReader', () => {
   it.each([
     ['without the money series', regions],
     ['without a region', ['M2']],
-  ])('shows nothing %s', (_name, labels) => {
-    show(macro('서울 집값이 올랐어요', labels));
+  ])('shows nothing %s', async (_name, labels) => {
+    await show(macro('서울 집값이 올랐어요', labels));
     expect(mockCharts).toHaveLength(0);
     expect(screen.queryByLabelText('집값 비교 지역')).toBeNull();
     expect(screen.queryByText('서울')).toBeNull();

@@ -189,7 +189,10 @@ function checkInvariants(c: Case, result: LeagueFill) {
 const boundaryCases: Record<string, number> = {};
 const fills: Record<string, number> = {};
 
+// The count is a figure to look at, not a failure: a passing run prints it only when asked
+// (`KERU_TEST_FIGURES=1 npx jest league/core/fill.property`).
 afterAll(() => {
+  if (!process.env.KERU_TEST_FIGURES) return;
   console.log(
     `Fills that differ from the decimal reference only by a double a hair off an exact rounding boundary: ${JSON.stringify(boundaryCases)} (of ${JSON.stringify(fills)} fills)`,
   );

@@ -1,6 +1,7 @@
 /**
  * The app's usage-analytics service. No outside vendor receives the events: development builds
- * write them to the console so they can be checked while working, release builds drop them.
+ * write them to the console so they can be checked while working, release builds and test runs
+ * drop them.
  */
 
 export type AnalyticsConsent = {
@@ -18,7 +19,9 @@ export type AnalyticsService = {
   logEvent: (name: string, params: AnalyticsParams) => Promise<void>;
 };
 
-const developmentBuild = typeof __DEV__ !== 'undefined' && __DEV__;
+// Jest runs with `__DEV__` on; its NODE_ENV is 'test', where a log of every event would bury
+// the run's own output.
+const developmentBuild = typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test';
 
 function write(kind: string, payload: unknown): Promise<void> {
   if (developmentBuild) console.info(`[analytics] ${kind}`, payload);

@@ -1,6 +1,8 @@
 /*
  * The profile screen inside the real root and session: a sign-out that the device refuses while
- * offline leaves the user on the profile with the failure's own text.
+ * offline leaves the user on the profile with the failure's own text. Only the routes the sign-out
+ * can reach are mounted (the profile and sign-in), not the whole route table, whose every screen
+ * would load with it.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
@@ -14,8 +16,11 @@ import { APPROVED_SNAPSHOT_KEY } from '@/session/auth-provider';
 import { legalVersion } from '@/session/legal';
 import { INSTALLATION_KEY } from '@/session/push';
 import { queryClient } from '@/session/query-client';
+import * as moreRoute from '@/routes/more';
+import * as signInRoute from '@/routes/sign-in';
 import { resetSecureStoreMock, secureStoreValues } from '@/test/secure-store-mock';
 import { deferred } from '@/test/sign-in-fixtures';
+import { stackRoutes } from '@/test/stack-routes';
 
 jest.mock('@/session/auth-client', () => ({
   configureAuth: jest.fn(),
@@ -97,7 +102,7 @@ beforeEach(async () => {
 it('keeps the user on the profile with "오프라인입니다. 연결 후 다시 시도해 주세요." when the sign-out is refused offline', async () => {
   netFetch.mockResolvedValue(ONLINE);
   secureStoreValues().set(INSTALLATION_KEY, 'installation-1');
-  const app = renderRouter({ appDir: 'routes', overrides: {} }, { initialUrl: '/more' });
+  const app = renderRouter(stackRoutes({ more: moreRoute, 'sign-in': signInRoute }), { initialUrl: '/more' });
   await settle();
   expect(screen.getByText('kim@keru.invalid')).toBeTruthy();
 

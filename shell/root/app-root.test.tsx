@@ -1,4 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StatusBar, Text } from 'react-native';
 
@@ -82,6 +84,16 @@ const SUSPENDED: AccountRecord = { ...READY, status: 'suspended' };
 function barStyles(): unknown[] {
   return screen.UNSAFE_queryAllByType(StatusBar).map((bar) => bar.props.barStyle);
 }
+
+// A route's first render loads its screen's modules: seconds alone for the home tab or the chart
+// analysis, far more on a busy machine. Every route file is loaded once here, under the hook's own
+// bound, rather than inside whichever case opens it first.
+beforeAll(() => {
+  const routes = path.join(__dirname, '..', '..', 'routes');
+  for (const file of readdirSync(routes, { recursive: true, encoding: 'utf8' })) {
+    if (/\.tsx?$/.test(file)) jest.requireActual(path.join(routes, file));
+  }
+}, 180_000);
 
 beforeEach(async () => {
   mockMounts.length = 0;

@@ -1,6 +1,7 @@
 /*
  * The root with the real session provider: a sign-out refused while offline, and an offline cold
- * start of an approved account trusted from its snapshot.
+ * start of an approved account trusted from its snapshot. The root is mounted with the probes and
+ * the sign-in route only; the app's other screens are blank stand-ins.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
@@ -19,7 +20,9 @@ import { queryClient } from '@/session/query-client';
 import { useResource } from '@/session/use-resource';
 import { useHomeReady } from '@/shell/startup/startup-transition';
 import { resetSecureStoreMock, secureStoreValues } from '@/test/secure-store-mock';
+import * as signInRoute from '@/routes/sign-in';
 import { deferred } from '@/test/sign-in-fixtures';
+import { stackRoutes } from '@/test/stack-routes';
 
 jest.mock('@/session/auth-client', () => ({
   configureAuth: jest.fn(),
@@ -139,10 +142,9 @@ describe('a sign-out refused while offline', () => {
   it('leaves the screen that started it mounted on its route, with its own state and the failure', async () => {
     netFetch.mockResolvedValue(ONLINE);
     secureStoreValues().set(INSTALLATION_KEY, 'installation-1');
-    const app = renderRouter(
-      { appDir: 'routes', overrides: { more: { default: ProfileProbe } } },
-      { initialUrl: '/more' },
-    );
+    const app = renderRouter(stackRoutes({ more: { default: ProfileProbe }, 'sign-in': signInRoute }), {
+      initialUrl: '/more',
+    });
     await settle();
     expect(overlayShown()).toBe(false);
     fireEvent.press(screen.getByText('taps 0'));
@@ -173,14 +175,14 @@ describe('an offline cold start of a trusted approved account', () => {
   it('reads at once and lifts the overlay over the stored copy', async () => {
     const stored = { value: { headline: 'stored board' }, cached: false, savedAt: '2026-12-27T00:00:00.000Z' };
     await AsyncStorage.setItem('nimbo.v1.user-1./api/board', JSON.stringify(stored));
-    renderRouter({ appDir: 'routes', overrides: { '(tabs)/index': { default: HomeProbe } } }, { initialUrl: '/' });
+    renderRouter(stackRoutes({ '(tabs)/index': { default: HomeProbe } }), { initialUrl: '/' });
     expect(await screen.findByText('stored board (cached)')).toBeTruthy();
     await settle();
     expect(overlayShown()).toBe(false);
   });
 
   it('without a stored copy lifts the overlay on the offline failure', async () => {
-    renderRouter({ appDir: 'routes', overrides: { '(tabs)/index': { default: HomeProbe } } }, { initialUrl: '/' });
+    renderRouter(stackRoutes({ '(tabs)/index': { default: HomeProbe } }), { initialUrl: '/' });
     expect(await screen.findByText('failed OFFLINE')).toBeTruthy();
     await settle();
     expect(overlayShown()).toBe(false);

@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { useQueryClient } from '@tanstack/react-query';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { useContext } from 'react';
 import { Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -47,6 +47,14 @@ function MockNavigationProbe() {
 jest.mock('@/shell/analytics/keru-analytics', () => ({ KeruAnalytics: MockAnalyticsProbe }));
 jest.mock('./app-navigation', () => ({ AppNavigation: MockNavigationProbe }));
 
+/** Renders the root and lets the theme's stored choice arrive, so its state change lands inside act. */
+async function renderRoot(): Promise<void> {
+  render(<RootLayout />);
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+}
+
 function probe(): Record<string, unknown> {
   return JSON.parse(String(screen.getByText(/ownClient/).props.children)) as Record<string, unknown>;
 }
@@ -66,16 +74,16 @@ describe('root layout', () => {
     ],
     ['the start-up files missing', { start: MISSING, later: [true, null] }, { loaded: LATER, settled: true }],
     ['the heavier files missing', { start: [true, null], later: MISSING }, { loaded: START, settled: true }],
-  ])('renders the app at once, with %s', (_, fonts, expected) => {
+  ])('renders the app at once, with %s', async (_, fonts, expected) => {
     mockFonts = fonts;
-    render(<RootLayout />);
+    await renderRoot();
     expect(probe()).toMatchObject({ fonts: expected, ownClient: true, state: 'loading', insets: true });
     expect(probe().theme).toMatch(/^#/);
   });
 
-  it('lays the gesture root outermost, filling the window', () => {
+  it('lays the gesture root outermost, filling the window', async () => {
     mockFonts = { start: [true, null], later: [true, null] };
-    render(<RootLayout />);
+    await renderRoot();
     const root = screen.toJSON();
     expect(root).not.toBeNull();
     expect(root && !Array.isArray(root) ? [root.type, root.props.style] : null).toEqual([

@@ -46,7 +46,9 @@ function fakeEvents(launched: PushResponse | null = null) {
     }),
     addPushTokenListener: () => () => {},
   };
-  return { events, tap: (response: PushResponse) => listeners.forEach((listener) => listener(response)) };
+  // A tap arrives as a native event; the state it sets lands inside act, as React's events do.
+  const tap = (response: PushResponse) => act(() => listeners.forEach((listener) => listener(response)));
+  return { events, tap };
 }
 
 function response(identifier: string, data: PushResponse['data']): PushResponse {

@@ -631,11 +631,26 @@ export class PlotPaintList implements PaintContext {
 
 const free: PlotPaintList[] = [];
 
+let straight = false;
+
+/**
+ * `true` makes `paintOnPlot` hand every call straight to the host, leaving nothing out: the
+ * reference that the list's pixels are compared with in Chromium (the drawing lab page), since the
+ * list must paint exactly what the calls themselves paint. The app never sets it.
+ */
+export function paintEveryCallStraight(on: boolean): void {
+  straight = on;
+}
+
 /**
  * Paints through a paint list on the host's context: `paint` makes the calls, and what reaches the
  * plot goes to the host once it returns (or throws).
  */
 export function paintOnPlot(host: CanvasRenderingContext2D | PaintContext, width: number, height: number, paint: (context: PaintContext) => void): void {
+  if (straight) {
+    paint(host);
+    return;
+  }
   const list = (free.pop() ?? new PlotPaintList()).open(host, width, height);
   try {
     paint(list);

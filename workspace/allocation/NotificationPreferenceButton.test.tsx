@@ -73,7 +73,7 @@ const reads = () => mockServer.calls.filter((call) => call.method === 'GET').len
 const opacity = (node: ReturnType<typeof row>) => StyleSheet.flatten(node.props.style).opacity;
 
 beforeEach(() => {
-  jest.useFakeTimers();
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   mockLog.length = 0;
   mockServer.calls.length = 0;
   mockServer.cached = false;
@@ -244,7 +244,7 @@ describe('ToggleRow', () => {
   const knobX = () => StyleSheet.flatten(screen.getByTestId('toggle-knob').props.style).transform?.[0]?.translateX;
 
   it('slides the knob 20 points in 170 ms, or jumps with reduce motion', () => {
-    jest.useFakeTimers();
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
     const timing = jest.spyOn(Animated, 'timing');
     const view = render(<ToggleRow title="제목" value={false} onChange={() => {}} />);
     expect(knobX()).toBe(0);
