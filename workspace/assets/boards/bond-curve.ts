@@ -1,4 +1,5 @@
 import { linePath, type DrawingPoint } from '@/ui/drawing-path';
+import { isShownNumber } from '@/ui/formatters';
 
 import type { AssetBoard, AssetBoardContext, TreasuryCurveDay } from '../asset-board';
 import type { BoardAsset } from '../board-asset';
@@ -137,7 +138,7 @@ export function bondCurveGeometry(treasury: readonly TreasuryCurveDay[] | null |
       x: point.x,
       y: point.y,
       label: LABEL_INDICES.has(point.index) ? TREASURY_TENORS[point.index].label : null,
-      rate: RATE_INDICES.has(point.index) ? `${point.value.toFixed(2)}%` : null,
+      rate: RATE_INDICES.has(point.index) ? (isShownNumber(point.value) ? `${point.value.toFixed(2)}%` : '—') : null,
       anchor: point.index === 0 ? 'start' : point.index === 10 ? 'end' : 'middle',
     })),
   };
