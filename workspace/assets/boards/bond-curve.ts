@@ -62,9 +62,9 @@ export function treasurySpreadHistory(
   return count > 0 ? points.slice(-count) : [];
 }
 
-/** "+0.35%p" above 0, "-0.41%p" below, "—" without both rates. */
+/** "+0.35%p" above 0, "-0.41%p" below, "—" without both rates or past what can be written out. */
 export function spreadText(value: number | null): string {
-  if (value === null) return '—';
+  if (!isShownNumber(value)) return '—';
   const fixed = value.toFixed(2);
   const zero = Number(fixed) === 0;
   return `${!zero && value > 0 ? '+' : ''}${zero ? fixed.replace('-', '') : fixed}%p`;
