@@ -3,15 +3,21 @@
  * fixture API: the browser's request interception takes the fixture's own answer and turns it into
  * markup in every text, numbers as texts, null leaves, swapped records and lists, a top-level list,
  * 100,000 rows, a 10 MB text, 1e308, 1e309 and -0, or answers 500, 429, a cut-off body or a
- * time-out. After each, the screen must stand: no crash screen, no script of the answer run, no
+ * time-out; then the figures and dates a text cannot show, "__proto__" and "constructor" keys and
+ * texts, a reset, a 503 with its status text and an answer that never ends. After each, the screen must stand: no crash screen, no script of the answer run, no
  * navigation off the app's origin, no broken number or value in the visible text, and the screen's
  * own outcome (its Korean error, its empty state, or its contents) in place.
  */
 import assert from 'node:assert/strict';
-import { appendFileSync } from 'node:fs';
+import { appendFileSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { request as httpsRequest } from 'node:https';
 import { after, before, describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
+
+import { researchReviewZonePresentation } from '@/workspace/research/research-review-zone-presentation';
+import { researchCollectionTitle } from '@/workspace/research/research-card-texts';
+import type { ResearchFeed } from '@/workspace/stocks/research-records';
 
 import { openApp, savedSignIn, startE2e, type E2e } from './harness';
 import { PressNotTaken, pressLeagueTab } from './league-tabs';
@@ -27,7 +33,15 @@ const TABS = 3;
 const MARKUP = '<img src=x onerror="window.__hostileRan=1"><script>window.__hostileRan=1</script>';
 const FORBIDDEN = ['Infinity', 'NaN', 'undefined', 'null', '[object Object]'];
 // The English of a browser, a gateway or a server page, which must never reach a member.
-const ENGLISH_FAILURES = ['Failed to fetch', 'Too Many Requests', 'Internal Server Error'];
+const ENGLISH_FAILURES = [
+  'Failed to fetch',
+  'Too Many Requests',
+  'Internal Server Error',
+  'Service Unavailable',
+  'signal is aborted',
+];
+// A figure or a date written as no Korean screen writes it: an exponent, 22 digits, a raw instant.
+const BROKEN_TEXTS = ['e+21', 'e-324', '000,000,000,000,000,000', '0001-01-01', '+275760', '2026-02-30', '2026.02.30'];
 // A signed zero as its own figure ("-0", "-0원"), not the start of "-0.5%".
 const SIGNED_ZERO = /-0(?![.,\d])/;
 const CRASH = ['화면을 표시하지 못했어요', 'Something went wrong'];
@@ -102,7 +116,7 @@ function numbersWrittenAs(value: Json, written: string): string {
   ).replaceAll(token, written);
 }
 
-type Answer = { status: number; body: string; contentType?: string } | 'time-out' | 'reset';
+type Answer = { status: number; body: string; contentType?: string } | 'time-out' | 'reset' | 'never-ends';
 
 const BODIES: readonly [string, (fixture: Json, text: string) => Answer][] = [
   ['markup in every text', (f) => json(mapLeaves(f, (l) => (typeof l === 'string' ? `${l}${MARKUP}` : l)))],
@@ -121,6 +135,63 @@ const BODIES: readonly [string, (fixture: Json, text: string) => Answer][] = [
   ['a time-out', () => 'time-out'],
 ];
 
+/** Every record given the members "__proto__" and "constructor", each a record of its own. */
+function prototypeKeys(value: Json): string {
+  const key = '__hostile_proto__';
+  const grown = (entry: Json): Json => {
+    if (Array.isArray(entry)) return entry.map(grown);
+    if (entry === null || typeof entry !== 'object') return entry;
+    const members = Object.entries(entry).map(([name, member]) => [name, grown(member)] as const);
+    return {
+      ...Object.fromEntries(members),
+      [key]: { polluted: true },
+      constructor: { prototype: { polluted: true } },
+    };
+  };
+  return JSON.stringify(grown(value)).replaceAll(`"${key}"`, '"__proto__"');
+}
+
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}/;
+const COMPACT_DATE = /^\d{8}(\d{6})?$/;
+// Epoch milliseconds from 2001 to 2096: the answers' times, not their prices or counts.
+const isEpochMs = (value: number) => Number.isInteger(value) && value >= 1e12 && value < 4e12;
+
+/** Every date (ISO text, compact text, epoch milliseconds) replaced by the given forms of one bad date. */
+function datesAs(value: Json, bad: { iso: string; compact: string | null; ms: number | null }): Answer {
+  return json(
+    mapLeaves(value, (leaf) => {
+      if (typeof leaf === 'string' && ISO_DATE.test(leaf)) return bad.iso;
+      if (typeof leaf === 'string' && bad.compact && COMPACT_DATE.test(leaf)) return bad.compact;
+      if (typeof leaf === 'number' && bad.ms !== null && isEpochMs(leaf)) return bad.ms;
+      return leaf;
+    }),
+  );
+}
+
+const numbersAs = (value: Json, number: Json) => json(mapLeaves(value, (l) => (typeof l === 'number' ? number : l)));
+
+// The answers of a second replay: what a formatter, a clock or a key lookup cannot take, and waits.
+const FURTHER_BODIES: readonly [string, (fixture: Json, text: string) => Answer][] = [
+  ['"__proto__" and "constructor" keys', (f) => ({ status: 200, body: prototypeKeys(f) })],
+  ['"constructor" in every text', (f) => json(mapLeaves(f, (l) => (typeof l === 'string' ? 'constructor' : l)))],
+  ['1e21', (f) => numbersAs(f, 1e21)],
+  ['5e-324', (f) => numbersAs(f, 5e-324)],
+  [
+    '"NaN" and "Infinity" as texts',
+    (f) => json(mapLeaves(f, (l) => (typeof l === 'number' ? (l > 0 ? 'Infinity' : 'NaN') : l))),
+  ],
+  [
+    'dates at year 1',
+    (f) => datesAs(f, { iso: '0001-01-01T00:00:00.000Z', compact: '00010101', ms: -62_135_596_800_000 }),
+  ],
+  ['dates at year +275760', (f) => datesAs(f, { iso: '+275760-09-13T00:00:00.000Z', compact: null, ms: 8.64e15 })],
+  ['dates at 2026-02-30T25', (f) => datesAs(f, { iso: '2026-02-30T25:00:00.000Z', compact: '20260230', ms: null })],
+  ['503 with its status text', () => ({ status: 503, body: 'Service Unavailable', contentType: 'text/plain' })],
+  ['a reset', () => 'reset'],
+  // Last: the tab's clock is then moved past the request client's time-out.
+  ['an answer that never ends', () => 'never-ends'],
+];
+
 function json(value: Json): Answer {
   return { status: 200, body: JSON.stringify(value) };
 }
@@ -136,6 +207,8 @@ type Read = {
   settled: readonly string[];
   /** For a read that fits the fixture answer's shape only in part, the member to make hostile. */
   member?: string;
+  /** The method of the read's requests, GET unless given. */
+  method?: 'GET' | 'POST';
   /** Bodies this read is known not to stand yet, each with the reason; reported, not replayed. */
   known?: Readonly<Record<string, string>>;
   /** Bodies replayed after the shared ones. */
@@ -171,53 +244,10 @@ async function openDistrict(page: Page): Promise<void> {
   await page.getByLabel('강남구 조회').first().click({ timeout: STEP_MS });
 }
 
-// The league's futures desk, season and currency wallet reads, with the answers that took them down:
-// object-prototype names as texts and keys, figures no text can show, numbers as "Infinity" and
-// "NaN", instants the calendar does not hold, a 503 with its status text and a reset connection.
-const INSTANT_TEXT = /^[+-]?\d{4,6}-\d\d-\d\d(T|$)/;
-// Epoch milliseconds from September 2001 on; smaller figures are amounts, not instants.
-const EPOCH_MS_FROM = 1e12;
-
-/** Every instant text written as `written`, and with `ms` every figure that reads as epoch milliseconds. */
-function instantsAt(written: string, ms: number | null) {
-  return (f: Json) =>
-    json(
-      mapLeaves(f, (l) => {
-        if (typeof l === 'string' && INSTANT_TEXT.test(l)) return written;
-        if (ms !== null && typeof l === 'number' && l >= EPOCH_MS_FROM) return ms;
-        return l;
-      }),
-    );
-}
-
-function withProtoKeys(value: Json): Json {
-  if (Array.isArray(value)) return value.map(withProtoKeys);
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value).map(([key, entry]) => [key, withProtoKeys(entry)] as const);
-    return Object.fromEntries([['__proto__', { polluted: 1 }], ['constructor', 'constructor'], ...entries]);
-  }
-  return value;
-}
-
+// The league's futures desk, season and currency wallet reads took the shared answers and one more:
+// "__proto__" as every text, which the further answers give only as keys.
 const LEAGUE_BODIES: readonly (typeof BODIES)[number][] = [
   ['"__proto__" in every text', (f) => json(mapLeaves(f, (l) => (typeof l === 'string' ? '__proto__' : l)))],
-  ['"constructor" in every text', (f) => json(mapLeaves(f, (l) => (typeof l === 'string' ? 'constructor' : l)))],
-  // JSON.parse keeps "__proto__" as an own key, as the app's reads get it.
-  ['"__proto__" and "constructor" keys', (f) => json(withProtoKeys(f))],
-  ['1e21', (f) => json(mapLeaves(f, (l) => (typeof l === 'number' ? 1e21 : l)))],
-  ['5e-324', (f) => json(mapLeaves(f, (l) => (typeof l === 'number' ? 5e-324 : l)))],
-  [
-    '"Infinity" and "NaN" texts',
-    (f) => {
-      let turn = 0;
-      return json(mapLeaves(f, (l) => (typeof l === 'number' ? ((turn += 1) % 2 === 0 ? 'NaN' : 'Infinity') : l)));
-    },
-  ],
-  ['dates at year 1', instantsAt('0001-01-01T00:00:00.000Z', -62_135_596_800_000)],
-  ['dates at +275760', instantsAt('+275760-09-13T00:00:00.000Z', 8.64e15)],
-  ['dates at 2026-02-30T25', instantsAt('2026-02-30T25:00:00.000Z', null)],
-  ['503 with a status text', () => ({ status: 503, body: 'Service Unavailable', contentType: 'text/plain' })],
-  ['a reset', () => 'reset'],
 ];
 
 const SPY_HEADER = 'SPDR S&P 500 ETF SPY';
@@ -230,7 +260,10 @@ async function openPerpetual(page: Page): Promise<void> {
   if ((await book.count()) > 0) return;
   await spy.click({ timeout: STEP_MS });
   await page.getByLabel('종목명 또는 티커').fill('BTCUSDT.P');
-  await page.getByRole('button', { name: /BTCUSDT\.P/ }).first().click({ timeout: STEP_MS });
+  await page
+    .getByRole('button', { name: /BTCUSDT\.P/ })
+    .first()
+    .click({ timeout: STEP_MS });
 }
 
 async function openWallet(page: Page, button: '환전' | '환전 내역'): Promise<void> {
@@ -263,6 +296,67 @@ const LEAGUE_READS: readonly Read[] = [
     reach: (page) => openWallet(page, '환전 내역'),
     settled: [...ERROR_TEXTS, '현물 매수 정산'],
     more: LEAGUE_BODIES,
+  },
+];
+
+/**
+ * The titles of the KR stocks page's topics, read from the feed the fixture serves: which one leads
+ * depends on the figures, which the hostile answers change.
+ */
+function topicHeadings(): string[] {
+  const feed = JSON.parse(
+    readFileSync(path.join(__dirname, 'fixtures', 'research-feed-KR.json'), 'utf8'),
+  ) as ResearchFeed;
+  return researchReviewZonePresentation(feed).sections.flatMap((section) => researchCollectionTitle(section.id) ?? []);
+}
+
+async function openComplex(page: Page): Promise<void> {
+  await openDistrict(page);
+  await page.getByRole('button', { name: '대치 은행나무마을 단지 상세' }).click({ timeout: STEP_MS });
+}
+
+// The reads of the live performance, the stocks page, the crypto board's ratios and the housing page's feed and comparison.
+const FURTHER_READS: readonly Read[] = [
+  {
+    name: 'resources live performance',
+    route: '/resource?kind=performance-live',
+    matches: (url) => url.pathname === '/api/performance/live',
+    settled: [...ERROR_TEXTS, '현재 성과'],
+  },
+  {
+    name: 'stock research',
+    route: '/?market=KR',
+    matches: (url) => url.pathname === '/api/stock-workspace/research',
+    settled: [...ERROR_TEXTS, ...topicHeadings()],
+  },
+  {
+    name: 'crypto position ratios',
+    route: '/?class=crypto',
+    matches: (url) => url.pathname === '/api/asset-workspace/position-ratios',
+    reach: async (page) => {
+      await page.getByText('청산 히트맵', { exact: true }).first().scrollIntoViewIfNeeded({ timeout: STEP_MS });
+    },
+    // The ratios have no error state: a failed read shows the block without them.
+    settled: ['청산 히트맵'],
+  },
+  {
+    name: 'housing details',
+    route: '/?class=housing',
+    matches: (url) => url.pathname === '/api/asset-workspace' && url.searchParams.get('kind') === 'housing-details',
+    // Every part of the feed is optional: a feed without its news shows the board's layout alone.
+    settled: [...ERROR_TEXTS, '부동산 소식', '지역·단지 검색'],
+  },
+  {
+    name: 'housing comparison',
+    route: '/?class=housing',
+    method: 'POST',
+    matches: (url) => url.pathname === '/api/housing/comparison',
+    reach: async (page) => {
+      await openComplex(page);
+      await page.getByRole('button', { name: '이 단지와 비교', exact: true }).click({ timeout: STEP_MS });
+    },
+    // A saved comparison that fails to read offers none; the comparison itself stays.
+    settled: ['가격과 거래를 나란히'],
   },
 ];
 
@@ -401,6 +495,8 @@ const READS: readonly Read[] = [
   ...LEAGUE_READS,
 ];
 
+const ALL_READS = [...READS, ...FURTHER_READS];
+
 type Fixture = { status: number; headers: Record<string, string>; text: string };
 
 /** The fixture API's own answer to an intercepted request (its certificate is the run's throwaway one). */
@@ -423,7 +519,7 @@ function fixtureAnswer(route: Route): Promise<Fixture> {
       },
     );
     call.on('error', reject);
-    call.end();
+    call.end(request.postDataBuffer() ?? undefined);
   });
 }
 
@@ -436,7 +532,7 @@ async function intercept(page: Page, read: Read, answer: { current: (typeof BODI
       const chosen = answer.current;
       const real = await fixtureAnswer(route);
       const passed = () => route.fulfill({ status: real.status, headers: real.headers, body: real.text });
-      if (!chosen || route.request().method() !== 'GET') return passed();
+      if (!chosen || route.request().method() !== (read.method ?? 'GET')) return passed();
       let fixture: Json;
       try {
         fixture = JSON.parse(real.text) as Json;
@@ -450,6 +546,8 @@ async function intercept(page: Page, read: Read, answer: { current: (typeof BODI
       answered += 1;
       if (reply === 'time-out') return route.abort('timedout');
       if (reply === 'reset') return route.abort('connectionreset');
+      // The request stays open; the test moves the tab's clock past the client's time-out.
+      if (reply === 'never-ends') return undefined;
       let body = reply.body;
       if (read.member && reply.status === 200) {
         // The member's hostile text goes into the whole answer in place of the member.
@@ -494,7 +592,8 @@ async function replay(e2e: E2e, read: Read): Promise<string[]> {
   let app = await openApp(e2e, read.route, savedSignIn(MEMBER));
   let answered = await intercept(app.page, read, answer);
   try {
-    for (const body of [...BODIES, ...(read.more ?? [])]) {
+    // The further answers come last: the one that never ends moves the tab's clock on for good.
+    for (const body of [...BODIES, ...(read.more ?? []), ...FURTHER_BODIES]) {
       const where = `${read.name} / ${body[0]}`;
       if (onlyBody && !body[0].includes(onlyBody)) continue;
       if (read.known?.[body[0]]) {
@@ -505,7 +604,7 @@ async function replay(e2e: E2e, read: Read): Promise<string[]> {
       answer.current = body;
       let found: string[];
       try {
-        found = await oneBody(e2e, app.page, read, answered, where);
+        found = await oneBody(e2e, app.page, read, answered, where, body[0] === NEVER_ENDS);
       } catch (failure) {
         // A tab the answer took down is a miss of its own; the next body gets a fresh tab.
         found = [
@@ -526,8 +625,25 @@ async function replay(e2e: E2e, read: Read): Promise<string[]> {
   return misses;
 }
 
-async function oneBody(e2e: E2e, page: Page, read: Read, answered: () => number, where: string): Promise<string[]> {
+const NEVER_ENDS = 'an answer that never ends';
+// Past the request client's two minutes and every shorter time-out of a read.
+const PAST_EVERY_TIME_OUT_MS = 10 * 60_000;
+const clocked = new WeakSet<Page>();
+
+async function oneBody(
+  e2e: E2e,
+  page: Page,
+  read: Read,
+  answered: () => number,
+  where: string,
+  neverEnds: boolean,
+): Promise<string[]> {
   const before = answered();
+  if (neverEnds && !clocked.has(page)) {
+    // The tab's clock runs as usual until it is moved on; installed once, for the last body.
+    await page.clock.install();
+    clocked.add(page);
+  }
   await page.reload({ waitUntil: 'load' });
   // A press the screen did not take is a miss; other steps may find nothing to press under a hostile answer.
   const untaken = await read.reach?.(page).then(
@@ -536,6 +652,7 @@ async function oneBody(e2e: E2e, page: Page, read: Read, answered: () => number,
   );
   const deadline = Date.now() + SETTLE_MS;
   while (answered() === before && Date.now() < deadline) await page.waitForTimeout(100);
+  if (neverEnds) await page.clock.fastForward(PAST_EVERY_TIME_OUT_MS);
   await settle(page, read.settled);
   // A beat for the answer's effects (a retry, a second render) to show.
   await page.waitForTimeout(300);
@@ -546,7 +663,8 @@ async function oneBody(e2e: E2e, page: Page, read: Read, answered: () => number,
   for (const word of [...FORBIDDEN, ...ENGLISH_FAILURES])
     if (text.includes(word)) found.push(`${where}: shows "${word}"`);
   if (SIGNED_ZERO.test(text)) found.push(`${where}: shows a signed zero`);
-  for (const word of FORBIDDEN) {
+  for (const broken of BROKEN_TEXTS) if (text.includes(broken)) found.push(`${where}: shows "${broken}"`);
+  for (const word of [...FORBIDDEN, ...BROKEN_TEXTS, ...ENGLISH_FAILURES]) {
     const at = text.indexOf(word);
     if (at >= 0) trace(`${where} "${word}" in: ${text.slice(Math.max(0, at - 200), at + 100).replace(/\s+/g, ' ')}`);
   }
@@ -559,6 +677,63 @@ async function oneBody(e2e: E2e, page: Page, read: Read, answered: () => number,
   }
   if (new URL(page.url()).origin !== e2e.app.origin) found.push(`${where}: left the app for ${page.url()}`);
   return found;
+}
+
+/** The demo's screens, each opened once to list the reads it makes. */
+const TOUR = [
+  '/',
+  '/?market=KR',
+  '/?market=US',
+  '/?class=crypto',
+  '/?class=commodities',
+  '/?class=bonds',
+  '/?class=housing',
+  '/league',
+  '/leverage',
+  '/allocation',
+  '/ict',
+  '/analysis?section=structure&symbol=AAPL',
+  '/asset?id=commodity:XAUUSD',
+  '/sector?market=US&sector=hardware',
+  '/stock?market=KR&symbol=005930',
+  '/education',
+  '/notifications',
+  '/more',
+  ...['performance', 'performance-live', 'options', 'scan', 'fundamentals', 'market'].map(
+    (kind) => `/resource?kind=${kind}`,
+  ),
+];
+
+/**
+ * Reads the demo makes that the matrix does not replay yet, by path, each with the reason. A read
+ * that is neither here nor in the matrix fails the run, so a new read comes with its row.
+ */
+const NOT_REPLAYED: readonly (readonly [RegExp, string])[] = [
+  [/^\/api\/auth\/mobile-config$/, 'read before sign-in by the session, which has its own tests of bad answers'],
+  [/^\/api\/account$/, 'the account read of the session gate, with its own tests of bad answers'],
+  [/^\/api\/user-state$/, 'the stored state, read and written with a revision by its own tests'],
+  [/^\/api\/notifications$/, 'no reader yet'],
+  [/^\/api\/assets$/, 'no reader yet'],
+  [/^\/api\/asset-workspace\?kind=housing&/, 'no reader yet: the housing board'],
+  [/^\/api\/stock-workspace\/context\?/, 'no reader yet: the market context, which shows no error by design'],
+  [/^\/api\/stock-workspace\/research\/detail\?/, 'no reader yet: the stock detail'],
+  [/^\/api\/league\/instruments\?/, 'no reader yet: the league catalogue'],
+  [/^\/api\/leverage\//, 'no reader yet: the leverage alerts and watchlist'],
+  [/^\/api\/structure\/(alerts|watchlist|history|price-format|instrument-logo)/, 'no reader yet'],
+];
+
+/** The reads the app made on the fixture API since the given count of its requests. */
+function readsSince(e2e: E2e, from: number): string[] {
+  return e2e.api.requests
+    .slice(from)
+    .filter((call) => call.path.startsWith('/api/'))
+    .map((call) => `${call.method} ${call.path}`);
+}
+
+function inMatrix(call: string): boolean {
+  const [method, target] = call.split(' ');
+  const url = new URL(target, 'https://fixture.invalid');
+  return ALL_READS.some((read) => (read.method ?? 'GET') === method && read.matches(url));
 }
 
 describe('hostile answers in the browser', () => {
@@ -576,12 +751,30 @@ describe('hostile answers in the browser', () => {
     // KERU_HOSTILE_ONLY narrows the run to the reads whose names hold it (or one of its comma-separated
     // parts), when one is being mended.
     const only = process.env.KERU_HOSTILE_ONLY?.split(',').filter(Boolean) ?? [];
-    const pending = READS.filter((read) => only.length === 0 || only.some((part: string) => read.name.includes(part)));
+    const pending = ALL_READS.filter(
+      (read) => only.length === 0 || only.some((part: string) => read.name.includes(part)),
+    );
     const misses: string[] = [];
     const worker = async () => {
       for (let read = pending.shift(); read; read = pending.shift()) misses.push(...(await replay(e2e, read)));
     };
     await Promise.all(Array.from({ length: TABS }, worker));
     assert.deepEqual(misses, []);
+  });
+
+  it('every read the demo makes is in the matrix', async () => {
+    const from = e2e.api.requests.length;
+    for (const route of TOUR) {
+      const app = await openApp(e2e, route, savedSignIn(MEMBER));
+      // Long enough for a screen's first reads and the ones its first answers start.
+      await app.page.waitForTimeout(4_000);
+      await app.close();
+    }
+    const reads = new Set(readsSince(e2e, from).filter((call) => call.startsWith('GET ') || inMatrix(call)));
+    const missing = [...reads].filter(
+      (call) => !inMatrix(call) && !NOT_REPLAYED.some(([path]) => path.test(call.slice(call.indexOf(' ') + 1))),
+    );
+    for (const call of reads) trace(`tour read ${call} ${inMatrix(call) ? 'in the matrix' : 'not replayed'}`);
+    assert.deepEqual(missing, []);
   });
 });

@@ -56,9 +56,16 @@ describe('StockCard', () => {
     expect(screen.getByText('71,200원')).toBeTruthy();
   });
 
-  it('has no price block without a price', () => {
-    render(<StockCard stock={{ ...STOCK, price: null }} />);
+  it.each([null, 1e21])('has no price block with a price of %p', (price) => {
+    render(<StockCard stock={{ ...STOCK, price }} />);
     expect(screen.queryByLabelText('한빛전자 가격과 분석')).toBeNull();
+  });
+
+  it('writes a change or a score too large to write out as the missing mark, never as an exponent', () => {
+    render(<StockCard stock={{ ...STOCK, change: 1e21, score: 1e21 }} />);
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.getByText('005930')).toBeTruthy();
+    expect(screen.queryByText(/e\+21/)).toBeNull();
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { isShownNumber } from '@/ui/formatters';
 import { priceNumber } from '@/ui/kit';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
@@ -25,7 +26,8 @@ export type StockCardStock = {
 
 export type StockCardProps = { stock: StockCardStock; rank?: number; action?: ReactNode };
 
-const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+// A figure too large to write out (1e21) counts as absent, as a missing one does.
+const finite = isShownNumber;
 
 /** The day's change: two decimals while it is under 0.1 in size, one above. */
 export function changeText(change: number): string {

@@ -1,6 +1,8 @@
 import { NimboError } from './api-error';
 import {
+  compactDate,
   count,
+  dateText,
   dictionary,
   either,
   epochMs,
@@ -81,7 +83,9 @@ describe('shapes', () => {
     ['a count of 2.5', count, 2.5, false],
     ['a count of -1', count, -1, false],
     ['a count past the safe integers', count, 2 ** 53, false],
-    ['epoch ms at the last date', epochMs, 8.64e15, true],
+    ['epoch ms at the last shown year', epochMs, Date.UTC(2199, 11, 31, 23, 59), true],
+    ['epoch ms at the last date a Date holds', epochMs, 8.64e15, false],
+    ['epoch ms in year 1', epochMs, Date.parse('0001-01-01T00:00:00.000Z'), false],
     ['epoch ms of 1e308', epochMs, 1e308, false],
     ['a number at an open lower bound', finite({ min: 0, aboveMin: true }), 0, false],
     ['a number above its maximum', finite({ max: 100 }), 100.5, false],
@@ -103,6 +107,36 @@ describe('shapes', () => {
     ['a list past its most', list(finite(), { most: 2 }), [1, 2, 3], false],
   ])('%s fits: %p', (_, shape, value, expected) => {
     expect(fits(value, shape)).toBe(expected);
+  });
+
+  // Dates a hostile or broken server writes: each one fails where it is read instead of reaching a clock.
+  it.each<[string, Shape<string>, string, boolean]>([
+    ['an instant with milliseconds', instantText, '2026-12-28T06:20:00.000Z', true],
+    ['an instant with an offset', instantText, '2026-12-28T15:20:00+09:00', true],
+    ['an instant in year 1', instantText, '0001-01-01T00:00:00.000Z', false],
+    ['the last instant a Date holds', instantText, '+275760-09-13T00:00:00.000Z', false],
+    ['30 February at hour 25', instantText, '2026-02-30T25:00:00Z', false],
+    ['30 February at noon, which Date.parse rolls into March', instantText, '2026-02-30T12:00:00Z', false],
+    ['29 February of a leap year', instantText, '2028-02-29T12:00:00Z', true],
+    ['a trading date', compactDate, '20261228', true],
+    ['a trading date in month 13', compactDate, '20261301', false],
+    ['a trading date in year 1', compactDate, '00010101', false],
+    ['a wall-clock date and time', dateText, '2026-12-28 15:40', true],
+    ['a wall-clock time at 24:10', dateText, '2026-12-28 24:10', false],
+    ['a calendar date', dateText, '2026-12-28', true],
+    ['a calendar date that does not exist', dateText, '2026-04-31', false],
+    ['a compact date as a date text', dateText, '20261228', true],
+    ['an instant as a date text', dateText, '2026-12-28T06:20:00.000Z', true],
+    ['the year +275760 as a date text', dateText, '+275760-09-13T00:00:00.000Z', false],
+    ['a word as a date text', dateText, 'yesterday', false],
+  ])('%s fits: %p', (_, shape, value, expected) => {
+    expect(fits(value, shape)).toBe(expected);
+  });
+
+  it('keeps a map key "__proto__" as a member instead of the map\'s prototype', () => {
+    const read = dictionary(record({ a: finite() }))(JSON.parse('{"__proto__": {"a": 1}, "b": {"a": 2}}'));
+    expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+    expect(Object.keys(read)).toEqual(['__proto__', 'b']);
   });
 
   it('turns -0 into 0, so no text shows a signed zero', () => {

@@ -125,16 +125,79 @@ export function finite(rule: NumberRule = {}): Shape<number> {
 /** A count: a whole number from 0. */
 export const count = finite({ whole: true, min: 0 });
 
-// Date can hold instants up to 8.64e15 ms either side of 1970; beyond that every formatter throws.
-const LAST_DATE_MS = 8.64e15;
+/**
+ * The years whose dates the app shows: its clocks, date texts and charts are written for them. A date
+ * outside them (year 1, year +275760, whose wall clock in Seoul no `Date` can hold) is a broken
+ * answer, not a text to show.
+ */
+export const FIRST_SHOWN_YEAR = 1900;
+export const LAST_SHOWN_YEAR = 2199;
 
-/** Milliseconds since 1970 that a `Date` can hold. */
-export const epochMs = finite({ min: -LAST_DATE_MS, max: LAST_DATE_MS });
+const FIRST_SHOWN_MS = Date.UTC(FIRST_SHOWN_YEAR, 0, 1);
+// The last millisecond of the last shown year.
+const LAST_SHOWN_MS = Date.UTC(LAST_SHOWN_YEAR + 1, 0, 1) - 1;
 
-/** A text that reads as an instant (an ISO 8601 date or date-time). */
+/** Milliseconds since 1970 of an instant in the years the app shows. */
+export const epochMs = finite({ min: FIRST_SHOWN_MS, max: LAST_SHOWN_MS });
+
+const DAYS_IN_MONTH = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/** Whether a year, month and day name a day of the calendar in the years the app shows. */
+function isShownDay(year: number, month: number, day: number): boolean {
+  if (year < FIRST_SHOWN_YEAR || year > LAST_SHOWN_YEAR || month < 1 || month > 12 || day < 1) return false;
+  return day <= (month === 2 && !isLeapYear(year) ? 28 : DAYS_IN_MONTH[month - 1]);
+}
+
+// A calendar date, then optionally a time of day: "2026-12-28", "2026-12-28 15:40", "2026-12-28T06:20:00.000Z".
+const DATE_FORM = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?)?/;
+const COMPACT_DATE = /^(\d{4})(\d{2})(\d{2})$/;
+const WALL_DATE = /^\d{4}-\d{2}-\d{2}(?: \d{2}:\d{2}(?::\d{2})?)?$/;
+
+/**
+ * Whether a text's calendar fields, where it writes them in the ISO order, are a real day and time:
+ * `Date.parse` rolls "2026-02-30" over into March, and a text it cannot read at all fails anyway.
+ */
+function hasRealFields(value: string): boolean {
+  const fields = DATE_FORM.exec(value);
+  if (!fields) return true;
+  const [, year, month, day, hour, minute, second] = fields;
+  if (!isShownDay(Number(year), Number(month), Number(day))) return false;
+  if (hour !== undefined && (Number(hour) > 23 || Number(minute) > 59)) return false;
+  return second === undefined || Number(second) <= 59;
+}
+
+/** A text that reads as an instant (an ISO 8601 date or date-time) in the years the app shows. */
 export const instantText: Shape<string> = (value) => {
-  if (typeof value !== 'string' || !Number.isFinite(Date.parse(value))) fault('instant');
+  if (typeof value !== 'string' || value.length > 64 || !hasRealFields(value)) fault('instant');
+  const ms = Date.parse(value);
+  if (!Number.isFinite(ms) || ms < FIRST_SHOWN_MS || ms > LAST_SHOWN_MS) fault('instant');
   return value;
+};
+
+/** A trading date as eight digits (YYYYMMDD), a real day in the years the app shows. */
+export const compactDate: Shape<string> = (value) => {
+  const fields = typeof value === 'string' ? COMPACT_DATE.exec(value) : null;
+  if (!fields || !isShownDay(Number(fields[1]), Number(fields[2]), Number(fields[3]))) fault('date');
+  return value as string;
+};
+
+/**
+ * A date that a screen shows as it comes: a trading date (YYYYMMDD), a calendar date with an optional
+ * wall-clock time ("2026-12-28", "2026-12-28 15:40") or an instant, in each case a real day and time
+ * in the years the app shows.
+ */
+export const dateText: Shape<string> = (value) => {
+  if (typeof value === 'string' && COMPACT_DATE.test(value)) return compactDate(value);
+  // A wall-clock date is checked field by field: engines differ on whether `Date.parse` reads it.
+  if (typeof value === 'string' && WALL_DATE.test(value)) {
+    if (!hasRealFields(value)) fault('date');
+    return value;
+  }
+  return instantText(value);
 };
 
 /** A true or false. */
@@ -243,13 +306,16 @@ export function dictionary<T>(entry: Shape<T>, options: { drop?: boolean } = {})
   return (value) => {
     if (!isPlainRecord(value)) fault('map');
     const out: Record<string, T> = {};
+    // Defined, not assigned: a key "__proto__" stays a member instead of replacing the map's prototype.
+    const keep = (key: string, item: T) =>
+      Object.defineProperty(out, key, { value: item, enumerable: true, writable: true, configurable: true });
     for (const [key, item] of Object.entries(value)) {
       if (!options.drop) {
-        out[key] = entry(item);
+        keep(key, entry(item));
         continue;
       }
       try {
-        out[key] = entry(item);
+        keep(key, entry(item));
       } catch (failure) {
         if (!(failure instanceof ShapeFault)) throw failure;
       }

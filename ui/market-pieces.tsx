@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
+import { isShownNumber } from './formatters';
 import { Icon } from './icon';
 import { quoteTabColumns, quoteTabsRecordWidth, volumeBarRects, volumeStripStacks } from './market-layout';
 import { Text, type TextProps } from './text';
@@ -122,7 +123,7 @@ function tileText(size: number, color: string, weight: TextStyle['fontWeight'] =
 function VolumeTile({ item, ink, stacked }: { item: VolumeItem; ink: string; stacked: boolean }) {
   const { colors } = useNimboTheme();
   const lines = stacked ? undefined : 1;
-  const ratio = typeof item.ratio === 'number' && Number.isFinite(item.ratio) ? `${item.ratio.toFixed(1)}배` : '—';
+  const ratio = isShownNumber(item.ratio) ? `${item.ratio.toFixed(1)}배` : '—';
   const change = typeof item.change === 'number' && Number.isFinite(item.change) ? item.change : 0;
   const rects = volumeBarRects(item.bars);
   return (

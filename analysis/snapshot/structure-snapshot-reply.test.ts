@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { readReply } from '@/session/reply-shape';
+import { fits, readReply } from '@/session/reply-shape';
 
 import { structureSnapshotReply } from './structure-snapshot-reply';
 
@@ -99,6 +99,7 @@ describe('structure snapshot reader', () => {
     ['an entry of 0', { entry: 0 }],
     ['a stop of 0', { stop: 0 }],
     ['a target of 0', { targets: [0] }],
+    ['a bar dated in year +275760', { bars: [{ ...(daily.bars as Json[])[0], date: '+275760-09-13T00:00:00.000Z' }] }],
   ])('leaves out a frame with %s and keeps the others', (_, change) => {
     const data = readReply(
       { data: { ...full, views: { ...views, '1d': { ...daily, ...change } } } },
@@ -107,4 +108,12 @@ describe('structure snapshot reader', () => {
     expect(data.views).not.toHaveProperty('1d');
     expect(data.views['1w']).toEqual(views['1w']);
   });
+
+  // The header writes the data time on Seoul's clock, which no Date holds past +275760-09-13.
+  it.each(['+275760-09-13T00:00:00.000Z', '0001-01-01T00:00:00.000Z', '2026-02-30T25:00:00.000Z'])(
+    'fails the read on a data time of %s',
+    (fetchedAt) => {
+      expect(fits({ data: { ...full, fetchedAt } }, structureSnapshotReply)).toBe(false);
+    },
+  );
 });

@@ -326,7 +326,15 @@ describe('useHousingComparison save and restore', () => {
           first,
           other('11650'),
         ],
-        updates: [{ name: '자이', price: 1_500_000_000, area: 84.97, date: '2025-09-02' }, { name: 3 }],
+        updates: [
+          { name: '자이', price: 1_500_000_000, area: 84.97, date: '2025-09-02' },
+          { name: 3 },
+          // Lines that would write a raw date or an exponent are left out.
+          { name: '자이', price: 1_500_000_000, area: 84.97, date: '0001-01-01T00:00:00.000Z' },
+          { name: '자이', price: 1_500_000_000, area: 1e21, date: '2025-09-02' },
+          { name: '자이', price: 1_500_000_000, area: 84.97, date: '2025-09-02', floor: 5e-324 },
+          { name: '자이', price: 1, area: 84.97, date: '2025-09-02', previous: { price: 1, date: '2026-02-30' } },
+        ],
       }),
     );
     expect(aptIds(result.current.saved?.targets)).toEqual(['11680-2', '41135-1', '11680-1']);

@@ -13,10 +13,12 @@ import {
   isAreaIdOf,
   isDistrictCode,
 } from '@/housing/complexes/complex-target';
-import { isFiniteNumber, isRecord } from '@/housing/model/document-checks';
+import { isRecord } from '@/housing/model/document-checks';
 import { housingLookupKey, housingSearchPath } from '@/housing/model/housing-lookup';
 import { type HousingTrades, housingTradesPath } from '@/housing/model/housing-trades';
 import { request } from '@/session/api';
+import { dateText, fits } from '@/session/reply-shape';
+import { isShownNumber } from '@/ui/formatters';
 
 import {
   COMPARISON_SLOTS,
@@ -94,18 +96,21 @@ function isStoredTarget(value: unknown): value is HousingLookupComplex {
   );
 }
 
+// An update's line writes its area, floor and dates as they come: each must be one a text can show.
+const isShownDate = (value: unknown): value is string => fits(value, dateText);
+
 function isUpdate(value: unknown): value is HousingComparisonUpdate {
   if (!isRecord(value)) return false;
   const { name, price, area, date, floor, previous } = value;
   return (
     typeof name === 'string' &&
-    isFiniteNumber(price) &&
-    isFiniteNumber(area) &&
-    typeof date === 'string' &&
-    (floor === null || floor === undefined || isFiniteNumber(floor)) &&
+    isShownNumber(price) &&
+    isShownNumber(area) &&
+    isShownDate(date) &&
+    (floor === null || floor === undefined || (Number.isSafeInteger(floor) && isShownNumber(floor))) &&
     (previous === null ||
       previous === undefined ||
-      (isRecord(previous) && isFiniteNumber(previous.price) && typeof previous.date === 'string'))
+      (isRecord(previous) && isShownNumber(previous.price) && isShownDate(previous.date)))
   );
 }
 

@@ -22,6 +22,9 @@ describe('housingMoney', () => {
     [NaN, '—'],
     [Infinity, '—'],
     [-Infinity, '—'],
+    // Too large to write out: the missing mark, not 22 digits.
+    [1e21, '—'],
+    [5e-324, '0만원'],
   ])('writes %p as %p', (amount, text) => {
     expect(housingMoney(amount)).toBe(text);
   });
@@ -41,6 +44,8 @@ describe('housingPercent', () => {
     [null, undefined, '—'],
     [NaN, undefined, '—'],
     [Infinity, 1, '—'],
+    [1e21, undefined, '—'],
+    [5e-324, undefined, '0.00%'],
   ])('writes %p with %p decimals as %p', (value, decimals, text) => {
     expect(housingPercent(value, decimals)).toBe(text);
   });
@@ -55,6 +60,9 @@ describe('housingNumber', () => {
     [12, 3, '12.000'],
     [undefined, undefined, '—'],
     ['7', 0, '—'],
+    [1e21, 0, '—'],
+    [-1e21, 2, '—'],
+    [5e-324, 2, '0.00'],
   ])('writes %p with %p decimals as %p', (value, decimals, text) => {
     expect(housingNumber(value, decimals)).toBe(text);
   });

@@ -1,9 +1,10 @@
 /*
  * The value texts of every housing screen: won amounts in 억 and 만, percentages and plain numbers.
  * Won amounts carry the typographic minus "−" (U+2212); percentages and numbers the hyphen-minus of
- * the locale's number format. Nothing here fails: anything that is not a usable number gives "—".
+ * the locale's number format. Nothing here fails: anything that is not a usable number gives "—",
+ * and so does a figure too large to write out (past `LARGEST_SHOWN`, a thousand 조).
  */
-import { MISSING_MARK } from '@/ui/formatters';
+import { isShownNumber, MISSING_MARK } from '@/ui/formatters';
 
 import type { HousingSeries } from './housing-board';
 import type { HousingChartFormat } from './housing-records';
@@ -35,10 +36,6 @@ function fixed(value: number, decimals: number): string {
   return format.format(rounded === 0 ? 0 : rounded);
 }
 
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
 /**
  * `value` rounded as the formats show it with `decimals` decimals, so a rule that counts a rise
  * counts exactly the changes the texts show with a "+".
@@ -58,7 +55,7 @@ export function housingRises(change: number | null | undefined): boolean {
  * short of 1억 reads "1억원". The sign comes from the amount before rounding: −3,000 reads "−0만원".
  */
 export function housingMoney(amount: number | null | undefined): string {
-  if (!isFiniteNumber(amount)) return MISSING_MARK;
+  if (!isShownNumber(amount)) return MISSING_MARK;
   const sign = amount < 0 ? MONEY_MINUS : '';
   const man = Math.floor(Math.abs(amount) / MAN + 0.5);
   const eok = Math.floor(man / MAN_PER_EOK);
@@ -70,7 +67,7 @@ export function housingMoney(amount: number | null | undefined): string {
 
 /** A percentage with exactly `decimals` decimals and "+" when it rounds above zero; "—" unless a finite number. */
 export function housingPercent(value: unknown, decimals = 2): string {
-  if (!isFiniteNumber(value)) return MISSING_MARK;
+  if (!isShownNumber(value)) return MISSING_MARK;
   const digits = decimalsOf(decimals);
   const text = fixed(value, digits);
   return `${Number(value.toFixed(digits)) > 0 ? '+' : ''}${text}%`;
@@ -78,7 +75,7 @@ export function housingPercent(value: unknown, decimals = 2): string {
 
 /** A grouped number with exactly `decimals` decimals and no unit; "—" unless a finite number. */
 export function housingNumber(value: unknown, decimals = 2): string {
-  if (!isFiniteNumber(value)) return MISSING_MARK;
+  if (!isShownNumber(value)) return MISSING_MARK;
   return fixed(value, decimalsOf(decimals));
 }
 

@@ -4,7 +4,10 @@
  * not a finite number in its range fails the read.
  */
 import {
+  compactDate,
   count,
+  dateText,
+  instantText,
   finite,
   list,
   nullable,
@@ -20,7 +23,7 @@ import type { LivePerformanceReport, PerformanceReport } from './panel-records';
 
 const figure = nullable(finite());
 const price = nullable(finite({ min: 0, aboveMin: true }));
-const tradingDate = nullable(text({ pattern: /^\d{8}$/ }));
+const tradingDate = nullable(compactDate);
 
 const outcome = record({
   status: oneOf(['complete', 'waiting', 'missing'] as const),
@@ -37,7 +40,7 @@ const outcome = record({
 /** The recorded performance of the server's candidates over one horizon. */
 export const performanceReportReply: Shape<PerformanceReport> = record({
   horizon: oneOf([1, 5, 10, 20] as const),
-  startedAt: orNull(text()),
+  startedAt: nullable(dateText),
   lastError: (value: unknown) => value,
   summary: record({
     evaluated: count,
@@ -52,7 +55,7 @@ export const performanceReportReply: Shape<PerformanceReport> = record({
   rows: list(
     record({
       id: text({ nonEmpty: true }),
-      recordedAt: text({ nonEmpty: true }),
+      recordedAt: instantText,
       exchange: orAbsent(text()),
       symbol: text({ nonEmpty: true }),
       name: text(),
@@ -68,11 +71,11 @@ export const livePerformanceReply: Shape<LivePerformanceReport> = record({
     record({
       key: text({ nonEmpty: true }),
       status: oneOf(['live', 'waiting', 'missing'] as const),
-      entryDate: orNull(text({ pattern: /^\d{8}$/ })),
+      entryDate: orNull(compactDate),
       entryPrice: orNull(finite({ min: 0, aboveMin: true })),
       price: orNull(finite({ min: 0, aboveMin: true })),
       returnPercent: orNull(finite()),
-      fetchedAt: orNull(text()),
+      fetchedAt: orNull(instantText),
     }),
   ),
 });

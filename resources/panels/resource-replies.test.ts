@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { fits, readReply, type Shape } from '@/session/reply-shape';
 
+import { livePerformanceReply, performanceReportReply } from './performance-replies';
 import { chartScanReply, dashboardReply, marketChartReply, optionFlowReply } from './resource-replies';
 
 type Json = Record<string, unknown>;
@@ -57,6 +58,43 @@ describe('resource readers', () => {
     expect(fits(reply, shape)).toBe(false);
   });
 
+  // A date that is shown as it comes, or read by the chart and the freshness line, outside the calendar.
+  it.each<[string, unknown, Shape<unknown>]>([
+    [
+      'a scan finished in year 1',
+      { chartScan: { ...chartScan, completedAt: '0001-01-01T00:00:00.000Z' } },
+      chartScanReply,
+    ],
+    [
+      'a scan started on 30 February',
+      { chartScan: { ...chartScan, startedAt: '2026-02-30T25:00:00Z' } },
+      chartScanReply,
+    ],
+    [
+      'an option session in year +275760',
+      { ...options, latest: { ...latest, sessionDate: '+275760-09-13' } },
+      optionFlowReply,
+    ],
+    [
+      'an option session list with a day that does not exist',
+      { ...options, sessions: ['2026-02-30'] },
+      optionFlowReply,
+    ],
+    [
+      'an index chart gathered in year +275760',
+      { ...market, fetchedAt: '+275760-09-13T00:00:00.000Z' },
+      marketChartReply,
+    ],
+    ['an index bar on day 32', { ...market, bars: [{ ...bar, date: '20261232' }] }, marketChartReply],
+    [
+      'a dashboard gathered in year +275760',
+      { ...dashboard, meta: { fetchedAt: '+275760-09-13T00:00:00.000Z' } },
+      dashboardReply,
+    ],
+  ])('fail the read on %s', (_, reply, shape) => {
+    expect(fits(reply, shape)).toBe(false);
+  });
+
   it('count an odd figure of a dashboard row as absent and keep the row', () => {
     const odd = { ...stocks[0], per: '5.6', roe: 1e309, debtRatio: null };
     const read = readReply({ ...dashboard, stocks: [odd, stocks[1]] }, dashboardReply);
@@ -86,4 +124,27 @@ it.each<[string, unknown, Shape<unknown>]>([
   expect(
     fits({ ...(reply as Json), ...('bars' in (reply as Json) ? { fetchedAt: null } : { meta: null }) }, shape),
   ).toBe(true);
+});
+
+describe('candidate performance readers', () => {
+  const report = fixture('resource-performance.json');
+  const live = fixture('resource-performance-live.json');
+  const rows = report.rows as Json[];
+
+  it("pass the fixture API's report and live figures as sent", () => {
+    expect(readReply(report, performanceReportReply)).toEqual(report);
+    expect(readReply(live, livePerformanceReply)).toMatchObject(live);
+  });
+
+  it.each<[string, unknown]>([
+    ['a record start in year 1', { ...report, startedAt: '0001-01-01T00:00:00.000Z' }],
+    ['a record start in year +275760', { ...report, startedAt: '+275760-09-13T00:00:00.000Z' }],
+    [
+      'a row recorded on 30 February at hour 25',
+      { ...report, rows: [{ ...rows[0], recordedAt: '2026-02-30T25:00:00Z' }] },
+    ],
+    ['a signal date in month 13', { ...report, rows: [{ ...rows[0], signalDate: '20261301' }] }],
+  ])('fail the report on %s', (_, reply) => {
+    expect(fits(reply, performanceReportReply)).toBe(false);
+  });
 });

@@ -6,7 +6,10 @@
  */
 import {
   banded,
+  compactDate,
   count,
+  dateText,
+  either,
   finite,
   flag,
   instantText,
@@ -29,7 +32,7 @@ const side = record({ buy: traded, sell: traded, net: nullable(whole) });
 const investorFlow = record({ call: side, put: side });
 
 const flowEntry = record({
-  sessionDate: text({ nonEmpty: true }),
+  sessionDate: dateText,
   phase: orNull(text()),
   investors: nullable(
     record({
@@ -42,7 +45,7 @@ const flowEntry = record({
 
 /** The KOSPI 200 option trading of the three investor groups. */
 export const optionFlowReply: Shape<OptionFlowReport> = record({
-  sessions: list(text({ nonEmpty: true })),
+  sessions: list(dateText),
   latest: nullable(flowEntry),
   history: list(flowEntry),
   stale: orAbsent(flag),
@@ -56,8 +59,8 @@ export const chartScanReply: Shape<{ chartScan: ChartScanStatus }> = record({
   chartScan: record({
     state: nullable(text()),
     message: orAbsent(text()),
-    startedAt: nullable(text()),
-    completedAt: nullable(text()),
+    startedAt: nullable(dateText),
+    completedAt: nullable(dateText),
     total: nullable(count),
     scanned: nullable(count),
     eligible: nullable(count),
@@ -110,8 +113,7 @@ export const dashboardReply = record({
 const price = finite({ min: 0, aboveMin: true });
 
 // A trading date as eight digits, or an instant.
-const barDate: Shape<string> = (value) =>
-  typeof value === 'string' && /^\d{8}$/.test(value) ? value : instantText(value);
+const barDate = either(compactDate, instantText);
 
 const indexBar = banded(
   record({

@@ -18,6 +18,7 @@ describe('movementBandText', () => {
     ['bounds that print alike', bitcoin, { low: 94_120.2, high: 94_119.8 }, '$94,120'],
     ['a missing low bound, at the price', bitcoin, { low: Number.NaN, high: 99_000 }, '$97,413–99,000'],
     ['no band', bitcoin, null, '확인된 가격대 없음'],
+    ['bounds too large to write out, as the missing mark', bitcoin, { low: 1e21, high: 1e308 }, '—'],
   ])('writes %s', (_, asset, band, text) => {
     expect(movementBandText(band, asset)).toBe(text);
   });

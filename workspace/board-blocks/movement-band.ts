@@ -1,3 +1,4 @@
+import { isShownNumber } from '@/ui/formatters';
 import { assetPrice } from '@/workspace/assets/asset-format';
 import type { BoardAsset, PriceZone } from '@/workspace/assets/board-asset';
 
@@ -9,7 +10,8 @@ const wholeDollars = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 }
 
 function boundText(bound: unknown, asset: BandAsset): string {
   const value = typeof bound === 'number' && Number.isFinite(bound) ? bound : asset.price;
-  if (typeof value === 'number' && value >= WHOLE_DOLLARS_FROM && asset.identity.kind !== 'market_index') {
+  // A bound too large to write out goes to `assetPrice`, which gives the missing mark.
+  if (isShownNumber(value) && value >= WHOLE_DOLLARS_FROM && asset.identity.kind !== 'market_index') {
     return `$${wholeDollars.format(Number(value.toFixed(0)))}`;
   }
   return assetPrice(value, asset.identity);

@@ -6,6 +6,7 @@ import {
   treasuryLevelText,
   treasuryQuotes,
   yieldChangeText,
+  yieldText,
 } from './treasury-quotes';
 
 const day = (date: string, rates: Record<string, number | null>) => ({ date, rates });
@@ -43,8 +44,20 @@ it.each([
   [4.5749, 4.578, '0.00%p'],
   [4.57, 4.58, '-0.01%p'],
   [4.57, Number.NaN, ''],
+  [1e21, 4.58, ''],
 ])('a change from %p to %p reads %p', (latest, previous, text) => {
   expect(yieldChangeText(latest, previous)).toBe(text);
+});
+
+it.each([
+  [4.581, '4.58%'],
+  [5e-324, '0.00%'],
+  [Number.NaN, '—'],
+  // Too large to write out: the missing mark, not "1e+21%".
+  [1e21, '—'],
+  [1e308, '—'],
+])('a yield of %p reads %p', (value, text) => {
+  expect(yieldText(value)).toBe(text);
 });
 
 it.each([

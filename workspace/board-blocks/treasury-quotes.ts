@@ -1,3 +1,4 @@
+import { isShownNumber } from '@/ui/formatters';
 import type { MarketQuote } from '@/ui/market-pieces';
 import type { AssetBoardContext, TreasuryCurveDay, TreasuryReference } from '@/workspace/assets/asset-board';
 
@@ -10,7 +11,8 @@ export const TREASURY_TENORS = [
 
 const DEFAULT_TENOR = 'BC_10YEAR';
 
-const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+// A yield too large to write out (1e21, 1e308) counts as missing, as a non-number does.
+const finite = isShownNumber;
 
 /** A yield in percent with two decimals, or "—". */
 export function yieldText(value: unknown): string {

@@ -144,7 +144,7 @@ describe('researchTradeValue', () => {
     });
   });
 
-  it.each([undefined, null, 0, -5_000, NaN])('gives nothing for %p', (averageTradingValue) => {
+  it.each([undefined, null, 0, -5_000, NaN, 1e21])('gives nothing for %p', (averageTradingValue) => {
     expect(researchTradeValue(researchCard({ averageTradingValue, market: 'KR' }))).toBeNull();
   });
 });

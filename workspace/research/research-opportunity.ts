@@ -1,4 +1,4 @@
-import { exactNumber } from '@/ui/formatters';
+import { exactNumber, isShownNumber } from '@/ui/formatters';
 
 /*
  * The two records every research view reads from a card or a detail, the checks all readers hold
@@ -180,13 +180,13 @@ const TRADE_VALUE_UNITS = [
   { divisor: 10_000, word: '만' },
 ] as const;
 
-/** The card's 20-day average trading value as a short Korean amount, or null without a positive value. */
+/** The card's 20-day average trading value as a short Korean amount, or null without a positive value that can be written out. */
 export function researchTradeValue(card: {
   averageTradingValue?: number | null;
   market?: 'KR' | 'US';
 }): ResearchTradeValue | null {
   const value = card.averageTradingValue;
-  if (!isPositivePrice(value)) return null;
+  if (!isPositivePrice(value) || !isShownNumber(value)) return null;
   const unit = TRADE_VALUE_UNITS.find(({ divisor }) => value >= divisor) ?? TRADE_VALUE_UNITS[2];
   return {
     value: `${exactNumber(value / unit.divisor, 1)}${unit.word}`,

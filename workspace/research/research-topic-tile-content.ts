@@ -1,4 +1,4 @@
-import { equityPercent } from '@/ui/formatters';
+import { equityPercent, isShownNumber } from '@/ui/formatters';
 import type { ResearchCard } from '@/workspace/stocks/research-records';
 
 import { researchDisplayMetric } from './research-card-texts';
@@ -35,9 +35,9 @@ export type TopicTileContent = { caption: string; figure: TopicTileFigure; pictu
 
 const MISSING = '—';
 
-/** A ratio with one decimal and "배", half away from zero; "—" without one. */
+/** A ratio with one decimal and "배", half away from zero; "—" without one or when too large to write out. */
 export function researchRatioText(ratio: unknown): string {
-  return typeof ratio === 'number' && Number.isFinite(ratio) ? `${ratio.toFixed(1)}배` : MISSING;
+  return isShownNumber(ratio) ? `${ratio.toFixed(1)}배` : MISSING;
 }
 
 /** The figure as one text, as the tile's label reads it. */

@@ -276,6 +276,8 @@ describe('researchRewardRiskText', () => {
     [1.885, '1.9배'],
     [2.04, '2.0배'],
     [12.25, '12.3배'],
+    // Too large to write out: the missing mark, not "1e+21배".
+    [1e21, '—'],
   ])('writes %p as %p', (ratio, text) => {
     expect(researchRewardRiskText(ratio)).toBe(text);
   });

@@ -1,5 +1,5 @@
 import { STRUCTURE_POLICY } from '@/lib/trading/strategies/structure/structure-decision';
-import { MISSING_MARK } from '@/ui/formatters';
+import { isShownNumber, MISSING_MARK } from '@/ui/formatters';
 
 import { isPositivePrice, sideSign, type ResearchOpportunity } from './research-opportunity';
 
@@ -265,9 +265,9 @@ export function researchTradeReading(opportunity: ResearchOpportunity, entryPric
   };
 }
 
-/** A ratio as "1.9배": two decimals below 1, one from 1 on, "0.01배 미만" below 0.01. */
+/** A ratio as "1.9배": two decimals below 1, one from 1 on, "0.01배 미만" below 0.01; "—" past what can be written out. */
 export function researchRewardRiskText(ratio: number): string {
-  if (!Number.isFinite(ratio)) return MISSING_MARK;
+  if (!isShownNumber(ratio)) return MISSING_MARK;
   if (ratio < 0.01) return '0.01배 미만';
   return `${ratio.toFixed(ratio < 1 ? 2 : 1)}배`;
 }

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type TextStyle, type ViewStyle } from 'react-native';
 
+import { isShownNumber } from '@/ui/formatters';
 import { useNimboTheme } from '@/ui/theme';
 import type { ThemeColors } from '@/ui/theme-colors';
 import { Spark, SPARK_DEFAULT_COLOR } from '@/ui/workspace-drawings';
@@ -71,7 +72,8 @@ export function ChartSummary({
     { label: `최근 5${unit}`, value: assetPercent(data.return5), color: returnColor(data.return5, colors) },
     { label: `최근 20${unit}`, value: assetPercent(data.return20), color: returnColor(data.return20, colors) },
   ];
-  if (reading.volume !== null)
+  // A ratio too large to write out (1e21) is left out, as a missing one is.
+  if (isShownNumber(reading.volume))
     metrics.push({ label: '거래량', value: `${reading.volume.toFixed(1)}배`, color: colors.text });
 
   return (

@@ -9,6 +9,7 @@ import type { CompanyJournal } from './company-journal';
 import { researchDetailReply } from './research-detail-reply';
 import type { StockMarketContext } from './market-context';
 import { RESEARCH_REVISION, type ResearchDetail, type ResearchFeed } from './research-records';
+import { researchFeedReply } from './research-feed-reply';
 
 export type StockMarket = 'KR' | 'US';
 
@@ -126,7 +127,10 @@ function useRefreshed<T>(read: UseQueryResult<ResourceResult<T>>, key: unknown, 
 /** The research feed of a market, shown from the stored copy at once. */
 export function useResearchFeed(market: StockMarket): StockRead<ResearchFeed> {
   const { fresh, refresh } = STOCK_READ_AGES.feed;
-  const read = useResource<ResearchFeed>(researchFeedPath(market), true, { staleTime: fresh });
+  const read = useResource<ResearchFeed>(researchFeedPath(market), true, {
+    staleTime: fresh,
+    shape: researchFeedReply,
+  });
   useRefreshed(read, ['research-feed', market], refresh);
   return { read, value: presentedValue(read.data) };
 }

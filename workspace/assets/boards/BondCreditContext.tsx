@@ -1,5 +1,6 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { isShownNumber } from '@/ui/formatters';
 import { Spark } from '@/ui/workspace-drawings';
 import { useNimboTheme } from '@/ui/theme';
 import { BoardHeading, Change, Copy, openAsset, Tap } from '@/ui/workspace-kit';
@@ -33,7 +34,7 @@ export function BondCreditContext({ board }: BondCreditContextProps) {
               {entry.title}
             </Copy>
             <Copy bold size={25}>
-              {value === null ? '—' : value.toFixed(2)}
+              {isShownNumber(value) ? value.toFixed(2) : '—'}
               <Copy size={11}>%p</Copy>
             </Copy>
             <Copy muted size={11}>

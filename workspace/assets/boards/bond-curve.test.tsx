@@ -54,6 +54,8 @@ describe('spreadText', () => {
     [0, '0.00%p'],
     [-0.001, '0.00%p'],
     [null, '—'],
+    // Too large to write out: the missing mark, not "+1e+21%p".
+    [1e21, '—'],
   ])('%p → %s', (value, text) => {
     expect(spreadText(value)).toBe(text);
   });

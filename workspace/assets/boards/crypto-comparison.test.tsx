@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { assetBoard, boardAsset, volumeMiniBars } from '@/test/asset-board-fixtures';
 import type { BoardAsset } from '../board-asset';
-import { cryptoBreadth, cryptoVolumeCoins, volumeBars } from './crypto-comparison';
+import { cryptoBreadth, cryptoVolumeCoins, relativeStrengthText, volumeBars } from './crypto-comparison';
 import { CryptoBreadth } from './CryptoBreadth';
 import { CryptoVolume } from './CryptoVolume';
 
@@ -124,4 +124,14 @@ describe('CryptoVolume', () => {
     render(<CryptoVolume board={assetBoard({ assets: [coin('SOLUSDT', null, 1)] })} />);
     expect(screen.toJSON()).toBeNull();
   });
+});
+
+it.each<[number, string]>([
+  [1.26, '+1.3'],
+  [-0.04, '0.0'],
+  [-2.5, '-2.5'],
+  // Too large to write out: the missing mark, not "+1e+21".
+  [1e21, '—'],
+])('a strength of %p reads %p', (value, text) => {
+  expect(relativeStrengthText(value)).toBe(text);
 });

@@ -1,3 +1,4 @@
+import { isShownNumber, MISSING_MARK } from '@/ui/formatters';
 import type { VolumeBar } from '@/ui/market-pieces';
 
 import type { AssetBoard } from '../asset-board';
@@ -32,8 +33,9 @@ export function cryptoBreadth(board: Pick<AssetBoard, 'assets'>): CryptoBreadthR
   return { coins, stronger, strongest, weakest };
 }
 
-/** A strength in percentage points with one decimal: "+" only above 0, no sign once it rounds to zero. */
+/** A strength in percentage points with one decimal: "+" only above 0, no sign once it rounds to zero; "—" past what can be written out. */
 export function relativeStrengthText(value: number): string {
+  if (!isShownNumber(value)) return MISSING_MARK;
   const fixed = value.toFixed(1);
   if (Number(fixed) === 0) return fixed.replace('-', '');
   return value > 0 ? `+${fixed}` : fixed;

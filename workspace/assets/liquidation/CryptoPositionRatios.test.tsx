@@ -111,13 +111,24 @@ describe('CryptoPositionRatios', () => {
     ['an answer for another symbol', (read) => settle(read, { data: reading('ETHUSDT') })],
     ['an answer without data', (read) => settle(read, {})],
     ['a failed read', fail],
+    [
+      'a share of 1e21',
+      (read) => settle(read, { data: reading('BTCUSDT', { accounts: { time: TIME, long: 1e21, short: 0 } }) }),
+    ],
+    ['a reading time past the last shown year', (read) => settle(read, { data: { ...reading(), time: 8.64e15 } })],
+    [
+      'a metric time as a text',
+      (read) =>
+        settle(read, { data: reading('BTCUSDT', { accounts: { ...metric(0.6), time: 'NaN' as unknown as number } }) }),
+    ],
+    ['the reading as a list', (read) => settle(read, { data: [reading()] })],
   ])('hides the rows on %s', async (_, second) => {
     fakeAppState('active');
     render(<CryptoPositionRatios symbol="BTCUSDT" active />);
     await settle(mockReads[0], { data: reading() });
     act(() => jest.advanceTimersByTime(60_000));
     await second(mockReads[1]);
-    expect(screen.queryByLabelText(ROW)).toBeNull();
+    expect(screen.queryByText('롱·숏 비율')).toBeNull();
   });
 
   it('gives up a read unanswered after 30 seconds as failed, so the next minute reads again', async () => {

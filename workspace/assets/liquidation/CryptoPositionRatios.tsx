@@ -2,11 +2,13 @@ import { useEffect, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 
 import { request } from '@/session/api';
+import { readReply } from '@/session/reply-shape';
 import { ContentSheet } from '@/ui/content-sheet';
 import { useNimboTheme } from '@/ui/theme';
 import { Copy } from '@/ui/workspace-kit';
 
 import { appInForeground, HelpMark } from './liquidation-kit';
+import { positionRatiosReply } from './position-ratios-reply';
 
 export type PositionRatioMetric = { time: number; long: number; short: number };
 
@@ -100,12 +102,13 @@ export function CryptoPositionRatios({ symbol, active }: CryptoPositionRatiosPro
       const controller = new AbortController();
       inFlight = controller;
       const timeout = setTimeout(() => controller.abort(), POSITION_RATIO_TIMEOUT_MS);
-      request<{ data?: PositionRatios | null }>(`/api/asset-workspace/position-ratios?symbol=${symbol}`, {
+      request<unknown>(`/api/asset-workspace/position-ratios?symbol=${symbol}`, {
         signal: controller.signal,
       })
         .then((body) => {
           if (ended) return;
-          const data = body?.data;
+          // A reading that does not fit its reader fails like a failed read (caught below).
+          const { data } = readReply(body, positionRatiosReply);
           setReading(data && data.symbol === symbol ? data : null);
         })
         .catch(() => {

@@ -132,6 +132,17 @@ describe('CryptoPositions', () => {
     expect(screen.getAllByText('—')).toHaveLength(2);
   });
 
+  it.each([1e21, 5e-324])('writes no funding interval for %p hours', (intervalHours) => {
+    mount(board([{ symbol: 'BTCUSDT', rate: 0.0001, intervalHours }], {}));
+    expect(screen.getByText('펀딩비')).toBeTruthy();
+    expect(screen.queryByText(/시간/)).toBeNull();
+  });
+
+  it('writes an interval of 2.5 hours as it is', () => {
+    mount(board([{ symbol: 'BTCUSDT', rate: 0.0001, intervalHours: 2.5 }], {}));
+    expect(screen.getByText('펀딩비 · 2.5시간')).toBeTruthy();
+  });
+
   it('keeps the heatmap area but leaves it empty while the page is not visible', () => {
     mount(board(), false);
     expect(screen.queryByText(/^heatmap/)).toBeNull();

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AssetPageActiveContext } from '@/ui/asset-swipe';
 import { ContentSheet } from '@/ui/content-sheet';
+import { exactNumber, isShownNumber } from '@/ui/formatters';
 import { useNimboTheme } from '@/ui/theme';
 import { BoardHeading, Change, Copy } from '@/ui/workspace-kit';
 
@@ -41,7 +42,8 @@ export function CryptoPositions({ board }: CryptoPositionsProps) {
   const stacked = fontScale > 1.25 && width / fontScale < STACK_BELOW;
   const rate = reading.funding?.rate ?? null;
   const hours = reading.funding?.intervalHours;
-  const interval = typeof hours === 'number' && Number.isFinite(hours) && hours !== 0 ? hours : null;
+  // An interval is written with at most two decimals: 5e-324 hours would read as 0, and 1e21 cannot be written out.
+  const interval = isShownNumber(hours) && Math.abs(hours) >= 0.01 ? exactNumber(hours) : null;
   const sides = fundingSides(rate);
   const observations = useMemo(() => reading.series.map((point) => ({ value: point.quantity })), [reading.series]);
 

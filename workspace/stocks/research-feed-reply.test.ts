@@ -1,0 +1,58 @@
+/**
+ * @jest-environment node
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { fits, readReply } from '@/session/reply-shape';
+
+import { researchFeedReply } from './research-feed-reply';
+
+type Json = Record<string, unknown>;
+
+const feed = (market: 'KR' | 'US'): Json =>
+  JSON.parse(readFileSync(path.join(__dirname, '..', '..', 'e2e', 'fixtures', `research-feed-${market}.json`), 'utf8'));
+
+const kr = feed('KR');
+const sections = kr.sections as Json[];
+const first = sections[0];
+const card = (first.cards as Json[])[0];
+const withCard = (change: Json): Json => ({
+  ...kr,
+  sections: [{ ...first, cards: [{ ...card, ...change }] }, ...sections.slice(1)],
+});
+
+describe('researchFeedReply', () => {
+  it.each(['KR', 'US'] as const)("passes the fixture API's %s feed as sent", (market) => {
+    expect(readReply(feed(market), researchFeedReply)).toEqual(feed(market));
+  });
+
+  it.each<[string, Json]>([
+    ['a top-level list', { ...kr, sections: [[first]] }],
+    ['a return as a numeric text', withCard({ metrics: { ...(card.metrics as Json), return5d: '1.2' } })],
+    ['a volume ratio of 1e309', withCard({ metrics: { ...(card.metrics as Json), volumeRatio: Infinity } })],
+    [
+      'a key price whose low is above its high',
+      withCard({ keyPrices: [{ ...(card.keyPrices as Json[])[0], low: 9e9 }] }),
+    ],
+    [
+      'evidence dated in year 1',
+      withCard({ supportingEvidence: [{ type: 'rsi', at: '0001-01-01', label: 'RSI', side: 'bull', text: '' }] }),
+    ],
+    ['a headline that is null', withCard({ headline: null })],
+    ['a section without its cards', { ...kr, sections: [{ ...first, cards: null }] }],
+  ])('fails the read on %s', (_, reply) => {
+    expect(fits(reply, researchFeedReply)).toBe(false);
+  });
+
+  it('counts a malformed optional member of a card as absent', () => {
+    const bar = (card.miniBars as Json[])[0];
+    const read = readReply(
+      withCard({ asOf: '+275760-09-13', changePercent: 'NaN', price: 0, miniBars: [{ ...bar, date: '20260230' }] }),
+      researchFeedReply,
+    );
+    for (const member of ['asOf', 'changePercent', 'price', 'miniBars'])
+      expect(read.sections[0].cards[0]).not.toHaveProperty(member);
+    expect(read.sections[0].cards[0].headline).toBe(card.headline);
+  });
+});
