@@ -21,8 +21,8 @@ import {
 const JO = 1e12;
 const EOK = 1e8;
 const MAN = 1e4;
-/** The next double above 10^21. */
-const PAST_LARGEST = 1e21 + 2 ** 17;
+/** The last double below 10^21, the largest figure written out; Intl writes it to 17 significant digits. */
+const LARGEST = 1e21 - 2 ** 17;
 
 describe('number texts', () => {
   // The edge-case table of the number, date, session and error texts, row for row.
@@ -92,17 +92,19 @@ describe('number texts', () => {
     ['equityPrice 1,234.5 US', () => equityPrice(1234.5, 'US'), '$1,234.50'],
     ['equityPrice NaN KR', () => equityPrice(NaN, 'KR'), '—'],
     ['exactNumber of a thousand 조', () => exactNumber(1e15), '1,000,000,000,000,000'],
-    ['exactNumber of 10^21, the largest figure written out', () => exactNumber(1e21), '1,000,000,000,000,000,000,000'],
-    ['exactNumber just past 10^21', () => exactNumber(PAST_LARGEST), '—'],
-    ['exactNumber -10^21', () => exactNumber(-1e21), '-1,000,000,000,000,000,000,000'],
+    ['exactNumber of the largest figure written out', () => exactNumber(LARGEST), '999,999,999,999,999,900,000'],
+    ['exactNumber of 10^21, which its own text writes as "1e+21"', () => exactNumber(1e21), '—'],
+    ['exactNumber minus the largest figure', () => exactNumber(-LARGEST), '-999,999,999,999,999,900,000'],
+    ['exactNumber -10^21', () => exactNumber(-1e21), '—'],
     ['metricNumber of a market worth 2,500조', () => metricNumber(2500 * JO, '시가총액'), '2,500,000,000,000,000'],
-    ['metricNumber just past 10^21', () => metricNumber(PAST_LARGEST, '시가총액'), '—'],
+    ['metricNumber of the largest figure', () => metricNumber(LARGEST, '시가총액'), '999,999,999,999,999,900,000'],
+    ['metricNumber of 10^21', () => metricNumber(1e21, '시가총액'), '—'],
     ['wonFlow 2,500조', () => wonFlow(2500 * JO), '2,500조원'],
-    ['wonFlow of 10^21', () => wonFlow(1e21), '1,000,000,000조원'],
-    ['wonFlow just past 10^21', () => wonFlow(PAST_LARGEST), '—'],
+    ['wonFlow of the largest figure', () => wonFlow(LARGEST), '999,999,999조 9,999억원'],
+    ['wonFlow of 10^21', () => wonFlow(1e21), '—'],
     ['equityPrice 2,500조 KR', () => equityPrice(2500 * JO, 'KR'), '₩2,500,000,000,000,000'],
-    ['equityPrice of 10^21 US', () => equityPrice(1e21, 'US'), '$1,000,000,000,000,000,000,000.00'],
-    ['equityPrice just past 10^21 KR', () => equityPrice(PAST_LARGEST, 'KR'), '—'],
+    ['equityPrice of the largest figure US', () => equityPrice(LARGEST, 'US'), '$999,999,999,999,999,900,000.00'],
+    ['equityPrice of 10^21 KR', () => equityPrice(1e21, 'KR'), '—'],
     ['exactNumber 1e308', () => exactNumber(1e308), '—'],
     ['exactNumber -1e308', () => exactNumber(-1e308), '—'],
     ['exactNumber -0', () => exactNumber(-0), '0'],

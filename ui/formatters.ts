@@ -9,16 +9,17 @@ import { zoneOffsetMs, type ClockZone } from '@/lib/trading/strategies/time/zone
 export const MISSING_MARK = '—';
 
 /**
- * The largest size of a figure that is written out: 10^21, twenty-two digits with their grouping,
- * about as many as a row holds. Real figures stay far below it (a whole market's value is a few
- * thousand 조, 10^15 to 10^16 won), while written in full a figure such as 1e308 fills the screen
- * with digits, so beyond it a figure counts as broken and shows the missing mark.
+ * The bound of the figures that are written out: every figure below 10^21 in size, up to twenty-one
+ * digits with their grouping, about as many as a row holds. Real figures stay far below it (a whole
+ * market's value is a few thousand 조, 10^15 to 10^16 won). From 10^21 on a number's own text is in
+ * exponent form ("1e+21") and a figure such as 1e308 written in full fills the screen with digits,
+ * so such a figure counts as broken and shows the missing mark.
  */
 export const LARGEST_SHOWN = 1e21;
 
 /** Whether a value is a finite number small enough to be written out. */
 export function isShownNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= LARGEST_SHOWN;
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) < LARGEST_SHOWN;
 }
 
 /** Whole numbers of decimals that `toFixed` and `Intl` both accept. */

@@ -3,7 +3,7 @@
  * generated liquidation map of BTCUSDT or ETHUSDT per period, and GET
  * /api/asset-workspace/position-ratios the long/short ratios. Seeded, so every run sees the same maps.
  */
-import type { PositionRatios } from '@/workspace/assets/liquidation/CryptoPositionRatios';
+import type { PositionRatios } from '@/workspace/assets/liquidation/position-ratios-reply';
 import type {
   LiquidationColumn,
   LiquidationLevel,

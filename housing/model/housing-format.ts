@@ -2,7 +2,7 @@
  * The value texts of every housing screen: won amounts in 억 and 만, percentages and plain numbers.
  * Won amounts carry the typographic minus "−" (U+2212); percentages and numbers the hyphen-minus of
  * the locale's number format. Nothing here fails: anything that is not a usable number gives "—",
- * and so does a figure too large to write out (past `LARGEST_SHOWN`, a thousand 조).
+ * and so does a figure too large to write out (from `LARGEST_SHOWN` on).
  */
 import { isShownNumber, MISSING_MARK } from '@/ui/formatters';
 

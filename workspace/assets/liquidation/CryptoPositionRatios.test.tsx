@@ -2,12 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeAppState } from '@/test/ui-platform-fakes';
 
-import {
-  CryptoPositionRatios,
-  positionRatioPercent,
-  positionRatioTime,
-  type PositionRatios,
-} from './CryptoPositionRatios';
+import { CryptoPositionRatios, positionRatioPercent, positionRatioTime } from './CryptoPositionRatios';
+import type { PositionRatios } from './position-ratios-reply';
 
 type Pending = {
   path: string;

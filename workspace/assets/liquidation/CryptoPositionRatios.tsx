@@ -8,17 +8,12 @@ import { useNimboTheme } from '@/ui/theme';
 import { Copy } from '@/ui/workspace-kit';
 
 import { appInForeground, HelpMark } from './liquidation-kit';
-import { positionRatiosReply } from './position-ratios-reply';
-
-export type PositionRatioMetric = { time: number; long: number; short: number };
-
-export type PositionRatios = {
-  symbol: string;
-  time: number;
-  metrics: Partial<Record<PositionRatioMetricId, PositionRatioMetric | null>>;
-};
-
-export type PositionRatioMetricId = 'accounts' | 'topAccounts' | 'topPositions';
+import {
+  type PositionRatioMetric,
+  type PositionRatioMetricId,
+  type PositionRatios,
+  positionRatiosReply,
+} from './position-ratios-reply';
 
 export const POSITION_RATIO_METRICS: readonly {
   id: PositionRatioMetricId;

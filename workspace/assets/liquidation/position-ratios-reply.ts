@@ -5,7 +5,15 @@
  */
 import { epochMs, finite, nullable, record, type Shape, text } from '@/session/reply-shape';
 
-import type { PositionRatios } from './CryptoPositionRatios';
+export type PositionRatioMetric = { time: number; long: number; short: number };
+
+export type PositionRatioMetricId = 'accounts' | 'topAccounts' | 'topPositions';
+
+export type PositionRatios = {
+  symbol: string;
+  time: number;
+  metrics: Partial<Record<PositionRatioMetricId, PositionRatioMetric | null>>;
+};
 
 const share = finite({ min: 0, max: 1 });
 const metric = nullable(record({ time: epochMs, long: share, short: share }));
