@@ -630,6 +630,26 @@ const NEVER_ENDS = 'an answer that never ends';
 const PAST_EVERY_TIME_OUT_MS = 10 * 60_000;
 const clocked = new WeakSet<Page>();
 
+// A read that tries again after its time-out starts a request whose own time-out counts from then:
+// the clock is moved on once for each try the client may make.
+const TRIES_OUTWAITED = 4;
+
+async function outwaitRetries(page: Page, texts: readonly string[]): Promise<void> {
+  for (let turn = 0; turn < TRIES_OUTWAITED; turn += 1) {
+    await page.clock.fastForward(PAST_EVERY_TIME_OUT_MS);
+    const shown = await page
+      .waitForFunction((wanted) => wanted.some((text) => document.body.innerText.includes(text)), [...texts], {
+        timeout: 3_000,
+        polling: 250,
+      })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (shown) return;
+  }
+}
+
 async function oneBody(
   e2e: E2e,
   page: Page,
@@ -652,7 +672,7 @@ async function oneBody(
   );
   const deadline = Date.now() + SETTLE_MS;
   while (answered() === before && Date.now() < deadline) await page.waitForTimeout(100);
-  if (neverEnds) await page.clock.fastForward(PAST_EVERY_TIME_OUT_MS);
+  if (neverEnds) await outwaitRetries(page, read.settled);
   await settle(page, read.settled);
   // A beat for the answer's effects (a retry, a second render) to show.
   await page.waitForTimeout(300);
