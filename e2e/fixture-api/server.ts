@@ -45,6 +45,8 @@ import { answerHousingCommutePage } from './housing-commute-pages';
 import { fixtureIdToken } from './id-token';
 import { DEMO_MEMBER } from './demo-member';
 import { createUserPoolRoutes, USER_POOL_PATH } from './user-pool-routes';
+import { instrumentLogoAnswer } from './instrument-logo-routes';
+import { samplePriceFormat } from './sample-market-routes';
 import { guidePage } from './guide-pages';
 import { RESEARCH_STOCKS } from './build-research-fixtures';
 import { researchDetailFileName } from './research-files';
@@ -315,6 +317,13 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
       res.end(JSON.stringify(answer.body));
       return;
     }
+    // Logos are plain files to the app, read without a sign-in (see instrument-logo-routes.ts).
+    const logo = instrumentLogoAnswer(method, url);
+    if (logo !== null) {
+      res.writeHead(logo.status, { 'content-type': logo.type, 'cache-control': 'max-age=3600', ...CORS });
+      res.end(logo.body);
+      return;
+    }
     if (options.staticDir && !url.pathname.startsWith('/api/') && !url.pathname.startsWith('/oauth2/')) {
       serveFile(options.staticDir, url.pathname, res, options.headHtml);
       return;
@@ -434,7 +443,8 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
       case 'GET /api/structure/price-format': {
         const query = url.searchParams;
         const instrument = `${query.get('market') ?? ''}:${query.get('exchange') ?? ''}:${query.get('symbol') ?? ''}`;
-        const format = Object.hasOwn(priceFormats, instrument) ? priceFormats[instrument] : null;
+        // The recorded formats first; every other sample instrument's from its tick.
+        const format = Object.hasOwn(priceFormats, instrument) ? priceFormats[instrument] : samplePriceFormat(query);
         if (!format) return send(res, 404, { code: 'NOT_FOUND', error: '가격 형식을 찾을 수 없습니다.' });
         // A stored copy may be used for six hours, as the server allows.
         return send(res, 200, { ...format, expiresAt: Date.now() + PRICE_FORMAT_TTL_MS });
