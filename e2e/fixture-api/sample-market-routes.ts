@@ -107,17 +107,24 @@ export function servedStructure(query: URLSearchParams): ServedStructure | null 
   };
   if (!isStructureInstrumentIdentity(identity.market, identity.symbol, identity.exchange)) return null;
   const key = `${identity.market}:${identity.exchange}:${identity.symbol}`;
-  const instrument = sampleInstrument(query);
+  const instrument = sampleInstrument(query) ?? perpetualOnItsVenue(identity);
   if (instrument !== undefined) {
-    const file = snapshotFileName(instrument);
+    // The record as asked for: a perpetual asked for on its futures venue names that venue.
+    const asAsked = () => {
+      const record = marketRecord(snapshotFileName(instrument)) as StructureSnapshot;
+      return record.instrument && record.instrument.exchange !== identity.exchange
+        ? { ...record, instrument: { ...record.instrument, exchange: identity.exchange } }
+        : record;
+    };
     if (!served.has(key) && !asked.has(key)) {
       asked.add(key);
-      const record = marketRecord(file) as StructureSnapshot;
-      const pending = record.system ? { ...record, system: { ...record.system, statisticsPending: true } } : record;
-      return { json: null, record: () => pending, statisticsPending: record.system !== null && record.system !== undefined };
+      const record = asAsked();
+      if (!record.system) return { json: null, record: () => record };
+      const pending = { ...record, system: { ...record.system, statisticsPending: true } };
+      return { json: null, record: () => pending, statisticsPending: true };
     }
     return keptServed(key, () => {
-      const record = marketRecord(file) as StructureSnapshot;
+      const record = asAsked();
       if (!record.system) return record;
       return { ...record, system: { ...record.system, periodComparisons: samplePeriodComparisons(instrument) } };
     });
@@ -126,12 +133,21 @@ export function servedStructure(query: URLSearchParams): ServedStructure | null 
   return item === null || item.sample ? null : keptServed(key, () => listedStructureRecord(identity, item));
 }
 
+/** A sample perpetual asked for on the futures venue the league lists it on ("BPERP"). */
+function perpetualOnItsVenue(identity: { market: string; symbol: string; exchange: string }) {
+  if (identity.exchange !== 'BPERP') return undefined;
+  return SAMPLE_INSTRUMENTS.find(
+    (entry) => entry.market === identity.market && entry.symbol === identity.symbol && entry.symbol.endsWith('.P'),
+  );
+}
+
 /** Whether the server has a structure record for a query, without building it. */
 export function hasStructureRecord(query: URLSearchParams): boolean {
   const market = query.get('market') ?? '';
   const symbol = query.get('symbol') ?? '';
   if (!isStructureInstrumentIdentity(market, symbol, query.get('exchange') ?? '')) return false;
-  if (sampleInstrument(query) !== undefined) return true;
+  if (sampleInstrument(query) ?? perpetualOnItsVenue({ market, symbol, exchange: query.get('exchange') ?? '' }))
+    return true;
   const item = listedEntry({ market, symbol });
   return item !== null && !item.sample;
 }

@@ -208,13 +208,14 @@ function sectorStocks(listed: readonly CatalogueEntry[]): CatalogueEntry[] {
 }
 
 /**
- * Instruments only the chart analysis lists (its fixed suggestions, the league's instrument sheet):
- * the two Korean index funds, the perpetuals beside their coins, the exchange's Apple token, the
+ * Instruments only the chart analysis lists (its fixed suggestions, the league's instrument sheet
+ * and search): the two Korean index funds and a league stock, the perpetuals beside their coins, the exchange's Apple token, the
  * metals the boards lack and the currency pairs. No board or card reads them.
  */
 const ANALYSIS_ONLY: CatalogueEntry[] = [
   entry('KR:069500', 'KODEX 200', 'KR', 34_500, 0.011, 5_200_000),
   entry('KR:229200', 'KODEX 코스닥150', 'KR', 11_300, 0.014, 3_900_000),
+  entry('KR:028260', '삼성물산', 'KR', 118_000, 0.016, 450_000),
   // A perpetual walks with its coin (the sample keeps no basis between them).
   { ...entry('CRYPTO:ETHUSDT.P', '이더리움 무기한', 'DAILY', 3_050, 0.034, 420_000), seedKey: 'CRYPTO:ETHUSDT' },
   { ...entry('CRYPTO:SOLUSDT.P', '솔라나 무기한', 'DAILY', 171, 0.042, 2_600_000), seedKey: 'CRYPTO:SOLUSDT' },
