@@ -112,6 +112,8 @@ describe('a record built on its first read', () => {
     const closes = (bars: readonly { close: number; high: number; low: number; open: number }[]) =>
       bars.slice(-120).map(({ open, high, low, close }) => [open, high, low, close]);
     expect(closes(shown)).toEqual(closes(days));
+    // The state's daily figures are read off the same days.
+    expect(record.system?.dailyBasis?.close).toBe(days.filter((day) => !day.provisional).at(-1)?.close);
     // The format the chart writes prices with is the record's own.
     expect(samplePriceFormat(query(item))?.precision).toBe(record.system?.pricePrecision);
     expect(Object.keys(record.system?.periodComparisons ?? {})).toEqual([...STRUCTURE_COMPARISON_PERIODS]);
@@ -125,10 +127,11 @@ describe('a record built on its first read', () => {
     expect(again.prepared?.text).toBe((answer as { prepared?: { text: string } }).prepared?.text);
   });
 
-  it('a fund listed recently carries no comparison its history does not cover', async () => {
+  it('a fund listed too recently for a full record gets the short-history form and no comparison', async () => {
     const { body } = await structure({ market: 'US', symbol: 'MCHI', exchange: 'AMS' });
-    expect(body.data.views['1d']!.bars.length).toBeLessThanOrEqual(90);
-    expect(body.data.system?.periodComparisons ?? {}).toEqual({});
+    expect(body.data.views['1d']!.bars.length).toBe(90);
+    expect(body.data.system).toMatchObject({ status: 'unavailable', historyShortfall: { daily: 90 } });
+    expect(body.data.system?.periodComparisons).toBeUndefined();
   });
 
   it('the perpetual walks with its coin', async () => {

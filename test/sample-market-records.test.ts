@@ -134,10 +134,17 @@ describe('fixture API on the generated records', () => {
       data: { ...snapshot, system: { ...snapshot.system, statisticsPending: true } },
     });
     const answer = await read(routes, SAMSUNG);
-    const { periodComparisons, ...system } = (answer?.body as { data: StructureSnapshot }).data.system!;
+    const served = (answer?.body as { data: StructureSnapshot }).data.system!;
+    const { periodComparisons, dailyBasis, probeStop, rsiRotation, rsiEntry, lowRecoveryPosition, ...system } = served;
     expect(answer?.body).toMatchObject({ pending: false, statisticsPending: false });
     expect({ ...(answer?.body as { data: StructureSnapshot }).data, system }).toEqual(snapshot);
     expect(Object.keys(periodComparisons ?? {})).toEqual(['3m', '6m', '1y', '2y']);
+    // The state's fields come from the record's own series: its last daily close and trend average.
+    expect(dailyBasis).toMatchObject({
+      close: snapshot.views['1d']!.bars.at(-1)!.close,
+      trendAverage: snapshot.system!.trendReference,
+    });
+    expect([probeStop, rsiRotation, rsiEntry, lowRecoveryPosition].every((field) => field !== undefined)).toBe(true);
     // The bytes sent are written around the record's text: they must read back as the same reply.
     expect(JSON.parse(answer?.prepared?.text ?? 'null')).toEqual(answer?.body);
     expect((await read(routes, 'market=KR&symbol=005930&exchange=NAS'))?.status).toBe(404);

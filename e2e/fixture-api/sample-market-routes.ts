@@ -11,7 +11,7 @@ import { isStructureInstrumentIdentity } from '@/lib/trading/strategies/instrume
 
 import { generatedFixturesDir } from '../sample-market/anchor';
 import { catalogueBars, cataloguePriceStep } from '../sample-market/catalogue';
-import { listedEntry, listedStructureRecord, samplePeriodComparisons } from '../sample-market/listed-records';
+import { listedEntry, listedStructureRecord, sampleServedFields } from '../sample-market/listed-records';
 import { LEVERAGE_INSTRUMENTS, leverageFileName } from '../sample-market/leverage';
 import { SAMPLE_INSTRUMENTS } from '../sample-market/series';
 import { snapshotFileName } from '../sample-market/snapshot';
@@ -96,7 +96,7 @@ function keptServed(key: string, build: () => unknown): ServedStructure {
  * The structure record the server answers a query with, or null when it lists no such instrument.
  * A generated record is first sent at once with its statistics pending, as the server answers
  * while its period comparisons run; the next read (the app polls while statistics are pending)
- * carries them, worked out then from the record's series and kept. Another listed instrument's
+ * carries them and the state's fields, worked out then from the record's series and kept. Another listed instrument's
  * record is built on its first read and kept. Everything is kept for the run.
  */
 export function servedStructure(query: URLSearchParams): ServedStructure | null {
@@ -126,7 +126,7 @@ export function servedStructure(query: URLSearchParams): ServedStructure | null 
     return keptServed(key, () => {
       const record = asAsked();
       if (!record.system) return record;
-      return { ...record, system: { ...record.system, periodComparisons: samplePeriodComparisons(instrument) } };
+      return { ...record, system: { ...record.system, ...sampleServedFields(instrument) } };
     });
   }
   const item = listedEntry(identity);

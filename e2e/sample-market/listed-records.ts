@@ -2,8 +2,8 @@
  * The structure records of the instruments the demo lists without a generated file: built the first
  * time one is read, by the same builder as the generated ones, from the instrument's catalogue
  * days with older days before them and intraday bars within them (derived-series.ts), and kept for
- * the run as a server keeps what it has computed. The period comparisons of the generated records
- * are worked out the same way over their own series, lengthened by older days.
+ * the run as a server keeps what it has computed. The generated records are served with the
+ * fields they were written without, worked out the same way (see `sampleServedFields`).
  */
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
 import type { CombinedSystem } from '@/lib/trading/strategies/system/combined-system-records';
@@ -32,7 +32,7 @@ import {
   type SampleSeries,
 } from './series';
 import { structureSnapshot } from './snapshot';
-import { systemPeriodComparisons } from './system';
+import { servedStateFields, systemPeriodComparisons } from './system';
 
 export type StructureIdentity = { market: string; symbol: string; exchange: string };
 
@@ -103,7 +103,7 @@ export function listedStructureRecord(identity: StructureIdentity, item: Catalog
   let record = records.get(key);
   if (record === undefined) {
     const instrument = listedInstrument(item, identity);
-    record = structureSnapshot(instrument, listedSeries(item, instrument.market), { comparisons: true });
+    record = structureSnapshot(instrument, listedSeries(item, instrument.market), { served: true });
     records.set(key, record);
   }
   return record;
@@ -133,28 +133,44 @@ function firstCloses(fiveMinute: readonly IntradayBar[]): { close: number }[] {
 
 /**
  * A generated instrument's series lengthened by older days before its minute walk: the walk's
- * own bars unchanged, the days before walked back from its first open.
+ * own five-minute bars unchanged, the days before walked back from its first open.
  */
-export function lengthenedSampleSeries(instrument: SampleInstrument): SampleSeries {
-  const fiveMinute = sampleFiveMinuteBars(instrument);
+function lengthenedSampleSeries(instrument: SampleInstrument, fiveMinute: readonly IntradayBar[]): SampleSeries {
   const first = firstDay(fiveMinute);
   // A minute trades about 1.6 times its typical volume on average (the walk's spread and its moves).
   const volume = Math.round(instrument.minuteVolume * 1.6 * (isAroundTheClock(instrument.market) ? 1440 : 390));
   const step = () => instrument.tick;
   const seedKey = `sample:${instrument.seed}`;
-  const older = prequelDays(first, calendarOf(instrument.market), seedKey, dailyVolatility(firstCloses(fiveMinute)), volume, step);
+  const volatility = dailyVolatility(firstCloses(fiveMinute));
+  const older = prequelDays(first, calendarOf(instrument.market), seedKey, volatility, volume, step);
   return seriesOfIntraday([...intradayOfDays(older, instrument.market, seedKey, step, true), ...fiveMinute], instrument.market);
 }
 
-const comparisons = new Map<string, NonNullable<CombinedSystem['periodComparisons']>>();
+/** What the server adds to a generated record: the state's fields of its own series and the period comparisons. */
+export type ServedSystemFields = Partial<CombinedSystem> & {
+  periodComparisons: NonNullable<CombinedSystem['periodComparisons']>;
+};
 
-/** The period comparisons of a generated instrument over its lengthened series, worked out once. */
-export function samplePeriodComparisons(instrument: SampleInstrument): NonNullable<CombinedSystem['periodComparisons']> {
+const servedFields = new Map<string, ServedSystemFields>();
+
+/**
+ * The fields a generated record is served with, worked out once: the state's own fields from the
+ * record's series, and the period comparisons over that series lengthened by older days, so the
+ * periods up to two years are covered.
+ */
+export function sampleServedFields(instrument: SampleInstrument): ServedSystemFields {
   const key = `${instrument.market}:${instrument.exchange}:${instrument.symbol}`;
-  let found = comparisons.get(key);
+  let found = servedFields.get(key);
   if (found === undefined) {
-    found = systemPeriodComparisons(instrument, lengthenedSampleSeries(instrument));
-    comparisons.set(key, found);
+    const fiveMinute = sampleFiveMinuteBars(instrument);
+    found = {
+      ...servedStateFields(instrument, seriesOfIntraday(fiveMinute, instrument.market)),
+      periodComparisons: systemPeriodComparisons(instrument, lengthenedSampleSeries(instrument, fiveMinute)),
+    };
+    servedFields.set(key, found);
   }
   return found;
 }
+
+/** The period comparisons a generated record is served with. */
+export const samplePeriodComparisons = (instrument: SampleInstrument) => sampleServedFields(instrument).periodComparisons;

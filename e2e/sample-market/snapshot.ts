@@ -47,7 +47,7 @@ function runningBars(
 export function structureSnapshot(
   instrument: SampleInstrument,
   series: SampleSeries = sampleSeries(instrument),
-  options: { comparisons?: boolean } = {},
+  options: { served?: boolean } = {},
 ): StructureSnapshot {
   const analysed: Partial<Record<Timeframe, AnalyzedStructureView>> = {};
   for (const frame of SERVED_FRAMES) analysed[frame] = analyzeStructure(series[frame].slice(-SERVED_BARS), frame);

@@ -4,8 +4,13 @@
  * timing, the long-channel book and the chart assessment.
  */
 import { buildChartAssessment, supportBasisSaleTimes } from '@/lib/trading/strategies/assessment/chart-assessment-server';
-import { COMBINED_SYSTEM_VERSION } from '@/lib/trading/strategies/system/combined-system';
-import type { CombinedSystem } from '@/lib/trading/strategies/system/combined-system-records';
+import { COMBINED_SYSTEM_VERSION, shortHistoryCombined } from '@/lib/trading/strategies/system/combined-system';
+import type {
+  CombinedDailyBasis,
+  CombinedSystem,
+  HistoryShortfall,
+  StructureSystemState,
+} from '@/lib/trading/strategies/system/combined-system-records';
 import {
   buildLongChannelOrders,
   buildStructureChannel,
@@ -102,15 +107,91 @@ function channelOrders(
   return startBar ? buildLongChannelOrders(series['1w'], completed, startBar.date, instrument.market) : null;
 }
 
+/** Completed bars a full record needs: 220 daily, 40 four-hour and 20 weekly. */
+const FULL_HISTORY = { daily: 220, fourHour: 40, weekly: 20 } as const;
+
+/** The completed bar counts of a series too short for a full record, or null when it is long enough. */
+function historyShortfall(series: SampleSeries): HistoryShortfall | null {
+  const closed = (bars: readonly { provisional?: boolean }[]) => bars.filter((bar) => bar.provisional !== true).length;
+  const counts = { daily: closed(series['1d']), fourHour: closed(series['4h']), weekly: closed(series['1w']) };
+  const short =
+    counts.daily < FULL_HISTORY.daily || counts.fourHour < FULL_HISTORY.fourHour || counts.weekly < FULL_HISTORY.weekly;
+  return short ? counts : null;
+}
+
 /**
- * The combined record; with `comparisons` it carries the period comparisons of the same frames
- * (the committed records were written without them and keep their bytes).
+ * The daily figures behind the hold and recovery rules, read off the last daily frame record: its
+ * averages and risk, the 50-day average ten days before, and the recovery line while it is pending.
+ */
+function dailyBasisOf(frames: StructureSystemFrames, series: SampleSeries): CombinedDailyBasis | null {
+  const daily = frames['1d'] ?? [];
+  const record = daily[daily.length - 1];
+  const recovery = record?.recovery;
+  if (!record || !recovery) return null;
+  const pendingLine =
+    recovery.dcDirection === -1 && typeof recovery.dcExtreme === 'number' && typeof recovery.dcThreshold === 'number';
+  const closedDays = series['1d'].filter((bar) => bar.provisional !== true);
+  return {
+    at: record.bar.end,
+    close: closedDays[closedDays.length - 1]?.close ?? null,
+    trendAverage: recovery.trendAverage ?? null,
+    sma200: recovery.sma200 ?? null,
+    sma50: recovery.sma50 ?? null,
+    sma50TenDaysAgo: daily[daily.length - 11]?.recovery?.sma50 ?? null,
+    risk: recovery.risk === true,
+    recoveryPrice: pendingLine ? recovery.dcExtreme! + recovery.dcThreshold! : null,
+    recoveryBase: pendingLine ? recovery.dcExtreme! : null,
+    recoveryAtr: pendingLine && typeof recovery.atr === 'number' ? recovery.atr : null,
+  };
+}
+
+/**
+ * The fields of the combined record the server reads straight off the settled state and the
+ * daily frame: the daily basis, the four-hour defence line of a half bought from cash, the open
+ * RSI rotation re-buy and RSI entry, and the stop of a half re-bought on a low recovery.
+ */
+function stateFields(
+  state: StructureSystemState | null | undefined,
+  frames: StructureSystemFrames,
+  series: SampleSeries,
+): Partial<CombinedSystem> {
+  const dailyBasis = dailyBasisOf(frames, series);
+  return {
+    ...(dailyBasis ? { dailyBasis } : {}),
+    probeStop: state?.probeStop ?? null,
+    rsiRotation: state?.rsiRotation ?? null,
+    rsiEntry: state?.rsiEntry ?? null,
+    lowRecoveryPosition: state?.lowRecoveryEntry ? { stop: state.lowRecoveryEntry.stop } : null,
+  };
+}
+
+/**
+ * The fields a served record adds to a generated one from the same series: the state's fields
+ * (see `stateFields`); the comparisons come over the lengthened series (see listed-records.ts).
+ */
+export function servedStateFields(instrument: SampleInstrument, series: SampleSeries): Partial<CombinedSystem> {
+  const { frames, running } = systemInputs(instrument, series);
+  const settled = settleStructurePendingAtOpen(
+    replayStructureSystem(frames, '1d', COMBINED_STRUCTURE_CONFIG),
+    running,
+    COMBINED_STRUCTURE_CONFIG,
+  );
+  return stateFields(settled.state, frames, series);
+}
+
+/**
+ * The combined record. `served` adds what the committed records were written without (they keep
+ * their bytes): the period comparisons of the same frames, the state's own fields, and the
+ * server's short-history form for a series too short for a full record.
  */
 export function structureSystemRecord(
   instrument: SampleInstrument,
   series: SampleSeries,
-  { comparisons = false }: { comparisons?: boolean } = {},
+  { served = false }: { served?: boolean } = {},
 ): CombinedSystem {
+  const shortfall = served ? historyShortfall(series) : null;
+  if (shortfall) return shortHistoryCombined(shortfall.daily, shortfall.fourHour, shortfall.weekly);
+  const comparisons = served;
   const inputs = systemInputs(instrument, series);
   const { trendPeriod, frames, running, last } = inputs;
   const replay = replayStructureSystem(frames, '1d', COMBINED_STRUCTURE_CONFIG);
@@ -176,6 +257,8 @@ export function structureSystemRecord(
     channel,
     channelVersion: LONG_CHANNEL_TRADE_VERSION,
     ...(assessment ? { assessment } : {}),
-    ...(comparisons ? { periodComparisons: periodComparisonsOf(instrument, series, inputs, orders) } : {}),
+    ...(comparisons
+      ? { ...stateFields(state, frames, series), periodComparisons: periodComparisonsOf(instrument, series, inputs, orders) }
+      : {}),
   };
 }
