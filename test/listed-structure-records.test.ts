@@ -12,6 +12,8 @@ import { leagueSearchInstrument } from '@/league/core/catalogue';
 import { leagueLogoSources } from '@/league/instrument-mark';
 import { STRUCTURE_SEARCH_SUGGESTIONS } from '@/lib/trading/strategies/instruments/instrument-search';
 import { STRUCTURE_COMPARISON_PERIODS } from '@/lib/trading/strategies/structure/structure-period-metrics';
+import { assetChartInstrument } from '@/workspace/asset-detail/asset-chart-settings';
+import type { AssetBoard } from '@/workspace/assets/asset-board';
 import type { ResearchFeed } from '@/workspace/stocks/research-records';
 
 import { assetDetailReports } from '@/e2e/fixture-api/asset-detail-routes';
@@ -50,8 +52,14 @@ function listedIdentities(): Identity[] {
       exchange: 'NAS',
     })),
   ];
+  // The boards' assets and indices whose report opens the chart analysis.
+  const boards = ['crypto', 'commodities', 'bonds'].flatMap((category) => {
+    const board = read<AssetBoard>(`asset-board-${category}.json`);
+    return [...board.assets, ...(board.indices ?? [])].flatMap((card) => assetChartInstrument(card.identity) ?? []);
+  });
   const all = [
     ...STRUCTURE_SEARCH_SUGGESTIONS,
+    ...boards,
     ...search,
     ...leagueSearch,
     ...(lists.watchlist.items ?? []),
@@ -71,6 +79,9 @@ describe('listed instruments', () => {
 
   it('each has a structure record and a price format on the fixture API', () => {
     expect(identities.length).toBeGreaterThan(60);
+    // The boards' market-breadth indices and metals are among them.
+    expect(identities).toContainEqual({ market: 'CRYPTO', symbol: 'BTC.D', exchange: 'AMS' });
+    expect(identities).toContainEqual({ market: 'METALS', symbol: 'NATGASUSD', exchange: 'OANDA' });
     expect(identities.filter((item) => !hasStructureRecord(query(item))).map((item) => item.symbol)).toEqual([]);
     expect(identities.filter((item) => samplePriceFormat(query(item)) === null).map((item) => item.symbol)).toEqual([]);
   });

@@ -110,6 +110,8 @@ export type FixtureApiOptions = {
   staticDir?: string;
   /** HTML placed at the start of the served page's <head> (the demo seeds its sign-in with it). */
   headHtml?: () => string;
+  /** Whether the one asset report the retry runs read answers its error; on unless false (the demo has it off). */
+  failingAssetReport?: boolean;
 };
 
 const PRICE_FORMAT_TTL_MS = 6 * 3_600_000;
@@ -258,7 +260,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   const resources = createResourceRoutes();
   const keruViewPages = createKeruViewPages();
   const assetWorkspace = createAssetWorkspaceRoutes();
-  const assetDetail = createAssetDetailRoutes();
+  const assetDetail = createAssetDetailRoutes({ failing: options.failingAssetReport !== false });
   const companies = createCompanyRoutes();
   const liquidation = createLiquidationRoutes();
   const learnProgress = createLearnProgressRoutes();
