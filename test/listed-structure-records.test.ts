@@ -86,6 +86,14 @@ describe('listed instruments', () => {
     expect(identities.filter((item) => samplePriceFormat(query(item)) === null).map((item) => item.symbol)).toEqual([]);
   });
 
+  it.each([
+    ['a Korean stock moves by its exchange step', { market: 'KR', symbol: '000660', exchange: 'AMS' }, { precision: 0, minMove: 500 }],
+    ['a coin below a cent keeps eight decimals', { market: 'CRYPTO', symbol: 'PEPEUSDT', exchange: 'AMS' }, { precision: 8, minMove: 1e-8 }],
+    ['a currency pair by its tick', { market: 'FX', symbol: 'EURUSD', exchange: 'OANDA' }, { precision: 4, minMove: 0.0001 }],
+  ])('the price format: %s', (_case, item, format) => {
+    expect(samplePriceFormat(query(item))).toEqual({ ...format, source: 'sample' });
+  });
+
   it('names no instrument the catalogue lacks and refuses identities out of form', () => {
     expect(hasStructureRecord(query({ market: 'KR', symbol: '005930', exchange: 'NAS' }))).toBe(false);
     expect(hasStructureRecord(query({ market: 'FX', symbol: 'USDKRW/../x', exchange: 'FX_IDC' }))).toBe(false);

@@ -173,5 +173,6 @@ export function samplePriceFormat(query: URLSearchParams): { precision: number; 
   const bars = catalogueBars(item.key);
   const tick = cataloguePriceStep(item, bars[bars.length - 1].close);
   const precision = precisionOf(tick);
-  return { precision, minMove: Number(tick.toFixed(precision)), source: 'sample' };
+  // A tick finer than the eight decimals a price is written with moves by the eighth decimal.
+  return { precision, minMove: Math.max(Number(tick.toFixed(precision)), 1 / 10 ** precision), source: 'sample' };
 }
