@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
-import { leagueSearchInstrument } from '@/league/core/catalogue';
+import { leagueAsset, leagueSearchInstrument } from '@/league/core/catalogue';
 import { leagueLogoSources } from '@/league/instrument-mark';
 import { STRUCTURE_SEARCH_SUGGESTIONS } from '@/lib/trading/strategies/instruments/instrument-search';
 import { STRUCTURE_COMPARISON_PERIODS } from '@/lib/trading/strategies/structure/structure-period-metrics';
@@ -18,6 +18,7 @@ import type { ResearchFeed } from '@/workspace/stocks/research-records';
 
 import { assetDetailReports } from '@/e2e/fixture-api/asset-detail-routes';
 import { createAnalysisRoutes } from '@/e2e/fixture-api/analysis-routes';
+import { createLeagueRoutes } from '@/e2e/fixture-api/league-routes';
 import { instrumentLogoAnswer, logoSvg } from '@/e2e/fixture-api/instrument-logo-routes';
 import { hasStructureRecord, samplePriceFormat } from '@/e2e/fixture-api/sample-market-routes';
 import { catalogueBars } from '@/e2e/sample-market/catalogue';
@@ -157,6 +158,25 @@ describe('a record built on its first read', () => {
     const coin = (await structure({ market: 'CRYPTO', symbol: 'SOLUSDT', exchange: 'AMS' })).body.data;
     const perpetual = (await structure({ market: 'CRYPTO', symbol: 'SOLUSDT.P', exchange: 'AMS' })).body.data;
     expect(perpetual.views['4h']!.bars).toEqual(coin.views['4h']!.bars);
+  });
+});
+
+describe("the league's order chart of a listed instrument", () => {
+  const league = createLeagueRoutes();
+
+  it.each([
+    ['ETHUSDT', 'CRYPTO:ETHUSDT'],
+    ['AAPLBUSDT', 'CRYPTO:AAPLBUSDT'],
+  ])('%s draws the days of its record', async (symbol, key) => {
+    const asset = leagueAsset(symbol);
+    const query = new URLSearchParams({ market: asset.market, exchange: asset.exchange, symbol: asset.symbol });
+    const chart = await league.answer('GET', new URL(`http://fixture.test/api/structure?${query}&progressive=1&chart=1`), async () => null);
+    expect(chart?.status).toBe(200);
+    const preview = (chart?.body as { chartPreview: StructureSnapshot }).chartPreview;
+    const days = catalogueBars(key).filter((day) => !day.provisional);
+    expect(preview.views['1d']!.bars.at(-1)?.close).toBe(days.at(-1)?.close);
+    const history = await league.answer('GET', new URL(`http://fixture.test/api/structure/history?${query}&frame=4h`), async () => null);
+    expect((history?.body as { bars: unknown[] }).bars).toEqual(preview.views['4h']!.bars);
   });
 });
 
