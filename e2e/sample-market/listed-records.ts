@@ -152,6 +152,7 @@ export type ServedSystemFields = Partial<CombinedSystem> & {
 };
 
 const servedFields = new Map<string, ServedSystemFields>();
+const walks = new Map<number, IntradayBar[]>();
 
 /**
  * The fields a generated record is served with, worked out once: the state's own fields from the
@@ -162,7 +163,11 @@ export function sampleServedFields(instrument: SampleInstrument): ServedSystemFi
   const key = `${instrument.market}:${instrument.exchange}:${instrument.symbol}`;
   let found = servedFields.get(key);
   if (found === undefined) {
-    const fiveMinute = sampleFiveMinuteBars(instrument);
+    // A perpetual walks with its coin: the pair's minute walk is run once and kept until both have used it.
+    const kept = walks.get(instrument.seed);
+    const fiveMinute = kept ?? sampleFiveMinuteBars(instrument);
+    if (kept) walks.delete(instrument.seed);
+    else if (instrument.market === 'CRYPTO') walks.set(instrument.seed, fiveMinute);
     found = {
       ...servedStateFields(instrument, seriesOfIntraday(fiveMinute, instrument.market)),
       periodComparisons: systemPeriodComparisons(instrument, lengthenedSampleSeries(instrument, fiveMinute)),
