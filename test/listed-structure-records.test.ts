@@ -100,6 +100,8 @@ describe('listed instruments', () => {
     expect(hasStructureRecord(query({ market: 'FX', symbol: 'USDKRW/../x', exchange: 'FX_IDC' }))).toBe(false);
     expect(hasStructureRecord(query({ market: 'CRYPTO', symbol: 'NOSUCHUSDT', exchange: 'AMS' }))).toBe(false);
     expect(listedEntry({ market: 'CRYPTO', symbol: 'toString' })).toBeNull();
+    // A format is asked for under the full identity, as the record is.
+    expect(samplePriceFormat(new URLSearchParams({ market: 'US', symbol: 'AAPL' }))).toBeNull();
   });
 });
 

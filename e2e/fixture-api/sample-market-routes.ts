@@ -92,19 +92,22 @@ function keptServed(key: string, build: () => unknown): ServedStructure {
   return found;
 }
 
+/** The identity a structure query names. */
+const identityOf = (query: URLSearchParams) => ({
+  market: query.get('market') ?? '',
+  symbol: query.get('symbol') ?? '',
+  exchange: query.get('exchange') ?? '',
+});
+
 /**
  * The structure record the server answers a query with, or null when it lists no such instrument.
  * A generated record is first sent at once with its statistics pending, as the server answers
  * while its period comparisons run; the next read (the app polls while statistics are pending)
- * carries them and the state's fields, worked out then from the record's series and kept. Another listed instrument's
- * record is built on its first read and kept. Everything is kept for the run.
+ * carries them and the state's fields, worked out then from the record's series and kept. Another
+ * listed instrument's record is built on its first read and kept. Everything is kept for the run.
  */
 export function servedStructure(query: URLSearchParams): ServedStructure | null {
-  const identity = {
-    market: query.get('market') ?? '',
-    symbol: query.get('symbol') ?? '',
-    exchange: query.get('exchange') ?? '',
-  };
+  const identity = identityOf(query);
   if (!isStructureInstrumentIdentity(identity.market, identity.symbol, identity.exchange)) return null;
   const key = `${identity.market}:${identity.exchange}:${identity.symbol}`;
   const instrument = sampleInstrument(query) ?? perpetualOnItsVenue(identity);
@@ -143,12 +146,10 @@ function perpetualOnItsVenue(identity: { market: string; symbol: string; exchang
 
 /** Whether the server has a structure record for a query, without building it. */
 export function hasStructureRecord(query: URLSearchParams): boolean {
-  const market = query.get('market') ?? '';
-  const symbol = query.get('symbol') ?? '';
-  if (!isStructureInstrumentIdentity(market, symbol, query.get('exchange') ?? '')) return false;
-  if (sampleInstrument(query) ?? perpetualOnItsVenue({ market, symbol, exchange: query.get('exchange') ?? '' }))
-    return true;
-  const item = listedEntry({ market, symbol });
+  const identity = identityOf(query);
+  if (!isStructureInstrumentIdentity(identity.market, identity.symbol, identity.exchange)) return false;
+  if (sampleInstrument(query) ?? perpetualOnItsVenue(identity)) return true;
+  const item = listedEntry(identity);
   return item !== null && !item.sample;
 }
 
@@ -164,11 +165,11 @@ export function listedRecord(query: URLSearchParams): unknown {
  * tick itself, or null for an instrument the sample does not list.
  */
 export function samplePriceFormat(query: URLSearchParams): { precision: number; minMove: number; source: string } | null {
-  const instrument = sampleInstrument(query);
+  if (!hasStructureRecord(query)) return null;
+  const instrument = sampleInstrument(query) ?? perpetualOnItsVenue(identityOf(query));
   if (instrument !== undefined)
     return { precision: precisionOf(instrument.tick), minMove: instrument.tick, source: 'sample' };
-  const identity = { market: query.get('market') ?? '', symbol: query.get('symbol') ?? '' };
-  const item = listedEntry(identity);
+  const item = listedEntry(identityOf(query));
   if (item === null) return null;
   const bars = catalogueBars(item.key);
   const tick = cataloguePriceStep(item, bars[bars.length - 1].close);
