@@ -11,6 +11,8 @@ export async function startDemoApi(staticDir: string, port?: number): Promise<Fi
   const api = await startFixtureApi({
     scenario: 'approved',
     staticDir,
+    // A member of the demo sees every report; the failing one is for the retry runs.
+    failingAssetReport: false,
     port,
     headHtml: () => {
       const seed = Object.fromEntries(

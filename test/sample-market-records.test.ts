@@ -122,12 +122,30 @@ describe('fixture API on the generated records', () => {
     routes.answer('GET', new URL(`http://fixture.test/api/structure?${query}&progressive=1`), async () => null);
   const SAMSUNG = 'market=KR&symbol=005930&exchange=AMS';
 
-  it('serves the committed record of a sample instrument and keeps 404 for any other', async () => {
+  it('serves the committed record of a sample instrument, then with its period comparisons, and keeps 404 for any other', async () => {
     const routes = createAnalysisRoutes();
+    const { snapshot } = records[0];
+    const first = await read(routes, SAMSUNG);
+    expect(first?.status).toBe(200);
+    // At once, with the statistics still being worked out; the app polls for them.
+    expect(first?.body).toEqual({
+      pending: false,
+      statisticsPending: true,
+      data: { ...snapshot, system: { ...snapshot.system, statisticsPending: true } },
+    });
     const answer = await read(routes, SAMSUNG);
-    expect(answer?.status).toBe(200);
-    expect(answer?.body).toEqual({ pending: false, statisticsPending: false, data: records[0].snapshot });
-    // The bytes sent are written around the file's text: they must read back as the same reply.
+    const served = (answer?.body as { data: StructureSnapshot }).data.system!;
+    const { periodComparisons, dailyBasis, probeStop, rsiRotation, rsiEntry, lowRecoveryPosition, ...system } = served;
+    expect(answer?.body).toMatchObject({ pending: false, statisticsPending: false });
+    expect({ ...(answer?.body as { data: StructureSnapshot }).data, system }).toEqual(snapshot);
+    expect(Object.keys(periodComparisons ?? {})).toEqual(['3m', '6m', '1y', '2y']);
+    // The state's fields come from the record's own series: its last daily close and trend average.
+    expect(dailyBasis).toMatchObject({
+      close: snapshot.views['1d']!.bars.at(-1)!.close,
+      trendAverage: snapshot.system!.trendReference,
+    });
+    expect([probeStop, rsiRotation, rsiEntry, lowRecoveryPosition].every((field) => field !== undefined)).toBe(true);
+    // The bytes sent are written around the record's text: they must read back as the same reply.
     expect(JSON.parse(answer?.prepared?.text ?? 'null')).toEqual(answer?.body);
     expect((await read(routes, 'market=KR&symbol=005930&exchange=NAS'))?.status).toBe(404);
     expect((await read(routes, 'market=US&symbol=AAPL&exchange=NAS'))?.status).toBe(200);

@@ -11,10 +11,9 @@ import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
 import type { WatchChangeRecord } from '@/analysis/watch-changes/watch-changes';
 
 import { watchChangeRecords } from '../sample-market/watch-records';
-import { SAMPLE_INSTRUMENTS } from '../sample-market/series';
 import { allocationReply } from './allocation-routes';
 import { prepareBody, prepareInTurns, type PreparedBody, type Preparing } from './prepared-body';
-import { sampleLeverageReply, sampleMarketJson, sampleMarketSnapshot } from './sample-market-routes';
+import { listedRecord, sampleLeverageReply, servedStructure } from './sample-market-routes';
 
 const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
 
@@ -51,7 +50,7 @@ export type AnalysisAnswer = { status: number; body: unknown; prepared?: Prepare
  * A structure record to answer with: its parsed form on demand and, for a generated one, its JSON
  * text as written, around which the complete reply is written without parsing it.
  */
-type StructureSource = { record: () => unknown; json: string | null };
+type StructureSource = { record: () => unknown; json: string | null; statisticsPending?: boolean };
 
 type Item = { market: string; symbol: string; exchange: string; name: string };
 type List = { items: Item[]; pinned?: string[] };
@@ -136,6 +135,8 @@ export function createAnalysisRoutes(): AnalysisRoutes {
     if (mode === 'always-pending' || (mode === 'pending-twice' && reads <= 2))
       return { status: 200, body: { pending: true, data: null } };
     const { json } = source;
+    if (source.statisticsPending === true && mode !== 'without-15m')
+      return { status: 200, body: { pending: false, statisticsPending: true, data: source.record() } };
     if (mode !== 'without-15m' && mode !== 'statistics-pending' && json !== null) {
       const prepared = completeBody(json, () => json);
       return {
@@ -245,19 +246,14 @@ export function createAnalysisRoutes(): AnalysisRoutes {
       query.get('exchange') === 'NAS' &&
       query.get('symbol') === 'MSFT';
     if (recorded) return { record: () => tradeStructure, json: null };
-    const json = sampleMarketJson(query);
-    return json === null ? null : { record: () => sampleMarketSnapshot(query), json };
-  }
-
-  function structureRecord(query: URLSearchParams): unknown {
-    return structureSource(query)?.record() ?? null;
+    return servedStructure(query);
   }
 
   /** The week's change records of the watchlist, read from each instrument's served record, newest first. */
   function watchChanges(): AnalysisAnswer {
     const items = (lists.get('/api/structure/watchlist')?.items ?? [])
       .flatMap((instrument) => {
-        const record = structureRecord(new URLSearchParams(instrument)) as StructureSnapshot | null;
+        const record = listedRecord(new URLSearchParams(instrument)) as StructureSnapshot | null;
         return record === null ? [] : watchChangeRecords(instrument as WatchChangeRecord['instrument'], record);
       })
       .sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0));
@@ -286,13 +282,8 @@ export function createAnalysisRoutes(): AnalysisRoutes {
       return null;
     },
     prepare() {
-      return prepareInTurns([
-        () => completeBody(tradeStructure, () => JSON.stringify(tradeStructure)),
-        ...SAMPLE_INSTRUMENTS.map(({ market, symbol, exchange }) => () => {
-          const json = sampleMarketJson(new URLSearchParams({ market, symbol, exchange }));
-          return json === null ? null : completeBody(json, () => json);
-        }),
-      ]);
+      // The sample records' replies are written on their first read, once their comparisons are worked out.
+      return prepareInTurns([() => completeBody(tradeStructure, () => JSON.stringify(tradeStructure))]);
     },
     seedWatchlist(kind) {
       const seeded = kind === 'full' ? fullWatchlist() : kind === 'empty' ? { items: [], pinned: [] } : seed.watchlist;

@@ -132,7 +132,9 @@ const down: AssetDetailAnswer = {
   body: { code: 'SERVICE_UNAVAILABLE', error: '잠시 후 다시 시도해 주세요.' },
 };
 
-export function createAssetDetailRoutes() {
+/** `failing`: the failing report answers its error (the retry runs read it); off, it answers like the others. */
+export function createAssetDetailRoutes({ failing = true }: { failing?: boolean } = {}) {
+  const fails = (id: string) => failing && id === FAILING_ASSET_ID;
   let sources: Map<string, ReportSource> | null = null;
   // Each report is written once, ahead of its first read or on it (the signal rules take a few
   // milliseconds per asset), and packed before that read is answered, so every reply can go out
@@ -152,7 +154,7 @@ export function createAssetDetailRoutes() {
       if (method !== 'GET' || url.pathname !== '/api/asset-workspace') return null;
       if (url.searchParams.get('kind') !== 'detail') return null;
       const id = url.searchParams.get('id') ?? '';
-      if (id === FAILING_ASSET_ID) return down;
+      if (fails(id)) return down;
       const source = listed().get(id);
       if (source === undefined) return notFound;
       const prepared = reply(id, source);
@@ -168,7 +170,7 @@ export function createAssetDetailRoutes() {
     /** Writes every report's reply ahead of its first read, one report a turn of the event loop. */
     prepare(): Preparing {
       return prepareInTurns(
-        [...listed()].filter(([id]) => id !== FAILING_ASSET_ID).map(([id, source]) => () => reply(id, source)),
+        [...listed()].filter(([id]) => !fails(id)).map(([id, source]) => () => reply(id, source)),
       );
     },
   };

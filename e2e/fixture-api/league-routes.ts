@@ -15,7 +15,7 @@ import type { Timeframe } from '@/lib/trading/strategies/time/market-time';
 import { catalogueFigures, catalogueSessionBars } from '../sample-market/catalogue';
 import { SAMPLE_INSTRUMENTS, SAMPLE_NOW } from '../sample-market/series';
 import { prepareBody, prepareInTurns, type PreparedBody, type Preparing } from './prepared-body';
-import { sampleMarketJson, sampleMarketSnapshot } from './sample-market-routes';
+import { listedRecord, sampleMarketJson, sampleMarketSnapshot } from './sample-market-routes';
 import { createLeagueAccountRoutes, type AccountMode, type AccountRoutes } from './league-account-routes';
 import { createLeagueCommunityRoutes, type CommunityMode, type CommunityRoutes } from './league-community-routes';
 import { createLeagueFuturesRoutes, type FuturesRoutes } from './league-futures-routes';
@@ -167,6 +167,14 @@ function leagueSampleQuery(query: URLSearchParams): URLSearchParams | null {
   const { market, symbol, exchange } = sample;
   return new URLSearchParams({ market, symbol, exchange });
 }
+
+/** The instrument a league read names, as the analysis identifies it. */
+const identityQuery = (query: URLSearchParams) =>
+  new URLSearchParams({
+    market: query.get('market') ?? '',
+    symbol: query.get('symbol') ?? '',
+    exchange: query.get('exchange') ?? '',
+  });
 
 /** The structure record of the sample instrument a league read names. */
 function leagueSample(query: URLSearchParams): StructureSnapshot | null {
@@ -354,12 +362,21 @@ export function createLeagueRoutes(): LeagueRoutes {
    * copy of the record read for it alone, so the server keeps the preview's text and not the record.
    */
   function chartReply(sample: URLSearchParams): LeagueAnswer | null {
-    const key = sample.toString();
+    const json = sampleMarketJson(sample);
+    return json === null ? null : previewReply(sample.toString(), () => JSON.parse(json) as StructureSnapshot);
+  }
+
+  /** The order chart's read of another listed instrument: the preview of the record the analysis serves for it. */
+  function listedChartReply(query: URLSearchParams): LeagueAnswer | null {
+    const identity = identityQuery(query);
+    const record = listedRecord(identity) as StructureSnapshot | null;
+    return record === null ? null : previewReply(identity.toString(), () => record);
+  }
+
+  function previewReply(key: string, read: () => StructureSnapshot): LeagueAnswer {
     let reply = chartReplies.get(key);
     if (reply === undefined) {
-      const json = sampleMarketJson(sample);
-      if (json === null) return null;
-      const record = JSON.parse(json) as StructureSnapshot;
+      const record = read();
       const views = Object.fromEntries(Object.entries(record.views).map(([frame, view]) => [frame, { bars: view?.bars }]));
       const { fetchedAt, currentDaily, currentFour, currentCandles } = record;
       const prepared = prepareBody(
@@ -383,9 +400,11 @@ export function createLeagueRoutes(): LeagueRoutes {
     const frame = query.get('frame') ?? '1d';
     if (sample !== null) return { status: 200, body: { bars: sample.views[frame as Timeframe]?.bars ?? [] } };
     const list = catalogueSessions(query);
-    if (!list) return NOT_FOUND;
     // The catalogue keeps days only: every frame of a fund draws its daily sessions.
-    return { status: 200, body: { bars: list } };
+    if (list) return { status: 200, body: { bars: list } };
+    // Another listed instrument answers with its frame of the record the analysis serves for it.
+    const listed = listedRecord(identityQuery(query)) as StructureSnapshot | null;
+    return listed === null ? NOT_FOUND : { status: 200, body: { bars: listed.views[frame as Timeframe]?.bars ?? [] } };
   }
 
   return {
@@ -452,8 +471,14 @@ export function createLeagueRoutes(): LeagueRoutes {
               return reply;
             }
           }
-          if (!catalogueSessions(query)) return NOT_FOUND;
-          return { status: 200, body: { pending: false, data: { views: {}, fetchedAt: new Date().toISOString() } } };
+          if (catalogueSessions(query))
+            return { status: 200, body: { pending: false, data: { views: {}, fetchedAt: new Date().toISOString() } } };
+          {
+            const reply = listedChartReply(query);
+            if (reply === null) return NOT_FOUND;
+            await reply.prepared?.compressed;
+            return reply;
+          }
         default:
           return null;
       }

@@ -145,6 +145,23 @@ const APPLE = JSON.parse(
   readFileSync(path.resolve(__dirname, '..', 'fixtures', 'market', 'structure-US-AAPL.json'), 'utf8'),
 ) as { views: Record<string, unknown>; instrument: { name: string }; currentCandles?: Record<string, unknown> };
 
+/** A served record as its file holds it: without the fields the server works out on reading it. */
+function asWritten(data: unknown): unknown {
+  const record = data as { system?: Record<string, unknown> };
+  if (!record?.system) return data;
+  const {
+    periodComparisons: _comparisons,
+    dailyBasis: _basis,
+    probeStop: _probe,
+    rsiRotation: _rotation,
+    rsiEntry: _entry,
+    lowRecoveryPosition: _recovery,
+    statisticsPending: _pending,
+    ...system
+  } = record.system;
+  return { ...record, system };
+}
+
 describe('fixture API, analysis endpoints', () => {
   let api: FixtureApi;
   const STRUCTURE = '/api/structure?market=US&symbol=AAPL&exchange=NAS&progressive=1';
@@ -167,7 +184,7 @@ describe('fixture API, analysis endpoints', () => {
       [true, true, false],
     );
     // Apple's record is the sample market's, built by the server rules from its bars.
-    assert.deepEqual(replies[2].data, APPLE);
+    assert.deepEqual(asWritten(replies[2].data), APPLE);
     assert.equal(APPLE.instrument.name, '애플');
   });
 
@@ -175,7 +192,10 @@ describe('fixture API, analysis endpoints', () => {
     await api.prepared;
     const packed = await gzipGet(api.origin + STRUCTURE);
     assert.equal(packed.encoding, 'gzip');
-    assert.deepEqual((packed.body as { data: unknown }).data, APPLE);
+    assert.deepEqual(asWritten((packed.body as { data: unknown }).data), APPLE);
+    // By now the server has worked out the record's period comparisons and sends them with it.
+    const served = (packed.body as { data: { system: { periodComparisons?: object } } }).data.system;
+    assert.deepEqual(Object.keys(served.periodComparisons ?? {}), ['3m', '6m', '1y', '2y']);
     api.setAnalysisMode('structure', 'without-15m');
     const reduced = (await get(api.origin + STRUCTURE)).body as { data: typeof APPLE };
     assert.deepEqual(

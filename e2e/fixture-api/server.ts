@@ -45,6 +45,8 @@ import { answerHousingCommutePage } from './housing-commute-pages';
 import { fixtureIdToken } from './id-token';
 import { DEMO_MEMBER } from './demo-member';
 import { createUserPoolRoutes, USER_POOL_PATH } from './user-pool-routes';
+import { instrumentLogoAnswer } from './instrument-logo-routes';
+import { samplePriceFormat } from './sample-market-routes';
 import { guidePage } from './guide-pages';
 import { RESEARCH_STOCKS } from './build-research-fixtures';
 import { researchDetailFileName } from './research-files';
@@ -62,7 +64,6 @@ export const SCENARIOS = [
 ] as const;
 
 export type Scenario = (typeof SCENARIOS)[number];
-
 
 function fixture<T>(name: string): T {
   return JSON.parse(readFileSync(fixtureFile(name), 'utf8')) as T;
@@ -108,6 +109,8 @@ export type FixtureApiOptions = {
   staticDir?: string;
   /** HTML placed at the start of the served page's <head> (the demo seeds its sign-in with it). */
   headHtml?: () => string;
+  /** Whether the one asset report the retry runs read answers its error; on unless false (the demo has it off). */
+  failingAssetReport?: boolean;
 };
 
 const PRICE_FORMAT_TTL_MS = 6 * 3_600_000;
@@ -256,7 +259,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   const resources = createResourceRoutes();
   const keruViewPages = createKeruViewPages();
   const assetWorkspace = createAssetWorkspaceRoutes();
-  const assetDetail = createAssetDetailRoutes();
+  const assetDetail = createAssetDetailRoutes({ failing: options.failingAssetReport !== false });
   const companies = createCompanyRoutes();
   const liquidation = createLiquidationRoutes();
   const learnProgress = createLearnProgressRoutes();
@@ -305,7 +308,8 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
       requests.push({ method, path: url.pathname });
       const target = req.headers['x-amz-target'];
       const answer = userPool.answer(typeof target === 'string' ? target : undefined, await readBody(req));
-      const failed = answer.status >= 400 ? { 'x-amzn-errortype': String((answer.body as { __type?: unknown }).__type) } : {};
+      const failed =
+        answer.status >= 400 ? { 'x-amzn-errortype': String((answer.body as { __type?: unknown }).__type) } : {};
       res.writeHead(answer.status, {
         'content-type': 'application/x-amz-json-1.1',
         'cache-control': 'no-store',
@@ -319,7 +323,8 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     // workspace's stub pages (see keruview-routes.ts) and the commute map. "/keruview" is also an app
     // route, so a top-level visit there still gets the app and only a framed load gets the stub.
     const framed = req.headers['sec-fetch-dest'] !== 'document';
-    const keruViewPage = !options.staticDir || framed || url.pathname !== '/keruview' ? keruViewPages.answer(method, url) : null;
+    const keruViewPage =
+      !options.staticDir || framed || url.pathname !== '/keruview' ? keruViewPages.answer(method, url) : null;
     if (keruViewPage !== null) {
       requests.push({ method, path: url.pathname + url.search });
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
@@ -329,6 +334,13 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     if (method === 'GET' && url.pathname === '/housing-commute') {
       requests.push({ method, path: url.pathname + url.search });
       if (answerHousingCommutePage(method, url, res)) return;
+    }
+    // Logos are plain files to the app, read without a sign-in (see instrument-logo-routes.ts).
+    const logo = instrumentLogoAnswer(method, url);
+    if (logo !== null) {
+      res.writeHead(logo.status, { 'content-type': logo.type, 'cache-control': 'max-age=3600', ...CORS });
+      res.end(logo.body);
+      return;
     }
     if (options.staticDir && !url.pathname.startsWith('/api/') && !url.pathname.startsWith('/oauth2/')) {
       serveFile(options.staticDir, url.pathname, res, options.headHtml);
@@ -441,7 +453,8 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
       case 'GET /api/structure/price-format': {
         const query = url.searchParams;
         const instrument = `${query.get('market') ?? ''}:${query.get('exchange') ?? ''}:${query.get('symbol') ?? ''}`;
-        const format = Object.hasOwn(priceFormats, instrument) ? priceFormats[instrument] : null;
+        // The recorded formats first; every other sample instrument's from its tick.
+        const format = Object.hasOwn(priceFormats, instrument) ? priceFormats[instrument] : samplePriceFormat(query);
         if (!format) return send(res, 404, { code: 'NOT_FOUND', error: '가격 형식을 찾을 수 없습니다.' });
         // A stored copy may be used for six hours, as the server allows.
         return send(res, 200, { ...format, expiresAt: Date.now() + PRICE_FORMAT_TTL_MS });

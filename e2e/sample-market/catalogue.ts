@@ -214,6 +214,33 @@ function sectorStocks(listed: readonly CatalogueEntry[]): CatalogueEntry[] {
     });
 }
 
+/**
+ * Instruments only the chart analysis lists (its fixed suggestions, the league's instrument sheet
+ * and search): the two Korean index funds and a league stock, the perpetuals beside their coins, the exchange's Apple token, the
+ * metals the boards lack and the currency pairs. No board or card reads them.
+ */
+const ANALYSIS_ONLY: CatalogueEntry[] = [
+  entry('KR:069500', 'KODEX 200', 'KR', 34_500, 0.011, 5_200_000),
+  entry('KR:229200', 'KODEX 코스닥150', 'KR', 11_300, 0.014, 3_900_000),
+  entry('KR:028260', '삼성물산', 'KR', 118_000, 0.016, 450_000),
+  // A perpetual walks with its coin (the sample keeps no basis between them).
+  { ...entry('CRYPTO:ETHUSDT.P', '이더리움 무기한', 'DAILY', 3_050, 0.034, 420_000), seedKey: 'CRYPTO:ETHUSDT' },
+  { ...entry('CRYPTO:SOLUSDT.P', '솔라나 무기한', 'DAILY', 171, 0.042, 2_600_000), seedKey: 'CRYPTO:SOLUSDT' },
+  entry('CRYPTO:AAPLBUSDT', '애플 토큰', 'DAILY', 214, 0.016, 9_000),
+  entry('CFD:XPDUSD', '팔라듐', 'WEEKDAYS', 1_012, 0.019, 9_000),
+  entry('CFD:XAUEUR', '금 / 유로', 'WEEKDAYS', 2_140, 0.009, 52_000),
+  entry('FX:USDKRW', '미국 달러 / 원', 'WEEKDAYS', 1_382, 0.004, null),
+  entry('FX:EURKRW', '유로 / 원', 'WEEKDAYS', 1_496, 0.005, null),
+  entry('FX:JPYKRW', '일본 엔 / 원', 'WEEKDAYS', 9.18, 0.006, null),
+  entry('FX:CNYKRW', '중국 위안 / 원', 'WEEKDAYS', 190.4, 0.003, null),
+  entry('FX:EURUSD', '유로 / 미국 달러', 'WEEKDAYS', 1.0832, 0.004, null),
+  entry('FX:USDJPY', '미국 달러 / 일본 엔', 'WEEKDAYS', 151.2, 0.005, null),
+  entry('FX:GBPUSD', '영국 파운드 / 미국 달러', 'WEEKDAYS', 1.2714, 0.004, null),
+  entry('FX:AUDUSD', '호주 달러 / 미국 달러', 'WEEKDAYS', 0.6583, 0.005, null),
+  entry('FX:EURJPY', '유로 / 일본 엔', 'WEEKDAYS', 163.8, 0.005, null),
+  entry('FX:USDCNH', '미국 달러 / 중국 위안', 'WEEKDAYS', 7.241, 0.002, null),
+];
+
 /** The structure record's identity of each instrument that has one, by catalogue key. */
 const SAMPLE_KEYS: Record<string, string> = {
   'KR:005930': '005930',
@@ -237,6 +264,7 @@ const LISTED: readonly CatalogueEntry[] = [
   ...BOND_ETFS,
   ...FUNDS,
   ...MARKET_INDICES,
+  ...ANALYSIS_ONLY,
 ];
 
 export const CATALOGUE: readonly CatalogueEntry[] = [...LISTED, ...sectorStocks(LISTED)].map((item) => {
@@ -260,6 +288,12 @@ function digitsOf(item: CatalogueEntry, level: number): number {
   return level >= 100 ? 2 : level >= 1 ? 4 : level >= 0.01 ? 6 : 9;
 }
 
+/** The step an instrument's prices are whole multiples of, at a price. */
+export function cataloguePriceStep(item: CatalogueEntry, price: number): number {
+  if (item.calendar === 'KR' && !item.key.startsWith('INDEX:')) return krTick(price);
+  return 10 ** -digitsOf(item, item.start);
+}
+
 /** The Korean exchange's price step of a stock at a price. */
 function krTick(price: number): number {
   if (price < 2_000) return 1;
@@ -275,8 +309,11 @@ function krTick(price: number): number {
  * The last `count` trading dates (YYYY-MM-DD) of a calendar up to the sample's clock, oldest first,
  * and whether the last one still runs.
  */
-function tradingDates(calendar: Calendar, count: number): { dates: string[]; running: boolean } {
-  const nowMs = Date.parse(SAMPLE_NOW);
+export function tradingDates(
+  calendar: Calendar,
+  count: number,
+  nowMs = Date.parse(SAMPLE_NOW),
+): { dates: string[]; running: boolean } {
   // A stock session's day counts once it has closed: 15:30 Seoul is 06:30 UTC, 16:00 New York at most 21:00 UTC.
   const closeMs = calendar === 'KR' ? 6.5 * 3_600_000 : calendar === 'US' ? 21 * 3_600_000 : 0;
   const dates: string[] = [];

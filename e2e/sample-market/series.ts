@@ -15,7 +15,7 @@ import { US_EXCHANGE_HOLIDAYS } from '@/workspace/research/equity-session-clock'
 
 import { sampleAnchor } from './anchor';
 
-export type SampleMarket = 'KR' | 'US' | 'CRYPTO' | 'METALS';
+export type SampleMarket = 'KR' | 'US' | 'CRYPTO' | 'METALS' | 'FX';
 
 export type SampleInstrument = {
   name: string;
@@ -245,7 +245,7 @@ export function symbolSeed(symbol: string): number {
 }
 
 /** Regular session minutes from local midnight (KR 09:00–15:30 Seoul, US 09:30–16:00 New York). */
-const SESSIONS = { KR: { open: 540, close: 930 }, US: { open: 570, close: 960 } } as const;
+export const SESSIONS = { KR: { open: 540, close: 930 }, US: { open: 570, close: 960 } } as const;
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
@@ -279,9 +279,9 @@ function tradingMinutes(market: SampleMarket, endMs: number): { day: string; min
     const day = compactDay(dayMs);
     const weekday = weekdayOf(dayMs);
     let minutes: number[] = [];
-    if (market === 'CRYPTO' || market === 'METALS') {
-      // Crypto trades around the clock; the sample metal keeps to UTC weekdays.
-      if (market === 'METALS' && (weekday === 0 || weekday === 6)) continue;
+    if (isAroundTheClock(market)) {
+      // Crypto trades around the clock; the sample metal and currencies keep to UTC weekdays.
+      if (market !== 'CRYPTO' && (weekday === 0 || weekday === 6)) continue;
       minutes = Array.from({ length: 1440 }, (_, k) => dayMs + k * MINUTE_MS);
     } else {
       if (weekday === 0 || weekday === 6 || HOLIDAYS[market].has(day)) continue;
@@ -466,18 +466,34 @@ function finished(now: string) {
   return ({ day: _day, ...bar }: Bar & { day?: string }): Bar => (bar.end > now ? { ...bar, provisional: true } : bar);
 }
 
-export const isAroundTheClock = (market: SampleMarket) => market === 'CRYPTO' || market === 'METALS';
+export const isAroundTheClock = (market: SampleMarket) => market === 'CRYPTO' || market === 'METALS' || market === 'FX';
 
 /** Every frame of an instrument's sample series, from its minute bars. */
 export function sampleSeries(instrument: SampleInstrument, end = SAMPLE_NOW): SampleSeries {
-  const clock = isAroundTheClock(instrument.market);
-  const minutes = minuteBars(instrument, end);
-  const fiveMinute = intradayBars(minutes, 5, clock);
+  const fiveMinute = sampleFiveMinuteBars(instrument, end);
+  return seriesOfIntraday(fiveMinute, instrument.market, end);
+}
+
+/** The five-minute bars of an instrument's minute walk, each with its trading day. */
+export function sampleFiveMinuteBars(instrument: SampleInstrument, end = SAMPLE_NOW): (Bar & { day: string })[] {
+  return intradayBars(minuteBars(instrument, end), 5, isAroundTheClock(instrument.market));
+}
+
+/**
+ * Every frame from intraday bars of five minutes (or of whole hours, where no finer frame is read),
+ * each with its trading day, in time order.
+ */
+export function seriesOfIntraday(
+  fiveMinute: readonly (Bar & { day: string })[],
+  market: SampleMarket,
+  end = SAMPLE_NOW,
+): SampleSeries {
+  const clock = isAroundTheClock(market);
   const hourly = intradayBars(fiveMinute, 60, clock);
-  const daily = dailyBars(hourly, instrument.market);
+  const daily = dailyBars(hourly, market);
   const done = finished(end);
   return {
-    '1w': weeklyBars(daily, instrument.market, end).map(done),
+    '1w': weeklyBars(daily, market, end).map(done),
     '1d': daily.map(done),
     '4h': intradayBars(hourly, 240, clock).map(done),
     '1h': hourly.map(done),

@@ -39,7 +39,7 @@ function runningBars(
   return {
     currentCandles,
     currentDaily: aroundTheClock ? running('1d') : null,
-    currentFour: instrument.market === 'US' || instrument.market === 'METALS' ? running('4h') : null,
+    currentFour: instrument.market === 'US' || instrument.market === 'METALS' || instrument.market === 'FX' ? running('4h') : null,
   };
 }
 
@@ -47,13 +47,14 @@ function runningBars(
 export function structureSnapshot(
   instrument: SampleInstrument,
   series: SampleSeries = sampleSeries(instrument),
+  options: { served?: boolean } = {},
 ): StructureSnapshot {
   const analysed: Partial<Record<Timeframe, AnalyzedStructureView>> = {};
   for (const frame of SERVED_FRAMES) analysed[frame] = analyzeStructure(series[frame].slice(-SERVED_BARS), frame);
   const views = applyStructureTargets(analysed, instrument.market);
   return {
     views,
-    system: structureSystemRecord(instrument, series),
+    system: structureSystemRecord(instrument, series, options),
     warnings: [],
     fetchedAt: SAMPLE_NOW,
     ...runningBars(instrument, series),

@@ -1,0 +1,214 @@
+/*
+ * Every instrument the demo lists opens its chart analysis: the fixture API has a structure record
+ * for each (generated, or built from the catalogue on its first read), that record shows the
+ * catalogue's days and price, carries the period comparisons its history covers, and has a price
+ * format; every logo the lists ask for answers with a picture.
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
+import { leagueAsset, leagueSearchInstrument } from '@/league/core/catalogue';
+import { leagueLogoSources } from '@/league/instrument-mark';
+import { STRUCTURE_SEARCH_SUGGESTIONS } from '@/lib/trading/strategies/instruments/instrument-search';
+import { STRUCTURE_COMPARISON_PERIODS } from '@/lib/trading/strategies/structure/structure-period-metrics';
+import { assetChartInstrument } from '@/workspace/asset-detail/asset-chart-settings';
+import type { AssetBoard } from '@/workspace/assets/asset-board';
+import type { ResearchFeed } from '@/workspace/stocks/research-records';
+
+import { assetDetailReports } from '@/e2e/fixture-api/asset-detail-routes';
+import { createAnalysisRoutes } from '@/e2e/fixture-api/analysis-routes';
+import { createLeagueRoutes } from '@/e2e/fixture-api/league-routes';
+import { instrumentLogoAnswer, logoSvg } from '@/e2e/fixture-api/instrument-logo-routes';
+import { hasStructureRecord, samplePriceFormat } from '@/e2e/fixture-api/sample-market-routes';
+import { catalogueBars } from '@/e2e/sample-market/catalogue';
+import { listedEntry } from '@/e2e/sample-market/listed-records';
+import { KR_SECTOR_MEMBERS, US_HARDWARE_MEMBERS, US_SECTOR_MEMBERS } from '@/e2e/sample-market/sector-members';
+
+type Identity = { market: string; symbol: string; exchange: string };
+
+const FIXTURES = path.resolve(__dirname, '..', 'e2e', 'fixtures');
+const read = <T>(name: string): T => JSON.parse(readFileSync(path.join(FIXTURES, name), 'utf8')) as T;
+const pick = ({ market, symbol, exchange }: Identity): Identity => ({ market, symbol, exchange });
+
+/** Every instrument a list, search, sheet or page of the demo opens the chart analysis of. */
+function listedIdentities(): Identity[] {
+  const search = read<{ items: Identity[] }>('structure-search.json').items;
+  const leagueSearch = read<{ search: Identity[] }>('league-instruments.json').search;
+  const lists = read<Record<string, { items?: Identity[] }>>('analysis-lists.json');
+  const season = read<{ current: { tradeable: string[] } }>('league-season.json');
+  const stocks = (['KR', 'US'] as const).flatMap((market) => {
+    const feed = read<ResearchFeed>(`research-feed-${market}.json`);
+    return [...feed.sections, ...feed.coverage].flatMap((section) =>
+      section.cards.flatMap((card) =>
+        card.symbol ? [{ market, symbol: card.symbol, exchange: market === 'KR' ? 'AMS' : 'NAS' }] : [],
+      ),
+    );
+  });
+  const members = [
+    ...Object.values(KR_SECTOR_MEMBERS).flatMap((rows) => rows.map(([symbol]) => ({ market: 'KR', symbol, exchange: 'AMS' }))),
+    ...[...Object.values(US_SECTOR_MEMBERS).flat(), ...US_HARDWARE_MEMBERS].map(([symbol]) => ({
+      market: 'US',
+      symbol,
+      exchange: 'NAS',
+    })),
+  ];
+  // The boards' assets and indices whose report opens the chart analysis.
+  const boards = ['crypto', 'commodities', 'bonds'].flatMap((category) => {
+    const board = read<AssetBoard>(`asset-board-${category}.json`);
+    return [...board.assets, ...(board.indices ?? [])].flatMap((card) => assetChartInstrument(card.identity) ?? []);
+  });
+  const all = [
+    ...STRUCTURE_SEARCH_SUGGESTIONS,
+    ...boards,
+    ...search,
+    ...leagueSearch,
+    ...(lists.watchlist.items ?? []),
+    ...(lists.alerts.items ?? []),
+    ...season.current.tradeable.map((symbol) => leagueSearchInstrument(symbol)),
+    ...[...assetDetailReports().values()].flatMap((report) => report.identity.chart ?? []),
+    ...stocks,
+    ...members,
+  ].map(pick);
+  return [...new Map(all.map((item) => [`${item.market}:${item.exchange}:${item.symbol}`, item])).values()];
+}
+
+const query = (item: Identity) => new URLSearchParams(item);
+
+describe('listed instruments', () => {
+  const identities = listedIdentities();
+
+  it('each has a structure record and a price format on the fixture API', () => {
+    expect(identities.length).toBeGreaterThan(60);
+    // The boards' market-breadth indices and metals are among them.
+    expect(identities).toContainEqual({ market: 'CRYPTO', symbol: 'BTC.D', exchange: 'AMS' });
+    expect(identities).toContainEqual({ market: 'METALS', symbol: 'NATGASUSD', exchange: 'OANDA' });
+    expect(identities.filter((item) => !hasStructureRecord(query(item))).map((item) => item.symbol)).toEqual([]);
+    expect(identities.filter((item) => samplePriceFormat(query(item)) === null).map((item) => item.symbol)).toEqual([]);
+  });
+
+  it.each([
+    ['a Korean stock moves by its exchange step', { market: 'KR', symbol: '000660', exchange: 'AMS' }, { precision: 0, minMove: 500 }],
+    ['a coin below a cent keeps eight decimals', { market: 'CRYPTO', symbol: 'PEPEUSDT', exchange: 'AMS' }, { precision: 8, minMove: 1e-8 }],
+    ['a currency pair by its tick', { market: 'FX', symbol: 'EURUSD', exchange: 'OANDA' }, { precision: 4, minMove: 0.0001 }],
+  ])('the price format: %s', (_case, item, format) => {
+    expect(samplePriceFormat(query(item))).toEqual({ ...format, source: 'sample' });
+  });
+
+  it('names no instrument the catalogue lacks and refuses identities out of form', () => {
+    expect(hasStructureRecord(query({ market: 'KR', symbol: '005930', exchange: 'NAS' }))).toBe(false);
+    expect(hasStructureRecord(query({ market: 'FX', symbol: 'USDKRW/../x', exchange: 'FX_IDC' }))).toBe(false);
+    expect(hasStructureRecord(query({ market: 'CRYPTO', symbol: 'NOSUCHUSDT', exchange: 'AMS' }))).toBe(false);
+    expect(listedEntry({ market: 'CRYPTO', symbol: 'toString' })).toBeNull();
+    // A format is asked for under the full identity, as the record is.
+    expect(samplePriceFormat(new URLSearchParams({ market: 'US', symbol: 'AAPL' }))).toBeNull();
+  });
+});
+
+describe('a record built on its first read', () => {
+  const routes = createAnalysisRoutes();
+  const structure = async (item: Identity) => {
+    const answer = await routes.answer('GET', new URL(`http://fixture.test/api/structure?${query(item)}&progressive=1`), async () => null);
+    return answer as { status: number; body: { pending: boolean; data: StructureSnapshot } };
+  };
+
+  // One of each kind the catalogue walks: Korean stock and index fund, US fund, coin and its
+  // perpetual, market-breadth index, metal and currency pair.
+  it.each<[string, Identity]>([
+    ['KR:005380', { market: 'KR', symbol: '005380', exchange: 'AMS' }],
+    ['KR:069500', { market: 'KR', symbol: '069500', exchange: 'AMS' }],
+    ['ETF:SPY', { market: 'US', symbol: 'SPY', exchange: 'AMS' }],
+    ['CRYPTO:ETHUSDT', { market: 'CRYPTO', symbol: 'ETHUSDT', exchange: 'AMS' }],
+    ['CRYPTO:ETHUSDT.P', { market: 'CRYPTO', symbol: 'ETHUSDT.P', exchange: 'AMS' }],
+    ['CRYPTOCAP:BTC.D', { market: 'CRYPTO', symbol: 'BTC.D', exchange: 'AMS' }],
+    ['CFD:XPDUSD', { market: 'METALS', symbol: 'XPDUSD', exchange: 'OANDA' }],
+    ['FX:USDKRW', { market: 'FX', symbol: 'USDKRW', exchange: 'FX_IDC' }],
+  ])('%s shows its catalogue days and price, with the comparisons of two years', async (key, item) => {
+    const answer = await structure(item);
+    expect(answer.status).toBe(200);
+    const record = answer.body.data;
+    expect(record.instrument).toMatchObject(item);
+    expect(record.system?.status).toBe('ready');
+    const days = catalogueBars(key);
+    const shown = [...record.views['1d']!.bars, ...(record.currentDaily ? [record.currentDaily] : [])];
+    const closes = (bars: readonly { close: number; high: number; low: number; open: number }[]) =>
+      bars.slice(-120).map(({ open, high, low, close }) => [open, high, low, close]);
+    expect(closes(shown)).toEqual(closes(days));
+    // The state's daily figures are read off the same days.
+    expect(record.system?.dailyBasis?.close).toBe(days.filter((day) => !day.provisional).at(-1)?.close);
+    // The format the chart writes prices with is the record's own.
+    expect(samplePriceFormat(query(item))?.precision).toBe(record.system?.pricePrecision);
+    expect(Object.keys(record.system?.periodComparisons ?? {})).toEqual([...STRUCTURE_COMPARISON_PERIODS]);
+    for (const comparison of Object.values(record.system!.periodComparisons!)) {
+      expect(comparison.complete).toBe(true);
+      expect(Number.isFinite(comparison.modelReturn)).toBe(true);
+      expect(Number.isFinite(comparison.buyHoldReturn)).toBe(true);
+    }
+    // Kept for the run: a later read sends the same bytes.
+    const again = (await structure(item)) as { prepared?: { text: string } };
+    expect(again.prepared?.text).toBe((answer as { prepared?: { text: string } }).prepared?.text);
+  });
+
+  it('a fund listed too recently for a full record gets the short-history form and no comparison', async () => {
+    const { body } = await structure({ market: 'US', symbol: 'MCHI', exchange: 'AMS' });
+    expect(body.data.views['1d']!.bars.length).toBe(90);
+    expect(body.data.system).toMatchObject({ status: 'unavailable', historyShortfall: { daily: 90 } });
+    expect(body.data.system?.periodComparisons).toBeUndefined();
+  });
+
+  it('the perpetual walks with its coin', async () => {
+    const coin = (await structure({ market: 'CRYPTO', symbol: 'SOLUSDT', exchange: 'AMS' })).body.data;
+    const perpetual = (await structure({ market: 'CRYPTO', symbol: 'SOLUSDT.P', exchange: 'AMS' })).body.data;
+    expect(perpetual.views['4h']!.bars).toEqual(coin.views['4h']!.bars);
+  });
+});
+
+describe("the league's order chart of a listed instrument", () => {
+  const league = createLeagueRoutes();
+
+  it.each([
+    ['ETHUSDT', 'CRYPTO:ETHUSDT'],
+    ['AAPLBUSDT', 'CRYPTO:AAPLBUSDT'],
+  ])('%s draws the days of its record', async (symbol, key) => {
+    const asset = leagueAsset(symbol);
+    const query = new URLSearchParams({ market: asset.market, exchange: asset.exchange, symbol: asset.symbol });
+    const chart = await league.answer('GET', new URL(`http://fixture.test/api/structure?${query}&progressive=1&chart=1`), async () => null);
+    expect(chart?.status).toBe(200);
+    const preview = (chart?.body as { chartPreview: StructureSnapshot }).chartPreview;
+    const days = catalogueBars(key).filter((day) => !day.provisional);
+    expect(preview.views['1d']!.bars.at(-1)?.close).toBe(days.at(-1)?.close);
+    const history = await league.answer('GET', new URL(`http://fixture.test/api/structure/history?${query}&frame=4h`), async () => null);
+    expect((history?.body as { bars: unknown[] }).bars).toEqual(preview.views['4h']!.bars);
+  });
+});
+
+describe('instrument logos', () => {
+  const answer = (pathname: string) => instrumentLogoAnswer('GET', new URL(pathname, 'https://fixture.test'));
+
+  it('every league instrument with logo addresses gets a picture from the first of them', () => {
+    const season = read<{ current: { tradeable: string[] } }>('league-season.json');
+    const sources = season.current.tradeable.flatMap((symbol) => leagueLogoSources(symbol, 'https://fixture.test').slice(0, 1));
+    expect(sources.length).toBeGreaterThan(5);
+    for (const source of sources) {
+      const { pathname, search } = new URL(source);
+      expect([source, answer(pathname + search)?.status, answer(pathname + search)?.type]).toEqual([source, 200, 'image/svg+xml']);
+    }
+  });
+
+  it.each([
+    ['/api/structure/instrument-logo?kind=us&symbol=%3Cscript%3E', 404],
+    ['/api/structure/instrument-logo?kind=eu&symbol=AAPL', 404],
+    ['/instrument-icons/..%2Fserver.ts', 404],
+    ['/instrument-icons/%E0%A4%A', 404],
+    ['/instrument-icons/apple.svg', 200],
+  ])('%s answers %d', (pathname, status) => {
+    expect(answer(pathname)?.status).toBe(status);
+  });
+
+  it('a picture carries no markup from the code it is drawn for', () => {
+    const body = logoSvg('<img src=x onerror=alert(1)>');
+    expect(body.startsWith('<svg')).toBe(true);
+    expect(body).not.toContain('<img');
+    expect(answer('/instrument-icons/a-b.png')?.body).toContain('>A</text>');
+  });
+});
