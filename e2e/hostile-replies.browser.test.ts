@@ -315,7 +315,8 @@ async function openComplex(page: Page): Promise<void> {
   await page.getByRole('button', { name: '대치 은행나무마을 단지 상세' }).click({ timeout: STEP_MS });
 }
 
-// The reads of the live performance, the stocks page, the crypto board's ratios and the housing page's feed and comparison.
+// The reads of the live performance, the stocks page and a stock's detail, the crypto board's ratios and the
+// housing page's board, feed and comparison.
 const FURTHER_READS: readonly Read[] = [
   {
     name: 'resources live performance',
@@ -357,6 +358,18 @@ const FURTHER_READS: readonly Read[] = [
     },
     // A saved comparison that fails to read offers none; the comparison itself stays.
     settled: ['가격과 거래를 나란히'],
+  },
+  {
+    name: 'housing board',
+    route: '/?class=housing',
+    matches: assetRead('housing'),
+    settled: [...ERROR_TEXTS, '부동산 소식', '지역·단지 검색'],
+  },
+  {
+    name: 'stock detail',
+    route: '/stock?market=KR&symbol=005930',
+    matches: (url) => url.pathname === '/api/stock-workspace/research/detail',
+    settled: [...ERROR_TEXTS, '차트 요약', '차트 신호'],
   },
 ];
 
@@ -714,9 +727,7 @@ const NOT_REPLAYED: readonly (readonly [RegExp, string])[] = [
   [/^\/api\/user-state$/, 'the stored state, read and written with a revision by its own tests'],
   [/^\/api\/notifications$/, 'no reader yet'],
   [/^\/api\/assets$/, 'no reader yet'],
-  [/^\/api\/asset-workspace\?kind=housing&/, 'no reader yet: the housing board'],
   [/^\/api\/stock-workspace\/context\?/, 'no reader yet: the market context, which shows no error by design'],
-  [/^\/api\/stock-workspace\/research\/detail\?/, 'no reader yet: the stock detail'],
   [/^\/api\/league\/instruments\?/, 'no reader yet: the league catalogue'],
   [/^\/api\/leverage\//, 'no reader yet: the leverage alerts and watchlist'],
   [/^\/api\/structure\/(alerts|watchlist|history|price-format|instrument-logo)/, 'no reader yet'],
