@@ -315,7 +315,9 @@ async function openComplex(page: Page): Promise<void> {
   await page.getByRole('button', { name: '대치 은행나무마을 단지 상세' }).click({ timeout: STEP_MS });
 }
 
-// The reads of the live performance, the stocks page, the crypto board's ratios and the housing page's feed and comparison.
+// The reads of the live performance, the stocks page with its market context and a stock's detail, the crypto
+// board's ratios, the housing page's board, feed and comparison, the notification history and the league's
+// instrument names.
 const FURTHER_READS: readonly Read[] = [
   {
     name: 'resources live performance',
@@ -357,6 +359,40 @@ const FURTHER_READS: readonly Read[] = [
     },
     // A saved comparison that fails to read offers none; the comparison itself stays.
     settled: ['가격과 거래를 나란히'],
+  },
+  {
+    name: 'housing board',
+    route: '/?class=housing',
+    matches: assetRead('housing'),
+    settled: [...ERROR_TEXTS, '부동산 소식', '지역·단지 검색'],
+  },
+  {
+    name: 'stock detail',
+    route: '/stock?market=KR&symbol=005930',
+    matches: (url) => url.pathname === '/api/stock-workspace/research/detail',
+    settled: [...ERROR_TEXTS, '차트 요약', '차트 신호'],
+  },
+  {
+    name: 'notifications',
+    route: '/notifications',
+    matches: (url) => url.pathname === '/api/notifications',
+    // Each row ends with its time, or the text for a time the answer did not give.
+    settled: [...ERROR_TEXTS, '아직 받은 알림이 없어요', '오전', '오후', '갱신 시각 미제공'],
+    known: { '100,000 rows': 'the history draws every row the server sends, and 100,000 of them hold the tab' },
+  },
+  {
+    name: 'market context',
+    route: '/?market=KR',
+    matches: (url) => url.pathname === '/api/stock-workspace/context',
+    // The context shows no error by design: a failed read leaves its texts out.
+    settled: ['국내 KR'],
+  },
+  {
+    name: 'league catalogue',
+    route: '/league',
+    matches: (url) => url.pathname === '/api/league/instruments',
+    // A failed names read shows nothing: the order tab names instruments by their tickers.
+    settled: ['SPY'],
   },
 ];
 
@@ -732,14 +768,27 @@ const NOT_REPLAYED: readonly (readonly [RegExp, string])[] = [
   [/^\/api\/auth\/mobile-config$/, 'read before sign-in by the session, which has its own tests of bad answers'],
   [/^\/api\/account$/, 'the account read of the session gate, with its own tests of bad answers'],
   [/^\/api\/user-state$/, 'the stored state, read and written with a revision by its own tests'],
-  [/^\/api\/notifications$/, 'no reader yet'],
-  [/^\/api\/assets$/, 'no reader yet'],
-  [/^\/api\/asset-workspace\?kind=housing&/, 'no reader yet: the housing board'],
-  [/^\/api\/stock-workspace\/context\?/, 'no reader yet: the market context, which shows no error by design'],
-  [/^\/api\/stock-workspace\/research\/detail\?/, 'no reader yet: the stock detail'],
-  [/^\/api\/league\/instruments\?/, 'no reader yet: the league catalogue'],
-  [/^\/api\/leverage\//, 'no reader yet: the leverage alerts and watchlist'],
-  [/^\/api\/structure\/(alerts|watchlist|history|price-format|instrument-logo)/, 'no reader yet'],
+  [
+    /^\/api\/assets$/,
+    'no reader yet: the allocation tab shows "null" for an answer of null leaves and no outcome for a list',
+  ],
+  [
+    /^\/api\/(leverage|structure)\/(alerts|watchlist)/,
+    'no reader of the answer yet: the alert and watch lists keep only the entries `listItems` reads',
+  ],
+  [/^\/api\/structure\/history\?/, "no reader yet: the league order chart's bars"],
+  [
+    /^\/api\/structure\/price-format\?/,
+    'checked where it is read: an answer without a known precision falls back to the local price format',
+  ],
+  [/^\/api\/structure\/instrument-logo\?/, 'a picture the page loads as an image, not an answer a screen reads'],
+  // Read on opening once the replay has opened a district, a complex or the wallet, which the app remembers.
+  [/^\/api\/league\?(.*&)?account=1(&|$)/, "no row yet: the season's account view of the wallet tab"],
+  [
+    /^\/api\/asset-workspace\?kind=housing-(search|apartment)&/,
+    "no row yet: the district search and a complex's record",
+  ],
+  [/^\/api\/housing-map\?/, "no row yet: a complex's map preview"],
 ];
 
 /** The reads the app made on the fixture API since the given count of its requests. */

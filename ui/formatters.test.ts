@@ -159,7 +159,17 @@ describe('displayTime', () => {
     expect(displayTime(Date.parse(instant), now)).toBe(expected);
   });
 
-  it.each([null, undefined, '', 0, 'not a time'])('says the time is missing for %j', (instant) => {
+  it.each([
+    null,
+    undefined,
+    '',
+    0,
+    'not a time',
+    '0001-01-01T00:00:00.000Z',
+    '+275760-09-13T00:00:00.000Z',
+    8.64e15,
+    -62_135_596_800_000,
+  ])('says the time is missing for %j', (instant) => {
     expect(displayTime(instant as string | number | null | undefined, now)).toBe('갱신 시각 미제공');
   });
 

@@ -1,4 +1,5 @@
 import { zoneOffsetMs, type ClockZone } from '@/lib/trading/strategies/time/zone-clock';
+import { epochMs, fits } from '@/session/reply-shape';
 
 /*
  * Number, date and error texts shared by every screen. Plain functions without React, so page code,
@@ -221,7 +222,8 @@ function seoulDays(now: number) {
 /** When data was made, in Korea time: "오늘 오후 3:05", "어제 …" or "2026년 3월 3일 오전 9:30". */
 export function displayTime(instant: string | number | null | undefined, now: number = Date.now()): string {
   const at = instant === 0 ? null : instantMs(instant);
-  if (at === null) return '갱신 시각 미제공';
+  // An instant outside the years the app shows (year 1, year +275760) has no Seoul clock to write.
+  if (at === null || !fits(at, epochMs)) return '갱신 시각 미제공';
   const clock = zoneClock(at, 'Asia/Seoul');
   const { today, yesterday } = seoulDays(now);
   const day = sameDay(clock, today)

@@ -169,20 +169,23 @@ afterEach(() => {
 });
 
 describe('stock detail screen', () => {
-  it('asks to check the stock without a symbol, and keeps the loading block without an accepted detail', () => {
+  it('asks to check the stock without a symbol, and fails a settled answer for another stock with its retry', () => {
     const view = open({ market: 'KR' });
     expect(screen.getByText('종목을 확인해 주세요.')).toBeTruthy();
     expect(screen.queryByLabelText('종목 분석을 불러오고 있어요')).toBeNull();
     view.unmount();
-    // An answer for another stock counts as no answer.
+    // A settled answer for another stock is a broken answer, not one still on its way.
     const other = detail();
     mockDetail.value = {
       ...other,
       detail: { ...other.detail, analysis: { ...other.detail.analysis, symbol: '000660' } },
     };
     open();
-    expect(screen.getByLabelText('종목 분석을 불러오고 있어요')).toBeTruthy();
+    expect(screen.getByText('서버 응답 형식을 확인하지 못했습니다.')).toBeTruthy();
+    expect(screen.queryByLabelText('종목 분석을 불러오고 있어요')).toBeNull();
     expect(screen.queryByTestId('trading-chart')).toBeNull();
+    fireEvent.press(screen.getByText('다시 시도'));
+    expect(mockRefetch).toHaveBeenCalled();
     expect(screen.getByTestId('screen-title').props.children).toBe('삼성전자');
   });
 

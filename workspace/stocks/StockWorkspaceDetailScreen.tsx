@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { TradingChart } from '@/chart-views/trading-chart/trading-chart';
+import { REPLY_SHAPE_MESSAGE } from '@/session/reply-shape';
 import { GuideAnchor } from '@/shell/guide/usage-guide';
 import { ContentLoading } from '@/ui/content-loading';
 import { equityPrice } from '@/ui/formatters';
@@ -75,7 +76,9 @@ export function StockWorkspaceDetailScreen(params: StockWorkspaceDetailScreenPro
   const { market, symbol, theme, section, detailSection } = params;
   const visit = stockVisitKey(params);
   const identityQuery = stockIdentityQuery(params);
-  const { read, accepted } = useResearchDetail(params);
+  const { read, value, accepted } = useResearchDetail(params);
+  // A settled answer that analyses another stock is a broken answer: waiting on it would never end.
+  const foreign = value !== null && accepted === null && !read.isFetching && !read.error;
   const requested = requestedStockPane(params);
 
   const [pane, setPane] = useState<StockPane>(requested ?? 'plan');
@@ -136,6 +139,7 @@ export function StockWorkspaceDetailScreen(params: StockWorkspaceDetailScreenPro
       scrollRef={scrollRef}
     >
       {read.error ? <ErrorNotice error={read.error} retry={() => void read.refetch()} /> : null}
+      {foreign ? <ErrorNotice error message={REPLY_SHAPE_MESSAGE} retry={() => void read.refetch()} /> : null}
       {symbol === '' ? (
         <StockCopy muted>종목을 확인해 주세요.</StockCopy>
       ) : accepted ? (
@@ -166,7 +170,7 @@ export function StockWorkspaceDetailScreen(params: StockWorkspaceDetailScreenPro
           theme={theme}
           market={market}
         />
-      ) : read.error ? null : (
+      ) : read.error || foreign ? null : (
         <ContentLoading label="종목 분석을 불러오고 있어요" minHeight={360} />
       )}
     </Screen>

@@ -34,19 +34,32 @@ describe('researchDetailReply', () => {
     ['a detail without its analysis', changed(['detail', 'analysis'], undefined)],
     ['an analysis without a symbol', changed(['detail', 'analysis', 'symbol'], '')],
     ['bars that are no list', changed(['detail', 'analysis', 'bars'], {})],
-    ['a bar without a close', changed(['detail', 'analysis', 'bars'], [{ date: '20261224', open: 1, high: 1, low: 1 }])],
+    [
+      'a bar without a close',
+      changed(['detail', 'analysis', 'bars'], [{ date: '20261224', open: 1, high: 1, low: 1 }]),
+    ],
     ['a card whose key prices are no list', changed(['card', 'keyPrices'], null)],
     ['patterns that are no list', changed(['detail', 'patterns'], 'none')],
+    ['a price of 0', changed(['detail', 'analysis', 'price'], 0)],
+    ['a price of 1e21', changed(['detail', 'analysis', 'price'], 1e21)],
+    ['a price below zero', changed(['detail', 'analysis', 'price'], -5e-324)],
   ])('fails the read for %s with the reply-shape error', (_, body) => {
     expect(() => readReply(body, researchDetailReply)).toThrow(
       expect.objectContaining({ code: 'INVALID_RESPONSE' }) as NimboError,
     );
   });
 
-  it('lets a malformed optional member count as absent', () => {
-    const body = changed(['card', 'price'], 'n/a');
-    const read = readReply(body, researchDetailReply);
-    expect(read.card.price).toBeUndefined();
-    expect(read.detail.analysis.symbol).toBe((fixture(DETAILS[0]).detail as { analysis: { symbol: string } }).analysis.symbol);
+  it.each<[string, string, unknown]>([
+    ['card', 'price', 'n/a'],
+    ['card', 'price', 1e21],
+    ['card', 'changePercent', 1e21],
+    ['card', 'changePercent', -250],
+  ])('lets a malformed optional member count as absent: %s.%s %p', (at, member, value) => {
+    const body = changed([at, member], value);
+    const read = readReply(body, researchDetailReply) as unknown as Record<string, Record<string, unknown>>;
+    expect(read[at][member]).toBeUndefined();
+    expect((read as unknown as { detail: { analysis: { symbol: string } } }).detail.analysis.symbol).toBe(
+      (fixture(DETAILS[0]).detail as { analysis: { symbol: string } }).analysis.symbol,
+    );
   });
 });

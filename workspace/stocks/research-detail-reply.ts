@@ -5,21 +5,18 @@
  * never fails the read. An answer of another form (a list, a bare value, a detail without its
  * analysis) fails the read, and the screen shows its error with a retry instead of waiting for good.
  */
-import {
-  finite,
-  flag,
-  list,
-  orAbsent,
-  orNull,
-  record,
-  rows,
-  type Shape,
-  text,
-} from '@/session/reply-shape';
+import { finite, flag, list, orAbsent, orNull, record, rows, type Shape, text } from '@/session/reply-shape';
 
 import type { ResearchDetail } from './research-records';
 
 const anyNumber = finite();
+/**
+ * A share price: above 0 and far below what a price text can write out (the dearest shares trade
+ * at a few million won), so a broken answer fails the read instead of filling the header with digits.
+ */
+const price = finite({ min: 0, aboveMin: true, max: 1e15 });
+/** A day change in percent: a share cannot lose more than its whole price. */
+const changePercent = finite({ min: -100, max: 1e6 });
 const name = text({ nonEmpty: true });
 /** A record whose members belong to readers of their own. */
 const anyRecord = record({}, { rest: true });
@@ -37,7 +34,7 @@ const analysis = record(
     symbol: name,
     name: text(),
     exchange: text(),
-    price: anyNumber,
+    price,
     observedAt: text(),
     asOf: text(),
     bars: list(bar),
@@ -56,8 +53,8 @@ const card = record(
     headline: text(),
     verdict: text(),
     metrics: anyRecord,
-    price: orAbsent(anyNumber),
-    changePercent: orAbsent(anyNumber),
+    price: orAbsent(price),
+    changePercent: orAbsent(changePercent),
   },
   { rest: true },
 );

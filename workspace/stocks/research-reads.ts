@@ -8,6 +8,7 @@ import { researchReviewZonePresentation } from '@/workspace/research/research-re
 import type { CompanyJournal } from './company-journal';
 import { researchDetailReply } from './research-detail-reply';
 import type { StockMarketContext } from './market-context';
+import { marketContextReply } from './market-context-reply';
 import { RESEARCH_REVISION, type ResearchDetail, type ResearchFeed } from './research-records';
 import { researchFeedReply } from './research-feed-reply';
 
@@ -138,7 +139,10 @@ export function useResearchFeed(market: StockMarket): StockRead<ResearchFeed> {
 export function useMarketContext(market: StockMarket): StockRead<StockMarketContext> {
   const { fresh, refresh } = STOCK_READ_AGES.context;
   // A failed read shows no error: the overview keeps the market's default index names without values.
-  const read = useResource<StockMarketContext>(marketContextPath(market), false, { staleTime: fresh });
+  const read = useResource<StockMarketContext>(marketContextPath(market), false, {
+    staleTime: fresh,
+    shape: marketContextReply,
+  });
   useRefreshed(read, ['market-context', market], refresh);
   return { read, value: read.data?.value ?? null };
 }
