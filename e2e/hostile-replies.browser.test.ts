@@ -28,6 +28,8 @@ const STEP_MS = 20_000;
 const SETTLE_MS = 12_000;
 // Reads tried side by side, each in a tab of its own.
 const TABS = 3;
+// Reads replayed by one test: two rounds of the tabs.
+const READS_A_TEST = 2 * TABS;
 
 // Runs only if an answer's markup ever reaches the page as markup.
 const MARKUP = '<img src=x onerror="window.__hostileRan=1"><script>window.__hostileRan=1</script>';
@@ -816,20 +818,23 @@ describe('hostile answers in the browser', () => {
     await e2e?.close();
   });
 
-  it('every checked read stands every hostile answer', async () => {
-    // KERU_HOSTILE_ONLY narrows the run to the reads whose names hold it (or one of its comma-separated
-    // parts), when one is being mended.
-    const only = process.env.KERU_HOSTILE_ONLY?.split(',').filter(Boolean) ?? [];
-    const pending = ALL_READS.filter(
-      (read) => only.length === 0 || only.some((part: string) => read.name.includes(part)),
-    );
-    const misses: string[] = [];
-    const worker = async () => {
-      for (let read = pending.shift(); read; read = pending.shift()) misses.push(...(await replay(e2e, read)));
-    };
-    await Promise.all(Array.from({ length: TABS }, worker));
-    assert.deepEqual(misses, []);
-  });
+  // KERU_HOSTILE_ONLY narrows the run to the reads whose names hold it (or one of its comma-separated
+  // parts), when one is being mended.
+  const only = process.env.KERU_HOSTILE_ONLY?.split(',').filter(Boolean) ?? [];
+  const chosen = ALL_READS.filter((read) => only.length === 0 || only.some((part: string) => read.name.includes(part)));
+  // The reads in groups, a test each, so that every test stays well inside its time bound.
+  for (let at = 0; at < chosen.length; at += READS_A_TEST) {
+    const group = chosen.slice(at, at + READS_A_TEST);
+    it(`every checked read stands every hostile answer: ${group.map((read) => read.name).join(', ')}`, async () => {
+      const pending = [...group];
+      const misses: string[] = [];
+      const worker = async () => {
+        for (let read = pending.shift(); read; read = pending.shift()) misses.push(...(await replay(e2e, read)));
+      };
+      await Promise.all(Array.from({ length: TABS }, worker));
+      assert.deepEqual(misses, []);
+    });
+  }
 
   it('every read the demo makes is in the matrix', async () => {
     const from = e2e.api.requests.length;
