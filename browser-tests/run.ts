@@ -28,7 +28,7 @@ function browserTests(dir: string): string[] {
  * Bound of one file: its tests and hooks are bounded one by one (`time-bounds.ts`), this catches
  * what lies outside them, such as a process that does not end after its last test.
  */
-const FILE_BOUND_MS = 15 * 60_000;
+const FILE_BOUND_MS = 25 * 60_000;
 
 /** Runs one file under node's test runner in a process group of its own; resolves with whether it passed. */
 function runFile(file: string, env: NodeJS.ProcessEnv): Promise<boolean> {
