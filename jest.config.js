@@ -10,6 +10,11 @@ module.exports = {
   // A screen test takes well under a second alone but several on a machine busy with other runs;
   // Jest's 5 s default would fail it.
   testTimeout: 60_000,
+  // Half the cores, and a worker grown past 1 GB is replaced after its file: a second run beside
+  // this one (or a browser run) then still has room, where a worker a core ran the machine out of
+  // memory and the system killed one mid-file.
+  maxWorkers: '50%',
+  workerIdleMemoryLimit: '1GB',
   testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
   // `.tmp/` holds local caches and scratch checkouts, never the project's own files.
   testPathIgnorePatterns: [

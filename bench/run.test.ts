@@ -92,5 +92,6 @@ describe('files timed in processes of their own', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-  });
+    // Three bundled files, each in a process of its own: slow on a busy machine.
+  }, 180_000);
 });

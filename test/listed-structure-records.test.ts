@@ -105,6 +105,10 @@ describe('listed instruments', () => {
   });
 });
 
+// Building a record and its two years of comparisons takes seconds alone, and several times that on a
+// machine busy with other runs.
+const RECORD_TEST_MS = 240_000;
+
 describe('a record built on its first read', () => {
   const routes = createAnalysisRoutes();
   const structure = async (item: Identity) => {
@@ -147,20 +151,20 @@ describe('a record built on its first read', () => {
     // Kept for the run: a later read sends the same bytes.
     const again = (await structure(item)) as { prepared?: { text: string } };
     expect(again.prepared?.text).toBe((answer as { prepared?: { text: string } }).prepared?.text);
-  });
+  }, RECORD_TEST_MS);
 
   it('a fund listed too recently for a full record gets the short-history form and no comparison', async () => {
     const { body } = await structure({ market: 'US', symbol: 'MCHI', exchange: 'AMS' });
     expect(body.data.views['1d']!.bars.length).toBe(90);
     expect(body.data.system).toMatchObject({ status: 'unavailable', historyShortfall: { daily: 90 } });
     expect(body.data.system?.periodComparisons).toBeUndefined();
-  });
+  }, RECORD_TEST_MS);
 
   it('the perpetual walks with its coin', async () => {
     const coin = (await structure({ market: 'CRYPTO', symbol: 'SOLUSDT', exchange: 'AMS' })).body.data;
     const perpetual = (await structure({ market: 'CRYPTO', symbol: 'SOLUSDT.P', exchange: 'AMS' })).body.data;
     expect(perpetual.views['4h']!.bars).toEqual(coin.views['4h']!.bars);
-  });
+  }, RECORD_TEST_MS);
 });
 
 describe("the league's order chart of a listed instrument", () => {
@@ -179,7 +183,7 @@ describe("the league's order chart of a listed instrument", () => {
     expect(preview.views['1d']!.bars.at(-1)?.close).toBe(days.at(-1)?.close);
     const history = await league.answer('GET', new URL(`http://fixture.test/api/structure/history?${query}&frame=4h`), async () => null);
     expect((history?.body as { bars: unknown[] }).bars).toEqual(preview.views['4h']!.bars);
-  });
+  }, RECORD_TEST_MS);
 });
 
 describe('instrument logos', () => {
