@@ -1,8 +1,8 @@
 /**
  * The allocation record that GET /api/assets answers on the fixture API, worked out from the
  * catalogue's daily bars of each ETF and dated by the sample's clock. Each row's price, returns,
- * averages and overheat are read from its fund's bars at the last US close and judged by its
- * profile's entry and exit rules; the regime follows the regime rule on SPY's row and the macro
+ * averages and overheat are read from its fund's bars now (the running session's latest price
+ * while one trades, as every other screen quotes it) and judged by its profile's entry and exit rules; the regime follows the regime rule on SPY's row and the macro
  * readings; each decision is the selection those rules make at its close: six monthly ones on the
  * first trading day of their month and the newest, taken by the daily check at the last close and
  * not yet executed. The simulated value holds each decision's weights from the open after it, over
@@ -72,10 +72,14 @@ const BARS = new Map(
 
 /**
  * The US trading days of the sample, oldest first, through the last close at its clock: the dates
- * of the catalogue's SPY bars.
+ * of the catalogue's closed SPY sessions. The decisions and the simulated value are worked out at
+ * these closes; the rows show each fund now, its running session included while one trades.
  */
-const US_DAYS = catalogueBars('ETF:SPY').map((bar) => bar.date);
+const US_DAYS = catalogueBars('ETF:SPY')
+  .filter((bar) => !bar.provisional)
+  .map((bar) => bar.date);
 const LAST_DAY = US_DAYS[US_DAYS.length - 1];
+const CURRENT_DAY = catalogueBars('ETF:SPY').at(-1)?.date ?? LAST_DAY;
 const VIX = new Map(catalogueBars('INDEX:VIX').map((bar) => [bar.date, bar.close]));
 
 const round2 = (value: number) => Math.round(value * 100) / 100;
@@ -385,7 +389,7 @@ function holdingMonths(): HoldingMonth[] {
 }
 
 const HOLDING_MONTHS = holdingMonths();
-const ROWS = UNIVERSE.map((item) => rowAt(item, LAST_DAY));
+const ROWS = UNIVERSE.map((item) => rowAt(item, CURRENT_DAY));
 const last = POINTS[POINTS.length - 1];
 
 /** The body of GET /api/assets. */
@@ -394,7 +398,7 @@ export function allocationReply(): { data: AllocationSnapshot; error: null } {
     data: {
       decision: DECISIONS.at(-1),
       decisions: DECISIONS,
-      regime: regimeAt(LAST_DAY, ROWS[0]),
+      regime: regimeAt(LAST_DAY, rowAt(UNIVERSE[0], LAST_DAY)),
       rows: ROWS,
       performance: {
         points: POINTS,

@@ -44,8 +44,8 @@ const DETAIL_FACTS: readonly string[] = ['매출 성장률', 'PER'];
 type Market = 'KR' | 'US';
 type Stock = { name: string; symbol: string; exchange: string };
 
-// Each market is observed at its last close before the sample's clock; the feeds are as of the later one.
-const { asOf: AS_OF, ...OBSERVED_AT } = latestCloses(SAMPLE_NOW, isSampleHoliday);
+// The feeds are as of the later of the markets' last closes before the sample's clock.
+const { asOf: AS_OF } = latestCloses(SAMPLE_NOW, isSampleHoliday);
 
 const STOCKS: Record<Market, Stock[]> = {
   KR: [
@@ -111,23 +111,29 @@ function stockBars(stock: Stock, market: Market, count: number): ProviderBar[] {
 
 const percentOf = (from: number, to: number) => Number((((to - from) / from) * 100).toFixed(2));
 
-/** The figures of a stock's card: day change, returns, drawdown, strength against its index and volume ratio. */
+/**
+ * The figures of a stock's card: its price and day change as every screen quotes them (the running
+ * session's where it trades at the sample's clock), returns, drawdown, strength against its index
+ * and volume ratio.
+ */
 function stockFigures(stock: Stock, market: Market) {
+  const key = `${market}:${stock.symbol}`;
   const bars = stockBars(stock, market, 60);
-  const closes = bars.map((bar) => bar.close);
-  const n = closes.length - 1;
+  const { price, change, return5, return20, asOf, running } = catalogueFigures(key);
   const benchmark = catalogueFigures(BENCHMARK_KEY[market]).return20;
-  const return20 = percentOf(closes[n - 20], closes[n]);
   const high20 = Math.max(...bars.slice(-20).map((bar) => bar.high));
   return {
     bars,
-    price: closes[n],
-    change: percentOf(closes[n - 1], closes[n]),
-    return5: percentOf(closes[n - 5], closes[n]),
+    price,
+    change,
+    return5,
     return20,
-    drawdown20: percentOf(high20, closes[n]),
+    drawdown20: percentOf(high20, price),
     relativeStrength: Number((return20 - benchmark).toFixed(2)),
-    volumeRatio: catalogueVolumeRatio(catalogueBars(`${market}:${stock.symbol}`)) ?? 1,
+    volumeRatio: catalogueVolumeRatio(catalogueBars(key)) ?? 1,
+    observedAt: asOf,
+    // A running session's price is the latest quote of the day, not its close.
+    priceBasis: running ? ('delayed_quote' as const) : ('daily_close' as const),
   };
 }
 
@@ -345,7 +351,7 @@ function card(topic: Topic, stock: Stock, market: Market): ResearchCard {
     miniBars: miniBars(bars),
     sparkline: bars.slice(-20).map((bar) => bar.close),
     averageTradingValue: Math.round(tradingValue),
-    priceBasis: 'daily_close',
+    priceBasis: figures.priceBasis,
   };
   // A stock whose daily trend is turning carries its transition on every card.
   const found = stockSignals(stock, market).transition;
@@ -624,17 +630,17 @@ function detail(market: Market, symbol: string): ResearchDetail {
     card('overview', stock, market);
   const topic = (feedCard.theme ?? 'overview') as Topic;
   const bars = stockBars(stock, market, RESEARCH_BARS);
-  const last = bars[bars.length - 1];
+  const { price, observedAt } = stockFigures(stock, market);
   const signals = stockSignals(stock, market);
   const { rsi: divergence } = signals;
   const shownIds = new Set((feedCard.opportunities ?? []).map((item) => item.id));
   const { levels, support, resistance } = detailZones(stock, market);
   return {
-    card: { ...feedCard, price: last.close },
+    card: { ...feedCard, price },
     opportunities: [
       ...(feedCard.opportunities ?? []),
       ...signals.plans
-        .map((plan) => patternOpportunity(stock, plan, rewardRisk(last.close, plan)))
+        .map((plan) => patternOpportunity(stock, plan, rewardRisk(price, plan)))
         .filter((item) => !shownIds.has(item.id)),
       ...(divergence === null
         ? []
@@ -661,9 +667,9 @@ function detail(market: Market, symbol: string): ResearchDetail {
         name: stock.name,
         exchange: stock.exchange,
         venue: market === 'KR' ? '유가증권시장' : 'NASDAQ',
-        price: last.close,
+        price,
         changePercent: feedCard.changePercent ?? null,
-        observedAt: OBSERVED_AT[market],
+        observedAt,
         asOf: AS_OF,
         bars,
         levels,

@@ -17,19 +17,18 @@ export type StockContextAnswer = { status: number; body: unknown };
 type Market = 'KR' | 'US';
 
 const DAYS = 30;
-/** When each market's last session closed, as UTC clock time. */
-const CLOSE_UTC: Record<Market, string> = { KR: 'T06:30:00.000Z', US: 'T21:00:00.000Z' };
 
-/** An index's quote with a month of daily levels, from its catalogue bars. */
-function quote(key: string, market: Market): MarketIndexQuote {
-  const bars = catalogueBars(key);
-  const { price, change } = catalogueFigures(key);
+/** An index's quote with a month of daily levels, from its catalogue bars; its running session's while one trades. */
+function quote(key: string): MarketIndexQuote {
+  const { price, change, asOf } = catalogueFigures(key);
   return {
     name: catalogueEntry(key).name,
     price,
     changePercent: change,
-    sparkline: bars.slice(-DAYS).map((bar) => bar.close),
-    asOf: `${bars[bars.length - 1].date}${CLOSE_UTC[market]}`,
+    sparkline: catalogueBars(key)
+      .slice(-DAYS)
+      .map((bar) => bar.close),
+    asOf,
   };
 }
 
@@ -98,12 +97,12 @@ const withSummary = (regime: MarketRegime, key: string, summary: string): Market
 });
 
 function contexts(): Record<Market, StockMarketContext> {
-  const vix = quote('INDEX:VIX', 'US');
+  const vix = quote('INDEX:VIX');
   const vixMean = (vix.sparkline ?? []).slice(-20).reduce((sum, value) => sum + value, 0) / 20;
   const kospi5 = catalogueFigures('INDEX:KOSPI').return5;
   return {
     KR: {
-      indices: [quote('INDEX:KOSPI', 'KR'), quote('INDEX:KOSDAQ', 'KR')],
+      indices: [quote('INDEX:KOSPI'), quote('INDEX:KOSDAQ')],
       regime: withSummary(
         { ...KR_REGIME, ...krHeadline(aboveTwentyDayMean('INDEX:KOSPI')) },
         'TREND',
@@ -112,9 +111,9 @@ function contexts(): Record<Market, StockMarketContext> {
     },
     US: {
       indices: [
-        quote('INDEX:SPX', 'US'),
-        quote('INDEX:NDX', 'US'),
-        quote('INDEX:DJI', 'US'),
+        quote('INDEX:SPX'),
+        quote('INDEX:NDX'),
+        quote('INDEX:DJI'),
       ],
       volatility: [{ name: vix.name, value: vix.price, changePercent: vix.changePercent, sparkline: vix.sparkline, asOf: vix.asOf }],
       regime: withSummary(

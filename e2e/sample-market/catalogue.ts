@@ -5,18 +5,30 @@
  *
  * An instrument with a structure record (series.ts) takes its daily bars from that record: the
  * completed days and the running one. Every other instrument walks a seeded daily series of its
- * own over its market's calendar, ending at the sample's clock (a market closed then ends on its
- * last close; a round-the-clock one on its running day).
+ * own over its market's calendar, ending at the sample's clock: a market closed then ends on its
+ * last close, one open then (a stock session under way, a round-the-clock market) on its running
+ * day. `catalogueFigures` reads every screen's last price and day change off these bars.
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
-import type { Bar, ProviderBar } from '@/lib/trading/strategies/time/market-time';
+import { localIso, type Bar, type ProviderBar } from '@/lib/trading/strategies/time/market-time';
 
 import { generatedFixturesDir } from './anchor';
 import { KR_SECTOR_MEMBERS, US_HARDWARE_MEMBERS, US_SECTOR_MEMBERS } from './sector-members';
-import { gaussian, isSampleHoliday, SAMPLE_INSTRUMENTS, SAMPLE_NOW, seeded, sessionBars, symbolSeed } from './series';
+import {
+  gaussian,
+  isSampleHoliday,
+  mergeBars,
+  SAMPLE_INSTRUMENTS,
+  SAMPLE_NOW,
+  seeded,
+  sessionBars,
+  sessionCloseMs,
+  SESSIONS,
+  symbolSeed,
+} from './series';
 import { snapshotFileName } from './snapshot';
 
 /** Which days an instrument trades: Korean or US sessions, every day, or UTC weekdays. */
@@ -306,37 +318,44 @@ function krTick(price: number): number {
 }
 
 /**
- * The last `count` trading dates (YYYY-MM-DD) of a calendar up to the sample's clock, oldest first,
- * and whether the last one still runs.
+ * The last `count` trading dates (YYYY-MM-DD) of a calendar up to the sample's clock, oldest first;
+ * whether the last one still runs (a stock session that has opened and not closed, a round-the-
+ * clock day that has begun), and the share of its trading time gone by then (1 for a closed day).
  */
 export function tradingDates(
   calendar: Calendar,
   count: number,
   nowMs = Date.parse(SAMPLE_NOW),
-): { dates: string[]; running: boolean } {
-  // A stock session's day counts once it has closed: 15:30 Seoul is 06:30 UTC, 16:00 New York at most 21:00 UTC.
-  const closeMs = calendar === 'KR' ? 6.5 * 3_600_000 : calendar === 'US' ? 21 * 3_600_000 : 0;
+): { dates: string[]; running: boolean; elapsed: number } {
   const dates: string[] = [];
   let running = false;
+  let elapsed = 1;
   for (let day = Math.floor(nowMs / DAY_MS); dates.length < count; day -= 1) {
     const ms = day * DAY_MS;
     const date = new Date(ms).toISOString().slice(0, 10);
     const weekday = new Date(ms).getUTCDay();
     const weekend = weekday === 0 || weekday === 6;
     if (calendar !== 'DAILY' && weekend) continue;
-    if ((calendar === 'KR' || calendar === 'US') && isSampleHoliday(calendar, date.replace(/-/g, ''))) continue;
-    if (calendar === 'KR' || calendar === 'US') {
-      if (ms + closeMs > nowMs) continue;
-    } else if (ms + DAY_MS > nowMs && dates.length === 0) running = true;
+    const compact = date.replace(/-/g, '');
+    if ((calendar === 'KR' || calendar === 'US') && isSampleHoliday(calendar, compact)) continue;
+    const [open, close] =
+      calendar === 'KR' || calendar === 'US'
+        ? [Date.parse(localIso(compact, SESSIONS[calendar].open, calendar)), sessionCloseMs(compact, calendar)]
+        : [ms, ms + DAY_MS];
+    if (open >= nowMs) continue;
+    if (close > nowMs) {
+      running = true;
+      elapsed = (nowMs - open) / (close - open);
+    }
     dates.unshift(date);
   }
-  return { dates, running };
+  return { dates, running, elapsed };
 }
 
 /** The seeded daily walk of an instrument without a structure record. */
 function walkedBars(item: CatalogueEntry): CatalogueBar[] {
   const random = seeded(symbolSeed(item.seedKey ?? item.key));
-  const { dates, running } = tradingDates(item.calendar, item.listedDays ?? HISTORY_DAYS);
+  const { dates, running, elapsed } = tradingDates(item.calendar, item.listedDays ?? HISTORY_DAYS);
   const round = (value: number) => {
     if (item.calendar === 'KR' && !item.key.startsWith('INDEX:')) {
       const tick = krTick(value);
@@ -355,8 +374,8 @@ function walkedBars(item: CatalogueEntry): CatalogueBar[] {
     }
     regimeLeft -= 1;
     const open = close * (1 + gaussian(random) * item.volatility * 0.15);
-    // The running day has moved only part of a day's way.
-    const share = running && i === dates.length - 1 ? 0.9 : 1;
+    // The running day has moved only the part of a day's way its trading time so far covers.
+    const share = running && i === dates.length - 1 ? elapsed : 1;
     close = Math.max(open * (1 + (drift + gaussian(random) * item.volatility) * share), item.start * 0.05);
     const wick = () => Math.abs(gaussian(random)) * item.volatility * 0.45 * close;
     const high = round(Math.max(open, close) + wick());
@@ -376,13 +395,27 @@ function walkedBars(item: CatalogueEntry): CatalogueBar[] {
   return bars;
 }
 
-/** The daily bars of a structure record: its completed days and the running day it observed. */
+/**
+ * The session so far of a record whose provider sends no running day (a US stock): its
+ * five-minute bars after the last completed day, as one bar, or null when none has traded since.
+ */
+function sessionSoFar(record: StructureSnapshot, lastDay: Bar | undefined): Bar | null {
+  const after = (record.views['5m']?.bars ?? []).filter(
+    (bar) => bar.provisional !== true && (lastDay === undefined || bar.date >= lastDay.end),
+  );
+  return after.length === 0 ? null : mergeBars(after);
+}
+
+/**
+ * The daily bars of a structure record: its completed days and the running day, the one its
+ * provider observed or else the session its five-minute bars have traded since the last day.
+ */
 function recordBars(identity: { market: string; symbol: string }): CatalogueBar[] {
   const record = JSON.parse(
     readFileSync(path.join(generatedFixturesDir(), 'market', snapshotFileName(identity as never)), 'utf8'),
   ) as StructureSnapshot;
   const days = [...(record.views['1d']?.bars ?? [])];
-  const running = record.currentDaily;
+  const running = record.currentDaily ?? sessionSoFar(record, days.at(-1));
   const all = running ? [...days, { ...running, provisional: true as const }] : days;
   return all.map((bar) => ({
     date: bar.date.slice(0, 10),
@@ -427,37 +460,61 @@ export function catalogueBars(key: string): CatalogueBar[] {
   return bars;
 }
 
-/** The daily bars of an instrument dated YYYYMMDD, as the provider's daily rows and the research records carry them. */
+/**
+ * The daily bars of an instrument dated YYYYMMDD, as the provider's daily rows and the research
+ * records carry them; the running day marked as the provider marks it.
+ */
 export function catalogueDailyRows(key: string): ProviderBar[] {
-  return catalogueBars(key).map(({ date, open, high, low, close, volume }) => ({
+  return catalogueBars(key).map(({ date, open, high, low, close, volume, provisional }) => ({
     date: date.replace(/-/g, ''),
     open,
     high,
     low,
     close,
     volume,
+    ...(provisional ? { provisional } : {}),
   }));
 }
 
-/** The daily bars of a Korean or US instrument as session `Bar` records (open to close, local time). */
+/**
+ * The daily bars of a Korean or US instrument as session `Bar` records (open to close, local time),
+ * the running session marked provisional.
+ */
 export function catalogueSessionBars(key: string): Bar[] {
   const { calendar } = catalogueEntry(key);
   if (calendar !== 'KR' && calendar !== 'US') throw new Error(`${key} has no exchange sessions`);
-  return sessionBars(catalogueDailyRows(key), calendar);
+  const rows = catalogueDailyRows(key);
+  return sessionBars(rows, calendar).map((bar, i) => (rows[i].provisional ? { ...bar, provisional: true } : bar));
 }
 
 const percent = (from: number, to: number) => Number(((to / from - 1) * 100).toFixed(2));
 
-/** The figures every screen shows of an instrument: last price, day change and returns over 5 and 20 days. */
+/**
+ * The figures every screen shows of an instrument at the sample's clock: its last price (the
+ * running session's latest where its market is open), the day change against the previous
+ * regular close, and the returns over 5 and 20 days; with the instant the price stands at (the
+ * clock while the day runs, else the close of its last day) and whether its day is still running.
+ */
 export function catalogueFigures(key: string) {
-  const closes = catalogueBars(key).map((bar) => bar.close);
+  const bars = catalogueBars(key);
+  const closes = bars.map((bar) => bar.close);
   const last = closes.length - 1;
+  const running = bars[last].provisional === true;
   return {
     price: closes[last],
     change: percent(closes[last - 1], closes[last]),
     return5: percent(closes[last - 5], closes[last]),
     return20: percent(closes[last - 20], closes[last]),
+    previousClose: closes[last - 1],
+    asOf: running ? SAMPLE_NOW : dayCloseAt(catalogueEntry(key).calendar, bars[last].date),
+    running,
   };
+}
+
+/** The instant a trading day (YYYY-MM-DD) of a calendar closes: its session's close, else the day's end in UTC. */
+function dayCloseAt(calendar: Calendar, date: string): string {
+  if (calendar === 'KR' || calendar === 'US') return new Date(sessionCloseMs(date.replace(/-/g, ''), calendar)).toISOString();
+  return new Date(Date.parse(`${date}T00:00:00.000Z`) + DAY_MS).toISOString();
 }
 
 /** The last day's volume against the mean of the 20 days before it; null without volumes. */

@@ -6,6 +6,7 @@
  */
 import { completedLeverageBars, analyzeLeverage } from '@/lib/trading/leverage/daily-leverage-analysis';
 import { LEVERAGE_INSTRUMENTS, type LeverageInstrument } from '@/lib/trading/leverage/leverage-catalog';
+import { leverageDisplayDaily } from '@/lib/trading/leverage/leverage-chart-scene';
 import { analyzeLeverageModes } from '@/lib/trading/leverage/leverage-setup';
 import type { LeverageSnapshot } from '@/lib/trading/leverage/leverage-snapshot';
 import { analyzeIntraday, type AnalysisBar } from '@/lib/trading/leverage-intraday/intraday-analysis';
@@ -102,9 +103,12 @@ export function underlyingKey(instrument: LeverageInstrument): string {
   return UNDERLYING_SERIES[instrument.underlying] ?? `UNDERLYING:${instrument.underlying}`;
 }
 
-/** The day returns (close over previous close) of a catalogue series by YYYYMMDD. */
+/**
+ * The day returns (close over previous close) of a catalogue series by YYYYMMDD; a running day's
+ * is its session's so far.
+ */
 function catalogueDayReturns(key: string): Map<string, number> {
-  const bars = catalogueBars(key).filter((bar) => !bar.provisional);
+  const bars = catalogueBars(key);
   const returns = new Map<string, number>();
   for (let i = 1; i < bars.length; i += 1) returns.set(bars[i].date.replace(/-/g, ''), bars[i].close / bars[i - 1].close - 1);
   return returns;
@@ -113,10 +117,16 @@ function catalogueDayReturns(key: string): Map<string, number> {
 /**
  * The underlying's level at the end of every quarter of the envelope, per trading day, starting
  * from 1. A day the catalogue series has ends its regular session on that series' day return;
- * the quarters in between walk a seeded path bridged to it. Shared by every product on the
- * underlying, so a long and an inverse product move against each other.
+ * the quarters in between walk a seeded path bridged to it. On the day whose session still runs
+ * at `clock` (the market's wall clock), the last quarter ended by then lands on the return of the
+ * session so far instead. Shared by every product on the underlying, so a long and an inverse
+ * product move against each other.
  */
-function underlyingLevels(instrument: LeverageInstrument, days: readonly string[]): Map<string, number[]> {
+function underlyingLevels(
+  instrument: LeverageInstrument,
+  days: readonly string[],
+  clock: string,
+): Map<string, number[]> {
   const key = underlyingKey(instrument);
   const market = instrument.market;
   const random = seeded(symbolSeed(key));
@@ -126,6 +136,8 @@ function underlyingLevels(instrument: LeverageInstrument, days: readonly string[
   const dayVolatility = 0.012;
   const quarterVolatility = dayVolatility / Math.sqrt((regular[1] - regular[0]) / 15);
   const levels = new Map<string, number[]>();
+  const today = clock.slice(0, 8);
+  const clockMinute = minuteOf(clock);
   let level = 1;
   let lastClose = 1;
   for (const day of days) {
@@ -137,16 +149,26 @@ function underlyingLevels(instrument: LeverageInstrument, days: readonly string[
     });
     const target = returns.get(day) ?? gaussian(random) * dayVolatility;
     // Log moves from the last regular close to this day's: the pre-market ones as walked, the
-    // regular ones shifted so that they land on the day's return.
+    // regular ones shifted so that they land on the day's return (on a running day, those ended
+    // by the clock on the return so far).
+    const running = day === today && clockMinute < regular[1];
     const before = Math.log(level / lastClose) + noise.filter((_, i) => minutes[i] < regular[0]).reduce((a, b) => a + b, 0);
-    const inside = minutes.map((minute, i) => (minute >= regular[0] && minute < regular[1] ? i : -1)).filter((i) => i >= 0);
+    const inside = minutes
+      .map((minute, i) => (minute >= regular[0] && minute < regular[1] && (!running || minute + 15 <= clockMinute) ? i : -1))
+      .filter((i) => i >= 0);
     const walked = inside.reduce((sum, i) => sum + noise[i], 0);
     const shift = inside.length > 0 ? (Math.log(1 + target) - before - walked) / inside.length : 0;
+    const shifted = new Set(inside);
+    const lastShifted = inside.at(-1);
     const path: number[] = [];
     for (const [i, minute] of minutes.entries()) {
-      const inRegular = minute >= regular[0] && minute < regular[1];
-      level *= Math.exp(noise[i] + (inRegular ? shift : 0));
+      level *= Math.exp(noise[i] + (shifted.has(i) ? shift : 0));
       path.push(level);
+      if (running && i === lastShifted) {
+        // The session so far lands on the return so far exactly.
+        level = lastClose * (1 + target);
+        path[path.length - 1] = level;
+      }
       if (minute + 15 === regular[1]) {
         // The session's close lands on the day's return exactly, whatever the rounding above.
         level = lastClose * (1 + target);
@@ -174,7 +196,7 @@ export function quarterRows(instrument: LeverageInstrument, now: string, seed?: 
   const { open, close, regular } = ENVELOPE[market];
   const leverage = Math.abs(instrument.multiple);
   const days = tradingDays(market, clock.slice(0, 8));
-  const levels = underlyingLevels(instrument, days);
+  const levels = underlyingLevels(instrument, days, clock);
   const rows: QuarterRow[] = [];
   let base = START_PRICES[instrument.symbol] ?? 50;
   let baseLevel = 1;
@@ -292,16 +314,17 @@ export function leverageReplies(
   const quarters = quarterRows(instrument, now, seed);
   const quarter = quarters.slice(-LEVERAGE_BARS).map(quarterBar);
   const hourly = hourRows(quarters, market).slice(-LEVERAGE_BARS);
-  const daily = dayRows(quarters, market).slice(-LEVERAGE_BARS);
-  const price = quarter[quarter.length - 1].close;
+  // The regular sessions, the one still running at the clock among them as the server shows it.
+  const daily = leverageDisplayDaily(dayRows(quarters, market), quarters, market, now).slice(-LEVERAGE_BARS);
   const dailyAnalysis = analyzeLeverage(completedLeverageBars(daily, market, now), now);
-  const previousClose =
-    daily[daily.length - 1].date === quarter[quarter.length - 1].date.slice(0, 8)
-      ? daily[daily.length - 2].close
-      : daily[daily.length - 1].close;
+  // The quote is the regular session's latest price, as the indices and funds beside the product
+  // quote theirs, and its change is against the regular close before that session.
+  const lastRegular = quarters.findLast((row) => row.regular) ?? quarters[quarters.length - 1];
+  const price = lastRegular.close;
+  const previousClose = daily.findLast((bar) => bar.date < lastRegular.date.slice(0, 8))?.close ?? price;
   const quote = {
     price,
-    asOf: quarter[quarter.length - 1].endDate ?? null,
+    asOf: lastRegular.endDate,
     changePercent: Math.round((price / previousClose - 1) * 10_000) / 100,
   };
   const setups = analyzeLeverageModes(instrument, quarter, hourly, null, now, price, daily);

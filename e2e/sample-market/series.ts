@@ -364,24 +364,36 @@ export function mergeBars(parts: readonly Bar[], date = parts[0].date, end = par
   return { date, end, duration, open: parts[0].open, high, low, close: parts[parts.length - 1].close, volume };
 }
 
+/** The instant (ms) a stock market's regular session of a trading day (YYYYMMDD) closes. */
+export function sessionCloseMs(day: string, market: 'KR' | 'US'): number {
+  return Date.parse(localIso(day, SESSIONS[market].close, market));
+}
+
 /**
  * Buckets of `size` minutes counted from each trading day's first minute (a stock session's open,
- * a crypto or metal day's 00:00 UTC). A stock session's last bucket ends at its close; a round-the-
- * clock bucket keeps its full length even while it is still running.
+ * a crypto or metal day's 00:00 UTC). Every bucket ends at its scheduled end, also while it is
+ * still running, except that a stock session's last bucket ends at the session's close.
  */
 export function intradayBars(
   bars: readonly (Bar & { day: string })[],
   size: number,
-  aroundTheClock: boolean,
+  market: SampleMarket,
 ): (Bar & { day: string })[] {
   const result: (Bar & { day: string })[] = [];
   let group: (Bar & { day: string })[] = [];
   let dayStart = 0;
+  let closeOfDay = { day: '', ms: 0 };
+  const closeMs = (day: string) => {
+    if (closeOfDay.day !== day) closeOfDay = { day, ms: sessionCloseMs(day, market as 'KR' | 'US') };
+    return closeOfDay.ms;
+  };
+  const aroundTheClock = isAroundTheClock(market);
   const flush = () => {
     if (group.length === 0) return;
     const date = group[0].date;
     const fullEnd = Date.parse(date) + size * MINUTE_MS;
-    const end = aroundTheClock ? fullEnd : Math.min(fullEnd, Date.parse(group[group.length - 1].end));
+    // A bucket the sample's clock cuts short still runs to its scheduled end: it is the running bar.
+    const end = aroundTheClock ? fullEnd : Math.min(fullEnd, closeMs(group[0].day));
     result.push({ ...mergeBars(group, date, new Date(end).toISOString()), day: group[0].day });
     group = [];
   };
@@ -476,7 +488,7 @@ export function sampleSeries(instrument: SampleInstrument, end = SAMPLE_NOW): Sa
 
 /** The five-minute bars of an instrument's minute walk, each with its trading day. */
 export function sampleFiveMinuteBars(instrument: SampleInstrument, end = SAMPLE_NOW): (Bar & { day: string })[] {
-  return intradayBars(minuteBars(instrument, end), 5, isAroundTheClock(instrument.market));
+  return intradayBars(minuteBars(instrument, end), 5, instrument.market);
 }
 
 /**
@@ -488,16 +500,15 @@ export function seriesOfIntraday(
   market: SampleMarket,
   end = SAMPLE_NOW,
 ): SampleSeries {
-  const clock = isAroundTheClock(market);
-  const hourly = intradayBars(fiveMinute, 60, clock);
+  const hourly = intradayBars(fiveMinute, 60, market);
   const daily = dailyBars(hourly, market);
   const done = finished(end);
   return {
     '1w': weeklyBars(daily, market, end).map(done),
     '1d': daily.map(done),
-    '4h': intradayBars(hourly, 240, clock).map(done),
+    '4h': intradayBars(hourly, 240, market).map(done),
     '1h': hourly.map(done),
-    '15m': intradayBars(fiveMinute, 15, clock).map(done),
+    '15m': intradayBars(fiveMinute, 15, market).map(done),
     '5m': fiveMinute.map(done),
   };
 }

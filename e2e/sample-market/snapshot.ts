@@ -22,8 +22,10 @@ const RUNNING_FRAMES = ['5m', '15m', '1h', '4h'] as const satisfies readonly Tim
 
 /**
  * The provider's observations of the bars still running at the sample's clock, observed then:
- * the intraday frames' running bars, the running day of a round-the-clock market and the running
- * native 4-hour bar of the markets that have one (a stock session at that hour has no running day).
+ * the intraday frames' running bars, the running day of a round-the-clock market, the day totals
+ * of a Korean session so far (observed up to the clock) and the running native 4-hour bar of the
+ * markets that have one. A US session's running day is left to the app, which builds it from the
+ * five-minute bars.
  */
 function runningBars(
   instrument: SampleInstrument,
@@ -35,10 +37,15 @@ function runningBars(
     const bar = running(frame);
     if (bar !== null) currentCandles[frame] = { bar, asOf: SAMPLE_NOW };
   }
-  const aroundTheClock = isAroundTheClock(instrument.market);
+  const day = running('1d');
+  const currentDaily = isAroundTheClock(instrument.market)
+    ? day
+    : instrument.market === 'KR' && day !== null
+      ? { ...day, end: SAMPLE_NOW }
+      : null;
   return {
     currentCandles,
-    currentDaily: aroundTheClock ? running('1d') : null,
+    currentDaily,
     currentFour: instrument.market === 'US' || instrument.market === 'METALS' || instrument.market === 'FX' ? running('4h') : null,
   };
 }
