@@ -15,10 +15,11 @@ import { marketClock } from '@/lib/trading/leverage-intraday/market-clock';
 import type { LeverageSnapshot } from '@/lib/trading/leverage/leverage-snapshot';
 import { localIso, type Bar, type ProviderBar } from '@/lib/trading/strategies/time/market-time';
 
-import { ANCHOR_ENV, FIXTURES_DIR_ENV } from '@/e2e/sample-market/anchor';
+import { demoFixturesEnv, prepareDemoFixtures } from '@/e2e/demo-fixtures';
 import type { FixtureApi } from '@/e2e/fixture-api/server';
+import { stopBuildSteps } from '@/e2e/web-build';
 
-/** Generating an hour's set takes about half a minute alone, several on a busy machine. */
+/** Generating an hour's set takes about half a minute alone, a few on a busy machine. */
 const ANCHOR_SET_MS = 420_000;
 
 type Market = 'KR' | 'US' | 'CRYPTO' | 'METALS';
@@ -145,6 +146,22 @@ const indexQuote =
     return [{ route: 'index quote', price: quote.price, change: quote.changePercent }];
   };
 
+const volatilityGauge: Quoting = async (read) => {
+  const context = (await read('/api/stock-workspace/context?market=US')) as {
+    volatility: { name: string; value: number; changePercent: number }[];
+  };
+  const gauge = context.volatility.find((item) => item.name === 'VIX')!;
+  return [{ route: 'volatility gauge', price: gauge.value, change: gauge.changePercent }];
+};
+
+/** The live value of a daily chart's market-context pane. */
+const chartContext =
+  (id: 'VIX' | 'HYG'): Quoting =>
+  async (read) => {
+    const { current } = (await read(`/api/structure/context?symbol=${id}`)) as { current: { value: number } };
+    return [{ route: 'chart context', price: current.value, change: null }];
+  };
+
 const leverageQuotes =
   (symbol: string): Quoting =>
   async (read) =>
@@ -206,7 +223,7 @@ type Instrument = {
 };
 
 // One instrument of each kind the screens quote: stocks with a generated record and walked ones,
-// an index and the funds on it, a leveraged product, a coin and a metal.
+// indices and the funds on them, a leveraged product, a coin and a metal.
 const INSTRUMENTS: Record<string, Instrument> = {
   '삼성전자 (KR stock)': {
     market: 'KR',
@@ -249,6 +266,16 @@ const INSTRUMENTS: Record<string, Instrument> = {
     series: structure('US', 'SPX', 'AMS'),
     quotes: [indexQuote('US', 'S&P 500')],
   },
+  'VIX (US index)': {
+    market: 'US',
+    series: structure('US', 'VIX', 'AMS'),
+    quotes: [volatilityGauge, chartContext('VIX')],
+  },
+  'HYG (US bond fund)': {
+    market: 'US',
+    series: structure('US', 'HYG', 'AMS'),
+    quotes: [boardCard('bonds', 'etf:HYG'), chartContext('HYG'), allocationRow('HYG')],
+  },
   'QQQ (US fund)': {
     market: 'US',
     series: structure('US', 'QQQ', 'NAS'),
@@ -286,17 +313,20 @@ const INSTRUMENTS: Record<string, Instrument> = {
   },
 };
 
-/** A fixture API serving the sample set generated for `anchor`, as the demo serves its hour's set. */
+/**
+ * A fixture API serving the sample set generated for `anchor` as the demo generates and serves
+ * its hour's set: the generator in a process of its own, then the server's modules loaded afresh
+ * under the set's clock and folder, which they read when they load and on their first reads.
+ */
 async function servedAt(anchor: string): Promise<{ api: FixtureApi; dir: string; restore: () => void }> {
   const dir = mkdtempSync(path.join(tmpdir(), 'keru-sample-quotes-'));
-  const saved = { [ANCHOR_ENV]: process.env[ANCHOR_ENV], [FIXTURES_DIR_ENV]: process.env[FIXTURES_DIR_ENV] };
-  // The sample's clock and folder are read when its modules load, and its files on their first reads.
-  process.env[ANCHOR_ENV] = anchor;
-  process.env[FIXTURES_DIR_ENV] = dir;
+  const fixtures = await prepareDemoFixtures(Date.parse(anchor), dir);
+  expect(fixtures).toMatchObject({ anchor, reused: false });
+  const env = demoFixturesEnv(fixtures);
+  const saved = Object.fromEntries(Object.keys(env).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, env);
   let start: (() => Promise<FixtureApi>) | null = null;
   jest.isolateModules(() => {
-    const { writeSampleMarket } = jest.requireActual<typeof import('@/e2e/sample-market/build')>('@/e2e/sample-market/build');
-    writeSampleMarket(() => undefined);
     const { startFixtureApi } = jest.requireActual<typeof import('@/e2e/fixture-api/server')>('@/e2e/fixture-api/server');
     start = () => startFixtureApi({ failingAssetReport: false });
   });
@@ -327,6 +357,8 @@ describe.each(ANCHORS)('the sample market %s (%s)', (_name, anchor, open) => {
   }, ANCHOR_SET_MS);
 
   afterAll(async () => {
+    // A generation cut short by the time bound ends with the run.
+    stopBuildSteps();
     await served?.api.close();
     served?.restore();
     if (served) rmSync(served.dir, { recursive: true, force: true });

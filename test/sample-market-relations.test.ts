@@ -8,11 +8,12 @@ import path from 'node:path';
 import type { LeverageSnapshot } from '@/lib/trading/leverage/leverage-snapshot';
 
 import { allocationReply } from '@/e2e/fixture-api/allocation-routes';
+import { chartContextSeries } from '@/e2e/fixture-api/chart-context-routes';
 import { createCompanyRoutes } from '@/e2e/fixture-api/company-routes';
 import { createLeagueRoutes } from '@/e2e/fixture-api/league-routes';
 import { createLiquidationRoutes } from '@/e2e/fixture-api/liquidation-routes';
 import { aboveTwentyDayMean, createStockContextRoutes } from '@/e2e/fixture-api/stock-context-routes';
-import { catalogueFigures } from '@/e2e/sample-market/catalogue';
+import { catalogueBars, catalogueDayClose, catalogueFigures } from '@/e2e/sample-market/catalogue';
 import { LEVERAGE_INSTRUMENTS, leverageFileName, underlyingKey } from '@/e2e/sample-market/leverage';
 import { SAMPLE_NOW } from '@/e2e/sample-market/series';
 
@@ -93,6 +94,31 @@ describe('sample market relations', () => {
       expect(columns[columns.length - 1].time).toBeLessThanOrEqual(Date.parse(SAMPLE_NOW));
     },
   );
+
+  it.each([
+    ['VIX', 'INDEX:VIX'],
+    ['HYG', 'ETF:HYG'],
+  ] as const)("draws the %s context pane on the levels the stocks page and the bond board show", async (id, key) => {
+    const series = chartContextSeries(id, Date.parse(SAMPLE_NOW));
+    const closed = catalogueBars(key).filter((bar) => !bar.provisional);
+    expect(series?.points.map((point) => [point.date, point.value])).toEqual(closed.map((bar) => [bar.date, bar.close]));
+    // Each value is known after its session's close, never before.
+    for (const point of series?.points ?? [])
+      expect(Date.parse(point.availableAt)).toBeGreaterThan(Date.parse(catalogueDayClose(key, point.date)));
+    const context = (
+      await createStockContextRoutes().answer(
+        'GET',
+        new URL('https://fixture.test/api/stock-workspace/context?market=US'),
+        noBody,
+      )
+    )?.body as { volatility: { name: string; value: number }[] };
+    const board = json<{ assets: { identity: { symbol: string }; price: number }[] }>('asset-board-bonds.json');
+    const shown =
+      id === 'VIX'
+        ? context.volatility.find((gauge) => gauge.name === 'VIX')?.value
+        : board.assets.find((asset) => asset.identity.symbol === 'HYG')?.price;
+    expect(series?.current?.value).toBe(shown);
+  });
 
   it('words the market regimes on the side of the 20-day line the index charts show', async () => {
     const routes = createStockContextRoutes();

@@ -29,6 +29,7 @@ import { createResourceRoutes } from './resource-routes';
 import { createSectorRoutes } from './sector-routes';
 import { createStockContextRoutes } from './stock-context-routes';
 import { selfSignedCertificate } from './certificate';
+import { chartContextSeries } from './chart-context-routes';
 import {
   createHousingRoutes,
   HOUSING_KINDS,
@@ -114,15 +115,6 @@ export type FixtureApiOptions = {
 };
 
 const PRICE_FORMAT_TTL_MS = 6 * 3_600_000;
-
-type ContextFixture = {
-  id: string;
-  points: { date: string; availableAt: string; value: number }[];
-  live: { value: number };
-};
-
-/** How long before the request the live context value became known. */
-const CONTEXT_LIVE_AGE_MS = 60_000;
 
 const CORS = {
   'access-control-allow-origin': '*',
@@ -229,7 +221,6 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   });
   const notificationRoutes = createNotificationRoutes(fixture<unknown>('notifications.json'));
   const priceFormats = fixture<Record<string, Record<string, unknown>>>('price-formats.json');
-  const chartContext = fixture<Record<string, ContextFixture>>('chart-context.json');
   // Research by market and by market and symbol; anything else has no research.
   const researchFeeds = new Map<string, unknown>([
     ['KR', fixture<unknown>('research-feed-KR.json')],
@@ -460,13 +451,9 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
         return send(res, 200, { ...format, expiresAt: Date.now() + PRICE_FORMAT_TTL_MS });
       }
       case 'GET /api/structure/context': {
-        const symbol = url.searchParams.get('symbol') ?? '';
-        const series = Object.hasOwn(chartContext, symbol) ? chartContext[symbol] : null;
+        const series = chartContextSeries(url.searchParams.get('symbol') ?? '', Date.now());
         if (!series) return send(res, 404, { code: 'NOT_FOUND', error: '시장 지표를 찾을 수 없습니다.' });
-        // The live value is always a minute old, dated today, so the chart can show it.
-        const availableAt = new Date(Date.now() - CONTEXT_LIVE_AGE_MS).toISOString();
-        const current = { date: availableAt.slice(0, 10), availableAt, value: series.live.value };
-        return send(res, 200, { id: series.id, points: series.points, current });
+        return send(res, 200, series);
       }
       case 'GET /api/stock-workspace/research': {
         const feed = researchFeeds.get(url.searchParams.get('market') ?? '');

@@ -506,13 +506,14 @@ export function catalogueFigures(key: string) {
     return5: percent(closes[last - 5], closes[last]),
     return20: percent(closes[last - 20], closes[last]),
     previousClose: closes[last - 1],
-    asOf: running ? SAMPLE_NOW : dayCloseAt(catalogueEntry(key).calendar, bars[last].date),
+    asOf: running ? SAMPLE_NOW : catalogueDayClose(key, bars[last].date),
     running,
   };
 }
 
-/** The instant a trading day (YYYY-MM-DD) of a calendar closes: its session's close, else the day's end in UTC. */
-function dayCloseAt(calendar: Calendar, date: string): string {
+/** The instant an instrument's trading day (YYYY-MM-DD) closes: its session's close, else the day's end in UTC. */
+export function catalogueDayClose(key: string, date: string): string {
+  const { calendar } = catalogueEntry(key);
   if (calendar === 'KR' || calendar === 'US') return new Date(sessionCloseMs(date.replace(/-/g, ''), calendar)).toISOString();
   return new Date(Date.parse(`${date}T00:00:00.000Z`) + DAY_MS).toISOString();
 }
