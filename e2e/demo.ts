@@ -2,12 +2,14 @@
  * `npm run demo`: the web app with sample data from the local fixture server, signed in as an
  * approved member. One HTTPS origin on 127.0.0.1 serves both the app and its API; the certificate
  * is made at start, so the browser asks once to accept it. It builds the page bundles, the sample
- * market for the current hour (see demo-fixtures.ts) and the web export first; a signal (Ctrl+C,
- * or SIGTERM to npm's process) ends the build steps and the server.
+ * market for the current hour or the one `KERU_SAMPLE_ANCHOR` names (see demo-fixtures.ts) and the
+ * web export first; a signal (Ctrl+C, or SIGTERM to npm's process) ends the build steps and the
+ * server.
  */
 import path from 'node:path';
 
 import { demoFixturesEnv, prepareDemoFixtures } from './demo-fixtures';
+import { isAnchor } from './sample-market/anchor';
 import { buildPages, exportWebBuild, fixtureOrigin, freeLoopbackPort, stopBuildSteps } from './web-build';
 
 let closeServer: (() => Promise<void>) | null = null;
@@ -32,8 +34,10 @@ async function main(): Promise<void> {
   const port = await freeLoopbackPort();
   console.log('Exporting the web build and preparing the sample market…');
   const started = Date.now();
+  // The sample's clock is the wall clock's hour unless the environment names one.
+  const requested = process.env.KERU_SAMPLE_ANCHOR;
   const [fixtures] = await Promise.all([
-    prepareDemoFixtures(started),
+    prepareDemoFixtures(isAnchor(requested) ? Date.parse(requested) : started),
     exportWebBuild(fixtureOrigin(port), outDir, { ownGroup: true }),
   ]);
   console.log(
