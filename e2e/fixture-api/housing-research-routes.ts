@@ -7,6 +7,7 @@
  */
 import { housingToday } from '../../housing/buy/housing-days';
 import { housingMonth } from '../../housing/model/housing-months';
+import type { HousingCaseRow } from '../../housing/model/neighbour-records';
 import {
   housingBandStats,
   housingBuyCandidate,
@@ -173,6 +174,7 @@ export function housingFixtureResearch(today: string) {
       cases: [
         row('41465-5034', SUJI, {
           name: '동천마을현대홈타운',
+          neighborhood: '동천동',
           area: 84.87,
           buildYear: 2005,
           price: 690_000_000,
@@ -236,6 +238,23 @@ export function housingFixtureResearch(today: string) {
     ],
     stories,
   });
+}
+
+/**
+ * Each complex the research names on `today`, once: from the score candidates, the bands' watch
+ * cases and the stories' cases, in the order the page lists them.
+ */
+export function housingFeaturedComplexes(today: string): HousingCaseRow[] {
+  const { buying, stories } = housingFixtureResearch(today).features;
+  const byApartment = new Map<string, HousingCaseRow>();
+  for (const row of [
+    ...buying.scoreCandidates,
+    ...buying.decisions.bands.flatMap((band) => band.watchCases),
+    ...stories.flatMap((story) => (story as { cases: readonly HousingCaseRow[] }).cases),
+  ]) {
+    if (!byApartment.has(row.aptId)) byApartment.set(row.aptId, row);
+  }
+  return [...byApartment.values()];
 }
 
 export type HousingResearchRoutes = {
