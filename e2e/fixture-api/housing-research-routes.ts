@@ -17,7 +17,6 @@ import {
 } from '../../test/housing-case-rows';
 
 import { complexWalkMinutes } from './housing-places';
-import type { HousingAnswer } from './housing-routes';
 
 type Place = Pick<HousingCaseRowPlan, 'districtCode' | 'district' | 'neighborhood' | 'province' | 'regionId'>;
 
@@ -293,9 +292,12 @@ export function housingFeaturedComplexes(today: string): HousingCaseRow[] {
   return [...byApartment.values()];
 }
 
+/** A reply of the housing feed: its status and body (the same shape as the housing routes' answers). */
+type FeedAnswer = { status: number; body: unknown };
+
 export type HousingResearchRoutes = {
   /** The detail feed's answer with the complex research in place. */
-  withResearch(url: URL, answer: HousingAnswer): HousingAnswer;
+  withResearch(url: URL, answer: FeedAnswer): FeedAnswer;
 };
 
 export function createHousingResearchRoutes(today: string = housingToday()): HousingResearchRoutes {
