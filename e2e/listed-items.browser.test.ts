@@ -169,8 +169,12 @@ describe('listed items in the browser', () => {
       const card = page.locator('[aria-label$=" 종목 분석"]').first();
       await card.waitFor({ state: 'visible', timeout: START_UP_MS });
       const name = ((await card.getAttribute('aria-label')) ?? '').replace(/^\d+위 /, '').replace(/ 종목 분석$/, '');
+      const ranked = served<{ stocks: { code: string; name: string }[] }>('resource-dashboard.json').stocks;
+      const code = ranked.find((row) => row.name === name)?.code;
+      assert.ok(code, name);
       await card.click();
-      await page.getByText(name, { exact: true }).first().waitFor({ state: 'visible', timeout: START_UP_MS });
+      // The detail's header line starts with the stock's code.
+      await page.getByText(new RegExp(`^${code} · `)).first().waitFor({ state: 'visible', timeout: START_UP_MS });
       assert.deepEqual(await failures(), []);
       assert.deepEqual(app.errors, []);
     } finally {
