@@ -183,27 +183,33 @@ describe('sample market relations', () => {
     expect(before.me.equity - after.me.equity).toBeLessThan(paid * 0.05);
   });
 
-  it('gives each stock its own company facts, and its research detail the same ones', () => {
+  it('gives each stock its own company facts, and its research detail the same ones of the same date', () => {
     const routes = createCompanyRoutes();
     const factsOf = (market: string, symbol: string) =>
       routes.answer(
         'GET',
         new URL(`https://fixture.test/api/stock-workspace/company?market=${market}&symbol=${symbol}`),
-      )?.body as { fundamentals: { facts: { label: string; value: number }[] }; filings: { url: string }[] };
+      )?.body as {
+        fundamentals: { facts: { label: string; value: number }[]; asOf: string };
+        filings: { url: string }[];
+      };
     const stocks = [
       ['KR', '000660'],
       ['KR', '035720'],
       ['US', 'MSFT'],
       ['US', 'TSLA'],
+      // Its fiscal quarter ends on the last Saturday of the month.
+      ['US', 'AAPL'],
     ] as const;
     const records = stocks.map(([market, symbol]) => factsOf(market, symbol));
     expect(new Set(records.map((record) => JSON.stringify(record.fundamentals.facts))).size).toBe(stocks.length);
     expect(new Set(records.map((record) => record.filings[0].url)).size).toBe(stocks.length);
     for (const [i, [market, symbol]] of stocks.entries()) {
-      const { facts } = json<{ detail: { facts: { label: string; value: number }[] } }>(
-        `research-detail-${market}-${symbol}.json`,
-      ).detail;
+      const { facts, companyAsOf } = json<{
+        detail: { facts: { label: string; value: number }[]; companyAsOf: string };
+      }>(`research-detail-${market}-${symbol}.json`).detail;
       expect(facts.length).toBeGreaterThan(0);
+      expect([symbol, companyAsOf]).toEqual([symbol, records[i].fundamentals.asOf]);
       for (const fact of facts)
         expect(records[i].fundamentals.facts).toContainEqual(
           expect.objectContaining({ label: fact.label, value: fact.value }),

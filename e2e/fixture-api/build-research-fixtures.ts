@@ -699,11 +699,11 @@ function detail(
       })),
       rsi: divergence === null ? [] : [(({ values: _values, ...stored }) => stored)(divergence)],
       stale: false,
-      // The company tab's own figures, so the detail and its company record agree.
+      // The company tab's own figures and their date, so the detail and its company record agree.
       facts: (companyJournal(market, symbol)?.fundamentals?.facts ?? []).filter((fact) =>
         DETAIL_FACTS.includes(fact.label),
       ),
-      companyAsOf: reportedQuarter(Date.parse(AS_OF)),
+      companyAsOf: companyJournal(market, symbol)?.fundamentals?.asOf ?? reportedQuarter(Date.parse(AS_OF)),
     },
   };
 }
