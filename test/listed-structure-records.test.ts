@@ -18,7 +18,7 @@ import type { AssetBoard } from '@/workspace/assets/asset-board';
 import type { ResearchFeed } from '@/workspace/stocks/research-records';
 
 import { assetDetailReports } from '@/e2e/fixture-api/asset-detail-routes';
-import { createAnalysisRoutes } from '@/e2e/fixture-api/analysis-routes';
+import { createAnalysisRoutes, stocksPageSearchRows } from '@/e2e/fixture-api/analysis-routes';
 import { createLeagueRoutes } from '@/e2e/fixture-api/league-routes';
 import { instrumentLogoAnswer, logoSvg } from '@/e2e/fixture-api/instrument-logo-routes';
 import { hasStructureRecord, samplePriceFormat } from '@/e2e/fixture-api/sample-market-routes';
@@ -28,6 +28,7 @@ import { KR_SECTOR_MEMBERS, US_HARDWARE_MEMBERS, US_SECTOR_MEMBERS } from '@/e2e
 import { SAMPLE_NOW } from '@/e2e/sample-market/series';
 
 type Identity = { market: string; symbol: string; exchange: string };
+type SearchItem = Identity & { name: string };
 
 const FIXTURES = path.resolve(__dirname, '..', 'e2e', 'fixtures');
 const read = <T>(name: string): T => JSON.parse(readFileSync(path.join(FIXTURES, name), 'utf8')) as T;
@@ -35,7 +36,10 @@ const pick = ({ market, symbol, exchange }: Identity): Identity => ({ market, sy
 
 /** Every instrument a list, search, sheet or page of the demo opens the chart analysis of. */
 function listedIdentities(): Identity[] {
-  const search = read<{ items: Identity[] }>('structure-search.json').items;
+  // The search's rows: its recorded table and the stocks page's companies it adds.
+  const search = stocksPageSearchRows(read<{ items: SearchItem[] }>('structure-search.json').items).map(
+    (row) => row.item,
+  );
   const leagueSearch = read<{ search: Identity[] }>('league-instruments.json').search;
   const lists = read<Record<string, { items?: Identity[] }>>('analysis-lists.json');
   const season = read<{ current: { tradeable: string[] } }>('league-season.json');

@@ -12,6 +12,7 @@ import type { WatchChangeRecord } from '@/analysis/watch-changes/watch-changes';
 
 import { watchChangeRecords } from '../sample-market/watch-records';
 import { allocationReply } from './allocation-routes';
+import { RESEARCH_STOCKS } from './build-research-fixtures';
 import { prepareBody, prepareInTurns, type PreparedBody, type Preparing } from './prepared-body';
 import { listedRecord, sampleLeverageReply, servedStructure } from './sample-market-routes';
 
@@ -101,6 +102,32 @@ function fullWatchlist(): List {
   return { items, pinned: [] };
 }
 
+/** A search row and the names it is found by. */
+type SearchRow = { item: Item; names: string[] };
+
+/**
+ * The search's rows: the recorded table, then every company of the stocks page it lacks, a Korean
+ * one on "AMS" as the table lists them. A company the table holds is found by the stocks page's
+ * name as well as its own ("Apple" and "애플").
+ */
+export function stocksPageSearchRows(table: readonly Item[]): SearchRow[] {
+  const rows = new Map<string, SearchRow>(
+    table.map((item) => [`${item.market}:${item.symbol}`, { item, names: [item.name] }]),
+  );
+  for (const market of ['KR', 'US'] as const)
+    for (const { symbol, name, exchange } of RESEARCH_STOCKS[market]) {
+      const found = rows.get(`${market}:${symbol}`);
+      if (found) {
+        if (!found.names.includes(name)) found.names.push(name);
+      } else
+        rows.set(`${market}:${symbol}`, {
+          item: { market, symbol, exchange: market === 'KR' ? 'AMS' : exchange, name },
+          names: [name],
+        });
+    }
+  return [...rows.values()];
+}
+
 export function createAnalysisRoutes(): AnalysisRoutes {
   // A system with both watch zones and an executed daily-open buy, for the notification route.
   const tradeStructure = fixture<Record<string, unknown>>('structure-msft-trade.json');
@@ -120,6 +147,7 @@ export function createAnalysisRoutes(): AnalysisRoutes {
     ['/api/leverage/alerts?mode=trend', seed.leverageAlerts.trend],
   ]);
   const search = fixture<{ items: Item[]; partialQueries: string[] }>('structure-search.json');
+  const searchRows = stocksPageSearchRows(search.items);
   const modes = new Map<AnalysisEndpoint, ReplyMode>();
   const written = new Map<object | string, PreparedBody>();
   const writtenPlain = new WeakMap<object, PreparedBody>();
@@ -229,12 +257,14 @@ export function createAnalysisRoutes(): AnalysisRoutes {
     const market = query.get('market') ?? 'ALL';
     const product = query.get('cryptoProduct') ?? 'ALL';
     if (search.partialQueries.includes(q)) return { status: 200, body: { items: [], partial: true } };
-    const items = search.items.filter((item) => {
-      if (market !== 'ALL' && item.market !== market) return false;
-      if (item.market === 'CRYPTO' && product !== 'ALL' && item.symbol.endsWith('.P') !== (product === 'FUTURES'))
-        return false;
-      return item.name.toUpperCase().startsWith(q) || item.symbol.startsWith(q);
-    });
+    const items = searchRows
+      .filter(({ item, names }) => {
+        if (market !== 'ALL' && item.market !== market) return false;
+        if (item.market === 'CRYPTO' && product !== 'ALL' && item.symbol.endsWith('.P') !== (product === 'FUTURES'))
+          return false;
+        return names.some((name) => name.toUpperCase().startsWith(q)) || item.symbol.startsWith(q);
+      })
+      .map(({ item }) => item);
     return { status: 200, body: { items, partial: false } };
   }
 

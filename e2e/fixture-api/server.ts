@@ -48,8 +48,7 @@ import { createUserPoolRoutes, USER_POOL_PATH } from './user-pool-routes';
 import { instrumentLogoAnswer } from './instrument-logo-routes';
 import { samplePriceFormat } from './sample-market-routes';
 import { guidePage } from './guide-pages';
-import { RESEARCH_STOCKS } from './build-research-fixtures';
-import { researchDetailFileName } from './research-files';
+import { createResearchDetails } from './research-details';
 import { fixtureFile } from '../sample-market/anchor';
 
 export const SCENARIOS = [
@@ -235,15 +234,8 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     ['KR', fixture<unknown>('research-feed-KR.json')],
     ['US', fixture<unknown>('research-feed-US.json')],
   ]);
-  // Every stock the feeds list has its detail; the file is read once, on its first request.
-  const researchDetails = new Map<string, unknown>();
-  const researchDetail = (market: string, symbol: string): unknown => {
-    const key = `${market}:${symbol}`;
-    const listed = (RESEARCH_STOCKS as Record<string, { symbol: string }[]>)[market]?.some((s) => s.symbol === symbol);
-    if (!listed) return undefined;
-    if (!researchDetails.has(key)) researchDetails.set(key, fixture<unknown>(researchDetailFileName(market, symbol)));
-    return researchDetails.get(key);
-  };
+  // Every stock the demo lists has its research detail (see research-details.ts).
+  const researchDetail = createResearchDetails();
   const legal = legalPayload();
   let scenario: Scenario = options.scenario ?? 'approved';
   const requests: FixtureApi['requests'] = [];
