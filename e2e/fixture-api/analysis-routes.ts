@@ -133,7 +133,7 @@ export function createAnalysisRoutes(options: AnalysisRoutesOptions = {}): Analy
   const modes = new Map<AnalysisEndpoint, ReplyMode>();
   const written = new Map<object | string, PreparedBody>();
   const writtenPlain = new WeakMap<object, PreparedBody>();
-  const writtenPending = new WeakMap<object, PreparedBody>();
+  const writtenPending = new Map<string, PreparedBody>();
   const readsSinceMode = new Map<AnalysisEndpoint, number>();
 
   /** A progressive reply of `endpoint` by its mode, from the record as the server has it now. */
@@ -149,8 +149,7 @@ export function createAnalysisRoutes(options: AnalysisRoutesOptions = {}): Analy
     if (source.state === 'failed') return { status: 200, body: { pending: false, error: REPLY_ERROR, data: null } };
     // The record is still being built: the app polls while the reply is pending.
     if (source.state === 'pending') return { status: 200, body: { pending: true, data: null } };
-    if (source.state === 'statistics-pending' && mode !== 'without-15m')
-      return statisticsPendingAnswer(source.record());
+    if (source.state === 'statistics-pending' && mode !== 'without-15m') return statisticsPendingAnswer(source);
     const json = source.state === 'ready' ? source.json : null;
     if (mode !== 'without-15m' && mode !== 'statistics-pending' && json !== null) {
       const prepared = completeBody(json, () => json);
@@ -170,18 +169,22 @@ export function createAnalysisRoutes(options: AnalysisRoutesOptions = {}): Analy
   }
 
   /**
-   * A generated record sent while its statistics are worked out, written once: the app polls it
-   * every second or so meanwhile, and the largest record is half a megabyte of text.
+   * A generated record sent while its statistics are worked out, written once around its text:
+   * the app polls it every second or so meanwhile, and the largest record is half a megabyte.
    */
-  function statisticsPendingAnswer(data: unknown): AnalysisAnswer {
-    const body = { pending: false, statisticsPending: true, data };
-    if (data === null || typeof data !== 'object') return { status: 200, body };
-    let prepared = writtenPending.get(data);
+  function statisticsPendingAnswer(source: { json: string; record: () => unknown }): AnalysisAnswer {
+    let prepared = writtenPending.get(source.json);
     if (prepared === undefined) {
-      prepared = prepareBody(JSON.stringify(body));
-      writtenPending.set(data, prepared);
+      prepared = prepareBody(`{"pending":false,"statisticsPending":true,"data":${source.json}}`);
+      writtenPending.set(source.json, prepared);
     }
-    return { status: 200, body, prepared };
+    return {
+      status: 200,
+      get body() {
+        return { pending: false, statisticsPending: true, data: source.record() };
+      },
+      prepared,
+    };
   }
 
   /** The record as the server sends it when one frame failed: the same, without its 15-minute view. */
@@ -328,8 +331,10 @@ export function createAnalysisRoutes(options: AnalysisRoutesOptions = {}): Analy
       return prepareInTurns([
         () => completeBody(tradeStructure, () => JSON.stringify(tradeStructure)),
         ...SAMPLE_INSTRUMENTS.map(({ market, symbol, exchange }) => () => {
-          const pending = records.statisticsPendingRecord(new URLSearchParams({ market, symbol, exchange }));
-          return pending === null ? null : (statisticsPendingAnswer(pending).prepared ?? null);
+          const json = records.statisticsPendingJson(new URLSearchParams({ market, symbol, exchange }));
+          return json === null
+            ? null
+            : (statisticsPendingAnswer({ json, record: () => JSON.parse(json) }).prepared ?? null);
         }),
       ]);
     },

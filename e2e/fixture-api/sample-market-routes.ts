@@ -75,13 +75,14 @@ export function sampleLeverageReply(query: URLSearchParams): unknown {
 
 /**
  * A structure record as the server has it for a read: still being built (nothing to send yet),
- * failed to be worked out, sent with its statistics pending (the record without them), or ready,
- * with its JSON text when the server keeps one, around which the complete reply is written.
+ * failed to be worked out, sent with its statistics pending (the record without them), or ready.
+ * The JSON text, when the server keeps one, is what the reply is written around; `record` parses
+ * it on demand.
  */
 export type ServedStructure =
   | { state: 'pending' }
   | { state: 'failed' }
-  | { state: 'statistics-pending'; record: () => unknown }
+  | { state: 'statistics-pending'; json: string; record: () => unknown }
   | { state: 'ready'; json: string | null; record: () => unknown };
 
 /**
@@ -166,10 +167,10 @@ export type ServedRecords = {
    */
   record(query: URLSearchParams): Promise<StructureSnapshot | null>;
   /**
-   * The record a generated instrument is sent as while the fields the server adds are worked out,
-   * without starting that work; null for any other instrument.
+   * The JSON text of the record a generated instrument is sent as while the fields the server adds
+   * are worked out, without starting that work; null for any other instrument.
    */
-  statisticsPendingRecord(query: URLSearchParams): StructureSnapshot | null;
+  statisticsPendingJson(query: URLSearchParams): string | null;
   /**
    * Settles once no record is being worked out. Records without a `compute` of their own are
    * worked out here, on this thread, one after another.
@@ -227,22 +228,25 @@ export function createServedRecords(compute?: ComputeRecord): ServedRecords {
     return found;
   }
 
-  const written = new Map<string, { record: StructureSnapshot; pending: StructureSnapshot | null }>();
+  const pendingTexts = new Map<string, string | null>();
 
   /**
-   * A generated record as written and as sent while its fields are worked out (none without a
-   * system), made once for each identity asked, so their replies can be written once too.
+   * The JSON text of a generated record as sent while the fields the server adds are worked out
+   * (null without a system, or for an instrument with no generated record), made once for each
+   * identity asked. The record is parsed for it and dropped: only its text is kept, as for the
+   * complete records, since a server holding every record parsed collects far more slowly.
    */
-  function writtenForm(identity: Identity): { record: StructureSnapshot; pending: StructureSnapshot | null } | null {
+  function statisticsPendingJson(identity: Identity): string | null {
     const key = `${identity.market}:${identity.exchange}:${identity.symbol}`;
-    let found = written.get(key);
+    let found = pendingTexts.get(key);
     if (found === undefined) {
       const instrument = generatedInstrument(identity);
       if (instrument === undefined) return null;
-      const record = asAsked(marketRecord(snapshotFileName(instrument)) as StructureSnapshot, identity);
-      const pending = record.system ? { ...record, system: { ...record.system, statisticsPending: true } } : null;
-      found = { record, pending };
-      written.set(key, found);
+      const record = asAsked(JSON.parse(marketFile(snapshotFileName(instrument)).json) as StructureSnapshot, identity);
+      found = record.system
+        ? JSON.stringify({ ...record, system: { ...record.system, statisticsPending: true } })
+        : null;
+      pendingTexts.set(key, found);
     }
     return found;
   }
@@ -268,13 +272,18 @@ export function createServedRecords(compute?: ComputeRecord): ServedRecords {
       const identity = identityOf(query);
       if (!isStructureInstrumentIdentity(identity.market, identity.symbol, identity.exchange)) return null;
       const key = `${identity.market}:${identity.exchange}:${identity.symbol}`;
-      const written = writtenForm(identity);
-      if (written !== null) {
+      const instrument = generatedInstrument(identity);
+      if (instrument !== undefined) {
+        const pending = statisticsPendingJson(identity);
         // A record without a system has no fields to add.
-        if (written.pending === null) return { state: 'ready', json: null, record: () => written.record };
+        if (pending === null) {
+          const record = asAsked(marketRecord(snapshotFileName(instrument)) as StructureSnapshot, identity);
+          return { state: 'ready', json: null, record: () => record };
+        }
         const state = stateOf(key, { kind: 'served', ...identity });
         if (state === 'failed') return { state };
-        if (state === 'pending') return { state: 'statistics-pending', record: () => written.pending };
+        if (state === 'pending')
+          return { state: 'statistics-pending', json: pending, record: () => JSON.parse(pending) };
         return { state: 'ready', ...state };
       }
       const item = listedEntry(identity);
@@ -285,8 +294,9 @@ export function createServedRecords(compute?: ComputeRecord): ServedRecords {
     async record(query) {
       const identity = identityOf(query);
       if (!isStructureInstrumentIdentity(identity.market, identity.symbol, identity.exchange)) return null;
-      const generated = writtenForm(identity);
-      if (generated !== null) return generated.record;
+      const instrument = generatedInstrument(identity);
+      if (instrument !== undefined)
+        return asAsked(marketRecord(snapshotFileName(instrument)) as StructureSnapshot, identity);
       const item = listedEntry(identity);
       if (item === null || item.sample) return null;
       const key = `${identity.market}:${identity.exchange}:${identity.symbol}`;
@@ -300,10 +310,10 @@ export function createServedRecords(compute?: ComputeRecord): ServedRecords {
       }
       return parsed(entry.outcome as { json: string; parsed?: unknown }) as StructureSnapshot;
     },
-    statisticsPendingRecord(query) {
+    statisticsPendingJson(query) {
       const identity = identityOf(query);
       if (!isStructureInstrumentIdentity(identity.market, identity.symbol, identity.exchange)) return null;
-      return writtenForm(identity)?.pending ?? null;
+      return statisticsPendingJson(identity);
     },
     async settled() {
       while (running.size > 0) {
