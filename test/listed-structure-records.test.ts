@@ -21,7 +21,15 @@ import { assetDetailReports } from '@/e2e/fixture-api/asset-detail-routes';
 import { createAnalysisRoutes, stocksPageSearchRows } from '@/e2e/fixture-api/analysis-routes';
 import { createLeagueRoutes } from '@/e2e/fixture-api/league-routes';
 import { instrumentLogoAnswer, logoSvg } from '@/e2e/fixture-api/instrument-logo-routes';
-import { hasStructureRecord, samplePriceFormat } from '@/e2e/fixture-api/sample-market-routes';
+import {
+  createServedRecords,
+  hasStructureRecord,
+  RECORD_WORKER,
+  recordAffinity,
+  samplePriceFormat,
+  type RecordJob,
+} from '@/e2e/fixture-api/sample-market-routes';
+import { createWorkerPool } from '@/e2e/fixture-api/worker-pool';
 import { catalogueBars } from '@/e2e/sample-market/catalogue';
 import { listedEntry } from '@/e2e/sample-market/listed-records';
 import { KR_SECTOR_MEMBERS, US_HARDWARE_MEMBERS, US_SECTOR_MEMBERS } from '@/e2e/sample-market/sector-members';
@@ -139,11 +147,23 @@ function lastFiveMinuteEnd(market: string, date: string): string {
 
 const mean = (values: readonly number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
 
+// The records are built as the fixture server builds them: in the threads of its record pool.
+const pool = createWorkerPool<RecordJob>({ file: RECORD_WORKER, size: 2 });
+const records = createServedRecords((job) => pool.run(job, recordAffinity(job)));
+afterAll(() => pool.close());
+
 describe('a record built on its first read', () => {
-  const routes = createAnalysisRoutes();
+  const routes = createAnalysisRoutes({ records });
+  /** The answer once the record is built: the first read is pending until it is. */
   const structure = async (item: Identity) => {
-    const answer = await routes.answer('GET', new URL(`http://fixture.test/api/structure?${query(item)}&progressive=1`), async () => null);
-    return answer as { status: number; body: { pending: boolean; data: StructureSnapshot } };
+    const read = async () =>
+      (await routes.answer('GET', new URL(`http://fixture.test/api/structure?${query(item)}&progressive=1`), async () => null)) as {
+        status: number;
+        body: { pending: boolean; data: StructureSnapshot };
+      };
+    await read();
+    await records.record(query(item));
+    return read();
   };
 
   // One of each kind the catalogue walks: Korean stock and index fund, US fund, coin and its
@@ -206,7 +226,7 @@ describe('a record built on its first read', () => {
 });
 
 describe("the league's order chart of a listed instrument", () => {
-  const league = createLeagueRoutes();
+  const league = createLeagueRoutes({ records });
 
   it.each([
     ['ETHUSDT', 'CRYPTO:ETHUSDT'],
@@ -214,6 +234,8 @@ describe("the league's order chart of a listed instrument", () => {
   ])('%s draws the days of its record', async (symbol, key) => {
     const asset = leagueAsset(symbol);
     const query = new URLSearchParams({ market: asset.market, exchange: asset.exchange, symbol: asset.symbol });
+    // The chart polls while the record is built; this one is read once it is.
+    await records.record(query);
     const chart = await league.answer('GET', new URL(`http://fixture.test/api/structure?${query}&progressive=1&chart=1`), async () => null);
     expect(chart?.status).toBe(200);
     const preview = (chart?.body as { chartPreview: StructureSnapshot }).chartPreview;
