@@ -350,7 +350,13 @@ const ANCHORS: [string, string, readonly Market[]][] = [
 
 describe.each(ANCHORS)('the sample market %s (%s)', (_name, anchor, open) => {
   let served: Awaited<ReturnType<typeof servedAt>>;
-  const read: Read = (target) => fetchJson(served.api.origin, target);
+  // A record built on its first read is pending until its thread has worked it out.
+  const read: Read = async (target) => {
+    const body = await fetchJson(served.api.origin, target);
+    if ((body as { pending?: unknown } | null)?.pending !== true) return body;
+    await served.api.recordsSettled();
+    return fetchJson(served.api.origin, target);
+  };
 
   beforeAll(async () => {
     served = await servedAt(anchor);

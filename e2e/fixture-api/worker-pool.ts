@@ -80,7 +80,10 @@ export function createWorkerPool<Job>(options: WorkerPoolOptions): WorkerPool<Jo
   }
 
   function spawn(): Thread<Job> {
-    const worker = new Worker(bootstrap(options.file), { eval: true, execArgv: [], workerData: options.workerData });
+    // The thread reads the sample's clock and folder from the environment this module sees, which
+    // under Jest is the test's own, not the process's.
+    const env = { ...process.env };
+    const worker = new Worker(bootstrap(options.file), { eval: true, execArgv: [], env, workerData: options.workerData });
     const thread: Thread<Job> = { worker, running: null, affinities: new Set(), ending: null };
     worker.unref();
     worker.on('message', (reply: Reply) => {
