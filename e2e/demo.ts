@@ -26,6 +26,13 @@ function stop(signal: NodeJS.Signals): void {
 async function main(): Promise<void> {
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => stop(signal));
   const launched = Date.now();
+  // The sample's clock is the wall clock's hour unless the environment names one.
+  const requested = process.env.KERU_SAMPLE_ANCHOR;
+  if (requested !== undefined && requested !== '' && !isAnchor(requested)) {
+    console.error(`KERU_SAMPLE_ANCHOR must be an ISO instant on a whole hour (e.g. 2026-12-30T18:00:00.000Z), not ${JSON.stringify(requested)}.`);
+    process.exitCode = 1;
+    return;
+  }
   const outDir = path.resolve(__dirname, '..', 'dist-demo');
   console.log('Building the web-view pages…');
   await buildPages({ ownGroup: true });
@@ -34,8 +41,6 @@ async function main(): Promise<void> {
   const port = await freeLoopbackPort();
   console.log('Exporting the web build and preparing the sample market…');
   const started = Date.now();
-  // The sample's clock is the wall clock's hour unless the environment names one.
-  const requested = process.env.KERU_SAMPLE_ANCHOR;
   const [fixtures] = await Promise.all([
     prepareDemoFixtures(isAnchor(requested) ? Date.parse(requested) : started),
     exportWebBuild(fixtureOrigin(port), outDir, { ownGroup: true }),
