@@ -209,6 +209,15 @@ const leagueChart =
     ];
   };
 
+/** A company's row of the analysis dashboard, the fundamentals ranking's source. */
+const dashboardRow =
+  (code: string): Quoting =>
+  async (read) => {
+    const { stocks } = (await read('/api/dashboard')) as { stocks: { code: string; price: number; dayReturn: number }[] };
+    const row = stocks.find((stock) => stock.code === code)!;
+    return [{ route: 'dashboard row', price: row.price, change: row.dayReturn }];
+  };
+
 const allocationRow =
   (symbol: string): Quoting =>
   async (read) => {
@@ -241,6 +250,16 @@ const INSTRUMENTS: Record<string, Instrument> = {
     series: structure('KR', '005380', 'AMS'),
     quotes: [researchCards('KR', '005380'), researchDetail('KR', '005380')],
   },
+  '한미반도체 (KR sector member, walked)': {
+    market: 'KR',
+    series: structure('KR', '042700', 'AMS'),
+    quotes: [researchDetail('KR', '042700'), sectorMembers('KR', 'semiconductors', '042700', 'KR')],
+  },
+  '가람소재 (KR fundamentals card, walked)': {
+    market: 'KR',
+    series: structure('KR', '230339', 'AMS'),
+    quotes: [researchDetail('KR', '230339'), sectorMembers('KR', 'industrials', '230339', 'KR'), dashboardRow('230339')],
+  },
   'Apple (US stock)': {
     market: 'US',
     series: structure('US', 'AAPL', 'NAS'),
@@ -255,6 +274,11 @@ const INSTRUMENTS: Record<string, Instrument> = {
     market: 'US',
     series: structure('US', 'AMZN', 'NAS'),
     quotes: [researchCards('US', 'AMZN'), researchDetail('US', 'AMZN')],
+  },
+  'AMD (US sector member, walked)': {
+    market: 'US',
+    series: structure('US', 'AMD', 'NAS'),
+    quotes: [researchDetail('US', 'AMD'), sectorMembers('US', 'semiconductors', 'AMD', 'NAS')],
   },
   '나스닥 100 (US index)': {
     market: 'US',
@@ -408,11 +432,12 @@ describe.each(ANCHORS)('the sample market %s (%s)', (_name, anchor, open) => {
   });
 
   it('moves a leveraged product its multiple of the index it quotes beside', async () => {
-    const [index] = await indexQuote('US', '나스닥 100')(read);
-    for (const [symbol, multiple] of [
-      ['TQQQ', 3],
-      ['SQQQ', -3],
+    for (const [symbol, multiple, name] of [
+      ['TQQQ', 3, '나스닥 100'],
+      ['SQQQ', -3, '나스닥 100'],
+      ['SPXL', 3, 'S&P 500'],
     ] as const) {
+      const [index] = await indexQuote('US', name)(read);
       const [quote] = await leverageQuotes(symbol)(read);
       // Two-decimal changes and the product's cent tick.
       expect(Math.abs(quote.change! - multiple * index.change!)).toBeLessThanOrEqual(0.04 + (2 * 0.01 * 100) / quote.price);
