@@ -67,7 +67,9 @@ const structureQuery = (market: string, symbol: string, exchange: string) =>
 const structure =
   (market: string, symbol: string, exchange: string) =>
   async (read: Read, anchor: string): Promise<Series> => {
-    const body = (await read(`/api/structure?${structureQuery(market, symbol, exchange)}`)) as { data: StructureSnapshot };
+    const body = (await read(`/api/structure?${structureQuery(market, symbol, exchange)}`)) as {
+      data: StructureSnapshot;
+    };
     return recordSeries(body.data, anchor);
   };
 
@@ -101,7 +103,9 @@ const researchCards =
       sections: { cards: Card[] }[];
       coverage: { cards: Card[] }[];
     };
-    const cards = [...feed.sections, ...feed.coverage].flatMap((section) => section.cards).filter((card) => card.symbol === symbol);
+    const cards = [...feed.sections, ...feed.coverage]
+      .flatMap((section) => section.cards)
+      .filter((card) => card.symbol === symbol);
     expect(cards.length).toBeGreaterThan(0);
     return cards.map((card) => ({ route: 'research card', price: card.price, change: card.changePercent }));
   };
@@ -125,8 +129,12 @@ const sectorMembers =
   (market: 'KR' | 'US', sector: string, symbol: string, exchange: string): Quoting =>
   async (read) => {
     type Row = { symbol: string; price: number; changePercent: number };
-    const { members } = (await read(`/api/stock-workspace/sectors?market=${market}&sector=${sector}`)) as { members: Row[] };
-    const { own } = (await read(`/api/stock-workspace/sectors?market=${market}&symbol=${symbol}&exchange=${exchange}`)) as {
+    const { members } = (await read(`/api/stock-workspace/sectors?market=${market}&sector=${sector}`)) as {
+      members: Row[];
+    };
+    const { own } = (await read(
+      `/api/stock-workspace/sectors?market=${market}&symbol=${symbol}&exchange=${exchange}`,
+    )) as {
       own: Row;
     };
     const row = members.find((member) => member.symbol === symbol)!;
@@ -205,7 +213,9 @@ const leagueChart =
     const fine = preview.chartPreview?.views['5m']?.bars ?? [];
     return [
       ...(fine.length > 0 ? [{ route: 'league chart', price: fine.at(-1)!.close, change: null }] : []),
-      ...(fine.length === 0 ? [{ route: 'league days', price: days.at(-1)!.close, change: percent(days.at(-2)!.close, days.at(-1)!.close) }] : []),
+      ...(fine.length === 0
+        ? [{ route: 'league days', price: days.at(-1)!.close, change: percent(days.at(-2)!.close, days.at(-1)!.close) }]
+        : []),
     ];
   };
 
@@ -213,7 +223,9 @@ const leagueChart =
 const dashboardRow =
   (code: string): Quoting =>
   async (read) => {
-    const { stocks } = (await read('/api/dashboard')) as { stocks: { code: string; price: number; dayReturn: number }[] };
+    const { stocks } = (await read('/api/dashboard')) as {
+      stocks: { code: string; price: number; dayReturn: number }[];
+    };
     const row = stocks.find((stock) => stock.code === code)!;
     return [{ route: 'dashboard row', price: row.price, change: row.dayReturn }];
   };
@@ -231,110 +243,108 @@ type Instrument = {
   quotes: Quoting[];
 };
 
+/** An instrument whose series is its structure record. */
+const recorded = (market: Market, symbol: string, exchange: string, ...quotes: Quoting[]): Instrument => ({
+  market,
+  series: structure(market, symbol, exchange),
+  quotes,
+});
+
 // One instrument of each kind the screens quote: stocks with a generated record and walked ones,
 // indices and the funds on them, a leveraged product, a coin and a metal.
 const INSTRUMENTS: Record<string, Instrument> = {
-  '삼성전자 (KR stock)': {
-    market: 'KR',
-    series: structure('KR', '005930', 'AMS'),
-    quotes: [
-      researchCards('KR', '005930'),
-      researchDetail('KR', '005930'),
-      sectorMembers('KR', 'semiconductors', '005930', 'KR'),
-      leagueQuote('005930'),
-      leagueChart('KR', '005930', 'AMS'),
-    ],
-  },
-  '현대차 (KR stock, walked)': {
-    market: 'KR',
-    series: structure('KR', '005380', 'AMS'),
-    quotes: [researchCards('KR', '005380'), researchDetail('KR', '005380')],
-  },
-  '한미반도체 (KR sector member, walked)': {
-    market: 'KR',
-    series: structure('KR', '042700', 'AMS'),
-    quotes: [researchDetail('KR', '042700'), sectorMembers('KR', 'semiconductors', '042700', 'KR')],
-  },
-  '가람소재 (KR fundamentals card, walked)': {
-    market: 'KR',
-    series: structure('KR', '230339', 'AMS'),
-    quotes: [researchDetail('KR', '230339'), sectorMembers('KR', 'industrials', '230339', 'KR'), dashboardRow('230339')],
-  },
-  'Apple (US stock)': {
-    market: 'US',
-    series: structure('US', 'AAPL', 'NAS'),
-    quotes: [researchCards('US', 'AAPL'), researchDetail('US', 'AAPL'), leagueChart('US', 'AAPL', 'NAS')],
-  },
-  'Microsoft (US stock)': {
-    market: 'US',
-    series: structure('US', 'MSFT', 'NAS'),
-    quotes: [researchCards('US', 'MSFT'), researchDetail('US', 'MSFT'), sectorMembers('US', 'software', 'MSFT', 'NAS')],
-  },
-  'Amazon (US stock, walked)': {
-    market: 'US',
-    series: structure('US', 'AMZN', 'NAS'),
-    quotes: [researchCards('US', 'AMZN'), researchDetail('US', 'AMZN')],
-  },
-  'AMD (US sector member, walked)': {
-    market: 'US',
-    series: structure('US', 'AMD', 'NAS'),
-    quotes: [researchDetail('US', 'AMD'), sectorMembers('US', 'semiconductors', 'AMD', 'NAS')],
-  },
-  '나스닥 100 (US index)': {
-    market: 'US',
-    series: structure('US', 'NDX', 'NAS'),
-    quotes: [indexQuote('US', '나스닥 100')],
-  },
-  'S&P 500 (US index)': {
-    market: 'US',
-    series: structure('US', 'SPX', 'AMS'),
-    quotes: [indexQuote('US', 'S&P 500')],
-  },
-  'VIX (US index)': {
-    market: 'US',
-    series: structure('US', 'VIX', 'AMS'),
-    quotes: [volatilityGauge, chartContext('VIX')],
-  },
-  'HYG (US bond fund)': {
-    market: 'US',
-    series: structure('US', 'HYG', 'AMS'),
-    quotes: [boardCard('bonds', 'etf:HYG'), chartContext('HYG'), allocationRow('HYG')],
-  },
-  'QQQ (US fund)': {
-    market: 'US',
-    series: structure('US', 'QQQ', 'NAS'),
-    quotes: [allocationRow('QQQ')],
-  },
-  'SPY (US fund)': {
-    market: 'US',
-    series: structure('US', 'SPY', 'AMS'),
-    quotes: [allocationRow('SPY'), leagueQuote('SPY'), leagueChart('US', 'SPY', 'AMS')],
-  },
+  '삼성전자 (KR stock)': recorded(
+    'KR',
+    '005930',
+    'AMS',
+    researchCards('KR', '005930'),
+    researchDetail('KR', '005930'),
+    sectorMembers('KR', 'semiconductors', '005930', 'KR'),
+    leagueQuote('005930'),
+    leagueChart('KR', '005930', 'AMS'),
+  ),
+  '현대차 (KR stock, walked)': recorded(
+    'KR',
+    '005380',
+    'AMS',
+    researchCards('KR', '005380'),
+    researchDetail('KR', '005380'),
+  ),
+  '한미반도체 (KR sector member, walked)': recorded(
+    'KR',
+    '042700',
+    'AMS',
+    researchDetail('KR', '042700'),
+    sectorMembers('KR', 'semiconductors', '042700', 'KR'),
+  ),
+  '가람소재 (KR fundamentals card, walked)': recorded(
+    'KR',
+    '230339',
+    'AMS',
+    researchDetail('KR', '230339'),
+    sectorMembers('KR', 'industrials', '230339', 'KR'),
+    dashboardRow('230339'),
+  ),
+  'Apple (US stock)': recorded(
+    'US',
+    'AAPL',
+    'NAS',
+    researchCards('US', 'AAPL'),
+    researchDetail('US', 'AAPL'),
+    leagueChart('US', 'AAPL', 'NAS'),
+  ),
+  'Microsoft (US stock)': recorded(
+    'US',
+    'MSFT',
+    'NAS',
+    researchCards('US', 'MSFT'),
+    researchDetail('US', 'MSFT'),
+    sectorMembers('US', 'software', 'MSFT', 'NAS'),
+  ),
+  'Amazon (US stock, walked)': recorded('US', 'AMZN', 'NAS', researchCards('US', 'AMZN'), researchDetail('US', 'AMZN')),
+  'AMD (US sector member, walked)': recorded(
+    'US',
+    'AMD',
+    'NAS',
+    researchDetail('US', 'AMD'),
+    sectorMembers('US', 'semiconductors', 'AMD', 'NAS'),
+  ),
+  '나스닥 100 (US index)': recorded('US', 'NDX', 'NAS', indexQuote('US', '나스닥 100')),
+  'S&P 500 (US index)': recorded('US', 'SPX', 'AMS', indexQuote('US', 'S&P 500')),
+  'VIX (US index)': recorded('US', 'VIX', 'AMS', volatilityGauge, chartContext('VIX')),
+  'HYG (US bond fund)': recorded(
+    'US',
+    'HYG',
+    'AMS',
+    boardCard('bonds', 'etf:HYG'),
+    chartContext('HYG'),
+    allocationRow('HYG'),
+  ),
+  'QQQ (US fund)': recorded('US', 'QQQ', 'NAS', allocationRow('QQQ')),
+  'SPY (US fund)': recorded(
+    'US',
+    'SPY',
+    'AMS',
+    allocationRow('SPY'),
+    leagueQuote('SPY'),
+    leagueChart('US', 'SPY', 'AMS'),
+  ),
   'TQQQ (US leveraged product)': {
     market: 'US',
     series: leverageSeries('TQQQ'),
     quotes: [leverageQuotes('TQQQ')],
   },
-  '비트코인 (crypto)': {
-    market: 'CRYPTO',
-    series: structure('CRYPTO', 'BTCUSDT', 'AMS'),
-    quotes: [boardCard('crypto', 'crypto:BTCUSDT'), leagueQuote('BTCUSDT'), leagueChart('CRYPTO', 'BTCUSDT', 'AMS')],
-  },
-  '이더리움 (crypto, walked)': {
-    market: 'CRYPTO',
-    series: structure('CRYPTO', 'ETHUSDT', 'AMS'),
-    quotes: [boardCard('crypto', 'crypto:ETHUSDT')],
-  },
-  '금 (metal)': {
-    market: 'METALS',
-    series: structure('METALS', 'XAUUSD', 'OANDA'),
-    quotes: [boardCard('commodities', 'commodity:XAUUSD')],
-  },
-  '은 (metal, walked)': {
-    market: 'METALS',
-    series: structure('METALS', 'XAGUSD', 'OANDA'),
-    quotes: [boardCard('commodities', 'commodity:XAGUSD')],
-  },
+  '비트코인 (crypto)': recorded(
+    'CRYPTO',
+    'BTCUSDT',
+    'AMS',
+    boardCard('crypto', 'crypto:BTCUSDT'),
+    leagueQuote('BTCUSDT'),
+    leagueChart('CRYPTO', 'BTCUSDT', 'AMS'),
+  ),
+  '이더리움 (crypto, walked)': recorded('CRYPTO', 'ETHUSDT', 'AMS', boardCard('crypto', 'crypto:ETHUSDT')),
+  '금 (metal)': recorded('METALS', 'XAUUSD', 'OANDA', boardCard('commodities', 'commodity:XAUUSD')),
+  '은 (metal, walked)': recorded('METALS', 'XAGUSD', 'OANDA', boardCard('commodities', 'commodity:XAGUSD')),
 };
 
 /**
@@ -351,7 +361,8 @@ async function servedAt(anchor: string): Promise<{ api: FixtureApi; dir: string;
   Object.assign(process.env, env);
   let start: (() => Promise<FixtureApi>) | null = null;
   jest.isolateModules(() => {
-    const { startFixtureApi } = jest.requireActual<typeof import('@/e2e/fixture-api/server')>('@/e2e/fixture-api/server');
+    const { startFixtureApi } =
+      jest.requireActual<typeof import('@/e2e/fixture-api/server')>('@/e2e/fixture-api/server');
     start = () => startFixtureApi({ failingAssetReport: false });
   });
   const api = await start!();
@@ -407,7 +418,8 @@ describe.each(ANCHORS)('the sample market %s (%s)', (_name, anchor, open) => {
       for (const quote of quotes) {
         expect([quote.route, quote.price]).toEqual([quote.route, series.price]);
         // Two decimals, rounded from the exact change.
-        if (quote.change !== null) expect([quote.route, Math.abs(quote.change - series.change) <= 0.0051]).toEqual([quote.route, true]);
+        if (quote.change !== null)
+          expect([quote.route, Math.abs(quote.change - series.change) <= 0.0051]).toEqual([quote.route, true]);
       }
     },
     ANCHOR_SET_MS,
@@ -440,7 +452,9 @@ describe.each(ANCHORS)('the sample market %s (%s)', (_name, anchor, open) => {
       const [index] = await indexQuote('US', name)(read);
       const [quote] = await leverageQuotes(symbol)(read);
       // Two-decimal changes and the product's cent tick.
-      expect(Math.abs(quote.change! - multiple * index.change!)).toBeLessThanOrEqual(0.04 + (2 * 0.01 * 100) / quote.price);
+      expect(Math.abs(quote.change! - multiple * index.change!)).toBeLessThanOrEqual(
+        0.04 + (2 * 0.01 * 100) / quote.price,
+      );
     }
   });
 });
