@@ -6,13 +6,14 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { LeverageSnapshot } from '@/lib/trading/leverage/leverage-snapshot';
+import type { ResearchDetail } from '@/workspace/stocks/research-records';
 
 import { allocationReply } from '@/e2e/fixture-api/allocation-routes';
 import { createCompanyRoutes } from '@/e2e/fixture-api/company-routes';
 import { createLeagueRoutes } from '@/e2e/fixture-api/league-routes';
 import { createLiquidationRoutes } from '@/e2e/fixture-api/liquidation-routes';
 import { aboveTwentyDayMean, createStockContextRoutes } from '@/e2e/fixture-api/stock-context-routes';
-import { catalogueFigures } from '@/e2e/sample-market/catalogue';
+import { catalogueBars, catalogueFigures, type CatalogueBar } from '@/e2e/sample-market/catalogue';
 import { LEVERAGE_INSTRUMENTS, leverageFileName, underlyingKey } from '@/e2e/sample-market/leverage';
 import { SAMPLE_NOW } from '@/e2e/sample-market/series';
 
@@ -24,6 +25,15 @@ const noBody = async () => null;
 function servedChange(symbol: string) {
   const reply = json<{ '1d': LeverageSnapshot }>(`market/${leverageFileName({ symbol })}`)['1d'];
   return { change: reply.quote?.changePercent ?? NaN, price: reply.quote?.price ?? NaN };
+}
+
+type Routes = {
+  answer(method: string, url: URL, body: () => Promise<unknown>): Promise<{ status: number; body: unknown } | null>;
+};
+
+/** A league read's body, as the reader expects it. */
+async function leagueGet<T>(routes: Routes, query: string): Promise<T> {
+  return (await routes.answer('GET', new URL(`https://fixture.test${query}`), noBody))?.body as T;
 }
 
 /** How far a served percentage may sit from an exact one: rounding to two decimals and to the price's tick. */
@@ -143,10 +153,12 @@ describe('sample market relations', () => {
           futuresPositions: { margin: number; unrealizedPnl: number }[];
         };
       };
-    const season = json<{ fxPolicy: { baseRate: number } }>('league-season.json');
+    const { baseRate } = (
+      await leagueGet<{ quote: { fxPolicy: { baseRate: number } } }>(league, '/api/league?quote=SPY&universe=2')
+    ).quote.fxPolicy;
     const sum = ({ quotes, me }: Awaited<ReturnType<typeof read>>) =>
       me.cash +
-      (me.usdCash + me.usdtCash) * season.fxPolicy.baseRate +
+      (me.usdCash + me.usdtCash) * baseRate +
       Object.entries(me.holdings).reduce(
         (total, [symbol, qty]) => total + (qty === 0 ? 0 : qty * (quotes[symbol]?.mark ?? NaN)),
         0,
@@ -205,5 +217,97 @@ describe('sample market relations', () => {
           expect.objectContaining({ label: fact.label, value: fact.value }),
         );
     }
+  });
+});
+
+/** Each day's bar of a series by its date. */
+const byDate = (bars: readonly CatalogueBar[]) => new Map(bars.map((bar) => [bar.date, bar]));
+
+describe('instruments priced from another series', () => {
+  it("prices the Apple token at Apple: its day where Apple traded, Apple's last close where it did not", () => {
+    const apple = catalogueBars('US:AAPL');
+    const token = catalogueBars('CRYPTO:AAPLBUSDT');
+    const appleDays = byDate(apple);
+    expect(catalogueFigures('CRYPTO:AAPLBUSDT').price).toBe(catalogueFigures('US:AAPL').price);
+    let traded = 0;
+    for (const bar of token) {
+      const own = appleDays.get(bar.date);
+      const last = apple.filter((day) => day.date < bar.date).at(-1);
+      if (own) traded += 1;
+      if (own) expect([bar.open, bar.high, bar.low, bar.close]).toEqual([own.open, own.high, own.low, own.close]);
+      else if (last) expect([bar.open, bar.high, bar.low, bar.close]).toEqual(Array(4).fill(last.close));
+    }
+    // Weekends and holidays hold still, the sessions move: most days are Apple's own.
+    expect(traded).toBeGreaterThan(token.length / 2);
+  });
+
+  it.each([
+    ['ETF:GLD', 'CFD:XAUUSD'],
+    ['ETF:SLV', 'CFD:XAGUSD'],
+  ])('prices %s at a fixed weight of %s per share', (fund, metal) => {
+    const metalDays = byDate(catalogueBars(metal));
+    const ratios = catalogueBars(fund).flatMap((bar) => {
+      const held = metalDays.get(bar.date);
+      // Either close may sit half a step off its exact value.
+      return held ? [{ ratio: bar.close / held.close, tick: 0.005 / bar.close + 0.005 / held.close }] : [];
+    });
+    expect(ratios.length).toBeGreaterThan(200);
+    const first = ratios[0].ratio;
+    // The same ounces per share on every day, up to the cent the fund is written in.
+    for (const { ratio, tick } of ratios)
+      expect(Math.abs(ratio / first - 1)).toBeLessThanOrEqual(tick + ratios[0].tick);
+    const [fundNow, metalNow] = [catalogueFigures(fund).price, catalogueFigures(metal).price];
+    expect(Math.abs(fundNow / metalNow / first - 1)).toBeLessThanOrEqual(
+      0.005 / fundNow + 0.005 / metalNow + ratios[0].tick,
+    );
+  });
+
+  it('sums each market cap from its own members, and the dominance from bitcoin and the total', () => {
+    const series = (symbol: string) => byDate(catalogueBars(`CRYPTOCAP:${symbol}`));
+    const [total, total2, total3, others, dominance] = ['TOTAL', 'TOTAL2', 'TOTAL3', 'OTHERS', 'BTC.D'].map(series);
+    const bitcoin = byDate(catalogueBars('CRYPTO:BTCUSDT'));
+    const ether = byDate(catalogueBars('CRYPTO:ETHUSDT'));
+    const supplies: { btc: number; eth: number }[] = [];
+    for (const [date, whole] of total) {
+      const [two, three, rest, share] = [total2, total3, others, dominance].map((index) => index.get(date)!);
+      expect(whole.close).toBeGreaterThan(two.close);
+      expect(two.close).toBeGreaterThan(three.close);
+      expect(three.close).toBeGreaterThan(rest.close);
+      // TOTAL less TOTAL2 is bitcoin's cap, TOTAL2 less TOTAL3 ether's: each its coin's price times a supply.
+      supplies.push({
+        btc: (whole.close - two.close) / bitcoin.get(date)!.close,
+        eth: (two.close - three.close) / ether.get(date)!.close,
+      });
+      expect(share.close).toBeCloseTo(((whole.close - two.close) / whole.close) * 100, 3);
+    }
+    for (const { btc, eth } of supplies) {
+      expect(btc / supplies[0].btc).toBeCloseTo(1, 6);
+      expect(eth / supplies[0].eth).toBeCloseTo(1, 6);
+    }
+    // Each index moves with its own members, so no two read alike.
+    const figures = ['TOTAL', 'TOTAL2', 'TOTAL3', 'OTHERS'].map((symbol) => {
+      const { change, return5, return20 } = catalogueFigures(`CRYPTOCAP:${symbol}`);
+      return JSON.stringify([change, return5, return20]);
+    });
+    expect(new Set(figures).size).toBe(4);
+  });
+});
+
+describe('the stocks page', () => {
+  const details = ['AAPL', 'MSFT', 'NVDA', 'JPM', 'XOM', 'BRK.B'].map(
+    (symbol) => json<ResearchDetail>(`research-detail-US-${symbol}.json`).detail.analysis,
+  );
+
+  it('names the exchange each US stock is listed on, New York listings never as NASDAQ', () => {
+    const byExchange = new Map<string, Set<string | null | undefined>>();
+    for (const { exchange, venue } of details)
+      byExchange.set(exchange, (byExchange.get(exchange) ?? new Set()).add(venue));
+    // One venue per exchange code, and the two codes two venues.
+    expect([...byExchange.values()].map((venues) => venues.size)).toEqual([1, 1]);
+    expect(byExchange.get('NYS')).not.toEqual(byExchange.get('NAS'));
+    expect(details.filter(({ symbol }) => symbol === 'JPM' || symbol === 'XOM').map(({ venue }) => venue)).toEqual([
+      'NYSE',
+      'NYSE',
+    ]);
   });
 });

@@ -11,7 +11,13 @@ import type { AssetNewsItem } from '@/workspace/assets/asset-news';
 import type { AssetMiniBar, BoardAsset, PriceZone } from '@/workspace/assets/board-asset';
 
 import { anchorDayMs, generatedFixturesDir } from '../sample-market/anchor';
-import { catalogueBars, catalogueEntry, catalogueFigures, catalogueVolumeRatio } from '../sample-market/catalogue';
+import {
+  catalogueBars,
+  catalogueEntry,
+  catalogueFigures,
+  catalogueVolumeRatio,
+  sampleDollarRate,
+} from '../sample-market/catalogue';
 import { HIGH_YIELD_SPREAD, INVESTMENT_GRADE_SPREAD } from '../sample-market/macro-readings';
 import { SAMPLE_NOW } from '../sample-market/series';
 import { cardSignals, dailySignals, shiftedSignal, SIGNAL_BARS } from '../sample-market/daily-signals';
@@ -413,7 +419,7 @@ function stockNews(market: 'KR' | 'US'): AssetNewsItem[] {
           'kospi-foreign',
         ],
         ['매일경제', '삼성전자, HBM 공급 확대 기대에 3거래일 연속 상승', 'samsung-hbm'],
-        ['연합뉴스', '원·달러 환율 1,430원대…수출주 강세', 'krw-exporters'],
+        ['연합뉴스', `원·달러 환율 ${levelText(sampleDollarRate(), 10)}원대…수출주 강세`, 'krw-exporters'],
         ['이데일리', '2차전지 소재주, 북미 수주 소식에 반등', 'battery-orders'],
         ['머니투데이', '코스닥 바이오주 약세…임상 결과 발표 앞두고 관망', 'kosdaq-bio'],
       ])

@@ -83,6 +83,10 @@ const TOPICS = [...(Object.keys(RESEARCH_TOPIC_TITLES) as ResearchTopicId[]), 'o
 type Topic = (typeof TOPICS)[number];
 
 const BENCHMARK: Record<Market, string> = { KR: '코스피', US: 'S&P 500' };
+
+/** The trading venue a stock's header names: its own US exchange, so a New York listing never reads as NASDAQ. */
+const US_VENUES: Record<string, string> = { NAS: 'NASDAQ', NYS: 'NYSE' };
+const venueOf = (stock: Stock, market: Market) => (market === 'KR' ? '유가증권시장' : (US_VENUES[stock.exchange] ?? stock.exchange));
 const BENCHMARK_KEY: Record<Market, string> = { KR: 'INDEX:KOSPI', US: 'INDEX:SPX' };
 
 function tickOf(market: Market): number {
@@ -660,7 +664,7 @@ function detail(market: Market, symbol: string): ResearchDetail {
         symbol,
         name: stock.name,
         exchange: stock.exchange,
-        venue: market === 'KR' ? '유가증권시장' : 'NASDAQ',
+        venue: venueOf(stock, market),
         price: last.close,
         changePercent: feedCard.changePercent ?? null,
         observedAt: OBSERVED_AT[market],
