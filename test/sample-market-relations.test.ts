@@ -5,15 +5,23 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
+import { isLegacyLeagueSymbol, leagueAsset, leagueChartSymbol, STARTING_MONEY } from '@/league/core/catalogue';
 import type { LeverageSnapshot } from '@/lib/trading/leverage/leverage-snapshot';
 import type { ResearchDetail } from '@/workspace/stocks/research-records';
 
 import { allocationReply } from '@/e2e/fixture-api/allocation-routes';
 import { createCompanyRoutes } from '@/e2e/fixture-api/company-routes';
-import { createLeagueRoutes } from '@/e2e/fixture-api/league-routes';
+import { createLeagueRoutes, LEAGUE_SEASONS, NOT_TRADEABLE_TEXT } from '@/e2e/fixture-api/league-routes';
 import { createLiquidationRoutes } from '@/e2e/fixture-api/liquidation-routes';
 import { aboveTwentyDayMean, createStockContextRoutes } from '@/e2e/fixture-api/stock-context-routes';
-import { catalogueBars, catalogueFigures, type CatalogueBar } from '@/e2e/sample-market/catalogue';
+import { listedRecord } from '@/e2e/fixture-api/sample-market-routes';
+import {
+  catalogueBars,
+  catalogueFigures,
+  catalogueSessionBars,
+  type CatalogueBar,
+} from '@/e2e/sample-market/catalogue';
 import { LEVERAGE_INSTRUMENTS, leverageFileName, underlyingKey } from '@/e2e/sample-market/leverage';
 import { SAMPLE_NOW } from '@/e2e/sample-market/series';
 
@@ -34,6 +42,11 @@ type Routes = {
 /** A league read's body, as the reader expects it. */
 async function leagueGet<T>(routes: Routes, query: string): Promise<T> {
   return (await routes.answer('GET', new URL(`https://fixture.test${query}`), noBody))?.body as T;
+}
+
+/** A league write's answer. */
+async function leaguePost(routes: Routes, path: string, body: unknown) {
+  return routes.answer('POST', new URL(`https://fixture.test${path}`), async () => body);
 }
 
 /** How far a served percentage may sit from an exact one: rounding to two decimals and to the price's tick. */
@@ -224,6 +237,39 @@ describe('sample market relations', () => {
 const byDate = (bars: readonly CatalogueBar[]) => new Map(bars.map((bar) => [bar.date, bar]));
 
 describe('instruments priced from another series', () => {
+  // Builds the dollar's analysis record, as its first read does.
+  it('converts every league amount at the dollar rate the analysis shows', async () => {
+    const analysed = listedRecord(
+      new URLSearchParams({ market: 'FX', symbol: 'USDKRW', exchange: 'FX_IDC' }),
+    ) as StructureSnapshot;
+    const dollar = (analysed.currentDaily ?? analysed.views['1d']!.bars.at(-1)!).close;
+    const league = createLeagueRoutes();
+    league.setMode({ account: true, futures: 'open' });
+    const spy = await leagueGet<{ quote: { bid: number; nativeBid: number; fxPolicy: { baseRate: number } } }>(
+      league,
+      '/api/league?quote=SPY&universe=2',
+    );
+    const desk = await leagueGet<{ fx: number }>(league, `/api/league/futures?symbol=${league.futures.symbol}`);
+    const wallet = async (currency: string) =>
+      (await leagueGet<{ quote: { baseRate: number } }>(league, `/api/league/fx?currency=${currency}`)).quote.baseRate;
+    expect([spy.quote.fxPolicy.baseRate, desk.fx, await wallet('USD'), await wallet('USDT')]).toEqual([
+      dollar,
+      dollar,
+      dollar,
+      dollar,
+    ]);
+    expect(spy.quote.bid).toBeCloseTo(spy.quote.nativeBid * dollar, 2);
+    // A dollar fill of the account converted at the dollar's rate of its own day.
+    const history = await leagueGet<{ trades: { at: string; fxRate?: number; currency?: string }[] }>(
+      league,
+      '/api/league?account=1',
+    );
+    const rates = byDate(catalogueBars('FX:USDKRW'));
+    const dollarFills = history.trades.filter((trade) => trade.currency === 'USD');
+    expect(dollarFills.length).toBeGreaterThan(0);
+    for (const fill of dollarFills) expect(fill.fxRate).toBe(rates.get(fill.at.slice(0, 10))?.close);
+  }, 60_000);
+
   it("prices the Apple token at Apple: its day where Apple traded, Apple's last close where it did not", () => {
     const apple = catalogueBars('US:AAPL');
     const token = catalogueBars('CRYPTO:AAPLBUSDT');
@@ -309,5 +355,172 @@ describe('the stocks page', () => {
       'NYSE',
       'NYSE',
     ]);
+  });
+});
+
+describe('the league account', () => {
+  type Trade = { symbol: string; at: string; qty: number; price: number; unitPrice?: number; amount: number };
+  type Event = { kind: string; at: string; price?: number };
+  type Page = { trades: Trade[]; curve: { at: string; equity: number }[]; drawdown: number; futuresEvents: Event[] };
+  type Member = {
+    equity: number;
+    profit: number;
+    spotBasis: Record<string, { costKrw: number }>;
+    futuresPositions: { openedAt: string; entryPrice: number; protection: { stopLoss: number | null } }[];
+  };
+
+  const start = Date.parse(LEAGUE_SEASONS.current.startsAt);
+  const now = Date.parse(SAMPLE_NOW);
+  const inSeason = (at: string) => Date.parse(at) >= start && Date.parse(at) <= now;
+
+  async function account() {
+    const league = createLeagueRoutes();
+    league.setMode({ account: true, futures: 'open' });
+    const { me } = await leagueGet<{ me: Member }>(league, '/api/league?universe=2');
+    const page = await leagueGet<Page>(league, '/api/league?account=1');
+    return { me, page };
+  }
+
+  it('bought inside the season at prices of the session it filled in, at the cost it holds them at', async () => {
+    const { me, page } = await account();
+    expect(page.trades.length).toBeGreaterThan(0);
+    for (const trade of page.trades) {
+      expect([trade.symbol, inSeason(trade.at)]).toEqual([trade.symbol, true]);
+      const key = trade.symbol === 'SPY' ? 'ETF:SPY' : `KR:${trade.symbol}`;
+      const session = catalogueSessionBars(key).find((bar) => bar.date <= trade.at && trade.at < bar.end);
+      const unit = trade.unitPrice ?? trade.price;
+      expect(session).toBeDefined();
+      expect(unit).toBeGreaterThanOrEqual(session!.low);
+      expect(unit).toBeLessThanOrEqual(session!.high);
+      expect(me.spotBasis[trade.symbol].costKrw).toBe(trade.amount);
+    }
+  });
+
+  it('opened its futures position inside the season, at a price of that day, and it is still open', async () => {
+    const { me, page } = await account();
+    const [position] = me.futuresPositions;
+    expect(inSeason(position.openedAt)).toBe(true);
+    const days = catalogueBars('CRYPTO:BTCUSDT.P');
+    const day = days.findIndex((bar) => bar.date === position.openedAt.slice(0, 10));
+    expect(position.entryPrice).toBeGreaterThanOrEqual(days[day].low);
+    expect(position.entryPrice).toBeLessThanOrEqual(days[day].high);
+    for (const later of days.slice(day)) expect(later.low).toBeGreaterThan(position.protection.stopLoss ?? 0);
+    for (const event of page.futuresEvents) expect([event.kind, inSeason(event.at)]).toEqual([event.kind, true]);
+    expect(page.futuresEvents.find((event) => event.kind === 'open')).toMatchObject({
+      at: position.openedAt,
+      price: position.entryPrice,
+    });
+  });
+
+  it('draws its curve from the season start to the total now, its drawdown at least its season loss', async () => {
+    const { me, page } = await account();
+    expect(page.curve[0]).toEqual({ at: LEAGUE_SEASONS.current.startsAt, equity: STARTING_MONEY });
+    expect(page.curve.at(-1)).toEqual({ at: SAMPLE_NOW, equity: me.equity });
+    let peak = 0;
+    let worst = 0;
+    for (const { equity } of page.curve) {
+      peak = Math.max(peak, equity);
+      worst = Math.max(worst, ((peak - equity) / peak) * 100);
+    }
+    expect(page.drawdown).toBeCloseTo(worst, 2);
+    expect(page.drawdown).toBeGreaterThanOrEqual(Math.max(0, -me.profit) - 0.005);
+  });
+});
+
+describe('the league lists what it trades', () => {
+  type Item = { market: string; symbol: string; exchange?: string };
+  const watched = json<{ watchlist: { items: Item[] } }>('analysis-lists.json').watchlist.items;
+  const found = [
+    ...json<{ items: Item[] }>('structure-search.json').items,
+    ...json<{ search: Item[] }>('league-instruments.json').search,
+  ];
+
+  /** A market long of about 150 USDT on a contract's desk, in its quantity steps. */
+  async function openLong(league: Routes, symbol: string, orderId: string) {
+    const desk = await leagueGet<{ mark: { price: number }; rules: { quantityStep: number } }>(
+      league,
+      `/api/league/futures?symbol=${encodeURIComponent(symbol)}`,
+    );
+    const step = desk.rules.quantityStep;
+    const quantity = Number((Math.max(1, Math.round(150 / desk.mark.price / step)) * step).toFixed(8));
+    return leaguePost(league, '/api/league/futures', {
+      symbol,
+      orderId,
+      action: 'market',
+      intent: 'open',
+      side: 'long',
+      quantity,
+      leverage: 5,
+    });
+  }
+
+  /** What the order search offers: the season's list, then every watched or found instrument with a league symbol, a fixed catalogue one only where the season lists it. */
+  function offered(season: readonly string[]): string[] {
+    const symbols = new Set(season);
+    for (const item of [...watched, ...found]) {
+      const symbol = leagueChartSymbol(item);
+      if (symbol !== null && (!isLegacyLeagueSymbol(symbol) || season.includes(symbol))) symbols.add(symbol);
+    }
+    return [...symbols];
+  }
+
+  it.each([
+    ['a season with futures', { futures: 'open' as const }, false],
+    ['a season without futures', {}, true],
+  ])(
+    'in %s, every instrument offered can be ordered at a quote, perpetuals only beside futures',
+    async (_name, mode, noPerpetuals) => {
+      const league = createLeagueRoutes();
+      league.setMode(mode);
+      const season = await leagueGet<{ tradeable: string[]; season: { id: string } }>(league, '/api/league?universe=2');
+      const listed = offered(season.tradeable);
+      expect(listed).toEqual(expect.arrayContaining(['KR:AMS:207940', 'CRYPTO:AMS:AAVEUSDT']));
+      const refused: string[] = [];
+      for (const [i, symbol] of listed.entries()) {
+        const desk = await leagueGet<{ tradeable: string[]; phase: string; season: { id: string } }>(
+          league,
+          `/api/league?desk=account&symbol=${encodeURIComponent(symbol)}&universe=2`,
+        );
+        const perpetual = leagueAsset(symbol).category === 'perpetual';
+        if (!desk.tradeable.includes(symbol)) {
+          refused.push(symbol);
+          continue;
+        }
+        expect([symbol, desk.phase, desk.season.id]).toEqual([symbol, 'open', season.season.id]);
+        const orderId = `listed-${i}`;
+        const answer = perpetual
+          ? await openLong(league, symbol, orderId)
+          : await leaguePost(league, '/api/league', {
+              action: 'order',
+              symbol,
+              side: 'buy',
+              // A share is bought whole; anything else in part, for a sum of won.
+              ...(leagueAsset(symbol).unit === '주'
+                ? { size: 1, sizeUnit: 'quantity' }
+                : { size: 100_000, sizeUnit: 'won' }),
+              orderId,
+            });
+        expect([symbol, answer?.status, answer?.status === 200 ? null : answer?.body]).toEqual([symbol, 200, null]);
+      }
+      expect(refused).toEqual(
+        noPerpetuals ? listed.filter((symbol) => leagueAsset(symbol).category === 'perpetual') : [],
+      );
+    },
+  );
+
+  it('refuses an order in a fixed catalogue instrument the season does not list, with the reason', async () => {
+    const league = createLeagueRoutes();
+    const season = await leagueGet<{ tradeable: string[] }>(league, '/api/league?universe=2');
+    expect(season.tradeable).not.toContain('MSFT');
+    const answer = await leaguePost(league, '/api/league', {
+      action: 'order',
+      symbol: 'MSFT',
+      side: 'buy',
+      size: 100_000,
+      sizeUnit: 'won',
+      orderId: 'unlisted-1',
+    });
+    expect(answer).toMatchObject({ status: 400, body: { error: NOT_TRADEABLE_TEXT } });
+    expect(league.executions.size).toBe(0);
   });
 });
