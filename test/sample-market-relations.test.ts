@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
 import { isLegacyLeagueSymbol, leagueAsset, leagueChartSymbol, STARTING_MONEY } from '@/league/core/catalogue';
 import type { LeverageSnapshot } from '@/lib/trading/leverage/leverage-snapshot';
+import { allocationHistory } from '@/workspace/allocation/allocation-history';
 import type { ResearchDetail } from '@/workspace/stocks/research-records';
 
 import { allocationReply } from '@/e2e/fixture-api/allocation-routes';
@@ -424,6 +425,45 @@ describe('the league account', () => {
     }
     expect(page.drawdown).toBeCloseTo(worst, 2);
     expect(page.drawdown).toBeGreaterThanOrEqual(Math.max(0, -me.profit) - 0.005);
+  });
+});
+
+describe('the allocation', () => {
+  const { decision, performance } = allocationReply().data;
+  const decisions = (allocationReply().data.decisions ?? []).map((item) => ({
+    ...item,
+    signalDate: item.signalDate ?? '',
+    allocation: item.allocation ?? [],
+  }));
+  const symbolsOf = (allocation: readonly { symbol: string }[] = []) => allocation.map(({ symbol }) => symbol).sort();
+
+  /** The monthly selections: each month's first decision. */
+  const monthly = new Set(
+    decisions.map(
+      ({ signalDate }) =>
+        decisions.find((other) => other.signalDate.slice(0, 7) === signalDate.slice(0, 7))!.signalDate,
+    ),
+  );
+
+  it('holds the picks of its latest applied change, and shows those picks unless a newer decision waits', () => {
+    const applied = allocationHistory(decisions, performance.pending).filter((row) => row.status === 'applied');
+    const held = [...(performance.heldSymbols ?? [])].sort();
+    expect(symbolsOf(applied.at(-1)?.decision.allocation)).toEqual(held);
+    const current = symbolsOf(decision?.allocation);
+    if (performance.pending === 0) expect(current).toEqual(held);
+    // A waiting daily check only sells what is held; a waiting monthly selection may pick anew.
+    else if (!monthly.has(decision?.signalDate ?? '')) expect(held).toEqual(expect.arrayContaining(current));
+  });
+
+  it('sells between monthly selections only: a daily check keeps every other weight and buys nothing', () => {
+    const daily = decisions.filter(({ signalDate }) => !monthly.has(signalDate));
+    expect(daily.length).toBeGreaterThan(0);
+    for (const check of daily) {
+      const before = decisions[decisions.indexOf(check) - 1];
+      const kept = new Map(before.allocation.map(({ symbol, weight }) => [symbol, weight]));
+      expect(check.allocation.length).toBeLessThan(before.allocation.length);
+      for (const { symbol, weight } of check.allocation) expect([symbol, kept.get(symbol)]).toEqual([symbol, weight]);
+    }
   });
 });
 
