@@ -4,7 +4,6 @@
  */
 import { readFileSync } from 'node:fs';
 
-import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
 import { isLegacyLeagueSymbol, leagueAsset, leagueChartSymbol, STARTING_MONEY } from '@/league/core/catalogue';
 import type { LeverageSnapshot } from '@/lib/trading/leverage/leverage-snapshot';
 import { allocationHistory } from '@/workspace/allocation/allocation-history';
@@ -13,8 +12,10 @@ import type { ResearchDetail } from '@/workspace/stocks/research-records';
 import type { SectorComparison, SectorMember } from '@/workspace/stocks/sectors/sector-records';
 
 import { allocationReply } from '@/e2e/fixture-api/allocation-routes';
+import { RESEARCH_STOCKS } from '@/e2e/fixture-api/build-research-fixtures';
 import { createCompanyRoutes, lastCompleteYear } from '@/e2e/fixture-api/company-routes';
 import { createLeagueRoutes, LEAGUE_SEASONS, NOT_TRADEABLE_TEXT } from '@/e2e/fixture-api/league-routes';
+import { createResearchDetails } from '@/e2e/fixture-api/research-details';
 import { createResourceRoutes } from '@/e2e/fixture-api/resource-routes';
 import { createSectorRoutes } from '@/e2e/fixture-api/sector-routes';
 import { createLiquidationRoutes } from '@/e2e/fixture-api/liquidation-routes';
@@ -463,21 +464,31 @@ describe('instruments priced from another series', () => {
 });
 
 describe('the stocks page', () => {
-  const details = ['AAPL', 'MSFT', 'NVDA', 'JPM', 'XOM', 'BRK.B'].map(
-    (symbol) => json<ResearchDetail>(`research-detail-US-${symbol}.json`).detail.analysis,
-  );
-
-  it('names the exchange each US stock is listed on, New York listings never as NASDAQ', () => {
-    const byExchange = new Map<string, Set<string | null | undefined>>();
-    for (const { exchange, venue } of details)
-      byExchange.set(exchange, (byExchange.get(exchange) ?? new Set()).add(venue));
+  it('names the exchange each listed US stock trades on, New York listings never as NASDAQ', () => {
+    const sectors = createSectorRoutes();
+    const listed: SectorMember[] = [];
+    for (let offset: number | null = 0; offset !== null;) {
+      const page = sectors.answer(
+        'GET',
+        new URL(`https://fixture.test/api/stock-workspace/sectors?market=US&view=companies&offset=${offset}`),
+      )?.body as { members: SectorMember[]; nextOffset: number | null };
+      listed.push(...page.members);
+      offset = page.nextOffset;
+    }
+    const published = RESEARCH_STOCKS.US.map(({ symbol, exchange }) => ({ symbol, exchange }));
+    const details = createResearchDetails();
+    const venues = new Map<string, Set<string | null | undefined>>();
+    const shown = new Map<string, string | null | undefined>();
+    for (const { symbol, exchange = '' } of [...published, ...listed]) {
+      const { venue } = (details('US', symbol) as ResearchDetail).detail.analysis;
+      venues.set(exchange, (venues.get(exchange) ?? new Set()).add(venue));
+      shown.set(symbol, venue);
+    }
     // One venue per exchange code, and the two codes two venues.
-    expect([...byExchange.values()].map((venues) => venues.size)).toEqual([1, 1]);
-    expect(byExchange.get('NYS')).not.toEqual(byExchange.get('NAS'));
-    expect(details.filter(({ symbol }) => symbol === 'JPM' || symbol === 'XOM').map(({ venue }) => venue)).toEqual([
-      'NYSE',
-      'NYSE',
-    ]);
+    expect([...venues.keys()].sort()).toEqual(['NAS', 'NYS']);
+    expect([...venues.values()].map((names) => names.size)).toEqual([1, 1]);
+    expect(venues.get('NYS')).not.toEqual(venues.get('NAS'));
+    expect([shown.get('JPM'), shown.get('XOM'), shown.get('AAPL')]).toEqual(['NYSE', 'NYSE', 'NASDAQ']);
   });
 });
 
