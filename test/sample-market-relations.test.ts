@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 
 import { isLegacyLeagueSymbol, leagueAsset, leagueChartSymbol, STARTING_MONEY } from '@/league/core/catalogue';
 import type { LeverageSnapshot } from '@/lib/trading/leverage/leverage-snapshot';
+import { emaValues } from '@/lib/trading/leverage-intraday/market-clock';
 import { allocationHistory } from '@/workspace/allocation/allocation-history';
 import type { CompanyJournal } from '@/workspace/stocks/company-journal';
 import type { ResearchDetail } from '@/workspace/stocks/research-records';
@@ -460,6 +461,37 @@ describe('instruments priced from another series', () => {
       return JSON.stringify([change, return5, return20]);
     });
     expect(new Set(figures).size).toBe(4);
+  });
+
+  it("reads the crypto board's direction off its own TOTAL and BTC 점유율", () => {
+    type Board = {
+      indices: { identity: { symbol: string }; price: number }[];
+      context: {
+        cryptoRegime: {
+          current: { state: string | null; ema9Change: number | null; ema21Change: number | null };
+          history: { total: number; sma50: number | null }[];
+        };
+      };
+    };
+    const board = json<Board>('asset-board-crypto.json');
+    const { current, history } = board.context.cryptoRegime;
+    const shown = (symbol: string) => board.indices.find((item) => item.identity.symbol === symbol)!.price;
+    const latest = history.at(-1)!;
+    // The chart's last day is the TOTAL the board shows, its average that of the last 50 days.
+    expect(latest.total).toBe(Math.round(shown('TOTAL')));
+    const totals = catalogueBars('CRYPTOCAP:TOTAL').slice(-50);
+    expect(latest.sma50! / (totals.reduce((sum, bar) => sum + bar.close, 0) / 50)).toBeCloseTo(1, 9);
+    // Each slope is the day's change of that average of the dominance series the tile shows.
+    const dominance = catalogueBars('CRYPTOCAP:BTC.D');
+    expect(dominance.at(-1)!.close).toBe(shown('BTC.D'));
+    const slope = (period: number) => {
+      const [before, now] = emaValues(dominance, period).slice(-2);
+      return now! - before!;
+    };
+    expect(Math.abs(current.ema9Change! - slope(9))).toBeLessThanOrEqual(0.00005);
+    expect(Math.abs(current.ema21Change! - slope(21))).toBeLessThanOrEqual(0.00005);
+    const falling = current.ema9Change! < 0 && current.ema21Change! < 0;
+    expect(current.state).toBe(latest.total < latest.sma50! ? 'cash' : falling ? 'altcoins' : 'bitcoin');
   });
 });
 

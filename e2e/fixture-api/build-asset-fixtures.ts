@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { AssetBoard } from '@/workspace/assets/asset-board';
 import type { AssetNewsItem } from '@/workspace/assets/asset-news';
 import type { AssetMiniBar, BoardAsset, PriceZone } from '@/workspace/assets/board-asset';
+import { emaValues, smaValues } from '@/lib/trading/leverage-intraday/market-clock';
 
 import { anchorDayMs, generatedFixturesDir } from '../sample-market/anchor';
 import {
@@ -185,6 +186,25 @@ const coin = (symbol: string, bitcoin20: number | null = null) =>
     bitcoin20,
   );
 
+/**
+ * The crypto board's direction now, read off the sample's market caps: cash while TOTAL closes
+ * below its 50-day average, else altcoins when the 9- and 21-day exponential averages of bitcoin
+ * dominance both fell on the day (as the slopes are shown, to four decimals), else bitcoin.
+ */
+function cryptoRegimeNow() {
+  const total = catalogueBars('CRYPTOCAP:TOTAL');
+  const dominance = catalogueBars('CRYPTOCAP:BTC.D');
+  const slope = (period: number) => {
+    const [before, latest] = emaValues(dominance, period).slice(-2);
+    return before === null || latest === null ? null : round(latest - before, 4);
+  };
+  const average = smaValues(total, 50).at(-1) ?? null;
+  const [ema9Change, ema21Change] = [slope(9), slope(21)];
+  const falling = ema9Change !== null && ema21Change !== null && ema9Change < 0 && ema21Change < 0;
+  const state = average === null ? null : total.at(-1)!.close < average ? 'cash' : falling ? 'altcoins' : 'bitcoin';
+  return { state, ema9Change, ema21Change };
+}
+
 function cryptoBoard(): AssetBoard {
   const next = random(20261224);
   const bitcoin = coin('BTCUSDT');
@@ -221,7 +241,7 @@ function cryptoBoard(): AssetBoard {
       index('USDT.D', 'percent'),
     ],
     context: {
-      cryptoRegime: { current: { state: 'bitcoin', ema9Change: -0.0214, ema21Change: 0.0087 }, history },
+      cryptoRegime: { current: cryptoRegimeNow(), history },
       funding: [
         { symbol: 'BTCUSDT', rate: 0.000082, intervalHours: 8 },
         { symbol: 'ETHUSDT', rate: 0.000104, intervalHours: 8 },
