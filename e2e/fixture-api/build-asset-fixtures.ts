@@ -129,7 +129,11 @@ function asset(seed: AssetSeed, bitcoin20: number | null = null): BoardAsset {
       venue: seed.venue,
       category: seed.category,
     },
-    ...figures,
+    // The card's own figures only: the instant and running flag beside them are not the card's.
+    price: figures.price,
+    change: figures.change,
+    return5: figures.return5,
+    return20: figures.return20,
     sparkline: bars.slice(-21).map((bar) => bar.close),
     volumeRatio: seed.kind === 'market_index' ? null : catalogueVolumeRatio(bars),
     relativeBTC: bitcoin20 === null ? null : round(figures.return20 - bitcoin20, 2),
