@@ -901,8 +901,9 @@ describe('hostile answers in the browser', () => {
   let e2e: E2e;
   before(async () => {
     e2e = await startE2e('approved');
-    // The season offers the BTC perpetual, so the futures desk is read.
-    e2e.api.league.setMode({ futures: 'open' });
+    // The season offers the BTC perpetual, so the futures desk is read, and the member's own account, as
+    // in the demo: without it the wallet's reads answer 404, and their rows replayed an error body.
+    e2e.api.league.setMode({ futures: 'open', account: true });
   });
   after(async () => {
     await e2e?.close();
