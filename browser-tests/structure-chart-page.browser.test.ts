@@ -442,6 +442,58 @@ describe('structure chart page in Chromium', () => {
     }
   });
 
+  it('keeps the price cards and ticks of a market value of trillions inside a narrow chart', async () => {
+    // The total crypto market value, 13 digits with the index precision of 2 decimals, on a phone.
+    const caps = walkBars(120, { startPrice: 1.3e12 });
+    const last = caps[caps.length - 1];
+    const record = {
+      input: input(caps, {
+        symbol: 'TOTAL',
+        market: 'CRYPTO',
+        sessionQuote: { price: last.close, asOf: last.end, label: '야간거래' },
+        overlays: { zones: [], markers: [], curves: [], levels: [{ label: '일봉 방어선', price: last.close * 0.97, color: '#c55' }] },
+      }),
+      size: { width: 344, height: 420 },
+    };
+    await update(page, record);
+    await frames(page);
+    const overflow = (await page.page.evaluate(`(() => {
+      const svg = document.querySelector('#root svg');
+      const edge = svg.getBoundingClientRect().left + Number(svg.getAttribute('width'));
+      const texts = [...svg.querySelectorAll('[data-axis-price-label] text, [data-axis-tick="price"]')];
+      return { count: texts.length, out: texts.filter((t) => t.getBoundingClientRect().right > edge + 0.5).map((t) => t.textContent) };
+    })()`)) as { count: number; out: string[] };
+    assert.ok(overflow.count >= 5, 'the ticks and the cards are drawn');
+    assert.deepEqual(overflow.out, []);
+  });
+
+  it('names the date of a 15-minute time label on a later Korea day, the labels apart and inside the chart', async () => {
+    // Three US sessions of 40 bars, from 20:00 UTC: 05:00 the next day in Seoul.
+    const sessions = [1, 2, 3].flatMap((day) => walkBars(40, { minutes: 15, from: Date.UTC(2024, 0, day, 20) }));
+    await update(page, {
+      input: input(sessions, { frame: '15분봉', timeframe: '15m' }),
+      viewport: { count: sessions.length, offset: 0 },
+      size: { width: 390, height: 420 },
+    });
+    await frames(page);
+    const labels = (await page.page.evaluate(`(() => {
+      const svg = document.querySelector('#root svg');
+      const box = svg.getBoundingClientRect();
+      return [...svg.querySelectorAll('[data-time-axis] text')].map((t) => {
+        const r = t.getBoundingClientRect();
+        return { text: t.textContent, left: r.left - box.left, right: r.right - box.left, width: Number(svg.getAttribute('width')) };
+      });
+    })()`)) as { text: string; left: number; right: number; width: number }[];
+    assert.deepEqual(
+      labels.map((label) => label.text),
+      ['05:00', '1. 3. 10:00', '1. 4. 14:45'],
+    );
+    for (const [i, label] of labels.entries()) {
+      assert.ok(label.left >= 0 && label.right <= label.width, `${label.text} inside the chart`);
+      if (i > 0) assert.ok(label.left > labels[i - 1].right, `${label.text} apart from ${labels[i - 1].text}`);
+    }
+  });
+
   it('never draws the crosshair label narrower than its text', async () => {
     const widths = (await page.page.evaluate(`(() => {
       const context = document.createElement('canvas').getContext('2d');

@@ -46,6 +46,11 @@ const ENGLISH_FAILURES = [
 const BROKEN_TEXTS = ['e+21', 'e-324', '000,000,000,000,000,000', '0001-01-01', '+275760', '2026-02-30', '2026.02.30'];
 // A signed zero as its own figure ("-0", "-0원"), not the start of "-0.5%".
 const SIGNED_ZERO = /-0(?![.,\d])/;
+// Figures no rate or percentage can be, in forms the fixed texts above do not catch.
+const BROKEN_FIGURES: readonly (readonly [string, RegExp])[] = [
+  ['a number in exponent form', /\de[+-]\d/],
+  ['a percentage of eight digits or more', /(?:\d,?){8,}(?:\.\d+)?\s*%/],
+];
 const CRASH = ['화면을 표시하지 못했어요', 'Something went wrong'];
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -215,6 +220,8 @@ type Read = {
   known?: Readonly<Record<string, string>>;
   /** Bodies replayed after the shared ones. */
   more?: readonly (typeof BODIES)[number][];
+  /** Bodies replayed in place of all the others: a row for a few figures of a read replayed whole elsewhere. */
+  only?: readonly (typeof BODIES)[number][];
 };
 
 const ERROR_TEXTS = [
@@ -533,7 +540,84 @@ const READS: readonly Read[] = [
   ...LEAGUE_READS,
 ];
 
-const ALL_READS = [...READS, ...FURTHER_READS];
+/** Every number inside a member named in `names`, at any depth, replaced by `number`. */
+function numbersUnder(value: Json, names: readonly string[], number: number): Json {
+  const walk = (entry: Json, inside: boolean): Json => {
+    if (Array.isArray(entry)) return entry.map((item) => walk(item, inside));
+    if (entry !== null && typeof entry === 'object') {
+      return Object.fromEntries(
+        Object.entries(entry).map(([key, member]) => [key, walk(member, inside || names.includes(key))]),
+      );
+    }
+    return inside && typeof entry === 'number' ? number : entry;
+  };
+  return walk(value, false);
+}
+
+/** Bodies with the named figures at numbers a text can still write but no such figure can be. */
+function figuresAt(names: readonly string[], ...numbers: readonly number[]): (typeof BODIES)[number][] {
+  return numbers.map((number) => [`${names.join(', ')} at ${number}`, (f) => json(numbersUnder(f, names, number))]);
+}
+
+const OPENING_ANALYSIS = '/analysis?section=structure&market=KR&symbol=005930&exchange=AMS&name=삼성전자';
+
+// The figures of a kind that stay within what the kind can be: the period comparisons' returns and
+// drawdowns, the housing macro's rates and burden index, the fundamentals' rates and day changes,
+// and the dollar discount of the currency wallet, each replayed with those figures alone made hostile.
+const FIGURE_READS: readonly Read[] = [
+  {
+    name: 'structure period comparisons',
+    route: OPENING_ANALYSIS,
+    matches: (url) => url.pathname === '/api/structure' && url.searchParams.get('symbol') === '005930',
+    // The comparisons come with the record's second read, once its statistics are no longer pending.
+    reach: async (page) => {
+      await page
+        .getByText('단순 보유', { exact: true })
+        .first()
+        .waitFor({ timeout: 3 * STEP_MS })
+        .catch(() => undefined);
+    },
+    settled: [...ERROR_TEXTS, '단순 보유'],
+    only: figuresAt(['periodComparisons'], 1e21, 1e300, 1e20),
+  },
+  {
+    name: 'housing macro rates',
+    route: '/?class=housing',
+    matches: (url) => url.pathname === '/api/asset-workspace' && url.searchParams.get('kind') === 'housing-details',
+    // A payload the macro model refuses gives way to the page's own price comparison.
+    settled: [...ERROR_TEXTS, '부동산 소식', '지역·단지 검색'],
+    only: figuresAt(['policy', 'mortgage', 'affordability'], 1e20, 2 ** 53 + 1),
+  },
+  {
+    name: 'fundamentals rates',
+    route: '/resource?kind=fundamentals',
+    matches: (url) => url.pathname === '/api/dashboard',
+    settled: [...ERROR_TEXTS, '비교 기준'],
+    only: figuresAt(
+      ['dayReturn', 'roe', 'roa', 'operatingProfitMargin', 'debtRatio', 'dividendYield', 'revenueGrowth', 'operatingProfitGrowth', 'epsGrowth'],
+      1e20,
+      -1e20,
+    ),
+  },
+  {
+    name: 'league wallet discount',
+    route: '/league',
+    matches: (url) => url.pathname === '/api/league/fx' && !url.searchParams.has('view'),
+    reach: (page) => openWallet(page, '환전'),
+    settled: [...ERROR_TEXTS, '기준 환율'],
+    only: figuresAt(['discountPct'], 2 ** 53 + 1, 1e20),
+  },
+  {
+    name: 'league wallet history discount',
+    route: '/league',
+    matches: (url) => url.pathname === '/api/league/fx' && url.searchParams.get('view') === 'history',
+    reach: (page) => openWallet(page, '환전 내역'),
+    settled: [...ERROR_TEXTS, '현물 매수 정산'],
+    only: figuresAt(['discountPct'], 2 ** 53 + 1, 1e20),
+  },
+];
+
+const ALL_READS = [...READS, ...FURTHER_READS, ...FIGURE_READS];
 
 type Fixture = { status: number; headers: Record<string, string>; text: string };
 
@@ -631,7 +715,7 @@ async function replay(e2e: E2e, read: Read): Promise<string[]> {
   let answered = await intercept(app.page, read, answer);
   try {
     // The further answers come last: the one that never ends moves the tab's clock on for good.
-    for (const body of [...BODIES, ...(read.more ?? []), ...FURTHER_BODIES]) {
+    for (const body of read.only ?? [...BODIES, ...(read.more ?? []), ...FURTHER_BODIES]) {
       const where = `${read.name} / ${body[0]}`;
       if (onlyBody && !body[0].includes(onlyBody)) continue;
       if (read.known?.[body[0]]) {
@@ -722,6 +806,12 @@ async function oneBody(
     if (text.includes(word)) found.push(`${where}: shows "${word}"`);
   if (SIGNED_ZERO.test(text)) found.push(`${where}: shows a signed zero`);
   for (const broken of BROKEN_TEXTS) if (text.includes(broken)) found.push(`${where}: shows "${broken}"`);
+  for (const [name, pattern] of BROKEN_FIGURES) {
+    const at = text.search(pattern);
+    if (at < 0) continue;
+    found.push(`${where}: shows ${name}`);
+    trace(`${where} ${name} in: ${text.slice(Math.max(0, at - 200), at + 100).replace(/\s+/g, ' ')}`);
+  }
   for (const word of [...FORBIDDEN, ...BROKEN_TEXTS, ...ENGLISH_FAILURES]) {
     const at = text.indexOf(word);
     if (at >= 0) trace(`${where} "${word}" in: ${text.slice(Math.max(0, at - 200), at + 100).replace(/\s+/g, ' ')}`);
@@ -811,8 +901,9 @@ describe('hostile answers in the browser', () => {
   let e2e: E2e;
   before(async () => {
     e2e = await startE2e('approved');
-    // The season offers the BTC perpetual, so the futures desk is read.
-    e2e.api.league.setMode({ futures: 'open' });
+    // The season offers the BTC perpetual, so the futures desk is read, and the member's own account, as
+    // in the demo: without it the wallet's reads answer 404, and their rows replayed an error body.
+    e2e.api.league.setMode({ futures: 'open', account: true });
   });
   after(async () => {
     await e2e?.close();

@@ -69,6 +69,15 @@ describe('StockCard', () => {
   });
 
   it.each([
+    [1e20, '—'],
+    [-2e6, '—'],
+    [1_000_000, '+1000000.0%'],
+  ])('writes a day change of %d, past any a share has or within it, as %s', (change, text) => {
+    render(<StockCard stock={{ ...STOCK, change }} />);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it.each([
     [1, null],
     [1.3, '한빛전자 가격과 분석'],
   ])('at font scale %d shows under the name: %s', (fontScale, under) => {

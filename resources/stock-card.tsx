@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { isShownNumber } from '@/ui/formatters';
+import { isShownNumber, isShownPercent } from '@/ui/formatters';
 import { priceNumber } from '@/ui/kit';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
@@ -59,7 +59,7 @@ export function StockCard({ stock, rank, action }: StockCardProps) {
     });
   const ranked = rank !== undefined;
   const priced = finite(stock.price);
-  const change = finite(stock.change) ? stock.change : null;
+  const change = isShownPercent(stock.change) ? stock.change : null;
   const priceBlock = priced ? (
     <Pressable
       accessibilityRole="button"

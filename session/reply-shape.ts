@@ -126,6 +126,22 @@ export function finite(rule: NumberRule = {}): Shape<number> {
 export const count = finite({ whole: true, min: 0 });
 
 /**
+ * The largest rate or percentage, in size, that a figure of the app can be: a return of ten thousand
+ * times the money, a yield or a discount far past any market's. The server computes none larger, so
+ * one beyond it (1e20 sent as a base rate, 2^53 + 1 as a discount) is a broken answer, not a figure.
+ */
+export const LARGEST_PERCENT = 1_000_000;
+
+/** A rate or percentage: a finite number within ±`LARGEST_PERCENT` and the rule's own range. */
+export function percent(rule: NumberRule = {}): Shape<number> {
+  return finite({
+    ...rule,
+    min: Math.max(rule.min ?? -LARGEST_PERCENT, -LARGEST_PERCENT),
+    max: Math.min(rule.max ?? LARGEST_PERCENT, LARGEST_PERCENT),
+  });
+}
+
+/**
  * The years whose dates the app shows: its clocks, date texts and charts are written for them. A date
  * outside them (year 1, year +275760, whose wall clock in Seoul no `Date` can hold) is a broken
  * answer, not a text to show.

@@ -8,11 +8,13 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
+import { structureSnapshotReply } from '@/analysis/snapshot/structure-snapshot-reply';
 import { leagueAsset, leagueSearchInstrument } from '@/league/core/catalogue';
 import { leagueLogoSources } from '@/league/instrument-mark';
 import { STRUCTURE_SEARCH_SUGGESTIONS } from '@/lib/trading/strategies/instruments/instrument-search';
 import { STRUCTURE_COMPARISON_PERIODS } from '@/lib/trading/strategies/structure/structure-period-metrics';
 import { localIso } from '@/lib/trading/strategies/time/market-time';
+import { readReply } from '@/session/reply-shape';
 import { assetChartInstrument } from '@/workspace/asset-detail/asset-chart-settings';
 import type { AssetBoard } from '@/workspace/assets/asset-board';
 import type { ResearchFeed } from '@/workspace/stocks/research-records';
@@ -206,6 +208,9 @@ describe('a record built on its first read', () => {
       expect(Number.isFinite(comparison.modelReturn)).toBe(true);
       expect(Number.isFinite(comparison.buyHoldReturn)).toBe(true);
     }
+    // The app's reader keeps every figure of the server's comparisons as worked out.
+    const read = readReply({ pending: false, data: record }, structureSnapshotReply).data;
+    expect(read?.system?.periodComparisons).toEqual(record.system?.periodComparisons);
     // Kept for the run: a later read sends the same bytes.
     const again = (await structure(item)) as { prepared?: { text: string } };
     expect(again.prepared?.text).toBe((answer as { prepared?: { text: string } }).prepared?.text);

@@ -114,6 +114,11 @@ describe('number texts', () => {
     ['equityPrice 1e308 KR', () => equityPrice(1e308, 'KR'), '—'],
     ['equityPercent 1e308', () => equityPercent(1e308), '—'],
     ['equityPercent -0', () => equityPercent(-0), '0.0%'],
+    // A percentage a text could still write but no figure can be: the missing mark, amounts untouched.
+    ['equityPercent 1e20', () => equityPercent(1e20), '—'],
+    ['equityPercent -1,000,001', () => equityPercent(-1_000_001), '—'],
+    ['equityPercent 1,000,000', () => equityPercent(1_000_000), '+1000000.0%'],
+    ['wonFlow 1e20', () => wonFlow(1e20), '100,000,000조원'],
     ['exactNumber 12,345.6 with 0 decimals', () => exactNumber(12_345.6, 0), '12,346'],
     ['compactAssetAmount 1,500조', () => compactAssetAmount(1500 * JO), '1,500조'],
     ['equityDate empty', () => equityDate(''), '—'],

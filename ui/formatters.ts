@@ -1,5 +1,5 @@
 import { zoneOffsetMs, type ClockZone } from '@/lib/trading/strategies/time/zone-clock';
-import { epochMs, fits } from '@/session/reply-shape';
+import { epochMs, fits, LARGEST_PERCENT } from '@/session/reply-shape';
 
 /*
  * Number, date and error texts shared by every screen. Plain functions without React, so page code,
@@ -21,6 +21,15 @@ export const LARGEST_SHOWN = 1e21;
 /** Whether a value is a finite number small enough to be written out. */
 export function isShownNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) < LARGEST_SHOWN;
+}
+
+/**
+ * Whether a value is a rate or percentage that can be shown: a finite number no larger in size than
+ * `LARGEST_PERCENT`. A larger one is broken however it was reached (a price of 1e-300 against 1
+ * gives a change of 1e302 %) and shows the missing mark, as an absent one does.
+ */
+export function isShownPercent(value: unknown): value is number {
+  return isShownNumber(value) && Math.abs(value) <= LARGEST_PERCENT;
 }
 
 /** Whole numbers of decimals that `toFixed` and `Intl` both accept. */
@@ -161,7 +170,7 @@ export function equityPrice(value: unknown, market: string): string {
 
 /** A signed percent with one decimal; the sign is that of the value before rounding (-0.04 → -0.0%). */
 export function equityPercent(value: unknown): string {
-  if (!isShownNumber(value)) return MISSING_MARK;
+  if (!isShownPercent(value)) return MISSING_MARK;
   return `${value > 0 ? '+' : ''}${(value === 0 ? 0 : value).toFixed(1)}%`;
 }
 

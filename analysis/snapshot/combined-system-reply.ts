@@ -4,7 +4,9 @@
  * are positive, exposures fractions from 0 to 1, instants real instants and the named choices one of
  * their values. A required member that does not fit makes the whole record unfit (the snapshot then
  * holds no system); an optional one that does not fit counts as absent. The records that have readers
- * of their own further on (the assessment, the period comparisons, the weekly LPS details) pass through.
+ * of their own further on (the assessment, the weekly LPS details) pass through. The period comparisons'
+ * figures are checked one by one: a return or drawdown that is no percentage the period can have
+ * counts as absent and shows "—", the period itself kept.
  */
 import type { CombinedSystem } from '@/lib/trading/strategies/system/combined-system-records';
 import {
@@ -19,6 +21,7 @@ import {
   oneOf,
   orAbsent,
   orNull,
+  percent,
   record as checkedRecord,
   type Shape,
   text,
@@ -209,6 +212,31 @@ const channel = record({
 
 const shortfall = record({ daily: count, fourHour: count, weekly: count });
 
+/** A period's return in percent: a model that only buys with its cash loses at most all of it. */
+const periodReturn = orNull(percent({ min: -100 }));
+/** A drawdown in percent of the peak value: from 0 to all of it. */
+const periodDrawdown = orNull(finite({ min: 0, max: 100 }));
+/** An annualised Sharpe ratio: a few units for any real series of daily returns, never thousands. */
+const sharpe = orNull(finite({ min: -1000, max: 1000 }));
+/** Days of a period, or of holding within it: the longest comparison looks 24 months back. */
+const periodDays = orNull(finite({ min: 0, max: 2 * 366 }));
+
+const comparison = record({
+  complete: flag,
+  requestedStartAt: orAbsent(instantText),
+  startAt: orNull(instantText),
+  endAt: orNull(instantText),
+  dailyRisk: orAbsent(record({ modelSharpe: sharpe, buyHoldSharpe: sharpe })),
+  // A figure the server could not form comes as null and reads "—", as a misfit does.
+  capitalUse: orAbsent(
+    record({ averageCashPercent: orNull(finite({ min: 0, max: 100 })), holdingDays: periodDays, totalDays: periodDays }),
+  ),
+  modelReturn: periodReturn,
+  modelMdd: periodDrawdown,
+  buyHoldReturn: periodReturn,
+  buyHoldMdd: periodDrawdown,
+});
+
 /** The combined system as the snapshot carries it; a record that does not fit counts as absent. */
 export const combinedSystemReply = record({
   version: text(),
@@ -256,7 +284,7 @@ export const combinedSystemReply = record({
   rsiEntry: optionalOrNull(rsiEntryHold),
   channel: optionalOrNull(channel),
   channelVersion: orAbsent(text()),
-  periodComparisons: orAbsent(dictionary(record({ complete: flag }), { drop: true })),
+  periodComparisons: orAbsent(dictionary(comparison, { drop: true })),
   statisticsPending: orAbsent(flag),
   simulationPending: orAbsent(flag),
   simulationError: orAbsent(flag),

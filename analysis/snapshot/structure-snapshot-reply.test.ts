@@ -5,6 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { fits, readReply } from '@/session/reply-shape';
+import { comparisonFixture } from '@/test/simulation-fixtures';
 
 import { structureSnapshotReply } from './structure-snapshot-reply';
 
@@ -107,6 +108,72 @@ describe('structure snapshot reader', () => {
     ).data as unknown as { views: Record<string, unknown> };
     expect(data.views).not.toHaveProperty('1d');
     expect(data.views['1w']).toEqual(views['1w']);
+  });
+
+  describe('period comparisons', () => {
+    const sound = comparisonFixture() as unknown as Json;
+    const incomplete = comparisonFixture({
+      complete: false,
+      startAt: null,
+      dailyRisk: undefined,
+      capitalUse: undefined,
+      modelReturn: null,
+      modelMdd: null,
+      buyHoldReturn: null,
+      buyHoldMdd: null,
+    }) as unknown as Json;
+    const comparisons = (entry: Json) =>
+      system({ data: { ...full, system: { ...base, periodComparisons: { '1y': entry, '3m': incomplete } } } })
+        ?.periodComparisons as Record<string, Json> | undefined;
+
+    it.each([
+      ['a complete period', sound],
+      ['an incomplete one', incomplete],
+      ['a total loss and a drawdown of all of it', { ...sound, modelReturn: -100, modelMdd: 100 }],
+      ['a return of ten thousand times the money', { ...sound, buyHoldReturn: 1_000_000 }],
+      ['capital-use figures the server could not form', { ...sound, capitalUse: { averageCashPercent: null, holdingDays: null, totalDays: null } }],
+    ])('keeps %s as sent', (_, entry) => {
+      expect(comparisons(entry)).toEqual({ '1y': entry, '3m': incomplete });
+    });
+
+    it.each<[string, Json, (entry: Json) => unknown]>([
+      ['a model return of 1e21', { modelReturn: 1e21 }, (entry) => entry.modelReturn],
+      ['a model return of 2e6 %', { modelReturn: 2e6 }, (entry) => entry.modelReturn],
+      ['a loss past all of the money', { buyHoldReturn: -100.5 }, (entry) => entry.buyHoldReturn],
+      ['a buy-and-hold drawdown of 1e300', { buyHoldMdd: 1e300 }, (entry) => entry.buyHoldMdd],
+      ['a negative drawdown', { modelMdd: -3 }, (entry) => entry.modelMdd],
+      ['a return as a numeric text', { modelReturn: '18.4' }, (entry) => entry.modelReturn],
+      ['a start in year +275760', { startAt: '+275760-09-13T00:00:00.000Z' }, (entry) => entry.startAt],
+      [
+        'a Sharpe ratio of 1e20',
+        { dailyRisk: { ...(sound.dailyRisk as Json), modelSharpe: 1e20 } },
+        (entry) => (entry.dailyRisk as Json).modelSharpe,
+      ],
+      [
+        'a cash share of 250 %',
+        { capitalUse: { ...(sound.capitalUse as Json), averageCashPercent: 250 } },
+        (entry) => (entry.capitalUse as Json).averageCashPercent,
+      ],
+      [
+        'a period of 1e20 days',
+        { capitalUse: { ...(sound.capitalUse as Json), totalDays: 1e20 } },
+        (entry) => (entry.capitalUse as Json).totalDays,
+      ],
+    ])('reads %s as no figure and keeps the period', (_, change, member) => {
+      const read = comparisons({ ...sound, ...change });
+      expect(read?.['1y'].complete).toBe(true);
+      expect(member(read?.['1y'] as Json)).toBeNull();
+      expect(read?.['1y'].modelMdd).toBe(change.modelMdd === undefined ? sound.modelMdd : null);
+      expect(read?.['3m']).toEqual(incomplete);
+    });
+
+    it.each<[string, Json]>([
+      ['no complete flag', { complete: 'yes' }],
+      ['a list in place of the record', [sound] as unknown as Json],
+    ])('leaves out a period with %s, keeping the others', (_, change) => {
+      const entry = Array.isArray(change) ? change : { ...sound, ...change };
+      expect(comparisons(entry as Json)).toEqual({ '3m': incomplete });
+    });
   });
 
   // The header writes the data time on Seoul's clock, which no Date holds past +275760-09-13.

@@ -85,6 +85,12 @@ describe('panel figures', () => {
     [drawdownText, 3.2, '−3.20%'],
     [drawdownText, 0, '0.00%'],
     [drawdownText, Number.NaN, '—'],
+    // A figure past any percentage, even one a text could still write, is no figure.
+    [returnText, 1e21, '—'],
+    [returnText, 2e6, '—'],
+    [returnText, -2e6, '—'],
+    [drawdownText, 1e300, '—'],
+    [drawdownText, 2e6, '—'],
   ])('%p of %p reads %p', (format, value, text) => {
     expect(format(value)).toBe(text);
   });

@@ -13,20 +13,19 @@ import {
   type StructureComparisons,
   type StructureTradeReturn,
 } from '@/lib/trading/strategies/structure/structure-period-metrics';
-
-const MISSING = '—';
+import { isShownPercent, MISSING_MARK } from '@/ui/formatters';
 
 const finite = (value: number | null | undefined): value is number => typeof value === 'number' && Number.isFinite(value);
 
-/** "+12.30%" for 12.3, "-4.05%" for −4.05, "—" when absent. */
+/** "+12.30%" for 12.3, "-4.05%" for −4.05, "—" when absent or beyond any percentage. */
 export function returnText(value: number | null | undefined): string {
-  if (!finite(value)) return MISSING;
+  if (!isShownPercent(value)) return MISSING_MARK;
   return `${value >= 0 ? '+' : ''}${value.toFixed(2)}%`;
 }
 
-/** "−7.42%" for 7.42, "0.00%" for 0, "—" when absent. */
+/** "−7.42%" for 7.42, "0.00%" for 0, "—" when absent or beyond any percentage. */
 export function drawdownText(value: number | null | undefined): string {
-  if (!finite(value)) return MISSING;
+  if (!isShownPercent(value)) return MISSING_MARK;
   return `${value === 0 ? '' : '−'}${Math.abs(value).toFixed(2)}%`;
 }
 

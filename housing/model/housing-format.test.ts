@@ -45,6 +45,9 @@ describe('housingPercent', () => {
     [NaN, undefined, '—'],
     [Infinity, 1, '—'],
     [1e21, undefined, '—'],
+    [1e20, 1, '—'],
+    [-1_000_001, 1, '—'],
+    [1_000_000, 0, '+1,000,000%'],
     [5e-324, undefined, '0.00%'],
   ])('writes %p with %p decimals as %p', (value, decimals, text) => {
     expect(housingPercent(value, decimals)).toBe(text);

@@ -2,9 +2,9 @@
  * The value texts of every housing screen: won amounts in 억 and 만, percentages and plain numbers.
  * Won amounts carry the typographic minus "−" (U+2212); percentages and numbers the hyphen-minus of
  * the locale's number format. Nothing here fails: anything that is not a usable number gives "—",
- * and so does a figure too large to write out (from `LARGEST_SHOWN` on).
+ * and so does a figure too large to write out (from `LARGEST_SHOWN` on) or a percentage past any.
  */
-import { isShownNumber, MISSING_MARK } from '@/ui/formatters';
+import { isShownNumber, isShownPercent, MISSING_MARK } from '@/ui/formatters';
 
 import type { HousingSeries } from './housing-board';
 import type { HousingChartFormat } from './housing-records';
@@ -65,9 +65,12 @@ export function housingMoney(amount: number | null | undefined): string {
   return `${sign}${eok}억${rest === 0 ? '' : ` ${fixed(rest, 0)}만`}원`;
 }
 
-/** A percentage with exactly `decimals` decimals and "+" when it rounds above zero; "—" unless a finite number. */
+/**
+ * A percentage with exactly `decimals` decimals and "+" when it rounds above zero; "—" unless a
+ * finite number within what a percentage can be (`isShownPercent`).
+ */
 export function housingPercent(value: unknown, decimals = 2): string {
-  if (!isShownNumber(value)) return MISSING_MARK;
+  if (!isShownPercent(value)) return MISSING_MARK;
   const digits = decimalsOf(decimals);
   const text = fixed(value, digits);
   return `${Number(value.toFixed(digits)) > 0 ? '+' : ''}${text}%`;

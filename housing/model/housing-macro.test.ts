@@ -48,8 +48,23 @@ describe('validHousingMacro', () => {
     ['no national affordability entry', (p) => delete p.affordability.national],
     ['an entry without a text name', (p) => (p.affordability.seoul.name = 11)],
     ['mortgage given as a record of points', (p) => (p.mortgage = { points: p.mortgage })],
+    // No rate a year is 10^20 %, and no burden index 10^20 times the standard.
+    ['a current base rate of 1e20', (p) => (p.policy.current.value = 1e20)],
+    ['a monthly base rate of 1e20', (p) => (p.policy.points[0].value = 1e20)],
+    ['a mortgage rate past a million percent', (p) => (p.mortgage[2].value = 1_000_001)],
+    ['a burden index of 1e20', (p) => (p.affordability.national.points.at(-1).value = 1e20)],
   ])('rejects %s', (_case, edit) => {
     expect(validHousingMacro(edited(edit))).toBe(false);
+  });
+
+  it.each<[string, (payload: Record<string, any>) => void]>([
+    ['a money supply of 1e20 in its unit', (p) => p.m2.forEach((point: { value: number }) => (point.value *= 1e17))],
+    ['rates and a burden of a million', (p) => {
+      p.policy.current.value = 1_000_000;
+      p.affordability.national.points[0].value = 1_000_000;
+    }],
+  ])('takes %s', (_case, edit) => {
+    expect(validHousingMacro(edited(edit))).toBe(true);
   });
 
   it('takes a current base rate dated on any real day of the month', () => {

@@ -7,6 +7,8 @@
  * Sources named in the texts: 한국은행 (base rate, M2, through ECOS), 한국부동산원 (아파트
  * 매매가격지수) and 한국주택금융공사 (주택구입부담지수, K-HAI).
  */
+import { LARGEST_PERCENT } from '@/session/reply-shape';
+
 import type { HousingBoard, HousingPoint, HousingSeries } from './housing-board';
 import { isCalendarDate, isFiniteNumber, isInstantText, isRecord } from './document-checks';
 import { housingNumber, housingRounded } from './housing-format';
@@ -85,11 +87,21 @@ export type HousingMacroModel = {
 const isMonthStart = (value: unknown): value is string =>
   typeof value === 'string' && /^\d{4}-(0[1-9]|1[0-2])-01$/.test(value);
 
-function isMonthlyList(value: unknown): value is readonly HousingPoint[] {
+/**
+ * A rate a year or a burden index (100 is the standard burden), above 0: one past every rate a
+ * figure can be is a broken payload, not a rate of 10^20 % to write out.
+ */
+const isRateValue = (value: unknown): value is number =>
+  isFiniteNumber(value) && value > 0 && value <= LARGEST_PERCENT;
+
+/** The money supply, in one fixed unit of any size: only its ratios are used. */
+const isAmountValue = (value: unknown): value is number => isFiniteNumber(value) && value > 0;
+
+function isMonthlyList(value: unknown, isValue = isRateValue): value is readonly HousingPoint[] {
   if (!Array.isArray(value) || value.length < 1 || value.length > MAX_POINTS) return false;
   let previous = '';
   for (const point of value as readonly unknown[]) {
-    if (!isRecord(point) || !isMonthStart(point.date) || !isFiniteNumber(point.value) || point.value <= 0) return false;
+    if (!isRecord(point) || !isMonthStart(point.date) || !isValue(point.value)) return false;
     if (point.date <= previous) return false;
     previous = point.date;
   }
@@ -112,9 +124,8 @@ export function validHousingMacro(value: unknown): value is HousingMacroPayload 
     const { policy, affordability, sources } = value;
     if (!isRecord(policy) || !isMonthlyList(policy.points)) return false;
     const current = policy.current;
-    if (!isRecord(current) || !isCalendarDate(current.date) || !isFiniteNumber(current.value) || current.value <= 0)
-      return false;
-    if (!isMonthlyList(value.mortgage) || !isMonthlyList(value.m2)) return false;
+    if (!isRecord(current) || !isCalendarDate(current.date) || !isRateValue(current.value)) return false;
+    if (!isMonthlyList(value.mortgage) || !isMonthlyList(value.m2, isAmountValue)) return false;
     if (!isRecord(affordability) || !Object.hasOwn(affordability, 'national')) return false;
     for (const entry of Object.values(affordability)) {
       if (!isRecord(entry) || typeof entry.name !== 'string' || !isMonthlyList(entry.points)) return false;

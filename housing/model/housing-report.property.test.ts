@@ -4,6 +4,9 @@
  */
 import fc from 'fast-check';
 
+import { LARGEST_PERCENT } from '@/session/reply-shape';
+import { MISSING_MARK } from '@/ui/formatters';
+
 import { housingBoardFixture, housingDetailsFixture } from '@/test/housing-fixtures';
 import { housingResearchEvidence } from './housing-evidence';
 import { housingMoney, housingPercent } from './housing-format';
@@ -14,10 +17,15 @@ import { housingReportNumber } from './housing-report';
 const plain = (value: number | undefined) => (value === undefined ? value : value + 0);
 
 describe('reading back the housing value formats', () => {
-  it('reads a two-decimal percentage as the value rounded to two decimals, in "%"', () => {
+  it('reads a two-decimal percentage as the value rounded to two decimals, in "%", and one past any as missing', () => {
     fc.assert(
       fc.property(fc.double({ min: -1e9, max: 1e9, noNaN: true }), (value) => {
-        const read = housingReportNumber(housingPercent(value, 2));
+        const text = housingPercent(value, 2);
+        if (Math.abs(value) > LARGEST_PERCENT) {
+          expect(text).toBe(MISSING_MARK);
+          return;
+        }
+        const read = housingReportNumber(text);
         expect(read?.unit).toBe('%');
         expect(plain(read?.value)).toBe(plain(Number(value.toFixed(2))));
       }),

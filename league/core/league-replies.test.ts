@@ -92,8 +92,29 @@ describe('the currency wallet reader', () => {
     ['a history row dated 2026-02-30T25', { ...wallet, history: [{ ...row, executedAt: '2026-02-30T25:00:00.000Z' }] }],
     ['a history row without its rate', { ...wallet, history: [{ ...row, rate: null }] }],
     ['the history as a record', { ...wallet, history: { 0: row } }],
+    ['a quote discount of 2^53 + 1 %', { ...wallet, quote: fxQuote({ discountPct: 2 ** 53 + 1 }) }],
+    ['a quote discount of 1e20 %', { ...wallet, quote: fxQuote({ discountPct: 1e20 }) }],
+    ['a quote discount below none', { ...wallet, quote: fxQuote({ discountPct: -1 }) }],
+    ['a quote discount as a numeric text', { ...wallet, quote: fxQuote({ discountPct: '50' as unknown as number }) }],
   ])('fails the read for %s', (_, body) => {
     expect(misfit(body, leagueFxWalletReply)).toEqual(invalid);
+  });
+
+  it.each([
+    [0, 0],
+    [12.5, 12.5],
+    [100, 100],
+    [2 ** 53 + 1, null],
+    [100.5, null],
+    ['50', null],
+  ])("reads a history row's discount of %p as %p, keeping the row", (discountPct, read) => {
+    const page = readReply({ ...wallet, history: [{ ...row, discountPct }] }, leagueFxWalletReply);
+    expect(page.history).toHaveLength(1);
+    expect(page.history[0].discountPct).toBe(read);
+  });
+
+  it.each([0, 50, 100])('keeps a quote discount of %d', (discountPct) => {
+    expect(readReply({ ...wallet, quote: fxQuote({ discountPct }) }, leagueFxWalletReply).quote?.discountPct).toBe(discountPct);
   });
 
   it('reads a page without a quote, a discount or a cursor', () => {

@@ -17,6 +17,7 @@ import {
   oneOf,
   orAbsent,
   orNull,
+  percent,
   record,
   rows,
   type Shape,
@@ -314,11 +315,15 @@ export const leagueFuturesDeskReply: Shape<LeagueFuturesDesk> = record({
   conditionalOrders: present(list(futuresConditionalOrder)),
 });
 
+/** The discount on the exchange spread, in percent: a share of the spread, from none to all of it. */
+const spreadDiscount = percent({ min: 0, max: 100 });
+
 const fxQuote: Shape<LeagueFxQuote> = record({
   buyRate: positive,
   sellRate: positive,
   baseRate: positive,
-  discountPct: orNull(anyNumber),
+  // Null for a tether quote; a dollar quote's discount is part of its price, so a broken one fails the read.
+  discountPct: nullable(spreadDiscount),
   quotedAt: instantWritten,
   validUntil: instantWritten,
 });
@@ -333,7 +338,7 @@ const fxHistoryEntry: Shape<LeagueFxHistoryEntry> = record(
     usdAmount: atLeastZero,
     krwAmount: atLeastZero,
     rate: positive,
-    discountPct: orNull(anyNumber),
+    discountPct: orNull(spreadDiscount),
     symbol: orNull(text()),
     executedAt: instant,
   },

@@ -80,6 +80,18 @@ describe('PreviewRows', () => {
         '1,411,410원',
       ],
     ],
+    ...[
+      [12.5, '12.5'],
+      [2 ** 53 + 1, '—'],
+      [1e20, '—'],
+      [-5, '—'],
+    ].map(([discountPct, shown]): [string, () => LeagueOrderPreview, 'buy', string[]] => [
+      `a dollar buy at a discount of ${discountPct}`,
+      () =>
+        preview(member(), 'SPY', { ...USD_QUOTE, fxPolicy: { ...USD_QUOTE.fxPolicy!, discountPct: Number(discountPct) } }, 'buy', 10),
+      'buy',
+      ['거래 수수료', '$1', `자동 환전 · ${shown}% 우대`, '$1,001', '적용 환율', '1,410원 / USD', '원화 잔액 차감', '1,411,410원'],
+    ]),
     [
       'a dollar sale',
       // 10 shares at a bid of $100 less the $1 fee.

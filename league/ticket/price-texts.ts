@@ -4,10 +4,18 @@
  */
 import type { LeagueSide } from '@/league/core/fill';
 import { leagueWon, type LeagueOrderPreview } from '@/league/core/order-math';
-import { exactNumber, MISSING_MARK } from '@/ui/formatters';
+import { exactNumber, isShownPercent, MISSING_MARK } from '@/ui/formatters';
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
+}
+
+/**
+ * The dollar discount in its shortest decimal form; "—" for one that is no share of the spread
+ * (the quote it comes with is read unchecked, and 2^53 + 1 would be written out in full).
+ */
+function discountText(discount: number): string {
+  return isShownPercent(discount) && discount >= 0 && discount <= 100 ? String(discount) : MISSING_MARK;
 }
 
 /** "$" and the amount with at most 2 decimals, or at most 8 for a non-zero amount under a cent. */
@@ -64,7 +72,7 @@ export function previewRows(preview: LeagueOrderPreview, side: LeagueSide): Prev
   if (settlement.usdCashDelta < 0) rows.push({ label: '보유 달러 사용', value: dollarText(-settlement.usdCashDelta) });
   if (settlement.autoFxUsd > 0) {
     rows.push({
-      label: `자동 환전 · ${String(settlement.discountPct)}% 우대`,
+      label: `자동 환전 · ${discountText(settlement.discountPct)}% 우대`,
       value: dollarText(settlement.autoFxUsd),
     });
     const rate = settlement.appliedRate ?? settlement.baseRate;

@@ -8,6 +8,8 @@ import {
   priceAxisTickWidth,
   priceAxisTitle,
   priceAxisTitleFont,
+  priceAxisValueFont,
+  priceAxisValueWidth,
   tradingLevelTitle,
   type AxisTextContext,
   type PriceAxisItem,
@@ -99,6 +101,24 @@ describe('widths', () => {
     ['available width', '기준선 · 일봉 방어선', '123,456,789', 60, 60],
   ])('sizes a card by its %s', (_name, label, value, available, width) => {
     expect(priceAxisLabelLayout(12, available, label, value)).toEqual({ left: 12, width });
+  });
+});
+
+describe('priceAxisValueFont and priceAxisValueWidth', () => {
+  // A market value of 13 digits with 2 decimals: 15 digits and 5 marks, 111.3 wide at 10.5 px.
+  const VALUE = '1,370,305,703,181.13';
+
+  it.each([
+    ['a price that fits', '1,234.5', 60, 10.5],
+    ['a price exactly as wide as its card', VALUE, 111.3, 10.5],
+    ['a price wider than its card', VALUE, 100, (10.5 * 100) / 111.3],
+    ['a price too wide even at 7 px', VALUE, 50, 7],
+  ])('draws %s at its size', (_name, value, width, size) => {
+    expect(priceAxisValueFont(value, width)).toBeCloseTo(size, 9);
+  });
+
+  it('gives the narrowest card that holds a price at 7 px: 15 × 4.2 + 5 × 2.24 + 10, rounded up', () => {
+    expect(priceAxisValueWidth(VALUE)).toBe(85);
   });
 });
 

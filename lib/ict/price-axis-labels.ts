@@ -152,6 +152,8 @@ const TITLE_SIZE = 9;
 const VALUE_SIZE = 10.5;
 const VALUE_WEIGHT = 600;
 const CARD_PADDING = 10;
+// Measured widths carry rounding noise; a text this close to the width still fits.
+const FIT_SLACK = 0.01;
 
 /** A card's box: wide enough for its title and its price, within the available width. */
 export function priceAxisLabelLayout(
@@ -164,6 +166,25 @@ export function priceAxisLabelLayout(
   const title = measure(priceAxisTitle(label), TITLE_SIZE);
   const price = priceAxisNumberWidth(value, VALUE_SIZE, VALUE_WEIGHT, measure);
   return { left, width: Math.min(available, Math.ceil(Math.max(title, price) + CARD_PADDING)) };
+}
+
+/**
+ * The smallest size a card's price is drawn at. A price cannot be shortened as a title is, so one too
+ * wide for its card (a market value of 13 digits and 2 decimals) shrinks to fit, down to this size,
+ * and the rail is made wide enough for it there.
+ */
+export const MIN_PRICE_VALUE_SIZE = 7;
+
+/** The size to draw a card's price at: 10.5 when it fits `width`, else shrunk to fit, not below 7. */
+export function priceAxisValueFont(value: string, width: number, measure: AxisTextMeasurer = estimateAxisTextWidth): number {
+  const natural = priceAxisNumberWidth(value, VALUE_SIZE, VALUE_WEIGHT, measure);
+  if (natural <= width + FIT_SLACK) return VALUE_SIZE;
+  return Math.max(MIN_PRICE_VALUE_SIZE, (VALUE_SIZE * Math.max(0, width)) / Math.max(1, natural));
+}
+
+/** The narrowest card that holds a price: the price at its smallest size and the card's padding. */
+export function priceAxisValueWidth(value: string, measure: AxisTextMeasurer = estimateAxisTextWidth): number {
+  return Math.ceil(priceAxisNumberWidth(value, MIN_PRICE_VALUE_SIZE, VALUE_WEIGHT, measure) + CARD_PADDING);
 }
 
 // Titles of the combined system's sizing levels: they shrink to fit rather than lose their meaning.
@@ -184,8 +205,6 @@ export function priceAxisTitleFont(
 }
 
 const ELLIPSIS = '…';
-// Measured widths carry rounding noise; a title this close to the width still fits.
-const FIT_SLACK = 0.01;
 
 /** The card title within `width`: whole when it fits, else its longest head that fits with "…". */
 export function fitAxisTitle(

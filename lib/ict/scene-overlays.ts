@@ -29,6 +29,8 @@ import {
   priceAxisLabelLayout,
   priceAxisTickWidth,
   priceAxisTitleFont,
+  priceAxisValueFont,
+  priceAxisValueWidth,
   type AxisTextMeasurer,
   type PlacedPriceAxisItem,
   type PriceAxisItem,
@@ -72,7 +74,11 @@ export function railWidth(
 ): number {
   let rail = 0;
   for (const tick of ticks) if (!tick.hidden) rail = Math.max(rail, priceAxisTickWidth(tick.text, measure));
-  for (const card of cards) rail = Math.max(rail, priceAxisLabelLayout(0, 0.28 * width, card.label, card.value, measure).width);
+  for (const card of cards) {
+    const laidOut = priceAxisLabelLayout(0, 0.28 * width, card.label, card.value, measure).width;
+    // A title is shortened to the card, a price only shrinks: the rail holds it at its smallest size.
+    rail = Math.max(rail, laidOut, priceAxisValueWidth(card.value, measure));
+  }
   return rail;
 }
 
@@ -128,7 +134,7 @@ export function axisCards(
       `<text${attrs({
         x: box.left + 5,
         y: centre + 9,
-        'font-size': 10.5,
+        'font-size': priceAxisValueFont(card.value, inner, measure),
         'font-weight': 600,
         'font-variant-numeric': 'tabular-nums',
         'font-kerning': 'none',

@@ -594,19 +594,37 @@ const KOREA_TIME = new Intl.DateTimeFormat('ko-KR', {
   hourCycle: 'h23',
 });
 
-function axisText(instant: string, minute: boolean): string | null {
-  const ms = Date.parse(instant);
-  if (Number.isNaN(ms)) return null;
-  return (minute ? KOREA_TIME : KOREA_DAY).format(ms);
+/**
+ * The texts of the time axis at the given instants: Korea-time month and day, or on minute frames
+ * the hour and minute. A minute frame's view can span the sessions of several days, so a label on
+ * another Korea date than the label before it also names its date ("12. 31. 02:45"); the times alone
+ * ("04:00 · 03:00 · 01:45") would seem to run backwards. An instant that does not read gives null.
+ */
+export function timeAxisTexts(instants: readonly string[], minute: boolean): (string | null)[] {
+  let previousDay: string | null = null;
+  return instants.map((instant) => {
+    const ms = Date.parse(instant);
+    if (Number.isNaN(ms)) return null;
+    const day = KOREA_DAY.format(ms);
+    const dayChanged = previousDay !== null && day !== previousDay;
+    previousDay = day;
+    if (!minute) return day;
+    const time = KOREA_TIME.format(ms);
+    return dayChanged ? `${day} ${time}` : time;
+  });
 }
 
 export function timeAxis(frame: SceneFrame, minute: boolean): string {
   const count = frame.end - frame.start;
   const positions = count <= 0 ? [] : [...new Set([0, Math.floor(count / 2), count - 1])];
+  const labels = timeAxisTexts(
+    positions.map((position) => frame.bars[frame.start + position].date),
+    minute,
+  );
   let texts = '';
-  for (const position of positions) {
+  for (const [at, position] of positions.entries()) {
     const i = frame.start + position;
-    const text = axisText(frame.bars[i].date, minute);
+    const text = labels[at];
     if (text === null) continue;
     const x = Math.max(28, Math.min(frame.right - 28, frame.x(i)));
     texts += `<text${attrs({ x, y: frame.height - 28, 'font-size': 10, fill: frame.colors.muted, 'text-anchor': 'middle' })}>${xml(text)}</text>`;

@@ -19,6 +19,8 @@ import { pivotPathBars, type PathVertex } from '@/test/pivot-path-bars';
 import { barsOf, emptyAnalysis, sceneInput, walkBars } from '@/test/scene-fixtures';
 
 import { DEFAULT_LAYERS, LAYERS, RSI_PANE_HEIGHT, buildScene, canonicalBars, fmt, patternId } from './scene';
+import { priceAxisNumberWidth } from './price-axis-labels';
+import { timeAxisTexts } from './scene-structure';
 
 jest.mock('@/lib/trading/strategies/rsi/rsi-divergence-drawing', () => {
   const actual = jest.requireActual('@/lib/trading/strategies/rsi/rsi-divergence-drawing');
@@ -493,6 +495,35 @@ describe('levels and rail cards', () => {
     expect(items.map((p) => [p.id, p.overlay?.label])).toEqual([['price-level:0', 'TP2']]);
   });
 
+  it.each([344, 412])('keeps every price of a market value of trillions inside a %d px chart', (width) => {
+    // The total crypto market value: 13 digits, written with the index precision of 2 decimals.
+    const caps = barsOf(Array.from({ length: 40 }, (_, i) => 1.3e12 + (i % 4) * 2.5e10));
+    const session = { price: 1_370_305_703_181.13, asOf: caps[39].end, label: '야간거래' as const };
+    const input = sceneInput(caps, { sessionQuote: session, overlays: overlays({ levels: [{ label: '일봉 방어선', price: 1.35e12, color: '#c55' }] }) });
+    const result = scene(input, { width, height: 420 });
+    const cards = withAttr(result.svg, 'data-axis-price-label', 'true');
+    expect(cards.length).toBeGreaterThan(0);
+    for (const card of cards) {
+      const rect = card.getElementsByTagName('rect')[0];
+      const [, value] = Array.from(card.getElementsByTagName('text') as unknown as ArrayLike<XmlElement>);
+      const right = Number(rect.getAttribute('x')) + Number(rect.getAttribute('width'));
+      const drawn = priceAxisNumberWidth(value.textContent ?? '', Number(value.getAttribute('font-size')), 600);
+      expect(right).toBeLessThanOrEqual(width);
+      expect(Number(value.getAttribute('x')) + drawn).toBeLessThanOrEqual(right);
+      expect(value.textContent).toMatch(/^1,3\d\d,\d{3},\d{3},\d{3}\.\d\d$/);
+    }
+    for (const tick of withAttr(result.svg, 'data-axis-tick', 'price'))
+      expect(Number(tick.getAttribute('x')) + priceAxisNumberWidth(tick.textContent ?? '', 10, 400)).toBeLessThanOrEqual(width);
+  });
+
+  it('draws a price that fits its card at 10.5 px', () => {
+    const result = scene(sceneInput(bars, { overlays: levels, sessionQuote: quote }));
+    const sizes = withAttr(result.svg, 'data-axis-price-label', 'true').map(
+      (card) => card.getElementsByTagName('text')[1].getAttribute('font-size'),
+    );
+    expect(new Set(sizes)).toEqual(new Set(['10.5']));
+  });
+
   it('hides a grid tick within 5 px of a card', () => {
     const manual = { low: 100, high: 200, mode: 'linear' as const };
     const card = overlays({ levels: [{ label: '기준', price: 150, color: '#777' }] });
@@ -642,6 +673,19 @@ describe('events, markers and curves', () => {
   });
 });
 
+describe('timeAxisTexts', () => {
+  it.each<[string, string[], boolean, (string | null)[]]>([
+    ['one Korea day', ['2024-01-01T15:00:00Z', '2024-01-01T18:45:00Z', '2024-01-01T22:15:00Z'], true, ['00:00', '03:45', '07:15']],
+    // 23:45 and 00:30 in Seoul: the second label is on the next day.
+    ['across midnight in Seoul', ['2024-01-01T14:45:00Z', '2024-01-01T15:30:00Z', '2024-01-01T16:00:00Z'], true, ['23:45', '1. 2. 00:30', '01:00']],
+    ['a label back on an earlier day', ['2024-01-02T15:30:00Z', '2024-01-01T15:30:00Z'], true, ['00:30', '1. 2. 00:30']],
+    ['a label that does not read', ['2024-01-01T15:00:00Z', 'soon', '2024-01-02T15:00:00Z'], true, ['00:00', null, '1. 3. 00:00']],
+    ['a daily frame', ['2024-01-01T15:00:00Z', '2024-01-02T15:00:00Z'], false, ['1. 2.', '1. 3.']],
+  ])('writes %s as the Korea-time texts', (_, instants, minute, texts) => {
+    expect(timeAxisTexts(instants, minute)).toEqual(texts);
+  });
+});
+
 describe('time axis', () => {
   const axis = (frame: string, bars: Bar[]) =>
     withAttr(scene(sceneInput(bars, { frame, timeframe: undefined }), { count: bars.length }).svg, 'data-time-axis', 'true')[0];
@@ -659,6 +703,15 @@ describe('time axis', () => {
     const texts = Array.from(axis(frame, bars).getElementsByTagName('text') as unknown as ArrayLike<XmlElement>).map((el) => el.textContent);
     expect(texts).toEqual([Date.UTC(2024, 0, 1, 14), Date.UTC(2024, 0, 1, 15), Date.UTC(2024, 0, 1, 16)].map((ms) => day.format(ms)));
     expect(texts[0]).not.toBe(texts[1]);
+  });
+
+  it('names the date of a minute frame label whose Korea day differs from the one before it', () => {
+    // Three US sessions of ten 15-minute bars each, 20:00 UTC on as in winter: 05:00 in Seoul the next day.
+    const sessions = [1, 2, 3].flatMap((day) => walkBars(10, { minutes: 15, from: Date.UTC(2024, 0, day, 20) }));
+    const texts = Array.from(axis('15m', sessions).getElementsByTagName('text') as unknown as ArrayLike<XmlElement>).map(
+      (el) => el.textContent,
+    );
+    expect(texts).toEqual(['05:00', '1. 3. 06:15', '1. 4. 07:15']);
   });
 
   it('writes one text per distinct position', () => {

@@ -14,6 +14,7 @@ import {
   oneOf,
   orAbsent,
   orNull,
+  percent,
   record,
   type Shape,
   text,
@@ -21,7 +22,12 @@ import {
 
 import type { LivePerformanceReport, PerformanceReport } from './panel-records';
 
-const figure = nullable(finite());
+/** A return in percent: a position loses at most all of its price. */
+const figure = nullable(percent({ min: -100 }));
+/** A difference of returns, in points. */
+const points = nullable(percent());
+/** A drawdown in percent, written below zero: at most all of the price. */
+const drawdown = nullable(percent({ min: -100, max: 0 }));
 const price = nullable(finite({ min: 0, aboveMin: true }));
 const tradingDate = nullable(compactDate);
 
@@ -33,8 +39,8 @@ const outcome = record({
   exitPrice: price,
   returnPercent: figure,
   benchmarkReturnPercent: figure,
-  excessReturnPoints: figure,
-  maxDrawdownPercent: nullable(finite({ max: 0 })),
+  excessReturnPoints: points,
+  maxDrawdownPercent: drawdown,
 });
 
 /** The recorded performance of the server's candidates over one horizon. */
@@ -49,8 +55,8 @@ export const performanceReportReply: Shape<PerformanceReport> = record({
     winRate: nullable(finite({ min: 0, max: 100 })),
     averageReturn: figure,
     averageBenchmarkReturn: figure,
-    averageExcessReturn: figure,
-    worstDrawdown: nullable(finite({ max: 0 })),
+    averageExcessReturn: points,
+    worstDrawdown: drawdown,
   }),
   rows: list(
     record({
@@ -74,7 +80,7 @@ export const livePerformanceReply: Shape<LivePerformanceReport> = record({
       entryDate: orNull(compactDate),
       entryPrice: orNull(finite({ min: 0, aboveMin: true })),
       price: orNull(finite({ min: 0, aboveMin: true })),
-      returnPercent: orNull(finite()),
+      returnPercent: orNull(percent({ min: -100 })),
       fetchedAt: orNull(instantText),
     }),
   ),

@@ -108,6 +108,23 @@ describe('resource readers', () => {
     });
   });
 
+  // A rate of the company or a day's change is a percentage; one past any (1e20 %) is no figure.
+  it.each<[string, number, number | null]>([
+    ['dayReturn', 1e20, null],
+    ['dayReturn', -100.5, null],
+    ['dayReturn', -100, -100],
+    ['roe', 2 ** 53 + 1, null],
+    ['dividendYield', 1_000_001, null],
+    ['revenueGrowth', 1_000_000, 1_000_000],
+    ['operatingProfitMargin', -1e20, null],
+    // Not a percentage: a price multiple of any size stays as sent.
+    ['per', 1e20, 1e20],
+  ])('read a dashboard row whose %s is %p as %p, keeping the row', (member, value, read) => {
+    const row = readReply({ ...dashboard, stocks: [{ ...stocks[0], [member]: value }] }, dashboardReply).stocks[0];
+    expect(row.code).toBe(stocks[0].code);
+    expect(row[member as keyof typeof row]).toBe(read);
+  });
+
   it('take a scan without criteria, and a missing latest option entry as none', () => {
     const { criteria: _left, ...bare } = chartScan;
     expect(readReply({ chartScan: bare }, chartScanReply).chartScan).not.toHaveProperty('criteria');
@@ -144,6 +161,12 @@ describe('candidate performance readers', () => {
       { ...report, rows: [{ ...rows[0], recordedAt: '2026-02-30T25:00:00Z' }] },
     ],
     ['a signal date in month 13', { ...report, rows: [{ ...rows[0], signalDate: '20261301' }] }],
+    [
+      'a return of 1e20 %',
+      { ...report, rows: [{ ...rows[0], outcome: { ...(rows[0].outcome as Json), returnPercent: 1e20 } }] },
+    ],
+    ['an average excess return of -1e20 points', { ...report, summary: { ...(report.summary as Json), averageExcessReturn: -1e20 } }],
+    ['a worst drawdown past all of the price', { ...report, summary: { ...(report.summary as Json), worstDrawdown: -150 } }],
   ])('fail the report on %s', (_, reply) => {
     expect(fits(reply, performanceReportReply)).toBe(false);
   });

@@ -17,6 +17,7 @@ import {
   nullable,
   orAbsent,
   orNull,
+  percent,
   record,
   type Shape,
   text,
@@ -71,13 +72,15 @@ export const chartScanReply: Shape<{ chartScan: ChartScanStatus }> = record({
         minimumBars: nullable(count),
         minimumAverageTradingValue20: amount,
         maximumPrice: amount,
-        maximumEntryRiskPercent: amount,
+        maximumEntryRiskPercent: nullable(percent({ min: 0 })),
       }),
     ),
   }),
 });
 
 const metric = orNull(finite());
+/** A rate of the company in percent (a return on equity, a margin, a yield, a growth rate). */
+const rate = orNull(percent());
 
 const dashboardStock: Shape<DashboardStock> = record(
   {
@@ -85,19 +88,20 @@ const dashboardStock: Shape<DashboardStock> = record(
     name: text(),
     market: orNull(text()),
     price: orNull(finite({ min: 0, aboveMin: true })),
-    dayReturn: metric,
+    // No share falls by more than all of its price in a day.
+    dayReturn: orNull(percent({ min: -100 })),
     per: metric,
     pbr: metric,
     eps: metric,
     bps: metric,
-    roe: metric,
-    roa: metric,
-    operatingProfitMargin: metric,
-    debtRatio: metric,
-    dividendYield: metric,
-    revenueGrowth: metric,
-    operatingProfitGrowth: metric,
-    epsGrowth: metric,
+    roe: rate,
+    roa: rate,
+    operatingProfitMargin: rate,
+    debtRatio: rate,
+    dividendYield: rate,
+    revenueGrowth: rate,
+    operatingProfitGrowth: rate,
+    epsGrowth: rate,
     industryName: orNull(text()),
     sectorName: orNull(text()),
   },

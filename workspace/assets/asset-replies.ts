@@ -18,6 +18,7 @@ import {
   oneOf,
   orAbsent,
   orNull,
+  percent,
   record,
   type Shape,
   storedAs,
@@ -30,10 +31,13 @@ import type { AssetBoard, AssetBoardContext } from './asset-board';
 import type { AssetNewsItem } from './asset-news';
 import type { AssetIdentity, AssetMiniBar, AssetPatternPlan, BoardAsset, PatternPoint, PriceZone } from './board-asset';
 
-const anyNumber = finite();
 const positive = finite({ min: 0, aboveMin: true });
 const atLeastZero = finite({ min: 0 });
 const barIndex = finite({ whole: true, min: 0 });
+/** A price change in percent: no price falls by more than all of it. */
+const changePercent = percent({ min: -100 });
+/** Any other rate or percentage: a yield, a spread, a premium, a funding rate, a difference of returns. */
+const rate = percent();
 const name = text({ nonEmpty: true });
 
 /** An asset's identity; its id is the one the asset route takes. */
@@ -141,25 +145,25 @@ export const boardAsset: Shape<BoardAsset> = record(
   {
     identity: assetIdentity,
     price: positive,
-    change: nullable(anyNumber),
-    return5: nullable(anyNumber),
-    return20: nullable(anyNumber),
+    change: nullable(changePercent),
+    return5: nullable(changePercent),
+    return20: nullable(changePercent),
     sparkline: list(positive),
     volumeRatio: nullable(atLeastZero),
-    relativeBTC: orNull(anyNumber),
+    relativeBTC: orNull(rate),
     miniBars: list(miniBar),
     support: orNull(priceZone),
     resistance: orNull(priceZone),
     pattern: orNull(patternPlan),
     rsi: orNull(rsiEvidence),
     transition: orNull(trendTransition),
-    drawdown: orNull(anyNumber),
+    drawdown: orNull(rate),
     rsi14: orNull(finite({ min: 0, max: 100 })),
   },
   { rest: true },
 );
 
-const historyYield = nullable(anyNumber);
+const historyYield = nullable(rate);
 const historyRecord = record({ value: historyYield });
 
 /** A point of a ten-year yield history: {value} from the server, the bare yield in the stored copy. */
@@ -169,7 +173,7 @@ const historyPoint: Shape<{ value: number | null }> = (value) =>
 const boardContext: Shape<AssetBoardContext> = record({
   cryptoRegime: orNull(
     record({
-      current: orNull(record({ state: orNull(text()), ema9Change: orNull(anyNumber), ema21Change: orNull(anyNumber) })),
+      current: orNull(record({ state: orNull(text()), ema9Change: orNull(rate), ema21Change: orNull(rate) })),
       history: orNull(list(record({ total: nullable(positive), sma50: nullable(positive) }))),
     }),
   ),
@@ -181,26 +185,26 @@ const boardContext: Shape<AssetBoardContext> = record({
       lower: positive,
       upper: positive,
       percentile: finite({ min: 0, max: 100 }),
-      goldPremium: anyNumber,
-      silverPremium: anyNumber,
+      goldPremium: rate,
+      silverPremium: rate,
       baselineStart: text(),
       baselineEnd: text(),
       baselineCount: finite({ whole: true, min: 0 }),
     }),
   ),
-  treasury: orNull(list(record({ date: text(), rates: nullable(dictionary(orNull(anyNumber))) }))),
+  treasury: orNull(list(record({ date: text(), rates: nullable(dictionary(orNull(rate))) }))),
   treasuryReference: orNull(
     dictionary(
       record({
         percentile: finite({ min: 0, max: 100 }),
-        median: anyNumber,
+        median: rate,
         history: list(historyPoint),
       }),
       { drop: true },
     ),
   ),
-  macros: orNull(list(record({ name: text(), value: anyNumber }))),
-  funding: orNull(list(record({ symbol: name, rate: anyNumber, intervalHours: orNull(positive) }))),
+  macros: orNull(list(record({ name: text(), value: rate }))),
+  funding: orNull(list(record({ symbol: name, rate, intervalHours: orNull(positive) }))),
   oi: orNull(dictionary(list(record({ time: epochMs, quantity: atLeastZero })), { drop: true })),
 }) as Shape<AssetBoardContext>;
 
@@ -224,7 +228,7 @@ export const assetDetailReply: Shape<AssetDetailReport> = record(
   {
     identity: assetIdentity,
     price: positive,
-    change: anyNumber,
+    change: changePercent,
     bars: list(detailBar),
     support: orNull(priceZone),
     resistance: orNull(priceZone),
@@ -233,9 +237,9 @@ export const assetDetailReply: Shape<AssetDetailReport> = record(
     rsi: orNull(rsiEvidence),
     transition: orNull(trendTransition),
     atr: orNull(atLeastZero),
-    return5: anyNumber,
-    return20: anyNumber,
-    drawdown: anyNumber,
+    return5: changePercent,
+    return20: changePercent,
+    drawdown: rate,
     volumeRatio: atLeastZero,
     rsi14: finite({ min: 0, max: 100 }),
     news: orAbsent(list(newsItem)),

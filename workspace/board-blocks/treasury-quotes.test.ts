@@ -56,6 +56,8 @@ it.each([
   // Too large to write out: the missing mark, not "1e+21%".
   [1e21, '—'],
   [1e308, '—'],
+  // Below that but past any yield: "100000000000000000000.00%" is no figure either.
+  [1e20, '—'],
 ])('a yield of %p reads %p', (value, text) => {
   expect(yieldText(value)).toBe(text);
 });

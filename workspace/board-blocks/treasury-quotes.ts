@@ -1,4 +1,4 @@
-import { isShownNumber } from '@/ui/formatters';
+import { isShownPercent } from '@/ui/formatters';
 import type { MarketQuote } from '@/ui/market-pieces';
 import type { AssetBoardContext, TreasuryCurveDay, TreasuryReference } from '@/workspace/assets/asset-board';
 
@@ -11,8 +11,8 @@ export const TREASURY_TENORS = [
 
 const DEFAULT_TENOR = 'BC_10YEAR';
 
-// A yield too large to write out (1e21, 1e308) counts as missing, as a non-number does.
-const finite = isShownNumber;
+// A yield past any percentage (1e20, 1e308) counts as missing, as a non-number does.
+const finite = isShownPercent;
 
 /** A yield in percent with two decimals, or "—". */
 export function yieldText(value: unknown): string {

@@ -43,6 +43,7 @@ describe('marketContextReply', () => {
 
   it.each<[string, unknown]>([
     ['a change of 1e21', 1e21],
+    ['a change of 1e20, past any percentage', 1e20],
     ['a change below -100%', -250],
     ['a change as "NaN"', 'NaN'],
   ])('reads %s as no change', async (_, changePercent) => {

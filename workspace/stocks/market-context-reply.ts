@@ -6,13 +6,13 @@
  * or market state counts as absent, and an answer of another form fails the read, which the
  * overview shows as the market's index names without values.
  */
-import { finite, flag, list, orAbsent, orNull, record, rows, type Shape, text } from '@/session/reply-shape';
+import { finite, flag, list, orAbsent, orNull, percent, record, rows, type Shape, text } from '@/session/reply-shape';
 
 import type { StockMarketContext } from './market-context';
 
 /** An index level or gauge value: far past any real level, short of the digits a row cannot hold. */
 const level = finite({ min: 0, aboveMin: true, max: 1e15 });
-const changePercent = orNull(finite({ min: -100, max: 1e6 }));
+const changePercent = orNull(percent({ min: -100 }));
 const score = finite({ min: 0, max: 100 });
 
 const quoteMembers = {

@@ -53,6 +53,7 @@ describe('researchDetailReply', () => {
     ['card', 'price', 'n/a'],
     ['card', 'price', 1e21],
     ['card', 'changePercent', 1e21],
+    ['card', 'changePercent', 1e20],
     ['card', 'changePercent', -250],
   ])('lets a malformed optional member count as absent: %s.%s %p', (at, member, value) => {
     const body = changed([at, member], value);

@@ -5,7 +5,7 @@
  * never fails the read. An answer of another form (a list, a bare value, a detail without its
  * analysis) fails the read, and the screen shows its error with a retry instead of waiting for good.
  */
-import { finite, flag, list, orAbsent, orNull, record, rows, type Shape, text } from '@/session/reply-shape';
+import { finite, flag, list, orAbsent, orNull, percent, record, rows, type Shape, text } from '@/session/reply-shape';
 
 import type { ResearchDetail } from './research-records';
 
@@ -16,7 +16,7 @@ const anyNumber = finite();
  */
 const price = finite({ min: 0, aboveMin: true, max: 1e15 });
 /** A day change in percent: a share cannot lose more than its whole price. */
-const changePercent = finite({ min: -100, max: 1e6 });
+const changePercent = percent({ min: -100 });
 const name = text({ nonEmpty: true });
 /** A record whose members belong to readers of their own. */
 const anyRecord = record({}, { rest: true });

@@ -15,6 +15,7 @@ import {
   nullable,
   oneOf,
   orAbsent,
+  percent,
   record,
   type Shape,
   text,
@@ -22,8 +23,11 @@ import {
 
 import type { ResearchCard, ResearchFeed, ResearchSection } from './research-records';
 
-const figure = nullable(finite());
-const optionalFigure = orAbsent(nullable(finite()));
+/** A price change or return in percent: no price falls by more than all of it. */
+const change = nullable(percent({ min: -100 }));
+const optionalChange = orAbsent(change);
+/** A difference of returns, in points. */
+const points = nullable(percent());
 const price = finite({ min: 0, aboveMin: true });
 
 const keyPrice = banded(
@@ -72,10 +76,10 @@ const card = record(
     headline: text(),
     verdict: text(),
     metrics: record({
-      return5d: figure,
-      return20d: optionalFigure,
-      drawdown20d: optionalFigure,
-      relativeStrength20d: figure,
+      return5d: change,
+      return20d: optionalChange,
+      drawdown20d: optionalChange,
+      relativeStrength20d: points,
       volumeRatio: nullable(finite({ min: 0 })),
       benchmarkName: nullable(text()),
     }),
@@ -85,7 +89,7 @@ const card = record(
     symbol: orAbsent(text({ nonEmpty: true })),
     exchange: orAbsent(nullable(text())),
     price: orAbsent(nullable(price)),
-    changePercent: optionalFigure,
+    changePercent: optionalChange,
     asOf: orAbsent(dateText),
     priceObservedAt: orAbsent(dateText),
     theme: orAbsent(nullable(text())),

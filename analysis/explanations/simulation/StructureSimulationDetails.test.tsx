@@ -66,6 +66,8 @@ describe('structureReturnText', () => {
     [-1.2, '-1.20%'],
     [0.004, '0.00%'],
     [-0.004, '0.00%'],
+    [1e302, '—'],
+    [Number.NaN, '—'],
   ])('writes %d as %s', (percent, text) => {
     expect(structureReturnText(percent)).toBe(text);
   });

@@ -10,6 +10,7 @@ import {
   type StructureComparison,
   type StructureTradeReturn,
 } from '@/lib/trading/strategies/structure/structure-period-metrics';
+import { isShownPercent, MISSING_MARK } from '@/ui/formatters';
 
 export const STRUCTURE_SIMULATION_HELP = {
   title: '케루의 기준대로 거래했다면?',
@@ -56,8 +57,9 @@ export function structureRecordId(row: StructureTradeReturn, indexFromOldest: nu
   return `${indexFromOldest}|${at}|${action}|${price}|${exposure}`;
 }
 
-/** A sale's realised return: two decimals, "+" above zero, no sign when it rounds to zero. */
+/** A sale's realised return: two decimals, "+" above zero, no sign when it rounds to zero; "—" beyond any return. */
 export function structureReturnText(percent: number): string {
+  if (!isShownPercent(percent)) return MISSING_MARK;
   const rounded = Math.round(percent * 100) / 100;
   if (rounded === 0) return '0.00%';
   return `${rounded > 0 ? '+' : ''}${rounded.toFixed(2)}%`;

@@ -1,5 +1,5 @@
 import { linePath, type DrawingPoint } from '@/ui/drawing-path';
-import { isShownNumber } from '@/ui/formatters';
+import { isShownPercent } from '@/ui/formatters';
 
 import type { AssetBoard, AssetBoardContext, TreasuryCurveDay } from '../asset-board';
 import type { BoardAsset } from '../board-asset';
@@ -62,9 +62,9 @@ export function treasurySpreadHistory(
   return count > 0 ? points.slice(-count) : [];
 }
 
-/** "+0.35%p" above 0, "-0.41%p" below, "—" without both rates or past what can be written out. */
+/** "+0.35%p" above 0, "-0.41%p" below, "—" without both rates or past any percentage. */
 export function spreadText(value: number | null): string {
-  if (!isShownNumber(value)) return '—';
+  if (!isShownPercent(value)) return '—';
   const fixed = value.toFixed(2);
   const zero = Number(fixed) === 0;
   return `${!zero && value > 0 ? '+' : ''}${zero ? fixed.replace('-', '') : fixed}%p`;
@@ -138,7 +138,7 @@ export function bondCurveGeometry(treasury: readonly TreasuryCurveDay[] | null |
       x: point.x,
       y: point.y,
       label: LABEL_INDICES.has(point.index) ? TREASURY_TENORS[point.index].label : null,
-      rate: RATE_INDICES.has(point.index) ? (isShownNumber(point.value) ? `${point.value.toFixed(2)}%` : '—') : null,
+      rate: RATE_INDICES.has(point.index) ? (isShownPercent(point.value) ? `${point.value.toFixed(2)}%` : '—') : null,
       anchor: point.index === 0 ? 'start' : point.index === 10 ? 'end' : 'middle',
     })),
   };

@@ -12,6 +12,7 @@ import {
   oneOf,
   orAbsent,
   orNull,
+  percent,
   record,
   type Shape,
   text,
@@ -32,15 +33,20 @@ import type {
 } from './sector-records';
 
 const figure = nullable(finite());
+/** A price change or return in percent: no price falls by more than all of it. */
+const change = nullable(percent({ min: -100 }));
+/** A difference of returns or a return on equity, in percent or points. */
+const rate = nullable(percent());
 const positive = finite({ min: 0, aboveMin: true });
 const name = text({ nonEmpty: true });
 const market = oneOf(['KR', 'US'] as const);
 
 const average: Shape<SectorAverage> = record({ value: figure, median: figure, count });
+const rateAverage: Shape<SectorAverage> = record({ value: rate, median: rate, count });
 
-const averages: Shape<SectorAverages> = record({ per: average, pbr: average, roe: average });
+const averages: Shape<SectorAverages> = record({ per: average, pbr: average, roe: rateAverage });
 
-const benchmark: Shape<SectorBenchmark> = record({ name: text(), return20d: figure });
+const benchmark: Shape<SectorBenchmark> = record({ name: text(), return20d: change });
 
 // The members that name a company and its price, shared by the leader, member and peer rows.
 const companyFields = {
@@ -49,7 +55,7 @@ const companyFields = {
   exchange: orAbsent(text()),
   name: text(),
   price: positive,
-  changePercent: figure,
+  changePercent: change,
 };
 
 const leader: Shape<SectorLeader> = record(companyFields);
@@ -63,10 +69,10 @@ const summary: Shape<SectorSummary> = record({
   memberCount: count,
   dayCount: count,
   performanceCount: count,
-  changePercent: figure,
-  return20d: figure,
-  benchmarkReturn20d: figure,
-  relativeStrength20d: figure,
+  changePercent: change,
+  return20d: change,
+  benchmarkReturn20d: change,
+  relativeStrength20d: rate,
   advancingPercent: nullable(finite({ min: 0, max: 100 })),
   volumeRatio: nullable(finite({ min: 0 })),
   tradedValue: nullable(finite({ min: 0 })),
@@ -79,11 +85,11 @@ const summary: Shape<SectorSummary> = record({
 
 const memberRow: Shape<SectorMember> = record({
   ...companyFields,
-  return20d: figure,
+  return20d: change,
   averageTradingValue: nullable(finite({ min: 0 })),
   per: figure,
   pbr: figure,
-  roe: figure,
+  roe: rate,
   eps: figure,
   venue: orAbsent(text()),
   asOf: orAbsent(text()),
@@ -97,7 +103,7 @@ const peer: Shape<SectorPeer> = record({
   ...companyFields,
   per: figure,
   pbr: figure,
-  roe: figure,
+  roe: rate,
   eps: figure,
 });
 
@@ -142,7 +148,7 @@ export const sectorComparisonReply: Shape<SectorComparison> = record(
     sector: summary,
     own: nullable(memberRow),
     comparison: averages,
-    marketComparison: orAbsent(record({ per: orAbsent(average), pbr: orAbsent(average), roe: orAbsent(average) })),
+    marketComparison: orAbsent(record({ per: orAbsent(average), pbr: orAbsent(average), roe: orAbsent(rateAverage) })),
     peers: list(peer),
     marketMemberCount: orAbsent(count),
     asOf: orAbsent(text()),
