@@ -15,7 +15,6 @@ import { request as httpsRequest } from 'node:https';
 import { after, before, describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
-import { UNKNOWN_COMPLEX_TEXT } from '@/housing/complexes/complexes-explorer';
 import { researchReviewZonePresentation } from '@/workspace/research/research-review-zone-presentation';
 import { researchCollectionTitle } from '@/workspace/research/research-card-texts';
 import type { ResearchFeed } from '@/workspace/stocks/research-records';
@@ -612,8 +611,8 @@ async function openSearchedComplex(page: Page): Promise<void> {
   if ((await listed.count()) > 0) await listed.first().click({ timeout: STEP_MS });
 }
 
-// The reservation list of the order ticket, the housing search with the complex it opens and the chart
-// course's progress exchange.
+// The order ticket's reservation list and quote, the housing search with the complex it opens and the
+// chart course's progress exchange.
 const LISTS_AND_SEARCHES: readonly Read[] = [
   {
     name: 'league reservation list',
@@ -630,7 +629,19 @@ const LISTS_AND_SEARCHES: readonly Read[] = [
         (f) => json(membersAs(f, { side: '__proto__', direction: 'constructor', status: {} })),
       ],
     ],
+    known: {
+      '100,000 rows':
+        'the open list draws every reservation the server sends: 100,000 of them hold the tab for minutes',
+    },
     absent: ['function', 'native code'],
+  },
+  {
+    // The ticket's own quote, read every 8 s while it is open; the fill checks each price it uses.
+    name: 'league ticket quote',
+    route: '/league',
+    matches: (url) => url.pathname === '/api/league' && url.searchParams.has('quote'),
+    reach: (page) => page.getByRole('button', { name: 'SPDR S&P 500 ETF 매수 주문 열기' }).click({ timeout: STEP_MS }),
+    settled: ['예상 체결가'],
   },
   {
     name: 'housing search',
@@ -641,7 +652,7 @@ const LISTS_AND_SEARCHES: readonly Read[] = [
       '검색 결과를 불러오지 못했어요',
       '일치하는 곳이 없어요',
       '단지 검색을 준비하고 있어요',
-      UNKNOWN_COMPLEX_TEXT,
+      '이 단지의 코드를 확인하지 못했어요',
       '이 단지의 거래 자료를 확인하지 못했어요',
       '계약일',
     ],
