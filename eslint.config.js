@@ -47,6 +47,21 @@ module.exports = defineConfig([
     rules: { 'import/no-named-as-default-member': 'off' },
   },
   {
+    // On the web an <Svg> hands its props to the DOM element as they are, and React reports the
+    // native accessibility props there as errors; DECORATIVE_SVG gives each platform its own.
+    files: ['**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "JSXOpeningElement[name.name='Svg'] > JSXAttribute[name.name=/^(accessible|accessibilityElementsHidden|importantForAccessibility)$/]",
+          message: 'Spread DECORATIVE_SVG (ui/decorative-svg) on a drawing the screen reader skips: the web DOM takes no such prop.',
+        },
+      ],
+    },
+  },
+  {
     files: [
       'lib/**/*.{ts,tsx,js}',
       'src/lib/**/*.{ts,tsx,js}',

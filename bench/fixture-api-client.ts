@@ -1,8 +1,10 @@
 /*
  * The reading client of the fixture-api bench, in a process of its own: started by the bench, it
  * warms up on a server of its own, says it is ready, then answers each job {origin, pathname,
- * count, gzip} with the figures of that many HTTPS reads of the path on one kept-alive connection,
- * and stops when the bench disconnects.
+ * count, gzip, warmPath} with the figures of that many HTTPS reads of the path on one kept-alive
+ * connection, and stops when the bench disconnects. The connection is opened by a read of the
+ * path itself, left out of the figures, or by one of `warmPath` when given, so that the path's
+ * first read is among them.
  */
 import { Agent, createServer, request } from 'node:https';
 import type { AddressInfo } from 'node:net';
@@ -24,13 +26,14 @@ async function roundTrips(
   pathname: string,
   count: number,
   gzip: boolean,
+  warmPath = pathname,
 ): Promise<RoundTrips> {
   const agent = new Agent({ keepAlive: true, rejectUnauthorized: false, maxSockets: 1 });
   const headers = gzip ? { 'accept-encoding': 'gzip, deflate, br' } : {};
-  const once = () =>
+  const once = (read = pathname) =>
     new Promise<Read>((resolve, reject) => {
       const started = performance.now();
-      request(`${origin}${pathname}`, { agent, headers }, (res) => {
+      request(`${origin}${read}`, { agent, headers }, (res) => {
         const head = performance.now();
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -46,7 +49,7 @@ async function roundTrips(
         .on('error', reject)
         .end();
     });
-  await once();
+  await once(warmPath);
   const reads: Read[] = [];
   for (let i = 0; i < count; i += 1) reads.push(await once());
   agent.destroy();
@@ -116,10 +119,12 @@ async function warmUp(count: number): Promise<void> {
   }
 }
 
-type Job = { origin: string; pathname: string; count: number; gzip: boolean };
+type Job = { origin: string; pathname: string; count: number; gzip: boolean; warmPath?: string };
 
 process.on('message', (job: Job) => {
-  void roundTrips(job.origin, job.pathname, job.count, job.gzip).then((figures) => process.send?.(figures));
+  void roundTrips(job.origin, job.pathname, job.count, job.gzip, job.warmPath).then((figures) =>
+    process.send?.(figures),
+  );
 });
 process.on('disconnect', () => process.exit(0));
 void warmUp(WARM_UP_READS).then(() => process.send?.('ready'));

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { HeaderActionButton } from '@/ui/controls';
+import { DECORATIVE_SVG } from '@/ui/decorative-svg';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
 
@@ -23,9 +24,7 @@ function KeruViewIcon({ size, color }: { size: number; color: string }) {
       height={size}
       viewBox="0 0 20 20"
       fill="none"
-      accessible={false}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...DECORATIVE_SVG}
       testID="keru-view-icon"
     >
       <Path d="M3 16.5H17" {...stroke} />

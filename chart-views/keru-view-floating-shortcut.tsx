@@ -15,6 +15,7 @@ import {
 import Svg, { Defs, LinearGradient, Path, Stop, Circle } from 'react-native-svg';
 
 import { useAuth } from '@/session/auth-provider';
+import { DECORATIVE_SVG } from '@/ui/decorative-svg';
 import { haptics } from '@/ui/haptics';
 import { useSafeInsets } from '@/ui/safe-insets';
 import { useNimboTheme } from '@/ui/theme';
@@ -57,7 +58,7 @@ function ShortcutArt() {
     fill: 'none',
   } as const;
   return (
-    <Svg width={SHORTCUT_SIZE} height={SHORTCUT_SIZE} viewBox="0 0 56 56" accessible={false}>
+    <Svg width={SHORTCUT_SIZE} height={SHORTCUT_SIZE} viewBox="0 0 56 56" {...DECORATIVE_SVG}>
       <Defs>
         <LinearGradient id="keruShortcutFill" x1="0" y1="0" x2="1" y2="1">
           <Stop offset="0" stopColor="#4C8DFF" />
@@ -134,7 +135,7 @@ export function KeruViewFloatingButton(props: ShortcutButtonProps) {
             { backgroundColor: colors.card, borderColor: colors.line, opacity: pressed ? 0.65 : 1 },
           ]}
         >
-          <Svg width={14} height={14} viewBox="0 0 14 14" accessible={false}>
+          <Svg width={14} height={14} viewBox="0 0 14 14" {...DECORATIVE_SVG}>
             <Path d="M3 3L11 11M11 3L3 11" stroke={colors.text} strokeWidth={1.8} strokeLinecap="round" />
           </Svg>
         </Pressable>

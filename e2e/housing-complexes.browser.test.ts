@@ -3,7 +3,7 @@
  * page's lookup: the directory with its summary, sort, search and more rows; a complex's report
  * with the map preview and sheet, the commute card, the buy assessment, a saved comparison and the
  * loan calculator; a map page that reports its failure; a district still being prepared and one
- * whose read fails.
+ * whose first read fails, whose retry brings its document.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -86,7 +86,7 @@ describe('district complexes explorer in the browser', () => {
     await preview.waitFor({ state: 'visible' });
 
     await page.getByRole('button', { name: '이 단지와 비교', exact: true }).click();
-    await page.getByLabel('비교할 단지 검색').fill('강남구 자이');
+    await page.getByLabel('비교할 단지 검색').fill('강남구 개포');
     await page.getByRole('button', { name: /비교에 추가$/ }).first().click();
     await page.getByRole('button', { name: '이 비교 저장' }).click();
     await sees(page, '비교를 저장했어요.');
@@ -112,10 +112,15 @@ describe('district complexes explorer in the browser', () => {
     await sees(page, '서울특별시 · 서초구');
     await sees(page, '최근 3개월 계약', 15_000);
 
-    // A district whose read fails offers a retry.
-    await pickDistrict(page, '송파구');
-    await page.getByRole('button', { name: '단지 실거래 다시 확인' }).waitFor({ state: 'visible', timeout: STEP_MS });
+    // A district whose read fails offers a retry, which brings its document.
+    await pickDistrict(page, '용산구');
+    const retry = page.getByRole('button', { name: '단지 실거래 다시 확인' });
+    await retry.waitFor({ state: 'visible', timeout: STEP_MS });
     await screenshot(page, 'complexes-retry');
+    await retry.click();
+    await sees(page, '서울특별시 · 용산구');
+    await sees(page, '최근 3개월 계약');
+    await page.getByRole('button', { name: '용산구 래미안 단지 상세' }).waitFor({ state: 'visible', timeout: STEP_MS });
     assert.deepEqual(app.errors, []);
     await app.close();
   });

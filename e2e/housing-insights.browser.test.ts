@@ -1,7 +1,8 @@
 /**
  * The housing page's buy insights and market stories in the web build over the fixture API: the
  * band cards, a band's sheet with the loan calculator and back, a complex handed to the complex
- * view, and a story reader whose chosen case is shown again after a visit to its complex.
+ * view, which opens on its report, and a story reader whose chosen case opens on its report and is
+ * shown again after the visit.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -13,9 +14,19 @@ const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fix
 const HOUSING = '/?class=housing';
 const START_UP_MS = 20_000;
 const STEP_MS = 5_000;
+const REPORT_MS = 10_000;
+const NO_TRADES = '이 단지의 거래 자료를 확인하지 못했어요.';
 
 async function seesLabel(page: Page, label: string, timeout = STEP_MS): Promise<void> {
   await page.getByLabel(label, { exact: true }).first().waitFor({ state: 'visible', timeout });
+}
+
+/** The complex's report is on show in the sheet, with its trades and commute, and no missing-trades note. */
+async function seesReport(page: Page, name: string): Promise<void> {
+  await seesLabel(page, `${name} 실거래 분석`, REPORT_MS);
+  await seesLabel(page, '업무지구까지', REPORT_MS);
+  await page.getByText('매매 중간값', { exact: true }).first().waitFor({ state: 'visible', timeout: STEP_MS });
+  assert.equal(await page.getByText(NO_TRADES, { exact: true }).count(), 0);
 }
 
 describe('housing buy insights and market stories in the browser', () => {
@@ -48,7 +59,9 @@ describe('housing buy insights and market stories in the browser', () => {
     await list.waitFor({ state: 'visible', timeout: STEP_MS });
     await list.getByLabel(/ 선택 · 선택됨$/).waitFor({ state: 'visible', timeout: STEP_MS });
     await screenshot(page, 'housing-buy-sheet');
-    await list.getByLabel(/ 선택$/).first().click();
+    const other = list.getByLabel(/ 선택$/).first();
+    const chosen = ((await other.getAttribute('aria-label')) ?? '').replace(/ 선택$/, '');
+    await other.click();
     await list.waitFor({ state: 'detached', timeout: STEP_MS });
 
     await page.getByLabel('내 자금으로 확인', { exact: true }).click();
@@ -60,6 +73,8 @@ describe('housing buy insights and market stories in the browser', () => {
     await page.getByLabel('단지 상세 분석', { exact: true }).click();
     await seesLabel(page, '실거래 분석 닫기');
     assert.equal(await page.getByLabel('10–15억 · 단지 분석 닫기', { exact: true }).count(), 0);
+    await seesReport(page, chosen);
+    await screenshot(page, 'housing-buy-case-report');
     await page.getByLabel('실거래 분석 닫기', { exact: true }).first().click();
     assert.deepEqual(app.errors, []);
     await app.close();
@@ -85,6 +100,8 @@ describe('housing buy insights and market stories in the browser', () => {
     await screenshot(page, 'housing-story-reader');
     await page.getByLabel('정자한솔마을주공 단지 상세 분석', { exact: true }).last().click();
     await seesLabel(page, '실거래 분석 닫기');
+    await seesReport(page, '정자한솔마을주공');
+    await screenshot(page, 'housing-story-case-report');
     await page.getByLabel('뒤로가기', { exact: true }).click();
     await seesLabel(page, '같은 동네, 엇갈린 전세 닫기');
     await seesLabel(page, '정자한솔마을주공 단지 상세 분석');

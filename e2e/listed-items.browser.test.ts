@@ -3,7 +3,8 @@
  * markets), every asset and index of the crypto, commodities and bonds boards and the stock-market
  * indices, every leverage product and every analysis search row opens a detail that shows its item
  * and no error state, in the web build over the fixture API. The items that deliberately answer an
- * error stay listed below. The search finds NVDA and QQQ, and the chart guides open.
+ * error stay listed below. A sector member and a fundamentals card open their stock detail with its
+ * company record, the search finds NVDA and QQQ, and the chart guides open.
  */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
@@ -148,6 +149,38 @@ describe('listed items in the browser', () => {
       assert.deepEqual(await deadEnds(e2e, listed), []);
     });
   }
+
+  it('opens a sector member and a fundamentals card on their stock detail, with its company record', async () => {
+    const app = await openApp(e2e, '/sector?market=KR&sector=semiconductors', savedSignIn(MEMBER));
+    const { page } = app;
+    /** Waits for the company tab of the opened detail and gives the failure texts it shows. */
+    const failures = async () => {
+      for (const text of ['기업 지표 비교', '관련 뉴스', '공식 공시'])
+        await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: START_UP_MS });
+      const shown = page.getByText(/불러오지 못했|찾을 수 없|다시 시도|확인하지 못했어요/);
+      return shown.allInnerTexts();
+    };
+    try {
+      await page.getByLabel('한미반도체 기업 분석').first().click({ timeout: START_UP_MS });
+      await page.getByText('042700 · 유가증권시장', { exact: true }).first().waitFor({ state: 'visible', timeout: START_UP_MS });
+      assert.deepEqual(await failures(), []);
+
+      await page.goto(`${e2e.app.origin}/resource?kind=fundamentals`, { waitUntil: 'load' });
+      const card = page.locator('[aria-label$=" 종목 분석"]').first();
+      await card.waitFor({ state: 'visible', timeout: START_UP_MS });
+      const name = ((await card.getAttribute('aria-label')) ?? '').replace(/^\d+위 /, '').replace(/ 종목 분석$/, '');
+      const ranked = served<{ stocks: { code: string; name: string }[] }>('resource-dashboard.json').stocks;
+      const code = ranked.find((row) => row.name === name)?.code;
+      assert.ok(code, name);
+      await card.click();
+      // The detail's header line starts with the stock's code.
+      await page.getByText(new RegExp(`^${code} · `)).first().waitFor({ state: 'visible', timeout: START_UP_MS });
+      assert.deepEqual(await failures(), []);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
 
   it('finds NVDA and QQQ in the analysis search and opens the chart guides', async () => {
     const app = await openApp(e2e, '/ict', savedSignIn(MEMBER));

@@ -8,8 +8,10 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
+import { KR_SECTOR_MEMBERS } from './sample-market/sector-members';
 import {
   COMPANY_CARDS,
+  COMPANY_PAGE,
   companyCardsShown,
   LONG_SECTOR_COMPANIES,
   MORE_COMPANIES,
@@ -21,6 +23,9 @@ const SEMICONDUCTORS = `/sector?market=KR&sector=semiconductors&name=${encodeURI
 const SAMSUNG_QUERY =
   '/api/stock-workspace/sectors?market=KR&view=companies&q=%EC%82%BC%EC%84%B1&sort=trading&offset=0';
 const START_UP_MS = 20_000;
+/** The Korean companies the companies sheet pages through, and those it finds for "삼성". */
+const KR_COMPANIES = Object.values(KR_SECTOR_MEMBERS).flat();
+const SAMSUNG_COMPANIES = KR_COMPANIES.filter(([, name]) => name.includes('삼성'));
 
 async function sees(page: Page, text: string, timeout = START_UP_MS): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
@@ -67,14 +72,15 @@ describe('sector screen in the browser', () => {
     await sees(app.page, '국내 전체 기업 살펴보기');
     await app.page.getByText('국내 전체 기업 살펴보기', { exact: true }).click();
     await sees(app.page, '국내 기업', 5_000);
-    await sees(app.page, '61개 기업', 10_000);
-    await sees(app.page, '1 / 3', 5_000);
+    const pages = Math.ceil(KR_COMPANIES.length / COMPANY_PAGE);
+    await sees(app.page, `${KR_COMPANIES.length}개 기업`, 10_000);
+    await sees(app.page, `1 / ${pages}`, 5_000);
     await app.page.getByLabel('다음 기업').click();
-    await sees(app.page, '2 / 3', 10_000);
+    await sees(app.page, `2 / ${pages}`, 10_000);
     await screenshot(app.page, 'sector-companies');
 
     await app.page.getByLabel('전체 기업 검색').pressSequentially('삼성', { delay: 60 });
-    await sees(app.page, '6개 기업', 10_000);
+    await sees(app.page, `${SAMSUNG_COMPANIES.length}개 기업`, 10_000);
     await app.page.waitForTimeout(600);
     const reads = e2e.api.requests.filter((entry) => entry.path === SAMSUNG_QUERY);
     assert.equal(reads.length, 1);

@@ -12,20 +12,31 @@ import { leagueAsset, leagueSearchInstrument } from '@/league/core/catalogue';
 import { leagueLogoSources } from '@/league/instrument-mark';
 import { STRUCTURE_SEARCH_SUGGESTIONS } from '@/lib/trading/strategies/instruments/instrument-search';
 import { STRUCTURE_COMPARISON_PERIODS } from '@/lib/trading/strategies/structure/structure-period-metrics';
+import { localIso } from '@/lib/trading/strategies/time/market-time';
 import { assetChartInstrument } from '@/workspace/asset-detail/asset-chart-settings';
 import type { AssetBoard } from '@/workspace/assets/asset-board';
 import type { ResearchFeed } from '@/workspace/stocks/research-records';
 
 import { assetDetailReports } from '@/e2e/fixture-api/asset-detail-routes';
-import { createAnalysisRoutes } from '@/e2e/fixture-api/analysis-routes';
+import { createAnalysisRoutes, stocksPageSearchRows } from '@/e2e/fixture-api/analysis-routes';
 import { createLeagueRoutes } from '@/e2e/fixture-api/league-routes';
 import { instrumentLogoAnswer, logoSvg } from '@/e2e/fixture-api/instrument-logo-routes';
-import { hasStructureRecord, samplePriceFormat } from '@/e2e/fixture-api/sample-market-routes';
+import {
+  createServedRecords,
+  hasStructureRecord,
+  RECORD_WORKER,
+  recordAffinity,
+  samplePriceFormat,
+  type RecordJob,
+} from '@/e2e/fixture-api/sample-market-routes';
+import { createWorkerPool } from '@/e2e/fixture-api/worker-pool';
 import { catalogueBars } from '@/e2e/sample-market/catalogue';
 import { listedEntry } from '@/e2e/sample-market/listed-records';
 import { KR_SECTOR_MEMBERS, US_HARDWARE_MEMBERS, US_SECTOR_MEMBERS } from '@/e2e/sample-market/sector-members';
+import { SAMPLE_NOW } from '@/e2e/sample-market/series';
 
 type Identity = { market: string; symbol: string; exchange: string };
+type SearchItem = Identity & { name: string };
 
 const FIXTURES = path.resolve(__dirname, '..', 'e2e', 'fixtures');
 const read = <T>(name: string): T => JSON.parse(readFileSync(path.join(FIXTURES, name), 'utf8')) as T;
@@ -33,7 +44,10 @@ const pick = ({ market, symbol, exchange }: Identity): Identity => ({ market, sy
 
 /** Every instrument a list, search, sheet or page of the demo opens the chart analysis of. */
 function listedIdentities(): Identity[] {
-  const search = read<{ items: Identity[] }>('structure-search.json').items;
+  // The search's rows: its recorded table and the stocks page's companies it adds.
+  const search = stocksPageSearchRows(read<{ items: SearchItem[] }>('structure-search.json').items).map(
+    (row) => row.item,
+  );
   const leagueSearch = read<{ search: Identity[] }>('league-instruments.json').search;
   const lists = read<Record<string, { items?: Identity[] }>>('analysis-lists.json');
   const season = read<{ current: { tradeable: string[] } }>('league-season.json');
@@ -95,6 +109,15 @@ describe('listed instruments', () => {
     expect(samplePriceFormat(query(item))).toEqual({ ...format, source: 'sample' });
   });
 
+  it.each([
+    ['KOSPI under its own market', true, { market: 'KR', symbol: 'KOSPI', exchange: 'AMS' }],
+    ['KOSPI under the US market', false, { market: 'US', symbol: 'KOSPI', exchange: 'AMS' }],
+    ['the S&P 500 under its own market', true, { market: 'US', symbol: 'SPX', exchange: 'AMS' }],
+    ['the S&P 500 under the KR market', false, { market: 'KR', symbol: 'SPX', exchange: 'AMS' }],
+  ])('an index keeps to the market whose calendar it trades on: %s has a record: %p', (_case, served, item) => {
+    expect(hasStructureRecord(query(item))).toBe(served);
+  });
+
   it('names no instrument the catalogue lacks and refuses identities out of form', () => {
     expect(hasStructureRecord(query({ market: 'KR', symbol: '005930', exchange: 'NAS' }))).toBe(false);
     expect(hasStructureRecord(query({ market: 'FX', symbol: 'USDKRW/../x', exchange: 'FX_IDC' }))).toBe(false);
@@ -109,11 +132,38 @@ describe('listed instruments', () => {
 // machine busy with other runs.
 const RECORD_TEST_MS = 240_000;
 
+/**
+ * Where an instrument's last five-minute bar ends: at the sample's clock, or at the close of its last
+ * day's session (16:00 New York, 15:30 Seoul, midnight UTC around the clock) when that came first.
+ */
+function lastFiveMinuteEnd(market: string, date: string): string {
+  const day = date.replace(/-/g, '');
+  const close =
+    market === 'US' || market === 'KR'
+      ? localIso(day, market === 'US' ? 960 : 930, market)
+      : new Date(Date.parse(`${date}T00:00:00.000Z`) + 86_400_000).toISOString();
+  return Date.parse(close) < Date.parse(SAMPLE_NOW) ? close : SAMPLE_NOW;
+}
+
+const mean = (values: readonly number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+
+// The records are built as the fixture server builds them: in the threads of its record pool.
+const pool = createWorkerPool<RecordJob>({ file: RECORD_WORKER, size: 2 });
+const records = createServedRecords((job) => pool.run(job, recordAffinity(job)));
+afterAll(() => pool.close());
+
 describe('a record built on its first read', () => {
-  const routes = createAnalysisRoutes();
+  const routes = createAnalysisRoutes({ records });
+  /** The answer once the record is built: the first read is pending until it is. */
   const structure = async (item: Identity) => {
-    const answer = await routes.answer('GET', new URL(`http://fixture.test/api/structure?${query(item)}&progressive=1`), async () => null);
-    return answer as { status: number; body: { pending: boolean; data: StructureSnapshot } };
+    const read = async () =>
+      (await routes.answer('GET', new URL(`http://fixture.test/api/structure?${query(item)}&progressive=1`), async () => null)) as {
+        status: number;
+        body: { pending: boolean; data: StructureSnapshot };
+      };
+    await read();
+    await records.record(query(item));
+    return read();
   };
 
   // One of each kind the catalogue walks: Korean stock and index fund, US fund, coin and its
@@ -138,8 +188,16 @@ describe('a record built on its first read', () => {
     const closes = (bars: readonly { close: number; high: number; low: number; open: number }[]) =>
       bars.slice(-120).map(({ open, high, low, close }) => [open, high, low, close]);
     expect(closes(shown)).toEqual(closes(days));
-    // The state's daily figures are read off the same days.
-    expect(record.system?.dailyBasis?.close).toBe(days.filter((day) => !day.provisional).at(-1)?.close);
+    // A day's volume is shared out over its intraday bars and sums back to the catalogue's.
+    const volumes = (bars: readonly { volume?: number | null }[]) => bars.slice(-120).map((bar) => bar.volume);
+    if (days.some((day) => day.volume !== null)) expect(volumes(shown)).toEqual(volumes(days));
+    expect(record.views['5m']!.bars.at(-1)?.end).toBe(lastFiveMinuteEnd(item.market, days.at(-1)!.date));
+    // The state's daily figures are read off the same days: the 50-day average now and ten trading days before.
+    const closed = days.filter((day) => !day.provisional).map((day) => day.close);
+    const basis = record.system?.dailyBasis;
+    expect(basis?.close).toBe(closed.at(-1));
+    expect((basis?.sma50 ?? NaN) / mean(closed.slice(-50))).toBeCloseTo(1, 12);
+    expect((basis?.sma50TenDaysAgo ?? NaN) / mean(closed.slice(-60, -10))).toBeCloseTo(1, 12);
     // The format the chart writes prices with is the record's own.
     expect(samplePriceFormat(query(item))?.precision).toBe(record.system?.pricePrecision);
     expect(Object.keys(record.system?.periodComparisons ?? {})).toEqual([...STRUCTURE_COMPARISON_PERIODS]);
@@ -168,7 +226,7 @@ describe('a record built on its first read', () => {
 });
 
 describe("the league's order chart of a listed instrument", () => {
-  const league = createLeagueRoutes();
+  const league = createLeagueRoutes({ records });
 
   it.each([
     ['ETHUSDT', 'CRYPTO:ETHUSDT'],
@@ -176,6 +234,8 @@ describe("the league's order chart of a listed instrument", () => {
   ])('%s draws the days of its record', async (symbol, key) => {
     const asset = leagueAsset(symbol);
     const query = new URLSearchParams({ market: asset.market, exchange: asset.exchange, symbol: asset.symbol });
+    // The chart polls while the record is built; this one is read once it is.
+    await records.record(query);
     const chart = await league.answer('GET', new URL(`http://fixture.test/api/structure?${query}&progressive=1&chart=1`), async () => null);
     expect(chart?.status).toBe(200);
     const preview = (chart?.body as { chartPreview: StructureSnapshot }).chartPreview;

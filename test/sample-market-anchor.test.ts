@@ -19,6 +19,10 @@ import { SAMPLE_INSTRUMENTS, sampleSeries, type SampleSeries } from '@/e2e/sampl
 const HOUR_MS = 3_600_000;
 const WEEK_MS = 7 * 86_400_000;
 
+// Walking an instrument's minutes up to two anchors takes seconds (BTCUSDT's, around the clock: over
+// 20 s alone), and several times that on a machine busy with other runs.
+const SERIES_TEST_MS = 240_000;
+
 const instrument = (symbol: string) => SAMPLE_INSTRUMENTS.find((entry) => entry.symbol === symbol)!;
 const shifted = (iso: string, ms: number) => new Date(Date.parse(iso) + ms).toISOString();
 
@@ -64,6 +68,7 @@ describe('the sample series at two anchors', () => {
         }
       }
     },
+    SERIES_TEST_MS,
   );
 });
 

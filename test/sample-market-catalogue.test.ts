@@ -19,6 +19,7 @@ import { researchFixtureTexts } from '@/e2e/fixture-api/build-research-fixtures'
 import { allocationReply } from '@/e2e/fixture-api/allocation-routes';
 import { createAnalysisRoutes } from '@/e2e/fixture-api/analysis-routes';
 import { createLeagueRoutes } from '@/e2e/fixture-api/league-routes';
+import { createServedRecords } from '@/e2e/fixture-api/sample-market-routes';
 import { createSectorRoutes } from '@/e2e/fixture-api/sector-routes';
 import { catalogueBars, catalogueFigures } from '@/e2e/sample-market/catalogue';
 
@@ -125,7 +126,8 @@ describe('one price per instrument', () => {
 });
 
 describe('identities handed to other screens', () => {
-  const routes = createAnalysisRoutes();
+  const records = createServedRecords();
+  const routes = createAnalysisRoutes({ records });
   const answer = async (method: string, query: string) =>
     (await routes.answer(method, new URL(`http://fixture.test${query}`), async () => ({ period: 'week' })))?.body;
 
@@ -144,9 +146,17 @@ describe('identities handed to other screens', () => {
   it('every search row opens a structure record', async () => {
     const search = read<{ items: { market: string; symbol: string; exchange: string }[] }>('structure-search.json');
     for (const item of search.items) {
-      const body = (await answer('GET', `/api/structure?${new URLSearchParams(item).toString()}`)) as {
-        data?: unknown;
-      };
+      const read = async () =>
+        (await answer('GET', `/api/structure?${new URLSearchParams(item).toString()}`)) as {
+          pending?: boolean;
+          data?: unknown;
+        };
+      // A record built on its first read is pending until it is.
+      let body = await read();
+      if (body?.pending === true) {
+        await records.record(new URLSearchParams(item));
+        body = await read();
+      }
       expect([item.symbol, body?.data != null]).toEqual([item.symbol, true]);
     }
   });

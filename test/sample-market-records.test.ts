@@ -13,6 +13,7 @@ import { combinedDataWarning, decideStructure } from '@/lib/trading/strategies/s
 
 import { createAnalysisRoutes, type ReplyMode } from '@/e2e/fixture-api/analysis-routes';
 import { createLeagueRoutes } from '@/e2e/fixture-api/league-routes';
+import { createServedRecords } from '@/e2e/fixture-api/sample-market-routes';
 import { orderChartBars } from '@/league/chart/order-chart-frames';
 import { firstDifference, firstDifferentLine } from '@/test/first-difference';
 import { SAMPLE_INSTRUMENTS } from '@/e2e/sample-market/series';
@@ -123,7 +124,8 @@ describe('fixture API on the generated records', () => {
   const SAMSUNG = 'market=KR&symbol=005930&exchange=AMS';
 
   it('serves the committed record of a sample instrument, then with its period comparisons, and keeps 404 for any other', async () => {
-    const routes = createAnalysisRoutes();
+    const kept = createServedRecords();
+    const routes = createAnalysisRoutes({ records: kept });
     const { snapshot } = records[0];
     const first = await read(routes, SAMSUNG);
     expect(first?.status).toBe(200);
@@ -133,6 +135,7 @@ describe('fixture API on the generated records', () => {
       statisticsPending: true,
       data: { ...snapshot, system: { ...snapshot.system, statisticsPending: true } },
     });
+    await kept.settled();
     const answer = await read(routes, SAMSUNG);
     const served = (answer?.body as { data: StructureSnapshot }).data.system!;
     const { periodComparisons, dailyBasis, probeStop, rsiRotation, rsiEntry, lowRecoveryPosition, ...system } = served;

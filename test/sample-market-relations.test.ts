@@ -6,9 +6,13 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { LeverageSnapshot } from '@/lib/trading/leverage/leverage-snapshot';
+import type { CompanyJournal } from '@/workspace/stocks/company-journal';
+import type { SectorComparison, SectorMember } from '@/workspace/stocks/sectors/sector-records';
 
 import { allocationReply } from '@/e2e/fixture-api/allocation-routes';
-import { createCompanyRoutes } from '@/e2e/fixture-api/company-routes';
+import { createCompanyRoutes, lastCompleteYear } from '@/e2e/fixture-api/company-routes';
+import { createResourceRoutes } from '@/e2e/fixture-api/resource-routes';
+import { createSectorRoutes } from '@/e2e/fixture-api/sector-routes';
 import { createLeagueRoutes } from '@/e2e/fixture-api/league-routes';
 import { createLiquidationRoutes } from '@/e2e/fixture-api/liquidation-routes';
 import { aboveTwentyDayMean, createStockContextRoutes } from '@/e2e/fixture-api/stock-context-routes';
@@ -179,31 +183,150 @@ describe('sample market relations', () => {
     expect(before.me.equity - after.me.equity).toBeLessThan(paid * 0.05);
   });
 
-  it('gives each stock its own company facts, and its research detail the same ones', () => {
+  it('gives each stock its own company facts, and its research detail the same ones of the same date', () => {
     const routes = createCompanyRoutes();
     const factsOf = (market: string, symbol: string) =>
       routes.answer(
         'GET',
         new URL(`https://fixture.test/api/stock-workspace/company?market=${market}&symbol=${symbol}`),
-      )?.body as { fundamentals: { facts: { label: string; value: number }[] }; filings: { url: string }[] };
+      )?.body as {
+        fundamentals: { facts: { label: string; value: number }[]; asOf: string };
+        filings: { url: string }[];
+      };
     const stocks = [
       ['KR', '000660'],
       ['KR', '035720'],
       ['US', 'MSFT'],
       ['US', 'TSLA'],
+      // Its fiscal quarter ends on the last Saturday of the month.
+      ['US', 'AAPL'],
     ] as const;
     const records = stocks.map(([market, symbol]) => factsOf(market, symbol));
     expect(new Set(records.map((record) => JSON.stringify(record.fundamentals.facts))).size).toBe(stocks.length);
     expect(new Set(records.map((record) => record.filings[0].url)).size).toBe(stocks.length);
     for (const [i, [market, symbol]] of stocks.entries()) {
-      const { facts } = json<{ detail: { facts: { label: string; value: number }[] } }>(
-        `research-detail-${market}-${symbol}.json`,
-      ).detail;
+      const { facts, companyAsOf } = json<{
+        detail: { facts: { label: string; value: number }[]; companyAsOf: string };
+      }>(`research-detail-${market}-${symbol}.json`).detail;
       expect(facts.length).toBeGreaterThan(0);
+      expect([symbol, companyAsOf]).toEqual([symbol, records[i].fundamentals.asOf]);
       for (const fact of facts)
         expect(records[i].fundamentals.facts).toContainEqual(
           expect.objectContaining({ label: fact.label, value: fact.value }),
         );
     }
+  });
+
+  describe('company records', () => {
+    const sectors = createSectorRoutes();
+    const companies = createCompanyRoutes();
+    const get = (routes: { answer(method: string, url: URL): { body: unknown } | null }, query: string) =>
+      routes.answer('GET', new URL(`https://fixture.test${query}`))?.body;
+
+    /** Every company of both markets' sectors, as the companies sheet pages them. */
+    const members = (['KR', 'US'] as const).flatMap((market) => {
+      const rows: SectorMember[] = [];
+      for (let offset: number | null = 0; offset !== null;) {
+        const page = get(sectors, `/api/stock-workspace/sectors?market=${market}&view=companies&offset=${offset}`) as {
+          members: SectorMember[];
+          nextOffset: number | null;
+        };
+        rows.push(...page.members);
+        offset = page.nextOffset;
+      }
+      return rows;
+    });
+    const journal = ({ market, symbol }: SectorMember) =>
+      get(
+        companies,
+        `/api/stock-workspace/company?market=${market}&symbol=${encodeURIComponent(symbol)}`,
+      ) as CompanyJournal;
+    const fact = (record: CompanyJournal, label: string) =>
+      record.fundamentals?.facts?.find((item) => item.label === label)?.value;
+
+    it('shows one PER on the company card, the research detail and the sector comparison', async () => {
+      expect(members.length).toBeGreaterThan(400);
+      const ranked = new Map(
+        (
+          (await createResourceRoutes().answer('GET', new URL('https://fixture.test/api/dashboard'), {}, noBody))
+            ?.body as { stocks: { code: string; per: number }[] }
+        ).stocks.map((row) => [row.code, row.per]),
+      );
+      const disagreeing = members.flatMap((member) => {
+        const comparison = get(
+          sectors,
+          `/api/stock-workspace/sectors?market=${member.market}&symbol=${encodeURIComponent(member.symbol)}&exchange=${member.exchange}`,
+        ) as SectorComparison;
+        const own = comparison.own!;
+        // A loss leaves PER out on both: the comparison shows none where EPS is not positive.
+        const shown = (own.eps ?? 0) > 0 ? own.per : null;
+        const card = fact(journal(member), 'PER');
+        const listed = member.market === 'KR' ? ranked.get(member.symbol) : undefined;
+        const agree = card === shown && member.per === own.per && (listed === undefined || listed === card);
+        return agree ? [] : [[member.symbol, card, shown, listed]];
+      });
+      expect(disagreeing).toEqual([]);
+      // Some companies make a loss, and the fundamentals ranking's are among the members.
+      expect(members.some((member) => (member.eps ?? 0) < 0)).toBe(true);
+      expect(members.filter((member) => ranked.has(member.symbol))).toHaveLength(ranked.size);
+      for (const symbol of ['005930', 'AAPL', 'NVDA']) {
+        const market = symbol === '005930' ? 'KR' : 'US';
+        const detail = json<{ detail: { facts: { label: string; value: number }[] } }>(
+          `research-detail-${market}-${symbol}.json`,
+        ).detail;
+        const card = fact(journal({ market, symbol } as SectorMember), 'PER');
+        expect([symbol, detail.facts.find((item) => item.label === 'PER')?.value]).toEqual([symbol, card]);
+      }
+    });
+
+    it("sends the results in dollars, a Korean company's at the sample's dollar rate: last year's net income times PER is the market value", () => {
+      const rate = catalogueFigures('FX:USDKRW').price;
+      let checked = 0;
+      for (const member of members) {
+        const record = journal(member);
+        const per = fact(record, 'PER');
+        const value = fact(record, '시가총액');
+        if (typeof per !== 'number' || typeof value !== 'number') continue;
+        const latest = [...record.annual].sort((a, b) => a.year.localeCompare(b.year)).at(-1)!;
+        const inWon = member.market === 'KR' ? rate : 1;
+        const eps = fact(record, 'EPS')!;
+        // Rounding: net income to a tenth of a billion dollars, PER to 0.01, EPS to its unit, the value to 10^8.
+        const tolerance =
+          5e7 * inWon * per + value * (0.005 / per + (member.market === 'KR' ? 0.5 : 0.005) / Math.abs(eps)) + 5e7;
+        expect([member.symbol, Math.abs(latest.netIncome! * inWon * per - value) <= tolerance]).toEqual([
+          member.symbol,
+          true,
+        ]);
+        checked += 1;
+      }
+      expect(checked).toBeGreaterThan(300);
+    });
+
+    it('ends the annual results at the last complete fiscal year', () => {
+      for (const member of members) {
+        const record = journal(member);
+        const asOf = record.fundamentals!.asOf!;
+        const years = record.annual.map((row) => Number(row.year));
+        // Apple's fiscal year ends in September; every other company's in December.
+        const fiscalEnd = member.symbol === 'AAPL' ? 9 : 12;
+        const last = Number(asOf.slice(0, 4)) - (Number(asOf.slice(5, 7)) >= fiscalEnd ? 0 : 1);
+        expect([member.symbol, years]).toEqual([member.symbol, [last - 4, last - 3, last - 2, last - 1, last]]);
+        // A Korean company's latest annual report covers that year.
+        const annualReport = record.filings.find((filing) => filing.title.startsWith('사업보고서'));
+        if (member.market === 'KR')
+          expect([member.symbol, annualReport?.title]).toEqual([member.symbol, `사업보고서 (${last}.12)`]);
+      }
+    });
+
+    it.each([
+      ['2026-09-30', 12, 2025],
+      ['2026-12-31', 12, 2026],
+      ['2027-03-31', 12, 2026],
+      ['2026-06-30', 9, 2025],
+      ['2026-09-30', 9, 2026],
+      ['2027-03-31', 9, 2026],
+    ])('after the quarter of %s reported, the last complete year ending in month %d is %d', (reported, end, year) => {
+      expect(lastCompleteYear(end, reported)).toBe(year);
+    });
   });
 });

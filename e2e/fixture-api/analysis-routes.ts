@@ -10,10 +10,17 @@ import path from 'node:path';
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
 import type { WatchChangeRecord } from '@/analysis/watch-changes/watch-changes';
 
+import { SAMPLE_INSTRUMENTS } from '../sample-market/series';
 import { watchChangeRecords } from '../sample-market/watch-records';
 import { allocationReply } from './allocation-routes';
+import { RESEARCH_STOCKS } from './build-research-fixtures';
 import { prepareBody, prepareInTurns, type PreparedBody, type Preparing } from './prepared-body';
-import { listedRecord, sampleLeverageReply, servedStructure } from './sample-market-routes';
+import {
+  createServedRecords,
+  sampleLeverageReply,
+  type ServedRecords,
+  type ServedStructure,
+} from './sample-market-routes';
 
 const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
 
@@ -46,12 +53,6 @@ export type ReplyMode = (typeof REPLY_MODES)[number];
 /** `prepared`, when present, is the body already written (kept for the large records). */
 export type AnalysisAnswer = { status: number; body: unknown; prepared?: PreparedBody };
 
-/**
- * A structure record to answer with: its parsed form on demand and, for a generated one, its JSON
- * text as written, around which the complete reply is written without parsing it.
- */
-type StructureSource = { record: () => unknown; json: string | null; statisticsPending?: boolean };
-
 type Item = { market: string; symbol: string; exchange: string; name: string };
 type List = { items: Item[]; pinned?: string[] };
 
@@ -77,10 +78,19 @@ export type AnalysisRoutes = {
   /** Starts the structure watchlist over: as recorded, empty, or full at the server's 100 items. */
   seedWatchlist(seed: WatchlistSeed): void;
   /**
-   * Writes every structure record's complete reply ahead of its first read, one record a turn of
-   * the event loop: `done` settles when all are written and packed, `stop` drops what is left.
+   * Writes the replies a structure read is answered with at once ahead of its first read, one
+   * record a turn of the event loop: `done` settles when all are written and packed, `stop` drops
+   * what is left.
    */
   prepare(): Preparing;
+};
+
+export type AnalysisRoutesOptions = {
+  /**
+   * The structure records served, shared with the league's chart reads; without them the routes
+   * keep records of their own, worked out on this thread when asked (see `createServedRecords`).
+   */
+  records?: ServedRecords;
 };
 
 export const WATCHLIST_SEEDS = ['recorded', 'empty', 'full'] as const;
@@ -101,7 +111,34 @@ function fullWatchlist(): List {
   return { items, pinned: [] };
 }
 
-export function createAnalysisRoutes(): AnalysisRoutes {
+/** A search row and the names it is found by. */
+type SearchRow = { item: Item; names: string[] };
+
+/**
+ * The search's rows: the recorded table, then every company of the stocks page it lacks, a Korean
+ * one on "AMS" as the table lists them. A company the table holds is found by the stocks page's
+ * name as well as its own ("Apple" and "애플").
+ */
+export function stocksPageSearchRows(table: readonly Item[]): SearchRow[] {
+  const rows = new Map<string, SearchRow>(
+    table.map((item) => [`${item.market}:${item.symbol}`, { item, names: [item.name] }]),
+  );
+  for (const market of ['KR', 'US'] as const)
+    for (const { symbol, name, exchange } of RESEARCH_STOCKS[market]) {
+      const found = rows.get(`${market}:${symbol}`);
+      if (found) {
+        if (!found.names.includes(name)) found.names.push(name);
+      } else
+        rows.set(`${market}:${symbol}`, {
+          item: { market, symbol, exchange: market === 'KR' ? 'AMS' : exchange, name },
+          names: [name],
+        });
+    }
+  return [...rows.values()];
+}
+
+export function createAnalysisRoutes(options: AnalysisRoutesOptions = {}): AnalysisRoutes {
+  const records = options.records ?? createServedRecords();
   // A system with both watch zones and an executed daily-open buy, for the notification route.
   const tradeStructure = fixture<Record<string, unknown>>('structure-msft-trade.json');
   const withoutFifteen = new WeakMap<object, unknown>();
@@ -120,13 +157,15 @@ export function createAnalysisRoutes(): AnalysisRoutes {
     ['/api/leverage/alerts?mode=trend', seed.leverageAlerts.trend],
   ]);
   const search = fixture<{ items: Item[]; partialQueries: string[] }>('structure-search.json');
+  const searchRows = stocksPageSearchRows(search.items);
   const modes = new Map<AnalysisEndpoint, ReplyMode>();
   const written = new Map<object | string, PreparedBody>();
   const writtenPlain = new WeakMap<object, PreparedBody>();
+  const writtenPending = new Map<string, PreparedBody>();
   const readsSinceMode = new Map<AnalysisEndpoint, number>();
 
-  /** A progressive reply of `endpoint` by its mode, from the complete record. */
-  function progressive(endpoint: AnalysisEndpoint, source: StructureSource): AnalysisAnswer {
+  /** A progressive reply of `endpoint` by its mode, from the record as the server has it now. */
+  function progressive(endpoint: AnalysisEndpoint, source: ServedStructure): AnalysisAnswer {
     const mode = modes.get(endpoint) ?? 'complete';
     const reads = (readsSinceMode.get(endpoint) ?? 0) + 1;
     readsSinceMode.set(endpoint, reads);
@@ -134,9 +173,12 @@ export function createAnalysisRoutes(): AnalysisRoutes {
     if (mode === 'reply-error') return { status: 200, body: { pending: false, error: REPLY_ERROR, data: null } };
     if (mode === 'always-pending' || (mode === 'pending-twice' && reads <= 2))
       return { status: 200, body: { pending: true, data: null } };
-    const { json } = source;
-    if (source.statisticsPending === true && mode !== 'without-15m')
-      return { status: 200, body: { pending: false, statisticsPending: true, data: source.record() } };
+    // Building the record failed: the reply says so, and the next read starts over.
+    if (source.state === 'failed') return { status: 200, body: { pending: false, error: REPLY_ERROR, data: null } };
+    // The record is still being built: the app polls while the reply is pending.
+    if (source.state === 'pending') return { status: 200, body: { pending: true, data: null } };
+    if (source.state === 'statistics-pending' && mode !== 'without-15m') return statisticsPendingAnswer(source);
+    const json = source.state === 'ready' ? source.json : null;
     if (mode !== 'without-15m' && mode !== 'statistics-pending' && json !== null) {
       const prepared = completeBody(json, () => json);
       return {
@@ -152,6 +194,25 @@ export function createAnalysisRoutes(): AnalysisRoutes {
     const body = { pending: false, statisticsPending: mode === 'statistics-pending', data };
     if (mode === 'statistics-pending' || data === null || typeof data !== 'object') return { status: 200, body };
     return { status: 200, body, prepared: completeBody(data, () => JSON.stringify(data)) };
+  }
+
+  /**
+   * A generated record sent while its statistics are worked out, written once around its text:
+   * the app polls it every second or so meanwhile, and the largest record is half a megabyte.
+   */
+  function statisticsPendingAnswer(source: { json: string; record: () => unknown }): AnalysisAnswer {
+    let prepared = writtenPending.get(source.json);
+    if (prepared === undefined) {
+      prepared = prepareBody(`{"pending":false,"statisticsPending":true,"data":${source.json}}`);
+      writtenPending.set(source.json, prepared);
+    }
+    return {
+      status: 200,
+      get body() {
+        return { pending: false, statisticsPending: true, data: source.record() };
+      },
+      prepared,
+    };
   }
 
   /** The record as the server sends it when one frame failed: the same, without its 15-minute view. */
@@ -229,31 +290,43 @@ export function createAnalysisRoutes(): AnalysisRoutes {
     const market = query.get('market') ?? 'ALL';
     const product = query.get('cryptoProduct') ?? 'ALL';
     if (search.partialQueries.includes(q)) return { status: 200, body: { items: [], partial: true } };
-    const items = search.items.filter((item) => {
-      if (market !== 'ALL' && item.market !== market) return false;
-      if (item.market === 'CRYPTO' && product !== 'ALL' && item.symbol.endsWith('.P') !== (product === 'FUTURES'))
-        return false;
-      return item.name.toUpperCase().startsWith(q) || item.symbol.startsWith(q);
-    });
+    const items = searchRows
+      .filter(({ item, names }) => {
+        if (market !== 'ALL' && item.market !== market) return false;
+        if (item.market === 'CRYPTO' && product !== 'ALL' && item.symbol.endsWith('.P') !== (product === 'FUTURES'))
+          return false;
+        return names.some((name) => name.toUpperCase().startsWith(q)) || item.symbol.startsWith(q);
+      })
+      .map(({ item }) => item);
     return { status: 200, body: { items, partial: false } };
   }
 
   /** The structure record the fixture serves for an identity, or null when it has none. */
-  function structureSource(query: URLSearchParams): StructureSource | null {
+  function structureSource(query: URLSearchParams): ServedStructure | null {
     const recorded =
       modes.get('structure') === 'recorded-trade' &&
       query.get('market') === 'US' &&
       query.get('exchange') === 'NAS' &&
       query.get('symbol') === 'MSFT';
-    if (recorded) return { record: () => tradeStructure, json: null };
-    return servedStructure(query);
+    if (recorded) return { state: 'ready', record: () => tradeStructure, json: null };
+    return records.structure(query);
   }
 
-  /** The week's change records of the watchlist, read from each instrument's served record, newest first. */
-  function watchChanges(): AnalysisAnswer {
-    const items = (lists.get('/api/structure/watchlist')?.items ?? [])
-      .flatMap((instrument) => {
-        const record = listedRecord(new URLSearchParams(instrument)) as StructureSnapshot | null;
+  /**
+   * The week's change records of the watchlist, read from each instrument's served record, newest
+   * first; a record that could not be built fails the read rather than leave its changes out.
+   */
+  async function watchChanges(): Promise<AnalysisAnswer> {
+    const instruments = lists.get('/api/structure/watchlist')?.items ?? [];
+    let read: (StructureSnapshot | null)[];
+    try {
+      read = await Promise.all(instruments.map((instrument) => records.record(new URLSearchParams(instrument))));
+    } catch {
+      return SERVER_ERROR;
+    }
+    const items = instruments
+      .flatMap((instrument, k) => {
+        const record = read[k];
         return record === null ? [] : watchChangeRecords(instrument as WatchChangeRecord['instrument'], record);
       })
       .sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0));
@@ -271,7 +344,8 @@ export function createAnalysisRoutes(): AnalysisRoutes {
       if (url.pathname === '/api/structure/search') return searchReply(query);
       if (url.pathname === '/api/structure') {
         const source = structureSource(query);
-        return source === null ? NOT_FOUND : progressive('structure', source);
+        // A reply written for its first read is packed before it goes out, as below.
+        return source === null ? NOT_FOUND : packed(progressive('structure', source));
       }
       // A reply written for its first read is packed before it goes out, so it can go gzipped too.
       if (url.pathname === '/api/leverage') {
@@ -282,8 +356,17 @@ export function createAnalysisRoutes(): AnalysisRoutes {
       return null;
     },
     prepare() {
-      // The sample records' replies are written on their first read, once their comparisons are worked out.
-      return prepareInTurns([() => completeBody(tradeStructure, () => JSON.stringify(tradeStructure))]);
+      // A generated record's first reads are answered with its statistics pending; its complete
+      // reply is written on the first read after its comparisons are worked out.
+      return prepareInTurns([
+        () => completeBody(tradeStructure, () => JSON.stringify(tradeStructure)),
+        ...SAMPLE_INSTRUMENTS.map(({ market, symbol, exchange }) => () => {
+          const json = records.statisticsPendingJson(new URLSearchParams({ market, symbol, exchange }));
+          return json === null
+            ? null
+            : (statisticsPendingAnswer({ json, record: () => JSON.parse(json) }).prepared ?? null);
+        }),
+      ]);
     },
     seedWatchlist(kind) {
       const seeded = kind === 'full' ? fullWatchlist() : kind === 'empty' ? { items: [], pinned: [] } : seed.watchlist;

@@ -1,7 +1,8 @@
 /*
  * Writes the research fixtures of the fixture API: a KR and a US feed with every topic and the
  * coverage lists, and the detail of every stock they list with a year of daily bars, all read off
- * the sample market's catalogue bars. Part of `npm run fixtures:market`.
+ * the sample market's catalogue bars. Part of `npm run fixtures:market`. The detail of every other
+ * stock the demo lists is built the same way on its first read (`listedResearchDetail`).
  */
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -34,6 +35,12 @@ import {
   type CatalogueBar,
 } from '../sample-market/catalogue';
 import { dailyEngineBars, dailySignals, type DailySignals } from '../sample-market/daily-signals';
+import {
+  KR_SECTOR_MEMBERS,
+  RANKED_COMPANIES,
+  US_HARDWARE_MEMBERS,
+  US_SECTOR_MEMBERS,
+} from '../sample-market/sector-members';
 import { isSampleHoliday, SAMPLE_NOW } from '../sample-market/series';
 import { companyJournal } from './company-routes';
 import { researchDetailFileName } from './research-files';
@@ -614,14 +621,22 @@ function detailZones(stock: Stock, market: Market) {
   return { levels, support, resistance };
 }
 
-function detail(market: Market, symbol: string): ResearchDetail {
-  const shown = feed(market);
-  const stock = STOCKS[market].find((s) => s.symbol === symbol);
-  if (!stock) throw new Error(`no stock ${symbol}`);
-  // A stock no topic lists today keeps its detail, read as an overview card.
-  const feedCard =
-    [...shown.sections, ...shown.coverage].flatMap((section) => section.cards).find((c) => c.symbol === symbol) ??
-    card('overview', stock, market);
+/** The trading venue a detail names: the Korean board, or the US exchange. */
+function venueOf(market: Market, stock: Stock): string {
+  if (market === 'KR') return RANKED_BOARDS.get(stock.symbol) === 'KOSDAQ' ? '코스닥' : '유가증권시장';
+  return stock.exchange === 'NYS' ? 'NYSE' : 'NASDAQ';
+}
+
+/**
+ * The detail of a stock, read with the card it is shown with: the feed's, or an overview card for
+ * a stock no topic lists today.
+ */
+function detail(
+  market: Market,
+  stock: Stock,
+  feedCard: ResearchCard = card('overview', stock, market),
+): ResearchDetail {
+  const { symbol } = stock;
   const topic = (feedCard.theme ?? 'overview') as Topic;
   const bars = stockBars(stock, market, RESEARCH_BARS);
   const last = bars[bars.length - 1];
@@ -660,7 +675,7 @@ function detail(market: Market, symbol: string): ResearchDetail {
         symbol,
         name: stock.name,
         exchange: stock.exchange,
-        venue: market === 'KR' ? '유가증권시장' : 'NASDAQ',
+        venue: venueOf(market, stock),
         price: last.close,
         changePercent: feedCard.changePercent ?? null,
         observedAt: OBSERVED_AT[market],
@@ -684,11 +699,11 @@ function detail(market: Market, symbol: string): ResearchDetail {
       })),
       rsi: divergence === null ? [] : [(({ values: _values, ...stored }) => stored)(divergence)],
       stale: false,
-      // The company tab's own figures, so the detail and its company record agree.
+      // The company tab's own figures and their date, so the detail and its company record agree.
       facts: (companyJournal(market, symbol)?.fundamentals?.facts ?? []).filter((fact) =>
         DETAIL_FACTS.includes(fact.label),
       ),
-      companyAsOf: reportedQuarter(Date.parse(AS_OF)),
+      companyAsOf: companyJournal(market, symbol)?.fundamentals?.asOf ?? reportedQuarter(Date.parse(AS_OF)),
     },
   };
 }
@@ -697,9 +712,13 @@ function detail(market: Market, symbol: string): ResearchDetail {
 export function researchFixtureTexts(): Record<string, string> {
   const texts: Record<string, string> = {};
   for (const market of ['KR', 'US'] as const) {
-    texts[`research-feed-${market}.json`] = `${JSON.stringify(feed(market))}\n`;
-    for (const stock of STOCKS[market])
-      texts[researchDetailFileName(market, stock.symbol)] = `${JSON.stringify(detail(market, stock.symbol))}\n`;
+    const shown = feed(market);
+    texts[`research-feed-${market}.json`] = `${JSON.stringify(shown)}\n`;
+    const cards = [...shown.sections, ...shown.coverage].flatMap((section) => section.cards);
+    for (const stock of STOCKS[market]) {
+      const feedCard = cards.find((c) => c.symbol === stock.symbol);
+      texts[researchDetailFileName(market, stock.symbol)] = `${JSON.stringify(detail(market, stock, feedCard))}\n`;
+    }
   }
   return texts;
 }
@@ -711,5 +730,51 @@ export function writeResearchFixtures(): void {
 
 /** Every stock the feeds list, for the fixture API's detail route. */
 export const RESEARCH_STOCKS = STOCKS;
+
+const RANKED_BOARDS = new Map(RANKED_COMPANIES.map((row) => [row.code, row.market]));
+
+/** Every sector member, by market and symbol: the stocks the demo's other lists show. */
+const MEMBERS: Record<Market, Map<string, Stock>> = {
+  KR: new Map(
+    Object.values(KR_SECTOR_MEMBERS)
+      .flat()
+      .map(([symbol, name]) => [symbol, { name, symbol, exchange: 'KR' }]),
+  ),
+  US: new Map([
+    ...Object.values(US_SECTOR_MEMBERS)
+      .flat()
+      .map(([symbol, name, , exchange]): [string, Stock] => [symbol, { name, symbol, exchange }]),
+    ...US_HARDWARE_MEMBERS.map(([symbol, name]): [string, Stock] => [symbol, { name, symbol, exchange: 'NYS' }]),
+  ]),
+};
+
+/**
+ * A stock the demo lists, by market and symbol: one of the stocks page's, or a sector member
+ * (every stock of the search, the sector pages and the fundamentals ranking is one); null for any
+ * other.
+ */
+export function researchStock(market: string, symbol: string): Stock | null {
+  if (market !== 'KR' && market !== 'US') return null;
+  return STOCKS[market].find((stock) => stock.symbol === symbol) ?? MEMBERS[market].get(symbol) ?? null;
+}
+
+const listedDetails = new Map<string, ResearchDetail>();
+
+/**
+ * The detail of a listed stock the feeds do not carry, built from its catalogue bars the first
+ * time it is read and kept for the run, as the server keeps what it has computed; null for a
+ * stock the demo does not list.
+ */
+export function listedResearchDetail(market: string, symbol: string): ResearchDetail | null {
+  const stock = researchStock(market, symbol);
+  if (stock === null || (market !== 'KR' && market !== 'US')) return null;
+  const key = `${market}:${symbol}`;
+  let found = listedDetails.get(key);
+  if (found === undefined) {
+    found = detail(market, stock);
+    listedDetails.set(key, found);
+  }
+  return found;
+}
 
 if (require.main === module) writeResearchFixtures();

@@ -1,13 +1,20 @@
 /**
  * The company endpoint on the fixture API: GET /api/stock-workspace/company answers the company
- * record of the stock detail's company tab for 005930 (KR) and AAPL (US): facts, five years of
- * results (in dollars, as the server sends them), news, nine filings and two source links.
+ * record of the stock detail's company tab for every Korean and US stock of the catalogue: facts,
+ * the results of the five last complete fiscal years (in dollars, as the server sends them), news
+ * and nine filings; 005930 (KR) and AAPL (US) keep the books, news and source links they were
+ * written with, every other stock has seeded books of its own.
+ *
+ * A company's valuation is worked out once, from its books and its catalogue price, and read by
+ * the company record and the sector comparison alike (`companyValuation`), so both show one PER;
+ * a company of the fundamentals ranking takes its figures from its ranking row.
  */
-import type { CompanyJournal } from '@/workspace/stocks/company-journal';
+import type { CompanyFact, CompanyJournal, CompanyNewsItem } from '@/workspace/stocks/company-journal';
 
 import { latestCloses, reportedQuarter } from '../sample-market/anchor';
-import { CATALOGUE } from '../sample-market/catalogue';
-import { isSampleHoliday, SAMPLE_NOW, seeded, symbolSeed } from '../sample-market/series';
+import { CATALOGUE, catalogueBars, catalogueEntry, catalogueFigures } from '../sample-market/catalogue';
+import { RANKED_COMPANIES, type RankedCompany } from '../sample-market/sector-members';
+import { isSampleHoliday, SAMPLE_INSTRUMENTS, SAMPLE_NOW, seeded, symbolSeed } from '../sample-market/series';
 
 export type CompanyAnswer = { status: number; body: unknown };
 
@@ -20,10 +27,23 @@ function sampleInstant(days: number, hour: number, minute: number): string {
   return new Date(ms).toISOString().replace('.000Z', 'Z');
 }
 
-/** The quarter the latest reports cover by the sample's last trading date, and how many years it lies past 2026. */
+/** The quarter the latest reports cover by the sample's last trading date. */
 const LATEST_QUARTER = reportedQuarter(Date.parse(CLOSES.asOf));
-const YEAR_SHIFT = Number(LATEST_QUARTER.slice(0, 4)) - 2026;
-const year = (base: number) => String(base + YEAR_SHIFT);
+
+/**
+ * The last fiscal year whose results are reported: the one ending in the latest reported quarter
+ * or before it, for a fiscal year that ends with the month `fiscalEnd` (12 for a calendar year).
+ */
+export function lastCompleteYear(fiscalEnd: number, reported = LATEST_QUARTER): number {
+  const year = Number(reported.slice(0, 4));
+  return Number(reported.slice(5, 7)) >= fiscalEnd ? year : year - 1;
+}
+
+/**
+ * The won a dollar buys in the sample: the last price of its dollar-won series, the rate every
+ * Korean amount the server sends in dollars is converted at.
+ */
+const sampleDollarRate = () => catalogueFigures('FX:USDKRW').price;
 
 /** A Korean periodic report's title for the quarter it covers: the quarterly, half-year or annual report. */
 function periodicTitle(quarter: string): string {
@@ -97,132 +117,325 @@ function filings(market: 'KR' | 'US', symbol: string): CompanyJournal['filings']
   });
 }
 
-const COMPANIES: Record<string, CompanyJournal> = {
+type Market = 'KR' | 'US';
+
+/** One year's results in the currency the company reports in. */
+type Results = { revenue: number; netIncome: number; operatingCashFlow: number };
+
+/**
+ * A company's own books, in the currency it reports in: the results of its five last complete
+ * fiscal years (oldest first), its shares, its book value per share, and the month its fiscal
+ * year ends.
+ */
+type Books = { results: Results[]; shares: number; bookPerShare: number; fiscalEnd: number };
+
+/** Years of results written as revenue, net income and operating cash flow in `unit`s. */
+const writtenResults = (unit: number, rows: readonly (readonly [number, number, number])[]): Results[] =>
+  rows.map(([revenue, netIncome, operatingCashFlow]) => ({
+    revenue: revenue * unit,
+    netIncome: netIncome * unit,
+    operatingCashFlow: operatingCashFlow * unit,
+  }));
+
+/** The two companies written out in full, in trillions of won and billions of dollars. */
+const RECORDED_BOOKS: Record<string, Books> = {
   'KR:005930': {
-    fundamentals: {
-      asOf: LATEST_QUARTER,
-      facts: [
-        { label: '매출 성장률', value: 6.9, unit: '%' },
-        { label: '영업이익 증가율', value: 12.4, unit: '%' },
-        { label: 'ROE', value: 9.1, unit: '%' },
-        { label: '부채비율', value: 26.4, unit: '%' },
-        { label: '영업이익률', value: 10.8, unit: '%' },
-        { label: 'PER', value: 13.6, unit: '배' },
-        { label: 'PBR', value: 1.21, unit: '배' },
-        { label: 'EPS', value: 5235, unit: 'KRW' },
-        { label: '배당수익률', value: 2.03, unit: '%' },
-        { label: '시가총액', value: 425_300_000_000_000, unit: 'KRW' },
-        { label: '임직원 수', value: 125_200, unit: '명' },
-      ],
-    },
-    // Converted to dollars by the server.
-    annual: [
-      { year: year(2021), revenue: 244_200_000_000, netIncome: 34_300_000_000, operatingCashFlow: 56_100_000_000 },
-      { year: year(2022), revenue: 234_100_000_000, netIncome: 43_600_000_000, operatingCashFlow: 48_200_000_000 },
-      { year: year(2023), revenue: 198_300_000_000, netIncome: 11_900_000_000, operatingCashFlow: 34_000_000_000 },
-      { year: year(2024), revenue: 222_600_000_000, netIncome: 25_500_000_000, operatingCashFlow: 53_700_000_000 },
-      { year: year(2025), revenue: 231_800_000_000, netIncome: 27_400_000_000, operatingCashFlow: 51_900_000_000 },
-    ],
-    news: [
-      {
-        title: '삼성전자, HBM4 양산 공급 계약 체결…내년 상반기 출하',
-        url: 'https://news.example.kr/articles/20261223-samsung-hbm4',
-        source: '연합뉴스',
-        publishedAt: sampleInstant(1, 5, 12),
-      },
-      {
-        title: '반도체 수출 11월 역대 최대…메모리 가격 반등 영향',
-        url: 'https://news.example.kr/articles/20261201-chip-exports',
-        source: '한국경제',
-        publishedAt: sampleInstant(23, 23, 40),
-      },
-      {
-        title: '외국인, 삼성전자 5거래일 연속 순매도',
-        url: 'https://news.example.kr/articles/20261224-foreign-selling',
-        source: '매일경제',
-        // Half an hour after the Korean close.
-        publishedAt: new Date(Date.parse(CLOSES.KR) + 32 * 60_000).toISOString().replace('.000Z', 'Z'),
-      },
-    ],
-    newsStatus: 'ready',
-    filings: filings('KR', '005930'),
-    sourceLinks: [
-      { name: 'DART 전자공시', url: 'https://dart.fss.or.kr/dsab007/main.do?option=corp&textCrpNm=005930' },
-      { name: '삼성전자 IR', url: 'https://www.samsung.com/global/ir/' },
-    ],
+    results: writtenResults(1e12, [
+      [279.6, 39.9, 65.1],
+      [302.2, 55.7, 62.2],
+      [258.9, 15.5, 44.1],
+      [300.9, 34.5, 73.0],
+      [312.4, 36.8, 70.2],
+    ]),
+    shares: 5_969_782_550,
+    bookPerShare: 57_930,
+    fiscalEnd: 12,
   },
   'US:AAPL': {
-    fundamentals: {
-      // The fiscal quarter ends on the last Saturday of its month.
-      asOf: lastSaturday(LATEST_QUARTER),
-      facts: [
-        { label: '매출 성장률', value: 6.4, unit: '%' },
-        { label: 'ROE', value: 151.9, unit: '%' },
-        { label: '영업이익률', value: 31.6, unit: '%' },
-        { label: 'PER', value: 34.2, unit: '배' },
-        { label: 'EPS', value: 7.46, unit: 'USD' },
-        { label: '시가총액', value: 3_770_000_000_000, unit: 'USD' },
-      ],
-    },
-    annual: [
-      { year: year(2022), revenue: 394_300_000_000, netIncome: 99_800_000_000, operatingCashFlow: 122_200_000_000 },
-      { year: year(2023), revenue: 383_300_000_000, netIncome: 97_000_000_000, operatingCashFlow: 110_500_000_000 },
-      { year: year(2024), revenue: 391_000_000_000, netIncome: 93_700_000_000, operatingCashFlow: 118_300_000_000 },
-      { year: year(2025), revenue: 416_200_000_000, netIncome: 112_000_000_000, operatingCashFlow: 111_500_000_000 },
-      { year: year(2026), revenue: 438_900_000_000, netIncome: 118_400_000_000, operatingCashFlow: 124_700_000_000 },
-    ],
-    news: [],
-    newsStatus: 'unavailable',
-    filings: filings('US', 'AAPL'),
-    sourceLinks: [
-      { name: 'SEC EDGAR', url: 'https://www.sec.gov/cgi-bin/browse-edgar?action=getcompany&CIK=0000320193' },
-      { name: 'Apple Investor Relations', url: 'https://investor.apple.com/' },
-    ],
+    results: writtenResults(1e9, [
+      [394.3, 99.8, 122.2],
+      [383.3, 97.0, 110.5],
+      [391.0, 93.7, 118.3],
+      [416.2, 112.0, 111.5],
+      [438.9, 118.4, 124.7],
+    ]),
+    shares: 14_840_000_000,
+    bookPerShare: 4.42,
+    // The fiscal year ends in September.
+    fiscalEnd: 9,
   },
 };
 
-/**
- * The company record of any other stock of the catalogue: seeded sample results of our own (no
- * company's real figures), its own filing list and no news or source links.
- */
-function sampleCompany(market: 'KR' | 'US', symbol: string): CompanyJournal {
-  const random = seeded(symbolSeed(`company:${market}:${symbol}`));
-  const scale = market === 'KR' ? 1_000_000_000_000 : 10_000_000_000;
-  let revenue = scale * (2 + random() * 30);
-  const annual = [2022, 2023, 2024, 2025, 2026].map(year).map((year) => {
-    revenue *= 0.94 + random() * 0.2;
-    const margin = 0.04 + random() * 0.18;
-    return {
-      year,
-      revenue: Math.round(revenue / 1e8) * 1e8,
-      netIncome: Math.round((revenue * margin) / 1e8) * 1e8,
-      operatingCashFlow: Math.round((revenue * (margin + 0.03 + random() * 0.05)) / 1e8) * 1e8,
-    };
-  });
-  const growth = (annual[4].revenue / annual[3].revenue - 1) * 100;
-  return {
-    fundamentals: {
-      asOf: LATEST_QUARTER,
-      facts: [
-        { label: '매출 성장률', value: Number(growth.toFixed(1)), unit: '%' },
-        { label: '영업이익률', value: Number(((annual[4].netIncome / annual[4].revenue) * 130).toFixed(1)), unit: '%' },
-        { label: 'PER', value: Number((8 + random() * 30).toFixed(1)), unit: '배' },
-      ],
-    },
-    annual,
-    news: [],
-    newsStatus: 'unavailable',
-    filings: filings(market, symbol),
-    sourceLinks: [],
-  } as unknown as CompanyJournal;
+const RANKED = new Map(RANKED_COMPANIES.map((row) => [`KR:${row.code}`, row]));
+
+/** The level a stock's catalogue walk starts from, or the start of its structure record's walk. */
+function startLevel(key: string): number {
+  const item = catalogueEntry(key);
+  const sample = item.sample && SAMPLE_INSTRUMENTS.find((instrument) => instrument.symbol === item.sample?.symbol);
+  return item.start || sample?.start || catalogueBars(key)[0].open;
 }
 
-/** The company record of a Korean or US stock of the catalogue, or null for any other. */
+/**
+ * Seeded books of our own (no company's real figures): earnings per share at 8 to 38 times the
+ * stock's starting level, or a loss for about one company in ten, revenue at a net margin of 4 to
+ * 22 %, and a year-on-year growth of −6 to +14 %. A company of the fundamentals ranking earns its
+ * row's EPS and grows its row's revenue growth in the last year.
+ */
+function seededBooks(market: Market, symbol: string): Books {
+  const key = `${market}:${symbol}`;
+  const random = seeded(symbolSeed(`company:${key}`));
+  const level = startLevel(key);
+  const row = RANKED.get(key);
+  const loss = random() < 0.1;
+  const perAtStart = 8 + random() * 30;
+  const eps = row?.eps ?? (loss ? -level / (20 + random() * 40) : level / perAtStart);
+  const shares = Math.round(market === 'KR' ? 2e7 + random() * 6e8 : 2e8 + random() * 5e9);
+  const results: Results[] = [];
+  let netIncome = eps * shares;
+  let revenue = Math.abs(netIncome) / (0.04 + random() * 0.18);
+  for (let age = 0; age < 5; age += 1) {
+    const cash = Math.abs(netIncome) + revenue * (0.03 + random() * 0.05);
+    results.unshift({ revenue, netIncome, operatingCashFlow: cash });
+    const growth =
+      age === 0 && typeof row?.revenueGrowth === 'number' ? row.revenueGrowth / 100 : -0.06 + random() * 0.2;
+    revenue /= 1 + growth;
+    netIncome = revenue * (0.04 + random() * 0.18);
+  }
+  return { results, shares, bookPerShare: level / (0.5 + random() * 2.5), fiscalEnd: 12 };
+}
+
+/** A company's valuation at its catalogue price: PER, PBR, ROE (%) and EPS; PER is negative on a loss. */
+export type CompanyValuation = { per: number; pbr: number; roe: number; eps: number };
+
+const round = (value: number, digits = 2) => Number(value.toFixed(digits));
+
+const booksCache = new Map<string, Books>();
+
+function booksOf(market: Market, symbol: string): Books {
+  const key = `${market}:${symbol}`;
+  let books = booksCache.get(key);
+  if (books === undefined) {
+    books = RECORDED_BOOKS[key] ?? seededBooks(market, symbol);
+    booksCache.set(key, books);
+  }
+  return books;
+}
+
+const isListed = (market: string, symbol: string): market is Market =>
+  (market === 'KR' || market === 'US') && CATALOGUE.some((item) => item.key === `${market}:${symbol}`);
+
+/**
+ * The valuation of a Korean or US stock of the catalogue, or null for any other: its ranking
+ * row's figures for a company of the fundamentals ranking, else its last year's earnings and its
+ * book value per share at its catalogue price.
+ */
+export function companyValuation(market: string, symbol: string): CompanyValuation | null {
+  if (!isListed(market, symbol)) return null;
+  const row = RANKED.get(`${market}:${symbol}`);
+  if (row) return { per: row.per ?? NaN, pbr: row.pbr ?? NaN, roe: row.roe ?? NaN, eps: row.eps ?? NaN };
+  const { price } = catalogueFigures(`${market}:${symbol}`);
+  const books = booksOf(market, symbol);
+  const last = books.results[books.results.length - 1];
+  const eps = round(last.netIncome / books.shares, market === 'KR' ? 0 : 2);
+  return {
+    per: round(price / eps),
+    pbr: round(price / books.bookPerShare),
+    roe: round((eps / books.bookPerShare) * 100),
+    eps,
+  };
+}
+
+/** The facts of the ranking row of a company of the fundamentals ranking, by their labels. */
+const RANKED_FACTS: readonly [label: string, field: keyof RankedCompany, unit: string][] = [
+  ['매출 성장률', 'revenueGrowth', '%'],
+  ['영업이익 증가율', 'operatingProfitGrowth', '%'],
+  ['EPS 증가율', 'epsGrowth', '%'],
+  ['ROE', 'roe', '%'],
+  ['ROA', 'roa', '%'],
+  ['부채비율', 'debtRatio', '%'],
+  ['영업이익률', 'operatingProfitMargin', '%'],
+  ['PER', 'per', '배'],
+  ['PBR', 'pbr', '배'],
+  ['EPS', 'eps', 'KRW'],
+  ['배당수익률', 'dividendYield', '%'],
+];
+
+/** Facts the two full records carry beyond those their books give, after the label they follow. */
+const RECORDED_FACTS: Record<string, Record<string, CompanyFact[]>> = {
+  'KR:005930': {
+    '매출 성장률': [{ label: '영업이익 증가율', value: 12.4, unit: '%' }],
+    ROE: [
+      { label: '부채비율', value: 26.4, unit: '%' },
+      { label: '영업이익률', value: 10.8, unit: '%' },
+    ],
+    EPS: [{ label: '배당수익률', value: 2.03, unit: '%' }],
+    시가총액: [{ label: '임직원 수', value: 125_200, unit: '명' }],
+  },
+  'US:AAPL': { ROE: [{ label: '영업이익률', value: 31.6, unit: '%' }] },
+};
+
+/**
+ * The facts of a company: its ranking row's for a company of the fundamentals ranking; else the
+ * revenue growth of its last year, its operating margin (a written one, or 1.3 times its net
+ * margin), ROE, PER (none on a loss, as the sector comparison shows none), PBR, EPS and market
+ * value at its price.
+ */
+function companyFacts(market: Market, symbol: string): CompanyFact[] {
+  const key = `${market}:${symbol}`;
+  const row = RANKED.get(key);
+  if (row)
+    return RANKED_FACTS.map(([label, field, unit]) => {
+      const value = row[field];
+      return { label, value: typeof value === 'number' ? value : null, unit };
+    });
+  const books = booksOf(market, symbol);
+  const valuation = companyValuation(market, symbol)!;
+  const [before, last] = books.results.slice(-2);
+  const currency = market === 'KR' ? 'KRW' : 'USD';
+  const written = RECORDED_FACTS[key];
+  const facts: CompanyFact[] = [
+    { label: '매출 성장률', value: round((last.revenue / before.revenue - 1) * 100, 1), unit: '%' },
+    ...(written ? [] : [{ label: '영업이익률', value: round((last.netIncome / last.revenue) * 130, 1), unit: '%' }]),
+    { label: 'ROE', value: round(valuation.roe, 1), unit: '%' },
+    { label: 'PER', value: valuation.eps > 0 ? valuation.per : null, unit: '배' },
+    { label: 'PBR', value: valuation.pbr, unit: '배' },
+    { label: 'EPS', value: valuation.eps, unit: currency },
+    {
+      label: '시가총액',
+      value: Math.round((catalogueFigures(key).price * books.shares) / 1e8) * 1e8,
+      unit: currency,
+    },
+  ];
+  return facts.flatMap((fact) => [fact, ...(written?.[fact.label] ?? [])]);
+}
+
+/**
+ * A company's results as the server sends them: its five last complete fiscal years, in dollars
+ * (a Korean company's won at the sample's dollar rate), rounded to a tenth of a billion.
+ */
+function annualResults(market: Market, symbol: string): CompanyJournal['annual'] {
+  const books = booksOf(market, symbol);
+  const rate = market === 'KR' ? sampleDollarRate() : 1;
+  const lastYear = lastCompleteYear(books.fiscalEnd);
+  const dollars = (amount: number) => Math.round(amount / rate / 1e8) * 1e8;
+  return books.results.map((results, i) => ({
+    year: String(lastYear - (books.results.length - 1 - i)),
+    revenue: dollars(results.revenue),
+    netIncome: dollars(results.netIncome),
+    operatingCashFlow: dollars(results.operatingCashFlow),
+  }));
+}
+
+const NEWS_SOURCES = ['연합뉴스', '한국경제', '매일경제', '이데일리', '머니투데이', '서울경제'];
+
+/** An instant in the server's form, `minutes` after `ms`. */
+const instant = (ms: number, minutes: number) => new Date(ms + minutes * 60_000).toISOString().replace('.000Z', 'Z');
+
+/** Samsung's news as it was written. */
+const SAMSUNG_NEWS: CompanyNewsItem[] = [
+  {
+    title: '삼성전자, HBM4 양산 공급 계약 체결…내년 상반기 출하',
+    url: 'https://news.example.kr/articles/20261223-samsung-hbm4',
+    source: '연합뉴스',
+    publishedAt: sampleInstant(1, 5, 12),
+  },
+  {
+    title: '반도체 수출 11월 역대 최대…메모리 가격 반등 영향',
+    url: 'https://news.example.kr/articles/20261201-chip-exports',
+    source: '한국경제',
+    publishedAt: sampleInstant(23, 23, 40),
+  },
+  {
+    title: '외국인, 삼성전자 5거래일 연속 순매도',
+    url: 'https://news.example.kr/articles/20261224-foreign-selling',
+    source: '매일경제',
+    // Half an hour after the Korean close.
+    publishedAt: instant(Date.parse(CLOSES.KR), 32),
+  },
+];
+
+const signedPercent = (value: number) => `${Math.abs(value).toFixed(1)}%`;
+
+/**
+ * A company's news, told from its own catalogue days and filings: the move of its last session
+ * whose stories are out by the sample's clock (within 45 minutes of its close), its 20-day run as
+ * of three sessions before, and its latest filing, each from a seeded outlet.
+ */
+function sampleNews(market: Market, symbol: string, name: string): CompanyNewsItem[] {
+  const random = seeded(symbolSeed(`news:${market}:${symbol}`));
+  const days = catalogueBars(`${market}:${symbol}`).filter((day) => !day.provisional);
+  const closeOf = (date: string) => Date.parse(`${date}T00:00:00Z`) + (market === 'KR' ? 390 : 1260) * 60_000;
+  let end = days.length - 1;
+  while (closeOf(days[end].date) + 45 * 60_000 > Date.parse(SAMPLE_NOW)) end -= 1;
+  const move = (from: number, to: number) => (days[to].close / days[from].close - 1) * 100;
+  const last = days[end];
+  const change = move(end - 1, end);
+  const run = move(end - 23, end - 3);
+  const price = market === 'KR' ? `${last.close.toLocaleString('en-US')}원` : `${last.close.toFixed(2)}달러`;
+  const source = () => NEWS_SOURCES[Math.floor(random() * NEWS_SOURCES.length)];
+  const url = (date: string, topic: string) =>
+    `https://news.example.kr/articles/${date.replace(/-/g, '')}-${market.toLowerCase()}-${encodeURIComponent(symbol.toLowerCase())}-${topic}`;
+  const [filing] = filings(market, symbol);
+  return [
+    {
+      title:
+        Math.abs(change) < 0.05
+          ? `${name}, 보합 마감…${price}`
+          : `${name}, ${signedPercent(change)} ${change > 0 ? '오른' : '내린'} ${price}에 마감`,
+      url: url(last.date, 'close'),
+      source: source(),
+      publishedAt: instant(closeOf(last.date), 10 + Math.floor(random() * 35)),
+    },
+    {
+      title: `${name}, 최근 20거래일 ${signedPercent(run)} ${run >= 0 ? '상승' : '하락'}`,
+      url: url(days[end - 3].date, 'month'),
+      source: source(),
+      publishedAt: instant(closeOf(days[end - 3].date), 50 + Math.floor(random() * 120)),
+    },
+    {
+      title: `${name}, ${filing.title} 공시`,
+      url: url(filing.publishedAt.slice(0, 10), 'filing'),
+      source: source(),
+      publishedAt: instant(Date.parse(filing.publishedAt), 30 + Math.floor(random() * 270)),
+    },
+  ].sort((a, b) => (a.publishedAt < b.publishedAt ? 1 : -1));
+}
+
+const SOURCE_LINKS: Record<string, CompanyJournal['sourceLinks']> = {
+  'KR:005930': [
+    { name: 'DART 전자공시', url: 'https://dart.fss.or.kr/dsab007/main.do?option=corp&textCrpNm=005930' },
+    { name: '삼성전자 IR', url: 'https://www.samsung.com/global/ir/' },
+  ],
+  'US:AAPL': [
+    { name: 'SEC EDGAR', url: 'https://www.sec.gov/cgi-bin/browse-edgar?action=getcompany&CIK=0000320193' },
+    { name: 'Apple Investor Relations', url: 'https://investor.apple.com/' },
+  ],
+};
+
+const journals = new Map<string, CompanyJournal>();
+
+/** The company record of a Korean or US stock of the catalogue, worked out once, or null for any other. */
 export function companyJournal(market: string, symbol: string): CompanyJournal | null {
-  const found = COMPANIES[`${market}:${symbol}`];
-  if (found) return found;
-  const listed = (market === 'KR' || market === 'US') && CATALOGUE.some((item) => item.key === `${market}:${symbol}`);
-  return listed ? sampleCompany(market, symbol) : null;
+  if (!isListed(market, symbol)) return null;
+  const key = `${market}:${symbol}`;
+  let journal = journals.get(key);
+  if (journal === undefined) {
+    const books = booksOf(market, symbol);
+    journal = {
+      fundamentals: {
+        // A fiscal quarter of September's year end closes on the last Saturday of its month.
+        asOf: books.fiscalEnd === 12 ? LATEST_QUARTER : lastSaturday(LATEST_QUARTER),
+        facts: companyFacts(market, symbol),
+      },
+      annual: annualResults(market, symbol),
+      news: key === 'KR:005930' ? SAMSUNG_NEWS : sampleNews(market, symbol, catalogueEntry(key).name),
+      newsStatus: 'ready',
+      filings: filings(market, symbol),
+      sourceLinks: SOURCE_LINKS[key] ?? [],
+    };
+    journals.set(key, journal);
+  }
+  return journal;
 }
 
 export function createCompanyRoutes() {

@@ -3,48 +3,57 @@
  * dated from the current Korean month so nothing goes stale:
  * - housing-trades of 강남구 (11680): twelve complexes of invented names, built from their contracts
  *   so every snapshot reconciles, one area with a full scoring case and planned supply;
- *   서초구 (11650) answers "still preparing" twice before its document; 송파구 (11710) answers 503;
- *   every other listed district answers the document of the three complexes its search rows list;
+ *   서초구 (11650) answers "still preparing" twice before its document; 용산구 (11170) answers 503
+ *   once, so its retry can be seen to bring the document; every listed district answers the
+ *   document of the complexes its search rows list;
+ * - in each district the complexes that the complex research names, with contracts that give the
+ *   research's figures: its medians, sale counts by month, rentals and changes, a second area
+ *   holding the complex's contracts beyond those of the case's area, and a candidate's scoring case;
  * - housing-apartment: the contracts snapshot of one apartment for the trades' collection instant;
- * - /api/housing-commute: three business districts, one of them on foot;
+ * - /api/housing-commute: the trips from the apartment's own neighbourhood to its region's
+ *   business districts;
  * - /api/housing-map: a small page of our own drawing; the page of apartment 11680-12 reports
  *   "housing.map.failed". The web build's frame sends no headers, so the page does not check them.
  */
 import type { ServerResponse } from 'node:http';
 
 import { housingBuySnapshot } from '@/housing/buy/buy-snapshot';
+import { housingToday } from '@/housing/buy/housing-days';
 import type { HousingTrades } from '@/housing/model/housing-trades';
+import type { HousingCaseRow } from '@/housing/model/neighbour-records';
 import { eligibleCaseFixture, priceReviewFixture, priceTrendFixture, purchaseContextFixture, supplyItemFixture } from '@/test/housing-buy-fixtures';
-import { type ContractInput, type ContractRowInput, housingContractsFixture } from '@/test/housing-fixtures';
+import {
+  type ContractDocument,
+  type ContractInput,
+  type ContractRowInput,
+  housingContractsFixture,
+} from '@/test/housing-fixtures';
 
-import { districtComplexes, listedDistrict } from './housing-routes';
+import { housingCommuteTimes } from './housing-places';
+import { housingFeaturedComplexes } from './housing-research-routes';
+import {
+  companionArea,
+  districtComplexes,
+  EXPLORER_COMPLEXES,
+  EXPLORER_DISTRICT,
+  type ListedComplex,
+  listedDistrict,
+} from './housing-routes';
 
-export const COMPLEX_DISTRICT = '11680';
+export const COMPLEX_DISTRICT = EXPLORER_DISTRICT;
 /** Answers "still preparing" this many times before its document. */
 export const PREPARING_DISTRICT = '11650';
 export const PREPARING_REPLIES = 2;
-/** Answers 503. */
-export const FAILING_DISTRICT = '11710';
+/** Answers 503 this many times before its document. */
+export const FAILING_DISTRICT = '11170';
+export const FAILING_REPLIES = 1;
 /** The apartment whose map page reports that it cannot show its map. */
 export const FAILING_MAP_APARTMENT = '11680-12';
 /** The complex with a full scoring case, several areas and more than 20 sale contracts. */
 export const SCORED_APARTMENT = '11680-1';
 export const SCORED_AREA = '11680-1:84.97';
 
-const COMPLEXES: readonly [name: string, neighborhood: string, year: number, areas: readonly number[], base: number][] = [
-  ['대치 은행나무마을', '대치동', 2003, [59.98, 84.97, 114.8], 2_350_000_000],
-  ['개포 새봄마을', '개포동', 2019, [59.96, 84.99], 2_600_000_000],
-  ['도곡 느티나무', '도곡동', 2006, [84.94], 2_150_000_000],
-  ['일원 푸른솔', '일원동', 1993, [59.4, 84.7], 1_650_000_000],
-  ['수서 솔빛마을', '수서동', 1992, [49.5, 59.82], 1_180_000_000],
-  ['세곡 햇살마루', '세곡동', 2013, [84.96], 1_420_000_000],
-  ['역삼 하늘채움', '역삼동', 2007, [59.91, 84.92], 2_050_000_000],
-  ['삼성 물빛마을', '삼성동', 2005, [84.86, 134.5], 2_750_000_000],
-  ['청담 강변노을', '청담동', 2011, [84.99], 3_150_000_000],
-  ['압구정 가람', '압구정동', 1982, [106.3, 144.2], 4_200_000_000],
-  ['대치 다온채', '대치동', 2015, [59.99], 1_980_000_000],
-  ['개포 별빛', '개포동', 2004, [59.7, 84.8], 1_760_000_000],
-];
+const COMPLEXES = EXPLORER_COMPLEXES;
 
 function seeded(seed: number) {
   let state = seed >>> 0;
@@ -61,12 +70,25 @@ function monthFrom(month: string, offset: number): string {
   return `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`;
 }
 
-/** The current month and day in Korea. */
-function koreaDay(now: number): string {
-  return new Date(now + 9 * 3_600_000).toISOString().slice(0, 10);
+const roundMan = (won: number) => Math.round(won / 1_000_000) * 1_000_000;
+
+// One reported contract: its day, then its amount, then its floor, drawn in that order.
+function contract(random: () => number, kind: 'sale' | 'lease', month: number, price: () => number): ContractInput {
+  const day = 2 + Math.floor(random() * 26);
+  return { kind, month, day, price: price(), floor: 1 + Math.floor(random() * 24) };
 }
 
-const roundMan = (won: number) => Math.round(won / 1_000_000) * 1_000_000;
+/** A monthly rent contract of an area whose sale price is `price`: its deposit and rent follow from it. */
+function rentContract(random: () => number, month: number, price: number): ContractInput {
+  return {
+    kind: 'rent',
+    month,
+    day: 2 + Math.floor(random() * 26),
+    price: roundMan(price * (0.1 + random() * 0.15)),
+    monthlyRent: Math.round((price / 84.97 / 900 + random() * 400_000) / 10_000) * 10_000,
+    floor: random() < 0.1 ? null : 1 + Math.floor(random() * 24),
+  };
+}
 
 function areaContracts(random: () => number, base: number, area: number, busy: boolean): ContractInput[] {
   const contracts: ContractInput[] = [];
@@ -75,37 +97,149 @@ function areaContracts(random: () => number, base: number, area: number, busy: b
     const drift = 1 + 0.006 * month;
     const sales = busy ? 4 + Math.floor(random() * 2) : Math.floor(random() * 3) + (month >= 3 ? 1 : 0);
     for (let n = 0; n < sales; n += 1) {
-      contracts.push({
-        kind: 'sale',
-        month,
-        day: 2 + Math.floor(random() * 26),
-        price: roundMan(price * drift * (0.96 + random() * 0.08)),
-        floor: 1 + Math.floor(random() * 24),
-      });
+      contracts.push(contract(random, 'sale', month, () => roundMan(price * drift * (0.96 + random() * 0.08))));
     }
     const leases = 1 + Math.floor(random() * (busy ? 4 : 3));
     for (let n = 0; n < leases; n += 1) {
-      contracts.push({
-        kind: 'lease',
-        month,
-        day: 2 + Math.floor(random() * 26),
-        price: roundMan(price * 0.55 * drift * (0.95 + random() * 0.1)),
-        floor: 1 + Math.floor(random() * 24),
-      });
+      contracts.push(contract(random, 'lease', month, () => roundMan(price * 0.55 * drift * (0.95 + random() * 0.1))));
     }
     const rents = Math.floor(random() * 3);
-    for (let n = 0; n < rents; n += 1) {
-      contracts.push({
-        kind: 'rent',
-        month,
-        day: 2 + Math.floor(random() * 26),
-        price: roundMan(price * (0.1 + random() * 0.15)),
-        monthlyRent: Math.round((price / 84.97 / 900 + random() * 400_000) / 10_000) * 10_000,
-        floor: random() < 0.1 ? null : 1 + Math.floor(random() * 24),
-      });
-    }
+    for (let n = 0; n < rents; n += 1) contracts.push(rentContract(random, month, price));
   }
   return contracts;
+}
+
+/** `need` contracts laid over months one at a time, earliest first, none past a month's `room`. */
+function layOver(room: readonly number[], need: number): number[] {
+  const laid = room.map(() => 0);
+  let left = need;
+  while (left > 0 && laid.some((count, month) => count < room[month])) {
+    for (let month = 0; month < room.length && left > 0; month += 1) {
+      if (laid[month] < room[month]) {
+        laid[month] += 1;
+        left -= 1;
+      }
+    }
+  }
+  return laid;
+}
+
+const ANY_ROOM = [Infinity, Infinity, Infinity];
+
+/**
+ * `count` amounts in won within 4 % of `middle` whose median is exactly `middle` (the two middle
+ * amounts are `middle` when the count is even), in random order.
+ */
+function aroundMiddle(random: () => number, middle: number, count: number): number[] {
+  if (count === 0) return [];
+  const side = Math.floor((count - 1) / 2);
+  const amounts = [
+    ...Array.from({ length: side }, () => roundMan(middle * (0.96 + random() * 0.035))),
+    ...(count % 2 ? [middle] : [middle, middle]),
+    ...Array.from({ length: side }, () => roundMan(middle * (1.005 + random() * 0.035))),
+  ];
+  for (let i = amounts.length - 1; i > 0; i -= 1) {
+    const j = Math.floor(random() * (i + 1));
+    [amounts[i], amounts[j]] = [amounts[j], amounts[i]];
+  }
+  return amounts;
+}
+
+/** The median of the window before, when `change` percent led to `current`: to 10,000 won, so the change reads back. */
+const before = (current: number | null, change: number | null) =>
+  current === null || change === null ? current : Math.round(current / (1 + change / 100) / 10_000) * 10_000;
+
+/**
+ * The contracts of a complex the research names, so its trades give the research's figures: at the
+ * case's area the window medians (sale and jeonse, the earlier window's from the changes) and the
+ * case's sample counts; the complex's sales by month and its rentals over both areas, the second
+ * area and the case area's monthly rents holding what the case area's counts leave.
+ */
+function featuredContracts(row: HousingCaseRow): ContractRowInput[] {
+  const random = seeded(Number(row.aptId.replace('-', '')));
+  const companion = companionArea(row.area);
+  const scale = (companion / row.area) ** 0.9;
+  const own: ContractInput[] = [];
+  const other: ContractInput[] = [];
+  const monthly = row.comparisonMonthlySales.map((count) => count ?? 0);
+  const windows = [
+    {
+      start: 0,
+      sales: row.previousPriceSamples,
+      price: before(row.price, row.saleChange),
+      leases: row.previousLeaseSamples,
+      lease: before(row.lease, row.leaseChange),
+      rentals: row.previousRentals,
+    },
+    {
+      start: 3,
+      sales: row.priceSamples,
+      price: row.price,
+      leases: row.leaseSamples,
+      lease: row.lease,
+      rentals: row.currentRentals,
+    },
+  ];
+  for (const window of windows) {
+    const room = monthly.slice(window.start, window.start + 3);
+    const ownSales = window.price === null ? [0, 0, 0] : layOver(room, window.sales);
+    const ownLeases = window.lease === null ? [0, 0, 0] : layOver(ANY_ROOM, window.leases);
+    const beyond = Math.max(0, (window.rentals ?? 0) - ownLeases.reduce((sum, count) => sum + count, 0));
+    const otherLeases = layOver(ANY_ROOM, Math.ceil(beyond / 2));
+    const ownRents = layOver(ANY_ROOM, Math.floor(beyond / 2));
+    const salePrices = aroundMiddle(random, window.price ?? 0, ownSales.reduce((sum, count) => sum + count, 0));
+    const leasePrices = aroundMiddle(random, window.lease ?? 0, ownLeases.reduce((sum, count) => sum + count, 0));
+    const salePrice = window.price ?? row.price ?? 0;
+    const leasePrice = window.lease ?? row.lease ?? salePrice * 0.55;
+    for (let step = 0; step < 3; step += 1) {
+      const month = window.start + step;
+      for (let n = 0; n < ownSales[step]; n += 1) own.push(contract(random, 'sale', month, () => salePrices.pop() ?? 0));
+      for (let n = 0; n < ownLeases[step]; n += 1) {
+        own.push(contract(random, 'lease', month, () => leasePrices.pop() ?? 0));
+      }
+      for (let n = 0; n < ownRents[step]; n += 1) own.push(rentContract(random, month, salePrice));
+      for (let n = 0; n < room[step] - ownSales[step]; n += 1) {
+        other.push(contract(random, 'sale', month, () => roundMan(salePrice * scale * (0.96 + random() * 0.08))));
+      }
+      for (let n = 0; n < otherLeases[step]; n += 1) {
+        other.push(contract(random, 'lease', month, () => roundMan(leasePrice * scale * (0.95 + random() * 0.1))));
+      }
+    }
+  }
+  const apt = Number(row.aptId.split('-')[1]);
+  const complex = { apt, name: row.name, neighborhood: row.neighborhood, buildYear: row.buildYear };
+  return [
+    { ...complex, area: row.area, contracts: own },
+    { ...complex, area: companion, contracts: other },
+  ];
+}
+
+type FeaturedParts = {
+  rows: ContractRowInput[];
+  households: Record<string, number>;
+  scoringCases: Record<string, unknown>;
+  purchaseContexts: Record<string, unknown>;
+};
+
+/**
+ * The trades rows of the complexes the research names among `listed`, with their households and,
+ * for a buy candidate, the case the server scored and its planned supply. Figures come from the
+ * research as of `now`'s day, whose months are the document's.
+ */
+function featuredParts(now: number, listed: readonly ListedComplex[]): FeaturedParts {
+  const today = new Map(housingFeaturedComplexes(housingToday(now)).map((row) => [row.aptId, row]));
+  const parts: FeaturedParts = { rows: [], households: {}, scoringCases: {}, purchaseContexts: {} };
+  for (const complex of listed) {
+    const row = today.get(complex.aptId) ?? complex.featured;
+    if (!row) continue;
+    parts.rows.push(...featuredContracts(row));
+    parts.households[row.aptId] = row.living?.households ?? 900;
+    if (row.priceTrend) {
+      parts.scoringCases[row.areaId] = row;
+      if (row.purchaseContext) parts.purchaseContexts[row.aptId] = row.purchaseContext;
+    }
+  }
+  return parts;
 }
 
 export type ComplexFixtures = {
@@ -115,7 +249,7 @@ export type ComplexFixtures = {
 
 /** The 강남구 trades document and its snapshots, the six months ending with last month. */
 export function housingComplexFixtures(now: number): ComplexFixtures {
-  const today = koreaDay(now);
+  const today = housingToday(now);
   const thisMonth = today.slice(0, 7);
   const fromMonth = monthFrom(thisMonth, -6);
   const random = seeded(20251215);
@@ -129,14 +263,19 @@ export function housingComplexFixtures(now: number): ComplexFixtures {
       contracts: areaContracts(random, base, area, place === 0 && area === 84.97),
     })),
   );
-  const households = Object.fromEntries(COMPLEXES.map((_, place) => [`${COMPLEX_DISTRICT}-${place + 1}`, 400 + ((place * 389) % 3_600)]));
-  const built = housingContractsFixture(rows, { code: COMPLEX_DISTRICT, fromMonth, households });
+  const listed = districtComplexes(COMPLEX_DISTRICT);
+  const featured = featuredParts(now, listed);
+  const households = {
+    ...Object.fromEntries(COMPLEXES.map((_, place) => [`${COMPLEX_DISTRICT}-${place + 1}`, 400 + ((place * 389) % 3_600)])),
+    ...featured.households,
+  };
+  const built = housingContractsFixture([...rows, ...featured.rows], { code: COMPLEX_DISTRICT, fromMonth, households });
   const collectedAt = new Date(now - 2 * 3_600_000).toISOString();
   const months = Array.from({ length: 6 }, (_, index) => `${monthFrom(fromMonth, index)}-01`);
 
   const row = built.trades.complexes.find((entry) => entry.id === SCORED_AREA);
-  const scoringCases: Record<string, unknown> = {};
-  const purchaseContexts: Record<string, unknown> = {};
+  const scoringCases: Record<string, unknown> = { ...featured.scoringCases };
+  const purchaseContexts: Record<string, unknown> = { ...featured.purchaseContexts };
   if (row) {
     const sale = row.comparison?.sale;
     const lease = row.comparison?.lease;
@@ -203,17 +342,25 @@ export function housingComplexFixtures(now: number): ComplexFixtures {
     purchaseContexts[SCORED_APARTMENT] = context;
   }
   const trades = { ...built.trades, collectedAt, scoringCases, purchaseContexts } as HousingTrades;
-  return {
-    trades,
-    snapshot: (aptId) => {
-      const place = Number(aptId.split('-')[1]) - 1;
-      const name = COMPLEXES[place]?.[0] ?? '';
-      const neighborhood = COMPLEXES[place]?.[1] ?? '';
-      return built.snapshot(aptId, {
-        collectedAt,
-        address: `서울특별시 강남구 ${neighborhood} ${100 + place * 37} ${name}`,
-      });
-    },
+  return { trades, snapshot: snapshots(built.snapshot, trades, listed) };
+}
+
+/** A complex's street address: its district, neighbourhood, a lot number of its own and its name. */
+function complexAddress(district: HousingTrades['district'], complex: ListedComplex): string {
+  const apt = Number(complex.aptId.split('-')[1]);
+  return `${district.province} ${district.name} ${complex.neighborhood} ${100 + ((apt * 37) % 800)} ${complex.name}`;
+}
+
+/** The contracts snapshot of a listed apartment at the document's collection instant, or null. */
+function snapshots(
+  snapshot: ContractDocument['snapshot'],
+  trades: HousingTrades,
+  listed: readonly ListedComplex[],
+): ComplexFixtures['snapshot'] {
+  return (aptId) => {
+    const complex = listed.find((entry) => entry.aptId === aptId);
+    if (!complex) return null;
+    return snapshot(aptId, { collectedAt: trades.collectedAt, address: complexAddress(trades.district, complex) });
   };
 }
 
@@ -228,10 +375,11 @@ export function listedDistrictFixtures(now: number, code: string): ComplexFixtur
   const district = listedDistrict(code);
   const listed = districtComplexes(code);
   if (district === null || listed.length === 0) return null;
-  const fromMonth = monthFrom(koreaDay(now).slice(0, 7), -6);
+  const fromMonth = monthFrom(housingToday(now).slice(0, 7), -6);
   const random = seeded(Number(code));
   const base = REGION_BASE[district.regionId] ?? 480_000_000;
   const rows: ContractRowInput[] = listed.flatMap((complex, place) => {
+    if (complex.featured) return [];
     const complexBase = base * (0.85 + random() * 0.3);
     const buildYear = 1995 + Math.floor(random() * 28);
     return complex.areas.map((area) => ({
@@ -243,49 +391,23 @@ export function listedDistrictFixtures(now: number, code: string): ComplexFixtur
       contracts: areaContracts(random, complexBase, area, false),
     }));
   });
-  const households = Object.fromEntries(listed.map((complex, place) => [complex.aptId, 300 + ((place * 457) % 1_800)]));
-  const built = housingContractsFixture(rows, { code, fromMonth, households });
+  const featured = featuredParts(now, listed);
+  const households = {
+    ...Object.fromEntries(listed.map((complex, place) => [complex.aptId, 300 + ((place * 457) % 1_800)])),
+    ...featured.households,
+  };
+  const built = housingContractsFixture([...rows, ...featured.rows], { code, fromMonth, households });
   const collectedAt = new Date(now - 2 * 3_600_000).toISOString();
   const place = { code, name: district.name, province: district.province, regionId: district.regionId };
-  const trades = { ...built.trades, district: place, collectedAt, scoringCases: {}, purchaseContexts: {} } as HousingTrades;
-  return {
-    trades,
-    snapshot: (aptId) => {
-      const complex = listed.find((entry) => entry.aptId === aptId);
-      if (!complex) return null;
-      const number = 100 + Number(aptId.split('-')[1]) * 37;
-      const address = `${district.province} ${district.name} ${complex.neighborhood} ${number} ${complex.name}`;
-      return built.snapshot(aptId, { collectedAt, address });
-    },
-  };
+  const trades = {
+    ...built.trades,
+    district: place,
+    collectedAt,
+    scoringCases: featured.scoringCases,
+    purchaseContexts: featured.purchaseContexts,
+  } as HousingTrades;
+  return { trades, snapshot: snapshots(built.snapshot, trades, listed) };
 }
-const COMMUTE_DESTINATIONS = [
-  {
-    id: 'gbd',
-    name: '강남역',
-    minutes: 9,
-    legs: [] as { label: string; from: string; to: string }[],
-  },
-  {
-    id: 'ybd',
-    name: '여의도',
-    minutes: 38,
-    legs: [
-      { label: '수인분당선', from: '한티역', to: '선릉역' },
-      { label: '2호선', from: '선릉역', to: '당산역' },
-      { label: '9호선', from: '당산역', to: '여의도역' },
-    ],
-  },
-  {
-    id: 'cbd',
-    name: '광화문',
-    minutes: 41,
-    legs: [
-      { label: '3호선', from: '대치역', to: '경복궁역' },
-      { label: '도보', from: '경복궁역', to: '광화문' },
-    ],
-  },
-];
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char] ?? char);
@@ -320,6 +442,7 @@ export function createHousingComplexRoutes(now = Date.now()): HousingComplexRout
     return listed.get(code) ?? null;
   };
   let preparing = 0;
+  let failing = 0;
   return {
     serve(method, url, res, send) {
       const json = (_res: ServerResponse, status: number, body: unknown) => {
@@ -331,7 +454,10 @@ export function createHousingComplexRoutes(now = Date.now()): HousingComplexRout
       if (url.pathname === '/api/asset-workspace' && query.get('kind') === 'housing-trades') {
         const district = query.get('district') ?? '';
         if (district === FAILING_DISTRICT) {
-          return json(res, 503, { code: 'SERVICE_UNAVAILABLE', error: '실거래 자료를 준비하지 못했습니다.' });
+          failing += 1;
+          if (failing <= FAILING_REPLIES) {
+            return json(res, 503, { code: 'SERVICE_UNAVAILABLE', error: '실거래 자료를 준비하지 못했습니다.' });
+          }
         }
         if (district === PREPARING_DISTRICT) {
           preparing += 1;
@@ -350,15 +476,19 @@ export function createHousingComplexRoutes(now = Date.now()): HousingComplexRout
         return json(res, 200, snapshot);
       }
       if (url.pathname === '/api/housing-commute') {
-        return json(res, 200, { departure: '08:00', destinations: COMMUTE_DESTINATIONS });
+        const apt = query.get('apartment') ?? '';
+        const [district = ''] = apt.split('-');
+        const complex = /^\d{5}-\d{1,12}$/.test(apt)
+          ? districtComplexes(district).find((entry) => entry.aptId === apt)
+          : undefined;
+        const times = complex ? housingCommuteTimes(district, complex.neighborhood, apt) : null;
+        if (times === null) return json(res, 404, { code: 'NOT_FOUND', error: '단지의 출퇴근 경로가 없습니다.' });
+        return json(res, 200, times);
       }
       if (url.pathname === '/api/housing-map') {
         const apt = query.get('apt') ?? '';
-        const [district = '', number = ''] = apt.split('-');
-        const name =
-          district === COMPLEX_DISTRICT
-            ? (COMPLEXES[Number(number) - 1]?.[0] ?? '단지')
-            : (districtComplexes(district).find((complex) => complex.aptId === apt)?.name ?? '단지');
+        const [district = ''] = apt.split('-');
+        const name = districtComplexes(district).find((complex) => complex.aptId === apt)?.name ?? '단지';
         res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
         res.end(mapPage(name, query.get('preview') === '1', apt === FAILING_MAP_APARTMENT));
         return true;

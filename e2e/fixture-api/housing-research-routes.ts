@@ -7,6 +7,7 @@
  */
 import { housingToday } from '../../housing/buy/housing-days';
 import { housingMonth } from '../../housing/model/housing-months';
+import type { HousingCaseRow } from '../../housing/model/neighbour-records';
 import {
   housingBandStats,
   housingBuyCandidate,
@@ -15,7 +16,7 @@ import {
   type HousingCaseRowPlan,
 } from '../../test/housing-case-rows';
 
-import type { HousingAnswer } from './housing-routes';
+import { complexWalkMinutes } from './housing-places';
 
 type Place = Pick<HousingCaseRowPlan, 'districtCode' | 'district' | 'neighborhood' | 'province' | 'regionId'>;
 
@@ -27,18 +28,29 @@ const BUNDANG: Place = { districtCode: '41135', district: '성남시 분당구',
 const SUJI: Place = { districtCode: '41465', district: '용인시 수지구', neighborhood: '풍덕천동', province: '경기도', regionId: 'gyeonggi' };
 const YEONSU: Place = { districtCode: '28185', district: '연수구', neighborhood: '송도동', province: '인천광역시', regionId: 'incheon' };
 
+type ComplexPlan = HousingCaseRowPlan & { households: number; parkingPerHome: number };
+
 /** The complex research as of `today` (YYYY-MM-DD, the Korea date). */
 export function housingFixtureResearch(today: string) {
   const toMonth = housingMonth(today, -1).slice(0, 7);
   const fromMonth = housingMonth(today, -6).slice(0, 7);
-  const row = (aptId: string, place: Place, plan: HousingCaseRowPlan) =>
-    housingCaseRow({ aptId, toMonth, ...place, ...plan });
-  const candidate = (aptId: string, place: Place, plan: HousingCaseRowPlan) =>
-    housingBuyCandidate({ aptId, toMonth, ...place, ...plan }, today);
+  // A complex's walk to the subway is the one its commute starts with.
+  const planned = (aptId: string, place: Place, { households, parkingPerHome, ...plan }: ComplexPlan) => ({
+    aptId,
+    toMonth,
+    ...place,
+    ...plan,
+    living: { households, parkingPerHome, subwayMinutes: complexWalkMinutes(aptId) },
+  });
+  const row = (aptId: string, place: Place, plan: ComplexPlan) => housingCaseRow(planned(aptId, place, plan));
+  const candidate = (aptId: string, place: Place, plan: ComplexPlan) =>
+    housingBuyCandidate(planned(aptId, place, plan), today);
 
   const scoreCandidates = [
     candidate('11590-1042', DONGJAK, {
       name: '흑석한강센트레빌',
+      households: 655,
+      parkingPerHome: 1.2,
       area: 84.93,
       buildYear: 2011,
       price: 1_420_000_000,
@@ -51,6 +63,8 @@ export function housingFixtureResearch(today: string) {
     }),
     candidate('11440-2210', MAPO, {
       name: '마포래미안푸르지오',
+      households: 3_885,
+      parkingPerHome: 1.1,
       area: 84.59,
       buildYear: 2014,
       price: 1_290_000_000,
@@ -63,6 +77,8 @@ export function housingFixtureResearch(today: string) {
     }),
     candidate('11710-3301', SONGPA, {
       name: '잠실엘스',
+      households: 5_678,
+      parkingPerHome: 1.3,
       area: 84.8,
       buildYear: 2008,
       price: 2_280_000_000,
@@ -75,6 +91,8 @@ export function housingFixtureResearch(today: string) {
     }),
     candidate('11200-1180', SEONGDONG, {
       name: '래미안옥수리버젠',
+      households: 1_511,
+      parkingPerHome: 1.4,
       area: 84.97,
       buildYear: 2012,
       price: 1_960_000_000,
@@ -89,6 +107,8 @@ export function housingFixtureResearch(today: string) {
   const watchCases = [
     row('28185-4410', YEONSU, {
       name: '송도더샵퍼스트파크',
+      households: 2_100,
+      parkingPerHome: 1.5,
       area: 84.98,
       buildYear: 2017,
       price: 890_000_000,
@@ -101,6 +121,8 @@ export function housingFixtureResearch(today: string) {
     }),
     row('41465-5120', SUJI, {
       name: '수지동부센트레빌',
+      households: 1_020,
+      parkingPerHome: 1.3,
       area: 84.92,
       buildYear: 2004,
       price: 745_000_000,
@@ -122,6 +144,8 @@ export function housingFixtureResearch(today: string) {
       cases: [
         row('11440-2305', MAPO, {
           name: '마포자이3차',
+          households: 1_264,
+          parkingPerHome: 1.4,
           area: 84.97,
           buildYear: 2018,
           price: 1_520_000_000,
@@ -134,6 +158,8 @@ export function housingFixtureResearch(today: string) {
         }),
         row('11440-2190', MAPO, {
           name: '공덕래미안5차',
+          households: 478,
+          parkingPerHome: 1.1,
           neighborhood: '공덕동',
           area: 84.84,
           buildYear: 2011,
@@ -155,6 +181,8 @@ export function housingFixtureResearch(today: string) {
       cases: [
         row('11590-1107', DONGJAK, {
           name: '흑석아크로리버하임',
+          households: 1_073,
+          parkingPerHome: 1.5,
           area: 84.95,
           buildYear: 2019,
           price: 1_460_000_000,
@@ -173,6 +201,9 @@ export function housingFixtureResearch(today: string) {
       cases: [
         row('41465-5034', SUJI, {
           name: '동천마을현대홈타운',
+          households: 2_393,
+          parkingPerHome: 1.2,
+          neighborhood: '동천동',
           area: 84.87,
           buildYear: 2005,
           price: 690_000_000,
@@ -191,6 +222,8 @@ export function housingFixtureResearch(today: string) {
       cases: [
         row('41135-7012', BUNDANG, {
           name: '정자동파크뷰',
+          households: 1_829,
+          parkingPerHome: 1.6,
           area: 84.74,
           buildYear: 2004,
           price: 1_650_000_000,
@@ -201,6 +234,8 @@ export function housingFixtureResearch(today: string) {
         }),
         row('41135-7040', BUNDANG, {
           name: '정자한솔마을주공',
+          households: 1_156,
+          parkingPerHome: 0.9,
           area: 84.6,
           buildYear: 2000,
           price: 1_480_000_000,
@@ -211,6 +246,8 @@ export function housingFixtureResearch(today: string) {
         }),
         row('41135-7055', BUNDANG, {
           name: '상록마을라이프',
+          households: 750,
+          parkingPerHome: 1.1,
           neighborhood: '정자동',
           area: 84.9,
           buildYear: 2003,
@@ -238,9 +275,29 @@ export function housingFixtureResearch(today: string) {
   });
 }
 
+/**
+ * Each complex the research names on `today`, once: from the score candidates, the bands' watch
+ * cases and the stories' cases, in the order the page lists them.
+ */
+export function housingFeaturedComplexes(today: string): HousingCaseRow[] {
+  const { buying, stories } = housingFixtureResearch(today).features;
+  const byApartment = new Map<string, HousingCaseRow>();
+  for (const row of [
+    ...buying.scoreCandidates,
+    ...buying.decisions.bands.flatMap((band) => band.watchCases),
+    ...stories.flatMap((story) => (story as { cases: readonly HousingCaseRow[] }).cases),
+  ]) {
+    if (!byApartment.has(row.aptId)) byApartment.set(row.aptId, row);
+  }
+  return [...byApartment.values()];
+}
+
+/** A reply of the housing feed: its status and body (the same shape as the housing routes' answers). */
+type FeedAnswer = { status: number; body: unknown };
+
 export type HousingResearchRoutes = {
   /** The detail feed's answer with the complex research in place. */
-  withResearch(url: URL, answer: HousingAnswer): HousingAnswer;
+  withResearch(url: URL, answer: FeedAnswer): FeedAnswer;
 };
 
 export function createHousingResearchRoutes(today: string = housingToday()): HousingResearchRoutes {

@@ -4,8 +4,13 @@
  * dated from the clock at the request, as the server dates them. One `kind` can be made to fail,
  * or held back until released, with POST /__fixture/housing {"kind": …, "mode": …}.
  */
+import { housingToday } from '../../housing/buy/housing-days';
 import { housingLookupKey } from '../../housing/model/housing-lookup';
+import type { HousingCaseRow } from '../../housing/model/neighbour-records';
 import { SAMPLE_NOW } from '../sample-market/series';
+
+import { districtNeighbourhoods } from './housing-places';
+import { housingFeaturedComplexes } from './housing-research-routes';
 
 export const HOUSING_KINDS = ['housing', 'housing-details', 'housing-search'] as const;
 export type HousingKind = (typeof HOUSING_KINDS)[number];
@@ -202,7 +207,7 @@ export function housingFixtureDetails(now: number) {
   };
 }
 
-/** A complex the housing search lists in a district other than 강남구's own explorer set. */
+/** A complex the housing search lists, as its district's trades document holds it. */
 export type ListedComplex = {
   aptId: string;
   name: string;
@@ -210,6 +215,8 @@ export type ListedComplex = {
   areas: readonly number[];
   /** The contract count the search row shows. */
   contracts: number;
+  /** The research case that names the complex, whose figures its contracts carry. */
+  featured?: HousingCaseRow;
 };
 
 /** A listed district: its code, name, region and province, or null for a code the fixture does not list. */
@@ -218,18 +225,86 @@ export function listedDistrict(code: string): { code: string; name: string; regi
   return found ? { code: found[0], name: found[1], regionId: found[2], province: found[3] } : null;
 }
 
-/** The three complexes the search lists in a district, two areas each. */
+/**
+ * A featured complex's second area, which holds the complex's sales and rentals beyond those of
+ * its case area: the research counts the whole complex, its prices one area.
+ */
+export function companionArea(area: number): number {
+  return area >= 70 ? 59.97 : 84.96;
+}
+
+let featured: readonly HousingCaseRow[] | null = null;
+
+/**
+ * Every complex the complex research names. Their names, places and areas do not depend on the
+ * day the research is read, so the first read's day serves the whole run.
+ */
+function featuredComplexes(): readonly HousingCaseRow[] {
+  featured ??= housingFeaturedComplexes(housingToday());
+  return featured;
+}
+
+/** The district of the explorer's own set of complexes. */
+export const EXPLORER_DISTRICT = '11680';
+
+/** 강남구's complexes, of invented names: name, neighbourhood, build year, areas and the 84 m² sale price in won. */
+export const EXPLORER_COMPLEXES: readonly [
+  name: string,
+  neighborhood: string,
+  year: number,
+  areas: readonly number[],
+  base: number,
+][] = [
+  ['대치 은행나무마을', '대치동', 2003, [59.98, 84.97, 114.8], 2_350_000_000],
+  ['개포 새봄마을', '개포동', 2019, [59.96, 84.99], 2_600_000_000],
+  ['도곡 느티나무', '도곡동', 2006, [84.94], 2_150_000_000],
+  ['일원 푸른솔', '일원동', 1993, [59.4, 84.7], 1_650_000_000],
+  ['수서 솔빛마을', '수서동', 1992, [49.5, 59.82], 1_180_000_000],
+  ['세곡 햇살마루', '세곡동', 2013, [84.96], 1_420_000_000],
+  ['역삼 하늘채움', '역삼동', 2007, [59.91, 84.92], 2_050_000_000],
+  ['삼성 물빛마을', '삼성동', 2005, [84.86, 134.5], 2_750_000_000],
+  ['청담 강변노을', '청담동', 2011, [84.99], 3_150_000_000],
+  ['압구정 가람', '압구정동', 1982, [106.3, 144.2], 4_200_000_000],
+  ['대치 다온채', '대치동', 2015, [59.99], 1_980_000_000],
+  ['개포 별빛', '개포동', 2004, [59.7, 84.8], 1_760_000_000],
+];
+
+/**
+ * The complexes of a listed district: 강남구's explorer set, elsewhere three of plain names with
+ * two areas each in the district's own neighbourhoods; then those the complex research names there.
+ */
 export function districtComplexes(code: string): ListedComplex[] {
   const d = DISTRICTS.findIndex((entry) => entry[0] === code);
   if (d < 0) return [];
   const district = DISTRICTS[d][1];
-  return ['래미안', '자이', '힐스테이트'].map((brand, b) => ({
-    aptId: `${code}-${b + 1}`,
-    name: `${district.split(' ').pop()} ${brand}`,
-    neighborhood: `${['대치', '반포', '잠실', '공덕'][d % 4]}동`,
-    areas: [59.98, 84.97],
-    contracts: 12 + ((d * 7 + b * 5) % 30),
-  }));
+  const neighbourhoods = districtNeighbourhoods(code);
+  const plain =
+    code === EXPLORER_DISTRICT
+      ? EXPLORER_COMPLEXES.map(([name, neighborhood, , areas], place) => ({
+          aptId: `${code}-${place + 1}`,
+          name,
+          neighborhood,
+          areas,
+          contracts: 20 + ((place * 11) % 40),
+        }))
+      : ['래미안', '자이', '힐스테이트'].map((brand, b) => ({
+          aptId: `${code}-${b + 1}`,
+          name: `${district.split(' ').pop()} ${brand}`,
+          neighborhood: neighbourhoods[b % neighbourhoods.length],
+          areas: [59.98, 84.97],
+          contracts: 12 + ((d * 7 + b * 5) % 30),
+        }));
+  const named = featuredComplexes()
+    .filter((row) => row.districtCode === code)
+    .map((row) => ({
+      aptId: row.aptId,
+      name: row.name,
+      neighborhood: row.neighborhood,
+      areas: [row.area, companionArea(row.area)].sort((a, b) => a - b),
+      contracts: row.sales + (row.rentals ?? 0),
+      featured: row,
+    }));
+  return [...plain, ...named];
 }
 
 type SearchRow = { kind: string; id: string; name: string; regionId: string; [member: string]: unknown };
@@ -253,8 +328,8 @@ function searchRows(): SearchRow[] {
   // number, the area row id that id, ":" and the area. The lookup lists rows by kind and id, so
   // the id stays one per area here.
   const complexes = DISTRICTS.flatMap(([code, district, regionId, province]) =>
-    [59.98, 84.97].flatMap((area) =>
-      districtComplexes(code).map((complex) => ({
+    districtComplexes(code).flatMap((complex) =>
+      complex.areas.map((area) => ({
         kind: 'complex',
         id: `${complex.aptId}-${area}`,
         name: complex.name,
@@ -273,14 +348,15 @@ function searchRows(): SearchRow[] {
   return [...regions, ...districts, ...complexes];
 }
 
-const SEARCH_ROWS = searchRows();
+let searchIndex: SearchRow[] | null = null;
 
 export function housingSearch(query: string, offset: number) {
   const words = query.split(/\s+/).map(housingLookupKey).filter(Boolean);
   if (words.join('').length < 2 || query.length > 80) {
     return { query, offset: 0, results: [], total: 0, nextOffset: null, indexReady: true };
   }
-  const matches = SEARCH_ROWS.filter((row) => {
+  searchIndex ??= searchRows();
+  const matches = searchIndex.filter((row) => {
     const keys = [
       housingLookupKey(row.name),
       housingLookupKey([row.province, row.district, row.neighborhood, row.name].filter(Boolean).join('')),

@@ -15,7 +15,7 @@ import type { Timeframe } from '@/lib/trading/strategies/time/market-time';
 import { catalogueFigures, catalogueSessionBars } from '../sample-market/catalogue';
 import { SAMPLE_INSTRUMENTS, SAMPLE_NOW } from '../sample-market/series';
 import { prepareBody, prepareInTurns, type PreparedBody, type Preparing } from './prepared-body';
-import { listedRecord, sampleMarketJson, sampleMarketSnapshot } from './sample-market-routes';
+import { createServedRecords, sampleMarketJson, sampleMarketSnapshot, type ServedRecords } from './sample-market-routes';
 import { createLeagueAccountRoutes, type AccountMode, type AccountRoutes } from './league-account-routes';
 import { createLeagueCommunityRoutes, type CommunityMode, type CommunityRoutes } from './league-community-routes';
 import { createLeagueFuturesRoutes, type FuturesRoutes } from './league-futures-routes';
@@ -119,6 +119,14 @@ export type LeagueRoutes = {
   prepare(): Preparing;
 };
 
+export type LeagueRoutesOptions = {
+  /**
+   * The structure records the analysis serves, whose bars the order chart draws; without them the
+   * routes keep records of their own, worked out on this thread when asked (see `createServedRecords`).
+   */
+  records?: ServedRecords;
+};
+
 /** League symbols the sample market's catalogue prices, by catalogue key. */
 const SAMPLE_QUOTED: Record<string, string> = { '005930': 'KR:005930', BTCUSDT: 'CRYPTO:BTCUSDT', SPY: 'ETF:SPY' };
 
@@ -194,7 +202,8 @@ const UNAVAILABLE: LeagueAnswer = {
 };
 const NOT_FOUND: LeagueAnswer = { status: 404, body: { code: 'NOT_FOUND', error: '요청한 자료가 없습니다.' } };
 
-export function createLeagueRoutes(): LeagueRoutes {
+export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRoutes {
+  const records = options.records ?? createServedRecords();
   const season = seasonFile<Season>('league-season.json');
   const { names, search } = fixture<{ names: Json; search: Json[] }>('league-instruments.json');
   const member: Member = { ...season.member, holdings: { ...season.member.holdings } };
@@ -366,11 +375,17 @@ export function createLeagueRoutes(): LeagueRoutes {
     return json === null ? null : previewReply(sample.toString(), () => JSON.parse(json) as StructureSnapshot);
   }
 
-  /** The order chart's read of another listed instrument: the preview of the record the analysis serves for it. */
+  /**
+   * The order chart's read of another listed instrument: the preview of the record the analysis
+   * serves for it, pending while that record is built (the chart polls a pending read).
+   */
   function listedChartReply(query: URLSearchParams): LeagueAnswer | null {
     const identity = identityQuery(query);
-    const record = listedRecord(identity) as StructureSnapshot | null;
-    return record === null ? null : previewReply(identity.toString(), () => record);
+    const served = records.structure(identity);
+    if (served === null) return null;
+    if (served.state === 'pending') return { status: 200, body: { pending: true, chartPreview: null } };
+    if (served.state === 'failed') return UNAVAILABLE;
+    return previewReply(identity.toString(), () => served.record() as StructureSnapshot);
   }
 
   function previewReply(key: string, read: () => StructureSnapshot): LeagueAnswer {
@@ -394,7 +409,7 @@ export function createLeagueRoutes(): LeagueRoutes {
     return reply;
   }
 
-  function history(query: URLSearchParams): LeagueAnswer {
+  async function history(query: URLSearchParams): Promise<LeagueAnswer> {
     // A sample-market instrument answers each frame with that frame's bars of its structure record.
     const sample = leagueSample(query);
     const frame = query.get('frame') ?? '1d';
@@ -402,8 +417,14 @@ export function createLeagueRoutes(): LeagueRoutes {
     const list = catalogueSessions(query);
     // The catalogue keeps days only: every frame of a fund draws its daily sessions.
     if (list) return { status: 200, body: { bars: list } };
-    // Another listed instrument answers with its frame of the record the analysis serves for it.
-    const listed = listedRecord(identityQuery(query)) as StructureSnapshot | null;
+    // Another listed instrument answers with its frame of the record the analysis serves for it,
+    // once that is built (the read waits for it, the server does not).
+    let listed: StructureSnapshot | null;
+    try {
+      listed = await records.record(identityQuery(query));
+    } catch {
+      return UNAVAILABLE;
+    }
     return listed === null ? NOT_FOUND : { status: 200, body: { bars: listed.views[frame as Timeframe]?.bars ?? [] } };
   }
 

@@ -1,13 +1,14 @@
 /**
- * The detailed-analysis reads on the fixture API: option flow, chart scan, dashboard, candidate
- * performance with its live figures, the two index charts (the catalogue's index bars), and the account's user state, whose
- * PUT checks its revision precondition and answers 409 on a stale one.
+ * The detailed-analysis reads on the fixture API: option flow, chart scan, dashboard (its companies
+ * priced from the catalogue), candidate performance with its live figures, the two index charts
+ * (the catalogue's index bars), and the account's user state, whose PUT checks its revision
+ * precondition and answers 409 on a stale one.
  */
 import { readFileSync } from 'node:fs';
 import type { IncomingHttpHeaders } from 'node:http';
 import path from 'node:path';
 
-import { catalogueDailyRows } from '../sample-market/catalogue';
+import { catalogueDailyRows, catalogueFigures } from '../sample-market/catalogue';
 
 const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
 
@@ -27,7 +28,15 @@ function indexBars(key: string): Bar[] {
 }
 
 export function createResourceRoutes() {
-  const dashboard = fixture<{ stocks: unknown[] }>('resource-dashboard.json');
+  const recorded = fixture<{ stocks: { code: string }[] }>('resource-dashboard.json');
+  // A ranked company's price and day change are its catalogue series', the ones its stock detail shows.
+  const dashboard = {
+    ...recorded,
+    stocks: recorded.stocks.map((row) => {
+      const { price, change } = catalogueFigures(`KR:${row.code}`);
+      return { ...row, price, dayReturn: change };
+    }),
+  };
   const optionFlow = fixture<unknown>('resource-option-flow.json');
   const chartScan = fixture<unknown>('resource-chart-scan.json');
   const performance = fixture<Record<string, unknown>>('resource-performance.json');

@@ -1,7 +1,8 @@
 /**
  * The sample market's records on the fixture API: the files `npm run fixtures:market` wrote, read
  * once and then answered from memory, and the records the server works out on a first read (the
- * period comparisons, the records of the other listed instruments), kept for the run.
+ * period comparisons, the records of the other listed instruments), off its event loop, kept for
+ * the run.
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -73,24 +74,29 @@ export function sampleLeverageReply(query: URLSearchParams): unknown {
 }
 
 /**
- * A structure record as served: its JSON text, its parsed form on demand, and whether the period
- * comparisons are still being worked out (the record is then sent without them).
+ * A structure record as the server has it for a read: still being built (nothing to send yet),
+ * failed to be worked out, sent with its statistics pending (the record without them), or ready.
+ * The JSON text, when the server keeps one, is what the reply is written around; `record` parses
+ * it on demand.
  */
-export type ServedStructure = { json: string | null; record: () => unknown; statisticsPending?: boolean };
+export type ServedStructure =
+  | { state: 'pending' }
+  | { state: 'failed' }
+  | { state: 'statistics-pending'; json: string; record: () => unknown }
+  | { state: 'ready'; json: string | null; record: () => unknown };
 
-const served = new Map<string, ServedStructure>();
-/** Generated records whose comparisons were asked for once: the next read works them out. */
-const asked = new Set<string>();
+/**
+ * A record the server works out off its event loop: `served`, a generated record with the fields
+ * the server adds to it (see `sampleServedFields`); `listed`, the record of another listed
+ * instrument. The identity is the one asked for.
+ */
+export type RecordJob = { kind: 'served' | 'listed'; market: string; symbol: string; exchange: string };
 
-function keptServed(key: string, build: () => unknown): ServedStructure {
-  let found = served.get(key);
-  if (found === undefined) {
-    const record = build();
-    found = { json: JSON.stringify(record), record: () => record };
-    served.set(key, found);
-  }
-  return found;
-}
+/** The module that works record jobs out in the threads of a worker pool (see worker-pool.ts). */
+export const RECORD_WORKER = path.join(__dirname, 'record-worker.ts');
+
+/** Works a job out where it is called: the record's JSON text. */
+export type ComputeRecord = (job: RecordJob) => Promise<string>;
 
 /** The identity a structure query names. */
 const identityOf = (query: URLSearchParams) => ({
@@ -99,41 +105,223 @@ const identityOf = (query: URLSearchParams) => ({
   exchange: query.get('exchange') ?? '',
 });
 
+type Identity = ReturnType<typeof identityOf>;
+
+/** The generated instrument an identity names, on its own venue or a perpetual on the futures venue. */
+const generatedInstrument = (identity: Identity) =>
+  sampleInstrument(new URLSearchParams(identity)) ?? perpetualOnItsVenue(identity);
+
+/** A generated record as asked for: a perpetual asked for on its futures venue names that venue. */
+function asAsked(record: StructureSnapshot, identity: Identity): StructureSnapshot {
+  return record.instrument && record.instrument.exchange !== identity.exchange
+    ? { ...record, instrument: { ...record.instrument, exchange: identity.exchange } }
+    : record;
+}
+
 /**
- * The structure record the server answers a query with, or null when it lists no such instrument.
- * A generated record is first sent at once with its statistics pending, as the server answers
- * while its period comparisons run; the next read (the app polls while statistics are pending)
- * carries them and the state's fields, worked out then from the record's series and kept. Another
- * listed instrument's record is built on its first read and kept. Everything is kept for the run.
+ * The JSON text of the record a job names, worked out anew (the thread that runs it keeps no
+ * record: the server keeps the text). Throws for an identity the job's kind has no record for.
  */
-export function servedStructure(query: URLSearchParams): ServedStructure | null {
-  const identity = identityOf(query);
-  if (!isStructureInstrumentIdentity(identity.market, identity.symbol, identity.exchange)) return null;
-  const key = `${identity.market}:${identity.exchange}:${identity.symbol}`;
-  const instrument = sampleInstrument(query) ?? perpetualOnItsVenue(identity);
-  if (instrument !== undefined) {
-    // The record as asked for: a perpetual asked for on its futures venue names that venue.
-    const asAsked = () => {
-      const record = marketRecord(snapshotFileName(instrument)) as StructureSnapshot;
-      return record.instrument && record.instrument.exchange !== identity.exchange
-        ? { ...record, instrument: { ...record.instrument, exchange: identity.exchange } }
-        : record;
-    };
-    if (!served.has(key) && !asked.has(key)) {
-      asked.add(key);
-      const record = asAsked();
-      if (!record.system) return { json: null, record: () => record };
-      const pending = { ...record, system: { ...record.system, statisticsPending: true } };
-      return { json: null, record: () => pending, statisticsPending: true };
-    }
-    return keptServed(key, () => {
-      const record = asAsked();
-      if (!record.system) return record;
-      return { ...record, system: { ...record.system, ...sampleServedFields(instrument) } };
-    });
+export function workedOutRecord(job: RecordJob): string {
+  const identity = { market: job.market, symbol: job.symbol, exchange: job.exchange };
+  const named = `${identity.market}:${identity.exchange}:${identity.symbol}`;
+  if (job.kind === 'served') {
+    const instrument = generatedInstrument(identity);
+    if (instrument === undefined) throw new Error(`no generated record for ${named}`);
+    const file = path.join(generatedFixturesDir(), 'market', snapshotFileName(instrument));
+    const record = asAsked(JSON.parse(readFileSync(file, 'utf8')) as StructureSnapshot, identity);
+    return JSON.stringify(
+      record.system ? { ...record, system: { ...record.system, ...sampleServedFields(instrument) } } : record,
+    );
   }
   const item = listedEntry(identity);
-  return item === null || item.sample ? null : keptServed(key, () => listedStructureRecord(identity, item));
+  if (item === null || item.sample) throw new Error(`no listed record for ${named}`);
+  return JSON.stringify(listedStructureRecord(identity, item));
+}
+
+/**
+ * The jobs that share work: a perpetual's served fields walk with its coin's (see
+ * `sampleServedFields`), so both go to one thread when they can.
+ */
+export function recordAffinity(job: RecordJob): string | undefined {
+  if (job.kind !== 'served') return undefined;
+  const instrument = generatedInstrument({ market: job.market, symbol: job.symbol, exchange: job.exchange });
+  return instrument === undefined ? undefined : `walk:${instrument.seed}`;
+}
+
+/** The structure records a server serves, worked out on their first reads and kept for the run. */
+export type ServedRecords = {
+  /**
+   * The structure record the server answers a query with, or null when it lists no such
+   * instrument. A generated record is sent at once with its statistics pending while the fields
+   * the server adds are worked out, and with them once they are; another listed instrument's
+   * record is pending until it is built. The first read starts the work; every read answers at
+   * once; a failure is answered to the next read, which forgets it, so the read after starts over.
+   */
+  structure(query: URLSearchParams): ServedStructure | null;
+  /**
+   * The record a query names as a reader of its bars and trades takes it, or null when the server
+   * lists no such instrument: a generated one as written, another listed one once it is built
+   * (waiting for it, or building it now when the records have no `compute`; rejects when building
+   * it failed).
+   */
+  record(query: URLSearchParams): Promise<StructureSnapshot | null>;
+  /**
+   * The JSON text of the record a generated instrument is sent as while the fields the server adds
+   * are worked out, without starting that work; null for any other instrument.
+   */
+  statisticsPendingJson(query: URLSearchParams): string | null;
+  /**
+   * Settles once no record is being worked out. Records without a `compute` of their own are
+   * worked out here, on this thread, one after another.
+   */
+  settled(): Promise<void>;
+};
+
+/** A record being worked out or worked out: its text once there, or why it failed. */
+type Work = { done: Promise<string>; outcome: { json: string; parsed?: unknown } | { failed: Error } | null };
+
+/**
+ * The server's structure records, worked out by `compute` (a worker pool's on the server, so
+ * that no read waits behind another's record): one job per record, however many reads ask for it
+ * meanwhile. Without `compute` (routes read by a test or a bench without a server), a job waits
+ * until `settled` works it out on this thread, so reads that only look at a record's first answer
+ * start no work.
+ */
+export function createServedRecords(compute?: ComputeRecord): ServedRecords {
+  const work = new Map<string, Work>();
+  const running = new Set<Promise<unknown>>();
+  const held = new Map<string, { job: RecordJob; resolve: (json: string) => void; reject: (error: Error) => void }>();
+  const keyOf = (job: RecordJob) => `${job.market}:${job.exchange}:${job.symbol}`;
+  const hold: ComputeRecord = (job) => new Promise((resolve, reject) => held.set(keyOf(job), { job, resolve, reject }));
+  const run = compute ?? hold;
+
+  /** Works a held job out now, on this thread. */
+  function workOut(key: string): void {
+    const waiting = held.get(key);
+    if (waiting === undefined) return;
+    held.delete(key);
+    try {
+      waiting.resolve(workedOutRecord(waiting.job));
+    } catch (error) {
+      waiting.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+
+  function started(key: string, job: RecordJob): Work {
+    let found = work.get(key);
+    if (found === undefined) {
+      const entry: Work = { done: run(job), outcome: null };
+      const settledWork = entry.done.then(
+        (json) => {
+          entry.outcome = { json };
+        },
+        (error: unknown) => {
+          entry.outcome = { failed: error instanceof Error ? error : new Error(String(error)) };
+        },
+      );
+      running.add(settledWork);
+      void settledWork.finally(() => running.delete(settledWork));
+      work.set(key, entry);
+      found = entry;
+    }
+    return found;
+  }
+
+  const pendingTexts = new Map<string, string | null>();
+
+  /**
+   * The JSON text of a generated record as sent while the fields the server adds are worked out
+   * (null without a system, or for an instrument with no generated record), made once for each
+   * identity asked. The record is parsed for it and dropped: only its text is kept, as for the
+   * complete records, since a server holding every record parsed collects far more slowly.
+   */
+  function statisticsPendingJson(identity: Identity): string | null {
+    const key = `${identity.market}:${identity.exchange}:${identity.symbol}`;
+    let found = pendingTexts.get(key);
+    if (found === undefined) {
+      const instrument = generatedInstrument(identity);
+      if (instrument === undefined) return null;
+      const record = asAsked(JSON.parse(marketFile(snapshotFileName(instrument)).json) as StructureSnapshot, identity);
+      found = record.system
+        ? JSON.stringify({ ...record, system: { ...record.system, statisticsPending: true } })
+        : null;
+      pendingTexts.set(key, found);
+    }
+    return found;
+  }
+
+  /** The record of a finished job, parsed on its first use and kept. */
+  const parsed = (outcome: { json: string; parsed?: unknown }) =>
+    (outcome.parsed ??= JSON.parse(outcome.json) as unknown);
+
+  /** The state of a job for a read: a failure is told once, then forgotten. */
+  function stateOf(key: string, job: RecordJob): 'pending' | 'failed' | { json: string; record: () => unknown } {
+    const entry = started(key, job);
+    const { outcome } = entry;
+    if (outcome === null) return 'pending';
+    if ('failed' in outcome) {
+      if (work.get(key) === entry) work.delete(key);
+      return 'failed';
+    }
+    return { json: outcome.json, record: () => parsed(outcome) };
+  }
+
+  return {
+    structure(query) {
+      const identity = identityOf(query);
+      if (!isStructureInstrumentIdentity(identity.market, identity.symbol, identity.exchange)) return null;
+      const key = `${identity.market}:${identity.exchange}:${identity.symbol}`;
+      const instrument = generatedInstrument(identity);
+      if (instrument !== undefined) {
+        const pending = statisticsPendingJson(identity);
+        // A record without a system has no fields to add.
+        if (pending === null) {
+          const record = asAsked(marketRecord(snapshotFileName(instrument)) as StructureSnapshot, identity);
+          return { state: 'ready', json: null, record: () => record };
+        }
+        const state = stateOf(key, { kind: 'served', ...identity });
+        if (state === 'failed') return { state };
+        if (state === 'pending')
+          return { state: 'statistics-pending', json: pending, record: () => JSON.parse(pending) };
+        return { state: 'ready', ...state };
+      }
+      const item = listedEntry(identity);
+      if (item === null || item.sample) return null;
+      const state = stateOf(key, { kind: 'listed', ...identity });
+      return typeof state === 'string' ? { state } : { state: 'ready', ...state };
+    },
+    async record(query) {
+      const identity = identityOf(query);
+      if (!isStructureInstrumentIdentity(identity.market, identity.symbol, identity.exchange)) return null;
+      const instrument = generatedInstrument(identity);
+      if (instrument !== undefined)
+        return asAsked(marketRecord(snapshotFileName(instrument)) as StructureSnapshot, identity);
+      const item = listedEntry(identity);
+      if (item === null || item.sample) return null;
+      const key = `${identity.market}:${identity.exchange}:${identity.symbol}`;
+      const entry = started(key, { kind: 'listed', ...identity });
+      workOut(key);
+      try {
+        await entry.done;
+      } catch (error) {
+        if (work.get(key) === entry) work.delete(key);
+        throw error;
+      }
+      return parsed(entry.outcome as { json: string; parsed?: unknown }) as StructureSnapshot;
+    },
+    statisticsPendingJson(query) {
+      const identity = identityOf(query);
+      if (!isStructureInstrumentIdentity(identity.market, identity.symbol, identity.exchange)) return null;
+      return statisticsPendingJson(identity);
+    },
+    async settled() {
+      while (running.size > 0) {
+        for (const key of [...held.keys()]) workOut(key);
+        await Promise.allSettled([...running]);
+      }
+    },
+  };
 }
 
 /** A sample perpetual asked for on the futures venue the league lists it on ("BPERP"). */
@@ -148,16 +336,9 @@ function perpetualOnItsVenue(identity: { market: string; symbol: string; exchang
 export function hasStructureRecord(query: URLSearchParams): boolean {
   const identity = identityOf(query);
   if (!isStructureInstrumentIdentity(identity.market, identity.symbol, identity.exchange)) return false;
-  if (sampleInstrument(query) ?? perpetualOnItsVenue(identity)) return true;
+  if (generatedInstrument(identity)) return true;
   const item = listedEntry(identity);
   return item !== null && !item.sample;
-}
-
-/** The record a listed instrument's query names without its comparisons worked out, or null (for reads of its trades). */
-export function listedRecord(query: URLSearchParams): unknown {
-  const sample = sampleMarketSnapshot(query);
-  if (sample !== null) return sample;
-  return sampleInstrument(query) === undefined ? (servedStructure(query)?.record() ?? null) : null;
 }
 
 /**

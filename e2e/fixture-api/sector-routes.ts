@@ -1,13 +1,15 @@
 /**
  * The sector endpoint on the fixture API: GET /api/stock-workspace/sectors answers the overview, one
  * sector with its members, a page of the market's companies, and one company's comparison, from
- * member rows built here once (deterministic). KR has 61 companies, 32 of them semiconductors; US has
- * a 300-company hardware sector besides its others, for the member list's timing.
+ * member rows built here once (deterministic). Every stock a list of the demo shows is a member of
+ * one sector (see sector-members.ts); US has a 300-company hardware sector besides its others, for
+ * the member list's timing.
  */
 import type { SectorMember } from '@/workspace/stocks/sectors/sector-records';
 
 import { latestCloses } from '../sample-market/anchor';
 import { catalogueFigures } from '../sample-market/catalogue';
+import { companyValuation } from './company-routes';
 import { isSampleHoliday, SAMPLE_NOW } from '../sample-market/series';
 import { KR_SECTOR_MEMBERS, US_HARDWARE_MEMBERS, US_SECTOR_MEMBERS } from '../sample-market/sector-members';
 
@@ -26,6 +28,9 @@ const PAGE = 30;
 const DESCRIPTIONS: Record<string, [string, string]> = {
   semiconductors: ['반도체', '칩 설계·생산·장비 수요가 실적에 영향을 주는 기업들이에요.'],
   battery: ['2차전지', '배터리 생산과 소재·장비 공급망을 함께 살펴봐요.'],
+  autos: ['자동차', '완성차와 부품 기업의 판매·생산 흐름을 함께 살펴봐요.'],
+  industrials: ['산업재', '건설·기계·소재·유통처럼 경기와 설비 투자에 연결된 기업들이에요.'],
+  insurance: ['보험·지주', '보험료 수입과 투자 수익, 여러 사업을 거느린 지주 기업들이에요.'],
   defense: ['우주·방산', '항공우주·방위산업의 수주와 생산에 연결된 기업들이에요.'],
   shipbuilding: ['조선', '선박 수주와 건조·인도 흐름에 연결된 기업들이에요.'],
   healthcare: ['바이오·헬스케어', '신약·치료제와 의료기기·서비스 기업들을 함께 살펴봐요.'],
@@ -53,10 +58,10 @@ function member(
   exchange?: string,
 ): Member {
   const [sectorName, description] = DESCRIPTIONS[sectorId];
-  // Every member is a catalogue instrument: its price and changes are the catalogue's.
+  // Every member is a catalogue instrument: its price and changes are the catalogue's, and its
+  // valuation the one its company record shows.
   const { price, change, return20 } = catalogueFigures(`${market}:${symbol}`);
-  const loss = spread(symbol, 7) < -0.8;
-  const per = loss ? round(-8 - spread(symbol, 8) * 4) : round(14 + spread(symbol, 3) * 9);
+  const { per, pbr, roe, eps } = companyValuation(market, symbol)!;
   return {
     market,
     symbol,
@@ -68,9 +73,9 @@ function member(
     // Larger companies trade more; the first of a list is its largest.
     averageTradingValue: round((market === 'KR' ? 9e11 : 2.4e10) / (rank + 1) ** 1.3, 0),
     per,
-    pbr: round(1.6 + spread(symbol, 4) * 1.1),
-    roe: round(9 + spread(symbol, 5) * 12),
-    eps: loss ? round(-(price / 40)) : round(price / Math.max(per, 1)),
+    pbr,
+    roe,
+    eps,
     asOf: AS_OF,
     sector: { id: sectorId, name: sectorName, description },
   };
@@ -83,7 +88,11 @@ function buildMembers(): Record<Market, Member[]> {
   const us = Object.entries(US_SECTOR_MEMBERS).flatMap(([id, rows]) =>
     rows.map(([symbol, name, , exchange], i) => member('US', id, symbol, name, i, exchange)),
   );
-  const hardware = US_HARDWARE_MEMBERS.map(([symbol, name], i) => member('US', 'hardware', symbol, name, i, 'NYS'));
+  // The small hardware companies rank after the sector's listed ones.
+  const listed = US_SECTOR_MEMBERS.hardware?.length ?? 0;
+  const hardware = US_HARDWARE_MEMBERS.map(([symbol, name], i) =>
+    member('US', 'hardware', symbol, name, listed + i, 'NYS'),
+  );
   return { KR: kr, US: [...us, ...hardware] };
 }
 

@@ -190,6 +190,7 @@ describe('fixture API, analysis endpoints', () => {
 
   it('sends a record gzipped to a client that takes it, and drops the 15-minute frame when asked', async () => {
     await api.prepared;
+    await api.recordsSettled();
     const packed = await gzipGet(api.origin + STRUCTURE);
     assert.equal(packed.encoding, 'gzip');
     assert.deepEqual(asWritten((packed.body as { data: unknown }).data), APPLE);

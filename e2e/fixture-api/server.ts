@@ -7,6 +7,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import {
@@ -46,10 +47,16 @@ import { fixtureIdToken } from './id-token';
 import { DEMO_MEMBER } from './demo-member';
 import { createUserPoolRoutes, USER_POOL_PATH } from './user-pool-routes';
 import { instrumentLogoAnswer } from './instrument-logo-routes';
-import { samplePriceFormat } from './sample-market-routes';
+import {
+  createServedRecords,
+  RECORD_WORKER,
+  recordAffinity,
+  samplePriceFormat,
+  type RecordJob,
+} from './sample-market-routes';
+import { createWorkerPool } from './worker-pool';
 import { guidePage } from './guide-pages';
-import { RESEARCH_STOCKS } from './build-research-fixtures';
-import { researchDetailFileName } from './research-files';
+import { createResearchDetails } from './research-details';
 import { fixtureFile } from '../sample-market/anchor';
 
 export const SCENARIOS = [
@@ -96,6 +103,9 @@ export type FixtureApi = {
   setSectorsFailing(failing: boolean): void;
   /** Requests seen, newest last: method and path. */
   requests: { method: string; path: string }[];
+  /** Settles once no structure record is being worked out (the reads that started one then get it). */
+  recordsSettled(): Promise<void>;
+  /** Stops the server and ends the threads that work its records out. */
   close(): Promise<void>;
 };
 
@@ -111,7 +121,18 @@ export type FixtureApiOptions = {
   headHtml?: () => string;
   /** Whether the one asset report the retry runs read answers its error; on unless false (the demo has it off). */
   failingAssetReport?: boolean;
+  /**
+   * The module the record threads run and the data handed to each (see worker-pool.ts); the
+   * sample market's record worker unless given.
+   */
+  recordWorker?: { file: string; workerData?: unknown };
 };
+
+/**
+ * Threads that work records out at once: two, so a second instrument opened while the first's
+ * comparisons run is not kept waiting behind them, on a machine with a core to spare for each.
+ */
+const RECORD_THREADS = Math.max(1, Math.min(2, availableParallelism() - 1));
 
 const PRICE_FORMAT_TTL_MS = 6 * 3_600_000;
 
@@ -235,20 +256,22 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     ['KR', fixture<unknown>('research-feed-KR.json')],
     ['US', fixture<unknown>('research-feed-US.json')],
   ]);
-  // Every stock the feeds list has its detail; the file is read once, on its first request.
-  const researchDetails = new Map<string, unknown>();
-  const researchDetail = (market: string, symbol: string): unknown => {
-    const key = `${market}:${symbol}`;
-    const listed = (RESEARCH_STOCKS as Record<string, { symbol: string }[]>)[market]?.some((s) => s.symbol === symbol);
-    if (!listed) return undefined;
-    if (!researchDetails.has(key)) researchDetails.set(key, fixture<unknown>(researchDetailFileName(market, symbol)));
-    return researchDetails.get(key);
-  };
+  // Every stock the demo lists has its research detail (see research-details.ts).
+  const researchDetail = createResearchDetails();
   const legal = legalPayload();
   let scenario: Scenario = options.scenario ?? 'approved';
   const requests: FixtureApi['requests'] = [];
-  const analysis = createAnalysisRoutes();
-  const league = createLeagueRoutes();
+  // The records' period comparisons take seconds: they are worked out in threads of their own,
+  // so that no read waits behind them.
+  const recordPool = createWorkerPool<RecordJob>({
+    file: options.recordWorker?.file ?? RECORD_WORKER,
+    workerData: options.recordWorker?.workerData,
+    size: RECORD_THREADS,
+    warm: true,
+  });
+  const records = createServedRecords((job) => recordPool.run(job, recordAffinity(job)));
+  const analysis = createAnalysisRoutes({ records });
+  const league = createLeagueRoutes({ records });
   const housing = createHousingRoutes();
   const housingMacro = createHousingMacroRoutes();
   const housingResearch = createHousingResearchRoutes();
@@ -508,12 +531,15 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     seedWatchlist: (seed) => analysis.seedWatchlist(seed),
     setSectorsFailing: (failing) => sectors.setFailing(failing),
     requests,
-    close: () =>
-      new Promise((resolve) => {
-        for (const step of preparing) step.stop();
+    recordsSettled: () => records.settled(),
+    close: async () => {
+      for (const step of preparing) step.stop();
+      await new Promise<void>((resolve) => {
         if (!server.listening) return resolve();
         server.closeAllConnections();
         server.close(() => resolve());
-      }),
+      });
+      await recordPool.close();
+    },
   };
 }

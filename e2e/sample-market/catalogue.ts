@@ -246,6 +246,9 @@ const SAMPLE_KEYS: Record<string, string> = {
   'KR:005930': '005930',
   'KR:000660': '000660',
   'KR:207940': '207940',
+  // Sector members the search lists with records of their own.
+  'KR:005935': '005935',
+  'KR:009150': '009150',
   'US:NVDA': 'NVDA',
   'ETF:QQQ': 'QQQ',
   'US:AAPL': 'AAPL',

@@ -1,9 +1,10 @@
 /**
- * The structure records of the instruments the demo lists without a generated file: built the first
- * time one is read, by the same builder as the generated ones, from the instrument's catalogue
- * days with older days before them and intraday bars within them (derived-series.ts), and kept for
- * the run as a server keeps what it has computed. The generated records are served with the
- * fields they were written without, worked out the same way (see `sampleServedFields`).
+ * The structure records of the instruments the demo lists without a generated file: built by the
+ * same builder as the generated ones, from the instrument's catalogue days with older days before
+ * them and intraday bars within them (derived-series.ts). The generated records are served with the
+ * fields they were written without, worked out the same way (see `sampleServedFields`). The fixture
+ * server works both out off its event loop, on the first read, and keeps them for the run (see
+ * sample-market-routes.ts).
  */
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
 import type { CombinedSystem } from '@/lib/trading/strategies/system/combined-system-records';
@@ -95,18 +96,13 @@ export function listedInstrument(item: CatalogueEntry, identity: StructureIdenti
   };
 }
 
-const records = new Map<string, StructureSnapshot>();
-
-/** The record of a listed instrument without a generated file, built on its first read and kept. */
+/**
+ * The record of a listed instrument without a generated file, built anew: the server keeps it as
+ * text, so the thread that builds it keeps nothing.
+ */
 export function listedStructureRecord(identity: StructureIdentity, item: CatalogueEntry): StructureSnapshot {
-  const key = `${identity.market}:${identity.exchange}:${identity.symbol}`;
-  let record = records.get(key);
-  if (record === undefined) {
-    const instrument = listedInstrument(item, identity);
-    record = structureSnapshot(instrument, listedSeries(item, instrument.market), { served: true });
-    records.set(key, record);
-  }
-  return record;
+  const instrument = listedInstrument(item, identity);
+  return structureSnapshot(instrument, listedSeries(item, instrument.market), { served: true });
 }
 
 /** The first day of five-minute bars as one daily bar, dated YYYY-MM-DD. */

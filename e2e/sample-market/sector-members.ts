@@ -1,8 +1,28 @@
 /**
  * The companies of the sample market's sectors: by market and sector, each with the level its
- * catalogue walk starts from. The members the stocks page lists walk as the stocks page has them;
- * the rest join the catalogue with histories of their own (see catalogue.ts).
+ * catalogue walk starts from. Every stock a list of the demo shows belongs to one, so each has its
+ * sector comparison: the stocks page's companies, the search's, and the fundamentals ranking's,
+ * which join the sector their ranking row names. The members the stocks page lists walk as the
+ * stocks page has them; the rest join the catalogue with histories of their own (see catalogue.ts).
  */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { DashboardStock } from '@/resources/fundamentals';
+
+/** A company of the fundamentals ranking: its dashboard row, which names its price and sector. */
+export type RankedCompany = DashboardStock & { price: number; sectorName: string };
+
+/** The fundamentals ranking's companies, from the dashboard the fixture API serves. */
+export const RANKED_COMPANIES: readonly RankedCompany[] = (
+  JSON.parse(readFileSync(path.resolve(__dirname, '..', 'fixtures', 'resource-dashboard.json'), 'utf8')) as {
+    stocks: RankedCompany[];
+  }
+).stocks;
+
+/** The ranking's companies whose row names `sectorName`, each starting its walk at the row's price. */
+const ranked = (sectorName: string): [string, string, number][] =>
+  RANKED_COMPANIES.filter((row) => row.sectorName === sectorName).map(({ code, name, price }) => [code, name, price]);
 
 /** [symbol, name, start level] by sector. */
 export const KR_SECTOR_MEMBERS: Record<string, [string, string, number][]> = {
@@ -39,14 +59,23 @@ export const KR_SECTOR_MEMBERS: Record<string, [string, string, number][]> = {
     ['082920', '비츠로셀', 17_320],
     ['009150', '삼성전기', 148_900],
     ['166090', '하나머티리얼즈', 38_700],
+    ['005935', '삼성전자우', 57_000],
   ],
   battery: [
     ['373220', 'LG에너지솔루션', 352_500],
     ['006400', '삼성SDI', 241_000],
+    ['051910', 'LG화학', 305_000],
+    ['005490', 'POSCO홀딩스', 341_000],
     ['247540', '에코프로비엠', 118_200],
     ['086520', '에코프로', 71_600],
     ['003670', '포스코퓨처엠', 167_800],
     ['066970', '엘앤에프', 92_300],
+  ],
+  autos: [
+    ['005380', '현대차', 236_000],
+    ['000270', '기아', 101_500],
+    ['012330', '현대모비스', 241_500],
+    ['204320', 'HL만도', 38_900],
   ],
   defense: [
     ['012450', '한화에어로스페이스', 912_000],
@@ -72,6 +101,7 @@ export const KR_SECTOR_MEMBERS: Record<string, [string, string, number][]> = {
     ['055550', '신한지주', 71_800],
     ['086790', '하나금융지주', 84_200],
     ['316140', '우리금융지주', 24_650],
+    ...ranked('금융'),
   ],
   software: [
     ['035420', 'NAVER', 248_500],
@@ -83,6 +113,7 @@ export const KR_SECTOR_MEMBERS: Record<string, [string, string, number][]> = {
     ['010950', 'S-Oil', 63_700],
     ['078930', 'GS', 47_850],
   ],
+  industrials: [['028260', '삼성물산', 118_000], ...ranked('산업재')],
 };
 
 /** [symbol, name, start level, exchange] by sector. */
@@ -100,6 +131,22 @@ export const US_SECTOR_MEMBERS: Record<string, [string, string, number, string][
     ['ORCL', 'Oracle', 197.55, 'NYS'],
     ['CRM', 'Salesforce', 262.3, 'NYS'],
     ['ADBE', 'Adobe', 348.1, 'NAS'],
+    ['GOOGL', 'Alphabet', 163, 'NAS'],
+    ['META', 'Meta', 545, 'NAS'],
+    ['AMZN', 'Amazon', 188, 'NAS'],
+    ['NFLX', 'Netflix', 842, 'NAS'],
+  ],
+  // The rest of the hardware sector is US_HARDWARE_MEMBERS.
+  hardware: [['AAPL', 'Apple', 214, 'NAS']],
+  autos: [
+    ['TSLA', 'Tesla', 352, 'NAS'],
+    ['GM', 'General Motors', 52.4, 'NYS'],
+    ['F', 'Ford Motor', 10.2, 'NYS'],
+  ],
+  insurance: [
+    ['BRK.B', 'Berkshire Hathaway', 452, 'NYS'],
+    ['PGR', 'Progressive', 243.1, 'NYS'],
+    ['CB', 'Chubb', 281.6, 'NYS'],
   ],
   healthcare: [
     ['LLY', 'Eli Lilly', 1034.5, 'NYS'],
@@ -123,10 +170,13 @@ export const US_SECTOR_MEMBERS: Record<string, [string, string, number, string][
   ],
 };
 
-/** The US hardware sector's 300 small companies, there for the member list's timing: [symbol, name, start level]. */
+/**
+ * The US hardware sector's small companies after Apple, 300 members in all, there for the member
+ * list's timing: [symbol, name, start level].
+ */
 export const US_HARDWARE_MEMBERS: readonly [string, string, number][] = (() => {
   const stems = ['디스플레이', '전자부품', '광학', '정밀', '센서', '커넥터', '기판', '모듈', '장비', '소재'];
-  return Array.from({ length: 300 }, (_, i): [string, string, number] => [
+  return Array.from({ length: 300 - US_SECTOR_MEMBERS.hardware.length }, (_, i): [string, string, number] => [
     `HW${String(i + 1).padStart(3, '0')}`,
     `${stems[i % stems.length]} 테크 ${i + 1}`,
     Number((12 + (i % 97) * 1.7).toFixed(2)),

@@ -14,6 +14,7 @@ import Svg, { Circle, G, Line, Rect, Text as SvgText } from 'react-native-svg';
 import { leagueAsset } from '@/league/core/catalogue';
 import type { Bar, Timeframe } from '@/lib/trading/strategies/time/market-time';
 import { AssetSwipeContext } from '@/ui/asset-swipe';
+import { DECORATIVE_SVG } from '@/ui/decorative-svg';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
 
@@ -300,8 +301,7 @@ function ChartDrawing({ scene, colors }: { scene: OrderChartScene; colors: Color
       width={scene.width}
       height={scene.totalHeight}
       pointerEvents="none"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...DECORATIVE_SVG}
     >
       {scene.grid.map((line, i) => (
         <G key={`grid-${i}`}>

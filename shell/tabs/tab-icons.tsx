@@ -3,6 +3,8 @@ import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { DECORATIVE_SVG } from '@/ui/decorative-svg';
+
 type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 
 const SYMBOL_GLYPHS = {
@@ -58,13 +60,7 @@ export function LeverageIcon({ color, active = false, size = 25 }: LeverageIconP
     fill: 'none',
   } as const;
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 28 28"
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
-    >
+    <Svg width={size} height={size} viewBox="0 0 28 28" {...DECORATIVE_SVG}>
       <Path d="M4 22 L10.5 15.5 L15 19 L24 10" opacity={0.42} {...stroke} />
       <Path d="M4 15 L10.5 8.5 L15 12 L24 3.5" {...stroke} />
       <Path d="M17.5 3.5 L24 3.5 L24 10" {...stroke} />

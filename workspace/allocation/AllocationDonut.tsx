@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { DECORATIVE_SVG } from '@/ui/decorative-svg';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
 import { typeScale } from '@/ui/tokens';
@@ -40,7 +41,7 @@ export function AllocationDonut({ slices, cash }: AllocationDonutProps) {
         accessibilityLabel={donutLabel(slices, cash)}
         style={{ width: layout.ring, height: layout.ring }}
       >
-        <Svg width={layout.ring} height={layout.ring} viewBox="0 0 200 200" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <Svg width={layout.ring} height={layout.ring} viewBox="0 0 200 200" {...DECORATIVE_SVG}>
           <Circle
             cx={DONUT_CENTER}
             cy={DONUT_CENTER}

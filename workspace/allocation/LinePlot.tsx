@@ -5,6 +5,7 @@ import Svg, { Circle, Defs, G, Line, LinearGradient, Path, Stop } from 'react-na
 
 import { ChartText } from '@/ui/chart-text';
 import { Txt } from '@/ui/controls';
+import { DECORATIVE_SVG } from '@/ui/decorative-svg';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
 import { typeScale } from '@/ui/tokens';
@@ -71,7 +72,7 @@ export function LinePlot({ points, label }: LinePlotProps) {
           onPress={onPress}
           testID="line-plot"
         >
-          <Svg width={width} height={PLOT_HEIGHT} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <Svg width={width} height={PLOT_HEIGHT} {...DECORATIVE_SVG}>
             <Defs>
               <LinearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
                 <Stop offset="0" stopColor={blue} stopOpacity={0.13} />

@@ -2,6 +2,7 @@ import { View } from 'react-native';
 import { Path, Svg } from 'react-native-svg';
 
 import { classicColor } from '@/lib/trading/strategies/patterns/classic-pattern-catalogue';
+import { DECORATIVE_SVG } from '@/ui/decorative-svg';
 
 import { classicPatternThumbnail } from './classic-pattern-thumbnail';
 
@@ -31,8 +32,7 @@ export function ClassicPatternThumbnail({ pattern, width = 42, height = 26 }: Cl
         viewBox="0 0 100 60"
         preserveAspectRatio="xMidYMid meet"
         opacity={0.78}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
+        {...DECORATIVE_SVG}
       >
         {geometry.areas.map((d) => (
           <Path key={d} d={d} fill={color} fillOpacity={0.1} stroke="none" />

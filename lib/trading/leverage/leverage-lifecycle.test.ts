@@ -28,6 +28,8 @@ describe('leverageRisk', () => {
     // entry, stop, target, atr, mode, riskPercent, riskAtr, netRewardRisk, withinRisk, eligible
     [100, 98, 104, 1.5, 'intraday', 2, 4 / 3, 3.8 / 2.2, true, true],
     [100, 98, 102.3, 1.5, 'intraday', 2, 4 / 3, 2.1 / 2.2, true, false],
+    // the round trip costs 0.25, so the net reward 1.25 equals the risk 1.25: exactly the lowest allowed
+    [125, 124, 126.5, 1, 'intraday', 0.8, 1, 1, true, true],
     [100, 96.5, null, 2, 'intraday', 3.5, 1.75, null, false, false],
     [100, 96.5, null, 2, 'trend', 3.5, 1.75, null, true, true],
     [100, 96.5, null, 1.5, 'intraday', 3.5, 3.5 / 1.5, null, false, false],

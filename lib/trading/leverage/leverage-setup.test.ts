@@ -103,6 +103,7 @@ describe('leverageTurningPoint', () => {
     ['one low only', SWINGS.slice(0, 7), '저점 확인 중', null, null, null],
     ['a later low under the last low', [...SWINGS, [91, 96]], '저점 이탈', 90, 92, null],
     ['a last low not above the first', swap(8, [89, 94]), '하락 진행', 90, 89, null],
+    ['two equal lows', swap(8, [90, 95]), '하락 진행', 90, 90, null],
     ['no swing high between the lows', swap(5, [97, 100]), '저점 높임', 90, 92, null],
     ['no close above the swing high yet', SWINGS, '전환 후보', 90, 92, 104],
     ['a close above the swing high', [...SWINGS, [104, 108]], '상승 전환', 90, 92, 104],

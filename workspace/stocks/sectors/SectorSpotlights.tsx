@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { DECORATIVE_SVG } from '@/ui/decorative-svg';
 import { equityPercent } from '@/ui/formatters';
 import { ErrorNotice } from '@/ui/kit';
 import { useNimboTheme } from '@/ui/theme';
@@ -103,7 +104,7 @@ export function SectorSpotlight({ sector, index, benchmark, onPress }: SectorSpo
       ]}
     >
       <View style={StyleSheet.absoluteFill} pointerEvents="none" importantForAccessibility="no-hide-descendants">
-        <Svg width="100%" height="100%" accessibilityElementsHidden>
+        <Svg width="100%" height="100%" {...DECORATIVE_SVG}>
           <Defs>
             <LinearGradient id={gradient} x1="0" y1="0" x2="1" y2="1">
               <Stop offset="0" stopColor={tone.background} />

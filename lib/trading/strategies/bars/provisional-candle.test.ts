@@ -200,6 +200,36 @@ describe('KR daily from the provider day totals', () => {
   });
 });
 
+describe('KR hourly and four-hour bars rebuilt from five-minute bars', () => {
+  // Seoul is UTC+9: the session runs 00:00Z to 06:30Z; 5 March 2024 is a Tuesday, 9 March a Saturday.
+  // No provider candle of the frame, so only the rebuild from the closed five-minute bars can answer.
+  const views = (frame: '1h' | '4h', day: string): FrameViews => {
+    // The last completed bar ends where the running period's five-minute bars begin; they run to 15:30.
+    const [before, from, fives] = frame === '1h' ? ['05:00', '06:00', 6] : ['00:00', '04:00', 30];
+    return {
+      [frame]: { bars: closedBars(`${day}T${before}:00.000Z`, 1, frame === '1h' ? 60 : 240) },
+      '5m': { bars: fiveBars(`${day}T${from}:00.000Z`, fives) },
+    };
+  };
+
+  it.each<[string, '1h' | '4h', string, string, string | null]>([
+    ['1h at 15:25 runs from 15:00', '1h', '2024-03-05', '06:25:00.000', '06:00:00.000'],
+    ['1h at 15:29:59.999 runs from 15:00', '1h', '2024-03-05', '06:29:59.999', '06:00:00.000'],
+    ['1h at 15:30, the close, has none', '1h', '2024-03-05', '06:30:00.000', null],
+    ['1h at 15:35 has none', '1h', '2024-03-05', '06:35:00.000', null],
+    ['1h on a Saturday has none', '1h', '2024-03-09', '06:25:00.000', null],
+    ['4h at 15:25 runs from 13:00', '4h', '2024-03-05', '06:25:00.000', '04:00:00.000'],
+    ['4h at 15:30, the close, has none', '4h', '2024-03-05', '06:30:00.000', null],
+  ])('%s', (_name, frame, day, time, start) => {
+    const result = structure({ market: 'KR', frame, asOf: `${day}T${time}Z`, views: views(frame, day) });
+    expect(result?.bar.date ?? null).toBe(start === null ? null : `${day}T${start}Z`);
+    if (start !== null) {
+      expect(result).toMatchObject({ sessionDate: day.replace(/-/g, ''), replaceLast: false, label: '진행 중' });
+      expect(result?.bar).toMatchObject({ duration: frame === '1h' ? 60 : 240, provisional: true });
+    }
+  });
+});
+
 describe('weekly running bar', () => {
   it('counts a day that the day preview replaces only once', () => {
     // KR: Monday complete, Tuesday's partial bar replaced by the provider's later day totals.

@@ -2,19 +2,27 @@ import { pathFromPrices, pivotPathBars, type PathVertex } from '@/test/pivot-pat
 
 import { CLASSIC_PATTERNS } from './classic-pattern-catalogue';
 import { detectHarmonicPatterns } from './harmonic-patterns';
+import { atrAt } from './pattern-pivots';
 
 type RatioKind = 'ABCD' | 'GARTLEY' | 'BAT' | 'BUTTERFLY' | 'CRAB';
 
 /**
  * A catalogue example path at 100 + value (or 200 − value for the bearish mirror), its points 10
- * bars apart from bar 10 and led in from 30 beyond the first point. `tail` follows the last point.
+ * (or `gap`) bars apart from bar 10 and led in from 30 beyond the first point. `tail` follows the last point.
  */
-function examplePath(kind: RatioKind, options: { bear?: boolean; dropD?: boolean; tail?: PathVertex[] } = {}) {
+function examplePath(
+  kind: RatioKind,
+  options: { bear?: boolean; dropD?: boolean; tail?: PathVertex[]; gap?: number } = {},
+) {
   const example = CLASSIC_PATTERNS.get(kind)?.example ?? [];
   const values = options.dropD ? example.slice(0, -1) : example;
   const lead = example[0] < example[1] ? example[0] + 30 : example[0] - 30;
   const price = (value: number) => (options.bear ? 200 - value : 100 + value);
-  return [{ at: 0, price: price(lead) }, ...pathFromPrices(values.map(price), 10, 10), ...(options.tail ?? [])];
+  return [
+    { at: 0, price: price(lead) },
+    ...pathFromPrices(values.map(price), options.gap ?? 10, 10),
+    ...(options.tail ?? []),
+  ];
 }
 
 function detect(vertices: PathVertex[]) {
@@ -137,6 +145,18 @@ describe('detectHarmonicPatterns screening', () => {
     expect(detectHarmonicPatterns(zeroLow)).toEqual([]);
     const provisional = [...bars, { ...bars[bars.length - 1], low: 0, open: 0, close: 0, provisional: true as const }];
     expect(detectHarmonicPatterns(provisional).map((p) => p.kind)).toEqual(['GARTLEY']);
+  });
+
+  it.each([
+    [7.25, ['BUTTERFLY:9:29']],
+    [7.5, ['ABCD:17:29']],
+  ])('needs XA of at least 4 ATR at A: the Butterfly example with wicks of %p gives %j', (wick, ids) => {
+    // The Butterfly example 6 bars a leg: the wide wicks move X to bar 9 and A to bar 17, and widen
+    // the ATR at A until XA falls from 4.06 to 3.98 of it; the AB=CD inside it is left.
+    const bars = pivotPathBars(examplePath('BUTTERFLY', { gap: 6 }), { wick });
+    const x = Math.min(...bars.slice(0, 17).map((bar) => bar.low));
+    expect((bars[17].high - x) / atrAt(bars, 17) >= 4).toBe(ids[0].startsWith('BUTTERFLY'));
+    expect(detectHarmonicPatterns(bars).map((p) => p.id)).toEqual(ids);
   });
 
   it.each([

@@ -1,0 +1,335 @@
+/**
+ * @jest-environment node
+ *
+ * The fixture server works the heavy structure records out beside its event loop: the first read
+ * of a record starts its one job and every read answers at once meanwhile (a generated record with
+ * its statistics pending, another listed one pending), the record is sent once its job is done, a
+ * failed job is answered as the route's failure and the next read starts over, and the threads are
+ * bounded and end with the server.
+ */
+import { readFileSync } from 'node:fs';
+import { request } from 'node:https';
+import path from 'node:path';
+
+import { createAnalysisRoutes } from '@/e2e/fixture-api/analysis-routes';
+import { createLeagueRoutes } from '@/e2e/fixture-api/league-routes';
+import { createServedRecords, type ComputeRecord, type RecordJob } from '@/e2e/fixture-api/sample-market-routes';
+import { startFixtureApi, type FixtureApi } from '@/e2e/fixture-api/server';
+import { createWorkerPool, JOB_BOUND_MS } from '@/e2e/fixture-api/worker-pool';
+import { SAMPLE_INSTRUMENTS } from '@/e2e/sample-market/series';
+import { snapshotFileName } from '@/e2e/sample-market/snapshot';
+import { deferred } from '@/test/deferred';
+import type { RecordWorkerDoubleData } from '@/test/record-worker-double';
+
+const DOUBLE = path.join(__dirname, 'record-worker-double.ts');
+// Each case starts worker threads that load TypeScript, and some a server: seconds on a busy machine.
+const THREAD_TEST_MS = 120_000;
+
+const BTC = { market: 'CRYPTO', symbol: 'BTCUSDT', exchange: 'AMS' };
+const HYUNDAI = { market: 'KR', symbol: '005380', exchange: 'AMS' };
+type Identity = typeof BTC;
+
+const structurePath = (identity: Identity, chart = false) =>
+  `/api/structure?${new URLSearchParams(identity)}&progressive=1${chart ? '&chart=1' : ''}`;
+const historyPath = (identity: Identity) => `/api/structure/history?${new URLSearchParams(identity)}&frame=4h`;
+
+/** Bitcoin's record as the sample market wrote it. */
+function writtenBitcoin(): Record<string, unknown> & { system: object } {
+  const instrument = SAMPLE_INSTRUMENTS.find((item) => item.symbol === BTC.symbol && item.market === BTC.market)!;
+  const file = path.resolve(__dirname, '..', 'e2e', 'fixtures', 'market', snapshotFileName(instrument));
+  return JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown> & { system: object };
+}
+
+/** The text a job "works out": a small record naming what was asked, with one bar in each frame it draws. */
+const workedText = (job: RecordJob) => {
+  const bar = { date: '2026-01-02T00:00:00.000Z', open: 1, high: 2, low: 0.5, close: 1.5, volume: 10 };
+  return JSON.stringify({
+    instrument: job,
+    views: { '1d': { bars: [bar] }, '4h': { bars: [bar] } },
+    fetchedAt: bar.date,
+  });
+};
+
+const FAILED_STRUCTURE = {
+  status: 200,
+  body: { pending: false, error: { code: 'ANALYSIS_FAILED', error: '분석을 만들지 못했습니다.' }, data: null },
+};
+const FAILED_LEAGUE = { status: 503, body: { code: 'SERVICE_UNAVAILABLE', error: '리그 서버 점검 중입니다.' } };
+
+/** A computation held in the test's hand: each job waits until the test settles it. */
+function heldWork() {
+  const jobs: { job: RecordJob; work: ReturnType<typeof deferred<string>> }[] = [];
+  const compute: ComputeRecord = (job) => {
+    const work = deferred<string>();
+    jobs.push({ job, work });
+    return work.promise;
+  };
+  const records = createServedRecords(compute);
+  const analysis = createAnalysisRoutes({ records });
+  const league = createLeagueRoutes({ records });
+  const at = (pathname: string) => new URL(`http://fixture.test${pathname}`);
+  return {
+    jobs,
+    records,
+    structure: (identity: Identity) => analysis.answer('GET', at(structurePath(identity)), async () => null),
+    chart: (identity: Identity) => league.answer('GET', at(structurePath(identity, true)), async () => null),
+    history: (identity: Identity) => league.answer('GET', at(historyPath(identity)), async () => null),
+  };
+}
+
+describe('a record worked out on its first read', () => {
+  it.each<[string, Identity, 'served' | 'listed', () => unknown]>([
+    [
+      "a generated record is sent at once with its statistics pending, then with the server's fields",
+      BTC,
+      'served',
+      () => {
+        const written = writtenBitcoin();
+        return {
+          pending: false,
+          statisticsPending: true,
+          data: { ...written, system: { ...written.system, statisticsPending: true } },
+        };
+      },
+    ],
+    [
+      'another listed record is pending until it is built, then sent',
+      HYUNDAI,
+      'listed',
+      () => ({ pending: true, data: null }),
+    ],
+  ])('%s', async (_case, identity, kind, pendingBody) => {
+    const work = heldWork();
+    expect((await work.structure(identity))?.body).toEqual(pendingBody());
+    // The app polls while the reply is pending: the poll is answered the same, without a second job.
+    expect((await work.structure(identity))?.body).toEqual(pendingBody());
+    expect(work.jobs.map(({ job }) => job)).toEqual([{ kind, ...identity }]);
+    const text = workedText(work.jobs[0].job);
+    work.jobs[0].work.resolve(text);
+    await work.records.settled();
+    const complete = await work.structure(identity);
+    expect(complete?.body).toEqual({ pending: false, statisticsPending: false, data: JSON.parse(text) });
+    // The bytes sent are written around the worked-out text.
+    expect(complete?.prepared?.text).toBe(`{"pending":false,"statisticsPending":false,"data":${text}}`);
+    expect(work.jobs).toHaveLength(1);
+  });
+
+  it("starts one job for an instrument however many reads ask for it, the league's included, and none once kept", async () => {
+    const work = heldWork();
+    const history = work.history(HYUNDAI);
+    const first = await Promise.all([
+      work.structure(BTC),
+      work.structure(BTC),
+      work.structure(HYUNDAI),
+      work.chart(HYUNDAI),
+      work.structure(HYUNDAI),
+    ]);
+    expect(first.map((answer) => (answer?.body as { pending?: boolean }).pending)).toEqual([
+      false,
+      false,
+      true,
+      true,
+      true,
+    ]);
+    expect(work.jobs.map(({ job }) => `${job.kind} ${job.symbol}`)).toEqual(['served BTCUSDT', 'listed 005380']);
+    for (const { job, work: held } of work.jobs) held.resolve(workedText(job));
+    // The history read waited for the record, and draws its bars.
+    expect((await history)?.body).toEqual({
+      bars: (JSON.parse(workedText(work.jobs[1].job)) as { views: { '4h': { bars: unknown } } }).views['4h'].bars,
+    });
+    await work.records.settled();
+    const chart = (await work.chart(HYUNDAI))?.body as { pending: boolean; chartPreview: { views: unknown } };
+    expect(chart.pending).toBe(false);
+    expect(chart.chartPreview.views).toEqual((JSON.parse(workedText(work.jobs[1].job)) as { views: unknown }).views);
+    await Promise.all([work.structure(BTC), work.structure(HYUNDAI), work.history(HYUNDAI)]);
+    expect(work.jobs).toHaveLength(2);
+  });
+
+  it.each<[string, Identity, 'structure' | 'chart', object]>([
+    ["a generated record's fields", BTC, 'structure', FAILED_STRUCTURE],
+    ['a listed record', HYUNDAI, 'structure', FAILED_STRUCTURE],
+    ["a listed record the league's order chart reads", HYUNDAI, 'chart', FAILED_LEAGUE],
+  ])(
+    "when working out %s fails, the next read gets the route's failure and the read after starts over",
+    async (_case, identity, route, failed) => {
+      const work = heldWork();
+      await work[route](identity);
+      work.jobs[0].work.reject(new Error('the worker thread ended (exit code 1)'));
+      await work.records.settled();
+      expect(await work[route](identity)).toEqual(failed);
+      expect((await work[route](identity))?.body as { pending?: boolean; statisticsPending?: boolean }).toEqual(
+        expect.objectContaining(identity === BTC ? { statisticsPending: true } : { pending: true }),
+      );
+      expect(work.jobs).toHaveLength(2);
+    },
+  );
+
+  it("answers a bar history read the league's failure when the record it waits for fails", async () => {
+    const work = heldWork();
+    const history = work.history(HYUNDAI);
+    // The read reaches the records after the league's other routes have passed it on.
+    while (work.jobs.length === 0) await new Promise(setImmediate);
+    work.jobs[0].work.reject(new Error('the record could not be worked out'));
+    expect(await history).toEqual(FAILED_LEAGUE);
+    const again = work.history(HYUNDAI);
+    while (work.jobs.length === 1) await new Promise(setImmediate);
+    work.jobs[1].work.resolve(workedText(work.jobs[1].job));
+    expect((await again)?.status).toBe(200);
+  });
+});
+
+/** A read of the server's answer: its status and parsed body. */
+function get(origin: string, pathname: string): Promise<{ status: number; body: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    request(`${origin}${pathname}`, { rejectUnauthorized: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>,
+        }),
+      );
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+const LEVERAGE = '/api/leverage?symbol=TQQQ&interval=60m';
+
+/** A gate a thread of the double waits at, blocked, until the test opens it. */
+function gate() {
+  const cell = new Int32Array(new SharedArrayBuffer(4));
+  return {
+    cell,
+    open() {
+      Atomics.store(cell, 0, 1);
+      Atomics.notify(cell, 0);
+    },
+  };
+}
+
+describe("the fixture server's record threads", () => {
+  let api: FixtureApi | null = null;
+  const start = async (data: RecordWorkerDoubleData) => {
+    api = await startFixtureApi({ recordWorker: { file: DOUBLE, workerData: data } });
+    return api;
+  };
+  afterEach(async () => {
+    await api?.close();
+    api = null;
+  });
+
+  it(
+    'answers every read while a thread is held working a record out, then sends the record',
+    async () => {
+      const held = gate();
+      const server = await start({ gate: held.cell });
+      const events: string[] = [];
+      const state = (body: Record<string, unknown>) =>
+        body.pending === true ? 'pending' : body.statisticsPending === true ? 'statistics pending' : 'complete';
+      try {
+        events.push(`bitcoin ${state((await get(server.origin, structurePath(BTC))).body)}`);
+        events.push(`leverage ${(await get(server.origin, LEVERAGE)).status}`);
+        events.push(`현대차 ${state((await get(server.origin, structurePath(HYUNDAI))).body)}`);
+        events.push(`bitcoin ${state((await get(server.origin, structurePath(BTC))).body)}`);
+      } finally {
+        held.open();
+      }
+      events.push('threads let go');
+      await server.recordsSettled();
+      const complete = await get(server.origin, structurePath(BTC));
+      events.push(`bitcoin ${state(complete.body)}`);
+      expect(events).toEqual([
+        'bitcoin statistics pending',
+        'leverage 200',
+        '현대차 pending',
+        'bitcoin statistics pending',
+        'threads let go',
+        'bitcoin complete',
+      ]);
+      expect((complete.body.data as { worked: unknown }).worked).toEqual({ kind: 'served', ...BTC });
+    },
+    THREAD_TEST_MS,
+  );
+
+  it.each<[string, RecordWorkerDoubleData['failure']]>([
+    ['throws from its job', 'throw'],
+    ['dies of an exception', 'crash'],
+    ['ends', 'exit'],
+  ])(
+    "a thread that %s gives the record read the route's failure, and the server answers on",
+    async (_case, failure) => {
+      const server = await start({ failure });
+      expect((await get(server.origin, structurePath(HYUNDAI))).body).toEqual({ pending: true, data: null });
+      await server.recordsSettled();
+      expect(await get(server.origin, structurePath(HYUNDAI))).toEqual(FAILED_STRUCTURE);
+      expect((await get(server.origin, LEVERAGE)).status).toBe(200);
+      // The read after starts over, on a thread of its own when the last one ended.
+      expect((await get(server.origin, structurePath(HYUNDAI))).body).toEqual({ pending: true, data: null });
+      await server.recordsSettled();
+      expect(await get(server.origin, structurePath(HYUNDAI))).toEqual(FAILED_STRUCTURE);
+    },
+    THREAD_TEST_MS,
+  );
+});
+
+describe('the worker pool', () => {
+  it(
+    'runs as many jobs at once as it has threads, the others in line, and ends its threads when it closes',
+    async () => {
+      const held = gate();
+      const pool = createWorkerPool<string>({ file: DOUBLE, size: 2, workerData: { gate: held.cell } });
+      const answered: string[] = [];
+      const jobs = ['a', 'b', 'c'].map((job) =>
+        pool.run(job).then((text) => answered.push((JSON.parse(text) as { worked: string }).worked)),
+      );
+      expect(pool.threads()).toBe(2);
+      held.open();
+      await Promise.all(jobs);
+      expect([...answered].sort()).toEqual(['a', 'b', 'c']);
+      expect(pool.threads()).toBe(2);
+      await pool.close();
+      expect(pool.threads()).toBe(0);
+      await expect(pool.run('d')).rejects.toThrow('the worker pool has closed');
+    },
+    THREAD_TEST_MS,
+  );
+
+  it(
+    'fails the job running and the jobs waiting when it closes, its threads ended though held',
+    async () => {
+      const held = gate();
+      const pool = createWorkerPool<string>({ file: DOUBLE, size: 1, workerData: { gate: held.cell } });
+      const failed = Promise.all(
+        [pool.run('a'), pool.run('b')].map((job) => expect(job).rejects.toThrow('the worker pool has closed')),
+      );
+      await pool.close();
+      await failed;
+      expect(pool.threads()).toBe(0);
+    },
+    THREAD_TEST_MS,
+  );
+
+  it(
+    'fails a job that outruns its bound and answers the next on a new thread',
+    async () => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      const held = gate();
+      const pool = createWorkerPool<string>({ file: DOUBLE, size: 1, workerData: { gate: held.cell } });
+      try {
+        const outrun = pool.run('a');
+        jest.advanceTimersByTime(JOB_BOUND_MS);
+        await expect(outrun).rejects.toThrow(`the job ran longer than ${JOB_BOUND_MS / 1000} s`);
+        held.open();
+        expect((JSON.parse(await pool.run('b')) as { worked: string }).worked).toBe('b');
+      } finally {
+        jest.useRealTimers();
+        held.open();
+        await pool.close();
+      }
+    },
+    THREAD_TEST_MS,
+  );
+});
