@@ -830,15 +830,18 @@ describe('reservations', () => {
     ['the side "__proto__"', { orders: [{ ...listed.orders[0], side: '__proto__' }] }],
     ['the direction "constructor"', { orders: [{ ...listed.orders[0], trigger: { price: 1, direction: 'constructor' } }] }],
     ['a status that is a record', { orders: [{ ...listed.orders[0], status: {} }] }],
-  ])('shows the list read failing on %s in Korean with "다시 시도", which reads again', async (_, body) => {
+  ])('shows the list read failing on %s in Korean with "다시 시도", which alone reads again', async (_, body) => {
     listMock.mockImplementation(async () => readReply(body, leagueConditionalReply));
     await reservationMode();
     await pass();
     expect(screen.getByText(REPLY_SHAPE_MESSAGE)).toBeTruthy();
     const texts = textsOf(screen.toJSON()).join(' ');
     for (const broken of ['undefined', '[object Object]', 'function', 'null']) expect(texts).not.toContain(broken);
-    listMock.mockResolvedValue(listed);
+    // The failed read is not repeated on its own while the ticket stays open and its quote refreshes.
     const reads = listMock.mock.calls.length;
+    await pass(120_000);
+    expect(listMock.mock.calls.length).toBe(reads);
+    listMock.mockResolvedValue(listed);
     fireEvent.press(screen.getByText('다시 시도'));
     await pass();
     expect(listMock.mock.calls.length).toBe(reads + 1);
