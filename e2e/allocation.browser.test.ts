@@ -20,6 +20,13 @@ const RECORD = allocationReply().data;
 const DECISIONS = RECORD.decisions ?? [];
 const MONTHS = RECORD.performance.holdingMonths ?? [];
 const POINTS = RECORD.performance.points;
+const PENDING = RECORD.performance.pending ?? 0;
+
+/** The index of the newest of `decisions` that changed the weights of the one before it (the first against cash). */
+function newestChange(decisions: typeof DECISIONS): number {
+  const weightsOf = (index: number) => JSON.stringify(decisions[index]?.allocation ?? []);
+  return decisions.findLastIndex((_, i) => i === 0 || weightsOf(i) !== weightsOf(i - 1));
+}
 
 /** "2026.03.02" */
 const dotted = (date: string) => `${date.slice(0, 4)}.${date.slice(5, 7)}.${date.slice(8, 10)}`;
@@ -67,10 +74,8 @@ describe('allocation tab in the browser', () => {
     await app.page
       .getByLabel(donutLabel(RECORD.decision?.allocation ?? []), { exact: true })
       .waitFor({ state: 'visible', timeout: START_UP_MS });
-    // The newest decision is still pending; the latest change is the newest executed one that moved a weight.
-    assert.equal(RECORD.performance.pending, 1);
-    const weightsOf = (index: number) => JSON.stringify(DECISIONS[index]?.allocation ?? []);
-    const changed = DECISIONS.slice(0, -1).findLastIndex((_, i) => i === 0 || weightsOf(i) !== weightsOf(i - 1));
+    // The latest change is the newest executed decision that moved a weight; decisions still pending are left out.
+    const changed = newestChange(DECISIONS.slice(0, DECISIONS.length - PENDING));
     await sees(app.page, `최근 배분 변경 · ${DECISIONS[changed]?.signalDate}`);
     await app.page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: START_UP_MS });
     await screenshot(app.page, 'allocation-dashboard');
@@ -128,9 +133,11 @@ describe('allocation tab in the browser', () => {
     await sees(app.page, '20관측일 대비 -0.11', 5_000);
 
     await app.page.getByRole('tab', { name: '배분 기록' }).click();
-    const newest = DECISIONS.at(-1)?.signalDate ?? '';
+    // The newest row waits for the next open while its decision is pending, and is carried out otherwise.
+    const newestIndex = newestChange(DECISIONS);
+    const newest = DECISIONS[newestIndex]?.signalDate ?? '';
     await sees(app.page, `${dotted(newest)} 종가 기준`, 5_000);
-    await sees(app.page, '다음 미국장 반영', 5_000);
+    await sees(app.page, newestIndex >= DECISIONS.length - PENDING ? '다음 미국장 반영' : '반영 완료', 5_000);
     await sees(app.page, `${month.month.slice(0, 4)}년 ${Number(month.month.slice(4))}월`, 5_000);
     await sees(app.page, `${month.changes.length}일에 보유 비중·종목 변경`, 5_000);
     await sees(app.page, `${monthDay(month.to)} 기준 보유`, 5_000);

@@ -5,13 +5,13 @@
  * order id again.
  */
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { leagueWon, leagueWonExact } from '@/league/core/order-math';
-import { percent } from '@/league/history/league-formats';
+import { leagueExchangeAmounts } from '@/league/fx/fx-model';
+import { foreignText } from '@/league/fx/wallet-machine';
+import { percent, won } from '@/league/history/league-formats';
 
 import { sampleFuturesDesk } from './fixture-api/league-futures-routes';
 import { createLeagueRoutes } from './fixture-api/league-routes';
@@ -20,16 +20,25 @@ import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness'
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
 const START_UP_MS = 25_000;
 
-// The holdings are valued at the season snapshot's marks, which are the sample market's prices.
-const ACCOUNT = JSON.parse(readFileSync(path.resolve(__dirname, 'fixtures', 'league-account.json'), 'utf8')) as {
-  member: { holdings: Record<string, number>; spotBasis: Record<string, { costKrw: number }> };
+type AccountRead = {
+  quotes: Record<string, { mark: number }>;
+  me: { holdings: Record<string, number>; spotBasis: Record<string, { costKrw: number }>; usdCash: number };
 };
-async function samsungPnlText(): Promise<string> {
+type Wallet = { quote: { buyRate: number } };
+type FxRow = { source: string; krwAmount: number };
+
+/** What the account run's routes answer a read with. */
+async function accountRead<T>(query: string): Promise<T> {
   const routes = createLeagueRoutes();
-  const snapshot = (await routes.answer('GET', new URL('https://fixture.test/api/league'), async () => null))
-    ?.body as { quotes: Record<string, { mark: number }> };
-  const value = ACCOUNT.member.holdings['005930'] * snapshot.quotes['005930'].mark;
-  const cost = ACCOUNT.member.spotBasis['005930'].costKrw;
+  routes.setMode({ account: true });
+  return (await routes.answer('GET', new URL(`https://fixture.test${query}`), async () => null))?.body as T;
+}
+
+// The holdings are valued at the season snapshot's marks, which are the sample market's prices.
+async function samsungPnlText(): Promise<string> {
+  const { quotes, me } = await accountRead<AccountRead>('/api/league');
+  const value = me.holdings['005930'] * quotes['005930'].mark;
+  const cost = me.spotBasis['005930'].costKrw;
   const amount = value - cost;
   return `평가손익 ${amount > 0 ? '+' : ''}${leagueWonExact(amount)} (${percent((100 * amount) / cost)})`;
 }
@@ -110,17 +119,25 @@ describe('league account tab in the browser', () => {
 
     await app.page.getByRole('button', { name: '환전 내역' }).click();
     await sees(app.page, '현물 매수 정산', 10_000);
-    await sees(app.page, '\u22121,652,380원');
+    const history = await accountRead<{ history: FxRow[] }>('/api/league/fx?view=history&currency=all');
+    const settled = history.history.find((row) => row.source === 'settlement');
+    assert.ok(settled);
+    await sees(app.page, `\u2212${won(settled.krwAmount)}`);
     await screenshot(app.page, 'league-fx-history');
     await app.page.getByRole('button', { name: '닫기' }).click();
     await app.page.getByText('현물 매수 정산').waitFor({ state: 'hidden', timeout: 10_000 });
 
+    // A million won buys dollars at the wallet's buying rate, which follows the dollar's price.
+    const { quote } = await accountRead<Wallet>('/api/league/fx?currency=USD');
+    const bought = leagueExchangeAmounts('buy', 1_000_000, quote.buyRate);
+    assert.ok(bought);
+    const { me: wallet } = await accountRead<AccountRead>('/api/league');
     await prepareBuy(app.page, '1,000,000');
-    await sees(app.page, '$721.03251856');
+    await sees(app.page, foreignText(bought.usdAmount, 'USD'));
     await screenshot(app.page, 'league-fx-prepared');
     await app.page.getByRole('button', { name: '환전 확정' }).click();
-    await sees(app.page, '$721.03251856 환전 완료', 10_000);
-    await sees(app.page, '$1,971.53251856', 10_000);
+    await sees(app.page, `${foreignText(bought.usdAmount, 'USD')} 환전 완료`, 10_000);
+    await sees(app.page, foreignText(wallet.usdCash + bought.usdAmount, 'USD'), 10_000);
     await screenshot(app.page, 'league-fx-done');
     const sent = e2e.api.league.account.exchanges.at(-1);
     assert.equal(sent?.amount, 1_000_000);

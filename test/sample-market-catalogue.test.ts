@@ -21,7 +21,7 @@ import { createAnalysisRoutes } from '@/e2e/fixture-api/analysis-routes';
 import { createLeagueRoutes } from '@/e2e/fixture-api/league-routes';
 import { createServedRecords } from '@/e2e/fixture-api/sample-market-routes';
 import { createSectorRoutes } from '@/e2e/fixture-api/sector-routes';
-import { catalogueBars, catalogueFigures } from '@/e2e/sample-market/catalogue';
+import { catalogueBars, catalogueFigures, sampleDollarRate } from '@/e2e/sample-market/catalogue';
 
 const FIXTURES = path.resolve(__dirname, '..', 'e2e', 'fixtures');
 const read = <T>(name: string): T => JSON.parse(readFileSync(path.join(FIXTURES, name), 'utf8')) as T;
@@ -190,7 +190,7 @@ describe('league and sector prices from the catalogue', () => {
   it('SPY quotes, draws and lists in the season snapshot at its catalogue price', async () => {
     const routes = createLeagueRoutes();
     const { price } = catalogueFigures('ETF:SPY');
-    const rate = read<{ fxPolicy: { baseRate: number } }>('league-season.json').fxPolicy.baseRate;
+    const rate = sampleDollarRate();
     const quote = ((await get(routes, '/api/league?quote=SPY')) as { quote: Record<string, number> }).quote;
     expect(quote.nativeBid).toBe(price);
     expect(quote.nativeAsk).toBeGreaterThan(price);

@@ -3,31 +3,57 @@
  * follow from that series, read from the committed records and the fixture API's own answers.
  */
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 
+import { isLegacyLeagueSymbol, leagueAsset, leagueChartSymbol, STARTING_MONEY } from '@/league/core/catalogue';
 import type { LeverageSnapshot } from '@/lib/trading/leverage/leverage-snapshot';
+import { emaValues } from '@/lib/trading/leverage-intraday/market-clock';
+import { allocationHistory } from '@/workspace/allocation/allocation-history';
 import type { CompanyJournal } from '@/workspace/stocks/company-journal';
+import type { ResearchDetail } from '@/workspace/stocks/research-records';
 import type { SectorComparison, SectorMember } from '@/workspace/stocks/sectors/sector-records';
 
 import { allocationReply } from '@/e2e/fixture-api/allocation-routes';
+import { RESEARCH_STOCKS } from '@/e2e/fixture-api/build-research-fixtures';
 import { createCompanyRoutes, lastCompleteYear } from '@/e2e/fixture-api/company-routes';
+import { createLeagueRoutes, LEAGUE_SEASONS, NOT_TRADEABLE_TEXT } from '@/e2e/fixture-api/league-routes';
+import { createResearchDetails } from '@/e2e/fixture-api/research-details';
 import { createResourceRoutes } from '@/e2e/fixture-api/resource-routes';
 import { createSectorRoutes } from '@/e2e/fixture-api/sector-routes';
-import { createLeagueRoutes } from '@/e2e/fixture-api/league-routes';
 import { createLiquidationRoutes } from '@/e2e/fixture-api/liquidation-routes';
 import { aboveTwentyDayMean, createStockContextRoutes } from '@/e2e/fixture-api/stock-context-routes';
-import { catalogueFigures } from '@/e2e/sample-market/catalogue';
+import { createServedRecords } from '@/e2e/fixture-api/sample-market-routes';
+import { fixtureFile } from '@/e2e/sample-market/anchor';
+import {
+  catalogueBars,
+  catalogueFigures,
+  catalogueSessionBars,
+  type CatalogueBar,
+} from '@/e2e/sample-market/catalogue';
 import { LEVERAGE_INSTRUMENTS, leverageFileName, underlyingKey } from '@/e2e/sample-market/leverage';
 import { SAMPLE_NOW } from '@/e2e/sample-market/series';
 
-const FIXTURES = path.resolve(__dirname, '..', 'e2e', 'fixtures');
-const json = <T>(name: string): T => JSON.parse(readFileSync(path.join(FIXTURES, name), 'utf8')) as T;
+// Read where the fixture API reads: a generated set's file (another anchor's) before the committed one.
+const json = <T>(name: string): T => JSON.parse(readFileSync(fixtureFile(name), 'utf8')) as T;
 const noBody = async () => null;
 
 /** A product's day change as its served quote states it, with the price it is rounded at. */
 function servedChange(symbol: string) {
   const reply = json<{ '1d': LeverageSnapshot }>(`market/${leverageFileName({ symbol })}`)['1d'];
   return { change: reply.quote?.changePercent ?? NaN, price: reply.quote?.price ?? NaN };
+}
+
+type Routes = {
+  answer(method: string, url: URL, body: () => Promise<unknown>): Promise<{ status: number; body: unknown } | null>;
+};
+
+/** A league read's body, as the reader expects it. */
+async function leagueGet<T>(routes: Routes, query: string): Promise<T> {
+  return (await routes.answer('GET', new URL(`https://fixture.test${query}`), noBody))?.body as T;
+}
+
+/** A league write's answer. */
+async function leaguePost(routes: Routes, path: string, body: unknown) {
+  return routes.answer('POST', new URL(`https://fixture.test${path}`), async () => body);
 }
 
 /** How far a served percentage may sit from an exact one: rounding to two decimals and to the price's tick. */
@@ -147,10 +173,12 @@ describe('sample market relations', () => {
           futuresPositions: { margin: number; unrealizedPnl: number }[];
         };
       };
-    const season = json<{ fxPolicy: { baseRate: number } }>('league-season.json');
+    const { baseRate } = (
+      await leagueGet<{ quote: { fxPolicy: { baseRate: number } } }>(league, '/api/league?quote=SPY&universe=2')
+    ).quote.fxPolicy;
     const sum = ({ quotes, me }: Awaited<ReturnType<typeof read>>) =>
       me.cash +
-      (me.usdCash + me.usdtCash) * season.fxPolicy.baseRate +
+      (me.usdCash + me.usdtCash) * baseRate +
       Object.entries(me.holdings).reduce(
         (total, [symbol, qty]) => total + (qty === 0 ? 0 : qty * (quotes[symbol]?.mark ?? NaN)),
         0,
@@ -328,5 +356,384 @@ describe('sample market relations', () => {
     ])('after the quarter of %s reported, the last complete year ending in month %d is %d', (reported, end, year) => {
       expect(lastCompleteYear(end, reported)).toBe(year);
     });
+  });
+});
+
+/** Each day's bar of a series by its date. */
+const byDate = (bars: readonly CatalogueBar[]) => new Map(bars.map((bar) => [bar.date, bar]));
+
+describe('instruments priced from another series', () => {
+  // Builds the dollar's analysis record, as its first read does.
+  it('converts every league amount at the dollar rate the analysis shows', async () => {
+    const analysed = (await createServedRecords().record(
+      new URLSearchParams({ market: 'FX', symbol: 'USDKRW', exchange: 'FX_IDC' }),
+    ))!;
+    const dollar = (analysed.currentDaily ?? analysed.views['1d']!.bars.at(-1)!).close;
+    const league = createLeagueRoutes();
+    league.setMode({ account: true, futures: 'open' });
+    const spy = await leagueGet<{ quote: { bid: number; nativeBid: number; fxPolicy: { baseRate: number } } }>(
+      league,
+      '/api/league?quote=SPY&universe=2',
+    );
+    const desk = await leagueGet<{ fx: number }>(league, `/api/league/futures?symbol=${league.futures.symbol}`);
+    const wallet = async (currency: string) =>
+      (await leagueGet<{ quote: { baseRate: number } }>(league, `/api/league/fx?currency=${currency}`)).quote.baseRate;
+    expect([spy.quote.fxPolicy.baseRate, desk.fx, await wallet('USD'), await wallet('USDT')]).toEqual([
+      dollar,
+      dollar,
+      dollar,
+      dollar,
+    ]);
+    expect(spy.quote.bid).toBeCloseTo(spy.quote.nativeBid * dollar, 2);
+    // A dollar fill of the account converted at the dollar's rate of its own day.
+    const history = await leagueGet<{ trades: { at: string; fxRate?: number; currency?: string }[] }>(
+      league,
+      '/api/league?account=1',
+    );
+    const rates = byDate(catalogueBars('FX:USDKRW'));
+    const dollarFills = history.trades.filter((trade) => trade.currency === 'USD');
+    for (const fill of dollarFills) expect(fill.fxRate).toBe(rates.get(fill.at.slice(0, 10))?.close);
+  }, 60_000);
+
+  it("prices the Apple token at Apple: its day where Apple traded, Apple's last close where it did not", () => {
+    const apple = catalogueBars('US:AAPL');
+    const token = catalogueBars('CRYPTO:AAPLBUSDT');
+    const appleDays = byDate(apple);
+    expect(catalogueFigures('CRYPTO:AAPLBUSDT').price).toBe(catalogueFigures('US:AAPL').price);
+    let traded = 0;
+    for (const bar of token) {
+      const own = appleDays.get(bar.date);
+      const last = apple.filter((day) => day.date < bar.date).at(-1);
+      if (own) traded += 1;
+      if (own) expect([bar.open, bar.high, bar.low, bar.close]).toEqual([own.open, own.high, own.low, own.close]);
+      else if (last) expect([bar.open, bar.high, bar.low, bar.close]).toEqual(Array(4).fill(last.close));
+    }
+    // Weekends and holidays hold still, the sessions move: most days are Apple's own.
+    expect(traded).toBeGreaterThan(token.length / 2);
+  });
+
+  it.each([
+    ['ETF:GLD', 'CFD:XAUUSD'],
+    ['ETF:SLV', 'CFD:XAGUSD'],
+  ])('prices %s at a fixed weight of %s per share', (fund, metal) => {
+    const metalDays = byDate(catalogueBars(metal));
+    const ratios = catalogueBars(fund).flatMap((bar) => {
+      const held = metalDays.get(bar.date);
+      // Either close may sit half a step off its exact value.
+      return held ? [{ ratio: bar.close / held.close, tick: 0.005 / bar.close + 0.005 / held.close }] : [];
+    });
+    expect(ratios.length).toBeGreaterThan(200);
+    const first = ratios[0].ratio;
+    // The same ounces per share on every day, up to the cent the fund is written in.
+    for (const { ratio, tick } of ratios)
+      expect(Math.abs(ratio / first - 1)).toBeLessThanOrEqual(tick + ratios[0].tick);
+    // Its latest day is one the metal has, so its price now is the metal's of that day per share.
+    const latest = catalogueBars(fund).at(-1)!;
+    expect(metalDays.has(latest.date)).toBe(true);
+    expect(catalogueFigures(fund).price).toBe(latest.close);
+  });
+
+  it('sums each market cap from its own members, and the dominance from bitcoin and the total', () => {
+    const series = (symbol: string) => byDate(catalogueBars(`CRYPTOCAP:${symbol}`));
+    const [total, total2, total3, others, dominance] = ['TOTAL', 'TOTAL2', 'TOTAL3', 'OTHERS', 'BTC.D'].map(series);
+    const bitcoin = byDate(catalogueBars('CRYPTO:BTCUSDT'));
+    const ether = byDate(catalogueBars('CRYPTO:ETHUSDT'));
+    const supplies: { btc: number; eth: number }[] = [];
+    for (const [date, whole] of total) {
+      const [two, three, rest, share] = [total2, total3, others, dominance].map((index) => index.get(date)!);
+      expect(whole.close).toBeGreaterThan(two.close);
+      expect(two.close).toBeGreaterThan(three.close);
+      expect(three.close).toBeGreaterThan(rest.close);
+      // TOTAL less TOTAL2 is bitcoin's cap, TOTAL2 less TOTAL3 ether's: each its coin's price times a supply.
+      supplies.push({
+        btc: (whole.close - two.close) / bitcoin.get(date)!.close,
+        eth: (two.close - three.close) / ether.get(date)!.close,
+      });
+      expect(share.close).toBeCloseTo(((whole.close - two.close) / whole.close) * 100, 3);
+    }
+    for (const { btc, eth } of supplies) {
+      expect(btc / supplies[0].btc).toBeCloseTo(1, 6);
+      expect(eth / supplies[0].eth).toBeCloseTo(1, 6);
+    }
+    // Each index moves with its own members, so no two read alike.
+    const figures = ['TOTAL', 'TOTAL2', 'TOTAL3', 'OTHERS'].map((symbol) => {
+      const { change, return5, return20 } = catalogueFigures(`CRYPTOCAP:${symbol}`);
+      return JSON.stringify([change, return5, return20]);
+    });
+    expect(new Set(figures).size).toBe(4);
+  });
+
+  it("reads the crypto board's direction off its own TOTAL and BTC 점유율", () => {
+    type Board = {
+      indices: { identity: { symbol: string }; price: number }[];
+      context: {
+        cryptoRegime: {
+          current: { state: string | null; ema9Change: number | null; ema21Change: number | null };
+          history: { total: number; sma50: number | null }[];
+        };
+      };
+    };
+    const board = json<Board>('asset-board-crypto.json');
+    const { current, history } = board.context.cryptoRegime;
+    const shown = (symbol: string) => board.indices.find((item) => item.identity.symbol === symbol)!.price;
+    const latest = history.at(-1)!;
+    // The chart's last day is the TOTAL the board shows, its average that of the last 50 days.
+    expect(latest.total).toBe(Math.round(shown('TOTAL')));
+    const totals = catalogueBars('CRYPTOCAP:TOTAL').slice(-50);
+    expect(latest.sma50! / (totals.reduce((sum, bar) => sum + bar.close, 0) / 50)).toBeCloseTo(1, 9);
+    // Each slope is the day's change of that average of the dominance series the tile shows.
+    const dominance = catalogueBars('CRYPTOCAP:BTC.D');
+    expect(dominance.at(-1)!.close).toBe(shown('BTC.D'));
+    const slope = (period: number) => {
+      const [before, now] = emaValues(dominance, period).slice(-2);
+      return now! - before!;
+    };
+    expect(Math.abs(current.ema9Change! - slope(9))).toBeLessThanOrEqual(0.00005);
+    expect(Math.abs(current.ema21Change! - slope(21))).toBeLessThanOrEqual(0.00005);
+    const falling = current.ema9Change! < 0 && current.ema21Change! < 0;
+    expect(current.state).toBe(latest.total < latest.sma50! ? 'cash' : falling ? 'altcoins' : 'bitcoin');
+  });
+});
+
+describe('the stocks page', () => {
+  it('names the exchange each listed US stock trades on, New York listings never as NASDAQ', () => {
+    const sectors = createSectorRoutes();
+    const listed: SectorMember[] = [];
+    for (let offset: number | null = 0; offset !== null;) {
+      const page = sectors.answer(
+        'GET',
+        new URL(`https://fixture.test/api/stock-workspace/sectors?market=US&view=companies&offset=${offset}`),
+      )?.body as { members: SectorMember[]; nextOffset: number | null };
+      listed.push(...page.members);
+      offset = page.nextOffset;
+    }
+    const published = RESEARCH_STOCKS.US.map(({ symbol, exchange }) => ({ symbol, exchange }));
+    const details = createResearchDetails();
+    const venues = new Map<string, Set<string | null | undefined>>();
+    const shown = new Map<string, string | null | undefined>();
+    for (const { symbol, exchange = '' } of [...published, ...listed]) {
+      const { venue } = (details('US', symbol) as ResearchDetail).detail.analysis;
+      venues.set(exchange, (venues.get(exchange) ?? new Set()).add(venue));
+      shown.set(symbol, venue);
+    }
+    // One venue per exchange code, and the two codes two venues.
+    expect([...venues.keys()].sort()).toEqual(['NAS', 'NYS']);
+    expect([...venues.values()].map((names) => names.size)).toEqual([1, 1]);
+    expect(venues.get('NYS')).not.toEqual(venues.get('NAS'));
+    expect([shown.get('JPM'), shown.get('XOM'), shown.get('AAPL')]).toEqual(['NYSE', 'NYSE', 'NASDAQ']);
+  });
+});
+
+describe('the league account', () => {
+  type Trade = { symbol: string; at: string; qty: number; price: number; unitPrice?: number; amount: number };
+  type Event = { kind: string; at: string; price?: number };
+  type Page = { trades: Trade[]; curve: { at: string; equity: number }[]; drawdown: number; futuresEvents: Event[] };
+  type Member = {
+    equity: number;
+    profit: number;
+    spotBasis: Record<string, { costKrw: number }>;
+    futuresPositions: { openedAt: string; entryPrice: number; protection: { stopLoss: number | null } }[];
+  };
+
+  const start = Date.parse(LEAGUE_SEASONS.current.startsAt);
+  const now = Date.parse(SAMPLE_NOW);
+  const inSeason = (at: string) => Date.parse(at) >= start && Date.parse(at) <= now;
+
+  async function account() {
+    const league = createLeagueRoutes();
+    league.setMode({ account: true, futures: 'open' });
+    const { me } = await leagueGet<{ me: Member }>(league, '/api/league?universe=2');
+    const page = await leagueGet<Page>(league, '/api/league?account=1');
+    return { me, page };
+  }
+
+  it('bought inside the season at prices of the session it filled in, at the cost it holds them at', async () => {
+    const { me, page } = await account();
+    const keyOf = (symbol: string) => (symbol === 'SPY' ? 'ETF:SPY' : `KR:${symbol}`);
+    // Each purchase the account records is made once a session of its market has opened this season.
+    const recorded = json<{ history: { trades: { symbol: string }[] } }>('league-account.json').history.trades;
+    const opened = (symbol: string) =>
+      catalogueSessionBars(keyOf(symbol)).some((bar) => Date.parse(bar.date) >= start && Date.parse(bar.date) < now);
+    expect(recorded.length).toBeGreaterThan(0);
+    for (const { symbol } of recorded)
+      expect([symbol, page.trades.some((trade) => trade.symbol === symbol)]).toEqual([symbol, opened(symbol)]);
+    for (const trade of page.trades) {
+      expect([trade.symbol, inSeason(trade.at)]).toEqual([trade.symbol, true]);
+      const session = catalogueSessionBars(keyOf(trade.symbol)).find(
+        (bar) => bar.date <= trade.at && trade.at < bar.end,
+      );
+      const unit = trade.unitPrice ?? trade.price;
+      expect(session).toBeDefined();
+      expect(unit).toBeGreaterThanOrEqual(session!.low);
+      expect(unit).toBeLessThanOrEqual(session!.high);
+      expect(me.spotBasis[trade.symbol].costKrw).toBe(trade.amount);
+    }
+  });
+
+  it('opened its futures position inside the season, at a price of that day, and it is still open', async () => {
+    const { me, page } = await account();
+    const [position] = me.futuresPositions;
+    expect(inSeason(position.openedAt)).toBe(true);
+    const days = catalogueBars('CRYPTO:BTCUSDT.P');
+    const day = days.findIndex((bar) => bar.date === position.openedAt.slice(0, 10));
+    expect(position.entryPrice).toBeGreaterThanOrEqual(days[day].low);
+    expect(position.entryPrice).toBeLessThanOrEqual(days[day].high);
+    for (const later of days.slice(day)) expect(later.low).toBeGreaterThan(position.protection.stopLoss ?? 0);
+    for (const event of page.futuresEvents) expect([event.kind, inSeason(event.at)]).toEqual([event.kind, true]);
+    expect(page.futuresEvents.find((event) => event.kind === 'open')).toMatchObject({
+      at: position.openedAt,
+      price: position.entryPrice,
+    });
+  });
+
+  it('draws its curve from the season start to the total now, its drawdown at least its season loss', async () => {
+    const { me, page } = await account();
+    expect(page.curve[0]).toEqual({ at: LEAGUE_SEASONS.current.startsAt, equity: STARTING_MONEY });
+    expect(page.curve.at(-1)).toEqual({ at: SAMPLE_NOW, equity: me.equity });
+    let peak = 0;
+    let worst = 0;
+    for (const { equity } of page.curve) {
+      peak = Math.max(peak, equity);
+      worst = Math.max(worst, ((peak - equity) / peak) * 100);
+    }
+    expect(page.drawdown).toBeCloseTo(worst, 2);
+    expect(page.drawdown).toBeGreaterThanOrEqual(Math.max(0, -me.profit) - 0.005);
+  });
+});
+
+describe('the allocation', () => {
+  const { decision, performance } = allocationReply().data;
+  const decisions = (allocationReply().data.decisions ?? []).map((item) => ({
+    ...item,
+    signalDate: item.signalDate ?? '',
+    allocation: item.allocation ?? [],
+  }));
+  const symbolsOf = (allocation: readonly { symbol: string }[] = []) => allocation.map(({ symbol }) => symbol).sort();
+
+  /** The monthly selections: each month's first decision. */
+  const monthly = new Set(
+    decisions.map(
+      ({ signalDate }) =>
+        decisions.find((other) => other.signalDate.slice(0, 7) === signalDate.slice(0, 7))!.signalDate,
+    ),
+  );
+
+  it('holds the picks of its latest applied change, and shows those picks unless a newer decision waits', () => {
+    const applied = allocationHistory(decisions, performance.pending).filter((row) => row.status === 'applied');
+    const held = [...(performance.heldSymbols ?? [])].sort();
+    expect(symbolsOf(applied.at(-1)?.decision.allocation)).toEqual(held);
+    const current = symbolsOf(decision?.allocation);
+    if (performance.pending === 0) expect(current).toEqual(held);
+    // A waiting daily check only sells what is held; a waiting monthly selection may pick anew.
+    else if (!monthly.has(decision?.signalDate ?? '')) expect(held).toEqual(expect.arrayContaining(current));
+  });
+
+  it('sells between monthly selections only: a daily check keeps every other weight and buys nothing', () => {
+    const daily = decisions.filter(({ signalDate }) => !monthly.has(signalDate));
+    expect(daily.length).toBeGreaterThan(0);
+    for (const check of daily) {
+      const before = decisions[decisions.indexOf(check) - 1];
+      const kept = new Map(before.allocation.map(({ symbol, weight }) => [symbol, weight]));
+      expect(check.allocation.length).toBeLessThan(before.allocation.length);
+      for (const { symbol, weight } of check.allocation) expect([symbol, kept.get(symbol)]).toEqual([symbol, weight]);
+    }
+  });
+});
+
+describe('the league lists what it trades', () => {
+  type Item = { market: string; symbol: string; exchange?: string };
+  const watched = json<{ watchlist: { items: Item[] } }>('analysis-lists.json').watchlist.items;
+  const found = [
+    ...json<{ items: Item[] }>('structure-search.json').items,
+    ...json<{ search: Item[] }>('league-instruments.json').search,
+  ];
+
+  /** A market long of about 150 USDT on a contract's desk, in its quantity steps. */
+  async function openLong(league: Routes, symbol: string, orderId: string) {
+    const desk = await leagueGet<{ mark: { price: number }; rules: { quantityStep: number } }>(
+      league,
+      `/api/league/futures?symbol=${encodeURIComponent(symbol)}`,
+    );
+    const step = desk.rules.quantityStep;
+    const quantity = Number((Math.max(1, Math.round(150 / desk.mark.price / step)) * step).toFixed(8));
+    return leaguePost(league, '/api/league/futures', {
+      symbol,
+      orderId,
+      action: 'market',
+      intent: 'open',
+      side: 'long',
+      quantity,
+      leverage: 5,
+    });
+  }
+
+  /** What the order search offers: the season's list, then every watched or found instrument with a league symbol, a fixed catalogue one only where the season lists it. */
+  function offered(season: readonly string[]): string[] {
+    const symbols = new Set(season);
+    for (const item of [...watched, ...found]) {
+      const symbol = leagueChartSymbol(item);
+      if (symbol !== null && (!isLegacyLeagueSymbol(symbol) || season.includes(symbol))) symbols.add(symbol);
+    }
+    return [...symbols];
+  }
+
+  it.each([
+    ['a season with futures', { futures: 'open' as const }, false],
+    ['a season without futures', {}, true],
+  ])(
+    'in %s, every instrument offered can be ordered at a quote, perpetuals only beside futures',
+    async (_name, mode, noPerpetuals) => {
+      const league = createLeagueRoutes();
+      league.setMode(mode);
+      const season = await leagueGet<{ tradeable: string[]; season: { id: string } }>(league, '/api/league?universe=2');
+      const listed = offered(season.tradeable);
+      expect(listed).toEqual(expect.arrayContaining(['KR:AMS:207940', 'CRYPTO:AMS:AAVEUSDT']));
+      const refused: string[] = [];
+      for (const [i, symbol] of listed.entries()) {
+        const desk = await leagueGet<{ tradeable: string[]; phase: string; season: { id: string } }>(
+          league,
+          `/api/league?desk=account&symbol=${encodeURIComponent(symbol)}&universe=2`,
+        );
+        const perpetual = leagueAsset(symbol).category === 'perpetual';
+        if (!desk.tradeable.includes(symbol)) {
+          refused.push(symbol);
+          continue;
+        }
+        expect([symbol, desk.phase, desk.season.id]).toEqual([symbol, 'open', season.season.id]);
+        const orderId = `listed-${i}`;
+        const answer = perpetual
+          ? await openLong(league, symbol, orderId)
+          : await leaguePost(league, '/api/league', {
+              action: 'order',
+              symbol,
+              side: 'buy',
+              // A share is bought whole; anything else in part, for a sum of won.
+              ...(leagueAsset(symbol).unit === '주'
+                ? { size: 1, sizeUnit: 'quantity' }
+                : { size: 100_000, sizeUnit: 'won' }),
+              orderId,
+            });
+        expect([symbol, answer?.status, answer?.status === 200 ? null : answer?.body]).toEqual([symbol, 200, null]);
+      }
+      expect(refused).toEqual(
+        noPerpetuals ? listed.filter((symbol) => leagueAsset(symbol).category === 'perpetual') : [],
+      );
+    },
+  );
+
+  it('refuses an order in a fixed catalogue instrument the season does not list, with the reason', async () => {
+    const league = createLeagueRoutes();
+    const season = await leagueGet<{ tradeable: string[] }>(league, '/api/league?universe=2');
+    expect(season.tradeable).not.toContain('MSFT');
+    const answer = await leaguePost(league, '/api/league', {
+      action: 'order',
+      symbol: 'MSFT',
+      side: 'buy',
+      size: 100_000,
+      sizeUnit: 'won',
+      orderId: 'unlisted-1',
+    });
+    expect(answer).toMatchObject({ status: 400, body: { error: NOT_TRADEABLE_TEXT } });
+    expect(league.executions.size).toBe(0);
   });
 });

@@ -3,9 +3,10 @@
  * catalogue's daily bars of each ETF and dated by the sample's clock. Each row's price, returns,
  * averages and overheat are read from its fund's bars at the last US close and judged by its
  * profile's entry and exit rules; the regime follows the regime rule on SPY's row and the macro
- * readings; each decision is the selection those rules make at its close: six monthly ones on the
- * first trading day of their month and the newest, taken by the daily check at the last close and
- * not yet executed. The simulated value holds each decision's weights from the open after it, over
+ * readings; the decisions are the selections those rules make on the first trading day of six
+ * months, and the daily check's sales at each close between them (a held fund meeting an exit
+ * condition is sold and its share kept in cash until the next selection), the last close's not
+ * executed yet. The simulated value holds each decision's weights from the open after it, over
  * the last 120 US trading days against SPY, with the holdings of each month. The deliberate odd
  * rows stay: the China fund is listed too recently for its 120-day average, and the short-term
  * treasury fund is not scored yet. The notification settings answer beside it keeps what the run
@@ -253,15 +254,39 @@ function decisionAt(id: number, day: string, previous: AllocationRegime | null):
 const monthStart = (back: number) => firstTradingDay(monthBefore(LAST_DAY, back));
 
 /**
- * Six monthly selections on the first trading day of their month, the current month's among them,
- * then the newest, taken by the daily check at the last close. When the last close is itself the
- * month's first trading day, the newest is that month's selection and the six before it are those
- * of the six months before.
+ * The daily check at the close of `day` on the allocation of `previous`: a held fund whose row
+ * meets one of its exit conditions is sold, and its share stays cash until the next monthly
+ * selection; the other weights stay as they are. Null when nothing is to be sold.
  */
-const DECISION_DAYS = [...(LAST_DAY === monthStart(0) ? [6, 5, 4, 3, 2, 1] : [5, 4, 3, 2, 1, 0]).map(monthStart), LAST_DAY];
+function dailyCheckAt(id: number, day: string, previous: Decided): Decided | null {
+  const exits = previous.allocation
+    .map(({ symbol }) => rowAt(UNIVERSE.find((item) => item.symbol === symbol) as (typeof UNIVERSE)[number], day))
+    .filter((row) => row.exitNow);
+  if (exits.length === 0) return null;
+  const sold = new Set(exits.map((row) => row.symbol));
+  const regime = regimeAt(day, rowAt(UNIVERSE[0], day));
+  const allocation = previous.allocation.filter(({ symbol }) => !sold.has(symbol));
+  const words = exits.map((row) => `${row.symbol} ${row.reason}`).join(', ');
+  return { id, signalDate: day, reason: `일일 점검 · ${words}로 정리, 다음 월간 선정까지 현금 유지`, regime, allocation };
+}
+
+/**
+ * Six monthly selections on the first trading day of their month, the current month's among them
+ * (when the last close is itself that day, the six before it are those of the six months before),
+ * and after each the daily check at every close up to the last: a check that sells a fund is a
+ * decision of its own. The newest may be the last close's, taken then and not yet executed.
+ */
+const MONTH_DAYS = new Set((LAST_DAY === monthStart(0) ? [6, 5, 4, 3, 2, 1, 0] : [5, 4, 3, 2, 1, 0]).map(monthStart));
 const DECISIONS: Decided[] = [];
-for (const [i, day] of DECISION_DAYS.entries())
-  DECISIONS.push(decisionAt(101 + i, day, DECISIONS.at(-1)?.regime ?? null));
+for (const day of US_DAYS.filter((candidate) => candidate >= [...MONTH_DAYS][0])) {
+  const previous = DECISIONS.at(-1);
+  const id = 101 + DECISIONS.length;
+  const decided =
+    MONTH_DAYS.has(day) || previous === undefined
+      ? decisionAt(id, day, previous?.regime ?? null)
+      : dailyCheckAt(id, day, previous);
+  if (decided) DECISIONS.push(decided);
+}
 
 /** Decisions not executed yet: those whose next open lies after the last close. */
 const PENDING = DECISIONS.filter((item) => nextTradingDay(item.signalDate) === null).length;

@@ -9,9 +9,16 @@ import path from 'node:path';
 import type { AssetBoard } from '@/workspace/assets/asset-board';
 import type { AssetNewsItem } from '@/workspace/assets/asset-news';
 import type { AssetMiniBar, BoardAsset, PriceZone } from '@/workspace/assets/board-asset';
+import { emaValues, smaValues } from '@/lib/trading/leverage-intraday/market-clock';
 
 import { anchorDayMs, generatedFixturesDir } from '../sample-market/anchor';
-import { catalogueBars, catalogueEntry, catalogueFigures, catalogueVolumeRatio } from '../sample-market/catalogue';
+import {
+  catalogueBars,
+  catalogueEntry,
+  catalogueFigures,
+  catalogueVolumeRatio,
+  sampleDollarRate,
+} from '../sample-market/catalogue';
 import { HIGH_YIELD_SPREAD, INVESTMENT_GRADE_SPREAD } from '../sample-market/macro-readings';
 import { SAMPLE_NOW } from '../sample-market/series';
 import { cardSignals, dailySignals, shiftedSignal, SIGNAL_BARS } from '../sample-market/daily-signals';
@@ -179,6 +186,25 @@ const coin = (symbol: string, bitcoin20: number | null = null) =>
     bitcoin20,
   );
 
+/**
+ * The crypto board's direction now, read off the sample's market caps: cash while TOTAL closes
+ * below its 50-day average, else altcoins when the 9- and 21-day exponential averages of bitcoin
+ * dominance both fell on the day (as the slopes are shown, to four decimals), else bitcoin.
+ */
+function cryptoRegimeNow() {
+  const total = catalogueBars('CRYPTOCAP:TOTAL');
+  const dominance = catalogueBars('CRYPTOCAP:BTC.D');
+  const slope = (period: number) => {
+    const [before, latest] = emaValues(dominance, period).slice(-2);
+    return before === null || latest === null ? null : round(latest - before, 4);
+  };
+  const average = smaValues(total, 50).at(-1) ?? null;
+  const [ema9Change, ema21Change] = [slope(9), slope(21)];
+  const falling = ema9Change !== null && ema21Change !== null && ema9Change < 0 && ema21Change < 0;
+  const state = average === null ? null : total.at(-1)!.close < average ? 'cash' : falling ? 'altcoins' : 'bitcoin';
+  return { state, ema9Change, ema21Change };
+}
+
 function cryptoBoard(): AssetBoard {
   const next = random(20261224);
   const bitcoin = coin('BTCUSDT');
@@ -215,7 +241,7 @@ function cryptoBoard(): AssetBoard {
       index('USDT.D', 'percent'),
     ],
     context: {
-      cryptoRegime: { current: { state: 'bitcoin', ema9Change: -0.0214, ema21Change: 0.0087 }, history },
+      cryptoRegime: { current: cryptoRegimeNow(), history },
       funding: [
         { symbol: 'BTCUSDT', rate: 0.000082, intervalHours: 8 },
         { symbol: 'ETHUSDT', rate: 0.000104, intervalHours: 8 },
@@ -413,7 +439,7 @@ function stockNews(market: 'KR' | 'US'): AssetNewsItem[] {
           'kospi-foreign',
         ],
         ['매일경제', '삼성전자, HBM 공급 확대 기대에 3거래일 연속 상승', 'samsung-hbm'],
-        ['연합뉴스', '원·달러 환율 1,430원대…수출주 강세', 'krw-exporters'],
+        ['연합뉴스', `원·달러 환율 ${levelText(sampleDollarRate(), 10)}원대…수출주 강세`, 'krw-exporters'],
         ['이데일리', '2차전지 소재주, 북미 수주 소식에 반등', 'battery-orders'],
         ['머니투데이', '코스닥 바이오주 약세…임상 결과 발표 앞두고 관망', 'kosdaq-bio'],
       ])

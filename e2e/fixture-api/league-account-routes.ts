@@ -6,10 +6,9 @@
  * cost basis, the futures desk's positions and the wallet's balances (the total is the league
  * routes' sum of them).
  */
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
+import { sampleLeagueAccount } from './league-account-sample';
 import { type FuturesRoutes } from './league-futures-routes';
+import { movedRate } from './league-rates';
 
 type Json = Record<string, unknown>;
 type Answer = { status: number; body: unknown };
@@ -46,19 +45,25 @@ const cents = (value: number) => Math.round(value * 100) / 100;
 const units = (value: number) => Math.round(value * 1e8) / 1e8;
 
 export function createLeagueAccountRoutes(wallet: Wallet, futures: Pick<FuturesRoutes, 'positions'>): AccountRoutes {
-  const fixtures = JSON.parse(
-    readFileSync(path.resolve(__dirname, '..', 'fixtures', 'league-account.json'), 'utf8'),
-  ) as Fixture;
+  // The stored account placed inside the season at the sample's prices.
+  const fixtures = sampleLeagueAccount(wallet) as unknown as Fixture;
   const exchanges: Json[] = [];
   const executions = new Map<string, number>();
   const trades = new Map<string, Json>();
   const made: Json[] = [];
   let mode: AccountMode = {};
 
+  /** The wallet's rates of a currency around the dollar's rate now, each as far from it as recorded from its own base. */
   function quote(currency: string): Json {
     const now = Date.now();
+    const recorded = fixtures.quotes[currency === 'USDT' ? 'USDT' : 'USD'];
+    const base = Number(recorded.baseRate);
+    const moved = (field: string) => movedRate(Number(recorded[field]), undefined, base);
     return {
-      ...fixtures.quotes[currency === 'USDT' ? 'USDT' : 'USD'],
+      ...recorded,
+      buyRate: moved('buyRate'),
+      sellRate: moved('sellRate'),
+      baseRate: moved('baseRate'),
       quotedAt: new Date(now).toISOString(),
       validUntil: new Date(now + QUOTE_MS).toISOString(),
     };

@@ -1,8 +1,9 @@
 /**
- * The league's futures desk on the fixture API: one perpetual (BTC) with its rules, a five-level
- * book, the mark, the member's long and one scheduled close. The mark is the sample market's
- * latest price of the perpetual, and the book, the position and the orders sit where the recorded
- * desk had them around its own mark; the position's profit and liquidation price follow by the
+ * The league's futures desk on the fixture API: the BTC perpetual with its rules, a five-level
+ * book, the mark, the member's long and one scheduled close, and a desk of the same rules for every
+ * other perpetual the sample prices. The mark is the sample market's latest price of the
+ * perpetual, and the book and the orders sit where the recorded desk had them around its own mark;
+ * the position was opened inside the season, and its profit and liquidation price follow by the
  * app's futures rules. The book and mark are stamped with the time of each read, so the desk never
  * sees an old book. Orders are idempotent by `orderId`, as on the real server: a repeated id is
  * answered with its stored reply and executed once.
@@ -13,7 +14,11 @@ import path from 'node:path';
 import type { LeagueFuturesPosition, LeagueFuturesTier } from '@/league/core/records';
 import { futuresLiquidationPrice, futuresPnl } from '@/league/futures/futures-math';
 
-import { catalogueFigures } from '../sample-market/catalogue';
+import { catalogueBars, catalogueFigures } from '../sample-market/catalogue';
+import { SAMPLE_NOW } from '../sample-market/series';
+import { perpetualPrice } from './league-prices';
+import { movedRate } from './league-rates';
+import { LEAGUE_SEASONS, placedInSeason } from './league-seasons';
 
 type Json = Record<string, unknown>;
 type Level = [number, number];
@@ -40,8 +45,10 @@ export type FuturesAnswer = { status: number; body: unknown };
 export type FuturesRoutes = {
   /** The desk read and the order POST, for the season and the member given. */
   answer(method: string, url: URL, body: () => Promise<unknown>): Promise<FuturesAnswer | null>;
-  /** The league symbol of the desk's contract. */
+  /** The league symbol of the contract the member holds a position in. */
   readonly symbol: string;
+  /** Whether a league symbol is a contract the desk trades: every perpetual the sample prices. */
+  trades(symbol: string): boolean;
   /** "forbidden" answers every read and order with the server's 403. */
   setMode(mode: 'open' | 'forbidden'): void;
   /** Every order POST body, in arrival order. */
@@ -60,6 +67,7 @@ const FORBIDDEN: FuturesAnswer = {
   body: { code: 'LEAGUE_FUTURES_FORBIDDEN', error: FUTURES_FORBIDDEN_TEXT },
 };
 const TAKER_FEE = 0.0005;
+const NOT_FOUND: FuturesAnswer = { status: 404, body: { code: 'NOT_FOUND', error: '선물 종목을 찾을 수 없어요.' } };
 
 const round = (value: number, digits: number) => Math.round(value * 10 ** digits) / 10 ** digits;
 
@@ -67,8 +75,35 @@ const round = (value: number, digits: number) => Math.round(value * 10 ** digits
 export const FUTURES_CATALOGUE_KEY = 'CRYPTO:BTCUSDT.P';
 
 /**
+ * When the member's recorded long was opened and at what price: at the open of a day of the
+ * perpetual's bars that began inside the current season, as near the recorded share of its season
+ * as a day allows after which no low reached the position's stop loss (at the recorded distance
+ * below the entry), so the position is still open at the sample's clock. Without such a day it was
+ * opened a minute before the clock, at the mark.
+ */
+export function deskOpening(recorded: Position, mark: number): { openedAt: string; entryPrice: number } {
+  const stop = (recorded.protection as { stopLoss: number | null }).stopLoss;
+  const stopShare = stop === null ? 0 : stop / recorded.entryPrice;
+  const bars = catalogueBars(FUTURES_CATALOGUE_KEY);
+  const start = Date.parse(LEAGUE_SEASONS.current.startsAt);
+  const target = placedInSeason(String(recorded.openedAt));
+  const dayStart = (date: string) => Date.parse(`${date}T00:00:00.000Z`);
+  const survivors = bars
+    .map((bar, i) => ({ bar, i }))
+    .filter(({ bar }) => dayStart(bar.date) >= start && dayStart(bar.date) + 60_000 < Date.parse(SAMPLE_NOW))
+    .filter(({ bar, i }) => bars.slice(i).every((later) => later.low > bar.open * stopShare))
+    .sort((a, b) => Math.abs(dayStart(a.bar.date) - target) - Math.abs(dayStart(b.bar.date) - target));
+  const chosen = survivors[0]?.bar;
+  if (chosen === undefined)
+    return { openedAt: new Date(Date.parse(SAMPLE_NOW) - 60_000).toISOString(), entryPrice: mark };
+  return { openedAt: new Date(dayStart(chosen.date) + 60_000).toISOString(), entryPrice: chosen.open };
+}
+
+/**
  * The recorded desk moved to the sample market's price: the book keeps its spreads around the new
- * mark, and the position's entry and the scheduled prices keep their distance from it in percent.
+ * mark and the scheduled prices their distance from it in percent; the position was opened inside
+ * the season at the perpetual's price then (`deskOpening`), its stop loss as far below its entry as
+ * recorded.
  */
 export function sampleDesk(recorded: Desk, mark = catalogueFigures(FUTURES_CATALOGUE_KEY).price): Desk {
   const shift = (price: number) => round(price - recorded.mark + mark, 1);
@@ -76,21 +111,23 @@ export function sampleDesk(recorded: Desk, mark = catalogueFigures(FUTURES_CATAL
   const levels = (side: Level[]): Level[] => side.map(([price, size]) => [shift(price), size]);
   const tiers = (recorded.rules.tiers ?? []) as LeagueFuturesTier[];
   const held = recorded.position;
-  const entryPrice = scale(held.entryPrice);
+  const { openedAt, entryPrice } = deskOpening(held, mark);
+  const fromEntry = (price: number | null) =>
+    price === null ? null : round((price / held.entryPrice) * entryPrice, 1);
   const margin = round((held.quantity * entryPrice) / held.leverage, 8);
   const protection = held.protection as { stopLoss: number | null; takeProfit: number | null };
   const position = {
     ...held,
+    openedAt,
     entryPrice,
     margin,
-    protection: {
-      stopLoss: protection.stopLoss === null ? null : scale(protection.stopLoss),
-      takeProfit: protection.takeProfit === null ? null : scale(protection.takeProfit),
-    },
+    protection: { stopLoss: fromEntry(protection.stopLoss), takeProfit: fromEntry(protection.takeProfit) },
   };
   const priced = position as unknown as LeagueFuturesPosition;
   return {
     ...recorded,
+    // Margins and profits are counted in won at the tether rate, which is the dollar's.
+    fx: movedRate(recorded.fx),
     mark,
     book: {
       ...recorded.book,
@@ -111,18 +148,60 @@ export function sampleDesk(recorded: Desk, mark = catalogueFigures(FUTURES_CATAL
   };
 }
 
+/** The desk as stored, around its own recorded mark. */
+const storedDesk = (): Desk =>
+  JSON.parse(readFileSync(path.resolve(__dirname, '..', 'fixtures', 'league-futures.json'), 'utf8')) as Desk;
+
 /** The desk the fixture API starts with. */
-export const sampleFuturesDesk = (): Desk =>
-  sampleDesk(
-    JSON.parse(readFileSync(path.resolve(__dirname, '..', 'fixtures', 'league-futures.json'), 'utf8')) as Desk,
-  );
+export const sampleFuturesDesk = (): Desk => sampleDesk(storedDesk());
+
+/** A contract's desk without the member's position: its rules, book, mark and scheduled orders. */
+type ContractDesk = Omit<Desk, 'position'>;
+
+/**
+ * The desk of another perpetual the sample prices: the recorded rules, the book moved to the
+ * contract's mark (each level as far from it in percent as recorded, at the contract's tick, the
+ * ask at least a tick above the bid) and nothing of the member's on it; null for a symbol that is
+ * no perpetual the sample prices.
+ */
+function contractDesk(recorded: Desk, symbol: string): ContractDesk | null {
+  const priced = perpetualPrice(symbol);
+  if (priced === null) return null;
+  const { price: mark, step } = priced;
+  const digits = Math.max(0, Math.ceil(-Math.log10(step) - 1e-9));
+  const at = (price: number) => Number((Math.round(((price / recorded.mark) * mark) / step) * step).toFixed(digits));
+  const bid = at(recorded.book.bid);
+  const ask = Math.max(at(recorded.book.ask), Number((bid + step).toFixed(digits)));
+  const levels = (side: Level[]): Level[] => side.map(([price, size]) => [at(price), size]);
+  return {
+    symbol,
+    fx: movedRate(recorded.fx),
+    rules: recorded.rules,
+    mark,
+    book: {
+      ...recorded.book,
+      bid,
+      ask,
+      depth: { bids: levels(recorded.book.depth.bids), asks: levels(recorded.book.depth.asks) },
+    },
+    conditionalOrders: [],
+  };
+}
 
 export function createLeagueFuturesRoutes(
   season: string,
   cash: () => number,
   spend: (won: number) => void,
 ): FuturesRoutes {
-  const desk = sampleFuturesDesk();
+  const recorded = storedDesk();
+  const desk = sampleDesk(recorded);
+  // The member's long sits on the recorded contract; every other perpetual the sample prices has a desk of its own.
+  const desks = new Map<string, ContractDesk | null>([[desk.symbol, desk]]);
+  const deskOf = (symbol: unknown): ContractDesk | null => {
+    if (typeof symbol !== 'string') return null;
+    if (!desks.has(symbol)) desks.set(symbol, contractDesk(recorded, symbol));
+    return desks.get(symbol) ?? null;
+  };
   const positions: Position[] = [{ ...desk.position }];
   const accepted = new Map<string, Json>();
   const executions = new Map<string, number>();
@@ -130,20 +209,21 @@ export function createLeagueFuturesRoutes(
   let mode: 'open' | 'forbidden' = 'open';
 
   const tiers = (desk.rules.tiers ?? []) as LeagueFuturesTier[];
-  /** A position as every read shows it: marked at the desk's price, with its profit and liquidation price. */
+  /** A position as every read shows it: marked at its desk's price, with its profit and liquidation price. */
   const marked = (position: Position): Json => {
     const priced = position as unknown as LeagueFuturesPosition;
+    const mark = deskOf(position.symbol)?.mark ?? desk.mark;
     return {
       ...position,
-      markPrice: desk.mark,
-      unrealizedPnl: round(futuresPnl(priced, desk.mark), 4),
+      markPrice: mark,
+      unrealizedPnl: round(futuresPnl(priced, mark), 4),
       liquidationPrice: futuresLiquidationPrice(priced, tiers),
     };
   };
 
   function read(query: URLSearchParams): FuturesAnswer {
-    if (query.get('symbol') !== desk.symbol)
-      return { status: 404, body: { code: 'NOT_FOUND', error: '선물 종목을 찾을 수 없어요.' } };
+    const desk = deskOf(query.get('symbol'));
+    if (desk === null) return NOT_FOUND;
     const at = Date.now();
     const reply: Json = {
       ready: true,
@@ -154,7 +234,7 @@ export function createLeagueFuturesRoutes(
       mark: { price: desk.mark, at },
       fx: desk.fx,
       cash: cash(),
-      positions: positions.map(marked),
+      positions: positions.filter((position) => position.symbol === desk.symbol).map(marked),
     };
     if (query.get('orders') !== '0') reply.conditionalOrders = desk.conditionalOrders;
     return { status: 200, body: reply };
@@ -162,6 +242,8 @@ export function createLeagueFuturesRoutes(
 
   // A market opening fills at the best ask (bid for a short) and merges into the same-side position.
   function execute(order: Json): FuturesAnswer {
+    const desk = deskOf(order.symbol);
+    if (desk === null) return NOT_FOUND;
     const side = order.side === 'short' ? 'short' : 'long';
     const quantity = Number(order.quantity);
     const leverage = Number(order.leverage);
@@ -177,7 +259,7 @@ export function createLeagueFuturesRoutes(
         body: { code: 'LEAGUE_FUTURES_INSUFFICIENT_FUNDS', error: '주문 가능 원화가 부족해요.' },
       };
     spend(won);
-    const held = positions.find((position) => position.side === side);
+    const held = positions.find((position) => position.symbol === desk.symbol && position.side === side);
     if (held) {
       const total = round(held.quantity + quantity, 8);
       held.entryPrice = round((held.entryPrice * held.quantity + price * quantity) / total, 8);
@@ -227,6 +309,7 @@ export function createLeagueFuturesRoutes(
       return null;
     },
     symbol: desk.symbol,
+    trades: (symbol) => deskOf(symbol) !== null,
     setMode(next) {
       mode = next;
     },

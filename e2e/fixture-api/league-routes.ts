@@ -8,17 +8,20 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
-import { STARTING_MONEY } from '@/league/core/catalogue';
+import { isLegacyLeagueSymbol, STARTING_MONEY } from '@/league/core/catalogue';
 import { tryLeagueFill, type LeagueQuote } from '@/league/core/fill';
 import type { Timeframe } from '@/lib/trading/strategies/time/market-time';
 
-import { catalogueFigures, catalogueSessionBars } from '../sample-market/catalogue';
-import { SAMPLE_INSTRUMENTS, SAMPLE_NOW } from '../sample-market/series';
+import { catalogueSessionBars } from '../sample-market/catalogue';
+import { SAMPLE_INSTRUMENTS } from '../sample-market/series';
 import { prepareBody, prepareInTurns, type PreparedBody, type Preparing } from './prepared-body';
 import { createServedRecords, sampleMarketJson, sampleMarketSnapshot, type ServedRecords } from './sample-market-routes';
 import { createLeagueAccountRoutes, type AccountMode, type AccountRoutes } from './league-account-routes';
 import { createLeagueCommunityRoutes, type CommunityMode, type CommunityRoutes } from './league-community-routes';
 import { createLeagueFuturesRoutes, type FuturesRoutes } from './league-futures-routes';
+import { leaguePrice } from './league-prices';
+import { movedRate } from './league-rates';
+import { LEAGUE_SEASONS, seasonOf, WRITTEN_SEASON } from './league-seasons';
 import { createLeagueReservationRoutes } from './league-reservation-routes';
 
 const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
@@ -29,31 +32,7 @@ function fixture<T>(name: string): T {
 
 type Json = Record<string, unknown>;
 
-/** A league season: a calendar quarter in Korean time, from midnight of its first day to that of the next quarter's. */
-export type LeagueSeason = { id: string; label: string; startsAt: string; endsAt: string };
-
-const KST_MS = 9 * 3_600_000;
-
-function seasonOf(year: number, quarter: number): LeagueSeason {
-  const instant = (y: number, month: number) => new Date(Date.UTC(y, month, 1) - KST_MS).toISOString();
-  return {
-    id: `${year}-Q${quarter}`,
-    label: `${year}년 ${quarter}분기`,
-    startsAt: instant(year, (quarter - 1) * 3),
-    endsAt: instant(year, quarter * 3),
-  };
-}
-
-/** The season running at the sample's clock and the one before it. */
-export const LEAGUE_SEASONS = (() => {
-  const korean = new Date(Date.parse(SAMPLE_NOW) + KST_MS);
-  const year = korean.getUTCFullYear();
-  const quarter = Math.floor(korean.getUTCMonth() / 3) + 1;
-  return {
-    current: seasonOf(year, quarter),
-    previous: quarter === 1 ? seasonOf(year - 1, 4) : seasonOf(year, quarter - 1),
-  };
-})();
+export { LEAGUE_SEASONS, type LeagueSeason } from './league-seasons';
 
 /**
  * The stored season file moved onto the sample's seasons: it is written for a third quarter (the
@@ -63,7 +42,7 @@ export const LEAGUE_SEASONS = (() => {
 function seasonFile<T>(name: string): T {
   const { current, previous } = LEAGUE_SEASONS;
   const written = [
-    [seasonOf(2026, 3), current],
+    [WRITTEN_SEASON, current],
     [seasonOf(2026, 2), previous],
   ] as const;
   // One pass over the text, so a moved value is never moved again.
@@ -127,31 +106,30 @@ export type LeagueRoutesOptions = {
   records?: ServedRecords;
 };
 
-/** League symbols the sample market's catalogue prices, by catalogue key. */
-const SAMPLE_QUOTED: Record<string, string> = { '005930': 'KR:005930', BTCUSDT: 'CRYPTO:BTCUSDT', SPY: 'ETF:SPY' };
+/** League funds whose order chart draws the catalogue's daily sessions, by catalogue key. */
+const SESSION_CHARTED: Record<string, string> = { SPY: 'ETF:SPY' };
+
+/** A price one step up, written at the step's decimals. */
+function stepUp(price: number, step: number): number {
+  const digits = Math.max(0, Math.ceil(-Math.log10(step) - 1e-9));
+  return Number((price + step).toFixed(digits));
+}
 
 /**
- * The quote row of a symbol the catalogue prices: its latest price as the bid, one step above as
- * the ask; a dollar-priced fund in dollars (the quote read turns it into won), a tether-priced
- * coin in won at `usdtRate` won per USDT.
+ * The quote row of a symbol the sample prices: its latest price as the bid, one step above as
+ * the ask; a dollar-settled instrument in dollars (the quote read turns it into won), a
+ * tether-priced coin in won at `usdtRate` won per USDT.
  */
 function sampleQuote(symbol: string, usdtRate: number): Json | null {
-  const key = SAMPLE_QUOTED[symbol];
-  if (key === undefined) return null;
-  const { price } = catalogueFigures(key);
-  if (key.startsWith('KR:')) return { currency: 'KRW', ask: price + 100, bid: price, askSize: 52_000, bidSize: 61_000 };
-  if (key.startsWith('ETF:'))
-    return {
-      currency: 'USD',
-      nativeAsk: Math.round((price + 0.01) * 100) / 100,
-      nativeBid: price,
-      askSize: 1_800,
-      bidSize: 2_100,
-    };
+  const priced = leaguePrice(symbol);
+  if (priced === null) return null;
+  const { price, step, currency } = priced;
+  const nativeAsk = stepUp(price, step);
+  if (currency === 'KRW') return { currency, ask: nativeAsk, bid: price, askSize: 52_000, bidSize: 61_000 };
+  if (currency === 'USD') return { currency, nativeAsk, nativeBid: price, askSize: 1_800, bidSize: 2_100 };
   const won = (native: number) => Math.round(native * usdtRate * 100) / 100;
-  const nativeAsk = Math.round((price + 0.1) * 10) / 10;
   return {
-    currency: 'USDT',
+    currency,
     nativeAsk,
     nativeBid: price,
     ask: won(nativeAsk),
@@ -192,9 +170,12 @@ function leagueSample(query: URLSearchParams): StructureSnapshot | null {
 
 /** A fund's catalogue sessions (the days its quote is read from), or null for a symbol the catalogue lacks. */
 function catalogueSessions(query: URLSearchParams): readonly unknown[] | null {
-  const key = SAMPLE_QUOTED[query.get('symbol') ?? ''];
+  const key = SESSION_CHARTED[query.get('symbol') ?? ''];
   return key?.startsWith('ETF:') ? catalogueSessionBars(key) : null;
 }
+
+/** The server's word for an order in an instrument the season does not trade. */
+export const NOT_TRADEABLE_TEXT = '현재 시즌에는 이 종목을 주문할 수 없어요.';
 
 const UNAVAILABLE: LeagueAnswer = {
   status: 503,
@@ -205,6 +186,13 @@ const NOT_FOUND: LeagueAnswer = { status: 404, body: { code: 'NOT_FOUND', error:
 export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRoutes {
   const records = options.records ?? createServedRecords();
   const season = seasonFile<Season>('league-season.json');
+  // The season's rates around the dollar's price in won, as the analysis shows it.
+  const fxPolicy: Json = {
+    ...season.fxPolicy,
+    baseRate: movedRate(season.fxPolicy.baseRate as number),
+    buyRate: movedRate(season.fxPolicy.buyRate as number),
+  };
+  const rate = fxPolicy.baseRate as number;
   const { names, search } = fixture<{ names: Json; search: Json[] }>('league-instruments.json');
   const member: Member = { ...season.member, holdings: { ...season.member.holdings } };
   // The member's own fills, newest first, as the snapshot's trade records carry them.
@@ -239,12 +227,32 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
     mode = { ...mode, visitor: false };
   });
 
-  const snapshot = (): Json => ({
+  /** The season's own list: its spot instruments, and the futures contract while futures are on. */
+  const seasonList = (): string[] => [
+    ...(season.current.tradeable as string[]),
+    ...(mode.futures ? [futures.symbol] : []),
+  ];
+
+  /**
+   * Whether the season trades a symbol: every symbol of its list, and every other instrument the
+   * sample prices that is not one of the fixed catalogue's (those trade only where the season lists
+   * them), as the league trades any instrument beside its catalogue: a spot one on the order desk,
+   * a perpetual on the futures desk while the season offers futures.
+   */
+  const trades = (symbol: string) =>
+    seasonList().includes(symbol) ||
+    (!isLegacyLeagueSymbol(symbol) &&
+      (leaguePrice(symbol) !== null || (mode.futures !== undefined && futures.trades(symbol))));
+
+  /** The season snapshot; the order desk of a symbol outside the list carries that symbol when the season trades it. */
+  const snapshot = (deskSymbol: string | null = null): Json => ({
     ...season.current,
     quotes: snapshotQuotes(),
-    ...(mode.futures
-      ? { futuresEnabled: true, tradeable: [...(season.current.tradeable as string[]), futures.symbol] }
-      : {}),
+    ...(mode.futures ? { futuresEnabled: true } : {}),
+    tradeable: [
+      ...seasonList(),
+      ...(deskSymbol !== null && !seasonList().includes(deskSymbol) && trades(deskSymbol) ? [deskSymbol] : []),
+    ],
     // Only the account run's member is a whole account; the plain one carries no total.
     me: mode.visitor ? null : mode.account ? withTotal(account.member({ ...member })) : account.member({ ...member }),
     // The account run reads the member's futures events from the own history page.
@@ -257,7 +265,6 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
    * holdings at their cost, the dollars and tether at the base rate and the desk position's margin.
    */
   function accountCash(wallet: Json): number {
-    const rate = season.fxPolicy.baseRate as number;
     let spent = (Number(wallet.usdCash ?? 0) + Number(wallet.usdtCash ?? 0)) * rate;
     for (const basis of Object.values(account.spotBasis())) spent += basis.costKrw;
     for (const position of futures.positions()) spent += Number(position.margin ?? 0) * futures.fx;
@@ -270,7 +277,6 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
    * and open profit at the desk's rate.
    */
   function withTotal(me: Json): Json {
-    const rate = season.fxPolicy.baseRate as number;
     const marks = snapshotQuotes() as Record<string, { mark?: unknown }>;
     let total = Number(me.cash ?? 0) + (Number(me.usdCash ?? 0) + Number(me.usdtCash ?? 0)) * rate;
     for (const [symbol, qty] of Object.entries((me.holdings ?? {}) as Record<string, number>)) {
@@ -283,25 +289,23 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
     return { ...me, equity, profit: Math.round((equity / STARTING_MONEY - 1) * 10_000) / 100 };
   }
 
-  /** The season snapshot's quotes in won, those the catalogue prices at its price. */
+  /** The season snapshot's quotes in won: every instrument of its list and every holding, at the sample's price. */
   function snapshotQuotes(): Json {
-    const recorded = (season.current.quotes ?? {}) as Record<string, Json>;
-    const quotes: Json = { ...recorded };
-    for (const symbol of Object.keys(recorded)) {
-      const row = SAMPLE_QUOTED[symbol] === undefined ? null : quote(symbol);
+    const quotes: Json = { ...((season.current.quotes ?? {}) as Record<string, Json>) };
+    for (const symbol of new Set([...seasonList(), ...Object.keys(member.holdings)])) {
+      const row = quote(symbol);
       if (row) quotes[symbol] = { orderable: true, ask: row.ask, bid: row.bid, mark: row.bid };
     }
     return quotes;
   }
 
   function quote(symbol: string): Json | null {
-    const row = sampleQuote(symbol, season.fxPolicy.baseRate as number) ?? season.quotes[symbol];
+    const row = sampleQuote(symbol, rate) ?? season.quotes[symbol];
     if (!row) return null;
     const now = new Date();
     const priceAt = now.toISOString();
-    const fxPolicy = { ...season.fxPolicy, validUntil: new Date(now.getTime() + 600_000).toISOString() };
+    const policy = { ...fxPolicy, validUntil: new Date(now.getTime() + 600_000).toISOString() };
     if (row.currency === 'USD') {
-      const rate = season.fxPolicy.baseRate as number;
       const won = (price: number) => Math.round(price * rate * 100) / 100;
       return {
         ...row,
@@ -309,7 +313,7 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
         ask: won(row.nativeAsk as number),
         bid: won(row.nativeBid as number),
         priceAt,
-        fxPolicy,
+        fxPolicy: policy,
       };
     }
     if (row.currency === 'USDT') return { ...row, orderable: true, priceAt, fxAt: priceAt };
@@ -320,6 +324,7 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
   function execute(order: Json): LeagueAnswer {
     const symbol = String(order.symbol);
     const side = order.side === 'sell' ? 'sell' : 'buy';
+    if (!trades(symbol)) return { status: 400, body: { code: 'NOT_TRADEABLE', error: NOT_TRADEABLE_TEXT } };
     const current = quote(symbol);
     if (!current) return { status: 400, body: { code: 'INVALID_ORDER', error: '주문 내용을 확인해 주세요.' } };
     const outcome = tryLeagueFill(
@@ -461,7 +466,7 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
             const fills = mine.filter((fill) => fill.symbol === symbol).map(({ at, side }) => ({ at, action: side }));
             return { status: 200, body: { fills } };
           }
-          if (desk === 'account') return { status: 200, body: snapshot() };
+          if (desk === 'account') return { status: 200, body: snapshot(query.get('symbol')) };
           const chosen = query.get('season');
           if (chosen === LEAGUE_SEASONS.previous.id)
             return mode.previousFails ? UNAVAILABLE : { status: 200, body: season.previous };

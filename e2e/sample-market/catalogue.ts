@@ -15,6 +15,7 @@ import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
 import type { Bar, ProviderBar } from '@/lib/trading/strategies/time/market-time';
 
 import { generatedFixturesDir } from './anchor';
+import { isMarketCapIndex, marketCapBars, UNLISTED_COINS_KEY } from './market-caps';
 import { KR_SECTOR_MEMBERS, US_HARDWARE_MEMBERS, US_SECTOR_MEMBERS } from './sector-members';
 import { gaussian, isSampleHoliday, SAMPLE_INSTRUMENTS, SAMPLE_NOW, seeded, sessionBars, symbolSeed } from './series';
 import { snapshotFileName } from './snapshot';
@@ -42,6 +43,12 @@ export type CatalogueEntry = {
    * one day change.
    */
   tracks?: string;
+  /**
+   * What an instrument holds per unit, on a calendar of its own (a metal fund's ounces per share, a
+   * stock token's one share): each of its days is that series' day of the same date times `units`,
+   * and a day the series does not trade holds its last close.
+   */
+  backing?: { key: string; units: number };
   /** The structure record the bars come from, when the instrument has one. */
   sample?: { market: string; symbol: string; exchange: string };
   /** Trading days since listing, when fewer than the catalogue's usual history. */
@@ -126,21 +133,18 @@ const COINS: CatalogueEntry[] = [
   entry('CRYPTO:PEPEUSDT', '페페', 'DAILY', 0.0000171, 0.06, 3_900_000_000_000),
 ];
 
-// The market caps move together, so each part stays below the whole.
+// Each market cap is summed from its own members (market-caps.ts), so each part stays below the whole.
 const CRYPTO_INDICES: CatalogueEntry[] = [
   entry('CRYPTOCAP:TOTAL', '암호화폐 전체 시가총액', 'DAILY', 3.1e12, 0.025, null),
-  { ...entry('CRYPTOCAP:TOTAL2', '비트코인 제외 시가총액', 'DAILY', 1.33e12, 0.025, null), seedKey: 'CRYPTOCAP:TOTAL' },
-  {
-    ...entry('CRYPTOCAP:TOTAL3', '비트코인·이더리움 제외 시가총액', 'DAILY', 9.6e11, 0.025, null),
-    seedKey: 'CRYPTOCAP:TOTAL',
-  },
-  {
-    ...entry('CRYPTOCAP:OTHERS', '상위 10개 제외 시가총액', 'DAILY', 2.63e11, 0.025, null),
-    seedKey: 'CRYPTOCAP:TOTAL',
-  },
+  entry('CRYPTOCAP:TOTAL2', '비트코인 제외 시가총액', 'DAILY', 1.33e12, 0.025, null),
+  entry('CRYPTOCAP:TOTAL3', '비트코인·이더리움 제외 시가총액', 'DAILY', 9.6e11, 0.025, null),
+  entry('CRYPTOCAP:OTHERS', '상위 10개 제외 시가총액', 'DAILY', 2.63e11, 0.025, null),
   entry('CRYPTOCAP:BTC.D', '비트코인 점유율', 'DAILY', 56.1, 0.004, null),
   entry('CRYPTOCAP:USDT.D', '테더 점유율', 'DAILY', 4.42, 0.01, null),
 ];
+
+/** The coins the sample does not list, walked as one summed cap: a member of the market caps, listed nowhere. */
+const UNLISTED_COINS = entry(UNLISTED_COINS_KEY, '그 밖의 코인', 'DAILY', 2.1e11, 0.028, null);
 
 const COMMODITIES: CatalogueEntry[] = [
   entry('CFD:XAUUSD', '금', 'WEEKDAYS', 0, 0, 0),
@@ -149,8 +153,12 @@ const COMMODITIES: CatalogueEntry[] = [
   entry('CFD:XPTUSD', '백금', 'WEEKDAYS', 911, 0.014, 18_000),
   entry('CFD:WTICOUSD', 'WTI 원유', 'WEEKDAYS', 74.1, 0.02, 310_000),
   entry('CFD:NATGASUSD', '천연가스', 'WEEKDAYS', 3.21, 0.035, 180_000),
-  entry('ETF:GLD', 'SPDR 금 ETF', 'US', 221, 0.009, 7_400_000),
-  entry('ETF:SLV', 'iShares 은 ETF', 'US', 25.1, 0.015, 21_000_000),
+  // The metal funds hold a fixed weight of metal per share.
+  { ...entry('ETF:GLD', 'SPDR 금 ETF', 'US', 221, 0.009, 7_400_000), backing: { key: 'CFD:XAUUSD', units: 0.0925 } },
+  {
+    ...entry('ETF:SLV', 'iShares 은 ETF', 'US', 25.1, 0.015, 21_000_000),
+    backing: { key: 'CFD:XAGUSD', units: 0.925 },
+  },
   entry('ETF:CPER', 'US 구리 ETF', 'US', 25.9, 0.012, 310_000),
   entry('ETF:PPLT', 'abrdn 백금 ETF', 'US', 83.7, 0.013, 180_000),
   entry('ETF:USO', 'US 원유 ETF', 'US', 77.3, 0.018, 3_900_000),
@@ -226,7 +234,8 @@ const ANALYSIS_ONLY: CatalogueEntry[] = [
   // A perpetual walks with its coin (the sample keeps no basis between them).
   { ...entry('CRYPTO:ETHUSDT.P', '이더리움 무기한', 'DAILY', 3_050, 0.034, 420_000), seedKey: 'CRYPTO:ETHUSDT' },
   { ...entry('CRYPTO:SOLUSDT.P', '솔라나 무기한', 'DAILY', 171, 0.042, 2_600_000), seedKey: 'CRYPTO:SOLUSDT' },
-  entry('CRYPTO:AAPLBUSDT', '애플 토큰', 'DAILY', 214, 0.016, 9_000),
+  // The token is one Apple share, traded round the clock: it holds Apple's last close while New York is shut.
+  { ...entry('CRYPTO:AAPLBUSDT', '애플 토큰', 'DAILY', 214, 0.016, 9_000), backing: { key: 'US:AAPL', units: 1 } },
   entry('CFD:XPDUSD', '팔라듐', 'WEEKDAYS', 1_012, 0.019, 9_000),
   entry('CFD:XAUEUR', '금 / 유로', 'WEEKDAYS', 2_140, 0.009, 52_000),
   entry('FX:USDKRW', '미국 달러 / 원', 'WEEKDAYS', 1_382, 0.004, null),
@@ -336,17 +345,22 @@ export function tradingDates(
   return { dates, running };
 }
 
-/** The seeded daily walk of an instrument without a structure record. */
-function walkedBars(item: CatalogueEntry): CatalogueBar[] {
-  const random = seeded(symbolSeed(item.seedKey ?? item.key));
-  const { dates, running } = tradingDates(item.calendar, item.listedDays ?? HISTORY_DAYS);
-  const round = (value: number) => {
+/** A level of an instrument written at its price step. */
+function levelRounder(item: CatalogueEntry): (value: number) => number {
+  return (value) => {
     if (item.calendar === 'KR' && !item.key.startsWith('INDEX:')) {
       const tick = krTick(value);
       return Math.round(value / tick) * tick;
     }
     return Number(value.toFixed(digitsOf(item, item.start)));
   };
+}
+
+/** The seeded daily walk of an instrument without a structure record. */
+function walkedBars(item: CatalogueEntry): CatalogueBar[] {
+  const random = seeded(symbolSeed(item.seedKey ?? item.key));
+  const { dates, running } = tradingDates(item.calendar, item.listedDays ?? HISTORY_DAYS);
+  const round = levelRounder(item);
   const bars: CatalogueBar[] = [];
   let close = item.start;
   let drift = 0;
@@ -413,7 +427,59 @@ function trackingBars(item: CatalogueEntry, index: readonly CatalogueBar[]): Cat
   }));
 }
 
+/**
+ * An instrument's bars read off what it holds: on each of its trading days the held series' bar
+ * of that date times the units held, or that series' last close before it when it did not trade.
+ */
+function backedBars(item: CatalogueEntry, backing: NonNullable<CatalogueEntry['backing']>): CatalogueBar[] {
+  const held = catalogueBars(backing.key);
+  const byDate = new Map(held.map((bar) => [bar.date, bar]));
+  const { dates, running } = tradingDates(item.calendar, item.listedDays ?? HISTORY_DAYS);
+  const random = seeded(symbolSeed(item.key));
+  const round = levelRounder(item);
+  return dates.map((date, i) => {
+    const own = byDate.get(date);
+    const last = own ?? held.filter((bar) => bar.date < date).at(-1) ?? held[0];
+    const [open, high, low, close] = own
+      ? [own.open, own.high, own.low, own.close].map((price) => round(price * backing.units))
+      : Array<number>(4).fill(round(last.close * backing.units));
+    return {
+      date,
+      open,
+      high,
+      low,
+      close,
+      volume:
+        item.volume === null ? null : Math.round(item.volume * (own ? 0.55 + random() * 0.7 : 0.2 + random() * 0.2)),
+      ...(running && i === dates.length - 1 ? { provisional: true as const } : {}),
+    };
+  });
+}
+
 const cache = new Map<string, CatalogueBar[]>();
+
+/** The bars a market-cap index sums: a listed coin's, or the walk of the coins the sample does not list. */
+const capMemberBars = (key: string) =>
+  key === UNLISTED_COINS_KEY ? cached(key, () => walkedBars(UNLISTED_COINS)) : catalogueBars(key);
+
+function cached(key: string, build: () => CatalogueBar[]): CatalogueBar[] {
+  let bars = cache.get(key);
+  if (bars === undefined) {
+    bars = build();
+    cache.set(key, bars);
+  }
+  return bars;
+}
+
+/** A market-cap index's bars, on its own calendar, summed from its members. */
+function capIndexBars(item: CatalogueEntry): CatalogueBar[] {
+  const { dates, running } = tradingDates(item.calendar, HISTORY_DAYS);
+  return marketCapBars(item.key, dates, capMemberBars, levelRounder(item)).map((bar, i) => ({
+    ...bar,
+    volume: null,
+    ...(running && i === dates.length - 1 ? { provisional: true as const } : {}),
+  }));
+}
 
 /** The daily bars of a catalogue instrument, oldest first; the same list on every call. */
 export function catalogueBars(key: string): CatalogueBar[] {
@@ -424,7 +490,11 @@ export function catalogueBars(key: string): CatalogueBar[] {
       ? recordBars(item.sample)
       : item.tracks
         ? trackingBars(item, catalogueBars(item.tracks))
-        : walkedBars(item);
+        : item.backing
+          ? backedBars(item, item.backing)
+          : isMarketCapIndex(item.key)
+            ? capIndexBars(item)
+            : walkedBars(item);
     cache.set(key, bars);
   }
   return bars;
@@ -471,3 +541,12 @@ export function catalogueVolumeRatio(bars: readonly CatalogueBar[]): number | nu
   const mean = (before as number[]).reduce((sum, value) => sum + value, 0) / before.length;
   return mean > 0 ? Number((last / mean).toFixed(2)) : null;
 }
+
+/** The catalogue key of the dollar's price in won. */
+export const DOLLAR_RATE_KEY = 'FX:USDKRW';
+
+/**
+ * Won per dollar wherever the sample converts between them (the league's rates, dollar amounts of
+ * Korean companies): the dollar's last price in won, as the analysis shows it.
+ */
+export const sampleDollarRate = (): number => catalogueFigures(DOLLAR_RATE_KEY).price;
