@@ -4,11 +4,11 @@
  * on the server, a member with progress on the server sees it, and a failing server goes unnoticed.
  */
 import assert from 'node:assert/strict';
-import https from 'node:https';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { education } from '../education/course';
+import { fixtureCall } from './fixture-calls';
 import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
@@ -31,23 +31,10 @@ async function overlayGone(page: Page): Promise<void> {
   await page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: START_UP_MS });
 }
 
-/** Seeds or reads the member's record on the fixture API, whose certificate is its own. */
+/** Seeds or reads the member's record on the fixture API. */
 function fixture(e2e: E2e, method: 'GET' | 'POST', body?: unknown): Promise<ServerProgress> {
-  const query = method === 'GET' ? `?${new URLSearchParams({ sub: MEMBER.sub })}` : '';
-  const url = new URL(`/__fixture/learn-progress${query}`, e2e.api.origin);
-  return new Promise((resolve, reject) => {
-    const call = https.request(
-      url,
-      { method, rejectUnauthorized: false, headers: { 'content-type': 'application/json' } },
-      (reply) => {
-        const chunks: Buffer[] = [];
-        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-        reply.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as ServerProgress));
-      },
-    );
-    call.on('error', reject);
-    call.end(body === undefined ? undefined : JSON.stringify(body));
-  });
+  if (method === 'POST') return fixtureCall(e2e, '/__fixture/learn-progress', body);
+  return fixtureCall(e2e, `/__fixture/learn-progress?${new URLSearchParams({ sub: MEMBER.sub })}`);
 }
 
 async function until(check: () => Promise<boolean>, timeout = 10_000): Promise<void> {

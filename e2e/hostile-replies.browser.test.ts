@@ -19,6 +19,7 @@ import { researchReviewZonePresentation } from '@/workspace/research/research-re
 import { researchCollectionTitle } from '@/workspace/research/research-card-texts';
 import type { ResearchFeed } from '@/workspace/stocks/research-records';
 
+import { fixtureCall } from './fixture-calls';
 import { openApp, savedSignIn, startE2e, type E2e } from './harness';
 import { PressNotTaken, pressLeagueTab } from './league-tabs';
 
@@ -222,6 +223,8 @@ type Read = {
   more?: readonly (typeof BODIES)[number][];
   /** Bodies replayed in place of all the others: a row for a few figures of a read replayed whole elsewhere. */
   only?: readonly (typeof BODIES)[number][];
+  /** Texts the screen must never show, whatever the answer: a hostile value written as it came. */
+  absent?: readonly string[];
 };
 
 const ERROR_TEXTS = [
@@ -252,6 +255,27 @@ async function openDistrict(page: Page): Promise<void> {
   await page.getByLabel('지역명 또는 단지명 검색').fill('강남');
   await page.getByLabel('강남구 조회').first().click({ timeout: STEP_MS });
 }
+
+/** Every member of the given names, in every record of the answer, replaced by the given value. */
+function membersAs(value: Json, members: Readonly<Record<string, Json>>): Json {
+  if (Array.isArray(value)) return value.map((entry) => membersAs(entry, members));
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, entry]) => [
+      key,
+      Object.hasOwn(members, key) ? members[key] : membersAs(entry, members),
+    ]),
+  );
+}
+
+// A figure no fixture text holds, so the screen writing it as it came shows.
+const WRITTEN_AS_IT_CAME = 73_519;
+
+// Notification items whose title and body are no text: written as they came, they would show.
+const NOTIFICATION_BODIES: readonly (typeof BODIES)[number][] = [
+  ['titles and bodies as a record and a list', (f) => json(membersAs(f, { title: { a: 1 }, body: ['x', 'y'] }))],
+  ['titles and bodies as a flag and a number', (f) => json(membersAs(f, { title: true, body: WRITTEN_AS_IT_CAME }))],
+];
 
 // The league's futures desk, season and currency wallet reads took the shared answers and one more:
 // "__proto__" as every text, which the further answers give only as keys.
@@ -388,6 +412,8 @@ const FURTHER_READS: readonly Read[] = [
     // Each row ends with its time, or the text for a time the answer did not give.
     settled: [...ERROR_TEXTS, '아직 받은 알림이 없어요', '오전', '오후', '갱신 시각 미제공'],
     known: { '100,000 rows': 'the history draws every row the server sends, and 100,000 of them hold the tab' },
+    more: NOTIFICATION_BODIES,
+    absent: ['x,y', 'true', String(WRITTEN_AS_IT_CAME)],
   },
   {
     name: 'market context',
@@ -617,7 +643,122 @@ const FIGURE_READS: readonly Read[] = [
   },
 ];
 
-const ALL_READS = [...READS, ...FURTHER_READS, ...FIGURE_READS];
+/**
+ * Two waiting SPY reservations of the current season, a buy below the bid and a sell above the ask
+ * of the sample market's quote, so the reservation list has rows for the hostile answers to change.
+ */
+async function scheduleReservations(e2e: E2e): Promise<void> {
+  const snapshot = await fixtureCall<{ season: { id: string } }>(e2e, '/api/league?universe=2');
+  const { quote } = await fixtureCall<{ quote: { nativeBid: number; nativeAsk: number } }>(
+    e2e,
+    '/api/league?quote=SPY&universe=2',
+  );
+  const schedules = [
+    { orderId: 'hostile-reservation-1', side: 'buy', trigger: { price: quote.nativeBid, direction: 'below' } },
+    { orderId: 'hostile-reservation-2', side: 'sell', trigger: { price: quote.nativeAsk, direction: 'above' } },
+  ];
+  for (const schedule of schedules) {
+    const body = {
+      season: snapshot.season.id,
+      symbol: 'SPY',
+      action: 'schedule',
+      size: 1,
+      sizeUnit: 'quantity',
+      ...schedule,
+    };
+    await fixtureCall(e2e, '/api/league/conditional?universe=2', body);
+  }
+}
+
+/** Opens SPY's buy ticket and, once the reservation list shows its header, opens the list. */
+async function openReservations(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'SPDR S&P 500 ETF 매수 주문 열기' }).click({ timeout: STEP_MS });
+  const header = page.getByRole('button', { name: /^예약 주문/ });
+  // A list whose first read failed shows its title and the failure, and no header to press.
+  await header
+    .or(page.getByText('예약 주문', { exact: true }))
+    .first()
+    .waitFor({ timeout: STEP_MS });
+  if ((await header.count()) > 0) await header.first().click({ timeout: STEP_MS });
+}
+
+/** Searches the housing lookup for complexes of 마포구, outside the 강남구 set, and opens the first one listed. */
+async function openSearchedComplex(page: Page): Promise<void> {
+  await page.getByLabel('지역·단지 분석 찾아보기').click({ timeout: STEP_MS });
+  await page.getByLabel('지역명 또는 단지명 검색').fill('마포 래미안');
+  const lookup = page.getByLabel('지역·단지 직접 조회');
+  const listed = lookup.getByRole('button', { name: / 조회$/ });
+  await listed
+    .or(lookup.getByText(/검색 결과를 불러오지 못했어요|일치하는 곳이 없어요|단지 검색을 준비하고 있어요/))
+    .first()
+    .waitFor({ timeout: STEP_MS });
+  if ((await listed.count()) > 0) await listed.first().click({ timeout: STEP_MS });
+}
+
+// The order ticket's reservation list and quote, the housing search with the complex it opens and the
+// chart course's progress exchange.
+const LISTS_AND_SEARCHES: readonly Read[] = [
+  {
+    name: 'league reservation list',
+    route: '/league',
+    matches: (url) => url.pathname === '/api/league/conditional',
+    reach: openReservations,
+    settled: [...ERROR_TEXTS, '감시 중'],
+    more: [
+      ...LEAGUE_BODIES,
+      ['a reservation without its trigger', (f) => json(membersAs(f, { trigger: null }))],
+      ['the orders as a text', () => json({ orders: 'r-1' })],
+      [
+        'words that every object inherits',
+        (f) => json(membersAs(f, { side: '__proto__', direction: 'constructor', status: {} })),
+      ],
+    ],
+    known: {
+      '100,000 rows':
+        'the open list draws every reservation the server sends: 100,000 of them hold the tab for minutes',
+    },
+    absent: ['function', 'native code'],
+  },
+  {
+    // The ticket's own quote, read every 8 s while it is open; the fill checks each price it uses.
+    name: 'league ticket quote',
+    route: '/league',
+    matches: (url) => url.pathname === '/api/league' && url.searchParams.has('quote'),
+    reach: (page) => page.getByRole('button', { name: 'SPDR S&P 500 ETF 매수 주문 열기' }).click({ timeout: STEP_MS }),
+    settled: ['예상 체결가'],
+  },
+  {
+    name: 'housing search',
+    route: '/?class=housing',
+    matches: assetRead('housing-search'),
+    reach: openSearchedComplex,
+    settled: [
+      '검색 결과를 불러오지 못했어요',
+      '일치하는 곳이 없어요',
+      '단지 검색을 준비하고 있어요',
+      '이 단지의 코드를 확인하지 못했어요',
+      '이 단지의 거래 자료를 확인하지 못했어요',
+      '계약일',
+    ],
+    more: [
+      [
+        'complex codes that are paths',
+        (f) => json(membersAs(f, { districtCode: '../../api/account', aptId: '../../api/account' })),
+      ],
+      ['complex ids that are paths', (f) => json(membersAs(f, { aptId: '../../api/account' }))],
+    ],
+  },
+  {
+    name: 'education progress',
+    route: '/education',
+    method: 'POST',
+    matches: (url) => url.pathname === '/api/learn/progress',
+    // The exchange shows nothing of its own: a reply it cannot read leaves the progress on the device.
+    settled: [' 완료'],
+  },
+];
+
+const ALL_READS = [...READS, ...FURTHER_READS, ...LISTS_AND_SEARCHES, ...FIGURE_READS];
 
 type Fixture = { status: number; headers: Record<string, string>; text: string };
 
@@ -805,6 +946,7 @@ async function oneBody(
   for (const word of [...FORBIDDEN, ...ENGLISH_FAILURES])
     if (text.includes(word)) found.push(`${where}: shows "${word}"`);
   if (SIGNED_ZERO.test(text)) found.push(`${where}: shows a signed zero`);
+  for (const word of read.absent ?? []) if (text.includes(word)) found.push(`${where}: shows "${word}"`);
   for (const broken of BROKEN_TEXTS) if (text.includes(broken)) found.push(`${where}: shows "${broken}"`);
   for (const [name, pattern] of BROKEN_FIGURES) {
     const at = text.search(pattern);
@@ -827,8 +969,11 @@ async function oneBody(
   return found;
 }
 
-/** The demo's screens, each opened once to list the reads it makes. */
-const TOUR = [
+/**
+ * The demo's screens, each opened once to list the reads it makes; a screen with a step of its own
+ * also takes that step, for the reads it starts.
+ */
+const TOUR: readonly (string | readonly [route: string, step: (page: Page) => Promise<void>])[] = [
   '/',
   '/?market=KR',
   '/?market=US',
@@ -837,6 +982,8 @@ const TOUR = [
   '/?class=bonds',
   '/?class=housing',
   '/league',
+  ['/league', openReservations],
+  ['/?class=housing', openSearchedComplex],
   '/leverage',
   '/allocation',
   '/ict',
@@ -874,12 +1021,10 @@ const NOT_REPLAYED: readonly (readonly [RegExp, string])[] = [
     'checked where it is read: an answer without a known precision falls back to the local price format',
   ],
   [/^\/api\/structure\/instrument-logo\?/, 'a picture the page loads as an image, not an answer a screen reads'],
-  // Read on opening once the replay has opened a district, a complex or the wallet, which the app remembers.
+  // Read on opening once the replay has opened the wallet, which the app remembers.
   [/^\/api\/league\?(.*&)?account=1(&|$)/, "no row yet: the season's account view of the wallet tab"],
-  [
-    /^\/api\/asset-workspace\?kind=housing-(search|apartment)&/,
-    "no row yet: the district search and a complex's record",
-  ],
+  // Read by the complex the tour opens from the housing search.
+  [/^\/api\/asset-workspace\?kind=housing-apartment&/, "no row yet: a complex's contracts record"],
   [/^\/api\/housing-map\?/, "no row yet: a complex's map preview"],
 ];
 
@@ -904,6 +1049,7 @@ describe('hostile answers in the browser', () => {
     // The season offers the BTC perpetual, so the futures desk is read, and the member's own account, as
     // in the demo: without it the wallet's reads answer 404, and their rows replayed an error body.
     e2e.api.league.setMode({ futures: 'open', account: true });
+    await scheduleReservations(e2e);
   });
   after(async () => {
     await e2e?.close();
@@ -929,8 +1075,11 @@ describe('hostile answers in the browser', () => {
 
   it('every read the demo makes is in the matrix', async () => {
     const from = e2e.api.requests.length;
-    for (const route of TOUR) {
+    for (const stop of TOUR) {
+      const [route, step] = typeof stop === 'string' ? [stop, null] : stop;
       const app = await openApp(e2e, route, savedSignIn(MEMBER));
+      // A step that cannot be taken fails the tour: its reads would go unlisted.
+      await step?.(app.page);
       // Long enough for a screen's first reads and the ones its first answers start.
       await app.page.waitForTimeout(4_000);
       await app.close();

@@ -1,10 +1,12 @@
 /**
  * A device whose storage refuses every write (a full store): the app keeps working without its
- * offline copies and stored choices, and no refused write reaches the page as an uncaught failure.
+ * offline copies and stored choices, the chart course shows the progress the server keeps, and no
+ * refused write reaches the page as an uncaught failure.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { fixtureCall } from './fixture-calls';
 import { openApp, savedSignIn, startE2e, type E2e } from './harness';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
@@ -48,6 +50,22 @@ describe('a device whose storage is full', () => {
     });
     assert.ok(state.refused > 0, 'the app tried to store something');
     assert.deepEqual(state.uncaught, []);
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
+  it('shows the course progress the server keeps and says that this device cannot keep it', async () => {
+    await fixtureCall(e2e, '/__fixture/learn-progress', {
+      sub: MEMBER.sub,
+      record: { completed: ['candle', 'chart-map', 'body-wick'], last: 'bull-bear' },
+    });
+    const app = await openApp(e2e, '/education', savedSignIn(MEMBER), FULL_STORE);
+    for (const shown of ['3 / 79 완료', '이 기기에는 진도를 저장하지 못해요. 서버에 저장된 진도를 보여 드려요.']) {
+      await app.page.getByText(shown, { exact: true }).first().waitFor({ state: 'visible', timeout: 25_000 });
+    }
+    assert.equal(await app.page.getByText('진도 저장을 확인하고 있어요.').count(), 0);
+    const uncaught = await app.page.evaluate(() => (window as unknown as { __uncaught: string[] }).__uncaught);
+    assert.deepEqual(uncaught, []);
     assert.deepEqual(app.errors, []);
     await app.close();
   });

@@ -247,6 +247,7 @@ export function ChartEducationScreen() {
           onLesson={(lesson) => openLesson(lesson)}
           onActivity={(section) => go({ section })}
           saveError={store.saveError}
+          serverKept={store.serverKept}
         />
       );
     }

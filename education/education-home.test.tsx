@@ -35,7 +35,9 @@ describe('isReadingLayout', () => {
 });
 
 describe('EducationHome', () => {
-  const mount = (over: { saveError?: boolean; completed?: string[]; expanded?: string | null } = {}) => {
+  const mount = (
+    over: { saveError?: boolean; serverKept?: boolean; completed?: string[]; expanded?: string | null } = {},
+  ) => {
     const onExpand = jest.fn();
     const onActivity = jest.fn();
     const onLesson = jest.fn();
@@ -47,6 +49,7 @@ describe('EducationHome', () => {
         onLesson={onLesson}
         onActivity={onActivity}
         saveError={over.saveError ?? false}
+        serverKept={over.serverKept}
       />,
     );
     return { onExpand, onActivity, onLesson };
@@ -65,6 +68,17 @@ describe('EducationHome', () => {
     screen.unmount();
     mount({ saveError: true });
     expect(screen.getByText('진도 저장을 확인하고 있어요.')).toBeTruthy();
+  });
+
+  it.each([
+    [false, false, null],
+    [false, true, null],
+    [true, false, '진도 저장을 확인하고 있어요.'],
+    [true, true, '이 기기에는 진도를 저장하지 못해요. 서버에 저장된 진도를 보여 드려요.'],
+  ])('with a failed save %p and the server holding the progress %p shows %p', (saveError, serverKept, note) => {
+    mount({ saveError, serverKept });
+    for (const text of ['진도 저장을 확인하고 있어요.', '이 기기에는 진도를 저장하지 못해요. 서버에 저장된 진도를 보여 드려요.'])
+      expect(screen.queryByText(text) !== null).toBe(text === note);
   });
 
   it('counts chapter lessons only, and opens or closes one chapter card at a time', () => {

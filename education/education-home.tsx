@@ -51,12 +51,31 @@ export type EducationHomeProps = {
   onLesson: (lesson: EducationLesson) => void;
   onActivity: (activity: EducationActivity) => void;
   saveError: boolean;
+  /** The server holds the progress shown (its last exchange answered). */
+  serverKept?: boolean;
 };
 
-export function EducationHome({ progress, expanded, onExpand, onLesson, onActivity, saveError }: EducationHomeProps) {
+/** The line under the continue button while the device cannot keep the progress, or null. */
+function saveNote(saveError: boolean, serverKept: boolean): string | null {
+  if (!saveError) return null;
+  return serverKept
+    ? '이 기기에는 진도를 저장하지 못해요. 서버에 저장된 진도를 보여 드려요.'
+    : '진도 저장을 확인하고 있어요.';
+}
+
+export function EducationHome({
+  progress,
+  expanded,
+  onExpand,
+  onLesson,
+  onActivity,
+  saveError,
+  serverKept = false,
+}: EducationHomeProps) {
   const { colors } = useNimboTheme();
   const reading = useReadingLayout();
   const { lesson, done, resume } = continueCard(progress);
+  const note = saveNote(saveError, serverKept);
   const chapter = education.chapters.find((c) => c.id === lesson.chapter);
   return (
     <View style={styles.home}>
@@ -90,7 +109,7 @@ export function EducationHome({ progress, expanded, onExpand, onLesson, onActivi
             {resume ? '이어서 배우기' : '첫 수업 시작'}
           </Text>
         </Pressable>
-        {saveError ? <Text style={[styles.small, { color: colors.muted }]}>진도 저장을 확인하고 있어요.</Text> : null}
+        {note !== null ? <Text style={[styles.small, { color: colors.muted }]}>{note}</Text> : null}
       </View>
 
       <View style={styles.section}>

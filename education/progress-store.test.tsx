@@ -206,6 +206,39 @@ describe('synchronising', () => {
     hook.unmount();
   });
 
+  it("shows the server's progress when the device refuses every write, and says the server keeps it", async () => {
+    setItem.mockImplementation(async () => {
+      throw new Error('QuotaExceededError');
+    });
+    let server: EducationProgress = { ...initialEducationProgress(), completed: ['candle', 'close', 'trend'], last: 'trend' };
+    mockRequest.mockImplementation(async (_path: string, init: { body: string }) => {
+      server = applyFields(server, (JSON.parse(init.body) as { patch: ProgressPatch }).patch);
+      return server;
+    });
+    const { result, unmount } = await mount('sub-1');
+    await tick(1000);
+    expect(result.current).toMatchObject({ ready: true, saveError: true, serverKept: true });
+    expect(result.current.progress).toMatchObject({ completed: ['candle', 'close', 'trend'], last: 'trend' });
+    // A lesson finished on this device still goes to the server, laid over what it holds.
+    act(() => result.current.update(complete('bos')));
+    await tick(1000);
+    expect(server.completed).toEqual(['bos', 'candle', 'close', 'trend']);
+    expect([...result.current.progress.completed].sort()).toEqual(['bos', 'candle', 'close', 'trend']);
+    unmount();
+  });
+
+  it('clears the server flag while the exchange fails', async () => {
+    mockRequest.mockImplementationOnce(async () => initialEducationProgress());
+    const { result, unmount } = await mount('sub-1');
+    await tick(1000);
+    expect(result.current.serverKept).toBe(true);
+    mockRequest.mockRejectedValue(new Error('offline'));
+    act(() => result.current.update(complete('candle')));
+    await tick(1000);
+    expect(result.current.serverKept).toBe(false);
+    unmount();
+  });
+
   it('creates no synchroniser for the guest key', async () => {
     const { result, unmount } = await mount(null);
     act(() => result.current.update(complete('candle')));

@@ -41,6 +41,8 @@ export type EducationProgressStore = {
   /** The record of the current key has been read, or its read failed and the screen works on in memory. */
   ready: boolean;
   saveError: boolean;
+  /** The server answered the last exchange with its record, which the progress shown holds. */
+  serverKept: boolean;
   update: (change: (progress: EducationProgress) => EducationProgress) => void;
 };
 
@@ -56,6 +58,7 @@ export function useEducationProgressStore(sub: string | null | undefined, path: 
   const [progress, setProgress] = useState(initialEducationProgress);
   const [readyKey, setReadyKey] = useState('');
   const [saveError, setSaveError] = useState(false);
+  const [serverKept, setServerKept] = useState(false);
   const state = useRef<KeyState>({ key: '', status: 'reading', token: 0, retrying: false, readAt: 0 });
   const pending = useRef<PendingWrite | null>(null);
   const sync = useRef<ProgressSynchronizer | null>(null);
@@ -106,6 +109,9 @@ export function useEducationProgressStore(sub: string | null | undefined, path: 
           saveBase: (base) => AsyncStorage.setItem(syncKey, base),
           exchange,
           staleBase: !readable,
+          onServerReply: (answered) => {
+            if (state.current.token === token) setServerKept(answered);
+          },
         });
         sync.current.schedule(0);
       }
@@ -165,6 +171,7 @@ export function useEducationProgressStore(sub: string | null | undefined, path: 
     unread.current = {};
     setProgress(memory.current);
     setReadyKey('');
+    setServerKept(false);
     AsyncStorage.getItem(key).then(
       (text) => loaded(key, token, text),
       () => {
@@ -203,5 +210,5 @@ export function useEducationProgressStore(sub: string | null | undefined, path: 
     [],
   );
 
-  return { progress, ready: readyKey === key, saveError, update };
+  return { progress, ready: readyKey === key, saveError, serverKept, update };
 }

@@ -11,7 +11,12 @@ import {
 type Deferred = { patch: ProgressPatch; resolve: (reply: unknown) => void; reject: (error: Error) => void };
 
 /** A device: a record in memory, a stored base, and an exchange the test answers by hand. */
-function device(start: EducationProgress = initialEducationProgress(), base: string | null = null, staleBase = false) {
+function device(
+  start: EducationProgress = initialEducationProgress(),
+  base: string | null = null,
+  staleBase = false,
+  more: Partial<SyncCallbacks> = {},
+) {
   const state = {
     record: start,
     base,
@@ -36,6 +41,7 @@ function device(start: EducationProgress = initialEducationProgress(), base: str
         state.calls.push({ patch, resolve, reject });
       }),
     staleBase,
+    ...more,
   };
   const sync = progressSynchronizer(callbacks);
   const last = () => state.calls[state.calls.length - 1];
@@ -200,6 +206,33 @@ describe('progressSynchronizer', () => {
     expect(state.applied).toEqual([]);
     await tick(3000);
     expect(state.calls).toHaveLength(2);
+  });
+
+  it("applies the server's record when the base cannot be saved, keeps the old base and tries again", async () => {
+    const older = JSON.stringify({ last: 'chart-map', 'completed/candle': true });
+    const answered: boolean[] = [];
+    const { state, sync, last } = device(reply({ completed: ['candle'] }), older, false, {
+      saveBase: () => Promise.reject(new Error('QuotaExceededError')),
+      onServerReply: (held) => answered.push(held),
+    });
+    sync.schedule(0);
+    await tick();
+    expect(last().patch).toEqual({});
+    last().resolve(reply({ completed: ['candle', 'trend'] }));
+    await tick();
+    expect(state.record.completed).toEqual(['candle', 'trend']);
+    expect(state.base).toBe(older);
+    expect(answered).toEqual([true]);
+    // The run counts as failed: the next one comes after the first retry delay, against the old base.
+    await tick(2999);
+    expect(state.calls).toHaveLength(1);
+    await tick(1);
+    expect(state.calls).toHaveLength(2);
+    expect(last().patch).toEqual({ 'completed/trend': true });
+    last().reject(new Error('offline'));
+    await tick();
+    expect(answered).toEqual([true, false]);
+    sync.stop();
   });
 
   it('a stop during the exchange writes no base and applies nothing', async () => {

@@ -81,6 +81,8 @@ export type SyncCallbacks = {
    * server's record comes back whole.
    */
   staleBase?: boolean;
+  /** Told after each exchange whether the server answered with its record (true) or failed (false). */
+  onServerReply?: (answered: boolean) => void;
 };
 
 export type ProgressSynchronizer = { schedule: (delay?: number) => void; stop: () => void };
@@ -142,15 +144,29 @@ export function progressSynchronizer(callbacks: SyncCallbacks): ProgressSynchron
       if (baseText != null && stored === null) baseTrusted = false;
       const base = stored ?? fields(callbacks.empty);
       const sent = fields(callbacks.read());
-      const reply = parseReply(await callbacks.exchange(changed(base, sent)));
+      let reply: EducationProgress;
+      try {
+        reply = parseReply(await callbacks.exchange(changed(base, sent)));
+      } catch (failure) {
+        if (!stopped) callbacks.onServerReply?.(false);
+        throw failure;
+      }
       if (stopped) return;
+      callbacks.onServerReply?.(true);
       const replyFields = fields(reply);
-      await callbacks.saveBase(JSON.stringify(replyFields));
-      baseTrusted = true;
+      // A device that refuses to keep the base (a full store) still gets the server's record on its
+      // screen. The old base stays: the next patch, made against it, only sends again what the
+      // server already holds; the run then counts as failed, so the base is tried again later.
+      const baseSaved = await callbacks.saveBase(JSON.stringify(replyFields)).then(
+        () => true,
+        () => false,
+      );
+      if (baseSaved) baseTrusted = true;
       if (stopped) return;
       const now = fields(callbacks.read());
       const merged = applyFields(reply, changed(sent, now));
       if (Object.keys(changed(now, fields(merged))).length > 0) callbacks.apply(merged);
+      if (!baseSaved) throw new Error('progress base not saved');
       retryDelay = RETRY_BASE_MS;
     } catch {
       followUp = true;

@@ -61,6 +61,7 @@ function fittingReply(path: string): unknown {
   if (path.startsWith('/api/league/rewards')) return { tiers: [] };
   if (path.startsWith('/api/league/futures?')) return futuresDesk();
   if (path.startsWith('/api/league/fx?')) return fxWallet();
+  if (path.startsWith('/api/league/conditional?')) return { orders: [] };
   if (!path.startsWith('/api/league?')) return {};
   if (query.get('desk') === 'activity') return { fills: [] };
   const other = ['quote', 'account', 'participant', 'award'].some((name) => query.has(name));
@@ -309,6 +310,17 @@ describe('replies', () => {
     expect(Object.is(snapshot.participantCount, 0)).toBe(true);
     expect(snapshot.quotes).toEqual({});
     expect(snapshot.futuresEvents).toBeUndefined();
+  });
+
+  it.each<[string, unknown]>([
+    ['a reservation without its trigger', { orders: [{ id: 'r-1', side: 'buy', status: 'waiting' }] }],
+    ['the orders as a text', { orders: 'none' }],
+  ])('fails the reservation list with %s as a bad answer', async (_, reply) => {
+    requestMock.mockResolvedValue(reply);
+    await expect(readLeagueConditional('2026-Q3', 'SPY')).rejects.toMatchObject({
+      status: 502,
+      code: 'INVALID_RESPONSE',
+    });
   });
 
   it('leaves out the activity fills without a finite time or a known action and keeps the others', async () => {

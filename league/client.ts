@@ -28,6 +28,7 @@ import { readReply, type Shape } from '@/session/reply-shape';
 
 import {
   leagueActivityReply,
+  leagueConditionalReply,
   leagueFuturesDeskReply,
   leagueFxWalletReply,
   leagueRewardsReply,
@@ -204,12 +205,13 @@ export function readLeagueConditional(
   symbol: string,
   signal?: AbortSignal,
 ): Promise<LeagueConditionalList> {
-  return read(
+  return checkedRead(
     '/api/league/conditional',
     [
       ['season', season],
       ['symbol', symbol],
     ],
+    leagueConditionalReply,
     signal,
   );
 }

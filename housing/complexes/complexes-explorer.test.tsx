@@ -15,6 +15,8 @@ import {
   initialDistrict,
   pickerRegions,
   regionLabel,
+  UNKNOWN_COMPLEX_TEXT,
+  UNKNOWN_DISTRICT_TEXT,
 } from './complexes-explorer';
 
 jest.mock('@/session/use-resource', () => jest.requireActual('@/test/fake-resource').fakeResourceModule);
@@ -82,10 +84,22 @@ describe('which district the explorer opens on', () => {
     });
   });
 
-  it('makes no read for a district code that is not five digits', async () => {
-    await show({ districtCode: '1168/../x' });
-    expect(readPaths().every((path) => path === null)).toBe(true);
-  });
+  it.each(['1168/../x', '../../api/account', '116800'])(
+    'makes no read for the district code %s, says so and still offers the picker',
+    async (districtCode) => {
+      await show({ districtCode });
+      expect(readPaths().every((path) => path === null)).toBe(true);
+      expect(screen.getByText(UNKNOWN_DISTRICT_TEXT)).toBeTruthy();
+      expect(screen.queryByText('단지의 가격과 거래를 분석하고 있어요')).toBeNull();
+      press('단지 분석 지역 선택');
+      press('서울 지역');
+      press('서울특별시 강남구 선택');
+      expect(resourceCalls.at(-1)?.path).toBe(PATH);
+      answerResource(PATH, trades);
+      expect(screen.queryByText(UNKNOWN_DISTRICT_TEXT)).toBeNull();
+      expect(rowCount()).toBe(8);
+    },
+  );
 
   it('names regions without their province suffixes, in order of first appearance', () => {
     expect(
@@ -304,6 +318,19 @@ describe('opened on a target', () => {
     expect(mockReports.at(-1)?.onBack).toBeUndefined();
     act(() => mockReports.at(-1)?.onRefresh?.());
     expect(resourceRefetches).toEqual([PATH]);
+  });
+
+  it.each([
+    ['a district code that is a path', { districtCode: '../../api/account' }],
+    ['a complex id that is a path', { aptId: '../../api/account', areaId: '../../api/account:84' }],
+    ['a complex id of another district', { aptId: '11650-5', areaId: '11650-5:59.98' }],
+    ['an empty district code', { districtCode: '' }],
+  ])('reads nothing for %s and says so instead of loading for good', async (_, change) => {
+    await show({ target: { ...target, ...change } });
+    expect(readPaths().every((path) => path === null)).toBe(true);
+    expect(screen.getByText(UNKNOWN_COMPLEX_TEXT)).toBeTruthy();
+    expect(screen.queryByText('단지의 가격과 거래를 분석하고 있어요')).toBeNull();
+    expect(mockReports).toHaveLength(0);
   });
 
   it('says so when the document has no row of the complex', async () => {

@@ -14,7 +14,7 @@ import {
   type ComplexDirectoryEntry,
   type ComplexSortOrder,
 } from '@/housing/complexes/complex-directory';
-import type { HousingComplexTarget } from '@/housing/complexes/complex-target';
+import { isApartmentIdOf, isDistrictCode, type HousingComplexTarget } from '@/housing/complexes/complex-target';
 import type { HousingDetails, HousingDistrict } from '@/housing/model/housing-details';
 import { housingMoney, housingNumber, housingPercent } from '@/housing/model/housing-format';
 import { housingTradeAnalysis } from '@/housing/model/housing-trade-reading';
@@ -100,6 +100,21 @@ export function pickerRegions(districts: readonly HousingDistrict[]): { id: stri
   return [...seen].map(([id, label]) => ({ id, label }));
 }
 
+/** Shown for a target whose district code or complex id is not of its form: nothing is read for it. */
+export const UNKNOWN_COMPLEX_TEXT = '이 단지의 코드를 확인하지 못했어요. 뒤로 돌아가 다른 단지를 골라 주세요.';
+/** Shown for a district code that is not five digits; the district picker stays offered. */
+export const UNKNOWN_DISTRICT_TEXT = '이 지역의 코드를 확인하지 못했어요. 다른 지역을 골라 주세요.';
+
+/**
+ * Whether the explorer may read for these codes: the district is five digits and a target's complex
+ * id is of that district. Codes go into the read paths, so any other form is refused before a read,
+ * and the explorer says so instead of waiting for a read that never starts.
+ */
+export function explorerCodesReadable(code: string, target?: HousingComplexTarget): boolean {
+  if (!isDistrictCode(code)) return false;
+  return target === undefined || (target.districtCode === code && isApartmentIdOf(code, target.aptId));
+}
+
 /** A reply that the server is still preparing: a status, or a document marked refreshing. */
 export function tradesStillPreparing(reply: unknown): boolean {
   if (reply === null || typeof reply !== 'object') return false;
@@ -146,7 +161,8 @@ export function HousingComplexes({
   const replies = useRef(0);
   const counted = useRef<number | null>(null);
 
-  const read = useResource<unknown>(housingTradesPath(code), true, TRADES_READ);
+  const readable = explorerCodesReadable(code, target);
+  const read = useResource<unknown>(readable ? housingTradesPath(code) : null, true, TRADES_READ);
   const reply = read.data?.value;
   const document = useMemo(() => tradesDocumentOf(reply, code), [reply, code]);
   const preparing = tradesStillPreparing(reply);
@@ -296,6 +312,16 @@ export function HousingComplexes({
         </Tap>
       </View>
     ) : null;
+
+  if (!pickerOpen && !readable) {
+    if (target) return <Copy muted>{UNKNOWN_COMPLEX_TEXT}</Copy>;
+    return (
+      <View style={styles.column}>
+        {topRow}
+        <Copy muted>{UNKNOWN_DISTRICT_TEXT}</Copy>
+      </View>
+    );
+  }
 
   if (!document && !pickerOpen) {
     if (target) {

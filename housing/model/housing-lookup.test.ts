@@ -93,6 +93,8 @@ describe('housingAcceptedReply', () => {
     ['a reply for another page', { ...reply, offset: 0 }, false],
     ['a reply without results', { query: '강남', offset: 30 }, false],
     ['no object', 'oops', false],
+    ['a full page of 30 results', { ...reply, results: Array.from({ length: 30 }, (_, at) => row('complex', `c${at}`)) }, true],
+    ['more results than a page holds', { ...reply, results: Array.from({ length: 31 }, (_, at) => row('complex', `c${at}`)) }, false],
   ])('%s', (_case, body, accepted) => {
     expect(housingAcceptedReply(body, '강남', 30) !== null).toBe(accepted);
   });

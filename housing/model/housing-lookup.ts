@@ -10,6 +10,8 @@ import { PROVINCE_SHORTENINGS } from './region-matrix';
 
 /** Longest query the field takes and the server answers. */
 export const HOUSING_QUERY_LIMIT = 80;
+/** Most results a page of the search holds. */
+export const HOUSING_SEARCH_PAGE = 30;
 
 // Longer forms first, so "특별자치시" is never cut down to "자치시" by "특별시".
 const ADMIN_SUFFIXES = /특별자치도|특별자치시|통합특별시|특별시|광역시/g;
@@ -76,12 +78,14 @@ function isTarget(row: unknown): row is HousingLookupTarget {
 
 /**
  * The reply when it answers this query and page, else null: a late reply for an earlier query or
- * page never counts. Rows that are not targets are left out rather than failing the page.
+ * page never counts, nor does a page of more results than a page holds (the list draws every row
+ * it is given). Rows that are not targets are left out rather than failing the page.
  */
 export function housingAcceptedReply(reply: unknown, query: string, offset: number): HousingLookupReply | null {
   if (reply === null || typeof reply !== 'object') return null;
   const body = reply as Record<string, unknown>;
   if (body.query !== query || body.offset !== offset || !Array.isArray(body.results)) return null;
+  if (body.results.length > HOUSING_SEARCH_PAGE) return null;
   const next = body.nextOffset;
   return {
     query,

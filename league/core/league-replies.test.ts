@@ -1,5 +1,5 @@
 /**
- * The league readers of the futures desk, the currency wallet and the season: what fails the read
+ * The league readers of the futures desk, the currency wallet, the season and the reservation list: what fails the read
  * (so the screen shows its failure state) and what an optional member may be.
  */
 import { NimboError } from '@/session/api-error';
@@ -8,7 +8,12 @@ import { openSeason } from '@/test/league-fixtures';
 import { futuresDesk, futuresPosition } from '@/test/league-futures-fixtures';
 import { fxQuote, fxWallet } from '@/test/league-fx-fixtures';
 
-import { leagueFuturesDeskReply, leagueFxWalletReply, leagueSnapshotReply } from './league-replies';
+import {
+  leagueConditionalReply,
+  leagueFuturesDeskReply,
+  leagueFxWalletReply,
+  leagueSnapshotReply,
+} from './league-replies';
 
 function misfit<T>(body: unknown, shape: Shape<T>): unknown {
   try {
@@ -135,5 +140,45 @@ describe('the season reader', () => {
   ])('fails the read for a season that starts at %s', (startsAt) => {
     const season = openSeason(null, []);
     expect(misfit({ ...season, season: { ...season.season, startsAt } }, leagueSnapshotReply)).toEqual(invalid);
+  });
+});
+
+describe('the reservation list reader', () => {
+  const reservation = { id: 'r-1', side: 'buy', trigger: { price: 512.25, direction: 'below' }, status: 'waiting' };
+  const listWith = (...orders: unknown[]) => ({ orders });
+
+  it.each<[string, unknown]>([
+    ['a reservation without its trigger', listWith({ ...reservation, trigger: undefined })],
+    ['a trigger without its price', listWith({ ...reservation, trigger: { direction: 'above' } })],
+    ['the orders as a text', { orders: 'r-1' }],
+    ['the orders as a record', { orders: { 0: reservation } }],
+    ['no orders at all', {}],
+    ['a top-level list', [reservation]],
+    ['the side "__proto__"', listWith({ ...reservation, side: '__proto__' })],
+    ['the direction "constructor"', listWith({ ...reservation, trigger: { price: 512.25, direction: 'constructor' } })],
+    ['a status that is a record', listWith({ ...reservation, status: {} })],
+    ['a status no reservation has', listWith({ ...reservation, status: 'toString' })],
+    ['an empty id', listWith({ ...reservation, id: '' })],
+    ['a numeric id', listWith({ ...reservation, id: 7 })],
+    ['a trigger price of 0', listWith({ ...reservation, trigger: { price: 0, direction: 'above' } })],
+    ['a trigger price of 1e21', listWith({ ...reservation, trigger: { price: 1e21, direction: 'above' } })],
+    ['a trigger price of 5e-324', listWith({ ...reservation, trigger: { price: 5e-324, direction: 'above' } })],
+    ['a trigger price as a text', listWith({ ...reservation, trigger: { price: '512.25', direction: 'above' } })],
+    ['one bad order among good ones', listWith(reservation, { ...reservation, id: 'r-2', side: 'hold' })],
+  ])('fails the read for %s', (_, body) => {
+    expect(misfit(body, leagueConditionalReply)).toEqual(invalid);
+  });
+
+  it('keeps the orders in the server order with their reasons, and drops what the list does not read', () => {
+    const rejected = { ...reservation, id: 'r-2', side: 'sell', status: 'rejected', reason: '잔액 부족', size: 3 };
+    const checked = readReply(listWith(reservation, rejected, { ...reservation, id: 'r-3', reason: 42 }), leagueConditionalReply);
+    expect(checked).toEqual({
+      orders: [
+        reservation,
+        { id: 'r-2', side: 'sell', trigger: reservation.trigger, status: 'rejected', reason: '잔액 부족' },
+        { ...reservation, id: 'r-3' },
+      ],
+    });
+    expect(readReply({ orders: [] }, leagueConditionalReply)).toEqual({ orders: [] });
   });
 });

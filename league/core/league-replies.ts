@@ -27,6 +27,8 @@ import {
 
 import type {
   LeagueActivityFill,
+  LeagueConditionalEntry,
+  LeagueConditionalList,
   LeagueFuturesBook,
   LeagueFuturesConditionalOrder,
   LeagueFuturesDesk,
@@ -45,6 +47,7 @@ import type {
   LeagueStanding,
   LeagueTrade,
 } from './records';
+import { isTriggerPrice } from './order-math';
 
 const anyNumber = finite();
 const positive = finite({ min: 0, aboveMin: true });
@@ -296,6 +299,26 @@ const futuresConditionalOrder: Shape<LeagueFuturesConditionalOrder> = record({
   trigger: record({ price: positive, direction: oneOf(['above', 'below'] as const) }),
   status: oneOf(CONDITIONAL_STATUSES),
 });
+
+/**
+ * A trigger price the ticket could have scheduled: the reservation form takes no other, so one
+ * outside it (1e21, 5e-324) is a broken answer, not a price to write.
+ */
+const triggerPrice = where(positive, isTriggerPrice);
+
+const conditionalOrder: Shape<LeagueConditionalEntry> = record({
+  id: name,
+  side: oneOf(['buy', 'sell'] as const),
+  trigger: record({ price: triggerPrice, direction: oneOf(['above', 'below'] as const) }),
+  status: oneOf(CONDITIONAL_STATUSES),
+  reason: orAbsent(text()),
+});
+
+/**
+ * The member's reservations of one symbol. One order that does not fit fails the list: a row left
+ * out would hide a reservation that may still fill, while the error keeps the last good rows.
+ */
+export const leagueConditionalReply: Shape<LeagueConditionalList> = record({ orders: list(conditionalOrder) });
 
 /**
  * The futures desk of one contract. Its rules, book, mark and rate are what orders are priced on:

@@ -13,9 +13,11 @@ import {
   writeLeagueConditional,
 } from '@/league/client';
 import type { LeagueQuote } from '@/league/core/fill';
+import { leagueConditionalReply } from '@/league/core/league-replies';
 import type { LeagueConditionalList, LeagueMember, LeagueQuoteReply, LeagueSnapshot } from '@/league/core/records';
 import { leagueQueryKeys } from '@/league/query-keys';
 import { NimboError } from '@/session/api-error';
+import { readReply, REPLY_SHAPE_MESSAGE } from '@/session/reply-shape';
 import { queryClient as appQueryClient } from '@/session/query-client';
 import { BTC_QUOTE, DOLLAR_POLICY, KR_QUOTE, openSeason, USD_QUOTE } from '@/test/league-fixtures';
 import { testOrderId } from '@/test/league-order-ids';
@@ -819,6 +821,45 @@ describe('reservations', () => {
     expect(app.listeners).toBe(0);
     rerender(ticket({ onCloseSheet: undefined, snapshot: openSeason(null, ['SPY']) }));
     expect(app.listeners).toBe(0);
+  });
+
+  it.each<[string, unknown]>([
+    ['a reservation without its trigger', { orders: [{ id: 'r-1', side: 'buy', status: 'waiting' }] }],
+    ['the orders as a text', { orders: 'r-1' }],
+    ['the orders as a record', { orders: { 0: listed.orders[0] } }],
+    ['the side "__proto__"', { orders: [{ ...listed.orders[0], side: '__proto__' }] }],
+    ['the direction "constructor"', { orders: [{ ...listed.orders[0], trigger: { price: 1, direction: 'constructor' } }] }],
+    ['a status that is a record', { orders: [{ ...listed.orders[0], status: {} }] }],
+  ])('shows the list read failing on %s in Korean with "다시 시도", which alone reads again', async (_, body) => {
+    listMock.mockImplementation(async () => readReply(body, leagueConditionalReply));
+    await reservationMode();
+    await pass();
+    expect(screen.getByText(REPLY_SHAPE_MESSAGE)).toBeTruthy();
+    const texts = textsOf(screen.toJSON()).join(' ');
+    for (const broken of ['undefined', '[object Object]', 'function', 'null']) expect(texts).not.toContain(broken);
+    // The failed read is not repeated on its own while the ticket stays open and its quote refreshes.
+    const reads = listMock.mock.calls.length;
+    await pass(120_000);
+    expect(listMock.mock.calls.length).toBe(reads);
+    listMock.mockResolvedValue(listed);
+    fireEvent.press(screen.getByText('다시 시도'));
+    await pass();
+    expect(listMock.mock.calls.length).toBe(reads + 1);
+    expect(screen.queryByText(REPLY_SHAPE_MESSAGE)).toBeNull();
+    fireEvent.press(screen.getByText('예약 주문'));
+    await pass();
+    expect(screen.getByText('매수 · 100 이상')).toBeTruthy();
+  });
+
+  it('keeps the rows of the last good read beside the failure of a later one', async () => {
+    listMock.mockResolvedValueOnce(listed).mockRejectedValue(new NimboError(429, 'RATE_LIMITED', 'Too Many Requests'));
+    await reservationMode();
+    fireEvent.press(screen.getByText('예약 주문'));
+    await pass();
+    expect(screen.getByText('잠시 후 다시 시도해 주세요.')).toBeTruthy();
+    expect(screen.queryByText('Too Many Requests')).toBeNull();
+    expect(screen.getByText('매도 · 1,234.5 이하')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: '취소' })).toHaveLength(2);
   });
 
   it('offers no mode choice to a guest', async () => {

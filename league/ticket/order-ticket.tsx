@@ -294,10 +294,12 @@ export function OrderTicket(props: OrderTicketProps) {
         view.reservationsOffered ? (
           <ReservationList
             orders={reservations.orders}
+            error={reservations.error}
             open={state.listOpen}
             cancelEnabled={view.cancelEnabled}
             onToggle={toggleList}
             onCancel={(id) => void writeReservation(id)}
+            onRetry={() => void reservations.reread()}
           />
         ) : null
       }

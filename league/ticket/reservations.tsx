@@ -11,7 +11,10 @@ import { readLeagueConditional } from '@/league/client';
 import { conditionalStatusLabels } from '@/league/core/order-math';
 import type { LeagueConditionalEntry } from '@/league/core/records';
 import { leagueQueryKeys } from '@/league/query-keys';
-import { exactNumber } from '@/ui/formatters';
+import { ownEntry } from '@/lib/trading/strategies/instruments/instrument-catalogues';
+import { ErrorNotice } from '@/ui/controls';
+import { failureText } from '@/ui/failure-text';
+import { errorCopy, exactNumber } from '@/ui/formatters';
 import { Text, TextInput } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
 
@@ -46,7 +49,18 @@ export function useReservationList({ scope, season, symbol, enabled }: ListRead)
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [enabled, queryClient, scope, season, symbol]);
 
-  return { orders: list.data?.orders ?? [], reread };
+  // The rows of the last good read stay through a failed one; the failure shows beside them.
+  return { orders: list.data?.orders ?? [], error: list.isError ? list.error : null, reread };
+}
+
+/** The two lines of a reservation row, or null for an order whose words the ticket does not know. */
+export function reservationRowTexts(order: LeagueConditionalEntry): { title: string; detail: string } | null {
+  const side = ownEntry(SIDE_WORDS, order.side);
+  const direction = ownEntry(DIRECTION_WORDS, order.trigger.direction);
+  const status = ownEntry(conditionalStatusLabels, order.status);
+  if (side === null || direction === null || status === null) return null;
+  const reason = typeof order.reason === 'string' && order.reason !== '' ? ` · ${order.reason}` : '';
+  return { title: `${side} · ${exactNumber(order.trigger.price, 8)} ${direction}`, detail: status + reason };
 }
 
 function Underlined({
@@ -173,35 +187,53 @@ export function ReservationFields(props: ReservationFieldsProps) {
 
 export type ReservationListProps = {
   orders: readonly LeagueConditionalEntry[];
+  /** The failure of the last list read, or null. */
+  error: unknown;
   open: boolean;
   cancelEnabled: boolean;
   onToggle: () => void;
   onCancel: (id: string) => void;
+  onRetry: () => void;
 };
 
 const CANCELLABLE: ReadonlySet<string> = new Set(['waiting', 'triggered']);
 
-/** The reservation list at the foot of the ticket; nothing while the last read held no order. */
-export function ReservationList({ orders, open, cancelEnabled, onToggle, onCancel }: ReservationListProps) {
+/**
+ * The reservation list at the foot of the ticket: nothing while the last read held no order, and
+ * the read's failure with "다시 시도" whenever it failed, above the rows of the last good read.
+ */
+export function ReservationList({
+  orders,
+  error,
+  open,
+  cancelEnabled,
+  onToggle,
+  onCancel,
+  onRetry,
+}: ReservationListProps) {
   const { colors } = useNimboTheme();
-  if (orders.length === 0) return null;
+  const failed = error !== null && error !== undefined;
+  if (orders.length === 0 && !failed) return null;
   return (
     <View style={styles.block}>
-      <Pressable accessibilityRole="button" onPress={onToggle} style={styles.listHeader}>
+      {orders.length > 0 ? (
+        <Pressable accessibilityRole="button" onPress={onToggle} style={styles.listHeader}>
+          <Text style={[styles.listTitle, { color: colors.text }]}>예약 주문</Text>
+          <Text style={[styles.caption, { color: colors.muted }]}>{open ? '접기' : '보기'}</Text>
+        </Pressable>
+      ) : (
         <Text style={[styles.listTitle, { color: colors.text }]}>예약 주문</Text>
-        <Text style={[styles.caption, { color: colors.muted }]}>{open ? '접기' : '보기'}</Text>
-      </Pressable>
+      )}
+      {failed ? <ErrorNotice error={error} message={failureText(error, errorCopy(error))} retry={onRetry} /> : null}
       {open
         ? orders.map((order) => {
-            const label = conditionalStatusLabels[order.status] ?? order.status;
-            const reason = typeof order.reason === 'string' && order.reason !== '' ? ` · ${order.reason}` : '';
+            const texts = reservationRowTexts(order);
+            if (texts === null) return null;
             return (
               <View key={order.id} style={[styles.order, { borderTopColor: colors.line }]}>
                 <View style={styles.orderText}>
-                  <Text style={[styles.orderTitle, { color: colors.text }]}>
-                    {`${SIDE_WORDS[order.side]} · ${exactNumber(order.trigger.price, 8)} ${DIRECTION_WORDS[order.trigger.direction]}`}
-                  </Text>
-                  <Text style={[styles.caption, { color: colors.muted }]}>{label + reason}</Text>
+                  <Text style={[styles.orderTitle, { color: colors.text }]}>{texts.title}</Text>
+                  <Text style={[styles.caption, { color: colors.muted }]}>{texts.detail}</Text>
                 </View>
                 {CANCELLABLE.has(order.status) ? (
                   <Pressable

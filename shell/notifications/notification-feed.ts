@@ -1,4 +1,5 @@
 import { request } from '@/session/api';
+import { isPlainRecord, record, rows, text } from '@/session/reply-shape';
 import { useResource } from '@/session/use-resource';
 
 /** The server's store of the account's notifications and its notification settings. */
@@ -36,11 +37,15 @@ export function isUnread(item: Pick<NotificationItem, 'readAt'>): boolean {
   return typeof item.readAt !== 'string' || item.readAt === '';
 }
 
-/** The feed's items as a list, whatever shape the server sent. */
+// A row shows its title and body as they come, so both must be texts; the other members are read
+// where they are used (the time, the read mark and the route each take what they are given).
+const feedItem = rows(record({ title: text(), body: text() }, { rest: true }));
+
+/** The feed's items as a list, whatever shape the server sent; an item without a text title and body is left out. */
 export function feedItems(feed: unknown): NotificationItem[] {
-  const items = (feed as { items?: unknown } | null | undefined)?.items;
+  const items = isPlainRecord(feed) ? feed.items : undefined;
   if (!Array.isArray(items)) return [];
-  return items.filter((item): item is NotificationItem => typeof item === 'object' && item !== null);
+  return feedItem(items) as NotificationItem[];
 }
 
 /** Whether the setting of `kind` is on: only a stored `true` counts. */

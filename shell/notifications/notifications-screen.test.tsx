@@ -58,6 +58,16 @@ function show() {
   );
 }
 
+type Rendered = ReturnType<typeof screen.toJSON>;
+function shownTexts(tree: Rendered): string[] {
+  if (tree === null) return [];
+  if (Array.isArray(tree)) return tree.flatMap(shownTexts);
+  return (tree.children ?? []).flatMap((child) => (typeof child === 'string' ? [child] : shownTexts(child)));
+}
+
+const labelOf = (element: { props: { accessibilityLabel?: unknown } }) =>
+  String(element.props.accessibilityLabel ?? '');
+
 beforeEach(() => {
   jest.useFakeTimers();
   resetSession();
@@ -97,6 +107,29 @@ describe('NotificationsScreen', () => {
       '읽지 않은 알림. 제목 a. 본문 a',
     ]);
     expect(screen.getAllByTestId('unread-dot')).toHaveLength(1);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a title that is a record', { title: { a: 1 } }],
+    ['a body that is a list', { body: ['x', 'y'] }],
+    ['a title that is a flag', { title: true }],
+    ['a title and body that are numbers', { title: 12345, body: 12345 }],
+    ['no title', { title: undefined }],
+    ['a null body', { body: null }],
+  ])('leaves out an item with %s and shows the others', async (_, fields) => {
+    serve(feed(item('bad', fields), item('good')));
+    show();
+    await screen.findByLabelText('읽지 않은 알림. 제목 good. 본문 good');
+    expect(screen.getAllByRole('button', { name: /읽지 않은 알림/ })).toHaveLength(1);
+    const shown = [...shownTexts(screen.toJSON()), ...screen.getAllByRole('button').map(labelOf)].join(' ');
+    for (const broken of ['[object Object]', 'x,y', 'true', '12345', 'undefined', 'null', '본문 bad', '제목 bad'])
+      expect(shown).not.toContain(broken);
+  });
+
+  it('shows the empty state when no item has a text title and body', async () => {
+    serve(feed(item('a', { title: 1 }), 'text', null, [item('b')]));
+    show();
+    expect(await screen.findByText('아직 받은 알림이 없어요')).toBeTruthy();
   });
 
   it('opens a read item without marking it', async () => {

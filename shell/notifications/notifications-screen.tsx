@@ -32,7 +32,7 @@ export function notificationItemRoute(item: NotificationItem): string | null {
 }
 
 function rowLabel(item: NotificationItem): string {
-  return `${isUnread(item) ? '읽지 않은 알림. ' : ''}${String(item.title ?? '')}. ${String(item.body ?? '')}`;
+  return `${isUnread(item) ? '읽지 않은 알림. ' : ''}${item.title}. ${item.body}`;
 }
 
 /** The account's notification history; a tap opens the notification's screen and marks it read. */
@@ -123,11 +123,9 @@ function NotificationRow({ item, disabled, busy, onPress }: NotificationRowProps
     >
       <View style={styles.firstLine}>
         {unread ? <View testID="unread-dot" style={[styles.dot, { backgroundColor: colors.blue }]} /> : null}
-        <Text style={[styles.title, { color: colors.text, fontWeight: unread ? '700' : '500' }]}>
-          {String(item.title ?? '')}
-        </Text>
+        <Text style={[styles.title, { color: colors.text, fontWeight: unread ? '700' : '500' }]}>{item.title}</Text>
       </View>
-      <Text style={[styles.body, { color: colors.muted }]}>{String(item.body ?? '')}</Text>
+      <Text style={[styles.body, { color: colors.muted }]}>{item.body}</Text>
       <Text style={[styles.time, { color: colors.muted }]}>{displayTime(item.createdAt)}</Text>
     </Pressable>
   );
