@@ -56,7 +56,8 @@ module.exports = defineConfig([
         {
           selector:
             "JSXOpeningElement[name.name='Svg'] > JSXAttribute[name.name=/^(accessible|accessibilityElementsHidden|importantForAccessibility)$/]",
-          message: 'Spread DECORATIVE_SVG (ui/decorative-svg) on a drawing the screen reader skips: the web DOM takes no such prop.',
+          message:
+            'Spread DECORATIVE_SVG (ui/decorative-svg) on a drawing the screen reader skips: the web DOM takes no such prop.',
         },
       ],
     },

@@ -71,7 +71,11 @@ function ui(props: TradingAnalysisProps) {
   );
 }
 
-async function open(path: string, params: Record<string, string | string[]>, props: TradingAnalysisProps = { isPushed: true }) {
+async function open(
+  path: string,
+  params: Record<string, string | string[]>,
+  props: TradingAnalysisProps = { isPushed: true },
+) {
   mockPath = path;
   mockParams = params;
   const view = render(ui(props));
@@ -142,7 +146,10 @@ describe('structure section', () => {
   it.each([
     [{ section: 'structure', symbol: 'AAPL' }, { pathname: '/ict' }],
     [{ section: 'assets' }, { pathname: '/allocation' }],
-    [{ section: 'leverage', mode: 'trend' }, { pathname: '/leverage', params: { mode: 'trend' } }],
+    [
+      { section: 'leverage', mode: 'trend' },
+      { pathname: '/leverage', params: { mode: 'trend' } },
+    ],
   ])('goes back from %p without history to %p', async (params, route) => {
     api.answer('GET', AAPL_PATH, snapshotReply());
     api.answer('GET', '/api/assets', { data: null });
@@ -342,7 +349,9 @@ describe('leverage section', () => {
     act(() => mockSettles.at(-1)?.(false));
     expect(api.count('GET', HOURLY)).toBe(1);
     for (const label of ['일봉 · 추세', '1시간 · 타점', '15분']) expect(screen.getByText(label)).toBeTruthy();
-    expect(screen.getByRole('tab', { name: '1시간 · 타점' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: '1시간 · 타점' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     expect(screen.queryByText('15분 · 타점')).toBeNull();
   });
 
@@ -379,7 +388,9 @@ describe('leverage section', () => {
     const online = jest.mocked(NetInfo.fetch).getMockImplementation();
     jest
       .mocked(NetInfo.fetch)
-      .mockResolvedValue({ isConnected: false, isInternetReachable: false } as Awaited<ReturnType<typeof NetInfo.fetch>>);
+      .mockResolvedValue({ isConnected: false, isInternetReachable: false } as Awaited<
+        ReturnType<typeof NetInfo.fetch>
+      >);
     await open('/analysis', { section: 'leverage', symbol: 'TQQQ', mode: 'trend' });
     act(() => mockSettles.at(-1)?.(false));
     expect(screen.getByText('오프라인 · 새 진입 판단 보류')).toBeTruthy();
@@ -390,7 +401,10 @@ describe('leverage section', () => {
     api.answer('GET', HOURLY, leverageReplyFixture());
     await open('/analysis', { section: 'leverage', symbol: 'TQQQ', mode: 'trend' });
     expect(screen.getByTestId('analysis-skeleton-drawing')).toBeTruthy();
-    expect(screen.getByTestId('leverage-panel', { includeHiddenElements: true }).props.style).toMatchObject({ opacity: 0, height: 350 });
+    expect(screen.getByTestId('leverage-panel', { includeHiddenElements: true }).props.style).toMatchObject({
+      opacity: 0,
+      height: 350,
+    });
     act(() => mockSettles.at(-1)?.(false));
     expect(screen.queryByTestId('analysis-skeleton-drawing')).toBeNull();
     expect(screen.getByTestId('leverage-panel', { includeHiddenElements: true }).props.style).toBeNull();
@@ -404,7 +418,9 @@ describe('leverage section', () => {
 
   it('labels the heart and the bell of the opened product', async () => {
     api.answer('GET', HOURLY, leverageReplyFixture());
-    api.answer('GET', LISTS[0], { items: [{ market: 'US', symbol: 'TQQQ', exchange: 'NAS', name: 'ProShares UltraPro QQQ' }] });
+    api.answer('GET', LISTS[0], {
+      items: [{ market: 'US', symbol: 'TQQQ', exchange: 'NAS', name: 'ProShares UltraPro QQQ' }],
+    });
     await open('/analysis', { section: 'leverage', symbol: 'TQQQ' });
     const heart = screen.getByLabelText('레버리지 관심종목 해제');
     expect(heart.props.accessibilityState).toMatchObject({ selected: true, disabled: false });
@@ -424,7 +440,13 @@ describe('leverage section', () => {
 describe('assets section', () => {
   it('shows the reply error beside the panels when both come', async () => {
     api.answer('GET', '/api/assets', {
-      data: { decision: {}, decisions: [], performance: { pending: false }, rows: [], warnings: ['3월 지표 일부 지연'] },
+      data: {
+        decision: {},
+        decisions: [],
+        performance: { pending: false },
+        rows: [],
+        warnings: ['3월 지표 일부 지연'],
+      },
       error: { status: 503, message: '성과 계산 지연' },
     });
     await open('/allocation', {}, { section: 'assets' });

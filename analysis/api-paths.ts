@@ -17,7 +17,10 @@ type Identity = { market: string; symbol: string; exchange: string };
  * The progressive structure snapshot of one instrument; `chart` asks for the chart-only form.
  * Null for a record that is not a valid instrument identity, so nothing unchecked is sent.
  */
-export function structureSnapshotPath(item: Identity | null | undefined, options: { chart?: boolean } = {}): string | null {
+export function structureSnapshotPath(
+  item: Identity | null | undefined,
+  options: { chart?: boolean } = {},
+): string | null {
   if (!item || !isStructureInstrumentIdentity(item.market, item.symbol, item.exchange)) return null;
   const query = new URLSearchParams({
     market: item.market,

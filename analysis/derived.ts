@@ -14,7 +14,10 @@ import {
   decideStructure,
   type StructureDecision,
 } from '@/lib/trading/strategies/structure/structure-decision';
-import { type StructureFineTiming, structureFineTimings } from '@/lib/trading/strategies/structure/structure-fine-timings';
+import {
+  type StructureFineTiming,
+  structureFineTimings,
+} from '@/lib/trading/strategies/structure/structure-fine-timings';
 import { latestStructurePrice, latestStructureQuote } from '@/lib/trading/strategies/structure/structure-plan';
 import { type SessionQuote, usSessionQuote } from '@/lib/trading/strategies/bars/us-session';
 import type { StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';

@@ -12,8 +12,14 @@ describe('structureRouteItem', () => {
     [{ symbol: 'xauusd' }, { market: 'METALS', symbol: 'XAUUSD', exchange: 'OANDA', name: '금 / 미국 달러' }],
     [{ symbol: 'XAUUSD', exchange: 'NAS' }, null],
     [{ symbol: 'ABCDEF', market: 'FX' }, null],
-    [{ symbol: '005930', market: 'KR' }, { market: 'KR', symbol: '005930', exchange: 'AMS', name: '005930' }],
-    [{ symbol: ' msft ', name: '마이크로소프트' }, { market: 'US', symbol: 'MSFT', exchange: 'NAS', name: '마이크로소프트' }],
+    [
+      { symbol: '005930', market: 'KR' },
+      { market: 'KR', symbol: '005930', exchange: 'AMS', name: '005930' },
+    ],
+    [
+      { symbol: ' msft ', name: '마이크로소프트' },
+      { market: 'US', symbol: 'MSFT', exchange: 'NAS', name: '마이크로소프트' },
+    ],
     [{ symbol: '  ' }, null],
     [{ symbol: 'AAPL', market: 'KR' }, null],
   ])('%p gives %p', (params, expected) => {
@@ -33,7 +39,10 @@ describe('structureNamedReference', () => {
     ['the chosen name when it is more than the symbol', '애플', '애플'],
     ["the server's name when the chosen one is the bare symbol", 'AAPL', 'Apple Inc.'],
   ])('keeps %s', (_case, chosenName, name) => {
-    const reference = structureNamedReference({ market: 'US', symbol: 'AAPL', exchange: 'NAS', name: chosenName }, server);
+    const reference = structureNamedReference(
+      { market: 'US', symbol: 'AAPL', exchange: 'NAS', name: chosenName },
+      server,
+    );
     expect(reference).toEqual({ ...server, name });
   });
 });

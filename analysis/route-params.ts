@@ -46,7 +46,17 @@ export function analysisSection(value: string | undefined): AnalysisSection {
 }
 
 // The name is left out: renaming the shown instrument keeps the screen and its state.
-const KEY_PARAMS = ['section', 'symbol', 'market', 'exchange', 'mode', 'tradeAt', 'tradeKey', 'frame', 'barAt'] as const;
+const KEY_PARAMS = [
+  'section',
+  'symbol',
+  'market',
+  'exchange',
+  'mode',
+  'tradeAt',
+  'tradeKey',
+  'frame',
+  'barAt',
+] as const;
 
 /** Any change of this key starts a fresh screen from the new parameters. */
 export function analysisRemountKey(sub: string | null | undefined, params: AnalysisRouteParams): string {

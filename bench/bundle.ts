@@ -13,14 +13,23 @@ const ROOT = path.resolve(__dirname, '..');
 // node_modules, wherever the system's temporary folder is.
 const BUNDLE_HOME = path.join(ROOT, 'node_modules', '.cache', 'keru-bench');
 const SUITE = path.join(__dirname, 'suite.ts');
-const LOADERS: Readonly<Record<string, Loader>> = { '.ts': 'ts', '.tsx': 'tsx', '.js': 'js', '.jsx': 'jsx', '.cjs': 'js', '.mjs': 'js' };
+const LOADERS: Readonly<Record<string, Loader>> = {
+  '.ts': 'ts',
+  '.tsx': 'tsx',
+  '.js': 'js',
+  '.jsx': 'jsx',
+  '.cjs': 'js',
+  '.mjs': 'js',
+};
 
 /** The suite module stays the runner's, and every module keeps the directory and file name it has on disk. */
 const benchModules: Plugin = {
   name: 'bench-modules',
   setup(esbuild) {
     esbuild.onResolve({ filter: /(^|\/)suite(\.ts)?$/ }, (args) =>
-      path.resolve(args.resolveDir, args.path.replace(/(\.ts)?$/, '.ts')) === SUITE ? { path: SUITE, external: true } : undefined,
+      path.resolve(args.resolveDir, args.path.replace(/(\.ts)?$/, '.ts')) === SUITE
+        ? { path: SUITE, external: true }
+        : undefined,
     );
     esbuild.onLoad({ filter: /\.[cm]?[jt]sx?$/ }, (args) => {
       const text = readFileSync(args.path, 'utf8');

@@ -43,7 +43,13 @@ async function roundTrips(
           const body = Buffer.concat(chunks);
           if (gzipped) unpackGzip(body);
           const done = performance.now();
-          resolve({ ms: done - started, head: head - started, body: received - head, unpack: done - received, gzipped });
+          resolve({
+            ms: done - started,
+            head: head - started,
+            body: received - head,
+            unpack: done - received,
+            gzipped,
+          });
         });
       })
         .on('error', reject)
@@ -107,7 +113,11 @@ const WARM_UP_READS = 100;
 async function warmUp(count: number): Promise<void> {
   const body = gzipSync(warmUpBody());
   const server = createServer(selfSignedCertificate(), (_req, res) => {
-    res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip', 'content-length': body.length });
+    res.writeHead(200, {
+      'content-type': 'application/json',
+      'content-encoding': 'gzip',
+      'content-length': body.length,
+    });
     res.end(body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -34,7 +34,8 @@ const none = async () => null;
 const HEAVY: Record<string, string> = {
   'structure record, bitcoin (largest)': '/api/structure?market=CRYPTO&symbol=BTCUSDT&exchange=AMS&progressive=1',
   'structure record, 삼성전자': '/api/structure?market=KR&symbol=005930&exchange=AMS&progressive=1',
-  'structure record, 현대차 (built on its first read)': '/api/structure?market=KR&symbol=005380&exchange=AMS&progressive=1',
+  'structure record, 현대차 (built on its first read)':
+    '/api/structure?market=KR&symbol=005380&exchange=AMS&progressive=1',
 };
 
 const READS: Record<string, string> = {
@@ -137,7 +138,13 @@ export default defineBench({
     const client = await clientProcess();
     /** A hundred round trips of one path, against the budget; `when` names the server's state in the figure's name. */
     const measure = async (name: string, pathname: string, gzip: boolean, when: string, warmPath?: string) => {
-      const { median, p95, slowest, gzipped, slowestRead } = await client.read({ origin: api.origin, pathname, count: 100, gzip, warmPath });
+      const { median, p95, slowest, gzipped, slowestRead } = await client.read({
+        origin: api.origin,
+        pathname,
+        count: 100,
+        gzip,
+        warmPath,
+      });
       const verdict = reportTarget(`${name} slowest round trip${when} (${gzip ? 'gzip' : 'plain'})`, slowest <= 5)
         ? 'slowest ≤ 5 ms ok'
         : 'slowest > 5 ms MISSED';

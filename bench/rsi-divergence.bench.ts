@@ -80,7 +80,10 @@ function growthReport(): void {
       largeTimes.push(performance.now() - start);
     }
     const ratio = median(largeTimes) / median(smallTimes);
-    const met = reportTarget(`analyzeChartRsiDivergence ${name} growth 5000 / 2000, sizes in turn`, ratio <= GROWTH_MOST);
+    const met = reportTarget(
+      `analyzeChartRsiDivergence ${name} growth 5000 / 2000, sizes in turn`,
+      ratio <= GROWTH_MOST,
+    );
     console.log(
       `  target growth ${name} 5000 / 2000, sizes in turn (${smallTimes.length} pairs, medians ${median(smallTimes).toFixed(3)} / ${median(largeTimes).toFixed(3)} ms): ${ratio.toFixed(2)} ${met ? '≤' : '>'} ${GROWTH_MOST} ${met ? 'ok' : 'MISSED'}`,
     );

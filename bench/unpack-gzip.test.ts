@@ -24,7 +24,10 @@ describe('unpacking a gzip body into one buffer', () => {
     ['an empty body', gzipSync(Buffer.alloc(0))],
     ['one byte', gzipSync(Buffer.from('x'))],
     ['exactly 16 KB, zlib’s own piece', gzipSync(Buffer.alloc(16 * 1024, '가'))],
-    ['two members, the trailer telling only the last one’s length', Buffer.concat([leverageReply, gzipSync('{"b":2}')])],
+    [
+      'two members, the trailer telling only the last one’s length',
+      Buffer.concat([leverageReply, gzipSync('{"b":2}')]),
+    ],
   ])('gives the bytes gunzipSync gives for %s', (_, body) => {
     expect(unpackGzip(body).equals(gunzipSync(body))).toBe(true);
   });

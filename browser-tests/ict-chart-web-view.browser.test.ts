@@ -47,7 +47,9 @@ describe('chart web view in the web build', () => {
       `<script>${script}</script></body></html>`;
     const page = await openPage(browser, html, { baseUrl: 'https://localhost/' });
     try {
-      await page.page.waitForFunction('window.received && window.received.includes("ready")', undefined, { timeout: 10_000 });
+      await page.page.waitForFunction('window.received && window.received.includes("ready")', undefined, {
+        timeout: 10_000,
+      });
       const received = (await page.page.evaluate('window.received')) as string[];
       assert.deepEqual(received.slice(0, 3), ['boot', 'viewport', 'ready']);
       assert.ok(!received.includes('broken'));

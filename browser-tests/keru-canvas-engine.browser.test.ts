@@ -40,11 +40,16 @@ const TRADING_SETUP = `
 
 const frames = (page: PageUnderTest, count = 2) => page.page.evaluate(`KeruLab.frames(${count})`);
 const ev = <T>(page: PageUnderTest, expression: string) => page.page.evaluate(expression) as Promise<T>;
-const range = (page: PageUnderTest) => ev<{ from: number; to: number }>(page, 'chart.timeScale().getVisibleLogicalRange()');
+const range = (page: PageUnderTest) =>
+  ev<{ from: number; to: number }>(page, 'chart.timeScale().getVisibleLogicalRange()');
 const near = (actual: number, expected: number, tolerance: number, what: string) =>
   assert.ok(Math.abs(actual - expected) <= tolerance, `${what}: ${actual} is not within ${tolerance} of ${expected}`);
 
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', points: [number, number][]) {
+async function touch(
+  cdp: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel',
+  points: [number, number][],
+) {
   await cdp.send('Input.dispatchTouchEvent', {
     type,
     touchPoints: points.map(([x, y], id) => ({ x, y, id })),
@@ -80,7 +85,10 @@ describe('canvas chart engine', () => {
       await page.page.evaluate(TRADING_SETUP.replace(/chart\.subscribeCrosshairMove[^\n]*\n/, ''));
       assert.equal(await ev(page, `document.getElementById('chart').dataset.chartEngine`), 'keru-canvas');
       assert.deepEqual(
-        await ev(page, `[KeruPriceCharts.CandlestickSeries.type, KeruPriceCharts.LineSeries.type, KeruPriceCharts.HistogramSeries.type]`),
+        await ev(
+          page,
+          `[KeruPriceCharts.CandlestickSeries.type, KeruPriceCharts.LineSeries.type, KeruPriceCharts.HistogramSeries.type]`,
+        ),
         ['Candlestick', 'Line', 'Histogram'],
       );
       assert.deepEqual(page.errors, []);
@@ -89,7 +97,13 @@ describe('canvas chart engine', () => {
 
     it('refuses repeated times, unknown series and bad manual ranges with their messages', async () => {
       const page = await chartPage();
-      const result = await ev<{ order: string; kept: number; revision: [number, number]; type: string; range: string[] }>(
+      const result = await ev<{
+        order: string;
+        kept: number;
+        revision: [number, number];
+        type: string;
+        range: string[];
+      }>(
         page,
         `(() => {
           const revision = chart.timeline.revision;
@@ -282,7 +296,10 @@ describe('canvas chart engine', () => {
       assert.equal(before.variable, `${width}px`);
       await page.page.mouse.move(300, 200);
       await page.page.mouse.down();
-      await ev(page, `candles.setData(rows.map((r) => ({ ...r, open: r.open * 1e6, high: r.high * 1e6, low: r.low * 1e6, close: r.close * 1e6 })))`);
+      await ev(
+        page,
+        `candles.setData(rows.map((r) => ({ ...r, open: r.open * 1e6, high: r.high * 1e6, low: r.low * 1e6, close: r.close * 1e6 })))`,
+      );
       await frames(page);
       assert.equal(await ev(page, `chart.element.dataset.priceAxisWidth`), before.width);
       await page.page.mouse.up();
@@ -295,7 +312,13 @@ describe('canvas chart engine', () => {
     it('publishes render statistics', async () => {
       const page = await chartPage();
       const data = await ev<Record<string, string>>(page, `({ ...chart.element.dataset })`);
-      for (const key of ['engineRenderCount', 'engineRenderP95Ms', 'engineRenderLastMs', 'enginePriceLow', 'enginePriceHigh']) {
+      for (const key of [
+        'engineRenderCount',
+        'engineRenderP95Ms',
+        'engineRenderLastMs',
+        'enginePriceLow',
+        'enginePriceHigh',
+      ]) {
         assert.ok(Number.isFinite(Number(data[key])), `${key} = ${data[key]}`);
       }
       assert.equal(data.engineSeries, '3');
@@ -411,13 +434,18 @@ describe('canvas chart engine', () => {
       const page = await chartPage();
       await touch(page.cdp, 'touchStart', [[300, 150]]);
       const started = Date.now();
-      await page.page.waitForFunction(`chart.element.dataset.keruTouchCrosshair === 'active'`, undefined, { timeout: 5000 });
+      await page.page.waitForFunction(`chart.element.dataset.keruTouchCrosshair === 'active'`, undefined, {
+        timeout: 5000,
+      });
       assert.ok(Date.now() - started >= 300, 'the inspection waits for the finger to stay still');
       await touch(page.cdp, 'touchMove', [[360, 160]]);
       await touch(page.cdp, 'touchMove', [[420, 170]]);
       await frames(page);
       const moved = await ev<{ x: number }>(page, `events[events.length - 1].point`);
-      const expectedX = await ev<number>(page, `chart.timeScale().logicalToCoordinate(Math.round(chart.timeScale().coordinateToLogical(420)))`);
+      const expectedX = await ev<number>(
+        page,
+        `chart.timeScale().logicalToCoordinate(Math.round(chart.timeScale().coordinateToLogical(420)))`,
+      );
       near(moved.x, expectedX, 1e-6, 'crosshair x');
       assert.equal((await range(page)).from, 100);
       await touch(page.cdp, 'touchEnd', []);
@@ -465,13 +493,27 @@ describe('canvas chart engine', () => {
       const page = await chartPage();
       const under = await ev<number>(page, `chart.timeScale().coordinateToLogical(300)`);
       await touch(page.cdp, 'touchStart', [[250, 150]]);
-      await touch(page.cdp, 'touchStart', [[250, 150], [350, 150]]);
-      await touch(page.cdp, 'touchMove', [[225, 150], [375, 150]]);
-      await touch(page.cdp, 'touchMove', [[200, 150], [400, 150]]);
+      await touch(page.cdp, 'touchStart', [
+        [250, 150],
+        [350, 150],
+      ]);
+      await touch(page.cdp, 'touchMove', [
+        [225, 150],
+        [375, 150],
+      ]);
+      await touch(page.cdp, 'touchMove', [
+        [200, 150],
+        [400, 150],
+      ]);
       await frames(page);
       const r = await range(page);
       near(r.to - r.from, 50, 1e-6, 'span');
-      near(await ev<number>(page, `chart.timeScale().coordinateToLogical(300)`), under, 1e-6, 'position under the centroid');
+      near(
+        await ev<number>(page, `chart.timeScale().coordinateToLogical(300)`),
+        under,
+        1e-6,
+        'position under the centroid',
+      );
       await touch(page.cdp, 'touchCancel', []);
       assert.equal(await ev(page, `chart.input.pointerCount()`), 0);
       assert.equal(await ev(page, `chart.frozen`), false);
@@ -600,8 +642,11 @@ describe('canvas chart engine', () => {
 
     it('navigates nothing with handleScroll and handleScale off, yet shows the crosshair on a tap', async () => {
       const page = await chartPage();
-      await ev(page, `chart.applyOptions({ handleScroll: false, handleScale: false });
-        window.prevented = []; document.addEventListener('wheel', (e) => prevented.push(e.defaultPrevented));`);
+      await ev(
+        page,
+        `chart.applyOptions({ handleScroll: false, handleScale: false });
+        window.prevented = []; document.addEventListener('wheel', (e) => prevented.push(e.defaultPrevented));`,
+      );
       const plot = await ev<number>(page, `chart.paneSize().width`);
       const window0 = await ev(page, `chart.priceScale('right').getVisibleRange()`);
       await touch(page.cdp, 'touchStart', [[400, 150]]);
@@ -707,7 +752,10 @@ describe('canvas chart engine', () => {
           page,
           `({ pointers: chart.input.pointerCount(), frozen: chart.frozen, last: events[events.length - 1] })`,
         );
-        assert.deepEqual({ pointers: state.pointers, frozen: state.frozen, point: state.last.point }, { pointers: 0, frozen: false, point: undefined });
+        assert.deepEqual(
+          { pointers: state.pointers, frozen: state.frozen, point: state.last.point },
+          { pointers: 0, frozen: false, point: undefined },
+        );
         await touch(page.cdp, 'touchEnd', []);
       }
       await page.close();
@@ -769,7 +817,10 @@ describe('canvas chart engine', () => {
         shown.map((o) => o.visibility),
         ['visible', 'visible'],
       );
-      assert.ok(shown.every((o) => o.painted > 0), 'both overlays hold the crosshair');
+      assert.ok(
+        shown.every((o) => o.painted > 0),
+        'both overlays hold the crosshair',
+      );
       const x = await ev<number>(page, `Math.floor(chart.input.crosshair.x)`);
       assert.ok((await column(x)) > 0, 'the crosshair line is on screen');
       await page.page.mouse.wheel(0, 40);

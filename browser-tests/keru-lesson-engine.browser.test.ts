@@ -92,7 +92,10 @@ describe('canvas engine calls of the lesson chart page', () => {
     const background = [0x10, 0x12, 0x16];
     // White at 0.15 over the background: about 0.85 × background + 38.
     const tinted = background.map((c) => Math.round(0.85 * c + 0.15 * 255));
-    for (const [name, value] of [['below', pixels.below], ['bottom', pixels.bottom]] as const) {
+    for (const [name, value] of [
+      ['below', pixels.below],
+      ['bottom', pixels.bottom],
+    ] as const) {
       value.forEach((c, i) => assert.ok(Math.abs(c - tinted[i]) <= 3, `${name} ${value} vs ${tinted}`));
     }
     assert.deepEqual(pixels.above, background);
@@ -160,7 +163,9 @@ describe('canvas engine calls of the lesson chart page', () => {
     const cdp = await page.page.context().newCDPSession(page.page);
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: inside, y: 150, id: 0 }] });
-    await page.page.waitForFunction(`engine.element.dataset.keruTouchCrosshair === 'active'`, undefined, { timeout: 5000 });
+    await page.page.waitForFunction(`engine.element.dataset.keruTouchCrosshair === 'active'`, undefined, {
+      timeout: 5000,
+    });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await frames(page);
     const clicks = await ev<{ time?: number; point: { x: number; y: number }; paneIndex: number }[]>(page, `clicks`);
@@ -174,7 +179,9 @@ describe('canvas engine calls of the lesson chart page', () => {
   });
 
   it('gives a click in a lower pane its pane index and pane coordinates', async () => {
-    const page = await lessonPage(`engine.addSeries({ type: 'Line' }, {}, 1).setData(times.map((time) => ({ time, value: 50 })));`);
+    const page = await lessonPage(
+      `engine.addSeries({ type: 'Line' }, {}, 1).setData(times.map((time) => ({ time, value: 50 })));`,
+    );
     const top = await ev<number>(page, `engine.panes()[1].top`);
     await page.page.mouse.click(200, top + 30);
     const click = await ev<{ point: { y: number }; paneIndex: number }>(page, `clicks[0]`);

@@ -41,7 +41,10 @@ const state = (over: Record<string, unknown> = {}) => {
 
 const ev = <T>(page: PageUnderTest, expression: string) => page.page.evaluate(expression) as Promise<T>;
 const frames = (page: PageUnderTest, n = 3) =>
-  ev(page, `new Promise((r) => { let k = ${n}; const f = () => (--k <= 0 ? r(0) : requestAnimationFrame(f)); requestAnimationFrame(f); })`);
+  ev(
+    page,
+    `new Promise((r) => { let k = ${n}; const f = () => (--k <= 0 ? r(0) : requestAnimationFrame(f)); requestAnimationFrame(f); })`,
+  );
 
 describe('lesson chart page', () => {
   let browser: Browser;
@@ -121,9 +124,15 @@ describe('lesson chart page', () => {
       low: Math.min(...week.map((b) => b.low)),
       close: week[week.length - 1].close,
     });
-    const range = await ev<{ from: number; to: number }>(page, 'lessonChartProbe.engine.timeScale().getVisibleLogicalRange()');
+    const range = await ev<{ from: number; to: number }>(
+      page,
+      'lessonChartProbe.engine.timeScale().getVisibleLogicalRange()',
+    );
     const inView = Math.max(8, Math.ceil(frame.view.count / 5));
-    assert.deepEqual(range, { from: Math.max(0, weeks.length - inView), to: Math.max(weeks.length + 3, weeks.length + 2) });
+    assert.deepEqual(range, {
+      from: Math.max(0, weeks.length - inView),
+      to: Math.max(weeks.length + 3, weeks.length + 2),
+    });
     await page.close();
   });
 
@@ -135,7 +144,10 @@ describe('lesson chart page', () => {
     if (expected.kind !== 'point') return;
     await update(page, state({ revision: 1 }));
     await ready(page, { revision: 1 });
-    assert.equal(await readoutHead(page), `일봉 · ${await ev<string>(page, `new Intl.DateTimeFormat('ko-KR', { timeZone: 'Asia/Seoul', month: 'numeric', day: 'numeric' }).format(new Date(${time(candle.bars[candle.cut - 1].date)} * 1000))`)} · 마지막 봉`);
+    assert.equal(
+      await readoutHead(page),
+      `일봉 · ${await ev<string>(page, `new Intl.DateTimeFormat('ko-KR', { timeZone: 'Asia/Seoul', month: 'numeric', day: 'numeric' }).format(new Date(${time(candle.bars[candle.cut - 1].date)} * 1000))`)} · 마지막 봉`,
+    );
 
     await tap(page, expected.point.time, expected.point.price);
     await tap(page, expected.point.time, expected.point.price);
@@ -187,12 +199,18 @@ describe('lesson chart page', () => {
     await ev(page, 'lessonChartProbe.engine.timeScale().setVisibleLogicalRange({ from: 5, to: 20 })');
     await update(page, state({ revision: 2, hint: true }));
     await ready(page, { revision: 2 });
-    assert.deepEqual(await ev(page, 'lessonChartProbe.engine.timeScale().getVisibleLogicalRange()'), { from: 5, to: 20 });
+    assert.deepEqual(await ev(page, 'lessonChartProbe.engine.timeScale().getVisibleLogicalRange()'), {
+      from: 5,
+      to: 20,
+    });
     assert.match(await readoutHead(page), /선택한 봉$/);
     await update(page, state({ revision: 3, epoch: 1 }));
     await ready(page, { revision: 3 });
     assert.match(await readoutHead(page), /마지막 봉$/);
-    assert.notDeepEqual(await ev(page, 'lessonChartProbe.engine.timeScale().getVisibleLogicalRange()'), { from: 5, to: 20 });
+    assert.notDeepEqual(await ev(page, 'lessonChartProbe.engine.timeScale().getVisibleLogicalRange()'), {
+      from: 5,
+      to: 20,
+    });
     await page.close();
   });
 
@@ -222,11 +240,14 @@ describe('lesson chart page', () => {
     const page = await chart();
     await update(page, state({ revision: 1 }));
     await ready(page, { revision: 1 });
-    await ev(page, `(() => {
+    await ev(
+      page,
+      `(() => {
       window.__setData = 0;
       const original = lessonChartProbe.candles.setData.bind(lessonChartProbe.candles);
       lessonChartProbe.candles.setData = (rows) => { window.__setData += 1; original(rows); };
-    })()`);
+    })()`,
+    );
     for (let i = 0; i < 30; i++) await update(page, state({ revision: 2 + i, hint: i % 2 === 0 }));
     await ready(page, { revision: 31 });
     assert.equal(await ev<number>(page, 'window.__setData'), 0);
@@ -258,7 +279,14 @@ describe('lesson chart page', () => {
     assert.deepEqual(await ofType(page, 'education.result'), []);
 
     const frame = lesson('timeframe');
-    const switched = state({ id: 'timeframe', count: frame.cut, mission: 1, frame: '1w', frameAction: true, revision: 2 });
+    const switched = state({
+      id: 'timeframe',
+      count: frame.cut,
+      mission: 1,
+      frame: '1w',
+      frameAction: true,
+      revision: 2,
+    });
     await update(page, switched);
     const result = await page.waitForPosted<Posted>((m) => m.type === 'education.result');
     assert.deepEqual(result, {

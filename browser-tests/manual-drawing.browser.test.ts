@@ -15,7 +15,9 @@ import {
 import RECORDED from '@/test/manual-drawing-paint-recorded.json';
 
 const frames = (page: PageUnderTest, count: number) =>
-  page.page.evaluate(`new Promise((r) => { const s = (n) => n <= 0 ? r() : requestAnimationFrame(() => s(n - 1)); s(${count}); })`);
+  page.page.evaluate(
+    `new Promise((r) => { const s = (n) => n <= 0 ? r() : requestAnimationFrame(() => s(n - 1)); s(${count}); })`,
+  );
 
 describe('drawing library on the canvas engine', () => {
   let browser: Browser;
@@ -89,7 +91,11 @@ describe('drawing library on the canvas engine', () => {
       assert.equal(listed.digest, straight.digest, 'the list paints other bytes than the calls themselves');
       assert.deepEqual(listed.tiles, straight.tiles);
       const recorded = (RECORDED as Record<string, ScenePixels>)[scene.name];
-      assert.deepEqual(tilesOffRecording(recorded, listed), [], 'tiles further from the recording than edge smoothing moves them');
+      assert.deepEqual(
+        tilesOffRecording(recorded, listed),
+        [],
+        'tiles further from the recording than edge smoothing moves them',
+      );
       assert.deepEqual(page.errors, []);
     });
   }
@@ -100,7 +106,11 @@ describe('drawing library on the canvas engine', () => {
       const shifted = await paintScene(page.page, scene, { shift: 1 });
       assert.notEqual(shifted.digest, straight.digest, scene.name);
       const recorded = (RECORDED as Record<string, ScenePixels>)[scene.name];
-      assert.notDeepEqual(tilesOffRecording(recorded, shifted), [], `${scene.name}: a one-pixel shift stays inside the bound`);
+      assert.notDeepEqual(
+        tilesOffRecording(recorded, shifted),
+        [],
+        `${scene.name}: a one-pixel shift stays inside the bound`,
+      );
     }
     // Drawing 0 shows in the view of every bar.
     const everyBar = PAINT_SCENES.find((scene) => scene.from === 0 && scene.to === 1000 && scene.host === 'plain');

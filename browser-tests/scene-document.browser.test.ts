@@ -32,8 +32,10 @@ describe('scene documents written frame after frame', () => {
     await browser?.close();
   });
 
-  const show = (markup: SceneMarkup) => page.page.evaluate((m) => (window as any).SceneDocumentLab.show(m), markup) as Promise<string>;
-  const fresh = (markup: SceneMarkup) => page.page.evaluate((m) => (window as any).SceneDocumentLab.fresh(m), markup) as Promise<string>;
+  const show = (markup: SceneMarkup) =>
+    page.page.evaluate((m) => (window as any).SceneDocumentLab.show(m), markup) as Promise<string>;
+  const fresh = (markup: SceneMarkup) =>
+    page.page.evaluate((m) => (window as any).SceneDocumentLab.fresh(m), markup) as Promise<string>;
 
   it('leaves the root as writing each frame of a recorded pan whole would', async () => {
     for (const scene of recordedPan('linear')) assert.equal(await show(scene.markup), await fresh(scene.markup));
@@ -43,21 +45,48 @@ describe('scene documents written frame after frame', () => {
     const frames: SceneMarkup[] = [
       doc('<g fill="red"><path d="M0 0L5 5"/><text x="1">가 &amp; b</text></g>', '<rect x="1" y="2"/>', ''),
       // Values and texts move; an entity appears.
-      doc('<g fill="blue"><path d="M1 1L6 6"/><text x="2">&lt;나&gt; &#39;c&quot;</text></g>', '<rect x="3" y="2"/>', ''),
+      doc(
+        '<g fill="blue"><path d="M1 1L6 6"/><text x="2">&lt;나&gt; &#39;c&quot;</text></g>',
+        '<rect x="3" y="2"/>',
+        '',
+      ),
       // An attribute more, an element of another kind, one element fewer, an empty layer filled.
-      doc('<g fill="blue" opacity=".5"><circle cx="1" cy="1" r="2"/></g>', '<rect x="3" y="2"/><rect x="4" y="2"/>', '<line x1="0" x2="1"/>'),
+      doc(
+        '<g fill="blue" opacity=".5"><circle cx="1" cy="1" r="2"/></g>',
+        '<rect x="3" y="2"/><rect x="4" y="2"/>',
+        '<line x1="0" x2="1"/>',
+      ),
       // More children, a nested group, a text beside elements.
-      doc('<g fill="blue" opacity=".5"><circle cx="2" cy="1" r="2"/><g><title>제목</title><rect x="0"/></g>x</g>', '', '<line x1="0" x2="2"/>'),
+      doc(
+        '<g fill="blue" opacity=".5"><circle cx="2" cy="1" r="2"/><g><title>제목</title><rect x="0"/></g>x</g>',
+        '',
+        '<line x1="0" x2="2"/>',
+      ),
       // Markup the plain reading leaves to the parser: an entity the scene never writes, a tag it reads not, a repeated attribute.
-      doc('<g fill="blue" opacity=".5"><circle cx="2" cy="1" r="2" r="3"/>&copy;</g>', '<rect x="1"/><use href="#plot"/>', '<line x1="0" x2="2"/>'),
-      doc('<g fill="blue" opacity=".6"><circle cx="2" cy="1" r="2"/>&amp;</g>', '<rect x="1" aria-label="a&amp;b"/>', '<line x1="0" x2="3"/>'),
+      doc(
+        '<g fill="blue" opacity=".5"><circle cx="2" cy="1" r="2" r="3"/>&copy;</g>',
+        '<rect x="1"/><use href="#plot"/>',
+        '<line x1="0" x2="2"/>',
+      ),
+      doc(
+        '<g fill="blue" opacity=".6"><circle cx="2" cy="1" r="2"/>&amp;</g>',
+        '<rect x="1" aria-label="a&amp;b"/>',
+        '<line x1="0" x2="3"/>',
+      ),
       // A label with a line-break pair, which the parser writes as one line break.
-      doc('<g fill="blue" opacity=".6"><circle cx="2" cy="1" r="2"/>&amp;</g>', '<rect x="1" aria-label="a\r\nb"/>', '<line x1="0" x2="3"/>'),
+      doc(
+        '<g fill="blue" opacity=".6"><circle cx="2" cy="1" r="2"/>&amp;</g>',
+        '<rect x="1" aria-label="a\r\nb"/>',
+        '<line x1="0" x2="3"/>',
+      ),
       doc('<g fill="blue" opacity=".6"><circle cx="2" cy="1" r="3"/>y</g>', '<rect x="2"/>', '<line x1="1" x2="3"/>'),
       // The plot clip moves with the layers, then the document's size changes.
       clipped(8, '<g clip-path="url(#plot)"><rect x="9"/></g>', '<rect x="2"/>', ''),
       clipped(12, '<g clip-path="url(#plot)"><rect x="13"/></g>', '<rect x="2"/>', ''),
-      { ...clipped(12, '<g clip-path="url(#plot)"><rect x="13"/></g>', '<rect x="2"/>', ''), head: HEAD.replace('width="200"', 'width="300"') },
+      {
+        ...clipped(12, '<g clip-path="url(#plot)"><rect x="13"/></g>', '<rect x="2"/>', ''),
+        head: HEAD.replace('width="200"', 'width="300"'),
+      },
     ];
     for (const frame of frames) assert.equal(await show(frame), await fresh(frame));
   });

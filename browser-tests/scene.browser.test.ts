@@ -22,10 +22,15 @@ function hostileSvg(): string {
   const input = sceneInput(bars, {
     enabled: ['OB', 'SWING'],
     analysis: emptyAnalysis(bars, {
-      patterns: [{ ...pattern('OB', 'bull', 5, 3, 100, 101), kind: 'OB" onload="window.__fired=1' as 'OB' }, pattern('SWING', 'bear', 6, 4, 102)],
+      patterns: [
+        { ...pattern('OB', 'bull', 5, 3, 100, 101), kind: 'OB" onload="window.__fired=1' as 'OB' },
+        pattern('SWING', 'bear', 6, 4, 102),
+      ],
     }),
     overlays: {
-      levels: [{ label: '</text><script>window.__fired=1</script>', price: 101, color: 'red" onclick="window.__fired=1' }],
+      levels: [
+        { label: '</text><script>window.__fired=1</script>', price: 101, color: 'red" onclick="window.__fired=1' },
+      ],
       zones: [{ label: '<img src=x onerror="window.__fired=1">', low: 100.2, high: 101.8, color: '#3366aa' }],
       markers: [{ label: `'&<>"`, at: bars[20].end, price: 101, below: false, color: '#444' }],
       curves: [],
@@ -37,19 +42,69 @@ function hostileSvg(): string {
 /** An RSI pair whose id carries a hostile server rule, and an Elliott count with a quote in its id. */
 function hostileLayers(): string {
   const bars = barsOf(Array.from({ length: 30 }, (_, i) => 100 + (i % 3)));
-  const pivot = (index: number) => ({ index, price: 100, rsi: 30, rsiIndex: index, confirmedIndex: 12, waveFrom: index, waveKnown: index, scale: 1 });
+  const pivot = (index: number) => ({
+    index,
+    price: 100,
+    rsi: 30,
+    rsiIndex: index,
+    confirmedIndex: 12,
+    waveFrom: index,
+    waveKnown: index,
+    scale: 1,
+  });
   const id = 'rsi-opportunity|1d|buy|x"><script>window.__fired=1</script>|a|b|c|d|e';
   const rsi = rsiDivergenceDrawing(
     rsiAnalysisOf(
       bars.map(() => 50),
-      [{ id, kind: 'regular_bull', side: 'bull', first: pivot(3), second: pivot(10), waveScale: 1, confirmedIndex: 12, confirmedAt: bars[12].end }],
+      [
+        {
+          id,
+          kind: 'regular_bull',
+          side: 'bull',
+          first: pivot(3),
+          second: pivot(10),
+          waveScale: 1,
+          confirmedIndex: 12,
+          confirmedAt: bars[12].end,
+        },
+      ],
     ),
     0,
     30,
-    { x: (i) => 20 * i, y: (p) => 600 - 3 * p, left: 0, right: 600, rsiTop: 320, rsiBottom: 400, muted: '#777', line: '#ddd', panel: '#fff' },
+    {
+      x: (i) => 20 * i,
+      y: (p) => 600 - 3 * p,
+      left: 0,
+      right: 600,
+      rsiTop: 320,
+      rsiBottom: 400,
+      muted: '#777',
+      line: '#ddd',
+      panel: '#fff',
+    },
   );
-  const count = testCount({ id: 'a"b', points: labelledPoints([[2, 100], [8, 102], [12, 101]], 'low', ['0', '1', '2']) });
-  const elliott = elliottWaveDrawing(count, bars, 0, 30, { x: (i) => 20 * i, y: (p) => 600 - 3 * p, left: 0, right: 600, top: 0, bottom: 300, panel: '#fff', projection: false });
+  const count = testCount({
+    id: 'a"b',
+    points: labelledPoints(
+      [
+        [2, 100],
+        [8, 102],
+        [12, 101],
+      ],
+      'low',
+      ['0', '1', '2'],
+    ),
+  });
+  const elliott = elliottWaveDrawing(count, bars, 0, 30, {
+    x: (i) => 20 * i,
+    y: (p) => 600 - 3 * p,
+    left: 0,
+    right: 600,
+    top: 0,
+    bottom: 300,
+    panel: '#fff',
+    projection: false,
+  });
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400">${rsi.priceSvg}${rsi.rsiSvg}${elliott.svg}</svg>`;
 }
 
@@ -82,7 +137,11 @@ describe('chart scene document in Chromium', () => {
     assert.deepEqual(result.handlers, []);
     assert.equal(result.fired, false);
     assert.equal(result.patterns.length, 3);
-    assert.ok(result.patterns.every((value) => value === 'rsi-opportunity|1d|buy|x"><script>window.__fired=1</script>|a|b|c|d|e'));
+    assert.ok(
+      result.patterns.every(
+        (value) => value === 'rsi-opportunity|1d|buy|x"><script>window.__fired=1</script>|a|b|c|d|e',
+      ),
+    );
     assert.equal(result.count, 'a"b');
     assert.deepEqual(page.errors, []);
     await page.close();

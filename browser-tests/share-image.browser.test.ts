@@ -18,7 +18,11 @@ const DOCUMENT = ictChartPageDocument(PAGE_SCRIPT);
 const BARS = walkBars(300);
 
 function contextSeries(id: 'VIX' | 'HYG', base: number): ChartContextSeries {
-  const points = BARS.map((bar, index) => ({ date: bar.date, availableAt: bar.end, value: base + Math.sin(index / 9) }));
+  const points = BARS.map((bar, index) => ({
+    date: bar.date,
+    availableAt: bar.end,
+    value: base + Math.sin(index / 9),
+  }));
   return { id, points };
 }
 
@@ -43,15 +47,15 @@ async function settle(page: PageUnderTest, record: IctChartInput): Promise<void>
 async function exported(page: PageUnderTest, record: IctChartInput | null, elliott: unknown = null): Promise<Message> {
   const mark = (await page.postedJson<Message>()).length;
   await page.page.evaluate(`window.exportChart(${json(record)}, ${json(elliott)})`);
-  return page.waitForPosted<Message>(
-    (message) => message?.type === 'image' || message?.type === 'export-failed',
-  ).then(async (first) => {
-    const answers = (await page.postedJson<Message>())
-      .slice(mark)
-      .filter((message) => message.type === 'image' || message.type === 'export-failed');
-    assert.equal(answers.length, 1, 'one answer per call');
-    return first;
-  });
+  return page
+    .waitForPosted<Message>((message) => message?.type === 'image' || message?.type === 'export-failed')
+    .then(async (first) => {
+      const answers = (await page.postedJson<Message>())
+        .slice(mark)
+        .filter((message) => message.type === 'image' || message.type === 'export-failed');
+      assert.equal(answers.length, 1, 'one answer per call');
+      return first;
+    });
 }
 
 async function pngSize(page: PageUnderTest, data: string): Promise<{ width: number; height: number }> {
@@ -97,7 +101,11 @@ describe('structure chart share image in Chromium', () => {
     assert.match(scene, /width="1120"/);
     assert.match(scene, /height="938"/);
     assert.match(report, /테스트 · 4시간봉</);
-    assert.doesNotMatch(report, /(href|url\()\s*=?\s*["']?(https?:|\/\/)/, 'the report references nothing outside itself');
+    assert.doesNotMatch(
+      report,
+      /(href|url\()\s*=?\s*["']?(https?:|\/\/)/,
+      'the report references nothing outside itself',
+    );
   });
 
   it('leaves the page scene and viewport as they were', async () => {
@@ -133,7 +141,10 @@ describe('structure chart share image in Chromium', () => {
       const mark = (await page.postedJson<Message>()).length;
       await page.page.evaluate(`window.exportChart(${json(given)}, null)`);
       const answers = (await page.postedJson<Message>()).slice(mark);
-      assert.deepEqual(answers.map((message) => message.type), ['export-failed']);
+      assert.deepEqual(
+        answers.map((message) => message.type),
+        ['export-failed'],
+      );
     }
   });
 });

@@ -172,7 +172,10 @@ describe('structure chart page in Chromium', () => {
     await update(page, { input: input(), viewport: { count: 200, offset: 30 } });
     await frames(page);
     const mark = (await messages(page)).length;
-    await update(page, { input: input(walkBars(480, { minutes: 240 }), { frame: '4시간봉' }), viewport: { count: 200, offset: 30 } });
+    await update(page, {
+      input: input(walkBars(480, { minutes: 240 }), { frame: '4시간봉' }),
+      viewport: { count: 200, offset: 30 },
+    });
     await frames(page);
     const list = await since(page, mark);
     assert.deepEqual(list[0], { type: 'crosshair' });
@@ -205,7 +208,10 @@ describe('structure chart page in Chromium', () => {
     for (const [at, expected] of cases) {
       const analysis = emptyAnalysis(bars, { patterns: [pattern('OB', 'bull', at, at - 5, 90, 95)] });
       id += 1;
-      await update(page, { input: input(bars, { analysis }), command: { id, action: 'focus', pattern: `OB:bull:${at}:${at - 5}` } });
+      await update(page, {
+        input: input(bars, { analysis }),
+        command: { id, action: 'focus', pattern: `OB:bull:${at}:${at - 5}` },
+      });
       await frames(page);
       assert.deepEqual(lastViewport(await messages(page)), expected, `item at ${at}`);
     }
@@ -225,7 +231,11 @@ describe('structure chart page in Chromium', () => {
     const analysis = emptyAnalysis(walkBars(500, { from: Date.UTC(2010, 0, 4) }), {
       patterns: [pattern('OB', 'bull', 10, 5, 90, 95)],
     });
-    await update(page, { input: input(bars, { analysis }), viewport: { count: 90, offset: 12 }, command: { id: 2, action: 'focus', pattern: 'OB:bull:10:5' } });
+    await update(page, {
+      input: input(bars, { analysis }),
+      viewport: { count: 90, offset: 12 },
+      command: { id: 2, action: 'focus', pattern: 'OB:bull:10:5' },
+    });
     await frames(page);
     assert.deepEqual(lastViewport(await messages(page)), { count: 90, offset: 12 });
   });
@@ -233,10 +243,29 @@ describe('structure chart page in Chromium', () => {
   it('announces a trade item once, before the viewport of the render that holds it', async () => {
     const bars = walkBars(480);
     const executedAt = bars[400].end;
-    const markers = [{ label: '매수', at: bars[400].end, price: bars[400].close, below: true, color: '#e33', detail: {
-      heading: '모의 매수', confirmed: '', executed: '', basis: '', trigger: '', action: '', position: '', executedAt,
-    } }];
-    const record = { input: input(bars, { overlays: { levels: [], zones: [], markers, curves: [] } }), command: { id: 5, action: 'trade' as const, at: executedAt } };
+    const markers = [
+      {
+        label: '매수',
+        at: bars[400].end,
+        price: bars[400].close,
+        below: true,
+        color: '#e33',
+        detail: {
+          heading: '모의 매수',
+          confirmed: '',
+          executed: '',
+          basis: '',
+          trigger: '',
+          action: '',
+          position: '',
+          executedAt,
+        },
+      },
+    ];
+    const record = {
+      input: input(bars, { overlays: { levels: [], zones: [], markers, curves: [] } }),
+      command: { id: 5, action: 'trade' as const, at: executedAt },
+    };
     await update(page, record);
     await update(page, record);
     await frames(page);
@@ -287,7 +316,10 @@ describe('structure chart page in Chromium', () => {
     const bars = walkBars(480);
     const last = bars.at(-1)!;
     const zones = [{ label: '관심 <구간> & "A"', low: last.close * 0.97, high: last.close * 1.03, color: '#3366aa' }];
-    await update(page, { input: input(bars, { overlays: { levels: [], zones, markers: [], curves: [] } }), viewport: { count: 60, offset: 0 } });
+    await update(page, {
+      input: input(bars, { overlays: { levels: [], zones, markers: [], curves: [] } }),
+      viewport: { count: 60, offset: 0 },
+    });
     await page.page.clock.runFor(50);
     const box = (await page.page.evaluate(`(() => {
       const r = document.querySelector('[data-pattern="overlay-zone:0"]').getBoundingClientRect();
@@ -349,7 +381,9 @@ describe('structure chart page in Chromium', () => {
     await update(page, { input: input(), viewport: { count: 100, offset: 0 } });
     await page.page.clock.runFor(50);
     const wheel = (deltaY: number, deltaX = 0) =>
-      page.page.evaluate(`document.getElementById('root').dispatchEvent(new WheelEvent('wheel', { deltaY: ${deltaY}, deltaX: ${deltaX}, clientX: 400, clientY: 300, bubbles: true, cancelable: true }))`);
+      page.page.evaluate(
+        `document.getElementById('root').dispatchEvent(new WheelEvent('wheel', { deltaY: ${deltaY}, deltaX: ${deltaX}, clientX: 400, clientY: 300, bubbles: true, cancelable: true }))`,
+      );
     let mark = (await messages(page)).length;
     await wheel(100);
     await page.page.clock.runFor(139);
@@ -373,7 +407,9 @@ describe('structure chart page in Chromium', () => {
     const cardLeft = async (x: number) => {
       await pointer(page, 'pointermove', 9, x, 300, 'mouse');
       await pointer(page, 'pointerdown', 9, x, 300, 'mouse');
-      const left = await page.page.evaluate(`(() => { const c = document.querySelector('[data-readout-card]'); return [parseFloat(c.style.left), parseFloat(c.style.width)]; })()`);
+      const left = await page.page.evaluate(
+        `(() => { const c = document.querySelector('[data-readout-card]'); return [parseFloat(c.style.left), parseFloat(c.style.width)]; })()`,
+      );
       await pointer(page, 'pointerup', 9, x, 300, 'mouse');
       return left as [number, number];
     };
@@ -410,7 +446,10 @@ describe('structure chart page in Chromium', () => {
           const reference = JSON.parse(JSON.stringify(analyzeElliottWave(bars, bars.length, [])));
           const first = elliottActiveCount(reference)!.points[0].at;
           await update(target, { input: input(bars, { elliottEnabled: true }), viewport: { count: 60, offset: 0 } });
-          await target.waitForPosted<Message>((message) => message.type === 'viewport' && message.elliott != null, 20_000);
+          await target.waitForPosted<Message>(
+            (message) => message.type === 'viewport' && message.elliott != null,
+            20_000,
+          );
           const views = await elliottViewports(target);
           const drawn = views.find((message) => message.elliott != null)!;
           assert.deepEqual(drawn.elliott, reference);
@@ -420,15 +459,24 @@ describe('structure chart page in Chromium', () => {
 
           // Appending a bar keeps the drawn count; a backfill drops it at the very next render.
           let mark = (await messages(target)).length;
-          const later = turnBars([141, 150], { minutes: 1440, start: Date.parse(bars[bars.length - 1].end), barsPerLeg: 2 }).bars.slice(1, 2);
+          const later = turnBars([141, 150], {
+            minutes: 1440,
+            start: Date.parse(bars[bars.length - 1].end),
+            barsPerLeg: 2,
+          }).bars.slice(1, 2);
           await update(target, { input: input([...bars, ...later], { elliottEnabled: true }) });
           await frames(target);
           const kept = await elliottViewports(target, mark);
           assert.ok(kept.length > 0 && !('elliott' in kept[0] && kept[0].elliott === null));
           // Let the appended bars' own analysis arrive first.
-          for (let i = 0; i < 200 && (await elliottViewports(target, mark)).at(-1)?.elliottPending !== false; i += 1) await frames(target);
+          for (let i = 0; i < 200 && (await elliottViewports(target, mark)).at(-1)?.elliottPending !== false; i += 1)
+            await frames(target);
           mark = (await messages(target)).length;
-          const older = { ...bars[0], date: new Date(Date.parse(bars[0].date) - 86_400_000).toISOString(), end: bars[0].date };
+          const older = {
+            ...bars[0],
+            date: new Date(Date.parse(bars[0].date) - 86_400_000).toISOString(),
+            end: bars[0].date,
+          };
           await update(target, { input: input([older, ...bars], { elliottEnabled: true }) });
           await frames(target, 1);
           // The old count is never drawn over the shifted bars: the first render shows none, or the new analysis.
@@ -451,7 +499,12 @@ describe('structure chart page in Chromium', () => {
         symbol: 'TOTAL',
         market: 'CRYPTO',
         sessionQuote: { price: last.close, asOf: last.end, label: '야간거래' },
-        overlays: { zones: [], markers: [], curves: [], levels: [{ label: '일봉 방어선', price: last.close * 0.97, color: '#c55' }] },
+        overlays: {
+          zones: [],
+          markers: [],
+          curves: [],
+          levels: [{ label: '일봉 방어선', price: last.close * 0.97, color: '#c55' }],
+        },
       }),
       size: { width: 344, height: 420 },
     };
@@ -501,8 +554,14 @@ describe('structure chart page in Chromium', () => {
       return ['2026.12.28', '12.28 23:59', '08.08 08:08'].map((text) => context.measureText(text).width);
     })()`)) as number[];
     const { crosshairTime } = await import('@/lib/ict/crosshair-time');
-    const labels = [crosshairTime('2026-12-28T00:00:00Z', '1d'), crosshairTime('2026-12-28T14:59:00Z', '1h'), crosshairTime('2026-08-07T23:08:00Z', '15m')];
-    labels.forEach((label, i) => assert.ok(label.width >= widths[i] + 12, `${label.text}: ${label.width} < ${widths[i]} + 12`));
+    const labels = [
+      crosshairTime('2026-12-28T00:00:00Z', '1d'),
+      crosshairTime('2026-12-28T14:59:00Z', '1h'),
+      crosshairTime('2026-08-07T23:08:00Z', '15m'),
+    ];
+    labels.forEach((label, i) =>
+      assert.ok(label.width >= widths[i] + 12, `${label.text}: ${label.width} < ${widths[i]} + 12`),
+    );
   });
 
   it('an axis drag widens the price span about the press height; a double click returns to auto-fit', async () => {
@@ -528,7 +587,9 @@ describe('structure chart page in Chromium', () => {
     const after = await closeY();
     const factor = (before - press) / (after - press);
     assert.ok(Math.abs(factor - Math.exp(2.5 / 3)) < 0.03, `span × ${factor}`);
-    await page.page.evaluate(`document.getElementById('root').dispatchEvent(new MouseEvent('dblclick', { clientX: ${geometry.right + 12}, clientY: ${press}, bubbles: true }))`);
+    await page.page.evaluate(
+      `document.getElementById('root').dispatchEvent(new MouseEvent('dblclick', { clientX: ${geometry.right + 12}, clientY: ${press}, bubbles: true }))`,
+    );
     await page.page.clock.runFor(50);
     assert.ok(Math.abs((await closeY()) - before) < 0.02);
   });
@@ -538,12 +599,21 @@ describe('structure chart page in Chromium', () => {
     await frames(page);
     const cdp = await page.page.context().newCDPSession(page.page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number; id: number }[]) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((point) => ({ x: point.x, y: point.y, id: point.id })) });
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: points.map((point) => ({ x: point.x, y: point.y, id: point.id })),
+      });
     const mark = (await messages(page)).length;
     await touch('touchStart', [{ x: 300, y: 300, id: 1 }]);
-    await touch('touchStart', [{ x: 300, y: 300, id: 1 }, { x: 340, y: 300, id: 2 }]);
+    await touch('touchStart', [
+      { x: 300, y: 300, id: 1 },
+      { x: 340, y: 300, id: 2 },
+    ]);
     for (let step = 1; step <= 5; step += 1) {
-      await touch('touchMove', [{ x: 300 - step * 20, y: 300, id: 1 }, { x: 340 + step * 20, y: 300, id: 2 }]);
+      await touch('touchMove', [
+        { x: 300 - step * 20, y: 300, id: 1 },
+        { x: 340 + step * 20, y: 300, id: 2 },
+      ]);
     }
     await touch('touchEnd', []);
     await frames(page, 3);
@@ -558,7 +628,9 @@ describe('structure chart page in Chromium', () => {
     await freezeClock(page);
     await update(page, { input: input(), viewport: { count: 100, offset: 0 } });
     await page.page.clock.runFor(50);
-    await page.page.evaluate(`document.getElementById('root').dispatchEvent(new WheelEvent('wheel', { deltaY: 50, clientX: 400, clientY: 300, bubbles: true, cancelable: true }))`);
+    await page.page.evaluate(
+      `document.getElementById('root').dispatchEvent(new WheelEvent('wheel', { deltaY: 50, clientX: 400, clientY: 300, bubbles: true, cancelable: true }))`,
+    );
     await page.page.clock.runFor(40);
     const mark = (await messages(page)).length;
     await update(page, { input: input(), viewport: { count: 70, offset: 0 } });
@@ -578,9 +650,15 @@ describe('structure chart page in Chromium', () => {
       const bars = walkBars(200);
       await update(broken, { input: input(bars, { elliottEnabled: true }) });
       // The task in flight fails with the worker; the next request runs on the page thread.
-      await broken.waitForPosted<Message>((message) => message.type === 'viewport' && message.elliottPending === false, 20_000);
+      await broken.waitForPosted<Message>(
+        (message) => message.type === 'viewport' && message.elliottPending === false,
+        20_000,
+      );
       await update(broken, { input: input(bars, { elliottEnabled: true }), viewport: { count: 90, offset: 0 } });
-      const done = await broken.waitForPosted<Message>((message) => message.type === 'viewport' && message.elliott != null, 20_000);
+      const done = await broken.waitForPosted<Message>(
+        (message) => message.type === 'viewport' && message.elliott != null,
+        20_000,
+      );
       assert.deepEqual(done.elliott, JSON.parse(JSON.stringify(analyzeElliottWave(bars, bars.length, []))));
       assert.deepEqual(broken.errors, []);
     } finally {
@@ -598,9 +676,25 @@ describe('structure chart page in Chromium', () => {
         { label: '넓은 구간', low: last.close * 0.9, high: last.close * 1.1, color: '#3366aa' },
         { label: '좁은 구간', low: last.close * 0.995, high: last.close * 1.005, color: '#aa3366' },
       ],
-      markers: [{ label: '매수', at: bars[470].end, price: bars[470].close, below: true, color: '#e33', detail: {
-        heading: '모의 매수', confirmed: '', executed: '', basis: '', trigger: '', action: '', position: '', executedAt,
-      } }],
+      markers: [
+        {
+          label: '매수',
+          at: bars[470].end,
+          price: bars[470].close,
+          below: true,
+          color: '#e33',
+          detail: {
+            heading: '모의 매수',
+            confirmed: '',
+            executed: '',
+            basis: '',
+            trigger: '',
+            action: '',
+            position: '',
+            executedAt,
+          },
+        },
+      ],
       curves: [],
     };
 
@@ -608,16 +702,18 @@ describe('structure chart page in Chromium', () => {
       const mark = (await messages(page)).length;
       await pointer(page, 'pointerdown', 1, x, y);
       await pointer(page, 'pointerup', 1, x, y);
-      return (await since(page, mark)).filter((message) => message.type === 'pattern').map((message) => (message.pattern as { id: string }).id);
+      return (await since(page, mark))
+        .filter((message) => message.type === 'pattern')
+        .map((message) => (message.pattern as { id: string }).id);
     }
 
     it('a small zone inside a larger one, and a trade marker inside a zone, win the press', async () => {
       await update(page, { input: input(bars, { overlays }), viewport: { count: 60, offset: 0 } });
       await frames(page);
-      const small = await page.page.evaluate(`(() => {
+      const small = (await page.page.evaluate(`(() => {
         const rect = document.querySelector('[data-pattern="overlay-zone:1"] rect').getBoundingClientRect();
         return { x: rect.left + rect.width * 0.2, y: rect.top + rect.height / 2 };
-      })()`) as { x: number; y: number };
+      })()`)) as { x: number; y: number };
       assert.deepEqual(await tapAt(small.x, small.y), ['overlay-zone:1']);
       // The zone's tap rectangle lies over the marker, so the press is sent to the marker's own element.
       const mark = (await messages(page)).length;
@@ -629,10 +725,13 @@ describe('structure chart page in Chromium', () => {
         circle.dispatchEvent(new PointerEvent('pointerup', init));
       })()`);
       const posted = (await since(page, mark)).filter((message) => message.type === 'pattern');
-      assert.deepEqual(posted.map((message) => (message.pattern as { id: string }).id), ['model-trade:0']);
+      assert.deepEqual(
+        posted.map((message) => (message.pattern as { id: string }).id),
+        ['model-trade:0'],
+      );
     });
 
-    it('Enter on a focused price card posts its item; a click on a list row posts the row\'s item', async () => {
+    it("Enter on a focused price card posts its item; a click on a list row posts the row's item", async () => {
       await update(page, { input: input(bars, { overlays }), viewport: { count: 60, offset: 0 } });
       await frames(page);
       const mark = (await messages(page)).length;
@@ -648,7 +747,9 @@ describe('structure chart page in Chromium', () => {
         row.click();
         return row.getAttribute('data-indicator-pattern');
       })()`)) as string | null;
-      const posted = (await since(page, mark)).filter((message) => message.type === 'pattern').map((message) => (message.pattern as { id: string }).id);
+      const posted = (await since(page, mark))
+        .filter((message) => message.type === 'pattern')
+        .map((message) => (message.pattern as { id: string }).id);
       assert.deepEqual(posted, row === null ? [card] : [card, row]);
     });
   });
@@ -659,9 +760,15 @@ describe('structure chart page in Chromium', () => {
     const days = Array.from({ length: 400 }, (_, i) => i);
     const { contextPoints, contextSeries, walkValues } = await import('@/test/context-series');
     const vix = contextSeries('VIX', contextPoints(walkValues(400, 18, 3), days));
-    await update(page, { input: input(bars, { contextEnabled: ['VIX'], context: { VIX: vix } }), viewport: { count: 100, offset: 0 } });
+    await update(page, {
+      input: input(bars, { contextEnabled: ['VIX'], context: { VIX: vix } }),
+      viewport: { count: 100, offset: 0 },
+    });
     await page.page.clock.runFor(50);
-    const header = () => page.page.evaluate(`document.querySelector('[data-context-readout="VIX"]')?.textContent ?? null`) as Promise<string | null>;
+    const header = () =>
+      page.page.evaluate(`document.querySelector('[data-context-readout="VIX"]')?.textContent ?? null`) as Promise<
+        string | null
+      >;
     const latest = await header();
     assert.ok(latest !== null && latest.startsWith('VIX · '));
     const texts = new Set<string | null>();
@@ -672,7 +779,9 @@ describe('structure chart page in Chromium', () => {
       await pointer(page, 'pointerup', 3, x, 200, 'mouse');
     }
     assert.ok(texts.size > 1, `the header moves with the bar (${[...texts].join(', ')})`);
-    await page.page.evaluate(`document.getElementById('root').dispatchEvent(new PointerEvent('pointerleave', { pointerType: 'mouse', pointerId: 3 }))`);
+    await page.page.evaluate(
+      `document.getElementById('root').dispatchEvent(new PointerEvent('pointerleave', { pointerType: 'mouse', pointerId: 3 }))`,
+    );
     assert.equal(await header(), latest);
   });
 
@@ -684,16 +793,25 @@ describe('structure chart page in Chromium', () => {
       await update(page, record);
       return viewportSince(page, mark);
     };
-    assert.deepEqual(await viewportAfter({ input: input(bars, { classicEnabled: true }), viewport: { count: 40, offset: 0 } }), {
-      count: 98,
-      offset: 0,
-    });
-    assert.deepEqual(await viewportAfter({ input: input(bars, { classicEnabled: true }), viewport: { count: 50, offset: 0 } }), {
-      count: 50,
-      offset: 0,
-    });
     assert.deepEqual(
-      await viewportAfter({ input: input(bars, { classicEnabled: true, classicSelected: 'none' }), viewport: { count: 50, offset: 0 } }),
+      await viewportAfter({ input: input(bars, { classicEnabled: true }), viewport: { count: 40, offset: 0 } }),
+      {
+        count: 98,
+        offset: 0,
+      },
+    );
+    assert.deepEqual(
+      await viewportAfter({ input: input(bars, { classicEnabled: true }), viewport: { count: 50, offset: 0 } }),
+      {
+        count: 50,
+        offset: 0,
+      },
+    );
+    assert.deepEqual(
+      await viewportAfter({
+        input: input(bars, { classicEnabled: true, classicSelected: 'none' }),
+        viewport: { count: 50, offset: 0 },
+      }),
       { count: 98, offset: 0 },
     );
   });
@@ -724,7 +842,10 @@ describe('structure chart page in Chromium', () => {
         })()`);
         await target.waitForPosted<Message>((message) => message.type === 'viewport');
         assert.deepEqual(target.errors, []);
-        return { first: await target.page.evaluate('window.__firstDocument'), viewport: lastViewport(await messages(target)) };
+        return {
+          first: await target.page.evaluate('window.__firstDocument'),
+          viewport: lastViewport(await messages(target)),
+        };
       } finally {
         await target.close();
       }
@@ -741,7 +862,9 @@ describe('structure chart page in Chromium', () => {
     // Once the classic worker has answered, the page has fitted the window and built its draft.
     const watch = `(() => { ${WATCH_CLASSIC_WORKER} })()`;
     const bars = walkBars(480);
-    const moved = bars.map((bar, i) => (i === bars.length - 1 ? { ...bar, close: bar.close * 1.05, high: bar.high * 1.05 } : bar));
+    const moved = bars.map((bar, i) =>
+      i === bars.length - 1 ? { ...bar, close: bar.close * 1.05, high: bar.high * 1.05 } : bar,
+    );
     const first = { input: input(bars, { classicEnabled: true }), viewport: { count: 40, offset: 0 } };
     // What arrives after the fit, before the frame: each changes what the draft is built from.
     const cases: { name: string; next: string }[] = [
@@ -767,7 +890,11 @@ describe('structure chart page in Chromium', () => {
         await target.waitForPosted((message) => message === 'classic answered');
         if (apart) await target.page.evaluate(`window.updateChart(${next})`);
         await target.page.clock.runFor(17);
-        assert.deepEqual((await since(target, mark)).map((message) => message.type), ['ready'], 'only the draft is drawn');
+        assert.deepEqual(
+          (await since(target, mark)).map((message) => message.type),
+          ['ready'],
+          'only the draft is drawn',
+        );
         assert.deepEqual(target.errors, []);
         return (await target.page.evaluate(`document.getElementById('root').innerHTML`)) as string;
       } finally {
@@ -779,7 +906,10 @@ describe('structure chart page in Chromium', () => {
       const together = await drawn(next, false);
       assert.ok(together !== plain, `${name}: the update changes the first frame`);
       // Compared whole but reported briefly: the documents run to some 10,000 characters.
-      assert.ok((await drawn(next, true)) === together, `${name}: sent after the fit, it is drawn as when sent with the first`);
+      assert.ok(
+        (await drawn(next, true)) === together,
+        `${name}: sent after the fit, it is drawn as when sent with the first`,
+      );
     }
   });
 
@@ -814,7 +944,9 @@ describe('structure chart page in Chromium', () => {
     await drag(200);
     const moved = await closeY();
     // Back to auto-fit by hand changes nothing: the pan had already dropped the manual window.
-    await page.page.evaluate(`document.getElementById('root').dispatchEvent(new MouseEvent('dblclick', { clientX: ${geometry.right + 12}, clientY: ${press}, bubbles: true }))`);
+    await page.page.evaluate(
+      `document.getElementById('root').dispatchEvent(new MouseEvent('dblclick', { clientX: ${geometry.right + 12}, clientY: ${press}, bubbles: true }))`,
+    );
     await page.page.clock.runFor(50);
     assert.ok(Math.abs((await closeY()) - moved) < 0.02, 'a moved window fits prices again');
   });
@@ -822,17 +954,37 @@ describe('structure chart page in Chromium', () => {
   it('a trade whose marker has not appeared stays pending until a change of instrument', async () => {
     const bars = walkBars(480);
     const executedAt = bars[440].end;
-    const markers = [{ label: '매수', at: executedAt, price: bars[440].close, below: true, color: '#e33', detail: {
-      heading: '모의 매수', confirmed: '', executed: '', basis: '', trigger: '', action: '', position: '', executedAt,
-    } }];
-    const withMarker = (extra: Partial<IctChartInput> = {}) => input(bars, { overlays: { levels: [], zones: [], markers, curves: [] }, ...extra });
+    const markers = [
+      {
+        label: '매수',
+        at: executedAt,
+        price: bars[440].close,
+        below: true,
+        color: '#e33',
+        detail: {
+          heading: '모의 매수',
+          confirmed: '',
+          executed: '',
+          basis: '',
+          trigger: '',
+          action: '',
+          position: '',
+          executedAt,
+        },
+      },
+    ];
+    const withMarker = (extra: Partial<IctChartInput> = {}) =>
+      input(bars, { overlays: { levels: [], zones: [], markers, curves: [] }, ...extra });
     const patterns = async () => (await messages(page)).filter((message) => message.type === 'pattern');
     await update(page, { input: input(bars), command: { id: 1, action: 'trade', at: executedAt } });
     await frames(page);
     assert.equal((await patterns()).length, 0);
     await update(page, { input: withMarker(), command: { id: 1, action: 'trade', at: executedAt } });
     await frames(page);
-    assert.deepEqual((await patterns()).map((message) => (message.pattern as { id: string }).id), ['model-trade:0']);
+    assert.deepEqual(
+      (await patterns()).map((message) => (message.pattern as { id: string }).id),
+      ['model-trade:0'],
+    );
 
     await update(page, { input: input(bars), command: { id: 2, action: 'trade', at: executedAt } });
     await frames(page);
@@ -863,7 +1015,9 @@ describe('structure chart page in Chromium', () => {
     await page.page.clock.runFor(50);
     assert.deepEqual(lastViewport(await since(page, mark)), { count: 100, offset: 30 });
     const shown = await closeY();
-    await page.page.evaluate(`document.getElementById('root').dispatchEvent(new MouseEvent('dblclick', { clientX: ${geometry.right + 12}, clientY: ${press}, bubbles: true }))`);
+    await page.page.evaluate(
+      `document.getElementById('root').dispatchEvent(new MouseEvent('dblclick', { clientX: ${geometry.right + 12}, clientY: ${press}, bubbles: true }))`,
+    );
     await page.page.clock.runFor(50);
     assert.ok(Math.abs((await closeY()) - shown) < 0.02, 'already fitted automatically');
   });
@@ -895,11 +1049,16 @@ describe('structure chart page in Chromium', () => {
     }
     await pointer(page, 'pointermove', 3, 200, 200, 'mouse');
     await pointer(page, 'pointerdown', 3, 200, 200, 'mouse');
-    assert.ok(await page.page.evaluate(`document.getElementById('crosshair').childNodes.length > 0`), 'the crosshair is drawn');
+    assert.ok(
+      await page.page.evaluate(`document.getElementById('crosshair').childNodes.length > 0`),
+      'the crosshair is drawn',
+    );
     await update(page, { input: layered, viewport: { count: 120, offset: 40 } });
     await page.page.clock.runFor(20);
     await pointer(page, 'pointerup', 3, 200, 200, 'mouse');
-    await page.page.evaluate(`document.getElementById('root').dispatchEvent(new PointerEvent('pointerleave', { pointerType: 'mouse', pointerId: 3 }))`);
+    await page.page.evaluate(
+      `document.getElementById('root').dispatchEvent(new PointerEvent('pointerleave', { pointerType: 'mouse', pointerId: 3 }))`,
+    );
     await update(page, { input: layered, viewport: { count: 120, offset: 40 } });
     await page.page.clock.runFor(20);
     const panned = (await page.page.evaluate(`${root}.innerHTML`)) as string;
@@ -938,11 +1097,20 @@ describe('structure chart page in Chromium', () => {
     const first = await html();
     const early = await since(page, mark);
     assert.ok(first.includes('<path'), 'the candles are drawn');
-    assert.ok(!first.includes('data-rsi-readout') && !first.includes('data-pattern="trend-channel"'), 'the analysis layers wait');
-    assert.deepEqual(early.map((message) => message.type), ['ready']);
+    assert.ok(
+      !first.includes('data-rsi-readout') && !first.includes('data-pattern="trend-channel"'),
+      'the analysis layers wait',
+    );
+    assert.deepEqual(
+      early.map((message) => message.type),
+      ['ready'],
+    );
     await page.page.clock.runFor(50);
     const full = await html();
-    assert.ok(full.includes('data-rsi-readout') && full.includes('data-pattern="trend-channel"'), 'the analysis layers follow');
+    assert.ok(
+      full.includes('data-rsi-readout') && full.includes('data-pattern="trend-channel"'),
+      'the analysis layers follow',
+    );
     const later = await since(page, mark);
     assert.equal(later.filter((message) => message.type === 'viewport').length, 1);
     // A new input for the same chart is drawn whole at once.

@@ -9,10 +9,19 @@ const body = () => undefined;
 describe('time bounds of the browser tests', () => {
   it('adds the bound to a test that sets none, and keeps one that is set', () => {
     const cases: [readonly unknown[], unknown[]][] = [
-      [['name', body], ['name', { timeout: 9 }, body]],
+      [
+        ['name', body],
+        ['name', { timeout: 9 }, body],
+      ],
       [[body], [{ timeout: 9 }, body]],
-      [['name', { skip: false }, body], ['name', { skip: false, timeout: 9 }, body]],
-      [['name', { timeout: 2 }, body], ['name', { timeout: 2 }, body]],
+      [
+        ['name', { skip: false }, body],
+        ['name', { skip: false, timeout: 9 }, body],
+      ],
+      [
+        ['name', { timeout: 2 }, body],
+        ['name', { timeout: 2 }, body],
+      ],
       [['todo without a body'], ['todo without a body']],
     ];
     for (const [given, expected] of cases) assert.deepEqual(boundedTestArgs(given, 9), expected);

@@ -43,7 +43,12 @@ function boundTest(original: AnyFunction): AnyFunction {
 
 function boundHook(original: AnyFunction): AnyFunction {
   return (fn: unknown, options?: unknown) =>
-    original(fn, isOptions(options) && options.timeout !== undefined ? options : { ...(isOptions(options) ? options : {}), timeout: TEST_BOUND_MS });
+    original(
+      fn,
+      isOptions(options) && options.timeout !== undefined
+        ? options
+        : { ...(isOptions(options) ? options : {}), timeout: TEST_BOUND_MS },
+    );
 }
 
 const exported = nodeTest as unknown as Record<string, AnyFunction>;

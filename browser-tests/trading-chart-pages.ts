@@ -52,7 +52,10 @@ export type PageInput = Partial<TradingChartData> &
 
 /** The host's page for this input, recorder included. */
 export function chartPage(engineKind: ChartEngineKind, input: PageInput): string {
-  const payload = buildTradingChartPayload({ ...input, engineKind }, { averages: input.averagesOn ?? true, windowWidth: 800 });
+  const payload = buildTradingChartPayload(
+    { ...input, engineKind },
+    { averages: input.averagesOn ?? true, windowWidth: 800 },
+  );
   const html = tradingChartHtml({
     payload: payloadText(payload),
     theme: THEME,

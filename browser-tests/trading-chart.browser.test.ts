@@ -54,14 +54,22 @@ for (const kind of ENGINE_KINDS) {
 
     it('draws an empty chart with a blank legend and is still ready', async () => {
       const page = await open(kind, { bars: [] });
-      assert.deepEqual((await page.postedJson<Message>()).map((message) => message.type), ['chart-ready']);
+      assert.deepEqual(
+        (await page.postedJson<Message>()).map((message) => message.type),
+        ['chart-ready'],
+      );
       const texts = await legend(page);
-      assert.ok(Object.values(texts).every((text) => text === ''), JSON.stringify(texts));
+      assert.ok(
+        Object.values(texts).every((text) => text === ''),
+        JSON.stringify(texts),
+      );
       await page.close();
     });
 
     it('reports a payload that makes the script throw as chart-failed with its text', async () => {
-      const html = withRecorder(tradingChartHtml({ payload: '{"bars":5}', theme: THEME, rightGap: 4, engineKind: kind }));
+      const html = withRecorder(
+        tradingChartHtml({ payload: '{"bars":5}', theme: THEME, rightGap: 4, engineKind: kind }),
+      );
       const page = await open(kind, { bars: [] }, html);
       const messages = await page.postedJson<Message>();
       assert.equal(messages.length, 1);
@@ -110,7 +118,10 @@ for (const kind of ENGINE_KINDS) {
       // The image is the chart area only: the legend strip above it and the credit below are not in it.
       // The library lays out its time axis from the font's metrics and may leave the image a pixel short.
       assert.equal(probe.width, probe.chart[0]);
-      assert.ok(Math.abs(probe.height - probe.chart[1]) <= 1, `image ${probe.height} px high, chart ${probe.chart[1]} px`);
+      assert.ok(
+        Math.abs(probe.height - probe.chart[1]) <= 1,
+        `image ${probe.height} px high, chart ${probe.chart[1]} px`,
+      );
       // #5999cc at 0x33 over white, where no candle stands high up in the zone.
       const expected = [255 - (255 - 0x59) * 0.2, 255 - (255 - 0x99) * 0.2, 255 - (255 - 0xcc) * 0.2];
       expected.forEach((channel, index) =>
@@ -166,10 +177,15 @@ for (const kind of ENGINE_KINDS) {
           return [30, 90].map((i) => c.getContext('2d').getImageData(Math.round(t.logicalToCoordinate(i) * r), Math.round(c.height * 0.3), 1, 1).data[3]); })()`,
       );
       assert.deepEqual(alpha, [0x15, 0x33]);
-      const spy = await ev<{ kind: string; options: Record<string, unknown>; priceLines: Record<string, unknown>[]; applied: Record<string, unknown>[]; data: unknown[] }[]>(
-        page,
-        'window.__spy.series.map(({ api, ...rest }) => rest)',
-      );
+      const spy = await ev<
+        {
+          kind: string;
+          options: Record<string, unknown>;
+          priceLines: Record<string, unknown>[];
+          applied: Record<string, unknown>[];
+          data: unknown[];
+        }[]
+      >(page, 'window.__spy.series.map(({ api, ...rest }) => rest)');
       const candles = spy[0];
       assert.deepEqual(
         candles.priceLines.map((line) => [line.title, line.color, line.lineStyle, line.axisLabelVisible]),
@@ -178,7 +194,9 @@ for (const kind of ENGINE_KINDS) {
           ['색', '#AA995C', 2, true],
         ],
       );
-      assert.ok(candles.applied.some((options) => options.lastValueVisible === false && options.priceLineVisible === false));
+      assert.ok(
+        candles.applied.some((options) => options.lastValueVisible === false && options.priceLineVisible === false),
+      );
       const quote = spy.find((series) => series.kind === 'line' && series.options.color === '#6387A8');
       assert.ok(quote, 'quote line');
       assert.equal(quote.options.lastValueVisible, true);
@@ -215,9 +233,21 @@ for (const kind of ENGINE_KINDS) {
     });
 
     const LEGEND_CASES: [string, PageInput, Record<string, string>][] = [
-      ['KRW', { bars: [{ date: '20240102', open: 12345.6, high: 12400, low: 12000, close: 12345.6 }], priceCurrency: 'KRW' }, { close: '12,346' }],
-      ['USD', { bars: [{ date: '20240102', open: 0.12344, high: 12400, low: 0.1, close: 12345.6 }], priceCurrency: 'USD' }, { open: '0.1234', close: '12,345.60' }],
-      ['compact', { bars: [{ date: '20240102', open: 1.5e8, high: 1.6e8, low: 1.4e8, close: 1.5e8 }], priceCompact: true }, { close: '1.5억', date: '2024.01.02' }],
+      [
+        'KRW',
+        { bars: [{ date: '20240102', open: 12345.6, high: 12400, low: 12000, close: 12345.6 }], priceCurrency: 'KRW' },
+        { close: '12,346' },
+      ],
+      [
+        'USD',
+        { bars: [{ date: '20240102', open: 0.12344, high: 12400, low: 0.1, close: 12345.6 }], priceCurrency: 'USD' },
+        { open: '0.1234', close: '12,345.60' },
+      ],
+      [
+        'compact',
+        { bars: [{ date: '20240102', open: 1.5e8, high: 1.6e8, low: 1.4e8, close: 1.5e8 }], priceCompact: true },
+        { close: '1.5억', date: '2024.01.02' },
+      ],
     ];
     for (const [name, input, expected] of LEGEND_CASES) {
       it(`shows the last bar in the legend (${name})`, async () => {
@@ -231,12 +261,16 @@ for (const kind of ENGINE_KINDS) {
     it('shows "이력 부족" for an average without a value, and the hovered bar while the crosshair is on the chart', async () => {
       const bars = dailyBars(30);
       const page = await open(kind, { bars, movingAverages: [5, 50], initialCount: 30 });
-      const cells = () => ev<string[]>(page, `[...document.querySelectorAll('[data-ma-value]')].map((e) => e.textContent)`);
+      const cells = () =>
+        ev<string[]>(page, `[...document.querySelectorAll('[data-ma-value]')].map((e) => e.textContent)`);
       const [five, fifty] = await cells();
       const mean = bars.slice(25).reduce((sum, bar) => sum + bar.close, 0) / 5;
       assert.equal(five, mean.toLocaleString('ko-KR', { maximumFractionDigits: 2 }));
       assert.equal(fifty, '이력 부족');
-      const x = await ev<number>(page, `window.__spy.chart.timeScale().logicalToCoordinate(10) + document.getElementById('chart').getBoundingClientRect().left`);
+      const x = await ev<number>(
+        page,
+        `window.__spy.chart.timeScale().logicalToCoordinate(10) + document.getElementById('chart').getBoundingClientRect().left`,
+      );
       const top = await ev<number>(page, `document.getElementById('chart').getBoundingClientRect().top + 100`);
       await page.page.mouse.move(x, top);
       await frames(page, 3);
@@ -264,7 +298,10 @@ for (const kind of ENGINE_KINDS) {
           assert.ok(Math.abs(row.value - mean) <= 1e-9 * mean, `MA ${period} at ${end}`);
         });
       });
-      const range = await ev<{ from: number; to: number }>(page, 'window.__spy.chart.timeScale().getVisibleLogicalRange()');
+      const range = await ev<{ from: number; to: number }>(
+        page,
+        'window.__spy.chart.timeScale().getVisibleLogicalRange()',
+      );
       assert.ok(Math.abs(range.from - 310) < 0.51 && Math.abs(range.to - 403) < 0.51, JSON.stringify(range));
       await page.close();
     });
@@ -302,7 +339,11 @@ for (const kind of ENGINE_KINDS) {
             rsiModel: {
               values,
               signals: [
-                { side: 'bull', first: { index: 80, rsiIndex: 80, rsi: 42.26 }, second: { index: 100, rsiIndex: 100, rsi: 47.04 } },
+                {
+                  side: 'bull',
+                  first: { index: 80, rsiIndex: 80, rsi: 42.26 },
+                  second: { index: 100, rsiIndex: 100, rsi: 47.04 },
+                },
                 // Reversed points: left out, the rest still drawn.
                 { side: 'bear', first: { index: 110, rsi: 50 }, second: { index: 90, rsi: 55 } },
               ],
@@ -316,25 +357,36 @@ for (const kind of ENGINE_KINDS) {
         }),
       );
       const page = await open(kind, { bars: [] }, html);
-      assert.deepEqual((await page.postedJson<Message>()).map((message) => message.type), ['chart-ready']);
-      const rsi = await ev<{ pane: number; options: Record<string, unknown>; lines: Record<string, unknown>[]; count: number }[]>(
+      assert.deepEqual(
+        (await page.postedJson<Message>()).map((message) => message.type),
+        ['chart-ready'],
+      );
+      const rsi = await ev<
+        { pane: number; options: Record<string, unknown>; lines: Record<string, unknown>[]; count: number }[]
+      >(
         page,
         `window.__spy.series.filter((s) => s.pane === 1).map((s) => ({ pane: s.pane, options: s.options, lines: s.priceLines, count: (s.data || []).length }))`,
       );
       assert.equal(rsi.length, 2);
       assert.equal(rsi[0].options.color, '#A18DB5');
       assert.equal(rsi[0].count, 106);
-      assert.deepEqual(rsi[0].lines.map((line) => [line.price, line.lineStyle, line.axisLabelVisible]), [
-        [30, 2, false],
-        [50, 2, false],
-        [70, 2, false],
-      ]);
+      assert.deepEqual(
+        rsi[0].lines.map((line) => [line.price, line.lineStyle, line.axisLabelVisible]),
+        [
+          [30, 2, false],
+          [50, 2, false],
+          [70, 2, false],
+        ],
+      );
       assert.deepEqual([rsi[1].options.lineStyle, rsi[1].options.color, rsi[1].count], [2, '#7DA293', 2]);
       const dots = await ev<{ text: string; shape: string }[]>(page, 'window.__spy.markerLayers.at(-1).sets.at(-1)');
-      assert.deepEqual(dots.map((dot) => [dot.shape, dot.text]), [
-        ['circle', '42.3'],
-        ['circle', '47.0'],
-      ]);
+      assert.deepEqual(
+        dots.map((dot) => [dot.shape, dot.text]),
+        [
+          ['circle', '42.3'],
+          ['circle', '47.0'],
+        ],
+      );
       const heights = await ev<number[]>(page, 'window.__spy.paneHeights');
       assert.ok(heights.length > 0 && heights.every((height) => height === 130), String(heights));
       const scale = await ev<{ from: number; to: number } | null>(
@@ -342,13 +394,17 @@ for (const kind of ENGINE_KINDS) {
         `window.__spy.chart.priceScale('right', 1).getVisibleRange ? window.__spy.chart.priceScale('right', 1).getVisibleRange() : null`,
       );
       if (scale) assert.deepEqual([Math.round(scale.from), Math.round(scale.to)], [0, 100]);
-      if (kind === 'tradingview') assert.equal(await ev<number>(page, 'window.__spy.chart.panes()[1].getHeight()'), 130);
+      if (kind === 'tradingview')
+        assert.equal(await ev<number>(page, 'window.__spy.chart.panes()[1].getHeight()'), 130);
       const caption = await ev<{ text: string; hidden: boolean; top: number; pane: number }>(
         page,
         `(() => { const c = document.getElementById('rsi-caption'); return { text: c.textContent, hidden: c.hidden, top: parseFloat(c.style.top), pane: window.__spy.chart.panes()[0].getHeight() }; })()`,
       );
       assert.deepEqual([caption.text, caption.hidden], ['RSI 14', false]);
-      assert.ok(Math.abs(caption.top - (caption.pane + 5)) < 0.01, `caption at ${caption.top}, pane 1 at ${caption.pane}`);
+      assert.ok(
+        Math.abs(caption.top - (caption.pane + 5)) < 0.01,
+        `caption at ${caption.top}, pane 1 at ${caption.pane}`,
+      );
       await page.close();
     });
 
@@ -367,7 +423,10 @@ for (const kind of ENGINE_KINDS) {
         `window.__spy.series.filter((s) => s.kind === 'line').map((s) => ({ style: s.options.lineStyle, values: s.data.map((row) => row.value) }))`,
       );
       assert.deepEqual(lines, [{ style: 2, values: [90, 91, 92, 93, 94, 95, 96, 97, 98, 99, 100] }]);
-      assert.deepEqual((await page.postedJson<Message>()).map((message) => message.type), ['chart-ready']);
+      assert.deepEqual(
+        (await page.postedJson<Message>()).map((message) => message.type),
+        ['chart-ready'],
+      );
       await page.close();
     });
 
@@ -385,7 +444,10 @@ for (const kind of ENGINE_KINDS) {
         page,
         `(() => { const out = []; const c = document.getElementById('overlay').getContext('2d'); const fill = c.fillText.bind(c); c.fillText = (t, x, y) => { out.push(String(t)); fill(t, x, y); }; window.exportChart(); return out; })()`,
       );
-      assert.deepEqual(texts.filter((text) => text === '상승 쐐기'), ['상승 쐐기']);
+      assert.deepEqual(
+        texts.filter((text) => text === '상승 쐐기'),
+        ['상승 쐐기'],
+      );
       await page.close();
     });
 

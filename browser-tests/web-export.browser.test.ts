@@ -130,7 +130,10 @@ describe('web export', () => {
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const pretendard = fonts.filter((font) => font.includes('Pretendard'));
     assert.ok(pretendard.length > 0, 'no Pretendard piece fetched');
-    assert.deepEqual(pretendard.filter((font) => !/\/Pretendard-(Regular|Medium|SemiBold|Bold)\.subset\.\d+\.woff2$/.test(font)), []);
+    assert.deepEqual(
+      pretendard.filter((font) => !/\/Pretendard-(Regular|Medium|SemiBold|Bold)\.subset\.\d+\.woff2$/.test(font)),
+      [],
+    );
     assert.equal(new Set(pretendard).size, pretendard.length, `fetched twice: ${pretendard.join(', ')}`);
     const drawnFrom = await page.evaluate(() => {
       const families = new Set<string>();

@@ -139,7 +139,7 @@ describe('useChartDisplayFlag', () => {
     expect(await AsyncStorage.getItem(LPS)).toBe('true');
   });
 
-  it('shows the other group\'s cached choice at once when the group changes', async () => {
+  it("shows the other group's cached choice at once when the group changes", async () => {
     const f = fresh();
     const view = f.rtl.renderHook(({ group }: { group: string }) => f.prefs.useChartDisplayFlag('rsi', false, group), {
       initialProps: { group: 'fine' },

@@ -92,8 +92,7 @@ export function useChartDisplayFlag(
 }
 
 export type LayerUpdate =
-  | readonly StructureLayerKind[]
-  | ((current: readonly StructureLayerKind[]) => readonly StructureLayerKind[]);
+  readonly StructureLayerKind[] | ((current: readonly StructureLayerKind[]) => readonly StructureLayerKind[]);
 
 /** The stored revision text as a number; absent is none, and text that is no number is not "older". */
 function storedRevision(text: string | null | undefined): number | null {
@@ -144,7 +143,10 @@ export function useChartLayers(
         } catch {
           return;
         }
-        const layers = resolveStructureLayers(parsed, storedRevision(entries.find(([name]) => name === revisionKey)?.[1]));
+        const layers = resolveStructureLayers(
+          parsed,
+          storedRevision(entries.find(([name]) => name === revisionKey)?.[1]),
+        );
         if (layers === null) return;
         layerCache.set(key, layers);
         setHeld({ key, value: layers });

@@ -10,7 +10,11 @@ import {
 describe('structureJudgmentPhase', () => {
   it.each<[string, StructureJudgmentPhaseInput, ChartPreparationPhase | null]>([
     ['an error outweighs a pending answer', { pending: true, error: true }, null],
-    ['a pending answer for an unavailable decision is still computed', { pending: true, state: 'unavailable' }, 'processing'],
+    [
+      'a pending answer for an unavailable decision is still computed',
+      { pending: true, state: 'unavailable' },
+      'processing',
+    ],
     ['a waiting decision shows whatever else is set', { state: 'waiting', pending: true, fetching: true }, null],
     ['a settled snapshot needs no cover while read again', { fetching: true, settled: true }, null],
     ['a revealed scope is not covered again', { pending: true, revealed: true }, null],
@@ -49,8 +53,16 @@ describe('structureChartStagePhase', () => {
       { judgment: 'processing', revealed: true, hasView: true, painted: true },
       null,
     ],
-    ['a revealed view not painted for this scope shows the judgment', { judgment: 'processing', revealed: true, hasView: true }, 'processing'],
-    ['a revealed view not painted without a judgment draws', { judgment: null, revealed: true, hasView: true }, 'drawing'],
+    [
+      'a revealed view not painted for this scope shows the judgment',
+      { judgment: 'processing', revealed: true, hasView: true },
+      'processing',
+    ],
+    [
+      'a revealed view not painted without a judgment draws',
+      { judgment: null, revealed: true, hasView: true },
+      'drawing',
+    ],
     ['a painted view without a judgment', { judgment: null, hasView: true, painted: true }, null],
     ['no view and idle', { judgment: null }, null],
     ['no view while reading', { judgment: null, busy: true }, 'fetching'],

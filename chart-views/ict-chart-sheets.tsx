@@ -125,7 +125,12 @@ function SwitchRow(props: {
 }) {
   const { colors, dark } = useNimboTheme();
   return (
-    <View style={[styles.row, props.divided ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line } : null]}>
+    <View
+      style={[
+        styles.row,
+        props.divided ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line } : null,
+      ]}
+    >
       <View style={{ flex: 1 }}>
         <Text style={{ color: colors.text, fontSize: 15 }}>{props.title}</Text>
         {props.subtitle ? <Text style={{ color: colors.muted, fontSize: 12 }}>{props.subtitle}</Text> : null}
@@ -185,8 +190,20 @@ function SettingsSheet({ host }: { host: IctChartHost }) {
       ))}
       {combined ? (
         <>
-          <SwitchRow title="매수·매도 검토 구간" label="매수·매도 검토 구간 표시" value={switches.candidates} onChange={closing('candidates')} />
-          <SwitchRow title="LPS" subtitle="주봉 지지 영역" label="LPS 표시" value={switches.lps} onChange={closing('lps')} divided />
+          <SwitchRow
+            title="매수·매도 검토 구간"
+            label="매수·매도 검토 구간 표시"
+            value={switches.candidates}
+            onChange={closing('candidates')}
+          />
+          <SwitchRow
+            title="LPS"
+            subtitle="주봉 지지 영역"
+            label="LPS 표시"
+            value={switches.lps}
+            onChange={closing('lps')}
+            divided
+          />
           {daily ? (
             <SwitchRow
               title={`일봉 이평선 · 50·${decision?.system?.trendPeriod ?? 200}일`}
@@ -222,7 +239,14 @@ function SettingsSheet({ host }: { host: IctChartHost }) {
         onChange={closing('longChannel')}
         divided
       />
-      <SwitchRow title="채널" subtitle="확인된 고점·저점의 평행선" label="채널 표시" value={switches.channel} onChange={closing('channel')} divided />
+      <SwitchRow
+        title="채널"
+        subtitle="확인된 고점·저점의 평행선"
+        label="채널 표시"
+        value={switches.channel}
+        onChange={closing('channel')}
+        divided
+      />
       <SwitchRow
         title="엘리엇 파동"
         subtitle="파동의 위치 · 다음 확인과 무효 가격"
@@ -250,7 +274,12 @@ function SettingsSheet({ host }: { host: IctChartHost }) {
           divided
         />
       ))}
-      <Pressable accessibilityRole="button" accessibilityLabel="차트 기본 보기로 되돌리기" onPress={reset} style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="차트 기본 보기로 되돌리기"
+        onPress={reset}
+        style={styles.row}
+      >
         <Text style={{ color: colors.blue, fontWeight: '700' }}>기본 보기</Text>
       </Pressable>
     </Sheet>
@@ -274,12 +303,26 @@ export function itemSheetTitle(item: ScenePattern | null): string {
 }
 
 /** The heading of a structure zone or event and its help topic. */
-export function structureHeading(kind: string, side: 'bull' | 'bear'): { text: string; topic: AnalysisHelpTopic | null } {
+export function structureHeading(
+  kind: string,
+  side: 'bull' | 'bear',
+): { text: string; topic: AnalysisHelpTopic | null } {
   const word = kind === 'MSS' ? '추세 전환 단서' : kind === 'BOS' ? '추세 지속 단서' : '구간';
   const direction = side === 'bull' ? 'up' : 'down';
   const prefix =
-    kind === 'MSS' || kind === 'BOS' ? 'close' : kind === 'FVG' ? 'fvg' : kind === 'OB' ? 'ob' : kind === 'SWEEP' ? 'sweep' : null;
-  return { text: `${side === 'bull' ? '상승' : '하락'} ${word}`, topic: prefix === null ? null : `${prefix}-${direction}` };
+    kind === 'MSS' || kind === 'BOS'
+      ? 'close'
+      : kind === 'FVG'
+        ? 'fvg'
+        : kind === 'OB'
+          ? 'ob'
+          : kind === 'SWEEP'
+            ? 'sweep'
+            : null;
+  return {
+    text: `${side === 'bull' ? '상승' : '하락'} ${word}`,
+    topic: prefix === null ? null : `${prefix}-${direction}`,
+  };
 }
 
 function structureStatus(item: ScenePattern): string {
@@ -293,7 +336,10 @@ const PRICELESS = new Set(['RSI', 'CLASSIC', 'CHANNEL', 'TRENDLINE']);
 function ItemBody({ item, host, price }: { item: ScenePattern; host: IctChartHost; price: (value: number) => string }) {
   const { colors } = useNimboTheme();
   const overlay = item.overlay;
-  const classic = item.kind === 'CLASSIC' ? host.classicPatterns.find((pattern) => pattern.id === item.id.replace(/^classic:/, '')) : undefined;
+  const classic =
+    item.kind === 'CLASSIC'
+      ? host.classicPatterns.find((pattern) => pattern.id === item.id.replace(/^classic:/, ''))
+      : undefined;
   if (classic) {
     return (
       <ClassicPatternExplanation
@@ -304,7 +350,8 @@ function ItemBody({ item, host, price }: { item: ScenePattern; host: IctChartHos
       />
     );
   }
-  if (item.kind === 'CHANNEL' && overlay?.channel) return <ChannelDetail model={overlay.channel as TrendChannelPresentation} />;
+  if (item.kind === 'CHANNEL' && overlay?.channel)
+    return <ChannelDetail model={overlay.channel as TrendChannelPresentation} />;
   // The scene hands on the watch zone's own route guide.
   if (overlay?.watchGuide) return <StructureWatchExplanation guide={overlay.watchGuide as StructureWatchGuide} />;
   if (overlay) {
@@ -325,15 +372,22 @@ function ItemBody({ item, host, price }: { item: ScenePattern; host: IctChartHos
   }
   const source = item.source as unknown as Record<string, unknown>;
   if (item.kind === 'OTE') {
-    const number = (key: string, fallback: number) => (typeof source[key] === 'number' ? (source[key] as number) : fallback);
+    const number = (key: string, fallback: number) =>
+      typeof source[key] === 'number' ? (source[key] as number) : fallback;
     const time = (key: string) => (typeof source[key] === 'string' ? ` · ${displayTime(source[key] as string)}` : '');
     return (
       <>
         <Text style={{ color: colors.text }}>피보나치 61.8% ~ 78.6% 되돌림 눌림목</Text>
         <View style={[styles.card, { backgroundColor: colors.track }]}>
-          <Text style={{ color: colors.text }}>{`기준 저점 ${price(number('anchorLow', item.low))}${time('anchorLowDate')}`}</Text>
-          <Text style={{ color: colors.text }}>{`기준 고점 ${price(number('anchorHigh', item.high))}${time('anchorHighDate')}`}</Text>
-          <Text style={{ color: colors.blue }}>{`70.5% 참고선 ${price(number('sweetSpot', (item.low + item.high) / 2))}`}</Text>
+          <Text
+            style={{ color: colors.text }}
+          >{`기준 저점 ${price(number('anchorLow', item.low))}${time('anchorLowDate')}`}</Text>
+          <Text
+            style={{ color: colors.text }}
+          >{`기준 고점 ${price(number('anchorHigh', item.high))}${time('anchorHighDate')}`}</Text>
+          <Text
+            style={{ color: colors.blue }}
+          >{`70.5% 참고선 ${price(number('sweetSpot', (item.low + item.high) / 2))}`}</Text>
         </View>
         <Text style={{ color: colors.muted, fontSize: 12 }}>
           상승 파동의 61.8%–78.6% 되돌림을 보는 참고 영역입니다. 반등 확률이나 매수 적합성을 보장하지 않습니다.
@@ -350,7 +404,9 @@ function ItemBody({ item, host, price }: { item: ScenePattern; host: IctChartHos
         {heading.topic ? <AnalysisExplanationHelp topic={heading.topic} /> : null}
       </View>
       <Text style={{ color: colors.muted }}>{`${displayTime(item.confirmedAt)} 확인`}</Text>
-      {typeof source.breakKind === 'string' ? <Text style={{ color: colors.text }}>{`연결 근거 · ${source.breakKind}`}</Text> : null}
+      {typeof source.breakKind === 'string' ? (
+        <Text style={{ color: colors.text }}>{`연결 근거 · ${source.breakKind}`}</Text>
+      ) : null}
       <Text style={{ color: colors.muted }}>{structureStatus(item)}</Text>
       {explanation ? <Text style={{ color: colors.muted, fontSize: 13 }}>{explanation}</Text> : null}
     </>
@@ -392,7 +448,10 @@ function ItemSheet({ host }: { host: IctChartHost }) {
 }
 
 /** Chooses a count; a count of another hierarchy tree asks the caller for that tree. */
-export function selectElliott(host: Pick<IctChartHost, 'activeCount' | 'elliott' | 'setChosenCount' | 'onElliottTree'>, id: string): void {
+export function selectElliott(
+  host: Pick<IctChartHost, 'activeCount' | 'elliott' | 'setChosenCount' | 'onElliottTree'>,
+  id: string,
+): void {
   if (id === host.activeCount) return;
   host.setChosenCount(id);
   const options = (host.elliott as ElliottHierarchyAnalysis | null)?.hierarchyOptions;
@@ -469,7 +528,11 @@ export function IctChartSheets({ host }: { host: IctChartHost }) {
     <>
       <SettingsSheet host={host} />
       <ItemSheet host={host} />
-      <Sheet title="엘리엇 파동" visible={host.elliottSheet && host.switches.elliott} onClose={() => host.setElliottSheet(false)}>
+      <Sheet
+        title="엘리엇 파동"
+        visible={host.elliottSheet && host.switches.elliott}
+        onClose={() => host.setElliottSheet(false)}
+      >
         {elliottPanel(host, true)}
       </Sheet>
     </>

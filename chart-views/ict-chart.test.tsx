@@ -7,7 +7,10 @@ import { StyleSheet } from 'react-native';
 import type { ChartUpdate } from '@/lib/ict/page-protocol';
 import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import type { StructureView } from '@/lib/trading/strategies/structure/structure';
-import { chartDisplayFlagKey, structureDisplayGroup } from '@/lib/trading/strategies/structure/structure-display-defaults';
+import {
+  chartDisplayFlagKey,
+  structureDisplayGroup,
+} from '@/lib/trading/strategies/structure/structure-display-defaults';
 import { consumeAlertTiming } from '@/session/notification-routes';
 import { trackElapsed, trackFeature } from '@/shell/analytics/analytics';
 import { TabGestureContext } from '@/shell/tabs/tab-contexts';
@@ -40,10 +43,17 @@ jest.mock('@/ui/web-view', () => {
   return { KeruWebView };
 });
 jest.mock('@/session/api', () => ({ request: jest.fn(() => new Promise(() => {})) }));
-jest.mock('@/shell/analytics/analytics', () => ({ trackFeature: jest.fn(), trackElapsed: jest.fn(), trackScreen: jest.fn() }));
+jest.mock('@/shell/analytics/analytics', () => ({
+  trackFeature: jest.fn(),
+  trackElapsed: jest.fn(),
+  trackScreen: jest.fn(),
+}));
 jest.mock('@/session/notification-routes', () => ({ consumeAlertTiming: jest.fn(() => null) }));
 jest.mock('@/ui/system-alert', () => ({ showSystemAlert: jest.fn() }));
-jest.mock('@/ui/orientation-lock', () => ({ lockOrientation: jest.fn(async () => {}), releaseOrientation: jest.fn(async () => {}) }));
+jest.mock('@/ui/orientation-lock', () => ({
+  lockOrientation: jest.fn(async () => {}),
+  releaseOrientation: jest.fn(async () => {}),
+}));
 jest.mock('@/ui/share-file', () => ({
   shareFileService: {
     cacheDirectory: jest.fn(() => 'file:///cache/'),
@@ -82,8 +92,8 @@ const emit = (view: 'inline' | 'full', message: unknown, url: string | null = BA
     web(view).props.onMessage(typeof message === 'string' ? message : JSON.stringify(message), url);
   });
 const updates = (view: 'inline' | 'full'): ChartUpdate[] =>
-  web(view).scripts
-    .filter((script) => script.includes('updateChart'))
+  web(view)
+    .scripts.filter((script) => script.includes('updateChart'))
     .map((script) => JSON.parse(/window\.updateChart\((.*)\);\}\}\)\(\);true;$/.exec(script)![1]) as ChartUpdate);
 const lastUpdate = (view: 'inline' | 'full') => updates(view).at(-1)!;
 const load = (view: 'inline' | 'full') =>
@@ -93,7 +103,9 @@ const load = (view: 'inline' | 'full') =>
   });
 const layout = (view: 'inline' | 'full', width: number, height: number) =>
   act(() => {
-    screen.getByTestId(`ict-chart-${view}`, { includeHiddenElements: true }).props.onLayout({ nativeEvent: { layout: { width, height } } });
+    screen
+      .getByTestId(`ict-chart-${view}`, { includeHiddenElements: true })
+      .props.onLayout({ nativeEvent: { layout: { width, height } } });
   });
 const flush = () => act(async () => {});
 
@@ -119,7 +131,11 @@ function renderChart(props: Partial<IctChartProps> = {}) {
     </QueryClientProvider>
   );
   const view = render(wrap(<IctChart ref={ref} {...all} />));
-  return { ref, props: all, rerender: (next: Partial<IctChartProps>) => view.rerender(wrap(<IctChart ref={ref} {...all} {...next} />)) };
+  return {
+    ref,
+    props: all,
+    rerender: (next: Partial<IctChartProps>) => view.rerender(wrap(<IctChart ref={ref} {...all} {...next} />)),
+  };
 }
 
 async function readyChart(props: Partial<IctChartProps> = {}) {
@@ -150,16 +166,28 @@ describe('pushes', () => {
     expect(web('inline').scripts).toEqual([]);
     load('inline');
     layout('inline', 390, 350);
-    expect(lastUpdate('inline')).toMatchObject({ viewport: { count: 120, offset: 0 }, size: { width: 390, height: 350 } });
+    expect(lastUpdate('inline')).toMatchObject({
+      viewport: { count: 120, offset: 0 },
+      size: { width: 390, height: 350 },
+    });
     expect(lastUpdate('inline').input.name).toBe('삼성전자');
     act(() => chart.ref.current?.focus());
     expect(lastUpdate('inline').command).toMatchObject({ action: 'focus', id: Date.now() });
     expect(lastUpdate('inline').command?.pattern).toBeUndefined();
     emit('inline', { type: 'boot' });
     expect(lastUpdate('inline').command).toMatchObject({ action: 'focus' });
-    emit('inline', { type: 'viewport', viewport: { count: 60, offset: 4 }, counts: {}, classicPatterns: [], classicOpportunities: {} });
+    emit('inline', {
+      type: 'viewport',
+      viewport: { count: 60, offset: 4 },
+      counts: {},
+      classicPatterns: [],
+      classicOpportunities: {},
+    });
     layout('inline', 400, 350);
-    expect(lastUpdate('inline')).toMatchObject({ viewport: { count: 60, offset: 4 }, size: { width: 400, height: 350 } });
+    expect(lastUpdate('inline')).toMatchObject({
+      viewport: { count: 60, offset: 4 },
+      size: { width: 400, height: 350 },
+    });
     expect(lastUpdate('inline').command).toBeUndefined();
   });
 
@@ -173,7 +201,13 @@ describe('pushes', () => {
 
   it('returns to 120 bars at offset 0 on a change of frame, even when zoomed', async () => {
     const chart = await readyChart();
-    emit('inline', { type: 'viewport', viewport: { count: 40, offset: 30 }, counts: {}, classicPatterns: [], classicOpportunities: {} });
+    emit('inline', {
+      type: 'viewport',
+      viewport: { count: 40, offset: 30 },
+      counts: {},
+      classicPatterns: [],
+      classicOpportunities: {},
+    });
     chart.rerender({ frame: '주봉' });
     await flush();
     expect(lastUpdate('inline').viewport).toEqual({ count: 120, offset: 0 });
@@ -189,14 +223,22 @@ describe('pushes', () => {
     const inputSerialisations = () =>
       stringify.mock.calls.filter(([value]) => {
         const record = value as { bars?: unknown; input?: { bars?: unknown } } | null;
-        return typeof record === 'object' && record !== null && (Array.isArray(record.bars) || record.input !== undefined);
+        return (
+          typeof record === 'object' && record !== null && (Array.isArray(record.bars) || record.input !== undefined)
+        );
       }).length;
     try {
       // A parent's render with the same props, a new layout and a scroll: the text already sent serves.
       chart.rerender({});
       await flush();
       layout('inline', 380, 350);
-      emit('inline', { type: 'viewport', viewport: { count: 60, offset: 2 }, counts: {}, classicPatterns: [], classicOpportunities: {} });
+      emit('inline', {
+        type: 'viewport',
+        viewport: { count: 60, offset: 2 },
+        counts: {},
+        classicPatterns: [],
+        classicOpportunities: {},
+      });
       expect(inputSerialisations()).toBe(0);
       const pushed = web('inline').scripts.length + web('full').scripts.length;
       const next = [...BARS.slice(0, -1), bar(30, 73_500)];
@@ -279,7 +321,14 @@ describe('share', () => {
     load('inline');
     if (pending) {
       emit('inline', { type: 'ready', scope: SCOPE });
-      emit('inline', { type: 'viewport', viewport: { count: 120, offset: 0 }, counts: {}, classicPatterns: [], classicOpportunities: {}, elliottPending: true });
+      emit('inline', {
+        type: 'viewport',
+        viewport: { count: 120, offset: 0 },
+        counts: {},
+        classicPatterns: [],
+        classicOpportunities: {},
+        elliottPending: true,
+      });
       expect(screen.getByText('엘리엇 파동 해석 중')).toBeTruthy();
     }
     await act(async () => {
@@ -306,7 +355,10 @@ describe('share', () => {
     await flush();
     const file = `file:///cache/belvane-chart-${Date.now()}.png`;
     expect(files.writeBase64).toHaveBeenCalledWith(file, 'iVBORw0KGgo=');
-    expect(files.share).toHaveBeenCalledWith(file, expect.objectContaining({ mimeType: 'image/png', dialogTitle: '삼성전자 일봉 차트' }));
+    expect(files.share).toHaveBeenCalledWith(
+      file,
+      expect.objectContaining({ mimeType: 'image/png', dialogTitle: '삼성전자 일봉 차트' }),
+    );
     expect(files.remove).toHaveBeenCalledWith(file);
     expect(showSystemAlert).not.toHaveBeenCalled();
   });
@@ -350,8 +402,20 @@ describe('full screen', () => {
     await flush();
     load('full');
     emit('full', { type: 'ready', scope: SCOPE });
-    emit('inline', { type: 'viewport', viewport: { count: 30, offset: 0 }, counts: {}, classicPatterns: [], classicOpportunities: {} });
-    emit('full', { type: 'viewport', viewport: { count: 90, offset: 5 }, counts: {}, classicPatterns: [], classicOpportunities: {} });
+    emit('inline', {
+      type: 'viewport',
+      viewport: { count: 30, offset: 0 },
+      counts: {},
+      classicPatterns: [],
+      classicOpportunities: {},
+    });
+    emit('full', {
+      type: 'viewport',
+      viewport: { count: 90, offset: 5 },
+      counts: {},
+      classicPatterns: [],
+      classicOpportunities: {},
+    });
     await act(async () => {
       await chart.ref.current!.share();
     });
@@ -380,7 +444,13 @@ describe('trade focus', () => {
     await flush();
     expect(lastUpdate('inline').command).toEqual({ id: 7, action: 'trade', at: later.at });
     expect(trackElapsed).toHaveBeenCalledWith('alert_candle', 1_234);
-    emit('inline', { type: 'viewport', viewport: { count: 33, offset: 0 }, counts: {}, classicPatterns: [], classicOpportunities: {} });
+    emit('inline', {
+      type: 'viewport',
+      viewport: { count: 33, offset: 0 },
+      counts: {},
+      classicPatterns: [],
+      classicOpportunities: {},
+    });
     chart.rerender({ tradeFocus: { ...later }, bars: [...more] });
     await flush();
     layout('inline', 390, 350);
@@ -435,16 +505,35 @@ const item = (overrides: Record<string, unknown>) => ({
 });
 
 describe('settings sheet', () => {
-  const combined = { policyVersion: 'combined-repaired-1', system: { trendPeriod: 120 } } as unknown as IctChartProps['decision'];
+  const combined = {
+    policyVersion: 'combined-repaired-1',
+    system: { trendPeriod: 120 },
+  } as unknown as IctChartProps['decision'];
 
   it.each<[string, string, IctChartProps['decision'], string[], string[]]>([
-    ['a combined daily chart', '일봉', combined, ['LPS 표시', '일봉 이평선 표시', '모의 매매 표시', 'VIX 표시', 'HYG 표시'], []],
+    [
+      'a combined daily chart',
+      '일봉',
+      combined,
+      ['LPS 표시', '일봉 이평선 표시', '모의 매매 표시', 'VIX 표시', 'HYG 표시'],
+      [],
+    ],
     ['a 4-hour chart', '4시간', combined, ['LPS 표시', '모의 매매 표시'], ['VIX 표시', 'HYG 표시', '일봉 이평선 표시']],
-    ['a daily chart without the combined policy', '일봉', null, ['VIX 표시'], ['매수·매도 검토 구간 표시', 'LPS 표시', '일봉 이평선 표시', '모의 매매 표시']],
+    [
+      'a daily chart without the combined policy',
+      '일봉',
+      null,
+      ['VIX 표시'],
+      ['매수·매도 검토 구간 표시', 'LPS 표시', '일봉 이평선 표시', '모의 매매 표시'],
+    ],
   ])('on %s shows the rows of its policy and frame', async (_, frame, decision, shown, missing) => {
     await readyChart({ frame, decision });
     fireEvent.press(screen.getByLabelText('차트 설정'));
-    expect(screen.getByText(structureDisplayGroup(frame) === 'fine' ? '세부봉 차트 설정' : '차트 설정', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      screen.getByText(structureDisplayGroup(frame) === 'fine' ? '세부봉 차트 설정' : '차트 설정', {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
     for (const label of shown) expect(screen.getByLabelText(label)).toBeTruthy();
     for (const label of missing) expect(screen.queryByLabelText(label)).toBeNull();
     if (decision) expect(frame !== '일봉' || screen.getByText('일봉 이평선 · 50·120일')).toBeTruthy();
@@ -452,7 +541,13 @@ describe('settings sheet', () => {
 
   it('reads the layer states from the last report and moves a layer switched on again to the end', async () => {
     await readyChart();
-    emit('inline', { type: 'viewport', viewport: { count: 120, offset: 0 }, counts: { OB: 2, OTE: 0 }, classicPatterns: [], classicOpportunities: {} });
+    emit('inline', {
+      type: 'viewport',
+      viewport: { count: 120, offset: 0 },
+      counts: { OB: 2, OTE: 0 },
+      classicPatterns: [],
+      classicOpportunities: {},
+    });
     fireEvent.press(screen.getByLabelText('차트 설정'));
     expect(screen.getByText('OB · 오더블록').parent?.parent).toBeTruthy();
     expect(screen.getAllByText('표시 중')).toHaveLength(1);
@@ -481,11 +576,25 @@ describe('settings sheet', () => {
 describe('item sheet', () => {
   it.each<[string, Record<string, unknown>, string[], string[]]>([
     ['a bear MSS', { kind: 'MSS', side: 'bear' }, ['MSS', '하락 추세 전환 단서', '70,100 – 70,300'], []],
-    ['a SWING at one price', { kind: 'SWING', low: 70_200, high: 70_200 }, ['상승 구간', '70,200'], ['70,200 – 70,200']],
-    ['an entry FVG', { kind: 'FVG', entry: true, status: 'mitigated' }, ['ENTRY 매수 검토 구간 · FVG', '빈 구간 채움'], []],
+    [
+      'a SWING at one price',
+      { kind: 'SWING', low: 70_200, high: 70_200 },
+      ['상승 구간', '70,200'],
+      ['70,200 – 70,200'],
+    ],
+    [
+      'an entry FVG',
+      { kind: 'FVG', entry: true, status: 'mitigated' },
+      ['ENTRY 매수 검토 구간 · FVG', '빈 구간 채움'],
+      [],
+    ],
     [
       'a CLASSIC item whose pattern is gone',
-      { kind: 'CLASSIC', id: 'classic:DOUBLE_BOTTOM:3:9', overlay: { label: '이중 바닥', rows: [{ label: '돌파 기준', text: '70,500' }] } },
+      {
+        kind: 'CLASSIC',
+        id: 'classic:DOUBLE_BOTTOM:3:9',
+        overlay: { label: '이중 바닥', rows: [{ label: '돌파 기준', text: '70,500' }] },
+      },
       ['이중 바닥', '돌파 기준', '70,500'],
       ['70,100 – 70,300'],
     ],
@@ -511,7 +620,13 @@ describe('item sheet', () => {
       opposite: 70_000,
       score: 60,
     };
-    emit('inline', { type: 'viewport', viewport: { count: 120, offset: 0 }, counts: {}, classicPatterns: [shown], classicOpportunities: {} });
+    emit('inline', {
+      type: 'viewport',
+      viewport: { count: 120, offset: 0 },
+      counts: {},
+      classicPatterns: [shown],
+      classicOpportunities: {},
+    });
     emit('inline', { type: 'pattern', pattern: item({ kind: 'CLASSIC', id: 'classic:HEAD_SHOULDERS:1:5' }) });
     await flush();
     layout('inline', 390, 350);
@@ -525,7 +640,10 @@ describe('item sheet', () => {
     await readyChart();
     emit('inline', { type: 'pattern', pattern: item({ kind: 'RSI', overlay: { label: 'RSI', rows: [] } }) });
     expect(screen.queryByText('이 신호 직접 풀어보기 →')).toBeNull();
-    emit('inline', { type: 'pattern', pattern: item({ kind: 'RSI', overlay: { label: 'RSI · 히든 하락', rows: [] } }) });
+    emit('inline', {
+      type: 'pattern',
+      pattern: item({ kind: 'RSI', overlay: { label: 'RSI · 히든 하락', rows: [] } }),
+    });
     fireEvent.press(screen.getByText('이 신호 직접 풀어보기 →'));
     expect(mockPush).toHaveBeenCalledWith({ pathname: '/education', params: { lesson: 'hidden_bear' } });
     expect(screen.queryByText('이 신호 직접 풀어보기 →')).toBeNull();
@@ -546,7 +664,10 @@ describe('forged page messages', () => {
   const forged: [string, unknown][] = [
     ['an Elliott analysis whose counts are text', { ...viewport, elliott: { counts: 'x' } }],
     ['a classic pattern list holding null', { ...viewport, classicPatterns: [null] }],
-    ['a classic tap with only its head', { type: 'pattern', pattern: { kind: 'CLASSIC', id: 'classic:x', low: 1, high: 2 } }],
+    [
+      'a classic tap with only its head',
+      { type: 'pattern', pattern: { kind: 'CLASSIC', id: 'classic:x', low: 1, high: 2 } },
+    ],
     ['an image nobody asked for', { type: 'image', data: PNG }],
     ['a ready whose scope is a number', { type: 'ready', scope: 1 }],
     ['an Elliott tap whose id is a list', { type: 'elliott', id: ['a'] }],

@@ -15,7 +15,15 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ChartOverlays, ChartTradeFocus, ElliottObjectiveMode } from '@/lib/ict/chart-input';
@@ -230,7 +238,10 @@ export const IctChart = forwardRef<IctChartHandle, IctChartProps>(function IctCh
     },
   );
   const lastClose = bars.length > 0 ? bars[bars.length - 1].close : null;
-  const { precision } = useInstrumentPriceFormat({ market: input.input?.market ?? 'US', symbol, exchange: props.exchange }, lastClose);
+  const { precision } = useInstrumentPriceFormat(
+    { market: input.input?.market ?? 'US', symbol, exchange: props.exchange },
+    lastClose,
+  );
 
   // The latest values the page callbacks read.
   const snapshot = {
@@ -357,11 +368,16 @@ export const IctChart = forwardRef<IctChartHandle, IctChartProps>(function IctCh
     try {
       const base64 = sharablePngBase64(data);
       const directory = shareFileService.cacheDirectory();
-      if (base64 === null || directory === null || !(await shareFileService.isAvailable())) throw new Error('unsharable');
+      if (base64 === null || directory === null || !(await shareFileService.isAvailable()))
+        throw new Error('unsharable');
       file = shareImagePath(directory, Date.now());
       await shareFileService.writeBase64(file, base64);
       const { name: title, frame: label } = latest.current.props;
-      await shareFileService.share(file, { mimeType: 'image/png', UTI: 'public.png', dialogTitle: `${title} ${label} 차트` });
+      await shareFileService.share(file, {
+        mimeType: 'image/png',
+        UTI: 'public.png',
+        dialogTitle: `${title} ${label} 차트`,
+      });
     } catch {
       showSystemAlert(SHARE_TITLE, COPY.shareFailed);
     } finally {
@@ -647,7 +663,10 @@ export const IctChart = forwardRef<IctChartHandle, IctChartProps>(function IctCh
           accessibilityRole="button"
           accessibilityLabel="손익비 표시 닫기"
           onPress={() => setPreviewScope(null)}
-          style={[styles.chip, { bottom: switches.rsi ? 138 : 32, backgroundColor: colors.card, borderColor: colors.line }]}
+          style={[
+            styles.chip,
+            { bottom: switches.rsi ? 138 : 32, backgroundColor: colors.card, borderColor: colors.line },
+          ]}
         >
           <Text style={{ color: colors.text, fontSize: 12 }}>손익비 ✕</Text>
         </Pressable>
@@ -668,7 +687,11 @@ export const IctChart = forwardRef<IctChartHandle, IctChartProps>(function IctCh
       />
     ) : null;
   const rotateButton = (
-    <HeaderActionButton icon={<Icon name="sync" size={18} color={colors.text} />} accessibilityLabel="회전" onPress={rotate} />
+    <HeaderActionButton
+      icon={<Icon name="sync" size={18} color={colors.text} />}
+      accessibilityLabel="회전"
+      onPress={rotate}
+    />
   );
   const contextPanes = input.input?.contextEnabled.length ?? 0;
 
@@ -693,12 +716,21 @@ export const IctChart = forwardRef<IctChartHandle, IctChartProps>(function IctCh
       </View>
       {chartView('inline', [
         styles.inline,
-        { height: inlineChartHeight(switches.rsi, contextPanes), backgroundColor: colors.card, borderColor: colors.line },
+        {
+          height: inlineChartHeight(switches.rsi, contextPanes),
+          backgroundColor: colors.card,
+          borderColor: colors.line,
+        },
       ])}
       <IctChartPanels host={host} />
       {fullOpen ? null : <IctChartSheets host={host} />}
       {fullOpen ? (
-        <Modal visible animationType="slide" supportedOrientations={['portrait', 'landscape']} onRequestClose={closeFull}>
+        <Modal
+          visible
+          animationType="slide"
+          supportedOrientations={['portrait', 'landscape']}
+          onRequestClose={closeFull}
+        >
           <SafeAreaView style={[styles.full, { backgroundColor: colors.card }]}>
             <View style={styles.header}>
               <Text style={{ color: colors.text, fontSize: 16, fontWeight: '700', flex: 1 }}>{name}</Text>
@@ -715,7 +747,12 @@ export const IctChart = forwardRef<IctChartHandle, IctChartProps>(function IctCh
                 chartLinks()
               )}
               <SettingsButton host={host} />
-              <Pressable accessibilityRole="button" accessibilityLabel="전체화면 닫기" onPress={closeFull} style={styles.done}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="전체화면 닫기"
+                onPress={closeFull}
+                style={styles.done}
+              >
                 <Text style={{ color: colors.blue, fontWeight: '700' }}>완료</Text>
               </Pressable>
             </View>

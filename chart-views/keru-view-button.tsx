@@ -19,14 +19,7 @@ function KeruViewIcon({ size, color }: { size: number; color: string }) {
     fill: 'none',
   } as const;
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 20 20"
-      fill="none"
-      {...DECORATIVE_SVG}
-      testID="keru-view-icon"
-    >
+    <Svg width={size} height={size} viewBox="0 0 20 20" fill="none" {...DECORATIVE_SVG} testID="keru-view-icon">
       <Path d="M3 16.5H17" {...stroke} />
       <Path d="M3.5 13L7.5 9L10.5 11.5L15.5 6" {...stroke} />
       <Path d="M12 6H15.5V9.5" {...stroke} />

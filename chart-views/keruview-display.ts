@@ -84,7 +84,10 @@ export function parseKeruViewDisplay(value: unknown): KeruViewDisplay | null {
   if (!SWITCHES.every((name) => typeof record[name] === 'boolean')) return null;
   if (priceScale !== 'linear' && priceScale !== 'log') return null;
   if (elliottObjective !== 'basic' && elliottObjective !== 'extension') return null;
-  if (elliottSelection !== undefined && (typeof elliottSelection !== 'string' || elliottSelection.length > MAX_SELECTION)) {
+  if (
+    elliottSelection !== undefined &&
+    (typeof elliottSelection !== 'string' || elliottSelection.length > MAX_SELECTION)
+  ) {
     return null;
   }
   const flags = record as Record<(typeof SWITCHES)[number], boolean>;

@@ -49,8 +49,14 @@ const SWITCHES: StructureChartSwitches = {
   classic: true,
 };
 
-const VIX: ChartContextSeries = { id: 'VIX', points: [{ date: '2026-12-02', availableAt: '2026-12-02T21:15:00Z', value: 18 }] };
-const HYG: ChartContextSeries = { id: 'HYG', points: [{ date: '2026-12-02', availableAt: '2026-12-02T21:15:00Z', value: 80 }] };
+const VIX: ChartContextSeries = {
+  id: 'VIX',
+  points: [{ date: '2026-12-02', availableAt: '2026-12-02T21:15:00Z', value: 18 }],
+};
+const HYG: ChartContextSeries = {
+  id: 'HYG',
+  points: [{ date: '2026-12-02', availableAt: '2026-12-02T21:15:00Z', value: 80 }],
+};
 
 const props = (fields: Partial<IctChartInputProps> = {}): IctChartInputProps => ({
   analysis: ANALYSIS,
@@ -63,7 +69,10 @@ const props = (fields: Partial<IctChartInputProps> = {}): IctChartInputProps => 
   ...fields,
 });
 
-const state = (fields: Partial<IctChartInputState> = {}, switches: Partial<StructureChartSwitches> = {}): IctChartInputState => ({
+const state = (
+  fields: Partial<IctChartInputState> = {},
+  switches: Partial<StructureChartSwitches> = {},
+): IctChartInputState => ({
   colors: lightPalette,
   switches: { ...SWITCHES, ...switches },
   layers: ['OB', 'OTE'],
@@ -72,13 +81,18 @@ const state = (fields: Partial<IctChartInputState> = {}, switches: Partial<Struc
   ...fields,
 });
 
-function build(p: Partial<IctChartInputProps> = {}, s: Partial<IctChartInputState> = {}, sw: Partial<StructureChartSwitches> = {}) {
+function build(
+  p: Partial<IctChartInputProps> = {},
+  s: Partial<IctChartInputState> = {},
+  sw: Partial<StructureChartSwitches> = {},
+) {
   const input = buildIctChartInput(props(p), state(s, sw));
   if (input === null) throw new Error('no input');
   return input;
 }
 
-const analysisWith = (...ids: string[]) => ({ counts: ids.map((id) => ({ id })), compared: ids.length, asOf: 0, reason: '' }) as unknown as ElliottAnalysis;
+const analysisWith = (...ids: string[]) =>
+  ({ counts: ids.map((id) => ({ id })), compared: ids.length, asOf: 0, reason: '' }) as unknown as ElliottAnalysis;
 
 describe('buildIctChartInput', () => {
   it.each([null, undefined])('gives no record without an analysis (%p)', (analysis) => {
@@ -86,8 +100,22 @@ describe('buildIctChartInput', () => {
   });
 
   it.each([
-    ['주봉', {}, [{ frame: '1d', bars: [] }, { frame: '4h', bars: [] }]],
-    ['1w', { elliottDailyBars: BARS, fourHourBars: [BARS[0]] }, [{ frame: '1d', bars: BARS }, { frame: '4h', bars: [BARS[0]] }]],
+    [
+      '주봉',
+      {},
+      [
+        { frame: '1d', bars: [] },
+        { frame: '4h', bars: [] },
+      ],
+    ],
+    [
+      '1w',
+      { elliottDailyBars: BARS, fourHourBars: [BARS[0]] },
+      [
+        { frame: '1d', bars: BARS },
+        { frame: '4h', bars: [BARS[0]] },
+      ],
+    ],
     ['일봉', {}, [{ frame: '4h', bars: [] }]],
     ['1d', { fourHourBars: BARS }, [{ frame: '4h', bars: BARS }]],
     ['4시간', { fourHourBars: BARS }, []],
@@ -147,7 +175,13 @@ describe('buildIctChartInput', () => {
 
     it('empties levels and zones with `levels` off and leaves markers and curves to their own switches', () => {
       const off = build({ overlays }, {}, { levels: false });
-      expect(off.overlays).toMatchObject({ levels: [], zones: [], markers: overlays.markers, curves: overlays.curves, note: 'kept' });
+      expect(off.overlays).toMatchObject({
+        levels: [],
+        zones: [],
+        markers: overlays.markers,
+        curves: overlays.curves,
+        note: 'kept',
+      });
       const hidden = build({ overlays }, {}, { model: false, averages: false });
       expect(hidden.overlays).toMatchObject({ markers: [], curves: [] });
       expect(hidden.overlays?.levels.length).toBeGreaterThan(0);
@@ -203,14 +237,19 @@ describe('buildIctChartInput', () => {
       const p = props();
       const key = elliottObjectiveKey(chartScope(p), 'b');
       expect(key).toBe('KR:005930:일봉:b');
-      const chosen = { elliottAnalysis: analysisWith('a', 'b'), chosenCount: 'b', objective: { key, mode: 'extension' as const } };
+      const chosen = {
+        elliottAnalysis: analysisWith('a', 'b'),
+        chosenCount: 'b',
+        objective: { key, mode: 'extension' as const },
+      };
       expect(build({}, chosen).elliottObjective).toBe('extension');
       expect(build({}, { ...chosen, chosenCount: 'a' }).elliottObjective).toBe('basic');
       expect(build({ frame: '주봉' }, chosen).elliottObjective).toBe('basic');
       // An unknown choice falls to the first count.
-      expect(build({}, { ...chosen, objective: { key: 'KR:005930:일봉:a', mode: 'extension' }, chosenCount: 'z' }).elliottObjective).toBe(
-        'extension',
-      );
+      expect(
+        build({}, { ...chosen, objective: { key: 'KR:005930:일봉:a', mode: 'extension' }, chosenCount: 'z' })
+          .elliottObjective,
+      ).toBe('extension');
     });
 
     it('joins a missing part of the scope as empty text, the name standing in for the symbol', () => {
@@ -234,7 +273,11 @@ describe('buildIctChartInput', () => {
   });
 
   it('fills the switches, layers and colours from the state', () => {
-    const input = build({}, { pricePrecision: 3, layers: ['SWING', 'OB'], classicSelected: 'classic-2' }, { rsi: false, longChannel: true });
+    const input = build(
+      {},
+      { pricePrecision: 3, layers: ['SWING', 'OB'], classicSelected: 'classic-2' },
+      { rsi: false, longChannel: true },
+    );
     expect(input).toMatchObject({
       pricePrecision: 3,
       enabled: ['SWING', 'OB'],
@@ -309,7 +352,20 @@ describe('chartInputJson', () => {
 
   it('leaves out what the caller did not give', () => {
     const parsed = JSON.parse(chartInputJson(build({ symbol: undefined, market: undefined })));
-    for (const field of ['dailyBars', 'fourHourBars', 'unavailable', 'symbol', 'higherContext', 'decision', 'elliottSelected', 'elliottHierarchy', 'elliottTree', 'classicSelected', 'sessionQuote', 'overlays']) {
+    for (const field of [
+      'dailyBars',
+      'fourHourBars',
+      'unavailable',
+      'symbol',
+      'higherContext',
+      'decision',
+      'elliottSelected',
+      'elliottHierarchy',
+      'elliottTree',
+      'classicSelected',
+      'sessionQuote',
+      'overlays',
+    ]) {
       expect(parsed).not.toHaveProperty(field);
     }
     expect((Object.values(build()) as unknown[]).includes(undefined)).toBe(false);

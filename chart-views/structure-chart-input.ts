@@ -145,7 +145,10 @@ export function filterChartOverlays(
 }
 
 /** The context panes shown: only on daily charts, VIX before HYG. */
-export function chartContextIds(frame: string, switches: Pick<StructureChartSwitches, 'vix' | 'hyg'>): ChartContextId[] {
+export function chartContextIds(
+  frame: string,
+  switches: Pick<StructureChartSwitches, 'vix' | 'hyg'>,
+): ChartContextId[] {
   if (!supportsChartContext(frame)) return [];
   const ids: ChartContextId[] = [];
   if (switches.vix) ids.push('VIX');
@@ -168,8 +171,7 @@ export function buildIctChartInput(props: IctChartInputProps, state: IctChartInp
   const scope = chartScope(props);
   const active = elliottActiveCount(state.elliottAnalysis, state.chosenCount);
   const objectiveKey = elliottObjectiveKey(scope, active?.id);
-  const elliottObjective: ElliottObjectiveMode =
-    state.objective?.key === objectiveKey ? state.objective.mode : 'basic';
+  const elliottObjective: ElliottObjectiveMode = state.objective?.key === objectiveKey ? state.objective.mode : 'basic';
   const elliottSelected =
     props.elliottHierarchy === undefined && typeof state.chosenCount === 'string' ? state.chosenCount : undefined;
 

@@ -9,10 +9,16 @@ import { StructureConditionsLink } from './structure-conditions-link';
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/icon-font-fake'));
 
 const mockRows = jest.fn<CombinedFrameRow[], []>(() => []);
-jest.mock('@/lib/trading/strategies/system/combined-system-signals', () => ({ combinedFrameSignals: () => mockRows() }));
+jest.mock('@/lib/trading/strategies/system/combined-system-signals', () => ({
+  combinedFrameSignals: () => mockRows(),
+}));
 jest.mock('@/analysis/explanations/StructureAnalysisDetails', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { StructureAnalysisDetails: ({ detail }: { detail: StructureConditionDetail }) => <Text>{`설명 ${detail.headline}`}</Text> };
+  return {
+    StructureAnalysisDetails: ({ detail }: { detail: StructureConditionDetail }) => (
+      <Text>{`설명 ${detail.headline}`}</Text>
+    ),
+  };
 });
 
 const rows: CombinedFrameRow[] = [
@@ -33,7 +39,9 @@ describe('StructureConditionsLink', () => {
     ['without signal rows', {}, []],
   ])('is hidden %s', (_name, over, given) => {
     mockRows.mockReturnValue(given);
-    const { toJSON } = render(<StructureConditionsLink system={combinedSystemFixture()} frame="1d" price={100} {...over} />);
+    const { toJSON } = render(
+      <StructureConditionsLink system={combinedSystemFixture()} frame="1d" price={100} {...over} />,
+    );
     expect(toJSON()).toBeNull();
   });
 

@@ -19,7 +19,13 @@ export type StructureConditionsLinkProps = {
 };
 
 /** "매매 조건" under the structure chart: the frame's buy and sell conditions on one page. */
-export function StructureConditionsLink({ system, frame, price, unavailable = false, pricePrecision }: StructureConditionsLinkProps) {
+export function StructureConditionsLink({
+  system,
+  frame,
+  price,
+  unavailable = false,
+  pricePrecision,
+}: StructureConditionsLinkProps) {
   const { colors } = useNimboTheme();
   if (!system || system.status === 'unavailable' || unavailable) return null;
   const rows = combinedFrameSignals(system, frame, price);

@@ -32,6 +32,13 @@ export function TradingViewButton({ market, symbol, style }: TradingViewButtonPr
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 4, borderWidth: 1, minHeight: 30, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    borderRadius: 4,
+    borderWidth: 1,
+    minHeight: 30,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   caption: { fontSize: 12, fontWeight: '600' },
 });

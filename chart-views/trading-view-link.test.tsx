@@ -86,7 +86,10 @@ describe('TradingViewButton', () => {
     render(<TradingViewButton market="CRYPTO" symbol="eth" />);
     expect(screen.getByText('TradingView')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('TradingView 차트 열기'));
-    expect(openBrowser).toHaveBeenCalledWith(`https://${CHARTING_SITE_HOST}/chart/?symbol=BINANCE:ETHUSDT`, expect.anything());
+    expect(openBrowser).toHaveBeenCalledWith(
+      `https://${CHARTING_SITE_HOST}/chart/?symbol=BINANCE:ETHUSDT`,
+      expect.anything(),
+    );
   });
 
   it('opens nothing and reports nothing for a symbol without an address', async () => {

@@ -49,12 +49,17 @@ function renderContext(initial: { vix: boolean; hyg: boolean }, focused = true) 
   const screen = fakeNavigation(focused);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>
-      <NavigationContext.Provider value={screen.navigation as unknown as ComponentProps<typeof NavigationContext.Provider>['value']}>
+      <NavigationContext.Provider
+        value={screen.navigation as unknown as ComponentProps<typeof NavigationContext.Provider>['value']}
+      >
         {children}
       </NavigationContext.Provider>
     </QueryClientProvider>
   );
-  const hook = renderHook(({ vix, hyg }: { vix: boolean; hyg: boolean }) => useChartContext(vix, hyg), { wrapper, initialProps: initial });
+  const hook = renderHook(({ vix, hyg }: { vix: boolean; hyg: boolean }) => useChartContext(vix, hyg), {
+    wrapper,
+    initialProps: initial,
+  });
   return { ...hook, emit: (type: 'focus' | 'blur') => act(() => screen.emit(type)) };
 }
 

@@ -43,7 +43,9 @@ function readAgainIfStale(client: QueryClient, id: ChartContextId): void {
   const query = client.getQueryCache().find<ChartContextSeries>({ queryKey: chartContextKey(id), exact: true });
   if (query === undefined || !query.isActive() || query.state.fetchStatus === 'fetching') return;
   if (!query.isStaleByTime(freshFor(id, query))) return;
-  client.refetchQueries({ queryKey: chartContextKey(id), exact: true }, { cancelRefetch: false }).catch(() => undefined);
+  client
+    .refetchQueries({ queryKey: chartContextKey(id), exact: true }, { cancelRefetch: false })
+    .catch(() => undefined);
 }
 
 /** The copy with its live point as it may be shown: none after a failed read. */

@@ -71,7 +71,8 @@ beforeEach(async () => {
   requestMock.mockReset();
   requestMock.mockImplementation(async (path: string) => {
     if (path.startsWith('/api/structure/context')) return VIX;
-    if (path.includes('market=CRYPTO&symbol=BTCUSDT')) return { precision: 1, minMove: 0.1, source: 'tradingview', expiresAt: NOW + 3_600_000 };
+    if (path.includes('market=CRYPTO&symbol=BTCUSDT'))
+      return { precision: 1, minMove: 0.1, source: 'tradingview', expiresAt: NOW + 3_600_000 };
     throw new Error(`unexpected ${path}`);
   });
   await AsyncStorage.clear();
@@ -83,7 +84,13 @@ afterEach(() => {
 });
 
 describe('useIctChartInput', () => {
-  const props: IctChartInputProps = { analysis: ANALYSIS, bars: BARS, symbol: 'BTCUSDT', name: '비트코인', frame: '일봉' };
+  const props: IctChartInputProps = {
+    analysis: ANALYSIS,
+    bars: BARS,
+    symbol: 'BTCUSDT',
+    name: '비트코인',
+    frame: '일봉',
+  };
 
   it('builds nothing without an analysis, and the record at once when one arrives', () => {
     const view = renderHook(({ p }: { p: IctChartInputProps }) => useIctChartInput(p, HOST), {
@@ -110,16 +117,22 @@ describe('useIctChartInput', () => {
 
   it('falls back to the local rule of the resolved market at the last close', async () => {
     const cheap = [bar(1, 0.0000131), bar(2, 0.00001234)];
-    const view = renderHook(() => useIctChartInput({ ...props, symbol: 'PEPEUSDT', bars: cheap, frame: '4시간' }, HOST), {
-      wrapper,
-    });
+    const view = renderHook(
+      () => useIctChartInput({ ...props, symbol: 'PEPEUSDT', bars: cheap, frame: '4시간' }, HOST),
+      {
+        wrapper,
+      },
+    );
     await settle();
     // A coin at 0.00001234 keeps three digits past its five leading zeros.
     expect(view.result.current.input?.pricePrecision).toBe(8);
   });
 
   it('returns the same record and text on an unchanged re-render, without a new stringify', async () => {
-    const view = renderHook(({ p, h }: { p: IctChartInputProps; h: IctChartHostState }) => useIctChartInput(p, h), { wrapper, initialProps: { p: props, h: HOST } });
+    const view = renderHook(({ p, h }: { p: IctChartInputProps; h: IctChartHostState }) => useIctChartInput(p, h), {
+      wrapper,
+      initialProps: { p: props, h: HOST },
+    });
     await settle();
     const first = view.result.current;
     const stringify = jest.spyOn(JSON, 'stringify');

@@ -105,10 +105,7 @@ export function useIctChartInput(
   const { colors } = useNimboTheme();
   const market = resolveChartMarket(props.market, props.symbol);
   const lastClose = props.bars.length > 0 ? props.bars[props.bars.length - 1].close : null;
-  const { precision } = useInstrumentPriceFormat(
-    { market, symbol: props.symbol, exchange: props.exchange },
-    lastClose,
-  );
+  const { precision } = useInstrumentPriceFormat({ market, symbol: props.symbol, exchange: props.exchange }, lastClose);
   const daily = supportsChartContext(props.frame);
   const context = useChartContext(hostState.switches.vix && daily, hostState.switches.hyg && daily);
 

@@ -26,7 +26,8 @@ describe('account withdrawal and a torn sign-in in the web build', () => {
     await e2e?.close();
   });
 
-  const deletions = () => e2e.api.requests.filter((request) => request.method === 'DELETE' && request.path === '/api/account');
+  const deletions = () =>
+    e2e.api.requests.filter((request) => request.method === 'DELETE' && request.path === '/api/account');
 
   it('asks before withdrawing: cancel keeps the account, OK deletes it and signs out', async () => {
     e2e.api.setScenario('approved');

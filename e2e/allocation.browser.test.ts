@@ -50,7 +50,10 @@ function donutLabel(allocation: readonly { symbol: string; weight: number }[]): 
   }
   const invested = allocation.reduce((sum, { weight }) => sum + weight, 0);
   if (invested < 1 - 1e-9) groups.set('현금', 1 - invested);
-  return [`투자 비중 ${shown(Math.min(1, invested))}`, ...[...groups].map(([group, weight]) => `${group} ${shown(weight)}`)].join(', ');
+  return [
+    `투자 비중 ${shown(Math.min(1, invested))}`,
+    ...[...groups].map(([group, weight]) => `${group} ${shown(weight)}`),
+  ].join(', ');
 }
 
 async function sees(page: Page, text: string | RegExp, timeout = START_UP_MS): Promise<void> {
@@ -124,7 +127,9 @@ describe('allocation tab in the browser', () => {
     // The month before the current one: a whole month with a change of holdings.
     const month = MONTHS.at(-2);
     assert.ok(month && month.returnPercent !== null && month.changes.length > 0);
-    await app.page.getByRole('button', { name: `${month.month.slice(0, 4)}.${month.month.slice(4)}`, exact: true }).click();
+    await app.page
+      .getByRole('button', { name: `${month.month.slice(0, 4)}.${month.month.slice(4)}`, exact: true })
+      .click();
     await sees(app.page, '선택 월 수익률', 5_000);
     await sees(app.page, percentText(month.returnPercent), 5_000);
 
@@ -156,7 +161,9 @@ describe('allocation tab in the browser', () => {
       undefined,
       { timeout: 5_000 },
     );
-    const patch = app.page.waitForRequest((request) => request.method() === 'PATCH' && request.url().endsWith('/api/notifications'));
+    const patch = app.page.waitForRequest(
+      (request) => request.method() === 'PATCH' && request.url().endsWith('/api/notifications'),
+    );
     await toggle.click();
     assert.deepEqual(JSON.parse((await patch).postData() ?? 'null'), { summaries: true });
     await app.page.waitForFunction(

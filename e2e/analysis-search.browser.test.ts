@@ -83,13 +83,19 @@ describe('instrument search in the browser', () => {
     await app.page.getByRole('button', { name: '즐겨찾기 해제' }).waitFor({ state: 'visible', timeout: 5_000 });
 
     await app.page.getByRole('button', { name: '차트 분석 종목 목록으로 돌아가기' }).click();
-    await app.page.getByRole('button', { name: '관심종목 전체 보기 · 1개' }).waitFor({ state: 'visible', timeout: 5_000 });
-    await app.page.getByRole('button', { name: '삼성바이오로직스 · 207940 · 국내 차트 분석' }).waitFor({ state: 'visible' });
+    await app.page
+      .getByRole('button', { name: '관심종목 전체 보기 · 1개' })
+      .waitFor({ state: 'visible', timeout: 5_000 });
+    await app.page
+      .getByRole('button', { name: '삼성바이오로직스 · 207940 · 국내 차트 분석' })
+      .waitFor({ state: 'visible' });
     await screenshot(app.page, 'analysis-search-home-card');
 
     await app.page.getByRole('button', { name: '관심종목 전체 보기 · 1개' }).click();
     // The records are the sample record's own: its daily bars reached the sell, then the buy review zone this week.
-    await app.page.getByRole('button', { name: /^삼성바이오로직스 변화 기록, 매도 검토 구간에 닿음, / }).click({ timeout: 10_000 });
+    await app.page
+      .getByRole('button', { name: /^삼성바이오로직스 변화 기록, 매도 검토 구간에 닿음, / })
+      .click({ timeout: 10_000 });
     await sees(app.page, '기록 2건', 5_000);
     await app.page
       .getByRole('button', { name: /^삼성바이오로직스, 매수 검토 구간에 닿음, 일봉, .*차트 보기$/ })
@@ -117,7 +123,12 @@ describe('instrument search in the browser', () => {
     await add.waitFor({ state: 'visible', timeout: START_UP_MS });
     await add.click();
     for (let i = 0; i < 50 && dialogs.length === 0; i += 1) await app.page.waitForTimeout(100);
-    assert.ok(dialogs.some((text) => text.includes('저장 실패') && text.includes('관심 종목은 최대 100개까지 저장할 수 있습니다.')), dialogs.join(' | '));
+    assert.ok(
+      dialogs.some(
+        (text) => text.includes('저장 실패') && text.includes('관심 종목은 최대 100개까지 저장할 수 있습니다.'),
+      ),
+      dialogs.join(' | '),
+    );
     await add.waitFor({ state: 'visible' });
     await app.page.getByRole('button', { name: /관심종목에서 다른 종목 선택$/ }).click();
     await sees(app.page, '관심종목 · 100', 5_000);

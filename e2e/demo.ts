@@ -29,7 +29,9 @@ async function main(): Promise<void> {
   // The sample's clock is the wall clock's hour unless the environment names one.
   const requested = process.env.KERU_SAMPLE_ANCHOR;
   if (requested !== undefined && requested !== '' && !isAnchor(requested)) {
-    console.error(`KERU_SAMPLE_ANCHOR must be an ISO instant on a whole hour (e.g. 2026-12-30T18:00:00.000Z), not ${JSON.stringify(requested)}.`);
+    console.error(
+      `KERU_SAMPLE_ANCHOR must be an ISO instant on a whole hour (e.g. 2026-12-30T18:00:00.000Z), not ${JSON.stringify(requested)}.`,
+    );
     process.exitCode = 1;
     return;
   }

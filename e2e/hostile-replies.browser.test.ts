@@ -620,7 +620,17 @@ const FIGURE_READS: readonly Read[] = [
     matches: (url) => url.pathname === '/api/dashboard',
     settled: [...ERROR_TEXTS, '비교 기준'],
     only: figuresAt(
-      ['dayReturn', 'roe', 'roa', 'operatingProfitMargin', 'debtRatio', 'dividendYield', 'revenueGrowth', 'operatingProfitGrowth', 'epsGrowth'],
+      [
+        'dayReturn',
+        'roe',
+        'roa',
+        'operatingProfitMargin',
+        'debtRatio',
+        'dividendYield',
+        'revenueGrowth',
+        'operatingProfitGrowth',
+        'epsGrowth',
+      ],
       1e20,
       -1e20,
     ),

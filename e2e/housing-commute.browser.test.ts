@@ -101,7 +101,8 @@ describe('commute map in the browser', () => {
     await page.addInitScript(
       `(function(){var sent=[];window.sent=sent;window.ReactNativeWebView={postMessage:function(t){sent.push(t);}};})();`,
     );
-    const sent = () => page.evaluate(() => (window as unknown as { sent: string[] }).sent.map((text) => JSON.parse(text)));
+    const sent = () =>
+      page.evaluate(() => (window as unknown as { sent: string[] }).sent.map((text) => JSON.parse(text)));
     const origin = e2e.api.origin;
     await page.goto(`${origin}${CONNECT}`, { waitUntil: 'load' });
     const [first] = await sent();
@@ -113,7 +114,10 @@ describe('commute map in the browser', () => {
       page.evaluate(keruViewAuthScript(first.nonce, 'fixture-id-token', origin)),
     ]);
     await page.waitForFunction(() => (window as unknown as { sent: string[] }).sent.length > 0);
-    assert.deepEqual((await sent()).map((message) => message.type), ['housing.commute.ready']);
+    assert.deepEqual(
+      (await sent()).map((message) => message.type),
+      ['housing.commute.ready'],
+    );
     await page.getByRole('button', { name: /대치 은행나무마을/ }).click();
     assert.deepEqual((await sent())[1], {
       type: 'housing.commute.apartment',

@@ -87,7 +87,10 @@ describe('district complexes explorer in the browser', () => {
 
     await page.getByRole('button', { name: '이 단지와 비교', exact: true }).click();
     await page.getByLabel('비교할 단지 검색').fill('강남구 개포');
-    await page.getByRole('button', { name: /비교에 추가$/ }).first().click();
+    await page
+      .getByRole('button', { name: /비교에 추가$/ })
+      .first()
+      .click();
     await page.getByRole('button', { name: '이 비교 저장' }).click();
     await sees(page, '비교를 저장했어요.');
     await screenshot(page, 'complexes-comparison');

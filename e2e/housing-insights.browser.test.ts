@@ -85,7 +85,11 @@ describe('housing buy insights and market stories in the browser', () => {
     const page = app.page;
     await page.getByText('단지에서 발견한 차이', { exact: true }).waitFor({ state: 'visible', timeout: START_UP_MS });
     await page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: START_UP_MS });
-    for (const title of ['매매는 그대로, 전세가 먼저 오른 단지', '계약이 다시 늘어난 단지', '매매와 전세 차이가 2억 이하인 단지']) {
+    for (const title of [
+      '매매는 그대로, 전세가 먼저 오른 단지',
+      '계약이 다시 늘어난 단지',
+      '매매와 전세 차이가 2억 이하인 단지',
+    ]) {
       await seesLabel(page, `${title} 분석 보기`);
     }
     const card = page.getByLabel('같은 동네, 엇갈린 전세 분석 보기', { exact: true });

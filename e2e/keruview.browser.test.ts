@@ -59,7 +59,7 @@ describe('chart-view shortcut and screen in the browser', () => {
     await app.close();
   });
 
-  it('opens its edit mode on a long press and hides on the edit mode\'s button', async () => {
+  it("opens its edit mode on a long press and hides on the edit mode's button", async () => {
     const app = await openApp(e2e, '/', savedSignIn(MEMBER));
     await shortcutInside(app.page);
     const box = await app.page.getByLabel(OPEN).first().boundingBox();

@@ -46,18 +46,28 @@ describe('leverage tab in the browser', () => {
     await sees(page, '휩쓸리지 않도록');
     const favourites = page.getByTestId('leverage-group-관심종목');
     await favourites.getByText('1개').waitFor({ state: 'visible', timeout: START_UP_MS });
-    await favourites.getByRole('button', { name: 'ProShares UltraPro QQQ, 상승 3배 상품 분석' }).waitFor({ state: 'visible' });
+    await favourites
+      .getByRole('button', { name: 'ProShares UltraPro QQQ, 상승 3배 상품 분석' })
+      .waitFor({ state: 'visible' });
     await screenshot(page, 'leverage-home');
 
     await page.getByRole('tab', { name: '금융' }).click();
-    await page.getByRole('button', { name: /^Direxion Daily Financial Bull 3X ETF, 상승 3배/ }).waitFor({ state: 'visible', timeout: 5_000 });
+    await page
+      .getByRole('button', { name: /^Direxion Daily Financial Bull 3X ETF, 상승 3배/ })
+      .waitFor({ state: 'visible', timeout: 5_000 });
     await page.getByRole('tab', { name: '전체' }).click();
     await page.getByRole('button', { name: 'ProShares UltraPro QQQ, 상승 3배 상품 분석' }).first().click();
 
     await page.getByRole('heading', { name: 'TQQQ' }).waitFor({ state: 'visible', timeout: START_UP_MS });
     await sees(page, '나스닥 100 · 레버리지 3배');
-    await page.getByLabel(/^가격 \$\d/).or(page.getByText(/^\$\d/)).first().waitFor({ state: 'visible', timeout: START_UP_MS });
-    await page.getByRole('heading', { name: servedHeading('TQQQ', 'intraday') }).waitFor({ state: 'visible', timeout: START_UP_MS });
+    await page
+      .getByLabel(/^가격 \$\d/)
+      .or(page.getByText(/^\$\d/))
+      .first()
+      .waitFor({ state: 'visible', timeout: START_UP_MS });
+    await page
+      .getByRole('heading', { name: servedHeading('TQQQ', 'intraday') })
+      .waitFor({ state: 'visible', timeout: START_UP_MS });
     await screenshot(page, 'leverage-tqqq-intraday');
 
     await page.getByRole('radio', { name: '추세 보유' }).click();
@@ -70,7 +80,10 @@ describe('leverage tab in the browser', () => {
     await page.getByPlaceholder('상품명·기초자산·종목코드').fill('kodex');
     await page.getByText('KODEX 레버리지', { exact: true }).click();
     await page.getByRole('heading', { name: 'KODEX 레버리지' }).waitFor({ state: 'visible', timeout: START_UP_MS });
-    await page.getByText(/^[\d,]+원$/).first().waitFor({ state: 'visible', timeout: START_UP_MS });
+    await page
+      .getByText(/^[\d,]+원$/)
+      .first()
+      .waitFor({ state: 'visible', timeout: START_UP_MS });
     await screenshot(page, 'leverage-kodex');
 
     await page.getByRole('button', { name: '레버리지 알림 설정' }).click();
@@ -87,7 +100,9 @@ describe('leverage tab in the browser', () => {
       undefined,
       { timeout: 10_000 },
     );
-    const write = e2e.api.requests.find((entry) => entry.method === 'POST' && entry.path === '/api/leverage/alerts?mode=intraday');
+    const write = e2e.api.requests.find(
+      (entry) => entry.method === 'POST' && entry.path === '/api/leverage/alerts?mode=intraday',
+    );
     assert.ok(write, 'the switch wrote the intraday list');
     assert.deepEqual(app.errors, []);
     await app.close();

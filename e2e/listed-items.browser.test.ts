@@ -54,9 +54,14 @@ function stockItems(): Item[] {
 }
 
 function assetItems(): Item[] {
-  const boards = ['crypto', 'commodities', 'bonds'].map((category) => served<AssetBoard>(`asset-board-${category}.json`));
+  const boards = ['crypto', 'commodities', 'bonds'].map((category) =>
+    served<AssetBoard>(`asset-board-${category}.json`),
+  );
   const cards = boards.flatMap((board) => [...board.assets, ...(board.indices ?? [])]);
-  const indices = ['KOSPI', 'KOSDAQ', 'SPX', 'NDX', 'DJI', 'VIX'].map((symbol) => ({ id: `index:${symbol}`, name: '' }));
+  const indices = ['KOSPI', 'KOSDAQ', 'SPX', 'NDX', 'DJI', 'VIX'].map((symbol) => ({
+    id: `index:${symbol}`,
+    name: '',
+  }));
   return [...cards.map((card) => card.identity), ...indices].map(({ id, name }) => ({
     route: routeText('/asset', name ? { id, name } : { id }),
     shows: name,
@@ -162,7 +167,10 @@ describe('listed items in the browser', () => {
     };
     try {
       await page.getByLabel('한미반도체 기업 분석').first().click({ timeout: START_UP_MS });
-      await page.getByText('042700 · 유가증권시장', { exact: true }).first().waitFor({ state: 'visible', timeout: START_UP_MS });
+      await page
+        .getByText('042700 · 유가증권시장', { exact: true })
+        .first()
+        .waitFor({ state: 'visible', timeout: START_UP_MS });
       assert.deepEqual(await failures(), []);
 
       await page.goto(`${e2e.app.origin}/resource?kind=fundamentals`, { waitUntil: 'load' });
@@ -174,7 +182,10 @@ describe('listed items in the browser', () => {
       assert.ok(code, name);
       await card.click();
       // The detail's header line starts with the stock's code.
-      await page.getByText(new RegExp(`^${code} · `)).first().waitFor({ state: 'visible', timeout: START_UP_MS });
+      await page
+        .getByText(new RegExp(`^${code} · `))
+        .first()
+        .waitFor({ state: 'visible', timeout: START_UP_MS });
       assert.deepEqual(await failures(), []);
       assert.deepEqual(app.errors, []);
     } finally {
@@ -189,7 +200,10 @@ describe('listed items in the browser', () => {
       const field = app.page.getByLabel('전체 시장 종목 검색');
       for (const query of ['NVDA', 'QQQ']) {
         await field.fill(query);
-        await app.page.getByText(`${query} · 미국`, { exact: true }).first().waitFor({ state: 'visible', timeout: 5_000 });
+        await app.page
+          .getByText(`${query} · 미국`, { exact: true })
+          .first()
+          .waitFor({ state: 'visible', timeout: 5_000 });
       }
       for (const [section, title] of [
         ['structure', '차트 해석 가이드'],

@@ -98,7 +98,10 @@ describe('stocks page in the browser', () => {
       async () => null,
     );
     const { label } = (context?.body as { regime: { label: string } }).regime;
-    await app.page.getByRole('button', { name: `${label}, 시장 상태 상세 보기` }).first().click();
+    await app.page
+      .getByRole('button', { name: `${label}, 시장 상태 상세 보기` })
+      .first()
+      .click();
     await sees(app.page, '국내 시장 상태');
     await sees(app.page, '주가가 오른 종목은 61.5%, 주가가 20일 평균보다 높은 종목은 48%예요.');
     // The sheet fades in; the picture is taken once it has.
@@ -149,9 +152,7 @@ describe('stocks page in the browser', () => {
     await app.page.getByLabel('전체 시장 종목 검색').fill('삼성');
     await sees(app.page, '검색 결과 · 5개');
     assert.ok(
-      e2e.api.requests.some(
-        (r) => r.path === '/api/structure/search?market=ALL&scope=stocks&q=%EC%82%BC%EC%84%B1',
-      ),
+      e2e.api.requests.some((r) => r.path === '/api/structure/search?market=ALL&scope=stocks&q=%EC%82%BC%EC%84%B1'),
     );
     // The field shrinks to leave its clear button clear of "취소" on a phone-wide window.
     const clear = await app.page.getByRole('button', { name: '검색어 지우기' }).boundingBox();

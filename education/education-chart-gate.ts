@@ -39,7 +39,9 @@ export function educationMessageEffect(text: string, state: LessonChartState): E
     case 'education.boot':
       return { type: 'boot' };
     case 'education.ready':
-      return isCurrent(m, state) ? { type: 'ready', key: chartReadyKey(state.id, state.revision), revision: state.revision } : null;
+      return isCurrent(m, state)
+        ? { type: 'ready', key: chartReadyKey(state.id, state.revision), revision: state.revision }
+        : null;
     case 'education.failed':
       // A page that failed before it could know any state reports without id and revision.
       if (!('id' in m) && !('revision' in m)) return { type: 'failed' };

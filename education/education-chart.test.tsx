@@ -5,7 +5,12 @@ import { curriculum } from '@/src/lib/learn/course';
 import type { KeruWebViewProps } from '@/ui/web-view';
 import { nativeWebViewSettings } from '@/ui/web-view.types';
 
-import { EducationChart, LESSON_CHART_READY_TIMEOUT_MS, lessonChartNavigation, type LessonChartState } from './education-chart';
+import {
+  EducationChart,
+  LESSON_CHART_READY_TIMEOUT_MS,
+  lessonChartNavigation,
+  type LessonChartState,
+} from './education-chart';
 import { educationChartHeight, educationMessageEffect, educationPushScript } from './education-chart-gate';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/icon-font-fake'));
@@ -22,7 +27,11 @@ jest.mock('@/ui/web-view', () => {
       useEffect(() => {
         mockView.mounts += 1;
       }, []);
-      useImperativeHandle(ref, () => ({ injectJavaScript: inject, postMessage: jest.fn(), reload: jest.fn(), goBack: jest.fn() }), [inject]);
+      useImperativeHandle(
+        ref,
+        () => ({ injectJavaScript: inject, postMessage: jest.fn(), reload: jest.fn(), goBack: jest.fn() }),
+        [inject],
+      );
       return <View testID={props.testID} />;
     }),
   };
@@ -57,18 +66,38 @@ describe('the message gate', () => {
     ['a valid ready of 1,500 characters', paddedReady(1500), state(), { type: 'ready', key: 'candle:5', revision: 5 }],
     ['a valid ready of 1,501 characters', paddedReady(1501), state(), null],
     ['unparsable text', '{"type":', state(), null],
-    ['a ready for revision 4 while 5 is current', msg({ type: 'education.ready', id: 'candle', revision: 4 }), state(), null],
+    [
+      'a ready for revision 4 while 5 is current',
+      msg({ type: 'education.ready', id: 'candle', revision: 4 }),
+      state(),
+      null,
+    ],
     ['a failure for another id', msg({ type: 'education.failed', id: 'ma', revision: 5 }), state(), null],
     ['a failure for another revision', msg({ type: 'education.failed', id: 'candle', revision: 4 }), state(), null],
-    ['a failure for the state', msg({ type: 'education.failed', id: 'candle', revision: 5, error: 'x' }), state(), { type: 'failed' }],
-    ['a boot failure without id and revision', msg({ type: 'education.failed', error: 'boot' }), state(), { type: 'failed' }],
+    [
+      'a failure for the state',
+      msg({ type: 'education.failed', id: 'candle', revision: 5, error: 'x' }),
+      state(),
+      { type: 'failed' },
+    ],
+    [
+      'a boot failure without id and revision',
+      msg({ type: 'education.failed', error: 'boot' }),
+      state(),
+      { type: 'failed' },
+    ],
     ['a result for the state', result(), state(), { type: 'result', result: { correct: true, message: '맞아요' } }],
     ['a result in the question', result(), state({ stage: 'judge' }), null],
     ['a result for another mission', result({ mission: 1 }), state(), null],
     ['a result with correct as text', result({ correct: 'true' }), state(), null],
     ['a result without a message', result({ message: undefined }), state(), null],
     ['a result for the revision before an undo', result(), state({ revision: 6 }), null],
-    ['points placed', msg({ type: 'education.points', id: 'candle', mission: 0, revision: 5, count: 1, total: 2 }), state(), null],
+    [
+      'points placed',
+      msg({ type: 'education.points', id: 'candle', mission: 0, revision: 5, count: 1, total: 2 }),
+      state(),
+      null,
+    ],
   ];
   it.each(cases)('%s', (_, text, current, effect) => {
     expect(educationMessageEffect(text, current)).toEqual(effect);
@@ -86,7 +115,9 @@ describe('the message gate', () => {
   it("hands the page its lesson's chart record from the app's course, and none for an unknown lesson", () => {
     const pushed = (id: string) => {
       const calls: Record<string, unknown>[] = [];
-      new Function('window', educationPushScript(state({ id })))({ educationUpdate: (s: Record<string, unknown>) => calls.push(s) });
+      new Function('window', educationPushScript(state({ id })))({
+        educationUpdate: (s: Record<string, unknown>) => calls.push(s),
+      });
       return calls[0];
     };
     const candle = curriculum().pages.find((lesson) => lesson.id === 'candle');

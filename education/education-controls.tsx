@@ -45,7 +45,14 @@ export function EducationUndo({ canUndo, disabled = false, onUndo }: EducationUn
 }
 
 const styles = StyleSheet.create({
-  action: { flex: 1, minHeight: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  action: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
   label: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
   undo: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

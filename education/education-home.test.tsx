@@ -77,7 +77,10 @@ describe('EducationHome', () => {
     [true, true, '이 기기에는 진도를 저장하지 못해요. 서버에 저장된 진도를 보여 드려요.'],
   ])('with a failed save %p and the server holding the progress %p shows %p', (saveError, serverKept, note) => {
     mount({ saveError, serverKept });
-    for (const text of ['진도 저장을 확인하고 있어요.', '이 기기에는 진도를 저장하지 못해요. 서버에 저장된 진도를 보여 드려요.'])
+    for (const text of [
+      '진도 저장을 확인하고 있어요.',
+      '이 기기에는 진도를 저장하지 못해요. 서버에 저장된 진도를 보여 드려요.',
+    ])
       expect(screen.queryByText(text) !== null).toBe(text === note);
   });
 
@@ -113,7 +116,9 @@ describe('EducationCourses', () => {
       />,
     );
     expect(screen.getByLabelText(`${first.title} · 완료`)).toBeTruthy();
-    expect(screen.getByLabelText(`${second.title} · 현재 수업`).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText(`${second.title} · 현재 수업`).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     expect(screen.getAllByText('학습 중')).toHaveLength(1);
     expect(screen.getAllByText('완료')).toHaveLength(1);
   });

@@ -72,7 +72,11 @@ describe('refused actions give the same attempt back', () => {
     ['a result after a correct one', withResult, wrong],
     ['the frame already shown', at({ stage: 'judge', frame: '1w' }), { type: 'frame', frame: '1w' }],
     ['a frame change on a mission that is not about frames', start(), { type: 'frame', frame: '1w' }],
-    ['a frame change on a frame mission already judged', at({ mission: 1, result: wrong.result }), { type: 'frame', frame: '1w' }],
+    [
+      'a frame change on a frame mission already judged',
+      at({ mission: 1, result: wrong.result }),
+      { type: 'frame', frame: '1w' },
+    ],
     ['next in the question', judged, { type: 'next' }],
     ['next without a result', start(), { type: 'next' }],
     ['next after a wrong result', at({ result: wrong.result }), { type: 'next' }],
@@ -103,19 +107,97 @@ describe('accepted actions', () => {
     step: Partial<AttemptStep>;
     pushes: boolean;
   }[] = [
-    { name: 'a correct result clears the hint', from: hinted, action: right, step: { result: right.result, hint: false }, pushes: true },
-    { name: 'a wrong result keeps the hint', from: hinted, action: wrong, step: { result: wrong.result, hint: true }, pushes: true },
-    { name: 'a second wrong result replaces the first', from: at({ result: wrong.result }), action: { type: 'result', result: { correct: false, message: '또' } }, step: { result: { correct: false, message: '또' } }, pushes: true },
-    { name: 'hint toggles without a push', from: start(), action: { type: 'hint' }, step: { hint: true }, pushes: false },
-    { name: 'a concept retry clears result and hint without a push', from: at({ result: wrong.result, hint: true }), action: { type: 'retry' }, step: { result: null, hint: false }, pushes: false },
-    { name: 'a question retry clears the answer and goes back to the cut', from: at({ stage: 'judge', answer: 2, count: 42 }), action: { type: 'retry' }, step: { answer: null, count: 40 }, pushes: true },
-    { name: 'an answer is kept', from: judged, action: { type: 'answer', answer: 2 }, step: { answer: 2 }, pushes: true },
-    { name: 'a replay shows one bar more', from: answered, action: { type: 'replay' }, step: { count: 41 }, pushes: true },
-    { name: 'any other frame in the question', from: judged, action: { type: 'frame', frame: '1w' }, step: { frame: '1w' }, pushes: true },
-    { name: 'next onto a frame task keeps the frame', from: at({ result: right.result, frame: '1w', hint: true }), action: { type: 'next' }, step: { mission: 1, frame: '1w', result: null, hint: false }, pushes: true },
-    { name: 'next onto a weekly task sets weekly', from: at({ mission: 1, result: right.result }), action: { type: 'next' }, step: { mission: 2, frame: '1w', result: null }, pushes: true },
-    { name: 'next onto a task without a frame sets daily', from: at({ mission: 2, result: right.result, frame: '1w' }), action: { type: 'next' }, step: { mission: 3, frame: '1d', result: null }, pushes: true },
-    { name: 'next after the last task goes to the question, mission and frame kept', from: at({ mission: 3, result: right.result, frame: '1w' }), action: { type: 'next' }, step: { stage: 'judge', mission: 3, frame: '1w', result: null }, pushes: true },
+    {
+      name: 'a correct result clears the hint',
+      from: hinted,
+      action: right,
+      step: { result: right.result, hint: false },
+      pushes: true,
+    },
+    {
+      name: 'a wrong result keeps the hint',
+      from: hinted,
+      action: wrong,
+      step: { result: wrong.result, hint: true },
+      pushes: true,
+    },
+    {
+      name: 'a second wrong result replaces the first',
+      from: at({ result: wrong.result }),
+      action: { type: 'result', result: { correct: false, message: '또' } },
+      step: { result: { correct: false, message: '또' } },
+      pushes: true,
+    },
+    {
+      name: 'hint toggles without a push',
+      from: start(),
+      action: { type: 'hint' },
+      step: { hint: true },
+      pushes: false,
+    },
+    {
+      name: 'a concept retry clears result and hint without a push',
+      from: at({ result: wrong.result, hint: true }),
+      action: { type: 'retry' },
+      step: { result: null, hint: false },
+      pushes: false,
+    },
+    {
+      name: 'a question retry clears the answer and goes back to the cut',
+      from: at({ stage: 'judge', answer: 2, count: 42 }),
+      action: { type: 'retry' },
+      step: { answer: null, count: 40 },
+      pushes: true,
+    },
+    {
+      name: 'an answer is kept',
+      from: judged,
+      action: { type: 'answer', answer: 2 },
+      step: { answer: 2 },
+      pushes: true,
+    },
+    {
+      name: 'a replay shows one bar more',
+      from: answered,
+      action: { type: 'replay' },
+      step: { count: 41 },
+      pushes: true,
+    },
+    {
+      name: 'any other frame in the question',
+      from: judged,
+      action: { type: 'frame', frame: '1w' },
+      step: { frame: '1w' },
+      pushes: true,
+    },
+    {
+      name: 'next onto a frame task keeps the frame',
+      from: at({ result: right.result, frame: '1w', hint: true }),
+      action: { type: 'next' },
+      step: { mission: 1, frame: '1w', result: null, hint: false },
+      pushes: true,
+    },
+    {
+      name: 'next onto a weekly task sets weekly',
+      from: at({ mission: 1, result: right.result }),
+      action: { type: 'next' },
+      step: { mission: 2, frame: '1w', result: null },
+      pushes: true,
+    },
+    {
+      name: 'next onto a task without a frame sets daily',
+      from: at({ mission: 2, result: right.result, frame: '1w' }),
+      action: { type: 'next' },
+      step: { mission: 3, frame: '1d', result: null },
+      pushes: true,
+    },
+    {
+      name: 'next after the last task goes to the question, mission and frame kept',
+      from: at({ mission: 3, result: right.result, frame: '1w' }),
+      action: { type: 'next' },
+      step: { stage: 'judge', mission: 3, frame: '1w', result: null },
+      pushes: true,
+    },
   ];
   it.each(cases)('$name', ({ from, action, step, pushes }) => {
     const after = reduceLessonAttempt(from, action, plain);
@@ -129,7 +211,13 @@ describe('accepted actions', () => {
 
 describe('history', () => {
   it('restart after revision 7, epoch 1 gives revision 8, epoch 2 and an empty history', () => {
-    const from = { ...at({ stage: 'judge', answer: 1, count: 41, frame: '1w' }), history: [start().present], revision: 7, epoch: 1, frameRevision: 7 };
+    const from = {
+      ...at({ stage: 'judge', answer: 1, count: 41, frame: '1w' }),
+      history: [start().present],
+      revision: 7,
+      epoch: 1,
+      frameRevision: 7,
+    };
     expect(reduceLessonAttempt(from, { type: 'restart' }, plain)).toEqual({ ...start(), revision: 8, epoch: 2 });
     expect(reduceLessonAttempt(from, { type: 'restart' }, plain, true).present.stage).toBe('judge');
   });

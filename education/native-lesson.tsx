@@ -79,7 +79,20 @@ export function NativeLesson({ lesson, puzzle, onAnswer, onComplete, hasNext, re
       frameAction,
       ...(timeframe ? { frame: step.frame } : {}),
     }),
-    [lesson.id, step.count, step.mission, correct, step.result, step.hint, step.stage, attempt.revision, attempt.epoch, frameAction, timeframe, step.frame],
+    [
+      lesson.id,
+      step.count,
+      step.mission,
+      correct,
+      step.result,
+      step.hint,
+      step.stage,
+      attempt.revision,
+      attempt.epoch,
+      frameAction,
+      timeframe,
+      step.frame,
+    ],
   );
 
   const judge = step.stage === 'judge';
@@ -215,7 +228,9 @@ export function NativeLesson({ lesson, puzzle, onAnswer, onComplete, hasNext, re
                 </View>
               ) : null}
               {replayAvailable && step.count > lesson.cut ? (
-                <Text style={{ color: colors.muted }}>{lesson.reveal ?? '이후 움직임과 판단 기준을 비교해보세요.'}</Text>
+                <Text style={{ color: colors.muted }}>
+                  {lesson.reveal ?? '이후 움직임과 판단 기준을 비교해보세요.'}
+                </Text>
               ) : null}
               <EducationAction primary label={closing} onPress={onComplete} />
               <EducationAction label="다시 풀기" onPress={() => dispatch({ type: 'retry' })} />
@@ -237,7 +252,9 @@ export function NativeLesson({ lesson, puzzle, onAnswer, onComplete, hasNext, re
             <Text style={{ color: colors.text }}>{body}</Text>
           </View>
         ))}
-        {lesson.source === undefined ? null : <Text style={[styles.small, { color: colors.muted }]}>{lesson.source}</Text>}
+        {lesson.source === undefined ? null : (
+          <Text style={[styles.small, { color: colors.muted }]}>{lesson.source}</Text>
+        )}
       </Sheet>
     </View>
   );
@@ -250,7 +267,15 @@ const styles = StyleSheet.create({
   block: { gap: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   undo: { position: 'absolute', right: 4, bottom: 4 },
-  choice: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 12, padding: 12, marginBottom: 8 },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 8,
+  },
   choiceText: { flex: 1 },
   link: { textDecorationLine: 'underline' },
   small: { fontSize: 12 },

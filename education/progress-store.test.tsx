@@ -210,7 +210,11 @@ describe('synchronising', () => {
     setItem.mockImplementation(async () => {
       throw new Error('QuotaExceededError');
     });
-    let server: EducationProgress = { ...initialEducationProgress(), completed: ['candle', 'close', 'trend'], last: 'trend' };
+    let server: EducationProgress = {
+      ...initialEducationProgress(),
+      completed: ['candle', 'close', 'trend'],
+      last: 'trend',
+    };
     mockRequest.mockImplementation(async (_path: string, init: { body: string }) => {
       server = applyFields(server, (JSON.parse(init.body) as { patch: ProgressPatch }).patch);
       return server;
@@ -265,7 +269,10 @@ describe('synchronising', () => {
       await tick(1000);
       expect(server.completed).toEqual(['candle', 'close', 'trend']);
       expect(result.current.progress.completed).toEqual(['candle', 'close', 'trend']);
-      expect(JSON.parse(store.get(`${KEY}:sync`) ?? '')).toMatchObject({ 'completed/candle': true, 'completed/trend': true });
+      expect(JSON.parse(store.get(`${KEY}:sync`) ?? '')).toMatchObject({
+        'completed/candle': true,
+        'completed/trend': true,
+      });
       unmount();
     });
   });

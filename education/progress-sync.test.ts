@@ -265,23 +265,26 @@ describe('progressSynchronizer', () => {
     ['a number', '7'],
     ['torn JSON', '{"completed/candle":tr'],
     ['a record with a nested value', '{"completed/trend":{"x":1}}'],
-  ])('an unreadable base (%s) counts as stale: the new lessons reach the server and nothing is deleted', async (_, base) => {
-    const learner = { ...initialEducationProgress(), completed: ['candle', 'close'] };
-    const { state, sync, last } = device(learner, base);
-    let server = fields({ ...initialEducationProgress(), completed: ['trend'] });
-    sync.schedule(0);
-    await tick();
-    expect(state.calls).toHaveLength(1);
-    expect(last().patch).toEqual({ 'completed/candle': true, 'completed/close': true });
-    server = { ...server, ...last().patch } as typeof server;
-    last().resolve(applyFields(reply(), server));
-    await tick();
-    expect(Object.keys(server).filter((key) => key.startsWith('completed/'))).toEqual(
-      expect.arrayContaining(['completed/candle', 'completed/close', 'completed/trend']),
-    );
-    expect(state.record.completed).toEqual(['candle', 'close', 'trend']);
-    expect(JSON.parse(state.base as string)).toEqual(fields(state.record));
-  });
+  ])(
+    'an unreadable base (%s) counts as stale: the new lessons reach the server and nothing is deleted',
+    async (_, base) => {
+      const learner = { ...initialEducationProgress(), completed: ['candle', 'close'] };
+      const { state, sync, last } = device(learner, base);
+      let server = fields({ ...initialEducationProgress(), completed: ['trend'] });
+      sync.schedule(0);
+      await tick();
+      expect(state.calls).toHaveLength(1);
+      expect(last().patch).toEqual({ 'completed/candle': true, 'completed/close': true });
+      server = { ...server, ...last().patch } as typeof server;
+      last().resolve(applyFields(reply(), server));
+      await tick();
+      expect(Object.keys(server).filter((key) => key.startsWith('completed/'))).toEqual(
+        expect.arrayContaining(['completed/candle', 'completed/close', 'completed/trend']),
+      );
+      expect(state.record.completed).toEqual(['candle', 'close', 'trend']);
+      expect(JSON.parse(state.base as string)).toEqual(fields(state.record));
+    },
+  );
 
   it('ignores a stale base until a reply is saved: an empty patch first, deletions only afterwards', async () => {
     const stale = JSON.stringify({ last: 'chart-map', 'completed/candle': true });

@@ -368,7 +368,10 @@ describe('roundHalfUp', () => {
       .record({
         digits: fc.integer({ min: 0, max: 2 }),
         whole: fc.bigInt({ min: 0n, max: 10n ** 9n }),
-        rest: fc.oneof(fc.constantFrom('5', '50', '500', '49', '499', '51', '501', '0', '4', '6'), fc.stringMatching(/^\d{1,3}$/)),
+        rest: fc.oneof(
+          fc.constantFrom('5', '50', '500', '49', '499', '51', '501', '0', '4', '6'),
+          fc.stringMatching(/^\d{1,3}$/),
+        ),
         negative: fc.boolean(),
       })
       .filter(({ digits, whole, rest }) => `${whole}`.length + digits + rest.length <= 12);

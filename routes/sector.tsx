@@ -10,6 +10,10 @@ function one(value: string | string[] | undefined): string | null {
 export default function Sector() {
   const params = useLocalSearchParams<{ market?: string; sector?: string; name?: string }>();
   return (
-    <NativeSectorScreen market={sectorScreenMarket(params.market)} sector={one(params.sector)} name={one(params.name)} />
+    <NativeSectorScreen
+      market={sectorScreenMarket(params.market)}
+      sector={one(params.sector)}
+      name={one(params.name)}
+    />
   );
 }

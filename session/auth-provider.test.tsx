@@ -354,7 +354,10 @@ describe('account check', () => {
     const { result } = await renderSession();
     fail();
     let settled = false;
-    const checking = result.current.reload().catch(() => undefined).finally(() => (settled = true));
+    const checking = result.current
+      .reload()
+      .catch(() => undefined)
+      .finally(() => (settled = true));
     await flush(12_000);
     await act(async () => {
       await checking;

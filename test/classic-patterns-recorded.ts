@@ -6,10 +6,7 @@
  * benchmark, and the planted family fixtures.
  */
 import { SAMPLE_INSTRUMENTS, sampleSeries } from '@/e2e/sample-market/series';
-import {
-  detectClassicPatterns,
-  scanClassicPatterns,
-} from '@/lib/trading/strategies/patterns/classic-chart-patterns';
+import { detectClassicPatterns, scanClassicPatterns } from '@/lib/trading/strategies/patterns/classic-chart-patterns';
 import { detectFlagPatterns } from '@/lib/trading/strategies/patterns/flag-patterns';
 import { detectHarmonicPatterns } from '@/lib/trading/strategies/patterns/harmonic-patterns';
 import type { Bar } from '@/lib/trading/strategies/time/market-time';
@@ -31,13 +28,19 @@ function sampleBars(symbol: string, frame: '1d' | '4h' | '1h'): () => Bar[] {
 
 export const RECORDED_SERIES: readonly RecordedSeries[] = [
   ...(['005930', 'NVDA'] as const).flatMap((symbol) =>
-    (['1d', '4h', '1h'] as const).map((frame) => ({ name: `sample ${symbol} ${frame}`, bars: sampleBars(symbol, frame) })),
+    (['1d', '4h', '1h'] as const).map((frame) => ({
+      name: `sample ${symbol} ${frame}`,
+      bars: sampleBars(symbol, frame),
+    })),
   ),
   ...[21, 3, 8].map((seed) => ({
     name: `walk ${seed}, 2,000 daily bars`,
     bars: () => walkBars(2_000, { seed, provisionalLast: true }),
   })),
-  ...Object.entries(CLASSIC_FIXTURES).map(([kind, path]) => ({ name: `planted ${kind}`, bars: () => pivotPathBars(path) })),
+  ...Object.entries(CLASSIC_FIXTURES).map(([kind, path]) => ({
+    name: `planted ${kind}`,
+    bars: () => pivotPathBars(path),
+  })),
 ];
 
 /** The prefix ends read: the last 40 (a pan's reach) and three earlier ones. */

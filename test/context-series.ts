@@ -19,7 +19,11 @@ export function contextPoints(values: readonly number[], days?: readonly number[
   });
 }
 
-export function contextSeries(id: ChartContextId, points: readonly ContextPoint[], current?: ContextPoint): ChartContextSeries {
+export function contextSeries(
+  id: ChartContextId,
+  points: readonly ContextPoint[],
+  current?: ContextPoint,
+): ChartContextSeries {
   return current === undefined ? { id, points } : { id, points, current };
 }
 

@@ -3,7 +3,10 @@
  * only the fields a test changes spelled out.
  */
 import type { ElliottHierarchyAnalysis } from '@/lib/trading/strategies/elliott/elliott-wave-hierarchy';
-import type { ElliottDetailPresentation, ElliottReadingObjective } from '@/lib/trading/strategies/elliott/elliott-wave-reading';
+import type {
+  ElliottDetailPresentation,
+  ElliottReadingObjective,
+} from '@/lib/trading/strategies/elliott/elliott-wave-reading';
 import type { ElliottCount } from '@/lib/trading/strategies/elliott/elliott-wave-records';
 
 import { labelledPoints, testCount } from './elliott-wave-test-counts';
@@ -18,7 +21,13 @@ export function elliottPresentation(fields: Partial<ElliottDetailPresentation> =
       { role: 'invalidation', label: '무효 기준', value: '64,800', meaning: '1파 시작점 아래' },
     ],
     additionalLevels: [{ label: '2파 저점', value: '66,300', relation: '이상' }],
-    target: { label: '3파 목표', value: '75,400–78,900', meaning: '1파 길이의 1.618배', reference: false, contact: false },
+    target: {
+      label: '3파 목표',
+      value: '75,400–78,900',
+      meaning: '1파 길이의 1.618배',
+      reference: false,
+      contact: false,
+    },
     metrics: [{ label: '3파/1파', value: '1.42', ratio: 1.42 }],
     waves: [
       { label: '0', price: '64,800', kind: 'low' },
@@ -38,13 +47,28 @@ export const ELLIOTT_OBJECTIVES: ElliottReadingObjective[] = [
   { kind: 'extension', label: '확장 목표', price: '78,900', basis: '', contact: false },
 ];
 
-export function elliottPanelCount(id: string, prices = [64_800, 71_200, 66_300], phase = '상승 충격파 · 전체 5파 중 3파 진행'): ElliottCount {
-  return testCount({ id, phase, points: labelledPoints(prices.map((price, i) => [i * 12, price] as const), 'low') });
+export function elliottPanelCount(
+  id: string,
+  prices = [64_800, 71_200, 66_300],
+  phase = '상승 충격파 · 전체 5파 중 3파 진행',
+): ElliottCount {
+  return testCount({
+    id,
+    phase,
+    points: labelledPoints(
+      prices.map((price, i) => [i * 12, price] as const),
+      'low',
+    ),
+  });
 }
 
 export function elliottPanelAnalysis(fields: Partial<ElliottHierarchyAnalysis> = {}): ElliottHierarchyAnalysis {
   return {
-    counts: [elliottPanelCount('main'), elliottPanelCount('alt', [64_800, 70_100, 67_000], '하락 지그재그 B파 진행'), elliottPanelCount('third')],
+    counts: [
+      elliottPanelCount('main'),
+      elliottPanelCount('alt', [64_800, 70_100, 67_000], '하락 지그재그 B파 진행'),
+      elliottPanelCount('third'),
+    ],
     compared: 3,
     asOf: 40,
     reason: '',

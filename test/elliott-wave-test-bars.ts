@@ -12,7 +12,11 @@ import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import { correctiveCandidate } from '@/lib/trading/strategies/elliott/elliott-wave-corrective';
 import { impulseCandidate } from '@/lib/trading/strategies/elliott/elliott-wave-impulse';
 import { completedBars, elliottPivotScales } from '@/lib/trading/strategies/elliott/elliott-wave-pivots';
-import { ELLIOTT_SHAPES, type ElliottCount, type ElliottPivot } from '@/lib/trading/strategies/elliott/elliott-wave-records';
+import {
+  ELLIOTT_SHAPES,
+  type ElliottCount,
+  type ElliottPivot,
+} from '@/lib/trading/strategies/elliott/elliott-wave-records';
 
 export type Turns = readonly (number | Turns)[];
 

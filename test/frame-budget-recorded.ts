@@ -11,7 +11,10 @@ import {
   structurePeriodComparisons,
 } from '@/lib/trading/strategies/structure/structure-period-comparisons';
 import { STRUCTURE_COMPARISON_PERIODS } from '@/lib/trading/strategies/structure/structure-period-metrics';
-import { COMBINED_STRUCTURE_CONFIG, replayStructureSystem } from '@/lib/trading/strategies/system/structure-system-server';
+import {
+  COMBINED_STRUCTURE_CONFIG,
+  replayStructureSystem,
+} from '@/lib/trading/strategies/system/structure-system-server';
 import type { HousingTrades } from '@/housing/model/housing-trades';
 import { hitDrawing, type DrawingView } from '@/src/lib/manual-drawing';
 import { researchReviewZonePresentation } from '@/workspace/research/research-review-zone-presentation';
@@ -47,7 +50,12 @@ export function recordedDirectory(): unknown {
   return (['sale', 'rent'] as const).flatMap((kind) =>
     orders.flatMap((order) =>
       ['', '대치', '84', '없는 단지'].map((search) =>
-        complexDirectory(trades, kind, search, order).map((entry) => [entry.id, entry.row.id, entry.count, entry.score]),
+        complexDirectory(trades, kind, search, order).map((entry) => [
+          entry.id,
+          entry.row.id,
+          entry.count,
+          entry.score,
+        ]),
       ),
     ),
   );
@@ -72,7 +80,10 @@ export function recordedDrawingHits(): unknown {
     width: 1_200,
     height: 600,
     format: (price: number) => price.toFixed(2),
-    point: (p: { time: number; price: number }) => ({ x: ((p.time - BENCH_START) / 86_400) * 1.2, y: (160 - p.price) * 8 }),
+    point: (p: { time: number; price: number }) => ({
+      x: ((p.time - BENCH_START) / 86_400) * 1.2,
+      y: (160 - p.price) * 8,
+    }),
   };
   const views: DrawingView[] = [base, { ...base, candles }];
   return views.map((view) =>
@@ -93,7 +104,10 @@ export function recordedDrawingHits(): unknown {
 export function recordedDrawingHitTolerances(): unknown {
   const candles = benchCandles();
   const drawings = benchDrawings().flatMap((drawing) => [drawing, { ...drawing, locked: true }]);
-  const place = (p: { time: number; price: number }) => ({ x: ((p.time - BENCH_START) / 86_400) * 1.2, y: (160 - p.price) * 8 });
+  const place = (p: { time: number; price: number }) => ({
+    x: ((p.time - BENCH_START) / 86_400) * 1.2,
+    y: (160 - p.price) * 8,
+  });
   const middle = BENCH_START + 500 * 86_400;
   const base = { width: 1_200, height: 600, format: (price: number) => price.toFixed(2), candles };
   const views: DrawingView[] = [
@@ -101,7 +115,11 @@ export function recordedDrawingHitTolerances(): unknown {
     { ...base, point: (p) => (p.time < middle ? null : place(p)) },
     { ...base, point: (p) => (p.price < 100 ? { x: Number.NaN, y: place(p).y } : place(p)) },
   ];
-  const tolerances = [{ handle: 4, line: 2 }, { handle: 15, line: 12 }, { handle: 0, line: 0 }];
+  const tolerances = [
+    { handle: 4, line: 2 },
+    { handle: 15, line: 12 },
+    { handle: 0, line: 0 },
+  ];
   return views.map((view) =>
     tolerances.map((tolerance) =>
       Array.from({ length: 150 }, (_, i) => {
@@ -157,7 +175,15 @@ export function recordedLongPeriodComparisons(): unknown {
     return {
       replays,
       closed: structurePeriodComparisons(market.frames, market.bars, last.end, last.close),
-      forming: structurePeriodComparisons(market.frames, market.bars, last.end, forming.open, undefined, forming, 'CRYPTO'),
+      forming: structurePeriodComparisons(
+        market.frames,
+        market.bars,
+        last.end,
+        forming.open,
+        undefined,
+        forming,
+        'CRYPTO',
+      ),
     };
   });
 }

@@ -151,7 +151,10 @@ export function buyingResearchFixture(
  * A buy snapshot of apartment 11680-`apt` at 84.97 m² over 2025-07…09 (prior window 2025-04…06):
  * 12억 sale and 7억 lease medians of 5 contracts each, 12 → 15 sales of the whole complex.
  */
-export function comparisonSnapshotFixture(apt: number, overrides: Partial<HousingBuySnapshot> = {}): HousingBuySnapshot {
+export function comparisonSnapshotFixture(
+  apt: number,
+  overrides: Partial<HousingBuySnapshot> = {},
+): HousingBuySnapshot {
   const aptId = `11680-${apt}`;
   const area = overrides.area ?? 84.97;
   return {

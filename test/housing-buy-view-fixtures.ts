@@ -26,7 +26,10 @@ export function buyViewFixture(overrides: Partial<HousingScoringCase> = {}, reco
 }
 
 /** The criteria with the reading's contract records replaced, in the order given. */
-export function withSaleRecords(model: HousingCriteriaModel, records: readonly HousingSaleRecord[]): HousingCriteriaModel {
+export function withSaleRecords(
+  model: HousingCriteriaModel,
+  records: readonly HousingSaleRecord[],
+): HousingCriteriaModel {
   return { ...model, reading: { ...model.reading, records } };
 }
 

@@ -40,7 +40,7 @@ type SearchRow = ReturnType<typeof housingSearch>['results'][number];
 /** Every row the search finds for `query`, page after page. */
 function everySearchRow(query: string): SearchRow[] {
   const rows: SearchRow[] = [];
-  for (let offset: number | null = 0; offset !== null; ) {
+  for (let offset: number | null = 0; offset !== null;) {
     const page: ReturnType<typeof housingSearch> = housingSearch(query, offset);
     rows.push(...page.results);
     offset = page.nextOffset;
@@ -126,9 +126,14 @@ describe('housing fixture research', () => {
 /** One read of the complex routes, as the server would answer it. */
 function read(routes: ReturnType<typeof createHousingComplexRoutes>, path: string): { status: number; body: unknown } {
   let answer: { status: number; body: unknown } | null = null;
-  const served = routes.serve('GET', new URL(`https://fixture.test${path}`), {} as ServerResponse, (_res, status, body) => {
-    answer = { status, body };
-  });
+  const served = routes.serve(
+    'GET',
+    new URL(`https://fixture.test${path}`),
+    {} as ServerResponse,
+    (_res, status, body) => {
+      answer = { status, body };
+    },
+  );
   if (!served || answer === null) throw new Error(`no JSON answer for ${path}`);
   return answer;
 }
@@ -136,9 +141,16 @@ function read(routes: ReturnType<typeof createHousingComplexRoutes>, path: strin
 const tradesPath = (code: string) => `/api/asset-workspace?kind=housing-trades&district=${code}`;
 
 /** Reads a district's trades as a member does: again while it is being prepared or has failed, up to the explorer's bound. */
-function readTrades(routes: ReturnType<typeof createHousingComplexRoutes>, code: string): { status: number; body: unknown } {
+function readTrades(
+  routes: ReturnType<typeof createHousingComplexRoutes>,
+  code: string,
+): { status: number; body: unknown } {
   let answer = read(routes, tradesPath(code));
-  for (let tries = 1; tries < TRADES_POLL_REPLIES && (answer.status === 503 || tradesStillPreparing(answer.body)); tries += 1) {
+  for (
+    let tries = 1;
+    tries < TRADES_POLL_REPLIES && (answer.status === 503 || tradesStillPreparing(answer.body));
+    tries += 1
+  ) {
     answer = read(routes, tradesPath(code));
   }
   return answer;
@@ -183,13 +195,17 @@ function researchCases(value: unknown, list: string): [HousingCaseRow, string][]
 function servedResearch(): unknown {
   const url = new URL('https://fixture.test/api/asset-workspace?kind=housing-details&v=5');
   const answer = { status: 200, body: housingFixtureDetails(NOW) };
-  return (createHousingResearchRoutes(TODAY).withResearch(url, answer).body as { complexResearch: unknown }).complexResearch;
+  return (createHousingResearchRoutes(TODAY).withResearch(url, answer).body as { complexResearch: unknown })
+    .complexResearch;
 }
 
 const CASES = researchCases(servedResearch(), 'research');
 
 /** The apartments the commute map page offers, with the minutes it writes beside each. */
-function commutePicks(): { heading: string; picks: (NamedComplex & { onFoot: boolean; minutes: number; area: number })[] } {
+function commutePicks(): {
+  heading: string;
+  picks: (NamedComplex & { onFoot: boolean; minutes: number; area: number })[];
+} {
   const page = readFileSync(path.join(__dirname, '..', 'e2e', 'fixtures', 'housing-commute.html'), 'utf8');
   const heading = /<p>(\S+) 평일/.exec(page)?.[1] ?? '';
   const picks = [...page.matchAll(/data-pick='([^']+)'>\s*([^<]+?)\s*<\/button>/g)].map(([, json, text]) => {
@@ -255,8 +271,14 @@ describe('housing fixture complexes', () => {
       const document = trades.body as HousingTrades;
       expect(document.district.code).toBe(entry.districtCode);
       const row = complexFamily(document, entry.aptId).find((area) => area.id === entry.areaId);
-      expect(row).toMatchObject({ name: entry.name, ...(entry.neighborhood ? { neighborhood: entry.neighborhood } : {}) });
-      const snapshot = read(routes, `/api/asset-workspace?kind=housing-apartment&district=${entry.districtCode}&apt=${entry.aptId}`);
+      expect(row).toMatchObject({
+        name: entry.name,
+        ...(entry.neighborhood ? { neighborhood: entry.neighborhood } : {}),
+      });
+      const snapshot = read(
+        routes,
+        `/api/asset-workspace?kind=housing-apartment&district=${entry.districtCode}&apt=${entry.aptId}`,
+      );
       expect(snapshot.status).toBe(200);
       const { address } = snapshot.body as { address: string };
       expect(address).toContain(`${document.district.name} ${row?.neighborhood} `);
@@ -272,8 +294,14 @@ describe('housing fixture complexes', () => {
       expect(report).not.toBeNull();
       if (!report) return;
       expect([report.sale.current, report.lease.current]).toEqual([row.price, row.lease]);
-      expect([report.sale.previousCount, report.sale.currentCount]).toEqual([row.previousPriceSamples, row.priceSamples]);
-      expect([report.lease.previousCount, report.lease.currentCount]).toEqual([row.previousLeaseSamples, row.leaseSamples]);
+      expect([report.sale.previousCount, report.sale.currentCount]).toEqual([
+        row.previousPriceSamples,
+        row.priceSamples,
+      ]);
+      expect([report.lease.previousCount, report.lease.currentCount]).toEqual([
+        row.previousLeaseSamples,
+        row.leaseSamples,
+      ]);
       expect([report.sales.previous, report.sales.current]).toEqual([row.previousSales, row.currentSales]);
       expect([report.rentalPrevious, report.rentalCurrent]).toEqual([row.previousRentals, row.currentRentals]);
       expect(report.sale.change).toBeCloseTo(row.saleChange ?? 0, 1);

@@ -76,7 +76,7 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => jest.requireActual('@/test/i
 {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { timeoutManager } = require('@tanstack/react-query') as typeof import('@tanstack/react-query');
-  const loose = <T,>(timer: T): T => {
+  const loose = <T>(timer: T): T => {
     (timer as { unref?: () => void }).unref?.();
     return timer;
   };

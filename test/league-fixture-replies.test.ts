@@ -38,7 +38,11 @@ it('answers a season snapshot the reply check accepts, also once the member has 
 });
 
 it.each<[string, (symbol: string) => string, Shape<unknown>]>([
-  ['the futures desk', (symbol: string) => `/api/league/futures?season=2026-Q3&symbol=${encodeURIComponent(symbol)}`, leagueFuturesDeskReply],
+  [
+    'the futures desk',
+    (symbol: string) => `/api/league/futures?season=2026-Q3&symbol=${encodeURIComponent(symbol)}`,
+    leagueFuturesDeskReply,
+  ],
   ['the currency wallet', () => '/api/league/fx?season=2026-Q3&currency=USD', leagueFxWalletReply],
   ['the exchange history', () => '/api/league/fx?season=2026-Q3&view=history', leagueFxWalletReply],
 ])('answers %s in a form its reader accepts', async (_, path, reader) => {

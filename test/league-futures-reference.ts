@@ -24,7 +24,8 @@ const pos = (value: unknown): value is number => ok(value) && value > 0;
 
 export const refAmount = (x: Dec): Dec => x.times(1e8).plus(0.5).floor().div(1e8);
 export const refKrw = (x: Dec): Dec => x.times(100).plus(0.5).floor().div(100);
-const stepFloor = (q: Dec, step: Dec, tolerance: string): Dec => refAmount(q.div(step).plus(tolerance).floor().times(step));
+const stepFloor = (q: Dec, step: Dec, tolerance: string): Dec =>
+  refAmount(q.div(step).plus(tolerance).floor().times(step));
 const sign = (side: 'long' | 'short') => (side === 'long' ? 1 : -1);
 
 export function refTier(tiers: readonly LeagueFuturesTier[], notional: Dec): LeagueFuturesTier | null {
@@ -76,7 +77,12 @@ export function refOpeningCosts(notional: Dec, leverage: number, fx: number) {
   if (!pos(fx)) throw new Error('원·테더 환율을 다시 확인해 주세요.');
   const margin = refAmount(notional.div(leverage));
   const fee = refAmount(notional.times(FEE));
-  const cost = margin.plus(fee).times(refAmount(new D(fx))).times(100).ceil().div(100);
+  const cost = margin
+    .plus(fee)
+    .times(refAmount(new D(fx)))
+    .times(100)
+    .ceil()
+    .div(100);
   if (cost.lte(0)) throw new Error('선물 주문 금액을 다시 확인해 주세요.');
   return { margin: margin.toNumber(), fee: fee.toNumber(), cost: cost.toNumber() };
 }
@@ -86,7 +92,11 @@ export function refLimit(mark: number, bound: unknown, buy: boolean): Dec | null
   return new D(mark).times(buy ? new D(1).plus(bound) : new D(1).minus(bound));
 }
 
-export function refUsable(levels: readonly LeagueFuturesLevel[], buy: boolean, limit: Dec | null): [Dec, Dec, number][] {
+export function refUsable(
+  levels: readonly LeagueFuturesLevel[],
+  buy: boolean,
+  limit: Dec | null,
+): [Dec, Dec, number][] {
   const kept = levels
     .filter(([price, size]) => pos(price) && pos(size))
     .map(([price, size]) => [new D(price), new D(size), price] as [Dec, Dec, number])
@@ -153,7 +163,12 @@ export function refOpening(o: {
   }
   const q = new D(o.quantity);
   const total = refAmount(q.plus(existing?.quantity ?? 0));
-  const entry = refAmount(new D(existing?.entryPrice ?? 0).times(existing?.quantity ?? 0).plus(o.price.times(q)).div(total));
+  const entry = refAmount(
+    new D(existing?.entryPrice ?? 0)
+      .times(existing?.quantity ?? 0)
+      .plus(o.price.times(q))
+      .div(total),
+  );
   const tier = refTier(rules.tiers, total.times(D.max(o.mark, entry)));
   if (!tier) throw new Error('거래소의 최대 포지션 규모를 초과했어요.');
   if (!Number.isInteger(o.leverage) || o.leverage < 1 || o.leverage > tier.leverage) {
@@ -171,7 +186,8 @@ export function refOpening(o: {
     funding: existing?.funding ?? 0,
     openedAt: existing?.openedAt ?? 0,
   };
-  if (refLiquidatable(position, rules.tiers, o.mark)) throw new Error('현재 마크가격에서 바로 청산될 수 있는 주문이에요.');
+  if (refLiquidatable(position, rules.tiers, o.mark))
+    throw new Error('현재 마크가격에서 바로 청산될 수 있는 주문이에요.');
   return { position, margin: costs.margin, fee: costs.fee, krwDelta: -costs.cost };
 }
 
@@ -223,9 +239,10 @@ export function refPreview(input: RefPreviewInput) {
   const closing = position !== null;
   const buy = closing ? side === 'short' : side === 'long';
   if (!(amount > 0)) throw new Error('주문 금액이나 수량을 입력해 주세요.');
-  const raw = book.depth && Array.isArray(buy ? book.depth.asks : book.depth.bids)
-    ? (buy ? book.depth.asks : book.depth.bids)!
-    : [buy ? [book.ask, book.askSize] : [book.bid, book.bidSize]] as LeagueFuturesLevel[];
+  const raw =
+    book.depth && Array.isArray(buy ? book.depth.asks : book.depth.bids)
+      ? (buy ? book.depth.asks : book.depth.bids)!
+      : ([buy ? [book.ask, book.askSize] : [book.bid, book.bidSize]] as LeagueFuturesLevel[]);
   const limit = refLimit(mark.price, rules.marketTakeBound, buy);
   if (!trigger && !limit) throw new Error('선물 시장가의 가격 보호 기준을 확인하고 있어요.');
   const usable = refUsable(raw, buy, limit);
@@ -245,17 +262,21 @@ export function refPreview(input: RefPreviewInput) {
     price = fill.price;
     fillQuantity = fill.quantity.toNumber();
     worst = fill.worst;
-    if (fillQuantity < quantity && (fillQuantity < rules.minQty || (!closing && fill.quantity.times(price).lt(rules.minNotional)))) {
+    if (
+      fillQuantity < quantity &&
+      (fillQuantity < rules.minQty || (!closing && fill.quantity.times(price).lt(rules.minNotional)))
+    ) {
       throw new Error(shortfall);
     }
   }
   if (position && quantity > position.quantity) throw new Error('보유 수량을 확인해 주세요.');
   if (!(position && quantity === position.quantity)) refValidateQuantity(quantity, rules, price, closing);
-  const orderLimit = limit && !trigger
-    ? buy
-      ? D.min(limit, new D(worst).times('1.0025'))
-      : D.max(limit, new D(worst).times('0.9975'))
-    : null;
+  const orderLimit =
+    limit && !trigger
+      ? buy
+        ? D.min(limit, new D(worst).times('1.0025'))
+        : D.max(limit, new D(worst).times('0.9975'))
+      : null;
   const figures = { price: price.toNumber(), fillQuantity, limit: orderLimit?.toNumber() };
   if (position) {
     const c = refClosing(position, fillQuantity, price, fx);

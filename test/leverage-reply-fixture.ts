@@ -26,7 +26,10 @@ export function providerBars(minutes: number, count: number, lastStart: string, 
   });
 }
 
-export function leverageReplyFixture(interval: LeverageInterval = '60m', overrides: Partial<LeverageSnapshot> = {}): LeverageSnapshot {
+export function leverageReplyFixture(
+  interval: LeverageInterval = '60m',
+  overrides: Partial<LeverageSnapshot> = {},
+): LeverageSnapshot {
   const minutes = interval === '1d' ? 1_440 : interval === '60m' ? 60 : 15;
   const bars = providerBars(minutes, 48, '2026-12-24T15:00:00.000Z', 74);
   const price = bars[bars.length - 1]?.close ?? null;
@@ -35,10 +38,27 @@ export function leverageReplyFixture(interval: LeverageInterval = '60m', overrid
     interval,
     bars,
     quote: { price, asOf: '2026-12-24T21:00:00.000Z', changePercent: 1.24 },
-    analysis: { price, changePercent: 1.24, stale: false, trend: '상승', signal: '관망', asOf: '2026-12-24T21:00:00.000Z' },
+    analysis: {
+      price,
+      changePercent: 1.24,
+      stale: false,
+      trend: '상승',
+      signal: '관망',
+      asOf: '2026-12-24T21:00:00.000Z',
+    },
     setups: {
-      intraday: { mode: 'intraday', status: '관망', reason: '저점이 아직 높아지지 않았어요.', observedAt: '2026-12-24T21:00:00.000Z' },
-      trend: { mode: 'trend', status: '관망', reason: '1시간봉 추세 전환을 기다려요.', observedAt: '2026-12-24T21:00:00.000Z' },
+      intraday: {
+        mode: 'intraday',
+        status: '관망',
+        reason: '저점이 아직 높아지지 않았어요.',
+        observedAt: '2026-12-24T21:00:00.000Z',
+      },
+      trend: {
+        mode: 'trend',
+        status: '관망',
+        reason: '1시간봉 추세 전환을 기다려요.',
+        observedAt: '2026-12-24T21:00:00.000Z',
+      },
     },
     views:
       interval === '60m'

@@ -62,7 +62,9 @@ function listedIdentities(): Identity[] {
     );
   });
   const members = [
-    ...Object.values(KR_SECTOR_MEMBERS).flatMap((rows) => rows.map(([symbol]) => ({ market: 'KR', symbol, exchange: 'AMS' }))),
+    ...Object.values(KR_SECTOR_MEMBERS).flatMap((rows) =>
+      rows.map(([symbol]) => ({ market: 'KR', symbol, exchange: 'AMS' })),
+    ),
     ...[...Object.values(US_SECTOR_MEMBERS).flat(), ...US_HARDWARE_MEMBERS].map(([symbol]) => ({
       market: 'US',
       symbol,
@@ -104,9 +106,21 @@ describe('listed instruments', () => {
   });
 
   it.each([
-    ['a Korean stock moves by its exchange step', { market: 'KR', symbol: '000660', exchange: 'AMS' }, { precision: 0, minMove: 500 }],
-    ['a coin below a cent keeps eight decimals', { market: 'CRYPTO', symbol: 'PEPEUSDT', exchange: 'AMS' }, { precision: 8, minMove: 1e-8 }],
-    ['a currency pair by its tick', { market: 'FX', symbol: 'EURUSD', exchange: 'OANDA' }, { precision: 4, minMove: 0.0001 }],
+    [
+      'a Korean stock moves by its exchange step',
+      { market: 'KR', symbol: '000660', exchange: 'AMS' },
+      { precision: 0, minMove: 500 },
+    ],
+    [
+      'a coin below a cent keeps eight decimals',
+      { market: 'CRYPTO', symbol: 'PEPEUSDT', exchange: 'AMS' },
+      { precision: 8, minMove: 1e-8 },
+    ],
+    [
+      'a currency pair by its tick',
+      { market: 'FX', symbol: 'EURUSD', exchange: 'OANDA' },
+      { precision: 4, minMove: 0.0001 },
+    ],
   ])('the price format: %s', (_case, item, format) => {
     expect(samplePriceFormat(query(item))).toEqual({ ...format, source: 'sample' });
   });
@@ -159,7 +173,11 @@ describe('a record built on its first read', () => {
   /** The answer once the record is built: the first read is pending until it is. */
   const structure = async (item: Identity) => {
     const read = async () =>
-      (await routes.answer('GET', new URL(`http://fixture.test/api/structure?${query(item)}&progressive=1`), async () => null)) as {
+      (await routes.answer(
+        'GET',
+        new URL(`http://fixture.test/api/structure?${query(item)}&progressive=1`),
+        async () => null,
+      )) as {
         status: number;
         body: { pending: boolean; data: StructureSnapshot };
       };
@@ -179,55 +197,67 @@ describe('a record built on its first read', () => {
     ['CRYPTOCAP:BTC.D', { market: 'CRYPTO', symbol: 'BTC.D', exchange: 'AMS' }],
     ['CFD:XPDUSD', { market: 'METALS', symbol: 'XPDUSD', exchange: 'OANDA' }],
     ['FX:USDKRW', { market: 'FX', symbol: 'USDKRW', exchange: 'FX_IDC' }],
-  ])('%s shows its catalogue days and price, with the comparisons of two years', async (key, item) => {
-    const answer = await structure(item);
-    expect(answer.status).toBe(200);
-    const record = answer.body.data;
-    expect(record.instrument).toMatchObject(item);
-    expect(record.system?.status).toBe('ready');
-    const days = catalogueBars(key);
-    const shown = [...record.views['1d']!.bars, ...(record.currentDaily ? [record.currentDaily] : [])];
-    const closes = (bars: readonly { close: number; high: number; low: number; open: number }[]) =>
-      bars.slice(-120).map(({ open, high, low, close }) => [open, high, low, close]);
-    expect(closes(shown)).toEqual(closes(days));
-    // A day's volume is shared out over its intraday bars and sums back to the catalogue's.
-    const volumes = (bars: readonly { volume?: number | null }[]) => bars.slice(-120).map((bar) => bar.volume);
-    if (days.some((day) => day.volume !== null)) expect(volumes(shown)).toEqual(volumes(days));
-    expect(record.views['5m']!.bars.at(-1)?.end).toBe(lastFiveMinuteEnd(item.market, days.at(-1)!.date));
-    // The state's daily figures are read off the same days: the 50-day average now and ten trading days before.
-    const closed = days.filter((day) => !day.provisional).map((day) => day.close);
-    const basis = record.system?.dailyBasis;
-    expect(basis?.close).toBe(closed.at(-1));
-    expect((basis?.sma50 ?? NaN) / mean(closed.slice(-50))).toBeCloseTo(1, 12);
-    expect((basis?.sma50TenDaysAgo ?? NaN) / mean(closed.slice(-60, -10))).toBeCloseTo(1, 12);
-    // The format the chart writes prices with is the record's own.
-    expect(samplePriceFormat(query(item))?.precision).toBe(record.system?.pricePrecision);
-    expect(Object.keys(record.system?.periodComparisons ?? {})).toEqual([...STRUCTURE_COMPARISON_PERIODS]);
-    for (const comparison of Object.values(record.system!.periodComparisons!)) {
-      expect(comparison.complete).toBe(true);
-      expect(Number.isFinite(comparison.modelReturn)).toBe(true);
-      expect(Number.isFinite(comparison.buyHoldReturn)).toBe(true);
-    }
-    // The app's reader keeps every figure of the server's comparisons as worked out.
-    const read = readReply({ pending: false, data: record }, structureSnapshotReply).data;
-    expect(read?.system?.periodComparisons).toEqual(record.system?.periodComparisons);
-    // Kept for the run: a later read sends the same bytes.
-    const again = (await structure(item)) as { prepared?: { text: string } };
-    expect(again.prepared?.text).toBe((answer as { prepared?: { text: string } }).prepared?.text);
-  }, RECORD_TEST_MS);
+  ])(
+    '%s shows its catalogue days and price, with the comparisons of two years',
+    async (key, item) => {
+      const answer = await structure(item);
+      expect(answer.status).toBe(200);
+      const record = answer.body.data;
+      expect(record.instrument).toMatchObject(item);
+      expect(record.system?.status).toBe('ready');
+      const days = catalogueBars(key);
+      const shown = [...record.views['1d']!.bars, ...(record.currentDaily ? [record.currentDaily] : [])];
+      const closes = (bars: readonly { close: number; high: number; low: number; open: number }[]) =>
+        bars.slice(-120).map(({ open, high, low, close }) => [open, high, low, close]);
+      expect(closes(shown)).toEqual(closes(days));
+      // A day's volume is shared out over its intraday bars and sums back to the catalogue's.
+      const volumes = (bars: readonly { volume?: number | null }[]) => bars.slice(-120).map((bar) => bar.volume);
+      if (days.some((day) => day.volume !== null)) expect(volumes(shown)).toEqual(volumes(days));
+      expect(record.views['5m']!.bars.at(-1)?.end).toBe(lastFiveMinuteEnd(item.market, days.at(-1)!.date));
+      // The state's daily figures are read off the same days: the 50-day average now and ten trading days before.
+      const closed = days.filter((day) => !day.provisional).map((day) => day.close);
+      const basis = record.system?.dailyBasis;
+      expect(basis?.close).toBe(closed.at(-1));
+      expect((basis?.sma50 ?? NaN) / mean(closed.slice(-50))).toBeCloseTo(1, 12);
+      expect((basis?.sma50TenDaysAgo ?? NaN) / mean(closed.slice(-60, -10))).toBeCloseTo(1, 12);
+      // The format the chart writes prices with is the record's own.
+      expect(samplePriceFormat(query(item))?.precision).toBe(record.system?.pricePrecision);
+      expect(Object.keys(record.system?.periodComparisons ?? {})).toEqual([...STRUCTURE_COMPARISON_PERIODS]);
+      for (const comparison of Object.values(record.system!.periodComparisons!)) {
+        expect(comparison.complete).toBe(true);
+        expect(Number.isFinite(comparison.modelReturn)).toBe(true);
+        expect(Number.isFinite(comparison.buyHoldReturn)).toBe(true);
+      }
+      // The app's reader keeps every figure of the server's comparisons as worked out.
+      const read = readReply({ pending: false, data: record }, structureSnapshotReply).data;
+      expect(read?.system?.periodComparisons).toEqual(record.system?.periodComparisons);
+      // Kept for the run: a later read sends the same bytes.
+      const again = (await structure(item)) as { prepared?: { text: string } };
+      expect(again.prepared?.text).toBe((answer as { prepared?: { text: string } }).prepared?.text);
+    },
+    RECORD_TEST_MS,
+  );
 
-  it('a fund listed too recently for a full record gets the short-history form and no comparison', async () => {
-    const { body } = await structure({ market: 'US', symbol: 'MCHI', exchange: 'AMS' });
-    expect(body.data.views['1d']!.bars.length).toBe(90);
-    expect(body.data.system).toMatchObject({ status: 'unavailable', historyShortfall: { daily: 90 } });
-    expect(body.data.system?.periodComparisons).toBeUndefined();
-  }, RECORD_TEST_MS);
+  it(
+    'a fund listed too recently for a full record gets the short-history form and no comparison',
+    async () => {
+      const { body } = await structure({ market: 'US', symbol: 'MCHI', exchange: 'AMS' });
+      expect(body.data.views['1d']!.bars.length).toBe(90);
+      expect(body.data.system).toMatchObject({ status: 'unavailable', historyShortfall: { daily: 90 } });
+      expect(body.data.system?.periodComparisons).toBeUndefined();
+    },
+    RECORD_TEST_MS,
+  );
 
-  it('the perpetual walks with its coin', async () => {
-    const coin = (await structure({ market: 'CRYPTO', symbol: 'SOLUSDT', exchange: 'AMS' })).body.data;
-    const perpetual = (await structure({ market: 'CRYPTO', symbol: 'SOLUSDT.P', exchange: 'AMS' })).body.data;
-    expect(perpetual.views['4h']!.bars).toEqual(coin.views['4h']!.bars);
-  }, RECORD_TEST_MS);
+  it(
+    'the perpetual walks with its coin',
+    async () => {
+      const coin = (await structure({ market: 'CRYPTO', symbol: 'SOLUSDT', exchange: 'AMS' })).body.data;
+      const perpetual = (await structure({ market: 'CRYPTO', symbol: 'SOLUSDT.P', exchange: 'AMS' })).body.data;
+      expect(perpetual.views['4h']!.bars).toEqual(coin.views['4h']!.bars);
+    },
+    RECORD_TEST_MS,
+  );
 });
 
 describe("the league's order chart of a listed instrument", () => {
@@ -236,19 +266,31 @@ describe("the league's order chart of a listed instrument", () => {
   it.each([
     ['ETHUSDT', 'CRYPTO:ETHUSDT'],
     ['AAPLBUSDT', 'CRYPTO:AAPLBUSDT'],
-  ])('%s draws the days of its record', async (symbol, key) => {
-    const asset = leagueAsset(symbol);
-    const query = new URLSearchParams({ market: asset.market, exchange: asset.exchange, symbol: asset.symbol });
-    // The chart polls while the record is built; this one is read once it is.
-    await records.record(query);
-    const chart = await league.answer('GET', new URL(`http://fixture.test/api/structure?${query}&progressive=1&chart=1`), async () => null);
-    expect(chart?.status).toBe(200);
-    const preview = (chart?.body as { chartPreview: StructureSnapshot }).chartPreview;
-    const days = catalogueBars(key).filter((day) => !day.provisional);
-    expect(preview.views['1d']!.bars.at(-1)?.close).toBe(days.at(-1)?.close);
-    const history = await league.answer('GET', new URL(`http://fixture.test/api/structure/history?${query}&frame=4h`), async () => null);
-    expect((history?.body as { bars: unknown[] }).bars).toEqual(preview.views['4h']!.bars);
-  }, RECORD_TEST_MS);
+  ])(
+    '%s draws the days of its record',
+    async (symbol, key) => {
+      const asset = leagueAsset(symbol);
+      const query = new URLSearchParams({ market: asset.market, exchange: asset.exchange, symbol: asset.symbol });
+      // The chart polls while the record is built; this one is read once it is.
+      await records.record(query);
+      const chart = await league.answer(
+        'GET',
+        new URL(`http://fixture.test/api/structure?${query}&progressive=1&chart=1`),
+        async () => null,
+      );
+      expect(chart?.status).toBe(200);
+      const preview = (chart?.body as { chartPreview: StructureSnapshot }).chartPreview;
+      const days = catalogueBars(key).filter((day) => !day.provisional);
+      expect(preview.views['1d']!.bars.at(-1)?.close).toBe(days.at(-1)?.close);
+      const history = await league.answer(
+        'GET',
+        new URL(`http://fixture.test/api/structure/history?${query}&frame=4h`),
+        async () => null,
+      );
+      expect((history?.body as { bars: unknown[] }).bars).toEqual(preview.views['4h']!.bars);
+    },
+    RECORD_TEST_MS,
+  );
 });
 
 describe('instrument logos', () => {
@@ -256,11 +298,17 @@ describe('instrument logos', () => {
 
   it('every league instrument with logo addresses gets a picture from the first of them', () => {
     const season = read<{ current: { tradeable: string[] } }>('league-season.json');
-    const sources = season.current.tradeable.flatMap((symbol) => leagueLogoSources(symbol, 'https://fixture.test').slice(0, 1));
+    const sources = season.current.tradeable.flatMap((symbol) =>
+      leagueLogoSources(symbol, 'https://fixture.test').slice(0, 1),
+    );
     expect(sources.length).toBeGreaterThan(5);
     for (const source of sources) {
       const { pathname, search } = new URL(source);
-      expect([source, answer(pathname + search)?.status, answer(pathname + search)?.type]).toEqual([source, 200, 'image/svg+xml']);
+      expect([source, answer(pathname + search)?.status, answer(pathname + search)?.type]).toEqual([
+        source,
+        200,
+        'image/svg+xml',
+      ]);
     }
   });
 

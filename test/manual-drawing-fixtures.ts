@@ -51,7 +51,16 @@ export function drawing(tool: string, points: [number, number][], extra: Partial
   };
 }
 
-export type RecordedOp = { op: string; args: unknown[]; alpha: number; fill: unknown; stroke: unknown; dash: number[]; font: string; align: string };
+export type RecordedOp = {
+  op: string;
+  args: unknown[];
+  alpha: number;
+  fill: unknown;
+  stroke: unknown;
+  dash: number[];
+  font: string;
+  align: string;
+};
 
 type State = {
   globalAlpha: number;
@@ -66,7 +75,17 @@ type State = {
   dash: number[];
 };
 
-const STATE_KEYS = ['globalAlpha', 'strokeStyle', 'fillStyle', 'lineWidth', 'font', 'textAlign', 'textBaseline', 'lineJoin', 'lineCap'] as const;
+const STATE_KEYS = [
+  'globalAlpha',
+  'strokeStyle',
+  'fillStyle',
+  'lineWidth',
+  'font',
+  'textAlign',
+  'textBaseline',
+  'lineJoin',
+  'lineCap',
+] as const;
 
 /** A 2D context that records every drawing call with the state it was made in. */
 export class RecordingContext {
@@ -110,7 +129,16 @@ export class RecordingContext {
     return { width: text.length * 6 };
   }
   private record(op: string, args: unknown[]) {
-    this.ops.push({ op, args, alpha: this.globalAlpha, fill: this.fillStyle, stroke: this.strokeStyle, dash: this.dash.slice(), font: this.font, align: this.textAlign });
+    this.ops.push({
+      op,
+      args,
+      alpha: this.globalAlpha,
+      fill: this.fillStyle,
+      stroke: this.strokeStyle,
+      dash: this.dash.slice(),
+      font: this.font,
+      align: this.textAlign,
+    });
   }
   texts(): string[] {
     return this.ops.filter((o) => o.op === 'fillText').map((o) => String(o.args[0]));
@@ -123,8 +151,26 @@ export class RecordingContext {
   }
 }
 
-for (const op of ['beginPath', 'moveTo', 'lineTo', 'closePath', 'stroke', 'fill', 'fillRect', 'strokeRect', 'arc', 'ellipse', 'fillText', 'strokeText', 'rect', 'quadraticCurveTo']) {
-  (RecordingContext.prototype as unknown as Record<string, (...args: unknown[]) => void>)[op] = function (this: RecordingContext, ...args: unknown[]) {
+for (const op of [
+  'beginPath',
+  'moveTo',
+  'lineTo',
+  'closePath',
+  'stroke',
+  'fill',
+  'fillRect',
+  'strokeRect',
+  'arc',
+  'ellipse',
+  'fillText',
+  'strokeText',
+  'rect',
+  'quadraticCurveTo',
+]) {
+  (RecordingContext.prototype as unknown as Record<string, (...args: unknown[]) => void>)[op] = function (
+    this: RecordingContext,
+    ...args: unknown[]
+  ) {
     (this as unknown as { record(op: string, args: unknown[]): void }).record(op, args);
   };
 }

@@ -47,7 +47,13 @@ export const PAINT_SCENES: readonly PaintScene[] = [
   { name: 'twelve bars, anchors far off on both sides', from: 480, to: 492, pass: 'frame', host: 'plain' },
   { name: 'selected and hovered drawings, bars 600 to 760', from: 600, to: 760, pass: 'states', host: 'plain' },
   { name: 'a canvas at twice the plot size, bars 850 to 1,000', from: 850, to: 1000, pass: 'frame', host: 'doubled' },
-  { name: 'the plot clipped inside a larger canvas, bars 300 to 420', from: 300, to: 420, pass: 'states', host: 'clipped' },
+  {
+    name: 'the plot clipped inside a larger canvas, bars 300 to 420',
+    from: 300,
+    to: 420,
+    pass: 'states',
+    host: 'clipped',
+  },
 ];
 
 export type ScenePixels = { digest: string; tiles: number[] };
@@ -77,7 +83,12 @@ export type PaintChange = { shift?: number; omit?: number };
 export type PaintPath = 'list' | 'straight';
 
 /** Paints a scene on a fresh canvas of the lab page (set up with `PAINT_LAB_SETUP`) and reads its pixels. */
-export async function paintScene(page: Page, scene: PaintScene, change: PaintChange = {}, path: PaintPath = 'list'): Promise<ScenePixels> {
+export async function paintScene(
+  page: Page,
+  scene: PaintScene,
+  change: PaintChange = {},
+  path: PaintPath = 'list',
+): Promise<ScenePixels> {
   await page.evaluate(`engine.timeScale().setVisibleLogicalRange({ from: ${scene.from}, to: ${scene.to} })`);
   await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
   return (await page.evaluate(`(async () => {

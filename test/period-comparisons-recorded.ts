@@ -20,7 +20,12 @@ type Market = Pick<ReturnType<typeof seededRepairMarket>, 'bars' | 'frames'>;
 function comparisonsOf({ bars, frames }: Market) {
   const four = bars['4h'];
   const last = four[four.length - 1];
-  const forming = { ...last, date: last.end, end: new Date(Date.parse(last.end) + 4 * 3_600_000).toISOString(), provisional: true as const };
+  const forming = {
+    ...last,
+    date: last.end,
+    end: new Date(Date.parse(last.end) + 4 * 3_600_000).toISOString(),
+    provisional: true as const,
+  };
   return {
     closed: structurePeriodComparisons(frames, bars, last.end, last.close),
     forming: structurePeriodComparisons(frames, bars, forming.date, forming.open, 0.0009, forming, 'CRYPTO'),

@@ -5,7 +5,13 @@ import path from 'node:path';
 import { launchChromium } from '@/browser-tests/chromium';
 import { openPage } from '@/browser-tests/page-harness';
 
-import { PAINT_LAB_HTML, PAINT_LAB_SETUP, PAINT_SCENES, paintScene, type ScenePixels } from './manual-drawing-paint-recorded';
+import {
+  PAINT_LAB_HTML,
+  PAINT_LAB_SETUP,
+  PAINT_SCENES,
+  paintScene,
+  type ScenePixels,
+} from './manual-drawing-paint-recorded';
 
 async function main(): Promise<void> {
   const browser = await launchChromium();

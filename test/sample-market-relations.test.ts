@@ -129,10 +129,12 @@ describe('sample market relations', () => {
   it.each([
     ['VIX', 'INDEX:VIX'],
     ['HYG', 'ETF:HYG'],
-  ] as const)("draws the %s context pane on the levels the stocks page and the bond board show", async (id, key) => {
+  ] as const)('draws the %s context pane on the levels the stocks page and the bond board show', async (id, key) => {
     const series = chartContextSeries(id, Date.parse(SAMPLE_NOW));
     const closed = catalogueBars(key).filter((bar) => !bar.provisional);
-    expect(series?.points.map((point) => [point.date, point.value])).toEqual(closed.map((bar) => [bar.date, bar.close]));
+    expect(series?.points.map((point) => [point.date, point.value])).toEqual(
+      closed.map((bar) => [bar.date, bar.close]),
+    );
     // Each value is known after its session's close, never before.
     for (const point of series?.points ?? [])
       expect(Date.parse(point.availableAt)).toBeGreaterThan(Date.parse(catalogueDayClose(key, point.date)));

@@ -51,12 +51,16 @@ export function walkBars(count: number, options: WalkOptions = {}): Bar[] {
     });
     price = close;
   }
-  if (options.provisionalLast === true && bars.length > 0) bars[bars.length - 1] = { ...bars[bars.length - 1], provisional: true };
+  if (options.provisionalLast === true && bars.length > 0)
+    bars[bars.length - 1] = { ...bars[bars.length - 1], provisional: true };
   return bars;
 }
 
 /** Daily bars with these closes (open, high and low as given or equal to the close). */
-export function barsOf(rows: readonly (number | { open?: number; high?: number; low?: number; close: number })[], firstDay = 0): Bar[] {
+export function barsOf(
+  rows: readonly (number | { open?: number; high?: number; low?: number; close: number })[],
+  firstDay = 0,
+): Bar[] {
   const origin = Date.UTC(2024, 0, 1);
   return rows.map((row, i) => {
     const r = typeof row === 'number' ? { close: row } : row;

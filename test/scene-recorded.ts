@@ -42,7 +42,10 @@ export function recordedInput(priceScale: 'linear' | 'log', count = BARS): IctCh
   } as unknown as StructureDecision;
   return sceneInput(bars, {
     priceScale,
-    analysis: emptyAnalysis(completed, { patterns: scanStructurePatterns(completed), targets: [close * 1.05, close * 1.1] }),
+    analysis: emptyAnalysis(completed, {
+      patterns: scanStructurePatterns(completed),
+      targets: [close * 1.05, close * 1.1],
+    }),
     dailyBars: bars,
     fourHourBars: fourHour,
     enabled: ['OB', 'FVG', 'OTE', 'MSS', 'SWEEP', 'BOS', 'SWING'],
@@ -62,7 +65,11 @@ export function recordedInput(priceScale: 'linear' | 'log', count = BARS): IctCh
     trendlineEnabled: true,
     sessionQuote: { price: close * 1.002, asOf: last.end, label: '프리마켓' },
     overlays: {
-      levels: Array.from({ length: 4 }, (_, i) => ({ label: `기준선 ${i + 1}`, price: close * (0.94 + i * 0.03), color: '#7a8899' })),
+      levels: Array.from({ length: 4 }, (_, i) => ({
+        label: `기준선 ${i + 1}`,
+        price: close * (0.94 + i * 0.03),
+        color: '#7a8899',
+      })),
       zones: Array.from({ length: 3 }, (_, i) => ({
         label: i % 2 ? '매도 검토 구간' : '매수 검토 구간',
         low: close * (0.9 + i * 0.05),
@@ -98,7 +105,8 @@ export function recordedScenes(): Record<string, ChartScene> {
         ['drag out', low - span * 0.2, high + span * 0.3],
         ['drag far out', low * 0.1, high * 4],
       ];
-      for (const [label, from, to] of drags) out[`${name}, ${label}`] = frame(0, { low: from, high: to, mode: priceScale });
+      for (const [label, from, to] of drags)
+        out[`${name}, ${label}`] = frame(0, { low: from, high: to, mode: priceScale });
       for (const offset of [1, 7, 80]) out[`${name}, pan ${offset}`] = frame(offset);
     }
   }
@@ -134,10 +142,18 @@ function axisDragScenes(): Record<string, ChartScene> {
           out[`${name}, wide step ${i}`] = frame(0, window);
         }
         const lastBar = input.bars[input.bars.length - 1];
-        out[`${name}, edge through the last bar`] = frame(0, { low: (lastBar.low + lastBar.high) / 2, high, mode: priceScale });
+        out[`${name}, edge through the last bar`] = frame(0, {
+          low: (lastBar.low + lastBar.high) / 2,
+          high,
+          mode: priceScale,
+        });
         const leftmost = Math.max(0, Math.min(480, input.bars.length) - 400);
         const firstShown = input.bars[input.bars.length - Math.min(480, input.bars.length)];
-        out[`${name}, at the first bar`] = frame(leftmost, { low: low - span * 0.1, high: high + span * 0.2, mode: priceScale });
+        out[`${name}, at the first bar`] = frame(leftmost, {
+          low: low - span * 0.1,
+          high: high + span * 0.2,
+          mode: priceScale,
+        });
         out[`${name}, edge through the first bar`] = frame(leftmost, {
           low: low - span * 0.3,
           high: (firstShown.low + firstShown.high) / 2,

@@ -1,6 +1,9 @@
 /** A year's mock-trading comparison and a trade history on 4-hour bars, for the simulation details. */
 import type { Bar } from '@/lib/trading/strategies/time/market-time';
-import type { StructureComparison, StructureTradeReturn } from '@/lib/trading/strategies/structure/structure-period-metrics';
+import type {
+  StructureComparison,
+  StructureTradeReturn,
+} from '@/lib/trading/strategies/structure/structure-period-metrics';
 import type { StructureTradeEvent } from '@/lib/trading/strategies/system/combined-system-records';
 
 import { tradeEventFixture } from './combined-system-fixtures';
@@ -15,7 +18,15 @@ export function comparisonFixture(fields: Partial<StructureComparison> = {}): St
     modelMdd: 9.2,
     buyHoldReturn: 7.1,
     buyHoldMdd: 21.5,
-    dailyRisk: { version: 'daily-equity-1', modelSharpe: 1.234, buyHoldSharpe: 0.418, samples: 240, through: '2025-02-28T06:30:00.000Z', periodsPerYear: 252, riskFreeAnnualPercent: 0 },
+    dailyRisk: {
+      version: 'daily-equity-1',
+      modelSharpe: 1.234,
+      buyHoldSharpe: 0.418,
+      samples: 240,
+      through: '2025-02-28T06:30:00.000Z',
+      periodsPerYear: 252,
+      riskFreeAnnualPercent: 0,
+    },
     capitalUse: { averageCashPercent: 41.2, holdingDays: 203.4, totalDays: 365 },
     ...fields,
   };
@@ -38,7 +49,10 @@ export function fourHourBars(count: number, start = Date.parse('2024-03-04T00:00
   });
 }
 
-export function tradeRow(event: Partial<StructureTradeEvent>, returnPercent: number | null = null): StructureTradeReturn {
+export function tradeRow(
+  event: Partial<StructureTradeEvent>,
+  returnPercent: number | null = null,
+): StructureTradeReturn {
   return { event: tradeEventFixture(event), returnPercent, averagePrice: null, units: 0, cash: 1, known: true };
 }
 
@@ -47,7 +61,24 @@ export function tradeHistory(count: number): StructureTradeReturn[] {
   return Array.from({ length: count }, (_, i) => {
     const at = new Date(Date.parse('2024-03-04T01:00:00.000Z') + i * 86_400_000).toISOString();
     return i % 2 === 0
-      ? tradeRow({ at, action: 'enter', exposure: 1, previousExposure: 0, price: 70_000 + i * 100, reason: '지지 반등 · 100% 매수' })
-      : tradeRow({ at, action: 'exit', exposure: 0, previousExposure: 1, price: 71_000 + i * 100, reason: '저항 매도 · 전량 매도' }, 1.5);
+      ? tradeRow({
+          at,
+          action: 'enter',
+          exposure: 1,
+          previousExposure: 0,
+          price: 70_000 + i * 100,
+          reason: '지지 반등 · 100% 매수',
+        })
+      : tradeRow(
+          {
+            at,
+            action: 'exit',
+            exposure: 0,
+            previousExposure: 1,
+            price: 71_000 + i * 100,
+            reason: '저항 매도 · 전량 매도',
+          },
+          1.5,
+        );
   });
 }

@@ -5,7 +5,11 @@
  */
 import type { StructureTradeEvent, StructureWatchZone } from '@/lib/trading/strategies/system/combined-system';
 import { advanceRsiPeakSale } from '@/lib/trading/strategies/system/structure-peak-sale';
-import { advanceStructureRepair, type RepairPattern, type RepairRsi } from '@/lib/trading/strategies/system/structure-repair';
+import {
+  advanceStructureRepair,
+  type RepairPattern,
+  type RepairRsi,
+} from '@/lib/trading/strategies/system/structure-repair';
 import type {
   StructureAdvanceInput,
   StructureSystemFrame,

@@ -36,7 +36,14 @@ export function busyChartInput(barCount: number, markerCount: number, zoneCount:
     zones: Array.from({ length: zoneCount }, (_, index) => {
       const from = Math.max(0, barCount - 40 - index * 30);
       const bar = bars[from];
-      return { from, to: Math.min(barCount - 1, from + 25), low: bar.low * 0.98, high: bar.high * 1.02, color: '#5999cc', label: `구간 ${index + 1}` };
+      return {
+        from,
+        to: Math.min(barCount - 1, from + 25),
+        low: bar.low * 0.98,
+        high: bar.high * 1.02,
+        color: '#5999cc',
+        label: `구간 ${index + 1}`,
+      };
     }),
     levels: [{ price: bars[barCount - 1].close, title: '현재가', current: true }],
   };

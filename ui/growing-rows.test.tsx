@@ -38,7 +38,8 @@ describe('useDrawnOnScreen', () => {
     );
   }
   const rows = (count: number) => Array.from({ length: count }, (_, i) => <Row key={i} index={i} />);
-  const drawnRows = () => screen.queryAllByText(/^picture /).map((node) => Number(String(node.props.children).slice(8)));
+  const drawnRows = () =>
+    screen.queryAllByText(/^picture /).map((node) => Number(String(node.props.children).slice(8)));
 
   // Rows of 150 from the content's top, the list moved down by `shift` when content above it grows.
   function measuringFeed(): { feed: ScrollWindowFeed; shift: (by: number) => void; asked: () => number } {

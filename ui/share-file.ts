@@ -17,7 +17,8 @@ export type ShareFileService = {
 export const shareFileService: ShareFileService = {
   cacheDirectory: () => FileSystem.cacheDirectory,
   isAvailable: () => Sharing.isAvailableAsync(),
-  writeBase64: (uri, base64) => FileSystem.writeAsStringAsync(uri, base64, { encoding: FileSystem.EncodingType.Base64 }),
+  writeBase64: (uri, base64) =>
+    FileSystem.writeAsStringAsync(uri, base64, { encoding: FileSystem.EncodingType.Base64 }),
   share: (uri, options) => Sharing.shareAsync(uri, options),
   remove: (uri) => FileSystem.deleteAsync(uri, { idempotent: true }),
 };

@@ -32,8 +32,16 @@ describe('KeruWebView scrolling and edges', () => {
         nestedScrollEnabled: undefined,
       },
     ],
-    ['turns scrolling off', { scrollEnabled: false }, { scrollEnabled: false, bounces: undefined, overScrollMode: undefined }],
-    ['turns bounce and edge glow off', { overScroll: false }, { scrollEnabled: undefined, bounces: false, overScrollMode: 'never' }],
+    [
+      'turns scrolling off',
+      { scrollEnabled: false },
+      { scrollEnabled: false, bounces: undefined, overScrollMode: undefined },
+    ],
+    [
+      'turns bounce and edge glow off',
+      { overScroll: false },
+      { scrollEnabled: undefined, bounces: false, overScrollMode: 'never' },
+    ],
     [
       'hides the scroll bars',
       { scrollIndicators: false },

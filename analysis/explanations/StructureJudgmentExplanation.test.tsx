@@ -7,7 +7,10 @@ import type { StructureConditionDetail, StructureConditionItem } from './conditi
 import { StructureJudgmentExplanation } from './StructureJudgmentExplanation';
 
 const mockScheme = { value: 'light' as 'light' | 'dark' };
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: () => mockScheme.value }));
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockScheme.value,
+}));
 
 const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};
 
@@ -43,7 +46,14 @@ const entry: StructureConditionDetail = {
       status: 'waiting',
       reading: { frame: '1d', checkedAt: '2025-03-05T05:05:00Z', checkedPrice: '9,900' },
       sections: [
-        { title: '조건', items: [...met(10), { label: '일봉 회복선', value: '10,000', checked: false }, { label: '매수 후보 도착', checked: false }] },
+        {
+          title: '조건',
+          items: [
+            ...met(10),
+            { label: '일봉 회복선', value: '10,000', checked: false },
+            { label: '매수 후보 도착', checked: false },
+          ],
+        },
       ],
     },
     { key: 'open', title: '저점 음봉 시가 회복', status: 'waiting', sections: [{ title: '조건', items: met(2) }] },
@@ -54,8 +64,12 @@ describe('StructureJudgmentExplanation', () => {
   it('shows the route tabs, head, price box, clock and pending rows in review-zone wording', async () => {
     await show(entry);
     expect(screen.getByLabelText('매수 방법')).toBeTruthy();
-    expect(screen.getByRole('tab', { name: '일봉 지지 회복' }).props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByRole('tab', { name: '음봉 시가 회복' }).props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByRole('tab', { name: '일봉 지지 회복' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByRole('tab', { name: '음봉 시가 회복' }).props.accessibilityState).toMatchObject({
+      selected: false,
+    });
     expect(screen.getByText('일봉')).toBeTruthy();
     // The message and the row's own body say the same.
     expect(screen.getAllByText('일봉 종가가 10,000 이상이어야 해요.')).toHaveLength(2);
@@ -84,7 +98,12 @@ describe('StructureJudgmentExplanation', () => {
   });
 
   it('folds the met rows for a new detail', async () => {
-    const detail = (headline: string): StructureConditionDetail => ({ headline, status: 'waiting', side: 'buy', sections: [{ title: '조건', items: met(3) }] });
+    const detail = (headline: string): StructureConditionDetail => ({
+      headline,
+      status: 'waiting',
+      side: 'buy',
+      sections: [{ title: '조건', items: met(3) }],
+    });
     const view = await show(detail('매수 조건 대기'));
     fireEvent.press(screen.getByRole('button', { name: '자세한 분석 근거' }));
     expect(screen.getByText('근거 1')).toBeTruthy();
@@ -101,7 +120,12 @@ describe('StructureJudgmentExplanation', () => {
     ['light', '#8E7037'],
   ] as const)('marks met sell rows in the %s sell accent', async (scheme, accent) => {
     mockScheme.value = scheme;
-    await show({ headline: '전량 매도', status: 'waiting', side: 'sell', sections: [{ title: '조건', items: met(1) }] });
+    await show({
+      headline: '전량 매도',
+      status: 'waiting',
+      side: 'sell',
+      sections: [{ title: '조건', items: met(1) }],
+    });
     fireEvent.press(screen.getByRole('button', { name: '자세한 분석 근거' }));
     expect(flat(screen.getByText('확인됨').props.style).color).toBe(accent);
   });
@@ -113,9 +137,22 @@ describe('StructureJudgmentExplanation', () => {
       side: 'buy',
       sections: [
         { title: '하나', layout: 'facts', items: [{ label: '가', value: '1' }] },
-        { title: '여럿', layout: 'facts', items: [{ label: '나', value: '2' }, { label: '다', value: '123,456–7,890,123' }, { label: '라', value: '1,234–5,678.1234' }] },
+        {
+          title: '여럿',
+          layout: 'facts',
+          items: [
+            { label: '나', value: '2' },
+            { label: '다', value: '123,456–7,890,123' },
+            { label: '라', value: '1,234–5,678.1234' },
+          ],
+        },
       ],
     });
-    expect(screen.getAllByTestId('fact').map((fact) => flat(fact.props.style).width)).toEqual(['100%', '50%', '100%', '50%']);
+    expect(screen.getAllByTestId('fact').map((fact) => flat(fact.props.style).width)).toEqual([
+      '100%',
+      '50%',
+      '100%',
+      '50%',
+    ]);
   });
 });

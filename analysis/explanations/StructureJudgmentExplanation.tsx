@@ -55,7 +55,9 @@ function FactsGroup({ group, palette }: { group: StructureJudgmentFacts; palette
                 <AnalysisExplanationHelp topic={row.help} />
               </View>
               {row.value ? <Text style={[styles.factValue, { color: palette.text }]}>{row.value}</Text> : null}
-              {row.body ? <Text style={[styles.body, { color: palette.muted }]}>{reviewZoneText(row.body)}</Text> : null}
+              {row.body ? (
+                <Text style={[styles.body, { color: palette.muted }]}>{reviewZoneText(row.body)}</Text>
+              ) : null}
             </View>
           );
         })}
@@ -99,7 +101,13 @@ export function StructureJudgmentExplanation({ detail }: { detail: StructureCond
                     : { borderColor: colors.line },
                 ]}
               >
-                <Text style={[styles.tabText, { color: selected ? colors.text : colors.muted }, selected && styles.semibold]}>
+                <Text
+                  style={[
+                    styles.tabText,
+                    { color: selected ? colors.text : colors.muted },
+                    selected && styles.semibold,
+                  ]}
+                >
                   {title}
                 </Text>
               </Pressable>
@@ -113,7 +121,9 @@ export function StructureJudgmentExplanation({ detail }: { detail: StructureCond
           {reviewZoneText(layout.headline)}
         </Text>
       ) : null}
-      {layout.message ? <Text style={[styles.message, { color: colors.text }]}>{reviewZoneText(layout.message)}</Text> : null}
+      {layout.message ? (
+        <Text style={[styles.message, { color: colors.text }]}>{reviewZoneText(layout.message)}</Text>
+      ) : null}
       {check ? (
         <View
           accessible
@@ -173,7 +183,9 @@ export function StructureJudgmentExplanation({ detail }: { detail: StructureCond
       {layout.notes.map((group, index) => (
         <View key={`${group.title}-${index}`} style={styles.group}>
           <Text style={[styles.groupTitle, { color: colors.text }]}>{reviewZoneText(group.title)}</Text>
-          {group.note ? <Text style={[styles.small, { color: colors.muted }]}>{reviewZoneText(group.note)}</Text> : null}
+          {group.note ? (
+            <Text style={[styles.small, { color: colors.muted }]}>{reviewZoneText(group.note)}</Text>
+          ) : null}
           {group.items.map((row, rowIndex) => (
             <ConditionRow key={`${row.sourceLabel}-${rowIndex}`} row={row} palette={palette} />
           ))}

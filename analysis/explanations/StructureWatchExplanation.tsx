@@ -12,7 +12,9 @@ import { evidenceKey, executionHeading, shownWatchRoute, type WatchRouteChoice }
 
 /** Korean paragraphs break at word boundaries, in balanced lines. */
 function Paragraph({ style, ...rest }: TextProps) {
-  return <Text textBreakStrategy="balanced" lineBreakStrategyIOS="hangul-word" style={[styles.paragraph, style]} {...rest} />;
+  return (
+    <Text textBreakStrategy="balanced" lineBreakStrategyIOS="hangul-word" style={[styles.paragraph, style]} {...rest} />
+  );
 }
 
 function Section({ line, children }: { line: string; children: ReactNode }) {
@@ -93,7 +95,12 @@ export function StructureWatchExplanation({ guide }: { guide: StructureWatchGuid
                 }}
                 style={({ pressed }) => [styles.tab, (selected || pressed) && { backgroundColor: colors.track }]}
               >
-                <Text style={[styles.tabText, selected ? { color: colors.text, fontWeight: '600' } : { color: colors.muted }]}>
+                <Text
+                  style={[
+                    styles.tabText,
+                    selected ? { color: colors.text, fontWeight: '600' } : { color: colors.muted },
+                  ]}
+                >
                   {item.title}
                 </Text>
               </Pressable>
@@ -142,7 +149,12 @@ export function StructureWatchExplanation({ guide }: { guide: StructureWatchGuid
             {route.facts.map((fact, i) => (
               <View key={`${fact.label}-${i}`} style={styles.fact}>
                 <Text style={[styles.small, { color: colors.muted }]}>{fact.label}</Text>
-                <Text fitToWidth numberOfLines={1} minimumFontScale={0.65} style={[styles.figures, { color: colors.text }]}>
+                <Text
+                  fitToWidth
+                  numberOfLines={1}
+                  minimumFontScale={0.65}
+                  style={[styles.figures, { color: colors.text }]}
+                >
                   {fact.value}
                 </Text>
               </View>
@@ -163,7 +175,9 @@ export function StructureWatchExplanation({ guide }: { guide: StructureWatchGuid
       </Section>
       {route.cancellation.length > 0 ? (
         <Section line={colors.line}>
-          <Text style={[styles.sectionTitle, { color: colors.text }]}>{buy ? '매수하지 않는 경우' : '매도하지 않는 경우'}</Text>
+          <Text style={[styles.sectionTitle, { color: colors.text }]}>
+            {buy ? '매수하지 않는 경우' : '매도하지 않는 경우'}
+          </Text>
           {route.cancellation.map((line, i) => (
             <View key={i} style={styles.bullet}>
               <Text style={{ color: colors.muted }}>·</Text>

@@ -9,7 +9,11 @@ import {
   type ChartCondition,
 } from '@/lib/trading/strategies/assessment/chart-assessment';
 import { chartRoleTitle } from '@/lib/trading/strategies/assessment/chart-condition-titles';
-import { combinedTrendAverage, combinedTrendName, type CombinedSystem } from '@/lib/trading/strategies/system/combined-system';
+import {
+  combinedTrendAverage,
+  combinedTrendName,
+  type CombinedSystem,
+} from '@/lib/trading/strategies/system/combined-system';
 import type { ConditionZone, SystemFrame } from '@/lib/trading/strategies/system/combined-system-records';
 import { combinedFrameLabel } from '@/lib/trading/strategies/system/combined-system-levels';
 import { combinedNextConditions } from '@/lib/trading/strategies/system/combined-system-summary';

@@ -1,9 +1,26 @@
 import { DOMParser, type Element } from '@xmldom/xmldom';
 
-import { ANALYSIS_HELP_TOPICS, analysisExplanation, analysisHelpForRow, type AnalysisHelpColors } from './help-pictures';
+import {
+  ANALYSIS_HELP_TOPICS,
+  analysisExplanation,
+  analysisHelpForRow,
+  type AnalysisHelpColors,
+} from './help-pictures';
 
-const LIGHT: AnalysisHelpColors = { text: '#111111', muted: '#777777', panel: '#ffffff', line: '#dddddd', blue: '#3366cc' };
-const DARK: AnalysisHelpColors = { text: '#eeeeee', muted: '#999999', panel: '#161616', line: '#333333', blue: '#6699ff' };
+const LIGHT: AnalysisHelpColors = {
+  text: '#111111',
+  muted: '#777777',
+  panel: '#ffffff',
+  line: '#dddddd',
+  blue: '#3366cc',
+};
+const DARK: AnalysisHelpColors = {
+  text: '#eeeeee',
+  muted: '#999999',
+  panel: '#161616',
+  line: '#333333',
+  blue: '#6699ff',
+};
 
 function parse(svg: string) {
   const errors: string[] = [];
@@ -50,24 +67,114 @@ describe('analysisHelpForRow', () => {
 
 describe('analysisExplanation texts', () => {
   it.each([
-    ['close-up', '선 위 마감', '꼬리가 선을 넘은 것과, 봉이 끝난 가격은 달라요.', ['잠깐 넘은 꼬리', '기준을 넘은 마감']],
-    ['close-down', '선 아래 마감', '꼬리가 선을 넘은 것과, 봉이 끝난 가격은 달라요.', ['잠깐 넘은 꼬리', '기준을 넘은 마감']],
-    ['next-open-up', '마감 확인 뒤, 다음 시작가', '마감 조건을 확인한 뒤에도, 다음 봉의 시작가가 조건을 지켜야 해요.', ['확인 봉이 끝남', '다음 시작가 비교']],
-    ['next-open-down', '마감 확인 뒤, 다음 시작가', '마감 조건을 확인한 뒤에도, 다음 봉의 시작가가 조건을 지켜야 해요.', ['확인 봉이 끝남', '다음 시작가 비교']],
-    ['strong-up', '상승 반응을 확인하는 두 방법', '구조 돌파 또는 큰 봉의 조건 중 하나를 확인해요.', ['확인된 고점·저점 돌파', '앞선 두 봉 돌파 + 몸통 크기']],
-    ['strong-down', '하락 반응을 확인하는 두 방법', '구조 돌파 또는 큰 봉의 조건 중 하나를 확인해요.', ['확인된 고점·저점 돌파', '앞선 두 봉 돌파 + 몸통 크기']],
-    ['rsi-regular-up', '일반 상승 다이버전스', '가격 저점은 낮아지고, 같은 두 봉의 RSI 저점은 높아져요.', ['가격의 두 봉 선택', '같은 날짜의 RSI 비교']],
-    ['rsi-regular-down', '일반 하락 다이버전스', '가격 고점은 높아지고, 같은 두 봉의 RSI 고점은 낮아져요.', ['가격의 두 봉 선택', '같은 날짜의 RSI 비교']],
-    ['rsi-hidden-up', '히든 상승 다이버전스', '가격 저점은 높아지고, 같은 두 봉의 RSI 저점은 낮아져요.', ['가격의 두 봉 선택', '같은 날짜의 RSI 비교']],
-    ['rsi-hidden-down', '히든 하락 다이버전스', '가격 고점은 낮아지고, 같은 두 봉의 RSI 고점은 높아져요.', ['가격의 두 봉 선택', '같은 날짜의 RSI 비교']],
-    ['atr', 'ATR · 평소 움직이는 가격 폭', '봉의 고가·저가뿐 아니라, 이전 종가와 벌어진 간격도 포함해 평균해요.', ['한 봉의 변동폭 확인', '여러 봉을 평균한 ATR']],
-    ['elliott', '확인된 파동과 예상 경로', '실선은 확인된 구간, 점선은 진행 중이거나 앞으로 이어질 후보예요.', ['실선 · 확인된 파동', '점선 · 진행·예상 후보']],
-    ['fvg-up', '상승 FVG · 세 봉 사이의 빈틈', '첫 봉의 고가와 셋째 봉의 저가가 겹치지 않는 범위예요.', ['첫 봉의 끝 가격', '셋째 봉과 겹치지 않는 범위']],
-    ['fvg-down', '하락 FVG · 세 봉 사이의 빈틈', '첫 봉의 저가와 셋째 봉의 고가가 겹치지 않는 범위예요.', ['첫 봉의 끝 가격', '셋째 봉과 겹치지 않는 범위']],
-    ['ob-up', '상승 OB · 돌파 전 반대 봉', '강한 움직임과 구조 돌파에 연결된 반대 방향 봉의 가격 범위를 표시해요.', ['돌파 전 반대 방향 봉', '다시 왔을 때 반응 확인']],
-    ['ob-down', '하락 OB · 돌파 전 반대 봉', '강한 움직임과 구조 돌파에 연결된 반대 방향 봉의 가격 범위를 표시해요.', ['돌파 전 반대 방향 봉', '다시 왔을 때 반응 확인']],
-    ['sweep-up', '저점을 깼다가 안으로 마감', '기준 가격 바깥까지 꼬리가 나왔지만, 종가는 다시 안쪽에서 끝난 모습이에요.', ['꼬리는 기준을 넘음', '종가는 다시 안쪽']],
-    ['sweep-down', '고점을 넘었다가 안으로 마감', '기준 가격 바깥까지 꼬리가 나왔지만, 종가는 다시 안쪽에서 끝난 모습이에요.', ['꼬리는 기준을 넘음', '종가는 다시 안쪽']],
+    [
+      'close-up',
+      '선 위 마감',
+      '꼬리가 선을 넘은 것과, 봉이 끝난 가격은 달라요.',
+      ['잠깐 넘은 꼬리', '기준을 넘은 마감'],
+    ],
+    [
+      'close-down',
+      '선 아래 마감',
+      '꼬리가 선을 넘은 것과, 봉이 끝난 가격은 달라요.',
+      ['잠깐 넘은 꼬리', '기준을 넘은 마감'],
+    ],
+    [
+      'next-open-up',
+      '마감 확인 뒤, 다음 시작가',
+      '마감 조건을 확인한 뒤에도, 다음 봉의 시작가가 조건을 지켜야 해요.',
+      ['확인 봉이 끝남', '다음 시작가 비교'],
+    ],
+    [
+      'next-open-down',
+      '마감 확인 뒤, 다음 시작가',
+      '마감 조건을 확인한 뒤에도, 다음 봉의 시작가가 조건을 지켜야 해요.',
+      ['확인 봉이 끝남', '다음 시작가 비교'],
+    ],
+    [
+      'strong-up',
+      '상승 반응을 확인하는 두 방법',
+      '구조 돌파 또는 큰 봉의 조건 중 하나를 확인해요.',
+      ['확인된 고점·저점 돌파', '앞선 두 봉 돌파 + 몸통 크기'],
+    ],
+    [
+      'strong-down',
+      '하락 반응을 확인하는 두 방법',
+      '구조 돌파 또는 큰 봉의 조건 중 하나를 확인해요.',
+      ['확인된 고점·저점 돌파', '앞선 두 봉 돌파 + 몸통 크기'],
+    ],
+    [
+      'rsi-regular-up',
+      '일반 상승 다이버전스',
+      '가격 저점은 낮아지고, 같은 두 봉의 RSI 저점은 높아져요.',
+      ['가격의 두 봉 선택', '같은 날짜의 RSI 비교'],
+    ],
+    [
+      'rsi-regular-down',
+      '일반 하락 다이버전스',
+      '가격 고점은 높아지고, 같은 두 봉의 RSI 고점은 낮아져요.',
+      ['가격의 두 봉 선택', '같은 날짜의 RSI 비교'],
+    ],
+    [
+      'rsi-hidden-up',
+      '히든 상승 다이버전스',
+      '가격 저점은 높아지고, 같은 두 봉의 RSI 저점은 낮아져요.',
+      ['가격의 두 봉 선택', '같은 날짜의 RSI 비교'],
+    ],
+    [
+      'rsi-hidden-down',
+      '히든 하락 다이버전스',
+      '가격 고점은 낮아지고, 같은 두 봉의 RSI 고점은 높아져요.',
+      ['가격의 두 봉 선택', '같은 날짜의 RSI 비교'],
+    ],
+    [
+      'atr',
+      'ATR · 평소 움직이는 가격 폭',
+      '봉의 고가·저가뿐 아니라, 이전 종가와 벌어진 간격도 포함해 평균해요.',
+      ['한 봉의 변동폭 확인', '여러 봉을 평균한 ATR'],
+    ],
+    [
+      'elliott',
+      '확인된 파동과 예상 경로',
+      '실선은 확인된 구간, 점선은 진행 중이거나 앞으로 이어질 후보예요.',
+      ['실선 · 확인된 파동', '점선 · 진행·예상 후보'],
+    ],
+    [
+      'fvg-up',
+      '상승 FVG · 세 봉 사이의 빈틈',
+      '첫 봉의 고가와 셋째 봉의 저가가 겹치지 않는 범위예요.',
+      ['첫 봉의 끝 가격', '셋째 봉과 겹치지 않는 범위'],
+    ],
+    [
+      'fvg-down',
+      '하락 FVG · 세 봉 사이의 빈틈',
+      '첫 봉의 저가와 셋째 봉의 고가가 겹치지 않는 범위예요.',
+      ['첫 봉의 끝 가격', '셋째 봉과 겹치지 않는 범위'],
+    ],
+    [
+      'ob-up',
+      '상승 OB · 돌파 전 반대 봉',
+      '강한 움직임과 구조 돌파에 연결된 반대 방향 봉의 가격 범위를 표시해요.',
+      ['돌파 전 반대 방향 봉', '다시 왔을 때 반응 확인'],
+    ],
+    [
+      'ob-down',
+      '하락 OB · 돌파 전 반대 봉',
+      '강한 움직임과 구조 돌파에 연결된 반대 방향 봉의 가격 범위를 표시해요.',
+      ['돌파 전 반대 방향 봉', '다시 왔을 때 반응 확인'],
+    ],
+    [
+      'sweep-up',
+      '저점을 깼다가 안으로 마감',
+      '기준 가격 바깥까지 꼬리가 나왔지만, 종가는 다시 안쪽에서 끝난 모습이에요.',
+      ['꼬리는 기준을 넘음', '종가는 다시 안쪽'],
+    ],
+    [
+      'sweep-down',
+      '고점을 넘었다가 안으로 마감',
+      '기준 가격 바깥까지 꼬리가 나왔지만, 종가는 다시 안쪽에서 끝난 모습이에요.',
+      ['꼬리는 기준을 넘음', '종가는 다시 안쪽'],
+    ],
   ])('%s', (topic, title, lead, steps) => {
     const picture = analysisExplanation(topic, LIGHT);
     expect({ title: picture.title, lead: picture.lead, steps: picture.steps }).toEqual({ title, lead, steps });
@@ -80,10 +187,13 @@ describe('analysisExplanation texts', () => {
 });
 
 describe('analysisExplanation pictures', () => {
-  const cases = ANALYSIS_HELP_TOPICS.flatMap((topic) => [
-    [topic, 'light', LIGHT],
-    [topic, 'dark', DARK],
-  ] as const);
+  const cases = ANALYSIS_HELP_TOPICS.flatMap(
+    (topic) =>
+      [
+        [topic, 'light', LIGHT],
+        [topic, 'dark', DARK],
+      ] as const,
+  );
 
   it.each(cases)('%s (%s) is a well-formed labelled SVG', (topic, _theme, colors) => {
     const picture = analysisExplanation(topic, colors);
@@ -108,21 +218,27 @@ describe('analysisExplanation pictures', () => {
   it.each([
     ['close-up', 82, 55.75, 102, '#229c84'],
     ['close-down', 102, 82, 128.25, '#cc725f'],
-  ])('%s draws the reference line at y %p and the second body from %p to %p in %s', (topic, lineY, top, bottom, color) => {
-    const { root } = parse(analysisExplanation(topic, LIGHT).svg);
-    const reference = elements(root, 'line').find((line) => line.getAttribute('stroke-dasharray') === '4 4');
-    expect(Number(reference?.getAttribute('y1'))).toBe(lineY);
-    expect(Number(reference?.getAttribute('y2'))).toBe(lineY);
-    const second = elements(root, 'rect')[1];
-    expect(Number(second.getAttribute('y'))).toBe(top);
-    expect(Number(second.getAttribute('y')) + Number(second.getAttribute('height'))).toBe(bottom);
-    expect(second.getAttribute('fill')).toBe(color);
-  });
+  ])(
+    '%s draws the reference line at y %p and the second body from %p to %p in %s',
+    (topic, lineY, top, bottom, color) => {
+      const { root } = parse(analysisExplanation(topic, LIGHT).svg);
+      const reference = elements(root, 'line').find((line) => line.getAttribute('stroke-dasharray') === '4 4');
+      expect(Number(reference?.getAttribute('y1'))).toBe(lineY);
+      expect(Number(reference?.getAttribute('y2'))).toBe(lineY);
+      const second = elements(root, 'rect')[1];
+      expect(Number(second.getAttribute('y'))).toBe(top);
+      expect(Number(second.getAttribute('y')) + Number(second.getAttribute('height'))).toBe(bottom);
+      expect(second.getAttribute('fill')).toBe(color);
+    },
+  );
 
   it('mirrors the RSI lines between regular and hidden divergences', () => {
     const priceLine = (topic: string) => {
       const { root } = parse(analysisExplanation(topic, LIGHT).svg);
-      const line = elements(root, 'line').find((l) => l.getAttribute('x1') === '84' && l.getAttribute('x2') === '238' && l.getAttribute('stroke-width') === '1.5');
+      const line = elements(root, 'line').find(
+        (l) =>
+          l.getAttribute('x1') === '84' && l.getAttribute('x2') === '238' && l.getAttribute('stroke-width') === '1.5',
+      );
       return [line?.getAttribute('y1'), line?.getAttribute('y2')];
     };
     expect(priceLine('rsi-regular-down')).toEqual(['65', '39']);

@@ -38,7 +38,14 @@ const DOWN_COLOR = '#cc725f';
 const RSI_COLOR = '#9c89bd';
 const ELLIOTT_COLOR = '#c74b94';
 
-const NEXT_OPEN_LABELS = new Set(['다음 4시간봉 시가', '다음 시가 확인', '기준 진입 시가', '기준 매도 시가', '예상 진입 기준', '예상 기준가']);
+const NEXT_OPEN_LABELS = new Set([
+  '다음 4시간봉 시가',
+  '다음 시가 확인',
+  '기준 진입 시가',
+  '기준 매도 시가',
+  '예상 진입 기준',
+  '예상 기준가',
+]);
 const CLOSE_UP_LABELS = new Set(['지지 상단 위 마감', '직전 주봉 고가 위 양봉 마감']);
 const STEP_LABELS = new Set(['확인', '다음 확인', '실행', '매수', '매도']);
 
@@ -66,7 +73,8 @@ export function analysisHelpForRow(
   if (kind === 'ELLIOTT' && (label === '진행 상태' || label === '현재 해석')) return 'elliott';
   if (STEP_LABELS.has(label)) {
     if (text.includes('시가') || text.includes('시작가')) return `next-open-${direction}`;
-    if (text.includes('큰 양봉') || text.includes('큰 음봉')) return text.includes('큰 음봉') ? 'strong-down' : 'strong-up';
+    if (text.includes('큰 양봉') || text.includes('큰 음봉'))
+      return text.includes('큰 음봉') ? 'strong-down' : 'strong-up';
     if (text.includes('마감')) return text.includes('아래') ? 'close-down' : 'close-up';
   }
   return null;
@@ -96,7 +104,13 @@ class Sketch {
     this.parts.push(text === undefined ? `<${tag}${written}/>` : `<${tag}${written}>${escapeXml(text)}</${tag}>`);
   }
 
-  line(x1: number, y1: number, x2: number, y2: number, options: { color?: string; dashed?: boolean; width?: number } = {}) {
+  line(
+    x1: number,
+    y1: number,
+    x2: number,
+    y2: number,
+    options: { color?: string; dashed?: boolean; width?: number } = {},
+  ) {
     this.element('line', {
       x1,
       y1,
@@ -108,7 +122,12 @@ class Sketch {
     });
   }
 
-  text(x: number, y: number, words: string, options: { color?: string; size?: number; anchor?: 'middle' | 'end' } = {}) {
+  text(
+    x: number,
+    y: number,
+    words: string,
+    options: { color?: string; size?: number; anchor?: 'middle' | 'end' } = {},
+  ) {
     this.element(
       'text',
       {

@@ -118,7 +118,10 @@ function shownRow(item: StructureConditionItem, words: Words): Shown {
   if (zone) return { label: zone[2] === '상승' ? '지지 구간' : '저항 구간', body };
   switch (source) {
     case '지지 방문':
-      return { label: '지지 구간 도착', body: checked ? '가격이 이 범위에 들어왔어요.' : '가격이 이 범위에 들어오는지 기다려요.' };
+      return {
+        label: '지지 구간 도착',
+        body: checked ? '가격이 이 범위에 들어왔어요.' : '가격이 이 범위에 들어오는지 기다려요.',
+      };
     case '저항 방문':
       return {
         label: '저항 구간 도착',
@@ -164,16 +167,17 @@ function shownRow(item: StructureConditionItem, words: Words): Shown {
     const whole = WHOLE_SALE_LOWS.has(low);
     return {
       label: whole ? '매도 기준' : '이번 매수분 매도 기준',
-      body: withValue(
-        (v) => `${words.close}가 ${v}보다 낮으면 ${whole ? '전량' : '이번 매수분'} 매도 신호가 나와요.`,
-      ),
+      body: withValue((v) => `${words.close}가 ${v}보다 낮으면 ${whole ? '전량' : '이번 매수분'} 매도 신호가 나와요.`),
     };
   }
   const opening = words.reading?.opening;
   const openingTime = tradeCheckTime(opening?.at);
   switch (source) {
     case '원래 보호 저점':
-      return { label: '기존 매도 기준', body: withValue((v) => `4시간봉 종가가 ${v}보다 낮으면 매수 신호를 다시 판단해요.`) };
+      return {
+        label: '기존 매도 기준',
+        body: withValue((v) => `4시간봉 종가가 ${v}보다 낮으면 매수 신호를 다시 판단해요.`),
+      };
     case '보호 저점':
       if (words.side === 'buy') {
         return { label: '매수 취소 기준', body: withValue((v) => `다음 4시간봉 시가가 ${v} 이하면 매수를 취소해요.`) };
@@ -220,7 +224,10 @@ function shownRow(item: StructureConditionItem, words: Words): Shown {
       };
     case '진입 시가':
     case '매도 시가':
-      return { label: source === '진입 시가' ? '매수 기준가' : '매도 기준가', body: openingTime ? `${openingTime} 확인` : undefined };
+      return {
+        label: source === '진입 시가' ? '매수 기준가' : '매도 기준가',
+        body: openingTime ? `${openingTime} 확인` : undefined,
+      };
     case '손절 기준':
     case '익절 기준':
       return { label: source === '손절 기준' ? '손절 가격' : '익절 가격', body };
@@ -250,7 +257,12 @@ function keyPrice(row: StructureJudgmentRow, words: Words): StructureJudgmentKey
   if (!value || value === '—') return null;
   const source = row.sourceLabel;
   const reading = words.reading;
-  const price = (label: string, relation: StructureJudgmentRelation, observed: string | undefined, observedLabel: string) => ({
+  const price = (
+    label: string,
+    relation: StructureJudgmentRelation,
+    observed: string | undefined,
+    observedLabel: string,
+  ) => ({
     label,
     value,
     relation,
@@ -259,7 +271,8 @@ function keyPrice(row: StructureJudgmentRow, words: Words): StructureJudgmentKey
     observedLabel,
   });
   if (protectiveLow(source)) return price(row.label, 'below', reading?.checkedPrice, words.close);
-  if (BELOW_AVERAGE.test(source)) return price(`${words.period}일 이동평균`, 'below', reading?.checkedPrice, words.close);
+  if (BELOW_AVERAGE.test(source))
+    return price(`${words.period}일 이동평균`, 'below', reading?.checkedPrice, words.close);
   if (source === '50% 매수 허용가') return price('매수 상한가', 'maximum', reading?.currentPrice, '현재가');
   if (source === '일봉 회복선') return price('매수 기준', 'atLeast', reading?.checkedPrice, words.close);
   if (source === '지지 상단 위 마감') return price('지지 상단', 'above', reading?.checkedPrice, words.close);
@@ -308,9 +321,7 @@ function chosenRoute(
   key: string | null | undefined,
 ): StructureConditionRoute | null {
   if (!routes?.length) return null;
-  return (
-    routes.find((route) => route.key === key) ?? routes.find((route) => route.status === 'confirmed') ?? routes[0]
-  );
+  return routes.find((route) => route.key === key) ?? routes.find((route) => route.status === 'confirmed') ?? routes[0];
 }
 
 /** The reader's layout of a condition explanation, with the route tab the reader chose (or none). */
@@ -363,7 +374,8 @@ export function structureJudgmentLayout(
 
   const judged = [...pending, ...completed];
   const averagePair =
-    judged.some((row) => row.sourceLabel === '50일선 하락') && judged.some((row) => BELOW_AVERAGE.test(row.sourceLabel));
+    judged.some((row) => row.sourceLabel === '50일선 하락') &&
+    judged.some((row) => BELOW_AVERAGE.test(row.sourceLabel));
   if (averagePair) {
     requirement = '두 조건이 모두 맞아야 해요.';
     const trend = reading?.trend;
@@ -399,7 +411,8 @@ export function structureJudgmentLayout(
     requirement = null;
     notes = notes.map(withoutNote);
     headline = detail.side === 'sell' ? '매도 취소' : '매수 취소';
-    const belowLow = !!opening.reason && (opening.reason.includes('저가 이하') || opening.reason.includes('보호 저점 이하'));
+    const belowLow =
+      !!opening.reason && (opening.reason.includes('저가 이하') || opening.reason.includes('보호 저점 이하'));
     message =
       detail.side === 'buy' && opening.price && opening.minimum && belowLow
         ? `다음 봉 시가 ${opening.price}가 기준 ${opening.minimum} 이하라 매수를 취소했어요.`

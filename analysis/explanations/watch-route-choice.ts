@@ -8,8 +8,14 @@ import type { StructureWatchGuide, StructureWatchRoute } from '@/analysis/watch-
 export type WatchRouteChoice = { scope: string; id: string };
 
 /** The chosen route while it belongs to this guide, else the guide's active route, else its first. */
-export function shownWatchRoute(guide: StructureWatchGuide, chosen: WatchRouteChoice | null): StructureWatchRoute | null {
-  const kept = chosen !== null && chosen.scope === guide.identity ? guide.routes.find((route) => route.id === chosen.id) : undefined;
+export function shownWatchRoute(
+  guide: StructureWatchGuide,
+  chosen: WatchRouteChoice | null,
+): StructureWatchRoute | null {
+  const kept =
+    chosen !== null && chosen.scope === guide.identity
+      ? guide.routes.find((route) => route.id === chosen.id)
+      : undefined;
   return kept ?? guide.routes.find((route) => route.id === guide.activeRoute) ?? guide.routes[0] ?? null;
 }
 

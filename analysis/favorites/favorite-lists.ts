@@ -31,7 +31,10 @@ export function filterStructureFavorites<T extends StructureWatchItem>(
 }
 
 /** The pinned entries still in the list, in pin order and once each. */
-export function pinnedStructureFavorites<T extends StructureWatchItem>(items: readonly T[], pins: readonly string[] = []): T[] {
+export function pinnedStructureFavorites<T extends StructureWatchItem>(
+  items: readonly T[],
+  pins: readonly string[] = [],
+): T[] {
   const byKey = new Map(items.map((item) => [structureWatchKey(item), item]));
   const seen = new Set<string>();
   const pinned: T[] = [];
@@ -45,7 +48,10 @@ export function pinnedStructureFavorites<T extends StructureWatchItem>(items: re
 }
 
 /** The home's preview: every pinned entry, or the first four without pins. */
-export function structureFavoritePreview<T extends StructureWatchItem>(items: readonly T[], pins: readonly string[]): T[] {
+export function structureFavoritePreview<T extends StructureWatchItem>(
+  items: readonly T[],
+  pins: readonly string[],
+): T[] {
   const pinned = pinnedStructureFavorites(items, pins);
   return pinned.length > 0 ? pinned : items.slice(0, 4);
 }

@@ -32,9 +32,7 @@ export function AnalysisQuote({ value, change, alignLeft = false }: AnalysisQuot
         {value}
       </Text>
       {hasChange ? (
-        <Text
-          style={[styles.change, { color: change >= 0 ? colors.positive : colors.negative, textAlign: align }]}
-        >
+        <Text style={[styles.change, { color: change >= 0 ? colors.positive : colors.negative, textAlign: align }]}>
           {analysisChangeText(change)}
         </Text>
       ) : null}
@@ -55,9 +53,7 @@ export function AnalysisBackButton({ onPress, label }: AnalysisBackButtonProps) 
       hitSlop={12}
       style={({ pressed }) => [
         styles.back,
-        pressed
-          ? { backgroundColor: colors.track, opacity: 0.5, transform: [{ scale: 0.94 }] }
-          : { opacity: 0.85 },
+        pressed ? { backgroundColor: colors.track, opacity: 0.5, transform: [{ scale: 0.94 }] } : { opacity: 0.85 },
       ]}
     >
       <Icon name="chevron-back" size={22} color={colors.muted} />
@@ -76,7 +72,15 @@ export type AnalysisDetailHeaderProps = {
 };
 
 /** A detail header: back and the caller's actions, then the title block and the price. */
-export function AnalysisDetailHeader({ title, subtitle, onBack, backLabel, actions, price, change }: AnalysisDetailHeaderProps) {
+export function AnalysisDetailHeader({
+  title,
+  subtitle,
+  onBack,
+  backLabel,
+  actions,
+  price,
+  change,
+}: AnalysisDetailHeaderProps) {
   const { colors } = useNimboTheme();
   return (
     <View style={[styles.detail, { borderBottomColor: colors.line }]}>
@@ -98,7 +102,6 @@ export function AnalysisDetailHeader({ title, subtitle, onBack, backLabel, actio
     </View>
   );
 }
-
 
 const styles = StyleSheet.create({
   price: { fontSize: 22, fontWeight: '700', fontVariant: ['tabular-nums'] },

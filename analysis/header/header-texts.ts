@@ -13,7 +13,10 @@ export function headerSubtitle(item: Pick<StructureWatchItem, 'market' | 'symbol
 }
 
 /** The data time under the price, as shown and as announced. */
-export function headerDataTime(dataAt: string | null | undefined, refreshing: boolean): { text: string; label: string } {
+export function headerDataTime(
+  dataAt: string | null | undefined,
+  refreshing: boolean,
+): { text: string; label: string } {
   if (refreshing) return { text: '갱신 중', label: '데이터 갱신 중' };
   const time = structureDataTime(dataAt);
   if (time === '') return { text: '—', label: '데이터 시각 확인 중' };

@@ -52,7 +52,10 @@ describe('StructureInstrumentHeader', () => {
     const onOpenFavorites = jest.fn();
     render(
       <StructureInstrumentHeader
-        {...props({ item: { market: 'CRYPTO', symbol: 'BTCUSDT.P', exchange: 'AMS', name: '비트코인' }, onOpenFavorites })}
+        {...props({
+          item: { market: 'CRYPTO', symbol: 'BTCUSDT.P', exchange: 'AMS', name: '비트코인' },
+          onOpenFavorites,
+        })}
       />,
     );
     expect(screen.getByText('무기한 선물 · BTCUSDT.P · Binance')).toBeTruthy();
@@ -61,7 +64,11 @@ describe('StructureInstrumentHeader', () => {
   });
 
   it('switches the heart and the bell with their states', () => {
-    render(<StructureInstrumentHeader {...props({ saved: true, alertSaved: true, onAlert: jest.fn(), alertPending: true })} />);
+    render(
+      <StructureInstrumentHeader
+        {...props({ saved: true, alertSaved: true, onAlert: jest.fn(), alertPending: true })}
+      />,
+    );
     expect(screen.getByLabelText('즐겨찾기 해제').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByLabelText('이 종목 매수·매도 알림 해제').props.accessibilityState).toMatchObject({
       selected: true,

@@ -16,7 +16,12 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   default: jest.fn(() => ({ width: 390, height: 844, scale: 3, fontScale: 1 })),
 }));
 
-const us = (symbol: string, name = `${symbol} 주식`): StructureWatchItem => ({ market: 'US', symbol, exchange: 'NAS', name });
+const us = (symbol: string, name = `${symbol} 주식`): StructureWatchItem => ({
+  market: 'US',
+  symbol,
+  exchange: 'NAS',
+  name,
+});
 const key = (item: StructureWatchItem) => `${item.market}:${item.exchange}:${item.symbol}`;
 const seven = ['AAPL', 'MSFT', 'NVDA', 'AMZN', 'META', 'TSLA', 'GOOG'].map((symbol) => us(symbol));
 
@@ -129,14 +134,26 @@ describe('ChartAlertList', () => {
     ['a recent search', [us('NVDA', 'NVDA'), us('NVDA', '엔비디아 최근')], '엔비디아 최근'],
     ['nothing', [], 'NVDA'],
   ])('fills a bare symbol from %s', (_case, references, name) => {
-    render(<ChartAlertList alerts={alertState({ items: [bare] })} references={references} onSelect={jest.fn()} onAdd={jest.fn()} />);
+    render(
+      <ChartAlertList
+        alerts={alertState({ items: [bare] })}
+        references={references}
+        onSelect={jest.fn()}
+        onAdd={jest.fn()}
+      />,
+    );
     open();
     expect(screen.getByLabelText(`${name} 매수·매도 알림 해제`)).toBeTruthy();
   });
 
   it('disables every remove button during a write', () => {
     render(
-      <ChartAlertList alerts={alertState({ items: seven.slice(0, 3), pending: true })} references={[]} onSelect={jest.fn()} onAdd={jest.fn()} />,
+      <ChartAlertList
+        alerts={alertState({ items: seven.slice(0, 3), pending: true })}
+        references={[]}
+        onSelect={jest.fn()}
+        onAdd={jest.fn()}
+      />,
     );
     open();
     const removes = screen.getAllByLabelText(/매수·매도 알림 해제$/);
@@ -146,11 +163,18 @@ describe('ChartAlertList', () => {
   it('keeps rows open but add and remove off with the offline copy', () => {
     const onSelect = jest.fn();
     render(
-      <ChartAlertList alerts={alertState({ items: [seven[0]], data: { cached: true } })} references={[]} onSelect={onSelect} onAdd={jest.fn()} />,
+      <ChartAlertList
+        alerts={alertState({ items: [seven[0]], data: { cached: true } })}
+        references={[]}
+        onSelect={onSelect}
+        onAdd={jest.fn()}
+      />,
     );
     open();
     expect(screen.getByLabelText('알림종목 추가').props.accessibilityState).toMatchObject({ disabled: true });
-    expect(screen.getByLabelText('AAPL 주식 매수·매도 알림 해제').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByLabelText('AAPL 주식 매수·매도 알림 해제').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
     fireEvent.press(screen.getByLabelText('AAPL 주식 · AAPL · 미국 차트 분석'));
     expect(onSelect).toHaveBeenCalledWith(seven[0]);
   });
@@ -158,7 +182,9 @@ describe('ChartAlertList', () => {
   it('scrolls twenty items on a 700 high window in a 350 high box', () => {
     jest.mocked(useWindowDimensions).mockReturnValue({ width: 390, height: 700, scale: 3, fontScale: 1 });
     const twenty = Array.from({ length: 20 }, (_, i) => us(`A${i}`));
-    render(<ChartAlertList alerts={alertState({ items: twenty })} references={[]} onSelect={jest.fn()} onAdd={jest.fn()} />);
+    render(
+      <ChartAlertList alerts={alertState({ items: twenty })} references={[]} onSelect={jest.fn()} onAdd={jest.fn()} />,
+    );
     open();
     expect(screen.getByTestId('alert-list-scroller').props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ maxHeight: 350 })]),

@@ -20,7 +20,10 @@ export function previewColumns<T>(items: readonly T[]): T[][] {
 }
 
 /** An alert saved under its bare symbol borrows the name a reference knows it by. */
-export function filledAlertItem(item: StructureWatchItem, references: readonly StructureWatchItem[]): StructureWatchItem {
+export function filledAlertItem(
+  item: StructureWatchItem,
+  references: readonly StructureWatchItem[],
+): StructureWatchItem {
   if (item.name !== item.symbol) return item;
   const key = structureWatchKey(item);
   const named = references.find((ref) => structureWatchKey(ref) === key && ref.name !== ref.symbol);

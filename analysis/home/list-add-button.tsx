@@ -29,6 +29,13 @@ export function ListAddButton({ label, onPress, disabled = false }: ListAddButto
 }
 
 const styles = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center', gap: 2, borderRadius: 999, paddingHorizontal: 10, minHeight: 32 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    minHeight: 32,
+  },
   text: { fontSize: 13, fontWeight: '700' },
 });

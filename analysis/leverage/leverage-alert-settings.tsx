@@ -61,7 +61,13 @@ export function LeverageAlertSettings({ item, items, pending, onToggle, onClose 
 const styles = StyleSheet.create({
   column: { gap: 14 },
   name: { fontSize: 20, fontWeight: '600', lineHeight: 28 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 14 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    paddingTop: 14,
+  },
   fill: { flex: 1, gap: 2 },
   label: { fontSize: 16, fontWeight: '600', lineHeight: 22 },
   line: { fontSize: 13, lineHeight: 19 },

@@ -56,7 +56,10 @@ export function LeverageHome(props: LeverageHomeProps) {
     <View onLayout={onLayout} style={[styles.column, { paddingTop: analysisSpacing(width).introTop }]}>
       <View accessible accessibilityRole="header" accessibilityLabel="시장이 어디로 향하든 휩쓸리지 않도록">
         <Text style={[styles.overline, { color: colors.muted }]}>시장이 어디로 향하든</Text>
-        <Text testID="leverage-home-title" style={[styles.title, { color: colors.text, fontSize: width < 330 ? 27 : 30 }]}>
+        <Text
+          testID="leverage-home-title"
+          style={[styles.title, { color: colors.text, fontSize: width < 330 ? 27 : 30 }]}
+        >
           <Text style={{ color: dark ? '#75CCDD' : '#16899F' }}>휩쓸리지</Text> 않도록
         </Text>
       </View>
@@ -72,7 +75,13 @@ export function LeverageHome(props: LeverageHomeProps) {
                 onPress={() => setCategory(name)}
                 style={[styles.tab, { borderBottomColor: chosen ? colors.blue : 'transparent' }]}
               >
-                <Text style={{ fontSize: 15, color: chosen ? colors.text : colors.muted, fontWeight: chosen ? '600' : '500' }}>
+                <Text
+                  style={{
+                    fontSize: 15,
+                    color: chosen ? colors.text : colors.muted,
+                    fontWeight: chosen ? '600' : '500',
+                  }}
+                >
                   {name}
                 </Text>
               </Pressable>
@@ -84,13 +93,21 @@ export function LeverageHome(props: LeverageHomeProps) {
         {groups.map((group) => {
           const full = columns === 1 || group.name === FAVORITES;
           return (
-            <View key={group.name} testID={`leverage-group-${group.name}`} style={[styles.group, { width: full ? width : (width - GROUP_GAP) / 2 }]}>
+            <View
+              key={group.name}
+              testID={`leverage-group-${group.name}`}
+              style={[styles.group, { width: full ? width : (width - GROUP_GAP) / 2 }]}
+            >
               <View style={styles.groupHeader}>
                 <Text accessibilityRole="header" style={[styles.groupName, { color: colors.text }]}>
                   {group.name}
                 </Text>
                 <Text style={[styles.small, { color: colors.muted }]}>
-                  {group.name === FAVORITES ? `${group.items.length}개` : group.items[0]?.market === 'KR' ? '국내' : '미국'}
+                  {group.name === FAVORITES
+                    ? `${group.items.length}개`
+                    : group.items[0]?.market === 'KR'
+                      ? '국내'
+                      : '미국'}
                 </Text>
               </View>
               <View style={[styles.card, { borderColor: colors.line }]}>
@@ -201,9 +218,21 @@ const styles = StyleSheet.create({
   groupHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   groupName: { fontSize: 16, fontWeight: '600' },
   small: { fontSize: 12, lineHeight: 18 },
-  card: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 18, flexDirection: 'row', flexWrap: 'wrap', overflow: 'hidden' },
+  card: {
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 18,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    overflow: 'hidden',
+  },
   cellButton: { minHeight: 106, padding: 14, gap: 4 },
-  cellFooter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 14, paddingRight: 4 },
+  cellFooter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 14,
+    paddingRight: 4,
+  },
   cellButtons: { flexDirection: 'row' },
   glyph: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

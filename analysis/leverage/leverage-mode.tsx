@@ -24,7 +24,9 @@ export function LeverageMode({ value, onChange }: { value: Mode; onChange: (mode
             onPress={() => onChange(tab.mode)}
             style={[styles.tab, { borderBottomColor: chosen ? colors.blue : 'transparent' }]}
           >
-            <Text style={[styles.label, { color: chosen ? colors.text : colors.muted, fontWeight: chosen ? '600' : '500' }]}>
+            <Text
+              style={[styles.label, { color: chosen ? colors.text : colors.muted, fontWeight: chosen ? '600' : '500' }]}
+            >
               {tab.label}
             </Text>
           </Pressable>

@@ -21,7 +21,8 @@ const windowSize = (width: number, fontScale = 1) =>
   jest.mocked(useWindowDimensions).mockReturnValue({ width, height: 844, scale: 3, fontScale });
 beforeEach(() => windowSize(390));
 
-const item = (symbol: string): StructureWatchItem => leverageWatchItem(LEVERAGE_INSTRUMENTS.find((row) => row.symbol === symbol)!);
+const item = (symbol: string): StructureWatchItem =>
+  leverageWatchItem(LEVERAGE_INSTRUMENTS.find((row) => row.symbol === symbol)!);
 const TQQQ = item('TQQQ');
 const KODEX = item('122630');
 
@@ -44,7 +45,9 @@ function homeAt(width: number, fontScale: number, over: Partial<LeverageHomeProp
   windowSize(width + 32, fontScale);
   const view = render(<LeverageHome {...homeProps(over)} />);
   act(() => {
-    fireEvent(screen.getByTestId('leverage-home-title').parent!.parent!, 'layout', { nativeEvent: { layout: { width, height: 900, x: 0, y: 0 } } });
+    fireEvent(screen.getByTestId('leverage-home-title').parent!.parent!, 'layout', {
+      nativeEvent: { layout: { width, height: 900, x: 0, y: 0 } },
+    });
   });
   return view;
 }
@@ -110,7 +113,9 @@ describe('LeverageHome cells', () => {
     const bell = screen.getByRole('button', { name: 'ProShares UltraPro QQQ 알림 설정' });
     expect(bell.props.accessibilityState).toMatchObject({ selected: true });
     expect(within(bell).getByTestId('glyph-notifications', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'ProShares UltraPro Short QQQ 알림 설정' }).props.accessibilityState).toMatchObject({ selected: false });
+    expect(
+      screen.getByRole('button', { name: 'ProShares UltraPro Short QQQ 알림 설정' }).props.accessibilityState,
+    ).toMatchObject({ selected: false });
     fireEvent.press(bell);
     fireEvent(screen.getByLabelText('ProShares UltraPro QQQ 단기 매매 알림'), 'valueChange', true);
     expect(onAlert).toHaveBeenCalledWith(TQQQ, 'intraday');
@@ -140,7 +145,14 @@ describe('LeverageAlertSettings', () => {
   const sheet = (over: Partial<Parameters<typeof LeverageAlertSettings>[0]> = {}) => {
     const onToggle = jest.fn();
     render(
-      <LeverageAlertSettings item={TQQQ} items={{ intraday: [TQQQ], trend: [] }} pending={false} onToggle={onToggle} onClose={jest.fn()} {...over} />,
+      <LeverageAlertSettings
+        item={TQQQ}
+        items={{ intraday: [TQQQ], trend: [] }}
+        pending={false}
+        onToggle={onToggle}
+        onClose={jest.fn()}
+        {...over}
+      />,
     );
     return onToggle;
   };
@@ -153,7 +165,13 @@ describe('LeverageAlertSettings', () => {
     screen.unmount();
     sheet();
     expect(screen.getByText('알림 설정')).toBeTruthy();
-    for (const text of ['단기 매매', '1시간봉 추세 · 15분봉 타점', '추세 보유', '일봉 추세 · 1시간봉 타점', '매수 확인·일부 익절·손절 이탈을 알려드립니다.'])
+    for (const text of [
+      '단기 매매',
+      '1시간봉 추세 · 15분봉 타점',
+      '추세 보유',
+      '일봉 추세 · 1시간봉 타점',
+      '매수 확인·일부 익절·손절 이탈을 알려드립니다.',
+    ])
       expect(screen.getByText(text)).toBeTruthy();
   });
 
@@ -191,9 +209,24 @@ describe('LeverageProducts', () => {
   });
 
   it.each<[string, LeverageSnapshot | null, string, string | null]>([
-    ['the quote', leverageReplyFixture('60m', { quote: { price: 1234.561, asOf: null, changePercent: 2.35 } }), '$1,234.56', '+2.4%'],
-    ['the analysis without a quote', leverageReplyFixture('60m', { quote: null, analysis: { price: 54.3, changePercent: -1.2 } }), '$54.3', '-1.2%'],
-    ['another symbol’s reply', { ...leverageReplyFixture(), instrument: { symbol: 'SQQQ', market: 'US', name: 'x' } }, '—', null],
+    [
+      'the quote',
+      leverageReplyFixture('60m', { quote: { price: 1234.561, asOf: null, changePercent: 2.35 } }),
+      '$1,234.56',
+      '+2.4%',
+    ],
+    [
+      'the analysis without a quote',
+      leverageReplyFixture('60m', { quote: null, analysis: { price: 54.3, changePercent: -1.2 } }),
+      '$54.3',
+      '-1.2%',
+    ],
+    [
+      'another symbol’s reply',
+      { ...leverageReplyFixture(), instrument: { symbol: 'SQQQ', market: 'US', name: 'x' } },
+      '—',
+      null,
+    ],
   ])('prices the header from %s', (_name, source, price, change) => {
     render(<LeverageProducts {...productsProps({ source })} />);
     expect(header()).toBeTruthy();

@@ -24,14 +24,24 @@ beforeEach(() => windowSize(390, 1));
 
 const snapshot = (setup: LeverageSetup | null, market: 'US' | 'KR' = 'US'): LeverageSnapshot => ({
   ...leverageReplyFixture(),
-  instrument: market === 'US' ? { symbol: 'TQQQ', market, name: 'ProShares UltraPro QQQ' } : { symbol: '122630', market, name: 'KODEX 레버리지' },
+  instrument:
+    market === 'US'
+      ? { symbol: 'TQQQ', market, name: 'ProShares UltraPro QQQ' }
+      : { symbol: '122630', market, name: 'KODEX 레버리지' },
   setup,
 });
 
 function panel(over: Partial<LeverageSetupPanelProps> = {}) {
   const onFrame = jest.fn();
   render(
-    <LeverageSetupPanel modeControl={null} onFrame={onFrame} source={snapshot(intradaySetup())} pending={false} error={null} {...over}>
+    <LeverageSetupPanel
+      modeControl={null}
+      onFrame={onFrame}
+      source={snapshot(intradaySetup())}
+      pending={false}
+      error={null}
+      {...over}
+    >
       {null}
     </LeverageSetupPanel>,
   );
@@ -82,8 +92,18 @@ describe('LeverageSetupPanel status and frame cells', () => {
   });
 
   it.each([
-    ['lights the heading in the action colour and the entry price in blue', null, lightPalette.action, lightPalette.blue],
-    ['drops both highlights to the text colour while an error stands', '연결 실패', lightPalette.text, lightPalette.text],
+    [
+      'lights the heading in the action colour and the entry price in blue',
+      null,
+      lightPalette.action,
+      lightPalette.blue,
+    ],
+    [
+      'drops both highlights to the text colour while an error stands',
+      '연결 실패',
+      lightPalette.text,
+      lightPalette.text,
+    ],
   ])('%s', (_name, error, heading, price) => {
     panel({ error });
     const color = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style as TextStyle).color;
@@ -92,8 +112,22 @@ describe('LeverageSetupPanel status and frame cells', () => {
   });
 
   it.each<[string, LeverageSetup, [string, string][]]>([
-    ['intraday', intradaySetup(), [['1시간봉 추세 상승 유지, 차트 보기', '60m'], ['15분봉 타점 매수 확인, 차트 보기', '15m']]],
-    ['trend', intradaySetup({ mode: 'trend', entry: null, higher: undefined }), [['일봉 추세 확인 중, 차트 보기', '1d'], ['1시간봉 타점 상승 전환, 차트 보기', '60m']]],
+    [
+      'intraday',
+      intradaySetup(),
+      [
+        ['1시간봉 추세 상승 유지, 차트 보기', '60m'],
+        ['15분봉 타점 매수 확인, 차트 보기', '15m'],
+      ],
+    ],
+    [
+      'trend',
+      intradaySetup({ mode: 'trend', entry: null, higher: undefined }),
+      [
+        ['일봉 추세 확인 중, 차트 보기', '1d'],
+        ['1시간봉 타점 상승 전환, 차트 보기', '60m'],
+      ],
+    ],
   ])('opens the frames of the %s mode', (_name, setup, cells) => {
     const onFrame = panel({ source: snapshot(setup) });
     for (const [label, interval] of cells) {
@@ -120,7 +154,11 @@ describe('LeverageSetupPanel entry card', () => {
   it.each<[string, LeverageSetup, string[], string[]]>([
     [
       'a ranged candidate of an active decision',
-      intradaySetup({ entry: null, status: '매수 조건 유지', execution: { price: 79, riskPercent: 1.5, rewardRisk: 1.4, netRewardRisk: 1.2, riskAtr: 1, eligible: true } }),
+      intradaySetup({
+        entry: null,
+        status: '매수 조건 유지',
+        execution: { price: 79, riskPercent: 1.5, rewardRisk: 1.4, netRewardRisk: 1.2, riskAtr: 1, eligible: true },
+      }),
       ['매수 검토 구간', '하단', '상단', '확인선 위에서 진입 조건 유지', '진입 시 손절'],
       [],
     ],
@@ -138,7 +176,11 @@ describe('LeverageSetupPanel entry card', () => {
     ],
     [
       'only a stop',
-      intradaySetup({ entry: null, candidate: null, prices: { trigger: null, support: null, stop: 77.1, resistances: [] } }),
+      intradaySetup({
+        entry: null,
+        candidate: null,
+        prices: { trigger: null, support: null, stop: 77.1, resistances: [] },
+      }),
       ['관찰 가격', '진입 시 손절'],
       ['확인된 진입가', '추세 추종', '하단'],
     ],
@@ -171,9 +213,17 @@ describe('LeverageSetupPanel holding card and extra prices', () => {
   it('shows a closed holding with both times and the stop muted', () => {
     panel({ source: snapshot(intradaySetup({ management })) });
     const holding = within(screen.getByLabelText('레버리지 보유 대응'));
-    for (const text of ['이전 매수 신호', '신호 종료', '종료 기준', '손절 기준을 이탈해 이전 매수 신호가 종료됐어요.', '3. 11. 09:30 매수 확인', '3. 11. 11:00 신호 종료'])
+    for (const text of [
+      '이전 매수 신호',
+      '신호 종료',
+      '종료 기준',
+      '손절 기준을 이탈해 이전 매수 신호가 종료됐어요.',
+      '3. 11. 09:30 매수 확인',
+      '3. 11. 11:00 신호 종료',
+    ])
       expect(holding.getByText(text)).toBeTruthy();
-    const stopColor = () => StyleSheet.flatten(within(screen.getByLabelText('레버리지 보유 대응')).getByText('$77.6').props.style).color;
+    const stopColor = () =>
+      StyleSheet.flatten(within(screen.getByLabelText('레버리지 보유 대응')).getByText('$77.6').props.style).color;
     expect(stopColor()).toBe(lightPalette.muted);
     screen.unmount();
     panel({ source: snapshot(intradaySetup({ management: { ...management, stoppedAt: null } })) });
@@ -203,9 +253,13 @@ describe('LeverageSetupPanel holding card and extra prices', () => {
     panel();
     const button = screen.getByRole('button', { name: '레버리지 매매 기준' });
     expect(button.props.accessibilityState).toMatchObject({ expanded: false });
-    expect(within(button).getByText('+', { includeHiddenElements: true }).props.importantForAccessibility).toBe('no-hide-descendants');
+    expect(within(button).getByText('+', { includeHiddenElements: true }).props.importantForAccessibility).toBe(
+      'no-hide-descendants',
+    );
     open('레버리지 매매 기준');
-    expect(screen.getByRole('button', { name: '레버리지 매매 기준' }).props.accessibilityState).toMatchObject({ expanded: true });
+    expect(screen.getByRole('button', { name: '레버리지 매매 기준' }).props.accessibilityState).toMatchObject({
+      expanded: true,
+    });
     expect(screen.getByText('−', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('이럴 땐 기다려요')).toBeTruthy();
   });
@@ -214,7 +268,9 @@ describe('LeverageSetupPanel holding card and extra prices', () => {
 describe('LeverageSetupPanel layout', () => {
   const layoutAt = (width: number) =>
     act(() => {
-      fireEvent(screen.getByTestId('leverage-panel-body').parent!.parent!, 'layout', { nativeEvent: { layout: { width, height: 900, x: 0, y: 0 } } });
+      fireEvent(screen.getByTestId('leverage-panel-body').parent!.parent!, 'layout', {
+        nativeEvent: { layout: { width, height: 900, x: 0, y: 0 } },
+      });
     });
   const firstRow = () => screen.getAllByTestId('leverage-detail-row')[0];
 
@@ -227,8 +283,14 @@ describe('LeverageSetupPanel layout', () => {
     windowSize(width + 32, fontScale);
     panel({ source: snapshot(intradaySetup({ entry: null })) });
     layoutAt(width);
-    expect(firstRow().props.style).toEqual(stacked ? expect.not.objectContaining({ flexDirection: 'row' }) : expect.objectContaining({ flexDirection: 'row' }));
-    expect(screen.getByTestId('leverage-panel-body').props.style).toEqual(wide ? expect.objectContaining({ flexDirection: 'row' }) : expect.not.objectContaining({ flexDirection: 'row' }));
+    expect(firstRow().props.style).toEqual(
+      stacked
+        ? expect.not.objectContaining({ flexDirection: 'row' })
+        : expect.objectContaining({ flexDirection: 'row' }),
+    );
+    expect(screen.getByTestId('leverage-panel-body').props.style).toEqual(
+      wide ? expect.objectContaining({ flexDirection: 'row' }) : expect.not.objectContaining({ flexDirection: 'row' }),
+    );
   });
 
   it('keeps its width for a layout change under 1', () => {
@@ -250,12 +312,23 @@ describe('LeverageGuide', () => {
   ])('lays the mode cards at width %d and font scale %d in a %s', (width, fontScale, direction) => {
     windowSize(width, fontScale);
     render(<LeverageGuide />);
-    expect(screen.getByTestId('leverage-guide-modes').props.style).toEqual(expect.arrayContaining([{ flexDirection: direction }]));
+    expect(screen.getByTestId('leverage-guide-modes').props.style).toEqual(
+      expect.arrayContaining([{ flexDirection: direction }]),
+    );
   });
 
   it('numbers the checks and names the wait cases', () => {
     render(<LeverageGuide />);
-    for (const text of ['01', '02', '03', '큰 흐름이 상승인가', '작은 흐름도 전환했나', '손절과 저항에 여유가 있나', '이럴 땐 기다려요', '보유 중에는'])
+    for (const text of [
+      '01',
+      '02',
+      '03',
+      '큰 흐름이 상승인가',
+      '작은 흐름도 전환했나',
+      '손절과 저항에 여유가 있나',
+      '이럴 땐 기다려요',
+      '보유 중에는',
+    ])
       expect(screen.getByText(text)).toBeTruthy();
     for (const [title, line] of [
       ['후보 단계', '봉이 마감되기 전에는 매수 확인이 아닙니다.'],

@@ -25,7 +25,14 @@ type Layout = { fit: boolean; stacked: boolean };
 
 const DETAIL_WIDTH = 310;
 
-export function LeverageSetupPanel({ modeControl, onFrame, source, pending, error, children }: LeverageSetupPanelProps) {
+export function LeverageSetupPanel({
+  modeControl,
+  onFrame,
+  source,
+  pending,
+  error,
+  children,
+}: LeverageSetupPanelProps) {
   const { colors, dark } = useNimboTheme();
   const { fontScale } = useWindowDimensions();
   const [width, onLayout] = useKeptWidth();
@@ -45,16 +52,29 @@ export function LeverageSetupPanel({ modeControl, onFrame, source, pending, erro
   const asOf = setup?.asOf ? leverageTimeText(setup.asOf) : '';
   const state = error && setup ? '갱신 지연' : pending ? '갱신 중' : '';
   const status = [asOf ? `${asOf} 기준` : '', state].filter(Boolean).join(' · ');
-  const heading =
-    decision?.heading ?? (error ? '분석 자료를 불러오지 못했어요' : pending ? '분석 중' : '조건 확인 중');
+  const heading = decision?.heading ?? (error ? '분석 자료를 불러오지 못했어요' : pending ? '분석 중' : '조건 확인 중');
   const reason = decision?.reason ?? (error ? '다시 갱신해 주세요.' : '완료된 봉에서 추세와 진입 조건을 확인해요.');
-  const headingStyle: TextStyle = { fontSize: 23, fontWeight: '600', lineHeight: 31, color: highlight ? colors.action : colors.text };
+  const headingStyle: TextStyle = {
+    fontSize: 23,
+    fontWeight: '600',
+    lineHeight: 31,
+    color: highlight ? colors.action : colors.text,
+  };
 
   const details = (
     <View style={[styles.details, wide ? { width: DETAIL_WIDTH } : null]}>
       {decision && setup ? (
         <>
-          <EntryCard decision={decision} setup={setup} frame={entryFrame} layout={layout} price={price} loss={loss} error={!!error} highlight={highlight} />
+          <EntryCard
+            decision={decision}
+            setup={setup}
+            frame={entryFrame}
+            layout={layout}
+            price={price}
+            loss={loss}
+            error={!!error}
+            highlight={highlight}
+          />
           <HoldingCard decision={decision} setup={setup} layout={layout} price={price} loss={loss} />
           <ExtraPrices decision={decision} setup={setup} layout={layout} price={price} />
         </>
@@ -108,7 +128,17 @@ export function LeverageSetupPanel({ modeControl, onFrame, source, pending, erro
   );
 }
 
-function FrameCell({ label, value, strong, onPress }: { label: string; value: string; strong: boolean; onPress: () => void }) {
+function FrameCell({
+  label,
+  value,
+  strong,
+  onPress,
+}: {
+  label: string;
+  value: string;
+  strong: boolean;
+  onPress: () => void;
+}) {
   const { colors } = useNimboTheme();
   return (
     <Pressable
@@ -178,23 +208,43 @@ function EntryCard({
   const { entry, candidate, stop, targets } = decision;
   const first = targets[0];
   if (!entry && !candidate && stop === null && !first) return null;
-  const ranged = candidate !== null && typeof candidate.above === 'number' && typeof candidate.upper === 'number' && candidate.upper > candidate.above;
+  const ranged =
+    candidate !== null &&
+    typeof candidate.above === 'number' &&
+    typeof candidate.upper === 'number' &&
+    candidate.upper > candidate.above;
   const block = entry !== null || candidate !== null;
   return (
     <View accessibilityLabel="레버리지 진입 기준" style={[styles.card, { borderColor: colors.line }]}>
-      <CardTitle title={entry ? '확인된 진입가' : candidate ? '매수 검토 구간' : '관찰 가격'} aside={frame} layout={layout} />
+      <CardTitle
+        title={entry ? '확인된 진입가' : candidate ? '매수 검토 구간' : '관찰 가격'}
+        aside={frame}
+        layout={layout}
+      />
       {entry ? (
         <View>
-          <Text style={[styles.bigPrice, { fontSize: 27, color: error ? colors.text : colors.blue }]}>{price(entry.price)}</Text>
+          <Text style={[styles.bigPrice, { fontSize: 27, color: error ? colors.text : colors.blue }]}>
+            {price(entry.price)}
+          </Text>
           <Text style={[styles.small, { color: colors.muted }]}>{`${leverageTimeText(entry.at)} · 확인 봉 종가`}</Text>
         </View>
       ) : candidate ? (
         <View>
           {ranged ? (
             <>
-              <DetailRow label="하단" value={price(candidate.above)} color={highlight ? colors.blue : undefined} layout={layout} />
+              <DetailRow
+                label="하단"
+                value={price(candidate.above)}
+                color={highlight ? colors.blue : undefined}
+                layout={layout}
+              />
               <Rule />
-              <DetailRow label="상단" value={price(candidate.upper)} color={highlight ? colors.blue : undefined} layout={layout} />
+              <DetailRow
+                label="상단"
+                value={price(candidate.upper)}
+                color={highlight ? colors.blue : undefined}
+                layout={layout}
+              />
             </>
           ) : (
             <Text style={[styles.bigPrice, { fontSize: 25, color: colors.text }]}>{price(candidate.above)}</Text>
@@ -205,13 +255,17 @@ function EntryCard({
         </View>
       ) : null}
       {block ? <Rule /> : null}
-      {stop !== null ? <DetailRow label={entry ? '손절가' : '진입 시 손절'} value={price(stop)} color={loss} layout={layout} /> : null}
+      {stop !== null ? (
+        <DetailRow label={entry ? '손절가' : '진입 시 손절'} value={price(stop)} color={loss} layout={layout} />
+      ) : null}
       {first ? (
         <DetailRow label="첫 저항" value={price(first.price)} color={colors.action} layout={layout} />
       ) : block ? (
         <View>
           <Text style={[styles.label, { color: colors.text }]}>추세 추종</Text>
-          <Text style={[styles.small, { color: colors.muted }]}>확정된 목표가 없이, 높아진 저점으로 손절을 올려 관리해요.</Text>
+          <Text style={[styles.small, { color: colors.muted }]}>
+            확정된 목표가 없이, 높아진 저점으로 손절을 올려 관리해요.
+          </Text>
         </View>
       ) : null}
       {decision.riskPercent !== null || decision.rewardRisk !== null ? (
@@ -221,7 +275,9 @@ function EntryCard({
             {decision.riskPercent !== null ? (
               <Figure label="손절 거리" value={`${decision.riskPercent.toFixed(1)}%`} color={loss} />
             ) : null}
-            {decision.rewardRisk !== null ? <Figure label="비용 반영 손익비" value={`${decision.rewardRisk.toFixed(1)}배`} /> : null}
+            {decision.rewardRisk !== null ? (
+              <Figure label="비용 반영 손익비" value={`${decision.rewardRisk.toFixed(1)}배`} />
+            ) : null}
           </View>
         </>
       ) : null}
@@ -274,7 +330,9 @@ function HoldingCard({ decision, setup, layout, price, loss }: CardProps & { los
           ))}
         </>
       ) : (
-        <Text style={[styles.body, { color: colors.muted }]}>매수 신호가 확인되면 진입 당시 저점부터 손절 기준을 관리해요.</Text>
+        <Text style={[styles.body, { color: colors.muted }]}>
+          매수 신호가 확인되면 진입 당시 저점부터 손절 기준을 관리해요.
+        </Text>
       )}
     </View>
   );
@@ -288,10 +346,18 @@ function ExtraPrices({ decision, setup, layout, price }: CardProps) {
   if (extra.length === 0 && !showSupport && decision.trigger === null) return null;
   return (
     <Disclosure title="추가 가격">
-      {decision.trigger !== null ? <DetailRow label="돌파 기준" value={price(decision.trigger)} layout={layout} /> : null}
+      {decision.trigger !== null ? (
+        <DetailRow label="돌파 기준" value={price(decision.trigger)} layout={layout} />
+      ) : null}
       {showSupport ? <DetailRow label="아래 지지" value={price(support)} layout={layout} /> : null}
       {extra.map((target, i) => (
-        <DetailRow key={i} label={`추가 저항 ${i + 1}`} value={price(target.price)} color={colors.action} layout={layout} />
+        <DetailRow
+          key={i}
+          label={`추가 저항 ${i + 1}`}
+          value={price(target.price)}
+          color={colors.action}
+          layout={layout}
+        />
       ))}
     </Disclosure>
   );
@@ -323,7 +389,6 @@ function Disclosure({ title, children }: { title: string; children: ReactNode })
   );
 }
 
-
 const styles = StyleSheet.create({
   panel: { gap: 18 },
   judgment: { gap: 6 },
@@ -331,7 +396,11 @@ const styles = StyleSheet.create({
   small: { fontSize: 12, lineHeight: 18 },
   body: { fontSize: 14, lineHeight: 21 },
   label: { fontSize: 14, fontWeight: '600' },
-  cells: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderBottomWidth: StyleSheet.hairlineWidth },
+  cells: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
   cell: { flex: 1, minHeight: 48, paddingVertical: 10, gap: 2 },
   cellValue: { fontSize: 16, fontWeight: '600' },
   wideBody: { flexDirection: 'row', gap: 22, alignItems: 'flex-start' },
@@ -343,7 +412,13 @@ const styles = StyleSheet.create({
   wrap: { flexWrap: 'wrap' },
   cardTitle: { fontSize: 16, fontWeight: '600' },
   bigPrice: { fontWeight: '600', fontVariant: ['tabular-nums'] },
-  detailRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 10, paddingVertical: 4 },
+  detailRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 4,
+  },
   stackedRow: { gap: 2, paddingVertical: 4 },
   rowValue: { fontSize: 19, fontWeight: '600', fontVariant: ['tabular-nums'] },
   rowValueSide: { maxWidth: '66%', textAlign: 'right' },

@@ -1,5 +1,9 @@
 /** The leverage tab's views, as the analysis screen mounts them. */
-export { type LeverageAlertItems, LeverageAlertSettings, type LeverageAlertSettingsProps } from './leverage-alert-settings';
+export {
+  type LeverageAlertItems,
+  LeverageAlertSettings,
+  type LeverageAlertSettingsProps,
+} from './leverage-alert-settings';
 export { LeverageGuide } from './leverage-guide';
 export { LeverageHome, type LeverageHomeProps } from './leverage-home';
 export { LeverageMode } from './leverage-mode';

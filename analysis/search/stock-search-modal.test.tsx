@@ -8,7 +8,16 @@ type FieldMethods = { focus: jest.Mock; blur: jest.Mock };
 function open(value: string) {
   const onChange = jest.fn();
   const onClose = jest.fn();
-  render(<StockSearchModal visible value={value} onChange={onChange} onSubmit={jest.fn()} onClose={onClose} loading={false} />);
+  render(
+    <StockSearchModal
+      visible
+      value={value}
+      onChange={onChange}
+      onSubmit={jest.fn()}
+      onClose={onClose}
+      loading={false}
+    />,
+  );
   // The test renderer's text field records the focus and blur calls made on it.
   const field = screen.UNSAFE_getByType(TextInput).instance as unknown as FieldMethods;
   field.focus.mockClear();

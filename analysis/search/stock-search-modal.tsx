@@ -24,7 +24,15 @@ export type StockSearchModalProps = {
  * The full-screen search window: its bar and a scroller for whatever the caller lists. It never
  * closes itself; the caller owns the text, the request and `visible`.
  */
-export function StockSearchModal({ visible, value, onChange, onSubmit, onClose, loading, children }: StockSearchModalProps) {
+export function StockSearchModal({
+  visible,
+  value,
+  onChange,
+  onSubmit,
+  onClose,
+  loading,
+  children,
+}: StockSearchModalProps) {
   const { colors } = useNimboTheme();
   const field = useRef<NativeTextInput>(null);
   const cancel = () => {
@@ -95,7 +103,15 @@ export function StockSearchModal({ visible, value, onChange, onSubmit, onClose, 
 const styles = StyleSheet.create({
   window: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
-  box: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingLeft: 12, minHeight: 54 },
+  box: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    paddingLeft: 12,
+    minHeight: 54,
+  },
   // minWidth 0 lets the field shrink below its intrinsic width (the web's input is 20 characters wide).
   input: { flex: 1, minWidth: 0, minHeight: 54, fontSize: 16, paddingHorizontal: 8 },
   cancel: { fontSize: 16, fontWeight: '600' },

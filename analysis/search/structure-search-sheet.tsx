@@ -1,6 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { structureDisplayName, structureSearchSuggestions, type SearchMarket } from '@/lib/trading/strategies/instruments/instrument-search';
+import {
+  structureDisplayName,
+  structureSearchSuggestions,
+  type SearchMarket,
+} from '@/lib/trading/strategies/instruments/instrument-search';
 import { isBinanceEquityExchange } from '@/lib/trading/strategies/instruments/instrument-catalogues';
 import { structureWatchKey, type StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
 import { ChoiceRow } from '@/ui/choice-row';
@@ -37,7 +41,10 @@ export type StructureSearchSheetProps = {
 };
 
 /** The recent chips a market choice keeps: futures chips under "FUTURES", the other coins under "SPOT". */
-export function recentForChoice(items: readonly StructureWatchItem[], choice: StructureMarketChoice): StructureWatchItem[] {
+export function recentForChoice(
+  items: readonly StructureWatchItem[],
+  choice: StructureMarketChoice,
+): StructureWatchItem[] {
   if (choice === 'ALL') return [...items];
   if (choice === 'SPOT' || choice === 'FUTURES') {
     return items.filter((item) => item.market === 'CRYPTO' && item.symbol.endsWith('.P') === (choice === 'FUTURES'));
@@ -79,7 +86,14 @@ export function StructureSearchSheet({ search, watchlist, alerts, recent, onChoo
   const blank = text.trim() === '';
   const rows = loading
     ? []
-    : searchRows({ text, debounced, choice: search.market, mode, results, recent: blank && mode === 'analyze' ? chips : [] });
+    : searchRows({
+        text,
+        debounced,
+        choice: search.market,
+        mode,
+        results,
+        recent: blank && mode === 'analyze' ? chips : [],
+      });
   const target = mode === 'alert' ? alerts : watchlist;
   const muted = { color: colors.muted };
   return (
@@ -98,7 +112,9 @@ export function StructureSearchSheet({ search, watchlist, alerts, recent, onChoo
         onChange={(value) => search.setMarket(value as StructureMarketChoice)}
       />
       {mode !== 'analyze' ? (
-        <Text style={[styles.title, { color: colors.text }]}>{mode === 'watch' ? '관심종목 추가' : '알림종목 추가'}</Text>
+        <Text style={[styles.title, { color: colors.text }]}>
+          {mode === 'watch' ? '관심종목 추가' : '알림종목 추가'}
+        </Text>
       ) : null}
       {search.saveError ? (
         <ErrorNotice error={search.saveError} message="저장을 확인하지 못했어요. 다시 시도해 주세요." />
@@ -158,12 +174,15 @@ function SavingRow({
   const name = structureDisplayName(item);
   const held = listHolds(list.items, item);
   const disabled = held || list.pending || !list.data || list.data.cached;
-  const glyph = mode === 'watch' ? (held ? 'heart' : 'heart-outline') : held ? 'notifications' : 'notifications-outline';
+  const glyph =
+    mode === 'watch' ? (held ? 'heart' : 'heart-outline') : held ? 'notifications' : 'notifications-outline';
   return (
     <View style={styles.saveRow}>
       <View style={styles.saveText}>
         <Text style={[styles.rowName, { color: colors.text }]}>{name}</Text>
-        <Text style={[styles.rowDetail, { color: colors.muted }]}>{`${item.symbol} · ${structureInstrumentLabel(item)}`}</Text>
+        <Text
+          style={[styles.rowDetail, { color: colors.muted }]}
+        >{`${item.symbol} · ${structureInstrumentLabel(item)}`}</Text>
       </View>
       <Pressable
         accessibilityRole="button"

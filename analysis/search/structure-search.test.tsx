@@ -155,7 +155,11 @@ describe('submit', () => {
   it.each([
     ['a one-letter text', '삼', { items: [samsung], partial: false }],
     ['a partial reply', '삼성전자', { items: [samsung], partial: true }],
-    ['two prefix matches and no exact one', '삼성전자', { items: [samsungPref, { ...samsungPref, symbol: '005936' }], partial: false }],
+    [
+      'two prefix matches and no exact one',
+      '삼성전자',
+      { items: [samsungPref, { ...samsungPref, symbol: '005936' }], partial: false },
+    ],
   ])('%s opens nothing', async (_case, text, reply) => {
     api.answer('GET', search(`market=ALL&cryptoProduct=ALL&q=${encodeURIComponent(text)}`), reply);
     await openSearch();

@@ -229,7 +229,11 @@ const comparison = record({
   dailyRisk: orAbsent(record({ modelSharpe: sharpe, buyHoldSharpe: sharpe })),
   // A figure the server could not form comes as null and reads "—", as a misfit does.
   capitalUse: orAbsent(
-    record({ averageCashPercent: orNull(finite({ min: 0, max: 100 })), holdingDays: periodDays, totalDays: periodDays }),
+    record({
+      averageCashPercent: orNull(finite({ min: 0, max: 100 })),
+      holdingDays: periodDays,
+      totalDays: periodDays,
+    }),
   ),
   modelReturn: periodReturn,
   modelMdd: periodDrawdown,

@@ -131,7 +131,10 @@ describe('structure snapshot reader', () => {
       ['an incomplete one', incomplete],
       ['a total loss and a drawdown of all of it', { ...sound, modelReturn: -100, modelMdd: 100 }],
       ['a return of ten thousand times the money', { ...sound, buyHoldReturn: 1_000_000 }],
-      ['capital-use figures the server could not form', { ...sound, capitalUse: { averageCashPercent: null, holdingDays: null, totalDays: null } }],
+      [
+        'capital-use figures the server could not form',
+        { ...sound, capitalUse: { averageCashPercent: null, holdingDays: null, totalDays: null } },
+      ],
     ])('keeps %s as sent', (_, entry) => {
       expect(comparisons(entry)).toEqual({ '1y': entry, '3m': incomplete });
     });

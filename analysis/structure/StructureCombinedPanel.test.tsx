@@ -107,7 +107,11 @@ describe('StructureCombinedPanel blocks', () => {
   });
 
   it('leaves out the zones and mock trading for an unavailable system but keeps the history note', () => {
-    render(panel({ system: zonedSystem({ status: 'unavailable', historyShortfall: { daily: 120, fourHour: 700, weekly: 30 } }) }));
+    render(
+      panel({
+        system: zonedSystem({ status: 'unavailable', historyShortfall: { daily: 120, fourHour: 700, weekly: 30 } }),
+      }),
+    );
     expect(screen.queryByLabelText('매수·매도 검토 구간과 조건')).toBeNull();
     expect(screen.queryByLabelText('모의 매매')).toBeNull();
     expect(
@@ -153,7 +157,19 @@ describe('StructureCombinedPanel blocks', () => {
         .find((node) => node.props.accessibilityLiveRegion === 'polite');
     const { rerender } = render(panel({ system: confirmedEntrySystem({}, '2024-03-08T08:00:00.000Z') }));
     expect(flat(entryValue()?.props.style).color).toBe(lightPalette.blue);
-    rerender(panel({ system: confirmedEntrySystem({ ...basisBuyFixture(), frame: '1d', state: 'confirmed', basis: { ...basisBuyFixture().basis!, validThrough: '2024-03-20T00:00:00.000Z' } }, '2024-03-08T08:00:00.000Z') }));
+    rerender(
+      panel({
+        system: confirmedEntrySystem(
+          {
+            ...basisBuyFixture(),
+            frame: '1d',
+            state: 'confirmed',
+            basis: { ...basisBuyFixture().basis!, validThrough: '2024-03-20T00:00:00.000Z' },
+          },
+          '2024-03-08T08:00:00.000Z',
+        ),
+      }),
+    );
     expect(flat(entryValue()?.props.style).color).toBe(lightPalette.text);
   });
 });
@@ -162,7 +178,13 @@ describe('StructureCombinedPanel fine timing', () => {
   const timings: StructureFineTiming[] = [
     { frame: '1h', state: 'waiting', label: '대기', reason: '1시간봉 반등 대기' },
     { frame: '15m', state: 'waiting', label: '대기', reason: '15분봉 반등 대기' },
-    { frame: '5m', state: 'confirmed', label: '확인', reason: '5분봉 반등 확인', confirmedAt: '2024-03-08T05:05:00.000Z' },
+    {
+      frame: '5m',
+      state: 'confirmed',
+      label: '확인',
+      reason: '5분봉 반등 확인',
+      confirmedAt: '2024-03-08T05:05:00.000Z',
+    },
   ];
 
   it('puts the confirmed frame first, fills it and picks a frame without opening the card', () => {
@@ -171,7 +193,11 @@ describe('StructureCombinedPanel fine timing', () => {
     render(panel({ showFineTiming: true, onTiming, fineTimings: timings }));
     const row = screen.getByLabelText('후보의 세부 타점 시간봉');
     const buttons = within(row).getAllByRole('button');
-    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual(['5분봉 · 세부 반등 확인', '1시간봉', '15분봉']);
+    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual([
+      '5분봉 · 세부 반등 확인',
+      '1시간봉',
+      '15분봉',
+    ]);
     expect(flat(buttons[0].props.style)).toMatchObject({ backgroundColor: '#2e6f9f', borderColor: '#4b97cc' });
     expect(flat(within(buttons[0]).getByText('5분봉').props.style).color).toBe('#ffffff');
     expect(within(buttons[0]).getByText('반등 확인')).toBeTruthy();
@@ -187,7 +213,11 @@ describe('StructureCombinedPanel fine timing', () => {
   it.each([
     ['without showFineTiming', { onTiming: jest.fn() }, confirmation],
     ['without onTiming', { showFineTiming: true }, confirmation],
-    ['for a confirmation not on the entry', { showFineTiming: true, onTiming: jest.fn() }, { ...confirmation, fineEligible: false }],
+    [
+      'for a confirmation not on the entry',
+      { showFineTiming: true, onTiming: jest.fn() },
+      { ...confirmation, fineEligible: false },
+    ],
   ])('has no timing row %s', (_name, props, line) => {
     mockConfirmation.mockReturnValue(line);
     render(panel({ fineTimings: timings, ...props }));
@@ -205,7 +235,12 @@ describe('StructureCombinedPanel fine timing', () => {
 
 describe('StructureCombinedPanel mock trading', () => {
   it('selects the preferred complete period, dims the others and returns to a choice once it completes again', () => {
-    const partial = { '3m': comparison(false), '6m': comparison(true, 5), '1y': comparison(false), '2y': comparison(true, 30) };
+    const partial = {
+      '3m': comparison(false),
+      '6m': comparison(true, 5),
+      '1y': comparison(false),
+      '2y': comparison(true, 30),
+    };
     const { rerender } = render(panel({ system: zonedSystem({ periodComparisons: partial }) }));
     const period = (label: string) => screen.getByLabelText(`${label} 비교`);
     expect(period('6개월').props.accessibilityState).toMatchObject({ selected: true, disabled: false });
@@ -234,7 +269,12 @@ describe('StructureCombinedPanel mock trading', () => {
       price: 100,
       portfolio: tradePortfolioFixture({ capital: 1000, cash: 500, units: 5, quantity: 5, cost: 0 }),
     });
-    const reset = tradeEventFixture({ at: '2024-03-05T00:00:00.000Z', action: 'enter', reason: '장기 상태 초기화', price: 120 });
+    const reset = tradeEventFixture({
+      at: '2024-03-05T00:00:00.000Z',
+      action: 'enter',
+      reason: '장기 상태 초기화',
+      price: 120,
+    });
     const system = zonedSystem({
       exposure: 0.5,
       history: [buy, reset].map((event) => ({ event, confirmedAt: event.at })),

@@ -27,7 +27,10 @@ import {
 } from '@/lib/trading/strategies/system/combined-system';
 import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import type { StructureDecision } from '@/lib/trading/strategies/structure/structure-decision';
-import type { StructureFineFrame, StructureFineTiming } from '@/lib/trading/strategies/structure/structure-fine-timings';
+import type {
+  StructureFineFrame,
+  StructureFineTiming,
+} from '@/lib/trading/strategies/structure/structure-fine-timings';
 import {
   STRUCTURE_COMPARISON_LABELS,
   STRUCTURE_COMPARISON_PERIODS,
@@ -113,7 +116,9 @@ export function StructureCombinedPanel({
   const formatPrice = useMemo(() => {
     const format = (value: number | null | undefined) => {
       if (value === null || value === undefined) return '—';
-      return pricePrecision === null || pricePrecision === undefined ? patternPrice(value) : exactNumber(value, pricePrecision);
+      return pricePrecision === null || pricePrecision === undefined
+        ? patternPrice(value)
+        : exactNumber(value, pricePrecision);
     };
     return format;
   }, [pricePrecision]);
@@ -127,7 +132,13 @@ export function StructureCombinedPanel({
   const holding = combinedHasHoldings(system);
   const averagePrice = holding ? (rows.at(-1)?.averagePrice ?? null) : null;
   const drawdown = useMemo(
-    () => (modelBars && holding ? structureHoldingDrawdown(combinedTradeHistory(system).map((e) => e.event), modelBars) : null),
+    () =>
+      modelBars && holding
+        ? structureHoldingDrawdown(
+            combinedTradeHistory(system).map((e) => e.event),
+            modelBars,
+          )
+        : null,
     [modelBars, holding, system],
   );
   const counts = shortHistoryCounts(system);
@@ -167,11 +178,15 @@ export function StructureCombinedPanel({
               >
                 {plainTradeText(chartRoleShortTitle(condition))}
               </Text>
-              {backgroundRefreshing ? <Text style={[styles.tiny, { color: colors.muted }]}>새로 분석하는 중</Text> : null}
+              {backgroundRefreshing ? (
+                <Text style={[styles.tiny, { color: colors.muted }]}>새로 분석하는 중</Text>
+              ) : null}
             </View>
           }
         >
-          {backgroundRefreshing ? <Text style={[styles.small, styles.refreshNote, { color: colors.muted }]}>{REFRESH_NOTE}</Text> : null}
+          {backgroundRefreshing ? (
+            <Text style={[styles.small, styles.refreshNote, { color: colors.muted }]}>{REFRESH_NOTE}</Text>
+          ) : null}
           <StructureJudgmentExplanation detail={structureResponseDetail(system, role, price, pricePrecision)} />
         </DetailLink>
         {missed.includes(missedRole) ? (
@@ -257,17 +272,26 @@ export function StructureCombinedPanel({
             {confirmation ? (
               <Text style={[styles.small, { color: colors.muted }]}>{plainTradeText(confirmation.rangeLabel)}</Text>
             ) : null}
-            <Text fitToWidth numberOfLines={1} minimumFontScale={0.65} style={[styles.zonePrice, { color: colors.text }]}>
+            <Text
+              fitToWidth
+              numberOfLines={1}
+              minimumFontScale={0.65}
+              style={[styles.zonePrice, { color: colors.text }]}
+            >
               {detail.price}
             </Text>
             <Text style={[styles.small, { color: colors.muted }]}>{plainTradeText(detail.source)}</Text>
             {confirmation ? (
               <View accessible accessibilityLabel={`${detail.heading} 확인 정보`} style={styles.confirmation}>
                 <View style={styles.tileHead}>
-                  <Text style={[styles.small, { color: sideColor, fontWeight: '600' }]}>{plainTradeText(confirmation.label)}</Text>
+                  <Text style={[styles.small, { color: sideColor, fontWeight: '600' }]}>
+                    {plainTradeText(confirmation.label)}
+                  </Text>
                   {confirmation.price !== null ? (
                     <Text style={[styles.small, { color: colors.text }]}>
-                      <Text style={[styles.tiny, { color: colors.muted }]}>{`${plainTradeText(confirmation.priceLabel)} `}</Text>
+                      <Text
+                        style={[styles.tiny, { color: colors.muted }]}
+                      >{`${plainTradeText(confirmation.priceLabel)} `}</Text>
                       {formatPrice(confirmation.price)}
                     </Text>
                   ) : null}
@@ -286,10 +310,13 @@ export function StructureCombinedPanel({
 
   const simulation = (): ReactNode => {
     if (!system) return null;
-    if (system.simulationPending) return <Text style={[styles.small, { color: colors.muted }]}>모의매매 기록을 계산하고 있어요.</Text>;
+    if (system.simulationPending)
+      return <Text style={[styles.small, { color: colors.muted }]}>모의매매 기록을 계산하고 있어요.</Text>;
     if (system.simulationError) {
       return (
-        <Text style={[styles.small, { color: colors.muted }]}>모의매매 기록을 확인하지 못했어요. 잠시 후 새로고침해 주세요.</Text>
+        <Text style={[styles.small, { color: colors.muted }]}>
+          모의매매 기록을 확인하지 못했어요. 잠시 후 새로고침해 주세요.
+        </Text>
       );
     }
     const figure = (label: string, value: string) => (
@@ -336,7 +363,9 @@ export function StructureCombinedPanel({
                 <Text
                   style={[
                     styles.small,
-                    selected ? { color: colors.text, fontWeight: '600', textDecorationLine: 'underline' } : { color: colors.muted },
+                    selected
+                      ? { color: colors.text, fontWeight: '600', textDecorationLine: 'underline' }
+                      : { color: colors.muted },
                   ]}
                 >
                   {label}
@@ -410,7 +439,15 @@ const styles = StyleSheet.create({
   underline: { textDecorationLine: 'underline', minHeight: 44, textAlignVertical: 'center', paddingVertical: 12 },
   zones: { gap: 10 },
   zoneFace: { gap: 4 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2, flexShrink: 1 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    flexShrink: 1,
+  },
   dot: { width: 4, height: 4, borderRadius: 2 },
   zonePrice: { fontSize: 22, fontWeight: '700', fontVariant: ['tabular-nums'] },
   confirmation: { gap: 2, marginTop: 4 },

@@ -9,7 +9,14 @@ const TRADE_AT = '2024-03-08T12:00:00.000Z';
 const BAR_AT = '2024-03-08T08:00:00.000Z';
 const aapl = { symbol: 'AAPL', exchange: 'NASDAQ' };
 const route: AnalysisRouteParams = { symbol: 'AAPL', exchange: 'NASDAQ', tradeAt: TRADE_AT };
-const event: ChartEventCandle = { at: TRADE_AT, barAt: '2024-03-08T00:00:00.000Z', frame: '1d', label: '매수', price: 100, later: 0 };
+const event: ChartEventCandle = {
+  at: TRADE_AT,
+  barAt: '2024-03-08T00:00:00.000Z',
+  frame: '1d',
+  label: '매수',
+  price: 100,
+  later: 0,
+};
 
 describe('routeFocusActive', () => {
   it.each([
@@ -45,7 +52,14 @@ describe('routeEvent', () => {
 });
 
 describe('chartTradeFocus', () => {
-  const base = { routeActive: true, event, params: route, frame: '1d' as const, workspace: null, selectedSymbol: 'AAPL' };
+  const base = {
+    routeActive: true,
+    event,
+    params: route,
+    frame: '1d' as const,
+    workspace: null,
+    selectedSymbol: 'AAPL',
+  };
 
   it('focuses the event bar on the event frame and opens the trade', () => {
     expect(chartTradeFocus(base)).toEqual({ id: Date.parse(event.barAt), at: TRADE_AT, barAt: event.barAt });
@@ -67,7 +81,11 @@ describe('chartTradeFocus', () => {
   });
 
   it('still focuses a route instant without a single event, on the route frame, opening its trade', () => {
-    expect(chartTradeFocus({ ...base, event: null, frame: '4h' })).toEqual({ id: Date.parse(TRADE_AT), at: TRADE_AT, barAt: TRADE_AT });
+    expect(chartTradeFocus({ ...base, event: null, frame: '4h' })).toEqual({
+      id: Date.parse(TRADE_AT),
+      at: TRADE_AT,
+      barAt: TRADE_AT,
+    });
     expect(chartTradeFocus({ ...base, event: null, frame: '1d' })).toBeNull();
   });
 
@@ -83,7 +101,11 @@ describe('chartTradeFocus', () => {
 describe('workspaceTradeFocus', () => {
   const bars = walkBars({ minutes: 240, count: 30, seed: 3 }, [0.01, -0.01]);
   it('asks for the trade with the current time as its id', () => {
-    expect(workspaceTradeFocus(bars, bars[10].date, 1234, 'AAPL')).toEqual({ id: 1234, at: bars[10].date, symbol: 'AAPL' });
+    expect(workspaceTradeFocus(bars, bars[10].date, 1234, 'AAPL')).toEqual({
+      id: 1234,
+      at: bars[10].date,
+      symbol: 'AAPL',
+    });
   });
   it('does nothing when no 4-hour bar holds the instant', () => {
     expect(workspaceTradeFocus(bars, bars[29].end, 1, 'AAPL')?.at).toBe(bars[29].end);

@@ -52,7 +52,14 @@ export type ChartFocusInput = {
  * bar's milliseconds, so leaving the frame and coming back hands the same id, which the chart
  * has already acted on.
  */
-export function chartTradeFocus({ routeActive, event, params, frame, workspace, selectedSymbol }: ChartFocusInput): ChartTradeFocus | null {
+export function chartTradeFocus({
+  routeActive,
+  event,
+  params,
+  frame,
+  workspace,
+  selectedSymbol,
+}: ChartFocusInput): ChartTradeFocus | null {
   if (routeActive) {
     const tradeAt = validTradeTime(params.tradeAt) ? params.tradeAt : null;
     const barAt = event?.barAt ?? (validTradeTime(params.barAt) ? params.barAt : null) ?? tradeAt;

@@ -115,7 +115,13 @@ describe('the structure chart hand-over', () => {
   it('hands the chart its frame, bars, overlays and a managed cover', async () => {
     await open({ symbol: 'AAPL' });
     const props = lastChart();
-    expect(props).toMatchObject({ frame: '일봉', conditionFrame: '1d', preparationManaged: true, symbol: 'AAPL', exchange: 'NAS' });
+    expect(props).toMatchObject({
+      frame: '일봉',
+      conditionFrame: '1d',
+      preparationManaged: true,
+      symbol: 'AAPL',
+      exchange: 'NAS',
+    });
     // The reply arrives as JSON, so the bars compare by value.
     expect(props.dailyBars).toEqual(averageHistory);
     expect(props.fourHourBars).toEqual(snapshot.views['4h']?.bars);
@@ -149,7 +155,8 @@ describe('the structure chart hand-over', () => {
 
   it('recomputes neither the Elliott context and sources nor the route event on the clock’s tick', async () => {
     await open({ symbol: 'AAPL', exchange: 'NAS', tradeAt: trade.at });
-    const counts = () => [elliottContext, elliottSourcesForFrame, eventCandle].map((fn) => jest.mocked(fn).mock.calls.length);
+    const counts = () =>
+      [elliottContext, elliottSourcesForFrame, eventCandle].map((fn) => jest.mocked(fn).mock.calls.length);
     const before = counts();
     const decision = lastChart().decision;
     await advance(30_000);

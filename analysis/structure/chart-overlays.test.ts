@@ -47,11 +47,20 @@ describe('overlayOriginIndex', () => {
   it('is 0 without bars', () => expect(overlayOriginIndex([], at(2))).toBe(0));
 });
 
-describeBarEngine('overlayOriginIndex', (given) => overlayOriginIndex(given, given[Math.floor(given.length / 2)]?.end ?? ''));
+describeBarEngine('overlayOriginIndex', (given) =>
+  overlayOriginIndex(given, given[Math.floor(given.length / 2)]?.end ?? ''),
+);
 
 describe('structureChartOverlays', () => {
   it('gives nothing without an analysis or for an unavailable system', () => {
-    const input = { decision: decisionOf(combinedSystemFixture()), frame: '4h', shownBars: bars, dailyBars: bars, price: 1, formatPrice: format };
+    const input = {
+      decision: decisionOf(combinedSystemFixture()),
+      frame: '4h',
+      shownBars: bars,
+      dailyBars: bars,
+      price: 1,
+      formatPrice: format,
+    };
     expect(structureChartOverlays({ ...input, analysis: null })).toBeNull();
     expect(overlays(combinedSystemFixture({ status: 'unavailable' }))).toBeNull();
   });
@@ -87,12 +96,54 @@ describe('structureChartOverlays', () => {
     });
     const zones = overlays(system)?.zones ?? [];
     expect(zones.map(({ detail: _detail, ...zone }) => zone)).toEqual([
-      { candidateRole: 'buy', label: '매수 검토 구간 · LPS', kind: 'LPS', sourceFrame: '1w', low: 95, high: 98, color: '#5999cc', originAt: 2, confirmedAt: buy.knownAt },
-      { candidateRole: 'sell', label: '매도 검토 구간', sourceFrame: '1d', low: 110, high: 114, color: '#aa995c', originAt: 6, confirmedAt: sell.knownAt },
-      { label: '주봉 LPS', kind: 'LPS', sourceFrame: '1w', low: 186, high: 191, color: '#299d87', originAt: 6, confirmedAt: at(6) },
-      { label: '주봉 LPS', kind: 'LPS', sourceFrame: '1w', low: 184, high: 189, color: '#299d87', originAt: 4, confirmedAt: at(4) },
+      {
+        candidateRole: 'buy',
+        label: '매수 검토 구간 · LPS',
+        kind: 'LPS',
+        sourceFrame: '1w',
+        low: 95,
+        high: 98,
+        color: '#5999cc',
+        originAt: 2,
+        confirmedAt: buy.knownAt,
+      },
+      {
+        candidateRole: 'sell',
+        label: '매도 검토 구간',
+        sourceFrame: '1d',
+        low: 110,
+        high: 114,
+        color: '#aa995c',
+        originAt: 6,
+        confirmedAt: sell.knownAt,
+      },
+      {
+        label: '주봉 LPS',
+        kind: 'LPS',
+        sourceFrame: '1w',
+        low: 186,
+        high: 191,
+        color: '#299d87',
+        originAt: 6,
+        confirmedAt: at(6),
+      },
+      {
+        label: '주봉 LPS',
+        kind: 'LPS',
+        sourceFrame: '1w',
+        low: 184,
+        high: 189,
+        color: '#299d87',
+        originAt: 4,
+        confirmedAt: at(4),
+      },
     ]);
-    expect(zones.map((zone) => zone.detail?.heading)).toEqual(['매수 검토 구간', '매도 검토 구간', '매수 검토 구간', '매수 검토 구간']);
+    expect(zones.map((zone) => zone.detail?.heading)).toEqual([
+      '매수 검토 구간',
+      '매도 검토 구간',
+      '매수 검토 구간',
+      '매수 검토 구간',
+    ]);
     expect(zones[1].detail?.guide.identity).toBe(`sell:${sellZone.key}`);
     // The LPS zones are weekly explanations, priced by the caller's formatter.
     expect(zones[2].detail?.price).toBe('186.00–191.00');
@@ -112,7 +163,12 @@ describe('structureChartOverlays', () => {
       price: 200,
       execution: { kind: 'open', barStart: bar.date, barEnd: bar.end, sourceFrame: '4h' },
     });
-    const system = combinedSystemFixture({ history: [{ event: trade, confirmedAt: bars[7].end }], latest: trade, exposure: 0.5, mode: 'probe' });
+    const system = combinedSystemFixture({
+      history: [{ event: trade, confirmedAt: bars[7].end }],
+      latest: trade,
+      exposure: 0.5,
+      mode: 'probe',
+    });
     const result = overlays(system);
     expect(result?.curves).toEqual([]);
     expect(result?.markers).toHaveLength(1);
@@ -128,9 +184,22 @@ describe('structureChartOverlays', () => {
       price: 200,
       execution: { kind: 'open', barStart: bar.date, barEnd: bar.end, sourceFrame: '4h' },
     });
-    const system = combinedSystemFixture({ history: [{ event: trade, confirmedAt: bars[10].end }], latest: trade, exposure: 0.5, mode: 'probe' });
+    const system = combinedSystemFixture({
+      history: [{ event: trade, confirmedAt: bars[10].end }],
+      latest: trade,
+      exposure: 0.5,
+      mode: 'probe',
+    });
     const build = (shownBars: typeof bars) =>
-      structureChartOverlays({ analysis: view, decision: decisionOf(system), frame: '4h', shownBars, dailyBars: bars, price: 190, formatPrice: format });
+      structureChartOverlays({
+        analysis: view,
+        decision: decisionOf(system),
+        frame: '4h',
+        shownBars,
+        dailyBars: bars,
+        price: 190,
+        formatPrice: format,
+      });
     const first = build(bars)?.markers;
     expect(first?.map((marker) => marker.at)).toEqual([bar.end]);
     expect(build([...bars.slice(0, 11), { ...bar }])?.markers).toBe(first);

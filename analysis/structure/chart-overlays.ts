@@ -5,7 +5,10 @@
  */
 import type { ChartOverlayMarker, ChartOverlayZone, ChartOverlays } from '@/lib/ict/chart-input';
 import { tradingLevelTitle } from '@/lib/ict/price-axis-labels';
-import { combinedTradingLevelDetail, combinedTradingLevels } from '@/lib/trading/strategies/system/combined-system-levels';
+import {
+  combinedTradingLevelDetail,
+  combinedTradingLevels,
+} from '@/lib/trading/strategies/system/combined-system-levels';
 import type { CombinedSystem } from '@/lib/trading/strategies/system/combined-system';
 import { combinedStructureMarkers } from '@/lib/trading/strategies/system/combined-system-markers';
 import type { Bar } from '@/lib/trading/strategies/time/market-time';

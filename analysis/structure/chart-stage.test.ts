@@ -23,9 +23,24 @@ describe('stagePhases', () => {
     ['a view painted for this scope', { painted: { scope: ready.scope, failed: false } }, null, null],
     ['a view painted for another scope', { painted: { scope: 'us:NASDAQ:AAPL:1d', failed: false } }, null, 'drawing'],
     ['a chart failure for this scope', { painted: { scope: ready.scope, failed: true } }, null, null],
-    ['a pending reply before any decision', { hasView: false, decisionState: null, settled: false, pending: true }, 'processing', 'processing'],
-    ['a first read', { hasView: false, decisionState: null, settled: false, fetching: true, hasSnapshot: false }, 'fetching', 'fetching'],
-    ['an unavailable decision being read', { decisionState: 'unavailable', settled: false, fetching: true }, 'fetching', 'fetching'],
+    [
+      'a pending reply before any decision',
+      { hasView: false, decisionState: null, settled: false, pending: true },
+      'processing',
+      'processing',
+    ],
+    [
+      'a first read',
+      { hasView: false, decisionState: null, settled: false, fetching: true, hasSnapshot: false },
+      'fetching',
+      'fetching',
+    ],
+    [
+      'an unavailable decision being read',
+      { decisionState: 'unavailable', settled: false, fetching: true },
+      'fetching',
+      'fetching',
+    ],
     ['a failed read', { readFailed: true, hasView: false, fetching: true }, null, null],
     ['a timed-out poll', { timedOut: true, pending: true, settled: false, decisionState: 'unavailable' }, null, null],
     ['no view and nothing running', { hasView: false }, null, null],
@@ -33,7 +48,13 @@ describe('stagePhases', () => {
     // A background refresh of a revealed, painted scope does not cover the chart again.
     [
       'a revealed scope refreshing',
-      { revealedScope: ready.scope, painted: { scope: ready.scope, failed: false }, pending: true, settled: false, decisionState: 'unavailable' },
+      {
+        revealedScope: ready.scope,
+        painted: { scope: ready.scope, failed: false },
+        pending: true,
+        settled: false,
+        decisionState: 'unavailable',
+      },
       null,
       null,
     ],
@@ -42,7 +63,14 @@ describe('stagePhases', () => {
   });
 
   it('has no judgment phase outside the structure section or without an instrument', () => {
-    const input = { ...ready, withInstrument: false, hasView: false, decisionState: null, settled: false, pending: true };
+    const input = {
+      ...ready,
+      withInstrument: false,
+      hasView: false,
+      decisionState: null,
+      settled: false,
+      pending: true,
+    };
     expect(stagePhases(input)).toEqual({ judgment: null, stage: 'fetching' });
   });
 });

@@ -7,7 +7,11 @@ import {
   structureJudgmentPhase,
   type StructureChartPhase,
 } from '@/chart-views/structure-chart-stage';
-import { CONTEXT_PANE_HEIGHT, RSI_PANE_HEIGHT, supportsChartContext } from '@/lib/trading/strategies/chart/chart-context';
+import {
+  CONTEXT_PANE_HEIGHT,
+  RSI_PANE_HEIGHT,
+  supportsChartContext,
+} from '@/lib/trading/strategies/chart/chart-context';
 
 export const STAGE_BASE_HEIGHT = 350;
 

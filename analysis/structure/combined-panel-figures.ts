@@ -15,7 +15,8 @@ import {
 } from '@/lib/trading/strategies/structure/structure-period-metrics';
 import { isShownPercent, MISSING_MARK } from '@/ui/formatters';
 
-const finite = (value: number | null | undefined): value is number => typeof value === 'number' && Number.isFinite(value);
+const finite = (value: number | null | undefined): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
 
 /** "+12.30%" for 12.3, "-4.05%" for −4.05, "—" when absent or beyond any percentage. */
 export function returnText(value: number | null | undefined): string {
@@ -43,7 +44,8 @@ export function currentReturn(price: number | null | undefined, average: number 
 
 /** The fine frames with the confirmed ones first, each group in its own order. */
 export function fineFrameOrder(timings: readonly StructureFineTiming[]): StructureFineFrame[] {
-  const confirmed = (frame: StructureFineFrame) => timings.some((row) => row.frame === frame && row.state === 'confirmed');
+  const confirmed = (frame: StructureFineFrame) =>
+    timings.some((row) => row.frame === frame && row.state === 'confirmed');
   return [...STRUCTURE_FINE_FRAMES.filter(confirmed), ...STRUCTURE_FINE_FRAMES.filter((frame) => !confirmed(frame))];
 }
 

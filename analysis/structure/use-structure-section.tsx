@@ -3,7 +3,17 @@
  * choices, the snapshot read and everything derived from it, laid out as the sticky header and
  * the body of the screen frame.
  */
-import { type ReactNode, type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { type ScrollView, View } from 'react-native';
 
 import { useChartDisplayFlag } from '@/chart-views/chart-display-preferences';
@@ -14,7 +24,10 @@ import { patternPrice } from '@/lib/trading/strategies/patterns/classic-pattern-
 import { elliottContext } from '@/lib/trading/strategies/elliott/elliott-wave-context';
 import { elliottSourcesForFrame } from '@/lib/trading/strategies/elliott/elliott-wave-detail';
 import { isBinanceEquityExchange } from '@/lib/trading/strategies/instruments/instrument-catalogues';
-import { structureDisplayGroup, structureDisplayPreset } from '@/lib/trading/strategies/structure/structure-display-defaults';
+import {
+  structureDisplayGroup,
+  structureDisplayPreset,
+} from '@/lib/trading/strategies/structure/structure-display-defaults';
 import { structureWatchKey, type StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
 import { validTradeTime } from '@/session/notification-routes';
 import { useFocusedRefresh } from '@/session/use-resource';
@@ -95,7 +108,9 @@ export function useStructureSection(input: StructureSectionInput): StructureSect
     active ? structureRouteItem(params) : null,
   );
   const [favoritesVisible, setFavoritesVisible] = useState(false);
-  const [choices, dispatch] = useReducer(frameChoicesReducer, params, (given) => initialFrameChoices(routeFrame(given)));
+  const [choices, dispatch] = useReducer(frameChoicesReducer, params, (given) =>
+    initialFrameChoices(routeFrame(given)),
+  );
   const [routeFocus, setRouteFocus] = useState(true);
   const routeEventApplied = useRef(false);
   const [workspaceFocus, setWorkspaceFocus] = useState<WorkspaceTradeFocus | null>(() =>
@@ -150,7 +165,19 @@ export function useStructureSection(input: StructureSectionInput): StructureSect
         pending: read.pending,
         now,
       }),
-    [selected, snapshot, choices, presentation.unavailable, readFailed, read.replyError, timedOut, read.isFetching, read.noData, read.pending, now],
+    [
+      selected,
+      snapshot,
+      choices,
+      presentation.unavailable,
+      readFailed,
+      read.replyError,
+      timedOut,
+      read.isFetching,
+      read.noData,
+      read.pending,
+      now,
+    ],
   );
   const sessionQuote = structureSessionQuote(selected, snapshot, derived.frame);
   const { frame } = derived;
@@ -210,7 +237,10 @@ export function useStructureSection(input: StructureSectionInput): StructureSect
 
   // The stage: covered until the chart has painted the current instrument and frame.
   const scope = chartScope(selected ? structureWatchKey(selected) : '', frame);
-  const onSettled = useCallback((failed: boolean) => setPainted((previous) => settledState(previous, scope, failed)), [scope]);
+  const onSettled = useCallback(
+    (failed: boolean) => setPainted((previous) => settledState(previous, scope, failed)),
+    [scope],
+  );
   const stageInput = {
     withInstrument: active && selected !== null,
     scope,
@@ -251,10 +281,7 @@ export function useStructureSection(input: StructureSectionInput): StructureSect
       dispatch({ type: 'snapshot-shown', initial: initialFrame });
   }, [choices.frame, snapshot, presentation.unavailable, initialFrame]);
 
-  const scrollTop = useCallback(
-    (animated: boolean) => scrollRef.current?.scrollTo({ y: 0, animated }),
-    [scrollRef],
-  );
+  const scrollTop = useCallback((animated: boolean) => scrollRef.current?.scrollTo({ y: 0, animated }), [scrollRef]);
 
   const choose = useCallback(
     (item: StructureWatchItem) => {

@@ -13,7 +13,9 @@ jest.mock('@/shell/analytics/analytics', () => ({ trackFeature: jest.fn(), track
 
 const api = installFakeApi();
 const client = new QueryClient();
-const wrapper = ({ children }: { children: ReactNode }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={client}>{children}</QueryClientProvider>
+);
 const record = {
   id: 'trade:abc',
   at: '2026-12-22T00:00:00.000Z',
@@ -35,7 +37,10 @@ afterEach(() => jest.useRealTimers());
 describe('useWatchChanges', () => {
   it('asks for the week and records the return event once per answer', async () => {
     api.answer('POST', WATCH_CHANGES_PATH, { items: [record], returnWeek: true });
-    const { result, rerender } = renderHook(({ on }: { on: boolean }) => useWatchChanges(on), { wrapper, initialProps: { on: true } });
+    const { result, rerender } = renderHook(({ on }: { on: boolean }) => useWatchChanges(on), {
+      wrapper,
+      initialProps: { on: true },
+    });
     await flush();
     expect(api.calls.map((call) => [call.method, call.body])).toEqual([['POST', { period: 'week' }]]);
     expect(result.current.byInstrument.get('US:NAS:AAPL')).toEqual([record]);
@@ -63,7 +68,10 @@ describe('useWatchChanges', () => {
 
   it('ignores an answer that comes after the flag turned off', async () => {
     const held = api.hold('POST', WATCH_CHANGES_PATH);
-    const { result, rerender } = renderHook(({ on }: { on: boolean }) => useWatchChanges(on), { wrapper, initialProps: { on: true } });
+    const { result, rerender } = renderHook(({ on }: { on: boolean }) => useWatchChanges(on), {
+      wrapper,
+      initialProps: { on: true },
+    });
     await flush();
     rerender({ on: false });
     held.resolve({ status: 200, body: { items: [record], returnWeek: true } });

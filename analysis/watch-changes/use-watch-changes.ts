@@ -57,7 +57,8 @@ export function useWatchChanges(enabled: boolean) {
 
   const byInstrument = useMemo(() => {
     const map = new Map<string, WatchChangeRecord[]>();
-    for (const group of groupWatchChanges(Array.isArray(answer?.items) ? answer.items : [])) map.set(group.key, group.events);
+    for (const group of groupWatchChanges(Array.isArray(answer?.items) ? answer.items : []))
+      map.set(group.key, group.events);
     return map;
   }, [answer]);
 

@@ -57,7 +57,14 @@ describe('labels and tones', () => {
   });
 
   it('gives frame words only to the three higher frames', () => {
-    expect(['1w', '1d', '4h', '1h', '15m', 'toString'].map(watchChangeFrame)).toEqual(['주봉', '일봉', '4시간봉', '', '', '']);
+    expect(['1w', '1d', '4h', '1h', '15m', 'toString'].map(watchChangeFrame)).toEqual([
+      '주봉',
+      '일봉',
+      '4시간봉',
+      '',
+      '',
+      '',
+    ]);
   });
 });
 
@@ -109,7 +116,13 @@ describe('watchChangeRoute', () => {
   });
 
   it('writes bar and trade instants without milliseconds as the analysis screen reads them', () => {
-    const trade = record({ trade: true, label: '매수', id: 'trade:abc', barAt: '2024-03-06T00:30:00Z', at: '2024-03-06T09:31:00+09:00' });
+    const trade = record({
+      trade: true,
+      label: '매수',
+      id: 'trade:abc',
+      barAt: '2024-03-06T00:30:00Z',
+      at: '2024-03-06T09:31:00+09:00',
+    });
     const query = new URLSearchParams((watchChangeRoute(trade) ?? '').split('?')[1]);
     expect([query.get('barAt'), query.get('tradeAt'), query.get('tradeKey')]).toEqual([
       '2024-03-06T00:30:00.000Z',

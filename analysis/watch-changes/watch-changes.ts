@@ -2,7 +2,11 @@
  * The week's change records of watchlist instruments: grouping by instrument and by Korea-time
  * day, the shown labels and tones, the time texts and the route a record opens.
  */
-import { structureWatchKey, toStructureWatchItem, type StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
+import {
+  structureWatchKey,
+  toStructureWatchItem,
+  type StructureWatchItem,
+} from '@/lib/trading/strategies/instruments/watchlist-state';
 import { canonicalTradeTime } from '@/session/notification-routes';
 
 export type WatchChangeRecord = {
@@ -17,7 +21,11 @@ export type WatchChangeRecord = {
 
 export type WatchChangeResponse = { items?: WatchChangeRecord[]; returnWeek?: boolean };
 
-export type WatchChangeGroup = { key: string; instrument: WatchChangeRecord['instrument']; events: WatchChangeRecord[] };
+export type WatchChangeGroup = {
+  key: string;
+  instrument: WatchChangeRecord['instrument'];
+  events: WatchChangeRecord[];
+};
 
 export const watchGroupPageSize = 8;
 
@@ -93,7 +101,12 @@ function seoulParts(at: string): { month: string; day: string; hour: string; min
   const ms = typeof at === 'string' ? Date.parse(at) : Number.NaN;
   if (Number.isNaN(ms)) return null;
   const parts = Object.fromEntries(SEOUL.formatToParts(ms).map((part) => [part.type, part.value]));
-  return { month: parts.month, day: parts.day, hour: parts.hour.padStart(2, '0'), minute: parts.minute.padStart(2, '0') };
+  return {
+    month: parts.month,
+    day: parts.day,
+    hour: parts.hour.padStart(2, '0'),
+    minute: parts.minute.padStart(2, '0'),
+  };
 }
 
 /** The Korea-time day heading and clock of an instant; both empty when unreadable. */

@@ -108,9 +108,7 @@ type CheckContext = {
 
 type Row = { match: Matcher; word: (context: CheckContext) => Wording };
 
-const fixed =
-  (title: string, body: string, help?: WatchCheckHelp) =>
-  (): Wording => ({ title, body, help });
+const fixed = (title: string, body: string, help?: WatchCheckHelp) => (): Wording => ({ title, body, help });
 const byDone =
   (title: string, done: string, open: string, help?: WatchCheckHelp) =>
   ({ done: isDone }: CheckContext): Wording => ({ title, body: isDone ? done : open, help });
@@ -184,7 +182,11 @@ const ROWS: readonly Row[] = [
   },
   {
     match: is('50% 매수 허용가'),
-    word: byValue('매수 가격 상한', (v) => `매수 가격이 ${v} 이하인지 확인해요.`, '이 경로의 매수 가격 제한을 확인해요.'),
+    word: byValue(
+      '매수 가격 상한',
+      (v) => `매수 가격이 ${v} 이하인지 확인해요.`,
+      '이 경로의 매수 가격 제한을 확인해요.',
+    ),
   },
   {
     match: contains('지지 방문 저가 위 유지', '현재가가 보호 저점 위', '현재가가 확인 봉 저가 위'),
@@ -254,7 +256,11 @@ const ROWS: readonly Row[] = [
   },
   {
     match: is('LPS 지지 유지'),
-    word: byValue('주봉의 지지 유지', (v) => `LPS 저점 ${v}을 지키고 있는지 확인해요.`, '주봉 되돌림의 저점이 유지돼야 해요.'),
+    word: byValue(
+      '주봉의 지지 유지',
+      (v) => `LPS 저점 ${v}을 지키고 있는지 확인해요.`,
+      '주봉 되돌림의 저점이 유지돼야 해요.',
+    ),
   },
   {
     match: is('4시간봉 히든 상승 RSI', '새 4시간봉 히든 상승 RSI'),
@@ -314,7 +320,12 @@ const ROWS: readonly Row[] = [
   },
   {
     match: contains('4시간봉 종가가 음봉 시가 위', '현재가가 회복 기준 위'),
-    word: byValue('하락 봉의 시작 가격 회복', (v) => `가격이 기준 음봉의 시작 가격 ${v}보다 높아야 해요.`, null, 'close-up'),
+    word: byValue(
+      '하락 봉의 시작 가격 회복',
+      (v) => `가격이 기준 음봉의 시작 가격 ${v}보다 높아야 해요.`,
+      null,
+      'close-up',
+    ),
   },
   {
     match: is('전량 매도 뒤 3거래일 이내'),
@@ -333,7 +344,12 @@ const ROWS: readonly Row[] = [
     ),
   },
   {
-    match: contains('4시간봉 종가가 매도일 고가 위', '4시간봉 종가가 기준 고점 위', '현재가가 재돌파 기준 위', '절반 매도 기준 고점'),
+    match: contains(
+      '4시간봉 종가가 매도일 고가 위',
+      '4시간봉 종가가 기준 고점 위',
+      '현재가가 재돌파 기준 위',
+      '절반 매도 기준 고점',
+    ),
     word: byValue(
       '매도 기준 고점 회복',
       (v) => `4시간봉 종가가 앞서 매도할 때의 고점(${v})보다 높아야 해요.`,
@@ -477,7 +493,11 @@ const ROWS: readonly Row[] = [
       const gap = value !== null ? ` ${value}` : '';
       return role === 'buy'
         ? { title: '짧은 이동평균선 회복', body: `일봉 종가가 3일 이동평균선${gap} 위로 넘어갔어요.`, help: 'close-up' }
-        : { title: '짧은 이동평균선 이탈', body: `일봉 종가가 3일 이동평균선${gap} 아래로 내려갔어요.`, help: 'close-down' };
+        : {
+            title: '짧은 이동평균선 이탈',
+            body: `일봉 종가가 3일 이동평균선${gap} 아래로 내려갔어요.`,
+            help: 'close-down',
+          };
     },
   },
   {
@@ -532,7 +552,12 @@ export function explainWatchCheck(
       : value !== null && REFERENCE_LABELS.has(check.label)
         ? 'reference'
         : 'waiting';
-  const result: StructureWatchCheck = { id: `${check.label}:${index}`, title: wording.title, body: wording.body, state };
+  const result: StructureWatchCheck = {
+    id: `${check.label}:${index}`,
+    title: wording.title,
+    body: wording.body,
+    state,
+  };
   if (value !== null) result.value = value;
   if (wording.help) result.help = wording.help;
   return result;

@@ -85,7 +85,11 @@ describe('routeKey', () => {
     confirmedAt: ASSESSMENT_AS_OF,
   });
   it.each<[string, Partial<ChartCondition>, string]>([
-    ['an RSI opportunity before a key', { rsiOpportunity: rsiOpportunityFixture({ id: 'x' }), key: 'support-rebound' }, 'rsi:x'],
+    [
+      'an RSI opportunity before a key',
+      { rsiOpportunity: rsiOpportunityFixture({ id: 'x' }), key: 'support-rebound' },
+      'rsi:x',
+    ],
     ['a newcomer', { newcomer: newcomerFixture({ id: 'n' }) }, 'ob-rsi:n'],
     ['its own key before its event', { key: 'low-recovery', ...event({ breakoutLevel: 100 }) }, 'low-recovery'],
     ['a hidden-support repair', event({ repairSignal: signal('hidden-support') }), 'hidden-support'],
@@ -93,12 +97,21 @@ describe('routeKey', () => {
     [
       'a low-recovery entry',
       event({
-        lowRecoveryEntry: { reference: { at: ASSESSMENT_AS_OF, open: 1, close: 1, low: 1 }, saleAt: '', confirmedAt: '', stop: 1 },
+        lowRecoveryEntry: {
+          reference: { at: ASSESSMENT_AS_OF, open: 1, close: 1, low: 1 },
+          saleAt: '',
+          confirmedAt: '',
+          stop: 1,
+        },
         breakoutLevel: 3,
       }),
       'low-recovery',
     ],
-    ['a fakeout reference', event({ fakeoutReference: { high: 1, close: 1, low: 1, at: '' }, breakoutLevel: 3 }), 'exit-structure-reclaim'],
+    [
+      'a fakeout reference',
+      event({ fakeoutReference: { high: 1, close: 1, low: 1, at: '' }, breakoutLevel: 3 }),
+      'exit-structure-reclaim',
+    ],
     ['a breakout level', event({ breakoutLevel: 3 }), 'resistance-reclaim'],
     [
       'a restore with evidence',
@@ -131,7 +144,9 @@ describe('structureWatchGuide', () => {
       },
     ],
   ] as const)('gives the empty %s guide without a zone', (role, empty) => {
-    expect(structureWatchGuide(role, null, systemWith({}), format, 100, '유효 구역 없음 확인합니다.', '구역 형성 대기')).toEqual({
+    expect(
+      structureWatchGuide(role, null, systemWith({}), format, 100, '유효 구역 없음 확인합니다.', '구역 형성 대기'),
+    ).toEqual({
       identity: `${role}:none`,
       role,
       source: '유효 구역 없음 확인합니다.',
@@ -148,7 +163,12 @@ describe('structureWatchGuide', () => {
     expect(guide.activeRoute).toBe('support-rebound');
     expect(guide.routes).toHaveLength(1);
     const [route] = guide.routes;
-    expect(route).toMatchObject({ id: 'support-rebound', title: '지지 반등 · 50% 매수', phase: 'unavailable', status: '현재 가격을 확인하고 있어요.' });
+    expect(route).toMatchObject({
+      id: 'support-rebound',
+      title: '지지 반등 · 50% 매수',
+      phase: 'unavailable',
+      status: '현재 가격을 확인하고 있어요.',
+    });
     expect(route.checks.map((check) => [check.id, check.title])).toEqual([
       ['지지 방문:0', '지지 구간 도착'],
       ['4시간봉 상승 반응:1', '반등 확인'],
@@ -179,8 +199,14 @@ describe('structureWatchGuide', () => {
   });
 
   it('puts the synthetic daily recovery after an admitted 4-hour route', () => {
-    const fourHour = chartConditionFixture({ zone: supportZone, state: 'waiting', checks: [{ label: '지지 방문', checked: true }] });
-    const system = systemWith({ frames: { ...systemWith({}).assessment!.frames, '4h': { buy: fourHour, sell: waitingAnchor('sell') } } });
+    const fourHour = chartConditionFixture({
+      zone: supportZone,
+      state: 'waiting',
+      checks: [{ label: '지지 방문', checked: true }],
+    });
+    const system = systemWith({
+      frames: { ...systemWith({}).assessment!.frames, '4h': { buy: fourHour, sell: waitingAnchor('sell') } },
+    });
     const guide = structureWatchGuide('buy', supportZone, system, format, 97, '일봉 상승 OB', '95.00–98.00');
     expect(guide.routes.map((route) => route.id)).toEqual(['support-rebound', 'daily-recovery']);
     expect(guide.routes.map((route) => route.phase)).toEqual(['waiting', 'waiting']);
@@ -190,7 +216,9 @@ describe('structureWatchGuide', () => {
     const guide = structureWatchGuide('buy', supportZone, systemWith({}, { status: 'ready' }), format, 97, 's', 'p');
     // The default assessment's entry routes are gone; only frames with the zone count.
     const daily = chartConditionFixture({ frame: '1d', zone: supportZone, checks: [{ label: '일봉 회복 확인' }] });
-    const withDaily = systemWith({ frames: { ...systemWith({}).assessment!.frames, '1d': { buy: daily, sell: waitingAnchor('sell') } } });
+    const withDaily = systemWith({
+      frames: { ...systemWith({}).assessment!.frames, '1d': { buy: daily, sell: waitingAnchor('sell') } },
+    });
     expect(guide.routes.map((route) => route.id)).toEqual(['daily-recovery']);
     const routes = structureWatchGuide('buy', supportZone, withDaily, format, 97, 's', 'p').routes;
     expect(routes.map((route) => [route.id, route.checks.length])).toEqual([['daily-recovery', 1]]);
@@ -211,7 +239,10 @@ describe('structureWatchGuide', () => {
   });
 
   it('drops the opportunity list’s copy of a route the assessment already holds', () => {
-    const rsiOpportunity = rsiOpportunityFixture({ id: 'rsi:a', zone: { ...rsiOpportunityFixture().zone, key: fourHourZone.key } });
+    const rsiOpportunity = rsiOpportunityFixture({
+      id: 'rsi:a',
+      zone: { ...rsiOpportunityFixture().zone, key: fourHourZone.key },
+    });
     const held = chartConditionFixture({
       state: 'confirmed',
       rsiOpportunity,
@@ -255,37 +286,73 @@ describe('structureWatchGuide', () => {
       checks: [{ label: '4시간봉 양봉 마감', checked: true }],
     });
     // The entry is chosen from the rechecked frames, so the anchor sits in the 4-hour buy slot.
-    const system = systemWith({ frames: { ...systemWith({}).assessment!.frames, '4h': { buy: anchor, sell: waitingAnchor('sell') } }, entryRoutes: { '4h': [confirmed] } });
+    const system = systemWith({
+      frames: { ...systemWith({}).assessment!.frames, '4h': { buy: anchor, sell: waitingAnchor('sell') } },
+      entryRoutes: { '4h': [confirmed] },
+    });
     const guide = structureWatchGuide('buy', fourHourZone, system, format, 97, 's', 'p');
     expect(guide.routes.map((route) => [route.id, route.phase])).toEqual([
       ['support-rebound', 'waiting'],
       ['low-recovery', 'confirmed'],
     ]);
     expect(guide.activeRoute).toBe('support-rebound');
-    const withoutAnchor = structureWatchGuide('buy', fourHourZone, systemWith({ entryRoutes: { '4h': [confirmed] } }), format, 97, 's', 'p');
+    const withoutAnchor = structureWatchGuide(
+      'buy',
+      fourHourZone,
+      systemWith({ entryRoutes: { '4h': [confirmed] } }),
+      format,
+      97,
+      's',
+      'p',
+    );
     expect(withoutAnchor.activeRoute).toBe('low-recovery');
   });
 
   it.each<[string, Partial<ChartCondition>, string]>([
-    ['a cancelled opening beats a confirmed state', { state: 'confirmed', opening: { state: 'cancelled', at: '', price: 1 } }, 'blocked'],
+    [
+      'a cancelled opening beats a confirmed state',
+      { state: 'confirmed', opening: { state: 'cancelled', at: '', price: 1 } },
+      'blocked',
+    ],
     ['a blocked state', { state: 'blocked' }, 'blocked'],
     ['a waiting opening', { state: 'confirmed', opening: { state: 'waiting', at: '', price: 1 } }, 'opening'],
     [
       'a retained basis',
-      { state: 'confirmed', basis: basisFixture({ confirmedAt: '2024-03-07T00:00:00.000Z', validThrough: ASSESSMENT_AS_OF }) },
+      {
+        state: 'confirmed',
+        basis: basisFixture({ confirmedAt: '2024-03-07T00:00:00.000Z', validThrough: ASSESSMENT_AS_OF }),
+      },
       'retained',
     ],
     ['a confirmed state', { state: 'confirmed' }, 'confirmed'],
     ['any other state', { state: 'waiting' }, 'waiting'],
   ])('phase: %s', (_name, overrides, phase) => {
-    const condition = chartConditionFixture({ key: 'low-recovery', zone: fourHourZone, checks: [{ label: 'x' }], ...overrides });
+    const condition = chartConditionFixture({
+      key: 'low-recovery',
+      zone: fourHourZone,
+      checks: [{ label: 'x' }],
+      ...overrides,
+    });
     // No price: the server's states stand as sent.
-    const live = structureWatchGuide('buy', fourHourZone, systemWith({ entryRoutes: { '4h': [condition] } }), format, 97, 's', 'p');
+    const live = structureWatchGuide(
+      'buy',
+      fourHourZone,
+      systemWith({ entryRoutes: { '4h': [condition] } }),
+      format,
+      97,
+      's',
+      'p',
+    );
     expect(live.routes.find((route) => route.id === 'low-recovery')?.phase).toBe(phase);
   });
 
   it('makes every route unavailable for an unavailable system even with a price in the zone', () => {
-    const confirmed = chartConditionFixture({ key: 'low-recovery', zone: fourHourZone, state: 'confirmed', checks: [{ label: 'x' }] });
+    const confirmed = chartConditionFixture({
+      key: 'low-recovery',
+      zone: fourHourZone,
+      state: 'confirmed',
+      checks: [{ label: 'x' }],
+    });
     const system = systemWith({ entryRoutes: { '4h': [confirmed] } }, { status: 'unavailable' });
     const guide = structureWatchGuide('buy', fourHourZone, system, format, 96, 's', 'p');
     expect(guide.routes.map((route) => route.phase)).toEqual(['unavailable']);
@@ -295,7 +362,10 @@ describe('structureWatchGuide', () => {
     [
       'a sell with a repair signal and an RSI opportunity',
       {
-        rsiOpportunity: rsiOpportunityFixture({ side: 'sell', zone: { ...rsiOpportunityFixture().zone, key: sellZone.key } }),
+        rsiOpportunity: rsiOpportunityFixture({
+          side: 'sell',
+          zone: { ...rsiOpportunityFixture().zone, key: sellZone.key },
+        }),
         proposal: {
           event: tradeEventFixture({
             action: 'reduce',
@@ -310,7 +380,14 @@ describe('structureWatchGuide', () => {
     ['a plain sale', { title: '매도' }, '저항 반락 · 50% 매도'],
   ])('titles %s "%s"', (_name, overrides, title) => {
     // A confirmed daily sell becomes the holding, the anchor of a sell guide.
-    const holding = chartConditionFixture({ side: 'sell', frame: '1d', state: 'confirmed', zone: sellZone, checks: [{ label: 'x' }], ...overrides });
+    const holding = chartConditionFixture({
+      side: 'sell',
+      frame: '1d',
+      state: 'confirmed',
+      zone: sellZone,
+      checks: [{ label: 'x' }],
+      ...overrides,
+    });
     const frames = { ...systemWith({}).assessment!.frames, '1d': { buy: waitingAnchor('buy'), sell: holding } };
     const guide = structureWatchGuide('sell', sellZone, systemWith({ frames }), format, 111, 's', 'p');
     expect(guide.routes[0].title).toBe(title);
@@ -326,7 +403,15 @@ describe('structureWatchGuide', () => {
     ['support-rebound', '지지 반등 · 50% 매수'],
   ])('titles the 4-hour entry route "%s" "%s"', (key, title) => {
     const route = chartConditionFixture({ key, zone: fourHourZone, checks: [{ label: 'x' }] });
-    const guide = structureWatchGuide('buy', fourHourZone, systemWith({ entryRoutes: { '4h': [route] } }), format, 97, 's', 'p');
+    const guide = structureWatchGuide(
+      'buy',
+      fourHourZone,
+      systemWith({ entryRoutes: { '4h': [route] } }),
+      format,
+      97,
+      's',
+      'p',
+    );
     expect(guide.routes[0].title).toBe(title);
   });
 
@@ -334,10 +419,20 @@ describe('structureWatchGuide', () => {
     const weekly = chartConditionFixture({ frame: '1w', zone: fourHourZone, checks: [{ label: 'x' }] });
     const proposed = { ...weekly, proposal: { event: tradeEventFixture(), before: systemStateFixture() } };
     const elsewhere = chartConditionFixture({ key: 'low-recovery', zone: supportZone, checks: [{ label: 'x' }] });
-    const frames = (buy: ChartCondition) => ({ ...systemWith({}).assessment!.frames, '1w': { buy, sell: waitingAnchor('sell') } });
+    const frames = (buy: ChartCondition) => ({
+      ...systemWith({}).assessment!.frames,
+      '1w': { buy, sell: waitingAnchor('sell') },
+    });
     const ids = (buy: ChartCondition) =>
-      structureWatchGuide('buy', fourHourZone, systemWith({ frames: frames(buy), entryRoutes: { '4h': [elsewhere] } }), format, 97, 's', 'p')
-        .routes.map((route) => route.id);
+      structureWatchGuide(
+        'buy',
+        fourHourZone,
+        systemWith({ frames: frames(buy), entryRoutes: { '4h': [elsewhere] } }),
+        format,
+        97,
+        's',
+        'p',
+      ).routes.map((route) => route.id);
     expect(ids(weekly)).toEqual(['support-rebound']);
     expect(ids(proposed)).toEqual(['weekly-lps']);
   });
@@ -350,7 +445,15 @@ describe('structureWatchGuide', () => {
       minimum: 96,
       checks: [{ label: '다음 시가 확인 봉', body: '확인합니다.', value: 97 }],
     });
-    const guide = structureWatchGuide('buy', fourHourZone, systemWith({ entryRoutes: { '4h': [route] } }), format, 97, '출처 있습니다.', 'p');
+    const guide = structureWatchGuide(
+      'buy',
+      fourHourZone,
+      systemWith({ entryRoutes: { '4h': [route] } }),
+      format,
+      97,
+      '출처 있습니다.',
+      'p',
+    );
     expect(guide.source).toBe('출처 있어요.');
     const [shown] = guide.routes;
     expect(shown.cancellation[0]).toBe('다음 4시간봉의 시가가 96.00 이하이면 이번 매수는 취소해요.');
@@ -360,7 +463,11 @@ describe('structureWatchGuide', () => {
   });
 
   it('reads a realistic assessment without throwing and keeps route ids unique', () => {
-    const system = combinedSystemFixture({ pricePrecision: 2, assessment: assessmentFixture(), rsiOpportunities: [rsiOpportunityFixture()] });
+    const system = combinedSystemFixture({
+      pricePrecision: 2,
+      assessment: assessmentFixture(),
+      rsiOpportunities: [rsiOpportunityFixture()],
+    });
     const guide = structureWatchGuide('buy', supportZone, system, format, 99, '일봉 상승 OB', '95.00–98.00');
     const ids = guide.routes.map((route) => route.id);
     expect(new Set(ids).size).toBe(ids.length);

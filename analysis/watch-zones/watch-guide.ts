@@ -247,8 +247,7 @@ function routePhase(condition: ChartCondition, live: boolean): StructureWatchPha
 function routeTitle(role: WatchRole, condition: ChartCondition, id: string): string {
   if (role === 'sell' && condition.proposal?.event.repairSignal) return '가격·RSI 약화 · 50% 매도';
   if (condition.newcomer) return 'OB·RSI 단기 매수';
-  if (condition.rsiOpportunity)
-    return `${frameLabel(condition.frame)} RSI · 50% ${role === 'buy' ? '매수' : '매도'}`;
+  if (condition.rsiOpportunity) return `${frameLabel(condition.frame)} RSI · 50% ${role === 'buy' ? '매수' : '매도'}`;
   if (role === 'sell') return isFullSale(role, condition) ? '일봉 방어 · 전량 매도' : '저항 반락 · 50% 매도';
   if (condition.frame === '1d') return '일봉 회복 · 100% 매수';
   if (condition.frame === '1w') return '주봉 LPS · 50% 매수';
@@ -285,7 +284,12 @@ function routeChecks(
       formatPrice,
     );
   if (newcomer)
-    return opportunityDefaultChecks({ rsiKind: newcomer.rsi.kind, zoneLow: zone.low }, condition.frame, role, formatPrice);
+    return opportunityDefaultChecks(
+      { rsiKind: newcomer.rsi.kind, zoneLow: zone.low },
+      condition.frame,
+      role,
+      formatPrice,
+    );
   return worded;
 }
 
@@ -333,7 +337,8 @@ export function structureWatchGuide(
   priceText: string,
 ): StructureWatchGuide {
   const identity = `${role}:${zone ? zone.key : 'none'}`;
-  if (!zone) return { identity, role, source, price: priceText, routes: [], activeRoute: '', empty: EMPTY_GUIDES[role] };
+  if (!zone)
+    return { identity, role, source, price: priceText, routes: [], activeRoute: '', empty: EMPTY_GUIDES[role] };
 
   const priceValid = validPrice(price);
   const live = !!system && system.status !== 'unavailable' && priceValid;

@@ -35,13 +35,20 @@ const DAILY_SALE_SUMMARY =
 describe('route status', () => {
   it.each([
     ['a daily buy', chartConditionFixture({ frame: '1d' }), '100% 매수'],
-    ['a daily RSI buy', chartConditionFixture({ frame: '1d', rsiOpportunity: rsiOpportunityFixture({ frame: '1d' }) }), '50% 매수'],
+    [
+      'a daily RSI buy',
+      chartConditionFixture({ frame: '1d', rsiOpportunity: rsiOpportunityFixture({ frame: '1d' }) }),
+      '50% 매수',
+    ],
     ['a 4-hour buy', chartConditionFixture(), '50% 매수'],
     ['a daily sell', chartConditionFixture({ side: 'sell', frame: '1d', title: '50% 매도' }), '50% 매도'],
     ['a sell titled 전량', chartConditionFixture({ side: 'sell', frame: '1d', title: '일봉 전량 매도' }), '전량 매도'],
     [
       'a sell whose event exits',
-      chartConditionFixture({ side: 'sell', proposal: { event: tradeEventFixture({ action: 'exit', exposure: 0 }), before: systemStateFixture() } }),
+      chartConditionFixture({
+        side: 'sell',
+        proposal: { event: tradeEventFixture({ action: 'exit', exposure: 0 }), before: systemStateFixture() },
+      }),
       '전량 매도',
     ],
   ])('%s confirmed says "%s"', (_name, condition, status) => {
@@ -88,7 +95,9 @@ describe('route summary', () => {
   });
 
   it('names the opening frame of a daily RSI opportunity', () => {
-    const condition = chartConditionFixture({ rsiOpportunity: rsiOpportunityFixture({ frame: '4h', executionFrame: '1d' }) });
+    const condition = chartConditionFixture({
+      rsiOpportunity: rsiOpportunityFixture({ frame: '4h', executionFrame: '1d' }),
+    });
     expect(texts(condition, 'opening').summary).toBe('다음 일봉 시가에서도 가격 기준을 지켜야 해요.');
   });
 
@@ -151,7 +160,9 @@ describe('route facts', () => {
 
 describe('route instructions', () => {
   it('an RSI buy opportunity with a known entry', () => {
-    const condition = chartConditionFixture({ rsiOpportunity: rsiOpportunityFixture({ entry: 100, stop: 96, target: 108 }) });
+    const condition = chartConditionFixture({
+      rsiOpportunity: rsiOpportunityFixture({ entry: 100, stop: 96, target: 108 }),
+    });
     const { execution, cancellation, afterEntry } = texts(condition, 'confirmed');
     expect(execution).toEqual([
       '조건을 확인한 뒤 다음 4시간봉이 시작할 때 50%를 매수하는 단기 경로예요.',
@@ -165,8 +176,17 @@ describe('route instructions', () => {
   });
 
   it('an RSI sell opportunity whose entry is still open', () => {
-    const rsiOpportunity = rsiOpportunityFixture({ side: 'sell', frame: '1d', entryKnown: false, stop: 112, target: 104 });
-    const { execution, cancellation, afterEntry } = texts(chartConditionFixture({ side: 'sell', frame: '1d', rsiOpportunity }), 'opening');
+    const rsiOpportunity = rsiOpportunityFixture({
+      side: 'sell',
+      frame: '1d',
+      entryKnown: false,
+      stop: 112,
+      target: 104,
+    });
+    const { execution, cancellation, afterEntry } = texts(
+      chartConditionFixture({ side: 'sell', frame: '1d', rsiOpportunity }),
+      'opening',
+    );
     expect(execution).toEqual([
       '조건을 확인한 뒤 다음 일봉이 시작할 때 50%를 매도하는 단기 경로예요.',
       '지금 표시된 가격은 예상값이에요. 다음 봉이 열리면 시가를 기준으로 다시 계산해요.',
@@ -223,7 +243,10 @@ describe('route instructions', () => {
   });
 
   it('a full sale without a cancel price keeps one execution text and no cancellation', () => {
-    const { execution, cancellation } = texts(chartConditionFixture({ side: 'sell', frame: '1d', title: '전량 매도' }), 'waiting');
+    const { execution, cancellation } = texts(
+      chartConditionFixture({ side: 'sell', frame: '1d', title: '전량 매도' }),
+      'waiting',
+    );
     expect(execution).toEqual(['일봉의 전량 매도 조건이 확인되면 다음 4시간봉이 시작할 때 전량 매도를 확인해요.']);
     expect(cancellation).toEqual([]);
   });
@@ -244,9 +267,15 @@ describe('route instructions', () => {
     const condition = chartConditionFixture({
       minimum: 96,
       maximum: 104,
-      proposal: { event, before: systemStateFixture({ mode: 'reduced', weeklyRsiSale: { price: 112, at: '2024-02-01T00:00:00.000Z' } }) },
+      proposal: {
+        event,
+        before: systemStateFixture({ mode: 'reduced', weeklyRsiSale: { price: 112, at: '2024-02-01T00:00:00.000Z' } }),
+      },
     });
-    const { execution, cancellation, afterEntry } = texts(condition, 'waiting', { zone: fvg, routeId: 'hidden-support' });
+    const { execution, cancellation, afterEntry } = texts(condition, 'waiting', {
+      zone: fvg,
+      routeId: 'hidden-support',
+    });
     expect(execution).toEqual([
       '4시간봉 조건이 확인되면 다음 4시간봉이 시작할 때 50%를 매수해요.',
       '이미 절반을 보유했다면 나머지 절반을 추가하는 경로예요.',
@@ -280,7 +309,11 @@ describe('route instructions', () => {
   it('a retained route has the single retained execution text and keeps its cancellation', () => {
     const condition = chartConditionFixture({
       frame: '1d',
-      basis: basisFixture({ confirmedAt: '2024-03-07T08:00:00.000Z', validThrough: '2024-03-08T08:00:00.000Z', visitLow: 96 }),
+      basis: basisFixture({
+        confirmedAt: '2024-03-07T08:00:00.000Z',
+        validThrough: '2024-03-08T08:00:00.000Z',
+        visitLow: 96,
+      }),
     });
     const { execution, cancellation } = texts(condition, 'retained');
     expect(execution).toEqual([

@@ -190,7 +190,9 @@ function sellInstructions(input: RouteTextInput): Instructions {
     );
   const afterEntry = ['매도 뒤에는 아래 지지의 반등 또는 매도 기준 고점의 재돌파가 확인되면 재매수를 살펴봐요.'];
   if (event?.repairSignal?.rsi?.frame === '1w')
-    afterEntry.push('주봉 RSI 근거로 매도했다면, 지지에서 다시 사는 가격은 수수료까지 반영해 실제 매도가보다 낮아야 해요.');
+    afterEntry.push(
+      '주봉 RSI 근거로 매도했다면, 지지에서 다시 사는 가격은 수수료까지 반영해 실제 매도가보다 낮아야 해요.',
+    );
   return {
     execution: full
       ? ['일봉의 전량 매도 조건이 확인되면 다음 4시간봉이 시작할 때 전량 매도를 확인해요.']
@@ -254,7 +256,8 @@ function buyInstructions(input: RouteTextInput): Instructions {
   return { execution, cancellation, afterEntry };
 }
 
-const RETAINED_EXECUTION = '이 화면은 앞서 확인된 반등 근거를 설명해요. 새로 나온 매수 신호와 구분하고 현재의 진입 가능 범위를 먼저 확인해요.';
+const RETAINED_EXECUTION =
+  '이 화면은 앞서 확인된 반등 근거를 설명해요. 새로 나온 매수 신호와 구분하고 현재의 진입 가능 범위를 먼저 확인해요.';
 
 /** The status, summary, facts and instruction lists of one route. */
 export function watchRouteTexts(input: RouteTextInput): StructureWatchRouteTexts {

@@ -29,8 +29,22 @@ const format = (value: number) => value.toFixed(2);
 const zone = (overrides: Partial<StructureWatchZone>): StructureWatchZone => ({ ...supportZone, ...overrides });
 
 const WEEKLY_LPS: WeeklyLps = {
-  index: 1, confirmedAt: '', low: 95, high: 98, rangeLow: 80, rangeHigh: 100, rangeStart: '', testAt: '', sosAt: '',
-  brokenHigh: 100, pullStart: '', testLowAt: '', confirmationClose: 99, previousHigh: 97.5, volumeRatio: 0.625, spreadRatio: 0.7,
+  index: 1,
+  confirmedAt: '',
+  low: 95,
+  high: 98,
+  rangeLow: 80,
+  rangeHigh: 100,
+  rangeStart: '',
+  testAt: '',
+  sosAt: '',
+  brokenHigh: 100,
+  pullStart: '',
+  testLowAt: '',
+  confirmationClose: 99,
+  previousHigh: 97.5,
+  volumeRatio: 0.625,
+  spreadRatio: 0.7,
 };
 
 const waiting = (side: 'buy' | 'sell') => chartConditionFixture({ side, checks: [] });
@@ -93,7 +107,11 @@ describe('structureWatchDetails: common texts', () => {
 
   it.each<[string, Partial<StructureWatchZone> | null, string]>([
     ['no zone', null, '유효 구역 없음'],
-    ['a named pattern', { kind: 'PATTERN', frame: '4h', side: 'bear', patternName: '헤드앤숄더' }, '4시간봉 헤드앤숄더'],
+    [
+      'a named pattern',
+      { kind: 'PATTERN', frame: '4h', side: 'bear', patternName: '헤드앤숄더' },
+      '4시간봉 헤드앤숄더',
+    ],
     ['an unnamed pattern', { kind: 'PATTERN', frame: '1w' }, '주봉 하락 패턴'],
     ['an LPS', { kind: 'LPS', frame: '1w' }, '주봉 LPS'],
     ['a swing low', { kind: 'SWING', frame: '1d', side: 'bull' }, '일봉 확정 스윙 저점'],
@@ -108,7 +126,11 @@ describe('structureWatchDetails: common texts', () => {
     ['buy', null, '주봉·일봉 상승 OB·FVG, 확정 스윙 저점 또는 주봉 LPS가 생기면 지지 후보를 표시합니다.'],
     ['sell', null, '주봉·일봉·4시간봉 하락 OB·FVG나 확정 스윙 고점이 생기면 저항 후보를 표시합니다.'],
     ['buy', zone({}), '일봉 상승 OB 95.00–98.00에 가격이 닿는지 봅니다.'],
-    ['buy', zone({ kind: 'FVG' }), '일봉 상승 FVG 95.00–98.00에 가격이 닿는지 봅니다. FVG 하단까지 전부 메우면 이 후보를 해제합니다.'],
+    [
+      'buy',
+      zone({ kind: 'FVG' }),
+      '일봉 상승 FVG 95.00–98.00에 가격이 닿는지 봅니다. FVG 하단까지 전부 메우면 이 후보를 해제합니다.',
+    ],
     ['sell', sellZone, '일봉 하락 FVG 110.00–114.00에 가격이 닿는지 봅니다.'],
   ] as const)('locates a %s zone %#', (role, given, location) => {
     const detail = structureWatchDetails(role, given, null, format);
@@ -133,7 +155,13 @@ describe('structureWatchDetails: variants', () => {
         rsiOpportunities: [
           rsiOpportunityFixture({ id: 'other-side', side: 'sell' }),
           rsiOpportunityFixture({ id: 'other-zone', zone: { ...rsiOpportunityFixture().zone, key: 'elsewhere' } }),
-          rsiOpportunityFixture({ rule: 'sma3_close_cross', frame: '1d', reason: '이유', entryKnown: false, entry: 100.5 }),
+          rsiOpportunityFixture({
+            rule: 'sma3_close_cross',
+            frame: '1d',
+            reason: '이유',
+            entryKnown: false,
+            entry: 100.5,
+          }),
           rsiOpportunityFixture({ rule: 'native_bos' }),
         ],
       },
@@ -150,11 +178,27 @@ describe('structureWatchDetails: variants', () => {
   });
 
   it('words a sell RSI opportunity with its rebuy prices', () => {
-    const opportunity = rsiOpportunityFixture({ side: 'sell', rule: 'fvg', zone: { ...rsiOpportunityFixture().zone, key: sellZone.key }, stop: 116, target: 104 });
-    const detail = structureWatchDetails('sell', sellZone, systemWithFourHour({}, { rsiOpportunities: [opportunity] }), format, 112);
-    expect(detail.execution).toBe('기준 시가 100.00 · 상승 시 복귀 116.00 · 하락 시 재매수 104.00. 다음 4시간봉이 끝나면 새 매도 표시를 종료해요.');
+    const opportunity = rsiOpportunityFixture({
+      side: 'sell',
+      rule: 'fvg',
+      zone: { ...rsiOpportunityFixture().zone, key: sellZone.key },
+      stop: 116,
+      target: 104,
+    });
+    const detail = structureWatchDetails(
+      'sell',
+      sellZone,
+      systemWithFourHour({}, { rsiOpportunities: [opportunity] }),
+      format,
+      112,
+    );
+    expect(detail.execution).toBe(
+      '기준 시가 100.00 · 상승 시 복귀 116.00 · 하락 시 재매수 104.00. 다음 4시간봉이 끝나면 새 매도 표시를 종료해요.',
+    );
     expect(detail.guideHref).toBe('/guides/ict#ict-case-fvg-rsi-sell');
-    expect(detail.confirmation).toBe('4시간봉에서 저항 구간(FVG)에서 가격이 밀렸어요. 같은 파동에서 일반 상승 RSI 다이버전스도 나타났어요.');
+    expect(detail.confirmation).toBe(
+      '4시간봉에서 저항 구간(FVG)에서 가격이 밀렸어요. 같은 파동에서 일반 상승 RSI 다이버전스도 나타났어요.',
+    );
   });
 
   it('words the OB·RSI newcomer before a repair signal', () => {
@@ -168,7 +212,8 @@ describe('structureWatchDetails: variants', () => {
       location: '일봉 상승 OB 95.00–98.00에 가격이 닿는지 봅니다.',
       confirmation:
         '상승 OB를 다시 방문한 뒤 양봉이 상단 위에서 마감했고, 같은 파동의 가격·RSI 저점에서 상승 다이버전스를 확인했습니다.',
-      execution: '다음 시가 확정 전 기준 100.00 · 손절 97.00 · 익절 106.00. 다음 4시간봉이 끝나면 새 진입 표시를 종료해요.',
+      execution:
+        '다음 시가 확정 전 기준 100.00 · 손절 97.00 · 익절 106.00. 다음 4시간봉이 끝나면 새 진입 표시를 종료해요.',
       guideHref: '/guides/ict#ict-case-ob-rsi-newcomer',
     });
   });
@@ -198,7 +243,8 @@ describe('structureWatchDetails: variants', () => {
     expect(structureWatchDetails('sell', sellZone, system, format, 112)).toMatchObject({
       source: '일봉 하락 FVG · 주봉 일반 하락 RSI',
       location: '일봉 하락 FVG의 고점 후보와 RSI 하락 다이버전스가 같은 가격대에 겹쳤습니다.',
-      confirmation: '가격 고점 112.00 → 115.00 · RSI 고점(72.0 → 64.4)은 낮아졌어요. 고점에서 되돌아선 완료 봉으로 확인합니다.',
+      confirmation:
+        '가격 고점 112.00 → 115.00 · RSI 고점(72.0 → 64.4)은 낮아졌어요. 고점에서 되돌아선 완료 봉으로 확인합니다.',
       execution:
         '다음 4시간봉 시가가 115.00 아래이면 50% 매도합니다. 이 고점을 다시 넘으면 취소합니다. 지지 반등이나 고점 재돌파 후 재매수를 확인합니다. 지지 재매수는 실제 매도가보다 비용까지 반영해 싸야 합니다.',
       comparison: null,
@@ -208,7 +254,9 @@ describe('structureWatchDetails: variants', () => {
 
   it('words a bearish RSI repair with the support below', () => {
     const signal = repair({ kind: 'peak-added-half-stop', side: 'bear', stop: 115, zone: sellZone });
-    const system = systemWithFourHour({ sell: proposing('sell', { action: 'reduce', repairSignal: signal, support: supportZone }) });
+    const system = systemWithFourHour({
+      sell: proposing('sell', { action: 'reduce', repairSignal: signal, support: supportZone }),
+    });
     expect(structureWatchDetails('sell', sellZone, system, format, 112)).toMatchObject({
       source: '일봉 하락 FVG · 일반 하락 RSI',
       location: '일봉 하락 FVG의 고점 구간 110.00–114.00에서 RSI도 상승 약화를 보이는지 확인합니다.',
@@ -236,19 +284,34 @@ describe('structureWatchDetails: variants', () => {
   it('words a weekly LPS zone without a signal by the 4-hour rebound, deleting the box below the LPS low', () => {
     const lpsZone = zone({ kind: 'LPS', frame: '1w', lps: WEEKLY_LPS });
     const detail = structureWatchDetails('buy', lpsZone, null, format);
-    expect(detail.confirmation).toMatch(/^50% 매수는 지지 구간 위에서 4시간봉 상승 반응을 확인해요\..* 가격 제한도 충족해야 합니다\.$/);
+    expect(detail.confirmation).toMatch(
+      /^50% 매수는 지지 구간 위에서 4시간봉 상승 반응을 확인해요\..* 가격 제한도 충족해야 합니다\.$/,
+    );
     expect(detail.execution).toBe(
       '4시간봉 반등 조건이면 다음 4시간봉이 시작할 때 50%를 매수해요. 다음 4시간봉 시가가 반등 저점 이하면 매수를 취소해요. 주봉이 LPS 저점 95.00 아래에서 마감하면 지지 박스를 삭제합니다.',
     );
-    const signalled = structureWatchDetails('buy', lpsZone, combinedSystemFixture({ weeklyLpsSignal: { zone: lpsZone, state: 'confirmed' } }), format);
+    const signalled = structureWatchDetails(
+      'buy',
+      lpsZone,
+      combinedSystemFixture({ weeklyLpsSignal: { zone: lpsZone, state: 'confirmed' } }),
+      format,
+    );
     expect(signalled.execution).toBe(
       'LPS를 확인한 뒤 다음 4시간봉 시가에 50% 매수합니다. 시가가 LPS 저점 95.00 이하이면 취소합니다. 이후 4시간봉이 이 저점 아래로 마감하면 그때 매수한 비중을 매도해요. 주봉도 저점 아래에서 마감하면 지지 박스를 삭제합니다.',
     );
   });
 
   it.each([
-    ['the 4-hour proposal', { sell: proposing('sell', { action: 'reduce', price: 111, support: supportZone, invalidation: 116 }) }, {}],
-    ['a pending reduce', {}, { pending: tradeEventFixture({ action: 'reduce', price: 111, support: supportZone, invalidation: 116 }) }],
+    [
+      'the 4-hour proposal',
+      { sell: proposing('sell', { action: 'reduce', price: 111, support: supportZone, invalidation: 116 }) },
+      {},
+    ],
+    [
+      'a pending reduce',
+      {},
+      { pending: tradeEventFixture({ action: 'reduce', price: 111, support: supportZone, invalidation: 116 }) },
+    ],
   ])('gives a sell detail without a zone its comparison from %s', (_name, fourHour, overrides) => {
     const detail = structureWatchDetails('sell', null, systemWithFourHour(fourHour, overrides), format, 111);
     expect(detail.comparison).toBe(
@@ -259,14 +322,33 @@ describe('structureWatchDetails: variants', () => {
   });
 
   it('gives no comparison for a pending buy or an event without an invalidation', () => {
-    expect(structureWatchDetails('sell', sellZone, systemWithFourHour({}, { pending: tradeEventFixture({ support: supportZone, invalidation: 116 }) }), format).comparison).toBeNull();
-    expect(structureWatchDetails('sell', sellZone, systemWithFourHour({ sell: proposing('sell', { action: 'reduce', support: supportZone }) }), format).comparison).toBeNull();
+    expect(
+      structureWatchDetails(
+        'sell',
+        sellZone,
+        systemWithFourHour({}, { pending: tradeEventFixture({ support: supportZone, invalidation: 116 }) }),
+        format,
+      ).comparison,
+    ).toBeNull();
+    expect(
+      structureWatchDetails(
+        'sell',
+        sellZone,
+        systemWithFourHour({ sell: proposing('sell', { action: 'reduce', support: supportZone }) }),
+        format,
+      ).comparison,
+    ).toBeNull();
   });
 });
 
 describe('structureWatchStatus', () => {
   const basisBuy = (overrides: Partial<ChartCondition>) =>
-    chartConditionFixture({ zone: supportZone, basis: basisFixture(), checks: [{ label: '지지 방문', checked: true }], ...overrides });
+    chartConditionFixture({
+      zone: supportZone,
+      basis: basisFixture(),
+      checks: [{ label: '지지 방문', checked: true }],
+      ...overrides,
+    });
 
   it('is empty without a zone', () => {
     expect(structureWatchStatus('buy', null, systemWithFourHour({}), 97)).toEqual({
@@ -279,7 +361,11 @@ describe('structureWatchStatus', () => {
 
   it('blocks a new buy inside the sell zone even with a confirmed frame', () => {
     // 111 lies inside the sell watch zone: the recheck marks the basis buy as a sell candidate.
-    const system = systemWithFourHour({ buy: basisBuy({ state: 'confirmed' }) }, { watchZones: { buy: supportZone, sell: sellZone } }, { sellCandidateZone: sellZone });
+    const system = systemWithFourHour(
+      { buy: basisBuy({ state: 'confirmed' }) },
+      { watchZones: { buy: supportZone, sell: sellZone } },
+      { sellCandidateZone: sellZone },
+    );
     const status = structureWatchStatus('buy', supportZone, system, 111);
     expect(status).toMatchObject({ label: '신규 매수 보류', entryBlocked: true, confirmed: false });
   });
@@ -287,9 +373,19 @@ describe('structureWatchStatus', () => {
   it('keeps a retained confirmed basis', () => {
     const basis = basisFixture({ confirmedAt: '2024-03-07T08:00:00.000Z', validThrough: ASSESSMENT_AS_OF });
     // 97 lies inside the buy zone (a carried basis outside it is only a candidate) and above the visit low.
-    const status = structureWatchStatus('buy', supportZone, systemWithFourHour({ buy: basisBuy({ state: 'confirmed', basis }) }), 97);
+    const status = structureWatchStatus(
+      'buy',
+      supportZone,
+      systemWithFourHour({ buy: basisBuy({ state: 'confirmed', basis }) }),
+      97,
+    );
     expect(status).toEqual({ label: '매수 근거 유지', confirmed: true, retainedBasis: true, entryBlocked: false });
-    const outside = structureWatchStatus('buy', supportZone, systemWithFourHour({ buy: basisBuy({ state: 'confirmed', basis }) }), 99);
+    const outside = structureWatchStatus(
+      'buy',
+      supportZone,
+      systemWithFourHour({ buy: basisBuy({ state: 'confirmed', basis }) }),
+      99,
+    );
     expect(outside).toEqual({ label: null, confirmed: false, retainedBasis: false, entryBlocked: false });
   });
 
@@ -310,7 +406,14 @@ describe('structureWatchStatus', () => {
   });
 
   it.each([
-    ['a confirmed sell frame', 'sell', { sell: chartConditionFixture({ side: 'sell', state: 'confirmed', zone: sellZone }) }, sellZone, 120, '조건 충족'],
+    [
+      'a confirmed sell frame',
+      'sell',
+      { sell: chartConditionFixture({ side: 'sell', state: 'confirmed', zone: sellZone }) },
+      sellZone,
+      120,
+      '조건 충족',
+    ],
     ['a sell zone holding the price', 'sell', {}, sellZone, 114, '범위 안'],
     ['a sell zone away from the price', 'sell', {}, sellZone, 120, null],
     ['a buy zone without a basis', 'buy', {}, supportZone, 96, '범위 안'],
@@ -340,12 +443,22 @@ describe('weeklyLpsChartZones', () => {
 
   it('gives the three newest besides the buy zone', () => {
     const system = combinedSystemFixture({ weeklyLps: zones, watchZones: { buy: lps(5), sell: null } });
-    expect(weeklyLpsChartZones(system, '4h').map((item) => item.knownAt.slice(0, 7))).toEqual(['2024-04', '2024-03', '2024-02']);
+    expect(weeklyLpsChartZones(system, '4h').map((item) => item.knownAt.slice(0, 7))).toEqual([
+      '2024-04',
+      '2024-03',
+      '2024-02',
+    ]);
   });
 
   it('keeps the list order for equal instants', () => {
-    const twins = [{ ...lps(2), key: 'a' }, { ...lps(2), key: 'b' }];
-    expect(weeklyLpsChartZones(combinedSystemFixture({ weeklyLps: twins }), '1d').map((item) => item.key)).toEqual(['a', 'b']);
+    const twins = [
+      { ...lps(2), key: 'a' },
+      { ...lps(2), key: 'b' },
+    ];
+    expect(weeklyLpsChartZones(combinedSystemFixture({ weeklyLps: twins }), '1d').map((item) => item.key)).toEqual([
+      'a',
+      'b',
+    ]);
   });
 
   it.each(['1m', '', '1W'])('gives nothing for the frame "%s"', (frame) => {

@@ -4,7 +4,11 @@
  * plus its status badge and the extra weekly LPS zones the chart shows.
  */
 import { chartAssessmentForView, retainedChartBuyBasis } from '@/lib/trading/strategies/assessment/chart-assessment';
-import type { CombinedSystem, StructureTradeEvent, StructureWatchZone } from '@/lib/trading/strategies/system/combined-system';
+import type {
+  CombinedSystem,
+  StructureTradeEvent,
+  StructureWatchZone,
+} from '@/lib/trading/strategies/system/combined-system';
 import { rsiSmaConfirmationText } from '@/lib/trading/strategies/rsi/rsi-divergence';
 import {
   rsiComparisonValues,
@@ -239,7 +243,9 @@ function plainTexts(common: Common): Texts {
         ? '일봉이 이 지지를 방문하고 양봉 종가가 구역 상단에서 1ATR 이내로 회복하면 100% 매수 조건을 확인합니다. '
         : '') +
       '50% 매수는 지지 구간 위에서 4시간봉 상승 반응을 확인해요. 확인된 고점 돌파 또는 앞선 두 봉 고가를 넘은 큰 양봉이 필요해요. 일봉 전량 매도 조건이 없어야 하며' +
-      (typeof cap === 'number' ? `, 4시간봉 종가가 매수 허용가 ${formatPrice(cap)} 이하이어야 합니다.` : ' 가격 제한도 충족해야 합니다.');
+      (typeof cap === 'number'
+        ? `, 4시간봉 종가가 매수 허용가 ${formatPrice(cap)} 이하이어야 합니다.`
+        : ' 가격 제한도 충족해야 합니다.');
   const execution = lpsSignal
     ? `LPS를 확인한 뒤 다음 4시간봉 시가에 50% 매수합니다. 시가가 LPS 저점 ${low} 이하이면 취소합니다. 이후 4시간봉이 이 저점 아래로 마감하면 그때 매수한 비중을 매도해요. 주봉도 저점 아래에서 마감하면 지지 박스를 삭제합니다.`
     : (daily ? '일봉 회복 조건이면 다음 4시간봉 시가에 100% 매수합니다. ' : '') +
@@ -320,10 +326,7 @@ export function watchZoneContainsPrice(
 }
 
 /** Up to three newest weekly LPS zones besides the buy watch zone, for the chart of a known frame. */
-export function weeklyLpsChartZones(
-  system: CombinedSystem | null | undefined,
-  frame: string,
-): StructureWatchZone[] {
+export function weeklyLpsChartZones(system: CombinedSystem | null | undefined, frame: string): StructureWatchZone[] {
   if (!TIMEFRAMES.has(frame)) return [];
   const buyKey = system?.watchZones?.buy?.key;
   const zones = (system?.weeklyLps ?? []).filter((zone) => zone.key !== buyKey);

@@ -1,7 +1,13 @@
 import { aboveZoneView, inZoneView, quietView } from '@/test/analysis-views';
 
 import { routeFrame } from '../route-params';
-import { type FrameAction, frameChoicesReducer, initialFrameChoices, initialStructureTimingFrame, shownFrames } from './frame-choices';
+import {
+  type FrameAction,
+  frameChoicesReducer,
+  initialFrameChoices,
+  initialStructureTimingFrame,
+  shownFrames,
+} from './frame-choices';
 
 describe('initial frame', () => {
   it.each([

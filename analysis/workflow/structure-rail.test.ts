@@ -43,15 +43,27 @@ function input(overrides: Partial<RailInput> = {}): RailInput {
   };
 }
 
-const timing = (frame: StructureFineTiming['frame'], state: StructureFineTiming['state'], extra: Partial<StructureFineTiming> = {}) =>
-  ({ frame, state, label: state === 'confirmed' ? '세부 반등 확인' : '세부 반등 대기', reason: '상위 지지 대기', ...extra }) as StructureFineTiming;
+const timing = (
+  frame: StructureFineTiming['frame'],
+  state: StructureFineTiming['state'],
+  extra: Partial<StructureFineTiming> = {},
+) =>
+  ({
+    frame,
+    state,
+    label: state === 'confirmed' ? '세부 반등 확인' : '세부 반등 대기',
+    reason: '상위 지지 대기',
+    ...extra,
+  }) as StructureFineTiming;
 
 afterEach(() => {
-  jest.mocked(combinedFrameSignals).mockImplementation(
-    jest.requireActual<typeof import('@/lib/trading/strategies/system/combined-system-signals')>(
-      '@/lib/trading/strategies/system/combined-system-signals',
-    ).combinedFrameSignals,
-  );
+  jest
+    .mocked(combinedFrameSignals)
+    .mockImplementation(
+      jest.requireActual<typeof import('@/lib/trading/strategies/system/combined-system-signals')>(
+        '@/lib/trading/strategies/system/combined-system-signals',
+      ).combinedFrameSignals,
+    );
 });
 
 describe('frame rail', () => {
@@ -100,7 +112,11 @@ describe('frame rail', () => {
   });
 
   it('keeps 4시간 as the candidate under a 15-minute timing and underlines only the timing tab', () => {
-    const rows = [timing('15m', 'confirmed', { basisLabel: '상위 지지 안 반등', confirmedAt: '2026-12-28T06:15:00.000Z' }), timing('1h', 'waiting'), timing('5m', 'waiting')];
+    const rows = [
+      timing('15m', 'confirmed', { basisLabel: '상위 지지 안 반등', confirmedAt: '2026-12-28T06:15:00.000Z' }),
+      timing('1h', 'waiting'),
+      timing('5m', 'waiting'),
+    ];
     const rail = structureRail(input({ candidate: '4h', active: '15m', fineTimings: rows }), PALETTE);
     expect(rail.tabs.map((tab) => tab.selected)).toEqual([false, false, false]);
     expect(rail.timing).toEqual({
@@ -111,7 +127,11 @@ describe('frame rail', () => {
       accessibilityLabel: '진입 타점 15분 선택됨, 시간 변경',
     });
     // 06:15 UTC is 15:15 in Seoul.
-    expect(rail.status).toEqual({ title: '15분 · 세부 반등 확인', detail: '상위 지지 안 반등 · 12/28 15:15 KST', confirmed: true });
+    expect(rail.status).toEqual({
+      title: '15분 · 세부 반등 확인',
+      detail: '상위 지지 안 반등 · 12/28 15:15 KST',
+      confirmed: true,
+    });
   });
 
   it('offers the three timing frames while a candidate frame is shown, with no status line', () => {
@@ -128,14 +148,19 @@ describe('frame rail', () => {
   });
 
   it('lists no timing rows while the entry is held back for a sell candidate', () => {
-    const placeholder = jest.requireActual<typeof import('@/lib/trading/strategies/assessment/chart-assessment')>(
-      '@/lib/trading/strategies/assessment/chart-assessment',
-    ).chartAssessmentForView(null, 200);
+    const placeholder = jest
+      .requireActual<typeof import('@/lib/trading/strategies/assessment/chart-assessment')>(
+        '@/lib/trading/strategies/assessment/chart-assessment',
+      )
+      .chartAssessmentForView(null, 200);
     jest.mocked(chartAssessmentForView).mockReturnValueOnce({
       ...placeholder,
       entry: chartConditionFixture({ state: 'blocked', entryBlockReason: 'sell-candidate' }),
     });
-    const rail = structureRail(input({ system: combinedSystemFixture(), fineTimings: [timing('1h', 'confirmed')] }), PALETTE);
+    const rail = structureRail(
+      input({ system: combinedSystemFixture(), fineTimings: [timing('1h', 'confirmed')] }),
+      PALETTE,
+    );
     expect(rail.rows).toEqual([]);
   });
 

@@ -7,7 +7,10 @@ import { chartAssessmentForView, retainedChartBuyBasis } from '@/lib/trading/str
 import { COMBINED_SYSTEM_VERSION, type CombinedSystem } from '@/lib/trading/strategies/system/combined-system';
 import { combinedFrameSignals } from '@/lib/trading/strategies/system/combined-system-signals';
 import type { Timeframe } from '@/lib/trading/strategies/time/market-time';
-import { type StructureFineTiming, structureFineTimings } from '@/lib/trading/strategies/structure/structure-fine-timings';
+import {
+  type StructureFineTiming,
+  structureFineTimings,
+} from '@/lib/trading/strategies/structure/structure-fine-timings';
 import { structureDataTime, type StructureViews } from '@/lib/trading/strategies/structure/structure-plan';
 
 import { CANDIDATE_FRAMES, type CandidateFrame, frameLabels, isFineFrame } from './frame-labels';
@@ -123,8 +126,7 @@ export function structureRail(input: RailInput, palette: RailPalette): RailModel
       direction,
       directionColor: direction === '상승' ? RISE_COLOR : direction === '하락' ? FALL_COLOR : palette.muted,
       state,
-      stateColor:
-        sellConfirmed || (sell?.state === 'candidate' && !buyConfirmed) ? SELL_STATE_COLOR : palette.action,
+      stateColor: sellConfirmed || (sell?.state === 'candidate' && !buyConfirmed) ? SELL_STATE_COLOR : palette.action,
       accessibilityLabel: [label, direction, state].filter((part): part is string => !!part).join(' · '),
     };
   });

@@ -70,7 +70,11 @@ export function StructureWorkflow(props: StructureWorkflowProps) {
           aria-selected={timing.fineSelected}
           accessibilityLabel={timing.accessibilityLabel}
           onPress={() => setOpen(true)}
-          style={[styles.tab, { width: tabWidth }, timing.fineSelected ? { backgroundColor: `${colors.blue}14` } : null]}
+          style={[
+            styles.tab,
+            { width: tabWidth },
+            timing.fineSelected ? { backgroundColor: `${colors.blue}14` } : null,
+          ]}
         >
           <View style={styles.tabTop}>
             <Text style={{ color: timing.fineSelected ? colors.blue : colors.text, fontWeight: '700' }}>
@@ -79,7 +83,10 @@ export function StructureWorkflow(props: StructureWorkflowProps) {
             <Icon name="chevron-down" size={12} color={timing.fineSelected ? colors.blue : colors.muted} />
           </View>
           {timing.subtitle && (!wrap || timing.subtitleConfirmed) ? (
-            <Text style={{ color: timing.subtitleConfirmed ? colors.blue : colors.muted, fontSize: 11 }} numberOfLines={1}>
+            <Text
+              style={{ color: timing.subtitleConfirmed ? colors.blue : colors.muted, fontSize: 11 }}
+              numberOfLines={1}
+            >
               {timing.subtitle}
             </Text>
           ) : null}
@@ -143,7 +150,13 @@ function TimingRow({ row, checked, onPress }: { row: StructureFineTiming; checke
           {frameLabels[row.frame]}
         </Text>
         {!waiting ? (
-          <Text style={{ color: confirmed ? colors.blue : colors.muted, fontSize: 11, fontWeight: confirmed ? '600' : '400' }}>
+          <Text
+            style={{
+              color: confirmed ? colors.blue : colors.muted,
+              fontSize: 11,
+              fontWeight: confirmed ? '600' : '400',
+            }}
+          >
             {row.label}
           </Text>
         ) : null}

@@ -47,7 +47,9 @@ describe('StructureWorkspace', () => {
   it('widens the chart by 8 past the column and hands the panel its inputs unchanged', () => {
     const given = props();
     render(<StructureWorkspace {...given} />);
-    expect(StyleSheet.flatten(screen.getByTestId('structure-chart-frame').props.style)).toMatchObject({ marginHorizontal: -8 });
+    expect(StyleSheet.flatten(screen.getByTestId('structure-chart-frame').props.style)).toMatchObject({
+      marginHorizontal: -8,
+    });
     expect(mockPanel.mock.lastCall?.[0]).toEqual({
       decision,
       modelBars: given.modelBars,

@@ -10,7 +10,10 @@ import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import type { StructureView } from '@/lib/trading/strategies/structure/structure';
 import { COMBINED_SYSTEM_VERSION } from '@/lib/trading/strategies/system/combined-system';
 import type { StructureDecision } from '@/lib/trading/strategies/structure/structure-decision';
-import type { StructureFineFrame, StructureFineTiming } from '@/lib/trading/strategies/structure/structure-fine-timings';
+import type {
+  StructureFineFrame,
+  StructureFineTiming,
+} from '@/lib/trading/strategies/structure/structure-fine-timings';
 
 export type StructureWorkspaceProps = {
   backgroundRefreshing: boolean;

@@ -29,7 +29,9 @@ function Host() {
         const parsed = parseChartMessage(data);
         page.received.push(parsed.ok ? parsed.message.type : 'broken');
         if (parsed.ok && parsed.message.type === 'boot') {
-          view.current?.injectJavaScript(chartUpdateScript({ input: page.chartInput, size: { width: 640, height: 400 } }));
+          view.current?.injectJavaScript(
+            chartUpdateScript({ input: page.chartInput, size: { width: 640, height: 400 } }),
+          );
         }
       }}
     />

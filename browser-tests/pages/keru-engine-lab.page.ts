@@ -9,7 +9,18 @@ type Op = { op: string; canvas: HTMLCanvasElement; args: unknown[]; fill: string
 const ops: Op[] = [];
 let recording = false;
 const proto = CanvasRenderingContext2D.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
-for (const name of ['fillText', 'rect', 'fill', 'fillRect', 'stroke', 'moveTo', 'lineTo', 'arc', 'drawImage', 'clearRect']) {
+for (const name of [
+  'fillText',
+  'rect',
+  'fill',
+  'fillRect',
+  'stroke',
+  'moveTo',
+  'lineTo',
+  'arc',
+  'drawImage',
+  'clearRect',
+]) {
   const original = proto[name];
   proto[name] = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
     if (recording) {

@@ -13,7 +13,13 @@ type Coordinates = {
 type Series = { priceToCoordinate(price: number): number | null };
 
 /** A view whose `point` asks the engine, the way an editor on the engine places anchors. */
-function engineView(chart: Coordinates, series: Series, width: number, height: number, candles?: DrawingView['candles']): DrawingView {
+function engineView(
+  chart: Coordinates,
+  series: Series,
+  width: number,
+  height: number,
+  candles?: DrawingView['candles'],
+): DrawingView {
   return {
     width,
     height,

@@ -18,7 +18,10 @@ jest.mock('@/src/lib/trading-chart/trading-chart-payload', () => {
 });
 
 // The web views as the host sees them: the latest props and a handle of its own per view.
-type FakeView = { props: KeruWebViewProps; handle: { injectJavaScript: jest.Mock; reload: jest.Mock; postMessage: jest.Mock; goBack: jest.Mock } };
+type FakeView = {
+  props: KeruWebViewProps;
+  handle: { injectJavaScript: jest.Mock; reload: jest.Mock; postMessage: jest.Mock; goBack: jest.Mock };
+};
 const mockViews = new Map<string, FakeView>();
 jest.mock('@/ui/web-view', () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual('react');
@@ -39,7 +42,9 @@ jest.mock('@/ui/web-view', () => {
 });
 
 const mockAlert = jest.fn();
-jest.mock('@/ui/system-alert', () => ({ showSystemAlert: (title: string, message: string) => mockAlert(title, message) }));
+jest.mock('@/ui/system-alert', () => ({
+  showSystemAlert: (title: string, message: string) => mockAlert(title, message),
+}));
 
 const mockOrientation = { lock: jest.fn(async (_kind: string) => {}), release: jest.fn(async () => {}) };
 jest.mock('@/ui/orientation-lock', () => ({
@@ -113,7 +118,14 @@ beforeEach(() => {
   mockAlert.mockReset();
   mockOrientation.lock.mockReset().mockResolvedValue(undefined);
   mockOrientation.release.mockReset().mockResolvedValue(undefined);
-  Object.assign(mockFiles, { directory: 'file:///cache/', available: true, written: [], shared: [], removed: [], shareError: null });
+  Object.assign(mockFiles, {
+    directory: 'file:///cache/',
+    available: true,
+    written: [],
+    shared: [],
+    removed: [],
+    shareError: null,
+  });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -187,7 +199,10 @@ describe('TradingChart covers and time-outs', () => {
   it.each([
     ['a load error', () => view('inline').props.onLoadError?.('net::ERR')],
     ['an ended content process', () => view('inline').props.onProcessGone?.()],
-    ['chart-failed', () => view('inline').props.onMessage?.(JSON.stringify({ type: 'chart-failed', error: 'boom' }), PAGE)],
+    [
+      'chart-failed',
+      () => view('inline').props.onMessage?.(JSON.stringify({ type: 'chart-failed', error: 'boom' }), PAGE),
+    ],
   ])('marks the view failed on %s', (_, happen) => {
     show();
     send('inline', READY);
@@ -260,7 +275,10 @@ describe('TradingChart share', () => {
     ['chart-error', { type: 'chart-error' }],
     ['an image that is no PNG', { type: 'chart-png', data: 'data:image/jpeg;base64,AAAA' }],
     ['a PNG with characters outside Base64', { type: 'chart-png', data: 'data:image/png;base64,AA"><' }],
-    ['a data URL over 29,360,128 characters', { type: 'chart-png', data: `data:image/png;base64,${'A'.repeat(29_360_128)}` }],
+    [
+      'a data URL over 29,360,128 characters',
+      { type: 'chart-png', data: `data:image/png;base64,${'A'.repeat(29_360_128)}` },
+    ],
   ])('cannot make the image from %s', async (_, answer) => {
     show();
     send('inline', READY);
@@ -281,7 +299,9 @@ describe('TradingChart share', () => {
     await flush();
     const file = `file:///cache/belvane-chart-${Date.parse('2026-01-02T03:04:05.678Z')}.png`;
     expect(mockFiles.written).toEqual([file]);
-    expect(mockFiles.shared).toEqual([[file, { mimeType: 'image/png', UTI: 'public.png', dialogTitle: '차트 저장 · 공유' }]]);
+    expect(mockFiles.shared).toEqual([
+      [file, { mimeType: 'image/png', UTI: 'public.png', dialogTitle: '차트 저장 · 공유' }],
+    ]);
     expect(mockFiles.removed).toEqual([file]);
     expect(mockAlert).not.toHaveBeenCalled();
   });
@@ -457,7 +477,10 @@ describe('TradingChart forged page messages', () => {
   it.each<[string, unknown]>([
     ['an Elliott analysis whose counts are text', { ...viewport, elliott: { counts: 'x' } }],
     ['a classic pattern list holding null', { ...viewport, classicPatterns: [null] }],
-    ['a classic tap with only its head', { type: 'pattern', pattern: { kind: 'CLASSIC', id: 'classic:x', low: 1, high: 2 } }],
+    [
+      'a classic tap with only its head',
+      { type: 'pattern', pattern: { kind: 'CLASSIC', id: 'classic:x', low: 1, high: 2 } },
+    ],
     ['a structure chart image', { type: 'image', data: PNG }],
     ['a chart image nobody asked for', { type: 'chart-png', data: PNG }],
     ['a ready with a field it does not know', { type: 'chart-ready', later: [1] }],

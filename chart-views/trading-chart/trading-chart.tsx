@@ -4,7 +4,16 @@
  * PNG sharing, the tab-gesture lock and screen rotation.
  */
 import { useContext, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import { Linking, Modal, Platform, StyleSheet, Switch, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
+import {
+  Linking,
+  Modal,
+  Platform,
+  StyleSheet,
+  Switch,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { chartWebViewLayout } from '@/lib/ict/chart-bootstrap';
@@ -284,7 +293,12 @@ export function TradingChart(input: TradingChartInput) {
         ) : null}
       </Sheet>
 
-      <Modal visible={fullOpen} supportedOrientations={['portrait', 'landscape']} onRequestClose={closeFull} animationType="fade">
+      <Modal
+        visible={fullOpen}
+        supportedOrientations={['portrait', 'landscape']}
+        onRequestClose={closeFull}
+        animationType="fade"
+      >
         <SafeAreaView style={[styles.fill, { backgroundColor: colors.card }]}>
           <View style={styles.header}>
             <Text style={[styles.title, { color: colors.text }]} numberOfLines={1}>
@@ -310,7 +324,16 @@ const styles = StyleSheet.create({
   leading: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   tools: { flexDirection: 'row', alignItems: 'center' },
   inline: { borderRadius: 12, overflow: 'hidden' },
-  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+  },
   setting: { gap: 6, paddingVertical: 8 },
   settingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 4 },

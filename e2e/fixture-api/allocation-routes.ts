@@ -124,7 +124,13 @@ function rowAt(item: (typeof UNIVERSE)[number], day: string): AllocationAssetRow
   ];
   const base = { symbol: item.symbol, group: item.group, price, r1m, r20, ma20, ma60, ma120, z, entryRule, exitRule };
   if (price === null || ma20 === null || ma60 === null || ma120 === null || r1m === null || r20 === null || z === null)
-    return { ...base, eligible: false, exitNow: false, reason: '일봉 120개 이상 필요', ...(notes.length ? { notes } : {}) };
+    return {
+      ...base,
+      eligible: false,
+      exitNow: false,
+      reason: '일봉 120개 이상 필요',
+      ...(notes.length ? { notes } : {}),
+    };
   const hot = z >= overheat;
   const exit = ((): string | null => {
     if (price < ma120) return '120일선 이탈';
@@ -246,7 +252,8 @@ function decisionAt(id: number, day: string, previous: AllocationRegime | null):
       .sort((a, b) => (b.score as number) - (a.score as number));
     shares.forEach((share, slot) => {
       const row = ranked[slot];
-      if (row) allocation.push({ symbol: row.symbol, weight: Math.round(regime.weights[group] * share * 10_000) / 10_000 });
+      if (row)
+        allocation.push({ symbol: row.symbol, weight: Math.round(regime.weights[group] * share * 10_000) / 10_000 });
     });
   }
   const stance = previous === null ? '국면' : previous.id === regime.id ? '유지' : '전환';
@@ -272,7 +279,13 @@ function dailyCheckAt(id: number, day: string, previous: Decided): Decided | nul
   const regime = regimeAt(day, rowAt(UNIVERSE[0], day));
   const allocation = previous.allocation.filter(({ symbol }) => !sold.has(symbol));
   const words = exits.map((row) => `${row.symbol} ${row.reason}`).join(', ');
-  return { id, signalDate: day, reason: `일일 점검 · ${words}로 정리, 다음 월간 선정까지 현금 유지`, regime, allocation };
+  return {
+    id,
+    signalDate: day,
+    reason: `일일 점검 · ${words}로 정리, 다음 월간 선정까지 현금 유지`,
+    regime,
+    allocation,
+  };
 }
 
 /**
@@ -313,7 +326,10 @@ function heldOn(day: string, including: boolean): Map<string, number> {
 const barOf = (symbol: string, day: string) => BARS.get(symbol)?.get(day);
 
 /** The weighted return of holdings between two prices of each fund; cash earns nothing. */
-function portfolioReturn(held: Map<string, number>, price: (symbol: string) => [from: number, to: number] | null): number {
+function portfolioReturn(
+  held: Map<string, number>,
+  price: (symbol: string) => [from: number, to: number] | null,
+): number {
   let sum = 0;
   for (const [symbol, weight] of held) {
     const prices = price(symbol);
@@ -340,19 +356,25 @@ function simulatedPoints(): AllocationPerformance['points'] {
       const now = heldOn(day, true);
       const closeOf = (symbol: string, at: string) => barOf(symbol, at)?.close;
       if (old === now) {
-        value *= 1 + portfolioReturn(now, (symbol) => {
-          const [from, to] = [closeOf(symbol, before), closeOf(symbol, day)];
-          return from && to ? [from, to] : null;
-        });
+        value *=
+          1 +
+          portfolioReturn(now, (symbol) => {
+            const [from, to] = [closeOf(symbol, before), closeOf(symbol, day)];
+            return from && to ? [from, to] : null;
+          });
       } else {
-        value *= 1 + portfolioReturn(old, (symbol) => {
-          const [from, to] = [closeOf(symbol, before), barOf(symbol, day)?.open];
-          return from && to ? [from, to] : null;
-        });
-        value *= 1 + portfolioReturn(now, (symbol) => {
-          const [from, to] = [barOf(symbol, day)?.open, closeOf(symbol, day)];
-          return from && to ? [from, to] : null;
-        });
+        value *=
+          1 +
+          portfolioReturn(old, (symbol) => {
+            const [from, to] = [closeOf(symbol, before), barOf(symbol, day)?.open];
+            return from && to ? [from, to] : null;
+          });
+        value *=
+          1 +
+          portfolioReturn(now, (symbol) => {
+            const [from, to] = [barOf(symbol, day)?.open, closeOf(symbol, day)];
+            return from && to ? [from, to] : null;
+          });
       }
     }
     const spy = barOf('SPY', day)?.close;
@@ -464,7 +486,12 @@ export function createNotificationRoutes(feed: unknown) {
       if (method === 'GET')
         return {
           status: 200,
-          body: { ...(feed as object), items: items.map((item) => ({ ...item })), unread: unread(), settings: { ...settings } },
+          body: {
+            ...(feed as object),
+            items: items.map((item) => ({ ...item })),
+            unread: unread(),
+            settings: { ...settings },
+          },
         };
       if (method !== 'PATCH') return null;
       const change = await body();

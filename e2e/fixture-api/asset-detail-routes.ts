@@ -173,7 +173,13 @@ export function createAssetDetailRoutes({ failing = true }: { failing?: boolean 
     /** Writes every report's reply ahead of its first read, one report a turn of the event loop. */
     prepare(): Preparing {
       return prepareInTurns(
-        [...listed()].filter(([id]) => !fails(id)).map(([id, source]) => () => reply(id, source)),
+        [...listed()]
+          .filter(([id]) => !fails(id))
+          .map(
+            ([id, source]) =>
+              () =>
+                reply(id, source),
+          ),
       );
     },
   };

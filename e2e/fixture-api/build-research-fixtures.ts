@@ -614,11 +614,25 @@ function detailZones(stock: Stock, market: Market) {
   // A swing is known once the two bars after its pivot have closed.
   const swingKnown = (at: number) => bars[Math.min(at + 2, end)].date;
   if (last?.low && last.low.price <= close)
-    found.push({ side: 'support', low: last.low.price, high: last.low.price, basis: '최근 스윙 저점', knownAt: swingKnown(last.low.at) });
+    found.push({
+      side: 'support',
+      low: last.low.price,
+      high: last.low.price,
+      basis: '최근 스윙 저점',
+      knownAt: swingKnown(last.low.at),
+    });
   if (last?.high && last.high.price > close)
-    found.push({ side: 'resistance', low: last.high.price, high: last.high.price, basis: '최근 스윙 고점', knownAt: swingKnown(last.high.at) });
+    found.push({
+      side: 'resistance',
+      low: last.high.price,
+      high: last.high.price,
+      basis: '최근 스윙 고점',
+      knownAt: swingKnown(last.high.at),
+    });
   const supports = found.filter((item) => item.side === 'support').sort((a, b) => b.high - a.high || b.low - a.low);
-  const resistances = found.filter((item) => item.side === 'resistance').sort((a, b) => a.low - b.low || a.high - b.high);
+  const resistances = found
+    .filter((item) => item.side === 'resistance')
+    .sort((a, b) => a.low - b.low || a.high - b.high);
   const named = (items: typeof found, side: string): ResearchZone[] =>
     items.slice(0, ZONES_PER_SIDE).map((item, i) => ({ id: `${side}-${i + 1}`, ...item }));
   const [support = null, ...lower] = named(supports, 'support');

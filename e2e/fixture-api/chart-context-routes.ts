@@ -32,6 +32,10 @@ export function chartContextSeries(symbol: string, nowMs: number): ChartContextS
       value: bar.close,
     }));
   const { price } = catalogueFigures(key);
-  const current = { date: bars[bars.length - 1].date, availableAt: new Date(nowMs - LIVE_AGE_MS).toISOString(), value: price };
+  const current = {
+    date: bars[bars.length - 1].date,
+    availableAt: new Date(nowMs - LIVE_AGE_MS).toISOString(),
+    value: price,
+  };
   return { id: symbol, points, current };
 }

@@ -26,7 +26,8 @@ export function createHousingComparisonRoutes(): HousingComparisonRoutes {
   return {
     async answer(method, url, body) {
       if (url.pathname !== '/api/housing/comparison') return null;
-      if (method !== 'POST') return { status: 405, body: { code: 'METHOD_NOT_ALLOWED', error: '허용되지 않은 요청입니다.' } };
+      if (method !== 'POST')
+        return { status: 405, body: { code: 'METHOD_NOT_ALLOWED', error: '허용되지 않은 요청입니다.' } };
       const sent = await body();
       if (!isObject(sent)) return { status: 400, body: { code: 'INVALID_BODY', error: '요청 형식을 확인해 주세요.' } };
       if ('targets' in sent) {

@@ -21,7 +21,13 @@ import { housingBuySnapshot } from '@/housing/buy/buy-snapshot';
 import { housingToday } from '@/housing/buy/housing-days';
 import type { HousingTrades } from '@/housing/model/housing-trades';
 import type { HousingCaseRow } from '@/housing/model/neighbour-records';
-import { eligibleCaseFixture, priceReviewFixture, priceTrendFixture, purchaseContextFixture, supplyItemFixture } from '@/test/housing-buy-fixtures';
+import {
+  eligibleCaseFixture,
+  priceReviewFixture,
+  priceTrendFixture,
+  purchaseContextFixture,
+  supplyItemFixture,
+} from '@/test/housing-buy-fixtures';
 import {
   type ContractDocument,
   type ContractInput,
@@ -187,13 +193,22 @@ function featuredContracts(row: HousingCaseRow): ContractRowInput[] {
     const beyond = Math.max(0, (window.rentals ?? 0) - ownLeases.reduce((sum, count) => sum + count, 0));
     const otherLeases = layOver(ANY_ROOM, Math.ceil(beyond / 2));
     const ownRents = layOver(ANY_ROOM, Math.floor(beyond / 2));
-    const salePrices = aroundMiddle(random, window.price ?? 0, ownSales.reduce((sum, count) => sum + count, 0));
-    const leasePrices = aroundMiddle(random, window.lease ?? 0, ownLeases.reduce((sum, count) => sum + count, 0));
+    const salePrices = aroundMiddle(
+      random,
+      window.price ?? 0,
+      ownSales.reduce((sum, count) => sum + count, 0),
+    );
+    const leasePrices = aroundMiddle(
+      random,
+      window.lease ?? 0,
+      ownLeases.reduce((sum, count) => sum + count, 0),
+    );
     const salePrice = window.price ?? row.price ?? 0;
     const leasePrice = window.lease ?? row.lease ?? salePrice * 0.55;
     for (let step = 0; step < 3; step += 1) {
       const month = window.start + step;
-      for (let n = 0; n < ownSales[step]; n += 1) own.push(contract(random, 'sale', month, () => salePrices.pop() ?? 0));
+      for (let n = 0; n < ownSales[step]; n += 1)
+        own.push(contract(random, 'sale', month, () => salePrices.pop() ?? 0));
       for (let n = 0; n < ownLeases[step]; n += 1) {
         own.push(contract(random, 'lease', month, () => leasePrices.pop() ?? 0));
       }
@@ -266,7 +281,9 @@ export function housingComplexFixtures(now: number): ComplexFixtures {
   const listed = districtComplexes(COMPLEX_DISTRICT);
   const featured = featuredParts(now, listed);
   const households = {
-    ...Object.fromEntries(COMPLEXES.map((_, place) => [`${COMPLEX_DISTRICT}-${place + 1}`, 400 + ((place * 389) % 3_600)])),
+    ...Object.fromEntries(
+      COMPLEXES.map((_, place) => [`${COMPLEX_DISTRICT}-${place + 1}`, 400 + ((place * 389) % 3_600)]),
+    ),
     ...featured.households,
   };
   const built = housingContractsFixture([...rows, ...featured.rows], { code: COMPLEX_DISTRICT, fromMonth, households });
@@ -286,24 +303,29 @@ export function housingComplexFixtures(now: number): ComplexFixtures {
         asOf: `${thisMonth}-01`,
         fromMonth,
         toMonth: monthFrom(thisMonth, 18),
-        items: [supplyItemFixture({ month: monthFrom(thisMonth, 4), year: Number(monthFrom(thisMonth, 4).slice(0, 4)) })],
+        items: [
+          supplyItemFixture({ month: monthFrom(thisMonth, 4), year: Number(monthFrom(thisMonth, 4).slice(0, 4)) }),
+        ],
       },
       { aptId: SCORED_APARTMENT },
     );
     // The case mirrors what the app derives from the document, as the server's scoring does.
-    const derived = housingBuySnapshot({ ...built.trades, purchaseContexts: { [SCORED_APARTMENT]: context } }, {
-      kind: 'complex',
-      id: SCORED_APARTMENT,
-      aptId: SCORED_APARTMENT,
-      areaId: SCORED_AREA,
-      area: row.area,
-      districtCode: COMPLEX_DISTRICT,
-      district: built.trades.district.name,
-      province: built.trades.district.province,
-      regionId: built.trades.district.regionId,
-      name: row.name,
-      neighborhood: row.neighborhood,
-    });
+    const derived = housingBuySnapshot(
+      { ...built.trades, purchaseContexts: { [SCORED_APARTMENT]: context } },
+      {
+        kind: 'complex',
+        id: SCORED_APARTMENT,
+        aptId: SCORED_APARTMENT,
+        areaId: SCORED_AREA,
+        area: row.area,
+        districtCode: COMPLEX_DISTRICT,
+        district: built.trades.district.name,
+        province: built.trades.district.province,
+        regionId: built.trades.district.regionId,
+        name: row.name,
+        neighborhood: row.neighborhood,
+      },
+    );
     const caseRow = eligibleCaseFixture({
       id: SCORED_AREA,
       aptId: SCORED_APARTMENT,
@@ -365,7 +387,11 @@ function snapshots(
 }
 
 /** Typical 84 m² sale prices by region, in won, so a listed district's contracts look like its market. */
-const REGION_BASE: Readonly<Record<string, number>> = { seoul: 1_450_000_000, gyeonggi: 820_000_000, sejong: 620_000_000 };
+const REGION_BASE: Readonly<Record<string, number>> = {
+  seoul: 1_450_000_000,
+  gyeonggi: 820_000_000,
+  sejong: 620_000_000,
+};
 
 /**
  * The trades document and snapshots of a listed district outside 강남구: the complexes its search
@@ -410,7 +436,10 @@ export function listedDistrictFixtures(now: number, code: string): ComplexFixtur
 }
 
 const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char] ?? char);
+  text.replace(
+    /[&<>"']/g,
+    (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char] ?? char,
+  );
 
 /** A small map of our own drawing: streets, a river and a marker on the complex, named for screen readers. */
 function mapPage(label: string, preview: boolean, fails: boolean): string {

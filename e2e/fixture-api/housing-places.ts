@@ -145,7 +145,11 @@ const PLACES: Readonly<Record<string, DistrictPlace>> = {
       },
       { name: '대흥동', station: '대흥역', access: access(2, leg('6호선', '대흥역', '공덕역')) },
       { name: '합정동', station: '합정역', access: access(10, leg('6호선', '합정역', '공덕역')) },
-      { name: '상암동', station: '디지털미디어시티역', access: access(18, leg('6호선', '디지털미디어시티역', '공덕역')) },
+      {
+        name: '상암동',
+        station: '디지털미디어시티역',
+        access: access(18, leg('6호선', '디지털미디어시티역', '공덕역')),
+      },
     ],
   },
   '11170': {
@@ -302,7 +306,11 @@ const PLACES: Readonly<Record<string, DistrictPlace>> = {
     neighbourhoods: [
       { name: '오산동', station: '동탄역' },
       { name: '청계동', station: '청계중앙공원', access: access(8, leg('버스', '청계중앙공원', '동탄역')) },
-      { name: '반송동', station: '반송동 행정복지센터', access: access(12, leg('버스', '반송동 행정복지센터', '동탄역')) },
+      {
+        name: '반송동',
+        station: '반송동 행정복지센터',
+        access: access(12, leg('버스', '반송동 행정복지센터', '동탄역')),
+      },
       { name: '능동', station: '능동 정류장', access: access(15, leg('버스', '능동 정류장', '동탄역')) },
     ],
   },

@@ -20,13 +20,55 @@ import { complexWalkMinutes } from './housing-places';
 
 type Place = Pick<HousingCaseRowPlan, 'districtCode' | 'district' | 'neighborhood' | 'province' | 'regionId'>;
 
-const SONGPA: Place = { districtCode: '11710', district: '송파구', neighborhood: '잠실동', province: '서울특별시', regionId: 'seoul' };
-const MAPO: Place = { districtCode: '11440', district: '마포구', neighborhood: '아현동', province: '서울특별시', regionId: 'seoul' };
-const DONGJAK: Place = { districtCode: '11590', district: '동작구', neighborhood: '흑석동', province: '서울특별시', regionId: 'seoul' };
-const SEONGDONG: Place = { districtCode: '11200', district: '성동구', neighborhood: '옥수동', province: '서울특별시', regionId: 'seoul' };
-const BUNDANG: Place = { districtCode: '41135', district: '성남시 분당구', neighborhood: '정자동', province: '경기도', regionId: 'gyeonggi' };
-const SUJI: Place = { districtCode: '41465', district: '용인시 수지구', neighborhood: '풍덕천동', province: '경기도', regionId: 'gyeonggi' };
-const YEONSU: Place = { districtCode: '28185', district: '연수구', neighborhood: '송도동', province: '인천광역시', regionId: 'incheon' };
+const SONGPA: Place = {
+  districtCode: '11710',
+  district: '송파구',
+  neighborhood: '잠실동',
+  province: '서울특별시',
+  regionId: 'seoul',
+};
+const MAPO: Place = {
+  districtCode: '11440',
+  district: '마포구',
+  neighborhood: '아현동',
+  province: '서울특별시',
+  regionId: 'seoul',
+};
+const DONGJAK: Place = {
+  districtCode: '11590',
+  district: '동작구',
+  neighborhood: '흑석동',
+  province: '서울특별시',
+  regionId: 'seoul',
+};
+const SEONGDONG: Place = {
+  districtCode: '11200',
+  district: '성동구',
+  neighborhood: '옥수동',
+  province: '서울특별시',
+  regionId: 'seoul',
+};
+const BUNDANG: Place = {
+  districtCode: '41135',
+  district: '성남시 분당구',
+  neighborhood: '정자동',
+  province: '경기도',
+  regionId: 'gyeonggi',
+};
+const SUJI: Place = {
+  districtCode: '41465',
+  district: '용인시 수지구',
+  neighborhood: '풍덕천동',
+  province: '경기도',
+  regionId: 'gyeonggi',
+};
+const YEONSU: Place = {
+  districtCode: '28185',
+  district: '연수구',
+  neighborhood: '송도동',
+  province: '인천광역시',
+  regionId: 'incheon',
+};
 
 type ComplexPlan = HousingCaseRowPlan & { households: number; parkingPerHome: number };
 

@@ -220,7 +220,9 @@ export type ListedComplex = {
 };
 
 /** A listed district: its code, name, region and province, or null for a code the fixture does not list. */
-export function listedDistrict(code: string): { code: string; name: string; regionId: string; province: string } | null {
+export function listedDistrict(
+  code: string,
+): { code: string; name: string; regionId: string; province: string } | null {
   const found = DISTRICTS.find((entry) => entry[0] === code);
   return found ? { code: found[0], name: found[1], regionId: found[2], province: found[3] } : null;
 }

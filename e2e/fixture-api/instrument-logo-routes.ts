@@ -11,13 +11,17 @@ const KINDS = new Set(['crypto', 'kr', 'us']);
 const SYMBOL = /^[A-Z0-9.]{1,24}$/;
 const ICON_FILE = /^([a-z0-9]+)(?:-[a-z0-9]+)*\.(?:svg|png|ico)$/;
 
-const escapeXml = (text: string) =>
-  text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+const escapeXml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
 /** The picture of a code: up to three of its letters in white on a circle coloured by the code. */
 export function logoSvg(code: string): string {
   const hue = symbolSeed(code) % 360;
-  const letters = escapeXml(code.replace(/[^A-Z0-9가-힣]/gi, '').slice(0, code.length > 4 ? 2 : 3).toUpperCase() || '?');
+  const letters = escapeXml(
+    code
+      .replace(/[^A-Z0-9가-힣]/gi, '')
+      .slice(0, code.length > 4 ? 2 : 3)
+      .toUpperCase() || '?',
+  );
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">` +
     `<circle cx="32" cy="32" r="32" fill="hsl(${hue},55%,42%)"/>` +
@@ -26,7 +30,11 @@ export function logoSvg(code: string): string {
   );
 }
 
-const NOT_FOUND: LogoAnswer = { status: 404, type: 'application/json', body: '{"code":"NOT_FOUND","error":"로고를 찾을 수 없습니다."}' };
+const NOT_FOUND: LogoAnswer = {
+  status: 404,
+  type: 'application/json',
+  body: '{"code":"NOT_FOUND","error":"로고를 찾을 수 없습니다."}',
+};
 
 /** The answer for a logo path, or null when the path is not one. */
 export function instrumentLogoAnswer(method: string, url: URL): LogoAnswer | null {

@@ -15,7 +15,12 @@ import type { Timeframe } from '@/lib/trading/strategies/time/market-time';
 import { catalogueSessionBars } from '../sample-market/catalogue';
 import { SAMPLE_INSTRUMENTS } from '../sample-market/series';
 import { prepareBody, prepareInTurns, type PreparedBody, type Preparing } from './prepared-body';
-import { createServedRecords, sampleMarketJson, sampleMarketSnapshot, type ServedRecords } from './sample-market-routes';
+import {
+  createServedRecords,
+  sampleMarketJson,
+  sampleMarketSnapshot,
+  type ServedRecords,
+} from './sample-market-routes';
 import { createLeagueAccountRoutes, type AccountMode, type AccountRoutes } from './league-account-routes';
 import { createLeagueCommunityRoutes, type CommunityMode, type CommunityRoutes } from './league-community-routes';
 import { createLeagueFuturesRoutes, type FuturesRoutes } from './league-futures-routes';
@@ -397,10 +402,15 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
     let reply = chartReplies.get(key);
     if (reply === undefined) {
       const record = read();
-      const views = Object.fromEntries(Object.entries(record.views).map(([frame, view]) => [frame, { bars: view?.bars }]));
+      const views = Object.fromEntries(
+        Object.entries(record.views).map(([frame, view]) => [frame, { bars: view?.bars }]),
+      );
       const { fetchedAt, currentDaily, currentFour, currentCandles } = record;
       const prepared = prepareBody(
-        JSON.stringify({ pending: false, chartPreview: { views, fetchedAt, currentDaily, currentFour, currentCandles } }),
+        JSON.stringify({
+          pending: false,
+          chartPreview: { views, fetchedAt, currentDaily, currentFour, currentCandles },
+        }),
       );
       reply = {
         status: 200,

@@ -345,7 +345,9 @@ export function hasStructureRecord(query: URLSearchParams): boolean {
  * The price format of a generated or listed instrument from its tick: the tick's decimals and the
  * tick itself, or null for an instrument the sample does not list.
  */
-export function samplePriceFormat(query: URLSearchParams): { precision: number; minMove: number; source: string } | null {
+export function samplePriceFormat(
+  query: URLSearchParams,
+): { precision: number; minMove: number; source: string } | null {
   if (!hasStructureRecord(query)) return null;
   const instrument = sampleInstrument(query) ?? perpetualOnItsVenue(identityOf(query));
   if (instrument !== undefined)

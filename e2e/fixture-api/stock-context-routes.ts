@@ -44,8 +44,16 @@ export function aboveTwentyDayMean(key: string): boolean {
 /** The Korean regime's headline, on the side of its 20-day average the KOSPI chart shows. */
 function krHeadline(above: boolean): Pick<MarketRegime, 'label' | 'score' | 'summary'> {
   return above
-    ? { label: '상승 우위', score: 64, summary: '지수가 20일 평균 위에서 움직이고 외국인 매수가 이어져, 오르는 쪽 힘이 조금 더 강해요.' }
-    : { label: '중립', score: 47, summary: '지수가 20일 평균 아래에서 움직이지만 외국인 매수가 이어져, 어느 쪽 힘도 뚜렷하지 않아요.' };
+    ? {
+        label: '상승 우위',
+        score: 64,
+        summary: '지수가 20일 평균 위에서 움직이고 외국인 매수가 이어져, 오르는 쪽 힘이 조금 더 강해요.',
+      }
+    : {
+        label: '중립',
+        score: 47,
+        summary: '지수가 20일 평균 아래에서 움직이지만 외국인 매수가 이어져, 어느 쪽 힘도 뚜렷하지 않아요.',
+      };
 }
 
 const KR_REGIME: MarketRegime = {
@@ -110,12 +118,16 @@ function contexts(): Record<Market, StockMarketContext> {
       ),
     },
     US: {
-      indices: [
-        quote('INDEX:SPX'),
-        quote('INDEX:NDX'),
-        quote('INDEX:DJI'),
+      indices: [quote('INDEX:SPX'), quote('INDEX:NDX'), quote('INDEX:DJI')],
+      volatility: [
+        {
+          name: vix.name,
+          value: vix.price,
+          changePercent: vix.changePercent,
+          sparkline: vix.sparkline,
+          asOf: vix.asOf,
+        },
       ],
-      volatility: [{ name: vix.name, value: vix.price, changePercent: vix.changePercent, sparkline: vix.sparkline, asOf: vix.asOf }],
       regime: withSummary(
         withSummary(US_REGIME, 'TREND', usTrendText()),
         'VOLATILITY',

@@ -83,7 +83,12 @@ export function createWorkerPool<Job>(options: WorkerPoolOptions): WorkerPool<Jo
     // The thread reads the sample's clock and folder from the environment this module sees, which
     // under Jest is the test's own, not the process's.
     const env = { ...process.env };
-    const worker = new Worker(bootstrap(options.file), { eval: true, execArgv: [], env, workerData: options.workerData });
+    const worker = new Worker(bootstrap(options.file), {
+      eval: true,
+      execArgv: [],
+      env,
+      workerData: options.workerData,
+    });
     const thread: Thread<Job> = { worker, running: null, affinities: new Set(), ending: null };
     worker.unref();
     worker.on('message', (reply: Reply) => {

@@ -587,7 +587,8 @@ export function catalogueFigures(key: string) {
 /** The instant an instrument's trading day (YYYY-MM-DD) closes: its session's close, else the day's end in UTC. */
 export function catalogueDayClose(key: string, date: string): string {
   const { calendar } = catalogueEntry(key);
-  if (calendar === 'KR' || calendar === 'US') return new Date(sessionCloseMs(date.replace(/-/g, ''), calendar)).toISOString();
+  if (calendar === 'KR' || calendar === 'US')
+    return new Date(sessionCloseMs(date.replace(/-/g, ''), calendar)).toISOString();
   return new Date(Date.parse(`${date}T00:00:00.000Z`) + DAY_MS).toISOString();
 }
 

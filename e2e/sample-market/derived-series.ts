@@ -141,7 +141,12 @@ function shareOut(total: number, parts: number, random: () => number): number[] 
 }
 
 /** One day's slots along a seeded path from its open to its close, touching its high and low. */
-function splitDay(day: CatalogueBar, slots: readonly [number, number][], round: (price: number) => number, random: () => number): IntradayBar[] {
+function splitDay(
+  day: CatalogueBar,
+  slots: readonly [number, number][],
+  round: (price: number) => number,
+  random: () => number,
+): IntradayBar[] {
   const n = slots.length;
   const walk = [0];
   for (let k = 1; k <= n; k += 1) walk.push(walk[k - 1] + gaussian(random));
@@ -149,7 +154,9 @@ function splitDay(day: CatalogueBar, slots: readonly [number, number][], round: 
   const spread = Math.max(...bridge) - Math.min(...bridge) || 1;
   const range = day.high - day.low;
   const clamp = (price: number) => Math.min(day.high, Math.max(day.low, price));
-  const points = bridge.map((value, k) => clamp(round(day.open + ((day.close - day.open) * k) / n + (value / spread) * range * 0.7)));
+  const points = bridge.map((value, k) =>
+    clamp(round(day.open + ((day.close - day.open) * k) / n + (value / spread) * range * 0.7)),
+  );
   points[0] = day.open;
   points[n] = day.close;
   const highAt = Math.floor(random() * n);

@@ -110,7 +110,8 @@ export function underlyingKey(instrument: LeverageInstrument): string {
 function catalogueDayReturns(key: string): Map<string, number> {
   const bars = catalogueBars(key);
   const returns = new Map<string, number>();
-  for (let i = 1; i < bars.length; i += 1) returns.set(bars[i].date.replace(/-/g, ''), bars[i].close / bars[i - 1].close - 1);
+  for (let i = 1; i < bars.length; i += 1)
+    returns.set(bars[i].date.replace(/-/g, ''), bars[i].close / bars[i - 1].close - 1);
   return returns;
 }
 
@@ -152,9 +153,12 @@ function underlyingLevels(
     // regular ones shifted so that they land on the day's return (on a running day, those ended
     // by the clock on the return so far).
     const running = day === today && clockMinute < regular[1];
-    const before = Math.log(level / lastClose) + noise.filter((_, i) => minutes[i] < regular[0]).reduce((a, b) => a + b, 0);
+    const before =
+      Math.log(level / lastClose) + noise.filter((_, i) => minutes[i] < regular[0]).reduce((a, b) => a + b, 0);
     const inside = minutes
-      .map((minute, i) => (minute >= regular[0] && minute < regular[1] && (!running || minute + 15 <= clockMinute) ? i : -1))
+      .map((minute, i) =>
+        minute >= regular[0] && minute < regular[1] && (!running || minute + 15 <= clockMinute) ? i : -1,
+      )
       .filter((i) => i >= 0);
     const walked = inside.reduce((sum, i) => sum + noise[i], 0);
     const shift = inside.length > 0 ? (Math.log(1 + target) - before - walked) / inside.length : 0;
@@ -336,7 +340,9 @@ export function leverageReplies(
     quote,
     analysis: intradayAnalysis(hourly, market, 60, dailyAnalysis),
     setups,
-    views: { '15m': { interval: '15m', bars: quarter, analysis: intradayAnalysis(quarter, market, 15, dailyAnalysis) } },
+    views: {
+      '15m': { interval: '15m', bars: quarter, analysis: intradayAnalysis(quarter, market, 15, dailyAnalysis) },
+    },
     warnings: [],
   };
   const dailyReply: LeverageSnapshot = {

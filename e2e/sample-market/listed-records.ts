@@ -9,20 +9,8 @@
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
 import type { CombinedSystem } from '@/lib/trading/strategies/system/combined-system-records';
 
-import {
-  CATALOGUE,
-  catalogueBars,
-  cataloguePriceStep,
-  type CatalogueBar,
-  type CatalogueEntry,
-} from './catalogue';
-import {
-  calendarOf,
-  dailyVolatility,
-  intradayOfDays,
-  prequelDays,
-  type IntradayBar,
-} from './derived-series';
+import { CATALOGUE, catalogueBars, cataloguePriceStep, type CatalogueBar, type CatalogueEntry } from './catalogue';
+import { calendarOf, dailyVolatility, intradayOfDays, prequelDays, type IntradayBar } from './derived-series';
 import {
   isAroundTheClock,
   mergeBars,
@@ -139,7 +127,10 @@ function lengthenedSampleSeries(instrument: SampleInstrument, fiveMinute: readon
   const seedKey = `sample:${instrument.seed}`;
   const volatility = dailyVolatility(firstCloses(fiveMinute));
   const older = prequelDays(first, calendarOf(instrument.market), seedKey, volatility, volume, step);
-  return seriesOfIntraday([...intradayOfDays(older, instrument.market, seedKey, step, true), ...fiveMinute], instrument.market);
+  return seriesOfIntraday(
+    [...intradayOfDays(older, instrument.market, seedKey, step, true), ...fiveMinute],
+    instrument.market,
+  );
 }
 
 /** What the server adds to a generated record: the state's fields of its own series and the period comparisons. */
@@ -174,4 +165,5 @@ export function sampleServedFields(instrument: SampleInstrument): ServedSystemFi
 }
 
 /** The period comparisons a generated record is served with. */
-export const samplePeriodComparisons = (instrument: SampleInstrument) => sampleServedFields(instrument).periodComparisons;
+export const samplePeriodComparisons = (instrument: SampleInstrument) =>
+  sampleServedFields(instrument).periodComparisons;

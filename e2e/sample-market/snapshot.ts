@@ -31,7 +31,8 @@ function runningBars(
   instrument: SampleInstrument,
   series: SampleSeries,
 ): Pick<StructureSnapshot, 'currentCandles' | 'currentDaily' | 'currentFour'> {
-  const running = (frame: Timeframe) => series[frame as keyof SampleSeries].find((bar) => bar.provisional === true) ?? null;
+  const running = (frame: Timeframe) =>
+    series[frame as keyof SampleSeries].find((bar) => bar.provisional === true) ?? null;
   const currentCandles: NonNullable<StructureSnapshot['currentCandles']> = {};
   for (const frame of RUNNING_FRAMES) {
     const bar = running(frame);
@@ -46,7 +47,8 @@ function runningBars(
   return {
     currentCandles,
     currentDaily,
-    currentFour: instrument.market === 'US' || instrument.market === 'METALS' || instrument.market === 'FX' ? running('4h') : null,
+    currentFour:
+      instrument.market === 'US' || instrument.market === 'METALS' || instrument.market === 'FX' ? running('4h') : null,
   };
 }
 

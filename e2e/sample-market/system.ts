@@ -3,7 +3,10 @@
  * bars: the frame records, the replay carried to the running bar's open, the watch zones and buy
  * timing, the long-channel book and the chart assessment.
  */
-import { buildChartAssessment, supportBasisSaleTimes } from '@/lib/trading/strategies/assessment/chart-assessment-server';
+import {
+  buildChartAssessment,
+  supportBasisSaleTimes,
+} from '@/lib/trading/strategies/assessment/chart-assessment-server';
 import { COMBINED_SYSTEM_VERSION, shortHistoryCombined } from '@/lib/trading/strategies/system/combined-system';
 import type {
   CombinedDailyBasis,
@@ -258,7 +261,10 @@ export function structureSystemRecord(
     channelVersion: LONG_CHANNEL_TRADE_VERSION,
     ...(assessment ? { assessment } : {}),
     ...(comparisons
-      ? { ...stateFields(state, frames, series), periodComparisons: periodComparisonsOf(instrument, series, inputs, orders) }
+      ? {
+          ...stateFields(state, frames, series),
+          periodComparisons: periodComparisonsOf(instrument, series, inputs, orders),
+        }
       : {}),
   };
 }

@@ -61,7 +61,10 @@ describe('which research is current', () => {
     [
       'a review checked three days ago',
       {
-        scoreCandidates: candidates.map((row) => ({ ...row, priceReview: { ...row.priceReview!, checkedAt: '2026-03-07' } })),
+        scoreCandidates: candidates.map((row) => ({
+          ...row,
+          priceReview: { ...row.priceReview!, checkedAt: '2026-03-07' },
+        })),
       },
     ],
   ])('%s gives no band a review selection', (_, plan) => {
@@ -89,7 +92,11 @@ describe('watch cases of the band statistics', () => {
     ['a window ending a month late is dropped', { toMonth: '2026-02' }, null],
   ])('%s', (_, plan, band) => {
     const ids = caseIds(research([watch(1, plan)]));
-    expect(Object.entries(ids).filter(([, cases]) => cases.length > 0).map(([id]) => id)).toEqual(band ? [band] : []);
+    expect(
+      Object.entries(ids)
+        .filter(([, cases]) => cases.length > 0)
+        .map(([id]) => id),
+    ).toEqual(band ? [band] : []);
   });
 
   it('ignores a band entry whose counts break the rules, keeping the other bands', () => {
@@ -100,7 +107,12 @@ describe('watch cases of the band statistics', () => {
       housingBandStats('15to25', cases, { cooling: 39 }),
       housingBandStats('over25', cases, { priceMedian: Number.NaN }),
     ];
-    expect(caseIds(housingResearch({ bands }))).toEqual({ under10: [], '10to15': ['11650-2'], '15to25': [], over25: [] });
+    expect(caseIds(housingResearch({ bands }))).toEqual({
+      under10: [],
+      '10to15': ['11650-2'],
+      '15to25': [],
+      over25: [],
+    });
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -113,7 +125,10 @@ describe('watch cases of the band statistics', () => {
 
   it('without a review still lists the watch cases when the price review is of another version', () => {
     const decisions = housingBuyDecisions(
-      research([watch(1)], { scoreCandidates: [candidate(1, { price: 1_200_000_000 })], buying: { priceReviewVersion: 2 } }),
+      research([watch(1)], {
+        scoreCandidates: [candidate(1, { price: 1_200_000_000 })],
+        buying: { priceReviewVersion: 2 },
+      }),
       undefined,
       TODAY,
     );
@@ -161,7 +176,13 @@ describe('the order of a band’s cases', () => {
   it('puts an assessable case before a stronger one that cannot be assessed, then higher points first', () => {
     // Fewer sales and rentals than before, but every record present: assessable, few points.
     const weak = housingBuyCandidate(
-      { aptId: '11650-1', districtCode: '11650', price: 1_200_000_000, monthlySales: [3, 3, 3, 2, 2, 2], currentRentals: 7 },
+      {
+        aptId: '11650-1',
+        districtCode: '11650',
+        price: 1_200_000_000,
+        monthlySales: [3, 3, 3, 2, 2, 2],
+        currentRentals: 7,
+      },
       TODAY,
     );
     const strong = housingBuyCandidate(

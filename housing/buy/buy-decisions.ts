@@ -201,8 +201,7 @@ function financingOf(macro: unknown, today: string): { rate: number } | null {
   return within(monthsBefore(point.date.slice(0, 7), today), CURRENT_MONTHS) ? { rate: point.value } : null;
 }
 
-const verdict = (review: boolean, count: number) =>
-  review ? `${housingNumber(count, 0)}개 단지` : '선별 단지 없음';
+const verdict = (review: boolean, count: number) => (review ? `${housingNumber(count, 0)}개 단지` : '선별 단지 없음');
 const action = (review: boolean, count: number) => (count === 0 ? '' : review ? '단지별 확인' : '흐름 살펴보기');
 
 /**
@@ -211,14 +210,20 @@ const action = (review: boolean, count: number) => (count === 0 ? '' : review ? 
  * research's own version, scope and period; each ordered assessable first, then by points, then as
  * served. A missing or broken research gives four decisions without cases.
  */
-export function housingBuyDecisions(research: unknown, macro: unknown, today: string = housingToday()): HousingBuyDecision[] {
+export function housingBuyDecisions(
+  research: unknown,
+  macro: unknown,
+  today: string = housingToday(),
+): HousingBuyDecision[] {
   const { period, buying } = researchParts(research);
   const current = period !== null && within(monthsBefore(period.toMonth, today), CURRENT_MONTHS);
   const bands = current ? trustedBands(buying, period) : null;
   const financing = financingOf(macro, today);
   const toMonth = period ? `${period.toMonth}-01` : '';
   const lastMonths = [-2, -1, 0].map((step) => housingMonth(toMonth, step).slice(0, 7));
-  const cards = current ? housingBuyPriceCards(research, today) : HOUSING_BUY_PRICE_BANDS.map((b) => ({ ...b, match: null }));
+  const cards = current
+    ? housingBuyPriceCards(research, today)
+    : HOUSING_BUY_PRICE_BANDS.map((b) => ({ ...b, match: null }));
 
   return cards.map((card) => {
     const review = current && card.match !== null;

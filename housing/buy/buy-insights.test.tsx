@@ -46,10 +46,28 @@ const selected = [
   housingBuyCandidate({ aptId: '11999-3', districtCode: '11999', district: '미등록구', name: '미등록단지' }, TODAY),
 ];
 const watched = [
-  housingCaseRow({ aptId: '11440-4', districtCode: '11440', district: '마포구', name: '마포래미안푸르지오', price: 1_250_000_000 }),
-  housingCaseRow({ aptId: '11440-5', districtCode: '11440', district: '마포구', name: '공덕자이', price: 1_180_000_000 }),
+  housingCaseRow({
+    aptId: '11440-4',
+    districtCode: '11440',
+    district: '마포구',
+    name: '마포래미안푸르지오',
+    price: 1_250_000_000,
+  }),
+  housingCaseRow({
+    aptId: '11440-5',
+    districtCode: '11440',
+    district: '마포구',
+    name: '공덕자이',
+    price: 1_180_000_000,
+  }),
 ];
-const lone = housingCaseRow({ aptId: '28185-6', districtCode: '28185', district: '연수구', name: '송도더샵', price: 890_000_000 });
+const lone = housingCaseRow({
+  aptId: '28185-6',
+  districtCode: '28185',
+  district: '연수구',
+  name: '송도더샵',
+  price: 890_000_000,
+});
 
 function detailsWith(research: unknown, macro?: unknown): HousingDetails {
   return {
@@ -107,7 +125,9 @@ describe('the band cards', () => {
     mockWindow.fontScale = fontScale;
     render(<HousingBuyInsights details={detailsWith(RESEARCH)} onCase={jest.fn()} />);
     act(() => {
-      fireEvent(screen.getByLabelText('가격대별 단지 분석'), 'layout', { nativeEvent: { layout: { width, height: 400 } } });
+      fireEvent(screen.getByLabelText('가격대별 단지 분석'), 'layout', {
+        nativeEvent: { layout: { width, height: 400 } },
+      });
     });
     expect(flat(card('10–15억').props.style).width).toBeCloseTo((width - 2 * StyleSheet.hairlineWidth) / columns);
   });
@@ -158,7 +178,10 @@ describe('the band sheet', () => {
     fireEvent.press(screen.getByLabelText(`${selected[0].name} 선택`));
     fireEvent.press(screen.getByLabelText('내 자금으로 확인'));
     expect(sheetTitle('자금 조건 확인')).toBeTruthy();
-    const props = mockCalculator.mock.calls.at(-1)?.[0] as { rate?: number; seed: { price: number; district?: unknown } };
+    const props = mockCalculator.mock.calls.at(-1)?.[0] as {
+      rate?: number;
+      seed: { price: number; district?: unknown };
+    };
     const rate = macro ? (macro as ReturnType<typeof housingMacroFixture>).mortgage.at(-1)?.value : undefined;
     expect(props.rate).toBe(rate);
     expect(props.seed.price).toBeNaN();
@@ -201,7 +224,9 @@ describe('the band sheet', () => {
     view.rerender(<HousingBuyInsights details={detailsWith(without)} onCase={jest.fn()} />);
     expect(screen.getByText(`assessment of ${watched[0].name}`)).toBeTruthy();
 
-    view.rerender(<HousingBuyInsights details={detailsWith(housingResearch({ scoreCandidates: selected }))} onCase={jest.fn()} />);
+    view.rerender(
+      <HousingBuyInsights details={detailsWith(housingResearch({ scoreCandidates: selected }))} onCase={jest.fn()} />,
+    );
     expect(screen.getByText('이 가격대 전체를 매수·매도로 판단하지 않아요')).toBeTruthy();
     expect(screen.getByText(/^자료 요건을 갖춘 검토 사례가 아직 없어요\./)).toBeTruthy();
   });

@@ -4,14 +4,7 @@
  * the loan calculator seeded for it, and the hand-over of the complex to the page.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { housingBuyDecisions, type HousingBuyDecision } from '@/housing/buy/buy-decisions';
 import { housingBuyCaseSnapshot } from '@/housing/buy/buy-snapshot';
@@ -235,7 +228,11 @@ export function HousingBuyInsights({ details, onCase }: HousingBuyInsightsProps)
                 onPress={() => openCase(shown)}
                 style={({ pressed }) => [
                   styles.button,
-                  { minWidth: 160 * Math.max(1, window.fontScale), backgroundColor: colors.action, borderColor: colors.action },
+                  {
+                    minWidth: 160 * Math.max(1, window.fontScale),
+                    backgroundColor: colors.action,
+                    borderColor: colors.action,
+                  },
                   pressed ? styles.pressed : null,
                 ]}
               >

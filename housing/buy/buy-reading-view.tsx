@@ -226,7 +226,12 @@ export function ScoreDetail({ reading, supply, onExplain }: ScoreDetailProps) {
 }
 
 /** The buy reading of a complex area, or nothing when its score has no total. */
-export function HousingBuyReadingView({ snapshot, caseEvidence, recentEvidence, onExplain }: HousingBuyReadingViewProps) {
+export function HousingBuyReadingView({
+  snapshot,
+  caseEvidence,
+  recentEvidence,
+  onExplain,
+}: HousingBuyReadingViewProps) {
   const { colors } = useNimboTheme();
   const { fontScale } = useWindowDimensions();
   const [openId, setOpenId] = useState<string | null>(null);

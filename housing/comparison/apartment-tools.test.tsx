@@ -45,7 +45,12 @@ afterEach(() => jest.useRealTimers());
 
 const scoringCase = { id: 'case', aptId: '11680-1' };
 const data = {
-  ...housingTradesFixture({ rows: [{ apt: 1, name: '래미안1차' }, { apt: 1, area: 59.98 }] }),
+  ...housingTradesFixture({
+    rows: [
+      { apt: 1, name: '래미안1차' },
+      { apt: 1, area: 59.98 },
+    ],
+  }),
   scoringCases: { '11680-1:84.97': scoringCase },
 } as unknown as Parameters<typeof HousingApartmentTools>[0]['data'];
 const evidence = { version: 1 } as unknown as Parameters<typeof HousingApartmentTools>[0]['evidence'];
@@ -59,7 +64,9 @@ describe('HousingApartmentTools', () => {
   });
 
   it('assesses the chosen row with its scoring case and evidence', async () => {
-    await renderThemed(<HousingApartmentTools data={data} aptId="11680-1" areaId="11680-1:84.97" evidence={evidence} />);
+    await renderThemed(
+      <HousingApartmentTools data={data} aptId="11680-1" areaId="11680-1:84.97" evidence={evidence} />,
+    );
     expect(mockSeen.assessment?.caseEvidence).toBe(scoringCase);
     expect(mockSeen.assessment?.recentEvidence).toBe(evidence);
     expect(mockSeen.assessment?.snapshot.target).toEqual({

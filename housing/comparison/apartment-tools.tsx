@@ -72,7 +72,11 @@ export function HousingApartmentTools({ data, aptId, areaId, evidence }: Housing
   }, [data, aptId, areaId]);
   if (!built) return null;
   const { report, target, snapshot, scored } = built;
-  const district: LoanDistrict = { code: data.district.code, province: data.district.province, name: data.district.name };
+  const district: LoanDistrict = {
+    code: data.district.code,
+    province: data.district.province,
+    name: data.district.name,
+  };
   const tools = TOOLS.filter((tool) => tool.id === 'compare' || report.sale.current !== null);
 
   return (

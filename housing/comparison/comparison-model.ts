@@ -75,7 +75,9 @@ function monthIndex(month: unknown): number | null {
 function consecutive(months: unknown, length: number): months is readonly string[] {
   if (!Array.isArray(months) || months.length !== length) return false;
   const indices = months.map(monthIndex);
-  return indices.every((index, place) => index !== null && (place === 0 || index === (indices[place - 1] as number) + 1));
+  return indices.every(
+    (index, place) => index !== null && (place === 0 || index === (indices[place - 1] as number) + 1),
+  );
 }
 
 const joined = (months: readonly unknown[] | undefined) => (Array.isArray(months) ? months.join('|') : null);
@@ -92,7 +94,8 @@ function usableGap(row: HousingBuySnapshot): number | null {
   return usableSale(row) !== null && usableLease(row) !== null && isNumber(row.gap) && row.gap >= 0 ? row.gap : null;
 }
 
-const perArea = (value: number | null, row: HousingBuySnapshot) => (value !== null && hasArea(row) ? value / row.area : null);
+const perArea = (value: number | null, row: HousingBuySnapshot) =>
+  value !== null && hasArea(row) ? value / row.area : null;
 
 /** "2025.07–09": the first month with a full stop, then the last month's two digits. */
 export function housingComparisonPeriod(months: readonly string[]): string {
@@ -147,8 +150,16 @@ function tradeChart(rows: readonly HousingBuySnapshot[]): HousingComparisonChart
   const groups = useMonthly
     ? monthly
     : [
-        { id: 'prior', label: '직전 3개월', values: rows.map((row) => (isCount(row.previousSales) ? row.previousSales : null)) },
-        { id: 'recent', label: '최근 3개월', values: rows.map((row) => (isCount(row.currentSales) ? row.currentSales : null)) },
+        {
+          id: 'prior',
+          label: '직전 3개월',
+          values: rows.map((row) => (isCount(row.previousSales) ? row.previousSales : null)),
+        },
+        {
+          id: 'recent',
+          label: '최근 3개월',
+          values: rows.map((row) => (isCount(row.currentSales) ? row.currentSales : null)),
+        },
       ];
   if (!groups.some((group) => countedIn(group) >= 2)) return null;
   return {
@@ -172,7 +183,8 @@ function priceChart(rows: readonly HousingBuySnapshot[], absolute: boolean): Hou
 /** Everything the comparison results show of the snapshots, in slot order. */
 export function housingComparisonView(rows: readonly HousingBuySnapshot[]): HousingComparisonModel {
   const samePeriod =
-    rows.length >= 2 && rows.every((row) => consecutive(row.months, 3) && joined(row.months) === joined(rows[0].months));
+    rows.length >= 2 &&
+    rows.every((row) => consecutive(row.months, 3) && joined(row.months) === joined(rows[0].months));
   const areas = rows.map((row) => row.area);
   const absolute =
     rows.length >= 2 && rows.every(hasArea) && Math.max(...areas) / Math.min(...areas) <= ABSOLUTE_AREA_RATIO;
@@ -199,7 +211,9 @@ export function housingComparisonView(rows: readonly HousingBuySnapshot[]): Hous
       id: 'contracts',
       label: '단지 전체 매매',
       values: rows.map((row) =>
-        isNumber(row.previousSales) && isNumber(row.currentSales) ? `${row.previousSales} → ${row.currentSales}건` : '—',
+        isNumber(row.previousSales) && isNumber(row.currentSales)
+          ? `${row.previousSales} → ${row.currentSales}건`
+          : '—',
       ),
     },
     ...(turnovers.some((rate) => rate !== null)
@@ -222,7 +236,9 @@ export function housingComparisonView(rows: readonly HousingBuySnapshot[]): Hous
       id: 'lease-change',
       label: '전세가격 변화',
       values: rows.map((row) =>
-        row.leaseSamples >= MIN_SAMPLES && row.priorLeaseSamples >= MIN_SAMPLES ? housingPercent(row.leaseChange, 1) : '—',
+        row.leaseSamples >= MIN_SAMPLES && row.priorLeaseSamples >= MIN_SAMPLES
+          ? housingPercent(row.leaseChange, 1)
+          : '—',
       ),
     },
   ];

@@ -76,7 +76,10 @@ describe('HousingComparisonResults', () => {
     await act(async () => {
       view.rerender(
         <HousingComparisonResults
-          rows={[rows[0], { ...rows[1], activityMonths: ['2025-01', '2025-02', '2025-03', '2025-04', '2025-05', '2025-06'] }]}
+          rows={[
+            rows[0],
+            { ...rows[1], activityMonths: ['2025-01', '2025-02', '2025-03', '2025-04', '2025-05', '2025-06'] },
+          ]}
           contentWidth={390}
         />,
       );

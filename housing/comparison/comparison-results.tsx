@@ -63,7 +63,13 @@ function Dot({ color }: { color: string }) {
   return <View style={[styles.dot, { backgroundColor: color }]} />;
 }
 
-function PriceChart({ chart, columns }: { chart: HousingComparisonChart; columns: readonly HousingComparisonColumn[] }) {
+function PriceChart({
+  chart,
+  columns,
+}: {
+  chart: HousingComparisonChart;
+  columns: readonly HousingComparisonColumn[];
+}) {
   const { colors } = useNimboTheme();
   return (
     <View accessibilityLabel={chart.title} style={styles.chart}>
@@ -88,7 +94,10 @@ function PriceChart({ chart, columns }: { chart: HousingComparisonChart; columns
                     <View
                       style={[
                         styles.bar,
-                        { backgroundColor: column.color, width: `${Math.max(0, Math.min(1, value / chart.max)) * 100}%` },
+                        {
+                          backgroundColor: column.color,
+                          width: `${Math.max(0, Math.min(1, value / chart.max)) * 100}%`,
+                        },
                       ]}
                     />
                   ) : null}
@@ -102,7 +111,13 @@ function PriceChart({ chart, columns }: { chart: HousingComparisonChart; columns
   );
 }
 
-function TradeChart({ chart, columns }: { chart: HousingComparisonChart; columns: readonly HousingComparisonColumn[] }) {
+function TradeChart({
+  chart,
+  columns,
+}: {
+  chart: HousingComparisonChart;
+  columns: readonly HousingComparisonColumn[];
+}) {
   const { colors } = useNimboTheme();
   const [picked, setPicked] = useState<string | null>(null);
   const latest = [...chart.groups].reverse().find((group) => group.values.some((value) => value !== null));
@@ -147,11 +162,7 @@ function TradeChart({ chart, columns }: { chart: HousingComparisonChart; columns
         })}
       </View>
       {selected ? (
-        <View
-          accessibilityLabel={`${selected.label} 거래 건수`}
-          accessibilityLiveRegion="polite"
-          style={styles.values}
-        >
+        <View accessibilityLabel={`${selected.label} 거래 건수`} accessibilityLiveRegion="polite" style={styles.values}>
           {columns.map((column, place) => (
             <View key={column.key} style={styles.valueLine}>
               <Dot color={column.color} />
@@ -185,10 +196,7 @@ function DetailSection({
         {title}
       </Copy>
       {rows.map((row) => (
-        <View
-          key={row.id}
-          style={[layout.wide ? styles.rowWide : styles.rowStacked, { borderTopColor: colors.line }]}
-        >
+        <View key={row.id} style={[layout.wide ? styles.rowWide : styles.rowStacked, { borderTopColor: colors.line }]}>
           <Copy muted style={layout.wide ? { width: layout.label } : null}>
             {row.label}
           </Copy>
@@ -301,7 +309,13 @@ export function HousingComparisonResults({ rows, contentWidth }: HousingComparis
               </View>
             ) : null}
             {model.groups.map((group) => (
-              <DetailSection key={group.id} title={group.title} rows={group.rows} columns={model.columns} layout={layout} />
+              <DetailSection
+                key={group.id}
+                title={group.title}
+                rows={group.rows}
+                columns={model.columns}
+                layout={layout}
+              />
             ))}
             <DetailSection title="단지 정보" rows={model.basics} columns={model.columns} layout={layout} />
             <Pressable

@@ -35,7 +35,12 @@ const flush = () =>
     for (let turn = 0; turn < 6; turn += 1) await Promise.resolve();
   });
 
-const GANGNAM = housingTradesFixture({ rows: [{ apt: 1, name: '래미안1차' }, { apt: 2, name: '자이' }] });
+const GANGNAM = housingTradesFixture({
+  rows: [
+    { apt: 1, name: '래미안1차' },
+    { apt: 2, name: '자이' },
+  ],
+});
 const first = housingLookupComplexFixture();
 const second = housingLookupComplexFixture({ aptId: '11680-2', id: '11680-2', areaId: '11680-2:84.97', name: '자이' });
 const other = (code: string, apt = 1): HousingLookupComplex =>

@@ -28,15 +28,29 @@ describe('housingComparisonSuggestions', () => {
     ['at 1.25 of the price', busy(OWN_PRICE * 1.25), true],
     ['over 1.25 of the price', busy(OWN_PRICE * 1.26), false],
     ['under 0.75 of the price', busy(OWN_PRICE * 0.74), false],
-    ['with 4 current sales', { comparison: { sale: { previousCount: 5, currentCount: 4, previous: 1, current: OWN_PRICE } } }, false],
-    ['with 4 prior sales', { comparison: { sale: { previousCount: 4, currentCount: 5, previous: 1, current: OWN_PRICE } } }, false],
-    ['without a prior median', { comparison: { sale: { previousCount: 5, currentCount: 5, previous: null, current: OWN_PRICE } } }, false],
+    [
+      'with 4 current sales',
+      { comparison: { sale: { previousCount: 5, currentCount: 4, previous: 1, current: OWN_PRICE } } },
+      false,
+    ],
+    [
+      'with 4 prior sales',
+      { comparison: { sale: { previousCount: 4, currentCount: 5, previous: 1, current: OWN_PRICE } } },
+      false,
+    ],
+    [
+      'without a prior median',
+      { comparison: { sale: { previousCount: 5, currentCount: 5, previous: null, current: OWN_PRICE } } },
+      false,
+    ],
   ])('takes a complex %s: %s', (_, row, taken) => {
     expect(suggest([{ apt: 2, ...row }])).toHaveLength(taken ? 1 : 0);
   });
 
   it('builds the target from the row and the district', () => {
-    const [suggestion] = suggest([busy(1_628_000_000, { apt: 2, name: '자이', neighborhood: '도곡동', buildYear: 2006 })]);
+    const [suggestion] = suggest([
+      busy(1_628_000_000, { apt: 2, name: '자이', neighborhood: '도곡동', buildYear: 2006 }),
+    ]);
     expect(suggestion).toMatchObject({
       target: {
         kind: 'complex',

@@ -133,7 +133,14 @@ describe('HousingComparison', () => {
     saved = {
       targets: [first, second],
       updates: [
-        { name: '자이', price: 1_520_000_000, area: 84.97, date: '2025-09-03', floor: 12, previous: { price: 1_480_000_000, date: '2025-08-10' } },
+        {
+          name: '자이',
+          price: 1_520_000_000,
+          area: 84.97,
+          date: '2025-09-03',
+          floor: 12,
+          previous: { price: 1_480_000_000, date: '2025-08-10' },
+        },
       ],
     };
     await show();
@@ -152,8 +159,8 @@ describe('HousingComparison', () => {
   });
 
   it('writes an update without floor or previous trade plainly', () => {
-    expect(comparisonUpdateLine({ name: '자이', price: 1, area: 59.9, date: '2025-09-03', floor: null, previous: null })).toBe(
-      '59.9㎡ · 2025-09-03',
-    );
+    expect(
+      comparisonUpdateLine({ name: '자이', price: 1, area: 59.9, date: '2025-09-03', floor: null, previous: null }),
+    ).toBe('59.9㎡ · 2025-09-03');
   });
 });

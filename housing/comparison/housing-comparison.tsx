@@ -98,7 +98,13 @@ function SearchBox({
   );
 }
 
-function ResultsPanel({ state, onChoose }: { state: HousingComparisonState; onChoose: (target: HousingLookupComplex) => void }) {
+function ResultsPanel({
+  state,
+  onChoose,
+}: {
+  state: HousingComparisonState;
+  onChoose: (target: HousingLookupComplex) => void;
+}) {
   const { colors } = useNimboTheme();
   if (state.query.trim().length < 2) return null;
   const shown = state.results.slice(0, SHOWN_RESULTS);
@@ -179,7 +185,10 @@ function SlotCard({
             onChange={(areaId) => state.area(key, areaId)}
           />
           {snapshot.months.length === 3 ? (
-            <Copy muted size={12}>{`${housingComparisonPeriod(snapshot.months)} · 매매 ${snapshot.saleSamples}건`}</Copy>
+            <Copy
+              muted
+              size={12}
+            >{`${housingComparisonPeriod(snapshot.months)} · 매매 ${snapshot.saleSamples}건`}</Copy>
           ) : null}
         </>
       ) : slot.error !== null ? (
@@ -307,7 +316,11 @@ export function HousingComparison({ initial }: HousingComparisonProps) {
 
       <View style={styles.saveRow}>
         {saved && saved.targets.length > 0 ? (
-          <Tap label="저장한 비교 열기" onPress={state.restore} style={[styles.plainButton, { borderColor: colors.line }]}>
+          <Tap
+            label="저장한 비교 열기"
+            onPress={state.restore}
+            style={[styles.plainButton, { borderColor: colors.line }]}
+          >
             <Copy bold>저장한 비교 열기</Copy>
           </Tap>
         ) : null}

@@ -254,7 +254,12 @@ function evenSchedule(principal: number, rate: number, months: number): Mortgage
     yearInterest += interest;
     if (month % 12 === 0 || month === months) {
       const balance = money(part * BigInt(months - month));
-      annual.push({ year: Math.ceil(month / 12), principal: money(yearPrincipal), interest: money(yearInterest), balance });
+      annual.push({
+        year: Math.ceil(month / 12),
+        principal: money(yearPrincipal),
+        interest: money(yearInterest),
+        balance,
+      });
       yearPrincipal = 0n;
       yearInterest = 0n;
     }

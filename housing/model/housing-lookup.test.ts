@@ -93,8 +93,16 @@ describe('housingAcceptedReply', () => {
     ['a reply for another page', { ...reply, offset: 0 }, false],
     ['a reply without results', { query: '강남', offset: 30 }, false],
     ['no object', 'oops', false],
-    ['a full page of 30 results', { ...reply, results: Array.from({ length: 30 }, (_, at) => row('complex', `c${at}`)) }, true],
-    ['more results than a page holds', { ...reply, results: Array.from({ length: 31 }, (_, at) => row('complex', `c${at}`)) }, false],
+    [
+      'a full page of 30 results',
+      { ...reply, results: Array.from({ length: 30 }, (_, at) => row('complex', `c${at}`)) },
+      true,
+    ],
+    [
+      'more results than a page holds',
+      { ...reply, results: Array.from({ length: 31 }, (_, at) => row('complex', `c${at}`)) },
+      false,
+    ],
   ])('%s', (_case, body, accepted) => {
     expect(housingAcceptedReply(body, '강남', 30) !== null).toBe(accepted);
   });
@@ -139,7 +147,10 @@ describe('housingGatherPages', () => {
     const small = { ...row('complex', 'apt-1', '래미안'), area: 59.9, areaId: '59A' };
     const large = { ...row('complex', 'apt-1', '래미안'), area: 84.97, areaId: '84B' };
     const byArea = { ...row('complex', 'apt-2', '자이'), area: 59.9 };
-    const gathered = housingGatherPages([[small, large, byArea], [{ ...large }, { ...byArea, area: 84.9 }]]);
+    const gathered = housingGatherPages([
+      [small, large, byArea],
+      [{ ...large }, { ...byArea, area: 84.9 }],
+    ]);
     expect(gathered.map((r) => `${r.id}:${r.area}`)).toEqual(['apt-1:59.9', 'apt-1:84.97', 'apt-2:59.9', 'apt-2:84.9']);
   });
 });

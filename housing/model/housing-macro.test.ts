@@ -59,10 +59,13 @@ describe('validHousingMacro', () => {
 
   it.each<[string, (payload: Record<string, any>) => void]>([
     ['a money supply of 1e20 in its unit', (p) => p.m2.forEach((point: { value: number }) => (point.value *= 1e17))],
-    ['rates and a burden of a million', (p) => {
-      p.policy.current.value = 1_000_000;
-      p.affordability.national.points[0].value = 1_000_000;
-    }],
+    [
+      'rates and a burden of a million',
+      (p) => {
+        p.policy.current.value = 1_000_000;
+        p.affordability.national.points[0].value = 1_000_000;
+      },
+    ],
   ])('takes %s', (_case, edit) => {
     expect(validHousingMacro(edited(edit))).toBe(true);
   });

@@ -91,8 +91,7 @@ const isMonthStart = (value: unknown): value is string =>
  * A rate a year or a burden index (100 is the standard burden), above 0: one past every rate a
  * figure can be is a broken payload, not a rate of 10^20 % to write out.
  */
-const isRateValue = (value: unknown): value is number =>
-  isFiniteNumber(value) && value > 0 && value <= LARGEST_PERCENT;
+const isRateValue = (value: unknown): value is number => isFiniteNumber(value) && value > 0 && value <= LARGEST_PERCENT;
 
 /** The money supply, in one fixed unit of any size: only its ratios are used. */
 const isAmountValue = (value: unknown): value is number => isFiniteNumber(value) && value > 0;

@@ -10,7 +10,11 @@ import {
   type HousingMarketStory,
 } from './housing-stories';
 
-const story = (kind: string, plans: HousingCaseRowPlan[], extra: Partial<HousingMarketStory> = {}): HousingMarketStory => ({
+const story = (
+  kind: string,
+  plans: HousingCaseRowPlan[],
+  extra: Partial<HousingMarketStory> = {},
+): HousingMarketStory => ({
   id: `story-${kind}`,
   kind,
   title: `${kind} 이야기`,
@@ -21,12 +25,42 @@ const story = (kind: string, plans: HousingCaseRowPlan[], extra: Partial<Housing
 
 describe('housingStoryTeaser', () => {
   it.each<[string, string, HousingCaseRowPlan[], Partial<{ title: string; label: string; value: string }>]>([
-    ['a gap of exactly 2억', 'gap', [{ price: 700_000_000, lease: 500_000_000 }], { title: '가격 차이 2억 이하', value: '2.00억원' }],
-    ['a gap just under 1억', 'gap', [{ price: 599_990_000, lease: 500_000_000 }], { title: '가격 차이 2억 이하', value: '9,999만원' }],
-    ['a gap just over 2억', 'gap', [{ price: 700_010_000, lease: 500_000_000 }], { title: '매매·전세 차이', value: '2.00억원' }],
-    ['a negative gap', 'gap', [{ price: 480_000_000, lease: 500_000_000 }], { title: '매매·전세 차이', value: '-2,000만원' }],
-    ['a gap without a jeonse median', 'gap', [{ lease: null }], { title: '매매·전세 차이', label: '매매·전세 가격 차이', value: '—' }],
-    ['a one-case contrast', 'contrast', [{ leaseChange: 2.5 }], { title: '엇갈린 전세 흐름', label: '두 단지의 전세 변화율 차이', value: '—' }],
+    [
+      'a gap of exactly 2억',
+      'gap',
+      [{ price: 700_000_000, lease: 500_000_000 }],
+      { title: '가격 차이 2억 이하', value: '2.00억원' },
+    ],
+    [
+      'a gap just under 1억',
+      'gap',
+      [{ price: 599_990_000, lease: 500_000_000 }],
+      { title: '가격 차이 2억 이하', value: '9,999만원' },
+    ],
+    [
+      'a gap just over 2억',
+      'gap',
+      [{ price: 700_010_000, lease: 500_000_000 }],
+      { title: '매매·전세 차이', value: '2.00억원' },
+    ],
+    [
+      'a negative gap',
+      'gap',
+      [{ price: 480_000_000, lease: 500_000_000 }],
+      { title: '매매·전세 차이', value: '-2,000만원' },
+    ],
+    [
+      'a gap without a jeonse median',
+      'gap',
+      [{ lease: null }],
+      { title: '매매·전세 차이', label: '매매·전세 가격 차이', value: '—' },
+    ],
+    [
+      'a one-case contrast',
+      'contrast',
+      [{ leaseChange: 2.5 }],
+      { title: '엇갈린 전세 흐름', label: '두 단지의 전세 변화율 차이', value: '—' },
+    ],
     [
       'two cases of one district',
       'contrast',
@@ -40,9 +74,19 @@ describe('housingStoryTeaser', () => {
       { title: '엇갈린 전세 흐름', value: '3.8%p' },
     ],
     ['a second case without a lease change', 'contrast', [{ leaseChange: 2.5 }, { leaseChange: null }], { value: '—' }],
-    ['contracts in whole percent', 'contracts', [{ monthlySales: [4, 4, 4, 5, 6, 6] }], { title: '거래 회복', value: '+42%' }],
+    [
+      'contracts in whole percent',
+      'contracts',
+      [{ monthlySales: [4, 4, 4, 5, 6, 6] }],
+      { title: '거래 회복', value: '+42%' },
+    ],
     ['contracts without earlier sales', 'contracts', [{ monthlySales: [0, 0, 0, 1, 1, 2] }], { value: '—' }],
-    ['lease with one decimal', 'lease', [{ leaseChange: 3.46 }], { title: '전세 강세', label: '전세가격 · 최근 3개월', value: '+3.5%' }],
+    [
+      'lease with one decimal',
+      'lease',
+      [{ leaseChange: 3.46 }],
+      { title: '전세 강세', label: '전세가격 · 최근 3개월', value: '+3.5%' },
+    ],
   ])('%s', (_, kind, plans, expected) => {
     const teaser = housingStoryTeaser(story(kind, plans));
     expect(teaser).toMatchObject({ name: '래미안대치팰리스', district: '강남구', ...expected });
@@ -92,7 +136,13 @@ describe('housingStoryRules', () => {
 });
 
 describe('housingStoryEvidence', () => {
-  const plan: HousingCaseRowPlan = { price: 845_000_000, lease: 600_000_000, monthlySales: [1, 1, 1, 4, 4, 4], previousRentals: 14, currentRentals: 19 };
+  const plan: HousingCaseRowPlan = {
+    price: 845_000_000,
+    lease: 600_000_000,
+    monthlySales: [1, 1, 1, 4, 4, 4],
+    previousRentals: 14,
+    currentRentals: 19,
+  };
 
   it.each<[string, [string, string]]>([
     ['contracts', ['거래 지속', '6개월 연속']],

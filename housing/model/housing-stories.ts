@@ -30,12 +30,13 @@ export type HousingStoryTeaser = {
 };
 
 /** The card inks by kind: the light one on the light theme, the dark one on the dark theme. */
-export const HOUSING_STORY_INKS: Readonly<Record<HousingStoryKind, { readonly light: string; readonly dark: string }>> = {
-  lease: { light: '#639487', dark: '#9BC7B4' },
-  contracts: { light: '#718CBF', dark: '#A3B9DD' },
-  gap: { light: '#B19460', dark: '#D1B47F' },
-  contrast: { light: '#A08BAE', dark: '#C1A9CE' },
-};
+export const HOUSING_STORY_INKS: Readonly<Record<HousingStoryKind, { readonly light: string; readonly dark: string }>> =
+  {
+    lease: { light: '#639487', dark: '#9BC7B4' },
+    contracts: { light: '#718CBF', dark: '#A3B9DD' },
+    gap: { light: '#B19460', dark: '#D1B47F' },
+    contrast: { light: '#A08BAE', dark: '#C1A9CE' },
+  };
 
 const EOK = 100_000_000;
 const MAN = 10_000;
@@ -86,7 +87,9 @@ export function housingStoryTeaser(story: HousingMarketStory): HousingStoryTease
         : kind === 'gap'
           ? {
               title:
-                isFiniteNumber(first.gap) && first.gap >= 0 && first.gap <= GAP_TITLE_LIMIT ? '가격 차이 2억 이하' : '매매·전세 차이',
+                isFiniteNumber(first.gap) && first.gap >= 0 && first.gap <= GAP_TITLE_LIMIT
+                  ? '가격 차이 2억 이하'
+                  : '매매·전세 차이',
               label: '매매·전세 가격 차이',
               value: gapValue(first.gap),
             }

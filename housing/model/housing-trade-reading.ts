@@ -106,7 +106,8 @@ function comparableAreas(rows: readonly HousingComplexArea[], kind: HousingTrade
     // a prototype would even throw in a comparison) makes the row incomparable.
     if (typeof previousCount !== 'number' || typeof currentCount !== 'number') continue;
     if (!(previousCount >= COMPARABLE_COUNT && currentCount >= COMPARABLE_COUNT)) continue;
-    if (typeof previous !== 'number' || !(previous > 0) || typeof current !== 'number' || !Number.isFinite(current)) continue;
+    if (typeof previous !== 'number' || !(previous > 0) || typeof current !== 'number' || !Number.isFinite(current))
+      continue;
     const change = percentChange(current, previous);
     changes[matched] = change;
     matched += 1;

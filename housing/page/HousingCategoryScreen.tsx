@@ -21,7 +21,10 @@ export type HousingCategoryScreenProps = {
 
 /** The housing board and detail feed, shown once both have settled. */
 export function useHousingPage() {
-  const board = useResource<HousingBoard>(HOUSING_BOARD_PATH, true, { ...HOUSING_READ_OPTIONS, shape: housingBoardReply });
+  const board = useResource<HousingBoard>(HOUSING_BOARD_PATH, true, {
+    ...HOUSING_READ_OPTIONS,
+    shape: housingBoardReply,
+  });
   const feed = useHousingDetailFeed();
   // A feed that has failed once counts as settled for as long as the cache remembers it.
   const ready = board.data !== undefined && (feed.data !== undefined || feed.errorUpdatedAt > 0);

@@ -36,7 +36,14 @@ const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(sty
 const board = housingBoardFixture();
 const details = housingDetailsFixture({ board });
 const storyCase = (id: string, name: string) =>
-  housingCaseRowFixture({ id, name, regionId: 'seoul', districtCode: '11680', aptId: `apt-${id}`, areaId: `apt-${id}:84.97` });
+  housingCaseRowFixture({
+    id,
+    name,
+    regionId: 'seoul',
+    districtCode: '11680',
+    aptId: `apt-${id}`,
+    areaId: `apt-${id}:84.97`,
+  });
 const story = {
   id: 'story-1',
   title: '강남 대단지의 회복',

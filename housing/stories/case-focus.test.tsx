@@ -29,18 +29,21 @@ describe('HousingCaseFocus', () => {
   it.each([
     [false, ['#8194a8', '#ad7f8c', '#639487', '#639487']],
     [true, ['#a4b4c5', '#b7a0aa', '#a3c3b6', '#a3c3b6']],
-  ])('colours the bars by sign and place (dark %s); a null value counts as 0 and has no width', async (dark, colours) => {
-    // The later rise is larger than the first and still takes the later-row colour.
-    const comparison = [
-      { label: '첫 상승', value: 1, display: '+1.0%' },
-      { label: '하락', value: -2, display: '-2.0%' },
-      { label: '나중 상승', value: 5, display: '+5.0%' },
-      { label: '없음', value: null, display: '—' },
-    ];
-    await renderThemed(<HousingCaseFocus kind="contrast" row={housingCaseRow()} comparison={comparison} />, { dark });
-    expect(bars().map((bar) => bar.backgroundColor)).toEqual(colours);
-    expect(bars()[3].width).toBe('0%');
-  });
+  ])(
+    'colours the bars by sign and place (dark %s); a null value counts as 0 and has no width',
+    async (dark, colours) => {
+      // The later rise is larger than the first and still takes the later-row colour.
+      const comparison = [
+        { label: '첫 상승', value: 1, display: '+1.0%' },
+        { label: '하락', value: -2, display: '-2.0%' },
+        { label: '나중 상승', value: 5, display: '+5.0%' },
+        { label: '없음', value: null, display: '—' },
+      ];
+      await renderThemed(<HousingCaseFocus kind="contrast" row={housingCaseRow()} comparison={comparison} />, { dark });
+      expect(bars().map((bar) => bar.backgroundColor)).toEqual(colours);
+      expect(bars()[3].width).toBe('0%');
+    },
+  );
 
   it('puts the zero mark at the left end when every value is 0 or null, with no bar width', async () => {
     const comparison = [

@@ -39,7 +39,8 @@ const TRACK = 8;
 
 function barColor(value: number | null, index: number, dark: boolean): string {
   // A missing value counts as 0 for the colour; it has no width anyway.
-  const tone = (value ?? 0) < 0 ? CASE_FOCUS_BARS.negative : index === 0 ? CASE_FOCUS_BARS.first : CASE_FOCUS_BARS.later;
+  const tone =
+    (value ?? 0) < 0 ? CASE_FOCUS_BARS.negative : index === 0 ? CASE_FOCUS_BARS.first : CASE_FOCUS_BARS.later;
   return dark ? tone.dark : tone.light;
 }
 
@@ -59,7 +60,13 @@ export function HousingCaseFocus({ kind, row, comparison, hideContext = false, o
         <View style={styles.rows}>
           {bars.rows.map((bar, index) => {
             const content = (
-              <BarRow bar={bar} zero={bars.zero} color={barColor(bar.value, index, dark)} track={colors.track} line={colors.line} />
+              <BarRow
+                bar={bar}
+                zero={bars.zero}
+                color={barColor(bar.value, index, dark)}
+                track={colors.track}
+                line={colors.line}
+              />
             );
             return onComparison ? (
               <Tap
@@ -116,7 +123,13 @@ const styles = StyleSheet.create({
   rows: { gap: 14 },
   pressable: { borderRadius: 8 },
   row: { gap: 6 },
-  between: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'baseline', columnGap: 8 },
+  between: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'baseline',
+    columnGap: 8,
+  },
   shrink: { flexShrink: 1 },
   track: { height: TRACK, borderRadius: 3 },
   bar: { position: 'absolute', top: 0, height: TRACK, borderRadius: 3 },

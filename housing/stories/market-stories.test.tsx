@@ -22,7 +22,9 @@ const story = (id: string, kind: string, plans: HousingCaseRowPlan[]): HousingMa
   kind,
   title: `${id} 이야기`,
   comparisonCount: 420,
-  cases: plans.map((plan, index) => housingCaseRow({ aptId: `11680-${index + 1}`, name: `${id}단지${index + 1}`, ...plan })),
+  cases: plans.map((plan, index) =>
+    housingCaseRow({ aptId: `11680-${index + 1}`, name: `${id}단지${index + 1}`, ...plan }),
+  ),
 });
 const STORIES = [
   story('lease', 'lease', [{ saleChange: 0.6, leaseChange: 4.2 }]),
@@ -84,7 +86,9 @@ describe('HousingMarketStories', () => {
         nativeEvent: { layout: { width, height: 600 } },
       });
     });
-    expect(flat(screen.getAllByLabelText(/ 분석 보기$/)[0].props.style).width).toBe((width - 12 * (columns - 1)) / columns);
+    expect(flat(screen.getAllByLabelText(/ 분석 보기$/)[0].props.style).width).toBe(
+      (width - 12 * (columns - 1)) / columns,
+    );
   });
 });
 

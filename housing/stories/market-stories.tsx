@@ -28,7 +28,10 @@ export function housingResearchStories(research: HousingComplexResearch | null |
   return Array.isArray(stories)
     ? stories.filter(
         (story): story is HousingMarketStory =>
-          typeof story === 'object' && story !== null && typeof story.id === 'string' && typeof story.title === 'string',
+          typeof story === 'object' &&
+          story !== null &&
+          typeof story.id === 'string' &&
+          typeof story.title === 'string',
       )
     : [];
 }

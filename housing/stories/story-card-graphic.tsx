@@ -57,8 +57,14 @@ export function StoryCardGraphic({ story, ink }: StoryCardGraphicProps) {
             </Copy>
           </View>
           <View style={styles.strip}>
-            <View testID="story-strip-lease" style={[styles.segment, { flex: first.lease as number, backgroundColor: ink, opacity: 0.3 }]} />
-            <View testID="story-strip-gap" style={[styles.segment, { flex: first.gap as number, backgroundColor: ink, opacity: 0.85 }]} />
+            <View
+              testID="story-strip-lease"
+              style={[styles.segment, { flex: first.lease as number, backgroundColor: ink, opacity: 0.3 }]}
+            />
+            <View
+              testID="story-strip-gap"
+              style={[styles.segment, { flex: first.gap as number, backgroundColor: ink, opacity: 0.85 }]}
+            />
           </View>
         </View>
       ) : form === 'columns' ? (
@@ -79,7 +85,12 @@ export function StoryCardGraphic({ story, ink }: StoryCardGraphicProps) {
                       testID="story-bar"
                       style={[
                         styles.bar,
-                        { left: `${bar.left}%`, width: `${bar.width}%`, backgroundColor: ink, opacity: index === 0 ? 0.35 : 0.85 },
+                        {
+                          left: `${bar.left}%`,
+                          width: `${bar.width}%`,
+                          backgroundColor: ink,
+                          opacity: index === 0 ? 0.35 : 0.85,
+                        },
                       ]}
                     />
                   ) : null}

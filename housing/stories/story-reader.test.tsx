@@ -20,13 +20,24 @@ const expectShown = (name: string) =>
   expect(within(screen.getByTestId('story-case-name')).queryByText(name, { exact: true })).not.toBeNull();
 const RESEARCH = housingResearch({ fromMonth: '2025-08', toMonth: '2026-01' });
 
-const story = (kind: string, names: string[], plan: HousingCaseRowPlan = {}, extra: Partial<HousingMarketStory> = {}) => ({
+const story = (
+  kind: string,
+  names: string[],
+  plan: HousingCaseRowPlan = {},
+  extra: Partial<HousingMarketStory> = {},
+) => ({
   id: `story-${kind}`,
   kind,
   title: `${kind} 이야기`,
   comparisonCount: 1_284,
   cases: names.map((name, index) =>
-    housingCaseRow({ aptId: `41135-${index + 1}`, name, neighborhood: '정자동', leaseChange: [3.1, -2.4, 0.8][index], ...plan }),
+    housingCaseRow({
+      aptId: `41135-${index + 1}`,
+      name,
+      neighborhood: '정자동',
+      leaseChange: [3.1, -2.4, 0.8][index],
+      ...plan,
+    }),
   ),
   ...extra,
 });
@@ -60,11 +71,11 @@ describe('HousingMarketStoryReader', () => {
     await read(CONTRAST, { onSelectionChange });
     fireEvent.press(screen.getByLabelText('대표 단지 변경'));
     const list = screen.getByLabelText('대표 단지 선택');
-    expect(within(list).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      '정자동파크뷰 사례 선택',
-      '정자한솔마을주공 사례 선택',
-      '상록마을라이프 사례 선택',
-    ]);
+    expect(
+      within(list)
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['정자동파크뷰 사례 선택', '정자한솔마을주공 사례 선택', '상록마을라이프 사례 선택']);
     fireEvent.press(within(list).getByLabelText('상록마을라이프 사례 선택'));
     expect(onSelectionChange).toHaveBeenCalledWith(CONTRAST.cases[2].id);
     expect(screen.queryByLabelText('대표 단지 선택')).toBeNull();
@@ -107,7 +118,9 @@ describe('HousingMarketStoryReader', () => {
   });
 
   it('hides the focus context of a contract story and shows its benchmark', async () => {
-    await read(story('contracts', ['흑석아크로리버하임'], { monthlySales: [3, 4, 4, 6, 5, 6] }, { marketVolumeMedian: 6.4 }));
+    await read(
+      story('contracts', ['흑석아크로리버하임'], { monthlySales: [3, 4, 4, 6, 5, 6] }, { marketVolumeMedian: 6.4 }),
+    );
     expect(screen.getByText('직전 3개월보다 늘어난 계약')).toBeTruthy();
     expect(screen.queryByLabelText(/개월에 매매가 이어졌어요/)).toBeNull();
     expect(screen.getByText('같은 시장에서 거래는 달랐어요')).toBeTruthy();

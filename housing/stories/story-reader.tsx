@@ -65,7 +65,8 @@ export function HousingMarketStoryReader({
   const comparison: HousingCaseComparison[] | undefined =
     story.kind === 'contrast'
       ? cases.map((row) => {
-          const value = typeof row.leaseChange === 'number' && Number.isFinite(row.leaseChange) ? row.leaseChange : null;
+          const value =
+            typeof row.leaseChange === 'number' && Number.isFinite(row.leaseChange) ? row.leaseChange : null;
           return { label: row.name, value, display: housingPercent(value, 1) };
         })
       : undefined;
@@ -80,7 +81,11 @@ export function HousingMarketStoryReader({
   };
 
   return (
-    <View testID="story-reader" style={styles.reader} onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
+    <View
+      testID="story-reader"
+      style={styles.reader}
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+    >
       <View style={styles.header}>
         <Copy size={20} bold testID="story-case-name">
           {shown.name}
@@ -149,7 +154,10 @@ export function HousingMarketStoryReader({
           />
         </View>
         <View style={wide ? styles.evidenceWide : undefined}>
-          <HousingAnalysisEvidence facts={evidence.facts} {...(evidence.benchmark ? { benchmark: evidence.benchmark } : {})} />
+          <HousingAnalysisEvidence
+            facts={evidence.facts}
+            {...(evidence.benchmark ? { benchmark: evidence.benchmark } : {})}
+          />
         </View>
       </View>
       <Tap
@@ -171,7 +179,13 @@ const styles = StyleSheet.create({
   header: { gap: 4 },
   subline: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   shrink: { flexShrink: 1 },
-  change: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6, marginLeft: 'auto' },
+  change: {
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginLeft: 'auto',
+  },
   pressed: { opacity: 0.74 },
   list: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 14, overflow: 'hidden' },
   option: { paddingHorizontal: 14, paddingVertical: 10, gap: 2 },

@@ -297,12 +297,7 @@ function SpotRows({ scene, colors }: { scene: OrderChartScene; colors: Colors })
 /** Draws the scene; it takes no touches and is hidden from accessibility (the chart view speaks for it). */
 function ChartDrawing({ scene, colors }: { scene: OrderChartScene; colors: Colors }) {
   return (
-    <Svg
-      width={scene.width}
-      height={scene.totalHeight}
-      pointerEvents="none"
-      {...DECORATIVE_SVG}
-    >
+    <Svg width={scene.width} height={scene.totalHeight} pointerEvents="none" {...DECORATIVE_SVG}>
       {scene.grid.map((line, i) => (
         <G key={`grid-${i}`}>
           <Line x1={0} x2={scene.plotWidth} y1={line.y} y2={line.y} stroke={colors.line} strokeDasharray="3 4" />

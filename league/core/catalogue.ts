@@ -23,7 +23,10 @@ import {
   isStructureInstrumentIdentity,
   type Market,
 } from '@/lib/trading/strategies/instruments/instrument-identity';
-import { structureDisplayName, structureSearchSuggestions } from '@/lib/trading/strategies/instruments/instrument-search';
+import {
+  structureDisplayName,
+  structureSearchSuggestions,
+} from '@/lib/trading/strategies/instruments/instrument-search';
 import type { StructureWatchItem } from '@/lib/trading/strategies/instruments/watchlist-state';
 
 import type { LeagueInstrumentNames } from './records';

@@ -29,7 +29,13 @@ const invalid = expect.objectContaining({ status: 502, code: 'INVALID_RESPONSE' 
 // One member at a time, in a desk that otherwise fits.
 const desk = futuresDesk({ positions: [futuresPosition()], conditionalOrders: [] });
 const book = desk.book as NonNullable<typeof desk.book>;
-const order = { id: 'c-1', side: 'long', intent: 'close', trigger: { price: 650, direction: 'above' }, status: 'waiting' };
+const order = {
+  id: 'c-1',
+  side: 'long',
+  intent: 'close',
+  trigger: { price: 650, direction: 'above' },
+  status: 'waiting',
+};
 
 describe('the futures desk reader', () => {
   it.each<[string, unknown]>([
@@ -44,14 +50,29 @@ describe('the futures desk reader', () => {
     ['a book instant past the year 9999', { ...desk, book: { ...book, at: 8.64e15 } }],
     ['a mark without its instant', { ...desk, mark: { price: 600 } }],
     ['a rate of "NaN"', { ...desk, fx: 'NaN' }],
-    ['a leverage tier of 1e21', { ...desk, rules: { ...desk.rules, tiers: [{ ...desk.rules?.tiers[0], leverage: 1e21 }] } }],
-    ['a tier whose floor passes its cap', { ...desk, rules: { ...desk.rules, tiers: [{ ...desk.rules?.tiers[0], floor: 2e6 }] } }],
+    [
+      'a leverage tier of 1e21',
+      { ...desk, rules: { ...desk.rules, tiers: [{ ...desk.rules?.tiers[0], leverage: 1e21 }] } },
+    ],
+    [
+      'a tier whose floor passes its cap',
+      { ...desk, rules: { ...desk.rules, tiers: [{ ...desk.rules?.tiers[0], floor: 2e6 }] } },
+    ],
     ['a quantity step of 0', { ...desk, rules: { ...desk.rules, quantityStep: 0 } }],
     ['a position on the "__proto__" side', { ...desk, positions: [futuresPosition({ side: '__proto__' as 'long' })] }],
     ['a position leverage of 5e-324', { ...desk, positions: [futuresPosition({ leverage: 5e-324 })] }],
-    ['a position opened at year 1', { ...desk, positions: [futuresPosition({ openedAt: '0001-01-01T00:00:00.000Z' })] }],
-    ['a position opened on 2026-02-30', { ...desk, positions: [futuresPosition({ openedAt: '2026-02-30T10:00:00.000Z' })] }],
-    ['a scheduled order of status "constructor"', { ...desk, conditionalOrders: [{ ...order, status: 'constructor' }] }],
+    [
+      'a position opened at year 1',
+      { ...desk, positions: [futuresPosition({ openedAt: '0001-01-01T00:00:00.000Z' })] },
+    ],
+    [
+      'a position opened on 2026-02-30',
+      { ...desk, positions: [futuresPosition({ openedAt: '2026-02-30T10:00:00.000Z' })] },
+    ],
+    [
+      'a scheduled order of status "constructor"',
+      { ...desk, conditionalOrders: [{ ...order, status: 'constructor' }] },
+    ],
     ['a scheduled order without its trigger', { ...desk, conditionalOrders: [{ ...order, trigger: null }] }],
     ['the positions as a record', { ...desk, positions: { 0: futuresPosition() } }],
   ])('fails the read for %s', (_, body) => {
@@ -119,7 +140,9 @@ describe('the currency wallet reader', () => {
   });
 
   it.each([0, 50, 100])('keeps a quote discount of %d', (discountPct) => {
-    expect(readReply({ ...wallet, quote: fxQuote({ discountPct }) }, leagueFxWalletReply).quote?.discountPct).toBe(discountPct);
+    expect(readReply({ ...wallet, quote: fxQuote({ discountPct }) }, leagueFxWalletReply).quote?.discountPct).toBe(
+      discountPct,
+    );
   });
 
   it('reads a page without a quote, a discount or a cursor', () => {
@@ -128,19 +151,20 @@ describe('the currency wallet reader', () => {
       leagueFxWalletReply,
     );
     expect(page).toMatchObject({ quote: null, nextCursor: null, reason: '시즌이 끝났어요.' });
-    expect(readReply({ ...wallet, quote: fxQuote({ discountPct: null }) }, leagueFxWalletReply).quote?.discountPct).toBeNull();
+    expect(
+      readReply({ ...wallet, quote: fxQuote({ discountPct: null }) }, leagueFxWalletReply).quote?.discountPct,
+    ).toBeNull();
   });
 });
 
 describe('the season reader', () => {
-  it.each([
-    ['0001-01-01T00:00:00.000Z'],
-    ['+275760-09-13T00:00:00.000Z'],
-    ['2026-02-30T25:00:00.000Z'],
-  ])('fails the read for a season that starts at %s', (startsAt) => {
-    const season = openSeason(null, []);
-    expect(misfit({ ...season, season: { ...season.season, startsAt } }, leagueSnapshotReply)).toEqual(invalid);
-  });
+  it.each([['0001-01-01T00:00:00.000Z'], ['+275760-09-13T00:00:00.000Z'], ['2026-02-30T25:00:00.000Z']])(
+    'fails the read for a season that starts at %s',
+    (startsAt) => {
+      const season = openSeason(null, []);
+      expect(misfit({ ...season, season: { ...season.season, startsAt } }, leagueSnapshotReply)).toEqual(invalid);
+    },
+  );
 });
 
 describe('the reservation list reader', () => {
@@ -171,7 +195,10 @@ describe('the reservation list reader', () => {
 
   it('keeps the orders in the server order with their reasons, and drops what the list does not read', () => {
     const rejected = { ...reservation, id: 'r-2', side: 'sell', status: 'rejected', reason: '잔액 부족', size: 3 };
-    const checked = readReply(listWith(reservation, rejected, { ...reservation, id: 'r-3', reason: 42 }), leagueConditionalReply);
+    const checked = readReply(
+      listWith(reservation, rejected, { ...reservation, id: 'r-3', reason: 42 }),
+      leagueConditionalReply,
+    );
     expect(checked).toEqual({
       orders: [
         reservation,

@@ -20,14 +20,24 @@ export function Choice({ label, selected = false, disabled = false, onPress }: C
       accessibilityState={{ selected, disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.choice, selected && { borderBottomColor: colors.text, borderBottomWidth: StyleSheet.hairlineWidth }]}
+      style={[
+        styles.choice,
+        selected && { borderBottomColor: colors.text, borderBottomWidth: StyleSheet.hairlineWidth },
+      ]}
     >
       <Text style={{ fontSize: 13, fontWeight: selected ? '700' : '500', color }}>{label}</Text>
     </Pressable>
   );
 }
 
-type ActionProps = { label: string; color: string; disabled?: boolean; busy?: boolean; onPress: () => void; accessibilityLabel?: string };
+type ActionProps = {
+  label: string;
+  color: string;
+  disabled?: boolean;
+  busy?: boolean;
+  onPress: () => void;
+  accessibilityLabel?: string;
+};
 
 /** The desk's filled button; a white spinner replaces the label while busy. */
 export function Action({ label, color, disabled = false, busy = false, onPress, accessibilityLabel }: ActionProps) {

@@ -127,16 +127,47 @@ describe('the sheet', () => {
   });
 
   it('names the problem of a closing: vanished, then a changed held quantity, then too much', () => {
-    const base = { name: 'BTC', scheduled: false, ready: true, opening: { side: 'long' as const, positionId: 'pos-1' } };
-    const review = { preview: { order: opening, price: 600, fillQuantity: 0.01, fee: 0, krw: 0, margin: null, liquidation: null }, held: 0.01 };
+    const base = {
+      name: 'BTC',
+      scheduled: false,
+      ready: true,
+      opening: { side: 'long' as const, positionId: 'pos-1' },
+    };
+    const review = {
+      preview: { order: opening, price: 600, fillQuantity: 0.01, fee: 0, krw: 0, margin: null, liquidation: null },
+      held: 0.01,
+    };
     const gone = deriveSheet({ ...base, desk: futuresDesk(), amountText: '0.01', review: null });
     expect(gone).toMatchObject({ closingProblem: '이 포지션은 이미 정리됐어요.', blocked: true });
-    const changed = deriveSheet({ ...base, desk: futuresDesk({ positions: [futuresPosition({ quantity: 0.02 })] }), amountText: '0.01', review });
-    expect(changed).toMatchObject({ closingProblem: '보유 수량이 바뀌었어요. 주문을 다시 확인해 주세요.', blocked: true });
-    const much = deriveSheet({ ...base, desk: futuresDesk({ positions: [futuresPosition()] }), amountText: '0.02', review: null });
+    const changed = deriveSheet({
+      ...base,
+      desk: futuresDesk({ positions: [futuresPosition({ quantity: 0.02 })] }),
+      amountText: '0.01',
+      review,
+    });
+    expect(changed).toMatchObject({
+      closingProblem: '보유 수량이 바뀌었어요. 주문을 다시 확인해 주세요.',
+      blocked: true,
+    });
+    const much = deriveSheet({
+      ...base,
+      desk: futuresDesk({ positions: [futuresPosition()] }),
+      amountText: '0.02',
+      review: null,
+    });
     expect(much).toMatchObject({ closingProblem: '정리 수량이 보유 수량보다 많아요.', leftIfFilled: null });
-    const fine = deriveSheet({ ...base, desk: futuresDesk({ positions: [futuresPosition()] }), amountText: '0.004', review: null });
-    expect(fine).toMatchObject({ closingProblem: null, blocked: false, leftIfFilled: 0.006, sheetTitle: '롱 포지션 정리' });
+    const fine = deriveSheet({
+      ...base,
+      desk: futuresDesk({ positions: [futuresPosition()] }),
+      amountText: '0.004',
+      review: null,
+    });
+    expect(fine).toMatchObject({
+      closingProblem: null,
+      blocked: false,
+      leftIfFilled: 0.006,
+      sheetTitle: '롱 포지션 정리',
+    });
   });
 });
 
@@ -144,7 +175,12 @@ describe('order outcomes', () => {
   const closing: LeagueFuturesOrder = { ...opening, intent: 'close', side: 'short', quantity: 0.02, positionId: 'p' };
 
   it.each([
-    ['a partial closing', closing, { requestedQuantity: 0.02, filledQuantity: 0.015 }, '0.015 BTC 체결 · 0.005 BTC 취소'],
+    [
+      'a partial closing',
+      closing,
+      { requestedQuantity: 0.02, filledQuantity: 0.015 },
+      '0.015 BTC 체결 · 0.005 BTC 취소',
+    ],
     ['a partial opening', opening, { requestedQuantity: 0.02, filledQuantity: 0.015 }, '0.015 개 체결 · 0.005 개 취소'],
     ['a whole closing', closing, { requestedQuantity: 0.02, filledQuantity: 0.02 }, '숏 0.02 BTC 정리했어요.'],
     ['a closing without execution', closing, undefined, '숏 0.02 BTC 정리했어요.'],

@@ -15,7 +15,12 @@ import type {
 import { failureText } from '@/ui/failure-text';
 import { isShownNumber, MISSING_MARK } from '@/ui/formatters';
 
-import { FUTURES_INSUFFICIENT_FUNDS, FUTURES_REQUOTE, futuresAmount, futuresPartialCloseQuantity } from './futures-math';
+import {
+  FUTURES_INSUFFICIENT_FUNDS,
+  FUTURES_REQUOTE,
+  futuresAmount,
+  futuresPartialCloseQuantity,
+} from './futures-math';
 import { deskPositions, type FuturesPreview } from './futures-preview';
 
 /** How often the desk is read, and how often after the server asked us to slow down (429). */
@@ -281,14 +286,20 @@ export function futuresPendingKey(entry: string, season: string, symbol: string,
 export type FuturesExecution = { requestedQuantity?: number; filledQuantity?: number };
 
 /** The desk message after an accepted order. */
-export function orderSuccessText(order: LeagueFuturesOrder, execution: FuturesExecution | null | undefined, code: string): string {
+export function orderSuccessText(
+  order: LeagueFuturesOrder,
+  execution: FuturesExecution | null | undefined,
+  code: string,
+): string {
   const sideWord = SIDE_WORDS[order.side];
   const closing = order.intent === 'close';
   if (order.action === 'schedule') return closing ? `${sideWord} 정리 예약을 등록했어요.` : '예약 주문을 등록했어요.';
   const requested = execution?.requestedQuantity;
   const filledGiven = execution?.filledQuantity;
   const cancelled =
-    execution && typeof requested === 'number' && typeof filledGiven === 'number' ? futuresAmount(requested - filledGiven) : 0;
+    execution && typeof requested === 'number' && typeof filledGiven === 'number'
+      ? futuresAmount(requested - filledGiven)
+      : 0;
   const filled = typeof filledGiven === 'number' ? filledGiven : order.quantity;
   const unit = closing ? code : '개';
   if (cancelled > 0) return `${deskNumber(filled)} ${unit} 체결 · ${deskNumber(cancelled)} ${unit} 취소`;

@@ -86,7 +86,10 @@ let appState: ReturnType<typeof fakeAppState>;
 function panel(props: Partial<FuturesOrderPanelProps> = {}): ReactElement {
   return (
     <SafeAreaProvider
-      initialMetrics={{ insets: { top: 0, bottom: 0, left: 0, right: 0 }, frame: { x: 0, y: 0, width: 390, height: 844 } }}
+      initialMetrics={{
+        insets: { top: 0, bottom: 0, left: 0, right: 0 },
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+      }}
     >
       <QueryClientProvider client={client}>
         <FuturesOrderPanel
@@ -264,9 +267,21 @@ describe('reading the desk', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['an answer the desk reader refuses', new NimboError(502, 'INVALID_RESPONSE', '서버 응답 형식을 확인하지 못했습니다.'), '서버 응답 형식을 확인하지 못했습니다.'],
-    ['a 503 with an English status text', new NimboError(503, 'REQUEST_FAILED', 'Service Unavailable'), '최신 선물 시세를 다시 확인하고 있어요.'],
-    ['an engine abort', new DOMException('signal is aborted without reason', 'AbortError'), '최신 선물 시세를 다시 확인하고 있어요.'],
+    [
+      'an answer the desk reader refuses',
+      new NimboError(502, 'INVALID_RESPONSE', '서버 응답 형식을 확인하지 못했습니다.'),
+      '서버 응답 형식을 확인하지 못했습니다.',
+    ],
+    [
+      'a 503 with an English status text',
+      new NimboError(503, 'REQUEST_FAILED', 'Service Unavailable'),
+      '최신 선물 시세를 다시 확인하고 있어요.',
+    ],
+    [
+      'an engine abort',
+      new DOMException('signal is aborted without reason', 'AbortError'),
+      '최신 선물 시세를 다시 확인하고 있어요.',
+    ],
   ])('says the book could not be read after %s before any desk, and keeps reading', async (_, failure, status) => {
     readMock.mockRejectedValue(failure);
     render(panel());
@@ -412,7 +427,11 @@ describe('sending', () => {
     });
     await pass();
     expect(writeMock).toHaveBeenCalledTimes(1);
-    expect(writeMock).toHaveBeenCalledWith('2026-Q3', SYMBOL, expect.objectContaining({ quantity: 0.009, orderId: testOrderId(1), maxKrw: 537.79 }));
+    expect(writeMock).toHaveBeenCalledWith(
+      '2026-Q3',
+      SYMBOL,
+      expect.objectContaining({ quantity: 0.009, orderId: testOrderId(1), maxKrw: 537.79 }),
+    );
     answer.resolve({});
     await pass();
     expect(shown('롱 주문을 체결했어요.')).toBe(true);
@@ -436,7 +455,11 @@ describe('sending', () => {
     restartRun();
     send();
     await pass();
-    expect(writeMock.mock.calls.map((call) => (call[2] as { orderId: string }).orderId)).toEqual([testOrderId(1), testOrderId(1), testOrderId(1)]);
+    expect(writeMock.mock.calls.map((call) => (call[2] as { orderId: string }).orderId)).toEqual([
+      testOrderId(1),
+      testOrderId(1),
+      testOrderId(1),
+    ]);
     expect(onFilled).toHaveBeenCalledTimes(1);
   });
 
@@ -477,7 +500,10 @@ describe('sending', () => {
       await pass();
       fireEvent.press(screen.getAllByRole('button', { name: '롱 주문' }).at(-1)!);
       await pass();
-      expect(writeMock.mock.calls.map((call) => (call[2] as { orderId: string }).orderId)).toEqual([testOrderId(1), testOrderId(2)]);
+      expect(writeMock.mock.calls.map((call) => (call[2] as { orderId: string }).orderId)).toEqual([
+        testOrderId(1),
+        testOrderId(2),
+      ]);
     },
   );
 
@@ -492,7 +518,11 @@ describe('sending', () => {
     fireEvent.press(button('롱 전량 정리'));
     await pass();
     expect(shown('0.015 BTC 체결 · 0.005 BTC 취소')).toBe(true);
-    expect(writeMock).toHaveBeenCalledWith('2026-Q3', SYMBOL, expect.objectContaining({ intent: 'close', positionId: 'pos-1' }));
+    expect(writeMock).toHaveBeenCalledWith(
+      '2026-Q3',
+      SYMBOL,
+      expect.objectContaining({ intent: 'close', positionId: 'pos-1' }),
+    );
   });
 
   it('cancels a scheduled order without a confirmation, shows its failure and reads again with the orders', async () => {

@@ -183,7 +183,9 @@ export function FuturesOrderPanel({ symbol, name, season, scope, entry, active, 
               key={position.id}
               position={position}
               code={code}
-              sideColor={dark ? (position.side === 'long' ? colors.positive : colors.negative) : sideColors[position.side]}
+              sideColor={
+                dark ? (position.side === 'long' ? colors.positive : colors.negative) : sideColors[position.side]
+              }
               disabled={!ready || busy || position.stale === true}
               onClose={() => open({ side: position.side, positionId: position.id })}
             />

@@ -81,14 +81,28 @@ const tiers: fc.Arbitrary<LeagueFuturesTier[]> = fc
   });
 
 const position: fc.Arbitrary<LeagueFuturesPosition> = fc
-  .record({ side, leverage, quantity, entryPrice: price, margin: grid(-8, 6), funding: fc.oneof(fc.constant(0), grid(-6, 2)) })
+  .record({
+    side,
+    leverage,
+    quantity,
+    entryPrice: price,
+    margin: grid(-8, 6),
+    funding: fc.oneof(fc.constant(0), grid(-6, 2)),
+  })
   .map((fields) => ({ id: 'p', symbol: 'S', openedAt: 0, ...fields }));
 
 const BAD = fc.constantFrom(0, -1, Number.NaN, Number.POSITIVE_INFINITY);
 
 /** Depth lists of 0–60 levels around a mark, with repeated prices and broken levels. */
 function depth(mark: number): fc.Arbitrary<LeagueFuturesLevel[]> {
-  const near = fc.integer({ min: -300, max: 300 }).map((bp) => Number(new D(mark).times(1 + bp / 10_000).toDecimalPlaces(8).toString()));
+  const near = fc.integer({ min: -300, max: 300 }).map((bp) =>
+    Number(
+      new D(mark)
+        .times(1 + bp / 10_000)
+        .toDecimalPlaces(8)
+        .toString(),
+    ),
+  );
   const level = fc.oneof(
     { weight: 8, arbitrary: fc.tuple(near, quantity) },
     { weight: 1, arbitrary: fc.tuple(BAD, quantity) },
@@ -99,14 +113,19 @@ function depth(mark: number): fc.Arbitrary<LeagueFuturesLevel[]> {
     .chain((levels) =>
       levels.length === 0
         ? fc.constant(levels)
-        : fc.array(fc.integer({ min: 0, max: levels.length - 1 }), { maxLength: 5 }).map((copies) => [
-            ...levels,
-            ...copies.map((i) => [levels[i][0], levels[(i + 1) % levels.length][1]] as [number, number]),
-          ]),
+        : fc
+            .array(fc.integer({ min: 0, max: levels.length - 1 }), { maxLength: 5 })
+            .map((copies) => [
+              ...levels,
+              ...copies.map((i) => [levels[i][0], levels[(i + 1) % levels.length][1]] as [number, number]),
+            ]),
     );
 }
 
-const bound = fc.oneof(fc.integer({ min: 1, max: 500 }).map((k) => k / 10_000), fc.constantFrom(0, 1, null));
+const bound = fc.oneof(
+  fc.integer({ min: 1, max: 500 }).map((k) => k / 10_000),
+  fc.constantFrom(0, 1, null),
+);
 
 function outcome<T>(run: () => T): { value: T } | { error: string } {
   try {
@@ -154,7 +173,9 @@ describe('futures maths against the decimal reference', () => {
         const d: Q = [held.side === 'long' ? 1n : -1n, 1n];
         const [qq, e, m] = [q(held.quantity), q(held.entryPrice), q(held.margin)];
         const p = div(sub(sub(mul(mul(d, qq), e), m), q(tier.deduction)), mul(sub(d, q(tier.rate)), qq));
-        expect(same(add(m, mul(mul(d, qq), sub(p, e))), sub(mul(mul(qq, p), q(tier.rate)), q(tier.deduction)))).toBe(true);
+        expect(same(add(m, mul(mul(d, qq), sub(p, e))), sub(mul(mul(qq, p), q(tier.rate)), q(tier.deduction)))).toBe(
+          true,
+        );
       }),
       RUNS,
     );
@@ -175,7 +196,14 @@ describe('futures maths against the decimal reference', () => {
 
   it('walks depth lists with ties and broken levels inside the limit', () => {
     const arb = price.chain((mark) =>
-      fc.record({ mark: fc.constant(mark), levels: depth(mark), bound, buy: fc.boolean(), step: grid(-8, 0), want: quantity }),
+      fc.record({
+        mark: fc.constant(mark),
+        levels: depth(mark),
+        bound,
+        buy: fc.boolean(),
+        step: grid(-8, 0),
+        want: quantity,
+      }),
     );
     fc.assert(
       fc.property(arb, ({ mark, levels, bound: band, buy, step, want }) => {
@@ -183,13 +211,23 @@ describe('futures maths against the decimal reference', () => {
         const exactLimit = refLimit(mark, band, buy);
         expect(limit).toBe(exactLimit?.toNumber() ?? null);
         const doubleLimit = limit === null ? null : new D(limit);
-        expect(usableFuturesLevels(levels, buy, limit)).toEqual(refUsable(levels, buy, doubleLimit).map((l) => [l[2], l[1].toNumber()]));
+        expect(usableFuturesLevels(levels, buy, limit)).toEqual(
+          refUsable(levels, buy, doubleLimit).map((l) => [l[2], l[1].toNumber()]),
+        );
         const notional = Number(new D(want).times(mark).toString());
         // The public walks take the limit as a double; hand them the reference's nearest one.
         expect(futuresQuantityForNotional(levels, notional, step, buy, limit)).toBe(
-          refQuantityForNotional(refUsable(levels, buy, limit === null ? null : new D(limit)), new D(notional), new D(step)).toNumber(),
+          refQuantityForNotional(
+            refUsable(levels, buy, limit === null ? null : new D(limit)),
+            new D(notional),
+            new D(step),
+          ).toNumber(),
         );
-        const fill = refMarketFill(refUsable(levels, buy, limit === null ? null : new D(limit)), new D(want), new D(step));
+        const fill = refMarketFill(
+          refUsable(levels, buy, limit === null ? null : new D(limit)),
+          new D(want),
+          new D(step),
+        );
         expect(futuresMarketFill(levels, want, step, buy, limit)).toEqual(
           fill && { quantity: fill.quantity.toNumber(), price: fill.price.toNumber(), worstPrice: fill.worst },
         );
@@ -209,26 +247,52 @@ describe('futures maths against the decimal reference', () => {
       tiers: rows,
     });
     fc.assert(
-      fc.property(tiers, position, quantity, price, price, fx, fc.boolean(), (rows, held, add_, p, mark, rateFx, adding) => {
-        const existing = adding ? held : null;
-        const given = { symbol: 'S', id: 'p', side: held.side, leverage: held.leverage, quantity: add_, price: p, mark, fx: rateFx, at: 0, rules: rules(rows), existing };
-        const ours = outcome(() => futuresOpening(given));
-        const theirs = outcome(() => refOpening({ ...given, price: new D(p), mark: new D(mark) }));
-        if ('error' in theirs) expect(ours).toEqual(theirs);
-        else expect(ours).toEqual({ value: { ...theirs.value, position: { ...theirs.value.position, id: 'p', symbol: 'S' } } });
+      fc.property(
+        tiers,
+        position,
+        quantity,
+        price,
+        price,
+        fx,
+        fc.boolean(),
+        (rows, held, add_, p, mark, rateFx, adding) => {
+          const existing = adding ? held : null;
+          const given = {
+            symbol: 'S',
+            id: 'p',
+            side: held.side,
+            leverage: held.leverage,
+            quantity: add_,
+            price: p,
+            mark,
+            fx: rateFx,
+            at: 0,
+            rules: rules(rows),
+            existing,
+          };
+          const ours = outcome(() => futuresOpening(given));
+          const theirs = outcome(() => refOpening({ ...given, price: new D(p), mark: new D(mark) }));
+          if ('error' in theirs) expect(ours).toEqual(theirs);
+          else
+            expect(ours).toEqual({
+              value: { ...theirs.value, position: { ...theirs.value.position, id: 'p', symbol: 'S' } },
+            });
 
-        const part = Number(new D(held.quantity).times(0.37).toDecimalPlaces(8).toString()) || held.quantity;
-        for (const amount of [held.quantity, part]) {
-          const closed = outcome(() => futuresClosing(held, amount, p, 0.0005, rateFx));
-          const expected = outcome(() => refClosing(held, amount, new D(p), rateFx));
-          if ('error' in expected) expect(closed).toEqual(expected);
-          else {
-            const { rest, ...figures } = expected.value;
-            expect(closed).toEqual({ value: { ...figures, position: rest && { ...held, ...rest } } });
+          const part = Number(new D(held.quantity).times(0.37).toDecimalPlaces(8).toString()) || held.quantity;
+          for (const amount of [held.quantity, part]) {
+            const closed = outcome(() => futuresClosing(held, amount, p, 0.0005, rateFx));
+            const expected = outcome(() => refClosing(held, amount, new D(p), rateFx));
+            if ('error' in expected) expect(closed).toEqual(expected);
+            else {
+              const { rest, ...figures } = expected.value;
+              expect(closed).toEqual({ value: { ...figures, position: rest && { ...held, ...rest } } });
+            }
           }
-        }
-        expect(futuresPartialCloseQuantity(held.quantity, 0.25, rules(rows))).toBe(refPartialClose(held.quantity, 0.25, rules(rows)));
-      }),
+          expect(futuresPartialCloseQuantity(held.quantity, 0.25, rules(rows))).toBe(
+            refPartialClose(held.quantity, 0.25, rules(rows)),
+          );
+        },
+      ),
       RUNS,
     );
   });
@@ -268,15 +332,46 @@ describe('previewNativeFutures against the decimal reference', () => {
           marketTakeBound: c.bound,
           tiers: c.rows,
         };
-        const book: LeagueFuturesBook = { bid: c.mark, ask: c.mark, bidSize: 1, askSize: 1, depth: { asks: c.asks, bids: c.bids }, at: 0 };
-        const desk = { ready: true, season: 'S', rules, book, mark: { price: c.mark, at: 0 }, fx: c.fx, cash: c.cash, positions: [] as LeagueFuturesPosition[] };
+        const book: LeagueFuturesBook = {
+          bid: c.mark,
+          ask: c.mark,
+          bidSize: 1,
+          askSize: 1,
+          depth: { asks: c.asks, bids: c.bids },
+          at: 0,
+        };
+        const desk = {
+          ready: true,
+          season: 'S',
+          rules,
+          book,
+          mark: { price: c.mark, at: 0 },
+          fx: c.fx,
+          cash: c.cash,
+          positions: [] as LeagueFuturesPosition[],
+        };
         const held = { ...c.held, side: c.side };
         const position = c.closing ? held : null;
         const up = (c.side === 'long') !== c.closing;
-        const triggerPrice = Number(new D(c.mark).times(up ? 1 - c.triggerShift / 10_000 : 1 + c.triggerShift / 10_000).toDecimalPlaces(8).toString());
-        const trigger = c.scheduled ? { price: triggerPrice, direction: up ? ('below' as const) : ('above' as const) } : null;
+        const triggerPrice = Number(
+          new D(c.mark)
+            .times(up ? 1 - c.triggerShift / 10_000 : 1 + c.triggerShift / 10_000)
+            .toDecimalPlaces(8)
+            .toString(),
+        );
+        const trigger = c.scheduled
+          ? { price: triggerPrice, direction: up ? ('below' as const) : ('above' as const) }
+          : null;
         const amount = c.closing ? held.quantity : c.amount;
-        const given = { desk, side: c.side, position, leverage: c.closing ? held.leverage : c.lev, amount, unit: c.closing ? ('quantity' as const) : c.unit, trigger };
+        const given = {
+          desk,
+          side: c.side,
+          position,
+          leverage: c.closing ? held.leverage : c.lev,
+          amount,
+          unit: c.closing ? ('quantity' as const) : c.unit,
+          trigger,
+        };
         const ours = outcome(() => previewNativeFutures({ ...given, symbol: 'S', protection: null }));
         const theirs = outcome(() => refPreview(given));
         if ('error' in theirs) {
@@ -290,7 +385,16 @@ describe('previewNativeFutures against the decimal reference', () => {
         expect('value' in ours).toBe(true);
         if (!('value' in ours)) return;
         const v = ours.value;
-        expect({ price: v.price, fillQuantity: v.fillQuantity, limit: v.order.limit, fee: v.fee, krw: v.krw, margin: v.margin, liquidation: v.liquidation, maxKrw: v.order.maxKrw }).toEqual(theirs.value);
+        expect({
+          price: v.price,
+          fillQuantity: v.fillQuantity,
+          limit: v.order.limit,
+          fee: v.fee,
+          krw: v.krw,
+          margin: v.margin,
+          liquidation: v.liquidation,
+          maxKrw: v.order.maxKrw,
+        }).toEqual(theirs.value);
       }),
       { numRuns: 600 },
     );

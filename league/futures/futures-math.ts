@@ -158,7 +158,9 @@ export function floorToStep(quantity: number, step: number): number {
 }
 
 function pnlExact(position: LeagueFuturesPosition, price: Exact, quantity: Exact): Exact {
-  return amountExact(exactMul(exactMul(sideSign(position.side), quantity), exactSub(price, exactOf(position.entryPrice))));
+  return amountExact(
+    exactMul(exactMul(sideSign(position.side), quantity), exactSub(price, exactOf(position.entryPrice))),
+  );
 }
 
 /** PnL in USDT of `quantity` (the whole position by default) at `price`. */
@@ -255,7 +257,10 @@ export function futuresOpeningCosts(notional: number, leverage: number, fx: numb
 }
 
 /** The asks for a buy, the bids for a sell, as sent; the best level alone when the book has no depth. */
-export function futuresBookLevels(book: LeagueFuturesBook | null | undefined, buy: boolean): readonly LeagueFuturesLevel[] {
+export function futuresBookLevels(
+  book: LeagueFuturesBook | null | undefined,
+  buy: boolean,
+): readonly LeagueFuturesLevel[] {
   if (!book) return [];
   const depth = book.depth ? (buy ? book.depth.asks : book.depth.bids) : undefined;
   if (Array.isArray(depth)) return depth;
@@ -368,7 +373,12 @@ function availableExact(usable: readonly LeagueFuturesLevel[]): Exact {
 }
 
 /** The fill of `quantity` on usable levels, or of the floored depth when the depth falls short. */
-export function marketFillExact(usable: readonly LeagueFuturesLevel[], quantity: Exact, quantityNumber: number, step: Exact): ExactFill | null {
+export function marketFillExact(
+  usable: readonly LeagueFuturesLevel[],
+  quantity: Exact,
+  quantityNumber: number,
+  step: Exact,
+): ExactFill | null {
   const fillQuantity = depthCovers(usable, quantity, quantityNumber)
     ? quantity
     : floorToStepExact(availableExact(usable), step);
@@ -396,7 +406,9 @@ export function futuresMarketFill(
 ): FuturesFill | null {
   if (!positive(quantity) || !positive(step)) return null;
   const fill = marketFillExact(usableFuturesLevels(levels, buy, limit), exactOf(quantity), quantity, exactOf(step));
-  return fill && { quantity: exactToNumber(fill.quantity), price: exactToNumber(fill.price), worstPrice: fill.worstPrice };
+  return (
+    fill && { quantity: exactToNumber(fill.quantity), price: exactToNumber(fill.price), worstPrice: fill.worstPrice }
+  );
 }
 
 /** Refuses a quantity off the step grid or outside its bounds, and an opening below the minimum notional. */
@@ -444,7 +456,8 @@ export function futuresOpening(input: FuturesOpeningInput): FuturesOpeningResult
   const entry = amountExact(exactDiv(exactAdd(heldValue, exactMul(p, q)), total));
   const tier = tierExact(rules.tiers ?? [], exactMul(total, exactMax(exactOf(mark), entry)));
   if (!tier) return fail(FUTURES_MESSAGES.beyondTiers);
-  if (!Number.isInteger(leverage) || leverage < 1 || leverage > tier.leverage) fail(futuresLeverageMessage(tier.leverage));
+  if (!Number.isInteger(leverage) || leverage < 1 || leverage > tier.leverage)
+    fail(futuresLeverageMessage(tier.leverage));
   const costs = openingCostsExact(exactMul(q, p), leverage, input.fx);
   const position: LeagueFuturesPosition = {
     id: existing ? existing.id : input.id,
@@ -453,7 +466,9 @@ export function futuresOpening(input: FuturesOpeningInput): FuturesOpeningResult
     leverage,
     quantity: exactToNumber(total),
     entryPrice: exactToNumber(entry),
-    margin: existing ? exactToNumber(amountExact(exactAdd(exactOf(existing.margin), exactOf(costs.margin)))) : costs.margin,
+    margin: existing
+      ? exactToNumber(amountExact(exactAdd(exactOf(existing.margin), exactOf(costs.margin))))
+      : costs.margin,
     funding: existing ? existing.funding : 0,
     openedAt: existing ? existing.openedAt : input.at,
   };
@@ -478,7 +493,9 @@ export function futuresClosing(
   const released = amountExact(exactMul(exactOf(position.margin), share));
   const pnl = pnlExact(position, exactOf(price), q);
   const equity = exactAdd(released, pnl);
-  const fee = amountExact(exactMin(exactMul(exactMul(q, exactOf(price)), exactOf(feeRate)), exactMax(EXACT_ZERO, equity)));
+  const fee = amountExact(
+    exactMin(exactMul(exactMul(q, exactOf(price)), exactOf(feeRate)), exactMax(EXACT_ZERO, equity)),
+  );
   const rest = amountExact(exactSub(held, q));
   const remaining =
     exactSign(rest) > 0

@@ -18,7 +18,10 @@ function textsOf(node: ReactTestInstance | string): string[] {
   return typeof node === 'string' ? [node] : node.children.flatMap(textsOf);
 }
 const rowTexts = () => screen.getAllByTestId('book-level').map(textsOf);
-const barWidths = () => screen.getAllByTestId('book-bar', { includeHiddenElements: true }).map((bar) => StyleSheet.flatten(bar.props.style).width);
+const barWidths = () =>
+  screen
+    .getAllByTestId('book-bar', { includeHiddenElements: true })
+    .map((bar) => StyleSheet.flatten(bar.props.style).width);
 
 describe('FuturesOrderBook', () => {
   it('shows only the best level of each side for a book without depth', () => {

@@ -81,7 +81,13 @@ function Side({ label, levels, color }: { label: string; levels: readonly League
               importantForAccessibility="no-hide-descendants"
               style={[styles.bar, { width: `${share}%`, backgroundColor: color }]}
             />
-            <Text fitToWidth numberOfLines={1} minimumFontScale={0.8} style={[styles.level, { color }]} maxFontSizeMultiplier={MAX_FONT_SCALE}>
+            <Text
+              fitToWidth
+              numberOfLines={1}
+              minimumFontScale={0.8}
+              style={[styles.level, { color }]}
+              maxFontSizeMultiplier={MAX_FONT_SCALE}
+            >
               {deskNumber(price)}
             </Text>
             <Text

@@ -142,14 +142,19 @@ export function previewNativeFutures(input: FuturesPreviewInput): FuturesPreview
     price = trigger.price;
   } else {
     usable ??= usableLevelsExact(levels, buy, limit);
-    const fill = quantity > 0 && Number.isFinite(quantity) && step ? marketFillExact(usable, exactOf(quantity), quantity, step) : null;
+    const fill =
+      quantity > 0 && Number.isFinite(quantity) && step
+        ? marketFillExact(usable, exactOf(quantity), quantity, step)
+        : null;
     if (!fill) return fail(FUTURES_DEPTH_SHORTFALL);
     price = exactToNumber(fill.price);
     fillQuantity = exactToNumber(fill.quantity);
     worstPrice = fill.worstPrice;
     if (fillQuantity < quantity) {
       const belowMinimum = !(fillQuantity >= rules.minQty);
-      const belowNotional = !closing && (!Number.isFinite(rules.minNotional) ||
+      const belowNotional =
+        !closing &&
+        (!Number.isFinite(rules.minNotional) ||
           exactCompare(exactMul(fill.quantity, fill.price), exactOf(rules.minNotional)) < 0);
       if (belowMinimum || belowNotional) fail(FUTURES_DEPTH_SHORTFALL);
     }

@@ -163,9 +163,7 @@ export function FuturesSheet(props: FuturesSheetProps) {
         {closing ? (
           <View style={[styles.box, { backgroundColor: colors.track }]}>
             <Text style={{ color: colors.text, fontWeight: '600' }}>{name}</Text>
-            <Text style={{ color: colors.muted }}>
-              {position ? `${sideWord} · ${position.leverage}배` : sideWord}
-            </Text>
+            <Text style={{ color: colors.muted }}>{position ? `${sideWord} · ${position.leverage}배` : sideWord}</Text>
             <Stat label="보유 수량" value={position ? `${deskNumber(position.quantity)} ${code}` : '—'} />
           </View>
         ) : (
@@ -186,9 +184,7 @@ export function FuturesSheet(props: FuturesSheetProps) {
                 <Choice label="시장가" selected={!scheduled} onPress={() => setScheduled(false)} />
                 <Choice label="예약" selected={scheduled} onPress={() => setScheduled(true)} />
               </View>
-              {closing ? null : (
-                <Text style={{ color: colors.muted, fontSize: 12 }}>{leagueWonExact(desk.cash)}</Text>
-              )}
+              {closing ? null : <Text style={{ color: colors.muted, fontSize: 12 }}>{leagueWonExact(desk.cash)}</Text>}
             </View>
             {fixed === null ? (
               <Field
@@ -247,7 +243,10 @@ export function FuturesSheet(props: FuturesSheetProps) {
                       style={[styles.preset, { backgroundColor: selected ? `${colors.blue}20` : colors.track }]}
                     >
                       <Text
-                        style={{ fontSize: 13, color: !available ? colors.inactive : selected ? colors.blue : colors.muted }}
+                        style={{
+                          fontSize: 13,
+                          color: !available ? colors.inactive : selected ? colors.blue : colors.muted,
+                        }}
                       >
                         {p.label}
                       </Text>
@@ -358,7 +357,10 @@ function ReviewRows({ review, closing, code, heldChanged, leftAfterReview }: Rev
         <Stat label="예상 체결 수량" value={quantity(preview.fillQuantity)} />
       ) : null}
       {closing && !heldChanged && leftAfterReview !== null ? (
-        <Stat label={scheduled ? '예약 체결 후 수량' : '체결 후 예상 수량'} value={`${deskNumber(leftAfterReview)} ${code}`} />
+        <Stat
+          label={scheduled ? '예약 체결 후 수량' : '체결 후 예상 수량'}
+          value={`${deskNumber(leftAfterReview)} ${code}`}
+        />
       ) : null}
       {preview.margin !== null ? <Stat label="격리증거금" value={`${deskNumber(preview.margin)} USDT`} /> : null}
       {preview.liquidation !== null ? (

@@ -361,7 +361,11 @@ function ExchangeBody({
         <>
           <ValueRow label="기준 환율" value={`${rateText(baseRate)}원`} />
           <ValueRow
-            label={currency === 'USDT' ? '적용 환율' : `적용 환율 · 우대 ${discount === null || discount === undefined ? '' : discountText(discount)}%`}
+            label={
+              currency === 'USDT'
+                ? '적용 환율'
+                : `적용 환율 · 우대 ${discount === null || discount === undefined ? '' : discountText(discount)}%`
+            }
             value={`${rateText(appliedRate)}원`}
           />
           {typeof usdAmount === 'number' ? (

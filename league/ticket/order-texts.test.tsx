@@ -88,9 +88,24 @@ describe('PreviewRows', () => {
     ].map(([discountPct, shown]): [string, () => LeagueOrderPreview, 'buy', string[]] => [
       `a dollar buy at a discount of ${discountPct}`,
       () =>
-        preview(member(), 'SPY', { ...USD_QUOTE, fxPolicy: { ...USD_QUOTE.fxPolicy!, discountPct: Number(discountPct) } }, 'buy', 10),
+        preview(
+          member(),
+          'SPY',
+          { ...USD_QUOTE, fxPolicy: { ...USD_QUOTE.fxPolicy!, discountPct: Number(discountPct) } },
+          'buy',
+          10,
+        ),
       'buy',
-      ['거래 수수료', '$1', `자동 환전 · ${shown}% 우대`, '$1,001', '적용 환율', '1,410원 / USD', '원화 잔액 차감', '1,411,410원'],
+      [
+        '거래 수수료',
+        '$1',
+        `자동 환전 · ${shown}% 우대`,
+        '$1,001',
+        '적용 환율',
+        '1,410원 / USD',
+        '원화 잔액 차감',
+        '1,411,410원',
+      ],
     ]),
     [
       'a dollar sale',

@@ -430,7 +430,12 @@ describe('market submit', () => {
     await review('11');
     fireEvent.press(button('매수'));
     await pass();
-    expect(orderMock.mock.calls.map(([order]) => order.orderId)).toEqual([testOrderId(1), testOrderId(1), testOrderId(1), testOrderId(2)]);
+    expect(orderMock.mock.calls.map(([order]) => order.orderId)).toEqual([
+      testOrderId(1),
+      testOrderId(1),
+      testOrderId(1),
+      testOrderId(2),
+    ]);
     expect(await AsyncStorage.getItem(SPY_KEY)).toBe(testOrderId(1));
   });
 
@@ -438,34 +443,37 @@ describe('market submit', () => {
     ['null', 'null'],
     ['a list', '[]'],
     ['a cut id', testOrderId(1).slice(0, 13)],
-  ])('a torn record (%s) of an order executed with its reply lost sends nothing and asks the member', async (_, torn) => {
-    // The server executes each order id once and loses the first reply.
-    const executed = new Set<string>();
-    orderMock.mockImplementation(async (order) => {
-      const first = executed.size === 0;
-      executed.add(order.orderId);
-      if (first) throw Object.assign(new Error(LEAGUE_TIMEOUT_MESSAGE), { name: 'AbortError' });
-      return {};
-    });
-    const first = render(ticket());
-    await pass();
-    await review();
-    fireEvent.press(button('매수'));
-    await pass();
-    first.unmount();
-    await AsyncStorage.setItem(SPY_KEY, torn);
-    restartRun();
-    client = new QueryClient({ defaultOptions: appQueryClient.getDefaultOptions() });
-    render(ticket());
-    await pass();
-    await review();
-    fireEvent.press(button('매수'));
-    await pass();
-    expect(screen.getByText(TORN_INTENT_TEXT)).toBeTruthy();
-    expect(orderMock).toHaveBeenCalledTimes(1);
-    expect(executed.size).toBe(1);
-    expect(await AsyncStorage.getItem(SPY_KEY)).toBeNull();
-  });
+  ])(
+    'a torn record (%s) of an order executed with its reply lost sends nothing and asks the member',
+    async (_, torn) => {
+      // The server executes each order id once and loses the first reply.
+      const executed = new Set<string>();
+      orderMock.mockImplementation(async (order) => {
+        const first = executed.size === 0;
+        executed.add(order.orderId);
+        if (first) throw Object.assign(new Error(LEAGUE_TIMEOUT_MESSAGE), { name: 'AbortError' });
+        return {};
+      });
+      const first = render(ticket());
+      await pass();
+      await review();
+      fireEvent.press(button('매수'));
+      await pass();
+      first.unmount();
+      await AsyncStorage.setItem(SPY_KEY, torn);
+      restartRun();
+      client = new QueryClient({ defaultOptions: appQueryClient.getDefaultOptions() });
+      render(ticket());
+      await pass();
+      await review();
+      fireEvent.press(button('매수'));
+      await pass();
+      expect(screen.getByText(TORN_INTENT_TEXT)).toBeTruthy();
+      expect(orderMock).toHaveBeenCalledTimes(1);
+      expect(executed.size).toBe(1);
+      expect(await AsyncStorage.getItem(SPY_KEY)).toBeNull();
+    },
+  );
 
   it('sends the order with the id held in memory when both storage writes fail', async () => {
     storage.setItem.mockRejectedValueOnce(new Error('disk full')).mockRejectedValueOnce(new Error('disk full'));
@@ -828,7 +836,10 @@ describe('reservations', () => {
     ['the orders as a text', { orders: 'r-1' }],
     ['the orders as a record', { orders: { 0: listed.orders[0] } }],
     ['the side "__proto__"', { orders: [{ ...listed.orders[0], side: '__proto__' }] }],
-    ['the direction "constructor"', { orders: [{ ...listed.orders[0], trigger: { price: 1, direction: 'constructor' } }] }],
+    [
+      'the direction "constructor"',
+      { orders: [{ ...listed.orders[0], trigger: { price: 1, direction: 'constructor' } }] },
+    ],
     ['a status that is a record', { orders: [{ ...listed.orders[0], status: {} }] }],
   ])('shows the list read failing on %s in Korean with "다시 시도", which alone reads again', async (_, body) => {
     listMock.mockImplementation(async () => readReply(body, leagueConditionalReply));

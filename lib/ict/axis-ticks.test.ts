@@ -5,13 +5,28 @@ import { formatAxisTicks } from './axis-ticks';
 
 describe('formatAxisTicks', () => {
   it.each([
-    [[1200, 1250], ['1.2K', '1.25K']],
-    [[0.5, 1, 1.5], ['0.5', '1', '1.5']],
+    [
+      [1200, 1250],
+      ['1.2K', '1.25K'],
+    ],
+    [
+      [0.5, 1, 1.5],
+      ['0.5', '1', '1.5'],
+    ],
     // Both read 1B at every digit count up to eight, so both are written in full.
-    [[1e9, 1e9 + 0.001], ['1,000,000,000', '1,000,000,000.001']],
+    [
+      [1e9, 1e9 + 0.001],
+      ['1,000,000,000', '1,000,000,000.001'],
+    ],
     [[NaN], ['—']],
-    [[2_500_000, Infinity, 3_000_000], ['2.5M', '—', '3M']],
-    [[1.001, 1.002], ['1.001', '1.002']],
+    [
+      [2_500_000, Infinity, 3_000_000],
+      ['2.5M', '—', '3M'],
+    ],
+    [
+      [1.001, 1.002],
+      ['1.001', '1.002'],
+    ],
     [[], []],
   ])('labels %j as %j', (values, labels) => {
     expect(formatAxisTicks(values)).toEqual(labels);

@@ -16,7 +16,12 @@ export type ClassicRunner = {
    * The same for the history before the window's end of a host's bars as they came, the window
    * `offset` bars back from the latest: the page can hand them over before it reads them itself.
    */
-  findIn(bars: unknown, offset: number, mode: PriceScaleMode, selected: string | null | undefined): Promise<ClassicHistory> | null;
+  findIn(
+    bars: unknown,
+    offset: number,
+    mode: PriceScaleMode,
+    selected: string | null | undefined,
+  ): Promise<ClassicHistory> | null;
 };
 
 export function createClassicRunner(workerSource: string): ClassicRunner {

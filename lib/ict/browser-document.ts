@@ -8,7 +8,14 @@ import { morphNodes, parsedNodes as layerNodes, readMarkup, type MarkupItem } fr
 import type { SceneMarkup } from './scene-records';
 
 /** `items` holds each layer's text as read for the next change, null where it is not in the plain form, undefined before it is read. */
-type Shown = { svg: Element; head: string; tail: string; layers: string[]; nodes: Node[][]; items: (MarkupItem[] | null | undefined)[] };
+type Shown = {
+  svg: Element;
+  head: string;
+  tail: string;
+  layers: string[];
+  nodes: Node[][];
+  items: (MarkupItem[] | null | undefined)[];
+};
 const shownMemo = new WeakMap<HTMLElement, Shown>();
 
 function writeWhole(root: HTMLElement, markup: SceneMarkup): void {

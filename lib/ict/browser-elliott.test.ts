@@ -3,7 +3,14 @@ import { createElliottRunner, prepareElliott } from './browser-elliott';
 import type { PageState } from './browser-state';
 
 function pageState(): PageState {
-  return { input: null, elliott: null, elliottBars: [], elliottWorking: false, frameRequest: null, queue: null } as unknown as PageState;
+  return {
+    input: null,
+    elliott: null,
+    elliottBars: [],
+    elliottWorking: false,
+    frameRequest: null,
+    queue: null,
+  } as unknown as PageState;
 }
 
 describe('the page asking for its Elliott analysis', () => {

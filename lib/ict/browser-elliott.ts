@@ -40,7 +40,10 @@ export function createElliottRunner(state: PageState, workerSource: string): Ell
   });
 
   function run(task: ElliottTask): Promise<ElliottAnalysis> {
-    return worker?.ask(elliottTaskMessage(task, laidOutFields(task.bars))) ?? Promise.resolve().then(() => runElliottTask(task));
+    return (
+      worker?.ask(elliottTaskMessage(task, laidOutFields(task.bars))) ??
+      Promise.resolve().then(() => runElliottTask(task))
+    );
   }
 
   const queue = createElliottTaskQueue(
@@ -85,10 +88,7 @@ export function prepareElliott(state: PageState): void {
   }
   const bars = canonicalBars(input.bars);
   const old = state.elliottBars;
-  if (
-    old.length > bars.length ||
-    old.some((bar, i) => bar.date !== bars[i].date || bar.end !== bars[i].end)
-  ) {
+  if (old.length > bars.length || old.some((bar, i) => bar.date !== bars[i].date || bar.end !== bars[i].end)) {
     dropSnapshot(state);
   }
   if (input.unavailable === true) {
@@ -113,7 +113,13 @@ export function prepareElliott(state: PageState): void {
       ? { frame, context: input.elliottHierarchy, choice: input.elliottTree ?? null }
       : null;
   const cached = queue.request(bars, bars.length, input.elliottSources ?? [], hierarchy);
-  askedMemo.set(state, { bars, sources: input.elliottSources, hierarchy: input.elliottHierarchy, choice: input.elliottTree, frame });
+  askedMemo.set(state, {
+    bars,
+    sources: input.elliottSources,
+    hierarchy: input.elliottHierarchy,
+    choice: input.elliottTree,
+    frame,
+  });
   if (cached !== false) {
     state.elliott = cached;
     state.elliottBars = bars;

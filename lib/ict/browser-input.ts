@@ -19,7 +19,6 @@ const MOVE_PX = 5;
 const WHEEL_SETTLE_MS = 140;
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
-
 /** Forgets every pointer and gesture: a change of instrument starts input afresh. */
 export function clearGesture(state: PageState): void {
   state.pointers.clear();
@@ -221,14 +220,23 @@ export function showCrosshair(state: PageState, pageX: number): void {
   card.style.width = `${width}px`;
   placeList(state, leftHalf ? 'left' : 'right');
   const rsi = input.rsiEnabled === true ? (scene.rsiValues?.[index] ?? null) : undefined;
-  card.innerHTML = candleReadoutHtml(bar, input.frame, priceText(state), colors, rsi, contextEntries(state, scene, index), width);
+  card.innerHTML = candleReadoutHtml(
+    bar,
+    input.frame,
+    priceText(state),
+    colors,
+    rsi,
+    contextEntries(state, scene, index),
+    width,
+  );
   post({ type: 'crosshair', date: bar.date, open: bar.open, high: bar.high, low: bar.low, close: bar.close });
 }
 
 function chooseTarget(state: PageState, event: PointerEvent): string | null {
   const element = event.target instanceof Element ? event.target : null;
   const direct = element?.closest('[data-pattern]')?.getAttribute('data-pattern') ?? null;
-  const label = element?.closest('[data-pattern-label]') !== null && element?.closest('[data-pattern-label]') !== undefined;
+  const label =
+    element?.closest('[data-pattern-label]') !== null && element?.closest('[data-pattern-label]') !== undefined;
   const elliott = element?.closest('[data-elliott-count]')?.getAttribute('data-elliott-count') ?? null;
   let target = elliott !== null ? `elliott:${elliott}` : direct;
   const exempt =
@@ -308,7 +316,12 @@ function onMove(state: PageState, event: PointerEvent): void {
     if (!state.moved) return;
     const rect = sceneBounds(state);
     const scale = scene !== null && rect !== null ? scene.height / Math.max(1, rect.height) : 1;
-    state.manualPrice = zoomStructurePriceWindow(gesture.price, (event.clientY - gesture.y) * scale, gesture.height, gesture.anchor);
+    state.manualPrice = zoomStructurePriceWindow(
+      gesture.price,
+      (event.clientY - gesture.y) * scale,
+      gesture.height,
+      gesture.anchor,
+    );
     scheduleRender(state);
     return;
   }
@@ -325,7 +338,8 @@ function onMove(state: PageState, event: PointerEvent): void {
     const left = scene?.left ?? 0;
     viewport = zoomStructureViewport(viewport, gesture.distance / distance, (gesture.x - left) / width, total);
   }
-  const shift = points.length >= 2 && gesture.viewport.offset === 0 ? 0 : ((centre - gesture.x) / width) * viewport.count;
+  const shift =
+    points.length >= 2 && gesture.viewport.offset === 0 ? 0 : ((centre - gesture.x) / width) * viewport.count;
   viewport = panViewport(viewport, shift, total);
   if (viewport.count !== state.viewport.count || viewport.offset !== state.viewport.offset) state.manualPrice = null;
   state.viewport = viewport;

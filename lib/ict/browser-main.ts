@@ -76,8 +76,7 @@ if (typeof ResizeObserver === 'function') {
     seen = size;
     if (!first) scheduleRender(state);
   }).observe(root);
-}
-else window.addEventListener('resize', () => scheduleRender(state));
+} else window.addEventListener('resize', () => scheduleRender(state));
 
 const protocol: IctChartPageProtocol = {
   updateChart: (update) => withSteadyBars(() => applyUpdate(state, update)),

@@ -47,7 +47,10 @@ function sceneArgs(state: PageState, input: IctChartInput): SceneArgs {
     const first = active?.points?.[0]?.at;
     if (active !== null && typeof first === 'number') {
       const n = canonicalBars(input.bars).length;
-      viewport = clampViewport({ count: Math.max(40, n - first + 8), offset: viewport.offset }, Math.min(MAX_BARS, input.bars.length));
+      viewport = clampViewport(
+        { count: Math.max(40, n - first + 8), offset: viewport.offset },
+        Math.min(MAX_BARS, input.bars.length),
+      );
     }
   }
   return {

@@ -93,7 +93,9 @@ type Bridge = { postMessage(data: string): void };
 
 export function bridge(): Bridge | null {
   const candidate = (window as unknown as { ReactNativeWebView?: Bridge }).ReactNativeWebView;
-  return candidate !== undefined && candidate !== null && typeof candidate.postMessage === 'function' ? candidate : null;
+  return candidate !== undefined && candidate !== null && typeof candidate.postMessage === 'function'
+    ? candidate
+    : null;
 }
 
 export function post(message: ChartPageMessage): void {

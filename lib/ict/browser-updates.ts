@@ -167,7 +167,8 @@ export function applyUpdate(state: PageState, update: ChartUpdate): void {
   if (state.wheelTimer !== null) clearTimeout(state.wheelTimer);
   state.wheelTimer = null;
   state.wheelBusy = false;
-  if (update === null || typeof update !== 'object' || update.input === null || typeof update.input !== 'object') return;
+  if (update === null || typeof update !== 'object' || update.input === null || typeof update.input !== 'object')
+    return;
   if (isSize(update.size)) state.size = { width: update.size.width, height: update.size.height };
   const old = state.input;
   const next = update.input;
@@ -202,7 +203,12 @@ export function applyUpdate(state: PageState, update: ChartUpdate): void {
     if (classicDue) classicFit(state, next);
     if (elliottDue) state.elliottFitPending = true;
     const command = update.command;
-    if (command !== undefined && command !== null && typeof command === 'object' && command.id !== state.lastCommandId) {
+    if (
+      command !== undefined &&
+      command !== null &&
+      typeof command === 'object' &&
+      command.id !== state.lastCommandId
+    ) {
       state.lastCommandId = command.id;
       carryOut(state, update, command);
     }

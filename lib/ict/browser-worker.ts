@@ -20,7 +20,12 @@ type Waiting<T> = { resolve: (result: T) => void; reject: (error: Error) => void
  */
 export function startPageWorker<T>(
   source: string,
-  options: { name: string; result: (data: Record<string, unknown>) => T | undefined; waitForReady?: boolean; onFail?: () => void },
+  options: {
+    name: string;
+    result: (data: Record<string, unknown>) => T | undefined;
+    waitForReady?: boolean;
+    onFail?: () => void;
+  },
 ): PageWorker<T> | null {
   if (typeof Worker !== 'function' || source === '') return null;
   let worker: Worker | null;

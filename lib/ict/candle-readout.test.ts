@@ -32,7 +32,19 @@ describe('candleReadoutHtml', () => {
 
   it('shows the day, the four prices and the RSI', () => {
     const shown = texts(candleReadoutHtml(BAR, '일봉', format, lightPalette, 61.234, [], 178));
-    expect(shown).toEqual(['2026.03.03', '시가', '100.00', '고가', '112.50', '저가', '98.25', '종가', '110.00', 'RSI', '61.2']);
+    expect(shown).toEqual([
+      '2026.03.03',
+      '시가',
+      '100.00',
+      '고가',
+      '112.50',
+      '저가',
+      '98.25',
+      '종가',
+      '110.00',
+      'RSI',
+      '61.2',
+    ]);
   });
 
   it.each([
@@ -44,10 +56,18 @@ describe('candleReadoutHtml', () => {
   });
 
   it('keeps markup characters of context rows as text', () => {
-    const markup = candleReadoutHtml(BAR, '일봉', format, lightPalette, undefined, [
-      { id: HOSTILE, value: null, state: HOSTILE },
-      { id: 'VIX', value: 18.4, date: '2026-03-02', state: '기준 준비' },
-    ], 178);
+    const markup = candleReadoutHtml(
+      BAR,
+      '일봉',
+      format,
+      lightPalette,
+      undefined,
+      [
+        { id: HOSTILE, value: null, state: HOSTILE },
+        { id: 'VIX', value: 18.4, date: '2026-03-02', state: '기준 준비' },
+      ],
+      178,
+    );
     expect(texts(markup).slice(9)).toEqual([HOSTILE, `— · ${HOSTILE}`, 'VIX', '18.40 · 기준 준비']);
   });
 });

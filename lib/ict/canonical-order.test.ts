@@ -33,7 +33,10 @@ const cases: [string, readonly (Bar | null)[]][] = [
   ['in reverse', [...recorded].reverse()],
   ['the last bar sent again, changed', [...recorded, moved(recorded[recorded.length - 1], 1)]],
   ['an early bar sent again at the end', [...recorded, moved(recorded[3], 2)]],
-  ['the same start written another way, next to it', [...recorded.slice(0, 50), sameDayLater(recorded[49]), ...recorded.slice(50)]],
+  [
+    'the same start written another way, next to it',
+    [...recorded.slice(0, 50), sameDayLater(recorded[49]), ...recorded.slice(50)],
+  ],
   ['two bars swapped half-way', [...recorded.slice(0, 60), recorded[61], recorded[60], ...recorded.slice(62)]],
   ['the first bar out of place', [...recorded.slice(1), recorded[0]]],
   [

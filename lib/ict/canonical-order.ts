@@ -9,7 +9,8 @@ const finitePrice = (value: unknown) => typeof value === 'number' && Number.isFi
 /** A bar's start instant, or NaN for a bar the chart leaves out. */
 function laidOutStart(bar: Bar | null): number {
   if (bar === null || typeof bar !== 'object' || typeof bar.date !== 'string') return Number.NaN;
-  if (!finitePrice(bar.open) || !finitePrice(bar.high) || !finitePrice(bar.low) || !finitePrice(bar.close)) return Number.NaN;
+  if (!finitePrice(bar.open) || !finitePrice(bar.high) || !finitePrice(bar.low) || !finitePrice(bar.close))
+    return Number.NaN;
   return Date.parse(bar.date);
 }
 

@@ -9,7 +9,10 @@ import type { ElliottContext } from '@/lib/trading/strategies/elliott/elliott-wa
 import type { ElliottSource } from '@/lib/trading/strategies/elliott/elliott-wave-records';
 import type { Market } from '@/lib/trading/strategies/instruments/instrument-identity';
 import type { Bar } from '@/lib/trading/strategies/time/market-time';
-import type { StructureDisplayGroup, StructureLayerKind } from '@/lib/trading/strategies/structure/structure-display-defaults';
+import type {
+  StructureDisplayGroup,
+  StructureLayerKind,
+} from '@/lib/trading/strategies/structure/structure-display-defaults';
 import type { StructureDecision } from '@/lib/trading/strategies/structure/structure-decision';
 import type { StructureView } from '@/lib/trading/strategies/structure/structure';
 import type { SessionQuote } from '@/lib/trading/strategies/bars/us-session';

@@ -1,9 +1,22 @@
 import type { Bar } from '@/lib/trading/strategies/time/market-time';
 import { RECORDED_SERIES } from '@/test/classic-patterns-recorded';
 import { walkBars } from '@/test/scene-fixtures';
-import { classicHistoryOf, classicHistoryWithFit, historyOfPackedBars, packBars, packHistory, unpackHistory } from './classic-history';
+import {
+  classicHistoryOf,
+  classicHistoryWithFit,
+  historyOfPackedBars,
+  packBars,
+  packHistory,
+  unpackHistory,
+} from './classic-history';
 import { CLASSIC_WORKER, serveWorkerTasks } from './elliott-worker';
-import { canonicalBars, classicHistoryPatterns, knowsClassicHistory, rememberClassicHistory, withSteadyBars } from './scene';
+import {
+  canonicalBars,
+  classicHistoryPatterns,
+  knowsClassicHistory,
+  rememberClassicHistory,
+  withSteadyBars,
+} from './scene';
 
 const MODES = ['linear', 'log'] as const;
 
@@ -22,7 +35,9 @@ describe('the classic history the page hands its worker', () => {
             const expected = classicHistoryWithFit(prefix, mode, selected);
             expect(expected.patterns).toEqual(found);
             // What the worker finds comes back through a structured clone.
-            expect(structuredClone(classicHistoryWithFit(unpackHistory(packed), mode, selected))).toStrictEqual(expected);
+            expect(structuredClone(classicHistoryWithFit(unpackHistory(packed), mode, selected))).toStrictEqual(
+              expected,
+            );
           }
         }
       }
@@ -45,7 +60,10 @@ describe('the host bars the page hands its worker before reading them', () => {
   const messy: [string, unknown][] = [
     ['in order', series],
     ['in reverse', [...series].reverse()],
-    ['with repeats, the later one counting', [...series, ...series.slice(-40).map((bar) => ({ ...bar, close: bar.close * 1.01 }))]],
+    [
+      'with repeats, the later one counting',
+      [...series, ...series.slice(-40).map((bar) => ({ ...bar, close: bar.close * 1.01 }))],
+    ],
     [
       'with broken bars',
       series.map((bar, i) =>
@@ -71,10 +89,27 @@ describe('the host bars the page hands its worker before reading them', () => {
       const laidOut = canonicalBars(raw as Bar[]);
       const prefix = laidOut.slice(0, Math.max(0, laidOut.length - offset));
       const history = historyOfPackedBars(structuredClone(packBars(raw)), offset);
-      expect(history.map(({ date, open, high, low, close, provisional }) => [date, open, high, low, close, provisional === true])).toEqual(
-        prefix.map(({ date, open, high, low, close, provisional }) => [date, open, high, low, close, provisional === true]),
+      expect(
+        history.map(({ date, open, high, low, close, provisional }) => [
+          date,
+          open,
+          high,
+          low,
+          close,
+          provisional === true,
+        ]),
+      ).toEqual(
+        prefix.map(({ date, open, high, low, close, provisional }) => [
+          date,
+          open,
+          high,
+          low,
+          close,
+          provisional === true,
+        ]),
       );
-      for (const mode of MODES) expect(classicHistoryWithFit(history, mode, null)).toStrictEqual(classicHistoryWithFit(prefix, mode, null));
+      for (const mode of MODES)
+        expect(classicHistoryWithFit(history, mode, null)).toStrictEqual(classicHistoryWithFit(prefix, mode, null));
     }
   });
 });
@@ -82,7 +117,11 @@ describe('the host bars the page hands its worker before reading them', () => {
 describe('the worker answering classic tasks', () => {
   function workerScope() {
     const posted: unknown[] = [];
-    const scope = { name: CLASSIC_WORKER, onmessage: null as ((event: { data: unknown }) => void) | null, postMessage: (message: unknown) => posted.push(message) };
+    const scope = {
+      name: CLASSIC_WORKER,
+      onmessage: null as ((event: { data: unknown }) => void) | null,
+      postMessage: (message: unknown) => posted.push(message),
+    };
     serveWorkerTasks(scope);
     return { posted, send: (data: unknown) => scope.onmessage?.({ data }) };
   }
@@ -93,7 +132,9 @@ describe('the worker answering classic tasks', () => {
     const bars = walkBars(400, { seed: 3 });
     send({ id: 4, classic: { history: packHistory(bars), mode: 'log' } });
     expect(posted[1]).toStrictEqual({ id: 4, ...classicHistoryWithFit(bars, 'log', undefined) });
-    expect(Object.keys((posted[1] as { opportunities: object }).opportunities)).toEqual([classicHistoryOf(bars, 'log')[0].id]);
+    expect(Object.keys((posted[1] as { opportunities: object }).opportunities)).toEqual([
+      classicHistoryOf(bars, 'log')[0].id,
+    ]);
     send({ id: 5, classic: { history: null, mode: 'linear' } });
     expect(posted[2]).toMatchObject({ id: 5, error: expect.any(String) });
     // The host's bars as they came, for a window 20 bars back.

@@ -5,7 +5,10 @@
  */
 import { detectClassicPatterns } from '@/lib/trading/strategies/patterns/classic-chart-patterns';
 import type { ClassicPattern } from '@/lib/trading/strategies/patterns/classic-pattern-catalogue';
-import { classicPatternOpportunity, type PatternOpportunity } from '@/lib/trading/strategies/patterns/classic-pattern-opportunity';
+import {
+  classicPatternOpportunity,
+  type PatternOpportunity,
+} from '@/lib/trading/strategies/patterns/classic-pattern-opportunity';
 import { isChannelPattern } from '@/lib/trading/strategies/channels/trend-channel';
 import type { PriceScaleMode } from '@/lib/trading/strategies/chart/chart-price-scale';
 import type { Bar } from '@/lib/trading/strategies/time/market-time';
@@ -16,14 +19,21 @@ export function classicHistoryOf(bars: readonly Bar[], mode: PriceScaleMode): Cl
 }
 
 /** The pattern a window is fitted to: the selected one, else the first. */
-export function fittedPattern(patterns: readonly ClassicPattern[], selected: string | null | undefined): ClassicPattern | undefined {
+export function fittedPattern(
+  patterns: readonly ClassicPattern[],
+  selected: string | null | undefined,
+): ClassicPattern | undefined {
   return patterns.find((item) => item.id === selected) ?? patterns[0];
 }
 
 /** What the worker finds in a history: its patterns, and the opportunity of the one a fit reads. */
 export type ClassicHistory = { patterns: ClassicPattern[]; opportunities: Record<string, PatternOpportunity | null> };
 
-export function classicHistoryWithFit(bars: readonly Bar[], mode: PriceScaleMode, selected: string | null | undefined): ClassicHistory {
+export function classicHistoryWithFit(
+  bars: readonly Bar[],
+  mode: PriceScaleMode,
+  selected: string | null | undefined,
+): ClassicHistory {
   const patterns = classicHistoryOf(bars, mode);
   const fitted = fittedPattern(patterns, selected);
   const opportunities: Record<string, PatternOpportunity | null> = {};

@@ -11,7 +11,10 @@ import { canonicalBars, laidOutFields } from './scene';
 /** What a worker answers `message` with, the message crossing as a posted one does. */
 function workerAnswer(message: object): unknown {
   const answers: unknown[] = [];
-  const scope = { onmessage: null as ((event: { data: unknown }) => void) | null, postMessage: (data: unknown) => answers.push(data) };
+  const scope = {
+    onmessage: null as ((event: { data: unknown }) => void) | null,
+    postMessage: (data: unknown) => answers.push(data),
+  };
   serveWorkerTasks(scope);
   scope.onmessage?.({ data: structuredClone({ ...message, id: 7 }) });
   return structuredClone(answers[answers.length - 1]);
@@ -29,8 +32,14 @@ describe('the Elliott task the page posts to its worker', () => {
   const context = sixFrameContext(weekly, 120);
   const daily = context.frames.find((entry) => entry.frame === '1d')?.bars ?? [];
   const cases: [string, readonly Bar[], Omit<ElliottTask, 'bars' | 'count'>][] = [
-    ...RECORDED_SERIES.map((series) => [series.name, series.bars(), { sources: [] }] as [string, Bar[], { sources: [] }]),
-    ['weekly waves with a running bar', weekly.map((bar, i) => (i === weekly.length - 1 ? { ...bar, provisional: true as const } : bar)), { sources: [] }],
+    ...RECORDED_SERIES.map(
+      (series) => [series.name, series.bars(), { sources: [] }] as [string, Bar[], { sources: [] }],
+    ),
+    [
+      'weekly waves with a running bar',
+      weekly.map((bar, i) => (i === weekly.length - 1 ? { ...bar, provisional: true as const } : bar)),
+      { sources: [] },
+    ],
     ['daily bars in a six-frame hierarchy', daily, { sources: [], hierarchy: { frame: '1d', context, choice: null } }],
   ];
 
@@ -42,7 +51,16 @@ describe('the Elliott task the page posts to its worker', () => {
     expect(workerAnswer({ task })).toStrictEqual({ id: 7, analysis: structuredClone(expected) });
     // Every field the analysis reads comes back as the bar had it.
     const rebuilt = elliottTaskOf(structuredClone(message) as never).bars;
-    const read = ({ date, end, duration, open, high, low, close, provisional }: Bar) => ({ date, end, duration, open, high, low, close, provisional });
+    const read = ({ date, end, duration, open, high, low, close, provisional }: Bar) => ({
+      date,
+      end,
+      duration,
+      open,
+      high,
+      low,
+      close,
+      provisional,
+    });
     expect(rebuilt.map(read)).toStrictEqual(task.bars.map(read));
   });
 

@@ -23,7 +23,10 @@ const NUMBERS_PER_BAR = 6;
  * crosses faster than thousands of short ones; typed arrays are copied into a message whole, so
  * the page keeps its own.
  */
-export function elliottTaskMessage(task: ElliottTask, fields: LaidOutFields | null): { task: ElliottTask } | { packed: PackedElliottTask } {
+export function elliottTaskMessage(
+  task: ElliottTask,
+  fields: LaidOutFields | null,
+): { task: ElliottTask } | { packed: PackedElliottTask } {
   if (fields === null || fields.flags.length !== task.bars.length) return { task };
   const { bars: _bars, ...rest } = task;
   const { numbers, texts, flags } = fields;

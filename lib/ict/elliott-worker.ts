@@ -35,8 +35,7 @@ export const CLASSIC_WORKER = 'classic worker';
  * the window's end of a host's bars as they came, for a window `offset` bars back from the latest.
  */
 export type ClassicTask = { mode: PriceScaleMode; selected?: string | null } & (
-  | { history: PackedHistory }
-  | { bars: PackedBars; offset: number }
+  { history: PackedHistory } | { bars: PackedBars; offset: number }
 );
 
 function classicHistoryOfTask(task: ClassicTask): Bar[] {
@@ -85,11 +84,20 @@ function warmUpBars(count: number, seed: number): Bar[] {
  */
 export function serveWorkerTasks(scope: Scope = self as unknown as Scope): void {
   scope.onmessage = (event) => {
-    const data = event.data as { id?: unknown; task?: unknown; packed?: PackedElliottTask; classic?: ClassicTask } | null;
+    const data = event.data as {
+      id?: unknown;
+      task?: unknown;
+      packed?: PackedElliottTask;
+      classic?: ClassicTask;
+    } | null;
     const id = data !== null && typeof data === 'object' ? data.id : undefined;
     try {
       const classic = data?.classic;
-      if (classic !== undefined) scope.postMessage({ id, ...classicHistoryWithFit(classicHistoryOfTask(classic), classic.mode, classic.selected) });
+      if (classic !== undefined)
+        scope.postMessage({
+          id,
+          ...classicHistoryWithFit(classicHistoryOfTask(classic), classic.mode, classic.selected),
+        });
       else scope.postMessage({ id, analysis: runElliottTask(elliottTaskOf(data ?? {})) });
     } catch (error) {
       scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });

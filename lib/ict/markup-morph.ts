@@ -14,15 +14,40 @@ const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
 
 /** An element of a read text; `from` and `to` bound its markup, children included. */
-export type MarkupElement = { name: string; names: string; values: string[]; children: MarkupItem[]; from: number; to: number };
+export type MarkupElement = {
+  name: string;
+  names: string;
+  values: string[];
+  children: MarkupItem[];
+  from: number;
+  to: number;
+};
 /** An element, or a text as written (entities not yet decoded). */
 export type MarkupItem = MarkupElement | string;
 
 // Tags whose content the HTML parser reads inside SVG as it reads them here.
-const TAGS: ReadonlySet<string> = new Set(['g', 'path', 'rect', 'line', 'circle', 'ellipse', 'polyline', 'polygon', 'text', 'tspan', 'title']);
+const TAGS: ReadonlySet<string> = new Set([
+  'g',
+  'path',
+  'rect',
+  'line',
+  'circle',
+  'ellipse',
+  'polyline',
+  'polygon',
+  'text',
+  'tspan',
+  'title',
+]);
 const SPECIAL = /[<&\r\0]/;
 const ENTITY_TEXT = /^[^&<\r\0]*(?:&(?:amp|lt|gt|quot|#39);[^&<\r\0]*)*$/;
-const ENTITIES: Readonly<Record<string, string>> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'" };
+const ENTITIES: Readonly<Record<string, string>> = {
+  '&amp;': '&',
+  '&lt;': '<',
+  '&gt;': '>',
+  '&quot;': '"',
+  '&#39;': "'",
+};
 
 const GT = 62;
 const SLASH = 47;
@@ -64,7 +89,8 @@ export function readMarkup(text: string): MarkupItem[] | null {
     if (text.charCodeAt(lt + 1) === SLASH) {
       const end = nameEnd(text, lt + 2);
       const element = open.pop();
-      if (end < 0 || text.charCodeAt(end) !== GT || element === undefined || text.slice(lt + 2, end) !== element.name) return null;
+      if (end < 0 || text.charCodeAt(end) !== GT || element === undefined || text.slice(lt + 2, end) !== element.name)
+        return null;
       at = end + 1;
       element.to = at;
       list = open.length > 0 ? open[open.length - 1].children : top;
@@ -123,7 +149,9 @@ export function parsedNodes(text: string): Node[] {
 }
 
 function nodeOf(item: MarkupItem, text: string): Node {
-  return typeof item === 'string' ? document.createTextNode(decoded(item)) : parsedNodes(text.slice(item.from, item.to))[0];
+  return typeof item === 'string'
+    ? document.createTextNode(decoded(item))
+    : parsedNodes(text.slice(item.from, item.to))[0];
 }
 
 /**
@@ -182,7 +210,14 @@ function patch(node: Node, old: MarkupItem, next: MarkupItem, text: string): voi
  * Elements of one shape are written in place; where one came or went, the list looks a few
  * elements ahead for the next match, so the elements after it still keep their nodes.
  */
-export function morphNodes(parent: Node, nodes: readonly Node[], old: readonly MarkupItem[], next: readonly MarkupItem[], text: string, before: Node | null): Node[] {
+export function morphNodes(
+  parent: Node,
+  nodes: readonly Node[],
+  old: readonly MarkupItem[],
+  next: readonly MarkupItem[],
+  text: string,
+  before: Node | null,
+): Node[] {
   const out: Node[] = [];
   let i = 0;
   let j = 0;

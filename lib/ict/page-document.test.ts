@@ -5,7 +5,9 @@ describe('ictChartPageDocument', () => {
   it('runs the bootstrap first in the head and the page script after the root element', () => {
     const html = ictChartPageDocument('window.started = 1;');
     const head = html.slice(html.indexOf('<head>'), html.indexOf('</head>'));
-    expect(head.startsWith(`<head><script>${chartBootstrap('failed').replace(/<\/(script)/gi, '<\\/$1')}</script>`)).toBe(true);
+    expect(
+      head.startsWith(`<head><script>${chartBootstrap('failed').replace(/<\/(script)/gi, '<\\/$1')}</script>`),
+    ).toBe(true);
     expect(html.indexOf('<div id="root"></div>')).toBeLessThan(html.indexOf('window.started = 1;'));
     expect(html).toContain('user-scalable=no');
   });

@@ -53,8 +53,7 @@ export type ReadyMessage = { type: 'ready'; scope: string };
 export type FailedMessage = { type: 'failed'; error: string };
 
 export type CrosshairMessage =
-  | { type: 'crosshair' }
-  | { type: 'crosshair'; date: string; open: number; high: number; low: number; close: number };
+  { type: 'crosshair' } | { type: 'crosshair'; date: string; open: number; high: number; low: number; close: number };
 
 export type PatternMessage = { type: 'pattern'; pattern: ScenePattern };
 

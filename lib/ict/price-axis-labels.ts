@@ -176,7 +176,11 @@ export function priceAxisLabelLayout(
 export const MIN_PRICE_VALUE_SIZE = 7;
 
 /** The size to draw a card's price at: 10.5 when it fits `width`, else shrunk to fit, not below 7. */
-export function priceAxisValueFont(value: string, width: number, measure: AxisTextMeasurer = estimateAxisTextWidth): number {
+export function priceAxisValueFont(
+  value: string,
+  width: number,
+  measure: AxisTextMeasurer = estimateAxisTextWidth,
+): number {
   const natural = priceAxisNumberWidth(value, VALUE_SIZE, VALUE_WEIGHT, measure);
   if (natural <= width + FIT_SLACK) return VALUE_SIZE;
   return Math.max(MIN_PRICE_VALUE_SIZE, (VALUE_SIZE * Math.max(0, width)) / Math.max(1, natural));

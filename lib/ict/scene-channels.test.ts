@@ -8,7 +8,15 @@ import type { IctChartInput } from './chart-input';
 
 import { buildScene } from './scene';
 
-const daily = plantedChannel({ count: 200, scale: 'linear', base: 100, slope: 0.1, width: 12, period: 20, minutes: 1440 }).bars;
+const daily = plantedChannel({
+  count: 200,
+  scale: 'linear',
+  base: 100,
+  slope: 0.1,
+  width: 12,
+  period: 20,
+  minutes: 1440,
+}).bars;
 const weekly = plantedRails({
   count: 300,
   scale: 'log',
@@ -67,7 +75,10 @@ describe('long channels kept from frame to frame', () => {
   const draw = (build: typeof buildScene, chart: IctChartInput, offset = 0) => {
     const fitted = build(chart, { count: 400, offset }, 2400, 782);
     const { low, high } = fitted.priceWindow;
-    const scene = build(chart, { count: 400, offset }, 2400, 782, undefined, undefined, { low: low * 0.1, high: high * 4 });
+    const scene = build(chart, { count: 400, offset }, 2400, 782, undefined, undefined, {
+      low: low * 0.1,
+      high: high * 4,
+    });
     return scene.markup.layers.find((layer) => layer.includes('data-long-channel')) ?? '';
   };
   /** The channels as a scene with nothing remembered draws them. */

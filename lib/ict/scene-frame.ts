@@ -46,7 +46,9 @@ export type SceneFrame = {
 
 /** A price range that can be drawn: finite bounds, high above low. */
 export function isSoundRange(low: unknown, high: unknown): boolean {
-  return typeof low === 'number' && typeof high === 'number' && Number.isFinite(low) && Number.isFinite(high) && high > low;
+  return (
+    typeof low === 'number' && typeof high === 'number' && Number.isFinite(low) && Number.isFinite(high) && high > low
+  );
 }
 
 /** "invalidated" or "mitigated" once that happened before the as-of bar, else "valid". */

@@ -24,7 +24,16 @@ export function num(value: number): string {
 }
 
 /** Path letters and separators by their character codes, for `PathWriter.char`. */
-export const CHAR = Object.freeze({ move: 77, line: 76, vertical: 86, right: 104, down: 118, close: 122, space: 32, comma: 44 });
+export const CHAR = Object.freeze({
+  move: 77,
+  line: 76,
+  vertical: 86,
+  right: 104,
+  down: 118,
+  close: 122,
+  space: 32,
+  comma: 44,
+});
 
 const DIGIT_0 = 48;
 const MINUS = 45;
@@ -72,7 +81,22 @@ export function writeNum(bytes: Uint8Array, at: number, value: number): number {
   }
   const whole = (small / 100) | 0;
   const cents = small - whole * 100;
-  at += whole < 10 ? 1 : whole < 100 ? 2 : whole < 1000 ? 3 : whole < 10000 ? 4 : whole < 100000 ? 5 : whole < 1000000 ? 6 : whole < 10000000 ? 7 : 8;
+  at +=
+    whole < 10
+      ? 1
+      : whole < 100
+        ? 2
+        : whole < 1000
+          ? 3
+          : whole < 10000
+            ? 4
+            : whole < 100000
+              ? 5
+              : whole < 1000000
+                ? 6
+                : whole < 10000000
+                  ? 7
+                  : 8;
   digitsBefore(bytes, at, whole);
   return cents === 0 ? at : writeCents(bytes, at, cents);
 }
@@ -204,7 +228,8 @@ export type NumberTexts = { bytes: Uint8Array; starts: Int32Array };
 /** Each value's number text, written into `writer` (cleared first), which then holds them. */
 export function numberTexts(values: Float64Array, writer: PathWriter, into?: NumberTexts): NumberTexts {
   writer.clear();
-  const starts = into !== undefined && into.starts.length === values.length + 1 ? into.starts : new Int32Array(values.length + 1);
+  const starts =
+    into !== undefined && into.starts.length === values.length + 1 ? into.starts : new Int32Array(values.length + 1);
   for (let k = 0; k < values.length; k += 1) {
     starts[k] = writer.length;
     writer.num(values[k]);

@@ -10,8 +10,14 @@ import type { PatternOpportunity } from '@/lib/trading/strategies/patterns/class
 import { patternOpportunityRows } from '@/lib/trading/strategies/patterns/classic-pattern-opportunity';
 import type { ChartPriceScale } from '@/lib/trading/strategies/chart/chart-price-scale';
 import type { Bar } from '@/lib/trading/strategies/time/market-time';
-import { CLASSIC_GUIDE_COLOR, CLASSIC_GUIDE_DASH } from '@/lib/trading/strategies/patterns/classic-pattern-presentation';
-import { classicPatternDirectionPath, type ClassicPatternPlan } from '@/lib/trading/strategies/patterns/classic-pattern-drawing';
+import {
+  CLASSIC_GUIDE_COLOR,
+  CLASSIC_GUIDE_DASH,
+} from '@/lib/trading/strategies/patterns/classic-pattern-presentation';
+import {
+  classicPatternDirectionPath,
+  type ClassicPatternPlan,
+} from '@/lib/trading/strategies/patterns/classic-pattern-drawing';
 import { longObliqueChannelDetail } from '@/lib/trading/strategies/channels/long-oblique-channel-drawing';
 import {
   closedWeeklyBars,
@@ -22,7 +28,11 @@ import {
 } from '@/lib/trading/strategies/channels/structure-long-channel';
 import type { TrendChannel } from '@/lib/trading/strategies/channels/trend-channel';
 import type { ProjectedLongChannel } from '@/lib/trading/strategies/channels/weekly-long-channel-projection';
-import { TREND_CHANNEL_COLOR, trendChannelName, type TrendChannelDrawing } from '@/lib/trading/strategies/channels/trend-channel-drawing';
+import {
+  TREND_CHANNEL_COLOR,
+  trendChannelName,
+  type TrendChannelDrawing,
+} from '@/lib/trading/strategies/channels/trend-channel-drawing';
 import {
   fitAxisTitle,
   placePriceAxisLabels,
@@ -177,7 +187,15 @@ export function classicItem(
     low: pattern.boundary,
     high: pattern.boundary,
     confirmedAt: knownBar?.end ?? '',
-    source: { kind: 'OVERLAY', side, at: 0, origin: 0, low: pattern.boundary, high: pattern.boundary, confirmedAt: knownBar?.end ?? '' },
+    source: {
+      kind: 'OVERLAY',
+      side,
+      at: 0,
+      origin: 0,
+      low: pattern.boundary,
+      high: pattern.boundary,
+      confirmedAt: knownBar?.end ?? '',
+    },
     entry: false,
     status: 'valid',
     overlay: { label: definition?.name ?? pattern.kind, rows },
@@ -214,7 +232,15 @@ function boxesAlong(points: readonly { x: number; y: number }[], box: SceneBox):
       const ex = a.x + ((b.x - a.x) * (k + 1)) / pieces;
       const sy = a.y + ((b.y - a.y) * k) / pieces;
       const ey = a.y + ((b.y - a.y) * (k + 1)) / pieces;
-      const cut = clipBox({ left: Math.min(sx, ex) - 6, right: Math.max(sx, ex) + 6, top: Math.min(sy, ey) - 6, bottom: Math.max(sy, ey) + 6 }, box);
+      const cut = clipBox(
+        {
+          left: Math.min(sx, ex) - 6,
+          right: Math.max(sx, ex) + 6,
+          top: Math.min(sy, ey) - 6,
+          bottom: Math.max(sy, ey) + 6,
+        },
+        box,
+      );
       if (cut !== null) out.push(cut);
     }
   }
@@ -364,7 +390,13 @@ export function trendChannelMarkup(
   }
   return {
     svg: `<g${attrs({ 'clip-path': 'url(#plot)', 'data-pattern': 'trend-channel', 'data-trend-channel': channel.direction, 'aria-label': trendChannelName(channel.direction) })}>${body}</g>`,
-    regions: plan.regions.map((box) => ({ id: 'trend-channel', left: box.left, right: box.right, top: box.top, bottom: box.bottom })),
+    regions: plan.regions.map((box) => ({
+      id: 'trend-channel',
+      left: box.left,
+      right: box.right,
+      top: box.top,
+      bottom: box.bottom,
+    })),
   };
 }
 
@@ -441,7 +473,18 @@ export function longChannelLayer(
     const { direction } = channel.source;
     const id = `long-channel-${direction}`;
     const detail = longObliqueChannelDetail(channel.source, closed, frame.fmt);
-    out.items.push(overlayItem(id, 'CHANNEL', 'bull', lastClose, lastClose, closed[channel.source.end]?.end ?? '', detail.label, detail.rows));
+    out.items.push(
+      overlayItem(
+        id,
+        'CHANNEL',
+        'bull',
+        lastClose,
+        lastClose,
+        closed[channel.source.end]?.end ?? '',
+        detail.label,
+        detail.rows,
+      ),
+    );
     const rails = structureLongChannelDrawing(channel, layout, id);
     out.svg += `<g${attrs({ 'clip-path': 'url(#plot)', 'data-pattern': id, 'data-long-channel': direction, 'aria-label': detail.label })}>${structureLongChannelMarkup(direction, rails)}</g>`;
     drawn.push(...rails);
@@ -487,17 +530,15 @@ export function averageTrueRanges(bars: readonly Bar[]): (number | null)[] {
 }
 
 export function engineCredit(frame: SceneFrame): string {
-  return (
-    `<text${attrs({
-      x: frame.width - 10,
-      y: frame.height - 6,
-      'text-anchor': 'end',
-      fill: frame.colors.muted,
-      'font-size': 8,
-      'letter-spacing': 0.3,
-      'data-engine-credit': 'true',
-    })}>OSTREL <tspan font-size="6" letter-spacing="0.8">ENGINE</tspan></text>`
-  );
+  return `<text${attrs({
+    x: frame.width - 10,
+    y: frame.height - 6,
+    'text-anchor': 'end',
+    fill: frame.colors.muted,
+    'font-size': 8,
+    'letter-spacing': 0.3,
+    'data-engine-credit': 'true',
+  })}>OSTREL <tspan font-size="6" letter-spacing="0.8">ENGINE</tspan></text>`;
 }
 
 /** The document's opening: the root element and the plot's clip path. */

@@ -25,12 +25,16 @@ describe('the scene RSI chain', () => {
     const first = buildScene(input, viewport, 800, 600);
     const again = buildScene({ ...input }, { count: 120, offset: 3 }, 800, 600);
     expect(runs.count).toBe(1);
-    const fresh = buildScene(sceneInput(bars.slice(), { rsiEnabled: true, dailyBars: bars }), { count: 120, offset: 3 }, 800, 600);
+    const fresh = buildScene(
+      sceneInput(bars.slice(), { rsiEnabled: true, dailyBars: bars }),
+      { count: 120, offset: 3 },
+      800,
+      600,
+    );
     expect(runs.count).toBe(2);
     expect(again.svg).toBe(fresh.svg);
     expect(again.rsiValues).toEqual(first.rsiValues);
     buildScene({ ...input, dailyBars: bars.slice() }, viewport, 800, 600);
     expect(runs.count).toBe(3);
   });
-
 });

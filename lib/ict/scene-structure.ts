@@ -94,7 +94,10 @@ export type AverageLegendInput = {
 };
 
 /** The average legend and the tappable average items; items exist even when it is not drawn. */
-export function averageLegend(frame: SceneFrame, input: AverageLegendInput): LayerOutput & { ids: Map<string, string> } {
+export function averageLegend(
+  frame: SceneFrame,
+  input: AverageLegendInput,
+): LayerOutput & { ids: Map<string, string> } {
   const out = Object.assign(emptyOutput(), { ids: new Map<string, string>() });
   const { averages } = input;
   if (averages.length === 0) return out;
@@ -156,7 +159,11 @@ const pointsWriter = new PathWriter();
 // Read once: the candle and curve loops write hundreds of points a frame.
 const { move: MOVE, vertical: VERTICAL, right: RIGHT, down: DOWN, close: CLOSE, space: SPACE, comma: COMMA } = CHAR;
 
-export function callerCurves(frame: SceneFrame, curves: readonly SceneCurve[], averageIds: ReadonlyMap<string, string>): string {
+export function callerCurves(
+  frame: SceneFrame,
+  curves: readonly SceneCurve[],
+  averageIds: ReadonlyMap<string, string>,
+): string {
   let svg = '';
   for (const curve of curves) {
     const points = curvePoints(frame, curve);
@@ -207,7 +214,16 @@ export function callerMarkers(frame: SceneFrame, markers: readonly SceneMarker[]
     const id = `model-trade:${n}`;
     const heading = marker.detail?.heading;
     out.patterns.push(
-      overlayItem(id, 'MODEL_TRADE', labelSide(marker.label), marker.price, marker.price, marker.at, heading || marker.label, markerRows(marker)),
+      overlayItem(
+        id,
+        'MODEL_TRADE',
+        labelSide(marker.label),
+        marker.price,
+        marker.price,
+        marker.at,
+        heading || marker.label,
+        markerRows(marker),
+      ),
     );
     const x = frame.x(i);
     const y = frame.y(marker.price);
@@ -247,7 +263,8 @@ function zoneRows(zone: SceneZone, fmt: (value: number) => string): SceneRow[] {
     { label: '② 확인', text: detail.confirmation },
     { label: zone.label.includes('매도') ? '③ 매도' : '③ 매수', text: detail.execution },
   ];
-  if (typeof detail.comparison === 'string' && detail.comparison !== '') rows.push({ label: '④ 가격 비교', text: detail.comparison });
+  if (typeof detail.comparison === 'string' && detail.comparison !== '')
+    rows.push({ label: '④ 가격 비교', text: detail.comparison });
   return rows;
 }
 
@@ -301,7 +318,16 @@ export function callerZones(frame: SceneFrame, zones: readonly SceneZone[], oteE
         description: OTE_DESCRIPTION,
       });
     } else {
-      const item = overlayItem(id, 'PRICE_ZONE', labelSide(zone.label), zone.low, zone.high, confirmedAt, zone.label, zoneRows(zone, frame.fmt));
+      const item = overlayItem(
+        id,
+        'PRICE_ZONE',
+        labelSide(zone.label),
+        zone.low,
+        zone.high,
+        confirmedAt,
+        zone.label,
+        zoneRows(zone, frame.fmt),
+      );
       if (zone.detail?.guide !== undefined && item.overlay) item.overlay.watchGuide = zone.detail.guide;
       out.patterns.push(item);
     }
@@ -362,7 +388,10 @@ export type StructureZoneInput = {
 };
 
 /** The structure zones (OB, FVG) chosen for the window, the entry zone emphasised. */
-export function structureZones(frame: SceneFrame, input: StructureZoneInput): LayerOutput & { entry: ScenePattern | null } {
+export function structureZones(
+  frame: SceneFrame,
+  input: StructureZoneInput,
+): LayerOutput & { entry: ScenePattern | null } {
   const out = Object.assign(emptyOutput(), { entry: null as ScenePattern | null });
   for (const zone of input.zones) {
     if (!isSoundRange(zone.low, zone.high)) continue;
@@ -422,7 +451,12 @@ export function structureZones(frame: SceneFrame, input: StructureZoneInput): La
  * per bar, which the page parses and lays out every frame of a pan. Each wick is the bar's line and
  * each body its rectangle, edge for edge.
  */
-const candleWriters = { risingWicks: new PathWriter(), risingBodies: new PathWriter(), fallingWicks: new PathWriter(), fallingBodies: new PathWriter() };
+const candleWriters = {
+  risingWicks: new PathWriter(),
+  risingBodies: new PathWriter(),
+  fallingWicks: new PathWriter(),
+  fallingBodies: new PathWriter(),
+};
 
 export function candles(frame: SceneFrame): string {
   const body = Math.max(1, 0.6 * frame.dx);
@@ -547,7 +581,16 @@ export function levelItems(frame: SceneFrame, levels: readonly SceneLevel[]): Sc
               { label: '확인', text: level.detail.condition },
             ]
           : [{ label: '기준 가격', text: frame.fmt(level.price) }];
-      return overlayItem(level.id, 'PRICE_LEVEL', labelSide(level.label), level.price, level.price, frame.asOf, level.label, rows);
+      return overlayItem(
+        level.id,
+        'PRICE_LEVEL',
+        labelSide(level.label),
+        level.price,
+        level.price,
+        frame.asOf,
+        level.label,
+        rows,
+      );
     });
 }
 
@@ -581,7 +624,12 @@ export function placedLabels(
         'stroke-width': 3,
         'paint-order': 'stroke',
       })}>${xml(label.text)}</text></g>`;
-    boxes.push({ left: label.left - 3, right: label.left + label.width + 3, top: label.top - 3, bottom: label.top + 21 });
+    boxes.push({
+      left: label.left - 3,
+      right: label.left + label.width + 3,
+      top: label.top - 3,
+      bottom: label.top + 21,
+    });
   }
   return { svg, boxes };
 }

@@ -31,8 +31,12 @@ describeBarEngine(
       sessionQuote: { price: bars[0]?.close ?? 1, asOf: bars[0]?.end ?? '', label: '프리마켓' },
       overlays: {
         levels: [{ label: '저항', price: bars[0]?.high ?? 1, color: '#c55' }],
-        zones: [{ label: '매수 검토 구간', low: bars[0]?.low ?? 0, high: bars[0]?.high ?? 1, color: '#36a', originAt: 0 }],
-        markers: bars.slice(-3).map((bar) => ({ label: '매수', at: bar.end, price: bar.close, below: true, color: '#444' })),
+        zones: [
+          { label: '매수 검토 구간', low: bars[0]?.low ?? 0, high: bars[0]?.high ?? 1, color: '#36a', originAt: 0 },
+        ],
+        markers: bars
+          .slice(-3)
+          .map((bar) => ({ label: '매수', at: bar.end, price: bar.close, below: true, color: '#444' })),
         curves: [{ label: '200일선', color: '#999', values: bars.map((bar) => ({ at: bar.end, price: bar.close })) }],
       },
       shareMode: bars.length % 2 === 0,

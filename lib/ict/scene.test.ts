@@ -2,7 +2,10 @@ import { DOMParser, type Element as XmlElement } from '@xmldom/xmldom';
 
 import type { ChartOverlays, IctChartInput } from '@/lib/ict/chart-input';
 import { elliottActiveCount, analyzeElliottWave } from '@/lib/trading/strategies/elliott/elliott-wave';
-import { elliottProjectedRoute, elliottProjectionSpace } from '@/lib/trading/strategies/elliott/elliott-wave-projection';
+import {
+  elliottProjectedRoute,
+  elliottProjectionSpace,
+} from '@/lib/trading/strategies/elliott/elliott-wave-projection';
 import { chartContextDrawing } from '@/lib/trading/strategies/chart/chart-context';
 import { rsiDivergenceDrawing } from '@/lib/trading/strategies/rsi/rsi-divergence-drawing';
 import type { StructureDecision } from '@/lib/trading/strategies/structure/structure-decision';
@@ -38,7 +41,11 @@ const ALL_LAYERS = ['OB', 'FVG', 'OTE', 'MSS', 'SWEEP', 'BOS', 'SWING'] as const
 const COMBINED = { policyVersion: 'combined-repaired-1', system: { trendPeriod: 200 } } as unknown as StructureDecision;
 const PLAIN = { policyVersion: 'structure-1' } as unknown as StructureDecision;
 
-function scene(input: IctChartInput, options: { count?: number; offset?: number; width?: number; height?: number } = {}, ...rest: unknown[]) {
+function scene(
+  input: IctChartInput,
+  options: { count?: number; offset?: number; width?: number; height?: number } = {},
+  ...rest: unknown[]
+) {
   const [focus, elliott, manual] = rest as Parameters<typeof buildScene>[4 | 5 | 6][];
   return buildScene(
     input,
@@ -239,7 +246,9 @@ describe('panes and margins', () => {
   });
 
   it('shrinks RSI and two context panes into a 300 px chart and keeps a 100 px plot', () => {
-    const result = scene(sceneInput(bars, { rsiEnabled: true, contextEnabled: ['VIX', 'HYG'], context }), { height: 300 });
+    const result = scene(sceneInput(bars, { rsiEnabled: true, contextEnabled: ['VIX', 'HYG'], context }), {
+      height: 300,
+    });
     // Requested 128 + 2 × 152 = 432 px; 300 − 158 = 142 px are free.
     const scale = 142 / 432;
     expect(result.bottom).toBe(100);
@@ -268,7 +277,9 @@ describe('panes and margins', () => {
       height: 600 + 152 * panes,
     });
     expect([result.top, result.bottom]).toEqual([26, 542]);
-    expect(withAttr(result.svg, 'data-indicator-legend').map((el) => el.getAttribute('data-indicator-legend'))).toEqual(ids);
+    expect(withAttr(result.svg, 'data-indicator-legend').map((el) => el.getAttribute('data-indicator-legend'))).toEqual(
+      ids,
+    );
   });
 
   it('ignores context panes on a frame without them', () => {
@@ -294,7 +305,8 @@ describe('entry, stop and targets', () => {
   const analysis = scannedView(bars, { targets: [230, 235, 238] });
   const input = (decision: StructureDecision, offset = 0) =>
     scene(sceneInput(bars, { analysis, decision, enabled: [...ALL_LAYERS], frame: '1시간봉' }), { count: 20, offset });
-  const labels = (result: ReturnType<typeof scene>) => result.patterns.map((item) => item.overlay?.label).filter(Boolean);
+  const labels = (result: ReturnType<typeof scene>) =>
+    result.patterns.map((item) => item.overlay?.label).filter(Boolean);
 
   it('draws the entry zone, its stop and the targets without the combined policy', () => {
     const result = input(PLAIN);
@@ -363,7 +375,9 @@ describe('daily averages', () => {
   });
 
   it('draws no averages on an intraday chart', () => {
-    const result = scene(sceneInput(completed, { analysis: emptyAnalysis(completed), decision: COMBINED, frame: '4h' }));
+    const result = scene(
+      sceneInput(completed, { analysis: emptyAnalysis(completed), decision: COMBINED, frame: '4h' }),
+    );
     expect(result.averageReadouts).toEqual([]);
   });
 });
@@ -374,7 +388,9 @@ describe('price window', () => {
 
   it('fits every caller zone with focus "price-zone"', () => {
     expect(scene(sceneInput(bars, { overlays: farZone })).priceWindow.high).toBeLessThan(180);
-    expect(scene(sceneInput(bars, { overlays: farZone }), {}, 'price-zone').priceWindow.high).toBeGreaterThanOrEqual(190);
+    expect(scene(sceneInput(bars, { overlays: farZone }), {}, 'price-zone').priceWindow.high).toBeGreaterThanOrEqual(
+      190,
+    );
   });
 
   it('fits the OTE zone with focus "price-zone"', () => {
@@ -391,7 +407,11 @@ describe('price window', () => {
     ];
     const oteBars = ohlcBars(setup);
     const patterns = [pattern('MSS', 'bull', 5, 2, 600), pattern('OB', 'bull', 5, 3, 100, 560)];
-    const input = sceneInput(oteBars, { analysis: emptyAnalysis(oteBars, { patterns }), enabled: ['OTE'], frame: '1h' });
+    const input = sceneInput(oteBars, {
+      analysis: emptyAnalysis(oteBars, { patterns }),
+      enabled: ['OTE'],
+      frame: '1h',
+    });
     // Only the last 20 bars are drawn: 990 to 1010.
     const focused = scene(input, { count: 20 }, 'price-zone');
     const ote = focused.patterns.find((item) => item.kind === 'OTE');
@@ -421,7 +441,14 @@ describe('Elliott layer', () => {
   const count = elliottActiveCount(analysis);
 
   it('draws none with a null override, even with the layer on', () => {
-    const result = buildScene(sceneInput(bars, { elliottEnabled: true }), { count: 120, offset: 0 }, 800, 500, undefined, null);
+    const result = buildScene(
+      sceneInput(bars, { elliottEnabled: true }),
+      { count: 120, offset: 0 },
+      800,
+      500,
+      undefined,
+      null,
+    );
     expect(result.elliott).toBeNull();
   });
 
@@ -445,7 +472,9 @@ describe('Elliott layer', () => {
     const lows = withRoute.bars.map((bar) => bar.low);
     const highs = withRoute.bars.map((bar) => bar.high);
     const [a, b] = [Math.min(...lows), Math.max(...highs)];
-    const near = (route?.turns ?? []).map((turn) => turn.price).filter((price) => price >= a - (b - a) / 2 && price <= b + (b - a) / 2);
+    const near = (route?.turns ?? [])
+      .map((turn) => turn.price)
+      .filter((price) => price >= a - (b - a) / 2 && price <= b + (b - a) / 2);
     expect(near.length).toBeGreaterThan(0);
     for (const price of near) {
       expect(price).toBeGreaterThanOrEqual(withRoute.priceWindow.low);
@@ -499,7 +528,10 @@ describe('levels and rail cards', () => {
     // The total crypto market value: 13 digits, written with the index precision of 2 decimals.
     const caps = barsOf(Array.from({ length: 40 }, (_, i) => 1.3e12 + (i % 4) * 2.5e10));
     const session = { price: 1_370_305_703_181.13, asOf: caps[39].end, label: '야간거래' as const };
-    const input = sceneInput(caps, { sessionQuote: session, overlays: overlays({ levels: [{ label: '일봉 방어선', price: 1.35e12, color: '#c55' }] }) });
+    const input = sceneInput(caps, {
+      sessionQuote: session,
+      overlays: overlays({ levels: [{ label: '일봉 방어선', price: 1.35e12, color: '#c55' }] }),
+    });
     const result = scene(input, { width, height: 420 });
     const cards = withAttr(result.svg, 'data-axis-price-label', 'true');
     expect(cards.length).toBeGreaterThan(0);
@@ -513,13 +545,15 @@ describe('levels and rail cards', () => {
       expect(value.textContent).toMatch(/^1,3\d\d,\d{3},\d{3},\d{3}\.\d\d$/);
     }
     for (const tick of withAttr(result.svg, 'data-axis-tick', 'price'))
-      expect(Number(tick.getAttribute('x')) + priceAxisNumberWidth(tick.textContent ?? '', 10, 400)).toBeLessThanOrEqual(width);
+      expect(
+        Number(tick.getAttribute('x')) + priceAxisNumberWidth(tick.textContent ?? '', 10, 400),
+      ).toBeLessThanOrEqual(width);
   });
 
   it('draws a price that fits its card at 10.5 px', () => {
     const result = scene(sceneInput(bars, { overlays: levels, sessionQuote: quote }));
-    const sizes = withAttr(result.svg, 'data-axis-price-label', 'true').map(
-      (card) => card.getElementsByTagName('text')[1].getAttribute('font-size'),
+    const sizes = withAttr(result.svg, 'data-axis-price-label', 'true').map((card) =>
+      card.getElementsByTagName('text')[1].getAttribute('font-size'),
     );
     expect(new Set(sizes)).toEqual(new Set(['10.5']));
   });
@@ -538,20 +572,59 @@ describe('caller overlay filters', () => {
   const bars = barsOf(Array.from({ length: 30 }, (_, i) => 100 + (i % 3)));
   const lastEnd = bars[29].end;
   const later = new Date(Date.parse(lastEnd) + 1).toISOString();
-  const zone = (label: string, extra: Record<string, unknown> = {}) => ({ label, low: 100.5, high: 101.5, color: '#5588aa', ...extra });
+  const zone = (label: string, extra: Record<string, unknown> = {}) => ({
+    label,
+    low: 100.5,
+    high: 101.5,
+    color: '#5588aa',
+    ...extra,
+  });
 
   type Row = [string, Partial<ChartOverlays>, Partial<IctChartInput>, string[]];
   it.each<Row>([
-    ['drops OTE reference levels', { levels: [{ label: 'OTE 61.8%', price: 101, color: '#777' }, { label: '되돌림 70.5%', price: 101, color: '#777' }, { label: '저항', price: 101, color: '#777' }] }, {}, ['저항']],
+    [
+      'drops OTE reference levels',
+      {
+        levels: [
+          { label: 'OTE 61.8%', price: 101, color: '#777' },
+          { label: '되돌림 70.5%', price: 101, color: '#777' },
+          { label: '저항', price: 101, color: '#777' },
+        ],
+      },
+      {},
+      ['저항'],
+    ],
     ['rewrites zone labels to review wording', { zones: [zone('매수 후보 구역')] }, {}, ['매수 검토 구간']],
     ['drops OTE zones of the caller', { zones: [zone('OTE 구간'), zone('지지 구간')] }, {}, ['지지 구간']],
-    ['drops candidate zones without candidates', { zones: [zone('지지', { candidateRole: 'buy' }), zone('매도 후보'), zone('관찰', { candidateRole: 'hold' })] }, { candidatesEnabled: false }, ['관찰']],
-    ['keeps candidate zones with candidates on', { zones: [zone('지지', { candidateRole: 'buy' })] }, { candidatesEnabled: true }, ['지지']],
-    ['drops LPS zones without LPS', { zones: [zone('지지', { kind: 'LPS' }), zone('매수 검토 구간 · LPS'), zone('관찰', { kind: 'lps' })] }, { lpsEnabled: false }, ['관찰']],
-    ['drops zones confirmed after the last visible bar', { zones: [zone('이후', { confirmedAt: later }), zone('당일', { confirmedAt: lastEnd })] }, {}, ['당일']],
+    [
+      'drops candidate zones without candidates',
+      { zones: [zone('지지', { candidateRole: 'buy' }), zone('매도 후보'), zone('관찰', { candidateRole: 'hold' })] },
+      { candidatesEnabled: false },
+      ['관찰'],
+    ],
+    [
+      'keeps candidate zones with candidates on',
+      { zones: [zone('지지', { candidateRole: 'buy' })] },
+      { candidatesEnabled: true },
+      ['지지'],
+    ],
+    [
+      'drops LPS zones without LPS',
+      { zones: [zone('지지', { kind: 'LPS' }), zone('매수 검토 구간 · LPS'), zone('관찰', { kind: 'lps' })] },
+      { lpsEnabled: false },
+      ['관찰'],
+    ],
+    [
+      'drops zones confirmed after the last visible bar',
+      { zones: [zone('이후', { confirmedAt: later }), zone('당일', { confirmedAt: lastEnd })] },
+      {},
+      ['당일'],
+    ],
   ])('%s', (_name, part, switches, kept) => {
     const result = scene(sceneInput(bars, { overlays: overlays(part), ...switches }));
-    const labels = result.patterns.filter((p) => p.kind === 'PRICE_ZONE' || p.kind === 'PRICE_LEVEL').map((p) => p.overlay?.label);
+    const labels = result.patterns
+      .filter((p) => p.kind === 'PRICE_ZONE' || p.kind === 'PRICE_LEVEL')
+      .map((p) => p.overlay?.label);
     expect(labels).toEqual(kept);
   });
 
@@ -566,9 +639,21 @@ describe('caller overlay filters', () => {
   });
 
   it('rows a caller zone from its watch detail', () => {
-    const detail = { source: '일봉 지지', location: '전저점', confirmation: '양봉 마감', execution: '분할 매수', comparison: '현재가 위' };
+    const detail = {
+      source: '일봉 지지',
+      location: '전저점',
+      confirmation: '양봉 마감',
+      execution: '분할 매수',
+      comparison: '현재가 위',
+    };
     const result = scene(sceneInput(bars, { overlays: overlays({ zones: [zone('매수 검토 구간', { detail })] }) }));
-    expect(result.patterns[0].overlay?.rows.map((row) => row.label)).toEqual(['근거', '① 위치', '② 확인', '③ 매수', '④ 가격 비교']);
+    expect(result.patterns[0].overlay?.rows.map((row) => row.label)).toEqual([
+      '근거',
+      '① 위치',
+      '② 확인',
+      '③ 매수',
+      '④ 가격 비교',
+    ]);
   });
 });
 
@@ -578,21 +663,29 @@ describe('zones and tags', () => {
 
   it('tags a buy candidate zone above the plot at offset 0 only', () => {
     const result = scene(sceneInput(bars, { overlays: aboveZone }));
-    const tag = withAttr(result.svg, 'data-pattern', 'overlay-zone:0').find((el) => el.getAttribute('data-pattern-label') === 'true');
+    const tag = withAttr(result.svg, 'data-pattern', 'overlay-zone:0').find(
+      (el) => el.getAttribute('data-pattern-label') === 'true',
+    );
     const rect = tag?.getElementsByTagName('rect')[0];
     expect(Number(rect?.getAttribute('y'))).toBe(result.top + 3);
     expect(Number(rect?.getAttribute('x'))).toBe(result.left + 3);
     expect(tag?.getElementsByTagName('text')[0].textContent?.endsWith('↑')).toBe(true);
     const scrolled = scene(sceneInput(bars, { overlays: aboveZone }), { count: 20, offset: 1 });
-    expect(withAttr(scrolled.svg, 'data-pattern-label').filter((el) => el.getAttribute('data-pattern') === 'overlay-zone:0')).toHaveLength(0);
+    expect(
+      withAttr(scrolled.svg, 'data-pattern-label').filter((el) => el.getAttribute('data-pattern') === 'overlay-zone:0'),
+    ).toHaveLength(0);
   });
 
   it('labels a zone only when it is taller than 14 px', () => {
     const manual = { low: 90, high: 110, mode: 'linear' as const };
     const labelled = (low: number, high: number) => {
-      const input = sceneInput(bars, { overlays: overlays({ zones: [{ label: '관찰 구간', low, high, color: '#3366aa' }] }) });
+      const input = sceneInput(bars, {
+        overlays: overlays({ zones: [{ label: '관찰 구간', low, high, color: '#3366aa' }] }),
+      });
       const result = scene(input, {}, undefined, null, manual);
-      return withAttr(result.svg, 'data-pattern-label').some((el) => el.getAttribute('data-pattern') === 'overlay-zone:0');
+      return withAttr(result.svg, 'data-pattern-label').some(
+        (el) => el.getAttribute('data-pattern') === 'overlay-zone:0',
+      );
     };
     // The plot is 500 − 58 − 8 = 434 px for 20 price units: 21.7 px per unit.
     expect(labelled(100, 100.6)).toBe(false);
@@ -601,7 +694,12 @@ describe('zones and tags', () => {
 
   it('keeps an 18 px tap rectangle on a 1 px structure zone', () => {
     const rebound = ohlcBars(REBOUND_ROWS);
-    const input = sceneInput(rebound, { analysis: scannedView(rebound), enabled: ['OB'], decision: COMBINED, frame: '1h' });
+    const input = sceneInput(rebound, {
+      analysis: scannedView(rebound),
+      enabled: ['OB'],
+      decision: COMBINED,
+      frame: '1h',
+    });
     const result = scene(input, { count: 20 }, undefined, null, { low: 0, high: 1_000_000 });
     const group = withAttr(result.svg, 'data-pattern', 'OB:bull:22:21')[0];
     const rects = Array.from(group.getElementsByTagName('rect') as unknown as ArrayLike<XmlElement>);
@@ -636,7 +734,12 @@ describe('events, markers and curves', () => {
     const ids = events(width);
     expect(ids).toHaveLength(limit);
     expect(ids[0]).toBe(patternId(mss));
-    expect(ids.slice(1)).toEqual(bos.slice(-(limit - 1)).reverse().map(patternId));
+    expect(ids.slice(1)).toEqual(
+      bos
+        .slice(-(limit - 1))
+        .reverse()
+        .map(patternId),
+    );
   });
 
   it('draws markers only on a visible bar end, keeping their list positions as ids', () => {
@@ -646,7 +749,9 @@ describe('events, markers and curves', () => {
       { label: '과거', at: bars[2].end, price: 101, below: true, color: '#444' },
     ];
     const result = scene(sceneInput(bars, { overlays: overlays({ markers }) }), { count: 30 });
-    expect(result.patterns.map((p) => [p.id, p.overlay?.rows])).toEqual([['model-trade:1', [{ label: '표시', text: '매수' }]]]);
+    expect(result.patterns.map((p) => [p.id, p.overlay?.rows])).toEqual([
+      ['model-trade:1', [{ label: '표시', text: '매수' }]],
+    ]);
   });
 
   it('draws a trade marker inside a zone above the zone, so a tap on the marker lands on it', () => {
@@ -668,18 +773,40 @@ describe('events, markers and curves', () => {
     [2, 1],
   ])('draws a curve with %i visible points as %i polylines', (points, lines) => {
     const values = bars.slice(-points).map((bar) => ({ at: bar.end, price: 101 }));
-    const result = scene(sceneInput(bars, { overlays: overlays({ curves: [{ label: '추세', color: '#999', values }] }) }));
+    const result = scene(
+      sceneInput(bars, { overlays: overlays({ curves: [{ label: '추세', color: '#999', values }] }) }),
+    );
     expect(elements(result.svg, 'polyline')).toHaveLength(lines);
   });
 });
 
 describe('timeAxisTexts', () => {
   it.each<[string, string[], boolean, (string | null)[]]>([
-    ['one Korea day', ['2024-01-01T15:00:00Z', '2024-01-01T18:45:00Z', '2024-01-01T22:15:00Z'], true, ['00:00', '03:45', '07:15']],
+    [
+      'one Korea day',
+      ['2024-01-01T15:00:00Z', '2024-01-01T18:45:00Z', '2024-01-01T22:15:00Z'],
+      true,
+      ['00:00', '03:45', '07:15'],
+    ],
     // 23:45 and 00:30 in Seoul: the second label is on the next day.
-    ['across midnight in Seoul', ['2024-01-01T14:45:00Z', '2024-01-01T15:30:00Z', '2024-01-01T16:00:00Z'], true, ['23:45', '1. 2. 00:30', '01:00']],
-    ['a label back on an earlier day', ['2024-01-02T15:30:00Z', '2024-01-01T15:30:00Z'], true, ['00:30', '1. 2. 00:30']],
-    ['a label that does not read', ['2024-01-01T15:00:00Z', 'soon', '2024-01-02T15:00:00Z'], true, ['00:00', null, '1. 3. 00:00']],
+    [
+      'across midnight in Seoul',
+      ['2024-01-01T14:45:00Z', '2024-01-01T15:30:00Z', '2024-01-01T16:00:00Z'],
+      true,
+      ['23:45', '1. 2. 00:30', '01:00'],
+    ],
+    [
+      'a label back on an earlier day',
+      ['2024-01-02T15:30:00Z', '2024-01-01T15:30:00Z'],
+      true,
+      ['00:30', '1. 2. 00:30'],
+    ],
+    [
+      'a label that does not read',
+      ['2024-01-01T15:00:00Z', 'soon', '2024-01-02T15:00:00Z'],
+      true,
+      ['00:00', null, '1. 3. 00:00'],
+    ],
     ['a daily frame', ['2024-01-01T15:00:00Z', '2024-01-02T15:00:00Z'], false, ['1. 2.', '1. 3.']],
   ])('writes %s as the Korea-time texts', (_, instants, minute, texts) => {
     expect(timeAxisTexts(instants, minute)).toEqual(texts);
@@ -688,29 +815,39 @@ describe('timeAxisTexts', () => {
 
 describe('time axis', () => {
   const axis = (frame: string, bars: Bar[]) =>
-    withAttr(scene(sceneInput(bars, { frame, timeframe: undefined }), { count: bars.length }).svg, 'data-time-axis', 'true')[0];
+    withAttr(
+      scene(sceneInput(bars, { frame, timeframe: undefined }), { count: bars.length }).svg,
+      'data-time-axis',
+      'true',
+    )[0];
   const day = new Intl.DateTimeFormat('ko-KR', { timeZone: 'Asia/Seoul', month: 'numeric', day: 'numeric' });
 
   it('shows Korea-time hours and minutes on minute frames', () => {
     // 15:00 UTC is midnight in Seoul.
     const bars = walkBars(30, { minutes: 15, from: Date.UTC(2024, 0, 1, 15) });
-    const texts = Array.from(axis('15m', bars).getElementsByTagName('text') as unknown as ArrayLike<XmlElement>).map((el) => el.textContent);
+    const texts = Array.from(axis('15m', bars).getElementsByTagName('text') as unknown as ArrayLike<XmlElement>).map(
+      (el) => el.textContent,
+    );
     expect(texts).toEqual(['00:00', '03:45', '07:15']);
   });
 
   it.each(['1h', '일봉'])('shows month and day on %s', (frame) => {
     const bars = walkBars(3, { minutes: 60, from: Date.UTC(2024, 0, 1, 14) });
-    const texts = Array.from(axis(frame, bars).getElementsByTagName('text') as unknown as ArrayLike<XmlElement>).map((el) => el.textContent);
-    expect(texts).toEqual([Date.UTC(2024, 0, 1, 14), Date.UTC(2024, 0, 1, 15), Date.UTC(2024, 0, 1, 16)].map((ms) => day.format(ms)));
+    const texts = Array.from(axis(frame, bars).getElementsByTagName('text') as unknown as ArrayLike<XmlElement>).map(
+      (el) => el.textContent,
+    );
+    expect(texts).toEqual(
+      [Date.UTC(2024, 0, 1, 14), Date.UTC(2024, 0, 1, 15), Date.UTC(2024, 0, 1, 16)].map((ms) => day.format(ms)),
+    );
     expect(texts[0]).not.toBe(texts[1]);
   });
 
   it('names the date of a minute frame label whose Korea day differs from the one before it', () => {
     // Three US sessions of ten 15-minute bars each, 20:00 UTC on as in winter: 05:00 in Seoul the next day.
     const sessions = [1, 2, 3].flatMap((day) => walkBars(10, { minutes: 15, from: Date.UTC(2024, 0, day, 20) }));
-    const texts = Array.from(axis('15m', sessions).getElementsByTagName('text') as unknown as ArrayLike<XmlElement>).map(
-      (el) => el.textContent,
-    );
+    const texts = Array.from(
+      axis('15m', sessions).getElementsByTagName('text') as unknown as ArrayLike<XmlElement>,
+    ).map((el) => el.textContent);
     expect(texts).toEqual(['05:00', '1. 3. 06:15', '1. 4. 07:15']);
   });
 
@@ -728,7 +865,8 @@ describe('ATR readout', () => {
       return { open: close, high: close + 1, low: close - 1, close };
     });
   const readouts = (bars: Bar[]) =>
-    scene(sceneInput(bars, { analysis: emptyAnalysis(bars), decision: COMBINED, averageEnabled: false })).indicatorReadouts;
+    scene(sceneInput(bars, { analysis: emptyAnalysis(bars), decision: COMBINED, averageEnabled: false }))
+      .indicatorReadouts;
 
   it('appears once 14 completed true ranges are behind the last bar', () => {
     expect(readouts(barsOf(rows(14)))).toEqual([]);
@@ -766,7 +904,9 @@ describe('classic pattern item', () => {
     expect(item?.opportunity).toBe(opportunity);
     expect(item?.overlay?.label).toBe(classicPatternDefinition(pattern.kind)?.name);
     expect(item?.overlay?.rows.slice(0, 3).map((row) => row.label)).toEqual(['상태', '구조', '형태']);
-    expect(item?.overlay?.rows.slice(3)).toEqual(patternOpportunityRows(pattern, opportunity, (value) => fmt(value, 2)));
+    expect(item?.overlay?.rows.slice(3)).toEqual(
+      patternOpportunityRows(pattern, opportunity, (value) => fmt(value, 2)),
+    );
   });
 
   it('gives a neutral pattern without a reading its upper and lower prices to confirm', () => {
@@ -791,7 +931,9 @@ describe('document', () => {
   it('puts the captions before the time axis and the empty crosshair group last', () => {
     const { svg } = scene(sceneInput(bars, { shareMode: true }));
     const root = parse(svg).documentElement as unknown as XmlElement;
-    const children = Array.from(root.childNodes as unknown as ArrayLike<XmlElement>).filter((node) => node.nodeType === 1);
+    const children = Array.from(root.childNodes as unknown as ArrayLike<XmlElement>).filter(
+      (node) => node.nodeType === 1,
+    );
     const last = children[children.length - 1];
     expect([last.getAttribute('id'), last.childNodes.length]).toEqual(['crosshair', 0]);
     expect(svg.indexOf('data-chart-captions')).toBeLessThan(svg.indexOf('data-time-axis'));
@@ -824,7 +966,9 @@ describe('remembered work', () => {
         VIX: contextSeries('VIX', contextPoints(walkValues(400, 18))),
         HYG: contextSeries('HYG', contextPoints(walkValues(400, 80, 3))),
       },
-      overlays: overlays({ curves: [{ label: '추세', color: '#999', values: bars.map((bar) => ({ at: bar.end, price: bar.close })) }] }),
+      overlays: overlays({
+        curves: [{ label: '추세', color: '#999', values: bars.map((bar) => ({ at: bar.end, price: bar.close })) }],
+      }),
     });
     const manual = (i: number) => ({ low: 80 - i, high: 140 + i, mode: 'linear' as const });
     for (let i = 0; i < 3; i += 1) scene(input, {}, undefined, null, manual(i));
@@ -867,7 +1011,10 @@ describe('unsafe input', () => {
   const hostile = sceneInput(bars, {
     enabled: [...ALL_LAYERS],
     analysis: emptyAnalysis(bars, {
-      patterns: [{ ...pattern('SWING', 'bull', 5, 3, 100), kind: 'OB" onload="x' as 'OB' }, pattern('SWING', 'bear', 6, 4, 102)],
+      patterns: [
+        { ...pattern('SWING', 'bull', 5, 3, 100), kind: 'OB" onload="x' as 'OB' },
+        pattern('SWING', 'bear', 6, 4, 102),
+      ],
     }),
     overlays: overlays({
       levels: [{ label: '</text><script>alert(1)</script>', price: 101, color: 'red" onclick="a()' }],
@@ -880,7 +1027,9 @@ describe('unsafe input', () => {
     const result = scene(hostile);
     const all = elements(result.svg);
     expect(all.some((el) => el.tagName === 'script')).toBe(false);
-    const attributes = all.flatMap((el) => Array.from(el.attributes as unknown as ArrayLike<{ name: string }>).map((a) => a.name));
+    const attributes = all.flatMap((el) =>
+      Array.from(el.attributes as unknown as ArrayLike<{ name: string }>).map((a) => a.name),
+    );
     expect(attributes.filter((name) => name.startsWith('on'))).toEqual([]);
     expect(result.svg).not.toContain('NaN');
   });
@@ -891,7 +1040,9 @@ describe('unsafe input', () => {
     expect(result.svg).not.toContain('onclick');
     expect(result.svg).toContain('rgb(1, 2, 3)');
     expect(result.svg).not.toContain('javascript');
-    const marker = withAttr(result.svg, 'data-pattern', 'model-trade:0').find((el) => el.hasAttribute('data-pattern-label'));
+    const marker = withAttr(result.svg, 'data-pattern', 'model-trade:0').find((el) =>
+      el.hasAttribute('data-pattern-label'),
+    );
     expect(marker?.getElementsByTagName('text')[0].textContent).toBe(`'&<>"`);
   });
 });

@@ -27,15 +27,28 @@ import {
 } from '@/lib/trading/strategies/chart/chart-context';
 import { chartContextExtremes, contextPointKey } from '@/lib/trading/strategies/chart/chart-context-extremes';
 import { chartIndicatorLegend } from '@/lib/trading/strategies/chart/chart-indicator-legend';
-import { entryZoneStop, selectContextZones, selectEntryZone, type StructureEntryZone } from '@/lib/trading/strategies/chart/chart-layout';
+import {
+  entryZoneStop,
+  selectContextZones,
+  selectEntryZone,
+  type StructureEntryZone,
+} from '@/lib/trading/strategies/chart/chart-layout';
 import { structureChartGeometry } from '@/lib/trading/strategies/chart/chart-geometry';
 import { chartPriceScale, type PriceScaleMode } from '@/lib/trading/strategies/chart/chart-price-scale';
-import { chartTrendline, chartTrendlineDetail, chartTrendlineDrawing } from '@/lib/trading/strategies/chart/chart-trendline';
+import {
+  chartTrendline,
+  chartTrendlineDetail,
+  chartTrendlineDrawing,
+} from '@/lib/trading/strategies/chart/chart-trendline';
 import { clampViewport, type ChartViewport } from '@/lib/trading/strategies/chart/chart-viewport';
 import { COMBINED_SYSTEM_VERSION } from '@/lib/trading/strategies/system/combined-system';
 import { combinedTradingLevelDetail } from '@/lib/trading/strategies/system/combined-system-levels';
 import { elliottFrame } from '@/lib/trading/strategies/elliott/elliott-wave-context';
-import { analyzeElliottWave, elliottActiveCount, type ElliottAnalysis } from '@/lib/trading/strategies/elliott/elliott-wave';
+import {
+  analyzeElliottWave,
+  elliottActiveCount,
+  type ElliottAnalysis,
+} from '@/lib/trading/strategies/elliott/elliott-wave';
 import { elliottWaveDrawing } from '@/lib/trading/strategies/elliott/elliott-wave-drawing';
 import { analyzeElliottHierarchy } from '@/lib/trading/strategies/elliott/elliott-wave-hierarchy';
 import {
@@ -55,9 +68,21 @@ import {
 } from '@/lib/trading/strategies/rsi/rsi-divergence';
 import { rsiDivergenceDrawing } from '@/lib/trading/strategies/rsi/rsi-divergence-drawing';
 import { chartRsiTradingOpportunities } from '@/lib/trading/strategies/rsi/structure-rsi-opportunity-drawing';
-import { calculateOteZone, type OteZone, type StructurePattern, type StructureView } from '@/lib/trading/strategies/structure/structure';
-import { STRUCTURE_DEFAULT_LAYERS, isStructureLayerKind, type StructureLayerKind } from '@/lib/trading/strategies/structure/structure-display-defaults';
-import { structureAverageHistory, structureDailyAverages } from '@/lib/trading/strategies/structure/structure-moving-averages';
+import {
+  calculateOteZone,
+  type OteZone,
+  type StructurePattern,
+  type StructureView,
+} from '@/lib/trading/strategies/structure/structure';
+import {
+  STRUCTURE_DEFAULT_LAYERS,
+  isStructureLayerKind,
+  type StructureLayerKind,
+} from '@/lib/trading/strategies/structure/structure-display-defaults';
+import {
+  structureAverageHistory,
+  structureDailyAverages,
+} from '@/lib/trading/strategies/structure/structure-moving-averages';
 import { chartTrendChannel } from '@/lib/trading/strategies/channels/trend-channel';
 import { trendChannelDetail, trendChannelDrawing } from '@/lib/trading/strategies/channels/trend-channel-drawing';
 import { reviewZoneText } from '@/lib/trading/review-zone-text';
@@ -86,7 +111,14 @@ import {
   trendChannelMarkup,
   type AxisCardItem,
 } from './scene-overlays';
-import { overlayItem, type ChartScene, type IndicatorReadout, type SceneBox, type SceneHitRegion, type ScenePattern } from './scene-records';
+import {
+  overlayItem,
+  type ChartScene,
+  type IndicatorReadout,
+  type SceneBox,
+  type SceneHitRegion,
+  type ScenePattern,
+} from './scene-records';
 import {
   OTE_COLOR,
   OTE_LABEL,
@@ -201,7 +233,10 @@ function snapshot(bars: readonly Bar[]): Omit<CanonicalEntry, 'bars' | 'checkedI
     source[k + 5] = Number(bar?.duration);
     texts[2 * i] = String(bar?.date);
     texts[2 * i + 1] = String(bar?.end);
-    flags[i] = (bar?.provisional === true ? 1 : 0) | (bar?.volume === null ? 2 : 0) | (bar === null || typeof bar !== 'object' ? 4 : 0);
+    flags[i] =
+      (bar?.provisional === true ? 1 : 0) |
+      (bar?.volume === null ? 2 : 0) |
+      (bar === null || typeof bar !== 'object' ? 4 : 0);
   }
   return { source, texts, flags, timed };
 }
@@ -347,7 +382,8 @@ function indexOfStarts(bars: readonly Bar[], starts: Float64Array): BarIndex {
     get ordered() {
       if (ordered === null) {
         ordered = true;
-        for (let i = 0; i < starts.length && ordered; i += 1) ordered = starts[i] >= (i === 0 ? starts[i] : starts[i - 1]);
+        for (let i = 0; i < starts.length && ordered; i += 1)
+          ordered = starts[i] >= (i === 0 ? starts[i] : starts[i - 1]);
       }
       return ordered;
     },
@@ -362,7 +398,8 @@ function indexOfStarts(bars: readonly Bar[], starts: Float64Array): BarIndex {
       if (byEnd === null) {
         byEnd = new Map();
         bars.forEach((bar, i) => {
-          const end = bar !== null && typeof bar === 'object' && typeof bar.end === 'string' ? Date.parse(bar.end) : Number.NaN;
+          const end =
+            bar !== null && typeof bar === 'object' && typeof bar.end === 'string' ? Date.parse(bar.end) : Number.NaN;
           if (!Number.isNaN(end)) (byEnd as Map<number, number>).set(end, i);
         });
       }
@@ -410,7 +447,12 @@ function soundPatterns(list: unknown): StructurePattern[] {
  */
 const WINDOWS_PER_LIST = 8;
 
-function rememberedWindow<O extends object, V>(memo: WeakMap<O, Map<string, V>>, owner: O, key: string, compute: () => V): V {
+function rememberedWindow<O extends object, V>(
+  memo: WeakMap<O, Map<string, V>>,
+  owner: O,
+  key: string,
+  compute: () => V,
+): V {
   let table = memo.get(owner);
   if (table === undefined) {
     table = new Map();
@@ -474,7 +516,11 @@ function opportunityOf(model: HistoryModel, id: string): PatternOpportunity | nu
  * The classic patterns (channels left out) of the history before bar `end`, as the scene finds
  * them for a window ending there; the page's fit on switch-on reads the same remembered list.
  */
-export function classicHistoryPatterns(bars: readonly Bar[], end: number, mode: PriceScaleMode): readonly ClassicPattern[] {
+export function classicHistoryPatterns(
+  bars: readonly Bar[],
+  end: number,
+  mode: PriceScaleMode,
+): readonly ClassicPattern[] {
   return historyModel(bars, end, mode).patterns;
 }
 
@@ -487,7 +533,12 @@ export function knowsClassicHistory(bars: readonly Bar[], end: number, mode: Pri
  * Keeps `history`, found elsewhere by `classicHistoryWithFit` over the same bars, as the classic
  * history before bar `end`; a history already worked out stays as it is.
  */
-export function rememberClassicHistory(bars: readonly Bar[], end: number, mode: PriceScaleMode, history: ClassicHistory): void {
+export function rememberClassicHistory(
+  bars: readonly Bar[],
+  end: number,
+  mode: PriceScaleMode,
+  history: ClassicHistory,
+): void {
   const model = historyModel(bars, end, mode, history.patterns);
   if (model.patterns !== history.patterns) return;
   for (const [id, opportunity] of Object.entries(history.opportunities)) model.opportunities.set(id, opportunity);
@@ -499,10 +550,17 @@ export function rememberClassicHistory(bars: readonly Bar[], end: number, mode: 
 const oteMemo = new WeakMap<readonly StructurePattern[], Map<string, OteZone | null>>();
 
 function oteZone(bars: readonly Bar[], count: number, patterns: readonly StructurePattern[]): OteZone | null {
-  return rememberedWindow(oteMemo, patterns, `${listId(bars)}:${count}`, () => calculateOteZone(bars.slice(0, count), patterns));
+  return rememberedWindow(oteMemo, patterns, `${listId(bars)}:${count}`, () =>
+    calculateOteZone(bars.slice(0, count), patterns),
+  );
 }
 
-type ValidationEntry = { fourHours: unknown; frame: string | null; quoteAt: string | undefined; patterns: readonly ClassicPattern[] };
+type ValidationEntry = {
+  fourHours: unknown;
+  frame: string | null;
+  quoteAt: string | undefined;
+  patterns: readonly ClassicPattern[];
+};
 const validationMemo = new WeakMap<HistoryModel, ValidationEntry>();
 
 function validatedPatterns(
@@ -520,7 +578,12 @@ function validatedPatterns(
   return patterns;
 }
 
-type ItemEntry = { opportunity: PatternOpportunity | null; precision: number | undefined; bars: readonly Bar[]; item: ScenePattern };
+type ItemEntry = {
+  opportunity: PatternOpportunity | null;
+  precision: number | undefined;
+  bars: readonly Bar[];
+  item: ScenePattern;
+};
 const itemMemo = new WeakMap<ClassicPattern, ItemEntry>();
 
 function selectedItem(
@@ -531,7 +594,12 @@ function selectedItem(
   precision: number | undefined,
 ): ScenePattern {
   const known = itemMemo.get(pattern);
-  if (known !== undefined && known.opportunity === opportunity && known.precision === precision && known.bars === modelBars) {
+  if (
+    known !== undefined &&
+    known.opportunity === opportunity &&
+    known.precision === precision &&
+    known.bars === modelBars
+  ) {
     return known.item;
   }
   const item = classicItem(pattern, opportunity, frame, modelBars);
@@ -545,10 +613,21 @@ const ALIGNMENT_REUSE_MS = 1_000;
 type AlignmentEntry = { bars: readonly Bar[]; usDaily: boolean; now: number; values: (ContextPoint | null)[] };
 const alignmentMemo = new WeakMap<object, AlignmentEntry>();
 
-function alignedContext(series: ChartContextSeries | undefined, bars: readonly Bar[], now: number, usDaily: boolean): (ContextPoint | null)[] {
-  if (series === undefined || series === null || typeof series !== 'object') return alignChartContext(series, bars, now, usDaily);
+function alignedContext(
+  series: ChartContextSeries | undefined,
+  bars: readonly Bar[],
+  now: number,
+  usDaily: boolean,
+): (ContextPoint | null)[] {
+  if (series === undefined || series === null || typeof series !== 'object')
+    return alignChartContext(series, bars, now, usDaily);
   const known = alignmentMemo.get(series);
-  if (known !== undefined && known.bars === bars && known.usDaily === usDaily && Math.abs(now - known.now) < ALIGNMENT_REUSE_MS) {
+  if (
+    known !== undefined &&
+    known.bars === bars &&
+    known.usDaily === usDaily &&
+    Math.abs(now - known.now) < ALIGNMENT_REUSE_MS
+  ) {
     return known.values;
   }
   const values = alignChartContext(series, bars, now, usDaily);
@@ -619,10 +698,20 @@ function knownPatterns(patterns: readonly StructurePattern[], count: number): St
   return known;
 }
 
-type EventEntry = { bars: readonly Bar[]; analysisBars: readonly Bar[]; start: number; end: number; events: StructurePattern[] };
+type EventEntry = {
+  bars: readonly Bar[];
+  analysisBars: readonly Bar[];
+  start: number;
+  end: number;
+  events: StructurePattern[];
+};
 const eventMemo = new WeakMap<readonly StructurePattern[], EventEntry>();
 
-function visibleEventsOf(frame: SceneFrame, known: StructurePattern[], analysisBars: readonly Bar[]): StructurePattern[] {
+function visibleEventsOf(
+  frame: SceneFrame,
+  known: StructurePattern[],
+  analysisBars: readonly Bar[],
+): StructurePattern[] {
   const memo = eventMemo.get(known);
   if (
     memo !== undefined &&
@@ -641,7 +730,12 @@ function visibleEventsOf(frame: SceneFrame, known: StructurePattern[], analysisB
 const zoneMemo = new WeakMap<readonly StructurePattern[], Map<string, StructureEntryZone[]>>();
 
 /** Every representative zone known by bar `count`, ordered for `price`. */
-function contextZonesOf(patterns: readonly StructurePattern[], bars: readonly Bar[], count: number, price: number): StructureEntryZone[] {
+function contextZonesOf(
+  patterns: readonly StructurePattern[],
+  bars: readonly Bar[],
+  count: number,
+  price: number,
+): StructureEntryZone[] {
   // `price` keyed by its exact value: -0 and 0, NaN and NaN are told apart as `Object.is` does.
   const priceKey = Object.is(price, -0) ? '-0' : String(price);
   return rememberedWindow(zoneMemo, patterns, `${listId(bars)}:${count}:${priceKey}`, () =>
@@ -653,7 +747,11 @@ type EntryZoneEntry = { analysis: StructureView; bars: readonly Bar[]; zone: Str
 const entryZoneMemo = new WeakMap<readonly StructurePattern[], EntryZoneEntry>();
 
 /** The analysis's entry zone, worked out once per analysis. */
-function entryZoneOf(analysis: StructureView, bars: readonly Bar[], patterns: readonly StructurePattern[]): StructureEntryZone | null {
+function entryZoneOf(
+  analysis: StructureView,
+  bars: readonly Bar[],
+  patterns: readonly StructurePattern[],
+): StructureEntryZone | null {
   const known = entryZoneMemo.get(patterns);
   if (known !== undefined && known.analysis === analysis && known.bars === bars) return known.zone;
   const zone = selectEntryZone(Object.assign({}, analysis, { bars, patterns }));
@@ -665,12 +763,17 @@ type PointEntry = { bars: readonly Bar[]; indexes: Int32Array };
 const pointMemo = new WeakMap<object, PointEntry>();
 
 /** Canonical index of the bar ending at each curve point (−1 where none does or the price is unusable). */
-function curvePointIndexes(values: readonly { at: string; price: number }[], bars: readonly Bar[], index: BarIndex): Int32Array {
+function curvePointIndexes(
+  values: readonly { at: string; price: number }[],
+  bars: readonly Bar[],
+  index: BarIndex,
+): Int32Array {
   const known = pointMemo.get(values);
   if (known !== undefined && known.bars === bars && known.indexes.length === values.length) return known.indexes;
   const indexes = new Int32Array(values.length).fill(-1);
   values.forEach((point, k) => {
-    if (point === null || typeof point !== 'object' || !Number.isFinite(point.price) || typeof point.at !== 'string') return;
+    if (point === null || typeof point !== 'object' || !Number.isFinite(point.price) || typeof point.at !== 'string')
+      return;
     const ms = Date.parse(point.at);
     if (!Number.isNaN(ms)) indexes[k] = index.byEnd.get(ms) ?? -1;
   });
@@ -684,7 +787,8 @@ const windowPriceMemo = new WeakMap<object, WindowPriceEntry>();
 /** The prices of the curve points on bars `start`..`end`, in point order; a price-axis drag asks again every frame. */
 function windowPrices(values: readonly { price: number }[], indexes: Int32Array, start: number, end: number): number[] {
   const known = windowPriceMemo.get(values);
-  if (known !== undefined && known.indexes === indexes && known.start === start && known.end === end) return known.prices;
+  if (known !== undefined && known.indexes === indexes && known.start === start && known.end === end)
+    return known.prices;
   const prices: number[] = [];
   for (let k = 0; k < indexes.length; k += 1) if (indexes[k] >= start && indexes[k] < end) prices.push(values[k].price);
   windowPriceMemo.set(values, { indexes, start, end, prices });
@@ -695,7 +799,12 @@ type AverageEntry = { key: string; history: readonly Bar[] | undefined; curves: 
 const averageMemo = new WeakMap<readonly Bar[], AverageEntry>();
 
 /** The 50-day and trend lines over the closed analysis bars, with a preview point on a running bar. */
-function dailyAverages(analysisBars: readonly Bar[], history: readonly Bar[] | undefined, period: number, preview: Bar | null): SceneCurve[] {
+function dailyAverages(
+  analysisBars: readonly Bar[],
+  history: readonly Bar[] | undefined,
+  period: number,
+  preview: Bar | null,
+): SceneCurve[] {
   const key = `${period}|${preview?.date ?? ''}|${preview?.end ?? ''}|${preview?.close ?? ''}`;
   const known = averageMemo.get(analysisBars);
   if (known !== undefined && known.key === key && known.history === history) return known.curves;
@@ -774,7 +883,14 @@ function readOverlays(input: IctChartInput, muted: string, lastEndMs: number): O
   for (const level of listOf(overlays?.levels)) {
     if (level === null || typeof level !== 'object' || !isText(level.label) || !finitePrice(level.price)) continue;
     if (LEVEL_REFERENCE_WORDS.some((word) => level.label.includes(word))) continue;
-    levels.push({ id: '', label: level.label, price: level.price, color: plainColor(level.color, muted), quote: false, detail: optionalDetail(level.detail) });
+    levels.push({
+      id: '',
+      label: level.label,
+      price: level.price,
+      color: plainColor(level.color, muted),
+      quote: false,
+      detail: optionalDetail(level.detail),
+    });
   }
   const zones: SceneZone[] = [];
   for (const zone of listOf(overlays?.zones)) {
@@ -782,7 +898,11 @@ function readOverlays(input: IctChartInput, muted: string, lastEndMs: number): O
     const label = reviewZoneText(zone.label);
     if (label.includes('OTE')) continue;
     const role = zone.candidateRole === 'buy' || zone.candidateRole === 'sell' ? zone.candidateRole : undefined;
-    if (input.candidatesEnabled === false && (role !== undefined || CANDIDATE_WORDS.some((word) => label.includes(word)))) continue;
+    if (
+      input.candidatesEnabled === false &&
+      (role !== undefined || CANDIDATE_WORDS.some((word) => label.includes(word)))
+    )
+      continue;
     const lps = zone.kind === 'LPS';
     if (input.lpsEnabled === false && (lps || label.includes('LPS'))) continue;
     if (isText(zone.confirmedAt)) {
@@ -930,7 +1050,8 @@ export function prepareSceneAnalysis(input: SceneInput, viewport: ChartViewport)
   const patterns = soundPatterns(analysis.patterns);
   const analysisIndex = barIndex(analysisBars, { bars, index: barIndex(bars) });
   if (listOf(input.enabled).includes('OTE')) oteZone(analysisBars, knownCount(analysisIndex, bars[end - 1]), patterns);
-  if (input.decision?.policyVersion !== COMBINED_SYSTEM_VERSION && shown.offset === 0) entryZoneOf(analysis, analysisBars, patterns);
+  if (input.decision?.policyVersion !== COMBINED_SYSTEM_VERSION && shown.offset === 0)
+    entryZoneOf(analysis, analysisBars, patterns);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -981,8 +1102,15 @@ export function buildScene(
   const shareMode = input.shareMode === true;
   const unavailable = input.unavailable === true;
   const combined = input.decision?.policyVersion === COMBINED_SYSTEM_VERSION;
-  const system = (input.decision?.system ?? null) as { trendPeriod?: unknown; weeklyRsi?: unknown; rsiOpportunities?: unknown } | null;
-  const trendPeriod = Number.isInteger(system?.trendPeriod) && (system?.trendPeriod as number) > 0 ? (system?.trendPeriod as number) : 200;
+  const system = (input.decision?.system ?? null) as {
+    trendPeriod?: unknown;
+    weeklyRsi?: unknown;
+    rsiOpportunities?: unknown;
+  } | null;
+  const trendPeriod =
+    Number.isInteger(system?.trendPeriod) && (system?.trendPeriod as number) > 0
+      ? (system?.trendPeriod as number)
+      : 200;
   const mode: PriceScaleMode = input.priceScale === 'log' ? 'log' : 'linear';
   const enabled = new Set(listOf(input.enabled).filter(isStructureLayerKind));
   const colors = sceneColors(input.colors);
@@ -1003,13 +1131,19 @@ export function buildScene(
   let model: HistoryModel | null = null;
   if (input.classicEnabled === true && !unavailable && end > 0) {
     model = historyModel(bars, end, mode);
-    const displayed = validatedPatterns(model, input.fourHourBars, frameId, shown.offset === 0 ? quote?.asOf : undefined);
+    const displayed = validatedPatterns(
+      model,
+      input.fourHourBars,
+      frameId,
+      shown.offset === 0 ? quote?.asOf : undefined,
+    );
     classicPatterns = displayed.filter((pattern) => {
       const last = pattern.points[pattern.points.length - 1];
       return last === undefined || last.at >= start;
     });
   }
-  const selected = classicPatterns.find((pattern) => pattern.id === input.classicSelected) ?? classicPatterns[0] ?? null;
+  const selected =
+    classicPatterns.find((pattern) => pattern.id === input.classicSelected) ?? classicPatterns[0] ?? null;
   // A draft reports nothing, so it works out only the opportunity that sets its price window.
   const classicOpportunities: Record<string, PatternOpportunity | null> = {};
   for (const pattern of classicPatterns) {
@@ -1022,7 +1156,9 @@ export function buildScene(
       ? patternPositionPreview(selectedOpportunity, bars[end - 1].close)
       : null;
 
-  const channel = drawn(input.channelEnabled === true && !unavailable && n > 0) ? chartTrendChannel(bars, mode, frameId ?? '', end) : null;
+  const channel = drawn(input.channelEnabled === true && !unavailable && n > 0)
+    ? chartTrendChannel(bars, mode, frameId ?? '', end)
+    : null;
 
   // Elliott: the override when one is passed, null included.
   const elliottFrameId = elliottFrame(frameId);
@@ -1052,7 +1188,9 @@ export function buildScene(
   // Overlays; the averages count toward the top margin.
   const overlays = readOverlays(input, colors.muted, lastEndMs);
   const averagesApply = combined && daily && input.averageEnabled !== false;
-  const averageLabels = new Set(overlays.curves.map((curve) => curve.label).filter((label) => AVERAGE_LABELS.has(label)));
+  const averageLabels = new Set(
+    overlays.curves.map((curve) => curve.label).filter((label) => AVERAGE_LABELS.has(label)),
+  );
   if (averagesApply) {
     averageLabels.add('50일선');
     averageLabels.add(`${trendPeriod}일선`);
@@ -1076,7 +1214,8 @@ export function buildScene(
   const canonical = barIndex(bars);
   const analysisIndex = barIndex(analysisBars, { bars, index: canonical });
   const asOfIndex = knownCount(analysisIndex, lastBar);
-  const ote = !unavailable && enabled.has('OTE') && analysisBars.length > 0 ? oteZone(analysisBars, asOfIndex, patterns) : null;
+  const ote =
+    !unavailable && enabled.has('OTE') && analysisBars.length > 0 ? oteZone(analysisBars, asOfIndex, patterns) : null;
 
   if (averagesApply) {
     const provisional = n > 0 && bars[n - 1].provisional === true ? bars[n - 1] : null;
@@ -1109,16 +1248,23 @@ export function buildScene(
 
   // Entry, stop and targets belong to the plain structure policy only.
   const view = Object.assign({}, analysis, { bars: analysisBars, patterns });
-  const entryZone = !combined && !unavailable && shown.offset === 0 && analysisBars.length > 0 ? entryZoneOf(analysis, analysisBars, patterns) : null;
+  const entryZone =
+    !combined && !unavailable && shown.offset === 0 && analysisBars.length > 0
+      ? entryZoneOf(analysis, analysisBars, patterns)
+      : null;
   const stop = !combined && entryZone !== null ? entryZoneStop(view, entryZone) : null;
   const targets = !combined && !unavailable && shown.offset === 0 ? listOf(analysis.targets).filter(finitePrice) : [];
   // A focus finds its zone among the known patterns too, so a draft keeps the focused window.
   const zonesNeeded = analysisBars.length > 0 && !draft;
-  const contextZones = zonesNeeded ? contextZonesOf(patterns, analysisBars, asOfIndex, lastBar === null ? 0 : lastClose) : [];
+  const contextZones = zonesNeeded
+    ? contextZonesOf(patterns, analysisBars, asOfIndex, lastBar === null ? 0 : lastClose)
+    : [];
   const known = knownPatterns(patterns, asOfIndex);
   const focused =
     isText(focus) && focus !== 'price-zone'
-      ? (contextZones.find((zone) => patternId(zone) === focus) ?? known.find((pattern) => patternId(pattern) === focus) ?? null)
+      ? (contextZones.find((zone) => patternId(zone) === focus) ??
+        known.find((pattern) => patternId(pattern) === focus) ??
+        null)
       : null;
 
   // Price window.
@@ -1142,10 +1288,16 @@ export function buildScene(
     if (target !== null) references.push(target);
   }
   const nearby = references.filter(Number.isFinite);
-  for (const curve of overlays.curves) for (const price of windowPrices(curve.values, pointIndexes(curve.values), start, end)) nearby.push(price);
+  for (const curve of overlays.curves)
+    for (const price of windowPrices(curve.values, pointIndexes(curve.values), start, end)) nearby.push(price);
   const route =
     viewport.offset === 0 && activeCount !== null
-      ? elliottProjectedRoute(activeCount, lastClose, false, input.elliottObjective === 'extension' ? 'extension' : 'basic')
+      ? elliottProjectedRoute(
+          activeCount,
+          lastClose,
+          false,
+          input.elliottObjective === 'extension' ? 'extension' : 'basic',
+        )
       : null;
   if (route !== null && activeCount !== null) {
     for (const turn of route.turns) if (Number.isFinite(turn.price)) nearby.push(turn.price);
@@ -1157,7 +1309,14 @@ export function buildScene(
   if (focused !== null) forced.push(focused.low, focused.high);
   if (focus === 'price-zone') for (const zone of overlays.zones) forced.push(zone.low, zone.high);
   if (quote !== null && shown.offset === 0) forced.push(quote.price);
-  const fitted = autoStructurePriceWindow(candleLow, candleHigh, nearby, mode, selected !== null ? 0.12 : 0.06, forced.filter(Number.isFinite));
+  const fitted = autoStructurePriceWindow(
+    candleLow,
+    candleHigh,
+    nearby,
+    mode,
+    selected !== null ? 0.12 : 0.06,
+    forced.filter(Number.isFinite),
+  );
   const manualLow = manualPrice?.low;
   const manualHigh = manualPrice?.high;
   const priceWindow: PriceWindow = {
@@ -1174,12 +1333,21 @@ export function buildScene(
   const inWindow = (price: number) => price >= priceWindow.low && price <= priceWindow.high;
   const levelList: SceneLevel[] = [];
   if (quote !== null) {
-    levelList.push({ id: 'market-session-quote', label: isText(quote.label) ? quote.label : '', price: quote.price, color: QUOTE_COLOR, quote: true });
+    levelList.push({
+      id: 'market-session-quote',
+      label: isText(quote.label) ? quote.label : '',
+      price: quote.price,
+      color: QUOTE_COLOR,
+      quote: true,
+    });
   }
   levelList.push(...overlays.levels);
-  if (!combined && stop !== null) levelList.push({ id: '', label: 'STOP', price: stop, color: STOP_COLOR, quote: false });
+  if (!combined && stop !== null)
+    levelList.push({ id: '', label: 'STOP', price: stop, color: STOP_COLOR, quote: false });
   if (!combined) {
-    targets.slice(0, 3).forEach((price, i) => levelList.push({ id: '', label: `TP${i + 1}`, price, color: colors.blue, quote: false }));
+    targets
+      .slice(0, 3)
+      .forEach((price, i) => levelList.push({ id: '', label: `TP${i + 1}`, price, color: colors.blue, quote: false }));
   }
   const levels = levelList.filter((level) => inWindow(level.price)).sort((a, b) => y(a.price) - y(b.price));
   let levelNumber = 0;
@@ -1206,26 +1374,43 @@ export function buildScene(
       : [];
   if (selected !== null) {
     classicAnnotations.forEach((annotation, i) =>
-        axisItems.push({
-          key: `classic-axis:${i}`,
-          id: `classic:${selected.id}`,
-          label: annotation.name,
-          value: patternText(annotation.price),
-          price: annotation.price,
-          color: plainColor(annotation.color, colors.muted),
-          anchorY: y(annotation.price),
-          patternRole: annotation.role,
-          quote: false,
-        }),
-      );
+      axisItems.push({
+        key: `classic-axis:${i}`,
+        id: `classic:${selected.id}`,
+        label: annotation.name,
+        value: patternText(annotation.price),
+        price: annotation.price,
+        color: plainColor(annotation.color, colors.muted),
+        anchorY: y(annotation.price),
+        patternRole: annotation.role,
+        quote: false,
+      }),
+    );
   }
-  const { cards, ticks } = priceRail(scale, axisItems, top, bottom, y(lastBar === null ? priceWindow.low : lastClose), priceText);
+  const { cards, ticks } = priceRail(
+    scale,
+    axisItems,
+    top,
+    bottom,
+    y(lastBar === null ? priceWindow.low : lastClose),
+    priceText,
+  );
   const rail = railWidth(ticks, cards, width, measure);
 
   // Horizontal geometry.
-  const geometry = structureChartGeometry(width, visibleCount, [], rail, cards.length > 0 && selected === null && width < 500 ? 4 : 8, 0);
+  const geometry = structureChartGeometry(
+    width,
+    visibleCount,
+    [],
+    rail,
+    cards.length > 0 && selected === null && width < 500 ? 4 : 8,
+    0,
+  );
   const { left, right } = geometry;
-  const dx = route !== null ? Math.max(1, geometry.candleWidth - elliottProjectionSpace(route, right - left)) / Math.max(1, visibleCount) : geometry.dx;
+  const dx =
+    route !== null
+      ? Math.max(1, geometry.candleWidth - elliottProjectionSpace(route, right - left)) / Math.max(1, visibleCount)
+      : geometry.dx;
   const x = (i: number) => left + (i - start + 0.5) * dx;
 
   const frame: SceneFrame = {
@@ -1268,17 +1453,28 @@ export function buildScene(
     const origin = canonicalOf(zone.origin);
     return zone.high >= priceWindow.low && zone.low <= priceWindow.high && origin !== null && origin < end;
   });
-  const entryVisible = entryZone !== null && enabled.has(entryZone.kind) && visibleZones.some((zone) => patternId(zone) === patternId(entryZone));
+  const entryVisible =
+    entryZone !== null &&
+    enabled.has(entryZone.kind) &&
+    visibleZones.some((zone) => patternId(zone) === patternId(entryZone));
   const structure = structureZones(frame, {
     zones: visibleZones.filter((zone) => enabled.has(zone.kind)),
     entryId: entryVisible && entryZone !== null ? patternId(entryZone) : null,
     blue: colors.blue,
   });
   const visibleEvents = visibleEventsOf(frame, known, analysisBars);
-  const events = structureEvents(frame, visibleEvents.filter((event) => enabled.has(event.kind) && event.kind !== 'SWING'));
+  const events = structureEvents(
+    frame,
+    visibleEvents.filter((event) => enabled.has(event.kind) && event.kind !== 'SWING'),
+  );
   const swings = enabled.has('SWING') ? swingDots(frame, visibleEvents) : { svg: '', patterns: [] as ScenePattern[] };
   // Captions dodge one another and every later layer dodges them, so a draft leaves them all out.
-  const captions = zonesNeeded || zones.labels.length > 0 || markers.labels.length > 0 || events.labels.length > 0 || zones.tagsSvg !== '';
+  const captions =
+    zonesNeeded ||
+    zones.labels.length > 0 ||
+    markers.labels.length > 0 ||
+    events.labels.length > 0 ||
+    zones.tagsSvg !== '';
   const labelled =
     drawn(captions) || !captions
       ? placedLabels(frame, [...zones.labels, ...markers.labels, ...structure.labels], events.labels, zones.tagBoxes)
@@ -1311,7 +1507,18 @@ export function buildScene(
   }
   const previewSvg =
     preview !== null
-      ? inPlot(patternPositionSvg(preview, { left, right, top, bottom, y, format: patternText, text: colors.text, panel: colors.card }))
+      ? inPlot(
+          patternPositionSvg(preview, {
+            left,
+            right,
+            top,
+            bottom,
+            y,
+            format: patternText,
+            text: colors.text,
+            panel: colors.card,
+          }),
+        )
       : '';
 
   // Channels and the trendline.
@@ -1323,20 +1530,47 @@ export function buildScene(
   if (drawn(input.longChannelEnabled === true && !unavailable)) {
     const hierarchy = input.elliottHierarchy;
     const weeklyFrame = listOf(hierarchy?.frames).find((item) => item?.frame === '1w');
-    const weeklyBars = weeklyFrame ? (listOf(weeklyFrame.history).length > 0 ? listOf(weeklyFrame.history) : listOf(weeklyFrame.bars)) : weekly ? bars : [];
-    const layer = longChannelLayer(weeklyBars as readonly Bar[], bars, end, frameId ?? '', input.market ?? '', hierarchy?.asOf, frame);
+    const weeklyBars = weeklyFrame
+      ? listOf(weeklyFrame.history).length > 0
+        ? listOf(weeklyFrame.history)
+        : listOf(weeklyFrame.bars)
+      : weekly
+        ? bars
+        : [];
+    const layer = longChannelLayer(
+      weeklyBars as readonly Bar[],
+      bars,
+      end,
+      frameId ?? '',
+      input.market ?? '',
+      hierarchy?.asOf,
+      frame,
+    );
     longChannelSvg = layer.svg;
     channelItems.push(...layer.items);
     longChannelRegions = layer.regions;
   }
-  const trendline = drawn(input.trendlineEnabled === true && !unavailable) ? chartTrendline(bars, start, end, mode) : null;
+  const trendline = drawn(input.trendlineEnabled === true && !unavailable)
+    ? chartTrendline(bars, start, end, mode)
+    : null;
   let trendlineSvg = '';
   if (trendline !== null) {
     const detail = chartTrendlineDetail(trendline, bars, priceText);
     const low = Math.min(trendline.first.price, trendline.second.price);
     const high = Math.max(trendline.first.price, trendline.second.price);
     const side = trendline.direction === 'up' ? 'bull' : 'bear';
-    channelItems.push(overlayItem('chart-trendline', 'TRENDLINE', side, low, high, bars[trendline.known]?.end ?? '', detail.label, detail.rows));
+    channelItems.push(
+      overlayItem(
+        'chart-trendline',
+        'TRENDLINE',
+        side,
+        low,
+        high,
+        bars[trendline.known]?.end ?? '',
+        detail.label,
+        detail.rows,
+      ),
+    );
     const drawing = chartTrendlineDrawing(trendline, { x, y, color: colors.text, panel: colors.card });
     trendlineSvg = `<g${attrs({ 'clip-path': 'url(#plot)', 'data-pattern': 'chart-trendline', 'aria-label': detail.label })}>${drawing.svg}</g>`;
     for (const region of drawing.regions) {
@@ -1347,10 +1581,23 @@ export function buildScene(
   if (channel !== null) {
     const detail = trendChannelDetail(channel, bars, priceText);
     // The record rides along so the channel panel can show it beside the rows.
-    const item = overlayItem('trend-channel', 'CHANNEL', 'bull', channel.lower, channel.upper, bars[channel.formedAt]?.end ?? '', detail.label, detail.rows);
+    const item = overlayItem(
+      'trend-channel',
+      'CHANNEL',
+      'bull',
+      channel.lower,
+      channel.upper,
+      bars[channel.formedAt]?.end ?? '',
+      detail.label,
+      detail.rows,
+    );
     if (item.overlay) item.overlay.channel = detail.channel;
     channelItems.push(item);
-    const drawn = trendChannelMarkup(trendChannelDrawing(channel, start, end, { x, y, left, right, top, bottom }), channel, colors.card);
+    const drawn = trendChannelMarkup(
+      trendChannelDrawing(channel, start, end, { x, y, left, right, top, bottom }),
+      channel,
+      colors.card,
+    );
     channelSvg = drawn.svg;
     channelRegions.push(...drawn.regions);
   }
@@ -1446,7 +1693,9 @@ export function buildScene(
   const readouts: IndicatorReadout[] = averages.map((curve) => {
     const id = legend.ids.get(curve.label);
     const values = curveReadout(curve, bars);
-    return id === undefined ? { label: curve.label, color: curve.color, values } : { label: curve.label, color: curve.color, patternId: id, values };
+    return id === undefined
+      ? { label: curve.label, color: curve.color, values }
+      : { label: curve.label, color: curve.color, patternId: id, values };
   });
   readouts.push(...rsiReadouts);
   if (combined && daily && lastBar !== null) {
@@ -1606,4 +1855,3 @@ function curveReadout(curve: SceneCurve, bars: readonly Bar[]): (number | null)[
   readoutMemo.set(curve.values, { bars, values });
   return values;
 }
-

@@ -23,7 +23,10 @@ const FALLBACK_SCENE_HEIGHT = 600;
 
 /** The five XML characters written as entities. */
 export function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] ?? c);
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] ?? c,
+  );
 }
 
 function sceneSize(svg: string): { width: number; height: number } {
@@ -63,12 +66,16 @@ export function buildShareReportSvg(
   ];
   if (quote) {
     const line = quote.change === null ? quote.price : `${quote.price}  ${quote.change}`;
-    parts.push(`<text x="${REPORT_WIDTH - MARGIN}" y="60" text-anchor="end" font-size="30" font-weight="700" fill="${escapeXml(palette.text)}">${escapeXml(line)}</text>`);
+    parts.push(
+      `<text x="${REPORT_WIDTH - MARGIN}" y="60" text-anchor="end" font-size="30" font-weight="700" fill="${escapeXml(palette.text)}">${escapeXml(line)}</text>`,
+    );
   }
   parts.push(`<g transform="translate(${sceneX},${SCENE_TOP})">${sceneSvg}</g>`);
   let y = SCENE_TOP + scene.height + MARGIN;
   for (const section of sections) {
-    parts.push(`<line x1="${MARGIN}" x2="${REPORT_WIDTH - MARGIN}" y1="${y}" y2="${y}" stroke="${escapeXml(palette.line)}"/>`);
+    parts.push(
+      `<line x1="${MARGIN}" x2="${REPORT_WIDTH - MARGIN}" y1="${y}" y2="${y}" stroke="${escapeXml(palette.line)}"/>`,
+    );
     y += TITLE_GAP;
     parts.push(text(MARGIN, y, 24, palette.text, section.title, 700));
     for (const line of sectionLines(section)) {

@@ -68,7 +68,11 @@ export function shareSubtitle(input: IctChartInput): string {
 export type ShareReport = { svg: string; background: string };
 
 /** Steps before rasterising; throws when no picture can be made. */
-export function shareReport(state: PageState, given: IctChartInput | null | undefined, frozen: ElliottAnalysis | null | undefined): ShareReport {
+export function shareReport(
+  state: PageState,
+  given: IctChartInput | null | undefined,
+  frozen: ElliottAnalysis | null | undefined,
+): ShareReport {
   const input = given ?? state.input;
   if (!input) throw new Error('no input');
   const elliott = input.elliottEnabled ? (frozen ?? state.scene?.elliott ?? null) : null;

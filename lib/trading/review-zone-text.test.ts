@@ -65,7 +65,21 @@ describe('reviewZoneText', () => {
   });
 
   it('changes nothing when applied again', () => {
-    const words = fc.constantFrom('매수', '매도', '매수·매도', ' ', '후보', '검토', '구간', '구역', '범위', '가', '는', '를', '로');
+    const words = fc.constantFrom(
+      '매수',
+      '매도',
+      '매수·매도',
+      ' ',
+      '후보',
+      '검토',
+      '구간',
+      '구역',
+      '범위',
+      '가',
+      '는',
+      '를',
+      '로',
+    );
     fc.assert(
       fc.property(fc.array(words, { maxLength: 12 }), (parts) => {
         const once = reviewZoneText(parts.join(''));

@@ -165,8 +165,14 @@ describe('candidate performance readers', () => {
       'a return of 1e20 %',
       { ...report, rows: [{ ...rows[0], outcome: { ...(rows[0].outcome as Json), returnPercent: 1e20 } }] },
     ],
-    ['an average excess return of -1e20 points', { ...report, summary: { ...(report.summary as Json), averageExcessReturn: -1e20 } }],
-    ['a worst drawdown past all of the price', { ...report, summary: { ...(report.summary as Json), worstDrawdown: -150 } }],
+    [
+      'an average excess return of -1e20 points',
+      { ...report, summary: { ...(report.summary as Json), averageExcessReturn: -1e20 } },
+    ],
+    [
+      'a worst drawdown past all of the price',
+      { ...report, summary: { ...(report.summary as Json), worstDrawdown: -150 } },
+    ],
   ])('fail the report on %s', (_, reply) => {
     expect(fits(reply, performanceReportReply)).toBe(false);
   });

@@ -3,7 +3,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { RENDER_FAILURE_COPY, RootErrorBoundary } from './root-error-boundary';
 
 // The root layout sets the splash screen's options when it loads; the native module is not here.
-jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), setOptions: jest.fn(), hide: jest.fn() }));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  setOptions: jest.fn(),
+  hide: jest.fn(),
+}));
 
 describe('RootErrorBoundary', () => {
   const failure = new TypeError("Cannot read properties of undefined (reading 'id')");

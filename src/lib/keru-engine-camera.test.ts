@@ -23,13 +23,33 @@ const near = (actual: readonly number[], expected: readonly number[], digits = 2
 describe('visible range', () => {
   it.each<[string, () => KeruRange, KeruRange]>([
     ['a range inside the data stays', () => keruRange({ from: 150, to: 204 }, 200), { from: 150, to: 204 }],
-    ['a range past the end keeps its left edge min(2, 5 %) left of the last bar', () => keruRange({ from: 300, to: 330 }, 200), { from: 197.5, to: 227.5 }],
-    ['a range far left stops at 95 % of its span before bar 0', () => keruRange({ from: -500, to: -400 }, 200), { from: -95, to: 5 }],
+    [
+      'a range past the end keeps its left edge min(2, 5 %) left of the last bar',
+      () => keruRange({ from: 300, to: 330 }, 200),
+      { from: 197.5, to: 227.5 },
+    ],
+    [
+      'a range far left stops at 95 % of its span before bar 0',
+      () => keruRange({ from: -500, to: -400 }, 200),
+      { from: -95, to: 5 },
+    ],
     ['a span below 3 widens to 3', () => keruRange({ from: 0, to: 1 }, 10), { from: 0, to: 3 }],
-    ['an unreadable range shows the last 120 positions', () => keruRange({ from: Number.NaN, to: Number.POSITIVE_INFINITY }, 50), { from: 0, to: 120 }],
-    ['zooming in at the right edge holds the right edge', () => keruZoom({ from: 100, to: 200 }, 0.5, 1, 200), { from: 150, to: 200 }],
+    [
+      'an unreadable range shows the last 120 positions',
+      () => keruRange({ from: Number.NaN, to: Number.POSITIVE_INFINITY }, 50),
+      { from: 0, to: 120 },
+    ],
+    [
+      'zooming in at the right edge holds the right edge',
+      () => keruZoom({ from: 100, to: 200 }, 0.5, 1, 200),
+      { from: 150, to: 200 },
+    ],
     ['zooming out about the middle', () => keruZoom({ from: 100, to: 200 }, 2, 0.5, 200), { from: 50, to: 250 }],
-    ['a 100 px drag right on 500 px brings earlier bars', () => keruPan({ from: 100, to: 200 }, 100, 500, 200), { from: 80, to: 180 }],
+    [
+      'a 100 px drag right on 500 px brings earlier bars',
+      () => keruPan({ from: 100, to: 200 }, 100, 500, 200),
+      { from: 80, to: 180 },
+    ],
   ])('%s', (_, run, expected) => {
     const range = run();
     expect(range.from).toBeCloseTo(expected.from, 9);
@@ -64,9 +84,21 @@ describe('visible range', () => {
 
 describe('automatic price window', () => {
   it.each([
-    ['the trading page margins put the data in the middle 63 %', 100, 200, { top: 0.12, bottom: 0.25 }, [60.3175, 219.0476]],
+    [
+      'the trading page margins put the data in the middle 63 %',
+      100,
+      200,
+      { top: 0.12, bottom: 0.25 },
+      [60.3175, 219.0476],
+    ],
     ['a flat price is padded by 1 % either side', 100, 100, { top: 0.12, bottom: 0.14 }, [98.6216, 101.3243]],
-    ['no data gives 0 to 1 widened by the margins', Number.NaN, Number.NaN, { top: 0.12, bottom: 0.14 }, [-0.1892, 1.1622]],
+    [
+      'no data gives 0 to 1 widened by the margins',
+      Number.NaN,
+      Number.NaN,
+      { top: 0.12, bottom: 0.14 },
+      [-0.1892, 1.1622],
+    ],
   ])('%s', (_, low, high, margins, expected) => {
     const window = keruAutoPriceWindow(low, high, 'linear', margins);
     near([window.low, window.high], expected, 4);
@@ -101,7 +133,12 @@ describe('price ticks', () => {
   it.each([
     ['steps of 50 over the trading page window', { low: 60.3175, high: 219.0476, mode: 'linear' }, 4, [100, 150, 200]],
     ['0 to 100 in three', { low: 0, high: 100, mode: 'linear' }, 3, [0, 50, 100]],
-    ['round multiples first on a log window of two decades', { low: 10, high: 1000, mode: 'log' }, 5, [10, 20, 50, 100, 200]],
+    [
+      'round multiples first on a log window of two decades',
+      { low: 10, high: 1000, mode: 'log' },
+      5,
+      [10, 20, 50, 100, 200],
+    ],
     ['a narrow log window gets even steps of 25', { low: 100, high: 200, mode: 'log' }, 4, [100, 125, 150, 175, 200]],
     ['an empty window has none', { low: 5, high: 5, mode: 'linear' }, 5, []],
   ])('%s', (_, window, count, expected) => {

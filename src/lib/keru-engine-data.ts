@@ -39,7 +39,10 @@ export function keruVisiblePoints<Row>(
 }
 
 /** The point at exactly this index, or null. */
-export function keruPointAt<Row>(points: readonly KeruIndexedPoint<Row>[], index: number): KeruIndexedPoint<Row> | null {
+export function keruPointAt<Row>(
+  points: readonly KeruIndexedPoint<Row>[],
+  index: number,
+): KeruIndexedPoint<Row> | null {
   const point = points[keruLowerBound(points, index)];
   return point !== undefined && point.index === index ? point : null;
 }

@@ -15,7 +15,14 @@ import {
   paintFibonacciGeometry,
 } from './manual-drawing-fibonacci';
 import type { PaintContext } from './manual-drawing-canvas';
-import type { DrawingCandle, DrawingPoint, DrawingSegment, DrawingView, ManualDrawing, ScreenPoint } from './manual-drawing-records';
+import type {
+  DrawingCandle,
+  DrawingPoint,
+  DrawingSegment,
+  DrawingView,
+  ManualDrawing,
+  ScreenPoint,
+} from './manual-drawing-records';
 import { DRAWING_FONT, fillPolygon, lineAt, polylineSegments } from './manual-drawing-shapes';
 
 export { FIBONACCI_DRAWING_NAMES, FIBONACCI_DRAWING_POINTS, DATA_DRAWING_NAMES, DATA_DRAWING_POINTS };
@@ -63,8 +70,10 @@ const AFTER_FIBONACCI = [
   ['sector', '부채꼴', 3],
 ] as const;
 
-const counts = (rows: readonly (readonly [string, string, number])[]) => Object.fromEntries(rows.map(([tool, , n]) => [tool, n]));
-const names = (rows: readonly (readonly [string, string, number])[]) => Object.fromEntries(rows.map(([tool, name]) => [tool, name]));
+const counts = (rows: readonly (readonly [string, string, number])[]) =>
+  Object.fromEntries(rows.map(([tool, , n]) => [tool, n]));
+const names = (rows: readonly (readonly [string, string, number])[]) =>
+  Object.fromEntries(rows.map(([tool, name]) => [tool, name]));
 
 /** Anchor counts of the advanced table, Fibonacci and Gann tools inside and data tools at the end. */
 export const ADVANCED_DRAWING_POINTS: Readonly<Record<string, number>> = {
@@ -131,7 +140,13 @@ function rail(s: ScreenPoint, r: ScreenPoint, view: DrawingView, extendLeft: boo
   return segment;
 }
 
-function pitchforkSegments(drawing: ManualDrawing, a: ScreenPoint, b: ScreenPoint, c: ScreenPoint, view: DrawingView): DrawingSegment[] {
+function pitchforkSegments(
+  drawing: ManualDrawing,
+  a: ScreenPoint,
+  b: ScreenPoint,
+  c: ScreenPoint,
+  view: DrawingView,
+): DrawingSegment[] {
   const origin =
     drawing.tool === 'pitchfork' ? a : drawing.tool === 'schiff-pitchfork' ? { x: a.x, y: (a.y + b.y) / 2 } : mid(a, b);
   const m = mid(b, c);
@@ -140,23 +155,51 @@ function pitchforkSegments(drawing: ManualDrawing, a: ScreenPoint, b: ScreenPoin
   const upper = inside ? mid(b, m) : b;
   const lower = inside ? mid(c, m) : c;
   const extendLeft = drawing.extendLeft === true;
-  return [{ a: b, b: c, dash: true }, rail(origin, r, view, extendLeft), rail(upper, r, view, extendLeft), rail(lower, r, view, extendLeft)];
+  return [
+    { a: b, b: c, dash: true },
+    rail(origin, r, view, extendLeft),
+    rail(upper, r, view, extendLeft),
+    rail(lower, r, view, extendLeft),
+  ];
 }
 
 export type RegressionLine = { a: ScreenPoint; b: ScreenPoint; dash?: boolean };
 
 type RegressionFit = { t0: number; t1: number; n: number; slope: number; intercept: number; spread: number };
 
-const fitCache = new WeakMap<ManualDrawing, { bars: readonly DrawingCandle[] | undefined; from: number; to: number; log: boolean; prices: string; fit: RegressionFit }>();
+const fitCache = new WeakMap<
+  ManualDrawing,
+  {
+    bars: readonly DrawingCandle[] | undefined;
+    from: number;
+    to: number;
+    log: boolean;
+    prices: string;
+    fit: RegressionFit;
+  }
+>();
 
 /** The least-squares fit of a regression channel's window; cached per drawing, bar list, window and scale. */
-function regressionFit(drawing: ManualDrawing, first: DrawingPoint, other: DrawingPoint, view: DrawingView): RegressionFit {
+function regressionFit(
+  drawing: ManualDrawing,
+  first: DrawingPoint,
+  other: DrawingPoint,
+  view: DrawingView,
+): RegressionFit {
   const from = Math.min(first.time, other.time);
   const to = Math.max(first.time, other.time);
   const log = view.log === true;
   const prices = `${first.price}:${other.price}`;
   const cached = fitCache.get(drawing);
-  if (cached && cached.bars === view.candles && cached.from === from && cached.to === to && cached.log === log && cached.prices === prices) return cached.fit;
+  if (
+    cached &&
+    cached.bars === view.candles &&
+    cached.from === from &&
+    cached.to === to &&
+    cached.log === log &&
+    cached.prices === prices
+  )
+    return cached.fit;
   let samples: DrawingCandle[] = (view.candles ?? []).filter(
     (bar) => bar.time >= from && bar.time <= to && Number.isFinite(bar.close) && bar.close > 0,
   );
@@ -222,11 +265,20 @@ function twoLineChannel(drawing: ManualDrawing, pts: readonly ScreenPoint[], vie
   const a = pts[0];
   const b = pts[1] ?? a;
   const c = pts[2] ?? b;
-  const [p, q] = drawing.tool === 'flat-channel' ? [{ x: a.x, y: c.y }, { x: b.x, y: c.y }] : [c, pts[3] ?? c];
+  const [p, q] =
+    drawing.tool === 'flat-channel'
+      ? [
+          { x: a.x, y: c.y },
+          { x: b.x, y: c.y },
+        ]
+      : [c, pts[3] ?? c];
   const defining = [a, b, p, q];
   const x0 = drawing.extendLeft ? 0 : Math.min(...defining.map((d) => d.x));
   const x1 = drawing.extendRight ? view.width : Math.max(...defining.map((d) => d.x));
-  const at = (s: ScreenPoint, t: ScreenPoint, x: number) => ({ x, y: Math.abs(t.x - s.x) < FLAT ? s.y : lineAt(s, t, x) });
+  const at = (s: ScreenPoint, t: ScreenPoint, x: number) => ({
+    x,
+    y: Math.abs(t.x - s.x) < FLAT ? s.y : lineAt(s, t, x),
+  });
   const first = { a: at(a, b, x0), b: at(a, b, x1) };
   const second = { a: at(p, q, x0), b: at(p, q, x1) };
   return [first, second, { a: mid(first.a, second.a), b: mid(first.b, second.b), dash: true }];
@@ -248,7 +300,10 @@ function ownSegments(drawing: ManualDrawing, pts: readonly ScreenPoint[], view: 
       return [{ a, b }];
     case 'forecast': {
       const angle = Math.atan2(dy, dx);
-      const head = (turn: number) => ({ a: { x: b.x - 9 * Math.cos(angle + turn), y: b.y - 9 * Math.sin(angle + turn) }, b });
+      const head = (turn: number) => ({
+        a: { x: b.x - 9 * Math.cos(angle + turn), y: b.y - 9 * Math.sin(angle + turn) },
+        b,
+      });
       return [{ a, b }, head(-0.4), head(0.4)];
     }
     case 'projection': {
@@ -281,7 +336,10 @@ function ownSegments(drawing: ManualDrawing, pts: readonly ScreenPoint[], view: 
       const length = Math.hypot(dx, dy) || 1;
       const n = { x: -dy / length, y: dx / length };
       const w = (c.x - a.x) * n.x + (c.y - a.y) * n.y;
-      return polylineSegments([a, b, { x: b.x + n.x * w, y: b.y + n.y * w }, { x: a.x + n.x * w, y: a.y + n.y * w }], true);
+      return polylineSegments(
+        [a, b, { x: b.x + n.x * w, y: b.y + n.y * w }, { x: a.x + n.x * w, y: a.y + n.y * w }],
+        true,
+      );
     }
     case 'curve': {
       const points: ScreenPoint[] = [];
@@ -319,7 +377,14 @@ function ownSegments(drawing: ManualDrawing, pts: readonly ScreenPoint[], view: 
     case 'flag':
       return [
         { a, b: { x: a.x, y: a.y - 30 } },
-        ...polylineSegments([{ x: a.x, y: a.y - 30 }, { x: a.x + 20, y: a.y - 24 }, { x: a.x, y: a.y - 18 }], true),
+        ...polylineSegments(
+          [
+            { x: a.x, y: a.y - 30 },
+            { x: a.x + 20, y: a.y - 24 },
+            { x: a.x, y: a.y - 18 },
+          ],
+          true,
+        ),
       ];
     case 'cyclic-lines': {
       const period = Math.max(6, Math.abs(dx));
@@ -373,7 +438,11 @@ const ADVANCED_TOOLS: ReadonlySet<string> = new Set(Object.keys(ADVANCED_DRAWING
 const isAdvanced = (tool: string) => ADVANCED_TOOLS.has(tool);
 
 /** The segments of an advanced-table tool, or null for a basic tool. */
-export function advancedDrawingSegments(drawing: ManualDrawing, pts: readonly ScreenPoint[], view: DrawingView): DrawingSegment[] | null {
+export function advancedDrawingSegments(
+  drawing: ManualDrawing,
+  pts: readonly ScreenPoint[],
+  view: DrawingView,
+): DrawingSegment[] | null {
   if (!isAdvanced(drawing.tool)) return null;
   return fibonacciSegments(drawing, pts, view) ?? dataDrawingSegments(drawing, view) ?? ownSegments(drawing, pts, view);
 }
@@ -413,7 +482,10 @@ function ownFills(context: PaintContext, drawing: ManualDrawing, pts: readonly S
   switch (drawing.tool) {
     case 'rotated-rectangle': {
       const seg = ownSegments(drawing, pts, view);
-      fillPolygon(context, seg.map((s) => s.a));
+      fillPolygon(
+        context,
+        seg.map((s) => s.a),
+      );
       break;
     }
     case 'xabcd':
@@ -443,7 +515,12 @@ function ownFills(context: PaintContext, drawing: ManualDrawing, pts: readonly S
   context.globalAlpha = alpha;
 }
 
-function ownLabels(context: PaintContext, drawing: ManualDrawing, pts: readonly ScreenPoint[], view: DrawingView): void {
+function ownLabels(
+  context: PaintContext,
+  drawing: ManualDrawing,
+  pts: readonly ScreenPoint[],
+  view: DrawingView,
+): void {
   const a = pts[0];
   if (!a) return;
   const b = pts[1] ?? a;
@@ -481,7 +558,12 @@ function ownLabels(context: PaintContext, drawing: ManualDrawing, pts: readonly 
       write(duration, (a.x + b.x) / 2, 28);
       return;
     case 'price-note':
-      write(`${drawing.text ? `${drawing.text} · ` : ''}${p0 ? view.format(p0.price) : ''}`, a.x + 16, a.y - 13, 'left');
+      write(
+        `${drawing.text ? `${drawing.text} · ` : ''}${p0 ? view.format(p0.price) : ''}`,
+        a.x + 16,
+        a.y - 13,
+        'left',
+      );
       return;
     default:
       break;

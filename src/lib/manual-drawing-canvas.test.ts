@@ -21,8 +21,15 @@ class MeasuringContext extends RecordingContext {
   }
   measureText(text: string) {
     const width = text.length * 6;
-    const left = this.textAlign === 'center' ? width / 2 : this.textAlign === 'right' || this.textAlign === 'end' ? width : 0;
-    return { width, actualBoundingBoxLeft: left, actualBoundingBoxRight: width - left, actualBoundingBoxAscent: 8, actualBoundingBoxDescent: 2 };
+    const left =
+      this.textAlign === 'center' ? width / 2 : this.textAlign === 'right' || this.textAlign === 'end' ? width : 0;
+    return {
+      width,
+      actualBoundingBoxLeft: left,
+      actualBoundingBoxRight: width - left,
+      actualBoundingBoxAscent: 8,
+      actualBoundingBoxDescent: 2,
+    };
   }
 }
 
@@ -55,16 +62,44 @@ describe('painting on the plot', () => {
   });
 
   it.each<[string, (c: PaintContext) => void, boolean]>([
-    ['a round-joined 10 px stroke 3 px left of the plot', (c) => ((c.lineJoin = 'round'), (c.lineWidth = 10), line(c, -3, 0, -3, 100)), true],
-    ['a round-joined 10 px stroke 20 px left of the plot', (c) => ((c.lineJoin = 'round'), (c.lineWidth = 10), line(c, -20, 0, -20, 100)), false],
-    ['a miter-joined 2 px stroke 12 px below the plot', (c) => ((c.lineJoin = 'miter'), (c.lineWidth = 2), line(c, 0, H + 12, 100, H + 12)), true],
-    ['a miter-joined 2 px stroke 16 px below the plot', (c) => ((c.lineJoin = 'miter'), (c.lineWidth = 2), line(c, 0, H + 16, 100, H + 16)), false],
+    [
+      'a round-joined 10 px stroke 3 px left of the plot',
+      (c) => ((c.lineJoin = 'round'), (c.lineWidth = 10), line(c, -3, 0, -3, 100)),
+      true,
+    ],
+    [
+      'a round-joined 10 px stroke 20 px left of the plot',
+      (c) => ((c.lineJoin = 'round'), (c.lineWidth = 10), line(c, -20, 0, -20, 100)),
+      false,
+    ],
+    [
+      'a miter-joined 2 px stroke 12 px below the plot',
+      (c) => ((c.lineJoin = 'miter'), (c.lineWidth = 2), line(c, 0, H + 12, 100, H + 12)),
+      true,
+    ],
+    [
+      'a miter-joined 2 px stroke 16 px below the plot',
+      (c) => ((c.lineJoin = 'miter'), (c.lineWidth = 2), line(c, 0, H + 16, 100, H + 16)),
+      false,
+    ],
     ['a line crossing the plot between two far anchors', (c) => line(c, -5000, 200, 5000, 200), true],
     ['a rectangle straddling the right edge', (c) => c.fillRect(W - 5, 10, 100, 10), true],
     ['a rectangle of negative width ending left of the plot', (c) => c.fillRect(-10, 10, -100, 10), false],
-    ['a circle whose rim reaches the plot from above', (c) => (c.beginPath(), c.arc(100, -30, 32, 0, 2 * Math.PI), c.fill()), true],
-    ['a right-aligned text whose ink reaches back into the plot', (c) => ((c.textAlign = 'right'), c.fillText('가격 메모', W + 20, 100)), true],
-    ['a left-aligned text starting 5 px right of the plot', (c) => ((c.textAlign = 'left'), c.fillText('가격 메모', W + 5, 100)), false],
+    [
+      'a circle whose rim reaches the plot from above',
+      (c) => (c.beginPath(), c.arc(100, -30, 32, 0, 2 * Math.PI), c.fill()),
+      true,
+    ],
+    [
+      'a right-aligned text whose ink reaches back into the plot',
+      (c) => ((c.textAlign = 'right'), c.fillText('가격 메모', W + 20, 100)),
+      true,
+    ],
+    [
+      'a left-aligned text starting 5 px right of the plot',
+      (c) => ((c.textAlign = 'left'), c.fillText('가격 메모', W + 5, 100)),
+      false,
+    ],
   ])('%s: painted %s', (_, paint, painted) => {
     const host = new MeasuringContext();
     paintOnPlot(host.asContext(), W, H, paint);
@@ -95,8 +130,14 @@ describe('painting on the plot', () => {
     const listed = new MeasuringContext();
     paintOnPlot(listed.asContext(), W, H, paint);
     // Left out: the first line's whole path and the first rectangle, both off the plot.
-    const expected = direct.ops.filter((o) => !(o.op === 'moveTo' && o.args[0] === -900) && !(o.op === 'lineTo' && o.args[0] === -800));
-    for (const op of ['beginPath', 'stroke', 'fillRect']) expected.splice(expected.findIndex((o) => o.op === op), 1);
+    const expected = direct.ops.filter(
+      (o) => !(o.op === 'moveTo' && o.args[0] === -900) && !(o.op === 'lineTo' && o.args[0] === -800),
+    );
+    for (const op of ['beginPath', 'stroke', 'fillRect'])
+      expected.splice(
+        expected.findIndex((o) => o.op === op),
+        1,
+      );
     expect(listed.ops).toEqual(expected);
     expect(listed.state()).toEqual(direct.state());
     expect(listed.depth).toBe(0);

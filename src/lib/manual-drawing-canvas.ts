@@ -51,7 +51,13 @@ export interface PaintContext {
 }
 
 type HostContext = PaintContext & {
-  measureText(text: string): { width: number; actualBoundingBoxLeft?: number; actualBoundingBoxRight?: number; actualBoundingBoxAscent?: number; actualBoundingBoxDescent?: number };
+  measureText(text: string): {
+    width: number;
+    actualBoundingBoxLeft?: number;
+    actualBoundingBoxRight?: number;
+    actualBoundingBoxAscent?: number;
+    actualBoundingBoxDescent?: number;
+  };
   miterLimit?: number;
   globalCompositeOperation?: string;
   shadowBlur?: number;
@@ -90,7 +96,14 @@ const SMOOTHING = 4;
 const SQUARE_CAP = Math.SQRT2;
 
 const TEXT_ALIGNS: ReadonlySet<string> = new Set(['start', 'end', 'left', 'right', 'center']);
-const TEXT_BASELINES: ReadonlySet<string> = new Set(['top', 'hanging', 'middle', 'alphabetic', 'ideographic', 'bottom']);
+const TEXT_BASELINES: ReadonlySet<string> = new Set([
+  'top',
+  'hanging',
+  'middle',
+  'alphabetic',
+  'ideographic',
+  'bottom',
+]);
 const LINE_JOINS: ReadonlySet<string> = new Set(['round', 'bevel', 'miter']);
 
 type InkBox = { left: number; right: number; ascent: number; descent: number };
@@ -114,7 +127,17 @@ type Tracked = {
   cap: CanvasLineCap | null;
 };
 
-const untracked = (): Tracked => ({ alpha: null, width: null, join: null, font: null, align: null, baseline: null, stroke: null, fill: null, cap: null });
+const untracked = (): Tracked => ({
+  alpha: null,
+  width: null,
+  join: null,
+  font: null,
+  align: null,
+  baseline: null,
+  stroke: null,
+  fill: null,
+  cap: null,
+});
 
 export class PlotPaintList implements PaintContext {
   private host: HostContext | null = null;
@@ -255,12 +278,22 @@ export class PlotPaintList implements PaintContext {
           n += 4;
           break;
         case ARC:
-          if (!skipPath) host.arc(numbers[n], numbers[n + 1], numbers[n + 2], numbers[n + 3], numbers[n + 4], numbers[n + 5] === 1);
+          if (!skipPath)
+            host.arc(numbers[n], numbers[n + 1], numbers[n + 2], numbers[n + 3], numbers[n + 4], numbers[n + 5] === 1);
           n += 6;
           break;
         case ELLIPSE:
           if (!skipPath) {
-            host.ellipse(numbers[n], numbers[n + 1], numbers[n + 2], numbers[n + 3], numbers[n + 4], numbers[n + 5], numbers[n + 6], numbers[n + 7] === 1);
+            host.ellipse(
+              numbers[n],
+              numbers[n + 1],
+              numbers[n + 2],
+              numbers[n + 3],
+              numbers[n + 4],
+              numbers[n + 5],
+              numbers[n + 6],
+              numbers[n + 7] === 1,
+            );
           }
           n += 8;
           break;
@@ -520,7 +553,8 @@ export class PlotPaintList implements PaintContext {
   private cullingOn(): boolean {
     if (this.culling !== null) return this.culling;
     const host = this.requireHost();
-    const plot = Number.isFinite(this.plotWidth) && Number.isFinite(this.plotHeight) && this.plotWidth > 0 && this.plotHeight > 0;
+    const plot =
+      Number.isFinite(this.plotWidth) && Number.isFinite(this.plotHeight) && this.plotWidth > 0 && this.plotHeight > 0;
     this.culling =
       plot &&
       (host.globalCompositeOperation ?? 'source-over') === 'source-over' &&
@@ -533,7 +567,9 @@ export class PlotPaintList implements PaintContext {
 
   private reaches(left: number, top: number, right: number, bottom: number, reach: number): boolean {
     if (!this.cullingOn()) return true;
-    return right + reach >= 0 && left - reach <= this.plotWidth && bottom + reach >= 0 && top - reach <= this.plotHeight;
+    return (
+      right + reach >= 0 && left - reach <= this.plotWidth && bottom + reach >= 0 && top - reach <= this.plotHeight
+    );
   }
 
   private keep(index: number): void {
@@ -561,7 +597,11 @@ export class PlotPaintList implements PaintContext {
     this.push(code);
     this.numbers.push(x, y, w, h);
     const finite = Number.isFinite(x) && Number.isFinite(y) && Number.isFinite(w) && Number.isFinite(h);
-    if (!finite ? !this.cullingOn() : this.reaches(Math.min(x, x + w), Math.min(y, y + h), Math.max(x, x + w), Math.max(y, y + h), reach)) {
+    if (
+      !finite
+        ? !this.cullingOn()
+        : this.reaches(Math.min(x, x + w), Math.min(y, y + h), Math.max(x, x + w), Math.max(y, y + h), reach)
+    ) {
       this.keep(index);
     }
   }
@@ -576,7 +616,12 @@ export class PlotPaintList implements PaintContext {
       return;
     }
     const ink = this.inkBox(String(text));
-    if (!ink || !Number.isFinite(x) || !Number.isFinite(y) || this.reaches(x - ink.left, y - ink.ascent, x + ink.right, y + ink.descent, reach)) {
+    if (
+      !ink ||
+      !Number.isFinite(x) ||
+      !Number.isFinite(y) ||
+      this.reaches(x - ink.left, y - ink.ascent, x + ink.right, y + ink.descent, reach)
+    ) {
       this.keep(index);
     }
   }
@@ -615,7 +660,12 @@ export class PlotPaintList implements PaintContext {
       host.textAlign = align;
       host.textBaseline = baseline;
       const m = host.measureText(text);
-      const box = [m.actualBoundingBoxLeft, m.actualBoundingBoxRight, m.actualBoundingBoxAscent, m.actualBoundingBoxDescent];
+      const box = [
+        m.actualBoundingBoxLeft,
+        m.actualBoundingBoxRight,
+        m.actualBoundingBoxAscent,
+        m.actualBoundingBoxDescent,
+      ];
       if (box.every((side) => typeof side === 'number' && Number.isFinite(side))) {
         const [left, right, ascent, descent] = box as number[];
         ink = { left, right, ascent, descent };
@@ -646,7 +696,12 @@ export function paintEveryCallStraight(on: boolean): void {
  * Paints through a paint list on the host's context: `paint` makes the calls, and what reaches the
  * plot goes to the host once it returns (or throws).
  */
-export function paintOnPlot(host: CanvasRenderingContext2D | PaintContext, width: number, height: number, paint: (context: PaintContext) => void): void {
+export function paintOnPlot(
+  host: CanvasRenderingContext2D | PaintContext,
+  width: number,
+  height: number,
+  paint: (context: PaintContext) => void,
+): void {
   if (straight) {
     paint(host);
     return;

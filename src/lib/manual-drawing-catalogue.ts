@@ -74,7 +74,9 @@ export function isFibLevelTool(tool: string): boolean {
 
 /** Tools that need bar volumes. */
 export function volumeDataDrawing(tool: string): boolean {
-  return tool === 'anchored-vwap' || tool === 'fixed-vwap' || tool === 'volume-profile' || tool === 'anchored-volume-profile';
+  return (
+    tool === 'anchored-vwap' || tool === 'fixed-vwap' || tool === 'volume-profile' || tool === 'anchored-volume-profile'
+  );
 }
 
 /**
@@ -88,4 +90,3 @@ export function positionIsValid(drawing: Pick<ManualDrawing, 'tool'> & { points:
   const direction = drawing.tool === 'long' ? 1 : -1;
   return direction * (target.price - entry.price) > 0 && direction * (entry.price - stop.price) > 0;
 }
-

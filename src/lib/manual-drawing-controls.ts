@@ -80,7 +80,9 @@ export function paintDrawingControls(
   const freehand = isFreehandDrawing(drawing.tool);
   const hint = !selected && !hovered && style.editMode === true && !freehand;
   if (!selected && !(hovered && !freehand) && !hint) return;
-  paintOnPlot(context, view.width, view.height, (plot) => paintHandles(plot, drawing, view, selected, hovered, hint, style));
+  paintOnPlot(context, view.width, view.height, (plot) =>
+    paintHandles(plot, drawing, view, selected, hovered, hint, style),
+  );
 }
 
 function paintHandles(
@@ -122,4 +124,3 @@ function paintHandles(
     context.restore();
   }
 }
-

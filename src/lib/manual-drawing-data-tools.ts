@@ -4,7 +4,14 @@
  * counts as part of the drawing so that it stays selectable.
  */
 import type { PaintContext } from './manual-drawing-canvas';
-import type { DrawingCandle, DrawingPoint, DrawingSegment, DrawingView, ManualDrawing, ScreenPoint } from './manual-drawing-records';
+import type {
+  DrawingCandle,
+  DrawingPoint,
+  DrawingSegment,
+  DrawingView,
+  ManualDrawing,
+  ScreenPoint,
+} from './manual-drawing-records';
 import { isFiniteScreenPoint } from './manual-drawing-shapes';
 
 export const DATA_DRAWING_POINTS: Readonly<Record<string, number>> = {
@@ -47,7 +54,8 @@ const isVolumeTool = (tool: string) => isDataTool(tool) && tool !== 'bars-patter
 const isProfile = (tool: string) => tool === 'volume-profile' || tool === 'anchored-volume-profile';
 const hasVolume = (bar: DrawingCandle): bar is DrawingCandle & { volume: number } =>
   typeof bar.volume === 'number' && Number.isFinite(bar.volume) && bar.volume > 0;
-const priceOr = (value: number | undefined, close: number) => (typeof value === 'number' && Number.isFinite(value) ? value : close);
+const priceOr = (value: number | undefined, close: number) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : close;
 
 /** True when any bar has a finite volume above 0. */
 export function hasDrawingVolume(bars: readonly DrawingCandle[] | undefined): boolean {
@@ -91,7 +99,11 @@ function profile(rows: readonly DrawingCandle[]): Pick<ManualDataModel, 'bins' |
   const height = Math.max(top - bottom, top * 0.00001);
   if (!(height > 0) || !Number.isFinite(height)) return {};
   const step = height / BIN_COUNT;
-  const bins: VolumeBin[] = Array.from({ length: BIN_COUNT }, (_, i) => ({ low: bottom + step * i, high: bottom + step * (i + 1), volume: 0 }));
+  const bins: VolumeBin[] = Array.from({ length: BIN_COUNT }, (_, i) => ({
+    low: bottom + step * i,
+    high: bottom + step * (i + 1),
+    volume: 0,
+  }));
   for (const bar of counted) {
     const low = priceOr(bar.low, bar.close);
     const high = priceOr(bar.high, bar.close);
@@ -110,7 +122,10 @@ function profile(rows: readonly DrawingCandle[]): Pick<ManualDataModel, 'bins' |
   return { bins, low: bottom, high: bottom + height };
 }
 
-const modelCache = new WeakMap<ManualDrawing, { bars: readonly DrawingCandle[] | undefined; signature: string; model: ManualDataModel }>();
+const modelCache = new WeakMap<
+  ManualDrawing,
+  { bars: readonly DrawingCandle[] | undefined; signature: string; model: ManualDataModel }
+>();
 
 /** What a data drawing derives from the host's bars; cached per drawing, bar list and anchors. */
 export function manualDataDrawingModel(drawing: ManualDrawing, view: DrawingView): ManualDataModel {
@@ -179,7 +194,13 @@ function profileBars(model: ManualDataModel, view: DrawingView): { x: number; ba
     if (!middle || !Number.isFinite(middle.y)) continue;
     const top = view.point({ time, price: bin.high });
     const bottom = view.point({ time, price: bin.low });
-    bars.push({ bin, y: middle.y, top: top?.y ?? null, bottom: bottom?.y ?? null, length: (layout.length * bin.volume) / largest });
+    bars.push({
+      bin,
+      y: middle.y,
+      top: top?.y ?? null,
+      bottom: bottom?.y ?? null,
+      length: (layout.length * bin.volume) / largest,
+    });
   }
   return { x: layout.x, bars };
 }
@@ -238,7 +259,12 @@ export function pointOfControl(bins: readonly VolumeBin[]): VolumeBin | null {
 }
 
 /** Paints a data tool's profile fills ("fill") or its labels and notice ("labels"). */
-export function paintDataDrawing(context: PaintContext, drawing: ManualDrawing, view: DrawingView, phase: 'fill' | 'labels'): void {
+export function paintDataDrawing(
+  context: PaintContext,
+  drawing: ManualDrawing,
+  view: DrawingView,
+  phase: 'fill' | 'labels',
+): void {
   if (!isDataTool(drawing.tool)) return;
   const model = manualDataDrawingModel(drawing, view);
   const alpha = context.globalAlpha;
@@ -263,7 +289,9 @@ export function paintDataDrawing(context: PaintContext, drawing: ManualDrawing, 
   const firstRow = model.rows[0];
   const reference =
     model.curve[0] ??
-    (isProfile(drawing.tool) && firstRow && model.high !== undefined ? { time: firstRow.time, price: model.high } : drawing.points[0]);
+    (isProfile(drawing.tool) && firstRow && model.high !== undefined
+      ? { time: firstRow.time, price: model.high }
+      : drawing.points[0]);
   const at = reference ? view.point(reference) : null;
   if (!at) return;
   const notice = dataDrawingNotice(drawing, view);

@@ -16,7 +16,14 @@ const view = linearView({ width: 800, height: 400, top: 400 });
 
 describe('hit tests and handles', () => {
   it('hits a locked drawing on its line, never on a handle, and paints no handles for it', () => {
-    const trend = drawing('trend', [[100, 200], [300, 200]], { locked: true });
+    const trend = drawing(
+      'trend',
+      [
+        [100, 200],
+        [300, 200],
+      ],
+      { locked: true },
+    );
     expect(hitDrawing(trend, { x: 100, y: 200 }, view)).toEqual({ handle: null });
     const context = new RecordingContext();
     paintDrawing(context.asContext(), trend, view, true, true);
@@ -25,12 +32,18 @@ describe('hit tests and handles', () => {
   });
 
   it('picks the lower index of two handles at the same distance', () => {
-    const d = drawing('trend', [[100, 200], [110, 200]]);
+    const d = drawing('trend', [
+      [100, 200],
+      [110, 200],
+    ]);
     expect(hitDrawing(d, { x: 105, y: 200 }, view)).toEqual({ handle: 0 });
   });
 
   it('gives a freehand stroke handles only at its ends', () => {
-    const brush = drawing('brush', Array.from({ length: 200 }, (_, i): [number, number] => [i, 100 + (i % 5)]));
+    const brush = drawing(
+      'brush',
+      Array.from({ length: 200 }, (_, i): [number, number] => [i, 100 + (i % 5)]),
+    );
     expect(drawingHandleIndexes(brush)).toEqual([0, 199]);
     expect(hitDrawing(brush, { x: 199, y: 400 - 104 }, view)).toEqual({ handle: 199 });
   });
@@ -39,15 +52,31 @@ describe('hit tests and handles', () => {
     [7, true],
     [7.5, false],
   ])('hits a trend line at %s px: %s', (offset, hit) => {
-    const d = drawing('trend', [[100, 200], [300, 200]]);
+    const d = drawing('trend', [
+      [100, 200],
+      [300, 200],
+    ]);
     expect(hitDrawing(d, { x: 200, y: 200 + offset }, view) !== null).toBe(hit);
   });
 });
 
 describe('preview of a drawing being placed', () => {
   it.each<[string, [number, number][]]>([
-    ['without a stop', [[100, 200], [200, 250]]],
-    ['with its stop above entry', [[100, 200], [200, 250], [200, 220]]],
+    [
+      'without a stop',
+      [
+        [100, 200],
+        [200, 250],
+      ],
+    ],
+    [
+      'with its stop above entry',
+      [
+        [100, 200],
+        [200, 250],
+        [200, 220],
+      ],
+    ],
   ])('shows a long %s as dashed anchors without labels', (_, points) => {
     const context = new RecordingContext();
     paintDrawingPreview(context.asContext(), drawing('long', points), view);
@@ -65,7 +94,14 @@ describe('duplicates', () => {
 
   it('moves each anchor three bars later and 0.5 % higher, with the new id, unlocked, its own levels', () => {
     const levels = [{ value: 0.5, color: '#ff9800', visible: true }];
-    const original = drawing('fib', [[times[3], 100], [times[7], 200]], { locked: true, fibLevels: levels });
+    const original = drawing(
+      'fib',
+      [
+        [times[3], 100],
+        [times[7], 200],
+      ],
+      { locked: true, fibLevels: levels },
+    );
     const copy = cloneManualDrawing(original, 'copy', times);
     expect(copy.points.map((p) => (p.time - monday) / DAY)).toEqual([8, 12]);
     expect(copy.points[0].price).toBeCloseTo(100.5);

@@ -48,7 +48,8 @@ export function hitDrawingHandle(
   return best;
 }
 
-const inside = (box: DrawingBox, p: ScreenPoint) => p.x >= box.left && p.x <= box.right && p.y >= box.top && p.y <= box.bottom;
+const inside = (box: DrawingBox, p: ScreenPoint) =>
+  p.x >= box.left && p.x <= box.right && p.y >= box.top && p.y <= box.bottom;
 
 /**
  * Where a drawing can be hit on one view, before the tolerances are added: the box of its handle
@@ -128,11 +129,20 @@ function hitBoxes(drawing: ManualDrawing, view: DrawingView): Float64Array {
   for (const { a, b } of drawingSegments(drawing, view)) {
     if ([a.x, a.y, b.x, b.y].every(Number.isFinite)) {
       growBox(boxes, 4, Math.min(a.x, b.x), Math.min(a.y, b.y), Math.max(a.x, b.x), Math.max(a.y, b.y));
-    } else growBox(boxes, 4, Number.NEGATIVE_INFINITY, Number.NEGATIVE_INFINITY, Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY);
+    } else
+      growBox(
+        boxes,
+        4,
+        Number.NEGATIVE_INFINITY,
+        Number.NEGATIVE_INFINITY,
+        Number.POSITIVE_INFINITY,
+        Number.POSITIVE_INFINITY,
+      );
   }
   // A box with a NaN side holds no pointer.
   const notice = dataDrawingNotice(drawing, view);
-  if (notice && isNumberBox(notice.box)) growBox(boxes, 8, notice.box.left, notice.box.top, notice.box.right, notice.box.bottom);
+  if (notice && isNumberBox(notice.box))
+    growBox(boxes, 8, notice.box.left, notice.box.top, notice.box.right, notice.box.bottom);
   if (drawing.tool === 'price-note' && drawing.points[0]) {
     const a = view.point(drawing.points[0]);
     if (placed(a)) growBox(boxes, 8, a.x + 8, a.y - 28, a.x + 180, a.y - 4);
@@ -171,12 +181,20 @@ function reachOf(drawing: ManualDrawing, view: DrawingView, boxes: Float64Array 
 }
 
 function reachHolds(reach: HitReach, drawing: ManualDrawing, view: DrawingView): boolean {
-  if (reach.view !== view || reach.width !== view.width || reach.height !== view.height || reach.candles !== view.candles) return false;
+  if (
+    reach.view !== view ||
+    reach.width !== view.width ||
+    reach.height !== view.height ||
+    reach.candles !== view.candles
+  )
+    return false;
   const { points } = drawing;
-  if (reach.tool !== drawing.tool || reach.points !== points || reach.anchors.length !== 2 * points.length) return false;
+  if (reach.tool !== drawing.tool || reach.points !== points || reach.anchors.length !== 2 * points.length)
+    return false;
   for (let i = 0; i < points.length; i += 1) {
     // Object.is, so that a NaN anchor holds as itself.
-    if (!Object.is(reach.anchors[2 * i], points[i].time) || !Object.is(reach.anchors[2 * i + 1], points[i].price)) return false;
+    if (!Object.is(reach.anchors[2 * i], points[i].time) || !Object.is(reach.anchors[2 * i + 1], points[i].price))
+      return false;
   }
   return true;
 }
@@ -188,20 +206,32 @@ function ellipseOutline(p: ScreenPoint, q: ScreenPoint): { cx: number; cy: numbe
 }
 
 /** What of a drawing lies under the pointer: a handle, the body, or nothing. */
-export function hitDrawing(drawing: ManualDrawing, pointer: ScreenPoint, view: DrawingView, tolerance?: DrawingHitTolerance): DrawingHit | null {
+export function hitDrawing(
+  drawing: ManualDrawing,
+  pointer: ScreenPoint,
+  view: DrawingView,
+  tolerance?: DrawingHitTolerance,
+): DrawingHit | null {
   if (!drawing.visible) return null;
   const radius = tolerance?.handle ?? 9;
   const line = tolerance?.line ?? 7;
   const boxes = reachBoxes(drawing, view);
   if (boxes !== null) {
     const handlesOut = drawing.locked || !(radius > 0) || outsideBox(boxes, 0, radius + REACH_SLACK, pointer);
-    if (handlesOut && outsideBox(boxes, 4, line + REACH_SLACK, pointer) && outsideBox(boxes, 8, REACH_SLACK, pointer)) return null;
+    if (handlesOut && outsideBox(boxes, 4, line + REACH_SLACK, pointer) && outsideBox(boxes, 8, REACH_SLACK, pointer))
+      return null;
   }
   return hitDrawingParts(drawing, pointer, view, radius, line);
 }
 
 /** `hitDrawing` part by part, without the reach boxes. */
-export function hitDrawingParts(drawing: ManualDrawing, pointer: ScreenPoint, view: DrawingView, radius: number, line: number): DrawingHit | null {
+export function hitDrawingParts(
+  drawing: ManualDrawing,
+  pointer: ScreenPoint,
+  view: DrawingView,
+  radius: number,
+  line: number,
+): DrawingHit | null {
   if (!drawing.visible) return null;
   const handle = hitDrawingHandle(drawing, pointer, view, radius);
   if (handle) return { handle: handle.index };
@@ -209,7 +239,8 @@ export function hitDrawingParts(drawing: ManualDrawing, pointer: ScreenPoint, vi
   if (notice && inside(notice.box, pointer)) return { handle: null };
   if (drawing.tool === 'price-note' && drawing.points[0]) {
     const a = view.point(drawing.points[0]);
-    if (placed(a) && pointer.x >= a.x + 8 && pointer.x <= a.x + 180 && Math.abs(pointer.y - (a.y - 16)) < 12) return { handle: null };
+    if (placed(a) && pointer.x >= a.x + 8 && pointer.x <= a.x + 180 && Math.abs(pointer.y - (a.y - 16)) < 12)
+      return { handle: null };
   }
   const box = drawingTextBounds(drawing, view);
   if (box && inside(box, pointer)) return { handle: null };
@@ -233,7 +264,12 @@ export function hitDrawingParts(drawing: ManualDrawing, pointer: ScreenPoint, vi
 }
 
 /** Paints a drawing being placed: in full once complete, otherwise its anchors so far, dashed. */
-export function paintDrawingPreview(context: CanvasRenderingContext2D, drawing: ManualDrawing, view: DrawingView, style: DrawingControlStyle = {}): void {
+export function paintDrawingPreview(
+  context: CanvasRenderingContext2D,
+  drawing: ManualDrawing,
+  view: DrawingView,
+  style: DrawingControlStyle = {},
+): void {
   const complete = drawing.points.length >= (DRAWING_POINTS[drawing.tool] ?? 0) && positionIsValid(drawing);
   if (isFreehandDrawing(drawing.tool) || complete) {
     paintDrawing(context, drawing, view, true, false, style);

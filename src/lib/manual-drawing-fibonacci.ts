@@ -65,7 +65,11 @@ const DEFAULT_VALUES: Readonly<Record<string, readonly number[]>> = {
 /** The default levels of a drawing's tool: visible, in its colour or (`palette`) by position. */
 export function defaultManualFibLevels(drawing: Pick<ManualDrawing, 'tool' | 'color'>, palette = false): FibLevel[] {
   const values = DEFAULT_VALUES[drawing.tool] ?? FIB_LEVELS;
-  return values.map((value, i) => ({ value, color: palette ? PALETTE[i % PALETTE.length] : drawing.color, visible: true }));
+  return values.map((value, i) => ({
+    value,
+    color: palette ? PALETTE[i % PALETTE.length] : drawing.color,
+    visible: true,
+  }));
 }
 
 /** Opacity of band `index` of `count`: the strength times a shade from 0.45 to 1.35, at most 0.5. */
@@ -119,7 +123,13 @@ export function fibonacciDrawingLevels(drawing: ManualDrawing, view: DrawingView
   return out;
 }
 
-export type FibonacciCurve = { points: ScreenPoint[]; color: string; label?: string; labelAt?: ScreenPoint; dash?: boolean };
+export type FibonacciCurve = {
+  points: ScreenPoint[];
+  color: string;
+  label?: string;
+  labelAt?: ScreenPoint;
+  dash?: boolean;
+};
 export type FibonacciFill = { points: ScreenPoint[]; color: string };
 export type FibonacciGeometry = { curves: FibonacciCurve[]; fills: FibonacciFill[] };
 
@@ -186,13 +196,22 @@ function buildGeometry(drawing: ManualDrawing, pts: readonly ScreenPoint[], view
     curves.push(curve);
     return curve;
   };
-  const level = (points: ScreenPoint[], lv: FibLevel, labelAt: ScreenPoint | undefined = undefined): FibonacciCurve => ({
+  const level = (
+    points: ScreenPoint[],
+    lv: FibLevel,
+    labelAt: ScreenPoint | undefined = undefined,
+  ): FibonacciCurve => ({
     points,
     color: lv.color,
     label: shortestNumber(lv.value),
     labelAt: labelAt ?? points[points.length - 1],
   });
-  const rayCurve = (o: ScreenPoint, t: ScreenPoint, lv: FibLevel, label = shortestNumber(lv.value)): FibonacciCurve | null => {
+  const rayCurve = (
+    o: ScreenPoint,
+    t: ScreenPoint,
+    lv: FibLevel,
+    label = shortestNumber(lv.value),
+  ): FibonacciCurve | null => {
     const line = ray(o, t, view, extendLeft);
     return line ? { points: line, color: lv.color, label, labelAt: t } : null;
   };
@@ -231,8 +250,22 @@ function buildGeometry(drawing: ManualDrawing, pts: readonly ScreenPoint[], view
         for (const lv of levels) {
           const x = a.x + dx * lv.value;
           const y = a.y + dy * lv.value;
-          add({ points: [{ x, y: a.y }, { x, y: b.y }], color: lv.color, dash: true });
-          add({ points: [{ x: a.x, y }, { x: b.x, y }], color: lv.color, dash: true });
+          add({
+            points: [
+              { x, y: a.y },
+              { x, y: b.y },
+            ],
+            color: lv.color,
+            dash: true,
+          });
+          add({
+            points: [
+              { x: a.x, y },
+              { x: b.x, y },
+            ],
+            color: lv.color,
+            dash: true,
+          });
         }
       }
       // Bands always join consecutive price rays, whatever time rays or grid lines lie between.
@@ -261,7 +294,16 @@ function buildGeometry(drawing: ManualDrawing, pts: readonly ScreenPoint[], view
       const o = drawing.tool === 'fib-time' ? a : c;
       for (const lv of levels) {
         const x = o.x + dx * lv.value;
-        add(level([{ x, y: 0 }, { x, y: H }], lv, { x: x + 4, y: 28 }));
+        add(
+          level(
+            [
+              { x, y: 0 },
+              { x, y: H },
+            ],
+            lv,
+            { x: x + 4, y: 28 },
+          ),
+        );
       }
       trendGuide();
       break;
@@ -294,7 +336,10 @@ function buildGeometry(drawing: ManualDrawing, pts: readonly ScreenPoint[], view
       if (drawing.tool === 'fib-wedge') {
         if (drawing.fibTrend !== false) {
           for (const edge of [start, start + turn]) {
-            add({ points: [a, { x: a.x + largest * Math.cos(edge), y: a.y + largest * Math.sin(edge) }], color: drawing.color });
+            add({
+              points: [a, { x: a.x + largest * Math.cos(edge), y: a.y + largest * Math.sin(edge) }],
+              color: drawing.color,
+            });
           }
         }
       } else trendGuide();
@@ -334,7 +379,11 @@ function buildGeometry(drawing: ManualDrawing, pts: readonly ScreenPoint[], view
           const u = Math.min(s, s / ratio);
           const w = u * ratio;
           const end = at(u, w);
-          add(ratio === 1 ? { points: [a, end], color: drawing.color, label: '1:1', labelAt: end } : { points: [a, end], color: drawing.color });
+          add(
+            ratio === 1
+              ? { points: [a, end], color: drawing.color, label: '1:1', labelAt: end }
+              : { points: [a, end], color: drawing.color },
+          );
           if (!fixed) add({ points: [at(0, s), at(u, s - w)], color: drawing.color });
         }
       }
@@ -381,7 +430,11 @@ function geometryKey(drawing: ManualDrawing, pts: readonly ScreenPoint[], view: 
  * The screen geometry of a Fibonacci-table tool, or null for other tools. Cached per drawing
  * object: an equal key (anchors, plot size and the display fields) returns the cached geometry.
  */
-export function fibonacciGeometry(drawing: ManualDrawing, pts: readonly ScreenPoint[], view: DrawingView): FibonacciGeometry | null {
+export function fibonacciGeometry(
+  drawing: ManualDrawing,
+  pts: readonly ScreenPoint[],
+  view: DrawingView,
+): FibonacciGeometry | null {
   if (!Object.prototype.hasOwnProperty.call(FIBONACCI_DRAWING_POINTS, drawing.tool) || pts.length === 0) return null;
   const key = geometryKey(drawing, pts, view);
   const cached = geometryCache.get(drawing);
@@ -392,7 +445,11 @@ export function fibonacciGeometry(drawing: ManualDrawing, pts: readonly ScreenPo
 }
 
 /** The geometry's curves cut into segments between neighbouring points; null for other tools. */
-export function fibonacciSegments(drawing: ManualDrawing, pts: readonly ScreenPoint[], view: DrawingView): DrawingSegment[] | null {
+export function fibonacciSegments(
+  drawing: ManualDrawing,
+  pts: readonly ScreenPoint[],
+  view: DrawingView,
+): DrawingSegment[] | null {
   const geometry = fibonacciGeometry(drawing, pts, view);
   if (!geometry) return null;
   const out: DrawingSegment[] = [];

@@ -4,11 +4,16 @@ import { advancedDrawingSegments } from './manual-drawing-advanced';
 import { fibonacciDrawingLevels } from './manual-drawing-fibonacci';
 import { lineAt, polylineSegments, projectAnchors } from './manual-drawing-shapes';
 
-
 const FLAT = 0.001;
 
 /** The entry, target and stop lines of a position; a missing stop mirrors the target. */
-export function positionLines(pts: readonly ScreenPoint[]): { entry: ScreenPoint; target: ScreenPoint; stop: ScreenPoint; right: number; mirrored: boolean } {
+export function positionLines(pts: readonly ScreenPoint[]): {
+  entry: ScreenPoint;
+  target: ScreenPoint;
+  stop: ScreenPoint;
+  right: number;
+  mirrored: boolean;
+} {
   const entry = pts[0];
   const target = pts[1] ?? entry;
   const mirrored = pts.length < 3;
@@ -16,7 +21,13 @@ export function positionLines(pts: readonly ScreenPoint[]): { entry: ScreenPoint
   return { entry, target, stop, right: Math.max(entry.x + 75, target.x, stop.x), mirrored };
 }
 
-function channelSegments(drawing: ManualDrawing, a: ScreenPoint, b: ScreenPoint, c: ScreenPoint, W: number): DrawingSegment[] {
+function channelSegments(
+  drawing: ManualDrawing,
+  a: ScreenPoint,
+  b: ScreenPoint,
+  c: ScreenPoint,
+  W: number,
+): DrawingSegment[] {
   if (Math.abs(b.x - a.x) < FLAT) {
     const top = Math.min(a.y, b.y);
     const bottom = Math.max(a.y, b.y);
@@ -107,7 +118,10 @@ export function drawingSegments(drawing: ManualDrawing, view: DrawingView): Draw
 }
 
 /** `drawingSegments` from the drawing's anchors as already projected, every one placed. */
-export function projectedSegments(drawing: ManualDrawing, pts: readonly ScreenPoint[], view: DrawingView): DrawingSegment[] {
+export function projectedSegments(
+  drawing: ManualDrawing,
+  pts: readonly ScreenPoint[],
+  view: DrawingView,
+): DrawingSegment[] {
   return advancedDrawingSegments(drawing, pts, view) ?? basicSegments(drawing, pts, view);
 }
-

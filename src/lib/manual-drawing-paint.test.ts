@@ -13,15 +13,33 @@ const paint = (d: ReturnType<typeof drawing>, selected = false, v = view) => {
 
 describe('painting', () => {
   it('paints nothing, not even controls, when an anchor cannot be placed', () => {
-    const d = drawing('trend', [[0, 100], [10 * HOUR, 110]]);
+    const d = drawing('trend', [
+      [0, 100],
+      [10 * HOUR, 110],
+    ]);
     const context = new RecordingContext();
     paintDrawing(context.asContext(), d, linearView({ unplaceable: (p) => p.price === 110 }), true, true);
     expect(context.ops).toEqual([]);
   });
 
   it.each<[string, [number, number][], string]>([
-    ['a long of 100 / 110 / 95', [[0, 100], [10 * HOUR, 110], [10 * HOUR, 95]], '손익비 2.00 · 진입 100'],
-    ['a two-anchor long', [[0, 100], [10 * HOUR, 110]], '손익비 1.00 · 진입 100'],
+    [
+      'a long of 100 / 110 / 95',
+      [
+        [0, 100],
+        [10 * HOUR, 110],
+        [10 * HOUR, 95],
+      ],
+      '손익비 2.00 · 진입 100',
+    ],
+    [
+      'a two-anchor long',
+      [
+        [0, 100],
+        [10 * HOUR, 110],
+      ],
+      '손익비 1.00 · 진입 100',
+    ],
   ])('writes the reward to risk of %s', (_, points, text) => {
     expect(paint(drawing('long', points)).texts()).toContain(text);
   });
@@ -30,12 +48,28 @@ describe('painting', () => {
     [36 * HOUR, '-10.00% · 1.5일'],
     [6 * HOUR, '-10.00% · 6.0시간'],
   ])('measures a drop from 100 to 90 over %s s', (seconds, text) => {
-    expect(paint(drawing('measure', [[0, 100], [seconds, 90]])).texts()).toContain(text);
+    expect(
+      paint(
+        drawing('measure', [
+          [0, 100],
+          [seconds, 90],
+        ]),
+      ).texts(),
+    ).toContain(text);
   });
 
   it('notes only the fourth-wave retracement of a selected wave count whose first two anchors share a price', () => {
-    const points: [number, number][] = [[0, 100], [10 * HOUR, 100], [20 * HOUR, 60], [40 * HOUR, 160], [50 * HOUR, 120], [70 * HOUR, 190]];
-    const notes = paint(drawing('elliott', points), true).texts().filter((t) => /\d\.\d{3}$/.test(t));
+    const points: [number, number][] = [
+      [0, 100],
+      [10 * HOUR, 100],
+      [20 * HOUR, 60],
+      [40 * HOUR, 160],
+      [50 * HOUR, 120],
+      [70 * HOUR, 190],
+    ];
+    const notes = paint(drawing('elliott', points), true)
+      .texts()
+      .filter((t) => /\d\.\d{3}$/.test(t));
     expect(notes).toEqual(['4파 되돌림 0.400']);
   });
 
@@ -46,7 +80,21 @@ describe('painting', () => {
     context.setLineDash([1, 2]);
     const before = context.state();
     for (const tool of ['fib', 'long', 'highlighter', 'gann-square', 'channel', 'text']) {
-      paintDrawing(context.asContext(), drawing(tool, [[0, 100], [10 * HOUR, 150], [20 * HOUR, 120]], { text: '메모', dash: true }), view, true, true);
+      paintDrawing(
+        context.asContext(),
+        drawing(
+          tool,
+          [
+            [0, 100],
+            [10 * HOUR, 150],
+            [20 * HOUR, 120],
+          ],
+          { text: '메모', dash: true },
+        ),
+        view,
+        true,
+        true,
+      );
     }
     expect(context.state()).toEqual(before);
     expect(context.depth).toBe(0);

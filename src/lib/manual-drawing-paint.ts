@@ -22,7 +22,13 @@ const RATIO_NOTES: Readonly<Record<string, readonly string[]>> = {
   abcd: ['BC / AB', 'CD / AB'],
 };
 
-function paintFibLevels(context: PaintContext, drawing: ManualDrawing, pts: readonly ScreenPoint[], view: DrawingView, selected: boolean): void {
+function paintFibLevels(
+  context: PaintContext,
+  drawing: ManualDrawing,
+  pts: readonly ScreenPoint[],
+  view: DrawingView,
+  selected: boolean,
+): void {
   const o = drawing.opacity ?? 1;
   const levels = fibonacciDrawingLevels(drawing, view).sort((p, q) => p.ratio - q.ratio);
   const bandCount = Math.max(0, levels.length - 1);
@@ -65,7 +71,10 @@ function paintFibLevels(context: PaintContext, drawing: ManualDrawing, pts: read
     const y = level.a.y + 3;
     if (y < 13 || y > view.height - 4 || placed.some((q) => Math.abs(q - y) < 15)) continue;
     placed.push(y);
-    const text = drawing.fibPrices === false ? shortestNumber(level.ratio) : `${shortestNumber(level.ratio)} (${view.format(level.price)})`;
+    const text =
+      drawing.fibPrices === false
+        ? shortestNumber(level.ratio)
+        : `${shortestNumber(level.ratio)} (${view.format(level.price)})`;
     const width = manualTextWidth(text, 10.5);
     let x: number;
     if (drawing.fibLabelSide === 'right') {
@@ -84,7 +93,13 @@ function paintFibLevels(context: PaintContext, drawing: ManualDrawing, pts: read
   }
 }
 
-function paintPointLabels(context: PaintContext, drawing: ManualDrawing, pts: readonly ScreenPoint[], view: DrawingView, noted: boolean): void {
+function paintPointLabels(
+  context: PaintContext,
+  drawing: ManualDrawing,
+  pts: readonly ScreenPoint[],
+  view: DrawingView,
+  noted: boolean,
+): void {
   const labels = POINT_LABELS[drawing.tool];
   if (!labels) return;
   context.font = `500 11px ${DRAWING_FONT}`;
@@ -113,8 +128,10 @@ function paintPointLabels(context: PaintContext, drawing: ManualDrawing, pts: re
   const notes: { name: string; value: number; from: number }[] = [];
   if (first > 0 && pts.length >= 3) notes.push({ name: names[0], value: span(1, 2) / first, from: 1 });
   if (first > 0 && pts.length >= 4) notes.push({ name: names[1], value: span(2, 3) / first, from: 2 });
-  if (drawing.tool === 'elliott' && pts.length >= 5 && span(2, 3) > 0) notes.push({ name: '4파 되돌림', value: span(3, 4) / span(2, 3), from: 3 });
-  if (drawing.tool === 'elliott' && pts.length >= 6 && first > 0) notes.push({ name: '5파 / 1파', value: span(4, 5) / first, from: 4 });
+  if (drawing.tool === 'elliott' && pts.length >= 5 && span(2, 3) > 0)
+    notes.push({ name: '4파 되돌림', value: span(3, 4) / span(2, 3), from: 3 });
+  if (drawing.tool === 'elliott' && pts.length >= 6 && first > 0)
+    notes.push({ name: '5파 / 1파', value: span(4, 5) / first, from: 4 });
   context.font = `400 10px ${DRAWING_FONT}`;
   for (const note of notes) {
     const p = pts[note.from];
@@ -138,7 +155,12 @@ function paintPointLabels(context: PaintContext, drawing: ManualDrawing, pts: re
   }
 }
 
-function paintPosition(context: PaintContext, drawing: ManualDrawing, pts: readonly ScreenPoint[], view: DrawingView): void {
+function paintPosition(
+  context: PaintContext,
+  drawing: ManualDrawing,
+  pts: readonly ScreenPoint[],
+  view: DrawingView,
+): void {
   const a = pts[0];
   const b = pts[1] ?? a;
   const hasStop = pts.length >= 3;
@@ -153,12 +175,22 @@ function paintPosition(context: PaintContext, drawing: ManualDrawing, pts: reado
   const risk = hasStop ? Math.abs(stop - entry) : reward;
   context.fillStyle = drawing.color;
   context.textAlign = 'left';
-  context.fillText(`손익비 ${risk === 0 ? '—' : (reward / risk).toFixed(2)} · 진입 ${view.format(entry)}`, a.x + 5, a.y - 6);
+  context.fillText(
+    `손익비 ${risk === 0 ? '—' : (reward / risk).toFixed(2)} · 진입 ${view.format(entry)}`,
+    a.x + 5,
+    a.y - 6,
+  );
   context.fillText(`목표 ${view.format(target)}`, a.x + 5, b.y - 6);
   if (hasStop) context.fillText(`손절 ${view.format(stop)}`, a.x + 5, c.y - 6);
 }
 
-function paintStrokes(context: PaintContext, drawing: ManualDrawing, pts: readonly ScreenPoint[], view: DrawingView, selected: boolean): void {
+function paintStrokes(
+  context: PaintContext,
+  drawing: ManualDrawing,
+  pts: readonly ScreenPoint[],
+  view: DrawingView,
+  selected: boolean,
+): void {
   const a = pts[0];
   const b = pts[1] ?? a;
   switch (drawing.tool) {
@@ -248,7 +280,14 @@ export function paintDrawing(
   if (style.controls !== false) paintDrawingControls(context, drawing, view, selected, hovered, style);
 }
 
-function paintBody(context: PaintContext, drawing: ManualDrawing, pts: ScreenPoint[], view: DrawingView, selected: boolean, hovered: boolean): void {
+function paintBody(
+  context: PaintContext,
+  drawing: ManualDrawing,
+  pts: ScreenPoint[],
+  view: DrawingView,
+  selected: boolean,
+  hovered: boolean,
+): void {
   const a = pts[0];
   const b = pts[1] ?? a;
   const o = drawing.opacity ?? 1;
@@ -308,7 +347,11 @@ function paintBody(context: PaintContext, drawing: ManualDrawing, pts: ScreenPoi
       const [p0, p1] = drawing.points;
       const change = (p1.price / p0.price - 1) * 100;
       context.textAlign = 'left';
-      context.fillText(`${change >= 0 ? '+' : ''}${change.toFixed(2)}% · ${spanText(p1.time - p0.time)}`, Math.min(a.x, b.x) + 5, Math.min(a.y, b.y) - 9);
+      context.fillText(
+        `${change >= 0 ? '+' : ''}${change.toFixed(2)}% · ${spanText(p1.time - p0.time)}`,
+        Math.min(a.x, b.x) + 5,
+        Math.min(a.y, b.y) - 9,
+      );
     }
     paintPointLabels(context, drawing, pts, view, selected || hovered);
     const annotation = drawingAnnotation(drawing, view, pts);

@@ -5,7 +5,6 @@ import { normalizeManualLevelDrawings } from './manual-level-drawings';
 
 const has = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 
-
 const MAX_SET_BYTES = 1_900_000;
 const MAX_ROWS = 500;
 const MAX_POINTS = 2_000;
@@ -46,9 +45,11 @@ type Row = Record<string, unknown>;
 
 const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const inRange = (value: unknown, low: number, high: number) => isFiniteNumber(value) && value >= low && value <= high;
-const absentOr = (row: Row, key: string, test: (value: unknown) => boolean) => !(key in row) || row[key] === undefined || test(row[key]);
+const absentOr = (row: Row, key: string, test: (value: unknown) => boolean) =>
+  !(key in row) || row[key] === undefined || test(row[key]);
 const isFlag = (value: unknown) => typeof value === 'boolean';
-const isText = (value: unknown, min: number, max: number) => typeof value === 'string' && value.length >= min && value.length <= max;
+const isText = (value: unknown, min: number, max: number) =>
+  typeof value === 'string' && value.length >= min && value.length <= max;
 
 function utf8Length(text: string): number {
   let bytes = 0;
@@ -73,7 +74,14 @@ function fibLevelsValid(value: unknown): boolean {
   for (const level of value as unknown[]) {
     if (level === null || typeof level !== 'object') return false;
     const { value: ratio, color, visible } = level as Row;
-    if (!isFiniteNumber(ratio) || Math.abs(ratio) > 20 || typeof color !== 'string' || !COLOR.test(color) || !isFlag(visible)) return false;
+    if (
+      !isFiniteNumber(ratio) ||
+      Math.abs(ratio) > 20 ||
+      typeof color !== 'string' ||
+      !COLOR.test(color) ||
+      !isFlag(visible)
+    )
+      return false;
     // -0 and 0 are one ratio.
     if (seen.has(ratio + 0)) return false;
     seen.add(ratio + 0);
@@ -86,7 +94,8 @@ function rowError(row: unknown, ids: ReadonlySet<string>): string | null {
   if (row === null || typeof row !== 'object' || Array.isArray(row)) return DATA_ERROR;
   const r = row as Row;
   const tool = r.tool;
-  if (typeof tool !== 'string' || !has(DRAWING_POINTS, tool) || tool === 'cursor') return '작도 도구 정보를 확인할 수 없습니다.';
+  if (typeof tool !== 'string' || !has(DRAWING_POINTS, tool) || tool === 'cursor')
+    return '작도 도구 정보를 확인할 수 없습니다.';
   const name = DRAWING_NAMES[tool];
   const count = DRAWING_POINTS[tool];
   const points = r.points;
@@ -94,7 +103,8 @@ function rowError(row: unknown, ids: ReadonlySet<string>): string | null {
   for (const point of points as unknown[]) {
     const p = point !== null && typeof point === 'object' ? (point as Row) : null;
     if (!p || !inRange(p.time, 0, LAST_TIME)) return `${name}의 기준점 날짜를 확인해 주세요.`;
-    if (!isFiniteNumber(p.price) || p.price <= 0 || p.price > MAX_PRICE) return `${name}의 기준점 가격을 확인해 주세요.`;
+    if (!isFiniteNumber(p.price) || p.price <= 0 || p.price > MAX_PRICE)
+      return `${name}의 기준점 가격을 확인해 주세요.`;
   }
   if (
     !isText(r.id, 1, 120) ||
@@ -117,7 +127,8 @@ function rowError(row: unknown, ids: ReadonlySet<string>): string | null {
   ) {
     return '피보나치 표시 설정을 확인해 주세요.';
   }
-  if (!absentOr(r, 'regressionDeviation', (v) => inRange(v, 0.1, 10))) return '회귀 채널의 표준편차는 0.1–10 사이로 지정해 주세요.';
+  if (!absentOr(r, 'regressionDeviation', (v) => inRange(v, 0.1, 10)))
+    return '회귀 채널의 표준편차는 0.1–10 사이로 지정해 주세요.';
   if (DISPLAY_FLAGS.some((key) => !absentOr(r, key, isFlag))) return '피보나치·갠 표시 설정을 확인해 주세요.';
   if (!absentOr(r, 'levelPriceEdited', isFlag)) return '기준 가격 편집 정보를 확인해 주세요.';
   if (
@@ -150,7 +161,11 @@ function normalizeRow(r: Row): ManualDrawing {
   };
   for (const key of OPTIONAL_FIELDS) if (key in r && r[key] !== undefined) drawing[key] = r[key];
   if (Array.isArray(r.fibLevels)) {
-    drawing.fibLevels = (r.fibLevels as Row[]).map((level) => ({ value: level.value, color: level.color, visible: level.visible }));
+    drawing.fibLevels = (r.fibLevels as Row[]).map((level) => ({
+      value: level.value,
+      color: level.color,
+      visible: level.visible,
+    }));
   }
   return drawing as ManualDrawing;
 }
@@ -167,7 +182,10 @@ export function parseManualDrawings(text: string | null | undefined): ManualDraw
   const value: unknown = JSON.parse(text);
   const rows = Array.isArray(value)
     ? value
-    : value !== null && typeof value === 'object' && (value as Row).version === 1 && Array.isArray((value as Row).drawings)
+    : value !== null &&
+        typeof value === 'object' &&
+        (value as Row).version === 1 &&
+        Array.isArray((value as Row).drawings)
       ? ((value as Row).drawings as unknown[])
       : null;
   if (!rows || rows.length > MAX_ROWS) throw new Error('저장된 작도 형식을 확인할 수 없습니다.');
@@ -182,4 +200,3 @@ export function parseManualDrawings(text: string | null | undefined): ManualDraw
   }
   return normalizeManualLevelDrawings(drawings);
 }
-

@@ -10,7 +10,8 @@ export function lineAt(a: ScreenPoint, b: ScreenPoint, x: number): number {
 /** One segment between each pair of neighbours; `closed` adds the way back to the first. */
 export function polylineSegments(points: readonly ScreenPoint[], closed = false, dash?: boolean): DrawingSegment[] {
   const out: DrawingSegment[] = [];
-  for (let i = 1; i < points.length; i += 1) out.push(dash ? { a: points[i - 1], b: points[i], dash } : { a: points[i - 1], b: points[i] });
+  for (let i = 1; i < points.length; i += 1)
+    out.push(dash ? { a: points[i - 1], b: points[i], dash } : { a: points[i - 1], b: points[i] });
   if (closed && points.length > 2) out.push({ a: points[points.length - 1], b: points[0] });
   return out;
 }

@@ -61,7 +61,10 @@ const LAYOUT_CACHE_LIMIT = 512;
 const layoutCache = new Map<string, { lines: readonly string[]; width: number }>();
 
 /** The wrapped lines of a drawing's text for a plot of width `plotWidth`. */
-export function manualTextLayout(drawing: Pick<ManualDrawing, 'text' | 'fontSize'>, plotWidth: number): ManualTextLayout {
+export function manualTextLayout(
+  drawing: Pick<ManualDrawing, 'text' | 'fontSize'>,
+  plotWidth: number,
+): ManualTextLayout {
   const size = drawing.fontSize ?? 12;
   const lineHeight = Math.ceil(size * 1.45);
   const wrap = Math.max(40, Math.min(520, plotWidth - 16));
@@ -91,9 +94,17 @@ export function manualTextLayout(drawing: Pick<ManualDrawing, 'text' | 'fontSize
  * Where a drawing's free text stands, or null when it shows none. `placed` are its anchors as
  * already projected, when every one of them was placed.
  */
-export function drawingAnnotation(drawing: ManualDrawing, view: DrawingView, placed?: readonly ScreenPoint[]): DrawingAnnotation | null {
+export function drawingAnnotation(
+  drawing: ManualDrawing,
+  view: DrawingView,
+  placed?: readonly ScreenPoint[],
+): DrawingAnnotation | null {
   if (drawing.text.trim() === '' || drawing.tool === 'price-note') return null;
-  const projected = placed ?? drawing.points.map((p) => view.point(p)).filter((p): p is ScreenPoint => !!p && Number.isFinite(p.x) && Number.isFinite(p.y));
+  const projected =
+    placed ??
+    drawing.points
+      .map((p) => view.point(p))
+      .filter((p): p is ScreenPoint => !!p && Number.isFinite(p.x) && Number.isFinite(p.y));
   const a = projected[0];
   if (!a) return null;
   const b = projected[1] ?? a;
@@ -102,7 +113,8 @@ export function drawingAnnotation(drawing: ManualDrawing, view: DrawingView, pla
     const layout = manualTextLayout({ text: manualLevelCaption(drawing, view.format), fontSize: drawing.fontSize }, W);
     const align = drawing.textAlign ?? 'right';
     const w = layout.width;
-    const [low, high] = align === 'right' ? [w + 6, W - 6] : align === 'center' ? [w / 2 + 6, W - w / 2 - 6] : [6, W - w - 6];
+    const [low, high] =
+      align === 'right' ? [w + 6, W - 6] : align === 'center' ? [w / 2 + 6, W - w / 2 - 6] : [6, W - w - 6];
     const x = Math.max(6, Math.min(high, Math.max(low, a.x)));
     return annotationAt(layout, x, a.y - 10, align);
   }

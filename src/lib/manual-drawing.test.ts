@@ -43,7 +43,12 @@ describe('tool catalogue', () => {
     expect(isFibLevelTool('fib')).toBe(true);
     expect(isFibLevelTool('gann-fan')).toBe(true);
     expect(isFibLevelTool('fib-spiral')).toBe(false);
-    expect(Object.keys(DRAWING_POINTS).filter(volumeDataDrawing)).toEqual(['anchored-vwap', 'fixed-vwap', 'volume-profile', 'anchored-volume-profile']);
+    expect(Object.keys(DRAWING_POINTS).filter(volumeDataDrawing)).toEqual([
+      'anchored-vwap',
+      'fixed-vwap',
+      'volume-profile',
+      'anchored-volume-profile',
+    ]);
   });
 });
 
@@ -67,20 +72,127 @@ describe('reading a stored set', () => {
     ['a row that is not an object', set(row(), 3), DATA],
     ['the selection tool', set(row({ tool: 'cursor' })), '작도 도구 정보를 확인할 수 없습니다.'],
     ['an unknown tool', set(row({ tool: 'spline' })), '작도 도구 정보를 확인할 수 없습니다.'],
-    ['a horizontal line without points', set(row({ tool: 'horizontal', points: [] })), '수평선의 기준점 1개를 모두 지정해 주세요.'],
-    ['the last second of 9999', set(row({ points: [{ time: 253402300799, price: 1 }, { time: 0, price: 1 }] })), 1],
-    ['one second later', set(row({ points: [{ time: 253402300800, price: 1 }, { time: 0, price: 1 }] })), '추세선의 기준점 날짜를 확인해 주세요.'],
-    ['a time as text', set(row({ points: [{ time: '1700000000', price: 1 }, { time: 0, price: 1 }] })), '추세선의 기준점 날짜를 확인해 주세요.'],
-    ['a price of 10^15', set(row({ points: [{ time: 1, price: 1e15 }, { time: 2, price: 1 }] })), 1],
-    ['a price above 10^15', set(row({ points: [{ time: 1, price: 1.0000001e15 }, { time: 2, price: 1 }] })), '추세선의 기준점 가격을 확인해 주세요.'],
-    ['a price as text', set(row({ points: [{ time: 1, price: '100' }, { time: 2, price: 1 }] })), '추세선의 기준점 가격을 확인해 주세요.'],
-    ['a zero price', set(row({ points: [{ time: 1, price: 0 }, { time: 2, price: 1 }] })), '추세선의 기준점 가격을 확인해 주세요.'],
+    [
+      'a horizontal line without points',
+      set(row({ tool: 'horizontal', points: [] })),
+      '수평선의 기준점 1개를 모두 지정해 주세요.',
+    ],
+    [
+      'the last second of 9999',
+      set(
+        row({
+          points: [
+            { time: 253402300799, price: 1 },
+            { time: 0, price: 1 },
+          ],
+        }),
+      ),
+      1,
+    ],
+    [
+      'one second later',
+      set(
+        row({
+          points: [
+            { time: 253402300800, price: 1 },
+            { time: 0, price: 1 },
+          ],
+        }),
+      ),
+      '추세선의 기준점 날짜를 확인해 주세요.',
+    ],
+    [
+      'a time as text',
+      set(
+        row({
+          points: [
+            { time: '1700000000', price: 1 },
+            { time: 0, price: 1 },
+          ],
+        }),
+      ),
+      '추세선의 기준점 날짜를 확인해 주세요.',
+    ],
+    [
+      'a price of 10^15',
+      set(
+        row({
+          points: [
+            { time: 1, price: 1e15 },
+            { time: 2, price: 1 },
+          ],
+        }),
+      ),
+      1,
+    ],
+    [
+      'a price above 10^15',
+      set(
+        row({
+          points: [
+            { time: 1, price: 1.0000001e15 },
+            { time: 2, price: 1 },
+          ],
+        }),
+      ),
+      '추세선의 기준점 가격을 확인해 주세요.',
+    ],
+    [
+      'a price as text',
+      set(
+        row({
+          points: [
+            { time: 1, price: '100' },
+            { time: 2, price: 1 },
+          ],
+        }),
+      ),
+      '추세선의 기준점 가격을 확인해 주세요.',
+    ],
+    [
+      'a zero price',
+      set(
+        row({
+          points: [
+            { time: 1, price: 0 },
+            { time: 2, price: 1 },
+          ],
+        }),
+      ),
+      '추세선의 기준점 가격을 확인해 주세요.',
+    ],
     ['a repeated id', set(row(), row()), DATA],
     ['a short colour', set(row({ color: '#fff' })), DATA],
     ['a width of 6', set(row({ width: 6 })), DATA],
     ['a text of 301 characters', set(row({ text: 'ㄱ'.repeat(301) })), DATA],
-    ['a long with its target below entry', set(row({ tool: 'long', points: [{ time: 1, price: 100 }, { time: 2, price: 90 }, { time: 3, price: 95 }] })), POSITION],
-    ['a short with its stop at entry', set(row({ tool: 'short', points: [{ time: 1, price: 100 }, { time: 2, price: 90 }, { time: 3, price: 100 }] })), POSITION],
+    [
+      'a long with its target below entry',
+      set(
+        row({
+          tool: 'long',
+          points: [
+            { time: 1, price: 100 },
+            { time: 2, price: 90 },
+            { time: 3, price: 95 },
+          ],
+        }),
+      ),
+      POSITION,
+    ],
+    [
+      'a short with its stop at entry',
+      set(
+        row({
+          tool: 'short',
+          points: [
+            { time: 1, price: 100 },
+            { time: 2, price: 90 },
+            { time: 3, price: 100 },
+          ],
+        }),
+      ),
+      POSITION,
+    ],
     ['an extension flag as text', set(row({ extendLeft: 'yes' })), '선 연장 설정을 확인해 주세요.'],
     ['two levels of 0.5', set(row({ tool: 'fib', fibLevels: [level(0.5), level(0.5)] })), FIB],
     ['a level of -20', set(row({ tool: 'fib', fibLevels: [level(-20), level(0.5)] })), 1],
@@ -110,12 +222,25 @@ describe('reading a stored set', () => {
 
   it('drops unknown fields, keeps only time and price on points and fills the flags', () => {
     const [drawing] = parseManualDrawings(
-      set(row({ extra: 1, points: [{ time: 1, price: 2, x: 5 }, { time: 3, price: 4 }], visible: 'no', fibLevels: [{ ...level(1), note: 'x' }] })),
+      set(
+        row({
+          extra: 1,
+          points: [
+            { time: 1, price: 2, x: 5 },
+            { time: 3, price: 4 },
+          ],
+          visible: 'no',
+          fibLevels: [{ ...level(1), note: 'x' }],
+        }),
+      ),
     );
     expect(drawing).toEqual({
       id: 'd1',
       tool: 'trend',
-      points: [{ time: 1, price: 2 }, { time: 3, price: 4 }],
+      points: [
+        { time: 1, price: 2 },
+        { time: 3, price: 4 },
+      ],
       color: '#2962ff',
       width: 1,
       dash: false,
@@ -127,6 +252,8 @@ describe('reading a stored set', () => {
   });
 
   it('rejects the whole set for one bad row at its end', () => {
-    expect(() => parseManualDrawings(set(row({ id: 'a' }), row({ id: 'b' }), row({ id: 'c', width: 0 })))).toThrow(DATA);
+    expect(() => parseManualDrawings(set(row({ id: 'a' }), row({ id: 'b' }), row({ id: 'c', width: 0 })))).toThrow(
+      DATA,
+    );
   });
 });

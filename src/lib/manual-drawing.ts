@@ -33,7 +33,12 @@ export { parseManualDrawings } from './manual-drawing-reader';
 export { drawingSegments } from './manual-drawing-geometry';
 export { logicalTime, timeLogical } from './manual-drawing-time';
 export { paintDrawing } from './manual-drawing-paint';
-export { drawingControlPoints, drawingHandleIndexes, drawingTextBounds, paintDrawingControls } from './manual-drawing-controls';
+export {
+  drawingControlPoints,
+  drawingHandleIndexes,
+  drawingTextBounds,
+  paintDrawingControls,
+} from './manual-drawing-controls';
 export {
   cloneManualDrawing,
   groupManualDrawingPrice,

@@ -37,15 +37,36 @@ describe('reading copied levels', () => {
   });
 
   const line = (price = 950, extra = {}) =>
-    drawing('trend', [[1_700_000_000, price], [1_700_500_000, price]], { id: 'line', analysisKey: KEY, analysisFrame: '1d', ...extra });
+    drawing(
+      'trend',
+      [
+        [1_700_000_000, price],
+        [1_700_500_000, price],
+      ],
+      { id: 'line', analysisKey: KEY, analysisFrame: '1d', ...extra },
+    );
   const label = (text: string, extra = {}) =>
     drawing('text', [[1_700_300_000, 950]], { id: 'label', text, analysisKey: KEY, analysisFrame: '1d', ...extra });
 
   it('merges an old flat line and its caption into one horizontal level', () => {
-    const other = drawing('trend', [[1, 10], [2, 20]], { id: 'other' });
+    const other = drawing(
+      'trend',
+      [
+        [1, 10],
+        [2, 20],
+      ],
+      { id: 'other' },
+    );
     expect(read(other, line(), label(`${TITLE} 950`))).toEqual([
       other,
-      { ...line(), tool: 'horizontal', points: [{ time: 1_700_300_000, price: 950 }], text: TITLE, fontSize: 10, textAlign: 'right' },
+      {
+        ...line(),
+        tool: 'horizontal',
+        points: [{ time: 1_700_300_000, price: 950 }],
+        text: TITLE,
+        fontSize: 10,
+        textAlign: 'right',
+      },
     ]);
     const [styled] = read(line(), label(`${TITLE} 950`, { fontSize: 14, textAlign: 'left' }));
     expect([styled.fontSize, styled.textAlign]).toEqual([14, 'left']);
@@ -54,11 +75,33 @@ describe('reading copied levels', () => {
   const at = (price: number) => JSON.stringify(['LEVEL', '일봉 회복선', price, price]);
   it.each<[string, object[], boolean]>([
     ['a caption one unit off', [line(), label(`${TITLE} 951`)], false],
-    ['a caption rounded to the decimals written', [line(950.4, { analysisKey: at(950.4) }), label(`${TITLE} 950`, { analysisKey: at(950.4) })], true],
-    ['a caption beyond that rounding', [line(950.4, { analysisKey: at(950.4) }), label(`${TITLE} 950.3`, { analysisKey: at(950.4) })], false],
+    [
+      'a caption rounded to the decimals written',
+      [line(950.4, { analysisKey: at(950.4) }), label(`${TITLE} 950`, { analysisKey: at(950.4) })],
+      true,
+    ],
+    [
+      'a caption beyond that rounding',
+      [line(950.4, { analysisKey: at(950.4) }), label(`${TITLE} 950.3`, { analysisKey: at(950.4) })],
+      false,
+    ],
     ['two shapes', [line(), line(950, { id: 'line-2' }), label(`${TITLE} 950`)], false],
     ['a label of another colour', [line(), label(`${TITLE} 950`, { color: '#ff0000' })], false],
-    ['a sloped line', [drawing('trend', [[1, 950], [2, 960]], { id: 'line', analysisKey: KEY, analysisFrame: '1d' }), label(`${TITLE} 950`)], false],
+    [
+      'a sloped line',
+      [
+        drawing(
+          'trend',
+          [
+            [1, 950],
+            [2, 960],
+          ],
+          { id: 'line', analysisKey: KEY, analysisFrame: '1d' },
+        ),
+        label(`${TITLE} 950`),
+      ],
+      false,
+    ],
   ])('%s merges: %s', (_, rows, merged) => {
     const out = read(...rows);
     expect(out.length === 1 && out[0].tool === 'horizontal').toBe(merged);
@@ -77,7 +120,10 @@ describe('signal level caption placement', () => {
     const annotation = drawingAnnotation(level(950, { points: [{ time: 399, price: 950 }] }), { ...view, format });
     expect(annotation?.align).toBe('right');
     expect(annotation?.x).toBe(394);
-    const left = drawingAnnotation(level(950, { points: [{ time: 399, price: 950 }], textAlign: 'left' }), { ...view, format });
+    const left = drawingAnnotation(level(950, { points: [{ time: 399, price: 950 }], textAlign: 'left' }), {
+      ...view,
+      format,
+    });
     expect(left && left.x + left.width).toBeCloseTo(394);
   });
 });

@@ -83,7 +83,10 @@ export function normalizeManualLevelDrawings(drawings: readonly ManualDrawing[])
     if (!shape.points.every((p) => Math.abs(p.price - flat) <= tolerance(flat))) continue;
     const fits = labels.every(
       (label) =>
-        carriesCaption(label.text, source) && label.visible === shape.visible && label.locked === shape.locked && label.color === shape.color,
+        carriesCaption(label.text, source) &&
+        label.visible === shape.visible &&
+        label.locked === shape.locked &&
+        label.color === shape.color,
     );
     if (!fits) continue;
     const first = labels[0];
@@ -103,7 +106,14 @@ export function normalizeManualLevelDrawings(drawings: readonly ManualDrawing[])
     .map((d) => replaced.get(d) ?? d)
     .map((d) => {
       const source = manualLevelSource(d);
-      if (!source || d.tool !== 'horizontal' || d.text !== source.title || d.levelPriceEdited || !manualLevelWasMoved(d)) return d;
+      if (
+        !source ||
+        d.tool !== 'horizontal' ||
+        d.text !== source.title ||
+        d.levelPriceEdited ||
+        !manualLevelWasMoved(d)
+      )
+        return d;
       return { ...d, points: d.points.map((p) => ({ time: p.time, price: source.price })) };
     });
 }

@@ -65,12 +65,20 @@ export function AllocationDonut({ slices, cash }: AllocationDonutProps) {
             />
           ))}
         </Svg>
-        <View style={styles.centre} pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <View
+          style={styles.centre}
+          pointerEvents="none"
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
           <View style={{ width: layout.ring * 0.72, alignItems: 'center' }}>
             <Text maxFontSizeMultiplier={1.55} style={{ color: colors.muted, fontSize: typeScale.caption }}>
               투자 비중
             </Text>
-            <Text maxFontSizeMultiplier={1.4} style={[styles.number, { color: colors.text, fontSize: layout.largeText ? 26 : 30 }]}>
+            <Text
+              maxFontSizeMultiplier={1.4}
+              style={[styles.number, { color: colors.text, fontSize: layout.largeText ? 26 : 30 }]}
+            >
               {percentNumber(investedShare(cash))}
               <Text style={{ fontSize: typeScale.label }}>%</Text>
             </Text>
@@ -95,7 +103,15 @@ export function AllocationDonut({ slices, cash }: AllocationDonutProps) {
 
 const styles = StyleSheet.create({
   block: { width: '100%', alignItems: 'center' },
-  centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   number: { fontWeight: '700', fontVariant: ['tabular-nums'] },
   legend: { flex: 1 },
   legendStacked: { alignSelf: 'stretch', flex: 0 },

@@ -66,7 +66,8 @@ function GuideContent() {
       <View style={styles.group}>
         <Text style={[styles.lead, { color: colors.text }]}>매월 선정하고 매일 점검합니다</Text>
         <Text style={muted}>
-          추세·과열 조건을 통과한 상품을 최근 21거래일 수익률로 비교합니다. 조건을 충족하지 못한 자리는 현금으로 남깁니다.
+          추세·과열 조건을 통과한 상품을 최근 21거래일 수익률로 비교합니다. 조건을 충족하지 못한 자리는 현금으로
+          남깁니다.
         </Text>
       </View>
       <View style={styles.slots}>
@@ -120,7 +121,9 @@ function GuideContent() {
               ))}
               <Text style={{ color: colors.blue }}>{entry.result}</Text>
             </View>
-            {index < REGIME_ORDER.length - 1 ? <View style={[styles.separator, { backgroundColor: colors.line }]} /> : null}
+            {index < REGIME_ORDER.length - 1 ? (
+              <View style={[styles.separator, { backgroundColor: colors.line }]} />
+            ) : null}
           </Fragment>
         ))}
       </View>

@@ -40,7 +40,9 @@ export function AllocationRationale({ regime, previousRegime }: AllocationRation
               key={index}
               style={[
                 styles.indicator,
-                index < indicators.length - 1 ? { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line } : null,
+                index < indicators.length - 1
+                  ? { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line }
+                  : null,
               ]}
             >
               {indicator.label ? <Text style={[styles.small, { color: colors.muted }]}>{indicator.label}</Text> : null}

@@ -26,7 +26,10 @@ export function AssetCriteria({ asset, mode }: AssetCriteriaProps) {
         return (
           <View
             key={index}
-            style={[styles.row, index > 0 ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line } : null]}
+            style={[
+              styles.row,
+              index > 0 ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line } : null,
+            ]}
           >
             <Text style={{ color: colors.text, fontSize: typeScale.body }}>{plainCondition(condition)}</Text>
             {values.length > 0 ? (

@@ -13,7 +13,6 @@ jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/icon-f
 // The header's notification button reads the account's settings; no account is signed in here.
 jest.mock('@/session/auth-provider', () => jest.requireActual('@/test/fake-session').fakeAuthModule);
 
-
 const mockWindow = { width: 390, fontScale: 1 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
@@ -40,7 +39,14 @@ function textOf(node: { props: { children?: unknown } }): string {
 }
 
 function dashboard(props: Partial<AssetDashboardProps> = {}) {
-  const first = decisionOf(1, [['SPY', 0.5], ['TLT', 0.2]], { signalDate: '2026-03-31', regime: GROWTH });
+  const first = decisionOf(
+    1,
+    [
+      ['SPY', 0.5],
+      ['TLT', 0.2],
+    ],
+    { signalDate: '2026-03-31', regime: GROWTH },
+  );
   return render(
     <AssetDashboard decision={first} decisions={[first]} pending={0} regime={GROWTH} rows={[]} {...props} />,
     { wrapper: QueryProviders },
@@ -82,7 +88,9 @@ describe('AssetDashboard', () => {
   });
 
   it('opens a row in its sheet with its held weight, and the rationale from the regime button', () => {
-    dashboard({ rows: [assetRow('SPY', { name: 'S&P 500 ETF', eligible: true, reason: '매수 조건 충족', r1m: null })] });
+    dashboard({
+      rows: [assetRow('SPY', { name: 'S&P 500 ETF', eligible: true, reason: '매수 조건 충족', r1m: null })],
+    });
     expect(screen.getByText('—')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('S&P 500 ETF, 조건 충족, 상세 보기'));
     expect(screen.getByText('권장 비중 50%')).toBeTruthy();
@@ -99,7 +107,11 @@ describe('AssetDashboard', () => {
 
 describe('AssetDetail', () => {
   it('opens on the exit tab for an exit and walks the notes round', () => {
-    const row = assetRow('GLD', { exitNow: true, notes: ['가', '나', '다', '나'], exitRule: '120일선 이탈 · 2.25σ 과열' });
+    const row = assetRow('GLD', {
+      exitNow: true,
+      notes: ['가', '나', '다', '나'],
+      exitRule: '120일선 이탈 · 2.25σ 과열',
+    });
     render(<AssetDetail asset={row} weight={null} />);
     expect(screen.getByText('하나라도 해당하면 매도합니다')).toBeTruthy();
     expect(screen.getByText('1 / 3')).toBeTruthy();
@@ -138,7 +150,24 @@ describe('AllocationGuide', () => {
     fireEvent.press(screen.getByLabelText('선정과 배분 기준 상세 보기'));
     // The regime cards in REGIME_WEIGHTS order; the growth cash rest is a hair above 0 before rounding.
     const tiles = screen.getAllByText(/^\d+%$/).map(textOf);
-    expect(tiles).toEqual(['70%', '20%', '10%', '0%', '60%', '20%', '20%', '0%', '50%', '35%', '15%', '0%', '40%', '10%', '20%', '30%']);
+    expect(tiles).toEqual([
+      '70%',
+      '20%',
+      '10%',
+      '0%',
+      '60%',
+      '20%',
+      '20%',
+      '0%',
+      '50%',
+      '35%',
+      '15%',
+      '0%',
+      '40%',
+      '10%',
+      '20%',
+      '30%',
+    ]);
     expect(screen.getByText('성장 우세 비중 적용')).toBeTruthy();
     for (const entry of ['01', '02', '03', '04']) expect(screen.getByText(entry)).toBeTruthy();
     expect(screen.getByText(/현금 이자 0%, 분배금·세금·수수료 제외이며 SPY와 비교합니다\.$/)).toBeTruthy();

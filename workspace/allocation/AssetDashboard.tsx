@@ -92,7 +92,9 @@ export function AssetDashboard({ decision, decisions, pending, regime, rows }: A
 
   return (
     <View testID="asset-dashboard" style={styles.body}>
-      <View style={[styles.regime, { borderColor: bordered ? tone : colors.line }, compact ? styles.stack : styles.side]}>
+      <View
+        style={[styles.regime, { borderColor: bordered ? tone : colors.line }, compact ? styles.stack : styles.side]}
+      >
         <View style={compact ? null : styles.flex}>
           <Text style={[styles.small, muted]}>시장 국면</Text>
           <Text
@@ -165,7 +167,9 @@ export function AssetDashboard({ decision, decisions, pending, regime, rows }: A
           onPress={() => setChangeOpen(true)}
           style={[styles.block, styles.latest, { backgroundColor: colors.track }]}
         >
-          <Text style={[styles.bold, { color: colors.text }]}>{`최근 배분 변경 · ${latest.decision.signalDate ?? ''}`}</Text>
+          <Text
+            style={[styles.bold, { color: colors.text }]}
+          >{`최근 배분 변경 · ${latest.decision.signalDate ?? ''}`}</Text>
           {latest.decision.reason ? <Text style={muted}>{latest.decision.reason}</Text> : null}
         </Pressable>
       ) : null}
@@ -183,7 +187,9 @@ export function AssetDashboard({ decision, decisions, pending, regime, rows }: A
                 onPress={() => setChosenTab(tab)}
                 style={[styles.tab, active ? { borderBottomColor: colors.blue, borderBottomWidth: 2 } : null]}
               >
-                <Text style={{ color: active ? colors.text : colors.muted, fontWeight: active ? '700' : '400' }}>{tab}</Text>
+                <Text style={{ color: active ? colors.text : colors.muted, fontWeight: active ? '700' : '400' }}>
+                  {tab}
+                </Text>
               </Pressable>
             );
           })}
@@ -201,7 +207,10 @@ export function AssetDashboard({ decision, decisions, pending, regime, rows }: A
               accessibilityRole="button"
               accessibilityLabel={rowAccessibleName(row)}
               onPress={() => setSelected(row)}
-              style={[styles.row, index > 0 ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line } : null]}
+              style={[
+                styles.row,
+                index > 0 ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line } : null,
+              ]}
             >
               <Text style={[styles.place, styles.tabular, muted]}>{index + 1}</Text>
               <View style={styles.flex}>
@@ -234,8 +243,14 @@ export function AssetDashboard({ decision, decisions, pending, regime, rows }: A
           </View>
         ) : null}
       </Sheet>
-      <Sheet title={selected ? assetSheetTitle(selected) : undefined} visible={selected !== null} onClose={() => setSelected(null)}>
-        {selected ? <AssetDetail key={selected.symbol} asset={selected} weight={heldWeight(decision, selected.symbol)} /> : null}
+      <Sheet
+        title={selected ? assetSheetTitle(selected) : undefined}
+        visible={selected !== null}
+        onClose={() => setSelected(null)}
+      >
+        {selected ? (
+          <AssetDetail key={selected.symbol} asset={selected} weight={heldWeight(decision, selected.symbol)} />
+        ) : null}
       </Sheet>
     </View>
   );
@@ -264,6 +279,12 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', gap: space.lg, borderBottomWidth: StyleSheet.hairlineWidth },
   tab: { minHeight: touch.minimum, justifyContent: 'center' },
   captions: { flexDirection: 'row', justifyContent: 'space-between' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.md, minHeight: touch.minimum },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingVertical: space.md,
+    minHeight: touch.minimum,
+  },
   place: { width: 20 },
 });

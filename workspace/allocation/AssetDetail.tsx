@@ -35,7 +35,8 @@ export function AssetDetail({ asset, weight }: AssetDetailProps) {
   const held = finiteOrNull(weight);
   const showsWeight = held !== null && held > 0;
   const eligible = asset.eligible === true;
-  const showsReason = typeof asset.reason === 'string' && asset.reason !== '' && !(eligible && asset.reason === '매수 조건 충족');
+  const showsReason =
+    typeof asset.reason === 'string' && asset.reason !== '' && !(eligible && asset.reason === '매수 조건 충족');
   const notes = marketNotes(asset);
 
   return (
@@ -125,7 +126,13 @@ const styles = StyleSheet.create({
   end: { alignItems: 'flex-end' },
   figure: { fontSize: typeScale.section, fontWeight: '700', fontVariant: ['tabular-nums'] },
   card: { borderRadius: 12, padding: space.md, gap: space.xs },
-  statusLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
+  statusLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space.sm,
+  },
   status: { fontSize: typeScale.body, fontWeight: '700' },
   tabs: { flexDirection: 'row', gap: space.lg, borderBottomWidth: StyleSheet.hairlineWidth },
   tab: { minHeight: touch.minimum, justifyContent: 'center' },

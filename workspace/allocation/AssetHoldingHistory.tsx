@@ -49,7 +49,10 @@ export function AssetHoldingHistory({ months, decisions, pending }: AssetHolding
           <View key={String(row.decision.id)} style={[styles.block, separator]}>
             <View style={styles.head}>
               <Text style={[styles.bold, { color: colors.text }]}>{decisionHead(row.decision.signalDate)}</Text>
-              <Text numberOfLines={1} style={{ color: status.tone === 'blue' ? colors.blue : colors.muted, fontSize: typeScale.label }}>
+              <Text
+                numberOfLines={1}
+                style={{ color: status.tone === 'blue' ? colors.blue : colors.muted, fontSize: typeScale.label }}
+              >
                 {status.text}
               </Text>
             </View>
@@ -141,11 +144,15 @@ export function AssetHoldingHistory({ months, decisions, pending }: AssetHolding
         </Txt>
         {(targets ?? []).map((decision) => (
           <View key={String(decision.id)} style={[styles.block, separator]}>
-            <Text style={[styles.bold, { color: colors.text }]}>{`${historyDayLabel(decision.signalDate)} 배분 결정`}</Text>
+            <Text
+              style={[styles.bold, { color: colors.text }]}
+            >{`${historyDayLabel(decision.signalDate)} 배분 결정`}</Text>
             {targetLines(decision).map((line, index) => (
               <View key={`${line.name}:${index}`} style={styles.head}>
                 <Text style={{ color: colors.text }}>{line.name}</Text>
-                <Text style={[styles.bold, styles.tabular, { color: colors.text }]}>{`${weightPercent(line.weight, 1)}%`}</Text>
+                <Text
+                  style={[styles.bold, styles.tabular, { color: colors.text }]}
+                >{`${weightPercent(line.weight, 1)}%`}</Text>
               </View>
             ))}
           </View>

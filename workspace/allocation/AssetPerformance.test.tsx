@@ -25,7 +25,12 @@ const MARCH: HoldingMonth = {
   startSymbols: ['SPY'],
   endSymbols: ['SPY', 'GLD'],
   changes: [
-    { date: '2026-03-02', bought: ['GLD'], sold: ['TLT'], rebalanced: [{ symbol: 'SPY', fromWeight: 0.2, toWeight: 0.25 }] },
+    {
+      date: '2026-03-02',
+      bought: ['GLD'],
+      sold: ['TLT'],
+      rebalanced: [{ symbol: 'SPY', fromWeight: 0.2, toWeight: 0.25 }],
+    },
   ],
 };
 const APRIL: HoldingMonth = { ...FEBRUARY, month: '202604', from: '2026-04-01', to: '2026-04-30', returnPercent: null };
@@ -47,7 +52,14 @@ const PERFORMANCE: AllocationPerformance = {
 
 const DECISIONS = [
   decisionOf(1, [['SPY', 0.6]], { signalDate: '2026-01-30' }),
-  decisionOf(2, [['SPY', 0.6], ['GLD', 0.3]], { signalDate: '2026-03-02' }),
+  decisionOf(
+    2,
+    [
+      ['SPY', 0.6],
+      ['GLD', 0.3],
+    ],
+    { signalDate: '2026-03-02' },
+  ),
   decisionOf(3, [['SPY', 1]], { signalDate: '2026-03-31' }),
 ];
 
@@ -92,11 +104,16 @@ describe('AssetPerformance', () => {
     view.rerender(<AssetPerformance performance={{ ...PERFORMANCE }} decisions={DECISIONS} macros={[]} />);
     expect(screen.getByText('선택 월 수익률')).toBeTruthy();
     view.rerender(
-      <AssetPerformance performance={{ ...PERFORMANCE, holdingMonths: [FEBRUARY] }} decisions={DECISIONS} macros={[]} />,
+      <AssetPerformance
+        performance={{ ...PERFORMANCE, holdingMonths: [FEBRUARY] }}
+        decisions={DECISIONS}
+        macros={[]}
+      />,
     );
     expect(screen.getByText('누적 수익률')).toBeTruthy();
     expect(screen.getByText('2026년 2월 2일 – 3월 31일')).toBeTruthy();
-    for (const label of ['전체', '2026.02']) expect(chip(label).props.accessibilityState).toMatchObject({ selected: false });
+    for (const label of ['전체', '2026.02'])
+      expect(chip(label).props.accessibilityState).toMatchObject({ selected: false });
   });
 
   it('keeps a tapped day across months that hold it, and drops it with the tab', () => {
@@ -121,7 +138,9 @@ describe('AssetPerformance', () => {
       <AssetPerformance
         performance={PERFORMANCE}
         decisions={DECISIONS}
-        macros={[{ name: '실업 위험 지표', date: '2026-03-31', value: 0.171, change: 0.5, change20: null, change3m: -1.25 }]}
+        macros={[
+          { name: '실업 위험 지표', date: '2026-03-31', value: 0.171, change: 0.5, change20: null, change3m: -1.25 },
+        ]}
       />,
     );
     fireEvent.press(screen.getByRole('tab', { name: '거시 지표' }));
@@ -167,7 +186,9 @@ describe('AssetPerformance', () => {
     expect(screen.getByText('보유 종목 유지')).toBeTruthy();
     expect(screen.queryByText(/기준 보유/)).toBeNull();
     expect(screen.queryByText('이달의 목표 비중 보기')).toBeNull();
-    view.rerender(<AssetPerformance performance={{ ...PERFORMANCE, holdingMonths: [] }} decisions={DECISIONS} macros={[]} />);
+    view.rerender(
+      <AssetPerformance performance={{ ...PERFORMANCE, holdingMonths: [] }} decisions={DECISIONS} macros={[]} />,
+    );
     fireEvent.press(screen.getByText('예정된 배분 보기'));
     expect(screen.getByText('3월 31일 배분 결정')).toBeTruthy();
   });
@@ -177,7 +198,12 @@ describe('LinePlot', () => {
   it.each([
     [[]],
     [[{ date: '2026-03-02', value: 100 }]],
-    [[{ date: '2026-03-02', value: 100 }, { date: '20260302', value: 101 }]],
+    [
+      [
+        { date: '2026-03-02', value: 100 },
+        { date: '20260302', value: 101 },
+      ],
+    ],
   ])('shows its notice for fewer than two usable points: %p', (points) => {
     render(<LinePlot points={points} label="라벨" />);
     expect(screen.getByText('성과 차트에 필요한 기록을 모으고 있습니다.')).toBeTruthy();
@@ -188,7 +214,9 @@ describe('LinePlot', () => {
     render(<LinePlot points={PERFORMANCE.points} label="라벨" />);
     layOut();
     const plot = screen.getByTestId('line-plot');
-    expect(plot.props.accessibilityLabel).toBe('라벨. 시작 100, 최근 104.57. 차트를 누르면 해당 날짜의 값을 확인합니다.');
+    expect(plot.props.accessibilityLabel).toBe(
+      '라벨. 시작 100, 최근 104.57. 차트를 누르면 해당 날짜의 값을 확인합니다.',
+    );
     fireEvent.press(plot, { nativeEvent: { locationX: 0 } });
     expect(screen.getByText('배분 100   S&P 500 100')).toBeTruthy();
     fireEvent.press(plot, { nativeEvent: { locationX: 5 } });

@@ -58,7 +58,9 @@ export function AssetPerformance({ performance, decisions, macros }: AssetPerfor
               onPress={() => setTab(name)}
               style={[styles.tab, active ? { borderBottomColor: colors.text, borderBottomWidth: 2 } : null]}
             >
-              <Text style={{ color: active ? colors.text : colors.muted, fontWeight: active ? '700' : '400' }}>{name}</Text>
+              <Text style={{ color: active ? colors.text : colors.muted, fontWeight: active ? '700' : '400' }}>
+                {name}
+              </Text>
             </Pressable>
           );
         })}

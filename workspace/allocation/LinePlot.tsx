@@ -99,7 +99,14 @@ export function LinePlot({ points, label }: LinePlotProps) {
                 fill="none"
               />
             ) : null}
-            <Path d={scene.line} stroke={blue} strokeWidth={2.5} strokeLinejoin="round" strokeLinecap="round" fill="none" />
+            <Path
+              d={scene.line}
+              stroke={blue}
+              strokeWidth={2.5}
+              strokeLinejoin="round"
+              strokeLinecap="round"
+              fill="none"
+            />
             <Circle
               cx={scene.xs[scene.xs.length - 1]}
               cy={scene.ys[scene.ys.length - 1]}
@@ -119,11 +126,25 @@ export function LinePlot({ points, label }: LinePlotProps) {
                   strokeOpacity={0.5}
                   strokeDasharray="2 4"
                 />
-                <Circle cx={scene.xs[markedIndex]} cy={scene.ys[markedIndex]} r={5} fill={blue} stroke={card} strokeWidth={2} />
+                <Circle
+                  cx={scene.xs[markedIndex]}
+                  cy={scene.ys[markedIndex]}
+                  r={5}
+                  fill={blue}
+                  stroke={card}
+                  strokeWidth={2}
+                />
               </>
             ) : null}
             {scene.dates.map((date) => (
-              <ChartText key={`${date.anchor}:${date.text}`} x={date.x} y={DATE_BASELINE} textAnchor={date.anchor} fontSize={11} fill={muted}>
+              <ChartText
+                key={`${date.anchor}:${date.text}`}
+                x={date.x}
+                y={DATE_BASELINE}
+                textAnchor={date.anchor}
+                fontSize={11}
+                fill={muted}
+              >
                 {date.text}
               </ChartText>
             ))}

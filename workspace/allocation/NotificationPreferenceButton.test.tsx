@@ -39,7 +39,11 @@ jest.mock('@/session/api', () => {
   return {
     ...actual,
     request,
-    query: async (path: string) => ({ value: await request(path), cached: mockServer.cached, savedAt: '2026-03-02T00:00:00.000Z' }),
+    query: async (path: string) => ({
+      value: await request(path),
+      cached: mockServer.cached,
+      savedAt: '2026-03-02T00:00:00.000Z',
+    }),
   };
 });
 jest.mock('@/session/push', () => ({
@@ -59,7 +63,6 @@ const feed = (summaries?: boolean) => ({ items: [], ...(summaries === undefined 
 const serve = (...bodies: unknown[]) => {
   mockServer.reads = bodies.map((body) => async () => body);
 };
-
 
 async function openSheet() {
   render(<NotificationPreferenceButton kind="summaries" label="알림" />, { wrapper: QueryProviders });
@@ -173,7 +176,11 @@ describe('allocation notification switch', () => {
   });
 
   it.each([
-    ["the server's message", new NimboError(500, 'SAVE_FAILED', '설정 저장소가 잠시 응답하지 않습니다.'), '설정 저장소가 잠시 응답하지 않습니다.'],
+    [
+      "the server's message",
+      new NimboError(500, 'SAVE_FAILED', '설정 저장소가 잠시 응답하지 않습니다.'),
+      '설정 저장소가 잠시 응답하지 않습니다.',
+    ],
     ['the general text without one', new TypeError('Network request failed'), '알림 설정을 저장하지 못했어요.'],
     ['the general text for a reply that is no object', null, '알림 설정을 저장하지 못했어요.'],
   ])('keeps the switch after a failed write and shows %s', async (_, failure, text) => {
@@ -219,7 +226,9 @@ describe('allocation notification switch', () => {
     fireEvent.press(row());
     await flush();
     expect(row().props.accessibilityState).toMatchObject({ checked: false, disabled: true, busy: true });
-    expect(screen.getByTestId('toggle-knob').findAll((node) => node.props.accessibilityRole === 'progressbar').length).toBeGreaterThan(0);
+    expect(
+      screen.getByTestId('toggle-knob').findAll((node) => node.props.accessibilityRole === 'progressbar').length,
+    ).toBeGreaterThan(0);
     await act(async () => write.resolve({ ok: true }));
     await flush();
     expect(screen.getByRole('button', { name: '자산배분 알림 설정' }).props.accessibilityHint).toBe('알림 꺼짐');

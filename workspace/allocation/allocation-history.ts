@@ -57,10 +57,7 @@ function scheduledCount(pending: unknown, n: number): number {
  * scheduled; of those only the last row stays "scheduled", earlier ones were replaced before they
  * took effect ("superseded").
  */
-export function allocationHistory(
-  decisions: readonly AllocationDecision[],
-  pending: unknown,
-): AllocationHistoryRow[] {
+export function allocationHistory(decisions: readonly AllocationDecision[], pending: unknown): AllocationHistoryRow[] {
   const n = decisions.length;
   const firstScheduled = n - scheduledCount(pending, n);
   const rows: AllocationHistoryRow[] = [];

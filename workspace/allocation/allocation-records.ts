@@ -98,14 +98,7 @@ export type AllocationSnapshot = {
 };
 
 export type AssetProfile =
-  | 'equity'
-  | 'treasury'
-  | 'credit'
-  | 'commodity'
-  | 'metal'
-  | 'property'
-  | 'crypto'
-  | 'currency';
+  'equity' | 'treasury' | 'credit' | 'commodity' | 'metal' | 'property' | 'crypto' | 'currency';
 
 export type AssetDefinition = {
   symbol: string;

@@ -97,7 +97,9 @@ describe('the criteria of the served rule texts', () => {
   ] as const)('%s rule %p', (mode, rule, shown, references) => {
     const row = assetRow('SPY', { ...READINGS, entryRule: rule, exitRule: rule });
     const pieces = criteriaPieces(row, mode);
-    expect(pieces.conditions.map((condition) => [plainCondition(condition), conditionValues(condition, row).join(' · ')])).toEqual(shown);
+    expect(
+      pieces.conditions.map((condition) => [plainCondition(condition), conditionValues(condition, row).join(' · ')]),
+    ).toEqual(shown);
     expect(pieces.references).toEqual(references);
   });
 
@@ -107,7 +109,13 @@ describe('the criteria of the served rule texts', () => {
   });
 
   it.each([
-    ['an exit text of a reference only', { exitRule: 'VIX 15 미만은 익절 검토' }, 'exit', [], ['VIX 15 미만은 익절 검토']],
+    [
+      'an exit text of a reference only',
+      { exitRule: 'VIX 15 미만은 익절 검토' },
+      'exit',
+      [],
+      ['VIX 15 미만은 익절 검토'],
+    ],
     ['a missing entry text', {}, 'entry', [], []],
     ['an unknown phrase', { entryRule: '거래량 급증' }, 'entry', ['거래량 급증'], []],
   ] as const)('%s', (_name, extra, mode, conditions, references) => {

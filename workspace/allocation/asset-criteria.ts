@@ -34,8 +34,9 @@ export type CriteriaPieces = { conditions: string[]; references: string[] };
 export function criteriaPieces(row: AllocationAssetRow, mode: CriteriaMode): CriteriaPieces {
   const rule = mode === 'entry' ? row.entryRule : row.exitRule;
   const text = typeof rule === 'string' ? rule : '';
-  const pieces = (mode === 'entry' ? text.split(' + ') : text.split(' · ').flatMap((part) => part.split(' 또는 ')))
-    .filter((piece) => piece !== '');
+  const pieces = (
+    mode === 'entry' ? text.split(' + ') : text.split(' · ').flatMap((part) => part.split(' 또는 '))
+  ).filter((piece) => piece !== '');
   return {
     conditions: pieces.filter((piece) => !piece.includes('VIX')),
     references: pieces.filter((piece) => piece.includes('VIX')),

@@ -17,9 +17,37 @@ const weightsOf = (entries: [string, number][]) => decisionWeights(decisionOf(1,
 
 describe('groupWeights', () => {
   it.each<[string, [string, number][], [string, number][]]>([
-    ['a cash rest', [['SPY', 0.5], ['TLT', 0.2]], [['주식', 0.5], ['채권', 0.2], ['현금', 1 - 0.7]]],
-    ['weights of 1 or more', [['SPY', 0.6], ['GLD', 0.5]], [['주식', 0.6], ['원자재', 0.5]]],
-    ['a ticker the table lacks', [['XYZ', 0.3], ['QQQ', 0.7]], [['주식', 1]]],
+    [
+      'a cash rest',
+      [
+        ['SPY', 0.5],
+        ['TLT', 0.2],
+      ],
+      [
+        ['주식', 0.5],
+        ['채권', 0.2],
+        ['현금', 1 - 0.7],
+      ],
+    ],
+    [
+      'weights of 1 or more',
+      [
+        ['SPY', 0.6],
+        ['GLD', 0.5],
+      ],
+      [
+        ['주식', 0.6],
+        ['원자재', 0.5],
+      ],
+    ],
+    [
+      'a ticker the table lacks',
+      [
+        ['XYZ', 0.3],
+        ['QQQ', 0.7],
+      ],
+      [['주식', 1]],
+    ],
     ['an empty allocation', [], [['현금', 1]]],
     ['a residue below 2^-52', [['SPY', 1 - 2 ** -53]], [['주식', 1 - 2 ** -53]]],
   ])('%s', (_name, entries, expected) => {
@@ -29,8 +57,14 @@ describe('groupWeights', () => {
 
 describe('latestAppliedChange', () => {
   const decisions = [
-    decisionOf(1, [['SPY', 0.6], ['TLT', 0.3]]),
-    decisionOf(2, [['SPY', 0.6], ['TLT', 0.3]]),
+    decisionOf(1, [
+      ['SPY', 0.6],
+      ['TLT', 0.3],
+    ]),
+    decisionOf(2, [
+      ['SPY', 0.6],
+      ['TLT', 0.3],
+    ]),
     decisionOf(3, [['SPY', 0.5]]),
   ];
   it.each([
@@ -44,7 +78,11 @@ describe('latestAppliedChange', () => {
 
   it('writes the change lines in whole percents with an ideographic space', () => {
     const row = latestAppliedChange(decisions.slice(0, 1), 0);
-    expect(row?.changes.map(changeLine)).toEqual(['현금\u3000100% → 10%', '미국 대형주\u30000% → 60%', '장기 미국채\u30000% → 30%']);
+    expect(row?.changes.map(changeLine)).toEqual([
+      '현금\u3000100% → 10%',
+      '미국 대형주\u30000% → 60%',
+      '장기 미국채\u30000% → 30%',
+    ]);
   });
 
   it.each([

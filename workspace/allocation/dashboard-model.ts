@@ -24,8 +24,7 @@ export type GroupWeight = { group: string; weight: number };
 export function decisionWeights(decision: AllocationDecision | null | undefined): AllocationWeight[] {
   const allocation = Array.isArray(decision?.allocation) ? decision.allocation : [];
   return allocation.filter(
-    (entry): entry is AllocationWeight =>
-      typeof entry?.symbol === 'string' && finiteOrNull(entry.weight) !== null,
+    (entry): entry is AllocationWeight => typeof entry?.symbol === 'string' && finiteOrNull(entry.weight) !== null,
   );
 }
 

@@ -44,7 +44,10 @@ export function donutLayout(width: number, fontScale: number): DonutLayout {
   const stacked = largeText ? w < 320 : w < 290 || fontScale > 1.2;
   let ring: number;
   if (largeText) ring = stacked ? Math.min(176, w * 0.66) : Math.min(164, w * 0.46);
-  else ring = stacked ? Math.min(w, Math.min(240, Math.max(w * 0.6, 156 * fontScale))) : Math.min(w, Math.min(168, w * 0.48));
+  else
+    ring = stacked
+      ? Math.min(w, Math.min(240, Math.max(w * 0.6, 156 * fontScale)))
+      : Math.min(w, Math.min(168, w * 0.48));
   return { largeText, stacked, ring, gap: Math.round(w * 0.065) };
 }
 

@@ -10,7 +10,6 @@ import {
   targetLines,
 } from './holding-history-model';
 
-
 describe('holding history texts', () => {
   it.each([
     ['2026-03-02', '3월 2일', '2026.03.02 종가 기준'],
@@ -62,9 +61,34 @@ describe('monthTargets', () => {
 
 describe('targetLines', () => {
   it.each([
-    [[['SPY', 0.6], ['TLT', 0.3]], [['미국 대형주', 0.6], ['장기 미국채', 0.3], ['현금', 0.1]]],
-    [[['SPY', 0.7], ['XYZ', 0.3]], [['미국 대형주', 0.7], ['XYZ', 0.3]]],
-    [[['SPY', 1e-9], ['GLD', 1]], [['금', 1]]],
+    [
+      [
+        ['SPY', 0.6],
+        ['TLT', 0.3],
+      ],
+      [
+        ['미국 대형주', 0.6],
+        ['장기 미국채', 0.3],
+        ['현금', 0.1],
+      ],
+    ],
+    [
+      [
+        ['SPY', 0.7],
+        ['XYZ', 0.3],
+      ],
+      [
+        ['미국 대형주', 0.7],
+        ['XYZ', 0.3],
+      ],
+    ],
+    [
+      [
+        ['SPY', 1e-9],
+        ['GLD', 1],
+      ],
+      [['금', 1]],
+    ],
     [[], [['현금', 1]]],
   ] as const)('lists %p', (weights, lines) => {
     const shown = targetLines(decisionOf(1, weights)).map((line) => [line.name, line.weight]);

@@ -46,7 +46,10 @@ describe('plotSeries', () => {
   });
 
   it('places points by calendar days, so a week-long gap is seven times a day', () => {
-    const scene = plotScene(plotSeries(['2026-03-01', '2026-03-02', '2026-03-09'].map((date) => ({ date, value: 100 }))), 400);
+    const scene = plotScene(
+      plotSeries(['2026-03-01', '2026-03-02', '2026-03-09'].map((date) => ({ date, value: 100 }))),
+      400,
+    );
     const [a, b, c] = scene.xs;
     expect(c - b).toBeCloseTo(7 * (b - a), 6);
     expect(a).toBe(8);
@@ -69,7 +72,10 @@ describe('valueAxis', () => {
   });
 
   it('counts finite benchmarks in the range', () => {
-    const axis = valueAxis([{ ...day('2026-03-01'), value: 100, benchmark: 131.5 }, { ...day('2026-03-02'), value: 87.2 }]);
+    const axis = valueAxis([
+      { ...day('2026-03-01'), value: 100, benchmark: 131.5 },
+      { ...day('2026-03-02'), value: 87.2 },
+    ]);
     expect(axis.ticks.at(0)).toBe(80);
     expect(axis.ticks.at(-1)).toBe(140);
   });
@@ -92,15 +98,43 @@ describe('dateLabels', () => {
   it.each([
     ['a narrow plot shows only the last', series('2026-01-05', '2026-03-20'), 74, [['3월 20일', 'end']]],
     ['the same day of two years shows only the last', series('2025-03-02', '2026-03-02'), 300, [['3월 2일', 'end']]],
-    ['two points have no middle', series('2026-01-01', '2026-01-31'), 300, [['1월 1일', 'start'], ['1월 31일', 'end']]],
+    [
+      'two points have no middle',
+      series('2026-01-01', '2026-01-31'),
+      300,
+      [
+        ['1월 1일', 'start'],
+        ['1월 31일', 'end'],
+      ],
+    ],
     [
       'the middle goes to the inner point nearest the mid-date, the earlier on a tie',
       series('2026-01-01', '2026-01-10', '2026-01-14', '2026-01-18', '2026-01-31'),
       300,
-      [['1월 1일', 'start'], ['1월 14일', 'middle'], ['1월 31일', 'end']],
+      [
+        ['1월 1일', 'start'],
+        ['1월 14일', 'middle'],
+        ['1월 31일', 'end'],
+      ],
     ],
-    ['a middle too near an end is left out', series('2026-01-01', '2026-01-03', '2026-01-31'), 300, [['1월 1일', 'start'], ['1월 31일', 'end']]],
-    ['a plot below 200 has no middle', series('2026-01-01', '2026-01-16', '2026-01-31'), 199, [['1월 1일', 'start'], ['1월 31일', 'end']]],
+    [
+      'a middle too near an end is left out',
+      series('2026-01-01', '2026-01-03', '2026-01-31'),
+      300,
+      [
+        ['1월 1일', 'start'],
+        ['1월 31일', 'end'],
+      ],
+    ],
+    [
+      'a plot below 200 has no middle',
+      series('2026-01-01', '2026-01-16', '2026-01-31'),
+      199,
+      [
+        ['1월 1일', 'start'],
+        ['1월 31일', 'end'],
+      ],
+    ],
   ])('%s', (_, points, plotWidth, expected) => {
     expect(dateLabels(points, plotWidth).map((label) => [label.text, label.anchor])).toEqual(expected);
   });

@@ -70,7 +70,12 @@ export function plotSeries(points: readonly PlotInputPoint[] | null | undefined)
     if (!point || !finite(point.value)) continue;
     const at = dateValue(point.date);
     if (Number.isNaN(at)) continue;
-    byDay.set(at, { date: point.date, at, value: point.value, benchmark: finite(point.benchmark) ? point.benchmark : null });
+    byDay.set(at, {
+      date: point.date,
+      at,
+      value: point.value,
+      benchmark: finite(point.benchmark) ? point.benchmark : null,
+    });
   }
   return [...byDay.values()].sort((a, b) => a.at - b.at);
 }

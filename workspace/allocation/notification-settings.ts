@@ -45,26 +45,29 @@ export function useNotificationSettings() {
   const inFlight = useRef(false);
   const { data: loaded, refetch } = read;
 
-  const toggle = useCallback(async (kind: NotificationKind): Promise<void> => {
-    if (inFlight.current || !loaded || loaded.cached) return;
-    inFlight.current = true;
-    setSaving(kind);
-    setSaveError('');
-    try {
-      const turningOn = !notificationSettingOn(loaded.value, kind);
-      // The permission prompt comes first: without a registration an "on" would reach no one.
-      if (supportsPush && turningOn) await registerPush(true);
-      const reply = await writeNotificationSetting(kind, turningOn);
-      if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw new Error(SAVE_FAILED);
-      const reread = await refetch();
-      if (reread.error) throw reread.error;
-    } catch (failure) {
-      setSaveError(failureText(failure));
-    } finally {
-      inFlight.current = false;
-      setSaving(null);
-    }
-  }, [loaded, refetch]);
+  const toggle = useCallback(
+    async (kind: NotificationKind): Promise<void> => {
+      if (inFlight.current || !loaded || loaded.cached) return;
+      inFlight.current = true;
+      setSaving(kind);
+      setSaveError('');
+      try {
+        const turningOn = !notificationSettingOn(loaded.value, kind);
+        // The permission prompt comes first: without a registration an "on" would reach no one.
+        if (supportsPush && turningOn) await registerPush(true);
+        const reply = await writeNotificationSetting(kind, turningOn);
+        if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw new Error(SAVE_FAILED);
+        const reread = await refetch();
+        if (reread.error) throw reread.error;
+      } catch (failure) {
+        setSaveError(failureText(failure));
+      } finally {
+        inFlight.current = false;
+        setSaving(null);
+      }
+    },
+    [loaded, refetch],
+  );
 
   return { ...read, settings: settingsOf(read.data?.value), saving, saveError, toggle };
 }

@@ -2,7 +2,6 @@ import { holdingMonthOf } from '@/test/allocation-fixtures';
 
 import { chosenMonth, dottedDate, figure, heldText, macroChanges, monthChips, shownPoints } from './performance-model';
 
-
 describe('performance texts', () => {
   it.each([
     [0, '0%', 'positive'],
@@ -15,12 +14,11 @@ describe('performance texts', () => {
   });
 
   it('offers "전체" and then the months newest first', () => {
-    expect(monthChips([holdingMonthOf('202601'), holdingMonthOf('202602'), holdingMonthOf('202603')]).map((chip) => chip.label)).toEqual([
-      '전체',
-      '2026.03',
-      '2026.02',
-      '2026.01',
-    ]);
+    expect(
+      monthChips([holdingMonthOf('202601'), holdingMonthOf('202602'), holdingMonthOf('202603')]).map(
+        (chip) => chip.label,
+      ),
+    ).toEqual(['전체', '2026.03', '2026.02', '2026.01']);
   });
 
   it("narrows the points to the chosen month's window by eight-character dates, both ends included", () => {

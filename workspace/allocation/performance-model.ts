@@ -5,7 +5,12 @@
  */
 import { exactNumber as number, MISSING_MARK } from '@/ui/formatters';
 
-import { finiteOrNull, type AllocationMacro, type AllocationPerformance, type HoldingMonth } from './allocation-records';
+import {
+  finiteOrNull,
+  type AllocationMacro,
+  type AllocationPerformance,
+  type HoldingMonth,
+} from './allocation-records';
 import { signedPercent } from './asset-criteria';
 import { dateDigits, symbolNames } from './holding-history-model';
 

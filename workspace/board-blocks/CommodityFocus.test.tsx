@@ -44,7 +44,14 @@ const gold = (extra: Partial<Omit<BoardAsset, 'identity'>> = {}) =>
 describe('CommodityFocus', () => {
   it('is one button that opens the asset without a focus', () => {
     render(<CommodityFocus asset={gold()} />);
-    for (const text of ['금, 하락은 어디까지?', '$2,641.35', '-0.4%', '전 거래일 대비', '가까운 지지', '$2,590–$2,605']) {
+    for (const text of [
+      '금, 하락은 어디까지?',
+      '$2,641.35',
+      '-0.4%',
+      '전 거래일 대비',
+      '가까운 지지',
+      '$2,590–$2,605',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     fireEvent.press(screen.getByRole('button', { name: '금 가격과 지지·저항 분석' }));

@@ -128,7 +128,8 @@ describe('ResearchSignals', () => {
         <ResearchSignals cards={names.map((name) => transitionCard(name))} onOpen={jest.fn()} />
       </ScrollWindowContext.Provider>,
     );
-    const pictured = () => names.filter((name) => screen.queryByLabelText(`${name}, 상승 전환 후보, 주요 가격 ₩48,200`));
+    const pictured = () =>
+      names.filter((name) => screen.queryByLabelText(`${name}, 상승 전환 후보, 주요 가격 ₩48,200`));
     expect(pictured()).toEqual(names.slice(0, ROWS_DRAWN_AT_ONCE));
     const place = screen.getByTestId(`signal-place-${ROWS_DRAWN_AT_ONCE}`);
     expect(flat(place.props.style)).toEqual({ width: 132, height: 90 });

@@ -6,7 +6,8 @@ import { lightPalette } from '@/ui/palettes';
 
 import { RsiEvidence } from './RsiEvidence';
 
-const evidence = (fields: Parameters<typeof rsiEvidence>[0] = {}) => rsiEvidence({ name: '일반 상승 다이버전스', ...fields });
+const evidence = (fields: Parameters<typeof rsiEvidence>[0] = {}) =>
+  rsiEvidence({ name: '일반 상승 다이버전스', ...fields });
 
 describe('RsiEvidence', () => {
   it('heads the card and draws both observed paths with the pivots in the side colour', () => {

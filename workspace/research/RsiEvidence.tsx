@@ -51,7 +51,14 @@ function SeriesBlock({ series, sideColor }: { series: RsiPictureSeries; sideColo
             viewBox={`0 0 ${RSI_PICTURE_BOX.width} ${RSI_PICTURE_BOX.height}`}
             preserveAspectRatio="none"
           >
-            <Line x1={9} y1={RSI_PICTURE_BASE_Y} x2={291} y2={RSI_PICTURE_BASE_Y} stroke={colors.line} strokeWidth={0.7} />
+            <Line
+              x1={9}
+              y1={RSI_PICTURE_BASE_Y}
+              x2={291}
+              y2={RSI_PICTURE_BASE_Y}
+              stroke={colors.line}
+              strokeWidth={0.7}
+            />
             <Path
               d={rsiTracePath(picture.trace)}
               stroke={series.color}

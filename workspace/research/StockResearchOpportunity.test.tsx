@@ -75,13 +75,24 @@ describe('StockResearchOpportunity', () => {
   });
 
   it('repeats the trigger under the confirmation label without a zone', () => {
-    render(<StockResearchOpportunity op={classicBuy({ zone: null, side: 'sell', target: 80, invalidation: 110 })} market="US" />);
+    render(
+      <StockResearchOpportunity
+        op={classicBuy({ zone: null, side: 'sell', target: 80, invalidation: 110 })}
+        market="US"
+      />,
+    );
     expect(cells()[0]).toEqual(['이탈 확인선', '$100.00']);
     expect(screen.UNSAFE_getByType(AnalysisExplanationHelp).props.topic).toBe('close-down');
   });
 
   it('holds a blocked opportunity with its reason and no help', () => {
-    render(<StockResearchOpportunity op={classicBuy({ state: 'blocked', reason: '거래량이 부족합니다.' })} market="US" price={101} />);
+    render(
+      <StockResearchOpportunity
+        op={classicBuy({ state: 'blocked', reason: '거래량이 부족합니다.' })}
+        market="US"
+        price={101}
+      />,
+    );
     expect(screen.getByText('진입 보류')).toBeTruthy();
     expect(screen.getByText('보류 이유')).toBeTruthy();
     expect(screen.getByText('거래량이 부족합니다.')).toBeTruthy();
@@ -143,8 +154,16 @@ describe('StockResearchOpportunity', () => {
 
 describe('conciseOpportunityCondition', () => {
   it.each([
-    ['a weekly rise', { frame: '1w' as const, condition: '이전 봉의 최고가 위에서 마감' }, '후보 구간에 닿은 뒤, 이전 주봉 고가 위에서 양봉 마감하면 상승 신호입니다.'],
-    ['a daily fall', { frame: '1d' as const, condition: '이전 봉의 최저가 아래' }, '후보 구간에 닿은 뒤, 이전 일봉 저가 아래에서 음봉 마감하면 하락 신호입니다.'],
+    [
+      'a weekly rise',
+      { frame: '1w' as const, condition: '이전 봉의 최고가 위에서 마감' },
+      '후보 구간에 닿은 뒤, 이전 주봉 고가 위에서 양봉 마감하면 상승 신호입니다.',
+    ],
+    [
+      'a daily fall',
+      { frame: '1d' as const, condition: '이전 봉의 최저가 아래' },
+      '후보 구간에 닿은 뒤, 이전 일봉 저가 아래에서 음봉 마감하면 하락 신호입니다.',
+    ],
     ['another condition', { frame: '1d' as const, condition: '20일선 회복' }, '20일선 회복'],
     ['no condition', { frame: '1d' as const }, ''],
   ])('%s', (_, fields, text) => {

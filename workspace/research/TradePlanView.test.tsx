@@ -10,7 +10,13 @@ import { StockTradePlan, TradePlanView } from './TradePlanView';
 const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};
 const dollars = (value: number) => `$${value.toFixed(2)}`;
 
-const row = (role: TradeReadingRow['role'], label: string, price: number, percent: number | null, note = ''): TradeReadingRow => ({
+const row = (
+  role: TradeReadingRow['role'],
+  label: string,
+  price: number,
+  percent: number | null,
+  note = '',
+): TradeReadingRow => ({
   role,
   label,
   price,

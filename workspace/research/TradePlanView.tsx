@@ -38,7 +38,13 @@ export function TradePlanView({ plan, buy, formatPrice }: TradePlanViewProps) {
         </View>
       ) : null}
       {bar !== null ? (
-        <View testID="trade-plan-bar" accessible accessibilityRole="image" accessibilityLabel={bar.label} style={styles.barArea}>
+        <View
+          testID="trade-plan-bar"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={bar.label}
+          style={styles.barArea}
+        >
           <View style={[styles.entryCaption, { left: percentAt }]}>
             <Text style={[styles.small, { color: colors.muted }]}>진입</Text>
           </View>

@@ -41,7 +41,11 @@ describe('US sessions at New York instants', () => {
 
 describe('equitySessionClock', () => {
   it('reads midnight as minute 0 of the new date and weekday', () => {
-    expect(equitySessionClock('US', ny('2027-01-20T00:00'))).toMatchObject({ date: '20270120', minute: 0, weekday: 'Wed' });
+    expect(equitySessionClock('US', ny('2027-01-20T00:00'))).toMatchObject({
+      date: '20270120',
+      minute: 0,
+      weekday: 'Wed',
+    });
   });
 
   it.each([
@@ -102,8 +106,24 @@ describe('usCloseMinute', () => {
 
 describe('usEquityTradingWindows', () => {
   it.each([
-    ['a plain day before the late date', '20261130', true, [{ from: 0, to: 1200 }, { from: 1200, to: 1440 }]],
-    ['a plain day from the late date', '20261207', true, [{ from: 0, to: 1200 }, { from: 1260, to: 1440 }]],
+    [
+      'a plain day before the late date',
+      '20261130',
+      true,
+      [
+        { from: 0, to: 1200 },
+        { from: 1200, to: 1440 },
+      ],
+    ],
+    [
+      'a plain day from the late date',
+      '20261207',
+      true,
+      [
+        { from: 0, to: 1200 },
+        { from: 1260, to: 1440 },
+      ],
+    ],
     ['an early close from the late date, holiday next', '20261224', true, [{ from: 0, to: 1020 }]],
     ['without overnight', '20261207', false, [{ from: 240, to: 1200 }]],
     ['a Friday: no evening', '20261204', true, [{ from: 0, to: 1200 }]],

@@ -131,11 +131,20 @@ export function usCloseMinute(date: string): number {
 // Near the ends of the time range the offset's stretch would reach past it; read those directly.
 const OFFSET_RANGE_MS = 8.6e15;
 
-function wallClock(ms: number, zone: ClockZone): { year: number; month: number; day: number; hour: number; minute: number } {
+function wallClock(
+  ms: number,
+  zone: ClockZone,
+): { year: number; month: number; day: number; hour: number; minute: number } {
   return Math.abs(ms) > OFFSET_RANGE_MS ? zoneWallClock(ms, zone) : zoneClock(ms, zone);
 }
 
-const BLANK_CLOCK: EquityClock = Object.freeze({ date: '', minute: 0, weekday: '', closeMinute: US_CLOSE, regular: false });
+const BLANK_CLOCK: EquityClock = Object.freeze({
+  date: '',
+  minute: 0,
+  weekday: '',
+  closeMinute: US_CLOSE,
+  regular: false,
+});
 
 /**
  * The exchange clock of "KR" (Seoul) or any other market (New York) at an instant, now by default.

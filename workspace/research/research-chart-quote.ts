@@ -83,10 +83,7 @@ export function researchChartDailyBars<B extends DailyBar>(
 }
 
 /** The label that says which price the big number is: a session word, "종가", or a closed market's last quote. */
-export function researchQuoteSessionLabel(
-  card: ResearchQuoteCard,
-  context?: ResearchQuoteContext | null,
-): string {
+export function researchQuoteSessionLabel(card: ResearchQuoteCard, context?: ResearchQuoteContext | null): string {
   const word = sessionWord(card.session);
   const base = word !== '' ? word : card.priceBasis === 'daily_close' ? '종가' : '';
   if (!context || context.market !== 'US') return base;
@@ -121,9 +118,7 @@ export function researchChartQuote(
   const price = card.price;
   const lastClose = last?.close;
   const differs =
-    isPositive(price) &&
-    isPositive(lastClose) &&
-    Math.abs(price - lastClose) > Math.max(lastClose * 1e-8, 0.000001);
+    isPositive(price) && isPositive(lastClose) && Math.abs(price - lastClose) > Math.max(lastClose * 1e-8, 0.000001);
   const levels: ResearchPriceLine[] = [];
   if (settled !== undefined && isPositive(settled.close)) {
     levels.push({ title: '일봉 종가', price: settled.close, color: SETTLED_CLOSE_COLOR });

@@ -42,13 +42,21 @@ function divergenceFor(bars: readonly Bar[]): fc.Arbitrary<RsiDivergenceInput> {
       priceBasis: fc.constantFrom('close' as const, undefined),
     })
     .map(({ a, b, side, priceBasis }) =>
-      agreeingDivergence(asProvider(bars), { firstIndex: Math.min(a, b), secondIndex: Math.max(a, b), side, priceBasis }),
+      agreeingDivergence(asProvider(bars), {
+        firstIndex: Math.min(a, b),
+        secondIndex: Math.max(a, b),
+        side,
+        priceBasis,
+      }),
     );
   return fc.oneof(agreeing, random);
 }
 
 describeBarEngine('researchRsiPreview', (bars) =>
-  researchRsiPreview(bars, agreeingDivergence(asProvider(bars), { firstIndex: 20, secondIndex: Math.max(20, bars.length - 3) })),
+  researchRsiPreview(
+    bars,
+    agreeingDivergence(asProvider(bars), { firstIndex: 20, secondIndex: Math.max(20, bars.length - 3) }),
+  ),
 );
 
 describe('researchRsiPreview over random bars and divergences', () => {
@@ -76,18 +84,27 @@ describe('researchRsiPreview over random bars and divergences', () => {
 
 describe('US session functions on random text', () => {
   it('never throw, and give windows inside the day', () => {
-    const dateText = fc.oneof(fc.string(), fc.stringMatching(/^\d{8}$/), fc.constantFrom('20261206', '20270230', '99991231'));
+    const dateText = fc.oneof(
+      fc.string(),
+      fc.stringMatching(/^\d{8}$/),
+      fc.constantFrom('20261206', '20270230', '99991231'),
+    );
     fc.assert(
-      fc.property(dateText, fc.boolean(), fc.oneof(fc.integer({ min: -100, max: 2000 }), fc.double()), (date, overnight, minute) => {
-        for (const window of usEquityTradingWindows(date, overnight)) {
-          expect(window.from).toBeGreaterThanOrEqual(0);
-          expect(window.to).toBeLessThanOrEqual(1440);
-          expect(window.from).toBeLessThan(window.to);
-        }
-        expect([780, 960]).toContain(usCloseMinute(date));
-        const session = usEquityTradingSession({ date, minute, closeMinute: usCloseMinute(date) }, overnight);
-        expect([null, 'overnight', 'premarket', 'regular', 'postmarket']).toContain(session);
-      }),
+      fc.property(
+        dateText,
+        fc.boolean(),
+        fc.oneof(fc.integer({ min: -100, max: 2000 }), fc.double()),
+        (date, overnight, minute) => {
+          for (const window of usEquityTradingWindows(date, overnight)) {
+            expect(window.from).toBeGreaterThanOrEqual(0);
+            expect(window.to).toBeLessThanOrEqual(1440);
+            expect(window.from).toBeLessThan(window.to);
+          }
+          expect([780, 960]).toContain(usCloseMinute(date));
+          const session = usEquityTradingSession({ date, minute, closeMinute: usCloseMinute(date) }, overnight);
+          expect([null, 'overnight', 'premarket', 'regular', 'postmarket']).toContain(session);
+        },
+      ),
       { numRuns: 500 },
     );
   });

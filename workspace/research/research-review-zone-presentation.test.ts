@@ -100,7 +100,9 @@ describe('researchReviewZonePresentation', () => {
   });
 
   it('gives the payload itself back when no display text holds candidate wording', () => {
-    const payload = deepFreeze(JSON.parse('{"title":"지지","sections":[{"cards":[{"name":"매수 후보","tags":["매수 후보"]}]}]}'));
+    const payload = deepFreeze(
+      JSON.parse('{"title":"지지","sections":[{"cards":[{"name":"매수 후보","tags":["매수 후보"]}]}]}'),
+    );
     expect(researchReviewZonePresentation(payload)).toBe(payload);
   });
 

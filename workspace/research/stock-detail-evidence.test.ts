@@ -56,7 +56,9 @@ describe('stockDetailEvidence choices', () => {
     ['a bull pattern named like a listed buy op', 'bull', ['op:a']],
     ['a bear pattern of that name', 'bear', ['op:a', 'pattern:dp-1']],
   ])('%s', (_, side, expected) => {
-    expect(ids(researchDetail({ opportunities: [classic('a')], patterns: [detectedPattern({ side })] }))).toEqual(expected);
+    expect(ids(researchDetail({ opportunities: [classic('a')], patterns: [detectedPattern({ side })] }))).toEqual(
+      expected,
+    );
   });
 
   it('lists every divergence with its RSI opportunity, then the transition', () => {
@@ -72,7 +74,7 @@ describe('stockDetailEvidence choices', () => {
       ['rsi:20261204히든 상승', '히든 상승 RSI'],
       ['transition:tt', '일봉 추세 전환'],
     ]);
-    expect(choices.map((choice) => (choice.kind === 'rsi' ? choice.op?.id ?? null : undefined))).toEqual([
+    expect(choices.map((choice) => (choice.kind === 'rsi' ? (choice.op?.id ?? null) : undefined))).toEqual([
       undefined,
       'rsi-1',
       null,
@@ -103,12 +105,17 @@ describe('stockDetailEvidence opening tab', () => {
     });
 
   it('opens the transition for "trend_change" although it is listed last', () => {
-    const detail = researchDetail({ opportunities: [classic('a')], card: { trendTransition: trendTransition({ id: 'tt' }) } });
+    const detail = researchDetail({
+      opportunities: [classic('a')],
+      card: { trendTransition: trendTransition({ id: 'tt' }) },
+    });
     expect(stockDetailEvidence(detail, 'trend_change', 'a').initialId).toBe('transition:tt');
   });
 
   it('opens the divergence a "reversal" finding speaks of', () => {
-    expect(stockDetailEvidence(reversal('가격과 RSI가 엇갈림'), 'reversal', 'a').initialId).toBe('rsi:20261204일반 상승');
+    expect(stockDetailEvidence(reversal('가격과 RSI가 엇갈림'), 'reversal', 'a').initialId).toBe(
+      'rsi:20261204일반 상승',
+    );
     expect(researchOpeningSignal(reversal('가격과 RSI가 엇갈림'), 'reversal')?.opportunity?.id).toBe('rsi-1');
   });
 
@@ -124,11 +131,17 @@ describe('stockDetailEvidence opening tab', () => {
   it('reads a finding’s RSI signal to pick the evidence, and refuses another signal type', () => {
     const detail = reversal('');
     const signal = { type: 'rsi' as const, at: '20261204', name: '일반 상승', id: 's' };
-    expect(researchOpeningSignal({ ...detail, findings: [{ theme: 'reversal', headline: '', signal }] }, 'reversal')?.rsi.name).toBe(
-      '일반 상승',
-    );
+    expect(
+      researchOpeningSignal({ ...detail, findings: [{ theme: 'reversal', headline: '', signal }] }, 'reversal')?.rsi
+        .name,
+    ).toBe('일반 상승');
     const other = { ...signal, type: 'trend_change' as const };
-    expect(researchOpeningSignal({ ...detail, findings: [{ theme: 'reversal', headline: 'RSI', signal: other }] }, 'reversal')).toBeNull();
+    expect(
+      researchOpeningSignal(
+        { ...detail, findings: [{ theme: 'reversal', headline: 'RSI', signal: other }] },
+        'reversal',
+      ),
+    ).toBeNull();
   });
 
   it.each([
@@ -149,7 +162,10 @@ describe('researchDetailPrices', () => {
       prices({
         price: 100,
         asOf: '2026-12-08',
-        levels: [researchZone({ id: 'r', low: 110, high: 114, basis: '전고점' }), researchZone({ id: 'd', low: 80, high: 84 })],
+        levels: [
+          researchZone({ id: 'r', low: 110, high: 114, basis: '전고점' }),
+          researchZone({ id: 'd', low: 80, high: 84 }),
+        ],
         support: researchZone({ id: 's', low: 92, high: 96, basis: '20일선' }),
         resistance: null,
       }),
@@ -172,7 +188,9 @@ describe('researchDetailPrices', () => {
   it('keeps a duplicate in the first place with the later content', () => {
     const first = researchZone({ id: 'a', low: 92, high: 96, basis: '첫째' });
     const again = researchZone({ id: 'b', low: 92, high: 96, basis: '둘째' });
-    expect(prices({ price: 100, asOf: '2026-12-08', levels: [first, researchZone({ id: 'c', low: 80, high: 84 }), again] })).toEqual([
+    expect(
+      prices({ price: 100, asOf: '2026-12-08', levels: [first, researchZone({ id: 'c', low: 80, high: 84 }), again] }),
+    ).toEqual([
       ['support', 92, '둘째'],
       ['resistance', null, ''],
       ['deeper', 80, ''],

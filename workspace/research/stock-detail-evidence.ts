@@ -174,7 +174,12 @@ function knownZones(analysis: DetailAnalysis): ResearchZone[] {
   return zones.sort((a, b) => a.low - b.low);
 }
 
-function detailPrice(id: DetailPrice['id'], label: DetailPrice['label'], zone: ResearchZone | null, edge: 'low' | 'high'): DetailPrice {
+function detailPrice(
+  id: DetailPrice['id'],
+  label: DetailPrice['label'],
+  zone: ResearchZone | null,
+  edge: 'low' | 'high',
+): DetailPrice {
   return {
     id,
     label,
@@ -189,7 +194,10 @@ function detailPrice(id: DetailPrice['id'], label: DetailPrice['label'], zone: R
  * above or below it, so support and resistance are empty and there is no deeper zone. The theme is
  * accepted for the callers' sake and does not change the result.
  */
-export function researchDetailPrices(analysis: DetailAnalysis | null | undefined, _theme?: string | null): DetailPrice[] {
+export function researchDetailPrices(
+  analysis: DetailAnalysis | null | undefined,
+  _theme?: string | null,
+): DetailPrice[] {
   const zones = analysis ? knownZones(analysis) : [];
   const price = analysis?.price;
   let support: ResearchZone | null = null;
@@ -200,9 +208,7 @@ export function researchDetailPrices(analysis: DetailAnalysis | null | undefined
     support = zones.find((zone) => zone.low <= price && price <= zone.high) ?? below[below.length - 1] ?? null;
     resistance = zones.find((zone) => zone.low > price) ?? null;
     const floor = support === null ? null : support.low - Math.max(1e-8, support.low * 1e-10);
-    const deeperZones = below.filter(
-      (zone) => zone.id !== support?.id && (floor === null || zone.low < floor),
-    );
+    const deeperZones = below.filter((zone) => zone.id !== support?.id && (floor === null || zone.low < floor));
     deeper = deeperZones[deeperZones.length - 1] ?? null;
   }
   const prices = [

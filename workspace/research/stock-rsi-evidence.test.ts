@@ -6,7 +6,8 @@ import { researchRsiPreview, rsiEvidenceHeading, rsiEvidencePicture, stockRsiEvi
 
 const bars = detailBars(200);
 const indices = (preview: ReturnType<typeof researchRsiPreview>) => preview?.points.map((point) => point.index) ?? [];
-const detailOf = (list: ProviderBar[]) => ({ analysis: { bars: list } }) as unknown as Pick<ResearchDetail['detail'], 'analysis'>;
+const detailOf = (list: ProviderBar[]) =>
+  ({ analysis: { bars: list } }) as unknown as Pick<ResearchDetail['detail'], 'analysis'>;
 
 describe('researchRsiPreview', () => {
   it('takes every bar of a short span with five bars of margin', () => {
@@ -23,21 +24,32 @@ describe('researchRsiPreview', () => {
   });
 
   it('keeps RSI pivots apart from the price pivots among the anchors', () => {
-    const divergence = agreeingDivergence(bars, { firstIndex: 40, secondIndex: 140, firstRsiIndex: 43, secondRsiIndex: 137 });
+    const divergence = agreeingDivergence(bars, {
+      firstIndex: 40,
+      secondIndex: 140,
+      firstRsiIndex: 43,
+      secondRsiIndex: 137,
+    });
     const points = indices(researchRsiPreview(bars, divergence));
     expect(points).toHaveLength(64);
     expect(points).toEqual(expect.arrayContaining([35, 40, 43, 137, 140, 145]));
   });
 
   it('never starts before bar 14', () => {
-    expect(indices(researchRsiPreview(bars, agreeingDivergence(bars, { firstIndex: 16, secondIndex: 30 })))[0]).toBe(14);
+    expect(indices(researchRsiPreview(bars, agreeingDivergence(bars, { firstIndex: 16, secondIndex: 30 })))[0]).toBe(
+      14,
+    );
   });
 
   it('ends the path before a provisional last bar and refuses a pivot on it', () => {
     const running = [...bars.slice(0, 63), { ...bars[63], provisional: true as const }];
-    expect(indices(researchRsiPreview(running, agreeingDivergence(bars, { firstIndex: 40, secondIndex: 60 }))).at(-1)).toBe(62);
+    expect(
+      indices(researchRsiPreview(running, agreeingDivergence(bars, { firstIndex: 40, secondIndex: 60 }))).at(-1),
+    ).toBe(62);
     expect(researchRsiPreview(running, agreeingDivergence(bars, { firstIndex: 40, secondIndex: 63 }))).toBeNull();
-    expect(stockRsiEvidence(detailOf(running), agreeingDivergence(bars, { firstIndex: 40, secondIndex: 63 })).values).toEqual([]);
+    expect(
+      stockRsiEvidence(detailOf(running), agreeingDivergence(bars, { firstIndex: 40, secondIndex: 63 })).values,
+    ).toEqual([]);
   });
 
   it('gives no path when a running bar lies between the pivots', () => {
@@ -72,13 +84,19 @@ describe('researchRsiPreview', () => {
     ['a negative anchor', { firstRsiIndex: -1 }],
     ['a fractional anchor', { firstIndex: 40.5 }],
   ])('gives no path for %s', (_, change) => {
-    expect(researchRsiPreview(bars, { ...agreeingDivergence(bars, { firstIndex: 40, secondIndex: 60 }), ...change })).toBeNull();
+    expect(
+      researchRsiPreview(bars, { ...agreeingDivergence(bars, { firstIndex: 40, secondIndex: 60 }), ...change }),
+    ).toBeNull();
   });
 });
 
 describe('stockRsiEvidence', () => {
   it('keeps every field, settles the side and adds the path', () => {
-    const divergence = { ...agreeingDivergence(bars, { firstIndex: 40, secondIndex: 60, side: 'bear' }), side: 'sideways', score: 3 };
+    const divergence = {
+      ...agreeingDivergence(bars, { firstIndex: 40, secondIndex: 60, side: 'bear' }),
+      side: 'sideways',
+      score: 3,
+    };
     const evidence = stockRsiEvidence(detailOf(bars), divergence);
     expect(evidence).toMatchObject({ side: 'bear', score: 3, firstIndex: 40, name: '일반 상승' });
     // An unknown side is read as bear: by highs, which is how these pivots were stored.

@@ -164,7 +164,10 @@ export function rsiEvidenceHeading(name: string): string {
 }
 
 /** Everything the evidence card draws, in the 300 × 80 box of each picture. */
-export function rsiEvidencePicture(r: RsiDivergenceEvidence, formatPrice: (value: number) => string): RsiEvidencePicture {
+export function rsiEvidencePicture(
+  r: RsiDivergenceEvidence,
+  formatPrice: (value: number) => string,
+): RsiEvidencePicture {
   const bull = r.side === 'bull';
   const word = bull ? '저점' : '고점';
   const sideColor = bull ? BULL_COLOR : BEAR_COLOR;

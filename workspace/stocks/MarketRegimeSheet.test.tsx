@@ -31,7 +31,14 @@ const REGIME: MarketRegime = {
 function sheet(fields: Partial<Parameters<typeof MarketRegimeSheet>[0]> = {}) {
   const onClose = jest.fn();
   render(
-    <MarketRegimeSheet visible market="US" regime={REGIME} items={marketIndexItems('US', null)} onClose={onClose} {...fields} />,
+    <MarketRegimeSheet
+      visible
+      market="US"
+      regime={REGIME}
+      items={marketIndexItems('US', null)}
+      onClose={onClose}
+      {...fields}
+    />,
   );
   return onClose;
 }
@@ -58,7 +65,9 @@ describe('MarketRegimeSheet', () => {
   it('scores a known factor with a progress bar and leaves one without data empty', () => {
     sheet();
     const bars = screen.getAllByTestId('market-regime-bar');
-    expect(bars.map((bar) => [bar.props.accessibilityRole, bar.props.accessibilityLabel, bar.props.accessibilityValue])).toEqual([
+    expect(
+      bars.map((bar) => [bar.props.accessibilityRole, bar.props.accessibilityLabel, bar.props.accessibilityValue]),
+    ).toEqual([
       ['progressbar', '지수 추세', { min: 0, max: 100, now: 64 }],
       [undefined, '변동성 · 자료 없음', undefined],
     ]);

@@ -239,7 +239,11 @@ function Factor({ factor, width }: { factor: MarketRegimeFactor; width: number }
           <View testID="market-regime-fill" style={[styles.fill, { width: `${fill}%`, backgroundColor: color }]} />
         ) : null}
       </View>
-      <Text textBreakStrategy="balanced" lineBreakStrategyIOS="hangul-word" style={[styles.body, { color: colors.muted }]}>
+      <Text
+        textBreakStrategy="balanced"
+        lineBreakStrategyIOS="hangul-word"
+        style={[styles.body, { color: colors.muted }]}
+      >
         {marketFactorSummary(factor)}
       </Text>
     </View>
@@ -273,7 +277,14 @@ const styles = StyleSheet.create({
   cardValue: { fontSize: 17, lineHeight: 24, fontWeight: '700', fontVariant: ['tabular-nums'] },
   cardFooter: { flexDirection: 'row', justifyContent: 'space-between' },
   small: { fontSize: 12, lineHeight: 17, fontVariant: ['tabular-nums'] },
-  strip: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   stripValue: { fontSize: 15, lineHeight: 21, fontWeight: '700', fontVariant: ['tabular-nums'] },
   stripPicture: { flex: 1, minWidth: 0 },
   factors: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 18 },

@@ -55,10 +55,22 @@ describe('ResearchRows', () => {
       [
         {
           pathname: '/stock',
-          params: { market: 'KR', symbol: '005930', exchange: 'KR', name: '삼성전자', theme: 'overview', published: '1' },
+          params: {
+            market: 'KR',
+            symbol: '005930',
+            exchange: 'KR',
+            name: '삼성전자',
+            theme: 'overview',
+            published: '1',
+          },
         },
       ],
-      [{ pathname: '/stock', params: { market: 'KR', symbol: '000660', exchange: 'KR', name: 'SK하이닉스', published: '1' } }],
+      [
+        {
+          pathname: '/stock',
+          params: { market: 'KR', symbol: '000660', exchange: 'KR', name: 'SK하이닉스', published: '1' },
+        },
+      ],
     ]);
   });
 

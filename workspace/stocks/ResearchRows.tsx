@@ -25,9 +25,7 @@ export type ResearchRowsProps = {
 export function ResearchRows({ cards, theme }: ResearchRowsProps) {
   if (cards.length === 0) return null;
   if (theme === 'pattern') {
-    return (
-      <ResearchPatternSection cards={cards} onOpen={(card) => router.push(researchCardRoute(card, 'pattern'))} />
-    );
+    return <ResearchPatternSection cards={cards} onOpen={(card) => router.push(researchCardRoute(card, 'pattern'))} />;
   }
   return (
     <View style={stockResearchSectionStyle}>

@@ -135,13 +135,24 @@ jest.mock('@/ui/content-loading', () => ({
 const card = (id: string, changePercent = -1) =>
   researchCard({ id, name: id, market: 'KR', symbol: '005930', changePercent, asOf: '2026-12-24' });
 const section = (id: string, cards = 2) =>
-  researchSection(id, Array.from({ length: cards }, (_, i) => card(`${id}-${i}`)));
+  researchSection(
+    id,
+    Array.from({ length: cards }, (_, i) => card(`${id}-${i}`)),
+  );
 function feed(market: StockMarket, revision = 'r1', sections = FULL, coverage = [section('major', 3)]): ResearchFeed {
   return { market, revision, sections, coverage };
 }
-const FULL = ['selloff', 'pattern', 'buy_setup', 'sell_risk', 'rally', 'relative_strength', 'volume', 'trend_change', 'breakout'].map(
-  (id) => section(id),
-);
+const FULL = [
+  'selloff',
+  'pattern',
+  'buy_setup',
+  'sell_risk',
+  'rally',
+  'relative_strength',
+  'volume',
+  'trend_change',
+  'breakout',
+].map((id) => section(id));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -173,7 +184,12 @@ describe('StockWorkspaceHome', () => {
     render(<StockWorkspaceHome embedded />);
     expect(screen.getByText('lead:selloff:selloff-0,selloff-1')).toBeTruthy();
     expect(screen.getByText('rows:pattern:2')).toBeTruthy();
-    expect(mockTiles.props?.sections.map((s) => s.id)).toEqual(['buy_setup', 'sell_risk', 'rally', 'relative_strength']);
+    expect(mockTiles.props?.sections.map((s) => s.id)).toEqual([
+      'buy_setup',
+      'sell_risk',
+      'rally',
+      'relative_strength',
+    ]);
     const texts = screen.UNSAFE_getAllByType(Text).map((node) => node.props.children);
     expect(texts).toEqual([
       'lead:selloff:selloff-0,selloff-1',

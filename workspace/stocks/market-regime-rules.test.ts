@@ -36,7 +36,8 @@ describe('factor data and bar', () => {
 });
 
 describe('factor texts', () => {
-  const FLOW_KNOWN = '최근 5거래일 동안 외국인과 기관이 주식을 얼마나 사고 있는지, 함께 매수하는 종목이 많은지 살펴봐요.';
+  const FLOW_KNOWN =
+    '최근 5거래일 동안 외국인과 기관이 주식을 얼마나 사고 있는지, 함께 매수하는 종목이 많은지 살펴봐요.';
   const KOREAN_TREND = '코스피와 코스닥이 최근 오르는지, 지수가 20일 평균보다 높은지 함께 봐요.';
   it.each<[string, Partial<MarketRegimeFactor>, string]>([
     [
@@ -62,12 +63,24 @@ describe('factor texts', () => {
     ['flow', { key: 'FLOW', summary: '외국인 순매수' }, FLOW_KNOWN],
     ['flow without data', { key: 'FLOW', score: null }, '외국인과 기관의 매수 흐름을 확인할 자료가 아직 부족해요.'],
     ['risk', { key: 'RISK' }, '최근 지수가 얼마나 크게 흔들렸는지와, 급하게 떨어진 적이 있는지 살펴봐요.'],
-    ['risk without data', { key: 'RISK', available: false }, '지수가 얼마나 크게 움직였는지 확인할 자료가 아직 부족해요.'],
+    [
+      'risk without data',
+      { key: 'RISK', available: false },
+      '지수가 얼마나 크게 움직였는지 확인할 자료가 아직 부족해요.',
+    ],
     ['a trend naming KOSPI', { key: 'TREND', summary: 'KOSPI 20일선 위' }, KOREAN_TREND],
-    ['a trend naming KOSDAQ without data', { key: 'TREND', summary: 'KOSDAQ', score: null }, '지수의 최근 움직임을 확인할 자료가 아직 부족해요.'],
+    [
+      'a trend naming KOSDAQ without data',
+      { key: 'TREND', summary: 'KOSDAQ', score: null },
+      '지수의 최근 움직임을 확인할 자료가 아직 부족해요.',
+    ],
     ['a trend naming "kospi" in lower case', { key: 'TREND', summary: 'kospi 강세' }, 'kospi 강세'],
     ['a US trend', { key: 'TREND', summary: 'S&P 500 20일선 위' }, 'S&P 500 20일선 위'],
-    ['a trend without data naming neither', { key: 'TREND', summary: '자료 수집 중', available: false }, '자료 수집 중'],
+    [
+      'a trend without data naming neither',
+      { key: 'TREND', summary: '자료 수집 중', available: false },
+      '자료 수집 중',
+    ],
     ['positioning', { key: 'POSITIONING', summary: '풋/콜 0.86' }, '풋/콜 0.86'],
     ['volatility without data', { key: 'VOLATILITY', summary: 'VIX 대기', score: null }, 'VIX 대기'],
     ['an unknown key', { key: 'LIQUIDITY', summary: '유동성 보통' }, '유동성 보통'],

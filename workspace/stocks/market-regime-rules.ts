@@ -39,8 +39,7 @@ const BREADTH_MISSING = '최근 주가가 오른 종목의 비율을 확인할 �
 export function marketFactorSummary(factor: MarketRegimeFactor): string {
   const known = marketFactorKnown(factor);
   const summary = typeof factor.summary === 'string' ? factor.summary : '';
-  const fixedKey =
-    factor.key === 'TREND' ? (/KOSPI|KOSDAQ/.test(summary) ? 'KOREAN_TREND' : null) : factor.key;
+  const fixedKey = factor.key === 'TREND' ? (/KOSPI|KOSDAQ/.test(summary) ? 'KOREAN_TREND' : null) : factor.key;
   const fixed = fixedKey !== null && Object.hasOwn(FIXED_TEXTS, fixedKey) ? FIXED_TEXTS[fixedKey] : null;
   if (fixed) return known ? fixed.known : fixed.missing;
   if (factor.key !== 'BREADTH') return summary;
@@ -90,7 +89,11 @@ export type RegimeCardLayout = {
 };
 
 /** Index cards for a content width: VIX leaves the grid on a narrow layout; three columns need three cards. */
-export function regimeCardLayout(items: readonly MarketIndexItem[], width: number, fontScale: number): RegimeCardLayout {
+export function regimeCardLayout(
+  items: readonly MarketIndexItem[],
+  width: number,
+  fontScale: number,
+): RegimeCardLayout {
   const large = fontScale > 1.3;
   const narrow = width < 520 || large;
   const strip = narrow ? (items.find((item) => item.name === VIX_NAME) ?? null) : null;

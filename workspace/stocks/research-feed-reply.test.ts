@@ -43,7 +43,10 @@ describe('researchFeedReply', () => {
     ['a section without its cards', { ...kr, sections: [{ ...first, cards: null }] }],
     ['a 5-day return of 1e20 %', withCard({ metrics: { ...(card.metrics as Json), return5d: 1e20 } })],
     ['a 5-day loss past all of the price', withCard({ metrics: { ...(card.metrics as Json), return5d: -101 } })],
-    ['a relative strength of 2^53 + 1 points', withCard({ metrics: { ...(card.metrics as Json), relativeStrength20d: 2 ** 53 + 1 } })],
+    [
+      'a relative strength of 2^53 + 1 points',
+      withCard({ metrics: { ...(card.metrics as Json), relativeStrength20d: 2 ** 53 + 1 } }),
+    ],
   ])('fails the read on %s', (_, reply) => {
     expect(fits(reply, researchFeedReply)).toBe(false);
   });

@@ -87,7 +87,12 @@ describe.each([
     expect(analysis.levels).toContainEqual(analysis.support);
     expect(analysis.levels).toContainEqual(analysis.resistance);
     for (const zone of analysis.levels) {
-      expect([zone.id, prices.has(zone.low), prices.has(zone.high), zone.low <= zone.high]).toEqual([zone.id, true, true, true]);
+      expect([zone.id, prices.has(zone.low), prices.has(zone.high), zone.low <= zone.high]).toEqual([
+        zone.id,
+        true,
+        true,
+        true,
+      ]);
       expect(zone.knownAt <= analysis.asOf).toBe(true);
       // A zone holding the close may be on either side; one clear of it is on the side it lies.
       if (zone.high < close) expect([zone.id, zone.side]).toEqual([zone.id, 'support']);
@@ -99,7 +104,10 @@ describe.each([
     expect(Math.min(...resistances.map((zone) => zone.low))).toBe(analysis.resistance!.low);
     // The card the stocks page lists shows the same two zones.
     const keyPrice = (role: string) => shown.card.keyPrices?.find((item) => item.role === role);
-    expect([keyPrice('support')?.low, keyPrice('support')?.high]).toEqual([analysis.support!.low, analysis.support!.high]);
+    expect([keyPrice('support')?.low, keyPrice('support')?.high]).toEqual([
+      analysis.support!.low,
+      analysis.support!.high,
+    ]);
     expect([keyPrice('resistance')?.low, keyPrice('resistance')?.high]).toEqual([
       analysis.resistance!.low,
       analysis.resistance!.high,

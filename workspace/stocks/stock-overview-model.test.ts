@@ -19,30 +19,65 @@ describe('marketIndexItems', () => {
   const names = (items: { name: string; value: number | null }[]) => items.map((item) => [item.name, item.value]);
 
   it.each([
-    ['KR before a context', 'KR', null, [['코스피', null], ['코스닥', null]]],
-    ['US before a context', 'US', null, [['S&P 500', null], ['나스닥 100', null], ['다우존스', null], ['VIX', null]]],
+    [
+      'KR before a context',
+      'KR',
+      null,
+      [
+        ['코스피', null],
+        ['코스닥', null],
+      ],
+    ],
+    [
+      'US before a context',
+      'US',
+      null,
+      [
+        ['S&P 500', null],
+        ['나스닥 100', null],
+        ['다우존스', null],
+        ['VIX', null],
+      ],
+    ],
     ['US with empty indices', 'US', { indices: [] }, [['VIX', null]]],
     ['KR with empty indices', 'KR', { indices: [] }, []],
     [
       'US without a VIX gauge',
       'US',
       { indices: [quote('S&P 500', 6418.25, 0.4)], volatility: [{ name: 'VXN', value: 20, changePercent: 1 }] },
-      [['S&P 500', 6418.25], ['VIX', null]],
+      [
+        ['S&P 500', 6418.25],
+        ['VIX', null],
+      ],
     ],
     [
       'US with VIX',
       'US',
       { indices: [quote('S&P 500', 6418.25, 0.4)], volatility: [{ name: 'VIX', value: 15.82, changePercent: -2 }] },
-      [['S&P 500', 6418.25], ['VIX', 15.82]],
+      [
+        ['S&P 500', 6418.25],
+        ['VIX', 15.82],
+      ],
     ],
-    ['KR ignores volatility', 'KR', { indices: [quote('코스피', 2481.37, 1)], volatility: [{ name: 'VIX', value: 15, changePercent: 0 }] }, [['코스피', 2481.37]]],
+    [
+      'KR ignores volatility',
+      'KR',
+      { indices: [quote('코스피', 2481.37, 1)], volatility: [{ name: 'VIX', value: 15, changePercent: 0 }] },
+      [['코스피', 2481.37]],
+    ],
   ] as const)('%s', (_, market, context, expected) => {
     expect(names(marketIndexItems(market, context as StockMarketContext | null))).toEqual(expected);
   });
 
   it('carries change, history and date from the quote', () => {
     const [item] = marketIndexItems('KR', { indices: [quote('코스피', 2481.37, -0.67)] });
-    expect(item).toEqual({ name: '코스피', value: 2481.37, change: -0.67, history: [2481.37 * 0.98, 2481.37], asOf: '2026-12-24' });
+    expect(item).toEqual({
+      name: '코스피',
+      value: 2481.37,
+      change: -0.67,
+      history: [2481.37 * 0.98, 2481.37],
+      asOf: '2026-12-24',
+    });
   });
 });
 

@@ -28,7 +28,10 @@ const finiteOrNull = (value: unknown): number | null =>
  * The overview's index list: the context's indices, else the market's default names without values;
  * the US list always ends with VIX, from the context's volatility gauge when it has one.
  */
-export function marketIndexItems(market: StockMarket, context: StockMarketContext | null | undefined): MarketIndexItem[] {
+export function marketIndexItems(
+  market: StockMarket,
+  context: StockMarketContext | null | undefined,
+): MarketIndexItem[] {
   const items: MarketIndexItem[] = context
     ? (Array.isArray(context.indices) ? context.indices : []).map((quote) => ({
         name: quote.name,
@@ -39,7 +42,9 @@ export function marketIndexItems(market: StockMarket, context: StockMarketContex
       }))
     : DEFAULT_NAMES[market].map((name) => ({ name, value: null, change: null }));
   if (market !== 'US') return items;
-  const vix = Array.isArray(context?.volatility) ? context.volatility.find((quote) => quote?.name === VIX_NAME) : undefined;
+  const vix = Array.isArray(context?.volatility)
+    ? context.volatility.find((quote) => quote?.name === VIX_NAME)
+    : undefined;
   items.push({
     name: VIX_NAME,
     value: finiteOrNull(vix?.value),
@@ -71,7 +76,10 @@ export function indexDirectionColor(change: number | null | undefined, dark: boo
 }
 
 /** The lead index: the chosen name when the list holds it, else the first item. */
-export function marketLeadItem(items: readonly MarketIndexItem[], chosen: string | null | undefined): MarketIndexItem | null {
+export function marketLeadItem(
+  items: readonly MarketIndexItem[],
+  chosen: string | null | undefined,
+): MarketIndexItem | null {
   return items.find((item) => item.name === chosen) ?? items[0] ?? null;
 }
 

@@ -13,7 +13,10 @@ import {
 const card = (id: string, changePercent = -1) =>
   researchCard({ id, name: id, market: 'KR', symbol: '005930', changePercent, asOf: '2026-12-24' });
 const section = (id: string, cards = 1, changePercent = -1): ResearchSection =>
-  researchSection(id, Array.from({ length: cards }, (_, i) => card(`${id}-${i}`, changePercent)));
+  researchSection(
+    id,
+    Array.from({ length: cards }, (_, i) => card(`${id}-${i}`, changePercent)),
+  );
 const feed = (sections: ResearchSection[], coverage: ResearchSection[] = []): ResearchFeed => ({
   market: 'KR',
   revision: 'r1',
@@ -62,7 +65,12 @@ describe('stockPageSections', () => {
   ];
 
   it('places every section in its block and never shows breakouts', () => {
-    const placed = stockPageSections(feed(all.map((id) => section(id)), [section('major', 3)]));
+    const placed = stockPageSections(
+      feed(
+        all.map((id) => section(id)),
+        [section('major', 3)],
+      ),
+    );
     expect(placed.lead?.id).toBe('selloff');
     expect(placed.pattern?.id).toBe('pattern');
     expect(ids(placed.tiles)).toEqual(['buy_setup', 'sell_risk', 'rally', 'relative_strength']);
@@ -132,7 +140,11 @@ describe('sectionScroll', () => {
     ['a results section', { param: 'trend_change' }, { key: 'KR:trend_change:r1', y: 2508 }],
     ['near the top, never above it', { param: 'pattern', blocks: { methods: 6 } }, { key: 'KR:pattern:r1', y: 0 }],
     ['the same key again', { lastKey: 'KR:sell_risk:r1' }, null],
-    ['a new revision', { lastKey: 'KR:sell_risk:r1', feed: { market: 'KR', revision: 'r2' } }, { key: 'KR:sell_risk:r2', y: 928 }],
+    [
+      'a new revision',
+      { lastKey: 'KR:sell_risk:r1', feed: { market: 'KR', revision: 'r2' } },
+      { key: 'KR:sell_risk:r2', y: 928 },
+    ],
     ['a feed of another market', { feed: { market: 'US', revision: 'r1' } }, null],
     ['no section', { param: null }, null],
     ['an unmeasured section', { param: 'buy_setup' }, null],

@@ -1,5 +1,9 @@
 import { zoneWallClock } from '@/lib/trading/strategies/time/zone-clock';
-import { orderResearchTopics, researchComparisonSections, researchLead } from '@/workspace/research/research-topic-model';
+import {
+  orderResearchTopics,
+  researchComparisonSections,
+  researchLead,
+} from '@/workspace/research/research-topic-model';
 
 import type { ResearchFeed, ResearchSection } from './research-records';
 import type { StockMarket } from './research-reads';

@@ -99,8 +99,20 @@ describe('useStockSearch', () => {
 
   it.each([
     ['rows', { items: ITEMS }, false, '검색 결과 · 3개', null],
-    ['a partial answer without rows', { items: [], partial: true }, false, '', '일부 시장을 확인하지 못했어요. 다시 검색해 주세요.'],
-    ['an answer without rows', { items: [{ market: 'KR', symbol: '5930', name: '삼성' }] }, false, '', '일치하는 종목이 없습니다.'],
+    [
+      'a partial answer without rows',
+      { items: [], partial: true },
+      false,
+      '',
+      '일부 시장을 확인하지 못했어요. 다시 검색해 주세요.',
+    ],
+    [
+      'an answer without rows',
+      { items: [{ market: 'KR', symbol: '5930', name: '삼성' }] },
+      false,
+      '',
+      '일치하는 종목이 없습니다.',
+    ],
     ['a read under way', { items: ITEMS }, true, '종목을 찾고 있어요', null],
   ])('reports %s', (_, answer, fetching, status, empty) => {
     mockRead.answers.set(SAMSUNG, answer);

@@ -1,9 +1,15 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { structureTradeLabel, structureTradePositionLabel } from '@/lib/trading/strategies/system/combined-system-markers';
+import {
+  structureTradeLabel,
+  structureTradePositionLabel,
+} from '@/lib/trading/strategies/system/combined-system-markers';
 import type { Bar } from '@/lib/trading/strategies/time/market-time';
-import type { StructureComparison, StructureTradeReturn } from '@/lib/trading/strategies/structure/structure-period-metrics';
+import type {
+  StructureComparison,
+  StructureTradeReturn,
+} from '@/lib/trading/strategies/structure/structure-period-metrics';
 import { structureTradeFocus } from '@/lib/trading/strategies/structure/structure-trade-focus';
 import { plainTradeText } from '@/lib/trading/strategies/system/trade-condition-text';
 import { Text } from '@/ui/text';
@@ -89,7 +95,13 @@ function TradeRecord({ row, first, open, onPress, inRange, formatPrice, onTrade 
   }
   return (
     <View style={!first && [styles.ruled, { borderTopColor: colors.line }]}>
-      <Pressable accessibilityRole="button" accessibilityLabel={name} accessibilityState={{ expanded: open }} onPress={onPress} style={styles.record}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        accessibilityState={{ expanded: open }}
+        onPress={onPress}
+        style={styles.record}
+      >
         <View style={styles.recordText}>
           <Text style={{ color: colors.text }}>{label}</Text>
           <Text style={[styles.small, { color: colors.muted }]}>{time}</Text>
@@ -109,7 +121,9 @@ function TradeRecord({ row, first, open, onPress, inRange, formatPrice, onTrade 
           <Text style={[styles.small, { color: colors.muted }]}>{structureTradePositionLabel(event)}</Text>
           <Text style={{ color: colors.text }}>{plainTradeText(event.reason)}</Text>
           {event.floor !== null && event.floor !== undefined ? (
-            <Text style={[styles.small, { color: colors.muted }]}>{`분석에 쓴 가격 기준 ${formatPrice(event.floor)}`}</Text>
+            <Text
+              style={[styles.small, { color: colors.muted }]}
+            >{`분석에 쓴 가격 기준 ${formatPrice(event.floor)}`}</Text>
           ) : null}
           {link}
         </View>
@@ -119,7 +133,13 @@ function TradeRecord({ row, first, open, onPress, inRange, formatPrice, onTrade 
 }
 
 /** The risk-adjusted comparison and the trade list of the mock-trading record, each folded. */
-export function StructureSimulationDetails({ performance, history, modelBars = [], formatPrice, onTrade }: StructureSimulationDetailsProps) {
+export function StructureSimulationDetails({
+  performance,
+  history,
+  modelBars = [],
+  formatPrice,
+  onTrade,
+}: StructureSimulationDetailsProps) {
   const { colors } = useNimboTheme();
   const [section, setSection] = useState<Section | null>(null);
   const [shown, setShown] = useState(PAGE);
@@ -161,7 +181,13 @@ export function StructureSimulationDetails({ performance, history, modelBars = [
                 {metric.label}
               </Text>
               {[metric.model, metric.buyHold].map((value, i) => (
-                <Text key={i} fitToWidth numberOfLines={1} minimumFontScale={0.8} style={[styles.valueCell, styles.figures, { color: colors.text }]}>
+                <Text
+                  key={i}
+                  fitToWidth
+                  numberOfLines={1}
+                  minimumFontScale={0.8}
+                  style={[styles.valueCell, styles.figures, { color: colors.text }]}
+                >
                   {value}
                 </Text>
               ))}

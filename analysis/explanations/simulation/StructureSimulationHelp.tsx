@@ -34,12 +34,20 @@ export function StructureSimulationHelp() {
           <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
             {help.title}
           </Text>
-          <Text textBreakStrategy="balanced" lineBreakStrategyIOS="hangul-word" style={[styles.paragraph, { color: colors.muted }]}>
+          <Text
+            textBreakStrategy="balanced"
+            lineBreakStrategyIOS="hangul-word"
+            style={[styles.paragraph, { color: colors.muted }]}
+          >
             {help.description}
           </Text>
           <View style={[styles.ruled, { borderTopColor: colors.line }]}>
             <Text style={[styles.label, { color: colors.blue }]}>차트에서 확인하기</Text>
-            <Text textBreakStrategy="balanced" lineBreakStrategyIOS="hangul-word" style={[styles.paragraph, { color: colors.text }]}>
+            <Text
+              textBreakStrategy="balanced"
+              lineBreakStrategyIOS="hangul-word"
+              style={[styles.paragraph, { color: colors.text }]}
+            >
               {help.guide}
             </Text>
           </View>

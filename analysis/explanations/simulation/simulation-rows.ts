@@ -31,7 +31,9 @@ export function structureMetricRows(performance: StructureComparison | null | un
     rows.push({
       label: '칼마비율',
       model: formatStructureCalmar(structureCalmar(performance.modelReturn, performance.modelMdd, startAt, endAt)),
-      buyHold: formatStructureCalmar(structureCalmar(performance.buyHoldReturn, performance.buyHoldMdd, startAt, endAt)),
+      buyHold: formatStructureCalmar(
+        structureCalmar(performance.buyHoldReturn, performance.buyHoldMdd, startAt, endAt),
+      ),
       hint: '연환산 수익률을 최대낙폭으로 나눈 값',
     });
     rows.push({
@@ -43,7 +45,12 @@ export function structureMetricRows(performance: StructureComparison | null | un
   }
   if (performance.capitalUse) {
     const days = formatStructureCapitalUse(performance.capitalUse);
-    rows.push({ label: '보유일수', model: days.modelDays, buyHold: days.buyHoldDays, hint: '선택한 비교 기간 중 보유한 날짜 수' });
+    rows.push({
+      label: '보유일수',
+      model: days.modelDays,
+      buyHold: days.buyHoldDays,
+      hint: '선택한 비교 기간 중 보유한 날짜 수',
+    });
   }
   return rows;
 }

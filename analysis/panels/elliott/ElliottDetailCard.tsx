@@ -4,7 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { AnalysisExplanationHelp } from '@/analysis/explanations/AnalysisExplanationHelp';
 import { ELLIOTT_COLOR } from '@/lib/trading/strategies/elliott/elliott-wave-drawing';
 import type { ElliottObjectiveKind } from '@/lib/trading/strategies/elliott/elliott-wave-projection';
-import { elliottDetailPresentation, elliottReading, type ElliottPriceFormat } from '@/lib/trading/strategies/elliott/elliott-wave-reading';
+import {
+  elliottDetailPresentation,
+  elliottReading,
+  type ElliottPriceFormat,
+} from '@/lib/trading/strategies/elliott/elliott-wave-reading';
 import type { ElliottCount } from '@/lib/trading/strategies/elliott/elliott-wave-records';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
@@ -24,7 +28,10 @@ export type ElliottDetailCardProps = {
 /** The full reading of one count: levels and their meaning, objective, metrics and what the count rests on. */
 export function ElliottDetailCard({ count, price, fmt, mode = 'basic', onObjectiveChange }: ElliottDetailCardProps) {
   const { colors } = useNimboTheme();
-  const presentation = useMemo(() => elliottDetailPresentation(count, price, fmt, false, mode), [count, price, fmt, mode]);
+  const presentation = useMemo(
+    () => elliottDetailPresentation(count, price, fmt, false, mode),
+    [count, price, fmt, mode],
+  );
   const objectives = useMemo(() => elliottReading(count, price, fmt).objectives, [count, price, fmt]);
   const target = presentation.target;
   return (
@@ -33,7 +40,9 @@ export function ElliottDetailCard({ count, price, fmt, mode = 'basic', onObjecti
         <ElliottWaveThumbnail count={count} price={price} mode={mode} />
         <Text style={[styles.title, { color: colors.text }]}>{presentation.title}</Text>
       </View>
-      {presentation.state ? <Text style={[styles.semibold, { color: ELLIOTT_COLOR }]}>{presentation.state}</Text> : null}
+      {presentation.state ? (
+        <Text style={[styles.semibold, { color: ELLIOTT_COLOR }]}>{presentation.state}</Text>
+      ) : null}
       <Text style={{ color: colors.muted }}>{presentation.summary}</Text>
       <View style={styles.levels}>
         {presentation.levels.map((level) => (
@@ -49,7 +58,9 @@ export function ElliottDetailCard({ count, price, fmt, mode = 'basic', onObjecti
           {additionalLevelText(level)}
         </Text>
       ))}
-      {objectives.length > 1 ? <ElliottObjectiveButtons objectives={objectives} mode={mode} onChange={onObjectiveChange} /> : null}
+      {objectives.length > 1 ? (
+        <ElliottObjectiveButtons objectives={objectives} mode={mode} onChange={onObjectiveChange} />
+      ) : null}
       {target ? (
         <View style={[styles.ruled, { borderTopColor: colors.line }]}>
           <Text style={{ color: colors.text }}>{target.label}</Text>

@@ -2,7 +2,11 @@ import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ELLIOTT_COLOR } from '@/lib/trading/strategies/elliott/elliott-wave-drawing';
-import { elliottActiveCount, elliottChoiceLabel, elliottInterpretationLabel } from '@/lib/trading/strategies/elliott/elliott-wave-labels';
+import {
+  elliottActiveCount,
+  elliottChoiceLabel,
+  elliottInterpretationLabel,
+} from '@/lib/trading/strategies/elliott/elliott-wave-labels';
 import type { ElliottObjectiveKind } from '@/lib/trading/strategies/elliott/elliott-wave-projection';
 import type { ElliottPriceFormat } from '@/lib/trading/strategies/elliott/elliott-wave-reading';
 import { Text } from '@/ui/text';

@@ -3,9 +3,17 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ElliottAnalysis } from '@/lib/trading/strategies/elliott/elliott-wave-analysis';
 import type { ElliottHierarchyAnalysis } from '@/lib/trading/strategies/elliott/elliott-wave-hierarchy';
-import { elliottChoiceLabel, elliottConnection, elliottInterpretationLabel } from '@/lib/trading/strategies/elliott/elliott-wave-labels';
+import {
+  elliottChoiceLabel,
+  elliottConnection,
+  elliottInterpretationLabel,
+} from '@/lib/trading/strategies/elliott/elliott-wave-labels';
 import type { ElliottObjectiveKind } from '@/lib/trading/strategies/elliott/elliott-wave-projection';
-import { elliottDetailPresentation, elliottReading, type ElliottPriceFormat } from '@/lib/trading/strategies/elliott/elliott-wave-reading';
+import {
+  elliottDetailPresentation,
+  elliottReading,
+  type ElliottPriceFormat,
+} from '@/lib/trading/strategies/elliott/elliott-wave-reading';
 import type { ElliottCount } from '@/lib/trading/strategies/elliott/elliott-wave-records';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
@@ -36,9 +44,20 @@ export function additionalLevelText(level: { label: string; value: string; relat
 }
 
 /** The short reading of the active count under its row: target, decisive levels and its place in the hierarchy. */
-export function ElliottWaveSummary({ count, analysis, price, fmt, mode = 'basic', onObjectiveChange, onOpen }: ElliottWaveSummaryProps) {
+export function ElliottWaveSummary({
+  count,
+  analysis,
+  price,
+  fmt,
+  mode = 'basic',
+  onObjectiveChange,
+  onOpen,
+}: ElliottWaveSummaryProps) {
   const { colors } = useNimboTheme();
-  const presentation = useMemo(() => elliottDetailPresentation(count, price, fmt, false, mode), [count, price, fmt, mode]);
+  const presentation = useMemo(
+    () => elliottDetailPresentation(count, price, fmt, false, mode),
+    [count, price, fmt, mode],
+  );
   const objectives = useMemo(() => elliottReading(count, price, fmt).objectives, [count, price, fmt]);
   const frames = elliottConnection(analysis, count.id)?.frames ?? '';
   const target = presentation.target;
@@ -76,7 +95,12 @@ export function ElliottWaveSummary({ count, analysis, price, fmt, mode = 'basic'
         ))}
       </View>
       {onOpen ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="선택한 엘리엇 파동 상세 해석" onPress={onOpen} style={styles.open}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="선택한 엘리엇 파동 상세 해석"
+          onPress={onOpen}
+          style={styles.open}
+        >
           <Text style={[styles.semibold, { color: colors.text }]}>상세 해석</Text>
         </Pressable>
       ) : null}

@@ -12,7 +12,16 @@ jest.mock('@/lib/trading/strategies/elliott/elliott-wave-projection', () => ({
 
 const triangle = testCount({
   kind: 'triangle',
-  points: labelledPoints([[0, 100], [5, 130], [9, 108], [14, 124], [20, 112]], 'low'),
+  points: labelledPoints(
+    [
+      [0, 100],
+      [5, 130],
+      [9, 108],
+      [14, 124],
+      [20, 112],
+    ],
+    'low',
+  ),
 });
 
 describe('ElliottWaveThumbnail', () => {
@@ -21,7 +30,11 @@ describe('ElliottWaveThumbnail', () => {
     const svg = view.UNSAFE_getByType(Svg).props;
     expect([svg.width, svg.height, svg.viewBox, svg.opacity]).toEqual([42, 26, '0 0 100 60', 0.85]);
     const box = view.getByTestId('elliott-thumbnail-test', { includeHiddenElements: true }).props;
-    expect([box.accessible, box.accessibilityElementsHidden, box.importantForAccessibility]).toEqual([false, true, 'no-hide-descendants']);
+    expect([box.accessible, box.accessibilityElementsHidden, box.importantForAccessibility]).toEqual([
+      false,
+      true,
+      'no-hide-descendants',
+    ]);
     const strokes = view.UNSAFE_getAllByType(Path).map((node) => {
       const { stroke, fill, strokeWidth, strokeDasharray, strokeOpacity, strokeLinecap } = node.props;
       return { stroke, fill, strokeWidth, strokeDasharray, strokeOpacity, strokeLinecap };
@@ -36,7 +49,15 @@ describe('ElliottWaveThumbnail', () => {
   });
 
   it('shows nothing for a count that cannot be drawn', () => {
-    const broken = testCount({ points: labelledPoints([[0, 100], [5, Number.NaN]], 'low') });
+    const broken = testCount({
+      points: labelledPoints(
+        [
+          [0, 100],
+          [5, Number.NaN],
+        ],
+        'low',
+      ),
+    });
     expect(render(<ElliottWaveThumbnail count={broken} price={100} />).toJSON()).toBeNull();
   });
 });

@@ -24,11 +24,33 @@ export function ElliottWaveThumbnail({ count, price, mode = 'basic' }: ElliottWa
     >
       <Svg width={42} height={26} viewBox="0 0 100 60" opacity={0.85}>
         {geometry.guides.map((guide, i) => (
-          <Path key={i} d={guide} fill="none" stroke={ELLIOTT_INK} strokeWidth={1.8} strokeDasharray="4 4" strokeOpacity={0.45} />
+          <Path
+            key={i}
+            d={guide}
+            fill="none"
+            stroke={ELLIOTT_INK}
+            strokeWidth={1.8}
+            strokeDasharray="4 4"
+            strokeOpacity={0.45}
+          />
         ))}
-        <Path d={geometry.trace} fill="none" stroke={ELLIOTT_INK} strokeWidth={2.8} strokeLinecap="round" strokeLinejoin="round" />
+        <Path
+          d={geometry.trace}
+          fill="none"
+          stroke={ELLIOTT_INK}
+          strokeWidth={2.8}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
         {geometry.projection === undefined ? null : (
-          <Path d={geometry.projection} fill="none" stroke={ELLIOTT_INK} strokeWidth={2.6} strokeDasharray="4 3" strokeOpacity={0.8} />
+          <Path
+            d={geometry.projection}
+            fill="none"
+            stroke={ELLIOTT_INK}
+            strokeWidth={2.6}
+            strokeDasharray="4 3"
+            strokeOpacity={0.8}
+          />
         )}
       </Svg>
     </View>

@@ -1,12 +1,20 @@
 import fc from 'fast-check';
 
-import type { ElliottCount, ElliottCountKind, ElliottProjectedRoute } from '@/lib/trading/strategies/elliott/elliott-wave-records';
+import type {
+  ElliottCount,
+  ElliottCountKind,
+  ElliottProjectedRoute,
+} from '@/lib/trading/strategies/elliott/elliott-wave-records';
 import { labelledPoints, testCount } from '@/test/elliott-wave-test-counts';
 
 import { elliottWaveThumbnail } from './elliott-thumbnail';
 
 // The projected route is the engine's; these tests choose it, except where the real one runs.
-const mockRoute: { real: boolean; route: ElliottProjectedRoute | null; calls: unknown[][] } = { real: false, route: null, calls: [] };
+const mockRoute: { real: boolean; route: ElliottProjectedRoute | null; calls: unknown[][] } = {
+  real: false,
+  route: null,
+  calls: [],
+};
 jest.mock('@/lib/trading/strategies/elliott/elliott-wave-projection', () => {
   const actual = jest.requireActual('@/lib/trading/strategies/elliott/elliott-wave-projection');
   return {
@@ -31,7 +39,13 @@ const turns = (...prices: number[]): ElliottProjectedRoute => ({
 });
 
 const count = (prices: number[], fields: Partial<ElliottCount> = {}): ElliottCount =>
-  testCount({ points: labelledPoints(prices.map((price, i) => [i * 10, price] as const), 'low'), ...fields });
+  testCount({
+    points: labelledPoints(
+      prices.map((price, i) => [i * 10, price] as const),
+      'low',
+    ),
+    ...fields,
+  });
 
 describe('elliottWaveThumbnail', () => {
   it('spaces the points evenly and spans the box from the lowest to the highest value', () => {
@@ -52,8 +66,12 @@ describe('elliottWaveThumbnail', () => {
   });
 
   it('adds a developing leg only when it lies after the last point', () => {
-    const later = count([100, 120, 110], { developing: { at: 25, price: 130, kind: 'high', label: '', asOf: 26, provisional: true } });
-    const same = count([100, 120, 110], { developing: { at: 20, price: 130, kind: 'high', label: '', asOf: 26, provisional: true } });
+    const later = count([100, 120, 110], {
+      developing: { at: 25, price: 130, kind: 'high', label: '', asOf: 26, provisional: true },
+    });
+    const same = count([100, 120, 110], {
+      developing: { at: 20, price: 130, kind: 'high', label: '', asOf: 26, provisional: true },
+    });
     expect(elliottWaveThumbnail(later, 120)?.projection).toBe('M65.00,38.33 L95.00,5.00');
     expect(elliottWaveThumbnail(same, 120)).toEqual({ trace: 'M5.00,55.00 L50.00,5.00 L95.00,30.00', guides: [] });
   });
@@ -105,7 +123,11 @@ describe('elliottWaveThumbnail', () => {
         fc.double({ min: -1e6, max: 1e6, noNaN: true }),
         fc.constantFrom('basic' as const, 'extension' as const),
         (prices, kind, price, mode) => {
-          const geometry = elliottWaveThumbnail(count(prices, { kind, target: { low: price, high: price * 1.1, basis: '' } }), price, mode);
+          const geometry = elliottWaveThumbnail(
+            count(prices, { kind, target: { low: price, high: price * 1.1, basis: '' } }),
+            price,
+            mode,
+          );
           if (geometry === null) return;
           const paths = [geometry.trace, ...geometry.guides, geometry.projection ?? ''];
           for (const [, x, y] of paths.join(' ').matchAll(/(-?[\d.]+),(-?[\d.]+)/g)) {

@@ -4,7 +4,10 @@
  * the two boundary lines of a triangle or diagonal.
  */
 import { elliottForecastCount } from '@/lib/trading/strategies/elliott/elliott-wave-outlook';
-import { elliottProjectedRoute, type ElliottObjectiveKind } from '@/lib/trading/strategies/elliott/elliott-wave-projection';
+import {
+  elliottProjectedRoute,
+  type ElliottObjectiveKind,
+} from '@/lib/trading/strategies/elliott/elliott-wave-projection';
 import type { ElliottCount } from '@/lib/trading/strategies/elliott/elliott-wave-records';
 
 export type ElliottThumbnailGeometry = {
@@ -19,7 +22,8 @@ export type ElliottThumbnailGeometry = {
 type Point = { x: number; y: number };
 
 const pair = ({ x, y }: Point): string => `${x.toFixed(2)},${y.toFixed(2)}`;
-const path = (points: readonly Point[]): string => points.map((point, i) => `${i === 0 ? 'M' : 'L'}${pair(point)}`).join(' ');
+const path = (points: readonly Point[]): string =>
+  points.map((point, i) => `${i === 0 ? 'M' : 'L'}${pair(point)}`).join(' ');
 
 function extras(count: ElliottCount, price: number, mode: ElliottObjectiveKind): number[] {
   const values: number[] = [];

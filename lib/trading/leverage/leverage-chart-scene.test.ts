@@ -28,12 +28,46 @@ describe('leverageChartScene levels and zones', () => {
     ['trend mode higher view', trend, '1d', ['전환 확인선', '다음 저항', '추세 지지']],
     ['trend mode on 15 minutes', trend, '15m', []],
     ['entry not ready', unconfirmed, '15m', ['후보 하단', '후보 상단', '손절 기준', '1차 익절 후보', '지지']],
-    ['entry without a turn', intradaySetup({ turn: undefined }), '15m', ['후보 하단', '후보 상단', '손절 기준', '1차 익절 후보', '지지']],
-    ['candidate without a range', intradaySetup({ ready: false, candidate: { ...full.candidate!, upper: 78.4 } }), '15m', ['매수 검토 구간', '손절 기준', '1차 익절 후보', '지지']],
+    [
+      'entry without a turn',
+      intradaySetup({ turn: undefined }),
+      '15m',
+      ['후보 하단', '후보 상단', '손절 기준', '1차 익절 후보', '지지'],
+    ],
+    [
+      'candidate without a range',
+      intradaySetup({ ready: false, candidate: { ...full.candidate!, upper: 78.4 } }),
+      '15m',
+      ['매수 검토 구간', '손절 기준', '1차 익절 후보', '지지'],
+    ],
     ['no candidate after an earlier turn', noCandidate, '15m', ['이전 돌파선', '손절 기준', '1차 익절 후보', '지지']],
-    ['no candidate, no turn yet', intradaySetup({ ready: false, candidate: null, trend: { recovered: false, average: 78, confirmedPrice: null, confirmedAt: null } }), '15m', ['마감 확인선', '손절 기준', '1차 익절 후보', '지지']],
-    ['a non-finite target price', intradaySetup({ entry: { ...full.entry!, targets: [{ price: Number.NaN, frame: '15분봉', kind: '미도달 고점' }, full.entry!.targets[1]] } }), '15m', ['매수 확인', '손절', '2차 익절', '지지']],
-    ['support equal to the stop', intradaySetup({ prices: { ...full.prices!, support: 77.1 } }), '15m', ['매수 확인', '손절', '1차 익절', '2차 익절']],
+    [
+      'no candidate, no turn yet',
+      intradaySetup({
+        ready: false,
+        candidate: null,
+        trend: { recovered: false, average: 78, confirmedPrice: null, confirmedAt: null },
+      }),
+      '15m',
+      ['마감 확인선', '손절 기준', '1차 익절 후보', '지지'],
+    ],
+    [
+      'a non-finite target price',
+      intradaySetup({
+        entry: {
+          ...full.entry!,
+          targets: [{ price: Number.NaN, frame: '15분봉', kind: '미도달 고점' }, full.entry!.targets[1]],
+        },
+      }),
+      '15m',
+      ['매수 확인', '손절', '2차 익절', '지지'],
+    ],
+    [
+      'support equal to the stop',
+      intradaySetup({ prices: { ...full.prices!, support: 77.1 } }),
+      '15m',
+      ['매수 확인', '손절', '1차 익절', '2차 익절'],
+    ],
     ['no setup', null, '15m', []],
   ])('%s', (_name, setup, interval, expected) => {
     expect(labels(setup, interval)).toEqual(expected);
@@ -59,8 +93,12 @@ describe('leverageChartScene levels and zones', () => {
     expect(markers.slice(0, -1).every((marker) => marker.label !== '매수 확인')).toBe(true);
     expect(markers.length).toBeGreaterThan(1);
     for (const interval of ['60m', '1d'] as const)
-      expect(leverageChartScene(sceneView(interval, full)).overlays.markers.some((m) => m.label === '매수 확인')).toBe(false);
-    expect(leverageChartScene(sceneView('15m', unconfirmed)).overlays.markers.some((m) => m.label === '매수 확인')).toBe(false);
+      expect(leverageChartScene(sceneView(interval, full)).overlays.markers.some((m) => m.label === '매수 확인')).toBe(
+        false,
+      );
+    expect(
+      leverageChartScene(sceneView('15m', unconfirmed)).overlays.markers.some((m) => m.label === '매수 확인'),
+    ).toBe(false);
   });
 
   it('still draws swing markers and the average on the daily chart', () => {
@@ -82,7 +120,14 @@ describe('leverageChartScene bars', () => {
     expect(last.date).toBe(localIso('20261224', 15 * 60 + 45, 'US'));
     expect(last.end).toBe(localIso('20261224', 15 * 60 + 52, 'US'));
     expect(last.provisional).toBeUndefined();
-    expect(scene.analysis).toMatchObject({ patterns: [], direction: '미확정', signal: '대기', entry: null, stop: null, targets: [] });
+    expect(scene.analysis).toMatchObject({
+      patterns: [],
+      direction: '미확정',
+      signal: '대기',
+      entry: null,
+      stop: null,
+      targets: [],
+    });
     expect(scene.analysis.asOf).toBe(scene.bars[46].end);
     expect(scene.overlays.curves[0].values.at(-1)?.at).toBe(last.end);
   });
@@ -191,7 +236,10 @@ describe('leverageDisplayDaily', () => {
   const daily = dailyRows(3, '2024-03-08');
   const morning = Array.from({ length: 36 }, (_, i) => {
     const t = 9 * 60 + 30 + i;
-    return minute(`${String(Math.floor(t / 60)).padStart(2, '0')}${String(t % 60).padStart(2, '0')}`, 50 + (i % 7) * 0.5);
+    return minute(
+      `${String(Math.floor(t / 60)).padStart(2, '0')}${String(t % 60).padStart(2, '0')}`,
+      50 + (i % 7) * 0.5,
+    );
   });
   // 10:06 New York on 11 March 2024 (daylight time).
   const at1006 = '2024-03-11T14:06:00.000Z';
@@ -210,7 +258,9 @@ describe('leverageDisplayDaily', () => {
       close: morning[35].close,
       volume: 3600,
     });
-    expect(leverageDisplayDaily(daily, [...morning.slice(0, 35), minute('1005', 51, null)], 'US', at1006)[3].volume).toBeNull();
+    expect(
+      leverageDisplayDaily(daily, [...morning.slice(0, 35), minute('1005', 51, null)], 'US', at1006)[3].volume,
+    ).toBeNull();
   });
 
   it.each<[string, MinuteBar[], string, ProviderBar[]]>([
@@ -224,14 +274,36 @@ describe('leverageDisplayDaily', () => {
 });
 
 describe('leverageDailyBasis', () => {
-  const day = (date: string, close: number): ProviderBar => ({ date, open: close, high: close, low: close, close, volume: 1 });
-  const closing = (date: string, close: number): MinuteBar => ({ date: `${date}155500`, open: close, high: close, low: close, close, volume: 1 });
+  const day = (date: string, close: number): ProviderBar => ({
+    date,
+    open: close,
+    high: close,
+    low: close,
+    close,
+    volume: 1,
+  });
+  const closing = (date: string, close: number): MinuteBar => ({
+    date: `${date}155500`,
+    open: close,
+    high: close,
+    low: close,
+    close,
+    volume: 1,
+  });
   const days = [day('20240305', 100), day('20240306', 100), day('20240307', 100), day('20240308', 100)];
 
   it.each<[string, MinuteBar[], boolean | null]>([
     ['no closing minute', [{ ...closing('20240308', 100), date: '20240308153000' }], null],
-    ['the last three within 1 %', [closing('20240305', 150), closing('20240306', 101), closing('20240307', 99.2), closing('20240308', 100.5)], true],
-    ['one of the last three beyond', [closing('20240306', 101), closing('20240307', 101.2), closing('20240308', 100)], false],
+    [
+      'the last three within 1 %',
+      [closing('20240305', 150), closing('20240306', 101), closing('20240307', 99.2), closing('20240308', 100.5)],
+      true,
+    ],
+    [
+      'one of the last three beyond',
+      [closing('20240306', 101), closing('20240307', 101.2), closing('20240308', 100)],
+      false,
+    ],
   ])('%s', (_name, minutes, expected) => {
     expect(leverageDailyBasis(days, minutes, 'US')).toBe(expected);
   });

@@ -123,7 +123,8 @@ function setupLines(setup: LeverageSetup | null | undefined, interval: string) {
   if (interval === setup.executionFrame) {
     const entry = setup.turn && setup.ready === true ? (setup.entry ?? null) : null;
     const candidate = setup.candidate ?? null;
-    const ranged = candidate !== null && finite(candidate.above) && finite(candidate.upper) && candidate.upper > candidate.above;
+    const ranged =
+      candidate !== null && finite(candidate.above) && finite(candidate.upper) && candidate.upper > candidate.above;
     const management = setup.management ?? null;
     const stop = entry
       ? entry.stop
@@ -287,7 +288,8 @@ export function leverageDailyBasis(
 ): boolean | null {
   const closing = market === 'US' ? '155500' : '153000';
   const byStamp = new Map<string, number>();
-  for (const row of Array.isArray(minutes) ? minutes : []) if (typeof row?.date === 'string') byStamp.set(row.date, row.close);
+  for (const row of Array.isArray(minutes) ? minutes : [])
+    if (typeof row?.date === 'string') byStamp.set(row.date, row.close);
   const misses: number[] = [];
   for (const row of Array.isArray(daily) ? daily : []) {
     const minuteClose = byStamp.get(`${String(row?.date).slice(0, 8)}${closing}`);

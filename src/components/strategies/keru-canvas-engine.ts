@@ -22,11 +22,7 @@ import {
   type KeruTimeProjection,
 } from '@/src/lib/keru-engine-camera';
 import { keruIndexPoints, keruPointAt, keruVisiblePoints, type KeruIndexedPoint } from '@/src/lib/keru-engine-data';
-import {
-  keruSelectTimeMarks,
-  keruTimeAxisCandidates,
-  type KeruTimeMark,
-} from '@/src/lib/keru-engine-time';
+import { keruSelectTimeMarks, keruTimeAxisCandidates, type KeruTimeMark } from '@/src/lib/keru-engine-time';
 import { logicalTime, timeLogical } from '@/src/lib/manual-drawing';
 
 import { KeruInput } from './keru-engine-input';
@@ -780,7 +776,12 @@ export class KeruCanvasEngine {
       }
       for (const primitive of series.primitives) {
         const hint = primitive.autoscaleInfo?.(from, to)?.priceRange;
-        if (hint && Number.isFinite(hint.minValue) && Number.isFinite(hint.maxValue) && hint.minValue <= hint.maxValue) {
+        if (
+          hint &&
+          Number.isFinite(hint.minValue) &&
+          Number.isFinite(hint.maxValue) &&
+          hint.minValue <= hint.maxValue
+        ) {
           min = Number.isFinite(min) ? Math.min(min, hint.minValue) : hint.minValue;
           max = Number.isFinite(max) ? Math.max(max, hint.maxValue) : hint.maxValue;
         }
@@ -958,4 +959,3 @@ export function seriesExtent(series: KeruCanvasSeries, from: number, to: number)
   }
   return Number.isFinite(min) && Number.isFinite(max) ? [min, max] : [Number.NaN, Number.NaN];
 }
-

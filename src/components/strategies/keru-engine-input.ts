@@ -20,7 +20,13 @@ import {
 } from '@/src/lib/keru-engine-camera';
 
 import { keruAxisSwitch, keruSwitch, type KeruChartOptions } from './keru-engine-options';
-import type { KeruClickEvent, KeruCrosshairEvent, KeruPaneSurface, KeruRow, KeruSeriesSurface } from './keru-engine-records';
+import type {
+  KeruClickEvent,
+  KeruCrosshairEvent,
+  KeruPaneSurface,
+  KeruRow,
+  KeruSeriesSurface,
+} from './keru-engine-records';
 
 /** What the input reads of the engine and asks of it. */
 export interface KeruInputEngine {
@@ -285,7 +291,9 @@ export class KeruInput {
       // A synthetic or already ended pointer cannot be captured; the drag still works inside.
     }
     const strip = (e.target as HTMLElement | null)?.closest?.('[data-keru-separator]');
-    const separator = strip ? (this.engine.paneList[Number((strip as HTMLElement).dataset.keruSeparator)] ?? null) : null;
+    const separator = strip
+      ? (this.engine.paneList[Number((strip as HTMLElement).dataset.keruSeparator)] ?? null)
+      : null;
     this.restart(separator);
     this.updateCursor();
     if (first && e.pointerType === 'touch' && this.gesture?.kind === 'plot' && this.engine.barCount > 0) {

@@ -6,9 +6,15 @@ describe('thinning a dense line', () => {
   it('keeps every column’s first, lowest, highest and last vertex, in order, and nothing new', () => {
     fc.assert(
       fc.property(
-        fc.array(fc.record({ x: fc.double({ min: 0, max: 50, noNaN: true }), y: fc.double({ min: -1e3, max: 1e3, noNaN: true }) }), {
-          maxLength: 300,
-        }),
+        fc.array(
+          fc.record({
+            x: fc.double({ min: 0, max: 50, noNaN: true }),
+            y: fc.double({ min: -1e3, max: 1e3, noNaN: true }),
+          }),
+          {
+            maxLength: 300,
+          },
+        ),
         fc.constantFrom(1, 2, 3),
         (raw, ratio) => {
           const stretch = [...raw].sort((a, b) => a.x - b.x);
@@ -20,7 +26,8 @@ describe('thinning a dense line', () => {
             expect(at).toBeLessThan(stretch.length);
           }
           const columns = new Map<number, { x: number; y: number }[]>();
-          for (const v of stretch) columns.set(Math.floor(v.x * ratio), [...(columns.get(Math.floor(v.x * ratio)) ?? []), v]);
+          for (const v of stretch)
+            columns.set(Math.floor(v.x * ratio), [...(columns.get(Math.floor(v.x * ratio)) ?? []), v]);
           for (const [column, group] of columns) {
             const kept = thin.filter((v) => Math.floor(v.x * ratio) === column);
             expect(kept.length).toBeLessThanOrEqual(Math.max(4, stretch.length <= 4 ? group.length : 4));
@@ -66,7 +73,9 @@ describe('thinning against the grouped thinning', () => {
   it('keeps the very same vertices, ties and flat columns included', () => {
     fc.assert(
       fc.property(
-        fc.array(fc.record({ x: fc.integer({ min: 0, max: 40 }), y: fc.integer({ min: -3, max: 3 }) }), { maxLength: 200 }),
+        fc.array(fc.record({ x: fc.integer({ min: 0, max: 40 }), y: fc.integer({ min: -3, max: 3 }) }), {
+          maxLength: 200,
+        }),
         fc.constantFrom(0.5, 1, 2, 2.625, 3),
         (raw, ratio) => {
           const stretch = [...raw].map((v) => ({ x: v.x / 4, y: v.y })).sort((a, b) => a.x - b.x);
@@ -86,7 +95,13 @@ describe('price texts', () => {
     ['Korean grouping, two decimals at most', undefined, 1234567.891, false, '1,234,567.89'],
     ['the precision given', { precision: 0 }, 1234.5, false, '1,235'],
     ['the formatter', { formatter: (p: number) => `${p}원` }, 5, false, '5원'],
-    ['tick labels through the tick formatter', { tickmarksFormatter: (ps: number[]) => ps.map((p) => `T${p}`) }, 5, true, 'T5'],
+    [
+      'tick labels through the tick formatter',
+      { tickmarksFormatter: (ps: number[]) => ps.map((p) => `T${p}`) },
+      5,
+      true,
+      'T5',
+    ],
     ['other texts ignore the tick formatter', { tickmarksFormatter: () => ['T'] }, 5, false, '5'],
     ['nothing for a price that is not finite', { formatter: () => 'x' }, Number.NaN, false, ''],
   ])('%s', (_, format, price, tick, text) => {

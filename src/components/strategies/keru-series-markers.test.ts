@@ -18,7 +18,8 @@ function recordingScope(width = 400, height = 300): { scope: KeruMediaScope; cal
     arc: (...args: number[]) => calls.push({ op: 'arc', args, fill: context.fillStyle }),
     closePath: () => undefined,
     fill: () => calls.push({ op: 'fill', args: [], fill: context.fillStyle }),
-    fillText: (text: string, x: number, y: number) => calls.push({ op: 'fillText', args: [x, y], text, fill: context.fillStyle }),
+    fillText: (text: string, x: number, y: number) =>
+      calls.push({ op: 'fillText', args: [x, y], text, fill: context.fillStyle }),
     measureText: (text: string) => ({ width: text.length * 5 }),
   };
   return { scope: { context: context as unknown as CanvasRenderingContext2D, mediaSize: { width, height } }, calls };
@@ -70,7 +71,12 @@ describe('series markers', () => {
 
   it('moves each further text on a bar 15 px away, at most 8 times', () => {
     const { scope, calls } = recordingScope(400, 600);
-    const markers = Array.from({ length: 10 }, (_, i) => ({ time: 2, position: 'belowBar', shape: 'arrowUp', text: `T${i}` }));
+    const markers = Array.from({ length: 10 }, (_, i) => ({
+      time: 2,
+      position: 'belowBar',
+      shape: 'arrowUp',
+      text: `T${i}`,
+    }));
     draw(markers, scope);
     const first = 250 - 90 + 22;
     expect(texts(calls).map((c) => c.args[1])).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 8].map((k) => first + 15 * k));

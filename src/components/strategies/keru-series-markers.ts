@@ -2,7 +2,13 @@
  * Small shapes with short texts on a series of the canvas engine: a primitive drawn above the
  * pane's series, which keeps its texts apart from each other.
  */
-import type { KeruCanvasEngine, KeruCanvasSeries, KeruMediaScope, KeruRow, KeruSeriesPrimitive } from './keru-canvas-engine';
+import type {
+  KeruCanvasEngine,
+  KeruCanvasSeries,
+  KeruMediaScope,
+  KeruRow,
+  KeruSeriesPrimitive,
+} from './keru-canvas-engine';
 import { KERU_FONT } from './keru-engine-paint';
 
 export type KeruMarkerPosition = 'aboveBar' | 'belowBar' | 'inBar';
@@ -61,7 +67,13 @@ export function keruNormaliseMarkers(markers: unknown): KeruSeriesMarker[] {
   return out;
 }
 
-function shapePath(context: CanvasRenderingContext2D, shape: KeruMarkerShape, x: number, y: number, size: number): void {
+function shapePath(
+  context: CanvasRenderingContext2D,
+  shape: KeruMarkerShape,
+  x: number,
+  y: number,
+  size: number,
+): void {
   context.beginPath();
   if (shape === 'square') {
     context.rect(x - size, y - size, 2 * size, 2 * size);
@@ -173,7 +185,8 @@ export function keruCreateSeriesMarkers(
         renderer: () => ({
           draw: (target) => {
             const owner = chart;
-            if (owner === null || detached || request === null || settings.visible === false || list.length === 0) return;
+            if (owner === null || detached || request === null || settings.visible === false || list.length === 0)
+              return;
             target.useMediaCoordinateSpace((scope) =>
               keruDrawMarkers(
                 scope,

@@ -29,11 +29,30 @@ const task = (expected: LessonTask['expected']): LessonTask => ({
 const point = task({ kind: 'point', point: { time: t(3), price: 106, label: '고가' }, pane: 0, price: true });
 const lower = task({ kind: 'point', point: { time: t(3), price: 50, label: 'RSI' }, pane: 1, price: false });
 const zone = task({ kind: 'zone', low: 100, high: 104, from: t(2), to: t(5) });
-const line = task({ kind: 'drawing', tool: 'trend', points: [{ time: t(1), price: 101 }, { time: t(6), price: 108 }], priceOnly: false });
+const line = task({
+  kind: 'drawing',
+  tool: 'trend',
+  points: [
+    { time: t(1), price: 101 },
+    { time: t(6), price: 108 },
+  ],
+  priceOnly: false,
+});
 const level = task({ kind: 'drawing', tool: 'horizontal', points: [{ time: t(3), price: 104 }], priceOnly: true });
 const frame = task({ kind: 'frame', frame: '1w' });
-const pick = (time: number, price: number, pane = 0): ChartAction => ({ type: 'pick', time, price, pane, tolerance: 1 });
-const draw = (tool: string, points: { time: number; price: number }[]): ChartAction => ({ type: 'drawing', tool, points, tolerance: 1 });
+const pick = (time: number, price: number, pane = 0): ChartAction => ({
+  type: 'pick',
+  time,
+  price,
+  pane,
+  tolerance: 1,
+});
+const draw = (tool: string, points: { time: number; price: number }[]): ChartAction => ({
+  type: 'drawing',
+  tool,
+  points,
+  tolerance: 1,
+});
 
 describe('assessMission', () => {
   it.each([
@@ -47,9 +66,33 @@ describe('assessMission', () => {
     ['the zone band widened by the tolerance', zone, pick(t(2), 104.9), true],
     ['after the zone', zone, pick(t(6), 102), false],
     ['below the zone band', zone, pick(t(3), 98.5), false],
-    ['a line one bar off on each end', line, draw('trend', [{ time: t(0), price: 101.5 }, { time: t(7), price: 108 }]), true],
-    ['a line two bars off', line, draw('trend', [{ time: t(1), price: 101 }, { time: t(8), price: 108 }]), false],
-    ['a line with its points swapped', line, draw('trend', [{ time: t(6), price: 108 }, { time: t(1), price: 101 }]), false],
+    [
+      'a line one bar off on each end',
+      line,
+      draw('trend', [
+        { time: t(0), price: 101.5 },
+        { time: t(7), price: 108 },
+      ]),
+      true,
+    ],
+    [
+      'a line two bars off',
+      line,
+      draw('trend', [
+        { time: t(1), price: 101 },
+        { time: t(8), price: 108 },
+      ]),
+      false,
+    ],
+    [
+      'a line with its points swapped',
+      line,
+      draw('trend', [
+        { time: t(6), price: 108 },
+        { time: t(1), price: 101 },
+      ]),
+      false,
+    ],
     ['a price-only level on any bar', level, draw('horizontal', [{ time: t(9), price: 104.5 }]), true],
     ['a price-only level at another price', level, draw('horizontal', [{ time: t(3), price: 106 }]), false],
     ['the expected frame', frame, { type: 'frame', frame: '1w' } as const, true],

@@ -47,7 +47,13 @@ const lessons = new Map<string, PageLesson>();
 /** The lesson a state is about: the one kept for its id, else the one it carries. */
 function lessonOf(next: ChartState): PageLesson | undefined {
   const given = next.lesson;
-  if (!lessons.has(next.id) && typeof given === 'object' && given !== null && given.id === next.id && Array.isArray(given.bars)) {
+  if (
+    !lessons.has(next.id) &&
+    typeof given === 'object' &&
+    given !== null &&
+    given.id === next.id &&
+    Array.isArray(given.bars)
+  ) {
     lessons.set(next.id, given);
   }
   return lessons.get(next.id);
@@ -397,9 +403,7 @@ function boot(): void {
           { color: config.color, lineWidth: 1, priceLineVisible: false, lastValueVisible: false },
           paneIndex,
         );
-        series.setData(
-          curve.values.flatMap((value, i) => (value === null ? [] : [{ time: times[i], value }])),
-        );
+        series.setData(curve.values.flatMap((value, i) => (value === null ? [] : [{ time: times[i], value }])));
         indicators.push(series);
       }
       if (paneIndex !== 0) engine.panes()[paneIndex]?.setPreserveEmptyPane(true);

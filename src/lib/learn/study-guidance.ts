@@ -47,7 +47,10 @@ export function missionControl(
 }
 
 /** Example drawings always; answer drawings only for the missions the control lists (all without one). */
-export function lessonVisibleDrawings(drawings: readonly ManualDrawing[], control: MissionControl | null): ManualDrawing[] {
+export function lessonVisibleDrawings(
+  drawings: readonly ManualDrawing[],
+  control: MissionControl | null,
+): ManualDrawing[] {
   if (control === null) return [...drawings];
   return drawings.filter((d) => !d.id.startsWith(ANSWER_PREFIX) || control.answerIds.includes(d.id));
 }

@@ -20,7 +20,13 @@ export function weeklyBars(bars: readonly LessonBar[]): LessonBar[] {
     const last = weeks[weeks.length - 1];
     if (week !== current || last === undefined) {
       current = week;
-      weeks.push({ date: new Date(week * 1000).toISOString(), open: bar.open, high: bar.high, low: bar.low, close: bar.close });
+      weeks.push({
+        date: new Date(week * 1000).toISOString(),
+        open: bar.open,
+        high: bar.high,
+        low: bar.low,
+        close: bar.close,
+      });
       continue;
     }
     last.high = Math.max(last.high, bar.high);

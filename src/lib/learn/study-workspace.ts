@@ -52,7 +52,15 @@ export function lessonIndicatorModel(bars: readonly LessonBar[], config: Indicat
       return {
         pane: 'price',
         label: `MA${config.period}`,
-        curves: [{ values: movingAverage(bars.map((b) => b.close), config.period), histogram: false }],
+        curves: [
+          {
+            values: movingAverage(
+              bars.map((b) => b.close),
+              config.period,
+            ),
+            histogram: false,
+          },
+        ],
       };
     case 'rsi':
       return {
@@ -62,7 +70,11 @@ export function lessonIndicatorModel(bars: readonly LessonBar[], config: Indicat
         scale: { low: config.scale.low, high: config.scale.high },
       };
     case 'volume':
-      return { pane: 'lower', label: '거래량', curves: [{ values: bars.map((b) => b.volume ?? null), histogram: true }] };
+      return {
+        pane: 'lower',
+        label: '거래량',
+        curves: [{ values: bars.map((b) => b.volume ?? null), histogram: true }],
+      };
     case 'series':
       return {
         pane: 'lower',

@@ -19,7 +19,10 @@ function series(shape: (index: number) => Pick<TradingChartBar, 'date' | 'end'>)
 const providerBars = series((index) => ({ date: day(index).replace(/-/g, '') }));
 
 /** Evidence that the bars reproduce: pivots 20 and 26, confirmed on 2024-03-28 (bar 27). */
-function evidenceFor(bars: readonly TradingChartBar[], extra: Partial<RsiDivergenceEvidence> = {}): RsiDivergenceEvidence {
+function evidenceFor(
+  bars: readonly TradingChartBar[],
+  extra: Partial<RsiDivergenceEvidence> = {},
+): RsiDivergenceEvidence {
   const rsi = wilderRsi(bars as unknown as Bar[]);
   return {
     name: '일반 상승',
@@ -88,7 +91,10 @@ describe('focusedRsiModel', () => {
   });
 
   it.each<[string, (index: number) => Pick<TradingChartBar, 'date' | 'end'>]>([
-    ['crypto bars ending at the next UTC midnight', (i) => ({ date: `${day(i)}T00:00:00.000Z`, end: `${day(i + 1)}T00:00:00.000Z` })],
+    [
+      'crypto bars ending at the next UTC midnight',
+      (i) => ({ date: `${day(i)}T00:00:00.000Z`, end: `${day(i + 1)}T00:00:00.000Z` }),
+    ],
     ['KR daily bars ending at the close', (i) => ({ date: `${day(i)}T00:00:00.000Z`, end: `${day(i)}T06:30:00.000Z` })],
     ['US daily bars ending at the close', (i) => ({ date: `${day(i)}T00:00:00.000Z`, end: `${day(i)}T21:00:00.000Z` })],
     ['provider bars without an end', (i) => ({ date: day(i).replace(/-/g, '') })],

@@ -47,7 +47,10 @@ function averagePeriods(payload: string): number[] {
   if (!/"averages":true[,}]/.test(payload)) return [];
   const list = /"movingAverages":\[([^\]]*)\]/.exec(payload);
   if (!list || list[1] === '') return [];
-  return list[1].split(',').map(Number).filter((period) => Number.isInteger(period));
+  return list[1]
+    .split(',')
+    .map(Number)
+    .filter((period) => Number.isInteger(period));
 }
 
 let libraryCode: string | null = null;
@@ -155,4 +158,3 @@ export function tradingChartHtml(input: TradingChartHtmlOptions): string {
     `</body></html>`
   );
 }
-

@@ -54,7 +54,16 @@ describe('buildTradingChartPayload', () => {
       ],
       zones: [{ from: 1, to: 3, low: 1, high: 4, color: '#5999cc' }],
       trendLines: [{ from: 0, to: 3, startPrice: 1, endPrice: 4 }],
-      areas: [{ points: [{ index: 0, price: 1 }, { index: 2, price: 2 }, { index: 3, price: 3 }], color: '#5999cc' }],
+      areas: [
+        {
+          points: [
+            { index: 0, price: 1 },
+            { index: 2, price: 2 },
+            { index: 3, price: 3 },
+          ],
+          color: '#5999cc',
+        },
+      ],
     });
     expect(payload.markers.map((marker) => [marker.label, marker.index])).toEqual([
       ['C', 2],
@@ -86,7 +95,17 @@ describe('buildTradingChartPayload', () => {
         { index: 2, side: 'bull', label: 'dropped' },
       ],
       zones: [{ from: 1, to: 2, low: 1, high: 2, color: '#5999cc' }],
-      priceCurves: [{ name: 'c', color: '#111111', values: [{ index: 0, price: 3 }, { index: 3, price: 2 }, { index: 1, price: 1 }] }],
+      priceCurves: [
+        {
+          name: 'c',
+          color: '#111111',
+          values: [
+            { index: 0, price: 3 },
+            { index: 3, price: 2 },
+            { index: 1, price: 1 },
+          ],
+        },
+      ],
     });
     expect(payload.bars.map((row) => row.close)).toEqual([1, 3]);
     expect(payload.markers).toEqual([{ index: 1, side: 'bull', label: 'latest' }]);

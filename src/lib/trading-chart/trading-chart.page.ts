@@ -29,7 +29,10 @@ type Chart = {
     setVisibleLogicalRange(range: Range): void;
     logicalToCoordinate(position: number): number | null;
   };
-  priceScale(id: string, pane?: number): {
+  priceScale(
+    id: string,
+    pane?: number,
+  ): {
     width(): number;
     applyOptions(options: Record<string, unknown>): void;
     setVisibleRange?(range: Range): void;
@@ -155,7 +158,9 @@ function draw(): void {
     borderVisible: false,
     priceFormat: { type: 'custom', minMove, formatter: candleLabelFormatter(payload) },
   });
-  candles.setData(bars.map((bar) => ({ time: bar.time, open: bar.open, high: bar.high, low: bar.low, close: bar.close })));
+  candles.setData(
+    bars.map((bar) => ({ time: bar.time, open: bar.open, high: bar.high, low: bar.low, close: bar.close })),
+  );
 
   if (payload.fitLevels) {
     const prices = payload.levels.map((level) => level.price).filter((price) => Number.isFinite(price) && price > 0);
@@ -335,7 +340,19 @@ function draw(): void {
   }
 
   setUpReadouts(chart, candles, bars, indexByTime, formatPrice, averageValues, curveValues, workspace, plot);
-  const redraw = setUpOverlay(chart, candles, payload, bars, exists, formatPrice, workspace, theme, overlay, container, look.trend);
+  const redraw = setUpOverlay(
+    chart,
+    candles,
+    payload,
+    bars,
+    exists,
+    formatPrice,
+    workspace,
+    theme,
+    overlay,
+    container,
+    look.trend,
+  );
 
   page.exportChart = () => {
     try {
@@ -380,7 +397,8 @@ function drawRsi(
   );
   const rows: Row[] = [];
   model.values.forEach((value, index) => {
-    if (typeof value === 'number' && Number.isFinite(value) && exists(index)) rows.push({ time: bars[index].time, value });
+    if (typeof value === 'number' && Number.isFinite(value) && exists(index))
+      rows.push({ time: bars[index].time, value });
   });
   rsi.setData(rows);
   for (const price of [30, 50, 70]) {
@@ -421,10 +439,20 @@ function drawRsi(
       [first, signal.first.rsi],
       [second, signal.second.rsi],
     ]) {
-      dots.push({ time: bars[index].time, position: 'inBar', color: '#B49BC4', shape: 'circle', text: oneDecimal(value) });
+      dots.push({
+        time: bars[index].time,
+        position: 'inBar',
+        color: '#B49BC4',
+        shape: 'circle',
+        text: oneDecimal(value),
+      });
     }
   }
-  if (dots.length > 0) charts.createSeriesMarkers(rsi, dots.sort((a, b) => a.time - b.time));
+  if (dots.length > 0)
+    charts.createSeriesMarkers(
+      rsi,
+      dots.sort((a, b) => a.time - b.time),
+    );
   const scale = chart.priceScale('right', 1);
   scale.applyOptions({ autoScale: false, scaleMargins: { top: 0.12, bottom: 0.08 } });
   scale.setVisibleRange?.({ from: 0, to: 100 });
@@ -533,7 +561,8 @@ function namedTrendEnds(lines: TradingChartPayload['trendLines'], exists: (index
   for (const line of lines) {
     if (!line.label || !exists(line.from) || !exists(line.to) || line.from >= line.to) continue;
     const held = ends.get(line.label);
-    if (held === undefined || line.to >= held.to) ends.set(line.label, { label: line.label, to: line.to, endPrice: line.endPrice });
+    if (held === undefined || line.to >= held.to)
+      ends.set(line.label, { label: line.label, to: line.to, endPrice: line.endPrice });
   }
   return [...ends.values()];
 }
@@ -622,7 +651,13 @@ function setUpOverlay(
       const end = x(line.to);
       const top = y(line.endPrice);
       if (end === null || top === null || end < 0 || end > width - 60 || top < 0 || top > height) continue;
-      labels.push({ x: end + 6, y: Math.max(47, Math.min(height - 38, top - 6)), text: line.label, color: trendColor, selected: false });
+      labels.push({
+        x: end + 6,
+        y: Math.max(47, Math.min(height - 38, top - 6)),
+        text: line.label,
+        color: trendColor,
+        selected: false,
+      });
     }
     labels.sort((a, b) => a.y - b.y);
     let previous = 29 - 18;

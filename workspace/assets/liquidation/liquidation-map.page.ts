@@ -4,7 +4,12 @@
  * the dark flag and the trim as constants before this script.
  */
 import { liquidationDay, liquidationPrice, liquidationStamp, type LiquidationMap } from './liquidation-map';
-import { dorvoHoveredBand, dorvoMapGeometry, drawDorvoLiquidation, prepareDorvoLiquidation } from './liquidation-renderer';
+import {
+  dorvoHoveredBand,
+  dorvoMapGeometry,
+  drawDorvoLiquidation,
+  prepareDorvoLiquidation,
+} from './liquidation-renderer';
 
 declare const LIQUIDATION_MAP: LiquidationMap;
 declare const LIQUIDATION_DARK: boolean;

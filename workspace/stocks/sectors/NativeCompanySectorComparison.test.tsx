@@ -110,7 +110,6 @@ describe('NativeCompanySectorComparison', () => {
     expect(fill('company')).toEqual([0, 0.7]);
     expect(fill('sector')).toBeNull();
     expect(fill('market')).toBeNull();
-
   });
 
   it('shows three dashes when nothing is known', () => {

@@ -13,13 +13,7 @@ import type { StockMarket } from '../research-reads';
 import { CompaniesSheet } from './CompaniesSheet';
 import { useSectorDetail, type SectorSortId } from './sector-reads';
 import { SECTOR_METRICS, type SectorDetail } from './sector-records';
-import {
-  COMPANY_PAGE,
-  figureText,
-  marketWord,
-  relativeStrengthText,
-  sortedMembers,
-} from './sector-rules';
+import { COMPANY_PAGE, figureText, marketWord, relativeStrengthText, sortedMembers } from './sector-rules';
 import { MemberList, SortButton } from './SectorMembers';
 
 export type NativeSectorScreenProps = { market: StockMarket; sector: string | null; name: string | null };

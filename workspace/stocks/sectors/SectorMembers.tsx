@@ -20,7 +20,12 @@ export function SortButton({ value, onChange }: SortButtonProps) {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <Pressable accessibilityRole="button" accessibilityLabel="기업 정렬" onPress={() => setOpen(true)} style={styles.sort}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="기업 정렬"
+        onPress={() => setOpen(true)}
+        style={styles.sort}
+      >
         <Copy muted size={12}>
           {sectorSortLabel(value)}
         </Copy>

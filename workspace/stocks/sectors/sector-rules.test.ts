@@ -94,7 +94,11 @@ describe('sortedMembers', () => {
     // A (loss), C (negative) and E (none) follow the valid PERs in the server's order; B and F tie.
     ['per', 'D B F A C E'],
   ] as const)('%s', (sort, expected) => {
-    expect(sortedMembers(list, sort).map((m) => m.symbol).join(' ')).toBe(expected);
+    expect(
+      sortedMembers(list, sort)
+        .map((m) => m.symbol)
+        .join(' '),
+    ).toBe(expected);
   });
 
   it('leaves its input as it was', () => {

@@ -40,7 +40,8 @@ function framesOf({ dayCount = 220, recovery = {}, dailyBack = {}, four = [{}, {
   });
   const fourStart = Date.parse(day(dayCount));
   const fourHour = four.map((setup, k) =>
-    fourHourRecord({ index: k, ...setup }, new Date(fourStart + k * 4 * HOUR_MS).toISOString()));
+    fourHourRecord({ index: k, ...setup }, new Date(fourStart + k * 4 * HOUR_MS).toISOString()),
+  );
   return { '4h': fourHour, '1d': daily, '1w': [] as StructureSystemFrame[] };
 }
 
@@ -133,9 +134,30 @@ describe('buildChartAssessment daily conditions', () => {
     tradeEventFixture({ action: 'enter', exposure: 1, reason, floor: 95, at: day(220), evidence: null });
 
   it.each([
-    ['a recovery-close buy with a confirmed low line', '일봉 3ATR 회복 · 100% 매수', { dcConfirmed: { side: 'low', origin: 3, price: 90, threshold: 6 } }, dailyRecoveryCloseText(), ['일봉 회복선', '일봉 회복 확인', '보호 저점'], 96],
-    ['a recovery-close buy with a high-side line', '일봉 3ATR 회복 · 100% 매수', { dcConfirmed: { side: 'high', origin: 3, price: 90, threshold: 6 } }, dailyRecoveryCloseText(), ['일봉 회복 확인', '보호 저점'], undefined],
-    ['a support buy', '일봉 지지 반등 · 100% 매수', { dcConfirmed: { side: 'low', origin: 3, price: 90, threshold: 6 } }, '일봉 양봉의 종가가 지지 구간(OB 또는 FVG) 상단을 넘었어요.', ['일봉 회복 확인', '보호 저점'], undefined],
+    [
+      'a recovery-close buy with a confirmed low line',
+      '일봉 3ATR 회복 · 100% 매수',
+      { dcConfirmed: { side: 'low', origin: 3, price: 90, threshold: 6 } },
+      dailyRecoveryCloseText(),
+      ['일봉 회복선', '일봉 회복 확인', '보호 저점'],
+      96,
+    ],
+    [
+      'a recovery-close buy with a high-side line',
+      '일봉 3ATR 회복 · 100% 매수',
+      { dcConfirmed: { side: 'high', origin: 3, price: 90, threshold: 6 } },
+      dailyRecoveryCloseText(),
+      ['일봉 회복 확인', '보호 저점'],
+      undefined,
+    ],
+    [
+      'a support buy',
+      '일봉 지지 반등 · 100% 매수',
+      { dcConfirmed: { side: 'low', origin: 3, price: 90, threshold: 6 } },
+      '일봉 양봉의 종가가 지지 구간(OB 또는 FVG) 상단을 넘었어요.',
+      ['일봉 회복 확인', '보호 저점'],
+      undefined,
+    ],
   ])('%s', (_case, reason, recovery, detail, rows, line) => {
     scriptSteps((_state, input) => (isDaily(input) ? { event: buyEvent(reason) } : null));
     const assessment = built(framesOf({ recovery }));
@@ -148,7 +170,8 @@ describe('buildChartAssessment daily conditions', () => {
 
   it('waits with the pending recovery line while the daily recovery is pending', () => {
     scriptSteps((_state, input) =>
-      isDaily(input) ? { event: tradeEventFixture({ action: 'enter', exposure: 0.5, at: day(220) }) } : null);
+      isDaily(input) ? { event: tradeEventFixture({ action: 'enter', exposure: 0.5, at: day(220) }) } : null,
+    );
     const buy = built(framesOf({ recovery: { dcDirection: -1, dcExtreme: 94, dcThreshold: 5 } })).frames['1d'].buy;
     expect(buy).toMatchObject({ title: '일봉 매수', state: 'waiting' });
     expect(buy.checks).toEqual([
@@ -176,19 +199,22 @@ describe('buildChartAssessment daily conditions', () => {
     ['the trend risk set', { risk: true, trendAverage: 110, sma50: 104 }, 106, 'confirmed', [true, true]],
     ['no risk and the averages below', { risk: false, trendAverage: 95, sma50: 104 }, 103, 'waiting', [false, false]],
     ['no averages', { risk: false, trendPeriod: 120 }, null, 'waiting', [false, false]],
-  ] as [string, Partial<DailyRecoveryFeature>, number | null, string, boolean[]][])('without a floor reads the two trend rows with %s', (_case, recovery, earlier, state, marks) => {
-    scriptSteps();
-    const frames = framesOf({ recovery, dailyBack: { 10: { recovery: { sma50: earlier } } } });
-    const sell = built(frames).frames['1d'].sell;
-    const period = recovery.trendPeriod ?? 200;
-    expect(sell.state).toBe(state);
-    expect(labels(sell.checks)).toEqual([`일봉 종가가 ${period}일선 아래`, '50일선 하락']);
-    expect(sell.checks.map((check) => check.checked)).toEqual(marks);
-    if (state === 'confirmed') {
-      expect(sell.detail).toBe(`일봉이 ${period}일선 아래에서 마감했고, 50일선도 10거래일 전보다 낮습니다.`);
-      expect(sell.checks[1].body).toBe(`현재 ${p(104)} · 10거래일 전 ${p(106)}`);
-    }
-  });
+  ] as [string, Partial<DailyRecoveryFeature>, number | null, string, boolean[]][])(
+    'without a floor reads the two trend rows with %s',
+    (_case, recovery, earlier, state, marks) => {
+      scriptSteps();
+      const frames = framesOf({ recovery, dailyBack: { 10: { recovery: { sma50: earlier } } } });
+      const sell = built(frames).frames['1d'].sell;
+      const period = recovery.trendPeriod ?? 200;
+      expect(sell.state).toBe(state);
+      expect(labels(sell.checks)).toEqual([`일봉 종가가 ${period}일선 아래`, '50일선 하락']);
+      expect(sell.checks.map((check) => check.checked)).toEqual(marks);
+      if (state === 'confirmed') {
+        expect(sell.detail).toBe(`일봉이 ${period}일선 아래에서 마감했고, 50일선도 10거래일 전보다 낮습니다.`);
+        expect(sell.checks[1].body).toBe(`현재 ${p(104)} · 10거래일 전 ${p(106)}`);
+      }
+    },
+  );
 });
 
 const timing = (overrides: Partial<CombinedBuyTiming> = {}): CombinedBuyTiming => ({
@@ -198,17 +224,34 @@ const timing = (overrides: Partial<CombinedBuyTiming> = {}): CombinedBuyTiming =
   fourHourClose: 101,
   visitLow: 96,
   midpoint: 100.5,
-  checks: { visited: true, dailyRiskClear: true, discount: false, fourHourResponse: true, aboveZone: true, priceGuard: true },
+  checks: {
+    visited: true,
+    dailyRiskClear: true,
+    discount: false,
+    fourHourResponse: true,
+    aboveZone: true,
+    priceGuard: true,
+  },
   ...overrides,
 });
 
 describe('buildChartAssessment four-hour buy', () => {
   it.each([
     ['no buy timing', null, '지지 반응', '주봉·일봉 지지의 4시간봉 반등을 기다립니다.', 0],
-    ['a timing over its midpoint', timing(), '지지 반응', `4시간봉 종가가 50% 매수 허용가 ${p(100.5)}보다 높아 기다립니다.`, 6],
+    [
+      'a timing over its midpoint',
+      timing(),
+      '지지 반응',
+      `4시간봉 종가가 50% 매수 허용가 ${p(100.5)}보다 높아 기다립니다.`,
+      6,
+    ],
     [
       'a confirmed timing',
-      timing({ state: 'confirmed', confirmedAt: '2023-08-09T08:00:00.000Z', checks: { ...timing().checks, discount: true } }),
+      timing({
+        state: 'confirmed',
+        confirmedAt: '2023-08-09T08:00:00.000Z',
+        checks: { ...timing().checks, discount: true },
+      }),
       '50% 매수',
       '지지 방문·상승 반응·가격 조건을 모두 확인했습니다.',
       6,
@@ -227,20 +270,67 @@ describe('buildChartAssessment four-hour buy', () => {
     stop: 97.5,
   };
   const fakeout = { high: 100.5, close: 99, low: 94, at: '2023-08-07T00:00:00.000Z' };
-  const evidence = { level: { frame: '1d' as const, kind: 'OB' as const, low: 95, high: 97 }, low: 95.5, high: 98, visitedAt: '2023-08-08T00:00:00.000Z' };
-  const trimmed = { trimInvalidation: 104, plannedSupport: { frame: '1d' as const, kind: 'OB' as const, low: 95, high: 97 } };
+  const evidence = {
+    level: { frame: '1d' as const, kind: 'OB' as const, low: 95, high: 97 },
+    low: 95.5,
+    high: 98,
+    visitedAt: '2023-08-08T00:00:00.000Z',
+  };
+  const trimmed = {
+    trimInvalidation: 104,
+    plannedSupport: { frame: '1d' as const, kind: 'OB' as const, low: 95, high: 97 },
+  };
 
   it.each([
-    ['a low-recovery entry', { lowRecoveryEntry: lowEntry, floor: 96 }, {}, '저점을 만든 음봉의 시가를 4시간봉 양봉으로 회복했습니다.', ['저점 음봉 시가 회복', 99], 99, 97.5],
-    ['a fake-out reference', { fakeoutReference: fakeout, floor: 97 }, {}, '전량 매도 기준이 발생한 뒤 4시간봉 상승 구조가 매도일 고가를 회복했습니다.', ['매도 기준 고가 회복', 100.5], 97, 97],
-    ['a half restore over the breakout', { breakoutLevel: 100, floor: 96 }, trimmed, '4시간봉 종가가 앞서 매도 기준이었던 고점을 재돌파했습니다.', ['매도 근거 고점 재돌파', 100], 96, 96],
-    ['a half restore from a new support', { floor: 96 }, trimmed, '아래 지지에서 새 상승 반응을 확인했습니다.', ['새 지지 상승 반응', 97], 96, 96],
+    [
+      'a low-recovery entry',
+      { lowRecoveryEntry: lowEntry, floor: 96 },
+      {},
+      '저점을 만든 음봉의 시가를 4시간봉 양봉으로 회복했습니다.',
+      ['저점 음봉 시가 회복', 99],
+      99,
+      97.5,
+    ],
+    [
+      'a fake-out reference',
+      { fakeoutReference: fakeout, floor: 97 },
+      {},
+      '전량 매도 기준이 발생한 뒤 4시간봉 상승 구조가 매도일 고가를 회복했습니다.',
+      ['매도 기준 고가 회복', 100.5],
+      97,
+      97,
+    ],
+    [
+      'a half restore over the breakout',
+      { breakoutLevel: 100, floor: 96 },
+      trimmed,
+      '4시간봉 종가가 앞서 매도 기준이었던 고점을 재돌파했습니다.',
+      ['매도 근거 고점 재돌파', 100],
+      96,
+      96,
+    ],
+    [
+      'a half restore from a new support',
+      { floor: 96 },
+      trimmed,
+      '아래 지지에서 새 상승 반응을 확인했습니다.',
+      ['새 지지 상승 반응', 97],
+      96,
+      96,
+    ],
   ])('re-buys on %s', (_case, carried, state, detail, [first, value], minimum, stop) => {
     const half = 'breakoutLevel' in carried || 'plannedSupport' in state;
     scriptSteps((before, input) => {
       const probe = half ? before.mode === 'reduced' : isFlatProbe(before, input);
       if (!probe || input.current.frame !== '4h') return null;
-      return { event: tradeEventFixture({ action: half ? 'restore' : 'enter', at: input.current.bar.end, evidence, ...carried }) };
+      return {
+        event: tradeEventFixture({
+          action: half ? 'restore' : 'enter',
+          at: input.current.bar.end,
+          evidence,
+          ...carried,
+        }),
+      };
     });
     const reference = systemStateFixture({ mode: 'reduced', exposure: 0.5, ...state });
     const assessment = built(framesOf(), { timing: timing(), reference });
@@ -257,7 +347,9 @@ describe('buildChartAssessment four-hour buy', () => {
   });
 
   it('keeps the support reaction when the flat probe gives a plain buy and there was no trim', () => {
-    scriptSteps((before, input) => (isFlatProbe(before, input) ? { event: tradeEventFixture({ at: input.current.bar.end }) } : null));
+    scriptSteps((before, input) =>
+      isFlatProbe(before, input) ? { event: tradeEventFixture({ at: input.current.bar.end }) } : null,
+    );
     const buy = built(framesOf(), { reference: systemStateFixture({ mode: 'hold', exposure: 1 }) }).frames['4h'].buy;
     expect(buy).toMatchObject({ title: '지지 반응', checks: [] });
   });
@@ -300,8 +392,16 @@ describe('buildChartAssessment four-hour buy', () => {
   ])('takes the repair form for %s', (_case, repair, detail, checks, sellDetail) => {
     scriptSteps((before, input) =>
       isFlatProbe(before, input)
-        ? { event: tradeEventFixture({ at: input.current.bar.end, repairSignal: repair, fakeoutReference: fakeout, floor: 96 }) }
-        : null);
+        ? {
+            event: tradeEventFixture({
+              at: input.current.bar.end,
+              repairSignal: repair,
+              fakeoutReference: fakeout,
+              floor: 96,
+            }),
+          }
+        : null,
+    );
     const reference = systemStateFixture({ repairTrim: { high: 100.4, at: '2023-08-01T00:00:00.000Z' } });
     const assessment = built(framesOf(), { reference });
     const buy = assessment.frames['4h'].buy;
@@ -309,7 +409,12 @@ describe('buildChartAssessment four-hour buy', () => {
     // The hidden-support stop guards the half; otherwise the fake-out floor does.
     const sell = assessment.frames['4h'].sell;
     expect(sell.checks).toEqual([
-      { label: '회복 매수분 보호 저점', value: sellDetail ? 98.5 : 96, checked: false, body: `4시간봉 종가 ${p(101)}를 비교합니다.` },
+      {
+        label: '회복 매수분 보호 저점',
+        value: sellDetail ? 98.5 : 96,
+        checked: false,
+        body: `4시간봉 종가 ${p(101)}를 비교합니다.`,
+      },
     ]);
     expect(sell.detail).toBe(sellDetail ?? '4시간봉 종가가 반등할 때의 저점보다 낮으면 재매수한 물량을 매도해요.');
   });
@@ -321,7 +426,14 @@ describe('buildChartAssessment four-hour sell', () => {
       mode: 'probe',
       regime: 'OFF',
       exposure: 0.5,
-      repairPosition: { key: 'r', keys: ['r'], side: 'bull', kind: 'hidden-support', stop, confirmedAt: '' } as RepairSignal,
+      repairPosition: {
+        key: 'r',
+        keys: ['r'],
+        side: 'bull',
+        kind: 'hidden-support',
+        stop,
+        confirmedAt: '',
+      } as RepairSignal,
     });
 
   it.each([
@@ -331,11 +443,19 @@ describe('buildChartAssessment four-hour sell', () => {
     ['tries the next candidate once void', [101, 98.5, 101], 99, 'waiting', 'waiting', 97],
   ])('a repair-position stop %s', (_case, closes, stop, fourState, dailyState, expected) => {
     scriptSteps();
-    const frames = framesOf({ recovery: { risk: true, trendAverage: 110 }, four: closes.map((close) => ({ bar: { close, low: Math.min(close, 98) } })) });
+    const frames = framesOf({
+      recovery: { risk: true, trendAverage: 110 },
+      four: closes.map((close) => ({ bar: { close, low: Math.min(close, 98) } })),
+    });
     const reference = position(stop);
     reference.repairPosition = { ...reference.repairPosition!, confirmedAt: frames['4h'][0].bar.end };
     if (expected === 97)
-      reference.lowRecoveryEntry = { reference: { at: '', open: 99, close: 97, low: 96 }, saleAt: '', confirmedAt: frames['4h'][0].bar.date, stop: 97 };
+      reference.lowRecoveryEntry = {
+        reference: { at: '', open: 99, close: 97, low: 96 },
+        saleAt: '',
+        confirmedAt: frames['4h'][0].bar.date,
+        stop: 97,
+      };
     const assessment = built(frames, { reference });
     const { sell } = assessment.frames['4h'];
     expect(assessment.frames['1d'].sell.state).toBe(dailyState);
@@ -344,7 +464,10 @@ describe('buildChartAssessment four-hour sell', () => {
       expect(assessment.holding.frame).toBe('1d');
       return;
     }
-    expect(assessment.frames['1d'].sell).toMatchObject({ checks: [], detail: '이번에 매수한 물량의 매도 여부는 4시간봉 종가로 판단해요.' });
+    expect(assessment.frames['1d'].sell).toMatchObject({
+      checks: [],
+      detail: '이번에 매수한 물량의 매도 여부는 4시간봉 종가로 판단해요.',
+    });
     expect(sell).toMatchObject({ title: '50% 매도', state: fourState, zone: null });
     expect(sell.confirmedAt).toBe(fourState === 'confirmed' ? frames['4h'][2].bar.end : null);
     expect(sell.checks).toEqual([expect.objectContaining({ label: '회복 매수분 보호 저점', value: expected })]);
@@ -358,8 +481,31 @@ describe('buildChartAssessment four-hour sell', () => {
     kind: 'peak-pattern-rsi',
     stop: 112,
     confirmedAt: '2023-08-09T08:00:00.000Z',
-    pattern: { key: 'p', frame, kind: 'head-shoulders', name: '헤드앤숄더', side: 'bear', stop: 112, target: 90, from: '', to: '', confirmedAt: '' },
-    rsi: { key: 'k', frame, kind: 'regular_bear', side: 'bear', stop: 112, from: '', to: '', confirmedAt: '', rsi: [72.34, 68.06], prices: [110, 111.5], confirmation: null },
+    pattern: {
+      key: 'p',
+      frame,
+      kind: 'head-shoulders',
+      name: '헤드앤숄더',
+      side: 'bear',
+      stop: 112,
+      target: 90,
+      from: '',
+      to: '',
+      confirmedAt: '',
+    },
+    rsi: {
+      key: 'k',
+      frame,
+      kind: 'regular_bear',
+      side: 'bear',
+      stop: 112,
+      from: '',
+      to: '',
+      confirmedAt: '',
+      rsi: [72.34, 68.06],
+      prices: [110, 111.5],
+      confirmation: null,
+    },
   });
 
   it.each([
@@ -368,14 +514,27 @@ describe('buildChartAssessment four-hour sell', () => {
   ])('copies a peak-pattern sale on %s into that frame', (_case, frame, word, copied) => {
     scriptSteps((before, input) =>
       isRotation(before, input) && input.current.index === 2
-        ? { event: tradeEventFixture({ action: 'reduce', at: input.current.bar.end, exposure: 0.5, repairSignal: peak(frame), invalidation: 112 }) }
-        : null);
+        ? {
+            event: tradeEventFixture({
+              action: 'reduce',
+              at: input.current.bar.end,
+              exposure: 0.5,
+              repairSignal: peak(frame),
+              invalidation: 112,
+            }),
+          }
+        : null,
+    );
     const assessment = built(framesOf());
     const four = assessment.frames['4h'].sell;
     expect(four.detail).toBe('하락 패턴의 고점 후보와 같은 봉의 일반 하락 RSI가 겹쳤어요.');
     expect(four.checks).toEqual([
       { label: `${word} 하락 패턴`, checked: true, body: '헤드앤숄더' },
-      { label: `${word} 일반 하락 RSI`, checked: true, body: `가격 고점 ${p(110)} → ${p(111.5)} · RSI 봉우리 72.3 → 68.1` },
+      {
+        label: `${word} 일반 하락 RSI`,
+        checked: true,
+        body: `가격 고점 ${p(110)} → ${p(111.5)} · RSI 봉우리 72.3 → 68.1`,
+      },
       { label: '같은 고점 구간', checked: true, body: 'RSI의 가격 고점이 하락 패턴 후보 범위 안에 있습니다.' },
       { label: '매도 취소 고점', value: 112, checked: true },
     ]);
@@ -395,8 +554,11 @@ describe('buildChartAssessment four-hour sell', () => {
     scriptSteps((before, input) =>
       rotation && isRotation(before, input) && input.current.index === 2
         ? { event: tradeEventFixture({ action: 'reduce', at: input.current.bar.end, exposure: 0.5 }) }
-        : null);
-    const assessment = built(framesOf({ recovery }), { reference: systemStateFixture({ mode: 'hold', peakSaleAdded: added, ...state }) });
+        : null,
+    );
+    const assessment = built(framesOf({ recovery }), {
+      reference: systemStateFixture({ mode: 'hold', peakSaleAdded: added, ...state }),
+    });
     const sell = assessment.frames['4h'].sell;
     expect(sell.detail === '4시간봉 종가가 추가 매수의 기준이 된 저점보다 낮으면 추가한 50%를 매도해요.').toBe(applied);
     if (applied) {
@@ -412,9 +574,21 @@ describe('buildChartAssessment weekly buy', () => {
   const blocker = 'LPS 저점 아래로 내려와 새 매수 조건을 기다립니다.';
 
   it.each([
-    ['a confirmed signal', { zone, state: 'confirmed' as const }, 'confirmed', '주봉 되돌림의 거래량·봉폭 감소와 직전 주봉 고가 회복을 확인했습니다.', [false, true, true, true]],
+    [
+      'a confirmed signal',
+      { zone, state: 'confirmed' as const },
+      'confirmed',
+      '주봉 되돌림의 거래량·봉폭 감소와 직전 주봉 고가 회복을 확인했습니다.',
+      [false, true, true, true],
+    ],
     ['a blocked signal', { zone, state: 'blocked' as const, blocker }, 'blocked', blocker, [false, true, true, false]],
-    ['a signal without a measurement', { zone: { ...zone, lps: undefined }, state: 'confirmed' as const }, 'confirmed', '주봉 되돌림의 거래량·봉폭 감소와 직전 주봉 고가 회복을 확인했습니다.', [undefined, undefined, true, true]],
+    [
+      'a signal without a measurement',
+      { zone: { ...zone, lps: undefined }, state: 'confirmed' as const },
+      'confirmed',
+      '주봉 되돌림의 거래량·봉폭 감소와 직전 주봉 고가 회복을 확인했습니다.',
+      [undefined, undefined, true, true],
+    ],
   ])('with %s', (_case, signal, state, detail, marks) => {
     scriptSteps();
     const assessment = built(framesOf(), { lps: signal });
@@ -436,7 +610,11 @@ describe('buildChartAssessment levels and record', () => {
     scriptSteps((_state, input) => (isDaily(input) ? { state: { regime: 'PROBATION', floor: 80 } } : null));
     const frames = framesOf({
       recovery: { trendAverage: 90, dcDirection: -1, dcExtreme: 95, dcThreshold: 3 },
-      four: [{}, {}, { lastBearImpulse: { index: 1, at: '2030-01-01T00:00:00.000Z', open: 99.5, close: 97, high: 100, low: 96.5 } }],
+      four: [
+        {},
+        {},
+        { lastBearImpulse: { index: 1, at: '2030-01-01T00:00:00.000Z', open: 99.5, close: 97, high: 100, low: 96.5 } },
+      ],
     });
     const reference = systemStateFixture({
       trimInvalidation: 104,
@@ -453,11 +631,25 @@ describe('buildChartAssessment levels and record', () => {
       { name: '재매수 돌파선', price: 104, color: '#5999cc' },
       { name: '4시간봉 재매수 회복선', price: 99.5, color: '#5999cc' },
     ]);
-    expect(Object.keys(assessment)).toEqual(['version', 'pricePrecision', 'asOf', 'entry', 'holding', 'frames', 'entryRoutes', 'levels']);
+    expect(Object.keys(assessment)).toEqual([
+      'version',
+      'pricePrecision',
+      'asOf',
+      'entry',
+      'holding',
+      'frames',
+      'entryRoutes',
+      'levels',
+    ]);
     expect([assessment.version, assessment.pricePrecision]).toEqual(['chart-conditions-1', 2]);
 
-    const used = { ...reference, lowRecoveryWatch: { ...reference.lowRecoveryWatch!, usedReferences: ['2030-01-01T00:00:00.000Z'] } };
-    const bare = built(framesOf({ recovery: { trendAverage: 0 } }), { reference: { ...used, rotationSellPrice: undefined } });
+    const used = {
+      ...reference,
+      lowRecoveryWatch: { ...reference.lowRecoveryWatch!, usedReferences: ['2030-01-01T00:00:00.000Z'] },
+    };
+    const bare = built(framesOf({ recovery: { trendAverage: 0 } }), {
+      reference: { ...used, rotationSellPrice: undefined },
+    });
     expect(bare.levels.map((level) => level.name)).toEqual(['일봉 방어선']);
     expect(bare).not.toHaveProperty('pricePrecision');
   });

@@ -20,7 +20,14 @@ import { deepFrozen, mergedBars } from '@/test/structure-repair-fixtures';
 import { seededSystemFrames, withDailyRecovery } from '@/test/structure-feature-fixtures';
 
 const STATES = ['waiting', 'confirmed', 'blocked'];
-const ROUTE_KEYS = ['support-rebound', 'hidden-support', 'low-recovery', 'exit-structure-reclaim', 'resistance-reclaim', 'support-reentry'];
+const ROUTE_KEYS = [
+  'support-rebound',
+  'hidden-support',
+  'low-recovery',
+  'exit-structure-reclaim',
+  'resistance-reclaim',
+  'support-reentry',
+];
 
 // Two seeded histories long enough for the daily phase, each replayed once for its reference states.
 const histories = [3, 29].map((seed) => {
@@ -32,7 +39,8 @@ const histories = [3, 29].map((seed) => {
 
 function cutAt(frames: StructureSystemFrames, asOf: string): StructureSystemFrames {
   const asOfMs = Date.parse(asOf);
-  const cut = (frame: '4h' | '1d' | '1w') => (frames[frame] ?? []).filter((record) => Date.parse(record.bar.end) <= asOfMs);
+  const cut = (frame: '4h' | '1d' | '1w') =>
+    (frames[frame] ?? []).filter((record) => Date.parse(record.bar.end) <= asOfMs);
   return { '4h': cut('4h'), '1d': cut('1d'), '1w': cut('1w') };
 }
 
@@ -45,11 +53,20 @@ function assessmentAt(history: (typeof histories)[number], position: number, pri
   const price = bar.close * priceFactor;
   const seen = cutAt(frames, asOf);
   const saleTimes = supportBasisSaleTimes(frames, asOf, null);
-  const zones = independentWatchZones(seen, bars.filter((each) => each.end <= asOf), price, asOf);
+  const zones = independentWatchZones(
+    seen,
+    bars.filter((each) => each.end <= asOf),
+    price,
+    asOf,
+  );
   const timing = independentBuyTiming(frames, zones.buy, price, asOf, [], saleTimes);
   const lps = independentWeeklyLpsSignal(frames, price, asOf);
   const reference = states.filter((entry) => entry.at <= asOf).at(-1)?.state ?? null;
-  return { assessment: buildChartAssessment(frames, zones, timing, lps, price, asOf, reference, null, 2), saleTimes, zones };
+  return {
+    assessment: buildChartAssessment(frames, zones, timing, lps, price, asOf, reference, null, 2),
+    saleTimes,
+    zones,
+  };
 }
 
 const conditionsOf = (assessment: ChartAssessment): ChartCondition[] => [

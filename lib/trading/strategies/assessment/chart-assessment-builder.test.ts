@@ -1,4 +1,8 @@
-import type { StructureAdvanceInput, StructureSystemState, StructureTradeEvent } from '../system/combined-system-records';
+import type {
+  StructureAdvanceInput,
+  StructureSystemState,
+  StructureTradeEvent,
+} from '../system/combined-system-records';
 import * as advance from '../system/structure-system-advance';
 import { dailyPhase, holdingRotation, supportBasisSaleTimes } from './chart-assessment-server';
 import { COMBINED_STRUCTURE_CONFIG, initialStructureSystem } from '../system/structure-system';
@@ -51,7 +55,12 @@ describe('dailyPhase', () => {
       higher: null,
       priorHigher: null,
     });
-    expect(options).toMatchObject({ rotation: false, earlyEntry: false, weeklyLpsEntry: false, lowRecoveryReentry: false });
+    expect(options).toMatchObject({
+      rotation: false,
+      earlyEntry: false,
+      weeklyLpsEntry: false,
+      lowRecoveryReentry: false,
+    });
     expect(options).not.toHaveProperty('structureReclaim');
     expect(Object.isFrozen(options)).toBe(true);
     expect(COMBINED_STRUCTURE_CONFIG).toHaveProperty('structureReclaim');
@@ -60,9 +69,15 @@ describe('dailyPhase', () => {
   });
 
   it('collects the times of reduce and exit orders only', () => {
-    const actions: Record<number, StructureTradeEvent['action']> = { 219: 'enter', 221: 'reduce', 222: 'restore', 224: 'exit' };
+    const actions: Record<number, StructureTradeEvent['action']> = {
+      219: 'enter',
+      221: 'reduce',
+      222: 'restore',
+      224: 'exit',
+    };
     scriptAdvance((_state, { current }) =>
-      actions[current.index] ? tradeEventFixture({ action: actions[current.index], at: current.bar.end }) : null);
+      actions[current.index] ? tradeEventFixture({ action: actions[current.index], at: current.bar.end }) : null,
+    );
     const run = dailyPhase(days(225));
     expect(run.sellTimes).toEqual([day(222), day(225)]);
     expect(run.event?.action).toBe('exit');
@@ -73,7 +88,8 @@ describe('holdingRotation', () => {
   // Days end at 00:00 on the 7th and the 8th; four-hour bars from 20:00 on the 6th.
   const daily = [dailyRecord({ index: 1 }, at(-24)), dailyRecord({ index: 2 }, at(0))];
   const four = [20, 24, 28, 32].map((h, k) => fourHourRecord({ index: k, bar: { open: 100 } }, at(h - 24)));
-  const sale = (at: string) => tradeEventFixture({ action: 'reduce', at, exposure: 0.5, salePurpose: 'profit', invalidation: 116 });
+  const sale = (at: string) =>
+    tradeEventFixture({ action: 'reduce', at, exposure: 0.5, salePurpose: 'profit', invalidation: 116 });
 
   it('forces a full hold on every usable bar and skips bars before the first daily end', () => {
     const early = fourHourRecord({ index: 9 }, at(-8));
@@ -82,7 +98,14 @@ describe('holdingRotation', () => {
     const calls = spy.mock.calls;
     expect(calls).toHaveLength(4);
     for (const [state] of calls) {
-      expect(state).toMatchObject({ mode: 'hold', exposure: 1, regime: 'ON', regimeStarted: true, floor: null, probeStop: null });
+      expect(state).toMatchObject({
+        mode: 'hold',
+        exposure: 1,
+        regime: 'ON',
+        regimeStarted: true,
+        floor: null,
+        probeStop: null,
+      });
     }
     expect(calls[1][0].lastAt).toBe(four[0].bar.end);
     expect(calls[0][1]).toMatchObject({ current: four[0], outer: daily[0], priorOuter: null, priorTrigger: early });
@@ -112,25 +135,35 @@ describe('holdingRotation', () => {
 describe('supportBasisSaleTimes', () => {
   const daily = days(221);
   const lastDayEnd = daily[220].bar.end;
-  const four = [0, 4, 8].map((h, k) => fourHourRecord({ index: k }, new Date(Date.parse(lastDayEnd) + h * 3_600_000).toISOString()));
+  const four = [0, 4, 8].map((h, k) =>
+    fourHourRecord({ index: k }, new Date(Date.parse(lastDayEnd) + h * 3_600_000).toISOString()),
+  );
   const asOf = four[2].bar.end;
-  const forming = (overrides: Parameters<typeof frameBar>[2]) =>
-    ({ ...frameBar(asOf, '4h', overrides), provisional: true as const });
+  const forming = (overrides: Parameters<typeof frameBar>[2]) => ({
+    ...frameBar(asOf, '4h', overrides),
+    provisional: true as const,
+  });
 
   beforeEach(() =>
     scriptAdvance((_state, { current }) => {
-      if (current.frame === '1d' && current.index === 220) return tradeEventFixture({ action: 'exit', at: current.bar.end });
+      if (current.frame === '1d' && current.index === 220)
+        return tradeEventFixture({ action: 'exit', at: current.bar.end });
       if (current.frame === '4h' && current.index === 2) {
         return tradeEventFixture({ action: 'reduce', at: current.bar.end, salePurpose: 'profit', invalidation: 116 });
       }
       return null;
-    }));
+    }),
+  );
 
   it.each([
     ['no forming bar', null, true],
     ['a forming bar whose open cancels the sale', { open: 117, high: 118, low: 116, close: 117 }, false],
     ['a forming bar whose high is below its close', { open: 117, high: 117.5, low: 116, close: 118 }, true],
-    ['a forming bar that starts after now', { open: 117, high: 118, low: 116, close: 117, date: '2030-01-01T00:00:00.000Z' }, true],
+    [
+      'a forming bar that starts after now',
+      { open: 117, high: 118, low: 116, close: 117, date: '2030-01-01T00:00:00.000Z' },
+      true,
+    ],
   ])('with %s', (_case, bar, kept) => {
     const times = supportBasisSaleTimes({ '4h': four, '1d': daily }, asOf, bar ? forming(bar) : null);
     expect(times).toEqual(kept ? [lastDayEnd, asOf] : [lastDayEnd]);

@@ -169,8 +169,7 @@ const present = <T>(value: T | null | undefined): value is T => value !== null &
 const finite = (value: number | null | undefined): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
-const sumOf = (a: number | null | undefined, b: number | null | undefined) =>
-  finite(a) && finite(b) ? a + b : null;
+const sumOf = (a: number | null | undefined, b: number | null | undefined) => (finite(a) && finite(b) ? a + b : null);
 
 const rsiText = (value: number | undefined) => (finite(value) ? value.toFixed(1) : '—');
 
@@ -244,11 +243,7 @@ function reclaimProbe(
   return fromHalf?.action === 'restore' ? { event: fromHalf, before: half } : null;
 }
 
-function dailyBuyCondition(
-  run: StructureSystemRun,
-  recovery: DailyRecoveryFeature,
-  close: number,
-): ChartCondition {
+function dailyBuyCondition(run: StructureSystemRun, recovery: DailyRecoveryFeature, close: number): ChartCondition {
   const pendingLine = recovery.dcDirection === -1 ? sumOf(recovery.dcExtreme, recovery.dcThreshold) : null;
   const waiting: ChartCondition = {
     side: 'buy',
@@ -264,9 +259,7 @@ function dailyBuyCondition(
   const event = run.event;
   if (!event || !isBuyAction(event.action) || event.exposure !== 1) return waiting;
   const fromRecovery = event.reason.includes('3ATR');
-  const detail = fromRecovery
-    ? dailyRecoveryCloseText()
-    : '일봉 양봉의 종가가 지지 구간(OB 또는 FVG) 상단을 넘었어요.';
+  const detail = fromRecovery ? dailyRecoveryCloseText() : '일봉 양봉의 종가가 지지 구간(OB 또는 FVG) 상단을 넘었어요.';
   const checks = [
     row('일봉 회복 확인', { checked: true, value: close, body: detail }),
     row('보호 저점', { value: event.floor, body: '다음 4시간봉 시가가 이 가격 위인지 확인합니다.' }),
@@ -314,7 +307,13 @@ function dailySellCondition(
       }),
     ];
     return broken
-      ? { ...base, checks, state: 'confirmed', confirmedAt: outer.bar.end, detail: reboundLowSellText(format(floor), format(close)) }
+      ? {
+          ...base,
+          checks,
+          state: 'confirmed',
+          confirmedAt: outer.bar.end,
+          detail: reboundLowSellText(format(floor), format(close)),
+        }
       : { ...base, checks };
   }
   const { trendAverage, sma50 } = recovery;
@@ -371,7 +370,9 @@ function fourHourBuyCondition(timing: CombinedBuyTiming | null | undefined, form
       row('50% 매수 허용가', {
         checked: checks.discount,
         value: midpoint,
-        body: present(midpoint) ? `4시간봉 종가 ${format(fourHourClose)}가 이 가격 이하일 때 허용합니다.` : '현재 가격 제한 없음',
+        body: present(midpoint)
+          ? `4시간봉 종가 ${format(fourHourClose)}가 이 가격 이하일 때 허용합니다.`
+          : '현재 가격 제한 없음',
       }),
       row('지지 방문 저가 위 유지', { checked: checks.priceGuard, value: timing.visitLow }),
     ],
@@ -401,15 +402,24 @@ function reclaimBuyCondition(
   const low = event.lowRecoveryEntry;
   const stop = low?.stop ?? event.floor;
   const [detail, first] = low
-    ? ['저점을 만든 음봉의 시가를 4시간봉 양봉으로 회복했습니다.', row('저점 음봉 시가 회복', { checked: true, value: low.reference.open })]
+    ? [
+        '저점을 만든 음봉의 시가를 4시간봉 양봉으로 회복했습니다.',
+        row('저점 음봉 시가 회복', { checked: true, value: low.reference.open }),
+      ]
     : event.fakeoutReference
       ? [
           '전량 매도 기준이 발생한 뒤 4시간봉 상승 구조가 매도일 고가를 회복했습니다.',
           row('매도 기준 고가 회복', { checked: true, value: event.fakeoutReference.high }),
         ]
       : present(event.breakoutLevel)
-        ? ['4시간봉 종가가 앞서 매도 기준이었던 고점을 재돌파했습니다.', row('매도 근거 고점 재돌파', { checked: true, value: event.breakoutLevel })]
-        : ['아래 지지에서 새 상승 반응을 확인했습니다.', row('새 지지 상승 반응', { checked: true, value: event.evidence?.level.high })];
+        ? [
+            '4시간봉 종가가 앞서 매도 기준이었던 고점을 재돌파했습니다.',
+            row('매도 근거 고점 재돌파', { checked: true, value: event.breakoutLevel }),
+          ]
+        : [
+            '아래 지지에서 새 상승 반응을 확인했습니다.',
+            row('새 지지 상승 반응', { checked: true, value: event.evidence?.level.high }),
+          ];
   const reclaimed: ChartCondition = {
     ...omit(support, 'basis', 'maximum'),
     title: '50% 매수',
@@ -489,7 +499,11 @@ function fourHourSellCondition(
     detail: '저항 실패와 아래 지지까지의 재매수 여유를 확인했습니다.',
     confirmedAt: event.at,
     proposal: { event, before: rotation.before },
-    checks: [...checks, row('아래 지지', { value: event.support?.high }), row('매도 취소 가격', { value: event.invalidation })],
+    checks: [
+      ...checks,
+      row('아래 지지', { value: event.support?.high }),
+      row('매도 취소 가격', { value: event.invalidation }),
+    ],
   };
 }
 
@@ -582,7 +596,8 @@ function recoveryHalfStop(
   if (!dailyBuyConfirmed) {
     const entry = reference?.lowRecoveryEntry;
     if (entry) candidates.push({ stop: entry.stop, since: entry.confirmedAt });
-    if (reentry?.fakeoutReference && present(reentry.floor)) candidates.push({ stop: reentry.floor, since: reentry.at });
+    if (reentry?.fakeoutReference && present(reentry.floor))
+      candidates.push({ stop: reentry.floor, since: reentry.at });
   }
   for (const { stop, rsi, since } of candidates) {
     if (!finite(stop)) continue;
@@ -634,20 +649,17 @@ function weeklyBuyCondition(
 }
 
 /** The level lines to draw, in order, each only with a finite price above zero. */
-function assessmentLevels(
-  parts: {
-    period: number;
-    recovery: DailyRecoveryFeature;
-    recoveryLine: number | undefined;
-    dailyFloor: number | null;
-    fourHourDefence: number | null | undefined;
-    reference: StructureSystemState | null;
-    current: StructureSystemFrame;
-  },
-): CombinedTradingLevel[] {
+function assessmentLevels(parts: {
+  period: number;
+  recovery: DailyRecoveryFeature;
+  recoveryLine: number | undefined;
+  dailyFloor: number | null;
+  fourHourDefence: number | null | undefined;
+  reference: StructureSystemState | null;
+  current: StructureSystemFrame;
+}): CombinedTradingLevel[] {
   const { reference, current } = parts;
-  const trimmed =
-    !!reference && (present(reference.plannedSupport) || present(reference.rotationSellPrice));
+  const trimmed = !!reference && (present(reference.plannedSupport) || present(reference.rotationSellPrice));
   const watch = reference?.lowRecoveryWatch;
   const impulse = current.lastBearImpulse;
   const reboundReference =
@@ -702,8 +714,11 @@ export function buildChartAssessment(
 
   const dailyBuy = dailyBuyCondition(phase, recovery, outer.bar.close);
   const dailyFloor =
-    (phase.state.regime === 'PROBATION' ? phase.state.floor : phase.before.regime === 'PROBATION' ? phase.before.floor : null) ??
-    null;
+    (phase.state.regime === 'PROBATION'
+      ? phase.state.floor
+      : phase.before.regime === 'PROBATION'
+        ? phase.before.floor
+        : null) ?? null;
   let dailySell = dailySellCondition(daily, dailyFloor, format);
 
   let fourBuy = fourHourBuyCondition(buyTiming, format);
@@ -814,8 +829,10 @@ export function buildChartAssessment(
       : h.sell.state === 'confirmed'
         ? h.sell
         : { ...d.sell, title: '매도 조건 대기' };
-  const entry =
-    [d.buy, w.buy, h.buy].find((condition) => condition.state === 'confirmed') ?? { ...h.buy, title: '매수 조건 대기' };
+  const entry = [d.buy, w.buy, h.buy].find((condition) => condition.state === 'confirmed') ?? {
+    ...h.buy,
+    title: '매수 조건 대기',
+  };
 
   const recoveryLine = dailyBuy.checks.find((check) => check.label === '일봉 회복선')?.value;
   const levels = assessmentLevels({

@@ -17,7 +17,9 @@ const NEXT = '2024-03-08T08:00:00.000Z';
 const condition = (frame: SystemFrame, side: 'buy' | 'sell', overrides: Partial<ChartCondition> = {}) =>
   chartConditionFixture({ frame, side, title: side === 'buy' ? '매수 조건' : '매도 조건', ...overrides });
 
-function assessment(overrides: Partial<Record<`${SystemFrame}-${'buy' | 'sell'}`, ChartCondition>> = {}): ChartAssessment {
+function assessment(
+  overrides: Partial<Record<`${SystemFrame}-${'buy' | 'sell'}`, ChartCondition>> = {},
+): ChartAssessment {
   const pair = (frame: SystemFrame) => ({
     buy: overrides[`${frame}-buy`] ?? condition(frame, 'buy'),
     sell: overrides[`${frame}-sell`] ?? condition(frame, 'sell'),
@@ -58,7 +60,13 @@ describe('chartAssessmentWithOpening', () => {
   });
 
   it.each([
-    ['above the minimum', 97, 'confirmed', { state: 'confirmed', at: NEXT, price: 97 }, { label: '진입 시가', checked: true, value: 97 }],
+    [
+      'above the minimum',
+      97,
+      'confirmed',
+      { state: 'confirmed', at: NEXT, price: 97 },
+      { label: '진입 시가', checked: true, value: 97 },
+    ],
     [
       'equal to the minimum',
       96,
@@ -75,7 +83,12 @@ describe('chartAssessmentWithOpening', () => {
   });
 
   it('leaves a bar after the cut-off unread', () => {
-    const opened = chartAssessmentWithOpening(assessment({ '4h-buy': confirmedBuy }), [previous, next(97)], AS_OF.replace('08:00', '07:00'), 99);
+    const opened = chartAssessmentWithOpening(
+      assessment({ '4h-buy': confirmedBuy }),
+      [previous, next(97)],
+      AS_OF.replace('08:00', '07:00'),
+      99,
+    );
     expect(opened.frames['4h'].buy.opening?.state).toBe('waiting');
   });
 
@@ -161,8 +174,20 @@ describe('chartAssessmentWithRsiOpportunities', () => {
   it('orders newest first, then by rule and id, and prefers a confirmed one', () => {
     const older = opportunity({ id: 'c', at: '2024-03-08T04:00:00.000Z' });
     // A held-back opportunity stays unconfirmed through the recheck.
-    const newerOpen = opportunity({ id: 'a', state: 'waiting', reason: '대기', at: '2024-03-08T12:00:00.000Z', rule: 'sma3_close_cross' });
-    const sameAtB = opportunity({ id: 'b', state: 'waiting', reason: '대기', at: '2024-03-08T12:00:00.000Z', rule: 'own_ob_rejection' });
+    const newerOpen = opportunity({
+      id: 'a',
+      state: 'waiting',
+      reason: '대기',
+      at: '2024-03-08T12:00:00.000Z',
+      rule: 'sma3_close_cross',
+    });
+    const sameAtB = opportunity({
+      id: 'b',
+      state: 'waiting',
+      reason: '대기',
+      at: '2024-03-08T12:00:00.000Z',
+      rule: 'own_ob_rejection',
+    });
     const merged = chartAssessmentWithRsiOpportunities(assessment(), [older, newerOpen, sameAtB], 100);
     expect(merged.entryRoutes?.['4h']?.map((r) => r.key)).toEqual(['b', 'a', 'c']);
     expect(merged.frames['4h'].buy.key).toBe('c');

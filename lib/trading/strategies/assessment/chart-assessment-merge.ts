@@ -8,7 +8,6 @@ import { patternPrice } from '../patterns/classic-pattern-opportunity';
 import type {
   StructureSystemFrame,
   StructureSystemFrames,
-
   ChartAssessment,
   ChartCheck,
   ChartCondition,
@@ -18,7 +17,8 @@ import type {
   RsiOpportunity,
   RsiOpportunityRsi,
   StructureWatchZone,
-  SystemFrame} from '../system/combined-system-records';
+  SystemFrame,
+} from '../system/combined-system-records';
 import type { CombinedTradingLevel } from '../system/combined-trading-levels';
 import type { Bar } from '../time/market-time';
 import {
@@ -51,11 +51,7 @@ function withRecheck(
   return next;
 }
 
-function openingCheck(
-  condition: ChartCondition,
-  bars: readonly Bar[],
-  cutOff: number,
-): ChartCondition {
+function openingCheck(condition: ChartCondition, bars: readonly Bar[], cutOff: number): ChartCondition {
   if (condition.state !== 'confirmed' || retainedChartBuyBasis(condition)) return condition;
   const confirmedText = condition.confirmedAt ?? condition.basis?.confirmedAt;
   const confirmedAt = confirmedText ? Date.parse(confirmedText) : Number.NaN;
@@ -82,11 +78,11 @@ function openingCheck(
   const at = (source ? source.entryAt : next?.date) as string;
   const reason = condition.proposal
     ? structureSystemOpenCancellation(
-      condition.proposal.event,
-      condition.proposal.before,
-      price,
-      COMBINED_STRUCTURE_CONFIG,
-    )
+        condition.proposal.event,
+        condition.proposal.before,
+        price,
+        COMBINED_STRUCTURE_CONFIG,
+      )
     : buy && condition.minimum != null && price <= condition.minimum
       ? MINIMUM_CANCEL_REASON
       : null;
@@ -172,7 +168,11 @@ export function chartAssessmentWithNewcomer(
   const rechecked = { ...recheckChartCondition(route, price, assessment.pricePrecision, null), key: route.key };
   const levels: CombinedTradingLevel[] = [
     ...assessment.levels,
-    { name: newcomer.entryKnown ? 'OB·RSI 기준 시가' : 'OB·RSI 예상 진입', price: newcomer.entry as number, color: '#5999cc' },
+    {
+      name: newcomer.entryKnown ? 'OB·RSI 기준 시가' : 'OB·RSI 예상 진입',
+      price: newcomer.entry as number,
+      color: '#5999cc',
+    },
     { name: 'OB·RSI 손절 기준', price: newcomer.stop, color: '#cb745f' },
     { name: 'OB·RSI 익절 기준', price: newcomer.target, color: '#299d87' },
   ].filter(drawable);
@@ -294,8 +294,7 @@ export function chartAssessmentWithRsiOpportunities(
       if (side === 'buy') entryRoutes[frame] = [...conditions, ...(entryRoutes[frame] ?? [])];
     }
   }
-  const entry =
-    [frames['1d'].buy, frames['4h'].buy].find(confirmedWithOpportunity) ?? assessment.entry;
+  const entry = [frames['1d'].buy, frames['4h'].buy].find(confirmedWithOpportunity) ?? assessment.entry;
   const heldFullSell = assessment.holding.state === 'confirmed' && assessment.holding.title === '전량 매도';
   const holding = heldFullSell
     ? assessment.holding

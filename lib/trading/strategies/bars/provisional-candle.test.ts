@@ -9,7 +9,6 @@ import {
   type FrameViews,
 } from './provisional-candle';
 
-
 type Call = {
   market: string;
   frame: Parameters<typeof provisionalStructureCandle>[1];

@@ -29,7 +29,9 @@ export function longObliqueChannelDetail(
     else lows += 1;
   }
   const repeated = model.rails.filter((rail) => rail.contacts >= 2).length;
-  const step = linear ? `${format(model.step)} · 가격 간격 고정` : `${((Math.exp(model.step) - 1) * 100).toFixed(1)}% · 로그 간격 고정`;
+  const step = linear
+    ? `${format(model.step)} · 가격 간격 고정`
+    : `${((Math.exp(model.step) - 1) * 100).toFixed(1)}% · 로그 간격 고정`;
   return {
     label: `주봉 기준 빗각 · ${model.direction === 'rising' ? '우상향' : '우하향'}`,
     rows: [
@@ -115,7 +117,13 @@ export function clipInto(ax: number, ay: number, bx: number, by: number, box: Ch
 const clipped = new Float64Array(4);
 
 /** The segment a→b cut to the box by parametric clipping as [x1, y1, x2, y2], or null when nothing is left. */
-function clipSegment(ax: number, ay: number, bx: number, by: number, box: ChartRect): [number, number, number, number] | null {
+function clipSegment(
+  ax: number,
+  ay: number,
+  bx: number,
+  by: number,
+  box: ChartRect,
+): [number, number, number, number] | null {
   return clipInto(ax, ay, bx, by, box, clipped) ? [clipped[0], clipped[1], clipped[2], clipped[3]] : null;
 }
 
@@ -124,7 +132,10 @@ function clipSegment(ax: number, ay: number, bx: number, by: number, box: ChartR
  * 4,000 bars past the end), clipped to the picture, with tap rectangles along it. On the linear
  * scale a rail is cut where its price reaches 0.
  */
-export function longObliqueChannelDrawing(model: LongChannelModel, layout: LongObliqueChannelLayout): LongObliqueRailDrawing[] {
+export function longObliqueChannelDrawing(
+  model: LongChannelModel,
+  layout: LongObliqueChannelLayout,
+): LongObliqueRailDrawing[] {
   const { x, y, width, height } = layout;
   const cell = Math.abs(x(model.end) - x(model.end - 1));
   if (!Number.isFinite(cell) || !(cell > 0)) return [];

@@ -31,7 +31,9 @@ describe('closedWeeklyBars', () => {
 
   it('hands the detection the same list, so its identity cache answers', () => {
     const closed = closedWeeklyBars(weekly, target);
-    expect(chartLongObliqueChannels(closedWeeklyBars(weekly, target), CHANNEL_CASH_POLICY)).toBe(chartLongObliqueChannels(closed, CHANNEL_CASH_POLICY));
+    expect(chartLongObliqueChannels(closedWeeklyBars(weekly, target), CHANNEL_CASH_POLICY)).toBe(
+      chartLongObliqueChannels(closed, CHANNEL_CASH_POLICY),
+    );
   });
 });
 
@@ -48,7 +50,9 @@ describe('structureLongChannels', () => {
     const back = structureLongChannels(weekly, target.slice(0, 40), '주봉');
     expect(now.length).toBeGreaterThan(0);
     for (const channel of back) expect(channel.source.end).toBeLessThan(220);
-    expect(now.map((channel) => channel.source.direction)).toEqual([...now.map((c) => c.source.direction)].sort((a, b) => (a === 'rising' ? -1 : b === 'rising' ? 1 : 0)));
+    expect(now.map((channel) => channel.source.direction)).toEqual(
+      [...now.map((c) => c.source.direction)].sort((a, b) => (a === 'rising' ? -1 : b === 'rising' ? 1 : 0)),
+    );
   });
 });
 
@@ -57,7 +61,14 @@ describe('structureLongChannelDrawing', () => {
   const log = (p: number) => 400 - 100 * Math.log(p);
 
   it('cuts each rail into one piece per 8 px, at most 600, with one region per kept piece', () => {
-    const rails = structureLongChannelDrawing(channel, { x: (i) => 5 * i, y: log, left: 0, right: 600, top: 0, bottom: 400 });
+    const rails = structureLongChannelDrawing(channel, {
+      x: (i) => 5 * i,
+      y: log,
+      left: 0,
+      right: 600,
+      top: 0,
+      bottom: 400,
+    });
     expect(rails.length).toBeGreaterThan(0);
     for (const rail of rails) {
       const pieces = rail.path.split('M').length - 1;
@@ -69,7 +80,14 @@ describe('structureLongChannelDrawing', () => {
         expect(region.bottom).toBeLessThanOrEqual(400);
       }
     }
-    const wide = structureLongChannelDrawing(channel, { x: (i) => 50 * i, y: log, left: 0, right: 6000, top: 0, bottom: 400 });
+    const wide = structureLongChannelDrawing(channel, {
+      x: (i) => 50 * i,
+      y: log,
+      left: 0,
+      right: 6000,
+      top: 0,
+      bottom: 400,
+    });
     for (const rail of wide) expect(rail.regions.length).toBeLessThanOrEqual(600);
   });
 
@@ -94,7 +112,10 @@ describe('structureLongChannelDrawing', () => {
         const ends = new Float64Array(4);
         for (let k = 0; k < pieces; k += 1) {
           const [ax, bx] = [x(at[k]), x(at[k + 1])];
-          const [ay, by] = [y(longChannelPrice(geometry, at[k], rail.index)), y(longChannelPrice(geometry, at[k + 1], rail.index))];
+          const [ay, by] = [
+            y(longChannelPrice(geometry, at[k], rail.index)),
+            y(longChannelPrice(geometry, at[k + 1], rail.index)),
+          ];
           if (![ax, ay, bx, by].every(Number.isFinite) || !clipInto(ax, ay, bx, by, box, ends)) continue;
           path += `M${num(ends[0])} ${num(ends[1])}L${num(ends[2])} ${num(ends[3])}`;
         }
@@ -118,7 +139,14 @@ describe('structureLongChannelDrawing', () => {
   });
 
   it('draws nothing of a rail wholly outside the window', () => {
-    const far = structureLongChannelDrawing(channel, { x: (i) => 5 * i, y: (p) => 10_000 - p, left: 0, right: 600, top: 0, bottom: 400 });
+    const far = structureLongChannelDrawing(channel, {
+      x: (i) => 5 * i,
+      y: (p) => 10_000 - p,
+      left: 0,
+      right: 600,
+      top: 0,
+      bottom: 400,
+    });
     expect(far).toEqual([]);
   });
 });
@@ -164,7 +192,12 @@ describe('longObliqueChannelDrawing', () => {
   };
 
   it('cuts a linear rail where its price reaches zero and bounds its hit pieces', () => {
-    const [rail] = longObliqueChannelDrawing(linear, { x: (i) => 2 * i, y: (p) => 300 - p, width: 20_000, height: 400 });
+    const [rail] = longObliqueChannelDrawing(linear, {
+      x: (i) => 2 * i,
+      y: (p) => 300 - p,
+      width: 20_000,
+      height: 400,
+    });
     // Price 0 at bar 100, x 200.
     expect(rail.b.x).toBeCloseTo(200, 5);
     expect(rail.hits.length).toBeLessThanOrEqual(200);
@@ -186,7 +219,14 @@ describeBarEngine('structureLongChannels', (bars) => {
 describeBarEngine('structureLongChannelDrawing', (bars) => {
   const channels = structureLongChannels(bars, bars, '1w');
   for (const channel of channels) {
-    const rails = structureLongChannelDrawing(channel, { x: (i) => 4 * i, y: (p) => 400 - p, left: 0, right: 800, top: 0, bottom: 400 });
+    const rails = structureLongChannelDrawing(channel, {
+      x: (i) => 4 * i,
+      y: (p) => 400 - p,
+      left: 0,
+      right: 800,
+      top: 0,
+      bottom: 400,
+    });
     for (const rail of rails) expect(rail.path).not.toContain('NaN');
   }
   // Rail numbers are no bar indices; the channel's own bar indices are.

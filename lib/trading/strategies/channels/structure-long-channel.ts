@@ -3,7 +3,16 @@
  * channels found on them, mapped onto the chart's bars, and each rail drawn through the chart's
  * price transform in short pieces, since a log rail is curved on a linear price axis.
  */
-import { attrs, CHAR, decodeAscii, NUMBER_ROOM, numberTexts, PathWriter, writeNum, type NumberTexts } from '@/lib/ict/scene-markup';
+import {
+  attrs,
+  CHAR,
+  decodeAscii,
+  NUMBER_ROOM,
+  numberTexts,
+  PathWriter,
+  writeNum,
+  type NumberTexts,
+} from '@/lib/ict/scene-markup';
 import { chartFrameId } from '../chart/chart-frame';
 import type { ChartRect } from '../chart/chart-layout';
 import { CHANNEL_CASH_POLICY } from './channel-policy';
@@ -36,7 +45,16 @@ export function closedWeeklyBars(weekly: readonly Bar[], target: readonly Bar[],
     if (bar.provisional === true || typeof bar.date !== 'string' || typeof bar.end !== 'string') continue;
     const end = Date.parse(bar.end);
     if (Number.isNaN(Date.parse(bar.date)) || Number.isNaN(end) || end > cutoff) continue;
-    closed.push({ date: bar.date, end: bar.end, duration: WEEK_MINUTES, open: bar.open, high: bar.high, low: bar.low, close: bar.close, volume: null });
+    closed.push({
+      date: bar.date,
+      end: bar.end,
+      duration: WEEK_MINUTES,
+      open: bar.open,
+      high: bar.high,
+      low: bar.low,
+      close: bar.close,
+      volume: null,
+    });
   }
   if (bySource === undefined) {
     bySource = new Map();
@@ -65,7 +83,9 @@ export function structureLongChannels(
   if (frameId === null || targetBars.length < 2) return [];
   const closed = closedWeeklyBars(weeklyBars, targetBars, asOf);
   if (closed.length === 0) return [];
-  const known = projectionMemo.get(closed)?.find((entry) => entry.frame === frameId && entry.market === market && sameStarts(entry.starts, targetBars));
+  const known = projectionMemo
+    .get(closed)
+    ?.find((entry) => entry.frame === frameId && entry.market === market && sameStarts(entry.starts, targetBars));
   if (known !== undefined) return known.result;
   const models = [...chartLongObliqueChannels(closed, CHANNEL_CASH_POLICY)].sort(
     (a, b) => (a.direction === 'rising' ? 0 : 1) - (b.direction === 'rising' ? 0 : 1),
@@ -122,7 +142,13 @@ const PIXELS_PER_PIECE = 8;
  * prices there. A price-axis drag moves neither, a pan moves them all; the positions are checked
  * value by value.
  */
-type RailSamples = { at: Float64Array; xs: Float64Array; xTexts: NumberTexts; xWords: Uint32Array; prices: Map<number, Float64Array> };
+type RailSamples = {
+  at: Float64Array;
+  xs: Float64Array;
+  xTexts: NumberTexts;
+  xWords: Uint32Array;
+  prices: Map<number, Float64Array>;
+};
 const samplesMemo = new WeakMap<ProjectedLongChannel, RailSamples>();
 
 function sameValues(a: Float64Array, b: Float64Array): boolean {
@@ -213,7 +239,16 @@ function visiblePiece(xs: Float64Array, ys: Float64Array, k: number, box: ChartR
   const by = ys[k + 1];
   if (!Number.isFinite(ax) || !Number.isFinite(ay) || !Number.isFinite(bx) || !Number.isFinite(by)) return false;
   const { left, right, top, bottom } = box;
-  if (ax >= left && ax <= right && bx >= left && bx <= right && ay >= top && ay <= bottom && by >= top && by <= bottom) {
+  if (
+    ax >= left &&
+    ax <= right &&
+    bx >= left &&
+    bx <= right &&
+    ay >= top &&
+    ay <= bottom &&
+    by >= top &&
+    by <= bottom
+  ) {
     // Wholly inside: what clipping leaves of it, without the clipping.
     out[0] = ax;
     out[1] = ay;
@@ -228,7 +263,13 @@ function visiblePiece(xs: Float64Array, ys: Float64Array, k: number, box: ChartR
  * One tap rectangle per visible piece of a rail: the piece padded 4 px across and 5 px up and
  * down, kept in the box. The rail's positions are worked out again from its prices.
  */
-function railRegions(xs: Float64Array, prices: Float64Array, y: (price: number) => number, box: ChartRect, regionId: string | undefined): ChartRect[] {
+function railRegions(
+  xs: Float64Array,
+  prices: Float64Array,
+  y: (price: number) => number,
+  box: ChartRect,
+  regionId: string | undefined,
+): ChartRect[] {
   const { left, right, top, bottom } = box;
   const ys = Float64Array.from(prices, y);
   const ends = new Float64Array(4);
@@ -240,7 +281,11 @@ function railRegions(xs: Float64Array, prices: Float64Array, y: (price: number) 
     const r = Math.min(right, Math.max(x1, x2) + 4);
     const t = Math.max(top, Math.min(y1, y2) - 5);
     const b = Math.min(bottom, Math.max(y1, y2) + 5);
-    regions.push(regionId === undefined ? { left: l, right: r, top: t, bottom: b } : ({ id: regionId, left: l, right: r, top: t, bottom: b } as ChartRect));
+    regions.push(
+      regionId === undefined
+        ? { left: l, right: r, top: t, bottom: b }
+        : ({ id: regionId, left: l, right: r, top: t, bottom: b } as ChartRect),
+    );
   }
   return regions;
 }
@@ -291,8 +336,10 @@ export function structureLongChannelDrawing(
     const sx = xs[k];
     const sy = ys[k];
     // `sameNumText`, written out: the call would box its four doubles.
-    const sameX = px === sx || (Math.abs(px) < 1e15 && Math.abs(sx) < 1e15 && Math.round(px * 100) === Math.round(sx * 100));
-    const sameY = py === sy || (Math.abs(py) < 1e15 && Math.abs(sy) < 1e15 && Math.round(py * 100) === Math.round(sy * 100));
+    const sameX =
+      px === sx || (Math.abs(px) < 1e15 && Math.abs(sx) < 1e15 && Math.round(px * 100) === Math.round(sx * 100));
+    const sameY =
+      py === sy || (Math.abs(py) < 1e15 && Math.abs(sy) < 1e15 && Math.round(py * 100) === Math.round(sy * 100));
     bytes[size++] = code;
     const from = pointAt[k];
     if (sameX && sameY && from >= 0) {

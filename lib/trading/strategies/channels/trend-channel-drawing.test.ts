@@ -75,7 +75,12 @@ describe('trendChannelDetail', () => {
 
   it('writes the rows and the summary the channel panel reads', () => {
     const detail = trendChannelDetail(channel(), bars, (p) => `${p}원`);
-    const seoul = new Intl.DateTimeFormat('ko-KR', { timeZone: 'Asia/Seoul', year: 'numeric', month: '2-digit', day: '2-digit' });
+    const seoul = new Intl.DateTimeFormat('ko-KR', {
+      timeZone: 'Asia/Seoul',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
     const date = (i: number) => seoul.format(Date.parse(bars[i].end));
     expect(detail.rows).toEqual([
       { label: '상태', text: '채널 안에서 유지' },

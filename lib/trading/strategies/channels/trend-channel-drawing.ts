@@ -83,7 +83,8 @@ export function trendChannelDrawing(
     if (!(contact.index >= start && contact.index < end)) continue;
     const cx = x(contact.index);
     const cy = y(contact.price);
-    if (cx >= left && cx <= right && cy >= top && cy <= bottom) plan.contacts.push({ x: cx, y: cy, kind: contact.kind });
+    if (cx >= left && cx <= right && cy >= top && cy <= bottom)
+      plan.contacts.push({ x: cx, y: cy, kind: contact.kind });
   }
   return plan;
 }
@@ -107,7 +108,12 @@ export type TrendChannelDetail = {
   rows: { label: string; text: string }[];
 };
 
-const SEOUL_DATE = new Intl.DateTimeFormat('ko-KR', { timeZone: 'Asia/Seoul', year: 'numeric', month: '2-digit', day: '2-digit' });
+const SEOUL_DATE = new Intl.DateTimeFormat('ko-KR', {
+  timeZone: 'Asia/Seoul',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
 
 /** The Seoul date of a bar's end (else start) instant; its first ten characters when unparsable, "—" without a bar. */
 function barDate(bars: readonly Bar[], index: number | null): string {
@@ -133,7 +139,12 @@ export function trendChannelDetail(
   }
   let status: string;
   if (channel.breakAt === null || channel.breakAt === undefined) {
-    status = channel.position < 0 ? '하단 밖 · 이탈 확인 중' : channel.position > 100 ? '상단 밖 · 돌파 확인 중' : '채널 안에서 유지';
+    status =
+      channel.position < 0
+        ? '하단 밖 · 이탈 확인 중'
+        : channel.position > 100
+          ? '상단 밖 · 돌파 확인 중'
+          : '채널 안에서 유지';
   } else {
     status = `${barDate(bars, channel.breakAt)} · ${channel.breakSide === 'above' ? '상단 돌파' : '하단 이탈'}`;
   }

@@ -165,7 +165,9 @@ describe('chartContextExtremes for VIX', () => {
   });
 
   it('finds a point whose date holds "|", answers unknown keys with nothing, and lists its entries', () => {
-    const points = contextPoints([10, 11, 12]).map((point, i) => (i === 1 ? { ...point, date: `${point.date}|x` } : point));
+    const points = contextPoints([10, 11, 12]).map((point, i) =>
+      i === 1 ? { ...point, date: `${point.date}|x` } : point,
+    );
     const states = chartContextExtremes(contextSeries('VIX', points), LATE);
     expect(states.get(contextPointKey(points[1]))).toMatchObject({ state: 'unknown' });
     expect(states.get(`${points[0].date}|${points[0].availableAt}|99`)).toBeUndefined();
@@ -181,7 +183,16 @@ describe('chartContextExtremes for VIX', () => {
 
 describe('chartContextExtremes for HYG', () => {
   const closeBars = (values: readonly number[]): Bar[] =>
-    values.map((close) => ({ date: '', end: '', duration: 0, open: close, high: close, low: close, close, volume: null }));
+    values.map((close) => ({
+      date: '',
+      end: '',
+      duration: 0,
+      open: close,
+      high: close,
+      low: close,
+      close,
+      volume: null,
+    }));
 
   it('restarts the RSI after a 12-day gap: the next 14 points are unknown', () => {
     const values = walkValues(60, 80, 3);

@@ -194,7 +194,9 @@ function seriesMemo(points: readonly ContextPoint[]): SeriesMemo {
       const availableMs = contextPointMs(point);
       if (!Number.isNaN(availableMs)) byDate.push({ point, availableMs });
     }
-    byDate.sort((a, b) => compareText(a.point.date, b.point.date) || compareText(a.point.availableAt, b.point.availableAt));
+    byDate.sort(
+      (a, b) => compareText(a.point.date, b.point.date) || compareText(a.point.availableAt, b.point.availableAt),
+    );
     const availability = byDate.map((item) => item.availableMs).sort((a, b) => a - b);
     memo = { byDate, availability, results: new Map() };
     memos.set(points, memo);
@@ -333,7 +335,8 @@ class ContextExtremeTable implements ReadonlyMap<string, ContextExtreme> {
       else {
         // Neighbouring points mostly share their bounds, and so their detail text.
         const last = this.lastDetail;
-        const text = last !== null && last.lower === lower && last.upper === upper ? last.text : vixDetail(lower, upper);
+        const text =
+          last !== null && last.lower === lower && last.upper === upper ? last.text : vixDetail(lower, upper);
         this.lastDetail = { lower, upper, text };
         extreme = vixJudged(this.kept[i].value, lower, upper, text);
       }

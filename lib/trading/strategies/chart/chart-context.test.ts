@@ -151,7 +151,11 @@ describe('alignChartContext', () => {
   it('never looks past now, and gives null to a bar whose end does not parse', () => {
     const soon = point(NOW + MIN, 13);
     const known = point(NOW - MIN, 12);
-    const values = alignChartContext(contextSeries('VIX', [known, soon]), [bar(NOW + 10 * MIN), { date: 'x', end: 'later' }], NOW);
+    const values = alignChartContext(
+      contextSeries('VIX', [known, soon]),
+      [bar(NOW + 10 * MIN), { date: 'x', end: 'later' }],
+      NOW,
+    );
     expect(values[0]).toBe(known);
     expect(values[1]).toBeNull();
   });
@@ -159,11 +163,20 @@ describe('alignChartContext', () => {
   it('gives a running last bar the live point within 20 minutes of its end', () => {
     const earlier = point(NOW - 2 * 1_440 * MIN, 14);
     const live = point(NOW - MIN, 15);
-    const running = (endMs: number) => [bar(NOW - 1_440 * MIN), bar(endMs, { date: iso(NOW - 60 * MIN), provisional: true })];
+    const running = (endMs: number) => [
+      bar(NOW - 1_440 * MIN),
+      bar(endMs, { date: iso(NOW - 60 * MIN), provisional: true }),
+    ];
     const series = contextSeries('VIX', [earlier], live);
     expect(alignChartContext(series, running(NOW - 20 * MIN), NOW)[1]).toBe(live);
     expect(alignChartContext(series, running(NOW - 21 * MIN), NOW)[1]).toBe(earlier);
-    expect(alignChartContext(contextSeries('VIX', [earlier], { ...live, availableAt: iso(NOW - 61 * MIN) }), running(NOW), NOW)[1]).toBe(earlier);
+    expect(
+      alignChartContext(
+        contextSeries('VIX', [earlier], { ...live, availableAt: iso(NOW - 61 * MIN) }),
+        running(NOW),
+        NOW,
+      )[1],
+    ).toBe(earlier);
   });
 });
 
@@ -211,10 +224,11 @@ describe('chartContextDrawing', () => {
     const drawing = chartContextDrawing('VIX', contextPoints([20, 21]), 0, 2, options({ extremes: [bounds, bounds] }));
     expect(drawing.low).toBeCloseTo(12 - 18 * 0.12, 9);
     expect(drawing.high).toBeCloseTo(30 + 18 * 0.12, 9);
-    expect(elements(drawing.svg, 'path', 'data-context-threshold').map((path) => path.getAttribute('data-context-threshold'))).toEqual([
-      'lower',
-      'upper',
-    ]);
+    expect(
+      elements(drawing.svg, 'path', 'data-context-threshold').map((path) =>
+        path.getAttribute('data-context-threshold'),
+      ),
+    ).toEqual(['lower', 'upper']);
   });
 
   it.each([
@@ -225,8 +239,12 @@ describe('chartContextDrawing', () => {
     expect(drawing).toMatchObject({ low: 0, high: 1 });
     const texts = elements(drawing.svg, 'text').map((text) => text.textContent);
     expect(texts.filter((text) => text === '이 기간의 자료가 없습니다')).toHaveLength(count);
-    expect(elements(drawing.svg, 'line').filter((line) => line.getAttribute('stroke-dasharray') === '3 5')).toHaveLength(0);
-    const seriesLine = elements(drawing.svg, 'path').find((path) => path.getAttribute('stroke') === CHART_CONTEXT.VIX.color);
+    expect(
+      elements(drawing.svg, 'line').filter((line) => line.getAttribute('stroke-dasharray') === '3 5'),
+    ).toHaveLength(0);
+    const seriesLine = elements(drawing.svg, 'path').find(
+      (path) => path.getAttribute('stroke') === CHART_CONTEXT.VIX.color,
+    );
     expect(seriesLine?.getAttribute('d')).toBe('');
   });
 
@@ -257,8 +275,11 @@ describe('chartContextDrawing', () => {
     expect(line?.getAttribute('d')?.match(/M/g)).toHaveLength(2);
   });
 
-  it('captions the last value\'s date without its year, or the live point\'s', () => {
-    const values = contextPoints([20, 21], [0, 1]).map((point, i) => ({ ...point, date: i === 1 ? '2025-03-17' : point.date }));
+  it("captions the last value's date without its year, or the live point's", () => {
+    const values = contextPoints([20, 21], [0, 1]).map((point, i) => ({
+      ...point,
+      date: i === 1 ? '2025-03-17' : point.date,
+    }));
     const caption = (svg: string) =>
       elements(svg, 'text').find((text) => text.getAttribute('text-anchor') === 'end')?.textContent;
     expect(caption(chartContextDrawing('VIX', values, 0, 2, options()).svg)).toBe('03.17');
@@ -274,11 +295,19 @@ describe('chartContextDrawing', () => {
     const pane = document.getElementsByTagName('g')[0];
     expect(pane.getAttribute('data-context-pane')).toBe('VIX');
     expect(pane.getAttribute('aria-label')).toBe('미국 변동성 지수');
-    expect(Array.from(document.getElementsByTagName('text')).some((text) => text.textContent?.startsWith(`<&>"'`))).toBe(true);
+    expect(
+      Array.from(document.getElementsByTagName('text')).some((text) => text.textContent?.startsWith(`<&>"'`)),
+    ).toBe(true);
   });
 
   it('puts the legend in place of the caption, in the muted colour', () => {
-    const { svg } = chartContextDrawing('VIX', contextPoints([20, 21]), 0, 2, options({ legend: true, muted: '#777777' }));
+    const { svg } = chartContextDrawing(
+      'VIX',
+      contextPoints([20, 21]),
+      0,
+      2,
+      options({ legend: true, muted: '#777777' }),
+    );
     expect(elements(svg, 'g', 'data-indicator-legend')).toHaveLength(1);
     expect(elements(svg, 'text').filter((text) => text.getAttribute('text-anchor') === 'end')).toHaveLength(0);
     expect(svg).toContain('fill="#777777"');
@@ -312,7 +341,10 @@ describe('chartIndicatorLegend', () => {
       [highLabel, '#123456'],
       [lowLabel, '#123456'],
     ]);
-    expect(elements(svg, 'rect').map((rect) => rect.getAttribute('fill'))).toEqual([EXTREME_COLORS.high, EXTREME_COLORS.low]);
+    expect(elements(svg, 'rect').map((rect) => rect.getAttribute('fill'))).toEqual([
+      EXTREME_COLORS.high,
+      EXTREME_COLORS.low,
+    ]);
     expect(indicatorExtremeKeys(id).map((key) => key.label)).toEqual([highLabel, lowLabel]);
   });
 

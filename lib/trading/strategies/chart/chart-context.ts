@@ -103,7 +103,9 @@ function availabilityOrder(points: readonly ContextPoint[]): TimedPoint[] {
       const availableMs = contextPointMs(point);
       if (!Number.isNaN(availableMs)) sorted.push({ point, availableMs });
     }
-    sorted.sort((a, b) => (a.point.availableAt < b.point.availableAt ? -1 : a.point.availableAt > b.point.availableAt ? 1 : 0));
+    sorted.sort((a, b) =>
+      a.point.availableAt < b.point.availableAt ? -1 : a.point.availableAt > b.point.availableAt ? 1 : 0,
+    );
     byAvailability.set(points, sorted);
   }
   return sorted;
@@ -214,7 +216,12 @@ function n(value: number): string {
 }
 
 /** A path through the bars that have a y, starting a new subpath after every gap. */
-function gappedPath(start: number, end: number, xText: (i: number) => string, yText: (i: number) => string | null): string {
+function gappedPath(
+  start: number,
+  end: number,
+  xText: (i: number) => string,
+  yText: (i: number) => string | null,
+): string {
   let d = '';
   let open = false;
   for (let i = start; i < end; i += 1) {
@@ -314,7 +321,7 @@ export function chartContextDrawing(
 
   const bands: string[] = [];
   const half = (x(from + 1) - x(from)) / 2;
-  for (let i = from; i < to; ) {
+  for (let i = from; i < to;) {
     const state = stateAt(i);
     let last = i;
     while (last + 1 < to && stateAt(last + 1) === state) last += 1;

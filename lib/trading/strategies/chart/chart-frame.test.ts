@@ -28,7 +28,24 @@ describe('chartFrameId', () => {
   });
 
   it('agrees with the Elliott frame wherever that knows the text', () => {
-    for (const text of ['1w', '1d', '4h', '1h', '15m', '5m', '주봉', '일봉', '4시간봉', '4시간', '1시간봉', '1시간', '15분봉', '15분', '5분봉', '5분']) {
+    for (const text of [
+      '1w',
+      '1d',
+      '4h',
+      '1h',
+      '15m',
+      '5m',
+      '주봉',
+      '일봉',
+      '4시간봉',
+      '4시간',
+      '1시간봉',
+      '1시간',
+      '15분봉',
+      '15분',
+      '5분봉',
+      '5분',
+    ]) {
       expect(chartFrameId(text)).toBe(elliottFrame(text));
     }
   });

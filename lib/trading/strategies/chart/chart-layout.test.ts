@@ -142,13 +142,20 @@ describe('selectEntryZones', () => {
     let bearish = 0;
     for (const [, all] of recordedViews) {
       // The whole history and shorter ones, as a scrolled-back chart or an earlier decision reads it.
-      for (const end of new Set([all.length, Math.floor(all.length * 0.8), Math.floor(all.length * 0.55), Math.floor(all.length * 0.3)])) {
+      for (const end of new Set([
+        all.length,
+        Math.floor(all.length * 0.8),
+        Math.floor(all.length * 0.55),
+        Math.floor(all.length * 0.3),
+      ])) {
         const bars = all.slice(0, end);
         const view = viewOf(bars, scanStructurePatterns(bars));
         const expected = fromBothSides(view);
         expect(selectEntryZones(view)).toStrictEqual(expected);
         picked += expected.length;
-        bearish += selectContextZones(view.patterns, bars, 0, end, 0, { allRepresentatives: true }).filter((zone) => zone.side === 'bear').length;
+        bearish += selectContextZones(view.patterns, bars, 0, end, 0, { allRepresentatives: true }).filter(
+          (zone) => zone.side === 'bear',
+        ).length;
       }
     }
     // Both sides had zones to tell apart.

@@ -59,7 +59,12 @@ describeBarEngine(
 describeBarEngine(
   'rsiDivergenceDrawing',
   (bars) => {
-    const analysis = chartRsiTradingOpportunities(analyzeChartRsiDivergence(bars, '1d'), bars, '1d', randomOpportunities(bars));
+    const analysis = chartRsiTradingOpportunities(
+      analyzeChartRsiDivergence(bars, '1d'),
+      bars,
+      '1d',
+      randomOpportunities(bars),
+    );
     const start = Math.floor(bars.length / 3);
     const drawing = rsiDivergenceDrawing(analysis, start, bars.length, {
       x: (i) => 10 + 4 * (i - start),
@@ -85,7 +90,8 @@ describeBarEngine(
   'elliottWaveDrawing',
   (bars) => {
     const random = seeded(bars.length + 7);
-    const position = () => (random() < 0.2 ? WEIRD[Math.floor(random() * WEIRD.length)] : random() * (bars.length + 10) - 5);
+    const position = () =>
+      random() < 0.2 ? WEIRD[Math.floor(random() * WEIRD.length)] : random() * (bars.length + 10) - 5;
     const pairs = Array.from({ length: 7 }, () => [position(), 50 + random() * 100] as const);
     const points = labelledPoints(pairs, 'low', ['0', '1', '2', '3', '4', '5', 'A']);
     const count = testCount({
@@ -94,7 +100,17 @@ describeBarEngine(
       target: { low: 120, high: 140, basis: 'b' },
       progress: testProgress(),
       developing: { at: position(), price: 100, kind: 'high', label: '5', asOf: 0, provisional: true },
-      liveCount: { parentLabel: '5', shape: 'impulse', points: points.slice(0, 3), tip: points[3], completed: false, scale: 1, knownAt: 0, alternatives: [], internals: { segments: [] } },
+      liveCount: {
+        parentLabel: '5',
+        shape: 'impulse',
+        points: points.slice(0, 3),
+        tip: points[3],
+        completed: false,
+        scale: 1,
+        knownAt: 0,
+        alternatives: [],
+        internals: { segments: [] },
+      },
     });
     const start = Math.floor(bars.length / 4);
     const drawing = elliottWaveDrawing(count, bars, start, bars.length, {

@@ -91,13 +91,19 @@ describe('chartTrendlineDrawing and detail', () => {
 
   it('marks the group with the direction and indices and lays 20 squares of 16 px along the line', () => {
     if (line === null) throw new Error('fixture finds no line');
-    const drawing = chartTrendlineDrawing(line, { x: (i) => i * 10, y: (p) => 500 - p, color: '#111111', panel: '#ffffff' });
+    const drawing = chartTrendlineDrawing(line, {
+      x: (i) => i * 10,
+      y: (p) => 500 - p,
+      color: '#111111',
+      panel: '#ffffff',
+    });
     expect(drawing.svg).toContain(`data-chart-trendline="up" data-trendline-first="${line.first.index}"`);
     expect(drawing.svg).toContain(`data-trendline-end="59"`);
     expect(drawing.svg).toContain('stroke-width="14"');
     expect(drawing.svg).not.toContain('NaN');
     expect(drawing.regions).toHaveLength(20);
-    for (const region of drawing.regions) expect([region.right - region.left, region.bottom - region.top]).toEqual([16, 16]);
+    for (const region of drawing.regions)
+      expect([region.right - region.left, region.bottom - region.top]).toEqual([16, 16]);
   });
 
   it('writes the rows with dates as YYYY.MM.DD', () => {
@@ -105,7 +111,9 @@ describe('chartTrendlineDrawing and detail', () => {
     const detail = chartTrendlineDetail(line, bars, (p) => p.toFixed(1));
     expect(detail.label).toBe('상승 추세선');
     expect(detail.rows.map((row) => row.label)).toEqual(['첫 저점', '다음 저점', '구간 끝의 기준', '유효 기준']);
-    expect(detail.rows[0].text).toBe(`${bars[line.first.index].date.slice(0, 10).replace(/-/g, '.')} · ${line.first.price.toFixed(1)}`);
+    expect(detail.rows[0].text).toBe(
+      `${bars[line.first.index].date.slice(0, 10).replace(/-/g, '.')} · ${line.first.price.toFixed(1)}`,
+    );
     expect(detail.rows[0].text).toMatch(/^\d{4}\.\d{2}\.\d{2} · /);
     expect(detail.rows[3].text).toBe('마감한 봉의 최저가가 선 아래로 내려오기 전까지 유효해요.');
   });
@@ -113,6 +121,9 @@ describe('chartTrendlineDrawing and detail', () => {
 
 describeBarEngine('chartTrendline', (bars) => {
   const line = chartTrendline(bars, 0, bars.length);
-  if (line !== null) expect(chartTrendlineDrawing(line, { x: (i) => i, y: (p) => p, color: '#000', panel: '#fff' }).svg).not.toContain('NaN');
+  if (line !== null)
+    expect(chartTrendlineDrawing(line, { x: (i) => i, y: (p) => p, color: '#000', panel: '#fff' }).svg).not.toContain(
+      'NaN',
+    );
   return line === null ? [] : [line.first, line.second, { index: line.endIndex }, { index: line.validatedThrough }];
 });

@@ -80,7 +80,8 @@ function tangents(bars: readonly Bar[], scale: RsiTrendScale): RsiTrendline[] {
           const first = own[i];
           const tolerance = Math.min(grade, Math.floor((second.index - first.index) / 4));
           const between = opposite.some(
-            (swing) => swing.index > first.index && swing.index < second.index && swing.confirmedIndex <= second.confirmedIndex,
+            (swing) =>
+              swing.index > first.index && swing.index < second.index && swing.confirmedIndex <= second.confirmedIndex,
           );
           if (!between) continue;
           const from = Math.max(0, first.index - tolerance);
@@ -135,20 +136,33 @@ type CacheEntry = {
 
 const cache = new WeakMap<readonly Bar[], CacheEntry[]>();
 
-function sameWindow(entry: CacheEntry, bars: readonly Bar[], start: number, end: number, scale: RsiTrendScale): boolean {
+function sameWindow(
+  entry: CacheEntry,
+  bars: readonly Bar[],
+  start: number,
+  end: number,
+  scale: RsiTrendScale,
+): boolean {
   if (entry.start !== start || entry.end !== end || entry.scale !== scale) return false;
   for (let i = start, k = 0; i < end; i += 1, k += 1) {
     const bar = bars[i];
     if (entry.instants[2 * k] !== bar.date || entry.instants[2 * k + 1] !== bar.end) return false;
     const p = entry.prices;
     // Object.is so that a NaN price still matches itself.
-    if (!Object.is(p[4 * k], bar.high) || !Object.is(p[4 * k + 1], bar.low) || !Object.is(p[4 * k + 2], bar.close)) return false;
+    if (!Object.is(p[4 * k], bar.high) || !Object.is(p[4 * k + 1], bar.low) || !Object.is(p[4 * k + 2], bar.close))
+      return false;
     if (p[4 * k + 3] !== (bar.provisional === true ? 1 : 0)) return false;
   }
   return true;
 }
 
-function entryOf(bars: readonly Bar[], start: number, end: number, scale: RsiTrendScale, result: ChartTrendline | null): CacheEntry {
+function entryOf(
+  bars: readonly Bar[],
+  start: number,
+  end: number,
+  scale: RsiTrendScale,
+  result: ChartTrendline | null,
+): CacheEntry {
   const instants: string[] = [];
   const prices = new Float64Array(4 * (end - start));
   for (let i = start, k = 0; i < end; i += 1, k += 1) {
@@ -178,7 +192,9 @@ function search(bars: readonly Bar[], start: number, end: number, scale: RsiTren
   const last = completed - 1;
   const minimumSpan = Math.max(3, Math.ceil(completed / 14));
   const chosen = tangents(window, scale)
-    .filter((line) => line.known <= last && line.expiresAt >= last && line.second.index - line.first.index >= minimumSpan)
+    .filter(
+      (line) => line.known <= last && line.expiresAt >= last && line.second.index - line.first.index >= minimumSpan,
+    )
     .sort(
       (a, b) =>
         b.second.index - a.second.index ||
@@ -258,7 +274,10 @@ export function chartTrendlineDrawing(
   const y2 = y(rsiTrendlinePrice(line, line.endIndex));
   const ends = { x1, y1, x2, y2 };
   const dots = [line.first, line.second]
-    .map((touch) => `<circle${attrs({ cx: x(touch.index), cy: y(touch.price), r: 2.5, fill: layout.panel, stroke: layout.color, 'stroke-width': 1.3 })}/>`)
+    .map(
+      (touch) =>
+        `<circle${attrs({ cx: x(touch.index), cy: y(touch.price), r: 2.5, fill: layout.panel, stroke: layout.color, 'stroke-width': 1.3 })}/>`,
+    )
     .join('');
   const svg =
     `<g${attrs({

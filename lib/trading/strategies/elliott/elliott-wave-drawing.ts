@@ -7,7 +7,12 @@ import { attrs, num, xml } from '@/lib/ict/scene-markup';
 
 import type { ChartRect } from '../chart/chart-layout';
 import { elliottBoundaryPrice, elliottForecastTarget, elliottInnerLabel, elliottTargetLabel } from './elliott-wave';
-import { placeWaveLabels, waveLabelSize, type PlacedWaveLabel, type WaveLabelRequest } from './elliott-wave-label-placement';
+import {
+  placeWaveLabels,
+  waveLabelSize,
+  type PlacedWaveLabel,
+  type WaveLabelRequest,
+} from './elliott-wave-label-placement';
 import {
   elliottDisplayProjection,
   elliottDisplayTargetBand,
@@ -154,7 +159,8 @@ export function elliottWaveDrawing(
   if (!share) {
     const gather = (segments: readonly ElliottInternalSegment[] | undefined, depth: 1 | 2) => {
       for (const segment of listOf(segments)) {
-        if (!segment || subSegments.some((s) => s.segment.from === segment.from && s.segment.to === segment.to)) continue;
+        if (!segment || subSegments.some((s) => s.segment.from === segment.from && s.segment.to === segment.to))
+          continue;
         subSegments.push({ segment, depth });
       }
     };
@@ -201,9 +207,10 @@ export function elliottWaveDrawing(
           : lastPoint
             ? [lastPoint]
             : [];
-    const tail = listOf(outlookCount?.liveCount?.points).length > 0
-      ? listOf(outlookCount?.liveCount?.points).slice(1)
-      : listOf(outlookCount?.observed?.points).slice(1);
+    const tail =
+      listOf(outlookCount?.liveCount?.points).length > 0
+        ? listOf(outlookCount?.liveCount?.points).slice(1)
+        : listOf(outlookCount?.observed?.points).slice(1);
     observedPath = [...lead, ...outlookPoints, ...tail];
   } else if (listOf(live?.points).length > 0) observedPath = [...listOf(live?.points)];
   else observedPath = [...listOf(observed?.points)];
@@ -277,7 +284,10 @@ export function elliottWaveDrawing(
         `<title>${xml(`${targetLabel} ${range} · ${band.basis}`)}</title>` +
         `<rect${attrs({ x: box.left, y: box.top, width: box.right - box.left, height: box.bottom - box.top, rx: 3, fill: ELLIOTT_COLOR, 'fill-opacity': 0.085, stroke: ELLIOTT_COLOR, 'stroke-opacity': 0.6, 'stroke-width': 1, 'pointer-events': 'all' })}/>` +
         [box.top, box.bottom]
-          .map((edge) => `<line${attrs({ x1: box.left, y1: edge, x2: box.right, y2: edge, stroke: ELLIOTT_COLOR, 'stroke-width': 0.8, opacity: 0.4, 'stroke-dasharray': '3 3', 'pointer-events': 'none' })}/>`)
+          .map(
+            (edge) =>
+              `<line${attrs({ x1: box.left, y1: edge, x2: box.right, y2: edge, stroke: ELLIOTT_COLOR, 'stroke-width': 0.8, opacity: 0.4, 'stroke-dasharray': '3 3', 'pointer-events': 'none' })}/>`,
+          )
           .join('') +
         '</g>';
     }
@@ -288,7 +298,11 @@ export function elliottWaveDrawing(
   if ((count.kind === 'triangle' || count.kind === 'diagonal') && points.length >= 6) {
     const last = Math.min(end - 1, count.progress?.confirmationAt ?? count.asOf);
     const triangle = count.kind === 'triangle';
-    const line = (a: ElliottLabelledPivot, b: ElliottLabelledPivot, series: readonly { at: number; price: number }[] | undefined) => {
+    const line = (
+      a: ElliottLabelledPivot,
+      b: ElliottLabelledPivot,
+      series: readonly { at: number; price: number }[] | undefined,
+    ) => {
       const first = Math.max(start, a.at);
       let list: { at: number; price: number }[] = listOf(series).slice();
       if (list.length === 0) {
@@ -317,11 +331,22 @@ export function elliottWaveDrawing(
 
   // Live close: from the tip to the last bar's close.
   const startKind: 'low' | 'high' | 'close' =
-    allowed && turns.length > 0 ? (turns[0].price > close ? 'low' : turns[0].price < close ? 'high' : 'close') : 'close';
+    allowed && turns.length > 0
+      ? turns[0].price > close
+        ? 'low'
+        : turns[0].price < close
+          ? 'high'
+          : 'close'
+      : 'close';
   const startPrice = lastBar ? lastBar[startKind] : NaN;
   const closeFrom = tip ?? observedPath.at(-1) ?? lastPoint;
   const liveClose =
-    closeFrom && lastBar && finite(startPrice) && finite(closeFrom.at) && closeFrom.at >= start && closeFrom.at < end &&
+    closeFrom &&
+    lastBar &&
+    finite(startPrice) &&
+    finite(closeFrom.at) &&
+    closeFrom.at >= start &&
+    closeFrom.at < end &&
     !(closeFrom.at >= end - 1 && closeFrom.price === startPrice)
       ? segmentOf(closeFrom, { at: end - 1, price: startPrice })
       : null;
@@ -332,7 +357,15 @@ export function elliottWaveDrawing(
     if (!finite(p.at) || !(p.at >= start && p.at < end)) return;
     const py = y(p.price);
     if (!(py >= top && py <= bottom)) return;
-    requests.push({ x: x(p.at), y: py, text: inProgress ? `${text} 진행` : text, at: p.at, high: p.kind === 'high', developing: inProgress, internal });
+    requests.push({
+      x: x(p.at),
+      y: py,
+      text: inProgress ? `${text} 진행` : text,
+      at: p.at,
+      high: p.kind === 'high',
+      developing: inProgress,
+      internal,
+    });
   };
   const sub = (label: string) => `(${label})`;
   if (degreeFirst && points.length > 0) {
@@ -361,13 +394,18 @@ export function elliottWaveDrawing(
       anchorOf(p, sub(p.label), true);
     });
     const outlookLive = outlookCount?.liveCount ?? null;
-    if (outlookLive) listOf(outlookLive.points).slice(1).forEach((p) => anchorOf(p, bracketed(p.label), true));
+    if (outlookLive)
+      listOf(outlookLive.points)
+        .slice(1)
+        .forEach((p) => anchorOf(p, bracketed(p.label), true));
     if (outlookTip && 'label' in outlookTip && outlookTip.label) {
       const label = elliottInnerLabel(outlookTip.label);
       anchorOf(outlookTip, outlookLive ? bracketed(label) : sub(label), true, true);
     }
   } else {
-    listOf(live?.points).slice(1).forEach((p) => anchorOf(p, sub(elliottInnerLabel(p.label)), true));
+    listOf(live?.points)
+      .slice(1)
+      .forEach((p) => anchorOf(p, sub(elliottInnerLabel(p.label)), true));
     if (live?.tip) anchorOf(live.tip, sub(elliottInnerLabel(live.tip.label)), true, true);
   }
   const labels = placeWaveLabels(requests, plot, obstacles, share);
@@ -404,7 +442,10 @@ export function elliottWaveDrawing(
           const cx = clamp(turn.x + shift, left + half, right - half);
           const cy = clamp(turn.y + (above ? -offset : offset), top + 10, bottom - 10);
           const box = { left: cx - half, right: cx + half, top: cy - 9, bottom: cy + 9 };
-          if (obstacles.some((o) => box.left < o.right && o.left < box.right && box.top < o.bottom && o.top < box.bottom)) continue;
+          if (
+            obstacles.some((o) => box.left < o.right && o.left < box.right && box.top < o.bottom && o.top < box.bottom)
+          )
+            continue;
           obstacles.push(box);
           turnLabels += `<text${attrs({ 'data-elliott-projected-wave': turn.label, x: cx, y: cy + 3, 'text-anchor': 'middle', 'font-size': size, fill: ELLIOTT_COLOR })}>${xml(turn.label)}</text>`;
           return;
@@ -417,7 +458,8 @@ export function elliottWaveDrawing(
     const length = Math.hypot(lastTurn.x - before.x, lastTurn.y - before.y) || 1;
     const ux = (lastTurn.x - before.x) / length;
     const uy = (lastTurn.y - before.y) / length;
-    const barb = (side: number) => `M${num(lastTurn.x)} ${num(lastTurn.y)}L${num(lastTurn.x - 7 * ux - side * 3 * uy)} ${num(lastTurn.y - 7 * uy + side * 3 * ux)}`;
+    const barb = (side: number) =>
+      `M${num(lastTurn.x)} ${num(lastTurn.y)}L${num(lastTurn.x - 7 * ux - side * 3 * uy)} ${num(lastTurn.y - 7 * uy + side * 3 * ux)}`;
 
     const objectives = elliottTargetObjectives(count);
     const objective = objectives.find((o) => o.kind === mode) ?? null;
@@ -433,11 +475,13 @@ export function elliottWaveDrawing(
     let targetSvg = '';
     search: for (const offset of [base, -base, 30, -24, 45, -39, 60, -54]) {
       for (const shift of [0, 24, 48]) {
-        const reference = targetBand !== null ? (offset < 0 ? targetBand.bounds.top : targetBand.bounds.bottom) : y(target);
+        const reference =
+          targetBand !== null ? (offset < 0 ? targetBand.bounds.top : targetBand.bounds.bottom) : y(target);
         const lx = clamp(targetX - shift, left + width, right - 3);
         const ly = clamp(reference + offset, top + 12, bottom - 4);
         const box = { left: lx - width, right: lx + 2, top: ly - 11, bottom: ly + 3 };
-        if (obstacles.some((o) => box.left < o.right && o.left < box.right && box.top < o.bottom && o.top < box.bottom)) continue;
+        if (obstacles.some((o) => box.left < o.right && o.left < box.right && box.top < o.bottom && o.top < box.bottom))
+          continue;
         obstacles.push(box);
         if (targetBand !== null) targetBand.labelBounds = box;
         if (objective !== null) objectiveLabels.push({ kind: objective.kind, text, price: target, bounds: box });
@@ -469,26 +513,73 @@ export function elliottWaveDrawing(
   // Composition.
   const path = (d: string, extra: Record<string, string | number | undefined>) =>
     `<path${attrs({ ...extra, d, fill: 'none' })}/>`;
-  const hitSegments = [...spine, ...observedSegments, ...subwaves, ...(liveClose ? [liveClose] : []), ...(developingSegment ? [developingSegment] : [])];
-  let svg =
-    `<g${attrs({ 'data-elliott-count': String(count.id), 'data-elliott-presentation': share ? 'share' : 'interactive', 'data-elliott-subdivisions': subSegments.length, 'data-elliott-geometry': 'anchored-subwaves', 'data-elliott-outlook': outlook?.frame, cursor: 'pointer' })}>`;
+  const hitSegments = [
+    ...spine,
+    ...observedSegments,
+    ...subwaves,
+    ...(liveClose ? [liveClose] : []),
+    ...(developingSegment ? [developingSegment] : []),
+  ];
+  let svg = `<g${attrs({ 'data-elliott-count': String(count.id), 'data-elliott-presentation': share ? 'share' : 'interactive', 'data-elliott-subdivisions': subSegments.length, 'data-elliott-geometry': 'anchored-subwaves', 'data-elliott-outlook': outlook?.frame, cursor: 'pointer' })}>`;
   svg += bandSvg + boundarySvg;
   if (!share) for (const s of hitSegments) svg += path(s.d, { stroke: 'transparent', 'stroke-width': 14 });
-  for (const s of subwaves) svg += path(s.d, { 'data-elliott-subwave': 'true', stroke: ELLIOTT_COLOR, 'stroke-width': 0.85, opacity: 0.42, 'pointer-events': 'none' });
+  for (const s of subwaves)
+    svg += path(s.d, {
+      'data-elliott-subwave': 'true',
+      stroke: ELLIOTT_COLOR,
+      'stroke-width': 0.85,
+      opacity: 0.42,
+      'pointer-events': 'none',
+    });
   for (const s of [...spine, ...observedSegments]) {
-    svg += path(s.d, { 'data-elliott-halo': 'true', stroke: panel, 'stroke-width': 3.8, 'stroke-linejoin': 'round', opacity: 0.8, 'pointer-events': 'none' });
+    svg += path(s.d, {
+      'data-elliott-halo': 'true',
+      stroke: panel,
+      'stroke-width': 3.8,
+      'stroke-linejoin': 'round',
+      opacity: 0.8,
+      'pointer-events': 'none',
+    });
   }
   for (const s of spine) {
-    svg += path(s.d, { 'data-elliott-wave-spine': 'true', stroke: ELLIOTT_COLOR, 'stroke-width': 1.6, 'stroke-linecap': 'round', 'stroke-linejoin': 'round', opacity: 0.9, 'pointer-events': 'none' });
+    svg += path(s.d, {
+      'data-elliott-wave-spine': 'true',
+      stroke: ELLIOTT_COLOR,
+      'stroke-width': 1.6,
+      'stroke-linecap': 'round',
+      'stroke-linejoin': 'round',
+      opacity: 0.9,
+      'pointer-events': 'none',
+    });
   }
   for (const s of observedSegments) {
-    svg += path(s.d, { 'data-elliott-observed-internal': 'true', stroke: ELLIOTT_COLOR, 'stroke-width': 1.3, opacity: 0.8, 'pointer-events': 'none' });
+    svg += path(s.d, {
+      'data-elliott-observed-internal': 'true',
+      stroke: ELLIOTT_COLOR,
+      'stroke-width': 1.3,
+      opacity: 0.8,
+      'pointer-events': 'none',
+    });
   }
   if (liveClose) {
-    svg += path(liveClose.d, { 'data-elliott-live-close': 'true', stroke: ELLIOTT_COLOR, 'stroke-width': 1.3, 'stroke-dasharray': '4 3', opacity: 0.8, 'pointer-events': 'none' });
+    svg += path(liveClose.d, {
+      'data-elliott-live-close': 'true',
+      stroke: ELLIOTT_COLOR,
+      'stroke-width': 1.3,
+      'stroke-dasharray': '4 3',
+      opacity: 0.8,
+      'pointer-events': 'none',
+    });
   }
   if (developingSegment && tip) {
-    svg += path(developingSegment.d, { 'data-elliott-developing': tip.label ?? '', stroke: ELLIOTT_COLOR, 'stroke-width': 1.6, 'stroke-dasharray': '4 3', opacity: 1, 'pointer-events': 'none' });
+    svg += path(developingSegment.d, {
+      'data-elliott-developing': tip.label ?? '',
+      stroke: ELLIOTT_COLOR,
+      'stroke-width': 1.6,
+      'stroke-dasharray': '4 3',
+      opacity: 1,
+      'pointer-events': 'none',
+    });
   }
   svg += routeSvg;
   for (const label of labels) {

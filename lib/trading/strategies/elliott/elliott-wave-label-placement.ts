@@ -104,11 +104,7 @@ export function placeWaveLabels(
     const width = waveLabelWidth(request.text, size);
     if (width > box.right - box.left) continue;
     const half = Math.max(7, width / 2);
-    const distances = share
-      ? [18, 34, 50, 66, 82, 98]
-      : request.internal
-        ? [14, 30, 46, 62, 78]
-        : [18, 36, 54, 72, 90];
+    const distances = share ? [18, 34, 50, 66, 82, 98] : request.internal ? [14, 30, 46, 62, 78] : [18, 36, 54, 72, 90];
     const shifts = request.internal ? [0, -7, 7, -14, 14] : [0, -10, 10, -18, 18];
     const side = request.high ? -1 : 1;
     const candidate = (dir: number, distance: number, shift: number): ChartRect => {
@@ -120,11 +116,10 @@ export function placeWaveLabels(
     for (const shift of shifts) for (const distance of distances) candidates.push(candidate(side, distance, shift));
     const first = candidates[0];
     if (first.top < box.top || first.bottom > box.bottom) {
-      for (const shift of shifts) for (const distance of distances.slice(0, 3)) candidates.push(candidate(-side, distance, shift));
+      for (const shift of shifts)
+        for (const distance of distances.slice(0, 3)) candidates.push(candidate(-side, distance, shift));
     }
-    const bounds = candidates.find(
-      (c) => c.top >= box.top && c.bottom <= box.bottom && !taken.meets(c),
-    );
+    const bounds = candidates.find((c) => c.top >= box.top && c.bottom <= box.bottom && !taken.meets(c));
     if (bounds === undefined) continue;
     taken.add({ left: bounds.left - 2, right: bounds.right + 2, top: bounds.top - 2, bottom: bounds.bottom + 2 });
     const cx = (bounds.left + bounds.right) / 2;

@@ -7,7 +7,8 @@ import { createElliottTaskQueue, runElliottTask, type ElliottTask } from './elli
 
 /** A run whose answers the test releases one by one. */
 function manualRun() {
-  const calls: { task: ElliottTask; resolve: (analysis: ElliottAnalysis) => void; reject: (error: Error) => void }[] = [];
+  const calls: { task: ElliottTask; resolve: (analysis: ElliottAnalysis) => void; reject: (error: Error) => void }[] =
+    [];
   const run = (task: ElliottTask) =>
     new Promise<ElliottAnalysis>((resolve, reject) => {
       calls.push({ task, resolve, reject });
@@ -22,7 +23,11 @@ describe('runElliottTask', () => {
   it('gives the single-frame analysis of all the given bars without a hierarchy', () => {
     const { bars } = turnBars([90, [...W.first], [...W.second()], [...W.third], [...W.fourth], [...W.fifth], 141]);
     const result = runElliottTask({ bars: bars.map((bar) => ({ ...bar })), count: bars.length, sources: [] });
-    const reference = analyzeElliottWave(bars.map((bar) => ({ ...bar })), bars.length, []);
+    const reference = analyzeElliottWave(
+      bars.map((bar) => ({ ...bar })),
+      bars.length,
+      [],
+    );
     expect(result.counts.length).toBeGreaterThan(0);
     expect(result).toEqual(reference);
   });
@@ -34,7 +39,11 @@ describe('createElliottTaskQueue', () => {
   it('answers a repeated request from its cache, and a changed bar asks again', async () => {
     const { calls, run } = manualRun();
     const results: unknown[] = [];
-    const queue = createElliottTaskQueue(run, (result) => results.push(result), () => undefined);
+    const queue = createElliottTaskQueue(
+      run,
+      (result) => results.push(result),
+      () => undefined,
+    );
     expect(queue.request(bars, bars.length, [])).toBe(false);
     const first = answer('a');
     calls[0].resolve(first);
@@ -50,7 +59,11 @@ describe('createElliottTaskQueue', () => {
   it('runs one task at a time and replaces a waiting request with a newer one', async () => {
     const { calls, run } = manualRun();
     const results: { analysis: ElliottAnalysis }[] = [];
-    const queue = createElliottTaskQueue(run, (result) => results.push(result), () => undefined);
+    const queue = createElliottTaskQueue(
+      run,
+      (result) => results.push(result),
+      () => undefined,
+    );
     queue.request(walkBars(50), 50, []);
     queue.request(walkBars(55), 55, []);
     queue.request(walkBars(58), 58, []);
@@ -68,7 +81,11 @@ describe('createElliottTaskQueue', () => {
     const { calls, run } = manualRun();
     const results: unknown[] = [];
     const errors: unknown[] = [];
-    const queue = createElliottTaskQueue(run, (result) => results.push(result), (error) => errors.push(error));
+    const queue = createElliottTaskQueue(
+      run,
+      (result) => results.push(result),
+      (error) => errors.push(error),
+    );
     queue.request(bars, 60, []);
     queue.pause();
     calls[0].resolve(answer('stale'));

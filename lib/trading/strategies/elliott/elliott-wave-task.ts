@@ -117,10 +117,11 @@ export function createElliottTaskQueue(
       outcome = Promise.reject(error);
     }
     outcome.then(
-      (analysis) => finish(item, () => {
-        remember(keyOf(item), analysis);
-        onResult({ analysis, bars: item.task.bars });
-      }),
+      (analysis) =>
+        finish(item, () => {
+          remember(keyOf(item), analysis);
+          onResult({ analysis, bars: item.task.bars });
+        }),
       (error: unknown) => finish(item, () => onError(error)),
     );
   }

@@ -877,7 +877,11 @@ export function detectClassicPatterns(bars: readonly Bar[], geometryScale?: 'lin
   const measured = patternBars(geometry);
 
   const strict: Ranked[] = [
-    ...(measured === null ? [] : scanMeasured(measured, false)).map((pattern, order) => ({ pattern, order, flag: false })),
+    ...(measured === null ? [] : scanMeasured(measured, false)).map((pattern, order) => ({
+      pattern,
+      order,
+      flag: false,
+    })),
     ...detectMeasuredFlagPatterns(measured).map((pattern, order) => ({ pattern, order, flag: true })),
   ].sort(
     (a, b) =>

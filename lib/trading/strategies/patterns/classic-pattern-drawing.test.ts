@@ -62,7 +62,10 @@ describe('classicRatioGeometry', () => {
 });
 
 /** The textbook recursion, on copies of the list. */
-function referenceSimplify(points: { at: number; value: number }[], tolerance: number): { at: number; value: number }[] {
+function referenceSimplify(
+  points: { at: number; value: number }[],
+  tolerance: number,
+): { at: number; value: number }[] {
   if (points.length < 3) return points;
   const first = points[0];
   const last = points[points.length - 1];
@@ -70,14 +73,19 @@ function referenceSimplify(points: { at: number; value: number }[], tolerance: n
   let best = 0;
   let far = -1;
   for (let i = 1; i < points.length - 1; i += 1) {
-    const d = Math.abs(points[i].value - (first.value + ((last.value - first.value) * (points[i].at - first.at)) / span));
+    const d = Math.abs(
+      points[i].value - (first.value + ((last.value - first.value) * (points[i].at - first.at)) / span),
+    );
     if (d > far) {
       far = d;
       best = i;
     }
   }
   if (!(far > tolerance)) return [first, last];
-  return [...referenceSimplify(points.slice(0, best + 1), tolerance).slice(0, -1), ...referenceSimplify(points.slice(best), tolerance)];
+  return [
+    ...referenceSimplify(points.slice(0, best + 1), tolerance).slice(0, -1),
+    ...referenceSimplify(points.slice(best), tolerance),
+  ];
 }
 
 describe('outline simplification', () => {
@@ -108,12 +116,24 @@ describe('outline simplification', () => {
 describe('classicPatternDrawing', () => {
   it('gives an empty plan when the last point lies on the running bar', () => {
     const plan = classicPatternDrawing(doubleTop(), flatBars(31, 90, true), planOptions({ end: 31 }));
-    expect(plan).toMatchObject({ trace: [], guides: [], dots: [], labels: [], terminal: null, direction: null, opportunity: null });
+    expect(plan).toMatchObject({
+      trace: [],
+      guides: [],
+      dots: [],
+      labels: [],
+      terminal: null,
+      direction: null,
+      opportunity: null,
+    });
   });
 
   it('puts the close marker on the breakout bar and ends the trace there', () => {
     const bars = flatBars(41);
-    const plan = classicPatternDrawing(doubleTop({ breakoutAt: 39, status: 'confirmed' }), bars, planOptions({ end: 40 }));
+    const plan = classicPatternDrawing(
+      doubleTop({ breakoutAt: 39, status: 'confirmed' }),
+      bars,
+      planOptions({ end: 40 }),
+    );
     expect(plan.terminal).toEqual({ at: 39, price: bars[39].close, confirmed: true });
     expect(plan.trace[plan.trace.length - 1]).toEqual({ at: 39, price: bars[39].close });
     expect(plan.labels.map((label) => label.text)).toContain('종가 이탈');
@@ -211,6 +231,9 @@ describe('classicPatternDirectionPath', () => {
 describeBarEngine('classicPatternDrawing', (bars) =>
   detectClassicPatterns(bars, 'linear').map((pattern) => {
     const plan = classicPatternDrawing(pattern, bars, planOptions({ end: bars.length }));
-    return { trace: plan.trace.map((point) => ({ index: point.at })), dots: plan.dots.map((dot) => ({ index: dot.at })) };
+    return {
+      trace: plan.trace.map((point) => ({ index: point.at })),
+      dots: plan.dots.map((dot) => ({ index: dot.at })),
+    };
   }),
 );

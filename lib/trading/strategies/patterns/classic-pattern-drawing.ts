@@ -30,7 +30,11 @@ export type ClassicPatternDrawingOptions = ChartRect & {
   priceLabelGaps?: readonly number[];
 };
 
-export type ClassicPlanGuide = Omit<ClassicGuide, 'from' | 'to'> & { from: PlanPoint; to: PlanPoint; anchorTo: PlanPoint };
+export type ClassicPlanGuide = Omit<ClassicGuide, 'from' | 'to'> & {
+  from: PlanPoint;
+  to: PlanPoint;
+  anchorTo: PlanPoint;
+};
 
 export type ClassicPlanLabel = ChartRect & {
   text: string;
@@ -60,7 +64,14 @@ export type ClassicPatternPlan = {
   direction: ClassicDirection | null;
 };
 
-const LEAD_KINDS = new Set<string>(['BULL_FLAG', 'BEAR_FLAG', 'BULL_PENNANT', 'BEAR_PENNANT', 'CUP_HANDLE', 'INVERSE_CUP_HANDLE']);
+const LEAD_KINDS = new Set<string>([
+  'BULL_FLAG',
+  'BEAR_FLAG',
+  'BULL_PENNANT',
+  'BEAR_PENNANT',
+  'CUP_HANDLE',
+  'INVERSE_CUP_HANDLE',
+]);
 
 const POINT_NAMES: Readonly<Record<string, readonly string[]>> = {
   CUP_HANDLE: ['왼쪽 고점', '바닥', '오른쪽 고점', '손잡이'],
@@ -96,7 +107,10 @@ function isHarmonic(pattern: ClassicPattern): boolean {
  * between the ends (by bar index, at least one bar apart) splits the list while it lies beyond
  * `tolerance`; the first such point wins a tie.
  */
-export function simplifyVertical<T extends { at: number; value: number }>(points: readonly T[], tolerance: number): T[] {
+export function simplifyVertical<T extends { at: number; value: number }>(
+  points: readonly T[],
+  tolerance: number,
+): T[] {
   if (points.length < 3) return [...points];
   const keep = new Uint8Array(points.length);
   keep[0] = 1;
@@ -127,7 +141,10 @@ export function simplifyVertical<T extends { at: number; value: number }>(points
 }
 
 /** The ratio triangles and measures of a four- or five-point pattern; empty when a leg has no length. */
-export function classicRatioGeometry(points: readonly PlanPoint[]): { areas: PlanPoint[][]; measures: ClassicRatioMeasure[] } {
+export function classicRatioGeometry(points: readonly PlanPoint[]): {
+  areas: PlanPoint[][];
+  measures: ClassicRatioMeasure[];
+} {
   const empty = { areas: [], measures: [] };
   if (points.length !== 4 && points.length !== 5) return empty;
   if (points.some((point) => point === undefined || point === null || !Number.isFinite(point.price))) return empty;
@@ -194,7 +211,19 @@ export function classicPatternCount(pattern: ClassicPattern, end: number, minimu
 }
 
 function emptyPlan(): ClassicPatternPlan {
-  return { trace: [], guides: [], dots: [], terminal: null, labels: [], levels: [], zone: null, opportunity: null, areas: [], ratioGuides: [], direction: null };
+  return {
+    trace: [],
+    guides: [],
+    dots: [],
+    terminal: null,
+    labels: [],
+    levels: [],
+    zone: null,
+    opportunity: null,
+    areas: [],
+    ratioGuides: [],
+    direction: null,
+  };
 }
 
 function labelWidth(text: string): number {
@@ -239,7 +268,8 @@ export function classicPatternDrawing(
   const bear = pattern.side === 'bear';
   const geometry = pattern.geometryScale === 'log' ? 'log' : 'linear';
 
-  const terminal = pattern.breakoutAt === closeBar ? { at: closeBar, price: bars[closeBar].close, confirmed: true as const } : null;
+  const terminal =
+    pattern.breakoutAt === closeBar ? { at: closeBar, price: bars[closeBar].close, confirmed: true as const } : null;
   const lead = hasLead(pattern.kind) && pattern.lead ? pattern.lead : null;
 
   // Trace.
@@ -287,7 +317,9 @@ export function classicPatternDrawing(
   const guides = cuts.filter((guide): guide is ClassicPlanGuide => guide !== null);
 
   const inWindow = (at: number) => at >= start && at < completedEnd;
-  const dots = [...(lead === null ? [] : [lead]), ...points].filter((point) => inWindow(point.at)).map((point) => ({ at: point.at, price: point.price, type: point.type }));
+  const dots = [...(lead === null ? [] : [lead]), ...points]
+    .filter((point) => inWindow(point.at))
+    .map((point) => ({ at: point.at, price: point.price, type: point.type }));
 
   // What labels keep clear of.
   const occupied: ChartRect[] = [...(options.obstacles ?? [])];
@@ -309,7 +341,14 @@ export function classicPatternDrawing(
   const aim = harmonic ? retracements[0]?.price : opportunity?.target;
   const touched = !harmonic || (pattern.harmonic?.touchedAt !== null && pattern.harmonic?.touchedAt !== undefined);
   const origin = harmonic ? lastPoint : (terminal ?? lastPoint);
-  if (!(pattern.side === 'neutral') && touched && opportunity?.statusLabel !== '목표 도달' && typeof aim === 'number' && Number.isFinite(aim) && inWindow(origin.at)) {
+  if (
+    !(pattern.side === 'neutral') &&
+    touched &&
+    opportunity?.statusLabel !== '목표 도달' &&
+    typeof aim === 'number' &&
+    Number.isFinite(aim) &&
+    inWindow(origin.at)
+  ) {
     const sign = bull ? -1 : 1;
     const ax = x(origin.at) + 6;
     const toX = Math.min(ax + 28, right - 6);
@@ -323,7 +362,13 @@ export function classicPatternDrawing(
   }
 
   const levelFrom = Math.max(start, Math.min(lastPoint.at, completedEnd - 8));
-  const levels = classicPatternPriceLevels(opportunity, retracements, levelFrom, completedEnd - 1, options.fmt ?? patternPrice);
+  const levels = classicPatternPriceLevels(
+    opportunity,
+    retracements,
+    levelFrom,
+    completedEnd - 1,
+    options.fmt ?? patternPrice,
+  );
 
   // Labels, first fit.
   const labels: ClassicPlanLabel[] = [];
@@ -395,7 +440,10 @@ export function classicPatternDrawing(
     terminal,
     labels,
     levels,
-    zone: opportunity === null ? null : { low: opportunity.zoneLow, high: opportunity.zoneHigh, from: levelFrom, to: completedEnd - 1 },
+    zone:
+      opportunity === null
+        ? null
+        : { low: opportunity.zoneLow, high: opportunity.zoneHigh, from: levelFrom, to: completedEnd - 1 },
     opportunity,
     areas: ratio.areas,
     ratioGuides: ratio.measures.filter((measure) => measure.label !== 'CD/AB'),

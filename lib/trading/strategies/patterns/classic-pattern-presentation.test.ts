@@ -1,7 +1,12 @@
 import { RECORDED_SERIES } from '@/test/classic-patterns-recorded';
 import { detectClassicPatterns } from './classic-chart-patterns';
 import { classicPatternOpportunity, type PatternOpportunity } from './classic-pattern-opportunity';
-import { CLASSIC_GUIDE_COLOR, classicPatternAnnotations, classicPatternCardNames, classicPatternPriceLevels } from './classic-pattern-presentation';
+import {
+  CLASSIC_GUIDE_COLOR,
+  classicPatternAnnotations,
+  classicPatternCardNames,
+  classicPatternPriceLevels,
+} from './classic-pattern-presentation';
 
 type Reading = Pick<PatternOpportunity, 'invalidation' | 'target' | 'obstacle' | 'measurement' | 'family' | 'side'>;
 
@@ -58,7 +63,9 @@ describe('classicPatternAnnotations', () => {
   ])('names the invalidation and the target by its label', (reading, names) => {
     const annotations = classicPatternAnnotations(reading, 4, 8);
     expect(annotations.map((annotation) => annotation.name)).toEqual(names);
-    expect(annotations.every((annotation) => annotation.color === CLASSIC_GUIDE_COLOR && annotation.from === 4)).toBe(true);
+    expect(annotations.every((annotation) => annotation.color === CLASSIC_GUIDE_COLOR && annotation.from === 4)).toBe(
+      true,
+    );
   });
 
   it('gives nothing without a reading', () => {
@@ -74,7 +81,8 @@ describe('classicPatternCardNames', () => {
       const bars = series.bars();
       for (const mode of ['linear', 'log'] as const) {
         for (const pattern of detectClassicPatterns(bars, mode)) {
-          for (const annotation of classicPatternAnnotations(classicPatternOpportunity(pattern, bars, mode), 0, 0)) seen.add(annotation.name);
+          for (const annotation of classicPatternAnnotations(classicPatternOpportunity(pattern, bars, mode), 0, 0))
+            seen.add(annotation.name);
         }
       }
     }
@@ -82,8 +90,11 @@ describe('classicPatternCardNames', () => {
     expect([...seen].filter((name) => !names.has(name))).toEqual([]);
   });
 
-  it.each([harmonic, chart, measured, { ...chart, side: 'bear' as const }])('holds the names of reading %#', (reading) => {
-    const names = classicPatternCardNames();
-    for (const annotation of classicPatternAnnotations(reading, 0, 0)) expect(names).toContain(annotation.name);
-  });
+  it.each([harmonic, chart, measured, { ...chart, side: 'bear' as const }])(
+    'holds the names of reading %#',
+    (reading) => {
+      const names = classicPatternCardNames();
+      for (const annotation of classicPatternAnnotations(reading, 0, 0)) expect(names).toContain(annotation.name);
+    },
+  );
 });

@@ -3,11 +3,7 @@
  * risk lines, the price levels (invalidation, target, obstacle and the AD retracements) and the
  * two of them the scene turns into rail cards.
  */
-import {
-  patternOpportunityTargetLabel,
-  patternPrice,
-  type PatternOpportunity,
-} from './classic-pattern-opportunity';
+import { patternOpportunityTargetLabel, patternPrice, type PatternOpportunity } from './classic-pattern-opportunity';
 import type { RetracementTarget } from './pattern-targets';
 
 /** The one colour of every element of a drawn pattern. */
@@ -58,11 +54,16 @@ export function classicPatternPriceLevels(
       const name = patternOpportunityTargetLabel(reading);
       add(target, `${name.startsWith('패턴') ? '' : '패턴 '}${name} · ${formatter(target)}`, 'target');
     }
-    if (reading.obstacle) add(reading.obstacle.price, `${reading.obstacle.label} · ${formatter(reading.obstacle.price)}`, 'obstacle');
+    if (reading.obstacle)
+      add(reading.obstacle.price, `${reading.obstacle.label} · ${formatter(reading.obstacle.price)}`, 'obstacle');
   }
   for (const level of retracements) {
     if (levels.some((other) => samePrice(level.price, other.price))) continue;
-    add(level.price, `패턴 AD ${(level.ratio * 100).toFixed(1)}% · ${formatter(level.price)}`, `fib-${Math.round(level.ratio * 1000)}`);
+    add(
+      level.price,
+      `패턴 AD ${(level.ratio * 100).toFixed(1)}% · ${formatter(level.price)}`,
+      `fib-${Math.round(level.ratio * 1000)}`,
+    );
   }
   return levels;
 }
@@ -85,7 +86,15 @@ export function classicPatternAnnotations(
 
 /** The names `classicPatternAnnotations` gives a rail card, whatever the reading. */
 export function classicPatternCardNames(): string[] {
-  const measured = (scale: 'linear' | 'log') => ({ price: 2, reference: 1, referenceAt: 0, distance: 1, method: 'height' as const, reason: '', scale });
+  const measured = (scale: 'linear' | 'log') => ({
+    price: 2,
+    reference: 1,
+    referenceAt: 0,
+    distance: 1,
+    method: 'height' as const,
+    reason: '',
+    scale,
+  });
   const readings: Reading[] = [
     { invalidation: 1, target: 2, family: '차트 패턴', side: 'bull', measurement: measured('linear') },
     { invalidation: 1, target: 2, family: '차트 패턴', side: 'bull', measurement: measured('log') },
@@ -93,5 +102,9 @@ export function classicPatternCardNames(): string[] {
     { invalidation: 1, target: 2, family: '차트 패턴', side: 'bull' },
     { invalidation: 1, target: 2, family: '차트 패턴', side: 'bear' },
   ];
-  return [...new Set(readings.flatMap((reading) => classicPatternAnnotations(reading, 0, 0).map((annotation) => annotation.name)))];
+  return [
+    ...new Set(
+      readings.flatMap((reading) => classicPatternAnnotations(reading, 0, 0).map((annotation) => annotation.name)),
+    ),
+  ];
 }

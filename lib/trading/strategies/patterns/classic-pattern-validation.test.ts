@@ -60,15 +60,40 @@ describe('validateDisplayedClassicPatterns', () => {
   const bull = classic({ boundary: 100 });
 
   it.each<[string, ClassicPattern]>([
-    ['a confirmed harmonic pattern: its last point', classic({ harmonic: { invalidation: 60 } as never, points: [{ at: 1, price: 100, type: 'low' }] })],
-    ['a forming harmonic pattern: its invalidation', classic({ status: 'forming', breakoutAt: null, harmonic: { invalidation: 100 } as never })],
+    [
+      'a confirmed harmonic pattern: its last point',
+      classic({ harmonic: { invalidation: 60 } as never, points: [{ at: 1, price: 100, type: 'low' }] }),
+    ],
+    [
+      'a forming harmonic pattern: its invalidation',
+      classic({ status: 'forming', breakoutAt: null, harmonic: { invalidation: 100 } as never }),
+    ],
     [
       'a confirmed bull flag: its upper guide at the breakout',
-      classic({ kind: 'BULL_FLAG', guides: [{ label: '상단', from: { at: 0, price: 110 }, to: { at: 10, price: 90 } }] as never }),
+      classic({
+        kind: 'BULL_FLAG',
+        guides: [{ label: '상단', from: { at: 0, price: 110 }, to: { at: 10, price: 90 } }] as never,
+      }),
     ],
     ['any other confirmed pattern: its boundary', classic({ boundary: 100 })],
-    ['a forming head and shoulders: its last point', classic({ kind: 'INVERSE_HEAD_SHOULDERS' as never, status: 'forming', breakoutAt: null, points: [{ at: 1, price: 100, type: 'low' }] })],
-    ['a forming cup and handle: its last point', classic({ kind: 'CUP_HANDLE' as never, status: 'forming', breakoutAt: null, points: [{ at: 1, price: 100, type: 'low' }] })],
+    [
+      'a forming head and shoulders: its last point',
+      classic({
+        kind: 'INVERSE_HEAD_SHOULDERS' as never,
+        status: 'forming',
+        breakoutAt: null,
+        points: [{ at: 1, price: 100, type: 'low' }],
+      }),
+    ],
+    [
+      'a forming cup and handle: its last point',
+      classic({
+        kind: 'CUP_HANDLE' as never,
+        status: 'forming',
+        breakoutAt: null,
+        points: [{ at: 1, price: 100, type: 'low' }],
+      }),
+    ],
     ['any other forming pattern: its opposite', classic({ status: 'forming', breakoutAt: null, opposite: 100 })],
   ])('judges %s, one range of 4 below 100', (_name, pattern) => {
     expect(kept(pattern, [fourHour(96)])).toBe(true);
@@ -94,17 +119,31 @@ describe('validateDisplayedClassicPatterns', () => {
     ['for a neutral pattern', () => kept(classic({ side: 'neutral', boundary: 100 }), [fourHour(50)])],
     ['for a 4-hour bar starting inside the breakout bar', () => kept(bull, [fourHour(50, breakoutEnd - HOURS_4)])],
     ['for a provisional 4-hour bar', () => kept(bull, [fourHour(50, breakoutEnd, { provisional: true })])],
-    ['for a 4-hour bar ending after the last chart bar', () => kept(bull, [fourHour(50, ORIGIN + 10 * DAY - HOURS_4 / 2)])],
+    [
+      'for a 4-hour bar ending after the last chart bar',
+      () => kept(bull, [fourHour(50, ORIGIN + 10 * DAY - HOURS_4 / 2)]),
+    ],
     ['for a 4-hour bar with broken prices', () => kept(bull, [fourHour(50, breakoutEnd, { high: 49 })])],
     ['for a 4-hour bar with a low of 0', () => kept(bull, [fourHour(50, breakoutEnd, { low: 0 })])],
-    ['for a 4-hour bar that ends where it starts', () => kept(bull, [fourHour(50, breakoutEnd, { end: iso(breakoutEnd) })])],
-    ['for a bear pattern whose opposite price is 0', () => kept(classic({ side: 'bear', boundary: 0 }), [fourHour(50)])],
+    [
+      'for a 4-hour bar that ends where it starts',
+      () => kept(bull, [fourHour(50, breakoutEnd, { end: iso(breakoutEnd) })]),
+    ],
+    [
+      'for a bear pattern whose opposite price is 0',
+      () => kept(classic({ side: 'bear', boundary: 0 }), [fourHour(50)]),
+    ],
     ['when the chart has no bars', () => kept(bull, [fourHour(50)], '1d', [])],
     [
       'for a breakout on the running chart bar',
       () => {
         const bars = daily.map((bar, i) => (i === 9 ? { ...bar, provisional: true as const } : bar));
-        return kept(classic({ boundary: 100, breakoutAt: 9, knownAt: 9 }), [fourHour(50, ORIGIN + 9 * DAY)], '1d', bars);
+        return kept(
+          classic({ boundary: 100, breakoutAt: 9, knownAt: 9 }),
+          [fourHour(50, ORIGIN + 9 * DAY)],
+          '1d',
+          bars,
+        );
       },
     ],
   ])('keeps the pattern %s', (_name, check) => {

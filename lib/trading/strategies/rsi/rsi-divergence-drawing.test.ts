@@ -4,7 +4,12 @@ import { rsiAnalysisOf } from '@/test/rsi-analysis';
 import { barsOf } from '@/test/scene-fixtures';
 
 import type { RsiDivergenceAnalysis, RsiDivergenceKind, RsiDivergenceSignal } from './rsi-divergence';
-import { rsiDivergenceDrawing, rsiReadout, selectRsiDivergenceDisplay, type RsiDivergenceDrawingOptions } from './rsi-divergence-drawing';
+import {
+  rsiDivergenceDrawing,
+  rsiReadout,
+  selectRsiDivergenceDisplay,
+  type RsiDivergenceDrawingOptions,
+} from './rsi-divergence-drawing';
 
 // Bar i sits at x = 10 + 10 (i − start); price p at y = 500 − p; RSI v at 700 − v.
 function optionsFor(start: number, extra: Partial<RsiDivergenceDrawingOptions> = {}): RsiDivergenceDrawingOptions {
@@ -54,10 +59,13 @@ function signal(
   };
 }
 
-const analysis = (signals: RsiDivergenceSignal[], values: (number | null)[] = Array(60).fill(50)): RsiDivergenceAnalysis =>
-  rsiAnalysisOf(values, signals);
+const analysis = (
+  signals: RsiDivergenceSignal[],
+  values: (number | null)[] = Array(60).fill(50),
+): RsiDivergenceAnalysis => rsiAnalysisOf(values, signals);
 
-const parse = (svg: string) => new DOMParser().parseFromString(`<svg xmlns="http://www.w3.org/2000/svg">${svg}</svg>`, 'image/svg+xml');
+const parse = (svg: string) =>
+  new DOMParser().parseFromString(`<svg xmlns="http://www.w3.org/2000/svg">${svg}</svg>`, 'image/svg+xml');
 const all = (svg: string, tag: string) => Array.from(parse(svg).getElementsByTagName(tag));
 const withAttr = (svg: string, tag: string, name: string, value?: string) =>
   all(svg, tag).filter((el) => el.hasAttribute(name) && (value === undefined || el.getAttribute(name) === value));
@@ -117,26 +125,45 @@ describe('selectRsiDivergenceDisplay', () => {
 
 describe('rsiDivergenceDrawing', () => {
   it('draws bands and guides and an empty line without any value', () => {
-    const drawing = rsiDivergenceDrawing(analysis([signal('a', 'regular_bull', 2, 10)], Array(20).fill(null)), 0, 20, optionsFor(0));
+    const drawing = rsiDivergenceDrawing(
+      analysis([signal('a', 'regular_bull', 2, 10)], Array(20).fill(null)),
+      0,
+      20,
+      optionsFor(0),
+    );
     const [readout] = withAttr(drawing.rsiSvg, 'text', 'data-rsi-readout');
     expect(readout.textContent).toBe('RSI(14) · —');
     expect(readout.getAttribute('data-rsi-readout-index')).toBe('');
-    expect(withAttr(drawing.rsiSvg, 'rect', 'data-rsi-extreme-zone').map((r) => [r.getAttribute('y'), r.getAttribute('height')])).toEqual([
+    expect(
+      withAttr(drawing.rsiSvg, 'rect', 'data-rsi-extreme-zone').map((r) => [
+        r.getAttribute('y'),
+        r.getAttribute('height'),
+      ]),
+    ).toEqual([
       ['600', '30'],
       ['670', '30'],
     ]);
-    expect(withAttr(drawing.rsiSvg, 'text', 'data-axis-tick', 'rsi').map((t) => [t.textContent, t.getAttribute('y')])).toEqual([
+    expect(
+      withAttr(drawing.rsiSvg, 'text', 'data-axis-tick', 'rsi').map((t) => [t.textContent, t.getAttribute('y')]),
+    ).toEqual([
       ['30', '673'],
       ['70', '633'],
     ]);
-    expect(all(drawing.rsiSvg, 'path').find((p) => p.getAttribute('stroke') === '#a393bd')?.getAttribute('d')).toBe('');
+    expect(
+      all(drawing.rsiSvg, 'path')
+        .find((p) => p.getAttribute('stroke') === '#a393bd')
+        ?.getAttribute('d'),
+    ).toBe('');
     expect(drawing.visible).toEqual([]);
   });
 
   it('starts an overbought segment where the line crosses 70 and overdraws a step inside whole', () => {
     const values = [50, 65, 75, 80, 20];
     const drawing = rsiDivergenceDrawing(analysis([], values), 0, 5, optionsFor(0));
-    const segments = withAttr(drawing.rsiSvg, 'path', 'data-rsi-extreme-line').map((p) => [p.getAttribute('data-rsi-extreme-line'), p.getAttribute('d')]);
+    const segments = withAttr(drawing.rsiSvg, 'path', 'data-rsi-extreme-line').map((p) => [
+      p.getAttribute('data-rsi-extreme-line'),
+      p.getAttribute('d'),
+    ]);
     // 80 → 20 leaves the high band at t = 1/6 and enters the low one at t = 5/6.
     expect(segments).toEqual([
       ['high', 'M25 630L30 625'],
@@ -146,11 +173,17 @@ describe('rsiDivergenceDrawing', () => {
     ]);
     // A gap starts a new subpath of the RSI line.
     const gapped = rsiDivergenceDrawing(analysis([], [50, null, 60, 70]), 0, 4, optionsFor(0));
-    expect(all(gapped.rsiSvg, 'path').find((p) => p.getAttribute('stroke') === '#a393bd')?.getAttribute('d')).toBe('M10 650M30 640L40 630');
+    expect(
+      all(gapped.rsiSvg, 'path')
+        .find((p) => p.getAttribute('stroke') === '#a393bd')
+        ?.getAttribute('d'),
+    ).toBe('M10 650M30 640L40 630');
   });
 
   it('marks a historical regular pair and numbers the shown pairs oldest first', () => {
-    const signals = [0, 1, 2, 3, 4, 5].map((n) => signal(`s${n}`, n === 5 ? 'regular_bear' : 'regular_bull', 8 * n, 8 * n + 4));
+    const signals = [0, 1, 2, 3, 4, 5].map((n) =>
+      signal(`s${n}`, n === 5 ? 'regular_bear' : 'regular_bull', 8 * n, 8 * n + 4),
+    );
     signals[2] = { ...signals[2], invalidatedAt: 30 };
     const drawing = rsiDivergenceDrawing(analysis(signals), 0, 50, optionsFor(0));
     expect(drawing.visible.map((s) => s.id)).toEqual(['s2', 's3', 's4', 's5']);
@@ -160,7 +193,12 @@ describe('rsiDivergenceDrawing', () => {
       '③ 일반 상승',
       '④ 일반 하락',
     ]);
-    expect(withAttr(drawing.priceLabelsSvg, 'text', 'data-rsi-label', 'price').map((t) => t.textContent)).toEqual(['RSI ①', 'RSI ②', 'RSI ③', 'RSI ④']);
+    expect(withAttr(drawing.priceLabelsSvg, 'text', 'data-rsi-label', 'price').map((t) => t.textContent)).toEqual([
+      'RSI ①',
+      'RSI ②',
+      'RSI ③',
+      'RSI ④',
+    ]);
     const groups = withAttr(drawing.priceLabelsSvg, 'g', 'data-rsi-divergence');
     expect(groups[0].getAttribute('data-rsi-state')).toBe('historical');
     expect(groups[0].getAttribute('opacity')).toBe('0.85');
@@ -174,10 +212,14 @@ describe('rsiDivergenceDrawing', () => {
   it('draws a hidden pair dashed and gives no arc to a pivot left of the window', () => {
     const pair = signal('h', 'hidden_bear', 2, 10);
     const drawing = rsiDivergenceDrawing(analysis([pair]), 5, 30, optionsFor(5));
-    const line = all(drawing.priceLinesSvg, 'line').find((l) => l.getAttribute('stroke') === '#d58c74' && !l.hasAttribute('data-rsi-wave-anchor'))!;
+    const line = all(drawing.priceLinesSvg, 'line').find(
+      (l) => l.getAttribute('stroke') === '#d58c74' && !l.hasAttribute('data-rsi-wave-anchor'),
+    )!;
     expect(line.getAttribute('stroke-dasharray')).toBe('4 3');
     expect(line.getAttribute('x1')).toBe('10');
-    expect(withAttr(drawing.priceLinesSvg, 'g', 'data-rsi-wave-arc').map((g) => g.getAttribute('data-rsi-wave-index'))).toEqual(['10']);
+    expect(
+      withAttr(drawing.priceLinesSvg, 'g', 'data-rsi-wave-arc').map((g) => g.getAttribute('data-rsi-wave-index')),
+    ).toEqual(['10']);
     expect(drawing.marks.map((m) => `${m.pane}:${m.index}`)).toEqual(['price:10', 'rsi:10']);
   });
 
@@ -196,7 +238,10 @@ describe('rsiDivergenceDrawing', () => {
   it('keeps the 12 px clearance when no candle near a lone bullish pivot reaches below it', () => {
     // Every low is at or above the pivot price 100 (y 400).
     const candles = barsOf(Array.from({ length: 30 }, (_, i) => ({ close: 110, low: i === 10 ? 100 : 104 + (i % 3) })));
-    const pair = { ...signal('a', 'regular_bull', 2, 10), second: { ...signal('a', 'regular_bull', 2, 10).second, price: 100 } };
+    const pair = {
+      ...signal('a', 'regular_bull', 2, 10),
+      second: { ...signal('a', 'regular_bull', 2, 10).second, price: 100 },
+    };
     const drawing = rsiDivergenceDrawing(analysis([pair]), 0, 30, optionsFor(0, { candles }));
     const mark = drawing.marks.find((m) => m.pane === 'price' && m.index === 10)!;
     expect(mark).toMatchObject({ y: 400, gap: 12, apexY: 412 });
@@ -208,8 +253,12 @@ describe('rsiDivergenceDrawing', () => {
   it('widens the clearance to clear a candle that dips below the pivot', () => {
     // Bar 11 (x 120, body 116–124) has its low 6 below the pivot: level 406 + 5 at the arc's tip u = 1.
     const candles = barsOf(Array.from({ length: 30 }, (_, i) => ({ close: 110, low: i === 11 ? 94 : 104 })));
-    const pair = signal('a', 'regular_bull', 2, 10, { second: { ...signal('a', 'regular_bull', 2, 10).second, price: 100 } });
-    const mark = rsiDivergenceDrawing(analysis([pair]), 0, 30, optionsFor(0, { candles })).marks.find((m) => m.pane === 'price' && m.index === 10)!;
+    const pair = signal('a', 'regular_bull', 2, 10, {
+      second: { ...signal('a', 'regular_bull', 2, 10).second, price: 100 },
+    });
+    const mark = rsiDivergenceDrawing(analysis([pair]), 0, 30, optionsFor(0, { candles })).marks.find(
+      (m) => m.pane === 'price' && m.index === 10,
+    )!;
     // Samples 116, 120 (clamped) and 120: u = 0.6 and 1 → 411 − (400 − 5·0.36) = 12.8 and 411 − 395 = 16.
     expect(mark.gap).toBeCloseTo(16, 9);
   });
@@ -221,7 +270,12 @@ describe('rsiDivergenceDrawing', () => {
     // x0 = 110; pivot y 398, apex 410, tip 405, base 408. The arc box at 110 (98–122, grown to 125)
     // touches x0 ± 31 (boxes 124–158 and 62–96), so x0 + 47 is the first free one.
     expect([text(free).getAttribute('x'), text(free).getAttribute('y')]).toEqual(['157', '408']);
-    const blocked = rsiDivergenceDrawing(analysis([pair]), 0, 40, optionsFor(0, { obstacles: [{ left: 120, right: 160, top: 390, bottom: 415 }] }));
+    const blocked = rsiDivergenceDrawing(
+      analysis([pair]),
+      0,
+      40,
+      optionsFor(0, { obstacles: [{ left: 120, right: 160, top: 390, bottom: 415 }] }),
+    );
     expect([text(blocked).getAttribute('x'), text(blocked).getAttribute('y')]).toEqual(['63', '408']);
     expect(blocked.priceObstacles.at(-1)).toEqual({ left: 46, right: 80, top: 398, bottom: 411 });
   });
@@ -239,7 +293,12 @@ describe('rsiDivergenceDrawing', () => {
     [5, '5일선', 'sma5'],
   ])('stands in one average for period %s when the list is absent', (period, label, method) => {
     const base = analysis([]);
-    const legacy = { ...base, confirmationAverages: undefined, confirmationPeriod: period, confirmationAverage: [40, 41, 42] } as unknown as RsiDivergenceAnalysis;
+    const legacy = {
+      ...base,
+      confirmationAverages: undefined,
+      confirmationPeriod: period,
+      confirmationAverage: [40, 41, 42],
+    } as unknown as RsiDivergenceAnalysis;
     const drawing = rsiDivergenceDrawing(legacy, 0, 3, optionsFor(0));
     expect(drawing.confirmationAverages).toEqual([{ method, label, values: [40, 41, 42], color: '#98a7b7' }]);
     const [path] = withAttr(drawing.priceLinesSvg, 'path', 'data-rsi-confirmation-average', method);
@@ -248,7 +307,12 @@ describe('rsiDivergenceDrawing', () => {
   });
 
   it('escapes a hostile id everywhere it is written', () => {
-    const drawing = rsiDivergenceDrawing(analysis([signal('x"><script>a</script>', 'regular_bull', 2, 10)]), 0, 40, optionsFor(0));
+    const drawing = rsiDivergenceDrawing(
+      analysis([signal('x"><script>a</script>', 'regular_bull', 2, 10)]),
+      0,
+      40,
+      optionsFor(0),
+    );
     const svg = drawing.priceSvg + drawing.rsiSvg;
     expect(svg).not.toContain('<script');
     expect(withAttr(svg, 'g', 'data-pattern', 'x"><script>a</script>')).toHaveLength(3);

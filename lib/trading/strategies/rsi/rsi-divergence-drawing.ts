@@ -135,7 +135,9 @@ export function selectRsiDivergenceDisplay(
   let groups: RsiDivergenceSignal[][] = [];
   for (const signal of kept) {
     const overlaps = (member: RsiDivergenceSignal) =>
-      member.kind === signal.kind && signal.first.index < member.second.index && signal.second.index > member.first.index;
+      member.kind === signal.kind &&
+      signal.first.index < member.second.index &&
+      signal.second.index > member.first.index;
     const joined = groups.filter((group) => group.some(overlaps));
     if (joined.length === 0) {
       groups.push([signal]);
@@ -260,7 +262,8 @@ function latestOppositePivot(pivots: RsiDivergenceAnalysis['lows'], index: numbe
   if (known !== undefined) return known;
   let latest = Number.NEGATIVE_INFINITY;
   for (const other of pivots) {
-    if (other && whole(other.index) && other.index < index && other.confirmedIndex <= knownAt) latest = Math.max(latest, other.index);
+    if (other && whole(other.index) && other.index < index && other.confirmedIndex <= knownAt)
+      latest = Math.max(latest, other.index);
   }
   table.set(key, latest);
   return latest;
@@ -370,7 +373,12 @@ export function rsiDivergenceDrawing(
       break;
     }
   }
-  const visible = selectRsiDivergenceDisplay(Array.isArray(analysis.signals) ? analysis.signals : [], start, end, valuedEnd);
+  const visible = selectRsiDivergenceDisplay(
+    Array.isArray(analysis.signals) ? analysis.signals : [],
+    start,
+    end,
+    valuedEnd,
+  );
 
   // Pivot marks, one per pane, side and bar; a later signal's pivot replaces the earlier mark.
   const opposite = (side: Side) => (side === 'bear' ? analysis.lows : analysis.highs) ?? [];
@@ -545,7 +553,10 @@ export function rsiDivergenceDrawing(
     const base = tip + 3;
     let best: { x: number; y: number; box: ChartRect; cost: number } | null = null;
     // Only obstacles across the columns the label may take can cost anything.
-    const near = obstaclesAcross(obstacles, LABEL_SHIFTS.map((dx) => clamp(x0 + dx, left + LABEL_HALF, right - LABEL_HALF)));
+    const near = obstaclesAcross(
+      obstacles,
+      LABEL_SHIFTS.map((dx) => clamp(x0 + dx, left + LABEL_HALF, right - LABEL_HALF)),
+    );
     outer: for (const dy of [0, 14 * d, 28 * d, -14 * d, -28 * d]) {
       for (const dx of LABEL_SHIFTS) {
         const lx = clamp(x0 + dx, left + LABEL_HALF, right - LABEL_HALF);
@@ -586,7 +597,14 @@ export function rsiDivergenceDrawing(
       break;
     }
     paneLabels.push({ x: paneX, y: paneY });
-    const rsiLine = connect(r1, apex('rsi', signal, signal.first), r2, apex('rsi', signal, signal.second), color, hidden);
+    const rsiLine = connect(
+      r1,
+      apex('rsi', signal, signal.first),
+      r2,
+      apex('rsi', signal, signal.second),
+      color,
+      hidden,
+    );
     paneDivergences +=
       `<g${attrs({ ...common, role: 'button', tabindex: 0, 'aria-label': aria, cursor: 'pointer' })}>` +
       title +
@@ -637,7 +655,8 @@ export function rsiDivergenceDrawing(
     `<rect${attrs({ 'data-rsi-extreme-zone': 'low', x: left, y: ry(30), width, height: ry(0) - ry(30), fill: EXTREME_COLORS.low, 'fill-opacity': 0.055 })}/></g>`;
   if (options.omitReferenceGuides !== true) {
     const tickX = options.axisTextLeft ?? options.axisTextRight ?? right + 7;
-    const anchor = options.axisTextLeft !== undefined ? 'start' : options.axisTextRight !== undefined ? 'end' : undefined;
+    const anchor =
+      options.axisTextLeft !== undefined ? 'start' : options.axisTextRight !== undefined ? 'end' : undefined;
     for (const level of [30, 70]) {
       pane +=
         `<line${attrs({ x1: left, y1: ry(level), x2: right, y2: ry(level), stroke: line, 'stroke-dasharray': '3 5' })}/>` +

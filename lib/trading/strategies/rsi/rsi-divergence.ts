@@ -668,7 +668,10 @@ function mergeByConfirmation(lists: readonly RsiPivot[][]): RsiPivot[] {
   for (let filled = 0; filled < out.length; filled += 1) {
     let best = -1;
     for (let g = 0; g < lists.length; g += 1) {
-      if (at[g] < lists[g].length && (best < 0 || byConfirmationThenIndex(lists[g][at[g]], lists[best][at[best]]) < 0)) {
+      if (
+        at[g] < lists[g].length &&
+        (best < 0 || byConfirmationThenIndex(lists[g][at[g]], lists[best][at[best]]) < 0)
+      ) {
         best = g;
       }
     }
@@ -807,7 +810,14 @@ function regimeTable(bars: readonly Bar[], frame: string, dailyBars?: readonly B
       if (!inside(index)) return null;
       const bar = completed[index];
       if (side === 'bear') {
-        return { reference: 'sma20', period: 20, frame: id, average: orNull(sma20[index]), at: bar.end, close: bar.close };
+        return {
+          reference: 'sma20',
+          period: 20,
+          frame: id,
+          average: orNull(sma20[index]),
+          at: bar.end,
+          close: bar.close,
+        };
       }
       const at = dailyAt[index];
       return {
@@ -948,7 +958,7 @@ function levelSearch(values: Float64Array, below: boolean): PassSearch {
   // leaves past the last bar are not kept at all.
   const extreme = new Float64Array(size + n);
   for (let k = 0; k < n; k += 1) extreme[size + k] = Number.isNaN(values[k]) ? outside : values[k];
-  for (let lo = size, hi = size + n - 1; lo > 1; ) {
+  for (let lo = size, hi = size + n - 1; lo > 1;) {
     const childHi = hi;
     lo >>= 1;
     hi >>= 1;

@@ -288,7 +288,7 @@ function breakTree(n: number, sign: number, edge: Float64Array, margin: Float64A
     // A bar without an edge (NaN) never breaks a line: its barrier is out of reach.
     lowest[size + k] = Number.isNaN(barrier) ? Number.POSITIVE_INFINITY : barrier;
   }
-  for (let lo = size, hi = size + n - 1; lo > 1; ) {
+  for (let lo = size, hi = size + n - 1; lo > 1;) {
     const childHi = hi;
     lo >>= 1;
     hi >>= 1;

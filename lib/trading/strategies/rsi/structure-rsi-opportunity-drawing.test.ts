@@ -88,21 +88,36 @@ describe('chartRsiTradingOpportunities', () => {
     const analysis = analysisOf([localSignal()]);
     expect(chartRsiTradingOpportunities(analysis, BARS, '1d')).toBe(analysis);
     expect(chartRsiTradingOpportunities(analysis, BARS, '1d', [])).toBe(analysis);
-    expect(chartRsiTradingOpportunities(analysis, BARS, '1d', deepFreeze([opportunity({ state: 'open' })]))).toBe(analysis);
+    expect(chartRsiTradingOpportunities(analysis, BARS, '1d', deepFreeze([opportunity({ state: 'open' })]))).toBe(
+      analysis,
+    );
   });
 
-  const provisionalAt = (i: number) => deepFreeze(BARS.map((bar, j) => (j === i ? { ...bar, provisional: true as const } : bar)));
+  const provisionalAt = (i: number) =>
+    deepFreeze(BARS.map((bar, j) => (j === i ? { ...bar, provisional: true as const } : bar)));
   it.each<[string, Shape, readonly Bar[]]>([
     ['state other than confirmed', { state: 'pending' }, BARS],
     ['another frame', { frame: '4h' }, BARS],
-    ['a price pivot not found', { endpointDates: { priceA: 'x', priceB: BARS[8].date, rsiA: BARS[3].date, rsiB: BARS[8].date } }, BARS],
-    ['an RSI pivot not found', { endpointDates: { priceA: BARS[3].date, priceB: BARS[8].date, rsiA: BARS[3].date, rsiB: 'y' } }, BARS],
+    [
+      'a price pivot not found',
+      { endpointDates: { priceA: 'x', priceB: BARS[8].date, rsiA: BARS[3].date, rsiB: BARS[8].date } },
+      BARS,
+    ],
+    [
+      'an RSI pivot not found',
+      { endpointDates: { priceA: BARS[3].date, priceB: BARS[8].date, rsiA: BARS[3].date, rsiB: 'y' } },
+      BARS,
+    ],
     ['the confirming bar not found', { rsi: { confirmedAt: '2030-01-01T00:00:00.000Z' } }, BARS],
     ['the firing bar not found', { at: '2024-01-13T06:00:00.000Z' }, BARS],
     ['firing before confirming', { at: BARS[9].end }, BARS],
     ['a provisional confirming bar', {}, provisionalAt(10)],
     ['a provisional firing bar', {}, provisionalAt(12)],
-    ['a price pivot on another bar than its RSI pivot', { endpointDates: { priceA: BARS[3].date, priceB: BARS[8].date, rsiA: BARS[4].date, rsiB: BARS[8].date } }, BARS],
+    [
+      'a price pivot on another bar than its RSI pivot',
+      { endpointDates: { priceA: BARS[3].date, priceB: BARS[8].date, rsiA: BARS[4].date, rsiB: BARS[8].date } },
+      BARS,
+    ],
     ['no local match and another version', { rsiConfirmationVersion: 'old-rules' }, BARS],
     ['invalidated before it fired', { at: BARS[19].end }, BARS],
     ['an unknown side', { side: 'hold' as 'buy' }, BARS],
@@ -138,7 +153,9 @@ describe('chartRsiTradingOpportunities', () => {
   });
 
   it('adds no 3-bar average for another rule or when one exists', () => {
-    const bos = chartRsiTradingOpportunities(analysisOf([localSignal()]), BARS, '1d', [opportunity({ rule: 'native_bos' })]);
+    const bos = chartRsiTradingOpportunities(analysisOf([localSignal()]), BARS, '1d', [
+      opportunity({ rule: 'native_bos' }),
+    ]);
     expect(bos.confirmationAverages.map((line) => line.method)).toEqual(['ema3']);
     expect(bos.signals[0].entryConfirmation?.source).toBe('하락 BOS');
     const own = chartRsiTradingOpportunities(analysisOf([localSignal()], ['sma3']), BARS, '1d', [opportunity()]);
@@ -163,8 +180,12 @@ describe('chartRsiTradingOpportunities', () => {
       second: { index: 8, rsiIndex: 8, price: 92, rsi: 31, confirmedIndex: 10 },
     });
     // The break on a running bar is not counted until that bar completes.
-    const running = deepFreeze(bars.map((bar, i) => (i === 15 ? { ...bar, provisional: true as const } : bar)).slice(0, 16));
-    expect(chartRsiTradingOpportunities(analysisOf([]), running, '1d', [opportunity()]).signals[0].invalidatedAt).toBeUndefined();
+    const running = deepFreeze(
+      bars.map((bar, i) => (i === 15 ? { ...bar, provisional: true as const } : bar)).slice(0, 16),
+    );
+    expect(
+      chartRsiTradingOpportunities(analysisOf([]), running, '1d', [opportunity()]).signals[0].invalidatedAt,
+    ).toBeUndefined();
   });
 
   it('takes the first of two opportunities with the same pivots', () => {
@@ -176,7 +197,9 @@ describe('chartRsiTradingOpportunities', () => {
   it('orders the signals by confirmation instant, then id', () => {
     const early = localSignal({ id: 'z-local', kind: 'hidden_bear', confirmedAt: BARS[10].end });
     const late = localSignal({ id: 'a-local', kind: 'hidden_bull', confirmedAt: BARS[14].end });
-    const result = chartRsiTradingOpportunities(analysisOf([late, early]), BARS, '1d', [opportunity({ rsiConfirmationVersion: VERSION })]);
+    const result = chartRsiTradingOpportunities(analysisOf([late, early]), BARS, '1d', [
+      opportunity({ rsiConfirmationVersion: VERSION }),
+    ]);
     expect(result.signals.map((s) => s.id)).toEqual([SERVER_ID, 'z-local', 'a-local']);
   });
 

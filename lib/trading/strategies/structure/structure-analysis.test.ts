@@ -57,7 +57,7 @@ describe('analyzeStructure', () => {
     // The same bar fills the gap through its low (165 ≤ 168): only the order block below remains.
     ['a gap filled by the rebound bar itself does not', [190, 215, 165, 212], ['OB']],
     // A low exactly on the block's top (168) is a touch; the close of 178 is above the block.
-    ['a bar whose low only meets the block\'s top rebounds out of it', [170, 180, 168, 178], ['OB']],
+    ["a bar whose low only meets the block's top rebounds out of it", [170, 180, 168, 178], ['OB']],
   ])('%s', (_, row, kinds) => {
     const rows = [...REBOUND_ROWS];
     rows[25] = row;

@@ -53,7 +53,8 @@ export function getFvgContext(
   if (found === null) return null;
 
   const opposite = bull ? 'bear' : 'bull';
-  const floor = reads !== undefined ? reads.lastBreakBefore(opposite, found.at) : lastBreakBefore(patterns, opposite, found.at);
+  const floor =
+    reads !== undefined ? reads.lastBreakBefore(opposite, found.at) : lastBreakBefore(patterns, opposite, found.at);
   return {
     breakKind: found.kind === 'BOS' ? 'BOS' : 'MSS',
     sweepConfirmed:

@@ -69,13 +69,25 @@ describe('structureLiquidity', () => {
     ['a swing high a cent above the close', [swing('bear', 5, 100.01)], { bsl: 100.01, ssl: null }],
     ['a swing low exactly at the close is not below it', [swing('bull', 5, 100)], { bsl: null, ssl: null }],
     ['a swing low a cent below the close', [swing('bull', 5, 99.99)], { bsl: null, ssl: 99.99 }],
-    ['a later high a cent under the swing high leaves it unswept', [swing('bear', 2, 110.01)], { bsl: 110.01, ssl: null }],
+    [
+      'a later high a cent under the swing high leaves it unswept',
+      [swing('bear', 2, 110.01)],
+      { bsl: 110.01, ssl: null },
+    ],
     ['a later low exactly at the swing low sweeps it', [swing('bull', 3, 93)], { bsl: null, ssl: null }],
     ['a later low a cent above the swing low leaves it unswept', [swing('bull', 3, 92.99)], { bsl: null, ssl: 92.99 }],
-    ['a swing on the first bar, swept by the second bar reaching it', [swing('bear', 0, 112)], { bsl: null, ssl: null }],
+    [
+      'a swing on the first bar, swept by the second bar reaching it',
+      [swing('bear', 0, 112)],
+      { bsl: null, ssl: null },
+    ],
     ['a swing on the first bar above every later high', [swing('bear', 0, 112.5)], { bsl: 112.5, ssl: null }],
     ['a swing on the last completed bar', [swing('bear', 5, 120)], { bsl: 120, ssl: null }],
-    ['a swing one index past the completed bars', [swing('bear', 6, 120), swing('bull', 6, 80)], { bsl: null, ssl: null }],
+    [
+      'a swing one index past the completed bars',
+      [swing('bear', 6, 120), swing('bull', 6, 80)],
+      { bsl: null, ssl: null },
+    ],
   ])('%s', (_name, patterns, levels) => {
     expect(structureLiquidity({ bars: bars(ROWS), patterns, signal: '대기' })).toEqual(levels);
   });

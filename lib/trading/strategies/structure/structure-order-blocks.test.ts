@@ -212,7 +212,11 @@ describe('selectQualifiedObZones', () => {
 describe('patternReads', () => {
   const kinds = ['MSS', 'BOS', 'SWEEP', 'OB', 'FVG', 'SWING'] as const;
   const item = fc
-    .tuple(fc.constantFrom(...kinds), fc.constantFrom('bull' as const, 'bear' as const), fc.integer({ min: 0, max: 40 }))
+    .tuple(
+      fc.constantFrom(...kinds),
+      fc.constantFrom('bull' as const, 'bear' as const),
+      fc.integer({ min: 0, max: 40 }),
+    )
     .map(([kind, side, at]) => pattern(kind, side, at, Math.max(0, at - 1), 10, 11));
 
   it('answers as the scans of the whole list do, for lists in bar order and shuffled', () => {
@@ -231,7 +235,9 @@ describe('patternReads', () => {
             expect(reads.hasSweepBetween(side, from, to, floor)).toBe(hasSweepBetween(patterns, side, from, to, floor));
             // Every bar, so that bars holding several breaks of a side are asked too.
             for (let at = -1; at <= 41; at += 1) {
-              expect(reads.breaksAt(side, at)).toEqual(patterns.filter((p) => p.at === at && p.side === side && isStructureBreak(p)));
+              expect(reads.breaksAt(side, at)).toEqual(
+                patterns.filter((p) => p.at === at && p.side === side && isStructureBreak(p)),
+              );
             }
             // The one- and two-bar spans a zone's break is looked for in, and a wider one.
             for (const kind of ['MSS', 'BOS'] as const) {

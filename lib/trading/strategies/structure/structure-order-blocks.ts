@@ -123,7 +123,8 @@ export function patternReads(patterns: readonly StructurePattern[]): PatternRead
     if (side === null) continue;
     if (isStructureBreak(pattern)) {
       const previous = side.breaks[side.breaks.length - 1];
-      if (typeof pattern.at !== 'number' || (previous !== undefined && !(pattern.at >= previous.at))) side.breaksInOrder = false;
+      if (typeof pattern.at !== 'number' || (previous !== undefined && !(pattern.at >= previous.at)))
+        side.breaksInOrder = false;
       side.breaks.push(pattern);
     } else if (pattern.kind === 'SWEEP' && !Number.isNaN(pattern.at)) {
       side.sweeps.push(pattern.at);
@@ -230,7 +231,9 @@ export function getObContext(
   }
 
   const floor =
-    reads !== undefined ? reads.lastBreakBefore(oppositeSide(ob.side), ob.at) : lastBreakBefore(patterns, oppositeSide(ob.side), ob.at);
+    reads !== undefined
+      ? reads.lastBreakBefore(oppositeSide(ob.side), ob.at)
+      : lastBreakBefore(patterns, oppositeSide(ob.side), ob.at);
   const sweepConfirmed =
     reads !== undefined
       ? reads.hasSweepBetween(ob.side, ob.at - 5, ob.at, floor)

@@ -284,7 +284,17 @@ describe('structurePeriodComparisonsWith (scripted replay)', () => {
       const channelInput = failing === 'channel' ? { asset: 'AAPL', orders: null } : null;
       const base = structurePeriodComparisonsWith(steps, frames, bars, endAt, finalPrice, 0);
       expect([base['3m']?.complete, base['6m']?.complete]).toEqual([true, true]);
-      const result = structurePeriodComparisonsWith(throwing, frames, bars, endAt, finalPrice, 0, null, 'US', channelInput);
+      const result = structurePeriodComparisonsWith(
+        throwing,
+        frames,
+        bars,
+        endAt,
+        finalPrice,
+        0,
+        null,
+        'US',
+        channelInput,
+      );
       expect([result['3m']?.complete, result['6m']?.complete, result['1y']?.complete]).toEqual([true, false, false]);
     },
   );

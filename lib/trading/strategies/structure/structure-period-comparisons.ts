@@ -4,7 +4,11 @@
  * these rules say how each field of them comes about. Kept apart from the app's metrics so the
  * app never pulls in the replay.
  */
-import { buildStructureChannel, type StructureChannel, type StructureChannelBars } from '../channels/channel-portfolio-replay';
+import {
+  buildStructureChannel,
+  type StructureChannel,
+  type StructureChannelBars,
+} from '../channels/channel-portfolio-replay';
 import type { StructureExecution, StructureTradeEvent } from '../system/combined-system';
 import type { LongChannelOrderSet } from '../channels/long-channel-orders';
 import { readInstantMs } from '../time/instant-reading';
@@ -349,8 +353,15 @@ function capitalUseOf(
     lastClose = ms;
   }
 
-  const clock: CashClock = { book: { cash: 1, units: 0 }, lastPrice: first.open, lastMs: start, cashTime: 0, holdingTime: 0 };
-  const take = (ms: number, price: number, event: StructureTradeEvent | null) => takePoint(clock, ms, price, event, cost);
+  const clock: CashClock = {
+    book: { cash: 1, units: 0 },
+    lastPrice: first.open,
+    lastMs: start,
+    cashTime: 0,
+    holdingTime: 0,
+  };
+  const take = (ms: number, price: number, event: StructureTradeEvent | null) =>
+    takePoint(clock, ms, price, event, cost);
 
   if (eventsInOrder && barsInOrder) {
     let next = 0;

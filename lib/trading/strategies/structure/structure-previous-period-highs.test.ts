@@ -145,7 +145,13 @@ describe('previousPeriodHighs', () => {
       ['PDH', 'PWH', 'PMH'],
     ],
     // 130 is at or above both the week high and the day high of 115.
-    ['an intraday bar ending exactly at the quote counts', usBars(), [hour('2024-03-13T13:00:00.000Z', 130)], 100, ['PMH']],
+    [
+      'an intraday bar ending exactly at the quote counts',
+      usBars(),
+      [hour('2024-03-13T13:00:00.000Z', 130)],
+      100,
+      ['PMH'],
+    ],
     [
       'an intraday bar ending 1 ms after the quote does not',
       usBars(),

@@ -38,7 +38,8 @@ export function structureShareSections(
   if (options.candidates && levels.length > 0) sections.push({ kind: 'levels', title: '가격 기준', lines: levels });
   if (decision) {
     const lines = [`판단: ${decision.state}`];
-    if (typeof decision.price === 'number' && Number.isFinite(decision.price)) lines.push(`기준가 ${format(decision.price)}`);
+    if (typeof decision.price === 'number' && Number.isFinite(decision.price))
+      lines.push(`기준가 ${format(decision.price)}`);
     sections.push({ kind: 'decision', title: '판단', lines });
   }
   return sections;

@@ -89,14 +89,12 @@ function dailyMidpoint(record: StructureSystemFrame | null): number | null {
   return (low + high) / 2;
 }
 
-function saleInstants(
-  history: readonly StructureExecution[],
-  saleTimes: readonly string[],
-  asOf: number,
-): number[] {
+function saleInstants(history: readonly StructureExecution[], saleTimes: readonly string[], asOf: number): number[] {
   const fromHistory = history
-    .filter(({ event }) =>
-      (event.action === 'reduce' || event.action === 'exit') && event.exposure < (event.previousExposure ?? 1))
+    .filter(
+      ({ event }) =>
+        (event.action === 'reduce' || event.action === 'exit') && event.exposure < (event.previousExposure ?? 1),
+    )
     .map(({ event }) => event.at);
   return [...fromHistory, ...saleTimes]
     .map(ms)
@@ -210,8 +208,7 @@ export function independentBuyTiming(
       if (bar.close < zone.low) continue;
       const distance = Math.max(0, bar.close - zone.high);
       const better =
-        distance < nearestDistance ||
-        (distance === nearestDistance && nearest !== null && tieBreak(zone, nearest));
+        distance < nearestDistance || (distance === nearestDistance && nearest !== null && tieBreak(zone, nearest));
       if (better) {
         nearest = zone;
         nearestDistance = distance;
@@ -320,8 +317,7 @@ export function independentWatchZones(
   const wentThrough = (zone: StructureWatchZone) => {
     const knownAt = ms(zone.knownAt);
     return usable.some(
-      (bar) =>
-        ms(bar.date) >= knownAt && (zone.side === 'bull' ? bar.low <= zone.low : bar.high >= zone.high),
+      (bar) => ms(bar.date) >= knownAt && (zone.side === 'bull' ? bar.low <= zone.low : bar.high >= zone.high),
     );
   };
   let buy: StructureWatchZone | null = null;

@@ -248,7 +248,8 @@ export function confirmsRsiSince(list: readonly RepairRsi[] | undefined, since: 
  * the newest confirmed by the end is later than `since`. A kept input keeps that newest one.
  */
 function confirmsRepairRsiSince(input: StructureAdvanceInput, since: string): boolean {
-  if (!(input instanceof KeptAdvanceInput)) return confirmsRsiSince(input.current.repair?.rsi, since, input.current.bar.end);
+  if (!(input instanceof KeptAdvanceInput))
+    return confirmsRsiSince(input.current.repair?.rsi, since, input.current.bar.end);
   if (input.repairConfirmed === undefined) {
     const end = input.current.bar.end;
     let newest: string | null = null;

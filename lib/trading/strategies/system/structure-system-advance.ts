@@ -129,7 +129,8 @@ function rangeOf(outer: StructureSystemFrame) {
 function weeklyLps(higher: StructureSystemFrame): StructureSystemFrame['zones'][number] | undefined {
   // A loop, not `find`: a callback over `higher` would cost every advance a context, most of them
   // ending before this point.
-  for (const zone of higher.zones) if (zone.kind === 'LPS' && !!zone.lps && zone.knownAt === higher.bar.end) return zone;
+  for (const zone of higher.zones)
+    if (zone.kind === 'LPS' && !!zone.lps && zone.knownAt === higher.bar.end) return zone;
   return undefined;
 }
 
@@ -275,7 +276,14 @@ function rsiEntry(
     reentryCandidates: [],
     probeBase: 0,
   };
-  for (const key of ['probeSource', 'repairAdded', 'repairPosition', 'peakSaleAdded', 'repairTrim', 'peakSaleTrim'] as const) {
+  for (const key of [
+    'probeSource',
+    'repairAdded',
+    'repairPosition',
+    'peakSaleAdded',
+    'repairTrim',
+    'peakSaleTrim',
+  ] as const) {
     delete state[key];
   }
   const event: StructureTradeEvent = {

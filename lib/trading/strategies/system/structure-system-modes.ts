@@ -38,7 +38,9 @@ export function reducedRestore(step: AdvanceStep): RuleOutcome {
     if (options.resistanceRestoreFailure) state.recentResistanceRestore = { index: current.index, level: trim };
     state.mode = 'hold';
     clearWatch(state);
-    return propose(step, 'restore', '상단 실패 고점 재돌파 · 축소 판단 무효', 1, null, undefined, { breakoutLevel: trim });
+    return propose(step, 'restore', '상단 실패 고점 재돌파 · 축소 판단 무효', 1, null, undefined, {
+      breakoutLevel: trim,
+    });
   }
   return options.dynamicReentry ? dynamicReentry(step) : plannedReentry(step);
 }
@@ -140,10 +142,7 @@ export function earlyEntry(step: AdvanceStep): RuleOutcome {
     (!options.riskProbeBelowExit || (!!exit && view.index - exit.index <= 20 && exit.close > bar.close));
   const allowed = !options.riskAwareProbe || !risk || overrideHolds;
   const fires =
-    reactsUp(step) &&
-    bar.close > visit.level.high &&
-    (midpoint === null || bar.close <= midpoint) &&
-    allowed;
+    reactsUp(step) && bar.close > visit.level.high && (midpoint === null || bar.close <= midpoint) && allowed;
   if (!fires) return null;
 
   const zone = visit.level;

@@ -173,9 +173,7 @@ function regimeOff(step: AdvanceStep, recovery: DailyRecoveryFeature): RuleOutco
     clearWatch(state);
     state.probeStop = null;
     delete state.recentResistanceRestore;
-    const evidence: ZoneVisit | null = level
-      ? { level, low: daily.low, high: daily.high, visitedAt: daily.end }
-      : null;
+    const evidence: ZoneVisit | null = level ? { level, low: daily.low, high: daily.high, visitedAt: daily.end } : null;
     const reason = confirmed
       ? '일봉 3ATR 방향 회복 · 큰 파동 복귀'
       : options.chartOnlyEarly === 'support-daily' && chartOnly

@@ -27,10 +27,7 @@ const at = (hours: number) => new Date(Date.parse('2024-03-07T00:00:00.000Z') + 
 /** Four-hour records from 2024-03-07 20:00 on, one every four hours; `opens` gives their opens. */
 function fourHours(opens: readonly number[]): StructureSystemFrame[] {
   return opens.map((open, k) =>
-    fourHourRecord(
-      { index: 50 + k, bar: { open, high: open + 2, low: open - 2, close: open + 1 } },
-      at(20 + 4 * k),
-    ),
+    fourHourRecord({ index: 50 + k, bar: { open, high: open + 2, low: open - 2, close: open + 1 } }, at(20 + 4 * k)),
   );
 }
 /** The daily bar of 2024-03-07, ending with the first four-hour record above … */
@@ -65,13 +62,23 @@ describe('replay pointers', () => {
     const replay = replayStructureSystem({ '4h': four, '1d': [day, nextDay], '1w': [week] });
     expect(replay.states.map((s) => s.at)).toEqual([at(24), at(28), at(32)]);
     const inputs = spy.mock.calls.map(([, input]) => input);
-    expect(inputs[0]).toMatchObject({ current: four[1], outer: day, priorOuter: null, higher: week, priorHigher: week, priorTrigger: four[0] });
+    expect(inputs[0]).toMatchObject({
+      current: four[1],
+      outer: day,
+      priorOuter: null,
+      higher: week,
+      priorHigher: week,
+      priorTrigger: four[0],
+    });
     expect(inputs[1]).toMatchObject({ current: four[2], outer: day, priorOuter: day, priorTrigger: four[1] });
   });
 
   it('triggers on daily records under a weekly outer frame, with no higher frame', () => {
     const spy = scriptAdvance();
-    const days = [dailyRecord({ index: 40 }, '2024-03-04T00:00:00.000Z'), dailyRecord({ index: 41 }, '2024-03-05T00:00:00.000Z')];
+    const days = [
+      dailyRecord({ index: 40 }, '2024-03-04T00:00:00.000Z'),
+      dailyRecord({ index: 41 }, '2024-03-05T00:00:00.000Z'),
+    ];
     const weekEnding = weeklyRecord({ index: 30 }, '2024-02-26T00:00:00.000Z');
     replayStructureSystem({ '4h': fourHours([100]), '1d': days, '1w': [weekEnding] }, '1w');
     expect(spy.mock.calls.map(([, input]) => [input.current.frame, input.outer?.frame, input.higher])).toEqual([
@@ -95,11 +102,24 @@ describe('orders at the next open', () => {
     const replay = replayStructureSystem(frames([100, 100, 98]));
     expect(replay.events).toEqual([
       proposal(1),
-      { ...proposal(1), at: at(28), action: 'cancel', exposure: 0, price: 98, reason: '다음 시가가 보호 저점 이하 · 진입 취소' },
+      {
+        ...proposal(1),
+        at: at(28),
+        action: 'cancel',
+        exposure: 0,
+        price: 98,
+        reason: '다음 시가가 보호 저점 이하 · 진입 취소',
+      },
     ]);
     expect(replay.executions).toEqual([]);
     const [stateAtThird] = spy.mock.calls[2];
-    expect(stateAtThird).toMatchObject({ exposure: 0, mode: 'cash', floor: null, lastAt: at(28), lastOuterAt: day.bar.end });
+    expect(stateAtThird).toMatchObject({
+      exposure: 0,
+      mode: 'cash',
+      floor: null,
+      lastAt: at(28),
+      lastOuterAt: day.bar.end,
+    });
     expect(replay.states[2].state.exposure).toBe(0);
   });
 
@@ -213,7 +233,8 @@ describe('replays sharing their inputs', () => {
     '1d': daily,
     '1w': market.frames['1w'],
   });
-  const alone = (part: readonly StructureSystemFrame[]) => replayStructureSystem(over(part), '1d', COMBINED_STRUCTURE_CONFIG);
+  const alone = (part: readonly StructureSystemFrame[]) =>
+    replayStructureSystem(over(part), '1d', COMBINED_STRUCTURE_CONFIG);
 
   it('give each part the replay it has alone, shorter parts first or last', () => {
     const parts = [four.slice(600), four.slice(300), four.slice(40), four.slice(300, 700)];
@@ -236,13 +257,18 @@ describe('replays sharing their inputs', () => {
     // The store's own list with a bar days ahead of its place: parts across it and parts after it.
     const disordered = [...four.slice(0, 301), four[340], ...four.slice(301, 340), ...four.slice(341, 500)];
     const store = structureReplayInputs(disordered);
-    for (const part of [disordered.slice(250), disordered.slice(302), disordered.slice(100, 301), disordered.slice(290)]) {
+    for (const part of [
+      disordered.slice(250),
+      disordered.slice(302),
+      disordered.slice(100, 301),
+      disordered.slice(290),
+    ]) {
       expect(replayStructureSystem(over(part), '1d', COMBINED_STRUCTURE_CONFIG, store)).toStrictEqual(alone(part));
     }
     const fewerDays = market.frames['1d'].slice(0, 120);
-    expect(replayStructureSystem(over(four.slice(300, 500), fewerDays), '1d', COMBINED_STRUCTURE_CONFIG, inputs)).toStrictEqual(
-      replayStructureSystem(over(four.slice(300, 500), fewerDays), '1d', COMBINED_STRUCTURE_CONFIG),
-    );
+    expect(
+      replayStructureSystem(over(four.slice(300, 500), fewerDays), '1d', COMBINED_STRUCTURE_CONFIG, inputs),
+    ).toStrictEqual(replayStructureSystem(over(four.slice(300, 500), fewerDays), '1d', COMBINED_STRUCTURE_CONFIG));
   });
 
   it('give each replay its own options: what an input keeps under one outer view is found again under another', () => {

@@ -16,10 +16,6 @@ export { settleStructureRsiEntry, settleStructureRsiRotation } from './structure
 export type { StructureRsiSettlement } from './structure-system-settlement';
 export { replayStructureSystem, settleStructurePendingAtOpen, structureReplayInputs } from './structure-system-replay';
 export type { StructureReplayInputs } from './structure-system-replay';
-export {
-  independentBuyTiming,
-  independentWatchZones,
-  independentWeeklyLpsSignal,
-} from './combined-system-independent';
+export { independentBuyTiming, independentWatchZones, independentWeeklyLpsSignal } from './combined-system-independent';
 export { COMBINED_SYSTEM_GUIDE } from './combined-system-guide';
 export type { CombinedSystemGuideEntry } from './combined-system-guide';

@@ -37,7 +37,14 @@ const entry = (overrides: Partial<StateRsiEntry> = {}): StateRsiEntry => ({
   ...overrides,
 });
 const sold = (overrides: Partial<StructureSystemState> = {}) =>
-  systemStateFixture({ mode: 'reduced', exposure: 0.5, floor: 90, trimInvalidation: 104, rsiRotation: rotation(), ...overrides });
+  systemStateFixture({
+    mode: 'reduced',
+    exposure: 0.5,
+    floor: 90,
+    trimInvalidation: 104,
+    rsiRotation: rotation(),
+    ...overrides,
+  });
 const bought = (overrides: Partial<StructureSystemState> = {}) =>
   systemStateFixture({ mode: 'probe', exposure: 0.5, floor: 96, probeStop: 96, rsiEntry: entry(), ...overrides });
 const candle = (open: number, high: number, low: number, close: number, index = 100) =>
@@ -49,11 +56,56 @@ const fillOf = (event: StructureTradeEvent | null) =>
 
 describe('RSI rotation settlement', () => {
   it.each([
-    ['an open above the upper barrier', candle(103, 104, 102.5, 103.5), 103, 'open', 'rsi-rotation-upper', false, FOUR_START, 'RSI 매도 후 1ATR 상승 · 50% 재매수'],
-    ['an open below the lower barrier', candle(97, 99, 96, 98.5), 98, 'open', 'rsi-rotation-lower', false, FOUR_START, 'RSI 매도 후 1ATR 하락 · 50% 재매수'],
-    ['a bar reaching both barriers', candle(100, 102.5, 97.5, 100), 102, 'barrier', 'rsi-rotation-upper', true, FOUR_END, 'RSI 매도 후 1ATR 상승 · 50% 재매수'],
-    ['a bar reaching the lower barrier', candle(100, 101, 97.8, 99), 98, 'barrier', 'rsi-rotation-lower', false, FOUR_END, 'RSI 매도 후 1ATR 하락 · 50% 재매수'],
-    ['the twentieth bar after the signal', candle(100, 101, 99, 100.5, 110), 100.5, 'close', 'rsi-rotation-expiry', false, FOUR_END, 'RSI 매도 후 20봉 경과 · 50% 재매수'],
+    [
+      'an open above the upper barrier',
+      candle(103, 104, 102.5, 103.5),
+      103,
+      'open',
+      'rsi-rotation-upper',
+      false,
+      FOUR_START,
+      'RSI 매도 후 1ATR 상승 · 50% 재매수',
+    ],
+    [
+      'an open below the lower barrier',
+      candle(97, 99, 96, 98.5),
+      98,
+      'open',
+      'rsi-rotation-lower',
+      false,
+      FOUR_START,
+      'RSI 매도 후 1ATR 하락 · 50% 재매수',
+    ],
+    [
+      'a bar reaching both barriers',
+      candle(100, 102.5, 97.5, 100),
+      102,
+      'barrier',
+      'rsi-rotation-upper',
+      true,
+      FOUR_END,
+      'RSI 매도 후 1ATR 상승 · 50% 재매수',
+    ],
+    [
+      'a bar reaching the lower barrier',
+      candle(100, 101, 97.8, 99),
+      98,
+      'barrier',
+      'rsi-rotation-lower',
+      false,
+      FOUR_END,
+      'RSI 매도 후 1ATR 하락 · 50% 재매수',
+    ],
+    [
+      'the twentieth bar after the signal',
+      candle(100, 101, 99, 100.5, 110),
+      100.5,
+      'close',
+      'rsi-rotation-expiry',
+      false,
+      FOUR_END,
+      'RSI 매도 후 20봉 경과 · 50% 재매수',
+    ],
   ])('re-buys at %s', (_, current, price, kind, cause, ambiguous, at, reason) => {
     const { state, event, confirmedAt } = settleStructureRsiRotation(sold(), current, outer);
     expect(event).toEqual({
@@ -86,10 +138,25 @@ describe('RSI rotation settlement', () => {
 
   it.each([
     ['a bar between 99 and 101 before the expiry', sold(), candle(100, 101, 99, 100.5, 109), {}],
-    ['a daily source before twenty daily bars', sold({ rsiRotation: rotation({ sourceFrame: '1d', sourceIndex: 11 }) }), candle(100, 101, 99, 100.5, 200), {}],
-    ['a daily source without its index', sold({ rsiRotation: rotation({ sourceFrame: '1d' }) }), candle(100, 101, 99, 100.5, 200), {}],
+    [
+      'a daily source before twenty daily bars',
+      sold({ rsiRotation: rotation({ sourceFrame: '1d', sourceIndex: 11 }) }),
+      candle(100, 101, 99, 100.5, 200),
+      {},
+    ],
+    [
+      'a daily source without its index',
+      sold({ rsiRotation: rotation({ sourceFrame: '1d' }) }),
+      candle(100, 101, 99, 100.5, 200),
+      {},
+    ],
     ['a full position', sold({ exposure: 1, mode: 'hold' }), candle(103, 104, 102.5, 103.5), {}],
-    ['a provisional bar', sold(), fourHourRecord({ bar: { open: 103, high: 104, low: 102.5, close: 103.5, provisional: true } }), {}],
+    [
+      'a provisional bar',
+      sold(),
+      fourHourRecord({ bar: { open: 103, high: 104, low: 102.5, close: 103.5, provisional: true } }),
+      {},
+    ],
     ['the option off', sold(), candle(103, 104, 102.5, 103.5), { rsiRotation: false }],
     ['a daily trigger record', sold(), dailyRecord({ bar: { open: 103, high: 104, low: 102.5, close: 103.5 } }), {}],
   ])('settles nothing on %s', (_, state, current, options) => {
@@ -106,7 +173,11 @@ describe('RSI rotation settlement', () => {
     ['rises to 102', candle(100, 102, 99, 101), { price: 102, kind: 'barrier', cause: 'rsi-rotation-upper' }],
     ['falls to 98', candle(100, 101, 98, 99), { price: 98, kind: 'barrier', cause: 'rsi-rotation-lower' }],
     ['rises to 102 and falls to 98', candle(100, 102, 98, 100), { price: 102, kind: 'barrier', ambiguous: true }],
-    ['rises to 102 and falls to 98.01', candle(100, 102, 98.01, 100), { price: 102, kind: 'barrier', ambiguous: false }],
+    [
+      'rises to 102 and falls to 98.01',
+      candle(100, 102, 98.01, 100),
+      { price: 102, kind: 'barrier', ambiguous: false },
+    ],
   ])('re-buys on a bar that %s', (_, current, expected) => {
     const { event } = settleStructureRsiRotation(sold(), current, outer);
     expect(fillOf(event)).toEqual(expected === null ? null : expect.objectContaining(expected));
@@ -151,7 +222,14 @@ describe('RSI entry settlement', () => {
       outerAt: outer.bar.end,
       rsiEntrySettlement: entry(),
       salePurpose: stop ? 'protection' : 'profit',
-      execution: { kind, barStart: FOUR_START, barEnd: FOUR_END, cause, sourceFrame: '4h', ...(ambiguous ? { ambiguous: true } : {}) },
+      execution: {
+        kind,
+        barStart: FOUR_START,
+        barEnd: FOUR_END,
+        cause,
+        sourceFrame: '4h',
+        ...(ambiguous ? { ambiguous: true } : {}),
+      },
     });
     expect(confirmedAt).toBe(SALE_AT);
     expect(state).toMatchObject({ mode: 'cash', exposure: 0, floor: null, floorAt: null, probeStop: null });
@@ -164,7 +242,11 @@ describe('RSI entry settlement', () => {
     ['opens at 98.01', candle(98.01, 99, 98.01, 98.5), null],
     ['opens at 104', candle(104, 104.5, 103.5, 104), { price: 104, kind: 'open', cause: 'rsi-entry-target' }],
     ['opens at 103.99', candle(103.99, 103.99, 99, 101), null],
-    ['falls to 98', candle(100, 101, 98, 99), { price: 98, kind: 'barrier', cause: 'rsi-entry-stop', ambiguous: false }],
+    [
+      'falls to 98',
+      candle(100, 101, 98, 99),
+      { price: 98, kind: 'barrier', cause: 'rsi-entry-stop', ambiguous: false },
+    ],
     ['falls to 98 and rises to 103.99', candle(100, 103.99, 98, 101), { price: 98, kind: 'barrier', ambiguous: false }],
     ['rises to 104', candle(100, 104, 99, 103), { price: 104, kind: 'barrier', cause: 'rsi-entry-target' }],
   ])('sells the bought half on a bar that %s', (_, current, expected) => {
@@ -182,7 +264,11 @@ describe('RSI entry settlement', () => {
   it.each([
     ['a bar between the barriers', bought(), candle(100, 103, 99, 101)],
     ['an exposure other than base + 0.5', bought({ exposure: 1, mode: 'hold' }), candle(97, 99, 96.5, 98)],
-    ['a provisional bar', bought(), fourHourRecord({ bar: { open: 97, high: 99, low: 96.5, close: 98, provisional: true } })],
+    [
+      'a provisional bar',
+      bought(),
+      fourHourRecord({ bar: { open: 97, high: 99, low: 96.5, close: 98, provisional: true } }),
+    ],
   ])('settles nothing on %s', (_, state, current) => {
     expect(settleStructureRsiEntry(state, current, outer).event).toBeNull();
   });
@@ -197,6 +283,8 @@ describe('RSI entry settlement', () => {
     const state = sold({ lowRecoveryWatch: watch });
     const upper = candle(103, 104, 102.5, 103.5);
     expect(settleStructureRsiRotation(state, upper, outer).state.lowRecoveryWatch).toBeUndefined();
-    expect(settleStructureRsiRotation(state, upper, outer, { rsiRotation: true }).state.lowRecoveryWatch).toEqual(watch);
+    expect(settleStructureRsiRotation(state, upper, outer, { rsiRotation: true }).state.lowRecoveryWatch).toEqual(
+      watch,
+    );
   });
 });

@@ -23,7 +23,12 @@ export type StructureRsiSettlement = {
   confirmedAt: string | null;
 };
 
-type Fill = { price: number; kind: TradeExecution['kind']; cause: NonNullable<TradeExecution['cause']>; ambiguous: boolean };
+type Fill = {
+  price: number;
+  kind: TradeExecution['kind'];
+  cause: NonNullable<TradeExecution['cause']>;
+  ambiguous: boolean;
+};
 
 /** The rotation lasts this many bars of its source frame before it buys back at the close. */
 const ROTATION_BARS = 20;

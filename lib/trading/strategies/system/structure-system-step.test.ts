@@ -13,8 +13,16 @@ const inputOf = (current: typeof first, prior: typeof day, previous: typeof firs
 describe('keepOuterView and the outer pool', () => {
   // The second bar starts at 04:00: a zone known at 02:00 is in its pool but not in the first's.
   it.each([
-    ['the earlier pool: every zone known by the first start', ['2024-03-07T12:00:00.000Z', '2024-03-08T00:00:00.000Z'], true],
-    ['its own: a zone known only after the first start', ['2024-03-07T12:00:00.000Z', '2024-03-08T02:00:00.000Z'], false],
+    [
+      'the earlier pool: every zone known by the first start',
+      ['2024-03-07T12:00:00.000Z', '2024-03-08T00:00:00.000Z'],
+      true,
+    ],
+    [
+      'its own: a zone known only after the first start',
+      ['2024-03-07T12:00:00.000Z', '2024-03-08T02:00:00.000Z'],
+      false,
+    ],
   ])('gives the later bar the pool it would find itself, taking %s', (_name, knownAts, shared) => {
     const prior = { ...day, zones: knownAts.map((knownAt, k) => watchZone({ knownAt, low: 90 + k })) };
     const earlier = inputOf(first, prior, null);

@@ -588,7 +588,12 @@ describe('zone predicates', () => {
     ['a zone known exactly at the bar start', zone({ knownAt: '2024-03-08T00:00:00.000Z' }), bar({}), true],
     ['a bar whose low is exactly the zone high', zone(), bar({ low: 98, close: 99 }), true],
     ['a bar wholly above the zone', zone(), bar({ low: 98.5, close: 99 }), false],
-    ['a bar whose high is exactly the zone low, closing there', zone(), bar({ high: 95, low: 93, open: 94, close: 95 }), true],
+    [
+      'a bar whose high is exactly the zone low, closing there',
+      zone(),
+      bar({ high: 95, low: 93, open: 94, close: 95 }),
+      true,
+    ],
     ['a bar wholly below the zone', zone(), bar({ high: 94.5, low: 93, open: 94, close: 94 }), false],
     ['a bull FVG whose low the bar reaches, closing inside', zone({ kind: 'FVG' }), bar({ low: 95, close: 96 }), false],
     ['a bull FVG the bar only dips into', zone({ kind: 'FVG' }), bar({ low: 95.5, close: 96 }), true],

@@ -27,7 +27,12 @@ function fixedFormMs(text: string): number {
   // Character codes: "-" 45, "T" 84, ":" 58, "." 46, "Z" 90.
   if (text.length !== 24 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45 || text.charCodeAt(10) !== 84)
     return Number.NaN;
-  if (text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58 || text.charCodeAt(19) !== 46 || text.charCodeAt(23) !== 90)
+  if (
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58 ||
+    text.charCodeAt(19) !== 46 ||
+    text.charCodeAt(23) !== 90
+  )
     return Number.NaN;
   const year = digits(text, 0, 4);
   const month = digits(text, 5, 7);
