@@ -8,7 +8,6 @@
  * bounded and end with the server.
  */
 import { readFileSync } from 'node:fs';
-import { request } from 'node:https';
 import path from 'node:path';
 
 import { createAnalysisRoutes } from '@/e2e/fixture-api/analysis-routes';
@@ -19,6 +18,7 @@ import { createWorkerPool, JOB_BOUND_MS } from '@/e2e/fixture-api/worker-pool';
 import { SAMPLE_INSTRUMENTS } from '@/e2e/sample-market/series';
 import { snapshotFileName } from '@/e2e/sample-market/snapshot';
 import { deferred } from '@/test/deferred';
+import { fixtureReply } from '@/test/fixture-api-read';
 import type { RecordWorkerDoubleData } from '@/test/record-worker-double';
 
 const DOUBLE = path.join(__dirname, 'record-worker-double.ts');
@@ -179,21 +179,9 @@ describe('a record worked out on its first read', () => {
 });
 
 /** A read of the server's answer: its status and parsed body. */
-function get(origin: string, pathname: string): Promise<{ status: number; body: Record<string, unknown> }> {
-  return new Promise((resolve, reject) => {
-    request(`${origin}${pathname}`, { rejectUnauthorized: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>,
-        }),
-      );
-    })
-      .on('error', reject)
-      .end();
-  });
+async function get(origin: string, pathname: string): Promise<{ status: number; body: Record<string, unknown> }> {
+  const { status, body } = await fixtureReply(origin, pathname);
+  return { status, body: body as Record<string, unknown> };
 }
 
 const LEVERAGE = '/api/leverage?symbol=TQQQ&interval=60m';

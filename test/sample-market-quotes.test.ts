@@ -6,7 +6,6 @@
  * last close, the change always against the regular close before.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { get } from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -18,6 +17,8 @@ import { localIso, type Bar, type ProviderBar } from '@/lib/trading/strategies/t
 import { demoFixturesEnv, prepareDemoFixtures } from '@/e2e/demo-fixtures';
 import type { FixtureApi } from '@/e2e/fixture-api/server';
 import { stopBuildSteps } from '@/e2e/web-build';
+
+import { fixtureJson } from '@/test/fixture-api-read';
 
 /** Generating an hour's set takes about half a minute alone, a few on a busy machine. */
 const ANCHOR_SET_MS = 420_000;
@@ -31,21 +32,6 @@ type Quote = { route: string; price: number; change: number | null };
 type Series = { price: number; change: number; lastEnd: string; endsAtAnchor: boolean };
 
 type Read = (path: string) => Promise<unknown>;
-
-function fetchJson(origin: string, target: string): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    // The fixture server's certificate is one made for its run.
-    get(`${origin}${target}`, { rejectUnauthorized: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        if (res.statusCode !== 200) reject(new Error(`${target}: ${res.statusCode} ${text.slice(0, 200)}`));
-        else resolve(JSON.parse(text));
-      });
-    }).on('error', reject);
-  });
-}
 
 const percent = (from: number, to: number) => (to / from - 1) * 100;
 
@@ -387,10 +373,10 @@ describe.each(ANCHORS)('the sample market %s (%s)', (_name, anchor, open) => {
   let served: Awaited<ReturnType<typeof servedAt>>;
   // A record built on its first read is pending until its thread has worked it out.
   const read: Read = async (target) => {
-    const body = await fetchJson(served.api.origin, target);
+    const body = await fixtureJson(served.api.origin, target, `anchor ${anchor}`);
     if ((body as { pending?: unknown } | null)?.pending !== true) return body;
     await served.api.recordsSettled();
-    return fetchJson(served.api.origin, target);
+    return fixtureJson(served.api.origin, target, `anchor ${anchor}`);
   };
 
   beforeAll(async () => {
