@@ -257,6 +257,20 @@ describe('decideStructure, frame form checks', () => {
     expect(decision).toMatchObject({ state: 'waiting', reason: 'OB·FVG 관찰 구역에 도달했습니다.' });
   });
 
+  // The rebound's order block runs 156–168 and its low is the stop, so only the high bound can be
+  // reached without the stop check deciding first.
+  const ZONE_HIGH = 168;
+  it.each([
+    ['1w', ZONE_HIGH, 'OB·FVG 관찰 구역에 도달했습니다.'],
+    ['1d', ZONE_HIGH, 'OB·FVG 관찰 구역에 도달했습니다.'],
+    ['4h', ZONE_HIGH, 'OB·FVG 관찰 구역에 도달했습니다.'],
+    ['1w', ZONE_HIGH + 0.01, 'OB·FVG 관찰 구역 밖입니다.'],
+    ['4h', ZONE_HIGH + 0.01, 'OB·FVG 관찰 구역 밖입니다.'],
+  ] as const)('on %s a price of %s reads "%s"', (frame, price, reason) => {
+    expect(selectEntryZone(REBOUND)).toMatchObject({ low: 156, high: ZONE_HIGH });
+    expect(decideStructure(frameInput({ frame, price }))).toMatchObject({ state: 'waiting', reason });
+  });
+
   it('does not block a chase of exactly half the risk', () => {
     const zoneRisk = K_CLOSE - 156;
     const decision = decideStructure(frameInput({ price: K_CLOSE + zoneRisk / 2, analysis: withTargets([300]) }));
