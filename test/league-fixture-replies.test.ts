@@ -3,8 +3,14 @@
  *
  * The fixture league answers what the app's reply checks accept, before and after a fill: a
  * snapshot whose own trades lack their figures fails the season read on every screen after it.
+ * Its quotes are the prices the charts show: bid at the chart's last price, asked one step of the
+ * chart's price format above.
  */
+import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
 import { createLeagueRoutes } from '@/e2e/fixture-api/league-routes';
+import { sampleMarketSnapshot, samplePriceFormat } from '@/e2e/fixture-api/sample-market-routes';
+import { SAMPLE_INSTRUMENTS } from '@/e2e/sample-market/series';
+import { leagueChartSymbol } from '@/league/core/catalogue';
 import { leagueFuturesDeskReply, leagueFxWalletReply, leagueSnapshotReply } from '@/league/core/league-replies';
 import { readReply, type Shape } from '@/session/reply-shape';
 
@@ -51,4 +57,47 @@ it.each<[string, (symbol: string) => string, Shape<unknown>]>([
   const answer = await routes.answer('GET', new URL(`${ORIGIN}${path(routes.futures.symbol)}`), async () => null);
   expect(answer?.status).toBe(200);
   expect(() => readReply(answer?.body, reader)).not.toThrow();
+});
+
+describe("the fixture league's quote of a sample instrument", () => {
+  const routes = createLeagueRoutes();
+  const identity = (symbol: string) => {
+    const { market, exchange } = SAMPLE_INSTRUMENTS.find((entry) => entry.symbol === symbol)!;
+    return { market, symbol, exchange };
+  };
+  const quoteOf = async (symbol: string) => {
+    const leagueSymbol = leagueChartSymbol(identity(symbol))!;
+    const url = new URL(`${ORIGIN}/api/league?quote=${encodeURIComponent(leagueSymbol)}`);
+    const answer = await routes.answer('GET', url, async () => null);
+    return (answer?.body as { quote: Record<string, number> }).quote;
+  };
+
+  // Priced off its structure record alone: the catalogue lists none of them. At the sample's clock
+  // the coin's day is still running; the US session has closed.
+  it.each([
+    ['AAVEUSDT', true],
+    ['AAL', false],
+    ['AAON', false],
+  ])("%s is bid at its chart's last price (a running day: %p)", async (symbol, running) => {
+    const record = sampleMarketSnapshot(new URLSearchParams(identity(symbol))) as StructureSnapshot;
+    const last = record.views['5m']!.bars.at(-1)!.close;
+    const lastClosedDay = record.views['1d']!.bars.at(-1)!.close;
+    expect(record.currentDaily?.close).toBe(running ? last : undefined);
+    // The running day has moved off the last closed one, so reading the closed days alone misses it.
+    expect(lastClosedDay === last).toBe(!running);
+    expect((await quoteOf(symbol)).nativeBid).toBe(last);
+  });
+
+  // The chart moves these by a coarser step than the catalogue's default for their price.
+  it.each([
+    ['BTCUSDT', 'a coin in tether, asked in won'],
+    ['XAUUSD', 'a metal in dollars, asked in won'],
+    ['000660', 'a Korean stock in won'],
+  ])("%s (%s) is asked one step of its chart's price format above the bid", async (symbol) => {
+    const { minMove } = samplePriceFormat(new URLSearchParams(identity(symbol)))!;
+    const quote = await quoteOf(symbol);
+    const [ask, bid] = quote.nativeAsk === undefined ? [quote.ask, quote.bid] : [quote.nativeAsk, quote.nativeBid];
+    expect(quote.ask).toBeGreaterThan(quote.bid);
+    expect(ask - bid).toBeCloseTo(minMove, 9);
+  });
 });
