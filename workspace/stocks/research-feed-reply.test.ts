@@ -51,6 +51,15 @@ describe('researchFeedReply', () => {
     expect(fits(reply, researchFeedReply)).toBe(false);
   });
 
+  // Relative strength is the stock's 20-day return less its benchmark's: a stock down 40 % while the
+  // benchmark rose 80 % trails it by 120 points, and the feed around it still reads.
+  it.each([-120, -100.5])('keeps a relative strength of %s points', (strength) => {
+    const metrics = { ...(card.metrics as Json), return20d: -40, relativeStrength20d: strength };
+    const read = readReply(withCard({ metrics }), researchFeedReply);
+    expect(read.sections[0].cards[0].metrics).toMatchObject({ return20d: -40, relativeStrength20d: strength });
+    expect(read.sections).toHaveLength(sections.length);
+  });
+
   it('counts a malformed optional member of a card as absent', () => {
     const bar = (card.miniBars as Json[])[0];
     const read = readReply(
