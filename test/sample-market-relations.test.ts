@@ -13,6 +13,7 @@ import type { ResearchDetail } from '@/workspace/stocks/research-records';
 import type { SectorComparison, SectorMember } from '@/workspace/stocks/sectors/sector-records';
 
 import { allocationReply } from '@/e2e/fixture-api/allocation-routes';
+import { cryptoRegime } from '@/e2e/fixture-api/build-asset-fixtures';
 import { RESEARCH_STOCKS } from '@/e2e/fixture-api/build-research-fixtures';
 import { chartContextSeries } from '@/e2e/fixture-api/chart-context-routes';
 import { createCompanyRoutes, lastCompleteYear } from '@/e2e/fixture-api/company-routes';
@@ -33,6 +34,7 @@ import {
 } from '@/e2e/sample-market/catalogue';
 import { LEVERAGE_INSTRUMENTS, leverageFileName, underlyingKey } from '@/e2e/sample-market/leverage';
 import { SAMPLE_NOW } from '@/e2e/sample-market/series';
+import { dailyBars } from '@/test/daily-average-bars';
 
 // Read where the fixture API reads: a generated set's file (another anchor's) before the committed one.
 const json = <T>(name: string): T => JSON.parse(readFileSync(fixtureFile(name), 'utf8')) as T;
@@ -519,8 +521,48 @@ describe('instruments priced from another series', () => {
     };
     expect(Math.abs(current.ema9Change! - slope(9))).toBeLessThanOrEqual(0.00005);
     expect(Math.abs(current.ema21Change! - slope(21))).toBeLessThanOrEqual(0.00005);
-    const falling = current.ema9Change! < 0 && current.ema21Change! < 0;
-    expect(current.state).toBe(latest.total < latest.sma50! ? 'cash' : falling ? 'altcoins' : 'bitcoin');
+    // The sample's TOTAL closes its last day below that average, which puts the board in cash.
+    expect(latest.total).toBeLessThan(latest.sma50!);
+    expect(current.state).toBe('cash');
+  });
+});
+
+describe("the crypto board's direction", () => {
+  /** `days` daily closes from `start`, each `step` from the one before. */
+  const steady = (days: number, start: number, step: number) =>
+    Array.from({ length: days }, (_, day) => start + day * step);
+  const rising = steady(60, 2.0e12, 5e9);
+  const sliding = steady(60, 2.3e12, -5e9);
+  const sign = (change: number | null) =>
+    change === null ? null : change < 0 ? 'falls' : change > 0 ? 'rises' : 'flat';
+  type Moves = [ema9: string | null, ema21: string | null];
+
+  // Each pair of series is built to reach its state; the averages' moves on the last day say why.
+  it.each<[string | null, string, number[], number[], Moves]>([
+    ['cash', 'TOTAL sliding under its 50-day average', sliding, steady(60, 50, 0.1), ['rises', 'rises']],
+    ['cash', 'TOTAL under its average while dominance falls', sliding, steady(60, 56, -0.1), ['falls', 'falls']],
+    ['altcoins', 'TOTAL rising and dominance falling', rising, steady(60, 56, -0.1), ['falls', 'falls']],
+    ['bitcoin', 'TOTAL and dominance rising', rising, steady(60, 50, 0.1), ['rises', 'rises']],
+    // After 59 days up by 0.1 the 9-day average sits near 55.4 and the 21-day near 54.8.
+    [
+      'bitcoin',
+      'dominance dipping under its 9-day average only',
+      rising,
+      [...steady(59, 50, 0.1), 55.3],
+      ['falls', 'rises'],
+    ],
+    [
+      'bitcoin',
+      'dominance falling too little to show at four decimals',
+      rising,
+      steady(60, 55, -1e-6),
+      ['flat', 'flat'],
+    ],
+    [null, 'TOTAL with 49 days, too few for its average', rising.slice(-49), steady(60, 56, -0.1), ['falls', 'falls']],
+  ])('reads %p on %s', (state, _case, total, dominance, moves) => {
+    const regime = cryptoRegime(dailyBars(total), dailyBars(dominance));
+    expect(regime.state).toBe(state);
+    expect([sign(regime.ema9Change), sign(regime.ema21Change)]).toEqual(moves);
   });
 });
 

@@ -191,13 +191,12 @@ const coin = (symbol: string, bitcoin20: number | null = null) =>
   );
 
 /**
- * The crypto board's direction now, read off the sample's market caps: cash while TOTAL closes
- * below its 50-day average, else altcoins when the 9- and 21-day exponential averages of bitcoin
- * dominance both fell on the day (as the slopes are shown, to four decimals), else bitcoin.
+ * The crypto board's direction on the last of these days, read off the market caps' daily closes:
+ * cash while TOTAL closes below its 50-day average, else altcoins when the 9- and 21-day
+ * exponential averages of bitcoin dominance both fell on the day (as the slopes are shown, to four
+ * decimals), else bitcoin; no state before TOTAL has 50 days.
  */
-function cryptoRegimeNow() {
-  const total = catalogueBars('CRYPTOCAP:TOTAL');
-  const dominance = catalogueBars('CRYPTOCAP:BTC.D');
+export function cryptoRegime(total: readonly { close: number }[], dominance: readonly { close: number }[]) {
   const slope = (period: number) => {
     const [before, latest] = emaValues(dominance, period).slice(-2);
     return before === null || latest === null ? null : round(latest - before, 4);
@@ -245,7 +244,10 @@ function cryptoBoard(): AssetBoard {
       index('USDT.D', 'percent'),
     ],
     context: {
-      cryptoRegime: { current: cryptoRegimeNow(), history },
+      cryptoRegime: {
+        current: cryptoRegime(catalogueBars('CRYPTOCAP:TOTAL'), catalogueBars('CRYPTOCAP:BTC.D')),
+        history,
+      },
       funding: [
         { symbol: 'BTCUSDT', rate: 0.000082, intervalHours: 8 },
         { symbol: 'ETHUSDT', rate: 0.000104, intervalHours: 8 },
