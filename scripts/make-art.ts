@@ -58,6 +58,13 @@ function candle(ctx, x, open, close, high, low, width, rise) {
   ctx.beginPath(); ctx.moveTo(x, high); ctx.lineTo(x, low); ctx.stroke();
   ctx.fillRect(x - width / 2, Math.min(open, close), width, Math.max(6, Math.abs(close - open)));
 }
+// The app's ring mark, as the square icon draws it on 512 px at scale 1.
+function ring(ctx, cx, cy, scale) {
+  ctx.beginPath();
+  ctx.ellipse(cx, cy, 170 * scale, 164 * scale, 0, 0, Math.PI * 2);
+  ctx.ellipse(cx, cy, 100 * scale, 94 * scale, 0, 0, Math.PI * 2);
+  ctx.fill('evenodd');
+}
 function polyline(ctx, points, colour, width) {
   ctx.strokeStyle = colour;
   ctx.lineWidth = width;
@@ -138,10 +145,31 @@ const STILLS: Still[] = [
       ctx.fillStyle = '#0158CC';
       ctx.fillRect(0, 0, w, h);
       ctx.fillStyle = '#FFFFFF';
-      ctx.beginPath();
-      ctx.ellipse(w / 2, h / 2, 170, 164, 0, 0, Math.PI * 2);
-      ctx.ellipse(w / 2, h / 2, 100, 94, 0, 0, Math.PI * 2);
-      ctx.fill('evenodd');
+      ring(ctx, w / 2, h / 2, 1);
+    `,
+  },
+  {
+    // Android's adaptive icon: the same mark on a transparent layer over the icon's blue (set in
+    // app.config.ts). The launcher shows the middle 72 of its 108 units, so the mark is drawn at
+    // 72/108 of the canvas's scale to sit in that view as it sits in the square icon.
+    file: 'app-icon-foreground.png',
+    width: 1024,
+    height: 1024,
+    type: 'image/png',
+    draw: String.raw`
+      ctx.fillStyle = '#FFFFFF';
+      ring(ctx, w / 2, h / 2, (w / 512) * (72 / 108));
+    `,
+  },
+  {
+    // The status-bar icon of a push alert: Android draws only its alpha, so a white mark on nothing.
+    file: 'notification-icon.png',
+    width: 96,
+    height: 96,
+    type: 'image/png',
+    draw: String.raw`
+      ctx.fillStyle = '#FFFFFF';
+      ring(ctx, w / 2, h / 2, (w / 2 / 170) * 0.9);
     `,
   },
   {
