@@ -651,6 +651,42 @@ const FIGURE_READS: readonly Read[] = [
     settled: [...ERROR_TEXTS, '현물 매수 정산'],
     only: figuresAt(['discountPct'], 2 ** 53 + 1, 1e20),
   },
+  {
+    name: 'league wallet rates',
+    route: '/league',
+    matches: (url) => url.pathname === '/api/league/fx' && !url.searchParams.has('view'),
+    reach: (page) => openWallet(page, '환전'),
+    settled: [...ERROR_TEXTS, '기준 환율'],
+    only: figuresAt(['baseRate', 'buyRate', 'sellRate'], 1e20),
+  },
+  {
+    name: 'league account drawdown',
+    route: '/league',
+    matches: (url) => url.pathname === '/api/league' && url.searchParams.get('account') === '1',
+    reach: async (page) => {
+      await page.getByRole('tab', { name: '내 계좌' }).waitFor({ timeout: STEP_MS });
+      await pressLeagueTab(page, '내 계좌');
+    },
+    settled: [...ERROR_TEXTS, '최대 낙폭'],
+    only: figuresAt(['drawdown'], 1e20, 100.5),
+    absent: ['100.5%'],
+  },
+  {
+    name: 'housing macro rates within their kind',
+    route: '/?class=housing',
+    matches: (url) => url.pathname === '/api/asset-workspace' && url.searchParams.get('kind') === 'housing-details',
+    settled: [...ERROR_TEXTS, '부동산 소식', '지역·단지 검색'],
+    only: figuresAt(['policy', 'mortgage', 'affordability'], 999_999),
+    absent: ['999,999'],
+  },
+  {
+    name: 'fundamentals day change grouping',
+    route: '/resource?kind=fundamentals',
+    matches: (url) => url.pathname === '/api/dashboard',
+    settled: [...ERROR_TEXTS, '비교 기준'],
+    only: figuresAt(['dayReturn'], 999_999),
+    absent: ['999999'],
+  },
 ];
 
 /**

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { BackHandler } from 'react-native';
 
+import { request } from '@/session/api';
 import { setSession } from '@/test/fake-session';
 
 import { ChartEducationScreen, enterPuzzle } from './chart-education-screen';
@@ -101,6 +102,28 @@ const press = (text: string) => fireEvent.press(screen.getByText(text));
 const pressLabel = (label: string) => fireEvent.press(screen.getByLabelText(label));
 
 describe('ChartEducationScreen', () => {
+  it("shows the server's progress and says so when every read of the device store throws", async () => {
+    const getItem = jest.spyOn(AsyncStorage, 'getItem');
+    const reads = getItem.getMockImplementation();
+    getItem.mockImplementation(async () => {
+      throw new Error('SecurityError: storage is blocked');
+    });
+    const held = { ...initialEducationProgress(), completed: ['bos', 'candle', 'close', 'trend', 'volume'] };
+    jest.mocked(request).mockImplementation(async () => held);
+    try {
+      await open();
+      for (const at of [10_000, 45_000, 90_000]) {
+        await tick(at - Date.now());
+        expect(screen.getByText('5 / 79 완료')).toBeTruthy();
+        expect(screen.getByText('이 기기에는 진도를 저장하지 못해요. 서버에 저장된 진도를 보여 드려요.')).toBeTruthy();
+      }
+      expect(jest.mocked(request).mock.calls[0][0]).toBe('/api/learn/progress');
+    } finally {
+      getItem.mockImplementation(reads);
+      jest.mocked(request).mockImplementation(() => new Promise(() => {}));
+    }
+  });
+
   it('shows the loading block until the record is read, then the start form', async () => {
     let finish: (text: string | null) => void = () => {};
     jest.spyOn(AsyncStorage, 'getItem').mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));

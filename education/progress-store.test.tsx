@@ -39,6 +39,16 @@ afterEach(() => {
 });
 
 const tick = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+/** A server that holds `record`, applies each patch it is sent and answers with what it then holds. */
+function serveProgress(record: EducationProgress): { held: () => EducationProgress } {
+  let server = record;
+  mockRequest.mockImplementation(async (_path: string, init: { body: string }) => {
+    server = applyFields(server, (JSON.parse(init.body) as { patch: ProgressPatch }).patch);
+    return server;
+  });
+  return { held: () => server };
+}
 const complete = (id: string) => (p: EducationProgress) => ({ ...p, completed: [...p.completed, id] });
 
 async function mount(sub: string | null = null, path = '/education') {
@@ -134,7 +144,7 @@ describe('loading and saving', () => {
 });
 
 describe('a failed read', () => {
-  it('keeps changes in memory, writes and sends nothing, then lays them over the record once read', async () => {
+  it('keeps changes in memory, writes nothing to the device, then lays them over the record once read', async () => {
     store.set(
       KEY,
       JSON.stringify({ ...initialEducationProgress(), completed: ['trend'], last: 'trend', answers: { trend: 1 } }),
@@ -142,12 +152,12 @@ describe('a failed read', () => {
     getItem.mockImplementationOnce(async () => {
       throw new Error('locked');
     });
+    serveProgress(initialEducationProgress());
     const { result, unmount } = await mount('sub-1');
     expect(result.current).toMatchObject({ ready: true, saveError: true });
     act(() => result.current.update(complete('candle')));
     await tick(5000);
     expect(progressWrites()).toEqual([]);
-    expect(mockRequest).not.toHaveBeenCalled();
     // The retry waits 3 s after the last read; this change is past it.
     act(() => result.current.update((p) => ({ ...p, puzzles: { bos: 0 } })));
     await tick();
@@ -178,6 +188,57 @@ describe('a failed read', () => {
     await tick(250);
     expect(result.current.progress).toMatchObject({ last: empty.last, puzzles: {} });
     expect(progressWrites().at(-1)?.record).toMatchObject({ last: empty.last, puzzles: {} });
+    unmount();
+  });
+});
+
+describe('a device store whose every read throws', () => {
+  const held = { ...initialEducationProgress(), completed: ['bos', 'candle', 'close', 'trend', 'volume'] };
+
+  beforeEach(() => {
+    getItem.mockImplementation(async () => {
+      throw new Error('SecurityError: storage is blocked');
+    });
+  });
+
+  it.each([
+    ['accepts writes', false],
+    ['refuses writes too', true],
+  ])("shows the server's progress and says the server keeps it, when the store %s", async (_name, refuses) => {
+    if (refuses)
+      setItem.mockImplementation(async () => {
+        throw new Error('SecurityError: storage is blocked');
+      });
+    const server = serveProgress(held);
+    const { result, unmount } = await mount('sub-1');
+    expect(result.current.ready).toBe(true);
+    expect(mockRequest).toHaveBeenCalledWith('/api/learn/progress', { method: 'POST', body: '{"patch":{}}' });
+    for (const at of [10_000, 45_000, 90_000]) {
+      await tick(at - Date.now());
+      expect(result.current).toMatchObject({ saveError: true, serverKept: true });
+      expect(result.current.progress.completed).toEqual(held.completed);
+    }
+    // A lesson finished now still reaches the server, and nothing the server holds is deleted.
+    act(() => result.current.update(complete('rsi')));
+    await tick(1000);
+    const now = ['bos', 'candle', 'close', 'rsi', 'trend', 'volume'];
+    expect(server.held().completed).toEqual(now);
+    expect([...result.current.progress.completed].sort()).toEqual(now);
+    unmount();
+  });
+
+  it('lays the server record over the stored one once the store reads again', async () => {
+    store.set(KEY, JSON.stringify({ ...initialEducationProgress(), completed: ['ma'] }));
+    serveProgress(held);
+    const { result, unmount } = await mount('sub-1');
+    await tick(1000);
+    expect(result.current.progress.completed).toEqual(held.completed);
+    getItem.mockImplementation(async (key: string) => store.get(key) ?? null);
+    await tick(3000);
+    act(() => result.current.update((p) => p));
+    await tick(1000);
+    expect(result.current).toMatchObject({ saveError: false, serverKept: true });
+    expect(result.current.progress.completed).toEqual(['bos', 'candle', 'close', 'ma', 'trend', 'volume']);
     unmount();
   });
 });

@@ -3,7 +3,8 @@
  * writes it back 250 ms after each change, and runs the synchroniser while the record is loaded and an
  * account is signed in. A failed read never lets the initial record overwrite what the device or the
  * server holds: the key stays unread, changes are kept in memory, and once a later read succeeds they
- * are laid over the stored record.
+ * are laid over the stored record. Meanwhile the synchroniser runs against a base kept in memory, so
+ * the screen shows the server's record and the changes still reach the server.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -65,6 +66,8 @@ export function useEducationProgressStore(sub: string | null | undefined, path: 
   // While the read has failed: every field the learner changed, with its latest value, so a change
   // back to the empty record's value still goes over the stored record.
   const unread = useRef<ReturnType<typeof changed>>({});
+  // While the read has failed: the last record the server confirmed, as the synchroniser's base.
+  const memoryBase = useRef<string | null>(null);
 
   const write = useCallback((target: string, record: EducationProgress, report: boolean) => {
     AsyncStorage.setItem(target, JSON.stringify(record)).then(
@@ -84,6 +87,55 @@ export function useEducationProgressStore(sub: string | null | undefined, path: 
 
   const commitRef = useRef<(next: EducationProgress) => void>(() => {});
 
+  /**
+   * Before the server's first answer while the read has failed: a base against which the patch is
+   * exactly the session's own changes, a change back to the empty record's value and a removal
+   * included, so that nothing the learner did is taken for the server's to keep.
+   */
+  const sessionBase = useCallback((): string => {
+    const base: Record<string, string | number | boolean> = fields(initialEducationProgress());
+    for (const [name, value] of Object.entries(unread.current)) {
+      if (value === null) base[name] = true;
+      else delete base[name];
+    }
+    return JSON.stringify(base);
+  }, []);
+
+  /**
+   * Starts the synchroniser for the record of `target`. `onDevice` false is for a device whose store
+   * cannot be read: its base cannot be read either, so the synchroniser keeps it in memory, starting
+   * from none, and the server's record comes back whole to be shown.
+   */
+  const startSync = useCallback(
+    (target: string, token: number, onDevice: boolean, staleBase: boolean) => {
+      sync.current?.stop();
+      const syncKey = educationSyncKey(target);
+      // The base kept in memory is newer than the device's: the server confirmed it after the device's
+      // was written. It stands until the device keeps a newer one.
+      sync.current = progressSynchronizer({
+        empty: initialEducationProgress(),
+        read: () => memory.current,
+        apply: (next) => commitRef.current(parseEducationProgress(JSON.stringify(next))),
+        readBase: async () => memoryBase.current ?? (onDevice ? AsyncStorage.getItem(syncKey) : sessionBase()),
+        saveBase: async (base) => {
+          if (!onDevice) {
+            memoryBase.current = base;
+            return;
+          }
+          await AsyncStorage.setItem(syncKey, base);
+          memoryBase.current = null;
+        },
+        exchange,
+        staleBase,
+        onServerReply: (answered) => {
+          if (state.current.token === token) setServerKept(answered);
+        },
+      });
+      sync.current.schedule(0);
+    },
+    [sessionBase],
+  );
+
   const loaded = useCallback(
     (target: string, token: number, text: string | null) => {
       const current = state.current;
@@ -101,23 +153,11 @@ export function useEducationProgressStore(sub: string | null | undefined, path: 
         // now or after a restart, so it goes, and this synchroniser ignores it until a reply is saved.
         const readable = isReadableEducationProgress(text);
         if (!readable) AsyncStorage.removeItem(syncKey).catch(() => undefined);
-        sync.current = progressSynchronizer({
-          empty: initialEducationProgress(),
-          read: () => memory.current,
-          apply: (next) => commitRef.current(parseEducationProgress(JSON.stringify(next))),
-          readBase: () => AsyncStorage.getItem(syncKey),
-          saveBase: (base) => AsyncStorage.setItem(syncKey, base),
-          exchange,
-          staleBase: !readable,
-          onServerReply: (answered) => {
-            if (state.current.token === token) setServerKept(answered);
-          },
-        });
-        sync.current.schedule(0);
+        startSync(target, token, true, !readable);
       }
       commitRef.current(record);
     },
-    [sub],
+    [sub, startSync],
   );
 
   const retryRead = useCallback(() => {
@@ -147,6 +187,7 @@ export function useEducationProgressStore(sub: string | null | undefined, path: 
       if (current.status === 'failed') {
         Object.assign(unread.current, changed(fields(before), fields(next)));
         retryRead();
+        sync.current?.schedule();
         return;
       }
       if (current.status !== 'loaded') return;
@@ -169,6 +210,7 @@ export function useEducationProgressStore(sub: string | null | undefined, path: 
     state.current = { key, status: 'reading', token, retrying: false, readAt: Date.now() };
     memory.current = initialEducationProgress();
     unread.current = {};
+    memoryBase.current = null;
     setProgress(memory.current);
     setReadyKey('');
     setServerKept(false);
@@ -182,6 +224,8 @@ export function useEducationProgressStore(sub: string | null | undefined, path: 
         setProgress(memory.current);
         setSaveError(true);
         setReadyKey(key);
+        // The server still holds the learner's record: it is shown, and changes still reach it.
+        if (sub) startSync(key, token, false, false);
       },
     );
     return () => {
@@ -190,7 +234,7 @@ export function useEducationProgressStore(sub: string | null | undefined, path: 
       sync.current?.stop();
       sync.current = null;
     };
-  }, [key, loaded, flush]);
+  }, [key, sub, loaded, flush, startSync]);
 
   useEffect(() => {
     if (focused) retryRead();

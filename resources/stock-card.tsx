@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { isShownNumber, isShownPercent } from '@/ui/formatters';
+import { isShownNumber, isShownPercent, signedPercent } from '@/ui/formatters';
 import { priceNumber } from '@/ui/kit';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
@@ -31,8 +31,7 @@ const finite = isShownNumber;
 
 /** The day's change: two decimals while it is under 0.1 in size, one above. */
 export function changeText(change: number): string {
-  const digits = Math.abs(change) < 0.1 ? 2 : 1;
-  return `${change > 0 ? '+' : ''}${change.toFixed(digits)}%`;
+  return signedPercent(change, Math.abs(change) < 0.1 ? 2 : 1);
 }
 
 function priceText(stock: StockCardStock): string {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { APP_FONT_FAMILIES, type AppFontFamily, type AppFontsState } from './font-style';
+import { loadIconFont } from './icon-font';
 import { PRETENDARD_PIECES, PRETENDARD_WEB_DIR } from './pretendard-web-faces.generated';
 
 /** The longest the start-up overlay waits for the first screen's fonts; text then shows in whatever has loaded. */
@@ -43,6 +44,7 @@ export function registerAppFontFaces(): void {
  */
 export function useAppFonts(): AppFontsState {
   registerAppFontFaces();
+  void loadIconFont();
   const [settled, setSettled] = useState(false);
   useEffect(() => {
     let done = false;

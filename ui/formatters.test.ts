@@ -55,6 +55,8 @@ describe('number texts', () => {
     ['equityPrice -3.5 US', () => equityPrice(-3.5, 'US'), '-$3.50'],
     ['equityPercent 1.25', () => equityPercent(1.25), '+1.3%'],
     ['equityPercent -0.45', () => equityPercent(-0.45), '-0.5%'],
+    ['equityPercent 999,999', () => equityPercent(999_999), '+999,999.0%'],
+    ['equityPercent -12,345.67', () => equityPercent(-12_345.67), '-12,345.7%'],
     ['equityDate 2024-03', () => equityDate('2024-03'), '2024.03'],
     ['equityDate 202413', () => equityDate('202413'), '—'],
     ['equityDate 2024-13-15', () => equityDate('2024-13-15'), '2024.13.15'],
@@ -117,7 +119,7 @@ describe('number texts', () => {
     // A percentage a text could still write but no figure can be: the missing mark, amounts untouched.
     ['equityPercent 1e20', () => equityPercent(1e20), '—'],
     ['equityPercent -1,000,001', () => equityPercent(-1_000_001), '—'],
-    ['equityPercent 1,000,000', () => equityPercent(1_000_000), '+1000000.0%'],
+    ['equityPercent 1,000,000', () => equityPercent(1_000_000), '+1,000,000.0%'],
     ['wonFlow 1e20', () => wonFlow(1e20), '100,000,000조원'],
     ['exactNumber 12,345.6 with 0 decimals', () => exactNumber(12_345.6, 0), '12,346'],
     ['compactAssetAmount 1,500조', () => compactAssetAmount(1500 * JO), '1,500조'],

@@ -168,10 +168,19 @@ export function equityPrice(value: unknown, market: string): string {
   return `${value < 0 ? '-' : ''}${korean ? '₩' : '$'}${number}`;
 }
 
-/** A signed percent with one decimal; the sign is that of the value before rounding (-0.04 → -0.0%). */
+/**
+ * A signed, grouped percent with `digits` decimals ("+999,999.0%"); the sign is that of the value
+ * before rounding (-0.04 → -0.0%), and zero has none.
+ */
+export function signedPercent(value: number, digits: number): string {
+  const sign = value > 0 ? '+' : value < 0 ? '-' : '';
+  return `${sign}${grouped(roundHalfAway(Math.abs(value), digits), 'ko-KR', digits, digits)}%`;
+}
+
+/** A signed percent with one decimal, or the missing mark for a value that is no shown percent. */
 export function equityPercent(value: unknown): string {
   if (!isShownPercent(value)) return MISSING_MARK;
-  return `${value > 0 ? '+' : ''}${(value === 0 ? 0 : value).toFixed(1)}%`;
+  return signedPercent(value, 1);
 }
 
 /** A period "YYYY.MM" or a day "YYYY.MM.DD" from a compact or hyphenated date text. */

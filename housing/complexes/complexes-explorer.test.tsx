@@ -71,6 +71,14 @@ describe('which district the explorer opens on', () => {
     ['then 11680 when listed', [district('26350'), district('11680')], undefined, undefined, '11680'],
     ['else the first district', [district('26350'), district('28185')], undefined, undefined, '26350'],
     ['nothing for an empty list', [], undefined, undefined, ''],
+    ['an empty code given, kept to be refused', [district('11680')], undefined, '', ''],
+    [
+      'an empty target code, kept to be refused',
+      [district('11680')],
+      { districtCode: '', aptId: '11680-1', areaId: '11680-1:84' },
+      '11440',
+      '',
+    ],
   ])('%s', (_, list, target, code, expected) => {
     expect(initialDistrict(list, target, code)).toBe(expected);
   });
@@ -84,8 +92,8 @@ describe('which district the explorer opens on', () => {
     });
   });
 
-  it.each(['1168/../x', '../../api/account', '116800'])(
-    'makes no read for the district code %s, says so and still offers the picker',
+  it.each(['1168/../x', '../../api/account', '116800', ''])(
+    'makes no read for the district code %j, says so and still offers the picker',
     async (districtCode) => {
       await show({ districtCode });
       expect(readPaths().every((path) => path === null)).toBe(true);

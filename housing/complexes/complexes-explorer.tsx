@@ -79,14 +79,18 @@ export function explorerDistricts(details: HousingDetails, regionId = 'national'
   return regionId === 'national' ? [...all] : all.filter((district) => district.regionId === regionId);
 }
 
-/** The district the explorer opens on: the target's, the one given, 11680 when listed, else the first. */
+/**
+ * The district the explorer opens on: the target's, the one given, 11680 when listed, else the first.
+ * A code that is given is kept as it came, even an empty one, so that the explorer refuses it rather
+ * than opening another district's board in its place.
+ */
 export function initialDistrict(
   districts: readonly HousingDistrict[],
   target?: HousingComplexTarget,
   districtCode?: string,
 ): string {
-  if (target?.districtCode) return target.districtCode;
-  if (districtCode) return districtCode;
+  if (target) return target.districtCode;
+  if (districtCode !== undefined) return districtCode;
   if (districts.some((district) => district.code === PREFERRED_DISTRICT)) return PREFERRED_DISTRICT;
   return districts[0]?.code ?? '';
 }

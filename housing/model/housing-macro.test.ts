@@ -48,11 +48,16 @@ describe('validHousingMacro', () => {
     ['no national affordability entry', (p) => delete p.affordability.national],
     ['an entry without a text name', (p) => (p.affordability.seoul.name = 11)],
     ['mortgage given as a record of points', (p) => (p.mortgage = { points: p.mortgage })],
-    // No rate a year is 10^20 %, and no burden index 10^20 times the standard.
+    // No rate a year passes 100 %, and no burden index five times the standard.
     ['a current base rate of 1e20', (p) => (p.policy.current.value = 1e20)],
     ['a monthly base rate of 1e20', (p) => (p.policy.points[0].value = 1e20)],
-    ['a mortgage rate past a million percent', (p) => (p.mortgage[2].value = 1_000_001)],
+    ['a current base rate of 999,999 %', (p) => (p.policy.current.value = 999_999)],
+    ['a monthly base rate just past 100 %', (p) => (p.policy.points.at(-1).value = 100.01)],
+    ['a mortgage rate of 999,999 %', (p) => (p.mortgage[2].value = 999_999)],
+    ['a mortgage rate just past 100 %', (p) => (p.mortgage.at(-1).value = 100.5)],
     ['a burden index of 1e20', (p) => (p.affordability.national.points.at(-1).value = 1e20)],
+    ['a burden index of 999,999', (p) => (p.affordability.national.points.at(-1).value = 999_999)],
+    ['a Seoul burden index just past 500', (p) => (p.affordability.seoul.points[0].value = 500.1)],
   ])('rejects %s', (_case, edit) => {
     expect(validHousingMacro(edited(edit))).toBe(false);
   });
@@ -60,12 +65,15 @@ describe('validHousingMacro', () => {
   it.each<[string, (payload: Record<string, any>) => void]>([
     ['a money supply of 1e20 in its unit', (p) => p.m2.forEach((point: { value: number }) => (point.value *= 1e17))],
     [
-      'rates and a burden of a million',
+      'rates of 100 % and a burden of 500',
       (p) => {
-        p.policy.current.value = 1_000_000;
-        p.affordability.national.points[0].value = 1_000_000;
+        p.policy.current.value = 100;
+        p.policy.points[0].value = 100;
+        p.mortgage[0].value = 100;
+        p.affordability.national.points[0].value = 500;
       },
     ],
+    ['a burden of 214.6, as Seoul reached', (p) => (p.affordability.seoul.points[0].value = 214.6)],
   ])('takes %s', (_case, edit) => {
     expect(validHousingMacro(edited(edit))).toBe(true);
   });

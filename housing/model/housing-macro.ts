@@ -7,7 +7,6 @@
  * Sources named in the texts: 한국은행 (base rate, M2, through ECOS), 한국부동산원 (아파트
  * 매매가격지수) and 한국주택금융공사 (주택구입부담지수, K-HAI).
  */
-import { LARGEST_PERCENT } from '@/session/reply-shape';
 
 import type { HousingBoard, HousingPoint, HousingSeries } from './housing-board';
 import { isCalendarDate, isFiniteNumber, isInstantText, isRecord } from './document-checks';
@@ -88,10 +87,28 @@ const isMonthStart = (value: unknown): value is string =>
   typeof value === 'string' && /^\d{4}-(0[1-9]|1[0-2])-01$/.test(value);
 
 /**
- * A rate a year or a burden index (100 is the standard burden), above 0: one past every rate a
- * figure can be is a broken payload, not a rate of 10^20 % to write out.
+ * The largest base or mortgage rate, % a year: a loan's interest never passes its principal's whole
+ * in a year, so a larger one is a broken payload, not a rate of 999,999 % to write out.
  */
-const isRateValue = (value: unknown): value is number => isFiniteNumber(value) && value > 0 && value <= LARGEST_PERCENT;
+const LARGEST_RATE = 100;
+
+/**
+ * The largest purchase burden index, where 100 is the standard burden (about a quarter of income
+ * going to the loan). The highest any region has reached is near 215, Seoul's in 2022; five times
+ * the standard is past any market, so a larger value is a broken payload.
+ */
+const LARGEST_BURDEN = 500;
+
+const isWithin =
+  (largest: number) =>
+  (value: unknown): value is number =>
+    isFiniteNumber(value) && value > 0 && value <= largest;
+
+/** A rate a year, above 0 and at most `LARGEST_RATE`. */
+const isRateValue = isWithin(LARGEST_RATE);
+
+/** A purchase burden index, above 0 and at most `LARGEST_BURDEN`. */
+const isBurdenValue = isWithin(LARGEST_BURDEN);
 
 /** The money supply, in one fixed unit of any size: only its ratios are used. */
 const isAmountValue = (value: unknown): value is number => isFiniteNumber(value) && value > 0;
@@ -127,7 +144,8 @@ export function validHousingMacro(value: unknown): value is HousingMacroPayload 
     if (!isMonthlyList(value.mortgage) || !isMonthlyList(value.m2, isAmountValue)) return false;
     if (!isRecord(affordability) || !Object.hasOwn(affordability, 'national')) return false;
     for (const entry of Object.values(affordability)) {
-      if (!isRecord(entry) || typeof entry.name !== 'string' || !isMonthlyList(entry.points)) return false;
+      if (!isRecord(entry) || typeof entry.name !== 'string' || !isMonthlyList(entry.points, isBurdenValue))
+        return false;
     }
     return Array.isArray(sources) && sources.length <= MAX_SOURCES && sources.every(isSource);
   } catch {

@@ -50,6 +50,9 @@ describe('the futures desk reader', () => {
     ['a book instant past the year 9999', { ...desk, book: { ...book, at: 8.64e15 } }],
     ['a mark without its instant', { ...desk, mark: { price: 600 } }],
     ['a rate of "NaN"', { ...desk, fx: 'NaN' }],
+    ['a rate of 1e20 won per tether', { ...desk, fx: 1e20 }],
+    ['a won cash of 1e21', { ...desk, cash: 1e21 }],
+    ['a best ask of 1e21', { ...desk, book: { ...book, ask: 1e21 } }],
     [
       'a leverage tier of 1e21',
       { ...desk, rules: { ...desk.rules, tiers: [{ ...desk.rules?.tiers[0], leverage: 1e21 }] } },
@@ -122,8 +125,24 @@ describe('the currency wallet reader', () => {
     ['a quote discount of 1e20 %', { ...wallet, quote: fxQuote({ discountPct: 1e20 }) }],
     ['a quote discount below none', { ...wallet, quote: fxQuote({ discountPct: -1 }) }],
     ['a quote discount as a numeric text', { ...wallet, quote: fxQuote({ discountPct: '50' as unknown as number }) }],
+    // A won rate has a range of its own: no dollar costs a million won.
+    ['a base rate of 1e20 won', { ...wallet, quote: fxQuote({ baseRate: 1e20 }) }],
+    ['a buying rate of 1e20 won', { ...wallet, quote: fxQuote({ buyRate: 1e20 }) }],
+    ['a selling rate just past a million won', { ...wallet, quote: fxQuote({ sellRate: 1_000_001 }) }],
+    ['a history row at a rate of 1e20 won', { ...wallet, history: [{ ...row, rate: 1e20 }] }],
+    ['a won cash of 1e21', { ...wallet, cash: 1e21 }],
+    ['a dollar cash of -1e21', { ...wallet, usdCash: -1e21 }],
+    ['a history row of 1e21 won', { ...wallet, history: [{ ...row, krwAmount: 1e21 }] }],
   ])('fails the read for %s', (_, body) => {
     expect(misfit(body, leagueFxWalletReply)).toEqual(invalid);
+  });
+
+  it('keeps a rate of a million won and a cash just under 1e21', () => {
+    const page = readReply(
+      { ...wallet, cash: 9.99e20, quote: fxQuote({ baseRate: 1_000_000, buyRate: 1_000_000 }) },
+      leagueFxWalletReply,
+    );
+    expect(page).toMatchObject({ cash: 9.99e20, quote: { baseRate: 1_000_000, buyRate: 1_000_000 } });
   });
 
   it.each([
@@ -165,6 +184,64 @@ describe('the season reader', () => {
       expect(misfit({ ...season, season: { ...season.season, startsAt } }, leagueSnapshotReply)).toEqual(invalid);
     },
   );
+});
+
+describe("the season's returns", () => {
+  const me = { id: 'e-me', cash: 9_000_000, holdings: {}, rank: 2, profit: 4.5, equity: 10_450_000 };
+  const row = { id: 'e-1', rank: 1, nickname: '여의도불개미', profit: 18.42, equity: 11_842_000, orders: 3 };
+  // A return as the wire may carry it: the fixture's types hold only numbers.
+  const read = (wire: unknown) => {
+    const profit = wire as number;
+    return readReply(openSeason({ ...me, profit }, [], { standings: [{ ...row, profit }] }), leagueSnapshotReply);
+  };
+
+  it.each<[unknown, number | null]>([
+    [18.42, 18.42],
+    [-100, -100],
+    [0, 0],
+    [1_000_000, 1_000_000],
+    [-100.01, null],
+    [1e20, null],
+    ['18.42', null],
+  ])("reads the member's and a standing's return of %p as %p, keeping both", (profit, expected) => {
+    const snapshot = read(profit);
+    expect(snapshot.me?.profit).toBe(expected);
+    expect(snapshot.standings.map((standing) => standing.profit)).toEqual([expected]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a won cash of 1e21', { cash: 1e21 }],
+    ['a holding of 1e21', { holdings: { AAPL: 1e21 } }],
+  ])("fails the read for the member's %s", (_, fields) => {
+    expect(misfit(openSeason({ ...me, ...fields }, []), leagueSnapshotReply)).toEqual(invalid);
+  });
+
+  it("reads the member's equity of -1e21 as missing", () => {
+    expect(readReply(openSeason({ ...me, equity: -1e21 }, []), leagueSnapshotReply).me?.equity).toBeNull();
+  });
+
+  it('reads a fill at a won rate of 1e20 as one without its rate', () => {
+    const trade = {
+      id: 't-1',
+      symbol: 'AAPL',
+      side: 'buy',
+      qty: 1,
+      price: 200,
+      amount: 280_000,
+      fee: 0,
+      at: '2026-10-05T05:02:50.000Z',
+    };
+    const snapshot = readReply(
+      openSeason(null, [], {
+        mine: [
+          { ...trade, fxRate: 1e20 },
+          { ...trade, id: 't-2', fxRate: 1_400 },
+        ],
+      } as never),
+      leagueSnapshotReply,
+    );
+    expect(snapshot.mine.map((fill) => fill.fxRate)).toEqual([null, 1_400]);
+  });
 });
 
 describe('the reservation list reader', () => {

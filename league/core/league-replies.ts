@@ -24,6 +24,7 @@ import {
   text,
   where,
 } from '@/session/reply-shape';
+import { isShownNumber } from '@/ui/formatters';
 
 import type {
   LeagueActivityFill,
@@ -49,11 +50,30 @@ import type {
 } from './records';
 import { isTriggerPrice } from './order-math';
 
-const anyNumber = finite();
-const positive = finite({ min: 0, aboveMin: true });
-const atLeastZero = finite({ min: 0 });
+/*
+ * Amounts, prices and quantities are bounded by what a screen writes out (`isShownNumber`): one of
+ * 10^21 or more is a broken answer, not a figure. Rates and percentages have ranges of their own.
+ */
+const anyNumber = where(finite(), isShownNumber);
+const positive = where(finite({ min: 0, aboveMin: true }), isShownNumber);
+const atLeastZero = where(finite({ min: 0 }), isShownNumber);
 const rank = finite({ whole: true, min: 1 });
 const name = text({ nonEmpty: true });
+
+/** A season return in percent: at worst the whole stake is lost. */
+const seasonReturn = percent({ min: -100 });
+
+/** A maximum drawdown in percent: a fall from a peak, from none to all of it. */
+export const drawdownPercent = percent({ min: 0, max: 100 });
+
+/**
+ * The most won a dollar or a tether can cost: a thousand times the won's weakest rate so far (about
+ * 2,000). A rate past it is a broken answer, and no exchange or order may be priced on it.
+ */
+const LARGEST_WON_RATE = 1_000_000;
+
+/** Won per dollar or per tether. */
+const wonRate = where(positive, (rate) => rate <= LARGEST_WON_RATE);
 
 /**
  * The last millisecond of the year 9999 (UTC): the league's instants lie between 1970 and then, the
@@ -115,11 +135,11 @@ const member: Shape<LeagueMember> = record(
     cash: anyNumber,
     usdCash: orAbsent(anyNumber),
     usdtCash: orAbsent(anyNumber),
-    holdings: dictionary(finite({ min: 0 })),
+    holdings: dictionary(atLeastZero),
     futuresPositions: orAbsent(list(futuresPosition)),
     rank: orNull(rank),
     nickname: orAbsent(text()),
-    profit: orNull(anyNumber),
+    profit: orNull(seasonReturn),
     orders: orAbsent(count),
     equity: orNull(anyNumber),
     spotBasis: orAbsent(dictionary(record({ costKrw: anyNumber }), { drop: true })),
@@ -132,7 +152,8 @@ const standing: Shape<LeagueStanding> = record(
     id: name,
     rank: orNull(rank),
     nickname: text(),
-    profit: nullable(anyNumber),
+    // A return that does not fit shows as missing, as for the member's own.
+    profit: orNull(seasonReturn),
     equity: nullable(anyNumber),
     orders: count,
   },
@@ -151,7 +172,7 @@ export const leagueTrade: Shape<LeagueTrade> = record(
     currency: orAbsent(text()),
     amount: nullable(anyNumber),
     fee: nullable(anyNumber),
-    fxRate: orNull(positive),
+    fxRate: orNull(wonRate),
     settlement: orNull(
       record({
         usdCashDelta: orAbsent(anyNumber),
@@ -331,7 +352,7 @@ export const leagueFuturesDeskReply: Shape<LeagueFuturesDesk> = record({
   rules: present(futuresRules),
   book: present(futuresBook),
   mark: present(record({ price: positive, at: instantMs })),
-  fx: present(positive),
+  fx: present(wonRate),
   cash: anyNumber,
   positions: present(list(futuresPosition)),
   position: present(futuresPosition),
@@ -342,9 +363,9 @@ export const leagueFuturesDeskReply: Shape<LeagueFuturesDesk> = record({
 const spreadDiscount = percent({ min: 0, max: 100 });
 
 const fxQuote: Shape<LeagueFxQuote> = record({
-  buyRate: positive,
-  sellRate: positive,
-  baseRate: positive,
+  buyRate: wonRate,
+  sellRate: wonRate,
+  baseRate: wonRate,
   // Null for a tether quote; a dollar quote's discount is part of its price, so a broken one fails the read.
   discountPct: nullable(spreadDiscount),
   quotedAt: instantWritten,
@@ -360,7 +381,7 @@ const fxHistoryEntry: Shape<LeagueFxHistoryEntry> = record(
     currency: orAbsent(text()),
     usdAmount: atLeastZero,
     krwAmount: atLeastZero,
-    rate: positive,
+    rate: wonRate,
     discountPct: orNull(spreadDiscount),
     symbol: orNull(text()),
     executedAt: instant,

@@ -3,9 +3,11 @@ import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { LeagueFxWallet } from '@/league/core/records';
+import { leagueFxWalletReply } from '@/league/core/league-replies';
 import { reclaimApiStorageCache } from '@/session/api-cache';
 import { clearApiCache } from '@/session/api';
 import { queryClient as appQueryClient } from '@/session/query-client';
+import { readReply, REPLY_SHAPE_MESSAGE } from '@/session/reply-shape';
 import { fxOrder, fxQuote, fxWallet } from '@/test/league-fx-fixtures';
 import { LeagueProviders, pass } from '@/test/league-screen-harness';
 
@@ -96,6 +98,24 @@ describe('exchange sheet', () => {
     expect(screen.getByText('$0.9113924 환전 완료')).toBeTruthy();
     expect(screen.queryByLabelText('보낼 원화 금액')).toBeNull();
     expect(onSettled).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Partial<ReturnType<typeof fxQuote>>]>([
+    ['base rate', { baseRate: 1e20 }],
+    ['buying rate', { buyRate: 1e20 }],
+  ])('prepares nothing from a %s past any a dollar has, and shows the read failure', async (_, rates) => {
+    // The client reads every answer through the wallet reader, as here.
+    fxMock.mockImplementation(async () => readReply(fxWallet({ quote: fxQuote(rates) }), leagueFxWalletReply));
+    wallet();
+    await openExchange();
+    expect(screen.queryByText(/^기준 환율/)).toBeNull();
+    expect(screen.queryByText(/100,000,000,000,000,000,000/)).toBeNull();
+    expect(screen.getByText(REPLY_SHAPE_MESSAGE)).toBeTruthy();
+    fireEvent.changeText(field(), '900');
+    expect(disabled('환전 확인')).toBe(true);
+    fireEvent.press(button('환전 확인'));
+    await pass();
+    expect(exchangeMock).not.toHaveBeenCalled();
   });
 
   it('shows the won of a sale and refuses an amount that yields nothing', async () => {

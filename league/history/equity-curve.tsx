@@ -3,13 +3,20 @@ import { useId, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
+import { drawdownPercent } from '@/league/core/league-replies';
 import type { LeagueHistoryPage } from '@/league/core/records';
-import { exactNumber } from '@/ui/formatters';
+import { fits } from '@/session/reply-shape';
+import { exactNumber, MISSING_MARK } from '@/ui/formatters';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
 
 import { EQUITY_CURVE_VIEW_BOX, equityCurveGeometry } from './equity-curve-geometry';
 import { won } from './league-formats';
+
+/** A drawdown of 0 to 100 % with two decimals; any other number is a broken figure and shows the missing mark. */
+function drawdownText(drawdown: number): string {
+  return fits(drawdown, drawdownPercent) ? `${exactNumber(drawdown, 2)}%` : MISSING_MARK;
+}
 
 export function EquityCurve({ page, compact = false }: { page: LeagueHistoryPage; compact?: boolean }) {
   const { colors } = useNimboTheme();
@@ -38,7 +45,7 @@ export function EquityCurve({ page, compact = false }: { page: LeagueHistoryPage
         </Svg>
       </View>
       {typeof drawdown === 'number' ? (
-        <Text style={[styles.drawdown, { color: colors.muted }]}>{`최대 낙폭 ${exactNumber(drawdown, 2)}%`}</Text>
+        <Text style={[styles.drawdown, { color: colors.muted }]}>{`최대 낙폭 ${drawdownText(drawdown)}`}</Text>
       ) : null}
     </View>
   );

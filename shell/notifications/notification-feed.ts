@@ -1,5 +1,5 @@
 import { request } from '@/session/api';
-import { isPlainRecord, record, rows, text } from '@/session/reply-shape';
+import { isPlainRecord, nullable, record, rows, text, type Shape } from '@/session/reply-shape';
 import { useResource } from '@/session/use-resource';
 
 /** The server's store of the account's notifications and its notification settings. */
@@ -9,6 +9,7 @@ export const NOTIFICATIONS_PATH = '/api/notifications';
 export type NotificationItem = {
   /** Sent back unchanged as `readId` to mark the notification read. */
   id: string;
+  /** "" when the server sent none or a blank one; likewise `body`. */
   title: string;
   body: string;
   /** ISO instant. */
@@ -37,11 +38,20 @@ export function isUnread(item: Pick<NotificationItem, 'readAt'>): boolean {
   return typeof item.readAt !== 'string' || item.readAt === '';
 }
 
-// A row shows its title and body as they come, so both must be texts; the other members are read
-// where they are used (the time, the read mark and the route each take what they are given).
-const feedItem = rows(record({ title: text(), body: text() }, { rest: true }));
+// A row shows what it has of its title and body: an absent or blank one is shown as nothing, while
+// one that is there and no text (a number, a record) marks the item as broken. The other members are
+// read where they are used (the time, the read mark and the route each take what they are given).
+const rowText = nullable(text());
+const shownPart: Shape<string> = (value) => {
+  const part = rowText(value) ?? '';
+  return part.trim() === '' ? '' : part;
+};
+const feedItem = rows(record({ title: shownPart, body: shownPart }, { rest: true }));
 
-/** The feed's items as a list, whatever shape the server sent; an item without a text title and body is left out. */
+/**
+ * The feed's items as a list, whatever shape the server sent. A missing or blank title or body is
+ * kept as "" so the row shows the rest; an item whose title or body is there and no text is left out.
+ */
 export function feedItems(feed: unknown): NotificationItem[] {
   const items = isPlainRecord(feed) ? feed.items : undefined;
   if (!Array.isArray(items)) return [];

@@ -114,8 +114,7 @@ describe('NotificationsScreen', () => {
     ['a body that is a list', { body: ['x', 'y'] }],
     ['a title that is a flag', { title: true }],
     ['a title and body that are numbers', { title: 12345, body: 12345 }],
-    ['no title', { title: undefined }],
-    ['a null body', { body: null }],
+    ['a text title and a numeric body', { body: 12345 }],
   ])('leaves out an item with %s and shows the others', async (_, fields) => {
     serve(feed(item('bad', fields), item('good')));
     show();
@@ -124,6 +123,26 @@ describe('NotificationsScreen', () => {
     const shown = [...shownTexts(screen.toJSON()), ...screen.getAllByRole('button').map(labelOf)].join(' ');
     for (const broken of ['[object Object]', 'x,y', 'true', '12345', 'undefined', 'null', '본문 bad', '제목 bad'])
       expect(shown).not.toContain(broken);
+  });
+
+  it.each<[string, Record<string, unknown>, string | undefined, string[]]>([
+    ['no title', { title: undefined }, '읽지 않은 알림. 본문 a', ['본문 a']],
+    ['an empty title', { title: '' }, '읽지 않은 알림. 본문 a', ['본문 a']],
+    ['a blank title', { title: ' \n ' }, '읽지 않은 알림. 본문 a', ['본문 a']],
+    ['a null body', { body: null }, '읽지 않은 알림. 제목 a', ['제목 a']],
+    ['a blank body, read', { body: '  ', readAt: '2026-11-03T05:00:00.000Z' }, '제목 a', ['제목 a']],
+    ['neither title nor body, read', { title: null, readAt: '2026-11-03T05:00:00.000Z', body: '' }, undefined, []],
+  ])('keeps an item with %s as a row of what it has', async (_, fields, label, texts) => {
+    serve(feed(item('a', fields), item('z')));
+    show();
+    await screen.findByLabelText('읽지 않은 알림. 제목 z. 본문 z');
+    const rows = screen.getAllByTestId('notification-row');
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([label, '읽지 않은 알림. 제목 z. 본문 z']);
+    const shown = shownTexts(screen.toJSON());
+    for (const part of texts) expect(shown).toContain(part);
+    // The row still shows its time; no blank or broken text stands in for the missing part.
+    expect(shown.filter((part) => part.includes('2026년 11월 3일'))).toHaveLength(2);
+    for (const broken of ['undefined', 'null', '', '  ', ' \n ']) expect(shown).not.toContain(broken);
   });
 
   it('shows the empty state when no item has a text title and body', async () => {

@@ -31,8 +31,10 @@ export function notificationItemRoute(item: NotificationItem): string | null {
   return notificationRoute(chartTradeRoute(item.route, item.eventAt, item.tradeKey));
 }
 
-function rowLabel(item: NotificationItem): string {
-  return `${isUnread(item) ? '읽지 않은 알림. ' : ''}${item.title}. ${item.body}`;
+// Made of what the item has: an item without a title says only its body, and the other way round.
+function rowLabel(item: NotificationItem): string | undefined {
+  const parts = [isUnread(item) ? '읽지 않은 알림' : '', item.title, item.body].filter((part) => part !== '');
+  return parts.length > 0 ? parts.join('. ') : undefined;
 }
 
 /** The account's notification history; a tap opens the notification's screen and marks it read. */
@@ -115,6 +117,7 @@ function NotificationRow({ item, disabled, busy, onPress }: NotificationRowProps
       accessibilityState={{ disabled, busy }}
       disabled={disabled}
       onPress={onPress}
+      testID="notification-row"
       style={({ pressed }) => [
         styles.row,
         { borderBottomColor: colors.line, backgroundColor: unread ? `${colors.blue}10` : 'transparent' },
@@ -123,9 +126,11 @@ function NotificationRow({ item, disabled, busy, onPress }: NotificationRowProps
     >
       <View style={styles.firstLine}>
         {unread ? <View testID="unread-dot" style={[styles.dot, { backgroundColor: colors.blue }]} /> : null}
-        <Text style={[styles.title, { color: colors.text, fontWeight: unread ? '700' : '500' }]}>{item.title}</Text>
+        {item.title === '' ? null : (
+          <Text style={[styles.title, { color: colors.text, fontWeight: unread ? '700' : '500' }]}>{item.title}</Text>
+        )}
       </View>
-      <Text style={[styles.body, { color: colors.muted }]}>{item.body}</Text>
+      {item.body === '' ? null : <Text style={[styles.body, { color: colors.muted }]}>{item.body}</Text>}
       <Text style={[styles.time, { color: colors.muted }]}>{displayTime(item.createdAt)}</Text>
     </Pressable>
   );
