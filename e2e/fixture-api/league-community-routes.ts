@@ -1,7 +1,7 @@
 /**
  * The league's community endpoints on the fixture API: participants' public history pages (by
- * the `before` cursor), moved onto the sample's season and prices (league-community-sample.ts), the season rewards with wallet registration, the rank-certificate state,
- * and the join action. Modes are set in the test through the league routes' `setMode`.
+ * the `before` cursor, moved onto the sample's season and prices by league-community-sample.ts),
+ * the season rewards with wallet registration, the rank-certificate state, and the join action. Modes are set in the test through the league routes' `setMode`.
  */
 import { sampleLeagueCommunity, type LeagueCommunityFile } from './league-community-sample';
 
