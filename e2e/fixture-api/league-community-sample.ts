@@ -123,8 +123,7 @@ function spotFill(trade: SpotTrade, unitPrice: number, rate: number): SpotTrade 
   if (typeof outcome === 'string') return null;
   const { fill } = outcome;
   const settlement = fill.settlement;
-  const { settlement: recordedSettlement, ...recordedTrade } = trade;
-  void recordedSettlement;
+  const { settlement: _recorded, ...recordedTrade } = trade;
   return {
     ...recordedTrade,
     price: cents(fill.price),
