@@ -269,12 +269,18 @@ const ANALYSIS_ONLY: CatalogueEntry[] = [
     ...entry('FX:JPYKRW', '일본 엔 / 원', 'WEEKDAYS', 9.18, 0.006, null),
     cross: { legs: ['FX:USDKRW', 'FX:USDJPY'], op: 'over' },
   },
-  entry('FX:CNYKRW', '중국 위안 / 원', 'WEEKDAYS', 190.4, 0.003, null),
+  {
+    ...entry('FX:CNYKRW', '중국 위안 / 원', 'WEEKDAYS', 190.4, 0.003, null),
+    cross: { legs: ['FX:USDKRW', 'FX:USDCNH'], op: 'over' },
+  },
   entry('FX:EURUSD', '유로 / 미국 달러', 'WEEKDAYS', 1.0832, 0.004, null),
   entry('FX:USDJPY', '미국 달러 / 일본 엔', 'WEEKDAYS', 151.2, 0.005, null),
   entry('FX:GBPUSD', '영국 파운드 / 미국 달러', 'WEEKDAYS', 1.2714, 0.004, null),
   entry('FX:AUDUSD', '호주 달러 / 미국 달러', 'WEEKDAYS', 0.6583, 0.005, null),
-  entry('FX:EURJPY', '유로 / 일본 엔', 'WEEKDAYS', 163.8, 0.005, null),
+  {
+    ...entry('FX:EURJPY', '유로 / 일본 엔', 'WEEKDAYS', 163.8, 0.005, null),
+    cross: { legs: ['FX:EURUSD', 'FX:USDJPY'], op: 'times' },
+  },
   entry('FX:USDCNH', '미국 달러 / 중국 위안', 'WEEKDAYS', 7.241, 0.002, null),
 ];
 
