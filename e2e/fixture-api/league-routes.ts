@@ -14,7 +14,7 @@ import type { Bar, Timeframe } from '@/lib/trading/strategies/time/market-time';
 
 import { sampleClockIso } from '../sample-market/anchor';
 import { catalogueSessionBars, recordDays } from '../sample-market/catalogue';
-import { SAMPLE_INSTRUMENTS } from '../sample-market/series';
+import { SAMPLE_INSTRUMENTS, SAMPLE_NOW } from '../sample-market/series';
 import { prepareBody, prepareInTurns, type PreparedBody, type Preparing } from './prepared-body';
 import {
   createServedRecords,
@@ -518,7 +518,7 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
             }
           }
           if (catalogueSessions(query))
-            return { status: 200, body: { pending: false, data: { views: {}, fetchedAt: new Date().toISOString() } } };
+            return { status: 200, body: { pending: false, data: { views: {}, fetchedAt: SAMPLE_NOW } } };
           {
             const reply = listedChartReply(query);
             if (reply === null) return NOT_FOUND;
