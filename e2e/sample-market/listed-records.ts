@@ -222,7 +222,9 @@ function lengthenedIntraday(instrument: SampleInstrument, fiveMinute: readonly I
   // A minute trades about 1.6 times its typical volume on average (the walk's spread and its moves).
   const volume = Math.round(instrument.minuteVolume * 1.6 * (isAroundTheClock(instrument.market) ? 1440 : 390));
   const step = () => instrument.tick;
-  const seedKey = `sample:${instrument.seed}`;
+  // One that follows another's walk walks back with it too.
+  const leader = SAMPLE_INSTRUMENTS.find((entry) => entry.symbol === instrument.follows?.symbol) ?? instrument;
+  const seedKey = `sample:${leader.seed}`;
   const volatility = dailyVolatility(firstCloses(fiveMinute));
   const older = prequelDays(first, calendarOf(instrument.market), seedKey, volatility, volume, step);
   return [...intradayOfDays(older, instrument.market, seedKey, step, true), ...fiveMinute];
