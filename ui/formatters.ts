@@ -169,12 +169,13 @@ export function equityPrice(value: unknown, market: string): string {
 }
 
 /**
- * A signed, grouped percent with `digits` decimals ("+999,999.0%"); the sign is that of the value
- * before rounding (-0.04 → -0.0%), and zero has none.
+ * A signed, grouped percent with `digits` decimals ("+999,999.0%"). The sign is that of the
+ * rounded value, so -0.04 reads "0.0%" rather than "-0.0%".
  */
 export function signedPercent(value: number, digits: number): string {
-  const sign = value > 0 ? '+' : value < 0 ? '-' : '';
-  return `${sign}${grouped(roundHalfAway(Math.abs(value), digits), 'ko-KR', digits, digits)}%`;
+  const size = roundHalfAway(Math.abs(value), digits);
+  const sign = size === 0 ? '' : value > 0 ? '+' : '-';
+  return `${sign}${grouped(size, 'ko-KR', digits, digits)}%`;
 }
 
 /** A signed percent with one decimal, or the missing mark for a value that is no shown percent. */

@@ -6,6 +6,8 @@
  * cost basis, the futures desk's positions and the wallet's balances (the total is the league
  * routes' sum of them).
  */
+import { sampleClockIso } from '../sample-market/anchor';
+
 import { sampleLeagueAccount } from './league-account-sample';
 import { type FuturesRoutes } from './league-futures-routes';
 import { movedRate } from './league-rates';
@@ -118,7 +120,7 @@ export function createLeagueAccountRoutes(wallet: Wallet, futures: Pick<FuturesR
       krwAmount: won,
       rate,
       discountPct: order.discountPct ?? null,
-      executedAt: new Date().toISOString(),
+      executedAt: sampleClockIso(),
     });
     return { status: 200, body: { ok: true, trade } };
   }

@@ -14,6 +14,7 @@ import path from 'node:path';
 import type { LeagueFuturesPosition, LeagueFuturesTier } from '@/league/core/records';
 import { futuresLiquidationPrice, futuresPnl } from '@/league/futures/futures-math';
 
+import { sampleClockIso } from '../sample-market/anchor';
 import { catalogueBars, catalogueFigures } from '../sample-market/catalogue';
 import { SAMPLE_NOW } from '../sample-market/series';
 import { perpetualPrice } from './league-prices';
@@ -288,7 +289,7 @@ export function createLeagueFuturesRoutes(
         entryPrice: price,
         margin,
         funding: 0,
-        openedAt: new Date().toISOString(),
+        openedAt: sampleClockIso(),
         protection: { stopLoss: null, takeProfit: null },
       });
     }

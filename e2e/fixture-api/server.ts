@@ -58,7 +58,7 @@ import {
 import { createWorkerPool } from './worker-pool';
 import { guidePage } from './guide-pages';
 import { createResearchDetails } from './research-details';
-import { fixtureFile } from '../sample-market/anchor';
+import { fixtureFile, sampleClockMs } from '../sample-market/anchor';
 
 export const SCENARIOS = [
   'approved',
@@ -474,7 +474,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
         return send(res, 200, { ...format, expiresAt: Date.now() + PRICE_FORMAT_TTL_MS });
       }
       case 'GET /api/structure/context': {
-        const series = chartContextSeries(url.searchParams.get('symbol') ?? '', Date.now());
+        const series = chartContextSeries(url.searchParams.get('symbol') ?? '', sampleClockMs());
         if (!series) return send(res, 404, { code: 'NOT_FOUND', error: '시장 지표를 찾을 수 없습니다.' });
         return send(res, 200, series);
       }
