@@ -31,7 +31,8 @@ describe('StockCard', () => {
     [0.05, '+0.05%', lightPalette.positive],
     [-1.26, '-1.3%', lightPalette.negative],
     [0, '0.00%', lightPalette.positive],
-    [-0.004, '-0.00%', lightPalette.negative],
+    // A change that rounds to zero has no sign.
+    [-0.004, '0.00%', lightPalette.negative],
     // A large change is grouped as every other figure is.
     [999_999, '+999,999.0%', lightPalette.positive],
     [-99.95, '-100.0%', lightPalette.negative],
