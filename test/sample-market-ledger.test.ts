@@ -13,6 +13,9 @@
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
 import type { ProviderBar } from '@/lib/trading/strategies/time/market-time';
 
+import { researchTopicCandidate } from '@/workspace/research/research-topic-model';
+import type { ResearchCard } from '@/workspace/stocks/research-records';
+
 import { SAMPLE_INSTRUMENTS } from '@/e2e/sample-market/series';
 import { LEVERAGE_INSTRUMENTS, underlyingKey } from '@/e2e/sample-market/leverage';
 import { stopBuildSteps } from '@/e2e/web-build';
@@ -76,6 +79,8 @@ describe.each(SAMPLE_HOURS)('the sample market $name ($anchor)', ({ anchor, open
     jest.useFakeTimers({ doNotFake: [...REAL_TIMERS], now: anchorMs + 9 * DAY_MS + 7 * HOUR_MS });
     startedMs = performance.now();
     served = await servedSample(anchor);
+    // The demo's member: an account with holdings and a futures position.
+    served.api.league.setMode({ futures: 'open', account: true });
     answers = await readEverything(served.read);
     ({ figures, instants } = ledgerOf(answers));
   }, ANCHOR_SET_MS + READ_ALL_MS);
@@ -368,6 +373,69 @@ describe.each(SAMPLE_HOURS)('the sample market $name ($anchor)', ({ anchor, open
       }
       expect(checked).toBeGreaterThan(0);
       expect(wrong.map((line) => `${line} (anchor ${anchor})`)).toEqual([]);
+    });
+
+    it('the league names every instrument the season trades, holds or has traded', () => {
+      const season = body<{ tradeable: string[]; me: { holdings: Record<string, number> } }>('/api/league?universe=2');
+      const trades = body<{ trades?: { symbol: string }[] }>('/api/league?account=1').trades ?? [];
+      const names = body<Record<string, unknown>>('/api/league/instruments');
+      const symbols = new Set([
+        ...season.tradeable,
+        ...Object.keys(season.me.holdings),
+        ...trades.map((trade) => trade.symbol),
+      ]);
+      const unnamed = [...symbols].filter((symbol) => !(symbol in names) && !(symbol.split(':').at(-1)! in names));
+      expect(unnamed).toEqual([]);
+    });
+
+    it("the futures desk writes a position's liquidation price in the contract's price format", () => {
+      const wrong: string[] = [];
+      let checked = 0;
+      for (const [route, reply] of answers) {
+        if (!route.startsWith('/api/league/futures?symbol=')) continue;
+        const symbol = decodeURIComponent(route.split('symbol=')[1]);
+        const [market, exchange, code] = symbol.split(':');
+        const format = body<{ precision: number }>(
+          `/api/structure/price-format?${new URLSearchParams({ market, exchange, symbol: code }).toString()}`,
+        );
+        for (const position of (reply as { positions?: { liquidationPrice?: number | null }[] }).positions ?? []) {
+          const price = position.liquidationPrice;
+          if (typeof price !== 'number') continue;
+          checked += 1;
+          if (decimals(price) > format.precision)
+            wrong.push(`${symbol}: liquidation price ${price}, format of ${format.precision} decimals`);
+        }
+      }
+      expect(checked).toBeGreaterThan(0);
+      expect(wrong).toEqual([]);
+    });
+
+    it('the allocation shows as its holdings the picks its latest change left', () => {
+      const { data } = body<{
+        data: {
+          decision: { allocation?: { symbol: string }[] } | null;
+          performance: { heldSymbols?: string[]; pending?: number };
+        };
+      }>('/api/assets');
+      const picks = (data.decision?.allocation ?? []).map((item) => item.symbol).sort();
+      // A decision still waiting to be applied is shown beside the holdings, not as them.
+      if ((data.performance.pending ?? 0) === 0)
+        expect([...(data.performance.heldSymbols ?? [])].sort()).toEqual(picks);
+    });
+
+    it("the buy-setup topic headlines setups whose reward at today's price is at least their risk", () => {
+      const weak: string[] = [];
+      for (const market of ['KR', 'US'] as const) {
+        const { sections } = body<{ sections: { id: string; cards: ResearchCard[] }[] }>(
+          `/api/stock-workspace/research?market=${market}`,
+        );
+        for (const card of sections.find((section) => section.id === 'buy_setup')?.cards ?? []) {
+          const rr = researchTopicCandidate(card, 'buy')?.comparisonRR;
+          if (typeof rr === 'number' && rr < 1)
+            weak.push(`${market}:${card.symbol} 현재가 기준 손익비 ${rr.toFixed(2)}배`);
+        }
+      }
+      expect(weak.map((line) => `${line} (anchor ${anchor})`)).toEqual([]);
     });
 
     it('the league account counts no holding of zero', () => {

@@ -254,10 +254,10 @@ const CONTEXT_NAMES: Record<string, string> = {
 /** Instruments the analysis search opens whose figures derive from others', and those others. */
 export const ANALYSED = [
   ['FX', 'EURKRW', 'FX_IDC'],
-  ['FX', 'EURUSD', 'FX_IDC'],
+  ['FX', 'EURUSD', 'OANDA'],
   ['FX', 'USDKRW', 'FX_IDC'],
   ['FX', 'JPYKRW', 'FX_IDC'],
-  ['FX', 'USDJPY', 'FX_IDC'],
+  ['FX', 'USDJPY', 'OANDA'],
   ['METALS', 'XAUEUR', 'OANDA'],
 ] as const;
 
@@ -335,7 +335,11 @@ export async function readEverything(read: Read): Promise<Answers> {
   }
   await get('/api/assets');
 
-  const season = await get<{ tradeable: string[]; standings?: { id: string }[] }>('/api/league?universe=2');
+  const season = await get<{
+    tradeable: string[];
+    standings?: { id: string }[];
+    me?: { futuresPositions?: { symbol: string }[] };
+  }>('/api/league?universe=2');
   await get('/api/league?account=1');
   await get('/api/league/instruments');
   for (const symbol of season.tradeable) {
@@ -343,6 +347,16 @@ export async function readEverything(read: Read): Promise<Answers> {
     await get(`/api/league?desk=account&symbol=${encodeURIComponent(symbol)}&universe=2`);
   }
   for (const { id } of season.standings ?? []) await get(`/api/league?participant=${encodeURIComponent(id)}`);
+  // Each perpetual's futures desk, and the price format its prices are written in.
+  const contracts = new Set([
+    ...season.tradeable.filter((item) => item.endsWith('.P')),
+    ...(season.me?.futuresPositions ?? []).map((position) => position.symbol),
+  ]);
+  for (const symbol of contracts) {
+    await get(`/api/league/futures?symbol=${encodeURIComponent(symbol)}`);
+    const [market, exchange, code] = symbol.split(':');
+    await get(`/api/structure/price-format?${new URLSearchParams({ market, exchange, symbol: code }).toString()}`);
+  }
 
   for (const { market, symbol, exchange } of SAMPLE_INSTRUMENTS) {
     const query = new URLSearchParams({ market, symbol, exchange }).toString();

@@ -26,19 +26,18 @@ export type Market = 'KR' | 'US' | 'CRYPTO' | 'METALS';
 
 /**
  * The hours the sample is read at, the fewest whole hours that sit on both sides of every boundary
- * it knows, each with the markets in session then. Friday 8 January 2027 and the Monday after
- * (winter: New York is UTC-5, Seoul UTC+9):
- * - 07:00 UTC: just after the Korean close (16:00 Seoul) and the start of New York's day (02:00), before New York opens;
- * - 16:00 UTC: just after New York's open (11:00) and the start of Seoul's Saturday (01:00);
- * - 23:00 UTC: just after New York's close (21:00 UTC) and the metals' for the weekend (22:00 UTC); before the UTC day ends;
- * - Monday 01:00 UTC: just after the Korean open (10:00 Seoul) and the UTC day's start; New York still in its Sunday.
- * The Korean session runs at the Monday hour and not at the Friday ones after its close; New York's
- * only at 16:00; the metals trade through the week and stop for the weekend.
+ * it knows, each with the markets in session then. Friday 8 January 2027, the Saturday and the
+ * Monday after (winter: New York is UTC-5, Seoul UTC+9). The Korean session runs 00:00–06:30 UTC,
+ * New York's 14:30–21:00 UTC, the metals and currencies every UTC weekday, crypto always:
+ * - Friday 07:00 UTC: just after the Korean close (16:00 Seoul) and the start of New York's day (02:00); before New York opens;
+ * - Friday 16:00 UTC: just after New York's open (11:00) and the start of Seoul's Saturday (01:00);
+ * - Saturday 22:00 UTC: the weekend, after New York's close and the metals' Friday; two hours before the UTC day ends;
+ * - Monday 01:00 UTC: just after the Korean open (10:00 Seoul), the UTC day's start and the weekend; New York still in its Sunday.
  */
 export const SAMPLE_HOURS: readonly { name: string; anchor: string; open: readonly Market[] }[] = [
   { name: 'after the Korean close', anchor: '2027-01-08T07:00:00.000Z', open: ['CRYPTO', 'METALS'] },
   { name: 'inside the New York session', anchor: '2027-01-08T16:00:00.000Z', open: ['US', 'CRYPTO', 'METALS'] },
-  { name: "after the week's New York and metals close", anchor: '2027-01-08T23:00:00.000Z', open: ['CRYPTO'] },
+  { name: 'on the weekend', anchor: '2027-01-09T22:00:00.000Z', open: ['CRYPTO'] },
   {
     name: 'inside the Korean session after a weekend',
     anchor: '2027-01-11T01:00:00.000Z',
