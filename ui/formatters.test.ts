@@ -79,8 +79,11 @@ describe('number texts', () => {
     ['wonFlow -0.4', () => wonFlow(-0.4), '0원'],
     ['compactAssetAmount -0.001', () => compactAssetAmount(-0.001), '0'],
     // Where the sign is fixed before rounding, it stays.
-    ['equityPercent -0.04', () => equityPercent(-0.04), '-0.0%'],
-    ['equityPercent 0.04', () => equityPercent(0.04), '+0.0%'],
+    // A move that rounds to zero carries no sign.
+    ['equityPercent -0.04', () => equityPercent(-0.04), '0.0%'],
+    ['equityPercent 0.049', () => equityPercent(0.049), '0.0%'],
+    ['equityPercent -0.05', () => equityPercent(-0.05), '-0.1%'],
+    ['equityPercent 0.04', () => equityPercent(0.04), '0.0%'],
     ['equityPercent 0', () => equityPercent(0), '0.0%'],
     ['equityPrice -0.00001 US', () => equityPrice(-0.00001, 'US'), '-$0.00'],
     ['equityPrice -0.001 US', () => equityPrice(-0.001, 'US'), '-$0.001'],

@@ -168,10 +168,11 @@ export function equityPrice(value: unknown, market: string): string {
   return `${value < 0 ? '-' : ''}${korean ? '₩' : '$'}${number}`;
 }
 
-/** A signed percent with one decimal; the sign is that of the value before rounding (-0.04 → -0.0%). */
+/** A signed percent with one decimal; the sign is that of the rounded value, so -0.04 reads "0.0%". */
 export function equityPercent(value: unknown): string {
   if (!isShownPercent(value)) return MISSING_MARK;
-  return `${value > 0 ? '+' : ''}${(value === 0 ? 0 : value).toFixed(1)}%`;
+  const shown = roundHalfAway(value, 1);
+  return `${shown > 0 ? '+' : ''}${shown.toFixed(1)}%`;
 }
 
 /** A period "YYYY.MM" or a day "YYYY.MM.DD" from a compact or hyphenated date text. */

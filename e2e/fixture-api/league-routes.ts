@@ -10,9 +10,10 @@ import path from 'node:path';
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
 import { isLegacyLeagueSymbol, STARTING_MONEY } from '@/league/core/catalogue';
 import { tryLeagueFill, type LeagueQuote } from '@/league/core/fill';
-import type { Timeframe } from '@/lib/trading/strategies/time/market-time';
+import type { Bar, Timeframe } from '@/lib/trading/strategies/time/market-time';
 
-import { catalogueSessionBars } from '../sample-market/catalogue';
+import { sampleClockIso } from '../sample-market/anchor';
+import { catalogueSessionBars, recordDays } from '../sample-market/catalogue';
 import { SAMPLE_INSTRUMENTS } from '../sample-market/series';
 import { prepareBody, prepareInTurns, type PreparedBody, type Preparing } from './prepared-body';
 import {
@@ -171,6 +172,14 @@ const identityQuery = (query: URLSearchParams) =>
 function leagueSample(query: URLSearchParams): StructureSnapshot | null {
   const sample = leagueSampleQuery(query);
   return sample === null ? null : (sampleMarketSnapshot(sample) as StructureSnapshot | null);
+}
+
+/**
+ * A record's bars of one frame as the history read answers them: the days end on the running day
+ * wherever its market trades at the sample's clock, as the record's quote and every screen do.
+ */
+function historyBars(record: StructureSnapshot, frame: string): readonly Bar[] {
+  return frame === '1d' ? recordDays(record) : (record.views[frame as Timeframe]?.bars ?? []);
 }
 
 /** A fund's catalogue sessions (the days its quote is read from), or null for a symbol the catalogue lacks. */
@@ -347,7 +356,8 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
     member.usdCash = outcome.usdCash;
     member.usdtCash = outcome.usdtCash;
     member.holdings = outcome.holdings;
-    const at = new Date().toISOString();
+    // Filled at the sample's price, so stamped at the sample's clock.
+    const at = sampleClockIso();
     const { price, qty, fee } = outcome.fill;
     const fill = { id: `t-${mine.length + 1}`, symbol, side, at };
     mine.unshift({ ...fill, qty, price, amount: Math.round(price * qty * 100) / 100, fee });
@@ -428,7 +438,7 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
     // A sample-market instrument answers each frame with that frame's bars of its structure record.
     const sample = leagueSample(query);
     const frame = query.get('frame') ?? '1d';
-    if (sample !== null) return { status: 200, body: { bars: sample.views[frame as Timeframe]?.bars ?? [] } };
+    if (sample !== null) return { status: 200, body: { bars: historyBars(sample, frame) } };
     const list = catalogueSessions(query);
     // The catalogue keeps days only: every frame of a fund draws its daily sessions.
     if (list) return { status: 200, body: { bars: list } };
@@ -440,7 +450,7 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
     } catch {
       return UNAVAILABLE;
     }
-    return listed === null ? NOT_FOUND : { status: 200, body: { bars: listed.views[frame as Timeframe]?.bars ?? [] } };
+    return listed === null ? NOT_FOUND : { status: 200, body: { bars: historyBars(listed, frame) } };
   }
 
   return {

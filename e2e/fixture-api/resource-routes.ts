@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import type { IncomingHttpHeaders } from 'node:http';
 import path from 'node:path';
 
+import { sampleClockIso } from '../sample-market/anchor';
 import { catalogueDailyRows, catalogueFigures } from '../sample-market/catalogue';
 
 const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
@@ -69,7 +70,7 @@ export function createResourceRoutes() {
       if (route === 'GET /api/domestic-option-flow') return { status: 200, body: optionFlow };
       if (route === 'GET /api/chart-scan') return { status: 200, body: chartScan };
       if (route === 'GET /api/dashboard') {
-        return { status: 200, body: { ...dashboard, meta: { fetchedAt: new Date().toISOString() } } };
+        return { status: 200, body: { ...dashboard, meta: { fetchedAt: sampleClockIso() } } };
       }
       if (route === 'GET /api/performance') {
         const horizon = Number(url.searchParams.get('horizon') ?? 5);
@@ -80,7 +81,7 @@ export function createResourceRoutes() {
       if (method === 'GET' && chart) {
         const bars = charts[chart[1]];
         if (!bars) return { status: 404, body: { code: 'NOT_FOUND', error: '지수를 찾을 수 없습니다.' } };
-        return { status: 200, body: { bars, fetchedAt: new Date().toISOString() } };
+        return { status: 200, body: { bars, fetchedAt: sampleClockIso() } };
       }
       if (route === 'GET /api/user-state') return { status: 200, body: userState };
       if (route === 'PUT /api/user-state') return put(headers, await readBody());

@@ -36,6 +36,21 @@ export function sampleAnchor(env: Environment = process.env): string {
   return isAnchor(given) ? given : FIXED_ANCHOR;
 }
 
+/** When this process began its run: from then on the sample's clock moves on from its anchor. */
+const RUN_STARTED_MS = Date.now();
+
+/**
+ * The sample's clock now, in ms: the anchor, moved on by the time this process has run, so an
+ * instant the server writes (a fill, a fetch) is never after the sample's own day by more than the
+ * run has lasted.
+ */
+export function sampleClockMs(nowMs = Date.now(), env: Environment = process.env): number {
+  return Date.parse(sampleAnchor(env)) + Math.max(0, nowMs - RUN_STARTED_MS);
+}
+
+/** `sampleClockMs` as an ISO instant. */
+export const sampleClockIso = (nowMs = Date.now()) => new Date(sampleClockMs(nowMs)).toISOString();
+
 /** The anchor for a wall-clock instant: its last whole hour, the same all through that hour. */
 export function clockAnchor(nowMs: number): string {
   return new Date(Math.floor(nowMs / HOUR_MS) * HOUR_MS).toISOString();

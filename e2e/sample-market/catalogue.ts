@@ -61,6 +61,11 @@ export type CatalogueEntry = {
    * and a day the series does not trade holds its last close.
    */
   backing?: { key: string; units: number };
+  /**
+   * The two series a cross is worked out of, day by day: the first times the second (EURKRW from
+   * EURUSD and USDKRW) or the first over the second (JPYKRW from USDKRW and USDJPY).
+   */
+  cross?: { legs: readonly [string, string]; op: 'times' | 'over' };
   /** The structure record the bars come from, when the instrument has one. */
   sample?: { market: string; symbol: string; exchange: string };
   /** Trading days since listing, when fewer than the catalogue's usual history. */
@@ -249,16 +254,33 @@ const ANALYSIS_ONLY: CatalogueEntry[] = [
   // The token is one Apple share, traded round the clock: it holds Apple's last close while New York is shut.
   { ...entry('CRYPTO:AAPLBUSDT', '애플 토큰', 'DAILY', 214, 0.016, 9_000), backing: { key: 'US:AAPL', units: 1 } },
   entry('CFD:XPDUSD', '팔라듐', 'WEEKDAYS', 1_012, 0.019, 9_000),
-  entry('CFD:XAUEUR', '금 / 유로', 'WEEKDAYS', 2_140, 0.009, 52_000),
+  // The crosses are worked out of their legs: gold in dollars over the euro's price in dollars, and so on.
+  {
+    ...entry('CFD:XAUEUR', '금 / 유로', 'WEEKDAYS', 2_140, 0.009, 52_000),
+    cross: { legs: ['CFD:XAUUSD', 'FX:EURUSD'], op: 'over' },
+  },
   entry('FX:USDKRW', '미국 달러 / 원', 'WEEKDAYS', 1_382, 0.004, null),
-  entry('FX:EURKRW', '유로 / 원', 'WEEKDAYS', 1_496, 0.005, null),
-  entry('FX:JPYKRW', '일본 엔 / 원', 'WEEKDAYS', 9.18, 0.006, null),
-  entry('FX:CNYKRW', '중국 위안 / 원', 'WEEKDAYS', 190.4, 0.003, null),
+  {
+    ...entry('FX:EURKRW', '유로 / 원', 'WEEKDAYS', 1_496, 0.005, null),
+    cross: { legs: ['FX:EURUSD', 'FX:USDKRW'], op: 'times' },
+  },
+  // Won per yen, as the app quotes it.
+  {
+    ...entry('FX:JPYKRW', '일본 엔 / 원', 'WEEKDAYS', 9.18, 0.006, null),
+    cross: { legs: ['FX:USDKRW', 'FX:USDJPY'], op: 'over' },
+  },
+  {
+    ...entry('FX:CNYKRW', '중국 위안 / 원', 'WEEKDAYS', 190.4, 0.003, null),
+    cross: { legs: ['FX:USDKRW', 'FX:USDCNH'], op: 'over' },
+  },
   entry('FX:EURUSD', '유로 / 미국 달러', 'WEEKDAYS', 1.0832, 0.004, null),
   entry('FX:USDJPY', '미국 달러 / 일본 엔', 'WEEKDAYS', 151.2, 0.005, null),
   entry('FX:GBPUSD', '영국 파운드 / 미국 달러', 'WEEKDAYS', 1.2714, 0.004, null),
   entry('FX:AUDUSD', '호주 달러 / 미국 달러', 'WEEKDAYS', 0.6583, 0.005, null),
-  entry('FX:EURJPY', '유로 / 일본 엔', 'WEEKDAYS', 163.8, 0.005, null),
+  {
+    ...entry('FX:EURJPY', '유로 / 일본 엔', 'WEEKDAYS', 163.8, 0.005, null),
+    cross: { legs: ['FX:EURUSD', 'FX:USDJPY'], op: 'times' },
+  },
   entry('FX:USDCNH', '미국 달러 / 중국 위안', 'WEEKDAYS', 7.241, 0.002, null),
 ];
 
@@ -416,7 +438,7 @@ function walkedBars(item: CatalogueEntry): CatalogueBar[] {
  * The session so far of a record whose provider sends no running day (a US stock): its
  * five-minute bars after the last completed day, as one bar, or null when none has traded since.
  */
-function sessionSoFar(record: StructureSnapshot, lastDay: Bar | undefined): Bar | null {
+function sessionSoFar(record: Pick<StructureSnapshot, 'views'>, lastDay: Bar | undefined): Bar | null {
   const after = (record.views['5m']?.bars ?? []).filter(
     (bar) => bar.provisional !== true && (lastDay === undefined || bar.date >= lastDay.end),
   );
@@ -424,17 +446,21 @@ function sessionSoFar(record: StructureSnapshot, lastDay: Bar | undefined): Bar 
 }
 
 /**
- * The daily bars of a structure record: its completed days and the running day, the one its
- * provider observed or else the session its five-minute bars have traded since the last day.
+ * The days of a structure record: its completed days and the running day, the one its provider
+ * observed or else the session its five-minute bars have traded since the last day, marked running.
  */
+export function recordDays(record: Pick<StructureSnapshot, 'views' | 'currentDaily'>): Bar[] {
+  const days = [...(record.views['1d']?.bars ?? [])];
+  const running = record.currentDaily ?? sessionSoFar(record, days.at(-1));
+  return running ? [...days, { ...running, provisional: true as const }] : days;
+}
+
+/** The daily bars of a generated structure record (see `recordDays`). */
 function recordBars(identity: { market: string; symbol: string }): CatalogueBar[] {
   const record = JSON.parse(
     readFileSync(path.join(generatedFixturesDir(), 'market', snapshotFileName(identity as never)), 'utf8'),
   ) as StructureSnapshot;
-  const days = [...(record.views['1d']?.bars ?? [])];
-  const running = record.currentDaily ?? sessionSoFar(record, days.at(-1));
-  const all = running ? [...days, { ...running, provisional: true as const }] : days;
-  return all.map((bar) => ({
+  return recordDays(record).map((bar) => ({
     date: bar.date.slice(0, 10),
     open: bar.open,
     high: bar.high,
@@ -489,6 +515,36 @@ function backedBars(item: CatalogueEntry, backing: NonNullable<CatalogueEntry['b
   });
 }
 
+/**
+ * A cross's bars, worked out of its legs on each day both trade: its open and close those of the
+ * legs crossed, its high and low the widest the legs' extremes allow (never inside the open and
+ * close), its volume the first leg's.
+ */
+function crossBars(item: CatalogueEntry, cross: NonNullable<CatalogueEntry['cross']>): CatalogueBar[] {
+  const [first, second] = cross.legs.map((key) => catalogueBars(key));
+  const byDate = new Map(second.map((bar) => [bar.date, bar]));
+  const round = levelRounder(item);
+  const of = (a: number, b: number) => (cross.op === 'times' ? a * b : a / b);
+  return first.slice(-(item.listedDays ?? HISTORY_DAYS)).flatMap((a) => {
+    const b = byDate.get(a.date);
+    if (b === undefined) return [];
+    const [open, close] = [round(of(a.open, b.open)), round(of(a.close, b.close))];
+    const high = round(cross.op === 'times' ? a.high * b.high : a.high / b.low);
+    const low = round(cross.op === 'times' ? a.low * b.low : a.low / b.high);
+    return [
+      {
+        date: a.date,
+        open,
+        high: Math.max(high, open, close),
+        low: Math.min(low, open, close),
+        close,
+        volume: item.volume === null ? null : a.volume,
+        ...(a.provisional || b.provisional ? { provisional: true as const } : {}),
+      },
+    ];
+  });
+}
+
 const cache = new Map<string, CatalogueBar[]>();
 
 /** The bars a market-cap index sums: a listed coin's, or the walk of the coins the sample does not list. */
@@ -525,9 +581,11 @@ export function catalogueBars(key: string): CatalogueBar[] {
         ? trackingBars(item, catalogueBars(item.tracks))
         : item.backing
           ? backedBars(item, item.backing)
-          : isMarketCapIndex(item.key)
-            ? capIndexBars(item)
-            : walkedBars(item);
+          : item.cross
+            ? crossBars(item, item.cross)
+            : isMarketCapIndex(item.key)
+              ? capIndexBars(item)
+              : walkedBars(item);
     cache.set(key, bars);
   }
   return bars;
@@ -573,15 +631,29 @@ export function catalogueFigures(key: string) {
   const closes = bars.map((bar) => bar.close);
   const last = closes.length - 1;
   const running = bars[last].provisional === true;
+  const periodReturn =
+    heldReturns(catalogueEntry(key), bars[last].date) ?? ((days: number) => percent(closes[last - days], closes[last]));
   return {
     price: closes[last],
     change: percent(closes[last - 1], closes[last]),
-    return5: percent(closes[last - 5], closes[last]),
-    return20: percent(closes[last - 20], closes[last]),
+    return5: periodReturn(5),
+    return20: periodReturn(20),
     previousClose: closes[last - 1],
     asOf: running ? SAMPLE_NOW : catalogueDayClose(key, bars[last].date),
     running,
   };
+}
+
+/**
+ * The returns of an instrument that holds a fixed amount of another over that one's own days: a
+ * metal fund's 5 and 20 days are its metal's (its worth on a day the fund's exchange is shut is
+ * still the metal it holds), up to the fund's last day. Null for one that holds nothing.
+ */
+function heldReturns(item: CatalogueEntry, lastDate: string): ((days: number) => number) | null {
+  if (item.backing === undefined) return null;
+  const held = catalogueBars(item.backing.key);
+  const at = held.findLastIndex((bar) => bar.date <= lastDate);
+  return (days) => percent(held[at - days].close, held[at].close);
 }
 
 /** The instant an instrument's trading day (YYYY-MM-DD) closes: its session's close, else the day's end in UTC. */

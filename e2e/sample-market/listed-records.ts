@@ -9,11 +9,19 @@
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
 import type { CombinedSystem } from '@/lib/trading/strategies/system/combined-system-records';
 
-import { CATALOGUE, catalogueBars, cataloguePriceStep, type CatalogueBar, type CatalogueEntry } from './catalogue';
+import {
+  CATALOGUE,
+  catalogueBars,
+  catalogueEntry,
+  cataloguePriceStep,
+  type CatalogueBar,
+  type CatalogueEntry,
+} from './catalogue';
 import { calendarOf, dailyVolatility, intradayOfDays, prequelDays, type IntradayBar } from './derived-series';
 import {
   isAroundTheClock,
   mergeBars,
+  SAMPLE_INSTRUMENTS,
   sampleFiveMinuteBars,
   seriesOfIntraday,
   type SampleInstrument,
@@ -55,8 +63,13 @@ export function listedEntry(identity: Pick<StructureIdentity, 'market' | 'symbol
   return null;
 }
 
-/** An instrument's series: its catalogue days after older ones, split into intraday bars. */
+/** An instrument's series: its catalogue days after older ones, split into intraday bars (a cross's, its legs' crossed). */
 export function listedSeries(item: CatalogueEntry, market: SampleMarket): SampleSeries {
+  return seriesOfIntraday(item.cross ? crossIntraday(item, item.cross) : listedIntraday(item, market), market);
+}
+
+/** The intraday bars of a walked instrument: its catalogue days after older ones, split. */
+function listedIntraday(item: CatalogueEntry, market: SampleMarket): IntradayBar[] {
   const days = catalogueBars(item.key);
   const step = (price: number) => cataloguePriceStep(item, price);
   const seedKey = item.seedKey ?? item.key;
@@ -65,7 +78,87 @@ export function listedSeries(item: CatalogueEntry, market: SampleMarket): Sample
     item.listedDays === undefined
       ? prequelDays(days[0], item.calendar, seedKey, item.volatility, item.volume, step)
       : [];
-  return seriesOfIntraday(intradayOfDays([...older, ...days], market, seedKey, step), market);
+  return intradayOfDays([...older, ...days], market, seedKey, step);
+}
+
+/** The intraday bars of a cross's leg over the whole history: a generated walk lengthened by older days, else a walked one's. */
+function legIntraday(key: string): IntradayBar[] {
+  const item = catalogueEntry(key);
+  const sample = item.sample && SAMPLE_INSTRUMENTS.find((entry) => entry.symbol === item.sample?.symbol);
+  if (sample) return lengthenedIntraday(sample, sampleFiveMinuteBars(sample));
+  const market = MARKETS.find((each) => FAMILIES[each].includes(key.slice(0, key.indexOf(':'))));
+  return listedIntraday(item, market ?? 'FX');
+}
+
+/** A bar of a leg spanning a cell of the other: its parts inside the cell as one bar at the cell's times. */
+function spanning(cell: IntradayBar, parts: readonly IntradayBar[]): IntradayBar {
+  return { ...mergeBars(parts), date: cell.date, end: cell.end, duration: cell.duration, day: cell.day };
+}
+
+/**
+ * The two legs' bars side by side on one grid: where one leg's bar spans several of the other's
+ * (an hour beside its five-minute bars), those are merged into it. Both legs' slots start on their
+ * day's first minute, so a coarser slot always holds whole finer ones.
+ */
+function alignedBars(a: readonly IntradayBar[], b: readonly IntradayBar[]): [IntradayBar, IntradayBar][] {
+  const cells: [IntradayBar, IntradayBar][] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length && j < b.length) {
+    if (a[i].end <= b[j].date) i += 1;
+    else if (b[j].end <= a[i].date) j += 1;
+    else if (a[i].end >= b[j].end) {
+      const from = j;
+      while (j < b.length && b[j].end <= a[i].end) j += 1;
+      cells.push([a[i], spanning(a[i], b.slice(from, j))]);
+      i += 1;
+    } else {
+      const from = i;
+      while (i < a.length && a[i].end <= b[j].end) i += 1;
+      cells.push([spanning(b[j], a.slice(from, i)), b[j]]);
+      j += 1;
+    }
+  }
+  return cells;
+}
+
+/**
+ * A cross's intraday bars, worked out of its legs' bar by bar: each bar's open and close those of
+ * the legs crossed, its high and low the widest the legs' extremes allow; on a catalogue day, the
+ * day's high and low (read off the legs' days) are reached in the bar that comes nearest, so the
+ * days built back from these bars are the catalogue's. Volumes are the first leg's.
+ */
+function crossIntraday(item: CatalogueEntry, cross: NonNullable<CatalogueEntry['cross']>): IntradayBar[] {
+  const [first, second] = cross.legs.map(legIntraday);
+  const round = (price: number) => {
+    const step = cataloguePriceStep(item, price);
+    const digits = Math.max(0, Math.ceil(-Math.log10(step) - 1e-9));
+    return Number(price.toFixed(digits));
+  };
+  const of = (x: number, y: number) => (cross.op === 'times' ? x * y : x / y);
+  const bars = alignedBars(first, second).map(([x, y]): IntradayBar => {
+    const [open, close] = [round(of(x.open, y.open)), round(of(x.close, y.close))];
+    const high = round(cross.op === 'times' ? x.high * y.high : x.high / y.low);
+    const low = round(cross.op === 'times' ? x.low * y.low : x.low / y.high);
+    return {
+      ...x,
+      open,
+      high: Math.max(high, open, close),
+      low: Math.min(low, open, close),
+      close,
+      volume: x.volume ?? 0,
+    };
+  });
+  const days = new Map(catalogueBars(item.key).map((day) => [day.date.replace(/-/g, ''), day]));
+  const byDay = new Map<string, IntradayBar[]>();
+  for (const bar of bars) byDay.set(bar.day, [...(byDay.get(bar.day) ?? []), bar]);
+  for (const [name, parts] of byDay) {
+    const day = days.get(name);
+    if (day === undefined) continue;
+    parts.reduce((top, bar) => (bar.high > top.high ? bar : top)).high = day.high;
+    parts.reduce((bottom, bar) => (bar.low < bottom.low ? bar : bottom)).low = day.low;
+  }
+  return bars;
 }
 
 /** The sample instrument a catalogue entry is analysed as, under the identity it was asked for. */
@@ -120,6 +213,11 @@ function firstCloses(fiveMinute: readonly IntradayBar[]): { close: number }[] {
  * own five-minute bars unchanged, the days before walked back from its first open.
  */
 function lengthenedSampleSeries(instrument: SampleInstrument, fiveMinute: readonly IntradayBar[]): SampleSeries {
+  return seriesOfIntraday(lengthenedIntraday(instrument, fiveMinute), instrument.market);
+}
+
+/** A generated instrument's five-minute bars after older days in four-hour bars (see `lengthenedSampleSeries`). */
+function lengthenedIntraday(instrument: SampleInstrument, fiveMinute: readonly IntradayBar[]): IntradayBar[] {
   const first = firstDay(fiveMinute);
   // A minute trades about 1.6 times its typical volume on average (the walk's spread and its moves).
   const volume = Math.round(instrument.minuteVolume * 1.6 * (isAroundTheClock(instrument.market) ? 1440 : 390));
@@ -127,10 +225,7 @@ function lengthenedSampleSeries(instrument: SampleInstrument, fiveMinute: readon
   const seedKey = `sample:${instrument.seed}`;
   const volatility = dailyVolatility(firstCloses(fiveMinute));
   const older = prequelDays(first, calendarOf(instrument.market), seedKey, volatility, volume, step);
-  return seriesOfIntraday(
-    [...intradayOfDays(older, instrument.market, seedKey, step, true), ...fiveMinute],
-    instrument.market,
-  );
+  return [...intradayOfDays(older, instrument.market, seedKey, step, true), ...fiveMinute];
 }
 
 /** What the server adds to a generated record: the state's fields of its own series and the period comparisons. */

@@ -29,6 +29,11 @@ export type SampleInstrument = {
   tick: number;
   /** Typical volume of one minute. */
   minuteVolume: number;
+  /**
+   * The instrument whose walk this one's prices are a fixed share of, minute by minute (a
+   * preferred share at its discount to the common), with volumes of its own size.
+   */
+  follows?: { symbol: string; share: number };
 };
 
 /** Spot instruments with a structure record, the first one opened by the demo. */
@@ -92,6 +97,8 @@ const SPOT_INSTRUMENTS: readonly SampleInstrument[] = [
     start: 47_000,
     tick: 100,
     minuteVolume: 6_000,
+    // A preferred share trades at a steady discount to its common.
+    follows: { symbol: '005930', share: 0.82 },
   },
   {
     name: '삼성전기',
@@ -303,8 +310,9 @@ type MinuteBar = Bar & { day: string };
  * opens with a small gap), volumes rising with the size of the move.
  */
 export function minuteBars(instrument: SampleInstrument, end = SAMPLE_NOW): MinuteBar[] {
-  const random = seeded(instrument.seed);
   const round = (price: number) => Number((Math.round(price / instrument.tick) * instrument.tick).toFixed(4));
+  if (instrument.follows) return followingBars(instrument, instrument.follows, round, end);
+  const random = seeded(instrument.seed);
   const bars: MinuteBar[] = [];
   let price = instrument.start;
   let drift = 0;
@@ -348,6 +356,29 @@ export function minuteBars(instrument: SampleInstrument, end = SAMPLE_NOW): Minu
     }
   }
   return bars;
+}
+
+/**
+ * The minute bars of an instrument priced as a fixed share of another's walk: each of that walk's
+ * minutes at the share, at this instrument's tick, its volume scaled to this one's size.
+ */
+function followingBars(
+  instrument: SampleInstrument,
+  follows: NonNullable<SampleInstrument['follows']>,
+  round: (price: number) => number,
+  end: string,
+): MinuteBar[] {
+  const leader = SPOT_INSTRUMENTS.find((entry) => entry.symbol === follows.symbol);
+  if (leader === undefined || leader.market !== instrument.market) throw new Error(`no walk ${follows.symbol}`);
+  const sizes = instrument.minuteVolume / leader.minuteVolume;
+  return minuteBars(leader, end).map((bar) => ({
+    ...bar,
+    open: round(bar.open * follows.share),
+    high: round(bar.high * follows.share),
+    low: round(bar.low * follows.share),
+    close: round(bar.close * follows.share),
+    volume: Math.max(1, Math.round((bar.volume ?? 0) * sizes)),
+  }));
 }
 
 /** One bar of several in time order: first open, extremes, last close and end, summed minutes and volume. */
