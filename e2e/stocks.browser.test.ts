@@ -150,7 +150,8 @@ describe('stocks page in the browser', () => {
     await app.page.getByRole('button', { name: '종목 검색' }).first().click();
     await sees(app.page, '국내·미국 종목명이나 티커로 검색해 보세요');
     await app.page.getByLabel('전체 시장 종목 검색').fill('삼성');
-    await sees(app.page, '검색 결과 · 5개');
+    // Every listed 삼성 company: 전자, 전자우, 전기, 바이오로직스, SDI, 중공업, 에스디에스 and 물산.
+    await sees(app.page, '검색 결과 · 8개');
     assert.ok(
       e2e.api.requests.some((r) => r.path === '/api/structure/search?market=ALL&scope=stocks&q=%EC%82%BC%EC%84%B1'),
     );

@@ -9,7 +9,9 @@ import path from 'node:path';
 
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
 import type { WatchChangeRecord } from '@/analysis/watch-changes/watch-changes';
+import { STRUCTURE_SEARCH_SUGGESTIONS } from '@/lib/trading/strategies/instruments/instrument-search';
 
+import { LISTED_STOCKS } from '../sample-market/sector-members';
 import { SAMPLE_INSTRUMENTS } from '../sample-market/series';
 import { watchChangeRecords } from '../sample-market/watch-records';
 import { allocationReply } from './allocation-routes';
@@ -115,25 +117,34 @@ function fullWatchlist(): List {
 type SearchRow = { item: Item; names: string[] };
 
 /**
- * The search's rows: the recorded table, then every company of the stocks page it lacks, a Korean
- * one on "AMS" as the table lists them. A company the table holds is found by the stocks page's
- * name as well as its own ("Apple" and "애플").
+ * The search's rows: the recorded table, then every stock the demo lists that it lacks (the stocks
+ * page's companies first), a Korean one on "AMS" as the table lists them. A stock is found by each
+ * name a list of the demo shows it under: the table's, the stocks page's, its sector's and the
+ * analysis suggestions' ("Tesla" and "테슬라").
  */
 export function stocksPageSearchRows(table: readonly Item[]): SearchRow[] {
   const rows = new Map<string, SearchRow>(
     table.map((item) => [`${item.market}:${item.symbol}`, { item, names: [item.name] }]),
   );
-  for (const market of ['KR', 'US'] as const)
-    for (const { symbol, name, exchange } of RESEARCH_STOCKS[market]) {
-      const found = rows.get(`${market}:${symbol}`);
-      if (found) {
-        if (!found.names.includes(name)) found.names.push(name);
-      } else
-        rows.set(`${market}:${symbol}`, {
-          item: { market, symbol, exchange: market === 'KR' ? 'AMS' : exchange, name },
-          names: [name],
-        });
-    }
+  const listed = [
+    ...(['KR', 'US'] as const).flatMap((market) => RESEARCH_STOCKS[market].map((stock) => ({ market, ...stock }))),
+    ...LISTED_STOCKS,
+  ];
+  for (const { market, symbol, name, exchange } of listed) {
+    const found = rows.get(`${market}:${symbol}`);
+    if (found) {
+      if (!found.names.includes(name)) found.names.push(name);
+    } else
+      rows.set(`${market}:${symbol}`, {
+        item: { market, symbol, exchange: market === 'KR' ? 'AMS' : exchange, name },
+        names: [name],
+      });
+  }
+  // A suggestion names a stock of the list; its funds and other markets are not stocks.
+  for (const { market, symbol, name } of STRUCTURE_SEARCH_SUGGESTIONS) {
+    const found = rows.get(`${market}:${symbol}`);
+    if (found && !found.names.includes(name)) found.names.push(name);
+  }
   return [...rows.values()];
 }
 

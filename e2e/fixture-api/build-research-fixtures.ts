@@ -35,12 +35,7 @@ import {
   type CatalogueBar,
 } from '../sample-market/catalogue';
 import { dailyEngineBars, dailySignals, type DailySignals } from '../sample-market/daily-signals';
-import {
-  KR_SECTOR_MEMBERS,
-  RANKED_COMPANIES,
-  US_HARDWARE_MEMBERS,
-  US_SECTOR_MEMBERS,
-} from '../sample-market/sector-members';
+import { LISTED_STOCKS, RANKED_COMPANIES } from '../sample-market/sector-members';
 import { isSampleHoliday, SAMPLE_NOW } from '../sample-market/series';
 import { companyJournal } from './company-routes';
 import { researchDetailFileName } from './research-files';
@@ -755,18 +750,10 @@ const RANKED_BOARDS = new Map(RANKED_COMPANIES.map((row) => [row.code, row.marke
 
 /** Every sector member, by market and symbol: the stocks the demo's other lists show. */
 const MEMBERS: Record<Market, Map<string, Stock>> = {
-  KR: new Map(
-    Object.values(KR_SECTOR_MEMBERS)
-      .flat()
-      .map(([symbol, name]) => [symbol, { name, symbol, exchange: 'KR' }]),
-  ),
-  US: new Map([
-    ...Object.values(US_SECTOR_MEMBERS)
-      .flat()
-      .map(([symbol, name, , exchange]): [string, Stock] => [symbol, { name, symbol, exchange }]),
-    ...US_HARDWARE_MEMBERS.map(([symbol, name]): [string, Stock] => [symbol, { name, symbol, exchange: 'NYS' }]),
-  ]),
+  KR: new Map(),
+  US: new Map(),
 };
+for (const { market, symbol, name, exchange } of LISTED_STOCKS) MEMBERS[market].set(symbol, { name, symbol, exchange });
 
 /**
  * A stock the demo lists, by market and symbol: one of the stocks page's, or a sector member

@@ -5,9 +5,10 @@
  * and nine filings; 005930 (KR) and AAPL (US) keep the books, news and source links they were
  * written with, every other stock has seeded books of its own.
  *
- * A company's valuation is worked out once, from its books and its catalogue price, and read by
- * the company record and the sector comparison alike (`companyValuation`), so both show one PER;
- * a company of the fundamentals ranking takes its figures from its ranking row.
+ * A company's valuation is worked out from its books and its catalogue price, and read by the
+ * company record, the sector comparison and the fundamentals ranking alike (`companyValuation`), so
+ * all show one PER: price ÷ EPS, negative on a loss. A company of the fundamentals ranking keeps its
+ * ranking row's EPS, book value per share and ROE in its books.
  */
 import type { CompanyFact, CompanyJournal, CompanyNewsItem } from '@/workspace/stocks/company-journal';
 
@@ -179,7 +180,7 @@ function startLevel(key: string): number {
  * Seeded books of our own (no company's real figures): earnings per share at 8 to 38 times the
  * stock's starting level, or a loss for about one company in ten, revenue at a net margin of 4 to
  * 22 %, and a year-on-year growth of −6 to +14 %. A company of the fundamentals ranking earns its
- * row's EPS and grows its row's revenue growth in the last year.
+ * row's EPS on its row's book value per share and grows its row's revenue growth in the last year.
  */
 function seededBooks(market: Market, symbol: string): Books {
   const key = `${market}:${symbol}`;
@@ -201,7 +202,8 @@ function seededBooks(market: Market, symbol: string): Books {
     revenue /= 1 + growth;
     netIncome = revenue * (0.04 + random() * 0.18);
   }
-  return { results, shares, bookPerShare: level / (0.5 + random() * 2.5), fiscalEnd: 12 };
+  const bookPerShare = level / (0.5 + random() * 2.5);
+  return { results, shares, bookPerShare: row?.bps ?? bookPerShare, fiscalEnd: 12 };
 }
 
 /** A company's valuation at its catalogue price: PER, PBR, ROE (%) and EPS; PER is negative on a loss. */
@@ -225,25 +227,29 @@ const isListed = (market: string, symbol: string): market is Market =>
   (market === 'KR' || market === 'US') && CATALOGUE.some((item) => item.key === `${market}:${symbol}`);
 
 /**
- * The valuation of a Korean or US stock of the catalogue, or null for any other: its ranking
- * row's figures for a company of the fundamentals ranking, else its last year's earnings and its
- * book value per share at its catalogue price.
+ * The valuation of a Korean or US stock of the catalogue at its catalogue price, or null for any
+ * other: its last year's earnings per share and its book value per share, and the ROE they make
+ * (a company of the fundamentals ranking keeps its row's ROE, which its EPS and book value were
+ * written to).
  */
 export function companyValuation(market: string, symbol: string): CompanyValuation | null {
   if (!isListed(market, symbol)) return null;
-  const row = RANKED.get(`${market}:${symbol}`);
-  if (row) return { per: row.per ?? NaN, pbr: row.pbr ?? NaN, roe: row.roe ?? NaN, eps: row.eps ?? NaN };
   const { price } = catalogueFigures(`${market}:${symbol}`);
   const books = booksOf(market, symbol);
   const last = books.results[books.results.length - 1];
   const eps = round(last.netIncome / books.shares, market === 'KR' ? 0 : 2);
+  const row = RANKED.get(`${market}:${symbol}`);
   return {
     per: round(price / eps),
     pbr: round(price / books.bookPerShare),
-    roe: round((eps / books.bookPerShare) * 100),
+    roe: row?.roe ?? round((eps / books.bookPerShare) * 100),
     eps,
   };
 }
+
+/** A company's market value at its catalogue price, to a hundred million of its currency. */
+const marketValue = (market: Market, symbol: string) =>
+  Math.round((catalogueFigures(`${market}:${symbol}`).price * booksOf(market, symbol).shares) / 1e8) * 1e8;
 
 /** The facts of the ranking row of a company of the fundamentals ranking, by their labels. */
 const RANKED_FACTS: readonly [label: string, field: keyof RankedCompany, unit: string][] = [
@@ -275,21 +281,24 @@ const RECORDED_FACTS: Record<string, Record<string, CompanyFact[]>> = {
 };
 
 /**
- * The facts of a company: its ranking row's for a company of the fundamentals ranking; else the
- * revenue growth of its last year, its operating margin (a written one, or 1.3 times its net
- * margin), ROE, PER (none on a loss, as the sector comparison shows none), PBR, EPS and market
- * value at its price.
+ * The facts of a company: its ranking row's for a company of the fundamentals ranking, with its
+ * PER and PBR at its price and its market value; else the revenue growth of its last year, its
+ * operating margin (a written one, or 1.3 times its net margin), ROE, PER (negative on a loss, as
+ * its sector card shows it), PBR, EPS and market value at its price.
  */
 function companyFacts(market: Market, symbol: string): CompanyFact[] {
   const key = `${market}:${symbol}`;
   const row = RANKED.get(key);
-  if (row)
-    return RANKED_FACTS.map(([label, field, unit]) => {
-      const value = row[field];
+  const valuation = companyValuation(market, symbol)!;
+  if (row) {
+    const priced = { ...row, per: valuation.per, pbr: valuation.pbr };
+    const facts = RANKED_FACTS.map(([label, field, unit]): CompanyFact => {
+      const value = priced[field];
       return { label, value: typeof value === 'number' ? value : null, unit };
     });
+    return [...facts, { label: '시가총액', value: marketValue(market, symbol), unit: 'KRW' }];
+  }
   const books = booksOf(market, symbol);
-  const valuation = companyValuation(market, symbol)!;
   const [before, last] = books.results.slice(-2);
   const currency = market === 'KR' ? 'KRW' : 'USD';
   const written = RECORDED_FACTS[key];
@@ -297,14 +306,10 @@ function companyFacts(market: Market, symbol: string): CompanyFact[] {
     { label: '매출 성장률', value: round((last.revenue / before.revenue - 1) * 100, 1), unit: '%' },
     ...(written ? [] : [{ label: '영업이익률', value: round((last.netIncome / last.revenue) * 130, 1), unit: '%' }]),
     { label: 'ROE', value: round(valuation.roe, 1), unit: '%' },
-    { label: 'PER', value: valuation.eps > 0 ? valuation.per : null, unit: '배' },
+    { label: 'PER', value: valuation.per, unit: '배' },
     { label: 'PBR', value: valuation.pbr, unit: '배' },
     { label: 'EPS', value: valuation.eps, unit: currency },
-    {
-      label: '시가총액',
-      value: Math.round((catalogueFigures(key).price * books.shares) / 1e8) * 1e8,
-      unit: currency,
-    },
+    { label: '시가총액', value: marketValue(market, symbol), unit: currency },
   ];
   return facts.flatMap((fact) => [fact, ...(written?.[fact.label] ?? [])]);
 }

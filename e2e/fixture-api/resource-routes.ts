@@ -1,6 +1,6 @@
 /**
  * The detailed-analysis reads on the fixture API: option flow, chart scan, dashboard (its companies
- * priced from the catalogue), candidate performance with its live figures, the two index charts
+ * priced from the catalogue and valued at that price), candidate performance with its live figures, the two index charts
  * (the catalogue's index bars), and the account's user state, whose PUT checks its revision
  * precondition and answers 409 on a stale one.
  */
@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import { sampleClockIso } from '../sample-market/anchor';
 import { catalogueDailyRows, catalogueFigures } from '../sample-market/catalogue';
+import { companyValuation } from './company-routes';
 
 const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
 
@@ -30,12 +31,14 @@ function indexBars(key: string): Bar[] {
 
 export function createResourceRoutes() {
   const recorded = fixture<{ stocks: { code: string }[] }>('resource-dashboard.json');
-  // A ranked company's price and day change are its catalogue series', the ones its stock detail shows.
+  // A ranked company's price and day change are its catalogue series', the ones its stock detail
+  // shows, and its PER and PBR are worked out at that price from its books as its company record's.
   const dashboard = {
     ...recorded,
     stocks: recorded.stocks.map((row) => {
       const { price, change } = catalogueFigures(`KR:${row.code}`);
-      return { ...row, price, dayReturn: change };
+      const { per, pbr } = companyValuation('KR', row.code)!;
+      return { ...row, price, dayReturn: change, per, pbr };
     }),
   };
   const optionFlow = fixture<unknown>('resource-option-flow.json');

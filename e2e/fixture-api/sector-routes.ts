@@ -11,7 +11,7 @@ import { latestCloses } from '../sample-market/anchor';
 import { catalogueFigures } from '../sample-market/catalogue';
 import { companyValuation } from './company-routes';
 import { isSampleHoliday, SAMPLE_NOW } from '../sample-market/series';
-import { KR_SECTOR_MEMBERS, US_HARDWARE_MEMBERS, US_SECTOR_MEMBERS } from '../sample-market/sector-members';
+import { LISTED_STOCKS } from '../sample-market/sector-members';
 
 type Market = SectorMember['market'];
 
@@ -82,18 +82,10 @@ function member(
 }
 
 function buildMembers(): Record<Market, Member[]> {
-  const kr = Object.entries(KR_SECTOR_MEMBERS).flatMap(([id, rows]) =>
-    rows.map(([symbol, name], i) => member('KR', id, symbol, name, i)),
+  const built = LISTED_STOCKS.map((stock) =>
+    member(stock.market, stock.sectorId, stock.symbol, stock.name, stock.rank, stock.exchange),
   );
-  const us = Object.entries(US_SECTOR_MEMBERS).flatMap(([id, rows]) =>
-    rows.map(([symbol, name, , exchange], i) => member('US', id, symbol, name, i, exchange)),
-  );
-  // The small hardware companies rank after the sector's listed ones.
-  const listed = US_SECTOR_MEMBERS.hardware?.length ?? 0;
-  const hardware = US_HARDWARE_MEMBERS.map(([symbol, name], i) =>
-    member('US', 'hardware', symbol, name, listed + i, 'NYS'),
-  );
-  return { KR: kr, US: [...us, ...hardware] };
+  return { KR: built.filter((m) => m.market === 'KR'), US: built.filter((m) => m.market === 'US') };
 }
 
 function mean(values: number[]): number | null {

@@ -13,7 +13,12 @@ import type { DashboardStock } from '@/resources/fundamentals';
 /** A company of the fundamentals ranking: its dashboard row, which names its price and sector. */
 export type RankedCompany = DashboardStock & { price: number; sectorName: string };
 
-/** The fundamentals ranking's companies, from the dashboard the fixture API serves. */
+/**
+ * The fundamentals ranking's companies, from the dashboard the fixture API serves, as recorded at
+ * the level their walks start from: their books (EPS, book value per share, ROE, and ROA, the ROE
+ * over one plus the debt ratio) hold at every hour, while the fixture API sends each one's price,
+ * PER and PBR at the sample clock.
+ */
 export const RANKED_COMPANIES: readonly RankedCompany[] = (
   JSON.parse(readFileSync(path.resolve(__dirname, '..', 'fixtures', 'resource-dashboard.json'), 'utf8')) as {
     stocks: RankedCompany[];
@@ -182,3 +187,42 @@ export const US_HARDWARE_MEMBERS: readonly [string, string, number][] = (() => {
     Number((12 + (i % 97) * 1.7).toFixed(2)),
   ]);
 })();
+
+/** A stock the demo lists: a member of one sector, with its place in that sector's list. */
+export type ListedStock = {
+  market: 'KR' | 'US';
+  sectorId: string;
+  symbol: string;
+  name: string;
+  exchange: string;
+  rank: number;
+};
+
+/**
+ * Every stock the demo lists, each once: every sector's members in their order (a Korean one on
+ * "KR"), the US hardware sector's small companies after Apple. The sector pages, the stock details
+ * and the search read this one list.
+ */
+export const LISTED_STOCKS: readonly ListedStock[] = [
+  ...Object.entries(KR_SECTOR_MEMBERS).flatMap(([sectorId, rows]) =>
+    rows.map(([symbol, name], rank): ListedStock => ({ market: 'KR', sectorId, symbol, name, exchange: 'KR', rank })),
+  ),
+  ...Object.entries(US_SECTOR_MEMBERS).flatMap(([sectorId, rows]) =>
+    rows.map(([symbol, name, , exchange], rank): ListedStock => ({
+      market: 'US',
+      sectorId,
+      symbol,
+      name,
+      exchange,
+      rank,
+    })),
+  ),
+  ...US_HARDWARE_MEMBERS.map(([symbol, name], i): ListedStock => ({
+    market: 'US',
+    sectorId: 'hardware',
+    symbol,
+    name,
+    exchange: 'NYS',
+    rank: US_SECTOR_MEMBERS.hardware.length + i,
+  })),
+];
