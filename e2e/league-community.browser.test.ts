@@ -7,6 +7,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { spotNotes } from '@/league/history/trade-rows';
+import { exactNumber } from '@/ui/formatters';
+
 import { LEAGUE_SEASONS } from './fixture-api/league-routes';
 import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
 
@@ -62,13 +65,17 @@ describe('league community pages in the browser', () => {
     await app.page
       .getByLabel(/^계좌 평가금액 추이, 시작 10,000,000원, 최근 11,842,000원$/)
       .waitFor({ timeout: 10_000 });
-    await sees(app.page, '최대 낙폭 6.84%');
+    // The leader's history as served: its fills moved onto the sample's season and prices.
+    const [first, older] = e2e.api.league.community.file.history['e-2041'];
+    const dollarFill = first.trades.find((trade) => trade.settlement !== undefined);
+    assert.ok(dollarFill && first.next !== null && older.trades.length > 0);
+    await sees(app.page, `최대 낙폭 ${exactNumber(first.drawdown, 2)}%`);
     await sees(app.page, '삼성전자');
-    await sees(app.page, '달러 출금 $1,796.76');
+    await sees(app.page, spotNotes(dollarFill)[0]);
     await screenshot(app.page, 'league-participant');
     await app.page.getByRole('button', { name: '이전 체결 더 보기' }).click();
     await sees(app.page, 'SK하이닉스', 10_000);
-    assert.deepEqual(e2e.api.league.community.historyReads.slice(-2), ['e-2041 first', 'e-2041 pf-5727']);
+    assert.deepEqual(e2e.api.league.community.historyReads.slice(-2), ['e-2041 first', `e-2041 ${first.next}`]);
     assert.deepEqual(app.errors, []);
     await app.close();
   });

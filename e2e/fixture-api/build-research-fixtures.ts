@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import type { ProviderBar } from '@/lib/trading/strategies/time/market-time';
 import { meanTrueRange } from '@/lib/trading/leverage/daily-leverage-analysis';
+import { STRUCTURE_POLICY } from '@/lib/trading/strategies/structure/structure-decision';
 import {
   structurePatternScan,
   type StructureScanStep,
@@ -17,6 +18,7 @@ import { researchKeyPrice, researchOpportunity } from '@/test/research-fixtures'
 import type { AssetPatternPlan } from '@/workspace/assets/board-asset';
 import type { ResearchKeyPrice, ResearchOpportunity } from '@/workspace/research/research-opportunity';
 import { RESEARCH_TOPIC_TITLES, type ResearchTopicId } from '@/workspace/research/research-topic-model';
+import { researchRewardRisk } from '@/workspace/research/research-trade-reading';
 import type {
   ResearchCard,
   ResearchDetail,
@@ -280,6 +282,22 @@ function setupRewardRisk(price: number, setup: StructureSetup): number | null {
   const risk = Math.abs(price - setup.invalidation);
   if (setup.target === null || risk === 0) return null;
   return Number((Math.abs(setup.target - price) / risk).toFixed(2));
+}
+
+/**
+ * The reward/risk of a stock's buy setup where it earns its topic's word, a buy worth reviewing
+ * for its high reward/risk, else null: the price holds the setup (past its confirmation price,
+ * between its stop and its target) and the app's own reward/risk from the price, net of the
+ * trading cost, reaches the least the structure decisions take (`STRUCTURE_POLICY.minNetRR`).
+ */
+function highRewardBuy(stock: Stock, market: Market): number | null {
+  const setup = structureSetups(stock, market).buy_setup;
+  if (setup === null || setup.target === null) return null;
+  const { bars, price } = stockFigures(stock, market);
+  if (price < setup.trigger) return null;
+  const atr = rounded(meanTrueRange(bars, bars.length - 14, bars.length), market);
+  const ratio = researchRewardRisk('buy', price, setup.invalidation, setup.target, atr)?.ratio ?? null;
+  return ratio !== null && ratio >= STRUCTURE_POLICY.minNetRR ? ratio : null;
 }
 
 /** Reward over risk at a price, between a stop and a target; null without a target or risk. */
@@ -553,6 +571,13 @@ function topicStocks(topic: Topic, t: number, market: Market): Stock[] {
     case 'reversal':
       return stocks.filter((stock) => stockSignals(stock, market).rsi !== null).slice(0, 3);
     case 'buy_setup':
+      // The highest reward/risk first: the section's lead card is its headline.
+      return stocks
+        .map((stock) => ({ stock, ratio: highRewardBuy(stock, market) }))
+        .filter((entry): entry is { stock: Stock; ratio: number } => entry.ratio !== null)
+        .sort((a, b) => b.ratio - a.ratio)
+        .slice(0, 3)
+        .map(({ stock }) => stock);
     case 'sell_risk':
     case 'breakout':
       return stocks.filter((stock) => structureSetups(stock, market)[topic] !== null).slice(0, 3);

@@ -36,6 +36,8 @@ export type AccountRoutes = {
   open(): boolean;
   /** The recorded cost in won of each holding the account starts with. */
   spotBasis(): Record<string, { costKrw: number }>;
+  /** Every league symbol the account's holdings, fills and futures events name. */
+  symbols(): string[];
 };
 
 const QUOTE_MS = 30_000;
@@ -175,5 +177,15 @@ export function createLeagueAccountRoutes(wallet: Wallet, futures: Pick<FuturesR
     executions,
     open: () => mode.account === true,
     spotBasis: () => ({ ...((fixtures.member.spotBasis ?? {}) as Record<string, { costKrw: number }>) }),
+    symbols: () => {
+      const { trades: fills = [], futuresEvents = [] } = fixtures.history as {
+        trades?: Json[];
+        futuresEvents?: Json[];
+      };
+      return [
+        ...Object.keys((fixtures.member.holdings ?? {}) as Record<string, number>),
+        ...[...fills, ...futuresEvents].map((entry) => String(entry.symbol)),
+      ];
+    },
   };
 }

@@ -55,7 +55,7 @@ const iso = (ms: number) => new Date(ms).toISOString();
 const dayOf = (ms: number) => iso(ms).slice(0, 10);
 
 /** The catalogue key of the instrument a league symbol names. */
-function catalogueKey(symbol: string): string {
+export function catalogueKey(symbol: string): string {
   const asset = leagueAsset(symbol);
   const item = listedEntry({ market: asset.market, symbol: asset.symbol });
   if (item === null) throw new Error(`the sample does not list ${symbol}`);
@@ -93,8 +93,8 @@ function closeAt(ends: { bar: CatalogueBar; end: number }[], at: number): number
   return over ? over.bar.close : ends[0].bar.open;
 }
 
-/** The dollar's rate known at `at`: the close of its last day over by then. */
-const dollarAt = (() => {
+/** The dollar's rate known at `at` (ms): the close of its last day over by then. */
+export const dollarAt = (() => {
   let ends: { bar: CatalogueBar; end: number }[] | null = null;
   return (at: number) => closeAt((ends ??= barEnds(DOLLAR_RATE_KEY)), at);
 })();

@@ -1,14 +1,12 @@
 /**
  * The league's community endpoints on the fixture API: participants' public history pages (by
- * the `before` cursor), the season rewards with wallet registration, the rank-certificate state,
- * and the join action. Modes are set in the test through the league routes' `setMode`.
+ * the `before` cursor, moved onto the sample's season and prices by league-community-sample.ts),
+ * the season rewards with wallet registration, the rank-certificate state, and the join action. Modes are set in the test through the league routes' `setMode`.
  */
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
+import { sampleLeagueCommunity, type LeagueCommunityFile } from './league-community-sample';
 
 type Json = Record<string, unknown>;
 type Answer = { status: number; body: unknown };
-type Community = { history: Record<string, Json[]>; rewards: Json; award: Json };
 
 export type CommunityMode = {
   /** Participants' history reads answer 503. */
@@ -22,15 +20,16 @@ export type CommunityRoutes = {
   readonly joins: Json[];
   /** Reads of public history, as "<participant> <cursor or first>". */
   readonly historyReads: string[];
+  /** The participants' histories as served, moved onto the sample's season. */
+  readonly file: LeagueCommunityFile;
 };
 
 const UNAVAILABLE: Answer = { status: 503, body: { code: 'SERVICE_UNAVAILABLE', error: '리그 서버 점검 중입니다.' } };
 const EMPTY_PAGE = { trades: [], publicFills: [], curve: [], drawdown: null, next: null };
 
 export function createLeagueCommunityRoutes(onJoined: (nickname: string) => void): CommunityRoutes {
-  const fixtures = JSON.parse(
-    readFileSync(path.resolve(__dirname, '..', 'fixtures', 'league-community.json'), 'utf8'),
-  ) as Community;
+  // The stored histories placed inside the season at the sample's prices.
+  const fixtures = sampleLeagueCommunity();
   const joins: Json[] = [];
   const historyReads: string[] = [];
   let mode: CommunityMode = {};
@@ -75,5 +74,6 @@ export function createLeagueCommunityRoutes(onJoined: (nickname: string) => void
     },
     joins,
     historyReads,
+    file: fixtures,
   };
 }

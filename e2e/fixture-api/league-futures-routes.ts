@@ -71,6 +71,19 @@ const NOT_FOUND: FuturesAnswer = { status: 404, body: { code: 'NOT_FOUND', error
 
 const round = (value: number, digits: number) => Math.round(value * 10 ** digits) / 10 ** digits;
 
+/**
+ * A position's liquidation price as the server states it: the app's futures rule's price, at the
+ * step the contract's prices move by (its price format), so the desk and the account read one
+ * price; none where the rule gives none.
+ */
+function liquidationPrice(position: LeagueFuturesPosition, tiers: LeagueFuturesTier[]): number | null {
+  const price = futuresLiquidationPrice(position, tiers);
+  const step = perpetualPrice(position.symbol)?.step;
+  if (price === null || step === undefined) return price;
+  const digits = Math.max(0, Math.ceil(-Math.log10(step) - 1e-9));
+  return Number((Math.round(price / step) * step).toFixed(digits));
+}
+
 /** The catalogue instrument whose price the perpetual trades at. */
 export const FUTURES_CATALOGUE_KEY = 'CRYPTO:BTCUSDT.P';
 
@@ -138,7 +151,7 @@ export function sampleDesk(recorded: Desk, mark = catalogueFigures(FUTURES_CATAL
     position: {
       ...position,
       unrealizedPnl: round(futuresPnl(priced, mark), 4),
-      liquidationPrice: futuresLiquidationPrice(priced, tiers),
+      liquidationPrice: liquidationPrice(priced, tiers),
       markPrice: mark,
     },
     conditionalOrders: recorded.conditionalOrders.map((order) => {
@@ -217,7 +230,7 @@ export function createLeagueFuturesRoutes(
       ...position,
       markPrice: mark,
       unrealizedPnl: round(futuresPnl(priced, mark), 4),
-      liquidationPrice: futuresLiquidationPrice(priced, tiers),
+      liquidationPrice: liquidationPrice(priced, tiers),
     };
   };
 

@@ -8,12 +8,19 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
-import { isLegacyLeagueSymbol, STARTING_MONEY } from '@/league/core/catalogue';
+import {
+  isLeagueSymbol,
+  isLegacyLeagueSymbol,
+  leagueAsset,
+  leagueSearchInstrument,
+  STARTING_MONEY,
+} from '@/league/core/catalogue';
 import { tryLeagueFill, type LeagueQuote } from '@/league/core/fill';
 import type { Bar, Timeframe } from '@/lib/trading/strategies/time/market-time';
 
 import { sampleClockIso } from '../sample-market/anchor';
 import { catalogueSessionBars, recordDays } from '../sample-market/catalogue';
+import { listedEntry } from '../sample-market/listed-records';
 import { SAMPLE_INSTRUMENTS } from '../sample-market/series';
 import { prepareBody, prepareInTurns, type PreparedBody, type Preparing } from './prepared-body';
 import {
@@ -24,6 +31,7 @@ import {
 } from './sample-market-routes';
 import { createLeagueAccountRoutes, type AccountMode, type AccountRoutes } from './league-account-routes';
 import { createLeagueCommunityRoutes, type CommunityMode, type CommunityRoutes } from './league-community-routes';
+import { communitySymbols } from './league-community-sample';
 import { createLeagueFuturesRoutes, type FuturesRoutes } from './league-futures-routes';
 import { leaguePrice } from './league-prices';
 import { movedRate } from './league-rates';
@@ -188,6 +196,18 @@ function catalogueSessions(query: URLSearchParams): readonly unknown[] | null {
   return key?.startsWith('ETF:') ? catalogueSessionBars(key) : null;
 }
 
+/**
+ * The name the server gives a league symbol the stored names lack: the one the app finds for it
+ * on its own (its search suggestions, leverage catalogue or asset record), else, where that is no
+ * more than its code, the sample market's name of the instrument; null when neither names it.
+ */
+function sampleInstrumentName(symbol: string): string | null {
+  const asset = leagueAsset(symbol);
+  const own = leagueSearchInstrument(symbol).name;
+  if (own !== asset.symbol && own !== asset.code) return own;
+  return listedEntry({ market: asset.market, symbol: asset.symbol })?.name ?? null;
+}
+
 /** The server's word for an order in an instrument the season does not trade. */
 export const NOT_TRADEABLE_TEXT = '현재 시즌에는 이 종목을 주문할 수 없어요.';
 
@@ -257,6 +277,28 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
     seasonList().includes(symbol) ||
     (!isLegacyLeagueSymbol(symbol) &&
       (leaguePrice(symbol) !== null || (mode.futures !== undefined && futures.trades(symbol))));
+
+  /**
+   * The names of every instrument the season trades: its list, and every instrument a holding, a
+   * fill or a position names, the member's (this run's among them) and every participant's.
+   */
+  function instrumentNames(): Json {
+    const named: Json = { ...names };
+    const traded = [
+      ...seasonList(),
+      ...Object.keys(member.holdings),
+      ...mine.map((fill) => fill.symbol),
+      ...futures.positions().map((position) => String(position.symbol)),
+      ...account.symbols(),
+      ...communitySymbols(community.file),
+    ];
+    for (const symbol of new Set(traded)) {
+      if (Object.hasOwn(named, symbol) || !isLeagueSymbol(symbol)) continue;
+      const name = sampleInstrumentName(symbol);
+      if (name !== null) named[symbol] = { name };
+    }
+    return named;
+  }
 
   /** The season snapshot; the order desk of a symbol outside the list carries that symbol when the season trades it. */
   const snapshot = (deskSymbol: string | null = null): Json => ({
@@ -495,7 +537,7 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
           return { status: 200, body: snapshot() };
         }
         case '/api/league/instruments':
-          return { status: 200, body: names };
+          return { status: 200, body: instrumentNames() };
         case '/api/structure/search': {
           const text = (query.get('q') ?? '').toUpperCase();
           const items = search.filter((item) =>

@@ -65,6 +65,10 @@ describe('AssetDashboard', () => {
   it.each([
     [{ decision: null, decisions: [] }, '아직 확정된 배분이 없습니다. 조건을 충족한 뒤 선정 결과가 표시됩니다.'],
     [{ decision: decisionOf(1, []), decisions: [] }, '편입 조건을 충족한 자산이 없어 현금으로 유지합니다.'],
+    [
+      { decision: decisionOf(1, []), decisions: [], rows: [assetRow('QQQ', { eligible: true })] },
+      '다음 월간 선정까지 현금으로 유지합니다.',
+    ],
     [{ regime: null }, '국면 확인 중'],
   ])('shows %p with %p', (props, text) => {
     dashboard(props);

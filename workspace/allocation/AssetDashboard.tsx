@@ -26,6 +26,7 @@ import {
 import { AssetDetail } from './AssetDetail';
 import { signedPercent } from './asset-criteria';
 import {
+  allCashNote,
   assetSheetTitle,
   cashShare,
   changeLine,
@@ -153,7 +154,7 @@ export function AssetDashboard({ decision, decisions, pending, regime, rows }: A
                 })}
               </>
             ) : (
-              <Text style={muted}>편입 조건을 충족한 자산이 없어 현금으로 유지합니다.</Text>
+              <Text style={muted}>{allCashNote(shownRows)}</Text>
             )}
           </>
         ) : (

@@ -1,6 +1,7 @@
 import { assetRow, decisionOf } from '@/test/allocation-fixtures';
 
 import {
+  allCashNote,
   assetSheetTitle,
   changeLine,
   compactDashboard,
@@ -124,6 +125,16 @@ describe('the opportunity list', () => {
     const row = assetRow('SPY', extra);
     expect(rowAccessibleName(row)).toBe(accessible);
     expect(assetSheetTitle(row)).toBe(title);
+  });
+});
+
+describe('allCashNote', () => {
+  it.each([
+    [[], '편입 조건을 충족한 자산이 없어 현금으로 유지합니다.'],
+    [[assetRow('SPY'), assetRow('TLT', { exitNow: true })], '편입 조건을 충족한 자산이 없어 현금으로 유지합니다.'],
+    [[assetRow('SPY'), assetRow('QQQ', { eligible: true })], '다음 월간 선정까지 현금으로 유지합니다.'],
+  ])('says of an all-cash allocation beside rows %p: %p', (rows, note) => {
+    expect(allCashNote(rows)).toBe(note);
   });
 });
 

@@ -44,6 +44,18 @@ export function groupWeights(weights: readonly AllocationWeight[]): GroupWeight[
   return [...groups].map(([group, weight]) => ({ group, weight })).filter((entry) => entry.weight > RESIDUE);
 }
 
+/**
+ * The line that stands for the holdings of an all-cash allocation. While no row meets its entry
+ * conditions, that none does; once one does, the cash only waits for the next monthly selection
+ * (a daily check's sale, or a selection before those rows qualified), which is when they are
+ * taken in, so the line says that and not that nothing qualifies.
+ */
+export function allCashNote(rows: readonly AllocationAssetRow[]): string {
+  return rows.some((row) => row.eligible === true)
+    ? '다음 월간 선정까지 현금으로 유지합니다.'
+    : '편입 조건을 충족한 자산이 없어 현금으로 유지합니다.';
+}
+
 /** The newest executed decision that changed the allocation, or null. */
 export function latestAppliedChange(
   decisions: readonly AllocationDecision[],
