@@ -248,13 +248,15 @@ describe.each(SAMPLE_HOURS)('the sample market $name ($anchor)', ({ anchor, open
       ['GLD', 'XAUUSD'],
       ['SLV', 'XAGUSD'],
     ])('%s returns over 5 and 20 days what %s does, holding a fixed weight of it', (fund, metal) => {
+      // The fund's figures stand at its last New York session: the same instant as the metal's only
+      // while New York trades or the metal rests too.
+      const markets = open as readonly string[];
+      const sameInstant = markets.includes('US') || !markets.includes('METALS');
       for (const kind of ['return5', 'return20'] as const) {
         const [own, held] = [value(fund, kind), value(metal, kind)];
         expect([fund, kind, typeof own]).toEqual([fund, kind, 'number']);
-        expect([`${fund} ${kind} ${own} vs ${metal} ${held} (anchor ${anchor})`, agree(own!, held!)]).toEqual([
-          `${fund} ${kind} ${own} vs ${metal} ${held} (anchor ${anchor})`,
-          true,
-        ]);
+        const line = `${fund} ${kind} ${own} vs ${metal} ${held} (anchor ${anchor})`;
+        if (sameInstant) expect([line, agree(own!, held!)]).toEqual([line, true]);
       }
     });
 
@@ -358,14 +360,15 @@ describe.each(SAMPLE_HOURS)('the sample market $name ($anchor)', ({ anchor, open
       let checked = 0;
       for (const [route, reply] of answers) {
         if (!route.startsWith('/api/league?participant=')) continue;
-        type Fill = { at?: string; trade?: { symbol?: string; price?: number; at?: string } };
+        type Fill = { at?: string; trade?: { symbol?: string; price?: number; unitPrice?: number; at?: string } };
         for (const fill of (reply as { publicFills?: Fill[] }).publicFills ?? []) {
           const at = fill.trade?.at ?? fill.at ?? '';
           const symbol = (fill.trade?.symbol ?? '').split(':').at(-1)!;
           if (at < season.startsAt || Date.parse(at) > anchorMs)
             wrong.push(`${route}: ${symbol} at ${at}, outside the season`);
           const day = daysOf.get(symbol)?.get(at.slice(0, 10));
-          const price = fill.trade?.price ?? NaN;
+          // A fill in another currency states its unit price in that currency beside the sum in won.
+          const price = fill.trade?.unitPrice ?? fill.trade?.price ?? NaN;
           if (day && !(price >= day.low * 0.999 && price <= day.high * 1.001))
             wrong.push(`${route}: ${symbol} at ${price} on ${at}, the day's range ${day.low}–${day.high}`);
           checked += 1;
