@@ -1,0 +1,469 @@
+/*
+ * One ledger behind every figure of the demo. The sample market is generated at the fewest hours
+ * that sit on both sides of every boundary it knows (see SAMPLE_HOURS), served by the fixture API
+ * as the demo serves it, and every answer a list of the demo leads to is read once per hour. Every
+ * figure that names an instrument or a company is collected from those answers by the instrument
+ * and the kind of figure (test/sample-market-ledger.ts), and held to one value; derived figures to
+ * their legs; PER to price ÷ EPS; every instant to the sample clock. The named cases below are
+ * the pairs screens were once seen to disagree on, and what the quotes of an hour must follow.
+ *
+ * The server's wall clock is set days after the hour: an instant written from it instead of the
+ * sample clock shows as one after the clock.
+ */
+import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
+import type { ProviderBar } from '@/lib/trading/strategies/time/market-time';
+
+import { researchTopicCandidate } from '@/workspace/research/research-topic-model';
+import type { ResearchCard } from '@/workspace/stocks/research-records';
+
+import { SAMPLE_INSTRUMENTS } from '@/e2e/sample-market/series';
+import { LEVERAGE_INSTRUMENTS, underlyingKey } from '@/e2e/sample-market/leverage';
+import { stopBuildSteps } from '@/e2e/web-build';
+
+import {
+  ANALYSED,
+  agree,
+  decimals,
+  disagreements,
+  ledgerOf,
+  ledgerValue,
+  readEverything,
+  type Answers,
+  type Figure,
+  type Instant,
+} from '@/test/sample-market-ledger';
+import { ANCHOR_SET_MS, SAMPLE_HOURS, servedSample, type ServedSample } from '@/test/sample-market-sets';
+
+const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+/** Reading an hour's every answer takes under a minute alone, a few on a busy machine. */
+const READ_ALL_MS = 600_000;
+
+/** Only Date is faked: the server's sockets and the record workers keep their real timers. */
+const REAL_TIMERS = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+] as const;
+
+type Json = Record<string, unknown>;
+
+describe.each(SAMPLE_HOURS)('the sample market $name ($anchor)', ({ anchor, open }) => {
+  let served: ServedSample;
+  let answers: Answers;
+  let figures: Figure[];
+  let instants: Instant[];
+  let startedMs = 0;
+  const anchorMs = Date.parse(anchor);
+
+  /** The sample clock: the hour, moved on by the time this hour's reads have taken. */
+  const clockMs = () => anchorMs + (performance.now() - startedMs) + 60_000;
+  const body = <T = Json>(route: string) => {
+    expect([route, answers.has(route)]).toEqual([route, true]);
+    return answers.get(route) as T;
+  };
+  const value = (instrument: string, kind: Figure['kind']) => ledgerValue(figures, instrument, kind);
+
+  beforeAll(async () => {
+    jest.useFakeTimers({ doNotFake: [...REAL_TIMERS], now: anchorMs + 9 * DAY_MS + 7 * HOUR_MS });
+    startedMs = performance.now();
+    served = await servedSample(anchor);
+    // The demo's member: an account with holdings and a futures position.
+    served.api.league.setMode({ futures: 'open', account: true });
+    answers = await readEverything(served.read);
+    ({ figures, instants } = ledgerOf(answers));
+  }, ANCHOR_SET_MS + READ_ALL_MS);
+
+  afterAll(async () => {
+    // A generation cut short by the time bound ends with the run.
+    stopBuildSteps();
+    await served?.close();
+    jest.useRealTimers();
+  });
+
+  it('shows one value per instrument and figure across every answer', () => {
+    expect(figures.length).toBeGreaterThan(5_000);
+    expect(disagreements(figures, anchor)).toEqual([]);
+  });
+
+  it('writes no instant after the sample clock', () => {
+    const limit = clockMs();
+    // A calendar day is no later than the clock's day in Seoul, the earliest of the sample's days.
+    const lastDay = Math.floor((limit + 9 * HOUR_MS) / DAY_MS) * DAY_MS;
+    const late = instants
+      .filter((instant) => instant.ms > (instant.day ? lastDay : limit))
+      .map((instant) => `${instant.route}${instant.path} = ${instant.text} (anchor ${anchor})`);
+    expect(late).toEqual([]);
+  });
+
+  it('shows PER as price ÷ EPS wherever both are shown', () => {
+    const wrong: string[] = [];
+    const instruments = new Set(figures.filter((figure) => figure.kind === 'per').map((figure) => figure.instrument));
+    for (const instrument of instruments) {
+      const [price, eps] = (['price', 'eps'] as const).map((kind) => value(instrument, kind));
+      if (typeof price !== 'number' || typeof eps !== 'number' || eps <= 0) continue;
+      const shown = figures.filter((figure) => figure.instrument === instrument && figure.kind === 'per');
+      for (const figure of shown) {
+        if (figure.value === null) {
+          wrong.push(`${instrument} per: ${figure.route}${figure.path} = — with EPS ${eps} > 0 (anchor ${anchor})`);
+          continue;
+        }
+        // PER to its shown places, EPS to its unit.
+        const exact = price / eps;
+        const slack = 0.5 * 10 ** -decimals(figure.value) + (exact * 0.5 * 10 ** -decimals(eps)) / eps;
+        if (Math.abs(figure.value - exact) > slack)
+          wrong.push(
+            `${instrument} per: ${figure.route}${figure.path} = ${figure.value} vs price ${price} ÷ EPS ${eps} = ${exact.toFixed(2)} (anchor ${anchor})`,
+          );
+      }
+    }
+    expect(instruments.size).toBeGreaterThan(100);
+    expect(wrong).toEqual([]);
+  });
+
+  describe('quotes at the hour', () => {
+    it('ends each sample record on the running bar exactly where its market is open, never after the hour', () => {
+      const wrong: string[] = [];
+      for (const { market, symbol, exchange } of SAMPLE_INSTRUMENTS) {
+        const query = new URLSearchParams({ market, symbol, exchange }).toString();
+        const record = body<{ data: StructureSnapshot }>(`/api/structure?${query}`).data;
+        const last = record.views['5m']!.bars.at(-1)!;
+        const running = (open as readonly string[]).includes(market);
+        if ((last.end === anchor) !== running || last.end > anchor)
+          wrong.push(`${symbol}: last five-minute bar ends ${last.end}, market ${running ? 'open' : 'closed'}`);
+      }
+      expect(wrong).toEqual([]);
+    });
+
+    it('shows a stock detail its running session as its running day, and only while it runs', () => {
+      for (const [market, symbol] of [
+        ['KR', '005930'],
+        ['US', 'AAPL'],
+        ['US', 'AMZN'],
+      ] as const) {
+        const { detail } = body<{ detail: { analysis: { bars: ProviderBar[]; observedAt: string } } }>(
+          `/api/stock-workspace/research/detail?market=${market}&symbol=${symbol}`,
+        );
+        const running = (open as readonly string[]).includes(market);
+        expect([symbol, detail.analysis.bars.at(-1)?.provisional === true]).toEqual([symbol, running]);
+        expect(detail.analysis.bars.filter((bar) => bar.provisional).length).toBeLessThanOrEqual(1);
+        // Observed at the hour while the session runs, at its last close otherwise.
+        expect([symbol, detail.analysis.observedAt === anchor]).toEqual([symbol, running]);
+        expect(detail.analysis.observedAt <= anchor).toBe(true);
+      }
+    });
+
+    it('moves each leveraged product its multiple of its index on the day', () => {
+      let checked = 0;
+      for (const product of LEVERAGE_INSTRUMENTS) {
+        const key = underlyingKey(product);
+        const index = key.startsWith('UNDERLYING:') ? undefined : key.split(':').at(-1)!;
+        const change = value(product.symbol, 'change');
+        const price = value(product.symbol, 'price');
+        const base = index === undefined ? undefined : value(index, 'change');
+        if (typeof change !== 'number' || typeof base !== 'number' || typeof price !== 'number') continue;
+        // Two-decimal changes and the product's tick.
+        const tick = product.market === 'KR' ? 5 : 0.01;
+        expect([product.symbol, Math.abs(change - product.multiple * base) <= 0.04 + (2 * tick * 100) / price]).toEqual(
+          [product.symbol, true],
+        );
+        checked += 1;
+      }
+      expect(checked).toBeGreaterThan(0);
+    });
+  });
+
+  describe('pairs once seen to disagree', () => {
+    it("the league desk's daily history ends on the quote's running bar", () => {
+      const season = body<{ tradeable: string[] }>('/api/league?universe=2');
+      const wrong: string[] = [];
+      for (const { market, symbol, exchange } of SAMPLE_INSTRUMENTS) {
+        const query = new URLSearchParams({ market, symbol, exchange }).toString();
+        const days = body<{ bars: ProviderBar[] }>(`/api/structure/history?${query}&frame=1d`).bars;
+        const record = body<{ data: StructureSnapshot }>(`/api/structure?${query}`).data;
+        const price = record.views['5m']!.bars.at(-1)!.close;
+        if (!agree(days.at(-1)!.close, price))
+          wrong.push(
+            `${symbol}: daily history ends at ${days.at(-1)!.close} (${days.at(-1)!.date}), record at ${price}`,
+          );
+      }
+      for (const symbol of season.tradeable) {
+        const quote = body<{ quote?: { nativeBid?: number; bid: number } }>(
+          `/api/league?quote=${encodeURIComponent(symbol)}&universe=2`,
+        ).quote;
+        const id = symbol.split(':').at(-1)!;
+        const shown = value(id, 'price');
+        if (quote && typeof shown === 'number' && !agree(quote.nativeBid ?? quote.bid, shown))
+          wrong.push(`${symbol}: league quote ${quote.nativeBid ?? quote.bid}, ledger ${shown}`);
+      }
+      expect(wrong.map((line) => `${line} (anchor ${anchor})`)).toEqual([]);
+    });
+
+    it('prices each currency cross and metal in euros off its legs: EURKRW = EURUSD × USDKRW, JPYKRW = USDKRW ÷ USDJPY, XAUEUR = XAUUSD ÷ EURUSD, day by day', () => {
+      const closes = (symbol: string) => {
+        const [market, , exchange] = [
+          ...ANALYSED,
+          ...SAMPLE_INSTRUMENTS.map((item) => [item.market, item.symbol, item.exchange]),
+        ].find((item) => item[1] === symbol)!;
+        const query = new URLSearchParams({ market, symbol, exchange }).toString();
+        const record = body<{ data: StructureSnapshot }>(`/api/structure?${query}`).data;
+        const days = record.views['1d']!.bars;
+        return {
+          now: record.views['5m']?.bars.at(-1)?.close ?? record.currentDaily?.close ?? days.at(-1)!.close,
+          days: new Map(days.map((bar) => [bar.date.slice(0, 10), bar.close])),
+        };
+      };
+      const wrong: string[] = [];
+      for (const [cross, combine, left, right] of [
+        ['EURKRW', (a: number, b: number) => a * b, 'EURUSD', 'USDKRW'],
+        ['JPYKRW', (a: number, b: number) => a / b, 'USDKRW', 'USDJPY'],
+        ['XAUEUR', (a: number, b: number) => a / b, 'XAUUSD', 'EURUSD'],
+      ] as const) {
+        const [own, first, second] = [cross, left, right].map(closes);
+        const check = (when: string, shown: number, a: number | undefined, b: number | undefined) => {
+          if (a === undefined || b === undefined) return;
+          const expected = combine(a, b);
+          // Each leg and the cross to its quoted places: a relative hundredth of a percent.
+          if (Math.abs(shown / expected - 1) > 1e-4)
+            wrong.push(`${cross} ${when}: ${shown} vs ${left} ${a}, ${right} ${b} → ${expected}`);
+        };
+        check('now', own.now, first.now, second.now);
+        for (const [date, close] of own.days) check(date, close, first.days.get(date), second.days.get(date));
+      }
+      expect(wrong.slice(0, 12).map((line) => `${line} (anchor ${anchor})`)).toEqual([]);
+    });
+
+    it.each([
+      ['GLD', 'XAUUSD'],
+      ['SLV', 'XAGUSD'],
+    ])('%s returns over 5 and 20 days what %s does, holding a fixed weight of it', (fund, metal) => {
+      // The fund's figures stand at its last New York session: the same instant as the metal's only
+      // while New York trades or the metal rests too.
+      const markets = open as readonly string[];
+      const sameInstant = markets.includes('US') || !markets.includes('METALS');
+      for (const kind of ['return5', 'return20'] as const) {
+        const [own, held] = [value(fund, kind), value(metal, kind)];
+        expect([fund, kind, typeof own]).toEqual([fund, kind, 'number']);
+        const line = `${fund} ${kind} ${own} vs ${metal} ${held} (anchor ${anchor})`;
+        if (sameInstant) expect([line, agree(own!, held!)]).toEqual([line, true]);
+      }
+    });
+
+    it('the fundamentals ranking shows PER as price ÷ EPS for every candidate', () => {
+      const { stocks } = body<{ stocks: { code: string; price: number; eps: number; per: number | null }[] }>(
+        '/api/dashboard',
+      );
+      const wrong = stocks
+        .filter(({ eps, per }) => eps > 0 && per !== null)
+        .filter(
+          ({ price, eps, per }) =>
+            Math.abs(per! - price / eps) > 0.5 * 10 ** -decimals(per!) + (0.5 * price) / eps ** 2,
+        )
+        .map(
+          ({ code, price, eps, per }) =>
+            `${code}: PER ${per}, price ${price} ÷ EPS ${eps} = ${(price / eps).toFixed(2)}`,
+        );
+      expect(wrong).toEqual([]);
+    });
+
+    it('a company with debt shows ROA below its ROE', () => {
+      const wrong: string[] = [];
+      for (const [route, reply] of answers) {
+        if (!route.startsWith('/api/stock-workspace/company?')) continue;
+        const facts = ((reply as { fundamentals?: { facts?: { label: string; value: unknown }[] } }).fundamentals
+          ?.facts ?? []) as { label: string; value: unknown }[];
+        const fact = (label: string) => facts.find((item) => item.label === label)?.value;
+        const [roe, roa, debt] = [fact('ROE'), fact('ROA'), fact('부채비율')];
+        if (typeof roe !== 'number' || typeof roa !== 'number' || typeof debt !== 'number') continue;
+        // ROE = ROA × (1 + debt ÷ equity): with any debt the return on equity is the larger.
+        if (debt > 0 && roe > 0 && roa > roe) wrong.push(`${route}: ROA ${roa} > ROE ${roe} at 부채비율 ${debt}`);
+      }
+      expect(wrong).toEqual([]);
+    });
+
+    it('one average per sector on every screen that names it: the sector page, its overview row and each member comparison', () => {
+      const sectorFigures = figures.filter((figure) => figure.instrument.startsWith('sector '));
+      expect(sectorFigures.length).toBeGreaterThan(20);
+      expect(disagreements(sectorFigures, anchor)).toEqual([]);
+    });
+
+    it("a loss-maker's PER reads the same on its sector card and its own page", () => {
+      const losing = new Set(
+        figures
+          .filter((figure) => figure.kind === 'eps' && figure.value !== null && figure.value < 0)
+          .map((figure) => figure.instrument),
+      );
+      expect(losing.size).toBeGreaterThan(0);
+      expect(
+        disagreements(figures, anchor, (figure) => figure.kind === 'per' && losing.has(figure.instrument)),
+      ).toEqual([]);
+    });
+
+    it('a preferred share trades below its common: 005935 under 005930', () => {
+      const [preferred, common] = [value('005935', 'price'), value('005930', 'price')];
+      expect([`005935 ${preferred} vs 005930 ${common} (anchor ${anchor})`, preferred! < common!]).toEqual([
+        `005935 ${preferred} vs 005930 ${common} (anchor ${anchor})`,
+        true,
+      ]);
+    });
+
+    it("the fundamentals page's as-of, the boards' news and a league order's fill are stamped no later than the clock", async () => {
+      const fetchedAt = body<{ meta?: { fetchedAt?: string } }>('/api/dashboard').meta?.fetchedAt;
+      const news = ['crypto', 'commodities', 'bonds'].flatMap(
+        (category) =>
+          body<{ news?: { at: string }[] }>(`/api/asset-workspace?kind=board&category=${category}`).news?.map(
+            (item) => item.at,
+          ) ?? [],
+      );
+      const order = await served.api.league.answer('POST', new URL('https://fixture.test/api/league'), async () => ({
+        action: 'order',
+        symbol: '005930',
+        side: 'buy',
+        size: 1,
+        sizeUnit: 'quantity',
+        orderId: `ledger-${anchor}`,
+      }));
+      const executedAt = (order?.body as { execution?: { executedAt?: string } } | undefined)?.execution?.executedAt;
+      const limit = clockMs();
+      const late = [
+        ['dashboard fetchedAt', fetchedAt],
+        ['league fill', executedAt],
+        ...news.map((at) => ['board news', at]),
+      ]
+        .filter(([, at]) => at !== undefined && Date.parse(at!) > limit)
+        .map(([what, at]) => `${what} ${at} (anchor ${anchor})`);
+      expect(late).toEqual([]);
+    });
+
+    it("the league's community members traded at the sample's prices, inside the season", () => {
+      const season = body<{ season: { startsAt: string } }>('/api/league?universe=2').season;
+      const daysOf = new Map<string, Map<string, { low: number; high: number }>>();
+      for (const { market, symbol, exchange } of SAMPLE_INSTRUMENTS) {
+        const query = new URLSearchParams({ market, symbol, exchange }).toString();
+        const bars = body<{ bars: (ProviderBar & { low: number; high: number })[] }>(
+          `/api/structure/history?${query}&frame=1d`,
+        ).bars;
+        daysOf.set(symbol, new Map(bars.map((bar) => [bar.date.slice(0, 10), bar])));
+      }
+      const wrong: string[] = [];
+      let checked = 0;
+      for (const [route, reply] of answers) {
+        if (!route.startsWith('/api/league?participant=')) continue;
+        type Fill = { at?: string; trade?: { symbol?: string; price?: number; unitPrice?: number; at?: string } };
+        for (const fill of (reply as { publicFills?: Fill[] }).publicFills ?? []) {
+          const at = fill.trade?.at ?? fill.at ?? '';
+          const symbol = (fill.trade?.symbol ?? '').split(':').at(-1)!;
+          if (at < season.startsAt || Date.parse(at) > anchorMs)
+            wrong.push(`${route}: ${symbol} at ${at}, outside the season`);
+          const day = daysOf.get(symbol)?.get(at.slice(0, 10));
+          // A fill in another currency states its unit price in that currency beside the sum in won.
+          const price = fill.trade?.unitPrice ?? fill.trade?.price ?? NaN;
+          if (day && !(price >= day.low * 0.999 && price <= day.high * 1.001))
+            wrong.push(`${route}: ${symbol} at ${price} on ${at}, the day's range ${day.low}–${day.high}`);
+          checked += 1;
+        }
+      }
+      expect(checked).toBeGreaterThan(0);
+      expect(wrong.map((line) => `${line} (anchor ${anchor})`)).toEqual([]);
+    });
+
+    it('the league names every instrument the season trades, holds or has traded', () => {
+      const season = body<{ tradeable: string[]; me: { holdings: Record<string, number> } }>('/api/league?universe=2');
+      const trades = body<{ trades?: { symbol: string }[] }>('/api/league?account=1').trades ?? [];
+      const names = body<Record<string, unknown>>('/api/league/instruments');
+      const symbols = new Set([
+        ...season.tradeable,
+        ...Object.keys(season.me.holdings),
+        ...trades.map((trade) => trade.symbol),
+      ]);
+      const unnamed = [...symbols].filter((symbol) => !(symbol in names) && !(symbol.split(':').at(-1)! in names));
+      expect(unnamed).toEqual([]);
+    });
+
+    it("the futures desk writes a position's liquidation price in the contract's price format", () => {
+      const wrong: string[] = [];
+      let checked = 0;
+      for (const [route, reply] of answers) {
+        if (!route.startsWith('/api/league/futures?symbol=')) continue;
+        const symbol = decodeURIComponent(route.split('symbol=')[1]);
+        const [market, exchange, code] = symbol.split(':');
+        const format = body<{ precision: number }>(
+          `/api/structure/price-format?${new URLSearchParams({ market, exchange, symbol: code }).toString()}`,
+        );
+        for (const position of (reply as { positions?: { liquidationPrice?: number | null }[] }).positions ?? []) {
+          const price = position.liquidationPrice;
+          if (typeof price !== 'number') continue;
+          checked += 1;
+          if (decimals(price) > format.precision)
+            wrong.push(`${symbol}: liquidation price ${price}, format of ${format.precision} decimals`);
+        }
+      }
+      expect(checked).toBeGreaterThan(0);
+      expect(wrong).toEqual([]);
+    });
+
+    it('the allocation shows as its holdings the picks its latest change left', () => {
+      const { data } = body<{
+        data: {
+          decision: { allocation?: { symbol: string }[] } | null;
+          performance: { heldSymbols?: string[]; pending?: number };
+        };
+      }>('/api/assets');
+      const picks = (data.decision?.allocation ?? []).map((item) => item.symbol).sort();
+      // A decision still waiting to be applied is shown beside the holdings, not as them.
+      if ((data.performance.pending ?? 0) === 0)
+        expect([...(data.performance.heldSymbols ?? [])].sort()).toEqual(picks);
+    });
+
+    it("the buy-setup topic headlines setups whose reward at today's price is at least their risk", () => {
+      const weak: string[] = [];
+      for (const market of ['KR', 'US'] as const) {
+        const { sections } = body<{ sections: { id: string; cards: ResearchCard[] }[] }>(
+          `/api/stock-workspace/research?market=${market}`,
+        );
+        for (const card of sections.find((section) => section.id === 'buy_setup')?.cards ?? []) {
+          const rr = researchTopicCandidate(card, 'buy')?.comparisonRR;
+          if (typeof rr === 'number' && rr < 1)
+            weak.push(`${market}:${card.symbol} 현재가 기준 손익비 ${rr.toFixed(2)}배`);
+        }
+      }
+      expect(weak.map((line) => `${line} (anchor ${anchor})`)).toEqual([]);
+    });
+
+    it('the league account counts no holding of zero', () => {
+      const { me } = body<{ me: { holdings: Record<string, number> } }>('/api/league?universe=2');
+      expect(Object.entries(me.holdings).filter(([, quantity]) => quantity === 0)).toEqual([]);
+    });
+
+    it('the home search finds every stock the demo lists', async () => {
+      const { equitySearchPath } = jest.requireActual<typeof import('@/workspace/stocks/stock-search')>(
+        '@/workspace/stocks/stock-search',
+      );
+      const listed = new Map<string, string>();
+      for (const [route, reply] of answers) {
+        if (!route.startsWith('/api/stock-workspace/research/detail?')) continue;
+        const analysis = (reply as { detail?: { analysis?: { symbol?: string; name?: string } } }).detail?.analysis;
+        if (analysis?.symbol && analysis.name) listed.set(analysis.symbol, analysis.name);
+      }
+      expect(listed.size).toBeGreaterThan(100);
+      const missing: string[] = [];
+      for (const [symbol, name] of listed) {
+        const path = equitySearchPath(name);
+        const found = path === null ? [] : ((await served.read(path)) as { items: { symbol?: string }[] }).items;
+        if (!found.some((item) => item.symbol === symbol)) missing.push(`${name} (${symbol})`);
+      }
+      expect(missing).toEqual([]);
+    });
+  });
+});
