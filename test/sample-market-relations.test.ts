@@ -317,12 +317,11 @@ describe('sample market relations', () => {
           `/api/stock-workspace/sectors?market=${member.market}&symbol=${encodeURIComponent(member.symbol)}&exchange=${member.exchange}`,
         ) as SectorComparison;
         const own = comparison.own!;
-        // A loss leaves PER out on both: the comparison shows none where EPS is not positive.
-        const shown = (own.eps ?? 0) > 0 ? own.per : null;
+        // A loss-maker's PER is negative, and the card sends it as the comparison does.
         const card = fact(journal(member), 'PER');
         const listed = member.market === 'KR' ? ranked.get(member.symbol) : undefined;
-        const agree = card === shown && member.per === own.per && (listed === undefined || listed === card);
-        return agree ? [] : [[member.symbol, card, shown, listed]];
+        const agree = card === own.per && member.per === own.per && (listed === undefined || listed === card);
+        return agree ? [] : [[member.symbol, card, own.per, listed]];
       });
       expect(disagreeing).toEqual([]);
       // Some companies make a loss, and the fundamentals ranking's are among the members.
@@ -351,7 +350,10 @@ describe('sample market relations', () => {
         const eps = fact(record, 'EPS')!;
         // Rounding: net income to a tenth of a billion dollars, PER to 0.01, EPS to its unit, the value to 10^8.
         const tolerance =
-          5e7 * inWon * per + value * (0.005 / per + (member.market === 'KR' ? 0.5 : 0.005) / Math.abs(eps)) + 5e7;
+          5e7 * inWon * Math.abs(per) +
+          value * (0.005 / Math.abs(per) + (member.market === 'KR' ? 0.5 : 0.005) / Math.abs(eps)) +
+          5e7;
+        // On a loss both net income and PER are negative: their product is still the market value.
         expect([member.symbol, Math.abs(latest.netIncome! * inWon * per - value) <= tolerance]).toEqual([
           member.symbol,
           true,
