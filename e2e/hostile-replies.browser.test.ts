@@ -29,8 +29,6 @@ const STEP_MS = 20_000;
 const SETTLE_MS = 12_000;
 // Reads tried side by side, each in a tab of its own.
 const TABS = 3;
-// Reads replayed by one test: two rounds of the tabs.
-const READS_A_TEST = 2 * TABS;
 
 // Runs only if an answer's markup ever reaches the page as markup.
 const MARKUP = '<img src=x onerror="window.__hostileRan=1"><script>window.__hostileRan=1</script>';
@@ -858,15 +856,29 @@ function trace(line: string): void {
 // KERU_HOSTILE_BODY narrows the run to the bodies whose names hold it.
 const onlyBody = process.env.KERU_HOSTILE_BODY;
 
-/** Replays every hostile body against one read in a tab of its own; gives what went wrong. */
-async function replay(e2e: E2e, read: Read): Promise<string[]> {
+/**
+ * A read's answers in the replays they are given in: the shared ones (and the read's own), then
+ * the further ones, each replay in a tab of its own. The further answers come last: the one that
+ * never ends moves the tab's clock on for good.
+ */
+type Replay = { read: Read; bodies: readonly (typeof BODIES)[number][]; name: string };
+
+function replays(read: Read): Replay[] {
+  if (read.only) return [{ read, bodies: read.only, name: read.name }];
+  return [
+    { read, bodies: [...BODIES, ...(read.more ?? [])], name: read.name },
+    { read, bodies: FURTHER_BODIES, name: `${read.name} (further answers)` },
+  ];
+}
+
+/** Replays the given hostile bodies against one read in a tab of its own; gives what went wrong. */
+async function replay(e2e: E2e, { read, bodies }: Replay): Promise<string[]> {
   const answer: { current: (typeof BODIES)[number] | null } = { current: null };
   const misses: string[] = [];
   let app = await openApp(e2e, read.route, savedSignIn(MEMBER));
   let answered = await intercept(app.page, read, answer);
   try {
-    // The further answers come last: the one that never ends moves the tab's clock on for good.
-    for (const body of read.only ?? [...BODIES, ...(read.more ?? []), ...FURTHER_BODIES]) {
+    for (const body of bodies) {
       const where = `${read.name} / ${body[0]}`;
       if (onlyBody && !body[0].includes(onlyBody)) continue;
       if (read.known?.[body[0]]) {
@@ -1069,17 +1081,14 @@ describe('hostile answers in the browser', () => {
   // parts), when one is being mended.
   const only = process.env.KERU_HOSTILE_ONLY?.split(',').filter(Boolean) ?? [];
   const chosen = ALL_READS.filter((read) => only.length === 0 || only.some((part: string) => read.name.includes(part)));
-  // The reads in groups, a test each, so that every test stays well inside its time bound.
-  for (let at = 0; at < chosen.length; at += READS_A_TEST) {
-    const group = chosen.slice(at, at + READS_A_TEST);
-    it(`every checked read stands every hostile answer: ${group.map((read) => read.name).join(', ')}`, async () => {
-      const pending = [...group];
-      const misses: string[] = [];
-      const worker = async () => {
-        for (let read = pending.shift(); read; read = pending.shift()) misses.push(...(await replay(e2e, read)));
-      };
-      await Promise.all(Array.from({ length: TABS }, worker));
-      assert.deepEqual(misses, []);
+  // The replays in groups of one round of the tabs, a test each: a replay takes up to a minute
+  // or so on a busy machine, so every test stays well inside its time bound.
+  const all = chosen.flatMap(replays);
+  for (let at = 0; at < all.length; at += TABS) {
+    const group = all.slice(at, at + TABS);
+    it(`every checked read stands every hostile answer: ${group.map((one) => one.name).join(', ')}`, async () => {
+      const misses = await Promise.all(group.map((one) => replay(e2e, one)));
+      assert.deepEqual(misses.flat(), []);
     });
   }
 
