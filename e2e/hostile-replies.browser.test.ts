@@ -11,10 +11,10 @@
 import assert from 'node:assert/strict';
 import { appendFileSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { request as httpsRequest } from 'node:https';
 import { after, before, describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
+import { fixtureBytes } from '@/test/fixture-api-read';
 import { researchReviewZonePresentation } from '@/workspace/research/research-review-zone-presentation';
 import { researchCollectionTitle } from '@/workspace/research/research-card-texts';
 import type { ResearchFeed } from '@/workspace/stocks/research-records';
@@ -770,28 +770,22 @@ const ALL_READS = [...READS, ...FURTHER_READS, ...LISTS_AND_SEARCHES, ...FIGURE_
 
 type Fixture = { status: number; headers: Record<string, string>; text: string };
 
-/** The fixture API's own answer to an intercepted request (its certificate is the run's throwaway one). */
-function fixtureAnswer(route: Route): Promise<Fixture> {
+/**
+ * The fixture API's own answer to an intercepted request of `read`, on a connection of its own
+ * (see test/fixture-api-read.ts); a failed call names its route and the read.
+ */
+async function fixtureAnswer(route: Route, read: Read): Promise<Fixture> {
   const request = route.request();
   // The answer is read as text here, so it is asked for unpacked.
   const { 'accept-encoding': _packed, ...headers } = request.headers();
-  return new Promise((resolve, reject) => {
-    const call = httpsRequest(
-      request.url(),
-      { method: request.method(), headers, rejectUnauthorized: false },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const plain: Record<string, string> = {};
-          for (const [name, value] of Object.entries(res.headers)) if (typeof value === 'string') plain[name] = value;
-          resolve({ status: res.statusCode ?? 500, headers: plain, text: Buffer.concat(chunks).toString('utf8') });
-        });
-      },
-    );
-    call.on('error', reject);
-    call.end(request.postDataBuffer() ?? undefined);
+  const real = await fixtureBytes(request.url(), `passed through for ${read.name}`, {
+    method: request.method(),
+    headers,
+    body: request.postDataBuffer() ?? undefined,
   });
+  const plain: Record<string, string> = {};
+  for (const [name, value] of Object.entries(real.headers)) if (typeof value === 'string') plain[name] = value;
+  return { status: real.status || 500, headers: plain, text: real.bytes.toString('utf8') };
 }
 
 /** Intercepts one read; `answer` decides each reply from the fixture's own. */
@@ -801,7 +795,7 @@ async function intercept(page: Page, read: Read, answer: { current: (typeof BODI
     (url) => read.matches(url),
     async (route: Route) => {
       const chosen = answer.current;
-      const real = await fixtureAnswer(route);
+      const real = await fixtureAnswer(route, read);
       const passed = () => route.fulfill({ status: real.status, headers: real.headers, body: real.text });
       if (!chosen || route.request().method() !== (read.method ?? 'GET')) return passed();
       let fixture: Json;
