@@ -72,9 +72,11 @@ function startOrder(files: readonly string[], reverse: boolean): string[] {
 
 /**
  * Bound of one file: its tests and hooks are bounded one by one (`time-bounds.ts`), this catches
- * what lies outside them, such as a process that does not end after its last test.
+ * what lies outside them, such as a process that does not end after its last test. The hostile
+ * matrix takes about 20 minutes beside other files on a busy 8-core machine; the bound leaves it
+ * room, inside CI's bound of the whole phase.
  */
-const FILE_BOUND_MS = 25 * 60_000;
+const FILE_BOUND_MS = 35 * 60_000;
 
 /** How long the output of a file that has ended may take to be read to its end. */
 const OUTPUT_GRACE_MS = 5_000;
