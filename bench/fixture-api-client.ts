@@ -52,7 +52,9 @@ async function roundTrips(
           });
         });
       })
-        .on('error', reject)
+        .on('error', (failure) =>
+          reject(new Error(`GET ${read} (${count} reads on one connection): ${failure.message}`)),
+        )
         .end();
     });
   await once(warmPath);

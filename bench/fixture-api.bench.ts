@@ -13,7 +13,6 @@
  * (the server's work and the request's way there), the body's arrival and its unpacking in the client.
  */
 import { fork } from 'node:child_process';
-import { request } from 'node:https';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
@@ -21,6 +20,7 @@ import { createAnalysisRoutes } from '@/e2e/fixture-api/analysis-routes';
 import { createAssetDetailRoutes } from '@/e2e/fixture-api/asset-detail-routes';
 import { encodedBody, type PreparedBody } from '@/e2e/fixture-api/prepared-body';
 import { createServedRecords } from '@/e2e/fixture-api/sample-market-routes';
+import { fixtureJson } from '@/test/fixture-api-read';
 
 import type { RoundTrips } from './fixture-api-client';
 import { defineBench, reportTarget } from './suite';
@@ -70,17 +70,12 @@ async function analysisRead(pathname: string): Promise<Buffer | string> {
 
 type Progress = { pending?: boolean; statisticsPending?: boolean };
 
-/** One read of the API's reply, parsed, from this process: not a figure, the state the reply is in. */
-function progress(origin: string, pathname: string): Promise<Progress> {
-  return new Promise((resolve, reject) => {
-    request(`${origin}${pathname}`, { rejectUnauthorized: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Progress));
-    })
-      .on('error', reject)
-      .end();
-  });
+/**
+ * One read of the API's reply, parsed, from this process: not a figure, the state the reply is in.
+ * The server shares this process's event loop, so each read has a connection of its own.
+ */
+async function progress(origin: string, pathname: string): Promise<Progress> {
+  return (await fixtureJson(origin, pathname, 'its progress')) as Progress;
 }
 
 const stillWorking = (answer: Progress) => answer.pending === true || answer.statisticsPending === true;

@@ -1,24 +1,29 @@
 /*
  * `npm run test:browser`: exports the web build once, then runs every browser test in Chromium,
- * one file after another. `--e2e` (`npm run test:e2e`) runs only the end-to-end files. Every file
- * opens the same export: its fixture API origin is fixed for the run (see e2e/web-build.ts).
- * Other words on the command line pick the files whose path holds one of them.
- * `--reverse` runs the files in the opposite order, to show that none leans on another. Node's
+ * a few files at a time. `--e2e` (`npm run test:e2e`) runs only the end-to-end files. Other words
+ * on the command line pick the files whose path holds one of them.
+ * `--reverse` starts the files in the opposite order, to show that none leans on another. Node's
  * test runner sorts the files it is given, so each file gets a runner of its own, in this order.
  * `--dir=<folder>` takes the files from that folder instead, and `--no-export` runs them without
  * the web export, for files that open no build (the runner's own test uses both).
  *
+ * Files run side by side (`browserJobs`), each with its own Chromium and its own fixture API. The
+ * fixture API's origin is baked into the export, so every place a file can run in has a build of
+ * its own: the export and copies of it pointed at other ports (see e2e/web-build.ts). A file's
+ * output is kept until it ends and then printed whole, so that files running together do not mix
+ * their lines; the run ends with each file's time.
+ *
  * Each file runs in a process group of its own, so that a file that overruns its bound is ended
  * with everything it started. A SIGTERM or SIGINT to the runner (CI's phase bound, Ctrl+C) is
- * passed on to the running file's group, and a file's group is ended when it or the runner ends:
+ * passed on to every running file's group, and a file's group is ended when it or the runner ends:
  * no file outlives the run, holding its output.
  */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { constants, tmpdir } from 'node:os';
+import { availableParallelism, constants, tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { e2eBuildEnv, EXPORT_LOG_ENV, prepareE2eBuild, stopBuildSteps } from '../e2e/web-build';
+import { e2eBuildEnv, EXPORT_LOG_ENV, prepareE2eBuilds, stopBuildSteps, type E2eBuild } from '../e2e/web-build';
 
 const root = path.resolve(__dirname, '..');
 
@@ -31,11 +36,50 @@ function browserTests(dir: string): string[] {
   });
 }
 
+/** Environment name of how many files run at once, in place of the number the cores give. */
+const BROWSER_JOBS_ENV = 'KERU_BROWSER_JOBS';
+
+/**
+ * How many files run at once: a file drives a Chromium with a few tabs beside its fixture API and
+ * keeps about four cores busy, so one for every four cores, between one and three.
+ */
+function browserJobs(env: NodeJS.ProcessEnv = process.env, cores = availableParallelism()): number {
+  const asked = env[BROWSER_JOBS_ENV];
+  if (asked !== undefined && asked !== '') {
+    const jobs = Number(asked);
+    if (!Number.isInteger(jobs) || jobs < 1)
+      throw new Error(`${BROWSER_JOBS_ENV}=${asked}: not a whole number of at least 1`);
+    return jobs;
+  }
+  return Math.max(1, Math.min(3, Math.floor(cores / 4)));
+}
+
+/**
+ * Files that take as long as several others together (the hostile matrix replays about a
+ * thousand answers): started first, so that the rest run beside them instead of after them.
+ */
+const LONG_FILES = ['e2e/hostile-replies.browser.test.ts'];
+
+/** The files in the order they start: as sorted (or reversed), the long ones first. */
+function startOrder(files: readonly string[], reverse: boolean): string[] {
+  const ordered = [...files].sort();
+  if (reverse) ordered.reverse();
+  return [
+    ...ordered.filter((file) => LONG_FILES.includes(file)),
+    ...ordered.filter((file) => !LONG_FILES.includes(file)),
+  ];
+}
+
 /**
  * Bound of one file: its tests and hooks are bounded one by one (`time-bounds.ts`), this catches
- * what lies outside them, such as a process that does not end after its last test.
+ * what lies outside them, such as a process that does not end after its last test. The hostile
+ * matrix takes about 20 minutes beside other files on a busy 8-core machine; the bound leaves it
+ * room, inside CI's bound of the whole phase.
  */
-const FILE_BOUND_MS = 25 * 60_000;
+const FILE_BOUND_MS = 35 * 60_000;
+
+/** How long the output of a file that has ended may take to be read to its end. */
+const OUTPUT_GRACE_MS = 5_000;
 
 /** How long a file has to end after the runner passed a signal on, before its group is killed. */
 const STOP_GRACE_MS = 10_000;
@@ -58,43 +102,76 @@ function signalGroup(group: number, signal: NodeJS.Signals): void {
   }
 }
 
-/** Runs one file under node's test runner in a process group of its own; resolves with whether it passed. */
-function runFile(file: string, env: NodeJS.ProcessEnv): Promise<boolean> {
+type FileRun = { file: string; passed: boolean; seconds: number };
+
+/**
+ * Runs one file under node's test runner in a process group of its own. With `buffered`, its
+ * output is kept and printed whole, under the file's name, once it has ended.
+ */
+function runFile(file: string, env: NodeJS.ProcessEnv, buffered: boolean): Promise<FileRun> {
+  const started = Date.now();
+  if (!buffered) console.log(`\n# ${file}`);
   return new Promise((resolve) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', '--import', './browser-tests/time-bounds.ts', '--test', '--test-force-exit', file],
-      { cwd: root, stdio: 'inherit', env, detached: true },
+      [
+        '--import',
+        'tsx',
+        '--import',
+        './browser-tests/time-bounds.ts',
+        '--test',
+        '--test-force-exit',
+        // Through a pipe the runner would write TAP; a terminal gets what it would have shown.
+        ...(buffered && process.stdout.isTTY ? ['--test-reporter=spec'] : []),
+        file,
+      ],
+      { cwd: root, stdio: buffered ? ['ignore', 'pipe', 'pipe'] : 'inherit', env, detached: true },
     );
+    const output: Buffer[] = [];
+    child.stdout?.on('data', (chunk: Buffer) => output.push(chunk));
+    child.stderr?.on('data', (chunk: Buffer) => output.push(chunk));
     const group = child.pid;
     if (group !== undefined) fileGroups.add(group);
     const timer = setTimeout(() => {
-      console.error(`browser tests: ${file} did not end within ${FILE_BOUND_MS / 60_000} minutes; stopping it`);
+      const line = `browser tests: ${file} did not end within ${FILE_BOUND_MS / 60_000} minutes; stopping it\n`;
+      if (buffered) output.push(Buffer.from(line));
+      else process.stderr.write(line);
       if (group !== undefined) signalGroup(group, 'SIGKILL');
     }, FILE_BOUND_MS);
-    const ended = () => {
+    let done = false;
+    const ended = (passed: boolean, why = '') => {
+      if (done) return;
+      done = true;
       clearTimeout(timer);
-      if (group === undefined) return;
-      // Whatever the file started and left behind goes with it.
-      signalGroup(group, 'SIGKILL');
-      fileGroups.delete(group);
+      if (group !== undefined) {
+        // Whatever the file started and left behind goes with it.
+        signalGroup(group, 'SIGKILL');
+        fileGroups.delete(group);
+      }
+      const seconds = (Date.now() - started) / 1000;
+      if (buffered) {
+        console.log(`\n# ${file} (${passed ? 'passed' : 'failed'}, ${seconds.toFixed(1)} s)`);
+        process.stdout.write(Buffer.concat(output));
+      }
+      if (why) console.error(why);
+      resolve({ file, passed, seconds });
     };
-    child.on('error', (error) => {
-      ended();
-      console.error(`browser tests: ${file} could not start: ${error.message}`);
-      resolve(false);
-    });
+    child.on('error', (error) => ended(false, `browser tests: ${file} could not start: ${error.message}`));
     child.on('exit', (code) => {
-      ended();
-      resolve(code === 0);
+      if (!buffered) return ended(code === 0);
+      // The output is all read once the pipes have closed; the group is killed first, so that no
+      // process of it holds them open, and a holder that left the group is not waited for long.
+      if (group !== undefined) signalGroup(group, 'SIGKILL');
+      child.once('close', () => ended(code === 0));
+      setTimeout(() => ended(code === 0), OUTPUT_GRACE_MS).unref();
     });
   });
 }
 
 /**
- * Stops the run on a signal: the running file's group and the export get the same signal, and a
- * group still there after `STOP_GRACE_MS` is killed. The run then ends with the signal's exit code
- * once the file has ended; a second signal kills at once.
+ * Stops the run on a signal: every running file's group and the export get the same signal, and
+ * a group still there after `STOP_GRACE_MS` is killed. No further file starts; the run ends with
+ * the signal's exit code once the running files have ended. A second signal kills at once.
  */
 function stopRun(signal: NodeJS.Signals): void {
   if (stopSignal !== null) {
@@ -103,7 +180,7 @@ function stopRun(signal: NodeJS.Signals): void {
   }
   stopSignal = signal;
   process.exitCode = 128 + constants.signals[signal];
-  console.error(`browser tests: ${signal}: stopping the running file`);
+  console.error(`browser tests: ${signal}: stopping the running files`);
   stopBuildSteps(signal);
   for (const group of fileGroups) signalGroup(group, signal);
   setTimeout(() => {
@@ -111,8 +188,34 @@ function stopRun(signal: NodeJS.Signals): void {
   }, STOP_GRACE_MS).unref();
 }
 
+/**
+ * Runs the files `jobs` at a time, each place with a build of its own (none with `--no-export`):
+ * a place takes the next file as soon as its last one has ended.
+ */
+async function runFiles(tests: readonly string[], builds: readonly (E2eBuild | null)[]): Promise<FileRun[]> {
+  const queue = [...tests];
+  const runs: FileRun[] = [];
+  const buffered = builds.length > 1;
+  const place = async (build: E2eBuild | null) => {
+    for (let file = queue.shift(); file !== undefined && stopSignal === null; file = queue.shift()) {
+      runs.push(await runFile(file, { ...process.env, ...(build ? e2eBuildEnv(build) : {}) }, buffered));
+    }
+  };
+  await Promise.all(builds.map(place));
+  return runs;
+}
+
 function exportsLogged(log: string): number {
   return existsSync(log) ? readFileSync(log, 'utf8').split('\n').filter(Boolean).length : 0;
+}
+
+/** Each file's time, longest first, and whether it passed. */
+function printTimes(runs: readonly FileRun[]): void {
+  if (runs.length === 0) return;
+  console.log('\nbrowser tests, time per file:');
+  for (const run of [...runs].sort((a, b) => b.seconds - a.seconds)) {
+    console.log(`${run.seconds.toFixed(1).padStart(8)} s  ${run.passed ? 'passed' : 'FAILED'}  ${run.file}`);
+  }
 }
 
 async function main(): Promise<void> {
@@ -132,12 +235,11 @@ async function main(): Promise<void> {
   const folders = dir
     ? [path.resolve(dir)]
     : [...(e2eOnly ? [] : [path.join(root, 'browser-tests')]), path.join(root, 'e2e')];
-  const tests = folders
-    .flatMap(browserTests)
-    .filter((file) => wanted.length === 0 || wanted.some((word) => file.includes(word)))
-    .sort();
-  // `--reverse` runs the files last to first: each must stand alone, whatever ran before it.
-  if (process.argv.includes('--reverse')) tests.reverse();
+  const tests = startOrder(
+    folders.flatMap(browserTests).filter((file) => wanted.length === 0 || wanted.some((word) => file.includes(word))),
+    // `--reverse` starts the files last to first: each must stand alone, whatever ran before it.
+    process.argv.includes('--reverse'),
+  );
   if (tests.length === 0) {
     const where = dir ?? (e2eOnly ? 'e2e/' : 'browser-tests/ or e2e/');
     console.error(`browser tests: no *.browser.test.ts file found under ${where}`);
@@ -146,26 +248,32 @@ async function main(): Promise<void> {
     return;
   }
   let failed = false;
-  const failures: string[] = [];
+  let runs: FileRun[] = [];
+  let jobs = 1;
   try {
-    const build = exportBuild ? await prepareE2eBuild() : null;
-    for (const file of tests) {
-      if (stopSignal !== null) break;
-      console.log(`\n# ${file}`);
-      if (!(await runFile(file, { ...process.env, ...(build ? e2eBuildEnv(build) : {}) }))) failures.push(file);
-    }
+    jobs = Math.min(browserJobs(), tests.length);
+    const builds = exportBuild
+      ? await prepareE2eBuilds(jobs, logDir, { ownGroup: true })
+      : Array.from({ length: jobs }, () => null);
+    if (jobs > 1) console.log(`browser tests: ${tests.length} files, ${jobs} at a time`);
+    runs = await runFiles(tests, builds);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     failed = true;
   } finally {
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
-    for (const file of failures) console.log(`failed: ${file}`);
+    const failures = runs.filter((run) => !run.passed);
+    const notRun = tests.length - runs.length;
+    printTimes(runs);
+    for (const run of failures) console.log(`failed: ${run.file}`);
     console.log(
-      `\nbrowser tests: ${tests.length} files, ${failures.length} failed, web exports: ${exportsLogged(log)}, total ${seconds} s`,
+      `\nbrowser tests: ${tests.length} files, ${failures.length} failed${notRun > 0 ? `, ${notRun} not run` : ''}, ` +
+        `${jobs} at a time, web exports: ${exportsLogged(log)}, total ${seconds} s`,
     );
     rmSync(logDir, { recursive: true, force: true });
+    failed ||= failures.length > 0;
   }
-  if (stopSignal === null && (failed || failures.length > 0)) process.exitCode = 1;
+  if (stopSignal === null && failed) process.exitCode = 1;
 }
 
 void main();

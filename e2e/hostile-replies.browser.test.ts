@@ -11,10 +11,10 @@
 import assert from 'node:assert/strict';
 import { appendFileSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { request as httpsRequest } from 'node:https';
 import { after, before, describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
+import { fixtureBytes } from '@/test/fixture-api-read';
 import { researchReviewZonePresentation } from '@/workspace/research/research-review-zone-presentation';
 import { researchCollectionTitle } from '@/workspace/research/research-card-texts';
 import type { ResearchFeed } from '@/workspace/stocks/research-records';
@@ -29,8 +29,6 @@ const STEP_MS = 20_000;
 const SETTLE_MS = 12_000;
 // Reads tried side by side, each in a tab of its own.
 const TABS = 3;
-// Reads replayed by one test: two rounds of the tabs.
-const READS_A_TEST = 2 * TABS;
 
 // Runs only if an answer's markup ever reaches the page as markup.
 const MARKUP = '<img src=x onerror="window.__hostileRan=1"><script>window.__hostileRan=1</script>';
@@ -808,28 +806,22 @@ const ALL_READS = [...READS, ...FURTHER_READS, ...LISTS_AND_SEARCHES, ...FIGURE_
 
 type Fixture = { status: number; headers: Record<string, string>; text: string };
 
-/** The fixture API's own answer to an intercepted request (its certificate is the run's throwaway one). */
-function fixtureAnswer(route: Route): Promise<Fixture> {
+/**
+ * The fixture API's own answer to an intercepted request of `read`, on a connection of its own
+ * (see test/fixture-api-read.ts); a failed call names its route and the read.
+ */
+async function fixtureAnswer(route: Route, read: Read): Promise<Fixture> {
   const request = route.request();
   // The answer is read as text here, so it is asked for unpacked.
   const { 'accept-encoding': _packed, ...headers } = request.headers();
-  return new Promise((resolve, reject) => {
-    const call = httpsRequest(
-      request.url(),
-      { method: request.method(), headers, rejectUnauthorized: false },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const plain: Record<string, string> = {};
-          for (const [name, value] of Object.entries(res.headers)) if (typeof value === 'string') plain[name] = value;
-          resolve({ status: res.statusCode ?? 500, headers: plain, text: Buffer.concat(chunks).toString('utf8') });
-        });
-      },
-    );
-    call.on('error', reject);
-    call.end(request.postDataBuffer() ?? undefined);
+  const real = await fixtureBytes(request.url(), `passed through for ${read.name}`, {
+    method: request.method(),
+    headers,
+    body: request.postDataBuffer() ?? undefined,
   });
+  const plain: Record<string, string> = {};
+  for (const [name, value] of Object.entries(real.headers)) if (typeof value === 'string') plain[name] = value;
+  return { status: real.status || 500, headers: plain, text: real.bytes.toString('utf8') };
 }
 
 /** Intercepts one read; `answer` decides each reply from the fixture's own. */
@@ -839,7 +831,7 @@ async function intercept(page: Page, read: Read, answer: { current: (typeof BODI
     (url) => read.matches(url),
     async (route: Route) => {
       const chosen = answer.current;
-      const real = await fixtureAnswer(route);
+      const real = await fixtureAnswer(route, read);
       const passed = () => route.fulfill({ status: real.status, headers: real.headers, body: real.text });
       if (!chosen || route.request().method() !== (read.method ?? 'GET')) return passed();
       let fixture: Json;
@@ -894,15 +886,29 @@ function trace(line: string): void {
 // KERU_HOSTILE_BODY narrows the run to the bodies whose names hold it.
 const onlyBody = process.env.KERU_HOSTILE_BODY;
 
-/** Replays every hostile body against one read in a tab of its own; gives what went wrong. */
-async function replay(e2e: E2e, read: Read): Promise<string[]> {
+/**
+ * A read's answers in the replays they are given in: the shared ones (and the read's own), then
+ * the further ones, each replay in a tab of its own. The further answers come last: the one that
+ * never ends moves the tab's clock on for good.
+ */
+type Replay = { read: Read; bodies: readonly (typeof BODIES)[number][]; name: string };
+
+function replays(read: Read): Replay[] {
+  if (read.only) return [{ read, bodies: read.only, name: read.name }];
+  return [
+    { read, bodies: [...BODIES, ...(read.more ?? [])], name: read.name },
+    { read, bodies: FURTHER_BODIES, name: `${read.name} (further answers)` },
+  ];
+}
+
+/** Replays the given hostile bodies against one read in a tab of its own; gives what went wrong. */
+async function replay(e2e: E2e, { read, bodies }: Replay): Promise<string[]> {
   const answer: { current: (typeof BODIES)[number] | null } = { current: null };
   const misses: string[] = [];
   let app = await openApp(e2e, read.route, savedSignIn(MEMBER));
   let answered = await intercept(app.page, read, answer);
   try {
-    // The further answers come last: the one that never ends moves the tab's clock on for good.
-    for (const body of read.only ?? [...BODIES, ...(read.more ?? []), ...FURTHER_BODIES]) {
+    for (const body of bodies) {
       const where = `${read.name} / ${body[0]}`;
       if (onlyBody && !body[0].includes(onlyBody)) continue;
       if (read.known?.[body[0]]) {
@@ -1105,17 +1111,14 @@ describe('hostile answers in the browser', () => {
   // parts), when one is being mended.
   const only = process.env.KERU_HOSTILE_ONLY?.split(',').filter(Boolean) ?? [];
   const chosen = ALL_READS.filter((read) => only.length === 0 || only.some((part: string) => read.name.includes(part)));
-  // The reads in groups, a test each, so that every test stays well inside its time bound.
-  for (let at = 0; at < chosen.length; at += READS_A_TEST) {
-    const group = chosen.slice(at, at + READS_A_TEST);
-    it(`every checked read stands every hostile answer: ${group.map((read) => read.name).join(', ')}`, async () => {
-      const pending = [...group];
-      const misses: string[] = [];
-      const worker = async () => {
-        for (let read = pending.shift(); read; read = pending.shift()) misses.push(...(await replay(e2e, read)));
-      };
-      await Promise.all(Array.from({ length: TABS }, worker));
-      assert.deepEqual(misses, []);
+  // The replays in groups of one round of the tabs, a test each: a replay takes up to a minute
+  // or so on a busy machine, so every test stays well inside its time bound.
+  const all = chosen.flatMap(replays);
+  for (let at = 0; at < all.length; at += TABS) {
+    const group = all.slice(at, at + TABS);
+    it(`every checked read stands every hostile answer: ${group.map((one) => one.name).join(', ')}`, async () => {
+      const misses = await Promise.all(group.map((one) => replay(e2e, one)));
+      assert.deepEqual(misses.flat(), []);
     });
   }
 

@@ -4,9 +4,10 @@
  * the preview to its fill, once; a member the desk refuses sees the server's own text.
  */
 import assert from 'node:assert/strict';
-import { request } from 'node:https';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+
+import { fixtureReply } from '@/test/fixture-api-read';
 
 import { FUTURES_FORBIDDEN_TEXT, sampleFuturesDesk } from './fixture-api/league-futures-routes';
 import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
@@ -22,24 +23,6 @@ const OPENING_QUANTITY = (() => {
   const step = DESK.rules.quantityStep as number;
   return Number((Math.floor((100 * DESK.position.leverage) / DESK.book.ask / step) * step).toFixed(3));
 })();
-
-function post(url: string, body: unknown): Promise<{ status: number; body: unknown }> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      url,
-      { method: 'POST', rejectUnauthorized: false, headers: { 'content-type': 'application/json' } },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString('utf8') || 'null') }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(JSON.stringify(body));
-  });
-}
 
 async function sees(page: Page, text: string, timeout = START_UP_MS): Promise<void> {
   await page.getByText(text, { exact: false }).first().waitFor({ state: 'visible', timeout });
@@ -93,7 +76,7 @@ describe('league futures desk in the browser', () => {
     assert.equal(sent[0].intent, 'open');
     assert.equal(sent[0].quantity, OPENING_QUANTITY);
     // A repeated order id (a send whose answer was lost) gets the stored answer, not a second fill.
-    const again = await post(`${e2e.api.origin}/api/league/futures`, sent[0]);
+    const again = await fixtureReply(e2e.api.origin, '/api/league/futures', 'the order sent again', { body: sent[0] });
     assert.equal(again.status, 200);
     assert.equal((again.body as { execution: { filledQuantity: number } }).execution.filledQuantity, OPENING_QUANTITY);
     assert.deepEqual([...e2e.api.league.futures.executions.values()], [1]);

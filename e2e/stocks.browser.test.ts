@@ -6,11 +6,11 @@
  */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { request } from 'node:https';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { fixtureJson } from '@/test/fixture-api-read';
 import { researchReviewZonePresentation } from '@/workspace/research/research-review-zone-presentation';
 import { researchCollectionTitle } from '@/workspace/research/research-card-texts';
 import { orderResearchTopics, researchLead } from '@/workspace/research/research-topic-model';
@@ -52,19 +52,8 @@ async function overlayGone(page: Page): Promise<void> {
 }
 
 /** Sets how many cards each research section answers with (0: the stored feeds). */
-function setResearchCards(origin: string, cards: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      `${origin}/__fixture/research-size`,
-      { method: 'POST', rejectUnauthorized: false, headers: { 'content-type': 'application/json' } },
-      (res) => {
-        res.resume();
-        res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`status ${res.statusCode}`))));
-      },
-    );
-    req.on('error', reject);
-    req.end(JSON.stringify({ cards }));
-  });
+async function setResearchCards(origin: string, cards: number): Promise<void> {
+  await fixtureJson(origin, '/__fixture/research-size', `${cards} research cards`, { body: { cards } });
 }
 
 describe('stocks page in the browser', () => {

@@ -1,12 +1,13 @@
 /**
  * The web build that every end-to-end file opens. The fixture API's origin is baked into the
- * build, so a run picks one loopback port, exports once against it, and hands port and folder to
- * each file through the environment; the files run one after another, each starting the fixture
- * API on that port again.
+ * build, so a run picks a loopback port, exports against it, and hands port and folder to each
+ * file through the environment; each file starts the fixture API on that port again. A run that
+ * runs files side by side gives each of them a build of its own (`prepareE2eBuilds`): the same
+ * export, copied with another port as its API origin, so that every file has its own fixture API.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { appendFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { appendFileSync, cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
 import path from 'node:path';
 
 import { USER_POOL_PATH } from './fixture-api/user-pool-routes';
@@ -25,17 +26,43 @@ export function fixtureOrigin(port: number): string {
   return `https://127.0.0.1:${port}`;
 }
 
-/** A loopback port that was free a moment ago. */
-export function freeLoopbackPort(): Promise<number> {
+/** Listens on a loopback port the system picks; resolves with the server and its port. */
+function probePort(): Promise<{ probe: Server; port: number }> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
       const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => (port > 0 ? resolve(port) : reject(new Error('no loopback port'))));
+      if (port > 0) resolve({ probe, port });
+      else probe.close(() => reject(new Error('no loopback port')));
     });
   });
+}
+
+/**
+ * `count` different loopback ports that were free a moment ago: all are held until the last is
+ * picked, so none is handed out twice.
+ */
+export async function freeLoopbackPorts(count: number): Promise<number[]> {
+  const probes: Server[] = [];
+  try {
+    const ports: number[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const { probe, port } = await probePort();
+      probes.push(probe);
+      ports.push(port);
+    }
+    return ports;
+  } finally {
+    await Promise.all(probes.map((probe) => new Promise((resolve) => probe.close(resolve))));
+  }
+}
+
+/** A loopback port that was free a moment ago. */
+export async function freeLoopbackPort(): Promise<number> {
+  const [port] = await freeLoopbackPorts(1);
+  return port;
 }
 
 /** Build steps still running, and whether each leads a process group of its own. */
@@ -116,10 +143,65 @@ export async function exportWebBuild(apiOrigin: string, outDir: string, options:
 
 /** Picks the run's port and exports the build against it. */
 export async function prepareE2eBuild(outDir = path.join(root, 'dist-e2e')): Promise<E2eBuild> {
-  const port = await freeLoopbackPort();
-  const origin = fixtureOrigin(port);
-  await exportWebBuild(origin, outDir);
-  return { port, origin, outDir };
+  const [build] = await prepareE2eBuilds(1, outDir, { outDir });
+  return build;
+}
+
+/**
+ * The API's address as the export writes it: the bundler puts the origin into the scripts as a
+ * text, where a minifier may escape its slashes (`https:\/\/127.0.0.1:…`), so the host and port
+ * are matched without the scheme, and never as the start of a longer port.
+ */
+function addressPattern(port: number): RegExp {
+  return new RegExp(`127\\.0\\.0\\.1:${port}(?!\\d)`, 'g');
+}
+
+/** The export's text files (scripts, pages, manifests), wherever the origin might be written. */
+const TEXT_FILE = /\.(js|mjs|html|json|css|map|txt)$/;
+
+function textFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((file) => TEXT_FILE.test(file))
+    .map((file) => path.join(dir, file));
+}
+
+/**
+ * Copies the export in `build` to `outDir` with `port` as its API origin. A copy in which no file
+ * named the first origin, or one still naming it, would send a file's reads to another file's
+ * fixture API, so either fails the copy.
+ */
+export function copyE2eBuild(build: E2eBuild, port: number, outDir: string): E2eBuild {
+  const copy: E2eBuild = { port, origin: fixtureOrigin(port), outDir };
+  rmSync(outDir, { recursive: true, force: true });
+  cpSync(build.outDir, outDir, { recursive: true });
+  let named = 0;
+  for (const file of textFiles(outDir)) {
+    const text = readFileSync(file, 'utf8');
+    const rewritten = text.replace(addressPattern(build.port), () => {
+      named += 1;
+      return `127.0.0.1:${port}`;
+    });
+    if (rewritten === text) continue;
+    if (addressPattern(build.port).test(rewritten)) throw new Error(`${file} still names ${build.origin}`);
+    writeFileSync(file, rewritten);
+  }
+  if (named === 0) throw new Error(`no file of the web export in ${build.outDir} names its API origin ${build.origin}`);
+  return copy;
+}
+
+/**
+ * `count` builds for files run side by side, each with a port of its own: the first exported
+ * into `outDir`, every further one a copy of it in `copiesDir` pointed at its own port.
+ */
+export async function prepareE2eBuilds(
+  count: number,
+  copiesDir: string,
+  { outDir = path.join(root, 'dist-e2e'), ...options }: StepOptions & { outDir?: string } = {},
+): Promise<E2eBuild[]> {
+  const [first, ...more] = await freeLoopbackPorts(count);
+  const exported: E2eBuild = { port: first, origin: fixtureOrigin(first), outDir };
+  await exportWebBuild(exported.origin, outDir, options);
+  return [exported, ...more.map((port, i) => copyE2eBuild(exported, port, path.join(copiesDir, `export-${i + 2}`)))];
 }
 
 /** The build a run handed over, or null when the file runs on its own. */

@@ -1,28 +1,38 @@
 /** @jest-environment node */
 /*
- * The browser-test runner starts each file in a process group of its own. When CI's phase bound
- * (or Ctrl+C) stops the runner, the file's group must end with it: a file left running has no
- * bound any more and holds the phase's output.
+ * The browser-test runner starts each file in a process group of its own, a few files at a time.
+ * When CI's phase bound (or Ctrl+C) stops the runner, every running file's group must end with it
+ * and no further file may start: a file left running has no bound any more and holds the phase's
+ * output.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
 
-/** A browser file that never ends, with a child of its own as Chromium is; it writes down its processes. */
-const NEVER_ENDING_FILE = `
+/**
+ * A browser file that never ends, with a child of its own as Chromium is; it writes down its
+ * processes in a file named after it, and says it started (output the runner keeps until it ends).
+ */
+const neverEndingFile = (name: string) => `
 import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { test } from 'node:test';
 
 test('waits for good', { timeout: 3_600_000 }, async () => {
   const child = spawn(process.execPath, ['-e', 'setInterval(() => {}, 60_000)'], { stdio: 'ignore' });
-  writeFileSync(process.env.KERU_RUN_TEST_PIDS!, JSON.stringify([process.ppid, process.pid, child.pid]));
+  console.log('${name} started');
+  writeFileSync(path.join(process.env.KERU_RUN_TEST_PIDS!, '${name}.json'), JSON.stringify([process.ppid, process.pid, child.pid]));
   await new Promise(() => setInterval(() => {}, 60_000));
 });
 `;
+
+// Two files run at once; the third would start only once one of them had ended.
+const RUNNING = ['first', 'second'];
+const WAITING = 'third';
 
 /** Whether a process is still there; a zombie waiting for its parent to read its status counts as ended. */
 function alive(pid: number): boolean {
@@ -63,39 +73,50 @@ const RUN_TEST_MS = 180_000;
 
 describe('the browser-test runner', () => {
   it.each(['SIGTERM', 'SIGINT'] as const)(
-    'passes %s on to the running file, and no process of the file is left',
+    'passes %s on to every running file, starts no further one, and no process of the files is left',
     async (signal) => {
       const dir = mkdtempSync(path.join(tmpdir(), 'keru-run-test-'));
-      const pidsFile = path.join(dir, 'pids.json');
-      writeFileSync(path.join(dir, 'never-ends.browser.test.ts'), NEVER_ENDING_FILE);
+      const pidsDir = path.join(dir, 'pids');
+      mkdirSync(pidsDir);
+      for (const name of [...RUNNING, WAITING])
+        writeFileSync(path.join(dir, `${name}.browser.test.ts`), neverEndingFile(name));
       let run: ChildProcess | null = null;
       let pids: number[] = [];
       let output = '';
       try {
         run = spawn(process.execPath, ['--import', 'tsx', 'browser-tests/run.ts', `--dir=${dir}`, '--no-export'], {
           cwd: root,
-          env: { ...process.env, KERU_RUN_TEST_PIDS: pidsFile },
+          env: { ...process.env, KERU_RUN_TEST_PIDS: pidsDir, KERU_BROWSER_JOBS: String(RUNNING.length) },
           stdio: ['ignore', 'pipe', 'pipe'],
         });
         run.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
         run.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
         const exited = new Promise<number | null>((resolve) => run?.once('exit', (code) => resolve(code)));
 
-        pids = await until('the file writes its processes', () => pidsWritten(pidsFile), RUN_TEST_MS / 2);
+        // The files start in their sorted order: "first" and "second" run, "third" waits for a place.
+        for (const name of RUNNING) {
+          const file = path.join(pidsDir, `${name}.json`);
+          pids.push(...(await until(`${name} writes its processes`, () => pidsWritten(file), RUN_TEST_MS / 2)));
+        }
         expect(pids.every(alive)).toBe(true);
         run.kill(signal);
 
         const code = await exited;
         // The runner has ended; what it stopped ends at once, so a short bound is enough.
-        const left = await until('the file ends', () => (pids.some(alive) ? null : []), 30_000).catch(() =>
+        const left = await until('the files end', () => (pids.some(alive) ? null : []), 30_000).catch(() =>
           pids.filter(alive),
         );
-        expect({ left, code, output }).toEqual({
+        expect({ left, code, started: readdirSync(pidsDir).sort() }).toEqual({
           left: [],
           // The run counts as failed, with the signal's exit code.
           code: 128 + (signal === 'SIGTERM' ? 15 : 2),
-          output: expect.stringContaining(`${signal}: stopping`),
+          started: RUNNING.map((name) => `${name}.json`),
         });
+        expect(output).toContain(`${signal}: stopping`);
+        // Each stopped file's kept output is printed under its name.
+        for (const name of RUNNING)
+          expect(output).toMatch(new RegExp(`# \\S*${name}\\.browser\\.test\\.ts \\(failed[^]*${name} started`));
+        expect(output).not.toContain(`${WAITING} started`);
       } finally {
         // Whatever a failed run left behind ends here, not with the machine.
         for (const pid of [...pids, ...(run?.pid ? [run.pid] : [])]) if (alive(pid)) process.kill(pid, 'SIGKILL');

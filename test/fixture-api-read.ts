@@ -1,42 +1,95 @@
 /**
- * Reads of a fixture API that a test started in its own process. Each read opens a connection of
+ * Calls of a fixture API that a test started in its own process. Each call opens a connection of
  * its own (`agent: false`): the server builds records on the same event loop, and a kept-alive
- * socket that it closed while that loop was busy would fail the next read with a bare "socket
- * hang up". Every failure names the route and what the test was reading it for (its anchor).
+ * socket that it closed while that loop was busy would fail the next call with a bare "socket
+ * hang up". Every failure names the method, the route and what the test was calling it for (its
+ * context, such as the sample's anchor).
  */
+import type { IncomingHttpHeaders, OutgoingHttpHeaders } from 'node:http';
 import { request } from 'node:https';
+
+export type FixtureCall = {
+  method?: string;
+  /** Sent as it is when bytes, as JSON otherwise. */
+  body?: unknown;
+  headers?: OutgoingHttpHeaders;
+  /** Fails the call when no answer has come after this long. */
+  timeoutMs?: number;
+};
+
+export type FixtureBytes = { status: number; headers: IncomingHttpHeaders; bytes: Buffer };
 
 export type FixtureReply = { status: number; body: unknown };
 
-/** GETs `target` from the server at `origin`; `context` (e.g. the sample's anchor) goes into every failure. */
-export function fixtureReply(origin: string, target: string, context = ''): Promise<FixtureReply> {
-  const where = context ? `${target} (${context})` : target;
+/** A call with a body POSTs it unless it names its method. */
+function methodOf(call: FixtureCall): string {
+  return call.method ?? (call.body === undefined ? 'GET' : 'POST');
+}
+
+/** How a failure names the call: its method, its route (path and query) and its context. */
+function callName(url: URL, call: FixtureCall, context: string): string {
+  return `${methodOf(call)} ${url.pathname}${url.search}${context ? ` (${context})` : ''}`;
+}
+
+/** One call of `url` on a connection of its own; resolves with the answer's status, headers and bytes. */
+export function fixtureBytes(url: string | URL, context = '', call: FixtureCall = {}): Promise<FixtureBytes> {
+  const target = new URL(url);
+  const method = methodOf(call);
+  const where = callName(target, call, context);
+  const bytes = Buffer.isBuffer(call.body) || call.body === undefined ? call.body : JSON.stringify(call.body);
+  const headers: OutgoingHttpHeaders = {
+    ...(call.body !== undefined && !Buffer.isBuffer(call.body) ? { 'content-type': 'application/json' } : {}),
+    ...call.headers,
+  };
+  // A connection of its own per call; a header of the caller's asking to keep it would say otherwise.
+  delete headers.connection;
   return new Promise((resolve, reject) => {
+    const fail = (failure: Error) => reject(new Error(`${where}: ${failure.message}`));
     // The fixture server's certificate is one made for its run.
-    request(`${origin}${target}`, { rejectUnauthorized: false, agent: false }, (res) => {
+    const sent = request(target, { method, headers, rejectUnauthorized: false, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('error', (failure) => reject(new Error(`${where}: ${failure.message}`)));
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        try {
-          resolve({ status: res.statusCode ?? 0, body: text === '' ? null : (JSON.parse(text) as unknown) });
-        } catch {
-          reject(new Error(`${where}: ${res.statusCode} answered no JSON: ${text.slice(0, 200)}`));
-        }
-      });
-    })
-      .on('error', (failure) => reject(new Error(`${where}: ${failure.message}`)))
-      .end();
+      res.on('error', fail);
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }));
+    });
+    sent.on('error', fail);
+    if (call.timeoutMs !== undefined) {
+      const bound = call.timeoutMs;
+      sent.setTimeout(bound, () => sent.destroy(new Error(`no answer within ${bound} ms`)));
+    }
+    sent.end(bytes);
   });
 }
 
+/** Calls `target` of the server at `origin`; the answer's body is parsed as JSON (null when empty). */
+export async function fixtureReply(
+  origin: string,
+  target: string,
+  context = '',
+  call: FixtureCall = {},
+): Promise<FixtureReply> {
+  const url = new URL(`${origin}${target}`);
+  const { status, bytes } = await fixtureBytes(url, context, call);
+  const text = bytes.toString('utf8');
+  try {
+    return { status, body: text === '' ? null : (JSON.parse(text) as unknown) };
+  } catch {
+    throw new Error(`${callName(url, call, context)}: ${status} answered no JSON: ${text.slice(0, 200)}`);
+  }
+}
+
 /** The JSON body of a 200 answer; any other status fails with the route, the context and the start of the body. */
-export async function fixtureJson(origin: string, target: string, context = ''): Promise<unknown> {
-  const { status, body } = await fixtureReply(origin, target, context);
+export async function fixtureJson(
+  origin: string,
+  target: string,
+  context = '',
+  call: FixtureCall = {},
+): Promise<unknown> {
+  const { status, body } = await fixtureReply(origin, target, context, call);
   if (status !== 200) {
-    const where = context ? `${target} (${context})` : target;
-    throw new Error(`${where}: ${status} ${JSON.stringify(body).slice(0, 200)}`);
+    throw new Error(
+      `${callName(new URL(`${origin}${target}`), call, context)}: ${status} ${JSON.stringify(body).slice(0, 200)}`,
+    );
   }
   return body;
 }

@@ -1,50 +1,26 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { gunzipSync } from 'node:zlib';
+
+import { fixtureBytes, fixtureReply } from '@/test/fixture-api-read';
 
 import { LEGAL_SETTINGS } from '../../config/env';
 
 import { startFixtureApi, type FixtureApi } from './server';
 
 /** A GET that accepts gzip: the body's encoding and the record it unpacks to. */
-function gzipGet(url: string): Promise<{ encoding?: string; body: unknown }> {
-  return new Promise((resolve, reject) => {
-    request(url, { rejectUnauthorized: false, headers: { 'accept-encoding': 'gzip' } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => {
-        const bytes = Buffer.concat(chunks);
-        const encoding = res.headers['content-encoding'];
-        resolve({ encoding, body: JSON.parse((encoding === 'gzip' ? gunzipSync(bytes) : bytes).toString('utf8')) });
-      });
-    })
-      .on('error', reject)
-      .end();
-  });
+async function gzipGet(url: string): Promise<{ encoding?: string; body: unknown }> {
+  const { headers, bytes } = await fixtureBytes(url, 'gzip asked for', { headers: { 'accept-encoding': 'gzip' } });
+  const encoding = headers['content-encoding'];
+  return { encoding, body: JSON.parse((encoding === 'gzip' ? gunzipSync(bytes) : bytes).toString('utf8')) as unknown };
 }
 
 function get(url: string, init: { method?: string; body?: unknown } = {}): Promise<{ status: number; body: unknown }> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      url,
-      { method: init.method ?? 'GET', rejectUnauthorized: false, headers: { 'content-type': 'application/json' } },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString('utf8') || 'null') }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.setTimeout(3000, () => req.destroy(new Error('timeout')));
-    if (init.body !== undefined) req.write(JSON.stringify(init.body));
-    req.end();
-  });
+  const { origin, pathname, search } = new URL(url);
+  return fixtureReply(origin, pathname + search, '', { ...init, timeoutMs: 3000 });
 }
 
 describe('fixture API', () => {
@@ -281,16 +257,12 @@ describe('fixture API, pages and reservations on an origin that serves the app',
   });
 
   /** The page text of a GET as a frame (or, with `document`, a top-level visit) asks for it. */
-  const page = (pathname: string, dest: 'iframe' | 'document' = 'iframe') =>
-    new Promise<string>((resolve, reject) => {
-      request(`${api.origin}${pathname}`, { rejectUnauthorized: false, headers: { 'sec-fetch-dest': dest } }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-      })
-        .on('error', reject)
-        .end();
+  const page = async (pathname: string, dest: 'iframe' | 'document' = 'iframe') => {
+    const { bytes } = await fixtureBytes(`${api.origin}${pathname}`, `as a ${dest}`, {
+      headers: { 'sec-fetch-dest': dest },
     });
+    return bytes.toString('utf8');
+  };
 
   it('answers the server pages framed by the app, and the app at its own chart-view route', async () => {
     assert.match(await page('/keruview/connect?entry=standalone'), /keru\.ready/);
