@@ -175,7 +175,8 @@ function leagueSample(query: URLSearchParams): StructureSnapshot | null {
 
 /** A fund's catalogue sessions (the days its quote is read from), or null for a symbol the catalogue lacks. */
 function catalogueSessions(query: URLSearchParams): readonly unknown[] | null {
-  const key = SESSION_CHARTED[query.get('symbol') ?? ''];
+  const symbol = query.get('symbol') ?? '';
+  const key = Object.hasOwn(SESSION_CHARTED, symbol) ? SESSION_CHARTED[symbol] : undefined;
   return key?.startsWith('ETF:') ? catalogueSessionBars(key) : null;
 }
 
@@ -305,7 +306,7 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
   }
 
   function quote(symbol: string): Json | null {
-    const row = sampleQuote(symbol, rate) ?? season.quotes[symbol];
+    const row = sampleQuote(symbol, rate) ?? (Object.hasOwn(season.quotes, symbol) ? season.quotes[symbol] : null);
     if (!row) return null;
     const now = new Date();
     const priceAt = now.toISOString();
