@@ -12,15 +12,23 @@ import { gzipSync } from 'node:zlib';
 
 import { selfSignedCertificate } from '@/e2e/fixture-api/certificate';
 
+import { percentile } from './suite';
 import { unpackGzip } from './unpack-gzip';
 
 /** One read: its whole time, and the parts until the reply's head, until its last byte and to unpack it. */
 export type Read = { ms: number; head: number; body: number; unpack: number; gzipped: boolean };
 
 /** A round trip's figures over `count` reads of one path. */
-export type RoundTrips = { median: number; p95: number; slowest: number; gzipped: boolean; slowestRead: Read };
+export type RoundTrips = {
+  median: number;
+  p95: number;
+  p99: number;
+  slowest: number;
+  gzipped: boolean;
+  slowestRead: Read;
+};
 
-/** Median, 95th percentile and slowest of `count` HTTPS reads of one path on one kept-alive connection. */
+/** Median, 95th and 99th percentiles and slowest of `count` HTTPS reads of one path on one kept-alive connection. */
 async function roundTrips(
   origin: string,
   pathname: string,
@@ -66,7 +74,8 @@ async function roundTrips(
   return {
     slowestRead,
     median: times[Math.floor(count / 2)],
-    p95: times[Math.floor(count * 0.95)],
+    p95: percentile(times, 0.95),
+    p99: percentile(times, 0.99),
     slowest: times[count - 1],
     gzipped: reads.every((read) => read.gzipped),
   };

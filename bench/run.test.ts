@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { benchSummary, pickBenchFiles, runBenchFiles } from './run';
-import { reportTarget, takeReportedTargets } from './suite';
+import { percentile, reportTarget, takeReportedTargets } from './suite';
 
 describe('the benchmark runner', () => {
   const names = [
@@ -60,6 +60,19 @@ describe('targets a suite measures itself', () => {
       { name: 'pan p95', met: false },
     ]);
     expect(takeReportedTargets()).toEqual([]);
+  });
+});
+
+describe('a percentile of sorted samples', () => {
+  const samples = Array.from({ length: 200 }, (_, i) => i + 1);
+
+  it.each([
+    ['leaves the two slowest of 200 out of the 99th', samples, 0.99, 198],
+    ['is the slowest of 200 at the whole', samples, 1, 200],
+    ['is the 95th of 100 at 0.95', samples.slice(0, 100), 0.95, 95],
+    ['is the one sample of one', [7], 0.99, 7],
+  ])('%s', (_case, sorted, share, expected) => {
+    expect(percentile(sorted, share)).toBe(expected);
   });
 });
 

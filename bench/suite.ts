@@ -38,3 +38,7 @@ export function reportTarget(name: string, met: boolean): boolean {
 export function takeReportedTargets(): { name: string; met: boolean }[] {
   return reported.splice(0);
 }
+
+/** The value that `share` of the ascending `sorted` are at or below (nearest rank): 0.99 of 200 is the 198th. */
+export const percentile = (sorted: readonly number[], share: number): number =>
+  sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(sorted.length * share) - 1))];

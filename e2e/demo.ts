@@ -9,7 +9,7 @@
 import path from 'node:path';
 
 import { demoFixturesEnv, prepareDemoFixtures } from './demo-fixtures';
-import { isAnchor } from './sample-market/anchor';
+import { FIRST_ANCHOR, isAnchor, LAST_ANCHOR } from './sample-market/anchor';
 import { buildPages, exportWebBuild, fixtureOrigin, freeLoopbackPort, stopBuildSteps } from './web-build';
 
 let closeServer: (() => Promise<void>) | null = null;
@@ -30,7 +30,7 @@ async function main(): Promise<void> {
   const requested = process.env.KERU_SAMPLE_ANCHOR;
   if (requested !== undefined && requested !== '' && !isAnchor(requested)) {
     console.error(
-      `KERU_SAMPLE_ANCHOR must be an ISO instant on a whole hour (e.g. 2026-12-30T18:00:00.000Z), not ${JSON.stringify(requested)}.`,
+      `KERU_SAMPLE_ANCHOR must be an ISO instant on a whole hour from ${FIRST_ANCHOR} to ${LAST_ANCHOR} (e.g. 2026-12-30T18:00:00.000Z), not ${JSON.stringify(requested)}.`,
     );
     process.exitCode = 1;
     return;

@@ -77,7 +77,14 @@ type StepOptions = {
   ownGroup?: boolean;
 };
 
-/** Runs a build step in the project folder and resolves when it succeeds. */
+/** The most of a quiet step's error output kept for its failure: the end, where the error is. */
+const KEPT_ERROR_OUTPUT = 16_000;
+
+/**
+ * Runs a build step in the project folder and resolves when it succeeds. A `quiet` step prints
+ * nothing while it runs; when it fails, its failure carries the end of what it wrote to its error
+ * output, so the error it died of is shown.
+ */
 export function runBuildStep(
   command: string,
   args: readonly string[],
@@ -88,18 +95,26 @@ export function runBuildStep(
     const child = spawn(command, args, {
       cwd: root,
       env: options.env ?? process.env,
-      stdio: options.quiet ? 'ignore' : 'inherit',
+      stdio: options.quiet ? ['ignore', 'ignore', 'pipe'] : 'inherit',
       detached: ownGroup,
+    });
+    let errorOutput = '';
+    child.stderr?.setEncoding('utf8');
+    child.stderr?.on('data', (chunk: string) => {
+      errorOutput = (errorOutput + chunk).slice(-KEPT_ERROR_OUTPUT);
     });
     running.set(child, ownGroup);
     child.once('error', (error) => {
       running.delete(child);
       reject(error);
     });
-    child.once('exit', (code, signal) => {
+    // 'close' comes once the step has ended and its error output has been read to the end.
+    child.once('close', (code, signal) => {
       running.delete(child);
-      if (code === 0) resolve();
-      else reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? `exit code ${code}`}`));
+      if (code === 0) return resolve();
+      const said = errorOutput.trim();
+      const ended = `${command} ${args.join(' ')} ended with ${signal ?? `exit code ${code}`}`;
+      reject(new Error(said ? `${ended}:\n${said}` : ended));
     });
   });
 }

@@ -12,7 +12,12 @@ import path from 'node:path';
 
 import { createAnalysisRoutes } from '@/e2e/fixture-api/analysis-routes';
 import { createLeagueRoutes } from '@/e2e/fixture-api/league-routes';
-import { createServedRecords, type ComputeRecord, type RecordJob } from '@/e2e/fixture-api/sample-market-routes';
+import {
+  createServedRecords,
+  workedOutRecord,
+  type ComputeRecord,
+  type RecordJob,
+} from '@/e2e/fixture-api/sample-market-routes';
 import { startFixtureApi, type FixtureApi } from '@/e2e/fixture-api/server';
 import { createWorkerPool, JOB_BOUND_MS } from '@/e2e/fixture-api/worker-pool';
 import { SAMPLE_INSTRUMENTS } from '@/e2e/sample-market/series';
@@ -57,14 +62,14 @@ const FAILED_STRUCTURE = {
 const FAILED_LEAGUE = { status: 503, body: { code: 'SERVICE_UNAVAILABLE', error: '리그 서버 점검 중입니다.' } };
 
 /** A computation held in the test's hand: each job waits until the test settles it. */
-function heldWork() {
+function heldWork(kept?: number) {
   const jobs: { job: RecordJob; work: ReturnType<typeof deferred<string>> }[] = [];
   const compute: ComputeRecord = (job) => {
     const work = deferred<string>();
     jobs.push({ job, work });
     return work.promise;
   };
-  const records = createServedRecords(compute);
+  const records = createServedRecords(compute, { kept });
   const analysis = createAnalysisRoutes({ records });
   const league = createLeagueRoutes({ records });
   const at = (pathname: string) => new URL(`http://fixture.test${pathname}`);
@@ -176,6 +181,97 @@ describe('a record worked out on its first read', () => {
     work.jobs[1].work.resolve(workedText(work.jobs[1].job));
     expect((await again)?.status).toBe(200);
   });
+});
+
+const JPM = { market: 'US', symbol: 'JPM', exchange: 'NYS' };
+const SPY = { market: 'US', symbol: 'SPY', exchange: 'AMS' };
+const KODEX = { market: 'KR', symbol: '069500', exchange: 'AMS' };
+
+describe('one record per instrument, the most recently read kept', () => {
+  it('builds a US stock once under NYS, NAS and AMS, and sends each read the venue it named', async () => {
+    const work = heldWork();
+    const venues = ['NYS', 'NAS', 'AMS'].map((exchange) => ({ ...JPM, exchange }));
+    await Promise.all([...venues.map(work.structure), work.chart(venues[1])]);
+    const history = work.history(venues[2]);
+    expect(work.jobs.map(({ job }) => job)).toEqual([{ kind: 'listed', ...venues[0] }]);
+    // The job's text as the record threads write it: the record, its instrument last.
+    const written = workedOutRecord(work.jobs[0].job);
+    work.jobs[0].work.resolve(written);
+    await work.records.settled();
+    const record = JSON.parse(written) as { instrument: Record<string, string>; views: { '4h': { bars: unknown } } };
+    expect((await history)?.body).toEqual({ bars: record.views['4h'].bars });
+    for (const venue of venues) {
+      const answer = await work.structure(venue);
+      expect(answer?.body).toEqual({
+        pending: false,
+        statisticsPending: false,
+        data: { ...record, instrument: { ...record.instrument, exchange: venue.exchange } },
+      });
+      // The bytes sent say the same.
+      expect((JSON.parse(answer!.prepared!.text) as { data: unknown }).data).toEqual(
+        (answer?.body as { data: unknown }).data,
+      );
+      expect((await work.records.record(new URLSearchParams(venue)))?.instrument?.exchange).toBe(venue.exchange);
+    }
+    expect(work.jobs).toHaveLength(1);
+  });
+
+  it('drops the least recently read record past its bound, keeps one being built, and builds a dropped one again', async () => {
+    const work = heldWork(2);
+    const settle = async (count: number) => {
+      for (const { job, work: held } of work.jobs.slice(-count)) held.resolve(workedText(job));
+      await work.records.settled();
+    };
+    const jobsOf = () => work.jobs.map(({ job }) => job.symbol);
+    await work.structure(JPM);
+    await work.structure(SPY);
+    await settle(2);
+    // 069500 is being built while JPM is read again: SPY is now the least recently read.
+    await work.structure(KODEX);
+    await work.structure(JPM);
+    await settle(1);
+    expect((await work.structure(JPM))?.body).toMatchObject({ pending: false });
+    expect((await work.structure(KODEX))?.body).toMatchObject({ pending: false });
+    expect(jobsOf()).toEqual(['JPM', 'SPY', '069500']);
+    // SPY was dropped: its next read starts it over, and the reads meanwhile share that one job.
+    expect((await work.structure(SPY))?.body).toEqual({ pending: true, data: null });
+    expect((await work.structure(SPY))?.body).toEqual({ pending: true, data: null });
+    expect(jobsOf()).toEqual(['JPM', 'SPY', '069500', 'SPY']);
+    // However many records are being built, none of them is dropped before it is read.
+    const many = heldWork(1);
+    await Promise.all([JPM, SPY, KODEX].map(many.structure));
+    for (const { job, work: held } of many.jobs) held.resolve(workedText(job));
+    await many.records.settled();
+    expect((await many.structure(KODEX))?.body).toMatchObject({ pending: false });
+    expect(many.jobs).toHaveLength(3);
+  });
+
+  it(
+    'builds a dropped record again to the same bytes',
+    async () => {
+      const builds: string[] = [];
+      const records = createServedRecords(
+        async (job) => {
+          builds.push(job.symbol);
+          return workedOutRecord(job);
+        },
+        { kept: 1 },
+      );
+      const routes = createAnalysisRoutes({ records });
+      const text = async (identity: Identity) => {
+        const read = () =>
+          routes.answer('GET', new URL(`http://fixture.test${structurePath(identity)}`), async () => null);
+        await read();
+        await records.settled();
+        return (await read())?.prepared?.text;
+      };
+      const first = await text(SPY);
+      await text(KODEX);
+      expect(await text(SPY)).toBe(first);
+      expect(builds).toEqual(['SPY', '069500', 'SPY']);
+    },
+    THREAD_TEST_MS,
+  );
 });
 
 /** A read of the server's answer: its status and parsed body. */
@@ -296,6 +392,34 @@ describe('the worker pool', () => {
       await pool.close();
       await failed;
       expect(pool.threads()).toBe(0);
+    },
+    THREAD_TEST_MS,
+  );
+
+  it.each([
+    ['keeps a thread whose heap stays within its bound', 0, 1],
+    ['ends a thread whose heap grew past its bound once it has answered, and starts a new one', 96, 3],
+  ])(
+    '%s',
+    async (_case, keepMb, threadsUsed) => {
+      const pool = createWorkerPool<string>({
+        file: DOUBLE,
+        size: 1,
+        workerData: { keepMb },
+        retireAbove: 64 * 1_048_576,
+      });
+      try {
+        const threadsSeen = new Set<number>();
+        for (const job of ['a', 'b', 'c']) {
+          const answer = JSON.parse(await pool.run(job)) as { worked: string; thread: number };
+          expect(answer.worked).toBe(job);
+          threadsSeen.add(answer.thread);
+        }
+        expect(threadsSeen.size).toBe(threadsUsed);
+        expect(pool.threads()).toBeLessThanOrEqual(1);
+      } finally {
+        await pool.close();
+      }
     },
     THREAD_TEST_MS,
   );

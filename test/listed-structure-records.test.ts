@@ -9,18 +9,13 @@ import path from 'node:path';
 
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
 import { structureSnapshotReply } from '@/analysis/snapshot/structure-snapshot-reply';
-import { leagueAsset, leagueSearchInstrument } from '@/league/core/catalogue';
+import { leagueAsset } from '@/league/core/catalogue';
 import { leagueLogoSources } from '@/league/instrument-mark';
-import { STRUCTURE_SEARCH_SUGGESTIONS } from '@/lib/trading/strategies/instruments/instrument-search';
 import { STRUCTURE_COMPARISON_PERIODS } from '@/lib/trading/strategies/structure/structure-period-metrics';
 import { localIso } from '@/lib/trading/strategies/time/market-time';
 import { readReply } from '@/session/reply-shape';
-import { assetChartInstrument } from '@/workspace/asset-detail/asset-chart-settings';
-import type { AssetBoard } from '@/workspace/assets/asset-board';
-import type { ResearchFeed } from '@/workspace/stocks/research-records';
 
-import { assetDetailReports } from '@/e2e/fixture-api/asset-detail-routes';
-import { createAnalysisRoutes, stocksPageSearchRows } from '@/e2e/fixture-api/analysis-routes';
+import { createAnalysisRoutes } from '@/e2e/fixture-api/analysis-routes';
 import { createLeagueRoutes } from '@/e2e/fixture-api/league-routes';
 import { instrumentLogoAnswer, logoSvg } from '@/e2e/fixture-api/instrument-logo-routes';
 import {
@@ -34,62 +29,11 @@ import {
 import { createWorkerPool } from '@/e2e/fixture-api/worker-pool';
 import { catalogueBars } from '@/e2e/sample-market/catalogue';
 import { listedEntry } from '@/e2e/sample-market/listed-records';
-import { KR_SECTOR_MEMBERS, US_HARDWARE_MEMBERS, US_SECTOR_MEMBERS } from '@/e2e/sample-market/sector-members';
 import { SAMPLE_NOW } from '@/e2e/sample-market/series';
-
-type Identity = { market: string; symbol: string; exchange: string };
-type SearchItem = Identity & { name: string };
+import { listedIdentities, type Identity } from '@/test/listed-identities';
 
 const FIXTURES = path.resolve(__dirname, '..', 'e2e', 'fixtures');
 const read = <T>(name: string): T => JSON.parse(readFileSync(path.join(FIXTURES, name), 'utf8')) as T;
-const pick = ({ market, symbol, exchange }: Identity): Identity => ({ market, symbol, exchange });
-
-/** Every instrument a list, search, sheet or page of the demo opens the chart analysis of. */
-function listedIdentities(): Identity[] {
-  // The search's rows: its recorded table and the stocks page's companies it adds.
-  const search = stocksPageSearchRows(read<{ items: SearchItem[] }>('structure-search.json').items).map(
-    (row) => row.item,
-  );
-  const leagueSearch = read<{ search: Identity[] }>('league-instruments.json').search;
-  const lists = read<Record<string, { items?: Identity[] }>>('analysis-lists.json');
-  const season = read<{ current: { tradeable: string[] } }>('league-season.json');
-  const stocks = (['KR', 'US'] as const).flatMap((market) => {
-    const feed = read<ResearchFeed>(`research-feed-${market}.json`);
-    return [...feed.sections, ...feed.coverage].flatMap((section) =>
-      section.cards.flatMap((card) =>
-        card.symbol ? [{ market, symbol: card.symbol, exchange: market === 'KR' ? 'AMS' : 'NAS' }] : [],
-      ),
-    );
-  });
-  const members = [
-    ...Object.values(KR_SECTOR_MEMBERS).flatMap((rows) =>
-      rows.map(([symbol]) => ({ market: 'KR', symbol, exchange: 'AMS' })),
-    ),
-    ...[...Object.values(US_SECTOR_MEMBERS).flat(), ...US_HARDWARE_MEMBERS].map(([symbol]) => ({
-      market: 'US',
-      symbol,
-      exchange: 'NAS',
-    })),
-  ];
-  // The boards' assets and indices whose report opens the chart analysis.
-  const boards = ['crypto', 'commodities', 'bonds'].flatMap((category) => {
-    const board = read<AssetBoard>(`asset-board-${category}.json`);
-    return [...board.assets, ...(board.indices ?? [])].flatMap((card) => assetChartInstrument(card.identity) ?? []);
-  });
-  const all = [
-    ...STRUCTURE_SEARCH_SUGGESTIONS,
-    ...boards,
-    ...search,
-    ...leagueSearch,
-    ...(lists.watchlist.items ?? []),
-    ...(lists.alerts.items ?? []),
-    ...season.current.tradeable.map((symbol) => leagueSearchInstrument(symbol)),
-    ...[...assetDetailReports().values()].flatMap((report) => report.identity.chart ?? []),
-    ...stocks,
-    ...members,
-  ].map(pick);
-  return [...new Map(all.map((item) => [`${item.market}:${item.exchange}:${item.symbol}`, item])).values()];
-}
 
 const query = (item: Identity) => new URLSearchParams(item);
 

@@ -10,11 +10,13 @@ import {
   FIXED_ANCHOR,
   FIXTURES_DIR_ENV,
   fixtureFile,
+  isAnchor,
   lastSessionClose,
   reportedQuarter,
   sampleAnchor,
 } from '@/e2e/sample-market/anchor';
 import { SAMPLE_INSTRUMENTS, sampleSeries, type SampleSeries } from '@/e2e/sample-market/series';
+import { runBuildStep } from '@/e2e/web-build';
 
 const HOUR_MS = 3_600_000;
 const WEEK_MS = 7 * 86_400_000;
@@ -90,6 +92,17 @@ describe('the sample clock', () => {
     expect(sampleAnchor({ [ANCHOR_ENV]: '2027-05-03T11:00:00.000Z' })).toBe('2027-05-03T11:00:00.000Z');
     for (const text of ['2027-05-03T11:30:00.000Z', '2027-02-30T11:00:00.000Z', 'yesterday', ''])
       expect(sampleAnchor({ [ANCHOR_ENV]: text })).toBe(FIXED_ANCHOR);
+  });
+
+  it.each([
+    ['the first year a set can be built for', '0104-01-01T00:00:00.000Z', true],
+    ['the last hour a set can be built for', '9998-12-31T23:00:00.000Z', true],
+    ['year zero, which the generator fails on', '0000-01-01T00:00:00.000Z', false],
+    ['the hour before the first', '0103-12-31T23:00:00.000Z', false],
+    ['the last hour of 9999, which the generator fails on', '9999-12-31T23:00:00.000Z', false],
+  ])('an anchor in %s (%s) is one: %p', (_case, text, taken) => {
+    expect(isAnchor(text)).toBe(taken);
+    expect(sampleAnchor({ [ANCHOR_ENV]: text })).toBe(taken ? text : FIXED_ANCHOR);
   });
 
   it("rounds the wall clock down to its hour's start", () => {
@@ -172,5 +185,24 @@ describe("the demo's sample folder", () => {
     expect(fixtureFile('notifications.json', env)).toBe(path.join(dir, 'notifications.json'));
     expect(fixtureFile('accounts.json', env)).toBe(path.join(COMMITTED_FIXTURES, 'accounts.json'));
     expect(fixtureFile('notifications.json', {})).toBe(path.join(COMMITTED_FIXTURES, 'notifications.json'));
+  });
+});
+
+describe('a quiet build step that fails', () => {
+  it.each([
+    [
+      'says what it wrote to its error output',
+      "console.log('progress'); console.error('TypeError: no bars'); process.exit(1)",
+      /exit code 1:\nTypeError: no bars$/,
+    ],
+    ['says only how it ended when it wrote no error', 'process.exit(2)', /ended with exit code 2$/],
+  ])('%s', async (_case, script, message) => {
+    await expect(runBuildStep(process.execPath, ['-e', script], { quiet: true })).rejects.toThrow(message);
+  });
+
+  it('resolves when the step succeeds', async () => {
+    await expect(
+      runBuildStep(process.execPath, ['-e', "console.error('a warning')"], { quiet: true }),
+    ).resolves.toBeUndefined();
   });
 });

@@ -170,7 +170,8 @@ export function createAnalysisRoutes(options: AnalysisRoutesOptions = {}): Analy
   const search = fixture<{ items: Item[]; partialQueries: string[] }>('structure-search.json');
   const searchRows = stocksPageSearchRows(search.items);
   const modes = new Map<AnalysisEndpoint, ReplyMode>();
-  const written = new Map<object | string, PreparedBody>();
+  // Under the record they were written from, so a record the server drops takes its replies along.
+  const written = new WeakMap<object, PreparedBody>();
   const writtenPlain = new WeakMap<object, PreparedBody>();
   const writtenPending = new Map<string, PreparedBody>();
   const readsSinceMode = new Map<AnalysisEndpoint, number>();
@@ -190,8 +191,8 @@ export function createAnalysisRoutes(options: AnalysisRoutesOptions = {}): Analy
     if (source.state === 'pending') return { status: 200, body: { pending: true, data: null } };
     if (source.state === 'statistics-pending' && mode !== 'without-15m') return statisticsPendingAnswer(source);
     const json = source.state === 'ready' ? source.json : null;
-    if (mode !== 'without-15m' && mode !== 'statistics-pending' && json !== null) {
-      const prepared = completeBody(json, () => json);
+    if (mode !== 'without-15m' && mode !== 'statistics-pending' && json !== null && source.state === 'ready') {
+      const prepared = completeBody(source.source, () => json);
       return {
         status: 200,
         get body() {
@@ -241,10 +242,10 @@ export function createAnalysisRoutes(options: AnalysisRoutesOptions = {}): Analy
   }
 
   /**
-   * A record's complete reply around its JSON text, written once (by the record or by that text);
-   * every later complete read sends the same bytes.
+   * A record's complete reply around its JSON text, written once for the record a read was
+   * answered from; every later complete read of it sends the same bytes.
    */
-  function completeBody(key: object | string, json: () => string): PreparedBody {
+  function completeBody(key: object, json: () => string): PreparedBody {
     let prepared = written.get(key);
     if (prepared === undefined) {
       prepared = prepareBody(`{"pending":false,"statisticsPending":false,"data":${json()}}`);
@@ -319,7 +320,7 @@ export function createAnalysisRoutes(options: AnalysisRoutesOptions = {}): Analy
       query.get('market') === 'US' &&
       query.get('exchange') === 'NAS' &&
       query.get('symbol') === 'MSFT';
-    if (recorded) return { state: 'ready', record: () => tradeStructure, json: null };
+    if (recorded) return { state: 'ready', record: () => tradeStructure, json: null, source: tradeStructure };
     return records.structure(query);
   }
 

@@ -39,7 +39,7 @@ export function createLeagueCommunityRoutes(onJoined: (nickname: string) => void
     const before = query.get('before');
     historyReads.push(`${participant} ${before ?? 'first'}`);
     if (mode.historyFails) return UNAVAILABLE;
-    const pages = fixtures.history[participant];
+    const pages = Object.hasOwn(fixtures.history, participant) ? fixtures.history[participant] : undefined;
     if (!pages) return { status: 200, body: EMPTY_PAGE };
     if (before === null) return { status: 200, body: pages[0] };
     const index = pages.findIndex((_, i) => i > 0 && pages[i - 1].next === before);

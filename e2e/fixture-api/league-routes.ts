@@ -192,7 +192,8 @@ function historyBars(record: StructureSnapshot, frame: string): readonly Bar[] {
 
 /** A fund's catalogue sessions (the days its quote is read from), or null for a symbol the catalogue lacks. */
 function catalogueSessions(query: URLSearchParams): readonly unknown[] | null {
-  const key = SESSION_CHARTED[query.get('symbol') ?? ''];
+  const symbol = query.get('symbol') ?? '';
+  const key = Object.hasOwn(SESSION_CHARTED, symbol) ? SESSION_CHARTED[symbol] : undefined;
   return key?.startsWith('ETF:') ? catalogueSessionBars(key) : null;
 }
 
@@ -356,7 +357,7 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
   }
 
   function quote(symbol: string): Json | null {
-    const row = sampleQuote(symbol, rate) ?? season.quotes[symbol];
+    const row = sampleQuote(symbol, rate) ?? (Object.hasOwn(season.quotes, symbol) ? season.quotes[symbol] : null);
     if (!row) return null;
     const now = new Date();
     const priceAt = now.toISOString();
@@ -426,6 +427,9 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
   }
 
   const chartReplies = new Map<string, LeagueAnswer>();
+  // The previews of the other listed instruments, under the bars they were drawn from: one for
+  // every venue code the record is read by, and gone once the server drops that record.
+  const listedPreviews = new WeakMap<object, LeagueAnswer>();
 
   /**
    * The order chart's read of a sample instrument: the record's chart preview (each frame's bars,
@@ -434,7 +438,14 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
    */
   function chartReply(sample: URLSearchParams): LeagueAnswer | null {
     const json = sampleMarketJson(sample);
-    return json === null ? null : previewReply(sample.toString(), () => JSON.parse(json) as StructureSnapshot);
+    if (json === null) return null;
+    const key = sample.toString();
+    let reply = chartReplies.get(key);
+    if (reply === undefined) {
+      reply = previewReply(JSON.parse(json) as StructureSnapshot);
+      chartReplies.set(key, reply);
+    }
+    return reply;
   }
 
   /**
@@ -447,33 +458,33 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
     if (served === null) return null;
     if (served.state === 'pending') return { status: 200, body: { pending: true, chartPreview: null } };
     if (served.state === 'failed') return UNAVAILABLE;
-    return previewReply(identity.toString(), () => served.record() as StructureSnapshot);
-  }
-
-  function previewReply(key: string, read: () => StructureSnapshot): LeagueAnswer {
-    let reply = chartReplies.get(key);
+    const record = served.record() as StructureSnapshot;
+    let reply = listedPreviews.get(record.views);
     if (reply === undefined) {
-      const record = read();
-      const views = Object.fromEntries(
-        Object.entries(record.views).map(([frame, view]) => [frame, { bars: view?.bars }]),
-      );
-      const { fetchedAt, currentDaily, currentFour, currentCandles } = record;
-      const prepared = prepareBody(
-        JSON.stringify({
-          pending: false,
-          chartPreview: { views, fetchedAt, currentDaily, currentFour, currentCandles },
-        }),
-      );
-      reply = {
-        status: 200,
-        get body() {
-          return JSON.parse(prepared.text) as unknown;
-        },
-        prepared,
-      };
-      chartReplies.set(key, reply);
+      reply = previewReply(record);
+      listedPreviews.set(record.views, reply);
     }
     return reply;
+  }
+
+  function previewReply(record: StructureSnapshot): LeagueAnswer {
+    const views = Object.fromEntries(
+      Object.entries(record.views).map(([frame, view]) => [frame, { bars: view?.bars }]),
+    );
+    const { fetchedAt, currentDaily, currentFour, currentCandles } = record;
+    const prepared = prepareBody(
+      JSON.stringify({
+        pending: false,
+        chartPreview: { views, fetchedAt, currentDaily, currentFour, currentCandles },
+      }),
+    );
+    return {
+      status: 200,
+      get body() {
+        return JSON.parse(prepared.text) as unknown;
+      },
+      prepared,
+    };
   }
 
   async function history(query: URLSearchParams): Promise<LeagueAnswer> {

@@ -158,11 +158,11 @@ export function createLiquidationRoutes() {
       const query = url.searchParams;
       const symbol = query.get('symbol') ?? '';
       if (url.pathname === '/api/asset-workspace/position-ratios') {
-        return symbol in RATIOS ? { status: 200, body: { data: buildPositionRatios(symbol) } } : notFound;
+        return Object.hasOwn(RATIOS, symbol) ? { status: 200, body: { data: buildPositionRatios(symbol) } } : notFound;
       }
       if (url.pathname !== '/api/asset-workspace' || query.get('kind') !== 'liquidation') return null;
       const period = query.get('period') ?? '7d';
-      if (!MAPPED.includes(symbol) || !(period in PERIODS)) return notFound;
+      if (!MAPPED.includes(symbol) || !Object.hasOwn(PERIODS, period)) return notFound;
       const key = `${symbol}:${period}`;
       let map = maps.get(key);
       if (!map) {

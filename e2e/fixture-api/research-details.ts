@@ -14,9 +14,10 @@ export type ResearchDetails = (market: string, symbol: string) => unknown;
 export function createResearchDetails(): ResearchDetails {
   const files = new Map<string, unknown>();
   return (market, symbol) => {
-    const published = (RESEARCH_STOCKS as Record<string, { symbol: string }[]>)[market]?.some(
-      (stock) => stock.symbol === symbol,
-    );
+    // Only the feeds' own markets: a market named like an inherited member ("__proto__") is unknown.
+    const published =
+      Object.hasOwn(RESEARCH_STOCKS, market) &&
+      (RESEARCH_STOCKS as Record<string, { symbol: string }[]>)[market].some((stock) => stock.symbol === symbol);
     if (!published) return listedResearchDetail(market, symbol) ?? undefined;
     const key = `${market}:${symbol}`;
     if (!files.has(key))

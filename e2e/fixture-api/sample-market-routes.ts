@@ -1,8 +1,9 @@
 /**
  * The sample market's records on the fixture API: the files `npm run fixtures:market` wrote, read
  * once and then answered from memory, and the records the server works out on a first read (the
- * period comparisons, the records of the other listed instruments), off its event loop, kept for
- * the run.
+ * period comparisons, the records of the other listed instruments), off its event loop: one record
+ * per instrument, whichever venue code a read names it by, the most recently read few kept and the
+ * rest built again when next asked for.
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -77,13 +78,14 @@ export function sampleLeverageReply(query: URLSearchParams): unknown {
  * A structure record as the server has it for a read: still being built (nothing to send yet),
  * failed to be worked out, sent with its statistics pending (the record without them), or ready.
  * The JSON text, when the server keeps one, is what the reply is written around; `record` parses
- * it on demand.
+ * it on demand. `source` stands for the ready record as this read names it, for as long as the
+ * server keeps it: a reply written from it is kept in a WeakMap under it, and goes when it goes.
  */
 export type ServedStructure =
   | { state: 'pending' }
   | { state: 'failed' }
   | { state: 'statistics-pending'; json: string; record: () => unknown }
-  | { state: 'ready'; json: string | null; record: () => unknown };
+  | { state: 'ready'; json: string | null; record: () => unknown; source: object };
 
 /**
  * A record the server works out off its event loop: `served`, a generated record with the fields
@@ -107,20 +109,60 @@ const identityOf = (query: URLSearchParams) => ({
 
 type Identity = ReturnType<typeof identityOf>;
 
+/** The instrument an identity names, whichever venue code it names it by: its records are one. */
+const instrumentKey = (identity: Identity) => `${identity.market}:${identity.symbol}`;
+
 /** The generated instrument an identity names, on its own venue or a perpetual on the futures venue. */
 const generatedInstrument = (identity: Identity) =>
   sampleInstrument(new URLSearchParams(identity)) ?? perpetualOnItsVenue(identity);
 
-/** A generated record as asked for: a perpetual asked for on its futures venue names that venue. */
-function asAsked(record: StructureSnapshot, identity: Identity): StructureSnapshot {
+/**
+ * A record as asked for: it names the venue the read named (a perpetual asked for on its futures
+ * venue, a US stock under any of its venue codes); nothing else in it depends on the venue.
+ */
+function asAsked(record: StructureSnapshot, identity: Pick<Identity, 'exchange'>): StructureSnapshot {
   return record.instrument && record.instrument.exchange !== identity.exchange
     ? { ...record, instrument: { ...record.instrument, exchange: identity.exchange } }
     : record;
 }
 
+/** The member a record's JSON text ends with: its instrument, the only part that names a venue. */
+const INSTRUMENT_MEMBER = ',"instrument":';
+
+/** A record's JSON text with its instrument last, so that `onVenue` can name another venue in it. */
+function instrumentLast(record: StructureSnapshot): string {
+  const { instrument, ...rest } = record;
+  return JSON.stringify(instrument === undefined ? rest : { ...rest, instrument });
+}
+
 /**
- * The JSON text of the record a job names, worked out anew (the thread that runs it keeps no
- * record: the server keeps the text). Throws for an identity the job's kind has no record for.
+ * A record's JSON text as asked for under `exchange`: the same bars, figures and statistics, the
+ * instrument naming that venue. When the instrument is the text's last member, as the jobs write
+ * it, only its few bytes are read and written again and the rest of the text is shared; any other
+ * text is parsed and written anew.
+ */
+export function onVenue(json: string, exchange: string): string {
+  const at = json.lastIndexOf(INSTRUMENT_MEMBER);
+  let instrument: unknown;
+  try {
+    instrument = at < 0 ? undefined : JSON.parse(json.slice(at + INSTRUMENT_MEMBER.length, -1));
+  } catch {
+    instrument = undefined;
+  }
+  if (instrument === null || typeof instrument !== 'object') {
+    const record = JSON.parse(json) as StructureSnapshot;
+    return !record.instrument || record.instrument.exchange === exchange
+      ? json
+      : instrumentLast(asAsked(record, { exchange }));
+  }
+  if ((instrument as { exchange?: unknown }).exchange === exchange) return json;
+  return `${json.slice(0, at)}${INSTRUMENT_MEMBER}${JSON.stringify({ ...instrument, exchange })}}`;
+}
+
+/**
+ * The JSON text of the record a job names, worked out anew, its instrument last (the thread that
+ * runs it keeps no record: the server keeps the text). Throws for an identity the job's kind has
+ * no record for.
  */
 export function workedOutRecord(job: RecordJob): string {
   const identity = { market: job.market, symbol: job.symbol, exchange: job.exchange };
@@ -130,13 +172,13 @@ export function workedOutRecord(job: RecordJob): string {
     if (instrument === undefined) throw new Error(`no generated record for ${named}`);
     const file = path.join(generatedFixturesDir(), 'market', snapshotFileName(instrument));
     const record = asAsked(JSON.parse(readFileSync(file, 'utf8')) as StructureSnapshot, identity);
-    return JSON.stringify(
+    return instrumentLast(
       record.system ? { ...record, system: { ...record.system, ...sampleServedFields(instrument) } } : record,
     );
   }
   const item = listedEntry(identity);
   if (item === null || item.sample) throw new Error(`no listed record for ${named}`);
-  return JSON.stringify(listedStructureRecord(identity, item));
+  return instrumentLast(listedStructureRecord(identity, item));
 }
 
 /**
@@ -149,7 +191,14 @@ export function recordAffinity(job: RecordJob): string | undefined {
   return instrument === undefined ? undefined : `walk:${instrument.seed}`;
 }
 
-/** The structure records a server serves, worked out on their first reads and kept for the run. */
+/**
+ * Built records a server keeps at once: past them, the least recently read is dropped (and built
+ * again on its next read). A record is about half a megabyte of text, several times that parsed,
+ * with the replies written from it; a screen reads one at a time, the watchlist's changes a few.
+ */
+export const KEPT_RECORDS = 24;
+
+/** The structure records a server serves, worked out on their first reads, the most recently read kept. */
 export type ServedRecords = {
   /**
    * The structure record the server answers a query with, or null when it lists no such
@@ -157,6 +206,8 @@ export type ServedRecords = {
    * the server adds are worked out, and with them once they are; another listed instrument's
    * record is pending until it is built. The first read starts the work; every read answers at
    * once; a failure is answered to the next read, which forgets it, so the read after starts over.
+   * An instrument has one record under every venue code it is asked by: one job builds it, and
+   * each read gets it naming the venue it asked for.
    */
   structure(query: URLSearchParams): ServedStructure | null;
   /**
@@ -178,23 +229,34 @@ export type ServedRecords = {
   settled(): Promise<void>;
 };
 
-/** A record being worked out or worked out: its text once there, or why it failed. */
-type Work = { done: Promise<string>; outcome: { json: string; parsed?: unknown } | { failed: Error } | null };
+/** A built record: its text as its job wrote it, parsed once used, and the venues it was read under. */
+type Built = { json: string; parsed?: StructureSnapshot; venues: Map<string, { source: object; record: unknown }> };
+
+/** A record being worked out or worked out: the job's text once there, or why it failed. */
+type Work = { done: Promise<string>; outcome: Built | { failed: Error } | null };
+
+export type ServedRecordsOptions = {
+  /** Built records kept at once; `KEPT_RECORDS` unless given. */
+  kept?: number;
+};
 
 /**
  * The server's structure records, worked out by `compute` (a worker pool's on the server, so
- * that no read waits behind another's record): one job per record, however many reads ask for it
- * meanwhile. Without `compute` (routes read by a test or a bench without a server), a job waits
- * until `settled` works it out on this thread, so reads that only look at a record's first answer
- * start no work.
+ * that no read waits behind another's record): one job per instrument, however many reads ask for
+ * it meanwhile and under whichever venue codes. Without `compute` (routes read by a test or a
+ * bench without a server), a job waits until `settled` works it out on this thread, so reads that
+ * only look at a record's first answer start no work. Of the built records, the `kept` most
+ * recently read are kept; a record being built is never dropped, so every read of it meanwhile
+ * shares its one job.
  */
-export function createServedRecords(compute?: ComputeRecord): ServedRecords {
+export function createServedRecords(compute?: ComputeRecord, options: ServedRecordsOptions = {}): ServedRecords {
+  const kept = Math.max(1, options.kept ?? KEPT_RECORDS);
+  // By instrument, least recently read first: a read moves its record to the end.
   const work = new Map<string, Work>();
   const running = new Set<Promise<unknown>>();
   const held = new Map<string, { job: RecordJob; resolve: (json: string) => void; reject: (error: Error) => void }>();
-  const keyOf = (job: RecordJob) => `${job.market}:${job.exchange}:${job.symbol}`;
-  const hold: ComputeRecord = (job) => new Promise((resolve, reject) => held.set(keyOf(job), { job, resolve, reject }));
-  const run = compute ?? hold;
+  const hold = (key: string, job: RecordJob) =>
+    new Promise<string>((resolve, reject) => held.set(key, { job, resolve, reject }));
 
   /** Works a held job out now, on this thread. */
   function workOut(key: string): void {
@@ -208,13 +270,27 @@ export function createServedRecords(compute?: ComputeRecord): ServedRecords {
     }
   }
 
+  /** Drops the least recently read built records past the bound; records being built stay. */
+  function trim(): void {
+    let built = 0;
+    for (const entry of work.values()) if (entry.outcome !== null && !('failed' in entry.outcome)) built += 1;
+    for (const [key, entry] of work) {
+      if (built <= kept) return;
+      if (entry.outcome === null || 'failed' in entry.outcome) continue;
+      work.delete(key);
+      built -= 1;
+    }
+  }
+
+  /** The work of an instrument's record, started by this read when there is none, moved to the most recent. */
   function started(key: string, job: RecordJob): Work {
     let found = work.get(key);
     if (found === undefined) {
-      const entry: Work = { done: run(job), outcome: null };
+      const entry: Work = { done: compute ? compute(job) : hold(key, job), outcome: null };
       const settledWork = entry.done.then(
         (json) => {
-          entry.outcome = { json };
+          entry.outcome = { json, venues: new Map() };
+          trim();
         },
         (error: unknown) => {
           entry.outcome = { failed: error instanceof Error ? error : new Error(String(error)) };
@@ -222,10 +298,33 @@ export function createServedRecords(compute?: ComputeRecord): ServedRecords {
       );
       running.add(settledWork);
       void settledWork.finally(() => running.delete(settledWork));
-      work.set(key, entry);
       found = entry;
-    }
+    } else work.delete(key);
+    work.set(key, found);
     return found;
+  }
+
+  /** The built record as read under `exchange`: one source and one parsed copy per venue, made on first use. */
+  function underVenue(built: Built, exchange: string): { json: string; record: () => unknown; source: object } {
+    let venue = built.venues.get(exchange);
+    if (venue === undefined) {
+      venue = { source: {}, record: undefined };
+      built.venues.set(exchange, venue);
+    }
+    const found = venue;
+    return {
+      get json() {
+        return onVenue(built.json, exchange);
+      },
+      record: () => {
+        if (found.record === undefined) {
+          built.parsed ??= JSON.parse(built.json) as StructureSnapshot;
+          found.record = asAsked(built.parsed, { exchange });
+        }
+        return found.record;
+      },
+      source: found.source,
+    };
   }
 
   const pendingTexts = new Map<string, string | null>();
@@ -251,12 +350,11 @@ export function createServedRecords(compute?: ComputeRecord): ServedRecords {
     return found;
   }
 
-  /** The record of a finished job, parsed on its first use and kept. */
-  const parsed = (outcome: { json: string; parsed?: unknown }) =>
-    (outcome.parsed ??= JSON.parse(outcome.json) as unknown);
-
-  /** The state of a job for a read: a failure is told once, then forgotten. */
-  function stateOf(key: string, job: RecordJob): 'pending' | 'failed' | { json: string; record: () => unknown } {
+  /** The state of an instrument's record for a read under `exchange`: a failure is told once, then forgotten. */
+  function stateOf(
+    key: string,
+    job: RecordJob,
+  ): 'pending' | 'failed' | { json: string; record: () => unknown; source: object } {
     const entry = started(key, job);
     const { outcome } = entry;
     if (outcome === null) return 'pending';
@@ -264,21 +362,21 @@ export function createServedRecords(compute?: ComputeRecord): ServedRecords {
       if (work.get(key) === entry) work.delete(key);
       return 'failed';
     }
-    return { json: outcome.json, record: () => parsed(outcome) };
+    return underVenue(outcome, job.exchange);
   }
 
   return {
     structure(query) {
       const identity = identityOf(query);
       if (!isStructureInstrumentIdentity(identity.market, identity.symbol, identity.exchange)) return null;
-      const key = `${identity.market}:${identity.exchange}:${identity.symbol}`;
+      const key = instrumentKey(identity);
       const instrument = generatedInstrument(identity);
       if (instrument !== undefined) {
         const pending = statisticsPendingJson(identity);
         // A record without a system has no fields to add.
         if (pending === null) {
           const record = asAsked(marketRecord(snapshotFileName(instrument)) as StructureSnapshot, identity);
-          return { state: 'ready', json: null, record: () => record };
+          return { state: 'ready', json: null, record: () => record, source: record };
         }
         const state = stateOf(key, { kind: 'served', ...identity });
         if (state === 'failed') return { state };
@@ -299,7 +397,7 @@ export function createServedRecords(compute?: ComputeRecord): ServedRecords {
         return asAsked(marketRecord(snapshotFileName(instrument)) as StructureSnapshot, identity);
       const item = listedEntry(identity);
       if (item === null || item.sample) return null;
-      const key = `${identity.market}:${identity.exchange}:${identity.symbol}`;
+      const key = instrumentKey(identity);
       const entry = started(key, { kind: 'listed', ...identity });
       workOut(key);
       try {
@@ -308,7 +406,7 @@ export function createServedRecords(compute?: ComputeRecord): ServedRecords {
         if (work.get(key) === entry) work.delete(key);
         throw error;
       }
-      return parsed(entry.outcome as { json: string; parsed?: unknown }) as StructureSnapshot;
+      return underVenue(entry.outcome as Built, identity.exchange).record() as StructureSnapshot;
     },
     statisticsPendingJson(query) {
       const identity = identityOf(query);

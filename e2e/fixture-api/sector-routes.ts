@@ -228,7 +228,8 @@ export function createSectorRoutes(): SectorRoutes {
       if (query.get('view') === 'companies') {
         const text = (query.get('q') ?? '').trim().toLowerCase();
         const offset = Math.max(0, Math.floor(Number(query.get('offset') ?? 0)) || 0);
-        const order = SORTS[query.get('sort') ?? ''] ?? SORTS.trading;
+        const sort = query.get('sort') ?? '';
+        const order = Object.hasOwn(SORTS, sort) ? SORTS[sort] : SORTS.trading;
         const found = members[market]
           .filter((m) => !text || `${m.name} ${m.symbol} ${m.sector.name}`.toLowerCase().includes(text))
           .sort(order);

@@ -135,6 +135,14 @@ export type FixtureApiOptions = {
  */
 const RECORD_THREADS = Math.max(1, Math.min(2, availableParallelism() - 1));
 
+/**
+ * The heap a record thread may keep between records: a generated record's comparisons grow a
+ * thread's heap to half a gigabyte, which V8 keeps while the thread lives, so such a thread is
+ * ended once it has answered, and the next record starts a new one (about a second more). The
+ * records of the other listed instruments leave less than this, and their thread goes on.
+ */
+const RECORD_THREAD_HEAP = 192 * 1_048_576;
+
 const PRICE_FORMAT_TTL_MS = 6 * 3_600_000;
 
 const CORS = {
@@ -259,6 +267,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
     workerData: options.recordWorker?.workerData,
     size: RECORD_THREADS,
     warm: true,
+    retireAbove: RECORD_THREAD_HEAP,
   });
   const records = createServedRecords((job) => recordPool.run(job, recordAffinity(job)));
   const analysis = createAnalysisRoutes({ records });

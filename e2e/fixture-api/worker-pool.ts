@@ -4,7 +4,9 @@
  * is busy, and answers the text its thread worked out. The server's own thread only posts the job
  * and takes the answer, so every other read is answered meanwhile. A job that throws, a thread that
  * crashes or ends, and a job still running after `JOB_BOUND_MS` all settle as a failed job; a
- * thread that ended is replaced by the next job. `close` ends every thread and fails what is left.
+ * thread that ended is replaced by the next job. A thread whose heap has grown past `retireAbove`
+ * by the time it answers is ended once it has (what its jobs left behind goes with it), and the
+ * next job starts a new one. `close` ends every thread and fails what is left.
  *
  * The threads run TypeScript as the server does: Node does not apply the `--import tsx` hooks of
  * the server's process to a worker's first module, so each thread registers tsx itself before it
@@ -18,7 +20,8 @@ import { Worker, parentPort } from 'node:worker_threads';
  */
 export const JOB_BOUND_MS = 150_000;
 
-type Reply = { id: number; text: string } | { id: number; error: string };
+/** A thread's answer to a job, with the size of its heap once the job is done. */
+type Reply = ({ id: number; text: string } | { id: number; error: string }) & { heap: number };
 
 type Waiting<Job> = { job: Job; affinity?: string; resolve: (text: string) => void; reject: (error: Error) => void };
 
@@ -52,6 +55,12 @@ export type WorkerPoolOptions = {
    * milliseconds on the starting thread) is not paid inside a read.
    */
   warm?: boolean;
+  /**
+   * Bytes of heap a thread may keep between jobs: a thread whose heap is larger once it has
+   * answered is ended, and the next job starts a new one. A heap V8 has grown for one large job
+   * stays that large while its thread lives, whatever the job kept. Unbounded unless given.
+   */
+  retireAbove?: number;
 };
 
 /** A thread's first code: tsx registered, then the pool's module. */
@@ -94,6 +103,12 @@ export function createWorkerPool<Job>(options: WorkerPoolOptions): WorkerPool<Jo
     worker.on('message', (reply: Reply) => {
       if (thread.running?.id !== reply.id) return;
       settle(thread, 'text' in reply ? { text: reply.text } : { error: new Error(reply.error) });
+      if (options.retireAbove !== undefined && reply.heap > options.retireAbove) {
+        // Ended rather than kept idle: its 'exit' takes it off the list and starts what waits.
+        thread.ending = 'the thread was retired';
+        void worker.terminate();
+        return;
+      }
       dispatch();
     });
     // An exception the module did not catch ends the thread: its job fails with it, and 'exit' follows.
@@ -156,7 +171,7 @@ export function createWorkerPool<Job>(options: WorkerPoolOptions): WorkerPool<Jo
 
 /**
  * The thread's half: answers each job the pool posts with the text `work` makes of it, or with the
- * message of what it threw.
+ * message of what it threw, and the size its heap has once the job is done.
  */
 export function serveJobs<Job>(work: (job: Job) => string): void {
   const port = parentPort;
@@ -164,9 +179,10 @@ export function serveJobs<Job>(work: (job: Job) => string): void {
   port.on('message', ({ id, job }: { id: number; job: Job }) => {
     let reply: Reply;
     try {
-      reply = { id, text: work(job) };
+      const text = work(job);
+      reply = { id, text, heap: process.memoryUsage().heapTotal };
     } catch (error) {
-      reply = { id, error: asError(error).message };
+      reply = { id, error: asError(error).message, heap: process.memoryUsage().heapTotal };
     }
     port.postMessage(reply);
   });

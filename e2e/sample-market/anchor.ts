@@ -23,11 +23,24 @@ export const COMMITTED_FIXTURES = path.resolve(__dirname, '..', 'fixtures');
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
 
-/** An anchor is an ISO instant on a whole hour: the close of the sample's hourly bars. */
+/**
+ * The first and last anchors a set can be built for. A set reaches about three years back from its
+ * anchor (the listed instruments' older days) and to the end of its running month, and every day in
+ * it must be a four-digit year that dates read and write as they are: `Date.UTC` takes a year below
+ * 100 as 19xx, and an ISO instant past 9999 gains a sign and two digits. Both ends were generated.
+ */
+export const FIRST_ANCHOR = '0104-01-01T00:00:00.000Z';
+export const LAST_ANCHOR = '9998-12-31T23:00:00.000Z';
+
+/**
+ * An anchor is an ISO instant on a whole hour (the close of the sample's hourly bars) from
+ * `FIRST_ANCHOR` to `LAST_ANCHOR`.
+ */
 export function isAnchor(text: string | undefined): text is string {
   if (!text || !/^\d{4}-\d{2}-\d{2}T\d{2}:00:00\.000Z$/.test(text)) return false;
   const ms = Date.parse(text);
-  return Number.isFinite(ms) && new Date(ms).toISOString() === text;
+  // Four-digit years in one form compare as text.
+  return Number.isFinite(ms) && new Date(ms).toISOString() === text && text >= FIRST_ANCHOR && text <= LAST_ANCHOR;
 }
 
 /** The sample's now in this process: the environment's anchor when it names one, else the fixed one. */

@@ -3,8 +3,8 @@
  * same builder as the generated ones, from the instrument's catalogue days with older days before
  * them and intraday bars within them (derived-series.ts). The generated records are served with the
  * fields they were written without, worked out the same way (see `sampleServedFields`). The fixture
- * server works both out off its event loop, on the first read, and keeps them for the run (see
- * sample-market-routes.ts).
+ * server works both out off its event loop, on the first read, and keeps the most recently read
+ * (see sample-market-routes.ts).
  */
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
 import type { CombinedSystem } from '@/lib/trading/strategies/system/combined-system-records';
