@@ -292,7 +292,7 @@ describe.each(SAMPLE_HOURS)('the sample market $name ($anchor)', ({ anchor, open
       expect(wrong).toEqual([]);
     });
 
-    it('one average per sector on every screen that names it: the sector page, its overview row and each member comparison', () => {
+    it("one average per sector on its page and its overview row, and one per member's comparison over the sector's other companies", () => {
       const sectorFigures = figures.filter((figure) => figure.instrument.startsWith('sector '));
       expect(sectorFigures.length).toBeGreaterThan(20);
       expect(disagreements(sectorFigures, anchor)).toEqual([]);

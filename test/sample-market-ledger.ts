@@ -203,10 +203,14 @@ function mapped(route: string, body: unknown): Figure[] {
   const market = query.get('market');
   if (url.pathname === '/api/stock-workspace/sectors' && market !== null) {
     const sectors = [
-      ...((body.sectors as Json[] | undefined) ?? []).map((row) => [row, row.averages] as const),
-      ...(isObject(body.sector) ? [[body.sector, body.sector.averages] as const] : []),
+      ...((body.sectors as Json[] | undefined) ?? []).map((row) => [`${String(row.id)}`, row.averages] as const),
+      ...(isObject(body.sector) ? [[`${String(body.sector.id)}`, body.sector.averages] as const] : []),
     ];
-    if (isObject(body.sector) && isObject(body.comparison)) sectors.push([body.sector, body.comparison]);
+    // A member's comparison averages the sector's other companies: a figure of its own for each
+    // member, the same wherever that member's comparison is read.
+    const own = query.get('symbol');
+    if (isObject(body.sector) && isObject(body.comparison) && own !== null)
+      sectors.push([`${String(body.sector.id)} without ${own}`, body.comparison]);
     for (const [sector, averages] of sectors) {
       if (!isObject(averages)) continue;
       for (const [metric, kind] of [
@@ -217,7 +221,7 @@ function mapped(route: string, body: unknown): Figure[] {
         const average = averages[metric];
         if (isObject(average) && average.value !== undefined)
           add(
-            `sector ${market} ${String(sector.id)}`,
+            `sector ${market} ${sector}`,
             kind,
             average.value === null ? null : num(average.value),
             `.averages.${metric}`,

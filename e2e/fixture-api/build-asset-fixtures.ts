@@ -145,11 +145,14 @@ function asset(seed: AssetSeed, bitcoin20: number | null = null): BoardAsset {
   };
 }
 
+/** The newest item's hour: 09:00 UTC of the sample's day, or an hour before the sample's now if that is earlier. */
+const NEWS_FROM = Math.min(LAST_DAY + 9 * 3_600_000, Date.parse(SAMPLE_NOW) - 3_600_000);
+
 function news(next: () => number, items: [string, string, string][]): AssetNewsItem[] {
   return items.map(([source, title, slug], i) => ({
     url: `https://news.example.kr/${slug}`,
     source,
-    at: new Date(LAST_DAY + (9 - i * 7) * 3_600_000 - Math.round(next() * 40) * 60_000).toISOString(),
+    at: new Date(NEWS_FROM - i * 7 * 3_600_000 - Math.round(next() * 40) * 60_000).toISOString(),
     title,
   }));
 }

@@ -22,7 +22,10 @@ export type SectorAnswer = { status: number; body: unknown };
 // As of the later market's last close; published 100 minutes after the Korean close.
 const CLOSES = latestCloses(SAMPLE_NOW, isSampleHoliday);
 const AS_OF = CLOSES.asOf.replace(/-/g, '');
-const PUBLISHED_AT = new Date(Date.parse(CLOSES.KR) + 100 * 60_000).toISOString().replace('.000Z', 'Z');
+/** Published 100 minutes after the Korean close, and never after the sample's now. */
+const PUBLISHED_AT = new Date(Math.min(Date.parse(CLOSES.KR) + 100 * 60_000, Date.parse(SAMPLE_NOW)))
+  .toISOString()
+  .replace('.000Z', 'Z');
 const PAGE = 30;
 
 const DESCRIPTIONS: Record<string, [string, string]> = {
