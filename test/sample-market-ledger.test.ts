@@ -34,6 +34,13 @@ import {
 } from '@/test/sample-market-ledger';
 import { ANCHOR_SET_MS, SAMPLE_HOURS, servedSample, type ServedSample } from '@/test/sample-market-sets';
 
+/**
+ * A live quote's and the futures book's stamps: the instant the quote was asked, which the app
+ * holds against its own clock to decide whether an order may still be sent from it.
+ */
+const LIVE_STAMP =
+  /^\/api\/league\?quote=[^.]*\.quote\.(priceAt|fxAt)$|^\/api\/league\/futures\?[^.]*\.[^.]*\.(book|mark)\.at$/;
+
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 /** Reading an hour's every answer takes under a minute alone, a few on a busy machine. */
@@ -102,6 +109,7 @@ describe.each(SAMPLE_HOURS)('the sample market $name ($anchor)', ({ anchor, open
     // A calendar day is no later than the clock's day in Seoul, the earliest of the sample's days.
     const lastDay = Math.floor((limit + 9 * HOUR_MS) / DAY_MS) * DAY_MS;
     const late = instants
+      .filter((instant) => !LIVE_STAMP.test(`${instant.route}${instant.path}`))
       .filter((instant) => instant.ms > (instant.day ? lastDay : limit))
       .map((instant) => `${instant.route}${instant.path} = ${instant.text} (anchor ${anchor})`);
     expect(late).toEqual([]);
