@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { ChoiceOption } from './choice-option';
 import { IconButton, Txt } from './controls';
+import { createScrollWindowFeed, ScrollWindowContext } from './growing-rows';
 import { Icon } from './icon';
 import { ModalSafeArea, useSafeInsets } from './safe-insets';
 import { Text } from './text';
@@ -55,7 +56,16 @@ function SheetWindow({ title, visible, onClose, children, header, fixedHeader, f
   const { colors } = useNimboTheme();
   const insets = useSafeInsets();
   const { height } = useWindowDimensions();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollView | null>(null);
+  // Long lists in the sheet grow with the sheet's own scroll, not with the screen's behind it.
+  const [scrollWindow] = useState(createScrollWindowFeed);
+  const attachScroll = useCallback(
+    (view: ScrollView | null) => {
+      scroll.current = view;
+      scrollWindow.attach(view);
+    },
+    [scrollWindow],
+  );
   const cap = sheetPanelCap(height - insets.top);
   const fixed = fixedHeader !== undefined && fixedHeader !== null;
 
@@ -101,14 +111,26 @@ function SheetWindow({ title, visible, onClose, children, header, fixedHeader, f
         )}
         {fixed ? <View style={styles.fixedHeader}>{fixedHeader}</View> : null}
         <ScrollView
-          ref={scroll}
+          testID="sheet-scroll"
+          ref={attachScroll}
           style={fixed ? styles.fillScroll : styles.fitScroll}
           contentContainerStyle={styles.content}
           showsVerticalScrollIndicator={false}
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
+          scrollEventThrottle={16}
+          onScroll={(event) => {
+            const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+            scrollWindow.update({
+              offset: contentOffset.y,
+              viewport: layoutMeasurement?.height,
+              content: contentSize?.height,
+            });
+          }}
+          onLayout={(event) => scrollWindow.update({ viewport: event.nativeEvent.layout.height })}
+          onContentSizeChange={(_, contentHeight) => scrollWindow.update({ content: contentHeight })}
         >
-          {children}
+          <ScrollWindowContext.Provider value={scrollWindow}>{children}</ScrollWindowContext.Provider>
         </ScrollView>
         {footer}
       </View>

@@ -90,7 +90,12 @@ const instantWritten = where(instantText, (written) => {
   return ms >= 0 && ms <= LAST_INSTANT_MS;
 });
 
-const instant = either(instantMs, instantWritten);
+/*
+ * Milliseconds or a written instant, chosen by the value's type: only a number can be the first and
+ * only a text the second, and a long list of written instants is not read through a refused try each.
+ */
+const instant: Shape<number | string> = (value) =>
+  typeof value === 'number' ? instantMs(value) : instantWritten(value);
 
 /** A member that may be missing (absent or null, as `undefined`), but when present must fit. */
 function present<T>(shape: Shape<T>): Shape<T | undefined> {

@@ -10,6 +10,7 @@ import { queryClient as appQueryClient } from '@/session/query-client';
 import { readReply, REPLY_SHAPE_MESSAGE } from '@/session/reply-shape';
 import { fxOrder, fxQuote, fxWallet } from '@/test/league-fx-fixtures';
 import { LeagueProviders, pass } from '@/test/league-screen-harness';
+import { ROW_PAGE } from '@/ui/growing-rows';
 
 import { exchangeLeagueFx, newLeagueOrderId, readLeagueFx, readLeagueFxHistory } from '../client';
 import { balanceCellWidth, CurrencyWallet, fxHistoryLine, fxHistoryValue } from './currency-wallet';
@@ -332,6 +333,53 @@ describe('history', () => {
     await pass();
     expect(screen.getByText('달러 팔기')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '이전 환전 더 보기' })).toBeNull();
+  });
+
+  describe('an answer of 100,000 rows, one id repeated', () => {
+    // The last row as given, such as a malformed one, behind 99,999 copies of one purchase.
+    const many = (last: unknown = row({ side: 'sell' }), nextCursor: string | null = null) => ({
+      ...fxWallet({ nextCursor }),
+      history: [...Array.from({ length: 99_999 }, () => row({})), last],
+    });
+    const titles = () => screen.queryAllByText('달러 사기').length;
+    const end = (y: number) => ({
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 6_000 },
+        layoutMeasurement: { width: 390, height: 700 },
+      },
+    });
+
+    it('draws a first page and a page more as the sheet scrolls to its end, with no older pages offered', async () => {
+      historyMock.mockImplementation(async () => readReply(many(), leagueFxWalletReply));
+      wallet();
+      fireEvent.press(button('환전 내역'));
+      await pass();
+      expect(titles()).toBe(ROW_PAGE);
+      expect(screen.queryByText('달러 팔기')).toBeNull();
+      // Far from the end of the sheet's scroll nothing more is drawn; a screen's height from it, a page more.
+      fireEvent.scroll(screen.getByTestId('sheet-scroll'), end(1_000));
+      expect(titles()).toBe(ROW_PAGE);
+      fireEvent.scroll(screen.getByTestId('sheet-scroll'), end(5_000));
+      expect(titles()).toBe(ROW_PAGE * 2);
+    });
+
+    it('offers the older pages only once every row read is drawn', async () => {
+      historyMock.mockImplementation(async () => readReply(many(undefined, 'c-2'), leagueFxWalletReply));
+      wallet();
+      fireEvent.press(button('환전 내역'));
+      await pass();
+      expect(screen.queryByRole('button', { name: '이전 환전 더 보기' })).toBeNull();
+    });
+
+    it('fails the read for one bad row at its end, as for a short answer', async () => {
+      historyMock.mockImplementation(async () => readReply(many({ ...row({}), rate: 'x' }), leagueFxWalletReply));
+      wallet();
+      fireEvent.press(button('환전 내역'));
+      await pass();
+      expect(screen.getByText(REPLY_SHAPE_MESSAGE)).toBeTruthy();
+      expect(titles()).toBe(0);
+    });
   });
 
   it('says so when there is no history', async () => {

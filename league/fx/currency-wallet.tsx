@@ -23,6 +23,7 @@ import { isStorageFullError, reclaimApiStorageCache } from '@/session/api-cache'
 import { ContentLoading } from '@/ui/content-loading';
 import { exactNumber, isShownNumber, MISSING_MARK } from '@/ui/formatters';
 import { Button, Input, Txt } from '@/ui/controls';
+import { useGrowingRowCount } from '@/ui/growing-rows';
 import { Segments } from '@/ui/segments';
 import { Sheet } from '@/ui/sheet';
 import { Text } from '@/ui/text';
@@ -425,6 +426,9 @@ function ExchangeBody({
 function HistoryBody({ machine, state, read }: { machine: WalletMachine; state: WalletState; read: WalletRead }) {
   const { colors } = useNimboTheme();
   const rows = useMemo(() => (read.data?.pages ?? []).flatMap((page) => page?.history ?? []), [read.data]);
+  // A page may hold far more exchanges than anyone scrolls through: rows are drawn as the sheet's
+  // scroll reaches them, and the next page is offered once every row read so far is drawn.
+  const drawn = useGrowingRowCount(rows.length);
   return (
     <View style={styles.sheetBody}>
       <Segments
@@ -439,14 +443,15 @@ function HistoryBody({ machine, state, read }: { machine: WalletMachine; state: 
       ) : read.isSuccess && rows.length === 0 ? (
         <Txt muted>아직 환전 내역이 없어요.</Txt>
       ) : null}
-      {rows.map((row) => (
-        <View key={row.id} style={styles.historyRow}>
+      {rows.slice(0, drawn).map((row, index) => (
+        // The position goes into the key: an answer that repeats an id must not merge two rows.
+        <View key={`${index}:${row.id}`} style={styles.historyRow}>
           <ValueRow label={leagueFxHistoryTitle(row)} value={fxHistoryValue(row)} emphasis />
           <Text style={[styles.historyLine, { color: colors.muted }]}>{fxHistoryLine(row)}</Text>
         </View>
       ))}
       {read.isError ? <ReadFailure error={read.error} retry={() => retryRead(read)} /> : null}
-      {read.hasNextPage && !read.isFetchNextPageError ? (
+      {read.hasNextPage && !read.isFetchNextPageError && drawn === rows.length ? (
         <Button
           variant="quiet"
           label="이전 환전 더 보기"
