@@ -8,6 +8,7 @@ import { gunzipSync } from 'node:zlib';
 import { fixtureBytes, fixtureReply } from '@/test/fixture-api-read';
 
 import { LEGAL_SETTINGS } from '../../config/env';
+import { sampleClockMs } from '../sample-market/anchor';
 
 import { startFixtureApi, type FixtureApi } from './server';
 
@@ -68,10 +69,11 @@ describe('fixture API', () => {
     assert.equal((await get(`${api.origin}/api/structure/price-format?market=US&symbol=AAPL`)).status, 404);
   });
 
-  it('answers the VIX and HYG context series with a live point a minute old', async () => {
+  it("answers the VIX and HYG context series with a live point a minute before the sample's clock", async () => {
     for (const id of ['VIX', 'HYG']) {
-      const before = Date.now();
+      const before = sampleClockMs();
       const answer = await get(`${api.origin}/api/structure/context?symbol=${id}`);
+      const after = sampleClockMs();
       assert.equal(answer.status, 200);
       const series = answer.body as {
         id: string;
@@ -81,8 +83,9 @@ describe('fixture API', () => {
       assert.equal(series.id, id);
       assert.ok(series.points.length >= 300);
       assert.ok(series.points.every((point, i) => i === 0 || series.points[i - 1].date < point.date));
-      const age = before - Date.parse(series.current.availableAt);
-      assert.ok(age >= 59_000 && age <= 61_000);
+      // Stamped while the request was served, however long it took to be answered.
+      const stampedAt = Date.parse(series.current.availableAt) + 60_000;
+      assert.ok(stampedAt >= before && stampedAt <= after, `${id}: ${series.current.availableAt}`);
       assert.ok(series.current.date >= series.points[series.points.length - 1].date);
     }
     assert.equal((await get(`${api.origin}/api/structure/context?symbol=SPX`)).status, 404);
