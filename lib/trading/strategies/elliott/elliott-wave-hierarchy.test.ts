@@ -357,6 +357,28 @@ describe('analyzeElliottHierarchy', () => {
     expect(buildElliottHierarchy(byHand).frames.map((frame) => frame.bars.length)).toEqual([n, n * 6]);
   });
 
+  it('cuts to the bars used when later bars are out of order and end before the context’s instant', () => {
+    const n = 32;
+    const cutoff = daily[n - 1].end;
+    // The bars after the n used repeat the first ones, so they too end by the context's instant.
+    const shuffled = daily.map((bar, i) => (i < n ? bar : daily[i % n]));
+    const given: ElliottContext = {
+      asOf: cutoff,
+      frames: ctx.frames.map((item) => (item.frame === '1d' ? { ...item, bars: shuffled } : item)),
+    };
+    const byHand: ElliottContext = {
+      asOf: cutoff,
+      frames: ctx.frames.map((item) =>
+        item.frame === '1d'
+          ? { ...item, bars: daily.slice(0, n) }
+          : { ...item, bars: item.bars.filter((bar) => Date.parse(bar.end) <= Date.parse(cutoff)) },
+      ),
+    };
+    const shown = analyzeElliottHierarchy('1d', shuffled, n, given, null);
+    expect(shown).toEqual(selectElliottHierarchy(buildElliottHierarchy(byHand), '1d', null));
+    expect(shown.asOf).toBeLessThanOrEqual(n - 1);
+  });
+
   it('reselects a new tree choice from the cached build', () => {
     const trees = buildElliottHierarchy(ctx).trees;
     pool.mockClear();

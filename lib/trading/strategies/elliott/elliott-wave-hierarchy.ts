@@ -791,7 +791,10 @@ export function analyzeElliottHierarchy(
   ) {
     return analyzeElliottWave(bars, n, sources);
   }
-  if (!(cutoff < asOf)) return selectElliottHierarchy(buildElliottHierarchy(context), frame, treeId);
+  // The whole context only when every bar is asked for: a bar before the last can end after the
+  // context's instant (bars out of order), and the frame must still be cut to its first n bars.
+  if (n === bars.length && !(cutoff < asOf))
+    return selectElliottHierarchy(buildElliottHierarchy(context), frame, treeId);
   return selectElliottHierarchy(buildElliottHierarchy(cutContext(context, frame, n, cutoff)), frame, treeId);
 }
 
