@@ -103,6 +103,20 @@ describe('housingApartmentReport', () => {
     expect(model?.monthly('sale').some((month) => month.pending)).toBe(false);
   });
 
+  it('reads months that are not texts as no months, without throwing', () => {
+    // An object no text can be made of: String() of it throws.
+    const unreadable = { toString: false, valueOf: false };
+    const fixture = housingTradesFixture();
+    const trades = {
+      ...fixture,
+      fromMonth: unreadable,
+      toMonth: unreadable,
+      analysis: { ...fixture.analysis, fromMonth: unreadable },
+    } as unknown as typeof fixture;
+    const model = housingApartmentReport(trades, '11680-1000');
+    expect(model).toMatchObject({ previousMonths: [], currentMonths: [], period: '' });
+  });
+
   it('marks the months after the analysis as pending', () => {
     const doc = housingTradesFixture({ analysisPatch: { fromMonth: '2024-12', toMonth: '2025-05' } });
     const pending = housingApartmentReport(doc, '11680-1000')?.monthly('sale');

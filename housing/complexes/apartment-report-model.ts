@@ -179,15 +179,18 @@ export function housingMapSearchUrl(text: string): string {
 
 type Analysis = { fromMonth: string; toMonth: string };
 
+/** A month as the document sent it, when it sent a text; "" for anything else, which no month reads. */
+const monthText = (value: unknown): string => (typeof value === 'string' ? value : '');
+
 /** The document's comparison analysis, when it has one of version 1 with readable months. */
 function analysisOf(trades: HousingTrades): Analysis | null {
   const analysis: unknown = trades.analysis;
   if (!isRecordLike(analysis) || analysis.version !== 1) return null;
   const { fromMonth, toMonth } = analysis;
-  if (apartmentMonths(String(fromMonth), 1).length === 0 || apartmentMonths(String(toMonth), 1).length === 0) {
+  if (apartmentMonths(monthText(fromMonth), 1).length === 0 || apartmentMonths(monthText(toMonth), 1).length === 0) {
     return null;
   }
-  return { fromMonth: String(fromMonth).slice(0, 7), toMonth: String(toMonth).slice(0, 7) };
+  return { fromMonth: monthText(fromMonth).slice(0, 7), toMonth: monthText(toMonth).slice(0, 7) };
 }
 
 function windowComparison(row: HousingComplexArea, kind: HousingTradeKind): ApartmentWindowComparison {
@@ -537,7 +540,7 @@ export function housingApartmentReport(
   const comparisonMonths = analysis ? apartmentMonths(analysis.fromMonth, 6) : [];
   const previousMonths = comparisonMonths.slice(0, 3);
   const currentMonths = comparisonMonths.slice(3, 6);
-  const documentMonths = apartmentMonths(String(trades.fromMonth), 6);
+  const documentMonths = apartmentMonths(monthText(trades.fromMonth), 6);
 
   const sale = windowComparison(row, 'sale');
   const lease = windowComparison(row, 'lease');
@@ -561,7 +564,7 @@ export function housingApartmentReport(
     return records.get(kind) ?? null;
   };
 
-  const lastMonth = currentMonths[currentMonths.length - 1] ?? String(trades.toMonth).slice(0, 7);
+  const lastMonth = currentMonths[currentMonths.length - 1] ?? monthText(trades.toMonth).slice(0, 7);
   const saleQuote = priceQuote(sale.current, lastMonth, latestRecords('sale'), row, 'sale', documentMonths);
   const leaseQuote = priceQuote(lease.current, lastMonth, latestRecords('lease'), row, 'lease', documentMonths);
   const paired = saleQuote !== null && leaseQuote !== null && quotesPair(saleQuote, leaseQuote, currentMonths);
