@@ -14,9 +14,9 @@
  * their lines; the run ends with each file's time.
  *
  * Each file runs in a process group of its own, so that a file that overruns its bound is ended
- * with everything it started. A SIGTERM or SIGINT to the runner (CI's phase bound, Ctrl+C) is
- * passed on to every running file's group, and a file's group is ended when it or the runner ends:
- * no file outlives the run, holding its output.
+ * with everything it started. A SIGTERM, SIGINT or SIGHUP to the runner (CI's phase bound or
+ * cancel, Ctrl+C, a closed terminal) is passed on to every running file's group, and a file's
+ * group is ended when it or the runner ends: no file outlives the run, holding its output.
  */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -219,7 +219,7 @@ function printTimes(runs: readonly FileRun[]): void {
 }
 
 async function main(): Promise<void> {
-  for (const signal of ['SIGTERM', 'SIGINT'] as const) process.on(signal, () => stopRun(signal));
+  for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const) process.on(signal, () => stopRun(signal));
   // However the runner ends, no file's group outlives it.
   process.on('exit', () => {
     for (const group of fileGroups) signalGroup(group, 'SIGKILL');

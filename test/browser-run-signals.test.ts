@@ -1,14 +1,16 @@
 /** @jest-environment node */
 /*
  * The browser-test runner starts each file in a process group of its own, a few files at a time.
- * When CI's phase bound (or Ctrl+C) stops the runner, every running file's group must end with it
- * and no further file may start: a file left running has no bound any more and holds the phase's
- * output.
+ * When CI's phase bound or cancel (or Ctrl+C) stops the runner, every running file's group must
+ * end with it and no further file may start: a file left running has no bound any more and holds
+ * the phase's output.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { constants, tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { alive, until } from './processes';
 
 const root = path.resolve(__dirname, '..');
 
@@ -34,31 +36,6 @@ test('waits for good', { timeout: 3_600_000 }, async () => {
 const RUNNING = ['first', 'second'];
 const WAITING = 'third';
 
-/** Whether a process is still there; a zombie waiting for its parent to read its status counts as ended. */
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-  } catch {
-    return false;
-  }
-  const stat = `/proc/${pid}/stat`;
-  if (!existsSync(stat)) return true;
-  // The state follows the command name, which is in parentheses and may hold spaces.
-  const text = readFileSync(stat, 'utf8');
-  return text.slice(text.lastIndexOf(')') + 2, text.lastIndexOf(')') + 3) !== 'Z';
-}
-
-/** Polls until `ready` gives a value, for at most `boundMs`; the bound is only for a runner that never gets there. */
-async function until<T>(what: string, ready: () => T | null, boundMs: number): Promise<T> {
-  const deadline = Date.now() + boundMs;
-  for (;;) {
-    const value = ready();
-    if (value !== null) return value;
-    if (Date.now() > deadline) throw new Error(`${what}: not within ${boundMs / 1000} s`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 function pidsWritten(file: string): number[] | null {
   try {
     const pids: unknown = JSON.parse(readFileSync(file, 'utf8'));
@@ -72,7 +49,7 @@ function pidsWritten(file: string): number[] | null {
 const RUN_TEST_MS = 180_000;
 
 describe('the browser-test runner', () => {
-  it.each(['SIGTERM', 'SIGINT'] as const)(
+  it.each(['SIGTERM', 'SIGINT', 'SIGHUP'] as const)(
     'passes %s on to every running file, starts no further one, and no process of the files is left',
     async (signal) => {
       const dir = mkdtempSync(path.join(tmpdir(), 'keru-run-test-'));
@@ -109,7 +86,7 @@ describe('the browser-test runner', () => {
         expect({ left, code, started: readdirSync(pidsDir).sort() }).toEqual({
           left: [],
           // The run counts as failed, with the signal's exit code.
-          code: 128 + (signal === 'SIGTERM' ? 15 : 2),
+          code: 128 + constants.signals[signal],
           started: RUNNING.map((name) => `${name}.json`),
         });
         expect(output).toContain(`${signal}: stopping`);
