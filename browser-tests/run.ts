@@ -7,11 +7,11 @@
  * `--dir=<folder>` takes the files from that folder instead, and `--no-export` runs them without
  * the web export, for files that open no build (the runner's own test uses both).
  *
- * Files run side by side (`browserJobs`), each with its own Chromium and its own fixture API. The
- * fixture API's origin is baked into the export, so every place a file can run in has a build of
- * its own: the export and copies of it pointed at other ports (see e2e/web-build.ts). A file's
- * output is kept until it ends and then printed whole, so that files running together do not mix
- * their lines; the run ends with each file's time.
+ * Files run side by side (as many as `browserJobs` in jobs.ts gives), each with its own Chromium
+ * and its own fixture API. The fixture API's origin is baked into the export, so every place a file
+ * can run in has a build of its own: the export and copies of it pointed at other ports (see
+ * e2e/web-build.ts). A file's output is kept until it ends and then printed whole, so that files
+ * running together do not mix their lines; the run ends with each file's time.
  *
  * Each file runs in a process group of its own, so that a file that overruns its bound is ended
  * with everything it started. A SIGTERM, SIGINT or SIGHUP to the runner (CI's phase bound or
@@ -24,6 +24,7 @@ import { availableParallelism, constants, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { e2eBuildEnv, EXPORT_LOG_ENV, prepareE2eBuilds, stopBuildSteps, type E2eBuild } from '../e2e/web-build';
+import { browserJobs } from './jobs';
 
 const root = path.resolve(__dirname, '..');
 
@@ -34,24 +35,6 @@ function browserTests(dir: string): string[] {
     if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : browserTests(full);
     return entry.name.endsWith('.browser.test.ts') ? [path.relative(root, full)] : [];
   });
-}
-
-/** Environment name of how many files run at once, in place of the number the cores give. */
-const BROWSER_JOBS_ENV = 'KERU_BROWSER_JOBS';
-
-/**
- * How many files run at once: a file drives a Chromium with a few tabs beside its fixture API and
- * keeps about four cores busy, so one for every four cores, between one and three.
- */
-function browserJobs(env: NodeJS.ProcessEnv = process.env, cores = availableParallelism()): number {
-  const asked = env[BROWSER_JOBS_ENV];
-  if (asked !== undefined && asked !== '') {
-    const jobs = Number(asked);
-    if (!Number.isInteger(jobs) || jobs < 1)
-      throw new Error(`${BROWSER_JOBS_ENV}=${asked}: not a whole number of at least 1`);
-    return jobs;
-  }
-  return Math.max(1, Math.min(3, Math.floor(cores / 4)));
 }
 
 /**
@@ -251,11 +234,17 @@ async function main(): Promise<void> {
   let runs: FileRun[] = [];
   let jobs = 1;
   try {
-    jobs = Math.min(browserJobs(), tests.length);
+    // The memory is read before the export, which gives back what it took once it has ended.
+    const cores = availableParallelism();
+    const memory = process.availableMemory();
+    jobs = Math.min(browserJobs(process.env, cores, memory), tests.length);
+    if (tests.length > 1) {
+      const machine = `${cores} cores, ${(memory / 1024 ** 3).toFixed(1)} GB of memory available`;
+      console.log(`browser tests: ${tests.length} files, ${jobs} at a time (${machine})`);
+    }
     const builds = exportBuild
       ? await prepareE2eBuilds(jobs, logDir, { ownGroup: true })
       : Array.from({ length: jobs }, () => null);
-    if (jobs > 1) console.log(`browser tests: ${tests.length} files, ${jobs} at a time`);
     runs = await runFiles(tests, builds);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
