@@ -10,10 +10,11 @@
 ci_budget="${CI_BUDGET_SECONDS:-4800}"
 ci_started="${SECONDS}"
 
-# How long a phase has to end after the run passed a signal on, before its group is killed:
-# longer than the browser runner's own wait for its files (browser-tests/run.ts), so that the
-# runner is not killed while it is still ending them.
-ci_stop_grace="${CI_STOP_GRACE_SECONDS:-15}"
+# How long a phase has to end after the run passed a signal on, before its group is killed: short
+# enough that nothing of a stopped run is left 10 s later (`npm ci` takes longer than that to end on
+# a SIGINT), longer than the browser runner's own wait for its files (browser-tests/run.ts), so
+# that the runner is not killed while it is still ending them.
+ci_stop_grace="${CI_STOP_GRACE_SECONDS:-8}"
 
 # The running phase's `timeout`, which leads the phase's process group; empty between phases,
 # "starting" while it is being started.

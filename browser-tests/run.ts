@@ -64,8 +64,12 @@ const FILE_BOUND_MS = 35 * 60_000;
 /** How long the output of a file that has ended may take to be read to its end. */
 const OUTPUT_GRACE_MS = 5_000;
 
-/** How long a file has to end after the runner passed a signal on, before its group is killed. */
-const STOP_GRACE_MS = 10_000;
+/**
+ * How long a file has to end after the runner passed a signal on, before its group is killed:
+ * inside CI's own wait for a stopped phase (.ci/phase.sh), so that the runner still kills what is
+ * left of its files before CI kills the runner.
+ */
+const STOP_GRACE_MS = 5_000;
 
 /**
  * The process groups of the files still running: each is led by node's runner and holds the
