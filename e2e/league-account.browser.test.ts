@@ -15,7 +15,8 @@ import { percent, won } from '@/league/history/league-formats';
 
 import { sampleFuturesDesk } from './fixture-api/league-futures-routes';
 import { createLeagueRoutes } from './fixture-api/league-routes';
-import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
+import { savedSignIn, screenshot, startE2e, type E2e } from './harness';
+import { openAtSampleHour } from './league-tabs';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
 const START_UP_MS = 25_000;
@@ -87,7 +88,7 @@ describe('league account tab in the browser', () => {
 
   it('shows the account, its holdings and history, and exchanges won for dollars', async () => {
     e2e.api.league.setMode({ account: true });
-    const app = await openApp(e2e, '/league', savedSignIn(MEMBER));
+    const app = await openAtSampleHour(e2e, '/league', savedSignIn(MEMBER));
     await openAccount(app.page);
     // The total is the sum of the account's parts, as the fixture API adds them up.
     const me = (
@@ -148,7 +149,7 @@ describe('league account tab in the browser', () => {
 
   it('keeps an exchange whose reply failed and settles it with the same order id', async () => {
     e2e.api.league.setMode({ account: true, failExchanges: 1 });
-    const app = await openApp(e2e, '/league', savedSignIn(MEMBER));
+    const app = await openAtSampleHour(e2e, '/league', savedSignIn(MEMBER));
     await openAccount(app.page);
     await prepareBuy(app.page, '500000');
     await app.page.getByRole('button', { name: '환전 확정' }).click();

@@ -1,7 +1,27 @@
-/** Presses a tab of the league screen and waits until its page is the one on screen. */
+/** Presses a tab of the league screen and waits until its page is the one on screen; opens the app at the sample's hour. */
 import type { Page } from 'playwright-core';
 
 import { LEAGUE_TABS } from '@/league/tab-navigation';
+
+import { openApp, type E2e, type OpenedApp } from './harness';
+import { sampleClockMs } from './sample-market/anchor';
+
+/**
+ * Opens the app with the tab's clock at the sample's: the fixture API in this process stamps its
+ * quotes, books and exchange rates by that clock, and the app holds them against its own. The
+ * clock is set, then the app loaded again, so everything it reads and times runs at the sample's
+ * hour, as on a device whose clock is there.
+ */
+export async function openAtSampleHour(
+  e2e: E2e,
+  route: string,
+  secureItems: Record<string, string>,
+): Promise<OpenedApp> {
+  const app = await openApp(e2e, route, secureItems);
+  await app.page.clock.setSystemTime(sampleClockMs());
+  await app.page.reload({ waitUntil: 'load' });
+  return app;
+}
 
 /** A press the screen did not take: a failure of its own, never to be mistaken for a slow screen. */
 export class PressNotTaken extends Error {}
