@@ -131,7 +131,11 @@ describe('league tab in the browser', () => {
     await amount.waitFor({ state: 'visible', timeout: 10_000 });
     await amount.fill('1');
     // The price the ticket shows is the ask of the server's quote, read from the same routes.
-    const quoted = await e2e.api.league.answer('GET', new URL('https://fixture.test/api/league?quote=005930'), async () => null);
+    const quoted = await e2e.api.league.answer(
+      'GET',
+      new URL('https://fixture.test/api/league?quote=005930'),
+      async () => null,
+    );
     const ask = (quoted?.body as { quote: { ask: number } }).quote.ask;
     const expected = detailValue(app.page, '예상 체결가');
     await app.page.waitForFunction(
@@ -152,7 +156,11 @@ describe('league tab in the browser', () => {
     assert.equal(posts.length, 1);
     assert.equal(posts[0].symbol, '005930');
     // The fill is the member's, stamped at the sample's clock.
-    const own = await e2e.api.league.answer('GET', new URL('https://fixture.test/api/league?account=1'), async () => null);
+    const own = await e2e.api.league.answer(
+      'GET',
+      new URL('https://fixture.test/api/league?account=1'),
+      async () => null,
+    );
     const newest = (own?.body as { trades: { symbol: string; at: string }[] }).trades[0];
     assert.equal(newest.symbol, '005930');
     assert.ok(Date.parse(newest.at) >= before && Date.parse(newest.at) <= sampleClockMs(), newest.at);

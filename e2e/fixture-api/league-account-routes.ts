@@ -11,6 +11,7 @@
 import { sampleClockMs } from '../sample-market/anchor';
 
 import { sampleLeagueAccount } from './league-account-sample';
+import { curveDrawdown } from './league-community-sample';
 import { movedRate } from './league-rates';
 
 type Json = Record<string, unknown>;
@@ -36,6 +37,8 @@ export type AccountRoutes = {
   recordFill(trade: MemberTrade, exchanges?: Json[]): void;
   /** The spot fills of this run, newest first. */
   fills(): readonly MemberTrade[];
+  /** The member's own history page, as the own history read answers it. */
+  history(): Json;
   /** The member record of the snapshot in account mode. */
   member(base: Json & Wallet): Json;
   /** Every exchange POST body, in arrival order. */
@@ -127,18 +130,15 @@ export function createLeagueAccountRoutes(wallet: Wallet, links: AccountLinks): 
     const curve =
       recordedCurve.length === 0 || equity === null
         ? recordedCurve
-        : [...recordedCurve.slice(0, -1).filter((point) => Date.parse(point.at) < at), { at: new Date(at).toISOString(), equity }];
-    let peak = -Infinity;
-    let drawdown = 0;
-    for (const point of curve) {
-      peak = Math.max(peak, point.equity);
-      drawdown = Math.max(drawdown, (peak - point.equity) / peak);
-    }
+        : [
+            ...recordedCurve.slice(0, -1).filter((point) => Date.parse(point.at) < at),
+            { at: new Date(at).toISOString(), equity },
+          ];
     return {
       ...base,
       trades: allTrades(),
       curve,
-      drawdown: curve.length > 0 ? cents(drawdown * 100) : (base.drawdown ?? null),
+      drawdown: curve.length > 0 ? curveDrawdown(curve) : (base.drawdown ?? null),
       futuresEvents,
     };
   }
@@ -254,6 +254,7 @@ export function createLeagueAccountRoutes(wallet: Wallet, links: AccountLinks): 
       made.unshift(...rows);
     },
     fills: () => filled,
+    history: ownHistory,
     member(base) {
       const holdings = (wallet.holdings ?? base.holdings ?? {}) as Record<string, number>;
       // The cost of what is held and the fills count follow every fill, the seeded ones and this run's.

@@ -291,7 +291,13 @@ export function createLeagueFuturesRoutes(
       status: 200,
       body: {
         ok: true,
-        execution: { requestedQuantity: quantity, filledQuantity: quantity, price, fee: closing.fee, krw: closing.krwDelta },
+        execution: {
+          requestedQuantity: quantity,
+          filledQuantity: quantity,
+          price,
+          fee: closing.fee,
+          krw: closing.krwDelta,
+        },
       },
     };
   }

@@ -300,9 +300,12 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
   /** The member's own fills, newest first, as the snapshot's trade records carry them. */
   const mine = () => account.fills();
 
-  const community = createLeagueCommunityRoutes(() => {
-    mode = { ...mode, visitor: false };
-  });
+  const community = createLeagueCommunityRoutes(
+    () => {
+      mode = { ...mode, visitor: false };
+    },
+    { clock, member: { id: member.id, history: () => account.history() } },
+  );
 
   /** The season's own list: its spot instruments, and the futures contract while futures are on. */
   const seasonList = (): string[] => [
@@ -603,7 +606,9 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
           const desk = query.get('desk');
           if (desk === 'activity') {
             const symbol = query.get('symbol');
-            const fills = mine().filter((fill) => fill.symbol === symbol).map(({ at, side }) => ({ at, action: side }));
+            const fills = mine()
+              .filter((fill) => fill.symbol === symbol)
+              .map(({ at, side }) => ({ at, action: side }));
             return { status: 200, body: { fills } };
           }
           if (desk === 'account') return { status: 200, body: snapshot(query.get('symbol')) };
