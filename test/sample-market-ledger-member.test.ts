@@ -9,7 +9,7 @@
  * public history shows a fill only a day after it, on both sides of that cut-off.
  */
 import { demoClockEnv } from '@/e2e/demo-fixtures';
-import { createLeagueRoutes } from '@/e2e/fixture-api/league-routes';
+import { createLeagueRoutes, LEAGUE_SEASONS } from '@/e2e/fixture-api/league-routes';
 import { ANCHOR_ENV, sampleClockMs } from '@/e2e/sample-market/anchor';
 import { SAMPLE_NOW } from '@/e2e/sample-market/series';
 import { leagueSpotPnl } from '@/league/account/league-account';
@@ -56,6 +56,7 @@ type History = {
 type PublicPage = { trades: Trade[]; publicFills?: { market: string; trade: { id: string; at: string } }[] };
 
 const iso = (ms: number) => new Date(ms).toISOString();
+const SEASON = LEAGUE_SEASONS.current.id;
 
 /** The league routes on a clock the test moves, with the reads and writes the app makes. */
 function clockedLeague(mode: Parameters<ReturnType<typeof createLeagueRoutes>['setMode']>[0], startMs: number) {
@@ -127,7 +128,7 @@ describe("the league's stamps are the sample clock's", () => {
   it("stamps the wallet's rates, the futures book and every write at the clock, ten minutes apart when written so", async () => {
     const league = clockedLeague({ account: true, futures: 'open' }, RUN_START);
     const wallet = readReply(
-      await league.read<unknown>('/api/league/fx?season=2026-Q3&currency=USD'),
+      await league.read<unknown>(`/api/league/fx?season=${SEASON}&currency=USD`),
       leagueFxWalletReply,
     );
     expect([wallet.quote?.quotedAt, wallet.quote?.validUntil]).toEqual([iso(RUN_START), iso(RUN_START + 30_000)]);
@@ -148,7 +149,7 @@ describe("the league's stamps are the sample clock's", () => {
       iso(RUN_START),
     ]);
     const exchanges = await league.read<{ history: { source: string; executedAt: string }[] }>(
-      '/api/league/fx?season=2026-Q3&view=history&currency=USD',
+      `/api/league/fx?season=${SEASON}&view=history&currency=USD`,
     );
     expect(exchanges.history[0]).toMatchObject({ source: 'member', executedAt: iso(RUN_START + 20 * MINUTE_MS) });
   });
@@ -187,7 +188,7 @@ describe("the member's writes reach every answer", () => {
     const usBuy = (await league.order(us, 'buy', 1)).fill;
     step();
     const { quote } = readReply(
-      await league.read<unknown>('/api/league/fx?season=2026-Q3&currency=USD'),
+      await league.read<unknown>(`/api/league/fx?season=${SEASON}&currency=USD`),
       leagueFxWalletReply,
     );
     const exchanged = (
@@ -261,7 +262,7 @@ describe("the member's writes reach every answer", () => {
     );
     expect(end.me.usdCash).toBeCloseTo(start.me.usdCash + usTrade.settlement!.usdCashDelta + exchanged.usdAmount, 8);
     const wallet = readReply(
-      await league.read<unknown>('/api/league/fx?season=2026-Q3&currency=USD'),
+      await league.read<unknown>(`/api/league/fx?season=${SEASON}&currency=USD`),
       leagueFxWalletReply,
     );
     expect([wallet.cash, wallet.usdCash, wallet.usdtCash]).toEqual([end.me.cash, end.me.usdCash, end.me.usdtCash]);
@@ -278,6 +279,50 @@ describe("the member's writes reach every answer", () => {
     // A reload reads the same account.
     expect(await league.snapshot()).toEqual(end);
     expect(await league.read<History>('/api/league?account=1')).toEqual(history);
+  });
+});
+
+describe("the member's reservations", () => {
+  it('one met as it is scheduled fills at the market and reaches the account; one not met waits and changes nothing', async () => {
+    const league = clockedLeague({ account: true, futures: 'open' }, RUN_START);
+    const { quote } = await league.read<{ quote: { ask: number } }>('/api/league?quote=005930');
+    const start = await league.snapshot();
+    const schedule = async (orderId: string, price: number) => {
+      const answer = await league.routes.answer('POST', new URL(`${ORIGIN}/api/league/conditional`), async () => ({
+        season: SEASON,
+        symbol: '005930',
+        orderId,
+        action: 'schedule',
+        side: 'buy',
+        size: 2,
+        sizeUnit: 'quantity',
+        trigger: { price, direction: 'above' },
+      }));
+      expect(answer?.status).toBe(200);
+    };
+    await schedule('r-waits', quote.ask + 1_000);
+    expect((await league.snapshot()).me).toEqual(start.me);
+    league.advance(MINUTE_MS);
+    await schedule('r-met', quote.ask);
+    const end = await league.snapshot();
+    const { orders } = await league.read<{ orders: { id: string; status: string }[] }>(
+      `/api/league/conditional?season=${SEASON}&symbol=005930`,
+    );
+    expect(orders.map(({ id, status }) => [id, status])).toEqual([
+      ['r-met', 'filled'],
+      ['r-waits', 'waiting'],
+    ]);
+    expect(end.me.holdings['005930']).toBe(start.me.holdings['005930'] + 2);
+    expect(end.me.orders).toBe(start.me.orders + 1);
+    const [newest] = (await league.read<History>('/api/league?account=1')).trades;
+    expect(newest).toMatchObject({
+      symbol: '005930',
+      side: 'buy',
+      qty: 2,
+      price: quote.ask,
+      at: iso(RUN_START + MINUTE_MS),
+    });
+    expect(end.me.cash).toBeCloseTo(start.me.cash - newest.amount - newest.fee, 2);
   });
 });
 

@@ -280,7 +280,21 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
   let mode: LeagueMode = {};
   let currentReads = 0;
 
-  const reservations = createLeagueReservationRoutes(LEAGUE_SEASONS.current.id);
+  // A reservation met as it is scheduled goes to the desk as a market order: a buy's trigger is
+  // held against the ask it would pay, a sale's against the bid, in the asset's own currency.
+  const reservations = createLeagueReservationRoutes(LEAGUE_SEASONS.current.id, (entry) => {
+    const row = quote(entry.symbol);
+    if (row === null) return null;
+    const buy = entry.side === 'buy';
+    const price = Number(row.currency === 'KRW' ? (buy ? row.ask : row.bid) : buy ? row.nativeAsk : row.nativeBid);
+    const { price: trigger, direction } = entry.trigger;
+    if (!Number.isFinite(price) || (direction === 'above' ? price < trigger : price > trigger)) return null;
+    const sent = execute({ symbol: entry.symbol, side: entry.side, size: entry.size, sizeUnit: entry.sizeUnit });
+    return sent.status === 200
+      ? { status: 'filled' }
+      : { status: 'rejected', reason: String((sent.body as Json).error) };
+  });
+
   const futures = createLeagueFuturesRoutes(
     String((season.current.season as Json).id),
     () => member.cash,
