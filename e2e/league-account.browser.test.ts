@@ -16,7 +16,7 @@ import { percent, won } from '@/league/history/league-formats';
 import { sampleFuturesDesk } from './fixture-api/league-futures-routes';
 import { createLeagueRoutes } from './fixture-api/league-routes';
 import { savedSignIn, screenshot, startE2e, type E2e } from './harness';
-import { openAtSampleHour } from './league-tabs';
+import { openAtSampleHour, openSamsungBuy } from './league-tabs';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
 const START_UP_MS = 25_000;
@@ -174,13 +174,7 @@ describe('league account tab in the browser', () => {
     const { me: start } = await served('/api/league');
     const held = start.holdings['005930'];
     const app = await openAtSampleHour(e2e, '/league', savedSignIn(MEMBER));
-    await app.page.getByRole('button', { name: 'SPDR S&P 500 ETF SPY' }).click({ timeout: START_UP_MS });
-    await app.page.getByLabel('종목명 또는 티커').fill('삼성');
-    await app.page.getByRole('button', { name: '삼성전자 005930' }).click({ timeout: 10_000 });
-    await app.page.getByRole('button', { name: '삼성전자 매수 주문 열기' }).click({ timeout: 10_000 });
-    const amount = app.page.getByLabel('매수 수량');
-    await amount.waitFor({ state: 'visible', timeout: 10_000 });
-    await amount.fill('1');
+    await openSamsungBuy(app.page, START_UP_MS);
     await app.page.getByRole('button', { name: '매수 주문 확인' }).click();
     await app.page.getByRole('button', { name: '매수', exact: true }).click();
     await sees(app.page, '매수가 체결됐어요.', 15_000);

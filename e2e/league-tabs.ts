@@ -1,4 +1,4 @@
-/** Presses a tab of the league screen and waits until its page is the one on screen; opens the app at the sample's hour. */
+/** Steps of the league screen in the browser: a tab press that waits for its page, the app opened at the sample's hour, a buy ticket of 삼성전자. */
 import type { Page } from 'playwright-core';
 
 import { LEAGUE_TABS } from '@/league/tab-navigation';
@@ -55,4 +55,18 @@ export async function pressLeagueTab(page: Page, label: string): Promise<void> {
       `the "${label}" tab press was not taken within ${LANDED_MS} ms: the pager stands at ${where}`,
     );
   });
+}
+
+/**
+ * From the order desk on SPY, chooses 삼성전자 in the instrument search and opens its buy ticket
+ * with one share typed; `startUpMs` bounds the wait for the desk.
+ */
+export async function openSamsungBuy(page: Page, startUpMs: number): Promise<void> {
+  await page.getByRole('button', { name: 'SPDR S&P 500 ETF SPY' }).click({ timeout: startUpMs });
+  await page.getByLabel('종목명 또는 티커').fill('삼성');
+  await page.getByRole('button', { name: '삼성전자 005930' }).click({ timeout: 10_000 });
+  await page.getByRole('button', { name: '삼성전자 매수 주문 열기' }).click({ timeout: 10_000 });
+  const amount = page.getByLabel('매수 수량');
+  await amount.waitFor({ state: 'visible', timeout: 10_000 });
+  await amount.fill('1');
 }

@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { LEAGUE_SEASONS } from './fixture-api/league-routes';
 import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
-import { openAtSampleHour, pressLeagueTab } from './league-tabs';
+import { openAtSampleHour, openSamsungBuy, pressLeagueTab } from './league-tabs';
 import { sampleClockMs } from './sample-market/anchor';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
@@ -123,13 +123,7 @@ describe('league tab in the browser', () => {
 
   it("at the sample's hour gives 삼성전자's expected fill price from the quote and sends the order", async () => {
     const app = await openAtSampleHour(e2e, '/league', savedSignIn(MEMBER));
-    await app.page.getByRole('button', { name: SPY_HEADER }).click({ timeout: START_UP_MS });
-    await app.page.getByLabel('종목명 또는 티커').fill('삼성');
-    await app.page.getByRole('button', { name: '삼성전자 005930' }).click({ timeout: 10_000 });
-    await app.page.getByRole('button', { name: '삼성전자 매수 주문 열기' }).click({ timeout: 10_000 });
-    const amount = app.page.getByLabel('매수 수량');
-    await amount.waitFor({ state: 'visible', timeout: 10_000 });
-    await amount.fill('1');
+    await openSamsungBuy(app.page, START_UP_MS);
     // The price the ticket shows is the ask of the server's quote, read from the same routes.
     const quoted = await e2e.api.league.answer(
       'GET',
