@@ -6,7 +6,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { ANCHOR_ENV, clockAnchor, FIXTURES_DIR_ENV, isAnchor } from './sample-market/anchor';
+import { ANCHOR_ENV, CLOCK_FROM_ENV, clockAnchor, FIXTURES_DIR_ENV, isAnchor } from './sample-market/anchor';
 import { runBuildStep } from './web-build';
 
 export const DEMO_FIXTURES = path.resolve(__dirname, '..', 'demo-fixtures');
@@ -27,6 +27,16 @@ export function folderAnchor(dir: string): string | null {
 /** The environment under which the generator and the fixture API use the set in `dir`. */
 export function demoFixturesEnv(fixtures: Pick<DemoFixtures, 'anchor' | 'dir'>): Record<string, string> {
   return { [ANCHOR_ENV]: fixtures.anchor, [FIXTURES_DIR_ENV]: fixtures.dir };
+}
+
+/**
+ * When the demo's sample clock reads its anchor, as the environment names it. An anchor the demo
+ * took from the wall clock (its last whole hour) was read at that very instant, so the sample's
+ * clock is the wall clock and the device's own clock sees the quotes it stamps as fresh. A set
+ * anchor is read when the server starts (`startedMs`), and moves on from there as the run lasts.
+ */
+export function demoClockEnv(anchor: string, anchorSet: boolean, startedMs: number): Record<string, string> {
+  return { [CLOCK_FROM_ENV]: String(anchorSet ? startedMs : Date.parse(anchor)) };
 }
 
 /** Runs `npm run fixtures:market` for the set of `fixtures`, into its folder. */

@@ -8,7 +8,7 @@
  */
 import path from 'node:path';
 
-import { demoFixturesEnv, prepareDemoFixtures } from './demo-fixtures';
+import { demoClockEnv, demoFixturesEnv, prepareDemoFixtures } from './demo-fixtures';
 import { FIRST_ANCHOR, isAnchor, LAST_ANCHOR } from './sample-market/anchor';
 import { buildPages, exportWebBuild, fixtureOrigin, freeLoopbackPort, stopBuildSteps } from './web-build';
 
@@ -54,7 +54,7 @@ async function main(): Promise<void> {
   );
   // The fixture API and the sample market read their clock and folder from the environment when
   // their modules load, so they are loaded only now.
-  Object.assign(process.env, demoFixturesEnv(fixtures));
+  Object.assign(process.env, demoFixturesEnv(fixtures), demoClockEnv(fixtures.anchor, isAnchor(requested), Date.now()));
   const { startDemoApi } = await import('./demo-server');
   const { SAMPLE_INSTRUMENTS } = await import('./sample-market/series');
   const api = await startDemoApi(outDir, port);

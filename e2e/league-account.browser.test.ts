@@ -15,7 +15,8 @@ import { percent, won } from '@/league/history/league-formats';
 
 import { sampleFuturesDesk } from './fixture-api/league-futures-routes';
 import { createLeagueRoutes } from './fixture-api/league-routes';
-import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
+import { savedSignIn, screenshot, startE2e, type E2e } from './harness';
+import { openAtSampleHour, openSamsungBuy } from './league-tabs';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
 const START_UP_MS = 25_000;
@@ -37,8 +38,10 @@ async function accountRead<T>(query: string): Promise<T> {
 // The holdings are valued at the season snapshot's marks, which are the sample market's prices.
 async function samsungPnlText(): Promise<string> {
   const { quotes, me } = await accountRead<AccountRead>('/api/league');
-  const value = me.holdings['005930'] * quotes['005930'].mark;
-  const cost = me.spotBasis['005930'].costKrw;
+  return pnlText(me.holdings['005930'] * quotes['005930'].mark, me.spotBasis['005930'].costKrw);
+}
+/** A holding's profit line as the account writes it. */
+function pnlText(value: number, cost: number): string {
   const amount = value - cost;
   return `평가손익 ${amount > 0 ? '+' : ''}${leagueWonExact(amount)} (${percent((100 * amount) / cost)})`;
 }
@@ -87,7 +90,7 @@ describe('league account tab in the browser', () => {
 
   it('shows the account, its holdings and history, and exchanges won for dollars', async () => {
     e2e.api.league.setMode({ account: true });
-    const app = await openApp(e2e, '/league', savedSignIn(MEMBER));
+    const app = await openAtSampleHour(e2e, '/league', savedSignIn(MEMBER));
     await openAccount(app.page);
     // The total is the sum of the account's parts, as the fixture API adds them up.
     const me = (
@@ -148,7 +151,7 @@ describe('league account tab in the browser', () => {
 
   it('keeps an exchange whose reply failed and settles it with the same order id', async () => {
     e2e.api.league.setMode({ account: true, failExchanges: 1 });
-    const app = await openApp(e2e, '/league', savedSignIn(MEMBER));
+    const app = await openAtSampleHour(e2e, '/league', savedSignIn(MEMBER));
     await openAccount(app.page);
     await prepareBuy(app.page, '500000');
     await app.page.getByRole('button', { name: '환전 확정' }).click();
@@ -160,6 +163,36 @@ describe('league account tab in the browser', () => {
     assert.equal(typeof first?.orderId, 'string');
     assert.equal(second?.orderId, first?.orderId);
     assert.equal(e2e.api.league.account.executions.get(String(first?.orderId)), 1);
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+  it("keeps a buy made at the sample's hour in the account: its holding, cost and fills, also after a reload", async () => {
+    e2e.api.league.setMode({ account: true });
+    const served = async (query: string) =>
+      (await e2e.api.league.answer('GET', new URL(`https://fixture.test${query}`), async () => null))
+        ?.body as AccountRead;
+    const { me: start } = await served('/api/league');
+    const held = start.holdings['005930'];
+    const app = await openAtSampleHour(e2e, '/league', savedSignIn(MEMBER));
+    await openSamsungBuy(app.page, START_UP_MS);
+    await app.page.getByRole('button', { name: '매수 주문 확인' }).click();
+    await app.page.getByRole('button', { name: '매수', exact: true }).click();
+    await sees(app.page, '매수가 체결됐어요.', 15_000);
+    assert.equal((await served('/api/league')).me.holdings['005930'], held + 1);
+    await app.page.getByRole('button', { name: '닫기' }).first().click();
+    // The holding's profit is against the cost of every share held: the seeded ones and the one just bought.
+    const { trades } = (await served('/api/league?account=1')) as unknown as { trades: { amount: number }[] };
+    const { quotes } = await served('/api/league');
+    const pnl = pnlText((held + 1) * quotes['005930'].mark, start.spotBasis['005930'].costKrw + trades[0].amount);
+    for (const reloaded of [false, true]) {
+      if (reloaded) await app.page.reload({ waitUntil: 'load' });
+      await openAccount(app.page);
+      await sees(app.page, pnl);
+      await app.page.getByRole('tab', { name: '거래 내역' }).click();
+      await app.page.getByRole('button', { name: '체결 내역 3건' }).click({ timeout: 10_000 });
+      await sees(app.page, '삼성전자', 10_000);
+    }
+    await screenshot(app.page, 'league-account-own-fill');
     assert.deepEqual(app.errors, []);
     await app.close();
   });

@@ -10,7 +10,8 @@ import type { Page } from 'playwright-core';
 import { fixtureReply } from '@/test/fixture-api-read';
 
 import { FUTURES_FORBIDDEN_TEXT, sampleFuturesDesk } from './fixture-api/league-futures-routes';
-import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
+import { savedSignIn, screenshot, startE2e, type E2e } from './harness';
+import { openAtSampleHour } from './league-tabs';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
 const START_UP_MS = 25_000;
@@ -50,7 +51,7 @@ describe('league futures desk in the browser', () => {
 
   it('shows the book and the position, and fills a long opening once through the preview', async () => {
     e2e.api.league.setMode({ futures: 'open' });
-    const app = await openApp(e2e, '/league', savedSignIn(MEMBER));
+    const app = await openAtSampleHour(e2e, '/league', savedSignIn(MEMBER));
     await openPerpetual(app.page);
     await app.page.getByRole('button', { name: '롱 주문' }).waitFor({ state: 'visible' });
     await app.page.getByRole('button', { name: '숏 주문' }).waitFor({ state: 'visible' });
@@ -86,7 +87,7 @@ describe('league futures desk in the browser', () => {
 
   it('shows the server text when the desk refuses the member', async () => {
     e2e.api.league.setMode({ futures: 'forbidden' });
-    const app = await openApp(e2e, '/league', savedSignIn(MEMBER));
+    const app = await openAtSampleHour(e2e, '/league', savedSignIn(MEMBER));
     await app.page.getByRole('button', { name: SPY_HEADER }).click({ timeout: START_UP_MS });
     await app.page.getByLabel('종목명 또는 티커').fill('BTCUSDT.P');
     await app.page

@@ -1,7 +1,27 @@
-/** Presses a tab of the league screen and waits until its page is the one on screen. */
+/** Steps of the league screen in the browser: a tab press that waits for its page, the app opened at the sample's hour, a buy ticket of 삼성전자. */
 import type { Page } from 'playwright-core';
 
 import { LEAGUE_TABS } from '@/league/tab-navigation';
+
+import { openApp, type E2e, type OpenedApp } from './harness';
+import { sampleClockMs } from './sample-market/anchor';
+
+/**
+ * Opens the app with the tab's clock at the sample's: the fixture API in this process stamps its
+ * quotes, books and exchange rates by that clock, and the app holds them against its own. The
+ * clock is set, then the app loaded again, so everything it reads and times runs at the sample's
+ * hour, as on a device whose clock is there.
+ */
+export async function openAtSampleHour(
+  e2e: E2e,
+  route: string,
+  secureItems: Record<string, string>,
+): Promise<OpenedApp> {
+  const app = await openApp(e2e, route, secureItems);
+  await app.page.clock.setSystemTime(sampleClockMs());
+  await app.page.reload({ waitUntil: 'load' });
+  return app;
+}
 
 /** A press the screen did not take: a failure of its own, never to be mistaken for a slow screen. */
 export class PressNotTaken extends Error {}
@@ -35,4 +55,18 @@ export async function pressLeagueTab(page: Page, label: string): Promise<void> {
       `the "${label}" tab press was not taken within ${LANDED_MS} ms: the pager stands at ${where}`,
     );
   });
+}
+
+/**
+ * From the order desk on SPY, chooses 삼성전자 in the instrument search and opens its buy ticket
+ * with one share typed; `startUpMs` bounds the wait for the desk.
+ */
+export async function openSamsungBuy(page: Page, startUpMs: number): Promise<void> {
+  await page.getByRole('button', { name: 'SPDR S&P 500 ETF SPY' }).click({ timeout: startUpMs });
+  await page.getByLabel('종목명 또는 티커').fill('삼성');
+  await page.getByRole('button', { name: '삼성전자 005930' }).click({ timeout: 10_000 });
+  await page.getByRole('button', { name: '삼성전자 매수 주문 열기' }).click({ timeout: 10_000 });
+  const amount = page.getByLabel('매수 수량');
+  await amount.waitFor({ state: 'visible', timeout: 10_000 });
+  await amount.fill('1');
 }

@@ -2,7 +2,8 @@
  * The league tab in the web build over the fixture API, for an approved member: the order desk
  * with SPY, a buy through review to the fill (once, and again after a refused first send), the
  * instrument search and its stored choice, the previous season's failed read, a server failure and
- * an offline read.
+ * an offline read. The quotes are stamped at the sample's clock, so a tab that sends orders has
+ * its clock at the sample's hour, as a device at that hour would.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -10,7 +11,8 @@ import type { Page } from 'playwright-core';
 
 import { LEAGUE_SEASONS } from './fixture-api/league-routes';
 import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
-import { pressLeagueTab } from './league-tabs';
+import { openAtSampleHour, openSamsungBuy, pressLeagueTab } from './league-tabs';
+import { sampleClockMs } from './sample-market/anchor';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
 const APPROVED = {
@@ -32,6 +34,10 @@ async function openLeague(e2e: E2e, page: Page): Promise<void> {
   await page.getByRole('tab', { name: '투자 리그' }).click();
   await page.waitForURL((url) => url.pathname === '/league', { timeout: 5_000 });
 }
+
+/** The text beside a detail row's label on the ticket. */
+const detailValue = (page: Page, label: string) =>
+  page.getByText(label, { exact: true }).first().locator('xpath=following-sibling::*[1]');
 
 /** How long an idle screen is watched for changes. */
 const IDLE_MS = 3_000;
@@ -78,7 +84,7 @@ describe('league tab in the browser', () => {
 
   it('opens on the order desk with SPY and buys one share through the review', async () => {
     e2e.api.setScenario('approved');
-    const app = await openApp(e2e, '/', savedSignIn(MEMBER));
+    const app = await openAtSampleHour(e2e, '/', savedSignIn(MEMBER));
     await openLeague(e2e, app.page);
     await app.page.getByRole('button', { name: SPY_HEADER }).waitFor({ state: 'visible', timeout: START_UP_MS });
     await app.page.getByRole('button', { name: '일봉' }).waitFor({ state: 'visible' });
@@ -98,7 +104,7 @@ describe('league tab in the browser', () => {
   });
 
   it('keeps one order id across a refused first send and executes it once', async () => {
-    const app = await openApp(e2e, '/league', savedSignIn(MEMBER));
+    const app = await openAtSampleHour(e2e, '/league', savedSignIn(MEMBER));
     await app.page.getByRole('button', { name: SPY_HEADER }).waitFor({ state: 'visible', timeout: START_UP_MS });
     e2e.api.league.setMode({ failOrders: 1 });
     const sent = e2e.api.league.orders.length;
@@ -111,6 +117,47 @@ describe('league tab in the browser', () => {
     assert.equal(posts.length, 2);
     assert.equal(new Set(posts.map((order) => order.orderId)).size, 1);
     assert.equal(e2e.api.league.executions.get(String(posts[0].orderId)), 1);
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
+  it("at the sample's hour gives 삼성전자's expected fill price from the quote and sends the order", async () => {
+    const app = await openAtSampleHour(e2e, '/league', savedSignIn(MEMBER));
+    await openSamsungBuy(app.page, START_UP_MS);
+    // The price the ticket shows is the ask of the server's quote, read from the same routes.
+    const quoted = await e2e.api.league.answer(
+      'GET',
+      new URL('https://fixture.test/api/league?quote=005930'),
+      async () => null,
+    );
+    const ask = (quoted?.body as { quote: { ask: number } }).quote.ask;
+    const expected = detailValue(app.page, '예상 체결가');
+    await app.page.waitForFunction(
+      (element) => /[0-9]/.test(element?.textContent ?? ''),
+      await expected.elementHandle({ timeout: 10_000 }),
+      { timeout: 15_000 },
+    );
+    const shown = (await expected.textContent()) ?? '';
+    assert.equal(shown.replace(/[^0-9]/g, ''), String(ask), `예상 체결가 ${shown}, ask ${ask}`);
+    assert.equal(await app.page.getByText('새 호가를 기다리고 있어요.').count(), 0);
+    await screenshot(app.page, 'league-sample-hour-ticket');
+    const sent = e2e.api.league.orders.length;
+    const before = sampleClockMs();
+    await app.page.getByRole('button', { name: '매수 주문 확인' }).click();
+    await app.page.getByRole('button', { name: '매수', exact: true }).click();
+    await sees(app.page, '매수가 체결됐어요.', 15_000);
+    const posts = e2e.api.league.orders.slice(sent);
+    assert.equal(posts.length, 1);
+    assert.equal(posts[0].symbol, '005930');
+    // The fill is the member's, stamped at the sample's clock.
+    const own = await e2e.api.league.answer(
+      'GET',
+      new URL('https://fixture.test/api/league?account=1'),
+      async () => null,
+    );
+    const newest = (own?.body as { trades: { symbol: string; at: string }[] }).trades[0];
+    assert.equal(newest.symbol, '005930');
+    assert.ok(Date.parse(newest.at) >= before && Date.parse(newest.at) <= sampleClockMs(), newest.at);
     assert.deepEqual(app.errors, []);
     await app.close();
   });

@@ -1,15 +1,17 @@
 /**
  * The member account's endpoints on the fixture API: the member's own history page (with futures
- * events), the currency wallet with a quote valid for 30 s from this server's clock, its history,
+ * events), the currency wallet with a quote valid for 30 s from the sample's clock, its history,
  * and the exchange POST. Exchanges are idempotent by `orderId`: a repeated id is answered with the
  * first trade and never executed again. In account mode the snapshot's member carries holdings, a
  * cost basis, the futures desk's positions and the wallet's balances (the total is the league
- * routes' sum of them).
+ * routes' sum of them). What the member does in the run (fills, exchanges, futures events) is
+ * added to what the account started with, so every answer that shows it agrees: the history, the
+ * cost basis, the fills count, the exchange history and the curve's last point.
  */
-import { sampleClockIso } from '../sample-market/anchor';
+import { sampleClockMs } from '../sample-market/anchor';
 
 import { sampleLeagueAccount } from './league-account-sample';
-import { type FuturesRoutes } from './league-futures-routes';
+import { curveDrawdown } from './league-community-sample';
 import { movedRate } from './league-rates';
 
 type Json = Record<string, unknown>;
@@ -25,9 +27,18 @@ export type AccountMode = {
 
 export type Wallet = { cash: number; usdCash: number; usdtCash: number; holdings?: Record<string, number> };
 
+/** A spot fill as the history and the snapshot carry it. */
+export type MemberTrade = Json & { id: string; symbol: string; side: string; qty: number; amount: number; at: string };
+
 export type AccountRoutes = {
   answer(method: string, url: URL, body: () => Promise<unknown>): Promise<Answer | null>;
   setMode(mode: AccountMode): void;
+  /** Records a spot fill of this run and the exchange rows its settlement made. */
+  recordFill(trade: MemberTrade, exchanges?: Json[]): void;
+  /** The spot fills of this run, newest first. */
+  fills(): readonly MemberTrade[];
+  /** The member's own history page, as the own history read answers it. */
+  history(): Json;
   /** The member record of the snapshot in account mode. */
   member(base: Json & Wallet): Json;
   /** Every exchange POST body, in arrival order. */
@@ -42,24 +53,99 @@ export type AccountRoutes = {
   symbols(): string[];
 };
 
+/** What the account's reads need of the rest of the league: its clock, futures and total. */
+export type AccountLinks = {
+  positions(): Json[];
+  /** The desk's futures events of this run, newest first. */
+  events(): Json[];
+  /** The sample's clock, in ms. */
+  clock?: () => number;
+  /** The member's total in won now, as the season snapshot shows it; null where it shows none. */
+  equity?: () => number | null;
+};
+
 const QUOTE_MS = 30_000;
+const UNIT = 1e8;
 const UNAVAILABLE: Answer = { status: 503, body: { code: 'SERVICE_UNAVAILABLE', error: '리그 서버 점검 중입니다.' } };
 
 const cents = (value: number) => Math.round(value * 100) / 100;
 const units = (value: number) => Math.round(value * 1e8) / 1e8;
 
-export function createLeagueAccountRoutes(wallet: Wallet, futures: Pick<FuturesRoutes, 'positions'>): AccountRoutes {
+/**
+ * The won cost of each holding still held, by average cost: the fills of each symbol in order
+ * (oldest first), a buy adding its quantity and cost, a sale taking its share of the cost away. A
+ * symbol keeps a basis only when every fill of it is sound, some quantity is left and it is the
+ * quantity held.
+ */
+export function averageCostBasis(
+  trades: readonly { symbol: string; side: string; qty: number; amount: number }[],
+  holdings: Readonly<Record<string, number>>,
+): Record<string, { costKrw: number }> {
+  const walked = new Map<string, { units: number; cost: number } | null>();
+  for (const { symbol, side, qty, amount } of trades) {
+    const held = walked.has(symbol) ? walked.get(symbol)! : { units: 0, cost: 0 };
+    if (held === null) continue;
+    const units = Math.round(qty * UNIT);
+    const buy = side === 'buy';
+    const sound = units > 0 && (buy ? Number.isFinite(amount) && amount > 0 : units <= held.units);
+    if (!sound) walked.set(symbol, null);
+    else if (buy) walked.set(symbol, { units: held.units + units, cost: held.cost + amount });
+    else walked.set(symbol, { units: held.units - units, cost: (held.cost * (held.units - units)) / held.units });
+  }
+  const basis: Record<string, { costKrw: number }> = {};
+  for (const [symbol, held] of walked)
+    if (held !== null && held.units > 0 && held.units === Math.round((holdings[symbol] ?? 0) * UNIT))
+      basis[symbol] = { costKrw: cents(held.cost) };
+  return basis;
+}
+
+const newestFirst = (a: Json, b: Json, field: string) => Date.parse(String(b[field])) - Date.parse(String(a[field]));
+
+export function createLeagueAccountRoutes(wallet: Wallet, links: AccountLinks): AccountRoutes {
   // The stored account placed inside the season at the sample's prices.
   const fixtures = sampleLeagueAccount(wallet) as unknown as Fixture;
+  const clock = links.clock ?? (() => sampleClockMs());
   const exchanges: Json[] = [];
   const executions = new Map<string, number>();
   const trades = new Map<string, Json>();
   const made: Json[] = [];
+  // This run's spot fills, newest first.
+  const filled: MemberTrade[] = [];
   let mode: AccountMode = {};
+
+  const seeded = () => (mode.account ? ((fixtures.history.trades ?? []) as MemberTrade[]) : []);
+
+  /** Every spot fill of the member's, the account's seeded ones (in account mode) and this run's, newest first. */
+  const allTrades = (): MemberTrade[] => [...filled, ...seeded()];
+
+  /** The member's own history page: every fill and futures event, and the curve up to the clock's total. */
+  function ownHistory(): Json {
+    const at = clock();
+    const base = mode.account ? fixtures.history : { curve: [], drawdown: null, next: null, futuresEvents: [] };
+    const recordedEvents = (base.futuresEvents ?? []) as Json[];
+    const futuresEvents = [...links.events(), ...recordedEvents].sort((a, b) => newestFirst(a, b, 'at'));
+    const recordedCurve = (base.curve ?? []) as { at: string; equity: number }[];
+    const equity = links.equity?.() ?? null;
+    // The curve's last point is the account at the clock, the total the snapshot shows.
+    const curve =
+      recordedCurve.length === 0 || equity === null
+        ? recordedCurve
+        : [
+            ...recordedCurve.slice(0, -1).filter((point) => Date.parse(point.at) < at),
+            { at: new Date(at).toISOString(), equity },
+          ];
+    return {
+      ...base,
+      trades: allTrades(),
+      curve,
+      drawdown: curve.length > 0 ? curveDrawdown(curve) : (base.drawdown ?? null),
+      futuresEvents,
+    };
+  }
 
   /** The wallet's rates of a currency around the dollar's rate now, each as far from it as recorded from its own base. */
   function quote(currency: string): Json {
-    const now = Date.now();
+    const now = clock();
     const recorded = fixtures.quotes[currency === 'USDT' ? 'USDT' : 'USD'];
     const base = Number(recorded.baseRate);
     const moved = (field: string) => movedRate(Number(recorded[field]), undefined, base);
@@ -120,7 +206,7 @@ export function createLeagueAccountRoutes(wallet: Wallet, futures: Pick<FuturesR
       krwAmount: won,
       rate,
       discountPct: order.discountPct ?? null,
-      executedAt: sampleClockIso(),
+      executedAt: new Date(clock()).toISOString(),
     });
     return { status: 200, body: { ok: true, trade } };
   }
@@ -146,13 +232,14 @@ export function createLeagueAccountRoutes(wallet: Wallet, futures: Pick<FuturesR
 
   return {
     async answer(method, url, body) {
+      // The own history answers in every mode: this run's fills are the member's in either.
+      if (url.pathname === '/api/league' && method === 'GET' && url.searchParams.get('account') === '1') {
+        return { status: 200, body: ownHistory() };
+      }
       if (!mode.account) return null;
       if (url.pathname === '/api/league/fx') {
         if (method === 'POST') return exchange(await body());
         return page(url.searchParams);
-      }
-      if (url.pathname === '/api/league' && method === 'GET' && url.searchParams.get('account') === '1') {
-        return { status: 200, body: fixtures.history };
       }
       return null;
     },
@@ -162,13 +249,25 @@ export function createLeagueAccountRoutes(wallet: Wallet, futures: Pick<FuturesR
       if (next.account && !mode.account && wallet.holdings && holdings) Object.assign(wallet.holdings, holdings);
       mode = { ...next };
     },
+    recordFill(trade, rows = []) {
+      filled.unshift(trade);
+      made.unshift(...rows);
+    },
+    fills: () => filled,
+    history: ownHistory,
     member(base) {
-      if (!mode.account) return base;
+      const holdings = (wallet.holdings ?? base.holdings ?? {}) as Record<string, number>;
+      // The cost of what is held and the fills count follow every fill, the seeded ones and this run's.
+      const spotBasis = averageCostBasis([...allTrades()].reverse(), holdings);
+      const ownEvents = links.events().length;
+      if (!mode.account) return { ...base, spotBasis, orders: filled.length + ownEvents };
       return {
         ...base,
         ...fixtures.member,
+        spotBasis,
+        orders: Number(fixtures.member.orders ?? 0) + filled.length + ownEvents,
         // The desk's positions, the recorded one and any this run opened, marked at the sample market's price.
-        futuresPositions: futures.positions(),
+        futuresPositions: links.positions(),
         cash: wallet.cash,
         usdCash: wallet.usdCash,
         usdtCash: wallet.usdtCash,

@@ -222,7 +222,7 @@ function movedCurve(recorded: Point[]): Point[] {
 }
 
 /** The largest fall of a curve from its running high, in percent to two decimals. */
-function curveDrawdown(curve: Point[]): number {
+export function curveDrawdown(curve: Point[]): number {
   let peak = -Infinity;
   let worst = 0;
   for (const { equity } of curve) {

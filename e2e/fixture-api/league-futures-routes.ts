@@ -12,9 +12,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { LeagueFuturesPosition, LeagueFuturesTier } from '@/league/core/records';
-import { futuresLiquidationPrice, futuresPnl } from '@/league/futures/futures-math';
+import { futuresClosing, futuresLiquidationPrice, futuresPnl } from '@/league/futures/futures-math';
 
-import { sampleClockIso } from '../sample-market/anchor';
+import { sampleClockMs } from '../sample-market/anchor';
 import { catalogueBars, catalogueFigures } from '../sample-market/catalogue';
 import { SAMPLE_NOW } from '../sample-market/series';
 import { perpetualPrice } from './league-prices';
@@ -58,6 +58,8 @@ export type FuturesRoutes = {
   readonly executions: Map<string, number>;
   /** The member's open positions marked at the desk's price, a fill of this run's among them. */
   positions(): Json[];
+  /** The futures account events of this run's fills (openings and closings), newest first. */
+  events(): Json[];
   /** Won per USDT, at which the desk's margins and profits are counted. */
   readonly fx: number;
 };
@@ -206,6 +208,7 @@ export function createLeagueFuturesRoutes(
   season: string,
   cash: () => number,
   spend: (won: number) => void,
+  clock: () => number = () => sampleClockMs(),
 ): FuturesRoutes {
   const recorded = storedDesk();
   const desk = sampleDesk(recorded);
@@ -220,6 +223,9 @@ export function createLeagueFuturesRoutes(
   const accepted = new Map<string, Json>();
   const executions = new Map<string, number>();
   const orders: Json[] = [];
+  const events: Json[] = [];
+  // Position ids stay unique after a closing takes a position off the list.
+  let opened = positions.length;
   let mode: 'open' | 'forbidden' = 'open';
 
   const tiers = (desk.rules.tiers ?? []) as LeagueFuturesTier[];
@@ -238,7 +244,7 @@ export function createLeagueFuturesRoutes(
   function read(query: URLSearchParams): FuturesAnswer {
     const desk = deskOf(query.get('symbol'));
     if (desk === null) return NOT_FOUND;
-    const at = Date.now();
+    const at = clock();
     const reply: Json = {
       ready: true,
       reason: null,
@@ -254,6 +260,48 @@ export function createLeagueFuturesRoutes(
     return { status: 200, body: reply };
   }
 
+  /**
+   * A market closing of a held position (by its id, else the contract's position of that side):
+   * a long sells at the best bid and a short buys at the best ask, by the app's closing rule, the
+   * released margin and the profit less the fee paid back in won.
+   */
+  function close(order: Json, desk: ContractDesk, side: string, quantity: number): FuturesAnswer {
+    const held =
+      positions.find((position) => position.id === order.positionId) ??
+      positions.find((position) => position.symbol === desk.symbol && position.side === side);
+    if (held === undefined || !(quantity > 0) || quantity > held.quantity)
+      return { status: 400, body: { code: 'INVALID_ORDER', error: '주문 내용을 확인해 주세요.' } };
+    const price = held.side === 'long' ? desk.book.bid : desk.book.ask;
+    const closing = futuresClosing(held as unknown as LeagueFuturesPosition, quantity, price, TAKER_FEE, desk.fx);
+    spend(-closing.krwDelta);
+    if (closing.position === null) positions.splice(positions.indexOf(held), 1);
+    else Object.assign(held, closing.position);
+    events.unshift({
+      id: `fe-run-${events.length + 1}`,
+      symbol: held.symbol,
+      side: held.side,
+      kind: 'close',
+      at: new Date(clock()).toISOString(),
+      price,
+      quantity,
+      fee: closing.fee,
+      pnl: closing.pnl,
+    });
+    return {
+      status: 200,
+      body: {
+        ok: true,
+        execution: {
+          requestedQuantity: quantity,
+          filledQuantity: quantity,
+          price,
+          fee: closing.fee,
+          krw: closing.krwDelta,
+        },
+      },
+    };
+  }
+
   // A market opening fills at the best ask (bid for a short) and merges into the same-side position.
   function execute(order: Json): FuturesAnswer {
     const desk = deskOf(order.symbol);
@@ -261,6 +309,7 @@ export function createLeagueFuturesRoutes(
     const side = order.side === 'short' ? 'short' : 'long';
     const quantity = Number(order.quantity);
     const leverage = Number(order.leverage);
+    if (order.action === 'market' && order.intent === 'close') return close(order, desk, side, quantity);
     if (order.action !== 'market' || order.intent !== 'open' || !(quantity > 0) || !(leverage >= 1))
       return { status: 400, body: { code: 'INVALID_ORDER', error: '주문 내용을 확인해 주세요.' } };
     const price = side === 'long' ? desk.book.ask : desk.book.bid;
@@ -273,6 +322,7 @@ export function createLeagueFuturesRoutes(
         body: { code: 'LEAGUE_FUTURES_INSUFFICIENT_FUNDS', error: '주문 가능 원화가 부족해요.' },
       };
     spend(won);
+    const at = new Date(clock()).toISOString();
     const held = positions.find((position) => position.symbol === desk.symbol && position.side === side);
     if (held) {
       const total = round(held.quantity + quantity, 8);
@@ -281,7 +331,7 @@ export function createLeagueFuturesRoutes(
       held.margin = round(held.margin + margin, 8);
     } else {
       positions.push({
-        id: `fp-0777-${positions.length + 1}`,
+        id: `fp-0777-${(opened += 1)}`,
         symbol: desk.symbol,
         side,
         leverage,
@@ -289,10 +339,21 @@ export function createLeagueFuturesRoutes(
         entryPrice: price,
         margin,
         funding: 0,
-        openedAt: sampleClockIso(),
+        openedAt: at,
         protection: { stopLoss: null, takeProfit: null },
       });
     }
+    events.unshift({
+      id: `fe-run-${events.length + 1}`,
+      symbol: desk.symbol,
+      side,
+      kind: 'open',
+      at,
+      price,
+      quantity,
+      fee,
+      krwDelta: -won,
+    });
     return {
       status: 200,
       body: { ok: true, execution: { requestedQuantity: quantity, filledQuantity: quantity, price, fee, krw: won } },
@@ -330,6 +391,7 @@ export function createLeagueFuturesRoutes(
     orders,
     executions,
     positions: () => positions.map(marked),
+    events: () => events.map((event) => ({ ...event })),
     fx: desk.fx,
   };
 }

@@ -1,7 +1,9 @@
 /**
  * The league's reservation orders on the fixture API ("/api/league/conditional"): a schedule is
  * kept as waiting until it is cancelled, per season and symbol, and the list read gives them back
- * newest first. The sample market moves no price after its clock, so none triggers here.
+ * newest first. The sample market moves no price after its clock, so a reservation triggers only
+ * when its trigger is met as it is scheduled: it is then sent at the market (`fire`), and is filled
+ * or rejected with the desk's reason; every other one waits.
  */
 import type { LeagueConditionalEntry } from '@/league/core/records';
 
@@ -12,14 +14,22 @@ const PATH = '/api/league/conditional';
 
 const refused = (error: string): Answer => ({ status: 400, body: { code: 'INVALID_RESERVATION', error } });
 
+type Kept = LeagueConditionalEntry & { season: string; symbol: string; size: number; sizeUnit: string };
+
+/** Sends a met reservation at the market: its state after, or null while its trigger is not met. */
+export type FireReservation = (entry: Kept) => { status: 'filled' } | { status: 'rejected'; reason: string } | null;
+
 export type ReservationRoutes = {
   answer(method: string, url: URL, body: () => Promise<unknown>): Promise<Answer | null>;
   /** Every reservation kept, in the order they were scheduled. */
-  entries(): readonly (LeagueConditionalEntry & { season: string; symbol: string; size: number })[];
+  entries(): readonly Kept[];
 };
 
-export function createLeagueReservationRoutes(currentSeason: string): ReservationRoutes {
-  const kept: (LeagueConditionalEntry & { season: string; symbol: string; size: number })[] = [];
+export function createLeagueReservationRoutes(
+  currentSeason: string,
+  fire: FireReservation = () => null,
+): ReservationRoutes {
+  const kept: Kept[] = [];
 
   function write(request: Json | null): Answer {
     const { season, symbol, orderId, action } = request ?? {};
@@ -36,7 +46,7 @@ export function createLeagueReservationRoutes(currentSeason: string): Reservatio
     if (action !== 'schedule') return refused('알 수 없는 요청입니다.');
     // A resent schedule of the same id is the one already kept.
     if (same) return { status: 200, body: { order: same } };
-    const { side, size, trigger } = request as Json;
+    const { side, size, sizeUnit, trigger } = request as Json;
     const { price, direction } = (trigger ?? {}) as Json;
     const valid =
       (side === 'buy' || side === 'sell') &&
@@ -48,16 +58,19 @@ export function createLeagueReservationRoutes(currentSeason: string): Reservatio
       price > 0 &&
       (direction === 'above' || direction === 'below');
     if (!valid) return refused('예약 수량과 가격을 확인해 주세요.');
-    const order = {
+    const order: Kept = {
       id: orderId,
       season,
       symbol,
       size: size as number,
+      sizeUnit: sizeUnit === 'quantity' ? 'quantity' : 'won',
       side: side as LeagueConditionalEntry['side'],
       trigger: { price: price as number, direction: direction as LeagueConditionalEntry['trigger']['direction'] },
-      status: 'waiting' as const,
+      status: 'waiting',
     };
     kept.push(order);
+    const fired = fire(order);
+    if (fired) Object.assign(order, fired);
     return { status: 200, body: { order } };
   }
 
@@ -71,7 +84,7 @@ export function createLeagueReservationRoutes(currentSeason: string): Reservatio
       const orders = kept
         .filter((entry) => entry.season === season && entry.symbol === symbol)
         .reverse()
-        .map(({ id, side, trigger, status }) => ({ id, side, trigger, status }));
+        .map(({ id, side, trigger, status, reason }) => ({ id, side, trigger, status, ...(reason ? { reason } : {}) }));
       return { status: 200, body: { orders } };
     },
     entries: () => kept,

@@ -15,10 +15,10 @@ import {
   leagueSearchInstrument,
   STARTING_MONEY,
 } from '@/league/core/catalogue';
-import { tryLeagueFill, type LeagueQuote } from '@/league/core/fill';
+import { tryLeagueFill, type LeagueFill, type LeagueQuote } from '@/league/core/fill';
 import type { Bar, Timeframe } from '@/lib/trading/strategies/time/market-time';
 
-import { sampleClockIso } from '../sample-market/anchor';
+import { sampleClockMs } from '../sample-market/anchor';
 import { catalogueSessionBars, recordDays } from '../sample-market/catalogue';
 import { listedEntry } from '../sample-market/listed-records';
 import { SAMPLE_INSTRUMENTS, SAMPLE_NOW } from '../sample-market/series';
@@ -118,6 +118,11 @@ export type LeagueRoutesOptions = {
    * routes keep records of their own, worked out on this thread when asked (see `createServedRecords`).
    */
   records?: ServedRecords;
+  /**
+   * The clock (epoch ms) every instant the routes write is read from: quotes, fills, exchanges and
+   * futures; the sample's clock unless given (a test moves its own).
+   */
+  clock?: () => number;
 };
 
 /** League funds whose order chart draws the catalogue's daily sessions, by catalogue key. */
@@ -218,6 +223,44 @@ const UNAVAILABLE: LeagueAnswer = {
 };
 const NOT_FOUND: LeagueAnswer = { status: 404, body: { code: 'NOT_FOUND', error: '요청한 자료가 없습니다.' } };
 
+/**
+ * The exchange rows a fill's settlement made, as the wallet's history lists them: the dollars a US
+ * buy bought with won, and the tether sold to cover a won shortfall.
+ */
+function settlementRows(id: string, symbol: string, executedAt: string, outcome: LeagueFill): Json[] {
+  const rows: Json[] = [];
+  const { settlement } = outcome.fill;
+  if (settlement && settlement.autoFxUsd > 0)
+    rows.push({
+      id: `fx-${id}`,
+      source: 'settlement',
+      market: 'spot',
+      side: 'buy',
+      currency: 'USD',
+      usdAmount: settlement.autoFxUsd,
+      krwAmount: settlement.autoFxKrw,
+      rate: settlement.appliedRate,
+      discountPct: null,
+      symbol,
+      executedAt,
+    });
+  if (outcome.usdtExchange)
+    rows.push({
+      id: `fx-${id}-usdt`,
+      source: 'settlement',
+      market: 'spot',
+      side: 'sell',
+      currency: 'USDT',
+      usdAmount: outcome.usdtExchange.amount,
+      krwAmount: outcome.usdtExchange.krw,
+      rate: outcome.usdtExchange.rate,
+      discountPct: null,
+      symbol,
+      executedAt,
+    });
+  return rows;
+}
+
 export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRoutes {
   const records = options.records ?? createServedRecords();
   const season = seasonFile<Season>('league-season.json');
@@ -230,37 +273,53 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
   const rate = fxPolicy.baseRate as number;
   const { names, search } = fixture<{ names: Json; search: Json[] }>('league-instruments.json');
   const member: Member = { ...season.member, holdings: { ...season.member.holdings } };
-  // The member's own fills, newest first, as the snapshot's trade records carry them.
-  const mine: {
-    id: string;
-    symbol: string;
-    side: string;
-    qty: number;
-    price: number;
-    amount: number;
-    fee: number;
-    at: string;
-  }[] = [];
+  const clock = options.clock ?? (() => sampleClockMs());
   const accepted = new Map<string, Json>();
   const executions = new Map<string, number>();
   const orders: Json[] = [];
   let mode: LeagueMode = {};
   let currentReads = 0;
 
-  const reservations = createLeagueReservationRoutes(LEAGUE_SEASONS.current.id);
+  // A reservation met as it is scheduled goes to the desk as a market order: a buy's trigger is
+  // held against the ask it would pay, a sale's against the bid, in the asset's own currency.
+  const reservations = createLeagueReservationRoutes(LEAGUE_SEASONS.current.id, (entry) => {
+    const row = quote(entry.symbol);
+    if (row === null) return null;
+    const buy = entry.side === 'buy';
+    const price = Number(row.currency === 'KRW' ? (buy ? row.ask : row.bid) : buy ? row.nativeAsk : row.nativeBid);
+    const { price: trigger, direction } = entry.trigger;
+    if (!Number.isFinite(price) || (direction === 'above' ? price < trigger : price > trigger)) return null;
+    const sent = execute({ symbol: entry.symbol, side: entry.side, size: entry.size, sizeUnit: entry.sizeUnit });
+    return sent.status === 200
+      ? { status: 'filled' }
+      : { status: 'rejected', reason: String((sent.body as Json).error) };
+  });
+
   const futures = createLeagueFuturesRoutes(
     String((season.current.season as Json).id),
     () => member.cash,
     (won) => {
       member.cash = Math.round((member.cash - won) * 100) / 100;
     },
+    clock,
   );
 
-  const account = createLeagueAccountRoutes(member, futures);
-
-  const community = createLeagueCommunityRoutes(() => {
-    mode = { ...mode, visitor: false };
+  const account = createLeagueAccountRoutes(member, {
+    positions: () => futures.positions(),
+    events: () => futures.events(),
+    clock,
+    // Only the account run's member is a whole account with a total.
+    equity: () => (mode.account ? (withTotal(account.member({ ...member })).equity as number) : null),
   });
+  /** The member's own fills, newest first, as the snapshot's trade records carry them. */
+  const mine = () => account.fills();
+
+  const community = createLeagueCommunityRoutes(
+    () => {
+      mode = { ...mode, visitor: false };
+    },
+    { clock, member: { id: member.id, history: () => account.history() } },
+  );
 
   /** The season's own list: its spot instruments, and the futures contract while futures are on. */
   const seasonList = (): string[] => [
@@ -288,7 +347,7 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
     const traded = [
       ...seasonList(),
       ...Object.keys(member.holdings),
-      ...mine.map((fill) => fill.symbol),
+      ...mine().map((fill) => fill.symbol),
       ...futures.positions().map((position) => String(position.symbol)),
       ...account.symbols(),
       ...communitySymbols(community.file),
@@ -314,7 +373,7 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
     me: mode.visitor ? null : mode.account ? withTotal(account.member({ ...member })) : account.member({ ...member }),
     // The account run reads the member's futures events from the own history page.
     ...(mode.account ? { futuresEvents: undefined } : {}),
-    mine: mine.map((fill) => ({ ...fill })),
+    mine: mine().map((fill) => ({ ...fill })),
   });
 
   /**
@@ -359,9 +418,10 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
   function quote(symbol: string): Json | null {
     const row = sampleQuote(symbol, rate) ?? (Object.hasOwn(season.quotes, symbol) ? season.quotes[symbol] : null);
     if (!row) return null;
-    const now = new Date();
-    const priceAt = now.toISOString();
-    const policy = { ...fxPolicy, validUntil: new Date(now.getTime() + 600_000).toISOString() };
+    // Priced at the sample's price, so stamped at the sample's clock.
+    const now = clock();
+    const priceAt = new Date(now).toISOString();
+    const policy = { ...fxPolicy, validUntil: new Date(now + 600_000).toISOString() };
     if (row.currency === 'USD') {
       const won = (price: number) => Math.round(price * rate * 100) / 100;
       return {
@@ -400,10 +460,34 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
     member.usdtCash = outcome.usdtCash;
     member.holdings = outcome.holdings;
     // Filled at the sample's price, so stamped at the sample's clock.
-    const at = sampleClockIso();
-    const { price, qty, fee } = outcome.fill;
-    const fill = { id: `t-${mine.length + 1}`, symbol, side, at };
-    mine.unshift({ ...fill, qty, price, amount: Math.round(price * qty * 100) / 100, fee });
+    const at = new Date(clock()).toISOString();
+    const { price, qty, fee, amount, settlement } = outcome.fill;
+    const fill = { id: `t-${mine().length + 1}`, symbol, side, at };
+    const currency = String(current.currency);
+    const buy = side === 'buy';
+    const trade = {
+      ...fill,
+      qty,
+      price,
+      amount,
+      fee,
+      currency,
+      ...(currency === 'KRW'
+        ? {}
+        : {
+            unitPrice: Number(buy ? current.nativeAsk : current.nativeBid),
+            fxRate: currency === 'USD' ? rate : Number(buy ? current.askFx : current.bidFx),
+          }),
+      ...(settlement
+        ? {
+            settlement: {
+              usdCashDelta: settlement.usdCashDelta,
+              ...(settlement.autoFxUsd > 0 ? { autoFxKrw: settlement.autoFxKrw, autoFxUsd: settlement.autoFxUsd } : {}),
+            },
+          }
+        : {}),
+    };
+    account.recordFill(trade, settlementRows(trade.id, symbol, at, outcome));
     return { status: 200, body: { ok: true, fill: { ...fill, price, size: qty, fee } } };
   }
 
@@ -536,7 +620,9 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
           const desk = query.get('desk');
           if (desk === 'activity') {
             const symbol = query.get('symbol');
-            const fills = mine.filter((fill) => fill.symbol === symbol).map(({ at, side }) => ({ at, action: side }));
+            const fills = mine()
+              .filter((fill) => fill.symbol === symbol)
+              .map(({ at, side }) => ({ at, action: side }));
             return { status: 200, body: { fills } };
           }
           if (desk === 'account') return { status: 200, body: snapshot(query.get('symbol')) };

@@ -14,6 +14,11 @@ export const FIXED_ANCHOR = '2026-12-24T21:00:00.000Z';
 export const ANCHOR_ENV = 'KERU_SAMPLE_ANCHOR';
 /** The folder the generated records are written to and read from. */
 export const FIXTURES_DIR_ENV = 'KERU_SAMPLE_FIXTURES_DIR';
+/**
+ * The wall-clock instant (epoch ms) at which the sample's clock reads its anchor; without it, the
+ * moment this process began its run.
+ */
+export const CLOCK_FROM_ENV = 'KERU_SAMPLE_CLOCK_FROM';
 
 /** The variables read here; `process.env` by default. */
 type Environment = Readonly<Record<string, string | undefined>>;
@@ -52,13 +57,20 @@ export function sampleAnchor(env: Environment = process.env): string {
 /** When this process began its run: from then on the sample's clock moves on from its anchor. */
 const RUN_STARTED_MS = Date.now();
 
+/** The wall-clock instant at which the sample's clock reads its anchor: the environment's, else the run's start. */
+function clockFrom(env: Environment): number {
+  const given = Number(env[CLOCK_FROM_ENV]);
+  return env[CLOCK_FROM_ENV] && Number.isSafeInteger(given) ? given : RUN_STARTED_MS;
+}
+
 /**
- * The sample's clock now, in ms: the anchor, moved on by the time this process has run, so an
- * instant the server writes (a fill, a fetch) is never after the sample's own day by more than the
- * run has lasted.
+ * The sample's clock now, in ms: the anchor, moved on by the wall time since the clock read it
+ * (`CLOCK_FROM_ENV`, else this process's start), so an instant the server writes (a fill, a quote)
+ * is never after the sample's own day by more than the run has lasted, and two writes ten minutes
+ * apart are stamped ten minutes apart.
  */
 export function sampleClockMs(nowMs = Date.now(), env: Environment = process.env): number {
-  return Date.parse(sampleAnchor(env)) + Math.max(0, nowMs - RUN_STARTED_MS);
+  return Date.parse(sampleAnchor(env)) + Math.max(0, nowMs - clockFrom(env));
 }
 
 /** `sampleClockMs` as an ISO instant. */

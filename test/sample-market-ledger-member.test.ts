@@ -1,0 +1,372 @@
+/**
+ * @jest-environment node
+ *
+ * The league's answers keep the sample's clock and what the member does. The routes run on a
+ * clock of the test's own, moved between writes: every stamp is that clock's, and two fills ten
+ * minutes apart are stamped ten minutes apart. After a sequence of the member's writes (a Korean
+ * buy, a US buy, an exchange, part of the Korean holding sold, a futures position opened and
+ * closed) every answer that shows the account agrees with the sequence and with each other. The
+ * public history shows a fill only a day after it, on both sides of that cut-off.
+ */
+import { demoClockEnv } from '@/e2e/demo-fixtures';
+import { createLeagueRoutes, LEAGUE_SEASONS } from '@/e2e/fixture-api/league-routes';
+import { ANCHOR_ENV, sampleClockMs } from '@/e2e/sample-market/anchor';
+import { SAMPLE_NOW } from '@/e2e/sample-market/series';
+import { leagueSpotPnl } from '@/league/account/league-account';
+import { PUBLIC_DELAY } from '@/league/core/catalogue';
+import { leagueFxWalletReply, leagueSnapshotReply } from '@/league/core/league-replies';
+import { orderQuoteValidUntil } from '@/league/core/order-math';
+import type { LeagueQuote } from '@/league/core/records';
+import { readReply } from '@/session/reply-shape';
+
+const ORIGIN = 'https://fixture.invalid';
+const MINUTE_MS = 60_000;
+const DAY_MS = 86_400_000;
+
+type Json = Record<string, unknown>;
+type Trade = {
+  id: string;
+  symbol: string;
+  side: string;
+  qty: number;
+  price: number;
+  amount: number;
+  fee: number;
+  at: string;
+  settlement?: { usdCashDelta: number };
+};
+type Member = {
+  id: string;
+  cash: number;
+  usdCash: number;
+  usdtCash: number;
+  holdings: Record<string, number>;
+  spotBasis: Record<string, { costKrw: number }>;
+  orders: number;
+  equity: number;
+  profit: number;
+  futuresPositions: { id: string; side: string; symbol: string }[];
+};
+type Snapshot = { me: Member; mine: Trade[]; quotes: Record<string, { mark: number }> };
+type History = {
+  trades: Trade[];
+  futuresEvents: (Json & { id: string; kind: string; at: string })[];
+  curve: { at: string; equity: number }[];
+};
+type PublicPage = { trades: Trade[]; publicFills?: { market: string; trade: { id: string; at: string } }[] };
+
+const iso = (ms: number) => new Date(ms).toISOString();
+const SEASON = LEAGUE_SEASONS.current.id;
+
+/** The league routes on a clock the test moves, with the reads and writes the app makes. */
+function clockedLeague(mode: Parameters<ReturnType<typeof createLeagueRoutes>['setMode']>[0], startMs: number) {
+  let now = startMs;
+  const routes = createLeagueRoutes({ clock: () => now });
+  routes.setMode(mode);
+  let ids = 0;
+  const call = async (method: string, target: string, body: unknown = null) => {
+    const answer = await routes.answer(method, new URL(`${ORIGIN}${target}`), async () => body);
+    if (answer === null) throw new Error(`${method} ${target} was not answered`);
+    return answer;
+  };
+  const ok = async <T>(method: string, target: string, body: unknown = null): Promise<T> => {
+    const answer = await call(method, target, body);
+    if (answer.status !== 200) throw new Error(`${method} ${target}: ${answer.status} ${JSON.stringify(answer.body)}`);
+    return answer.body as T;
+  };
+  return {
+    routes,
+    now: () => now,
+    advance(ms: number) {
+      now += ms;
+    },
+    read: <T>(target: string) => ok<T>('GET', target),
+    snapshot: async () =>
+      readReply(await ok<unknown>('GET', '/api/league'), leagueSnapshotReply) as unknown as Snapshot,
+    order: (symbol: string, side: 'buy' | 'sell', qty: number) =>
+      ok<{ fill: { id: string; price: number; size: number; fee: number; at: string } }>('POST', '/api/league', {
+        action: 'order',
+        orderId: `o-${(ids += 1)}`,
+        symbol,
+        side,
+        size: qty,
+        sizeUnit: 'quantity',
+      }),
+    futures: (order: Json) =>
+      ok<{ execution: { price: number; fee: number; krw: number } }>('POST', '/api/league/futures', {
+        orderId: `f-${(ids += 1)}`,
+        action: 'market',
+        ...order,
+      }),
+    exchange: (order: Json) =>
+      ok<{ trade: { usdAmount: number; krwAmount: number } }>('POST', '/api/league/fx', {
+        orderId: `x-${(ids += 1)}`,
+        ...order,
+      }),
+  };
+}
+
+/** A clock a little past the anchor, as a run that has lasted a few minutes reads it. */
+const RUN_START = Date.parse(SAMPLE_NOW) + 7 * MINUTE_MS;
+
+describe("the league's stamps are the sample clock's", () => {
+  it.each([
+    ['005930', 'a Korean stock'],
+    ['SPY', 'a dollar fund, with its rate policy'],
+    ['BTCUSDT', 'a tether coin, with its rate'],
+  ])('%s (%s) is quoted at the clock, and the ticket at that clock may send from it', async (symbol) => {
+    const league = clockedLeague({}, RUN_START);
+    league.advance(13 * MINUTE_MS);
+    const { quote } = await league.read<{ quote: LeagueQuote & Json }>(`/api/league?quote=${symbol}`);
+    expect(quote.priceAt).toBe(iso(league.now()));
+    if (quote.fxPolicy) expect(quote.fxPolicy.validUntil).toBe(iso(league.now() + 10 * MINUTE_MS));
+    if (quote.currency === 'USDT') expect(quote.fxAt).toBe(iso(league.now()));
+    // A device whose clock is the sample's reads the quote as live: it can give a price and send.
+    expect(orderQuoteValidUntil(quote, league.now(), symbol)).toBeGreaterThan(league.now());
+  });
+
+  it("stamps the wallet's rates, the futures book and every write at the clock, ten minutes apart when written so", async () => {
+    const league = clockedLeague({ account: true, futures: 'open' }, RUN_START);
+    const wallet = readReply(
+      await league.read<unknown>(`/api/league/fx?season=${SEASON}&currency=USD`),
+      leagueFxWalletReply,
+    );
+    expect([wallet.quote?.quotedAt, wallet.quote?.validUntil]).toEqual([iso(RUN_START), iso(RUN_START + 30_000)]);
+    const desk = await league.read<{ book: { at: number }; mark: { at: number } }>(
+      `/api/league/futures?symbol=${encodeURIComponent(league.routes.futures.symbol)}`,
+    );
+    expect([desk.book.at, desk.mark.at]).toEqual([RUN_START, RUN_START]);
+
+    const first = await league.order('005930', 'buy', 1);
+    league.advance(10 * MINUTE_MS);
+    const second = await league.order('005930', 'buy', 1);
+    league.advance(10 * MINUTE_MS);
+    await league.exchange({ side: 'buy', currency: 'USD', amount: 100_000, limitRate: wallet.quote!.buyRate });
+    expect(Date.parse(second.fill.at) - Date.parse(first.fill.at)).toBe(10 * MINUTE_MS);
+    const history = await league.read<History>('/api/league?account=1');
+    expect(history.trades.slice(0, 2).map((trade) => trade.at)).toEqual([
+      iso(RUN_START + 10 * MINUTE_MS),
+      iso(RUN_START),
+    ]);
+    const exchanges = await league.read<{ history: { source: string; executedAt: string }[] }>(
+      `/api/league/fx?season=${SEASON}&view=history&currency=USD`,
+    );
+    expect(exchanges.history[0]).toMatchObject({ source: 'member', executedAt: iso(RUN_START + 20 * MINUTE_MS) });
+  });
+
+  it.each([
+    ['the default demo, whose anchor is the wall clock’s last whole hour', false, 23 * MINUTE_MS],
+    ['a set anchor, read when the server starts', true, 5 * MINUTE_MS],
+  ])('%s: the sample clock moves on with the wall clock', (_, set, startedAfterAnchor) => {
+    const anchor = '2026-12-30T14:00:00.000Z';
+    const started = Date.parse(anchor) + (set ? 3 * DAY_MS : 0) + startedAfterAnchor;
+    const env = { [ANCHOR_ENV]: anchor, ...demoClockEnv(anchor, set, started) };
+    const wall = started + 47 * MINUTE_MS;
+    // By default the sample clock is the wall clock; a set anchor is read when the server starts.
+    expect(iso(sampleClockMs(wall, env))).toBe(set ? iso(Date.parse(anchor) + 47 * MINUTE_MS) : iso(wall));
+    expect(sampleClockMs(wall + 10 * MINUTE_MS, env) - sampleClockMs(wall, env)).toBe(10 * MINUTE_MS);
+  });
+});
+
+describe("the member's writes reach every answer", () => {
+  it('a Korean buy, a US buy, an exchange, a partial sale and a futures round trip agree everywhere', async () => {
+    const league = clockedLeague({ account: true, futures: 'open' }, RUN_START);
+    const step = () => league.advance(10 * MINUTE_MS);
+    const start = await league.snapshot();
+    const seeded = await league.read<History>('/api/league?account=1');
+    const [kr, us] = ['005930', 'SPY'];
+
+    const krBuy = (await league.order(kr, 'buy', 1)).fill;
+    step();
+    const afterKrBuy = await league.snapshot();
+    // One share more, at its cost: the holding's profit is the whole holding's against what it cost.
+    const krCost = start.me.spotBasis[kr].costKrw + krBuy.price * krBuy.size;
+    expect(afterKrBuy.me.spotBasis[kr].costKrw).toBeCloseTo(krCost, 2);
+    const krValue = afterKrBuy.me.holdings[kr] * afterKrBuy.quotes[kr].mark;
+    expect(leagueSpotPnl(afterKrBuy.me.spotBasis[kr], krValue)?.amount).toBeCloseTo(krValue - krCost, 2);
+
+    const usBuy = (await league.order(us, 'buy', 1)).fill;
+    step();
+    const { quote } = readReply(
+      await league.read<unknown>(`/api/league/fx?season=${SEASON}&currency=USD`),
+      leagueFxWalletReply,
+    );
+    const exchanged = (
+      await league.exchange({ side: 'buy', currency: 'USD', amount: 1_000_000, limitRate: quote!.buyRate })
+    ).trade;
+    step();
+    const beforeSale = await league.snapshot();
+    const sale = (await league.order(kr, 'sell', 5)).fill;
+    step();
+    const afterSale = await league.snapshot();
+    const deskSymbol = league.routes.futures.symbol;
+    const opened = (
+      await league.futures({ symbol: deskSymbol, intent: 'open', side: 'short', leverage: 5, quantity: 0.01 })
+    ).execution;
+    step();
+    const short = (await league.snapshot()).me.futuresPositions.find((position) => position.side === 'short');
+    expect(short).toBeDefined();
+    const closed = (
+      await league.futures({
+        symbol: deskSymbol,
+        intent: 'close',
+        side: 'short',
+        positionId: short!.id,
+        quantity: 0.01,
+      })
+    ).execution;
+    step();
+
+    const end = await league.snapshot();
+    const history = await league.read<History>('/api/league?account=1');
+    const saleAmount = sale.price * sale.size;
+
+    // Holdings and their cost: the sale takes its share of the cost, the rest keeps the average.
+    expect(end.me.holdings[kr]).toBe(start.me.holdings[kr] + 1 - 5);
+    expect(end.me.holdings[us]).toBe(start.me.holdings[us] + 1);
+    expect(end.me.spotBasis[kr].costKrw).toBeCloseTo(
+      (krCost * (start.me.holdings[kr] - 4)) / (start.me.holdings[kr] + 1),
+      2,
+    );
+    expect(end.me.spotBasis[us].costKrw).toBeCloseTo(start.me.spotBasis[us].costKrw + usBuy.price * usBuy.size, 2);
+
+    // The history: this run's fills first, newest first, stamped when each was placed, then the seeded ones.
+    expect(history.trades.map(({ id, symbol, side, qty, at }) => [id, symbol, side, qty, at])).toEqual([
+      [sale.id, kr, 'sell', 5, iso(RUN_START + 30 * MINUTE_MS)],
+      [usBuy.id, us, 'buy', 1, iso(RUN_START + 10 * MINUTE_MS)],
+      [krBuy.id, kr, 'buy', 1, iso(RUN_START)],
+      ...seeded.trades.map(({ id, symbol, side, qty, at }) => [id, symbol, side, qty, at]),
+    ]);
+    expect(end.mine.map((trade) => trade.id)).toEqual([sale.id, usBuy.id, krBuy.id]);
+    expect(history.futuresEvents.slice(0, 2)).toEqual([
+      expect.objectContaining({ kind: 'close', side: 'short', at: iso(RUN_START + 50 * MINUTE_MS), quantity: 0.01 }),
+      expect.objectContaining({
+        kind: 'open',
+        side: 'short',
+        at: iso(RUN_START + 40 * MINUTE_MS),
+        krwDelta: -opened.krw,
+      }),
+    ]);
+    expect(end.me.futuresPositions.some((position) => position.side === 'short')).toBe(false);
+
+    // Cash in each currency: what each write's own answer says it took or gave.
+    const usTrade = history.trades.find((trade) => trade.id === usBuy.id)!;
+    expect(end.me.cash).toBeCloseTo(
+      start.me.cash -
+        (krBuy.price * krBuy.size + krBuy.fee) -
+        exchanged.krwAmount +
+        (saleAmount - sale.fee) -
+        opened.krw +
+        closed.krw,
+      2,
+    );
+    expect(end.me.usdCash).toBeCloseTo(start.me.usdCash + usTrade.settlement!.usdCashDelta + exchanged.usdAmount, 8);
+    const wallet = readReply(
+      await league.read<unknown>(`/api/league/fx?season=${SEASON}&currency=USD`),
+      leagueFxWalletReply,
+    );
+    expect([wallet.cash, wallet.usdCash, wallet.usdtCash]).toEqual([end.me.cash, end.me.usdCash, end.me.usdtCash]);
+
+    // A sale at the mark realises its gain: the cash takes the proceeds, the total loses only the fee.
+    expect(afterSale.me.cash - beforeSale.me.cash).toBeCloseTo(saleAmount - sale.fee, 2);
+    expect(Math.abs(afterSale.me.equity - (beforeSale.me.equity - sale.fee))).toBeLessThanOrEqual(1);
+
+    // The member's standing: every fill counted, the curve ending at the total, the return from it.
+    expect(end.me.orders).toBe(start.me.orders + 5);
+    expect(history.curve.at(-1)).toEqual({ at: iso(league.now()), equity: end.me.equity });
+    expect(end.me.profit).toBeCloseTo((end.me.equity / 10_000_000 - 1) * 100, 2);
+
+    // A reload reads the same account.
+    expect(await league.snapshot()).toEqual(end);
+    expect(await league.read<History>('/api/league?account=1')).toEqual(history);
+  });
+});
+
+describe("the member's reservations", () => {
+  it('one met as it is scheduled fills at the market and reaches the account; one not met waits and changes nothing', async () => {
+    const league = clockedLeague({ account: true, futures: 'open' }, RUN_START);
+    const { quote } = await league.read<{ quote: { ask: number } }>('/api/league?quote=005930');
+    const start = await league.snapshot();
+    const schedule = async (orderId: string, price: number) => {
+      const answer = await league.routes.answer('POST', new URL(`${ORIGIN}/api/league/conditional`), async () => ({
+        season: SEASON,
+        symbol: '005930',
+        orderId,
+        action: 'schedule',
+        side: 'buy',
+        size: 2,
+        sizeUnit: 'quantity',
+        trigger: { price, direction: 'above' },
+      }));
+      expect(answer?.status).toBe(200);
+    };
+    await schedule('r-waits', quote.ask + 1_000);
+    expect((await league.snapshot()).me).toEqual(start.me);
+    league.advance(MINUTE_MS);
+    await schedule('r-met', quote.ask);
+    const end = await league.snapshot();
+    const { orders } = await league.read<{ orders: { id: string; status: string }[] }>(
+      `/api/league/conditional?season=${SEASON}&symbol=005930`,
+    );
+    expect(orders.map(({ id, status }) => [id, status])).toEqual([
+      ['r-met', 'filled'],
+      ['r-waits', 'waiting'],
+    ]);
+    expect(end.me.holdings['005930']).toBe(start.me.holdings['005930'] + 2);
+    expect(end.me.orders).toBe(start.me.orders + 1);
+    const [newest] = (await league.read<History>('/api/league?account=1')).trades;
+    expect(newest).toMatchObject({
+      symbol: '005930',
+      side: 'buy',
+      qty: 2,
+      price: quote.ask,
+      at: iso(RUN_START + MINUTE_MS),
+    });
+    expect(end.me.cash).toBeCloseTo(start.me.cash - newest.amount - newest.fee, 2);
+  });
+});
+
+describe('the public history shows a fill only a day after it', () => {
+  const visible = (page: PublicPage) => [
+    ...page.trades.map((trade) => trade.id),
+    ...(page.publicFills ?? []).map((fill) => fill.trade.id),
+  ];
+
+  it("hides a participant's fill until a day has passed since it, and shows it from that instant", async () => {
+    const league = clockedLeague({}, RUN_START);
+    const first = await league.read<PublicPage>('/api/league?participant=e-2041');
+    const newest = [...first.trades, ...(first.publicFills ?? []).map((fill) => fill.trade)].sort(
+      (a, b) => Date.parse(b.at) - Date.parse(a.at),
+    )[0];
+    const at = Date.parse(newest.at);
+    for (const [offset, shown] of [
+      [-1, false],
+      [0, true],
+    ] as const) {
+      const page = await createLeagueRoutesAt(at + PUBLIC_DELAY + offset).read<PublicPage>(
+        '/api/league?participant=e-2041',
+      );
+      expect(visible(page).includes(newest.id)).toBe(shown);
+    }
+  });
+
+  it("keeps the member's own fill off their public page for a day, then lists it", async () => {
+    const league = clockedLeague({ account: true }, RUN_START);
+    const { fill } = await league.order('005930', 'buy', 1);
+    const own = async () => visible(await league.read<PublicPage>('/api/league?participant=e-0777'));
+    expect(await own()).not.toContain(fill.id);
+    league.advance(PUBLIC_DELAY - 1);
+    expect(await own()).not.toContain(fill.id);
+    league.advance(1);
+    expect(await own()).toContain(fill.id);
+  });
+});
+
+/** League routes whose clock stands at `ms`, which may lie before the anchor (a participant's older fill). */
+function createLeagueRoutesAt(ms: number) {
+  const routes = createLeagueRoutes({ clock: () => ms });
+  return {
+    read: async <T>(target: string) =>
+      (await routes.answer('GET', new URL(`${ORIGIN}${target}`), async () => null))?.body as T,
+  };
+}
