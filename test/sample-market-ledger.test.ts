@@ -342,7 +342,9 @@ describe.each(SAMPLE_HOURS)('the sample market $name ($anchor)', ({ anchor, open
         sizeUnit: 'quantity',
         orderId: `ledger-${anchor}`,
       }));
-      const executedAt = (order?.body as { execution?: { executedAt?: string } } | undefined)?.execution?.executedAt;
+      const executedAt = (order?.body as { fill?: { at?: string } } | undefined)?.fill?.at;
+      // An order that came back without its fill's instant would pass the check below unread.
+      expect(executedAt).toEqual(expect.any(String));
       const limit = clockMs();
       const late = [
         ['dashboard fetchedAt', fetchedAt],
