@@ -76,6 +76,20 @@ const LARGEST_WON_RATE = 1_000_000;
 const wonRate = where(positive, (rate) => rate <= LARGEST_WON_RATE);
 
 /**
+ * The most a won balance or exchange leg may hold: won are counted in whole 0.01 and dollars and
+ * tether in whole 1e-8, and past these sizes a double no longer holds every such step, so the exact
+ * exchange arithmetic cannot be worked on them. A larger figure is a broken answer.
+ */
+export const LARGEST_WON_AMOUNT = Number.MAX_SAFE_INTEGER / 100;
+/** The most a dollar or tether balance or exchange leg may hold, for the same reason. */
+export const LARGEST_FOREIGN_AMOUNT = Number.MAX_SAFE_INTEGER / 1e8;
+
+/** A won balance, which may be negative, no larger in size than `LARGEST_WON_AMOUNT`. */
+const wonAmount = where(anyNumber, (amount) => Math.abs(amount) <= LARGEST_WON_AMOUNT);
+/** A dollar or tether balance, which may be negative, no larger in size than `LARGEST_FOREIGN_AMOUNT`. */
+const foreignAmount = where(anyNumber, (amount) => Math.abs(amount) <= LARGEST_FOREIGN_AMOUNT);
+
+/**
  * The last millisecond of the year 9999 (UTC): the league's instants lie between 1970 and then, the
  * years its dates and clocks are written for. An instant outside them is a broken answer, not a date.
  */
@@ -137,9 +151,9 @@ const futuresPosition: Shape<LeagueFuturesPosition> = record(
 const member: Shape<LeagueMember> = record(
   {
     id: name,
-    cash: anyNumber,
-    usdCash: orAbsent(anyNumber),
-    usdtCash: orAbsent(anyNumber),
+    cash: wonAmount,
+    usdCash: orAbsent(foreignAmount),
+    usdtCash: orAbsent(foreignAmount),
     holdings: dictionary(atLeastZero),
     futuresPositions: orAbsent(list(futuresPosition)),
     rank: orNull(rank),
@@ -367,15 +381,20 @@ export const leagueFuturesDeskReply: Shape<LeagueFuturesDesk> = record({
 /** The discount on the exchange spread, in percent: a share of the spread, from none to all of it. */
 const spreadDiscount = percent({ min: 0, max: 100 });
 
-const fxQuote: Shape<LeagueFxQuote> = record({
-  buyRate: wonRate,
-  sellRate: wonRate,
-  baseRate: wonRate,
-  // Null for a tether quote; a dollar quote's discount is part of its price, so a broken one fails the read.
-  discountPct: nullable(spreadDiscount),
-  quotedAt: instantWritten,
-  validUntil: instantWritten,
-});
+// The member never gets more won for a unit than a unit costs: a quote whose buying rate lies below
+// its selling rate would let buying and selling back make money, and nothing is exchanged on it.
+const fxQuote: Shape<LeagueFxQuote> = where(
+  record({
+    buyRate: wonRate,
+    sellRate: wonRate,
+    baseRate: wonRate,
+    // Null for a tether quote; a dollar quote's discount is part of its price, so a broken one fails the read.
+    discountPct: nullable(spreadDiscount),
+    quotedAt: instantWritten,
+    validUntil: instantWritten,
+  }),
+  (quote) => quote.buyRate >= quote.sellRate,
+);
 
 const fxHistoryEntry: Shape<LeagueFxHistoryEntry> = record(
   {
@@ -384,8 +403,9 @@ const fxHistoryEntry: Shape<LeagueFxHistoryEntry> = record(
     market: orAbsent(text()),
     side: text(),
     currency: orAbsent(text()),
-    usdAmount: atLeastZero,
-    krwAmount: atLeastZero,
+    // An amount past its kind's size shows as missing; the row keeps its other figures.
+    usdAmount: orNull(where(atLeastZero, (amount) => amount <= LARGEST_FOREIGN_AMOUNT)),
+    krwAmount: orNull(where(atLeastZero, (amount) => amount <= LARGEST_WON_AMOUNT)),
     rate: wonRate,
     discountPct: orNull(spreadDiscount),
     symbol: orNull(text()),
@@ -398,9 +418,10 @@ const fxHistoryEntry: Shape<LeagueFxHistoryEntry> = record(
 export const leagueFxWalletReply: Shape<LeagueFxWallet> = record({
   phase: text(),
   season: name,
-  cash: anyNumber,
-  usdCash: anyNumber,
-  usdtCash: orAbsent(anyNumber),
+  // The balances bound what may be exchanged, so one past its kind's size fails the read.
+  cash: wonAmount,
+  usdCash: foreignAmount,
+  usdtCash: orAbsent(foreignAmount),
   quote: nullable(fxQuote),
   reason: orNull(text()),
   history: list(fxHistoryEntry),

@@ -101,12 +101,14 @@ describe('exchange sheet', () => {
     expect(onSettled).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, Partial<ReturnType<typeof fxQuote>>]>([
-    ['base rate', { baseRate: 1e20 }],
-    ['buying rate', { buyRate: 1e20 }],
-  ])('prepares nothing from a %s past any a dollar has, and shows the read failure', async (_, rates) => {
+  it.each<[string, Partial<LeagueFxWallet>]>([
+    ['a base rate past any a dollar has', { quote: fxQuote({ baseRate: 1e20 }) }],
+    ['a buying rate past any a dollar has', { quote: fxQuote({ buyRate: 1e20 }) }],
+    ['a buying rate below the selling rate', { quote: fxQuote({ buyRate: 979, sellRate: 979.2 }) }],
+    ['a whole won cash of 1e20', { cash: 1e20 }],
+  ])('prepares nothing from %s, and shows the read failure', async (_, change) => {
     // The client reads every answer through the wallet reader, as here.
-    fxMock.mockImplementation(async () => readReply(fxWallet({ quote: fxQuote(rates) }), leagueFxWalletReply));
+    fxMock.mockImplementation(async () => readReply(fxWallet(change), leagueFxWalletReply));
     wallet();
     await openExchange();
     expect(screen.queryByText(/^기준 환율/)).toBeNull();
@@ -317,6 +319,16 @@ describe('history', () => {
   ])('reads a row as %#', (entry, value, line) => {
     expect(fxHistoryValue(entry)).toBe(value);
     expect(fxHistoryLine(entry)).toBe(line);
+  });
+
+  it.each([
+    ['bought', row({ usdAmount: 1e20 })],
+    ['sold', row({ side: 'sell', krwAmount: 1e20 })],
+    ['settled', row({ source: 'settlement', krwAmount: 1e21 })],
+  ])('shows the missing mark for an amount %s past its kind, and the rest of its row', (_, entry) => {
+    const [read] = readReply(fxWallet({ history: [entry] }), leagueFxWalletReply).history;
+    expect(fxHistoryValue(read)).toBe('—');
+    expect(fxHistoryLine(read)).toMatch(/^10월 5일 14:03 · 1,388.50원 \/ USD/);
   });
 
   it('lists the pages and loads older ones', async () => {

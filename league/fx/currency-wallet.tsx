@@ -76,11 +76,13 @@ export function balanceCellWidth(value: string, fontScale: number): number {
   return Math.ceil(Math.max(76, [...value].length * 8.7) * Math.min(1.55, Math.max(1, fontScale)));
 }
 
-/** The history value: settlements signed won, sales won, purchases the foreign amount. */
+/** The history value: settlements signed won, sales won, purchases the foreign amount; "—" when missing. */
 export function fxHistoryValue(row: LeagueFxHistoryEntry): string {
-  if (row.source === 'settlement') return `${row.side === 'buy' ? '\u2212' : '+'}${won(row.krwAmount)}`;
-  if (row.side === 'sell') return won(row.krwAmount);
-  return foreignText(row.usdAmount, row.currency === 'USDT' ? 'USDT' : 'USD');
+  const amount = row.source === 'settlement' || row.side === 'sell' ? row.krwAmount : row.usdAmount;
+  if (!isShownNumber(amount)) return MISSING_MARK;
+  if (row.source === 'settlement') return `${row.side === 'buy' ? '\u2212' : '+'}${won(amount)}`;
+  if (row.side === 'sell') return won(amount);
+  return foreignText(amount, row.currency === 'USDT' ? 'USDT' : 'USD');
 }
 
 /** The muted line under a history row. */
