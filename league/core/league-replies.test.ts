@@ -4,7 +4,7 @@
  */
 import { NimboError } from '@/session/api-error';
 import { readReply, type Shape } from '@/session/reply-shape';
-import { openSeason } from '@/test/league-fixtures';
+import { BTC_QUOTE, KR_QUOTE, openSeason, USD_QUOTE } from '@/test/league-fixtures';
 import { futuresDesk, futuresPosition } from '@/test/league-futures-fixtures';
 import { fxQuote, fxWallet } from '@/test/league-fx-fixtures';
 
@@ -14,6 +14,7 @@ import {
   leagueFxWalletReply,
   LARGEST_FOREIGN_AMOUNT,
   LARGEST_WON_AMOUNT,
+  leagueQuoteReply,
   leagueSnapshotReply,
 } from './league-replies';
 
@@ -210,6 +211,42 @@ describe('the currency wallet reader', () => {
     expect(
       readReply({ ...wallet, quote: fxQuote({ discountPct: null }) }, leagueFxWalletReply).quote?.discountPct,
     ).toBeNull();
+  });
+});
+
+describe("the ticket's quote reader", () => {
+  const dollar = { ...USD_QUOTE, priceAt: '2026-07-15T01:00:00.000Z' };
+  const policy = dollar.fxPolicy as NonNullable<typeof dollar.fxPolicy>;
+  const tether = {
+    ...BTC_QUOTE,
+    askFx: 1_392,
+    bidFx: 1_392,
+    usdtFx: { sellRate: 1_388, validUntil: policy.validUntil },
+  };
+
+  it.each<[string, unknown]>([
+    ['an ask of 1e20 won', { quote: { ...KR_QUOTE, ask: 1e20 } }],
+    ['a dollar ask of 1e20', { quote: { ...dollar, nativeAsk: 1e20 } }],
+    ['a bid of 0', { quote: { ...KR_QUOTE, bid: 0 } }],
+    ['a bid as a numeric text', { quote: { ...KR_QUOTE, bid: '69900' } }],
+    ['a dollar policy at 1e20 won', { quote: { ...dollar, fxPolicy: { ...policy, baseRate: 1e20 } } }],
+    ['a dollar policy without its end', { quote: { ...dollar, fxPolicy: { ...policy, validUntil: null } } }],
+    ['a tether rate of 1e20 won', { quote: { ...tether, askFx: 1e20 } }],
+    ['a tether sale at 1e20 won', { quote: { ...tether, usdtFx: { ...tether.usdtFx, sellRate: 1e20 } } }],
+    ['a price dated 1969-07-20', { quote: { ...dollar, priceAt: '1969-07-20T20:17:40.000Z' } }],
+    ['an ask size below none', { quote: { ...KR_QUOTE, askSize: -1 } }],
+    ['an orderable flag as a text', { quote: { ...KR_QUOTE, orderable: 'true' } }],
+  ])('fails the read for %s', (_, body) => {
+    expect(misfit(body, leagueQuoteReply)).toEqual(invalid);
+  });
+
+  it.each<[string, unknown]>([
+    ['a won quote', { quote: KR_QUOTE }],
+    ['a dollar quote with its policy', { quote: dollar }],
+    ['a tether quote with its rates', { quote: tether }],
+    ['no quote, with the reason', { reason: '지금은 호가가 없어요.' }],
+  ])('keeps %s whole', (_, body) => {
+    expect(readReply(body, leagueQuoteReply)).toEqual(body);
   });
 });
 

@@ -43,12 +43,14 @@ import type {
   LeagueFxWallet,
   LeagueMember,
   LeagueOrderActivity,
+  LeagueQuote,
+  LeagueQuoteReply,
   LeagueRewardState,
   LeagueSnapshot,
   LeagueStanding,
   LeagueTrade,
 } from './records';
-import { isTriggerPrice } from './order-math';
+import { isTriggerPrice, PRICE_CEILING } from './order-math';
 
 /*
  * Amounts, prices and quantities are bounded by what a screen writes out (`isShownNumber`): one of
@@ -223,12 +225,15 @@ export const leagueFuturesEvent: Shape<LeagueFuturesEvent> = record(
   { rest: true },
 );
 
+/** A price an order may be placed at, in won or in the instrument's own currency. */
+const price = where(positive, (value) => value < PRICE_CEILING);
+
 const quote = record(
   {
     orderable: flag,
-    ask: positive,
-    bid: positive,
-    mark: orAbsent(positive),
+    ask: price,
+    bid: price,
+    mark: orAbsent(price),
   },
   { rest: true },
 );
@@ -380,6 +385,48 @@ export const leagueFuturesDeskReply: Shape<LeagueFuturesDesk> = record({
 
 /** The discount on the exchange spread, in percent: a share of the spread, from none to all of it. */
 const spreadDiscount = percent({ min: 0, max: 100 });
+
+/**
+ * The executable quote of one symbol. The ticket prices and sends orders on it, so a figure that does
+ * not fit its kind fails the read: the ticket then says the price could not be read and takes no order.
+ */
+const orderQuote: Shape<LeagueQuote> = record(
+  {
+    currency: orAbsent(oneOf(['KRW', 'USD', 'USDT'] as const)),
+    orderable: flag,
+    ask: price,
+    bid: price,
+    askSize: present(atLeastZero),
+    bidSize: present(atLeastZero),
+    nativeAsk: present(price),
+    nativeBid: present(price),
+    askFx: present(wonRate),
+    bidFx: present(wonRate),
+    priceAt: present(instantWritten),
+    fxAt: present(instantWritten),
+    fxPolicy: present(
+      record(
+        {
+          baseRate: wonRate,
+          buyRate: wonRate,
+          discountPct: spreadDiscount,
+          spreadBps: finite({ min: 0, max: 10_000 }),
+          validUntil: instantWritten,
+        },
+        { rest: true },
+      ),
+    ),
+    usdtFx: present(record({ sellRate: wonRate, validUntil: instantWritten }, { rest: true })),
+    mark: present(price),
+  },
+  { rest: true },
+);
+
+/** The quote read of the order ticket: a quote, or none with the server's reason. */
+export const leagueQuoteReply: Shape<LeagueQuoteReply> = record(
+  { quote: present(orderQuote), reason: orAbsent(text()) },
+  { rest: true },
+);
 
 // The member never gets more won for a unit than a unit costs: a quote whose buying rate lies below
 // its selling rate would let buying and selling back make money, and nothing is exchanged on it.
