@@ -116,11 +116,13 @@ describe('league exchange history in the browser', () => {
     await app.page.getByText('$1', { exact: true }).waitFor({ state: 'visible', timeout: START_UP_MS });
 
     const run = await scrollToEnd(app.page, 'fx-history-list');
+    // Chromium's own count of the page's heap, for the report beside the pace.
+    const heap = Number(await app.page.evaluate('performance.memory ? performance.memory.usedJSHeapSize : 0'));
     console.log(
       `exchange history of ${ROWS} rows, ${SCREENS_PER_STEP} screens a frame: ` +
         `${run.reached ? 'reached the last row' : 'did not reach the last row'} after ${run.steps} steps ` +
         `in ${(run.ms / 1000).toFixed(1)} s; ${run.firstStepsMs.toFixed(1)} ms a step over the first 500, ` +
-        `${run.lastStepsMs.toFixed(1)} ms over the last 500; ${run.drawnRows} rows in the page at the end`,
+        `${run.lastStepsMs.toFixed(1)} ms over the last 500; ${run.drawnRows} rows in the page at the end; heap ${Math.round(heap / 1e6)} MB`,
     );
     assert.ok(run.reached, 'the last row shows');
     // The screen and two screens on either side, and the first rows kept for a return to the top.
