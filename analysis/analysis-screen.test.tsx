@@ -456,6 +456,23 @@ describe('assets section', () => {
     expect(screen.getByText('3월 지표 일부 지연')).toBeTruthy();
   });
 
+  it('draws no plan whose weights pass the whole portfolio, and shows the read failure', async () => {
+    const allocation = [
+      { symbol: 'SPY', weight: 0.9 },
+      { symbol: 'SLV', weight: 1.4 },
+    ];
+    api.answer('GET', '/api/assets', {
+      data: { decision: { id: 1, allocation }, decisions: [], performance: { points: [] }, rows: [] },
+      error: null,
+    });
+    await open('/allocation', {}, { section: 'assets' });
+    // The read fails as a malformed reply does, with the screen's own failure text and its retry.
+    expect(screen.getByText('불러오지 못했어요. 다시 시도해 주세요.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '다시 시도' })).toBeTruthy();
+    expect(screen.queryByTestId('asset-dashboard')).toBeNull();
+    expect(screen.queryByText(/140/)).toBeNull();
+  });
+
   it('shows the loading frame while the first read runs', async () => {
     api.hold('GET', '/api/assets');
     await open('/allocation', {}, { section: 'assets' });

@@ -31,6 +31,7 @@ import {
   leagueConditionalReply,
   leagueFuturesDeskReply,
   leagueFxWalletReply,
+  leagueQuoteReply,
   leagueRewardsReply,
   leagueSnapshotReply,
 } from './core/league-replies';
@@ -183,12 +184,13 @@ export function readLeagueOrderAccount(symbol: string, signal?: AbortSignal): Pr
 
 /** The executable quote of a symbol; with `tether` it carries the won-per-tether rate as well. */
 export function readLeagueQuote(symbol: string, signal?: AbortSignal, tether = false): Promise<LeagueQuoteReply> {
-  return read(
+  return checkedRead(
     '/api/league',
     [
       ['quote', symbol],
       ['tether', tether ? 1 : null],
     ],
+    leagueQuoteReply,
     signal,
   );
 }

@@ -11,7 +11,12 @@ import { createLeagueRoutes } from '@/e2e/fixture-api/league-routes';
 import { sampleMarketSnapshot, samplePriceFormat } from '@/e2e/fixture-api/sample-market-routes';
 import { SAMPLE_INSTRUMENTS } from '@/e2e/sample-market/series';
 import { leagueChartSymbol } from '@/league/core/catalogue';
-import { leagueFuturesDeskReply, leagueFxWalletReply, leagueSnapshotReply } from '@/league/core/league-replies';
+import {
+  leagueFuturesDeskReply,
+  leagueFxWalletReply,
+  leagueQuoteReply,
+  leagueSnapshotReply,
+} from '@/league/core/league-replies';
 import { readReply, type Shape } from '@/session/reply-shape';
 
 const ORIGIN = 'https://fixture.invalid';
@@ -69,6 +74,8 @@ describe("the fixture league's quote of a sample instrument", () => {
     const leagueSymbol = leagueChartSymbol(identity(symbol))!;
     const url = new URL(`${ORIGIN}/api/league?quote=${encodeURIComponent(leagueSymbol)}`);
     const answer = await routes.answer('GET', url, async () => null);
+    // Whatever it says, it says in a form the ticket's quote read accepts.
+    expect(() => readReply(answer?.body, leagueQuoteReply)).not.toThrow();
     return (answer?.body as { quote: Record<string, number> }).quote;
   };
 

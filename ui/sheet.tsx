@@ -30,6 +30,11 @@ export type SheetProps = {
   footer?: ReactNode;
   /** A change while shown, or an opening with a key, starts the content at its top. */
   scrollResetKey?: unknown;
+  /**
+   * The children scroll themselves, as a list that draws only its rows on screen does: they are
+   * held in the panel's height instead of in the sheet's own scroll view.
+   */
+  ownScroll?: boolean;
 };
 
 /** The app's bottom sheet; every close action goes to `onClose` and the caller owns `visible`. */
@@ -52,7 +57,17 @@ export function Sheet(props: SheetProps) {
   );
 }
 
-function SheetWindow({ title, visible, onClose, children, header, fixedHeader, footer, scrollResetKey }: SheetProps) {
+function SheetWindow({
+  title,
+  visible,
+  onClose,
+  children,
+  header,
+  fixedHeader,
+  footer,
+  scrollResetKey,
+  ownScroll = false,
+}: SheetProps) {
   const { colors } = useNimboTheme();
   const insets = useSafeInsets();
   const { height } = useWindowDimensions();
@@ -110,28 +125,34 @@ function SheetWindow({ title, visible, onClose, children, header, fixedHeader, f
           </View>
         )}
         {fixed ? <View style={styles.fixedHeader}>{fixedHeader}</View> : null}
-        <ScrollView
-          testID="sheet-scroll"
-          ref={attachScroll}
-          style={fixed ? styles.fillScroll : styles.fitScroll}
-          contentContainerStyle={styles.content}
-          showsVerticalScrollIndicator={false}
-          keyboardDismissMode="on-drag"
-          keyboardShouldPersistTaps="handled"
-          scrollEventThrottle={16}
-          onScroll={(event) => {
-            const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-            scrollWindow.update({
-              offset: contentOffset.y,
-              viewport: layoutMeasurement?.height,
-              content: contentSize?.height,
-            });
-          }}
-          onLayout={(event) => scrollWindow.update({ viewport: event.nativeEvent.layout.height })}
-          onContentSizeChange={(_, contentHeight) => scrollWindow.update({ content: contentHeight })}
-        >
-          <ScrollWindowContext.Provider value={scrollWindow}>{children}</ScrollWindowContext.Provider>
-        </ScrollView>
+        {ownScroll ? (
+          <View testID="sheet-body" style={fixed ? styles.fillScroll : styles.fitScroll}>
+            {children}
+          </View>
+        ) : (
+          <ScrollView
+            testID="sheet-scroll"
+            ref={attachScroll}
+            style={fixed ? styles.fillScroll : styles.fitScroll}
+            contentContainerStyle={styles.content}
+            showsVerticalScrollIndicator={false}
+            keyboardDismissMode="on-drag"
+            keyboardShouldPersistTaps="handled"
+            scrollEventThrottle={16}
+            onScroll={(event) => {
+              const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+              scrollWindow.update({
+                offset: contentOffset.y,
+                viewport: layoutMeasurement?.height,
+                content: contentSize?.height,
+              });
+            }}
+            onLayout={(event) => scrollWindow.update({ viewport: event.nativeEvent.layout.height })}
+            onContentSizeChange={(_, contentHeight) => scrollWindow.update({ content: contentHeight })}
+          >
+            <ScrollWindowContext.Provider value={scrollWindow}>{children}</ScrollWindowContext.Provider>
+          </ScrollView>
+        )}
         {footer}
       </View>
     </View>

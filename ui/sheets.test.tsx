@@ -283,6 +283,20 @@ describe('Sheet', () => {
     expect(screen.queryByTestId('sheet-handle')).toBeNull();
   });
 
+  it('holds content that scrolls itself in the panel, inside no scroll view of its own', () => {
+    render(
+      withInsets(
+        <Sheet title="목록" visible onClose={() => {}} ownScroll>
+          <ScrollView testID="own-list" />
+        </Sheet>,
+      ),
+    );
+    expect(screen.queryByTestId('sheet-scroll')).toBeNull();
+    // A list in a scroll view of the same direction would be laid out whole and scroll with it.
+    expect(screen.UNSAFE_getAllByType(ScrollView).map((view) => view.props.testID)).toEqual(['own-list']);
+    expect(screen.getByTestId('sheet-body')).toBeTruthy();
+  });
+
   it('measures its insets inside its own window', () => {
     render(withInsets(<Sheet title="목록" visible onClose={() => {}} />, { top: 44, bottom: 34, left: 0, right: 0 }));
     expect(panel().paddingBottom).toBe(34);

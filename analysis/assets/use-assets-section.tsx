@@ -6,14 +6,12 @@ import { GuideAnchor } from '@/shell/guide/usage-guide';
 import { ErrorNotice } from '@/ui/controls';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
-import type { AllocationSnapshot } from '@/workspace/allocation/allocation-records';
+import { allocationReply, type AllocationReply } from '@/workspace/allocation/allocation-reply';
 import { AssetAllocationLoading, AssetDashboard } from '@/workspace/allocation/AssetDashboard';
 
 import { ASSETS_PATH } from '../api-paths';
 import type { AnalysisSection } from '../route-params';
 import { AssetPerformance } from './allocation-views';
-
-export type AssetsReply = { data?: AllocationSnapshot | null; error?: unknown };
 
 export type AssetsSection = {
   busy: boolean;
@@ -27,7 +25,7 @@ export type AssetsSection = {
 
 export function useAssetsSection(section: AnalysisSection, approved: boolean): AssetsSection {
   const active = section === 'assets';
-  const read = useResource<AssetsReply>(active ? ASSETS_PATH : null);
+  const read = useResource<AllocationReply>(active ? ASSETS_PATH : null, false, { shape: allocationReply });
   useFocusedRefresh(
     {
       key: ASSETS_PATH,
@@ -50,7 +48,7 @@ export function useAssetsSection(section: AnalysisSection, approved: boolean): A
   };
 }
 
-function AssetsBody({ reply }: { reply: AssetsReply | undefined }) {
+function AssetsBody({ reply }: { reply: AllocationReply | undefined }) {
   const { colors } = useNimboTheme();
   const data = reply?.data;
   return (

@@ -227,6 +227,24 @@ describe('HousingLookup targets', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, Partial<HousingLookupTarget>]>([
+    ['no district code at all', {}],
+    ['a null district code', { districtCode: null as unknown as string }],
+    ['an empty district code', { districtCode: '' }],
+  ])('opens a district row with %s on no district, for the explorer to refuse', async (_, code) => {
+    mount();
+    type('강남');
+    await flush(220);
+    await reply('강남', 0, {
+      results: [row('district', '11680', '강남구', { province: '서울특별시', ...code })],
+      total: 1,
+    });
+    fireEvent.press(screen.getByRole('button', { name: '강남구 조회' }));
+    // The stand-in writes the code it was given; the board's preferred district is never put in its place.
+    expect(screen.getByText('HousingComplexes')).toBeTruthy();
+    expect(screen.queryByText(/HousingComplexes (11680|seoul)/)).toBeNull();
+  });
+
   it('says so for a region the board has no reading for', async () => {
     mount();
     type('제주');

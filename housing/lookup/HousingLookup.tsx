@@ -273,7 +273,9 @@ function TargetView({
       <HousingComplexes
         details={details}
         regionId={target.regionId}
-        districtCode={target.districtCode}
+        // A district or complex row names its district: one without a code opens on no district, which
+        // the explorer refuses, never on the board's preferred one in its place.
+        districtCode={target.districtCode ?? ''}
         {...(target.kind === 'complex' && target.districtCode && target.aptId && target.areaId
           ? { target: { districtCode: target.districtCode, aptId: target.aptId, areaId: target.areaId } }
           : {})}

@@ -4,7 +4,7 @@
  */
 import { NimboError } from '@/session/api-error';
 import { readReply, type Shape } from '@/session/reply-shape';
-import { openSeason } from '@/test/league-fixtures';
+import { BTC_QUOTE, KR_QUOTE, openSeason, USD_QUOTE } from '@/test/league-fixtures';
 import { futuresDesk, futuresPosition } from '@/test/league-futures-fixtures';
 import { fxQuote, fxWallet } from '@/test/league-fx-fixtures';
 
@@ -12,6 +12,9 @@ import {
   leagueConditionalReply,
   leagueFuturesDeskReply,
   leagueFxWalletReply,
+  LARGEST_FOREIGN_AMOUNT,
+  LARGEST_WON_AMOUNT,
+  leagueQuoteReply,
   leagueSnapshotReply,
 } from './league-replies';
 
@@ -132,17 +135,52 @@ describe('the currency wallet reader', () => {
     ['a history row at a rate of 1e20 won', { ...wallet, history: [{ ...row, rate: 1e20 }] }],
     ['a won cash of 1e21', { ...wallet, cash: 1e21 }],
     ['a dollar cash of -1e21', { ...wallet, usdCash: -1e21 }],
-    ['a history row of 1e21 won', { ...wallet, history: [{ ...row, krwAmount: 1e21 }] }],
+    // Balances are bounded by what the exact exchange arithmetic holds of their kind, whole or not.
+    ['a whole won cash of 1e20', { ...wallet, cash: 1e20 }],
+    ['a won cash just past its largest', { ...wallet, cash: LARGEST_WON_AMOUNT + 0.02 }],
+    ['a dollar cash of 1e20', { ...wallet, usdCash: 1e20 }],
+    ['a buying rate below the selling rate', { ...wallet, quote: fxQuote({ buyRate: 979.1, sellRate: 979.2 }) }],
+    ['a history row executed on 1969-07-20', { ...wallet, history: [{ ...row, executedAt: '1969-07-20T20:17:40Z' }] }],
+    ['a history row executed 1 ms before 1970', { ...wallet, history: [{ ...row, executedAt: -1 }] }],
   ])('fails the read for %s', (_, body) => {
     expect(misfit(body, leagueFxWalletReply)).toEqual(invalid);
   });
 
-  it('keeps a rate of a million won and a cash just under 1e21', () => {
+  it('reads a tether cash past its largest as none given, as for a malformed one', () => {
+    expect(readReply({ ...wallet, usdtCash: -1e9 }, leagueFxWalletReply).usdtCash).toBeUndefined();
+  });
+
+  it('keeps a rate of a million won, balances at their largest and a quote without a spread', () => {
     const page = readReply(
-      { ...wallet, cash: 9.99e20, quote: fxQuote({ baseRate: 1_000_000, buyRate: 1_000_000 }) },
+      {
+        ...wallet,
+        cash: -LARGEST_WON_AMOUNT,
+        usdCash: LARGEST_FOREIGN_AMOUNT,
+        quote: fxQuote({ baseRate: 1_000_000, buyRate: 1_000_000, sellRate: 1_000_000 }),
+      },
       leagueFxWalletReply,
     );
-    expect(page).toMatchObject({ cash: 9.99e20, quote: { baseRate: 1_000_000, buyRate: 1_000_000 } });
+    expect(page).toMatchObject({
+      cash: -LARGEST_WON_AMOUNT,
+      usdCash: LARGEST_FOREIGN_AMOUNT,
+      quote: { baseRate: 1_000_000, buyRate: 1_000_000, sellRate: 1_000_000 },
+    });
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['1e20 dollars', { usdAmount: 1e20 }, { usdAmount: null, krwAmount: 985 }],
+    ['1e20 won', { krwAmount: 1e20 }, { usdAmount: 1, krwAmount: null }],
+    ['1e21 won', { krwAmount: 1e21 }, { usdAmount: 1, krwAmount: null }],
+    ['a negative dollar amount', { usdAmount: -1 }, { usdAmount: null, krwAmount: 985 }],
+    [
+      'the largest amounts of each kind',
+      { usdAmount: LARGEST_FOREIGN_AMOUNT, krwAmount: LARGEST_WON_AMOUNT },
+      { usdAmount: LARGEST_FOREIGN_AMOUNT, krwAmount: LARGEST_WON_AMOUNT },
+    ],
+  ])('reads a history row of %s with only the misfit amount missing', (_, amounts, read) => {
+    const page = readReply({ ...wallet, history: [{ ...row, ...(amounts as object) }] }, leagueFxWalletReply);
+    expect(page.history).toHaveLength(1);
+    expect(page.history[0]).toMatchObject({ ...row, ...(read as object) });
   });
 
   it.each([
@@ -176,14 +214,54 @@ describe('the currency wallet reader', () => {
   });
 });
 
+describe("the ticket's quote reader", () => {
+  const dollar = { ...USD_QUOTE, priceAt: '2026-07-15T01:00:00.000Z' };
+  const policy = dollar.fxPolicy as NonNullable<typeof dollar.fxPolicy>;
+  const tether = {
+    ...BTC_QUOTE,
+    askFx: 1_392,
+    bidFx: 1_392,
+    usdtFx: { sellRate: 1_388, validUntil: policy.validUntil },
+  };
+
+  it.each<[string, unknown]>([
+    ['an ask of 1e20 won', { quote: { ...KR_QUOTE, ask: 1e20 } }],
+    ['a dollar ask of 1e20', { quote: { ...dollar, nativeAsk: 1e20 } }],
+    ['a bid of 0', { quote: { ...KR_QUOTE, bid: 0 } }],
+    ['a bid as a numeric text', { quote: { ...KR_QUOTE, bid: '69900' } }],
+    ['a dollar policy at 1e20 won', { quote: { ...dollar, fxPolicy: { ...policy, baseRate: 1e20 } } }],
+    ['a dollar policy without its end', { quote: { ...dollar, fxPolicy: { ...policy, validUntil: null } } }],
+    ['a tether rate of 1e20 won', { quote: { ...tether, askFx: 1e20 } }],
+    ['a tether sale at 1e20 won', { quote: { ...tether, usdtFx: { ...tether.usdtFx, sellRate: 1e20 } } }],
+    ['a price dated 1969-07-20', { quote: { ...dollar, priceAt: '1969-07-20T20:17:40.000Z' } }],
+    ['an ask size below none', { quote: { ...KR_QUOTE, askSize: -1 } }],
+    ['an orderable flag as a text', { quote: { ...KR_QUOTE, orderable: 'true' } }],
+  ])('fails the read for %s', (_, body) => {
+    expect(misfit(body, leagueQuoteReply)).toEqual(invalid);
+  });
+
+  it.each<[string, unknown]>([
+    ['a won quote', { quote: KR_QUOTE }],
+    ['a dollar quote with its policy', { quote: dollar }],
+    ['a tether quote with its rates', { quote: tether }],
+    ['no quote, with the reason', { reason: '지금은 호가가 없어요.' }],
+  ])('keeps %s whole', (_, body) => {
+    expect(readReply(body, leagueQuoteReply)).toEqual(body);
+  });
+});
+
 describe('the season reader', () => {
-  it.each([['0001-01-01T00:00:00.000Z'], ['+275760-09-13T00:00:00.000Z'], ['2026-02-30T25:00:00.000Z']])(
-    'fails the read for a season that starts at %s',
-    (startsAt) => {
-      const season = openSeason(null, []);
-      expect(misfit({ ...season, season: { ...season.season, startsAt } }, leagueSnapshotReply)).toEqual(invalid);
-    },
-  );
+  it.each([
+    ['0001-01-01T00:00:00.000Z'],
+    // A real date the texts could show, but before the league's instants begin.
+    ['1969-07-20T20:17:40.000Z'],
+    ['1969-12-31T23:59:59.999Z'],
+    ['+275760-09-13T00:00:00.000Z'],
+    ['2026-02-30T25:00:00.000Z'],
+  ])('fails the read for a season that starts at %s', (startsAt) => {
+    const season = openSeason(null, []);
+    expect(misfit({ ...season, season: { ...season.season, startsAt } }, leagueSnapshotReply)).toEqual(invalid);
+  });
 });
 
 describe("the season's returns", () => {
@@ -211,9 +289,15 @@ describe("the season's returns", () => {
 
   it.each<[string, Record<string, unknown>]>([
     ['a won cash of 1e21', { cash: 1e21 }],
+    ['a whole won cash of 1e20', { cash: 1e20 }],
     ['a holding of 1e21', { holdings: { AAPL: 1e21 } }],
   ])("fails the read for the member's %s", (_, fields) => {
     expect(misfit(openSeason({ ...me, ...fields }, []), leagueSnapshotReply)).toEqual(invalid);
+  });
+
+  it("reads the member's dollar and tether cash of 1e20 as none given", () => {
+    const read = readReply(openSeason({ ...me, usdCash: 1e20, usdtCash: 1e20 }, []), leagueSnapshotReply);
+    expect([read.me?.cash, read.me?.usdCash, read.me?.usdtCash]).toEqual([9_000_000, undefined, undefined]);
   });
 
   it("reads the member's equity of -1e21 as missing", () => {

@@ -43,12 +43,14 @@ import type {
   LeagueFxWallet,
   LeagueMember,
   LeagueOrderActivity,
+  LeagueQuote,
+  LeagueQuoteReply,
   LeagueRewardState,
   LeagueSnapshot,
   LeagueStanding,
   LeagueTrade,
 } from './records';
-import { isTriggerPrice } from './order-math';
+import { isTriggerPrice, PRICE_CEILING } from './order-math';
 
 /*
  * Amounts, prices and quantities are bounded by what a screen writes out (`isShownNumber`): one of
@@ -74,6 +76,20 @@ const LARGEST_WON_RATE = 1_000_000;
 
 /** Won per dollar or per tether. */
 const wonRate = where(positive, (rate) => rate <= LARGEST_WON_RATE);
+
+/**
+ * The most a won balance or exchange leg may hold: won are counted in whole 0.01 and dollars and
+ * tether in whole 1e-8, and past these sizes a double no longer holds every such step, so the exact
+ * exchange arithmetic cannot be worked on them. A larger figure is a broken answer.
+ */
+export const LARGEST_WON_AMOUNT = Number.MAX_SAFE_INTEGER / 100;
+/** The most a dollar or tether balance or exchange leg may hold, for the same reason. */
+export const LARGEST_FOREIGN_AMOUNT = Number.MAX_SAFE_INTEGER / 1e8;
+
+/** A won balance, which may be negative, no larger in size than `LARGEST_WON_AMOUNT`. */
+const wonAmount = where(anyNumber, (amount) => Math.abs(amount) <= LARGEST_WON_AMOUNT);
+/** A dollar or tether balance, which may be negative, no larger in size than `LARGEST_FOREIGN_AMOUNT`. */
+const foreignAmount = where(anyNumber, (amount) => Math.abs(amount) <= LARGEST_FOREIGN_AMOUNT);
 
 /**
  * The last millisecond of the year 9999 (UTC): the league's instants lie between 1970 and then, the
@@ -137,9 +153,9 @@ const futuresPosition: Shape<LeagueFuturesPosition> = record(
 const member: Shape<LeagueMember> = record(
   {
     id: name,
-    cash: anyNumber,
-    usdCash: orAbsent(anyNumber),
-    usdtCash: orAbsent(anyNumber),
+    cash: wonAmount,
+    usdCash: orAbsent(foreignAmount),
+    usdtCash: orAbsent(foreignAmount),
     holdings: dictionary(atLeastZero),
     futuresPositions: orAbsent(list(futuresPosition)),
     rank: orNull(rank),
@@ -209,12 +225,15 @@ export const leagueFuturesEvent: Shape<LeagueFuturesEvent> = record(
   { rest: true },
 );
 
+/** A price an order may be placed at, in won or in the instrument's own currency. */
+const price = where(positive, (value) => value < PRICE_CEILING);
+
 const quote = record(
   {
     orderable: flag,
-    ask: positive,
-    bid: positive,
-    mark: orAbsent(positive),
+    ask: price,
+    bid: price,
+    mark: orAbsent(price),
   },
   { rest: true },
 );
@@ -367,15 +386,62 @@ export const leagueFuturesDeskReply: Shape<LeagueFuturesDesk> = record({
 /** The discount on the exchange spread, in percent: a share of the spread, from none to all of it. */
 const spreadDiscount = percent({ min: 0, max: 100 });
 
-const fxQuote: Shape<LeagueFxQuote> = record({
-  buyRate: wonRate,
-  sellRate: wonRate,
-  baseRate: wonRate,
-  // Null for a tether quote; a dollar quote's discount is part of its price, so a broken one fails the read.
-  discountPct: nullable(spreadDiscount),
-  quotedAt: instantWritten,
-  validUntil: instantWritten,
-});
+/**
+ * The executable quote of one symbol. The ticket prices and sends orders on it, so a figure that does
+ * not fit its kind fails the read: the ticket then says the price could not be read and takes no order.
+ */
+const orderQuote: Shape<LeagueQuote> = record(
+  {
+    currency: orAbsent(oneOf(['KRW', 'USD', 'USDT'] as const)),
+    orderable: flag,
+    ask: price,
+    bid: price,
+    askSize: present(atLeastZero),
+    bidSize: present(atLeastZero),
+    nativeAsk: present(price),
+    nativeBid: present(price),
+    askFx: present(wonRate),
+    bidFx: present(wonRate),
+    priceAt: present(instantWritten),
+    fxAt: present(instantWritten),
+    fxPolicy: present(
+      record(
+        {
+          baseRate: wonRate,
+          buyRate: wonRate,
+          discountPct: spreadDiscount,
+          spreadBps: finite({ min: 0, max: 10_000 }),
+          validUntil: instantWritten,
+        },
+        { rest: true },
+      ),
+    ),
+    usdtFx: present(record({ sellRate: wonRate, validUntil: instantWritten }, { rest: true })),
+    mark: present(price),
+  },
+  { rest: true },
+);
+
+/** The quote read of the order ticket: a quote, or none with the server's reason. */
+export const leagueQuoteReply: Shape<LeagueQuoteReply> = record(
+  { quote: present(orderQuote), reason: orAbsent(text()) },
+  { rest: true },
+);
+
+// The member never gets more won for a unit than a unit costs: a quote whose buying rate lies below
+// its selling rate would let buying and selling back make money, and nothing is exchanged on it.
+const fxQuote: Shape<LeagueFxQuote> = where(
+  record({
+    buyRate: wonRate,
+    sellRate: wonRate,
+    baseRate: wonRate,
+    // Null for a tether quote; a dollar quote's discount is part of its price, so a broken one fails the read.
+    discountPct: nullable(spreadDiscount),
+    quotedAt: instantWritten,
+    validUntil: instantWritten,
+  }),
+  (quote) => quote.buyRate >= quote.sellRate,
+);
 
 const fxHistoryEntry: Shape<LeagueFxHistoryEntry> = record(
   {
@@ -384,8 +450,9 @@ const fxHistoryEntry: Shape<LeagueFxHistoryEntry> = record(
     market: orAbsent(text()),
     side: text(),
     currency: orAbsent(text()),
-    usdAmount: atLeastZero,
-    krwAmount: atLeastZero,
+    // An amount past its kind's size shows as missing; the row keeps its other figures.
+    usdAmount: orNull(where(atLeastZero, (amount) => amount <= LARGEST_FOREIGN_AMOUNT)),
+    krwAmount: orNull(where(atLeastZero, (amount) => amount <= LARGEST_WON_AMOUNT)),
     rate: wonRate,
     discountPct: orNull(spreadDiscount),
     symbol: orNull(text()),
@@ -398,9 +465,10 @@ const fxHistoryEntry: Shape<LeagueFxHistoryEntry> = record(
 export const leagueFxWalletReply: Shape<LeagueFxWallet> = record({
   phase: text(),
   season: name,
-  cash: anyNumber,
-  usdCash: anyNumber,
-  usdtCash: orAbsent(anyNumber),
+  // The balances bound what may be exchanged, so one past its kind's size fails the read.
+  cash: wonAmount,
+  usdCash: foreignAmount,
+  usdtCash: orAbsent(foreignAmount),
   quote: nullable(fxQuote),
   reason: orNull(text()),
   history: list(fxHistoryEntry),

@@ -57,13 +57,16 @@ export const conditionalStatusLabels: Readonly<Record<LeagueConditionalStatus, s
 const UNIT = 100_000_000;
 const CENTS = 100;
 
+/** Prices of league instruments lie below this, in won and in their own currencies alike. */
+export const PRICE_CEILING = 1e12;
+
 /** Whether the value is a trigger price: from 1e-8 up to (not including) 1e12, at most 8 decimals. */
 export function isTriggerPrice(value: unknown): value is number {
   return (
     typeof value === 'number' &&
     Number.isFinite(value) &&
     value >= 1e-8 &&
-    value < 1e12 &&
+    value < PRICE_CEILING &&
     Number(value.toFixed(8)) === value
   );
 }

@@ -385,8 +385,9 @@ export type LeagueFxHistoryEntry = {
   side: string;
   /** Dollars when absent. */
   currency?: string;
-  usdAmount: number;
-  krwAmount: number;
+  /** Null when the answer's figure could not be an amount. */
+  usdAmount: number | null;
+  krwAmount: number | null;
   /** Won per unit. */
   rate: number;
   discountPct?: number | null;

@@ -2,6 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Dimensions } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
+
 import type { LeagueFxWallet } from '@/league/core/records';
 import { leagueFxWalletReply } from '@/league/core/league-replies';
 import { reclaimApiStorageCache } from '@/session/api-cache';
@@ -10,10 +13,9 @@ import { queryClient as appQueryClient } from '@/session/query-client';
 import { readReply, REPLY_SHAPE_MESSAGE } from '@/session/reply-shape';
 import { fxOrder, fxQuote, fxWallet } from '@/test/league-fx-fixtures';
 import { LeagueProviders, pass } from '@/test/league-screen-harness';
-import { ROW_PAGE } from '@/ui/growing-rows';
 
 import { exchangeLeagueFx, newLeagueOrderId, readLeagueFx, readLeagueFxHistory } from '../client';
-import { balanceCellWidth, CurrencyWallet, fxHistoryLine, fxHistoryValue } from './currency-wallet';
+import { balanceCellWidth, CurrencyWallet, fxHistoryLine, fxHistoryRowHeight, fxHistoryValue } from './currency-wallet';
 import { leagueFxPendingKey } from './wallet-machine';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/test/icon-font-fake'));
@@ -101,12 +103,14 @@ describe('exchange sheet', () => {
     expect(onSettled).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, Partial<ReturnType<typeof fxQuote>>]>([
-    ['base rate', { baseRate: 1e20 }],
-    ['buying rate', { buyRate: 1e20 }],
-  ])('prepares nothing from a %s past any a dollar has, and shows the read failure', async (_, rates) => {
+  it.each<[string, Partial<LeagueFxWallet>]>([
+    ['a base rate past any a dollar has', { quote: fxQuote({ baseRate: 1e20 }) }],
+    ['a buying rate past any a dollar has', { quote: fxQuote({ buyRate: 1e20 }) }],
+    ['a buying rate below the selling rate', { quote: fxQuote({ buyRate: 979, sellRate: 979.2 }) }],
+    ['a whole won cash of 1e20', { cash: 1e20 }],
+  ])('prepares nothing from %s, and shows the read failure', async (_, change) => {
     // The client reads every answer through the wallet reader, as here.
-    fxMock.mockImplementation(async () => readReply(fxWallet({ quote: fxQuote(rates) }), leagueFxWalletReply));
+    fxMock.mockImplementation(async () => readReply(fxWallet(change), leagueFxWalletReply));
     wallet();
     await openExchange();
     expect(screen.queryByText(/^기준 환율/)).toBeNull();
@@ -319,6 +323,16 @@ describe('history', () => {
     expect(fxHistoryLine(entry)).toBe(line);
   });
 
+  it.each([
+    ['bought', row({ usdAmount: 1e20 })],
+    ['sold', row({ side: 'sell', krwAmount: 1e20 })],
+    ['settled', row({ source: 'settlement', krwAmount: 1e21 })],
+  ])('shows the missing mark for an amount %s past its kind, and the rest of its row', (_, entry) => {
+    const [read] = readReply(fxWallet({ history: [entry] }), leagueFxWalletReply).history;
+    expect(fxHistoryValue(read)).toBe('—');
+    expect(fxHistoryLine(read)).toMatch(/^10월 5일 14:03 · 1,388.50원 \/ USD/);
+  });
+
   it('lists the pages and loads older ones', async () => {
     historyMock.mockImplementation(async (_season, _filter, cursor) =>
       cursor
@@ -335,48 +349,127 @@ describe('history', () => {
     expect(screen.queryByRole('button', { name: '이전 환전 더 보기' })).toBeNull();
   });
 
-  describe('an answer of 100,000 rows, one id repeated', () => {
-    // The last row as given, such as a malformed one, behind 99,999 copies of one purchase.
-    const many = (last: unknown = row({ side: 'sell' }), nextCursor: string | null = null) => ({
-      ...fxWallet({ nextCursor }),
-      history: [...Array.from({ length: 99_999 }, () => row({})), last],
-    });
-    const titles = () => screen.queryAllByText('달러 사기').length;
-    const end = (y: number) => ({
-      nativeEvent: {
-        contentOffset: { x: 0, y },
-        contentSize: { width: 390, height: 6_000 },
-        layoutMeasurement: { width: 390, height: 700 },
-      },
-    });
+  // The history rows as drawn on the screen, in order, each as its texts joined. Read from the drawn
+  // tree, not the component tree: a row the list failed to remove is still on the screen.
+  type Drawn = ReactTestRendererJSON | string;
+  const textOf = (node: Drawn): string[] =>
+    typeof node === 'string'
+      ? [node]
+      : node.type === 'Text'
+        ? [(node.children ?? []).flatMap(textOf).join('')]
+        : (node.children ?? []).flatMap(textOf);
+  const rowsIn = (node: Drawn | Drawn[] | null): string[] => {
+    if (node === null || typeof node === 'string') return [];
+    if (Array.isArray(node)) return node.flatMap(rowsIn);
+    if (node.props.testID === 'fx-history-row') return [textOf(node).join(' | ')];
+    return (node.children ?? []).flatMap(rowsIn);
+  };
+  const drawnRows = () => rowsIn(screen.toJSON());
+  const openHistory = async () => {
+    fireEvent.press(button('환전 내역'));
+    await pass();
+  };
 
-    it('draws a first page and a page more as the sheet scrolls to its end, with no older pages offered', async () => {
+  it('draws each row once in order when rows share an id and a newer exchange arrives on top', async () => {
+    const sale = row({ side: 'sell', krwAmount: 700, executedAt: '2026-10-05T05:01:00.000Z' });
+    const purchase = row({ executedAt: '2026-10-05T05:00:00.000Z' });
+    const newer = row({ id: 'h-9', currency: 'USDT', executedAt: '2026-10-05T05:02:00.000Z' });
+    historyMock.mockResolvedValueOnce(fxWallet({ history: [sale, purchase] }));
+    historyMock.mockResolvedValue(fxWallet({ history: [newer, sale, purchase] }));
+    wallet();
+    await openHistory();
+    const before = [
+      '달러 팔기 | 700원 | 10월 5일 14:01 · 1,388.50원 / USD',
+      '달러 사기 | $0.36 | 10월 5일 14:00 · 1,388.50원 / USD',
+    ];
+    expect(drawnRows()).toEqual(before);
+    // Opened again once the page is no longer fresh: the first page is read afresh over the rows shown.
+    fireEvent.press(button('닫기'));
+    await pass(30_001);
+    await openHistory();
+    expect(historyMock).toHaveBeenCalledTimes(2);
+    expect(drawnRows()).toEqual(['테더 사기 | 0.36 USDT | 10월 5일 14:02 · 1,388.50원 / USDT', ...before]);
+  });
+
+  it('ends the history at a cursor it has read, drawing a page served again once', async () => {
+    const first = [row({ id: 'h-3' }), row({ id: 'h-2' })];
+    const older = [row({ id: 'h-1', side: 'sell' })];
+    historyMock.mockImplementation(async (_season, _filter, cursor) =>
+      cursor === 'c-2'
+        ? // An older page that repeats the newer one's rows and names its own cursor again.
+          fxWallet({ history: [...first, ...older], nextCursor: 'c-2' })
+        : fxWallet({ history: first, nextCursor: 'c-2' }),
+    );
+    wallet();
+    await openHistory();
+    fireEvent.press(button('이전 환전 더 보기'));
+    await pass();
+    expect(historyMock).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('button', { name: '이전 환전 더 보기' })).toBeNull();
+    expect(drawnRows().map((text) => text.split(' | ')[0])).toEqual(['달러 사기', '달러 사기', '달러 팔기']);
+  });
+
+  describe('an answer of 100,000 rows', () => {
+    const ROWS = 100_000;
+    // Distinct exchanges, the last a sale, behind purchases; `last` replaces the sale, such as a malformed row.
+    const many = (last: unknown = row({ id: `h-${ROWS}`, side: 'sell' }), nextCursor: string | null = null) => ({
+      ...fxWallet({ nextCursor }),
+      history: [
+        ...Array.from({ length: ROWS - 1 }, (_, index) => row({ id: `h-${index + 1}`, usdAmount: index + 1 })),
+        last,
+      ],
+    });
+    const titles = () => screen.queryAllByText(/^달러 (사기|팔기)$/).length;
+    const list = () => screen.getByTestId('fx-history-list');
+    const height = fxHistoryRowHeight(Dimensions.get('window').fontScale);
+    const scrollTo = async (y: number) => {
+      fireEvent.scroll(list(), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height: height * ROWS },
+          layoutMeasurement: { width: 390, height: 700 },
+        },
+      });
+      // The list moves its window a batch at a time, each after the last is drawn.
+      for (let batch = 0; batch < 10; batch += 1) await pass(100);
+    };
+
+    it('draws only the rows on and near the screen, wherever the list stands, to the last row', async () => {
       historyMock.mockImplementation(async () => readReply(many(), leagueFxWalletReply));
       wallet();
-      fireEvent.press(button('환전 내역'));
-      await pass();
-      expect(titles()).toBe(ROW_PAGE);
-      expect(screen.queryByText('달러 팔기')).toBeNull();
-      // Far from the end of the sheet's scroll nothing more is drawn; a screen's height from it, a page more.
-      fireEvent.scroll(screen.getByTestId('sheet-scroll'), end(1_000));
-      expect(titles()).toBe(ROW_PAGE);
-      fireEvent.scroll(screen.getByTestId('sheet-scroll'), end(5_000));
-      expect(titles()).toBe(ROW_PAGE * 2);
+      await openHistory();
+      fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+      fireEvent(list(), 'contentSizeChange', 390, height * ROWS);
+      await pass(100);
+      const onScreen = Math.ceil(700 / height);
+      expect(titles()).toBeGreaterThanOrEqual(onScreen);
+      // At most the screen and two screens' worth on either side, wherever the list stands, and
+      // the first rows, kept for a return to the top.
+      const most = 30 + onScreen * 5 + 2;
+      expect(titles()).toBeLessThanOrEqual(most);
+      expect(screen.getByText('$1')).toBeTruthy();
+      await scrollTo(height * 50_000);
+      expect(screen.getByText('$50,001')).toBeTruthy();
+      expect(screen.queryByText('$1,000')).toBeNull();
+      expect(titles()).toBeLessThanOrEqual(most);
+      await scrollTo(height * ROWS - 700);
+      expect(screen.getByText('달러 팔기')).toBeTruthy();
+      expect(titles()).toBeLessThanOrEqual(most);
     });
 
-    it('offers the older pages only once every row read is drawn', async () => {
+    it('offers the older pages after the last row read', async () => {
       historyMock.mockImplementation(async () => readReply(many(undefined, 'c-2'), leagueFxWalletReply));
       wallet();
-      fireEvent.press(button('환전 내역'));
+      await openHistory();
+      fireEvent.press(button('이전 환전 더 보기'));
       await pass();
-      expect(screen.queryByRole('button', { name: '이전 환전 더 보기' })).toBeNull();
+      expect(historyMock).toHaveBeenLastCalledWith('2026-Q4', 'all', 'c-2', expect.any(AbortSignal));
     });
 
     it('fails the read for one bad row at its end, as for a short answer', async () => {
       historyMock.mockImplementation(async () => readReply(many({ ...row({}), rate: 'x' }), leagueFxWalletReply));
       wallet();
-      fireEvent.press(button('환전 내역'));
-      await pass();
+      await openHistory();
       expect(screen.getByText(REPLY_SHAPE_MESSAGE)).toBeTruthy();
       expect(titles()).toBe(0);
     });

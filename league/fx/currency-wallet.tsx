@@ -5,8 +5,16 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useInfiniteQuery, type InfiniteData, type UseInfiniteQueryResult } from '@tanstack/react-query';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { AppState, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  AppState,
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+} from 'react-native';
 
 import { exchangeLeagueFx, newLeagueOrderId, readLeagueFx, readLeagueFxHistory } from '@/league/client';
 import type {
@@ -23,13 +31,19 @@ import { isStorageFullError, reclaimApiStorageCache } from '@/session/api-cache'
 import { ContentLoading } from '@/ui/content-loading';
 import { exactNumber, isShownNumber, MISSING_MARK } from '@/ui/formatters';
 import { Button, Input, Txt } from '@/ui/controls';
-import { useGrowingRowCount } from '@/ui/growing-rows';
 import { Segments } from '@/ui/segments';
 import { Sheet } from '@/ui/sheet';
 import { Text } from '@/ui/text';
 import { useNimboTheme } from '@/ui/theme';
 
-import { leagueExchangeAmounts, leagueFxHistoryTitle, validLeagueFxAmount } from './fx-model';
+import {
+  gatherLeagueFxHistory,
+  leagueExchangeAmounts,
+  leagueFxHistoryTitle,
+  nextLeagueFxCursor,
+  validLeagueFxAmount,
+  type LeagueFxHistoryRow,
+} from './fx-model';
 import { foreignText, WalletMachine, type WalletMode, type WalletState } from './wallet-machine';
 
 export type CurrencyWalletProps = {
@@ -76,11 +90,13 @@ export function balanceCellWidth(value: string, fontScale: number): number {
   return Math.ceil(Math.max(76, [...value].length * 8.7) * Math.min(1.55, Math.max(1, fontScale)));
 }
 
-/** The history value: settlements signed won, sales won, purchases the foreign amount. */
+/** The history value: settlements signed won, sales won, purchases the foreign amount; "—" when missing. */
 export function fxHistoryValue(row: LeagueFxHistoryEntry): string {
-  if (row.source === 'settlement') return `${row.side === 'buy' ? '\u2212' : '+'}${won(row.krwAmount)}`;
-  if (row.side === 'sell') return won(row.krwAmount);
-  return foreignText(row.usdAmount, row.currency === 'USDT' ? 'USDT' : 'USD');
+  const amount = row.source === 'settlement' || row.side === 'sell' ? row.krwAmount : row.usdAmount;
+  if (!isShownNumber(amount)) return MISSING_MARK;
+  if (row.source === 'settlement') return `${row.side === 'buy' ? '\u2212' : '+'}${won(amount)}`;
+  if (row.side === 'sell') return won(amount);
+  return foreignText(amount, row.currency === 'USDT' ? 'USDT' : 'USD');
 }
 
 /** The muted line under a history row. */
@@ -96,11 +112,6 @@ export function fxHistoryLine(row: LeagueFxHistoryEntry): string {
 }
 
 type Cursor = string | number;
-
-function nextCursor(page: LeagueFxWallet): Cursor | undefined {
-  const next = page?.nextCursor;
-  return next === null || next === undefined || next === '' ? undefined : next;
-}
 
 export function CurrencyWallet(props: CurrencyWalletProps) {
   const { scope, season, phase, cash, usdCash, usdtCash, active, onSettled } = props;
@@ -140,7 +151,7 @@ export function CurrencyWallet(props: CurrencyWalletProps) {
         ? readLeagueFx(season, pageParam, signal, state.currency)
         : readLeagueFxHistory(season, state.filter, pageParam, signal),
     initialPageParam: null,
-    getNextPageParam: nextCursor,
+    getNextPageParam: (last, _pages, _param, cursors) => nextLeagueFxCursor(last, cursors),
     enabled: active && mode !== null,
     retry: false,
     staleTime: WALLET_FRESH_MS,
@@ -220,7 +231,7 @@ export function CurrencyWallet(props: CurrencyWalletProps) {
         ))}
       </View>
       {state.notice !== '' ? <Text style={[styles.notice, { color: colors.text }]}>{state.notice}</Text> : null}
-      <Sheet visible={mode !== null} title={title} onClose={() => machine.close()}>
+      <Sheet visible={mode !== null} title={title} onClose={() => machine.close()} ownScroll={mode === 'history'}>
         {mode === 'history' ? (
           <HistoryBody machine={machine} state={state} read={read} />
         ) : mode === 'exchange' ? (
@@ -423,45 +434,117 @@ function ExchangeBody({
   );
 }
 
-function HistoryBody({ machine, state, read }: { machine: WalletMachine; state: WalletState; read: WalletRead }) {
+/** The lines of a history row: the title with its value, then the muted detail line. */
+const HISTORY_TITLE_LINE = 24;
+const HISTORY_DETAIL_LINE = 18;
+const HISTORY_ROW_PADDING = 6;
+const HISTORY_ROW_GAP = 2;
+
+/**
+ * The height of every history row at a font scale. Each row is two one-line texts, so all rows are
+ * one height and the list places any of them without drawing those above it.
+ */
+export function fxHistoryRowHeight(fontScale: number): number {
+  const scale = Number.isFinite(fontScale) && fontScale > 1 ? fontScale : 1;
+  return Math.ceil(HISTORY_ROW_PADDING * 2 + HISTORY_ROW_GAP + (HISTORY_TITLE_LINE + HISTORY_DETAIL_LINE) * scale);
+}
+
+// Rows drawn beyond the screen: two screens' worth on each side, so steady scrolling never shows a gap.
+const HISTORY_WINDOW_SCREENS = 5;
+const HISTORY_BATCH_ROWS = 30;
+
+const HistoryRow = memo(function HistoryRow({ row, height }: { row: LeagueFxHistoryEntry; height: number }) {
   const { colors } = useNimboTheme();
-  const rows = useMemo(() => (read.data?.pages ?? []).flatMap((page) => page?.history ?? []), [read.data]);
-  // A page may hold far more exchanges than anyone scrolls through: rows are drawn as the sheet's
-  // scroll reaches them, and the next page is offered once every row read so far is drawn.
-  const drawn = useGrowingRowCount(rows.length);
   return (
-    <View style={styles.sheetBody}>
-      <Segments
-        variant="underline"
-        balanced
-        options={FILTER_TABS}
-        value={state.filter}
-        onChange={(value) => machine.setFilter(value === 'USD' || value === 'USDT' ? value : 'all')}
-      />
-      {read.isPending && read.isFetching ? (
-        <ContentLoading label="환전 내역을 불러오고 있어요" minHeight={172} />
-      ) : read.isSuccess && rows.length === 0 ? (
-        <Txt muted>아직 환전 내역이 없어요.</Txt>
-      ) : null}
-      {rows.slice(0, drawn).map((row, index) => (
-        // The position goes into the key: an answer that repeats an id must not merge two rows.
-        <View key={`${index}:${row.id}`} style={styles.historyRow}>
-          <ValueRow label={leagueFxHistoryTitle(row)} value={fxHistoryValue(row)} emphasis />
-          <Text style={[styles.historyLine, { color: colors.muted }]}>{fxHistoryLine(row)}</Text>
-        </View>
-      ))}
-      {read.isError ? <ReadFailure error={read.error} retry={() => retryRead(read)} /> : null}
-      {read.hasNextPage && !read.isFetchNextPageError && drawn === rows.length ? (
-        <Button
-          variant="quiet"
-          label="이전 환전 더 보기"
-          busy={read.isFetchingNextPage}
-          onPress={() => void read.fetchNextPage({ cancelRefetch: false })}
+    <View testID="fx-history-row" style={[styles.historyRow, { height }]}>
+      <View style={styles.historyTitle}>
+        <Text numberOfLines={1} style={[styles.historyLabel, { color: colors.muted }]}>
+          {leagueFxHistoryTitle(row)}
+        </Text>
+        <Text numberOfLines={1} style={[styles.historyValue, { color: colors.text }]}>
+          {fxHistoryValue(row)}
+        </Text>
+      </View>
+      <Text numberOfLines={1} style={[styles.historyLine, { color: colors.muted }]}>
+        {fxHistoryLine(row)}
+      </Text>
+    </View>
+  );
+});
+
+/**
+ * The exchange history: the filter tabs, then the rows of every page read, drawn as a list that
+ * holds only the rows on and near the screen, so the 100,000th row costs what the first does.
+ */
+function HistoryBody({ machine, state, read }: { machine: WalletMachine; state: WalletState; read: WalletRead }) {
+  const { fontScale } = useWindowDimensions();
+  const rows = useMemo(() => gatherLeagueFxHistory(read.data?.pages ?? []), [read.data]);
+  const height = fxHistoryRowHeight(fontScale);
+  const layout = useCallback(
+    (_: ArrayLike<LeagueFxHistoryRow> | null | undefined, index: number) => ({
+      length: height,
+      offset: height * index,
+      index,
+    }),
+    [height],
+  );
+  const drawRow = useCallback(
+    ({ item }: ListRenderItemInfo<LeagueFxHistoryRow>) => <HistoryRow row={item.row} height={height} />,
+    [height],
+  );
+  const more = read.hasNextPage && !read.isFetchNextPageError;
+  return (
+    <View style={styles.historyBody}>
+      <View style={styles.historyHead}>
+        <Segments
+          variant="underline"
+          balanced
+          options={FILTER_TABS}
+          value={state.filter}
+          onChange={(value) => machine.setFilter(value === 'USD' || value === 'USDT' ? value : 'all')}
         />
-      ) : null}
+        {read.isPending && read.isFetching ? (
+          <ContentLoading label="환전 내역을 불러오고 있어요" minHeight={172} />
+        ) : read.isSuccess && rows.length === 0 ? (
+          <Txt muted>아직 환전 내역이 없어요.</Txt>
+        ) : null}
+      </View>
+      <FlatList
+        testID="fx-history-list"
+        style={styles.historyList}
+        contentContainerStyle={styles.historyRows}
+        data={rows}
+        // A row's key is its id and content: rows sharing an id stay apart, and a row keeps its key
+        // when a newer exchange arrives above it.
+        keyExtractor={historyKey}
+        renderItem={drawRow}
+        getItemLayout={layout}
+        initialNumToRender={HISTORY_BATCH_ROWS}
+        maxToRenderPerBatch={HISTORY_BATCH_ROWS}
+        windowSize={HISTORY_WINDOW_SCREENS}
+        scrollEventThrottle={16}
+        showsVerticalScrollIndicator={false}
+        ListFooterComponent={
+          read.isError || more ? (
+            <View style={styles.historyFoot}>
+              {read.isError ? <ReadFailure error={read.error} retry={() => retryRead(read)} /> : null}
+              {more ? (
+                <Button
+                  variant="quiet"
+                  label="이전 환전 더 보기"
+                  busy={read.isFetchingNextPage}
+                  onPress={() => void read.fetchNextPage({ cancelRefetch: false })}
+                />
+              ) : null}
+            </View>
+          ) : null
+        }
+      />
     </View>
   );
 }
+
+const historyKey = (item: LeagueFxHistoryRow) => item.key;
 
 export type { WalletMode };
 
@@ -479,6 +562,14 @@ const styles = StyleSheet.create({
   balanceLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   hint: { fontSize: 13 },
   error: { fontSize: 14 },
-  historyRow: { gap: 2, paddingVertical: 6 },
-  historyLine: { fontSize: 13 },
+  historyBody: { flexShrink: 1, minHeight: 0 },
+  historyHead: { gap: 12, paddingHorizontal: 16, paddingBottom: 12 },
+  historyList: { flexGrow: 0, flexShrink: 1 },
+  historyRows: { paddingHorizontal: 16, paddingBottom: 16 },
+  historyFoot: { gap: 12, paddingTop: 12 },
+  historyRow: { gap: HISTORY_ROW_GAP, paddingVertical: HISTORY_ROW_PADDING, overflow: 'hidden' },
+  historyTitle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  historyLabel: { fontSize: 14, lineHeight: HISTORY_TITLE_LINE, flexShrink: 1 },
+  historyValue: { fontSize: 18, lineHeight: HISTORY_TITLE_LINE, fontWeight: '700' },
+  historyLine: { fontSize: 13, lineHeight: HISTORY_DETAIL_LINE },
 });

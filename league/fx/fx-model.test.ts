@@ -5,8 +5,10 @@ import type { LeagueFxHistoryEntry } from '@/league/core/records';
 import { fxOrder, fxQuote, fxWallet } from '@/test/league-fx-fixtures';
 
 import {
+  gatherLeagueFxHistory,
   leagueExchangeLegs,
   leagueFxHistoryTitle,
+  nextLeagueFxCursor,
   prepareExchange,
   restoreExchange,
   validLeagueFxAmount,
@@ -265,5 +267,61 @@ describe('exchange lines held from both sides', () => {
   it('keeps a stored exchange whose base rate is just above 0', () => {
     const record = { ...fxOrder(), baseRate: 1e-8 };
     expect(restoreExchange(JSON.stringify(record), '2026-Q4').baseRate).toBe(1e-8);
+  });
+});
+
+describe('the exchange history pages', () => {
+  const entry = (id: string, change: Partial<LeagueFxHistoryEntry> = {}): LeagueFxHistoryEntry => ({
+    id,
+    side: 'buy',
+    usdAmount: 1,
+    krwAmount: 985,
+    rate: 985,
+    executedAt: '2026-10-05T05:02:50.000Z',
+    ...change,
+  });
+  const page = (...history: LeagueFxHistoryEntry[]) => fxWallet({ history });
+  const gathered = (...pages: ReturnType<typeof page>[]) => gatherLeagueFxHistory(pages).map(({ row }) => row);
+
+  it.each<[string, ReturnType<typeof page>[], LeagueFxHistoryEntry[]]>([
+    [
+      'pages in order',
+      [page(entry('h-3'), entry('h-2')), page(entry('h-1'))],
+      [entry('h-3'), entry('h-2'), entry('h-1')],
+    ],
+    [
+      'a page served again, once',
+      [page(entry('h-2'), entry('h-1')), page(entry('h-2'), entry('h-1'))],
+      [entry('h-2'), entry('h-1')],
+    ],
+    ['a row repeated within a page, once', [page(entry('h-1'), entry('h-1'))], [entry('h-1')]],
+    [
+      'rows that only share an id, both',
+      [page(entry('h-1'), entry('h-1', { side: 'sell' }))],
+      [entry('h-1'), entry('h-1', { side: 'sell' })],
+    ],
+    ['no pages yet', [], []],
+  ])('gathers %s', (_, pages, rows) => {
+    expect(gathered(...pages)).toEqual(rows);
+  });
+
+  it('keys rows apart by content and keeps a key where a newer page moves its row', () => {
+    const [first, second] = gatherLeagueFxHistory([page(entry('h-1'), entry('h-1', { rate: 986 }))]);
+    expect(first.key).not.toBe(second.key);
+    const moved = gatherLeagueFxHistory([page(entry('h-9'), entry('h-1'), entry('h-1', { rate: 986 }))]);
+    expect(moved.slice(1).map(({ key }) => key)).toEqual([first.key, second.key]);
+  });
+
+  it.each<[string | number | null | undefined, (string | number | null)[], string | number | undefined]>([
+    ['c-2', [null], 'c-2'],
+    ['c-3', [null, 'c-2'], 'c-3'],
+    ['c-2', [null, 'c-2'], undefined],
+    // Sent as query text, 5 and "5" name one page.
+    [5, [null, '5'], undefined],
+    [null, [null], undefined],
+    ['', [null], undefined],
+    [undefined, [null], undefined],
+  ])('takes the next cursor %p after the cursors %p as %p', (next, read, expected) => {
+    expect(nextLeagueFxCursor(fxWallet({ nextCursor: next }), read)).toBe(expected);
   });
 });

@@ -186,3 +186,54 @@ export function leagueFxHistoryTitle(row: LeagueFxHistoryEntry): string {
   if (row.source === 'order') return '주문 자동 환전';
   return `${row.currency === 'USDT' ? '테더' : '달러'} ${buy ? '사기' : '팔기'}`;
 }
+
+/** A history row as drawn, with the key that tells it from every other row drawn. */
+export type LeagueFxHistoryRow = { key: string; row: LeagueFxHistoryEntry };
+
+// The members a row is drawn from; two rows alike in all of them are one exchange shown twice.
+const HISTORY_FIELDS = [
+  'id',
+  'source',
+  'market',
+  'side',
+  'currency',
+  'usdAmount',
+  'krwAmount',
+  'rate',
+  'discountPct',
+  'symbol',
+  'executedAt',
+] as const satisfies readonly (keyof LeagueFxHistoryEntry)[];
+
+/**
+ * The rows of the history pages read so far, in page order, each once: a row that repeats one
+ * already gathered in id and content (a page served again, or again within a page) is left out,
+ * while rows that only share an id are different rows and both stay. The key is the row's id and
+ * content, so a row keeps its key wherever a newer page moves it.
+ */
+export function gatherLeagueFxHistory(pages: readonly (LeagueFxWallet | null | undefined)[]): LeagueFxHistoryRow[] {
+  const seen = new Set<string>();
+  const rows: LeagueFxHistoryRow[] = [];
+  for (const page of pages) {
+    for (const row of page?.history ?? []) {
+      const key = JSON.stringify(HISTORY_FIELDS.map((field) => row[field] ?? null));
+      if (seen.has(key)) continue;
+      seen.add(key);
+      rows.push({ key, row });
+    }
+  }
+  return rows;
+}
+
+/**
+ * The cursor of the page after the last one read, or none: a cursor that names a page already read
+ * would serve the same exchanges again, so the history ends there instead of repeating itself.
+ */
+export function nextLeagueFxCursor(
+  page: LeagueFxWallet | null | undefined,
+  readCursors: readonly (string | number | null)[],
+): string | number | undefined {
+  const next = page?.nextCursor;
+  if (next === null || next === undefined || next === '') return undefined;
+  return readCursors.some((cursor) => cursor !== null && String(cursor) === String(next)) ? undefined : next;
+}

@@ -13,7 +13,7 @@ import {
   writeLeagueConditional,
 } from '@/league/client';
 import type { LeagueQuote } from '@/league/core/fill';
-import { leagueConditionalReply } from '@/league/core/league-replies';
+import { leagueConditionalReply, leagueQuoteReply } from '@/league/core/league-replies';
 import type { LeagueConditionalList, LeagueMember, LeagueQuoteReply, LeagueSnapshot } from '@/league/core/records';
 import { leagueQueryKeys } from '@/league/query-keys';
 import { NimboError } from '@/session/api-error';
@@ -261,6 +261,27 @@ describe('quote reading', () => {
     expect(quoteMock).toHaveBeenLastCalledWith('SPY', expect.any(AbortSignal), true);
     expect(client.getQueryData(leagueQueryKeys.quote('sub-1', '2026-Q3', 'SPY', true))).toBeDefined();
     expect(client.getQueryData(leagueQueryKeys.quote('sub-1', '2026-Q3', 'SPY', false))).toBeUndefined();
+  });
+
+  it.each<[string, Partial<LeagueQuote>]>([
+    ['an ask of 1e20 dollars', { nativeAsk: 1e20 }],
+    ['a won ask of 1e20', { ask: 1e20 }],
+    ['a dollar policy at 1e20 won', { fxPolicy: { ...DOLLAR_POLICY, baseRate: 1e20, validUntil: FAR } }],
+  ])('writes out no price and takes no order on a quote with %s', async (_, change) => {
+    // The client reads every quote through the quote reader, as here.
+    quoteMock.mockImplementation(async () =>
+      readReply({ quote: { ...spyReply(Date.now()).quote, ...change } }, leagueQuoteReply),
+    );
+    render(ticket());
+    await pass();
+    expect(screen.getByText('시세를 불러오지 못했어요.')).toBeTruthy();
+    fireEvent.changeText(amountField(), '10');
+    expect(detail('예상 체결가')).toBe('—');
+    expect(screen.queryByText(/100,000,000,000,000,000,000/)).toBeNull();
+    expect(disabled('매수 주문 확인')).toBe(true);
+    fireEvent.press(button('매수 주문 확인'));
+    await pass();
+    expect(orderMock).not.toHaveBeenCalled();
   });
 
   it("shows the server's reason in place of the ticket's own status", async () => {

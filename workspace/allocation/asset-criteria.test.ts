@@ -131,6 +131,9 @@ describe('sheet texts', () => {
     [3.456, '+3.5%'],
     [-1.24, '-1.2%'],
     [null, '—'],
+    [1_000_000, '+1,000,000%'],
+    [1e20, '—'],
+    [-1e21, '—'],
   ])('writes a return of %p as %p', (value, text) => {
     expect(signedPercent(value)).toBe(text);
   });

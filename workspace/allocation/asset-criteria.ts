@@ -1,5 +1,5 @@
 /** The asset sheet's status and its entry and exit rules rewritten as plain conditions (pure). */
-import { exactNumber, MISSING_MARK } from '@/ui/formatters';
+import { exactNumber, isShownPercent, MISSING_MARK } from '@/ui/formatters';
 
 import { finiteOrNull, type AllocationAssetRow } from './allocation-records';
 
@@ -96,9 +96,9 @@ export function marketNotes(row: AllocationAssetRow): string[] {
   return distinct.map((note) => NOTE_REWRITES[note] ?? note);
 }
 
-/** "+" above zero, at most one decimal, "%"; "—" when missing. */
+/** "+" above zero, at most one decimal, "%"; "—" when missing or past any percentage a return can be. */
 export function signedPercent(value: unknown): string {
   const number = finiteOrNull(value);
-  if (number === null) return MISSING_MARK;
+  if (number === null || !isShownPercent(number)) return MISSING_MARK;
   return `${number > 0 ? '+' : ''}${exactNumber(number, 1)}%`;
 }
