@@ -70,10 +70,27 @@ describe.each(CROSSES)('$key', ({ key, legs, of }) => {
 it.each([
   ['ETF:GLD', 'CFD:XAUUSD'],
   ['ETF:SLV', 'CFD:XAGUSD'],
-])('%s returns over 5 and 20 days what its metal does', (fund, metal) => {
-  const [held, own] = [catalogueFigures(metal), catalogueFigures(fund)];
-  expect([own.return5, own.return20]).toEqual([held.return5, held.return20]);
-});
+  ['ETF:PPLT', 'CFD:XPTUSD'],
+  ['ETF:CPER', 'CFD:XCUUSD'],
+])(
+  "%s returns over its own last 5 and 20 sessions what its metal did between those sessions' closes",
+  (fund, metal) => {
+    const own = catalogueBars(fund);
+    const held = new Map(catalogueBars(metal).map((bar) => [bar.date, bar.close]));
+    const figures = catalogueFigures(fund);
+    for (const [days, shown] of [
+      [5, figures.return5],
+      [20, figures.return20],
+    ] as const) {
+      const [from, to] = [own.at(-1 - days)!, own.at(-1)!];
+      // Two decimals of the exact return over the fund's own closes.
+      expect(Math.abs(shown - (to.close / from.close - 1) * 100)).toBeLessThanOrEqual(0.006);
+      // The fund's closes are its metal's to the cent of the fund's price.
+      const metalReturn = (held.get(to.date)! / held.get(from.date)! - 1) * 100;
+      expect(Math.abs(shown - metalReturn)).toBeLessThanOrEqual((2 * 0.01 * 100) / to.close + 0.006);
+    }
+  },
+);
 
 it('trades 삼성전자우 below 삼성전자, minute after minute', () => {
   const [common, preferred] = ['005930', '005935'].map((symbol) =>

@@ -13,9 +13,12 @@
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
 import type { ProviderBar } from '@/lib/trading/strategies/time/market-time';
 
-import { researchTopicCandidate } from '@/workspace/research/research-topic-model';
+import { researchIssueRange, researchTopicCandidate } from '@/workspace/research/research-topic-model';
+import { researchDetailPrices } from '@/workspace/research/stock-detail-evidence';
+import type { PriceZone } from '@/workspace/assets/board-asset';
 import type { ResearchCard } from '@/workspace/stocks/research-records';
 
+import { recordDays } from '@/e2e/sample-market/catalogue';
 import { SAMPLE_INSTRUMENTS } from '@/e2e/sample-market/series';
 import { LEVERAGE_INSTRUMENTS, underlyingKey } from '@/e2e/sample-market/leverage';
 import { stopBuildSteps } from '@/e2e/web-build';
@@ -252,20 +255,228 @@ describe.each(SAMPLE_HOURS)('the sample market $name ($anchor)', ({ anchor, open
       expect(wrong.slice(0, 12).map((line) => `${line} (anchor ${anchor})`)).toEqual([]);
     });
 
-    it.each([
+    describe.each([
       ['GLD', 'XAUUSD'],
       ['SLV', 'XAGUSD'],
-    ])('%s returns over 5 and 20 days what %s does, holding a fixed weight of it', (fund, metal) => {
-      // The fund's figures stand at its last New York session: the same instant as the metal's only
-      // while New York trades or the metal rests too.
-      const markets = open as readonly string[];
-      const sameInstant = markets.includes('US') || !markets.includes('METALS');
-      for (const kind of ['return5', 'return20'] as const) {
-        const [own, held] = [value(fund, kind), value(metal, kind)];
-        expect([fund, kind, typeof own]).toEqual([fund, kind, 'number']);
-        const line = `${fund} ${kind} ${own} vs ${metal} ${held} (anchor ${anchor})`;
-        if (sameInstant) expect([line, agree(own!, held!)]).toEqual([line, true]);
+      ['PPLT', 'XPTUSD'],
+      ['CPER', 'XCUUSD'],
+    ])('%s, the fund that holds %s', (fund, metal) => {
+      type Card = { identity: { symbol: string }; return5: number; return20: number; support?: PriceZone | null };
+      type Row = { symbol: string; r20?: number };
+      const record = async (market: string, symbol: string, exchange: string) =>
+        recordDays(
+          (
+            (await served.read(`/api/structure?${new URLSearchParams({ market, symbol, exchange })}`)) as {
+              data: StructureSnapshot;
+            }
+          ).data,
+        ).map((bar) => ({ ...bar, day: bar.date.slice(0, 10) }));
+      const card = (symbol: string) =>
+        body<{ assets: Card[] }>('/api/asset-workspace?kind=board&category=commodities').assets.find(
+          (item) => item.identity.symbol === symbol,
+        )!;
+      const percent = (from: number, to: number) => (to / from - 1) * 100;
+
+      it('holds the same weight of metal on every day both trade', async () => {
+        const [own, held] = [await record('US', fund, 'AMS'), await record('METALS', metal, 'OANDA')];
+        const metalOn = new Map(held.map((bar) => [bar.day, bar.close]));
+        const ratios = own.filter((bar) => metalOn.has(bar.day)).map((bar) => bar.close / metalOn.get(bar.day)!);
+        expect(ratios.length).toBeGreaterThan(200);
+        // Each day's ratio within a few of the fund's cents at its price of the latest day's.
+        const drift = Math.max(...ratios.map((ratio) => Math.abs(ratio / ratios.at(-1)! - 1)));
+        const cent = 0.01 / own.at(-1)!.close;
+        expect([`${fund}/${metal} drifts ${(drift * 100).toFixed(2)} % (anchor ${anchor})`, drift <= 4 * cent]).toEqual(
+          [`${fund}/${metal} drifts ${(drift * 100).toFixed(2)} % (anchor ${anchor})`, true],
+        );
+      });
+
+      it('returns over its own last 5 and 20 sessions on its card, its report and the allocation, as the metal did between their closes', async () => {
+        const [own, held] = [await record('US', fund, 'AMS'), await record('METALS', metal, 'OANDA')];
+        const report = body<Card>(`/api/asset-workspace?kind=detail&id=${encodeURIComponent(`etf:${fund}`)}`);
+        const row = body<{ data: { rows: Row[] } }>('/api/assets').data.rows.find((item) => item.symbol === fund);
+        const metalOn = new Map(held.map((bar) => [bar.day, bar.close]));
+        const wrong: string[] = [];
+        for (const [days, kind] of [
+          [5, 'return5'],
+          [20, 'return20'],
+        ] as const) {
+          const [from, to] = [own.at(-1 - days)!, own.at(-1)!];
+          const history = percent(from.close, to.close);
+          const shown = [
+            ['card', card(fund)[kind]],
+            ['report', report[kind]],
+            ...(kind === 'return20' && row?.r20 !== undefined ? [['allocation', row.r20] as const] : []),
+          ] as const;
+          for (const [where, value] of shown)
+            if (Math.abs(value - history) > 0.006)
+              wrong.push(
+                `${fund} ${kind} on its ${where} ${value}, its history ${history.toFixed(2)} (${from.day}–${to.day})`,
+              );
+          const [a, b] = [metalOn.get(from.day), metalOn.get(to.day)];
+          // Both closes to the fund's cent.
+          if (a !== undefined && b !== undefined && Math.abs(percent(a, b) - history) > (200 * 0.01) / to.close + 0.006)
+            wrong.push(
+              `${fund} ${kind} ${history.toFixed(2)}, ${metal} ${percent(a, b).toFixed(2)} over ${from.day}–${to.day}`,
+            );
+        }
+        expect(wrong.map((line) => `${line} (anchor ${anchor})`)).toEqual([]);
+      });
+
+      it("dates its report's last bar at the close of the session its figures are of, the one its history ends on", async () => {
+        const own = await record('US', fund, 'AMS');
+        const last = body<{ bars: { date: string; end: string; provisional?: boolean }[] }>(
+          `/api/asset-workspace?kind=detail&id=${encodeURIComponent(`etf:${fund}`)}`,
+        ).bars.at(-1)!;
+        // A running session's bar ends at its close; the history's stands at the clock so far.
+        const running = own.at(-1)!.provisional === true;
+        expect([
+          fund,
+          last.date.slice(0, 10),
+          last.provisional === true,
+          running || last.end === own.at(-1)!.end,
+        ]).toEqual([fund, own.at(-1)!.day, running, true]);
+      });
+
+      it("puts its support at the metal's, at the fund's weight, where the metal's low is of a day the fund traded", async () => {
+        const [own, held] = [await record('US', fund, 'AMS'), await record('METALS', metal, 'OANDA')];
+        const [fundCard, metalCard] = [card(fund), card(metal)];
+        const report = body<Card>(`/api/asset-workspace?kind=detail&id=${encodeURIComponent(`etf:${fund}`)}`);
+        expect(report.support).toEqual(fundCard.support);
+        const lowDay = held.findLast((bar) => bar.low === metalCard.support?.low)?.day;
+        const fundDay = own.find((bar) => bar.day === lowDay);
+        // Only where both stand at one session and the metal's low fell on one of the fund's days.
+        if (fundDay === undefined || own.at(-1)!.day !== held.at(-1)!.day) return;
+        const weight = own.at(-1)!.close / held.at(-1)!.close;
+        const line = `${fund} 가까운 지지 ${fundCard.support?.low}, ${metal} ${metalCard.support?.low} × ${weight.toFixed(4)} (anchor ${anchor})`;
+        expect([line, Math.abs(fundCard.support!.low - metalCard.support!.low * weight) <= 0.011]).toEqual([
+          line,
+          true,
+        ]);
+      });
+    });
+
+    it.each(['122630', '252670'])('%s moves its multiple of KODEX 200 (069500) on every day', async (symbol) => {
+      const product = LEVERAGE_INSTRUMENTS.find((item) => item.symbol === symbol)!;
+      const days = body<{ bars: ProviderBar[] }>(`/api/leverage?symbol=${symbol}&interval=1d`).bars;
+      const index = recordDays(
+        ((await served.read('/api/structure?market=KR&symbol=069500&exchange=AMS')) as { data: StructureSnapshot })
+          .data,
+      );
+      const closes = new Map(
+        index.map((bar, i) => [bar.date.slice(0, 10).replace(/-/g, ''), [index[i - 1]?.close, bar.close]]),
+      );
+      const wrong: string[] = [];
+      let checked = 0;
+      for (let i = 1; i < days.length; i += 1) {
+        const [before, close] = closes.get(days[i].date.slice(0, 8)) ?? [];
+        if (before === undefined || close === undefined) continue;
+        checked += 1;
+        const [own, base] = [days[i].close / days[i - 1].close - 1, close / before - 1];
+        // The product's tick at both closes.
+        if (Math.abs(own - product.multiple * base) > (2 * 5) / days[i].close + 1e-6)
+          wrong.push(
+            `${symbol} ${days[i].date.slice(0, 8)} ${(own * 100).toFixed(2)} %, 069500 ${(base * 100).toFixed(2)} %`,
+          );
       }
+      expect(checked).toBeGreaterThan(100);
+      expect(wrong.slice(0, 8).map((line) => `${line} (anchor ${anchor})`)).toEqual([]);
+    });
+
+    it("dates each stock's figures on the sector and research answers by its own market's day, the one its history ends on", () => {
+      const lastDay = new Map<string, string>();
+      for (const [route, reply] of answers) {
+        if (!route.startsWith('/api/stock-workspace/research/detail?')) continue;
+        const analysis = (reply as { detail?: { analysis?: { symbol: string; market: string; bars: ProviderBar[] } } })
+          .detail?.analysis;
+        if (analysis) lastDay.set(`${analysis.market}:${analysis.symbol}`, analysis.bars.at(-1)!.date.slice(0, 8));
+      }
+      const wrong: string[] = [];
+      let checked = 0;
+      const walk = (route: string, value: unknown): void => {
+        if (Array.isArray(value)) return value.forEach((item) => walk(route, item));
+        if (typeof value !== 'object' || value === null) return;
+        const item = value as { market?: string; symbol?: string; asOf?: unknown };
+        const day = lastDay.get(`${item.market}:${item.symbol}`);
+        if (day !== undefined && typeof item.asOf === 'string') {
+          checked += 1;
+          if (item.asOf.replace(/-/g, '').slice(0, 8) !== day)
+            wrong.push(`${route} ${item.market}:${item.symbol} asOf ${item.asOf}, its history ends ${day}`);
+        }
+        Object.values(value).forEach((child) => walk(route, child));
+      };
+      for (const [route, reply] of answers)
+        if (route.startsWith('/api/stock-workspace/research?') || route.startsWith('/api/stock-workspace/sectors?'))
+          walk(route, reply);
+      expect(checked).toBeGreaterThan(100);
+      expect(wrong.slice(0, 12).map((line) => `${line} (anchor ${anchor})`)).toEqual([]);
+    });
+
+    it("shows a research card's 지지 하단 and 위쪽 저항 as its stock's page does", () => {
+      const wrong: string[] = [];
+      for (const market of ['KR', 'US'] as const) {
+        const feed = body<{ sections: { id: string; cards: ResearchCard[] }[]; coverage: { cards: ResearchCard[] }[] }>(
+          `/api/stock-workspace/research?market=${market}`,
+        );
+        for (const card of [...feed.sections, ...feed.coverage].flatMap((section) => section.cards)) {
+          const { detail } = body<{ detail: { analysis: Parameters<typeof researchDetailPrices>[0] } }>(
+            `/api/stock-workspace/research/detail?market=${market}&symbol=${encodeURIComponent(card.symbol!)}`,
+          );
+          const page = researchDetailPrices(detail.analysis);
+          const range = researchIssueRange(card);
+          const shown = {
+            support: range?.support?.low ?? null,
+            resistance: range?.recovery?.high ?? null,
+          };
+          for (const id of ['support', 'resistance'] as const) {
+            const own = page.find((item) => item.id === id)?.price ?? null;
+            if (own !== shown[id])
+              wrong.push(`${market}:${card.symbol} ${card.theme} ${id}: card ${shown[id]}, page ${own}`);
+          }
+        }
+      }
+      expect(wrong.map((line) => `${line} (anchor ${anchor})`)).toEqual([]);
+    });
+
+    it('lists in the rally and selloff topics only stocks that rose or fell on the day', () => {
+      const wrong: string[] = [];
+      for (const market of ['KR', 'US'] as const) {
+        const { sections } = body<{ sections: { id: string; cards: ResearchCard[] }[] }>(
+          `/api/stock-workspace/research?market=${market}`,
+        );
+        for (const [id, fits] of [
+          ['rally', (change: number) => change > 0],
+          ['selloff', (change: number) => change < 0],
+        ] as const)
+          for (const card of sections.find((section) => section.id === id)?.cards ?? [])
+            if (!fits(card.changePercent ?? 0))
+              wrong.push(`${market} ${id}: ${card.symbol} ${card.changePercent} % "${card.headline}"`);
+      }
+      expect(wrong.map((line) => `${line} (anchor ${anchor})`)).toEqual([]);
+    });
+
+    it('gives a preferred share the period returns of its common: 005935 with 005930', async () => {
+      const route = (symbol: string) => `/api/structure?market=KR&symbol=${symbol}&exchange=AMS`;
+      // Read once to have the statistics worked out, again once they are.
+      await Promise.all(['005935', '005930'].map((symbol) => served.read(route(symbol))));
+      await served.api.recordsSettled();
+      const comparisons = async (symbol: string) => {
+        const { data } = (await served.read(route(symbol))) as {
+          data: StructureSnapshot & { system: { periodComparisons?: Record<string, { buyHoldReturn?: number }> } };
+        };
+        return { comparisons: data.system.periodComparisons ?? {}, price: recordDays(data).at(-1)!.close };
+      };
+      const [preferred, common] = [await comparisons('005935'), await comparisons('005930')];
+      const periods = Object.keys(common.comparisons);
+      expect(periods).toEqual(expect.arrayContaining(['1y', '2y']));
+      const wrong: string[] = [];
+      for (const period of periods) {
+        const [a, b] = [preferred.comparisons[period]?.buyHoldReturn, common.comparisons[period]?.buyHoldReturn];
+        // Each share's price step (100 won) at both ends of the period.
+        const slack = 4 * (100 / preferred.price) * 100;
+        if (typeof a !== 'number' || typeof b !== 'number' || Math.abs((1 + a / 100) / (1 + b / 100) - 1) * 100 > slack)
+          wrong.push(`${period}: 005935 ${a} %, 005930 ${b} %`);
+      }
+      expect(wrong.map((line) => `${line} (anchor ${anchor})`)).toEqual([]);
     });
 
     it('the fundamentals ranking shows PER as price ÷ EPS for every candidate', () => {

@@ -448,6 +448,8 @@ describe('instruments priced from another series', () => {
   it.each([
     ['ETF:GLD', 'CFD:XAUUSD'],
     ['ETF:SLV', 'CFD:XAGUSD'],
+    ['ETF:PPLT', 'CFD:XPTUSD'],
+    ['ETF:CPER', 'CFD:XCUUSD'],
   ])('prices %s at a fixed weight of %s per share', (fund, metal) => {
     const metalDays = byDate(catalogueBars(metal));
     const ratios = catalogueBars(fund).flatMap((bar) => {

@@ -13,15 +13,19 @@ import type { AssetDetailBar, AssetDetailReport } from '@/workspace/asset-detail
 import type { AssetBoard } from '@/workspace/assets/asset-board';
 import type { AssetIdentity, BoardAsset } from '@/workspace/assets/board-asset';
 
-import { CATALOGUE, catalogueBars, catalogueFigures, type CatalogueBar } from '../sample-market/catalogue';
+import {
+  CATALOGUE,
+  catalogueBars,
+  catalogueDayClose,
+  catalogueFigures,
+  type CatalogueBar,
+} from '../sample-market/catalogue';
 import { fixtureFile } from '../sample-market/anchor';
 import { prepareBody, prepareInTurns, type PreparedBody, type Preparing } from './prepared-body';
 import { dailySignals, SIGNAL_BARS } from '../sample-market/daily-signals';
 
 /** `prepared`, when present, is the body already written and packed. */
 export type AssetDetailAnswer = { status: number; body: unknown; prepared?: PreparedBody };
-
-const DAY_MS = 86_400_000;
 
 /** The failing report the retry runs read. */
 export const FAILING_ASSET_ID = 'crypto:XRPUSDT';
@@ -39,10 +43,11 @@ const CHARTS: Record<string, AssetIdentity['chart']> = {
 
 const round = (value: number, digits: number) => Number(value.toFixed(digits));
 
-function reportBars(bars: readonly CatalogueBar[]): AssetDetailBar[] {
+/** The report's bars, each ending when its day does: an exchange's at its session's close, so the last says which session the figures are of. */
+function reportBars(key: string, bars: readonly CatalogueBar[]): AssetDetailBar[] {
   return bars.slice(-SIGNAL_BARS).map((bar) => ({
     date: bar.date,
-    end: new Date(Date.parse(`${bar.date}T00:00:00.000Z`) + DAY_MS).toISOString(),
+    end: catalogueDayClose(key, bar.date),
     open: bar.open,
     high: bar.high,
     low: bar.low,
@@ -55,7 +60,7 @@ function reportBars(bars: readonly CatalogueBar[]): AssetDetailBar[] {
 /** The report of a catalogue instrument: its board card's figures when it has a card, its bars' signals. */
 function report(identity: AssetIdentity, key: string, card: BoardAsset | null): AssetDetailReport {
   const days = catalogueBars(key).slice(-SIGNAL_BARS);
-  const bars = reportBars(days);
+  const bars = reportBars(key, days);
   const figures = catalogueFigures(key);
   const signals = dailySignals(days, identity.symbol);
   const high20 = Math.max(...bars.slice(-20).map((bar) => bar.high));

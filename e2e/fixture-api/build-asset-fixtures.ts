@@ -55,12 +55,17 @@ const moveText = (change: number) =>
 
 const bandRound = (value: number, price: number) => Number(value.toFixed(price >= 100 ? 2 : price >= 1 ? 4 : 8));
 
+/** The calendar days the bands look back over, whichever days the asset trades. */
+const BAND_DAYS = 21;
+
 /**
- * Support at the lowest lows of the last three weeks, resistance at the highest highs, each a little
- * band that stays on its own side of the last close.
+ * Support at the lowest low of the last three weeks' bars (by their dates, so a fund and the metal
+ * it holds look back over the same weeks), resistance at the highest high, each a little band that
+ * stays on its own side of the last close.
  */
 function barBands(bars: readonly AssetMiniBar[]): { support: PriceZone; resistance: PriceZone } {
-  const recent = bars.slice(-15);
+  const from = Date.parse(`${bars[bars.length - 1].date.slice(0, 10)}T00:00:00.000Z`) - BAND_DAYS * DAY_MS;
+  const recent = bars.filter((bar) => Date.parse(`${bar.date.slice(0, 10)}T00:00:00.000Z`) > from);
   const close = bars[bars.length - 1].close;
   const low = Math.min(...recent.map((bar) => bar.low));
   const high = Math.max(...recent.map((bar) => bar.high));

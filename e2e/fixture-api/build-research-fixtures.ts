@@ -33,6 +33,7 @@ import {
   catalogueBars,
   catalogueDailyRows,
   catalogueFigures,
+  catalogueMarketDay,
   catalogueVolumeRatio,
   type CatalogueBar,
 } from '../sample-market/catalogue';
@@ -48,8 +49,10 @@ const DETAIL_FACTS: readonly string[] = ['매출 성장률', 'PER'];
 type Market = 'KR' | 'US';
 type Stock = { name: string; symbol: string; exchange: string };
 
-// The feeds are as of the later of the markets' last closes before the sample's clock.
-const { asOf: AS_OF } = latestCloses(SAMPLE_NOW, isSampleHoliday);
+// Each market's cards are as of its own trading day, the one their prices are of; a feed's revision
+// is of the later of the markets' last closes before the sample's clock.
+const AS_OF: Record<Market, string> = { KR: catalogueMarketDay('KR'), US: catalogueMarketDay('US') };
+const REVISED_ON = latestCloses(SAMPLE_NOW, isSampleHoliday).asOf;
 
 const STOCKS: Record<Market, Stock[]> = {
   KR: [
@@ -334,15 +337,23 @@ const overview = (base: ResearchCard): ResearchCard => ({
 function card(topic: Topic, stock: Stock, market: Market): ResearchCard {
   const figures = stockFigures(stock, market);
   const { bars, price, change } = figures;
-  // The detail's main support and resistance zones; where the scan finds none on a side, the
-  // lowest low or the highest high of the last four weeks.
-  const zones = detailZones(stock, market);
+  // The levels the stock's page shows at this price: a card names a side only where the page does.
+  // The texts of a side without one read the lowest low or the highest high of the last four weeks.
+  const zones = shownZones(stock, market, price);
   const low20 = Math.min(...bars.slice(-20).map((bar) => bar.low));
   const high20 = Math.max(...bars.slice(-20).map((bar) => bar.high));
-  const zonePrice = (role: 'support' | 'resistance', zone: ResearchZone | null, fallback: number, label: string) =>
+  const zonePrice = (
+    role: ResearchKeyPrice['role'],
+    zone: ResearchZone | null,
+    fallback: number,
+    label: string,
+  ): ResearchKeyPrice =>
     keyPrice(`${stock.symbol}:${role}`, role, zone?.low ?? fallback, zone?.high ?? fallback, label);
   const support = zonePrice('support', zones.support, low20, '지지 구간');
   const resistance = zonePrice('resistance', zones.resistance, high20, '위쪽 저항');
+  const shown = (zone: ResearchZone | null, item: ResearchKeyPrice) => (zone === null ? [] : [item]);
+  const keyPrices = [...shown(zones.support, support), ...shown(zones.resistance, resistance)];
+  const previousClose = bars[bars.length - 2].close;
   const tradingValue = bars.slice(-20).reduce((sum, bar) => sum + bar.close * (bar.volume ?? 0), 0) / 20;
   const base: ResearchCard = {
     id: `${topic}:${stock.symbol}`,
@@ -352,11 +363,11 @@ function card(topic: Topic, stock: Stock, market: Market): ResearchCard {
     exchange: stock.exchange,
     price,
     changePercent: change,
-    asOf: AS_OF,
+    asOf: AS_OF[market],
     theme: topic,
     headline: '',
     verdict: '',
-    keyPrices: [support, resistance],
+    keyPrices,
     supportingEvidence: [],
     observations: [],
     metrics: {
@@ -386,15 +397,12 @@ function card(topic: Topic, stock: Stock, market: Market): ResearchCard {
           { label: '당일', value: signed(change) },
           { label: '5거래일', value: signed(figures.return5) },
         ],
+        // The level to win back is the page's resistance where it lies below the day's start.
         keyPrices: [
-          support,
-          keyPrice(
-            `${stock.symbol}:reclaim`,
-            'reclaim',
-            bars[bars.length - 2].close,
-            rounded(bars[bars.length - 2].close * 1.01, market),
-            '되찾을 가격',
-          ),
+          ...shown(zones.support, support),
+          ...(zones.resistance !== null && zones.resistance.low < previousClose
+            ? [zonePrice('reclaim', zones.resistance, previousClose, '되찾을 가격')]
+            : shown(zones.resistance, resistance)),
         ],
       };
     case 'rally':
@@ -455,7 +463,7 @@ function card(topic: Topic, stock: Stock, market: Market): ResearchCard {
         ...base,
         headline: `일봉 추세가 ${turn}으로 바뀌었어요`,
         verdict: `${turn} 전환 ${stage}`,
-        signal: { type: 'trend_change', at: AS_OF, name: `${turn} 전환`, id: transition.id },
+        signal: { type: 'trend_change', at: AS_OF[market], name: `${turn} 전환`, id: transition.id },
         trendTransition: transition,
       };
     }
@@ -542,24 +550,26 @@ function card(topic: Topic, stock: Stock, market: Market): ResearchCard {
 }
 
 /**
- * The stocks of a topic: the three that moved most down or up on the day, traded most above their
+ * The stocks of a topic: the three that fell or rose most on the day (only those that did), traded most above their
  * average, beat their index most, or whose bars hold a chart pattern, a trend transition or an RSI
  * divergence by the rules (fewer when the rules find fewer); the other topics
  * take three stocks each, rotating through the list.
  */
 function topicStocks(topic: Topic, t: number, market: Market): Stock[] {
   const stocks = STOCKS[market];
-  const by = (score: (figures: ReturnType<typeof stockFigures>) => number) =>
+  // `moved`: only those whose score is above 0, as a topic titled by the day's fall or rise lists.
+  const by = (score: (figures: ReturnType<typeof stockFigures>) => number, moved = false) =>
     [...stocks]
       .map((stock) => ({ stock, score: score(stockFigures(stock, market)) }))
+      .filter((entry) => !moved || entry.score > 0)
       .sort((a, b) => b.score - a.score)
       .slice(0, 3)
       .map(({ stock }) => stock);
   switch (topic) {
     case 'selloff':
-      return by((figures) => -figures.change);
+      return by((figures) => -figures.change, true);
     case 'rally':
-      return by((figures) => figures.change);
+      return by((figures) => figures.change, true);
     case 'volume':
       return by((figures) => figures.volumeRatio);
     case 'relative_strength':
@@ -600,7 +610,7 @@ function feed(market: Market): ResearchFeed {
       cards: stocks.slice(0, 7).map((stock) => card('overview', stock, market)),
     },
   ];
-  return { market, revision: `${AS_OF}T07:00:00.000Z`, sections, coverage };
+  return { market, revision: `${REVISED_ON}T07:00:00.000Z`, sections, coverage };
 }
 
 const ZONE_NAMES = { OB: '오더블록', FVG: '가격 공백' } as const;
@@ -661,6 +671,23 @@ function detailZones(stock: Stock, market: Market) {
   return { levels, support, resistance };
 }
 
+/**
+ * The support and resistance a stock's page shows at a price, by the page's own rule over the
+ * zones its detail sends (known by its as-of, sorted by low): the zone holding the price, else the
+ * highest below it, and the first zone above it.
+ */
+function shownZones(stock: Stock, market: Market, price: number) {
+  const known = new Map<string, ResearchZone>();
+  for (const zone of detailZones(stock, market).levels)
+    if (zone.knownAt <= AS_OF[market]) known.set(`${zone.side}:${zone.low}:${zone.high}`, zone);
+  const zones = [...known.values()].sort((a, b) => a.low - b.low);
+  const below = zones.filter((zone) => zone.high < price);
+  return {
+    support: zones.find((zone) => zone.low <= price && price <= zone.high) ?? below.at(-1) ?? null,
+    resistance: zones.find((zone) => zone.low > price) ?? null,
+  };
+}
+
 /** The trading venue a detail names: the Korean board, or the US exchange. */
 function venueOf(market: Market, stock: Stock): string {
   if (market === 'KR') return RANKED_BOARDS.get(stock.symbol) === 'KOSDAQ' ? '코스닥' : '유가증권시장';
@@ -719,7 +746,7 @@ function detail(
         price,
         changePercent: feedCard.changePercent ?? null,
         observedAt,
-        asOf: AS_OF,
+        asOf: AS_OF[market],
         bars,
         levels,
         support,
@@ -743,7 +770,7 @@ function detail(
       facts: (companyJournal(market, symbol)?.fundamentals?.facts ?? []).filter((fact) =>
         DETAIL_FACTS.includes(fact.label),
       ),
-      companyAsOf: companyJournal(market, symbol)?.fundamentals?.asOf ?? reportedQuarter(Date.parse(AS_OF)),
+      companyAsOf: companyJournal(market, symbol)?.fundamentals?.asOf ?? reportedQuarter(Date.parse(AS_OF[market])),
     },
   };
 }

@@ -8,7 +8,7 @@
 import type { SectorMember } from '@/workspace/stocks/sectors/sector-records';
 
 import { latestCloses } from '../sample-market/anchor';
-import { catalogueFigures } from '../sample-market/catalogue';
+import { catalogueFigures, catalogueMarketDay } from '../sample-market/catalogue';
 import { companyValuation } from './company-routes';
 import { isSampleHoliday, SAMPLE_NOW } from '../sample-market/series';
 import { LISTED_STOCKS } from '../sample-market/sector-members';
@@ -19,9 +19,12 @@ type Member = SectorMember & { asOf: string; sector: NonNullable<SectorMember['s
 
 export type SectorAnswer = { status: number; body: unknown };
 
-// As of the later market's last close; published 100 minutes after the Korean close.
+// Each market's figures are as of its own trading day; published 100 minutes after the Korean close.
 const CLOSES = latestCloses(SAMPLE_NOW, isSampleHoliday);
-const AS_OF = CLOSES.asOf.replace(/-/g, '');
+const AS_OF: Record<Market, string> = {
+  KR: catalogueMarketDay('KR').replace(/-/g, ''),
+  US: catalogueMarketDay('US').replace(/-/g, ''),
+};
 /** Published 100 minutes after the Korean close, and never after the sample's now. */
 const PUBLISHED_AT = new Date(Math.min(Date.parse(CLOSES.KR) + 100 * 60_000, Date.parse(SAMPLE_NOW)))
   .toISOString()
@@ -79,7 +82,7 @@ function member(
     pbr,
     roe,
     eps,
-    asOf: AS_OF,
+    asOf: AS_OF[market],
     sector: { id: sectorId, name: sectorName, description },
   };
 }
@@ -151,7 +154,7 @@ function summary(market: Market, id: string, rows: Member[]) {
     name,
     description,
     market,
-    asOf: AS_OF,
+    asOf: AS_OF[market],
     memberCount: rows.length,
     dayCount: days.length,
     performanceCount: returns.length,
@@ -208,7 +211,7 @@ export function createSectorRoutes(): SectorRoutes {
     return {
       version: 1,
       market,
-      asOf: AS_OF,
+      asOf: AS_OF[market],
       publishedAt: PUBLISHED_AT,
       benchmark: BENCHMARK[market],
       sectors,
@@ -280,7 +283,7 @@ export function createSectorRoutes(): SectorRoutes {
             marketComparison: averages(members[market]),
             peers,
             marketMemberCount: members[market].length,
-            asOf: AS_OF,
+            asOf: AS_OF[market],
             stale: false,
           },
         };

@@ -170,14 +170,20 @@ const COMMODITIES: CatalogueEntry[] = [
   entry('CFD:XPTUSD', '백금', 'WEEKDAYS', 911, 0.014, 18_000),
   entry('CFD:WTICOUSD', 'WTI 원유', 'WEEKDAYS', 74.1, 0.02, 310_000),
   entry('CFD:NATGASUSD', '천연가스', 'WEEKDAYS', 3.21, 0.035, 180_000),
-  // The metal funds hold a fixed weight of metal per share.
+  // The metal funds hold a fixed weight of metal per share: gold, silver, copper and platinum.
   { ...entry('ETF:GLD', 'SPDR 금 ETF', 'US', 221, 0.009, 7_400_000), backing: { key: 'CFD:XAUUSD', units: 0.0925 } },
   {
     ...entry('ETF:SLV', 'iShares 은 ETF', 'US', 25.1, 0.015, 21_000_000),
     backing: { key: 'CFD:XAGUSD', units: 0.925 },
   },
-  entry('ETF:CPER', 'US 구리 ETF', 'US', 25.9, 0.012, 310_000),
-  entry('ETF:PPLT', 'abrdn 백금 ETF', 'US', 83.7, 0.013, 180_000),
+  {
+    ...entry('ETF:CPER', 'US 구리 ETF', 'US', 25.9, 0.012, 310_000),
+    backing: { key: 'CFD:XCUUSD', units: 6.54 },
+  },
+  {
+    ...entry('ETF:PPLT', 'abrdn 백금 ETF', 'US', 83.7, 0.013, 180_000),
+    backing: { key: 'CFD:XPTUSD', units: 0.0919 },
+  },
   entry('ETF:USO', 'US 원유 ETF', 'US', 77.3, 0.018, 3_900_000),
   entry('ETF:UNG', 'US 천연가스 ETF', 'US', 13.2, 0.032, 6_100_000),
   entry('TVC:CRB', 'CRB 원자재지수', 'WEEKDAYS', 289, 0.008, null),
@@ -623,21 +629,20 @@ const percent = (from: number, to: number) => Number(((to / from - 1) * 100).toF
 /**
  * The figures every screen shows of an instrument at the sample's clock: its last price (the
  * running session's latest where its market is open), the day change against the previous
- * regular close, and the returns over 5 and 20 days; with the instant the price stands at (the
- * clock while the day runs, else the close of its last day) and whether its day is still running.
+ * regular close, and the returns over its own last 5 and 20 days (a metal fund's over its own
+ * sessions, as its history shows them); with the instant the price stands at (the clock while the day runs, else the close of its last day) and
+ * whether its day is still running.
  */
 export function catalogueFigures(key: string) {
   const bars = catalogueBars(key);
   const closes = bars.map((bar) => bar.close);
   const last = closes.length - 1;
   const running = bars[last].provisional === true;
-  const periodReturn =
-    heldReturns(catalogueEntry(key), bars[last].date) ?? ((days: number) => percent(closes[last - days], closes[last]));
   return {
     price: closes[last],
     change: percent(closes[last - 1], closes[last]),
-    return5: periodReturn(5),
-    return20: periodReturn(20),
+    return5: percent(closes[last - 5], closes[last]),
+    return20: percent(closes[last - 20], closes[last]),
     previousClose: closes[last - 1],
     asOf: running ? SAMPLE_NOW : catalogueDayClose(key, bars[last].date),
     running,
@@ -645,16 +650,10 @@ export function catalogueFigures(key: string) {
 }
 
 /**
- * The returns of an instrument that holds a fixed amount of another over that one's own days: a
- * metal fund's 5 and 20 days are its metal's (its worth on a day the fund's exchange is shut is
- * still the metal it holds), up to the fund's last day. Null for one that holds nothing.
+ * The trading day (YYYY-MM-DD) a Korean or US stock's figures are of at the sample's clock: the
+ * session under way, else the last one closed. Every figure of the market's stocks is as of it.
  */
-function heldReturns(item: CatalogueEntry, lastDate: string): ((days: number) => number) | null {
-  if (item.backing === undefined) return null;
-  const held = catalogueBars(item.backing.key);
-  const at = held.findLastIndex((bar) => bar.date <= lastDate);
-  return (days) => percent(held[at - days].close, held[at].close);
-}
+export const catalogueMarketDay = (calendar: 'KR' | 'US'): string => tradingDates(calendar, 1).dates[0];
 
 /** The instant an instrument's trading day (YYYY-MM-DD) closes: its session's close, else the day's end in UTC. */
 export function catalogueDayClose(key: string, date: string): string {

@@ -90,8 +90,9 @@ type QuarterRow = ProviderBar & { endDate: string; regular: boolean };
 const UNDERLYING_SERIES: Readonly<Record<string, string>> = {
   '나스닥 100': 'INDEX:NDX',
   'S&P 500': 'INDEX:SPX',
-  '코스피 200': 'INDEX:KOSPI',
-  '코스피 200 선물': 'INDEX:KOSPI',
+  // The Korean products follow the KODEX 200 fund their names are read against, not the wider 코스피.
+  '코스피 200': 'KR:069500',
+  '코스피 200 선물': 'KR:069500',
   '러셀 2000': 'ETF:IWM',
   '미국 장기국채': 'ETF:TLT',
   '한국 MSCI Korea 25/50': 'ETF:EWY',

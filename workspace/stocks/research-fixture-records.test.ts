@@ -7,7 +7,13 @@ import path from 'node:path';
 
 import { wilderRsi } from '@/lib/trading/strategies/rsi/rsi-divergence';
 import { researchReviewZonePresentation } from '@/workspace/research/research-review-zone-presentation';
-import { orderResearchTopics, RESEARCH_TOPIC_TITLES, researchLead } from '@/workspace/research/research-topic-model';
+import {
+  orderResearchTopics,
+  RESEARCH_TOPIC_TITLES,
+  researchIssueRange,
+  researchLead,
+} from '@/workspace/research/research-topic-model';
+import { researchDetailPrices } from '@/workspace/research/stock-detail-evidence';
 
 import { chartSummaryReading } from './chart-summary-reading';
 import { acceptedResearchDetail, researchOpportunityList } from './research-reads';
@@ -102,15 +108,11 @@ describe.each([
     const resistances = analysis.levels.filter((zone) => zone.side === 'resistance');
     expect(Math.max(...supports.map((zone) => zone.high))).toBe(analysis.support!.high);
     expect(Math.min(...resistances.map((zone) => zone.low))).toBe(analysis.resistance!.low);
-    // The card the stocks page lists shows the same two zones.
-    const keyPrice = (role: string) => shown.card.keyPrices?.find((item) => item.role === role);
-    expect([keyPrice('support')?.low, keyPrice('support')?.high]).toEqual([
-      analysis.support!.low,
-      analysis.support!.high,
-    ]);
-    expect([keyPrice('resistance')?.low, keyPrice('resistance')?.high]).toEqual([
-      analysis.resistance!.low,
-      analysis.resistance!.high,
-    ]);
+    // The card the stocks page lists shows the levels the stock's page shows.
+    const page = researchDetailPrices(analysis);
+    const range = researchIssueRange(shown.card);
+    expect([range?.support?.low ?? null, range?.recovery?.high ?? null]).toEqual(
+      ['support', 'resistance'].map((id) => page.find((item) => item.id === id)?.price ?? null),
+    );
   });
 });
