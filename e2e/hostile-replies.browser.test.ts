@@ -678,12 +678,12 @@ const FIGURE_READS: readonly Read[] = [
     absent: ['999,999'],
   },
   {
-    name: 'fundamentals day change grouping',
+    name: 'fundamentals day change written ungrouped',
     route: '/resource?kind=fundamentals',
     matches: (url) => url.pathname === '/api/dashboard',
     settled: [...ERROR_TEXTS, '비교 기준'],
     only: figuresAt(['dayReturn'], 999_999),
-    absent: ['999999'],
+    absent: ['999,999'],
   },
 ];
 

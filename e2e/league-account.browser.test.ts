@@ -2,7 +2,7 @@
  * The league account tab in the web build over the fixture API: the member's total, cash wallet,
  * holdings with a futures position and the trade history with futures events; a dollar exchange
  * prepared and confirmed; and an exchange whose first reply is lost, settled by sending the same
- * order id again.
+ * order id again; and the futures position's share card drawn over its bundled pictures.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -193,6 +193,41 @@ describe('league account tab in the browser', () => {
       await sees(app.page, '삼성전자', 10_000);
     }
     await screenshot(app.page, 'league-account-own-fill');
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
+  it('draws the position share card over its bundled pictures, and says the page cannot share files', async () => {
+    e2e.api.league.setMode({ account: true });
+    const app = await openApp(e2e, '/league', savedSignIn(MEMBER));
+    await openAccount(app.page);
+    await sees(app.page, 'Isolated 선물 포지션');
+    await app.page.getByRole('button', { name: '포지션 이미지 공유' }).click();
+    const share = app.page.getByRole('button', { name: '공유하기' });
+    await share.waitFor({ state: 'visible', timeout: 10_000 });
+    await app.page.waitForFunction(
+      () => document.querySelector('[role="button"][aria-label="공유하기"]')?.getAttribute('aria-disabled') !== 'true',
+      undefined,
+      { timeout: 10_000 },
+    );
+    assert.equal(await app.page.getByText('공유 이미지의 배경을 불러오지 못했어요.').count(), 0);
+    // Both pictures of the card are the bundle's own files, and each loads.
+    const pictures = await app.page.evaluate(async () =>
+      Promise.all(
+        [...document.querySelectorAll('svg image')].map(async (image) => {
+          const href = image.getAttribute('href') ?? image.getAttribute('xlink:href') ?? '';
+          const answer = href === '' ? null : await fetch(href);
+          return { href, type: answer?.headers.get('content-type') ?? '', ok: answer?.ok === true };
+        }),
+      ),
+    );
+    assert.equal(pictures.length, 2, JSON.stringify(pictures));
+    for (const picture of pictures) {
+      assert.ok(picture.ok && picture.type.startsWith('image/'), JSON.stringify(picture));
+    }
+    await screenshot(app.page, 'league-position-share');
+    await share.click();
+    await sees(app.page, '이 기기에서 파일 공유를 사용할 수 없어요.', 10_000);
     assert.deepEqual(app.errors, []);
     await app.close();
   });

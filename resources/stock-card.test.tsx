@@ -31,10 +31,10 @@ describe('StockCard', () => {
     [0.05, '+0.05%', lightPalette.positive],
     [-1.26, '-1.3%', lightPalette.negative],
     [0, '0.00%', lightPalette.positive],
-    // A change that rounds to zero has no sign.
-    [-0.004, '0.00%', lightPalette.negative],
-    // A large change is grouped as every other figure is.
-    [999_999, '+999,999.0%', lightPalette.positive],
+    // The sign is that of the change before rounding, and the figure is not grouped.
+    [-0.004, '-0.00%', lightPalette.negative],
+    [0.004, '+0.00%', lightPalette.positive],
+    [999_999, '+999999.0%', lightPalette.positive],
     [-99.95, '-100.0%', lightPalette.negative],
   ])('writes a change of %p as %s', (change, text, color) => {
     render(<StockCard stock={{ ...STOCK, change }} />);
@@ -76,7 +76,7 @@ describe('StockCard', () => {
   it.each([
     [1e20, '—'],
     [-2e6, '—'],
-    [1_000_000, '+1,000,000.0%'],
+    [1_000_000, '+1000000.0%'],
   ])('writes a day change of %d, past any a share has or within it, as %s', (change, text) => {
     render(<StockCard stock={{ ...STOCK, change }} />);
     expect(screen.getByText(text)).toBeTruthy();

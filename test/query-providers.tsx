@@ -3,10 +3,13 @@
  * server through `useResource`. Pair with
  *   jest.mock('@/session/auth-provider', () => jest.requireActual('@/test/fake-session').fakeAuthModule);
  */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 
-import { fakeAuthModule } from './fake-session';
+import { setApiAccount } from '@/session/api';
+
+import { fakeAuthModule, resetSession, setSession } from './fake-session';
 
 export function QueryProviders({ children }: { children: ReactNode }) {
   const [client] = useState(() => new QueryClient({ defaultOptions: { queries: { retry: false } } }));
@@ -15,4 +18,12 @@ export function QueryProviders({ children }: { children: ReactNode }) {
       <fakeAuthModule.AuthProvider>{children}</fakeAuthModule.AuthProvider>
     </QueryClientProvider>
   );
+}
+
+/** An approved member `sub` signed in afresh, with no stored copies left from an earlier test. */
+export async function signInApprovedMember(sub = 'sub-1'): Promise<void> {
+  await AsyncStorage.clear();
+  resetSession();
+  setSession({ state: 'signed-in', account: { sub, status: 'approved', legalConsentVersion: 'v1' } });
+  setApiAccount(sub);
 }

@@ -55,8 +55,6 @@ describe('number texts', () => {
     ['equityPrice -3.5 US', () => equityPrice(-3.5, 'US'), '-$3.50'],
     ['equityPercent 1.25', () => equityPercent(1.25), '+1.3%'],
     ['equityPercent -0.45', () => equityPercent(-0.45), '-0.5%'],
-    ['equityPercent 999,999', () => equityPercent(999_999), '+999,999.0%'],
-    ['equityPercent -12,345.67', () => equityPercent(-12_345.67), '-12,345.7%'],
     ['equityDate 2024-03', () => equityDate('2024-03'), '2024.03'],
     ['equityDate 202413', () => equityDate('202413'), '—'],
     ['equityDate 2024-13-15', () => equityDate('2024-13-15'), '2024.13.15'],
@@ -80,13 +78,6 @@ describe('number texts', () => {
     ['metricNumber -0.004 RSI', () => metricNumber(-0.004, 'RSI'), '0'],
     ['wonFlow -0.4', () => wonFlow(-0.4), '0원'],
     ['compactAssetAmount -0.001', () => compactAssetAmount(-0.001), '0'],
-    // Where the sign is fixed before rounding, it stays.
-    // A move that rounds to zero carries no sign.
-    ['equityPercent -0.04', () => equityPercent(-0.04), '0.0%'],
-    ['equityPercent 0.049', () => equityPercent(0.049), '0.0%'],
-    ['equityPercent -0.05', () => equityPercent(-0.05), '-0.1%'],
-    ['equityPercent 0.04', () => equityPercent(0.04), '0.0%'],
-    ['equityPercent 0', () => equityPercent(0), '0.0%'],
     ['equityPrice -0.00001 US', () => equityPrice(-0.00001, 'US'), '-$0.00'],
     ['equityPrice -0.001 US', () => equityPrice(-0.001, 'US'), '-$0.001'],
     ['equityPrice -0 US', () => equityPrice(-0, 'US'), '$0.00'],
@@ -118,11 +109,10 @@ describe('number texts', () => {
     ['wonFlow -0', () => wonFlow(-0), '0원'],
     ['equityPrice 1e308 KR', () => equityPrice(1e308, 'KR'), '—'],
     ['equityPercent 1e308', () => equityPercent(1e308), '—'],
-    ['equityPercent -0', () => equityPercent(-0), '0.0%'],
     // A percentage a text could still write but no figure can be: the missing mark, amounts untouched.
     ['equityPercent 1e20', () => equityPercent(1e20), '—'],
     ['equityPercent -1,000,001', () => equityPercent(-1_000_001), '—'],
-    ['equityPercent 1,000,000', () => equityPercent(1_000_000), '+1,000,000.0%'],
+    ['equityPercent 1,000,000', () => equityPercent(1_000_000), '+1000000.0%'],
     ['wonFlow 1e20', () => wonFlow(1e20), '100,000,000조원'],
     ['exactNumber 12,345.6 with 0 decimals', () => exactNumber(12_345.6, 0), '12,346'],
     ['compactAssetAmount 1,500조', () => compactAssetAmount(1500 * JO), '1,500조'],
@@ -149,6 +139,25 @@ describe('number texts', () => {
         numRuns: 2000,
       },
     );
+  });
+});
+
+describe('equityPercent', () => {
+  // The sign is read before rounding and the figure is never grouped.
+  it.each<[number, string]>([
+    [0.04, '+0.0%'],
+    [-0.04, '-0.0%'],
+    [0, '0.0%'],
+    [-0, '0.0%'],
+    [1234.56, '+1234.6%'],
+    [0.049, '+0.0%'],
+    [-0.05, '-0.1%'],
+    [0.25, '+0.3%'],
+    [-0.25, '-0.3%'],
+    [999_999, '+999999.0%'],
+    [-12_345.67, '-12345.7%'],
+  ])('writes %p as %s', (value, text) => {
+    expect(equityPercent(value)).toBe(text);
   });
 });
 

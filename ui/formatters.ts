@@ -169,13 +169,12 @@ export function equityPrice(value: unknown, market: string): string {
 }
 
 /**
- * A signed, grouped percent with `digits` decimals ("+999,999.0%"). The sign is that of the
- * rounded value, so -0.04 reads "0.0%" rather than "-0.0%".
+ * A signed percent with `digits` decimals and no grouping ("+1234.6%"). The sign is that of the value
+ * before rounding, so 0.04 reads "+0.0%", -0.04 reads "-0.0%" and only zero itself has none.
  */
 export function signedPercent(value: number, digits: number): string {
-  const size = roundHalfAway(Math.abs(value), digits);
-  const sign = size === 0 ? '' : value > 0 ? '+' : '-';
-  return `${sign}${grouped(size, 'ko-KR', digits, digits)}%`;
+  const sign = value > 0 ? '+' : value < 0 ? '-' : '';
+  return `${sign}${Math.abs(value).toFixed(digits)}%`;
 }
 
 /** A signed percent with one decimal, or the missing mark for a value that is no shown percent. */

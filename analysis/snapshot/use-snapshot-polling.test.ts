@@ -18,20 +18,23 @@ function setup(initial: Partial<Props> = {}) {
   return { ...hook, refetch, props };
 }
 
-/** Instants (ms after the start) at which polls went out while the clock ran to `until`. */
+/** Times (ms of timers run after the start) at which polls went out while the timers ran to `until`. */
 function pollTimes(refetch: jest.Mock, until: number): number[] {
-  const start = Date.now();
   const times: number[] = [];
   let seen = refetch.mock.calls.length;
-  for (let t = 0; t < until; t += 500) {
+  for (let t = 500; t <= until; t += 500) {
     act(() => jest.advanceTimersByTime(500));
     if (refetch.mock.calls.length > seen) {
       seen = refetch.mock.calls.length;
-      times.push(Date.now() - start);
+      times.push(t);
     }
   }
   return times;
 }
+
+const POLLS_TO_40_S = [
+  1000, 2000, 3000, 4000, 5000, 8000, 11000, 14000, 17000, 20000, 23000, 26000, 29000, 34000, 39000,
+];
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-12-28T09:00:00.000Z') });
@@ -47,9 +50,7 @@ describe('snapshot polling', () => {
     const times = pollTimes(refetch, 40_000);
     // A poll goes out on a one-second tick once the spacing has passed: from 6 s on the 2.5 s
     // spacing waits for the third tick, from 30 s on the 5 s spacing for the fifth.
-    expect(times).toEqual([
-      1000, 2000, 3000, 4000, 5000, 8000, 11000, 14000, 17000, 20000, 23000, 26000, 29000, 34000, 39000,
-    ]);
+    expect(times).toEqual(POLLS_TO_40_S);
     expect(result.current.timedOut).toBe(false);
     act(() => jest.advanceTimersByTime(109_000));
     expect(result.current.timedOut).toBe(false);
@@ -127,5 +128,39 @@ describe('snapshot polling', () => {
     const { refetch } = setup();
     refetch.mockRejectedValueOnce(new Error('boom'));
     expect(pollTimes(refetch, 2_000)).toEqual([1000, 2000]);
+  });
+
+  // The device clock may stand still or be set back while the app waits: the timers still run.
+  describe.each<[string, (start: number) => () => number]>([
+    ['stands still', (start) => () => start],
+    [
+      'goes back an hour at every reading',
+      (start) => {
+        let now = start;
+        return () => (now -= 3_600_000);
+      },
+    ],
+    [
+      'is set back a day once',
+      (start) => {
+        let read = 0;
+        return () => (read++ === 0 ? start : start - 86_400_000);
+      },
+    ],
+  ])('with a device clock that %s', (_, clockFrom) => {
+    beforeEach(() => {
+      jest.useFakeTimers({ doNotFake: ['Date'] });
+      jest.spyOn(Date, 'now').mockImplementation(clockFrom(Date.parse('2026-12-28T09:00:00.000Z')));
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it("polls on the timers' schedule and gives up after 150 s of ticks", () => {
+      const { result, refetch } = setup();
+      expect(pollTimes(refetch, 40_000)).toEqual(POLLS_TO_40_S);
+      act(() => jest.advanceTimersByTime(109_000));
+      expect(result.current.timedOut).toBe(false);
+      act(() => jest.advanceTimersByTime(1_000));
+      expect(result.current.timedOut).toBe(true);
+    });
   });
 });

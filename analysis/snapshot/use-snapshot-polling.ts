@@ -2,7 +2,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { appInForeground } from '@/session/app-foreground';
 
-import { IDLE_POLL, POLL_TICK_MS, pollTick, type PollRecord } from './polling-schedule';
+import {
+  IDLE_POLL,
+  POLL_TICK_MS,
+  polledAt,
+  pollTick,
+  type PollRecord,
+  startedPoll,
+  tickedPoll,
+} from './polling-schedule';
 
 export type SnapshotPollingInput = {
   /** The request path; null outside the structure section. */
@@ -18,7 +26,8 @@ export type SnapshotPolling = { timedOut: boolean; restart: () => Promise<unknow
 
 /**
  * Asks again on one-second ticks while a reply is pending, by the schedule of `pollTick`. The
- * clock belongs to the request path: losing focus pauses the ticks but not the clock.
+ * clock belongs to the request path: losing focus pauses the ticks but not the clock, and the
+ * ticks alone carry the wait on when the device clock stands still or goes back.
  */
 export function useSnapshotPolling({
   key,
@@ -42,17 +51,15 @@ export function useSnapshotPolling({
       record.current = IDLE_POLL;
       return;
     }
-    if (record.current.key !== key) {
-      const now = Date.now();
-      record.current = { key, startedAt: now, lastPollAt: now };
-    }
+    if (record.current.key !== key) record.current = startedPoll(key, Date.now());
     if (!focused || timedOutKey === key) return;
     const timer = setInterval(() => {
       const now = Date.now();
+      record.current = tickedPoll(record.current);
       const step = pollTick(record.current, now, appInForeground() && !latest.current.isFetching);
       if (step === 'give-up') setTimedOutKey(key);
       else if (step === 'poll') {
-        record.current = { ...record.current, lastPollAt: now };
+        record.current = polledAt(record.current, now);
         // A failed poll changes nothing here; the next tick may poll again.
         latest.current.refetch().catch(() => undefined);
       }
@@ -61,8 +68,7 @@ export function useSnapshotPolling({
   }, [key, active, focused, timedOutKey, isFetching]);
 
   const restart = useCallback(() => {
-    const now = Date.now();
-    record.current = { key, startedAt: now, lastPollAt: now };
+    record.current = startedPoll(key, Date.now());
     setTimedOutKey(null);
     return refetch();
   }, [key, refetch]);

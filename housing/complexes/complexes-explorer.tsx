@@ -163,34 +163,45 @@ export function HousingComplexes({
   const [gaveUp, setGaveUp] = useState(false);
   const [width, setWidth] = useState(0);
   const replies = useRef(0);
-  const counted = useRef<number | null>(null);
+  const counted = useRef<string | null>(null);
+  const [repeats, setRepeats] = useState(0);
 
   const readable = explorerCodesReadable(code, target);
   const read = useResource<unknown>(readable ? housingTradesPath(code) : null, true, TRADES_READ);
   const reply = read.data?.value;
   const document = useMemo(() => tradesDocumentOf(reply, code), [reply, code]);
   const preparing = tradesStillPreparing(reply);
-  const { refetch } = read;
-  const updatedAt = read.data ? read.dataUpdatedAt : null;
+  const { refetch, dataUpdatedAt } = read;
+  // A reply is told from the one before by its update time, or, when the device clock stood still
+  // and stamped both alike, by the re-read that brought it.
+  const replyId = read.data ? `${dataUpdatedAt}:${repeats}` : null;
+  const reread = useCallback(() => {
+    refetch().then(
+      (result) => {
+        if (result?.dataUpdatedAt === dataUpdatedAt) setRepeats((count) => count + 1);
+      },
+      () => undefined,
+    );
+  }, [refetch, dataUpdatedAt]);
 
   // Each reply that says "still preparing" is counted once; the 40th ends the polling.
   useEffect(() => {
-    if (!preparing || gaveUp || updatedAt === null || counted.current === updatedAt) return;
-    counted.current = updatedAt;
+    if (!preparing || gaveUp || replyId === null || counted.current === replyId) return;
+    counted.current = replyId;
     replies.current += 1;
     if (replies.current >= TRADES_POLL_REPLIES) {
       setGaveUp(true);
       return;
     }
-    const timer = setTimeout(() => void refetch(), TRADES_POLL_MS);
+    const timer = setTimeout(reread, TRADES_POLL_MS);
     return () => clearTimeout(timer);
-  }, [preparing, gaveUp, updatedAt, refetch]);
+  }, [preparing, gaveUp, replyId, reread]);
 
   const retry = () => {
     replies.current = 0;
     counted.current = null;
     setGaveUp(false);
-    void refetch();
+    reread();
   };
 
   const reading = useMemo(() => (document ? housingTradeAnalysis(document, kind) : null), [document, kind]);

@@ -1,13 +1,13 @@
 import NetInfo from '@react-native-community/netinfo';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { HousingLookupTarget } from '@/housing/model/housing-lookup-target';
-import { API_ORIGIN, setApiAccount } from '@/session/api';
+import { API_ORIGIN } from '@/session/api';
 import { queryClient as appQueryClient } from '@/session/query-client';
-import { fakeAuthModule, resetSession, setSession } from '@/test/fake-session';
+import { fakeAuthModule } from '@/test/fake-session';
 import { housingBoardFixture, housingDetailsFixture } from '@/test/housing-fixtures';
+import { signInApprovedMember } from '@/test/query-providers';
 
 import { HousingLookup } from './HousingLookup';
 
@@ -90,10 +90,7 @@ beforeEach(async () => {
   fetchMock.mockClear();
   onBackChange.mockClear();
   (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: true, isInternetReachable: true });
-  await AsyncStorage.clear();
-  resetSession();
-  setSession({ state: 'signed-in', account: { sub: 'sub-1', status: 'approved', legalConsentVersion: 'v1' } });
-  setApiAccount('sub-1');
+  await signInApprovedMember();
 });
 
 afterEach(() => {

@@ -4,10 +4,11 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { API_ORIGIN, setApiAccount } from '@/session/api';
+import { API_ORIGIN } from '@/session/api';
 import { queryClient as appQueryClient } from '@/session/query-client';
-import { fakeAuthModule, resetSession, setSession } from '@/test/fake-session';
+import { fakeAuthModule } from '@/test/fake-session';
 import { housingBoardFixture, housingDetailsFixture } from '@/test/housing-fixtures';
+import { signInApprovedMember } from '@/test/query-providers';
 import { HOUSING_BOARD_PATH, HOUSING_DETAILS_PATH } from '@/housing/model/housing-details';
 
 import { HousingCategoryScreen } from './HousingCategoryScreen';
@@ -102,10 +103,7 @@ beforeEach(async () => {
   fetchMock.mockClear();
   mockHomeReady.mockClear();
   (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: true, isInternetReachable: true });
-  await AsyncStorage.clear();
-  resetSession();
-  setSession({ state: 'signed-in', account: { sub: 'sub-1', status: 'approved', legalConsentVersion: 'v1' } });
-  setApiAccount('sub-1');
+  await signInApprovedMember();
 });
 
 afterEach(() => {

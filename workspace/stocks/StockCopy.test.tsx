@@ -56,8 +56,9 @@ describe('StockChange', () => {
     [null, '—', lightPalette.muted],
     [-1.25, '-1.3%', lightPalette.negative],
     [2.04, '+2.0%', lightPalette.positive],
-    // The colour follows the unrounded value.
-    [-0.04, '0.0%', lightPalette.negative],
+    // The sign and the colour follow the unrounded value.
+    [-0.04, '-0.0%', lightPalette.negative],
+    [0.04, '+0.0%', lightPalette.positive],
     [Number.NaN, '—', lightPalette.muted],
   ])('shows %p as %s in its colour', (value, text, color) => {
     render(<StockChange value={value} />);

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'reac
 import Svg, { Circle, Image as SvgImage, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import type { LeagueFuturesPosition } from '@/league/core/records';
+import { bundledAssetUri } from '@/ui/bundled-asset';
 import { Button } from '@/ui/controls';
 import { shareFileService } from '@/ui/share-file';
 import { Sheet } from '@/ui/sheet';
@@ -70,16 +71,8 @@ export function PositionShare({ position }: { position: LeagueFuturesPosition })
   );
 }
 
-function assetUri(asset: unknown): string | null {
-  try {
-    return Image.resolveAssetSource(asset as number)?.uri ?? null;
-  } catch {
-    return null;
-  }
-}
-
 function imageSize(asset: unknown): Promise<void> {
-  const uri = assetUri(asset);
+  const uri = bundledAssetUri(asset);
   if (uri === null) return Promise.reject(new Error('no picture'));
   return new Promise((resolve, reject) => Image.getSize(uri, () => resolve(), reject));
 }

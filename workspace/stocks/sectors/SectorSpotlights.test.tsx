@@ -147,6 +147,22 @@ describe('SectorSpotlights', () => {
     expect(screen.getByLabelText(/대비 20일 —, 기업 살펴보기$/)).toBeTruthy();
   });
 
+  it.each<[number, string, string]>([
+    [-0.04, '-0.0%', lightPalette.negative],
+    [0.04, '+0.0%', lightPalette.positive],
+    [0, '0.0%', lightPalette.text],
+    [1234.56, '+1234.6%', lightPalette.positive],
+  ])('writes a day change of %p as %s in its colour', (changePercent, text, color) => {
+    render(
+      <SectorSpotlights
+        data={sectorOverview('KR', [sectorSummary('banks', '은행', { changePercent })])}
+        onOpen={jest.fn()}
+      />,
+    );
+    expect(flat(screen.getByText(text).props.style).color).toBe(color);
+    expect(screen.getByLabelText(`은행 섹터, 당일 ${text}, 코스피 대비 20일 +3.4%p, 기업 살펴보기`)).toBeTruthy();
+  });
+
   it('shows a single leader alone', () => {
     const one = sectorSummary('semiconductors', '반도체', {
       leaders: [{ market: 'KR', symbol: '005930', name: '삼성전자', price: 71_200, changePercent: 1.1 }],
