@@ -56,8 +56,9 @@ function browserJobs(env: NodeJS.ProcessEnv = process.env, cores = availablePara
 }
 
 /**
- * Files that take as long as several others together (the hostile matrix's, which replay about a
- * thousand answers between them): started first, so that the rest run beside them instead of after them.
+ * Files that take as long as several others together (the hostile matrix's, which replay about
+ * a thousand answers between them): started first, so that the rest run beside them instead of
+ * after them.
  */
 const LONG_FILES = HOSTILE_GROUPS.map(hostileFile);
 
