@@ -24,6 +24,7 @@ import { availableParallelism, constants, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { e2eBuildEnv, EXPORT_LOG_ENV, prepareE2eBuilds, stopBuildSteps, type E2eBuild } from '../e2e/web-build';
+import { HOSTILE_GROUPS, hostileFile } from '../e2e/hostile/groups';
 import { browserJobs } from './jobs';
 
 const root = path.resolve(__dirname, '..');
@@ -38,10 +39,11 @@ function browserTests(dir: string): string[] {
 }
 
 /**
- * Files that take as long as several others together (the hostile matrix replays about a
- * thousand answers): started first, so that the rest run beside them instead of after them.
+ * Files that take as long as several others together (the hostile matrix's, which replay about
+ * a thousand answers between them): started first, so that the rest run beside them instead of
+ * after them.
  */
-const LONG_FILES = ['e2e/hostile-replies.browser.test.ts'];
+const LONG_FILES = HOSTILE_GROUPS.map(hostileFile);
 
 /** The files in the order they start: as sorted (or reversed), the long ones first. */
 function startOrder(files: readonly string[], reverse: boolean): string[] {

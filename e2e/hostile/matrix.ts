@@ -1,12 +1,17 @@
 /**
- * Every checked read answered with hostile bodies, one read at a time, in the web build over the
- * fixture API: the browser's request interception takes the fixture's own answer and turns it into
- * markup in every text, numbers as texts, null leaves, swapped records and lists, a top-level list,
- * 100,000 rows, a 10 MB text, 1e308, 1e309 and -0, or answers 500, 429, a cut-off body or a
- * time-out; then the figures and dates a text cannot show, "__proto__" and "constructor" keys and
- * texts, a reset, a 503 with its status text and an answer that never ends. After each, the screen must stand: no crash screen, no script of the answer run, no
- * navigation off the app's origin, no broken number or value in the visible text, and the screen's
- * own outcome (its Korean error, its empty state, or its contents) in place.
+ * The hostile-answer matrix: every checked read answered with hostile bodies, one read at a time,
+ * in the web build over the fixture API. The browser's request interception takes the fixture's
+ * own answer and turns it into markup in every text, numbers as texts, null leaves, swapped records
+ * and lists, a top-level list, 100,000 rows, a 10 MB text, 1e308, 1e309 and -0, or answers 500,
+ * 429, a cut-off body or a time-out; then the figures and dates a text cannot show, "__proto__" and
+ * "constructor" keys and texts, a reset, a 503 with its status text and an answer that never ends.
+ * After each, the screen must stand: no crash screen, no script of the answer run, no navigation
+ * off the app's origin, no broken number or value in the visible text, and the screen's own
+ * outcome (its Korean error, its empty state, or its contents) in place.
+ *
+ * The reads are replayed in groups (./groups.ts), each in a browser file of its own that calls
+ * `describeHostileReplies` with its name; the file of `TOUR_GROUP` also tours the demo and checks
+ * every read it makes against the whole matrix.
  */
 import assert from 'node:assert/strict';
 import { appendFileSync, readFileSync } from 'node:fs';
@@ -19,9 +24,10 @@ import { researchReviewZonePresentation } from '@/workspace/research/research-re
 import { researchCollectionTitle } from '@/workspace/research/research-card-texts';
 import type { ResearchFeed } from '@/workspace/stocks/research-records';
 
-import { fixtureCall } from './fixture-calls';
-import { openApp, savedSignIn, startE2e, type E2e } from './harness';
-import { PressNotTaken, pressLeagueTab } from './league-tabs';
+import { fixtureCall } from '../fixture-calls';
+import { openApp, savedSignIn, startE2e, type E2e } from '../harness';
+import { PressNotTaken, pressLeagueTab } from '../league-tabs';
+import { groupOfFile, type HostileGroup } from './groups';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
 const STEP_MS = 20_000;
@@ -204,6 +210,8 @@ function json(value: Json): Answer {
 
 type Read = {
   name: string;
+  /** The group whose file replays this read. */
+  group: HostileGroup;
   route: string;
   /** Whether a request is this read's. */
   matches: (url: URL) => boolean;
@@ -306,6 +314,7 @@ async function openWallet(page: Page, button: '환전' | '환전 내역'): Promi
 const LEAGUE_READS: readonly Read[] = [
   {
     name: 'league futures desk',
+    group: 'league',
     route: '/league',
     matches: (url) => url.pathname === '/api/league/futures',
     reach: openPerpetual,
@@ -314,6 +323,7 @@ const LEAGUE_READS: readonly Read[] = [
   },
   {
     name: 'league wallet exchange',
+    group: 'league-wallet',
     route: '/league',
     matches: (url) => url.pathname === '/api/league/fx' && !url.searchParams.has('view'),
     reach: (page) => openWallet(page, '환전'),
@@ -322,6 +332,7 @@ const LEAGUE_READS: readonly Read[] = [
   },
   {
     name: 'league wallet history',
+    group: 'league-wallet',
     route: '/league',
     matches: (url) => url.pathname === '/api/league/fx' && url.searchParams.get('view') === 'history',
     reach: (page) => openWallet(page, '환전 내역'),
@@ -336,7 +347,7 @@ const LEAGUE_READS: readonly Read[] = [
  */
 function topicHeadings(): string[] {
   const feed = JSON.parse(
-    readFileSync(path.join(__dirname, 'fixtures', 'research-feed-KR.json'), 'utf8'),
+    readFileSync(path.join(__dirname, '..', 'fixtures', 'research-feed-KR.json'), 'utf8'),
   ) as ResearchFeed;
   return researchReviewZonePresentation(feed).sections.flatMap((section) => researchCollectionTitle(section.id) ?? []);
 }
@@ -352,18 +363,21 @@ async function openComplex(page: Page): Promise<void> {
 const FURTHER_READS: readonly Read[] = [
   {
     name: 'resources live performance',
+    group: 'resources',
     route: '/resource?kind=performance-live',
     matches: (url) => url.pathname === '/api/performance/live',
     settled: [...ERROR_TEXTS, '현재 성과'],
   },
   {
     name: 'stock research',
+    group: 'markets',
     route: '/?market=KR',
     matches: (url) => url.pathname === '/api/stock-workspace/research',
     settled: [...ERROR_TEXTS, ...topicHeadings()],
   },
   {
     name: 'crypto position ratios',
+    group: 'markets',
     route: '/?class=crypto',
     matches: (url) => url.pathname === '/api/asset-workspace/position-ratios',
     reach: async (page) => {
@@ -374,6 +388,7 @@ const FURTHER_READS: readonly Read[] = [
   },
   {
     name: 'housing details',
+    group: 'housing-board',
     route: '/?class=housing',
     matches: (url) => url.pathname === '/api/asset-workspace' && url.searchParams.get('kind') === 'housing-details',
     // Every part of the feed is optional: a feed without its news shows the board's layout alone.
@@ -381,6 +396,7 @@ const FURTHER_READS: readonly Read[] = [
   },
   {
     name: 'housing comparison',
+    group: 'housing-complex',
     route: '/?class=housing',
     method: 'POST',
     matches: (url) => url.pathname === '/api/housing/comparison',
@@ -393,18 +409,21 @@ const FURTHER_READS: readonly Read[] = [
   },
   {
     name: 'housing board',
+    group: 'housing-board',
     route: '/?class=housing',
     matches: assetRead('housing'),
     settled: [...ERROR_TEXTS, '부동산 소식', '지역·단지 검색'],
   },
   {
     name: 'stock detail',
+    group: 'markets',
     route: '/stock?market=KR&symbol=005930',
     matches: (url) => url.pathname === '/api/stock-workspace/research/detail',
     settled: [...ERROR_TEXTS, '차트 요약', '차트 신호'],
   },
   {
     name: 'notifications',
+    group: 'resources',
     route: '/notifications',
     matches: (url) => url.pathname === '/api/notifications',
     // Each row ends with its time, or the text for a time the answer did not give.
@@ -415,6 +434,7 @@ const FURTHER_READS: readonly Read[] = [
   },
   {
     name: 'market context',
+    group: 'markets',
     route: '/?market=KR',
     matches: (url) => url.pathname === '/api/stock-workspace/context',
     // The context shows no error by design: a failed read leaves its texts out.
@@ -422,6 +442,7 @@ const FURTHER_READS: readonly Read[] = [
   },
   {
     name: 'league catalogue',
+    group: 'league',
     route: '/league',
     matches: (url) => url.pathname === '/api/league/instruments',
     // A failed names read shows nothing: the order tab names instruments by their tickers.
@@ -432,6 +453,7 @@ const FURTHER_READS: readonly Read[] = [
 const READS: readonly Read[] = [
   {
     name: 'league season',
+    group: 'league',
     route: '/league',
     matches: leagueSnapshot,
     settled: [...ERROR_TEXTS, '랭킹'],
@@ -439,6 +461,7 @@ const READS: readonly Read[] = [
   },
   {
     name: 'league standings',
+    group: 'league',
     route: '/league',
     matches: leagueSnapshot,
     member: 'standings',
@@ -451,30 +474,35 @@ const READS: readonly Read[] = [
   },
   {
     name: 'league order activity',
+    group: 'league',
     route: '/league',
     matches: (url) => url.pathname === '/api/league' && url.searchParams.get('desk') === 'activity',
     settled: [...ERROR_TEXTS, '매수'],
   },
   {
     name: 'crypto board',
+    group: 'markets',
     route: '/?class=crypto',
     matches: assetRead('board', { category: 'crypto' }),
     settled: [...ERROR_TEXTS, '시장 뉴스'],
   },
   {
     name: 'commodity board',
+    group: 'markets',
     route: '/?class=commodities',
     matches: assetRead('board', { category: 'commodities' }),
     settled: [...ERROR_TEXTS, '시장 뉴스'],
   },
   {
     name: 'bond board',
+    group: 'markets',
     route: '/?class=bonds',
     matches: assetRead('board', { category: 'bonds' }),
     settled: [...ERROR_TEXTS, '시장 뉴스'],
   },
   {
     name: 'liquidation map',
+    group: 'markets',
     route: '/?class=crypto',
     matches: assetRead('liquidation'),
     reach: async (page) => {
@@ -484,25 +512,35 @@ const READS: readonly Read[] = [
   },
   {
     name: 'asset detail',
+    group: 'markets',
     route: '/asset?id=commodity:XAUUSD',
     matches: assetRead('detail'),
     settled: [...ERROR_TEXTS, '가까운 지지', '위쪽 저항'],
   },
-  { name: 'stocks news', route: '/?market=KR', matches: assetRead('stock-news'), settled: ['국내 KR'] },
+  {
+    name: 'stocks news',
+    group: 'markets',
+    route: '/?market=KR',
+    matches: assetRead('stock-news'),
+    settled: ['국내 KR'],
+  },
   {
     name: 'sectors',
+    group: 'markets',
     route: '/?market=KR',
     matches: (url) => url.pathname === '/api/stock-workspace/sectors',
     settled: ['국내 KR'],
   },
   {
     name: 'sector screen',
+    group: 'markets',
     route: '/sector?market=US&sector=hardware',
     matches: (url) => url.pathname === '/api/stock-workspace/sectors',
     settled: [...ERROR_TEXTS, '전체 기업 살펴보기'],
   },
   {
     name: 'housing trades',
+    group: 'housing-complex',
     route: '/?class=housing',
     matches: assetRead('housing-trades'),
     reach: openDistrict,
@@ -510,6 +548,7 @@ const READS: readonly Read[] = [
   },
   {
     name: 'housing commute',
+    group: 'housing-complex',
     route: '/?class=housing',
     matches: (url) => url.pathname === '/api/housing-commute',
     reach: async (page) => {
@@ -520,36 +559,42 @@ const READS: readonly Read[] = [
   },
   {
     name: 'resources performance',
+    group: 'resources',
     route: '/resource?kind=performance',
     matches: (url) => url.pathname === '/api/performance',
     settled: [...ERROR_TEXTS, '후보 성과 기록'],
   },
   {
     name: 'resources options',
+    group: 'resources',
     route: '/resource?kind=options',
     matches: (url) => url.pathname === '/api/domestic-option-flow',
     settled: [...ERROR_TEXTS, 'KOSPI 200 일반 옵션'],
   },
   {
     name: 'resources scan',
+    group: 'resources',
     route: '/resource?kind=scan',
     matches: (url) => url.pathname === '/api/chart-scan',
     settled: [...ERROR_TEXTS, '전체 종목'],
   },
   {
     name: 'resources fundamentals',
+    group: 'resources',
     route: '/resource?kind=fundamentals',
     matches: (url) => url.pathname === '/api/dashboard',
     settled: [...ERROR_TEXTS, '비교 기준'],
   },
   {
     name: 'resources market',
+    group: 'resources',
     route: '/resource?kind=market',
     matches: (url) => url.pathname === '/api/markets/KOSPI/chart',
     settled: [...ERROR_TEXTS, '자료 기준'],
   },
   {
     name: 'structure header',
+    group: 'resources',
     route: '/analysis?section=structure&symbol=AAPL',
     matches: (url) => url.pathname === '/api/structure',
     settled: [...ERROR_TEXTS, '최신 자료를 확인하지 못했습니다', '일봉'],
@@ -557,6 +602,7 @@ const READS: readonly Read[] = [
   {
     // A record whose combined system carries trades, watch zones and an assessment.
     name: 'structure system',
+    group: 'resources',
     route: '/analysis?section=structure&symbol=MSFT',
     matches: (url) => url.pathname === '/api/structure',
     settled: [...ERROR_TEXTS, '최신 자료를 확인하지 못했습니다', '일봉'],
@@ -591,6 +637,7 @@ const OPENING_ANALYSIS = '/analysis?section=structure&market=KR&symbol=005930&ex
 const FIGURE_READS: readonly Read[] = [
   {
     name: 'structure period comparisons',
+    group: 'resources',
     route: OPENING_ANALYSIS,
     matches: (url) => url.pathname === '/api/structure' && url.searchParams.get('symbol') === '005930',
     // The comparisons come with the record's second read, once its statistics are no longer pending.
@@ -606,6 +653,7 @@ const FIGURE_READS: readonly Read[] = [
   },
   {
     name: 'housing macro rates',
+    group: 'housing-board',
     route: '/?class=housing',
     matches: (url) => url.pathname === '/api/asset-workspace' && url.searchParams.get('kind') === 'housing-details',
     // A payload the macro model refuses gives way to the page's own price comparison.
@@ -614,6 +662,7 @@ const FIGURE_READS: readonly Read[] = [
   },
   {
     name: 'fundamentals rates',
+    group: 'resources',
     route: '/resource?kind=fundamentals',
     matches: (url) => url.pathname === '/api/dashboard',
     settled: [...ERROR_TEXTS, '비교 기준'],
@@ -635,6 +684,7 @@ const FIGURE_READS: readonly Read[] = [
   },
   {
     name: 'league wallet discount',
+    group: 'league-wallet',
     route: '/league',
     matches: (url) => url.pathname === '/api/league/fx' && !url.searchParams.has('view'),
     reach: (page) => openWallet(page, '환전'),
@@ -643,6 +693,7 @@ const FIGURE_READS: readonly Read[] = [
   },
   {
     name: 'league wallet history discount',
+    group: 'league-wallet',
     route: '/league',
     matches: (url) => url.pathname === '/api/league/fx' && url.searchParams.get('view') === 'history',
     reach: (page) => openWallet(page, '환전 내역'),
@@ -651,6 +702,7 @@ const FIGURE_READS: readonly Read[] = [
   },
   {
     name: 'league wallet rates',
+    group: 'league-wallet',
     route: '/league',
     matches: (url) => url.pathname === '/api/league/fx' && !url.searchParams.has('view'),
     reach: (page) => openWallet(page, '환전'),
@@ -659,6 +711,7 @@ const FIGURE_READS: readonly Read[] = [
   },
   {
     name: 'league account drawdown',
+    group: 'league',
     route: '/league',
     matches: (url) => url.pathname === '/api/league' && url.searchParams.get('account') === '1',
     reach: async (page) => {
@@ -671,6 +724,7 @@ const FIGURE_READS: readonly Read[] = [
   },
   {
     name: 'housing macro rates within their kind',
+    group: 'housing-board',
     route: '/?class=housing',
     matches: (url) => url.pathname === '/api/asset-workspace' && url.searchParams.get('kind') === 'housing-details',
     settled: [...ERROR_TEXTS, '부동산 소식', '지역·단지 검색'],
@@ -679,6 +733,7 @@ const FIGURE_READS: readonly Read[] = [
   },
   {
     name: 'fundamentals day change written ungrouped',
+    group: 'resources',
     route: '/resource?kind=fundamentals',
     matches: (url) => url.pathname === '/api/dashboard',
     settled: [...ERROR_TEXTS, '비교 기준'],
@@ -744,6 +799,7 @@ async function openSearchedComplex(page: Page): Promise<void> {
 const LISTS_AND_SEARCHES: readonly Read[] = [
   {
     name: 'league reservation list',
+    group: 'league-orders',
     route: '/league',
     matches: (url) => url.pathname === '/api/league/conditional',
     reach: openReservations,
@@ -766,6 +822,7 @@ const LISTS_AND_SEARCHES: readonly Read[] = [
   {
     // The ticket's own quote, read every 8 s while it is open; the fill checks each price it uses.
     name: 'league ticket quote',
+    group: 'league-orders',
     route: '/league',
     matches: (url) => url.pathname === '/api/league' && url.searchParams.has('quote'),
     reach: (page) => page.getByRole('button', { name: 'SPDR S&P 500 ETF 매수 주문 열기' }).click({ timeout: STEP_MS }),
@@ -773,6 +830,7 @@ const LISTS_AND_SEARCHES: readonly Read[] = [
   },
   {
     name: 'housing search',
+    group: 'housing-complex',
     route: '/?class=housing',
     matches: assetRead('housing-search'),
     reach: openSearchedComplex,
@@ -794,6 +852,7 @@ const LISTS_AND_SEARCHES: readonly Read[] = [
   },
   {
     name: 'education progress',
+    group: 'resources',
     route: '/education',
     method: 'POST',
     matches: (url) => url.pathname === '/api/learn/progress',
@@ -1094,50 +1153,68 @@ function inMatrix(call: string): boolean {
   return ALL_READS.some((read) => (read.method ?? 'GET') === method && read.matches(url));
 }
 
-describe('hostile answers in the browser', () => {
-  let e2e: E2e;
-  before(async () => {
-    e2e = await startE2e('approved');
-    // The season offers the BTC perpetual, so the futures desk is read, and the member's own account, as
-    // in the demo: without it the wallet's reads answer 404, and their rows replayed an error body.
-    e2e.api.league.setMode({ futures: 'open', account: true });
-    await scheduleReservations(e2e);
-  });
-  after(async () => {
-    await e2e?.close();
-  });
+/** The group whose file also tours the demo: the one whose replays take least time. */
+const TOUR_GROUP: HostileGroup = 'housing-board';
 
+/**
+ * The replays of the reads of the given file's group (see ./groups.ts), and in the file of
+ * `TOUR_GROUP` the tour of the demo's reads, each file with an e2e of its own.
+ */
+export function describeHostileReplies(file: string): void {
+  const group = groupOfFile(file);
   // KERU_HOSTILE_ONLY narrows the run to the reads whose names hold it (or one of its comma-separated
   // parts), when one is being mended.
   const only = process.env.KERU_HOSTILE_ONLY?.split(',').filter(Boolean) ?? [];
-  const chosen = ALL_READS.filter((read) => only.length === 0 || only.some((part: string) => read.name.includes(part)));
-  // The replays in groups of one round of the tabs, a test each: a replay takes up to a minute
-  // or so on a busy machine, so every test stays well inside its time bound.
-  const all = chosen.flatMap(replays);
-  for (let at = 0; at < all.length; at += TABS) {
-    const group = all.slice(at, at + TABS);
-    it(`every checked read stands every hostile answer: ${group.map((one) => one.name).join(', ')}`, async () => {
-      const misses = await Promise.all(group.map((one) => replay(e2e, one)));
-      assert.deepEqual(misses.flat(), []);
-    });
-  }
+  const chosen = ALL_READS.filter(
+    (read) => read.group === group && (only.length === 0 || only.some((part: string) => read.name.includes(part))),
+  );
+  const tour = group === TOUR_GROUP;
+  // A file none of whose reads is asked for starts no e2e.
+  const skip = chosen.length === 0 && !tour ? `no ${group} read's name holds KERU_HOSTILE_ONLY` : false;
 
-  it('every read the demo makes is in the matrix', async () => {
-    const from = e2e.api.requests.length;
-    for (const stop of TOUR) {
-      const [route, step] = typeof stop === 'string' ? [stop, null] : stop;
-      const app = await openApp(e2e, route, savedSignIn(MEMBER));
-      // A step that cannot be taken fails the tour: its reads would go unlisted.
-      await step?.(app.page);
-      // Long enough for a screen's first reads and the ones its first answers start.
-      await app.page.waitForTimeout(4_000);
-      await app.close();
+  describe(`hostile answers in the browser: ${group} reads`, { skip }, () => {
+    let e2e: E2e;
+    before(async () => {
+      e2e = await startE2e('approved');
+      // The season offers the BTC perpetual, so the futures desk is read, and the member's own account, as
+      // in the demo: without it the wallet's reads answer 404, and their rows replayed an error body.
+      e2e.api.league.setMode({ futures: 'open', account: true });
+      await scheduleReservations(e2e);
+    });
+    after(async () => {
+      await e2e?.close();
+    });
+
+    // The replays in groups of one round of the tabs, a test each: a replay takes up to a minute
+    // or so on a busy machine, so every test stays well inside its time bound.
+    const all = chosen.flatMap(replays);
+    for (let at = 0; at < all.length; at += TABS) {
+      const round = all.slice(at, at + TABS);
+      it(`every checked read stands every hostile answer: ${round.map((one) => one.name).join(', ')}`, async () => {
+        const misses = await Promise.all(round.map((one) => replay(e2e, one)));
+        assert.deepEqual(misses.flat(), []);
+      });
     }
-    const reads = new Set(readsSince(e2e, from).filter((call) => call.startsWith('GET ') || inMatrix(call)));
-    const missing = [...reads].filter(
-      (call) => !inMatrix(call) && !NOT_REPLAYED.some(([path]) => path.test(call.slice(call.indexOf(' ') + 1))),
-    );
-    for (const call of reads) trace(`tour read ${call} ${inMatrix(call) ? 'in the matrix' : 'not replayed'}`);
-    assert.deepEqual(missing, []);
+
+    if (!tour) return;
+
+    it('every read the demo makes is in the matrix', async () => {
+      const from = e2e.api.requests.length;
+      for (const stop of TOUR) {
+        const [route, step] = typeof stop === 'string' ? [stop, null] : stop;
+        const app = await openApp(e2e, route, savedSignIn(MEMBER));
+        // A step that cannot be taken fails the tour: its reads would go unlisted.
+        await step?.(app.page);
+        // Long enough for a screen's first reads and the ones its first answers start.
+        await app.page.waitForTimeout(4_000);
+        await app.close();
+      }
+      const reads = new Set(readsSince(e2e, from).filter((call) => call.startsWith('GET ') || inMatrix(call)));
+      const missing = [...reads].filter(
+        (call) => !inMatrix(call) && !NOT_REPLAYED.some(([path]) => path.test(call.slice(call.indexOf(' ') + 1))),
+      );
+      for (const call of reads) trace(`tour read ${call} ${inMatrix(call) ? 'in the matrix' : 'not replayed'}`);
+      assert.deepEqual(missing, []);
+    });
   });
-});
+}
