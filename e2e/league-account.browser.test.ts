@@ -15,7 +15,7 @@ import { percent, won } from '@/league/history/league-formats';
 
 import { sampleFuturesDesk } from './fixture-api/league-futures-routes';
 import { createLeagueRoutes } from './fixture-api/league-routes';
-import { savedSignIn, screenshot, startE2e, type E2e } from './harness';
+import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
 import { openAtSampleHour, openSamsungBuy } from './league-tabs';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
