@@ -2,9 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { inflateSync } from 'node:zlib';
 
-import { compileModsAsync } from '@expo/config-plugins/build/plugins/mod-compiler';
-import { getPrebuildConfigAsync } from '@expo/prebuild-config';
-
+import { type AndroidManifest, prebuiltManifest } from './test/android-manifest';
 import config from './app.config';
 
 type TemplateModule = {
@@ -18,23 +16,6 @@ it('serves the web build as a Korean page', async () => {
   const html = await template.createTemplateHtmlFromExpoConfigAsync(__dirname, { scripts: [], exp: config });
   expect(html).toMatch(/<html lang="ko"/);
 });
-
-type Element = { $: Record<string, string> };
-type AndroidManifest = {
-  manifest: { 'uses-permission'?: Element[]; application: (Element & { 'meta-data'?: Element[] })[] };
-};
-
-/** The AndroidManifest.xml that `expo prebuild` writes from this config, worked out without writing it. */
-async function prebuiltManifest(): Promise<AndroidManifest> {
-  const { exp } = await getPrebuildConfigAsync(__dirname, { platforms: ['android'] });
-  const compiled = (await compileModsAsync(exp, {
-    projectRoot: __dirname,
-    introspect: true,
-    platforms: ['android'],
-    assertMissingModProviders: false,
-  })) as { _internal?: { modResults?: { android?: { manifest?: AndroidManifest } } } };
-  return compiled._internal!.modResults!.android!.manifest!;
-}
 
 /** The permissions the app's native modules ask for in their own manifests, which the build merges in. */
 function modulePermissions(): string[] {
@@ -73,11 +54,11 @@ function pngFacts(file: string): { width: number; height: number; alpha: boolean
 }
 
 describe('the Android build', () => {
+  // The AndroidManifest.xml that `expo prebuild` writes from this config, as Jest's global setup worked it out.
   let manifest: AndroidManifest;
-  // Working the manifest out takes seconds, more on a busy machine.
-  beforeAll(async () => {
-    manifest = await prebuiltManifest();
-  }, 120_000);
+  beforeAll(() => {
+    manifest = prebuiltManifest();
+  });
   const permissions = (removed: boolean) =>
     (manifest.manifest['uses-permission'] ?? [])
       .filter((element) => (element.$['tools:node'] === 'remove') === removed)

@@ -4,8 +4,9 @@ module.exports = {
   setupFiles: ['<rootDir>/test/jest-setup.ts'],
   // A test that runs over its time limit ends its own steps before the next test starts.
   setupFilesAfterEnv: ['<rootDir>/test/jest-pending-steps.ts'],
-  // One fast-check seed for the whole run, printed at its start and end (see test/fast-check-seed.ts).
-  globalSetup: '<rootDir>/test/fast-check-seed.ts',
+  // One fast-check seed for the whole run, printed at its start and end (see test/fast-check-seed.ts),
+  // and the Android manifest worked out once (see test/android-manifest.ts).
+  globalSetup: '<rootDir>/test/jest-global-setup.ts',
   reporters: ['default', '<rootDir>/test/fast-check-seed-reporter.js'],
   // A screen test takes well under a second alone but several on a machine busy with other runs;
   // Jest's 5 s default would fail it.

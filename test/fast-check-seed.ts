@@ -1,5 +1,5 @@
 /**
- * Jest's global setup: settles the fast-check seed of the whole run before the workers start, so
+ * Part of Jest's global setup (jest-global-setup.ts): settles the fast-check seed of the whole run before the workers start, so
  * that every run, a passing one too, can be repeated with `FC_SEED=<seed>`. CI keeps its fixed
  * seed; a local run draws a new one. The workers read it from `FC_SEED` (see jest-setup.ts), and
  * `fast-check-seed-reporter.js` prints it again when the run ends.

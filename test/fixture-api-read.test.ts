@@ -2,19 +2,26 @@
  * @jest-environment node
  *
  * The tests' calls of a fixture API in their own process: each on a connection of its own, so a
- * kept-alive socket the busy server closed cannot fail the next one, and every failure names its
- * method, route and context.
+ * kept-alive socket the busy server closed cannot fail the next one; a read reset before any
+ * answer is tried once more; and every failure names its method, route and context.
  */
 import { createServer, type Server } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 import { selfSignedCertificate } from '@/e2e/fixture-api/certificate';
 import { fixtureBytes, fixtureJson, fixtureReply } from '@/test/fixture-api-read';
+
+/** Ends a server's connection with a reset, as the kernel does when a socket is closed with data unread. */
+function resetConnection(socket: Socket): void {
+  const raw = (socket as Socket & { _parent?: Socket })._parent ?? socket;
+  raw.resetAndDestroy();
+}
 
 describe('fixture API calls of a test', () => {
   let server: Server;
   let origin: string;
   let connections = 0;
+  let resetOnce = false;
   const received: { method?: string; url?: string; type?: string; body: string }[] = [];
 
   beforeAll(async () => {
@@ -29,6 +36,15 @@ describe('fixture API calls of a test', () => {
           body: Buffer.concat(chunks).toString('utf8'),
         });
         if (req.url?.startsWith('/hang-up')) return req.socket.destroy();
+        // A reset before any answer: of every connection, or of the first one only.
+        const reset = req.url === '/reset' || (req.url === '/reset-once' && !resetOnce);
+        if (req.url === '/reset-once') resetOnce = true;
+        if (reset) return resetConnection(req.socket);
+        if (req.url === '/reset-mid-answer') {
+          // The head and the start of the body are handed to the kernel ahead of the reset.
+          res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+          return res.write('{"ok":', () => resetConnection(req.socket));
+        }
         if (req.url === '/page') return res.writeHead(200, { 'content-type': 'text/html' }).end('<html></html>');
         if (req.url === '/missing') return res.writeHead(404).end(JSON.stringify({ error: 'no such record' }));
         res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ ok: true }));
@@ -81,5 +97,42 @@ describe('fixture API calls of a test', () => {
     ],
   ])('names the method, route and context on %s', async (_case, call, message) => {
     await expect(call()).rejects.toThrow(message);
+  });
+
+  describe('a read whose connection is reset before any answer', () => {
+    const seen = (url: string) => received.filter((request) => request.url === url).length;
+
+    it('is tried once more, and answers what the second connection got', async () => {
+      received.length = 0;
+      await expect(fixtureJson(origin, '/reset-once', 'a record')).resolves.toEqual({ ok: true });
+      expect(seen('/reset-once')).toBe(2);
+    });
+
+    it('fails with both resets when the second is reset too', async () => {
+      received.length = 0;
+      await expect(fixtureJson(origin, '/reset', 'a record')).rejects.toThrow(
+        /^GET \/reset \(a record\): read ECONNRESET, and again when tried once more: read ECONNRESET$/,
+      );
+      expect(seen('/reset')).toBe(2);
+    });
+
+    it.each([
+      [
+        'a call that may change what the server holds',
+        '/reset',
+        { body: { cards: 3 } },
+        /^POST \/reset: read ECONNRESET$/,
+      ],
+      [
+        'a read cut once its answer had begun',
+        '/reset-mid-answer',
+        {},
+        /^GET \/reset-mid-answer: (aborted|read ECONNRESET)$/,
+      ],
+    ])('is not tried again: %s', async (_case, path, call, message) => {
+      received.length = 0;
+      await expect(fixtureJson(origin, path, '', call)).rejects.toThrow(message);
+      expect(seen(path)).toBe(1);
+    });
   });
 });

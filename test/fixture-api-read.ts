@@ -2,8 +2,10 @@
  * Calls of a fixture API that a test started in its own process. Each call opens a connection of
  * its own (`agent: false`): the server builds records on the same event loop, and a kept-alive
  * socket that it closed while that loop was busy would fail the next call with a bare "socket
- * hang up". Every failure names the method, the route and what the test was calling it for (its
- * context, such as the sample's anchor).
+ * hang up". A read (GET or HEAD) whose connection is reset before any answer came is tried once
+ * more: the server never saw it or never answered it, and a second refusal fails with both. Every
+ * failure names the method, the route and what the test was calling it for (its context, such as
+ * the sample's anchor).
  */
 import type { IncomingHttpHeaders, OutgoingHttpHeaders } from 'node:http';
 import { request } from 'node:https';
@@ -31,11 +33,21 @@ function callName(url: URL, call: FixtureCall, context: string): string {
   return `${methodOf(call)} ${url.pathname}${url.search}${context ? ` (${context})` : ''}`;
 }
 
-/** One call of `url` on a connection of its own; resolves with the answer's status, headers and bytes. */
-export function fixtureBytes(url: string | URL, context = '', call: FixtureCall = {}): Promise<FixtureBytes> {
-  const target = new URL(url);
-  const method = methodOf(call);
-  const where = callName(target, call, context);
+/** A failure of a call, and whether its connection was reset before any answer came. */
+class CallFailure extends Error {
+  constructor(
+    message: string,
+    readonly resetBeforeAnswer: boolean,
+  ) {
+    super(message);
+  }
+}
+
+/** Methods that only read: tried again after a reset, as the server cannot have changed anything for them. */
+const READS = new Set(['GET', 'HEAD']);
+
+/** One call of `url` on a connection of its own, without the `where` of its failure. */
+function callOnce(target: URL, method: string, call: FixtureCall): Promise<FixtureBytes> {
   const bytes = Buffer.isBuffer(call.body) || call.body === undefined ? call.body : JSON.stringify(call.body);
   const headers: OutgoingHttpHeaders = {
     ...(call.body !== undefined && !Buffer.isBuffer(call.body) ? { 'content-type': 'application/json' } : {}),
@@ -44,9 +56,12 @@ export function fixtureBytes(url: string | URL, context = '', call: FixtureCall 
   // A connection of its own per call; a header of the caller's asking to keep it would say otherwise.
   delete headers.connection;
   return new Promise((resolve, reject) => {
-    const fail = (failure: Error) => reject(new Error(`${where}: ${failure.message}`));
+    let answered = false;
+    const fail = (failure: Error) =>
+      reject(new CallFailure(failure.message, !answered && (failure as NodeJS.ErrnoException).code === 'ECONNRESET'));
     // The fixture server's certificate is one made for its run.
     const sent = request(target, { method, headers, rejectUnauthorized: false, agent: false }, (res) => {
+      answered = true;
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('error', fail);
@@ -59,6 +74,24 @@ export function fixtureBytes(url: string | URL, context = '', call: FixtureCall 
     }
     sent.end(bytes);
   });
+}
+
+/** One call of `url` on a connection of its own; resolves with the answer's status, headers and bytes. */
+export async function fixtureBytes(url: string | URL, context = '', call: FixtureCall = {}): Promise<FixtureBytes> {
+  const target = new URL(url);
+  const method = methodOf(call);
+  const where = callName(target, call, context);
+  try {
+    return await callOnce(target, method, call);
+  } catch (first) {
+    if (!(first instanceof CallFailure && first.resetBeforeAnswer && READS.has(method)))
+      throw new Error(`${where}: ${(first as Error).message}`);
+    try {
+      return await callOnce(target, method, call);
+    } catch (second) {
+      throw new Error(`${where}: ${first.message}, and again when tried once more: ${(second as Error).message}`);
+    }
+  }
 }
 
 /** Calls `target` of the server at `origin`; the answer's body is parsed as JSON (null when empty). */

@@ -48,6 +48,8 @@ const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 /** Reading an hour's every answer takes under a minute alone, a few on a busy machine. */
 const READ_ALL_MS = 600_000;
+// Each test of the file has the same bound: the home search alone reads a search for every listed stock.
+jest.setTimeout(READ_ALL_MS);
 
 /** Only Date is faked: the server's sockets and the record workers keep their real timers. */
 const REAL_TIMERS = [

@@ -145,6 +145,17 @@ const RECORD_THREAD_HEAP = 192 * 1_048_576;
 
 const PRICE_FORMAT_TTL_MS = 6 * 3_600_000;
 
+/**
+ * How long a connection may take to finish its TLS handshake: as long as a timer runs (about 24
+ * days), where Node's default is 2 minutes. The server works its replies out on the thread that
+ * accepts connections, one reply a turn while it prepares them, and a handshake takes a few turns:
+ * on a machine short of CPU a handshake took past the 2 minutes, and the server destroyed a
+ * connection it had accepted with the client's bytes unread, which the client sees as a reset
+ * (`read ECONNRESET`). Its clients are the tests and the demo on this host, each bounded by its own
+ * time limit, never a stranger holding a socket open.
+ */
+const NO_DEADLINE_MS = 2 ** 31 - 1;
+
 const CORS = {
   'access-control-allow-origin': '*',
   'access-control-allow-headers':
@@ -504,9 +515,13 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   }
 
   const { key, cert } = selfSignedCertificate();
-  const server: Server = createServer({ key, cert }, (req, res) => {
+  const server: Server = createServer({ key, cert, handshakeTimeout: NO_DEADLINE_MS }, (req, res) => {
     handle(req, res).catch(() => send(res, 500, { code: 'FIXTURE_FAILED', error: '고정 응답을 만들지 못했습니다.' }));
   });
+  // No deadline for a request's headers or body either (Node's are 60 and 300 s, checked every 30 s):
+  // both are 0, which turns the check off.
+  server.headersTimeout = 0;
+  server.requestTimeout = 0;
   // Loopback only: the fixture server is never reachable from another host.
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve));
   const { port, address } = server.address() as AddressInfo;

@@ -12,6 +12,7 @@ import {
   withHousingSupply,
   type HousingSeriesPath,
 } from '@/test/housing-fixtures';
+import { runTally } from '@/test/property-runs';
 
 import type { HousingBoard, HousingPoint, HousingSeries } from './housing-board';
 import type { HousingDetails } from './housing-details';
@@ -147,9 +148,10 @@ function collect(value: unknown, found: { cells: string[]; texts: string[]; numb
 
 describe('housingReading on broken documents', () => {
   it('never throws, and writes every evidence cell as a percentage or "—"', () => {
-    let read = 0;
+    const read = runTally();
     fc.assert(
       fc.property(cases, (input) => {
+        read.run();
         const edited = board(input);
         let details: HousingDetails = DETAILS;
         for (const { region, member, kind, at } of input.supply) {
@@ -168,7 +170,7 @@ describe('housingReading on broken documents', () => {
               : details.indicators;
         const reading = housingReading(edited, indicators);
         if (reading === null) return;
-        read += 1;
+        read.reached();
         const found = collect(reading, { cells: [], texts: [], numbers: [] });
         expect(found.cells.filter((cell) => !PERCENT_CELL.test(cell))).toEqual([]);
         expect(found.texts.filter((text) => /NaN|Infinity|undefined|null/.test(text))).toEqual([]);
@@ -176,7 +178,7 @@ describe('housingReading on broken documents', () => {
       }),
       { numRuns: 150 },
     );
-    // Most broken documents still have an insight date; the checks above must have run on them.
-    expect(read).toBeGreaterThan(75);
+    // Most broken documents still have an insight date (four in five runs over twenty seeds): the checks above must have run on them.
+    read.expectShare(0.6, 'gave a reading');
   });
 });

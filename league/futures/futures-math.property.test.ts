@@ -28,6 +28,7 @@ import {
   refTier,
   refUsable,
 } from '@/test/league-futures-reference';
+import { runTally } from '@/test/property-runs';
 
 import {
   futuresClosing,
@@ -161,14 +162,15 @@ describe('futures maths against the decimal reference', () => {
   });
 
   it('finds the liquidation price, where margin + d·q·(P − E) meets q·P·rate − deduction exactly', () => {
-    let solved = 0;
+    const solved = runTally();
     fc.assert(
       fc.property(tiers, position, (rows, held) => {
+        solved.run();
         const ours = futuresLiquidationPrice(held, rows);
         expect(ours).toBe(refLiquidationPrice(held, rows));
         const accepted = refLiquidationSolve(held, rows);
         if (!accepted) return;
-        solved += 1;
+        solved.reached();
         const tier = rows[accepted.index];
         const d: Q = [held.side === 'long' ? 1n : -1n, 1n];
         const [qq, e, m] = [q(held.quantity), q(held.entryPrice), q(held.margin)];
@@ -179,7 +181,8 @@ describe('futures maths against the decimal reference', () => {
       }),
       RUNS,
     );
-    expect(solved).toBeGreaterThan(0);
+    // Two in three positions have a liquidation price to solve for, over twenty seeds.
+    solved.expectShare(0.5, 'solved for a liquidation price');
   });
 
   it('costs openings exactly, the won cost rounded up', () => {
@@ -300,7 +303,7 @@ describe('futures maths against the decimal reference', () => {
 
 describe('previewNativeFutures against the decimal reference', () => {
   it('gives every figure of market and scheduled openings and closings exactly, or the same refusal', () => {
-    let previews = 0;
+    const previews = runTally();
     const arb = price.chain((mark) =>
       fc.record({
         mark: fc.constant(mark),
@@ -323,6 +326,7 @@ describe('previewNativeFutures against the decimal reference', () => {
     );
     fc.assert(
       fc.property(arb, (c) => {
+        previews.run();
         const rules: LeagueFuturesRules = {
           trading: true,
           quantityStep: c.step,
@@ -381,7 +385,7 @@ describe('previewNativeFutures against the decimal reference', () => {
           else expect(message).toBe(theirs.error);
           return;
         }
-        previews += 1;
+        previews.reached();
         expect('value' in ours).toBe(true);
         if (!('value' in ours)) return;
         const v = ours.value;
@@ -398,6 +402,7 @@ describe('previewNativeFutures against the decimal reference', () => {
       }),
       { numRuns: 600 },
     );
-    expect(previews).toBeGreaterThan(50);
+    // Two in five runs get past the refusals to a preview, over twenty seeds.
+    previews.expectShare(0.3, 'worked out a preview');
   });
 });

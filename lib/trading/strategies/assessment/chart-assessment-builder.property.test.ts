@@ -18,6 +18,7 @@ import { checkBarEngine } from '@/test/bar-properties';
 import { combinedSystemFixture } from '@/test/combined-system-fixtures';
 import { deepFrozen, mergedBars } from '@/test/structure-repair-fixtures';
 import { seededSystemFrames, withDailyRecovery } from '@/test/structure-feature-fixtures';
+import { runTally } from '@/test/property-runs';
 
 const STATES = ['waiting', 'confirmed', 'blocked'];
 const ROUTE_KEYS = [
@@ -84,22 +85,24 @@ const instants = fc.record({
 
 describe('built assessments on seeded frames at random instants', () => {
   it('never throw, keep every state to the three and every route to its key', () => {
-    let built = 0;
+    const built = runTally();
     fc.assert(
       fc.property(instants, ({ history, position, priceFactor }) => {
+        built.run();
         const { assessment, saleTimes } = assessmentAt(history, position, priceFactor);
         expect([...saleTimes].sort()).toEqual(saleTimes);
         if (!assessment) return;
-        built += 1;
+        built.reached();
         for (const condition of conditionsOf(assessment)) expect(STATES).toContain(condition.state);
         expect(assessment.entryRoutes?.['4h']?.map((route) => route.key)).toEqual(ROUTE_KEYS);
         expect(assessment.version).toBe('chart-conditions-1');
         for (const level of assessment.levels) expect(Number.isFinite(level.price) && level.price > 0).toBe(true);
       }),
-      { numRuns: 30 },
+      // Enough runs for a generator that stopped giving buildable instants to show below the share.
+      { numRuns: 70 },
     );
-    // Early instants have too little daily history; most later ones must build.
-    expect(built).toBeGreaterThan(0);
+    // One instant in four has the daily history to build on, over twenty seeds.
+    built.expectShare(0.2, 'built an assessment');
   });
 
   it('are left unchanged by the view at random prices', () => {

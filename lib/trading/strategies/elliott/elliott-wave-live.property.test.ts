@@ -7,6 +7,7 @@ import { elliottLiveCount, elliottObservedTail } from './elliott-wave-live';
 import { completedBars, elliottPivotScales } from './elliott-wave-pivots';
 import type { ElliottCount, ElliottLabelledPivot, ElliottPivotScale } from './elliott-wave-records';
 import { labelledPoints, nextWaveBars, testCount } from '@/test/elliott-wave-test-counts';
+import { runTally } from '@/test/property-runs';
 
 /**
  * Fixed counts whose last point is a turn of the bars where the bars have one (a coarse pivot),
@@ -111,12 +112,13 @@ describe('elliottLiveCount and elliottObservedTail on any bars', () => {
       }),
     ];
     const dent = fc.record({ at: fc.nat(fixture.bars.length - 1), by: fc.double({ min: -3, max: 3, noNaN: true }) });
-    let live = 0;
+    const live = runTally();
     fc.assert(
       fc.property(
         fc.integer({ min: at100, max: fixture.bars.length }),
         fc.array(dent, { maxLength: 2 }),
         (cut, dents) => {
+          live.run();
           const bars = fixture.bars.slice(0, cut).map((bar) => ({ ...bar }));
           for (const { at, by } of dents) {
             const bar = bars[at];
@@ -128,14 +130,14 @@ describe('elliottLiveCount and elliottObservedTail on any bars', () => {
           for (const at of foundPositions(results))
             expect(Number.isInteger(at) && at >= 0 && at < bars.length).toBe(true);
           for (const result of results) {
-            if (result.live !== null) live += 1;
+            if (result.live !== null) live.reached();
             if (result.live?.tip) expect(result.live.tip.knownAt).toBe(bars.length);
           }
         },
       ),
       { numRuns: 60 },
     );
-    // The walk must have met live counts, or it proved nothing about them.
-    expect(live).toBeGreaterThan(0);
+    // The walk must have met live counts, or it proved nothing about them: over a third of the runs do, over twenty seeds.
+    live.expectShare(0.25, 'met a live count');
   }, 60_000);
 });

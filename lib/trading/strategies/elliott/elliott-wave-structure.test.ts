@@ -15,6 +15,7 @@ import {
   wavePath,
 } from './elliott-wave-structure';
 import { turnBars, turnPoints, type Turns } from '@/test/elliott-wave-test-bars';
+import { runTally } from '@/test/property-runs';
 
 /** Straight legs through the prices, and the prices' turns as points. */
 function straight(prices: number[]) {
@@ -294,20 +295,21 @@ describe('grammar properties', () => {
         const four = 2 + Math.floor(fourShare * (three - two - 2));
         return [one, two, three, four, Math.max(one, four) + fiveExtra];
       });
-    let legal = 0;
+    const legal = runTally();
     fc.assert(
       fc.property(impulseLegs, fc.boolean(), (legs, falling) => {
+        legal.run();
         const prices = [200];
         legs.forEach((leg, i) => prices.push(prices[i] + ((i % 2 === 0) === !falling ? leg : -leg)));
         const { bars, points } = straight(prices);
         if (!wavePath(bars).legal(points, 'impulse')) return;
-        legal += 1;
+        legal.reached();
         expect(impulseViolations(points)).toEqual([]);
       }),
       { numRuns: 300 },
     );
-    // About one in six passes (39 to 70 of 300 over ten seeds), far from the floor.
-    expect(legal).toBeGreaterThan(10);
+    // About one in five passes, over twenty seeds.
+    legal.expectShare(0.15, 'passed the candle check');
   });
 
   it('gives only trees that hold on the candles', () => {
@@ -316,9 +318,10 @@ describe('grammar properties', () => {
       split: fc.constantFrom(1, 3, 5),
       depth: fc.double({ min: 0.2, max: 0.7, noNaN: true }),
     });
-    let found = 0;
+    const found = runTally();
     fc.assert(
       fc.property(fc.array(legArb, { minLength: 5, maxLength: 5 }), fc.constantFrom(3, 5), (legs, waves) => {
+        found.run();
         // Each leg of the skeleton splits into 1, 3 or 5 sub-legs that stay inside the leg.
         const turns: (number | number[])[] = [150, 180];
         let price = 180;
@@ -345,12 +348,14 @@ describe('grammar properties', () => {
           if (elliottWaveRoles(shape).length !== waves) continue;
           const tree = qualifySkeleton(points, 6, scales, shape);
           if (tree === null) continue;
-          found += 1;
+          found.reached();
           expect(validTreePath(tree, fixture.bars)).toBe(true);
         }
       }),
-      { numRuns: 200 },
+      // Enough runs for a generator that stopped giving trees to show below the share.
+      { numRuns: 400 },
     );
-    expect(found).toBeGreaterThan(0);
+    // One skeleton in twenty qualifies a tree, over twenty seeds.
+    found.expectShare(0.04, 'qualified a tree');
   });
 });

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { describeBarEngine } from '@/test/bar-properties';
 import { CLASSIC_FIXTURES } from '@/test/classic-pattern-fixtures';
 import { pathFromPrices, pivotPathBars } from '@/test/pivot-path-bars';
+import { runTally } from '@/test/property-runs';
 
 import { detectClassicPatterns } from './classic-chart-patterns';
 import {
@@ -87,13 +88,14 @@ const shapedBars = fc
 
 describe('pattern readings on shapes with a random continuation', () => {
   it.each([undefined, 'linear', 'log'] as const)('stay inside the bars with geometry scale %p', (scale) => {
-    let readings = 0;
+    const readings = runTally();
     fc.assert(
       fc.property(shapedBars, (bars) => {
+        readings.run();
         const results = detectClassicPatterns(bars, scale).map((pattern) => {
           const chart = classicPatternOpportunity(pattern, bars, scale ?? 'linear');
           const signal = classicPatternSignalOpportunity(pattern, bars);
-          if (chart !== null) readings += 1;
+          if (chart !== null) readings.reached();
           return {
             pattern,
             chart,
@@ -107,6 +109,7 @@ describe('pattern readings on shapes with a random continuation', () => {
       }),
       { numRuns: 80 },
     );
-    expect(readings).toBeGreaterThan(0);
+    // Three in four runs give a reading, over twenty seeds.
+    readings.expectShare(0.55, 'gave a chart reading');
   });
 });

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { anyBars, describeBarEngine, validBars } from '@/test/bar-properties';
 import { CLASSIC_FIXTURES } from '@/test/classic-pattern-fixtures';
 import { pivotPathBars } from '@/test/pivot-path-bars';
+import { runTally } from '@/test/property-runs';
 
 import { fitted, scanClassicPatterns, type ClassicPattern } from './classic-chart-patterns';
 import { detectFlagPatterns, precedingPoleOrigin } from './flag-patterns';
@@ -125,13 +126,14 @@ describe('pattern records on shaped and random bars', () => {
   });
 
   it('gives sound records: breakout exactly on confirmed ones, never before knownAt, all numbers finite', () => {
-    let records = 0;
+    const records = runTally();
     fc.assert(
       fc.property(someBars, (bars) => {
+        records.run();
         const strict = scanClassicPatterns(bars);
         const relaxed = scanClassicPatterns(bars, true);
         const flags = detectFlagPatterns(bars);
-        records += strict.length + relaxed.length + flags.length;
+        if (strict.length + relaxed.length + flags.length > 0) records.reached();
         expectSoundRecords(strict, bars);
         expectSoundRecords(relaxed, bars);
         expectSoundRecords(flags, bars);
@@ -142,7 +144,7 @@ describe('pattern records on shaped and random bars', () => {
       }),
       { numRuns: 80 },
     );
-    // The shaped bars must really exercise the records.
-    expect(records).toBeGreaterThan(20);
+    // The shaped bars must really exercise the records: over a third of the runs give one, over twenty seeds.
+    records.expectShare(0.25, 'gave a record');
   }, 60_000);
 });

@@ -27,6 +27,7 @@ import {
   type WeeklyRsiSignal,
 } from './rsi-divergence';
 import { barsFromCloses, seededCloses } from '@/test/rsi-divergence.fixtures';
+import { runTally } from '@/test/property-runs';
 import {
   completedCount,
   indexTrendlines,
@@ -131,9 +132,10 @@ describe('the confirmation scan carried forward bar by bar', () => {
     .map(({ seed, count }) => barsFromCloses(seededCloses(seed, count)));
 
   it('agrees with calling rsiEmaCrossing, matchRsiWaveTurn and rsiMajorWaveForPair at every bar', () => {
-    let checked = 0;
+    const checked = runTally();
     fc.assert(
       fc.property(walks, (bars) => {
+        checked.run();
         const n = completedCount(bars);
         const completed = bars.slice(0, n);
         const values = wilderRsi(bars);
@@ -146,7 +148,7 @@ describe('the confirmation scan carried forward bar by bar', () => {
           ...observeRsiEntryCandidates(bars).earlyObservations,
           ...observeRsiEntryCandidates(closes, 'close').earlyObservations,
         ];
-        checked += candidates.length;
+        if (candidates.length > 0) checked.reached();
         for (const candidate of candidates) {
           const { side, second } = candidate;
           const eligible = (p: 3 | 5) => (k: number) => regimes[k]?.[side].period === p;
@@ -185,8 +187,8 @@ describe('the confirmation scan carried forward bar by bar', () => {
       }),
       { numRuns: 30 },
     );
-    // The walks must really exercise the scan.
-    expect(checked).toBeGreaterThan(50);
+    // The walks must really exercise the scan: four in five observe a candidate, over twenty seeds.
+    checked.expectShare(0.6, 'observed a candidate');
   }, 60_000);
 });
 
@@ -267,17 +269,19 @@ describe('the confirmation scan that skips bars', () => {
     });
 
   it('confirms the same pairs on the same bars as the scan that reads every bar', () => {
-    let confirmed = 0;
+    const confirmed = runTally();
     fc.assert(
       fc.property(markets, fc.constantFrom(3 as const, 5 as const), (bars, period) => {
+        confirmed.run();
         const withRegimes = analyzeChartRsiDivergence(bars, '1d', bars).signals.map((s) => [s.id, s.confirmedIndex]);
         const onePeriod = analyzeRsiEmaDivergence(bars, '1d', period).signals.map((s) => [s.id, s.confirmedIndex]);
         expect(withRegimes).toEqual(confirmedBarByBar(bars, 'regimes'));
         expect(onePeriod).toEqual(confirmedBarByBar(bars, period));
-        confirmed += withRegimes.length;
+        if (withRegimes.length > 0) confirmed.reached();
       }),
       { numRuns: 25 },
     );
-    expect(confirmed).toBeGreaterThan(50);
+    // Four in five markets confirm a pair, over twenty seeds.
+    confirmed.expectShare(0.55, 'confirmed a pair');
   }, 60_000);
 });

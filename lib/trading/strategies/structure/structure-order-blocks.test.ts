@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
 import { walkBars } from '@/test/bar-properties';
+import { runTally } from '@/test/property-runs';
 
 import type { Bar } from '../time/market-time';
 import {
@@ -152,12 +153,13 @@ describe('getObContext', () => {
   });
 
   it('never changes once the block exists, whatever bars and patterns follow', () => {
-    let qualified = 0;
+    const qualified = runTally();
     fc.assert(
       fc.property(
         fc.nat(10_000),
         fc.array(fc.double({ min: -0.08, max: 0.08, noNaN: true }), { minLength: 30, maxLength: 120 }),
         (seed, steps) => {
+          qualified.run();
           const all = walkBars({ minutes: 60, count: 400, seed }, steps);
           const patterns = scanStructurePatterns(all);
           for (const ob of patterns.filter((p) => p.kind === 'OB')) {
@@ -166,13 +168,15 @@ describe('getObContext', () => {
             expect(early).toBeDefined();
             const before = getObContext(early as StructurePattern, then, all.slice(0, ob.at + 1), ob.at + 1);
             expect(getObContext(ob, patterns, all, all.length)).toEqual(before);
-            if (before !== null) qualified += 1;
+            if (before !== null) qualified.reached();
           }
         },
       ),
-      { numRuns: 40 },
+      // Enough runs for a generator that stopped giving blocks to show below the share.
+      { numRuns: 100 },
     );
-    expect(qualified).toBeGreaterThan(0);
+    // One run in five qualifies a block, over twenty seeds.
+    qualified.expectShare(0.15, 'qualified an order block');
   });
 });
 

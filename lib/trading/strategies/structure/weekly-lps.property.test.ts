@@ -2,6 +2,7 @@ import fc from 'fast-check';
 
 import { anyBars, describeBarEngine } from '@/test/bar-properties';
 import { SERIES, type Row, weeklyBars } from '@/test/weekly-lps-bars';
+import { runTally } from '@/test/property-runs';
 
 import type { Bar } from '../time/market-time';
 import { detectWeeklyLps } from './weekly-lps';
@@ -46,7 +47,7 @@ const planted: fc.Arbitrary<Planted> = fc
 
 describe('detectWeeklyLps on random and planted bars', () => {
   it('confirms only on completed bars, at the bar its index names', () => {
-    let found = 0;
+    const found = runTally();
     fc.assert(
       fc.property(
         fc.oneof(
@@ -54,9 +55,10 @@ describe('detectWeeklyLps on random and planted bars', () => {
           planted.map(({ bars }) => bars),
         ),
         (bars) => {
+          found.run();
           const done = bars.filter((bar) => bar.provisional !== true);
           for (const lps of detectWeeklyLps(bars)) {
-            found += 1;
+            found.reached();
             expect(lps.index).toBeGreaterThanOrEqual(40);
             expect(lps.index).toBeLessThan(done.length);
             expect(lps.confirmedAt).toBe(done[lps.index].end);
@@ -67,8 +69,8 @@ describe('detectWeeklyLps on random and planted bars', () => {
       ),
       { numRuns: 80 },
     );
-    // Random bars alone almost never hold an LPS: the checks above must have run on some.
-    expect(found).toBeGreaterThan(0);
+    // Random bars alone almost never hold an LPS; the planted ones, half the runs, do: the checks above must have run on some.
+    found.expectShare(0.35, 'confirmed an LPS');
   });
 
   it('finds the planted LPS at its confirmation bar, whatever the scale and the provisional bars', () => {
