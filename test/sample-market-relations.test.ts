@@ -189,7 +189,8 @@ describe('sample market relations', () => {
   });
 
   it('adds up the league account, a futures fill of the run included', async () => {
-    const league = createLeagueRoutes();
+    // At the sample's hour itself, so the curve's last point is stamped at it.
+    const league = createLeagueRoutes({ clock: () => Date.parse(SAMPLE_NOW) });
     league.setMode({ account: true, futures: 'open' });
     const read = async () =>
       (await league.answer('GET', new URL('https://fixture.test/api/league?universe=2'), noBody))?.body as {
@@ -402,7 +403,8 @@ describe('instruments priced from another series', () => {
       new URLSearchParams({ market: 'FX', symbol: 'USDKRW', exchange: 'FX_IDC' }),
     ))!;
     const dollar = (analysed.currentDaily ?? analysed.views['1d']!.bars.at(-1)!).close;
-    const league = createLeagueRoutes();
+    // At the sample's hour itself, so the curve's last point is stamped at it.
+    const league = createLeagueRoutes({ clock: () => Date.parse(SAMPLE_NOW) });
     league.setMode({ account: true, futures: 'open' });
     const spy = await leagueGet<{ quote: { bid: number; nativeBid: number; fxPolicy: { baseRate: number } } }>(
       league,
@@ -615,7 +617,8 @@ describe('the league account', () => {
   const inSeason = (at: string) => Date.parse(at) >= start && Date.parse(at) <= now;
 
   async function account() {
-    const league = createLeagueRoutes();
+    // At the sample's hour itself, so the curve's last point is stamped at it.
+    const league = createLeagueRoutes({ clock: () => Date.parse(SAMPLE_NOW) });
     league.setMode({ account: true, futures: 'open' });
     const { me } = await leagueGet<{ me: Member }>(league, '/api/league?universe=2');
     const page = await leagueGet<Page>(league, '/api/league?account=1');
