@@ -8,7 +8,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
+import { openApp, savedSignIn, screenshot, startE2e, type E2e, type OpenedApp } from './harness';
+import { sampleClockMs } from './sample-market/anchor';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
 const HOUSING = '/?class=housing';
@@ -29,6 +30,17 @@ async function seesReport(page: Page, name: string): Promise<void> {
   assert.equal(await page.getByText(NO_TRADES, { exact: true }).count(), 0);
 }
 
+/**
+ * The housing page on a device whose clock reads the sample's: the research, its price reviews and
+ * the featured complexes are the server's of that day, which a device days later finds too old.
+ */
+async function openAtSampleHour(e2e: E2e): Promise<OpenedApp> {
+  const app = await openApp(e2e, HOUSING, savedSignIn(MEMBER));
+  await app.page.clock.install({ time: sampleClockMs() });
+  await app.page.reload({ waitUntil: 'load' });
+  return app;
+}
+
 describe('housing buy insights and market stories in the browser', () => {
   let e2e: E2e;
   before(async () => {
@@ -38,8 +50,8 @@ describe('housing buy insights and market stories in the browser', () => {
     await e2e?.close();
   });
 
-  it('opens a band’s complexes, the calculator and back, and hands a complex to the complex view', async () => {
-    const app = await openApp(e2e, HOUSING, savedSignIn(MEMBER));
+  it('lists the featured complexes of each band at the sample’s hour, opens a band’s complexes, the calculator and back, and hands a complex to the complex view', async () => {
+    const app = await openAtSampleHour(e2e);
     const page = app.page;
     await seesLabel(page, '가격대별 단지 분석', START_UP_MS);
     await page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: START_UP_MS });
@@ -81,7 +93,7 @@ describe('housing buy insights and market stories in the browser', () => {
   });
 
   it('reads a story, picks its second complex and shows it again after a visit to the complex', async () => {
-    const app = await openApp(e2e, HOUSING, savedSignIn(MEMBER));
+    const app = await openAtSampleHour(e2e);
     const page = app.page;
     await page.getByText('단지에서 발견한 차이', { exact: true }).waitFor({ state: 'visible', timeout: START_UP_MS });
     await page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: START_UP_MS });
