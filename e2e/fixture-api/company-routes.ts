@@ -12,7 +12,7 @@
  */
 import type { CompanyFact, CompanyJournal, CompanyNewsItem } from '@/workspace/stocks/company-journal';
 
-import { latestCloses, reportedQuarter } from '../sample-market/anchor';
+import { lastSessionClose, latestCloses, reportedQuarter } from '../sample-market/anchor';
 import { CATALOGUE, catalogueBars, catalogueEntry, catalogueFigures } from '../sample-market/catalogue';
 import { RANKED_COMPANIES, type RankedCompany } from '../sample-market/sector-members';
 import { lastExchangeDay } from '../sample-market/exchange-days';
@@ -358,8 +358,11 @@ const SAMSUNG_NEWS: CompanyNewsItem[] = [
     title: '외국인, 삼성전자 5거래일 연속 순매도',
     url: 'https://news.example.kr/articles/20261224-foreign-selling',
     source: '매일경제',
-    // Half an hour after the Korean close.
-    publishedAt: instant(Date.parse(CLOSES.KR), 32),
+    // Half an hour after the last Korean close it had followed by the sample's clock.
+    publishedAt: instant(
+      Date.parse(lastSessionClose('KR', instant(Date.parse(SAMPLE_NOW), -32), (day) => isSampleHoliday('KR', day))),
+      32,
+    ),
   },
 ];
 
