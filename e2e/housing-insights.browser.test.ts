@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openApp, savedSignIn, screenshot, startE2e, type E2e, type OpenedApp } from './harness';
+import { openAppAt, savedSignIn, screenshot, startE2e, type E2e } from './harness';
 import { sampleClockMs } from './sample-market/anchor';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
@@ -34,12 +34,7 @@ async function seesReport(page: Page, name: string): Promise<void> {
  * The housing page on a device whose clock reads the sample's: the research, its price reviews and
  * the featured complexes are the server's of that day, which a device days later finds too old.
  */
-async function openAtSampleHour(e2e: E2e): Promise<OpenedApp> {
-  const app = await openApp(e2e, HOUSING, savedSignIn(MEMBER));
-  await app.page.clock.install({ time: sampleClockMs() });
-  await app.page.reload({ waitUntil: 'load' });
-  return app;
-}
+const openAtSampleHour = (e2e: E2e) => openAppAt(sampleClockMs(), e2e, HOUSING, savedSignIn(MEMBER));
 
 describe('housing buy insights and market stories in the browser', () => {
   let e2e: E2e;
@@ -55,7 +50,8 @@ describe('housing buy insights and market stories in the browser', () => {
     const page = app.page;
     await seesLabel(page, '가격대별 단지 분석', START_UP_MS);
     await page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: START_UP_MS });
-    await seesLabel(page, '10–15억 · 2개 단지 단지별 분석');
+    // The bands follow the research, which may come in after the board.
+    await seesLabel(page, '10–15억 · 2개 단지 단지별 분석', START_UP_MS);
     await seesLabel(page, '15–25억 · 2개 단지 단지별 분석');
     await seesLabel(page, '10억 미만 · 선별 단지 없음 단지별 분석');
     const empty = page.getByLabel('25억 이상 · 선별 단지 없음 단지별 분석', { exact: true });
