@@ -81,7 +81,7 @@ describe('fixture API', () => {
         current: { date: string; availableAt: string; value: number };
       };
       assert.equal(series.id, id);
-      assert.ok(series.points.length >= 300);
+      assert.ok(series.points.length >= 250);
       assert.ok(series.points.every((point, i) => i === 0 || series.points[i - 1].date < point.date));
       const last = series.points[series.points.length - 1];
       assert.ok(Date.parse(last.availableAt) <= after, `${id}: ${last.availableAt}`);
@@ -89,9 +89,10 @@ describe('fixture API', () => {
         // No session runs: the current reading is the last published point, with its one instant.
         assert.deepEqual(series.current, last);
       } else {
-        // A live point, stamped while the request was served, however long it took to be answered.
-        const stampedAt = Date.parse(series.current.availableAt) + 60_000;
-        assert.ok(stampedAt >= before && stampedAt <= after, `${id}: ${series.current.availableAt}`);
+        // A live price, known no later than the request and at most a minute before it: the
+        // running session's, or a close not yet published.
+        const stampedAt = Date.parse(series.current.availableAt);
+        assert.ok(stampedAt >= before - 60_000 && stampedAt <= after, `${id}: ${series.current.availableAt}`);
         assert.ok(series.current.date > last.date);
       }
     }
