@@ -4,7 +4,21 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
+
+import { structureInstrumentLabel } from '@/analysis/instrument';
+import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
+import {
+  watchChangeSummaryLabel,
+  watchChangeTime,
+  type WatchChangeRecord,
+} from '@/analysis/watch-changes/watch-changes';
+
+import { SAMPLE_INSTRUMENTS } from './sample-market/series';
+import { snapshotFileName } from './sample-market/snapshot';
+import { watchChangeRecords } from './sample-market/watch-records';
 
 import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
 
@@ -73,10 +87,20 @@ describe('instrument search in the browser', () => {
 
   it('saves from the header, shows the card on the home and removes it in the sheet', async () => {
     e2e.api.seedWatchlist('empty');
+    // The instrument's records are its sample record's own: the week's trades and zone entries.
+    const instrument = SAMPLE_INSTRUMENTS.find((entry) => entry.symbol === 'NVDA')!;
+    const { market, symbol, exchange, name } = instrument;
+    const record = JSON.parse(
+      readFileSync(path.join(__dirname, 'fixtures', 'market', snapshotFileName(instrument)), 'utf8'),
+    ) as StructureSnapshot;
+    const identity = { market, symbol, exchange, name } as WatchChangeRecord['instrument'];
+    const records = watchChangeRecords(identity, record);
+    assert.ok(records.length > 0);
+    const label = structureInstrumentLabel(identity);
     const app = await chartTab(e2e);
     const field = await openSearch(app.page);
-    await field.fill('삼성바이오');
-    await app.page.getByText('207940 · 국내', { exact: true }).first().click();
+    await field.fill(name);
+    await app.page.getByText(`${symbol} · ${label}`, { exact: true }).first().click();
     const add = app.page.getByRole('button', { name: '즐겨찾기 추가' });
     await add.waitFor({ state: 'visible', timeout: START_UP_MS });
     await add.click();
@@ -87,22 +111,25 @@ describe('instrument search in the browser', () => {
       .getByRole('button', { name: '관심종목 전체 보기 · 1개' })
       .waitFor({ state: 'visible', timeout: 5_000 });
     await app.page
-      .getByRole('button', { name: '삼성바이오로직스 · 207940 · 국내 차트 분석' })
+      .getByRole('button', { name: `${name} · ${symbol} · ${label} 차트 분석` })
       .waitFor({ state: 'visible' });
     await screenshot(app.page, 'analysis-search-home-card');
 
     await app.page.getByRole('button', { name: '관심종목 전체 보기 · 1개' }).click();
-    // The records are the sample record's own: its daily bars reached the sell, then the buy review zone this week.
+    const [first] = records;
     await app.page
-      .getByRole('button', { name: /^삼성바이오로직스 변화 기록, 매도 검토 구간에 닿음, / })
+      .getByRole('button', {
+        name: `${name} 변화 기록, ${watchChangeSummaryLabel(first)}, ${watchChangeTime(first.at)}`,
+      })
       .click({ timeout: 10_000 });
-    await sees(app.page, '기록 2건', 5_000);
+    await sees(app.page, `기록 ${records.length}건`, 5_000);
     await app.page
-      .getByRole('button', { name: /^삼성바이오로직스, 매수 검토 구간에 닿음, 일봉, .*차트 보기$/ })
+      .getByRole('button', { name: new RegExp(`^${name}, ${watchChangeSummaryLabel(first)}, .*차트 보기$`) })
+      .first()
       .waitFor({ state: 'visible' });
     await screenshot(app.page, 'analysis-search-change-records');
     await app.page.getByRole('button', { name: '편집' }).click();
-    await app.page.getByRole('button', { name: '삼성바이오로직스 관심종목 해제' }).click();
+    await app.page.getByRole('button', { name: `${name} 관심종목 해제` }).click();
     await sees(app.page, '관심 있는 종목을 담아보세요.', 5_000);
     assert.deepEqual(app.errors, []);
     await app.close();

@@ -122,6 +122,17 @@ export async function openApp(
   return { page, errors, close: () => boundedWait('context.close()', context.close(), BROWSER_CALL_MS) };
 }
 
+/**
+ * Opens the app as `openApp` does, then starts it again with the page clock installed at `time`
+ * (epoch ms): a device whose clock reads the sample's, say, where the server's records are of that day.
+ */
+export async function openAppAt(time: number, ...args: Parameters<typeof openApp>): Promise<OpenedApp> {
+  const app = await openApp(...args);
+  await app.page.clock.install({ time });
+  await app.page.reload({ waitUntil: 'load' });
+  return app;
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }

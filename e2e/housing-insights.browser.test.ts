@@ -8,7 +8,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
+import { openAppAt, savedSignIn, screenshot, startE2e, type E2e } from './harness';
+import { sampleClockMs } from './sample-market/anchor';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
 const HOUSING = '/?class=housing';
@@ -29,6 +30,12 @@ async function seesReport(page: Page, name: string): Promise<void> {
   assert.equal(await page.getByText(NO_TRADES, { exact: true }).count(), 0);
 }
 
+/**
+ * The housing page on a device whose clock reads the sample's: the research, its price reviews and
+ * the featured complexes are the server's of that day, which a device days later finds too old.
+ */
+const openAtSampleHour = (e2e: E2e) => openAppAt(sampleClockMs(), e2e, HOUSING, savedSignIn(MEMBER));
+
 describe('housing buy insights and market stories in the browser', () => {
   let e2e: E2e;
   before(async () => {
@@ -38,12 +45,13 @@ describe('housing buy insights and market stories in the browser', () => {
     await e2e?.close();
   });
 
-  it('opens a band’s complexes, the calculator and back, and hands a complex to the complex view', async () => {
-    const app = await openApp(e2e, HOUSING, savedSignIn(MEMBER));
+  it('lists the featured complexes of each band at the sample’s hour, opens a band’s complexes, the calculator and back, and hands a complex to the complex view', async () => {
+    const app = await openAtSampleHour(e2e);
     const page = app.page;
     await seesLabel(page, '가격대별 단지 분석', START_UP_MS);
     await page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: START_UP_MS });
-    await seesLabel(page, '10–15억 · 2개 단지 단지별 분석');
+    // The bands follow the research, which may come in after the board.
+    await seesLabel(page, '10–15억 · 2개 단지 단지별 분석', START_UP_MS);
     await seesLabel(page, '15–25억 · 2개 단지 단지별 분석');
     await seesLabel(page, '10억 미만 · 선별 단지 없음 단지별 분석');
     const empty = page.getByLabel('25억 이상 · 선별 단지 없음 단지별 분석', { exact: true });
@@ -81,7 +89,7 @@ describe('housing buy insights and market stories in the browser', () => {
   });
 
   it('reads a story, picks its second complex and shows it again after a visit to the complex', async () => {
-    const app = await openApp(e2e, HOUSING, savedSignIn(MEMBER));
+    const app = await openAtSampleHour(e2e);
     const page = app.page;
     await page.getByText('단지에서 발견한 차이', { exact: true }).waitFor({ state: 'visible', timeout: START_UP_MS });
     await page.getByTestId('startup-overlay').waitFor({ state: 'detached', timeout: START_UP_MS });

@@ -8,7 +8,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
+import { openApp, openAppAt, savedSignIn, screenshot, startE2e, type E2e } from './harness';
+import { sampleClockMs } from './sample-market/anchor';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
 const HOUSING = '/?class=housing';
@@ -31,7 +32,8 @@ describe('housing page in the browser', () => {
     // A macro payload the page refuses, so its own comparison stays in the macro panel's place.
     e2e.api.setHousingMacroVersion(2);
     e2e.api.setHousingMode('housing-details', 'hold');
-    const app = await openApp(e2e, HOUSING, savedSignIn(MEMBER));
+    // The news is the server's of the sample's hour, which a device days later no longer shows.
+    const app = await openAppAt(sampleClockMs(), e2e, HOUSING, savedSignIn(MEMBER));
     await sees(app.page, '지역별 부동산 흐름을 살펴보고 있어요');
     e2e.api.setHousingMode('housing-details', 'complete');
     await app.page.getByLabel('전국 아파트 매매 흐름').first().waitFor({ state: 'visible', timeout: START_UP_MS });
@@ -124,6 +126,7 @@ describe('housing page in the browser', () => {
   it('shows only the error notice for a board answered with a list, and the page after its retry', async () => {
     const app = await openApp(e2e, '/?market=KR', savedSignIn(MEMBER));
     const { page } = app;
+    await page.clock.install({ time: sampleClockMs() });
     let listed = true;
     await page.route(
       (url) => url.pathname === '/api/asset-workspace' && url.searchParams.get('kind') === 'housing',

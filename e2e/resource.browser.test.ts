@@ -7,6 +7,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { exactNumber } from '@/ui/formatters';
+
+import { livePerformanceRecord, performanceRecord } from './fixture-api/resource-records';
 import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
@@ -83,7 +86,7 @@ describe('resource screen in the browser', () => {
     await sees(app.page, '평가 완료');
     await overlayGone(app.page);
     await app.page.getByText('20일', { exact: true }).click();
-    await sees(app.page, '20거래일 · 기록 시작 2026-12-10', 10_000);
+    await sees(app.page, `20거래일 · 기록 시작 ${String(performanceRecord(20).startedAt)}`, 10_000);
     assert.ok(e2e.api.requests.some((entry) => entry.path === '/api/performance?market=KR&category=surge&horizon=20'));
     await screenshot(app.page, 'resource-performance');
     assert.deepEqual(app.errors, []);
@@ -93,7 +96,10 @@ describe('resource screen in the browser', () => {
   it('shows the live performance and the index chart', async () => {
     const app = await openApp(e2e, '/resource?kind=performance-live', savedSignIn(MEMBER));
     await sees(app.page, '현재 성과');
-    await sees(app.page, '한빛전자 · 4.3%', 10_000);
+    // The first candidate at its catalogue price now, as the record's live row reads it.
+    const [first] = performanceRecord(5).rows as { name: string }[];
+    const [live] = livePerformanceRecord('').rows as { returnPercent: number }[];
+    await sees(app.page, `${first.name} · ${exactNumber(live.returnPercent)}%`, 10_000);
     await overlayGone(app.page);
     await screenshot(app.page, 'resource-performance-live');
     await app.close();

@@ -187,7 +187,12 @@ describe('stocks page in the browser', () => {
       await overlayGone(app.page);
       const tapped = Date.now();
       await app.page.getByRole('tab', { name: '미국 US' }).first().click();
-      await app.page.getByText('Apple', { exact: true }).first().waitFor({ state: 'visible', timeout: START_UP_MS });
+      // Apple on show, wherever the feed puts its first card of it (a card beyond the lead's first is hidden).
+      await app.page
+        .getByText('Apple', { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ state: 'visible', timeout: START_UP_MS });
       await sees(app.page, leadHeading('US'));
       console.log(`"미국 US" to the US lead feature (12 × 20 cards): ${Date.now() - tapped} ms`);
       assert.deepEqual(app.errors, []);

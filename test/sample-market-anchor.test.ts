@@ -29,14 +29,16 @@ const instrument = (symbol: string) => SAMPLE_INSTRUMENTS.find((entry) => entry.
 const shifted = (iso: string, ms: number) => new Date(Date.parse(iso) + ms).toISOString();
 
 describe('the sample series at two anchors', () => {
-  // Two Wednesdays a week apart, both in New York's summer time, whose spans lie past the
-  // sample calendar's last holiday: the same sessions lie behind both.
+  // Two Wednesdays 574 weeks apart, both in New York's summer time, whose spans have the same
+  // weekdays and the same exchange holidays on them (the same Easter too): the same sessions lie
+  // behind both, and the walk goes by sessions.
+  const LATER_MS = 574 * WEEK_MS;
   const first = '2030-06-05T09:00:00.000Z';
-  const second = shifted(first, WEEK_MS);
+  const second = shifted(first, LATER_MS);
   const frames: (keyof SampleSeries)[] = ['1w', '1d', '4h', '1h', '15m', '5m'];
 
   it.each(['BTCUSDT', '005930', 'NVDA'])(
-    '%s: the last bars sit at each anchor and the walk is the same, one week later',
+    '%s: the last bars sit at each anchor and the walk is the same on a calendar that repeats',
     (symbol) => {
       const [a, b] = [first, second].map((anchor) => sampleSeries(instrument(symbol), anchor));
       for (const frame of frames) {
@@ -46,7 +48,7 @@ describe('the sample series at two anchors', () => {
         );
         // New York's clock changes inside the spans, at a different bar of each.
         if (symbol !== 'NVDA') {
-          expect(b[frame].map((bar) => bar.end)).toEqual(a[frame].map((bar) => shifted(bar.end, WEEK_MS)));
+          expect(b[frame].map((bar) => bar.end)).toEqual(a[frame].map((bar) => shifted(bar.end, LATER_MS)));
         }
       }
       for (const [series, anchor] of [
@@ -75,9 +77,10 @@ describe('the sample series at two anchors', () => {
 });
 
 describe('the sample calendar past the committed anchor', () => {
-  // A demo started on the wall clock in the new year: New Year's Day is no session on either exchange.
+  // A demo started on the wall clock in the new year: New Year's Day is no session on either
+  // exchange, and Seoul's year ends on 30 December, its closing day of the 31st shut.
   it.each([
-    ['005930', '2026-12-31T06:30:00.000Z'],
+    ['005930', '2026-12-30T06:30:00.000Z'],
     ['NVDA', '2026-12-31T21:00:00.000Z'],
   ])('%s on the morning of Saturday 2 January 2027 ends on its close of %s', (symbol, close) => {
     const series = sampleSeries(instrument(symbol), '2027-01-02T01:00:00.000Z');

@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
 import { watchChangeRoute } from '@/analysis/watch-changes/watch-changes';
+import type { StructureWatchZone } from '@/lib/trading/strategies/system/combined-system-records';
 import { isStructureInstrumentIdentity } from '@/lib/trading/strategies/instruments/instrument-identity';
 import { notificationRoute } from '@/session/notification-routes';
 import type { AssetBoard } from '@/workspace/assets/asset-board';
@@ -22,6 +23,7 @@ import { createLeagueRoutes } from '@/e2e/fixture-api/league-routes';
 import { createServedRecords } from '@/e2e/fixture-api/sample-market-routes';
 import { createSectorRoutes } from '@/e2e/fixture-api/sector-routes';
 import { catalogueBars, catalogueFigures, sampleDollarRate } from '@/e2e/sample-market/catalogue';
+import { watchChangeRecords } from '@/e2e/sample-market/watch-records';
 
 const FIXTURES = path.resolve(__dirname, '..', 'e2e', 'fixtures');
 const read = <T>(name: string): T => JSON.parse(readFileSync(path.join(FIXTURES, name), 'utf8')) as T;
@@ -166,8 +168,23 @@ describe('identities handed to other screens', () => {
       items: Parameters<typeof watchChangeRoute>[0][];
     };
     expect(changes.items.some((record) => record.trade)).toBe(true);
-    expect(changes.items.some((record) => !record.trade)).toBe(true);
-    for (const record of changes.items) expect(watchChangeRoute(record)).toContain('section=structure');
+    // A zone's first entry, whether or not one falls in the sample's week: 005930's last daily bar
+    // reaching a buy zone made known the session before.
+    const record = read<StructureSnapshot>('market/structure-KR-005930.json');
+    const days = record.views['1d']!.bars.filter((bar) => !bar.provisional);
+    const [before, touch] = days.slice(-2);
+    const zone: StructureWatchZone = {
+      ...{ key: 'zone-test', kind: 'OB', frame: '1d', side: 'bull' },
+      ...{ low: touch.low, high: touch.high, knownAt: before.end },
+    };
+    const entries = watchChangeRecords(
+      { market: 'KR', symbol: '005930', exchange: 'AMS', name: '삼성전자' },
+      { ...record, system: { ...record.system!, asOf: touch.end, watchZones: { buy: zone, sell: null } } },
+    ).filter((entry) => !entry.trade);
+    expect(entries.map((entry) => [entry.label, entry.barAt])).toEqual([['매수 검토 구간 첫 진입', touch.date]]);
+    for (const record of [...changes.items, ...entries])
+      expect(watchChangeRoute(record)).toContain('section=structure');
+    expect(watchChangeRoute(entries[0])).toContain(`frame=1d&barAt=${encodeURIComponent(touch.date)}`);
     const notifications = read<{ items: { route: string; eventAt: string; tradeKey: string }[] }>('notifications.json');
     expect(notifications.items.length).toBeGreaterThan(0);
     for (const item of notifications.items) {

@@ -35,7 +35,13 @@ import {
   type Figure,
   type Instant,
 } from '@/test/sample-market-ledger';
-import { ANCHOR_SET_MS, SAMPLE_HOURS, servedSample, type ServedSample } from '@/test/sample-market-sets';
+import {
+  ANCHOR_SET_MS,
+  SAMPLE_HOURS,
+  SAMPLE_REAL_TIMERS,
+  servedSample,
+  type ServedSample,
+} from '@/test/sample-market-sets';
 
 /**
  * A live quote's and the futures book's stamps: the instant the quote was asked, which the app
@@ -50,24 +56,6 @@ const HOUR_MS = 3_600_000;
 const READ_ALL_MS = 600_000;
 // Each test of the file has the same bound: the home search alone reads a search for every listed stock.
 jest.setTimeout(READ_ALL_MS);
-
-/** Only Date is faked: the server's sockets and the record workers keep their real timers. */
-const REAL_TIMERS = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
 
 type Json = Record<string, unknown>;
 
@@ -88,7 +76,7 @@ describe.each(SAMPLE_HOURS)('the sample market $name ($anchor)', ({ anchor, open
   const value = (instrument: string, kind: Figure['kind']) => ledgerValue(figures, instrument, kind);
 
   beforeAll(async () => {
-    jest.useFakeTimers({ doNotFake: [...REAL_TIMERS], now: anchorMs + 9 * DAY_MS + 7 * HOUR_MS });
+    jest.useFakeTimers({ doNotFake: [...SAMPLE_REAL_TIMERS], now: anchorMs + 9 * DAY_MS + 7 * HOUR_MS });
     startedMs = performance.now();
     served = await servedSample(anchor);
     // The demo's member: an account with holdings and a futures position.

@@ -132,14 +132,24 @@ describe('sample market relations', () => {
     ['VIX', 'INDEX:VIX'],
     ['HYG', 'ETF:HYG'],
   ] as const)('draws the %s context pane on the levels the stocks page and the bond board show', async (id, key) => {
-    const series = chartContextSeries(id, Date.parse(SAMPLE_NOW));
+    const nowMs = Date.parse(SAMPLE_NOW);
+    const series = chartContextSeries(id, nowMs);
     const closed = catalogueBars(key).filter((bar) => !bar.provisional);
-    expect(series?.points.map((point) => [point.date, point.value])).toEqual(
-      closed.map((bar) => [bar.date, bar.close]),
+    const points = series?.points ?? [];
+    expect(points.map((point) => [point.date, point.value])).toEqual(
+      closed.slice(0, points.length).map((bar) => [bar.date, bar.close]),
     );
-    // Each value is known after its session's close, never before.
-    for (const point of series?.points ?? [])
+    // Each value is known after its session's close, never before, and served once it is known: a
+    // close is held back only in the minutes after it.
+    for (const point of points) {
       expect(Date.parse(point.availableAt)).toBeGreaterThan(Date.parse(catalogueDayClose(key, point.date)));
+      expect(Date.parse(point.availableAt)).toBeLessThanOrEqual(nowMs);
+    }
+    for (const bar of closed.slice(points.length))
+      expect(nowMs - Date.parse(catalogueDayClose(key, bar.date))).toBeLessThan(15 * 60_000);
+    // One reading, one instant: a current reading of the last point's day is that point.
+    if (series?.current?.date === points.at(-1)?.date) expect(series?.current).toEqual(points.at(-1));
+    else expect(Date.parse(series!.current!.availableAt)).toBeLessThanOrEqual(nowMs);
     const context = (
       await createStockContextRoutes().answer(
         'GET',

@@ -24,6 +24,24 @@ export const ANCHOR_SET_MS = 420_000;
 
 export type Market = 'KR' | 'US' | 'CRYPTO' | 'METALS';
 
+/** What a read of a served set leaves unfaked, so only Date is faked: the server's sockets and the record workers keep their real timers. */
+export const SAMPLE_REAL_TIMERS = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+] as const;
+
 /**
  * The hours the sample is read at, the fewest whole hours that sit on both sides of every boundary
  * it knows, each with the markets in session then. Friday 8 January 2027, the Saturday and the

@@ -12,6 +12,7 @@ import type { AssetMiniBar, BoardAsset, PriceZone } from '@/workspace/assets/boa
 import { emaValues, smaValues } from '@/lib/trading/leverage-intraday/market-clock';
 
 import { anchorDayMs, generatedFixturesDir } from '../sample-market/anchor';
+import { isExchangeShut } from '../sample-market/exchange-days';
 import {
   catalogueBars,
   catalogueEntry,
@@ -379,8 +380,8 @@ function bondsBoard(): AssetBoard {
   const days: string[] = [];
   for (let offset = 0; days.length < 70; offset += 1) {
     const date = dayText(offset);
-    const weekday = new Date(`${date}T00:00:00Z`).getUTCDay();
-    if (weekday !== 0 && weekday !== 6) days.unshift(date);
+    // The curve is set on the days New York's market is open.
+    if (!isExchangeShut('US', date.replace(/-/g, ''))) days.unshift(date);
   }
   const drift = walk(next, 1, 70, 0.006);
   const treasury = days.map((date, i) => ({

@@ -19,7 +19,12 @@ const LIVE_AGE_MS = 60_000;
 
 const isContextId = (symbol: string): symbol is ChartContextId => Object.hasOwn(KEYS, symbol);
 
-/** The series of a context id as the server answers it at `nowMs`, or null for any other symbol. */
+/**
+ * The series of a context id as the server answers it at `nowMs`, or null for any other symbol: the
+ * points published by then, and as the current reading the last published point itself, so one
+ * reading carries one `availableAt`, or the latest price while a session runs or its close is not
+ * yet published.
+ */
 export function chartContextSeries(symbol: string, nowMs: number): ChartContextSeries | null {
   if (!isContextId(symbol)) return null;
   const key = KEYS[symbol];
@@ -30,12 +35,13 @@ export function chartContextSeries(symbol: string, nowMs: number): ChartContextS
       date: bar.date,
       availableAt: new Date(Date.parse(catalogueDayClose(key, bar.date)) + PUBLISHED_AFTER_MS[symbol]).toISOString(),
       value: bar.close,
-    }));
-  const { price } = catalogueFigures(key);
-  const current = {
-    date: bars[bars.length - 1].date,
-    availableAt: new Date(nowMs - LIVE_AGE_MS).toISOString(),
-    value: price,
-  };
-  return { id: symbol, points, current };
+    }))
+    .filter((point) => Date.parse(point.availableAt) <= nowMs);
+  const last = bars[bars.length - 1];
+  const published = points.at(-1);
+  if (published !== undefined && published.date === last.date) return { id: symbol, points, current: published };
+  // The running session, or a close not yet published, known as the latest price a minute ago.
+  const since = last.provisional ? Number.NEGATIVE_INFINITY : Date.parse(catalogueDayClose(key, last.date));
+  const availableAt = new Date(Math.max(nowMs - LIVE_AGE_MS, since)).toISOString();
+  return { id: symbol, points, current: { date: last.date, availableAt, value: catalogueFigures(key).price } };
 }

@@ -12,9 +12,10 @@
  */
 import type { CompanyFact, CompanyJournal, CompanyNewsItem } from '@/workspace/stocks/company-journal';
 
-import { latestCloses, reportedQuarter } from '../sample-market/anchor';
+import { lastSessionClose, latestCloses, reportedQuarter } from '../sample-market/anchor';
 import { CATALOGUE, catalogueBars, catalogueEntry, catalogueFigures } from '../sample-market/catalogue';
 import { RANKED_COMPANIES, type RankedCompany } from '../sample-market/sector-members';
+import { lastExchangeDay } from '../sample-market/exchange-days';
 import { isSampleHoliday, SAMPLE_INSTRUMENTS, SAMPLE_NOW, seeded, symbolSeed } from '../sample-market/series';
 
 export type CompanyAnswer = { status: number; body: unknown };
@@ -96,8 +97,11 @@ function filings(market: 'KR' | 'US', symbol: string): CompanyJournal['filings']
   const offset = recorded ? 0 : symbolSeed(`filings:${market}:${symbol}`) % 5;
   const number = recorded ? 1200 : 1200 + (symbolSeed(`receipt:${symbol}`) % 7_000);
   return FILING_TITLES[market].map((listed, i) => {
-    const ms = Date.parse(CLOSES.asOf) - (4 + offset + i * 34) * DAY_MS;
-    const day = new Date(ms).toISOString().slice(0, 10);
+    // Filed on the exchange's working day on or before the day the spacing lands on.
+    const spaced = new Date(Date.parse(CLOSES.asOf) - (4 + offset + i * 34) * DAY_MS).toISOString().slice(0, 10);
+    const working = lastExchangeDay(market, spaced.replace(/-/g, ''));
+    const day = `${working.slice(0, 4)}-${working.slice(4, 6)}-${working.slice(6, 8)}`;
+    const ms = Date.parse(day);
     const title = listed === 'periodic' ? periodicTitle(reportedQuarter(ms)) : listed;
     const cik = SEC_CIK[symbol];
     return market === 'KR'
@@ -354,8 +358,11 @@ const SAMSUNG_NEWS: CompanyNewsItem[] = [
     title: '외국인, 삼성전자 5거래일 연속 순매도',
     url: 'https://news.example.kr/articles/20261224-foreign-selling',
     source: '매일경제',
-    // Half an hour after the Korean close.
-    publishedAt: instant(Date.parse(CLOSES.KR), 32),
+    // Half an hour after the last Korean close it had followed by the sample's clock.
+    publishedAt: instant(
+      Date.parse(lastSessionClose('KR', instant(Date.parse(SAMPLE_NOW), -32), (day) => isSampleHoliday('KR', day))),
+      32,
+    ),
   },
 ];
 

@@ -35,6 +35,8 @@ import {
   housingContractsFixture,
 } from '@/test/housing-fixtures';
 
+import { sampleClockMs } from '../sample-market/anchor';
+
 import { housingCommuteTimes } from './housing-places';
 import { housingFeaturedComplexes } from './housing-research-routes';
 import {
@@ -461,7 +463,7 @@ export type HousingComplexRoutes = {
   serve(method: string, url: URL, res: ServerResponse, send: JsonSend): boolean;
 };
 
-export function createHousingComplexRoutes(now = Date.now()): HousingComplexRoutes {
+export function createHousingComplexRoutes(now = sampleClockMs()): HousingComplexRoutes {
   const fixtures = housingComplexFixtures(now);
   const listed = new Map<string, ComplexFixtures | null>();
   /** A listed district's fixtures, built at its first read. */

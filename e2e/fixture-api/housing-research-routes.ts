@@ -15,6 +15,7 @@ import {
   housingResearch,
   type HousingCaseRowPlan,
 } from '../../test/housing-case-rows';
+import { sampleClockMs } from '../sample-market/anchor';
 
 import { complexWalkMinutes } from './housing-places';
 
@@ -342,7 +343,7 @@ export type HousingResearchRoutes = {
   withResearch(url: URL, answer: FeedAnswer): FeedAnswer;
 };
 
-export function createHousingResearchRoutes(today: string = housingToday()): HousingResearchRoutes {
+export function createHousingResearchRoutes(today: string = housingToday(sampleClockMs())): HousingResearchRoutes {
   const research = housingFixtureResearch(today);
   return {
     withResearch(url, answer) {

@@ -1,12 +1,13 @@
 /*
  * The housing page's endpoints on the fixture API: the board, the detail feed and the paged search.
  * The documents come from a seeded generator, so every run sees the same figures; news items are
- * dated from the clock at the request, as the server dates them. One `kind` can be made to fail,
+ * dated from the sample's clock at the request, as the server dates them from its own. One `kind` can be made to fail,
  * or held back until released, with POST /__fixture/housing {"kind": …, "mode": …}.
  */
 import { housingToday } from '../../housing/buy/housing-days';
 import { housingLookupKey } from '../../housing/model/housing-lookup';
 import type { HousingCaseRow } from '../../housing/model/neighbour-records';
+import { sampleClockMs } from '../sample-market/anchor';
 import { SAMPLE_NOW } from '../sample-market/series';
 
 import { districtNeighbourhoods } from './housing-places';
@@ -242,7 +243,7 @@ let featured: readonly HousingCaseRow[] | null = null;
  * day the research is read, so the first read's day serves the whole run.
  */
 function featuredComplexes(): readonly HousingCaseRow[] {
-  featured ??= housingFeaturedComplexes(housingToday());
+  featured ??= housingFeaturedComplexes(housingToday(sampleClockMs()));
   return featured;
 }
 
@@ -393,7 +394,7 @@ export function createHousingRoutes(): HousingRoutes {
       if (modes.get(kind) === 'fail')
         return { status: 503, body: { code: 'SERVICE_UNAVAILABLE', error: '부동산 자료 점검 중입니다.' } };
       if (kind === 'housing') return { status: 200, body: housingFixtureBoard() };
-      if (kind === 'housing-details') return { status: 200, body: housingFixtureDetails(Date.now()) };
+      if (kind === 'housing-details') return { status: 200, body: housingFixtureDetails(sampleClockMs()) };
       return {
         status: 200,
         body: housingSearch(url.searchParams.get('q') ?? '', Number(url.searchParams.get('offset') ?? 0)),

@@ -1,6 +1,7 @@
 /**
- * The detailed-analysis reads on the fixture API: option flow, chart scan, dashboard (its companies
- * priced from the catalogue and valued at that price), candidate performance with its live figures, the two index charts
+ * The detailed-analysis reads on the fixture API: option flow and chart scan at the sample's hour,
+ * dashboard (its companies priced from the catalogue and valued at that price), candidate
+ * performance with its live figures (resource-records.ts), the two index charts
  * (the catalogue's index bars), and the account's user state, whose PUT checks its revision
  * precondition and answers 409 on a stale one.
  */
@@ -11,6 +12,7 @@ import path from 'node:path';
 import { sampleClockIso } from '../sample-market/anchor';
 import { catalogueDailyRows, catalogueFigures } from '../sample-market/catalogue';
 import { companyValuation } from './company-routes';
+import { chartScanRecord, livePerformanceRecord, optionFlowRecord, performanceRecord } from './resource-records';
 
 const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
 
@@ -41,10 +43,8 @@ export function createResourceRoutes() {
       return { ...row, price, dayReturn: change, per, pbr };
     }),
   };
-  const optionFlow = fixture<unknown>('resource-option-flow.json');
-  const chartScan = fixture<unknown>('resource-chart-scan.json');
-  const performance = fixture<Record<string, unknown>>('resource-performance.json');
-  const live = fixture<unknown>('resource-performance-live.json');
+  const optionFlow = optionFlowRecord(fixture('resource-option-flow.json'));
+  const chartScan = chartScanRecord(fixture('resource-chart-scan.json'));
   const charts: Record<string, Bar[]> = { KOSPI: indexBars('INDEX:KOSPI'), KOSDAQ: indexBars('INDEX:KOSDAQ') };
   let userState: { state: Record<string, unknown> | null; revision: string | null } = { state: null, revision: null };
   let revisions = 0;
@@ -77,9 +77,9 @@ export function createResourceRoutes() {
       }
       if (route === 'GET /api/performance') {
         const horizon = Number(url.searchParams.get('horizon') ?? 5);
-        return { status: 200, body: { ...performance, horizon } };
+        return { status: 200, body: performanceRecord(Number.isInteger(horizon) && horizon >= 1 ? horizon : 5) };
       }
-      if (route === 'GET /api/performance/live') return { status: 200, body: live };
+      if (route === 'GET /api/performance/live') return { status: 200, body: livePerformanceRecord(sampleClockIso()) };
       const chart = /^\/api\/markets\/([A-Z]+)\/chart$/.exec(url.pathname);
       if (method === 'GET' && chart) {
         const bars = charts[chart[1]];

@@ -69,7 +69,7 @@ describe('fixture API', () => {
     assert.equal((await get(`${api.origin}/api/structure/price-format?market=US&symbol=AAPL`)).status, 404);
   });
 
-  it("answers the VIX and HYG context series with a live point a minute before the sample's clock", async () => {
+  it("answers the VIX and HYG context series with what is published by the sample's clock", async () => {
     for (const id of ['VIX', 'HYG']) {
       const before = sampleClockMs();
       const answer = await get(`${api.origin}/api/structure/context?symbol=${id}`);
@@ -81,12 +81,20 @@ describe('fixture API', () => {
         current: { date: string; availableAt: string; value: number };
       };
       assert.equal(series.id, id);
-      assert.ok(series.points.length >= 300);
+      assert.ok(series.points.length >= 250);
       assert.ok(series.points.every((point, i) => i === 0 || series.points[i - 1].date < point.date));
-      // Stamped while the request was served, however long it took to be answered.
-      const stampedAt = Date.parse(series.current.availableAt) + 60_000;
-      assert.ok(stampedAt >= before && stampedAt <= after, `${id}: ${series.current.availableAt}`);
-      assert.ok(series.current.date >= series.points[series.points.length - 1].date);
+      const last = series.points[series.points.length - 1];
+      assert.ok(Date.parse(last.availableAt) <= after, `${id}: ${last.availableAt}`);
+      if (series.current.date === last.date) {
+        // No session runs: the current reading is the last published point, with its one instant.
+        assert.deepEqual(series.current, last);
+      } else {
+        // A live price, known no later than the request and at most a minute before it: the
+        // running session's, or a close not yet published.
+        const stampedAt = Date.parse(series.current.availableAt);
+        assert.ok(stampedAt >= before - 60_000 && stampedAt <= after, `${id}: ${series.current.availableAt}`);
+        assert.ok(series.current.date > last.date);
+      }
     }
     assert.equal((await get(`${api.origin}/api/structure/context?symbol=SPX`)).status, 404);
   });

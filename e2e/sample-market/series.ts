@@ -11,9 +11,9 @@ import {
   type ProviderBar,
   type Timeframe,
 } from '@/lib/trading/strategies/time/market-time';
-import { US_EXCHANGE_HOLIDAYS } from '@/workspace/research/equity-session-clock';
 
 import { sampleAnchor } from './anchor';
+import { isExchangeHoliday } from './exchange-days';
 
 export type SampleMarket = 'KR' | 'US' | 'CRYPTO' | 'METALS' | 'FX';
 
@@ -199,50 +199,8 @@ export const SAMPLE_NOW = sampleAnchor();
 /** Calendar days of history before `SAMPLE_NOW`. */
 export const SAMPLE_DAYS = 420;
 
-/** Exchange holidays inside the sample span (weekends aside); a sample calendar, not an official one. */
-const HOLIDAYS: Record<'KR' | 'US', ReadonlySet<string>> = {
-  KR: new Set([
-    '20260101',
-    '20260216',
-    '20260217',
-    '20260218',
-    '20260301',
-    '20260505',
-    '20260925',
-    '20261009',
-    '20261225',
-    '20270101',
-    '20270208',
-    '20270209',
-    '20270301',
-    '20270505',
-    '20270513',
-    '20270816',
-    '20270914',
-    '20270915',
-    '20270916',
-    '20271004',
-    '20271011',
-    '20271227',
-  ]),
-  US: new Set([
-    '20251127',
-    '20251225',
-    '20260101',
-    '20260119',
-    '20260216',
-    '20260403',
-    '20260525',
-    '20260703',
-    '20260907',
-    '20261126',
-    // From Christmas 2026 on, the exchange's own published days.
-    ...US_EXCHANGE_HOLIDAYS,
-  ]),
-};
-
-/** Whether a weekday is a holiday of the sample calendar. */
-export const isSampleHoliday = (market: 'KR' | 'US', day: string) => HOLIDAYS[market].has(day);
+/** Whether a weekday is one of its exchange's holidays (see exchange-days.ts). */
+export const isSampleHoliday = (market: 'KR' | 'US', day: string) => isExchangeHoliday(market, day);
 
 /** A seed from a symbol's characters (FNV-1a), for instruments listed without one of their own. */
 export function symbolSeed(symbol: string): number {
@@ -291,7 +249,7 @@ function tradingMinutes(market: SampleMarket, endMs: number): { day: string; min
       if (market !== 'CRYPTO' && (weekday === 0 || weekday === 6)) continue;
       minutes = Array.from({ length: 1440 }, (_, k) => dayMs + k * MINUTE_MS);
     } else {
-      if (weekday === 0 || weekday === 6 || HOLIDAYS[market].has(day)) continue;
+      if (weekday === 0 || weekday === 6 || isExchangeHoliday(market, day)) continue;
       const { open, close } = SESSIONS[market];
       const openMs = Date.parse(localIso(day, open, market));
       minutes = Array.from({ length: close - open }, (_, k) => openMs + k * MINUTE_MS);
