@@ -11,8 +11,9 @@ export async function startDemoApi(staticDir: string, port?: number): Promise<Fi
   const api = await startFixtureApi({
     scenario: 'approved',
     staticDir,
-    // A member of the demo sees every report; the failing one is for the retry runs.
+    // A member of the demo sees every report and every complex's map; the failing ones are for the retry runs.
     failingAssetReport: false,
+    failingHousingMap: false,
     port,
     headHtml: () => {
       const seed = Object.fromEntries(

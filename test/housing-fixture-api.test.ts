@@ -13,6 +13,7 @@ import { housingStoryTeaser, type HousingMarketStory } from '@/housing/model/hou
 import {
   createHousingComplexRoutes,
   FAILING_DISTRICT,
+  FAILING_MAP_APARTMENT,
   PREPARING_DISTRICT,
 } from '@/e2e/fixture-api/housing-complex-routes';
 import { createHousingResearchRoutes, housingFixtureResearch } from '@/e2e/fixture-api/housing-research-routes';
@@ -137,6 +138,30 @@ function read(routes: ReturnType<typeof createHousingComplexRoutes>, path: strin
   if (!served || answer === null) throw new Error(`no JSON answer for ${path}`);
   return answer;
 }
+
+/** The map page the complex routes write for an apartment, as the server would send it. */
+function mapPage(routes: ReturnType<typeof createHousingComplexRoutes>, apt: string): string {
+  let page = '';
+  const res = { writeHead: () => res, end: (text: string) => void (page = text) } as unknown as ServerResponse;
+  const served = routes.serve('GET', new URL(`https://fixture.test/api/housing-map?apt=${apt}`), res, () => {
+    throw new Error('the map is a page, not JSON');
+  });
+  if (!served || page === '') throw new Error(`no map page for ${apt}`);
+  return page;
+}
+
+describe('housing fixture map pages', () => {
+  const FAILED = 'housing.map.failed';
+  it.each([
+    ['the test runs', undefined, true],
+    ['the demo', false, false],
+  ])('in %s, only the one failing complex reports its map as failed when asked to', (_, failingMap, fails) => {
+    const routes = createHousingComplexRoutes(NOW, failingMap);
+    expect(mapPage(routes, FAILING_MAP_APARTMENT).includes(FAILED)).toBe(fails);
+    const other = NAMED.find((complex) => complex.aptId !== FAILING_MAP_APARTMENT)!.aptId;
+    expect(mapPage(routes, other).includes(FAILED)).toBe(false);
+  });
+});
 
 const tradesPath = (code: string) => `/api/asset-workspace?kind=housing-trades&district=${code}`;
 

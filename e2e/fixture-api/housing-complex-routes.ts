@@ -463,7 +463,11 @@ export type HousingComplexRoutes = {
   serve(method: string, url: URL, res: ServerResponse, send: JsonSend): boolean;
 };
 
-export function createHousingComplexRoutes(now = sampleClockMs()): HousingComplexRoutes {
+/**
+ * `failingMap`: whether the one complex whose map the retry runs read (`FAILING_MAP_APARTMENT`)
+ * reports its map as failed; on unless false (the demo has it off, so its member meets no broken map).
+ */
+export function createHousingComplexRoutes(now = sampleClockMs(), failingMap = true): HousingComplexRoutes {
   const fixtures = housingComplexFixtures(now);
   const listed = new Map<string, ComplexFixtures | null>();
   /** A listed district's fixtures, built at its first read. */
@@ -521,7 +525,7 @@ export function createHousingComplexRoutes(now = sampleClockMs()): HousingComple
         const [district = ''] = apt.split('-');
         const name = districtComplexes(district).find((complex) => complex.aptId === apt)?.name ?? '단지';
         res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-        res.end(mapPage(name, query.get('preview') === '1', apt === FAILING_MAP_APARTMENT));
+        res.end(mapPage(name, query.get('preview') === '1', failingMap && apt === FAILING_MAP_APARTMENT));
         return true;
       }
       return false;

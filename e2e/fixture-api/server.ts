@@ -122,6 +122,8 @@ export type FixtureApiOptions = {
   headHtml?: () => string;
   /** Whether the one asset report the retry runs read answers its error; on unless false (the demo has it off). */
   failingAssetReport?: boolean;
+  /** Whether the one complex map the retry runs read reports a failure; on unless false (the demo has it off). */
+  failingHousingMap?: boolean;
   /**
    * The module the record threads run and the data handed to each (see worker-pool.ts); the
    * sample market's record worker unless given.
@@ -287,7 +289,7 @@ export async function startFixtureApi(options: FixtureApiOptions = {}): Promise<
   const housingMacro = createHousingMacroRoutes();
   const housingResearch = createHousingResearchRoutes();
   const housingComparison = createHousingComparisonRoutes();
-  const housingComplexes = createHousingComplexRoutes();
+  const housingComplexes = createHousingComplexRoutes(undefined, options.failingHousingMap !== false);
   const sectors = createSectorRoutes();
   const stockContext = createStockContextRoutes();
   const resources = createResourceRoutes();
