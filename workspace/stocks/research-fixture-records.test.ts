@@ -49,8 +49,11 @@ describe.each(['KR', 'US'] as const)('the %s research feed fixture', (market) =>
   });
 });
 
+// A stock of each market whose detail in the committed sample has every part to check: signals,
+// and a zone on each side of its close (삼성전자 closes there at the bottom of a resistance zone,
+// with no support below it, so it has no support to place).
 describe.each([
-  ['KR', '005930', '삼성전자'],
+  ['KR', '207940', '삼성바이오로직스'],
   ['US', 'AAPL', 'Apple'],
 ] as const)('the %s research detail fixture of %s', (market, symbol, name) => {
   const detail = read<ResearchDetail>(`research-detail-${market}-${symbol}.json`);
