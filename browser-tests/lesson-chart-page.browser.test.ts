@@ -56,8 +56,10 @@ describe('lesson chart page', () => {
   });
 
   async function chart(): Promise<PageUnderTest> {
-    const page = await openPage(browser, PROBED_HTML, { baseUrl: 'https://localhost/' });
-    await page.page.setViewportSize({ width: 400, height: 360 });
+    const page = await openPage(browser, PROBED_HTML, {
+      baseUrl: 'https://localhost/',
+      viewport: { width: 400, height: 360 },
+    });
     await page.waitForPosted<Posted>((m) => m.type === 'education.boot');
     return page;
   }

@@ -38,9 +38,7 @@ type Tip = {
 };
 
 async function open(browser: Browser, map: LiquidationMap): Promise<PageUnderTest> {
-  const page = await openPage(browser, liquidationMapHtml(map, true, true));
-  await page.page.setViewportSize({ width: WIDTH, height: 320 });
-  return page;
+  return openPage(browser, liquidationMapHtml(map, true, true), { viewport: { width: WIDTH, height: 320 } });
 }
 
 const tip = (page: PageUnderTest) =>

@@ -45,9 +45,19 @@ export async function openPage(
     baseUrl?: string;
     /** The page's own ready message: when given, the page is returned once it has posted one. */
     ready?: (message: unknown) => boolean;
+    /**
+     * The window size the page loads at. Set here rather than resized after the load: a page that
+     * watches its size would otherwise redraw whenever the late resize reaches it, which on a busy
+     * machine can be after the test's first update.
+     */
+    viewport?: { width: number; height: number };
   } = {},
 ): Promise<PageUnderTest> {
-  const context = await boundedWait('browser.newContext()', browser.newContext(), BROWSER_CALL_MS);
+  const context = await boundedWait(
+    'browser.newContext()',
+    browser.newContext(options.viewport ? { viewport: options.viewport } : {}),
+    BROWSER_CALL_MS,
+  );
   // Every Playwright wait of the test (loads, `waitForFunction`, locators) gets the same bound.
   context.setDefaultTimeout(PAGE_WAIT_MS);
   const page = await boundedWait('context.newPage()', context.newPage(), BROWSER_CALL_MS);

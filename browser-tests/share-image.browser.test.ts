@@ -74,8 +74,7 @@ describe('structure chart share image in Chromium', () => {
     await browser.close();
   });
   beforeEach(async () => {
-    page = await openPage(browser, DOCUMENT, { baseUrl: CHART_PAGE_BASE_URL });
-    await page.page.setViewportSize({ width: 800, height: 600 });
+    page = await openPage(browser, DOCUMENT, { baseUrl: CHART_PAGE_BASE_URL, viewport: { width: 800, height: 600 } });
     await page.page.evaluate(RECORD_REPORTS);
   });
   afterEach(async () => {

@@ -21,6 +21,7 @@ import { openPage, type PageUnderTest } from './page-harness';
 type Message = { type: string; [key: string]: unknown };
 
 const DOCUMENT = ictChartPageDocument(PAGE_SCRIPT);
+const SIZE = { width: 800, height: 600 };
 
 function input(bars = walkBars(480), overrides: Partial<IctChartInput> = {}): IctChartInput {
   return sceneInput(bars, { symbol: '005930', ...overrides });
@@ -105,8 +106,7 @@ describe('structure chart page in Chromium', () => {
     await browser.close();
   });
   beforeEach(async () => {
-    page = await openPage(browser, DOCUMENT, { baseUrl: CHART_PAGE_BASE_URL });
-    await page.page.setViewportSize({ width: 800, height: 600 });
+    page = await openPage(browser, DOCUMENT, { baseUrl: CHART_PAGE_BASE_URL, viewport: SIZE });
   });
   afterEach(async () => {
     assert.deepEqual(page.errors, []);
@@ -157,9 +157,11 @@ describe('structure chart page in Chromium', () => {
     await update(page, { input: input(walkBars(480, { seed: 9 })), size: { width: 0, height: 420 } });
     await frames(page);
     assert.equal(await svgWidth(), 640);
-    const fresh = await openPage(browser, DOCUMENT, { baseUrl: CHART_PAGE_BASE_URL });
+    const fresh = await openPage(browser, DOCUMENT, {
+      baseUrl: CHART_PAGE_BASE_URL,
+      viewport: { width: 500, height: 400 },
+    });
     try {
-      await fresh.page.setViewportSize({ width: 500, height: 400 });
       await update(fresh, { input: input() });
       await frames(fresh);
       assert.equal(await fresh.page.evaluate(`Number(document.querySelector('#root svg').getAttribute('width'))`), 500);
@@ -829,9 +831,8 @@ describe('structure chart page in Chromium', () => {
     })()`;
     const bars = walkBars(480);
     const drawn = async (withWorker: boolean) => {
-      const target = await openPage(browser, DOCUMENT, { baseUrl: CHART_PAGE_BASE_URL });
+      const target = await openPage(browser, DOCUMENT, { baseUrl: CHART_PAGE_BASE_URL, viewport: SIZE });
       try {
-        await target.page.setViewportSize({ width: 800, height: 600 });
         await target.page.addInitScript(withWorker ? watch : `delete window.Worker; ${watch}`);
         await target.page.reload({ waitUntil: 'load' });
         if (withWorker) await target.page.waitForFunction('window.__classicReady === true');
@@ -874,9 +875,8 @@ describe('structure chart page in Chromium', () => {
     ];
     /** The first frame drawn, with the second update sent in the same task as the first or once the fit is done. */
     const drawn = async (next: string, apart: boolean) => {
-      const target = await openPage(browser, DOCUMENT, { baseUrl: CHART_PAGE_BASE_URL });
+      const target = await openPage(browser, DOCUMENT, { baseUrl: CHART_PAGE_BASE_URL, viewport: SIZE });
       try {
-        await target.page.setViewportSize({ width: 800, height: 600 });
         await target.page.addInitScript(watch);
         await target.page.reload({ waitUntil: 'load' });
         await target.page.waitForFunction('window.__classicReady === true');
@@ -1064,9 +1064,8 @@ describe('structure chart page in Chromium', () => {
     const panned = (await page.page.evaluate(`${root}.innerHTML`)) as string;
     assert.equal(await page.page.evaluate(`document.querySelector('[data-engine-credit]').__kept === true`), true);
 
-    const fresh = await openPage(browser, DOCUMENT, { baseUrl: CHART_PAGE_BASE_URL });
+    const fresh = await openPage(browser, DOCUMENT, { baseUrl: CHART_PAGE_BASE_URL, viewport: SIZE });
     try {
-      await fresh.page.setViewportSize({ width: 800, height: 600 });
       await freezeClock(fresh);
       await update(fresh, { input: layered, viewport: { count: 120, offset: 40 } });
       await fresh.page.clock.runFor(50);

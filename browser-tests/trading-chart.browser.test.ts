@@ -24,8 +24,7 @@ after(async () => {
 });
 
 async function open(kind: (typeof ENGINE_KINDS)[number], input: PageInput, html?: string): Promise<PageUnderTest> {
-  const page = await openPage(browser, html ?? chartPage(kind, input));
-  await page.page.setViewportSize({ width: 800, height: 500 });
+  const page = await openPage(browser, html ?? chartPage(kind, input), { viewport: { width: 800, height: 500 } });
   await page.waitForPosted<Message>((message) => message.type === 'chart-ready' || message.type === 'chart-failed');
   await frames(page, 3);
   return page;
