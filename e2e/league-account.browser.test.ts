@@ -16,7 +16,7 @@ import { percent, won } from '@/league/history/league-formats';
 import { sampleFuturesDesk } from './fixture-api/league-futures-routes';
 import { createLeagueRoutes } from './fixture-api/league-routes';
 import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
-import { openAtSampleHour, openSamsungBuy } from './league-tabs';
+import { openAtSampleHour } from './league-tabs';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
 const START_UP_MS = 25_000;
@@ -172,25 +172,27 @@ describe('league account tab in the browser', () => {
       (await e2e.api.league.answer('GET', new URL(`https://fixture.test${query}`), async () => null))
         ?.body as AccountRead;
     const { me: start } = await served('/api/league');
-    const held = start.holdings['005930'];
+    // The sample's hour is Christmas morning in Seoul, Christmas Eve's close in New York: a New York fund is bought.
+    const held = start.holdings.SPY;
     const app = await openAtSampleHour(e2e, '/league', savedSignIn(MEMBER));
-    await openSamsungBuy(app.page, START_UP_MS);
+    await app.page.getByRole('button', { name: 'SPDR S&P 500 ETF 매수 주문 열기' }).click({ timeout: START_UP_MS });
+    await app.page.getByLabel('매수 수량').fill('1');
     await app.page.getByRole('button', { name: '매수 주문 확인' }).click();
     await app.page.getByRole('button', { name: '매수', exact: true }).click();
     await sees(app.page, '매수가 체결됐어요.', 15_000);
-    assert.equal((await served('/api/league')).me.holdings['005930'], held + 1);
+    assert.equal((await served('/api/league')).me.holdings.SPY, held + 1);
     await app.page.getByRole('button', { name: '닫기' }).first().click();
     // The holding's profit is against the cost of every share held: the seeded ones and the one just bought.
     const { trades } = (await served('/api/league?account=1')) as unknown as { trades: { amount: number }[] };
     const { quotes } = await served('/api/league');
-    const pnl = pnlText((held + 1) * quotes['005930'].mark, start.spotBasis['005930'].costKrw + trades[0].amount);
+    const pnl = pnlText((held + 1) * quotes.SPY.mark, start.spotBasis.SPY.costKrw + trades[0].amount);
     for (const reloaded of [false, true]) {
       if (reloaded) await app.page.reload({ waitUntil: 'load' });
       await openAccount(app.page);
       await sees(app.page, pnl);
       await app.page.getByRole('tab', { name: '거래 내역' }).click();
       await app.page.getByRole('button', { name: '체결 내역 3건' }).click({ timeout: 10_000 });
-      await sees(app.page, '삼성전자', 10_000);
+      await sees(app.page, 'SPDR S&P 500 ETF', 10_000);
     }
     await screenshot(app.page, 'league-account-own-fill');
     assert.deepEqual(app.errors, []);

@@ -1,6 +1,7 @@
 /**
  * The league tab in the web build over the fixture API, for an approved member: the order desk
- * with SPY, a buy through review to the fill (once, and again after a refused first send), the
+ * with SPY, a buy through review to the fill (once, and again after a refused first send), no
+ * order for a Korean stock on Seoul's holiday, the
  * instrument search and its stored choice, the previous season's failed read, a server failure and
  * an offline read. The quotes are stamped at the sample's clock, so a tab that sends orders has
  * its clock at the sample's hour, as a device at that hour would.
@@ -9,7 +10,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { LEAGUE_SEASONS } from './fixture-api/league-routes';
+import { LEAGUE_SEASONS, MARKET_SHUT_TEXT } from './fixture-api/league-routes';
 import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
 import { openAtSampleHour, openSamsungBuy, pressLeagueTab } from './league-tabs';
 import { sampleClockMs } from './sample-market/anchor';
@@ -121,16 +122,19 @@ describe('league tab in the browser', () => {
     await app.close();
   });
 
-  it("at the sample's hour gives 삼성전자's expected fill price from the quote and sends the order", async () => {
+  it("at the sample's hour gives SPY's fill price from the quote and fills it, and sends no order for 삼성전자 while Seoul is shut", async () => {
     const app = await openAtSampleHour(e2e, '/league', savedSignIn(MEMBER));
-    await openSamsungBuy(app.page, START_UP_MS);
-    // The price the ticket shows is the ask of the server's quote, read from the same routes.
+    const sent = e2e.api.league.orders.length;
+    // New York traded on Christmas Eve: the price SPY's ticket shows is the ask of the server's
+    // quote, read from the same routes.
+    await app.page.getByRole('button', { name: 'SPDR S&P 500 ETF 매수 주문 열기' }).click({ timeout: START_UP_MS });
+    await app.page.getByLabel('매수 수량').fill('1');
     const quoted = await e2e.api.league.answer(
       'GET',
-      new URL('https://fixture.test/api/league?quote=005930'),
+      new URL('https://fixture.test/api/league?quote=SPY'),
       async () => null,
     );
-    const ask = (quoted?.body as { quote: { ask: number } }).quote.ask;
+    const ask = (quoted?.body as { quote: { nativeAsk: number } }).quote.nativeAsk;
     const expected = detailValue(app.page, '예상 체결가');
     await app.page.waitForFunction(
       (element) => /[0-9]/.test(element?.textContent ?? ''),
@@ -138,17 +142,13 @@ describe('league tab in the browser', () => {
       { timeout: 15_000 },
     );
     const shown = (await expected.textContent()) ?? '';
-    assert.equal(shown.replace(/[^0-9]/g, ''), String(ask), `예상 체결가 ${shown}, ask ${ask}`);
+    assert.equal(Number(shown.replace(/[^0-9.]/g, '')), ask, `예상 체결가 ${shown}, ask ${ask}`);
     assert.equal(await app.page.getByText('새 호가를 기다리고 있어요.').count(), 0);
     await screenshot(app.page, 'league-sample-hour-ticket');
-    const sent = e2e.api.league.orders.length;
     const before = sampleClockMs();
     await app.page.getByRole('button', { name: '매수 주문 확인' }).click();
     await app.page.getByRole('button', { name: '매수', exact: true }).click();
     await sees(app.page, '매수가 체결됐어요.', 15_000);
-    const posts = e2e.api.league.orders.slice(sent);
-    assert.equal(posts.length, 1);
-    assert.equal(posts[0].symbol, '005930');
     // The fill is the member's, stamped at the sample's clock.
     const own = await e2e.api.league.answer(
       'GET',
@@ -156,8 +156,21 @@ describe('league tab in the browser', () => {
       async () => null,
     );
     const newest = (own?.body as { trades: { symbol: string; at: string }[] }).trades[0];
-    assert.equal(newest.symbol, '005930');
+    assert.equal(newest.symbol, 'SPY');
     assert.ok(Date.parse(newest.at) >= before && Date.parse(newest.at) <= sampleClockMs(), newest.at);
+    await app.page.getByRole('button', { name: '닫기' }).first().click();
+
+    // The same hour is Christmas morning in Seoul: 삼성전자's ticket shows the desk's reason and
+    // has nothing to send.
+    await openSamsungBuy(app.page, START_UP_MS);
+    await sees(app.page, MARKET_SHUT_TEXT, 15_000);
+    assert.equal(await detailValue(app.page, '예상 체결가').textContent(), '—');
+    assert.equal(await app.page.getByRole('button', { name: '매수 주문 확인' }).isDisabled(), true);
+    await screenshot(app.page, 'league-sample-hour-shut');
+    assert.deepEqual(
+      e2e.api.league.orders.slice(sent).map((order) => order.symbol),
+      ['SPY'],
+    );
     assert.deepEqual(app.errors, []);
     await app.close();
   });

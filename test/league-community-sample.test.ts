@@ -164,7 +164,9 @@ describe('the participants of the league', () => {
 
 describe('the league names read', () => {
   it('names every instrument the season trades, one traded on the desk beside the list among them', async () => {
-    const routes = createLeagueRoutes();
+    // The sample's own hour is Christmas morning in Seoul, when its stocks are not ordered: this
+    // desk's clock is a Tuesday morning there instead.
+    const routes = createLeagueRoutes({ clock: () => Date.parse('2026-12-28T21:00:00.000Z') });
     routes.setMode({ futures: 'open', account: true });
     const order = {
       action: 'order',

@@ -6,10 +6,12 @@
  * minutes apart are stamped ten minutes apart. After a sequence of the member's writes (a Korean
  * buy, a US buy, an exchange, part of the Korean holding sold, a futures position opened and
  * closed) every answer that shows the account agrees with the sequence and with each other. The
- * public history shows a fill only a day after it, on both sides of that cut-off.
+ * public history shows a fill only a day after it, on both sides of that cut-off. Nothing of a
+ * market fills on a day it is shut: at the sample's own hour, Christmas morning in Seoul, its
+ * stocks are quoted but not ordered.
  */
 import { demoClockEnv } from '@/e2e/demo-fixtures';
-import { createLeagueRoutes, LEAGUE_SEASONS } from '@/e2e/fixture-api/league-routes';
+import { createLeagueRoutes, LEAGUE_SEASONS, MARKET_SHUT_TEXT } from '@/e2e/fixture-api/league-routes';
 import { ANCHOR_ENV, sampleClockMs } from '@/e2e/sample-market/anchor';
 import { SAMPLE_NOW } from '@/e2e/sample-market/series';
 import { leagueSpotPnl } from '@/league/account/league-account';
@@ -106,8 +108,13 @@ function clockedLeague(mode: Parameters<ReturnType<typeof createLeagueRoutes>['s
   };
 }
 
-/** A clock a little past the anchor, as a run that has lasted a few minutes reads it. */
-const RUN_START = Date.parse(SAMPLE_NOW) + 7 * MINUTE_MS;
+/** The sample's clock a little past its anchor, as a run that has lasted a few minutes reads it. */
+const SAMPLE_HOUR = Date.parse(SAMPLE_NOW) + 7 * MINUTE_MS;
+/**
+ * The anchor is Christmas morning in Seoul, when its stocks are not ordered; the writes run on the
+ * Tuesday morning after it (06:07 in Seoul, just after Monday's close in New York), where both trade.
+ */
+const RUN_START = SAMPLE_HOUR + 4 * DAY_MS;
 
 describe("the league's stamps are the sample clock's", () => {
   it.each([
@@ -279,6 +286,47 @@ describe("the member's writes reach every answer", () => {
     // A reload reads the same account.
     expect(await league.snapshot()).toEqual(end);
     expect(await league.read<History>('/api/league?account=1')).toEqual(history);
+  });
+});
+
+describe('a market shut for the day', () => {
+  it("quotes a Korean stock on Seoul's holiday without taking an order, while a New York fund fills", async () => {
+    const league = clockedLeague({ account: true }, SAMPLE_HOUR);
+    const start = await league.snapshot();
+    const history = await league.read<History>('/api/league?account=1');
+    const reply = await league.read<{ quote: LeagueQuote; reason?: string }>('/api/league?quote=005930');
+    expect([reply.quote.orderable, reply.reason]).toEqual([false, MARKET_SHUT_TEXT]);
+    expect(orderQuoteValidUntil(reply.quote, league.now(), '005930')).toBe(0);
+    expect(start.quotes['005930']).toMatchObject({ orderable: false });
+
+    const sent = await league.routes.answer('POST', new URL(`${ORIGIN}/api/league`), async () => ({
+      action: 'order',
+      orderId: 'o-shut',
+      symbol: '005930',
+      side: 'buy',
+      size: 1,
+      sizeUnit: 'quantity',
+    }));
+    expect([sent?.status, (sent?.body as Json).error]).toEqual([400, MARKET_SHUT_TEXT]);
+    // A reservation met on such a day waits for a day the market trades.
+    const scheduled = await league.routes.answer('POST', new URL(`${ORIGIN}/api/league/conditional`), async () => ({
+      season: SEASON,
+      symbol: '005930',
+      orderId: 'r-shut',
+      action: 'schedule',
+      side: 'buy',
+      size: 1,
+      sizeUnit: 'quantity',
+      trigger: { price: 1, direction: 'above' },
+    }));
+    expect((scheduled?.body as { order: { status: string } }).order.status).toBe('waiting');
+    expect(await league.snapshot()).toEqual(start);
+    expect(await league.read<History>('/api/league?account=1')).toEqual(history);
+
+    // New York traded on Christmas Eve: its close is ordered and the fill dated that day.
+    const { fill } = await league.order('SPY', 'buy', 1);
+    expect(fill.at).toBe(iso(SAMPLE_HOUR));
+    expect((await league.snapshot()).me.holdings.SPY).toBe(start.me.holdings.SPY + 1);
   });
 });
 

@@ -18,7 +18,9 @@ import { researchDetailPrices } from '@/workspace/research/stock-detail-evidence
 import type { PriceZone } from '@/workspace/assets/board-asset';
 import type { ResearchCard } from '@/workspace/stocks/research-records';
 
+import { MARKET_SHUT_TEXT } from '@/e2e/fixture-api/league-routes';
 import { recordDays } from '@/e2e/sample-market/catalogue';
+import { exchangeDayAt, isExchangeShut } from '@/e2e/sample-market/exchange-days';
 import { SAMPLE_INSTRUMENTS } from '@/e2e/sample-market/series';
 import { LEVERAGE_INSTRUMENTS, underlyingKey } from '@/e2e/sample-market/leverage';
 import { stopBuildSteps } from '@/e2e/web-build';
@@ -535,14 +537,20 @@ describe.each(SAMPLE_HOURS)('the sample market $name ($anchor)', ({ anchor, open
             (item) => item.at,
           ) ?? [],
       );
-      const order = await served.api.league.answer('POST', new URL('https://fixture.test/api/league'), async () => ({
-        action: 'order',
-        symbol: '005930',
-        side: 'buy',
-        size: 1,
-        sizeUnit: 'quantity',
-        orderId: `ledger-${anchor}`,
-      }));
+      const send = (symbol: string, size: number, sizeUnit: string) =>
+        served.api.league.answer('POST', new URL('https://fixture.test/api/league'), async () => ({
+          action: 'order',
+          symbol,
+          side: 'buy',
+          size,
+          sizeUnit,
+          orderId: `ledger-${anchor}-${symbol}`,
+        }));
+      // On a day Seoul is shut its stocks take no order; a coin trades every day.
+      const seoulShut = isExchangeShut('KR', exchangeDayAt('KR', clockMs()));
+      const korean = await send('005930', 1, 'quantity');
+      if (seoulShut) expect([korean?.status, (korean?.body as Json).error]).toEqual([400, MARKET_SHUT_TEXT]);
+      const order = seoulShut ? await send('BTCUSDT', 100_000, 'won') : korean;
       const executedAt = (order?.body as { fill?: { at?: string } } | undefined)?.fill?.at;
       // An order that came back without its fill's instant would pass the check below unread.
       expect(executedAt).toEqual(expect.any(String));

@@ -17,7 +17,12 @@ import { cryptoRegime } from '@/e2e/fixture-api/build-asset-fixtures';
 import { RESEARCH_STOCKS } from '@/e2e/fixture-api/build-research-fixtures';
 import { chartContextSeries } from '@/e2e/fixture-api/chart-context-routes';
 import { createCompanyRoutes, lastCompleteYear } from '@/e2e/fixture-api/company-routes';
-import { createLeagueRoutes, LEAGUE_SEASONS, NOT_TRADEABLE_TEXT } from '@/e2e/fixture-api/league-routes';
+import {
+  createLeagueRoutes,
+  LEAGUE_SEASONS,
+  MARKET_SHUT_TEXT,
+  NOT_TRADEABLE_TEXT,
+} from '@/e2e/fixture-api/league-routes';
 import { createResearchDetails } from '@/e2e/fixture-api/research-details';
 import { createResourceRoutes } from '@/e2e/fixture-api/resource-routes';
 import { createSectorRoutes } from '@/e2e/fixture-api/sector-routes';
@@ -769,7 +774,7 @@ describe('the league lists what it trades', () => {
     ['a season with futures', { futures: 'open' as const }, false],
     ['a season without futures', {}, true],
   ])(
-    'in %s, every instrument offered can be ordered at a quote, perpetuals only beside futures',
+    'in %s, every instrument offered can be ordered at a quote where its market trades that day, perpetuals only beside futures',
     async (_name, mode, noPerpetuals) => {
       const league = createLeagueRoutes();
       league.setMode(mode);
@@ -777,6 +782,7 @@ describe('the league lists what it trades', () => {
       const listed = offered(season.tradeable);
       expect(listed).toEqual(expect.arrayContaining(['KR:AMS:207940', 'CRYPTO:AMS:AAVEUSDT']));
       const refused: string[] = [];
+      const shut: string[] = [];
       for (const [i, symbol] of listed.entries()) {
         const desk = await leagueGet<{ tradeable: string[]; phase: string; season: { id: string } }>(
           league,
@@ -801,8 +807,19 @@ describe('the league lists what it trades', () => {
                 : { size: 100_000, sizeUnit: 'won' }),
               orderId,
             });
-        expect([symbol, answer?.status, answer?.status === 200 ? null : answer?.body]).toEqual([symbol, 200, null]);
+        // The sample's clock is Christmas morning in Seoul (Christmas Eve's close in New York):
+        // Seoul's stocks and funds wait for its next session, everything else fills.
+        if (leagueAsset(symbol).market === 'KR') {
+          shut.push(symbol);
+          expect([symbol, answer?.status, (answer?.body as { error?: string }).error]).toEqual([
+            symbol,
+            400,
+            MARKET_SHUT_TEXT,
+          ]);
+        } else
+          expect([symbol, answer?.status, answer?.status === 200 ? null : answer?.body]).toEqual([symbol, 200, null]);
       }
+      expect(shut).toEqual(expect.arrayContaining(['005930', 'KR:AMS:207940']));
       expect(refused).toEqual(
         noPerpetuals ? listed.filter((symbol) => leagueAsset(symbol).category === 'perpetual') : [],
       );

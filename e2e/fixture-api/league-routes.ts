@@ -20,6 +20,7 @@ import type { Bar, Timeframe } from '@/lib/trading/strategies/time/market-time';
 
 import { sampleClockMs } from '../sample-market/anchor';
 import { catalogueSessionBars, recordDays } from '../sample-market/catalogue';
+import { exchangeDayAt, isExchangeShut } from '../sample-market/exchange-days';
 import { listedEntry } from '../sample-market/listed-records';
 import { SAMPLE_INSTRUMENTS, SAMPLE_NOW } from '../sample-market/series';
 import { prepareBody, prepareInTurns, type PreparedBody, type Preparing } from './prepared-body';
@@ -202,6 +203,16 @@ function catalogueSessions(query: URLSearchParams): readonly unknown[] | null {
   return key?.startsWith('ETF:') ? catalogueSessionBars(key) : null;
 }
 
+/** What the desk says of an order on a day the instrument's exchange is shut. */
+export const MARKET_SHUT_TEXT = '오늘은 휴장일이라 주문할 수 없어요.';
+
+/** Whether a league symbol's exchange (Seoul's or New York's) is shut all day at an instant. */
+function shutAt(symbol: string, ms: number): boolean {
+  if (!isLeagueSymbol(symbol)) return false;
+  const { market } = leagueAsset(symbol);
+  return (market === 'KR' || market === 'US') && isExchangeShut(market, exchangeDayAt(market, ms));
+}
+
 /**
  * The name the server gives a league symbol the stored names lack: the one the app finds for it
  * on its own (its search suggestions, leverage catalogue or asset record), else, where that is no
@@ -284,7 +295,8 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
   // held against the ask it would pay, a sale's against the bid, in the asset's own currency.
   const reservations = createLeagueReservationRoutes(LEAGUE_SEASONS.current.id, (entry) => {
     const row = quote(entry.symbol);
-    if (row === null) return null;
+    // One met on a day its exchange is shut waits for a day it trades.
+    if (row === null || row.orderable !== true) return null;
     const buy = entry.side === 'buy';
     const price = Number(row.currency === 'KRW' ? (buy ? row.ask : row.bid) : buy ? row.nativeAsk : row.nativeBid);
     const { price: trigger, direction } = entry.trigger;
@@ -410,7 +422,7 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
     const quotes: Json = { ...((season.current.quotes ?? {}) as Record<string, Json>) };
     for (const symbol of new Set([...seasonList(), ...Object.keys(member.holdings)])) {
       const row = quote(symbol);
-      if (row) quotes[symbol] = { orderable: true, ask: row.ask, bid: row.bid, mark: row.bid };
+      if (row) quotes[symbol] = { orderable: row.orderable, ask: row.ask, bid: row.bid, mark: row.bid };
     }
     return quotes;
   }
@@ -420,21 +432,23 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
     if (!row) return null;
     // Priced at the sample's price, so stamped at the sample's clock.
     const now = clock();
+    // A stock or fund is not ordered on a day its exchange is shut: nothing fills on such a day.
+    const orderable = !shutAt(symbol, now);
     const priceAt = new Date(now).toISOString();
     const policy = { ...fxPolicy, validUntil: new Date(now + 600_000).toISOString() };
     if (row.currency === 'USD') {
       const won = (price: number) => Math.round(price * rate * 100) / 100;
       return {
         ...row,
-        orderable: true,
+        orderable,
         ask: won(row.nativeAsk as number),
         bid: won(row.nativeBid as number),
         priceAt,
         fxPolicy: policy,
       };
     }
-    if (row.currency === 'USDT') return { ...row, orderable: true, priceAt, fxAt: priceAt };
-    return { ...row, orderable: true, priceAt };
+    if (row.currency === 'USDT') return { ...row, orderable, priceAt, fxAt: priceAt };
+    return { ...row, orderable, priceAt };
   }
 
   /** Fills an order as the app's own settlement rules do: a dollar buy takes the dollars held first. */
@@ -444,6 +458,7 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
     if (!trades(symbol)) return { status: 400, body: { code: 'NOT_TRADEABLE', error: NOT_TRADEABLE_TEXT } };
     const current = quote(symbol);
     if (!current) return { status: 400, body: { code: 'INVALID_ORDER', error: '주문 내용을 확인해 주세요.' } };
+    if (current.orderable !== true) return { status: 400, body: { code: 'MARKET_CLOSED', error: MARKET_SHUT_TEXT } };
     const outcome = tryLeagueFill(
       member,
       { [symbol]: current as unknown as LeagueQuote },
@@ -615,7 +630,11 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
           const quoted = query.get('quote');
           if (quoted !== null) {
             const reply = quote(quoted);
-            return { status: 200, body: reply ? { quote: reply } : { reason: '지금은 호가가 없어요.' } };
+            if (reply === null) return { status: 200, body: { reason: '지금은 호가가 없어요.' } };
+            return {
+              status: 200,
+              body: reply.orderable === true ? { quote: reply } : { quote: reply, reason: MARKET_SHUT_TEXT },
+            };
           }
           const desk = query.get('desk');
           if (desk === 'activity') {

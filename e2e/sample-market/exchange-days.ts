@@ -117,6 +117,24 @@ export function isExchangeShut(market: 'KR' | 'US', day: string): boolean {
   return isWeekend(ms) || closuresOf(market, Number(day.slice(0, 4))).has(day);
 }
 
+const EXCHANGE_ZONES = { KR: 'Asia/Seoul', US: 'America/New_York' } as const;
+const exchangeDates = new Map<string, Intl.DateTimeFormat>();
+
+/** The date (YYYYMMDD) an instant (epoch ms) falls on at an exchange, by its own time zone. */
+export function exchangeDayAt(market: 'KR' | 'US', ms: number): string {
+  let format = exchangeDates.get(market);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat('en-CA', {
+      timeZone: EXCHANGE_ZONES[market],
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
+    exchangeDates.set(market, format);
+  }
+  return format.format(ms).replace(/-/g, '');
+}
+
 /** Whether a weekday (YYYYMMDD) is one of an exchange's holidays. */
 export const isExchangeHoliday = (market: 'KR' | 'US', day: string) =>
   closuresOf(market, Number(day.slice(0, 4))).has(day);
