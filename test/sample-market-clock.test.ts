@@ -8,7 +8,7 @@
 import { US_EXCHANGE_HOLIDAYS } from '@/workspace/research/equity-session-clock';
 
 import type { CatalogueEntry } from '@/e2e/sample-market/catalogue';
-import { exchangeHolidays, isExchangeShut } from '@/e2e/sample-market/exchange-days';
+import { exchangeDayAt, exchangeHolidays, isExchangeShut } from '@/e2e/sample-market/exchange-days';
 import { stopBuildSteps } from '@/e2e/web-build';
 
 import {
@@ -28,8 +28,7 @@ type Exchange = 'KR' | 'US';
 
 const compact = (date: string) => date.slice(0, 10).replace(/-/g, '');
 /** The date (YYYYMMDD) an instant falls on at an exchange. */
-const exchangeDate = (instant: string, market: Exchange) =>
-  compact(new Date(Date.parse(instant) + (market === 'KR' ? 9 : -5) * HOUR_MS).toISOString());
+const exchangeDate = (instant: string, market: Exchange) => exchangeDayAt(market, Date.parse(instant));
 
 describe("the exchanges' shut days", () => {
   it.each([

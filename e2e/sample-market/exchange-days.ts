@@ -5,7 +5,7 @@
  * holidays and the year-end closing day by rule, its lunar holidays, substitute days and election
  * days from a table of the years the demo's sets reach.
  */
-import { calendarMs } from '@/lib/trading/strategies/time/zone-clock';
+import { calendarMs, zoneWallClock } from '@/lib/trading/strategies/time/zone-clock';
 
 const DAY_MS = 86_400_000;
 
@@ -117,22 +117,10 @@ export function isExchangeShut(market: 'KR' | 'US', day: string): boolean {
   return isWeekend(ms) || closuresOf(market, Number(day.slice(0, 4))).has(day);
 }
 
-const EXCHANGE_ZONES = { KR: 'Asia/Seoul', US: 'America/New_York' } as const;
-const exchangeDates = new Map<string, Intl.DateTimeFormat>();
-
 /** The date (YYYYMMDD) an instant (epoch ms) falls on at an exchange, by its own time zone. */
 export function exchangeDayAt(market: 'KR' | 'US', ms: number): string {
-  let format = exchangeDates.get(market);
-  if (format === undefined) {
-    format = new Intl.DateTimeFormat('en-CA', {
-      timeZone: EXCHANGE_ZONES[market],
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-    });
-    exchangeDates.set(market, format);
-  }
-  return format.format(ms).replace(/-/g, '');
+  const { year, month, day } = zoneWallClock(ms, market === 'KR' ? 'Asia/Seoul' : 'America/New_York');
+  return compact(calendarMs(year, month, day));
 }
 
 /** Whether a weekday (YYYYMMDD) is one of an exchange's holidays. */
