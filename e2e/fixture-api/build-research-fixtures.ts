@@ -19,6 +19,7 @@ import type { AssetPatternPlan } from '@/workspace/assets/board-asset';
 import type { ResearchKeyPrice, ResearchOpportunity } from '@/workspace/research/research-opportunity';
 import { RESEARCH_TOPIC_TITLES, type ResearchTopicId } from '@/workspace/research/research-topic-model';
 import { researchRewardRisk } from '@/workspace/research/research-trade-reading';
+import { researchDetailZones } from '@/workspace/research/stock-detail-evidence';
 import type {
   ResearchCard,
   ResearchDetail,
@@ -671,21 +672,9 @@ function detailZones(stock: Stock, market: Market) {
   return { levels, support, resistance };
 }
 
-/**
- * The support and resistance a stock's page shows at a price, by the page's own rule over the
- * zones its detail sends (known by its as-of, sorted by low): the zone holding the price, else the
- * highest below it, and the first zone above it.
- */
+/** The support and resistance a stock's page shows at a price: the page's own rule over the zones its detail sends. */
 function shownZones(stock: Stock, market: Market, price: number) {
-  const known = new Map<string, ResearchZone>();
-  for (const zone of detailZones(stock, market).levels)
-    if (zone.knownAt <= AS_OF[market]) known.set(`${zone.side}:${zone.low}:${zone.high}`, zone);
-  const zones = [...known.values()].sort((a, b) => a.low - b.low);
-  const below = zones.filter((zone) => zone.high < price);
-  return {
-    support: zones.find((zone) => zone.low <= price && price <= zone.high) ?? below.at(-1) ?? null,
-    resistance: zones.find((zone) => zone.low > price) ?? null,
-  };
+  return researchDetailZones({ price, asOf: AS_OF[market], ...detailZones(stock, market) });
 }
 
 /** The trading venue a detail names: the Korean board, or the US exchange. */

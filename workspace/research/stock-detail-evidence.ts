@@ -189,28 +189,37 @@ function detailPrice(
 }
 
 /**
+ * The zones the detail analysis places at its price, of those known by its as-of: the support is the
+ * zone holding the price, else the highest below it; the resistance the first zone above it; and the
+ * next lower support the highest zone wholly beneath the support. Without a positive price nothing
+ * can be placed above or below it, so all three are none.
+ */
+export function researchDetailZones(analysis: DetailAnalysis | null | undefined): {
+  support: ResearchZone | null;
+  resistance: ResearchZone | null;
+  deeper: ResearchZone | null;
+} {
+  const zones = analysis ? knownZones(analysis) : [];
+  const price = analysis?.price;
+  if (!isZonePrice(price)) return { support: null, resistance: null, deeper: null };
+  const below = zones.filter((zone) => zone.high < price);
+  const support = zones.find((zone) => zone.low <= price && price <= zone.high) ?? below[below.length - 1] ?? null;
+  const resistance = zones.find((zone) => zone.low > price) ?? null;
+  const floor = support === null ? null : support.low - Math.max(1e-8, support.low * 1e-10);
+  const deeperZones = below.filter((zone) => zone.id !== support?.id && (floor === null || zone.low < floor));
+  return { support, resistance, deeper: deeperZones[deeperZones.length - 1] ?? null };
+}
+
+/**
  * The support ("지지 하단"), resistance ("위쪽 저항") and, when there is one, the next lower support
- * ("다음 지지") of the detail analysis at its price. Without a positive price nothing can be placed
- * above or below it, so support and resistance are empty and there is no deeper zone. The theme is
- * accepted for the callers' sake and does not change the result.
+ * ("다음 지지") of the detail analysis at its price (`researchDetailZones`). The theme is accepted for
+ * the callers' sake and does not change the result.
  */
 export function researchDetailPrices(
   analysis: DetailAnalysis | null | undefined,
   _theme?: string | null,
 ): DetailPrice[] {
-  const zones = analysis ? knownZones(analysis) : [];
-  const price = analysis?.price;
-  let support: ResearchZone | null = null;
-  let resistance: ResearchZone | null = null;
-  let deeper: ResearchZone | null = null;
-  if (isZonePrice(price)) {
-    const below = zones.filter((zone) => zone.high < price);
-    support = zones.find((zone) => zone.low <= price && price <= zone.high) ?? below[below.length - 1] ?? null;
-    resistance = zones.find((zone) => zone.low > price) ?? null;
-    const floor = support === null ? null : support.low - Math.max(1e-8, support.low * 1e-10);
-    const deeperZones = below.filter((zone) => zone.id !== support?.id && (floor === null || zone.low < floor));
-    deeper = deeperZones[deeperZones.length - 1] ?? null;
-  }
+  const { support, resistance, deeper } = researchDetailZones(analysis);
   const prices = [
     detailPrice('support', '지지 하단', support, 'low'),
     detailPrice('resistance', '위쪽 저항', resistance, 'high'),
