@@ -13,6 +13,9 @@ describe('browser files at a time', () => {
     { machine: 'a 15-core machine with memory to spare', cores: 15, files: 8, jobs: 3 },
     { machine: 'many cores and much memory', cores: 64, files: 50, jobs: 3 },
     { machine: '8 cores with memory to spare', cores: 8, files: 8, jobs: 2 },
+    // Between multiples of four a file's share of the cores is what decides: the part of one left over runs none.
+    { machine: '6 cores with memory to spare', cores: 6, files: 8, jobs: 1 },
+    { machine: '11 cores with memory to spare', cores: 11, files: 8, jobs: 2 },
     { machine: '15 cores with room for two and a half files', cores: 15, files: 2.5, jobs: 2 },
     { machine: '15 cores with room for one file and a half', cores: 15, files: 1.5, jobs: 1 },
     { machine: '15 cores with room for less than one file', cores: 15, files: 0.3, jobs: 1 },

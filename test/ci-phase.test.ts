@@ -3,7 +3,8 @@
  * CI's phases (.ci/phase.sh, sourced by .ci/run). `timeout` runs each phase in a process group of
  * its own, which a signal to the run's group (a CI runner's cancel, Ctrl+C) does not reach: the run
  * must pass it on, leave nothing of the phase running, end with 128 + the signal's number and start
- * no further phase. A phase that overruns its bound or fails still fails the run.
+ * no further phase; a phase that ignores the signal is killed with its whole group once the run's
+ * grace is over. A phase that overruns its bound or fails still fails the run.
  */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -40,6 +41,15 @@ function runPhases(dir: string, phases: string) {
   return { run, exited, output: closed };
 }
 
+/** The pids the phase wrote to `files` in `dir`, once each is written whole. */
+function writtenPids(dir: string, files: string[]): number[] | null {
+  const pids = files.map((file) => {
+    const written = path.join(dir, file);
+    return existsSync(written) ? Number(readFileSync(written, 'utf8').trim()) : 0;
+  });
+  return pids.every((pid) => pid > 0) ? pids : null;
+}
+
 // A phase that traps nothing and never ends on its own, with a child of its own; then one that
 // marks that it ran.
 const STOPPED_PHASES = `
@@ -47,10 +57,21 @@ phase "endless" 600 bash -c 'echo $$ > "$DIR/started"; while :; do sleep 1; done
 phase "next" 600 touch "$DIR/next ran"
 `;
 
+// A phase that ignores the signals and keeps running, as a hung Chromium or a Jest worker may, with a
+// child that ignores them too: only the kill of the phase's whole group ends both.
+const STUBBORN_PHASE = `
+phase "stubborn" 600 bash -c 'trap "" TERM INT HUP; sleep 600 & echo $! > "$DIR/child"; echo $$ > "$DIR/started"; while :; do sleep 1; done'
+`;
+
 // Starting bash and the phase takes well under a second; the bound is for a very busy machine.
 const START_MS = 60_000;
 // What the run was told to stop must be gone within this: the bound a CI runner's cancel has.
 const STOPPED_MS = 10_000;
+// How long the run leaves a stopped phase to end before it kills its group: longer than the browser
+// runner's own wait for its files, so that the runner can still end them.
+const GRACE_MS = 8_000;
+// A phase that ignores the signal is gone within this: the grace, and room for a very busy machine.
+const KILLED_MS = 15_000;
 // The phases that end on their own take about a second, the one over its bound among them.
 const RUN_MS = 30_000;
 
@@ -62,8 +83,7 @@ describe("CI's phases", () => {
       const { run, exited, output } = runPhases(dir, STOPPED_PHASES);
       const session = run.pid!;
       try {
-        await until('the phase starts', () => (existsSync(path.join(dir, 'started')) ? true : null), START_MS);
-        const phasePid = Number(readFileSync(path.join(dir, 'started'), 'utf8'));
+        const [phasePid] = await until('the phase starts', () => writtenPids(dir, ['started']), START_MS);
         // The phase is not in the run's process group: the signal reaches it only through the run.
         expect(livingInSession(session)).toContain(phasePid);
         process.kill(-session, signal);
@@ -87,6 +107,38 @@ describe("CI's phases", () => {
       }
     },
     START_MS + STOPPED_MS + 10_000,
+  );
+
+  it(
+    'kills a phase that ignores the signal, with its child, once the grace is over and not before',
+    async () => {
+      const dir = mkdtempSync(path.join(tmpdir(), 'keru-ci-phase-'));
+      const { run, exited, output } = runPhases(dir, STUBBORN_PHASE);
+      const session = run.pid!;
+      try {
+        const started = await until('the phase starts', () => writtenPids(dir, ['started', 'child']), START_MS);
+        expect(livingInSession(session)).toEqual(expect.arrayContaining(started));
+        const signalled = performance.now();
+        process.kill(-session, 'SIGTERM');
+
+        const left = await until(
+          'nothing of the run is left',
+          () => (livingInSession(session).length === 0 ? [] : null),
+          KILLED_MS,
+        ).catch(() => livingInSession(session));
+        const gone = performance.now() - signalled;
+        expect({ left, code: await exited(KILLED_MS), beforeTheGrace: gone < GRACE_MS }).toEqual({
+          left: [],
+          code: 128 + constants.signals.SIGTERM,
+          beforeTheGrace: false,
+        });
+        expect(await output).toContain("ci: TERM: stopping 'stubborn'");
+      } finally {
+        for (const pid of livingInSession(session)) process.kill(pid, 'SIGKILL');
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    START_MS + KILLED_MS + 10_000,
   );
 
   it.each([

@@ -138,6 +138,7 @@ describe('the currency wallet reader', () => {
     // Balances are bounded by what the exact exchange arithmetic holds of their kind, whole or not.
     ['a whole won cash of 1e20', { ...wallet, cash: 1e20 }],
     ['a won cash just past its largest', { ...wallet, cash: LARGEST_WON_AMOUNT + 0.02 }],
+    ['a won cash of -1e20', { ...wallet, cash: -1e20 }],
     ['a dollar cash of 1e20', { ...wallet, usdCash: 1e20 }],
     ['a buying rate below the selling rate', { ...wallet, quote: fxQuote({ buyRate: 979.1, sellRate: 979.2 }) }],
     ['a history row executed on 1969-07-20', { ...wallet, history: [{ ...row, executedAt: '1969-07-20T20:17:40Z' }] }],
@@ -290,6 +291,7 @@ describe("the season's returns", () => {
   it.each<[string, Record<string, unknown>]>([
     ['a won cash of 1e21', { cash: 1e21 }],
     ['a whole won cash of 1e20', { cash: 1e20 }],
+    ['a won cash of -1e20', { cash: -1e20 }],
     ['a holding of 1e21', { holdings: { AAPL: 1e21 } }],
   ])("fails the read for the member's %s", (_, fields) => {
     expect(misfit(openSeason({ ...me, ...fields }, []), leagueSnapshotReply)).toEqual(invalid);

@@ -43,7 +43,11 @@ describe('the allocation reader', () => {
 
   it.each<[string, unknown]>([
     ['the fixture reply', fixtureReply()],
-    ['a plan of the whole in rounded tenths', replyOf({ decision: plan(['SPY', 0.1], ['GLD', 0.2], ['TLT', 0.7]) })],
+    // 0.2 + 0.4 + 0.3 + 0.1 adds up to a hair above 1 in doubles.
+    [
+      'a plan of the whole in rounded tenths',
+      replyOf({ decision: plan(['SPY', 0.2], ['GLD', 0.4], ['TLT', 0.3], ['IWM', 0.1]) }),
+    ],
     ['an all-cash plan', replyOf({ decision: plan() })],
     // Weights that are no number are left out where the plan is drawn, and so here.
     ['a plan with a weight that is no number', replyOf({ decision: plan(['SPY', 0.6], ['GLD', '0.9']) })],

@@ -10,7 +10,7 @@ import type { AllocationSnapshot } from './allocation-records';
 /** The allocation reply: the snapshot as `data`, or the server's error. */
 export type AllocationReply = { data?: AllocationSnapshot | null; error?: unknown };
 
-// Weights are sums of fractions the server rounds: a plan of 0.1 + 0.2 + 0.7 adds up to a hair above 1.
+// Weights are sums of fractions the server rounds: a plan of 0.2 + 0.4 + 0.3 + 0.1 adds up to a hair above 1.
 const SUM_SLACK = 1e-9;
 
 /** A weight as the screens take it: a number that is no number is left out there, and here. */

@@ -176,6 +176,19 @@ describe('researchDetailPrices', () => {
     ]);
   });
 
+  it('takes the nearest of two zones below the support as the next support', () => {
+    const levels = [
+      researchZone({ id: 'far', low: 60, high: 64, basis: '연저점' }),
+      researchZone({ id: 'near', low: 80, high: 84, basis: '60일선' }),
+      researchZone({ id: 's', low: 92, high: 96 }),
+    ];
+    expect(prices({ price: 100, asOf: '2026-12-08', levels })).toEqual([
+      ['support', 92, ''],
+      ['resistance', null, ''],
+      ['deeper', 80, '60일선'],
+    ]);
+  });
+
   it('ignores zones known after asOf or without knownAt', () => {
     const late = researchZone({ id: 'late', low: 92, high: 96, knownAt: '2026-12-09' });
     const unknown = { ...researchZone({ id: 'u', low: 93, high: 97 }), knownAt: undefined as never };
