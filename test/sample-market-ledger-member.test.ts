@@ -16,9 +16,11 @@ import { ANCHOR_ENV, sampleClockMs } from '@/e2e/sample-market/anchor';
 import { SAMPLE_NOW } from '@/e2e/sample-market/series';
 import { leagueSpotPnl } from '@/league/account/league-account';
 import { PUBLIC_DELAY } from '@/league/core/catalogue';
-import { leagueFxWalletReply, leagueSnapshotReply } from '@/league/core/league-replies';
+import { leagueFuturesDeskReply, leagueFxWalletReply, leagueSnapshotReply } from '@/league/core/league-replies';
 import { orderQuoteValidUntil } from '@/league/core/order-math';
-import type { LeagueQuote } from '@/league/core/records';
+import type { LeagueFuturesSide, LeagueFxCurrency, LeagueQuote } from '@/league/core/records';
+import { deskPositions, previewNativeFutures } from '@/league/futures/futures-preview';
+import { prepareExchange, type LeagueFxSide } from '@/league/fx/fx-model';
 import { readReply } from '@/session/reply-shape';
 
 const ORIGIN = 'https://fixture.invalid';
@@ -59,6 +61,8 @@ type PublicPage = { trades: Trade[]; publicFills?: { market: string; trade: { id
 
 const iso = (ms: number) => new Date(ms).toISOString();
 const SEASON = LEAGUE_SEASONS.current.id;
+/** A perpetual the sample prices beside the one the member holds a long in. */
+const OTHER_CONTRACT = 'CRYPTO:AMS:AAVEUSDT.P';
 
 /** The league routes on a clock the test moves, with the reads and writes the app makes. */
 function clockedLeague(mode: Parameters<ReturnType<typeof createLeagueRoutes>['setMode']>[0], startMs: number) {
@@ -76,12 +80,27 @@ function clockedLeague(mode: Parameters<ReturnType<typeof createLeagueRoutes>['s
     if (answer.status !== 200) throw new Error(`${method} ${target}: ${answer.status} ${JSON.stringify(answer.body)}`);
     return answer.body as T;
   };
+  const wallet = async (currency: LeagueFxCurrency = 'USD') =>
+    readReply(await ok<unknown>('GET', `/api/league/fx?season=${SEASON}&currency=${currency}`), leagueFxWalletReply);
+  /** The exchange the wallet prepares from its page read at the clock. */
+  const prepared = async (side: LeagueFxSide, amount: number, currency: LeagueFxCurrency = 'USD') => {
+    const exchange = prepareExchange(await wallet(currency), side, amount, `x-${(ids += 1)}`, now, currency);
+    if (exchange === null) throw new Error(`the wallet offers no ${side} of ${amount} ${currency}`);
+    return exchange;
+  };
+  const desk = async (symbol: string) =>
+    readReply(
+      await ok<unknown>('GET', `/api/league/futures?season=${SEASON}&symbol=${encodeURIComponent(symbol)}`),
+      leagueFuturesDeskReply,
+    );
   return {
     routes,
     now: () => now,
     advance(ms: number) {
       now += ms;
     },
+    /** Every answer, whatever its status. */
+    answer: call,
     read: <T>(target: string) => ok<T>('GET', target),
     snapshot: async () =>
       readReply(await ok<unknown>('GET', '/api/league'), leagueSnapshotReply) as unknown as Snapshot,
@@ -94,17 +113,40 @@ function clockedLeague(mode: Parameters<ReturnType<typeof createLeagueRoutes>['s
         size: qty,
         sizeUnit: 'quantity',
       }),
-    futures: (order: Json) =>
-      ok<{ execution: { price: number; fee: number; krw: number } }>('POST', '/api/league/futures', {
-        orderId: `f-${(ids += 1)}`,
-        action: 'market',
-        ...order,
-      }),
-    exchange: (order: Json) =>
-      ok<{ trade: { usdAmount: number; krwAmount: number } }>('POST', '/api/league/fx', {
-        orderId: `x-${(ids += 1)}`,
-        ...order,
-      }),
+    wallet,
+    prepared,
+    /** An exchange the wallet prepares and sends. */
+    exchange: async (side: LeagueFxSide, amount: number, currency: LeagueFxCurrency = 'USD') =>
+      ok<{ trade: { usdAmount: number; krwAmount: number } }>(
+        'POST',
+        '/api/league/fx',
+        (await prepared(side, amount, currency)).order,
+      ),
+    desk,
+    /**
+     * A market order of a quantity that the futures desk previews on the desk read now, and sends:
+     * an opening, or the closing of the contract's position of that side.
+     */
+    async futures(symbol: string, side: LeagueFuturesSide, quantity: number, leverage: number, closing = false) {
+      const read = await desk(symbol);
+      const position = closing ? (deskPositions(read).find((held) => held.side === side) ?? null) : null;
+      if (closing && position === null) throw new Error(`no ${side} on ${symbol} to close`);
+      const preview = previewNativeFutures({
+        desk: read,
+        symbol,
+        side,
+        position,
+        leverage,
+        amount: quantity,
+        unit: 'quantity',
+      });
+      const { execution } = await ok<{ execution: { price: number; fee: number; krw: number } }>(
+        'POST',
+        '/api/league/futures',
+        { ...preview.order, symbol, orderId: `f-${(ids += 1)}` },
+      );
+      return { desk: read, position, preview, execution };
+    },
   };
 }
 
@@ -148,7 +190,7 @@ describe("the league's stamps are the sample clock's", () => {
     league.advance(10 * MINUTE_MS);
     const second = await league.order('005930', 'buy', 1);
     league.advance(10 * MINUTE_MS);
-    await league.exchange({ side: 'buy', currency: 'USD', amount: 100_000, limitRate: wallet.quote!.buyRate });
+    await league.exchange('buy', 100_000);
     expect(Date.parse(second.fill.at) - Date.parse(first.fill.at)).toBe(10 * MINUTE_MS);
     const history = await league.read<History>('/api/league?account=1');
     expect(history.trades.slice(0, 2).map((trade) => trade.at)).toEqual([
@@ -194,34 +236,18 @@ describe("the member's writes reach every answer", () => {
 
     const usBuy = (await league.order(us, 'buy', 1)).fill;
     step();
-    const { quote } = readReply(
-      await league.read<unknown>(`/api/league/fx?season=${SEASON}&currency=USD`),
-      leagueFxWalletReply,
-    );
-    const exchanged = (
-      await league.exchange({ side: 'buy', currency: 'USD', amount: 1_000_000, limitRate: quote!.buyRate })
-    ).trade;
+    const exchanged = (await league.exchange('buy', 1_000_000)).trade;
     step();
     const beforeSale = await league.snapshot();
     const sale = (await league.order(kr, 'sell', 5)).fill;
     step();
     const afterSale = await league.snapshot();
-    const deskSymbol = league.routes.futures.symbol;
-    const opened = (
-      await league.futures({ symbol: deskSymbol, intent: 'open', side: 'short', leverage: 5, quantity: 0.01 })
-    ).execution;
+    // A short on a contract beside the member's long, which holds its own contract's side.
+    const opened = (await league.futures(OTHER_CONTRACT, 'short', 1, 5)).execution;
     step();
     const short = (await league.snapshot()).me.futuresPositions.find((position) => position.side === 'short');
-    expect(short).toBeDefined();
-    const closed = (
-      await league.futures({
-        symbol: deskSymbol,
-        intent: 'close',
-        side: 'short',
-        positionId: short!.id,
-        quantity: 0.01,
-      })
-    ).execution;
+    expect(short).toMatchObject({ symbol: OTHER_CONTRACT });
+    const closed = (await league.futures(OTHER_CONTRACT, 'short', 1, 5, true)).execution;
     step();
 
     const end = await league.snapshot();
@@ -246,7 +272,7 @@ describe("the member's writes reach every answer", () => {
     ]);
     expect(end.mine.map((trade) => trade.id)).toEqual([sale.id, usBuy.id, krBuy.id]);
     expect(history.futuresEvents.slice(0, 2)).toEqual([
-      expect.objectContaining({ kind: 'close', side: 'short', at: iso(RUN_START + 50 * MINUTE_MS), quantity: 0.01 }),
+      expect.objectContaining({ kind: 'close', side: 'short', at: iso(RUN_START + 50 * MINUTE_MS), quantity: 1 }),
       expect.objectContaining({
         kind: 'open',
         side: 'short',
