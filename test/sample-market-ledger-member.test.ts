@@ -433,6 +433,18 @@ describe("the wallet exchanges at the server's rate on a live quote", () => {
     expect(await accountView(league)).toEqual(before);
     expect(league.routes.account.executions.has(order.orderId)).toBe(false);
   });
+
+  it('answers an exchange sent again after its quote expired with the first trade, done once', async () => {
+    const league = clockedLeague({ account: true }, RUN_START);
+    const { order } = await league.prepared('buy', 1_000_000);
+    const first = await league.answer('POST', '/api/league/fx', order);
+    const done = await accountView(league);
+    league.advance(MINUTE_MS);
+    const again = await league.answer('POST', '/api/league/fx', order);
+    expect([again.status, again.body]).toEqual([200, first.body]);
+    expect(league.routes.account.executions.get(order.orderId)).toBe(1);
+    expect((await accountView(league)).balances).toEqual(done.balances);
+  });
 });
 
 describe("each write comes out as the app's own rules have it", () => {

@@ -1,10 +1,11 @@
 /**
  * The member account's endpoints on the fixture API: the member's own history page (with futures
  * events), the currency wallet with a quote valid for 30 s from the sample's clock, its history,
- * and the exchange POST. Exchanges are idempotent by `orderId`: a repeated id is answered with the
- * first trade and never executed again. In account mode the snapshot's member carries holdings, a
- * cost basis, the futures desk's positions and the wallet's balances (the total is the league
- * routes' sum of them). What the member does in the run (fills, exchanges, futures events) is
+ * and the exchange POST, done at the wallet's own rate on a live quote by the app's exchange rule.
+ * Exchanges are idempotent by `orderId`: a repeated id is answered with the first trade and never
+ * executed again, whatever its quote's time by then. In account mode the snapshot's member carries
+ * holdings, a cost basis, the futures desk's positions and the wallet's balances (the total is the
+ * league routes' sum of them). What the member does in the run (fills, exchanges, futures events) is
  * added to what the account started with, so every answer that shows it agrees: the history, the
  * cost basis, the fills count, the exchange history and the curve's last point.
  */
