@@ -182,8 +182,8 @@ type ContractDesk = Omit<Desk, 'position'>;
 /**
  * The desk of another perpetual the sample prices: the recorded rules, the book moved to the
  * contract's mark (each level as far from it in percent as recorded, at the contract's tick, the
- * ask at least a tick above the bid and no deeper level better than its side's best) and nothing of the member's on it; null for a symbol that is
- * no perpetual the sample prices.
+ * ask at least a tick above the bid and no deeper level better than its side's best) and nothing
+ * of the member's on it; null for a symbol that is no perpetual the sample prices.
  */
 function contractDesk(recorded: Desk, symbol: string): ContractDesk | null {
   const priced = perpetualPrice(symbol);
