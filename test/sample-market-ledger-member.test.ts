@@ -11,14 +11,24 @@
  * stocks are quoted but not ordered.
  */
 import { demoClockEnv } from '@/e2e/demo-fixtures';
+import { EXCHANGE_REFUSALS } from '@/e2e/fixture-api/league-account-routes';
 import { createLeagueRoutes, LEAGUE_SEASONS, MARKET_SHUT_TEXT } from '@/e2e/fixture-api/league-routes';
 import { ANCHOR_ENV, sampleClockMs } from '@/e2e/sample-market/anchor';
 import { SAMPLE_NOW } from '@/e2e/sample-market/series';
 import { leagueSpotPnl } from '@/league/account/league-account';
 import { PUBLIC_DELAY } from '@/league/core/catalogue';
-import { leagueFxWalletReply, leagueSnapshotReply } from '@/league/core/league-replies';
+import { leagueFuturesDeskReply, leagueFxWalletReply, leagueSnapshotReply } from '@/league/core/league-replies';
 import { orderQuoteValidUntil } from '@/league/core/order-math';
-import type { LeagueQuote } from '@/league/core/records';
+import type {
+  LeagueFuturesPosition,
+  LeagueFuturesSide,
+  LeagueFxCurrency,
+  LeagueFxOrderBody,
+  LeagueQuote,
+} from '@/league/core/records';
+import { FUTURES_MESSAGES, futuresPnl } from '@/league/futures/futures-math';
+import { deskPositions, previewNativeFutures } from '@/league/futures/futures-preview';
+import { prepareExchange, type LeagueFxSide } from '@/league/fx/fx-model';
 import { readReply } from '@/session/reply-shape';
 
 const ORIGIN = 'https://fixture.invalid';
@@ -35,7 +45,7 @@ type Trade = {
   amount: number;
   fee: number;
   at: string;
-  settlement?: { usdCashDelta: number };
+  settlement?: { usdCashDelta: number; autoFxUsd?: number; autoFxKrw?: number };
 };
 type Member = {
   id: string;
@@ -47,7 +57,7 @@ type Member = {
   orders: number;
   equity: number;
   profit: number;
-  futuresPositions: { id: string; side: string; symbol: string }[];
+  futuresPositions: (LeagueFuturesPosition & { id: string })[];
 };
 type Snapshot = { me: Member; mine: Trade[]; quotes: Record<string, { mark: number }> };
 type History = {
@@ -55,10 +65,13 @@ type History = {
   futuresEvents: (Json & { id: string; kind: string; at: string })[];
   curve: { at: string; equity: number }[];
 };
+type FxRow = Json & { source: string; side: string; currency: string; usdAmount: number; krwAmount: number };
 type PublicPage = { trades: Trade[]; publicFills?: { market: string; trade: { id: string; at: string } }[] };
 
 const iso = (ms: number) => new Date(ms).toISOString();
 const SEASON = LEAGUE_SEASONS.current.id;
+/** A perpetual the sample prices beside the one the member holds a long in. */
+const OTHER_CONTRACT = 'CRYPTO:AMS:AAVEUSDT.P';
 
 /** The league routes on a clock the test moves, with the reads and writes the app makes. */
 function clockedLeague(mode: Parameters<ReturnType<typeof createLeagueRoutes>['setMode']>[0], startMs: number) {
@@ -76,12 +89,27 @@ function clockedLeague(mode: Parameters<ReturnType<typeof createLeagueRoutes>['s
     if (answer.status !== 200) throw new Error(`${method} ${target}: ${answer.status} ${JSON.stringify(answer.body)}`);
     return answer.body as T;
   };
+  const wallet = async (currency: LeagueFxCurrency = 'USD') =>
+    readReply(await ok<unknown>('GET', `/api/league/fx?season=${SEASON}&currency=${currency}`), leagueFxWalletReply);
+  /** The exchange the wallet prepares from its page read at the clock. */
+  const prepared = async (side: LeagueFxSide, amount: number, currency: LeagueFxCurrency = 'USD') => {
+    const exchange = prepareExchange(await wallet(currency), side, amount, `x-${(ids += 1)}`, now, currency);
+    if (exchange === null) throw new Error(`the wallet offers no ${side} of ${amount} ${currency}`);
+    return exchange;
+  };
+  const desk = async (symbol: string) =>
+    readReply(
+      await ok<unknown>('GET', `/api/league/futures?season=${SEASON}&symbol=${encodeURIComponent(symbol)}`),
+      leagueFuturesDeskReply,
+    );
   return {
     routes,
     now: () => now,
     advance(ms: number) {
       now += ms;
     },
+    /** Every answer, whatever its status. */
+    answer: call,
     read: <T>(target: string) => ok<T>('GET', target),
     snapshot: async () =>
       readReply(await ok<unknown>('GET', '/api/league'), leagueSnapshotReply) as unknown as Snapshot,
@@ -94,17 +122,40 @@ function clockedLeague(mode: Parameters<ReturnType<typeof createLeagueRoutes>['s
         size: qty,
         sizeUnit: 'quantity',
       }),
-    futures: (order: Json) =>
-      ok<{ execution: { price: number; fee: number; krw: number } }>('POST', '/api/league/futures', {
-        orderId: `f-${(ids += 1)}`,
-        action: 'market',
-        ...order,
-      }),
-    exchange: (order: Json) =>
-      ok<{ trade: { usdAmount: number; krwAmount: number } }>('POST', '/api/league/fx', {
-        orderId: `x-${(ids += 1)}`,
-        ...order,
-      }),
+    wallet,
+    prepared,
+    /** An exchange the wallet prepares and sends. */
+    exchange: async (side: LeagueFxSide, amount: number, currency: LeagueFxCurrency = 'USD') =>
+      ok<{ trade: { usdAmount: number; krwAmount: number } }>(
+        'POST',
+        '/api/league/fx',
+        (await prepared(side, amount, currency)).order,
+      ),
+    desk,
+    /**
+     * A market order of a quantity that the futures desk previews on the desk read now, and sends:
+     * an opening, or the closing of the contract's position of that side.
+     */
+    async futures(symbol: string, side: LeagueFuturesSide, quantity: number, leverage: number, closing = false) {
+      const read = await desk(symbol);
+      const position = closing ? (deskPositions(read).find((held) => held.side === side) ?? null) : null;
+      if (closing && position === null) throw new Error(`no ${side} on ${symbol} to close`);
+      const preview = previewNativeFutures({
+        desk: read,
+        symbol,
+        side,
+        position,
+        leverage,
+        amount: quantity,
+        unit: 'quantity',
+      });
+      const { execution } = await ok<{ execution: { price: number; fee: number; krw: number } }>(
+        'POST',
+        '/api/league/futures',
+        { ...preview.order, symbol, orderId: `f-${(ids += 1)}` },
+      );
+      return { desk: read, position, preview, execution };
+    },
   };
 }
 
@@ -148,7 +199,7 @@ describe("the league's stamps are the sample clock's", () => {
     league.advance(10 * MINUTE_MS);
     const second = await league.order('005930', 'buy', 1);
     league.advance(10 * MINUTE_MS);
-    await league.exchange({ side: 'buy', currency: 'USD', amount: 100_000, limitRate: wallet.quote!.buyRate });
+    await league.exchange('buy', 100_000);
     expect(Date.parse(second.fill.at) - Date.parse(first.fill.at)).toBe(10 * MINUTE_MS);
     const history = await league.read<History>('/api/league?account=1');
     expect(history.trades.slice(0, 2).map((trade) => trade.at)).toEqual([
@@ -194,34 +245,18 @@ describe("the member's writes reach every answer", () => {
 
     const usBuy = (await league.order(us, 'buy', 1)).fill;
     step();
-    const { quote } = readReply(
-      await league.read<unknown>(`/api/league/fx?season=${SEASON}&currency=USD`),
-      leagueFxWalletReply,
-    );
-    const exchanged = (
-      await league.exchange({ side: 'buy', currency: 'USD', amount: 1_000_000, limitRate: quote!.buyRate })
-    ).trade;
+    const exchanged = (await league.exchange('buy', 1_000_000)).trade;
     step();
     const beforeSale = await league.snapshot();
     const sale = (await league.order(kr, 'sell', 5)).fill;
     step();
     const afterSale = await league.snapshot();
-    const deskSymbol = league.routes.futures.symbol;
-    const opened = (
-      await league.futures({ symbol: deskSymbol, intent: 'open', side: 'short', leverage: 5, quantity: 0.01 })
-    ).execution;
+    // A short on a contract beside the member's long, which holds its own contract's side.
+    const opened = (await league.futures(OTHER_CONTRACT, 'short', 1, 5)).execution;
     step();
     const short = (await league.snapshot()).me.futuresPositions.find((position) => position.side === 'short');
-    expect(short).toBeDefined();
-    const closed = (
-      await league.futures({
-        symbol: deskSymbol,
-        intent: 'close',
-        side: 'short',
-        positionId: short!.id,
-        quantity: 0.01,
-      })
-    ).execution;
+    expect(short).toMatchObject({ symbol: OTHER_CONTRACT });
+    const closed = (await league.futures(OTHER_CONTRACT, 'short', 1, 5, true)).execution;
     step();
 
     const end = await league.snapshot();
@@ -246,7 +281,7 @@ describe("the member's writes reach every answer", () => {
     ]);
     expect(end.mine.map((trade) => trade.id)).toEqual([sale.id, usBuy.id, krBuy.id]);
     expect(history.futuresEvents.slice(0, 2)).toEqual([
-      expect.objectContaining({ kind: 'close', side: 'short', at: iso(RUN_START + 50 * MINUTE_MS), quantity: 0.01 }),
+      expect.objectContaining({ kind: 'close', side: 'short', at: iso(RUN_START + 50 * MINUTE_MS), quantity: 1 }),
       expect.objectContaining({
         kind: 'open',
         side: 'short',
@@ -286,6 +321,210 @@ describe("the member's writes reach every answer", () => {
     // A reload reads the same account.
     expect(await league.snapshot()).toEqual(end);
     expect(await league.read<History>('/api/league?account=1')).toEqual(history);
+  });
+});
+
+/** What the member's account shows: the snapshot's member, the own history's fills and events, the wallet and its history. */
+async function accountView(league: ReturnType<typeof clockedLeague>) {
+  const { trades, futuresEvents } = await league.read<History>('/api/league?account=1');
+  const wallets = await Promise.all((['USD', 'USDT'] as const).map((currency) => league.wallet(currency)));
+  const { history } = await league.read<{ history: FxRow[] }>(
+    `/api/league/fx?season=${SEASON}&view=history&currency=all`,
+  );
+  return {
+    me: (await league.snapshot()).me,
+    trades,
+    futuresEvents,
+    balances: wallets.map(({ cash, usdCash, usdtCash }) => ({ cash, usdCash, usdtCash })),
+    exchanges: history,
+  };
+}
+
+describe("the futures desk opens by the app's opening rule", () => {
+  it.each([
+    ['another leverage on the held 10× long', 'long', 2],
+    ['a short beside the held long', 'short', 10],
+  ] as const)('refuses %s with the reason, and nothing is written', async (_, side, leverage) => {
+    const league = clockedLeague({ account: true, futures: 'open' }, RUN_START);
+    const symbol = league.routes.futures.symbol;
+    const before = await accountView(league);
+    const desk = await league.desk(symbol);
+    const sent = await league.answer('POST', '/api/league/futures', {
+      orderId: 'f-other',
+      symbol,
+      action: 'market',
+      intent: 'open',
+      side,
+      leverage,
+      quantity: 0.01,
+    });
+    expect([sent.status, (sent.body as Json).error]).toEqual([400, FUTURES_MESSAGES.sideOrLeverage]);
+    expect(await accountView(league)).toEqual(before);
+    expect(await league.desk(symbol)).toEqual(desk);
+  });
+
+  it('adds an opening of the held side and leverage to the long, which keeps its leverage in its margin', async () => {
+    const league = clockedLeague({ account: true, futures: 'open' }, RUN_START);
+    const symbol = league.routes.futures.symbol;
+    const [held] = (await league.snapshot()).me.futuresPositions;
+    const { preview, execution } = await league.futures(symbol, 'long', 0.01, held.leverage);
+    const [long, ...others] = (await league.snapshot()).me.futuresPositions;
+    expect(others).toEqual([]);
+    expect(long).toMatchObject({
+      id: held.id,
+      leverage: held.leverage,
+      quantity: preview.order.quantity + held.quantity,
+    });
+    expect((long.quantity * long.entryPrice) / long.margin).toBeCloseTo(held.leverage, 6);
+    expect(execution.krw).toBe(-preview.krw);
+  });
+});
+
+describe("the wallet exchanges at the server's rate on a live quote", () => {
+  type Forge = (order: LeagueFxOrderBody) => Json;
+  const QUOTED_2020 = { quotedAt: '2020-03-02T01:00:00.000Z', validUntil: '2020-03-02T01:00:30.000Z' };
+  it.each<[string, LeagueFxSide, number, Forge, string, number?]>([
+    [
+      "a buy naming a rate below the server's",
+      'buy',
+      1_000_000,
+      (order) => ({ ...order, limitRate: 1 }),
+      EXCHANGE_REFUSALS.rate,
+    ],
+    [
+      "a sale naming a rate above the server's",
+      'sell',
+      500,
+      (order) => ({ ...order, limitRate: order.limitRate + 10 }),
+      EXCHANGE_REFUSALS.rate,
+    ],
+    [
+      'a quote that expired in 2020',
+      'buy',
+      1_000_000,
+      (order) => ({ ...order, ...QUOTED_2020, limitRate: 1 }),
+      EXCHANGE_REFUSALS.expired,
+    ],
+    ['a quote whose 30 seconds have passed', 'buy', 1_000_000, (order) => order, EXCHANGE_REFUSALS.expired, 30_000],
+    [
+      'a quote given a day of life',
+      'buy',
+      1_000_000,
+      (order) => ({ ...order, validUntil: iso(Date.parse(order.quotedAt) + DAY_MS) }),
+      EXCHANGE_REFUSALS.expired,
+      MINUTE_MS,
+    ],
+    ['a negative amount', 'buy', 100_000, (order) => ({ ...order, amount: -100_000 }), EXCHANGE_REFUSALS.amount],
+    [
+      'a sale worth less than a cent',
+      'sell',
+      500,
+      (order) => ({ ...order, amount: 0.000001 }),
+      EXCHANGE_REFUSALS.amount,
+    ],
+    ['a rate of 0', 'buy', 100_000, (order) => ({ ...order, limitRate: 0 }), EXCHANGE_REFUSALS.badRate],
+  ])('refuses %s with the reason, and nothing is written', async (_, side, amount, forge, reason, later = 0) => {
+    const league = clockedLeague({ account: true }, RUN_START);
+    const { order } = await league.prepared(side, amount);
+    const before = await accountView(league);
+    league.advance(later);
+    const sent = await league.answer('POST', '/api/league/fx', forge(order));
+    expect([sent.status >= 400 && sent.status < 500, (sent.body as Json).error]).toEqual([true, reason]);
+    expect(await accountView(league)).toEqual(before);
+    expect(league.routes.account.executions.has(order.orderId)).toBe(false);
+  });
+
+  it('answers an exchange sent again after its quote expired with the first trade, done once', async () => {
+    const league = clockedLeague({ account: true }, RUN_START);
+    const { order } = await league.prepared('buy', 1_000_000);
+    const first = await league.answer('POST', '/api/league/fx', order);
+    const done = await accountView(league);
+    league.advance(MINUTE_MS);
+    const again = await league.answer('POST', '/api/league/fx', order);
+    expect([again.status, again.body]).toEqual([200, first.body]);
+    expect(league.routes.account.executions.get(order.orderId)).toBe(1);
+    expect((await accountView(league)).balances).toEqual(done.balances);
+  });
+});
+
+describe("each write comes out as the app's own rules have it", () => {
+  it.each<[string, LeagueFxSide, number, LeagueFxCurrency, number]>([
+    ['a dollar buy', 'buy', 1_000_000, 'USD', 0],
+    ['a dollar sale whose won falls between two cents', 'sell', 100.01234567, 'USD', 0],
+    ['a tether sale', 'sell', 12.3456789, 'USDT', 0],
+    ["a buy naming a dearer rate than the server's", 'buy', 1_000_000, 'USD', 5],
+  ])("%s pays and takes what the wallet's preview of it says", async (_, side, amount, currency, dearer) => {
+    const league = clockedLeague({ account: true }, RUN_START);
+    const { order, usdAmount, krwAmount } = await league.prepared(side, amount, currency);
+    const before = await accountView(league);
+    const { trade } = (await league.answer('POST', '/api/league/fx', { ...order, limitRate: order.limitRate + dearer }))
+      .body as { trade: { usdAmount: number; krwAmount: number } };
+    expect(trade).toMatchObject({ usdAmount, krwAmount });
+    const after = await accountView(league);
+    const sign = side === 'buy' ? 1 : -1;
+    const foreign = currency === 'USD' ? 'usdCash' : 'usdtCash';
+    expect(after.me.cash).toBeCloseTo(before.me.cash - sign * krwAmount, 2);
+    expect(after.me[foreign]).toBeCloseTo(before.me[foreign] + sign * usdAmount, 8);
+    expect(after.exchanges).toEqual([
+      expect.objectContaining({ source: 'member', side, currency, usdAmount, krwAmount, rate: order.limitRate }),
+      ...before.exchanges,
+    ]);
+  });
+
+  it.each([
+    ['the held long sells at the best bid', 'held', 'long', 0.005, 10],
+    ['a short buys back at the best ask', OTHER_CONTRACT, 'short', 1, 5],
+  ] as const)("%s, for what the desk's preview of the close says", async (_, contract, side, quantity, leverage) => {
+    const league = clockedLeague({ account: true, futures: 'open' }, RUN_START);
+    const symbol = contract === 'held' ? league.routes.futures.symbol : contract;
+    if (contract !== 'held') await league.futures(symbol, side, quantity, leverage);
+    const before = await league.snapshot();
+    const { desk, position, preview, execution } = await league.futures(symbol, side, quantity, leverage, true);
+    const edge = side === 'long' ? desk.book!.bid : desk.book!.ask;
+    expect([execution.price, execution.fee, execution.krw]).toEqual([edge, preview.fee, preview.krw]);
+    expect((await league.snapshot()).me.cash).toBeCloseTo(before.me.cash + preview.krw, 2);
+    const [closing] = (await league.read<History>('/api/league?account=1')).futuresEvents;
+    expect(closing).toMatchObject({ kind: 'close', price: edge, pnl: futuresPnl(position!, edge, quantity) });
+  });
+
+  it.each([
+    ['paid wholly from the dollars held', 1, false],
+    ['paid in part by an automatic exchange', 3, true],
+  ])('a US buy %s lists only the dollars it bought in the wallet history', async (_, shares, exchanged) => {
+    const league = clockedLeague({ account: true }, RUN_START);
+    const before = await accountView(league);
+    await league.order('SPY', 'buy', shares);
+    const after = await accountView(league);
+    const { settlement } = after.trades[0];
+    const added = after.exchanges.slice(0, after.exchanges.length - before.exchanges.length);
+    expect(after.exchanges.slice(added.length)).toEqual(before.exchanges);
+    expect(after.me.usdCash).toBeCloseTo(before.me.usdCash + settlement!.usdCashDelta, 8);
+    if (!exchanged) {
+      expect([added, after.me.cash, settlement]).toEqual([
+        [],
+        before.me.cash,
+        { usdCashDelta: settlement!.usdCashDelta },
+      ]);
+      return;
+    }
+    expect(added).toEqual([
+      expect.objectContaining({ source: 'settlement', side: 'buy', usdAmount: settlement!.autoFxUsd }),
+    ]);
+    expect(added[0].krwAmount).toBeCloseTo(before.me.cash - after.me.cash, 2);
+    expect([after.me.usdCash, settlement!.autoFxUsd! > 0]).toEqual([0, true]);
+  });
+
+  it('keeps the holding and cost of a coin bought in a fraction, 0.29 of it, and of what a part sale leaves', async () => {
+    const league = clockedLeague({ account: true }, RUN_START);
+    const coin = 'ETHUSDT';
+    expect((await league.snapshot()).me.holdings[coin]).toBeUndefined();
+    await league.order(coin, 'buy', 0.29);
+    const bought = await accountView(league);
+    expect([bought.me.holdings[coin], bought.me.spotBasis[coin]]).toEqual([0.29, { costKrw: bought.trades[0].amount }]);
+    await league.order(coin, 'sell', 0.1);
+    const { me } = await league.snapshot();
+    expect(me.holdings[coin]).toBe(0.19);
+    expect(me.spotBasis[coin].costKrw).toBeCloseTo((bought.trades[0].amount * 19) / 29, 2);
   });
 });
 
@@ -398,15 +637,28 @@ describe('the public history shows a fill only a day after it', () => {
     }
   });
 
-  it("keeps the member's own fill off their public page for a day, then lists it", async () => {
-    const league = clockedLeague({ account: true }, RUN_START);
-    const { fill } = await league.order('005930', 'buy', 1);
+  it.each<[string, (league: ReturnType<typeof clockedLeague>) => Promise<string[]>]>([
+    ['a spot buy', async (league) => [(await league.order('005930', 'buy', 1)).fill.id]],
+    [
+      'a futures opening and its close',
+      async (league) => {
+        await league.futures(OTHER_CONTRACT, 'short', 1, 5);
+        await league.futures(OTHER_CONTRACT, 'short', 1, 5, true);
+        const { futuresEvents } = await league.read<History>('/api/league?account=1');
+        return futuresEvents.slice(0, 2).map((event) => event.id);
+      },
+    ],
+  ])("keeps the member's own fills of %s off their public page for a day, then lists them", async (_, write) => {
+    const league = clockedLeague({ account: true, futures: 'open' }, RUN_START);
+    const shown = await league.read<PublicPage>('/api/league?participant=e-0777');
+    const ids = await write(league);
     const own = async () => visible(await league.read<PublicPage>('/api/league?participant=e-0777'));
-    expect(await own()).not.toContain(fill.id);
+    expect(await own()).toEqual(visible(shown));
     league.advance(PUBLIC_DELAY - 1);
-    expect(await own()).not.toContain(fill.id);
+    expect(await own()).toEqual(visible(shown));
     league.advance(1);
-    expect(await own()).toContain(fill.id);
+    const listed = new Set((await own()).filter((id) => !visible(shown).includes(id)));
+    expect([...listed].sort()).toEqual([...ids].sort());
   });
 });
 

@@ -239,13 +239,14 @@ describe('sample market relations', () => {
     const fill = await league.answer(
       'POST',
       new URL('https://fixture.test/api/league/futures?universe=2'),
+      // A short beside the member's long, on a contract of its own: the long's contract takes no other side.
       async () => ({
-        symbol: league.futures.symbol,
+        symbol: 'CRYPTO:AMS:AAVEUSDT.P',
         orderId: 'relations-1',
         action: 'market',
         intent: 'open',
         side: 'short',
-        quantity: 0.01,
+        quantity: 1,
         leverage: 5,
       }),
     );
@@ -741,12 +742,13 @@ describe('the league lists what it trades', () => {
     ...json<{ search: Item[] }>('league-instruments.json').search,
   ];
 
-  /** A market long of about 150 USDT on a contract's desk, in its quantity steps. */
+  /** A market long of about 150 USDT on a contract's desk, in its quantity steps, at a long's leverage held there. */
   async function openLong(league: Routes, symbol: string, orderId: string) {
-    const desk = await leagueGet<{ mark: { price: number }; rules: { quantityStep: number } }>(
-      league,
-      `/api/league/futures?symbol=${encodeURIComponent(symbol)}`,
-    );
+    const desk = await leagueGet<{
+      mark: { price: number };
+      rules: { quantityStep: number };
+      positions: { side: string; leverage: number }[];
+    }>(league, `/api/league/futures?symbol=${encodeURIComponent(symbol)}`);
     const step = desk.rules.quantityStep;
     const quantity = Number((Math.max(1, Math.round(150 / desk.mark.price / step)) * step).toFixed(8));
     return leaguePost(league, '/api/league/futures', {
@@ -756,7 +758,7 @@ describe('the league lists what it trades', () => {
       intent: 'open',
       side: 'long',
       quantity,
-      leverage: 5,
+      leverage: desk.positions.find((position) => position.side === 'long')?.leverage ?? 5,
     });
   }
 

@@ -1,13 +1,16 @@
 /**
  * The member account's endpoints on the fixture API: the member's own history page (with futures
  * events), the currency wallet with a quote valid for 30 s from the sample's clock, its history,
- * and the exchange POST. Exchanges are idempotent by `orderId`: a repeated id is answered with the
- * first trade and never executed again. In account mode the snapshot's member carries holdings, a
- * cost basis, the futures desk's positions and the wallet's balances (the total is the league
- * routes' sum of them). What the member does in the run (fills, exchanges, futures events) is
+ * and the exchange POST, done at the wallet's own rate on a live quote by the app's exchange rule.
+ * Exchanges are idempotent by `orderId`: a repeated id is answered with the first trade and never
+ * executed again, whatever its quote's time by then. In account mode the snapshot's member carries
+ * holdings, a cost basis, the futures desk's positions and the wallet's balances (the total is the
+ * league routes' sum of them). What the member does in the run (fills, exchanges, futures events) is
  * added to what the account started with, so every answer that shows it agrees: the history, the
  * cost basis, the fills count, the exchange history and the curve's last point.
  */
+import { leagueExchangeAmounts, validLeagueFxAmount } from '@/league/fx/fx-model';
+
 import { sampleClockMs } from '../sample-market/anchor';
 
 import { sampleLeagueAccount } from './league-account-sample';
@@ -67,6 +70,22 @@ export type AccountLinks = {
 const QUOTE_MS = 30_000;
 const UNIT = 1e8;
 const UNAVAILABLE: Answer = { status: 503, body: { code: 'SERVICE_UNAVAILABLE', error: '리그 서버 점검 중입니다.' } };
+
+/** Why the wallet refuses an exchange, as the wallet shows it. */
+export const EXCHANGE_REFUSALS = Object.freeze({
+  amount: '환전 금액을 확인해 주세요.',
+  badRate: '환전 환율을 확인해 주세요.',
+  rate: '환율이 바뀌었어요. 새 환율을 확인한 뒤 다시 환전해 주세요.',
+  expired: '환율 유효 시간이 지났어요. 새 환율로 다시 환전해 주세요.',
+});
+
+const refused = (status: number, code: string, error: string): Answer => ({ status, body: { code, error } });
+
+/** An instant the order names, in ms; null when it names none. */
+function instant(text: unknown): number | null {
+  const ms = typeof text === 'string' ? Date.parse(text) : NaN;
+  return Number.isFinite(ms) ? ms : null;
+}
 
 const cents = (value: number) => Math.round(value * 100) / 100;
 const units = (value: number) => Math.round(value * 1e8) / 1e8;
@@ -183,30 +202,57 @@ export function createLeagueAccountRoutes(wallet: Wallet, links: AccountLinks): 
     };
   }
 
+  /**
+   * An exchange at the server's own rate now, by the app's exchange rule: the order must name a
+   * quote still live (issued by this wallet, its time not passed) and a rate no better for the
+   * member than the server's, within the app's bounds of amount and rate; anything else is refused
+   * and nothing is written.
+   */
   function execute(order: Json): Answer {
     const tether = order.currency === 'USDT';
-    const rate = Number(order.limitRate);
-    const amount = Number(order.amount);
-    const buy = order.side === 'buy';
-    const foreign = buy ? Math.floor((amount / rate) * 1e8) / 1e8 : amount;
-    const won = buy ? amount : Math.floor(amount * rate * 100) / 100;
+    const side = order.side === 'buy' || order.side === 'sell' ? order.side : null;
+    const { amount, limitRate: named } = order;
+    if (side === null || !(typeof amount === 'number' || typeof amount === 'string'))
+      return refused(400, 'INVALID_AMOUNT', EXCHANGE_REFUSALS.amount);
+    if (!validLeagueFxAmount(side, amount)) return refused(400, 'INVALID_AMOUNT', EXCHANGE_REFUSALS.amount);
+    const now = clock();
+    const quotedAt = instant(order.quotedAt);
+    const validUntil = instant(order.validUntil);
+    // Live: a quote this wallet could have given (for its 30 s) whose time has not passed.
+    const live =
+      quotedAt !== null &&
+      validUntil !== null &&
+      quotedAt <= now &&
+      now < validUntil &&
+      validUntil - quotedAt <= QUOTE_MS;
+    if (!live) return refused(409, 'QUOTE_EXPIRED', EXCHANGE_REFUSALS.expired);
+    const current = quote(tether ? 'USDT' : 'USD');
+    const rate = Number(side === 'buy' ? current.buyRate : current.sellRate);
+    const legs = leagueExchangeAmounts(side, amount, rate);
+    if (legs === null) return refused(400, 'INVALID_AMOUNT', EXCHANGE_REFUSALS.amount);
+    if (typeof named !== 'number' || leagueExchangeAmounts(side, amount, named) === null)
+      return refused(400, 'INVALID_RATE', EXCHANGE_REFUSALS.badRate);
+    // A buy may name a dearer rate and a sale a cheaper one, never one better for the member than the server's.
+    if (side === 'buy' ? named < rate : named > rate) return refused(409, 'RATE_CHANGED', EXCHANGE_REFUSALS.rate);
+    const { usdAmount: foreign, krwAmount: won } = legs;
+    const buy = side === 'buy';
     const key = tether ? 'usdtCash' : 'usdCash';
     if (buy ? won > wallet.cash : foreign > wallet[key]) {
       return { status: 409, body: { code: 'INSUFFICIENT_FUNDS', error: '환전 가능한 잔액이 부족해요.' } };
     }
     wallet.cash = cents(wallet.cash + (buy ? -won : won));
     wallet[key] = units(wallet[key] + (buy ? foreign : -foreign));
-    const trade = { side: order.side, usdAmount: foreign, krwAmount: won };
+    const trade = { side, usdAmount: foreign, krwAmount: won };
     made.unshift({
       id: `fx-new-${made.length + 1}`,
       source: 'member',
-      side: order.side,
+      side,
       currency: tether ? 'USDT' : 'USD',
       usdAmount: foreign,
       krwAmount: won,
       rate,
-      discountPct: order.discountPct ?? null,
-      executedAt: new Date(clock()).toISOString(),
+      discountPct: current.discountPct ?? null,
+      executedAt: new Date(now).toISOString(),
     });
     return { status: 200, body: { ok: true, trade } };
   }

@@ -11,8 +11,14 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { LeagueFuturesPosition, LeagueFuturesTier } from '@/league/core/records';
-import { futuresClosing, futuresLiquidationPrice, futuresPnl } from '@/league/futures/futures-math';
+import type { LeagueFuturesPosition, LeagueFuturesRules, LeagueFuturesTier } from '@/league/core/records';
+import {
+  FUTURES_TAKER_FEE,
+  futuresClosing,
+  futuresLiquidationPrice,
+  futuresOpening,
+  futuresPnl,
+} from '@/league/futures/futures-math';
 
 import { sampleClockMs } from '../sample-market/anchor';
 import { catalogueBars, catalogueFigures } from '../sample-market/catalogue';
@@ -69,7 +75,6 @@ const FORBIDDEN: FuturesAnswer = {
   status: 403,
   body: { code: 'LEAGUE_FUTURES_FORBIDDEN', error: FUTURES_FORBIDDEN_TEXT },
 };
-const TAKER_FEE = 0.0005;
 const NOT_FOUND: FuturesAnswer = { status: 404, body: { code: 'NOT_FOUND', error: '선물 종목을 찾을 수 없어요.' } };
 
 const round = (value: number, digits: number) => Math.round(value * 10 ** digits) / 10 ** digits;
@@ -177,8 +182,8 @@ type ContractDesk = Omit<Desk, 'position'>;
 /**
  * The desk of another perpetual the sample prices: the recorded rules, the book moved to the
  * contract's mark (each level as far from it in percent as recorded, at the contract's tick, the
- * ask at least a tick above the bid) and nothing of the member's on it; null for a symbol that is
- * no perpetual the sample prices.
+ * ask at least a tick above the bid and no deeper level better than its side's best) and nothing
+ * of the member's on it; null for a symbol that is no perpetual the sample prices.
  */
 function contractDesk(recorded: Desk, symbol: string): ContractDesk | null {
   const priced = perpetualPrice(symbol);
@@ -188,7 +193,9 @@ function contractDesk(recorded: Desk, symbol: string): ContractDesk | null {
   const at = (price: number) => Number((Math.round(((price / recorded.mark) * mark) / step) * step).toFixed(digits));
   const bid = at(recorded.book.bid);
   const ask = Math.max(at(recorded.book.ask), Number((bid + step).toFixed(digits)));
-  const levels = (side: Level[]): Level[] => side.map(([price, size]) => [at(price), size]);
+  // A level never crosses the best price of its side: no ask below the ask, no bid above the bid.
+  const levels = (side: Level[], best: (price: number) => number): Level[] =>
+    side.map(([price, size]) => [best(at(price)), size]);
   return {
     symbol,
     fx: movedRate(recorded.fx),
@@ -198,7 +205,10 @@ function contractDesk(recorded: Desk, symbol: string): ContractDesk | null {
       ...recorded.book,
       bid,
       ask,
-      depth: { bids: levels(recorded.book.depth.bids), asks: levels(recorded.book.depth.asks) },
+      depth: {
+        bids: levels(recorded.book.depth.bids, (price) => Math.min(price, bid)),
+        asks: levels(recorded.book.depth.asks, (price) => Math.max(price, ask)),
+      },
     },
     conditionalOrders: [],
   };
@@ -272,7 +282,13 @@ export function createLeagueFuturesRoutes(
     if (held === undefined || !(quantity > 0) || quantity > held.quantity)
       return { status: 400, body: { code: 'INVALID_ORDER', error: '주문 내용을 확인해 주세요.' } };
     const price = held.side === 'long' ? desk.book.bid : desk.book.ask;
-    const closing = futuresClosing(held as unknown as LeagueFuturesPosition, quantity, price, TAKER_FEE, desk.fx);
+    const closing = futuresClosing(
+      held as unknown as LeagueFuturesPosition,
+      quantity,
+      price,
+      FUTURES_TAKER_FEE,
+      desk.fx,
+    );
     spend(-closing.krwDelta);
     if (closing.position === null) positions.splice(positions.indexOf(held), 1);
     else Object.assign(held, closing.position);
@@ -302,7 +318,11 @@ export function createLeagueFuturesRoutes(
     };
   }
 
-  // A market opening fills at the best ask (bid for a short) and merges into the same-side position.
+  /**
+   * A market opening: it fills at the best ask (bid for a short) by the app's opening rule, with
+   * the contract's held position as the one it adds to. The desk keeps one position a contract, so
+   * an opening of the other side or of another leverage is refused until that position is closed.
+   */
   function execute(order: Json): FuturesAnswer {
     const desk = deskOf(order.symbol);
     if (desk === null) return NOT_FOUND;
@@ -313,36 +333,41 @@ export function createLeagueFuturesRoutes(
     if (order.action !== 'market' || order.intent !== 'open' || !(quantity > 0) || !(leverage >= 1))
       return { status: 400, body: { code: 'INVALID_ORDER', error: '주문 내용을 확인해 주세요.' } };
     const price = side === 'long' ? desk.book.ask : desk.book.bid;
-    const margin = round((quantity * price) / leverage, 8);
-    const fee = round(quantity * price * TAKER_FEE, 8);
-    const won = Math.ceil((margin + fee) * desk.fx * 100) / 100;
+    const at = new Date(clock()).toISOString();
+    const held =
+      positions.find((position) => position.symbol === desk.symbol && position.side === side) ??
+      positions.find((position) => position.symbol === desk.symbol);
+    let opening: ReturnType<typeof futuresOpening>;
+    try {
+      opening = futuresOpening({
+        symbol: desk.symbol,
+        id: `fp-0777-${opened + 1}`,
+        side,
+        leverage,
+        quantity,
+        price,
+        mark: desk.mark,
+        fx: desk.fx,
+        at,
+        rules: desk.rules as unknown as LeagueFuturesRules,
+        existing: (held ?? null) as LeagueFuturesPosition | null,
+      });
+    } catch (refusal) {
+      return { status: 400, body: { code: 'ORDER_REFUSED', error: (refusal as Error).message } };
+    }
+    const won = -opening.krwDelta;
     if (won > cash())
       return {
         status: 400,
         body: { code: 'LEAGUE_FUTURES_INSUFFICIENT_FUNDS', error: '주문 가능 원화가 부족해요.' },
       };
     spend(won);
-    const at = new Date(clock()).toISOString();
-    const held = positions.find((position) => position.symbol === desk.symbol && position.side === side);
-    if (held) {
-      const total = round(held.quantity + quantity, 8);
-      held.entryPrice = round((held.entryPrice * held.quantity + price * quantity) / total, 8);
-      held.quantity = total;
-      held.margin = round(held.margin + margin, 8);
-    } else {
-      positions.push({
-        id: `fp-0777-${(opened += 1)}`,
-        symbol: desk.symbol,
-        side,
-        leverage,
-        quantity,
-        entryPrice: price,
-        margin,
-        funding: 0,
-        openedAt: at,
-        protection: { stopLoss: null, takeProfit: null },
-      });
+    if (held) Object.assign(held, opening.position);
+    else {
+      opened += 1;
+      positions.push({ ...opening.position, protection: { stopLoss: null, takeProfit: null } } as Position);
     }
+    const { fee } = opening;
     events.unshift({
       id: `fe-run-${events.length + 1}`,
       symbol: desk.symbol,
