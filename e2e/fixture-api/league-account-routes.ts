@@ -24,7 +24,7 @@ type Fixture = { member: Json; history: Json; quotes: Record<string, Json>; fxHi
 export type AccountMode = {
   /** The member has holdings and a futures position, and reads own history and the wallet. */
   account?: boolean;
-  /** The next this many exchange POSTs answer 503 without executing. */
+  /** The next this many exchange POSTs are carried out and answered 503, as a reply lost on the way. */
   failExchanges?: number;
 };
 
@@ -264,14 +264,16 @@ export function createLeagueAccountRoutes(wallet: Wallet, links: AccountLinks): 
     if (!id) return { status: 400, body: { code: 'ORDER_ID_REQUIRED', error: '주문 번호가 없습니다.' } };
     const first = trades.get(id);
     if (first) return { status: 200, body: first };
-    if ((mode.failExchanges ?? 0) > 0) {
-      mode = { ...mode, failExchanges: (mode.failExchanges ?? 0) - 1 };
-      return UNAVAILABLE;
-    }
     const result = execute(order);
     if (result.status === 200) {
       trades.set(id, result.body as Json);
       executions.set(id, (executions.get(id) ?? 0) + 1);
+    }
+    // A reply lost on its way back: the exchange is done, and the same order id asked again finds it
+    // however long the member takes to ask, since its quote was live when it arrived.
+    if ((mode.failExchanges ?? 0) > 0) {
+      mode = { ...mode, failExchanges: (mode.failExchanges ?? 0) - 1 };
+      return UNAVAILABLE;
     }
     return result;
   }
