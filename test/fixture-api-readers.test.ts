@@ -12,10 +12,13 @@
  */
 import { startFixtureApi, type FixtureApi } from '@/e2e/fixture-api/server';
 import { LEAGUE_SEASONS } from '@/e2e/fixture-api/league-seasons';
+import { LEAGUE_CHART_FRAMES } from '@/league/chart/order-chart-frames';
 import { housingCommuteReply } from '@/housing/complexes/commute-reply';
 import { housingBoardReply } from '@/housing/model/housing-board-reply';
 import { housingAcceptedReply } from '@/housing/model/housing-lookup';
 import { housingTradesReply } from '@/housing/model/housing-trades-reply';
+import { orderChartBars, type OrderChartSource } from '@/league/chart/order-chart-bars';
+import { leagueAsset } from '@/league/core/catalogue';
 import {
   leagueActivityReply,
   leagueConditionalReply,
@@ -25,6 +28,9 @@ import {
   leagueRewardsReply,
   leagueSnapshotReply,
 } from '@/league/core/league-replies';
+import { historyRows } from '@/league/history/trade-rows';
+import type { LeagueHistoryPage } from '@/league/core/records';
+import type { Timeframe } from '@/lib/trading/strategies/time/market-time';
 import { structureSnapshotReply } from '@/analysis/snapshot/structure-snapshot-reply';
 import { livePerformanceReply, performanceReportReply } from '@/resources/panels/performance-replies';
 import { chartScanReply, dashboardReply, optionFlowReply } from '@/resources/panels/resource-replies';
@@ -131,7 +137,33 @@ const READERS: Record<string, Reader> = {
   '/api/domestic-option-flow': shaped(optionFlowReply),
   '/api/chart-scan': shaped(chartScanReply),
   '/api/notifications': { read: (body) => feedItems(body), at: '.items' },
+  '/api/league?account': { read: (body) => historyRows([body as LeagueHistoryPage]) },
+  '/api/league?participant': { read: (body) => historyRows([body as LeagueHistoryPage]) },
+  '/api/structure?chart=1': { read: (body, url) => orderChartRead(body as Json, url) },
+  '/api/structure/history': {
+    read: (body, url) => {
+      const { bars } = body as { bars?: unknown };
+      if (!Array.isArray(bars)) throw new Error('the history has no bars');
+      return { bars: orderChartBars(url.searchParams.get('symbol') ?? '', frameOf(url), null, bars) };
+    },
+  },
 };
+
+const frameOf = (url: URL) => (url.searchParams.get('frame') ?? '') as Timeframe;
+
+/** The order chart's bars of every frame its record carries, in the record's own places. */
+function orderChartRead(body: Json, url: URL): Json {
+  const place = body.chartPreview ? 'chartPreview' : 'data';
+  const source = (body[place] ?? null) as OrderChartSource | null;
+  const symbol = url.searchParams.get('symbol') ?? '';
+  const views = Object.fromEntries(
+    Object.keys(source?.views ?? {}).map((frame) => [
+      frame,
+      { bars: orderChartBars(symbol, frame as Timeframe, source, null) },
+    ]),
+  );
+  return { [place]: { views } };
+}
 
 /**
  * Reads the app makes without a reply check of their own: their screens take the fields they use
@@ -140,8 +172,6 @@ const READERS: Record<string, Reader> = {
 const UNCHECKED: Record<string, string> = {
   '/api/stock-workspace/company': 'workspace/stocks/research-reads.ts (company journal)',
   '/api/structure/search': 'analysis/search/use-structure-search.ts, league/search/order-instrument-search.tsx',
-  '/api/structure?chart=1': 'league/chart/order-chart-frames.ts',
-  '/api/structure/history': 'league/chart/order-chart-frames.ts',
   '/api/structure/price-format': 'chart-views/use-instrument-price-format.ts (its precision only)',
   '/api/structure/context': 'chart-views/use-chart-context.ts',
   '/api/structure/watchlist': 'analysis/lists/instrument-list.ts',
@@ -149,8 +179,6 @@ const UNCHECKED: Record<string, string> = {
   '/api/leverage': 'analysis/leverage/use-leverage-section.tsx',
   '/api/leverage/watchlist': 'analysis/leverage/use-leverage-section.tsx',
   '/api/leverage/alerts': 'analysis/leverage/use-leverage-section.tsx',
-  '/api/league?account': 'league/client.ts readLeagueHistory (the own history pages)',
-  '/api/league?participant': 'league/client.ts readLeagueHistory (a participant’s public page)',
   '/api/league?award': 'league/client.ts readLeagueAward',
   '/api/league/instruments': 'league/client.ts readLeagueInstrumentNames',
   '/api/asset-workspace?kind=housing-details': 'housing/detail-feed.ts',
@@ -160,6 +188,18 @@ const UNCHECKED: Record<string, string> = {
   '/api/legal': 'session/legal',
   '/api/auth/mobile-config': 'session sign-in configuration',
 };
+
+/** The order desk's chart reads of a league symbol, with its instrument's query as the desk writes it. */
+function orderChartPath(symbol: string, extra: [string, string][]): string {
+  const asset = leagueAsset(symbol);
+  const query = new URLSearchParams([
+    ['market', asset.market],
+    ['exchange', asset.exchange],
+    ['symbol', asset.symbol],
+    ...extra,
+  ]);
+  return `/api/structure?${query.toString()}`;
+}
 
 /** The screens' reads the ledger's walk does not reach, each at the path the app builds. */
 function screenReads(tradeable: readonly string[], traded: readonly string[]): string[] {
@@ -175,8 +215,17 @@ function screenReads(tradeable: readonly string[], traded: readonly string[]): s
     `/api/league/fx?season=${SEASON}&currency=USD&universe=2`,
     `/api/league/fx?season=${SEASON}&view=history&currency=all&universe=2`,
     `/api/league/conditional?season=${SEASON}&symbol=SPY&universe=2`,
-    '/api/structure?market=US&symbol=AAPL&exchange=NAS&progressive=1&chart=1',
-    '/api/structure/history?market=US&symbol=AAPL&exchange=NAS&frame=60m',
+    ...symbols.map((symbol) =>
+      orderChartPath(symbol, [
+        ['progressive', '1'],
+        ['chart', '1'],
+      ]),
+    ),
+    ...['SPY', '005930', 'BTCUSDT'].flatMap((symbol) =>
+      LEAGUE_CHART_FRAMES.map(({ id }) =>
+        orderChartPath(symbol, [['frame', id]]).replace('/api/structure?', '/api/structure/history?'),
+      ),
+    ),
     '/api/structure/search?q=%EC%82%BC%EC%84%B1&market=KR&scope=league',
     '/api/structure/watchlist',
     '/api/structure/alerts',
