@@ -88,10 +88,20 @@ export function routeOf(target: string): string {
   }
 }
 
-/** How the app reads an answer: a reply shape, or its own function over the answer, and where that reader's rows sit in the answer. */
-type Reader = { read: (body: unknown, url: URL) => unknown; at?: string };
+/**
+ * How the app reads an answer: a reply shape, or its own function over the answer; where that
+ * reader's rows sit in the answer (`at`), and the places of maps whose entries are rows (`maps`),
+ * which a reader may leave out one by one as it does a list's.
+ */
+type Reader = { read: (body: unknown, url: URL) => unknown; at?: string; maps?: readonly string[] };
 
-const shaped = (shape: Shape<unknown>): Reader => ({ read: (body) => readReply(body, shape) });
+const shaped = (shape: Shape<unknown>, maps?: readonly string[]): Reader => ({
+  read: (body) => readReply(body, shape),
+  maps,
+});
+
+/** The league snapshot's maps: its quotes by symbol and the cost of each holding. */
+const SNAPSHOT_MAPS = ['.quotes', '.me.spotBasis'];
 
 /** The reader the app uses for each read, by the read's name. */
 const READERS: Record<string, Reader> = {
@@ -105,13 +115,18 @@ const READERS: Record<string, Reader> = {
   '/api/dashboard': shaped(dashboardReply),
   '/api/asset-workspace?kind=board': {
     read: (body, url) => readReply(body, assetBoardReply(url.searchParams.get('category') ?? '')),
+    maps: ['.context.treasuryReference', '.context.oi'],
   },
   '/api/asset-workspace?kind=detail': shaped(assetDetailReply),
   '/api/asset-workspace?kind=stock-news': shaped(newsListReply),
   '/api/asset-workspace?kind=liquidation': shaped(liquidationMapReply),
   '/api/asset-workspace/position-ratios': shaped(positionRatiosReply),
   '/api/asset-workspace?kind=housing': shaped(housingBoardReply),
-  '/api/asset-workspace?kind=housing-trades': shaped(housingTradesReply),
+  '/api/asset-workspace?kind=housing-trades': shaped(housingTradesReply, [
+    '.households',
+    '.purchaseContexts',
+    '.scoringCases',
+  ]),
   '/api/asset-workspace?kind=housing-search': {
     read: (body, url) => {
       const query = url.searchParams;
@@ -123,8 +138,8 @@ const READERS: Record<string, Reader> = {
   '/api/housing-commute': shaped(housingCommuteReply),
   '/api/assets': shaped(allocationReply),
   '/api/structure': shaped(structureSnapshotReply),
-  '/api/league?season': shaped(leagueSnapshotReply),
-  '/api/league?desk=account': shaped(leagueSnapshotReply),
+  '/api/league?season': shaped(leagueSnapshotReply, SNAPSHOT_MAPS),
+  '/api/league?desk=account': shaped(leagueSnapshotReply, SNAPSHOT_MAPS),
   '/api/league?desk=activity': shaped(leagueActivityReply),
   '/api/league?quote': shaped(leagueQuoteReply),
   '/api/league/futures': shaped(leagueFuturesDeskReply),
@@ -282,6 +297,14 @@ export function droppedRows(served: unknown, read: unknown, place = ''): { place
   );
 }
 
+/** The first entry of a served map that the reader's map lacks. */
+function droppedEntries(served: unknown, read: unknown, place: string): { place: string; row: unknown }[] {
+  if (!isObject(served)) return [];
+  const kept = isObject(read) ? read : {};
+  const missing = Object.keys(served).find((key) => !Object.hasOwn(kept, key));
+  return missing === undefined ? [] : [{ place: `${place}.${missing}`, row: served[missing] }];
+}
+
 /** The part of an answer at a place such as ".items". */
 const partAt = (body: unknown, place: string | undefined) =>
   (place ?? '')
@@ -308,7 +331,11 @@ function faults(answers: Map<string, unknown>, when: string): string[] {
       lines.push(`${when}: ${target}: the reader refused the answer: ${(failure as Error).message}`);
       continue;
     }
-    for (const { place, row } of droppedRows(partAt(body, reader.at), read, reader.at))
+    const dropped = [
+      ...droppedRows(partAt(body, reader.at), read, reader.at),
+      ...(reader.maps ?? []).flatMap((place) => droppedEntries(partAt(body, place), partAt(read, place), place)),
+    ];
+    for (const { place, row } of dropped)
       lines.push(`${when}: ${target}: the reader left out ${place} = ${JSON.stringify(row).slice(0, 300)}`);
   }
   return lines;
