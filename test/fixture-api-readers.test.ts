@@ -3,7 +3,7 @@
  *
  * Every answer the fixture API gives a read of the app's is read back through the reader the app
  * uses for that read, at the sample's hour, before and after a sequence of the member's writes (two
- * US buys, a dollar exchange, a futures position opened and a reservation scheduled). The routes are
+ * US buys and a sale, a dollar exchange, a futures position opened and a reservation scheduled). The routes are
  * those the lists of the demo lead to (the ledger's walk) and the reads of the screens it does not
  * reach. A reader that refuses an answer fails the route; a list whose reader leaves out a row the
  * route served fails with the route, the list's place and the first row left out. A route with no
@@ -50,7 +50,7 @@ import {
   sectorOverviewReply,
 } from '@/workspace/stocks/sectors/sector-replies';
 
-import { fixtureJson, fixtureReply } from '@/test/fixture-api-read';
+import { fixtureBytes, fixtureJson, fixtureReply } from '@/test/fixture-api-read';
 import { readEverything } from '@/test/sample-market-ledger';
 
 const SEASON = LEAGUE_SEASONS.current.id;
@@ -59,7 +59,7 @@ const SEASON = LEAGUE_SEASONS.current.id;
  * The name of the read a target is: its path, with the query member that picks the answer where
  * one path answers several reads.
  */
-export function routeOf(target: string): string {
+function routeOf(target: string): string {
   const url = new URL(target, 'https://fixture.test');
   const query = url.searchParams;
   const path = url.pathname;
@@ -204,6 +204,12 @@ const UNCHECKED: Record<string, string> = {
   '/api/auth/mobile-config': 'session sign-in configuration',
 };
 
+/** Reads of the app's under the API whose answers are no JSON: a page the app frames and a logo image. */
+const NOT_JSON: Record<string, string> = {
+  '/api/housing-map?district=11680&apt=11680-1&area=11680-1%3A84.97': 'text/html',
+  '/api/structure/instrument-logo?kind=us&symbol=AAPL': 'image/',
+};
+
 /** The order desk's chart reads of a league symbol, with its instrument's query as the desk writes it. */
 function orderChartPath(symbol: string, extra: [string, string][]): string {
   const asset = leagueAsset(symbol);
@@ -268,12 +274,15 @@ type Json = Record<string, unknown>;
 const isObject = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** Whether a row the reader gave back is the served one: every plain member both have agrees. */
+/**
+ * Whether a row the reader gave back is the served one: a plain value the same, a record with
+ * every plain member both have in the same form agreeing (a member the reader turned into another
+ * form, such as an instant read into ms, is not compared).
+ */
 function sameRow(served: unknown, read: unknown): boolean {
-  if (!isObject(served) || !isObject(read)) return served === read || typeof served === 'object';
+  if (!isObject(served) || !isObject(read)) return served === read;
   return Object.entries(served).every(
-    ([key, value]) =>
-      !(key in read) || typeof value === 'object' || typeof read[key] !== typeof value || read[key] === value,
+    ([key, value]) => typeof value === 'object' || typeof read[key] !== typeof value || read[key] === value,
   );
 }
 
@@ -282,7 +291,7 @@ function sameRow(served: unknown, read: unknown): boolean {
  * first row left out. Only the members the reader kept are compared: a member it does not read is
  * not a row it dropped.
  */
-export function droppedRows(served: unknown, read: unknown, place = ''): { place: string; row: unknown }[] {
+function droppedRows(served: unknown, read: unknown, place = ''): { place: string; row: unknown }[] {
   if (Array.isArray(served)) {
     if (!Array.isArray(read)) return [];
     if (read.length < served.length) {
@@ -378,16 +387,17 @@ describe("the fixture API's answers to the app's reads, before and after the mem
     before = await readAll(api, []);
     const seeded = (before.get(historyPath) as { trades: Trade[] }).trades.map((trade) => trade.symbol);
 
-    for (const [orderId, symbol] of [
-      ['o-1', 'SPY'],
-      ['o-2', 'AAPL'],
+    for (const [orderId, symbol, side] of [
+      ['o-1', 'SPY', 'buy'],
+      ['o-2', 'AAPL', 'buy'],
+      ['o-3', 'SPY', 'sell'],
     ])
       await write('/api/league', {
         action: 'order',
         orderId,
         season: SEASON,
         symbol,
-        side: 'buy',
+        side,
         size: 1,
         sizeUnit: 'quantity',
       });
@@ -431,10 +441,15 @@ describe("the fixture API's answers to the app's reads, before and after the mem
     expect([...faults(before, 'before the writes'), ...faults(after, 'after the writes')]).toEqual([]);
   });
 
+  it.each(Object.entries(NOT_JSON))('answers %s, a read listed as no JSON, as %s', async (target, type) => {
+    const { status, headers } = await fixtureBytes(`${api.origin}${target}`);
+    expect([status, String(headers['content-type'])]).toEqual([200, expect.stringContaining(type)]);
+  });
+
   it("marks on the order chart every fill of the symbol that the member's history lists, seeded or new", () => {
     const history = (after.get(historyPath) as { trades: Trade[] }).trades;
     const symbols = [...new Set(history.map((trade) => trade.symbol))];
-    // The seeded fills and this run's two buys.
+    // The seeded fills and this run's buys and sale.
     expect(symbols).toEqual(expect.arrayContaining(['SPY', 'AAPL', '005930']));
     for (const symbol of symbols) {
       const { fills } = readReply(after.get(activityPath(symbol)), leagueActivityReply);
