@@ -30,6 +30,7 @@ import {
 } from '@/league/core/league-replies';
 import { historyRows } from '@/league/history/trade-rows';
 import type { LeagueHistoryPage } from '@/league/core/records';
+import { storedPriceFormat } from '@/lib/trading/strategies/instruments/instrument-price-format';
 import type { Timeframe } from '@/lib/trading/strategies/time/market-time';
 import { structureSnapshotReply } from '@/analysis/snapshot/structure-snapshot-reply';
 import { livePerformanceReply, performanceReportReply } from '@/resources/panels/performance-replies';
@@ -154,6 +155,14 @@ const READERS: Record<string, Reader> = {
   '/api/notifications': { read: (body) => feedItems(body), at: '.items' },
   '/api/league?account': { read: (body) => historyRows([body as LeagueHistoryPage]) },
   '/api/league?participant': { read: (body) => historyRows([body as LeagueHistoryPage]) },
+  // The chart keeps the answer as its stored copy and reads it back through this while it lasts.
+  '/api/structure/price-format': {
+    read: (body) => {
+      const format = storedPriceFormat(JSON.stringify(body), Date.now());
+      if (format === null) throw new Error('the stored copy of the answer is not read back');
+      return format;
+    },
+  },
   '/api/structure?chart=1': { read: (body, url) => orderChartRead(body as Json, url) },
   '/api/structure/history': {
     read: (body, url) => {
@@ -187,7 +196,6 @@ function orderChartRead(body: Json, url: URL): Json {
 const UNCHECKED: Record<string, string> = {
   '/api/stock-workspace/company': 'workspace/stocks/research-reads.ts (company journal)',
   '/api/structure/search': 'analysis/search/use-structure-search.ts, league/search/order-instrument-search.tsx',
-  '/api/structure/price-format': 'chart-views/use-instrument-price-format.ts (its precision only)',
   '/api/structure/context': 'chart-views/use-chart-context.ts',
   '/api/structure/watchlist': 'analysis/lists/instrument-list.ts',
   '/api/structure/alerts': 'analysis/lists, shell/root/push-sync.ts',
@@ -246,6 +254,9 @@ function screenReads(tradeable: readonly string[], traded: readonly string[]): s
       LEAGUE_CHART_FRAMES.map(({ id }) =>
         orderChartPath(symbol, [['frame', id]]).replace('/api/structure?', '/api/structure/history?'),
       ),
+    ),
+    ...['SPY', '005930', 'BTCUSDT'].map((symbol) =>
+      orderChartPath(symbol, []).replace('/api/structure?', '/api/structure/price-format?'),
     ),
     '/api/structure/search?q=%EC%82%BC%EC%84%B1&market=KR&scope=league',
     '/api/structure/watchlist',
