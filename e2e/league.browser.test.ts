@@ -175,6 +175,38 @@ describe('league tab in the browser', () => {
     await app.close();
   });
 
+  it("marks a buy at the sample's hour on SPY's order chart", async () => {
+    const app = await openAtSampleHour(e2e, '/league', savedSignIn(MEMBER));
+    const chart = app.page.getByTestId('order-chart');
+    const label = (fills: number) => `SPY 캔들 차트${fills > 0 ? `, 내 체결 ${fills}건 표시` : ''}`;
+    const shows = async (fills: number) => {
+      const wanted = label(fills);
+      const deadline = Date.now() + 15_000;
+      let seen = await chart.getAttribute('aria-label', { timeout: START_UP_MS });
+      while (seen !== wanted && Date.now() < deadline) {
+        await app.page.waitForTimeout(200);
+        seen = await chart.getAttribute('aria-label');
+      }
+      assert.equal(seen, wanted);
+    };
+    // Every SPY fill the member's history lists is on the chart, the earlier cases' included.
+    const own = await e2e.api.league.answer(
+      'GET',
+      new URL('https://fixture.test/api/league?account=1'),
+      async () => null,
+    );
+    const earlier = (own?.body as { trades: { symbol: string }[] }).trades.filter((trade) => trade.symbol === 'SPY');
+    await shows(earlier.length);
+    await buyOneShare(app.page);
+    await sees(app.page, '매수가 체결됐어요.', 15_000);
+    await app.page.getByRole('button', { name: '닫기' }).first().click();
+    await shows(earlier.length + 1);
+    await app.page.getByLabel('최근 체결').waitFor({ state: 'visible', timeout: 5_000 });
+    await screenshot(app.page, 'league-sample-hour-marker');
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
   it('chooses 삼성전자 in the search, keeps it over a reload, and comes back from a failed previous season', async () => {
     const app = await openApp(e2e, '/league', savedSignIn(MEMBER));
     await app.page.getByRole('button', { name: SPY_HEADER }).click({ timeout: START_UP_MS });

@@ -605,6 +605,23 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
     return listed === null ? NOT_FOUND : { status: 200, body: { bars: historyBars(listed, frame) } };
   }
 
+  /**
+   * The order chart's markers: every fill of the symbol in the season, the seeded ones and this
+   * run's, as the member's own history lists them, each stamped in ms since the epoch.
+   */
+  function activity(query: URLSearchParams): LeagueAnswer {
+    const chosen = query.get('season');
+    const symbol = query.get('symbol');
+    let trades: Json[];
+    if (chosen === null || chosen === LEAGUE_SEASONS.current.id) trades = (account.history().trades ?? []) as Json[];
+    else if (chosen === LEAGUE_SEASONS.previous.id) trades = (season.previous.mine ?? []) as Json[];
+    else return NOT_FOUND;
+    const fills = trades
+      .filter((trade) => trade.symbol === symbol)
+      .map((trade) => ({ at: Date.parse(String(trade.at)), action: trade.side }));
+    return { status: 200, body: { fills } };
+  }
+
   return {
     async answer(method, url, readBody) {
       const query = url.searchParams;
@@ -637,13 +654,7 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
             };
           }
           const desk = query.get('desk');
-          if (desk === 'activity') {
-            const symbol = query.get('symbol');
-            const fills = mine()
-              .filter((fill) => fill.symbol === symbol)
-              .map(({ at, side }) => ({ at, action: side }));
-            return { status: 200, body: { fills } };
-          }
+          if (desk === 'activity') return activity(query);
           if (desk === 'account') return { status: 200, body: snapshot(query.get('symbol')) };
           const chosen = query.get('season');
           if (chosen === LEAGUE_SEASONS.previous.id)
