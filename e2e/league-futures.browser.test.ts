@@ -52,9 +52,14 @@ describe('league futures desk in the browser', () => {
   it('shows the book and the position, and fills a long opening once through the preview', async () => {
     e2e.api.league.setMode({ futures: 'open' });
     const app = await openAtSampleHour(e2e, '/league', savedSignIn(MEMBER));
+    // The contract's live candles are asked of the exchange's stream host, which the test build
+    // names as the fixture's own host: the run dials no other.
+    const stream = app.page.waitForEvent('websocket', { timeout: START_UP_MS });
     await openPerpetual(app.page);
     await app.page.getByRole('button', { name: '롱 주문' }).waitFor({ state: 'visible' });
     await app.page.getByRole('button', { name: '숏 주문' }).waitFor({ state: 'visible' });
+    assert.match((await stream).url(), /^wss:\/\/127\.0\.0\.1:\d+\/market\/ws\/btcusdt@kline_/);
+    assert.equal(new URL((await stream).url()).host, new URL(e2e.api.origin).host);
     await sees(app.page, MARK_TEXT);
     await sees(app.page, '보유 포지션');
     await screenshot(app.page, 'league-futures-desk');

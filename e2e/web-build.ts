@@ -138,9 +138,12 @@ export function buildPages(options: StepOptions = {}): Promise<void> {
 
 /**
  * Exports the web build pointed at `apiOrigin` into `outDir`; its user-pool client calls the
- * fixture's pool on the same origin, so a password sign-in stays on the machine too.
+ * fixture's pool on the same origin, so a password sign-in stays on the machine too, and so do the
+ * crypto exchange's kline reads and streams, which the fixture does not serve: the league's order
+ * chart then draws the published bars without a live one, and no name is looked up elsewhere.
  */
 export async function exportWebBuild(apiOrigin: string, outDir: string, options: StepOptions = {}): Promise<void> {
+  const fixtureHost = new URL(apiOrigin).host;
   // --clear: the bundler's cache would otherwise keep the API origin of an earlier export.
   await runBuildStep('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     ...options,
@@ -149,6 +152,10 @@ export async function exportWebBuild(apiOrigin: string, outDir: string, options:
       ...process.env,
       EXPO_PUBLIC_API_ORIGIN: apiOrigin,
       EXPO_PUBLIC_USER_POOL_ENDPOINT: apiOrigin + USER_POOL_PATH,
+      EXPO_PUBLIC_CRYPTO_SPOT_HOST: fixtureHost,
+      EXPO_PUBLIC_CRYPTO_FUTURES_HOST: fixtureHost,
+      EXPO_PUBLIC_CRYPTO_STREAM_HOST: fixtureHost,
+      EXPO_PUBLIC_CRYPTO_FUTURES_STREAM_HOST: fixtureHost,
       CI: '1',
     },
   });
