@@ -5,6 +5,7 @@ import path from 'node:path';
 import { prepareDemoFixtures } from '@/e2e/demo-fixtures';
 import {
   ANCHOR_ENV,
+  CLOCK_FROM_ENV,
   clockAnchor,
   COMMITTED_FIXTURES,
   FIXED_ANCHOR,
@@ -14,6 +15,7 @@ import {
   lastSessionClose,
   reportedQuarter,
   sampleAnchor,
+  sampleClockMs,
 } from '@/e2e/sample-market/anchor';
 import { SAMPLE_INSTRUMENTS, sampleSeries, type SampleSeries } from '@/e2e/sample-market/series';
 import { runBuildStep } from '@/e2e/web-build';
@@ -106,6 +108,18 @@ describe('the sample clock', () => {
   ])('an anchor in %s (%s) is one: %p', (_case, text, taken) => {
     expect(isAnchor(text)).toBe(taken);
     expect(sampleAnchor({ [ANCHOR_ENV]: text })).toBe(taken ? text : FIXED_ANCHOR);
+  });
+
+  it.each([
+    ['ten minutes after the clock read its anchor: ten minutes on', 10 * 60_000, 10 * 60_000],
+    ['at the instant it read it: the anchor', 0, 0],
+    // A wall clock set back, or a clock-from instant after now: never before the anchor.
+    ['an hour before it, the wall clock set back: the anchor', -HOUR_MS, 0],
+    ['a week before it: the anchor', -WEEK_MS, 0],
+  ])('reads, %s', (_case, sinceFrom, movedOn) => {
+    const from = Date.parse('2027-05-03T11:20:00.000Z');
+    const env = { [ANCHOR_ENV]: '2027-05-03T11:00:00.000Z', [CLOCK_FROM_ENV]: String(from) };
+    expect(sampleClockMs(from + sinceFrom, env) - Date.parse('2027-05-03T11:00:00.000Z')).toBe(movedOn);
   });
 
   it("rounds the wall clock down to its hour's start", () => {

@@ -39,8 +39,17 @@ describe("the exchanges' shut days", () => {
     // 31 December 2028 is a Sunday: the year closes on the Friday before.
     ['KR', '20281229', true],
     ['KR', '20281228', false],
+    // 제헌절 is a public holiday again from 2026, and none in 2025; in 2027 it falls on a Saturday
+    // and the national days' substitute rule shuts the Monday after.
+    ['KR', '20260717', true],
+    ['KR', '20250717', false],
+    ['KR', '20270719', true],
+    ['KR', '20280717', true],
     ['US', '20260619', true],
     ['US', '20260618', false],
+    // Juneteenth first shut New York in 2022 (19 June a Sunday, kept on the Monday), not yet in 2021.
+    ['US', '20220620', true],
+    ['US', '20210618', false],
     // 19 June 2027 is a Saturday, kept on the Friday.
     ['US', '20270618', true],
     ['US', '20261231', false],

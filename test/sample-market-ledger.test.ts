@@ -374,6 +374,44 @@ describe.each(SAMPLE_HOURS)('the sample market $name ($anchor)', ({ anchor, open
       expect(wrong.slice(0, 8).map((line) => `${line} (anchor ${anchor})`)).toEqual([]);
     });
 
+    describe.each([
+      ['069500', 'KR', 'KOSPI'],
+      ['229200', 'KR', 'KOSDAQ'],
+      ['SPY', 'US', 'SPX'],
+    ] as const)('%s, the fund that follows its %s index %s', (fund, market, index) => {
+      /** A record's closes by day: its daily bars to the running day, or its weeks over the whole history. */
+      const closes = async (symbol: string, frame: '1d' | '1w') => {
+        const query = new URLSearchParams({ market, symbol, exchange: 'AMS' }).toString();
+        const record = ((await served.read(`/api/structure?${query}`)) as { data: StructureSnapshot }).data;
+        const bars = frame === '1d' ? recordDays(record) : record.views['1w']!.bars;
+        return new Map(bars.map((bar) => [bar.date.slice(0, 10), bar.close]));
+      };
+      /** The fund's price step at a price: the Korean exchange's fund steps, or cents. */
+      const step = (price: number) => (market === 'US' ? 0.01 : price < 2_000 ? 1 : 5);
+
+      it.each(['1d', '1w'] as const)(
+        'stands at one ratio to the index on every %s bar both have, to its own price step',
+        async (frame) => {
+          const [own, followed] = [await closes(fund, frame), await closes(index, frame)];
+          const common = [...own.keys()].filter((day) => followed.has(day));
+          expect(common.length).toBeGreaterThan(frame === '1d' ? 250 : 140);
+          // The ratio read off the last common close, itself rounded to the fund's step.
+          const last = common.at(-1)!;
+          const ratio = own.get(last)! / followed.get(last)!;
+          const wrong: string[] = [];
+          for (const day of common) {
+            const [price, level] = [own.get(day)!, followed.get(day)!];
+            const allowed = step(price) / 2 + ((step(own.get(last)!) / 2) * price) / own.get(last)! + 0.005 * ratio;
+            if (Math.abs(price - level * ratio) > allowed + 1e-9)
+              wrong.push(
+                `${fund} ${day} ${price}, ${index} ${level} × ${ratio.toFixed(5)} = ${(level * ratio).toFixed(2)}`,
+              );
+          }
+          expect(wrong.slice(0, 8).map((line) => `${line} (anchor ${anchor})`)).toEqual([]);
+        },
+      );
+    });
+
     it("dates each stock's figures on the sector and research answers by its own market's day, the one its history ends on", () => {
       const lastDay = new Map<string, string>();
       for (const [route, reply] of answers) {

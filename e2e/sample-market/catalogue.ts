@@ -251,8 +251,9 @@ function sectorStocks(listed: readonly CatalogueEntry[]): CatalogueEntry[] {
  * metals the boards lack and the currency pairs. No board or card reads them.
  */
 const ANALYSIS_ONLY: CatalogueEntry[] = [
-  entry('KR:069500', 'KODEX 200', 'KR', 34_500, 0.011, 5_200_000),
-  entry('KR:229200', 'KODEX 코스닥150', 'KR', 11_300, 0.014, 3_900_000),
+  // The index funds follow their market's index (the sample keeps no 코스피 200 or 코스닥 150 of its own).
+  { ...entry('KR:069500', 'KODEX 200', 'KR', 34_500, 0.011, 5_200_000), tracks: 'INDEX:KOSPI' },
+  { ...entry('KR:229200', 'KODEX 코스닥150', 'KR', 11_300, 0.014, 3_900_000), tracks: 'INDEX:KOSDAQ' },
   entry('KR:028260', '삼성물산', 'KR', 118_000, 0.016, 450_000),
   // A perpetual walks with its coin (the sample keeps no basis between them).
   { ...entry('CRYPTO:ETHUSDT.P', '이더리움 무기한', 'DAILY', 3_050, 0.034, 420_000), seedKey: 'CRYPTO:ETHUSDT' },
@@ -340,14 +341,21 @@ function digitsOf(item: CatalogueEntry, level: number): number {
   return level >= 100 ? 2 : level >= 1 ? 4 : level >= 0.01 ? 6 : 9;
 }
 
+/** The Korean exchange-traded funds of the catalogue, which trade at the exchange's fund steps. */
+const KR_FUNDS: ReadonlySet<string> = new Set(['KR:069500', 'KR:229200']);
+
 /** The step an instrument's prices are whole multiples of, at a price. */
 export function cataloguePriceStep(item: CatalogueEntry, price: number): number {
-  if (item.calendar === 'KR' && !item.key.startsWith('INDEX:')) return krTick(price);
+  if (item.calendar === 'KR' && !item.key.startsWith('INDEX:')) return krTick(item, price);
   return 10 ** -digitsOf(item, item.start);
 }
 
-/** The Korean exchange's price step of a stock at a price. */
-function krTick(price: number): number {
+/**
+ * The Korean exchange's price step at a price: a fund's 1 won below 2,000 won and 5 won from there
+ * (the steps the leveraged funds trade at too), a stock's by its price band.
+ */
+function krTick(item: CatalogueEntry, price: number): number {
+  if (KR_FUNDS.has(item.key)) return price < 2_000 ? 1 : 5;
   if (price < 2_000) return 1;
   if (price < 5_000) return 5;
   if (price < 20_000) return 10;
@@ -396,7 +404,7 @@ export function tradingDates(
 function levelRounder(item: CatalogueEntry): (value: number) => number {
   return (value) => {
     if (item.calendar === 'KR' && !item.key.startsWith('INDEX:')) {
-      const tick = krTick(value);
+      const tick = krTick(item, value);
       return Math.round(value / tick) * tick;
     }
     return Number(value.toFixed(digitsOf(item, item.start)));
@@ -477,12 +485,22 @@ function recordBars(identity: { market: string; symbol: string }): CatalogueBar[
   }));
 }
 
-/** A tracking instrument's bars: the tracked series' days scaled to its level, with volumes of its own. */
-function trackingBars(item: CatalogueEntry, index: readonly CatalogueBar[]): CatalogueBar[] {
-  const scale = index.length > 0 ? item.start / index[0].close : 1;
-  const random = seeded(symbolSeed(item.key));
-  const price = (value: number) => Number((value * scale).toFixed(2));
-  return index.map((bar) => ({
+/** A tracking instrument's level over its tracked series': its `start` over that series' first close. */
+export function trackingScale(item: CatalogueEntry): number {
+  const index = catalogueBars(item.tracks!);
+  return index.length > 0 ? item.start / index[0].close : 1;
+}
+
+/**
+ * Days of a tracked series at a tracking instrument's level, at its own price step (a Korean
+ * fund's won ticks, a US fund's cents), with volumes of its own drawn from `seedKey`.
+ */
+export function trackedDays(item: CatalogueEntry, days: readonly CatalogueBar[], seedKey: string): CatalogueBar[] {
+  const scale = trackingScale(item);
+  const random = seeded(symbolSeed(seedKey));
+  const round = levelRounder(item);
+  const price = (value: number) => round(value * scale);
+  return days.map((bar) => ({
     ...bar,
     open: price(bar.open),
     high: price(bar.high),
@@ -491,6 +509,9 @@ function trackingBars(item: CatalogueEntry, index: readonly CatalogueBar[]): Cat
     volume: item.volume === null ? null : Math.round(item.volume * (0.55 + random() * 0.7)),
   }));
 }
+
+/** A tracking instrument's bars: the tracked series' days scaled to its level, with volumes of its own. */
+const trackingBars = (item: CatalogueEntry, index: readonly CatalogueBar[]) => trackedDays(item, index, item.key);
 
 /**
  * An instrument's bars read off what it holds: on each of its trading days the held series' bar

@@ -15,6 +15,7 @@ import {
   catalogueEntry,
   cataloguePriceStep,
   type CatalogueBar,
+  trackedDays,
   type CatalogueEntry,
 } from './catalogue';
 import { calendarOf, dailyVolatility, intradayOfDays, prequelDays, type IntradayBar } from './derived-series';
@@ -68,17 +69,31 @@ export function listedSeries(item: CatalogueEntry, market: SampleMarket): Sample
   return seriesOfIntraday(item.cross ? crossIntraday(item, item.cross) : listedIntraday(item, market), market);
 }
 
+/**
+ * The days before an instrument's catalogue days: none for a fund listed recently; a fund that
+ * tracks a walked series (SPY the S&P 500, KODEX 200 the 코스피) that series' older days at its own
+ * level, so the two move alike over the whole history; else a walk back from its first open.
+ */
+function olderDays(item: CatalogueEntry): CatalogueBar[] {
+  if (item.listedDays !== undefined) return [];
+  const tracked = item.tracks === undefined ? undefined : catalogueEntry(item.tracks);
+  if (tracked !== undefined && tracked.sample === undefined && tracked.cross === undefined)
+    return trackedDays(item, olderDays(tracked), `${item.key}:prequel`);
+  const step = (price: number) => cataloguePriceStep(item, price);
+  return prequelDays(
+    catalogueBars(item.key)[0],
+    item.calendar,
+    item.seedKey ?? item.key,
+    item.volatility,
+    item.volume,
+    step,
+  );
+}
+
 /** The intraday bars of a walked instrument: its catalogue days after older ones, split. */
 function listedIntraday(item: CatalogueEntry, market: SampleMarket): IntradayBar[] {
-  const days = catalogueBars(item.key);
   const step = (price: number) => cataloguePriceStep(item, price);
-  const seedKey = item.seedKey ?? item.key;
-  // A fund listed recently has no days before its listing.
-  const older =
-    item.listedDays === undefined
-      ? prequelDays(days[0], item.calendar, seedKey, item.volatility, item.volume, step)
-      : [];
-  return intradayOfDays([...older, ...days], market, seedKey, step);
+  return intradayOfDays([...olderDays(item), ...catalogueBars(item.key)], market, item.seedKey ?? item.key, step);
 }
 
 /** The intraday bars of a cross's leg over the whole history: a generated walk lengthened by older days, else a walked one's. */
