@@ -53,6 +53,8 @@ import {
 
 import { fixtureBytes, fixtureJson, fixtureReply } from '@/test/fixture-api-read';
 import { readEverything } from '@/test/sample-market-ledger';
+import { sampleClockMs } from '@/e2e/sample-market/anchor';
+import { prepareExchange } from '@/league/fx/fx-model';
 
 const SEASON = LEAGUE_SEASONS.current.id;
 
@@ -412,18 +414,22 @@ describe("the fixture API's answers to the app's reads, before and after the mem
         size: 1,
         sizeUnit: 'quantity',
       });
+    // The exchange as the wallet prepares it, from a quote read just before: the desk takes none that has expired.
     const wallet = readReply(
-      before.get(`/api/league/fx?season=${SEASON}&currency=USD&universe=2`),
+      await fixtureJson(api.origin, `/api/league/fx?season=${SEASON}&currency=USD&universe=2`),
       leagueFxWalletReply,
     );
-    await write('/api/league/fx', {
-      orderId: 'x-1',
-      season: SEASON,
-      side: 'buy',
-      currency: 'USD',
-      amount: 100_000,
-      limitRate: wallet.quote!.buyRate,
-    });
+    const exchange = prepareExchange(wallet, 'buy', 100_000, 'x-1', sampleClockMs());
+    if (exchange === null) throw new Error('the wallet offers no exchange of 100,000원');
+    await write('/api/league/fx', exchange.order);
+    // An opening adds to the seeded long at its own leverage: another leverage is refused.
+    const held = readReply(
+      await fixtureJson(
+        api.origin,
+        `/api/league/futures?season=${SEASON}&symbol=${encodeURIComponent(api.league.futures.symbol)}&universe=2`,
+      ),
+      leagueFuturesDeskReply,
+    );
     await write('/api/league/futures', {
       orderId: 'f-1',
       season: SEASON,
@@ -431,7 +437,7 @@ describe("the fixture API's answers to the app's reads, before and after the mem
       action: 'market',
       intent: 'open',
       side: 'long',
-      leverage: 5,
+      leverage: held.positions?.find((position) => position.side === 'long')?.leverage ?? 5,
       quantity: 0.01,
     });
     await write('/api/league/conditional', {
