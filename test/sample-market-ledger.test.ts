@@ -5,7 +5,9 @@
  * figure that names an instrument or a company is collected from those answers by the instrument
  * and the kind of figure (test/sample-market-ledger.ts), and held to one value; derived figures to
  * their legs; PER to price ÷ EPS; every instant to the sample clock. The named cases below are
- * the pairs screens were once seen to disagree on, and what the quotes of an hour must follow.
+ * the pairs screens were once seen to disagree on, what the quotes of an hour must follow, and
+ * what the market news and the research confirmations must be dated at and state; the news is
+ * read besides at two hours the day after an exchange holiday (HOLIDAY_HOURS).
  *
  * The server's wall clock is set days after the hour: an instant written from it instead of the
  * sample clock shows as one after the clock.
@@ -169,6 +171,88 @@ const exchangeOf = (key: string): 'KR' | 'US' | null =>
 /** A headline is out within this long of the close of the day it tells of. */
 const NEWS_AFTER_CLOSE_MS = 3_600_000;
 
+/** The instant a day of an instrument closes: its exchange's session close, else the end of its UTC day. */
+function closeOf(key: string, date: string): number {
+  const exchange = exchangeOf(key);
+  if (exchange === null) return Date.parse(`${date}T00:00:00.000Z`) + DAY_MS;
+  const row = { date: date.replace(/-/g, ''), open: 1, high: 1, low: 1, close: 1, volume: 0 };
+  return Date.parse(dailyCandles([row], exchange)[0].end);
+}
+
+/**
+ * The served set's own catalogue, read while its environment is set: the daily closes every answer
+ * of the hour was built from, the running day left out.
+ */
+function anchoredDays(): (key: string) => Day[] {
+  let days: ((key: string) => Day[]) | null = null;
+  jest.isolateModules(() => {
+    const { catalogueBars } = jest.requireActual<typeof import('@/e2e/sample-market/catalogue')>(
+      '@/e2e/sample-market/catalogue',
+    );
+    days = (key) => catalogueBars(key).filter((bar) => bar.provisional !== true);
+  });
+  return days!;
+}
+
+/**
+ * What is wrong with the stock news of both markets, one line each: a headline no rule reads, one
+ * stamped after the clock, not right after the close of the day it tells of, on a day its exchange
+ * is shut or on another day than that session's, or one whose facts do not hold on that day.
+ */
+function newsFaults(
+  news: (market: 'KR' | 'US') => AssetNewsItem[],
+  catalogueDays: (key: string) => Day[],
+  clock: number,
+): string[] {
+  const wrong: string[] = [];
+  let checked = 0;
+  for (const market of ['KR', 'US'] as const) {
+    const items = news(market);
+    if (items.length === 0) wrong.push(`${market}: no news`);
+    for (const { title, at } of items) {
+      const atMs = Date.parse(at);
+      const story = STORIES.map((item) => ({ item, match: item.title.exec(title) })).find(({ match }) => match);
+      if (story === undefined) {
+        wrong.push(`${market} "${title}": no rule reads this headline`);
+        continue;
+      }
+      const match = [...story.match!];
+      const key = story.item.key(match);
+      const told = catalogueDays(key).filter((day) => closeOf(key, day.date) <= atMs);
+      const day = told.at(-1)!;
+      const exchange = exchangeOf(key);
+      const line = `${market} "${title}" at ${at} of ${key} ${day.date}`;
+      checked += 1;
+      if (atMs > clock) wrong.push(`${line}: after the clock`);
+      if (atMs - closeOf(key, day.date) > NEWS_AFTER_CLOSE_MS) wrong.push(`${line}: not right after that close`);
+      if (exchange !== null) {
+        const stamped = exchangeDayAt(exchange, atMs);
+        if (isExchangeShut(exchange, stamped)) wrong.push(`${line}: stamped on ${stamped}, a day ${exchange} is shut`);
+        if (stamped !== day.date.replace(/-/g, '')) wrong.push(`${line}: stamped on ${stamped}, not the session's day`);
+      }
+      if (!story.item.holds(told, match))
+        wrong.push(
+          `${line}: does not hold (last closes ${told
+            .slice(-4)
+            .map((last) => last.close)
+            .join(', ')})`,
+        );
+    }
+  }
+  if (checked < 4) wrong.push(`only ${checked} headlines read`);
+  return wrong;
+}
+
+/**
+ * Hours the day after an exchange holiday, for the news alone: Tuesday 2 March 2027, Seoul open
+ * after its shut 1 March while New York traded that Monday; Tuesday 16 February 2027, before New
+ * York opens after its shut Presidents' Day, Seoul's Tuesday closed.
+ */
+const HOLIDAY_HOURS = [
+  { name: 'after 1 March in Seoul', anchor: '2027-03-02T01:00:00.000Z' },
+  { name: "after Presidents' Day in New York", anchor: '2027-02-16T12:00:00.000Z' },
+] as const;
+
 describe.each(SAMPLE_HOURS)('the sample market $name ($anchor)', ({ anchor, open }) => {
   let served: ServedSample;
   let answers: Answers;
@@ -296,67 +380,15 @@ describe.each(SAMPLE_HOURS)('the sample market $name ($anchor)', ({ anchor, open
   });
 
   describe('news and confirmations by the sample clock', () => {
-    /** The anchor's own catalogue: the daily closes every answer of this hour was built from. */
     let catalogueDays: (key: string) => Day[];
     beforeAll(() => {
-      jest.isolateModules(() => {
-        const { catalogueBars } = jest.requireActual<typeof import('@/e2e/sample-market/catalogue')>(
-          '@/e2e/sample-market/catalogue',
-        );
-        catalogueDays = (key) => catalogueBars(key).filter((bar) => bar.provisional !== true);
-      });
+      catalogueDays = anchoredDays();
     });
 
-    /** The instant a day of an instrument closes: its exchange's session close, else the end of its UTC day. */
-    const closeOf = (key: string, date: string) => {
-      const exchange = exchangeOf(key);
-      const compact = date.replace(/-/g, '');
-      return exchange === null
-        ? Date.parse(`${date}T00:00:00.000Z`) + DAY_MS
-        : Date.parse(dailyCandles([{ date: compact, open: 1, high: 1, low: 1, close: 1, volume: 0 }], exchange)[0].end);
-    };
-
     it('dates every market headline just after a session of its market on a day it traded, and states only what the sample did that day', () => {
-      const wrong: string[] = [];
-      let checked = 0;
-      for (const market of ['KR', 'US'] as const) {
-        const news = body<AssetNewsItem[]>(`/api/asset-workspace?kind=stock-news&market=${market}`);
-        expect([market, news.length > 0]).toEqual([market, true]);
-        for (const { title, at } of news) {
-          const atMs = Date.parse(at);
-          const story = STORIES.map((item) => ({ item, match: item.title.exec(title) })).find(({ match }) => match);
-          if (story === undefined) {
-            wrong.push(`${market} "${title}": no rule reads this headline`);
-            continue;
-          }
-          const match = [...story.match!];
-          const key = story.item.key(match);
-          const all = catalogueDays(key);
-          const told = all.filter((day) => closeOf(key, day.date) <= atMs);
-          const day = told.at(-1)!;
-          const exchange = exchangeOf(key);
-          const line = `${market} "${title}" at ${at} of ${key} ${day.date}`;
-          checked += 1;
-          if (atMs > clockMs()) wrong.push(`${line}: after the clock`);
-          if (atMs - closeOf(key, day.date) > NEWS_AFTER_CLOSE_MS) wrong.push(`${line}: not right after that close`);
-          if (exchange !== null) {
-            const stamped = exchangeDayAt(exchange, atMs);
-            if (isExchangeShut(exchange, stamped))
-              wrong.push(`${line}: stamped on ${stamped}, a day ${exchange} is shut`);
-            if (stamped !== day.date.replace(/-/g, ''))
-              wrong.push(`${line}: stamped on ${stamped}, not the session's day`);
-          }
-          if (!story.item.holds(told, match))
-            wrong.push(
-              `${line}: does not hold (last closes ${told
-                .slice(-4)
-                .map((d) => d.close)
-                .join(', ')})`,
-            );
-        }
-      }
-      expect(checked).toBeGreaterThan(3);
-      expect(wrong.map((line) => `${line} (anchor ${anchor})`)).toEqual([]);
+      const news = (market: 'KR' | 'US') =>
+        body<AssetNewsItem[]>(`/api/asset-workspace?kind=stock-news&market=${market}`);
+      expect(newsFaults(news, catalogueDays, clockMs()).map((line) => `${line} (anchor ${anchor})`)).toEqual([]);
     });
 
     it('confirms each daily pattern of the research answers at the close of the session that confirmed it, one instant on the feed and the detail', () => {
@@ -900,5 +932,30 @@ describe.each(SAMPLE_HOURS)('the sample market $name ($anchor)', ({ anchor, open
       }
       expect(missing).toEqual([]);
     });
+  });
+});
+
+describe.each(HOLIDAY_HOURS)('the stock news $name ($anchor)', ({ anchor }) => {
+  let served: ServedSample;
+  const anchorMs = Date.parse(anchor);
+
+  beforeAll(async () => {
+    jest.useFakeTimers({ doNotFake: [...SAMPLE_REAL_TIMERS], now: anchorMs + 9 * DAY_MS + 7 * HOUR_MS });
+    served = await servedSample(anchor);
+  }, ANCHOR_SET_MS);
+
+  afterAll(async () => {
+    stopBuildSteps();
+    await served?.close();
+    jest.useRealTimers();
+  });
+
+  it('dates every market headline just after a session of its market on a day it traded, and states only what the sample did that day', async () => {
+    const news = new Map<string, AssetNewsItem[]>();
+    for (const market of ['KR', 'US'])
+      news.set(market, (await served.read(`/api/asset-workspace?kind=stock-news&market=${market}`)) as AssetNewsItem[]);
+    // The hour itself is the clock: the news is the first read of the set.
+    const faults = newsFaults((market) => news.get(market)!, anchoredDays(), anchorMs + 60_000);
+    expect(faults.map((line) => `${line} (anchor ${anchor})`)).toEqual([]);
   });
 });
