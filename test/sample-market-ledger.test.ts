@@ -5,21 +5,24 @@
  * figure that names an instrument or a company is collected from those answers by the instrument
  * and the kind of figure (test/sample-market-ledger.ts), and held to one value; derived figures to
  * their legs; PER to price ÷ EPS; every instant to the sample clock. The named cases below are
- * the pairs screens were once seen to disagree on, and what the quotes of an hour must follow.
+ * the pairs screens were once seen to disagree on, what the quotes of an hour must follow, and
+ * what the market news and the research confirmations must be dated at and state; the news is
+ * read besides at two hours the day after an exchange holiday (HOLIDAY_HOURS).
  *
  * The server's wall clock is set days after the hour: an instant written from it instead of the
  * sample clock shows as one after the clock.
  */
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
-import type { ProviderBar } from '@/lib/trading/strategies/time/market-time';
+import { dailyCandles, type ProviderBar } from '@/lib/trading/strategies/time/market-time';
 
 import { researchIssueRange, researchTopicCandidate } from '@/workspace/research/research-topic-model';
 import { researchDetailPrices } from '@/workspace/research/stock-detail-evidence';
+import type { AssetNewsItem } from '@/workspace/assets/asset-news';
 import type { PriceZone } from '@/workspace/assets/board-asset';
 import type { ResearchCard } from '@/workspace/stocks/research-records';
 
 import { MARKET_SHUT_TEXT } from '@/e2e/fixture-api/league-routes';
-import { recordDays } from '@/e2e/sample-market/catalogue';
+import { recordDays, type CatalogueBar } from '@/e2e/sample-market/catalogue';
 import { exchangeDayAt, isExchangeShut } from '@/e2e/sample-market/exchange-days';
 import { SAMPLE_INSTRUMENTS } from '@/e2e/sample-market/series';
 import { LEVERAGE_INSTRUMENTS, underlyingKey } from '@/e2e/sample-market/leverage';
@@ -60,6 +63,195 @@ const READ_ALL_MS = 600_000;
 jest.setTimeout(READ_ALL_MS);
 
 type Json = Record<string, unknown>;
+
+/** A day as a headline reads it: its date (YYYY-MM-DD) and close. */
+type Day = Pick<CatalogueBar, 'date' | 'close'>;
+
+/** The close-to-close change (%) of the last of `days`, `back` days before the last. */
+const dayMove = (days: readonly Day[], back = 0) => (days.at(-1 - back)!.close / days.at(-2 - back)!.close - 1) * 100;
+
+/** How many days in a row the last of `days` closed higher (> 0) or lower (< 0). */
+function closeRun(days: readonly Day[]): number {
+  const side = Math.sign(dayMove(days));
+  let run = 0;
+  while (side !== 0 && run < days.length - 1 && Math.sign(dayMove(days, run)) === side) run += 1;
+  return side * run;
+}
+
+const number = (text: string) => Number(text.replace(/,/g, ''));
+
+/** Whether a move written as "보합" / "3% 상승" (whole per cent) or "보합권" / "0.8% 오른" (one decimal) is `change`. */
+function writtenMove(text: string, change: number): boolean {
+  if (text === '보합') return Math.abs(change) < 0.5;
+  if (text === '보합권') return Math.abs(change) < 0.05;
+  const [, size, side] = /^([\d.]+)% (상승|하락|오른|내린)$/.exec(text) ?? [];
+  if (size === undefined) return false;
+  const places = size.split('.')[1]?.length ?? 0;
+  const up = side === '상승' || side === '오른';
+  return change > 0 === up && Math.abs(Math.abs(change) - Number(size)) <= 0.5 * 10 ** -places + 1e-9;
+}
+
+/**
+ * What a market headline tells of: the instrument whose day it is (that day's close is the last
+ * one before the headline's stamp) and whether what it states holds on the days through it.
+ */
+const STORIES: readonly {
+  title: RegExp;
+  key: (match: string[]) => string;
+  holds: (days: Day[], match: string[]) => boolean;
+}[] = [
+  {
+    title: /^(코스피|코스닥), (보합권|[\d.]+% (?:오른|내린)) ([\d,]+)선 마감$/,
+    key: ([, index]) => (index === '코스피' ? 'INDEX:KOSPI' : 'INDEX:KOSDAQ'),
+    holds: (days, [, , move, level]) =>
+      writtenMove(move, dayMove(days)) && Math.floor(days.at(-1)!.close / 10) * 10 === number(level),
+  },
+  {
+    title: /^삼성전자, (?:HBM 공급 확대 기대에 )?(\d+)거래일 연속 (상승|하락)$/,
+    key: () => 'KR:005930',
+    holds: (days, [, run, side]) => Number(run) >= 2 && closeRun(days) === Number(run) * (side === '상승' ? 1 : -1),
+  },
+  {
+    title: /^삼성전자, (보합권|[\d.]+% (?:오른|내린)) ([\d,]+)원에 마감$/,
+    key: () => 'KR:005930',
+    holds: (days, [, move, price]) => writtenMove(move, dayMove(days)) && days.at(-1)!.close === number(price),
+  },
+  {
+    title: /^원·달러 환율 ([\d,]+)원대 마감$/,
+    key: () => 'FX:USDKRW',
+    holds: (days, [, level]) => Math.floor(days.at(-1)!.close / 10) * 10 === number(level),
+  },
+  {
+    // The year's highest close reached, or within 2 % of it; the Santa rally is December's.
+    title: /^뉴욕증시, (산타 랠리 기대에 )?S&P500 최고치 (경신|근접)$/,
+    key: () => 'INDEX:SPX',
+    holds: (days, [, santa, reach]) => {
+      const close = days.at(-1)!.close;
+      const high = Math.max(...days.slice(-250).map((day) => day.close));
+      const month = Number(days.at(-1)!.date.slice(5, 7));
+      return (santa === undefined || month === 12) && (reach === '경신' ? close >= high : close >= high * 0.98);
+    },
+  },
+  {
+    title: /^뉴욕증시, S&P500 (보합|\d+% (?:상승|하락)) 마감$/,
+    key: () => 'INDEX:SPX',
+    holds: (days, [, move]) => writtenMove(move, dayMove(days)),
+  },
+  {
+    title: /^엔비디아, 차세대 칩 출하 앞두고 (보합|\d+% (?:상승|하락))$/,
+    key: () => 'US:NVDA',
+    holds: (days, [, move]) => writtenMove(move, dayMove(days)),
+  },
+  {
+    // The holiday shopping season: November and December.
+    title: /^애플, 연말 쇼핑 시즌 아이폰 판매 호조$/,
+    key: () => 'US:AAPL',
+    holds: (days) => Number(days.at(-1)!.date.slice(5, 7)) >= 11,
+  },
+  {
+    title: /^애플, (보합|\d+% (?:상승|하락)) 마감$/,
+    key: () => 'US:AAPL',
+    holds: (days, [, move]) => writtenMove(move, dayMove(days)),
+  },
+  {
+    // Swings grow: a move of at least 1 %, wider than the mean move of the 20 sessions before.
+    title: /^기술주 변동성 커져…나스닥100 (\d+% (?:상승|하락))$/,
+    key: () => 'INDEX:NDX',
+    holds: (days, [, move]) => {
+      const usual = Array.from({ length: 20 }, (_, i) => Math.abs(dayMove(days, i + 1))).reduce((a, b) => a + b) / 20;
+      return writtenMove(move, dayMove(days)) && Math.abs(dayMove(days)) >= 1 && Math.abs(dayMove(days)) > usual;
+    },
+  },
+];
+
+/** The exchange a catalogue instrument trades on, or null for one that trades around the clock. */
+const exchangeOf = (key: string): 'KR' | 'US' | null =>
+  /^(KR:|INDEX:KOS)/.test(key) ? 'KR' : /^(US:|INDEX:(SPX|NDX))/.test(key) ? 'US' : null;
+
+/** A headline is out within this long of the close of the day it tells of. */
+const NEWS_AFTER_CLOSE_MS = 3_600_000;
+
+/** The instant a day of an instrument closes: its exchange's session close, else the end of its UTC day. */
+function closeOf(key: string, date: string): number {
+  const exchange = exchangeOf(key);
+  if (exchange === null) return Date.parse(`${date}T00:00:00.000Z`) + DAY_MS;
+  const row = { date: date.replace(/-/g, ''), open: 1, high: 1, low: 1, close: 1, volume: 0 };
+  return Date.parse(dailyCandles([row], exchange)[0].end);
+}
+
+/**
+ * The served set's own catalogue, read while its environment is set: the daily closes every answer
+ * of the hour was built from, the running day left out.
+ */
+function anchoredDays(): (key: string) => Day[] {
+  let days: ((key: string) => Day[]) | null = null;
+  jest.isolateModules(() => {
+    const { catalogueBars } = jest.requireActual<typeof import('@/e2e/sample-market/catalogue')>(
+      '@/e2e/sample-market/catalogue',
+    );
+    days = (key) => catalogueBars(key).filter((bar) => bar.provisional !== true);
+  });
+  return days!;
+}
+
+/**
+ * What is wrong with the stock news of both markets, one line each: a headline no rule reads, one
+ * stamped after the clock, not right after the close of the day it tells of, on a day its exchange
+ * is shut or on another day than that session's, or one whose facts do not hold on that day.
+ */
+function newsFaults(
+  news: (market: 'KR' | 'US') => AssetNewsItem[],
+  catalogueDays: (key: string) => Day[],
+  clock: number,
+): string[] {
+  const wrong: string[] = [];
+  let checked = 0;
+  for (const market of ['KR', 'US'] as const) {
+    const items = news(market);
+    if (items.length === 0) wrong.push(`${market}: no news`);
+    for (const { title, at } of items) {
+      const atMs = Date.parse(at);
+      const story = STORIES.map((item) => ({ item, match: item.title.exec(title) })).find(({ match }) => match);
+      if (story === undefined) {
+        wrong.push(`${market} "${title}": no rule reads this headline`);
+        continue;
+      }
+      const match = [...story.match!];
+      const key = story.item.key(match);
+      const told = catalogueDays(key).filter((day) => closeOf(key, day.date) <= atMs);
+      const day = told.at(-1)!;
+      const exchange = exchangeOf(key);
+      const line = `${market} "${title}" at ${at} of ${key} ${day.date}`;
+      checked += 1;
+      if (atMs > clock) wrong.push(`${line}: after the clock`);
+      if (atMs - closeOf(key, day.date) > NEWS_AFTER_CLOSE_MS) wrong.push(`${line}: not right after that close`);
+      if (exchange !== null) {
+        const stamped = exchangeDayAt(exchange, atMs);
+        if (isExchangeShut(exchange, stamped)) wrong.push(`${line}: stamped on ${stamped}, a day ${exchange} is shut`);
+        if (stamped !== day.date.replace(/-/g, '')) wrong.push(`${line}: stamped on ${stamped}, not the session's day`);
+      }
+      if (!story.item.holds(told, match))
+        wrong.push(
+          `${line}: does not hold (last closes ${told
+            .slice(-4)
+            .map((last) => last.close)
+            .join(', ')})`,
+        );
+    }
+  }
+  if (checked < 4) wrong.push(`only ${checked} headlines read`);
+  return wrong;
+}
+
+/**
+ * Hours the day after an exchange holiday, for the news alone: Tuesday 2 March 2027, Seoul open
+ * after its shut 1 March while New York traded that Monday; Tuesday 16 February 2027, before New
+ * York opens after its shut Presidents' Day, Seoul's Tuesday closed.
+ */
+const HOLIDAY_HOURS = [
+  { name: 'after 1 March in Seoul', anchor: '2027-03-02T01:00:00.000Z' },
+  { name: "after Presidents' Day in New York", anchor: '2027-02-16T12:00:00.000Z' },
+] as const;
 
 describe.each(SAMPLE_HOURS)('the sample market $name ($anchor)', ({ anchor, open }) => {
   let served: ServedSample;
@@ -184,6 +376,62 @@ describe.each(SAMPLE_HOURS)('the sample market $name ($anchor)', ({ anchor, open
         checked += 1;
       }
       expect(checked).toBeGreaterThan(0);
+    });
+  });
+
+  describe('news and confirmations by the sample clock', () => {
+    let catalogueDays: (key: string) => Day[];
+    beforeAll(() => {
+      catalogueDays = anchoredDays();
+    });
+
+    it('dates every market headline just after a session of its market on a day it traded, and states only what the sample did that day', () => {
+      const news = (market: 'KR' | 'US') =>
+        body<AssetNewsItem[]>(`/api/asset-workspace?kind=stock-news&market=${market}`);
+      expect(newsFaults(news, catalogueDays, clockMs()).map((line) => `${line} (anchor ${anchor})`)).toEqual([]);
+    });
+
+    it('confirms each daily pattern of the research answers at the close of the session that confirmed it, one instant on the feed and the detail', () => {
+      const sessionEnds = new Map<string, Set<string>>();
+      for (const [route, reply] of answers) {
+        if (!route.startsWith('/api/stock-workspace/research/detail?')) continue;
+        const analysis = (reply as { detail?: { analysis?: { symbol: string; market: string; bars: ProviderBar[] } } })
+          .detail?.analysis;
+        if (analysis)
+          sessionEnds.set(
+            `${analysis.market}:${analysis.symbol}`,
+            new Set(dailyCandles(analysis.bars, analysis.market).map((candle) => candle.end)),
+          );
+      }
+      const confirmations = new Map<string, Set<string>>();
+      const walk = (market: string, value: unknown): void => {
+        if (Array.isArray(value)) return value.forEach((item) => walk(market, item));
+        if (typeof value !== 'object' || value === null) return;
+        const item = value as { id?: unknown; confirmedAt?: unknown };
+        if (typeof item.id === 'string' && item.id.startsWith('pattern:1d:') && typeof item.confirmedAt === 'string') {
+          const key = `${market}:${item.id}`;
+          confirmations.set(key, new Set([...(confirmations.get(key) ?? []), item.confirmedAt]));
+        }
+        Object.values(value).forEach((child) => walk(market, child));
+      };
+      for (const [route, reply] of answers)
+        if (
+          route.startsWith('/api/stock-workspace/research?') ||
+          route.startsWith('/api/stock-workspace/research/detail?')
+        )
+          walk(new URL(route, 'https://ledger.test').searchParams.get('market')!, reply);
+      const wrong: string[] = [];
+      for (const [key, instants] of confirmations) {
+        const [market, id] = [key.slice(0, key.indexOf(':')), key.slice(key.indexOf(':') + 1)];
+        const symbol = id.slice('pattern:1d:'.length, id.indexOf('-', 'pattern:1d:'.length));
+        const ends = sessionEnds.get(`${market}:${symbol}`);
+        if (instants.size > 1) wrong.push(`${key}: confirmed at ${[...instants].join(' and ')}`);
+        for (const instant of instants)
+          if (!ends?.has(instant))
+            wrong.push(`${key}: confirmed at ${instant}, no session close of ${market}:${symbol}`);
+      }
+      expect(confirmations.size).toBeGreaterThan(3);
+      expect(wrong.map((line) => `${line} (anchor ${anchor})`)).toEqual([]);
     });
   });
 
@@ -722,5 +970,30 @@ describe.each(SAMPLE_HOURS)('the sample market $name ($anchor)', ({ anchor, open
       }
       expect(missing).toEqual([]);
     });
+  });
+});
+
+describe.each(HOLIDAY_HOURS)('the stock news $name ($anchor)', ({ anchor }) => {
+  let served: ServedSample;
+  const anchorMs = Date.parse(anchor);
+
+  beforeAll(async () => {
+    jest.useFakeTimers({ doNotFake: [...SAMPLE_REAL_TIMERS], now: anchorMs + 9 * DAY_MS + 7 * HOUR_MS });
+    served = await servedSample(anchor);
+  }, ANCHOR_SET_MS);
+
+  afterAll(async () => {
+    stopBuildSteps();
+    await served?.close();
+    jest.useRealTimers();
+  });
+
+  it('dates every market headline just after a session of its market on a day it traded, and states only what the sample did that day', async () => {
+    const news = new Map<string, AssetNewsItem[]>();
+    for (const market of ['KR', 'US'])
+      news.set(market, (await served.read(`/api/asset-workspace?kind=stock-news&market=${market}`)) as AssetNewsItem[]);
+    // The hour itself is the clock: the news is the first read of the set.
+    const faults = newsFaults((market) => news.get(market)!, anchoredDays(), anchorMs + 60_000);
+    expect(faults.map((line) => `${line} (anchor ${anchor})`)).toEqual([]);
   });
 });

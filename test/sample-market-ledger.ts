@@ -269,7 +269,7 @@ type Listed = { market: 'KR' | 'US'; symbol: string; exchange: string };
 
 /**
  * Reads every answer a list of the demo leads to, as the walk of the listed stocks does: the
- * stocks page's feeds, sectors and companies sheet, the fundamentals ranking and the search for
+ * stocks page's feeds, sectors, companies sheet and news, the fundamentals ranking and the search for
  * every company of the stocks page, then each listed stock's research detail, company record and
  * sector comparison; the asset boards and each asset's report; the allocation; the league's
  * season, account, quotes, desks and members; each sample instrument's record and daily chart;
@@ -310,6 +310,7 @@ export async function readEverything(read: Read): Promise<Answers> {
       offset = page.nextOffset ?? null;
     }
     await get(`/api/stock-workspace/context?market=${market}`);
+    await get(`/api/asset-workspace?kind=stock-news&market=${market}`);
   }
   const dashboard = await get<{ stocks: { code: string }[] }>('/api/dashboard');
   for (const { code } of dashboard.stocks) list('KR', code);

@@ -12,16 +12,18 @@ import type { AssetMiniBar, BoardAsset, PriceZone } from '@/workspace/assets/boa
 import { emaValues, smaValues } from '@/lib/trading/leverage-intraday/market-clock';
 
 import { anchorDayMs, generatedFixturesDir } from '../sample-market/anchor';
-import { isExchangeShut } from '../sample-market/exchange-days';
+import { exchangeDayAt, isExchangeShut } from '../sample-market/exchange-days';
 import {
   catalogueBars,
+  catalogueDayClose,
   catalogueEntry,
   catalogueFigures,
   catalogueVolumeRatio,
-  sampleDollarRate,
+  DOLLAR_RATE_KEY,
+  type CatalogueBar,
 } from '../sample-market/catalogue';
 import { HIGH_YIELD_SPREAD, INVESTMENT_GRADE_SPREAD } from '../sample-market/macro-readings';
-import { SAMPLE_NOW } from '../sample-market/series';
+import { SAMPLE_NOW, sessionCloseMs } from '../sample-market/series';
 import { cardSignals, dailySignals, shiftedSignal, SIGNAL_BARS } from '../sample-market/daily-signals';
 
 // The boards' last day is the sample's own.
@@ -444,26 +446,148 @@ function bondsBoard(): AssetBoard {
   };
 }
 
+/** Minutes after the close of the day it tells of that a market headline is out: 5 to 40. */
+const NEWS_LAG_MINUTES = [5, 40] as const;
+
+/**
+ * The daily bars of an instrument through the last day whose stories are out by the sample's clock
+ * (every headline of that day published within the lag after its close), the running day left out;
+ * for a Korean or US stock or index that day is the last one its exchange traded, by its calendar.
+ */
+function storyBars(key: string): CatalogueBar[] {
+  const { calendar } = catalogueEntry(key);
+  const bars = catalogueBars(key).filter((bar) => bar.provisional !== true);
+  const outBy = Date.parse(SAMPLE_NOW) - NEWS_LAG_MINUTES[1] * 60_000;
+  if (calendar === 'KR' || calendar === 'US') {
+    let ms = outBy;
+    let day = exchangeDayAt(calendar, ms);
+    while (isExchangeShut(calendar, day) || sessionCloseMs(day, calendar) > outBy) {
+      ms -= DAY_MS;
+      day = exchangeDayAt(calendar, ms);
+    }
+    const date = `${day.slice(0, 4)}-${day.slice(4, 6)}-${day.slice(6, 8)}`;
+    const last = bars.findIndex((bar) => bar.date === date);
+    if (last < 1) throw new Error(`${key} has no day before its session of ${date}`);
+    return bars.slice(0, last + 1);
+  }
+  return bars.filter((bar) => Date.parse(catalogueDayClose(key, bar.date)) <= outBy);
+}
+
+/** The close-to-close change (%) of the last of `bars`, `back` days before the last. */
+const dayChange = (bars: readonly CatalogueBar[], back = 0) =>
+  (bars[bars.length - 1 - back].close / bars[bars.length - 2 - back].close - 1) * 100;
+
+/** The run of closes ending on the last bar: how many days in a row it closed higher (> 0) or lower (< 0). */
+function closeStreak(closes: readonly number[]): number {
+  const last = closes.length - 1;
+  const side = Math.sign(closes[last] - closes[last - 1]);
+  let days = 0;
+  while (side !== 0 && days < last && Math.sign(closes[last - days] - closes[last - days - 1]) === side) days += 1;
+  return side * days;
+}
+
+/** A close as a headline writes its move: "0.8% 오른", "1.2% 내린", "보합권". */
+const closedText = (change: number) =>
+  Math.abs(change) < 0.05 ? '보합권' : `${Math.abs(change).toFixed(1)}% ${change > 0 ? '오른' : '내린'}`;
+
+/** A year of sessions: the span a headline's "최고치" is the highest close of. */
+const HIGH_SESSIONS = 250;
+/** How far under its year's highest close an index still stands "near" it, in %. */
+const NEAR_HIGH_PERCENT = 2;
+
+type Headline = { source: string; slug: string; key: string; title: string | null };
+
+/**
+ * A market's headlines, each told of one instrument's last day whose stories are out by the sample's
+ * clock and stamped shortly after that day's close: every level, move, run and high it states is the
+ * sample's own on that day, its season that day's, and a headline whose fact does not hold is left out.
+ */
+function stockHeadlines(market: 'KR' | 'US'): Headline[] {
+  const month = (key: string) => Number(storyBars(key).at(-1)!.date.slice(5, 7));
+  const closeLine = (name: string, key: string) =>
+    `${name}, ${closedText(dayChange(storyBars(key)))} ${levelText(storyBars(key).at(-1)!.close, 10)}선 마감`;
+  if (market === 'KR') {
+    const samsung = storyBars('KR:005930');
+    const streak = closeStreak(samsung.map((bar) => bar.close));
+    return [
+      { source: '한국경제', slug: 'kospi-close', key: 'INDEX:KOSPI', title: closeLine('코스피', 'INDEX:KOSPI') },
+      {
+        source: '매일경제',
+        slug: 'samsung-close',
+        key: 'KR:005930',
+        title:
+          streak >= 2
+            ? `삼성전자, HBM 공급 확대 기대에 ${streak}거래일 연속 상승`
+            : streak <= -2
+              ? `삼성전자, ${-streak}거래일 연속 하락`
+              : `삼성전자, ${closedText(dayChange(samsung))} ${samsung.at(-1)!.close.toLocaleString('en-US')}원에 마감`,
+      },
+      {
+        source: '연합뉴스',
+        slug: 'krw-close',
+        key: DOLLAR_RATE_KEY,
+        title: `원·달러 환율 ${levelText(storyBars(DOLLAR_RATE_KEY).at(-1)!.close, 10)}원대 마감`,
+      },
+      { source: '머니투데이', slug: 'kosdaq-close', key: 'INDEX:KOSDAQ', title: closeLine('코스닥', 'INDEX:KOSDAQ') },
+    ];
+  }
+  const spx = storyBars('INDEX:SPX').map((bar) => bar.close);
+  const high = Math.max(...spx.slice(-HIGH_SESSIONS));
+  const spxDay = dayChange(storyBars('INDEX:SPX'));
+  const atHigh = spx.at(-1)! >= high;
+  const nearHigh = spx.at(-1)! >= high * (1 - NEAR_HIGH_PERCENT / 100);
+  const nasdaq = storyBars('INDEX:NDX');
+  const nasdaqDay = dayChange(nasdaq);
+  const usualMove = nasdaq.slice(-21, -1).reduce((sum, _, i) => sum + Math.abs(dayChange(nasdaq, i + 1)), 0) / 20;
+  return [
+    {
+      source: '연합뉴스',
+      slug: 'us-close',
+      key: 'INDEX:SPX',
+      title: nearHigh
+        ? `뉴욕증시, ${month('INDEX:SPX') === 12 ? '산타 랠리 기대에 ' : ''}S&P500 최고치 ${atHigh ? '경신' : '근접'}`
+        : `뉴욕증시, S&P500 ${moveText(spxDay)} 마감`,
+    },
+    {
+      source: '한국경제',
+      slug: 'nvda-chip',
+      key: 'US:NVDA',
+      title: `엔비디아, 차세대 칩 출하 앞두고 ${moveText(dayChange(storyBars('US:NVDA')))}`,
+    },
+    {
+      source: '매일경제',
+      slug: 'apple-holiday',
+      key: 'US:AAPL',
+      title:
+        month('US:AAPL') >= 11
+          ? '애플, 연말 쇼핑 시즌 아이폰 판매 호조'
+          : `애플, ${moveText(dayChange(storyBars('US:AAPL')))} 마감`,
+    },
+    {
+      source: '서울경제',
+      slug: 'us-tech-swings',
+      key: 'INDEX:NDX',
+      title:
+        Math.abs(nasdaqDay) >= 1 && Math.abs(nasdaqDay) > 1.5 * usualMove
+          ? `기술주 변동성 커져…나스닥100 ${moveText(nasdaqDay)}`
+          : null,
+    },
+  ];
+}
+
+/** A market's stock news, newest first: its headlines that hold, each stamped after the close of the day it tells of. */
 function stockNews(market: 'KR' | 'US'): AssetNewsItem[] {
   const next = random(market === 'KR' ? 1 : 2);
-  return market === 'KR'
-    ? news(next, [
-        [
-          '한국경제',
-          `코스피, 외국인 순매수에 ${levelText(catalogueFigures('INDEX:KOSPI').price, 10)}선에서 거래`,
-          'kospi-foreign',
-        ],
-        ['매일경제', '삼성전자, HBM 공급 확대 기대에 3거래일 연속 상승', 'samsung-hbm'],
-        ['연합뉴스', `원·달러 환율 ${levelText(sampleDollarRate(), 10)}원대…수출주 강세`, 'krw-exporters'],
-        ['이데일리', '2차전지 소재주, 북미 수주 소식에 반등', 'battery-orders'],
-        ['머니투데이', '코스닥 바이오주 약세…임상 결과 발표 앞두고 관망', 'kosdaq-bio'],
-      ])
-    : news(next, [
-        ['연합뉴스', '뉴욕증시, 산타 랠리 기대에 S&P500 최고치 근접', 'us-santa-rally'],
-        ['한국경제', `엔비디아, 차세대 칩 출하 앞두고 ${moveText(catalogueFigures('US:NVDA').change)}`, 'nvda-chip'],
-        ['매일경제', '애플, 연말 쇼핑 시즌 아이폰 판매 호조', 'apple-holiday'],
-        ['서울경제', '미 국채금리 상승에 기술주 변동성 커져', 'us-tech-yields'],
-      ]);
+  const [from, to] = NEWS_LAG_MINUTES;
+  return stockHeadlines(market)
+    .map(({ source, slug, key, title }) => {
+      const day = storyBars(key).at(-1)!.date;
+      const lag = from + Math.round(next() * (to - from));
+      const at = new Date(Date.parse(catalogueDayClose(key, day)) + lag * 60_000).toISOString();
+      return { title, item: { url: `https://news.example.kr/${day.replace(/-/g, '')}-${slug}`, source, at } };
+    })
+    .flatMap(({ title, item }) => (title === null ? [] : [{ ...item, title }]))
+    .sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0));
 }
 
 /** The boards and the stock news as written to their files. */

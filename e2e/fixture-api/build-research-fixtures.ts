@@ -35,6 +35,7 @@ import {
   catalogueDailyRows,
   catalogueFigures,
   catalogueMarketDay,
+  catalogueSessionBars,
   catalogueVolumeRatio,
   type CatalogueBar,
 } from '../sample-market/catalogue';
@@ -165,8 +166,27 @@ function stockSignals(stock: Stock, market: Market): DailySignals {
   return signals;
 }
 
-/** A pattern's opportunity as the feed and the detail carry it: its zone, confirmation line, stop and target. */
-function patternOpportunity(stock: Stock, plan: AssetPatternPlan, currentRR: number | null): ResearchOpportunity {
+/**
+ * The instant a stock's daily bar of `date` (YYYY-MM-DD, or its UTC midnight) closes: the end of its
+ * session, as the stock's analysis record ends the day's bar.
+ */
+function sessionEnd(key: string, date: string): string {
+  const day = catalogueBars(key).findIndex((bar) => bar.date === date.slice(0, 10));
+  if (day < 0) throw new Error(`${key} has no bar on ${date}`);
+  return catalogueSessionBars(key)[day].end;
+}
+
+/**
+ * A pattern's opportunity as the feed and the detail carry it: its zone, confirmation line, stop and
+ * target, confirmed at the close of the session whose bar confirmed it.
+ */
+function patternOpportunity(
+  stock: Stock,
+  market: Market,
+  plan: AssetPatternPlan,
+  currentRR: number | null,
+): ResearchOpportunity {
+  const confirmedOn = plan.stage === 'confirmed' ? (plan.confirmation?.at ?? null) : null;
   const harmonic =
     plan.entryPending !== undefined || /GARTLEY|BAT|BUTTERFLY|CRAB|SHARK|CYPHER|ABCD/.test(plan.patternKind);
   return opportunity({
@@ -183,7 +203,7 @@ function patternOpportunity(stock: Stock, plan: AssetPatternPlan, currentRR: num
     targetBasis: 'measured_pattern',
     invalidation: plan.stop,
     currentRR,
-    confirmedAt: plan.stage === 'confirmed' ? (plan.confirmation?.at ?? null) : null,
+    confirmedAt: confirmedOn === null ? null : sessionEnd(`${market}:${stock.symbol}`, confirmedOn),
     condition: plan.condition,
     points: plan.points,
   });
@@ -426,7 +446,7 @@ function card(topic: Topic, stock: Stock, market: Market): ResearchCard {
         verdict: confirmed
           ? `${plan.side === 'bull' ? '돌파' : '이탈'} 가격을 지키는지 보세요`
           : `${plan.side === 'bull' ? '돌파' : '이탈'} 확인 전이에요`,
-        opportunities: [patternOpportunity(stock, plan, rewardRisk(price, plan))],
+        opportunities: [patternOpportunity(stock, market, plan, rewardRisk(price, plan))],
       };
     }
     case 'buy_setup':
@@ -705,7 +725,7 @@ function detail(
     opportunities: [
       ...(feedCard.opportunities ?? []),
       ...signals.plans
-        .map((plan) => patternOpportunity(stock, plan, rewardRisk(price, plan)))
+        .map((plan) => patternOpportunity(stock, market, plan, rewardRisk(price, plan)))
         .filter((item) => !shownIds.has(item.id)),
       ...(divergence === null
         ? []
