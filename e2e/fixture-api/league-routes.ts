@@ -162,8 +162,8 @@ function sampleQuote(symbol: string, usdtRate: number): Json | null {
 }
 
 /**
- * The structure query of the sample instrument a league read names by market and symbol, on
- * whichever venue the league lists it (the perpetual is "BPERP" there).
+ * The structure query of the sample instrument a league read names by market and symbol, on the
+ * venue the sample lists it.
  */
 function leagueSampleQuery(query: URLSearchParams): URLSearchParams | null {
   const sample = SAMPLE_INSTRUMENTS.find(
