@@ -420,6 +420,23 @@ describe("a contract's order chart marks the member's futures fills of it", () =
   });
 });
 
+describe("a position's scheduled exit lasts as long as the position", () => {
+  it.each([
+    ['a whole closing takes it off the desk', 1, []],
+    ['a part closing leaves it waiting', 1 / 3, [{ side: 'long', intent: 'close', status: 'waiting' }]],
+  ] as const)('%s', async (_, share, left) => {
+    const league = clockedLeague({ account: true, futures: 'open' }, RUN_START);
+    const symbol = league.routes.futures.symbol;
+    const before = await league.desk(symbol);
+    expect(before.conditionalOrders).toEqual([expect.objectContaining({ side: 'long', intent: 'close' })]);
+    const [held] = deskPositions(before);
+    await league.futures(symbol, 'long', Number((held.quantity * share).toFixed(3)), held.leverage, true);
+    const after = await league.desk(symbol);
+    expect(deskPositions(after)).toHaveLength(share === 1 ? 0 : 1);
+    expect(after.conditionalOrders).toEqual(left.map((order) => expect.objectContaining(order)));
+  });
+});
+
 describe("the wallet exchanges at the server's rate on a live quote", () => {
   type Forge = (order: LeagueFxOrderBody) => Json;
   const QUOTED_2020 = { quotedAt: '2020-03-02T01:00:00.000Z', validUntil: '2020-03-02T01:00:30.000Z' };
