@@ -12,6 +12,7 @@
  */
 import { startFixtureApi, type FixtureApi } from '@/e2e/fixture-api/server';
 import { LEAGUE_SEASONS } from '@/e2e/fixture-api/league-seasons';
+import { sampleClockMs } from '@/e2e/sample-market/anchor';
 import { LEAGUE_CHART_FRAMES } from '@/league/chart/order-chart-frames';
 import { housingCommuteReply } from '@/housing/complexes/commute-reply';
 import { housingBoardReply } from '@/housing/model/housing-board-reply';
@@ -28,6 +29,7 @@ import {
   leagueRewardsReply,
   leagueSnapshotReply,
 } from '@/league/core/league-replies';
+import { prepareExchange } from '@/league/fx/fx-model';
 import { historyRows } from '@/league/history/trade-rows';
 import type { LeagueHistoryPage } from '@/league/core/records';
 import { storedPriceFormat } from '@/lib/trading/strategies/instruments/instrument-price-format';
@@ -53,8 +55,6 @@ import {
 
 import { fixtureBytes, fixtureJson, fixtureReply } from '@/test/fixture-api-read';
 import { readEverything } from '@/test/sample-market-ledger';
-import { sampleClockMs } from '@/e2e/sample-market/anchor';
-import { prepareExchange } from '@/league/fx/fx-model';
 
 const SEASON = LEAGUE_SEASONS.current.id;
 
@@ -414,30 +414,32 @@ describe("the fixture API's answers to the app's reads, before and after the mem
         size: 1,
         sizeUnit: 'quantity',
       });
-    // The exchange as the wallet prepares it, from a quote read just before: the desk takes none that has expired.
+    // The wallet's quote lives 30 s of the sample's clock: the exchange takes a fresh one, as the wallet does.
     const wallet = readReply(
       await fixtureJson(api.origin, `/api/league/fx?season=${SEASON}&currency=USD&universe=2`),
       leagueFxWalletReply,
     );
     const exchange = prepareExchange(wallet, 'buy', 100_000, 'x-1', sampleClockMs());
-    if (exchange === null) throw new Error('the wallet offers no exchange of 100,000원');
+    if (exchange === null) throw new Error('the wallet offers no exchange of 100,000 won');
     await write('/api/league/fx', exchange.order);
-    // An opening adds to the seeded long at its own leverage: another leverage is refused.
-    const held = readReply(
+    // Added to the member's long on the contract, at the long's own leverage as the desk's rule asks.
+    const contract = api.league.futures.symbol;
+    const desk = readReply(
       await fixtureJson(
         api.origin,
-        `/api/league/futures?season=${SEASON}&symbol=${encodeURIComponent(api.league.futures.symbol)}&universe=2`,
+        `/api/league/futures?season=${SEASON}&symbol=${encodeURIComponent(contract)}&universe=2`,
       ),
       leagueFuturesDeskReply,
     );
+    const long = (desk.positions ?? []).find((position) => position.side === 'long');
     await write('/api/league/futures', {
       orderId: 'f-1',
       season: SEASON,
-      symbol: api.league.futures.symbol,
+      symbol: contract,
       action: 'market',
       intent: 'open',
       side: 'long',
-      leverage: held.positions?.find((position) => position.side === 'long')?.leverage ?? 5,
+      leverage: long?.leverage ?? 5,
       quantity: 0.01,
     });
     await write('/api/league/conditional', {

@@ -10,13 +10,14 @@ import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
 import { createLeagueRoutes } from '@/e2e/fixture-api/league-routes';
 import { sampleMarketSnapshot, samplePriceFormat } from '@/e2e/fixture-api/sample-market-routes';
 import { SAMPLE_INSTRUMENTS } from '@/e2e/sample-market/series';
-import { leagueChartSymbol } from '@/league/core/catalogue';
+import { leagueAsset, leagueChartSymbol } from '@/league/core/catalogue';
 import {
   leagueFuturesDeskReply,
   leagueFxWalletReply,
   leagueQuoteReply,
   leagueSnapshotReply,
 } from '@/league/core/league-replies';
+import { cryptoProductLabel } from '@/lib/trading/strategies/instruments/instrument-catalogues';
 import { readReply, type Shape } from '@/session/reply-shape';
 
 const ORIGIN = 'https://fixture.invalid';
@@ -106,5 +107,39 @@ describe("the fixture league's quote of a sample instrument", () => {
     const [ask, bid] = quote.nativeAsk === undefined ? [quote.ask, quote.bid] : [quote.nativeAsk, quote.nativeBid];
     expect(quote.ask).toBeGreaterThan(quote.bid);
     expect(ask - bid).toBeCloseTo(minMove, 9);
+  });
+});
+
+describe("the fixture league's coin perpetual", () => {
+  const get = async (routes: ReturnType<typeof createLeagueRoutes>, path: string) => {
+    const answer = await routes.answer('GET', new URL(`${ORIGIN}${path}`), async () => null);
+    expect(answer?.status).toBe(200);
+    return answer?.body as Record<string, unknown>;
+  };
+
+  it('is named on the coin venue everywhere the league lists it, and labelled a coin perpetual', async () => {
+    const routes = createLeagueRoutes();
+    routes.setMode({ futures: 'open', account: true });
+    const traded = routes.futures.symbol;
+    const desk = readReply(
+      await get(routes, `/api/league/futures?season=2026-Q3&symbol=${encodeURIComponent(traded)}`),
+      leagueFuturesDeskReply,
+    );
+    const { items } = (await get(routes, '/api/structure/search?q=BTCUSDT.P&scope=league')) as {
+      items: { market: string; symbol: string; exchange: string }[];
+    };
+    const history = (await get(routes, '/api/league?season=2026-Q3&account=1')) as {
+      futuresEvents: { symbol: string }[];
+    };
+    const listed = [
+      ...items.map((item) => leagueChartSymbol(item)),
+      ...(desk.positions ?? []).map((position) => position.symbol),
+      ...history.futuresEvents.map((event) => event.symbol),
+    ];
+    expect(items.length).toBeGreaterThan(0);
+    expect(history.futuresEvents.length).toBeGreaterThan(0);
+    expect(new Set([traded, ...listed])).toEqual(new Set(['CRYPTO:AMS:BTCUSDT.P']));
+    const { symbol, exchange, category } = leagueAsset(traded);
+    expect([category, cryptoProductLabel(symbol, exchange)]).toEqual(['perpetual', '무기한 선물']);
   });
 });

@@ -250,7 +250,7 @@ describe('league and sector prices from the catalogue', () => {
     // The order chart of the perpetual reads the same record.
     const history = (await get(
       routes,
-      '/api/structure/history?market=CRYPTO&exchange=BPERP&symbol=BTCUSDT.P&frame=1h',
+      '/api/structure/history?market=CRYPTO&exchange=AMS&symbol=BTCUSDT.P&frame=1h',
     )) as { bars: unknown[] };
     expect(history.bars).toEqual(perpetual.views['1h']!.bars);
   });

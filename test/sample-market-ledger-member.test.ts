@@ -17,7 +17,12 @@ import { ANCHOR_ENV, sampleClockMs } from '@/e2e/sample-market/anchor';
 import { SAMPLE_NOW } from '@/e2e/sample-market/series';
 import { leagueSpotPnl } from '@/league/account/league-account';
 import { PUBLIC_DELAY } from '@/league/core/catalogue';
-import { leagueFuturesDeskReply, leagueFxWalletReply, leagueSnapshotReply } from '@/league/core/league-replies';
+import {
+  leagueActivityReply,
+  leagueFuturesDeskReply,
+  leagueFxWalletReply,
+  leagueSnapshotReply,
+} from '@/league/core/league-replies';
 import { orderQuoteValidUntil } from '@/league/core/order-math';
 import type {
   LeagueFuturesPosition,
@@ -377,6 +382,58 @@ describe("the futures desk opens by the app's opening rule", () => {
     });
     expect((long.quantity * long.entryPrice) / long.margin).toBeCloseTo(held.leverage, 6);
     expect(execution.krw).toBe(-preview.krw);
+  });
+});
+
+describe("a contract's order chart marks the member's futures fills of it", () => {
+  const activity = async (league: ReturnType<typeof clockedLeague>, symbol: string) => {
+    const path = `/api/league?desk=activity&season=${SEASON}&symbol=${encodeURIComponent(symbol)}`;
+    const { fills } = readReply(await league.read<unknown>(path), leagueActivityReply);
+    return [...fills].sort((a, b) => a.at - b.at);
+  };
+
+  it("marks this run's opening and closing by their side, at the hour each was written", async () => {
+    const league = clockedLeague({ account: true, futures: 'open' }, RUN_START);
+    await league.futures(OTHER_CONTRACT, 'short', 1, 5);
+    league.advance(10 * MINUTE_MS);
+    await league.futures(OTHER_CONTRACT, 'short', 1, 5, true);
+    expect(await activity(league, OTHER_CONTRACT)).toEqual([
+      { at: RUN_START, action: 'short' },
+      { at: RUN_START + 10 * MINUTE_MS, action: 'short-close' },
+    ]);
+  });
+
+  it('marks the seeded opening and the stop-loss exit with its reason, and no funding payment', async () => {
+    const league = clockedLeague({ account: true, futures: 'open' }, RUN_START);
+    const symbol = league.routes.futures.symbol;
+    const { futuresEvents } = await league.read<History>('/api/league?account=1');
+    const at = (kind: string) => Date.parse(futuresEvents.find((event) => event.kind === kind)!.at);
+    expect(futuresEvents.some((event) => event.kind === 'funding')).toBe(true);
+    expect(await activity(league, symbol)).toEqual(
+      [
+        { at: at('stop-loss'), action: 'short-close', reason: 'stop-loss' },
+        { at: at('open'), action: 'long' },
+      ].sort((a, b) => a.at - b.at),
+    );
+    // The spot coin's chart keeps its own fills only.
+    expect(await activity(league, 'BTCUSDT')).not.toContainEqual(expect.objectContaining({ action: 'long' }));
+  });
+});
+
+describe("a position's scheduled exit lasts as long as the position", () => {
+  it.each([
+    ['a whole closing takes it off the desk', 1, []],
+    ['a part closing leaves it waiting', 1 / 3, [{ side: 'long', intent: 'close', status: 'waiting' }]],
+  ] as const)('%s', async (_, share, left) => {
+    const league = clockedLeague({ account: true, futures: 'open' }, RUN_START);
+    const symbol = league.routes.futures.symbol;
+    const before = await league.desk(symbol);
+    expect(before.conditionalOrders).toEqual([expect.objectContaining({ side: 'long', intent: 'close' })]);
+    const [held] = deskPositions(before);
+    await league.futures(symbol, 'long', Number((held.quantity * share).toFixed(3)), held.leverage, true);
+    const after = await league.desk(symbol);
+    expect(deskPositions(after)).toHaveLength(share === 1 ? 0 : 1);
+    expect(after.conditionalOrders).toEqual(left.map((order) => expect.objectContaining(order)));
   });
 });
 

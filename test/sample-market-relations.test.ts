@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { isLegacyLeagueSymbol, leagueAsset, leagueChartSymbol, STARTING_MONEY } from '@/league/core/catalogue';
 import type { LeverageSnapshot } from '@/lib/trading/leverage/leverage-snapshot';
 import { emaValues } from '@/lib/trading/leverage-intraday/market-clock';
+import { structureSearchSuggestions } from '@/lib/trading/strategies/instruments/instrument-search';
 import { allocationHistory } from '@/workspace/allocation/allocation-history';
 import type { CompanyJournal } from '@/workspace/stocks/company-journal';
 import type { ResearchDetail } from '@/workspace/stocks/research-records';
@@ -31,6 +32,7 @@ import { aboveTwentyDayMean, createStockContextRoutes } from '@/e2e/fixture-api/
 import { createServedRecords } from '@/e2e/fixture-api/sample-market-routes';
 import { fixtureFile } from '@/e2e/sample-market/anchor';
 import {
+  CATALOGUE,
   catalogueBars,
   catalogueDayClose,
   catalogueFigures,
@@ -38,7 +40,7 @@ import {
   type CatalogueBar,
 } from '@/e2e/sample-market/catalogue';
 import { LEVERAGE_INSTRUMENTS, leverageFileName, underlyingKey } from '@/e2e/sample-market/leverage';
-import { SAMPLE_NOW } from '@/e2e/sample-market/series';
+import { SAMPLE_INSTRUMENTS, SAMPLE_NOW } from '@/e2e/sample-market/series';
 import { dailyBars } from '@/test/daily-average-bars';
 
 // Read where the fixture API reads: a generated set's file (another anchor's) before the committed one.
@@ -614,6 +616,38 @@ describe('the stocks page', () => {
     expect([...venues.values()].map((names) => names.size)).toEqual([1, 1]);
     expect(venues.get('NYS')).not.toEqual(venues.get('NAS'));
     expect([shown.get('JPM'), shown.get('XOM'), shown.get('AAPL')]).toEqual(['NYSE', 'NYSE', 'NASDAQ']);
+  });
+});
+
+describe('one name per instrument', () => {
+  it("names each fund, stock, metal and currency the same in the searches, the league, the records and the app's own suggestions", () => {
+    type Named = { market: string; symbol: string; name: string };
+    const league = json<{ names: Record<string, { name: string }>; search: Named[] }>('league-instruments.json');
+    const sources: [string, Named[]][] = [
+      ['analysis search', json<{ items: Named[] }>('structure-search.json').items],
+      ['league search', league.search],
+      ['league names', Object.entries(league.names).map(([symbol, { name }]) => ({ market: '', symbol, name }))],
+      ['sample records', [...SAMPLE_INSTRUMENTS]],
+      [
+        'fund catalogue',
+        CATALOGUE.filter((item) => item.key.startsWith('ETF:')).map((item) => ({ ...item, market: '' })),
+      ],
+      ['app suggestions', structureSearchSuggestions('ALL').concat(structureSearchSuggestions('US'))],
+    ];
+    // Coins are shown through the app's crypto display name, whatever name a source gives them.
+    const names = new Map<string, Map<string, string>>();
+    for (const [source, items] of sources)
+      for (const { market, symbol, name } of items) {
+        if (market === 'CRYPTO' || symbol.endsWith('USDT') || symbol.endsWith('USDT.P')) continue;
+        const seen = names.get(symbol) ?? new Map<string, string>();
+        if (!seen.has(name)) seen.set(name, source);
+        names.set(symbol, seen);
+      }
+    const split = [...names]
+      .filter(([, seen]) => seen.size > 1)
+      .map(([symbol, seen]) => `${symbol}: ${[...seen].map(([name, source]) => `${name} (${source})`).join(', ')}`);
+    expect(names.get('QQQ')).toBeDefined();
+    expect(split).toEqual([]);
   });
 });
 

@@ -273,7 +273,8 @@ export function createLeagueFuturesRoutes(
   /**
    * A market closing of a held position (by its id, else the contract's position of that side):
    * a long sells at the best bid and a short buys at the best ask, by the app's closing rule, the
-   * released margin and the profit less the fee paid back in won.
+   * released margin and the profit less the fee paid back in won. A whole closing takes the
+   * position's scheduled exits off the desk; a part closing leaves them waiting.
    */
   function close(order: Json, desk: ContractDesk, side: string, quantity: number): FuturesAnswer {
     const held =
@@ -290,8 +291,13 @@ export function createLeagueFuturesRoutes(
       desk.fx,
     );
     spend(-closing.krwDelta);
-    if (closing.position === null) positions.splice(positions.indexOf(held), 1);
-    else Object.assign(held, closing.position);
+    if (closing.position === null) {
+      positions.splice(positions.indexOf(held), 1);
+      // A scheduled exit has nothing left to close once its position is gone: it goes with it.
+      desk.conditionalOrders = desk.conditionalOrders.filter(
+        (scheduled) => scheduled.intent !== 'close' || scheduled.side !== held.side,
+      );
+    } else Object.assign(held, closing.position);
     events.unshift({
       id: `fe-run-${events.length + 1}`,
       symbol: held.symbol,

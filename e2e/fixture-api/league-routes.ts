@@ -162,8 +162,8 @@ function sampleQuote(symbol: string, usdtRate: number): Json | null {
 }
 
 /**
- * The structure query of the sample instrument a league read names by market and symbol, on
- * whichever venue the league lists it (the perpetual is "BPERP" there).
+ * The structure query of the sample instrument a league read names by market and symbol, on the
+ * venue the sample lists it.
  */
 function leagueSampleQuery(query: URLSearchParams): URLSearchParams | null {
   const sample = SAMPLE_INSTRUMENTS.find(
@@ -223,6 +223,25 @@ function sampleInstrumentName(symbol: string): string | null {
   const own = leagueSearchInstrument(symbol).name;
   if (own !== asset.symbol && own !== asset.code) return own;
   return listedEntry({ market: asset.market, symbol: asset.symbol })?.name ?? null;
+}
+
+/** How a futures event marks the order chart: its action and, on a protective exit, why; null for no fill. */
+function futuresFill(event: Json): { action: string; reason?: string } | null {
+  const side = event.side === 'long' ? 'long' : 'short';
+  switch (event.kind) {
+    case 'open':
+      return { action: side };
+    case 'close':
+    case 'season-close':
+      return { action: `${side}-close` };
+    case 'stop-loss':
+    case 'take-profit':
+      return { action: `${side}-close`, reason: event.kind };
+    case 'liquidation':
+      return { action: 'liquidation', reason: 'liquidation' };
+    default:
+      return null;
+  }
 }
 
 /** The server's word for an order in an instrument the season does not trade. */
@@ -607,15 +626,27 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
 
   /**
    * The order chart's markers: every fill of the symbol in the season, the seeded ones and this
-   * run's, as the member's own history lists them, each stamped in ms since the epoch.
+   * run's, as the member's own history lists them, each stamped in ms since the epoch. A perpetual's
+   * are its futures fills: each opening by its side, each exit as the side's close with why it
+   * closed; funding moves no contracts and is no fill.
    */
   function activity(query: URLSearchParams): LeagueAnswer {
     const chosen = query.get('season');
-    const symbol = query.get('symbol');
-    let trades: Json[];
-    if (chosen === null || chosen === LEAGUE_SEASONS.current.id) trades = (account.history().trades ?? []) as Json[];
-    else if (chosen === LEAGUE_SEASONS.previous.id) trades = (season.previous.mine ?? []) as Json[];
-    else return NOT_FOUND;
+    const symbol = query.get('symbol') ?? '';
+    const current = chosen === null || chosen === LEAGUE_SEASONS.current.id;
+    if (!current && chosen !== LEAGUE_SEASONS.previous.id) return NOT_FOUND;
+    const history = current ? account.history() : season.previous;
+    if (isLeagueSymbol(symbol) && leagueAsset(symbol).category === 'perpetual') {
+      const events = (history.futuresEvents ?? []) as Json[];
+      const fills = events
+        .filter((event) => event.symbol === symbol)
+        .flatMap((event) => {
+          const fill = futuresFill(event);
+          return fill === null ? [] : [{ at: Date.parse(String(event.at)), ...fill }];
+        });
+      return { status: 200, body: { fills } };
+    }
+    const trades = ((current ? history.trades : history.mine) ?? []) as Json[];
     const fills = trades
       .filter((trade) => trade.symbol === symbol)
       .map((trade) => ({ at: Date.parse(String(trade.at)), action: trade.side }));

@@ -112,13 +112,12 @@ type Identity = ReturnType<typeof identityOf>;
 /** The instrument an identity names, whichever venue code it names it by: its records are one. */
 const instrumentKey = (identity: Identity) => `${identity.market}:${identity.symbol}`;
 
-/** The generated instrument an identity names, on its own venue or a perpetual on the futures venue. */
-const generatedInstrument = (identity: Identity) =>
-  sampleInstrument(new URLSearchParams(identity)) ?? perpetualOnItsVenue(identity);
+/** The generated instrument an identity names, on its own venue. */
+const generatedInstrument = (identity: Identity) => sampleInstrument(new URLSearchParams(identity));
 
 /**
- * A record as asked for: it names the venue the read named (a perpetual asked for on its futures
- * venue, a US stock under any of its venue codes); nothing else in it depends on the venue.
+ * A record as asked for: it names the venue the read named (a US stock under any of its venue
+ * codes); nothing else in it depends on the venue.
  */
 function asAsked(record: StructureSnapshot, identity: Pick<Identity, 'exchange'>): StructureSnapshot {
   return record.instrument && record.instrument.exchange !== identity.exchange
@@ -422,14 +421,6 @@ export function createServedRecords(compute?: ComputeRecord, options: ServedReco
   };
 }
 
-/** A sample perpetual asked for on the futures venue the league lists it on ("BPERP"). */
-function perpetualOnItsVenue(identity: { market: string; symbol: string; exchange: string }) {
-  if (identity.exchange !== 'BPERP') return undefined;
-  return SAMPLE_INSTRUMENTS.find(
-    (entry) => entry.market === identity.market && entry.symbol === identity.symbol && entry.symbol.endsWith('.P'),
-  );
-}
-
 /** Whether the server has a structure record for a query, without building it. */
 export function hasStructureRecord(query: URLSearchParams): boolean {
   const identity = identityOf(query);
@@ -447,7 +438,7 @@ export function samplePriceFormat(
   query: URLSearchParams,
 ): { precision: number; minMove: number; source: string } | null {
   if (!hasStructureRecord(query)) return null;
-  const instrument = sampleInstrument(query) ?? perpetualOnItsVenue(identityOf(query));
+  const instrument = sampleInstrument(query);
   if (instrument !== undefined)
     return { precision: precisionOf(instrument.tick), minMove: instrument.tick, source: 'sample' };
   const item = listedEntry(identityOf(query));

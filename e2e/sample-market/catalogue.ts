@@ -204,7 +204,7 @@ const BOND_ETFS: CatalogueEntry[] = [
 // recently for the allocation's 120-day average.
 const FUNDS: CatalogueEntry[] = [
   { ...entry('ETF:SPY', 'SPDR S&P 500 ETF', 'US', 571, 0.008, 62_000_000), tracks: 'INDEX:SPX' },
-  entry('ETF:QQQ', '인베스코 QQQ', 'US', 0, 0, 0),
+  entry('ETF:QQQ', 'Invesco QQQ ETF', 'US', 0, 0, 0),
   entry('ETF:IWM', 'iShares 러셀 2000 ETF', 'US', 214, 0.013, 31_000_000),
   entry('ETF:VEA', 'Vanguard 선진국 ETF', 'US', 51.3, 0.008, 12_000_000),
   entry('ETF:EWY', 'iShares 한국 ETF', 'US', 60.2, 0.013, 5_200_000),

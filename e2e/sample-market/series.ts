@@ -69,7 +69,7 @@ const SPOT_INSTRUMENTS: readonly SampleInstrument[] = [
     minuteVolume: 600_000,
   },
   {
-    name: '인베스코 QQQ',
+    name: 'Invesco QQQ ETF',
     symbol: 'QQQ',
     market: 'US',
     exchange: 'NAS',
