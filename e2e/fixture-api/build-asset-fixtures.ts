@@ -113,7 +113,7 @@ function asset(seed: AssetSeed, bitcoin20: number | null = null): BoardAsset {
   const days = bars.slice(-SIGNAL_BARS);
   const { first, pattern, rsi, transition } = cardSignals(
     days,
-    dailySignals(days, symbol),
+    dailySignals(days, symbol, seed.key),
     seed.bars ?? 30,
     seed.maxBars ?? 48,
   );
