@@ -659,6 +659,46 @@ describe.each(SAMPLE_HOURS)('the sample market $name ($anchor)', ({ anchor, open
       expect(confirmations.size).toBeGreaterThan(3);
       expect(wrong.map((line) => `${line} (anchor ${anchor})`)).toEqual([]);
     });
+
+    it("confirms each daily pattern of a board card and its asset's report at the end of the report's confirming bar, one instant on both", () => {
+      type Plan = { id: string; stage: string; confirmation?: { at?: string; close?: number } | null };
+      type Report = { plans: Plan[]; pattern: Plan | null; bars: { date: string; end: string; close: number }[] };
+      const confirmations = new Map<string, Set<string>>();
+      const confirmed = (asset: string, plan: Plan | null | undefined) => {
+        if (plan?.stage !== 'confirmed' || typeof plan.confirmation?.at !== 'string') return;
+        const key = `${asset} ${plan.id}`;
+        confirmations.set(
+          key,
+          new Set([...(confirmations.get(key) ?? []), `${plan.confirmation.at} ${plan.confirmation.close}`]),
+        );
+      };
+      const reports = new Map<string, Report>();
+      for (const [route, reply] of answers) {
+        if (route.startsWith('/api/asset-workspace?kind=board&')) {
+          const board = reply as { assets: { identity: { id: string }; pattern: Plan | null }[] };
+          for (const card of board.assets) confirmed(card.identity.id, card.pattern);
+        } else if (route.startsWith('/api/asset-workspace?kind=detail&')) {
+          const id = new URL(route, 'https://ledger.test').searchParams.get('id')!;
+          const report = reply as Report;
+          reports.set(id, report);
+          for (const plan of [...report.plans, report.pattern]) confirmed(id, plan);
+        }
+      }
+      const wrong: string[] = [];
+      for (const [key, seen] of confirmations) {
+        const report = reports.get(key.slice(0, key.indexOf(' ')));
+        if (seen.size > 1) wrong.push(`${key}: confirmed at ${[...seen].join(' and ')}`);
+        for (const confirmation of seen) {
+          const [at, close] = confirmation.split(' ');
+          // A bar that ends on the next day (at midnight UTC) is named by its date, which a reader takes the first ten characters of.
+          const bar = report?.bars.find((day) => (day.end.startsWith(day.date) ? day.end === at : day.date === at));
+          if (bar === undefined || String(bar.close) !== close)
+            wrong.push(`${key}: confirmed at ${at} (${close}), no bar of its report ends there with that close`);
+        }
+      }
+      expect(confirmations.size).toBeGreaterThan(2);
+      expect(wrong.map((line) => `${line} (anchor ${anchor})`)).toEqual([]);
+    });
   });
 
   describe('pairs once seen to disagree', () => {
