@@ -18,11 +18,13 @@ import { dailyCandles, type ProviderBar } from '@/lib/trading/strategies/time/ma
 import { researchIssueRange, researchTopicCandidate } from '@/workspace/research/research-topic-model';
 import { researchDetailPrices } from '@/workspace/research/stock-detail-evidence';
 import type { AssetNewsItem } from '@/workspace/assets/asset-news';
+import type { CompanyNewsItem } from '@/workspace/stocks/company-journal';
 import type { PriceZone } from '@/workspace/assets/board-asset';
 import type { ResearchCard } from '@/workspace/stocks/research-records';
 
 import { MARKET_SHUT_TEXT } from '@/e2e/fixture-api/league-routes';
-import { recordDays, type CatalogueBar } from '@/e2e/sample-market/catalogue';
+import { catalogueEntry, recordDays, type CatalogueBar } from '@/e2e/sample-market/catalogue';
+import { HIGH_YIELD_SPREAD } from '@/e2e/sample-market/macro-readings';
 import { exchangeDayAt, isExchangeShut } from '@/e2e/sample-market/exchange-days';
 import { SAMPLE_INSTRUMENTS } from '@/e2e/sample-market/series';
 import { LEVERAGE_INSTRUMENTS, underlyingKey } from '@/e2e/sample-market/leverage';
@@ -64,8 +66,11 @@ jest.setTimeout(READ_ALL_MS);
 
 type Json = Record<string, unknown>;
 
-/** A day as a headline reads it: its date (YYYY-MM-DD) and close. */
-type Day = Pick<CatalogueBar, 'date' | 'close'>;
+/** A day as a headline reads it: its date (YYYY-MM-DD), close and volume. */
+type Day = Pick<CatalogueBar, 'date' | 'close' | 'volume'>;
+
+/** A day of the bonds board's treasury curve: its date and the yields by tenor. */
+type CurveDay = { date: string; rates: Record<string, number> };
 
 /** The close-to-close change (%) of the last of `days`, `back` days before the last. */
 const dayMove = (days: readonly Day[], back = 0) => (days.at(-1 - back)!.close / days.at(-2 - back)!.close - 1) * 100;
@@ -98,7 +103,7 @@ function writtenMove(text: string, change: number): boolean {
 const STORIES: readonly {
   title: RegExp;
   key: (match: string[]) => string;
-  holds: (days: Day[], match: string[]) => boolean;
+  holds: (days: Day[], match: string[], curve: readonly CurveDay[]) => boolean;
 }[] = [
   {
     title: /^(코스피|코스닥), (보합권|[\d.]+% (?:오른|내린)) ([\d,]+)선 마감$/,
@@ -162,11 +167,132 @@ const STORIES: readonly {
       return writtenMove(move, dayMove(days)) && Math.abs(dayMove(days)) >= 1 && Math.abs(dayMove(days)) > usual;
     },
   },
+  {
+    // "연말" is December's.
+    title: /^비트코인, (연말 앞두고 )?([\d,]+)달러선 공방$/,
+    key: () => 'CRYPTO:BTCUSDT',
+    holds: (days, [, season, level]) =>
+      (season === undefined || month(days) === 12) && Math.floor(days.at(-1)!.close / 1_000) * 1_000 === number(level),
+  },
+  {
+    title: /^이더리움, (\d+)일 연속 (상승|하락)$/,
+    key: () => 'CRYPTO:ETHUSDT',
+    holds: (days, [, run, side]) => Number(run) >= 2 && closeRun(days) === Number(run) * (side === '상승' ? 1 : -1),
+  },
+  {
+    title: /^이더리움, (보합권|[\d.]+% (?:오른|내린)) ([\d,]+)달러선 마감$/,
+    key: () => 'CRYPTO:ETHUSDT',
+    holds: (days, [, move, level]) =>
+      writtenMove(move, dayMove(days)) && Math.floor(days.at(-1)!.close / 10) * 10 === number(level),
+  },
+  {
+    // A surge: at least one and a half times the mean volume of the 20 days before.
+    title: /^솔라나 (?:거래량 급증…|(보합|\d+% (?:상승|하락))…거래량 )20일 평균의 ([\d.]+)배$/,
+    key: () => 'CRYPTO:SOLUSDT',
+    holds: (days, [, move, ratio]) => {
+      const usual = days.slice(-21, -1).reduce((sum, day) => sum + day.volume!, 0) / 20;
+      const times = days.at(-1)!.volume! / usual;
+      return times.toFixed(1) === ratio && (move === undefined ? times >= 1.5 : writtenMove(move, dayMove(days)));
+    },
+  },
+  {
+    title: /^비트코인 도미넌스 ([\d.]+)%…(?:보합|하루 새 ([\d.]+)%p (상승|하락))$/,
+    key: () => 'CRYPTOCAP:BTC.D',
+    holds: (days, [, level, size, side]) => {
+      const move = days.at(-1)!.close - days.at(-2)!.close;
+      return (
+        days.at(-1)!.close.toFixed(1) === level &&
+        (size === undefined
+          ? Math.abs(move) < 0.05
+          : Math.abs(move).toFixed(1) === size && move > 0 === (side === '상승'))
+      );
+    },
+  },
+  {
+    title: /^가상자산 시가총액 ([\d.]+)조 달러…하루 새 (보합|\d+% (?:상승|하락))$/,
+    key: () => 'CRYPTOCAP:TOTAL',
+    holds: (days, [, level, move]) =>
+      (days.at(-1)!.close / 1e12).toFixed(2) === level && writtenMove(move, dayMove(days)),
+  },
+  {
+    title: /^국제 금값, 연준 금리 전망에 온스당 ([\d,]+)달러대$/,
+    key: () => 'CFD:XAUUSD',
+    holds: (days, [, level]) => Math.floor(days.at(-1)!.close / 10) * 10 === number(level),
+  },
+  {
+    // Demand worries on a day it fell.
+    title: /^WTI 원유, (중국 수요 우려에 )?(보합|\d+% (?:상승|하락))…배럴당 ([\d,]+)달러대$/,
+    key: () => 'CFD:WTICOUSD',
+    holds: (days, [, worry, move, level]) =>
+      (worry === undefined || dayMove(days) <= -0.5) &&
+      writtenMove(move, dayMove(days)) &&
+      Math.floor(days.at(-1)!.close) === number(level),
+  },
+  {
+    // A rebound: a rise after a day that fell.
+    title: /^구리 가격 (보합|\d+% (?:상승|하락))( 반등…전력망 투자 기대 커져)?$/,
+    key: () => 'CFD:XCUUSD',
+    holds: (days, [, move, rebound]) =>
+      writtenMove(move, dayMove(days)) && (rebound === undefined || (dayMove(days) >= 0.5 && dayMove(days, 1) < 0)),
+  },
+  {
+    // The week: five sessions back. A cold spell lifts gas in winter, December to February.
+    title: /^천연가스 선물, (한파 예보에 )?주간 (보합|\d+% (?:상승|하락))$/,
+    key: () => 'CFD:NATGASUSD',
+    holds: (days, [, cold, move]) => {
+      const week = (days.at(-1)!.close / days.at(-6)!.close - 1) * 100;
+      const winter = [12, 1, 2].includes(month(days));
+      return writtenMove(move, week) && (cold === undefined || (winter && week >= 0.5));
+    },
+  },
+  {
+    // The curve of New York's session; "연말" is December's.
+    title: /^미 10년물 국채금리 ([\d.]+)%…(연말 입찰 앞두고 )?(?:보합|(\d+)bp (상승|하락))$/,
+    key: () => 'ETF:IEF',
+    holds: (days, [, level, season, size, side], curve) => {
+      const [before, day] = curveDays(days, curve);
+      if (day === undefined || before === undefined) return false;
+      const move = Math.round((day.rates.BC_10YEAR - before.rates.BC_10YEAR) * 100);
+      return (
+        day.rates.BC_10YEAR.toFixed(2) === level &&
+        (season === undefined || month(days) === 12) &&
+        (size === undefined ? move === 0 : Math.abs(move) === Number(size) && move > 0 === (side === '상승'))
+      );
+    },
+  },
+  {
+    title: /^장단기 금리차 ([\d.]+)%p (플러스…경기 침체 신호 약해져|역전…경기 침체 우려)$/,
+    key: () => 'ETF:IEF',
+    holds: (days, [, size, sign], curve) => {
+      const day = curveDays(days, curve)[1];
+      const spread = day === undefined ? NaN : day.rates.BC_10YEAR - day.rates.BC_2YEAR;
+      return Math.abs(spread).toFixed(2) === size && spread > 0 === sign.startsWith('플러스');
+    },
+  },
+  {
+    title: /^하이일드 회사채 스프레드 ([\d.]+)%…석 달 새 ([\d.]+)%p (축소|확대)$/,
+    key: () => 'ETF:IEF',
+    holds: (_, [, level, size, side]) =>
+      HIGH_YIELD_SPREAD.value.toFixed(2) === level &&
+      Math.abs(HIGH_YIELD_SPREAD.change3m).toFixed(2) === size &&
+      HIGH_YIELD_SPREAD.change3m < 0 === (side === '축소'),
+  },
 ];
 
-/** The exchange a catalogue instrument trades on, or null for one that trades around the clock. */
-const exchangeOf = (key: string): 'KR' | 'US' | null =>
-  /^(KR:|INDEX:KOS)/.test(key) ? 'KR' : /^(US:|INDEX:(SPX|NDX))/.test(key) ? 'US' : null;
+/** The month (1–12) of the last of `days`. */
+const month = (days: readonly Day[]) => Number(days.at(-1)!.date.slice(5, 7));
+
+/** The treasury curve of the session before the last of `days` and of the last, when the curve has both. */
+function curveDays(days: readonly Day[], curve: readonly CurveDay[]): [CurveDay?, CurveDay?] {
+  const at = curve.findIndex((day) => day.date === days.at(-1)!.date);
+  return at < 1 || curve[at - 1].date !== days.at(-2)!.date ? [] : [curve[at - 1], curve[at]];
+}
+
+/** The exchange a catalogue instrument trades on, or null for one whose days run from midnight UTC. */
+const exchangeOf = (key: string): 'KR' | 'US' | null => {
+  const { calendar } = catalogueEntry(key);
+  return calendar === 'KR' || calendar === 'US' ? calendar : null;
+};
 
 /** A headline is out within this long of the close of the day it tells of. */
 const NEWS_AFTER_CLOSE_MS = 3_600_000;
@@ -194,26 +320,44 @@ function anchoredDays(): (key: string) => Day[] {
   return days!;
 }
 
+/** The market news the app shows: each market's stock news and each asset board's. */
+const NEWS_FEEDS = ['KR', 'US', 'crypto', 'commodities', 'bonds'] as const;
+type NewsFeed = (typeof NEWS_FEEDS)[number];
+
+/** The route a feed of market news is read from. */
+const newsRoute = (feed: NewsFeed) =>
+  feed === 'KR' || feed === 'US'
+    ? `/api/asset-workspace?kind=stock-news&market=${feed}`
+    : `/api/asset-workspace?kind=board&category=${feed}`;
+
+/** The news of a feed's answer: the stock news is the list itself, a board carries it beside its assets. */
+const newsOf = (feed: NewsFeed, answer: unknown) =>
+  (feed === 'KR' || feed === 'US' ? answer : (answer as { news: AssetNewsItem[] }).news) as AssetNewsItem[];
+
 /**
- * What is wrong with the stock news of both markets, one line each: a headline no rule reads, one
- * stamped after the clock, not right after the close of the day it tells of, on a day its exchange
- * is shut or on another day than that session's, or one whose facts do not hold on that day.
+ * What is wrong with the market news, one line each: a feed not newest first, a headline no rule
+ * reads, one stamped after the clock, not right after the close of the day it tells of, on a day
+ * its market is shut or on another day than that session's, or one whose facts do not hold on that
+ * day; and a treasury curve that holds a day New York has not closed or did not trade.
  */
 function newsFaults(
-  news: (market: 'KR' | 'US') => AssetNewsItem[],
+  news: (feed: NewsFeed) => AssetNewsItem[],
+  curve: readonly CurveDay[],
   catalogueDays: (key: string) => Day[],
   clock: number,
 ): string[] {
   const wrong: string[] = [];
   let checked = 0;
-  for (const market of ['KR', 'US'] as const) {
-    const items = news(market);
-    if (items.length === 0) wrong.push(`${market}: no news`);
+  for (const feed of NEWS_FEEDS) {
+    const items = news(feed);
+    if (items.length === 0) wrong.push(`${feed}: no news`);
+    const stamps = items.map((item) => Date.parse(item.at));
+    if (stamps.some((ms, i) => i > 0 && ms > stamps[i - 1])) wrong.push(`${feed}: not newest first`);
     for (const { title, at } of items) {
       const atMs = Date.parse(at);
       const story = STORIES.map((item) => ({ item, match: item.title.exec(title) })).find(({ match }) => match);
       if (story === undefined) {
-        wrong.push(`${market} "${title}": no rule reads this headline`);
+        wrong.push(`${feed} "${title}": no rule reads this headline`);
         continue;
       }
       const match = [...story.match!];
@@ -221,7 +365,7 @@ function newsFaults(
       const told = catalogueDays(key).filter((day) => closeOf(key, day.date) <= atMs);
       const day = told.at(-1)!;
       const exchange = exchangeOf(key);
-      const line = `${market} "${title}" at ${at} of ${key} ${day.date}`;
+      const line = `${feed} "${title}" at ${at} of ${key} ${day.date}`;
       checked += 1;
       if (atMs > clock) wrong.push(`${line}: after the clock`);
       if (atMs - closeOf(key, day.date) > NEWS_AFTER_CLOSE_MS) wrong.push(`${line}: not right after that close`);
@@ -229,8 +373,9 @@ function newsFaults(
         const stamped = exchangeDayAt(exchange, atMs);
         if (isExchangeShut(exchange, stamped)) wrong.push(`${line}: stamped on ${stamped}, a day ${exchange} is shut`);
         if (stamped !== day.date.replace(/-/g, '')) wrong.push(`${line}: stamped on ${stamped}, not the session's day`);
-      }
-      if (!story.item.holds(told, match))
+      } else if (catalogueEntry(key).calendar === 'WEEKDAYS' && [0, 6].includes(new Date(atMs).getUTCDay()))
+        wrong.push(`${line}: stamped on a weekend, when it does not trade`);
+      if (!story.item.holds(told, match, curve))
         wrong.push(
           `${line}: does not hold (last closes ${told
             .slice(-4)
@@ -239,9 +384,78 @@ function newsFaults(
         );
     }
   }
-  if (checked < 4) wrong.push(`only ${checked} headlines read`);
+  if (checked < 14) wrong.push(`only ${checked} headlines read`);
+  for (const { date } of curve) {
+    if (isExchangeShut('US', date.replace(/-/g, ''))) wrong.push(`treasury curve on ${date}, a day US is shut`);
+    if (closeOf('ETF:IEF', date) > clock) wrong.push(`treasury curve on ${date}, before New York closed`);
+  }
   return wrong;
 }
+
+/** The companies whose records carry news the ledger reads: the one written with its own stories, and one told from its days. */
+const NEWS_COMPANIES = [
+  { market: 'KR', symbol: '005930', key: 'KR:005930', name: '삼성전자' },
+  { market: 'US', symbol: 'AAPL', key: 'US:AAPL', name: 'Apple' },
+] as const;
+
+const companyRoute = (market: string, symbol: string) =>
+  `/api/stock-workspace/company?market=${market}&symbol=${symbol}`;
+
+/**
+ * What is wrong with a company record's news, one line each: not newest first, an item after the
+ * clock, a headline no rule reads, a close or a 20-session run that is not the sample's on the last
+ * day closed before its stamp, a month's chip exports told on another day than the first of the
+ * next month, or a written article whose address is dated otherwise than its stamp.
+ */
+function companyNewsFaults(
+  company: (typeof NEWS_COMPANIES)[number],
+  news: readonly CompanyNewsItem[],
+  catalogueDays: (key: string) => Day[],
+  clock: number,
+): string[] {
+  const wrong: string[] = [];
+  const { key, name } = company;
+  const stamps = news.map((item) => Date.parse(item.publishedAt));
+  if (news.length === 0) wrong.push(`${key}: no news`);
+  if (stamps.some((ms, i) => i > 0 && ms > stamps[i - 1])) wrong.push(`${key}: not newest first`);
+  for (const { title, url, publishedAt } of news) {
+    const atMs = Date.parse(publishedAt);
+    const line = `${key} "${title}" at ${publishedAt}`;
+    if (atMs > clock) wrong.push(`${line}: after the clock`);
+    const told = catalogueDays(key).filter((day) => closeOf(key, day.date) <= atMs);
+    const close = new RegExp(
+      `^${name}, (?:보합 마감…([\\d,.]+)(?:원|달러)|([\\d.]+% (?:오른|내린)) ([\\d,.]+)(?:원|달러)에 마감)$`,
+    ).exec(title);
+    const run = new RegExp(`^${name}, 최근 20거래일 ([\\d.]+)% (상승|하락)$`).exec(title);
+    const exports = /^(\d+)월 반도체 수출 발표…메모리 업황 주목$/.exec(title);
+    if (close !== null) {
+      const [, flat, move, price] = close;
+      const day = told.at(-1)!;
+      const holds =
+        number(flat ?? price) === day.close &&
+        (flat === undefined ? writtenMove(move, dayMove(told)) : Math.abs(dayMove(told)) < 0.05);
+      if (!holds || atMs - closeOf(key, day.date) > NEWS_AFTER_CLOSE_MS)
+        wrong.push(`${line}: not the close of ${day.date} (${day.close}) just after it`);
+    } else if (run !== null) {
+      const change = (told.at(-1)!.close / told.at(-21)!.close - 1) * 100;
+      if (Math.abs(change).toFixed(1) !== run[1] || change >= 0 !== (run[2] === '상승'))
+        wrong.push(`${line}: the 20 sessions to ${told.at(-1)!.date} moved ${change.toFixed(2)}%`);
+    } else if (exports !== null) {
+      const stamp = new Date(atMs);
+      if (stamp.getUTCDate() !== 1 || Number(exports[1]) !== ((stamp.getUTCMonth() + 11) % 12) + 1)
+        wrong.push(`${line}: a month's exports come out on the first of the next`);
+    } else if (!/ 공시$/.test(title) && !title.startsWith('삼성전자, HBM4 양산 공급 계약 체결'))
+      wrong.push(`${line}: no rule reads this headline`);
+    // A written article's address carries the day it came out.
+    const dated = /\/(\d{8})-/.exec(url)?.[1];
+    const day = publishedAt.slice(0, 10).replace(/-/g, '');
+    if (!/-(close|month|filing)$/.test(url) && dated !== day) wrong.push(`${line}: its address is dated ${dated}`);
+  }
+  return wrong;
+}
+
+/** The treasury curve the bonds board shows. */
+const curveOf = (board: unknown) => (board as { context: { treasury: CurveDay[] } }).context.treasury;
 
 /**
  * Hours the day after an exchange holiday, for the news alone: Tuesday 2 March 2027, Seoul open
@@ -386,9 +600,21 @@ describe.each(SAMPLE_HOURS)('the sample market $name ($anchor)', ({ anchor, open
     });
 
     it('dates every market headline just after a session of its market on a day it traded, and states only what the sample did that day', () => {
-      const news = (market: 'KR' | 'US') =>
-        body<AssetNewsItem[]>(`/api/asset-workspace?kind=stock-news&market=${market}`);
-      expect(newsFaults(news, catalogueDays, clockMs()).map((line) => `${line} (anchor ${anchor})`)).toEqual([]);
+      const news = (feed: NewsFeed) => newsOf(feed, body(newsRoute(feed)));
+      const curve = curveOf(body(newsRoute('bonds')));
+      const companies = NEWS_COMPANIES.flatMap((company) =>
+        companyNewsFaults(
+          company,
+          body<{ news: CompanyNewsItem[] }>(companyRoute(company.market, company.symbol)).news,
+          catalogueDays,
+          clockMs(),
+        ),
+      );
+      expect(
+        [...newsFaults(news, curve, catalogueDays, clockMs()), ...companies].map(
+          (line) => `${line} (anchor ${anchor})`,
+        ),
+      ).toEqual([]);
     });
 
     it('confirms each daily pattern of the research answers at the close of the session that confirmed it, one instant on the feed and the detail', () => {
@@ -431,6 +657,46 @@ describe.each(SAMPLE_HOURS)('the sample market $name ($anchor)', ({ anchor, open
             wrong.push(`${key}: confirmed at ${instant}, no session close of ${market}:${symbol}`);
       }
       expect(confirmations.size).toBeGreaterThan(3);
+      expect(wrong.map((line) => `${line} (anchor ${anchor})`)).toEqual([]);
+    });
+
+    it("confirms each daily pattern of a board card and its asset's report at the end of the report's confirming bar, one instant on both", () => {
+      type Plan = { id: string; stage: string; confirmation?: { at?: string; close?: number } | null };
+      type Report = { plans: Plan[]; pattern: Plan | null; bars: { date: string; end: string; close: number }[] };
+      const confirmations = new Map<string, Set<string>>();
+      const confirmed = (asset: string, plan: Plan | null | undefined) => {
+        if (plan?.stage !== 'confirmed' || typeof plan.confirmation?.at !== 'string') return;
+        const key = `${asset} ${plan.id}`;
+        confirmations.set(
+          key,
+          new Set([...(confirmations.get(key) ?? []), `${plan.confirmation.at} ${plan.confirmation.close}`]),
+        );
+      };
+      const reports = new Map<string, Report>();
+      for (const [route, reply] of answers) {
+        if (route.startsWith('/api/asset-workspace?kind=board&')) {
+          const board = reply as { assets: { identity: { id: string }; pattern: Plan | null }[] };
+          for (const card of board.assets) confirmed(card.identity.id, card.pattern);
+        } else if (route.startsWith('/api/asset-workspace?kind=detail&')) {
+          const id = new URL(route, 'https://ledger.test').searchParams.get('id')!;
+          const report = reply as Report;
+          reports.set(id, report);
+          for (const plan of [...report.plans, report.pattern]) confirmed(id, plan);
+        }
+      }
+      const wrong: string[] = [];
+      for (const [key, seen] of confirmations) {
+        const report = reports.get(key.slice(0, key.indexOf(' ')));
+        if (seen.size > 1) wrong.push(`${key}: confirmed at ${[...seen].join(' and ')}`);
+        for (const confirmation of seen) {
+          const [at, close] = confirmation.split(' ');
+          // A bar that ends on the next day (at midnight UTC) is named by its date, which a reader takes the first ten characters of.
+          const bar = report?.bars.find((day) => (day.end.startsWith(day.date) ? day.end === at : day.date === at));
+          if (bar === undefined || String(bar.close) !== close)
+            wrong.push(`${key}: confirmed at ${at} (${close}), no bar of its report ends there with that close`);
+        }
+      }
+      expect(confirmations.size).toBeGreaterThan(2);
       expect(wrong.map((line) => `${line} (anchor ${anchor})`)).toEqual([]);
     });
   });
@@ -973,7 +1239,7 @@ describe.each(SAMPLE_HOURS)('the sample market $name ($anchor)', ({ anchor, open
   });
 });
 
-describe.each(HOLIDAY_HOURS)('the stock news $name ($anchor)', ({ anchor }) => {
+describe.each(HOLIDAY_HOURS)('the market news $name ($anchor)', ({ anchor }) => {
   let served: ServedSample;
   const anchorMs = Date.parse(anchor);
 
@@ -989,11 +1255,24 @@ describe.each(HOLIDAY_HOURS)('the stock news $name ($anchor)', ({ anchor }) => {
   });
 
   it('dates every market headline just after a session of its market on a day it traded, and states only what the sample did that day', async () => {
-    const news = new Map<string, AssetNewsItem[]>();
-    for (const market of ['KR', 'US'])
-      news.set(market, (await served.read(`/api/asset-workspace?kind=stock-news&market=${market}`)) as AssetNewsItem[]);
+    const answers = new Map<NewsFeed, unknown>();
+    for (const feed of NEWS_FEEDS) answers.set(feed, await served.read(newsRoute(feed)));
+    const companies = new Map<string, CompanyNewsItem[]>();
+    for (const { market, symbol } of NEWS_COMPANIES)
+      companies.set(symbol, ((await served.read(companyRoute(market, symbol))) as { news: CompanyNewsItem[] }).news);
     // The hour itself is the clock: the news is the first read of the set.
-    const faults = newsFaults((market) => news.get(market)!, anchoredDays(), anchorMs + 60_000);
+    const catalogueDays = anchoredDays();
+    const faults = [
+      ...newsFaults(
+        (feed) => newsOf(feed, answers.get(feed)),
+        curveOf(answers.get('bonds')),
+        catalogueDays,
+        anchorMs + 60_000,
+      ),
+      ...NEWS_COMPANIES.flatMap((company) =>
+        companyNewsFaults(company, companies.get(company.symbol)!, catalogueDays, anchorMs + 60_000),
+      ),
+    ];
     expect(faults.map((line) => `${line} (anchor ${anchor})`)).toEqual([]);
   });
 });

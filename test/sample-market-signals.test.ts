@@ -113,7 +113,7 @@ describe('board signals', () => {
   });
 
   it('are none on bars too few for the rules', () => {
-    expect(dailySignals(catalogueBars('CRYPTO:BTCUSDT').slice(-12), 'BTCUSDT')).toEqual({
+    expect(dailySignals(catalogueBars('CRYPTO:BTCUSDT').slice(-12), 'BTCUSDT', 'CRYPTO:BTCUSDT')).toEqual({
       plans: [],
       rsi: null,
       transition: null,

@@ -16,7 +16,7 @@ import type { AssetIdentity, BoardAsset } from '@/workspace/assets/board-asset';
 import {
   CATALOGUE,
   catalogueBars,
-  catalogueDayClose,
+  catalogueBarEnd,
   catalogueFigures,
   type CatalogueBar,
 } from '../sample-market/catalogue';
@@ -47,7 +47,7 @@ const round = (value: number, digits: number) => Number(value.toFixed(digits));
 function reportBars(key: string, bars: readonly CatalogueBar[]): AssetDetailBar[] {
   return bars.slice(-SIGNAL_BARS).map((bar) => ({
     date: bar.date,
-    end: catalogueDayClose(key, bar.date),
+    end: catalogueBarEnd(key, bar.date),
     open: bar.open,
     high: bar.high,
     low: bar.low,
@@ -62,7 +62,7 @@ function report(identity: AssetIdentity, key: string, card: BoardAsset | null): 
   const days = catalogueBars(key).slice(-SIGNAL_BARS);
   const bars = reportBars(key, days);
   const figures = catalogueFigures(key);
-  const signals = dailySignals(days, identity.symbol);
+  const signals = dailySignals(days, identity.symbol, key);
   const high20 = Math.max(...bars.slice(-20).map((bar) => bar.high));
   const rsi = wilderRsi(
     bars.map((bar) => ({ close: bar.close, ...(bar.provisional ? { provisional: true as const } : {}) })),

@@ -20,6 +20,7 @@ import {
   catalogueFigures,
   catalogueVolumeRatio,
   DOLLAR_RATE_KEY,
+  tradingDates,
   type CatalogueBar,
 } from '../sample-market/catalogue';
 import { HIGH_YIELD_SPREAD, INVESTMENT_GRADE_SPREAD } from '../sample-market/macro-readings';
@@ -39,7 +40,6 @@ function random(seed: number) {
   };
 }
 
-const dayText = (offset: number) => new Date(LAST_DAY - offset * DAY_MS).toISOString().slice(0, 10);
 const round = (value: number, digits: number) => Number(value.toFixed(digits));
 const digitsFor = (price: number) => (price >= 100 ? 2 : price >= 1 ? 4 : 6);
 
@@ -113,7 +113,7 @@ function asset(seed: AssetSeed, bitcoin20: number | null = null): BoardAsset {
   const days = bars.slice(-SIGNAL_BARS);
   const { first, pattern, rsi, transition } = cardSignals(
     days,
-    dailySignals(days, symbol),
+    dailySignals(days, symbol, seed.key),
     seed.bars ?? 30,
     seed.maxBars ?? 48,
   );
@@ -151,18 +151,6 @@ function asset(seed: AssetSeed, bitcoin20: number | null = null): BoardAsset {
     rsi: toCard(rsi),
     transition: toCard(transition),
   };
-}
-
-/** The newest item's hour: 09:00 UTC of the sample's day, or an hour before the sample's now if that is earlier. */
-const NEWS_FROM = Math.min(LAST_DAY + 9 * 3_600_000, Date.parse(SAMPLE_NOW) - 3_600_000);
-
-function news(next: () => number, items: [string, string, string][]): AssetNewsItem[] {
-  return items.map(([source, title, slug], i) => ({
-    url: `https://news.example.kr/${slug}`,
-    source,
-    at: new Date(NEWS_FROM - i * 7 * 3_600_000 - Math.round(next() * 40) * 60_000).toISOString(),
-    title,
-  }));
 }
 
 const COINS = [
@@ -265,13 +253,7 @@ function cryptoBoard(): AssetBoard {
       ],
       oi: { BTCUSDT: oiFor(84_200), ETHUSDT: oiFor(2_310_000) },
     },
-    news: news(next, [
-      ['코인데스크코리아', `비트코인, 연말 앞두고 ${levelText(bitcoin.price, 1_000)}달러선 공방`, 'btc-year-end'],
-      ['블록미디어', '이더리움 현물 ETF 순유입 5거래일 연속 이어져', 'eth-etf-inflow'],
-      ['한국경제', '솔라나 생태계 거래량 급증…디파이 예치금 최고치', 'sol-defi'],
-      ['매일경제', '가상자산 거래소 이용자 1천만명 넘어', 'exchange-users'],
-      ['연합뉴스', '스테이블코인 발행 규제안 국회 상임위 통과', 'stablecoin-bill'],
-    ]),
+    news: datedNews(cryptoHeadlines(), 3),
   };
 }
 
@@ -313,7 +295,6 @@ function goldSilverRatio() {
 }
 
 function commoditiesBoard(): AssetBoard {
-  const next = random(20261225);
   const cfds = CFDS.map((symbol) =>
     asset({
       key: `CFD:${symbol}`,
@@ -335,7 +316,6 @@ function commoditiesBoard(): AssetBoard {
       maxBars: 80,
     }),
   );
-  const [gold, , , , oil] = cfds;
   const assets = [...cfds, ...etfs];
   return {
     category: 'commodities',
@@ -352,12 +332,7 @@ function commoditiesBoard(): AssetBoard {
       }),
     ],
     context: { goldSilver: goldSilverRatio() },
-    news: news(next, [
-      ['한국경제', `국제 금값, 연준 금리 전망에 온스당 ${levelText(gold.price, 10)}달러대`, 'gold-fed'],
-      ['연합뉴스', `WTI 원유, 중국 수요 우려에 배럴당 ${levelText(oil.price, 1)}달러 근처로`, 'wti-china'],
-      ['매일경제', '구리 가격 반등…전력망 투자 기대 커져', 'copper-grid'],
-      ['이데일리', '천연가스 선물, 한파 예보에 주간 12% 상승', 'natgas-cold'],
-    ]),
+    news: datedNews(commodityHeadlines(), 4),
   };
 }
 
@@ -379,12 +354,9 @@ const BOND_ETFS = ['TLT', 'IEF', 'SHV', 'LQD', 'HYG', 'TIP', 'EMB', 'MUB'];
 
 function bondsBoard(): AssetBoard {
   const next = random(20261226);
-  const days: string[] = [];
-  for (let offset = 0; days.length < 70; offset += 1) {
-    const date = dayText(offset);
-    // The curve is set on the days New York's market is open.
-    if (!isExchangeShut('US', date.replace(/-/g, ''))) days.unshift(date);
-  }
+  // The curve is set at the close of each session New York has traded; a session under way has none yet.
+  const sessions = tradingDates('US', 71);
+  const days = (sessions.running ? sessions.dates.slice(0, -1) : sessions.dates).slice(-70);
   const drift = walk(next, 1, 70, 0.006);
   const treasury = days.map((date, i) => ({
     date,
@@ -438,11 +410,7 @@ function bondsBoard(): AssetBoard {
         { name: '하이일드 신용스프레드', value: HIGH_YIELD_SPREAD.value },
       ],
     },
-    news: news(next, [
-      ['연합인포맥스', '미 10년물 국채금리 4.58%…연말 입찰 앞두고 상승', 'ust-10y'],
-      ['한국경제', '장단기 금리차 석 달째 플러스…경기 침체 신호 약해져', 'curve-steepen'],
-      ['서울경제', '하이일드 회사채 스프레드 2년 만에 최저', 'hy-spread'],
-    ]),
+    news: datedNews(bondHeadlines(treasury), 5),
   };
 }
 
@@ -452,7 +420,9 @@ const NEWS_LAG_MINUTES = [5, 40] as const;
 /**
  * The daily bars of an instrument through the last day whose stories are out by the sample's clock
  * (every headline of that day published within the lag after its close), the running day left out;
- * for a Korean or US stock or index that day is the last one its exchange traded, by its calendar.
+ * for a Korean or US instrument that day is the last one its exchange traded, by its calendar; for a
+ * day that closes at midnight UTC, the last one followed by a day its market trades, when its stories
+ * are dated.
  */
 function storyBars(key: string): CatalogueBar[] {
   const { calendar } = catalogueEntry(key);
@@ -470,7 +440,14 @@ function storyBars(key: string): CatalogueBar[] {
     if (last < 1) throw new Error(`${key} has no day before its session of ${date}`);
     return bars.slice(0, last + 1);
   }
-  return bars.filter((bar) => Date.parse(catalogueDayClose(key, bar.date)) <= outBy);
+  // A day that ends at midnight UTC is told of just after, on the next day: only when that one trades too.
+  const nextTrades = (date: string) =>
+    calendar === 'DAILY' || ![0, 6].includes(new Date(Date.parse(`${date}T00:00:00.000Z`) + DAY_MS).getUTCDay());
+  const last = bars.findLastIndex(
+    (bar) => Date.parse(catalogueDayClose(key, bar.date)) <= outBy && nextTrades(bar.date),
+  );
+  if (last < 1) throw new Error(`${key} has no day before its last told`);
+  return bars.slice(0, last + 1);
 }
 
 /** The close-to-close change (%) of the last of `bars`, `back` days before the last. */
@@ -503,7 +480,6 @@ type Headline = { source: string; slug: string; key: string; title: string | nul
  * sample's own on that day, its season that day's, and a headline whose fact does not hold is left out.
  */
 function stockHeadlines(market: 'KR' | 'US'): Headline[] {
-  const month = (key: string) => Number(storyBars(key).at(-1)!.date.slice(5, 7));
   const closeLine = (name: string, key: string) =>
     `${name}, ${closedText(dayChange(storyBars(key)))} ${levelText(storyBars(key).at(-1)!.close, 10)}선 마감`;
   if (market === 'KR') {
@@ -545,7 +521,7 @@ function stockHeadlines(market: 'KR' | 'US'): Headline[] {
       slug: 'us-close',
       key: 'INDEX:SPX',
       title: nearHigh
-        ? `뉴욕증시, ${month('INDEX:SPX') === 12 ? '산타 랠리 기대에 ' : ''}S&P500 최고치 ${atHigh ? '경신' : '근접'}`
+        ? `뉴욕증시, ${storyMonth('INDEX:SPX') === 12 ? '산타 랠리 기대에 ' : ''}S&P500 최고치 ${atHigh ? '경신' : '근접'}`
         : `뉴욕증시, S&P500 ${moveText(spxDay)} 마감`,
     },
     {
@@ -559,7 +535,7 @@ function stockHeadlines(market: 'KR' | 'US'): Headline[] {
       slug: 'apple-holiday',
       key: 'US:AAPL',
       title:
-        month('US:AAPL') >= 11
+        storyMonth('US:AAPL') >= 11
           ? '애플, 연말 쇼핑 시즌 아이폰 판매 호조'
           : `애플, ${moveText(dayChange(storyBars('US:AAPL')))} 마감`,
     },
@@ -575,11 +551,155 @@ function stockHeadlines(market: 'KR' | 'US'): Headline[] {
   ];
 }
 
-/** A market's stock news, newest first: its headlines that hold, each stamped after the close of the day it tells of. */
-function stockNews(market: 'KR' | 'US'): AssetNewsItem[] {
-  const next = random(market === 'KR' ? 1 : 2);
+/** The month (1–12) of the day an instrument's stories tell of. */
+const storyMonth = (key: string) => Number(storyBars(key).at(-1)!.date.slice(5, 7));
+
+/** How many days in a row an instrument's story day closed higher or lower, as a headline writes it; null under two. */
+function streakText(key: string, unit: string): string | null {
+  const streak = closeStreak(storyBars(key).map((bar) => bar.close));
+  return Math.abs(streak) < 2 ? null : `${Math.abs(streak)}${unit} 연속 ${streak > 0 ? '상승' : '하락'}`;
+}
+
+/** The crypto board's headlines, each of a coin's or the market caps' last UTC day that has closed. */
+function cryptoHeadlines(): Headline[] {
+  const bitcoin = storyBars('CRYPTO:BTCUSDT').at(-1)!;
+  const ether = storyBars('CRYPTO:ETHUSDT');
+  const solana = storyBars('CRYPTO:SOLUSDT');
+  const volume = catalogueVolumeRatio(solana)!;
+  const dominance = storyBars('CRYPTOCAP:BTC.D');
+  const dominanceMove = dominance.at(-1)!.close - dominance.at(-2)!.close;
+  const total = storyBars('CRYPTOCAP:TOTAL').at(-1)!.close;
+  return [
+    {
+      source: '코인데스크코리아',
+      slug: 'btc-level',
+      key: 'CRYPTO:BTCUSDT',
+      title: `비트코인, ${storyMonth('CRYPTO:BTCUSDT') === 12 ? '연말 앞두고 ' : ''}${levelText(bitcoin.close, 1_000)}달러선 공방`,
+    },
+    {
+      source: '블록미디어',
+      slug: 'eth-close',
+      key: 'CRYPTO:ETHUSDT',
+      title: `이더리움, ${streakText('CRYPTO:ETHUSDT', '일') ?? `${closedText(dayChange(ether))} ${levelText(ether.at(-1)!.close, 10)}달러선 마감`}`,
+    },
+    {
+      source: '한국경제',
+      slug: 'sol-volume',
+      key: 'CRYPTO:SOLUSDT',
+      title:
+        volume >= 1.5
+          ? `솔라나 거래량 급증…20일 평균의 ${volume.toFixed(1)}배`
+          : `솔라나 ${moveText(dayChange(solana))}…거래량 20일 평균의 ${volume.toFixed(1)}배`,
+    },
+    {
+      source: '매일경제',
+      slug: 'btc-dominance',
+      key: 'CRYPTOCAP:BTC.D',
+      title: `비트코인 도미넌스 ${dominance.at(-1)!.close.toFixed(1)}%…${
+        Math.abs(dominanceMove) < 0.05
+          ? '보합'
+          : `하루 새 ${Math.abs(dominanceMove).toFixed(1)}%p ${dominanceMove > 0 ? '상승' : '하락'}`
+      }`,
+    },
+    {
+      source: '연합뉴스',
+      slug: 'crypto-cap',
+      key: 'CRYPTOCAP:TOTAL',
+      title: `가상자산 시가총액 ${(total / 1e12).toFixed(2)}조 달러…하루 새 ${moveText(dayChange(storyBars('CRYPTOCAP:TOTAL')))}`,
+    },
+  ];
+}
+
+/** Winter in the northern hemisphere, when a cold spell moves gas: December to February. */
+const isWinter = (month: number) => month === 12 || month <= 2;
+
+/** The commodities board's headlines, each of a contract's last day that has closed. */
+function commodityHeadlines(): Headline[] {
+  const gold = storyBars('CFD:XAUUSD').at(-1)!;
+  const oil = storyBars('CFD:WTICOUSD');
+  const oilDay = dayChange(oil);
+  const copper = storyBars('CFD:XCUUSD');
+  const gas = storyBars('CFD:NATGASUSD');
+  // A week of the contract's days: five sessions back.
+  const gasWeek = (gas.at(-1)!.close / gas.at(-6)!.close - 1) * 100;
+  return [
+    {
+      source: '한국경제',
+      slug: 'gold-fed',
+      key: 'CFD:XAUUSD',
+      title: `국제 금값, 연준 금리 전망에 온스당 ${levelText(gold.close, 10)}달러대`,
+    },
+    {
+      source: '연합뉴스',
+      slug: 'wti-close',
+      key: 'CFD:WTICOUSD',
+      title: `WTI 원유, ${oilDay <= -0.5 ? '중국 수요 우려에 ' : ''}${moveText(oilDay)}…배럴당 ${levelText(oil.at(-1)!.close, 1)}달러대`,
+    },
+    {
+      source: '매일경제',
+      slug: 'copper-close',
+      key: 'CFD:XCUUSD',
+      // A rebound: a rise after a day that fell.
+      title:
+        dayChange(copper) >= 0.5 && dayChange(copper, 1) < 0
+          ? `구리 가격 ${moveText(dayChange(copper))} 반등…전력망 투자 기대 커져`
+          : `구리 가격 ${moveText(dayChange(copper))}`,
+    },
+    {
+      source: '이데일리',
+      slug: 'natgas-week',
+      key: 'CFD:NATGASUSD',
+      title: `천연가스 선물, ${gasWeek >= 0.5 && isWinter(storyMonth('CFD:NATGASUSD')) ? '한파 예보에 ' : ''}주간 ${moveText(gasWeek)}`,
+    },
+  ];
+}
+
+/** The fund whose sessions the treasury curve is set on: a bond headline tells of its last session closed. */
+const CURVE_SESSIONS_KEY = 'ETF:IEF';
+
+/** The bonds board's headlines, of the curve of New York's last session closed and the credit spreads. */
+function bondHeadlines(treasury: readonly { date: string; rates: Record<string, number> }[]): Headline[] {
+  const at = treasury.findIndex((day) => day.date === storyBars(CURVE_SESSIONS_KEY).at(-1)!.date);
+  if (at < 1) throw new Error('The treasury curve has no day before the one its news tells of');
+  const [before, day] = [treasury[at - 1].rates, treasury[at].rates];
+  const tenYear = day.BC_10YEAR;
+  const rise = Math.round((tenYear - before.BC_10YEAR) * 100);
+  const spread = round(day.BC_10YEAR - day.BC_2YEAR, 2);
+  const change3m = HIGH_YIELD_SPREAD.change3m;
+  return [
+    {
+      source: '연합인포맥스',
+      slug: 'ust-10y',
+      key: CURVE_SESSIONS_KEY,
+      title: `미 10년물 국채금리 ${tenYear.toFixed(2)}%…${storyMonth(CURVE_SESSIONS_KEY) === 12 ? '연말 입찰 앞두고 ' : ''}${
+        rise === 0 ? '보합' : `${Math.abs(rise)}bp ${rise > 0 ? '상승' : '하락'}`
+      }`,
+    },
+    {
+      source: '한국경제',
+      slug: 'curve-spread',
+      key: CURVE_SESSIONS_KEY,
+      title:
+        spread > 0
+          ? `장단기 금리차 ${spread.toFixed(2)}%p 플러스…경기 침체 신호 약해져`
+          : `장단기 금리차 ${Math.abs(spread).toFixed(2)}%p 역전…경기 침체 우려`,
+    },
+    {
+      source: '서울경제',
+      slug: 'hy-spread',
+      key: CURVE_SESSIONS_KEY,
+      title: `하이일드 회사채 스프레드 ${HIGH_YIELD_SPREAD.value.toFixed(2)}%…석 달 새 ${Math.abs(change3m).toFixed(2)}%p ${
+        change3m < 0 ? '축소' : '확대'
+      }`,
+    },
+  ];
+}
+
+/** News, newest first: the headlines that hold, each stamped shortly after the close of the day it tells of. */
+function datedNews(headlines: readonly Headline[], seed: number): AssetNewsItem[] {
+  const next = random(seed);
   const [from, to] = NEWS_LAG_MINUTES;
-  return stockHeadlines(market)
+  return headlines
     .map(({ source, slug, key, title }) => {
       const day = storyBars(key).at(-1)!.date;
       const lag = from + Math.round(next() * (to - from));
@@ -589,6 +709,9 @@ function stockNews(market: 'KR' | 'US'): AssetNewsItem[] {
     .flatMap(({ title, item }) => (title === null ? [] : [{ ...item, title }]))
     .sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0));
 }
+
+/** A market's stock news, newest first. */
+const stockNews = (market: 'KR' | 'US') => datedNews(stockHeadlines(market), market === 'KR' ? 1 : 2);
 
 /** The boards and the stock news as written to their files. */
 export function assetFixtureTexts(): Record<string, string> {

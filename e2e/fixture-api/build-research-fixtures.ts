@@ -35,7 +35,6 @@ import {
   catalogueDailyRows,
   catalogueFigures,
   catalogueMarketDay,
-  catalogueSessionBars,
   catalogueVolumeRatio,
   type CatalogueBar,
 } from '../sample-market/catalogue';
@@ -160,20 +159,10 @@ function stockSignals(stock: Stock, market: Market): DailySignals {
   const key = `${market}:${stock.symbol}`;
   let signals = signalsCache.get(key);
   if (signals === undefined) {
-    signals = dailySignals(catalogueBars(key).slice(-RESEARCH_BARS), stock.symbol);
+    signals = dailySignals(catalogueBars(key).slice(-RESEARCH_BARS), stock.symbol, key);
     signalsCache.set(key, signals);
   }
   return signals;
-}
-
-/**
- * The instant a stock's daily bar of `date` (YYYY-MM-DD, or its UTC midnight) closes: the end of its
- * session, as the stock's analysis record ends the day's bar.
- */
-function sessionEnd(key: string, date: string): string {
-  const day = catalogueBars(key).findIndex((bar) => bar.date === date.slice(0, 10));
-  if (day < 0) throw new Error(`${key} has no bar on ${date}`);
-  return catalogueSessionBars(key)[day].end;
 }
 
 /**
@@ -186,7 +175,7 @@ function patternOpportunity(
   plan: AssetPatternPlan,
   currentRR: number | null,
 ): ResearchOpportunity {
-  const confirmedOn = plan.stage === 'confirmed' ? (plan.confirmation?.at ?? null) : null;
+  const confirmedAt = plan.stage === 'confirmed' ? (plan.confirmation?.at ?? null) : null;
   const harmonic =
     plan.entryPending !== undefined || /GARTLEY|BAT|BUTTERFLY|CRAB|SHARK|CYPHER|ABCD/.test(plan.patternKind);
   return opportunity({
@@ -203,7 +192,7 @@ function patternOpportunity(
     targetBasis: 'measured_pattern',
     invalidation: plan.stop,
     currentRR,
-    confirmedAt: confirmedOn === null ? null : sessionEnd(`${market}:${stock.symbol}`, confirmedOn),
+    confirmedAt,
     condition: plan.condition,
     points: plan.points,
   });

@@ -12,8 +12,14 @@
  */
 import type { CompanyFact, CompanyJournal, CompanyNewsItem } from '@/workspace/stocks/company-journal';
 
-import { lastSessionClose, latestCloses, reportedQuarter } from '../sample-market/anchor';
-import { CATALOGUE, catalogueBars, catalogueEntry, catalogueFigures } from '../sample-market/catalogue';
+import { latestCloses, reportedQuarter } from '../sample-market/anchor';
+import {
+  CATALOGUE,
+  catalogueBars,
+  catalogueDayClose,
+  catalogueEntry,
+  catalogueFigures,
+} from '../sample-market/catalogue';
 import { RANKED_COMPANIES, type RankedCompany } from '../sample-market/sector-members';
 import { lastExchangeDay } from '../sample-market/exchange-days';
 import { isSampleHoliday, SAMPLE_INSTRUMENTS, SAMPLE_NOW, seeded, symbolSeed } from '../sample-market/series';
@@ -22,12 +28,6 @@ export type CompanyAnswer = { status: number; body: unknown };
 
 const DAY_MS = 86_400_000;
 const CLOSES = latestCloses(SAMPLE_NOW, isSampleHoliday);
-
-/** An instant `days` before the sample's last trading date at `hour`:`minute` UTC, in the server's form. */
-function sampleInstant(days: number, hour: number, minute: number): string {
-  const ms = Date.parse(CLOSES.asOf) - days * DAY_MS + (hour * 60 + minute) * 60_000;
-  return new Date(ms).toISOString().replace('.000Z', 'Z');
-}
 
 /** The quarter the latest reports cover by the sample's last trading date. */
 const LATEST_QUARTER = reportedQuarter(Date.parse(CLOSES.asOf));
@@ -340,31 +340,42 @@ const NEWS_SOURCES = ['연합뉴스', '한국경제', '매일경제', '이데일
 /** An instant in the server's form, `minutes` after `ms`. */
 const instant = (ms: number, minutes: number) => new Date(ms + minutes * 60_000).toISOString().replace('.000Z', 'Z');
 
-/** Samsung's news as it was written. */
-const SAMSUNG_NEWS: CompanyNewsItem[] = [
-  {
-    title: '삼성전자, HBM4 양산 공급 계약 체결…내년 상반기 출하',
-    url: 'https://news.example.kr/articles/20261223-samsung-hbm4',
-    source: '연합뉴스',
-    publishedAt: sampleInstant(1, 5, 12),
-  },
-  {
-    title: '반도체 수출 11월 역대 최대…메모리 가격 반등 영향',
-    url: 'https://news.example.kr/articles/20261201-chip-exports',
-    source: '한국경제',
-    publishedAt: sampleInstant(23, 23, 40),
-  },
-  {
-    title: '외국인, 삼성전자 5거래일 연속 순매도',
-    url: 'https://news.example.kr/articles/20261224-foreign-selling',
-    source: '매일경제',
-    // Half an hour after the last Korean close it had followed by the sample's clock.
-    publishedAt: instant(
-      Date.parse(lastSessionClose('KR', instant(Date.parse(SAMPLE_NOW), -32), (day) => isSampleHoliday('KR', day))),
-      32,
-    ),
-  },
-];
+/**
+ * The day the latest month's export figures came out by the sample's clock and the month (1–12) they
+ * are of: they come out at 09:00 in Seoul (00:00 UTC) on the first of the next month, told of five
+ * minutes later.
+ */
+function exportFiguresOut(): { day: string; month: number } {
+  const told = new Date(Date.parse(SAMPLE_NOW) - 5 * 60_000);
+  const first = new Date(Date.UTC(told.getUTCFullYear(), told.getUTCMonth(), 1));
+  return { day: first.toISOString().slice(0, 10), month: ((first.getUTCMonth() + 11) % 12) + 1 };
+}
+
+/**
+ * Samsung's news: the contract it announced in the session before its last, the month's chip
+ * exports on the day they came out, and its last close as the other companies' news tells it.
+ */
+function samsungNews(): CompanyNewsItem[] {
+  const sessions = catalogueBars('KR:005930').filter((day) => !day.provisional);
+  const contractDay = sessions[sessions.length - 2].date;
+  const exports = exportFiguresOut();
+  const [close] = sampleNews('KR', '005930', '삼성전자');
+  return [
+    {
+      title: '삼성전자, HBM4 양산 공급 계약 체결…내년 상반기 출하',
+      url: `https://news.example.kr/articles/${contractDay.replace(/-/g, '')}-samsung-hbm4`,
+      source: '연합뉴스',
+      publishedAt: `${contractDay}T05:12:00Z`,
+    },
+    {
+      title: `${exports.month}월 반도체 수출 발표…메모리 업황 주목`,
+      url: `https://news.example.kr/articles/${exports.day.replace(/-/g, '')}-chip-exports`,
+      source: '한국경제',
+      publishedAt: `${exports.day}T00:05:00Z`,
+    },
+    close,
+  ];
+}
 
 const signedPercent = (value: number) => `${Math.abs(value).toFixed(1)}%`;
 
@@ -376,7 +387,7 @@ const signedPercent = (value: number) => `${Math.abs(value).toFixed(1)}%`;
 function sampleNews(market: Market, symbol: string, name: string): CompanyNewsItem[] {
   const random = seeded(symbolSeed(`news:${market}:${symbol}`));
   const days = catalogueBars(`${market}:${symbol}`).filter((day) => !day.provisional);
-  const closeOf = (date: string) => Date.parse(`${date}T00:00:00Z`) + (market === 'KR' ? 390 : 1260) * 60_000;
+  const closeOf = (date: string) => Date.parse(catalogueDayClose(`${market}:${symbol}`, date));
   let end = days.length - 1;
   while (closeOf(days[end].date) + 45 * 60_000 > Date.parse(SAMPLE_NOW)) end -= 1;
   const move = (from: number, to: number) => (days[to].close / days[from].close - 1) * 100;
@@ -410,8 +421,12 @@ function sampleNews(market: Market, symbol: string, name: string): CompanyNewsIt
       source: source(),
       publishedAt: instant(Date.parse(filing.publishedAt), 30 + Math.floor(random() * 270)),
     },
-  ].sort((a, b) => (a.publishedAt < b.publishedAt ? 1 : -1));
+  ];
 }
+
+/** News as the company record lists it: newest first. */
+const newestFirst = (news: CompanyNewsItem[]) =>
+  [...news].sort((a, b) => Date.parse(b.publishedAt) - Date.parse(a.publishedAt));
 
 const SOURCE_LINKS: Record<string, CompanyJournal['sourceLinks']> = {
   'KR:005930': [
@@ -440,7 +455,7 @@ export function companyJournal(market: string, symbol: string): CompanyJournal |
         facts: companyFacts(market, symbol),
       },
       annual: annualResults(market, symbol),
-      news: key === 'KR:005930' ? SAMSUNG_NEWS : sampleNews(market, symbol, catalogueEntry(key).name),
+      news: newestFirst(key === 'KR:005930' ? samsungNews() : sampleNews(market, symbol, catalogueEntry(key).name)),
       newsStatus: 'ready',
       filings: filings(market, symbol),
       sourceLinks: SOURCE_LINKS[key] ?? [],

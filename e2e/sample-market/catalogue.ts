@@ -684,6 +684,28 @@ export function catalogueDayClose(key: string, date: string): string {
   return new Date(Date.parse(`${date}T00:00:00.000Z`) + DAY_MS).toISOString();
 }
 
+const barEndCache = new Map<string, Map<string, string>>();
+
+/**
+ * The instant an instrument's daily bar of `date` (YYYY-MM-DD) ends, as its analysis record ends the
+ * day's bar: a Korean or US instrument's at its session's close, any other's at the end of its UTC
+ * day. A daily signal is confirmed then.
+ */
+export function catalogueBarEnd(key: string, date: string): string {
+  let ends = barEndCache.get(key);
+  if (ends === undefined) {
+    const { calendar } = catalogueEntry(key);
+    const sessions = calendar === 'KR' || calendar === 'US' ? catalogueSessionBars(key) : null;
+    ends = new Map(
+      catalogueBars(key).map((bar, i) => [bar.date, sessions?.[i].end ?? catalogueDayClose(key, bar.date)]),
+    );
+    barEndCache.set(key, ends);
+  }
+  const end = ends.get(date);
+  if (end === undefined) throw new Error(`${key} has no bar on ${date}`);
+  return end;
+}
+
 /** The last day's volume against the mean of the 20 days before it; null without volumes. */
 export function catalogueVolumeRatio(bars: readonly CatalogueBar[]): number | null {
   const last = bars[bars.length - 1]?.volume;

@@ -26,7 +26,7 @@ import type { RsiDivergenceEvidence } from '@/workspace/research/rsi-divergence-
 import { researchRsiPreview } from '@/workspace/research/stock-rsi-evidence';
 import type { TrendTransition } from '@/workspace/research/trend-transition';
 
-import type { CatalogueBar } from './catalogue';
+import { catalogueBarEnd, type CatalogueBar } from './catalogue';
 
 export type DailySignals = {
   /** Every pattern the selection keeps, best first; the first is the lead. */
@@ -74,8 +74,15 @@ const round = (value: number) => Number(value.toPrecision(8));
 
 const HARMONIC_SIDE = { bull: '상승 ', bear: '하락 ' } as const;
 
-/** One pattern and its reading as the asset record carries it; null when the reading has no zone. */
-function patternPlan(pattern: ClassicPattern, bars: readonly Bar[]): AssetPatternPlan | null {
+/**
+ * One pattern and its reading as the asset record carries it, confirmed at the end of the bar that
+ * confirmed it (`endOf` a bar's position); null when the reading has no zone.
+ */
+function patternPlan(
+  pattern: ClassicPattern,
+  bars: readonly Bar[],
+  endOf: (index: number) => string,
+): AssetPatternPlan | null {
   const reading = classicPatternOpportunity(pattern, bars);
   const definition = classicPatternDefinition(pattern.kind);
   if (reading === null || definition === undefined) return null;
@@ -102,7 +109,7 @@ function patternPlan(pattern: ClassicPattern, bars: readonly Bar[]): AssetPatter
     target: reading.target === null ? null : round(reading.target),
     confirmation: confirmed
       ? {
-          at: bars[pattern.breakoutAt as number].date,
+          at: endOf(pattern.breakoutAt as number),
           close: bars[pattern.breakoutAt as number].close,
           reference: round(reading.confirmation.reference),
         }
@@ -211,10 +218,25 @@ function dailyTransition(bars: readonly CatalogueBar[], engine: readonly Bar[], 
   };
 }
 
-/** The signals of one instrument's daily bars; `id` names its records. */
-export function dailySignals(bars: readonly CatalogueBar[], id: string): DailySignals {
+/**
+ * When a daily bar of instrument `key` confirmed a signal, as a pattern's confirmation carries it:
+ * the instant its session closed, as the instrument's record ends the bar. A reader takes the first
+ * ten characters of it for the bar's date, so a bar that ends on the next day (a round-the-clock
+ * market's, at the next midnight UTC) is given by its date alone.
+ */
+export function dailyConfirmationAt(key: string, date: string): string {
+  const end = catalogueBarEnd(key, date);
+  return end.startsWith(date) ? end : date;
+}
+
+/**
+ * The signals of one instrument's daily bars (the last of catalogue instrument `key`'s); `id` names
+ * its records.
+ */
+export function dailySignals(bars: readonly CatalogueBar[], id: string, key: string): DailySignals {
   const engine = dailyEngineBars(bars);
-  const plans = detectClassicPatterns(engine).flatMap((pattern) => patternPlan(pattern, engine) ?? []);
+  const endOf = (index: number) => dailyConfirmationAt(key, bars[index].date);
+  const plans = detectClassicPatterns(engine).flatMap((pattern) => patternPlan(pattern, engine, endOf) ?? []);
   return { plans, rsi: latestDivergence(bars, engine), transition: dailyTransition(bars, engine, id) };
 }
 
