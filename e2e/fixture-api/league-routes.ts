@@ -402,8 +402,9 @@ export function createLeagueRoutes(options: LeagueRoutesOptions = {}): LeagueRou
     ],
     // Only the account run's member is a whole account; the plain one carries no total.
     me: mode.visitor ? null : mode.account ? withTotal(account.member({ ...member })) : account.member({ ...member }),
-    // The account run reads the member's futures events from the own history page.
-    ...(mode.account ? { futuresEvents: undefined } : {}),
+    // The member's futures events as the own history page lists them, newest first: the order
+    // chart reads its markers again when the first of them changes.
+    ...(mode.visitor ? {} : { futuresEvents: account.history().futuresEvents }),
     mine: mine().map((fill) => ({ ...fill })),
   });
 
