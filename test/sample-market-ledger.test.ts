@@ -85,15 +85,15 @@ function closeRun(days: readonly Day[]): number {
 
 const number = (text: string) => Number(text.replace(/,/g, ''));
 
-/** Whether a move written as "보합" / "3% 상승" (whole per cent) or "보합권" / "0.8% 오른" (one decimal) is `change`. */
+/** Whether a move written as "보합" / "0.6% 상승" or "보합권" / "0.8% 오른", to a tenth of a per cent, is `change`. */
 function writtenMove(text: string, change: number): boolean {
-  if (text === '보합') return Math.abs(change) < 0.5;
-  if (text === '보합권') return Math.abs(change) < 0.05;
+  if (text === '보합' || text === '보합권') return Math.abs(change) < 0.05;
   const [, size, side] = /^([\d.]+)% (상승|하락|오른|내린)$/.exec(text) ?? [];
   if (size === undefined) return false;
-  const places = size.split('.')[1]?.length ?? 0;
+  // To the tenth the chart's change reads: a whole per cent would call a 0.57 % day "1% 상승".
+  if (size.split('.')[1]?.length !== 1) return false;
   const up = side === '상승' || side === '오른';
-  return change > 0 === up && Math.abs(Math.abs(change) - Number(size)) <= 0.5 * 10 ** -places + 1e-9;
+  return change > 0 === up && Math.abs(Math.abs(change) - Number(size)) <= 0.05 + 1e-9;
 }
 
 /**
@@ -138,12 +138,12 @@ const STORIES: readonly {
     },
   },
   {
-    title: /^뉴욕증시, S&P500 (보합|\d+% (?:상승|하락)) 마감$/,
+    title: /^뉴욕증시, S&P500 (보합|[\d.]+% (?:상승|하락)) 마감$/,
     key: () => 'INDEX:SPX',
     holds: (days, [, move]) => writtenMove(move, dayMove(days)),
   },
   {
-    title: /^엔비디아, 차세대 칩 출하 앞두고 (보합|\d+% (?:상승|하락))$/,
+    title: /^엔비디아, 차세대 칩 출하 앞두고 (보합|[\d.]+% (?:상승|하락))$/,
     key: () => 'US:NVDA',
     holds: (days, [, move]) => writtenMove(move, dayMove(days)),
   },
@@ -154,13 +154,13 @@ const STORIES: readonly {
     holds: (days) => Number(days.at(-1)!.date.slice(5, 7)) >= 11,
   },
   {
-    title: /^애플, (보합|\d+% (?:상승|하락)) 마감$/,
+    title: /^애플, (보합|[\d.]+% (?:상승|하락)) 마감$/,
     key: () => 'US:AAPL',
     holds: (days, [, move]) => writtenMove(move, dayMove(days)),
   },
   {
     // Swings grow: a move of at least 1 %, wider than the mean move of the 20 sessions before.
-    title: /^기술주 변동성 커져…나스닥100 (\d+% (?:상승|하락))$/,
+    title: /^기술주 변동성 커져…나스닥100 ([\d.]+% (?:상승|하락))$/,
     key: () => 'INDEX:NDX',
     holds: (days, [, move]) => {
       const usual = Array.from({ length: 20 }, (_, i) => Math.abs(dayMove(days, i + 1))).reduce((a, b) => a + b) / 20;
@@ -187,7 +187,7 @@ const STORIES: readonly {
   },
   {
     // A surge: at least one and a half times the mean volume of the 20 days before.
-    title: /^솔라나 (?:거래량 급증…|(보합|\d+% (?:상승|하락))…거래량 )20일 평균의 ([\d.]+)배$/,
+    title: /^솔라나 (?:거래량 급증…|(보합|[\d.]+% (?:상승|하락))…거래량 )20일 평균의 ([\d.]+)배$/,
     key: () => 'CRYPTO:SOLUSDT',
     holds: (days, [, move, ratio]) => {
       const usual = days.slice(-21, -1).reduce((sum, day) => sum + day.volume!, 0) / 20;
@@ -209,7 +209,7 @@ const STORIES: readonly {
     },
   },
   {
-    title: /^가상자산 시가총액 ([\d.]+)조 달러…하루 새 (보합|\d+% (?:상승|하락))$/,
+    title: /^가상자산 시가총액 ([\d.]+)조 달러…하루 새 (보합|[\d.]+% (?:상승|하락))$/,
     key: () => 'CRYPTOCAP:TOTAL',
     holds: (days, [, level, move]) =>
       (days.at(-1)!.close / 1e12).toFixed(2) === level && writtenMove(move, dayMove(days)),
@@ -221,7 +221,7 @@ const STORIES: readonly {
   },
   {
     // Demand worries on a day it fell.
-    title: /^WTI 원유, (중국 수요 우려에 )?(보합|\d+% (?:상승|하락))…배럴당 ([\d,]+)달러대$/,
+    title: /^WTI 원유, (중국 수요 우려에 )?(보합|[\d.]+% (?:상승|하락))…배럴당 ([\d,]+)달러대$/,
     key: () => 'CFD:WTICOUSD',
     holds: (days, [, worry, move, level]) =>
       (worry === undefined || dayMove(days) <= -0.5) &&
@@ -230,14 +230,14 @@ const STORIES: readonly {
   },
   {
     // A rebound: a rise after a day that fell.
-    title: /^구리 가격 (보합|\d+% (?:상승|하락))( 반등…전력망 투자 기대 커져)?$/,
+    title: /^구리 가격 (보합|[\d.]+% (?:상승|하락))( 반등…전력망 투자 기대 커져)?$/,
     key: () => 'CFD:XCUUSD',
     holds: (days, [, move, rebound]) =>
       writtenMove(move, dayMove(days)) && (rebound === undefined || (dayMove(days) >= 0.5 && dayMove(days, 1) < 0)),
   },
   {
     // The week: five sessions back. A cold spell lifts gas in winter, December to February.
-    title: /^천연가스 선물, (한파 예보에 )?주간 (보합|\d+% (?:상승|하락))$/,
+    title: /^천연가스 선물, (한파 예보에 )?주간 (보합|[\d.]+% (?:상승|하락))$/,
     key: () => 'CFD:NATGASUSD',
     holds: (days, [, cold, move]) => {
       const week = (days.at(-1)!.close / days.at(-6)!.close - 1) * 100;

@@ -52,9 +52,9 @@ function walk(next: () => number, last: number, days: number, volatility: number
 
 /** A level rounded down to a round step, as a headline writes it ("53,000"). */
 const levelText = (level: number, step: number) => (Math.floor(level / step) * step).toLocaleString('en-US');
-/** A day's move as a headline writes it: "2% 상승", "1% 하락", "보합". */
+/** A move as a headline writes it, to a tenth of a per cent as the chart's change reads: "0.6% 상승", "1.2% 하락", "보합". */
 const moveText = (change: number) =>
-  Math.abs(change) < 0.5 ? '보합' : `${Math.round(Math.abs(change))}% ${change > 0 ? '상승' : '하락'}`;
+  Math.abs(change) < 0.05 ? '보합' : `${Math.abs(change).toFixed(1)}% ${change > 0 ? '상승' : '하락'}`;
 
 const bandRound = (value: number, price: number) => Number(value.toFixed(price >= 100 ? 2 : price >= 1 ? 4 : 8));
 
