@@ -33,7 +33,7 @@ const SIGNALLED = (() => {
   };
 })();
 const SAMSUNG = `/stock?market=KR&symbol=005930&exchange=KR&name=${encodeURIComponent('삼성전자')}&theme=selloff&published=1`;
-const APPLE = '/stock?market=US&symbol=AAPL&exchange=NAS&name=Apple';
+const APPLE = `/stock?market=US&symbol=AAPL&exchange=NAS&name=${encodeURIComponent('애플')}`;
 // A fresh approved-account snapshot, so a failing server still shows the screen.
 const APPROVED = {
   sub: MEMBER.sub,

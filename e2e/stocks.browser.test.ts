@@ -187,9 +187,9 @@ describe('stocks page in the browser', () => {
       await overlayGone(app.page);
       const tapped = Date.now();
       await app.page.getByRole('tab', { name: '미국 US' }).first().click();
-      // Apple on show, wherever the feed puts its first card of it (a card beyond the lead's first is hidden).
+      // 애플 on show, wherever the feed puts its first card of it (a card beyond the lead's first is hidden).
       await app.page
-        .getByText('Apple', { exact: true })
+        .getByText('애플', { exact: true })
         .filter({ visible: true })
         .first()
         .waitFor({ state: 'visible', timeout: START_UP_MS });

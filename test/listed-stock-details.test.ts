@@ -189,7 +189,7 @@ describe('every listed stock opens its stock detail', () => {
     'every stock the search finds for a company of the stocks page, that company among them',
     async () => {
       const companies = [...new Map(pageCompanies().map((item) => [`${item.market}:${item.symbol}`, item])).values()];
-      expect(companies.map((item) => item.name)).toEqual(expect.arrayContaining(['현대차', '기아', 'Apple', 'Tesla']));
+      expect(companies.map((item) => item.name)).toEqual(expect.arrayContaining(['현대차', '기아', '애플', '테슬라']));
       const found: Listed[] = [];
       for (const company of companies) {
         const results = await searched(company.name);

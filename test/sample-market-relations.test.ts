@@ -10,7 +10,7 @@ import { emaValues } from '@/lib/trading/leverage-intraday/market-clock';
 import { structureSearchSuggestions } from '@/lib/trading/strategies/instruments/instrument-search';
 import { allocationHistory } from '@/workspace/allocation/allocation-history';
 import type { CompanyJournal } from '@/workspace/stocks/company-journal';
-import type { ResearchDetail } from '@/workspace/stocks/research-records';
+import type { ResearchCard, ResearchDetail, ResearchFeed } from '@/workspace/stocks/research-records';
 import type { SectorComparison, SectorMember } from '@/workspace/stocks/sectors/sector-records';
 
 import { allocationReply } from '@/e2e/fixture-api/allocation-routes';
@@ -40,6 +40,7 @@ import {
   type CatalogueBar,
 } from '@/e2e/sample-market/catalogue';
 import { LEVERAGE_INSTRUMENTS, leverageFileName, underlyingKey } from '@/e2e/sample-market/leverage';
+import { LISTED_STOCKS } from '@/e2e/sample-market/sector-members';
 import { SAMPLE_INSTRUMENTS, SAMPLE_NOW } from '@/e2e/sample-market/series';
 import { dailyBars } from '@/test/daily-average-bars';
 
@@ -620,8 +621,11 @@ describe('the stocks page', () => {
 });
 
 describe('one name per instrument', () => {
-  it("names each fund, stock, metal and currency the same in the searches, the league, the records and the app's own suggestions", () => {
-    type Named = { market: string; symbol: string; name: string };
+  it("names each fund, stock, metal and currency the same in the searches, the league, the records, the catalogue, the sectors, the research and the app's own suggestions", () => {
+    type Named = { market?: string; symbol: string; name: string };
+    const details = createResearchDetails();
+    // A card's missing name shows as a name of its own.
+    const named = ({ market, symbol = '', name = '' }: ResearchCard): Named => ({ market, symbol, name });
     const league = json<{ names: Record<string, { name: string }>; search: Named[] }>('league-instruments.json');
     const sources: [string, Named[]][] = [
       ['analysis search', json<{ items: Named[] }>('structure-search.json').items],
@@ -629,10 +633,22 @@ describe('one name per instrument', () => {
       ['league names', Object.entries(league.names).map(([symbol, { name }]) => ({ market: '', symbol, name }))],
       ['sample records', [...SAMPLE_INSTRUMENTS]],
       [
-        'fund catalogue',
-        CATALOGUE.filter((item) => item.key.startsWith('ETF:')).map((item) => ({ ...item, market: '' })),
+        'sample catalogue',
+        CATALOGUE.map((item) => ({ ...item, market: item.key.startsWith('CRYPTO:') ? 'CRYPTO' : '' })),
       ],
       ['app suggestions', structureSearchSuggestions('ALL').concat(structureSearchSuggestions('US'))],
+      ['sector members', [...LISTED_STOCKS]],
+      ...(['KR', 'US'] as const).flatMap((market): [string, Named[]][] => [
+        [`${market} research list`, RESEARCH_STOCKS[market].map((stock) => ({ market, ...stock }))],
+        [
+          `${market} research feed`,
+          json<ResearchFeed>(`research-feed-${market}.json`).sections.flatMap((section) => section.cards.map(named)),
+        ],
+        [
+          `${market} research details`,
+          RESEARCH_STOCKS[market].map(({ symbol }) => named((details(market, symbol) as ResearchDetail).card)),
+        ],
+      ]),
     ];
     // Coins are shown through the app's crypto display name, whatever name a source gives them.
     const names = new Map<string, Map<string, string>>();
@@ -647,6 +663,7 @@ describe('one name per instrument', () => {
       .filter(([, seen]) => seen.size > 1)
       .map(([symbol, seen]) => `${symbol}: ${[...seen].map(([name, source]) => `${name} (${source})`).join(', ')}`);
     expect(names.get('QQQ')).toBeDefined();
+    expect(names.get('AAPL')).toBeDefined();
     expect(split).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import type { StructureSnapshot } from '@/analysis/snapshot/structure-snapshot';
 import type { WatchChangeRecord } from '@/analysis/watch-changes/watch-changes';
+import { BINANCE_EQUITY_NAMES } from '@/lib/trading/strategies/instruments/instrument-catalogues';
 import { STRUCTURE_SEARCH_SUGGESTIONS } from '@/lib/trading/strategies/instruments/instrument-search';
 
 import { LISTED_STOCKS } from '../sample-market/sector-members';
@@ -120,7 +121,7 @@ type SearchRow = { item: Item; names: string[] };
  * The search's rows: the recorded table, then every stock the demo lists that it lacks (the stocks
  * page's companies first), a Korean one on "AMS" as the table lists them. A stock is found by each
  * name a list of the demo shows it under: the table's, the stocks page's, its sector's and the
- * analysis suggestions' ("Tesla" and "테슬라").
+ * analysis suggestions'.
  */
 export function stocksPageSearchRows(table: readonly Item[]): SearchRow[] {
   const rows = new Map<string, SearchRow>(
@@ -145,6 +146,11 @@ export function stocksPageSearchRows(table: readonly Item[]): SearchRow[] {
     const found = rows.get(`${market}:${symbol}`);
     if (found && !found.names.includes(name)) found.names.push(name);
   }
+  // A US stock is found by the English words the app searches its name by too ("Apple" for 애플).
+  for (const { item, names } of rows.values())
+    if (item.market === 'US')
+      for (const word of BINANCE_EQUITY_NAMES.get(item.symbol)?.slice(1) ?? [])
+        if (!names.includes(word)) names.push(word);
   return [...rows.values()];
 }
 

@@ -33,6 +33,7 @@ import { generatedFixturesDir, latestCloses, reportedQuarter } from '../sample-m
 import {
   catalogueBars,
   catalogueDailyRows,
+  catalogueEntry,
   catalogueFigures,
   catalogueMarketDay,
   catalogueVolumeRatio,
@@ -55,36 +56,41 @@ type Stock = { name: string; symbol: string; exchange: string };
 const AS_OF: Record<Market, string> = { KR: catalogueMarketDay('KR'), US: catalogueMarketDay('US') };
 const REVISED_ON = latestCloses(SAMPLE_NOW, isSampleHoliday).asOf;
 
-const STOCKS: Record<Market, Stock[]> = {
+// The stocks each market's research covers; each goes by its catalogue name.
+const COVERED: Record<Market, Omit<Stock, 'name'>[]> = {
   KR: [
-    { name: '삼성전자', symbol: '005930', exchange: 'KR' },
-    { name: 'SK하이닉스', symbol: '000660', exchange: 'KR' },
-    { name: 'LG에너지솔루션', symbol: '373220', exchange: 'KR' },
-    { name: '현대차', symbol: '005380', exchange: 'KR' },
-    { name: 'NAVER', symbol: '035420', exchange: 'KR' },
-    { name: '카카오', symbol: '035720', exchange: 'KR' },
-    { name: '셀트리온', symbol: '068270', exchange: 'KR' },
-    { name: '기아', symbol: '000270', exchange: 'KR' },
-    { name: 'POSCO홀딩스', symbol: '005490', exchange: 'KR' },
-    { name: 'KB금융', symbol: '105560', exchange: 'KR' },
-    { name: '삼성바이오로직스', symbol: '207940', exchange: 'KR' },
-    { name: 'LG화학', symbol: '051910', exchange: 'KR' },
+    { symbol: '005930', exchange: 'KR' },
+    { symbol: '000660', exchange: 'KR' },
+    { symbol: '373220', exchange: 'KR' },
+    { symbol: '005380', exchange: 'KR' },
+    { symbol: '035420', exchange: 'KR' },
+    { symbol: '035720', exchange: 'KR' },
+    { symbol: '068270', exchange: 'KR' },
+    { symbol: '000270', exchange: 'KR' },
+    { symbol: '005490', exchange: 'KR' },
+    { symbol: '105560', exchange: 'KR' },
+    { symbol: '207940', exchange: 'KR' },
+    { symbol: '051910', exchange: 'KR' },
   ],
   US: [
-    { name: 'Apple', symbol: 'AAPL', exchange: 'NAS' },
-    { name: 'Microsoft', symbol: 'MSFT', exchange: 'NAS' },
-    { name: 'NVIDIA', symbol: 'NVDA', exchange: 'NAS' },
-    { name: 'Amazon', symbol: 'AMZN', exchange: 'NAS' },
-    { name: 'Alphabet', symbol: 'GOOGL', exchange: 'NAS' },
-    { name: 'Meta', symbol: 'META', exchange: 'NAS' },
-    { name: 'Tesla', symbol: 'TSLA', exchange: 'NAS' },
-    { name: 'Berkshire Hathaway', symbol: 'BRK.B', exchange: 'NYS' },
-    { name: 'JPMorgan Chase', symbol: 'JPM', exchange: 'NYS' },
-    { name: 'Exxon Mobil', symbol: 'XOM', exchange: 'NYS' },
-    { name: 'Broadcom', symbol: 'AVGO', exchange: 'NAS' },
-    { name: 'Netflix', symbol: 'NFLX', exchange: 'NAS' },
+    { symbol: 'AAPL', exchange: 'NAS' },
+    { symbol: 'MSFT', exchange: 'NAS' },
+    { symbol: 'NVDA', exchange: 'NAS' },
+    { symbol: 'AMZN', exchange: 'NAS' },
+    { symbol: 'GOOGL', exchange: 'NAS' },
+    { symbol: 'META', exchange: 'NAS' },
+    { symbol: 'TSLA', exchange: 'NAS' },
+    { symbol: 'BRK.B', exchange: 'NYS' },
+    { symbol: 'JPM', exchange: 'NYS' },
+    { symbol: 'XOM', exchange: 'NYS' },
+    { symbol: 'AVGO', exchange: 'NAS' },
+    { symbol: 'NFLX', exchange: 'NAS' },
   ],
 };
+
+const named = (market: Market) =>
+  COVERED[market].map((stock): Stock => ({ name: catalogueEntry(`${market}:${stock.symbol}`).name, ...stock }));
+const STOCKS: Record<Market, Stock[]> = { KR: named('KR'), US: named('US') };
 
 // Every topic of the stocks page, and the overview that has no topic row.
 const TOPICS = [...(Object.keys(RESEARCH_TOPIC_TITLES) as ResearchTopicId[]), 'overview'] as const;

@@ -111,13 +111,13 @@ const KR_STOCKS: CatalogueEntry[] = [
 ];
 
 const US_STOCKS: CatalogueEntry[] = [
-  entry('US:AAPL', 'Apple', 'US', 0, 0, 0),
-  entry('US:MSFT', 'Microsoft', 'US', 0, 0, 0),
-  entry('US:NVDA', 'NVIDIA', 'US', 0, 0, 0),
-  entry('US:AMZN', 'Amazon', 'US', 188, 0.017, 41_000_000),
-  entry('US:GOOGL', 'Alphabet', 'US', 163, 0.016, 27_000_000),
-  entry('US:META', 'Meta', 'US', 545, 0.019, 14_000_000),
-  entry('US:TSLA', 'Tesla', 'US', 352, 0.032, 96_000_000),
+  entry('US:AAPL', '애플', 'US', 0, 0, 0),
+  entry('US:MSFT', '마이크로소프트', 'US', 0, 0, 0),
+  entry('US:NVDA', '엔비디아', 'US', 0, 0, 0),
+  entry('US:AMZN', '아마존', 'US', 188, 0.017, 41_000_000),
+  entry('US:GOOGL', '알파벳 A', 'US', 163, 0.016, 27_000_000),
+  entry('US:META', '메타 플랫폼스', 'US', 545, 0.019, 14_000_000),
+  entry('US:TSLA', '테슬라', 'US', 352, 0.032, 96_000_000),
   entry('US:BRK.B', 'Berkshire Hathaway', 'US', 452, 0.009, 3_800_000),
   entry('US:JPM', 'JPMorgan Chase', 'US', 226, 0.012, 9_100_000),
   entry('US:XOM', 'Exxon Mobil', 'US', 113, 0.013, 15_000_000),
@@ -164,7 +164,7 @@ const CRYPTO_INDICES: CatalogueEntry[] = [
 const UNLISTED_COINS = entry(UNLISTED_COINS_KEY, '그 밖의 코인', 'DAILY', 2.1e11, 0.028, null);
 
 const COMMODITIES: CatalogueEntry[] = [
-  entry('CFD:XAUUSD', '금', 'WEEKDAYS', 0, 0, 0),
+  entry('CFD:XAUUSD', '금 / 미국 달러', 'WEEKDAYS', 0, 0, 0),
   entry('CFD:XAGUSD', '은', 'WEEKDAYS', 27.6, 0.016, 92_000),
   entry('CFD:XCUUSD', '구리', 'WEEKDAYS', 3.96, 0.013, 41_000),
   entry('CFD:XPTUSD', '백금', 'WEEKDAYS', 911, 0.014, 18_000),
@@ -266,7 +266,7 @@ const ANALYSIS_ONLY: CatalogueEntry[] = [
     ...entry('CFD:XAUEUR', '금 / 유로', 'WEEKDAYS', 2_140, 0.009, 52_000),
     cross: { legs: ['CFD:XAUUSD', 'FX:EURUSD'], op: 'over' },
   },
-  entry('FX:USDKRW', '미국 달러 / 원', 'WEEKDAYS', 1_382, 0.004, null),
+  entry('FX:USDKRW', '미국 달러 / 대한민국 원', 'WEEKDAYS', 1_382, 0.004, null),
   {
     ...entry('FX:EURKRW', '유로 / 원', 'WEEKDAYS', 1_496, 0.005, null),
     cross: { legs: ['FX:EURUSD', 'FX:USDKRW'], op: 'times' },

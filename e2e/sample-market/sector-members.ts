@@ -124,7 +124,7 @@ export const KR_SECTOR_MEMBERS: Record<string, [string, string, number][]> = {
 /** [symbol, name, start level, exchange] by sector. */
 export const US_SECTOR_MEMBERS: Record<string, [string, string, number, string][]> = {
   semiconductors: [
-    ['NVDA', 'NVIDIA', 187.42, 'NAS'],
+    ['NVDA', '엔비디아', 187.42, 'NAS'],
     ['AVGO', 'Broadcom', 352.18, 'NAS'],
     ['AMD', 'AMD', 214.6, 'NAS'],
     ['TSM', 'TSMC ADR', 298.35, 'NYS'],
@@ -132,19 +132,19 @@ export const US_SECTOR_MEMBERS: Record<string, [string, string, number, string][
     ['QCOM', 'Qualcomm', 172.4, 'NAS'],
   ],
   software: [
-    ['MSFT', 'Microsoft', 486.2, 'NAS'],
+    ['MSFT', '마이크로소프트', 486.2, 'NAS'],
     ['ORCL', 'Oracle', 197.55, 'NYS'],
     ['CRM', 'Salesforce', 262.3, 'NYS'],
     ['ADBE', 'Adobe', 348.1, 'NAS'],
-    ['GOOGL', 'Alphabet', 163, 'NAS'],
-    ['META', 'Meta', 545, 'NAS'],
-    ['AMZN', 'Amazon', 188, 'NAS'],
+    ['GOOGL', '알파벳 A', 163, 'NAS'],
+    ['META', '메타 플랫폼스', 545, 'NAS'],
+    ['AMZN', '아마존', 188, 'NAS'],
     ['NFLX', 'Netflix', 842, 'NAS'],
   ],
   // The rest of the hardware sector is US_HARDWARE_MEMBERS.
-  hardware: [['AAPL', 'Apple', 214, 'NAS']],
+  hardware: [['AAPL', '애플', 214, 'NAS']],
   autos: [
-    ['TSLA', 'Tesla', 352, 'NAS'],
+    ['TSLA', '테슬라', 352, 'NAS'],
     ['GM', 'General Motors', 52.4, 'NYS'],
     ['F', 'Ford Motor', 10.2, 'NYS'],
   ],
