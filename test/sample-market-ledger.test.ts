@@ -395,7 +395,7 @@ function newsFaults(
 /** The companies whose records carry news the ledger reads: the one written with its own stories, and one told from its days. */
 const NEWS_COMPANIES = [
   { market: 'KR', symbol: '005930', key: 'KR:005930', name: '삼성전자' },
-  { market: 'US', symbol: 'AAPL', key: 'US:AAPL', name: 'Apple' },
+  { market: 'US', symbol: 'AAPL', key: 'US:AAPL', name: '애플' },
 ] as const;
 
 const companyRoute = (market: string, symbol: string) =>

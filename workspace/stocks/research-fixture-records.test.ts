@@ -54,7 +54,7 @@ describe.each(['KR', 'US'] as const)('the %s research feed fixture', (market) =>
 // with no support below it, so it has no support to place).
 describe.each([
   ['KR', '207940', '삼성바이오로직스'],
-  ['US', 'AAPL', 'Apple'],
+  ['US', 'AAPL', '애플'],
 ] as const)('the %s research detail fixture of %s', (market, symbol, name) => {
   const detail = read<ResearchDetail>(`research-detail-${market}-${symbol}.json`);
   const shown = researchReviewZonePresentation(detail);
