@@ -9,7 +9,7 @@
  * added to what the account started with, so every answer that shows it agrees: the history, the
  * cost basis, the fills count, the exchange history and the curve's last point.
  */
-import { leagueExchangeAmounts, validLeagueFxAmount } from '@/league/fx/fx-model';
+import { instant, leagueExchangeAmounts, validLeagueFxAmount } from '@/league/fx/fx-model';
 
 import { sampleClockMs } from '../sample-market/anchor';
 
@@ -82,11 +82,6 @@ export const EXCHANGE_REFUSALS = Object.freeze({
 const refused = (status: number, code: string, error: string): Answer => ({ status, body: { code, error } });
 
 /** An instant the order names, in ms; null when it names none. */
-function instant(text: unknown): number | null {
-  const ms = typeof text === 'string' ? Date.parse(text) : NaN;
-  return Number.isFinite(ms) ? ms : null;
-}
-
 const cents = (value: number) => Math.round(value * 100) / 100;
 const units = (value: number) => Math.round(value * 1e8) / 1e8;
 

@@ -91,7 +91,8 @@ export function leagueExchangeAmounts(
   return legs ? { usdAmount: Number(legs.usd), krwAmount: Number(legs.krw) } : null;
 }
 
-function instant(text: unknown): number | null {
+/** A quote's instant in ms, or null for anything that is not a date text. */
+export function instant(text: unknown): number | null {
   if (typeof text !== 'string' || text === '') return null;
   const ms = Date.parse(text);
   return Number.isFinite(ms) ? ms : null;
