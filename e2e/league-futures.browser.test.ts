@@ -11,7 +11,7 @@ import { fixtureReply } from '@/test/fixture-api-read';
 
 import { FUTURES_FORBIDDEN_TEXT, sampleFuturesDesk } from './fixture-api/league-futures-routes';
 import { savedSignIn, screenshot, startE2e, type E2e } from './harness';
-import { openAtSampleHour } from './league-tabs';
+import { markedFills, marksFills, openAtSampleHour } from './league-tabs';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
 const START_UP_MS = 25_000;
@@ -27,22 +27,6 @@ const OPENING_QUANTITY = (() => {
 
 async function sees(page: Page, text: string, timeout = START_UP_MS): Promise<void> {
   await page.getByText(text, { exact: false }).first().waitFor({ state: 'visible', timeout });
-}
-
-/** The member's fills the order chart says it marks. */
-async function markedFills(page: Page): Promise<number> {
-  const label = await page.getByTestId('order-chart').getAttribute('aria-label', { timeout: START_UP_MS });
-  assert.match(String(label), /^BTCUSDT\.P 캔들 차트/);
-  return Number(/내 체결 (\d+)건/.exec(String(label))?.[1] ?? 0);
-}
-
-/** Waits until the order chart marks this many fills, and fails with the count it marks then. */
-async function marksFills(page: Page, count: number, timeout = 15_000): Promise<void> {
-  await page
-    .getByTestId('order-chart')
-    .and(page.locator(`[aria-label*="내 체결 ${count}건"]`))
-    .waitFor({ state: 'attached', timeout })
-    .catch(async () => assert.equal(await markedFills(page), count));
 }
 
 /** Opens the order desk and chooses the perpetual in the order search. */
@@ -79,7 +63,7 @@ describe('league futures desk in the browser', () => {
     await sees(app.page, MARK_TEXT);
     await sees(app.page, '보유 포지션');
     await screenshot(app.page, 'league-futures-desk');
-    const marked = await markedFills(app.page);
+    const marked = await markedFills(app.page, 'BTCUSDT.P', START_UP_MS);
 
     await app.page.getByRole('button', { name: '롱 주문' }).click();
     await app.page.getByRole('textbox', { name: '증거금' }).fill('100');
@@ -93,7 +77,7 @@ describe('league futures desk in the browser', () => {
     await sees(app.page, '롱 주문을 체결했어요.', 15_000);
     await screenshot(app.page, 'league-futures-filled');
     // The opening is marked on the contract's chart at once, without a reload.
-    await marksFills(app.page, marked + 1);
+    await marksFills(app.page, 'BTCUSDT.P', marked + 1);
     const sent = e2e.api.league.futures.orders;
     assert.equal(sent.length, 1);
     assert.deepEqual([...e2e.api.league.futures.executions.values()], [1]);

@@ -1,4 +1,6 @@
 /** Steps of the league screen in the browser: a tab press that waits for its page, the app opened at the sample's hour, a buy ticket of 삼성전자. */
+import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
 
 import { LEAGUE_TABS } from '@/league/tab-navigation';
@@ -69,4 +71,20 @@ export async function openSamsungBuy(page: Page, startUpMs: number): Promise<voi
   const amount = page.getByLabel('매수 수량');
   await amount.waitFor({ state: 'visible', timeout: 10_000 });
   await amount.fill('1');
+}
+
+/** The member's fills the order chart of `symbol` says it marks. */
+export async function markedFills(page: Page, symbol: string, timeout: number): Promise<number> {
+  const label = String(await page.getByTestId('order-chart').getAttribute('aria-label', { timeout }));
+  assert.ok(label.startsWith(`${symbol} 캔들 차트`), `the order chart of ${symbol}, not ${label}`);
+  return Number(/내 체결 (\d+)건/.exec(label)?.[1] ?? 0);
+}
+
+/** Waits until the order chart marks this many fills, and fails with the count it marks then. */
+export async function marksFills(page: Page, symbol: string, count: number, timeout = 15_000): Promise<void> {
+  const label = `${symbol} 캔들 차트${count > 0 ? `, 내 체결 ${count}건 표시` : ''}`;
+  await page
+    .locator(`[data-testid="order-chart"][aria-label="${label}"]`)
+    .waitFor({ state: 'attached', timeout })
+    .catch(async () => assert.equal(await markedFills(page, symbol, timeout), count));
 }

@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 
 import { LEAGUE_SEASONS, MARKET_SHUT_TEXT } from './fixture-api/league-routes';
 import { openApp, savedSignIn, screenshot, startE2e, type E2e } from './harness';
-import { openAtSampleHour, openSamsungBuy, pressLeagueTab } from './league-tabs';
+import { marksFills, openAtSampleHour, openSamsungBuy, pressLeagueTab } from './league-tabs';
 import { sampleClockMs } from './sample-market/anchor';
 
 const MEMBER = { sub: 'a1b2c3d4-0000-4000-8000-000000000001', email: 'member@fixture.invalid' };
@@ -177,18 +177,6 @@ describe('league tab in the browser', () => {
 
   it("marks a buy at the sample's hour on SPY's order chart", async () => {
     const app = await openAtSampleHour(e2e, '/league', savedSignIn(MEMBER));
-    const chart = app.page.getByTestId('order-chart');
-    const label = (fills: number) => `SPY 캔들 차트${fills > 0 ? `, 내 체결 ${fills}건 표시` : ''}`;
-    const shows = async (fills: number) => {
-      const wanted = label(fills);
-      const deadline = Date.now() + 15_000;
-      let seen = await chart.getAttribute('aria-label', { timeout: START_UP_MS });
-      while (seen !== wanted && Date.now() < deadline) {
-        await app.page.waitForTimeout(200);
-        seen = await chart.getAttribute('aria-label');
-      }
-      assert.equal(seen, wanted);
-    };
     // Every SPY fill the member's history lists is on the chart, the earlier cases' included.
     const own = await e2e.api.league.answer(
       'GET',
@@ -196,11 +184,11 @@ describe('league tab in the browser', () => {
       async () => null,
     );
     const earlier = (own?.body as { trades: { symbol: string }[] }).trades.filter((trade) => trade.symbol === 'SPY');
-    await shows(earlier.length);
+    await marksFills(app.page, 'SPY', earlier.length, START_UP_MS);
     await buyOneShare(app.page);
     await sees(app.page, '매수가 체결됐어요.', 15_000);
     await app.page.getByRole('button', { name: '닫기' }).first().click();
-    await shows(earlier.length + 1);
+    await marksFills(app.page, 'SPY', earlier.length + 1);
     await app.page.getByLabel('최근 체결').waitFor({ state: 'visible', timeout: 5_000 });
     await screenshot(app.page, 'league-sample-hour-marker');
     assert.deepEqual(app.errors, []);
